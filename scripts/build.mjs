@@ -1,0 +1,74 @@
+// Builds the application folder dist/app: host bundle, bridge script, client pages and the
+// build inputs (package settings, edition manifest, host labels) the host reads at run time.
+import { build as esbuild } from 'esbuild';
+import { build as viteBuild } from 'vite';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const out = path.join(root, 'dist', 'app');
+const only = new Set(process.argv.slice(2));
+const want = (what) => only.size === 0 || only.has(what);
+
+function copyDir(from, to) {
+  if (!fs.existsSync(from)) return;
+  fs.mkdirSync(to, { recursive: true });
+  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+    const a = path.join(from, entry.name);
+    const b = path.join(to, entry.name);
+    if (entry.isDirectory()) copyDir(a, b);
+    else fs.copyFileSync(a, b);
+  }
+}
+
+async function buildHost() {
+  await esbuild({
+    entryPoints: { main: path.join(root, 'src/main/main.ts') },
+    outdir: path.join(out, 'host'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: true,
+    outExtension: { '.js': '.mjs' },
+    logLevel: 'warning',
+  });
+}
+
+async function buildBridge() {
+  await esbuild({
+    entryPoints: { bridge: path.join(root, 'bridge/index.ts') },
+    outdir: path.join(out, 'bridge'),
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    external: ['electron'],
+    logLevel: 'warning',
+  });
+}
+
+async function buildPages() {
+  await viteBuild({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
+}
+
+function writeInputs() {
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const settings = JSON.parse(fs.readFileSync(path.join(root, 'config/package-settings.json'), 'utf8'));
+  fs.mkdirSync(out, { recursive: true });
+  fs.writeFileSync(
+    path.join(out, 'package.json'),
+    JSON.stringify({ name: pkg.name, productName: pkg.productName, version: pkg.version, type: 'module', main: 'host/main.mjs', ...settings }, null, 2),
+  );
+  fs.copyFileSync(path.join(root, 'config/edition-manifest.json'), path.join(out, 'manifest.json'));
+  copyDir(path.join(root, 'src/locales'), path.join(out, 'locales'));
+  copyDir(path.join(root, 'src/assets'), path.join(out, 'assets'));
+}
+
+writeInputs();
+if (want('host')) await buildHost();
+if (want('bridge')) await buildBridge();
+if (want('pages')) await buildPages();
+console.log(`built ${path.relative(root, out)}${only.size ? ' (' + [...only].join(', ') + ')' : ''}`);

@@ -1,0 +1,2 @@
+// Placeholder host entry until the host spine lands.
+console.log('talvoro host');
