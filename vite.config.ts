@@ -11,5 +11,12 @@ export default defineConfig({
     sourcemap: true,
     target: 'chrome120',
     chunkSizeWarningLimit: 4096,
+    rollupOptions: {
+      // antd marks its modules "use client" for server renderers; it means nothing here.
+      onwarn(warning, warn) {
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
   },
 });

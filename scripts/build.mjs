@@ -35,6 +35,16 @@ async function buildHost() {
     outExtension: { '.js': '.mjs' },
     logLevel: 'warning',
   });
+  // The script the host runs before the page of the projection box's Wi-Fi popup.
+  await esbuild({
+    entryPoints: { fixWifiWindowCrash: path.join(root, 'src/helper/fixWifiWindowCrash.ts') },
+    outdir: path.join(out, 'helper'),
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    logLevel: 'warning',
+  });
 }
 
 async function buildBridge() {
@@ -50,8 +60,34 @@ async function buildBridge() {
   });
 }
 
+async function buildService() {
+  await esbuild({
+    entryPoints: { main: path.join(root, 'local-service/main.ts') },
+    outdir: path.join(root, 'dist', 'local-service'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: true,
+    outExtension: { '.js': '.mjs' },
+    logLevel: 'warning',
+  });
+}
+
 async function buildPages() {
   await viteBuild({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
+  // The tray message box: its page and the preload that gives the page the box's channels only.
+  await viteBuild({ configFile: path.join(root, 'components/message-box/app/vite.config.ts'), logLevel: 'warn' });
+  await esbuild({
+    entryPoints: { preload: path.join(root, 'components/message-box/boxPreload.ts') },
+    outdir: path.join(out, 'message-box'),
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    logLevel: 'warning',
+  });
 }
 
 function writeInputs() {
@@ -71,4 +107,5 @@ writeInputs();
 if (want('host')) await buildHost();
 if (want('bridge')) await buildBridge();
 if (want('pages')) await buildPages();
+if (want('service')) await buildService();
 console.log(`built ${path.relative(root, out)}${only.size ? ' (' + [...only].join(', ') + ')' : ''}`);

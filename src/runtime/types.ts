@@ -88,6 +88,7 @@ export type RuntimeWebContents = Pick<
   | 'getOSProcessId'
   | 'forcefullyCrashRenderer'
   | 'capturePage'
+  | 'downloadURL'
 >;
 
 type WindowMethods =
@@ -188,11 +189,16 @@ export interface RuntimeTrayStatic {
 }
 
 export interface RuntimeMenu extends Pick<Electron.Menu, 'items' | 'append' | 'popup' | 'closePopup' | 'getMenuItemById'> {}
+// Menus are the runtime's own type so that a built menu can be handed to a tray or a window.
 export interface RuntimeMenuStatic {
-  new (): RuntimeMenu;
-  buildFromTemplate(template: Array<Electron.MenuItemConstructorOptions | Electron.MenuItem>): RuntimeMenu;
-  setApplicationMenu(menu: RuntimeMenu | null): void;
-  getApplicationMenu(): RuntimeMenu | null;
+  new (): Electron.Menu;
+  buildFromTemplate(template: Array<Electron.MenuItemConstructorOptions | Electron.MenuItem>): Electron.Menu;
+  setApplicationMenu(menu: RuntimeMenu | Electron.Menu | null): void;
+  getApplicationMenu(): Electron.Menu | null;
+}
+
+export interface RuntimeMenuItemStatic {
+  new (options: Electron.MenuItemConstructorOptions): Electron.MenuItem;
 }
 
 export interface RuntimeNotificationStatic {
@@ -218,6 +224,7 @@ export interface RuntimeBackend {
   protocol: RuntimeProtocol;
   Tray: RuntimeTrayStatic;
   Menu: RuntimeMenuStatic;
+  MenuItem: RuntimeMenuItemStatic;
   Notification: RuntimeNotificationStatic;
   /** Address prefix under which a page reaches cached files ("talvoro://" inside the runtime that has the scheme). */
   cacheFilePrefix(scheme: string): string;

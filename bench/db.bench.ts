@@ -1,0 +1,168 @@
+// The database core on the real indexed storage of headless chromium: open time and JS heap of
+// an account database of 10,000 and 100,000 messages over 500 chats (one chat holding 20 %),
+// the first page of 30 messages of that chat, and the time to store 1,000 incoming messages;
+// each beside the same work done with plain indexed-storage calls. Every measurement starts a
+// fresh browser on the profile (the first open of a session is what users feel); medians of 3.
+// Prints one JSON line per figure.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import type { BuildResult, IncomingBatch } from '../e2e/fixtures/db-page/api';
+import { jsHeapMB, launchProfile, openDbPage, serveDbPage } from '../e2e/fixtures/db-page/dbPageHost';
+
+const root = process.env.TALVORO_ROOT ?? process.cwd();
+const SIZES = (process.env.TALVORO_DB_BENCH_SIZES ?? '10000,100000').split(',').map(Number);
+const CHATS = 500;
+const RUNS = 3;
+const PAGE_SIZE = 30;
+const INCOMING = 1000;
+const ACCOUNT = 'bench-account';
+/** Time the page is left alone after the open, as a user takes a moment before opening a chat. */
+const SETTLE_MS = 200;
+
+const GOALS = { openMs: 100, firstPageMs: 15 };
+
+type Mode = 'engine' | 'baseline';
+
+interface Run {
+  openMs: number;
+  heapBeforeMB: number;
+  heapAfterMB: number;
+  firstPageMs: number;
+  firstPageCount: number;
+  storeMs: number;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+const round = (x: number, digits = 1) => Number(x.toFixed(digits));
+
+function emit(line: Record<string, unknown>): void {
+  console.log(JSON.stringify({ bench: 'db', ...line }));
+}
+
+function progress(text: string): void {
+  process.stderr.write(`[db.bench] ${text}\n`);
+}
+
+async function withPage<T>(profileDir: string, url: string, work: (page: Page) => Promise<T>): Promise<T> {
+  const profile = await launchProfile(profileDir);
+  try {
+    const page = await openDbPage(profile.context, url);
+    await page.evaluate((id) => window.dbPage.configure(id), ACCOUNT);
+    return await work(page);
+  } finally {
+    await profile.close();
+  }
+}
+
+async function measure(page: Page, mode: Mode, built: BuildResult, batch: IncomingBatch): Promise<Run> {
+  const heapBeforeMB = await jsHeapMB(page);
+  const opened = mode === 'engine' ? await page.evaluate(() => window.dbPage.open()) : await page.evaluate((id) => window.dbPage.baselineOpen(id), ACCOUNT);
+  if (opened.dbName !== built.dbName) throw new Error(`opened ${opened.dbName}, built ${built.dbName}`);
+  const heapAfterMB = await jsHeapMB(page);
+  await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), SETTLE_MS);
+  const first =
+    mode === 'engine'
+      ? await page.evaluate(([c, n]) => window.dbPage.firstPage(c, n), [built.bigChat, PAGE_SIZE] as const)
+      : await page.evaluate(([c, n]) => window.dbPage.baselineFirstPage(c, n), [built.bigChat, PAGE_SIZE] as const);
+  const stored = mode === 'engine' ? await page.evaluate((b) => window.dbPage.storeIncoming(b), batch) : await page.evaluate((b) => window.dbPage.baselineStoreIncoming(b), batch);
+  // The next launch must find the database as it was built.
+  const removed = await page.evaluate(([name, b]) => window.dbPage.removeIncoming(name, b), [built.dbName, batch] as const);
+  if (removed !== batch.count) throw new Error(`removed ${removed} of ${batch.count} incoming messages`);
+  return { openMs: opened.ms, heapBeforeMB, heapAfterMB, firstPageMs: first.ms, firstPageCount: first.count, storeMs: stored.ms };
+}
+
+async function benchSize(messages: number, url: string, base: string): Promise<{ engine: Run[]; baseline: Run[] }> {
+  const profileDir = path.join(base, `profile-${messages}`);
+  progress(`building ${messages} messages over ${CHATS} chats`);
+  const built = await withPage(profileDir, url, (page) => page.evaluate(([n, c]) => window.dbPage.build({ messages: n, chats: c }), [messages, CHATS] as const));
+  emit({ case: 'build', messages, chats: CHATS, bigChatMessages: built.bigChat.count, ms: round(built.ms, 0) });
+
+  const runs: Record<Mode, Run[]> = { engine: [], baseline: [] };
+  let batchNo = 0;
+  for (let i = 0; i < RUNS; i += 1) {
+    // Alternate which goes first, so neither always meets a warmer disk cache.
+    const order: Mode[] = i % 2 === 0 ? ['engine', 'baseline'] : ['baseline', 'engine'];
+    for (const mode of order) {
+      batchNo += 1;
+      const batch: IncomingBatch = { accountId: ACCOUNT, count: INCOMING, seqStart: messages + batchNo * 1_000_000, chats: built.chats };
+      const run = await withPage(profileDir, url, (page) => measure(page, mode, built, batch));
+      if (run.firstPageCount !== PAGE_SIZE) throw new Error(`${mode} first page held ${run.firstPageCount} messages`);
+      runs[mode].push(run);
+      progress(`${messages} ${mode} run ${i + 1}: open ${run.openMs.toFixed(1)} ms, first page ${run.firstPageMs.toFixed(1)} ms, store ${run.storeMs.toFixed(0)} ms`);
+    }
+  }
+  const m = (mode: Mode, k: keyof Run) => median(runs[mode].map((r) => r[k]));
+  const raw = (mode: Mode, k: keyof Run) => runs[mode].map((r) => round(r[k]));
+  emit({
+    case: 'open',
+    messages,
+    ms: round(m('engine', 'openMs')),
+    baselineMs: round(m('baseline', 'openMs')),
+    heapMB: round(m('engine', 'heapAfterMB'), 2),
+    heapDeltaMB: round(median(runs.engine.map((r) => r.heapAfterMB - r.heapBeforeMB)), 2),
+    baselineHeapMB: round(m('baseline', 'heapAfterMB'), 2),
+    baselineHeapDeltaMB: round(median(runs.baseline.map((r) => r.heapAfterMB - r.heapBeforeMB)), 2),
+    runsMs: raw('engine', 'openMs'),
+    baselineRunsMs: raw('baseline', 'openMs'),
+  });
+  emit({
+    case: 'firstPage',
+    messages,
+    chatMessages: built.bigChat.count,
+    limit: PAGE_SIZE,
+    ms: round(m('engine', 'firstPageMs')),
+    baselineMs: round(m('baseline', 'firstPageMs')),
+    runsMs: raw('engine', 'firstPageMs'),
+    baselineRunsMs: raw('baseline', 'firstPageMs'),
+  });
+  emit({
+    case: 'storeIncoming',
+    messages,
+    count: INCOMING,
+    chats: CHATS,
+    ms: round(m('engine', 'storeMs')),
+    baselineMs: round(m('baseline', 'storeMs')),
+    runsMs: raw('engine', 'storeMs'),
+    baselineRunsMs: raw('baseline', 'storeMs'),
+  });
+  return runs;
+}
+
+async function main(): Promise<void> {
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-db-'));
+  const server = await serveDbPage(root);
+  try {
+    const results = new Map<number, { engine: Run[]; baseline: Run[] }>();
+    for (const n of SIZES) {
+      results.set(n, await benchSize(n, server.url, base));
+      fs.rmSync(path.join(base, `profile-${n}`), { recursive: true, force: true });
+    }
+    const open = (n: number) => median(results.get(n)!.engine.map((r) => r.openMs));
+    const page = (n: number) => median(results.get(n)!.engine.map((r) => r.firstPageMs));
+    const heap = (n: number) => median(results.get(n)!.engine.map((r) => r.heapAfterMB));
+    const small = Math.min(...SIZES);
+    const large = Math.max(...SIZES);
+    emit({
+      case: 'goals',
+      openMs: { goal: GOALS.openMs, worst: round(Math.max(...SIZES.map(open))), met: SIZES.every((n) => open(n) <= GOALS.openMs) },
+      openGrowth: { from: small, to: large, ratio: round(open(large) / open(small), 2) },
+      firstPageMs: { goal: GOALS.firstPageMs, worst: round(Math.max(...SIZES.map(page))), met: SIZES.every((n) => page(n) <= GOALS.firstPageMs) },
+      heapAfterOpenMB: { from: round(heap(small), 2), to: round(heap(large), 2), growthMB: round(heap(large) - heap(small), 2) },
+    });
+  } finally {
+    await server.close();
+    fs.rmSync(base, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(JSON.stringify({ bench: 'db', error: String((e as Error)?.stack ?? e) }));
+  process.exit(1);
+});

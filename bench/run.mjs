@@ -1,0 +1,45 @@
+// `npm run bench`: bundles each bench/*.bench.ts with esbuild and runs it in Node, one after
+// another (they share the machine and must not disturb each other). Each prints JSON lines.
+import { build } from 'esbuild';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+const only = process.argv.slice(2);
+const benches = fs
+  .readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort();
+// Bundles sit inside the project so that their package imports resolve from node_modules.
+const outDir = path.join(root, 'node_modules', '.cache', 'talvoro-bench');
+fs.mkdirSync(outDir, { recursive: true });
+let failed = 0;
+for (const file of benches) {
+  const outfile = path.join(outDir, file.replace(/\.ts$/, '.mjs'));
+  await build({
+    entryPoints: [path.join(here, file)],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+    banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+  });
+  const r = spawnSync(process.execPath, [outfile], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, TALVORO_ROOT: root },
+  });
+  if (r.status !== 0) {
+    failed++;
+    console.error(JSON.stringify({ bench: file, error: `exit ${r.status}` }));
+  }
+}
+fs.rmSync(outDir, { recursive: true, force: true });
+process.exit(failed ? 1 : 0);

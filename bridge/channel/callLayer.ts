@@ -1,0 +1,81 @@
+// Page half of the request-answer ("call") layer; the protocol is described with the channel
+// names in common/bridgeChannels.ts. The page calls the host with `callMain` and answers the
+// host's calls with the handlers given to `answerMain`.
+import { bridgeChannels, noAnswerHandlerText, type CallAnswerMessage, type CallRequestMessage } from '../../common/bridgeChannels';
+import type { PageIpc, PageIpcEvent } from '../pageRuntime';
+import { bridgeLog, toError } from './transport';
+
+export interface PageCallLayer {
+  callMain<T = unknown>(channel: string, payload?: unknown): Promise<T>;
+  answerMain(channel: string, handler: (payload: any) => unknown): () => void;
+}
+
+function errorRecord(err: unknown) {
+  if (err instanceof Error) {
+    const code = (err as Error & { code?: unknown }).code;
+    return { message: err.message, ...(typeof code === 'string' ? { code } : {}) };
+  }
+  return { message: String(err) };
+}
+
+export function createPageCallLayer(ipc: PageIpc): PageCallLayer {
+  let nextId = 1;
+  const pending = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>();
+  const handlers = new Map<string, (payload: any) => unknown>();
+
+  // Installed at once, not at first use: a host call that arrives before the page registered
+  // its handler must still get an answer (an error), never hang.
+  ipc.on(bridgeChannels.callAnswer, (event: PageIpcEvent, raw: unknown) => {
+    const message = raw as CallAnswerMessage | undefined;
+    // Answers to our calls come from the host only.
+    if ((event?.senderId ?? 0) !== 0 || !message) return;
+    const waiter = pending.get(message.id);
+    if (!waiter) return;
+    pending.delete(message.id);
+    if (message.ok) waiter.resolve(message.value);
+    else waiter.reject(toError(message.error));
+  });
+
+  ipc.on(bridgeChannels.callRequest, (event: PageIpcEvent, raw: unknown) => {
+    const message = raw as CallRequestMessage | undefined;
+    if ((event?.senderId ?? 0) !== 0 || !message) return;
+    const { id, channel, payload } = message;
+    const answer = (reply: CallAnswerMessage) => ipc.send(bridgeChannels.callAnswer, reply);
+    const handler = handlers.get(channel);
+    if (!handler) {
+      answer({ id, ok: false, error: { message: noAnswerHandlerText(channel) } });
+      return;
+    }
+    Promise.resolve()
+      .then(() => handler(payload))
+      .then(
+        (value) => answer({ id, ok: true, value: value === undefined ? null : value }),
+        (err) => {
+          bridgeLog.warn('answerMain', channel, err);
+          answer({ id, ok: false, error: errorRecord(err) });
+        },
+      );
+  });
+
+  return {
+    callMain<T>(channel: string, payload?: unknown): Promise<T> {
+      const id = nextId++;
+      return new Promise<T>((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        try {
+          ipc.send(bridgeChannels.callRequest, { id, channel, payload: payload === undefined ? null : payload } satisfies CallRequestMessage);
+        } catch (err) {
+          pending.delete(id);
+          reject(err);
+        }
+      });
+    },
+    answerMain(channel, handler) {
+      if (typeof handler !== 'function') throw new TypeError(`[answerMain] handler of ${channel} is not a function`);
+      handlers.set(channel, handler);
+      return () => {
+        if (handlers.get(channel) === handler) handlers.delete(channel);
+      };
+    },
+  };
+}

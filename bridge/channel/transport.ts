@@ -1,0 +1,74 @@
+// Calls of the bridge's purpose-built channels. The host wraps every answer of a sync or
+// invoke channel in a reply envelope; here it is opened again, so that a failure becomes an
+// Error with the host's own text and code.
+import type { BridgeBytes, BridgeErrorRecord, BridgeReply } from '../../common/bridgeChannels';
+import type { PageIpc } from '../pageRuntime';
+
+export type BridgeError = Error & { code?: string };
+
+export function toError(record: BridgeErrorRecord | undefined): BridgeError {
+  const error: BridgeError = new Error(record?.message ?? 'unknown bridge failure');
+  if (record?.code) error.code = record.code;
+  if (record?.name) error.name = record.name;
+  return error;
+}
+
+function open<T>(reply: unknown, channel: string): T {
+  const r = reply as BridgeReply<T> | undefined;
+  if (!r || typeof r !== 'object' || typeof r.ok !== 'boolean') {
+    throw toError({ message: `no answer on ${channel}` });
+  }
+  if (r.ok) return r.value;
+  throw toError(r.error);
+}
+
+export interface Transport {
+  ipc: PageIpc;
+  /** blocking request; throws the host's failure */
+  sync<T>(channel: string, ...args: unknown[]): T;
+  /** request answered later; rejects with the host's failure */
+  request<T>(channel: string, ...args: unknown[]): Promise<T>;
+  send(channel: string, ...args: unknown[]): void;
+}
+
+export function createTransport(ipc: PageIpc): Transport {
+  return {
+    ipc,
+    sync: <T>(channel: string, ...args: unknown[]): T => open<T>(ipc.sendSync(channel, ...args), channel),
+    request: async <T>(channel: string, ...args: unknown[]): Promise<T> => open<T>(await ipc.invoke(channel, ...args), channel),
+    send: (channel: string, ...args: unknown[]) => ipc.send(channel, ...args),
+  };
+}
+
+// ---- bytes: Base64 text on the wire, Uint8Array for the page ----
+
+export function isBridgeBytes(value: unknown): value is BridgeBytes {
+  return !!value && typeof value === 'object' && typeof (value as BridgeBytes).$bytes === 'string';
+}
+
+export function bytesFromWire(value: BridgeBytes): Uint8Array {
+  const text = atob(value.$bytes);
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
+  return out;
+}
+
+export function bytesToWire(bytes: Uint8Array | ArrayBuffer | ArrayLike<number>): BridgeBytes {
+  const view = bytes instanceof Uint8Array ? bytes : bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : Uint8Array.from(bytes);
+  let text = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < view.length; i += CHUNK) text += String.fromCharCode(...view.subarray(i, i + CHUNK));
+  return { $bytes: btoa(text) };
+}
+
+/** Text stays text; wire bytes become a Uint8Array. */
+export function contentFromWire(value: string | BridgeBytes): string | Uint8Array {
+  return typeof value === 'string' ? value : bytesFromWire(value);
+}
+
+/** Logs in the bridge's console with the operation in brackets. */
+export const bridgeLog = {
+  info: (op: string, ...args: unknown[]) => console.info(`[${op}]`, ...args),
+  warn: (op: string, ...args: unknown[]) => console.warn(`[${op}]`, ...args),
+  error: (op: string, ...args: unknown[]) => console.error(`[${op}]`, ...args),
+};

@@ -1,0 +1,16 @@
+// `migration`: backup export and import are the host's; the size estimate is asked of it.
+import type { BridgeMigration } from '../../common/bridge';
+import { bridgeChannels } from '../../common/bridgeChannels';
+import { componentChannels } from '../../common/channels';
+import type { BridgeContext } from '../context';
+
+export function createMigration({ ipc, t }: BridgeContext): BridgeMigration {
+  return {
+    getMigrateSize: (paths) => t.request<number>(bridgeChannels.migrationSize, Array.isArray(paths) ? paths.map(String) : []),
+    init: (options) => ipc.send(componentChannels.migrationInit, options),
+    // every file is accepted
+    validateFile: () => Promise.resolve(true as const),
+    export: (targetPath) => ipc.send(componentChannels.migrationExport, targetPath),
+    import: (sourcePath) => ipc.send(componentChannels.migrationImport, sourcePath),
+  };
+}

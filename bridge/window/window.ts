@@ -1,0 +1,52 @@
+// `window`: the window the bridge runs in. The host finds it from the sender of each request,
+// so a page can only ever steer its own window.
+import type { BridgeWindow } from '../../common/bridge';
+import { bridgeChannels, type BridgeRectangle, type WindowCommand, type WindowEventName, type WindowQuery } from '../../common/bridgeChannels';
+import { callPage, fromHost, type BridgeContext } from '../context';
+
+export function createWindow({ ipc, t, host }: BridgeContext): BridgeWindow {
+  const command = async (cmd: WindowCommand): Promise<void> => {
+    await t.request(bridgeChannels.windowCommand, cmd);
+  };
+  const query = <T>(q: WindowQuery): T => t.sync<T>(bridgeChannels.windowQuery, q);
+
+  const listeners = new Map<string, () => void>();
+  const listening = new Set<string>();
+  let installed = false;
+  const install = () => {
+    if (installed) return;
+    installed = true;
+    ipc.on(bridgeChannels.windowEvent, (event, name) => {
+      if (!fromHost(event)) return;
+      callPage('window.addEventListener', listeners.get(String(name)));
+    });
+  };
+
+  return {
+    id: host.windowId,
+    zoom: (factor) => command({ op: 'zoom', factor }),
+    restore: () => command({ op: 'restore' }),
+    minimize: () => command({ op: 'minimize' }),
+    maximize: () => command({ op: 'maximize' }),
+    unmaximize: () => command({ op: 'unmaximize' }),
+    close: () => command({ op: 'close' }),
+    hide: () => command({ op: 'hide' }),
+    show: () => command({ op: 'show' }),
+    setFullScreen: (flag) => command({ op: 'setFullScreen', flag: !!flag }),
+    setAlwaysOnTop: (flag) => command({ op: 'setAlwaysOnTop', flag: !!flag }),
+    setBounds: (bounds) => command({ op: 'setBounds', bounds }),
+    getBounds: () => query<BridgeRectangle>({ op: 'getBounds' }),
+    isVisible: () => query<boolean>({ op: 'isVisible' }),
+    isFullScreen: () => query<boolean>({ op: 'isFullScreen' }),
+    isMaximized: () => query<boolean>({ op: 'isMaximized' }),
+    executeJavaScript: (code, userGesture = false) => t.request(bridgeChannels.windowExecuteJavaScript, code, !!userGesture),
+    addEventListener(name: WindowEventName, listener) {
+      install();
+      listeners.set(name, listener);
+      if (!listening.has(name)) {
+        listening.add(name);
+        t.send(bridgeChannels.windowListen, name);
+      }
+    },
+  };
+}

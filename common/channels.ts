@@ -1,0 +1,382 @@
+// Names of the channels between the host and its windows, family by family, and the payload
+// records the host's hub reads itself. Both tiers import these; keep this file free of code
+// that runs.
+
+/** The main page and the small windows to the host. */
+export const shellChannels = {
+  setTrayIcon: 'setTrayIcon',
+  getTrayMsgIcon: 'getTrayMsgIcon',
+  getTrayNormalIcon: 'getTrayNormalIcon',
+  showWindow: 'showWindow',
+  requestAttention: 'requestAttention',
+  updateWebviewData: 'updateWebviewData',
+  /** invoke: the windows that need the signed-in account's request data ask for it here. */
+  getWebviewData: 'getWebviewData',
+  openFontSettingPanel: 'openFontSettingPanel',
+  zoom: 'zoom',
+  gainUserInfo: 'gainUserInfo',
+  customShortcut: 'custom-Shortcut',
+  startDragFile: 'startDragFile',
+  showNotification: 'show-notification',
+  closeHandClick: 'close-hand-click',
+  openProjectionWiFiFailPage: 'openProjectionWiFiFailPage',
+  resetWifi: 'resetWifi',
+  checkIsConnectToProject: 'checkIsConnectToProject',
+  probUrl: 'probUrl',
+  chatAlert: 'chat-alert',
+  call: 'call',
+  rdp: 'rdp',
+} as const;
+
+/** The host to the main page. */
+export const mainPushChannels = {
+  requestUpdateWebviewData: 'requestUpdateWebviewData',
+  beforeQuit: 'beforeQuit',
+  exitApp: 'exitApp',
+  clearCache: 'clearCache',
+  zoom: 'zoom',
+  resetWifi: 'resetWifi',
+  pageLoadFailed: 'pageLoadFailed',
+  registerWinScreen: 'registerWinScreen',
+  shortCutExist: 'shortCutExist',
+  notificationClick: 'notification-click',
+  openChatTarget: 'open-chat-target',
+  messageBoxUpdateAppNotification: '@message-box/update-app-notification',
+  messageBoxIgnoreRecentChat: '@message-box/ignore-recent-caht',
+  returnLiveroom: 'return-liveroom',
+  reShare: 're-share',
+  endShare: 'end-share',
+  sharePickerSources: 'share-picker-sources',
+} as const;
+
+/** Meeting windows, the floating window and screen sharing. */
+export const meetingWindowChannels = {
+  suspensionType: 'suspension-type',
+  reShare: 're-share',
+  endShare: 'end-share',
+  closeShareWindow: 'close-share-window',
+  setAudioLevel: 'set-audio-level',
+  updateMicrophoneStatus: 'update-microphone-status',
+  updateCameraStatus: 'update-camera-status',
+  returnLiveroom: 'return-liveroom',
+  showMeetingWindow: 'show-meeting-window',
+  openSharePicker: 'open-share-picker',
+  restoreMeetingWindow: 'restore-meeting-window',
+  closeMeetingWindow: 'close-meeting-window',
+  meetingInit: '@meeting/init',
+  /** push to the scheduled-meeting window */
+  meetingScheduled: 'meeting-scheduled',
+  /** push to the floating window */
+  audioLevelChange: 'audio-level-change',
+} as const;
+
+/** The tray message box. */
+export const messageBoxChannels = {
+  getPreference: '@message-box/get-preference',
+  updateNotification: '@message-box/update-notification',
+  updateAppNotification: '@message-box/update-app-notification',
+  updateList: '@message-box/update-list',
+  updateMessageCount: '@message-box/update-message-count',
+  openChatTarget: 'open-chat-target',
+  ignoreRecentChat: '@message-box/ignore-recent-caht',
+  close: '@message-box/close',
+  markChatRead: '@message-box/mark-chat-read',
+  markMsgRead: '@message-box/mark-msg-read',
+  /** push to the box window, {type, payload} */
+  box: '@message-box',
+} as const;
+
+/** One registrar per component. */
+export const componentChannels = {
+  screenshotStart: '@screenshot/start',
+  /** sent by the bridge; the host leaves it unanswered */
+  screenshotInit: '@screenshot/init',
+  meetingInit: '@meeting/init',
+  previewShow: '@preview/show',
+  proxyCheck: '@proxy/check',
+  proxySave: '@proxy/save',
+  proxyGet: '@proxy/get',
+  rdpGetScreenId: '@rdp/getScreenId',
+  migrationInit: '@migration/init',
+  migrationExport: '@migration/export',
+  migrationImport: '@migration/import',
+  tabUpdateConfig: '@tab/update_config',
+} as const;
+
+export const downloadChannels = {
+  downloadFile: 'downloadFile',
+  cancelDownloadFile: 'cancelDownloadFile',
+  start: 'downloadFile-start',
+  progress: 'downloadFile-progress',
+  success: 'downloadFile-success',
+  cancel: 'downloadFile-cancel',
+  error: 'downloadFile-error',
+} as const;
+
+export const dialogChannels = {
+  showSaveDialog: 'showSaveDialog',
+  showOpenDialog: 'showOpenDialog',
+} as const;
+
+export const imageCacheChannels = {
+  cacheImage: 'cacheImage',
+  compressCacheImage: 'compressCacheImage',
+  tryToGetCompressedCacheImage: 'tryToGetCompressedCacheImage',
+  getBinaryImageFromCacheUrl: 'getBinaryImageFromCacheUrl',
+  cacheVolatileImage: 'cacheVolatileImage',
+  hasCacheImage: 'hasCacheImage',
+  extractImageKey: 'extractImageKey',
+  getCacheImageProtocol: 'getCacheImageProtocol',
+  saveImage: 'saveImage',
+  removeImage: 'removeImage',
+  getImage: 'getImage',
+  getCacheProtocol: 'getCacheProtocol',
+} as const;
+
+/** Requests the preview makes of the main page (call direction). */
+export const PreviewEvents = {
+  IMAGE_OCR: 'PREVIEW:IMAGE_OCR',
+  IMAGE_FORWARD: 'PREVIEW:IMAGE_FORWARD',
+  TEXT_FORWARD: 'PREVIEW:TEXT_FORWARD',
+  IMAGE_SAVE_TO_DRIVE: 'PREVIEW:IMAGE_SAVE_TO_DRIVE',
+  IMAGE_TOGGLE: 'PREVIEW:IMAGE_TOGGLE',
+  GET_WATERMARK_CONFIG: 'WATERMARK:GET_CONFIG',
+} as const;
+
+/** Requests the deep-link handler makes of the main page (call direction). */
+export const BroadcastEvents = {
+  CHAT_ENTER: 'CHAT:ENTER',
+} as const;
+
+/** Tab browser requests between the host and the main page (call direction). */
+export const tabEvents = {
+  NEW_TAB: 'TAB:NEW_TAB',
+  RELAY_MAIN_CALL_RENDERER: 'TAB:RELAY:MAIN_CALL_RENDERER',
+  GET_WATERMARK_CONFIG: 'WATERMARK:GET_CONFIG',
+  WEBVIEW_FORWARD: 'WEBVIEW:FORWARD',
+  WEBVIEW_ARTICLE_FORWARD: 'WEBVIEW:ARTICLE_FORWARD',
+  ANALYSIS_DOM_READY: 'ANALYSIS:DOM_READY',
+  ANALYSIS_DID_FINISH_LOAD: 'ANALYSIS:DID_FINISH_LOAD',
+  ANALYSIS_DID_FAIL_LOAD: 'ANALYSIS:DID_FAIL_LOAD',
+} as const;
+
+/** Pushes the host sends to the feature windows themselves. */
+export const featureWindowChannels = {
+  /** to the call window */
+  callClose: 'Close',
+  callConnect: 'Connect',
+  /** to the strong-reminder popup */
+  chatAlert: 'chat-alert',
+  /** window-to-window messages to the main page, by its id */
+  call: 'call',
+  rdp: 'rdp',
+} as const;
+
+// ---- payloads the hub reads ----
+
+/** The signed-in account's request data the host keeps for the other windows. */
+export interface WebviewData {
+  /** value of the client's CLIENT request header */
+  client?: string;
+  /** value of the client's Content-Language header */
+  language?: string;
+  accountId?: string;
+  /** local clock minus server clock, milliseconds */
+  serverTimestampDiff?: number;
+  /** "Bearer " and the access token, without a team part */
+  authorization?: string;
+}
+
+/** "custom-Shortcut": "open_close" names the show/hide shortcut, anything else the screenshot one. */
+export interface ShortcutChange {
+  type: 'open_close' | 'screen_cut' | string;
+  /** accelerator text; empty or absent clears the shortcut */
+  key?: string;
+}
+
+/** "gainUserInfo" */
+export interface UserReport {
+  id: string;
+  name: string;
+}
+
+/** "startDragFile" */
+export interface DragFileRequest {
+  filePath?: string;
+}
+
+export type CallRequestType = 'Caller' | 'Callee' | 'Close' | 'Connect';
+
+/** "call" from the main page */
+export interface CallRequest {
+  type: CallRequestType;
+  data?: {
+    user?: unknown;
+    onlyAudio?: boolean;
+    callback?: string;
+    language?: string;
+  };
+  /** JSON text of WebviewData fields, merged before the call window starts */
+  webviewData?: string;
+}
+
+export type RdpRequestType = 'initClient' | 'clientShow' | 'clientClose' | 'initServer' | 'serverClose';
+
+/** "rdp" from the main page */
+export interface RdpRequest {
+  type: RdpRequestType;
+  data?: {
+    isWLAN?: boolean;
+    show?: boolean;
+    name?: string;
+    token?: string;
+    clientId?: string;
+    clientScreen?: unknown;
+  };
+}
+
+/** "suspension-type": type 1 shows, 2 updates the floating window. */
+export interface SuspensionOptions {
+  type?: number;
+  hasShare?: boolean;
+  muted?: boolean;
+  cameraOpen?: boolean;
+  lang?: string;
+}
+
+/** "close-share-window" */
+export interface CloseShareWindowRequest {
+  muted?: boolean;
+}
+
+/** "@tab/update_config" */
+export interface TabFilters {
+  tabRequestFilters?: string[];
+  tabAuthUrlRegexes?: string[];
+  tabAuthUrlPrefixRegex?: string;
+}
+
+/** "downloadFile" */
+export interface DownloadRequest {
+  requestId: string;
+  saveDir: string;
+  fileName: string;
+  extName: string;
+  fileUrl: string;
+}
+
+/** "cancelDownloadFile" */
+export interface CancelDownloadRequest {
+  requestId?: string;
+}
+
+/** "open-share-picker" answers a JSON list of these on "share-picker-sources". */
+export interface SharePickerSource {
+  id: string;
+  name: string;
+  display_id?: string;
+  /** data address of the source's thumbnail, empty when none */
+  thumbnail: string;
+}
+
+// ---- tray message box ----
+
+/** "@message-box/update-notification": `open` creates the box, `showContent` lets it show text. */
+export interface MessageBoxPreference {
+  open: boolean;
+  showContent: boolean;
+}
+
+/** One new message of a direct or group chat, as the main page hands it to the box. */
+export interface MessageBoxItem {
+  msgId: string;
+  /** milliseconds since the epoch */
+  msgTime: number;
+  /** summary text, as desktop notifications show it */
+  lastMessage: string;
+  chatId: string;
+  chatType: number | string;
+  teamId: string;
+  /** the other user's name, or the group's; empty when the lookup failed */
+  senderName: string;
+  senderAvatar: string;
+}
+
+/** One row of the box: the newest item of a chat and the ids of all its listed messages, newest first. */
+export interface MessageBoxChat extends MessageBoxItem {
+  unreadMsgIds: string[];
+}
+
+export const NotifyContentMode = {
+  SHOW_CONTENT: 'SHOW_CONTENT',
+  HIDE_CONTENT: 'HIDE_CONTENT',
+} as const;
+export type NotifyContentMode = (typeof NotifyContentMode)[keyof typeof NotifyContentMode];
+
+/** What the host pushes to the box page on "@message-box". */
+export type MessageBoxPush =
+  | { type: 'update-preference'; payload: MessageBoxPreference }
+  | { type: 'update-list'; payload: MessageBoxItem }
+  | { type: 'mark-chat-read'; payload: { chatId: string } }
+  | { type: 'mark-msg-read'; payload: { msgId: string } };
+
+// ---- notifications, preview, deep links ----
+
+/** "show-notification" */
+export interface NotificationRequest {
+  /** fresh per notification; a click reports it back on "notification-click" */
+  notificationId: string;
+  title?: string;
+  body?: string;
+  /** address or data address */
+  icon?: string;
+  tag?: string;
+}
+
+/** One image of a preview request. */
+export interface PreviewFileEntry {
+  channelId?: string;
+  /** filled for the entry shown first; the others are asked for with "PREVIEW:IMAGE_TOGGLE" */
+  url?: string;
+  urlName?: string;
+  teamId?: string;
+  fileSize?: number;
+  fileName?: string;
+  fileType?: string;
+  auth?: unknown;
+  needAuth?: boolean;
+  /** watermark scene and team */
+  _scene?: unknown;
+  _teamId?: string;
+}
+
+/** "@preview/show" */
+export interface PreviewRequest {
+  index?: number;
+  fileList?: PreviewFileEntry[];
+  options?: {
+    saveEnabled?: boolean;
+    editEnabled?: boolean;
+    ocrEnabled?: boolean;
+    rotateEnabled?: boolean;
+    forwardEnabled?: boolean;
+  };
+}
+
+/** "CHAT:ENTER": each field is the link's query value as text, null when absent. */
+export interface ChatEnterRequest {
+  chatId: string | null;
+  chatType: string | null;
+  teamId: string | null;
+}
+
+/**
+ * What a meeting opened from a deep link may start with: a link never turns the camera or the
+ * microphone on; the meeting window asks the user before it does.
+ */
+export interface LinkMediaPolicy {
+  camera: false;
+  microphone: false;
+  /** the user confirms before camera or microphone go on */
+  confirm: true;
+}

@@ -1,0 +1,35 @@
+// The voice and video call window. Not built yet: a request to open one is logged and no
+// window opens, so "Close" and "Connect" find no window and do nothing.
+import type { RuntimeBrowserWindow } from '../../src/runtime';
+import { log } from '../../src/logger';
+
+export interface CallWindowOptions {
+  isCaller: boolean;
+  tlId: number | undefined;
+  userInfo: unknown;
+  onlyAudio?: boolean;
+  callback?: string;
+  language?: string;
+  show?: boolean;
+}
+
+class CallWindow {
+  window: RuntimeBrowserWindow | null = null;
+
+  create(options: CallWindowOptions): void {
+    if (this.window && !this.window.isDestroyed()) return;
+    log.warn('[callWindow.create] the call window is not available in this build, caller:', options.isCaller);
+  }
+
+  close(): void {
+    const win = this.window;
+    if (win && !win.isDestroyed()) win.webContents.send('Close');
+  }
+
+  connect(): void {
+    const win = this.window;
+    if (win && !win.isDestroyed()) win.webContents.send('Connect');
+  }
+}
+
+export const callWindow = new CallWindow();

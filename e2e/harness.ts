@@ -1,0 +1,251 @@
+// Starts a host on the chromium backend for an end-to-end test and drives it over its test
+// channel: evaluate in a window's page, screenshots, window states, the recording drivers of
+// the desktop facilities, crashes, and the host's events. `stop` leaves nothing running.
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface StartHostOptions {
+  /** The built app folder (default dist/app); its host/main.mjs is started unless `entry` is given. */
+  appDir?: string;
+  /** A host script to start instead of the app's own (a fixture host). */
+  entry?: string;
+  env?: Record<string, string>;
+  /** Profile folder; a fresh temporary one (removed by stop) when absent. */
+  userData?: string;
+  args?: string[];
+}
+
+export interface WindowInfo {
+  id: number;
+  url: string;
+  title: string;
+  visible: boolean;
+  minimised: boolean;
+  focused: boolean;
+  bounds: { x: number; y: number; width: number; height: number };
+}
+
+export interface HostEvent {
+  event: string;
+  data: Record<string, any>;
+  at: number;
+}
+
+export interface Host {
+  readonly process: ChildProcess;
+  readonly userData: string;
+  /** Every event the host reported so far, oldest first. */
+  readonly events: HostEvent[];
+  evaluate<T = unknown>(windowId: number, expression: string, world?: 'main' | 'bridge'): Promise<T>;
+  screenshot(windowId: number, file: string): Promise<string>;
+  windows(): Promise<WindowInfo[]>;
+  driver<T = unknown>(name: string, method: string, ...args: unknown[]): Promise<T>;
+  crash(windowId: number): Promise<void>;
+  timing(): Promise<Record<string, number>>;
+  /** Process ids of the host and its browser. */
+  pids(): Promise<{ host: number; browser: number | null }>;
+  /** Asks the host to quit as the runtime's app.quit does. */
+  quit(): Promise<void>;
+  /** The next matching event, or one that already came and was not yet taken. */
+  waitFor(event: string, match?: (data: Record<string, any>) => boolean, timeoutMs?: number): Promise<Record<string, any>>;
+  /** What the host wrote to stdout and stderr. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function until(check: () => boolean, timeoutMs: number): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (check()) return true;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  return check();
+}
+
+export async function startHost(options: StartHostOptions = {}): Promise<Host> {
+  const appDir = path.resolve(options.appDir ?? path.join(root, 'dist', 'app'));
+  const entry = path.resolve(options.entry ?? path.join(appDir, 'host', 'main.mjs'));
+  if (!fs.existsSync(entry)) throw new Error(`no host at ${entry} (run npm run build first)`);
+  const ownUserData = !options.userData;
+  const userData = options.userData ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-'));
+  const child = fork(entry, options.args ?? [], {
+    cwd: root,
+    env: {
+      ...process.env,
+      TALVORO_APP_PATH: appDir,
+      ...options.env,
+      TALVORO_HEADLESS: '1',
+      TALVORO_TEST_DRIVER: '1',
+      TALVORO_USER_DATA: userData,
+    },
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+  });
+  let out = '';
+  const collect = (d: Buffer) => {
+    if (out.length < 200_000) out += d.toString();
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+
+  const events: HostEvent[] = [];
+  const taken = new Set<HostEvent>();
+  const waiters: { event: string; match?: (d: Record<string, any>) => boolean; resolve(d: Record<string, any>): void; ev?: HostEvent }[] = [];
+  const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  let nextId = 1;
+  let exited = false;
+  let browserPid: number | null = null;
+
+  const offer = (ev: HostEvent) => {
+    const i = waiters.findIndex((w) => w.event === ev.event && (!w.match || w.match(ev.data)));
+    if (i === -1) return;
+    const [w] = waiters.splice(i, 1);
+    taken.add(ev);
+    w.resolve(ev.data);
+  };
+  child.on('message', (msg: any) => {
+    if (msg && typeof msg.event === 'string') {
+      const ev = { event: msg.event, data: msg.data ?? {}, at: Date.now() };
+      events.push(ev);
+      offer(ev);
+      return;
+    }
+    const p = pending.get(msg?.id);
+    if (!p) return;
+    pending.delete(msg.id);
+    if (msg.error !== undefined) p.reject(new Error(msg.error));
+    else p.resolve(msg.result);
+  });
+  const exitedPromise = new Promise<void>((resolve) =>
+    child.once('exit', (code, signal) => {
+      exited = true;
+      const ev = { event: 'host-exit', data: { code, signal }, at: Date.now() };
+      events.push(ev);
+      offer(ev);
+      for (const p of pending.values()) p.reject(new Error(`the host ended (code ${code}, signal ${signal})\n${out.slice(-4000)}`));
+      pending.clear();
+      resolve();
+    }),
+  );
+
+  const call = <T>(cmd: string, args?: Record<string, unknown>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      if (exited) {
+        reject(new Error('the host has ended'));
+        return;
+      }
+      const id = nextId++;
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      child.send({ id, cmd, args });
+    });
+
+  const host: Host = {
+    process: child,
+    userData,
+    events,
+    evaluate: (windowId, expression, world = 'main') => call('evaluate', { windowId, expression, world }),
+    screenshot: (windowId, file) => call('screenshot', { windowId, path: file }),
+    windows: () => call('windows'),
+    driver: (name, method, ...args) => call('driver', { name, method, args }),
+    crash: (windowId) => call('crash', { windowId }),
+    timing: () => call('timing'),
+    pids: () => call('pids'),
+    quit: async () => {
+      await call('quit');
+    },
+    waitFor: (event, match, timeoutMs = 15_000) =>
+      new Promise((resolve, reject) => {
+        const already = events.find((e) => e.event === event && !taken.has(e) && (!match || match(e.data)));
+        if (already) {
+          taken.add(already);
+          resolve(already.data);
+          return;
+        }
+        const waiter = { event, match, resolve: (d: Record<string, any>) => (clearTimeout(timer), resolve(d)) };
+        const timer = setTimeout(() => {
+          const i = waiters.indexOf(waiter);
+          if (i !== -1) waiters.splice(i, 1);
+          reject(new Error(`no '${event}' event within ${timeoutMs} ms\n${out.slice(-4000)}`));
+        }, timeoutMs);
+        waiters.push(waiter);
+      }),
+    output: () => out,
+    stop: async () => {
+      if (!exited) {
+        try {
+          browserPid = (await Promise.race([call<{ browser: number | null }>('pids'), new Promise<null>((r) => setTimeout(() => r(null), 1000))]))?.browser ?? null;
+        } catch {
+          browserPid = null;
+        }
+        child.kill('SIGTERM');
+        if (!(await until(() => exited, 3000))) child.kill('SIGKILL');
+        await exitedPromise;
+      }
+      // The browser follows its host when the debugging pipe closes; make sure it did.
+      if (browserPid && !(await until(() => !alive(browserPid!), 3000))) {
+        try {
+          process.kill(-browserPid, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+      }
+      if (ownUserData) fs.rmSync(userData, { recursive: true, force: true });
+    },
+  };
+  return host;
+}
+
+export interface ChannelTimings {
+  /** Mean milliseconds of an invoke answered by the host. */
+  invokeMs: number;
+  /** Mean milliseconds of a synchronous call answered by the host. */
+  syncMs: number;
+  /** Mean milliseconds of a message the host relays back to the sending page (page to host to page). */
+  relayMs: number;
+  rounds: number;
+}
+
+/**
+ * Round trips of the channels of one window, timed inside its page (for the benchmark). It
+ * uses channels no host module handles, so it works on any host: the host still answers them.
+ */
+export async function measureChannels(host: Host, windowId: number, rounds = 200): Promise<ChannelTimings> {
+  return host.evaluate<ChannelTimings>(
+    windowId,
+    `(async () => {
+      const rt = __talvoroPageRuntime;
+      const ipc = rt.ipcRenderer;
+      const n = ${Number(rounds)};
+      let t = performance.now();
+      for (let i = 0; i < n; i++) await ipc.invoke('__bench_none__', i).catch(() => undefined);
+      const invokeMs = (performance.now() - t) / n;
+      t = performance.now();
+      for (let i = 0; i < n; i++) ipc.sendSync('__bench_none__', i);
+      const syncMs = (performance.now() - t) / n;
+      t = performance.now();
+      for (let i = 0; i < n; i++) {
+        await new Promise((resolve) => {
+          const l = () => { ipc.removeListener('__bench_echo__', l); resolve(undefined); };
+          ipc.on('__bench_echo__', l);
+          ipc.sendTo(rt.webContentsId, '__bench_echo__', i);
+        });
+      }
+      const relayMs = (performance.now() - t) / n;
+      return { invokeMs, syncMs, relayMs, rounds: n };
+    })()`,
+    'bridge',
+  );
+}

@@ -1,0 +1,103 @@
+// What the router, the families and the control API share: the state, the service clock
+// (the machine's clock plus an offset the tests may set), the queued faults, the request log
+// and the timers of delayed answers, which `close` stops.
+import type { ServiceState } from './state';
+
+export type Fault =
+  | { kind: 'fail'; code: string; message: string; data: unknown; status: number }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'hang' };
+
+export interface FaultRule {
+  fault: Fault;
+  /** API path without "/api/" ("client/config/sync"); any path when absent. */
+  path?: string;
+  method?: string;
+  remaining: number;
+}
+
+export class FaultQueue {
+  private rules: FaultRule[] = [];
+
+  add(rule: FaultRule): void {
+    this.rules.push(rule);
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  take(method: string, path: string): Fault | undefined {
+    const rule = this.rules.find(
+      (r) => r.remaining > 0 && (!r.path || r.path.replace(/^\/?(api\/)?/, '') === path) && (!r.method || r.method.toUpperCase() === method),
+    );
+    if (!rule) return undefined;
+    rule.remaining--;
+    if (rule.remaining <= 0) this.rules.splice(this.rules.indexOf(rule), 1);
+    return rule.fault;
+  }
+}
+
+export interface RequestRecord {
+  method: string;
+  path: string;
+  /** The code answered (0 on success); absent for a hung request. */
+  code?: unknown;
+}
+
+export interface ServiceContext {
+  state: ServiceState;
+  nowMs(): number;
+  clockOffsetMs: number;
+  /** The service's own address, known once it listens. */
+  baseUrl: string;
+  signatureToleranceMs: number;
+  faults: FaultQueue;
+  requests: RequestRecord[];
+  /** API requests received and not answered yet (hung ones included). */
+  pending: number;
+  record(method: string, path: string, body: unknown): void;
+  sleep(ms: number): Promise<void>;
+  saveSoon(): void;
+  logError(...args: unknown[]): void;
+}
+
+const REQUEST_LOG_LIMIT = 2000;
+
+export function createContext(options: {
+  state: ServiceState;
+  signatureToleranceMs: number;
+  saveSoon: () => void;
+  logError: (...args: unknown[]) => void;
+  timers: Set<ReturnType<typeof setTimeout>>;
+}): ServiceContext {
+  const ctx: ServiceContext = {
+    state: options.state,
+    clockOffsetMs: 0,
+    baseUrl: "",
+    nowMs: () => Date.now() + ctx.clockOffsetMs,
+    signatureToleranceMs: options.signatureToleranceMs,
+    faults: new FaultQueue(),
+    requests: [],
+    pending: 0,
+    // Only the method, the path and the answered code are kept: never parameters, which
+    // carry refresh tokens and passwords.
+    record(method, path, body) {
+      const code = body && typeof body === 'object' && 'code' in body ? (body as { code: unknown }).code : undefined;
+      ctx.requests.push({ method, path, code });
+      if (ctx.requests.length > REQUEST_LOG_LIMIT) ctx.requests.splice(0, ctx.requests.length - REQUEST_LOG_LIMIT);
+    },
+    sleep(ms) {
+      return new Promise((resolve) => {
+        const t = setTimeout(() => {
+          options.timers.delete(t);
+          resolve();
+        }, ms);
+        options.timers.add(t);
+      });
+    },
+    saveSoon: options.saveSoon,
+    logError: options.logError,
+  };
+  return ctx;
+}

@@ -1,0 +1,16 @@
+// The demo enterprise `npm start` runs with. Later families add their parts here.
+import type { ServiceSeed } from './seed';
+
+export const demoSeed: ServiceSeed = {
+  accounts: [
+    { accountId: '100001', name: '演示用户' },
+    { accountId: '100002', name: '李明' },
+  ],
+  functionConfig: {
+    entries: [{ functionCode: 13, config: { userOnlineStateExpired: 5 } }],
+    syncInterval: 60000,
+  },
+  domainService: {
+    domains: [{ domainCode: 'demo', domainName: '演示企业' }],
+  },
+};

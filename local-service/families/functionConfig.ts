@@ -1,0 +1,71 @@
+// The remote function configuration: "client/config/sync", paged. Each entry's `config` is the
+// Base64 of its UTF-8 JSON text, as the client decodes it; `syncTime` is the newest entry's
+// time, the `lastConfigTime` of the next sync, which then gets only newer entries.
+import type { ServiceFamily } from './family';
+
+export interface ConfigEntry {
+  functionCode: number;
+  config: string;
+  updateTime: number;
+}
+
+export interface FunctionConfigState {
+  entries: ConfigEntry[];
+  pageSize: number;
+  syncInterval: number;
+  /** Answers hasMore true on every page (for the client's depth limit). */
+  endless: boolean;
+}
+
+export interface FunctionConfigSeed {
+  /** `config` is any JSON value, encoded here; `configBase64` is sent as given. */
+  entries?: Array<{ functionCode: number; config?: unknown; configBase64?: string; updateTime?: number }>;
+  pageSize?: number;
+  syncInterval?: number;
+  endless?: boolean;
+}
+
+export const encodeConfig = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8').toString('base64');
+
+export const functionConfigFamily: ServiceFamily<FunctionConfigState> = {
+  name: 'functionConfig',
+  initial: () => ({ entries: [], pageSize: 20, syncInterval: 60000, endless: false }),
+  seed(part, raw, ctx) {
+    const seed = raw as FunctionConfigSeed;
+    if (seed.pageSize !== undefined) part.pageSize = Math.max(1, Math.floor(seed.pageSize));
+    if (seed.syncInterval !== undefined) part.syncInterval = seed.syncInterval;
+    if (seed.endless !== undefined) part.endless = seed.endless;
+    for (const e of seed.entries ?? []) {
+      const entry: ConfigEntry = {
+        functionCode: e.functionCode,
+        config: e.configBase64 ?? encodeConfig(e.config ?? null),
+        // Later seeds of a code are newer, even within one millisecond.
+        updateTime: e.updateTime ?? Math.max(ctx.nowMs(), ...part.entries.map((x) => x.updateTime + 1)),
+      };
+      part.entries = part.entries.filter((x) => x.functionCode !== entry.functionCode);
+      part.entries.push(entry);
+    }
+  },
+  routes(api, _ctx, part) {
+    api.get(
+      'client/config/sync',
+      ({ params }) => {
+        const state = part();
+        const page = Math.max(1, Math.floor(Number(params.requestPage) || 1));
+        const since = Number(params.lastConfigTime) || 0;
+        const fresh = state.entries
+          .filter((e) => e.updateTime > since)
+          .sort((a, b) => a.updateTime - b.updateTime || a.functionCode - b.functionCode);
+        const start = (page - 1) * state.pageSize;
+        const list = fresh.slice(start, start + state.pageSize);
+        return {
+          clientConfigList: list.map((e) => ({ functionCode: e.functionCode, config: e.config, updateTime: e.updateTime })),
+          hasMore: state.endless || start + state.pageSize < fresh.length,
+          syncInterval: state.syncInterval,
+          syncTime: Math.max(since, ...state.entries.map((e) => e.updateTime)),
+        };
+      },
+      { auth: 'optional' },
+    );
+  },
+};

@@ -1,0 +1,156 @@
+// The main page's requests of the host, and the two small pages that answer through it.
+import fs from 'node:fs';
+import type { CallRequest, DragFileRequest, RdpRequest, ShortcutChange, UserReport, WebviewData } from '../../common/channels';
+import { mainPushChannels, shellChannels } from '../../common/channels';
+import type { RuntimeIpcMainEvent } from '../runtime';
+import { nativeImage } from '../runtime';
+import { callWindow } from '../../components/call/callWindow';
+import { chatAlertWindow } from '../../components/chat-alert/chatAlertWindow';
+import { rdpClientWindow, rdpServerWindow } from '../../components/tl-rdp/rdpWindows';
+import { setConfig } from '../configUtils';
+import { crashReporter } from '../crashReporter';
+import { log } from '../logger';
+import { changeShortcut } from '../main/shortcuts';
+import { handleNotification, closeCurrent } from '../service/notifications';
+import { proxyService } from '../service/proxyService';
+import * as tray from '../tray';
+import * as windowHandler from '../window_handler';
+import { handleFrom, onFrom } from './senders';
+
+const MAIN = ['main'] as const;
+
+/** JSON text of window data; anything else gives nothing. */
+export function parseWebviewData(text: unknown): Partial<WebviewData> | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Partial<WebviewData>) : null;
+  } catch {
+    return null;
+  }
+}
+
+// A 16 by 16 image of white pixels at alpha 1 of 255: a drag image that is all but invisible.
+function dragImage() {
+  const pixels = Buffer.alloc(16 * 16 * 4);
+  for (let i = 0; i < pixels.length; i += 4) {
+    pixels[i] = 255;
+    pixels[i + 1] = 255;
+    pixels[i + 2] = 255;
+    pixels[i + 3] = 1;
+  }
+  return nativeImage.createFromBuffer(pixels, { width: 16, height: 16 });
+}
+
+export function handleCallRequest(request: CallRequest | null | undefined): void {
+  if (!request || typeof request !== 'object') return;
+  if (request.webviewData !== undefined) {
+    const fields = parseWebviewData(request.webviewData);
+    if (!fields) {
+      log.warn('[call] window data does not parse; no call window');
+      return;
+    }
+    windowHandler.updateWebviewData(fields);
+  }
+  const data = request.data ?? {};
+  switch (request.type) {
+    case 'Caller':
+    case 'Callee':
+      callWindow.create({
+        isCaller: request.type === 'Caller',
+        tlId: globalThis.tlId,
+        userInfo: data.user,
+        onlyAudio: data.onlyAudio,
+        callback: data.callback,
+        language: data.language,
+      });
+      break;
+    case 'Close':
+      callWindow.close();
+      break;
+    case 'Connect':
+      callWindow.connect();
+      break;
+    default:
+      log.warn('[call] unknown request type', request.type);
+  }
+}
+
+export function handleRdpRequest(request: RdpRequest | null | undefined): void {
+  if (!request || typeof request !== 'object') return;
+  const data = request.data ?? {};
+  switch (request.type) {
+    case 'initClient':
+      rdpClientWindow.create({ isWLAN: data.isWLAN, show: data.show, tlId: globalThis.tlId, name: data.name, token: data.token });
+      break;
+    case 'clientShow':
+      rdpClientWindow.show();
+      break;
+    case 'clientClose':
+      rdpClientWindow.close();
+      break;
+    case 'initServer':
+      rdpServerWindow.create({
+        isWLAN: data.isWLAN,
+        peerId: data.clientId,
+        name: data.name,
+        token: data.token,
+        tlId: globalThis.tlId,
+        clientScreen: data.clientScreen,
+      });
+      break;
+    case 'serverClose':
+      rdpServerWindow.close();
+      break;
+    default:
+      log.warn('[rdp] unknown request type', request.type);
+  }
+}
+
+export function registerShellChannels(): void {
+  onFrom(MAIN, shellChannels.setTrayIcon, (_e, count: unknown) => tray.setTrayIcon(count));
+  onFrom(MAIN, shellChannels.getTrayMsgIcon, (e) => {
+    e.returnValue = tray.getTrayMsgIcon();
+  });
+  onFrom(MAIN, shellChannels.getTrayNormalIcon, (e) => {
+    e.returnValue = tray.getTrayNormalIcon();
+  });
+  onFrom(MAIN, shellChannels.showWindow, () => windowHandler.showWindow());
+  onFrom(MAIN, shellChannels.requestAttention, () => windowHandler.requestAttention());
+  onFrom(MAIN, shellChannels.updateWebviewData, (_e, text: unknown) => {
+    const fields = parseWebviewData(text);
+    if (fields) windowHandler.updateWebviewData(fields);
+  });
+  // The call window and the meeting window read the account's request data when they start.
+  handleFrom(['main', 'call', 'meeting'], shellChannels.getWebviewData, () => windowHandler.getWebviewData());
+  onFrom(MAIN, shellChannels.openFontSettingPanel, () => windowHandler.openFontSettingPanel());
+  onFrom(['main', 'font-setting'], shellChannels.zoom, (_e, factor: unknown) => {
+    windowHandler.pushToMain(mainPushChannels.zoom, factor);
+  });
+  onFrom(MAIN, shellChannels.gainUserInfo, (_e, report: UserReport | undefined) => {
+    if (!report || typeof report !== 'object' || report.id === undefined || report.id === null) return;
+    const user = { id: String(report.id), username: String(report.name ?? '') };
+    crashReporter.setUser(user);
+    setConfig('current_user', user);
+  });
+  onFrom(MAIN, shellChannels.customShortcut, (_e, change: ShortcutChange) => changeShortcut(change));
+  onFrom(MAIN, shellChannels.startDragFile, (e: RuntimeIpcMainEvent, request: DragFileRequest | undefined) => {
+    const filePath = request?.filePath;
+    if (typeof filePath !== 'string' || !filePath || !fs.existsSync(filePath)) return;
+    e.sender.startDrag({ file: filePath, icon: dragImage() });
+  });
+  onFrom(MAIN, shellChannels.showNotification, (_e, request) => handleNotification(request));
+  onFrom(MAIN, shellChannels.closeHandClick, () => closeCurrent());
+  onFrom(MAIN, shellChannels.openProjectionWiFiFailPage, (_e, names: unknown) => {
+    const first = Array.isArray(names) ? names[0] : names;
+    windowHandler.openProjectionWiFiFailPage(first === undefined || first === null ? '' : String(first));
+  });
+  onFrom(['wifi-fail'], shellChannels.resetWifi, (_e, ...payload: unknown[]) => {
+    windowHandler.pushToMain(mainPushChannels.resetWifi, ...payload);
+  });
+  handleFrom(MAIN, shellChannels.checkIsConnectToProject, () => proxyService.checkIsConnectToProject());
+  handleFrom(MAIN, shellChannels.probUrl, (_e, address: unknown) => proxyService.checkUrlIsAvailable(String(address ?? '')));
+  onFrom(MAIN, shellChannels.chatAlert, (_e, message: unknown) => chatAlertWindow.create(message));
+  onFrom(MAIN, shellChannels.call, (_e, request: CallRequest) => handleCallRequest(request));
+  onFrom(MAIN, shellChannels.rdp, (_e, request: RdpRequest) => handleRdpRequest(request));
+}

@@ -1,0 +1,59 @@
+// What a page of the main window may open: the single-sign-on and the projection box's Wi-Fi
+// set-up popups; every other address goes to the system browser when it is a web or mail
+// address, and nowhere otherwise.
+import type { Electron } from '../runtime';
+import { log } from '../logger';
+
+export const SSO_WINDOW = 'ssowindow';
+export const WIFI_WINDOW = 'wifiwindow';
+/** The Wi-Fi popup loads a page of the box on the local network: keep its storage apart. */
+export const WIFI_WINDOW_PARTITION = 'wifiwindow';
+
+const EXTERNAL_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
+
+export interface WindowOpenDeps {
+  openExternal(url: string): Promise<void> | void;
+  wifiScriptPath: string;
+}
+
+export function externalAddress(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return EXTERNAL_PROTOCOLS.has(parsed.protocol) ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function schemeOf(url: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):/i.exec(String(url ?? ''));
+  return m ? m[1]!.toLowerCase() : 'none';
+}
+
+export function popupOptions(frameName: string, wifiScriptPath: string): Electron.BrowserWindowConstructorOptions {
+  const wifi = frameName === WIFI_WINDOW;
+  return {
+    frame: false,
+    webPreferences: {
+      plugins: true,
+      nodeIntegration: false,
+      contextIsolation: false,
+      sandbox: true,
+      webSecurity: true,
+      ...(wifi ? { preload: wifiScriptPath, partition: WIFI_WINDOW_PARTITION } : {}),
+    },
+  };
+}
+
+export function handleWindowOpen(details: { url: string; frameName: string }, deps: WindowOpenDeps): Electron.WindowOpenHandlerResponse {
+  if (details.frameName === SSO_WINDOW || details.frameName === WIFI_WINDOW) {
+    return { action: 'allow', overrideBrowserWindowOptions: popupOptions(details.frameName, deps.wifiScriptPath) };
+  }
+  const external = externalAddress(details.url);
+  if (external) {
+    Promise.resolve(deps.openExternal(external)).catch((err: unknown) => log.error('[windowOpen] open in browser failed:', err));
+  } else {
+    log.warn('[windowOpen] address dropped, scheme:', schemeOf(details.url));
+  }
+  return { action: 'deny' };
+}

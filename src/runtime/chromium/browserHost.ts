@@ -1,0 +1,191 @@
+// Starts Debian's chromium over the debugging pipe and attaches playwright-core to it. One
+// browser per host process; its persistent profile is the default session, in-memory
+// partitions are extra browser contexts of the same process.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
+import { PipeTransport } from './pipeTransport';
+
+export interface LaunchSettings {
+  executable: string;
+  headless: boolean;
+  profileDir: string;
+  /** Switches recorded through app.commandLine, passed on as --name[=value]. */
+  switches: Map<string, string>;
+  /** Proxy of the default session, known before launch. */
+  proxy?: { server?: string; bypass?: string; pacUrl?: string; mode?: string };
+}
+
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.TALVORO_CHROMIUM) return env.TALVORO_CHROMIUM;
+  // The /usr/bin wrapper costs start-up time and adds flags of its own.
+  if (fs.existsSync('/usr/lib/chromium/chromium')) return '/usr/lib/chromium/chromium';
+  return 'chromium';
+}
+
+export function isHeadless(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.TALVORO_HEADLESS === '1' || !env.DISPLAY;
+}
+
+// Switches that would break the attachment or the profile if a host module passed them.
+const RESERVED_SWITCHES = new Set(['remote-debugging-pipe', 'remote-debugging-port', 'user-data-dir', 'headless', 'no-sandbox', 'app', 'proxy-server', 'proxy-pac-url', 'proxy-bypass-list']);
+
+export function chromiumArgs(settings: LaunchSettings, uid: number | undefined = process.getuid?.()): string[] {
+  const args = [
+    '--remote-debugging-pipe',
+    `--user-data-dir=${settings.profileDir}`,
+    '--allow-file-access-from-files',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--test-type',
+    // Windows keep their timers at full rate while hidden or minimised.
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
+    // Popups go to the window-open handler, which decides; the browser's blocker must not.
+    '--disable-popup-blocking',
+    '--password-store=basic',
+    '--use-mock-keychain',
+  ];
+  // The sandbox needs user namespaces that root cannot have; everyone else keeps it.
+  if (uid === 0) args.push('--no-sandbox');
+  if (settings.headless) args.push('--headless');
+  const proxy = settings.proxy;
+  if (proxy?.mode === 'direct') args.push('--no-proxy-server');
+  else {
+    if (proxy?.server) args.push(`--proxy-server=${proxy.server}`);
+    if (proxy?.bypass) args.push(`--proxy-bypass-list=${proxy.bypass}`);
+    if (proxy?.pacUrl) args.push(`--proxy-pac-url=${proxy.pacUrl}`);
+  }
+  for (const [name, value] of settings.switches) {
+    if (RESERVED_SWITCHES.has(name)) continue;
+    args.push(value === '' ? `--${name}` : `--${name}=${value}`);
+  }
+  args.push('about:blank');
+  return args;
+}
+
+function killGroup(proc: ChildProcess): void {
+  if (!proc.pid) return;
+  try {
+    process.kill(-proc.pid, 'SIGKILL');
+  } catch {
+    try {
+      proc.kill('SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+export class BrowserHost {
+  proc: ChildProcess | null = null;
+  browser: Browser | null = null;
+  browserSession: CDPSession | null = null;
+  defaultContext: BrowserContext | null = null;
+  private starting: Promise<void> | null = null;
+  private stopping = false;
+  /** Told when the browser ends without being asked to. */
+  onUnexpectedExit?: (code: number | null, signal: NodeJS.Signals | null) => void;
+  readonly timing: { spawnAt?: number; connectedAt?: number } = {};
+
+  constructor(private readonly settings: () => LaunchSettings) {}
+
+  get started(): boolean {
+    return this.starting !== null;
+  }
+
+  ensure(): Promise<void> {
+    this.starting ??= this.launch();
+    return this.starting;
+  }
+
+  private async launch(): Promise<void> {
+    const generation = this.generation;
+    const settings = this.settings();
+    fs.mkdirSync(settings.profileDir, { recursive: true });
+    // A browser killed earlier can leave its singleton lock behind; the profile is ours alone.
+    for (const f of ['SingletonLock', 'SingletonSocket', 'SingletonCookie']) fs.rmSync(path.join(settings.profileDir, f), { force: true });
+    this.timing.spawnAt = performance.now();
+    const proc = spawn(settings.executable, chromiumArgs(settings), {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+      env: { ...process.env },
+      // Its own process group, so that ending it ends its helper processes too.
+      detached: true,
+    });
+    this.proc = proc;
+    let stderr = '';
+    proc.stderr?.on('data', (d: Buffer) => {
+      if (stderr.length < 8000) stderr += d.toString();
+    });
+    const exited = new Promise<never>((_, reject) => {
+      proc.once('error', (err) => reject(new Error(`cannot start chromium (${settings.executable}): ${err.message}`)));
+      proc.once('exit', (code, signal) => reject(new Error(`chromium ended during start-up (code ${code}, signal ${signal}): ${stderr.slice(-2000)}`)));
+    });
+    exited.catch(() => undefined);
+    proc.once('exit', (code, signal) => {
+      if (this.proc === proc) this.proc = null;
+      if (!this.stopping && generation === this.generation) this.onUnexpectedExit?.(code, signal);
+    });
+    const transport = new PipeTransport(proc.stdio[3] as Writable, proc.stdio[4] as Readable);
+    // Loading the driver costs about as much as the browser's start: let them overlap.
+    const { chromium } = await import('playwright-core');
+    const browser = await Promise.race([chromium.connectOverCDP(transport, { noDefaults: true, isLocal: true, timeout: 30_000 }), exited]);
+    if (generation !== this.generation) throw new Error('the browser was restarted during its start');
+    this.browser = browser;
+    this.defaultContext = browser.contexts()[0];
+    this.browserSession = await browser.newBrowserCDPSession();
+    this.timing.connectedAt = performance.now();
+    // The launch tab has no window of ours; close it so that it holds no memory or focus.
+    for (const page of this.defaultContext.pages()) void page.close().catch(() => undefined);
+  }
+
+  /** Ends the browser: a polite close first, then a kill if it lingers. */
+  async stop(graceMs = 2000): Promise<void> {
+    this.stopping = true;
+    const proc = this.proc;
+    if (!proc) return;
+    const gone = new Promise<void>((resolve) => {
+      if (proc.exitCode !== null || proc.signalCode !== null) resolve();
+      else proc.once('exit', () => resolve());
+    });
+    if (!this.browserSession) proc.kill('SIGTERM');
+    else {
+      try {
+        await Promise.race([this.browserSession.send('Browser.close'), gone]);
+      } catch {
+        // the pipe may already be gone
+      }
+    }
+    const timer = setTimeout(() => killGroup(proc), graceMs);
+    await gone;
+    clearTimeout(timer);
+  }
+
+  /** Ends the browser and forgets it, so that the next use starts a new one (a changed proxy). */
+  async restart(): Promise<void> {
+    await this.stop();
+    this.starting = null;
+    this.stopping = false;
+    this.browser = null;
+    this.browserSession = null;
+    this.defaultContext = null;
+    this.generation += 1;
+  }
+
+  /** Counts browsers started; per-browser set-up keys on it. */
+  generation = 0;
+
+  /** Ends the browser at once (process exit paths, which cannot wait). */
+  killNow(): void {
+    this.stopping = true;
+    const proc = this.proc;
+    if (proc) killGroup(proc);
+  }
+}

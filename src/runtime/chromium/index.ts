@@ -1,0 +1,592 @@
+// The chromium backend: the host runs as a Node process and every window is a page of
+// Debian's chromium, started over the debugging pipe. Creating the backend starts nothing;
+// the loopback pieces start when the app gets ready, the browser with the first window.
+import { execFile, spawnSync } from 'node:child_process';
+import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Electron, RuntimeBackend, RuntimeBrowserWindowStatic, RuntimeProtocol, RuntimeSessionStatic, RuntimeWebContents } from '../types';
+import { askCertificate, askLogin } from '../common/appEvents';
+import { findAppPath } from '../common/appInfo';
+import { RuntimeDownloadItem } from '../common/downloadItem';
+import { createPreventableEvent } from '../common/events';
+import { IpcMainImpl } from '../common/ipcMain';
+import { ProtocolRegistry } from '../common/protocolRegistry';
+import { createWindowRegistry } from '../common/windowBase';
+import { installDrivers } from '../drivers';
+import { createFakeFacilities } from '../fakes/facilities';
+import { ChromiumApp } from './app';
+import { BrowserHost, findChromium, isHeadless } from './browserHost';
+import { CacheServer } from './cacheServer';
+import type { RequestPausedEvent } from './pageChannel';
+import { ChromiumSession, proxyToLaunch } from './session';
+import { installTestDriver } from './testDriver';
+import { cdpPatternsFor } from './patterns';
+import { ChromiumBrowserWindow, ChromiumWebContents, type OpenedPage, type WindowServices } from './window';
+
+/** Moments of start-up, for the benchmark (performance.now() values of this process). */
+export const startupTiming: Record<string, number> = {};
+
+const RESOURCE_TYPES: Record<string, string> = {
+  Document: 'mainFrame',
+  Stylesheet: 'stylesheet',
+  Image: 'image',
+  Media: 'media',
+  Font: 'font',
+  Script: 'script',
+  XHR: 'xhr',
+  Fetch: 'xhr',
+  WebSocket: 'webSocket',
+  Ping: 'ping',
+  CSPViolationReport: 'cspReport',
+};
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(v: T): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): RuntimeBackend {
+  const facilities = createFakeFacilities();
+  const screen = facilities.drivers.screen;
+  const headless = isHeadless(env);
+  const registry = createWindowRegistry<ChromiumBrowserWindow>(() => screen.getPrimaryDisplay().workArea);
+  const appPath = findAppPath(process.argv[1], env);
+  const app = new ChromiumApp({ appPath, env });
+  const ipcMain = new IpcMainImpl();
+  const protocols = new ProtocolRegistry();
+  const cacheServer = new CacheServer(protocols);
+  const sessions = new Map<string, ChromiumSession>();
+  const targetWaiters = new Map<string, Deferred<OpenedPage>>();
+  const seenTargets = new Map<string, OpenedPage>();
+  const pageInfo = new WeakMap<Page, Promise<OpenedPage | null>>();
+  const downloadDirs = new Map<string, string>();
+  let quitting = false;
+
+  const host = new BrowserHost(() => ({
+    executable: findChromium(env),
+    headless,
+    profileDir: path.join(app.getPath('userData'), 'browser-profile'),
+    switches: app.commandLine.switches,
+    proxy: proxyToLaunch(sessionFor('').proxyConfig()),
+  }));
+  host.onUnexpectedExit = (code, signal) => {
+    if (quitting) return;
+    app.emit('child-process-gone', createPreventableEvent(), { type: 'Browser', reason: signal ? 'killed' : 'crashed', exitCode: code ?? -1, name: 'chromium' });
+    for (const win of [...registry.windows.values()]) {
+      win.webContents.emit('render-process-gone', createPreventableEvent(), { reason: 'crashed', exitCode: code ?? -1 });
+    }
+  };
+
+  function log(message: string, err?: unknown): void {
+    if (err === undefined) console.error(message);
+    else console.error(message, err);
+  }
+
+  function sessionFor(partition?: string): ChromiumSession {
+    const key = partition ?? '';
+    let s = sessions.get(key);
+    if (!s) {
+      const storage = key === '' ? path.join(app.getPath('userData'), 'browser-profile') : null;
+      s = new ChromiumSession(key, storage, host, defaultUserAgent, async (late) => {
+        // The browser started early, before any window: start it again with the proxy.
+        if (late.isDefault && !pagesOpened) {
+          await host.restart();
+          browserPrepared = null;
+          if (app.isReady()) void host.ensure().catch((err) => log('[session.setProxy] the browser cannot start', err));
+          return;
+        }
+        console.warn(`[session.setProxy] partition '${late.partition || 'default'}' is running; its proxy changes at the next start`);
+      });
+      sessions.set(key, s);
+    }
+    return s;
+  }
+
+  const watchedContexts = new WeakSet<BrowserContext>();
+  function watchContext(ctx: BrowserContext): void {
+    if (watchedContexts.has(ctx)) return;
+    watchedContexts.add(ctx);
+    ctx.on('page', (page) => {
+      const info = (async (): Promise<OpenedPage | null> => {
+        try {
+          const cdp = await ctx.newCDPSession(page);
+          const { targetInfo } = await cdp.send('Target.getTargetInfo');
+          const opened: OpenedPage = { page, cdp, targetId: targetInfo.targetId };
+          const waiter = targetWaiters.get(targetInfo.targetId);
+          if (waiter) {
+            targetWaiters.delete(targetInfo.targetId);
+            waiter.resolve(opened);
+          } else if (targetInfo.openerId) {
+            const opener = [...registry.windows.values()].find((w) => w.webContents.targetId === targetInfo.openerId);
+            if (opener) await opener.webContents.handlePopup(opened);
+            else await page.close();
+          } else seenTargets.set(targetInfo.targetId, opened);
+          return opened;
+        } catch (err) {
+          if (!page.isClosed()) log('[BrowserWindow] cannot attach to a new page', err);
+          return null;
+        }
+      })();
+      pageInfo.set(page, info);
+    });
+  }
+
+  // Known before the browser runs, so that host code may read and rewrite it at once. Shaped
+  // like the runtime's own: the app's name and version before the browser's token.
+  let userAgentCache: string | null = null;
+  let chromeMajor: string | null = null;
+  const uaOf = (major: string) => `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) ${app.pkg.name}/${app.pkg.version} Chrome/${major}.0.0.0 Safari/537.36`;
+  const majorOf = (out: string) => /(\d+)\.\d+\.\d+/.exec(out)?.[1] ?? '120';
+  /** Asks the browser binary for its version early, off the start-up path. */
+  function prefetchVersion(): void {
+    if (chromeMajor) return;
+    execFile(findChromium(env), ['--version'], { timeout: 5000 }, (_err, stdout) => {
+      chromeMajor ??= majorOf(String(stdout ?? ''));
+    });
+  }
+  function defaultUserAgent(): string {
+    if (userAgentCache) return userAgentCache;
+    if (!chromeMajor) {
+      try {
+        chromeMajor = majorOf(spawnSync(findChromium(env), ['--version'], { encoding: 'utf8', timeout: 5000 }).stdout ?? '');
+      } catch {
+        chromeMajor = '120';
+      }
+    }
+    userAgentCache = uaOf(chromeMajor);
+    return userAgentCache;
+  }
+
+  let pagesOpened = false;
+  async function openPage(session: ChromiumSession, bounds: Electron.Rectangle, show: boolean): Promise<OpenedPage> {
+    if (!startupTiming.firstWindowAt) startupTiming.firstWindowAt = performance.now();
+    pagesOpened = true;
+    const ctx = await session.context();
+    watchContext(ctx);
+    await prepareSessionBrowser(session, ctx);
+    const bs = host.browserSession!;
+    if (!session.isDefault && session.browserContextId === undefined) {
+      // The first page of a new partition tells us the partition's CDP id.
+      const page = await ctx.newPage();
+      const opened = await pageInfo.get(page);
+      if (!opened) throw new Error('cannot attach to the new page');
+      seenTargets.delete(opened.targetId);
+      const { targetInfo } = await opened.cdp.send('Target.getTargetInfo');
+      session.browserContextId = targetInfo.browserContextId;
+      await setDownloads(session);
+      return opened;
+    }
+    const { targetId } = await bs.send('Target.createTarget', {
+      url: 'about:blank',
+      newWindow: true,
+      left: bounds.x,
+      top: bounds.y,
+      width: bounds.width,
+      height: bounds.height,
+      browserContextId: session.browserContextId,
+      background: !show,
+    });
+    const seen = seenTargets.get(targetId);
+    if (seen) {
+      seenTargets.delete(targetId);
+      return seen;
+    }
+    const waiter = deferred<OpenedPage>();
+    targetWaiters.set(targetId, waiter);
+    return waiter.promise;
+  }
+
+  let browserPrepared: Promise<void> | null = null;
+  async function prepareSessionBrowser(session: ChromiumSession, _ctx: BrowserContext): Promise<void> {
+    browserPrepared ??= (async () => {
+      const bs = host.browserSession!;
+      if (!startupTiming.browserConnectedAt && host.timing.connectedAt) startupTiming.browserConnectedAt = host.timing.connectedAt;
+      bs.on('Browser.downloadWillBegin', (e) => onDownloadBegin(e));
+      bs.on('Browser.downloadProgress', (e) => onDownloadProgress(e));
+      await setDownloads(sessionFor(''));
+    })();
+    await browserPrepared;
+    if (session.isDefault) return;
+  }
+
+  async function setDownloads(session: ChromiumSession): Promise<void> {
+    const dir = path.join(app.getPath('userData'), 'browser-downloads', session.browserContextId ?? 'default');
+    fs.mkdirSync(dir, { recursive: true });
+    downloadDirs.set(session.browserContextId ?? '', dir);
+    await host.browserSession!.send('Browser.setDownloadBehavior', {
+      behavior: 'allowAndName',
+      downloadPath: dir,
+      eventsEnabled: true,
+      ...(session.browserContextId ? { browserContextId: session.browserContextId } : {}),
+    });
+  }
+
+  // --- downloads ---
+
+  const downloads = new Map<string, { item: RuntimeDownloadItem; session: ChromiumSession; cancelled: boolean }>();
+  const downloadRequests = new Map<string, ChromiumWebContents>();
+
+  function contentsOfFrame(frameId: string): ChromiumWebContents | null {
+    for (const w of registry.windows.values()) if (w.webContents.pageChannel?.mainFrame === frameId) return w.webContents;
+    return downloadRequests.get(frameId) ?? null;
+  }
+
+  function onDownloadBegin(e: { frameId: string; guid: string; url: string; suggestedFilename: string }): void {
+    const wc = contentsOfFrame(e.frameId);
+    const session = wc?.session ?? sessionFor('');
+    const item = new RuntimeDownloadItem(
+      { url: e.url, suggestedFilename: e.suggestedFilename },
+      {
+        cancel: () => {
+          const entry = downloads.get(e.guid);
+          if (entry) entry.cancelled = true;
+          void host.browserSession
+            ?.send('Browser.cancelDownload', { guid: e.guid, ...(session.browserContextId ? { browserContextId: session.browserContextId } : {}) })
+            .catch(() => undefined);
+        },
+      },
+    );
+    downloads.set(e.guid, { item, session, cancelled: false });
+    const { prevented } = session.beginDownload(item, wc);
+    if (prevented) item.cancel();
+  }
+
+  function onDownloadProgress(e: { guid: string; totalBytes: number; receivedBytes: number; state: string }): void {
+    const entry = downloads.get(e.guid);
+    if (!entry) return;
+    const { item, session } = entry;
+    if (e.state === 'inProgress') item.progress(e.receivedBytes, e.totalBytes);
+    else if (e.state === 'completed') {
+      downloads.delete(e.guid);
+      const from = path.join(downloadDirs.get(session.browserContextId ?? '') ?? '', e.guid);
+      const to = item.getSavePath() || path.join(app.getPath('downloads'), item.getFilename());
+      try {
+        fs.mkdirSync(path.dirname(to), { recursive: true });
+        try {
+          fs.renameSync(from, to);
+        } catch {
+          fs.copyFileSync(from, to);
+          fs.rmSync(from, { force: true });
+        }
+        item.setSavePath(to);
+        item.complete(e.receivedBytes);
+      } catch (err) {
+        log(`[will-download] cannot move the download to ${to}`, err);
+        item.fail();
+      }
+    } else if (e.state === 'canceled') {
+      downloads.delete(e.guid);
+      if (!entry.cancelled) item.fail();
+    }
+  }
+
+  /** Starts a download of an address in the partition of `wc`, as the runtime's downloadURL. */
+  async function downloadURL(wc: ChromiumWebContents, url: string): Promise<void> {
+    const ctx = await wc.session.context();
+    const page = await ctx.newPage();
+    const opened = await pageInfo.get(page);
+    if (!opened) throw new Error('cannot start the download');
+    seenTargets.delete(opened.targetId);
+    const { cdp } = opened;
+    const tree = await cdp.send('Page.getFrameTree');
+    downloadRequests.set(tree.frameTree.frame.id, wc);
+    // Whatever the server says, this address is to be saved, not shown.
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Response' }] });
+    cdp.on('Fetch.requestPaused', (ev) => {
+      const headers = (ev.responseHeaders ?? []).filter((h) => h.name.toLowerCase() !== 'content-disposition');
+      const name = path.basename(new URL(ev.request.url).pathname) || 'download';
+      headers.push({ name: 'Content-Disposition', value: `attachment; filename="${name.replace(/"/g, '')}"` });
+      void cdp.send('Fetch.continueResponse', { requestId: ev.requestId, responseHeaders: headers }).catch(() => undefined);
+    });
+    const begun = new Promise<void>((resolve) => {
+      const on = (e: { frameId: string }) => {
+        if (e.frameId !== tree.frameTree.frame.id) return;
+        host.browserSession!.off('Browser.downloadWillBegin', on);
+        resolve();
+      };
+      host.browserSession!.on('Browser.downloadWillBegin', on);
+    });
+    await cdp.send('Page.navigate', { url }).catch(() => undefined);
+    await Promise.race([begun, new Promise((r) => setTimeout(r, 30_000))]);
+    downloadRequests.delete(tree.frameTree.frame.id);
+    await page.close().catch(() => undefined);
+  }
+
+  // --- requests ---
+
+  function fetchPatterns(session: ChromiumSession): { urlPattern: string; requestStage?: 'Request' | 'Response' }[] {
+    const out = protocols.schemes().map((s) => ({ urlPattern: `${s}:*`, requestStage: 'Request' as const }));
+    if (session.webRequest.has('beforeSendHeaders')) {
+      const urls = session.webRequest.filterOf('beforeSendHeaders')?.urls ?? [];
+      const cdp = urls.length ? urls.flatMap(cdpPatternsFor) : ['http*'];
+      for (const p of new Set(cdp)) out.push({ urlPattern: p, requestStage: 'Request' });
+    }
+    if (needsAuth(session)) out.push({ urlPattern: 'http*', requestStage: 'Request' });
+    return out;
+  }
+
+  function needsAuth(session?: ChromiumSession): boolean {
+    // Credentials are asked only for proxies; intercepting every request costs, so only then.
+    const s = session ?? sessionFor('');
+    return app.listenerCount('login') > 0 && !!s.proxyConfig()?.proxyRules;
+  }
+
+  async function handleRequest(wc: ChromiumWebContents, event: RequestPausedEvent): Promise<void> {
+    const cdp = wc.cdp;
+    if (!cdp) return;
+    const url = event.request.url;
+    const scheme = url.slice(0, Math.max(0, url.indexOf(':'))).toLowerCase();
+    if (protocols.isProtocolHandled(scheme)) {
+      const res = await protocols.respond(url);
+      const body = Buffer.from(await res.arrayBuffer());
+      const headers: { name: string; value: string }[] = [];
+      res.headers.forEach((value, name) => headers.push({ name, value }));
+      await cdp.send('Fetch.fulfillRequest', { requestId: event.requestId, responseCode: res.status, responseHeaders: headers, body: body.toString('base64') });
+      return;
+    }
+    const type = event.resourceType === 'Document' && event.frameId !== wc.pageChannel?.mainFrame ? 'subFrame' : RESOURCE_TYPES[event.resourceType] ?? 'other';
+    const webRequest = wc.session.webRequest;
+    if (webRequest.wants('beforeSendHeaders', url, type)) {
+      const answer = await webRequest.beforeSendHeaders({
+        id: Number.parseInt(event.networkId ?? '0', 10) || 0,
+        url,
+        method: event.request.method,
+        webContentsId: wc.id,
+        webContents: wc as unknown as Electron.WebContents,
+        resourceType: type as Electron.OnBeforeSendHeadersListenerDetails['resourceType'],
+        referrer: event.request.headers.Referer ?? event.request.headers.referer ?? '',
+        timestamp: Date.now(),
+        requestHeaders: { ...event.request.headers },
+      });
+      if (answer.cancel) {
+        await cdp.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'BlockedByClient' });
+        return;
+      }
+      if (answer.requestHeaders) {
+        const headers = Object.entries(answer.requestHeaders).flatMap(([name, v]) => (Array.isArray(v) ? v.map((value) => ({ name, value })) : [{ name, value: String(v) }]));
+        await cdp.send('Fetch.continueRequest', { requestId: event.requestId, headers });
+        return;
+      }
+    }
+    await cdp.send('Fetch.continueRequest', { requestId: event.requestId });
+  }
+
+  async function handleAuth(wc: ChromiumWebContents, event: Parameters<WindowServices['handleAuth']>[1]): Promise<void> {
+    const cdp = wc.cdp;
+    if (!cdp) return;
+    const isProxy = event.authChallenge.source === 'Proxy';
+    let host = '';
+    let port = 0;
+    try {
+      const u = new URL(event.authChallenge.origin);
+      host = u.hostname;
+      port = Number(u.port) || (u.protocol === 'https:' ? 443 : 80);
+    } catch {
+      // an origin that is not a URL leaves host and port empty
+    }
+    const creds = await askLogin(app, {
+      webContents: wc,
+      details: { url: event.request.url, method: event.request.method, firstAuthAttempt: true, pid: 0 },
+      authInfo: { isProxy, scheme: event.authChallenge.scheme, host, port, realm: event.authChallenge.realm },
+    });
+    await cdp.send('Fetch.continueWithAuth', {
+      requestId: event.requestId,
+      authChallengeResponse: creds ? { response: 'ProvideCredentials', username: creds.username, password: creds.password } : { response: 'CancelAuth' },
+    });
+  }
+
+  // --- windows ---
+
+  const testEvents = new EventEmitter();
+  testEvents.setMaxListeners(0);
+
+  const svc: WindowServices = {
+    registry,
+    headless,
+    host,
+    ipcMain,
+    sessionFor,
+    openPage,
+    contentsById: (id) => registry.windows.get(id)?.webContents ?? null,
+    defaultUserAgent,
+    handleRequest,
+    fetchPatterns,
+    handleAuth,
+    needsAuth: () => needsAuth(),
+    pageGone: (wc, details) => app.emit('render-process-gone', createPreventableEvent(), wc, details),
+    notify: (event, data) => testEvents.emit(event, data),
+    createWindow: (options, adopt) => new ChromiumBrowserWindow(svc, options, adopt),
+    downloadURL,
+    wantsCertificates: () => app.listenerCount('certificate-error') > 0,
+    certificateError: (wc, args) => askCertificate(app, { webContents: wc, ...args }),
+    log,
+  };
+
+  registry.onCreated = (win) => app.emit('browser-window-created', createPreventableEvent(), win);
+  registry.onAllClosed = () => app.lastWindowClosed();
+
+  class BrowserWindow extends ChromiumBrowserWindow {
+    constructor(options: Electron.BrowserWindowConstructorOptions = {}) {
+      super(svc, options);
+      keepAlive();
+    }
+    static getAllWindows(): ChromiumBrowserWindow[] {
+      return [...registry.windows.values()];
+    }
+    static getFocusedWindow(): ChromiumBrowserWindow | null {
+      return registry.focused;
+    }
+    static fromId(id: number): ChromiumBrowserWindow | null {
+      return registry.windows.get(id) ?? null;
+    }
+    static fromWebContents(wc: RuntimeWebContents): ChromiumBrowserWindow | null {
+      return [...registry.windows.values()].find((w) => w.webContents === (wc as unknown)) ?? null;
+    }
+  }
+
+  // The host stays alive while it has a window or waits to become ready, as the runtime does.
+  let keepAliveTimer: NodeJS.Timeout | null = null;
+  function keepAlive(): void {
+    keepAliveTimer ??= setInterval(() => undefined, 1 << 30);
+  }
+
+  app.hooks = {
+    closeAllWindows: () => {
+      for (const win of [...registry.windows.values()]) {
+        win.close();
+        if (!win.isDestroyed()) return false;
+      }
+      return true;
+    },
+    destroyAllWindows: () => {
+      for (const win of [...registry.windows.values()]) win.destroy();
+    },
+    stopBrowser: async () => {
+      quitting = true;
+      await host.stop();
+    },
+    killBrowser: () => {
+      quitting = true;
+      host.killNow();
+    },
+    beforeExit: (code) => {
+      if (keepAliveTimer) clearInterval(keepAliveTimer);
+      cacheServer.close();
+      testEvents.emit('exit', { code });
+    },
+  };
+  // Whatever ends the host, the browser goes with it.
+  process.once('exit', () => host.killNow());
+
+  // 'ready' comes once the loopback pieces listen, on a later turn than the host's start.
+  let readyScheduled = false;
+  function scheduleReady(): void {
+    if (readyScheduled) return;
+    readyScheduled = true;
+    setImmediate(() => {
+      startupTiming.readyAt = performance.now();
+      prefetchVersion();
+      // The browser starts now, in parallel with the host's ready work.
+      const generation = host.generation;
+      void host.ensure().catch((err) => {
+        if (generation === host.generation) log('[app] the browser cannot start', err);
+      });
+      cacheServer.start().then(
+        () => app.becomeReady(),
+        (err) => {
+          log('[app] the cached-file server cannot listen', err);
+          app.becomeReady();
+        },
+      );
+    });
+  }
+  const origOn = app.on.bind(app);
+  app.on = ((event: string, listener: (...args: any[]) => void) => {
+    if (event === 'ready') {
+      keepAlive();
+      scheduleReady();
+    }
+    return origOn(event, listener);
+  }) as typeof app.on;
+  const origOnce = app.once.bind(app);
+  app.once = ((event: string, listener: (...args: any[]) => void) => {
+    if (event === 'ready') {
+      keepAlive();
+      scheduleReady();
+    }
+    return origOnce(event, listener);
+  }) as typeof app.once;
+  const origWhenReady = app.whenReady.bind(app);
+  app.whenReady = () => {
+    keepAlive();
+    scheduleReady();
+    return origWhenReady();
+  };
+
+  const session: RuntimeSessionStatic = {
+    get defaultSession() {
+      return sessionFor('') as unknown as RuntimeSessionStatic['defaultSession'];
+    },
+    fromPartition: (partition: string) => sessionFor(partition) as unknown as RuntimeSessionStatic['defaultSession'],
+  };
+
+  const protocol = {
+    handle: (scheme: string, handler: (request: Request) => Response | Promise<Response>) => {
+      protocols.handle(scheme, handler);
+      for (const s of sessions.values()) for (const p of s.pages) p.hooksChanged();
+    },
+    unhandle: (scheme: string) => protocols.unhandle(scheme),
+    isProtocolHandled: (scheme: string) => protocols.isProtocolHandled(scheme),
+    registerSchemesAsPrivileged: (schemes: Electron.CustomScheme[]) => protocols.registerSchemesAsPrivileged(schemes),
+  };
+
+  const backend: RuntimeBackend & { internals: ChromiumInternals } = {
+    kind: 'chromium',
+    app: app as unknown as RuntimeBackend['app'],
+    BrowserWindow: BrowserWindow as unknown as RuntimeBrowserWindowStatic,
+    ipcMain,
+    globalShortcut: facilities.globalShortcut,
+    session,
+    dialog: facilities.dialog,
+    shell: facilities.shell,
+    screen: facilities.screen,
+    powerMonitor: facilities.powerMonitor,
+    desktopCapturer: facilities.desktopCapturer,
+    clipboard: facilities.clipboard,
+    nativeImage: facilities.nativeImage,
+    protocol: protocol as unknown as RuntimeProtocol,
+    Tray: facilities.Tray,
+    Menu: facilities.Menu,
+    MenuItem: facilities.MenuItem as unknown as RuntimeBackend['MenuItem'],
+    Notification: facilities.Notification,
+    cacheFilePrefix: (scheme: string) => cacheServer.prefix(scheme),
+    internals: { app, registry, host, cacheServer, testEvents, downloadURL, sessions: () => [...sessions.values()] },
+  };
+  const drivers = {
+    ...facilities.drivers,
+    reset: () => {
+      for (const d of Object.values(facilities.drivers)) d.reset();
+    },
+  };
+  installDrivers(drivers);
+  if (env.TALVORO_TEST_DRIVER === '1' && typeof process.send === 'function') installTestDriver(backend.internals);
+  return backend;
+}
+
+export interface ChromiumInternals {
+  app: ChromiumApp;
+  registry: ReturnType<typeof createWindowRegistry<ChromiumBrowserWindow>>;
+  host: BrowserHost;
+  cacheServer: CacheServer;
+  testEvents: import('node:events').EventEmitter;
+  downloadURL(wc: ChromiumWebContents, url: string): Promise<void>;
+  sessions(): ChromiumSession[];
+}

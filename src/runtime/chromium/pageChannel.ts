@@ -1,0 +1,322 @@
+// The host end of one page's channels over its own CDP session: the page half is injected
+// into an isolated world, one-way and invoke messages arrive through a binding that exists
+// only there, pushes and answers go back by evaluating in that world, and synchronous calls
+// are same-origin requests answered from the interception of this session. Every message is
+// checked to come from the main frame's isolated world (and, for synchronous calls, to carry
+// the window's secret) before the host sees it.
+import crypto from 'node:crypto';
+import type { CDPSession } from 'playwright-core';
+import type { IpcSenderFrame } from '../common/ipcMain';
+import { makeCodec } from './codec';
+import { isolatedWorld, mainWorld, type PageHalfConfig } from './pageHalf';
+
+export const SYNC_PATH = '/__ipc_sync__/';
+const SECRET_HEADER = 'X-Talvoro-Ipc';
+
+const codec = makeCodec();
+
+export interface RequestPausedEvent {
+  requestId: string;
+  request: { url: string; method: string; headers: Record<string, string>; postData?: string; hasPostData?: boolean; postDataEntries?: { bytes?: string }[] };
+  frameId: string;
+  resourceType: string;
+  responseStatusCode?: number;
+  responseErrorReason?: string;
+  networkId?: string;
+}
+
+export interface ChannelOwner {
+  onSend(frame: IpcSenderFrame, channel: string, args: unknown[]): void;
+  onInvoke(frame: IpcSenderFrame, channel: string, args: unknown[]): Promise<unknown>;
+  onSync(frame: IpcSenderFrame, channel: string, args: unknown[]): Promise<unknown>;
+  onSendTo(frame: IpcSenderFrame, webContentsId: number, channel: string, args: unknown[]): void;
+  /** Any other intercepted request (header hooks, the cached-file scheme). */
+  onRequest(event: RequestPausedEvent): Promise<void>;
+  /** Interception patterns besides the synchronous path. */
+  extraFetchPatterns(): { urlPattern: string; requestStage?: 'Request' | 'Response' }[];
+  /** A proxy or server asks for credentials on a request of this page. */
+  onAuth?(event: { requestId: string; request: { url: string; method: string }; authChallenge: { source?: string; origin: string; scheme: string; realm: string } }): Promise<void>;
+}
+
+export interface ChannelOptions {
+  webContentsId: number;
+  /** Source of the script that runs before the page (the bridge). */
+  preload?: string;
+  /** false: the preload runs in the page's own world, without channels. */
+  contextIsolation: boolean;
+}
+
+function random(): string {
+  return crypto.randomBytes(16).toString('hex');
+}
+
+/** Script that runs `fn(cfg, makeCodec)` in the world it is injected into. */
+function injected(fn: Function, cfg: unknown): string {
+  return `(${fn.toString()})(${JSON.stringify(cfg)}, ${makeCodec.toString()});`;
+}
+
+function originOf(url: string): string {
+  try {
+    const o = new URL(url).origin;
+    return o === 'null' || !o ? 'null' : o;
+  } catch {
+    return 'null';
+  }
+}
+
+export class PageChannel {
+  private readonly cfg: PageHalfConfig;
+  private readonly worldName = `talvoro-bridge-${random()}`;
+  private mainFrameId = '';
+  private isoContextId: number | null = null;
+  private mainContextId: number | null = null;
+  private frame: IpcSenderFrame;
+  private frameSerial = 1;
+  private readonly queue: string[] = [];
+  private closed = false;
+  private droppedFromElsewhere = 0;
+  /** Listeners of this session's events, for the window to follow loads and crashes. */
+  readonly cdp: CDPSession;
+
+  constructor(
+    cdp: CDPSession,
+    private readonly owner: ChannelOwner,
+    private readonly options: ChannelOptions,
+  ) {
+    this.cdp = cdp;
+    this.cfg = {
+      binding: `__talvoroIpc_${random()}`,
+      deliver: `__talvoroDeliver_${random()}`,
+      syncPath: SYNC_PATH,
+      secretHeader: SECRET_HEADER,
+      secret: random(),
+      webContentsId: options.webContentsId,
+      token: `t${random()}`,
+    };
+    this.frame = { url: 'about:blank', origin: 'null', frameId: this.frameSerial, processId: 0, name: '' };
+  }
+
+  /** The record of the current main-frame document (what senders are checked against). */
+  get senderFrame(): IpcSenderFrame {
+    return this.frame;
+  }
+
+  get mainFrame(): string {
+    return this.mainFrameId;
+  }
+
+  get mainWorldContext(): number | null {
+    return this.mainContextId;
+  }
+
+  get bridgeWorldContext(): number | null {
+    return this.isoContextId;
+  }
+
+  async install(): Promise<void> {
+    const cdp = this.cdp;
+    cdp.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
+      if (aux.frameId !== this.mainFrameId) return;
+      if (context.name === this.worldName) {
+        this.isoContextId = context.id;
+        this.flush();
+      } else if (aux.isDefault) this.mainContextId = context.id;
+    });
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      if (executionContextId === this.isoContextId) this.isoContextId = null;
+      if (executionContextId === this.mainContextId) this.mainContextId = null;
+    });
+    cdp.on('Runtime.executionContextsCleared', () => {
+      this.isoContextId = null;
+      this.mainContextId = null;
+    });
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId) return;
+      this.mainFrameId = frame.id;
+      this.frameSerial += 1;
+      const url = frame.url + (frame.urlFragment ?? '');
+      this.frame = { url, origin: originOf(url), frameId: this.frameSerial, processId: 0, name: frame.name ?? '' };
+    });
+    cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      if (frameId !== this.mainFrameId) return;
+      this.frame.url = url;
+    });
+    cdp.on('Runtime.bindingCalled', (event) => this.onBinding(event));
+    cdp.on('Fetch.requestPaused', (event) => {
+      void this.onPaused(event as unknown as RequestPausedEvent).catch((err) => {
+        console.error('[PageChannel] request handling failed', err);
+        void cdp.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined);
+      });
+    });
+    cdp.on('Fetch.authRequired', (event) => {
+      const answer = this.owner.onAuth
+        ? this.owner.onAuth(event as never)
+        : cdp.send('Fetch.continueWithAuth', { requestId: event.requestId, authChallengeResponse: { response: 'CancelAuth' } }).then(() => undefined);
+      void answer.catch((err) => console.error('[PageChannel] login answer failed', err));
+    });
+
+    // Init scripts are ignored on a session whose Page domain is off.
+    await cdp.send('Page.enable');
+    const tree = await cdp.send('Page.getFrameTree');
+    this.mainFrameId = tree.frameTree.frame.id;
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: this.cfg.binding, executionContextName: this.worldName });
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: injected(isolatedWorld, this.cfg), worldName: this.worldName, runImmediately: true });
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: injected(mainWorld, { token: this.cfg.token }), runImmediately: true });
+    if (this.options.preload) {
+      // Only the main frame runs the preload, as the runtime does.
+      const source = `if (window.top === window) {\n${this.options.preload}\n}`;
+      if (this.options.contextIsolation) {
+        await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: this.worldName, runImmediately: true });
+      } else {
+        await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: true });
+      }
+    }
+    await this.updateInterception();
+  }
+
+  /** Re-arms the interception with the current patterns (called when hooks change). */
+  async updateInterception(withAuth = false): Promise<void> {
+    if (this.closed) return;
+    const patterns = [{ urlPattern: `*${SYNC_PATH}*`, requestStage: 'Request' as const }, ...this.owner.extraFetchPatterns()];
+    await this.cdp.send('Fetch.enable', { patterns, handleAuthRequests: withAuth });
+  }
+
+  close(): void {
+    this.closed = true;
+    this.queue.length = 0;
+  }
+
+  // --- host to page ---
+
+  push(channel: string, args: unknown[], fromWebContentsId = 0): void {
+    const encoded = args.map((a) => codec.encode(a));
+    this.deliver(JSON.stringify({ t: 'push', ch: channel, a: encoded, from: fromWebContentsId }));
+  }
+
+  private reply(id: number, ok: boolean, value: unknown): void {
+    let msg: string;
+    if (ok) {
+      try {
+        msg = JSON.stringify({ t: 'reply', id, ok: true, v: codec.encode(value) });
+      } catch (err) {
+        msg = JSON.stringify({ t: 'reply', id, ok: false, e: (err as Error).message });
+      }
+    } else msg = JSON.stringify({ t: 'reply', id, ok: false, e: String(value) });
+    this.deliver(msg);
+  }
+
+  private deliver(json: string): void {
+    if (this.closed) return;
+    if (this.isoContextId === null) {
+      // The page is between documents: hand it over once the bridge world of the next one exists.
+      this.queue.push(json);
+      return;
+    }
+    void this.cdp
+      .send('Runtime.evaluate', { expression: `globalThis[${JSON.stringify(this.cfg.deliver)}](${JSON.stringify(json)})`, contextId: this.isoContextId })
+      .then((r) => {
+        if (r.exceptionDetails) console.error('[PageChannel] page listener failed', r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+      })
+      .catch(() => undefined);
+  }
+
+  private flush(): void {
+    for (const json of this.queue.splice(0)) this.deliver(json);
+  }
+
+  // --- page to host ---
+
+  private onBinding(event: { name: string; payload: string; executionContextId: number }): void {
+    if (event.name !== this.cfg.binding) return;
+    if (event.executionContextId !== this.isoContextId) {
+      // Only the bridge world of the main frame may talk to the host.
+      if (this.droppedFromElsewhere++ === 0) console.warn('[PageChannel] dropped a message from a frame other than the main frame');
+      return;
+    }
+    let msg: { t: string; id?: number; ch: string; a: unknown[]; to?: number };
+    try {
+      msg = JSON.parse(event.payload);
+      if (typeof msg.ch !== 'string' || !Array.isArray(msg.a)) throw new Error('malformed message');
+    } catch (err) {
+      console.error('[PageChannel] dropped a malformed message', err);
+      return;
+    }
+    const frame = this.frame;
+    let args: unknown[];
+    try {
+      args = msg.a.map((a) => codec.decode(a));
+    } catch (err) {
+      console.error(`[PageChannel] cannot read the arguments of '${msg.ch}'`, err);
+      return;
+    }
+    switch (msg.t) {
+      case 'send':
+        try {
+          this.owner.onSend(frame, msg.ch, args);
+        } catch (err) {
+          console.error(`[ipcMain] listener of '${msg.ch}' failed`, err);
+        }
+        break;
+      case 'invoke': {
+        const id = Number(msg.id);
+        this.owner.onInvoke(frame, msg.ch, args).then(
+          (value) => this.reply(id, true, value),
+          (err) => this.reply(id, false, (err as Error)?.message ?? String(err)),
+        );
+        break;
+      }
+      case 'sendTo':
+        this.owner.onSendTo(frame, Number(msg.to), msg.ch, args);
+        break;
+      default:
+        console.warn(`[PageChannel] unknown message kind '${msg.t}'`);
+    }
+  }
+
+  private async onPaused(event: RequestPausedEvent): Promise<void> {
+    const url = event.request.url;
+    let path = '';
+    try {
+      path = new URL(url).pathname;
+    } catch {
+      // not a URL we answer
+    }
+    if (!path.startsWith(SYNC_PATH)) {
+      await this.owner.onRequest(event);
+      return;
+    }
+    const secret = Object.entries(event.request.headers).find(([k]) => k.toLowerCase() === SECRET_HEADER.toLowerCase())?.[1];
+    if (secret !== this.cfg.secret || event.frameId !== this.mainFrameId || event.request.method !== 'POST') {
+      await this.fulfil(event.requestId, 403, '');
+      return;
+    }
+    let body = event.request.postData;
+    if (body === undefined && event.request.postDataEntries) {
+      body = Buffer.concat(event.request.postDataEntries.map((e) => Buffer.from(e.bytes ?? '', 'base64'))).toString('utf8');
+    }
+    let answer: string;
+    try {
+      const msg = JSON.parse(body ?? '') as { ch: string; a: unknown[] };
+      const args = msg.a.map((a) => codec.decode(a));
+      const value = await this.owner.onSync(this.frame, String(msg.ch), args);
+      answer = JSON.stringify({ ok: true, v: codec.encode(value) });
+    } catch (err) {
+      answer = JSON.stringify({ ok: false, e: (err as Error)?.message ?? String(err) });
+    }
+    await this.fulfil(event.requestId, 200, answer);
+  }
+
+  private fulfil(requestId: string, status: number, body: string): Promise<unknown> {
+    return this.cdp.send('Fetch.fulfillRequest', {
+      requestId,
+      responseCode: status,
+      responseHeaders: [
+        { name: 'Content-Type', value: 'application/json; charset=utf-8' },
+        { name: 'Cache-Control', value: 'no-store' },
+      ],
+      body: Buffer.from(body, 'utf8').toString('base64'),
+    });
+  }
+}

@@ -1,0 +1,397 @@
+// The page half of the runtime, injected into every window before its page runs.
+//
+// `isolatedWorld` runs in the bridge's isolated world: it holds the binding to the host and
+// the per-window secret, builds `__talvoroPageRuntime` for the bridge script, and answers the
+// main world only through the objects the bridge exposes. `mainWorld` is a small stub in the
+// page's own world that turns exposed objects into live proxies. The two meet over a private
+// detached element, handed from one world to the other in a handshake that completes whichever
+// of the two scripts runs first, and talk with CustomEvents whose detail is a string, so no
+// object of one world ever reaches the other. dispatchEvent is synchronous, which keeps
+// synchronous bridge members synchronous.
+//
+// Both functions are injected as source text: they reference nothing outside their bodies,
+// except the codec factory they are handed.
+import type { Codec } from './codec';
+
+export interface PageHalfConfig {
+  /** Name of the CDP binding (exists only in the isolated world). */
+  binding: string;
+  /** Name under which the host calls into the isolated world. */
+  deliver: string;
+  /** Same-origin path of synchronous calls. */
+  syncPath: string;
+  secretHeader: string;
+  secret: string;
+  webContentsId: number;
+  /** Prefix of the handshake event names; unguessable, fixed per window. */
+  token: string;
+}
+
+type Dict = Record<string, any>;
+
+export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void {
+  if (window.top !== window) return;
+  const g = globalThis as Dict;
+  const binding = g[cfg.binding] as (payload: string) => void;
+  try {
+    delete g[cfg.binding];
+  } catch {
+    // not deletable: it stays in this world only
+  }
+  if (typeof binding !== 'function') return;
+  const codec = makeCodec();
+  const encodeArgs = (args: unknown[]) => args.map((a) => codec.encode(a));
+  const post = (msg: Dict) => binding(JSON.stringify(msg));
+
+  // --- channels ---
+  type Listener = (event: { senderId: number }, ...args: unknown[]) => void;
+  const listeners: Record<string, Listener[]> = Object.create(null);
+  const pending: Record<number, { resolve(v: unknown): void; reject(e: unknown): void }> = Object.create(null);
+  let nextInvoke = 1;
+
+  const ipcRenderer = {
+    send(channel: string, ...args: unknown[]): void {
+      post({ t: 'send', ch: String(channel), a: encodeArgs(args) });
+    },
+    invoke(channel: string, ...args: unknown[]): Promise<unknown> {
+      return new Promise((resolve, reject) => {
+        let a: unknown[];
+        try {
+          a = encodeArgs(args);
+        } catch (err) {
+          reject(err);
+          return;
+        }
+        const id = nextInvoke++;
+        pending[id] = { resolve, reject };
+        post({ t: 'invoke', id, ch: String(channel), a });
+      });
+    },
+    sendSync(channel: string, ...args: unknown[]): unknown {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', cfg.syncPath + encodeURIComponent(String(channel)), false);
+      xhr.setRequestHeader(cfg.secretHeader, cfg.secret);
+      xhr.setRequestHeader('Content-Type', 'application/json');
+      xhr.send(JSON.stringify({ ch: String(channel), a: encodeArgs(args) }));
+      if (xhr.status !== 200) throw new Error(`synchronous call '${channel}' failed (${xhr.status})`);
+      const answer = JSON.parse(xhr.responseText) as Dict;
+      if (!answer.ok) throw new Error(String(answer.e));
+      return codec.decode(answer.v);
+    },
+    sendTo(webContentsId: number, channel: string, ...args: unknown[]): void {
+      post({ t: 'sendTo', to: Number(webContentsId), ch: String(channel), a: encodeArgs(args) });
+    },
+    on(channel: string, listener: Listener) {
+      (listeners[channel] ??= []).push(listener);
+      return ipcRenderer;
+    },
+    once(channel: string, listener: Listener) {
+      const wrapped: Listener = (event, ...args) => {
+        ipcRenderer.removeListener(channel, wrapped);
+        listener(event, ...args);
+      };
+      return ipcRenderer.on(channel, wrapped);
+    },
+    removeListener(channel: string, listener: Listener) {
+      const list = listeners[channel];
+      if (list) {
+        const i = list.indexOf(listener);
+        if (i !== -1) list.splice(i, 1);
+      }
+      return ipcRenderer;
+    },
+    removeAllListeners(channel?: string) {
+      if (channel === undefined) for (const k of Object.keys(listeners)) delete listeners[k];
+      else delete listeners[channel];
+      return ipcRenderer;
+    },
+  };
+
+  // The host's way in: pushes and invoke answers.
+  Object.defineProperty(g, cfg.deliver, {
+    configurable: false,
+    enumerable: false,
+    writable: false,
+    value: (json: string) => {
+      const msg = JSON.parse(json) as Dict;
+      if (msg.t === 'push') {
+        const args = (msg.a as unknown[]).map((a) => codec.decode(a));
+        const event = { senderId: Number(msg.from) || 0 };
+        for (const l of (listeners[msg.ch] ?? []).slice()) {
+          try {
+            l(event, ...args);
+          } catch (err) {
+            console.error(`[ipcRenderer] listener of '${msg.ch}' failed`, err);
+          }
+        }
+      } else if (msg.t === 'reply') {
+        const p = pending[msg.id];
+        if (!p) return;
+        delete pending[msg.id];
+        if (msg.ok) p.resolve(codec.decode(msg.v));
+        else p.reject(new Error(String(msg.e)));
+      }
+    },
+  });
+
+  // --- the context bridge, isolated side ---
+  const doc = document;
+  const port = doc.createElement('div');
+  let connected = false;
+  const queue: string[] = [];
+  let lastReturn: string | null = null;
+  const fns: Record<number, Function> = Object.create(null);
+  let nextFn = 1;
+  const pendingPromises: Record<number, true> = Object.create(null);
+  // Page callbacks handed to bridge functions, as proxies; dropped proxies release the page's entry.
+  const cbProxies: Record<number, WeakRef<Function>> = Object.create(null);
+  const cbRegistry = new FinalizationRegistry<number>((id) => {
+    delete cbProxies[id];
+    if (connected) toMain({ op: 'release', id });
+  });
+
+  const toMain = (msg: Dict): Dict | null => {
+    const text = JSON.stringify(msg);
+    if (!connected) {
+      queue.push(text);
+      return null;
+    }
+    lastReturn = null;
+    port.dispatchEvent(new CustomEvent(cfg.token + 'i2m', { detail: text }));
+    const ret = lastReturn as string | null;
+    lastReturn = null;
+    return ret === null ? null : (JSON.parse(ret) as Dict);
+  };
+
+  const special = (value: unknown): unknown => {
+    if (typeof value === 'function') {
+      const id = nextFn++;
+      fns[id] = value as Function;
+      return { $t: 'fn', id };
+    }
+    // A promise: the main world gets its own, settled when this one settles.
+    const id = nextFn++;
+    pendingPromises[id] = true;
+    (value as Promise<unknown>).then(
+      (v) => {
+        delete pendingPromises[id];
+        let encoded: unknown;
+        try {
+          encoded = codec.encode(v, special);
+        } catch (err) {
+          toMain({ op: 'settle', id, ok: false, e: String((err as Error)?.message ?? err) });
+          return;
+        }
+        toMain({ op: 'settle', id, ok: true, v: encoded });
+      },
+      (err) => {
+        delete pendingPromises[id];
+        toMain({ op: 'settle', id, ok: false, e: String((err as Error)?.message ?? err) });
+      },
+    );
+    return { $t: 'promise', id };
+  };
+
+  const fromMainRef = (tag: Dict): unknown => {
+    if (tag.$t !== 'cb') return undefined;
+    const id = tag.id as number;
+    const existing = cbProxies[id]?.deref();
+    if (existing) return existing;
+    const proxy = (...args: unknown[]) => {
+      const ret = toMain({ op: 'callback', id, a: args.map((a) => codec.encode(a, special)) });
+      if (!ret) return undefined;
+      if (!ret.ok) throw new Error(String(ret.e));
+      return codec.decode(ret.v, fromMainRef);
+    };
+    cbProxies[id] = new WeakRef(proxy);
+    cbRegistry.register(proxy, id);
+    return proxy;
+  };
+
+  port.addEventListener(cfg.token + 'm2i', (event) => {
+    const msg = JSON.parse((event as CustomEvent<string>).detail) as Dict;
+    let answer: Dict;
+    if (msg.op === 'call') {
+      const fn = fns[msg.id];
+      try {
+        if (!fn) throw new Error('the bridge function is gone');
+        const args = (msg.a as unknown[]).map((a) => codec.decode(a, fromMainRef));
+        const result = fn.apply(undefined, args);
+        answer = { ok: true, v: codec.encode(result, special) };
+      } catch (err) {
+        answer = { ok: false, e: String((err as Error)?.message ?? err) };
+      }
+    } else if (msg.op === 'release') {
+      delete fns[msg.id];
+      answer = { ok: true };
+    } else {
+      answer = { ok: false, e: 'unknown request' };
+    }
+    port.dispatchEvent(new CustomEvent(cfg.token + 'm2i-ret', { detail: JSON.stringify(answer) }));
+  });
+  port.addEventListener(cfg.token + 'i2m-ret', (event) => {
+    lastReturn = (event as CustomEvent<string>).detail;
+  });
+
+  const connect = () => {
+    if (connected) return;
+    connected = true;
+    doc.removeEventListener(cfg.token + 'hello', onHello);
+    for (const text of queue.splice(0)) port.dispatchEvent(new CustomEvent(cfg.token + 'i2m', { detail: text }));
+  };
+  // Offer the port; the main stub, once it exists, takes it from the event's relatedTarget.
+  const offer = () => {
+    const ev = new MouseEvent(cfg.token + 'port', { relatedTarget: port });
+    doc.dispatchEvent(ev);
+    // The stub answers on the port itself, which only the two worlds know.
+  };
+  const onHello = () => offer();
+  port.addEventListener(cfg.token + 'ack', () => connect());
+  doc.addEventListener(cfg.token + 'hello', onHello);
+  offer();
+
+  const pageRuntime = {
+    ipcRenderer,
+    webContentsId: cfg.webContentsId,
+    exposeInMainWorld(name: string, api: Record<string, unknown>): void {
+      toMain({ op: 'expose', name: String(name), v: codec.encode(api, special) });
+    },
+  };
+  Object.defineProperty(g, '__talvoroPageRuntime', { value: Object.freeze(pageRuntime), configurable: false, enumerable: false, writable: false });
+}
+
+export function mainWorld(cfg: Pick<PageHalfConfig, 'token'>, makeCodec: () => Codec): void {
+  if (window.top !== window) return;
+  // Keep our own references: page scripts that replace these later must not see or break the bridge.
+  const dispatch = EventTarget.prototype.dispatchEvent;
+  const listen = EventTarget.prototype.addEventListener;
+  const unlisten = EventTarget.prototype.removeEventListener;
+  const relatedTargetOf = Object.getOwnPropertyDescriptor(MouseEvent.prototype, 'relatedTarget')!.get!;
+  const detailOf = Object.getOwnPropertyDescriptor(CustomEvent.prototype, 'detail')!.get!;
+  const CustomEventCtor = CustomEvent;
+  const EventCtor = Event;
+  const apply = Reflect.apply;
+  const parse = JSON.parse;
+  const stringify = JSON.stringify;
+  const defineProperty = Object.defineProperty;
+  const freeze = Object.freeze;
+  const WeakRefCtor = WeakRef;
+  const Registry = FinalizationRegistry;
+  const PromiseCtor = Promise;
+  const ErrorCtor = Error;
+  const codec = makeCodec();
+  const doc = document;
+  const win = window as unknown as Dict;
+
+  let port: EventTarget | null = null;
+  let lastReturn: string | null = null;
+  const callbacks: Record<number, Function> = Object.create(null);
+  const callbackIds = new WeakMap<Function, number>();
+  const wmGet = WeakMap.prototype.get;
+  const wmSet = WeakMap.prototype.set;
+  let nextCb = 1;
+  const promises: Record<number, { resolve(v: unknown): void; reject(e: unknown): void }> = Object.create(null);
+  const fnProxies: Record<number, WeakRef<Function>> = Object.create(null);
+  const fnRegistry = new Registry<number>((id) => {
+    delete fnProxies[id];
+    toIsolated({ op: 'release', id });
+  });
+
+  const toIsolated = (msg: Dict): Dict => {
+    if (!port) throw new ErrorCtor('the desktop bridge is not connected');
+    lastReturn = null;
+    apply(dispatch, port, [new CustomEventCtor(cfg.token + 'm2i', { detail: stringify(msg) })]);
+    const ret = lastReturn as string | null;
+    lastReturn = null;
+    if (ret === null) throw new ErrorCtor('the desktop bridge did not answer');
+    return parse(ret) as Dict;
+  };
+
+  const special = (value: unknown): unknown => {
+    if (typeof value !== 'function') throw new ErrorCtor('An object could not be cloned.');
+    const fn = value as Function;
+    let id = apply(wmGet, callbackIds, [fn]) as number | undefined;
+    if (id === undefined) {
+      id = nextCb++;
+      apply(wmSet, callbackIds, [fn, id]);
+      callbacks[id] = fn;
+    }
+    return { $t: 'cb', id };
+  };
+
+  const fromIsolatedRef = (tag: Dict): unknown => {
+    if (tag.$t === 'fn') {
+      const id = tag.id as number;
+      const existing = fnProxies[id]?.deref();
+      if (existing) return existing;
+      const proxy = function (...args: unknown[]) {
+        const ret = toIsolated({ op: 'call', id, a: args.map((a) => codec.encode(a, special)) });
+        if (!ret.ok) throw new ErrorCtor(String(ret.e));
+        return codec.decode(ret.v, fromIsolatedRef);
+      };
+      fnProxies[id] = new WeakRefCtor(proxy);
+      fnRegistry.register(proxy, id);
+      return proxy;
+    }
+    if (tag.$t === 'promise') {
+      return new PromiseCtor((resolve, reject) => {
+        promises[tag.id as number] = { resolve, reject };
+      });
+    }
+    return undefined;
+  };
+
+  const freezeDeep = (value: unknown): unknown => {
+    if (value && typeof value === 'object' && !ArrayBuffer.isView(value)) {
+      for (const k of Object.keys(value)) freezeDeep((value as Dict)[k]);
+      freeze(value);
+    }
+    return value;
+  };
+
+  const onRequest = (event: Event) => {
+    const msg = parse(apply(detailOf, event, []) as string) as Dict;
+    let answer: Dict = { ok: true };
+    try {
+      if (msg.op === 'expose') {
+        const api = freezeDeep(codec.decode(msg.v, fromIsolatedRef));
+        defineProperty(win, msg.name, { value: api, configurable: false, enumerable: true, writable: false });
+      } else if (msg.op === 'callback') {
+        const fn = callbacks[msg.id];
+        if (!fn) throw new ErrorCtor('the callback is gone');
+        const args = (msg.a as unknown[]).map((a) => codec.decode(a, fromIsolatedRef));
+        answer = { ok: true, v: codec.encode(apply(fn, undefined, args), special) };
+      } else if (msg.op === 'settle') {
+        const p = promises[msg.id];
+        delete promises[msg.id];
+        if (p) {
+          if (msg.ok) p.resolve(codec.decode(msg.v, fromIsolatedRef));
+          else p.reject(new ErrorCtor(String(msg.e)));
+        }
+      } else if (msg.op === 'release') {
+        delete callbacks[msg.id];
+      }
+    } catch (err) {
+      answer = { ok: false, e: String((err as Error)?.message ?? err) };
+    }
+    apply(dispatch, port!, [new CustomEventCtor(cfg.token + 'i2m-ret', { detail: stringify(answer) })]);
+  };
+
+  const onPort = (event: Event) => {
+    const target = apply(relatedTargetOf, event, []) as EventTarget | null;
+    if (!target || port) return;
+    port = target;
+    apply(unlisten, doc, [cfg.token + 'port', onPort]);
+    apply(listen, port, [cfg.token + 'i2m', onRequest]);
+    apply(listen, port, [
+      cfg.token + 'm2i-ret',
+      (e: Event) => {
+        lastReturn = apply(detailOf, e, []) as string;
+      },
+    ]);
+    apply(dispatch, port, [new EventCtor(cfg.token + 'ack')]);
+  };
+  apply(listen, doc, [cfg.token + 'port', onPort]);
+  // When the isolated world started first, it waits for this to offer the port again.
+  apply(dispatch, doc, [new EventCtor(cfg.token + 'hello')]);
+}

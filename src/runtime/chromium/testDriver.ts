@@ -1,0 +1,89 @@
+// The test channel of a host forked by the e2e harness (TALVORO_TEST_DRIVER=1): requests
+// {id, cmd, args} are answered {id, result} or {id, error}; events go out as {event, data}.
+import fs from 'node:fs';
+import { runtimeDrivers, DRIVER_NAMES } from '../drivers';
+import type { ChromiumInternals } from './index';
+import { startupTiming } from './index';
+
+interface Request {
+  id: number;
+  cmd: string;
+  args?: Record<string, any>;
+}
+
+function plain(value: unknown): unknown {
+  if (value === undefined) return null;
+  try {
+    return JSON.parse(JSON.stringify(value, (_k, v) => (v instanceof Map ? Object.fromEntries(v) : v instanceof Set ? [...v] : v)));
+  } catch {
+    return String(value);
+  }
+}
+
+export function installTestDriver(rt: ChromiumInternals): void {
+  const send = (msg: unknown) => {
+    if (process.connected) process.send?.(msg);
+  };
+  for (const event of ['window-created', 'window-closed', 'page-load', 'render-process-gone', 'exit']) {
+    rt.testEvents.on(event, (data: Record<string, unknown>) => send({ event, data }));
+  }
+  rt.app.once('ready', () => send({ event: 'ready', data: {} }));
+
+  const windowOf = (id: unknown) => {
+    const win = rt.registry.windows.get(Number(id));
+    if (!win) throw new Error(`no window ${id}`);
+    return win;
+  };
+
+  const commands: Record<string, (args: Record<string, any>) => unknown> = {
+    evaluate: async ({ windowId, expression, world = 'main' }) => {
+      const wc = windowOf(windowId).webContents;
+      return world === 'bridge' ? wc.evaluateInBridge(expression) : wc.executeJavaScript(expression);
+    },
+    screenshot: async ({ windowId, path }) => {
+      const image = await windowOf(windowId).webContents.capturePage();
+      fs.writeFileSync(path, image.toPNG());
+      return path;
+    },
+    windows: () =>
+      [...rt.registry.windows.values()].map((w) => {
+        const s = w.snapshot();
+        return { id: w.id, url: w.webContents.getURL(), title: s.title, visible: s.visible, minimised: s.minimized, focused: s.focused, bounds: s.bounds };
+      }),
+    driver: ({ name, method, args = [] }) => {
+      if (!DRIVER_NAMES.includes(name)) throw new Error(`no driver '${name}'`);
+      const driver = (runtimeDrivers as unknown as Record<string, Record<string, unknown>>)[name];
+      const fn = driver[method];
+      if (typeof fn !== 'function') throw new Error(`driver '${name}' has no '${method}'`);
+      return (fn as Function).apply(driver, args);
+    },
+    crash: ({ windowId }) => {
+      windowOf(windowId).webContents.forcefullyCrashRenderer();
+      return true;
+    },
+    pids: () => ({ host: process.pid, browser: rt.host.proc?.pid ?? null }),
+    timing: () => ({ ...startupTiming, spawnAt: rt.host.timing.spawnAt, connectedAt: rt.host.timing.connectedAt }),
+    quit: () => {
+      rt.app.quit();
+      return true;
+    },
+  };
+
+  process.on('message', (raw: unknown) => {
+    const req = raw as Request;
+    if (!req || typeof req.id !== 'number' || typeof req.cmd !== 'string') return;
+    const cmd = commands[req.cmd];
+    if (!cmd) {
+      send({ id: req.id, error: `unknown command '${req.cmd}'` });
+      return;
+    }
+    Promise.resolve()
+      .then(() => cmd(req.args ?? {}))
+      .then(
+        (result) => send({ id: req.id, result: plain(result) }),
+        (err) => send({ id: req.id, error: err instanceof Error ? err.message : String(err) }),
+      );
+  });
+  // The channel must not keep a host alive that has ended its work.
+  process.channel?.unref();
+}

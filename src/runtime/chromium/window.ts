@@ -1,0 +1,684 @@
+// Windows of the chromium backend. A window is a page of the browser in a window of its own;
+// the window object, its id and its web contents outlive the page, so that a crashed page is
+// replaced by a fresh one when the host reloads it, with the same identity and channels.
+import fs from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { EventEmitter } from 'node:events';
+import type { CDPSession, Page } from 'playwright-core';
+import type { Electron } from '../types';
+import { createPreventableEvent } from '../common/events';
+import { webFrameOf, type IpcMainImpl, type IpcSenderFrame } from '../common/ipcMain';
+import { BaseBrowserWindow, type StateChange, type WindowRegistry } from '../common/windowBase';
+import { FakeNativeImage } from '../fakes/nativeImage';
+import type { BrowserHost } from './browserHost';
+import { PageChannel, type ChannelOwner, type RequestPausedEvent } from './pageChannel';
+import type { ChromiumSession, SessionPage } from './session';
+
+export interface OpenedPage {
+  page: Page;
+  cdp: CDPSession;
+  targetId: string;
+}
+
+export interface PendingOpen {
+  url: string;
+  frameName: string;
+  features: string;
+  disposition: Electron.HandlerDetails['disposition'];
+}
+
+export interface WindowServices {
+  registry: WindowRegistry<ChromiumBrowserWindow>;
+  headless: boolean;
+  host: BrowserHost;
+  ipcMain: IpcMainImpl;
+  sessionFor(partition?: string): ChromiumSession;
+  /** Makes a new page for a window in its session's context. */
+  openPage(session: ChromiumSession, bounds: Electron.Rectangle, show: boolean): Promise<OpenedPage>;
+  contentsById(id: number): ChromiumWebContents | null;
+  defaultUserAgent(): string;
+  /** Header hooks and the cached-file scheme for an intercepted request. */
+  handleRequest(wc: ChromiumWebContents, event: RequestPausedEvent): Promise<void>;
+  fetchPatterns(session: ChromiumSession): { urlPattern: string; requestStage?: 'Request' | 'Response' }[];
+  handleAuth(wc: ChromiumWebContents, event: Parameters<NonNullable<ChannelOwner['onAuth']>>[0]): Promise<void>;
+  needsAuth(): boolean;
+  /** The page's process died. */
+  pageGone(wc: ChromiumWebContents, details: Electron.RenderProcessGoneDetails): void;
+  /** Told about windows and loads (the test driver listens). */
+  notify(event: string, data: Record<string, unknown>): void;
+  createWindow(options: Electron.BrowserWindowConstructorOptions, adopt?: OpenedPage): ChromiumBrowserWindow;
+  downloadURL(wc: ChromiumWebContents, url: string): Promise<void>;
+  wantsCertificates(): boolean;
+  certificateError(wc: ChromiumWebContents, args: { url: string; error: string; certificate: unknown; isMainFrame: boolean }): Promise<boolean>;
+  log(message: string, err?: unknown): void;
+}
+
+const NET_ERRORS: Record<string, number> = {
+  'net::ERR_ABORTED': -3,
+  'net::ERR_FILE_NOT_FOUND': -6,
+  'net::ERR_TIMED_OUT': -7,
+  'net::ERR_ACCESS_DENIED': -10,
+  'net::ERR_CONNECTION_CLOSED': -100,
+  'net::ERR_CONNECTION_RESET': -101,
+  'net::ERR_CONNECTION_REFUSED': -102,
+  'net::ERR_NAME_NOT_RESOLVED': -105,
+  'net::ERR_INTERNET_DISCONNECTED': -106,
+  'net::ERR_ADDRESS_UNREACHABLE': -109,
+  'net::ERR_CERT_COMMON_NAME_INVALID': -200,
+  'net::ERR_CERT_DATE_INVALID': -201,
+  'net::ERR_CERT_AUTHORITY_INVALID': -202,
+  'net::ERR_INVALID_URL': -300,
+  'net::ERR_BLOCKED_BY_CLIENT': -20,
+};
+
+export function parseFeatures(features: string): Partial<Electron.Rectangle> {
+  const out: Record<string, number> = {};
+  for (const part of features.split(',')) {
+    const [k, v] = part.split('=').map((s) => s?.trim().toLowerCase());
+    const n = Number(v);
+    if (!Number.isFinite(n)) continue;
+    if (k === 'width' || k === 'innerwidth') out.width = n;
+    if (k === 'height' || k === 'innerheight') out.height = n;
+    if (k === 'left' || k === 'screenx') out.x = n;
+    if (k === 'top' || k === 'screeny') out.y = n;
+  }
+  return out;
+}
+
+export class ChromiumWebContents extends EventEmitter implements ChannelOwner, SessionPage {
+  readonly id: number;
+  readonly session: ChromiumSession;
+  private opened: OpenedPage | null = null;
+  private channel: PageChannel | null = null;
+  private pagePromise: Promise<void> | null = null;
+  private readonly earlyPushes: { channel: string; args: unknown[]; from: number }[] = [];
+  private url = '';
+  private title = '';
+  private userAgent: string | null = null;
+  private zoomFactor = 1;
+  private devTools = false;
+  private loading = false;
+  private crashed = false;
+  private destroyed = false;
+  private closingPage = false;
+  private pendingOpens: PendingOpen[] = [];
+  private openHandler: ((details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse) | null = null;
+  private readonly preload: string | undefined;
+  readonly drags: Electron.Item[] = [];
+  targetId = '';
+  windowId: number | null = null;
+
+  constructor(
+    readonly owner: ChromiumBrowserWindow,
+    private readonly svc: WindowServices,
+    readonly webPreferences: Electron.WebPreferences,
+    adopt?: OpenedPage,
+  ) {
+    super();
+    this.setMaxListeners(0);
+    this.id = owner.id;
+    this.session = svc.sessionFor(webPreferences.partition);
+    this.session.pages.add(this);
+    if (webPreferences.preload) {
+      try {
+        this.preload = fs.readFileSync(webPreferences.preload, 'utf8');
+      } catch (err) {
+        svc.log(`[BrowserWindow] cannot read the preload script ${webPreferences.preload}`, err);
+      }
+    }
+    this.pagePromise = this.startPage(adopt);
+    this.pagePromise.catch((err) => svc.log(`[BrowserWindow] window ${this.id} has no page`, err));
+  }
+
+  private alive(): void {
+    if (this.destroyed) throw new TypeError('Object has been destroyed');
+  }
+
+  /** The page as it is now (tests and the test driver). */
+  get page(): Page | null {
+    return this.opened?.page ?? null;
+  }
+
+  get cdp(): CDPSession | null {
+    return this.opened?.cdp ?? null;
+  }
+
+  get pageChannel(): PageChannel | null {
+    return this.channel;
+  }
+
+  /** Resolves once the window has a live page with its channels. */
+  whenPage(): Promise<void> {
+    return this.pagePromise ?? Promise.resolve();
+  }
+
+  private async startPage(adopt?: OpenedPage): Promise<void> {
+    const opened = adopt ?? (await this.svc.openPage(this.session, this.owner.getBounds(), this.owner.options.show ?? true));
+    if (this.destroyed) {
+      await opened.page.close().catch(() => undefined);
+      return;
+    }
+    this.opened = opened;
+    this.targetId = opened.targetId;
+    this.closingPage = false;
+    const { page, cdp } = opened;
+    const channel = new PageChannel(cdp, this, {
+      webContentsId: this.id,
+      preload: this.preload,
+      contextIsolation: this.webPreferences.contextIsolation !== false,
+    });
+    this.channel = channel;
+    page.on('crash', () => this.onCrash());
+    page.on('close', () => this.onPageClosed(page));
+    cdp.on('Page.windowOpen', (e) => {
+      this.pendingOpens.push({ url: e.url, frameName: e.windowName, features: e.windowFeatures.join(','), disposition: e.windowFeatures.length ? 'new-window' : 'foreground-tab' });
+      if (this.pendingOpens.length > 20) this.pendingOpens.shift();
+    });
+    cdp.on('Page.frameStartedLoading', ({ frameId }) => {
+      if (frameId !== channel.mainFrame) return;
+      this.loading = true;
+      this.emit('did-start-loading');
+    });
+    cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (frameId !== channel.mainFrame) return;
+      this.loading = false;
+      this.emit('did-stop-loading');
+    });
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId) return;
+      this.url = frame.url + (frame.urlFragment ?? '');
+      this.emit('did-navigate', createPreventableEvent(), this.url, 200, 'OK');
+    });
+    cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      if (frameId !== channel.mainFrame) return;
+      this.url = url;
+      this.emit('did-navigate-in-page', createPreventableEvent(), url, true, 0, 0);
+    });
+    cdp.on('Page.domContentEventFired', () => this.emit('dom-ready', createPreventableEvent()));
+    cdp.on('Page.loadEventFired', () => {
+      void this.refreshTitle();
+      this.emit('did-finish-load');
+      this.owner.firstLoadDone();
+      this.svc.notify('page-load', { windowId: this.id, url: this.url });
+    });
+    await channel.install();
+    await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.getUserAgent() });
+    await this.owner.pageAttached();
+    if (this.svc.wantsCertificates()) await this.watchCertificates(cdp);
+    for (const p of this.earlyPushes.splice(0)) channel.push(p.channel, p.args, p.from);
+    if (this.svc.needsAuth()) await channel.updateInterception(true);
+  }
+
+  private async watchCertificates(cdp: CDPSession): Promise<void> {
+    try {
+      await cdp.send('Security.enable');
+      await cdp.send('Security.setOverrideCertificateErrors', { override: true });
+    } catch (err) {
+      this.svc.log('[certificate-error] this browser cannot ask about certificates; they are refused', err);
+      return;
+    }
+    cdp.on('Security.certificateError', (e) => {
+      void (async () => {
+        let data = '';
+        try {
+          const { tableNames } = await cdp.send('Network.getCertificate', { origin: new URL(e.requestURL).origin });
+          const der = tableNames[0] ?? '';
+          data = `-----BEGIN CERTIFICATE-----\n${der.replace(/(.{64})/g, '$1\n').replace(/\n$/, '')}\n-----END CERTIFICATE-----\n`;
+        } catch (err) {
+          this.svc.log('[certificate-error] cannot read the certificate', err);
+        }
+        const trusted = await this.svc.certificateError(this, {
+          url: e.requestURL,
+          error: `net::${e.errorType}`,
+          certificate: { data, issuerName: '', subjectName: '', serialNumber: '', validStart: 0, validExpiry: 0, fingerprint: '' },
+          isMainFrame: true,
+        });
+        await cdp.send('Security.handleCertificateError', { eventId: e.eventId, action: trusted ? 'continue' : 'cancel' });
+      })().catch((err) => this.svc.log('[certificate-error]', err));
+    });
+  }
+
+  private async refreshTitle(): Promise<void> {
+    const page = this.opened?.page;
+    if (!page) return;
+    try {
+      const title = await page.title();
+      if (title !== this.title) {
+        this.title = title;
+        this.emit('page-title-updated', createPreventableEvent(), title, true);
+      }
+    } catch {
+      // the page went away meanwhile
+    }
+  }
+
+  private onCrash(): void {
+    if (this.destroyed || this.crashed) return;
+    this.crashed = true;
+    this.channel?.close();
+    // The debugging protocol does not say how the renderer ended; a crash reads as a signal.
+    const details = { reason: 'crashed', exitCode: 139 } as Electron.RenderProcessGoneDetails;
+    this.emit('render-process-gone', createPreventableEvent(), details);
+    this.svc.pageGone(this, details);
+    this.svc.notify('render-process-gone', { windowId: this.id, reason: details.reason, exitCode: details.exitCode });
+  }
+
+  private onPageClosed(page: Page): void {
+    if (this.opened?.page !== page) return;
+    this.channel?.close();
+    this.opened = null;
+    this.channel = null;
+    // A page that closed itself (a popup running window.close) takes its window along.
+    if (!this.closingPage && !this.destroyed && !this.crashed) this.owner.destroy();
+  }
+
+  /** A crashed page is replaced by a new one in the same window. */
+  private async revive(): Promise<void> {
+    if (!this.crashed) {
+      await this.whenPage();
+      return;
+    }
+    const dead = this.opened;
+    this.closingPage = true;
+    this.opened = null;
+    this.channel = null;
+    if (dead) await dead.page.close().catch(() => undefined);
+    this.crashed = false;
+    this.pagePromise = this.startPage();
+    await this.pagePromise;
+  }
+
+  // --- the runtime's web contents ---
+
+  send(channel: string, ...args: unknown[]): void {
+    this.alive();
+    this.pushFrom(0, channel, args);
+  }
+
+  /** A push with a sender id (a page-to-page message relayed by the host). */
+  pushFrom(from: number, channel: string, args: unknown[]): void {
+    if (this.channel && !this.crashed) this.channel.push(channel, args, from);
+    else if (!this.crashed) this.earlyPushes.push({ channel, args, from });
+  }
+
+  async loadURL(url: string, _options?: Electron.LoadURLOptions): Promise<void> {
+    this.alive();
+    await this.revive();
+    const opened = this.opened;
+    if (!opened) throw new Error(`window ${this.id} has no page`);
+    const { cdp } = opened;
+    this.url = url;
+    const loaded = new Promise<void>((resolve) => {
+      const done = () => {
+        cdp.off('Page.loadEventFired', done);
+        resolve();
+      };
+      cdp.on('Page.loadEventFired', done);
+    });
+    const result = await cdp.send('Page.navigate', { url });
+    if (result.errorText) {
+      const code = NET_ERRORS[result.errorText] ?? -2;
+      this.emit('did-fail-load', createPreventableEvent(), code, result.errorText, url, true, 0, 0);
+      throw Object.assign(new Error(`${result.errorText} (${code}) loading '${url}'`), { errno: code, code: result.errorText, url });
+    }
+    // A move within the document has no load event.
+    if (!result.loaderId) return;
+    await Promise.race([loaded, new Promise<void>((resolve) => opened.page.once('close', () => resolve()))]);
+  }
+
+  loadFile(filePath: string, options: Electron.LoadFileOptions = {}): Promise<void> {
+    const url = pathToFileURL(filePath);
+    if (options.query) url.search = new URLSearchParams(options.query as Record<string, string>).toString();
+    if (options.search) url.search = options.search;
+    if (options.hash) url.hash = options.hash;
+    return this.loadURL(url.href);
+  }
+
+  getURL(): string {
+    return this.url;
+  }
+
+  getTitle(): string {
+    return this.title || this.url;
+  }
+
+  getUserAgent(): string {
+    return this.userAgent ?? this.session.getUserAgent();
+  }
+
+  setUserAgent(userAgent: string): void {
+    this.alive();
+    this.userAgent = userAgent;
+    void this.cdp?.send('Emulation.setUserAgentOverride', { userAgent }).catch((err) => this.svc.log('[webContents.setUserAgent]', err));
+  }
+
+  setWindowOpenHandler(handler: (details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse): void {
+    this.openHandler = handler;
+  }
+
+  /** A page of this window opened a popup: the open handler decides whether it may stay. */
+  async handlePopup(popup: OpenedPage): Promise<void> {
+    const popupUrl = popup.page.url();
+    let info = this.pendingOpens.find((p) => p.url === popupUrl) ?? this.pendingOpens[this.pendingOpens.length - 1];
+    if (info) this.pendingOpens.splice(this.pendingOpens.indexOf(info), 1);
+    if (!info) {
+      const name = await popup.page.evaluate(() => window.name).catch(() => '');
+      info = { url: popupUrl, frameName: name, features: '', disposition: 'new-window' };
+    }
+    const details = {
+      url: info.url || popupUrl,
+      frameName: info.frameName,
+      features: info.features,
+      disposition: info.disposition,
+      referrer: { url: this.url, policy: 'strict-origin-when-cross-origin' },
+    } as Electron.HandlerDetails;
+    let answer: Electron.WindowOpenHandlerResponse = { action: 'allow' };
+    try {
+      if (this.openHandler) answer = this.openHandler(details);
+    } catch (err) {
+      this.svc.log('[setWindowOpenHandler] handler failed', err);
+      answer = { action: 'deny' };
+    }
+    if (answer.action !== 'allow') {
+      await popup.page.close().catch(() => undefined);
+      return;
+    }
+    const asked = parseFeatures(details.features);
+    const options: Electron.BrowserWindowConstructorOptions = { ...asked, ...(answer.overrideBrowserWindowOptions ?? {}) };
+    if (asked.x !== undefined && options.x === undefined) options.x = asked.x;
+    const wantPartition = options.webPreferences?.partition ?? this.webPreferences.partition ?? '';
+    const ownPartition = this.session.partition;
+    const wantsChannels = !!options.webPreferences?.preload;
+    if (wantPartition !== ownPartition || wantsChannels) {
+      // A popup cannot change partition, and its first document already runs: open a window of
+      // our own for it (the page loses its opener).
+      await popup.page.close().catch(() => undefined);
+      const win = this.svc.createWindow(options);
+      void win.webContents.loadURL(details.url).catch((err) => this.svc.log(`[window.open] ${details.url}`, err));
+      this.emit('did-create-window', win, { url: details.url, frameName: details.frameName, options });
+      return;
+    }
+    const win = this.svc.createWindow(options, popup);
+    this.emit('did-create-window', win, { url: details.url, frameName: details.frameName, options });
+  }
+
+  async executeJavaScript(code: string, userGesture = false): Promise<any> {
+    this.alive();
+    await this.revive();
+    const cdp = this.cdp;
+    if (!cdp) throw new Error(`window ${this.id} has no page`);
+    const r = await cdp.send('Runtime.evaluate', { expression: code, awaitPromise: true, returnByValue: true, userGesture });
+    if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+    return r.result.value;
+  }
+
+  /** Evaluates in the bridge's isolated world (test driver). */
+  async evaluateInBridge(code: string): Promise<unknown> {
+    await this.whenPage();
+    const cdp = this.cdp;
+    const ctx = this.channel?.bridgeWorldContext;
+    if (!cdp || ctx === null || ctx === undefined) throw new Error(`window ${this.id} has no bridge world`);
+    const r = await cdp.send('Runtime.evaluate', { expression: code, contextId: ctx, awaitPromise: true, returnByValue: true });
+    if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+    return r.result.value;
+  }
+
+  setZoomFactor(factor: number): void {
+    this.alive();
+    if (!(factor > 0)) throw new Error("'zoomFactor' must be a double greater than 0.0");
+    this.zoomFactor = factor;
+    void this.applyZoom();
+  }
+
+  private async applyZoom(): Promise<void> {
+    const cdp = this.cdp;
+    if (!cdp) return;
+    // CSS zoom of the document, kept for the documents that follow.
+    const source = `(() => { const f = ${JSON.stringify(this.zoomFactor)}; const set = () => { if (document.documentElement) document.documentElement.style.zoom = f === 1 ? '' : String(f); }; set(); document.addEventListener('DOMContentLoaded', set, { once: true }); })()`;
+    try {
+      if (this.zoomScript) await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: this.zoomScript });
+      this.zoomScript = (await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: 'talvoro-zoom' })).identifier;
+      await cdp.send('Runtime.evaluate', { expression: source });
+    } catch (err) {
+      this.svc.log('[webContents.setZoomFactor]', err);
+    }
+  }
+  private zoomScript: string | null = null;
+
+  getZoomFactor(): number {
+    return this.zoomFactor;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isLoading(): boolean {
+    return this.loading;
+  }
+
+  isCrashed(): boolean {
+    return this.crashed;
+  }
+
+  reload(): void {
+    this.alive();
+    const url = this.url;
+    if (this.crashed) {
+      void this.loadURL(url).catch((err) => this.svc.log(`[webContents.reload] ${url}`, err));
+      return;
+    }
+    void this.cdp?.send('Page.reload', {}).catch((err) => this.svc.log('[webContents.reload]', err));
+  }
+
+  openDevTools(): void {
+    // No developer tools can be shown over the debugging pipe; the state is kept for callers.
+    this.devTools = true;
+    this.emit('devtools-opened');
+  }
+
+  closeDevTools(): void {
+    this.devTools = false;
+    this.emit('devtools-closed');
+  }
+
+  isDevToolsOpened(): boolean {
+    return this.devTools;
+  }
+
+  toggleDevTools(): void {
+    if (this.devTools) this.closeDevTools();
+    else this.openDevTools();
+  }
+
+  startDrag(item: Electron.Item): void {
+    this.alive();
+    this.drags.push(item);
+  }
+
+  getOSProcessId(): number {
+    return 0;
+  }
+
+  getProcessId(): number {
+    return 0;
+  }
+
+  /** Saves an address as a download of this window's partition ('will-download' follows). */
+  downloadURL(url: string): void {
+    this.alive();
+    void this.svc.downloadURL(this, url).catch((err) => this.svc.log(`[webContents.downloadURL] ${url}`, err));
+  }
+
+  forcefullyCrashRenderer(): void {
+    void this.cdp?.send('Page.crash').catch(() => undefined);
+  }
+
+  async capturePage(): Promise<Electron.NativeImage> {
+    this.alive();
+    await this.whenPage();
+    const page = this.page;
+    if (!page) throw new Error(`window ${this.id} has no page`);
+    const png = await page.screenshot({ type: 'png' });
+    return new FakeNativeImage(png) as unknown as Electron.NativeImage;
+  }
+
+  get mainFrame(): Electron.WebFrameMain | null {
+    return this.channel ? webFrameOf(this, this.channel.senderFrame) : null;
+  }
+
+  // --- channels (ChannelOwner) ---
+
+  onSend(frame: IpcSenderFrame, channel: string, args: unknown[]): void {
+    this.svc.ipcMain.deliverSend(this, frame, channel, args);
+  }
+
+  onInvoke(frame: IpcSenderFrame, channel: string, args: unknown[]): Promise<unknown> {
+    return this.svc.ipcMain.deliverInvoke(this, frame, channel, args);
+  }
+
+  onSync(frame: IpcSenderFrame, channel: string, args: unknown[]): Promise<unknown> {
+    return this.svc.ipcMain.deliverSync(this, frame, channel, args);
+  }
+
+  onSendTo(_frame: IpcSenderFrame, webContentsId: number, channel: string, args: unknown[]): void {
+    const target = this.svc.contentsById(webContentsId);
+    if (!target || target.isDestroyed()) {
+      console.warn(`[ipcRenderer.sendTo] no window ${webContentsId} for '${channel}'`);
+      return;
+    }
+    target.pushFrom(this.id, channel, args);
+  }
+
+  onRequest(event: RequestPausedEvent): Promise<void> {
+    return this.svc.handleRequest(this, event);
+  }
+
+  onAuth(event: Parameters<NonNullable<ChannelOwner['onAuth']>>[0]): Promise<void> {
+    return this.svc.handleAuth(this, event);
+  }
+
+  extraFetchPatterns() {
+    return this.svc.fetchPatterns(this.session);
+  }
+
+  // --- partition (SessionPage) ---
+
+  hooksChanged(): void {
+    void this.channel?.updateInterception(this.svc.needsAuth()).catch((err) => this.svc.log('[webRequest] cannot update interception', err));
+  }
+
+  async clearCaches(): Promise<void> {
+    await this.cdp?.send('Network.clearBrowserCache');
+  }
+
+  origins(): string[] {
+    try {
+      const o = new URL(this.url).origin;
+      return o && o !== 'null' ? [o] : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async clearOriginData(origin: string, storageTypes: string): Promise<void> {
+    await this.cdp?.send('Storage.clearDataForOrigin', { origin, storageTypes });
+  }
+
+  // --- window side ---
+
+  markDestroyed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.session.pages.delete(this);
+    this.channel?.close();
+    const opened = this.opened;
+    this.closingPage = true;
+    this.opened = null;
+    this.channel = null;
+    if (opened) void opened.page.close({ runBeforeUnload: false }).catch(() => undefined);
+    this.emit('destroyed');
+  }
+}
+
+export class ChromiumBrowserWindow extends BaseBrowserWindow {
+  readonly webContents: ChromiumWebContents;
+  private shownOnce = false;
+
+  constructor(
+    private readonly svc: WindowServices,
+    options: Electron.BrowserWindowConstructorOptions = {},
+    adopt?: OpenedPage,
+  ) {
+    super(svc.registry, options);
+    this.webContents = new ChromiumWebContents(this, svc, { contextIsolation: true, ...(options.webPreferences ?? {}) }, adopt);
+    this.finishCreate();
+    svc.notify('window-created', { windowId: this.id });
+  }
+
+  firstLoadDone(): void {
+    if (this.shownOnce || this.isDestroyed()) return;
+    this.shownOnce = true;
+    this.emit('ready-to-show');
+  }
+
+  /** The page exists: give it the window's size and state. */
+  async pageAttached(): Promise<void> {
+    const wc = this.webContents;
+    try {
+      const { windowId } = await this.svc.host.browserSession!.send('Browser.getWindowForTarget', { targetId: wc.targetId });
+      wc.windowId = windowId;
+      await this.pushBounds();
+      if (!this.svc.headless) await this.pushWindowState();
+    } catch (err) {
+      this.svc.log(`[BrowserWindow] window ${this.id}: cannot size its page`, err);
+    }
+  }
+
+  /** Height of the browser's own frame around the page (headless draws one too). */
+  private chromeHeight: number | null = null;
+
+  private async pushBounds(): Promise<void> {
+    const id = this.webContents.windowId;
+    if (id === null) return;
+    const b = this.getBounds();
+    const bs = this.svc.host.browserSession!;
+    if (this.chromeHeight === null && this.options.frame === false) {
+      // A frameless window's page fills the whole window: grow the browser window by its frame.
+      const r = await this.webContents.cdp?.send('Runtime.evaluate', { expression: 'window.outerHeight - window.innerHeight', returnByValue: true });
+      const v = Number(r?.result.value);
+      this.chromeHeight = Number.isFinite(v) && v > 0 && v < 200 ? v : 0;
+    }
+    const extra = this.options.frame === false ? (this.chromeHeight ?? 0) : 0;
+    if (!this.svc.headless && (this.isMaximized() || this.isFullScreen() || this.isMinimized())) return;
+    await bs.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState: 'normal' } }).catch(() => undefined);
+    await bs.send('Browser.setWindowBounds', { windowId: id, bounds: { left: b.x, top: b.y, width: b.width, height: b.height + extra } });
+  }
+
+  private async pushWindowState(): Promise<void> {
+    const id = this.webContents.windowId;
+    if (id === null) return;
+    const s = this.snapshot();
+    const windowState = s.minimized || !s.visible ? 'minimized' : s.fullScreen ? 'fullscreen' : s.maximized ? 'maximized' : 'normal';
+    await this.svc.host.browserSession!.send('Browser.setWindowBounds', { windowId: id, bounds: { windowState } });
+    if (windowState === 'normal') await this.pushBounds();
+  }
+
+  protected override apply(change: StateChange): void {
+    if (this.webContents.windowId === null) return;
+    const run = async () => {
+      if (change === 'bounds') await this.pushBounds();
+      else if (change === 'windowState' || change === 'visibility') {
+        // Without a display the state is ours alone; the page only follows the size.
+        if (this.svc.headless) await this.pushBounds();
+        else await this.pushWindowState();
+      } else if (change === 'focus' && !this.svc.headless) await this.webContents.page?.bringToFront();
+    };
+    run().catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: ${change}`, err));
+  }
+
+  protected releasePage(): void {
+    this.webContents.markDestroyed();
+    this.svc.notify('window-closed', { windowId: this.id });
+  }
+}

@@ -1,0 +1,44 @@
+// The drivers of the runtime that was created last: tests (and the chromium backend's test
+// driver) play the user and the system through them. The facility drivers (tray, menus,
+// shortcuts, dialogs...) exist in every backend; app, windows, ipc, session and protocol are
+// the in-memory runtime's only.
+import type { FacilityDrivers } from './fakes/facilities';
+import type { FakeRuntimeDrivers } from './fakes/fakeRuntime';
+
+export interface BackendDrivers extends FacilityDrivers {
+  /** Clears the recorded calls and queued answers of every driver. */
+  reset(): void;
+}
+
+export type RuntimeDrivers = FakeRuntimeDrivers;
+
+const FACILITY_KEYS = ['globalShortcut', 'tray', 'menu', 'dialog', 'notification', 'shell', 'powerMonitor', 'desktopCapturer', 'screen', 'clipboard'] as const;
+const FAKE_ONLY_KEYS = ['app', 'windows', 'ipc', 'session', 'protocol'] as const;
+
+let current: Partial<FakeRuntimeDrivers> & BackendDrivers = null as never;
+
+/** Called by a backend when it is created. */
+export function installDrivers(drivers: BackendDrivers & Partial<FakeRuntimeDrivers>): void {
+  current = drivers;
+}
+
+function active(): Partial<FakeRuntimeDrivers> & BackendDrivers {
+  if (!current) throw new Error('no desktop runtime has been created yet');
+  return current;
+}
+
+export const runtimeDrivers = {} as RuntimeDrivers;
+for (const key of [...FACILITY_KEYS, ...FAKE_ONLY_KEYS]) {
+  Object.defineProperty(runtimeDrivers, key, {
+    enumerable: true,
+    get: () => {
+      const d = active()[key];
+      if (!d) throw new Error(`the '${key}' driver exists only in the in-memory runtime`);
+      return d;
+    },
+  });
+}
+Object.defineProperty(runtimeDrivers, 'reset', { enumerable: true, value: () => active().reset() });
+
+/** Names a test driver may reach (used by the chromium backend's test channel). */
+export const DRIVER_NAMES: readonly string[] = [...FACILITY_KEYS, ...FAKE_ONLY_KEYS];

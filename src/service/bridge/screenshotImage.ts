@@ -1,0 +1,21 @@
+// The page half of the screen capture turns the captured file into a data address. Only files
+// of the capture folder (the application-data folder, the package's name, "screenshot") are read.
+import fs from 'node:fs';
+import path from 'node:path';
+import { PATH_NOT_ALLOWED } from '../../../common/bridgeChannels';
+import { getPackageSettings } from '../../config';
+import { app } from '../../runtime';
+import { codedError } from './bridgeReply';
+import { isInside, realPathLoose } from './pathGuard';
+
+export function screenshotFolder(): string {
+  return path.join(app.getPath('appData'), getPackageSettings().name, 'screenshot');
+}
+
+export async function readScreenshotImage(filePath: unknown, folder: string = screenshotFolder()): Promise<string> {
+  if (typeof filePath !== 'string' || filePath.length === 0) throw new TypeError('[screenshot] no capture file');
+  const real = realPathLoose(filePath);
+  if (!isInside(realPathLoose(folder), real)) throw codedError(`[screenshot] refused: "${filePath}" is not a capture file`, PATH_NOT_ALLOWED);
+  const bytes = await fs.promises.readFile(real);
+  return 'data:image/png;base64,' + bytes.toString('base64');
+}

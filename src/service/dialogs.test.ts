@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import type { FakeRuntime } from '../runtime/fakes/fakeRuntime';
+
+vi.mock('../runtime', async () => (await import('../runtime/fakes/fakeRuntime')).fakeRuntimeModule());
+const granted: string[] = [];
+vi.mock('./bridge/bridgeAccess', () => ({ grantPath: (p: string) => void granted.push(p) }));
+
+async function setup() {
+  vi.resetModules();
+  granted.length = 0;
+  const rt = await import('../runtime');
+  const drivers = (rt.runtime as unknown as FakeRuntime).drivers;
+  drivers.reset();
+  drivers.ipc.ipcMain.resetAll();
+  const senders = await import('../ipc/senders');
+  const dialogs = await import('./dialogs');
+  const main = new rt.BrowserWindow({ show: true });
+  senders.assignWindowRole(main, 'main');
+  dialogs.init(main);
+  return { rt, drivers, main, downloads: rt.app.getPath('downloads') };
+}
+
+describe('save dialog', () => {
+  it('opens where the user saved last with a cleaned name, modal to the main window, and lets the page use the chosen path', async () => {
+    const c = await setup();
+    const last = fs.mkdtempSync(path.join(c.rt.app.getPath('temp'), 'last-'));
+    const chosen = path.join(last, 'chosen.txt');
+    c.drivers.dialog.answerSave(chosen);
+    const answer = await c.drivers.ipc.invoke(c.main, 'showSaveDialog', {
+      customOptions: { fileName: 'a/b:c?.txt', lastSaveDir: last },
+      dialogOptions: { title: '另存为' },
+    });
+    const [call] = c.drivers.dialog.calls;
+    expect(call!.window).toBe(c.main);
+    expect(call!.options).toEqual({ title: '另存为', defaultPath: path.join(last, 'a_b_c_.txt') });
+    expect(answer).toEqual({ defaultPath: path.join(last, 'a_b_c_.txt'), saveDir: last, savePath: chosen });
+    expect(granted).toEqual([chosen]);
+  });
+
+  it.each([
+    ['a folder that no longer exists', '/no/such/folder'],
+    ['no folder', undefined],
+  ])('opens in the downloads folder for %s', async (_name, lastSaveDir) => {
+    const c = await setup();
+    await c.drivers.ipc.invoke(c.main, 'showSaveDialog', { customOptions: { fileName: 'x.pdf', lastSaveDir } });
+    expect((c.drivers.dialog.calls[0]!.options as { defaultPath: string }).defaultPath).toBe(path.join(c.downloads, 'x.pdf'));
+  });
+
+  it('answers nothing and grants nothing on cancel', async () => {
+    const c = await setup();
+    c.drivers.dialog.answerSave(null);
+    await expect(c.drivers.ipc.invoke(c.main, 'showSaveDialog', { customOptions: { fileName: 'x' } })).resolves.toBeUndefined();
+    expect(granted).toEqual([]);
+  });
+});
+
+describe('open dialog', () => {
+  it('answers the first chosen path, attached to no window, and lets the page use only that one', async () => {
+    const c = await setup();
+    c.drivers.dialog.answerOpen(['/home/u/a', '/home/u/b']);
+    await expect(c.drivers.ipc.invoke(c.main, 'showOpenDialog', { properties: ['openDirectory'] })).resolves.toBe('/home/u/a');
+    expect(c.drivers.dialog.calls[0]!.window).toBeUndefined();
+    expect(granted).toEqual(['/home/u/a']);
+    c.drivers.dialog.answerOpen(null);
+    await expect(c.drivers.ipc.invoke(c.main, 'showOpenDialog', {})).resolves.toBeNull();
+  });
+});

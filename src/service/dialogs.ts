@@ -1,0 +1,86 @@
+// Save and open dialogs of the main page. A path the user picks here becomes usable by the
+// page's file operations (the bridge's path guard), and only such a path: the page cannot
+// widen what it may touch by naming a path of its own.
+import fs from 'node:fs';
+import path from 'node:path';
+import { dialogChannels } from '../../common/channels';
+import type { Electron, RuntimeBrowserWindow } from '../runtime';
+import { app, dialog } from '../runtime';
+import { handleFrom } from '../ipc/senders';
+import { log } from '../logger';
+import { grantPath } from './bridge/bridgeAccess';
+
+export interface SaveDialogRequest {
+  customOptions?: { fileName?: string; lastSaveDir?: string };
+  dialogOptions?: Electron.SaveDialogOptions;
+}
+
+export interface SaveDialogAnswer {
+  defaultPath: string;
+  saveDir: string;
+  savePath: string;
+}
+
+let mainWindow: RuntimeBrowserWindow | null = null;
+
+/** Characters no file system of ours accepts in a name become "_". */
+export function cleanFileName(name: unknown): string {
+  return String(name ?? '').replace(/[\\/:*?"<>|]/g, '_');
+}
+
+function isFolder(p: unknown): p is string {
+  if (typeof p !== 'string' || p === '') return false;
+  try {
+    return fs.statSync(p).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** The folder the save dialog opens in: where the user saved last, else the downloads folder. */
+export function saveFolder(lastSaveDir: unknown): string {
+  if (isFolder(lastSaveDir)) return lastSaveDir;
+  let folder: string;
+  try {
+    folder = app.getPath('downloads');
+  } catch {
+    folder = app.getPath('appData');
+  }
+  fs.mkdirSync(folder, { recursive: true });
+  return folder;
+}
+
+export async function showSaveDialog(request: SaveDialogRequest | undefined): Promise<SaveDialogAnswer | undefined> {
+  try {
+    const custom = request?.customOptions ?? {};
+    const defaultPath = path.join(saveFolder(custom.lastSaveDir), cleanFileName(custom.fileName));
+    const options: Electron.SaveDialogOptions = { ...(request?.dialogOptions ?? {}), defaultPath };
+    const win = mainWindow && !mainWindow.isDestroyed() ? mainWindow : null;
+    const result = win ? await dialog.showSaveDialog(win as never, options) : await dialog.showSaveDialog(options);
+    if (result.canceled || !result.filePath) return undefined;
+    grantPath(result.filePath);
+    return { defaultPath, saveDir: path.dirname(result.filePath), savePath: result.filePath };
+  } catch (err) {
+    // the page treats no answer as a cancel
+    log.error('[showSaveDialog] failed:', err);
+    return undefined;
+  }
+}
+
+export async function showOpenDialog(options: Electron.OpenDialogOptions | undefined): Promise<string | null> {
+  const result = await dialog.showOpenDialog(options ?? {});
+  const first = result.canceled ? undefined : result.filePaths[0];
+  if (!first) return null;
+  grantPath(first);
+  return first;
+}
+
+export function init(window: RuntimeBrowserWindow): void {
+  mainWindow = window;
+  handleFrom(['main', 'meeting'], dialogChannels.showSaveDialog, (_e, request: SaveDialogRequest) => showSaveDialog(request));
+  handleFrom(['main', 'meeting'], dialogChannels.showOpenDialog, (_e, options: Electron.OpenDialogOptions) => showOpenDialog(options));
+}
+
+export function getMainWindow(): RuntimeBrowserWindow | null {
+  return mainWindow;
+}

@@ -1,0 +1,407 @@
+// The on-disk image cache behind the cached-file scheme: remote images kept under a key taken
+// from their address, "volatile" images (pasted, generated or local) kept under a hash of their
+// bytes or address, reduced copies of very large pictures, and a few plain file operations on
+// saved images. Every file it writes or hands out lies inside its own folders under the
+// user-data folder; names that come from outside are reduced to safe base names first.
+import fs from 'node:fs';
+import path from 'node:path';
+import { imageCacheChannels } from '../../common/channels';
+import type { RuntimeBrowserWindow } from '../runtime';
+import { app } from '../runtime';
+import { handleFrom } from '../ipc/senders';
+import { log } from '../logger';
+import { pathGuard } from './bridge/bridgeAccess';
+import { isInside } from './bridge/pathGuard';
+import { getCacheProtocol, isCacheAddress, isServedPath, pathOfCacheAddress, serveFolder, toCacheAddress } from './cacheScheme';
+import { httpGetBytes } from './httpGet';
+import { jimpCodec, type ImageCodec } from './imageCodec';
+import { extractImageKey, fnv1a64, md5Hex, safeBaseName, safeExtension } from './imageCacheKeys';
+import { proxyService } from './proxyService';
+
+export { CanNotExtractKeyError, extractImageKey, KEY_MATCH_RULES, KEY_MIN_LENGTH } from './imageCacheKeys';
+
+export const CACHE_FOLDER = '__IMAGE_CACHE__';
+export const VOLATILE_CACHE_FOLDER = '__VOLATILE_IMAGE_CACHE__';
+/** Where "saveImage" keeps its groups, so that a group name can never reach the host's own files. */
+export const SAVED_IMAGE_FOLDER = '__SAVED_IMAGE_CACHE__';
+export const THUMBNAIL_POSTFIX = '_small';
+
+export const IMAGE_COUNT_THRESHOLD = 10000;
+export const CACHE_CLEAN_COUNT_ONETIME = 100;
+export const VOLATILE_IMAGE_COUNT_THRESHOLD = 2000;
+export const VOLATILE_CACHE_CLEAN_COUNT_ONETIME = 30;
+export const CACHE_IMAGE_RETRY_MAX = 3;
+export const MAX_SIZE_LIMIT = 16383;
+export const THUMBNAIL_BOX = { width: 1920, height: 1080 } as const;
+export const THUMBNAIL_QUALITY = 70;
+export const FAST_VOLATILE_CACHE_PATH_TTL = 10_000;
+export const CLEAN_DELAY_MS = 3000;
+
+export const NOT_CACHE_ADDRESS = '不是一个缓存图片地址';
+
+/** Local path → cache address, kept 10 s and renewed on each hit, so a file handed over again is not re-read. */
+export class FastVolatileCachePathAccessor {
+  private readonly entries = new Map<string, { path: string; expiredAt: number }>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  read(key: unknown): string | undefined {
+    if (typeof key !== 'string' || key === '') return undefined;
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    if (this.now() < entry.expiredAt && entry.path) {
+      entry.expiredAt = this.now() + FAST_VOLATILE_CACHE_PATH_TTL;
+      return entry.path;
+    }
+    this.entries.delete(key);
+    return undefined;
+  }
+
+  write(key: unknown, cachePath: string): void {
+    if (typeof key !== 'string' || key === '') return;
+    this.entries.set(key, { path: cachePath, expiredAt: this.now() + FAST_VOLATILE_CACHE_PATH_TTL });
+  }
+}
+
+export interface CacheLimits {
+  threshold: number;
+  count: number;
+}
+
+export interface ImageCacheOptions {
+  /** the user-data folder under which the cache folders live */
+  userData: string;
+  fetchBytes?: (address: string) => Promise<Buffer>;
+  codec?: ImageCodec;
+  now?: () => number;
+  keyedLimits?: CacheLimits;
+  volatileLimits?: CacheLimits;
+  /** may the page have the host read this local file? (the bridge's path guard) */
+  mayReadLocal?: (file: string) => boolean;
+}
+
+// Local files handed over as "volatile images" are read only when the page may reach them or
+// when they really are pictures, so a page cannot copy any file of the user into the cache.
+const IMAGE_SIGNATURES: Array<(b: Buffer) => boolean> = [
+  (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  (b) => b.subarray(0, 4).toString('latin1') === 'GIF8',
+  (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  (b) => b.subarray(0, 2).toString('latin1') === 'BM',
+  (b) => b.subarray(0, 4).equals(Buffer.from([0, 0, 1, 0])),
+  (b) => ['II*\0', 'MM\0*'].includes(b.subarray(0, 4).toString('latin1')),
+  (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
+  (b) => /^\s*(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*<svg[\s>]/i.test(b.subarray(0, 1024).toString('utf8')),
+];
+
+export function looksLikeImage(bytes: Buffer): boolean {
+  return IMAGE_SIGNATURES.some((test) => test(bytes));
+}
+
+function toBuffer(input: unknown): Buffer | null {
+  if (Buffer.isBuffer(input)) return input;
+  if (input instanceof Uint8Array) return Buffer.from(input.buffer, input.byteOffset, input.byteLength);
+  if (input instanceof ArrayBuffer) return Buffer.from(input);
+  if (input && typeof input === 'object' && typeof (input as { $bytes?: unknown }).$bytes === 'string') {
+    return Buffer.from((input as { $bytes: string }).$bytes, 'base64');
+  }
+  return null;
+}
+
+async function exists(p: string): Promise<boolean> {
+  try {
+    await fs.promises.access(p);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export class ImageCacheService {
+  readonly cacheFolder: string;
+  readonly volatileFolder: string;
+  readonly savedFolder: string;
+  readonly pathMemo: FastVolatileCachePathAccessor;
+  private readonly fetchBytes: (address: string) => Promise<Buffer>;
+  private readonly codec: ImageCodec;
+  private readonly keyedLimits: CacheLimits;
+  private readonly volatileLimits: CacheLimits;
+  private readonly mayReadLocal: (file: string) => boolean;
+  private readonly cleanTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly running = new Set<Promise<void>>();
+
+  constructor(options: ImageCacheOptions) {
+    this.cacheFolder = path.join(options.userData, CACHE_FOLDER);
+    this.volatileFolder = path.join(options.userData, VOLATILE_CACHE_FOLDER);
+    this.savedFolder = path.join(options.userData, SAVED_IMAGE_FOLDER);
+    for (const folder of [this.cacheFolder, this.volatileFolder, this.savedFolder]) {
+      fs.mkdirSync(folder, { recursive: true });
+      serveFolder(folder);
+    }
+    this.fetchBytes = options.fetchBytes ?? ((address) => httpGetBytes(address, { agentFor: (url) => proxyService.agentFor(url) }));
+    this.codec = options.codec ?? jimpCodec;
+    this.pathMemo = new FastVolatileCachePathAccessor(options.now);
+    this.keyedLimits = options.keyedLimits ?? { threshold: IMAGE_COUNT_THRESHOLD, count: CACHE_CLEAN_COUNT_ONETIME };
+    this.volatileLimits = options.volatileLimits ?? { threshold: VOLATILE_IMAGE_COUNT_THRESHOLD, count: VOLATILE_CACHE_CLEAN_COUNT_ONETIME };
+    this.mayReadLocal = options.mayReadLocal ?? (() => false);
+  }
+
+  // ---- downloads ----
+
+  /** One GET, retried at once up to 3 times; the first success is written to `file`. */
+  async makeDownloadImage(address: string, file: string): Promise<string> {
+    let lastError: unknown;
+    for (let attempt = 0; attempt <= CACHE_IMAGE_RETRY_MAX; attempt++) {
+      let bytes: Buffer;
+      try {
+        bytes = await this.fetchBytes(address);
+      } catch (err) {
+        lastError = err;
+        continue;
+      }
+      await this.writeInside(file, bytes);
+      return toCacheAddress(file);
+    }
+    throw lastError instanceof Error ? lastError : new Error(String(lastError));
+  }
+
+  /** Writes through a temporary name, so a reader never sees half a picture. */
+  private async writeInside(file: string, bytes: Buffer): Promise<void> {
+    if (!isServedPath(file)) throw new Error(`refused to write outside the image cache: ${file}`);
+    const partial = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
+    await fs.promises.writeFile(partial, bytes);
+    await fs.promises.rename(partial, file);
+  }
+
+  // ---- keyed images ----
+
+  keyedPath(address: string, fileName: unknown): string {
+    return path.join(this.cacheFolder, extractImageKey(address) + safeExtension(fileName));
+  }
+
+  async cacheImage(address: unknown, fileName: unknown): Promise<string> {
+    this.scheduleClean(this.cacheFolder, this.keyedLimits);
+    const text = String(address ?? '');
+    if (isCacheAddress(text)) return text;
+    let file: string;
+    try {
+      file = this.keyedPath(text, fileName);
+    } catch {
+      return text;
+    }
+    if (await exists(file)) return toCacheAddress(file);
+    return this.makeDownloadImage(text, file);
+  }
+
+  async hasCacheImage(address: unknown, fileName: unknown = ''): Promise<boolean> {
+    try {
+      if (isCacheAddress(address)) return false;
+      return await exists(this.keyedPath(String(address ?? ''), fileName));
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- reduced copies ----
+
+  /** The source path of a cache address, when it lies in the cache folders. */
+  private sourceOf(address: unknown): string | null {
+    const source = pathOfCacheAddress(address);
+    if (source === null || !isServedPath(source)) return null;
+    return source;
+  }
+
+  async compressCacheImage(address: unknown): Promise<unknown> {
+    const source = this.sourceOf(address);
+    if (source === null) return address;
+    const copy = source + THUMBNAIL_POSTFIX;
+    if (await exists(copy)) return toCacheAddress(copy);
+    try {
+      const image = await this.codec.decode(await fs.promises.readFile(source));
+      const { width, height } = image;
+      if (width < MAX_SIZE_LIMIT && height < MAX_SIZE_LIMIT) return address;
+      const scale = Math.min(THUMBNAIL_BOX.width / width, THUMBNAIL_BOX.height / height);
+      // a very thin picture still keeps one pixel of its short side
+      const w = Math.max(1, Math.floor(width * scale));
+      const h = Math.max(1, Math.floor(height * scale));
+      await this.writeInside(copy, await image.encodeScaled(w, h, THUMBNAIL_QUALITY));
+      return toCacheAddress(copy);
+    } catch (err) {
+      log.warn('[compressCacheImage] no reduced copy of', source, (err as Error)?.message ?? err);
+      return address;
+    }
+  }
+
+  async tryToGetCompressedCacheImage(address: unknown): Promise<unknown> {
+    const source = this.sourceOf(address);
+    if (source === null) return address;
+    const copy = source + THUMBNAIL_POSTFIX;
+    return (await exists(copy)) ? toCacheAddress(copy) : address;
+  }
+
+  // ---- volatile images ----
+
+  async cacheVolatileImage(input: unknown): Promise<string> {
+    this.scheduleClean(this.volatileFolder, this.volatileLimits);
+    const remembered = this.pathMemo.read(input);
+    if (remembered) return remembered;
+
+    let bytes = toBuffer(input);
+    let memoKey: string | undefined;
+    if (!bytes && typeof input === 'string' && path.isAbsolute(input)) {
+      const local = await this.readLocalImage(input);
+      if (local) {
+        memoKey = input;
+        bytes = local;
+      }
+    }
+    if (bytes) {
+      const file = path.join(this.volatileFolder, fnv1a64(bytes));
+      if (!(await exists(file))) await this.writeInside(file, bytes);
+      const address = toCacheAddress(file);
+      if (memoKey) this.pathMemo.write(memoKey, address);
+      return address;
+    }
+    const text = String(input ?? '');
+    if (isCacheAddress(text)) return text;
+    const file = path.join(this.volatileFolder, md5Hex(text));
+    if (await exists(file)) return toCacheAddress(file);
+    return this.makeDownloadImage(text, file);
+  }
+
+  /** The bytes of a local file the page handed over, or null when it is no file. */
+  private async readLocalImage(file: string): Promise<Buffer | null> {
+    let stat: fs.Stats;
+    try {
+      stat = await fs.promises.stat(file);
+    } catch {
+      return null;
+    }
+    if (!stat.isFile()) return null;
+    const bytes = await fs.promises.readFile(file);
+    if (this.mayReadLocal(file) || looksLikeImage(bytes)) return bytes;
+    log.warn('[cacheVolatileImage] refused a local file that is not a picture:', file);
+    throw new Error(`not a picture the page may read: ${file}`);
+  }
+
+  async getBinaryImageFromCacheUrl(address: unknown): Promise<Buffer> {
+    const source = this.sourceOf(address);
+    if (source === null) throw new Error(NOT_CACHE_ADDRESS);
+    return fs.promises.readFile(source);
+  }
+
+  // ---- saved images ----
+
+  /** folder/fileName inside the saved-image folder; both come from the page and are checked. */
+  savedPath(fileName: unknown, folder: unknown = ''): string {
+    const name = safeBaseName(fileName);
+    if (!name) throw new Error(`not a usable file name: ${String(fileName)}`);
+    const segments = String(folder ?? '')
+      .split(/[\\/]/)
+      .filter((s) => s !== '');
+    for (const s of segments) {
+      if (s === '.' || s === '..' || safeBaseName(s) !== s) throw new Error(`not a usable folder name: ${String(folder)}`);
+    }
+    const file = path.join(this.savedFolder, ...segments, name);
+    if (!isInside(this.savedFolder, file) || file === this.savedFolder) throw new Error(`not a usable file name: ${String(fileName)}`);
+    return file;
+  }
+
+  async saveImage(address: unknown, fileName: unknown, folder: unknown = ''): Promise<string> {
+    const file = this.savedPath(fileName, folder);
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    if (await exists(file)) return toCacheAddress(file);
+    await this.writeInside(file, await this.fetchBytes(String(address ?? '')));
+    return toCacheAddress(file);
+  }
+
+  async removeImage(fileName: unknown, folder: unknown = ''): Promise<void> {
+    await fs.promises.unlink(this.savedPath(fileName, folder));
+  }
+
+  async getImage(fileName: unknown, folder: unknown = ''): Promise<Buffer> {
+    return fs.promises.readFile(this.savedPath(fileName, folder));
+  }
+
+  // ---- cleaning ----
+
+  /** Trailing delay: the folder is cleaned once caching requests have paused for 3 s. */
+  scheduleClean(folder: string, limits: CacheLimits): void {
+    const pending = this.cleanTimers.get(folder);
+    if (pending) clearTimeout(pending);
+    this.cleanTimers.set(
+      folder,
+      setTimeout(() => {
+        this.cleanTimers.delete(folder);
+        const run = this.checkAndCleanCache(folder, limits.threshold, limits.count).finally(() => this.running.delete(run));
+        this.running.add(run);
+      }, CLEAN_DELAY_MS),
+    );
+  }
+
+  /** Deletes the `count` oldest entries (by status-change time) when more than `threshold` are there. */
+  async checkAndCleanCache(folder: string, threshold: number, count: number): Promise<void> {
+    try {
+      const names = await fs.promises.readdir(folder);
+      if (names.length <= threshold) return;
+      const entries = await Promise.all(
+        names.map(async (name) => {
+          const file = path.join(folder, name);
+          return { file, ctime: (await fs.promises.lstat(file)).ctimeMs };
+        }),
+      );
+      entries.sort((a, b) => a.ctime - b.ctime);
+      for (const { file } of entries.slice(0, count)) await fs.promises.rm(file, { force: true, recursive: true });
+      log.info('[checkAndCleanCache] cleaned', Math.min(count, entries.length), 'files of', folder);
+    } catch (err) {
+      log.debug('[checkAndCleanCache] stopped:', (err as Error)?.message ?? err);
+    }
+  }
+
+  /** Resolves when the cleanings that have started are over. */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.all([...this.running]);
+  }
+
+  /** Stops the pending cleanings (the process normally ends with them pending). */
+  dispose(): void {
+    for (const timer of this.cleanTimers.values()) clearTimeout(timer);
+    this.cleanTimers.clear();
+  }
+}
+
+let service: ImageCacheService | null = null;
+
+export function getImageCacheService(): ImageCacheService | null {
+  return service;
+}
+
+const ROLES = ['main', 'meeting'] as const;
+
+export function init(_window: RuntimeBrowserWindow): void {
+  service?.dispose();
+  const s = new ImageCacheService({
+    userData: app.getPath('userData'),
+    mayReadLocal: (file) => {
+      try {
+        pathGuard.check(file, 'read', 'cacheVolatileImage');
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  });
+  service = s;
+  const c = imageCacheChannels;
+  handleFrom(ROLES, c.cacheImage, (_e, address: unknown, fileName: unknown) => s.cacheImage(address, fileName));
+  handleFrom(ROLES, c.hasCacheImage, (_e, address: unknown, fileName: unknown) => s.hasCacheImage(address, fileName ?? ''));
+  handleFrom(ROLES, c.extractImageKey, (_e, address: unknown) => extractImageKey(String(address ?? '')));
+  handleFrom(ROLES, c.compressCacheImage, (_e, address: unknown) => s.compressCacheImage(address));
+  handleFrom(ROLES, c.tryToGetCompressedCacheImage, (_e, address: unknown) => s.tryToGetCompressedCacheImage(address));
+  handleFrom(ROLES, c.cacheVolatileImage, (_e, input: unknown) => s.cacheVolatileImage(input));
+  handleFrom(ROLES, c.getBinaryImageFromCacheUrl, (_e, address: unknown) => s.getBinaryImageFromCacheUrl(address));
+  handleFrom(ROLES, c.saveImage, (_e, address: unknown, fileName: unknown, folder: unknown) => s.saveImage(address, fileName, folder ?? ''));
+  handleFrom(ROLES, c.removeImage, (_e, fileName: unknown, folder: unknown) => s.removeImage(fileName, folder ?? ''));
+  handleFrom(ROLES, c.getImage, (_e, fileName: unknown, folder: unknown) => s.getImage(fileName, folder ?? ''));
+  handleFrom(ROLES, c.getCacheImageProtocol, () => getCacheProtocol());
+}

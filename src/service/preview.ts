@@ -1,0 +1,63 @@
+// The image preview: created on first use and kept for the life of the process. Everything
+// the preview cannot do by itself (forwarding, saving to the drive, text recognition, the next
+// image's address, the watermark) is asked of the main page over the request-answer layer.
+import type { PreviewFileEntry, PreviewRequest } from '../../common/channels';
+import { PreviewEvents } from '../../common/channels';
+import type { RuntimeBrowserWindow } from '../runtime';
+import { log } from '../logger';
+import { showWindow } from '../window_handler';
+import { callRenderer } from './bridge/callLayer';
+import type { PreviewCallbacks, PreviewFactory, PreviewPackage } from '../../components/preview/previewWindow';
+import { createPreview } from '../../components/preview/previewWindow';
+
+let mainWindow: RuntimeBrowserWindow | null = null;
+let previewer: PreviewPackage | null = null;
+let factory: PreviewFactory = createPreview;
+
+export function init(window: RuntimeBrowserWindow, previewFactory?: PreviewFactory): void {
+  mainWindow = window;
+  if (previewFactory) factory = previewFactory;
+}
+
+export function getMainWindow(): RuntimeBrowserWindow | null {
+  return mainWindow;
+}
+
+/** A request to the main page; a failure of the page is handed back to the preview as a failure. */
+function askPage<T = unknown>(channel: string, payload: unknown): Promise<T> {
+  const win = mainWindow;
+  if (!win || win.isDestroyed()) return Promise.reject(new Error(`[preview] ${channel}: no main window`));
+  return callRenderer<T>(win.webContents, channel, payload);
+}
+
+export function previewCallbacks(): PreviewCallbacks {
+  return {
+    async onForwardImage(action, fileInfo, data) {
+      await askPage(PreviewEvents.IMAGE_FORWARD, { action, fileInfo, data });
+    },
+    async onForwardText(text) {
+      await askPage(PreviewEvents.TEXT_FORWARD, text);
+    },
+    async onSaveToDrive(action, fileInfo, data) {
+      await askPage(PreviewEvents.IMAGE_SAVE_TO_DRIVE, { action, fileInfo, data });
+    },
+    onOcr: (data) => askPage(PreviewEvents.IMAGE_OCR, data),
+    onToggle: (fileInfo: PreviewFileEntry, index: number) => askPage(PreviewEvents.IMAGE_TOGGLE, { fileInfo, index }),
+    onRenderWatermark: (fileInfo: PreviewFileEntry) =>
+      askPage(PreviewEvents.GET_WATERMARK_CONFIG, { teamId: fileInfo?._teamId, scene: fileInfo?._scene }),
+    onOk: () => showWindow(),
+  };
+}
+
+export function show(request: PreviewRequest | undefined): void {
+  if (!request || typeof request !== 'object') {
+    log.warn('[preview.show] no preview request');
+    return;
+  }
+  previewer ??= factory(previewCallbacks(), log);
+  previewer.show(request);
+}
+
+export function getPreview(): PreviewPackage | null {
+  return previewer;
+}

@@ -1,0 +1,175 @@
+// The one main window and what the host keeps for the other windows: its id (`tlId`) and the
+// signed-in account's request data (`webviewData`), plus the two small auxiliary windows.
+import type { WebviewData } from '../common/channels';
+import { mainPushChannels } from '../common/channels';
+import type { RuntimeBrowserWindow } from './runtime';
+import { app, BrowserWindow } from './runtime';
+import { appFile, bridgeScriptPath, getPackageSettings, platform } from './config';
+import { log } from './logger';
+import { assignWindowRole } from './ipc/senders';
+
+declare global {
+  // Published for the host's own services (the tab browser reads the request headers here).
+  // eslint-disable-next-line no-var
+  var webviewData: WebviewData;
+  // eslint-disable-next-line no-var
+  var tlId: number | undefined;
+}
+
+globalThis.webviewData ??= {};
+
+let mainWindow: RuntimeBrowserWindow | null = null;
+let fontSettingWindow: RuntimeBrowserWindow | null = null;
+let wifiFailWindow: RuntimeBrowserWindow | null = null;
+
+const TOKEN_REFRESH_MARGIN_S = 60;
+const ON_TOP_PULSE_MS = 300;
+
+function alive(win: RuntimeBrowserWindow | null): win is RuntimeBrowserWindow {
+  return !!win && !win.isDestroyed();
+}
+
+export function init(window: RuntimeBrowserWindow): void {
+  mainWindow = window;
+  globalThis.tlId = window.id;
+  window.once('closed', () => {
+    if (mainWindow === window) mainWindow = null;
+  });
+}
+
+export function getMainWindow(): RuntimeBrowserWindow | null {
+  return alive(mainWindow) ? mainWindow : null;
+}
+
+/** Pushes to the main page; false when there is no page to push to. */
+export function pushToMain(channel: string, ...args: unknown[]): boolean {
+  const win = getMainWindow();
+  if (!win || win.webContents.isDestroyed()) return false;
+  win.webContents.send(channel, ...args);
+  return true;
+}
+
+/** Fields present in the update overwrite; absent fields keep their values. */
+export function updateWebviewData(fields: Partial<WebviewData> | null | undefined): void {
+  if (!fields || typeof fields !== 'object') return;
+  Object.assign(globalThis.webviewData, fields);
+}
+
+/**
+ * True when the token in `authorization` expires within the margin by the server's clock.
+ * A token that cannot be read counts as valid: asking for a refresh would not mend it.
+ */
+export function isTokenExpiring(data: WebviewData, now: number = Date.now(), marginSeconds = TOKEN_REFRESH_MARGIN_S): boolean {
+  try {
+    const pieces = String(data.authorization).split('.');
+    if (pieces.length < 2) throw new Error('token has no payload part');
+    const payload = JSON.parse(Buffer.from(pieces[1]!, 'base64').toString('utf8')) as { expires?: unknown };
+    const expires = Number(payload.expires);
+    if (payload.expires === undefined || payload.expires === null || !Number.isFinite(expires)) throw new Error('token has no expiry');
+    const serverNowSeconds = (now - (Number(data.serverTimestampDiff) || 0)) / 1000;
+    return expires - serverNowSeconds < marginSeconds;
+  } catch (err) {
+    log.warn('[getWebviewData] cannot read the token expiry:', (err as Error).message);
+    return false;
+  }
+}
+
+/** The current record, at once; a token about to expire asks the page for fresh data first. */
+export function getWebviewData(now: number = Date.now()): WebviewData {
+  const data = globalThis.webviewData;
+  if (data.authorization && isTokenExpiring(data, now)) pushToMain(mainPushChannels.requestUpdateWebviewData);
+  return { ...data };
+}
+
+/** Hide, show, focus and hold on top briefly: the reliable way to come to the front everywhere. */
+export function showOnTop(win: RuntimeBrowserWindow): void {
+  if (win.isDestroyed()) return;
+  win.hide();
+  win.show();
+  win.focus();
+  win.setAlwaysOnTop(true);
+  setTimeout(() => {
+    if (win.isDestroyed()) return;
+    win.focus();
+    win.setAlwaysOnTop(false);
+  }, ON_TOP_PULSE_MS);
+}
+
+export function showWindow(): void {
+  const win = getMainWindow();
+  if (win) showOnTop(win);
+}
+
+export function requestAttention(): void {
+  getMainWindow()?.flashFrame(true);
+}
+
+/** The page ends the process itself (it stores its window state first). */
+export function exitApp(): void {
+  let delivered = false;
+  try {
+    delivered = pushToMain(mainPushChannels.exitApp);
+  } catch (err) {
+    log.error('[exitApp] push failed:', err);
+  }
+  if (!delivered) app.exit(0);
+}
+
+export function clearCache(): void {
+  pushToMain(mainPushChannels.clearCache);
+}
+
+function smallWindowOptions(width: number, height: number, show: boolean) {
+  return {
+    width,
+    height,
+    center: true,
+    resizable: false,
+    minimizable: false,
+    maximizable: false,
+    fullscreenable: false,
+    alwaysOnTop: true,
+    title: '',
+    show,
+    frame: !platform.isWindows,
+    webPreferences: {
+      // Our own local pages: they reach the host through the bridge's channels, isolated from
+      // the page, instead of holding host facilities themselves.
+      preload: bridgeScriptPath(),
+      contextIsolation: true,
+      nodeIntegration: false,
+    },
+  };
+}
+
+export function openFontSettingPanel(): void {
+  if (alive(fontSettingWindow)) return;
+  const win = new BrowserWindow(smallWindowOptions(400, 160, false));
+  fontSettingWindow = win;
+  assignWindowRole(win, 'font-setting');
+  win.once('closed', () => {
+    if (fontSettingWindow === win) fontSettingWindow = null;
+  });
+  void win.webContents.loadFile(appFile(getPackageSettings().font_setting)).catch((err: unknown) => log.error('[openFontSettingPanel] load failed:', err));
+}
+
+export function getFontSettingWindow(): RuntimeBrowserWindow | null {
+  return alive(fontSettingWindow) ? fontSettingWindow : null;
+}
+
+export function openProjectionWiFiFailPage(boxName: string): void {
+  if (alive(wifiFailWindow)) return;
+  const win = new BrowserWindow(smallWindowOptions(740, 520, true));
+  wifiFailWindow = win;
+  assignWindowRole(win, 'wifi-fail');
+  win.once('closed', () => {
+    if (wifiFailWindow === win) wifiFailWindow = null;
+  });
+  void win
+    .webContents.loadFile(appFile(getPackageSettings().projection_wifi_fail), { query: { name: String(boxName ?? '') } })
+    .catch((err: unknown) => log.error('[openProjectionWiFiFailPage] load failed:', err));
+}
+
+export function getWifiFailWindow(): RuntimeBrowserWindow | null {
+  return alive(wifiFailWindow) ? wifiFailWindow : null;
+}

@@ -1,0 +1,228 @@
+// The planner: how to reach the rows of one table that a set of predicates asks for. It uses
+// the native indexes the store really has (a database written by an older client may lack
+// them) for exact keys, equality prefixes with a range on the next column, and ordered pages
+// that stop early; anything else is a scan. Every plan is followed by the full check of the
+// predicates, so a plan only has to find a superset.
+import type { IDBPIndex } from 'idb';
+import type { AnyStore, TxContext } from './context';
+import type { Predicate, ValuePredicate } from './predicate';
+import type { IndexDef, Table } from './schema';
+import type { Order, StoredRecord } from './types';
+import { compareValues, isKeyValue } from './values';
+
+export interface OrderSpec {
+  readonly column: string;
+  readonly order: Order;
+}
+
+export type AccessPlan =
+  | { kind: 'keys'; index: string; keys: IDBValidKey[]; ordered: boolean }
+  | { kind: 'range'; index: string; range: IDBKeyRange | null; direction: IDBCursorDirection; ordered: boolean }
+  | { kind: 'scan'; ordered: boolean };
+
+/** The greatest key of every kind: an empty list sorts above any number or text. */
+const TOP: IDBValidKey = [];
+
+interface Bound {
+  value: IDBValidKey;
+  open: boolean;
+}
+
+function tighterLower(a: Bound | null, b: Bound): Bound {
+  if (!a) return b;
+  const c = compareValues(a.value, b.value);
+  if (c !== 0) return c > 0 ? a : b;
+  return a.open ? a : b;
+}
+
+function tighterUpper(a: Bound | null, b: Bound): Bound {
+  if (!a) return b;
+  const c = compareValues(a.value, b.value);
+  if (c !== 0) return c < 0 ? a : b;
+  return a.open ? a : b;
+}
+
+function valuePreds(preds: readonly Predicate[], column: string): ValuePredicate[] {
+  return preds.filter((p): p is ValuePredicate => p.kind === 'value' && p.column.name === column);
+}
+
+function rangeOn(preds: readonly Predicate[], column: string): { lower: Bound | null; upper: Bound | null } {
+  let lower: Bound | null = null;
+  let upper: Bound | null = null;
+  for (const p of valuePreds(preds, column)) {
+    if (p.op === 'gt' && isKeyValue(p.operand)) lower = tighterLower(lower, { value: p.operand, open: true });
+    else if (p.op === 'gte' && isKeyValue(p.operand)) lower = tighterLower(lower, { value: p.operand, open: false });
+    else if (p.op === 'lt' && isKeyValue(p.operand)) upper = tighterUpper(upper, { value: p.operand, open: true });
+    else if (p.op === 'lte' && isKeyValue(p.operand)) upper = tighterUpper(upper, { value: p.operand, open: false });
+    else if (p.op === 'between') {
+      const [lo, hi] = p.operand as unknown[];
+      if (isKeyValue(lo)) lower = tighterLower(lower, { value: lo, open: false });
+      if (isKeyValue(hi)) upper = tighterUpper(upper, { value: hi, open: false });
+    }
+  }
+  return { lower, upper };
+}
+
+function makeRange(lower: IDBValidKey | undefined, lowerOpen: boolean, upper: IDBValidKey | undefined, upperOpen: boolean): IDBKeyRange | null {
+  if (lower !== undefined && upper !== undefined) return IDBKeyRange.bound(lower, upper, lowerOpen, upperOpen);
+  if (lower !== undefined) return IDBKeyRange.lowerBound(lower, lowerOpen);
+  if (upper !== undefined) return IDBKeyRange.upperBound(upper, upperOpen);
+  return null;
+}
+
+interface Candidate {
+  plan: AccessPlan;
+  score: number;
+}
+
+function orderFollowsIndex(order: readonly OrderSpec[] | null, idx: IndexDef, from: number): { ok: boolean; direction: IDBCursorDirection } {
+  if (!order || !order.length) return { ok: false, direction: 'next' };
+  const dir = order[0].order;
+  if (order.some((o) => o.order !== dir)) return { ok: false, direction: 'next' };
+  if (order.length > idx.columns.length - from) return { ok: false, direction: 'next' };
+  for (let i = 0; i < order.length; i += 1) {
+    if (order[i].column !== idx.columns[from + i]) return { ok: false, direction: 'next' };
+  }
+  return { ok: true, direction: dir === 'desc' ? 'prev' : 'next' };
+}
+
+function candidateFor(table: Table, idx: IndexDef, preds: readonly Predicate[], order: readonly OrderSpec[] | null): Candidate | null {
+  const cols = idx.columns;
+  const single = cols.length === 1;
+  const eqVals: IDBValidKey[] = [];
+  for (const c of cols) {
+    const eq = valuePreds(preds, c).find((p) => p.op === 'eq' && isKeyValue(p.operand));
+    if (!eq) break;
+    eqVals.push(eq.operand as IDBValidKey);
+  }
+  const p = eqVals.length;
+  const fixed = new Set(cols.slice(0, p));
+  const orderFixed = !order || order.every((o) => fixed.has(o.column));
+
+  if (p === cols.length) {
+    const key = single ? eqVals[0] : eqVals;
+    return { plan: { kind: 'keys', index: idx.name, keys: [key], ordered: orderFixed }, score: idx.unique ? 1000 : 500 + p };
+  }
+  if (p === cols.length - 1) {
+    const inPred = valuePreds(preds, cols[p]).find((x) => x.op === 'in' && (x.operand as unknown[]).every(isKeyValue));
+    if (inPred) {
+      const vals = [...new Set(inPred.operand as IDBValidKey[])];
+      const keys = vals.map((v) => (single ? v : [...eqVals, v]));
+      return { plan: { kind: 'keys', index: idx.name, keys, ordered: false }, score: 400 + p };
+    }
+  }
+  const { lower, upper } = rangeOn(preds, cols[p]);
+  const hasRange = !!(lower || upper);
+  const follows = orderFollowsIndex(order, idx, p);
+  if (p === 0 && !hasRange) {
+    // A bare ordered walk of the whole index only lists rows whose columns are all keys.
+    const allKeys = cols.every((c) => !table.columnMap.get(c)?.nullable);
+    if (!follows.ok || !allKeys) return null;
+    return { plan: { kind: 'range', index: idx.name, range: null, direction: follows.direction, ordered: true }, score: 2 };
+  }
+  const more = p + 1 < cols.length;
+  let lo: IDBValidKey | undefined;
+  let loOpen = false;
+  let hi: IDBValidKey | undefined;
+  let hiOpen = false;
+  if (single) {
+    if (lower) [lo, loOpen] = [lower.value, lower.open];
+    if (upper) [hi, hiOpen] = [upper.value, upper.open];
+  } else {
+    if (lower) {
+      // Keys run longer than the bound: [.., v] sits below every [.., v, x].
+      if (lower.open && more) [lo, loOpen] = [[...eqVals, lower.value, TOP], true];
+      else [lo, loOpen] = [[...eqVals, lower.value], lower.open];
+    } else if (p > 0) {
+      [lo, loOpen] = [[...eqVals], false];
+    }
+    if (upper) {
+      if (!upper.open && more) [hi, hiOpen] = [[...eqVals, upper.value, TOP], false];
+      else [hi, hiOpen] = [[...eqVals, upper.value], upper.open];
+    } else if (p > 0) {
+      [hi, hiOpen] = [[...eqVals, TOP], false];
+    }
+  }
+  if (lower && upper) {
+    const c = compareValues(lower.value, upper.value);
+    if (c > 0 || (c === 0 && (lower.open || upper.open))) {
+      // Low above high: nothing can match.
+      return { plan: { kind: 'keys', index: idx.name, keys: [], ordered: true }, score: 2000 };
+    }
+  }
+  const range = makeRange(lo, loOpen, hi, hiOpen);
+  const ordered = follows.ok || orderFixed;
+  const score = p * 10 + (hasRange ? 5 : 0) + (follows.ok ? 3 : 0);
+  return { plan: { kind: 'range', index: idx.name, range, direction: follows.ok ? follows.direction : 'next', ordered }, score };
+}
+
+/** Chooses the access path for one table under predicates that read only that table. */
+export function planAccess(table: Table, store: AnyStore, preds: readonly Predicate[], order: readonly OrderSpec[] | null): AccessPlan {
+  let best: Candidate | null = null;
+  for (const idx of table.indexes) {
+    if (!store.indexNames.contains(idx.name)) continue;
+    const c = candidateFor(table, idx, preds, order);
+    if (c && (!best || c.score > best.score)) best = c;
+  }
+  if (best) return best.plan;
+  return { kind: 'scan', ordered: !order || !order.length };
+}
+
+function byId(a: StoredRecord, b: StoredRecord): number {
+  return a.id - b.id;
+}
+
+/**
+ * The records a plan reaches. With `stream`, ordered plans walk a cursor so the caller can stop
+ * early; otherwise whole ranges are fetched at once. Results that no order asks for come in
+ * the order of the index used, or of the row ids (the order rows were first written in).
+ */
+export async function* readPlan(ctx: TxContext, table: Table, plan: AccessPlan, stream: boolean): AsyncGenerator<StoredRecord> {
+  const store = ctx.store(table.name);
+  if (plan.kind === 'keys') {
+    const index = store.index(plan.index) as IDBPIndex<unknown, string[], string, string, IDBTransactionMode>;
+    const lists = await Promise.all(plan.keys.map((k) => index.getAll(IDBKeyRange.only(k)) as Promise<StoredRecord[]>));
+    const seen = new Set<number>();
+    const out: StoredRecord[] = [];
+    for (const l of lists) for (const r of l) if (!seen.has(r.id)) (seen.add(r.id), out.push(r));
+    if (plan.keys.length > 1) out.sort(byId);
+    yield* out;
+    return;
+  }
+  if (plan.kind === 'range') {
+    const index = store.index(plan.index) as IDBPIndex<unknown, string[], string, string, IDBTransactionMode>;
+    if (stream && plan.ordered) {
+      let cursor = await index.openCursor(plan.range, plan.direction);
+      while (cursor) {
+        yield cursor.value as StoredRecord;
+        cursor = await cursor.continue();
+      }
+      return;
+    }
+    const all = (await index.getAll(plan.range)) as StoredRecord[];
+    if (plan.direction === 'prev') all.reverse();
+    if (!plan.ordered) all.sort(byId);
+    yield* all;
+    return;
+  }
+  if (stream) {
+    let cursor = await store.openCursor();
+    while (cursor) {
+      yield cursor.value as StoredRecord;
+      cursor = await cursor.continue();
+    }
+    return;
+  }
+  yield* (await store.getAll()) as StoredRecord[];
+}
+
+/** Records of a table whose join column holds a value, through an index that starts with that column, or null when none does. */
+export async function lookupByColumn(ctx: TxContext, table: Table, column: string, value: unknown): Promise<StoredRecord[] | null> {
+  if (!isKeyValue(value)) return [];
+  const store = ctx.store(table.name);
+  const idx = table.indexes.find((i) => i.columns[0] === column && store.indexNames.contains(i.name));
+  if (!idx) return null;
+  const index = store.index(idx.name);
+  const range = idx.columns.length === 1 ? IDBKeyRange.only(value) : IDBKeyRange.bound([value], [value, TOP]);
+  return (await index.getAll(range)) as StoredRecord[];
+}

@@ -1,0 +1,76 @@
+// One storage transaction as the statements see it: its scope, its stores, row-id allocation
+// and the mapping of storage failures to engine errors.
+import type { IDBPObjectStore, IDBPTransaction } from 'idb';
+import { DBError, DBErrorCode } from './types';
+
+export type AnyTransaction = IDBPTransaction<unknown, string[], IDBTransactionMode>;
+export type AnyStore = IDBPObjectStore<unknown, string[], string, IDBTransactionMode>;
+export type WritableStore = IDBPObjectStore<unknown, string[], string, 'readwrite'>;
+
+/** The part of a connection the statements need: its row-id counter. */
+export interface RowIdSource {
+  nextRowId: number;
+}
+
+export class TxContext {
+  private readonly floors = new Set<string>();
+  private readonly autoIncrements = new Map<string, number>();
+
+  constructor(
+    readonly tx: AnyTransaction,
+    readonly scope: ReadonlySet<string>,
+    readonly writable: boolean,
+    private readonly ids: RowIdSource,
+  ) {}
+
+  store(name: string): AnyStore {
+    if (!this.scope.has(name)) throw new DBError(DBErrorCode.OUT_OF_SCOPE, name);
+    return this.tx.objectStore(name) as AnyStore;
+  }
+
+  /** A store of the scope for writing; the statement that asks is a write, run read-write. */
+  writableStore(name: string): WritableStore {
+    if (!this.writable) throw new DBError(DBErrorCode.INVALID_QUERY, `write to ${name} in a read-only transaction`);
+    return this.store(name) as unknown as WritableStore;
+  }
+
+  /**
+   * Fresh row ids for new rows of a store. Another window may have written the store since
+   * this connection counted its ids, so the store's greatest id is read once per transaction;
+   * the transaction holds the store, so no one else can take the ids handed out here.
+   */
+  async allocateRowIds(storeName: string, count: number): Promise<number[]> {
+    if (!this.floors.has(storeName)) {
+      const cursor = await this.store(storeName).openKeyCursor(null, 'prev');
+      if (cursor) {
+        const top = Number(cursor.primaryKey);
+        if (top >= this.ids.nextRowId) this.ids.nextRowId = top + 1;
+      }
+      this.floors.add(storeName);
+    }
+    const out: number[] = [];
+    for (let i = 0; i < count; i += 1) out.push(this.ids.nextRowId++);
+    return out;
+  }
+
+  /** Next value of an auto-increment key: one past the greatest stored, counted within this transaction. */
+  nextAutoIncrement(table: string, storedMax: number): number {
+    const current = Math.max(this.autoIncrements.get(table) ?? 0, storedMax);
+    const next = current + 1;
+    this.autoIncrements.set(table, next);
+    return next;
+  }
+
+  hasAutoIncrementCount(table: string): boolean {
+    return this.autoIncrements.has(table);
+  }
+}
+
+/** Engine errors pass unchanged; a unique-index violation of the storage is a duplicate key. */
+export function toEngineError(e: unknown): unknown {
+  if (e instanceof DBError) return e;
+  if (e && typeof e === 'object' && (e as { name?: string }).name === 'ConstraintError') {
+    return new DBError(DBErrorCode.DUPLICATE_KEY, (e as Error).message, e);
+  }
+  return e;
+}

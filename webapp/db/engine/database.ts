@@ -1,0 +1,230 @@
+// A connection: statements, batches and explicit transactions over one open database, and
+// the schema builder that opens it. Opening reads nothing but what the open itself needs: the
+// stored version (the storage's own) and the next free row id.
+import type { IDBPDatabase } from 'idb';
+import { openDatabase, readNextRowId } from './backstore';
+import type { UpgradeHook } from './backstore';
+import { TxContext, toEngineError } from './context';
+import type { AnyTransaction } from './context';
+import { DeleteQuery, InsertQuery, Query, SelectQuery, UpdateQuery } from './query';
+import type { StatementRunner } from './query';
+import { DatabaseSchema, TableBuilder } from './schema';
+import type { Column, Table } from './schema';
+import { DBError, DBErrorCode } from './types';
+
+function settle(done: Promise<void>): Promise<void> {
+  // The storage rejects `done` when the transaction aborts; the failure that caused it has
+  // already been reported to the caller.
+  return done.catch(() => undefined);
+}
+
+function abortQuietly(tx: AnyTransaction): void {
+  try {
+    tx.abort();
+  } catch {
+    // it ended already (a failing request aborts it by itself)
+  }
+}
+
+export class Transaction {
+  private tx: AnyTransaction | null = null;
+  private ctx: TxContext | null = null;
+  private done: Promise<void> | null = null;
+  private state: 'new' | 'open' | 'finished' = 'new';
+
+  constructor(private readonly db: Database) {}
+
+  /** Runs the statements as one atomic batch: all of them take effect, or none. */
+  async exec(queries: Query<unknown>[]): Promise<unknown[]> {
+    if (this.state !== 'new') throw new DBError(DBErrorCode.TRANSACTION_FINISHED, 'exec');
+    this.state = 'finished';
+    if (!queries.length) return [];
+    const scope = [...new Set(queries.flatMap((q) => q.scope()))];
+    const writes = queries.some((q) => q.writes);
+    const tx = this.db.openTransaction(scope, writes);
+    const done = tx.done;
+    const ctx = new TxContext(tx, new Set(scope), writes, this.db);
+    try {
+      const results: unknown[] = [];
+      for (const q of queries) results.push(await q.run(ctx));
+      await done;
+      return results;
+    } catch (e) {
+      abortQuietly(tx);
+      await settle(done);
+      throw toEngineError(e);
+    }
+  }
+
+  /** Opens the transaction on a scope of tables; statements are then attached one by one. */
+  async begin(scope: Table[]): Promise<void> {
+    if (this.state !== 'new') throw new DBError(DBErrorCode.TRANSACTION_FINISHED, 'begin');
+    const names = [...new Set(scope.map((t) => t.name))];
+    this.tx = this.db.openTransaction(names, true);
+    this.done = this.tx.done;
+    this.done.catch(() => undefined);
+    this.ctx = new TxContext(this.tx, new Set(names), true, this.db);
+    this.state = 'open';
+  }
+
+  /**
+   * Runs one statement inside the open transaction. The storage ends a transaction that is
+   * left idle, so statements must follow each other without waiting on anything else.
+   * A failing statement aborts the transaction.
+   */
+  async attach<T>(query: Query<T>): Promise<T> {
+    if (this.state !== 'open' || !this.ctx || !this.tx) throw new DBError(DBErrorCode.TRANSACTION_FINISHED, 'attach');
+    try {
+      return await query.run(this.ctx);
+    } catch (e) {
+      this.state = 'finished';
+      abortQuietly(this.tx);
+      throw toEngineError(e);
+    }
+  }
+
+  async commit(): Promise<void> {
+    if (this.state !== 'open' || !this.tx || !this.done) throw new DBError(DBErrorCode.TRANSACTION_FINISHED, 'commit');
+    this.state = 'finished';
+    const tx = this.tx as AnyTransaction & { commit?: () => void };
+    try {
+      tx.commit?.();
+    } catch {
+      // finished on its own already; `done` tells how
+    }
+    try {
+      await this.done;
+    } catch (e) {
+      throw toEngineError(e);
+    }
+  }
+
+  /** Undoes every statement attached so far. Harmless after a failed statement. */
+  async rollback(): Promise<void> {
+    if (this.state === 'new') {
+      this.state = 'finished';
+      return;
+    }
+    this.state = 'finished';
+    if (this.tx) abortQuietly(this.tx);
+    if (this.done) await settle(this.done);
+  }
+}
+
+export class Database implements StatementRunner {
+  nextRowId: number;
+  private closed = false;
+
+  constructor(
+    readonly raw: IDBPDatabase,
+    private readonly schema: DatabaseSchema,
+    nextRowId: number,
+  ) {
+    this.nextRowId = nextRowId;
+  }
+
+  get name(): string {
+    return this.schema.name;
+  }
+
+  getSchema(): DatabaseSchema {
+    return this.schema;
+  }
+
+  /** All columns when none are given; a column's `as` renames it in the result. */
+  select(...columns: Column[]): SelectQuery {
+    return new SelectQuery(this, columns);
+  }
+  insert(): InsertQuery {
+    return new InsertQuery(this, false);
+  }
+  insertOrReplace(): InsertQuery {
+    return new InsertQuery(this, true);
+  }
+  update(table: Table): UpdateQuery {
+    return new UpdateQuery(this, table);
+  }
+  delete(): DeleteQuery {
+    return new DeleteQuery(this);
+  }
+  createTransaction(): Transaction {
+    return new Transaction(this);
+  }
+
+  isClosed(): boolean {
+    return this.closed;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.raw.close();
+  }
+
+  /** @internal */
+  openTransaction(scope: string[], writes: boolean): AnyTransaction {
+    if (this.closed) throw new DBError(DBErrorCode.TRANSACTION_FINISHED, `${this.name} is closed`);
+    for (const n of scope) if (!this.schema.hasTable(n)) throw new DBError(DBErrorCode.UNKNOWN_TABLE, n);
+    return this.raw.transaction(scope, writes ? 'readwrite' : 'readonly') as AnyTransaction;
+  }
+
+  async runStatement<T>(query: Query<T>): Promise<T> {
+    const scope = query.scope();
+    const tx = this.openTransaction(scope, query.writes);
+    const done = tx.done;
+    const ctx = new TxContext(tx, new Set(scope), query.writes, this);
+    try {
+      const result = await query.run(ctx);
+      await done;
+      return result;
+    } catch (e) {
+      abortQuietly(tx);
+      await settle(done);
+      throw toEngineError(e);
+    }
+  }
+}
+
+export interface ConnectOptions {
+  /** Runs inside the storage upgrade when the database is new (version 0) or older than the schema. */
+  onUpgrade?: UpgradeHook;
+}
+
+export class SchemaBuilder {
+  private readonly builders: TableBuilder[] = [];
+  private built: DatabaseSchema | null = null;
+
+  constructor(
+    readonly name: string,
+    readonly version: number,
+  ) {}
+
+  createTable(name: string): TableBuilder {
+    if (this.built) throw new DBError(DBErrorCode.INVALID_SCHEMA, `${name} after build`);
+    if (this.builders.some((b) => b.name === name)) throw new DBError(DBErrorCode.INVALID_SCHEMA, name);
+    const b = new TableBuilder(name);
+    this.builders.push(b);
+    return b;
+  }
+
+  getSchema(): DatabaseSchema {
+    if (!this.built) this.built = new DatabaseSchema(this.name, this.version, this.builders.map((b) => b.build()));
+    return this.built;
+  }
+
+  async connect(options: ConnectOptions = {}): Promise<Database> {
+    const schema = this.getSchema();
+    const raw = await openDatabase(schema, options.onUpgrade);
+    try {
+      const next = await readNextRowId(raw);
+      return new Database(raw, schema, next);
+    } catch (e) {
+      raw.close();
+      throw new DBError(DBErrorCode.CONNECTION_FAILED, (e as Error)?.name, e);
+    }
+  }
+}
+
+export function createSchema(name: string, version: number): SchemaBuilder {
+  return new SchemaBuilder(name, version);
+}

@@ -1,0 +1,490 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory, IDBObjectStore, IDBIndex } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSchema } from './database';
+import type { Database } from './database';
+import { op, literalPattern } from './predicate';
+import { setStorageFactory } from './backstore';
+import { DBErrorCode, ENGINE_ERROR_PAGE, Order, Type } from './types';
+import type { Row } from './types';
+
+function itemSchema(name = 'cases', version = 1) {
+  const sb = createSchema(name, version);
+  sb.createTable('item')
+    .addColumn('id', Type.STRING)
+    .addColumn('grp', Type.STRING)
+    .addColumn('n', Type.INTEGER)
+    .addColumn('t', Type.DATE_TIME)
+    .addColumn('name', Type.STRING)
+    .addColumn('flag', Type.BOOLEAN)
+    .addColumn('obj', Type.OBJECT)
+    .addPrimaryKey(['id'])
+    .addNullable(['n', 'name', 'obj'])
+    .addIndex('idx_grp_t', ['grp', 't'])
+    .addIndex('idx_n', ['n']);
+  sb.createTable('tag')
+    .addColumn('tag_id', Type.STRING)
+    .addColumn('item_id', Type.STRING)
+    .addColumn('label', Type.STRING)
+    .addPrimaryKey(['tag_id'])
+    .addIndex('idx_item', ['item_id']);
+  sb.createTable('note').addColumn('item_id', Type.STRING).addColumn('text', Type.STRING).addPrimaryKey(['item_id']);
+  sb.createTable('pair')
+    .addColumn('a', Type.STRING)
+    .addColumn('b', Type.STRING)
+    .addColumn('v', Type.NUMBER)
+    .addPrimaryKey(['a', 'b']);
+  sb.createTable('auto').addColumn('id', Type.INTEGER).addColumn('x', Type.STRING).addPrimaryKey(['id'], true);
+  return sb;
+}
+
+const NAMES = ['a.b', 'axb', 'A.B', null, 'zz a.b', 'ab'];
+const items: Row[] = Array.from({ length: 40 }, (_, i) => ({
+  id: `i${String(i).padStart(2, '0')}`,
+  grp: ['a', 'b', 'c'][(i * 7) % 3],
+  n: i % 11 === 0 ? null : (i * 5) % 10,
+  t: new Date(Date.UTC(2024, 0, 1) + ((i * 37) % 40) * 60_000),
+  name: NAMES[i % NAMES.length],
+  flag: i % 2 === 0,
+  obj: i % 4 === 0 ? { list: [i] } : null,
+}));
+const tags: Row[] = items.flatMap((it, i) =>
+  Array.from({ length: i % 3 }, (_, k) => ({ tag_id: `t${i}_${k}`, item_id: it.id, label: k === 0 ? 'x' : 'y' })),
+);
+const notes: Row[] = items.filter((_, i) => i % 3 === 0).map((it) => ({ item_id: it.id, text: `note of ${it.id}` }));
+
+async function seed(db: Database) {
+  const s = db.getSchema();
+  await db.createTransaction().exec([
+    db.insert().into(s.table('item')).values(items),
+    db.insert().into(s.table('tag')).values(tags),
+    db.insert().into(s.table('note')).values(notes),
+  ]);
+}
+
+/** The same tables written as bare stores, the way a database from before native indexes looks. */
+async function bareDatabase(factory: IDBFactory): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const req = factory.open('cases', 1);
+    req.onupgradeneeded = () => {
+      for (const n of ['item', 'tag', 'note', 'pair', 'auto']) req.result.createObjectStore(n, { keyPath: 'id' });
+    };
+    req.onsuccess = () => {
+      req.result.close();
+      resolve();
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+const cmp = (a: unknown, b: unknown) => {
+  const x = a instanceof Date ? a.getTime() : a;
+  const y = b instanceof Date ? b.getTime() : b;
+  if (x === y) return 0;
+  if (x === null || x === undefined) return -1;
+  if (y === null || y === undefined) return 1;
+  return (x as number) < (y as number) ? -1 : 1;
+};
+const byKeys =
+  (...keys: [string, 1 | -1][]) =>
+  (a: Row, b: Row) => {
+    for (const [k, d] of keys) {
+      const c = cmp(a[k], b[k]);
+      if (c) return c * d;
+    }
+    return 0;
+  };
+const tms = (d: unknown) => (d as Date).getTime();
+const T0 = Date.UTC(2024, 0, 1);
+
+type Case = [string, (db: Database) => Promise<Row[]>, () => Row[]];
+
+const cases: Case[] = [
+  ['eq on the primary key', (db) => db.select().from(db.getSchema().table('item')).where(db.getSchema().table('item').col('id').eq('i07')).exec(), () => items.filter((r) => r.id === 'i07')],
+  [
+    'in on the primary key',
+    (db) => {
+      const t = db.getSchema().table('item');
+      return db.select().from(t).where(t.col('id').in(['i03', 'i30', 'nope'])).orderBy(t.col('id')).exec();
+    },
+    () => items.filter((r) => ['i03', 'i30'].includes(r.id as string)),
+  ],
+  [
+    'equality prefix, newest first, limited (an ordered page)',
+    (db) => {
+      const t = db.getSchema().table('item');
+      return db.select().from(t).where(t.col('grp').eq('b')).orderBy(t.col('t'), Order.DESC).limit(4).exec();
+    },
+    () => items.filter((r) => r.grp === 'b').sort(byKeys(['t', -1])).slice(0, 4),
+  ],
+  [
+    'equality prefix and a time range, oldest first, skipped',
+    (db) => {
+      const t = db.getSchema().table('item');
+      return db
+        .select()
+        .from(t)
+        .where(op.and(t.col('grp').eq('a'), t.col('t').between(new Date(T0 + 5 * 60_000), new Date(T0 + 30 * 60_000))))
+        .orderBy(t.col('t'))
+        .skip(1)
+        .limit(3)
+        .exec();
+    },
+    () =>
+      items
+        .filter((r) => r.grp === 'a' && tms(r.t) >= T0 + 5 * 60_000 && tms(r.t) <= T0 + 30 * 60_000)
+        .sort(byKeys(['t', 1]))
+        .slice(1, 4),
+  ],
+  [
+    'open range on a time column given in milliseconds',
+    (db) => {
+      const t = db.getSchema().table('item');
+      return db.select().from(t).where(op.and(t.col('grp').eq('c'), t.col('t').gt(T0 + 10 * 60_000), t.col('t').lt(T0 + 35 * 60_000))).orderBy(t.col('t'), Order.DESC).exec();
+    },
+    () => items.filter((r) => r.grp === 'c' && tms(r.t) > T0 + 10 * 60_000 && tms(r.t) < T0 + 35 * 60_000).sort(byKeys(['t', -1])),
+  ],
+  [
+    'range on a nullable number, descending with ties broken by id',
+    (db) => {
+      const t = db.getSchema().table('item');
+      return db.select().from(t).where(op.and(t.col('n').gte(2), t.col('n').lte(6))).orderBy(t.col('n'), Order.DESC).orderBy(t.col('id')).skip(2).limit(5).exec();
+    },
+    () =>
+      items
+        .filter((r) => r.n !== null && (r.n as number) >= 2 && (r.n as number) <= 6)
+        .sort(byKeys(['n', -1], ['id', 1]))
+        .slice(2, 7),
+  ],
+  [
+    'neq leaves nulls out',
+    (db) => {
+      const t = db.getSchema().table('item');
+      return db.select().from(t).where(t.col('name').neq('ab')).orderBy(t.col('id')).exec();
+    },
+    () => items.filter((r) => r.name !== null && r.name !== 'ab'),
+  ],
+  [
+    'a literal pattern matches only the text itself, in any case',
+    (db) => {
+      const t = db.getSchema().table('item');
+      return db.select().from(t).where(t.col('name').match(literalPattern('a.b'))).orderBy(t.col('id')).exec();
+    },
+    () => items.filter((r) => typeof r.name === 'string' && r.name.toLowerCase().includes('a.b')),
+  ],
+  [
+    'isNull and isNotNull',
+    (db) => {
+      const t = db.getSchema().table('item');
+      return db.select().from(t).where(op.or(t.col('n').isNull(), op.and(t.col('obj').isNotNull(), t.col('flag').eq(true)))).orderBy(t.col('id')).exec();
+    },
+    () => items.filter((r) => r.n === null || (r.obj !== null && r.flag === true)),
+  ],
+  [
+    'or and not across columns',
+    (db) => {
+      const t = db.getSchema().table('item');
+      return db.select().from(t).where(op.and(op.not(t.col('grp').eq('a')), op.or(t.col('n').lt(3), t.col('name').eq('zz a.b')))).orderBy(t.col('id')).exec();
+    },
+    () => items.filter((r) => r.grp !== 'a' && ((r.n !== null && (r.n as number) < 3) || r.name === 'zz a.b')),
+  ],
+  [
+    'order over three columns',
+    (db) => {
+      const t = db.getSchema().table('item');
+      return db.select().from(t).orderBy(t.col('grp')).orderBy(t.col('n'), Order.DESC).orderBy(t.col('id')).exec();
+    },
+    () => [...items].sort(byKeys(['grp', 1], ['n', -1], ['id', 1])),
+  ],
+  [
+    'projection with aliases',
+    (db) => {
+      const t = db.getSchema().table('item');
+      return db.select(t.col('id').as('key'), t.col('t')).from(t).where(t.col('grp').eq('a')).orderBy(t.col('t')).limit(3).exec();
+    },
+    () =>
+      items
+        .filter((r) => r.grp === 'a')
+        .sort(byKeys(['t', 1]))
+        .slice(0, 3)
+        .map((r) => ({ key: r.id, t: r.t })),
+  ],
+  [
+    'inner join, one member per table',
+    (db) => {
+      const s = db.getSchema();
+      const [i, g] = [s.table('item'), s.table('tag')];
+      return db.select().from(i).innerJoin(g, i.col('id').eq(g.col('item_id'))).where(i.col('grp').eq('b')).orderBy(i.col('t'), Order.DESC).limit(5).exec();
+    },
+    () =>
+      items
+        .filter((r) => r.grp === 'b')
+        .sort(byKeys(['t', -1]))
+        .flatMap((r) => tags.filter((g) => g.item_id === r.id).map((g) => ({ item: r, tag: g })))
+        .slice(0, 5),
+  ],
+  [
+    'left outer join keeps unmatched rows with a null member',
+    (db) => {
+      const s = db.getSchema();
+      const [i, n] = [s.table('item'), s.table('note')];
+      return db.select().from(i).leftOuterJoin(n, i.col('id').eq(n.col('item_id'))).where(i.col('grp').eq('c')).orderBy(i.col('id')).exec();
+    },
+    () =>
+      items
+        .filter((r) => r.grp === 'c')
+        .map((r) => ({ item: r, note: notes.find((x) => x.item_id === r.id) ?? null })),
+  ],
+  [
+    'left outer join filtered on the missing side',
+    (db) => {
+      const s = db.getSchema();
+      const [i, n] = [s.table('item'), s.table('note')];
+      return db.select(i.col('id')).from(i).leftOuterJoin(n, i.col('id').eq(n.col('item_id'))).where(n.col('text').isNull()).orderBy(i.col('id'), Order.DESC).exec();
+    },
+    () =>
+      items
+        .filter((r) => !notes.some((x) => x.item_id === r.id))
+        .sort(byKeys(['id', -1]))
+        .map((r) => ({ item: { id: r.id } })),
+  ],
+  [
+    'join written as a condition over two tables, three-way with a left join',
+    (db) => {
+      const s = db.getSchema();
+      const [i, g, n] = [s.table('item'), s.table('tag'), s.table('note')];
+      return db
+        .select(i.col('id').as('item'), g.col('tag_id').as('tag'), n.col('text').as('note'))
+        .from(i, g)
+        .leftOuterJoin(n, n.col('item_id').eq(i.col('id')))
+        .where(op.and(i.col('id').eq(g.col('item_id')), g.col('label').eq('x')))
+        .orderBy(g.col('tag_id'))
+        .exec();
+    },
+    () =>
+      tags
+        .filter((g) => g.label === 'x')
+        .sort(byKeys(['tag_id', 1]))
+        .map((g) => ({ item: g.item_id, tag: g.tag_id, note: notes.find((x) => x.item_id === g.item_id)?.text ?? null })),
+  ],
+];
+
+describe('engine queries against a plain evaluation', () => {
+  let factory: IDBFactory;
+  beforeEach(() => {
+    factory = new IDBFactory();
+    setStorageFactory(factory);
+  });
+  afterEach(() => setStorageFactory(null));
+
+  describe.each([
+    ['with native indexes', false],
+    ['on a database written without them', true],
+  ])('%s', (_label, bare) => {
+    it.each(cases)('%s', async (_name, query, reference) => {
+      if (bare) await bareDatabase(factory);
+      const db = await itemSchema().connect();
+      if (bare) expect([...db.raw.transaction('item').store.indexNames]).toEqual([]);
+      await seed(db);
+      expect(await query(db)).toEqual(reference());
+      db.close();
+    });
+  });
+});
+
+describe('engine storage layout', () => {
+  beforeEach(() => setStorageFactory(new IDBFactory()));
+  afterEach(() => setStorageFactory(null));
+
+  it('keeps one store per table with records {id, value}, date-times in milliseconds, and native key indexes', async () => {
+    const db = await itemSchema().connect();
+    await seed(db);
+    const raw = db.raw;
+    expect([...raw.objectStoreNames].sort()).toEqual(['auto', 'item', 'note', 'pair', 'tag']);
+    const store = raw.transaction('item').store;
+    expect(store.keyPath).toBe('id');
+    expect(store.autoIncrement).toBe(false);
+    expect(store.index('pk').keyPath).toBe('value.id');
+    expect(store.index('pk').unique).toBe(true);
+    expect(store.index('idx_grp_t').keyPath).toEqual(['value.grp', 'value.t']);
+    expect(raw.transaction('pair').store.index('pk').keyPath).toEqual(['value.a', 'value.b']);
+    const rec = (await raw.getAll('item'))[0];
+    expect(rec).toEqual({ id: expect.any(Number), value: expect.objectContaining({ id: 'i00', t: T0 }) });
+    // Row ids are global to the database: no two stores hand out the same one.
+    const ids = [...(await raw.getAll('item')), ...(await raw.getAll('tag'))].map((r) => r.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    db.close();
+  });
+
+  it('reads no rows when it connects, only the greatest row id of each store', async () => {
+    const first = await itemSchema().connect();
+    await seed(first);
+    first.close();
+    const spies = [
+      vi.spyOn(IDBObjectStore.prototype, 'getAll'),
+      vi.spyOn(IDBObjectStore.prototype, 'openCursor'),
+      vi.spyOn(IDBObjectStore.prototype, 'get'),
+      vi.spyOn(IDBIndex.prototype, 'getAll'),
+      vi.spyOn(IDBIndex.prototype, 'openCursor'),
+    ];
+    const db = await itemSchema().connect();
+    for (const s of spies) expect(s).not.toHaveBeenCalled();
+    spies.forEach((s) => s.mockRestore());
+    const [row] = await db.insert().into(db.getSchema().table('note')).values([{ item_id: 'new', text: 'x' }]).exec();
+    expect(row).toEqual({ item_id: 'new', text: 'x' });
+    const all = await db.raw.getAll('note');
+    expect(all.at(-1).id).toBeGreaterThan(Math.max(...(await db.raw.getAll('tag')).map((r) => r.id)));
+    db.close();
+  });
+
+  it('calls the upgrade hook with the previous version, and a failing hook leaves the old version', async () => {
+    const seen: number[] = [];
+    const v1 = await itemSchema('up', 1).connect({ onUpgrade: (h) => void seen.push(h.getVersion()) });
+    v1.close();
+    await expect(
+      itemSchema('up', 2).connect({
+        onUpgrade: async (h) => {
+          seen.push(h.getVersion());
+          await Promise.resolve();
+          throw new Error('not in history');
+        },
+      }),
+    ).rejects.toThrow('not in history');
+    const again = await itemSchema('up', 1).connect({ onUpgrade: (h) => void seen.push(h.getVersion()) });
+    expect(again.raw.version).toBe(1);
+    again.close();
+    const v3 = await itemSchema('up', 3).connect({ onUpgrade: (h) => void seen.push(h.getVersion()) });
+    expect(v3.raw.version).toBe(3);
+    v3.close();
+    expect(seen).toEqual([0, 1, 1]);
+  });
+});
+
+describe('engine writes and transactions', () => {
+  let db: Database;
+  beforeEach(async () => {
+    setStorageFactory(new IDBFactory());
+    db = await itemSchema().connect();
+    await seed(db);
+  });
+  afterEach(() => {
+    db.close();
+    setStorageFactory(null);
+  });
+  const t = (n: string) => db.getSchema().table(n);
+
+  it.each([
+    ['a key already stored', [{ item_id: 'i00', text: 'again' }]],
+    ['a key repeated in one statement', [{ item_id: 'z1', text: 'a' }, { item_id: 'z1', text: 'b' }]],
+  ])('fails with 201 for %s and the batch leaves nothing behind', async (_n, rows) => {
+    const before = await db.select().from(t('note')).exec();
+    const err = await db
+      .createTransaction()
+      .exec([db.insert().into(t('tag')).values([{ tag_id: 'fresh', item_id: 'i01', label: 'q' }]), db.insert().into(t('note')).values(rows)])
+      .catch((e) => e);
+    expect(err.code).toBe(DBErrorCode.DUPLICATE_KEY);
+    expect(String(err.message).startsWith(`${ENGINE_ERROR_PAGE}?c=201`)).toBe(true);
+    expect(await db.select().from(t('note')).exec()).toEqual(before);
+    expect(await db.select().from(t('tag')).where(t('tag').col('tag_id').eq('fresh')).exec()).toEqual([]);
+  });
+
+  it('rolls back every statement attached to an explicit transaction after a duplicate key', async () => {
+    const tx = db.createTransaction();
+    await tx.begin([t('note'), t('tag')]);
+    const found = await tx.attach(db.select().from(t('note')).where(t('note').col('item_id').eq('zz')));
+    expect(found).toEqual([]);
+    await tx.attach(db.insert().into(t('tag')).values([{ tag_id: 'fresh', item_id: 'i01', label: 'q' }]));
+    const err = await tx.attach(db.insert().into(t('note')).values([{ item_id: 'i03', text: 'dup' }])).catch((e) => e);
+    expect(err.code).toBe(201);
+    await tx.rollback();
+    expect(await db.select().from(t('tag')).where(t('tag').col('tag_id').eq('fresh')).exec()).toEqual([]);
+  });
+
+  it('commits attached statements together, and rolls back on request', async () => {
+    const ok = db.createTransaction();
+    await ok.begin([t('note')]);
+    await ok.attach(db.insert().into(t('note')).values([{ item_id: 'c1', text: 'one' }]));
+    await ok.attach(db.update(t('note')).set(t('note').col('text'), 'two').where(t('note').col('item_id').eq('c1')));
+    await ok.commit();
+    const undo = db.createTransaction();
+    await undo.begin([t('note')]);
+    await undo.attach(db.delete().from(t('note')).where(t('note').col('item_id').eq('c1')));
+    await undo.rollback();
+    expect(await db.select().from(t('note')).where(t('note').col('item_id').eq('c1')).exec()).toEqual([{ item_id: 'c1', text: 'two' }]);
+  });
+
+  it('refuses a statement outside the scope it began with', async () => {
+    const tx = db.createTransaction();
+    await tx.begin([t('note')]);
+    await expect(tx.attach(db.select().from(t('tag')))).rejects.toMatchObject({ code: DBErrorCode.OUT_OF_SCOPE });
+    await tx.rollback();
+  });
+
+  it('insert-or-replace keeps the row id of the replaced row, by a composite key', async () => {
+    await db.insert().into(t('pair')).values([{ a: 'x', b: '1', v: 1 }, { a: 'x', b: '2', v: 2 }]).exec();
+    const before = await db.raw.getAll('pair');
+    await db.insertOrReplace().into(t('pair')).values([{ a: 'x', b: '1', v: 10 }, { a: 'y', b: '1', v: 3 }]).exec();
+    const after = await db.raw.getAll('pair');
+    expect(after.find((r) => r.value.b === '1' && r.value.a === 'x')).toEqual({ id: before[0].id, value: { a: 'x', b: '1', v: 10 } });
+    expect(after).toHaveLength(3);
+    await expect(db.insert().into(t('pair')).values([{ a: 'y', b: '1', v: 0 }]).exec()).rejects.toMatchObject({ code: 201 });
+  });
+
+  it('fills an auto-increment key from the greatest stored one', async () => {
+    await db.insert().into(t('auto')).values([{ x: 'a' }, { x: 'b' }]).exec();
+    await db.insert().into(t('auto')).values([{ id: 10, x: 'c' }]).exec();
+    const [d] = await db.insert().into(t('auto')).values([{ x: 'd' }]).exec();
+    expect(d.id).toBe(11);
+    expect((await db.select(t('auto').col('id')).from(t('auto')).orderBy(t('auto').col('id')).exec()).map((r) => r.id)).toEqual([1, 2, 10, 11]);
+  });
+
+  it('refuses null in a column that is not nullable, with 202', async () => {
+    await expect(db.insert().into(t('note')).values([{ item_id: 'q', text: null }]).exec()).rejects.toMatchObject({ code: DBErrorCode.NOT_NULLABLE });
+    await expect(db.update(t('note')).set(t('note').col('text'), null).exec()).rejects.toMatchObject({ code: 202 });
+  });
+
+  it('updates and deletes only the rows the predicate selects, and updating a key onto another is a duplicate', async () => {
+    const note = t('note');
+    await db.update(note).set(note.col('text'), 'changed').where(note.col('item_id').in(['i00', 'i03'])).exec();
+    await db.delete().from(note).where(note.col('item_id').eq('i06')).exec();
+    const rows = await db.select().from(note).orderBy(note.col('item_id')).exec();
+    expect(rows.map((r) => r.text)).toEqual(notes.filter((n) => n.item_id !== 'i06').map((n) => (['i00', 'i03'].includes(n.item_id as string) ? 'changed' : n.text)));
+    await expect(db.update(note).set(note.col('item_id'), 'i09').where(note.col('item_id').eq('i00')).exec()).rejects.toMatchObject({ code: 201 });
+    await db.delete().from(note).exec();
+    expect(await db.select().from(note).exec()).toEqual([]);
+  });
+});
+
+describe('engine planner', () => {
+  beforeEach(() => setStorageFactory(new IDBFactory()));
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setStorageFactory(null);
+  });
+
+  it('walks one index cursor for an ordered page, with key lookups for the join and no scan', async () => {
+    const db = await itemSchema().connect();
+    await seed(db);
+    const s = db.getSchema();
+    const [i, n] = [s.table('item'), s.table('note')];
+    const storeReads = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    const storeCursor = vi.spyOn(IDBObjectStore.prototype, 'openCursor');
+    const indexCursor = vi.spyOn(IDBIndex.prototype, 'openCursor');
+    const indexReads = vi.spyOn(IDBIndex.prototype, 'getAll');
+    const page = await db
+      .select()
+      .from(i)
+      .leftOuterJoin(n, i.col('id').eq(n.col('item_id')))
+      .where(i.col('grp').eq('a'))
+      .orderBy(i.col('t'), Order.DESC)
+      .limit(2)
+      .exec();
+    expect(page).toHaveLength(2);
+    expect(storeReads).not.toHaveBeenCalled();
+    expect(storeCursor).not.toHaveBeenCalled();
+    expect(indexCursor).toHaveBeenCalledTimes(1);
+    // the note of each row comes through the note table's key index, one row at a time
+    expect(indexReads.mock.calls.length).toBeLessThanOrEqual(2);
+    db.close();
+  });
+});

@@ -1,0 +1,22 @@
+// The relational engine over the indexed storage. Only webapp/db/port.ts imports this.
+export { Type, Order, DBError, DBErrorCode, ENGINE_ERROR_PAGE, isDBError } from './types';
+export type { Row, StoredRecord } from './types';
+export { createSchema, SchemaBuilder, Database, Transaction } from './database';
+export type { ConnectOptions } from './database';
+export { Column, Table, DatabaseSchema, TableBuilder, PK_INDEX } from './schema';
+export type { ColumnDef, IndexDef } from './schema';
+export { op, escapeLiteral, literalPattern } from './predicate';
+export type { Predicate } from './predicate';
+export type { Query, SelectQuery, InsertQuery, UpdateQuery, DeleteQuery } from './query';
+export {
+  setStorageFactory,
+  storageFactory,
+  openRaw,
+  readStoredVersion,
+  readColumn,
+  hasStore,
+  clearStore,
+  deleteDatabase,
+} from './backstore';
+export type { UpgradeHandle, UpgradeHook, DeleteCallbacks } from './backstore';
+export type { IDBPDatabase as RawDatabase } from 'idb';

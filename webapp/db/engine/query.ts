@@ -1,0 +1,447 @@
+// The statements: select (projections, aliases, joins, orders, limit and skip), insert,
+// insert-or-replace, update-set and delete. Each runs inside a storage transaction given by
+// the connection (one of its own, or one of a batch or an explicit transaction).
+import type { TxContext } from './context';
+import { lookupByColumn, planAccess, readPlan } from './access';
+import type { OrderSpec } from './access';
+import { conjuncts, evalPredicate, tablesOf } from './predicate';
+import type { JoinPredicate, JoinedRow, Predicate } from './predicate';
+import { PK_INDEX } from './schema';
+import type { Column, Table } from './schema';
+import { DBError, DBErrorCode, Order } from './types';
+import type { Row, StoredRecord } from './types';
+import { compareValues, decodeValue, encodeValue, isKeyValue, valuesEqual } from './values';
+
+/** Runs a statement outside any explicit transaction. */
+export interface StatementRunner {
+  runStatement<T>(query: Query<T>): Promise<T>;
+}
+
+export abstract class Query<T> {
+  constructor(protected readonly runner: StatementRunner) {}
+
+  /** Tables the statement reads or writes. */
+  abstract scope(): string[];
+  abstract readonly writes: boolean;
+  /** Runs inside a transaction that holds the statement's scope. */
+  abstract run(ctx: TxContext): Promise<T>;
+
+  exec(): Promise<T> {
+    return this.runner.runStatement(this);
+  }
+}
+
+function decodeRow(table: Table, value: Row): Row {
+  const out: Row = { ...value };
+  for (const c of table.columns) out[c.name] = decodeValue(c.type, value[c.name]);
+  return out;
+}
+
+function encodeRow(table: Table, row: Row): Row {
+  const out: Row = { ...row };
+  for (const c of table.columns) out[c.name] = encodeValue(c.type, row[c.name]);
+  return out;
+}
+
+function checkNullable(table: Table, row: Row, columns: Iterable<string> = table.columns.map((c) => c.name)): void {
+  for (const name of columns) {
+    const c = table.columnMap.get(name);
+    if (!c || c.nullable) continue;
+    if (table.autoIncrement && name === table.primaryKey[0]) continue;
+    if (row[name] === null || row[name] === undefined) throw new DBError(DBErrorCode.NOT_NULLABLE, `${table.name}.${name}`);
+  }
+}
+
+function pkKey(table: Table, row: Row): IDBValidKey | null {
+  const vals = table.primaryKey.map((c) => row[c]);
+  if (!vals.every(isKeyValue)) return null;
+  return vals.length === 1 ? (vals[0] as IDBValidKey) : (vals as IDBValidKey[]);
+}
+
+function sameKey(a: IDBValidKey, b: IDBValidKey): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Row id of the stored row with this primary key, through the key's index or, lacking it, a scan. */
+async function findByPk(ctx: TxContext, table: Table, key: IDBValidKey): Promise<number | null> {
+  const store = ctx.store(table.name);
+  if (store.indexNames.contains(PK_INDEX)) {
+    const id = await store.index(PK_INDEX).getKey(IDBKeyRange.only(key));
+    return id === undefined ? null : Number(id);
+  }
+  const all = (await store.getAll()) as StoredRecord[];
+  const hit = all.find((r) => {
+    const k = pkKey(table, r.value);
+    return k !== null && sameKey(k, key);
+  });
+  return hit ? hit.id : null;
+}
+
+async function maxAutoIncrement(ctx: TxContext, table: Table): Promise<number> {
+  const store = ctx.store(table.name);
+  const col = table.primaryKey[0];
+  if (store.indexNames.contains(PK_INDEX)) {
+    const c = await store.index(PK_INDEX).openCursor(null, 'prev');
+    return c ? Number((c.value as StoredRecord).value[col]) || 0 : 0;
+  }
+  const all = (await store.getAll()) as StoredRecord[];
+  return all.reduce((m, r) => Math.max(m, Number(r.value[col]) || 0), 0);
+}
+
+/** Records of one table that single-table predicates select, in row-id order. */
+async function matchingRecords(ctx: TxContext, table: Table, where: Predicate | null): Promise<StoredRecord[]> {
+  const preds = conjuncts(where);
+  for (const p of preds) {
+    const t = tablesOf(p);
+    if (t.size !== 1 || !t.has(table.name)) throw new DBError(DBErrorCode.INVALID_QUERY, `predicate outside ${table.name}`);
+  }
+  const plan = planAccess(table, ctx.store(table.name), preds, null);
+  const out: StoredRecord[] = [];
+  for await (const rec of readPlan(ctx, table, plan, false)) {
+    const row = { [table.name]: rec.value };
+    if (preds.every((p) => evalPredicate(p, row))) out.push(rec);
+  }
+  return out.sort((a, b) => a.id - b.id);
+}
+
+// ---------------------------------------------------------------------------------------------
+// select
+
+interface JoinStep {
+  table: Table;
+  outer: boolean;
+  on: Predicate[];
+}
+
+export class SelectQuery extends Query<Row[]> {
+  readonly writes = false;
+  private fromTables: Table[] = [];
+  private readonly joins: JoinStep[] = [];
+  private wherePred: Predicate | null = null;
+  private readonly orders: { column: Column; order: Order }[] = [];
+  private limitCount: number | null = null;
+  private skipCount = 0;
+
+  constructor(
+    runner: StatementRunner,
+    private readonly columns: Column[],
+  ) {
+    super(runner);
+  }
+
+  /** One table, or several joined by conditions in the where clause. */
+  from(...tables: Table[]): this {
+    this.fromTables = tables;
+    return this;
+  }
+  innerJoin(table: Table, on: Predicate): this {
+    this.joins.push({ table, outer: false, on: conjuncts(on) });
+    return this;
+  }
+  /** Rows of the joined table that match nothing come back as null. */
+  leftOuterJoin(table: Table, on: Predicate): this {
+    this.joins.push({ table, outer: true, on: conjuncts(on) });
+    return this;
+  }
+  where(pred: Predicate): this {
+    this.wherePred = pred;
+    return this;
+  }
+  orderBy(column: Column, order: Order = Order.ASC): this {
+    this.orders.push({ column, order });
+    return this;
+  }
+  limit(n: number): this {
+    this.limitCount = n;
+    return this;
+  }
+  skip(n: number): this {
+    this.skipCount = n;
+    return this;
+  }
+
+  scope(): string[] {
+    return [...new Set([...this.fromTables, ...this.joins.map((j) => j.table)].map((t) => t.name))];
+  }
+
+  private steps(): JoinStep[] {
+    if (!this.fromTables.length) throw new DBError(DBErrorCode.INVALID_QUERY, 'select without from');
+    return [...this.fromTables.map((table) => ({ table, outer: false, on: [] as Predicate[] })), ...this.joins];
+  }
+
+  async run(ctx: TxContext): Promise<Row[]> {
+    const steps = this.steps();
+    const names = steps.map((s) => s.table.name);
+    const where = conjuncts(this.wherePred);
+    const only = (p: Predicate, t: string) => {
+      const ts = tablesOf(p);
+      return ts.size === 1 && ts.has(t);
+    };
+    // Where-conditions on one inner table are checked as soon as that table's row is known;
+    // on an outer-joined table they must wait for the join (a missing row is null there).
+    const pushed = new Set<Predicate>();
+    const local = new Map<string, Predicate[]>();
+    for (const s of steps) {
+      if (s.outer) continue;
+      const mine = where.filter((p) => only(p, s.table.name));
+      mine.forEach((p) => pushed.add(p));
+      local.set(s.table.name, [...(local.get(s.table.name) ?? []), ...mine, ...s.on.filter((p) => only(p, s.table.name))]);
+    }
+    const residual = where.filter((p) => !pushed.has(p));
+
+    const driver = steps[0].table;
+    const order: OrderSpec[] = this.orders.map((o) => ({ column: o.column.name, order: o.order }));
+    const orderOnDriver = this.orders.every((o) => o.column.table.name === driver.name);
+    const driverPreds = local.get(driver.name) ?? [];
+    const plan = planAccess(driver, ctx.store(driver.name), driverPreds, orderOnDriver && order.length ? order : null);
+    const sorted = !order.length || (orderOnDriver && plan.ordered);
+    const need = this.limitCount === null ? Infinity : this.skipCount + this.limitCount;
+    const stream = sorted && need !== Infinity;
+
+    const caches = new Map<string, StoredRecord[]>();
+    const allOf = async (t: Table): Promise<StoredRecord[]> => {
+      let rows = caches.get(t.name);
+      if (!rows) {
+        rows = (await ctx.store(t.name).getAll()) as StoredRecord[];
+        caches.set(t.name, rows);
+      }
+      return rows;
+    };
+
+    const bound = new Set<string>([driver.name]);
+    const plans = steps.slice(1).map((s) => {
+      const conds = [...(s.outer ? [] : where), ...s.on];
+      const link = conds.find(
+        (p): p is JoinPredicate =>
+          p.kind === 'join' &&
+          ((p.left.table.name === s.table.name && bound.has(p.right.table.name)) ||
+            (p.right.table.name === s.table.name && bound.has(p.left.table.name))),
+      );
+      bound.add(s.table.name);
+      return { step: s, link };
+    });
+
+    const candidates = async (s: JoinStep, link: JoinPredicate | undefined, partial: JoinedRow): Promise<StoredRecord[]> => {
+      if (link) {
+        const [mine, other] = link.left.table.name === s.table.name ? [link.left, link.right] : [link.right, link.left];
+        const otherRow = partial[other.table.name];
+        const value = otherRow ? otherRow[other.name] : null;
+        const hit = await lookupByColumn(ctx, s.table, mine.name, value);
+        if (hit) return hit;
+        return (await allOf(s.table)).filter((r) => valuesEqual(r.value[mine.name], value));
+      }
+      return allOf(s.table);
+    };
+
+    const results: JoinedRow[] = [];
+    for await (const rec of readPlan(ctx, driver, plan, stream)) {
+      const first: JoinedRow = { [driver.name]: rec.value };
+      if (!driverPreds.every((p) => evalPredicate(p, first))) continue;
+      let partials: JoinedRow[] = [first];
+      for (const { step, link } of plans) {
+        const next: JoinedRow[] = [];
+        const checks = step.outer ? step.on : [...(local.get(step.table.name) ?? []), ...step.on];
+        for (const partial of partials) {
+          const found = await candidates(step, link, partial);
+          let matched = false;
+          for (const c of found) {
+            const joined = { ...partial, [step.table.name]: c.value };
+            if (checks.every((p) => evalPredicate(p, joined)) && (!link || evalPredicate(link, joined))) {
+              next.push(joined);
+              matched = true;
+            }
+          }
+          if (!matched && step.outer) next.push({ ...partial, [step.table.name]: null });
+        }
+        partials = next;
+        if (!partials.length) break;
+      }
+      for (const p of partials) if (residual.every((r) => evalPredicate(r, p))) results.push(p);
+      if (stream && results.length >= need) break;
+    }
+
+    if (!sorted) {
+      const specs = this.orders;
+      results.sort((a, b) => {
+        for (const o of specs) {
+          const ra = a[o.column.table.name];
+          const rb = b[o.column.table.name];
+          const c = compareValues(ra ? ra[o.column.name] : null, rb ? rb[o.column.name] : null);
+          if (c !== 0) return o.order === Order.DESC ? -c : c;
+        }
+        return 0;
+      });
+    }
+    const page = results.slice(this.skipCount, this.limitCount === null ? undefined : this.skipCount + this.limitCount);
+    return page.map((r) => this.project(r, steps, names));
+  }
+
+  private project(row: JoinedRow, steps: JoinStep[], names: string[]): Row {
+    const tableOf = new Map(steps.map((s) => [s.table.name, s.table]));
+    const decoded = (name: string): Row | null => {
+      const r = row[name];
+      return r ? decodeRow(tableOf.get(name)!, r) : null;
+    };
+    if (!this.columns.length) {
+      if (names.length === 1) return decoded(names[0]) ?? {};
+      const out: Row = {};
+      for (const n of names) out[n] = decoded(n);
+      return out;
+    }
+    const out: Row = {};
+    const single = names.length === 1;
+    for (const c of this.columns) {
+      const r = row[c.table.name];
+      const v = decodeValue(c.type, r ? r[c.name] : null);
+      if (c.alias) out[c.alias] = v;
+      else if (single) out[c.name] = v;
+      else {
+        const member = (out[c.table.name] as Row | undefined) ?? {};
+        member[c.name] = v;
+        out[c.table.name] = member;
+      }
+    }
+    return out;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// insert, insert or replace
+
+export class InsertQuery extends Query<Row[]> {
+  readonly writes = true;
+  private table: Table | null = null;
+  private rows: Row[] = [];
+
+  constructor(
+    runner: StatementRunner,
+    private readonly replace: boolean,
+  ) {
+    super(runner);
+  }
+
+  into(table: Table): this {
+    this.table = table;
+    return this;
+  }
+  values(rows: Row[]): this {
+    this.rows = rows;
+    return this;
+  }
+
+  scope(): string[] {
+    if (!this.table) throw new DBError(DBErrorCode.INVALID_QUERY, 'insert without into');
+    return [this.table.name];
+  }
+
+  async run(ctx: TxContext): Promise<Row[]> {
+    const table = this.table!;
+    if (!this.rows.length) return [];
+    let rows = this.rows.map((r) => encodeRow(table, r));
+    for (const r of rows) checkNullable(table, r);
+    if (table.autoIncrement) {
+      const col = table.primaryKey[0];
+      const missing = rows.filter((r) => r[col] === null || r[col] === 0);
+      if (missing.length) {
+        const storedMax = ctx.hasAutoIncrementCount(table.name) ? 0 : await maxAutoIncrement(ctx, table);
+        for (const r of missing) r[col] = ctx.nextAutoIncrement(table.name, storedMax);
+      }
+    }
+    const store = ctx.writableStore(table.name);
+    let existing: (number | null)[] = rows.map(() => null);
+    if (table.primaryKey.length) {
+      // One row per key: a repeated key within the statement is a duplicate for insert, and
+      // the last one wins for insert-or-replace.
+      const byKey = new Map<string, number>();
+      const keys = rows.map((r) => pkKey(table, r));
+      keys.forEach((k, i) => {
+        const s = JSON.stringify(k);
+        if (byKey.has(s) && !this.replace) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+        byKey.set(s, i);
+      });
+      const keep = [...byKey.values()].sort((a, b) => a - b);
+      rows = keep.map((i) => rows[i]);
+      const keptKeys = keep.map((i) => keys[i]);
+      existing = await Promise.all(keptKeys.map((k) => (k === null ? Promise.resolve(null) : findByPk(ctx, table, k))));
+      if (!this.replace && existing.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+    }
+    const fresh = await ctx.allocateRowIds(table.name, existing.filter((id) => id === null).length);
+    let f = 0;
+    const records: StoredRecord[] = rows.map((value, i) => ({ id: existing[i] ?? fresh[f++], value }));
+    await Promise.all(records.map((rec, i) => (existing[i] === null ? store.add(rec) : store.put(rec))));
+    return records.map((r) => decodeRow(table, r.value));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// update
+
+export class UpdateQuery extends Query<void> {
+  readonly writes = true;
+  private readonly sets: [string, unknown][] = [];
+  private wherePred: Predicate | null = null;
+
+  constructor(
+    runner: StatementRunner,
+    private readonly table: Table,
+  ) {
+    super(runner);
+  }
+
+  set(column: Column, value: unknown): this {
+    if (column.table.name !== this.table.name) throw new DBError(DBErrorCode.INVALID_QUERY, column.name);
+    this.sets.push([column.name, encodeValue(column.type, value)]);
+    return this;
+  }
+  where(pred: Predicate): this {
+    this.wherePred = pred;
+    return this;
+  }
+
+  scope(): string[] {
+    return [this.table.name];
+  }
+
+  async run(ctx: TxContext): Promise<void> {
+    if (!this.sets.length) return;
+    const change: Row = Object.fromEntries(this.sets);
+    checkNullable(this.table, change, Object.keys(change));
+    const records = await matchingRecords(ctx, this.table, this.wherePred);
+    const store = ctx.writableStore(this.table.name);
+    await Promise.all(records.map((r) => store.put({ id: r.id, value: { ...r.value, ...change } })));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// delete
+
+export class DeleteQuery extends Query<void> {
+  readonly writes = true;
+  private table: Table | null = null;
+  private wherePred: Predicate | null = null;
+
+  from(table: Table): this {
+    this.table = table;
+    return this;
+  }
+  where(pred: Predicate): this {
+    this.wherePred = pred;
+    return this;
+  }
+
+  scope(): string[] {
+    if (!this.table) throw new DBError(DBErrorCode.INVALID_QUERY, 'delete without from');
+    return [this.table.name];
+  }
+
+  async run(ctx: TxContext): Promise<void> {
+    const table = this.table!;
+    const store = ctx.writableStore(table.name);
+    if (!this.wherePred) {
+      await store.clear();
+      return;
+    }
+    const records = await matchingRecords(ctx, table, this.wherePred);
+    await Promise.all(records.map((r) => store.delete(r.id)));
+  }
+}

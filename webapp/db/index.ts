@@ -1,0 +1,22 @@
+// The local database subsystem.
+export { DBKind } from './DBKind';
+export { DBManager } from './DBManager';
+export { DBAdmin } from './DBAdmin';
+export { withDBPerf } from './withDBPerf';
+export { localStorageHelpers } from './localStorageHelpers';
+export { dbNames, getMetaDBName, getMainMetaDBName, getMeetingMetaDBName, renewMetaDBName, renewMeetingMetaDBName, getEnduringDBName } from './dbNames';
+export { configureDB, resetDBEnvironment, dbEnv } from './dbEnvironment';
+export type { DBEnvironment, FileHelperNotice } from './dbEnvironment';
+export { CONNS_CLOSE_REQUEST_KEY, requestConnectionsClose, watchConnsCloseRequest } from './connsCloseRequest';
+export { SchemaManager } from './schemas/SchemaManager';
+export { SchemaVersionManager, checkDBVersion } from './migrations/SchemaVersionManager';
+export { DBMigrationManager } from './migrations/DBMigrationManager';
+export { shardOf, messageSchema } from './messages/messageSchema';
+export { messageDao, ChatBoxFilter } from './messages/messageDao';
+export type { MessageRow, MessageExtRow, MessageEmojiRow, StoredMessage, MessageWrite, MessageLocate, ChatRef } from './messages/messageRows';
+export { compareMessageIds, isServerMessageId } from './messages/messageIds';
+export { syncInfoDao, SyncAttr, SyncStatus } from './sync/syncInfoDao';
+export type { SyncRecord } from './sync/syncInfoDao';
+export { preferenceDao } from './sync/preferenceDao';
+export { buildAccountDatabase } from './testing/buildAccountDatabase';
+export * from './port';

@@ -1,0 +1,255 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SendStatus } from '../../messaging/constants/SendStatus';
+import { ReadStatus } from '../../messaging/constants/ReadStatus';
+import { SyncDirection } from '../../messaging/constants/SyncAttr';
+import { DBManager } from '../DBManager';
+import { resetDBEnvironment } from '../dbEnvironment';
+import { Database } from '../port';
+import { freshInstall, idle } from '../testing/testDB';
+import { messageDao } from './messageDao';
+import type { MessageRow, MessageWrite, StoredMessage } from './messageRows';
+import { shardOf } from './messageSchema';
+
+const T0 = Date.UTC(2024, 0, 1);
+
+function msg(chatId: string, msgId: string, seq: number, o: Partial<MessageRow> = {}, extData = '{}'): MessageWrite {
+  return {
+    row: {
+      msg_id: msgId,
+      chat_id: chatId,
+      chat_type: 'channel',
+      team_id: '',
+      ver: 1,
+      from: 'u1',
+      to: chatId,
+      cmd: 1,
+      create_time: new Date(T0 + seq * 1000),
+      body: `body ${seq}`,
+      send_status: SendStatus.SEND_SUCCESS,
+      read_status: ReadStatus.READ,
+      is_temp: false,
+      ext_type: '0',
+      relation_team_list: '[]',
+      content: `{"id":"${msgId}"}`,
+      content_search: `text ${seq}`,
+      has_read_status: null,
+      un_read_count: 0,
+      is_decrypted: true,
+      manager_show: null,
+      is_temp_message: null,
+      text_converting: null,
+      show_text: null,
+      ...o,
+    },
+    extData,
+  };
+}
+
+const ids = (list: StoredMessage[]) => list.map((m) => m.message.msg_id);
+
+beforeEach(() => {
+  freshInstall();
+});
+afterEach(async () => {
+  await idle();
+  vi.restoreAllMocks();
+  DBManager.sharedInstance().closeAllConnections();
+  resetDBEnvironment();
+});
+
+describe('shards', () => {
+  it.each([
+    ['ab', '', 1],
+    ['a', 'b', 1],
+    ['media_box', '', 4],
+    ['media_box', undefined, 4],
+    ['123456789012', '', 8],
+  ])('shardOf(%s, %s) is %i', (chat, team, shard) => {
+    expect(shardOf(chat, team)).toBe(shard);
+  });
+
+  it('keeps two chats with the same key text apart in their shared shard', async () => {
+    await messageDao.saveMessageList([msg('a', '1', 1, { team_id: 'b' }), msg('ab', '2', 2), msg('ab', '3', 3)]);
+    expect(ids(await messageDao.queryChatFirstPage({ chatId: 'a', teamId: 'b' }, 10))).toEqual(['1']);
+    expect(ids(await messageDao.queryChatFirstPage({ chatId: 'ab', teamId: '' }, 10))).toEqual(['3', '2']);
+    expect(await messageDao.queryLastMessage({ chatId: 'a', teamId: '' })).toBeNull();
+  });
+});
+
+describe('saving', () => {
+  it('keeps the stored extra data and emoji marks on a re-save, and replaces the extra data on update', async () => {
+    const first = { ...msg('c', '10', 1, {}, '{"voiceIsUnread":false}'), emojis: [{ code: '👍' }] };
+    await messageDao.saveMessageList([first]);
+    await messageDao.saveMessageList([{ ...msg('c', '10', 1, { body: 'edited' }, '{"voiceIsUnread":true}'), emojis: [] }]);
+    let m = await messageDao.queryMessageWithEmoji('10', { chatId: 'c' });
+    expect(m).toMatchObject({ message: { body: 'edited' }, ext: { ext_data: '{"voiceIsUnread":false}' }, emoji: { emojis: [{ code: '👍' }] } });
+    await messageDao.updateMessage(msg('c', '10', 1, {}, '{"voiceIsUnread":true}'));
+    m = await messageDao.queryMessageInShard('10', shardOf('c'));
+    expect(m!.ext!.ext_data).toBe('{"voiceIsUnread":true}');
+    expect(m!.message.create_time).toEqual(new Date(T0 + 1000));
+  });
+
+  it('moves a sent message to its server id and time on acknowledgement', async () => {
+    await messageDao.saveMessageList([{ ...msg('c', '-170', 1, { send_status: SendStatus.SEND_ACK_WAITING }), emojis: [{ code: 'x' }] }]);
+    await messageDao.updateMessageSendStatus({ chatId: 'c', teamId: '', msgId: '-170', newStatus: SendStatus.SEND_SUCCESS, msgTime: T0 + 5000, newMsgId: '900', hasReadStatus: '{"hasRead":0}' });
+    const m = await messageDao.queryMessageByLocate({ chatId: 'c', msgId: '900' }, true);
+    expect(m).toMatchObject({ message: { send_status: SendStatus.SEND_SUCCESS, create_time: new Date(T0 + 5000), has_read_status: '{"hasRead":0}' }, ext: { msg_id: '900' }, emoji: null });
+    expect(await messageDao.queryMessageById('-170')).toBeNull();
+  });
+});
+
+describe('pages', () => {
+  beforeEach(async () => {
+    // Server ids 1 to 100: texts of one, two and three digits.
+    await messageDao.saveMessageList(Array.from({ length: 100 }, (_, i) => msg('big', String(i + 1), i + 1)));
+    await messageDao.saveMessageList([msg('other', '55', 55)].map((m) => ({ ...m, row: { ...m.row, chat_id: 'other', msg_id: '1055' } })));
+  });
+
+  it.each([
+    ['the 50th, page 7', '50', 7, ['47', '48', '49', '50', '51', '52']],
+    ['the first', '1', 6, ['1', '2', '3']],
+    ['the last', '100', 4, ['98', '99', '100']],
+    ['where id lengths change', '10', 4, ['8', '9', '10', '11']],
+    ['where id lengths change again', '100', 2, ['99', '100']],
+    ['an id below every stored one', '0', 4, ['1', '2']],
+  ])('around %s', async (_n, anchor, size, expected) => {
+    const page = await messageDao.queryMessagesAround({ chatId: 'big', teamId: '', msgId: anchor, chatType: 'channel' }, size);
+    expect(ids(page)).toEqual(expected);
+  });
+
+  it('gives the newest page newest first, leaving out messages without extra data', async () => {
+    const db = await DBManager.sharedInstance().getConnection();
+    const ext = db.getSchema().table(`message_ext_data_${shardOf('big')}`);
+    await db.delete().from(ext).where(ext.col('msg_id').eq('99')).exec();
+    expect(ids(await messageDao.queryChatFirstPage({ chatId: 'big', teamId: '' }, 3))).toEqual(['100', '98', '97']);
+  });
+
+  it.each([
+    [SyncDirection.BEFORE, ['29', '28', '27']],
+    [SyncDirection.AFTER, ['31', '32', '33']],
+  ])('pages by time in direction %i, strictly beside the time', async (direction, expected) => {
+    const page = await messageDao.queryChatMessageByTime({ chat: { chatId: 'big', teamId: '' }, direction, msgTime: new Date(T0 + 30_000), pageSize: 3 });
+    expect(ids(page)).toEqual(expected);
+  });
+
+  it('marks read the unread messages up to an id, comparing ids by value', async () => {
+    await messageDao.saveMessageList(['9', '10', '11', '-3'].map((id, i) => msg('r', id, i, { read_status: ReadStatus.NOT_READ })));
+    await messageDao.updateChatMessageReadStatusBeforeMsgId({ chatId: 'r', teamId: '', msgId: '10' });
+    const rows = await messageDao.queryChatFirstPage({ chatId: 'r', teamId: '' }, 10);
+    expect(Object.fromEntries(rows.map((m) => [m.message.msg_id, m.message.read_status]))).toEqual({ '9': 1, '10': 1, '11': 0, '-3': 1 });
+  });
+
+  it('delivers every stored message in batches', async () => {
+    const sizes: number[] = [];
+    const seen = new Set<string>();
+    for await (const batch of messageDao.queryAllMessages(40)) {
+      sizes.push(batch.length);
+      batch.forEach((m) => seen.add(m.message.msg_id));
+    }
+    expect(sizes).toEqual([40, 40, 21]);
+    expect(seen.size).toBe(101);
+  });
+});
+
+describe('sending', () => {
+  it('fails only the message it is given, not others of the shard in the same state', async () => {
+    await messageDao.saveMessageList([
+      msg('c', '-1', 1, { send_status: SendStatus.SEND_ACK_WAITING }),
+      msg('c', '-2', 2, { send_status: SendStatus.SEND_ACK_WAITING }),
+      msg('c', '-3', 3, { send_status: SendStatus.UPLOADING }),
+      msg('c', '4', 4, { send_status: SendStatus.SEND_SUCCESS }),
+    ]);
+    await messageDao.addSendingLog([
+      { localId: 'L1', locate: { msgId: '-1', chatId: 'c', teamId: '' } },
+      { localId: 'L3', locate: { msgId: '-3', chatId: 'c', teamId: '' } },
+    ]);
+    for (const entry of await messageDao.queryAllSendingLogs()) await messageDao.makeSendingMsgFail(entry);
+    await messageDao.makeSendingMsgFail({ chatId: 'c', teamId: '', msgId: '4' });
+    const status = Object.fromEntries((await messageDao.queryChatFirstPage({ chatId: 'c' }, 10)).map((m) => [m.message.msg_id, m.message.send_status]));
+    expect(status).toEqual({ '-1': SendStatus.SEND_ACK_TIMEOUT, '-2': SendStatus.SEND_ACK_WAITING, '-3': SendStatus.UPLOAD_FAIL, '4': SendStatus.SEND_SUCCESS });
+    expect(await messageDao.querySendingLogByLocalId('L3')).toEqual({ chatId: 'c', teamId: '', msgId: '-3' });
+    await messageDao.deleteSendingLog('L3');
+    expect(await messageDao.querySendingLogByLocalId('L3')).toBeNull();
+  });
+
+  it('logs and swallows a failure to mark a send failed', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(Database.prototype, 'createTransaction').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    await expect(messageDao.makeSendingMsgFail({ chatId: 'c', msgId: '-1' })).resolves.toBeUndefined();
+    expect(errors.mock.calls[0][0]).toBe('[makeSendingMsgFail]');
+  });
+
+  it('finds the newest sent message with a server id, and clears only sent messages of a chat', async () => {
+    await messageDao.saveMessageList([
+      msg('c', '99', 1),
+      msg('c', '100', 2),
+      msg('c', '-7', 3, { send_status: SendStatus.SEND_ACK_TIMEOUT }),
+      msg('c', '101', 4, { send_status: SendStatus.SEND_ACK_WAITING }),
+    ]);
+    expect(await messageDao.queryChatLastSendSuccessMsgId({ chatId: 'c', teamId: '' })).toBe('100');
+    expect(await messageDao.queryChatLastSendSuccessMsgId({ chatId: 'none', teamId: '' })).toBeNull();
+    await messageDao.deleteChatMessages({ chatId: 'c', teamId: '' });
+    expect(ids(await messageDao.queryChatFirstPage({ chatId: 'c' }, 10))).toEqual(['101', '-7']);
+    await messageDao.deleteMessageById({ chatId: 'c', msgId: '-7' });
+    expect(await messageDao.queryMessageById('-7')).toBeNull();
+  });
+});
+
+describe('local keyword search', () => {
+  beforeEach(async () => {
+    await messageDao.saveMessageList([
+      msg('g1', '11', 1, { content_search: 'see a.b here' }),
+      msg('g1', '12', 2, { content_search: 'AXB is not it' }),
+      msg('g1', '13', 3, { content_search: 'upper A.B too', from: 'u2' }),
+      msg('g1', '-14', 4, { content_search: 'local a.b' }),
+      msg('g1', '15', 5, { content_search: 'notice a.b', cmd: 500 }),
+      msg('g1', '16', 6, { content_search: 'ciphered a.b', is_decrypted: false }),
+      msg('h1', '17', 7, { content_search: 'assistant a.b', chat_type: 'assistant' }),
+      msg('p1', '18', 8, { content_search: 'person a.b', chat_type: 'contact', cmd: 3 }),
+      msg('p1', '19', 9, { content_search: 'regex [a.b]*' }),
+    ]);
+  });
+
+  it.each([
+    ['a.b', {}, ['19', '18', '13', '11']],
+    ['a.b', { chatId: 'g1' }, ['13', '11']],
+    ['a.b', { senderIds: ['u2'] }, ['13']],
+    ['a.b', { startDate: T0 + 3000, endDate: new Date(T0 + 8000) }, ['18', '13']],
+    ['a.b', { cmds: [3] }, ['18']],
+    ['[a.b]*', {}, ['19']],
+    ['.*', {}, []],
+  ])('"%s" with %j finds %j', async (keyword, options, expected) => {
+    const found = await messageDao.queryFuzzyMessagesByKeywordInChat(keyword, options);
+    expect(ids(found)).toEqual(expected);
+    for (const m of found) expect(m.ext).toEqual({ msg_id: m.message.msg_id, ext_data: '""' });
+  });
+});
+
+describe('box items and deleted messages', () => {
+  it('updates box items 200 ids at a time, read ones first', async () => {
+    const items = Array.from({ length: 460 }, (_, i) => ({
+      id: `${i}_1`, chatId: 'c', domainId: '', boxType: i % 2 ? 1 : 3, chatType: 'channel', msgId: String(i), content: '{}', unread: true, gmtCreate: 0, gmtModified: 0,
+    }));
+    await messageDao.resetMessageBox();
+    await messageDao.addMessageBoxItems(items);
+    const updates = vi.spyOn(Database.prototype, 'update');
+    await messageDao.batchUpdateMessageBoxUnreadStatus([...items.slice(0, 450).map((i) => ({ msgId: i.msgId, read: true })), { msgId: '455', read: false }]);
+    expect(updates).toHaveBeenCalledTimes(4);
+    const db = await DBManager.sharedInstance().getConnection();
+    const box = db.getSchema().table('chat_message_box');
+    expect(await db.select().from(box).where(box.col('unread').eq(true)).exec()).toHaveLength(10);
+    await messageDao.deleteMessageBoxItems(['1', '2', '3'], false);
+    expect((await db.select(box.col('msg_id')).from(box).where(box.col('msg_id').in(['1', '2', '3'])).exec()).map((r) => r.msg_id)).toEqual(['2']);
+    await messageDao.deleteMessageBoxItems(['2'], true);
+    expect(await db.raw.count('chat_message_box')).toBe(457);
+  });
+
+  it('remembers deleted message ids', async () => {
+    await messageDao.recordDeletedMessage('5');
+    await messageDao.recordDeletedMessage('5');
+    expect(await messageDao.queryDeletedMessages()).toEqual([{ msg_id: '5' }]);
+  });
+});

@@ -1,0 +1,672 @@
+// The message store: the only code that reads and writes the message shards, the sending log,
+// the deleted-message ids and the box items of the conversation list. It works on rows; the
+// messaging core converts them to and from its business objects.
+import { log } from '../../foundation/log';
+import { ChatType } from '../../messaging/constants/ChatType';
+import { ReadStatus } from '../../messaging/constants/ReadStatus';
+import { SEND_SUCCESS_STATUSES, failedStatusOf } from '../../messaging/constants/SendStatus';
+import type { SendStatus } from '../../messaging/constants/SendStatus';
+import { SyncDirection } from '../../messaging/constants/SyncAttr';
+import { DBManager } from '../DBManager';
+import { Order, literalPattern, op } from '../port';
+import type { Connection, Predicate, Row, SelectQuery, Table } from '../port';
+import { withDBPerf } from '../withDBPerf';
+import { compareMessageIds, isServerMessageId } from './messageIds';
+import type { ChatRef, MessageEmojiRow, MessageExtRow, MessageLocate, MessageRow, MessageWrite, StoredMessage } from './messageRows';
+import { SHARD_COUNT, emojiTableName, extDataTableName, messageTableName, shardOf } from './messageSchema';
+
+/** `ChatBoxFilter` values of box items. */
+export const ChatBoxFilter = { AT: 1, ZUDI: 2, PENDING: 3 } as const;
+
+/** A notice's command number starts here; notices never show in the local search. */
+const NOTICE_CMD_FLOOR = 500;
+const BOX_UPDATE_CHUNK = 200;
+
+interface ShardTables {
+  shard: number;
+  msg: Table;
+  ext: Table;
+  emoji: Table;
+}
+
+function tablesOf(db: Connection, shard: number): ShardTables {
+  const s = db.getSchema();
+  return { shard, msg: s.table(messageTableName(shard)), ext: s.table(extDataTableName(shard)), emoji: s.table(emojiTableName(shard)) };
+}
+
+function connection(): Promise<Connection> {
+  return DBManager.sharedInstance().getConnection();
+}
+
+function chatOf(db: Connection, chat: ChatRef): ShardTables {
+  return tablesOf(db, shardOf(chat.chatId, chat.teamId));
+}
+
+function inChat(t: ShardTables, chat: ChatRef): Predicate {
+  return op.and(t.msg.col('chat_id').eq(chat.chatId), t.msg.col('team_id').eq(chat.teamId ?? ''));
+}
+
+/** Rows with their extra data (rows without are left out) and, when asked, their emoji marks. */
+function joined(db: Connection, t: ShardTables, withEmoji: boolean): SelectQuery {
+  const q = db.select().from(t.msg).innerJoin(t.ext, t.msg.col('msg_id').eq(t.ext.col('msg_id')));
+  return withEmoji ? q.leftOuterJoin(t.emoji, t.msg.col('msg_id').eq(t.emoji.col('msg_id'))) : q;
+}
+
+function stored(t: ShardTables, row: Row): StoredMessage {
+  return {
+    shard: t.shard,
+    message: row[t.msg.name] as unknown as MessageRow,
+    ext: (row[t.ext.name] as unknown as MessageExtRow | undefined) ?? null,
+    emoji: (row[t.emoji.name] as unknown as MessageEmojiRow | undefined) ?? null,
+  };
+}
+
+function timeOf(v: Date | number): number {
+  return v instanceof Date ? v.getTime() : v;
+}
+
+function asRow(r: MessageRow): Row {
+  return r as unknown as Row;
+}
+
+export interface SendStatusChange {
+  chatId: string;
+  teamId?: string | null;
+  msgId: string;
+  newStatus: number;
+  msgTime: Date | number;
+  newMsgId: string;
+  hasReadStatus?: string | null;
+}
+
+export interface SendingLogEntry {
+  localId: string;
+  locate: { msgId: string; chatId: string; teamId?: string | null };
+}
+
+export interface SendingLocate {
+  chatId: string;
+  teamId: string;
+  msgId: string;
+}
+
+export interface MessageBoxItem {
+  id: string;
+  chatId: string;
+  domainId: string;
+  boxType: number;
+  chatType: string;
+  msgId: string;
+  content: string;
+  unread: boolean;
+  gmtCreate: number;
+  gmtModified: number;
+}
+
+export interface KeywordSearchOptions {
+  chatId?: string;
+  senderIds?: readonly string[];
+  startDate?: Date | number | null;
+  endDate?: Date | number | null;
+  cmds?: readonly number[];
+}
+
+async function saveMessageList(list: readonly MessageWrite[]): Promise<void> {
+  return withDBPerf('saveMessageList', async () => {
+    if (!list.length) return;
+    const db = await connection();
+    const byShard = new Map<number, MessageWrite[]>();
+    for (const m of list) {
+      const n = shardOf(m.row.chat_id, m.row.team_id);
+      byShard.set(n, [...(byShard.get(n) ?? []), m]);
+    }
+    const writes = [...byShard].flatMap(([n, ms]) => {
+      const t = tablesOf(db, n);
+      const emojis = ms.filter((m) => m.emojis && m.emojis.length).map((m) => ({ msg_id: m.row.msg_id, emojis: [...m.emojis!] }));
+      const qs = [db.insertOrReplace().into(t.msg).values(ms.map((m) => asRow(m.row)))];
+      if (emojis.length) qs.push(db.insertOrReplace().into(t.emoji).values(emojis));
+      return qs;
+    });
+    await db.createTransaction().exec(writes);
+    // Extra data is written only where there is none yet, so local flags survive a re-save; it
+    // is not part of the batch above, and its failure does not undo the messages.
+    const scope = [...byShard.keys()].map((n) => tablesOf(db, n).ext);
+    const tx = db.createTransaction();
+    try {
+      await tx.begin(scope);
+      for (const [n, ms] of byShard) {
+        const t = tablesOf(db, n);
+        const ids = ms.map((m) => m.row.msg_id);
+        const have = new Set((await tx.attach(db.select(t.ext.col('msg_id')).from(t.ext).where(t.ext.col('msg_id').in(ids)))).map((r) => r.msg_id));
+        const missing = new Map<string, string>();
+        for (const m of ms) if (!have.has(m.row.msg_id)) missing.set(m.row.msg_id, m.extData);
+        if (missing.size) await tx.attach(db.insert().into(t.ext).values([...missing].map(([msg_id, ext_data]) => ({ msg_id, ext_data }))));
+      }
+      await tx.commit();
+    } catch (e) {
+      await tx.rollback();
+      log.warn('[saveMessageList] extra data not written', e);
+    }
+  });
+}
+
+async function updateMessage(m: MessageWrite): Promise<void> {
+  return withDBPerf('updateMessage', async () => {
+    const db = await connection();
+    const t = tablesOf(db, shardOf(m.row.chat_id, m.row.team_id));
+    await db
+      .createTransaction()
+      .exec([db.insertOrReplace().into(t.msg).values([asRow(m.row)]), db.insertOrReplace().into(t.ext).values([{ msg_id: m.row.msg_id, ext_data: m.extData }])]);
+  });
+}
+
+/** Marks read every unread message of the chat up to and including msgId (ids compared by value). */
+async function updateChatMessageReadStatusBeforeMsgId(p: { chatId: string; teamId?: string | null; msgId: string }): Promise<void> {
+  return withDBPerf('updateChatMessageReadStatusBeforeMsgId', async () => {
+    const db = await connection();
+    const t = chatOf(db, p);
+    const tx = db.createTransaction();
+    try {
+      await tx.begin([t.msg]);
+      const rows = await tx.attach(db.select(t.msg.col('msg_id')).from(t.msg).where(op.and(inChat(t, p), t.msg.col('read_status').eq(ReadStatus.NOT_READ))));
+      const ids = rows.map((r) => r.msg_id as string).filter((id) => compareMessageIds(id, p.msgId) <= 0);
+      if (ids.length) await tx.attach(db.update(t.msg).set(t.msg.col('read_status'), ReadStatus.READ).where(op.and(t.msg.col('msg_id').in(ids), inChat(t, p))));
+      await tx.commit();
+    } catch (e) {
+      await tx.rollback();
+      throw e;
+    }
+  });
+}
+
+async function updateMessageSendStatus(p: SendStatusChange): Promise<void> {
+  return withDBPerf('updateMessageSendStatus', async () => {
+    const db = await connection();
+    const t = chatOf(db, p);
+    await db.createTransaction().exec([
+      db
+        .update(t.msg)
+        .set(t.msg.col('send_status'), p.newStatus)
+        .set(t.msg.col('create_time'), p.msgTime)
+        .set(t.msg.col('msg_id'), p.newMsgId)
+        .set(t.msg.col('has_read_status'), p.hasReadStatus ?? null)
+        .where(t.msg.col('msg_id').eq(p.msgId)),
+      db.update(t.ext).set(t.ext.col('msg_id'), p.newMsgId).where(t.ext.col('msg_id').eq(p.msgId)),
+    ]);
+  });
+}
+
+/**
+ * Turns the pending send state of one message into its failure. Only that message changes:
+ * other messages of the shard that happen to share its state may be sends in flight of this
+ * very session, and they are failed through their own sending-log entries when they are.
+ */
+async function makeSendingMsgFail(p: { chatId: string; teamId?: string | null; msgId: string }): Promise<void> {
+  return withDBPerf('makeSendingMsgFail', async () => {
+    let tx: ReturnType<Connection['createTransaction']> | null = null;
+    try {
+      const db = await connection();
+      const t = chatOf(db, p);
+      tx = db.createTransaction();
+      await tx.begin([t.msg]);
+      const [row] = await tx.attach(db.select(t.msg.col('send_status')).from(t.msg).where(t.msg.col('msg_id').eq(p.msgId)));
+      if (row) {
+        const status = row.send_status as SendStatus;
+        const failed = failedStatusOf(status);
+        if (failed !== status) await tx.attach(db.update(t.msg).set(t.msg.col('send_status'), failed).where(t.msg.col('msg_id').eq(p.msgId)));
+      }
+      await tx.commit();
+    } catch (e) {
+      log.error('[makeSendingMsgFail]', e);
+      await tx?.rollback();
+    }
+  });
+}
+
+async function addSendingLog(entries: readonly SendingLogEntry[]): Promise<void> {
+  return withDBPerf('addSendingLog', async () => {
+    if (!entries.length) return;
+    const db = await connection();
+    const t = db.getSchema().table('sending_log');
+    await db
+      .insertOrReplace()
+      .into(t)
+      .values(entries.map((e) => ({ local_id: e.localId, msg_id: e.locate.msgId, chat_id: e.locate.chatId, team_id: e.locate.teamId ?? '' })))
+      .exec();
+  });
+}
+
+/** The newest messages of a chat, newest first. */
+async function queryChatFirstPage(chat: ChatRef, limit: number): Promise<StoredMessage[]> {
+  return withDBPerf('queryChatFirstPage', async () => {
+    const db = await connection();
+    const t = chatOf(db, chat);
+    const rows = await joined(db, t, true).where(inChat(t, chat)).orderBy(t.msg.col('create_time'), Order.DESC).limit(limit).exec();
+    return rows.map((r) => stored(t, r));
+  });
+}
+
+/**
+ * A page centred on a message: up to half the page size of the messages before it and as many
+ * from it on, ascending by id. Ids are compared by value, so a longer server id sorts after a
+ * shorter one and the client-made ids (negative) sort first.
+ */
+async function queryMessagesAround(anchor: MessageLocate, pageSize: number): Promise<StoredMessage[]> {
+  return withDBPerf('queryMessagesAround', async () => {
+    const k = Math.floor(pageSize / 2);
+    if (k <= 0) return [];
+    const db = await connection();
+    const t = chatOf(db, anchor);
+    const ids = (await db.select(t.msg.col('msg_id')).from(t.msg).where(inChat(t, anchor)).exec()).map((r) => r.msg_id as string).sort(compareMessageIds);
+    let pos = ids.findIndex((id) => compareMessageIds(id, anchor.msgId) >= 0);
+    if (pos < 0) pos = ids.length;
+    const fetch = async (candidates: string[]): Promise<StoredMessage[]> => {
+      const out: StoredMessage[] = [];
+      let i = 0;
+      while (out.length < k && i < candidates.length) {
+        const batch = candidates.slice(i, i + (k - out.length));
+        i += batch.length;
+        const rows = await joined(db, t, true).where(op.and(t.msg.col('msg_id').in(batch), inChat(t, anchor))).exec();
+        const byId = new Map(rows.map((r) => [(r[t.msg.name] as Row).msg_id as string, r]));
+        for (const id of batch) {
+          const r = byId.get(id);
+          if (r) out.push(stored(t, r));
+        }
+      }
+      return out;
+    };
+    const [before, after] = await Promise.all([fetch(ids.slice(0, pos).reverse()), fetch(ids.slice(pos))]);
+    return [...before.reverse(), ...after];
+  });
+}
+
+async function queryChatMessageByTime(p: { chat: ChatRef; direction: number; msgTime: Date | number; pageSize: number }): Promise<StoredMessage[]> {
+  return withDBPerf('queryChatMessageByTime', async () => {
+    const db = await connection();
+    const t = chatOf(db, p.chat);
+    const before = p.direction === SyncDirection.BEFORE;
+    const time = t.msg.col('create_time');
+    const rows = await joined(db, t, true)
+      .where(op.and(inChat(t, p.chat), before ? time.lt(timeOf(p.msgTime)) : time.gt(timeOf(p.msgTime))))
+      .orderBy(time, before ? Order.DESC : Order.ASC)
+      .limit(p.pageSize)
+      .exec();
+    return rows.map((r) => stored(t, r));
+  });
+}
+
+/** Deletes the chat's sent messages; pending and failed ones stay. */
+async function deleteChatMessages(chat: ChatRef): Promise<void> {
+  return withDBPerf('deleteChatMessages', async () => {
+    const db = await connection();
+    const t = chatOf(db, chat);
+    const tx = db.createTransaction();
+    try {
+      await tx.begin([t.msg, t.emoji, t.ext]);
+      const rows = await tx.attach(db.select(t.msg.col('msg_id')).from(t.msg).where(op.and(inChat(t, chat), t.msg.col('send_status').in(SEND_SUCCESS_STATUSES))));
+      const ids = rows.map((r) => r.msg_id as string);
+      if (ids.length) {
+        await tx.attach(db.delete().from(t.emoji).where(t.emoji.col('msg_id').in(ids)));
+        await tx.attach(db.delete().from(t.ext).where(t.ext.col('msg_id').in(ids)));
+        await tx.attach(db.delete().from(t.msg).where(t.msg.col('msg_id').in(ids)));
+      }
+      await tx.commit();
+    } catch (e) {
+      await tx.rollback();
+      throw e;
+    }
+  });
+}
+
+async function deleteMessageById(p: MessageLocate): Promise<void> {
+  return withDBPerf('deleteMessageById', async () => {
+    const db = await connection();
+    const t = chatOf(db, p);
+    await db
+      .createTransaction()
+      .exec([
+        db.delete().from(t.msg).where(t.msg.col('msg_id').eq(p.msgId)),
+        db.delete().from(t.ext).where(t.ext.col('msg_id').eq(p.msgId)),
+        db.delete().from(t.emoji).where(t.emoji.col('msg_id').eq(p.msgId)),
+      ]);
+  });
+}
+
+/** The chat's messages whose related teams match the pattern, case ignored; no order. */
+async function queryChatMessageByTeamRange(chat: ChatRef, pattern: string | RegExp): Promise<StoredMessage[]> {
+  return withDBPerf('queryChatMessageByTeamRange', async () => {
+    const db = await connection();
+    const t = chatOf(db, chat);
+    const re = new RegExp(pattern instanceof RegExp ? pattern.source : pattern, 'i');
+    const rows = await joined(db, t, false).where(op.and(inChat(t, chat), t.msg.col('relation_team_list').match(re))).exec();
+    return rows.map((r) => stored(t, r));
+  });
+}
+
+async function queryLastMessage(chat: ChatRef): Promise<StoredMessage | null> {
+  return withDBPerf('queryLastMessage', async () => {
+    const db = await connection();
+    const t = chatOf(db, chat);
+    const [row] = await joined(db, t, false).where(inChat(t, chat)).orderBy(t.msg.col('create_time'), Order.DESC).limit(1).exec();
+    return row ? stored(t, row) : null;
+  });
+}
+
+/** The id of the chat's newest successfully sent message that carries a server id. */
+async function queryChatLastSendSuccessMsgId(chat: ChatRef): Promise<string | null> {
+  return withDBPerf('queryChatLastSendSuccessMsgId', async () => {
+    const db = await connection();
+    const t = chatOf(db, chat);
+    const page = 20;
+    for (let skip = 0; ; skip += page) {
+      const rows = await db
+        .select(t.msg.col('msg_id'))
+        .from(t.msg)
+        // Digit texts above "0" are the positive ids; the value check below settles the rest.
+        .where(op.and(inChat(t, chat), t.msg.col('send_status').in(SEND_SUCCESS_STATUSES), t.msg.col('msg_id').gt('0')))
+        .orderBy(t.msg.col('create_time'), Order.DESC)
+        .skip(skip)
+        .limit(page)
+        .exec();
+      const hit = rows.map((r) => r.msg_id as string).find(isServerMessageId);
+      if (hit) return hit;
+      if (rows.length < page) return null;
+    }
+  });
+}
+
+async function batchUpdateMessageBoxUnreadStatus(items: readonly { msgId: string; read: boolean }[]): Promise<void> {
+  return withDBPerf('batchUpdateMessageBoxUnreadStatus', async () => {
+    if (!items.length) return;
+    const db = await connection();
+    const t = db.getSchema().table('chat_message_box');
+    const groups: [string[], boolean][] = [
+      [items.filter((i) => i.read).map((i) => i.msgId), false],
+      [items.filter((i) => !i.read).map((i) => i.msgId), true],
+    ];
+    for (const [ids, unread] of groups) {
+      for (let i = 0; i < ids.length; i += BOX_UPDATE_CHUNK) {
+        await db.update(t).set(t.col('unread'), unread).where(t.col('msg_id').in(ids.slice(i, i + BOX_UPDATE_CHUNK))).exec();
+      }
+    }
+  });
+}
+
+/**
+ * The local message search. The keyword is taken literally (every pattern character escaped),
+ * case ignored. Only server-given ids of person and group chats, never notices.
+ */
+async function queryFuzzyMessagesByKeywordInChat(keyword: string, options: KeywordSearchOptions = {}): Promise<StoredMessage[]> {
+  return withDBPerf('queryFuzzyMessagesByKeywordInChat', async () => {
+    const { chatId = '', senderIds = [], startDate, endDate, cmds = [] } = options;
+    const db = await connection();
+    const pattern = literalPattern(keyword);
+    const out: StoredMessage[] = [];
+    for (let n = 0; n < SHARD_COUNT; n += 1) {
+      const t = tablesOf(db, n);
+      const c = (name: string) => t.msg.col(name);
+      const rows = await db
+        .select()
+        .from(t.msg)
+        .where(
+          op.and(
+            c('msg_id').gt('0'),
+            c('is_decrypted').eq(true),
+            chatId ? c('chat_id').eq(chatId) : null,
+            c('content_search').match(pattern),
+            senderIds.length ? c('from').in(senderIds) : null,
+            startDate !== undefined && startDate !== null ? c('create_time').gte(timeOf(startDate)) : null,
+            endDate !== undefined && endDate !== null ? c('create_time').lte(timeOf(endDate)) : null,
+            cmds.length ? c('cmd').in(cmds) : null,
+            c('cmd').lt(NOTICE_CMD_FLOOR),
+            c('chat_type').in([ChatType.CHANNEL, ChatType.CONTACT]),
+          ),
+        )
+        .exec();
+      for (const r of rows) {
+        const message = r as unknown as MessageRow;
+        if (!isServerMessageId(message.msg_id)) continue;
+        out.push({ shard: n, message, ext: { msg_id: message.msg_id, ext_data: JSON.stringify('') }, emoji: null });
+      }
+    }
+    return out.sort((a, b) => b.message.create_time.getTime() - a.message.create_time.getTime());
+  });
+}
+
+function shardFor(chatOrShard: number | ChatRef): number {
+  return typeof chatOrShard === 'number' ? chatOrShard : shardOf(chatOrShard.chatId, chatOrShard.teamId);
+}
+
+/** One message with its extra data, without emoji marks; untimed. */
+async function queryMessageInShard(msgId: string, chatOrShard: number | ChatRef): Promise<StoredMessage | null> {
+  const db = await connection();
+  const t = tablesOf(db, shardFor(chatOrShard));
+  const [row] = await joined(db, t, false).where(t.msg.col('msg_id').eq(msgId)).exec();
+  return row ? stored(t, row) : null;
+}
+
+/** One message with its extra data and emoji marks; untimed. */
+async function queryMessageWithEmoji(msgId: string, chatOrShard: number | ChatRef): Promise<StoredMessage | null> {
+  const db = await connection();
+  const t = tablesOf(db, shardFor(chatOrShard));
+  const [row] = await joined(db, t, true).where(t.msg.col('msg_id').eq(msgId)).exec();
+  return row ? stored(t, row) : null;
+}
+
+/** Deletes the box items of messages; with `all` false only the urgent and mention items. Untimed. */
+async function deleteMessageBoxItems(msgIds: readonly string[], all: boolean): Promise<void> {
+  if (!msgIds.length) return;
+  const db = await connection();
+  const t = db.getSchema().table('chat_message_box');
+  await db
+    .delete()
+    .from(t)
+    .where(op.and(t.col('msg_id').in(msgIds), all ? null : t.col('box_type').in([ChatBoxFilter.ZUDI, ChatBoxFilter.AT])))
+    .exec();
+}
+
+/** Every stored message, a batch at a time; the next batch is read when the consumer asks. */
+async function* queryAllMessages(batchSize = 100): AsyncGenerator<StoredMessage[]> {
+  const shards = await withDBPerf('queryAllMessageIds', async () => {
+    const db = await connection();
+    const lists: string[][] = [];
+    for (let n = 0; n < SHARD_COUNT; n += 1) {
+      try {
+        const t = tablesOf(db, n);
+        lists.push((await db.select(t.msg.col('msg_id')).from(t.msg).exec()).map((r) => r.msg_id as string));
+      } catch (e) {
+        log.error(`queryAllMessageIds tableIndex(${n}):`, e);
+        lists.push([]);
+      }
+    }
+    return lists;
+  });
+  let batch: StoredMessage[] = [];
+  for (let n = 0; n < SHARD_COUNT; n += 1) {
+    for (const id of shards[n]) {
+      try {
+        const m = await queryMessageWithEmoji(id, n);
+        if (m) batch.push(m);
+      } catch (e) {
+        log.error(`queryMessageWithEmoji tableIndex(${n}), messageId(${id}):`, e);
+      }
+      if (batch.length >= batchSize) {
+        yield batch;
+        batch = [];
+      }
+    }
+  }
+  if (batch.length) yield batch;
+}
+
+/** The stored message of that chat and id, or null. */
+async function queryMessageByLocate(locate: MessageLocate, withEmoji = false): Promise<StoredMessage | null> {
+  return withDBPerf('queryMessageByLocate', async () => {
+    const db = await connection();
+    const t = chatOf(db, locate);
+    const [row] = await joined(db, t, withEmoji).where(op.and(t.msg.col('msg_id').eq(locate.msgId), inChat(t, locate))).exec();
+    return row ? stored(t, row) : null;
+  });
+}
+
+/** The stored message with that id in whatever chat, or null. */
+async function queryMessageById(msgId: string, withEmoji = false): Promise<StoredMessage | null> {
+  return withDBPerf('queryMessageById', async () => {
+    const db = await connection();
+    const all = Array.from({ length: SHARD_COUNT }, (_, n) => tablesOf(db, n));
+    const results = (await db.createTransaction().exec(all.map((t) => joined(db, t, withEmoji).where(t.msg.col('msg_id').eq(msgId))))) as Row[][];
+    for (let n = 0; n < SHARD_COUNT; n += 1) if (results[n].length) return stored(all[n], results[n][0]);
+    return null;
+  });
+}
+
+async function querySendingLogByLocalId(localId: string): Promise<SendingLocate | null> {
+  return withDBPerf('querySendingLogByLocalId', async () => {
+    const db = await connection();
+    const t = db.getSchema().table('sending_log');
+    const [row] = await db.select().from(t).where(t.col('local_id').eq(localId)).exec();
+    return row ? { chatId: row.chat_id as string, teamId: row.team_id as string, msgId: row.msg_id as string } : null;
+  });
+}
+
+async function queryAllSendingLogs(): Promise<SendingLocate[]> {
+  return withDBPerf('queryAllSendingLogs', async () => {
+    const db = await connection();
+    const rows = await db.select().from(db.getSchema().table('sending_log')).exec();
+    return rows.map((row) => ({ chatId: row.chat_id as string, teamId: row.team_id as string, msgId: row.msg_id as string }));
+  });
+}
+
+async function deleteSendingLog(localId: string): Promise<void> {
+  return withDBPerf('deleteSendingLog', async () => {
+    const db = await connection();
+    const t = db.getSchema().table('sending_log');
+    await db.delete().from(t).where(t.col('local_id').eq(localId)).exec();
+  });
+}
+
+async function saveMessageReadStatus(p: { chatId: string; teamId?: string | null; msgId: string; newStatus: number }): Promise<void> {
+  return withDBPerf('saveMessageReadStatus', async () => {
+    const db = await connection();
+    const t = chatOf(db, p);
+    await db.update(t.msg).set(t.msg.col('read_status'), p.newStatus).where(op.and(t.msg.col('msg_id').eq(p.msgId), inChat(t, p))).exec();
+  });
+}
+
+async function saveMessageEmojis(message: MessageLocate, emojis: readonly unknown[]): Promise<void> {
+  return withDBPerf('saveMessageEmojis', async () => {
+    const db = await connection();
+    const t = chatOf(db, message);
+    await db.insertOrReplace().into(t.emoji).values([{ msg_id: message.msgId, emojis: [...emojis] }]).exec();
+  });
+}
+
+async function recordDeletedMessage(msgId: string): Promise<void> {
+  return withDBPerf('recordDeletedMessage', async () => {
+    const db = await connection();
+    await db.insertOrReplace().into(db.getSchema().table('deleted_msg')).values([{ msg_id: msgId }]).exec();
+  });
+}
+
+async function queryDeletedMessages(): Promise<{ msg_id: string }[]> {
+  return withDBPerf('queryDeletedMessages', async () => {
+    const db = await connection();
+    return (await db.select().from(db.getSchema().table('deleted_msg')).exec()) as { msg_id: string }[];
+  });
+}
+
+async function addMessageBoxItems(items: readonly MessageBoxItem[]): Promise<void> {
+  return withDBPerf('addMessageBoxItems', async () => {
+    if (!items.length) return;
+    const db = await connection();
+    await db
+      .insertOrReplace()
+      .into(db.getSchema().table('chat_message_box'))
+      .values(
+        items.map((i) => ({
+          id: i.id,
+          chat_id: i.chatId,
+          domain_id: i.domainId,
+          box_type: i.boxType,
+          chat_type: i.chatType,
+          msg_id: i.msgId,
+          content: i.content,
+          unread: i.unread,
+          gmt_create: i.gmtCreate,
+          gmt_modified: i.gmtModified,
+        })),
+      )
+      .exec();
+  });
+}
+
+async function resetMessageBox(): Promise<void> {
+  return withDBPerf('resetMessageBox', async () => {
+    const db = await connection();
+    await db.delete().from(db.getSchema().table('chat_message_box')).exec();
+  });
+}
+
+async function markRead(name: string, chat: ChatRef): Promise<void> {
+  return withDBPerf(name, async () => {
+    const db = await connection();
+    const t = chatOf(db, chat);
+    await db
+      .update(t.msg)
+      .set(t.msg.col('read_status'), ReadStatus.READ)
+      .where(op.and(inChat(t, chat), t.msg.col('read_status').eq(ReadStatus.NOT_READ)))
+      .exec();
+  });
+}
+
+/** The user is in the open chat: its unread messages are read. */
+function markChatFocused(chat: ChatRef): Promise<void> {
+  return markRead('markChatFocused', chat);
+}
+
+/** The chat's list was opened or closed: its unread messages are read. */
+function markChatMessagesRead(chat: ChatRef): Promise<void> {
+  return markRead('markChatMessagesRead', chat);
+}
+
+/** The store's part of an account load; the message store keeps no state to prepare. */
+function messageStoreLaunchStep(): Promise<void> {
+  return withDBPerf('messageStoreLaunchStep', async () => undefined);
+}
+
+export const messageDao = {
+  saveMessageList,
+  updateMessage,
+  updateChatMessageReadStatusBeforeMsgId,
+  updateMessageSendStatus,
+  makeSendingMsgFail,
+  addSendingLog,
+  queryChatFirstPage,
+  queryMessagesAround,
+  queryChatMessageByTime,
+  deleteChatMessages,
+  deleteMessageById,
+  queryChatMessageByTeamRange,
+  queryLastMessage,
+  queryChatLastSendSuccessMsgId,
+  batchUpdateMessageBoxUnreadStatus,
+  queryFuzzyMessagesByKeywordInChat,
+  queryMessageInShard,
+  queryMessageWithEmoji,
+  deleteMessageBoxItems,
+  queryAllMessages,
+  queryMessageByLocate,
+  queryMessageById,
+  querySendingLogByLocalId,
+  queryAllSendingLogs,
+  deleteSendingLog,
+  saveMessageReadStatus,
+  saveMessageEmojis,
+  recordDeletedMessage,
+  queryDeletedMessages,
+  addMessageBoxItems,
+  resetMessageBox,
+  markChatFocused,
+  markChatMessagesRead,
+  messageStoreLaunchStep,
+};

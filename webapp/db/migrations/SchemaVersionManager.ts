@@ -1,0 +1,68 @@
+// The history of schema versions 1 to 55. Every database is opened at the latest; at launch a
+// main meta database older than the last version that could not be upgraded smoothly (5) means
+// the stored data is dropped.
+import { DBAdmin } from '../DBAdmin';
+import { getMainMetaDBName } from '../dbNames';
+import { readStoredVersion } from '../port';
+import type { UpgradeHandle } from '../port';
+
+export const NOT_IN_HISTORY = 'Current store version is not found in history schema versions';
+
+interface HistoryEntry {
+  scripts: { biz(): Promise<void>; meta(): Promise<void> };
+  smooth: boolean;
+}
+
+const nothing = () => Promise.resolve();
+
+export class SchemaVersionManager {
+  private static instance: SchemaVersionManager | null = null;
+
+  static sharedInstance(): SchemaVersionManager {
+    if (!SchemaVersionManager.instance) SchemaVersionManager.instance = new SchemaVersionManager();
+    return SchemaVersionManager.instance;
+  }
+
+  readonly history = new Map<number, HistoryEntry>();
+  readonly historyVersions: readonly number[];
+
+  constructor() {
+    for (let v = 1; v <= 55; v += 1) this.history.set(v, { scripts: { biz: nothing, meta: nothing }, smooth: v !== 5 });
+    this.historyVersions = [...this.history.keys()].sort((a, b) => a - b);
+  }
+
+  getLatestSchemaVersion(): number {
+    return this.historyVersions[this.historyVersions.length - 1];
+  }
+
+  /** Drops everything when the stored data is too old to keep; the launch waits on it. */
+  async checkDBVersion(): Promise<void> {
+    const v = await readStoredVersion(getMainMetaDBName());
+    const latest = this.getLatestSchemaVersion();
+    if (v >= latest) return;
+    const p = this.historyVersions.indexOf(v);
+    if (p < 0) throw new Error(NOT_IN_HISTORY);
+    let q = -1;
+    this.historyVersions.forEach((ver, i) => {
+      if (!this.history.get(ver)!.smooth) q = i;
+    });
+    if (q > p) await DBAdmin.sharedInstance().dropAllDBs();
+  }
+
+  /** Runs inside the storage upgrade of every database the manager opens. */
+  async onUpgrade(handle: UpgradeHandle, dbName: string): Promise<void> {
+    const previous = handle.getVersion();
+    if (previous === 0) return;
+    const p = this.historyVersions.indexOf(previous);
+    if (p < 0) throw new Error(NOT_IN_HISTORY);
+    const meta = dbName === getMainMetaDBName();
+    for (const v of this.historyVersions.slice(p + 1)) {
+      const entry = this.history.get(v)!;
+      await (meta ? entry.scripts.meta() : entry.scripts.biz());
+    }
+  }
+}
+
+export function checkDBVersion(): Promise<void> {
+  return SchemaVersionManager.sharedInstance().checkDBVersion();
+}

@@ -1,0 +1,276 @@
+// The named desktop operations the client calls, each a forwarder to a member or a channel of
+// the bridge. They are spread into `platformAdapter` under the desktop runtime only; outside
+// it the adapter does not offer them and callers guard with the platform flags.
+import {
+  dialogChannels,
+  imageCacheChannels,
+  meetingWindowChannels,
+  messageBoxChannels,
+  shellChannels,
+  tabEvents,
+} from '../../../common/channels';
+import type { VpnDriver, VpnOptions } from '../../../common/bridge';
+import { log } from '../log';
+import { formatMessage } from '../i18n/i18n';
+import { LocalStorageKey, readLocal, writeLocal } from '../storage/localStorageKeys';
+import { versionToNumber } from '../config/AppConfig';
+import { DesktopBridge, NotOnDesktopError } from './DesktopBridge';
+import { BridgeChannel } from './BridgeChannel';
+import { downloadFile, type DownloadRequest } from './downloadBridge';
+import { getWebviewData } from './webviewData';
+
+/** Where the desktop activity watch counts idle minutes. */
+export const IDLE_COUNTER_KEY = 'tl_pc_idle_minutes';
+const PRESENCE_PERIOD_SECONDS = 60;
+const DEFAULT_AWAY_SECONDS = 300;
+
+/** Thrown by `showSaveDialog` when the user cancels; callers test for it and stay silent. */
+export class SaveDialogCancelledError extends Error {
+  constructor() {
+    super('save dialog cancelled');
+    this.name = 'SaveDialogCancelledError';
+  }
+}
+
+function member<T>(value: T | undefined, name: string): T {
+  if (!value) throw new NotOnDesktopError(name);
+  return value;
+}
+
+function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+export interface FolderReadOptions {
+  dirPath: string;
+  folderBeforePath: string;
+  fileList: FolderFileRecord[];
+  callBack(fileList: FolderFileRecord[]): void;
+  errorBack?(error: unknown): void;
+}
+
+export interface FolderFileRecord {
+  content: unknown;
+  path: string;
+  folderBeforePath: string;
+}
+
+// One folder read at a time: the counts and the quiet timer are shared by every call.
+const folderRead = { pending: 0, done: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined };
+
+let vpnDriver: VpnDriver | undefined;
+
+export const desktopFacade = {
+  // ---- windows and application ----
+  showWindow: () => DesktopBridge.send(shellChannels.showWindow),
+  hideWindow: () => member(DesktopBridge.window, 'window').hide(),
+  closeWindow: () => member(DesktopBridge.window, 'window').close(),
+  minimizeWindow: () => member(DesktopBridge.window, 'window').minimize(),
+  maximizeWindow: () => member(DesktopBridge.window, 'window').maximize(),
+  restoreWindow: () => member(DesktopBridge.window, 'window').restore(),
+  fullScreen: () => member(DesktopBridge.window, 'window').setFullScreen(true),
+  leaveFullScreen: () => member(DesktopBridge.window, 'window').setFullScreen(false),
+  windowFocus: () => member(DesktopBridge.window, 'window').show(),
+  requestAttention: (flag = true) => {
+    if (flag) DesktopBridge.send(shellChannels.requestAttention);
+  },
+  /** 0 the normal image, 1 the message image (the page alternates them to flash the tray). */
+  setTrayIcon: (image: number) => DesktopBridge.send(shellChannels.setTrayIcon, image),
+  exitApp: () => member(DesktopBridge.app, 'app').exit(0),
+  zoom: (factor: number) => member(DesktopBridge.window, 'window').zoom(factor),
+  getConfig: <T = unknown>(key: string, defaultValue?: T): T => {
+    const value = DesktopBridge.config?.get(key);
+    return (value === undefined || value === null || value === '' ? defaultValue : value) as T;
+  },
+  customRegisterShortcut: ({ key, type }: { key?: string; type: string; accountId?: string }) =>
+    DesktopBridge.send(shellChannels.customShortcut, { type, key }),
+  getVerNum: (): number => versionToNumber(member(DesktopBridge.app, 'app').version),
+  getOSInfo: () => {
+    const app = member(DesktopBridge.app, 'app');
+    return { platfom: app.platfom, release: app.release, type: DesktopBridge.platform?.type, arch: DesktopBridge.platform?.arch };
+  },
+  getCpuArch: (): string => member(DesktopBridge.app, 'app').cpuArch,
+  sendUserInfo: ({ id, name }: { id: string; name: string }) => DesktopBridge.send(shellChannels.gainUserInfo, { id, name }),
+  screenshot: (onSuccess: (image: string) => void, onError: (error: unknown) => void) => {
+    Promise.resolve()
+      .then(() => member(DesktopBridge.screenshot, 'screenshot').start())
+      .then(onSuccess, onError);
+  },
+
+  // ---- idle state ----
+  listenActiveStatus: ({ offlineHandler, onlineHandler, period = DEFAULT_AWAY_SECONDS }: { offlineHandler: () => void; onlineHandler: () => void; period?: number }) =>
+    member(DesktopBridge.monitor, 'monitor').checkActiveStatus(period, offlineHandler, onlineHandler),
+  listenActiveStatusForPC: () => {
+    log.info('[listenActiveStatusForPC] start the desktop activity watch');
+    member(DesktopBridge.monitor, 'monitor').checkActiveStatusForPc(
+      PRESENCE_PERIOD_SECONDS,
+      () => {
+        const count = Number.parseInt(readLocal(IDLE_COUNTER_KEY) ?? '0', 10);
+        writeLocal(IDLE_COUNTER_KEY, String((Number.isFinite(count) ? count : 0) + 1));
+        log.info('listenActiveStatusForPC==>offline');
+      },
+      () => {
+        writeLocal(IDLE_COUNTER_KEY, '0');
+        log.info('listenActiveStatusForPC==>online');
+      },
+    );
+  },
+  stopListenActiveStatus: () => DesktopBridge.monitor?.stopListenActiveStatus(),
+
+  // ---- other windows ----
+  openNewTab: (url: string, { useDefaultBrowser, teamId, appId }: { useDefaultBrowser?: boolean; teamId?: string; appId?: string } = {}) => {
+    if (useDefaultBrowser) return member(DesktopBridge.shell, 'shell').openExternal(url);
+    return DesktopBridge.callMain(tabEvents.NEW_TAB, { url, teamId: teamId ?? '', appId: appId ?? '' });
+  },
+  closeTabWindow: () => DesktopBridge.send(BridgeChannel.CLOSE_TAB_WINDOW),
+  closeMeetingWindow: () => DesktopBridge.send(meetingWindowChannels.closeMeetingWindow),
+  closeMessageBox: () => DesktopBridge.send(messageBoxChannels.close),
+  setMeetingWindow: (windowId: number) => DesktopBridge.send(meetingWindowChannels.restoreMeetingWindow, windowId),
+  updateSuspensionMicrophoneStatus: (open: boolean) => DesktopBridge.send(meetingWindowChannels.updateMicrophoneStatus, open),
+  closeShare: (muted?: boolean) => DesktopBridge.send(meetingWindowChannels.closeShareWindow, { muted }),
+  sendCallMessage: (message: unknown) => DesktopBridge.send(shellChannels.call, message),
+  addRDPMessageHandler: (handler: (message: unknown) => void) => DesktopBridge.on(shellChannels.rdp, (_event, message) => handler(message)),
+  sendRDPMessage: (message: unknown) => DesktopBridge.send(shellChannels.rdp, message),
+  updateMessageBoxList: (item: unknown) => DesktopBridge.send(messageBoxChannels.updateList, item),
+  updateNotification: (preference: { open: boolean; showContent: boolean }) => DesktopBridge.send(messageBoxChannels.updateNotification, preference),
+  markBoxChatRead: (chat: unknown) => DesktopBridge.send(messageBoxChannels.markChatRead, chat),
+
+  // ---- files and images ----
+  download: (request: DownloadRequest) => {
+    const url = request.fileUrl ?? '';
+    if (/^http/i.test(url)) {
+      downloadFile(globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random()}`, request);
+      return;
+    }
+    if (/^(data|blob):/i.test(url)) {
+      const data = /^blob:/i.test(url)
+        ? fetch(url)
+            .then((res) => res.blob())
+            .then(blobToDataUrl)
+        : Promise.resolve(url);
+      data.then(
+        (dataUrl) =>
+          Promise.resolve()
+            .then(() => member(DesktopBridge.fileApi, 'fileApi').saveImage({ savePath: request.savePath ?? '', defaultPath: request.defaultPath ?? '', data: dataUrl }))
+            .then(
+              (saved) => request.onSuccess?.(saved.savedFileName, saved.savedPath),
+              (error) => request.onError?.(error instanceof Error ? error : new Error(String(error))),
+            ),
+        (error) => log.warn('[download] could not read the blob address', error),
+      );
+      return;
+    }
+    request.onError?.(new Error('unknown protocol'));
+  },
+  saveImage: (url: string, fileName: string, folder = '') => DesktopBridge.invoke<string>(imageCacheChannels.saveImage, url, fileName, folder),
+  removeImage: (fileName: string, folder = '') => DesktopBridge.invoke<void>(imageCacheChannels.removeImage, fileName, folder),
+  extractImageKey: (url: string) => DesktopBridge.invoke<string>(imageCacheChannels.extractImageKey, url),
+  getCacheProtocol: () => DesktopBridge.invoke<string>(imageCacheChannels.getCacheProtocol),
+  getCacheImageProtocol: () => DesktopBridge.invoke<string>(imageCacheChannels.getCacheImageProtocol),
+  hasCacheImage: (url: string, name = '') => DesktopBridge.invoke<boolean>(imageCacheChannels.hasCacheImage, url, name),
+  cacheImage: (url: string, name: string) => DesktopBridge.invoke<string>(imageCacheChannels.cacheImage, url, name),
+  showSaveDialog: async (fileName: string): Promise<{ savePath: string; defaultPath: string }> => {
+    log.info('[debug file download], call show save dialog');
+    const request = {
+      customOptions: { fileName, lastSaveDir: readLocal(LocalStorageKey.DEFAULT_FILE_PATH) ?? '' },
+      dialogOptions: { title: formatMessage({ id: 'setting.save_as' }) },
+    };
+    log.info('[debug file download], will show dialog');
+    const answer = await DesktopBridge.invoke<{ savePath?: string; saveDir?: string; defaultPath?: string } | undefined>(dialogChannels.showSaveDialog, request);
+    log.info('[debug file download], dialog result', answer);
+    if (!answer?.savePath) throw new SaveDialogCancelledError();
+    if (answer.saveDir) writeLocal(LocalStorageKey.DEFAULT_FILE_PATH, answer.saveDir);
+    return { savePath: answer.savePath, defaultPath: answer.defaultPath ?? '' };
+  },
+  /** Opens the page's own file picker (the hidden file input of the page). */
+  showOpenDialog: (inputElementId: string) => {
+    (globalThis.document?.getElementById(inputElementId) as HTMLInputElement | null)?.click();
+  },
+  showOpenFolder: (options: { properties: string[]; defaultPath?: string }) => DesktopBridge.invoke<string | null>(dialogChannels.showOpenDialog, options),
+  showItemInFolder: (path: string) => member(DesktopBridge.shell, 'shell').showItemInFolder(path),
+  openItem: (path: string) => member(DesktopBridge.shell, 'shell').openPath(path),
+  /** Reads a folder tree into file records; the callback runs once, when every file is read. */
+  readFolderFiles(options: FolderReadOptions): void {
+    const fs = DesktopBridge.fs;
+    const path = DesktopBridge.path;
+    if (!fs || !path) {
+      options.errorBack?.(new NotOnDesktopError('fs'));
+      return;
+    }
+    const fail = (error: unknown) => {
+      log.warn('[readFolderFiles] folder read failed', error);
+      options.errorBack?.(error);
+    };
+    const fileDone = () => {
+      folderRead.done += 1;
+      if (folderRead.timer) clearTimeout(folderRead.timer);
+      folderRead.timer = setTimeout(() => {
+        folderRead.timer = undefined;
+        if (folderRead.done < folderRead.pending) return;
+        folderRead.pending = 0;
+        folderRead.done = 0;
+        log.info('文件获取完成-------');
+        options.callBack(options.fileList);
+      }, 500);
+    };
+    fs.readdir(options.dirPath, (error: unknown, names: string[]) => {
+      if (error) return fail(error);
+      for (const name of names ?? []) {
+        const full = path.join(options.dirPath, name);
+        fs.stat(full, (statError: unknown, stats: { isDirectory(): boolean; isFile(): boolean }) => {
+          if (statError) return fail(statError);
+          if (stats.isDirectory()) {
+            desktopFacade.readFolderFiles({ ...options, dirPath: full });
+            return;
+          }
+          if (!stats.isFile()) return;
+          folderRead.pending += 1;
+          fs.readFile(full, (readError, content) => {
+            if (readError) {
+              fail(readError);
+            } else {
+              options.fileList.push({ content, path: full, folderBeforePath: options.folderBeforePath });
+            }
+            fileDone();
+          });
+        });
+      }
+    });
+  },
+
+  // ---- projection ----
+  pingHost: async (ip: string): Promise<number> => {
+    const started = Date.now();
+    const reached = await DesktopBridge.invoke<boolean>(shellChannels.probUrl, `http://${ip}`);
+    return reached ? Date.now() - started : -1;
+  },
+  checkProjectServerIsAvailable: (url: string) => DesktopBridge.invoke<boolean>(shellChannels.probUrl, url),
+  getProjAutoTestLogger: (folder: string) =>
+    member(DesktopBridge.projection, 'projection').createRollingFileLogger({ name: 'projection-auto-test', logConfigDir: folder }),
+  openProjectionWiFiFailPage: (value: unknown) => DesktopBridge.send(shellChannels.openProjectionWiFiFailPage, value),
+
+  // ---- VPN ----
+  createVpn: (options: VpnOptions): VpnDriver => {
+    vpnDriver = member(DesktopBridge.openvpn, 'openvpn').init(options);
+    return vpnDriver;
+  },
+  destoryVpn: async (): Promise<unknown> => {
+    const driver = vpnDriver;
+    vpnDriver = undefined;
+    return driver?.destory();
+  },
+
+  // ---- window data ----
+  getWebviewData,
+
+  // ---- constants ----
+  IDLE_COUNTER_KEY,
+  SaveDialogCancelledError,
+};
+
+export type DesktopFacade = typeof desktopFacade;

@@ -1,0 +1,72 @@
+// What the request function needs of the signed-in session and of the neighbouring services:
+// the refresh token, storing a refreshed pair, logging out, the team clean-up after a removal,
+// the VPN route and the projection box's address. The owning subsystems install their parts
+// when they start; until then each answers a harmless default (the refresh token comes from
+// the bound current account), so requests work before login.
+import { log } from '../log';
+import { getCurrentRefreshToken } from './currentAccount';
+
+export interface TokenInfo {
+  accessToken: string;
+  refreshToken: string;
+  [field: string]: unknown;
+}
+
+export interface VpnServerInfo {
+  /** Address texts whose requests must go through the VPN proxy. */
+  whiteList?: string[];
+  proxys?: Array<{ baseUrl: string; proxyBaseUrl: string }>;
+}
+
+export interface HarmonyHostBridge {
+  enabled: boolean;
+  getAccountInfo(): Promise<{ accessToken: string; refreshToken: string }>;
+  log(text: string): void;
+}
+
+export interface HttpSession {
+  /** The current account's refresh token; "" when nobody is logged in. */
+  refreshToken(): string;
+  updateAccountToken(tokenInfo: TokenInfo): Promise<unknown>;
+  logoutAccount(reason: string): unknown;
+  /** The team service's clean-up after the user was removed from a team ("" for none). */
+  onTeamLeft(teamId: string): unknown;
+  /** Whether this window runs an enterprise VPN tunnel of its own. */
+  vpnTunnelRunning(): boolean;
+  vpnServerInfo(): VpnServerInfo | undefined;
+  networkIsLan(): boolean;
+  /** The projection box's server address; requests to it carry no token and no signature. */
+  projServer(): string;
+  harmony: HarmonyHostBridge;
+}
+
+const defaults: HttpSession = {
+  refreshToken: () => getCurrentRefreshToken(),
+  updateAccountToken: async (tokenInfo) => tokenInfo,
+  logoutAccount: (reason) => log.warn('[httpClient] logout requested before the account service started, reason', reason),
+  onTeamLeft: (teamId) => log.warn('[httpClient] team removal before the team service started', teamId),
+  vpnTunnelRunning: () => false,
+  vpnServerInfo: () => undefined,
+  networkIsLan: () => false,
+  projServer: () => '',
+  harmony: {
+    enabled: false,
+    getAccountInfo: async () => ({ accessToken: '', refreshToken: '' }),
+    log: () => {},
+  },
+};
+
+let current: HttpSession = { ...defaults };
+
+/** Installs parts of the session; answers a function that puts the previous parts back. */
+export function installHttpSession(parts: Partial<HttpSession>): () => void {
+  const previous = current;
+  current = { ...current, ...parts };
+  return () => {
+    current = previous;
+  };
+}
+
+export function httpSession(): HttpSession {
+  return current;
+}

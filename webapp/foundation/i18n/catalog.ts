@@ -1,0 +1,83 @@
+// The message catalogs: per language one flat table from dotted key to ICU text, built from
+// nested groups. Every subsystem keeps its own groups in `webapp/<subsystem>/i18n/locales/zh.ts`
+// and `en.ts` (default export: a record of groups); they are found and merged when this module
+// loads. Code that makes texts at run time may add groups with `registerCatalog`.
+import { log } from '../log';
+import type { Language } from './language';
+
+export interface CatalogGroups {
+  [name: string]: string | CatalogGroups;
+}
+
+export type FlatCatalog = Record<string, string>;
+
+const FOUNDATION = 'foundation';
+
+const flat: Record<Language, FlatCatalog> = { zh: {}, en: {} };
+const sourceOfKey: Record<Language, Map<string, string>> = { zh: new Map(), en: new Map() };
+let version = 0;
+const listeners = new Set<() => void>();
+
+/** Joins the record path with "." and keeps only the leaves that are texts. */
+export function flattenGroups(groups: CatalogGroups, prefix = '', into: FlatCatalog = {}): FlatCatalog {
+  for (const [key, value] of Object.entries(groups)) {
+    const path = prefix ? `${prefix}.${key}` : key;
+    if (typeof value === 'string') into[path] = value;
+    else if (value && typeof value === 'object') flattenGroups(value, path, into);
+  }
+  return into;
+}
+
+/** Adds the groups of one source (a subsystem) to a language's catalog. */
+export function registerCatalog(language: Language, groups: CatalogGroups, source = 'runtime'): void {
+  const entries = flattenGroups(groups);
+  const table = flat[language];
+  const sources = sourceOfKey[language];
+  for (const [key, text] of Object.entries(entries)) {
+    const previous = sources.get(key);
+    if (previous !== undefined && previous !== source && table[key] !== text) {
+      // A subsystem may re-word the foundation's text of a key it owns; two subsystems
+      // disagreeing on one key is a mistake worth seeing.
+      if (previous === FOUNDATION) log.debug(`[registerCatalog] ${language} ${key} re-worded by ${source}`);
+      else log.warn(`[registerCatalog] ${language} key ${key} of ${previous} replaced by ${source}`);
+    }
+    table[key] = text;
+    sources.set(key, source);
+  }
+  version += 1;
+  for (const listener of listeners) listener();
+}
+
+export function getCatalog(language: Language): FlatCatalog {
+  return flat[language];
+}
+
+/** Changes with every registration; formatters cache per version. */
+export function catalogVersion(): number {
+  return version;
+}
+
+export function onCatalogChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function loadSubsystemCatalogs(): void {
+  // Keys are relative to this file: "./locales/zh.ts" for the foundation's own,
+  // "../../<subsystem>/i18n/locales/zh.ts" for the others.
+  const modules = import.meta.glob<{ default: CatalogGroups }>('../../*/i18n/locales/{zh,en}.ts', { eager: true });
+  const found: Array<{ source: string; language: Language; groups: CatalogGroups }> = [];
+  for (const [path, mod] of Object.entries(modules)) {
+    const own = /^\.\/locales\/(zh|en)\.ts$/.exec(path);
+    const other = /\/([^/]+)\/i18n\/locales\/(zh|en)\.ts$/.exec(path);
+    const source = own ? FOUNDATION : other?.[1];
+    const language = (own?.[1] ?? other?.[2]) as Language | undefined;
+    if (!source || !language || !mod?.default) continue;
+    found.push({ source, language, groups: mod.default });
+  }
+  // The foundation's groups first, so that the subsystems that own a group have the last word.
+  found.sort((a, b) => Number(a.source !== FOUNDATION) - Number(b.source !== FOUNDATION) || a.source.localeCompare(b.source));
+  for (const { source, language, groups } of found) registerCatalog(language, groups, source);
+}
+
+loadSubsystemCatalogs();

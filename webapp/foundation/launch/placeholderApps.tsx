@@ -1,0 +1,41 @@
+// Stand-ins for the main and meeting applications until their own roots exist. They draw the
+// product name into the application root and, as the launch will, start the function
+// configuration, so the page shows whether it reaches the service.
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { productIdentity } from '../config/productIdentity';
+import { configCenter } from '../config/configCenter';
+import { appEventBus, AppEventName } from '../events/appEventBus';
+import { serverNow } from '../utils/timeUtils';
+import { log } from '../log';
+import { tempConfigSync } from './tempConfigSync';
+import type { ClientApp } from './clientEntry';
+
+function Placeholder({ title }: { title: string }) {
+  const [synced, setSynced] = useState(false);
+  useEffect(() => appEventBus.subscribe(AppEventName.FUN_CONFIG.CHANGED, () => setSynced(true)), []);
+  return (
+    <div data-testid="app-placeholder" style={{ display: 'flex', flexDirection: 'column', height: '100vh', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+      <div style={{ fontSize: 24 }}>{title}</div>
+      <div data-testid="service-state" style={{ color: '#888' }}>{synced ? '已连接服务' : '正在连接服务…'}</div>
+    </div>
+  );
+}
+
+function placeholder(title: string): ClientApp {
+  return {
+    start(root) {
+      root.textContent = '';
+      createRoot(root).render(<Placeholder title={title} />);
+      configCenter.normalFunConfigInit({
+        getServerTimestamp: serverNow,
+        httpAgent: ({ tempConfigTime }) => tempConfigSync(tempConfigTime),
+        listener: () => log.info('[funConfig] 发送更新'),
+      });
+      configCenter.funcConfigStart(true);
+    },
+  };
+}
+
+export const mainAppPlaceholder = placeholder(productIdentity.app_name_chinese);
+export const meetingAppPlaceholder = placeholder(`${productIdentity.app_name_chinese} 会议`);

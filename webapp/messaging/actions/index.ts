@@ -1,0 +1,3 @@
+export * from './messageActionTypes';
+export * from './messageActions';
+export * from './MessageNotLocatedError';

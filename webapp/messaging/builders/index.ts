@@ -1,0 +1,3 @@
+export { newHeader, newMessageBO } from './builderKit';
+export * from './messageBuilders';
+export * from './fileMessageBuilders';

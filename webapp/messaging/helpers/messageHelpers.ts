@@ -1,0 +1,197 @@
+// The shared vocabulary of the messaging core: the derivations and tests of messageDerivations,
+// the summaries, and the conversion of business objects into the form the store keeps.
+import { log } from '../../foundation/log';
+import { AI_HELPER_ID, ChatType } from '../constants/ChatType';
+import { SenderType } from '../constants/messageEnums';
+import type { MessageBO, MessageStoreBO } from '../models/MessageBO';
+import { port, type ChannelMemberRow, type UserRecord } from '../ports/messagingPorts';
+import { TlCardMsg } from '../wire/kinds';
+import type { TlMessage } from '../wire/TlMessage';
+import { describeParseError, parseWireJson } from '../wire/wireJson';
+import { getMessageSummary, rewardBodyText } from './messageSummary';
+
+export * from './messageDerivations';
+export { getMessageSummary, getSystemNoticeText, replaceEmojiText, type SummaryPurpose } from './messageSummary';
+export { getNoticeChannel, getNoticeLiveRoom, getNoticeUserName, getNoticeUserNames } from './noticeNames';
+
+const key = (id: string, team: string | undefined | null) => `${id}_${team ?? ''}`;
+
+function isAiHelperMessage(m: MessageBO): boolean {
+  return m.senderId === AI_HELPER_ID && m.chatId === AI_HELPER_ID;
+}
+
+/**
+ * The store form of a list of messages of one conversation: each with its sender's display
+ * record, its "chat" summary and its local time. Fails as a whole only when the app lookup fails;
+ * every other failure leaves one field empty.
+ */
+export async function transformMessage2MessageStore(list: readonly MessageBO[]): Promise<MessageStoreBO[]> {
+  if (!list || list.length === 0) return [];
+  const { chatId: contextChatId, chatType: contextType } = list[0];
+  const inChannel = contextType === ChatType.CHANNEL;
+  const memberRows = inChannel ? await port('channelService').queryChannelMemberRows(contextChatId) : [];
+  const memberOf = new Map<string, ChannelMemberRow>(memberRows.map((row) => [row.account_id, row]));
+
+  const userEntries = new Map<string, { accountId: string; domainId: string }>();
+  const appEntries = new Map<string, { appId: string; domainId: string }>();
+  const assistantIds = new Set<string>();
+  const counterparts = new Map<string, string>();
+
+  for (const m of list) {
+    switch (m.senderType) {
+      case SenderType.USER:
+        if (isAiHelperMessage(m)) {
+          assistantIds.add(m.senderId);
+        } else if (m.chatType === ChatType.CHANNEL) {
+          const row = memberOf.get(m.senderId);
+          const entry = { accountId: row?.account_id ?? m.senderId, domainId: row?.domain_id ?? '' };
+          userEntries.set(key(entry.accountId, entry.domainId), entry);
+        } else {
+          userEntries.set(key(m.senderId, m.teamId), { accountId: m.senderId, domainId: m.teamId ?? '' });
+          counterparts.set(m.chatId, m.teamId ?? '');
+        }
+        break;
+      case SenderType.COLLAB:
+        appEntries.set(key(m.senderId, m.teamId), { appId: m.senderId, domainId: m.teamId ?? '' });
+        break;
+      case SenderType.ASSISTANT:
+        assistantIds.add(m.senderId);
+        break;
+      default:
+        break;
+    }
+  }
+  // A one-to-one page of only the user's own messages still needs the other party's record.
+  for (const [chatId, teamId] of counterparts) {
+    const k = key(chatId, teamId);
+    if (!userEntries.has(k)) userEntries.set(k, { accountId: chatId, domainId: teamId });
+  }
+
+  const accountIds = [...new Set([...userEntries.values()].map((entry) => entry.accountId))];
+  let remarks = new Map<string, { remarks: string; remarksPinyin?: string; remarksPinyinSearch?: string }>();
+  if (accountIds.length > 0) {
+    try {
+      remarks = new Map((await port('userCache').queryUserRemarks(accountIds)).map((row) => [row.accountId, row]));
+    } catch (error) {
+      log.warn('[transformMessage2MessageStore queryUserRemarks]', error);
+    }
+  }
+
+  const loadUsers = async (): Promise<Map<string, UserRecord>> => {
+    const byKey = new Map<string, UserRecord>();
+    if (userEntries.size === 0) return byKey;
+    try {
+      for (const record of await port('userCache').getTeamUserInfoByAids([...userEntries.values()])) {
+        const copy = { ...record };
+        if (inChannel) {
+          const personal = remarks.get(copy.accountId);
+          const row = memberOf.get(copy.accountId);
+          copy.remarks = personal?.remarks || row?.remarks || '';
+          copy.remarksPinyin = (personal?.remarks && personal.remarksPinyin) || row?.remarks_pinyin || '';
+          copy.remarksPinyinSearch = (personal?.remarks && personal.remarksPinyinSearch) || row?.remarks_pinyin_search || '';
+        }
+        byKey.set(key(copy.accountId, (copy.teamId ?? copy.domainId) as string | undefined), copy);
+      }
+    } catch (error) {
+      log.warn('[transformMessage2MessageStore getUserBaseInfoByAids]', error);
+    }
+    return byKey;
+  };
+
+  const loadApps = async (): Promise<Map<string, Record<string, any>>> => {
+    const byKey = new Map<string, Record<string, any>>();
+    if (appEntries.size === 0) return byKey;
+    const collaboration = port('collaboration');
+    for (const app of await collaboration.getCollabAppInfos([...appEntries.values()])) {
+      const record = collaboration.toCollaborationRecord(app);
+      byKey.set(key(String(record.id), record.domainId as string | undefined), record);
+    }
+    return byKey;
+  };
+
+  const loadAssistants = async (): Promise<Map<string, Record<string, any>>> => {
+    const byKey = new Map<string, Record<string, any>>();
+    await Promise.all(
+      [...assistantIds].map(async (id) => {
+        try {
+          const record = await port('assistants').getAssistantInfoById(id);
+          if (record) byKey.set(key(id, ''), record);
+        } catch (error) {
+          log.warn('[transformMessage2MessageStore getAssistantInfoById]', id, error);
+        }
+      }),
+    );
+    return byKey;
+  };
+
+  const [users, apps, assistants] = await Promise.all([loadUsers(), loadApps(), loadAssistants()]);
+
+  const summaries = await Promise.all(
+    list.map(async (m) => {
+      try {
+        const summary = await getMessageSummary('chat', m);
+        return m.msg instanceof TlCardMsg ? `[${rewardBodyText()}]` : summary;
+      } catch (error) {
+        log.warn('[transformMessage2MessageStore getMsgDesc] item:', { msgId: m.msgId, cmd: m.msg?.cmd }, error);
+        return '';
+      }
+    }),
+  );
+
+  if (accountIds.length > 0) {
+    port('userCache')
+      .syncFirstDomainUserDetails(accountIds)
+      .catch((error: unknown) => log.warn('[transformMessage2MessageStore syncFirstDomainUserDetails]', error));
+  }
+
+  return list.map((m, i) => {
+    let senderTarget: Record<string, any> | undefined;
+    if (m.senderType === SenderType.USER) {
+      senderTarget = isAiHelperMessage(m)
+        ? assistants.get(key(m.senderId, ''))
+        : users.get(key(m.senderId, m.teamId)) ?? users.get(key(m.senderId, ''));
+    } else if (m.senderType === SenderType.COLLAB) {
+      senderTarget = apps.get(key(m.senderId, m.teamId));
+    } else if (m.senderType === SenderType.ASSISTANT) {
+      senderTarget = assistants.get(key(m.senderId, ''));
+    }
+    const storeForm: MessageStoreBO = { ...m, summary: summaries[i], localMsgTime: m.msgTime };
+    if (senderTarget) storeForm.senderTarget = senderTarget;
+    return storeForm;
+  });
+}
+
+const TEXT_SECTION_EXTRAS = new Set(['button', 'datetimePicker', 'dropdown', 'iconLink', 'imageBox', 'textBox', 'textInput']);
+const BARE_SECTION_EXTRAS = new Set(['iconLinkGroup', 'img', 'imageBox']);
+
+function elementName(element: unknown): string | undefined {
+  if (!element || typeof element !== 'object') return undefined;
+  const tag = (element as Record<string, unknown>).tag ?? (element as Record<string, unknown>).name;
+  return typeof tag === 'string' ? tag : undefined;
+}
+
+function drawable(block: unknown): boolean {
+  if (!block || typeof block !== 'object') return false;
+  const b = block as Record<string, unknown>;
+  const name = elementName(b);
+  if (name === 'divider' || name === 'actionGroup') return true;
+  if (name !== 'section') return false;
+  const hasText = b.text !== undefined && b.text !== null;
+  const extra = elementName(b.extra);
+  if (hasText && elementName(b.text) === 'text') return true;
+  if (extra && BARE_SECTION_EXTRAS.has(extra)) return true;
+  return hasText && extra !== undefined && TEXT_SECTION_EXTRAS.has(extra);
+}
+
+/** Whether a custom card has at least one block the renderer can draw. */
+export function hasCardContent(card: TlMessage): boolean {
+  try {
+    const content = (card.msg as { content?: unknown } | undefined)?.content;
+    const parsed = typeof content === 'string' ? parseWireJson<Record<string, unknown>>(content) : content;
+    const blocks = (parsed as { blocks?: unknown } | undefined)?.blocks;
+    return Array.isArray(blocks) && blocks.some(drawable);
+  } catch (error) {
+    log.warn('[hasCardContent] unreadable card content', describeParseError(error));
+    return false;
+  }
+}

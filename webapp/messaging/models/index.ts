@@ -1,0 +1,3 @@
+export * from './MessageBO';
+export * from './MessagePO';
+export * from './HistoryItem';

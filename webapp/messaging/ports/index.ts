@@ -1,0 +1,3 @@
+export * from './currentAccount';
+export * from './messagingPorts';
+export { newLocalId, newMessageId } from './foundation';

@@ -1,0 +1,264 @@
+// The neighbouring services the messaging core calls (message tables, user cache, channels,
+// apps, assistants, media helpers, routing...). Each owning subsystem installs its
+// implementation when it starts; tests install recording fakes. Until a method is installed,
+// calling it rejects (or throws, for the synchronous ones) with an AppError that names it, so
+// a missing wire-up is loud, never a silent success.
+import type { ChatType } from '../constants/ChatType';
+import type { MessageBO } from '../models/MessageBO';
+import type { TlMessage } from '../wire/TlMessage';
+import { AppError } from './foundation';
+
+export interface UserRecord {
+  accountId: string;
+  accountName?: string;
+  userName?: string;
+  domainId?: string;
+  teamId?: string;
+  remarks?: string;
+  remarksPinyin?: string;
+  remarksPinyinSearch?: string;
+  avatar?: string;
+  [field: string]: unknown;
+}
+
+export interface UserRemark {
+  accountId: string;
+  remarks: string;
+  remarksPinyin?: string;
+  remarksPinyinSearch?: string;
+}
+
+export interface ChannelMemberRow {
+  account_id: string;
+  domain_id?: string;
+  remarks?: string;
+  remarks_pinyin?: string;
+  remarks_pinyin_search?: string;
+  [field: string]: unknown;
+}
+
+export interface ChannelRecord {
+  channelId?: string;
+  id?: string;
+  name?: string;
+  teamId?: string;
+  /** e.g. INNER_PRIVATE, OUT_COOPERATION. */
+  type?: string | number;
+  [field: string]: unknown;
+}
+
+export interface ChannelMember {
+  accountId: string;
+  userName?: string;
+  remarks?: string;
+  [field: string]: unknown;
+}
+
+export interface AssistantRecord {
+  id: string;
+  zhName?: string;
+  enName?: string;
+  avatar?: string;
+  notify?: boolean;
+  [field: string]: unknown;
+}
+
+export interface PageRequest {
+  chat: { chatId: string; chatType: ChatType; teamId: string };
+  msgId: string;
+  msgTime: Date | number;
+  pageSize: number;
+  direction: number;
+  needStore?: boolean;
+  queryFromLocal?: boolean;
+}
+
+export interface PictureInfo {
+  width: number;
+  height: number;
+  dataUrl?: string;
+}
+
+export interface VideoInfo {
+  size: number;
+  /** Milliseconds. */
+  duration: number;
+  width: number;
+  height: number;
+  /** Degrees. */
+  rotation: number;
+  cover?: unknown;
+}
+
+export interface MessagingPorts {
+  /** Send-side services of the messaging core. */
+  messageStore: {
+    /** Stores messages through the one pipeline; answers the stored ones. */
+    saveMessages(messages: MessageBO[]): Promise<MessageBO[]>;
+    /** Whether a message may be stored at all. */
+    isStorableMessage(message: MessageBO): boolean;
+    /** Stores a changed message and replaces it in the store and the open views. */
+    updateMessage(message: MessageBO): Promise<unknown>;
+  };
+  messageSender: {
+    /** A deep copy with the read-receipt counters seeded when read receipts are on. */
+    seedReadStatus(message: MessageBO): Promise<MessageBO>;
+  };
+  /** The chats' last-read marks. */
+  readMarks: {
+    getLastReadMark(chatId: string, teamId: string): { msgId: string } | null | undefined;
+  };
+  userCache: {
+    getTeamUserInfoByAids(entries: { accountId: string; domainId: string }[]): Promise<UserRecord[]>;
+    getUserBaseInfoByAids(entries: { accountId: string; domainId: string }[]): Promise<UserRecord[]>;
+    getSimpleUserInfo(accountIds: string[]): Promise<UserRecord[]>;
+    syncFirstDomainUserDetails(accountIds: string[]): Promise<unknown>;
+    queryUserRemarks(accountIds: string[]): Promise<UserRemark[]>;
+  };
+  channelService: {
+    queryChannelMemberRows(channelId: string): Promise<ChannelMemberRow[]>;
+    getChannelsByIds(channelIds: string[]): Promise<ChannelRecord[]>;
+    getChannelBaseInfos(channelIds: string[]): Promise<ChannelRecord[]>;
+    getSenderInChat(senderId: string, chat: { chatId: string; chatType: ChatType; teamId: string }): Promise<UserRecord | null | undefined>;
+    /** Member list from the server. */
+    fetchChannelMembers(channelId: string): Promise<ChannelMember[]>;
+    /** Member list from the local database. */
+    getChannelMembers(channelId: string): Promise<ChannelMember[]>;
+  };
+  collaboration: {
+    getCollabAppInfos(entries: { appId: string; domainId: string }[]): Promise<Record<string, any>[]>;
+    toCollaborationRecord(app: Record<string, any>): Record<string, any>;
+  };
+  assistants: {
+    getAssistantInfoById(id: string): Promise<AssistantRecord | null | undefined>;
+  };
+  liveRooms: {
+    getLiveRoomById(liveRoomId: string): Promise<Record<string, any> | null | undefined>;
+  };
+  tasks: {
+    getTaskById(taskId: string): Promise<Record<string, any> | null | undefined>;
+    taskReminderText(status: unknown, task: Record<string, any>): string;
+  };
+  composer: {
+    /** The emoji pattern of the composer (applied globally). */
+    getUnicodeRegexp(): RegExp;
+  };
+  configCenter: {
+    getConfigByCode(code: string): any;
+  };
+  settings: {
+    /** Read receipts switched on in the account settings. */
+    isReadReceiptOn(): boolean;
+    /** The client runs as the meeting-only window. */
+    isMeetingTarget(): boolean;
+    /** Running inside the desktop shell. */
+    isPC(): boolean;
+    /** The read-receipt display limit in minutes. */
+    getReadStatusExpireTime(): number;
+  };
+  media: {
+    measurePicture(file: File | Blob): Promise<PictureInfo>;
+    parseVideo(file: File | Blob): Promise<VideoInfo>;
+    /** Puts a picture into the desktop image cache and answers its address there. */
+    putImageCache(file: File | Blob): Promise<string>;
+    /** Keeps a video's cover picture under the message's local id. */
+    putVideoCover(localId: string, cover: unknown): void;
+    /** A local object address of a picked picture (made from its data URL when there is one). */
+    localObjectUrl(file: File | Blob, dataUrl?: string): string;
+  };
+  mergedForward: {
+    /** The chat whose messages are being merged (the source of the record). */
+    getActiveChat(): { chatId: string; chatType: ChatType; teamId: string; name?: string } | null | undefined;
+    /** The team of the list being forwarded, when the forwarder knows it. */
+    getForwardTeamId(): string | null | undefined;
+    /** The one-line summary of a message inside a merged forward record. */
+    summaryLineOf(message: TlMessage): string;
+  };
+  ui: {
+    showErrorToast(localeKey: string): void;
+    replaceRoute(path: string): void;
+  };
+  search: {
+    loadMessageContext(request: Record<string, unknown>): Promise<unknown>;
+  };
+  contextActions: {
+    initMessageContext(message: MessageBO): void;
+  };
+}
+
+export type MessagingPortName = keyof MessagingPorts;
+type Installed = { [K in MessagingPortName]?: Partial<MessagingPorts[K]> };
+
+const installed: Installed = {};
+
+/** Installs implementations; answers a function that restores what was there before. */
+export function installMessagingPorts(ports: Installed): () => void {
+  const previous: Installed = {};
+  for (const name of Object.keys(ports) as MessagingPortName[]) {
+    (previous as any)[name] = installed[name] ? { ...installed[name] } : undefined;
+    installed[name] = { ...(installed[name] as object), ...(ports[name] as object) } as any;
+  }
+  return () => {
+    for (const name of Object.keys(previous) as MessagingPortName[]) {
+      if (previous[name] === undefined) delete installed[name];
+      else (installed as any)[name] = previous[name];
+    }
+  };
+}
+
+/** Removes every installed implementation (tests). */
+export function resetMessagingPorts(): void {
+  for (const name of Object.keys(installed) as MessagingPortName[]) delete installed[name];
+}
+
+export function isMessagingPortInstalled<K extends MessagingPortName>(name: K, method: keyof MessagingPorts[K]): boolean {
+  return typeof (installed[name] as any)?.[method] === 'function';
+}
+
+// Methods that answer synchronously throw instead of answering a rejected promise.
+const SYNCHRONOUS = new Set([
+  'messageStore.isStorableMessage',
+  'readMarks.getLastReadMark',
+  'collaboration.toCollaborationRecord',
+  'tasks.taskReminderText',
+  'composer.getUnicodeRegexp',
+  'configCenter.getConfigByCode',
+  'settings.isReadReceiptOn',
+  'settings.isMeetingTarget',
+  'settings.isPC',
+  'settings.getReadStatusExpireTime',
+  'media.putVideoCover',
+  'media.localObjectUrl',
+  'mergedForward.getActiveChat',
+  'mergedForward.getForwardTeamId',
+  'mergedForward.summaryLineOf',
+  'ui.showErrorToast',
+  'ui.replaceRoute',
+  'contextActions.initMessageContext',
+]);
+
+const proxies = new Map<MessagingPortName, unknown>();
+
+/** The service behind a port; methods are looked up at call time. */
+export function port<K extends MessagingPortName>(name: K): MessagingPorts[K] {
+  let proxy = proxies.get(name);
+  if (!proxy) {
+    proxy = new Proxy(
+      {},
+      {
+        get(_target, method) {
+          if (typeof method !== 'string') return undefined;
+          return (...args: unknown[]) => {
+            const impl = (installed[name] as any)?.[method];
+            if (typeof impl === 'function') return impl.apply(installed[name], args);
+            const error = new AppError(`[${name}.${method}] service not installed`);
+            if (SYNCHRONOUS.has(`${name}.${method}`)) throw error;
+            return Promise.reject(error);
+          };
+        },
+      },
+    );
+    proxies.set(name, proxy);
+  }
+  return proxy as MessagingPorts[K];
+}

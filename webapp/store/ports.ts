@@ -1,0 +1,212 @@
+// The services the store's watchers call, reached through ports that the owning subsystem
+// installs when it starts. The store builds and runs without them: until a service is
+// installed, an asynchronous call rejects with an AppError that names what is missing, and a
+// synchronous query answers its fallback.
+import { log } from '../foundation/log';
+import { AppError } from './core/errors';
+
+export interface PreferenceRow {
+  accountId?: string;
+  notification?: boolean;
+  viewPushText?: boolean;
+  displayMessageModal?: boolean;
+  voice?: boolean;
+  vibration?: boolean;
+  [field: string]: unknown;
+}
+
+export interface PagedUsers {
+  resultList: unknown[];
+  totalCount: number;
+  hasMore: boolean;
+}
+
+export interface SearchPage {
+  listBO: any[];
+  requestPage?: number;
+  teamId?: string;
+  [field: string]: unknown;
+}
+
+export interface MessagePage<M = any> {
+  messageList: M[];
+  hasMore: boolean;
+}
+
+export interface VpnConnection {
+  teamId: string;
+  type?: unknown;
+  connect?: unknown;
+}
+
+export interface StorePorts {
+  /** Account service (own account, logout, push-text setting). */
+  accountService: {
+    changeAvatar(avatar: unknown): Promise<string | undefined | null>;
+    logoutAccount(reason: string): Promise<unknown>;
+    updatePushTextSetting(value: 'on' | 'off', teamId: string, messageBox?: 1): Promise<unknown>;
+  };
+  /** The current account's row of the preference table. */
+  preferenceDao: {
+    readPreference(): Promise<PreferenceRow | undefined | null>;
+    savePreference(fields: Partial<PreferenceRow>): Promise<unknown>;
+  };
+  /** The desktop adapter and the host's configuration. */
+  platformAdapter: {
+    isPC(): boolean;
+    isWindows(): boolean;
+    updateNotification(state: { open: boolean; showContent: boolean }): void;
+    setHostConfig(key: string, value: unknown): void;
+    appPath(): string;
+    appExePath(): string;
+    copyFileAndLunch(options: { source: string; dest: string; execPath: string }): Promise<unknown>;
+    exitApp(): void;
+    reloadPage(): void;
+    destoryVpn(): Promise<unknown>;
+  };
+  analytics: {
+    sendEvent(event: { eventId: string }): void;
+  };
+  configCenter: {
+    getConfigByCode(code: string): any;
+  };
+  collaborationService: {
+    /** The collaboration data reset that follows a sign-out. */
+    resetCollaborationData(keep: boolean): unknown;
+    /** Remembers the last light-app team an account chose. */
+    rememberLastAppTeam(accountId: string, teamId: string): void;
+  };
+  aiAssistantChatService: {
+    addChat(templateId: string): Promise<unknown>;
+    isActiveChat(sessionId: string): boolean;
+  };
+  messageQuery: {
+    loadChatFirstPage(request: any): Promise<MessagePage>;
+    queryChatMessageById(request: any): Promise<MessagePage>;
+  };
+  recentChatService: {
+    /** Marks `MessageStoreBO`s whose `readStatus` is READ as read (database, store, server). */
+    markMessagesRead(messages: any[]): Promise<unknown>;
+    isOpenChat(record: { chatId: string; teamId?: string }): boolean;
+  };
+  notice: {
+    /** Shows the text of a locale key as an error toast. */
+    showErrorToast(localeKey: string): void;
+  };
+  searchService: {
+    searchUsers(fullSearchModel: any): Promise<SearchPage>;
+    searchGroups(fullSearchModel: any): Promise<SearchPage>;
+  };
+  userInfoService: {
+    getUsersByAccountIds(accountIds: string[]): Promise<any[]>;
+    fetchTeamManagers(domainId: string): Promise<{ data?: { managerList?: any[] } }>;
+    fetchOnlineStates(accountIds: string[]): Promise<Array<{ accountId: string; deviceList?: Array<{ deviceType: unknown }> }>>;
+    fetchTeamQrCode(request: { type: string; channelIds: unknown; domainId: string }): Promise<any>;
+  };
+  channelService: {
+    getSearchHitChannels(channelIds: string[], teamId: string | undefined): Promise<any[]>;
+  };
+  manageAssistantApi: {
+    fetchNoLoginUsers(params: { pageSize: number; pageNum: number; recordId: unknown }): Promise<PagedUsers>;
+    fetchNoActiveUsers(params: { pageSize: number; pageNum: number; recordId: unknown }): Promise<PagedUsers>;
+  };
+  noteService: {
+    fetchNoteDetail(noteId: string): Promise<unknown>;
+  };
+  vpnService: {
+    resyncVpnAppList(): Promise<unknown>;
+    heldVpnConnection(): VpnConnection | undefined | null;
+  };
+  discoverChannelKeeper: {
+    keep(channels: any[]): void;
+  };
+  fileFormat: {
+    formatFileSize(bytes: number): string;
+  };
+  friendService: {
+    /** The friend group that friends of a deleted group move to. */
+    defaultGroupId(): string;
+  };
+}
+
+export type PortName = keyof StorePorts;
+type Installed = { [K in PortName]?: Partial<StorePorts[K]> };
+
+const installed: Installed = {};
+
+/**
+ * Installs service implementations; answers a function that removes exactly these again.
+ * A later install of the same method replaces the earlier one.
+ */
+export function installPorts(ports: Installed): () => void {
+  const previous: Installed = {};
+  for (const name of Object.keys(ports) as PortName[]) {
+    (previous as any)[name] = installed[name] ? { ...installed[name] } : undefined;
+    installed[name] = { ...(installed[name] as object), ...(ports[name] as object) } as any;
+  }
+  return () => {
+    for (const name of Object.keys(previous) as PortName[]) {
+      if (previous[name] === undefined) delete installed[name];
+      else (installed as any)[name] = previous[name];
+    }
+  };
+}
+
+/** Removes every installed service (tests). */
+export function resetPorts(): void {
+  for (const name of Object.keys(installed) as PortName[]) delete installed[name];
+}
+
+export function isPortInstalled<K extends PortName>(name: K, method: keyof StorePorts[K]): boolean {
+  return typeof (installed[name] as any)?.[method] === 'function';
+}
+
+function notInstalled(name: string, method: string): AppError {
+  return new AppError(`[${name}.${method}] service not installed`);
+}
+
+const proxies = new Map<PortName, unknown>();
+
+/**
+ * The service behind a port. Every method is looked up when it is called, so a service
+ * installed later is used by callers that took the port earlier. A method that is not installed
+ * rejects with an AppError.
+ */
+export function service<K extends PortName>(name: K): StorePorts[K] {
+  let proxy = proxies.get(name);
+  if (!proxy) {
+    proxy = new Proxy(
+      {},
+      {
+        get(_target, method) {
+          if (typeof method !== 'string') return undefined;
+          return (...args: unknown[]) => {
+            const impl = (installed[name] as any)?.[method];
+            if (typeof impl !== 'function') return Promise.reject(notInstalled(name, method));
+            return impl.apply(installed[name], args);
+          };
+        },
+      },
+    );
+    proxies.set(name, proxy);
+  }
+  return proxy as StorePorts[K];
+}
+
+/** A synchronous query of a port, answering `fallback` while the service is not installed. */
+export function probe<K extends PortName, M extends keyof StorePorts[K]>(
+  name: K,
+  method: M,
+  fallback: StorePorts[K][M] extends (...args: any[]) => infer R ? R : never,
+  ...args: StorePorts[K][M] extends (...a: infer A) => any ? A : never
+): StorePorts[K][M] extends (...args: any[]) => infer R ? R : never {
+  const impl = (installed[name] as any)?.[method];
+  if (typeof impl !== 'function') return fallback;
+  try {
+    return impl.apply(installed[name], args);
+  } catch (error) {
+    // Queries are asked from reducers, which must not throw.
+    log.error(`[${name}.${String(method)}]`, error);
+    return fallback;
+  }
+}

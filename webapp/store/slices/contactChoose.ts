@@ -1,0 +1,98 @@
+// `contactChoose`: the contact picker's search (users, groups, organisations) and its keyboard.
+import { List, Map } from 'immutable';
+import { combineReducers } from 'redux';
+import { HttpState } from '../core/httpState';
+import type { IMap } from '../core/reducerKit';
+import { assign, createReducer, field, toImmutable } from '../core/reducerKit';
+
+export const contactChooseActionTypes = {
+  CONTACT_SEARCH_KEY_WORD_CHANGE: 'CONTACT_SEARCH_KEY_WORD_CHANGE',
+  EMPTY_CONTACT_SEARCH_KEY_WORD: 'EMPTY_CONTACT_SEARCH_KEY_WORD',
+  CONTACT_CHOOSE_EXIT_SEARCH: 'CONTACT_CHOOSE_EXIT_SEARCH',
+  CONTACT_SEARCH_USE_KEYBOARD: 'CONTACT_SEARCH_USE_KEYBOARD',
+  CONTACT_FETCH_USERS_REQUEST: 'CONTACT_FETCH_USERS_REQUEST',
+  CONTACT_FETCH_USERS_SUCCESS: 'CONTACT_FETCH_USERS_SUCCESS',
+  CONTACT_FETCH_USERS_FAILED: 'CONTACT_FETCH_USERS_FAILED',
+  CONTACT_QUERY_CHANNELS_REQUEST: 'CONTACT_QUERY_CHANNELS_REQUEST',
+  CONTACT_QUERY_CHANNELS_SUCCESS: 'CONTACT_QUERY_CHANNELS_SUCCESS',
+  CONTACT_FETCH_ORG_REQUEST: 'CONTACT_FETCH_ORG_REQUEST',
+  CONTACT_FETCH_ORG_SUCCESS: 'CONTACT_FETCH_ORG_SUCCESS',
+  CONTACT_FETCH_ORG_FAILED: 'CONTACT_FETCH_ORG_FAILED',
+} as const;
+
+const C = contactChooseActionTypes;
+
+export const contactChooseActions = {
+  keyWordChange: (newKeyWord: string) => ({ type: C.CONTACT_SEARCH_KEY_WORD_CHANGE, payload: { newKeyWord } }),
+  emptyKeyWord: () => ({ type: C.EMPTY_CONTACT_SEARCH_KEY_WORD }),
+  exitSearch: () => ({ type: C.CONTACT_CHOOSE_EXIT_SEARCH }),
+  // The flag is the time of the press, so that the same key pressed twice is two changes.
+  useKeyboard: (keyCode: number) => ({
+    type: C.CONTACT_SEARCH_USE_KEYBOARD,
+    payload: { keyCode, keyboardControlFlag: Date.now() },
+  }),
+  fetchUsers: (fullSearchModel: unknown) => ({ type: C.CONTACT_FETCH_USERS_REQUEST, payload: { fullSearchModel } }),
+  queryChannels: (fullSearchModel: unknown) => ({ type: C.CONTACT_QUERY_CHANNELS_REQUEST, payload: { fullSearchModel } }),
+  fetchOrg: (fullSearchModel: unknown) => ({ type: C.CONTACT_FETCH_ORG_REQUEST, payload: { fullSearchModel } }),
+};
+
+/** A first page (page 1 or none) replaces the held result; a later page appends its hits. */
+export function combineSearchPage(held: unknown, page: unknown): IMap {
+  const next = toImmutable(page ?? {}) as IMap;
+  const requestPage = Number(field(page, 'requestPage'));
+  if (!(requestPage > 1) || !Map.isMap(held)) return next;
+  const hits = ((held as IMap).get('listBO') ?? List()).concat(next.get('listBO') ?? List());
+  return next.set('listBO', hits);
+}
+
+const contactChooseList = createReducer<IMap>(
+  Map({
+    channelList: Map(),
+    userList: Map(),
+    orgList: Map(),
+    keyWord: '',
+    fetchUsersHttpState: undefined,
+    fetchOrgHttpState: undefined,
+    error: Map(),
+    keyCode: -1,
+    keyboardControlFlag: -1,
+  }),
+  {
+    [C.CONTACT_SEARCH_KEY_WORD_CHANGE]: (state, { payload }) => state.set('keyWord', payload?.newKeyWord ?? ''),
+    [C.EMPTY_CONTACT_SEARCH_KEY_WORD]: (state) => state.set('keyWord', ''),
+    [C.CONTACT_FETCH_USERS_REQUEST]: (state) => state.set('fetchUsersHttpState', HttpState.PENDING).set('error', Map()),
+    [C.CONTACT_FETCH_USERS_SUCCESS]: (state, { payload }) =>
+      state
+        .set('fetchUsersHttpState', HttpState.FINISH)
+        .set('userList', combineSearchPage(state.get('userList'), payload?.userList))
+        .set('error', Map()),
+    [C.CONTACT_FETCH_USERS_FAILED]: (state, { payload }) =>
+      state.set('fetchUsersHttpState', HttpState.FAILED).set('error', toImmutable(payload?.exceptionInfo ?? {})),
+    [C.CONTACT_QUERY_CHANNELS_SUCCESS]: (state, { payload }) => state.set('channelList', toImmutable(payload?.channelList ?? {})),
+    [C.CONTACT_FETCH_ORG_REQUEST]: (state) => state.set('fetchOrgHttpState', HttpState.PENDING).set('error', Map()),
+    [C.CONTACT_FETCH_ORG_SUCCESS]: (state, { payload }) =>
+      state
+        .set('fetchOrgHttpState', HttpState.FINISH)
+        .set('orgList', combineSearchPage(state.get('orgList'), payload?.orgList))
+        .set('error', Map()),
+    [C.CONTACT_FETCH_ORG_FAILED]: (state, { payload }) =>
+      state.set('fetchOrgHttpState', HttpState.FAILED).set('error', toImmutable(payload?.exceptionInfo ?? {})),
+    [C.CONTACT_SEARCH_USE_KEYBOARD]: (state, { payload }) =>
+      assign(state, { keyCode: payload?.keyCode, keyboardControlFlag: payload?.keyboardControlFlag }),
+    // Leaving the search keeps the last error.
+    [C.CONTACT_CHOOSE_EXIT_SEARCH]: (state) =>
+      assign(state, {
+        channelList: {},
+        userList: {},
+        orgList: {},
+        mediaList: {},
+        keyWord: '',
+        fetchUsersHttpState: undefined,
+        fetchOrgHttpState: undefined,
+        keyCode: -1,
+        keyboardControlFlag: -1,
+      }),
+  },
+);
+
+export const contactChooseReducer = combineReducers({ contactChooseList } as any);

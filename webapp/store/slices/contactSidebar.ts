@@ -1,0 +1,49 @@
+// `contactSidebar`: the contacts tab side bar (the user's teams, the team opened, the tab) and the
+// current team's configuration.
+import { List, Map } from 'immutable';
+import { combineReducers } from 'redux';
+import { HttpState } from '../core/httpState';
+import type { IList, IMap } from '../core/reducerKit';
+import { asArray, createReducer, on, toImmutable } from '../core/reducerKit';
+import { teamActionTypes } from './teamTypes';
+
+export { teamActionTypes } from './teamTypes';
+
+const T = teamActionTypes;
+
+const teamsOf = (payload: any) => toImmutable(asArray(payload?.teamList ?? payload));
+
+const myTeamList = createReducer<IMap>(Map({ teamList: List(), fetchState: HttpState.FINISH, error: null }), {
+  [T.GET_TEAM_LIST_REQUEST]: (state) => state.set('fetchState', HttpState.PENDING),
+  [T.GET_TEAM_LIST_SUCCESS]: (state, { payload }) => state.set('teamList', teamsOf(payload)).set('fetchState', HttpState.FINISH).set('error', null),
+  [T.GET_TEAM_LIST_FAILED]: (state, { payload }) => state.set('fetchState', HttpState.FAILED).set('error', toImmutable(payload?.error ?? null)),
+  ...on([T.GET_TEAM_LIST_TO_STATE, T.CREATE_TEAM_SUCCESS, T.JOIN_TEAM_SUCCESS, T.UPDATE_TEAM_LIST], (state, { payload }) =>
+    state.set('teamList', teamsOf(payload)),
+  ),
+  // Teams the user left or was removed from leave the list at once; new ones come with the next sync.
+  [T.TEAM_DECREASE]: (state, { payload }) => {
+    const ids = asArray(payload?.domainIds);
+    const list: IList = state.get('teamList');
+    const next = list.filter((team: IMap) => !ids.includes(team.get('id')));
+    return next.size === list.size ? state : state.set('teamList', next);
+  },
+});
+
+const noTeam = Map({ teamId: '', teamName: '', teamInfo: Map() });
+
+const selectedTeam = createReducer<IMap>(noTeam, {
+  [T.INTO_TEAM_INFO]: (_state, { payload }) =>
+    Map({ teamId: payload?.teamId ?? '', teamName: payload?.teamName ?? '', teamInfo: toImmutable(payload?.teamInfo ?? {}) }),
+  [T.TEAM_DECREASE]: (state, { payload }) => (asArray(payload?.domainIds).includes(state.get('teamId')) ? noTeam : state),
+});
+
+// A plain record: the readers take it as it is.
+const selectedTab = createReducer<unknown>(null, {
+  [T.SELECTED_CONTACT_TAB_CHANGE]: (_state, { payload }) => payload?.selectedTab ?? null,
+});
+
+const teamConfig = createReducer<IMap | null>(null, {
+  [T.GET_TEAM_CONFIG_TO_SOTRE]: (_state, { payload }) => toImmutable(payload ?? null),
+});
+
+export const contactSidebarReducer = combineReducers({ myTeamList, selectedTeam, selectedTab, teamConfig } as any);

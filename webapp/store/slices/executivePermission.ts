@@ -1,0 +1,61 @@
+// `executivePermision` (spelled so): chat applications under the executive protection, and the
+// contact permissions of the executives of the open conversations.
+import { List, Map } from 'immutable';
+import { combineReducers } from 'redux';
+import { HttpState } from '../core/httpState';
+import type { IList, IMap } from '../core/reducerKit';
+import { asArray, createReducer, deepMerge, field, toImmutable } from '../core/reducerKit';
+import { CHAT_APPLY_STATUS_CHANGE } from './collaborationTypes';
+
+export const executivePermissionActionTypes = {
+  FETCH_APPLY_LIST_REQUEST: 'FETCH_APPLY_LIST_REQUEST',
+  FETCH_APPLY_LIST_SUCCESS: 'FETCH_APPLY_LIST_SUCCESS',
+  FETCH_APPLY_LIST_FAILED: 'FETCH_APPLY_LIST_FAILED',
+  CHAT_APPLY_STATUS_CHANGE,
+  CLEAR_APPLY_LIST_DATA: 'CLEAR_APPLY_LIST_DATA',
+  INIT_ACTIVE_CHAT_EXECUTIVE_PERMISSION: 'INIT_ACTIVE_CHAT_EXECUTIVE_PERMISSION',
+} as const;
+
+const E = executivePermissionActionTypes;
+
+const applicantOf = (application: unknown) => field(field(application, 'user'), 'accountId');
+
+const applyInitial = Map({ fetchState: HttpState.FINISH, applications: List(), hasMore: false, nextIndex: 0 });
+
+const applyListReducer = createReducer<IMap>(applyInitial, {
+  [E.FETCH_APPLY_LIST_REQUEST]: (state) => state.set('fetchState', HttpState.PENDING),
+  [E.FETCH_APPLY_LIST_SUCCESS]: (state, { payload }) => {
+    const result = payload?.result ?? {};
+    // Held applications win over the page's copies (merge by the applicant's account id).
+    const held: IList = state.get('applications');
+    const seen = new Set(held.map((a) => applicantOf(a)));
+    const added = asArray(result.applications).filter((a) => {
+      const id = applicantOf(a);
+      if (seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    });
+    return state
+      .set('fetchState', HttpState.FINISH)
+      .set('applications', held.concat(added.map((a) => toImmutable(a))))
+      .set('hasMore', result.hasMore)
+      .set('nextIndex', result.nextRequestPage);
+  },
+  [E.FETCH_APPLY_LIST_FAILED]: (state) => state.set('fetchState', HttpState.FAILED),
+  [E.CHAT_APPLY_STATUS_CHANGE]: (state, { payload }) =>
+    state.update('applications', (list: IList) =>
+      list.map((a: IMap) => (a.getIn(['user', 'accountId']) === payload?.targetId ? a.set('status', payload.status) : a)),
+    ),
+  [E.CLEAR_APPLY_LIST_DATA]: () => applyInitial,
+});
+
+// `permission`: account id -> the executive's contact permission ({refreshTime, canReceive}).
+const chatListLayer = createReducer<IMap>(Map({ permission: Map() }), {
+  [E.INIT_ACTIVE_CHAT_EXECUTIVE_PERMISSION]: (state, { payload }) => {
+    const permission = payload?.permission ?? payload;
+    return permission && typeof permission === 'object' ? state.set('permission', deepMerge(state.get('permission'), permission)) : state;
+  },
+});
+
+export const executivePermissionReducer = combineReducers({ applyListReducer, chatListLayer } as any);
+

@@ -1,0 +1,233 @@
+import { List, Map } from 'immutable';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ChatType } from '../../messaging/constants/ChatType';
+import { ReadStatus } from '../../messaging/constants/ReadStatus';
+import { SendStatus } from '../../messaging/constants/SendStatus';
+import { TlTextMsg } from '../../messaging/wire/kinds';
+import { appStore } from '../appStore';
+import type { IMap } from '../core/reducerKit';
+import { plainCopy } from '../core/reducerKit';
+import { USER_LOGOUT } from '../core/resetActions';
+import { getChatMessageListFromState } from '../storeSelectors';
+import { makeSelectChatMessages, mergeIncomingMessages, trimMessageList } from './message';
+
+const ME = 'me';
+
+function message(fields: Record<string, any>) {
+  const { localId, ...rest } = fields;
+  return {
+    chatId: 'c1',
+    teamId: 't1',
+    chatType: ChatType.CONTACT,
+    senderId: 'peer',
+    readStatus: ReadStatus.READ,
+    sendStatus: SendStatus.SEND_SUCCESS,
+    msgTime: 1,
+    localMsgTime: 1,
+    msg: localId === undefined ? {} : { localId },
+    ...rest,
+  };
+}
+
+const ids = (list: unknown) => (plainCopy(list) as any[]).map((m) => m.msgId);
+const slice = () => appStore.getState().message as Record<string, any>;
+const view = (key = 'c1_t1') => (slice().extViewData as IMap).get(key)?.toJS() as Record<string, any>;
+
+beforeEach(() => {
+  appStore.dispatch({ type: USER_LOGOUT });
+  appStore.dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId: ME, accessToken: 'a', refreshToken: 'r' } });
+});
+
+describe('merging incoming messages', () => {
+  const held = () =>
+    mergeIncomingMessages(Map(), [
+      message({ msgId: '-1', localId: 'L1' }),
+      message({ msgId: '10', localId: 'L10' }),
+    ]);
+
+  it.each([
+    {
+      name: 'the acknowledged copy replaces its sending copy and moves to the end',
+      batch: [message({ msgId: '99', localId: 'L1' })],
+      expected: ['10', '99'],
+    },
+    {
+      name: 'a message already listed by id and matching no local id is dropped',
+      batch: [message({ msgId: '10', localId: 'other' })],
+      expected: ['-1', '10'],
+    },
+    {
+      name: 'history messages without local ids are all kept',
+      batch: [message({ msgId: '20' }), message({ msgId: '21' }), message({ msgId: '22' })],
+      expected: ['-1', '10', '20', '21', '22'],
+    },
+    {
+      name: 'a message without a local id is dropped only by its own id',
+      batch: [message({ msgId: '20' }), message({ msgId: '20' })],
+      expected: ['-1', '10', '20'],
+    },
+  ])('$name', ({ batch, expected }) => {
+    expect(ids(mergeIncomingMessages(held(), batch).get('c1_t1'))).toEqual(expected);
+  });
+
+  it('a batch that changes nothing keeps the same map', () => {
+    const state = held();
+    expect(mergeIncomingMessages(state, [message({ msgId: '10', localId: 'x' })])).toBe(state);
+  });
+
+  it('keeps the sender record of the copy that replaces, drops it from a new entry', () => {
+    const target = { accountId: 'peer', accountName: 'P' };
+    const state = mergeIncomingMessages(held(), [
+      message({ msgId: '99', localId: 'L1', senderTarget: target }),
+      message({ msgId: '30', senderTarget: target }),
+    ]);
+    const list = plainCopy(state.get('c1_t1')) as any[];
+    expect(list.find((m) => m.msgId === '99').senderTarget).toEqual(target);
+    expect(list.find((m) => m.msgId === '30')).not.toHaveProperty('senderTarget');
+  });
+
+  it('a batch of two conversations fills both lists', () => {
+    const state = mergeIncomingMessages(Map(), [message({ msgId: '1' }), message({ msgId: '2', chatId: 'c2', teamId: undefined })]);
+    expect([...state.keys()]).toEqual(['c1_t1', 'c2_']);
+  });
+
+  it('stores a new sender record even when the message itself is dropped', () => {
+    appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [message({ msgId: '10' })] });
+    appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [message({ msgId: '10', senderTarget: { accountId: 'peer' } })] });
+    expect(getChatMessageListFromState({ chatId: 'c1', teamId: 't1' })).toHaveLength(1);
+    expect((slice().senderTarget as IMap).get('peer_t1')?.toJS()).toEqual({ accountId: 'peer' });
+  });
+});
+
+describe('trimming a conversation', () => {
+  const list = (count: number, zudiAt?: number) =>
+    List(
+      Array.from({ length: count }, (_, i) =>
+        Map({ msgId: String(i), localMsgTime: i, isZudi: i === zudiAt, readStatus: i === zudiAt ? ReadStatus.NOT_IN_SIGHT : ReadStatus.READ }),
+      ).reverse(),
+    );
+
+  it.each([
+    { name: 'an unacknowledged must-answer message is kept with everything after it', count: 45, zudiAt: 5, kept: 40, first: '5' },
+    { name: 'without one, the newest page stays', count: 45, zudiAt: undefined, kept: 30, first: '15' },
+    { name: 'a short list stays whole, sorted', count: 12, zudiAt: undefined, kept: 12, first: '0' },
+    { name: 'a must-answer message inside the page changes nothing', count: 45, zudiAt: 40, kept: 30, first: '15' },
+  ])('$name', ({ count, zudiAt, kept, first }) => {
+    const trimmed = trimMessageList(list(count, zudiAt), 30);
+    expect(trimmed.size).toBe(kept);
+    expect(trimmed.first()?.get('msgId')).toBe(first);
+    expect(trimmed.last()?.get('msgId')).toBe(String(count - 1));
+  });
+});
+
+describe('view state on new messages', () => {
+  const open = (scrollBottom: number, extra: Record<string, unknown> = {}) => {
+    appStore.dispatch({ type: 'INIT_MESSAGE_VIEW_EXT_DATA', payload: { chatId: 'c1', teamId: 't1', chatType: ChatType.CONTACT } });
+    appStore.dispatch({
+      type: 'UPDATE_MESSAGE_VIEW_EXT_DATA',
+      payload: { chat: { chatId: 'c1', teamId: 't1' }, extData: { scrollBottom, scrollTop: 500, scrollWithMotion: false, ...extra } },
+    });
+  };
+
+  it.each([
+    { name: 'unread from another at exactly 200 scrolls to the bottom', bottom: 200, m: { readStatus: ReadStatus.NOT_READ }, scrollTop: -1, motion: true, down: '' },
+    { name: 'unread from another above 200 shows the marker below', bottom: 201, m: { readStatus: ReadStatus.NOT_READ }, scrollTop: 500, motion: false, down: 'n1' },
+    { name: 'my own sent message at 200 changes nothing', bottom: 200, m: { senderId: ME }, scrollTop: 500, motion: false, down: '' },
+    { name: 'my own message below 200 scrolls with motion', bottom: 199, m: { senderId: ME }, scrollTop: -1, motion: true, down: '' },
+    { name: 'my own pending message scrolls without motion', bottom: 900, m: { senderId: ME, sendStatus: SendStatus.SEND_ACK_WAITING }, scrollTop: -1, motion: false, down: '' },
+  ])('$name', ({ bottom, m, scrollTop, motion, down }) => {
+    open(bottom);
+    appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [message({ msgId: 'n1', ...m })] });
+    const v = view();
+    expect([v.scrollTop, v.scrollWithMotion, v.downMessage.id]).toEqual([scrollTop, motion, down]);
+  });
+
+  it('a batch with mentions in two conversations gives each only its own', () => {
+    open(0);
+    appStore.dispatch({ type: 'INIT_MESSAGE_VIEW_EXT_DATA', payload: { chatId: 'c2', teamId: 't1' } });
+    appStore.dispatch({
+      type: 'ADD_MESSAGE_LIST',
+      payload: [
+        message({ msgId: 'a1', isAtMe: true, readStatus: ReadStatus.NOT_READ }),
+        message({ msgId: 'b1', chatId: 'c2', isAtMe: true, readStatus: ReadStatus.NOT_READ }),
+        message({ msgId: 'a2', isAtMe: true, readStatus: ReadStatus.NOT_READ }),
+      ],
+    });
+    expect(view('c1_t1').atMsgIds).toEqual(['a1', 'a2']);
+    expect(view('c2_t1').atMsgIds).toEqual(['b1']);
+  });
+
+  it('a conversation never opened gets no view state', () => {
+    appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [message({ msgId: 'n1', readStatus: ReadStatus.NOT_READ })] });
+    expect(view()).toBeUndefined();
+  });
+
+  it.each([
+    { bottom: 9, sticks: true },
+    { bottom: 10, sticks: false },
+  ])('a reaction at $bottom px from the bottom keeps the pane there: $sticks', ({ bottom, sticks }) => {
+    open(bottom);
+    appStore.dispatch({ type: 'UPDATE_MESSAGE_EMOJI', payload: { locate: { chatId: 'c1', teamId: 't1', msgId: 'x' }, emojiList: [] } });
+    expect(view().scrollTop === -1).toBe(sticks);
+  });
+});
+
+describe('opening a conversation', () => {
+  it('a first opening builds the view state from the conversation record', () => {
+    appStore.dispatch({
+      type: 'INIT_RECENT_CHAT',
+      payload: [{ chatId: 'c1', teamId: 't1', deleteTime: 0, updateTime: 10, unreadMsgIds: ['u1', 'u2'], atMsgIds: ['u2'] }],
+    });
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: { chatId: 'c1', teamId: 't1', chatType: ChatType.CONTACT } });
+    expect(view()).toMatchObject({ atMsgIds: ['u2'], initUnreadIds: ['u1', 'u2'], upMessage: { id: 'u1', show: true }, requestFirstStatus: 'PENDING' });
+  });
+
+  it.each([
+    { box: 0, positionMsgId: '' },
+    { box: 1, positionMsgId: 'm7' },
+  ])('opening again from box $box keeps the load state and points at "$positionMsgId"', ({ box, positionMsgId }) => {
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: { chatId: 'c1', teamId: 't1' } });
+    appStore.dispatch({ type: 'UPDATE_MESSAGE_VIEW_EXT_DATA', payload: { chat: { chatId: 'c1', teamId: 't1' }, extData: { requestFirstStatus: 'FINISH', hasMore: false } } });
+    appStore.dispatch({ type: 'SWITCH_CHAT_BOX', payload: { box } });
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: { chatId: 'c1', teamId: 't1', msgId: 'm7' } });
+    expect(view()).toMatchObject({ requestFirstStatus: 'FINISH', hasMore: false, positionMsgId });
+  });
+
+  it('an open-chat action without a conversation changes nothing', () => {
+    const before = slice().extViewData;
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: {} });
+    expect(slice().extViewData).toBe(before);
+  });
+});
+
+describe('send status', () => {
+  it('the acknowledgement renames the message, keeping its wire class, and moves its time only when asked', () => {
+    const wire = new TlTextMsg({ id: '-5', localId: 'L5' }, { text: 'x' } as any);
+    appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [message({ msgId: '-5', msg: wire, localMsgTime: 1 })] });
+    const change = { chatId: 'c1', teamId: 't1', msgId: '-5', newMsgId: '77', newStatus: SendStatus.SEND_SUCCESS, msgTime: 9 };
+    appStore.dispatch({ type: 'UPDATE_MESSAGE_SEND_STATUS', payload: { ...change, isUpdateStoreTime: false } });
+    const [entry] = getChatMessageListFromState({ chatId: 'c1', teamId: 't1' });
+    expect(entry.msg).toBeInstanceOf(TlTextMsg);
+    expect([entry.msgId, entry.msg.id, entry.msg.localId, entry.msgTime, entry.localMsgTime]).toEqual(['77', '77', 'L5', 9, 1]);
+    expect(wire.id).toBe('-5');
+  });
+
+  it('a status change for a conversation not loaded keeps the slice', () => {
+    const before = slice().messageList;
+    appStore.dispatch({ type: 'UPDATE_MESSAGE_SEND_STATUS', payload: { chatId: 'zz', teamId: '', msgId: '1', newMsgId: '2' } });
+    expect(slice().messageList).toBe(before);
+  });
+});
+
+describe('screen reads', () => {
+  it('the memoised list of a conversation is the same while its list is unchanged', () => {
+    const select = makeSelectChatMessages('c1_t1');
+    appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [message({ msgId: '2', msgTime: 2 }), message({ msgId: '1', msgTime: 1 })] });
+    const first = select(appStore.getState());
+    appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [message({ msgId: '9', chatId: 'other' })] });
+    expect(select(appStore.getState())).toBe(first);
+    expect(ids(first)).toEqual(['1', '2']);
+    appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [message({ msgId: '3', msgTime: 3 })] });
+    expect(select(appStore.getState())).not.toBe(first);
+  });
+});

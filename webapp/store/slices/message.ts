@@ -1,0 +1,574 @@
+// The `message` key: per conversation, the messages loaded into the message pane, the pane's
+// view state, and the display records of senders and channel members.
+import { List, Map, OrderedSet } from 'immutable';
+import { combineReducers } from 'redux';
+import { createSelector } from 'reselect';
+import {
+  assistantMessageActionTypes,
+  meetingMessageActionTypes,
+  messageActionTypes,
+} from '../../messaging/actions/messageActionTypes';
+import { ChatType, chatKey } from '../../messaging/constants/ChatType';
+import { ReadStatus } from '../../messaging/constants/ReadStatus';
+import { SEND_PENDING_STATUSES } from '../../messaging/constants/SendStatus';
+import type { IList, IMap } from '../core/reducerKit';
+import { asArray, createReducer, deepMerge, field, isEmptyValue, on, toImmutable } from '../core/reducerKit';
+import type { RootState } from '../core/rootState';
+import { probe } from '../ports';
+import { getActiveMessageBox, getChatByChatKey, getCurrentAccountId, getTeamList } from '../storeSelectors';
+import { ChatBoxFilter } from './chatBoxFilter';
+import { UPDATE_CHANNEL_MEMBER_AVATAR, UPDATE_CHANNEL_MEMBER_REMARKS } from './channelTypes';
+import { COLLAB_UPDATE } from './collaborationTypes';
+import { MARK_CHAT_MESSAGE_READ, REMOVE_CHAT, TOGGLE_CHAT } from './recentChatTypes';
+import { USER_DETAIL_UPDATE } from './userDetailTypes';
+
+export { messageActionTypes };
+
+// Actions of the chat window's message pane.
+export const chatMessageActionTypes = {
+  ADD_CHAT_MESSAGE_LIST: 'ADD_CHAT_MESSAGE_LIST',
+  PULL_UP_MESSAGE: 'PULL_UP_MESSAGE',
+  FETCH_FIRST_PAGE_MESSAGE: 'FETCH_FIRST_PAGE_MESSAGE',
+  INIT_MESSAGE_VIEW_EXT_DATA: 'INIT_MESSAGE_VIEW_EXT_DATA',
+  UPDATE_MESSAGE_VIEW_EXT_DATA: 'UPDATE_MESSAGE_VIEW_EXT_DATA',
+  REDUCE_MESSAGE_LIST: 'REDUCE_MESSAGE_LIST',
+  SHOW_MULTI_SELECT: 'SHOW_MULTI_SELECT',
+  ADD_SELECTED_MESSAGE: 'ADD_SELECTED_MESSAGE',
+  DELETE_SELECTED_MESSAGE: 'DELETE_SELECTED_MESSAGE',
+  CLEAR_SELECTED_MESSAGE: 'CLEAR_SELECTED_MESSAGE',
+  ADD_RECALL_MSG: 'ADD_RECALL_MSG',
+  CLEAN_RECALL_MSG: 'CLEAN_RECALL_MSG',
+  SAVE_DELETED_MSG: 'SAVE_DELETED_MSG',
+  TO_REF_MSG: 'TO_REF_MSG',
+  CHANNEL_USER_INFO_UPDATE: 'CHANNEL_USER_INFO_UPDATE',
+  CHANNEL_USER_REMARKS_UPDATE: 'CHANNEL_USER_REMARKS_UPDATE',
+  CHANNEL_MEMBER_REMARKS_UPDATE: 'CHANNEL_MEMBER_REMARKS_UPDATE',
+  UPDATE_MESSAGE_SUMMARY: 'UPDATE_MESSAGE_SUMMARY',
+  UPDATE_USER_REMARKS: 'UPDATE_USER_REMARKS',
+  UPDATE_SELF_DETAIL: 'UPDATE_SELF_DETAIL',
+} as const;
+
+// Paging of the AI assistant's and the meeting window's chats.
+export const ASSISTANT_FIRST_PAGE = assistantMessageActionTypes.FETCH_ASSISTANT_FIRST_PAGE_MESSAGE;
+export const ASSISTANT_PULL_UP = assistantMessageActionTypes.PULL_ASSISTANT_UP_MESSAGE;
+export const MEETING_FIRST_PAGE = meetingMessageActionTypes.FETCH_MEETING_FIRST_PAGE_MESSAGE;
+export const MEETING_PULL_UP = meetingMessageActionTypes.PULL_MEETING_UP_MESSAGE;
+export const TOGGLE_ASSISTANT_CHAT = 'TOGGLE_ASSISTANT_CHAT';
+export const INIT_MEETING_CHAT = 'INIT_MEETING_CHAT';
+
+const T = { ...messageActionTypes, ...chatMessageActionTypes };
+
+/** The pane's distance from its bottom above which the user counts as reading older messages. */
+const READING_OLDER_PX = 200;
+/** Within this distance from the bottom a growing bubble keeps the pane at the bottom. */
+const STICK_TO_BOTTOM_PX = 10;
+
+export interface MessageViewMeta {
+  requestFirstStatus: string;
+  requestUpStatus: string;
+  hasMore: boolean;
+  scrollTop: number;
+  scrollBottom: number;
+  scrollWithMotion: boolean;
+  upMessage: { id: string; show: boolean };
+  downMessage: { id: string; show: boolean };
+  atMsgIds: string[];
+  positionMsgId: string;
+  initUnreadIds: string[];
+  smartSummary: {
+    enable: boolean;
+    show: boolean;
+    trigger: string;
+    payload: { minMsgId: string; maxMsgId: string; gmtMinMsg: number };
+  };
+  errorCode: string;
+  errorLocaleKey: string;
+  errorMessage: string;
+  setCommond: boolean;
+}
+
+function keyOf(record: unknown): string | undefined {
+  const chatId = field(record, 'chatId');
+  if (typeof chatId !== 'string' || chatId === '') return undefined;
+  return chatKey(chatId, field(record, 'teamId'));
+}
+
+function wireLocalId(message: unknown): string {
+  const localId = field(field(message, 'msg'), 'localId');
+  return typeof localId === 'string' ? localId : '';
+}
+
+/** A copy of a wire message (a class instance) with some header members replaced. */
+function withWireFields(msg: unknown, fields: Record<string, unknown>): unknown {
+  if (!msg || typeof msg !== 'object') return msg;
+  if (Map.isMap(msg)) return (msg as IMap).merge(fields);
+  return Object.assign(Object.create(Object.getPrototypeOf(msg)), msg, fields);
+}
+
+/** The message id a route points the pane at ("/chat/:chatType/:chatId/:teamId?/:msgId?"). */
+function routePositionMsgId(chatType: unknown): string {
+  if (chatType === ChatType.LIVEROOM) return '';
+  const hash = typeof window !== 'undefined' ? window.location.hash : '';
+  const parts = hash.split('/');
+  const part = chatType === ChatType.CHANNEL ? parts[5] : parts[4];
+  return part ?? '';
+}
+
+/**
+ * The default view state of a conversation, built from its record in the conversation list
+ * (empty mention and unread lists when it has none).
+ */
+export function buildMessageViewMeta(chat: { chatId: string; teamId?: string | null; chatType?: unknown }, now = Date.now()): MessageViewMeta {
+  const record = getChatByChatKey(chatKey(chat.chatId, chat.teamId));
+  const atMsgIds = asArray<string>(record?.atMsgIds).slice();
+  const unread = asArray<string>(record?.unreadMsgIds).slice();
+  return {
+    requestFirstStatus: 'PENDING',
+    requestUpStatus: 'FINISH',
+    hasMore: true,
+    scrollTop: -1,
+    scrollBottom: 0,
+    scrollWithMotion: false,
+    upMessage: { id: unread[0] ?? '', show: unread.length > 0 },
+    downMessage: { id: '', show: false },
+    atMsgIds,
+    positionMsgId: routePositionMsgId(record?.chatType ?? chat.chatType),
+    initUnreadIds: unread,
+    smartSummary: { enable: false, show: true, trigger: '', payload: { minMsgId: '', maxMsgId: '', gmtMinMsg: now } },
+    errorCode: '',
+    errorLocaleKey: '',
+    errorMessage: '',
+    setCommond: false,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// messageList
+
+function findEntryIndex(list: IList, msgId: unknown): number {
+  return list.findIndex((entry: IMap) => entry.get('msgId') === msgId);
+}
+
+/**
+ * Adds a batch of messages to their conversations' lists. An acknowledged or re-sent copy
+ * replaces its sending copy (same local id) and moves to the end; a message already listed by
+ * id is dropped.
+ */
+export function mergeIncomingMessages(state: IMap, messages: unknown): IMap {
+  let result = state;
+  for (const raw of asArray(messages)) {
+    const key = keyOf(raw);
+    if (!key) continue;
+    const message = toImmutable(raw) as IMap;
+    const list: IList = result.get(key) ?? List();
+    const localId = wireLocalId(raw);
+    // A message without a local id never matches another by local id: history pages carry
+    // many such messages, and matching them on the empty text would let each replace the last.
+    const sameLocal = localId === '' ? -1 : list.findIndex((entry: IMap) => wireLocalId(entry) === localId);
+    if (sameLocal >= 0) {
+      result = result.set(key, list.delete(sameLocal).push(message));
+    } else if (findEntryIndex(list, message.get('msgId')) < 0) {
+      result = result.set(key, list.push(message.delete('senderTarget')));
+    }
+  }
+  return result;
+}
+
+function updateEntry(state: IMap, locate: unknown, update: (entry: IMap) => IMap): IMap {
+  const key = keyOf(locate);
+  if (!key) return state;
+  const list: IList | undefined = state.get(key);
+  if (!list) return state;
+  const index = findEntryIndex(list, field(locate, 'msgId'));
+  if (index < 0) return state;
+  const next = update(list.get(index));
+  return next === list.get(index) ? state : state.set(key, list.set(index, next));
+}
+
+function applySendStatus(entry: IMap, change: any, withStoreTime: boolean): IMap {
+  let next = entry
+    .set('msg', withWireFields(entry.get('msg'), { id: change.newMsgId }))
+    .set('msgId', change.newMsgId)
+    .set('sendStatus', change.newStatus)
+    .set('msgTime', change.msgTime);
+  if (withStoreTime && change.isUpdateStoreTime === true) next = next.set('localMsgTime', change.msgTime);
+  return next;
+}
+
+/** Keeps the newest `size` messages, reaching back to the oldest unacknowledged must-answer one. */
+export function trimMessageList(list: IList, size: number): IList {
+  const sorted = list.sortBy((entry: IMap) => {
+    const time = entry.get('localMsgTime');
+    return typeof time === 'number' ? time : Number.NEGATIVE_INFINITY;
+  });
+  const zudi = sorted.findIndex((entry: IMap) => entry.get('isZudi') === true && entry.get('readStatus') !== ReadStatus.IN_SIGHT);
+  const cut = sorted.size < size ? 0 : sorted.size - size;
+  const start = zudi >= 0 && zudi <= cut ? zudi : cut;
+  return sorted.slice(start);
+}
+
+const messageList = createReducer<IMap>(Map(), {
+  ...on([T.ADD_MESSAGE_LIST, T.ADD_CHAT_MESSAGE_LIST], (state, { payload }) => mergeIncomingMessages(state, payload)),
+  [T.UPDATE_MESSAGE_EMOJI]: (state, { payload }) =>
+    payload?.emojiList === undefined ? state : updateEntry(state, payload.locate, (e) => e.set('emojiList', toImmutable(payload.emojiList))),
+  [T.UPDATE_MESSAGE_SEND_STATUS]: (state, { payload }) => updateEntry(state, payload, (e) => applySendStatus(e, payload, true)),
+  [T.UPDATE_MESSAGE_READ_STATUS]: (state, { payload }) => updateEntry(state, payload, (e) => e.set('readStatus', payload.newStatus)),
+  ...on([T.UPDATE_MESSAGE, T.WITHDRAW_MESSAGE], (state, { payload }) => updateEntry(state, payload, (e) => deepMerge(e, payload))),
+  [T.DELETE_MESSAGE]: (state, { payload }) => {
+    const key = keyOf(payload);
+    const list: IList | undefined = key ? state.get(key) : undefined;
+    if (!key || !list) return state;
+    const index = findEntryIndex(list, field(payload, 'msgId'));
+    return index < 0 ? state : state.set(key, list.delete(index));
+  },
+  [REMOVE_CHAT]: (state, { payload }) => {
+    const key = keyOf(payload);
+    return key && state.has(key) ? state.delete(key) : state;
+  },
+  [T.REDUCE_MESSAGE_LIST]: (state, { payload }) => {
+    const key = keyOf(payload?.chat);
+    const list: IList | undefined = key ? state.get(key) : undefined;
+    if (!key || !list || typeof payload.size !== 'number') return state;
+    const trimmed = trimMessageList(list, payload.size);
+    return trimmed.equals(list) ? state : state.set(key, trimmed);
+  },
+  [T.UPDATE_MESSAGE_SUMMARY]: (state, { payload }) => {
+    if (typeof payload?.chatKey !== 'string' || !Array.isArray(payload.updatedChats)) return state;
+    return state.set(payload.chatKey, toImmutable(payload.updatedChats));
+  },
+});
+
+// ---------------------------------------------------------------------------------------------
+// extViewData
+
+function mergeView(state: IMap, key: string, extData: unknown): IMap {
+  const entry: IMap | undefined = state.get(key);
+  if (!entry) return state;
+  const next = deepMerge(entry, extData);
+  return next === entry ? state : state.set(key, next);
+}
+
+function onNewMessages(state: IMap, messages: unknown): IMap {
+  const me = getCurrentAccountId();
+  const before = state;
+  const mentions = new globalThis.Map<string, string[]>();
+  let result = state;
+  const windowFocused = typeof document !== 'undefined' && typeof document.hasFocus === 'function' && document.hasFocus();
+  for (const m of asArray(messages)) {
+    const key = keyOf(m);
+    if (!key) continue;
+    const v: IMap | undefined = before.get(key);
+    if (!v) continue;
+    const mine = field(m, 'senderId') === me && me !== '';
+    const scrollBottom = v.get('scrollBottom');
+    if (field(m, 'readStatus') === ReadStatus.NOT_READ && !mine) {
+      if (field(m, 'isAtMe')) {
+        const ids = mentions.get(key) ?? [];
+        ids.push(field(m, 'msgId'));
+        mentions.set(key, ids);
+        result = result.setIn([key, 'atMsgIds'], List(ids));
+      }
+      if (typeof scrollBottom === 'number' && scrollBottom > READING_OLDER_PX) {
+        const down = v.get('downMessage');
+        if (!(field(down, 'id') && field(down, 'show') === true)) {
+          result = mergeView(result, key, { downMessage: { id: field(m, 'msgId'), show: true } });
+        }
+      } else {
+        result = mergeView(result, key, { scrollTop: -1, scrollBottom: 0, scrollWithMotion: true });
+        const up = v.get('upMessage');
+        const seenHere =
+          windowFocused &&
+          (probe('recentChatService', 'isOpenChat', false, m as any) ||
+            probe('aiAssistantChatService', 'isActiveChat', false, field(m, 'chatId')));
+        const markerShown = Boolean(field(up, 'id')) && field(up, 'show') === true;
+        if (!seenHere && field(m, 'chatType') !== ChatType.MEETING && !markerShown) {
+          result = mergeView(result, key, {
+            downMessage: { id: '', show: false },
+            upMessage: { id: field(m, 'msgId'), show: true },
+          });
+        }
+      }
+    } else if (mine && (SEND_PENDING_STATUSES as readonly unknown[]).includes(field(m, 'sendStatus'))) {
+      result = mergeView(result, key, { scrollTop: -1, scrollBottom: 0, scrollWithMotion: false, downMessage: { id: '', show: false } });
+    } else if (mine && typeof scrollBottom === 'number' && scrollBottom < READING_OLDER_PX) {
+      result = mergeView(result, key, { scrollTop: -1, scrollBottom: 0, scrollWithMotion: true, downMessage: { id: '', show: false } });
+    }
+  }
+  return result;
+}
+
+function onOpenChat(state: IMap, chat: any): IMap {
+  const key = keyOf(chat);
+  if (!key) return state;
+  const defaults = buildMessageViewMeta(chat);
+  const entry: IMap | undefined = state.get(key);
+  if (!entry) return state.set(key, toImmutable(defaults));
+  const positionMsgId = getActiveMessageBox() === ChatBoxFilter.ALL ? '' : (field(chat, 'msgId') ?? '');
+  const next = entry
+    .set('atMsgIds', List(defaults.atMsgIds))
+    .setIn(['upMessage', 'id'], defaults.upMessage.id)
+    .setIn(['downMessage', 'id'], defaults.downMessage.id)
+    .set('scrollWithMotion', false)
+    .set('positionMsgId', positionMsgId)
+    .set('initUnreadIds', List(defaults.initUnreadIds))
+    .set('smartSummary', toImmutable(defaults.smartSummary));
+  return state.set(key, next);
+}
+
+const extViewData = createReducer<IMap>(Map(), {
+  ...on([T.FETCH_FIRST_PAGE_MESSAGE, ASSISTANT_FIRST_PAGE, MEETING_FIRST_PAGE], (state, { payload }) => {
+    const key = keyOf(payload?.chat);
+    return key ? mergeView(state, key, { requestFirstStatus: 'PENDING' }) : state;
+  }),
+  ...on([T.PULL_UP_MESSAGE, ASSISTANT_PULL_UP, MEETING_PULL_UP], (state, { payload }) => {
+    const key = keyOf(payload?.chat);
+    return key ? mergeView(state, key, { requestUpStatus: 'PENDING' }) : state;
+  }),
+  [T.UPDATE_MESSAGE_VIEW_EXT_DATA]: (state, { payload }) => {
+    const key = keyOf(payload?.chat);
+    return key ? mergeView(state, key, payload.extData) : state;
+  },
+  [T.INIT_MESSAGE_VIEW_EXT_DATA]: (state, { payload }) => {
+    const key = keyOf(payload);
+    return !key || state.has(key) ? state : state.set(key, toImmutable(buildMessageViewMeta(payload)));
+  },
+  [REMOVE_CHAT]: (state, { payload }) => {
+    const key = keyOf(payload);
+    return key && state.has(key) ? state.delete(key) : state;
+  },
+  [T.ADD_CHAT_MESSAGE_LIST]: (state, { payload }) => {
+    const first = asArray(payload)[0];
+    const key = keyOf(first);
+    if (!key) return state;
+    const chatType = field(first, 'chatType');
+    if (state.has(key)) return mergeView(state, key, { scrollTop: -1, scrollWithMotion: false });
+    if (chatType === ChatType.AI_ASSISTANT || chatType === ChatType.MEETING) {
+      return state.set(key, Map({ scrollTop: -1, scrollWithMotion: false }));
+    }
+    return state;
+  },
+  ...on([TOGGLE_CHAT, TOGGLE_ASSISTANT_CHAT, INIT_MEETING_CHAT], (state, { payload }) => onOpenChat(state, payload)),
+  [T.ADD_MESSAGE_LIST]: (state, { payload }) => onNewMessages(state, payload),
+  [T.UPDATE_MESSAGE_EMOJI]: (state, { payload }) => {
+    if (payload?.emojiList === undefined) return state;
+    const key = keyOf(payload.locate);
+    const entry: IMap | undefined = key ? state.get(key) : undefined;
+    const bottom = entry?.get('scrollBottom');
+    if (!key || typeof bottom !== 'number' || bottom >= STICK_TO_BOTTOM_PX) return state;
+    return mergeView(state, key, { scrollTop: -1, scrollBottom: 0, scrollWithMotion: true });
+  },
+  [MARK_CHAT_MESSAGE_READ]: (state, { payload }) => {
+    const key = keyOf(payload?.chat);
+    if (!key || !state.has(key)) return state;
+    return mergeView(state, key, { atMsgIds: [], upMessage: { id: '' }, downMessage: { id: '' } });
+  },
+  [T.WITHDRAW_MESSAGE]: (state, { payload }) => {
+    const key = keyOf(payload);
+    const entry: IMap | undefined = key ? state.get(key) : undefined;
+    const ids: IList | undefined = entry?.get('atMsgIds');
+    if (!key || !entry || !ids) return state;
+    const next = ids.filter((id) => id !== field(payload, 'msgId'));
+    return next.size === ids.size ? state : state.setIn([key, 'atMsgIds'], next);
+  },
+});
+
+// ---------------------------------------------------------------------------------------------
+// senderTarget
+
+const TEAM_WIDE_USER_FIELDS = [
+  'medalId',
+  'accountName',
+  'accountNamePinyin',
+  'userName',
+  'groupId',
+  'userNamePinyin',
+  'remarksPinyin',
+  'remarksPinyinSearch',
+];
+
+/** The empty team and every team of the account, in order. */
+function accountTeams(): string[] {
+  return ['', ...getTeamList().map((team: any) => String(team?.id ?? ''))];
+}
+
+function setFields(state: IMap, key: string, values: Record<string, unknown>): IMap {
+  const entry: IMap | undefined = state.get(key);
+  if (!entry) return state;
+  let next = entry;
+  for (const [name, value] of Object.entries(values)) next = next.set(name, toImmutable(value));
+  return next.equals(entry) ? state : state.set(key, next);
+}
+
+function updateUserRecordsAcrossTeams(state: IMap, payload: any, fields: string[]): IMap {
+  const accountId = payload?.accountId;
+  if (!accountId) return state;
+  const values: Record<string, unknown> = {};
+  for (const name of fields) values[name] = payload[name] ?? '';
+  let result = state;
+  for (const team of accountTeams()) result = setFields(result, chatKey(accountId, team), values);
+  return result;
+}
+
+function applyUserDetailUpdate(state: IMap, payload: any, teamWide: (user: any) => Record<string, unknown>): IMap {
+  const users = asArray<any>(payload?.users);
+  let result = state;
+  for (const user of users) {
+    const key = chatKey(user?.accountId, payload.teamId);
+    const entry: IMap | undefined = result.get(key);
+    if (entry) {
+      const merged = deepMerge(entry, user);
+      if (merged !== entry) result = result.set(key, merged);
+    }
+  }
+  for (const team of accountTeams()) {
+    for (const user of users) {
+      if (isEmptyValue(user?.avatar)) continue;
+      result = setFields(result, chatKey(user.accountId, team), teamWide(user));
+    }
+  }
+  return result;
+}
+
+function mergeCollaborations(state: IMap, payload: any): IMap {
+  let result = state;
+  for (const app of asArray<any>(payload?.collaborations)) {
+    const key = chatKey(app?.id, app?.domainId);
+    const entry: IMap | undefined = result.get(key);
+    if (!entry) continue;
+    const merged = deepMerge(entry, app);
+    if (merged !== entry) result = result.set(key, merged);
+  }
+  return result;
+}
+
+const senderTarget = createReducer<IMap>(Map(), {
+  ...on([T.ADD_MESSAGE_LIST, T.ADD_CHAT_MESSAGE_LIST], (state, { payload }) => {
+    let result = state;
+    for (const m of asArray<any>(payload)) {
+      const target = field(m, 'senderTarget');
+      if (!target || !field(m, 'senderId')) continue;
+      const key = chatKey(field(m, 'senderId'), field(m, 'teamId'));
+      if (!result.has(key)) result = result.set(key, toImmutable(target));
+    }
+    return result;
+  }),
+  [USER_DETAIL_UPDATE]: (state, { payload }) =>
+    applyUserDetailUpdate(state, payload, (user) => {
+      const values: Record<string, unknown> = { avatar: user.avatar };
+      for (const name of TEAM_WIDE_USER_FIELDS) values[name] = user[name] ?? '';
+      return values;
+    }),
+  [T.UPDATE_USER_REMARKS]: (state, { payload }) =>
+    updateUserRecordsAcrossTeams(state, payload, ['remarks', 'remarksPinyin', 'remarksPinyinSearch']),
+  [T.UPDATE_SELF_DETAIL]: (state, { payload }) =>
+    updateUserRecordsAcrossTeams(state, payload, ['userName', 'userNamePinyin', 'userNamePinyinSearch']),
+  [COLLAB_UPDATE]: (state, { payload }) => mergeCollaborations(state, payload),
+});
+
+// ---------------------------------------------------------------------------------------------
+// channelUserInfo (plain member lists, kept as given)
+
+function updateMembers(list: any[], accountId: unknown, fields: Record<string, unknown>): any[] | undefined {
+  let changed = false;
+  const next = list.map((member) => {
+    if (member?.accountId !== accountId) return member;
+    changed = true;
+    return { ...member, ...fields };
+  });
+  return changed ? next : undefined;
+}
+
+function remarkFields(payload: any) {
+  return { remarks: payload.remarks, remarksPinyin: payload.remarksPinyin, remarksPinyinSearch: payload.remarksPinyinSearch };
+}
+
+function updateEveryChannel(state: IMap, accountId: unknown, fields: Record<string, unknown>): IMap {
+  let result = state;
+  state.forEach((list, channelId) => {
+    const next = Array.isArray(list) ? updateMembers(list, accountId, fields) : undefined;
+    if (next) result = result.set(channelId, next);
+  });
+  return result;
+}
+
+const channelUserInfo = createReducer<IMap>(Map(), {
+  [T.CHANNEL_USER_INFO_UPDATE]: (state, { payload }) =>
+    payload?.channelId ? state.set(payload.channelId, payload.userInfo) : state,
+  [UPDATE_CHANNEL_MEMBER_REMARKS]: (state, { payload }) => {
+    const list = payload?.channelId ? state.get(payload.channelId) : undefined;
+    if (!Array.isArray(list)) return state;
+    const next = updateMembers(list, payload.accountId, remarkFields(payload));
+    return next ? state.set(payload.channelId, next) : state;
+  },
+  [T.UPDATE_USER_REMARKS]: (state, { payload }) =>
+    payload?.accountId ? updateEveryChannel(state, payload.accountId, remarkFields(payload)) : state,
+  [UPDATE_CHANNEL_MEMBER_AVATAR]: (state, { payload }) =>
+    payload?.accountId ? updateEveryChannel(state, payload.accountId, { avatar: payload.avatar }) : state,
+});
+
+// ---------------------------------------------------------------------------------------------
+// Selection, recall marks and deleted ids of the pane
+
+const isMultiSelect = createReducer<boolean>(false, {
+  [T.SHOW_MULTI_SELECT]: (_state, { payload }) => Boolean(payload),
+});
+
+const selectedMessageList = createReducer<IList>(List(), {
+  [T.ADD_SELECTED_MESSAGE]: (state, { payload }) =>
+    !payload || findEntryIndex(state, field(payload, 'msgId')) >= 0 ? state : state.push(toImmutable(payload)),
+  [T.DELETE_SELECTED_MESSAGE]: (state, { payload }) => {
+    const index = findEntryIndex(state, field(payload, 'msgId'));
+    return index < 0 ? state : state.delete(index);
+  },
+  [T.CLEAR_SELECTED_MESSAGE]: (state) => (state.size === 0 ? state : List()),
+});
+
+const recalMsgs = createReducer<IMap>(Map({ msgs: Map() }), {
+  [T.ADD_RECALL_MSG]: (state, { payload }) => {
+    const message = payload?.message;
+    const msgId = field(message, 'msgId');
+    return msgId ? state.setIn(['msgs', msgId], toImmutable(message)) : state;
+  },
+  // With a message id only that mark goes; without one, all of them.
+  [T.CLEAN_RECALL_MSG]: (state, { payload }) => {
+    const msgId = typeof payload === 'string' ? payload : field(payload, 'msgId');
+    if (msgId) return state.hasIn(['msgs', msgId]) ? state.deleteIn(['msgs', msgId]) : state;
+    return state.get('msgs').size === 0 ? state : state.set('msgs', Map());
+  },
+});
+
+const deletedMsgIds = createReducer<OrderedSet<string>>(OrderedSet(), {
+  [T.SAVE_DELETED_MSG]: (state, { payload }) => state.union(asArray<string>(payload?.msgIds)),
+});
+
+export const messageReducer = combineReducers({
+  extViewData,
+  messageList,
+  senderTarget,
+  channelUserInfo,
+  isMultiSelect,
+  selectedMessageList,
+  recalMsgs,
+  deletedMsgIds,
+} as any);
+
+// ---------------------------------------------------------------------------------------------
+// Memoised reads for the screens (same result while the slice is unchanged)
+
+const messageListOf = (state: RootState) => (state.message as any)?.messageList as IMap | undefined;
+
+/** The messages of a conversation as an immutable list, ordered by `msgTime`. */
+export function makeSelectChatMessages(key: string) {
+  return createSelector(
+    [(state: RootState) => messageListOf(state)?.get(key) as IList | undefined],
+    (list) => (list ? list.sortBy((entry: IMap) => entry.get('msgTime') ?? 0) : List()),
+  );
+}
+
+/** The view state of a conversation, or undefined before it was opened. */
+export function makeSelectMessageViewMeta(key: string) {
+  return createSelector(
+    [(state: RootState) => ((state.message as any)?.extViewData as IMap | undefined)?.get(key) as IMap | undefined],
+    (entry) => (entry ? (entry.toJS() as unknown as MessageViewMeta) : undefined),
+  );
+}

@@ -1,0 +1,155 @@
+import { Map } from 'immutable';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ChatType } from '../../messaging/constants/ChatType';
+import { ReadStatus } from '../../messaging/constants/ReadStatus';
+import { appStore } from '../appStore';
+import type { IMap } from '../core/reducerKit';
+import { plainCopy } from '../core/reducerKit';
+import { USER_LOGOUT } from '../core/resetActions';
+import { getChatById, getCurrentActiveChat, getPreActiveChat } from '../storeSelectors';
+import { ChatBoxFilter } from './chatBoxFilter';
+import { mergeChats, selectSortedChatList } from './recentChat';
+
+const chat = (fields: Record<string, any>) => ({ chatId: 'c1', teamId: 't1', chatType: ChatType.CONTACT, deleteTime: 0, updateTime: 100, ...fields });
+const recent = () => appStore.getState().recentChat as Record<string, any>;
+const dispatch = (type: string, payload?: unknown) => appStore.dispatch({ type, payload });
+
+beforeEach(() => {
+  appStore.dispatch({ type: USER_LOGOUT });
+});
+
+describe('conversation merge', () => {
+  it.each([
+    { name: 'a conversation active after its deletion is added', incoming: chat({ deleteTime: 50 }), isSearch: false, added: true },
+    { name: 'a conversation deleted after its last activity stays out', incoming: chat({ deleteTime: 150 }), isSearch: false, added: false },
+    { name: 'a search brings even a deleted conversation', incoming: chat({ deleteTime: 150 }), isSearch: true, added: true },
+    { name: 'a record without a deletion time stays out', incoming: chat({ deleteTime: undefined }), isSearch: false, added: false },
+  ])('$name', ({ incoming, isSearch, added }) => {
+    expect(mergeChats(Map(), [incoming], isSearch).has('c1_t1')).toBe(added);
+  });
+
+  it('a last message newer than the record moves its update time, keeping a date a date', () => {
+    const merged = mergeChats(Map(), [chat({ updateTime: new Date(100), lastMessage: { msgId: 'm', msgTime: 500 } })], false);
+    expect(merged.getIn(['c1_t1', 'updateTime'])).toEqual(new Date(500));
+  });
+
+  it('a held record takes the new fields and the new id lists whole, and loses a draft the update lacks', () => {
+    const held = mergeChats(Map(), [chat({ unreadMsgIds: ['a', 'b'], atMsgIds: ['a'], zudiMsgIds: ['z'], draft: { text: 'hi' }, stick: 1 })], false);
+    const merged = plainCopy(mergeChats(held, [chat({ unreadMsgIds: ['c'], updateTime: 200 })], false).get('c1_t1')) as any;
+    expect(merged).toMatchObject({ unreadMsgIds: ['c'], atMsgIds: [], zudiMsgIds: [], relation: [], draft: null, stick: 1, updateTime: 200 });
+  });
+
+  it('merging an identical record keeps the same map', () => {
+    const held = mergeChats(Map(), [chat({ unreadMsgIds: ['a'] })], false);
+    expect(mergeChats(held, [chat({ unreadMsgIds: ['a'] })], false)).toBe(held);
+  });
+
+  it('INIT_RECENT_CHAT rebuilds from empty; ADD_CHAT_LIST adds to what is held', () => {
+    dispatch('INIT_RECENT_CHAT', [chat({ chatId: 'a' }), chat({ chatId: 'b' })]);
+    dispatch('ADD_CHAT_LIST', { chatList: [chat({ chatId: 'c' })] });
+    expect([...(recent().chatList as IMap).keys()]).toEqual(['a_t1', 'b_t1', 'c_t1']);
+    dispatch('INIT_RECENT_CHAT', [chat({ chatId: 'x' })]);
+    expect([...(recent().chatList as IMap).keys()]).toEqual(['x_t1']);
+  });
+});
+
+describe('unread marks', () => {
+  beforeEach(() => dispatch('INIT_RECENT_CHAT', [chat({ unreadMsgIds: ['u1'], atMsgIds: ['u1'], zudiMsgIds: ['z1', 'z2'], hasRedPoint: true })]));
+  const record = () => getChatById('c1', 't1') as any;
+
+  it.each([
+    { name: 'mark read clears all three', type: 'MARK_CHAT_MESSAGE_READ', payload: { chat: chat({}), keepZudi: false }, expected: [[], [], []] },
+    { name: 'mark read keeping must-answer ids', type: 'MARK_CHAT_MESSAGE_READ', payload: { chat: chat({}), keepZudi: true }, expected: [[], [], ['z1', 'z2']] },
+    { name: 'read on focus keeps must-answer ids', type: 'EMPTY_CHAT_UNREAD_MESSAGE', payload: chat({}), expected: [[], [], ['z1', 'z2']] },
+    { name: 'mark unread with unread ids left keeps them', type: 'MARK_CHAT_MESSAGE_UNREAD', payload: { chat: chat({}), msgId: '-1' }, expected: [['u1'], ['u1'], ['z1', 'z2']] },
+    {
+      name: 'an IN_SIGHT must-answer message leaves the must-answer ids',
+      type: 'UPDATE_MESSAGE_READ_STATUS',
+      payload: { chatId: 'c1', teamId: 't1', msgId: 'z1', newStatus: ReadStatus.IN_SIGHT },
+      expected: [['u1'], ['u1'], ['z2']],
+    },
+    {
+      name: 'a READ must-answer message stays a must-answer id',
+      type: 'UPDATE_MESSAGE_READ_STATUS',
+      payload: { chatId: 'c1', teamId: 't1', msgId: 'z1', newStatus: ReadStatus.READ },
+      expected: [['u1'], ['u1'], ['z1', 'z2']],
+    },
+  ])('$name', ({ type, payload, expected }) => {
+    dispatch(type, payload);
+    const r = record();
+    expect([r.unreadMsgIds, r.atMsgIds, r.zudiMsgIds]).toEqual(expected);
+  });
+
+  it('mark unread on a read conversation puts the given id', () => {
+    dispatch('MARK_CHAT_MESSAGE_READ', { chat: chat({}) });
+    dispatch('MARK_CHAT_MESSAGE_UNREAD', { chat: chat({}), msgId: '-1' });
+    expect(record().unreadMsgIds).toEqual(['-1']);
+  });
+
+  it('an action for a conversation not held keeps the slice', () => {
+    const before = recent().chatList;
+    dispatch('MARK_CHAT_MESSAGE_READ', { chat: chat({ chatId: 'nope' }) });
+    dispatch('SWITCH_CHAT_STICK', { chatId: 'nope', teamId: 't1', stick: true });
+    expect(recent().chatList).toBe(before);
+  });
+});
+
+describe('system box and message boxes', () => {
+  it('a notice of a kind already listed moves that kind to the end', () => {
+    dispatch('ADD_OR_UPDATE_RECENT_NOTIFY', [{ type: 'friend-request', badgeCount: 1 }, { type: 'team-invite', badgeCount: 1 }]);
+    dispatch('ADD_OR_UPDATE_RECENT_NOTIFY', [{ type: 'friend-request', badgeCount: 2 }]);
+    expect(plainCopy(recent().systemNotify)).toEqual([
+      { type: 'team-invite', badgeCount: 1 },
+      { type: 'friend-request', badgeCount: 2 },
+    ]);
+  });
+
+  it('a box list keeps the first entry of each message and counts only unread ones', () => {
+    dispatch('UPDATE_MESSAGE_BOX_LIST', {
+      type: ChatBoxFilter.ZUDI,
+      list: [
+        { msgId: 'a', chatId: 'c1', unread: true },
+        { msgId: 'a', chatId: 'c1', unread: false },
+        { msgId: 'b', chatId: 'c1', unread: false },
+      ],
+    });
+    const box = recent().messageBoxList as IMap;
+    expect(box.get('zudiList').map((e: any) => [e.msgId, e.unread])).toEqual([
+      ['a', true],
+      ['b', false],
+    ]);
+    expect(box.get('zudiUnreadTotal')).toBe(1);
+  });
+
+  it('a read must-answer message is read in its box whatever the new status', () => {
+    dispatch('UPDATE_MESSAGE_BOX_LIST', { type: ChatBoxFilter.ZUDI, list: [{ msgId: 'a', chatId: 'c1', unread: true }] });
+    dispatch('UPDATE_MESSAGE_READ_STATUS', { chatId: 'c1', teamId: 't1', msgId: 'a', newStatus: ReadStatus.READ });
+    const box = recent().messageBoxList as IMap;
+    expect([box.get('zudiList')[0].unread, box.get('zudiUnreadTotal')]).toEqual([false, 0]);
+  });
+});
+
+describe('the open conversation', () => {
+  it('opening another conversation keeps the one left as the previous one; removing the open one closes it', () => {
+    dispatch('TOGGLE_CHAT', chat({ chatId: 'a' }));
+    dispatch('TOGGLE_CHAT', chat({ chatId: 'b' }));
+    expect([getCurrentActiveChat()?.chatId, getPreActiveChat()?.chatId]).toEqual(['b', 'a']);
+    dispatch('REMOVE_CHAT', chat({ chatId: 'b' }));
+    expect(getCurrentActiveChat()).toBeUndefined();
+  });
+});
+
+describe('list order', () => {
+  it('pinned first, newest first, a dismissed reminder above all; the same list while nothing changed', () => {
+    dispatch('INIT_RECENT_CHAT', [
+      chat({ chatId: 'old', updateTime: 10 }),
+      chat({ chatId: 'pinned', updateTime: 5, stick: true }),
+      chat({ chatId: 'new', updateTime: 30 }),
+      chat({ chatId: 'known', updateTime: 1, alert: 2 }),
+    ]);
+    const first = selectSortedChatList(appStore.getState());
+    expect(first.map((r) => r.get('chatId'))).toEqual(['known', 'pinned', 'new', 'old']);
+    dispatch('UPDATE_NOTIFY_BADGE_COUNT', 3);
+    expect(selectSortedChatList(appStore.getState())).toBe(first);
+  });
+});

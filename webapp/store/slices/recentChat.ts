@@ -1,0 +1,432 @@
+// The `recentChat` key: the conversation list, the system-box entries, each conversation's
+// counterpart and the three message-box lists.
+import { List, Map } from 'immutable';
+import { combineReducers } from 'redux';
+import { createSelector } from 'reselect';
+import { ChatType, chatKey } from '../../messaging/constants/ChatType';
+import { ReadStatus } from '../../messaging/constants/ReadStatus';
+import type { IList, IMap } from '../core/reducerKit';
+import { asArray, createReducer, deepMerge, field, isEmptyValue, toImmutable } from '../core/reducerKit';
+import type { RootState } from '../core/rootState';
+import { getCurrentAccountId, getTeamList } from '../storeSelectors';
+import type { ChatBO } from '../types/ChatBO';
+import { ChatBoxFilter } from './chatBoxFilter';
+import { sortChats, timeOf } from './chatOrder';
+import { CHANNEL_INFO_UPDATED_SUCCESS, UPDATE_CHANNEL_MEMBER_REMARKS, UPDATE_CHANNEL_NICKNAME, UPDATE_CHANNEL_SELF_NAME } from './channelTypes';
+import { COLLAB_UPDATE } from './collaborationTypes';
+import { messageActionTypes } from './message';
+import { recentChatActionTypes } from './recentChatTypes';
+import { USER_DETAIL_UPDATE, USER_NAME_UPDATE_IN_DOMAIN } from './userDetailTypes';
+
+export { recentChatActionTypes } from './recentChatTypes';
+export { ChatBoxFilter } from './chatBoxFilter';
+
+const R = recentChatActionTypes;
+const M = messageActionTypes;
+
+export const RecentChatTab = { CHAT: 'chat', COLL_MEDIA: 'media', SYSTEM_NOTIFY: 'notify' } as const;
+export type RecentChatTab = (typeof RecentChatTab)[keyof typeof RecentChatTab];
+
+function keyOf(record: unknown): string | undefined {
+  const chatId = field(record, 'chatId');
+  if (typeof chatId !== 'string' || chatId === '') return undefined;
+  return chatKey(chatId, field(record, 'teamId'));
+}
+
+/** A time written back in the form the record already used (a date stays a date). */
+function sameKindOfTime(like: unknown, ms: number): Date | number {
+  return like instanceof Date ? new Date(ms) : ms;
+}
+
+function updateRecord(state: IMap, key: string | undefined, update: (record: IMap) => IMap): IMap {
+  if (!key) return state;
+  const record: IMap | undefined = state.get(key);
+  if (!record) return state;
+  const next = update(record);
+  return next === record ? state : state.set(key, next);
+}
+
+// ---------------------------------------------------------------------------------------------
+// chatList
+
+/** Takes conversation records into the list (the conversation merge). */
+export function mergeChats(state: IMap, chats: unknown, isSearch: boolean): IMap {
+  let result = state;
+  for (const raw of asArray<ChatBO>(chats)) {
+    const key = keyOf(raw);
+    if (!key) continue;
+    let incoming: ChatBO = raw;
+    const lastMsgTime = timeOf(field(raw.lastMessage, 'msgTime'));
+    const updateTime = timeOf(raw.updateTime);
+    if (!Number.isNaN(lastMsgTime) && (Number.isNaN(updateTime) || lastMsgTime > updateTime)) {
+      incoming = { ...raw, updateTime: sameKindOfTime(raw.updateTime, lastMsgTime) };
+    }
+    const held: IMap | undefined = result.get(key);
+    if (held) {
+      const merged = withWholeFields(deepMerge(held, incoming), incoming);
+      result = merged.equals(held) ? result : result.set(key, merged);
+      continue;
+    }
+    const deleteTime = timeOf(incoming.deleteTime);
+    const newUpdateTime = timeOf(incoming.updateTime);
+    // A conversation deleted after its last activity stays out, unless a search brings it.
+    if (isSearch || (!Number.isNaN(deleteTime) && !Number.isNaN(newUpdateTime) && deleteTime < newUpdateTime)) {
+      result = result.set(key, withWholeFields(toImmutable(incoming), incoming));
+    }
+  }
+  return result;
+}
+
+/** The fields a merge replaces whole; an absent list is empty, an absent draft none. */
+function withWholeFields(record: IMap, incoming: ChatBO): IMap {
+  return record
+    .set('unreadMsgIds', List(incoming.unreadMsgIds ?? []))
+    .set('atMsgIds', List(incoming.atMsgIds ?? []))
+    .set('zudiMsgIds', List(incoming.zudiMsgIds ?? []))
+    .set('relation', toImmutable(incoming.relation ?? []))
+    .set('draft', toImmutable(incoming.draft ?? null));
+}
+
+function clearIds(record: IMap, names: string[]): IMap {
+  let next = record;
+  for (const name of names) {
+    const ids = next.get(name);
+    if (ids === undefined || (List.isList(ids) && ids.size === 0)) continue;
+    next = next.set(name, List());
+  }
+  return next;
+}
+
+/** Applies `update` to the sender record of the last message of channel conversations. */
+function updateLastSenders(
+  state: IMap,
+  select: (record: IMap) => boolean,
+  update: (sender: IMap) => IMap,
+): IMap {
+  let result = state;
+  state.forEach((record: IMap, key: string) => {
+    if (record.get('chatType') !== ChatType.CHANNEL || !record.get('lastMessage') || !select(record)) return;
+    const sender: IMap | undefined = record.getIn(['lastMessage', 'senderTarget']) as IMap | undefined;
+    if (!Map.isMap(sender)) return;
+    const next = update(sender);
+    if (next !== sender) result = result.setIn([key, 'lastMessage', 'senderTarget'], next);
+  });
+  return result;
+}
+
+const chatList = createReducer<IMap>(Map(), {
+  [R.INIT_RECENT_CHAT]: (_state, { payload }) => mergeChats(Map(), payload, false),
+  [R.ADD_CHAT_LIST]: (state, { payload }) => mergeChats(state, payload?.chatList, payload?.isSearch === true),
+  [R.REMOVE_CHAT]: (state, { payload }) => {
+    const key = keyOf(payload);
+    return key && state.has(key) ? state.delete(key) : state;
+  },
+  [R.UPDATE_CHAT_DRAFT]: (state, { payload }) =>
+    updateRecord(state, keyOf(payload), (r) => r.set('draft', toImmutable(payload.draft ?? null)).set('updateTime', payload.updateTime)),
+  [R.MARK_CHAT_MESSAGE_READ]: (state, { payload }) =>
+    updateRecord(state, keyOf(payload?.chat), (r) =>
+      clearIds(r, payload.keepZudi === true ? ['unreadMsgIds', 'atMsgIds'] : ['unreadMsgIds', 'atMsgIds', 'zudiMsgIds']),
+    ),
+  [R.MARK_CHAT_MESSAGE_UNREAD]: (state, { payload }) =>
+    updateRecord(state, keyOf(payload?.chat), (r) => {
+      const ids = r.get('unreadMsgIds');
+      if (List.isList(ids) && ids.size > 0) return r;
+      return r.set('unreadMsgIds', List([payload.msgId]));
+    }),
+  [R.EMPTY_CHAT_UNREAD_MESSAGE]: (state, { payload }) =>
+    updateRecord(state, keyOf(payload), (r) => {
+      const next = clearIds(r, ['unreadMsgIds', 'atMsgIds']);
+      return next.get('hasRedPoint') === false ? next : next.set('hasRedPoint', false);
+    }),
+  [M.UPDATE_MESSAGE_READ_STATUS]: (state, { payload }) => {
+    if (payload?.newStatus !== ReadStatus.IN_SIGHT) return state;
+    return updateRecord(state, keyOf(payload), (r) => {
+      const ids = r.get('zudiMsgIds');
+      if (!List.isList(ids)) return r;
+      const next = ids.filter((id) => id !== payload.msgId);
+      return next.size === ids.size ? r : r.set('zudiMsgIds', next);
+    });
+  },
+  [R.SWITCH_CHAT_STICK]: (state, { payload }) => updateRecord(state, keyOf(payload), (r) => r.set('stick', payload.stick)),
+  [R.INJECT_CHAT_LAST_MSG]: (state, { payload }) =>
+    updateRecord(state, keyOf(payload), (r) => (isEmptyValue(r.get('lastMessage')) ? r.set('lastMessage', toImmutable(payload)) : r)),
+  [M.UPDATE_MESSAGE_SEND_STATUS]: (state, { payload }) =>
+    updateRecord(state, keyOf(payload), (r) => {
+      const last: IMap | undefined = r.get('lastMessage');
+      if (!Map.isMap(last) || last.get('msgId') !== payload.msgId) return r;
+      const msg = last.get('msg');
+      const nextMsg =
+        msg && typeof msg === 'object'
+          ? Map.isMap(msg)
+            ? (msg as IMap).set('id', payload.newMsgId)
+            : Object.assign(Object.create(Object.getPrototypeOf(msg)), msg, { id: payload.newMsgId })
+          : msg;
+      return r.set(
+        'lastMessage',
+        last.set('msg', nextMsg).set('msgId', payload.newMsgId).set('sendStatus', payload.newStatus).set('msgTime', payload.msgTime),
+      );
+    }),
+  [R.UPDATE_CHAT_TIME]: (state) =>
+    state.map((r: IMap) => {
+      const time = r.get('updateTime');
+      const ms = timeOf(time);
+      return Number.isNaN(ms) ? r : r.set('updateTime', sameKindOfTime(time, ms + 1));
+    }),
+  [R.UPDATE_CHAT_LASTMESSAGE]: (state, { payload }) =>
+    updateRecord(state, keyOf(payload?.chat), (r) => {
+      const last: IMap | undefined = r.get('lastMessage');
+      const msgId = field(payload.lastMessage, 'msgId');
+      if (!Map.isMap(last) || msgId === undefined || last.get('msgId') !== msgId) return r;
+      return r.setIn(['lastMessage', 'summary'], field(payload.lastMessage, 'summary'));
+    }),
+  [UPDATE_CHANNEL_MEMBER_REMARKS]: (state, { payload }) =>
+    updateLastSenders(
+      state,
+      (r) => !payload?.channelId || r.get('chatId') === payload.channelId,
+      (sender) =>
+        sender.get('accountId') !== payload?.accountId
+          ? sender
+          : deepMerge(sender, {
+              remarks: payload.remarks,
+              remarksPinyin: payload.remarksPinyin,
+              remarksPinyinSearch: payload.remarksPinyinSearch,
+            }),
+    ),
+  [UPDATE_CHANNEL_SELF_NAME]: (state, { payload }) =>
+    updateLastSenders(
+      state,
+      (r) => (!payload?.channelId || r.get('chatId') === payload.channelId) && isEmptyValue(r.get('teamId')),
+      (sender) => {
+        const user = payload?.user;
+        if (!user || sender.get('accountId') !== user.accountId) return sender;
+        return deepMerge(sender, {
+          accountName: user.accountName,
+          accountNamePinyin: user.accountNamePinyin,
+          userName: user.userName,
+          userNamePinyin: user.userNamePinyin,
+        });
+      },
+    ),
+  [USER_NAME_UPDATE_IN_DOMAIN]: (state, { payload }) => {
+    const me = getCurrentAccountId();
+    return updateLastSenders(
+      state,
+      (r) => !isEmptyValue(r.get('teamId')) && (!payload?.domainId || r.get('teamId') === payload.domainId),
+      (sender) => (me && sender.get('accountId') === me ? deepMerge(sender, { userName: payload?.newName }) : sender),
+    );
+  },
+});
+
+// ---------------------------------------------------------------------------------------------
+// systemNotify
+
+const systemNotify = createReducer<IList>(List(), {
+  [R.ADD_OR_UPDATE_RECENT_NOTIFY]: (state, { payload }) => {
+    let result = state;
+    for (const entry of asArray<any>(payload)) {
+      const index = result.findIndex((held: IMap) => held.get('type') === field(entry, 'type'));
+      if (index >= 0) result = result.delete(index);
+      result = result.push(toImmutable(entry));
+    }
+    return result;
+  },
+  [UPDATE_CHANNEL_NICKNAME]: (state, { payload }) => {
+    if (state.size === 0 || !payload?.channelId) return state;
+    const name = isEmptyValue(payload.channelRemark) ? field(payload.channel, 'name') : payload.channelRemark;
+    return state.map((entry: IMap) =>
+      entry.get('type') === 'channel_apply_invite' && entry.getIn(['lastContent', 'channelId']) === payload.channelId
+        ? entry.setIn(['lastContent', 'groupName'], name)
+        : entry,
+    );
+  },
+});
+
+// ---------------------------------------------------------------------------------------------
+// chatTarget
+
+const chatTarget = createReducer<IMap>(Map(), {
+  [R.INJECT_CHAT_TARGET]: (state, { payload }) => deepMerge(state, payload),
+  [USER_DETAIL_UPDATE]: (state, { payload }) => {
+    const users = asArray<any>(payload?.users);
+    let result = state;
+    for (const user of users) {
+      result = updateRecord(result, chatKey(user?.accountId, payload.teamId), (r) => deepMerge(r, user));
+    }
+    const teams = ['', ...getTeamList().map((team: any) => String(team?.id ?? ''))];
+    for (const team of teams) {
+      for (const user of users) {
+        if (isEmptyValue(user?.avatar)) continue;
+        result = updateRecord(result, chatKey(user.accountId, team), (r) => (r.get('avatar') === user.avatar ? r : r.set('avatar', user.avatar)));
+      }
+    }
+    return result;
+  },
+  [COLLAB_UPDATE]: (state, { payload }) => {
+    let result = state;
+    for (const app of asArray<any>(payload?.collaborations)) {
+      result = updateRecord(result, chatKey(app?.id, app?.domainId), (r) => deepMerge(r, app));
+    }
+    return result;
+  },
+  [CHANNEL_INFO_UPDATED_SUCCESS]: (state, { payload }) => {
+    const channel = payload?.channel;
+    if (!channel?.id) return state;
+    return updateRecord(state, chatKey(channel.id, channel.teamId), (r) => deepMerge(r, channel));
+  },
+  [R.REMOVE_CHAT]: (state, { payload }) => {
+    const key = keyOf(payload);
+    return key && state.has(key) ? state.delete(key) : state;
+  },
+  [R.UPDATE_ONLINE_STATUS]: (state, { payload }) =>
+    updateRecord(state, keyOf(payload?.chat), (r) => r.set('onlineStatus', toImmutable(payload.onlineStatus))),
+  [R.UPDATE_FIELD_CONFIG_LIST]: (state, { payload }) =>
+    updateRecord(state, keyOf(payload?.chat), (r) => r.set('fieldShowConfigList', toImmutable(payload.config))),
+  [UPDATE_CHANNEL_NICKNAME]: (state, { payload }) =>
+    updateRecord(state, payload?.channelId ? chatKey(payload.channelId, payload.teamId) : undefined, (r) =>
+      deepMerge(r, {
+        channelRemark: payload.channelRemark,
+        channelRemarkPinyin: payload.channelRemarkPinyin,
+        channelRemarkPinyinSearch: payload.channelRemarkPinyinSearch,
+      }),
+    ),
+});
+
+// ---------------------------------------------------------------------------------------------
+// messageBoxList (plain lists of box entries inside)
+
+function firstPerMessage(list: unknown): any[] {
+  const seen = new Set<unknown>();
+  const out: any[] = [];
+  for (const entry of asArray<any>(list)) {
+    if (seen.has(entry?.msgId)) continue;
+    seen.add(entry?.msgId);
+    out.push(entry);
+  }
+  return out;
+}
+
+const countUnread = (list: any[]) => list.filter((entry) => entry?.unread === true).length;
+
+const messageBoxInitial = Map({
+  atMeList: [] as any[],
+  atMeUnreadTotal: 0,
+  zudiList: [] as any[],
+  zudiUnreadTotal: 0,
+  pendingList: [] as any[],
+  pendingTotal: 0,
+});
+
+const messageBoxList = createReducer<IMap>(messageBoxInitial, {
+  [R.UPDATE_MESSAGE_BOX_LIST]: (state, { payload }) => {
+    const list = firstPerMessage(payload?.list);
+    switch (payload?.type) {
+      case ChatBoxFilter.AT:
+        return state.set('atMeList', list).set('atMeUnreadTotal', countUnread(list));
+      case ChatBoxFilter.ZUDI:
+        return state.set('zudiList', list).set('zudiUnreadTotal', countUnread(list));
+      case ChatBoxFilter.PENDING:
+        return state.set('pendingList', list).set('pendingTotal', list.length);
+      default:
+        return state;
+    }
+  },
+  [R.UPDATE_MESSAGE_BOX_UNREAD_TOTAL]: (state, { payload }) => {
+    const name =
+      payload?.type === ChatBoxFilter.AT
+        ? 'atMeUnreadTotal'
+        : payload?.type === ChatBoxFilter.ZUDI
+          ? 'zudiUnreadTotal'
+          : payload?.type === ChatBoxFilter.PENDING
+            ? 'pendingTotal'
+            : undefined;
+    return name ? state.set(name, payload.total) : state;
+  },
+  [M.UPDATE_MESSAGE_READ_STATUS]: (state, { payload }) => {
+    const list: any[] = state.get('zudiList');
+    let changed = false;
+    const next = list.map((entry) => {
+      if (entry?.msgId !== payload?.msgId || entry?.chatId !== payload?.chatId) return entry;
+      changed = true;
+      return { ...entry, unread: false };
+    });
+    return changed ? state.set('zudiList', next).set('zudiUnreadTotal', countUnread(next)) : state;
+  },
+});
+
+// ---------------------------------------------------------------------------------------------
+// The open conversation and the pane's small state
+
+const activeChat = createReducer<IMap | null>(null, {
+  [R.TOGGLE_CHAT]: (state, { payload }) => (keyOf(payload) ? toImmutable(payload) : state === null ? state : null),
+  [R.REMOVE_CHAT]: (state, { payload }) => (state && keyOf(state) === keyOf(payload) ? null : state),
+});
+
+// The conversation that was open before the current one (the message tab returns to it); set
+// by the wrapper below, which sees both the old and the new open conversation.
+const preActiveChat = createReducer<IMap | null>(null, {});
+
+const activeTab = createReducer<string>(RecentChatTab.CHAT, {
+  [R.SWITCH_CHAT_TAB]: (_state, { payload }) => payload,
+});
+
+const activeBox = createReducer<number>(ChatBoxFilter.ALL, {
+  [R.SWITCH_CHAT_BOX]: (state, { payload }) => (payload?.box === undefined ? state : payload.box),
+});
+
+const activeNotify = createReducer<string | null>(null, {
+  [R.SWITCH_CHAT_NOTIFY_TYPE]: (_state, { payload }) => payload ?? null,
+});
+
+const messageBoxStatus = createReducer<unknown>(null, {
+  [R.UPDATE_CHAT_BOX_STATUS]: (_state, { payload }) => payload,
+});
+
+const notifyBadgeCount = createReducer<number>(0, {
+  [R.UPDATE_NOTIFY_BADGE_COUNT]: (_state, { payload }) => Number(payload) || 0,
+});
+
+const liveNotifyBadgeCount = createReducer<number>(0, {
+  [R.UPDATE_LIVE_NOTIFY_BADGE_COUNT]: (_state, { payload }) => Number(payload) || 0,
+});
+
+const hasNonNumberBadge = createReducer<boolean>(false, {
+  [R.UPDATE_HAS_NON_NUMBER_BADGE]: (_state, { payload }) => Boolean(payload),
+});
+
+const isDraggingFile = createReducer<boolean>(false, {
+  [R.DRAGGING_FILE]: (_state, { payload }) => Boolean(payload),
+});
+
+const combined = combineReducers({
+  chatList,
+  systemNotify,
+  chatTarget,
+  messageBoxList,
+  activeChat,
+  preActiveChat,
+  activeTab,
+  activeBox,
+  activeNotify,
+  messageBoxStatus,
+  notifyBadgeCount,
+  liveNotifyBadgeCount,
+  hasNonNumberBadge,
+  isDraggingFile,
+} as any);
+
+export function recentChatReducer(state: any, action: any) {
+  const next = combined(state, action) as any;
+  // The conversation left behind by an open-chat action becomes the previous one.
+  if (action.type === R.TOGGLE_CHAT && state && state.activeChat && next.activeChat !== state.activeChat) {
+    if (keyOf(state.activeChat) !== keyOf(next.activeChat)) return { ...next, preActiveChat: state.activeChat };
+  }
+  return next;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Memoised reads for the screens
+
+const chatListOf = (state: RootState) => (state.recentChat as any)?.chatList as IMap | undefined;
+
+/** The conversations in the order of the conversation list (same list while `chatList` is unchanged). */
+export const selectSortedChatList = createSelector([chatListOf], (map) => (map ? sortChats([...map.values()]) : []));

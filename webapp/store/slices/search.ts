@@ -1,0 +1,212 @@
+// `allSearchList` (the global search) and `chatTargetList` (the quick search layer).
+import { List, Map } from 'immutable';
+import { combineReducers } from 'redux';
+import { HttpState } from '../core/httpState';
+import type { AnyAction, IList, IMap } from '../core/reducerKit';
+import { assign, createReducer, field, on, toImmutable } from '../core/reducerKit';
+
+export const searchActionTypes = {
+  NEW_ALL_SEARCH_REQUEST: 'NEW_ALL_SEARCH_REQUEST',
+  NEW_ALL_SEARCH_SUCCESS: 'NEW_ALL_SEARCH_SUCCESS',
+  STOP_ALL_SEARCH: 'stop_all_search',
+  NEW_ALL_SEARCH_FAIL: 'NEW_ALL_SEARCH_FAIL',
+  NEW_ARTICLE_SEARCH: 'NEW_ARTICLE_SEARCH',
+  NEW_FILE_SEARCH: 'NEW_FILE_SEARCH',
+  ALL_MSG_SEARCH: 'ALL_MSG_SEARCH',
+  SINGLE_MSG_SEARCH: 'SINGLE_MSG_SEARCH',
+  CLEAR_MESSAGE_SEARCH: 'CLEAR_MESSAGE_SEARCH',
+  UPDATE_SEARCH_RESULT_TYPE: 'UPDATE_SEARCH_RESULT_TYPE',
+  UPDATE_SEARCH_SENDER_IDS: 'UPDATE_SEARCH_SENDER_IDS',
+  UPDATE_SEARCH_START_DATE: 'UPDATE_SEARCH_START_DATE',
+  UPDATE_SEARCH_END_DATE: 'UPDATE_SEARCH_END_DATE',
+  UPDATE_SEARCH_FROM_LOCAL: 'UPDATE_SEARCH_FROM_LOCAL',
+  UPDATE_SEARCH_FROM_VISIBLE: 'UPDATE_SEARCH_FROM_VISIBLE',
+} as const;
+
+export const chatTargetSearchActionTypes = {
+  CHAT_FETCH_USERS_REQUEST: 'CHAT_FETCH_USERS_REQUEST',
+  CHAT_FETCH_USERS_SUCCESS: 'CHAT_FETCH_USERS_SUCCESS',
+  CHAT_FETCH_USERS_FAILED: 'CHAT_FETCH_USERS_FAILED',
+  CHAT_QUERY_CHANNELS_REQUEST: 'CHAT_QUERY_CHANNELS_REQUEST',
+  CHAT_QUERY_CHANNELS_SUCCESS: 'CHAT_QUERY_CHANNELS_SUCCESS',
+  CHAT_QUERY_CHANNELS_FAILED: 'CHAT_QUERY_CHANNELS_FAILED',
+  CHAT_QUERY_APP_REQUEST: 'CHAT_QUERY_APP_REQUEST',
+  CHAT_QUERY_APP_SUCCESS: 'CHAT_QUERY_APP_SUCCESS',
+  CHAT_QUERY_APP_FAILED: 'CHAT_QUERY_APP_FAILED',
+  CHAT_QUERY_MEDIA_REQUEST: 'CHAT_QUERY_MEDIA_REQUEST',
+  CHAT_QUERY_MEDIA_SUCCESS: 'CHAT_QUERY_MEDIA_SUCCESS',
+  CHAT_QUERY_MEDIA_FAILED: 'CHAT_QUERY_MEDIA_FAILED',
+  CHAT_QUERY_FEATURES_SUCCESS: 'CHAT_QUERY_FEATURES_SUCCESS',
+  BEGIN_KEY_BOARD_CONTROL: 'BEGIN_KEY_BOARD_CONTROL',
+  CHAT_CLEAR_USERS: 'CHAT_CLEAR_USERS',
+  SEARCH_KEY_WORD_CHANGE: 'SEARCH_KEY_WORD_CHANGE',
+  CHAT_TARGET_LIST_EXIT: 'CHAT_TARGET_LIST_EXIT',
+} as const;
+
+export const SearchScope = { ALL_SEARCH: 'all_search' } as const;
+export const ChatTargetSearchScope = { ONLY_SEARCH: 'ONLY_SEARCH' } as const;
+export const MsgSearchResultType = {
+  ALL: 'ALL',
+  FILE: 'FILE',
+  COLLABORATION_DOCUMENT: 'COLLABORATION_DOCUMENT',
+  VIDEO_IMAGE: 'VIDEO_IMAGE',
+  LINK: 'LINK',
+  MULTI_MESSAGES: 'MULTI_MESSAGES',
+} as const;
+
+const S = searchActionTypes;
+const Q = chatTargetSearchActionTypes;
+
+const pageOf = (page: unknown) => Number(field(page, 'requestPage'));
+
+/** A later page of the same search appends its hits; any other page replaces the result. */
+function appendPage(held: unknown, page: unknown): IMap {
+  const next = toImmutable(page ?? {}) as IMap;
+  if (!Map.isMap(held) || (held as IMap).size === 0) return next;
+  const hits: IList = ((held as IMap).get('listBO') ?? List()).concat(next.get('listBO') ?? List());
+  return next.set('listBO', hits);
+}
+
+/**
+ * Hits inside one conversation: a later page appends the hits not yet listed (by message id), so
+ * that a page boundary that moved with new messages does not list a message twice.
+ */
+function appendConversationPage(held: unknown, page: unknown): IMap {
+  const next = toImmutable(page ?? {}) as IMap;
+  if (!Map.isMap(held) || (held as IMap).size === 0) return next;
+  const base: IList = (held as IMap).get('listBO') ?? List();
+  const seen = new Set(base.map((hit) => field(hit, 'msgId') ?? field(hit, 'id')));
+  const added = ((next.get('listBO') as IList) ?? List()).filter((hit) => !seen.has(field(hit, 'msgId') ?? field(hit, 'id')));
+  return next.set('listBO', base.concat(added));
+}
+
+function pageInto(state: IMap, key: string, page: unknown, merge = appendPage): IMap {
+  return pageOf(page) > 0 ? state.set(key, merge(state.get(key), page)) : state.set(key, toImmutable(page ?? {}));
+}
+
+const flagsOff = { isSearching: false, isLoadingMore: false, isLoadingChatMore: false };
+
+const cleared = () =>
+  Map({
+    ...flagsOff,
+    error: Map(),
+    singleMsgList: Map(),
+    searchResultType: MsgSearchResultType.ALL,
+    senderIds: List(),
+    startDate: undefined,
+    endDate: undefined,
+    searchFromLocal: true,
+    isSearchFromVisible: false,
+  });
+
+const allSearchData = createReducer<IMap>(
+  () => cleared().merge({ allMsgList: Map(), fileList: Map(), articleList: Map() }),
+  {
+    [S.NEW_ALL_SEARCH_REQUEST]: (state, { payload }) => {
+      const later = Number(payload?.requestPage) > 0;
+      const global = payload?.messageSearchOrigin === SearchScope.ALL_SEARCH;
+      return assign(state, {
+        isLoadingChatMore: later && global,
+        isLoadingMore: later && !global,
+        isSearching: !later,
+        error: {},
+      });
+    },
+    ...on([S.NEW_ALL_SEARCH_SUCCESS, S.STOP_ALL_SEARCH], (state) => assign(state, { ...flagsOff, error: {} })),
+    [S.NEW_ALL_SEARCH_FAIL]: (state, { payload }) => assign(state, { ...flagsOff, error: payload ?? {} }),
+    [S.NEW_ARTICLE_SEARCH]: (state, { payload }) => pageInto(state, 'articleList', payload?.articleList),
+    [S.NEW_FILE_SEARCH]: (state, { payload }) => pageInto(state, 'fileList', payload?.fileList),
+    [S.ALL_MSG_SEARCH]: (state, { payload }) => {
+      const page = payload?.allMsgList;
+      const requestPage = field(page, 'requestPage');
+      const base = requestPage !== undefined && Number(requestPage) <= 0 ? state.set('singleMsgList', Map()) : state;
+      return pageInto(base, 'allMsgList', page);
+    },
+    [S.SINGLE_MSG_SEARCH]: (state, { payload }) => pageInto(state, 'singleMsgList', payload?.singleMsgList, appendConversationPage),
+    [S.CLEAR_MESSAGE_SEARCH]: (state) => state.merge(cleared()),
+    [S.UPDATE_SEARCH_RESULT_TYPE]: (state, { payload }) => state.set('searchResultType', payload),
+    [S.UPDATE_SEARCH_SENDER_IDS]: (state, { payload }) => state.set('senderIds', List(Array.isArray(payload) ? payload : [])),
+    [S.UPDATE_SEARCH_START_DATE]: (state, { payload }) => state.set('startDate', payload ?? undefined),
+    [S.UPDATE_SEARCH_END_DATE]: (state, { payload }) => state.set('endDate', payload ?? undefined),
+    [S.UPDATE_SEARCH_FROM_LOCAL]: (state, { payload }) => state.set('searchFromLocal', payload),
+    [S.UPDATE_SEARCH_FROM_VISIBLE]: (state, { payload }) => state.set('isSearchFromVisible', payload),
+  },
+);
+
+export const allSearchListReducer = combineReducers({ allSearchData } as any);
+
+const onlySearchInitial = Map({
+  keyWord: '',
+  userList: Map(),
+  channelList: Map(),
+  appList: Map(),
+  mediaList: Map(),
+  featureList: List(),
+  fetchUsersHttpState: undefined,
+  fetchChannelHttpState: undefined,
+  fetchAppHttpState: undefined,
+  fetchMediaHttpState: undefined,
+  error: Map(),
+  beginKeyBoardControl: undefined,
+  controlKeyCode: undefined,
+});
+
+function requestTriple(stateField: string, listField: string, payloadField: string) {
+  return {
+    request: (state: IMap) => state.set(stateField, HttpState.PENDING).set('error', Map()),
+    success: (state: IMap, { payload }: AnyAction) =>
+      state.set(stateField, HttpState.FINISH).set('error', Map()).set(listField, toImmutable(payload?.[payloadField] ?? {})),
+    failed: (state: IMap, { payload }: AnyAction) =>
+      state.set(stateField, HttpState.FAILED).set('error', toImmutable(payload?.exceptionInfo ?? {})),
+  };
+}
+
+const channels = requestTriple('fetchChannelHttpState', 'channelList', 'channelList');
+const apps = requestTriple('fetchAppHttpState', 'appList', 'appList');
+const medias = requestTriple('fetchMediaHttpState', 'mediaList', 'mediaList');
+
+const onlySearchTable = createReducer<IMap>(onlySearchInitial, {
+  [Q.CHAT_FETCH_USERS_REQUEST]: (state) => state.set('fetchUsersHttpState', HttpState.PENDING).set('error', Map()),
+  [Q.CHAT_FETCH_USERS_SUCCESS]: (state, { payload }) => {
+    const page = payload?.userList;
+    const users = pageOf(page) > 1 ? appendPage(state.get('userList'), page) : toImmutable(page ?? {});
+    return state.set('fetchUsersHttpState', HttpState.FINISH).set('error', Map()).set('userList', users);
+  },
+  [Q.CHAT_FETCH_USERS_FAILED]: (state, { payload }) =>
+    state.set('fetchUsersHttpState', HttpState.FAILED).set('error', toImmutable(payload?.exceptionInfo ?? {})),
+  [Q.CHAT_QUERY_CHANNELS_REQUEST]: channels.request,
+  [Q.CHAT_QUERY_CHANNELS_SUCCESS]: channels.success,
+  [Q.CHAT_QUERY_CHANNELS_FAILED]: channels.failed,
+  [Q.CHAT_QUERY_APP_REQUEST]: apps.request,
+  [Q.CHAT_QUERY_APP_SUCCESS]: apps.success,
+  [Q.CHAT_QUERY_APP_FAILED]: apps.failed,
+  [Q.CHAT_QUERY_MEDIA_REQUEST]: medias.request,
+  [Q.CHAT_QUERY_MEDIA_SUCCESS]: medias.success,
+  [Q.CHAT_QUERY_MEDIA_FAILED]: medias.failed,
+  [Q.CHAT_QUERY_FEATURES_SUCCESS]: (state, { payload }) => state.set('featureList', toImmutable(payload?.featureList ?? [])),
+  [Q.BEGIN_KEY_BOARD_CONTROL]: (state, { payload }) => state.set('beginKeyBoardControl', Date.now()).set('controlKeyCode', payload?.keyCode),
+  [Q.CHAT_CLEAR_USERS]: (state) => state.set('userList', Map()),
+  [Q.SEARCH_KEY_WORD_CHANGE]: (state, { payload }) => state.set('keyWord', payload?.newKeyWord ?? ''),
+  // The last error, the features and the keyboard fields stay.
+  [Q.CHAT_TARGET_LIST_EXIT]: (state) =>
+    assign(state, {
+      userList: {},
+      channelList: {},
+      appList: {},
+      mediaList: {},
+      keyWord: '',
+      fetchUsersHttpState: undefined,
+      fetchChannelHttpState: undefined,
+      fetchAppHttpState: undefined,
+      fetchMediaHttpState: undefined,
+    }),
+});
+
+/** Acts only on actions addressed to the quick search layer. */
+function onlySearchReducer(state: IMap | undefined, action: AnyAction): IMap {
+  const component = action.component ?? field(action.payload, 'component');
+  const addressed = component === ChatTargetSearchScope.ONLY_SEARCH;
+  return onlySearchTable(state, addressed ? action : { type: '@@store/not-addressed' });
+}
+
+export const chatTargetListReducer = combineReducers({ onlySearchReducer } as any);

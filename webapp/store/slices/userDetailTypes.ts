@@ -1,0 +1,18 @@
+// User-detail actions shared by the account, message, conversation and contact-detail slices.
+export const USER_DETAIL_UPDATE = 'USER_DETAIL_UPDATE';
+export const USER_NAME_UPDATE_IN_DOMAIN = 'USER_NAME_UPDATE_IN_DOMAIN';
+export const SYNC_ONLINE_STATUS = 'SYNC_ONLINE_STATUS';
+
+// The user family of the account subsystem.
+export const userActionTypes = {
+  UPDATE_USER_INFO: 'UPDATE_USER_INFO',
+  UPDATE_AUTH_REQUEST: 'UPDATE_AUTH_REQUEST',
+  UPDATE_AUTH_INFO: 'UPDATE_AUTH_INFO',
+  USER_LOGOUT: 'USER_LOGOUT',
+  ACCOUNT_LOGOUT: 'ACCOUNT_LOGOUT',
+  ADD_QUICK_CONTACT: 'ADD_QUICK_CONTACT',
+  DELETE_QUICK_CONTACT: 'DELETE_QUICK_CONTACT',
+  DELETE_USER: 'DELETE_USER',
+  HIDDEN_SLIDER: 'HIDDEN_SLIDER',
+  SYNC_ONLINE_STATUS,
+} as const;

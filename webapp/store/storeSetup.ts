@@ -1,0 +1,110 @@
+// Creates the one store of the main window, resets it at sign-out, and offers it to every module.
+import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import type { Dispatch, Middleware, Store, Unsubscribe } from 'redux';
+import createSagaMiddleware from 'redux-saga';
+import type { SagaMiddleware } from 'redux-saga';
+import { all } from 'redux-saga/effects';
+import { log } from '../foundation/log';
+import type { AnyAction } from './core/reducerKit';
+import { RESET_TASK_RECORD_MODEL, TASK_RECORD_RESET_DELAY_MS, USER_LOGOUT } from './core/resetActions';
+import type { RootState } from './core/rootState';
+import { bindRootStateGetter, reduceWithSnapshot } from './core/rootState';
+import { ModelRegistry, modelEffectWatchers } from './models/modelRegistry';
+import type { StoreModel } from './models/modelRegistry';
+import { registeredStoreModels } from './models/storeModelList';
+import { rootReducerMap } from './rootReducerMap';
+import { bindStoreConsumers } from './storeBindings';
+import { storeMiddlewares } from './storeMiddlewares';
+import { rootWatcher, startWatcherRunner } from './watchers/rootWatcher';
+
+export interface AppStore {
+  getState(): RootState;
+  dispatch: Dispatch<AnyAction>;
+  subscribe(listener: () => void): Unsubscribe;
+  replaceReducer: Store<RootState, AnyAction>['replaceReducer'];
+}
+
+let store: AppStore | undefined;
+let sagaMiddleware: SagaMiddleware | undefined;
+const registry = new ModelRegistry();
+let resetTimer: ReturnType<typeof setTimeout> | undefined;
+
+function buildRootReducer() {
+  const combined = combineReducers({ ...rootReducerMap, ...registry.reducers() } as Record<string, any>);
+  return (state: RootState | undefined, action: AnyAction): RootState =>
+    reduceWithSnapshot(state, () =>
+      // The reset rebuilds every key and every model namespace from nothing, so that the next
+      // account starts from the state of a fresh page.
+      action.type === USER_LOGOUT ? combined(undefined, action) : combined(state as any, action),
+    ) as RootState;
+}
+
+// The follow-up of a reset; one pending at a time, owned by the store.
+const resetFollowUp: Middleware = (api) => (next) => (action) => {
+  const result = next(action);
+  if ((action as AnyAction).type === USER_LOGOUT) {
+    if (resetTimer !== undefined) clearTimeout(resetTimer);
+    resetTimer = setTimeout(() => {
+      resetTimer = undefined;
+      api.dispatch({ type: RESET_TASK_RECORD_MODEL });
+    }, TASK_RECORD_RESET_DELAY_MS);
+  }
+  return result;
+};
+
+function runModelEffects(model: StoreModel): void {
+  const watchers = modelEffectWatchers(model);
+  if (watchers.length === 0 || !sagaMiddleware) return;
+  sagaMiddleware.run(function* modelEffects() {
+    yield all(watchers);
+  });
+}
+
+/**
+ * Creates the store once. A second call does not make another store: it warns and resets the
+ * existing one (the given state is not applied).
+ */
+export function initStore(initialState: RootState = {}): void {
+  if (store) {
+    log.warn('[initStore] the store is already initialised; resetting it');
+    store.dispatch({ type: USER_LOGOUT, payload: initialState });
+    return;
+  }
+  for (const model of registeredStoreModels()) registry.register(model);
+  sagaMiddleware = createSagaMiddleware({
+    onError: (error) => log.error('[rootWatcher] a watcher stopped', error),
+  });
+  const created = createStore(
+    buildRootReducer() as any,
+    initialState as any,
+    applyMiddleware(resetFollowUp, ...storeMiddlewares, sagaMiddleware),
+  ) as unknown as AppStore;
+  store = created;
+  bindRootStateGetter(() => created.getState());
+  bindStoreConsumers(created);
+  for (const model of registry.list()) runModelEffects(model);
+  const runner = sagaMiddleware;
+  startWatcherRunner((saga) => runner.run(saga));
+  runner.run(rootWatcher);
+}
+
+/** The store made by `initStore` (made now with an empty state when nothing made it yet). */
+export function getStore(): AppStore {
+  if (!store) initStore();
+  return store as AppStore;
+}
+
+export function getDispatch(): Dispatch<AnyAction> {
+  return getStore().dispatch;
+}
+
+/**
+ * Registers a model that was not in the model list when the store was made: its key joins the
+ * root state at its initial value and its effects become reachable.
+ */
+export function registerModel(model: StoreModel): void {
+  if (!registry.register(model)) return;
+  if (!store) return;
+  store.replaceReducer(buildRootReducer() as any);
+  runModelEffects(model);
+}

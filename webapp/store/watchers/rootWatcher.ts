@@ -1,0 +1,54 @@
+// The root watcher: starts every watcher group as its own task. Each domain hands in its group
+// with `registerWatcherGroup`; groups handed in after the store started are started at once.
+import type { ForkEffect } from 'redux-saga/effects';
+import { all, fork } from 'redux-saga/effects';
+import type { Saga, Task } from 'redux-saga';
+import { log } from '../../foundation/log';
+import { storeWatcherGroups } from './storeWatchers';
+
+export interface WatcherGroup {
+  name: string;
+  /** Builds the group's watchers; called once when the group starts. */
+  watchers: () => ForkEffect[];
+}
+
+const pending: WatcherGroup[] = [];
+const started = new Set<string>();
+let runner: ((saga: Saga) => Task) | undefined;
+
+function groupSaga(group: WatcherGroup): Saga {
+  return function* watcherGroup() {
+    try {
+      yield all(group.watchers());
+    } catch (error) {
+      log.error(`[${group.name}] watcher group stopped`, error);
+    }
+  };
+}
+
+/** Adds a domain's watchers to the store. A group name is started once. */
+export function registerWatcherGroup(group: WatcherGroup): void {
+  if (started.has(group.name) || pending.some((g) => g.name === group.name)) {
+    log.warn(`[registerWatcherGroup] group "${group.name}" is already registered`);
+    return;
+  }
+  if (runner) {
+    started.add(group.name);
+    runner(groupSaga(group));
+    return;
+  }
+  pending.push(group);
+}
+
+/** Called by the store set-up: from now on groups start as soon as they are registered. */
+export function startWatcherRunner(run: (saga: Saga) => Task): void {
+  runner = run;
+}
+
+export function* rootWatcher(): Generator<unknown, void, any> {
+  const groups = [...storeWatcherGroups(), ...pending.splice(0)];
+  for (const group of groups) {
+    started.add(group.name);
+    yield fork(groupSaga(group));
+  }
+}
