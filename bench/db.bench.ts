@@ -2,7 +2,10 @@
 // an account database of 10,000 and 100,000 messages over 500 chats (one chat holding 20 %),
 // the first page of 30 messages of that chat, and the time to store 1,000 incoming messages;
 // each beside the same work done with plain indexed-storage calls. Every measurement starts a
-// fresh browser on the profile (the first open of a session is what users feel); medians of 3.
+// fresh browser (the first open of a session is what users feel) on a fresh copy of one built
+// profile, so no run inherits what an earlier run wrote; medians of 3. The open is measured
+// twice: on the profile as built and settled, and again in the session after one that stored
+// the 1,000 messages (the storage then first replays what that session wrote).
 // Prints one JSON line per figure.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -32,6 +35,7 @@ interface Run {
   firstPageMs: number;
   firstPageCount: number;
   storeMs: number;
+  openAfterWritesMs: number;
 }
 
 function median(xs: number[]): number {
@@ -61,10 +65,15 @@ async function withPage<T>(profileDir: string, url: string, work: (page: Page) =
   }
 }
 
-async function measure(page: Page, mode: Mode, built: BuildResult, batch: IncomingBatch): Promise<Run> {
-  const heapBeforeMB = await jsHeapMB(page);
+async function open(page: Page, mode: Mode, built: BuildResult): Promise<number> {
   const opened = mode === 'engine' ? await page.evaluate(() => window.dbPage.open()) : await page.evaluate((id) => window.dbPage.baselineOpen(id), ACCOUNT);
   if (opened.dbName !== built.dbName) throw new Error(`opened ${opened.dbName}, built ${built.dbName}`);
+  return opened.ms;
+}
+
+async function measure(page: Page, mode: Mode, built: BuildResult, batch: IncomingBatch): Promise<Omit<Run, 'openAfterWritesMs'>> {
+  const heapBeforeMB = await jsHeapMB(page);
+  const openMs = await open(page, mode, built);
   const heapAfterMB = await jsHeapMB(page);
   await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), SETTLE_MS);
   const first =
@@ -72,31 +81,48 @@ async function measure(page: Page, mode: Mode, built: BuildResult, batch: Incomi
       ? await page.evaluate(([c, n]) => window.dbPage.firstPage(c, n), [built.bigChat, PAGE_SIZE] as const)
       : await page.evaluate(([c, n]) => window.dbPage.baselineFirstPage(c, n), [built.bigChat, PAGE_SIZE] as const);
   const stored = mode === 'engine' ? await page.evaluate((b) => window.dbPage.storeIncoming(b), batch) : await page.evaluate((b) => window.dbPage.baselineStoreIncoming(b), batch);
-  // The next launch must find the database as it was built.
-  const removed = await page.evaluate(([name, b]) => window.dbPage.removeIncoming(name, b), [built.dbName, batch] as const);
-  if (removed !== batch.count) throw new Error(`removed ${removed} of ${batch.count} incoming messages`);
-  return { openMs: opened.ms, heapBeforeMB, heapAfterMB, firstPageMs: first.ms, firstPageCount: first.count, storeMs: stored.ms };
+  if (stored.ids.length !== batch.count) throw new Error(`${mode} stored ${stored.ids.length} of ${batch.count} messages`);
+  return { openMs, heapBeforeMB, heapAfterMB, firstPageMs: first.ms, firstPageCount: first.count, storeMs: stored.ms };
 }
 
-async function benchSize(messages: number, url: string, base: string): Promise<{ engine: Run[]; baseline: Run[] }> {
-  const profileDir = path.join(base, `profile-${messages}`);
+function copyProfile(from: string, to: string): void {
+  fs.rmSync(to, { recursive: true, force: true });
+  // The browser's single-instance marks belong to a process, not to the profile.
+  fs.cpSync(from, to, { recursive: true, filter: (src) => !path.basename(src).startsWith('Singleton') });
+}
+
+async function benchSize(messages: number, url: string, base: string): Promise<Record<Mode, Run[]>> {
+  const snapshot = path.join(base, `profile-${messages}`);
+  const work = path.join(base, `work-${messages}`);
   progress(`building ${messages} messages over ${CHATS} chats`);
-  const built = await withPage(profileDir, url, (page) => page.evaluate(([n, c]) => window.dbPage.build({ messages: n, chats: c }), [messages, CHATS] as const));
+  const built = await withPage(snapshot, url, (page) => page.evaluate(([n, c]) => window.dbPage.build({ messages: n, chats: c }), [messages, CHATS] as const));
   emit({ case: 'build', messages, chats: CHATS, bigChatMessages: built.bigChat.count, ms: round(built.ms, 0) });
+  // One quiet session, so that the storage has taken in the tail of the build before the copies.
+  await withPage(snapshot, url, (page) => open(page, 'engine', built));
 
   const runs: Record<Mode, Run[]> = { engine: [], baseline: [] };
   let batchNo = 0;
-  for (let i = 0; i < RUNS; i += 1) {
-    // Alternate which goes first, so neither always meets a warmer disk cache.
-    const order: Mode[] = i % 2 === 0 ? ['engine', 'baseline'] : ['baseline', 'engine'];
-    for (const mode of order) {
-      batchNo += 1;
-      const batch: IncomingBatch = { accountId: ACCOUNT, count: INCOMING, seqStart: messages + batchNo * 1_000_000, chats: built.chats };
-      const run = await withPage(profileDir, url, (page) => measure(page, mode, built, batch));
-      if (run.firstPageCount !== PAGE_SIZE) throw new Error(`${mode} first page held ${run.firstPageCount} messages`);
-      runs[mode].push(run);
-      progress(`${messages} ${mode} run ${i + 1}: open ${run.openMs.toFixed(1)} ms, first page ${run.firstPageMs.toFixed(1)} ms, store ${run.storeMs.toFixed(0)} ms`);
+  try {
+    for (let i = 0; i < RUNS; i += 1) {
+      // Alternate which goes first, so neither always meets a warmer disk cache.
+      const order: Mode[] = i % 2 === 0 ? ['engine', 'baseline'] : ['baseline', 'engine'];
+      for (const mode of order) {
+        batchNo += 1;
+        const batch: IncomingBatch = { accountId: ACCOUNT, count: INCOMING, seqStart: messages + batchNo * 1_000_000, chats: built.chats };
+        copyProfile(snapshot, work);
+        const first = await withPage(work, url, (page) => measure(page, mode, built, batch));
+        if (first.firstPageCount !== PAGE_SIZE) throw new Error(`${mode} first page held ${first.firstPageCount} messages`);
+        const openAfterWritesMs = await withPage(work, url, (page) => open(page, mode, built));
+        const run = { ...first, openAfterWritesMs };
+        runs[mode].push(run);
+        progress(
+          `${messages} ${mode} run ${i + 1}: open ${run.openMs.toFixed(1)} ms, first page ${run.firstPageMs.toFixed(1)} ms, ` +
+            `store ${run.storeMs.toFixed(0)} ms, open after writes ${run.openAfterWritesMs.toFixed(1)} ms`,
+        );
+      }
     }
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
   }
   const m = (mode: Mode, k: keyof Run) => median(runs[mode].map((r) => r[k]));
   const raw = (mode: Mode, k: keyof Run) => runs[mode].map((r) => round(r[k]));
@@ -111,6 +137,15 @@ async function benchSize(messages: number, url: string, base: string): Promise<{
     baselineHeapDeltaMB: round(median(runs.baseline.map((r) => r.heapAfterMB - r.heapBeforeMB)), 2),
     runsMs: raw('engine', 'openMs'),
     baselineRunsMs: raw('baseline', 'openMs'),
+  });
+  emit({
+    case: 'openAfterWrites',
+    messages,
+    previousSessionStored: INCOMING,
+    ms: round(m('engine', 'openAfterWritesMs')),
+    baselineMs: round(m('baseline', 'openAfterWritesMs')),
+    runsMs: raw('engine', 'openAfterWritesMs'),
+    baselineRunsMs: raw('baseline', 'openAfterWritesMs'),
   });
   emit({
     case: 'firstPage',
@@ -139,22 +174,22 @@ async function main(): Promise<void> {
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-db-'));
   const server = await serveDbPage(root);
   try {
-    const results = new Map<number, { engine: Run[]; baseline: Run[] }>();
+    const results = new Map<number, Record<Mode, Run[]>>();
     for (const n of SIZES) {
       results.set(n, await benchSize(n, server.url, base));
       fs.rmSync(path.join(base, `profile-${n}`), { recursive: true, force: true });
     }
-    const open = (n: number) => median(results.get(n)!.engine.map((r) => r.openMs));
-    const page = (n: number) => median(results.get(n)!.engine.map((r) => r.firstPageMs));
-    const heap = (n: number) => median(results.get(n)!.engine.map((r) => r.heapAfterMB));
+    const med = (n: number, k: keyof Run) => median(results.get(n)!.engine.map((r) => r[k]));
+    const worst = (k: keyof Run) => Math.max(...SIZES.map((n) => med(n, k)));
     const small = Math.min(...SIZES);
     const large = Math.max(...SIZES);
     emit({
       case: 'goals',
-      openMs: { goal: GOALS.openMs, worst: round(Math.max(...SIZES.map(open))), met: SIZES.every((n) => open(n) <= GOALS.openMs) },
-      openGrowth: { from: small, to: large, ratio: round(open(large) / open(small), 2) },
-      firstPageMs: { goal: GOALS.firstPageMs, worst: round(Math.max(...SIZES.map(page))), met: SIZES.every((n) => page(n) <= GOALS.firstPageMs) },
-      heapAfterOpenMB: { from: round(heap(small), 2), to: round(heap(large), 2), growthMB: round(heap(large) - heap(small), 2) },
+      openMs: { goal: GOALS.openMs, worst: round(worst('openMs')), met: worst('openMs') <= GOALS.openMs },
+      openAfterWritesMs: { goal: GOALS.openMs, worst: round(worst('openAfterWritesMs')), met: worst('openAfterWritesMs') <= GOALS.openMs },
+      openGrowth: { from: small, to: large, ratio: round(med(large, 'openMs') / med(small, 'openMs'), 2) },
+      firstPageMs: { goal: GOALS.firstPageMs, worst: round(worst('firstPageMs')), met: worst('firstPageMs') <= GOALS.firstPageMs },
+      heapAfterOpenMB: { from: round(med(small, 'heapAfterMB'), 2), to: round(med(large, 'heapAfterMB'), 2), growthMB: round(med(large, 'heapAfterMB') - med(small, 'heapAfterMB'), 2) },
     });
   } finally {
     await server.close();

@@ -54,6 +54,10 @@ describe('two pages of one profile', () => {
     const pageB = await b.evaluate((c) => window.dbPage.firstPage(c, 30), chat);
     expect(pageA.count).toBe(30);
     expect(pageB.ids).toEqual(pageA.ids);
+    // The same page read straight off the chat index with plain storage calls.
+    await b.evaluate((id) => window.dbPage.baselineOpen(id), ACCOUNT);
+    expect((await b.evaluate((c) => window.dbPage.baselineFirstPage(c, 30), chat)).ids).toEqual(pageA.ids);
+    await b.evaluate(() => window.dbPage.baselineClose());
 
     // Writes alternate between the pages on the same shard tables: each page must take fresh
     // row ids past the other's, or a later write fails or overwrites another page's row.

@@ -22,7 +22,9 @@ const seen: { url: string; headers: http.IncomingHttpHeaders }[] = [];
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     seen.push({ url: req.url ?? '', headers: req.headers });
-    res.writeHead(200, { 'Content-Type': 'text/plain' }).end('ok');
+    if (req.url === '/missing.txt') res.writeHead(404).end('no');
+    else if (req.url === '/report.txt') res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': '11' }).end('hello world');
+    else res.writeHead(200, { 'Content-Type': 'text/plain' }).end('ok');
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   serverOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -154,6 +156,19 @@ describe('network', () => {
     const img = seen.find((s) => s.url === '/img');
     expect(post?.headers).toMatchObject({ referer: 'https://desktop.talvoro.local/', origin: 'https://desktop.talvoro.local' });
     expect(img?.headers.referer).toBe('https://desktop.talvoro.local/');
+  });
+
+  it('saves a download the host starts, even of a type the browser would show; a refused one ends interrupted', async () => {
+    await page(`DesktopJSBridge.send('download', ${JSON.stringify(serverOrigin + '/report.txt')})`);
+    await page(`DesktopJSBridge.send('download', ${JSON.stringify(serverOrigin + '/missing.txt')})`);
+    await expect
+      .poll(() => page<unknown[]>('DesktopJSBridge.pushes().filter((p) => p.args[0] === "downloaded").map((p) => p.args)'), { timeout: 10_000 })
+      .toEqual(
+        expect.arrayContaining([
+          ['downloaded', 'completed', 'report.txt', 11, 'hello world'],
+          ['downloaded', 'interrupted', 'missing.txt', 0, ''],
+        ]),
+      );
   });
 
   it('serves a file of the cached-file scheme under the loopback prefix the page is given', async () => {

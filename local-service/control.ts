@@ -6,6 +6,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context';
 import { issueTokens, expireTokens, revokeRefreshTokens } from './tokens';
 import { applySeed, type ServiceSeed } from './seed';
+import { families } from './families/index';
+import { familyState } from './families/family';
 
 export const CONTROL_PREFIX = '/__control';
 export const CONTROL_SECRET_HEADER = 'x-control-secret';
@@ -81,6 +83,7 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext, secre
         applySeed(ctx, body<ServiceSeed>(req));
         return { ok: true };
       });
+      for (const f of families) f.control?.(scope, ctx, () => familyState(ctx, f));
       scope.get('/requests', async () => ctx.requests);
       scope.delete('/requests', async () => {
         ctx.requests.length = 0;

@@ -13,4 +13,6 @@ export const demoSeed: ServiceSeed = {
   domainService: {
     domains: [{ domainCode: 'demo', domainName: '演示企业' }],
   },
+  // The demo accounts may write to each other.
+  messaging: { everyoneIsFriend: true },
 };

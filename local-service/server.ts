@@ -84,6 +84,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   for (const f of [...families, ...(options.extraFamilies ?? [])]) {
     familyState(ctx, f);
     f.routes(api, ctx, () => familyState(ctx, f));
+    f.attach?.(app, ctx, () => familyState(ctx, f));
   }
   registerControl(app, ctx, secret);
   app.setNotFoundHandler((req, reply) => {

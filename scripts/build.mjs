@@ -75,7 +75,32 @@ async function buildService() {
   });
 }
 
+// The host's small pages (font setting, projection Wi-Fi failure), the sign-on landing page,
+// the two scripts for ordinary browsers and the hand-over page: each a plain page with one
+// script, built to dist/app/page/<name>/, and the preload that gives the small pages their
+// channels.
+const AUX_PAGES = [
+  { dir: 'font-setting', from: 'page/font-setting', entry: 'fontSetting.ts', assets: ['index.html', 'fontSetting.css'] },
+  { dir: 'projection-wifi-fail', from: 'page/projection-wifi-fail', entry: 'wifiFail.ts', assets: ['index.html', 'wifiFail.css'] },
+  { dir: 'tlsso', from: 'page/tlsso', entry: 'tlsso.ts', assets: ['index.html'] },
+  { dir: 'scripts', from: 'page/scripts', entry: 'browserGate.ts', assets: [] },
+  { dir: 'scripts', from: 'page/scripts', entry: 'globalization.ts', assets: [] },
+  { dir: 'data-migrate', from: 'components/data-migrate', entry: 'handoverPage.ts', assets: ['index.html'] },
+];
+
+async function buildAuxPages() {
+  const pageOut = path.join(out, 'page');
+  const iife = { bundle: true, platform: 'browser', format: 'iife', target: 'chrome120', logLevel: 'warning' };
+  await esbuild({ ...iife, entryPoints: { preload: path.join(root, 'page/preload.ts') }, outdir: pageOut });
+  for (const page of AUX_PAGES) {
+    const dir = path.join(pageOut, page.dir);
+    await esbuild({ ...iife, entryPoints: [path.join(root, page.from, page.entry)], outdir: dir });
+    for (const asset of page.assets) fs.copyFileSync(path.join(root, page.from, asset), path.join(dir, asset));
+  }
+}
+
 async function buildPages() {
+  await buildAuxPages();
   await viteBuild({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
   // The tray message box: its page and the preload that gives the page the box's channels only.
   await viteBuild({ configFile: path.join(root, 'components/message-box/app/vite.config.ts'), logLevel: 'warn' });

@@ -4,7 +4,7 @@ import type { WebviewData } from '../common/channels';
 import { mainPushChannels } from '../common/channels';
 import type { RuntimeBrowserWindow } from './runtime';
 import { app, BrowserWindow } from './runtime';
-import { appFile, bridgeScriptPath, getPackageSettings, platform } from './config';
+import { appFile, getPackageSettings, platform } from './config';
 import { log } from './logger';
 import { assignWindowRole } from './ipc/senders';
 
@@ -119,6 +119,9 @@ export function clearCache(): void {
   pushToMain(mainPushChannels.clearCache);
 }
 
+/** The preload of the font-setting and Wi-Fi failure pages, a file of the application folder. */
+export const SMALL_PAGE_PRELOAD = 'page/preload.js';
+
 function smallWindowOptions(width: number, height: number, show: boolean) {
   return {
     width,
@@ -133,9 +136,9 @@ function smallWindowOptions(width: number, height: number, show: boolean) {
     show,
     frame: !platform.isWindows,
     webPreferences: {
-      // Our own local pages: they reach the host through the bridge's channels, isolated from
-      // the page, instead of holding host facilities themselves.
-      preload: bridgeScriptPath(),
+      // Our own local pages: the small pages' preload offers them their own channels only,
+      // isolated from the page, instead of host facilities or the main window's bridge.
+      preload: appFile(SMALL_PAGE_PRELOAD),
       contextIsolation: true,
       nodeIntegration: false,
     },
@@ -147,6 +150,10 @@ export function openFontSettingPanel(): void {
   const win = new BrowserWindow(smallWindowOptions(400, 160, false));
   fontSettingWindow = win;
   assignWindowRole(win, 'font-setting');
+  // the page shows its window as soon as it is drawn
+  win.once('ready-to-show', () => {
+    if (!win.isDestroyed()) win.show();
+  });
   win.once('closed', () => {
     if (fontSettingWindow === win) fontSettingWindow = null;
   });

@@ -1,7 +1,14 @@
-// Backup export and import. The data migration package is not wired in this build: the
-// requests are logged and nothing is hidden, exported or relaunched.
+// Backup export and import. While one runs the client is out of the way (no main window, no
+// tray icon); afterwards it always restarts, whether the work succeeded or not. The work itself
+// is the migration package's, behind `MigrationPackage`; the one built in writes the backup
+// format of ./folderBackup.
 import type { RuntimeBrowserWindow } from '../../src/runtime';
+import { app } from '../../src/runtime';
+import { platform } from '../../src/config';
 import { log } from '../../src/logger';
+import { pathGuard } from '../../src/service/bridge/bridgeAccess';
+import * as tray from '../../src/tray';
+import { exportFolder, importFolder } from './folderBackup';
 
 export interface MigrationOptions {
   appVersion?: string;
@@ -9,23 +16,128 @@ export interface MigrationOptions {
   language?: string;
 }
 
+/** The package's migration object, created with the client's version, name and language. */
+export interface MigrationWorker {
+  exportBackup(folder: string): Promise<unknown>;
+  importBackup(file: string): Promise<unknown>;
+}
+
+export interface MigrationPackage {
+  create(options: Required<MigrationOptions>): MigrationWorker;
+}
+
+export function folderBackupPackage(userData: () => string): MigrationPackage {
+  return {
+    create: (options) => ({
+      exportBackup: (folder) => exportFolder(userData(), folder, options),
+      importBackup: (file) => importFolder(userData(), file),
+    }),
+  };
+}
+
+export interface DataMigrateDeps {
+  package: MigrationPackage;
+  isMac: boolean;
+  isLinux: boolean;
+  hideDock(): void;
+  removeTray(): void;
+  relaunch(): void;
+  exit(code: number): void;
+  /** throws when the page may not have the host use the path (read for a backup file, write for a folder) */
+  checkPath(p: unknown, kind: 'read' | 'write', op: string): string;
+}
+
+function defaultDeps(): DataMigrateDeps {
+  return {
+    package: folderBackupPackage(() => app.getPath('userData')),
+    isMac: platform.isMac,
+    isLinux: platform.isLinux,
+    hideDock: () => (app as unknown as { dock?: { hide?(): void } }).dock?.hide?.(),
+    removeTray: () => tray.destory(),
+    relaunch: () => app.relaunch(),
+    exit: (code) => app.exit(code),
+    checkPath: (p, kind, op) => pathGuard.check(p, kind, op),
+  };
+}
+
 export class DataMigrate {
   private mainWindow: RuntimeBrowserWindow | null = null;
+  private worker: MigrationWorker | null = null;
+  private running = false;
+  private deps: DataMigrateDeps | null;
+
+  constructor(deps?: DataMigrateDeps) {
+    this.deps = deps ?? null;
+  }
+
+  private get d(): DataMigrateDeps {
+    this.deps ??= defaultDeps();
+    return this.deps;
+  }
 
   setWindow(window: RuntimeBrowserWindow): void {
     this.mainWindow = window;
   }
 
   init(options: MigrationOptions | undefined): void {
-    log.info('migrate init: ', options?.appVersion, options?.appName, options?.language);
+    const o = options ?? {};
+    log.info('migrate init: ', o.appVersion, o.appName, o.language);
+    this.worker = this.d.package.create({ appVersion: String(o.appVersion ?? ''), appName: String(o.appName ?? ''), language: String(o.language ?? '') });
   }
 
-  export(_folder: string): void {
-    log.error('[migrate.export] data migration is not available in this build');
+  /** Out of the way: no dock icon, no tray icon, no main window. */
+  private doAppHide(): void {
+    const d = this.d;
+    try {
+      if (d.isMac) d.hideDock();
+      d.removeTray();
+    } catch (err) {
+      log.error('[doAppHide] failed:', err);
+    }
+    const win = this.mainWindow;
+    if (win && !win.isDestroyed()) {
+      // closing the main window ends the client on Linux, and the work is not done yet
+      if (d.isLinux) win.hide();
+      else win.close();
+    }
   }
 
-  import(_file: string): void {
-    log.error('[migrate.import] data migration is not available in this build');
+  private async run(kind: 'export' | 'import', target: unknown): Promise<void> {
+    const d = this.d;
+    if (this.running) {
+      log.warn(`[migrate.${kind}] one is running already`);
+      return;
+    }
+    let checked: string;
+    try {
+      checked = d.checkPath(target, kind === 'export' ? 'write' : 'read', `migrate.${kind}`);
+    } catch (err) {
+      // nothing was touched yet: the client stays as it is
+      log.error(`${kind} error: `, err);
+      return;
+    }
+    this.running = true;
+    this.doAppHide();
+    try {
+      if (!this.worker) throw new Error('data migration has not been initialised');
+      if (kind === 'export') await this.worker.exportBackup(checked);
+      else await this.worker.importBackup(checked);
+    } catch (err) {
+      log.error(`${kind} error: `, err);
+    } finally {
+      d.relaunch();
+      d.exit(0);
+    }
+  }
+
+  export(folder: unknown): Promise<void> {
+    log.info('migrate export: ', folder);
+    return this.run('export', folder);
+  }
+
+  import(file: unknown): Promise<void> {
+    log.info('migrate import: ', file);
+    return this.run('import', file);
   }
 }
 

@@ -1,5 +1,6 @@
 // A family is one group of API paths of the service with its own part of the state. Adding a
 // family is one module here and one line in families/index.ts.
+import type { FastifyInstance } from 'fastify';
 import type { ApiRouter } from '../router';
 import type { ServiceContext } from '../context';
 
@@ -10,6 +11,10 @@ export interface ServiceFamily<S = unknown> {
   /** Merges the family's part of a seed (the seed's member under the family's name). */
   seed?(part: S, seed: unknown, ctx: ServiceContext): void;
   routes(api: ApiRouter, ctx: ServiceContext, part: () => S): void;
+  /** Anything beyond /api routes on the service's server (WebSocket upgrades, close hooks). */
+  attach?(app: FastifyInstance, ctx: ServiceContext, part: () => S): void;
+  /** Routes of the family's own under the control API (secret and loopback checked there). */
+  control?(scope: FastifyInstance, ctx: ServiceContext, part: () => S): void;
 }
 
 /** The family's part of the state, made on first use. */

@@ -3,5 +3,6 @@ import type { ServiceFamily } from './family';
 import { tokenFamily } from './token';
 import { functionConfigFamily } from './functionConfig';
 import { domainServiceFamily } from './domainService';
+import { messagingFamily } from './messaging';
 
-export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily];
+export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily];

@@ -21,6 +21,8 @@ import { webContents } from '../webContents';
 import * as screenCapture from '../service/screenCapture';
 import * as preview from '../service/preview';
 import { dataMigrate } from '../../components/migrate/DataMigrate';
+import * as updater from '../../components/updater/updaterChannels';
+import { GlobalShortcut } from '../service/GlobalShortcut';
 import { handleMainRenderProcessGone, handleMainWindowClose } from './lifecycle';
 import { installRequestHeaderRewrite } from './requestHeaders';
 import { registerShowHideShortcut } from './shortcuts';
@@ -47,6 +49,7 @@ export function initModule(win: RuntimeBrowserWindow): void {
   screenCapture.init(win);
   preview.init(win);
   dataMigrate.setWindow(win);
+  updater.init(win);
 }
 
 export interface CreateWindowDeps {
@@ -58,6 +61,15 @@ let mainWindow: RuntimeBrowserWindow | null = null;
 
 export function getMainWindow(): RuntimeBrowserWindow | null {
   return mainWindow && !mainWindow.isDestroyed() ? mainWindow : null;
+}
+
+/**
+ * A development or test run points the client at the local stand-in service; the page
+ * accepts only a loopback address there.
+ */
+function servicePageQuery(): { query: Record<string, string> } | undefined {
+  const service = process.env.TALVORO_SERVICE_URL;
+  return service ? { query: { service } } : undefined;
 }
 
 export function createWindow(deps: CreateWindowDeps): RuntimeBrowserWindow {
@@ -82,7 +94,9 @@ export function createWindow(deps: CreateWindowDeps): RuntimeBrowserWindow {
   mainWindow = win;
 
   const mainPageIsHttp = isHttpMainPage(settings.main_page);
-  const load = mainPageIsHttp ? win.webContents.loadURL(settings.main_page) : win.webContents.loadFile(appFile(settings.main_page));
+  const load = mainPageIsHttp
+    ? win.webContents.loadURL(settings.main_page)
+    : win.webContents.loadFile(appFile(settings.main_page), servicePageQuery());
   void load.catch((err: unknown) => log.error('[createWindow] main page did not load:', err));
 
   initModule(win);
@@ -106,5 +120,7 @@ export function createWindow(deps: CreateWindowDeps): RuntimeBrowserWindow {
   win.webContents.setWindowOpenHandler((details) =>
     handleWindowOpen(details, { openExternal: (url) => shell.openExternal(url), wifiScriptPath: appFile(WIFI_WINDOW_SCRIPT) }),
   );
+  GlobalShortcut.bindInputEventsOpenDevTools(win);
+  GlobalShortcut.registerDevToolsShortcuts(win);
   return win;
 }

@@ -74,7 +74,9 @@ export class ChromiumApp extends BaseApp {
     if (this.ending) return;
     this.ending = true;
     const finish = async () => {
-      await Promise.race([this.hooks.stopBrowser(), new Promise((r) => setTimeout(r, 3000))]);
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([this.hooks.stopBrowser(), new Promise((r) => (timer = setTimeout(r, 3000)))]);
+      clearTimeout(timer);
       // A second instance's notice must reach the first before this one goes.
       if (this.lock?.pendingNotice) await this.lock.pendingNotice;
       this.endProcess(code);

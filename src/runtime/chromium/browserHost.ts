@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PipeTransport } from './pipeTransport';
 
 export interface LaunchSettings {
@@ -50,6 +50,8 @@ export function chromiumArgs(settings: LaunchSettings, uid: number | undefined =
     '--disable-backgrounding-occluded-windows',
     // Popups go to the window-open handler, which decides; the browser's blocker must not.
     '--disable-popup-blocking',
+    '--disable-breakpad',
+    '--disable-crash-reporter',
     '--password-store=basic',
     '--use-mock-keychain',
   ];
@@ -67,7 +69,9 @@ export function chromiumArgs(settings: LaunchSettings, uid: number | undefined =
     if (RESERVED_SWITCHES.has(name)) continue;
     args.push(value === '' ? `--${name}` : `--${name}=${value}`);
   }
-  args.push('about:blank');
+  // On a desktop the first page is an app window without browser controls; the backend keeps
+  // it as the opener of the windows it makes, which then are app windows too.
+  args.push(settings.headless ? 'about:blank' : '--app=about:blank');
   return args;
 }
 
@@ -84,11 +88,30 @@ function killGroup(proc: ChildProcess): void {
   }
 }
 
+let signalsHooked = false;
+/**
+ * A host ended by a signal takes its browser along (the process 'exit' event does not come
+ * then). Hosts that handle the signal themselves keep their own handling.
+ */
+function installSignalHandlers(host: BrowserHost): void {
+  if (signalsHooked) return;
+  signalsHooked = true;
+  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
+    process.once(signal, () => {
+      host.killNow();
+      if (process.listenerCount(signal) === 0) process.exit(128 + (signal === 'SIGHUP' ? 1 : signal === 'SIGINT' ? 2 : 15));
+    });
+  }
+}
+
 export class BrowserHost {
   proc: ChildProcess | null = null;
   browser: Browser | null = null;
   browserSession: CDPSession | null = null;
   defaultContext: BrowserContext | null = null;
+  /** Windowed only: the launch window, opener of the default session's windows. */
+  launcherPage: Page | null = null;
+  launcherTargetId = '';
   private starting: Promise<void> | null = null;
   private stopping = false;
   /** Told when the browser ends without being asked to. */
@@ -133,6 +156,7 @@ export class BrowserHost {
       if (this.proc === proc) this.proc = null;
       if (!this.stopping && generation === this.generation) this.onUnexpectedExit?.(code, signal);
     });
+    installSignalHandlers(this);
     const transport = new PipeTransport(proc.stdio[3] as Writable, proc.stdio[4] as Readable);
     // Loading the driver costs about as much as the browser's start: let them overlap.
     const { chromium } = await import('playwright-core');
@@ -142,8 +166,19 @@ export class BrowserHost {
     this.defaultContext = browser.contexts()[0];
     this.browserSession = await browser.newBrowserCDPSession();
     this.timing.connectedAt = performance.now();
-    // The launch tab has no window of ours; close it so that it holds no memory or focus.
-    for (const page of this.defaultContext.pages()) void page.close().catch(() => undefined);
+    const [first, ...others] = this.defaultContext.pages();
+    if (settings.headless || !first) {
+      // The launch tab has no window of ours; close it so that it holds no memory or focus.
+      for (const page of this.defaultContext.pages()) void page.close().catch(() => undefined);
+    } else {
+      this.launcherPage = first;
+      const cdp = await this.defaultContext.newCDPSession(first);
+      this.launcherTargetId = (await cdp.send('Target.getTargetInfo')).targetInfo.targetId;
+      await cdp.detach().catch(() => undefined);
+      const { windowId } = await this.browserSession.send('Browser.getWindowForTarget', { targetId: this.launcherTargetId });
+      await this.browserSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }).catch(() => undefined);
+      for (const page of others) void page.close().catch(() => undefined);
+    }
   }
 
   /** Ends the browser: a polite close first, then a kill if it lingers. */
@@ -176,6 +211,8 @@ export class BrowserHost {
     this.browser = null;
     this.browserSession = null;
     this.defaultContext = null;
+    this.launcherPage = null;
+    this.launcherTargetId = '';
     this.generation += 1;
   }
 

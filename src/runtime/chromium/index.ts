@@ -121,7 +121,9 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
           const { targetInfo } = await cdp.send('Target.getTargetInfo');
           const opened: OpenedPage = { page, cdp, targetId: targetInfo.targetId };
           const waiter = targetWaiters.get(targetInfo.targetId);
-          if (waiter) {
+          if (!waiter && targetInfo.openerId && targetInfo.openerId === host.launcherTargetId && windowedWaiters.length) {
+            windowedWaiters.shift()!.resolve(opened);
+          } else if (waiter) {
             targetWaiters.delete(targetInfo.targetId);
             waiter.resolve(opened);
           } else if (targetInfo.openerId) {
@@ -166,6 +168,8 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   }
 
   let pagesOpened = false;
+  const windowedWaiters: Deferred<OpenedPage>[] = [];
+  let windowSerial = 0;
   async function openPage(session: ChromiumSession, bounds: Electron.Rectangle, show: boolean): Promise<OpenedPage> {
     if (!startupTiming.firstWindowAt) startupTiming.firstWindowAt = performance.now();
     pagesOpened = true;
@@ -183,6 +187,15 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
       session.browserContextId = targetInfo.browserContextId;
       await setDownloads(session);
       return opened;
+    }
+    const launcher = host.launcherPage;
+    if (!headless && session.isDefault && launcher && !launcher.isClosed()) {
+      // A popup of the launch window is a window without browser controls.
+      const waiter = deferred<OpenedPage>();
+      windowedWaiters.push(waiter);
+      const features = `popup,left=${bounds.x},top=${bounds.y},width=${bounds.width},height=${bounds.height}`;
+      await launcher.evaluate(([name, f]) => void window.open('about:blank', name, f), [`talvoro-window-${++windowSerial}`, features] as const);
+      return waiter.promise;
     }
     const { targetId } = await bs.send('Target.createTarget', {
       url: 'about:blank',
@@ -300,11 +313,25 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     downloadRequests.set(tree.frameTree.frame.id, wc);
     // Whatever the server says, this address is to be saved, not shown.
     await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Response' }] });
+    let refused = false;
     cdp.on('Fetch.requestPaused', (ev) => {
+      const status = ev.responseStatusCode ?? 200;
+      if (status >= 400) {
+        // The server refused: the download starts and fails, as the runtime reports it.
+        refused = true;
+        void cdp.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'Failed' }).catch(() => undefined);
+        const name = path.basename(new URL(ev.request.url).pathname) || 'download';
+        const item = new RuntimeDownloadItem({ url: ev.request.url, suggestedFilename: name }, { cancel: () => undefined });
+        wc.session.beginDownload(item, wc);
+        item.fail();
+        return;
+      }
       const headers = (ev.responseHeaders ?? []).filter((h) => h.name.toLowerCase() !== 'content-disposition');
       const name = path.basename(new URL(ev.request.url).pathname) || 'download';
       headers.push({ name: 'Content-Disposition', value: `attachment; filename="${name.replace(/"/g, '')}"` });
-      void cdp.send('Fetch.continueResponse', { requestId: ev.requestId, responseHeaders: headers }).catch(() => undefined);
+      void cdp
+        .send('Fetch.continueResponse', { requestId: ev.requestId, responseCode: ev.responseStatusCode ?? 200, responsePhrase: ev.responseStatusText || 'OK', responseHeaders: headers })
+        .catch((err) => log('[webContents.downloadURL] cannot turn the answer into a download', err));
     });
     const begun = new Promise<void>((resolve) => {
       const on = (e: { frameId: string }) => {
@@ -314,8 +341,17 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
       };
       host.browserSession!.on('Browser.downloadWillBegin', on);
     });
-    await cdp.send('Page.navigate', { url }).catch(() => undefined);
-    await Promise.race([begun, new Promise((r) => setTimeout(r, 30_000))]);
+    const nav = await cdp.send('Page.navigate', { url }).catch((err: Error) => ({ errorText: err.message }));
+    if (nav.errorText && nav.errorText !== 'net::ERR_ABORTED' && !refused) {
+      // Nothing came back at all (no server, no network): a download that failed at once.
+      const item = new RuntimeDownloadItem({ url, suggestedFilename: path.basename(new URL(url).pathname) || 'download' }, { cancel: () => undefined });
+      wc.session.beginDownload(item, wc);
+      item.fail();
+    } else if (!refused) {
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([begun, new Promise((r) => (timer = setTimeout(r, 30_000)))]);
+      clearTimeout(timer);
+    }
     downloadRequests.delete(tree.frameTree.frame.id);
     await page.close().catch(() => undefined);
   }

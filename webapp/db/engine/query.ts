@@ -107,6 +107,9 @@ async function matchingRecords(ctx: TxContext, table: Table, where: Predicate | 
 // ---------------------------------------------------------------------------------------------
 // select
 
+/** Driver rows joined at once when no limit bounds the result. */
+const JOIN_CHUNK = 200;
+
 interface JoinStep {
   table: Table;
   outer: boolean;
@@ -198,11 +201,11 @@ export class SelectQuery extends Query<Row[]> {
     const need = this.limitCount === null ? Infinity : this.skipCount + this.limitCount;
     const stream = sorted && need !== Infinity;
 
-    const caches = new Map<string, StoredRecord[]>();
-    const allOf = async (t: Table): Promise<StoredRecord[]> => {
+    const caches = new Map<string, Promise<StoredRecord[]>>();
+    const allOf = (t: Table): Promise<StoredRecord[]> => {
       let rows = caches.get(t.name);
       if (!rows) {
-        rows = (await ctx.store(t.name).getAll()) as StoredRecord[];
+        rows = ctx.store(t.name).getAll() as Promise<StoredRecord[]>;
         caches.set(t.name, rows);
       }
       return rows;
@@ -234,17 +237,18 @@ export class SelectQuery extends Query<Row[]> {
     };
 
     const results: JoinedRow[] = [];
-    for await (const rec of readPlan(ctx, driver, plan, stream)) {
-      const first: JoinedRow = { [driver.name]: rec.value };
-      if (!driverPreds.every((p) => evalPredicate(p, first))) continue;
-      let partials: JoinedRow[] = [first];
+    // Driver rows are joined a chunk at a time, the lookups of a chunk all in flight at once:
+    // one round trip per join step instead of one per row and step, and the driver's cursor
+    // runs uninterrupted between chunks, so the storage can read ahead.
+    const joinChunk = async (firsts: JoinedRow[]): Promise<void> => {
+      let partials = firsts;
       for (const { step, link } of plans) {
         const next: JoinedRow[] = [];
         const checks = step.outer ? step.on : [...(local.get(step.table.name) ?? []), ...step.on];
-        for (const partial of partials) {
-          const found = await candidates(step, link, partial);
+        const found = await Promise.all(partials.map((partial) => candidates(step, link, partial)));
+        partials.forEach((partial, i) => {
           let matched = false;
-          for (const c of found) {
+          for (const c of found[i]) {
             const joined = { ...partial, [step.table.name]: c.value };
             if (checks.every((p) => evalPredicate(p, joined)) && (!link || evalPredicate(link, joined))) {
               next.push(joined);
@@ -252,13 +256,24 @@ export class SelectQuery extends Query<Row[]> {
             }
           }
           if (!matched && step.outer) next.push({ ...partial, [step.table.name]: null });
-        }
+        });
         partials = next;
         if (!partials.length) break;
       }
       for (const p of partials) if (residual.every((r) => evalPredicate(r, p))) results.push(p);
-      if (stream && results.length >= need) break;
+    };
+    let chunk: JoinedRow[] = [];
+    for await (const rec of readPlan(ctx, driver, plan, stream)) {
+      const first: JoinedRow = { [driver.name]: rec.value };
+      if (!driverPreds.every((p) => evalPredicate(p, first))) continue;
+      chunk.push(first);
+      if (chunk.length >= (stream ? need - results.length : JOIN_CHUNK)) {
+        await joinChunk(chunk);
+        chunk = [];
+        if (stream && results.length >= need) break;
+      }
     }
+    if (chunk.length) await joinChunk(chunk);
 
     if (!sorted) {
       const specs = this.orders;

@@ -8,7 +8,7 @@ import { v4 as uuid } from 'uuid';
 import { log } from '../log';
 import { AppError, extractErrorCode } from '../errors/AppError';
 import { ErrorCode } from '../errors/ErrorCode';
-import { EnvUrls } from '../config/EnvUrls';
+import { EnvUrls, isServiceUrl } from '../config/EnvUrls';
 import { timeUtils } from '../utils/timeUtils';
 import { signUrl } from './requestSigning';
 import { getAuthorizationHeader, getClientHeader, getLangHeader, updateHeaderToken } from './authHeaders';
@@ -131,13 +131,15 @@ function prepare(options: RequestOptions): PreparedRequest {
   if (hasFormBody) headers['Content-Type'] = 'application/x-www-form-urlencoded';
   headers.CLIENT = getClientHeader();
   Object.assign(headers, options.headers);
-  const signed = !isProjectionRequest(options.url);
+  const absolute = /^http/i.test(options.url);
+  // The access token and the signature go only to the service's own hosts: an absolute
+  // address elsewhere (a light app, a file store) is sent without them.
+  const signed = !isProjectionRequest(options.url) && (!absolute || isServiceUrl(options.url));
   if (signed) {
     headers.Authorization = options.headers?.Authorization ?? getAuthorizationHeader(options);
     headers.Signature = signatureOf(options.data);
   }
 
-  const absolute = /^http/i.test(options.url);
   let address = absolute ? options.url : `${baseOf(options)}/${options.url.replace(/^\//, '')}`;
   const encoded = encodeParams(options.data);
   let body: string | FormData | undefined;

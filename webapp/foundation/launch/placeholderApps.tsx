@@ -22,11 +22,16 @@ function Placeholder({ title }: { title: string }) {
   );
 }
 
-function placeholder(title: string): ClientApp {
+function placeholder(title: string, launch?: () => Promise<unknown>): ClientApp {
   return {
     start(root) {
       root.textContent = '';
       createRoot(root).render(<Placeholder title={title} />);
+      if (launch) {
+        // The main client's launch sequence sets up and starts the function configuration.
+        launch().catch((error) => log.error('[placeholder] the launch failed', error));
+        return;
+      }
       configCenter.normalFunConfigInit({
         getServerTimestamp: serverNow,
         httpAgent: ({ tempConfigTime }) => tempConfigSync(tempConfigTime),
@@ -37,5 +42,5 @@ function placeholder(title: string): ClientApp {
   };
 }
 
-export const mainAppPlaceholder = placeholder(productIdentity.app_name_chinese);
+export const mainAppPlaceholder = placeholder(productIdentity.app_name_chinese, () => import('./mainClient').then((m) => m.startMainClient()));
 export const meetingAppPlaceholder = placeholder(`${productIdentity.app_name_chinese} 会议`);

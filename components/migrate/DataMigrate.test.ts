@@ -1,0 +1,150 @@
+import { describe, expect, it, vi } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { RuntimeBrowserWindow } from '../../src/runtime';
+import { DataMigrate, folderBackupPackage, type DataMigrateDeps, type MigrationPackage } from './DataMigrate';
+import { BACKUP_FORMAT, BACKUP_VERSION, exportFolder, importFolder } from './folderBackup';
+
+const tmp = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `tl-migrate-${name}-`));
+
+function tree(root: string, rel = ''): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const e of fs.readdirSync(path.join(root, rel), { withFileTypes: true })) {
+    const p = rel ? `${rel}/${e.name}` : e.name;
+    if (e.isDirectory()) Object.assign(out, tree(root, p));
+    else if (e.isFile()) out[p] = fs.readFileSync(path.join(root, p), 'utf8');
+  }
+  return out;
+}
+
+function fixture(): string {
+  const root = tmp('data');
+  const write = (rel: string, text: string) => {
+    fs.mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
+    fs.writeFileSync(path.join(root, rel), text);
+  };
+  write('talvoro.conf', '{"language":"zh"}');
+  write('browser-profile/Default/IndexedDB/file__0.indexeddb.leveldb/000003.log', 'rows');
+  write('message-vault/a1/0001.json', '[{"id":"m1"}]');
+  write('__IMAGE_CACHE__/abc.png', 'cached image');
+  write('proxy.key', 'deadbeef');
+  fs.symlinkSync('/etc/hostname', path.join(root, 'link-out'));
+  return root;
+}
+
+const backupOf = (records: Array<{ path: string; data: string } | { raw: string }>) =>
+  zlib.gzipSync(
+    Buffer.concat([
+      Buffer.from(JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION }) + '\n'),
+      ...records.map((r) => ('raw' in r ? Buffer.from(r.raw) : Buffer.from(JSON.stringify({ path: r.path, size: Buffer.byteLength(r.data), mode: 0o644 }) + '\n' + r.data))),
+      Buffer.from(JSON.stringify({ end: true }) + '\n'),
+    ]),
+  );
+
+describe('backup file', () => {
+  it('round-trips the data folder, without caches, keys and links, and keeps what the backup does not hold', async () => {
+    const source = fixture();
+    const file = await exportFolder(source, tmp('out'), { appName: '塔沃罗', appVersion: '7.9.2' }, new Date(2025, 0, 2, 3, 4, 5));
+    expect(path.basename(file)).toBe('塔沃罗_20250102-030405.bak');
+
+    const target = tmp('restore');
+    fs.writeFileSync(path.join(target, 'talvoro.conf'), '{"language":"en"}');
+    fs.writeFileSync(path.join(target, 'kept.txt'), 'mine');
+    await expect(importFolder(target, file)).resolves.toBe(3);
+    expect(tree(target)).toEqual({
+      'talvoro.conf': '{"language":"zh"}',
+      'browser-profile/Default/IndexedDB/file__0.indexeddb.leveldb/000003.log': 'rows',
+      'message-vault/a1/0001.json': '[{"id":"m1"}]',
+      'kept.txt': 'mine',
+    });
+  });
+
+  it('changes nothing when the backup is cut short', async () => {
+    const file = await exportFolder(fixture(), tmp('out'));
+    const cut = path.join(tmp('cut'), 'cut.bak');
+    const whole = zlib.gunzipSync(fs.readFileSync(file));
+    fs.writeFileSync(cut, zlib.gzipSync(whole.subarray(0, whole.length - 30)));
+    const target = tmp('restore');
+    fs.writeFileSync(path.join(target, 'talvoro.conf'), 'old');
+    await expect(importFolder(target, cut)).rejects.toThrow(/ends early/);
+    expect(tree(target)).toEqual({ 'talvoro.conf': 'old' });
+  });
+
+  it.each(['../escape.txt', '/etc/escape.txt', 'a/../../escape.txt', 'proxy.key', 'a\\..\\..\\escape.txt'])('refuses an entry named %j and writes nothing', async (name) => {
+    const dir = tmp('evil');
+    const file = path.join(dir, 'evil.bak');
+    fs.writeFileSync(file, backupOf([{ path: 'ok.txt', data: 'fine' }, { path: name, data: 'owned' }]));
+    const target = path.join(dir, 'data');
+    await expect(importFolder(target, file)).rejects.toThrow(/outside the data folder/);
+    expect(tree(dir)).toEqual({ 'evil.bak': expect.any(String) });
+  });
+
+  it('refuses a file that is not one of its backups', async () => {
+    const file = path.join(tmp('other'), 'x.bak');
+    fs.writeFileSync(file, zlib.gzipSync('{"format":"zip"}\n'));
+    await expect(importFolder(tmp('restore'), file)).rejects.toThrow(/not a backup file/);
+  });
+});
+
+describe('DataMigrate', () => {
+  function makeMigrate(pkg: MigrationPackage, isLinux = false) {
+    const calls: string[] = [];
+    const deps: DataMigrateDeps = {
+      package: pkg,
+      isMac: false,
+      isLinux,
+      hideDock: () => calls.push('dock'),
+      removeTray: () => calls.push('tray'),
+      relaunch: () => calls.push('relaunch'),
+      exit: (code) => calls.push(`exit ${code}`),
+      checkPath: (p) => {
+        if (typeof p !== 'string' || p.startsWith('/forbidden')) throw new Error('refused');
+        return p;
+      },
+    };
+    const win = { isDestroyed: () => false, close: vi.fn(() => calls.push('close')), hide: vi.fn(() => calls.push('hide')) };
+    const migrate = new DataMigrate(deps);
+    migrate.setWindow(win as unknown as RuntimeBrowserWindow);
+    return { migrate, calls, win };
+  }
+
+  it('exports with the client out of the way and restarts; the restore brings the data back', async () => {
+    const source = fixture();
+    const out = tmp('out');
+    const { migrate, calls } = makeMigrate(folderBackupPackage(() => source));
+    migrate.init({ appVersion: '7.9.2', appName: 'Talvoro', language: 'zh' });
+    await migrate.export(out);
+    expect(calls).toEqual(['tray', 'close', 'relaunch', 'exit 0']);
+    const [bak] = fs.readdirSync(out);
+
+    const target = tmp('restore');
+    const restore = makeMigrate(folderBackupPackage(() => target), true);
+    restore.migrate.init({});
+    await restore.migrate.import(path.join(out, bak!));
+    // on Linux closing the main window would end the client before the work is done
+    expect(restore.calls).toEqual(['tray', 'hide', 'relaunch', 'exit 0']);
+    expect(tree(target)['message-vault/a1/0001.json']).toBe('[{"id":"m1"}]');
+  });
+
+  it.each([
+    ['the package fails', true],
+    ['init never came', false],
+  ])('still restarts when %s', async (_name, init) => {
+    const pkg: MigrationPackage = { create: () => ({ exportBackup: async () => Promise.reject(new Error('disk full')), importBackup: async () => undefined }) };
+    const { migrate, calls } = makeMigrate(pkg);
+    if (init) migrate.init({});
+    await migrate.export(tmp('out'));
+    expect(calls).toEqual(['tray', 'close', 'relaunch', 'exit 0']);
+  });
+
+  it('leaves the client as it is for a path the page may not use', async () => {
+    const exportBackup = vi.fn(async () => undefined);
+    const { migrate, calls } = makeMigrate({ create: () => ({ exportBackup, importBackup: exportBackup }) });
+    migrate.init({});
+    await migrate.export('/forbidden/folder');
+    expect(calls).toEqual([]);
+    expect(exportBackup).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,101 @@
+// The message service: the long connection's hub (WebSocket at "/im"), the HTTP paths the client
+// syncs with ("msg/sync_detail", "msg/sync_latest", "msg/session/status") and the read reports,
+// and the hub's part of the control API under "/__control/im/".
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context';
+import type { ServiceFamily } from './family';
+import { ImHub } from '../im/imHub';
+import { applyImSeed, historyItem, initialImState, visibleMessages, type ImSeed, type ImState } from '../im/imState';
+import { compareIds } from '../im/serverIds';
+
+const hubs = new WeakMap<ServiceContext, ImHub>();
+
+/** The hub of a running service (tests of the service reach it through `context`). */
+export function imHubOf(ctx: ServiceContext): ImHub | undefined {
+  return hubs.get(ctx);
+}
+
+const MAX_PAGE = 500;
+const AFTER = 0;
+
+function pageSizeOf(value: unknown, fallback: number): number {
+  const n = Math.floor(Number(value));
+  return Number.isFinite(n) && n > 0 ? Math.min(n, MAX_PAGE) : fallback;
+}
+
+export const messagingFamily: ServiceFamily<ImState> = {
+  name: 'messaging',
+  initial: initialImState,
+  seed(part, raw) {
+    applyImSeed(part, (raw ?? {}) as ImSeed);
+  },
+  routes(api, _ctx, part) {
+    // The messages after (or before) one id, oldest first; `lastMsgId` asks for the next page.
+    api.get('msg/sync_detail', ({ params, caller }) => {
+      const from = String(params.msgId ?? '');
+      const size = pageSizeOf(params.pageSize, 100);
+      const all = visibleMessages(part(), caller!.accountId);
+      const after = Number(params.direction ?? AFTER) === AFTER;
+      const side = after ? all.filter((m) => compareIds(m.id, from) > 0) : all.filter((m) => compareIds(m.id, from) < 0).reverse();
+      const page = side.slice(0, size);
+      const more = side.length > size;
+      const list = after ? page : [...page].reverse();
+      return { list: list.map(historyItem), lastMsgId: more ? page[page.length - 1]!.id : '' };
+    });
+    api.get('msg/sync_latest', ({ params, caller }) => {
+      const all = visibleMessages(part(), caller!.accountId);
+      return all.slice(-pageSizeOf(params.count, 500)).map(historyItem);
+    });
+    // Read marks the account's devices reported since a time.
+    api.get('msg/session/status', ({ params, caller }) => {
+      const since = Number(params.last_sync_time) || 0;
+      const marks = Object.values(part().readMarks[caller!.accountId] ?? {});
+      return marks.filter((m) => m.ackTime >= since).map((m) => ({ ...m, hasReadStatus: null }));
+    });
+    // Read reports of single messages; the hub keeps no per-message receipts.
+    api.post('msg/read/batch', () => ({}));
+    api.post('msg/read', () => ({}));
+  },
+  attach(app, ctx, part) {
+    const hub = new ImHub(ctx, part);
+    hubs.set(ctx, hub);
+    hub.attach(app.server);
+    app.addHook('preClose', async () => hub.close());
+  },
+  control(scope: FastifyInstance, ctx) {
+    const hub = () => {
+      const h = hubs.get(ctx);
+      if (!h) throw new Error('message hub not attached');
+      return h;
+    };
+    const body = <T>(req: FastifyRequest) => (req.body ?? {}) as T;
+    scope.post('/im/drop-acks', async (req) => {
+      hub().dropAcks(body(req));
+      return { ok: true };
+    });
+    scope.post('/im/delay-acks', async (req) => {
+      hub().delayAcks(body(req));
+      return { ok: true };
+    });
+    scope.post('/im/clear-ack-faults', async () => {
+      hub().clearAckFaults();
+      return { ok: true };
+    });
+    scope.post('/im/inject', async (req) => {
+      const { from, message } = body<{ from: string; message: unknown }>(req);
+      return hub().inject(String(from ?? ''), message);
+    });
+    scope.post('/im/kick', async (req) => ({ kicked: hub().kick(body(req)) }));
+    scope.post('/im/disconnect', async (req) => ({ dropped: hub().disconnect(body(req)) }));
+    scope.post('/im/allow', async (req) => {
+      hub().allow(String(body<{ accountId: string }>(req).accountId ?? ''));
+      return { ok: true };
+    });
+    scope.get('/im/devices', async () => hub().devices());
+    scope.get('/im/received', async () => hub().receivedLog());
+    scope.delete('/im/received', async () => {
+      hub().clearReceived();
+      return { ok: true };
+    });
+  },
+};

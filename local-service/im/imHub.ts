@@ -1,0 +1,450 @@
+// The server side of the long connection: WebSocket sessions on the service's own HTTP server
+// (path "/im"), bound to the service's tokens. The hub stamps every message with the bound
+// account as its sender, its own id and time; stores what the sender asked to keep; answers the
+// sender with an acknowledgement or an error; and pushes the message to its receivers (the peer,
+// the channel's members, the sender's other devices). Tests steer it through the control API:
+// acknowledgements dropped or delayed, messages injected, devices kicked or disconnected.
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import type { ServiceContext } from '../context';
+import { ServiceError } from '../envelope';
+import { codes } from '../codes';
+import { verifyAuthorization } from '../tokens';
+import {
+  CORVANE_PATH,
+  CORVANE_PROTOCOL_VERSION,
+  CloseCode,
+  PacketType,
+  PresenceState,
+  ProtocolErrorCode,
+  decodePacket,
+  encodePacket,
+  textMember,
+  type ServerPacket,
+} from '../../webapp/messaging/corvane/protocol';
+import { parseWireJson } from '../../webapp/messaging/wire/wireJson';
+import { TlIMMessage, TlMessage } from '../../webapp/messaging/wire/TlMessage';
+import { TlMarkChatMsgReadIQ } from '../../webapp/messaging/wire/kinds';
+import { ServerIdSource } from './serverIds';
+import { areFriends, isGroupType, readMarkKey, type ImState, type StoredImMessage } from './imState';
+
+/** Message error codes of `im_error`, beside the client's own 48990 and 48991. */
+export const imCodes = {
+  CHAT_MESSAGE_ERROR: '48990',
+  CHANNEL_MESSAGE_ERROR: '48991',
+  /** The text is not a wire message. */
+  MESSAGE_MALFORMED: '48980',
+  /** The text names a sender other than the bound account. */
+  SENDER_MISMATCH: '48981',
+} as const;
+
+const HANDSHAKE_TIMEOUT_MS = 10_000;
+const MAX_FRAME_BYTES = 1024 * 1024;
+const ACCEPTED_MEMORY = 20_000;
+const RECEIVED_LOG_LIMIT = 5_000;
+const MAX_DEVICE_ID_LENGTH = 200;
+
+interface Session {
+  ws: WebSocket;
+  phase: 'hello' | 'bind' | 'bound';
+  deviceId: string;
+  osName: string;
+  accountId: string;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+interface AckRule {
+  kind: 'drop' | 'delay';
+  ms: number;
+  accountId?: string;
+  remaining: number;
+}
+
+export interface ReceivedRecord {
+  accountId: string;
+  deviceId: string;
+  localId: string;
+  cmd: number;
+}
+
+export interface DeviceRecord {
+  accountId: string;
+  deviceId: string;
+  osName: string;
+}
+
+type Accepted = { id: string; time: number } | { error: string };
+
+export class ImHub {
+  private readonly sessions = new Set<Session>();
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly accepted = new Map<string, { id: string; time: number }>();
+  private readonly blockedUntil = new Map<string, number>();
+  private readonly received: ReceivedRecord[] = [];
+  private ackRules: AckRule[] = [];
+  private ids: ServerIdSource | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly ctx: ServiceContext,
+    private readonly state: () => ImState,
+  ) {}
+
+  /** Takes the WebSocket upgrades of the message path on the service's HTTP server. */
+  attach(server: Server): void {
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => this.onUpgrade(req, socket, head));
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    for (const s of this.sessions) {
+      if (s.timer) clearTimeout(s.timer);
+      s.ws.terminate();
+    }
+    this.sessions.clear();
+    this.wss.close();
+  }
+
+  // ---- control
+
+  dropAcks(rule: { accountId?: string; count?: number }): void {
+    this.ackRules.push({ kind: 'drop', ms: 0, accountId: rule.accountId, remaining: remainingOf(rule.count) });
+  }
+
+  delayAcks(rule: { ms: number; accountId?: string; count?: number }): void {
+    this.ackRules.push({ kind: 'delay', ms: Math.max(0, Number(rule.ms) || 0), accountId: rule.accountId, remaining: remainingOf(rule.count) });
+  }
+
+  clearAckFaults(): void {
+    this.ackRules = [];
+  }
+
+  /** A message from an account that no device of it sent (a notice, a message from a script). */
+  inject(from: string, message: unknown): Accepted {
+    const parsed = typeof message === 'string' ? safeParse(message) : message;
+    if (!isRecord(parsed) || !from) return { error: imCodes.MESSAGE_MALFORMED };
+    return this.acceptMessage(from, parsed, textMember(parsed, 'localId'), undefined);
+  }
+
+  /** Kicks the account's devices (or one of them); answers how many. */
+  kick(which: { accountId: string; deviceId?: string; kickDeviceId?: string }): number {
+    let n = 0;
+    for (const s of this.matching(which)) {
+      this.send(s, { t: PacketType.KICK, userId: s.accountId, kickDeviceId: which.kickDeviceId ?? 'control' });
+      s.ws.close(CloseCode.KICKED, 'kicked');
+      n++;
+    }
+    return n;
+  }
+
+  /**
+   * Drops the account's connections without a closing handshake, as a network failure would;
+   * with `refuseMs` its devices are turned away for that long.
+   */
+  disconnect(which: { accountId: string; deviceId?: string; refuseMs?: number }): number {
+    if (which.refuseMs && which.refuseMs > 0) this.blockedUntil.set(which.accountId, this.ctx.nowMs() + which.refuseMs);
+    let n = 0;
+    for (const s of this.matching(which)) {
+      s.ws.terminate();
+      n++;
+    }
+    return n;
+  }
+
+  allow(accountId: string): void {
+    this.blockedUntil.delete(accountId);
+  }
+
+  devices(): DeviceRecord[] {
+    return [...this.sessions].filter((s) => s.phase === 'bound').map((s) => ({ accountId: s.accountId, deviceId: s.deviceId, osName: s.osName }));
+  }
+
+  receivedLog(): ReceivedRecord[] {
+    return [...this.received];
+  }
+
+  clearReceived(): void {
+    this.received.length = 0;
+  }
+
+  // ---- sessions
+
+  private onUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const path = (req.url ?? '').split('?')[0];
+    if (this.closed || path !== CORVANE_PATH) {
+      socket.destroy();
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.open(ws));
+  }
+
+  private open(ws: WebSocket): void {
+    const session: Session = { ws, phase: 'hello', deviceId: '', osName: '', accountId: '', timer: undefined };
+    this.sessions.add(session);
+    this.arm(session, HANDSHAKE_TIMEOUT_MS, CloseCode.PROTOCOL);
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      try {
+        this.onFrame(session, isBinary ? undefined : data.toString('utf8'));
+      } catch (error) {
+        this.ctx.logError('[im] packet handling failed', error);
+      }
+    });
+    ws.on('close', () => this.onClose(session));
+    ws.on('error', () => {
+      // A broken socket closes right after; nothing more to do here.
+    });
+  }
+
+  private onClose(session: Session): void {
+    if (!this.sessions.delete(session)) return;
+    if (session.timer) clearTimeout(session.timer);
+    if (session.phase !== 'bound') return;
+    for (const other of this.sessionsOf(session.accountId)) {
+      this.send(other, { t: PacketType.PRESENCE, deviceId: session.deviceId, osName: session.osName, state: PresenceState.OFFLINE });
+    }
+  }
+
+  /** Closes the session when nothing arrives for `ms` (the handshake, then the keep-alive). */
+  private arm(session: Session, ms: number, code: number): void {
+    if (session.timer) clearTimeout(session.timer);
+    session.timer = undefined;
+    if (!ms) return;
+    session.timer = setTimeout(() => {
+      session.timer = undefined;
+      session.ws.close(code, 'idle');
+    }, ms);
+  }
+
+  private onFrame(session: Session, text: string | undefined): void {
+    const packet = decodePacket(text, (t) => parseWireJson(t));
+    if (!packet) {
+      this.send(session, { t: PacketType.ERROR, code: ProtocolErrorCode.MALFORMED, message: 'not a packet' });
+      return;
+    }
+    if (session.phase === 'bound') this.arm(session, this.state().idleTimeoutMs, CloseCode.IDLE);
+    switch (packet.t) {
+      case PacketType.HELLO:
+        return this.onHello(session, packet);
+      case PacketType.BIND:
+        return this.onBind(session, packet);
+      case PacketType.PING:
+        if (session.phase === 'hello') return this.notReady(session);
+        this.send(session, { t: PacketType.PONG, seq: typeof packet.seq === 'number' ? packet.seq : 0 });
+        return;
+      case PacketType.IM:
+        if (session.phase !== 'bound') return this.notReady(session);
+        return this.onIm(session, packet);
+      case PacketType.ACK:
+        return;
+      default:
+        this.send(session, { t: PacketType.ERROR, code: ProtocolErrorCode.UNKNOWN_PACKET, message: 'unknown packet' });
+    }
+  }
+
+  private notReady(session: Session): void {
+    this.send(session, { t: PacketType.ERROR, code: ProtocolErrorCode.NOT_READY, message: 'handshake and bind first' });
+  }
+
+  private onHello(session: Session, packet: Record<string, unknown>): void {
+    const deviceId = textMember(packet, 'deviceId');
+    if (session.phase !== 'hello' || packet.v !== CORVANE_PROTOCOL_VERSION || !deviceId || deviceId.length > MAX_DEVICE_ID_LENGTH) {
+      this.send(session, { t: PacketType.ERROR, code: ProtocolErrorCode.MALFORMED, message: 'bad hello' });
+      session.ws.close(CloseCode.PROTOCOL, 'bad hello');
+      return;
+    }
+    session.deviceId = deviceId;
+    session.osName = textMember(packet, 'osName').slice(0, 32);
+    session.phase = 'bind';
+    this.send(session, { t: PacketType.HELLO_OK, v: CORVANE_PROTOCOL_VERSION, serverTime: this.ctx.nowMs() });
+  }
+
+  private onBind(session: Session, packet: Record<string, unknown>): void {
+    if (session.phase !== 'bind') return this.notReady(session);
+    const accessToken = textMember(packet, 'accessToken');
+    const refreshToken = textMember(packet, 'refreshToken');
+    let accountId: string;
+    try {
+      const caller = verifyAuthorization(this.ctx.state, accessToken ? `Bearer ${accessToken}` : undefined, this.ctx.nowMs() / 1000);
+      if (!caller) throw new ServiceError(codes.TOKEN_IS_EMPTY, 'token is empty');
+      const pair = refreshToken ? this.ctx.state.sessions[refreshToken] : undefined;
+      // The refresh token must be a live one of the same account: a stolen access token alone
+      // does not bind.
+      if (!pair || pair.refreshRevoked || pair.accountId !== caller.accountId) {
+        throw new ServiceError(codes.ILLEGAL_REFRESH_TOKEN, 'illegal refresh token');
+      }
+      accountId = caller.accountId;
+    } catch (error) {
+      const code = error instanceof ServiceError ? error.code : codes.SYSTEM_ERROR;
+      this.send(session, { t: PacketType.BIND_ERROR, code });
+      session.ws.close(CloseCode.BIND_FAILED, 'bind failed');
+      return;
+    }
+    const until = this.blockedUntil.get(accountId);
+    if (until !== undefined) {
+      if (this.ctx.nowMs() < until) {
+        session.ws.close(CloseCode.TRY_LATER, 'try later');
+        return;
+      }
+      this.blockedUntil.delete(accountId);
+    }
+    for (const other of this.sessionsOf(accountId)) {
+      if (other.deviceId === session.deviceId) other.ws.close(CloseCode.REPLACED, 'replaced');
+    }
+    session.accountId = accountId;
+    session.phase = 'bound';
+    this.arm(session, this.state().idleTimeoutMs, CloseCode.IDLE);
+    this.send(session, { t: PacketType.BIND_OK, userId: accountId, accessToken, refreshToken });
+    for (const other of this.sessionsOf(accountId)) {
+      if (other === session || other.deviceId === session.deviceId) continue;
+      this.send(other, { t: PacketType.PRESENCE, deviceId: session.deviceId, osName: session.osName, state: PresenceState.ONLINE });
+      this.send(session, { t: PacketType.PRESENCE, deviceId: other.deviceId, osName: other.osName, state: PresenceState.ONLINE });
+    }
+  }
+
+  private onIm(session: Session, packet: Record<string, unknown>): void {
+    const data = typeof packet.data === 'string' ? safeParse(packet.data) : undefined;
+    const localId = textMember(packet, 'localId') || (isRecord(data) ? textMember(data, 'localId') : '');
+    this.received.push({ accountId: session.accountId, deviceId: session.deviceId, localId, cmd: isRecord(data) ? Number(data.cmd) : NaN });
+    if (this.received.length > RECEIVED_LOG_LIMIT) this.received.splice(0, this.received.length - RECEIVED_LOG_LIMIT);
+    if (!isRecord(data) || !localId) {
+      this.send(session, { t: PacketType.IM_ERROR, localId, errorCode: imCodes.MESSAGE_MALFORMED });
+      return;
+    }
+    // The sender is who the session is bound to; a text that claims another is refused, not
+    // re-stamped, so a forged message never reaches anyone.
+    if (data.from !== undefined && data.from !== session.accountId) {
+      this.send(session, { t: PacketType.IM_ERROR, localId, errorCode: imCodes.SENDER_MISMATCH });
+      return;
+    }
+    const result = this.acceptMessage(session.accountId, data, localId, session);
+    if ('error' in result) {
+      this.send(session, { t: PacketType.IM_ERROR, localId, errorCode: result.error });
+      return;
+    }
+    this.acknowledge(session, { t: PacketType.IM_ACK, localId, id: result.id, time: result.time });
+  }
+
+  private acknowledge(session: Session, ack: ServerPacket): void {
+    const index = this.ackRules.findIndex((r) => r.remaining > 0 && (!r.accountId || r.accountId === session.accountId));
+    const rule = index >= 0 ? this.ackRules[index] : undefined;
+    if (rule) {
+      rule.remaining--;
+      if (rule.remaining <= 0) this.ackRules.splice(index, 1);
+    }
+    if (rule?.kind === 'drop') return;
+    if (rule?.kind === 'delay') {
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        this.send(session, ack);
+      }, rule.ms);
+      this.timers.add(t);
+      return;
+    }
+    this.send(session, ack);
+  }
+
+  /**
+   * Stores and pushes one message of `from`. The same local id of the same sender is taken once:
+   * a resend gets the id of the first copy and reaches nobody twice.
+   */
+  private acceptMessage(from: string, parsed: Record<string, unknown>, localId: string, origin: Session | undefined): Accepted {
+    const key = localId ? `${from}\n${localId}` : '';
+    const earlier = key ? this.accepted.get(key) : undefined;
+    if (earlier) return earlier;
+
+    const state = this.state();
+    const cmd = Number(parsed.cmd);
+    const type = Number(parsed.type);
+    const to = typeof parsed.to === 'string' ? parsed.to : '';
+    if (!Number.isInteger(cmd) || !to) return { error: imCodes.MESSAGE_MALFORMED };
+    const isIQ = TlMessage.isIQMessage(cmd);
+    if (!isIQ && type === TlIMMessage.Type.SINGLE && !state.everyoneIsFriend && !areFriends(state, from, to)) {
+      return { error: imCodes.CHAT_MESSAGE_ERROR };
+    }
+    if (!isIQ && isGroupType(type) && !state.channels[to]?.members.includes(from)) return { error: imCodes.CHANNEL_MESSAGE_ERROR };
+
+    const now = this.ctx.nowMs();
+    if (!this.ids) this.ids = new ServerIdSource(state.lastId);
+    const id = this.ids.next(now);
+    state.lastId = id;
+    const domainId = typeof parsed.domainId === 'string' ? parsed.domainId : '';
+    const content = JSON.stringify({ ...parsed, id, from, time: now });
+    const message: StoredImMessage = { id, localId, from, to, type, cmd, domainId, time: now, content, store: !isIQ && parsed.store === 1 };
+    if (cmd === TlMarkChatMsgReadIQ.CMD) this.recordReadMark(from, parsed, domainId, now);
+    if (message.store) state.messages.push(message);
+    this.ctx.saveSoon();
+    if (key) {
+      this.accepted.set(key, { id, time: now });
+      if (this.accepted.size > ACCEPTED_MEMORY) this.accepted.delete(this.accepted.keys().next().value as string);
+    }
+    this.deliver(message, isIQ, origin);
+    return { id, time: now };
+  }
+
+  private recordReadMark(from: string, parsed: Record<string, unknown>, domainId: string, now: number): void {
+    const payload = isRecord(parsed.msg) ? parsed.msg : {};
+    const msgId = typeof payload.msgId === 'string' ? payload.msgId : '';
+    const chatObjId = typeof payload.chatObjId === 'string' ? payload.chatObjId : '';
+    if (!msgId || !chatObjId) return;
+    const mark = {
+      ackTime: now,
+      chatObjId,
+      chatObjType: Number(payload.chatObjType) || 0,
+      domainId,
+      msgId,
+      unack: payload.unack === true,
+      unackCount: payload.unack === true ? 1 : 0,
+    };
+    const marks = (this.state().readMarks[from] ??= {});
+    marks[readMarkKey(mark)] = mark;
+  }
+
+  private deliver(message: StoredImMessage, isIQ: boolean, origin: Session | undefined): void {
+    const state = this.state();
+    const receivers = new Set<string>([message.from]);
+    if (isIQ && message.cmd === TlMarkChatMsgReadIQ.CMD) {
+      // A read mark only concerns the marking account's own devices.
+    } else if (!isIQ && isGroupType(message.type)) {
+      for (const member of state.channels[message.to]?.members ?? []) receivers.add(member);
+    } else {
+      receivers.add(message.to);
+    }
+    const push = encodePacket({ t: PacketType.IM, data: message.content });
+    for (const s of this.sessions) {
+      if (s === origin || s.phase !== 'bound' || !receivers.has(s.accountId)) continue;
+      if (s.ws.readyState === WebSocket.OPEN) s.ws.send(push);
+    }
+  }
+
+  private *sessionsOf(accountId: string): Generator<Session> {
+    for (const s of this.sessions) if (s.phase === 'bound' && s.accountId === accountId) yield s;
+  }
+
+  private matching(which: { accountId: string; deviceId?: string }): Session[] {
+    return [...this.sessionsOf(which.accountId)].filter((s) => !which.deviceId || s.deviceId === which.deviceId);
+  }
+
+  private send(session: Session, packet: ServerPacket): void {
+    if (session.ws.readyState === WebSocket.OPEN) session.ws.send(encodePacket(packet));
+  }
+}
+
+function remainingOf(count: number | undefined): number {
+  return count === undefined || count === null ? Number.POSITIVE_INFINITY : Math.max(1, Math.floor(count));
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return parseWireJson(text);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CLOSE_DELAY_MS, ssoMessageOf, startSso } from './tlsso';
+
+const LOGIN = 'status=login&accountId=a1&refreshToken=r%2Fx%3D&accessToken=t%2B1&loginToken=l%261';
+
+describe('sign-on landing page', () => {
+  it.each([
+    ['an error', 'status=error', { status: 'error', ssoData: {} }],
+    [
+      'a login without a team, escapes of reserved characters kept',
+      LOGIN,
+      { status: 'login', ssoData: JSON.stringify({ accountId: 'a1', refreshToken: 'r%2Fx%3D', accessToken: 't%2B1', loginToken: 'l%261', appCode: '0' }) },
+    ],
+    [
+      'a login with a team and keys in any case',
+      'STATUS=login&AccountId=a1&refreshtoken=r&ACCESSTOKEN=t&loginToken=l&domainId=d9',
+      { status: 'login', ssoData: JSON.stringify({ accountId: 'a1', refreshToken: 'r', accessToken: 't', loginToken: 'l', appCode: '0', domainId: 'd9' }) },
+    ],
+    ['a login that lacks a token', 'status=login&accountId=a1&refreshToken=r&accessToken=t', { status: 'unIllegal', ssoData: {} }],
+    ['a registration', 'status=register&emId=e1&emCode=c%E4%B8%AD&emUserName=Lin', { status: 'register', ssoData: JSON.stringify({ emId: 'e1', emCode: 'c中', emUserName: 'Lin' }) }],
+    ['a registration with an empty code', 'status=register&emId=e1&emCode=&emUserName=Lin', { status: 'unIllegal', ssoData: {} }],
+  ])('answers %s', (_name, query, expected) => {
+    expect(ssoMessageOf(`?${query}`)).toEqual({ action: 'sso', appCode: '0', ...expected });
+  });
+
+  it.each(['status=LOGIN&accountId=a&refreshToken=r&accessToken=t&loginToken=l', 'status=other', ''])('posts nothing for %j', (query) => {
+    expect(ssoMessageOf(`?${query}`)).toBeNull();
+  });
+
+  it('posts to its opener, then one second later asks it to close the popup, and closes', () => {
+    const posted: unknown[] = [];
+    const later: Array<() => void> = [];
+    const win = {
+      location: { search: '?status=error' },
+      opener: { postMessage: (m: unknown) => posted.push(m) },
+      postMessage: vi.fn(),
+      close: vi.fn(),
+    };
+    startSso(win, (fn, ms) => {
+      expect(ms).toBe(CLOSE_DELAY_MS);
+      later.push(fn);
+    });
+    expect(posted).toEqual([{ action: 'sso', appCode: '0', status: 'error', ssoData: {} }]);
+    expect(win.close).not.toHaveBeenCalled();
+    later.forEach((fn) => fn());
+    expect(posted.at(-1)).toEqual({ action: 'closeSSOWindow' });
+    expect(win.close).toHaveBeenCalledTimes(1);
+    expect(win.postMessage).not.toHaveBeenCalled();
+  });
+});

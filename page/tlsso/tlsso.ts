@@ -1,0 +1,86 @@
+// The single-sign-on landing page: an enterprise's sign-on service sends the user here at the
+// end of a sign-on. The page hands the result to the login page that opened the popup, then
+// closes. Values the service did not give are reported as "unIllegal", never guessed.
+export const CLOSE_DELAY_MS = 1000;
+export const SSO_APP_CODE = '0';
+
+export type SsoStatus = 'error' | 'login' | 'register' | 'unIllegal';
+
+export interface SsoMessage {
+  action: 'sso';
+  appCode: string;
+  status: SsoStatus;
+  /** JSON text of the result, or an empty object */
+  ssoData: string | Record<string, never>;
+}
+
+/**
+ * The query's values by lower-cased key, decoded as a whole address would be: escapes of
+ * reserved characters (%2F, %3D, %2B, %26...) stay as they are.
+ */
+export function readQuery(search: string): Map<string, string> {
+  const out = new Map<string, string>();
+  const text = search.startsWith('?') ? search.slice(1) : search;
+  for (const pair of text.split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    const rawKey = eq < 0 ? pair : pair.slice(0, eq);
+    const rawValue = eq < 0 ? '' : pair.slice(eq + 1);
+    const decode = (s: string) => {
+      try {
+        return decodeURI(s);
+      } catch {
+        return s;
+      }
+    };
+    const key = decode(rawKey).toLowerCase();
+    if (!out.has(key)) out.set(key, decode(rawValue));
+  }
+  return out;
+}
+
+/** The message for a query; null when its status is none of the three (nothing is posted). */
+export function ssoMessageOf(search: string): SsoMessage | null {
+  const query = readQuery(search);
+  const get = (key: string) => query.get(key.toLowerCase()) ?? '';
+  const message = (status: SsoStatus, ssoData: SsoMessage['ssoData'] = {}): SsoMessage => ({ action: 'sso', appCode: SSO_APP_CODE, status, ssoData });
+  const status = query.get('status');
+  if (status === 'error') return message('error');
+  if (status === 'login') {
+    const [accountId, refreshToken, accessToken, loginToken] = ['accountId', 'refreshToken', 'accessToken', 'loginToken'].map(get);
+    if (!accountId || !refreshToken || !accessToken || !loginToken) return message('unIllegal');
+    const domainId = get('domainId');
+    const login: Record<string, string> = { accountId, refreshToken, accessToken, loginToken, appCode: SSO_APP_CODE };
+    // without a team the login has none
+    if (domainId) login.domainId = domainId;
+    return message('login', JSON.stringify(login));
+  }
+  if (status === 'register') {
+    const [emId, emCode, emUserName] = ['emId', 'emCode', 'emUserName'].map(get);
+    if (!emId || !emCode || !emUserName) return message('unIllegal');
+    return message('register', JSON.stringify({ emId, emCode, emUserName }));
+  }
+  return null;
+}
+
+interface SsoWindow {
+  location: { search: string };
+  opener: { postMessage(message: unknown, targetOrigin: string): void } | null;
+  postMessage(message: unknown, targetOrigin: string): void;
+  close(): void;
+}
+
+export function startSso(win: SsoWindow, schedule: (fn: () => void, ms: number) => unknown = setTimeout): void {
+  const message = ssoMessageOf(win.location.search);
+  if (!message) return;
+  // the login page may run from a local file, whose origin cannot be named: it checks the sender
+  const target = win.opener ?? win;
+  target.postMessage(message, '*');
+  schedule(() => {
+    target.postMessage({ action: 'closeSSOWindow' }, '*');
+    win.close();
+  }, CLOSE_DELAY_MS);
+}
+
+// Loaded as the page's own script: read the query at once.
+if (typeof document !== 'undefined' && document.currentScript) startSso(window);

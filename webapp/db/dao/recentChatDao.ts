@@ -1,0 +1,406 @@
+// The conversation list's tables: the chats shown (`recent_chat`), the per-chat settings that
+// outlive a chat's removal (`chat_info`), the strong-reminder entries (`chat_alert_info`), the
+// read marks still waiting for the server (`chat_status_msg`) and the system box entries
+// (`recent_notify`).
+import { log } from '../../foundation/log';
+import { serverNow } from '../../foundation/utils/timeUtils';
+import { chatKey } from '../../messaging/constants/ChatType';
+import { MsgManager } from '../../messaging/wire/MsgManager';
+import type { TlMessage } from '../../messaging/wire/TlMessage';
+import type { ChatBO } from '../../store/types/ChatBO';
+import { Order, op } from '../port';
+import type { Row } from '../port';
+import { withDBPerf } from '../withDBPerf';
+import { accountConnection, table } from './daoKit';
+
+export type { ChatBO };
+
+/** The strong-reminder state of a chat. */
+export const ChatAlertState = { CLOSE: 0, OPEN: 1, KNOWN: 2, LAUNCH: 3 } as const;
+
+export interface ChatRefLike {
+  chatId: string;
+  teamId?: string | null;
+}
+
+export interface ChatAlertInfo {
+  chatId: string;
+  msgId: string;
+  valid: boolean;
+  msgTime: Date;
+  avatar?: string;
+  userName?: string;
+  summary?: string;
+  teamId?: string;
+  unReadCount?: number;
+  hasReadStatus?: unknown;
+}
+
+export interface RecentNotify {
+  type: string;
+  badgeCount?: number;
+  lastContent?: unknown;
+  lastTime?: Date | number | null;
+}
+
+export interface ChatExtInfo {
+  stick: boolean;
+  count: number;
+  relation: unknown[];
+  deleteTime: Date | null;
+  lastReadMsg: string | null;
+  alert: number;
+}
+
+const EPOCH = new Date(0);
+
+const keyOf = (chat: ChatRefLike) => chatKey(chat.chatId, chat.teamId ?? '');
+const teamOf = (chat: ChatRefLike) => chat.teamId ?? '';
+
+function recentRowOf(bo: ChatBO): Row {
+  return {
+    id: keyOf(bo),
+    chat_id: bo.chatId,
+    team_id: teamOf(bo),
+    chat_type: bo.chatType,
+    update_time: bo.updateTime ?? null,
+    last_msg_id: bo.lastMsgId ?? null,
+    draft: bo.draft ?? null,
+    unread_msg_ids: bo.unreadMsgIds ?? [],
+    unread_zudi_msg_ids: bo.zudiMsgIds ?? [],
+    at_msg_ids: bo.atMsgIds ?? [],
+    has_red_point: bo.hasRedPoint ?? false,
+  };
+}
+
+function newInfoRow(chat: ChatRefLike): Row {
+  return { id: keyOf(chat), chat_id: chat.chatId, team_id: teamOf(chat), count: 0, stick: false, alert: ChatAlertState.CLOSE, relation: [], delete_time: EPOCH };
+}
+
+function chatOfRows(recent: Row, info: Row | null): ChatBO {
+  // A chat without settings still lists; its settings read as empty.
+  const setting = (column: string) => (info ? info[column] : null);
+  return {
+    chatId: recent.chat_id as string,
+    teamId: recent.team_id as string,
+    chatType: recent.chat_type as ChatBO['chatType'],
+    updateTime: recent.update_time as Date,
+    lastMsgId: recent.last_msg_id as string,
+    draft: recent.draft as ChatBO['draft'],
+    unreadMsgIds: (recent.unread_msg_ids as string[]) ?? [],
+    zudiMsgIds: (recent.unread_zudi_msg_ids as string[]) ?? [],
+    atMsgIds: (recent.at_msg_ids as string[]) ?? [],
+    hasRedPoint: recent.has_red_point as boolean,
+    count: setting('count'),
+    stick: setting('stick'),
+    relation: setting('relation'),
+    deleteTime: setting('delete_time'),
+    lastReadMsg: setting('last_read_msg'),
+    alert: setting('alert'),
+  } as ChatBO;
+}
+
+async function joinedChats(where?: (recent: ReturnType<typeof table>) => ReturnType<typeof op.and>): Promise<ChatBO[]> {
+  const db = await accountConnection();
+  const recent = table(db, 'recent_chat');
+  const info = table(db, 'chat_info');
+  let q = db.select().from(recent).leftOuterJoin(info, recent.col('id').eq(info.col('id')));
+  if (where) q = q.where(where(recent));
+  const rows = await q.orderBy(recent.col('update_time'), Order.DESC).exec();
+  return rows.map((r) => chatOfRows(r.recent_chat as Row, (r.chat_info as Row | null) ?? null));
+}
+
+async function queryRecentChat(): Promise<ChatBO[]> {
+  return withDBPerf('queryRecentChat', () => joinedChats());
+}
+
+/** The chat matched on its chat id and its team id exactly as stored ("" for no team). */
+async function queryRecentChatById(chat: ChatRefLike): Promise<ChatBO | null> {
+  return withDBPerf('queryRecentChatById', async () => {
+    const [hit] = await joinedChats((recent) => op.and(recent.col('chat_id').eq(chat.chatId), recent.col('team_id').eq(chat.teamId)));
+    return hit ?? null;
+  });
+}
+
+async function queryChatExtInfo(chat: ChatRefLike): Promise<ChatExtInfo | null> {
+  return withDBPerf('queryChatExtInfo', async () => {
+    const db = await accountConnection();
+    const t = table(db, 'chat_info');
+    const [row] = await db.select().from(t).where(t.col('id').eq(keyOf(chat))).exec();
+    if (!row) return null;
+    return {
+      stick: row.stick as boolean,
+      count: row.count as number,
+      relation: row.relation as unknown[],
+      deleteTime: row.delete_time as Date | null,
+      lastReadMsg: row.last_read_msg as string | null,
+      alert: row.alert as number,
+    };
+  });
+}
+
+/** Writes the chats; a chat with settings keeps them, a chat without gets them from the record. */
+async function addRecentChatList(chats: readonly ChatBO[]): Promise<void> {
+  return withDBPerf('addRecentChatList', async () => {
+    if (!chats?.length) return;
+    const db = await accountConnection();
+    const recent = table(db, 'recent_chat');
+    const info = table(db, 'chat_info');
+    const tx = db.createTransaction();
+    try {
+      await tx.begin([recent, info]);
+      await tx.attach(db.insertOrReplace().into(recent).values(chats.map(recentRowOf)));
+      const stored = await tx.attach(db.select(info.col('chat_id'), info.col('team_id')).from(info).where(info.col('id').in(chats.map(keyOf))));
+      const have = new Set(stored.map((r) => chatKey(r.chat_id as string, r.team_id as string)));
+      const fresh = new Map<string, Row>();
+      for (const c of chats) {
+        const key = keyOf(c);
+        if (have.has(key)) continue;
+        fresh.set(key, {
+          ...newInfoRow(c),
+          count: c.count ?? 0,
+          stick: Boolean(c.stick),
+          relation: c.relation ?? [],
+          last_read_msg: c.lastReadMsg ?? null,
+          alert: c.alert ?? ChatAlertState.CLOSE,
+        });
+      }
+      if (fresh.size) await tx.attach(db.insert().into(info).values([...fresh.values()]));
+      await tx.commit();
+    } catch (e) {
+      await tx.rollback();
+      throw e;
+    }
+  });
+}
+
+/**
+ * Writes the given columns of each chat's settings: a chat without a row gets one with the
+ * defaults under them, a chat with one keeps its other columns.
+ */
+async function updateChatInfoList(name: string, pairs: readonly { chat: ChatRefLike; fields: Row }[]): Promise<void> {
+  return withDBPerf(name, async () => {
+    if (!pairs.length) return;
+    const db = await accountConnection();
+    const t = table(db, 'chat_info');
+    const tx = db.createTransaction();
+    try {
+      await tx.begin([t]);
+      const stored = await tx.attach(db.select().from(t).where(t.col('id').in(pairs.map((p) => keyOf(p.chat)))));
+      const byKey = new Map(stored.map((r) => [chatKey(r.chat_id as string, r.team_id as string), r]));
+      const fresh = new Map<string, Row>();
+      const known = new Map<string, Row>();
+      for (const { chat, fields } of pairs) {
+        const key = keyOf(chat);
+        const base = known.get(key) ?? byKey.get(key);
+        if (base) known.set(key, { ...base, ...fields });
+        else fresh.set(key, { ...(fresh.get(key) ?? newInfoRow(chat)), ...fields });
+      }
+      await tx.attach(db.insertOrReplace().into(t).values([...fresh.values(), ...known.values()]));
+      await tx.commit();
+    } catch (e) {
+      await tx.rollback();
+      log.error('updateChatInfoList', e);
+      throw e;
+    }
+  });
+}
+
+const updateChatLastReadMsg = (list: readonly { chatId: string; teamId?: string | null; msgId: string }[]) =>
+  updateChatInfoList('updateChatLastReadMsg', (list ?? []).map((c) => ({ chat: c, fields: { last_read_msg: c.msgId } })));
+const switchChatStick = (chat: ChatRefLike, stick: boolean) => updateChatInfoList('switchChatStick', [{ chat, fields: { stick } }]);
+const switchChatAlert = (chat: ChatRefLike, alert: number) => updateChatInfoList('switchChatAlert', [{ chat, fields: { alert } }]);
+const updateChatRelation = (chat: ChatRefLike, relation: unknown[]) => updateChatInfoList('updateChatRelation', [{ chat, fields: { relation } }]);
+const updateChatDeleteTime = (chat: ChatRefLike, deleteTime: Date | number) =>
+  updateChatInfoList('updateChatDeleteTime', [{ chat, fields: { delete_time: deleteTime } }]);
+
+/** Takes the chat out of the list; its settings stay, with the removal time. Two statements. */
+async function removeRecentChat(chat: ChatRefLike): Promise<void> {
+  return withDBPerf('removeRecentChat', async () => {
+    await updateChatDeleteTime(chat, new Date(serverNow()));
+    const db = await accountConnection();
+    const t = table(db, 'recent_chat');
+    await db.delete().from(t).where(op.and(t.col('chat_id').eq(chat.chatId), t.col('team_id').eq(chat.teamId))).exec();
+  });
+}
+
+async function updateRecent(name: string, chat: ChatRefLike, fields: Row): Promise<void> {
+  return withDBPerf(name, async () => {
+    const db = await accountConnection();
+    const t = table(db, 'recent_chat');
+    let q = db.update(t);
+    for (const [c, v] of Object.entries(fields)) q = q.set(t.col(c), v);
+    await q.where(op.and(t.col('chat_id').eq(chat.chatId), t.col('team_id').eq(chat.teamId))).exec();
+  });
+}
+
+const markChatMessageAsRead = (chat: ChatRefLike, keepZudi = false) =>
+  updateRecent('markChatMessageAsRead', chat, { unread_msg_ids: [], at_msg_ids: [], has_red_point: false, ...(keepZudi ? {} : { unread_zudi_msg_ids: [] }) });
+
+const markChatMessageAsUnread = (chat: ChatRefLike, msgId: string) => updateRecent('markChatMessageAsUnread', chat, { unread_msg_ids: [msgId] });
+
+const updateRecentChatDraft = (chat: ChatBO) => updateRecent('updateRecentChatDraft', chat, { draft: chat.draft ?? null, update_time: chat.updateTime ?? null });
+
+// ---- the system box
+
+function notifyOfRow(r: Row): RecentNotify {
+  return { type: r.type as string, badgeCount: r.unread_count as number, lastContent: r.last_content, lastTime: r.last_time as Date };
+}
+
+async function saveOrUpdateRecentNotify(list: readonly RecentNotify[]): Promise<void> {
+  return withDBPerf('saveOrUpdateRecentNotify', async () => {
+    if (!list?.length) return;
+    const db = await accountConnection();
+    await db
+      .insertOrReplace()
+      .into(table(db, 'recent_notify'))
+      .values(list.map((n) => ({ type: n.type, unread_count: n.badgeCount ?? 0, last_content: n.lastContent ?? null, last_time: n.lastTime ?? null })))
+      .exec();
+  });
+}
+
+async function queryRecentNotifyByType(type: string): Promise<RecentNotify | null> {
+  return withDBPerf('queryRecentNotifyByType', async () => {
+    const db = await accountConnection();
+    const t = table(db, 'recent_notify');
+    const [row] = await db.select().from(t).where(t.col('type').eq(type)).exec();
+    return row ? notifyOfRow(row) : null;
+  });
+}
+
+async function queryAllRecentNotify(): Promise<RecentNotify[]> {
+  return withDBPerf('queryAllRecentNotify', async () => {
+    const db = await accountConnection();
+    return (await db.select().from(table(db, 'recent_notify')).exec()).map(notifyOfRow);
+  });
+}
+
+// ---- pending read marks
+
+/** The chat's newest unacknowledged read mark; a newer one replaces the older. */
+async function saveOrUpdateChatStatusMsg(chat: ChatRefLike, message: TlMessage): Promise<void> {
+  return withDBPerf('saveOrUpdateChatStatusMsg', async () => {
+    const db = await accountConnection();
+    await db
+      .insertOrReplace()
+      .into(table(db, 'chat_status_msg'))
+      .values([{ id: keyOf(chat), chat_id: chat.chatId, team_id: teamOf(chat), local_id: message.localId, content: MsgManager.getInstance().convert2String(message) }])
+      .exec();
+  });
+}
+
+async function queryAllChatStatusMsg(): Promise<TlMessage[]> {
+  return withDBPerf('queryAllChatStatusMsg', async () => {
+    const db = await accountConnection();
+    const rows = await db.select().from(table(db, 'chat_status_msg')).exec();
+    return rows.map((r) => MsgManager.getInstance().tryConvert2TlMessage(r.content, 'queryAllChatStatusMsg')).filter((m): m is TlMessage => !!m);
+  });
+}
+
+async function removeChatStatusMsg(localId: string): Promise<void> {
+  return withDBPerf('removeChatStatusMsg', async () => {
+    const db = await accountConnection();
+    const t = table(db, 'chat_status_msg');
+    await db.delete().from(t).where(t.col('local_id').eq(localId)).exec();
+  });
+}
+
+// ---- strong reminders
+
+function alertRowOf(a: ChatAlertInfo): Row {
+  return {
+    chat_id: a.chatId,
+    msg_id: a.msgId,
+    valid: a.valid,
+    msg_time: a.msgTime,
+    avatar: a.avatar,
+    user_name: a.userName,
+    summary: a.summary,
+    team_id: a.teamId,
+    un_read_count: a.unReadCount,
+    has_read_status: a.hasReadStatus,
+  };
+}
+
+function alertOfRow(r: Row): ChatAlertInfo {
+  return {
+    chatId: r.chat_id as string,
+    msgId: r.msg_id as string,
+    valid: r.valid as boolean,
+    msgTime: r.msg_time as Date,
+    avatar: r.avatar as string,
+    userName: r.user_name as string,
+    summary: r.summary as string,
+    teamId: r.team_id as string,
+    unReadCount: r.un_read_count as number,
+    hasReadStatus: r.has_read_status,
+  };
+}
+
+/** Plain insert: an entry already stored makes it fail (its caller looks it up first). */
+async function insertChatAlertInfo(list: readonly ChatAlertInfo[]): Promise<void> {
+  return withDBPerf('insertChatAlertInfo', async () => {
+    if (!list?.length) return;
+    const db = await accountConnection();
+    await db.insert().into(table(db, 'chat_alert_info')).values(list.map(alertRowOf)).exec();
+  });
+}
+
+async function queryChatAlertInfoByPK(chatId: string, msgId: string): Promise<ChatAlertInfo[]> {
+  return withDBPerf('queryChatAlertInfoByPK', async () => {
+    const db = await accountConnection();
+    const t = table(db, 'chat_alert_info');
+    return (await db.select().from(t).where(op.and(t.col('chat_id').eq(chatId), t.col('msg_id').eq(msgId))).exec()).map(alertOfRow);
+  });
+}
+
+async function queryValidChatAlertInfoByChatId(chatId: string): Promise<ChatAlertInfo[]> {
+  return withDBPerf('queryValidChatAlertInfoByChatId', async () => {
+    const db = await accountConnection();
+    const t = table(db, 'chat_alert_info');
+    return (await db.select().from(t).where(op.and(t.col('chat_id').eq(chatId), t.col('valid').eq(true))).exec()).map(alertOfRow);
+  });
+}
+
+async function queryAllValidChatAlert(): Promise<ChatAlertInfo[]> {
+  return withDBPerf('queryAllValidChatAlert', async () => {
+    const db = await accountConnection();
+    const t = table(db, 'chat_alert_info');
+    return (await db.select().from(t).where(t.col('valid').eq(true)).orderBy(t.col('msg_time'), Order.DESC).exec()).map(alertOfRow);
+  });
+}
+
+async function switchChatAlertValid(chatId: string, valid: boolean): Promise<void> {
+  return withDBPerf('switchChatAlertValid', async () => {
+    const db = await accountConnection();
+    const t = table(db, 'chat_alert_info');
+    await db.update(t).set(t.col('valid'), valid).where(t.col('chat_id').eq(chatId)).exec();
+  });
+}
+
+export const recentChatDao = {
+  queryRecentChat,
+  queryRecentChatById,
+  queryChatExtInfo,
+  addRecentChatList,
+  removeRecentChat,
+  markChatMessageAsRead,
+  markChatMessageAsUnread,
+  updateRecentChatDraft,
+  updateChatLastReadMsg,
+  switchChatStick,
+  switchChatAlert,
+  updateChatRelation,
+  updateChatDeleteTime,
+  saveOrUpdateRecentNotify,
+  queryRecentNotifyByType,
+  queryAllRecentNotify,
+  saveOrUpdateChatStatusMsg,
+  queryAllChatStatusMsg,
+  removeChatStatusMsg,
+  insertChatAlertInfo,
+  queryChatAlertInfoByPK,
+  queryValidChatAlertInfoByChatId,
+  queryAllValidChatAlert,
+  switchChatAlertValid,
+};

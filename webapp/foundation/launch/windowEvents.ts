@@ -1,0 +1,129 @@
+// The handlers bound once to the main window: focus (and "clearBadge"), the network coming
+// back, drops on the window, the screenshot request, and another window of the client asking
+// for the database connections.
+import { log } from '../log';
+import { AppConfig } from '../config/AppConfig';
+import { platformAdapter } from '../bridge-adapter/platformAdapter';
+import { desktopPlatform } from '../bridge-adapter/desktopPlatform';
+import { localKeys } from '../storage/localStorageKeys';
+import { composerFlags, launchServices } from './launchServices';
+import { AppStatus } from '../../messaging/constants/AppStatus';
+import { watchConnsCloseRequest } from '../../db/connsCloseRequest';
+import { getAppStatus, getCurrentAccountId, getCurrentActiveChat, getLoginStatus, isHandLeave } from '../../store/storeSelectors';
+import { logoutAccount } from '../../account/accountService';
+
+export const SCREENSHOT_DELAY_MS = 16.7;
+const HAND_LEAVE = 'handleave';
+const DRAG_EVENTS = ['dragstart', 'dragleave', 'drop', 'dragenter', 'dragover'] as const;
+
+const loggedIn = () => !!getCurrentAccountId() || getLoginStatus();
+
+function guarded(name: string, fn: () => unknown): void {
+  try {
+    const result = fn();
+    if (result && typeof (result as Promise<unknown>).then === 'function') {
+      (result as Promise<unknown>).catch((error) => log.warn(`[windowEvents] ${name} failed`, error));
+    }
+  } catch (error) {
+    log.warn(`[windowEvents] ${name} failed`, error);
+  }
+}
+
+function makeFocusHandler(): () => void {
+  let lastSeen = new Date();
+  return () => {
+    const config = AppConfig.getInstance();
+    if (config.isMeeting && !launchServices().meetings.meetingActive()) return;
+    config.isFlashWinTray = false;
+    const chat = getCurrentActiveChat();
+    if (chat?.chatId) guarded('markActiveChatRead', () => launchServices().messaging.markActiveChatRead(chat as any));
+    const now = new Date();
+    if (now.getDate() !== lastSeen.getDate()) {
+      guarded('recentChatsOnNewDay', () => launchServices().conversations.recentChatsOnNewDay());
+      guarded('tasksOnNewDay', () => launchServices().tasks.tasksOnNewDay());
+      lastSeen = now;
+    }
+    if (loggedIn() && isHandLeave() !== HAND_LEAVE) {
+      const status = getAppStatus();
+      if (status === AppStatus.DISCONNECTED) guarded('reconnect', () => launchServices().messaging.reconnect());
+      else if (status === AppStatus.NORMAL) guarded('syncInfoOnFocus', () => launchServices().localData.syncInfoOnFocus());
+    }
+  };
+}
+
+function onOnline(): void {
+  const status = getAppStatus();
+  log.info('[Network][window online] appStatus', status);
+  if (loggedIn() && status === AppStatus.DISCONNECTED) guarded('reconnect', () => launchServices().messaging.reconnect());
+}
+
+function screenshotDone(): void {
+  localKeys.screenshotState.isScreen = false;
+  guarded('showWindow', () => platformAdapter.showWindow?.());
+}
+
+function onScreenshot(): void {
+  const doc = globalThis.document;
+  const button = getCurrentActiveChat()?.chatId ? (doc?.querySelector('.input-tool .screenshot-btn') as HTMLElement | null) : null;
+  if (button) {
+    button.click();
+    return;
+  }
+  if (!platformAdapter.isPC) return;
+  const capture = () =>
+    guarded('screenshot', () =>
+      platformAdapter.screenshot?.(
+        () => screenshotDone(),
+        (error) => {
+          screenshotDone();
+          log.error('[screenshot] capture failed', error);
+        },
+      ),
+    );
+  if (desktopPlatform.isMac) capture();
+  else setTimeout(capture, SCREENSHOT_DELAY_MS);
+}
+
+function onConnsCloseRequest(): void {
+  if (!loggedIn()) return;
+  log.error('onstorage conns_close_request', AppConfig.getInstance().isMeeting, getLoginStatus());
+  void logoutAccount('', true);
+}
+
+function bind(withMainHandlers: boolean): () => void {
+  const win = globalThis.window;
+  const doc = globalThis.document;
+  if (!win || !doc) return () => {};
+  const unbinders: Array<() => void> = [];
+  const on = (target: EventTarget, type: string, handler: (event: Event) => void) => {
+    target.addEventListener(type, handler);
+    unbinders.push(() => target.removeEventListener(type, handler));
+  };
+  const focus = makeFocusHandler();
+  on(win, 'focus', focus);
+  on(win, 'clearBadge', focus);
+  on(win, 'online', onOnline);
+  on(doc.body ?? doc, 'drop', (event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    composerFlags.isDraft = true;
+  });
+  for (const type of DRAG_EVENTS) on(doc, type, (event) => event.preventDefault());
+  if (withMainHandlers) {
+    on(win, 'screenshot', onScreenshot);
+    unbinders.push(watchConnsCloseRequest(onConnsCloseRequest));
+  }
+  return () => unbinders.splice(0).forEach((unbind) => unbind());
+}
+
+/** Binds every handler of the main window; answers the unbinding. */
+export function bindMainWindowEvents(): () => void {
+  return bind(true);
+}
+
+/** The focus handler, the drop guards and the online handler only. */
+export function bindWindowEvents(): () => void {
+  return bind(false);
+}
+
+export const windowEvents = { bindMainWindowEvents, bindWindowEvents };

@@ -1,0 +1,3 @@
+// Our long-connection library: the Corvane client and its wire protocol.
+export * from './CorvaneClient';
+export * from './protocol';

@@ -1,0 +1,284 @@
+// What the long connection, the sender, the sync and the read-status sync call of the
+// subsystems around them (session timers, tokens and logout, conversations, channels, files,
+// forwards, calls, notices, the message vault). Each owner installs its part when it starts;
+// tests install recording fakes. Until then every member has a default: the ones whose absence
+// only means "nothing else to tell" do nothing, the rest use what the foundation already offers
+// (the HTTP session's token store and logout, the message ports' channel service). Defaults
+// that stand in for a missing owner log at debug level, so a missing wire-up can be traced.
+import { log } from '../../foundation/log';
+import { httpSession } from '../../foundation/http/httpSession';
+import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
+import type { AppError } from '../../foundation/errors/AppError';
+import type { ChatType } from '../constants/ChatType';
+import type { MessageBO, MessageStoreBO, ReadStatusChange, SendStatusChange } from '../models/MessageBO';
+import { isMessagingPortInstalled, port, type ChannelRecord } from '../ports/messagingPorts';
+import type { TlMessage } from '../wire/TlMessage';
+
+export interface ChatRef {
+  chatId: string;
+  chatType: ChatType;
+  teamId: string;
+}
+
+/** A conversation record as far as these services read and write it. */
+export interface ConversationRecord {
+  chatId: string;
+  chatType: ChatType;
+  teamId: string;
+  unreadMsgIds?: string[];
+  atMsgIds?: string[];
+  zudiMsgIds?: string[];
+  [field: string]: unknown;
+}
+
+/** An upload of the file send service: when it ends the service transmits the message. */
+export interface UploadTask {
+  message: MessageBO;
+  file: unknown;
+  teamId: string;
+  chatId: string;
+  chatType: ChatType;
+  id: string;
+  messageLocate: { chatId: string; teamId: string; msgId: string };
+  uploadOrigin: string;
+  auth: { download?: string; share?: string; creatorId?: string };
+}
+
+export interface NeighbourServices {
+  session: {
+    /** The foundation's session timers (token check, presence watchers, periodic refreshes). */
+    startSessionTimers(): void;
+    stopSessionTimers(): void;
+    /** The sync bookkeeping's hook, called on every CONNECTED. */
+    syncInfoOnConnect(): unknown;
+    /** The VPN's check after a network change (a reconnect attempt right after a drop). */
+    checkVpnNetworkChange(): unknown;
+    /** The window has the focus or is visible (live messages of the open chat count as read). */
+    isWindowActive(): boolean;
+    /** The desktop client on Windows (remote-assistance records are kept only there). */
+    isWindowsClient(): boolean;
+  };
+  account: {
+    /** Stores a token pair as the current account's (database and store). */
+    updateAccountToken(tokens: { accessToken: string; refreshToken: string }): Promise<unknown>;
+    /** The token service's handling of a refused bind; logs the account out when the token is gone. */
+    handleTokenError(error: AppError): unknown;
+    logoutAccount(reason?: string): unknown;
+  };
+  meeting: {
+    /** In the meeting target, before a reconnect. */
+    resyncMeetingData(): unknown;
+    closeCallWindow(): unknown;
+    /** The call service learns the server id of its call invitation. */
+    onCallMessageAcked(serverId: string): void;
+    /** An incoming call message (nothing on the desktop client). */
+    startIncomingCall(message: MessageBO): void;
+  };
+  notifier: {
+    /** Desktop notices of stored online messages. */
+    notifyMessages(list: MessageStoreBO[]): unknown;
+    /** The desktop notifier told of a control message. */
+    notifyControlMessage(message: MessageBO): unknown;
+    /** The tray message box told of an online instant message. */
+    updateTrayMessageBox(message: MessageBO): unknown;
+  };
+  conversations: {
+    getChat(chat: { chatId: string; teamId: string }): Promise<ConversationRecord | undefined>;
+    saveChats(chats: ConversationRecord[]): Promise<unknown>;
+    /** The conversation open in the message pane. */
+    isOpenChat(record: { chatId: string; teamId?: string }): boolean;
+    markConversationRead(chat: ChatRef, keepZudi: boolean): unknown;
+    markConversationUnread(chat: ChatRef, msgId: string): unknown;
+    clearConversationUnread(chat: ChatRef): unknown;
+    onMessageInSight(change: ReadStatusChange): unknown;
+    onMessageWithdrawn(message: MessageStoreBO): Promise<unknown>;
+    /** The conversation's last message after one was deleted (null when none is left). */
+    updateLastMessage(chat: ChatRef, lastMessage: MessageStoreBO | null): unknown;
+    /** The message-box service: every pipelined and synced list, and its refreshes after a sync. */
+    messageBoxIntake(list: MessageBO[]): unknown;
+    refreshMessageBoxes(): unknown;
+    refreshMessageBoxTotals(): unknown;
+    /** Must-answer reminders of a pipelined list. */
+    remindZudi(list: MessageBO[]): unknown;
+    /** A pushed pop-up dialog. */
+    showDialogMessage(message: TlMessage): unknown;
+    /** The mention or must-answer box read without a sound. */
+    markBoxReadSilently(box: 'at' | 'zudi'): unknown;
+  };
+  channels: {
+    /** Loads channel records missing from the channel cache; answers the records found. */
+    loadChannels(channelIds: string[]): Promise<ChannelRecord[]>;
+    /** A channel's member count, or null when its record cannot be found. */
+    getMemberCount(channelId: string): Promise<number | null>;
+  };
+  contacts: {
+    /** One point of message score for each peer of a pipelined batch. */
+    raiseMessageScore(accountIds: string[]): unknown;
+    recheckExecutivePermission(accountId: string): unknown;
+  };
+  files: {
+    queueUpload(task: UploadTask): unknown;
+    /** The file kept in the store's upload state for a message, if any. */
+    pendingUploadFile(msgId: string): unknown;
+    lanFileAcked(info: { chatId: string; msgId: string; fileId: unknown }): void;
+    /** Drops a sent message's pending images and the chat's preview addresses. */
+    releasePendingImages(message: MessageBO): void;
+    /** Drops the pending online-document file of a message id. */
+    releasePendingDocument(msgId: string): void;
+    /** The file send dialog of dropped files; resolves the user's choice or null. */
+    openFileSendDialog(files: unknown[], options: Record<string, unknown>): Promise<{ fileList: any[]; teamId: string; auth: any } | null>;
+    sendLanFile(file: unknown, chat: ChatRef): Promise<unknown>;
+    /** A withdrawn image, file or video leaves the caches and viewers. */
+    onMessageWithdrawn(message: MessageBO): void;
+  };
+  forward: {
+    onForwardStatusChanged(change: SendStatusChange): void;
+    /** The chat's next queued forward; the queue remembers it as the chat's current one. */
+    nextForward(chatId: string): { message: MessageBO; chat: ChatRef } | undefined;
+    forwardFileMessage(message: MessageBO, channelId: string): Promise<unknown>;
+    forwardCardMessage(message: MessageBO): Promise<unknown>;
+    showForwardModal(params: unknown[]): unknown;
+    createForwardRecord(payload: Record<string, unknown>): Promise<string>;
+  };
+  sending: {
+    /** Who may send where; the chat screens and the resend ask it. */
+    canSendInChat(chat: ChatRef): Promise<boolean>;
+    /** The pending image-text content and online-document file of a message (after a restart: none). */
+    resendImageText(message: MessageBO): Promise<boolean>;
+    resendDocument(message: MessageBO): Promise<boolean>;
+  };
+  backup: {
+    isBackupEnabled(): boolean;
+    restoreBackupMessages(): unknown;
+    getOldestMessageTimestamp(accountId: string): Promise<number>;
+  };
+}
+
+type Section = keyof NeighbourServices;
+type Installed = { [K in Section]?: Partial<NeighbourServices[K]> };
+
+const absent = (what: string) => () => {
+  log.debug(`[neighbours] ${what} not installed`);
+};
+
+function defaults(): NeighbourServices {
+  return {
+    session: {
+      startSessionTimers: absent('session.startSessionTimers'),
+      stopSessionTimers: absent('session.stopSessionTimers'),
+      syncInfoOnConnect: absent('session.syncInfoOnConnect'),
+      checkVpnNetworkChange: absent('session.checkVpnNetworkChange'),
+      isWindowActive: () => {
+        const doc = globalThis.document as Document | undefined;
+        if (!doc) return true;
+        return (typeof doc.hasFocus === 'function' && doc.hasFocus()) || doc.visibilityState === 'visible';
+      },
+      isWindowsClient: () => desktopPlatform.isDesktopRuntime && desktopPlatform.isWindows,
+    },
+    account: {
+      updateAccountToken: (tokens) => httpSession().updateAccountToken(tokens),
+      handleTokenError: (error) => log.warn('[neighbours] token error handling not installed', error.code),
+      logoutAccount: (reason) => httpSession().logoutAccount(reason ?? ''),
+    },
+    meeting: {
+      resyncMeetingData: absent('meeting.resyncMeetingData'),
+      closeCallWindow: absent('meeting.closeCallWindow'),
+      onCallMessageAcked: absent('meeting.onCallMessageAcked'),
+      startIncomingCall: () => {},
+    },
+    notifier: {
+      notifyMessages: () => {},
+      notifyControlMessage: () => {},
+      updateTrayMessageBox: () => {},
+    },
+    conversations: {
+      getChat: async () => undefined,
+      saveChats: async () => undefined,
+      isOpenChat: () => false,
+      markConversationRead: absent('conversations.markConversationRead'),
+      markConversationUnread: absent('conversations.markConversationUnread'),
+      clearConversationUnread: absent('conversations.clearConversationUnread'),
+      onMessageInSight: () => {},
+      onMessageWithdrawn: async () => undefined,
+      updateLastMessage: () => {},
+      messageBoxIntake: () => {},
+      refreshMessageBoxes: () => {},
+      refreshMessageBoxTotals: () => {},
+      remindZudi: () => {},
+      showDialogMessage: absent('conversations.showDialogMessage'),
+      markBoxReadSilently: () => {},
+    },
+    channels: {
+      loadChannels: async (ids) => {
+        if (ids.length === 0 || !isMessagingPortInstalled('channelService', 'getChannelsByIds')) return [];
+        return port('channelService').getChannelsByIds(ids);
+      },
+      getMemberCount: async (channelId) => {
+        if (!isMessagingPortInstalled('channelService', 'getChannelBaseInfos')) return null;
+        const [record] = await port('channelService').getChannelBaseInfos([channelId]);
+        const count = record ? Number((record as Record<string, unknown>).memberCount) : NaN;
+        return Number.isFinite(count) ? count : null;
+      },
+    },
+    contacts: {
+      raiseMessageScore: () => {},
+      recheckExecutivePermission: () => {},
+    },
+    files: {
+      queueUpload: absent('files.queueUpload'),
+      pendingUploadFile: () => undefined,
+      lanFileAcked: () => {},
+      releasePendingImages: () => {},
+      releasePendingDocument: () => {},
+      openFileSendDialog: async () => null,
+      sendLanFile: async () => undefined,
+      onMessageWithdrawn: () => {},
+    },
+    forward: {
+      onForwardStatusChanged: () => {},
+      nextForward: () => undefined,
+      forwardFileMessage: async () => absent('forward.forwardFileMessage')(),
+      forwardCardMessage: async () => absent('forward.forwardCardMessage')(),
+      showForwardModal: absent('forward.showForwardModal'),
+      createForwardRecord: async () => {
+        throw new Error('[neighbours] forward.createForwardRecord not installed');
+      },
+    },
+    sending: {
+      canSendInChat: async () => true,
+      resendImageText: async () => false,
+      resendDocument: async () => false,
+    },
+    backup: {
+      isBackupEnabled: () => false,
+      restoreBackupMessages: () => {},
+      getOldestMessageTimestamp: async () => {
+        throw new Error('MessageVaultCore not initialized');
+      },
+    },
+  };
+}
+
+let current: NeighbourServices = defaults();
+
+/** Installs parts; answers a function that puts the previous parts back. */
+export function installNeighbourServices(parts: Installed): () => void {
+  const previous = current;
+  const next = { ...current } as Record<Section, unknown>;
+  for (const section of Object.keys(parts) as Section[]) {
+    next[section] = { ...(current[section] as object), ...(parts[section] as object) };
+  }
+  current = next as NeighbourServices;
+  return () => {
+    current = previous;
+  };
+}
+
+/** Back to the defaults (tests). */
+export function resetNeighbourServices(): void {
+  current = defaults();
+}
+
+export function neighbours(): NeighbourServices {
+  return current;
+}
