@@ -1,7 +1,9 @@
 // The desktop runtime's chromium backend on a real browser: channels in every direction, the
 // context bridge and what the page cannot reach through it, crash recovery, the header
 // rewrite and the cached-file scheme. One small fixture host serves every case.
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -138,6 +140,26 @@ describe('windows', () => {
     // Frameless: the page has the whole window.
     expect(await host.evaluate(2, '[innerWidth, innerHeight]')).toEqual([700, 500]);
     await expect.poll(() => host.driver('shell', 'opened')).toEqual(['https://elsewhere.example/']);
+  });
+
+  it('a window of another partition keeps its own storage and still has the channels', async () => {
+    await page('localStorage.setItem("who", "main")');
+    const id = await page<number>('DesktopJSBridge.invoke("open-partition")');
+    expect(await host.evaluate(id, '[localStorage.getItem("who"), DesktopJSBridge.id]')).toEqual([null, id]);
+    expect(await host.evaluate(id, 'DesktopJSBridge.invoke("add", 1, 2)')).toBe(3);
+    expect((await host.windows()).find((w) => w.id === id)).toMatchObject({ visible: false, bounds: { width: 500, height: 400 } });
+  });
+
+  it('zooms the page and captures it at the window size', async () => {
+    await page('DesktopJSBridge.send("zoom", 1.25)');
+    await expect.poll(() => page('document.documentElement.style.zoom')).toBe('1.25');
+    await page('DesktopJSBridge.send("zoom", 1)');
+    await expect.poll(() => page('document.documentElement.style.zoom')).toBe('');
+    const file = path.join(os.tmpdir(), `talvoro-shot-${process.pid}.png`);
+    await host.screenshot(1, file);
+    const png = fs.readFileSync(file);
+    fs.rmSync(file, { force: true });
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([900, await page<number>('innerHeight')]);
   });
 
   it('a page crash reports render-process-gone and the reloaded page answers again in the same window', async () => {

@@ -13,6 +13,13 @@ export const demoSeed: ServiceSeed = {
   domainService: {
     domains: [{ domainCode: 'demo', domainName: '演示企业' }],
   },
+  // Sign-in of the demo accounts; the credentials are listed in DEMO_ACCOUNTS.md.
+  login: {
+    credentials: [
+      { accountId: '100001', countryCode: '+86', phone: '13800000001', mail: 'demo@example.com', password: 'Demo@2024' },
+      { accountId: '100002', countryCode: '+86', phone: '13800000002', password: 'Liming@2024', safeLogin: true },
+    ],
+  },
   // The demo accounts may write to each other.
   messaging: { everyoneIsFriend: true },
 };

@@ -6,9 +6,13 @@ cd "$(dirname "$0")/.."
 
 as_root() { if [ "$(id -u)" -eq 0 ]; then "$@"; else sudo "$@"; fi; }
 
-if [ -z "${TALVORO_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+need=()
+if [ -z "${TALVORO_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1; then need+=(chromium); fi
+# The client's texts are Chinese first: without a CJK font the windows show empty boxes.
+if ! (fc-list 2>/dev/null | grep -qiE 'wenquanyi|noto (sans|serif) cjk'); then need+=(fonts-wqy-microhei); fi
+if [ ${#need[@]} -gt 0 ]; then
   as_root apt-get update -q
-  DEBIAN_FRONTEND=noninteractive as_root apt-get install -y -q chromium
+  DEBIAN_FRONTEND=noninteractive as_root apt-get install -y -q "${need[@]}"
 fi
 
 # The electron package is kept for its type definitions; its binary cannot be fetched here.

@@ -4,5 +4,11 @@ import { tokenFamily } from './token';
 import { functionConfigFamily } from './functionConfig';
 import { domainServiceFamily } from './domainService';
 import { messagingFamily } from './messaging';
+import { loginFamily } from './login';
+import { accountInfoFamily } from './accountInfo';
+import { aiStreamFamily } from './aiStream';
+import { recallFamily } from './recall';
+import { reactionsFamily } from './reactions';
+import { forwardRecordsFamily } from './forwardRecords';
 
-export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily];
+export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily];

@@ -153,7 +153,9 @@ export async function loginTaskFlow(answer: LoginAnswer | null | undefined, opti
     dispatch(loginActions.noMobileHasMail());
     throw AppError.of(ErrorCode.MAIL_USER_NO_PHONE);
   }
-  dispatch(loginActions.storeLoginData(record));
+  // A single sign-on into a team makes that team the current one.
+  const lastLoginTeam = typeof answer?.lastLoginTeam === 'string' && answer.lastLoginTeam ? answer.lastLoginTeam : undefined;
+  dispatch(loginActions.storeLoginData(lastLoginTeam ? { ...record, lastLoginTeam } : record));
   let info: AccountInfo;
   try {
     await checkStaleData(record);

@@ -2,6 +2,8 @@
 // the window object, its id and its web contents outlive the page, so that a crashed page is
 // replaced by a fresh one when the host reloads it, with the same identity and channels.
 import fs from 'node:fs';
+import net from 'node:net';
+import tls from 'node:tls';
 import { pathToFileURL } from 'node:url';
 import { EventEmitter } from 'node:events';
 import type { CDPSession, Page } from 'playwright-core';
@@ -85,6 +87,58 @@ export function parseFeatures(features: string): Partial<Electron.Rectangle> {
   return out;
 }
 
+/** A popup's window name, read from the browser's frame tree (its first document may be replaced meanwhile). */
+async function popupName(popup: OpenedPage): Promise<string> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    try {
+      const { frameTree } = await popup.cdp.send('Page.getFrameTree');
+      if (frameTree.frame.name) return frameTree.frame.name;
+      return String(await popup.page.evaluate(() => window.name));
+    } catch {
+      await new Promise((r) => setTimeout(r, 30));
+    }
+  }
+  return '';
+}
+
+/** The certificate a server presents, shaped as the runtime's certificate record. */
+export function peerCertificate(url: string): Promise<Record<string, unknown>> {
+  return new Promise((resolve) => {
+    const empty = { data: '', issuerName: '', subjectName: '', serialNumber: '', validStart: 0, validExpiry: 0, fingerprint: '' };
+    let u: URL;
+    try {
+      u = new URL(url);
+    } catch {
+      resolve(empty);
+      return;
+    }
+    const socket = tls.connect({ host: u.hostname, port: Number(u.port) || 443, servername: net.isIP(u.hostname) ? undefined : u.hostname, rejectUnauthorized: false });
+    const done = (value: Record<string, unknown>) => {
+      socket.destroy();
+      resolve(value);
+    };
+    socket.setTimeout(5000, () => done(empty));
+    socket.on('error', () => done(empty));
+    socket.on('secureConnect', () => {
+      const c = socket.getPeerCertificate();
+      if (!c?.raw) {
+        done(empty);
+        return;
+      }
+      const b64 = c.raw.toString('base64').replace(/(.{64})/g, '$1\n').replace(/\n$/, '');
+      done({
+        data: `-----BEGIN CERTIFICATE-----\n${b64}\n-----END CERTIFICATE-----\n`,
+        issuerName: String(c.issuer?.CN ?? ''),
+        subjectName: String(c.subject?.CN ?? ''),
+        serialNumber: c.serialNumber ?? '',
+        validStart: Date.parse(c.valid_from) / 1000 || 0,
+        validExpiry: Date.parse(c.valid_to) / 1000 || 0,
+        fingerprint: c.fingerprint256 ? `sha256/${c.fingerprint256}` : '',
+      });
+    });
+  });
+}
+
 export class ChromiumWebContents extends EventEmitter implements ChannelOwner, SessionPage {
   readonly id: number;
   readonly session: ChromiumSession;
@@ -102,6 +156,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   private destroyed = false;
   private closingPage = false;
   private pendingOpens: PendingOpen[] = [];
+  private readonly openWaiters: (() => void)[] = [];
   private openHandler: ((details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse) | null = null;
   private readonly preload: string | undefined;
   readonly drags: Electron.Item[] = [];
@@ -173,6 +228,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     cdp.on('Page.windowOpen', (e) => {
       this.pendingOpens.push({ url: e.url, frameName: e.windowName, features: e.windowFeatures.join(','), disposition: e.windowFeatures.length ? 'new-window' : 'foreground-tab' });
       if (this.pendingOpens.length > 20) this.pendingOpens.shift();
+      for (const wake of this.openWaiters.splice(0)) wake();
     });
     cdp.on('Page.frameStartedLoading', ({ frameId }) => {
       if (frameId !== channel.mainFrame) return;
@@ -219,18 +275,12 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     }
     cdp.on('Security.certificateError', (e) => {
       void (async () => {
-        let data = '';
-        try {
-          const { tableNames } = await cdp.send('Network.getCertificate', { origin: new URL(e.requestURL).origin });
-          const der = tableNames[0] ?? '';
-          data = `-----BEGIN CERTIFICATE-----\n${der.replace(/(.{64})/g, '$1\n').replace(/\n$/, '')}\n-----END CERTIFICATE-----\n`;
-        } catch (err) {
-          this.svc.log('[certificate-error] cannot read the certificate', err);
-        }
+        // The browser holds the certificate back while the error is open; fetch it ourselves.
+        const certificate = await peerCertificate(e.requestURL);
         const trusted = await this.svc.certificateError(this, {
           url: e.requestURL,
           error: `net::${e.errorType}`,
-          certificate: { data, issuerName: '', subjectName: '', serialNumber: '', validStart: 0, validExpiry: 0, fingerprint: '' },
+          certificate,
           isMainFrame: true,
         });
         await cdp.send('Security.handleCertificateError', { eventId: e.eventId, action: trusted ? 'continue' : 'cancel' });
@@ -359,12 +409,24 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   /** A page of this window opened a popup: the open handler decides whether it may stay. */
   async handlePopup(popup: OpenedPage): Promise<void> {
     const popupUrl = popup.page.url();
-    let info = this.pendingOpens.find((p) => p.url === popupUrl) ?? this.pendingOpens[this.pendingOpens.length - 1];
-    if (info) this.pendingOpens.splice(this.pendingOpens.indexOf(info), 1);
+    // The popup's own name says which request it answers; requests of one name go in order.
+    const name = await popupName(popup);
+    const pick = () => this.pendingOpens.find((p) => p.frameName === name && p.url === popupUrl) ?? this.pendingOpens.find((p) => p.frameName === name);
+    let info = pick();
     if (!info) {
-      const name = await popup.page.evaluate(() => window.name).catch(() => '');
-      info = { url: popupUrl, frameName: name, features: '', disposition: 'new-window' };
+      // The opener's report of the request (with its size) may come just after the popup.
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(done, 250);
+        function done() {
+          clearTimeout(timer);
+          resolve();
+        }
+        this.openWaiters.push(done);
+      });
+      info = pick();
     }
+    if (info) this.pendingOpens.splice(this.pendingOpens.indexOf(info), 1);
+    else info = { url: popupUrl, frameName: name, features: '', disposition: 'new-window' };
     const details = {
       url: info.url || popupUrl,
       frameName: info.frameName,

@@ -136,7 +136,11 @@ describe('in-memory windows', () => {
 describe('in-memory channels and sessions', () => {
   it('delivers page messages to ipcMain from the window that sent them', async () => {
     const w = new BrowserWindow();
-    ipcMain.on('getTrayMsgIcon', (e) => (e.returnValue = `icon-for-${e.sender.id}`));
+    await w.loadURL('file:///app/index.html');
+    ipcMain.on('getTrayMsgIcon', (e) => {
+      // The host checks that the message comes from the window's own main frame.
+      e.returnValue = e.senderFrame === (e.sender as unknown as { mainFrame: unknown }).mainFrame ? `icon-for-${e.sender.id}` : 'refused';
+    });
     ipcMain.handle('probUrl', (_e, url: string) => url.startsWith('http'));
     await expect(runtimeDrivers.ipc.sendSync(w, 'getTrayMsgIcon')).resolves.toBe(`icon-for-${w.id}`);
     await expect(runtimeDrivers.ipc.invoke(w, 'probUrl', 'http://x')).resolves.toBe(true);

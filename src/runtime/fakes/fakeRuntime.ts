@@ -258,16 +258,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
     if (!found || !(found instanceof FakeBrowserWindow)) throw new Error(`no window ${typeof win === 'number' ? win : win.id}`);
     return found;
   };
-  const mainFrame = (wc: FakeWebContents): IpcSenderFrame => {
-    const url = wc.getURL();
-    let origin = 'null';
-    try {
-      origin = new URL(url).origin;
-    } catch {
-      // an empty or odd address has the opaque origin
-    }
-    return { url, origin, frameId: 1, processId: wc.getOSProcessId(), name: '' };
-  };
+  const mainFrame = (wc: FakeWebContents): IpcSenderFrame => wc.frameRecord;
 
   const session: RuntimeSessionStatic = {
     get defaultSession() {

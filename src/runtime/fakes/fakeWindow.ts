@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { Electron } from '../types';
 import { RuntimeDownloadItem } from '../common/downloadItem';
 import { createPreventableEvent } from '../common/events';
+import { webFrameOf, type IpcSenderFrame } from '../common/ipcMain';
 import { BaseSession } from '../common/sessionBase';
 import { BaseBrowserWindow, type WindowRegistry } from '../common/windowBase';
 import { FakeNativeImage } from './nativeImage';
@@ -51,6 +52,8 @@ export class FakeWebContents extends EventEmitter {
   private crashed = false;
   private destroyed = false;
   windowOpenHandler: OpenHandler | null = null;
+  /** The main frame's record; a new one per document, as pages navigate. */
+  frameRecord: IpcSenderFrame = { url: '', origin: 'null', frameId: 1, processId: 0, name: '' };
 
   constructor(
     readonly owner: FakeBrowserWindow,
@@ -77,6 +80,13 @@ export class FakeWebContents extends EventEmitter {
     this.alive();
     this.loads.push(url);
     this.url = url;
+    let origin = 'null';
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      // an odd address has the opaque origin
+    }
+    this.frameRecord = { url, origin: origin || 'null', frameId: this.frameRecord.frameId + 1, processId: this.getOSProcessId(), name: '' };
     this.loading = true;
     this.crashed = false;
     this.emit('did-start-loading');
@@ -145,6 +155,10 @@ export class FakeWebContents extends EventEmitter {
 
   isDestroyed(): boolean {
     return this.destroyed;
+  }
+
+  get mainFrame(): Electron.WebFrameMain {
+    return webFrameOf(this, this.frameRecord);
   }
 
   isLoading(): boolean {

@@ -316,8 +316,7 @@ export class Client {
     this.handshakeTimer = setTimeout(() => {
       if (generation !== this.generation || this.phase === 'bound') return;
       this.logger.warn('[Corvane] no handshake in time, reconnecting');
-      this.dropSocket(CloseCode.PROTOCOL);
-      this.onSocketClosed(generation, undefined);
+      this.onSocketClosed(generation, undefined, true);
     }, this.config.handshakeTimeoutMs);
     socket.onopen = () => {
       if (generation !== this.generation) return;
@@ -341,13 +340,16 @@ export class Client {
     };
   }
 
-  private onSocketClosed(generation: number, code: number | undefined): void {
+  /** The socket ended (or is given up, `abandon`): report the drop and plan the reconnect. */
+  private onSocketClosed(generation: number, code: number | undefined, abandon = false): void {
     if (generation !== this.generation) return;
     this.generation++;
     this.clearHandshake();
     this.cancelKeepAlive();
-    this.detach(this.socket);
+    const socket = this.socket;
+    this.detach(socket);
     this.socket = null;
+    if (abandon && socket) terminate(socket, this.logger);
     this.phase = 'idle';
     if (code === CloseCode.KICKED) this.kicked = true;
     if (code === CloseCode.BIND_FAILED) this.bindRefused = true;
@@ -463,9 +465,7 @@ export class Client {
     const limit = this.config.missedPongLimit;
     if (limit > 0 && this.unansweredPings >= limit) {
       this.logger.warn('[Corvane] keep-alive not answered, reconnecting');
-      const generation = this.generation;
-      this.dropSocket(CloseCode.PROTOCOL);
-      this.onSocketClosed(generation, undefined);
+      this.onSocketClosed(this.generation, undefined, true);
       return;
     }
     this.unansweredPings++;
@@ -520,13 +520,13 @@ export class Client {
     this.phase = 'idle';
     if (!socket) return;
     this.detach(socket);
-    try {
-      if (code === CloseCode.NORMAL) socket.close(code);
-      else if (socket.terminate) socket.terminate();
-      else socket.close(code);
-    } catch (error) {
-      this.logger.debug('[Corvane] closing the socket failed', describe(error));
-    }
+    if (code === CloseCode.NORMAL) {
+      try {
+        socket.close(code);
+      } catch (error) {
+        this.logger.debug('[Corvane] closing the socket failed', describe(error));
+      }
+    } else terminate(socket, this.logger);
   }
 
   private detach(socket: WebSocketLike | null): void {
@@ -546,6 +546,16 @@ export class Client {
   private clearHandshake(): void {
     if (this.handshakeTimer !== undefined) clearTimeout(this.handshakeTimer);
     this.handshakeTimer = undefined;
+  }
+}
+
+/** Drops a socket without waiting for the closing handshake (a dead peer never answers it). */
+function terminate(socket: WebSocketLike, logger: CorvaneLogger): void {
+  try {
+    if (socket.terminate) socket.terminate();
+    else socket.close(CloseCode.PROTOCOL);
+  } catch (error) {
+    logger.debug('[Corvane] dropping the socket failed', describe(error));
   }
 }
 

@@ -204,3 +204,18 @@ export function textMember(packet: Record<string, unknown>, name: string): strin
   const value = packet[name];
   return typeof value === 'string' ? value : '';
 }
+
+/**
+ * Server message ids are the server's milliseconds followed by this many digits of sequence, so
+ * they grow with server time and have one width.
+ */
+export const SERVER_ID_SEQUENCE_DIGITS = 6;
+
+/**
+ * The message id that stands for a server time: below every id the server gives after it. The id
+ * of time 0 is "0", above every client-made id (they begin with "-") and below every server id.
+ */
+export function messageIdOfTime(ms: number): string {
+  const whole = Math.max(0, Math.floor(ms));
+  return whole === 0 ? '0' : `${whole}${'0'.repeat(SERVER_ID_SEQUENCE_DIGITS)}`;
+}

@@ -8,6 +8,7 @@
 import { log } from '../../foundation/log';
 import { httpSession } from '../../foundation/http/httpSession';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
+import { AppConfig } from '../../foundation/config/AppConfig';
 import type { AppError } from '../../foundation/errors/AppError';
 import type { ChatType } from '../constants/ChatType';
 import type { MessageBO, MessageStoreBO, ReadStatusChange, SendStatusChange } from '../models/MessageBO';
@@ -128,6 +129,8 @@ export interface NeighbourServices {
     /** The file send dialog of dropped files; resolves the user's choice or null. */
     openFileSendDialog(files: unknown[], options: Record<string, unknown>): Promise<{ fileList: any[]; teamId: string; auth: any } | null>;
     sendLanFile(file: unknown, chat: ChatRef): Promise<unknown>;
+    /** A LAN file transfer is connected for the open chat. */
+    isLanConnected(): boolean;
     /** A withdrawn image, file or video leaves the caches and viewers. */
     onMessageWithdrawn(message: MessageBO): void;
   };
@@ -146,6 +149,10 @@ export interface NeighbourServices {
     /** The pending image-text content and online-document file of a message (after a restart: none). */
     resendImageText(message: MessageBO): Promise<boolean>;
     resendDocument(message: MessageBO): Promise<boolean>;
+    /** Whether the online-document service can preview a file of this name. */
+    isPreviewableDocument(name: string): boolean;
+    /** The application's display name in a language (a forwarded link card names it as its source). */
+    appName(language: 'zh' | 'en'): string;
   };
   backup: {
     isBackupEnabled(): boolean;
@@ -232,6 +239,7 @@ function defaults(): NeighbourServices {
       releasePendingDocument: () => {},
       openFileSendDialog: async () => null,
       sendLanFile: async () => undefined,
+      isLanConnected: () => false,
       onMessageWithdrawn: () => {},
     },
     forward: {
@@ -248,6 +256,8 @@ function defaults(): NeighbourServices {
       canSendInChat: async () => true,
       resendImageText: async () => false,
       resendDocument: async () => false,
+      isPreviewableDocument: () => false,
+      appName: (language) => AppConfig.getInstance().getAppName(language),
     },
     backup: {
       isBackupEnabled: () => false,

@@ -17,7 +17,7 @@ import { neighbours } from '../neighbours/neighbourServices';
 import { runMessagePipeline } from '../sync/messageSync';
 import { deleteMessage } from './messageStorage';
 import { clearAckTimer, forgetAckRetry } from './sendAckTimer';
-import { prepareMessageForSend, sendMergedForward, transmitMessage } from './messageSender';
+import { prepareMessageForSend, sendMergedForward, takeUnstoredSend, transmitMessage } from './messageSender';
 
 /** Server error answer: the single-chat peer must be added as a friend first. */
 export const CHAT_MESSAGE_ERROR = '48990';
@@ -83,6 +83,12 @@ export function markMessageSendSuccess(ack: ImAckAnswer): void {
   void (async () => {
     const message = await messageOfAnswer('markMessageSendSuccess', ack);
     if (!message) {
+      const call = takeUnstoredSend(ack.localId);
+      if (call && (call.msg instanceof TlAudioMsg || call.msg instanceof TlVideoMsg)) {
+        neighbours().meeting.onCallMessageAcked(ack.id);
+        await messageDao.deleteSendingLog(ack.localId);
+        return;
+      }
       log.debug('[markMessageSendSuccess] No message was queried');
       return;
     }

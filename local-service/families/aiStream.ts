@@ -1,0 +1,252 @@
+// Streamed AI answers. A bot's answer is a streamed text message whose text the server makes
+// piece by piece; the client reads the pieces as server-sent events ("msg/stream"), may stop
+// the generation ("msg/stream/stop") and have it made again ("msg/stream/rebuild"), and re-reads
+// the message itself ("msg/detail") to learn how it ended. Every piece also grows the stored
+// message, so a client that comes late sees the text so far.
+//
+// Tests script an answer through the control API ("/ai-stream/start") and let its pieces out
+// one release at a time ("/ai-stream/release"), so no timer decides what a test sees; a demo
+// may give an interval instead.
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceFamily } from './family';
+import type { ServiceContext } from '../context';
+import { ServiceError } from '../envelope';
+import { historyItem } from '../im/imState';
+import { imHubOf } from './messaging';
+import { TlIMMessage } from '../../webapp/messaging/wire/TlMessage';
+import { TlStreamTextMsg } from '../../webapp/messaging/wire/kinds';
+import { StreamMsgStatus } from '../../webapp/messaging/wire/wireEnums';
+import { NOT_PERMISSION, PARAMETER_EMPTY, findStored, rewriteStored, storedContent, textParam, visibleStored } from './storedMessages';
+
+export interface StreamPiece {
+  body?: string;
+  reasoningContent?: string;
+}
+
+export interface Generation {
+  msgId: string;
+  /** The account the answer is for; only it may stop or rebuild it. */
+  launcher: string;
+  pieces: StreamPiece[];
+  /** Pieces of a rebuilt answer; the first pieces again when absent. */
+  rebuildPieces?: StreamPiece[];
+  sent: number;
+  status: number;
+  operate: string[];
+  content: string;
+  reasoningContent: string;
+  /** Release one piece this often while a client reads the stream; 0 waits for the control API. */
+  intervalMs: number;
+}
+
+export interface AiStreamState {
+  generations: Record<string, Generation>;
+}
+
+const streams = new WeakMap<ServiceContext, Map<string, Set<ServerResponse>>>();
+const pacers = new WeakMap<ServiceContext, Set<string>>();
+
+function openStreams(ctx: ServiceContext, msgId: string): Set<ServerResponse> {
+  let byMessage = streams.get(ctx);
+  if (!byMessage) streams.set(ctx, (byMessage = new Map()));
+  let set = byMessage.get(msgId);
+  if (!set) byMessage.set(msgId, (set = new Set()));
+  return set;
+}
+
+function writeEvent(res: ServerResponse, data: unknown): void {
+  if (!res.writableEnded) res.write(`data: ${JSON.stringify(data)}\n\n`);
+}
+
+function broadcast(ctx: ServiceContext, msgId: string, data: unknown): void {
+  for (const res of openStreams(ctx, msgId)) writeEvent(res, data);
+}
+
+function endStreams(ctx: ServiceContext, msgId: string): void {
+  const set = openStreams(ctx, msgId);
+  for (const res of set) if (!res.writableEnded) res.end();
+  set.clear();
+}
+
+function event(status: number, piece: StreamPiece = {}) {
+  return { code: 0, message: '', data: { status, body: piece.body ?? '', reasoningContent: piece.reasoningContent ?? '' } };
+}
+
+/** The text the message shows: the reasoning in its tags ahead of the answer. */
+function shownText(g: Generation): string {
+  return g.reasoningContent ? `<think>${g.reasoningContent}</think>${g.content}` : g.content;
+}
+
+function store(ctx: ServiceContext, g: Generation): void {
+  const message = findStored(ctx, g.msgId);
+  if (!message) return;
+  const content = storedContent(message);
+  content.body = shownText(g);
+  content.msg = {
+    ...(content.msg ?? {}),
+    status: g.status,
+    operate: g.operate.join(','),
+    content: g.content,
+    reasoningContent: g.reasoningContent,
+  };
+  rewriteStored(ctx, message, content);
+}
+
+function finish(ctx: ServiceContext, g: Generation, status: number): void {
+  g.status = status;
+  store(ctx, g);
+  broadcast(ctx, g.msgId, event(status));
+  endStreams(ctx, g.msgId);
+}
+
+/** Lets out the next pieces; the answer is done after its last one. Answers how many went out. */
+export function releasePieces(ctx: ServiceContext, g: Generation, count: number): number {
+  let n = 0;
+  while (n < count && g.status === StreamMsgStatus.GENERATING && g.sent < g.pieces.length) {
+    const piece = g.pieces[g.sent++]!;
+    g.content += piece.body ?? '';
+    g.reasoningContent += piece.reasoningContent ?? '';
+    store(ctx, g);
+    broadcast(ctx, g.msgId, event(StreamMsgStatus.GENERATING, piece));
+    n++;
+  }
+  if (g.status === StreamMsgStatus.GENERATING && g.sent >= g.pieces.length) finish(ctx, g, StreamMsgStatus.DONE);
+  return n;
+}
+
+function pace(ctx: ServiceContext, g: Generation): void {
+  let running = pacers.get(ctx);
+  if (!running) pacers.set(ctx, (running = new Set()));
+  if (g.intervalMs <= 0 || running.has(g.msgId)) return;
+  running.add(g.msgId);
+  const step = async () => {
+    while (g.status === StreamMsgStatus.GENERATING) {
+      await ctx.sleep(g.intervalMs);
+      releasePieces(ctx, g, 1);
+    }
+    running!.delete(g.msgId);
+  };
+  step().catch((error) => ctx.logError('[aiStream] pacing failed', error));
+}
+
+function pieceList(value: unknown): StreamPiece[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((p) => p && typeof p === 'object')
+    .map((p) => ({
+      body: typeof p.body === 'string' ? p.body : undefined,
+      reasoningContent: typeof p.reasoningContent === 'string' ? p.reasoningContent : undefined,
+    }));
+}
+
+export const aiStreamFamily: ServiceFamily<AiStreamState> = {
+  name: 'aiStream',
+  initial: () => ({ generations: {} }),
+  routes(api, ctx, part) {
+    const generationFor = (params: Record<string, unknown>, accountId: string, launcherOnly: boolean): Generation => {
+      const msgId = textParam(params, 'msgId');
+      if (!msgId) throw new ServiceError(PARAMETER_EMPTY, 'msgId is empty');
+      visibleStored(ctx, msgId, accountId);
+      const g = part().generations[msgId];
+      if (!g) throw new ServiceError(NOT_PERMISSION, 'not a streamed answer');
+      if (launcherOnly && g.launcher !== accountId) throw new ServiceError(NOT_PERMISSION, 'not your answer');
+      return g;
+    };
+
+    api.get('msg/stream', ({ params, caller, reply }) => {
+      const g = generationFor(params, caller!.accountId, false);
+      const res = reply.raw;
+      reply.hijack();
+      res.writeHead(200, {
+        'Content-Type': 'text/event-stream',
+        'Cache-Control': 'no-cache',
+        Connection: 'keep-alive',
+        'Access-Control-Allow-Origin': '*',
+        Date: new Date(ctx.nowMs()).toUTCString(),
+      });
+      if (g.status !== StreamMsgStatus.GENERATING) {
+        writeEvent(res, event(g.status));
+        res.end();
+        return;
+      }
+      const set = openStreams(ctx, g.msgId);
+      set.add(res);
+      res.on('close', () => set.delete(res));
+      pace(ctx, g);
+    });
+
+    api.put('msg/stream/stop', ({ params, caller }) => {
+      const g = generationFor(params, caller!.accountId, true);
+      if (g.status === StreamMsgStatus.GENERATING) {
+        g.operate.push(String(StreamMsgStatus.STOPPED));
+        finish(ctx, g, StreamMsgStatus.STOPPED);
+      }
+      return {};
+    });
+
+    api.put('msg/stream/rebuild', ({ params, caller }) => {
+      const g = generationFor(params, caller!.accountId, true);
+      if (g.status === StreamMsgStatus.GENERATING) finish(ctx, g, StreamMsgStatus.REGENERATE);
+      g.operate.push(String(StreamMsgStatus.REGENERATE));
+      g.pieces = g.rebuildPieces ?? g.pieces;
+      g.sent = 0;
+      g.content = '';
+      g.reasoningContent = '';
+      g.status = StreamMsgStatus.GENERATING;
+      store(ctx, g);
+      return {};
+    });
+
+    // One message of the history, for a caller who may read it.
+    api.get('msg/detail', ({ params, caller }) => historyItem(visibleStored(ctx, textParam(params, 'msgId'), caller!.accountId)));
+  },
+  control(scope: FastifyInstance, ctx, part) {
+    const body = <T>(req: FastifyRequest) => (req.body ?? {}) as T;
+    scope.post('/ai-stream/start', async (req) => {
+      const b = body<{ from: string; to: string; type?: number; domainId?: string; pieces?: unknown; rebuildPieces?: unknown; launchMsgId?: string; intervalMs?: number }>(req);
+      const hub = imHubOf(ctx);
+      if (!hub) throw new Error('message hub not attached');
+      const type = typeof b.type === 'number' ? b.type : TlIMMessage.Type.SINGLE;
+      const accepted = hub.inject(String(b.from ?? ''), {
+        cmd: TlStreamTextMsg.CMD,
+        ver: TlStreamTextMsg.VER,
+        localId: `ai-${ctx.nowMs()}-${Math.random().toString(16).slice(2)}`,
+        to: String(b.to ?? ''),
+        type,
+        store: 1,
+        body: '',
+        domainId: b.domainId ?? '',
+        msg: {
+          status: StreamMsgStatus.GENERATING,
+          operate: '',
+          content: '',
+          reasoningContent: '',
+          launchMsgId: b.launchMsgId ?? '',
+          launchAccountId: String(b.to ?? ''),
+        },
+      });
+      if ('error' in accepted) return accepted;
+      part().generations[accepted.id] = {
+        msgId: accepted.id,
+        launcher: String(b.to ?? ''),
+        pieces: pieceList(b.pieces),
+        rebuildPieces: b.rebuildPieces === undefined ? undefined : pieceList(b.rebuildPieces),
+        sent: 0,
+        status: StreamMsgStatus.GENERATING,
+        operate: [],
+        content: '',
+        reasoningContent: '',
+        intervalMs: Math.max(0, Number(b.intervalMs) || 0),
+      };
+      return { id: accepted.id };
+    });
+    scope.post('/ai-stream/release', async (req) => {
+      const b = body<{ msgId: string; count?: number }>(req);
+      const g = part().generations[String(b.msgId ?? '')];
+      if (!g) return { released: 0, status: null };
+      const released = releasePieces(ctx, g, Math.max(1, Math.floor(Number(b.count) || 1)));
+      return { released, status: g.status };
+    });
+  },
+};

@@ -1,0 +1,57 @@
+// Recall of a message ("msg/recall"). The sender may recall an own message while it is younger
+// than the recall window; a manager of a group chat may recall any message of that chat at any
+// time. Everyone else is refused. A recalled message is replaced in the history by its recall
+// notice (same id), so that a later sync or history page shows it recalled.
+import type { ServiceFamily } from './family';
+import { ServiceError } from '../envelope';
+import { isGroupType } from '../im/imState';
+import { RECALL_WINDOW_MS } from '../../webapp/messaging/constants/messageLimits';
+import { TlRecallMsg } from '../../webapp/messaging/wire/kinds';
+import { NOT_PERMISSION, PARAMETER_EMPTY, rewriteStored, storedContent, textParam, visibleStored } from './storedMessages';
+
+export interface RecallState {
+  /** Managers of each group chat, by channel id. */
+  managers: Record<string, string[]>;
+}
+
+export interface RecallSeed {
+  managers?: Record<string, string[]>;
+}
+
+export const recallFamily: ServiceFamily<RecallState> = {
+  name: 'recall',
+  initial: () => ({ managers: {} }),
+  seed(part, raw) {
+    const seed = (raw ?? {}) as RecallSeed;
+    for (const [channelId, list] of Object.entries(seed.managers ?? {})) {
+      if (Array.isArray(list)) part.managers[channelId] = list.filter((id): id is string => typeof id === 'string');
+    }
+  },
+  routes(api, ctx, part) {
+    api.post('msg/recall', ({ params, caller }) => {
+      const accountId = caller!.accountId;
+      const msgId = textParam(params, 'msgId');
+      if (!msgId) throw new ServiceError(PARAMETER_EMPTY, 'msgId is empty');
+      const message = visibleStored(ctx, msgId, accountId);
+      const content = storedContent(message);
+      if (content.cmd === TlRecallMsg.CMD) return { msgId };
+      const now = ctx.nowMs();
+      const isManager = isGroupType(message.type) && (part().managers[message.to] ?? []).includes(accountId);
+      const ownInWindow = message.from === accountId && now - message.time < RECALL_WINDOW_MS;
+      if (!isManager && !ownInWindow) throw new ServiceError(NOT_PERMISSION, 'recall not allowed');
+      rewriteStored(ctx, message, {
+        cmd: TlRecallMsg.CMD,
+        ver: TlRecallMsg.VER,
+        id: message.id,
+        localId: message.localId,
+        from: accountId,
+        to: message.to,
+        time: now,
+        type: message.type,
+        store: 1,
+        domainId: message.domainId,
+      });
+      return { msgId };
+    });
+  },
+};

@@ -1,0 +1,73 @@
+// What the message families beside the hub share: the hub's stored messages, looked up for a
+// caller who must be allowed to see them, and rewritten in place when a message changes on the
+// server (a recall, a streamed answer that grows).
+import type { ServiceContext } from '../context';
+import { ServiceError } from '../envelope';
+import { familyState } from './family';
+import { messagingFamily } from './messaging';
+import { isVisibleTo, type ImState, type StoredImMessage } from '../im/imState';
+
+/** The service's "not permitted" answer (40301). */
+export const NOT_PERMISSION = '40301';
+export const PARAMETER_EMPTY = '44001';
+
+export function imStateOf(ctx: ServiceContext): ImState {
+  return familyState(ctx, messagingFamily);
+}
+
+export function textParam(params: Record<string, unknown>, name: string): string {
+  const value = params[name];
+  if (Array.isArray(value)) return typeof value[0] === 'string' ? value[0] : '';
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** Every value of a list parameter, whether it came repeated ("ids=a&ids=b") or indexed ("ids[0]=a"). */
+export function listParam(params: Record<string, unknown>, name: string): string[] {
+  const direct = params[name];
+  if (Array.isArray(direct)) return direct.map(String);
+  if (typeof direct === 'string') return [direct];
+  const indexed: [number, string][] = [];
+  for (const [key, value] of Object.entries(params)) {
+    const m = /^(.+)\[(\d+)\]$/.exec(key);
+    if (m && m[1] === name) indexed.push([Number(m[2]), String(value)]);
+  }
+  return indexed.sort((a, b) => a[0] - b[0]).map(([, v]) => v);
+}
+
+export function findStored(ctx: ServiceContext, msgId: string): StoredImMessage | undefined {
+  return imStateOf(ctx).messages.find((m) => m.id === msgId);
+}
+
+/**
+ * The stored message of an id that the caller may read; an unknown id and one the caller may not
+ * see get the same answer, so the answer does not tell which ids exist.
+ */
+export function visibleStored(ctx: ServiceContext, msgId: string, accountId: string): StoredImMessage {
+  const message = msgId ? findStored(ctx, msgId) : undefined;
+  if (!message || !message.store || !isVisibleTo(imStateOf(ctx), message, accountId)) {
+    throw new ServiceError(NOT_PERMISSION, 'message not found');
+  }
+  return message;
+}
+
+/** The parsed wire text of a stored message. */
+export function storedContent(message: StoredImMessage): Record<string, any> {
+  try {
+    const parsed = JSON.parse(message.content);
+    return parsed && typeof parsed === 'object' ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+export function rewriteStored(ctx: ServiceContext, message: StoredImMessage, content: Record<string, unknown>): void {
+  message.content = JSON.stringify(content);
+  if (typeof content.cmd === 'number') message.cmd = content.cmd;
+  ctx.saveSoon();
+}
+
+export function displayName(ctx: ServiceContext, accountId: string): string {
+  const record = ctx.state.accounts[accountId];
+  return record && typeof record.name === 'string' ? record.name : '';
+}
+

@@ -1,0 +1,111 @@
+// Login with a phone number (and country code) or a mail address and a password.
+import { useEffect, useRef, useState } from 'react';
+import { Button, Checkbox, Form, Input } from 'antd';
+import { localStorageHelpers } from '../../db/localStorageHelpers';
+import { LoginAccountType, LoginStorageKey } from '../accountActionTypes';
+import type { LoginForm } from '../api/loginApi';
+import { AgreementBox, CaptchaBlock, MailField, PhoneField } from '../components/loginFields';
+import { t } from '../components/text';
+import { ServerCodeTip } from './ServerCodeTip';
+
+export interface PasswordLoginFormProps {
+  accountType: number;
+  defaultCountryCode: string;
+  defaultPhone: string;
+  defaultMail: string;
+  isLogging: boolean;
+  showSlideVerify?: boolean;
+  showMailSlideVerify?: boolean;
+  resetSlideVerify?: boolean;
+  isLan?: boolean;
+  onLogin: (form: LoginForm) => void;
+  /** The LAN-guarded switch of the page. */
+  toggleLoginAccountType: (type: number) => void;
+  showAgreementModal: (callback: () => void) => void;
+}
+
+/** A missing "remember_me" counts as ticked. */
+export function initialRemember(): boolean {
+  return localStorageHelpers.get(LoginStorageKey.REMEMBER_ME) !== false;
+}
+
+export function PasswordLoginForm(props: PasswordLoginFormProps) {
+  const { accountType, isLogging, isLan } = props;
+  const isMail = accountType === LoginAccountType.MAIL;
+  const [form] = Form.useForm();
+  const [verifyHeader, setVerifyHeader] = useState('');
+  const captchaShown = !isLan && (isMail ? !!props.showMailSlideVerify : !!props.showSlideVerify);
+
+  // The widget is drawn anew for one drawing when the store asks; the kept value stays until
+  // the next slide replaces it.
+  const resetEdge = useRef(false);
+  const [resetNow, setResetNow] = useState(false);
+  useEffect(() => {
+    const rising = !!props.resetSlideVerify && !resetEdge.current;
+    resetEdge.current = !!props.resetSlideVerify;
+    setResetNow(rising);
+  }, [props.resetSlideVerify]);
+
+  const submit = async () => {
+    if (!form.getFieldValue('agreement')) {
+      props.showAgreementModal(() => form.setFieldValue('agreement', true));
+      return;
+    }
+    let values: Record<string, any>;
+    try {
+      values = await form.validateFields();
+    } catch {
+      return;
+    }
+    if (isLogging) return;
+    const common = { password: values.password, agreement: true, remember: !!values.remember, verifyHeader, accountType };
+    props.onLogin(isMail ? { mail: values.mail, ...common } : { countryCode: values.countryCode, phone: values.phone, ...common });
+  };
+
+  return (
+    <Form
+      form={form}
+      className="password-login-form login-form"
+      data-testid="password-login-form"
+      initialValues={{
+        countryCode: props.defaultCountryCode,
+        phone: props.defaultPhone,
+        mail: props.defaultMail,
+        password: '',
+        remember: initialRemember(),
+      }}
+      onFinish={submit}
+      onFinishFailed={() => undefined}
+      autoComplete="off"
+    >
+      <ServerCodeTip />
+      {isMail ? <MailField form={form} /> : <PhoneField form={form} />}
+      <div className="password-row">
+        <Form.Item
+          name="password"
+          validateTrigger="onBlur"
+          rules={[{ required: true, message: t('login.enter_password') }]}
+        >
+          <Input.Password className="password-input" data-testid="password-input" size="large" placeholder={t('login.password')} autoComplete="off" />
+        </Form.Item>
+        <a className="forgot-password" data-testid="forgot-password" onClick={() => props.toggleLoginAccountType(LoginAccountType.RESET_PASSWORD)}>
+          {t('login.forgot_password')}
+        </a>
+      </div>
+      <CaptchaBlock id="login-slide-verify" scene="login" show={captchaShown} reset={resetNow} onValue={setVerifyHeader} />
+      <div className="login-checks">
+        <AgreementBox />
+        <Form.Item name="remember" valuePropName="checked" noStyle>
+          <Checkbox className="remember-box" data-testid="remember-box">
+            {t('login.remember')}
+          </Checkbox>
+        </Form.Item>
+      </div>
+      <Button type="primary" size="large" block className="login-btn" data-testid="login-submit" loading={isLogging} onClick={() => void submit()}>
+        {t('login.login_btn')}
+      </Button>
+    </Form>
+  );
+}
+
+export default PasswordLoginForm;

@@ -1,0 +1,112 @@
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TlMarkChatMsgReadIQ } from '../../messaging/wire/kinds';
+import { MsgManager } from '../../messaging/wire/MsgManager';
+import { ChatAlertState, recentChatDao } from './recentChatDao';
+import type { ChatBO } from './recentChatDao';
+import { closeInstall, daoInstall, rowsOfTable } from './testing/daoTestKit';
+
+afterEach(closeInstall);
+
+function chat(chatId: string, o: Partial<ChatBO> = {}): ChatBO {
+  return { chatId, teamId: '', chatType: 'contact', updateTime: new Date(1000), unreadMsgIds: [], atMsgIds: [], zudiMsgIds: [], ...o } as ChatBO;
+}
+
+describe('chat settings', () => {
+  it('a batch writes every chat: a known one keeps its other columns, a new one gets the defaults', async () => {
+    daoInstall();
+    await recentChatDao.switchChatStick({ chatId: 'a', teamId: '' }, true);
+    await recentChatDao.updateChatLastReadMsg([
+      { chatId: 'a', teamId: '', msgId: '10' },
+      { chatId: 'b', teamId: 't1', msgId: '20' },
+    ]);
+    expect(await recentChatDao.queryChatExtInfo({ chatId: 'a', teamId: '' })).toMatchObject({ stick: true, lastReadMsg: '10' });
+    expect(await recentChatDao.queryChatExtInfo({ chatId: 'b', teamId: 't1' })).toMatchObject({
+      stick: false,
+      count: 0,
+      alert: ChatAlertState.CLOSE,
+      relation: [],
+      deleteTime: new Date(0),
+      lastReadMsg: '20',
+    });
+  });
+
+  it('a chat that comes back to the list keeps its settings', async () => {
+    daoInstall();
+    await recentChatDao.addRecentChatList([chat('a', { stick: true, alert: ChatAlertState.OPEN })]);
+    await recentChatDao.switchChatStick({ chatId: 'a', teamId: '' }, true);
+    await recentChatDao.switchChatAlert({ chatId: 'a', teamId: '' }, ChatAlertState.OPEN);
+    await recentChatDao.addRecentChatList([chat('a', { stick: false, alert: ChatAlertState.CLOSE, lastMsgId: 'new' })]);
+    const [got] = await recentChatDao.queryRecentChat();
+    expect(got).toMatchObject({ lastMsgId: 'new', stick: true, alert: ChatAlertState.OPEN });
+  });
+
+  it('a removed chat leaves the list while its settings stay with the removal time', async () => {
+    daoInstall();
+    await recentChatDao.addRecentChatList([chat('a'), chat('b', { updateTime: new Date(2000) })]);
+    await recentChatDao.removeRecentChat({ chatId: 'a', teamId: '' });
+    expect((await recentChatDao.queryRecentChat()).map((c) => c.chatId)).toEqual(['b']);
+    const ext = await recentChatDao.queryChatExtInfo({ chatId: 'a', teamId: '' });
+    expect(ext!.deleteTime!.getTime()).toBeGreaterThan(0);
+  });
+});
+
+describe('the list', () => {
+  it('is newest first, and lists a chat without settings with empty settings', async () => {
+    daoInstall();
+    await recentChatDao.addRecentChatList([chat('old', { updateTime: new Date(1) }), chat('new', { updateTime: new Date(9) })]);
+    expect((await recentChatDao.queryRecentChat()).map((c) => c.chatId)).toEqual(['new', 'old']);
+  });
+
+  it.each([
+    ['no team given finds nothing', undefined, null],
+    ['the empty team finds the chat without a team', '', 'a'],
+  ])('%s', async (_n, teamId, expected) => {
+    daoInstall();
+    await recentChatDao.addRecentChatList([chat('a')]);
+    const got = await recentChatDao.queryRecentChatById({ chatId: 'a', teamId: teamId as string });
+    expect(got?.chatId ?? null).toBe(expected);
+  });
+
+  it.each([
+    [false, []],
+    [true, ['z1']],
+  ])('marking read with keepZudi %s', async (keepZudi, zudi) => {
+    daoInstall();
+    await recentChatDao.addRecentChatList([chat('a', { unreadMsgIds: ['1', '2'], atMsgIds: ['1'], zudiMsgIds: ['z1'], hasRedPoint: true })]);
+    await recentChatDao.markChatMessageAsRead({ chatId: 'a', teamId: '' }, keepZudi);
+    expect((await recentChatDao.queryRecentChat())[0]).toMatchObject({ unreadMsgIds: [], atMsgIds: [], hasRedPoint: false, zudiMsgIds: zudi });
+  });
+
+  it('marking unread leaves exactly the given id', async () => {
+    daoInstall();
+    await recentChatDao.addRecentChatList([chat('a', { unreadMsgIds: ['1', '2', '3'] })]);
+    await recentChatDao.markChatMessageAsUnread({ chatId: 'a', teamId: '' }, '9');
+    expect((await recentChatDao.queryRecentChat())[0].unreadMsgIds).toEqual(['9']);
+  });
+});
+
+describe('pending read marks and strong reminders', () => {
+  it('keeps one read mark per chat, the newest, rebuilt as the wire message', async () => {
+    daoInstall();
+    const mark = (localId: string) => MsgManager.getInstance().convert2TlMessage(JSON.stringify({ cmd: TlMarkChatMsgReadIQ.CMD, id: localId, localId, from: 'me', to: 'a', time: 1 }));
+    await recentChatDao.saveOrUpdateChatStatusMsg({ chatId: 'a', teamId: '' }, mark('-1'));
+    await recentChatDao.saveOrUpdateChatStatusMsg({ chatId: 'a', teamId: '' }, mark('-2'));
+    const all = await recentChatDao.queryAllChatStatusMsg();
+    expect(all).toHaveLength(1);
+    expect(all[0]).toBeInstanceOf(TlMarkChatMsgReadIQ);
+    expect(all[0].localId).toBe('-2');
+    await recentChatDao.removeChatStatusMsg('-2');
+    expect(await rowsOfTable('chat_status_msg')).toEqual([]);
+  });
+
+  it('an entry is inserted once, and switching a chat invalid hides its entries', async () => {
+    daoInstall();
+    const entry = (chatId: string, msgId: string, t: number) => ({ chatId, msgId, valid: true, msgTime: new Date(t) });
+    await recentChatDao.insertChatAlertInfo([entry('a', '1', 1), entry('b', '2', 2)]);
+    await expect(recentChatDao.insertChatAlertInfo([entry('a', '1', 3)])).rejects.toMatchObject({ code: 201 });
+    expect((await recentChatDao.queryAllValidChatAlert()).map((e) => e.chatId)).toEqual(['b', 'a']);
+    await recentChatDao.switchChatAlertValid('a', false);
+    expect((await recentChatDao.queryAllValidChatAlert()).map((e) => e.chatId)).toEqual(['b']);
+  });
+});

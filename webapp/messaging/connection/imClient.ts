@@ -1,0 +1,402 @@
+// The client's one long connection. It owns the single Corvane client, turns its state changes
+// into the app status the screens show (a drop is shown only after 100 ms, so a quick reconnect
+// never flickers), runs what only makes sense while connected, hands every received packet to
+// the pipeline or the control-message hub, routes acknowledgements and errors of sent messages,
+// keeps the tokens the bind returns, and logs the account out when another client takes over.
+import { AppError } from '../../foundation/errors/AppError';
+import { log } from '../../foundation/log';
+import { AppConfig } from '../../foundation/config/AppConfig';
+import { EnvUrls } from '../../foundation/config/EnvUrls';
+import { configCenter } from '../../foundation/config/configCenter';
+import { decodeBase64, encodeBase64 } from '../../foundation/utils/cryptoUtils';
+import { getAppStatus, getCurrentAccountByKey, getCurrentActiveChat } from '../../store/storeSelectors';
+import { getDispatch } from '../../store/storeSetup';
+import { AppStatus, UPDATE_APP_STATUS } from '../constants/AppStatus';
+import { ChatType } from '../constants/ChatType';
+import { getCurrentAccountId } from '../ports/currentAccount';
+import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
+import { incomingMessageHub } from '../wire/incomingMessageHub';
+import { MsgManager, defaultSerializer } from '../wire/MsgManager';
+import { TlMessage } from '../wire/TlMessage';
+import { describeParseError, parseWireJson } from '../wire/wireJson';
+import {
+  Client,
+  ClientConfig,
+  ConnectionState,
+  UserState,
+  type ClientListener,
+  type CorvaneLogger,
+  type WebSocketFactory,
+} from '../corvane/CorvaneClient';
+import { neighbours } from '../neighbours/neighbourServices';
+
+/** Keep-alive period once bound. */
+export const KEEP_ALIVE_MS = 5_000;
+/** A drop is shown only when it lasts longer than this. */
+export const DISCONNECT_DISPLAY_DELAY_MS = 100;
+
+/** Another client signed in with this account. */
+const LOGOUT_REASON_OTHER_CLIENT = '1';
+
+const OS_NAMES: Record<string, string> = {
+  web: 'web',
+  win: 'windows',
+  mac: 'mac',
+  harmony: 'harmony',
+  webvc: 'webvc',
+  winvc: 'windowsvc',
+  macvc: 'macvc',
+  harmonyvc: 'harmonyvc',
+};
+
+export function osNameOf(clientType: string): string {
+  return OS_NAMES[clientType] ?? 'web';
+}
+
+export interface ImClientSettings {
+  /** Node code and tests hand in the `ws` package's WebSocket. */
+  webSocketFactory?: WebSocketFactory;
+  reconnectDelays?: readonly number[];
+  handshakeTimeoutMs?: number;
+  missedPongLimit?: number;
+  logger?: CorvaneLogger;
+}
+
+// The messaging core's part of the long connection: the answer handlers, the read-mark hooks,
+// the pipeline and the sync. Bound by the core's set-up, so that this module stays below them.
+export interface ConnectionHandlers {
+  markMessageSendSuccess(ack: { localId: string; id: string }): void;
+  markMessageSendError(error: { localId: string; errorCode: string }): void;
+  onReadMarkAck(localId: string): Promise<unknown>;
+  markOnlineMessageRead(message: ReturnType<typeof transformOnlineTlMsg2BO>): Promise<unknown>;
+  runMessagePipeline(list: ReturnType<typeof transformOnlineTlMsg2BO>[], options: { isOnlineMsg: boolean }): Promise<unknown>;
+  resendPendingReadMarks(): Promise<unknown>;
+  syncMessages(): Promise<unknown>;
+  markMessagesInSight(chat: { chatId: string; chatType: ChatType }, list: { msgId: string; at: boolean; zudi: boolean; readStatus: boolean }[]): Promise<unknown>;
+}
+
+// Wire texts are written with the standard JSON writer and read with the shared parser, which
+// keeps long ids digit for digit.
+MsgManager.getInstance().setSerializer(defaultSerializer);
+
+let handlers: Partial<ConnectionHandlers> = {};
+
+export function bindConnectionHandlers(next: Partial<ConnectionHandlers>): () => void {
+  const previous = handlers;
+  handlers = { ...handlers, ...next };
+  return () => {
+    handlers = previous;
+  };
+}
+
+let settings: ImClientSettings = {};
+let client: Client | undefined;
+let closedByClient = false;
+let disconnectTimer: ReturnType<typeof setTimeout> | undefined;
+let stateQueue: ConnectionState[] = [];
+let onlineDevices: string[] = [];
+/** The current client has been connected before: a later CONNECTED is a reconnect. */
+let hadConnected = false;
+/** Live instant messages are handled one after another, in arrival order. */
+let incomingChain: Promise<void> = Promise.resolve();
+
+/** Settings for the next client built (after `restoreCorvaneClient` or before the first connect). */
+export function configureImClient(next: ImClientSettings): void {
+  settings = { ...settings, ...next };
+}
+
+function updateAppStatus(status: AppStatus): void {
+  getDispatch()({ type: UPDATE_APP_STATUS, payload: status });
+}
+
+function clearDisconnectTimer(): void {
+  if (disconnectTimer !== undefined) clearTimeout(disconnectTimer);
+  disconnectTimer = undefined;
+}
+
+function onConnectStateChange(source: Client, state: ConnectionState): void {
+  if (source !== client) return;
+  log.warn(`onConnectStateChange, state=${state},stateQueue=${JSON.stringify(stateQueue)}`);
+  if (state === ConnectionState.CONNECTING && stateQueue.length === 2 && stateQueue[0] === ConnectionState.CONNECTING && stateQueue[1] === ConnectionState.DISCONNECTED) {
+    guard('checkVpnNetworkChange', () => neighbours().session.checkVpnNetworkChange());
+  }
+  if (stateQueue.length >= 2) stateQueue.shift();
+  stateQueue.push(state);
+
+  if (state === ConnectionState.CONNECTED) {
+    stateQueue = [];
+    clearDisconnectTimer();
+    updateAppStatus(AppStatus.NORMAL);
+    guard('startSessionTimers', () => neighbours().session.startSessionTimers());
+    guard('funcConfigStart', () => configCenter.funcConfigStart());
+    guard('syncInfoOnConnect', () => neighbours().session.syncInfoOnConnect());
+    // Read marks made while the connection was down go out now.
+    guard('resendPendingReadMarks', () => handlers.resendPendingReadMarks?.());
+    // Messages sent to this account while it was away come with a sync.
+    if (hadConnected) guard('syncMessages', () => handlers.syncMessages?.());
+    hadConnected = true;
+    return;
+  }
+  if (state === ConnectionState.DISCONNECTED) {
+    if (!closedByClient) {
+      clearDisconnectTimer();
+      disconnectTimer = setTimeout(() => {
+        disconnectTimer = undefined;
+        updateAppStatus(AppStatus.DISCONNECTED);
+      }, DISCONNECT_DISPLAY_DELAY_MS);
+    }
+    guard('stopSessionTimers', () => neighbours().session.stopSessionTimers());
+    source.cancelKeepAlive();
+    guard('funConfigStop', () => configCenter.funConfigStop());
+  }
+}
+
+/** Runs a hook; a failure (thrown or rejected) is logged and the connection goes on. */
+function guard(operation: string, work: () => unknown): void {
+  try {
+    const result = work();
+    if (result && typeof (result as Promise<unknown>).then === 'function') {
+      (result as Promise<unknown>).catch((error) => log.error(`[imClient] ${operation}`, error));
+    }
+  } catch (error) {
+    log.error(`[imClient] ${operation}`, error);
+  }
+}
+
+/** Whether a message belongs to the open chat: the sender of a one-to-one chat, else the receiver. */
+function belongsToOpenChat(message: TlMessage, chat: Record<string, any> | undefined): boolean {
+  if (!chat?.chatId) return false;
+  return chat.chatType === ChatType.CONTACT ? message.from === chat.chatId : message.to === chat.chatId;
+}
+
+function onReceiveIM(context: Client, text: string): void {
+  let message: TlMessage;
+  try {
+    message = MsgManager.getInstance().convert2TlMessage(text);
+  } catch (error) {
+    // One bad packet is dropped; the connection and the pipeline go on.
+    log.error('[onReceiveIM] unreadable message dropped', describeParseError(error));
+    return;
+  }
+  const me = getCurrentAccountId();
+  if (TlMessage.isIQMessage(message.cmd)) {
+    log.debug('receive iq message', { cmd: message.cmd, id: message.id });
+    incomingMessageHub.dispatch(message);
+    guard('notifyControlMessage', () => neighbours().notifier.notifyControlMessage(transformOnlineTlMsg2BO(message, me)));
+    return;
+  }
+  if (!TlMessage.isIMMessage(message.cmd)) {
+    context.logger.error('unknown message', { cmd: message.cmd, id: message.id });
+    return;
+  }
+  log.debug('receive im message', { cmd: message.cmd, id: message.id });
+  const active = getCurrentActiveChat();
+  if (active && belongsToOpenChat(message, active) && message.readStatus) {
+    guard('markMessagesInSight', () =>
+      handlers.markMessagesInSight?.({ chatId: String(active.chatId), chatType: active.chatType }, [
+        { msgId: message.id, at: false, zudi: false, readStatus: true },
+      ]),
+    );
+  }
+  let bo: ReturnType<typeof transformOnlineTlMsg2BO>;
+  try {
+    bo = transformOnlineTlMsg2BO(message, me);
+  } catch (error) {
+    log.error('[onReceiveIM] message not convertible, dropped', { cmd: message.cmd }, error);
+    return;
+  }
+  guard('updateTrayMessageBox', () => neighbours().notifier.updateTrayMessageBox(bo));
+  incomingChain = incomingChain.then(async () => {
+    try {
+      await handlers.markOnlineMessageRead?.(bo);
+    } catch (error) {
+      log.warn('[onReceiveIM] read mark of a live message', error);
+    }
+    try {
+      await handlers.runMessagePipeline?.([bo], { isOnlineMsg: true });
+    } catch (error) {
+      log.error('在线消息处理失败', error);
+    }
+  });
+}
+
+function onUserStateChange(osName: string, state: UserState): void {
+  if (state === UserState.ONLINE && !onlineDevices.includes(osName)) onlineDevices.push(osName);
+  if (state === UserState.OFFLINE) onlineDevices = onlineDevices.filter((name) => name !== osName);
+  const names = new Set(onlineDevices);
+  const pc = [...names].some((n) => n === 'mac' || n === 'web' || n === 'windows');
+  const pad = [...names].some((n) => n === 'ipad' || n === 'apad');
+  const others = [...names].some((n) => !['mac', 'web', 'windows', 'ipad', 'apad'].includes(n));
+  const indicator = others ? '' : pc && pad ? 'pcpad' : pc ? 'pc' : pad ? 'pad' : '';
+  log.warn('setOnlineState called before initialization', indicator);
+}
+
+function listenerFor(): ClientListener {
+  let self: Client | undefined;
+  const mine = (c: Client) => {
+    self ??= c;
+    return c === client;
+  };
+  return {
+    onConnectStateChange: (c, state) => {
+      mine(c);
+      onConnectStateChange(c, state);
+    },
+    onHandshakeOk: () => log.debug('[Corvane] handshake ok'),
+    onReceiveIM: (context, _packet, text) => {
+      if (mine(context)) onReceiveIM(context, text);
+    },
+    onReceiveIMAck: (c, _packet, ack) => {
+      if (!mine(c)) return;
+      log.info('receive ack', ack);
+      handlers.markMessageSendSuccess?.(ack);
+      guard('onReadMarkAck', () => handlers.onReadMarkAck?.(ack.localId));
+    },
+    onReceiveIMError: (c, _packet, error) => {
+      if (!mine(c)) return;
+      log.warn('receive error', error);
+      log.warn('onReceiveIMError', error);
+      handlers.markMessageSendError?.(error);
+    },
+    onReceiveBindError: (c, _packet, error) => {
+      if (!mine(c)) return;
+      log.error('[onReceiveBindError]', error.code);
+      guard('handleTokenError', () => neighbours().account.handleTokenError(new AppError(String(error.code))));
+    },
+    onKickUser: (kickDeviceId, userId) => {
+      if (self && self !== client) return;
+      log.warn(`on kick userId:${userId} kickDeviceId:${kickDeviceId}, currentDeviceId:${AppConfig.getInstance().deviceId}`);
+      guard('logoutAccount', () => neighbours().account.logoutAccount(LOGOUT_REASON_OTHER_CLIENT));
+    },
+    onBindUser: (success, tokens) => {
+      if (!success || !client || (self && self !== client)) return;
+      client.keepAlive(KEEP_ALIVE_MS);
+      if (tokens.accessToken && tokens.refreshToken) {
+        guard('updateAccountToken', () => neighbours().account.updateAccountToken(tokens));
+      }
+    },
+    onUserStateChange: (c, _packet, osName, state) => {
+      if (mine(c)) onUserStateChange(osName, state);
+    },
+  };
+}
+
+/** The address of the long connection: ws(s) of the message server, on its "/im" path. */
+export function connectionUrl(server: string): string {
+  const url = new URL(server);
+  if (url.protocol === 'http:') url.protocol = 'ws:';
+  else if (url.protocol === 'https:') url.protocol = 'wss:';
+  if (url.protocol !== 'ws:' && url.protocol !== 'wss:') throw new AppError(`[imClient] not a WebSocket address: ${url.protocol}`);
+  if (url.pathname === '' || url.pathname === '/') url.pathname = '/im';
+  return url.toString();
+}
+
+function createClient(): Client {
+  const app = AppConfig.getInstance();
+  const config = ClientConfig.build({
+    serverUrl: connectionUrl(EnvUrls.MESSAGE_SERVER),
+    deviceId: app.deviceId,
+    osName: osNameOf(app.clientType),
+    osVersion: app.getOSVersion(),
+    clientVersion: app.appVersion,
+  })
+    .setLogEnabled(app.debug)
+    .setStringParser({ parseJSON: (text) => parseWireJson(text), encBase64: encodeBase64, decBase64: decodeBase64 })
+    .setClientListener(listenerFor())
+    .setLogger(settings.logger ?? { debug: log.debug, info: log.info, warn: log.warn, error: log.error });
+  if (settings.webSocketFactory) config.setWebSocketFactory(settings.webSocketFactory);
+  if (settings.reconnectDelays) config.setReconnectDelays(settings.reconnectDelays);
+  if (settings.handshakeTimeoutMs) config.setHandshakeTimeout(settings.handshakeTimeoutMs);
+  if (settings.missedPongLimit !== undefined) config.setMissedPongLimit(settings.missedPongLimit);
+  return new Client(config);
+}
+
+/** Connects with the current account's tokens (read at every attempt); does not wait. */
+export async function connect(): Promise<void> {
+  closedByClient = false;
+  if (!client) {
+    client = createClient();
+    hadConnected = false;
+  }
+  client.connect(
+    () => {
+      const refreshToken = getCurrentAccountByKey('refreshToken');
+      if (!refreshToken) {
+        // No anonymous bind: without a refresh token the connection is closed.
+        disConnect();
+        return '';
+      }
+      return String(refreshToken);
+    },
+    () => String(getCurrentAccountByKey('accessToken') ?? ''),
+  );
+}
+
+export function reconnect(): Promise<void> {
+  log.info('[Corvane] reconnect client');
+  if (getAppStatus() !== AppStatus.NORMAL) updateAppStatus(AppStatus.RECONNECTING);
+  if (AppConfig.getInstance().isMeeting) guard('resyncMeetingData', () => neighbours().meeting.resyncMeetingData());
+  return connect();
+}
+
+export function disConnect(): void {
+  closedByClient = true;
+  client?.close();
+}
+
+/** Sends a wire message while connected (without its client-made id); otherwise logs and drops it. */
+export function sendMessage(message: TlMessage): void {
+  if (client && client.connection.isConnected()) {
+    client.sendIMMessage(MsgManager.getInstance().convert2SendString(message));
+    return;
+  }
+  log.warn('client is not connected, state:', client ? client.connection.isConnected() : 'without client');
+}
+
+export function sendAck(ack: { id?: unknown }): void {
+  if (!client) {
+    log.warn('send message without client');
+    return;
+  }
+  client.sendAck(ack);
+}
+
+/**
+ * Forgets the client, so that the next connect builds one with the then current address, device
+ * and version. The forgotten client is closed: a connection nobody owns would go on receiving.
+ */
+export function restoreCorvaneClient(): void {
+  const old = client;
+  old?.close();
+  client = undefined;
+  hadConnected = false;
+}
+
+export function isConnected(): boolean {
+  return client?.connection.isConnected() ?? false;
+}
+
+/** The operating-system names of the account's devices the server reports online. */
+export function getOnlineDevices(): string[] {
+  return [...onlineDevices];
+}
+
+/** Back to the state of a fresh page (tests). */
+export function resetImClient(): void {
+  closedByClient = true;
+  client?.close();
+  client = undefined;
+  clearDisconnectTimer();
+  stateQueue = [];
+  onlineDevices = [];
+  hadConnected = false;
+  incomingChain = Promise.resolve();
+  closedByClient = false;
+}
+
+/** Resolves when the live messages received so far have been handled (tests, benchmarks). */
+export function whenIncomingHandled(): Promise<void> {
+  return incomingChain;
+}
+
+export const imClient = { connect, reconnect, disConnect, sendMessage, sendAck, restoreCorvaneClient, isConnected };

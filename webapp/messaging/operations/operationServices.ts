@@ -1,0 +1,120 @@
+// What the message operations need of the screens and services around them: the confirmation
+// dialog, the image viewer, the conversation service's draft and dialog calls, the store's
+// channel records and the watermark team. Owners install their parts when they start; tests
+// install fakes. The defaults use what is already at hand (the kit's confirm dialog, the store)
+// or log that nothing is installed.
+import { log } from '../../foundation/log';
+import { formatMessage } from '../../foundation/i18n/i18n';
+import { getStore } from '../../store/storeSetup';
+import { getTeamList } from '../../store/storeSelectors';
+import { plainCopy } from '../../store/core/reducerKit';
+import type { ChatType } from '../constants/ChatType';
+
+export interface ChatArg {
+  chatId: string;
+  chatType: ChatType;
+  teamId: string;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  content: string;
+  width: number;
+  onOk(): void;
+  onCancel?(): void;
+}
+
+export interface ViewerFile {
+  teamId: string;
+  name: string;
+  url: string;
+  type: string;
+  size: number;
+  auth?: { download?: string; share?: string; creatorId?: string };
+}
+
+export interface ImageViewerRequest {
+  files: ViewerFile[];
+  index: number;
+  options: { noRotate: boolean; noEdit: boolean; canShare: boolean; canSave: boolean; needAuth: boolean };
+  channelId: string;
+  fromLiveRoom: boolean;
+  teamId: string;
+}
+
+export interface ChatDraft {
+  refMsg: unknown;
+  text: string;
+  atData: unknown[];
+  draftTime: number;
+  atomicData: unknown[];
+}
+
+export interface OperationServices {
+  /** The kit's confirmation dialog; texts are locale keys. */
+  confirm(options: ConfirmOptions): void;
+  openImageViewer(request: ImageViewerRequest): void;
+  /** The watermark team of a chat. */
+  getTeamIdByChat(chat: ChatArg): string;
+  /** The conversation service's draft save. */
+  updateChatDraft(draft: { draft: ChatDraft; chatId: string; chatType: ChatType; teamId: string; updateTime: number }): Promise<unknown>;
+  /** The message dialog service marks a message's pop-up dialog read on the server. */
+  markDialogRead(msgId: string): Promise<unknown>;
+  /** A joined group as the store holds it ({manager, adminId, type, teamId, ...}). */
+  getChannelRecord(channelId: string): Record<string, any> | undefined;
+  /** Whether the user manages the team. */
+  isTeamManager(teamId: string): boolean;
+  /** The first page element matching a selector. */
+  queryElement(selector: string): Element | null;
+}
+
+function defaults(): OperationServices {
+  return {
+    confirm: (options) => {
+      // The kit is loaded with the first dialog, not with the messaging core.
+      import('antd').then(
+        ({ Modal }) =>
+          Modal.confirm({
+            title: formatMessage(options.title),
+            content: formatMessage(options.content),
+            width: options.width,
+            onOk: options.onOk,
+            onCancel: options.onCancel,
+          }),
+        (error) => log.error('[confirm] dialog kit did not load', error),
+      );
+    },
+    openImageViewer: () => log.debug('[operationServices] image viewer not installed'),
+    getTeamIdByChat: (chat) => chat.teamId ?? '',
+    updateChatDraft: async () => log.debug('[operationServices] conversation drafts not installed'),
+    markDialogRead: async () => undefined,
+    getChannelRecord: (channelId) => {
+      const joined = (getStore().getState() as Record<string, any>).channel?.get?.('joinedChannel');
+      const record = joined?.get?.(channelId);
+      return record ? plainCopy<Record<string, any>>(record) : undefined;
+    },
+    isTeamManager: (teamId) => {
+      const team = getTeamList().find((t) => t && (t.teamId === teamId || t.id === teamId || t.domainId === teamId));
+      return team?.isTeamManager === true;
+    },
+    queryElement: (selector) => (typeof document === 'undefined' ? null : document.querySelector(selector)),
+  };
+}
+
+let current = defaults();
+
+export function installOperationServices(parts: Partial<OperationServices>): () => void {
+  const previous = current;
+  current = { ...current, ...parts };
+  return () => {
+    current = previous;
+  };
+}
+
+export function resetOperationServices(): void {
+  current = defaults();
+}
+
+export function operationServices(): OperationServices {
+  return current;
+}

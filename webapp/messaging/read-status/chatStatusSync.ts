@@ -1,0 +1,223 @@
+// Read marks between this client, the server and the user's other devices. Own marks go to the
+// server as mark-read commands over the long connection and stay pending until the server
+// acknowledges them; marks made elsewhere come from the session-status list. Both are applied
+// to the stored messages, the conversation records and the in-memory mark table.
+import { log } from '../../foundation/log';
+import { toErrorPayload } from '../../foundation/errors/normalizeError';
+import { compareMessageIds } from '../../db/messages/messageIds';
+import { messageDao } from '../../db/messages/messageDao';
+import { syncInfoDao } from '../../db/sync/syncInfoDao';
+import { ChatType, chatKey } from '../constants/ChatType';
+import { SyncAttr, SyncStatus } from '../constants/SyncAttr';
+import { getIMMessageChatType } from '../helpers/messageDerivations';
+import type { MessageBO } from '../models/MessageBO';
+import { getCurrentAccountId } from '../ports/currentAccount';
+import { serverNow } from '../ports/foundation';
+import { queryLastSendSuccessMsgId } from '../queries/messageQuery';
+import { transformChatStatusIQ } from '../builders/messageBuilders';
+import { messageIdOfTime } from '../corvane/protocol';
+import { neighbours, type ChatRef, type ConversationRecord } from '../neighbours/neighbourServices';
+import { sendMessage } from '../connection/imClient';
+import { channelCache, chatTeamId } from '../sync/channelCache';
+import { chatReadMarks, defaultReadMark, type ChatReadMark } from './chatReadMarks';
+import { chatStatusStore } from './chatStatusStore';
+import { getChatStatus } from './sessionApi';
+
+/** The sync never reaches back further than this. */
+export const CHAT_STATUS_PERIOD_MS = 15_552_000_000;
+
+const UNREAD_MARK_ID = '-1';
+const ZERO_ID = messageIdOfTime(0);
+
+function timeOf(mark: ChatReadMark): number {
+  const t = mark.readTime instanceof Date ? mark.readTime.getTime() : Number(mark.readTime);
+  return Number.isFinite(t) ? t : 0;
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+/** Fetches the marks of the user's other devices and merges them; answers the merged marks. */
+export async function syncChatStatus(): Promise<ChatReadMark[]> {
+  let start = 0;
+  const point = await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.CHAT_STATUS });
+  if (hasValue(point?.value)) {
+    const stored = Number(point!.value);
+    if (neighbours().backup.isBackupEnabled()) {
+      try {
+        const oldest = await neighbours().backup.getOldestMessageTimestamp(getCurrentAccountId());
+        if (oldest < stored) {
+          log.info('oldestMessageTimestamp', oldest);
+          await recordSyncTime(oldest);
+          start = oldest;
+        }
+      } catch (error) {
+        log.warn('syncChatStatus BACKUP_SERVICE_ENABLED', error);
+      }
+    } else {
+      const limit = serverNow() - CHAT_STATUS_PERIOD_MS;
+      if (stored > limit) {
+        await recordSyncTime(limit);
+        start = limit;
+      } else {
+        start = stored;
+      }
+    }
+  }
+
+  let marks: ChatReadMark[] = [];
+  try {
+    marks = await getChatStatus(new Date(start));
+    if (marks.length === 0) log.warn('[syncChatStatus] url result is empty');
+  } catch (error) {
+    log.error('syncChatStatus', error);
+    const code = toErrorPayload(error).errorCode;
+    if (typeof code === 'string' && code.startsWith('C')) throw error;
+  }
+  return mergeReadMarks(marks, true);
+}
+
+async function recordSyncTime(ms: number): Promise<void> {
+  await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.CHAT_STATUS, value: String(Math.floor(ms)), status: SyncStatus.SUCCESS });
+}
+
+/** Puts marks (server ones, or one made here) into the tables, the conversations and the mark table. */
+export async function mergeReadMarks(marks: readonly ChatReadMark[], recordSyncTime = true): Promise<ChatReadMark[]> {
+  const ordered = [...marks].sort((a, b) => timeOf(b) - timeOf(a));
+  const newest = ordered[0];
+
+  const missing = [...new Set(ordered.filter((m) => m.chatType === ChatType.CHANNEL && !channelCache.getChannel(m.chatId)).map((m) => m.chatId))];
+  if (missing.length > 0) {
+    try {
+      for (const record of await neighbours().channels.loadChannels(missing)) channelCache.putChannel(record);
+    } catch (error) {
+      log.warn('[mergeReadMarks] loading channels failed', error);
+    }
+  }
+  const unique = new Map<string, ChatReadMark>();
+  for (const mark of ordered) {
+    const fixed = { ...mark, teamId: chatTeamId(mark) };
+    const key = chatKey(fixed.chatId, fixed.teamId);
+    if (!unique.has(key)) unique.set(key, fixed);
+  }
+  const serverMarks = [...unique.values()];
+  await chatStatusStore.updateChatLastReadMsg(serverMarks);
+
+  const merged = [...serverMarks];
+  for (const stored of await chatStatusStore.queryReadChats()) {
+    if (unique.has(chatKey(stored.chatId, stored.teamId))) continue;
+    merged.push({ ...defaultReadMark({ chatId: stored.chatId, chatType: stored.chatType, teamId: stored.teamId }), msgId: stored.lastReadMsg });
+  }
+  for (const mark of merged) chatReadMarks.setReadMark(mark, mark);
+
+  await Promise.all(
+    serverMarks
+      .filter((m) => m.msgId && !m.unRead && !m.msgId.startsWith('-') && m.msgId !== ZERO_ID)
+      .map((m) => messageDao.updateChatMessageReadStatusBeforeMsgId({ chatId: m.chatId, teamId: m.teamId, msgId: m.msgId })),
+  );
+
+  const chats = (await Promise.all(serverMarks.map((m) => neighbours().conversations.getChat({ chatId: m.chatId, teamId: m.teamId })))).filter(
+    (c): c is ConversationRecord => !!c,
+  );
+  if (chats.length > 0) {
+    await neighbours().conversations.saveChats(chats.map((c) => ({ ...c, unreadMsgIds: filterUnreadIds(c), atMsgIds: filterAtIds(c) })));
+  }
+
+  if (newest && recordSyncTime) {
+    recordSyncTimeQuietly(timeOf(newest) || serverNow());
+  }
+  return merged;
+}
+
+function recordSyncTimeQuietly(ms: number): void {
+  recordSyncTime(ms).catch((error) => console.error('saveChatStatusSyncTime', error));
+}
+
+/** A conversation's unread ids after its mark: local ids stay, server ids up to the mark go. */
+export function filterUnreadIds(chat: ConversationRecord): string[] {
+  const ids = chat.unreadMsgIds ?? [];
+  const mark = chatReadMarks.getReadMark(chat);
+  if (!mark) return ids;
+  const kept = ids.filter(
+    (id) => (compareMessageIds(id, ZERO_ID) < 0 && id !== UNREAD_MARK_ID) || compareMessageIds(id, mark.msgId) > 0,
+  );
+  return mark.unRead && kept.length === 0 ? [UNREAD_MARK_ID] : kept;
+}
+
+export function filterAtIds(chat: ConversationRecord): string[] {
+  const ids = chat.atMsgIds ?? [];
+  const mark = chatReadMarks.getReadMark(chat);
+  if (!mark) return ids;
+  return ids.filter((id) => compareMessageIds(id, mark.msgId) > 0);
+}
+
+/** The conversation's new mark, or nothing when the server already knows it. */
+export async function buildChatReadMark(chat: ChatRef, unRead?: boolean): Promise<ChatReadMark | undefined> {
+  const msgId =
+    chat.chatType === ChatType.CHAT_BOX
+      ? messageIdOfTime(serverNow())
+      : (await queryLastSendSuccessMsgId(chat)) ?? messageIdOfTime(0);
+  const base = chatReadMarks.getReadMark(chat) ?? defaultReadMark(chat);
+  const mark: ChatReadMark = { ...base, chatId: chat.chatId, chatType: chat.chatType, teamId: chat.teamId, msgId, unRead: unRead === true };
+  const storedId = await chatStatusStore.queryLastReadMsg(chat);
+  if (unRead !== undefined || storedId !== msgId) {
+    await chatStatusStore.updateChatLastReadMsg([mark]);
+    return mark;
+  }
+  return undefined;
+}
+
+/** Sends a mark-read command, kept pending until its acknowledgement. */
+export async function sendReadMark(mark: ChatReadMark): Promise<void> {
+  const command = transformChatStatusIQ({ msgId: mark.msgId, chatId: mark.chatId, chatType: mark.chatType, teamId: mark.teamId, unRead: mark.unRead });
+  await chatStatusStore.saveOrUpdateChatStatusMsg(mark, command);
+  sendMessage(command);
+}
+
+/** An acknowledgement of this local id ends a pending mark-read command (if it was one). */
+export async function onReadMarkAck(localId: string): Promise<void> {
+  await chatStatusStore.removeChatStatusMsg(localId);
+}
+
+/** Sends every pending mark-read command again and applies its mark here. */
+export async function resendPendingReadMarks(): Promise<void> {
+  const commands = await chatStatusStore.queryAllChatStatusMsg();
+  for (const command of commands) {
+    sendMessage(command);
+    const payload = (command.msg ?? {}) as Record<string, unknown>;
+    const mark: ChatReadMark = {
+      readTime: new Date(typeof command.time === 'number' ? command.time : serverNow()),
+      chatId: String(payload.chatObjId ?? ''),
+      chatType: getIMMessageChatType(Number(payload.chatObjType)),
+      teamId: '',
+      msgId: String(payload.msgId ?? ''),
+      unRead: false,
+      unReadCount: command.readStatus?.unreadCount ?? 0,
+      readStatus: command.readStatus,
+    };
+    try {
+      mergeReadMarks([mark], false).catch((error) => log.warn('[resendPendingReadMarks] merge', error));
+    } catch (error) {
+      log.warn('[resendPendingReadMarks] merge', error);
+    }
+  }
+}
+
+/** A live message of the open conversation, in a focused or visible window, is read at once. */
+export async function markOnlineMessageRead(message: MessageBO): Promise<void> {
+  if (!neighbours().conversations.isOpenChat(message) || !neighbours().session.isWindowActive()) return;
+  const mark: ChatReadMark = {
+    readTime: message.msgTime,
+    chatId: message.chatId,
+    chatType: message.chatType,
+    teamId: chatTeamId(message),
+    msgId: message.msgId,
+    unRead: false,
+    unReadCount: message.unReadCount ?? 0,
+    hasReadStatus: Boolean(message.hasReadStatus),
+    readStatus: message.msg.readStatus,
+  };
+  await mergeReadMarks([mark], false);
+  await sendReadMark(mark);
+}

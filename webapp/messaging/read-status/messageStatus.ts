@@ -1,0 +1,96 @@
+// The read operations the chat window, the conversation list and the message operations call:
+// mark a conversation read or unread, read the focused conversation, set one message's state.
+import { log } from '../../foundation/log';
+import { focusState } from '../../foundation/utils/focusState';
+import { messageDao } from '../../db/messages/messageDao';
+import { getDispatch } from '../../store/storeSetup';
+import { messageListActions } from '../actions/messageActions';
+import { MEDIA_BOX_ID } from '../constants/ChatType';
+import { ReadStatus } from '../constants/ReadStatus';
+import type { ReadStatusChange } from '../models/MessageBO';
+import { msgApi } from '../api/msgApi';
+import { queryMessage } from '../queries/messageQuery';
+import { neighbours, type ChatRef } from '../neighbours/neighbourServices';
+import { buildChatReadMark, sendReadMark } from './chatStatusSync';
+import { chatReadMarks } from './chatReadMarks';
+
+const MARK_CHAT_MESSAGE_READ = 'MARK_CHAT_MESSAGE_READ';
+const MARK_CHAT_MESSAGE_UNREAD = 'MARK_CHAT_MESSAGE_UNREAD';
+const EMPTY_CHAT_UNREAD_MESSAGE = 'EMPTY_CHAT_UNREAD_MESSAGE';
+const UNREAD_MARK_ID = '-1';
+
+/** Marks a conversation read here and on the server (its must-answer messages too, unless kept). */
+export async function markChatRead(chat: ChatRef, keepZudi = false): Promise<void> {
+  try {
+    const record = await neighbours().conversations.getChat(chat);
+    if (record && !keepZudi) {
+      for (const msgId of record.zudiMsgIds ?? []) {
+        if (await queryMessage({ chatId: chat.chatId, teamId: chat.teamId, msgId, chatType: chat.chatType })) {
+          await msgApi.markServerMessageRead({ msgId, chatType: chat.chatType, sessionObj: chat.chatId });
+        }
+      }
+    }
+    getDispatch()({ type: MARK_CHAT_MESSAGE_READ, payload: { chat, keepZudi } });
+    await neighbours().conversations.markConversationRead(chat, keepZudi);
+    await messageDao.markChatMessagesRead(chat);
+    const mark = await buildChatReadMark(chat, false);
+    if (mark) await sendReadMark(mark);
+  } catch (error) {
+    log.error('[markChatRead]', error);
+  }
+}
+
+/** Marks a conversation unread, when nothing in it is unread already. */
+export async function markChatUnread(chat: ChatRef): Promise<void> {
+  try {
+    const record = await neighbours().conversations.getChat(chat);
+    if (!record || (record.unreadMsgIds ?? []).length > 0) return;
+    getDispatch()({ type: MARK_CHAT_MESSAGE_UNREAD, payload: { chat, msgId: UNREAD_MARK_ID } });
+    await neighbours().conversations.markConversationUnread(chat, UNREAD_MARK_ID);
+    const mark = await buildChatReadMark(chat, true);
+    if (mark) await sendReadMark(mark);
+  } catch (error) {
+    log.error('[markChatUnread]', error);
+  }
+}
+
+/** The focused conversation is read: while the user's focus is in it, its mark goes to the server. */
+export async function markChatReadIfFocused(chat: ChatRef & { msgId?: string }, send = true): Promise<void> {
+  if (!focusState.getIsManualFocused()) return;
+  try {
+    const mark = await buildChatReadMark(chat);
+    if (send && mark) await sendReadMark(mark);
+    getDispatch()({ type: EMPTY_CHAT_UNREAD_MESSAGE, payload: chat });
+    await neighbours().conversations.clearConversationUnread(chat);
+    await messageDao.markChatFocused(chat);
+    if (chat.chatId === MEDIA_BOX_ID) {
+      chatReadMarks.setReadMark(chat, {
+        chatId: MEDIA_BOX_ID,
+        chatType: chat.chatType,
+        msgId: chat.msgId ?? '',
+        teamId: chat.teamId,
+        readTime: new Date(),
+        unRead: false,
+        unReadCount: 0,
+      });
+    }
+  } catch (error) {
+    log.error('[markChatReadIfFocused]', error);
+  }
+}
+
+/** One message's read state, in the table and the store. */
+export async function updateMessageReadStatus(change: ReadStatusChange): Promise<void> {
+  try {
+    await messageDao.saveMessageReadStatus(change);
+    messageListActions.updateStoreMessageReadStatus(change);
+    if (change.newStatus === ReadStatus.IN_SIGHT) await neighbours().conversations.onMessageInSight(change);
+  } catch (error) {
+    log.error('[updateMessageReadStatus] failed', error);
+  }
+}
+
+/** The focused conversation's read, under the name the foundation uses. */
+export const markActiveChatRead = markChatReadIfFocused;
+
+export const messageStatus = { markChatRead, markChatUnread, markChatReadIfFocused, updateMessageReadStatus };

@@ -1,0 +1,165 @@
+// What the rich sends and the forwarding use of the file and document subsystems: uploads and
+// their file records, the conversion of a local picture address to a file, picture sizes, file
+// details and rights, the online-document upload and the picture editor. Those subsystems
+// install their services when they start; tests install fakes. Requests whose path is fixed are
+// made here through the client's request function; the rest reject until installed.
+import { AppError } from '../../foundation/errors/AppError';
+import { HttpMethod, httpClient } from '../../foundation/http/httpClient';
+import { log } from '../../foundation/log';
+import type { ChatType } from '../constants/ChatType';
+import type { MessageBO } from '../models/MessageBO';
+
+export interface FileAuth {
+  download?: string;
+  share?: string;
+  creatorId?: string;
+}
+
+export interface UploadTaskInfo {
+  id: string;
+  teamId: string;
+  file: File | Blob;
+  chatId: string;
+  chatType: ChatType;
+  messageLocate?: { chatId: string; msgId: string; teamId: string; chatType: ChatType };
+  uploadOrigin?: string;
+  auth?: FileAuth;
+  onStart(task: unknown, fileUrl: string): void;
+  onProgress(progress: unknown): void;
+  onAbort(): void;
+  onSuccess(result?: unknown): void;
+  onError(error: unknown): void;
+}
+
+export interface FileDetail {
+  url: string;
+  name: string;
+  size: number;
+  mimeType: string;
+  width?: number;
+  height?: number;
+  fullImage?: boolean;
+  download?: string | number;
+  share?: string | number;
+  ownerId?: string;
+  direction?: string | number;
+}
+
+export interface MediaServices {
+  uploadFile(task: UploadTaskInfo): void;
+  /** POST "file/send/history" with the flat `fileInfos[0].*` form; answers the data list. */
+  saveSentFileRecord(teamId: string, form: Record<string, unknown>): Promise<{ fileUrl: string }[]>;
+  /** POST "file/transmit/history". */
+  saveTransmitRecord(teamId: string, fields: Record<string, unknown>): Promise<unknown>;
+  getFileApiMsgType(chatType: ChatType | undefined): string;
+  blobUrlToFile(address: string, name: string, type?: string): Promise<File | Blob>;
+  fitPreviewSize(width?: number, height?: number): { width: number; height: number };
+  getFileDetail(query: { channelId: string; url: string; teamId: string; source?: string }): Promise<FileDetail>;
+  getVideoInfo(videoId: string, channelId: string, teamId: string): Promise<{ width: number; height: number; size: number; duration: number } | null>;
+  /** GET "file/batch_auth": the addresses that may not be forwarded. */
+  checkForwardAuth(urls: string[], channelId: string, source: string): Promise<string[]>;
+  uploadAsWpsDocument(args: { messageBO: MessageBO; file: File | Blob; teamId: string; folderId: string }): Promise<MessageBO>;
+  getPendingWpsFile(msgId: string): File | Blob | null;
+  dropPendingWpsFile(msgId: string): void;
+  pictureEdit: {
+    buildImageObject(params: unknown): Promise<{ img: unknown; svgImg: unknown }>;
+    compress(args: { img: unknown; svgImg: unknown; width: number; height: number; fileName: string; sourceImageSize: number }): Promise<{ file: File | Blob | null }>;
+    uploadPicture(file: File | Blob, teamId: string, auth: FileAuth): Promise<string>;
+    cachePicture(url: string, teamId: string): unknown;
+    buildAnnotatedFile(params: unknown): Promise<File | Blob>;
+    uploadAnnotatedFile(auth: FileAuth, file: File | Blob, allImageSize: unknown, mjFileUrl: unknown, sourceDocumentUrl: unknown, teamId: string): Promise<string>;
+    savePictureToCloud(file: File | Blob, teamId: string, auth: FileAuth): Promise<unknown>;
+    saveAnnotatedToCloud(auth: FileAuth, file: File | Blob, allImageSize: unknown, mjFileUrl: unknown, teamId: string, sourceDocumentUrl: unknown): Promise<unknown>;
+  };
+  /** Shows the text of a locale key as an error toast. */
+  showErrorToast(localeKey: string): void;
+  showWarningToast(localeKey: string, values?: Record<string, unknown>): void;
+  showSuccessToast(localeKey: string): void;
+}
+
+const missing = (name: string) => () => Promise.reject(new AppError(`[mediaServices.${name}] service not installed`));
+
+/** The preview box of image bubbles. */
+const BOX_W = 320;
+const BOX_H = 240;
+
+export function fitPreviewSize(width?: number, height?: number): { width: number; height: number } {
+  const w = width || BOX_W;
+  const h = height || BOX_H;
+  const ratio = w / h;
+  if (ratio >= 10) {
+    const fitted = w >= 1000 ? BOX_W : w;
+    return { width: fitted, height: Math.min(fitted / ratio, BOX_H) };
+  }
+  if (w <= BOX_W && h <= BOX_H) return { width: w, height: h };
+  if (ratio >= 4 / 3) {
+    const fitted = Math.min(w, BOX_W);
+    return { width: fitted, height: fitted / ratio };
+  }
+  const fitted = Math.min(h, BOX_H);
+  return { width: fitted * ratio, height: fitted };
+}
+
+function dataOf(answer: unknown): any {
+  return answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
+}
+
+function defaults(): MediaServices {
+  return {
+    uploadFile: (task) => task.onError(new AppError('[mediaServices.uploadFile] service not installed')),
+    saveSentFileRecord: async (teamId, form) => {
+      const answer = await httpClient({ url: 'file/send/history', method: HttpMethod.POST, teamId, data: form });
+      const data = dataOf(answer);
+      return Array.isArray(data) ? data : [];
+    },
+    saveTransmitRecord: (teamId, fields) => httpClient({ url: 'file/transmit/history', method: HttpMethod.POST, teamId, data: fields }),
+    getFileApiMsgType: () => 'UNKNOWN',
+    blobUrlToFile: async (address, name, type) => {
+      const response = await fetch(address);
+      const blob = await response.blob();
+      return typeof File === 'function' ? new File([blob], name, { type: type || blob.type }) : blob;
+    },
+    fitPreviewSize,
+    getFileDetail: missing('getFileDetail'),
+    getVideoInfo: missing('getVideoInfo'),
+    checkForwardAuth: async (urls, channelId, source) => {
+      const answer = await httpClient({ url: 'file/batch_auth', method: HttpMethod.GET, teamId: '', data: { fileUrlList: urls, channelId, source } });
+      const data = dataOf(answer);
+      return Array.isArray(data) ? data.map(String) : [];
+    },
+    uploadAsWpsDocument: missing('uploadAsWpsDocument'),
+    getPendingWpsFile: () => null,
+    dropPendingWpsFile: () => {},
+    pictureEdit: {
+      buildImageObject: missing('pictureEdit.buildImageObject'),
+      compress: missing('pictureEdit.compress'),
+      uploadPicture: missing('pictureEdit.uploadPicture'),
+      cachePicture: () => undefined,
+      buildAnnotatedFile: missing('pictureEdit.buildAnnotatedFile'),
+      uploadAnnotatedFile: missing('pictureEdit.uploadAnnotatedFile'),
+      savePictureToCloud: missing('pictureEdit.savePictureToCloud'),
+      saveAnnotatedToCloud: missing('pictureEdit.saveAnnotatedToCloud'),
+    },
+    showErrorToast: (key) => log.warn('[toast] error', key),
+    showWarningToast: (key) => log.warn('[toast] warning', key),
+    showSuccessToast: (key) => log.info('[toast] success', key),
+  };
+}
+
+let current = defaults();
+
+export function installMediaServices(parts: Partial<Omit<MediaServices, 'pictureEdit'>> & { pictureEdit?: Partial<MediaServices['pictureEdit']> }): () => void {
+  const previous = current;
+  current = { ...current, ...parts, pictureEdit: { ...current.pictureEdit, ...(parts.pictureEdit ?? {}) } } as MediaServices;
+  return () => {
+    current = previous;
+  };
+}
+
+export function resetMediaServices(): void {
+  current = defaults();
+}
+
+export function mediaServices(): MediaServices {
+  return current;
+}

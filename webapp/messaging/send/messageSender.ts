@@ -1,0 +1,569 @@
+// Outgoing messages. Every kind takes one road: build the business object in a sending state
+// (temporary id, local id), seed its read receipts, run it through the incoming pipeline (so it
+// is stored and shown as a received message would be), write its sending-log row, and hand the
+// wire message to the long connection with an acknowledgement timer. Kinds that upload first put
+// the upload between the log row and the transmission; the file send service transmits when the
+// upload ends.
+import { AppError } from '../../foundation/errors/AppError';
+import { log } from '../../foundation/log';
+import { isLink } from '../../foundation/utils/linkUtils';
+import { messageDao } from '../../db/messages/messageDao';
+import { getCurrentActiveChat, getTeamList } from '../../store/storeSelectors';
+import { msgApi } from '../api/msgApi';
+import { chatObjectType } from '../api/chatObjectType';
+import { ChatType } from '../constants/ChatType';
+import { ForwardType } from '../constants/messageEnums';
+import { SendStatus } from '../constants/SendStatus';
+import { getSendIMChatType } from '../helpers/messageDerivations';
+import type { MessageBO } from '../models/MessageBO';
+import { getCurrentAccountId } from '../ports/currentAccount';
+import { newLocalId, serverNow } from '../ports/foundation';
+import { isMessagingPortInstalled, port } from '../ports/messagingPorts';
+import { getAtData, type AtData } from '../transforms/atData';
+import { newHeader, newMessageBO } from '../builders/builderKit';
+import {
+  VoiceSendType,
+  transform2LinkMessage,
+  transform2WpsMessage,
+  transformBusinessCardMessage,
+  transformCallMessage,
+  transformCollCardMessage,
+  transformCustomCardMessage,
+  transformExpressionMessage,
+  transformRefTextMessage2MessageBO,
+  transformTlLiveCalledCloseMessage,
+  transformTlMeetingMicrophoneMessage,
+  transformVoiceMessage,
+  transformWpsMessage2MessageBO,
+  type ExpressionContent,
+  type RefContent,
+  type WpsContent,
+} from '../builders/messageBuilders';
+import { transformOriFileList2MessageBOAndFile, type FileAuth, type PickedFile } from '../builders/fileMessageBuilders';
+import {
+  TlBusinessCardMsg,
+  TlCollaborationCardMsg,
+  TlFileMsg,
+  TlGifMsg,
+  TlImageMsg,
+  TlImageTextMsg,
+  TlLinkMsg,
+  TlLocationMsg,
+  TlMediaOrAppArticleMsg,
+  TlMeetingMsg,
+  TlMultiMsg,
+  TlRefMsg,
+  TlScheduleMsg,
+  TlShortVideoMsg,
+  TlTextMsg,
+  TlTextZudiMsg,
+  TlTopicMsg,
+  TlVideoMeetingMsg,
+  TlWPSMsg,
+  TlZumbraChartDataMsg,
+  TlZumbraHtmlMsg,
+} from '../wire/kinds';
+import { StoreType, TlMessage, type TlMessageClass } from '../wire/TlMessage';
+import { neighbours, type ChatRef } from '../neighbours/neighbourServices';
+import { sendMessage } from '../connection/imClient';
+import { runMessagePipeline } from '../sync/messageSync';
+import { bindAckTimerActions, startAckTimer } from './sendAckTimer';
+import { markMessageSendFail, resendMessage, updateSendStatus } from './sendStatus';
+
+export { getSendIMChatType, resendMessage };
+
+export interface SendOption {
+  isZudiMsg?: boolean;
+  /** "1" sets the payload's isRemind; "2" SMS and "3" phone reminders. */
+  remindType?: string;
+  zudiSMSAccountList?: string[];
+}
+
+export interface SendRequest<C = Record<string, unknown>> {
+  chat: ChatRef;
+  content: C;
+  option?: SendOption;
+}
+
+export interface TextContent {
+  text: string;
+  atData?: AtData[];
+}
+
+/** A forward parameter, as the forward dialog and queue take it. */
+export interface ForwardParam {
+  message: MessageBO;
+  forwardType: number;
+  text?: string;
+  url?: string;
+  channelId?: string;
+  teamId?: string;
+  auth?: { download?: string; share?: string; creatorId?: string };
+  list?: unknown[];
+}
+
+// ---- wire copies
+
+/** A copy of a wire message of the same kind. */
+function cloneWire<M extends TlMessage>(msg: M): M {
+  const Kind = msg.constructor as TlMessageClass<M>;
+  const copy = new Kind();
+  Object.assign(copy, structuredClone({ ...msg }));
+  return copy;
+}
+
+function cloneBO(bo: MessageBO): MessageBO {
+  return {
+    ...bo,
+    msg: cloneWire(bo.msg),
+    extData: structuredClone(bo.extData ?? {}),
+    msgTime: new Date(bo.msgTime.getTime()),
+    emojiList: structuredClone(bo.emojiList ?? []),
+    relationTeamList: [...(bo.relationTeamList ?? [])],
+    hasReadStatus: bo.hasReadStatus ? { ...bo.hasReadStatus } : bo.hasReadStatus,
+  };
+}
+
+// ---- read receipts
+
+async function channelMemberCount(channelId: string): Promise<number> {
+  if (!isMessagingPortInstalled('channelService', 'getChannelMembers')) return 0;
+  const members = await port('channelService').getChannelMembers(channelId);
+  return Array.isArray(members) ? members.length : 0;
+}
+
+function readReceiptsOn(): boolean {
+  return isMessagingPortInstalled('settings', 'isReadReceiptOn') && port('settings').isReadReceiptOn() === true;
+}
+
+/** A deep copy, with read-receipt counters when read receipts are switched on. */
+export async function seedReadStatus(message: MessageBO): Promise<MessageBO> {
+  const copy = cloneBO(message);
+  if (!readReceiptsOn()) return copy;
+  const total = copy.chatType === ChatType.CHANNEL ? Math.max(0, (await channelMemberCount(copy.chatId)) - 1) : 1;
+  const counters = { totalCount: total, hasRead: true, unreadCount: total };
+  copy.hasReadStatus = counters;
+  copy.msg.readStatus = { ...counters };
+  return copy;
+}
+
+// ---- the common road
+
+/** One sending-log row per message: the acknowledgement finds its message through it. */
+export async function writeSendingLog(list: readonly MessageBO[]): Promise<void> {
+  await messageDao.addSendingLog(
+    list.map((m) => ({ localId: m.msg.localId, locate: { msgId: m.msgId, chatId: m.chatId, teamId: m.teamId } })),
+  );
+}
+
+/** Hands the wire message to the long connection and starts the acknowledgement timer. */
+export function transmitMessage(message: MessageBO): void {
+  sendMessage(message.msg);
+  startAckTimer(message);
+}
+
+/** The message to transmit; it keeps its local id, which the sending-log row names. */
+export async function prepareMessageForSend(message: MessageBO, _zudiOption?: unknown): Promise<MessageBO> {
+  return message;
+}
+
+async function sendOnRoad(message: MessageBO): Promise<MessageBO> {
+  await runMessagePipeline([message], { isOnlineMsg: false });
+  await writeSendingLog([message]);
+  transmitMessage(message);
+  return message;
+}
+
+bindAckTimerActions({
+  retransmit: (message) => {
+    prepareMessageForSend(message, message.extData?.zudiOption).then(
+      (prepared) => transmitMessage(prepared),
+      (error) => {
+        log.error('[sendAckTimer] preparing the resend failed', error);
+        markMessageSendFail({ chatId: message.chatId, teamId: message.teamId, msgId: message.msgId });
+      },
+    );
+  },
+  fail: (locate) => markMessageSendFail(locate),
+});
+
+// ---- text and its relatives
+
+async function reminderCount(chat: ChatRef, isZudi: boolean): Promise<number> {
+  if (!isZudi || (chat.chatType !== ChatType.CHANNEL && chat.chatType !== ChatType.LIVEROOM)) return 1;
+  try {
+    const members = await neighbours().channels.getMemberCount(chat.chatId);
+    return members === null ? 0 : Math.max(0, members - 1);
+  } catch (error) {
+    log.warn('[buildTextMessageBO] channel record', error);
+    return 0;
+  }
+}
+
+/** The seeded text message, not sent (the forward remark goes out later through the queue). */
+export async function buildTextMessageBO(request: SendRequest<TextContent>): Promise<MessageBO> {
+  const { chat, content } = request;
+  const option = request.option ?? {};
+  const isZudi = option.isZudiMsg === true;
+  const count = await reminderCount(chat, isZudi);
+  const mentions = getAtData(content.atData ?? []);
+  const header = newHeader(chat, content.text);
+  const msg = isZudi
+    ? new TlTextZudiMsg(header, { ...mentions, totalCount: count, isRemind: option.remindType === '1' })
+    : new TlTextMsg(header, { ...mentions });
+  const bo = newMessageBO(msg, chat, SendStatus.SEND_ACK_WAITING, { isZudi, extData: { zudiUnreadNum: count } });
+  return seedReadStatus(bo);
+}
+
+function isCollabChat(type: ChatType): boolean {
+  return type === ChatType.COLLAB_APP || type === ChatType.COLLAB_MEDIA;
+}
+
+/** A text that is one link becomes a link card or an online-document card; failures keep the text. */
+async function detectLinkMessage(message: MessageBO): Promise<MessageBO> {
+  const body = message.msg.body;
+  if (!isLink(body) || message.msg instanceof TlLinkMsg || message.msg instanceof TlRefMsg || isCollabChat(message.chatType) || message.isZudi) {
+    return message;
+  }
+  try {
+    const answer = await msgApi.analyzeMessageLink(body);
+    if (answer.teamworkId && neighbours().sending.isPreviewableDocument(answer.name)) {
+      const converted = transform2WpsMessage(message, { ...answer, isShareLink: true } as any);
+      await port('messageStore').updateMessage(converted);
+      return converted;
+    }
+    if (answer.title && answer.content) {
+      const converted = transform2LinkMessage(message, answer);
+      await port('messageStore').updateMessage(converted);
+      return converted;
+    }
+  } catch (error) {
+    log.warn('[detectLinkMessage] link analysis failed', error);
+  }
+  return message;
+}
+
+export async function sendTextMessage(request: SendRequest<TextContent>): Promise<void> {
+  const built = await buildTextMessageBO(request);
+  await sendOnRoad(await detectLinkMessage(built));
+}
+
+export async function sendQuoteMessage(request: SendRequest<TextContent & { refMsg: RefContent }>): Promise<void> {
+  const built = transformRefTextMessage2MessageBO({ chat: request.chat, content: request.content });
+  await sendOnRoad(await seedReadStatus(built));
+}
+
+export async function sendExpressionMessage(request: SendRequest<ExpressionContent>): Promise<void> {
+  const built = await transformExpressionMessage({ chat: request.chat, content: request.content });
+  await sendOnRoad(built);
+}
+
+export async function sendWpsDocumentMessage(request: SendRequest<WpsContent>): Promise<void> {
+  const built = transformWpsMessage2MessageBO({ chat: request.chat, content: request.content });
+  await sendOnRoad(await seedReadStatus(built));
+}
+
+// ---- uploads first
+
+function uploadTask(message: MessageBO, file: unknown, teamId: string, id: string, auth: FileAuth | UploadAuth) {
+  return {
+    message,
+    file,
+    teamId,
+    chatId: message.chatId,
+    chatType: message.chatType,
+    id,
+    messageLocate: { chatId: message.chatId, teamId: message.teamId, msgId: message.msgId },
+    uploadOrigin: 'MESSAGE',
+    auth,
+  };
+}
+
+type UploadAuth = { download?: string; share?: string; creatorId?: string };
+
+export async function sendVoiceMessage(request: {
+  chat: ChatRef;
+  option?: SendOption;
+  sendType: VoiceSendType;
+  content: { duration: number; size: number; text?: string; localId: string };
+}): Promise<void> {
+  const { chat, option, sendType, content } = request;
+  if (sendType === VoiceSendType.TEXT) {
+    await sendTextMessage({ chat, option, content: { text: content.text ?? '', atData: [] } });
+    return;
+  }
+  const built = transformVoiceMessage({ chat, sendType, content });
+  const seeded = await seedReadStatus(built);
+  await runMessagePipeline([seeded], { isOnlineMsg: false });
+  await writeSendingLog([seeded]);
+  const empty = typeof File === 'function' ? new File([], '') : { name: '', size: 0 };
+  neighbours().files.queueUpload(
+    uploadTask(built, empty, chat.teamId, content.localId, { download: '1', share: '1', creatorId: getCurrentAccountId() }),
+  );
+}
+
+export async function sendFileMessages(request: {
+  teamId: string;
+  chat: ChatRef;
+  fileList: PickedFile[];
+  option?: SendOption;
+  auth: FileAuth;
+}): Promise<void> {
+  const pairs = await transformOriFileList2MessageBOAndFile({
+    fileList: request.fileList,
+    chat: request.chat,
+    teamId: request.teamId,
+    auth: request.auth,
+    option: { isZudiMsg: request.option?.isZudiMsg === true },
+  });
+  const seeded = await Promise.all(pairs.map((pair) => seedReadStatus(pair.message)));
+  await runMessagePipeline(seeded, { isOnlineMsg: false });
+  await writeSendingLog(seeded);
+  pairs.forEach((pair, i) => {
+    const message = seeded[i] ?? pair.message;
+    neighbours().files.queueUpload(uploadTask(message, pair.file, request.teamId, message.msgId, request.auth));
+  });
+}
+
+// ---- cards and commands
+
+export async function shareCollaborationCard(appId: string, domainId?: string): Promise<void> {
+  try {
+    const team = domainId ? getTeamList().find((t) => t?.teamId === domainId || t?.id === domainId || t?.domainId === domainId) : undefined;
+    const domainName = team ? String(team.name ?? team.teamName ?? team.domainName ?? '') : '';
+    const [record] = await port('collaboration').getCollabAppInfos([{ appId, domainId: domainId ?? '' }]);
+    if (!record) throw new AppError(`没有查询到 appid-${appId},domainid-${domainId}的协同数据`);
+    const message = transformCollCardMessage({
+      appId,
+      domainId: domainId ?? '',
+      name: String(record.name ?? ''),
+      type: String(record.type ?? 'app'),
+      domainName,
+      avatar: String(record.avatar ?? ''),
+    } as any);
+    neighbours().forward.showForwardModal([{ message, forwardType: ForwardType.MESSAGE, teamId: domainId ?? '' }]);
+  } catch (error) {
+    log.error('发送协同名片错误', error);
+  }
+}
+
+export async function shareBusinessCard(accountId: string, _source: string): Promise<void> {
+  const [user] = isMessagingPortInstalled('userCache', 'getSimpleUserInfo') ? await port('userCache').getSimpleUserInfo([accountId]) : [];
+  if (!user) throw new AppError(`[shareBusinessCard] no user ${accountId}`);
+  const message = transformBusinessCardMessage({
+    accountId,
+    accountName: String(user.accountName ?? user.userName ?? ''),
+    avatar: String(user.avatar ?? ''),
+  });
+  neighbours().forward.showForwardModal([{ message, forwardType: ForwardType.MESSAGE, teamId: '' }]);
+}
+
+export function sendBatchMessage(args: { accountIds?: string[]; channelList?: { channelId: string; domainId: string }[]; msgJson: string }): Promise<unknown> {
+  return msgApi.sendBatchMessage(args);
+}
+
+/** A custom card's answer goes to the card's sender; it is a command, not a chat message. */
+export function submitCardAction(message: MessageBO, values: { key: string; name: string; value: unknown }[]): void {
+  const event = transformCustomCardMessage(message, message.msg, values);
+  sendMessage(event.msg);
+}
+
+function startCall(chat: ChatRef, kind: string): void {
+  const invite = transformCallMessage(chat, kind);
+  // The call invitation is never stored; the log row lets its acknowledgement reach the call service.
+  rememberUnstoredSend(invite);
+  writeSendingLog([invite]).then(
+    () => sendMessage(invite.msg),
+    (error) => log.error('[startCall] sending log', error),
+  );
+}
+
+export function startAudioCall(chat: ChatRef): void {
+  startCall(chat, 'audio');
+}
+
+export function startVideoCall(chat: ChatRef): void {
+  startCall(chat, 'video');
+}
+
+export function sendMicrophoneSwitch(args: { meetingId: string; accountId: string; open: boolean }): void {
+  sendMessage(transformTlMeetingMicrophoneMessage(args).msg);
+}
+
+export function sendRecallPromptAck(args: { messageId: string; chatId: string; domainId: string }): void {
+  sendMessage(transformTlLiveCalledCloseMessage(args).msg);
+}
+
+const unstoredSends = new Map<string, MessageBO>();
+
+function rememberUnstoredSend(message: MessageBO): void {
+  unstoredSends.set(message.msg.localId, message);
+  if (unstoredSends.size > 200) unstoredSends.delete(unstoredSends.keys().next().value as string);
+}
+
+/** A sent message that is never stored (a call invitation), by its local id; taken once. */
+export function takeUnstoredSend(localId: string): MessageBO | undefined {
+  const message = unstoredSends.get(localId);
+  unstoredSends.delete(localId);
+  return message;
+}
+
+export function canSendInChat(chat: ChatRef): Promise<boolean> {
+  return neighbours().sending.canSendInChat(chat);
+}
+
+// ---- forwarding
+
+function payloadOf(message: MessageBO): Record<string, any> {
+  return (message.msg.msg ?? {}) as Record<string, any>;
+}
+
+/** A quote carrying images is forwarded as a new image-text message. */
+function imageTextOfQuote(message: MessageBO): MessageBO {
+  const active = getCurrentActiveChat() as ChatRef | undefined;
+  const chat: ChatRef = active ? { chatId: active.chatId, chatType: active.chatType, teamId: active.teamId ?? '' } : message;
+  const header = {
+    id: message.msg.id,
+    localId: newLocalId(),
+    from: message.senderId,
+    to: chat.chatId,
+    time: serverNow(),
+    type: getSendIMChatType(chat.chatType),
+    store: StoreType.ON,
+    body: message.msg.body,
+    domainId: chat.teamId,
+  };
+  const msg = new TlImageTextMsg(header, { msgInfos: payloadOf(message).msgInfos, enterpriseId: '' });
+  return newMessageBO(msg, chat, SendStatus.UPLOADING, { msgId: message.msg.id });
+}
+
+/** What a message's forward carries, by its kind. */
+export function buildForwardParam(message: MessageBO): ForwardParam {
+  const m = message.msg;
+  const channelId = message.chatType === ChatType.CHANNEL ? message.chatId : '';
+  const p = payloadOf(message);
+  const authOf = () => ({ download: p.download, share: p.share, creatorId: p.creatorId });
+  if (m instanceof TlTextMsg || m instanceof TlTextZudiMsg) return { message, text: m.body ?? '', forwardType: ForwardType.TEXT };
+  if (m instanceof TlRefMsg) {
+    if (p.msgInfos) return { message: imageTextOfQuote(message), forwardType: ForwardType.MESSAGE, teamId: p.enterpriseId };
+    return { message, text: m.body ?? '', forwardType: ForwardType.TEXT };
+  }
+  if (m instanceof TlImageMsg) return { message, channelId, url: p.url, forwardType: ForwardType.IMAGE, teamId: p.enterpriseId, auth: authOf() };
+  if (m instanceof TlLinkMsg) {
+    (m.msg as Record<string, unknown>).from = getAppNameZh();
+    return { message, forwardType: ForwardType.MESSAGE };
+  }
+  if (m instanceof TlShortVideoMsg) return { message, channelId, url: p.videoId, forwardType: ForwardType.VIDEO, teamId: p.enterpriseId };
+  if (m instanceof TlFileMsg) return { message, channelId, url: p.url, forwardType: ForwardType.FILE, teamId: p.enterpriseId, auth: authOf() };
+  if (m instanceof TlCollaborationCardMsg) return { message, forwardType: ForwardType.MESSAGE, teamId: p.domainId };
+  if (m instanceof TlImageTextMsg) {
+    log.debug('转发图文消息');
+    return { message, forwardType: ForwardType.MESSAGE, teamId: p.enterpriseId };
+  }
+  if (m instanceof TlMultiMsg) return { message, list: [], forwardType: ForwardType.MESSAGE, teamId: p.enterpriseId };
+  if (m instanceof TlMediaOrAppArticleMsg) return { message, forwardType: ForwardType.MESSAGE, teamId: p.appDomainId };
+  return { message, forwardType: ForwardType.MESSAGE };
+}
+
+function getAppNameZh(): string {
+  return neighbours().sending.appName('zh');
+}
+
+const CARD_KINDS: TlMessageClass<any>[] = [
+  TlBusinessCardMsg,
+  TlGifMsg,
+  TlLinkMsg,
+  TlLocationMsg,
+  TlCollaborationCardMsg,
+  TlWPSMsg,
+  TlVideoMeetingMsg,
+  TlZumbraHtmlMsg,
+  TlZumbraChartDataMsg,
+  TlMeetingMsg,
+  TlScheduleMsg,
+  TlMediaOrAppArticleMsg,
+  TlTopicMsg,
+];
+
+async function forwardByKind(message: MessageBO): Promise<void> {
+  const m = message.msg;
+  if (m instanceof TlTextMsg || m instanceof TlTextZudiMsg) return transmitMessage(message);
+  if (m instanceof TlImageMsg || m instanceof TlShortVideoMsg || m instanceof TlFileMsg || m instanceof TlImageTextMsg) {
+    const active = getCurrentActiveChat();
+    const channelId = active?.chatType === ChatType.CHANNEL ? String(active.chatId) : '';
+    await neighbours().forward.forwardFileMessage(message, channelId);
+    return;
+  }
+  if (CARD_KINDS.some((Kind) => m instanceof Kind)) {
+    await neighbours().forward.forwardCardMessage(message);
+    return;
+  }
+  if (m instanceof TlMultiMsg) return sendMergedForward(message);
+  log.warn('不支持转发格式', m.cmd);
+}
+
+/** Sends the next queued forward of a chat (one in flight per chat). */
+export function sendNextForward(chatId: string): void {
+  const entry = neighbours().forward.nextForward(chatId);
+  if (!entry) return;
+  forwardByKind(entry.message).catch((error) => log.error('[sendNextForward]', error));
+}
+
+/** A merged forward: the server record first, then the message that points to it. */
+export async function sendMergedForward(message: MessageBO): Promise<void> {
+  const payload = payloadOf(message);
+  if (payload.forwardedId) return transmitMessage(message);
+  message.sendStatus = SendStatus.FORWARDING;
+  try {
+    const inner = (payload.payload ?? {}) as { teamId: string; msgIds: string[]; sessionId: string; objectType: number };
+    const { forwardedId } = await msgApi.createForwardRecord({
+      teamId: inner.teamId ?? '',
+      msgIds: inner.msgIds ?? [],
+      sessionId: inner.sessionId ?? '',
+      objectType: inner.objectType ?? chatObjectType[message.chatType],
+    });
+    payload.forwardedId = forwardedId;
+    const seeded = await seedReadStatus(message);
+    await runMessagePipeline([seeded], { isOnlineMsg: false });
+    await writeSendingLog([seeded]);
+    await port('messageStore').updateMessage(seeded);
+    transmitMessage(seeded);
+  } catch (error) {
+    log.error('[sendMergedForward]', error);
+    await updateSendStatus({
+      chatId: message.chatId,
+      teamId: message.teamId,
+      chatType: message.chatType,
+      msgId: message.msgId,
+      newMsgId: message.msgId,
+      newStatus: SendStatus.FORWARD_FAIL,
+      msgTime: message.msgTime,
+    });
+  }
+}
+
+export const messageSender = {
+  sendTextMessage,
+  buildTextMessageBO,
+  sendQuoteMessage,
+  sendVoiceMessage,
+  sendFileMessages,
+  sendExpressionMessage,
+  sendWpsDocumentMessage,
+  shareCollaborationCard,
+  shareBusinessCard,
+  sendBatchMessage,
+  submitCardAction,
+  startAudioCall,
+  startVideoCall,
+  sendMicrophoneSwitch,
+  sendRecallPromptAck,
+  getSendIMChatType,
+  seedReadStatus,
+  writeSendingLog,
+  transmitMessage,
+  canSendInChat,
+  buildForwardParam,
+  sendNextForward,
+  resendMessage,
+};

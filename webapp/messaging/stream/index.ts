@@ -1,0 +1,4 @@
+export * from './AigcApi';
+export * from './AigcStream';
+export * from './streamMessageStatus';
+export * from './streamText';

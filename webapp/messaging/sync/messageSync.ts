@@ -1,0 +1,245 @@
+// The one pipeline through which every message enters the client's state (received, synced,
+// fetched for a page or made here), the sync that fills the gap since the client last ran, the
+// ids of locally deleted messages, and files dropped onto the chat.
+import { log } from '../../foundation/log';
+import { compareMessageIds, isServerMessageId } from '../../db/messages/messageIds';
+import { messageDao } from '../../db/messages/messageDao';
+import { syncInfoDao } from '../../db/sync/syncInfoDao';
+import { messageActions as storeMessageActions } from '../../store/messageActions';
+import { getCurrentActiveChat, getChatTargetFromState } from '../../store/storeSelectors';
+import { getDispatch } from '../../store/storeSetup';
+import { messageListActions } from '../actions/messageActions';
+import { msgApi } from '../api/msgApi';
+import { ChatType, chatKey } from '../constants/ChatType';
+import { FIRST_SYNC_MESSAGE_COUNT, SYNC_PAGE_SIZE } from '../constants/messageLimits';
+import { SyncAttr, SyncDirection, SyncStatus } from '../constants/SyncAttr';
+import { transformMessage2MessageStore } from '../helpers/messageHelpers';
+import type { MessageBO, MessageStoreBO } from '../models/MessageBO';
+import { getCurrentAccountId } from '../ports/currentAccount';
+import { incomingMessageHub } from '../wire/incomingMessageHub';
+import { TlAudioMsg, TlMessageDialogMsg, TlRDPMsg, TlTelConferenceStatusMsg, TlVideoMsg } from '../wire/kinds';
+import { neighbours, type ChatRef } from '../neighbours/neighbourServices';
+import { isStorableMessage, saveMessages } from '../send/messageStorage';
+import { sendFileMessages } from '../send/messageSender';
+import { syncChatStatus } from '../read-status/chatStatusSync';
+import { channelCache, chatTeamId } from './channelCache';
+import { recomputeReadStatus } from './recomputeReadStatus';
+
+export interface PipelineOptions {
+  /** True only for messages that just arrived over the long connection. */
+  isOnlineMsg: boolean;
+}
+
+type SyncedHook = (list: MessageBO[]) => unknown;
+let syncedMessagesHook: SyncedHook | undefined;
+
+/** Sees each synced or restored list before it is stored; its result is not used. */
+export function setSyncedMessagesHook(hook: SyncedHook | undefined): void {
+  syncedMessagesHook = hook;
+}
+
+function background(operation: string, work: () => unknown): void {
+  try {
+    Promise.resolve(work()).catch((error) => log.warn(`[${operation}]`, error));
+  } catch (error) {
+    log.warn(`[${operation}]`, error);
+  }
+}
+
+/** Gives every message its chat's team; channels the cache does not hold are loaded first. */
+async function settleTeams(list: MessageBO[]): Promise<void> {
+  const missing = new Set<string>();
+  for (const m of list) {
+    if ((m.chatType === ChatType.CHANNEL || m.chatType === ChatType.LIVEROOM) && !channelCache.getChannel(m.chatId)) missing.add(m.chatId);
+  }
+  if (missing.size > 0) {
+    try {
+      for (const record of await neighbours().channels.loadChannels([...missing])) channelCache.putChannel(record);
+    } catch (error) {
+      // Such messages keep the team they came with.
+      log.warn('[runMessagePipeline] loading channels failed', error);
+    }
+  }
+  for (const m of list) {
+    const teamId = chatTeamId(m);
+    m.teamId = teamId;
+    m.msg.domainId = teamId;
+  }
+}
+
+/** The store form of a batch, one conversation at a time (the form reads per-chat member data). */
+async function toStoreForm(list: readonly MessageBO[]): Promise<MessageStoreBO[]> {
+  const byChat = new Map<string, MessageBO[]>();
+  for (const m of list) {
+    const key = `${m.chatType}|${chatKey(m.chatId, m.teamId)}`;
+    const group = byChat.get(key);
+    if (group) group.push(m);
+    else byChat.set(key, [m]);
+  }
+  const groups = await Promise.all([...byChat.values()].map((group) => transformMessage2MessageStore(group)));
+  return groups.flat();
+}
+
+/** Stores a batch and puts it into the store; only online messages raise desktop notices. */
+export async function runMessagePipeline(input: MessageBO[], options: PipelineOptions): Promise<void> {
+  if (input.length === 0) return;
+  await settleTeams(input);
+  await recomputeReadStatus(input);
+  const ordered = [...input].sort((a, b) => b.msgTime.getTime() - a.msgTime.getTime());
+  background('remindZudi', () => neighbours().conversations.remindZudi(ordered));
+
+  const me = getCurrentAccountId();
+  const peers = new Set<string>();
+  const list: MessageBO[] = [];
+  for (const m of ordered) {
+    if (m.chatType === ChatType.CONTACT) peers.add(m.senderId !== me ? m.senderId : m.chatId);
+    if (m.msg instanceof TlMessageDialogMsg) {
+      background('showDialogMessage', () => neighbours().conversations.showDialogMessage(m.msg));
+      continue;
+    }
+    if (m.msg instanceof TlTelConferenceStatusMsg) continue;
+    if (m.msg instanceof TlAudioMsg || m.msg instanceof TlVideoMsg) neighbours().meeting.startIncomingCall(m);
+    list.push(m);
+  }
+  if (peers.size > 0) background('raiseMessageScore', () => neighbours().contacts.raiseMessageScore([...peers]));
+  if (options.isOnlineMsg) {
+    for (const m of list) if (!(m.msg instanceof TlRDPMsg)) incomingMessageHub.dispatch(m.msg);
+  }
+  background('messageBoxIntake', () => neighbours().conversations.messageBoxIntake(list));
+
+  let stored: MessageBO[];
+  try {
+    stored = await saveMessages(list);
+  } catch (error) {
+    // What could not be stored is still shown.
+    messageListActions.addMessageList(await toStoreForm(list.filter(isStorableMessage)));
+    throw error;
+  }
+  const storeForm = await toStoreForm(stored);
+  messageListActions.addMessageList(storeForm);
+  if (options.isOnlineMsg && storeForm.length > 0) background('notifyMessages', () => neighbours().notifier.notifyMessages(storeForm));
+}
+
+/** Sorted by time, each id once; storing goes on in the background. */
+export function saveSyncedMessages(list: readonly MessageBO[]): MessageBO[] {
+  const seen = new Set<string>();
+  const sorted = [...list]
+    .sort((a, b) => a.msgTime.getTime() - b.msgTime.getTime())
+    .filter((m) => {
+      if (seen.has(m.msgId)) return false;
+      seen.add(m.msgId);
+      return true;
+    });
+  void (async () => {
+    if (syncedMessagesHook) await Promise.resolve(syncedMessagesHook(sorted)).catch((e) => log.warn('[syncedMessagesHook]', e));
+    await runMessagePipeline(sorted, { isOnlineMsg: false });
+    const newest = newestServerId(sorted);
+    if (newest) await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: newest, status: SyncStatus.SUCCESS });
+    else await syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.SUCCESS });
+  })().catch((error) => {
+    log.error('execMessageSyncSuccessTasks', error);
+    syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.FAILED }).catch((e) => log.warn('[saveSyncedMessages]', e));
+  });
+  return sorted;
+}
+
+/** The greatest server id of a list, by value. */
+function newestServerId(list: readonly MessageBO[]): string | undefined {
+  let newest: string | undefined;
+  for (const m of list) {
+    if (!isServerMessageId(m.msgId)) continue;
+    if (newest === undefined || compareMessageIds(m.msgId, newest) > 0) newest = m.msgId;
+  }
+  return newest;
+}
+
+async function pagesAfter(msgId: string): Promise<MessageBO[]> {
+  const all: MessageBO[] = [];
+  let from = msgId;
+  for (;;) {
+    const page = await msgApi.syncMessagesAfter({ msgId: from, direction: SyncDirection.AFTER, pageSize: SYNC_PAGE_SIZE });
+    all.push(...page.messageList);
+    // A server that answers a page end that does not move on would page forever.
+    if (!page.lastMsgId || compareMessageIds(page.lastMsgId, from) <= 0) return all;
+    from = page.lastMsgId;
+  }
+}
+
+let runningSync: Promise<MessageBO[]> | undefined;
+
+/** Fetches what arrived since the last stored sync; one sync at a time (a second call joins it). */
+export function syncMessages(): Promise<MessageBO[]> {
+  if (!runningSync) {
+    runningSync = runSync().finally(() => {
+      runningSync = undefined;
+    });
+  }
+  return runningSync;
+}
+
+async function runSync(): Promise<MessageBO[]> {
+  let fetched: MessageBO[];
+  try {
+    await syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.PENDING });
+    const [point, search] = await Promise.all([
+      syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE }),
+      syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.LOCAL_SEARCH_MESSAGE }),
+    ]);
+    if (hasValue(point?.value) && hasValue(search?.value)) {
+      await syncChatStatus();
+      fetched = await pagesAfter(String(point!.value));
+    } else {
+      fetched = (await msgApi.syncLatestMessages(FIRST_SYNC_MESSAGE_COUNT)).msgList;
+      syncInfoDao
+        .insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.LOCAL_SEARCH_MESSAGE, value: String(Date.now()), status: SyncStatus.SUCCESS })
+        .catch((error) => log.warn('[syncMessages] search point', error));
+      if (neighbours().backup.isBackupEnabled()) background('restoreBackupMessages', () => neighbours().backup.restoreBackupMessages());
+      await syncChatStatus();
+    }
+  } catch (error) {
+    log.error(`sync message ${error instanceof Error ? error.message : String(error)}`);
+    log.error(error);
+    syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.FAILED }).catch((e) => log.warn('[syncMessages]', e));
+    throw error;
+  }
+  const sorted = saveSyncedMessages(fetched);
+  background('messageBoxIntake', () => neighbours().conversations.messageBoxIntake(sorted));
+  background('refreshMessageBoxes', () => neighbours().conversations.refreshMessageBoxes());
+  background('refreshMessageBoxTotals', () => neighbours().conversations.refreshMessageBoxTotals());
+  return sorted;
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+/** The ids of locally deleted messages go to the store, where the storage test reads them. */
+export async function loadDeletedMessageIds(): Promise<void> {
+  const rows = await messageDao.queryDeletedMessages();
+  if (rows && rows.length > 0) getDispatch()(storeMessageActions.saveDeletedMsg(rows.map((r) => r.msg_id)));
+}
+
+/** Files dropped onto the open chat go through the file send dialog. */
+export function sendDroppedFiles(files: unknown[]): void {
+  const active = getCurrentActiveChat() as ChatRef | undefined;
+  const target = active ? getChatTargetFromState(active) : undefined;
+  if (!active || !target) return;
+  void (async () => {
+    const lanConnect = neighbours().files.isLanConnected();
+    const choice = await neighbours().files.openFileSendDialog(files, {
+      teamId: active.teamId ?? '',
+      showImageEdit: !lanConnect,
+      chatType: active.chatType,
+      chatId: active.chatId,
+      download: '1',
+      share: '1',
+      channelType: active.chatType === ChatType.CHANNEL ? target.type : undefined,
+    });
+    if (!choice) return;
+    if (lanConnect && files.length > 0) {
+      await neighbours().files.sendLanFile(files[0], active);
+      return;
+    }
+    await sendFileMessages({ teamId: choice.teamId, fileList: choice.fileList, auth: choice.auth, chat: active, option: { isZudiMsg: false } });
+  })().catch((error) => log.error('[sendDroppedFiles]', error));
+}

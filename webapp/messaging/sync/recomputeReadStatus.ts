@@ -1,0 +1,36 @@
+// The read state of messages entering the client, judged against their chat's last-read mark.
+import { compareMessageIds } from '../../db/messages/messageIds';
+import { CALL_COMMANDS } from '../constants/commandLists';
+import { ReadStatus } from '../constants/ReadStatus';
+import type { MessageBO } from '../models/MessageBO';
+import { getCurrentAccountId } from '../ports/currentAccount';
+import { chatReadMarks } from '../read-status/chatReadMarks';
+import { TlMessage } from '../wire/TlMessage';
+
+/**
+ * Which messages can be unread at all: chat content. Notices (command 500 and above, client-only
+ * notices included), control messages and call signalling never count.
+ */
+export function countsAsUnread(message: MessageBO): boolean {
+  const cmd = message.msg.cmd;
+  return !TlMessage.isNotice(cmd) && !TlMessage.isIQMessage(cmd) && !CALL_COMMANDS.includes(cmd);
+}
+
+/** Sets each message's read state; answers the same list. */
+export async function recomputeReadStatus<T extends MessageBO>(list: T[]): Promise<T[]> {
+  const me = getCurrentAccountId();
+  for (const message of list) {
+    let status = message.readStatus;
+    const mark = chatReadMarks.getReadMark(message);
+    // Ids are compared by value: "99" comes before "100" although it sorts after it as text.
+    if (mark?.msgId && compareMessageIds(message.msgId, mark.msgId) > 0 && !(message.isZudi && status === ReadStatus.IN_SIGHT)) {
+      status = ReadStatus.NOT_READ;
+    }
+    if (status === ReadStatus.NOT_READ) {
+      if (message.senderId === me) status = ReadStatus.IN_SIGHT;
+      if (!countsAsUnread(message)) status = ReadStatus.READ;
+    }
+    message.readStatus = status;
+  }
+  return list;
+}
