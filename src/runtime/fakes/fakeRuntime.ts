@@ -31,9 +31,11 @@ export interface FakeRuntimeOptions {
 
 const tempRoots: string[] = [];
 let cleanupHooked = false;
+let rootSerial = 0;
 
+/** A private folder for one runtime's paths; made only when a path is first asked for. */
 function makeTempRoot(): string {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-fake-runtime-'));
+  const root = path.join(os.tmpdir(), `talvoro-fake-runtime-${process.pid}-${++rootSerial}-${Math.random().toString(36).slice(2, 8)}`);
   tempRoots.push(root);
   if (!cleanupHooked) {
     cleanupHooked = true;

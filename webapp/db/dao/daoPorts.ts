@@ -22,8 +22,6 @@ export interface ActiveChat {
 }
 
 export interface DaoPorts {
-  /** The current team id; "" unless a single-sign-on login into a team set it. */
-  getCurrentTeamId(): string;
   getCurrentActiveChat(): ActiveChat | undefined;
   /** The teams of the state ({id, name, ...}). */
   getTeamList(): { id: string; name?: string }[];
@@ -46,7 +44,6 @@ function notBound(name: string): AppError {
 }
 
 const defaults: DaoPorts = {
-  getCurrentTeamId: () => '',
   getCurrentActiveChat: () => undefined,
   getTeamList: () => [],
   getExecutivePermissionMap: () => ({}),

@@ -21,9 +21,9 @@ function userCache(records: UserRecord[]) {
 }
 
 describe('friend lists', () => {
-  it('are read from where they were written, also while a team is current', async () => {
+  it('are read from the account database they were written to, whatever team is current', async () => {
     const cache = userCache([{ accountId: 'f1', accountName: 'F' }]);
-    daoInstall({ ports: { getUserBaseInfoByAids: cache.getUserBaseInfoByAids, getCurrentTeamId: () => 't1' } });
+    daoInstall({ ports: { getUserBaseInfoByAids: cache.getUserBaseInfoByAids } });
     await joinTeam('t1');
     await friendDao.addFriendGroups([{ group_id: 'g1', group_name: 'Family', create_time: 1 }]);
     await friendDao.addFriends([{ accountId: 'f1', groupId: 'g1', applyWay: FriendAddWay.SEARCH }]);

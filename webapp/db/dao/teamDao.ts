@@ -21,6 +21,10 @@ async function addTeamIntoSchema(teams: readonly TeamBO[]): Promise<void> {
 /** Replaces the rows of updated teams; a stored team keeps its guest flag and join time. */
 async function updateTeamInfo(teams: readonly TeamBO[]): Promise<void> {
   if (!teams?.length) return;
+  return withDBPerf('updateTeamInfo', () => replaceKeepingMembership(teams));
+}
+
+async function replaceKeepingMembership(teams: readonly TeamBO[]): Promise<void> {
   const db = await accountConnection();
   const t = table(db, 'team');
   const rows = rowsOf(t, teamTransforms.transformTeamBO2PO(teams.filter((x) => !!x?.id)));

@@ -352,3 +352,4 @@ export const backUpMessages = (messages: readonly MessageBO[]) => messageBackup(
 export const restoreLocalMessages = () => messageBackup().restoreLocalMessages();
 export const getCurrentLocalMessageBackupStatus = () => messageBackup().getCurrentLocalMessageBackupStatus();
 export const setLocalMessageBackupStatus = (status: BackupStatus) => messageBackup().setLocalMessageBackupStatus(status);
+export const getOldestMessageTimestamp = (accountId?: string) => messageBackup().getOldestMessageTimestamp(accountId);

@@ -148,11 +148,8 @@ function missing(group: string, name: string): void {
   log.debug(`[launchServices] ${key} is not installed; skipped`);
 }
 
-const task = (group: string, name: string): Task => async () => missing(group, name);
-const step = (group: string, name: string) => () => {
-  missing(group, name);
-  return undefined;
-};
+/** An operation that is not there: noted once, and answered with a promise that resolves. */
+const absent = (group: string, name: string) => async () => missing(group, name);
 
 /** The own account record of "account/info/self", in the user cache's field names. */
 async function fetchSelfInfo(): Promise<OwnAccountInfo | undefined> {
@@ -175,7 +172,7 @@ async function fetchSelfInfo(): Promise<OwnAccountInfo | undefined> {
 function defaults(): LaunchServices {
   const g = <K extends Group>(group: K, names: string[], extra: Partial<LaunchServices[K]> = {}): LaunchServices[K] => {
     const out: Record<string, unknown> = {};
-    for (const n of names) out[n] = n.endsWith('Task') || /^(sync|load|fail|fetch|resend|probe|get)/.test(n) ? task(group, n) : step(group, n);
+    for (const n of names) out[n] = absent(group, n);
     return { ...out, ...extra } as LaunchServices[K];
   };
   return {

@@ -1,7 +1,7 @@
 // Stand-ins for the main and meeting applications until their own roots exist. They draw the
 // product name into the application root and, as the launch will, start the function
 // configuration, so the page shows whether it reaches the service.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { productIdentity } from '../config/productIdentity';
 import { configCenter } from '../config/configCenter';
@@ -22,11 +22,23 @@ function Placeholder({ title }: { title: string }) {
   );
 }
 
-function placeholder(title: string, launch?: () => Promise<unknown>): ClientApp {
+function placeholder(title: string, launch?: () => Promise<unknown>, loadView?: () => Promise<ComponentType>): ClientApp {
   return {
     start(root) {
       root.textContent = '';
-      createRoot(root).render(<Placeholder title={title} />);
+      const view = createRoot(root);
+      if (loadView) {
+        // The hash routes of the screens that exist so far (login page, guide, main route).
+        loadView().then(
+          (View) => view.render(<View />),
+          (error) => {
+            log.error('[placeholder] the routes did not load', error);
+            view.render(<Placeholder title={title} />);
+          },
+        );
+      } else {
+        view.render(<Placeholder title={title} />);
+      }
       if (launch) {
         // The main client's launch sequence sets up and starts the function configuration.
         launch().catch((error) => log.error('[placeholder] the launch failed', error));
@@ -42,5 +54,9 @@ function placeholder(title: string, launch?: () => Promise<unknown>): ClientApp 
   };
 }
 
-export const mainAppPlaceholder = placeholder(productIdentity.app_name_chinese, () => import('./mainClient').then((m) => m.startMainClient()));
+export const mainAppPlaceholder = placeholder(
+  productIdentity.app_name_chinese,
+  () => import('./mainClient').then((m) => m.startMainClient()),
+  () => import('../../account/screens/AccountRoutes').then((m) => m.AccountRoutes),
+);
 export const meetingAppPlaceholder = placeholder(`${productIdentity.app_name_chinese} 会议`);

@@ -67,7 +67,8 @@ export interface ImClientSettings {
 export interface ConnectionHandlers {
   markMessageSendSuccess(ack: { localId: string; id: string }): void;
   markMessageSendError(error: { localId: string; errorCode: string }): void;
-  onReadMarkAck(localId: string): Promise<unknown>;
+  /** Answers how many pending mark-read commands the acknowledgement ended. */
+  onReadMarkAck(localId: string): Promise<number>;
   markOnlineMessageRead(message: ReturnType<typeof transformOnlineTlMsg2BO>): Promise<unknown>;
   runMessagePipeline(list: ReturnType<typeof transformOnlineTlMsg2BO>[], options: { isOnlineMsg: boolean }): Promise<unknown>;
   resendPendingReadMarks(): Promise<unknown>;
@@ -249,8 +250,17 @@ function listenerFor(): ClientListener {
     onReceiveIMAck: (c, _packet, ack) => {
       if (!mine(c)) return;
       log.info('receive ack', ack);
-      handlers.markMessageSendSuccess?.(ack);
-      guard('onReadMarkAck', () => handlers.onReadMarkAck?.(ack.localId));
+      // An acknowledgement ends either a pending mark-read command or a sent message's wait.
+      const readMark = handlers.onReadMarkAck?.(ack.localId) ?? Promise.resolve(0);
+      readMark.then(
+        (ended) => {
+          if (!ended) handlers.markMessageSendSuccess?.(ack);
+        },
+        (error) => {
+          log.error('[imClient] onReadMarkAck', error);
+          handlers.markMessageSendSuccess?.(ack);
+        },
+      );
     },
     onReceiveIMError: (c, _packet, error) => {
       if (!mine(c)) return;

@@ -15,7 +15,32 @@ import { seedReadStatus } from '../send/messageSender';
 import { clearAllAckTimers, resetAckRetries } from '../send/sendAckTimer';
 import { markMessageSendError, markMessageSendSuccess } from '../send/sendStatus';
 import { runMessagePipeline, syncMessages } from '../sync/messageSync';
-import { bindConnectionHandlers } from './imClient';
+import { installLaunchServices, type LaunchServices } from '../../foundation/launch/launchServices';
+import { messageDao } from '../../db/messages/messageDao';
+import { markChatReadIfFocused } from '../read-status/messageStatus';
+import { failPendingSends } from '../send/sendStatus';
+import { loadDeletedMessageIds } from '../sync/messageSync';
+import { channelCache } from '../sync/channelCache';
+import type { ChatType } from '../constants/ChatType';
+import { bindConnectionHandlers, connect, disConnect, reconnect } from './imClient';
+import { getAppConfig, makeAppOffline, makeAppOnline } from './appStatusService';
+
+/** What the launch sequence, the account load and the logout call of the messaging core. */
+export const messagingLaunchPart: Partial<LaunchServices['messaging']> = {
+  connect: () => void connect(),
+  disconnect: () => disConnect(),
+  reconnect: () => void reconnect(),
+  makeAppOffline: () => void makeAppOffline(),
+  makeAppOnline: () => void makeAppOnline(),
+  failPendingSends,
+  loadDeletedMessageIds,
+  syncMessages,
+  messageStoreLaunchStep: () => messageDao.messageStoreLaunchStep(),
+  getAppConfig,
+  markActiveChatRead: (chat) => markChatReadIfFocused({ chatId: chat.chatId, chatType: chat.chatType as ChatType, teamId: chat.teamId ?? '' }),
+  resendPendingReadMarks,
+  clearChannelCache: () => channelCache.clearChannels(),
+};
 
 let watcherRegistered = false;
 
@@ -36,6 +61,7 @@ export function installMessagingCore(): () => void {
     messageSender: { seedReadStatus },
     readMarks: { getLastReadMark: (chatId, teamId) => chatReadMarks.getReadMark({ chatId, teamId }) },
   });
+  const unlaunch = installLaunchServices({ messaging: messagingLaunchPart });
   if (!watcherRegistered) {
     watcherRegistered = true;
     // The acknowledgement timers belong to the signed-in account; sign-out ends them.
@@ -54,5 +80,6 @@ export function installMessagingCore(): () => void {
   return () => {
     unbind();
     uninstall();
+    unlaunch();
   };
 }

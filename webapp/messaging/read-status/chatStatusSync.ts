@@ -176,8 +176,8 @@ export async function sendReadMark(mark: ChatReadMark): Promise<void> {
 }
 
 /** An acknowledgement of this local id ends a pending mark-read command (if it was one). */
-export async function onReadMarkAck(localId: string): Promise<void> {
-  await chatStatusStore.removeChatStatusMsg(localId);
+export function onReadMarkAck(localId: string): Promise<number> {
+  return chatStatusStore.removeChatStatusMsg(localId);
 }
 
 /** Sends every pending mark-read command again and applies its mark here. */

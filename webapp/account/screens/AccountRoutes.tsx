@@ -1,0 +1,57 @@
+// The routes of the account screens on the client's one hash history: the login page (with the
+// logout reason after "/login/"), the first-run guide, and until the main window's shell exists
+// a small main route that shows who is signed in.
+import { lazy, Suspense } from 'react';
+import { Provider } from 'react-redux';
+import { Navigate, Route, Routes, unstable_HistoryRouter as HistoryRouter } from 'react-router-dom';
+import { I18nProvider } from '../../foundation/i18n/I18nProvider';
+import { CurrentLocale } from '../../foundation/i18n/CurrentLocale';
+import { appHistory } from '../../foundation/routing/appHistory';
+import { getStore } from '../../store/storeSetup';
+import { LoginContainer } from './LoginContainer';
+import { SignedInPlaceholder } from './SignedInPlaceholder';
+import { LogoutAccountPanel } from './LogoutAccountPanel';
+import { SmsSetPasswordModalHost } from './SmsSetPasswordModal';
+
+const GuidePage = lazy(() => import('./GuidePage'));
+const ProfileAvatarModal = lazy(() => import('./ProfileAvatarModal'));
+const LeaveModal = lazy(() => import('./LeaveModal'));
+const UpdateMailModal = lazy(() => import('./UpdateMailModal'));
+
+function MainRoute({ modal }: { modal?: JSX.Element }) {
+  return (
+    <>
+      <SignedInPlaceholder />
+      {modal ?? null}
+      <LogoutAccountPanel />
+      <SmsSetPasswordModalHost />
+    </>
+  );
+}
+
+export function AccountRoutes() {
+  return (
+    <Provider store={getStore() as any}>
+      <I18nProvider>
+        <CurrentLocale />
+        <div id="main-drag-box" className="main-drag-box">
+          <HistoryRouter history={appHistory.history as any}>
+            <Suspense fallback={null}>
+              <Routes>
+                <Route path="/login/:reason?" element={<LoginContainer />} />
+                <Route path="/guidance" element={<GuidePage />} />
+                <Route path="/" element={<MainRoute />} />
+                <Route path="/change-avatar" element={<MainRoute modal={<ProfileAvatarModal />} />} />
+                <Route path="/leave" element={<MainRoute modal={<LeaveModal />} />} />
+                <Route path="/change-mail" element={<MainRoute modal={<UpdateMailModal />} />} />
+                <Route path="*" element={<Navigate to="/" replace />} />
+              </Routes>
+            </Suspense>
+          </HistoryRouter>
+        </div>
+      </I18nProvider>
+    </Provider>
+  );
+}
+
+export default AccountRoutes;

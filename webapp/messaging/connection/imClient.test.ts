@@ -1,0 +1,168 @@
+// The long connection as the client sees it: the shown app status, the timers that follow the
+// connection, received packets, kicks and binds; against a scripted server.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getDispatch } from '../../store/storeSetup';
+import { getAppStatus, getChatMessageListFromState } from '../../store/storeSelectors';
+import { AppStatus } from '../constants/AppStatus';
+import { installNeighbourServices } from '../neighbours/neighbourServices';
+import { freshCore, settle, until, type CoreTestContext } from '../testing/coreTestKit';
+import { bindConnectionHandlers, connect, disConnect, isConnected, reconnect, restoreCorvaneClient, sendMessage } from './imClient';
+import { TlTextMsg } from '../wire/kinds';
+
+let ctx: CoreTestContext;
+let session: { start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn>; vpn: ReturnType<typeof vi.fn> };
+let logout: ReturnType<typeof vi.fn>;
+let tokens: ReturnType<typeof vi.fn>;
+
+beforeEach(async () => {
+  ctx = await freshCore('me');
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  session = { start: vi.fn(), stop: vi.fn(), vpn: vi.fn() };
+  logout = vi.fn();
+  tokens = vi.fn(async () => undefined);
+  installNeighbourServices({
+    session: { startSessionTimers: session.start, stopSessionTimers: session.stop, checkVpnNetworkChange: session.vpn },
+    account: { logoutAccount: logout, updateAccountToken: tokens },
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function connected(): Promise<void> {
+  await connect();
+  await until(() => isConnected(), 'connected');
+  await settle();
+}
+
+describe('app status', () => {
+  it('stays normal through a drop that is mended within 100 ms, yet the session timers stop and start again', async () => {
+    await connected();
+    expect(getAppStatus()).toBe(AppStatus.NORMAL);
+    ctx.server.current!.drop();
+    expect(session.stop).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    await until(() => isConnected(), 'back');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(getAppStatus()).toBe(AppStatus.NORMAL);
+    expect(session.start).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows disconnected 100 ms after a drop that lasts, and reconnecting when asked to reconnect', async () => {
+    await connected();
+    configureNoServer();
+    ctx.server.current!.drop();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(getAppStatus()).toBe(AppStatus.NORMAL);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(getAppStatus()).toBe(AppStatus.DISCONNECTED);
+    await reconnect();
+    expect(getAppStatus()).toBe(AppStatus.RECONNECTING);
+  });
+
+  it('never shows disconnected for a close the client asked for, and stops keep-alive', async () => {
+    await connected();
+    const socket = ctx.server.current!;
+    disConnect();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(getAppStatus()).toBe(AppStatus.NORMAL);
+    expect(socket.received.filter((p) => p.t === 'ping')).toHaveLength(0);
+    expect(session.stop).toHaveBeenCalled();
+  });
+
+  it('runs the VPN check on the attempt right after a drop only', async () => {
+    await connected();
+    configureNoServer();
+    ctx.server.current!.drop();
+    await vi.advanceTimersByTimeAsync(0);
+    // The first attempt follows [DISCONNECTED] alone; the next one follows [CONNECTING, DISCONNECTED].
+    ctx.server.current!.drop();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(session.vpn).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** From now on sockets never open (the server is unreachable). */
+function configureNoServer(): void {
+  const original = ctx.server.onPacket.bind(ctx.server);
+  ctx.server.onPacket = (socket, packet) => {
+    if (packet.t !== 'hello') original(socket, packet);
+  };
+}
+
+describe('binding and kicks', () => {
+  it('starts the keep-alive of 5 s on a bind and keeps the tokens it returns', async () => {
+    await connected();
+    expect(tokens).toHaveBeenCalledWith({ accessToken: 'access-1', refreshToken: 'refresh-1' });
+    const socket = ctx.server.current!;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(socket.received.filter((p) => p.t === 'ping')).toHaveLength(1);
+  });
+
+  it('logs the account out as "another client" on a kick', async () => {
+    await connected();
+    ctx.server.current!.deliver({ t: 'kick', userId: 'me', kickDeviceId: 'pc-2' });
+    expect(logout).toHaveBeenCalledWith('1');
+  });
+
+  it('closes instead of binding anonymously when there is no refresh token', async () => {
+    getDispatch()({ type: 'UPDATE_ACCOUNT_TOKEN', payload: { accessToken: 'a', refreshToken: '' } });
+    await connect();
+    await settle();
+    expect(isConnected()).toBe(false);
+    expect(ctx.server.current!.received.some((p) => p.t === 'bind')).toBe(false);
+  });
+
+  it('reuses its client on a second connect and builds a new one after restoreCorvaneClient', async () => {
+    await connected();
+    await connect();
+    expect(ctx.server.sockets).toHaveLength(1);
+    restoreCorvaneClient();
+    await connected();
+    expect(ctx.server.sockets).toHaveLength(2);
+  });
+});
+
+describe('received packets', () => {
+  const incoming = (over: Record<string, unknown> = {}) => ({
+    id: '1700000000000000001',
+    localId: '-1',
+    from: 'peer',
+    to: 'me',
+    time: 1_700_000_000_000,
+    type: 1,
+    store: 1,
+    body: 'hi',
+    cmd: TlTextMsg.CMD,
+    ver: 1,
+    msg: {},
+    ...over,
+  });
+
+  it('drops a packet it cannot read and goes on with the next', async () => {
+    await connected();
+    ctx.server.current!.deliver({ t: 'im', data: '{"cmd":1,"id":' });
+    ctx.server.push(incoming());
+    await until(() => getChatMessageListFromState({ chatId: 'peer', teamId: '' }).length === 1, 'stored');
+    expect(isConnected()).toBe(true);
+  });
+
+  it.each([
+    ['with read-receipt counters', { readStatus: { totalCount: 1, hasRead: true, unreadCount: 1 } }, 1],
+    ['without them', {}, 0],
+  ])('reports a message of the open chat read at once only %s', async (_name, over, calls) => {
+    const markMessagesInSight = vi.fn(async () => undefined);
+    bindConnectionHandlers({ markMessagesInSight });
+    getDispatch()({ type: 'TOGGLE_CHAT', payload: { chatId: 'peer', chatType: 'contact', teamId: '' } });
+    await connected();
+    ctx.server.push(incoming(over));
+    await settle();
+    expect(markMessagesInSight).toHaveBeenCalledTimes(calls);
+  });
+
+  it('logs and drops what it sends while disconnected', () => {
+    expect(() => sendMessage(new TlTextMsg({ id: '-1', localId: '-1', from: 'me', to: 'peer', time: 1, type: 1, store: 1, body: 'x' }, {}))).not.toThrow();
+    expect(ctx.server.sentMessages()).toEqual([]);
+  });
+});

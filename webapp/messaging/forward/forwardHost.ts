@@ -1,0 +1,86 @@
+// What the forwarding service needs of the screens: the mounted picker (the forward modal sets
+// itself here when it mounts), the phone-style client's contact selector and confirmation, and
+// the person card that a cancelled business-card forward returns to.
+import { log } from '../../foundation/log';
+import type { ChatType } from '../constants/ChatType';
+import type { ForwardTarget } from './forwardQueue';
+
+export interface ForwardPickResult {
+  models: ForwardTarget[];
+  remark: string;
+}
+
+export interface ForwardModalParam {
+  isRaVoForward?: boolean;
+  isEditForward?: boolean;
+  currentChatTargetId?: string;
+  showAIAssistant?: boolean;
+  teamId?: string;
+  channelType?: unknown;
+  hiddenEnterpriseGuest?: boolean;
+  shouldHideOutChannel?: boolean;
+  unFilterExecutive?: boolean;
+  confirmForward(result: ForwardPickResult): Promise<unknown>;
+  confirmSave2TL?(): Promise<unknown>;
+  cancelForward?(): void;
+}
+
+export interface ForwardModalHandle {
+  openSelectModal(options: ForwardModalParam): void;
+}
+
+export interface HarmonySelectorOptions {
+  title: string;
+  teamId: string;
+  showRecentGroups: boolean;
+  showFileAssistant: boolean;
+  showGroups: boolean;
+  showFriends: boolean;
+  showFavourites: boolean;
+  channelType: unknown;
+  hasPrivateFile: boolean;
+}
+
+export interface ForwardHost {
+  /** The phone-style client's contact selector; resolves the picked targets or null. */
+  openContactSelector(options: HarmonySelectorOptions): Promise<ForwardTarget[] | null>;
+  /** Its confirmation; resolves the typed remark, or null when cancelled. */
+  confirmHarmonyForward(args: { targets: ForwardTarget[]; pieces: unknown[] }): Promise<string | null>;
+  /** Back one page (phone-style client). */
+  goBack(): void;
+  showPersonCard(args: { accountId?: string; chatType?: ChatType }): void;
+}
+
+let modal: ForwardModalHandle | null = null;
+
+export function setForwardModalInstance(instance: ForwardModalHandle | null): void {
+  modal = instance;
+}
+
+export function getForwardModalInstance(): ForwardModalHandle | null {
+  return modal;
+}
+
+const defaults = (): ForwardHost => ({
+  openContactSelector: async () => {
+    log.debug('[forwardHost] contact selector not installed');
+    return null;
+  },
+  confirmHarmonyForward: async () => null,
+  goBack: () => {},
+  showPersonCard: () => log.debug('[forwardHost] person card not installed'),
+});
+
+let host = defaults();
+
+export function installForwardHost(parts: Partial<ForwardHost>): () => void {
+  const previous = host;
+  host = { ...host, ...parts };
+  return () => {
+    host = previous;
+  };
+}
+
+export function forwardHost(): ForwardHost {
+  return host;
+}

@@ -1,0 +1,5 @@
+export * from './forwardQueue';
+export * from './forwardHost';
+export * from './forwardService';
+export * from './multiMessageService';
+export { installForwarding } from './installForwarding';

@@ -1,0 +1,157 @@
+// Acknowledgement, time-out, resend and failure of sent messages, on a fresh account database
+// and a scripted server; every timer on fake timers.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { messageDao } from '../../db/messages/messageDao';
+import { getChatMessageListFromState, getDeletedMsgIds } from '../../store/storeSelectors';
+import { ChatType } from '../constants/ChatType';
+import { SendStatus } from '../constants/SendStatus';
+import { newHeader, newMessageBO } from '../builders/builderKit';
+import { connect, isConnected } from '../connection/imClient';
+import { queryMessageById } from '../queries/messageQuery';
+import { TlFriendNeedAddMsg, TlTextMsg } from '../wire/kinds';
+import { runMessagePipeline } from '../sync/messageSync';
+import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
+import { freshCore, settle, until, type CoreTestContext } from '../testing/coreTestKit';
+import { sendTextMessage, transmitMessage, writeSendingLog } from './messageSender';
+import { failPendingSends, resendMessage } from './sendStatus';
+
+const chat = { chatId: 'peer', chatType: ChatType.CONTACT, teamId: '' };
+let ctx: CoreTestContext;
+
+beforeEach(async () => {
+  ctx = await freshCore('me');
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  await connect();
+  await until(() => isConnected(), 'connected');
+  await settle();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const inStore = () => getChatMessageListFromState({ chatId: 'peer', teamId: '' });
+const statusInStore = () => inStore()[0]?.sendStatus;
+
+/** Sends a message in a given waiting state the way the sender does. */
+async function sendInState(status: SendStatus) {
+  const bo = newMessageBO(new TlTextMsg(newHeader(chat, 'x'), {}), chat, status);
+  await runMessagePipeline([bo], { isOnlineMsg: false });
+  await writeSendingLog([bo]);
+  transmitMessage(bo);
+  return bo;
+}
+
+describe('acknowledgement', () => {
+  it.each([
+    [SendStatus.SEND_ACK_WAITING, SendStatus.SEND_SUCCESS],
+    [SendStatus.UPLOAD_ACK_WAITING, SendStatus.UPLOAD_SUCCESS],
+    [SendStatus.FORWARD_ACK_WAITING, SendStatus.FORWARD_SUCCESS],
+    [SendStatus.UPLOADING, SendStatus.SEND_SUCCESS],
+  ])('turns %i into %i under the server id, once, with its log row gone', async (from, to) => {
+    const bo = await sendInState(from);
+    await until(() => statusInStore() === to, 'acknowledged');
+    const [acked] = inStore();
+    expect(acked.msgId).toMatch(/^\d{19}$/);
+    expect((await messageDao.queryMessageById(acked.msgId))?.message.send_status).toBe(to);
+    expect(await messageDao.queryMessageById(bo.msgId)).toBeNull();
+    await until(async () => (await messageDao.querySendingLogByLocalId(bo.msg.localId)) === null, 'log row gone');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(ctx.server.sentMessages()).toHaveLength(1);
+  });
+
+  it('leaves one message under the server id when a copy already came back by sync, and does not count it as deleted', async () => {
+    ctx.server.autoAck = false;
+    await sendTextMessage({ chat, content: { text: 'twice?', atData: [] } });
+    const [sent] = ctx.server.sentMessages();
+    const serverId = ctx.server.nextId();
+    const synced = transformOnlineTlMsg2BO(new TlTextMsg({ ...sent, id: serverId, from: 'me', time: Date.now() }, {}), 'me');
+    await runMessagePipeline([synced], { isOnlineMsg: false });
+    const rowsOf = async () => (await messageDao.queryChatFirstPage({ chatId: 'peer', teamId: '' }, 10)).map((r) => r.message.msg_id);
+    expect(await rowsOf()).toHaveLength(2);
+    ctx.server.ack(sent.localId, serverId);
+    await until(() => inStore().length === 1 && statusInStore() === SendStatus.SEND_SUCCESS, 'one copy');
+    expect(inStore()[0].msgId).toBe(serverId);
+    await until(async () => (await rowsOf()).length === 1, 'one row');
+    expect(await rowsOf()).toEqual([serverId]);
+    expect(getDeletedMsgIds()).not.toContain(serverId);
+    expect((await messageDao.queryDeletedMessages()).map((r) => r.msg_id)).not.toContain(serverId);
+  });
+});
+
+describe('time-out', () => {
+  it('transmits the same local id at 0 s and 10 s and fails the message at 20 s', async () => {
+    ctx.server.autoAck = false;
+    await sendTextMessage({ chat, content: { text: 'hello?', atData: [] } });
+    const sentIds = () => ctx.server.sentMessages().map((m) => m.localId);
+    expect(sentIds()).toHaveLength(1);
+    const [localId] = sentIds();
+
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(sentIds()).toEqual([localId]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sentIds()).toEqual([localId, localId]);
+    expect(ctx.server.sentMessages()[1]).not.toHaveProperty('id');
+    expect(statusInStore()).toBe(SendStatus.SEND_ACK_WAITING);
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    await until(() => statusInStore() === SendStatus.SEND_ACK_TIMEOUT, 'failed');
+    expect(sentIds()).toHaveLength(2);
+    expect(await messageDao.querySendingLogByLocalId(localId!)).not.toBeNull();
+
+    // A late acknowledgement of the same local id still turns it into a success.
+    ctx.server.ack(localId!);
+    await until(() => statusInStore() === SendStatus.SEND_SUCCESS, 'late success');
+  });
+
+  it('fails at 20 s an upload that waited for its acknowledgement as an upload time-out', async () => {
+    ctx.server.autoAck = false;
+    await sendInState(SendStatus.UPLOAD_ACK_WAITING);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await until(() => statusInStore() === SendStatus.UPLOAD_ACK_TIMEOUT, 'upload time-out');
+  });
+
+  it('shows sends left waiting by an earlier run as failed, before any connection', async () => {
+    ctx.server.autoAck = false;
+    await sendInState(SendStatus.SEND_ACK_WAITING);
+    const [row] = await messageDao.queryAllSendingLogs();
+    await failPendingSends();
+    expect((await messageDao.queryMessageByLocate(row!))?.message.send_status).toBe(SendStatus.SEND_ACK_TIMEOUT);
+  });
+});
+
+describe('error answers and resend', () => {
+  it('fails a message the peer refused for want of friendship and adds the friend-needed notice', async () => {
+    ctx.server.autoAck = false;
+    await sendTextMessage({ chat, content: { text: 'hi', atData: [] } });
+    const [sent] = ctx.server.sentMessages();
+    ctx.server.refuse(sent.localId, '48990');
+    await until(() => inStore().some((m) => m.msg instanceof TlFriendNeedAddMsg), 'notice');
+    await until(() => inStore().find((m) => m.msg instanceof TlTextMsg)?.sendStatus === SendStatus.SEND_ACK_TIMEOUT, 'failed');
+  });
+
+  it('leaves any other refusal to the timer', async () => {
+    ctx.server.autoAck = false;
+    await sendTextMessage({ chat, content: { text: 'hi', atData: [] } });
+    ctx.server.refuse(ctx.server.sentMessages()[0].localId, '48991');
+    await settle();
+    expect(statusInStore()).toBe(SendStatus.SEND_ACK_WAITING);
+  });
+
+  it('resends a timed-out text at the end of the chat with the same local id', async () => {
+    ctx.server.autoAck = false;
+    await sendTextMessage({ chat, content: { text: 'again', atData: [] } });
+    await vi.advanceTimersByTimeAsync(20_000);
+    await until(() => statusInStore() === SendStatus.SEND_ACK_TIMEOUT, 'failed');
+    const failed = (await queryMessageById(inStore()[0].msgId))!;
+    const before = failed.msgTime.getTime();
+    vi.setSystemTime(before + 60_000);
+    ctx.server.autoAck = true;
+    await resendMessage(failed);
+    await until(() => statusInStore() === SendStatus.SEND_SUCCESS, 'resent');
+    const localIds = ctx.server.sentMessages().map((m) => m.localId);
+    expect(new Set(localIds).size).toBe(1);
+    expect(localIds).toHaveLength(3);
+    expect(new Date(inStore()[0].msgTime).getTime()).toBeGreaterThanOrEqual(before + 60_000);
+  });
+});
