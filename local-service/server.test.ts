@@ -72,7 +72,7 @@ describe('checks of every API request', () => {
   });
 
   it.each([
-    ['a forged token', async () => ({ token: (await control.issueTokens('a1')).accessToken.replace(/.$/, '0'), accountId: 'a1' }), 70002],
+    ['a forged token', async () => ({ token: (await control.issueTokens('a1')).accessToken.replace(/.$/, (c) => (c === '0' ? '1' : '0')), accountId: 'a1' }), 70002],
     ['no token on a route that needs one', async () => ({}), 44026],
     ['an expired token', async () => {
       const t = await control.issueTokens('a2');

@@ -10,5 +10,11 @@ import { aiStreamFamily } from './aiStream';
 import { recallFamily } from './recall';
 import { reactionsFamily } from './reactions';
 import { forwardRecordsFamily } from './forwardRecords';
+import { verificationCodeFamily } from './verificationCodes';
+import { captchaFamily } from './captcha';
+import { scanLoginFamily } from './scanLogin';
+import { accountRegistrationFamily } from './accountRegistration';
+import { ssoLoginFamily } from './ssoLogin';
+import { accountProfileFamily } from './accountProfile';
 
-export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily];
+export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily];

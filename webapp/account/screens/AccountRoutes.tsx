@@ -13,6 +13,16 @@ import { SignedInPlaceholder } from './SignedInPlaceholder';
 import { LogoutAccountPanel } from './LogoutAccountPanel';
 import { SmsSetPasswordModalHost } from './SmsSetPasswordModal';
 
+// The client's history takes one listener of its own; the router listens through the client's
+// listener list instead.
+const routerHistory = new Proxy(appHistory.history as object, {
+  get(target, prop) {
+    if (prop === 'listen') return (listener: Parameters<typeof appHistory.listen>[0]) => appHistory.listen(listener);
+    const value = Reflect.get(target, prop);
+    return typeof value === 'function' ? value.bind(target) : value;
+  },
+});
+
 const GuidePage = lazy(() => import('./GuidePage'));
 const ProfileAvatarModal = lazy(() => import('./ProfileAvatarModal'));
 const LeaveModal = lazy(() => import('./LeaveModal'));
@@ -35,7 +45,7 @@ export function AccountRoutes() {
       <I18nProvider>
         <CurrentLocale />
         <div id="main-drag-box" className="main-drag-box">
-          <HistoryRouter history={appHistory.history as any}>
+          <HistoryRouter history={routerHistory as any}>
             <Suspense fallback={null}>
               <Routes>
                 <Route path="/login/:reason?" element={<LoginContainer />} />

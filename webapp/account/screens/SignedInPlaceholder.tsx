@@ -14,7 +14,7 @@ export function SignedInPlaceholder() {
       <div data-testid="main-account-name" style={{ fontSize: 16, color: '#666' }}>
         {account.accountName ?? ''}
       </div>
-      <Button onClick={() => dispatch(signOutActions.request())}>{t('login.sign_out')}</Button>
+      <Button data-testid="sign-out" onClick={() => dispatch(signOutActions.request())}>{t('login.sign_out')}</Button>
     </div>
   );
 }

@@ -1,14 +1,8 @@
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { channelDao } from './channelDao';
 import { transformDiscoverChannelResp2BO } from './channelTransforms';
 import { closeInstall, daoInstall } from './testing/daoTestKit';
-
-vi.mock('../schemas/tableLayouts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../schemas/tableLayouts')>();
-  const { withProposedLayouts } = await import('./testing/proposedLayouts');
-  return { ...real, ACCOUNT_TABLES: withProposedLayouts(real.ACCOUNT_TABLES) };
-});
 
 afterEach(closeInstall);
 

@@ -1,15 +1,9 @@
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { collaborationDao } from './collaborationDao';
 import { collConfigId, transformAppListResult, transformCollDetail2PO, transformCollPO2BaseBO } from './collaborationTransforms';
 import { closeInstall, daoInstall, rowsOfTable } from './testing/daoTestKit';
 import { BannerSourceType, CollaborationScope, CollaborationType, TeamOwnerType } from './types/collaborationTypes';
-
-vi.mock('../schemas/tableLayouts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../schemas/tableLayouts')>();
-  const { withProposedLayouts } = await import('./testing/proposedLayouts');
-  return { ...real, ACCOUNT_TABLES: withProposedLayouts(real.ACCOUNT_TABLES) };
-});
 
 afterEach(closeInstall);
 

@@ -216,6 +216,14 @@ export const ACCOUNT_TABLES: readonly TableLayout[] = [
   L('collaboration_kind_light_apps', ['app_id', 'domain_id'], 'app_id:s domain_id:s kind_id:s'),
   L('collaboration_app_theme', ['banner_id'], 'banner_id:s bundle_id:s domain_id:s en_image:s zh_image:s type:i url:s'),
   L('collaboration_custom_setting', ['domain_id'], 'domain_id:s key:s value:s'),
+  L('collaboration_kind', ['domain_id', 'id'], 'id:s name:s domain_id:s'),
+  L(
+    'channel_discover',
+    ['id'],
+    'id:s team_id:s name:s pinyin:s pinyin_search:s comment:s avatar:s type:i member_count:i create_time:o creator_avatar:s ' +
+      'creator_name:s creator_username_pinyin:s creator_id:s join:b modify_datetime:o is_new_discover_channel:b domain_name:s ' +
+      'remarks:s remarks_pinyin:s remarks_pinyin_search:s',
+  ),
   L(
     'task_detail',
     ['id'],

@@ -8,16 +8,22 @@ import { getStore } from '../../store/storeSetup';
 import { installAccountServices } from '../../account/accountSetup';
 import { bindMainWindowEvents } from './windowEvents';
 import { launchApp } from './appLauncher';
+import { installMessagingCore } from '../../messaging/connection/messagingCore';
+import { installAppNeighbours } from '../../messaging/connection/installAppNeighbours';
 
 /** Starts the main client; answers the function that undoes the bindings (tests). */
 export async function startMainClient(): Promise<() => void> {
   getStore();
   configureDB({ getCurrentAccountId, isMeeting: () => AppConfig.getInstance().isMeeting, serverNow });
   const uninstall = installAccountServices();
+  const uninstallMessaging = installMessagingCore();
+  const uninstallNeighbours = installAppNeighbours();
   const unbind = bindMainWindowEvents();
   await launchApp();
   return () => {
     unbind();
+    uninstallNeighbours();
+    uninstallMessaging();
     uninstall();
   };
 }

@@ -39,6 +39,6 @@ export function serviceAddress(href: string = globalThis.location?.href ?? ''): 
 /** Points the API and signing bases at the service; before the first request. */
 export function applyServiceAddress(href?: string): string {
   const origin = serviceAddress(href);
-  if (origin) configureEnvironment({ DOMAIN: origin, OA_URL: origin });
+  if (origin) configureEnvironment({ DOMAIN: origin, OA_URL: origin, MESSAGE_SERVER: origin });
   return origin;
 }

@@ -7,19 +7,20 @@ import { AppStatus } from '../constants/AppStatus';
 import { installNeighbourServices } from '../neighbours/neighbourServices';
 import { freshCore, settle, until, type CoreTestContext } from '../testing/coreTestKit';
 import { bindConnectionHandlers, connect, disConnect, isConnected, reconnect, restoreCorvaneClient, sendMessage } from './imClient';
-import { TlTextMsg } from '../wire/kinds';
+import { TlTextMsg, TlVideoMeetingMsg } from '../wire/kinds';
 
 let ctx: CoreTestContext;
-let session: { start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn>; vpn: ReturnType<typeof vi.fn> };
-let logout: ReturnType<typeof vi.fn>;
-let tokens: ReturnType<typeof vi.fn>;
+type Fn = ReturnType<typeof vi.fn<(...args: any[]) => any>>;
+let session: { start: Fn; stop: Fn; vpn: Fn };
+let logout: Fn;
+let tokens: Fn;
 
 beforeEach(async () => {
   ctx = await freshCore('me');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  session = { start: vi.fn(), stop: vi.fn(), vpn: vi.fn() };
-  logout = vi.fn();
-  tokens = vi.fn(async () => undefined);
+  session = { start: vi.fn<(...args: any[]) => any>(), stop: vi.fn<(...args: any[]) => any>(), vpn: vi.fn<(...args: any[]) => any>() };
+  logout = vi.fn<(...args: any[]) => any>();
+  tokens = vi.fn<(...args: any[]) => any>(async () => undefined);
   installNeighbourServices({
     session: { startSessionTimers: session.start, stopSessionTimers: session.stop, checkVpnNetworkChange: session.vpn },
     account: { logoutAccount: logout, updateAccountToken: tokens },
@@ -159,6 +160,14 @@ describe('received packets', () => {
     ctx.server.push(incoming(over));
     await settle();
     expect(markMessagesInSight).toHaveBeenCalledTimes(calls);
+  });
+
+  it('takes the sender from the header the server stamped, not from a sender named in the payload', async () => {
+    await connected();
+    ctx.server.push(incoming({ cmd: TlVideoMeetingMsg.CMD, msg: { meetingNumber: '1', senderAid: 'mallory', senderName: 'M' } }));
+    await until(() => getChatMessageListFromState({ chatId: 'peer', teamId: '' }).length === 1, 'stored');
+    expect(getChatMessageListFromState({ chatId: 'peer', teamId: '' })[0]).toMatchObject({ senderId: 'peer', chatId: 'peer' });
+    expect(getChatMessageListFromState({ chatId: 'mallory', teamId: '' })).toEqual([]);
   });
 
   it('logs and drops what it sends while disconnected', () => {

@@ -404,9 +404,4 @@ export function resetImClient(): void {
   closedByClient = false;
 }
 
-/** Resolves when the live messages received so far have been handled (tests, benchmarks). */
-export function whenIncomingHandled(): Promise<void> {
-  return incomingChain;
-}
-
 export const imClient = { connect, reconnect, disConnect, sendMessage, sendAck, restoreCorvaneClient, isConnected };

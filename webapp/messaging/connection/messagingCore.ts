@@ -22,7 +22,8 @@ import { failPendingSends } from '../send/sendStatus';
 import { loadDeletedMessageIds } from '../sync/messageSync';
 import { channelCache } from '../sync/channelCache';
 import type { ChatType } from '../constants/ChatType';
-import { bindConnectionHandlers, connect, disConnect, reconnect } from './imClient';
+import { bindServerConfigHooks } from '../../foundation/config/serverConfigService';
+import { bindConnectionHandlers, connect, disConnect, reconnect, restoreCorvaneClient } from './imClient';
 import { getAppConfig, makeAppOffline, makeAppOnline } from './appStatusService';
 
 /** What the launch sequence, the account load and the logout call of the messaging core. */
@@ -62,6 +63,8 @@ export function installMessagingCore(): () => void {
     readMarks: { getLastReadMark: (chatId, teamId) => chatReadMarks.getReadMark({ chatId, teamId }) },
   });
   const unlaunch = installLaunchServices({ messaging: messagingLaunchPart });
+  // A switch of enterprise builds the next connection for the new server.
+  bindServerConfigHooks({ restoreCorvaneClient });
   if (!watcherRegistered) {
     watcherRegistered = true;
     // The acknowledgement timers belong to the signed-in account; sign-out ends them.

@@ -213,6 +213,7 @@ describe('Corvane client: drops and reconnects', () => {
   it.each([
     ['close() by the client', (c: Client) => c.close()],
     ['a kick', (_c: Client) => sockets[0]!.drop(CloseCode.KICKED)],
+    ['a newer connection of the same device', (_c: Client) => sockets[0]!.drop(CloseCode.REPLACED)],
   ])('does not reconnect after %s', async (_name, end) => {
     const client = makeClient();
     connectWithTokens(client);

@@ -351,7 +351,8 @@ export class Client {
     this.socket = null;
     if (abandon && socket) terminate(socket, this.logger);
     this.phase = 'idle';
-    if (code === CloseCode.KICKED) this.kicked = true;
+    // Kicked, or replaced by a newer connection of this very device: reconnecting would fight it.
+    if (code === CloseCode.KICKED || code === CloseCode.REPLACED) this.kicked = true;
     if (code === CloseCode.BIND_FAILED) this.bindRefused = true;
     this.setState(ConnectionState.DISCONNECTED);
     if (this.closedByUser || this.kicked) return;

@@ -219,3 +219,6 @@ export function messageIdOfTime(ms: number): string {
   const whole = Math.max(0, Math.floor(ms));
   return whole === 0 ? '0' : `${whole}${'0'.repeat(SERVER_ID_SEQUENCE_DIGITS)}`;
 }
+
+/** The id of time 0, under the name the database layer uses. */
+export const zeroMessageId = (ms = 0): string => messageIdOfTime(ms);

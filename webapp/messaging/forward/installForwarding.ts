@@ -8,7 +8,6 @@ import { watchEvery, watchHandler } from '../../store/watchers/watchEffects';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { multiMessageActionTypes } from '../actions/messageActionTypes';
 import { multiMessageActions } from '../actions/messageActions';
-import { msgApi } from '../api/msgApi';
 import { installNeighbourServices } from '../neighbours/neighbourServices';
 import { installMessagingPorts } from '../ports/messagingPorts';
 import type { ChatType } from '../constants/ChatType';
@@ -46,7 +45,6 @@ export function installForwarding(): () => void {
       showForwardModal: (params) => {
         void showForwardModal({ forwardParam: params as ForwardParam[] });
       },
-      createForwardRecord: async (payload) => (await msgApi.createForwardRecord(payload as any)).forwardedId,
     },
   });
   const restorePorts = installMessagingPorts({

@@ -9,6 +9,7 @@ import { log } from '../../foundation/log';
 import { httpSession } from '../../foundation/http/httpSession';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { AppConfig } from '../../foundation/config/AppConfig';
+import { probe } from '../../store/ports';
 import type { AppError } from '../../foundation/errors/AppError';
 import type { ChatType } from '../constants/ChatType';
 import type { MessageBO, MessageStoreBO, ReadStatusChange, SendStatusChange } from '../models/MessageBO';
@@ -141,7 +142,6 @@ export interface NeighbourServices {
     forwardFileMessage(message: MessageBO, channelId: string): Promise<unknown>;
     forwardCardMessage(message: MessageBO): Promise<unknown>;
     showForwardModal(params: unknown[]): unknown;
-    createForwardRecord(payload: Record<string, unknown>): Promise<string>;
   };
   sending: {
     /** Who may send where; the chat screens and the resend ask it. */
@@ -184,7 +184,11 @@ function defaults(): NeighbourServices {
     },
     account: {
       updateAccountToken: (tokens) => httpSession().updateAccountToken(tokens),
-      handleTokenError: (error) => log.warn('[neighbours] token error handling not installed', error.code),
+      // Without the token service: only a token the service no longer knows ends the sign-in.
+      handleTokenError: (error) => {
+        if (error.code === '70002' || error.code === '70004') return httpSession().logoutAccount('2');
+        log.warn('[neighbours] bind refused', error.code);
+      },
       logoutAccount: (reason) => httpSession().logoutAccount(reason ?? ''),
     },
     meeting: {
@@ -201,7 +205,7 @@ function defaults(): NeighbourServices {
     conversations: {
       getChat: async () => undefined,
       saveChats: async () => undefined,
-      isOpenChat: () => false,
+      isOpenChat: (record) => probe('recentChatService', 'isOpenChat', false, record),
       markConversationRead: absent('conversations.markConversationRead'),
       markConversationUnread: absent('conversations.markConversationUnread'),
       clearConversationUnread: absent('conversations.clearConversationUnread'),
@@ -248,9 +252,6 @@ function defaults(): NeighbourServices {
       forwardFileMessage: async () => absent('forward.forwardFileMessage')(),
       forwardCardMessage: async () => absent('forward.forwardCardMessage')(),
       showForwardModal: absent('forward.showForwardModal'),
-      createForwardRecord: async () => {
-        throw new Error('[neighbours] forward.createForwardRecord not installed');
-      },
     },
     sending: {
       canSendInChat: async () => true,

@@ -20,3 +20,4 @@ export const messageOperations = {
   replyMessage,
   clearReplyDraft,
 };
+export { installMessageOperations, installMessagingFeatures } from './installMessagingFeatures';

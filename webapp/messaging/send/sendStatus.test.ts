@@ -72,8 +72,7 @@ describe('acknowledgement', () => {
     ctx.server.ack(sent.localId, serverId);
     await until(() => inStore().length === 1 && statusInStore() === SendStatus.SEND_SUCCESS, 'one copy');
     expect(inStore()[0].msgId).toBe(serverId);
-    await until(async () => (await rowsOf()).length === 1, 'one row');
-    expect(await rowsOf()).toEqual([serverId]);
+    await until(async () => JSON.stringify(await rowsOf()) === JSON.stringify([serverId]), 'one row under the server id');
     expect(getDeletedMsgIds()).not.toContain(serverId);
     expect((await messageDao.queryDeletedMessages()).map((r) => r.msg_id)).not.toContain(serverId);
   });

@@ -1,19 +1,22 @@
 // The read state of messages entering the client, judged against their chat's last-read mark.
 import { compareMessageIds } from '../../db/messages/messageIds';
-import { CALL_COMMANDS } from '../constants/commandLists';
+import { CALL_COMMANDS, NOTICE_COMMANDS } from '../constants/commandLists';
 import { ReadStatus } from '../constants/ReadStatus';
 import type { MessageBO } from '../models/MessageBO';
 import { getCurrentAccountId } from '../ports/currentAccount';
 import { chatReadMarks } from '../read-status/chatReadMarks';
 import { TlMessage } from '../wire/TlMessage';
 
+const NEVER_UNREAD = new Set<number>([...NOTICE_COMMANDS, ...CALL_COMMANDS]);
+
 /**
- * Which messages can be unread at all: chat content. Notices (command 500 and above, client-only
- * notices included), control messages and call signalling never count.
+ * Which messages can be unread at all: chat content. Notice lines (the notice commands and every
+ * command from 500 on, client-only notices included), control messages and call signalling
+ * never count.
  */
 export function countsAsUnread(message: MessageBO): boolean {
   const cmd = message.msg.cmd;
-  return !TlMessage.isNotice(cmd) && !TlMessage.isIQMessage(cmd) && !CALL_COMMANDS.includes(cmd);
+  return !NEVER_UNREAD.has(cmd) && !TlMessage.isNotice(cmd) && !TlMessage.isIQMessage(cmd);
 }
 
 /** Sets each message's read state; answers the same list. */

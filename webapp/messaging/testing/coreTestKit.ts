@@ -4,6 +4,7 @@
 // acknowledged with growing server ids).
 import 'fake-indexeddb/auto';
 import { freshInstall, type TestInstall } from '../../db/testing/testDB';
+import { setHttpTransport } from '../../foundation/http/httpTransport';
 import { getDispatch, getStore } from '../../store/storeSetup';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import type { WebSocketLike } from '../corvane/CorvaneClient';
@@ -156,4 +157,31 @@ export async function until(check: () => boolean | Promise<boolean>, what = 'con
     await new Promise<void>((r) => setImmediate(r));
   }
   throw new Error(`${what} not reached`);
+}
+
+export interface FakeApiRequest {
+  path: string;
+  params: Record<string, string>;
+}
+
+/**
+ * Answers the client's HTTP requests from a table of paths ("msg/sync_detail"); an answer that
+ * is a function gets the query parameters. Paths without an entry answer a failure.
+ */
+export function installFakeApi(routes: Record<string, unknown | ((params: Record<string, string>) => unknown)>): {
+  requests: FakeApiRequest[];
+  restore(): void;
+} {
+  const requests: FakeApiRequest[] = [];
+  const restore = setHttpTransport(async (request) => {
+    const url = new URL(request.url);
+    const path = url.pathname.replace(/^\/api\//, '');
+    const params = Object.fromEntries(url.searchParams.entries());
+    requests.push({ path, params });
+    if (!(path in routes)) return { status: 200, statusText: 'OK', headers: {}, data: JSON.stringify({ code: 10000, message: 'no route', data: null }) };
+    const route = routes[path];
+    const data = typeof route === 'function' ? (route as (p: Record<string, string>) => unknown)(params) : route;
+    return { status: 200, statusText: 'OK', headers: {}, data: JSON.stringify({ code: 0, message: 'success', data }) };
+  });
+  return { requests, restore };
 }

@@ -14,6 +14,7 @@ export const executivePermissionActionTypes = {
   CHAT_APPLY_STATUS_CHANGE,
   CLEAR_APPLY_LIST_DATA: 'CLEAR_APPLY_LIST_DATA',
   INIT_ACTIVE_CHAT_EXECUTIVE_PERMISSION: 'INIT_ACTIVE_CHAT_EXECUTIVE_PERMISSION',
+  EXECUTIVE_PERMISSION_UPDATE: 'EXECUTIVE_PERMISSION_UPDATE',
 } as const;
 
 const E = executivePermissionActionTypes;
@@ -54,6 +55,12 @@ const chatListLayer = createReducer<IMap>(Map({ permission: Map() }), {
   [E.INIT_ACTIVE_CHAT_EXECUTIVE_PERMISSION]: (state, { payload }) => {
     const permission = payload?.permission ?? payload;
     return permission && typeof permission === 'object' ? state.set('permission', deepMerge(state.get('permission'), permission)) : state;
+  },
+  // The permission store reports fresh records as a list; keep them by account id.
+  [E.EXECUTIVE_PERMISSION_UPDATE]: (state, { payload }) => {
+    const list: Array<{ accountId?: string }> = Array.isArray(payload?.permissions) ? payload.permissions : [];
+    const byId = Object.fromEntries(list.filter((p) => p?.accountId).map((p) => [p.accountId!, p]));
+    return list.length ? state.set('permission', deepMerge(state.get('permission'), byId)) : state;
   },
 });
 

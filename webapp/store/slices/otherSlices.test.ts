@@ -106,3 +106,18 @@ describe('slice rules', () => {
     expect(read(path)).toEqual(expected);
   });
 });
+
+describe('executive permissions', () => {
+  it('keeps the records the permission store reports by account id, next to those set for the open chat', () => {
+    run([
+      ['INIT_ACTIVE_CHAT_EXECUTIVE_PERMISSION', { permission: { a1: { canReceive: false } } }],
+      ['EXECUTIVE_PERMISSION_UPDATE', { permissions: [{ accountId: 'a2', canSend: 1, canReceive: true }] }],
+      ['EXECUTIVE_PERMISSION_UPDATE', { permissions: [] }],
+    ]);
+    const root = Object.keys(plainCopy(appStore.getState()) as object).find((k) => /executive/i.test(k))!;
+    expect(read([root, 'chatListLayer', 'permission'])).toEqual({
+      a1: { canReceive: false },
+      a2: { accountId: 'a2', canSend: 1, canReceive: true },
+    });
+  });
+});

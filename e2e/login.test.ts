@@ -1,0 +1,223 @@
+// The login journeys in the built client against the local service: password login with a
+// wrong password and with the second factor, QR scan login (and its failure when no code comes),
+// SMS code login, registration of a new account and a password reset, each ending on the main
+// route with the signed-in account's name. Screenshots of the login page in both languages.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed } from '../local-service/demoSeed';
+import { loginControl } from '../local-service/families/loginControl';
+import { controlCaller } from '../local-service/families/testCalls';
+import foundationEn from '../webapp/foundation/i18n/locales/en';
+import screensEn from '../webapp/account/i18n/locales/screens.en';
+import screensZh from '../webapp/account/i18n/locales/screens.zh';
+import { startHost, type Host } from './harness';
+
+let service: LocalService;
+let host: Host;
+let control: ReturnType<typeof controlCaller>;
+let sms: ReturnType<typeof loginControl>;
+const shots = process.env.TALVORO_E2E_SHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-login-shots-'));
+
+// Helpers defined in the page for each evaluation: inputs are filled the way typing fills them.
+const HELPERS = `
+  const byId = (id) => document.querySelector('[data-testid="' + id + '"]');
+  const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+  const fill = (id, value) => {
+    const el = byId(id);
+    if (!el) throw new Error('no element ' + id);
+    el.focus();
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, value);
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    el.blur();
+  };
+  const click = (id) => {
+    const el = byId(id);
+    if (!el) throw new Error('no element ' + id);
+    el.click();
+  };
+  // Code boxes drop a value repeated within 100 ms, as a doubled input event would be.
+  const fillCode = async (code) => {
+    for (let i = 0; i < code.length; i++) {
+      fill('code-box-' + i, code[i]);
+      await sleep(130);
+    }
+  };
+`;
+
+function page<T = unknown>(body: string): Promise<T> {
+  return host.evaluate<T>(1, `(async () => { ${HELPERS}\n${body}\n})()`);
+}
+
+const visible = (id: string) => page<boolean>(`return !!byId(${JSON.stringify(id)});`);
+const textOf = (id: string) => page<string>(`const el = byId(${JSON.stringify(id)}); return el ? el.textContent : '';`);
+
+async function waitFor(id: string, timeout = 20_000): Promise<void> {
+  await expect.poll(() => visible(id), { timeout, interval: 100 }).toBe(true);
+}
+
+async function signedInAs(name: string): Promise<void> {
+  await waitFor('main-placeholder', 30_000);
+  await expect.poll(() => textOf('main-account-name'), { timeout: 15_000 }).toBe(name);
+}
+
+async function signOut(): Promise<void> {
+  await page(`click('sign-out');`);
+  await waitFor('login-page');
+  await waitFor('password-login-form');
+}
+
+async function latestSmsCode(phone: string, purpose: 'safe' | 'sms'): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const codes = (await sms.smsCodes({ phone })).filter((c) => c.purpose === purpose);
+      code = codes[codes.length - 1]?.code ?? '';
+      return code;
+    }, { timeout: 10_000 })
+    .not.toBe('');
+  return code;
+}
+
+async function latestCode(target: string, purpose: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const codes = await control<Array<{ code: string }>>('GET', `/verification-codes?target=${target}&purpose=${purpose}`);
+      code = codes[codes.length - 1]?.code ?? '';
+      return code;
+    }, { timeout: 10_000 })
+    .not.toBe('');
+  return code;
+}
+
+/** Texts of the page that look like catalog keys, which a missing text would show. */
+async function rawKeysOnPage(): Promise<string[]> {
+  const text = await page<string>(`return document.body.innerText;`);
+  return text.match(/\b(login|register|common|sso|setting|error|password|account|enterprise|proxySetting|vpnstatus|captcha)\.[a-z_A-Z]+/g) ?? [];
+}
+
+beforeAll(async () => {
+  service = await startLocalService({ port: 0, seed: demoSeed, logError: () => undefined });
+  control = controlCaller(service.controlUrl, service.secret);
+  sms = loginControl(service.controlUrl, service.secret);
+  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
+  await host.waitFor('page-load', (d) => d.windowId === 1);
+  // expect.poll belongs to tests; the first page is awaited by hand here.
+  const end = Date.now() + 30_000;
+  while (!(await visible('password-login-form').catch(() => false))) {
+    if (Date.now() > end) throw new Error('the login page did not appear');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+});
+
+afterAll(async () => {
+  await host?.stop();
+  await service?.close();
+});
+
+describe('the login page', () => {
+  it.each([
+    ['zh', screensZh.login.forgot_password],
+    ['en', screensEn.login.forgot_password],
+  ])('is drawn in %s with every text from the catalogs', async (language, forgotText) => {
+    await page(`localStorage.setItem('talvoro.lang', ${JSON.stringify(language)}); location.reload();`).catch(() => undefined);
+    await waitFor('password-login-form', 30_000);
+    await expect.poll(() => textOf('forgot-password'), { timeout: 10_000 }).toBe(forgotText);
+    expect(await rawKeysOnPage()).toEqual([]);
+    await host.screenshot(1, path.join(shots, `login-${language}.png`));
+  });
+});
+
+describe('password login', () => {
+  it('shows the service error for a wrong password, then logs in with the right one', async () => {
+    await page(`fill('phone-input', '13800000001'); fill('password-input', 'Wrong@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await expect.poll(() => textOf('login-error'), { timeout: 15_000 }).toBe(foundationEn.error.account_password_error);
+
+    await page(`fill('password-input', 'Demo@2024'); click('login-submit');`);
+    await signedInAs('演示用户');
+    await signOut();
+  });
+
+  it('asks for the second factor and completes with the code the service sent', async () => {
+    await page(`fill('phone-input', '13800000002'); fill('password-input', 'Liming@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await waitFor('safe-login-form');
+    const code = await latestSmsCode('13800000002', 'safe');
+    await page(`await fillCode(${JSON.stringify(code)}); click('safe-login-submit');`);
+    await signedInAs('李明');
+    await signOut();
+  });
+});
+
+describe('QR scan login', () => {
+  it('shows the code, follows the phone through scan and confirmation, and logs in', async () => {
+    await page(`click('qr-entry');`);
+    await expect.poll(() => page(`return byId('qr-code-login')?.dataset.qrState;`), { timeout: 15_000 }).toBe('1');
+    await control('POST', '/scan-login/scan', { accountId: '100001' });
+    await expect.poll(() => textOf('qr-tip'), { timeout: 10_000 }).toBe(screensEn.login.scan_success);
+    await control('POST', '/scan-login/confirm', {});
+    await signedInAs('演示用户');
+    await signOut();
+  });
+
+  it('says the code could not be loaded when none arrives in time, and a retry brings one', async () => {
+    // The 30-second limit is a setting; the service holds back the next connection's token.
+    await page(`localStorage.setItem('qr_login_network_timeout_ms', '1500');`);
+    await control('POST', '/scan-login/hold', { count: 1 });
+    await page(`click('qr-entry');`);
+    await expect.poll(() => textOf('qr-tip'), { timeout: 15_000 }).toBe(screensEn.login.qr_load_failed);
+    await page(`localStorage.removeItem('qr_login_network_timeout_ms'); click('qr-retry');`);
+    await expect.poll(() => page(`return byId('qr-code-login')?.dataset.qrState;`), { timeout: 15_000 }).toBe('1');
+    await page(`click('qr-back');`);
+    await waitFor('password-login-form');
+  });
+});
+
+describe('SMS code login', () => {
+  it('sends a code to the number and logs in with it', async () => {
+    await page(`click('to-sms');`);
+    await waitFor('sms-phone-form');
+    await page(`fill('phone-input', '13800000001'); click('agreement-box'); await sleep(50); click('sms-send-code');`);
+    await waitFor('sms-code-form');
+    const code = await latestSmsCode('13800000001', 'sms');
+    await page(`await fillCode(${JSON.stringify(code)}); click('sms-code-submit');`);
+    await signedInAs('演示用户');
+    await signOut();
+  });
+});
+
+describe('registration', () => {
+  it('registers a new number with a name and a password and signs the new account in', async () => {
+    await page(`click('footer-to-register');`);
+    await waitFor('register-phone-form');
+    await page(`fill('phone-input', '13900000201'); click('agreement-box'); await sleep(50); click('register-send-code');`);
+    await waitFor('register-code-form');
+    const code = await latestCode('13900000201', 'register');
+    await page(`await fillCode(${JSON.stringify(code)}); click('register-code-submit');`);
+    await waitFor('account-upgrade-form');
+    await page(`fill('register-name', '赵新'); fill('register-password', 'Zhaoxin@2025'); await sleep(50); click('register-finish');`);
+    await signedInAs('赵新');
+    await signOut();
+  });
+});
+
+describe('password reset', () => {
+  it('resets the password by SMS code and logs in with the new one', async () => {
+    await page(`click('forgot-password');`);
+    await waitFor('reset-account-form');
+    await page(`fill('phone-input', '13800000001'); click('reset-next');`);
+    await waitFor('reset-code-form');
+    const code = await latestCode('13800000001', 'reset');
+    await page(`await fillCode(${JSON.stringify(code)}); click('reset-code-submit');`);
+    await waitFor('reset-new-password-form');
+    await page(`fill('new-password', 'Newpass@2025'); await sleep(50); click('reset-finish');`);
+    await signedInAs('演示用户');
+    await signOut();
+
+    // The old password no longer works; the new one does.
+    await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await expect.poll(() => textOf('login-error'), { timeout: 15_000 }).toBe(foundationEn.error.account_password_error);
+  });
+});

@@ -1,0 +1,4 @@
+export * from './desktopNotifier';
+export * from './notificationPermission';
+export * from './notifyServices';
+export { installDesktopNotifier } from './installDesktopNotifier';

@@ -1,0 +1,140 @@
+// Read marks: the session-status sync, the pending mark-read commands and the read of the
+// focused chat, on a fresh account database with a scripted server and API.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { messageDao } from '../../db/messages/messageDao';
+import { syncInfoDao } from '../../db/sync/syncInfoDao';
+import { focusState } from '../../foundation/utils/focusState';
+import { ChatType } from '../constants/ChatType';
+import { ReadStatus } from '../constants/ReadStatus';
+import { SyncAttr, SyncStatus } from '../constants/SyncAttr';
+import { connect, isConnected } from '../connection/imClient';
+import { runMessagePipeline } from '../sync/messageSync';
+import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
+import { TlTextMsg } from '../wire/kinds';
+import { freshCore, installFakeApi, settle, until, type CoreTestContext } from '../testing/coreTestKit';
+import { chatReadMarks, defaultReadMark } from './chatReadMarks';
+import { chatStatusStore } from './chatStatusStore';
+import { CHAT_STATUS_PERIOD_MS, filterAtIds, filterUnreadIds, onReadMarkAck, resendPendingReadMarks, sendReadMark, syncChatStatus } from './chatStatusSync';
+import { markChatReadIfFocused } from './messageStatus';
+
+const chat = { chatId: 'peer', chatType: ChatType.CONTACT, teamId: '' };
+let ctx: CoreTestContext;
+let restoreApi: (() => void) | undefined;
+
+const id = (n: number) => String(1_700_000_000_000_000_000n + BigInt(n));
+
+async function receive(n: number) {
+  const msg = new TlTextMsg({ id: id(n), localId: `-${n}`, from: 'peer', to: 'me', time: 1_700_000_000_000 + n, type: 1, store: 1, body: `m${n}` }, {});
+  await runMessagePipeline([transformOnlineTlMsg2BO(msg, 'me')], { isOnlineMsg: false });
+}
+
+beforeEach(async () => {
+  ctx = await freshCore('me');
+  focusState.setIsManualFocused(true);
+});
+
+afterEach(() => {
+  restoreApi?.();
+  restoreApi = undefined;
+  vi.useRealTimers();
+});
+
+describe('unread and mention ids after a mark', () => {
+  const mark = (msgId: string, unRead = false) => chatReadMarks.setReadMark(chat, { ...defaultReadMark(chat), msgId, unRead });
+
+  it.each([
+    ['server ids after the mark stay, by value', '100', false, ['99', '100', '101', '1000'], ['101', '1000']],
+    ['local ids stay whatever the mark says', '100', false, ['-5', '50'], ['-5']],
+    ['a chat marked unread with nothing left shows the single marker', '100', true, ['99'], ['-1']],
+    ['the old marker goes when real unread ids remain', '100', true, ['-1', '101'], ['101']],
+  ])('%s', (_name, markId, unRead, ids, expected) => {
+    mark(markId, unRead);
+    expect(filterUnreadIds({ ...chat, unreadMsgIds: ids })).toEqual(expected);
+  });
+
+  it('keeps mention ids after the mark only, and leaves a chat without a mark alone', () => {
+    expect(filterAtIds({ ...chat, atMsgIds: ['1', '2'] })).toEqual(['1', '2']);
+    mark('100');
+    expect(filterAtIds({ ...chat, atMsgIds: ['99', '100', '101'] })).toEqual(['101']);
+  });
+});
+
+describe('session-status sync', () => {
+  it('asks from 180 days and 2 days back when the stored time is later, and applies the marks it gets', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const now = Date.UTC(2024, 5, 1);
+    vi.setSystemTime(now);
+    await receive(99);
+    await receive(100);
+    await receive(101);
+    await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.CHAT_STATUS, value: String(now - 86_400_000), status: SyncStatus.SUCCESS });
+    const api = installFakeApi({
+      'msg/session/status': [{ ackTime: now - 1000, chatObjId: 'peer', chatObjType: 1, domainId: '', msgId: id(100), unack: false, unackCount: 0 }],
+    });
+    restoreApi = api.restore;
+
+    await syncChatStatus();
+    expect(Number(api.requests[0]!.params.last_sync_time)).toBe(now - CHAT_STATUS_PERIOD_MS - 172_800_000);
+    const rows = await messageDao.queryChatFirstPage({ chatId: 'peer', teamId: '' }, 10);
+    const states = Object.fromEntries(rows.map((r) => [r.message.msg_id, r.message.read_status]));
+    expect(states).toEqual({ [id(99)]: ReadStatus.READ, [id(100)]: ReadStatus.READ, [id(101)]: ReadStatus.NOT_READ });
+    expect(await chatStatusStore.queryLastReadMsg(chat)).toBe(id(100));
+    expect(chatReadMarks.getReadMark(chat)?.msgId).toBe(id(100));
+    await vi.waitFor(async () => expect((await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.CHAT_STATUS }))?.value).toBe(String(now - 1000)));
+  });
+
+  it('goes on with no marks when the request fails with an ordinary code', async () => {
+    const api = installFakeApi({});
+    restoreApi = api.restore;
+    await expect(syncChatStatus()).resolves.toEqual([]);
+  });
+});
+
+describe('pending mark-read commands', () => {
+  beforeEach(async () => {
+    ctx.server.autoAck = false;
+    await connect();
+    await until(() => isConnected(), 'connected');
+    await settle();
+  });
+
+  const mark = (msgId: string) => ({ ...defaultReadMark(chat), msgId });
+
+  it('keeps one pending command per chat, the newest, until the acknowledgement of its own local id', async () => {
+    await sendReadMark(mark(id(1)));
+    await sendReadMark(mark(id(2)));
+    const pending = await chatStatusStore.queryAllChatStatusMsg();
+    expect(pending).toHaveLength(1);
+    expect(pending[0]!.msg).toMatchObject({ msgId: id(2), chatObjId: 'peer', chatObjType: 1, unack: false, version: 2 });
+    const sent = ctx.server.sentMessages();
+    expect(sent.map((m) => m.cmd)).toEqual([302, 302]);
+    expect(sent[0]).toMatchObject({ from: 'me', to: 'me', store: 0 });
+
+    expect(await onReadMarkAck(sent[0]!.localId)).toBe(0);
+    expect(await chatStatusStore.queryAllChatStatusMsg()).toHaveLength(1);
+    ctx.server.ack(sent[1]!.localId);
+    await until(async () => (await chatStatusStore.queryAllChatStatusMsg()).length === 0, 'acknowledged');
+  });
+
+  it('sends every pending command again, under its own local id', async () => {
+    await sendReadMark(mark(id(3)));
+    const [first] = ctx.server.sentMessages();
+    await resendPendingReadMarks();
+    const sent = ctx.server.sentMessages();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]!.localId).toBe(first!.localId);
+  });
+
+  it('reads the focused chat up to its newest message, once, and not at all without the focus', async () => {
+    await receive(7);
+    focusState.setIsManualFocused(false);
+    await markChatReadIfFocused(chat);
+    expect(ctx.server.sentMessages()).toEqual([]);
+
+    focusState.setIsManualFocused(true);
+    await markChatReadIfFocused(chat);
+    expect(ctx.server.sentMessages().map((m) => m.msg.msgId)).toEqual([id(7)]);
+    await markChatReadIfFocused(chat);
+    expect(ctx.server.sentMessages()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,148 @@
+// The incoming pipeline and the message sync on a fresh account database, with the message API
+// answered from a table.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { messageDao } from '../../db/messages/messageDao';
+import { syncInfoDao } from '../../db/sync/syncInfoDao';
+import { getChatMessageListFromState } from '../../store/storeSelectors';
+import { ChatType } from '../constants/ChatType';
+import { ReadStatus } from '../constants/ReadStatus';
+import { SyncAttr, SyncStatus } from '../constants/SyncAttr';
+import { installNeighbourServices } from '../neighbours/neighbourServices';
+import { chatReadMarks, defaultReadMark } from '../read-status/chatReadMarks';
+import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
+import { TlAudioMsg, TlMessageDialogMsg, TlRecallMsg, TlTelConferenceStatusMsg, TlTextMsg, TlTextZudiMsg } from '../wire/kinds';
+import type { TlMessageClass } from '../wire/TlMessage';
+import { freshCore, installFakeApi } from '../testing/coreTestKit';
+import { recomputeReadStatus } from './recomputeReadStatus';
+import { runMessagePipeline, saveSyncedMessages, syncMessages } from './messageSync';
+
+const ME = 'me';
+
+function incoming(id: string, over: { Kind?: TlMessageClass<any>; from?: string; to?: string; type?: number; domainId?: string; time?: number } = {}) {
+  const Kind = over.Kind ?? TlTextMsg;
+  const msg = new Kind(
+    { id, localId: `-l${id}`, from: over.from ?? 'peer', to: over.to ?? ME, time: over.time ?? 1_700_000_000_000 + Number(id.slice(-6)), type: over.type ?? 1, store: 1, body: `m${id}`, domainId: over.domainId ?? '' },
+    {},
+  );
+  return transformOnlineTlMsg2BO(msg, ME);
+}
+
+const historyItem = (bo: ReturnType<typeof incoming>) => ({ content: JSON.stringify(bo.msg), from: bo.senderId, msgTime: bo.msgTime.getTime(), read: 1 });
+const rowsOf = async (chatId: string, teamId = '') => (await messageDao.queryChatFirstPage({ chatId, teamId }, 50)).map((r) => r.message);
+let restoreApi: (() => void) | undefined;
+
+beforeEach(async () => {
+  await freshCore(ME);
+});
+
+afterEach(() => {
+  restoreApi?.();
+  restoreApi = undefined;
+});
+
+describe('read state of entering messages', () => {
+  const chat = { chatId: 'peer', chatType: ChatType.CONTACT, teamId: '' };
+  it.each([
+    ['a message after the mark', incoming('101'), ReadStatus.READ, ReadStatus.NOT_READ],
+    ['a message with a shorter id, before the mark by value', incoming('99'), ReadStatus.READ, ReadStatus.READ],
+    ['an own message after the mark', incoming('101', { from: ME, to: 'peer' }), ReadStatus.NOT_READ, ReadStatus.IN_SIGHT],
+    ['a notice after the mark', incoming('101', { Kind: TlRecallMsg }), ReadStatus.NOT_READ, ReadStatus.READ],
+  ])('%s', async (_name, message, before, after) => {
+    chatReadMarks.setReadMark(chat, { ...defaultReadMark(chat), msgId: '100' });
+    message.readStatus = before;
+    await recomputeReadStatus([message]);
+    expect(message.readStatus).toBe(after);
+  });
+
+  it('leaves a must-answer message already in sight in sight', async () => {
+    chatReadMarks.setReadMark(chat, { ...defaultReadMark(chat), msgId: '1' });
+    const zudi = incoming('5', { Kind: TlTextZudiMsg });
+    zudi.readStatus = ReadStatus.IN_SIGHT;
+    await recomputeReadStatus([zudi]);
+    expect(zudi.readStatus).toBe(ReadStatus.IN_SIGHT);
+  });
+});
+
+describe('the incoming pipeline', () => {
+  it('gives a channel message the team of the freshly loaded channel, in the row and on the wire', async () => {
+    const loadChannels = vi.fn(async () => [{ id: 'g1', teamId: 'team-real' }]);
+    installNeighbourServices({ channels: { loadChannels } });
+    const message = incoming('1700000000000000010', { to: 'g1', type: 2, domainId: 'team-sent' });
+    await runMessagePipeline([message], { isOnlineMsg: true });
+    expect(loadChannels).toHaveBeenCalledWith(['g1']);
+    const [row] = await rowsOf('g1', 'team-real');
+    expect(row?.team_id).toBe('team-real');
+    expect(JSON.parse(row!.content).domainId).toBe('team-real');
+  });
+
+  it('keeps a one-to-one message out of any team', async () => {
+    await runMessagePipeline([incoming('1700000000000000011', { domainId: 't9' })], { isOnlineMsg: false });
+    const [row] = await rowsOf('peer');
+    expect(row?.team_id).toBe('');
+    expect(JSON.parse(row!.content).domainId).toBe('');
+  });
+
+  it('shows a pushed dialog instead of storing it, drops a conference status, and shows but never stores a call', async () => {
+    const showDialogMessage = vi.fn();
+    installNeighbourServices({ conversations: { showDialogMessage } });
+    await runMessagePipeline(
+      [
+        incoming('1700000000000000021', { Kind: TlMessageDialogMsg }),
+        incoming('1700000000000000022', { Kind: TlTelConferenceStatusMsg }),
+        incoming('1700000000000000023', { Kind: TlAudioMsg }),
+      ],
+      { isOnlineMsg: true },
+    );
+    expect(showDialogMessage).toHaveBeenCalledTimes(1);
+    expect(await rowsOf('peer')).toEqual([]);
+    expect(getChatMessageListFromState({ chatId: 'peer', teamId: '' })).toEqual([]);
+  });
+
+  it('raises desktop notices for live messages only', async () => {
+    const notifyMessages = vi.fn();
+    installNeighbourServices({ notifier: { notifyMessages } });
+    await runMessagePipeline([incoming('1700000000000000031')], { isOnlineMsg: false });
+    await runMessagePipeline([incoming('1700000000000000032')], { isOnlineMsg: true });
+    await vi.waitFor(() => expect(notifyMessages).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('message sync', () => {
+  it('stores overlapping pages once and records the newest id by value', async () => {
+    const list = ['1700000000000000099', '1700000000000000100', '1700000000000000100', '1700000000000000101'].map((id) => incoming(id));
+    const sorted = saveSyncedMessages(list);
+    expect(sorted.map((m) => m.msgId)).toEqual(['1700000000000000099', '1700000000000000100', '1700000000000000101']);
+    await vi.waitFor(async () => expect((await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE }))?.value).toBe('1700000000000000101'));
+    expect(await rowsOf('peer')).toHaveLength(3);
+  });
+
+  it('fetches the newest 500 on the first sync and pages after the stored point later, stopping when a page end does not move', async () => {
+    const first = [incoming('1700000000000000001'), incoming('1700000000000000002')];
+    const later = [incoming('1700000000000000003'), incoming('1700000000000000004')];
+    const api = installFakeApi({
+      'msg/sync_latest': first.map(historyItem),
+      'msg/session/status': [],
+      'msg/sync_detail': (p: Record<string, string>) =>
+        p.msgId === '1700000000000000002'
+          ? { list: [historyItem(later[0]!)], lastMsgId: '1700000000000000003' }
+          : { list: [historyItem(later[1]!)], lastMsgId: '1700000000000000003' },
+    });
+    restoreApi = api.restore;
+    expect((await syncMessages()).map((m) => m.msgId)).toEqual(['1700000000000000001', '1700000000000000002']);
+    expect(api.requests.find((r) => r.path === 'msg/sync_latest')?.params.count).toBe('500');
+    await vi.waitFor(async () => expect((await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE }))?.value).toBe('1700000000000000002'));
+
+    expect((await syncMessages()).map((m) => m.msgId)).toEqual(['1700000000000000003', '1700000000000000004']);
+    expect(api.requests.filter((r) => r.path === 'msg/sync_detail').map((r) => r.params.msgId)).toEqual(['1700000000000000002', '1700000000000000003']);
+    await vi.waitFor(async () => expect(await rowsOf('peer')).toHaveLength(4));
+  });
+
+  it('marks the sync failed and rejects when the server fails', async () => {
+    const api = installFakeApi({});
+    restoreApi = api.restore;
+    await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: '5', status: SyncStatus.SUCCESS });
+    await expect(syncMessages()).rejects.toBeTruthy();
+    await vi.waitFor(async () => expect((await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE }))?.status).toBe(SyncStatus.FAILED));
+    expect((await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE }))?.value).toBe('5');
+  });
+});
