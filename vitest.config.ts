@@ -9,6 +9,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          sequence: { groupOrder: 0 },
           include: ['{src,bridge,common,components,local-service,scripts}/**/*.test.ts'],
         },
       },
@@ -16,6 +17,7 @@ export default defineConfig({
         test: {
           name: 'web',
           environment: 'happy-dom',
+          sequence: { groupOrder: 0 },
           include: ['{webapp,tl-hybird-live,page}/**/*.test.{ts,tsx}'],
         },
       },
@@ -23,6 +25,8 @@ export default defineConfig({
         test: {
           name: 'e2e',
           environment: 'node',
+          // After the unit projects: the journeys start browsers and want the machine to themselves.
+          sequence: { groupOrder: 1 },
           include: ['e2e/**/*.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,

@@ -33,6 +33,9 @@ describe('import layering', () => {
         const spec = m[1]!;
         if (!spec.startsWith('.')) continue;
         const target = path.relative(root, path.resolve(path.dirname(file), spec)).split(path.sep)[0]!;
+        // The local service is test infrastructure: tests and their kits may start it.
+        const testCode = /\.test\.tsx?$/.test(file) || file.includes(`${path.sep}testing${path.sep}`);
+        if (target === 'local-service' && testCode) continue;
         if (forbidden.includes(target)) offences.push(`${path.relative(root, file)} -> ${spec}`);
       }
     }

@@ -64,8 +64,19 @@ async function signedInAs(name: string): Promise<void> {
 }
 
 async function signOut(): Promise<void> {
-  await page(`click('sign-out');`);
-  await waitFor('login-page');
+  // A logout within two seconds of the previous one is dropped (the launch logs out when it
+  // finds no stored login), so the button is pressed until the login page is back.
+  await expect
+    .poll(
+      () =>
+        page<boolean>(`
+          if (byId('login-page')) return true;
+          byId('sign-out')?.click();
+          return false;
+        `),
+      { timeout: 15_000, interval: 500 },
+    )
+    .toBe(true);
   await waitFor('password-login-form');
 }
 
@@ -97,6 +108,12 @@ async function latestCode(target: string, purpose: string): Promise<string> {
 async function rawKeysOnPage(): Promise<string[]> {
   const text = await page<string>(`return document.body.innerText;`);
   return text.match(/\b(login|register|common|sso|setting|error|password|account|enterprise|proxySetting|vpnstatus|captcha)\.[a-z_A-Z]+/g) ?? [];
+}
+
+/** Every text of the screen from the catalogs; a screenshot to look at. */
+async function checkScreen(name: string): Promise<void> {
+  expect(await rawKeysOnPage()).toEqual([]);
+  await host.screenshot(1, path.join(shots, `${name}.png`));
 }
 
 beforeAll(async () => {
@@ -144,6 +161,7 @@ describe('password login', () => {
   it('asks for the second factor and completes with the code the service sent', async () => {
     await page(`fill('phone-input', '13800000002'); fill('password-input', 'Liming@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
     await waitFor('safe-login-form');
+    await checkScreen('safe-login-en');
     const code = await latestSmsCode('13800000002', 'safe');
     await page(`await fillCode(${JSON.stringify(code)}); click('safe-login-submit');`);
     await signedInAs('李明');
@@ -157,6 +175,7 @@ describe('QR scan login', () => {
     await expect.poll(() => page(`return byId('qr-code-login')?.dataset.qrState;`), { timeout: 15_000 }).toBe('1');
     await control('POST', '/scan-login/scan', { accountId: '100001' });
     await expect.poll(() => textOf('qr-tip'), { timeout: 10_000 }).toBe(screensEn.login.scan_success);
+    await checkScreen('qr-scanned-en');
     await control('POST', '/scan-login/confirm', {});
     await signedInAs('演示用户');
     await signOut();
@@ -168,6 +187,7 @@ describe('QR scan login', () => {
     await control('POST', '/scan-login/hold', { count: 1 });
     await page(`click('qr-entry');`);
     await expect.poll(() => textOf('qr-tip'), { timeout: 15_000 }).toBe(screensEn.login.qr_load_failed);
+    await checkScreen('qr-failed-en');
     await page(`localStorage.removeItem('qr_login_network_timeout_ms'); click('qr-retry');`);
     await expect.poll(() => page(`return byId('qr-code-login')?.dataset.qrState;`), { timeout: 15_000 }).toBe('1');
     await page(`click('qr-back');`);
@@ -175,14 +195,82 @@ describe('QR scan login', () => {
   });
 });
 
+describe('the account dialogs of the main route', () => {
+  it('show the cancellation agreement of the service through the allow-list, and the avatar editor', async () => {
+    await control('POST', '/account-profile/protocol', {
+      text: '<b>须知</b>\n第二行<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>',
+    });
+    await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await signedInAs('演示用户');
+    await page(`click('open-logout-account');`);
+    await expect.poll(() => page<string>(`return document.querySelector('.logout-agreement')?.innerHTML ?? '';`), { timeout: 10_000 }).toContain('第二行');
+    const agreement = await page<string>(`return document.querySelector('.logout-agreement').innerHTML;`);
+    expect(agreement).toContain('<b>须知</b><br>第二行');
+    for (const bad of ['<img', 'onerror', '<script']) expect(agreement).not.toContain(bad);
+    expect(await page(`return window.__pwned ?? null;`)).toBeNull();
+    await page(`document.querySelector('.logout-index .ref_msg_close').click();`);
+    await expect.poll(() => visible('logout-panel')).toBe(false);
+
+    await page(`click('open-change-avatar');`);
+    await waitFor('avatar-editor');
+    // The dialog fades in; the picture is taken once it stands.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await rawKeysOnPage()).toEqual([]);
+    await host.screenshot(1, path.join(shots, 'change-avatar-en.png'));
+    await page(`document.querySelector('.local-avatar-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)').click();`);
+    await expect.poll(() => page(`return location.hash;`)).toBe('#/');
+    await signOut();
+  });
+});
+
 describe('SMS code login', () => {
-  it('sends a code to the number and logs in with it', async () => {
+  it('sends a code to the number after the slider check the service demands, and logs in with it', async () => {
+    await control('POST', '/captcha/require', { path: 'login/sms/send' });
     await page(`click('to-sms');`);
     await waitFor('sms-phone-form');
     await page(`fill('phone-input', '13800000001'); click('agreement-box'); await sleep(50); click('sms-send-code');`);
+    // The slider is the client's own component, talking to the configured captcha service.
+    await waitFor('slide-handle');
+    await expect.poll(() => textOf('login-error'), { timeout: 10_000 }).not.toBe('');
+    await checkScreen('sms-captcha-en');
+    await page(`
+      const handle = byId('slide-handle');
+      const at = handle.getBoundingClientRect();
+      const x = at.left + 5, y = at.top + 5;
+      handle.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }));
+      window.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: x + 150, clientY: y }));
+      window.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: x + 400, clientY: y }));
+    `);
+    await expect.poll(() => page(`return byId('slide-track')?.className ?? '';`), { timeout: 10_000 }).toContain('slide-passed');
+    await page(`click('sms-send-code');`);
     await waitFor('sms-code-form');
+    await checkScreen('sms-code-en');
     const code = await latestSmsCode('13800000001', 'sms');
     await page(`await fillCode(${JSON.stringify(code)}); click('sms-code-submit');`);
+    await signedInAs('演示用户');
+    // After a login by code the user is offered a password; skipping closes the dialog.
+    await expect.poll(() => page(`return !!document.querySelector('.sms-update-password-modal');`), { timeout: 10_000 }).toBe(true);
+    await page(`document.querySelector('.sms-update-password-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)').click();`);
+    await expect.poll(() => page(`return !!document.querySelector('.sms-update-password-modal');`), { timeout: 10_000 }).toBe(false);
+    await signOut();
+  });
+});
+
+describe('enterprise single sign-on', () => {
+  it('opens the middleware window and logs in with the identity it reports from its origin', async () => {
+    await page(`click('to-enterprise');`);
+    await waitFor('enterprise-login');
+    await page(`fill('enterprise-name', '演示企业'); click('agreement-box'); await sleep(50); document.querySelector('.enterprise-name-form .ant-btn-primary').click();`);
+    let popup = 0;
+    await expect
+      .poll(async () => {
+        const windows = await host.windows();
+        popup = windows.find((w) => w.id !== 1)?.id ?? 0;
+        if (!popup) return '';
+        return host.evaluate<string>(popup, `document.readyState === 'complete' && document.querySelector('[data-em]') ? location.origin : ''`).catch(() => '');
+      }, { timeout: 15_000 })
+      .toBe(service.url);
+    await host.evaluate(popup, `document.querySelector('[data-em="em-100001"]').click()`);
     await signedInAs('演示用户');
     await signOut();
   });
@@ -194,9 +282,11 @@ describe('registration', () => {
     await waitFor('register-phone-form');
     await page(`fill('phone-input', '13900000201'); click('agreement-box'); await sleep(50); click('register-send-code');`);
     await waitFor('register-code-form');
+    await checkScreen('register-code-en');
     const code = await latestCode('13900000201', 'register');
     await page(`await fillCode(${JSON.stringify(code)}); click('register-code-submit');`);
     await waitFor('account-upgrade-form');
+    await checkScreen('register-profile-en');
     await page(`fill('register-name', '赵新'); fill('register-password', 'Zhaoxin@2025'); await sleep(50); click('register-finish');`);
     await signedInAs('赵新');
     await signOut();
@@ -212,6 +302,7 @@ describe('password reset', () => {
     const code = await latestCode('13800000001', 'reset');
     await page(`await fillCode(${JSON.stringify(code)}); click('reset-code-submit');`);
     await waitFor('reset-new-password-form');
+    await checkScreen('reset-password-en');
     await page(`fill('new-password', 'Newpass@2025'); await sleep(50); click('reset-finish');`);
     await signedInAs('演示用户');
     await signOut();

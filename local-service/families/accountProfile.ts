@@ -1,9 +1,11 @@
 // What the profile dialogs of the signed-in account ask of the service: the cancellation
 // agreement and the cancellation, and the code for a new mail address.
+import type { FastifyInstance } from 'fastify';
 import { ServiceError } from '../envelope';
 import { ErrorCode } from '../../webapp/foundation/errors/ErrorCode';
 import type { ServiceFamily } from './family';
 import { CODE_COOLDOWN_S, issueCode } from './verificationCodes';
+import { acceptMultipart, multipartOf, textOf } from './multipart';
 
 const MAIL_CODE_LENGTH = 6;
 const MAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -16,15 +18,33 @@ export const CANCEL_PROTOCOL = [
 
 export interface AccountProfileState {
   cancelled: string[];
+  /** The cancellation agreement the service answers (a test may replace it). */
+  protocol: string;
 }
 
 export const accountProfileFamily: ServiceFamily<AccountProfileState> = {
   name: 'accountProfile',
-  initial: () => ({ cancelled: [] }),
+  initial: () => ({ cancelled: [], protocol: CANCEL_PROTOCOL }),
   routes(api, ctx, part) {
-    api.get('account/cancel/protocol', () => CANCEL_PROTOCOL);
+    api.get('account/cancel/protocol', () => part().protocol);
     api.delete('account', ({ caller }) => {
       part().cancelled.push(caller!.accountId);
+      ctx.saveSoon();
+      return {};
+    });
+    api.post('account/avatar', ({ caller, raw }) => {
+      const form = multipartOf(raw as never);
+      const given = textOf(form, 'avatar');
+      const avatar = given || `${ctx.baseUrl}/avatar/uploaded/${encodeURIComponent(caller!.accountId)}.jpg`;
+      const account = ctx.state.accounts[caller!.accountId];
+      if (account) account.avatar = avatar;
+      ctx.saveSoon();
+      return { avatar };
+    });
+    api.put('account/info', ({ caller, params }) => {
+      const account = (ctx.state.accounts[caller!.accountId] ??= { accountId: caller!.accountId, name: caller!.accountId });
+      if (typeof params.name === 'string' && params.name.trim()) account.name = params.name.trim();
+      if (typeof params.avatar === 'string' && params.avatar) account.avatar = params.avatar;
       ctx.saveSoon();
       return {};
     });
@@ -33,6 +53,15 @@ export const accountProfileFamily: ServiceFamily<AccountProfileState> = {
       if (!MAIL.test(mail)) throw new ServiceError(ErrorCode.INCORRECT_ACCOUNT_FORMAT, 'not a mail address');
       issueCode(ctx, 'mail', mail, '', MAIL_CODE_LENGTH);
       return { cooldown: CODE_COOLDOWN_S };
+    });
+  },
+  attach(app: FastifyInstance) {
+    acceptMultipart(app);
+  },
+  control(scope: FastifyInstance, _ctx, part) {
+    scope.post('/account-profile/protocol', async (req) => {
+      part().protocol = String((req.body as { text?: string } | undefined)?.text ?? CANCEL_PROTOCOL);
+      return { ok: true };
     });
   },
 };

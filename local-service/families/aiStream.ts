@@ -241,6 +241,19 @@ export const aiStreamFamily: ServiceFamily<AiStreamState> = {
       };
       return { id: accepted.id };
     });
+    // How many clients read an answer's stream, and how far it got.
+    scope.get('/ai-stream/:msgId', async (req) => {
+      const msgId = String((req.params as { msgId?: string }).msgId ?? '');
+      const g = part().generations[msgId];
+      return { readers: openStreams(ctx, msgId).size, status: g?.status ?? null, sent: g?.sent ?? 0 };
+    });
+    // Ends the open streams of an answer without a last event, as a dropped network would.
+    scope.post('/ai-stream/cut', async (req) => {
+      const msgId = String(body<{ msgId: string }>(req).msgId ?? '');
+      const readers = openStreams(ctx, msgId).size;
+      endStreams(ctx, msgId);
+      return { cut: readers };
+    });
     scope.post('/ai-stream/release', async (req) => {
       const b = body<{ msgId: string; count?: number }>(req);
       const g = part().generations[String(b.msgId ?? '')];

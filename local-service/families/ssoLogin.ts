@@ -5,7 +5,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ServiceError } from '../envelope';
-import { issueTokens } from '../tokens';
+import { issueTokens, verifyAuthorization } from '../tokens';
 import { ErrorCode } from '../../webapp/foundation/errors/ErrorCode';
 import type { ServiceContext } from '../context';
 import { familyState, type ServiceFamily } from './family';
@@ -119,21 +119,30 @@ export const ssoLoginFamily: ServiceFamily<SsoState> = {
       },
       { auth: 'optional' },
     );
-    api.post('sso/login', ({ caller }) => {
-      const credential = credentials(ctx)[caller!.accountId];
+    // The client signs these before it knows whose token the middleware gave it: the token is
+    // read here, and the signature is checked without an account.
+    const tokenCaller = (headers: Record<string, unknown>) => {
+      const caller = verifyAuthorization(ctx.state, headers.authorization as string | undefined, ctx.nowMs() / 1000);
+      if (!caller) throw new ServiceError(ErrorCode.TOKEN_IS_EMPTY, 'token is empty');
+      return caller;
+    };
+    api.post('sso/login', ({ headers }) => {
+      const caller = tokenCaller(headers);
+      const credential = credentials(ctx)[caller.accountId];
       if (!credential) throw new ServiceError(ErrorCode.ACCOUNT_NOT_EXIST, 'account not exist');
       if (credential.safeLogin) {
         issueSafeCode(ctx, credential);
         return { safeLogin: true, countryCode: credential.countryCode, mobilePhone: credential.phone, cooldown: SMS_CODE_COOLDOWN_S };
       }
       return { accountId: credential.accountId, safeLogin: false };
-    });
-    api.post('sso/login/safe', ({ caller, params }) => {
-      const credential = credentials(ctx)[caller!.accountId];
+    }, { auth: 'none' });
+    api.post('sso/login/safe', ({ headers, params }) => {
+      const caller = tokenCaller(headers);
+      const credential = credentials(ctx)[caller.accountId];
       if (!credential) throw new ServiceError(ErrorCode.ACCOUNT_NOT_EXIST, 'account not exist');
       takeSafeCode(ctx, credential.accountId, params.smsAuthCode);
       return { accountId: credential.accountId, safeLogin: false };
-    });
+    }, { auth: 'none' });
     api.post(
       'sso/bind',
       ({ raw }) => {

@@ -7,6 +7,7 @@ import { useDispatch } from 'react-redux';
 import { Button, Form, Input, Modal } from 'antd';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { AppError } from '../../foundation/errors/AppError';
+import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { normalizeError, toErrorPayload } from '../../foundation/errors/normalizeError';
 import { log } from '../../foundation/log';
 import { saltedMd5 } from '../../foundation/utils/cryptoUtils';
@@ -22,7 +23,7 @@ import { AgreementBox, CaptchaBlock, ErrorLine, PhoneField } from '../components
 import { FourDigitCodeInput, type CodeInputHandle } from '../components/FourDigitCodeInput';
 import { ResendCodeButton } from '../components/ResendCodeButton';
 import { LocalAvatarModal } from '../components/LocalAvatarModal';
-import { defaultAvatarUrl } from '../components/avatarDefaults';
+import { avatarForUpload, defaultAvatarUrl } from '../components/avatarDefaults';
 import { t } from '../components/text';
 import { SafeLoginForm } from './SafeLoginForm';
 import { acceptSsoMessage, originOfAddress, parseSsoData, type OpenedSsoWindow } from './ssoMessages';
@@ -317,8 +318,7 @@ function SsoPasswordForm({ bind }: { bind: (password: string, avatar: string) =>
       return;
     }
     if (pending || running.current) return;
-    const at = avatar.indexOf('base64,');
-    const sent = avatar.startsWith('data:') && at >= 0 ? avatar.slice(at + 7) : avatar;
+    const sent = avatarForUpload(avatar);
     running.current = true;
     setPending(true);
     void bind(saltedMd5(String(values.password)), sent);
@@ -522,12 +522,11 @@ export function EnterpriseLogin(props: EnterpriseLoginProps) {
         </a>
       ) : null}
       {title && !inSafeLogin ? <div className="login-step-title">{t(title)}</div> : null}
-      <ErrorLine visible={!!props.errorLocaleKey && props.errorCode !== 'SAFE_LOGIN' && props.errorCode !== SAFE_LOGIN_CODE} text={t(props.errorLocaleKey ?? '')} />
+      <ErrorLine visible={!!props.errorLocaleKey && props.errorCode !== ErrorCode.SAFE_LOGIN} text={t(props.errorLocaleKey ?? '')} />
       {body}
     </div>
   );
 }
 
-const SAFE_LOGIN_CODE = '10004';
 
 export default EnterpriseLogin;

@@ -28,6 +28,7 @@ import { SixBoxCodeInput } from '../components/SixBoxCodeInput';
 import type { CodeInputHandle } from '../components/FourDigitCodeInput';
 import { t } from '../components/text';
 import { useLoginSlice } from './loginState';
+import { SmsSetPasswordModalHost } from './SmsSetPasswordModal';
 
 export const SMS_CODE_LENGTH = 6;
 
@@ -142,6 +143,8 @@ function SmsCodeForm({ sms, defaultCountryCode, defaultPhone }: { sms: SmsSlice;
       await completeSmsLogin(tokens);
       localStorageHelpers.set(LoginStorageKey.LAST_ACCOUNT, { countryCode: form.countryCode, phone: form.phone });
       dispatch(smsLoginActions.smsLoginSuccess());
+      // A login without a password may set one now.
+      SmsSetPasswordModalHost.openModal({ countryCode: String(form.countryCode ?? ''), phone: String(form.phone ?? '') });
     } catch (error) {
       const code = error instanceof AppError ? error.code : '';
       log.error('smsLogin error: ', code);

@@ -135,21 +135,33 @@ interface HostState {
   key: number;
 }
 
-/** Mounted once; opened by the code that needs it with the SMS login form. */
+/**
+ * Mounted once; opened by the code that needs it with the SMS login form. An opening before the
+ * host is mounted (the login page opens it just before the main route appears) waits for it.
+ */
 export class SmsSetPasswordModalHost extends Component<Record<string, never>, HostState> {
   static instance: SmsSetPasswordModalHost | undefined;
+  private static pending: SmsLoginFormModel | undefined;
   override state: HostState = { form: undefined, key: 0 };
 
   static openModal(form: SmsLoginFormModel): void {
-    SmsSetPasswordModalHost.instance?.setState((s) => ({ form, key: s.key + 1 }));
+    if (!SmsSetPasswordModalHost.instance) {
+      SmsSetPasswordModalHost.pending = form;
+      return;
+    }
+    SmsSetPasswordModalHost.instance.setState((s) => ({ form, key: s.key + 1 }));
   }
 
   static closeModal(): void {
+    SmsSetPasswordModalHost.pending = undefined;
     SmsSetPasswordModalHost.instance?.setState({ form: undefined });
   }
 
   override componentDidMount(): void {
     SmsSetPasswordModalHost.instance = this;
+    const pending = SmsSetPasswordModalHost.pending;
+    SmsSetPasswordModalHost.pending = undefined;
+    if (pending) this.setState((s) => ({ form: pending, key: s.key + 1 }));
   }
 
   override componentWillUnmount(): void {

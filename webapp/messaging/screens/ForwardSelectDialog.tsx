@@ -70,7 +70,7 @@ export function ForwardSelectDialog({ okLoading, forwardModalParam, onOk, onSave
       wrapClassName="forward-modal-parent"
       className="forward-modal"
       title={text('im.send_to')}
-      maskClosable={false}
+      mask={{ closable: false }}
       confirmLoading={okLoading}
       onOk={operate === 'forward' ? handleOk : onSave2TlOk}
       onCancel={handCancel}

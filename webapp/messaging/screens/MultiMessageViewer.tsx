@@ -140,7 +140,7 @@ export class MultiMessageViewerView extends Component<MultiMessageViewerProps, S
         styles={{ mask: { zIndex: 990 } }}
         zIndex={990}
         footer={null}
-        maskClosable={false}
+        mask={{ closable: false }}
         destroyOnHidden
         onCancel={this.handleCancel}
         title={<MultiMessageHeader title={top?.title ?? formatMessage({ id: 'im.multi_message' })} showBack={this.stack.length > 1} onBack={this.handleBack} />}

@@ -146,6 +146,7 @@ export default {
     old_mail_tip: 'Current address: {mail}',
     password_inconsistent: 'The two passwords differ',
     password_rule_tip: '8 to 20 characters, with at least three of: digits, upper-case letters, lower-case letters, symbols',
+    pause_reception_entry: 'Pause receiving',
     pause_reception: 'Receiving messages is paused',
     prompt: 'Notice',
     resend_mail: 'Send again',

@@ -146,6 +146,7 @@ export default {
     old_mail_tip: '当前绑定的邮箱：{mail}',
     password_inconsistent: '两次输入的密码不一致',
     password_rule_tip: '密码为8-20位，需包含数字、大写字母、小写字母、符号中的至少三种',
+    pause_reception_entry: '暂停接收消息',
     pause_reception: '已暂停接收消息',
     prompt: '提示',
     resend_mail: '重新发送',

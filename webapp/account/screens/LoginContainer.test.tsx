@@ -1,0 +1,126 @@
+// The login page's own rules, with the real store: the SMS suggestion after the fifth wrong
+// password in a row, the LAN guard, the reason dialog of a forced logout, the second-factor
+// form's refusal of a short code, and the way out once an account is signed in.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { log } from '../../foundation/log';
+import { ErrorCode } from '../../foundation/errors/ErrorCode';
+import { AppError } from '../../foundation/errors/AppError';
+import { toErrorPayload } from '../../foundation/errors/normalizeError';
+import { appHistory } from '../../foundation/routing/appHistory';
+import { getStore } from '../../store/storeSetup';
+import { USER_LOGOUT } from '../../store/core/resetActions';
+import { vpnActionTypes } from '../../store/slices/connection';
+import { loginActions, LoginAccountType } from '../accountActionTypes';
+import { t } from '../components/text';
+import { LoginContainer, lanNoticeKey } from './LoginContainer';
+
+const store = getStore();
+const dispatch = (action: { type: string; payload?: unknown }) => act(() => void store.dispatch(action as any));
+const wrongPassword = () => dispatch(loginActions.loginFail(toErrorPayload(AppError.of(ErrorCode.ILLEGAL_USER_OR_PASSWORD))));
+
+function renderPage(path = '/login/') {
+  return render(
+    <Provider store={store as any}>
+      <MemoryRouter initialEntries={[path]}>
+        <Routes>
+          <Route path="/login/:reason?" element={<LoginContainer />} />
+        </Routes>
+      </MemoryRouter>
+    </Provider>,
+  );
+}
+
+const suggestion = () => screen.queryAllByText(t('login.suggest_sms_login'));
+
+beforeEach(() => {
+  vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(log, 'error').mockImplementation(() => undefined);
+  store.dispatch({ type: USER_LOGOUT } as any);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('the SMS suggestion', () => {
+  it('opens at the fifth wrong password in a row on the phone screen, once', async () => {
+    renderPage();
+    for (let i = 0; i < 4; i++) wrongPassword();
+    expect(suggestion()).toHaveLength(0);
+    wrongPassword();
+    await waitFor(() => expect(suggestion()).toHaveLength(1));
+    wrongPassword();
+    expect(suggestion()).toHaveLength(1);
+  });
+
+  it('is never offered to a user who came from the SMS screen', () => {
+    dispatch(loginActions.toggleLoginAccountType(LoginAccountType.SMS));
+    dispatch(loginActions.toggleLoginAccountType(LoginAccountType.PHONE));
+    renderPage();
+    for (let i = 0; i < 6; i++) wrongPassword();
+    expect(suggestion()).toHaveLength(0);
+  });
+});
+
+describe('the LAN guard', () => {
+  it('inside the enterprise LAN answers mail login with the notice and lets SMS login through', async () => {
+    dispatch({ type: vpnActionTypes.SET_NETWORK_IS_LAN, payload: true });
+    renderPage();
+    fireEvent.click(screen.getByTestId('to-mail'));
+    await waitFor(() => expect(screen.getByText(t('vpnstatus.mail_login'))).toBeTruthy());
+    expect(screen.getByTestId('login-page').dataset.accountType).toBe(String(LoginAccountType.PHONE));
+    fireEvent.click(screen.getByTestId('to-sms'));
+    expect(screen.getByTestId('login-page').dataset.accountType).toBe(String(LoginAccountType.SMS));
+    dispatch({ type: vpnActionTypes.SET_NETWORK_IS_LAN, payload: false });
+  });
+
+  it.each([
+    [LoginAccountType.MAIL, false, 'vpnstatus.mail_login'],
+    [LoginAccountType.RESET_PASSWORD, false, 'vpnstatus.not_support_reset_pwd'],
+    ['slideVerify', false, 'vpnstatus.slide_verify'],
+    [LoginAccountType.PHONE, true, 'vpnstatus.user_not_in_enterprise'],
+    [LoginAccountType.PHONE, false, ''],
+  ])('explains a refused %s (not in enterprise: %s) with "%s"', (type, notInEnterprise, key) => {
+    expect(lanNoticeKey(type, notInEnterprise)).toBe(key);
+  });
+});
+
+describe('the reason of a forced logout', () => {
+  it('is explained 200 ms after the page appears; without one nothing is shown', async () => {
+    vi.useFakeTimers();
+    renderPage('/login/2');
+    expect(screen.queryByText(t('error.illegal_access_token'))).toBeNull();
+    await act(async () => vi.advanceTimersByTime(200));
+    vi.useRealTimers();
+    await waitFor(() => expect(screen.getByText(t('error.illegal_access_token'))).toBeTruthy());
+  });
+});
+
+describe('the second factor', () => {
+  it('keeps a five-digit code from the service and asks for the whole code', () => {
+    renderPage();
+    dispatch(loginActions.loginFail(toErrorPayload(new AppError(ErrorCode.SAFE_LOGIN, { cooldown: 45 }))));
+    expect(screen.getByTestId('safe-login-form')).toBeTruthy();
+    const sent = vi.spyOn(store, 'dispatch');
+    for (let i = 0; i < 5; i++) fireEvent.change(screen.getByTestId(`code-box-${i}`), { target: { value: String(i + 1) } });
+    fireEvent.click(screen.getByTestId('safe-login-submit'));
+    expect(screen.getByTestId('code-empty-hint')).toBeTruthy();
+    expect(sent.mock.calls.map(([a]) => (a as { type: string }).type)).not.toContain('LOGIN_REQUEST');
+    expect(screen.getByTestId('resend-countdown').textContent).toBe(t('login.resend_verification_code', { number: 45 }));
+  });
+});
+
+it('leaves for the main route once an initialised account is signed in', () => {
+  const replace = vi.spyOn(appHistory, 'replace').mockImplementation(() => undefined);
+  renderPage();
+  dispatch(loginActions.storeLoginData({ accountId: 'a1', accessToken: 'x', refreshToken: 'y' }));
+  dispatch(loginActions.setLoginInitStatus(true));
+  expect(replace).toHaveBeenCalledWith('/');
+  expect(screen.queryByTestId('login-page')).toBeNull();
+});
