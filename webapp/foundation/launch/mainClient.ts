@@ -10,6 +10,7 @@ import { bindMainWindowEvents } from './windowEvents';
 import { launchApp } from './appLauncher';
 import { installMessagingCore } from '../../messaging/connection/messagingCore';
 import { installAppNeighbours } from '../../messaging/connection/installAppNeighbours';
+import { installMessagingFeatures } from '../../messaging/operations/installMessagingFeatures';
 
 /** Starts the main client; answers the function that undoes the bindings (tests). */
 export async function startMainClient(): Promise<() => void> {
@@ -18,10 +19,12 @@ export async function startMainClient(): Promise<() => void> {
   const uninstall = installAccountServices();
   const uninstallMessaging = installMessagingCore();
   const uninstallNeighbours = installAppNeighbours();
+  const uninstallFeatures = installMessagingFeatures();
   const unbind = bindMainWindowEvents();
   await launchApp();
   return () => {
     unbind();
+    uninstallFeatures();
     uninstallNeighbours();
     uninstallMessaging();
     uninstall();
