@@ -3,7 +3,7 @@
 // installed, an asynchronous call rejects with an AppError that names what is missing, and a
 // synchronous query answers its fallback.
 import { log } from '../foundation/log';
-import { AppError } from './core/errors';
+import { createPortRegistry } from '../foundation/utils/portRegistry';
 
 export interface PreferenceRow {
   accountId?: string;
@@ -132,40 +132,20 @@ export interface StorePorts {
 export type PortName = keyof StorePorts;
 type Installed = { [K in PortName]?: Partial<StorePorts[K]> };
 
-const installed: Installed = {};
+const registry = createPortRegistry<StorePorts>();
 
 /**
  * Installs service implementations; answers a function that removes exactly these again.
  * A later install of the same method replaces the earlier one.
  */
-export function installPorts(ports: Installed): () => void {
-  const previous: Installed = {};
-  for (const name of Object.keys(ports) as PortName[]) {
-    (previous as any)[name] = installed[name] ? { ...installed[name] } : undefined;
-    installed[name] = { ...(installed[name] as object), ...(ports[name] as object) } as any;
-  }
-  return () => {
-    for (const name of Object.keys(previous) as PortName[]) {
-      if (previous[name] === undefined) delete installed[name];
-      else (installed as any)[name] = previous[name];
-    }
-  };
-}
+export const installPorts = (ports: Installed): (() => void) => registry.install(ports);
 
 /** Removes every installed service (tests). */
-export function resetPorts(): void {
-  for (const name of Object.keys(installed) as PortName[]) delete installed[name];
-}
+export const resetPorts = (): void => registry.reset();
 
 export function isPortInstalled<K extends PortName>(name: K, method: keyof StorePorts[K]): boolean {
-  return typeof (installed[name] as any)?.[method] === 'function';
+  return registry.isInstalled(name, method);
 }
-
-function notInstalled(name: string, method: string): AppError {
-  return new AppError(`[${name}.${method}] service not installed`);
-}
-
-const proxies = new Map<PortName, unknown>();
 
 /**
  * The service behind a port. Every method is looked up when it is called, so a service
@@ -173,24 +153,7 @@ const proxies = new Map<PortName, unknown>();
  * rejects with an AppError.
  */
 export function service<K extends PortName>(name: K): StorePorts[K] {
-  let proxy = proxies.get(name);
-  if (!proxy) {
-    proxy = new Proxy(
-      {},
-      {
-        get(_target, method) {
-          if (typeof method !== 'string') return undefined;
-          return (...args: unknown[]) => {
-            const impl = (installed[name] as any)?.[method];
-            if (typeof impl !== 'function') return Promise.reject(notInstalled(name, method));
-            return impl.apply(installed[name], args);
-          };
-        },
-      },
-    );
-    proxies.set(name, proxy);
-  }
-  return proxy as StorePorts[K];
+  return registry.port(name);
 }
 
 /** A synchronous query of a port, answering `fallback` while the service is not installed. */
@@ -200,10 +163,10 @@ export function probe<K extends PortName, M extends keyof StorePorts[K]>(
   fallback: StorePorts[K][M] extends (...args: any[]) => infer R ? R : never,
   ...args: StorePorts[K][M] extends (...a: infer A) => any ? A : never
 ): StorePorts[K][M] extends (...args: any[]) => infer R ? R : never {
-  const impl = (installed[name] as any)?.[method];
-  if (typeof impl !== 'function') return fallback;
+  const impl = registry.lookup(name, String(method));
+  if (!impl) return fallback;
   try {
-    return impl.apply(installed[name], args);
+    return impl(...args) as any;
   } catch (error) {
     // Queries are asked from reducers, which must not throw.
     log.error(`[${name}.${String(method)}]`, error);

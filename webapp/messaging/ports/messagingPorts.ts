@@ -6,7 +6,7 @@
 import type { ChatType } from '../constants/ChatType';
 import type { MessageBO } from '../models/MessageBO';
 import type { TlMessage } from '../wire/TlMessage';
-import { AppError } from './foundation';
+import { createPortRegistry } from '../../foundation/utils/portRegistry';
 
 export interface UserRecord {
   accountId: string;
@@ -189,32 +189,6 @@ export interface MessagingPorts {
 export type MessagingPortName = keyof MessagingPorts;
 type Installed = { [K in MessagingPortName]?: Partial<MessagingPorts[K]> };
 
-const installed: Installed = {};
-
-/** Installs implementations; answers a function that restores what was there before. */
-export function installMessagingPorts(ports: Installed): () => void {
-  const previous: Installed = {};
-  for (const name of Object.keys(ports) as MessagingPortName[]) {
-    (previous as any)[name] = installed[name] ? { ...installed[name] } : undefined;
-    installed[name] = { ...(installed[name] as object), ...(ports[name] as object) } as any;
-  }
-  return () => {
-    for (const name of Object.keys(previous) as MessagingPortName[]) {
-      if (previous[name] === undefined) delete installed[name];
-      else (installed as any)[name] = previous[name];
-    }
-  };
-}
-
-/** Removes every installed implementation (tests). */
-export function resetMessagingPorts(): void {
-  for (const name of Object.keys(installed) as MessagingPortName[]) delete installed[name];
-}
-
-export function isMessagingPortInstalled<K extends MessagingPortName>(name: K, method: keyof MessagingPorts[K]): boolean {
-  return typeof (installed[name] as any)?.[method] === 'function';
-}
-
 // Methods that answer synchronously throw instead of answering a rejected promise.
 const SYNCHRONOUS = new Set([
   'messageStore.isStorableMessage',
@@ -237,28 +211,19 @@ const SYNCHRONOUS = new Set([
   'contextActions.initMessageContext',
 ]);
 
-const proxies = new Map<MessagingPortName, unknown>();
+const registry = createPortRegistry<MessagingPorts>(SYNCHRONOUS);
+
+/** Installs implementations; answers a function that restores what was there before. */
+export const installMessagingPorts = (ports: Installed): (() => void) => registry.install(ports);
+
+/** Removes every installed implementation (tests). */
+export const resetMessagingPorts = (): void => registry.reset();
+
+export function isMessagingPortInstalled<K extends MessagingPortName>(name: K, method: keyof MessagingPorts[K]): boolean {
+  return registry.isInstalled(name, method);
+}
 
 /** The service behind a port; methods are looked up at call time. */
 export function port<K extends MessagingPortName>(name: K): MessagingPorts[K] {
-  let proxy = proxies.get(name);
-  if (!proxy) {
-    proxy = new Proxy(
-      {},
-      {
-        get(_target, method) {
-          if (typeof method !== 'string') return undefined;
-          return (...args: unknown[]) => {
-            const impl = (installed[name] as any)?.[method];
-            if (typeof impl === 'function') return impl.apply(installed[name], args);
-            const error = new AppError(`[${name}.${method}] service not installed`);
-            if (SYNCHRONOUS.has(`${name}.${method}`)) throw error;
-            return Promise.reject(error);
-          };
-        },
-      },
-    );
-    proxies.set(name, proxy);
-  }
-  return proxy as MessagingPorts[K];
+  return registry.port(name);
 }
