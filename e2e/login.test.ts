@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { loginControl } from '../local-service/families/loginControl';
-import { controlCaller } from '../local-service/families/testCalls';
+import { controlCaller } from '../local-service/testing/testCalls';
 import foundationEn from '../webapp/foundation/i18n/locales/en';
 import screensEn from '../webapp/account/i18n/locales/screens.en';
 import screensZh from '../webapp/account/i18n/locales/screens.zh';

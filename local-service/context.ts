@@ -2,6 +2,7 @@
 // (the machine's clock plus an offset the tests may set), the queued faults, the request log
 // and the timers of delayed answers, which `close` stops.
 import type { ServiceState } from './state';
+import { SignatureVerifier } from './signature';
 
 export type Fault =
   | { kind: 'fail'; code: string; message: string; data: unknown; status: number }
@@ -52,13 +53,17 @@ export interface ServiceContext {
   /** The service's own address, known once it listens. */
   baseUrl: string;
   signatureToleranceMs: number;
+  signatures: SignatureVerifier;
   faults: FaultQueue;
   requests: RequestRecord[];
   /** API requests received and not answered yet (hung ones included). */
   pending: number;
   record(method: string, path: string, body: unknown): void;
   sleep(ms: number): Promise<void>;
+  /** The state changed: it is written before the answer of the request in progress. */
   saveSoon(): void;
+  /** Appends a family's record to the journal and flushes it (nothing without a data folder). */
+  journal(family: string, data: unknown): void;
   logError(...args: unknown[]): void;
 }
 
@@ -68,15 +73,17 @@ export function createContext(options: {
   state: ServiceState;
   signatureToleranceMs: number;
   saveSoon: () => void;
+  journal: (family: string, data: unknown) => void;
   logError: (...args: unknown[]) => void;
   timers: Set<ReturnType<typeof setTimeout>>;
 }): ServiceContext {
   const ctx: ServiceContext = {
     state: options.state,
     clockOffsetMs: 0,
-    baseUrl: "",
+    baseUrl: '',
     nowMs: () => Date.now() + ctx.clockOffsetMs,
     signatureToleranceMs: options.signatureToleranceMs,
+    signatures: new SignatureVerifier(),
     faults: new FaultQueue(),
     requests: [],
     pending: 0,
@@ -97,6 +104,7 @@ export function createContext(options: {
       });
     },
     saveSoon: options.saveSoon,
+    journal: options.journal,
     logError: options.logError,
   };
   return ctx;

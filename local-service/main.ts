@@ -1,7 +1,8 @@
 // Command line of the stand-in service: `node dist/local-service/main.mjs`. Port from
 // TALVORO_SERVICE_PORT (default 18180), control secret from TALVORO_SERVICE_SECRET (random
-// when unset, so the control API is then closed to everyone), optional state file from TALVORO_SERVICE_STATE.
-import fs from 'node:fs';
+// when unset, so the control API is then closed to everyone), data folder from
+// TALVORO_SERVICE_DATA (in memory only when unset). A new data folder starts with the demo
+// enterprise.
 import { startLocalService } from './server';
 import { demoSeed } from './demoSeed';
 
@@ -9,9 +10,8 @@ const port = Number(process.env.TALVORO_SERVICE_PORT ?? 18180);
 const service = await startLocalService({
   port: Number.isInteger(port) && port >= 0 ? port : 18180,
   secret: process.env.TALVORO_SERVICE_SECRET || undefined,
-  stateFile: process.env.TALVORO_SERVICE_STATE || undefined,
-  // A saved state already holds its seed.
-  seed: process.env.TALVORO_SERVICE_STATE && fs.existsSync(process.env.TALVORO_SERVICE_STATE) ? undefined : demoSeed,
+  dataDir: process.env.TALVORO_SERVICE_DATA || undefined,
+  seed: demoSeed,
 });
 console.log(`[local-service] listening on ${service.url}`);
 if (process.env.TALVORO_SERVICE_SECRET) console.log(`[local-service] control API at ${service.controlUrl}`);

@@ -23,3 +23,14 @@ export function parseFlat(text: string): FlatParams {
   }
   return { ...out };
 }
+
+const formTexts = new WeakMap<object, string>();
+
+/** Keeps the form text of a request as it came, for the signature check. */
+export function rememberFormText(request: object, text: string): void {
+  formTexts.set(request, text);
+}
+
+export function formTextOf(request: object): string | undefined {
+  return formTexts.get(request);
+}

@@ -2,11 +2,11 @@
 // queued, checks the Signature and the Authorization of each request, and wraps what the
 // handler answers in the envelope.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { RequestCode, TokenCode } from '../common/service/serviceCodes';
 import { ServiceError, failure, ok } from './envelope';
 import { verifyAuthorization, type Caller } from './tokens';
-import { verifySignature } from './signature';
-import { codes } from './codes';
 import type { ServiceContext } from './context';
+import { formTextOf } from './params';
 
 export type AuthMode = 'required' | 'optional' | 'none';
 
@@ -50,6 +50,15 @@ function signedParams(req: FastifyRequest): Record<string, unknown> {
   return {};
 }
 
+/** The parameters as they travelled: the query of a GET or HEAD, the form text otherwise. */
+function signedWireText(req: FastifyRequest): string {
+  if (req.method === 'GET' || req.method === 'HEAD') {
+    const at = req.url.indexOf('?');
+    return at < 0 ? '' : req.url.slice(at + 1);
+  }
+  return formTextOf(req) ?? '';
+}
+
 export function createRouter(app: FastifyInstance, ctx: ServiceContext): ApiRouter {
   const add = (method: 'GET' | 'POST' | 'PUT' | 'DELETE') => (path: string, handler: ApiHandler, options: RouteOptions = {}) => {
     const rel = path.replace(/^\/+/, '');
@@ -77,13 +86,13 @@ export function createRouter(app: FastifyInstance, ctx: ServiceContext): ApiRout
           const auth = options.auth ?? 'required';
           if (auth !== 'none') {
             caller = verifyAuthorization(ctx.state, req.headers.authorization, ctx.nowMs() / 1000);
-            if (!caller && auth === 'required') throw new ServiceError(codes.TOKEN_IS_EMPTY, 'token is empty');
+            if (!caller && auth === 'required') throw new ServiceError(TokenCode.TOKEN_IS_EMPTY, 'token is empty');
           }
           if (options.sign ?? true) {
-            verifySignature({
+            ctx.signatures.verify({
               header: header(req, 'signature'),
               client: header(req, 'client'),
-              params,
+              wireText: signedWireText(req),
               tokenAccountId: caller?.accountId,
               nowMs: ctx.nowMs(),
               toleranceMs: ctx.signatureToleranceMs,
@@ -99,7 +108,7 @@ export function createRouter(app: FastifyInstance, ctx: ServiceContext): ApiRout
         } catch (error) {
           if (error instanceof ServiceError) return answer(error.status, failure(error.code, error.message, error.data));
           ctx.logError(`[${req.method} ${rel}]`, error);
-          return answer(500, failure(codes.SYSTEM_ERROR, 'system error'));
+          return answer(500, failure(RequestCode.SYSTEM_ERROR, 'system error'));
         }
       },
     });

@@ -26,7 +26,7 @@ let service: LocalService;
 let control: ServiceControl;
 
 beforeAll(async () => {
-  service = await startLocalService({ extraFamilies: [echo] });
+  service = await startLocalService({ extraFamilies: [echo], seed: { accounts: [{ accountId: 'a1', name: 'A', teams: ['team7'] }] } });
   control = serviceControl(service.controlUrl, service.secret);
 });
 
@@ -103,12 +103,12 @@ describe('control API', () => {
 
 describe('saved state', () => {
   it('keeps seeded data and issued tokens across a restart', async () => {
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tl-service-')), 'state.json');
-    const first = await startLocalService({ stateFile: file, extraFamilies: [echo], seed: { accounts: [{ accountId: 'a5', name: 'E' }] } });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tl-service-'));
+    const first = await startLocalService({ dataDir: dir, extraFamilies: [echo], seed: { accounts: [{ accountId: 'a5', name: 'E' }] } });
     const t = await serviceControl(first.controlUrl, first.secret).issueTokens('a5');
     await first.close();
     await service.close();
-    service = await startLocalService({ stateFile: file, extraFamilies: [echo] });
+    service = await startLocalService({ dataDir: dir, extraFamilies: [echo] });
     expect(service.context.state.accounts.a5).toEqual({ accountId: 'a5', name: 'E' });
     expect((await call({ params: {}, token: t.accessToken, accountId: 'a5' })).body.code).toBe(0);
     control = serviceControl(service.controlUrl, service.secret);

@@ -3,23 +3,27 @@
 // routes, and the test-control API under /__control.
 import crypto from 'node:crypto';
 import fastify from 'fastify';
-import { loadState, StateSaver } from './state';
+import { emptyState, StateKeeper, type ServiceState } from './state';
+import { DataFolder } from './dataFolder';
 import { createContext, type ServiceContext } from './context';
 import { createRouter } from './router';
 import { registerControl, CONTROL_PREFIX } from './control';
 import { applySeed, type ServiceSeed } from './seed';
 import { families } from './families/index';
 import { familyState, type ServiceFamily } from './families/family';
-import { parseFlat } from './params';
+import { parseFlat, rememberFormText } from './params';
+import { failure, frameworkFailure } from './envelope';
+import { RequestCode } from '../common/service/serviceCodes';
 
 export interface LocalServiceOptions {
   /** 0 (default) takes a free port. */
   port?: number;
   /** Secret of the control API; a random one when absent. */
   secret?: string;
+  /** Applied to a new state; a state loaded from the data folder already holds its seed. */
   seed?: ServiceSeed;
-  /** JSON file the state is read from at start and written to after changes. */
-  stateFile?: string;
+  /** Folder the state is kept in across restarts (see dataFolder.ts); in memory only without. */
+  dataDir?: string;
   /** How far a signature's time may lie from the service clock. */
   signatureToleranceMs?: number;
   /** Families beside the built-in ones (tests of the router). */
@@ -41,23 +45,33 @@ const API_HEADERS = 'CLIENT, Authorization, Content-Language, Signature, Content
 
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const secret = options.secret ?? crypto.randomBytes(24).toString('hex');
-  const state = loadState(options.stateFile);
-  const saver = new StateSaver(options.stateFile, () => state);
+  const folder = options.dataDir ? new DataFolder<ServiceState>(options.dataDir) : undefined;
+  const loaded = folder?.load();
+  const state = loaded?.state ? { ...emptyState(), ...loaded.state } : emptyState();
+  const keeper = new StateKeeper(folder, () => state);
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const ctx = createContext({
     state,
     signatureToleranceMs: options.signatureToleranceMs ?? 60_000,
-    saveSoon: () => saver.saveSoon(),
+    saveSoon: () => keeper.saveSoon(),
+    journal: (family, data) => keeper.journal(family, data),
     logError: options.logError ?? ((...args) => console.error('[local-service]', ...args)),
     timers,
   });
+  const allFamilies = [...families, ...(options.extraFamilies ?? [])];
+  for (const record of loaded?.records ?? []) {
+    const family = allFamilies.find((f) => f.name === record.family);
+    if (!family?.replay) throw new Error(`[local-service] journal record of unknown family ${record.family}`);
+    family.replay(familyState(ctx, family), record.data, ctx);
+  }
 
   const app = fastify({
     logger: false,
     forceCloseConnections: true,
     routerOptions: { querystringParser: (text: string) => parseFlat(text) },
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (req, body, done) => {
+    rememberFormText(req, String(body));
     done(null, parseFlat(String(body)));
   });
 
@@ -77,22 +91,31 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   });
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('Date', new Date(ctx.nowMs()).toUTCString());
+    // What the request changed is on disk before its answer is.
+    keeper.commitPending();
     return payload;
+  });
+  // Failures before a handler runs (a body that is not JSON or too large, an unknown content
+  // type) get the envelope like every other answer.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) ctx.logError('[local-service] request failed', error);
+    return reply.code(status).send(frameworkFailure(status, status >= 500 ? 'system error' : String(error.message ?? '')));
   });
 
   const api = createRouter(app, ctx);
-  for (const f of [...families, ...(options.extraFamilies ?? [])]) {
+  for (const f of allFamilies) {
     familyState(ctx, f);
     f.routes(api, ctx, () => familyState(ctx, f));
     f.attach?.(app, ctx, () => familyState(ctx, f));
   }
   registerControl(app, ctx, secret);
   app.setNotFoundHandler((req, reply) => {
-    // No code in the body: the client reads a bare 404 as NOT_FOUND.
-    reply.code(404).send({ message: `no route ${req.method} ${req.url.split('?')[0]}` });
+    reply.code(404).send(failure(RequestCode.NOT_FOUND, `no route ${req.method} ${req.url.split('?')[0]}`));
   });
 
-  if (options.seed) applySeed(ctx, options.seed);
+  if (options.seed && !loaded?.state) applySeed(ctx, options.seed);
+  keeper.commitPending();
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();
@@ -109,7 +132,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       for (const t of timers) clearTimeout(t);
       timers.clear();
       await app.close();
-      saver.flush();
+      keeper.close();
     },
   };
 }

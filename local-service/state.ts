@@ -1,13 +1,14 @@
-// In-memory state of the stand-in service. Core members (accounts, token sessions) are typed
-// here; each family keeps its own part under `families[name]`. With a state file the whole
-// record is written back shortly after every change and read again at start.
-import fs from 'node:fs';
-import path from 'node:path';
+// State of the stand-in service. Core members (accounts, token sessions) are typed here; each
+// family keeps its own part under `families[name]`. With a data folder the state survives a
+// restart (see dataFolder.ts).
 import crypto from 'node:crypto';
+import type { DataFolder } from './dataFolder';
 
 export interface AccountRecord {
   accountId: string;
   name: string;
+  /** Teams the account is a member of; a request may act in these only. */
+  teams?: string[];
   [key: string]: unknown;
 }
 
@@ -47,38 +48,56 @@ export function emptyState(): ServiceState {
   };
 }
 
-export function loadState(file: string | undefined): ServiceState {
-  if (!file || !fs.existsSync(file)) return emptyState();
-  const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<ServiceState>;
-  return { ...emptyState(), ...parsed };
-}
-
-/** Writes the state at most once per tick burst; the owner calls `flush` and `stop` at close. */
-export class StateSaver {
+/**
+ * Keeps the state in the data folder, when there is one. A change made while answering a request
+ * is written before the answer leaves (`saveSoon` marks it, `commitPending` writes it); a change
+ * made otherwise is written shortly after. Records that must be on disk before an
+ * acknowledgement go to the journal at once.
+ */
+export class StateKeeper {
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private dirty = false;
 
   constructor(
-    private readonly file: string | undefined,
+    private readonly folder: DataFolder<ServiceState> | undefined,
     private readonly state: () => ServiceState,
   ) {}
 
   saveSoon(): void {
-    if (!this.file || this.timer) return;
+    if (!this.folder) return;
+    this.dirty = true;
+    if (this.timer) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
-      this.flush();
-    }, 50);
+      this.commitPending();
+    }, SAVE_DELAY_MS);
   }
 
-  flush(): void {
-    if (!this.file) return;
-    if (this.timer) {
-      clearTimeout(this.timer);
-      this.timer = undefined;
-    }
-    fs.mkdirSync(path.dirname(this.file), { recursive: true });
-    const tmp = `${this.file}.tmp`;
-    fs.writeFileSync(tmp, JSON.stringify(this.state(), null, 2));
-    fs.renameSync(tmp, this.file);
+  /** Writes the state when something changed since it was last written. */
+  commitPending(): void {
+    if (this.dirty) this.writeNow();
+  }
+
+  journal(family: string, data: unknown): void {
+    if (!this.folder) return;
+    this.folder.append(family, data);
+    if (this.folder.journalLength >= COMPACT_AFTER_RECORDS) this.writeNow();
+  }
+
+  close(): void {
+    if (!this.folder) return;
+    this.writeNow();
+    this.folder.close();
+  }
+
+  private writeNow(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.dirty = false;
+    this.folder?.writeState(this.state());
   }
 }
+
+const SAVE_DELAY_MS = 50;
+/** The journal is folded into the state file once it holds this many records. */
+const COMPACT_AFTER_RECORDS = 2000;

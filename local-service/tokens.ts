@@ -1,10 +1,11 @@
 // Access and refresh tokens of the stand-in service. An access token is three dotted parts,
 // the middle one the Base64 of {aid, expires}; the third is an HMAC over the first two, so a
 // token the service did not issue never passes. A team request appends "." and the Base64
-// team id, which is read back here.
+// team id. That part is the caller's to choose and no MAC covers it, so it is taken only for a
+// team the account belongs to.
 import crypto from 'node:crypto';
+import { RequestCode, TokenCode } from '../common/service/serviceCodes';
 import { ServiceError } from './envelope';
-import { codes } from './codes';
 import type { ServiceState, TokenSession } from './state';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -48,7 +49,7 @@ function sessionOfAccess(state: ServiceState, accessToken: string): TokenSession
  */
 export function verifyAuthorization(state: ServiceState, header: string | undefined, nowSeconds: number): Caller | undefined {
   if (!header) return undefined;
-  const illegal = () => new ServiceError(codes.ILLEGAL_ACCESS_TOKEN, 'illegal access token');
+  const illegal = () => new ServiceError(TokenCode.ILLEGAL_ACCESS_TOKEN, 'illegal access token');
   if (!header.startsWith('Bearer ')) throw illegal();
   const parts = header.slice('Bearer '.length).split('.');
   if (parts.length !== 3 && parts.length !== 4) throw illegal();
@@ -66,19 +67,30 @@ export function verifyAuthorization(state: ServiceState, header: string | undefi
   const session = sessionOfAccess(state, accessToken);
   if (!session) throw illegal();
   if (session.expired || payload.expires <= nowSeconds) {
-    throw new ServiceError(codes.EXPIRE_ACCESS_TOKEN, 'access token expired');
+    throw new ServiceError(TokenCode.EXPIRE_ACCESS_TOKEN, 'access token expired');
   }
-  return { accountId: payload.aid, teamId: team ? unb64(team) : '', accessToken };
+  return { accountId: payload.aid, teamId: team === undefined ? '' : teamOf(state, payload.aid, team), accessToken };
+}
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/** The team a team part names, when the account is one of its members. */
+function teamOf(state: ServiceState, accountId: string, part: string): string {
+  const teamId = BASE64.test(part) ? unb64(part) : '';
+  if (!teamId || b64(teamId) !== part) throw new ServiceError(TokenCode.ILLEGAL_ACCESS_TOKEN, 'illegal access token');
+  const teams = state.accounts[accountId]?.teams;
+  if (!Array.isArray(teams) || !teams.includes(teamId)) throw new ServiceError(RequestCode.USER_NOT_EXIST, 'not a member of the team');
+  return teamId;
 }
 
 /** Exchanges a refresh token for a new pair; a token already used answers its successor for a while. */
 export function refreshTokens(state: ServiceState, refreshToken: string, nowSeconds: number): TokenSession {
   const session = refreshToken ? state.sessions[refreshToken] : undefined;
-  if (!session || session.refreshRevoked) throw new ServiceError(codes.ILLEGAL_REFRESH_TOKEN, 'illegal refresh token');
+  if (!session || session.refreshRevoked) throw new ServiceError(TokenCode.ILLEGAL_REFRESH_TOKEN, 'illegal refresh token');
   if (session.rotatedTo) {
     const next = state.sessions[session.rotatedTo];
     if (next && nowSeconds - (session.rotatedAt ?? 0) <= ROTATION_GRACE_SECONDS) return next;
-    throw new ServiceError(codes.ILLEGAL_REFRESH_TOKEN, 'illegal refresh token');
+    throw new ServiceError(TokenCode.ILLEGAL_REFRESH_TOKEN, 'illegal refresh token');
   }
   const next = issueTokens(state, session.accountId, nowSeconds);
   session.rotatedTo = next.refreshToken;

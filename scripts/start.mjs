@@ -15,6 +15,7 @@ const env = {
   TALVORO_SERVICE_PORT: port,
   TALVORO_SERVICE_URL: process.env.TALVORO_SERVICE_URL ?? `http://127.0.0.1:${port}`,
   TALVORO_USER_DATA: process.env.TALVORO_USER_DATA ?? path.join(root, '.data', 'user'),
+  TALVORO_SERVICE_DATA: process.env.TALVORO_SERVICE_DATA ?? path.join(root, '.data', 'service'),
 };
 
 const children = [];

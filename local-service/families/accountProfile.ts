@@ -2,7 +2,7 @@
 // agreement and the cancellation, and the code for a new mail address.
 import type { FastifyInstance } from 'fastify';
 import { ServiceError } from '../envelope';
-import { ErrorCode } from '../../webapp/foundation/errors/ErrorCode';
+import { AccountCode } from '../../common/service/serviceCodes';
 import type { ServiceFamily } from './family';
 import { CODE_COOLDOWN_S, issueCode } from './verificationCodes';
 import { acceptMultipart, multipartOf, textOf } from './multipart';
@@ -50,7 +50,7 @@ export const accountProfileFamily: ServiceFamily<AccountProfileState> = {
     });
     api.post('domain/extuser/mail/update/sendcode', ({ params }) => {
       const mail = String(params.userMail ?? '');
-      if (!MAIL.test(mail)) throw new ServiceError(ErrorCode.INCORRECT_ACCOUNT_FORMAT, 'not a mail address');
+      if (!MAIL.test(mail)) throw new ServiceError(AccountCode.INCORRECT_ACCOUNT_FORMAT, 'not a mail address');
       issueCode(ctx, 'mail', mail, '', MAIL_CODE_LENGTH);
       return { cooldown: CODE_COOLDOWN_S };
     });

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { demoSeed } from '../demoSeed';
 import { saltedMd5 } from '../../webapp/foundation/utils/cryptoUtils';
-import { apiCaller, controlCaller } from './testCalls';
+import { apiCaller, controlCaller } from '../testing/testCalls';
 import { CAPTCHA_APP_KEY } from './captcha';
 
 let service: LocalService;

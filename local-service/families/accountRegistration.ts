@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ServiceError } from '../envelope';
 import { issueTokens } from '../tokens';
-import { ErrorCode } from '../../webapp/foundation/errors/ErrorCode';
+import { AccountCode, TokenCode } from '../../common/service/serviceCodes';
 import type { ServiceContext } from '../context';
 import type { ApiRequest } from '../router';
 import { familyState, type ServiceFamily } from './family';
@@ -83,7 +83,7 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
   routes(api, ctx, part) {
     const callerCredential = (req: ApiRequest): Credential => {
       const credential = credentials(ctx)[req.caller?.accountId ?? ''];
-      if (!credential) throw new ServiceError(ErrorCode.ACCOUNT_NOT_EXIST, 'account not exist');
+      if (!credential) throw new ServiceError(AccountCode.ACCOUNT_NOT_EXIST, 'account not exist');
       return credential;
     };
 
@@ -91,13 +91,13 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
       'account/register/code/send',
       ({ params }) => {
         const phone = String(params.mobilePhone ?? '');
-        if (!phone) throw new ServiceError(ErrorCode.NO_PHONE_NUMBER, 'no phone number');
+        if (!phone) throw new ServiceError(AccountCode.NO_PHONE_NUMBER, 'no phone number');
         const existing = findByPhone(ctx, params.countryCode, phone);
         if (String(params.sso) === 'true') {
           issueCode(ctx, 'sso-register', phone, String(params.countryCode ?? ''), ACCOUNT_CODE_LENGTH);
           return { cooldown: CODE_COOLDOWN_S, ssoAccountExist: !!existing };
         }
-        if (existing) throw new ServiceError(ErrorCode.ACCOUNT_ALREADY_EXIST, 'account already exists');
+        if (existing) throw new ServiceError(AccountCode.ACCOUNT_ALREADY_EXIST, 'account already exists');
         issueCode(ctx, 'register', phone, String(params.countryCode ?? ''), ACCOUNT_CODE_LENGTH);
         return { cooldown: CODE_COOLDOWN_S };
       },
@@ -118,11 +118,11 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
         const form = multipartOf(raw as never);
         const phone = textOf(form, 'mobilePhone');
         const countryCode = textOf(form, 'countryCode');
-        if (findByPhone(ctx, countryCode, phone)) throw new ServiceError(ErrorCode.ACCOUNT_ALREADY_EXIST, 'account already exists');
+        if (findByPhone(ctx, countryCode, phone)) throw new ServiceError(AccountCode.ACCOUNT_ALREADY_EXIST, 'account already exists');
         // Only a number whose code was checked a moment ago may register.
         spendCheckedCode(ctx, 'register', phone);
         const userName = textOf(form, 'userName').trim();
-        if (!userName) throw new ServiceError(ErrorCode.NAME_FORMAT_ERROR, 'no name');
+        if (!userName) throw new ServiceError(AccountCode.NAME_FORMAT_ERROR, 'no name');
         const upload = form.files;
         const avatar = typeof upload === 'object' ? `${ctx.baseUrl}/avatar/uploaded/${encodeURIComponent(userName)}.jpg` : textOf(form, 'userAvatar');
         const accountId = createAccount(ctx, part(), { countryCode, phone, name: userName, digest: textOf(form, 'userPassword'), avatar });
@@ -135,7 +135,7 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
       ({ params }) => {
         const phone = String(params.mobilePhone ?? '');
         const countryCode = String(params.countryCode ?? '');
-        if (findByPhone(ctx, countryCode, phone)) throw new ServiceError(ErrorCode.ACCOUNT_ALREADY_EXIST, 'account already exists');
+        if (findByPhone(ctx, countryCode, phone)) throw new ServiceError(AccountCode.ACCOUNT_ALREADY_EXIST, 'account already exists');
         spendCheckedCode(ctx, 'register', phone);
         const accountId = createAccount(ctx, part(), { countryCode, phone, name: `用户${phone.slice(-4)}`, digest: '', avatar: `${ctx.baseUrl}${DEFAULT_AVATAR_PATH}` });
         const issued = issueTokens(ctx.state, accountId, ctx.nowMs() / 1000);
@@ -157,7 +157,7 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
       'account/password/reset/sendcode',
       ({ params }) => {
         const credential = resetAccount(ctx, params);
-        if (!credential) throw new ServiceError(ErrorCode.ACCOUNT_NOT_EXIST, 'account not exist');
+        if (!credential) throw new ServiceError(AccountCode.ACCOUNT_NOT_EXIST, 'account not exist');
         const target = String(params.account ?? '');
         issueCode(ctx, 'reset', target, String(params.countryCode ?? credential.countryCode), ACCOUNT_CODE_LENGTH);
         return { cooldown: CODE_COOLDOWN_S };
@@ -167,7 +167,7 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
     api.get(
       'account/password/reset/code/check',
       ({ params }) => {
-        if (!resetAccount(ctx, params)) throw new ServiceError(ErrorCode.ACCOUNT_NOT_EXIST, 'account not exist');
+        if (!resetAccount(ctx, params)) throw new ServiceError(AccountCode.ACCOUNT_NOT_EXIST, 'account not exist');
         checkCode(ctx, 'reset', String(params.account ?? ''), params.authCode);
         return { checked: true };
       },
@@ -177,10 +177,10 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
       'account/password/reset',
       ({ params }) => {
         const credential = resetAccount(ctx, params);
-        if (!credential) throw new ServiceError(ErrorCode.ACCOUNT_NOT_EXIST, 'account not exist');
+        if (!credential) throw new ServiceError(AccountCode.ACCOUNT_NOT_EXIST, 'account not exist');
         checkCode(ctx, 'reset', String(params.account ?? ''), params.authCode, { spend: true });
         const digest = String(params.userPassword ?? '');
-        if (!digest) throw new ServiceError(ErrorCode.ILLEGAL_USER_OR_PASSWORD, 'no password');
+        if (!digest) throw new ServiceError(TokenCode.ILLEGAL_USER_OR_PASSWORD, 'no password');
         updateCredential(ctx, credential, { digest });
         return { reset: true };
       },
@@ -190,8 +190,8 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
       'account/password/reset/login',
       ({ params }) => {
         const credential = resetAccount(ctx, params);
-        if (!credential) throw new ServiceError(ErrorCode.ILLEGAL_USER_OR_PASSWORD, 'illegal user or password');
-        if (!passwordMatches(credential, String(params.password ?? ''))) throw new ServiceError(ErrorCode.ILLEGAL_USER_OR_PASSWORD, 'illegal user or password');
+        if (!credential) throw new ServiceError(TokenCode.ILLEGAL_USER_OR_PASSWORD, 'illegal user or password');
+        if (!passwordMatches(credential, String(params.password ?? ''))) throw new ServiceError(TokenCode.ILLEGAL_USER_OR_PASSWORD, 'illegal user or password');
         const issued = issueTokens(ctx.state, credential.accountId, ctx.nowMs() / 1000);
         ctx.saveSoon();
         return { accountId: credential.accountId, accessToken: issued.accessToken, refreshToken: issued.refreshToken, noMobileAccount: !credential.phone };
@@ -202,7 +202,7 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
     api.post('account/mobilephone/bind/sendcode', (req) => {
       callerCredential(req);
       const phone = String(req.params.mobilePhone ?? '');
-      if (!phone) throw new ServiceError(ErrorCode.NO_PHONE_NUMBER, 'no phone number');
+      if (!phone) throw new ServiceError(AccountCode.NO_PHONE_NUMBER, 'no phone number');
       issueCode(ctx, 'bind', phone, String(req.params.countryCode ?? ''), ACCOUNT_CODE_LENGTH);
       return { cooldown: CODE_COOLDOWN_S };
     });

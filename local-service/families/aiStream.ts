@@ -14,9 +14,7 @@ import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { historyItem } from '../im/imState';
 import { imHubOf } from './messaging';
-import { TlIMMessage } from '../../webapp/messaging/wire/TlMessage';
-import { TlStreamTextMsg } from '../../webapp/messaging/wire/kinds';
-import { StreamMsgStatus } from '../../webapp/messaging/wire/wireEnums';
+import { IMChatType, StreamMsgStatus, WireKind } from '../../common/service/wireKinds';
 import { NOT_PERMISSION, PARAMETER_EMPTY, findStored, rewriteStored, storedContent, textParam, visibleStored } from './storedMessages';
 
 export interface StreamPiece {
@@ -207,10 +205,10 @@ export const aiStreamFamily: ServiceFamily<AiStreamState> = {
       const b = body<{ from: string; to: string; type?: number; domainId?: string; pieces?: unknown; rebuildPieces?: unknown; launchMsgId?: string; intervalMs?: number }>(req);
       const hub = imHubOf(ctx);
       if (!hub) throw new Error('message hub not attached');
-      const type = typeof b.type === 'number' ? b.type : TlIMMessage.Type.SINGLE;
+      const type = typeof b.type === 'number' ? b.type : IMChatType.SINGLE;
       const accepted = hub.inject(String(b.from ?? ''), {
-        cmd: TlStreamTextMsg.CMD,
-        ver: TlStreamTextMsg.VER,
+        cmd: WireKind.TlStreamTextMsg.cmd,
+        ver: WireKind.TlStreamTextMsg.ver,
         localId: `ai-${ctx.nowMs()}-${Math.random().toString(16).slice(2)}`,
         to: String(b.to ?? ''),
         type,

@@ -10,6 +10,8 @@ export interface ServiceFamily<S = unknown> {
   initial?(): S;
   /** Merges the family's part of a seed (the seed's member under the family's name). */
   seed?(part: S, seed: unknown, ctx: ServiceContext): void;
+  /** Plays back a record the family wrote with `ctx.journal` (at start, onto the loaded state). */
+  replay?(part: S, data: unknown, ctx: ServiceContext): void;
   routes(api: ApiRouter, ctx: ServiceContext, part: () => S): void;
   /** Anything beyond /api routes on the service's server (WebSocket upgrades, close hooks). */
   attach?(app: FastifyInstance, ctx: ServiceContext, part: () => S): void;

@@ -7,7 +7,7 @@ import type { ServiceFamily } from './family';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { isVisibleTo } from '../im/imState';
-import { TlMultiMsg } from '../../webapp/messaging/wire/kinds';
+import { WireKind } from '../../common/service/wireKinds';
 import { NOT_PERMISSION, PARAMETER_EMPTY, displayName, findStored, imStateOf, listParam, storedContent, textParam, visibleStored } from './storedMessages';
 
 export interface ForwardRecord {
@@ -29,7 +29,7 @@ const MAX_MESSAGES = 500;
 const MAX_NESTING = 8;
 
 function forwardedIdOf(content: Record<string, any>): string {
-  if (content.cmd !== TlMultiMsg.CMD) return '';
+  if (content.cmd !== WireKind.TlMultiMsg.cmd) return '';
   const id = content.msg?.forwardedId;
   return typeof id === 'string' ? id : '';
 }
@@ -40,7 +40,7 @@ function mayOpen(ctx: ServiceContext, state: ForwardRecordsState, forwardedId: s
   if (record.creator === accountId) return true;
   const im = imStateOf(ctx);
   for (const m of im.messages) {
-    if (m.cmd === TlMultiMsg.CMD && m.store && isVisibleTo(im, m, accountId) && forwardedIdOf(storedContent(m)) === forwardedId) return true;
+    if (m.cmd === WireKind.TlMultiMsg.cmd && m.store && isVisibleTo(im, m, accountId) && forwardedIdOf(storedContent(m)) === forwardedId) return true;
   }
   // Nested: the id is named by a merged forward inside a record the account may open.
   const seen = new Set<string>([forwardedId]);
@@ -55,7 +55,7 @@ function mayOpen(ctx: ServiceContext, state: ForwardRecordsState, forwardedId: s
     for (const parent of parents) {
       if (parent.creator === accountId) return true;
       for (const m of im.messages) {
-        if (m.cmd === TlMultiMsg.CMD && m.store && isVisibleTo(im, m, accountId) && forwardedIdOf(storedContent(m)) === parent.id) return true;
+        if (m.cmd === WireKind.TlMultiMsg.cmd && m.store && isVisibleTo(im, m, accountId) && forwardedIdOf(storedContent(m)) === parent.id) return true;
       }
       seen.add(parent.id);
     }

@@ -9,8 +9,7 @@ import { ServiceError } from '../envelope';
 import { issueTokens } from '../tokens';
 import type { ServiceContext } from '../context';
 import type { ServiceFamily } from './family';
-import { saltedMd5 } from '../../webapp/foundation/utils/cryptoUtils';
-import { ErrorCode } from '../../webapp/foundation/errors/ErrorCode';
+import { AccountCode, TokenCode } from '../../common/service/serviceCodes';
 
 export interface Credential {
   accountId: string;
@@ -63,15 +62,26 @@ export interface LoginSeedEntry {
   safeLogin?: boolean;
 }
 
+/**
+ * The salt the client appends to a password before its MD5: a setting the service and the
+ * client share, with the same default. Only seeded demo passwords are digested here; a client
+ * sends the digest itself.
+ */
+const PASSWORD_SALT = process.env.TALVORO_PASSWORD_SALT || 'Tv9#qL2!xP7m';
+
+export function passwordDigest(password: string): string {
+  return crypto.createHash('md5').update(`${password}${PASSWORD_SALT}`, 'utf8').digest('hex');
+}
+
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_CODE_COOLDOWN_S = 60;
 export const SMS_CODE_MAX_ATTEMPTS = 5;
 
 const C = {
-  ILLEGAL_USER_OR_PASSWORD: ErrorCode.ILLEGAL_USER_OR_PASSWORD,
-  ACCOUNT_NOT_EXIST_TIPS: ErrorCode.ACCOUNT_NOT_EXIST_TIPS,
-  ACCOUNT_NOT_REGISTER: ErrorCode.ACCOUNT_NOT_REGISTER,
-  INVALID_VERIFICATION: ErrorCode.INVALID_VERIFICATION,
+  ILLEGAL_USER_OR_PASSWORD: TokenCode.ILLEGAL_USER_OR_PASSWORD,
+  ACCOUNT_NOT_EXIST_TIPS: AccountCode.ACCOUNT_NOT_EXIST_TIPS,
+  ACCOUNT_NOT_REGISTER: AccountCode.ACCOUNT_NOT_REGISTER,
+  INVALID_VERIFICATION: TokenCode.INVALID_VERIFICATION,
 };
 
 function hashDigest(digest: string, salt: string): string {
@@ -154,7 +164,7 @@ function checkPassword(state: LoginState, params: Record<string, unknown>): Cred
 
 export function credentialOf(entry: LoginSeedEntry): Credential {
   const salt = crypto.randomBytes(16).toString('hex');
-  const digest = entry.passwordDigest ?? saltedMd5(entry.password ?? '');
+  const digest = entry.passwordDigest ?? passwordDigest(entry.password ?? '');
   return {
     accountId: entry.accountId,
     countryCode: entry.countryCode ?? (entry.phone ? '+86' : ''),

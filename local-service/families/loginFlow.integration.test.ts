@@ -18,7 +18,7 @@ import { LoginAccountType, loginActions, LoginStorageKey } from '../../webapp/ac
 import { passwordSafeLogin, submitSafeLoginCode } from '../../webapp/account/safeLoginSubmit';
 import { getLastLoginHistory, loginWithTokens, takeLoginTeamHandOff } from '../../webapp/account/loginService';
 import { LOGIN_TIME_LIMIT_MS } from '../../webapp/account/loginWatchers';
-import { DEMO, loginAccount, loginForm, startAccountHarness, until, type AccountHarness } from './accountLoginHarness';
+import { DEMO, loginAccount, loginForm, startAccountHarness, until, type AccountHarness } from '../testing/accountLoginHarness';
 
 let h: AccountHarness;
 let recorder: ReturnType<typeof recordActions>;

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import type { ServiceFamily } from './family';
 import { ImHub } from '../im/imHub';
-import { applyImSeed, historyItem, initialImState, visibleMessages, type ImSeed, type ImState } from '../im/imState';
+import { applyAccepted, applyImSeed, historyItem, initialImState, visibleMessages, type AcceptedRecord, type ImSeed, type ImState } from '../im/imState';
 import { compareIds } from '../im/serverIds';
 
 const hubs = new WeakMap<ServiceContext, ImHub>();
@@ -28,6 +28,9 @@ export const messagingFamily: ServiceFamily<ImState> = {
   initial: initialImState,
   seed(part, raw) {
     applyImSeed(part, (raw ?? {}) as ImSeed);
+  },
+  replay(part, data) {
+    applyAccepted(part, data as AcceptedRecord);
   },
   routes(api, _ctx, part) {
     // The messages after (or before) one id, oldest first; `lastMsgId` asks for the next page.
@@ -57,7 +60,7 @@ export const messagingFamily: ServiceFamily<ImState> = {
     api.post('msg/read', () => ({}));
   },
   attach(app, ctx, part) {
-    const hub = new ImHub(ctx, part);
+    const hub = new ImHub(ctx, part, (record) => ctx.journal(messagingFamily.name, record));
     hubs.set(ctx, hub);
     hub.attach(app.server);
     app.addHook('preClose', async () => hub.close());

@@ -5,9 +5,11 @@
 import type { ServiceFamily } from './family';
 import { ServiceError } from '../envelope';
 import { isGroupType } from '../im/imState';
-import { RECALL_WINDOW_MS } from '../../webapp/messaging/constants/messageLimits';
-import { TlRecallMsg } from '../../webapp/messaging/wire/kinds';
+import { WireKind } from '../../common/service/wireKinds';
 import { NOT_PERMISSION, PARAMETER_EMPTY, rewriteStored, storedContent, textParam, visibleStored } from './storedMessages';
+
+/** A sender may recall an own message while it is younger than a day. */
+export const RECALL_WINDOW_MS = 24 * 60 * 60 * 1000;
 
 export interface RecallState {
   /** Managers of each group chat, by channel id. */
@@ -34,14 +36,14 @@ export const recallFamily: ServiceFamily<RecallState> = {
       if (!msgId) throw new ServiceError(PARAMETER_EMPTY, 'msgId is empty');
       const message = visibleStored(ctx, msgId, accountId);
       const content = storedContent(message);
-      if (content.cmd === TlRecallMsg.CMD) return { msgId };
+      if (content.cmd === WireKind.TlRecallMsg.cmd) return { msgId };
       const now = ctx.nowMs();
       const isManager = isGroupType(message.type) && (part().managers[message.to] ?? []).includes(accountId);
       const ownInWindow = message.from === accountId && now - message.time < RECALL_WINDOW_MS;
       if (!isManager && !ownInWindow) throw new ServiceError(NOT_PERMISSION, 'recall not allowed');
       rewriteStored(ctx, message, {
-        cmd: TlRecallMsg.CMD,
-        ver: TlRecallMsg.VER,
+        cmd: WireKind.TlRecallMsg.cmd,
+        ver: WireKind.TlRecallMsg.ver,
         id: message.id,
         localId: message.localId,
         from: accountId,

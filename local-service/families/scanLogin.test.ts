@@ -6,7 +6,7 @@ import { io, type Socket } from 'socket.io-client';
 import WebSocket from 'ws';
 import { startLocalService, type LocalService } from '../server';
 import { demoSeed } from '../demoSeed';
-import { apiCaller, controlCaller } from './testCalls';
+import { apiCaller, controlCaller } from '../testing/testCalls';
 import { SCAN_LOGIN_EVENT, SCAN_LOGIN_PATH } from './scanLogin';
 
 let service: LocalService;

@@ -10,7 +10,7 @@ import QRCode from 'qrcode';
 import { Server as SocketServer, type Socket } from 'socket.io';
 import { ServiceError } from '../envelope';
 import { issueTokens } from '../tokens';
-import { ErrorCode } from '../../webapp/foundation/errors/ErrorCode';
+import { TokenCode } from '../../common/service/serviceCodes';
 import type { ServiceContext } from '../context';
 import { familyState, type ServiceFamily } from './family';
 import { loginFamily, type Credential } from './login';
@@ -68,7 +68,7 @@ export const scanLoginFamily: ServiceFamily<ScanLoginState> = {
       async ({ params, reply }) => {
         const token = String(params.connectionToken ?? '');
         const session = part().sessions.find((s) => s.token === token && s.state !== 'closed');
-        if (!session) throw new ServiceError(ErrorCode.SCAN_TOKEN_INVALIDATE, 'unknown connection token');
+        if (!session) throw new ServiceError(TokenCode.SCAN_TOKEN_INVALIDATE, 'unknown connection token');
         // A new code for the connection: whatever the phone did with the old one is over.
         session.state = 'waiting';
         session.safeLoginToken = undefined;
@@ -83,7 +83,7 @@ export const scanLoginFamily: ServiceFamily<ScanLoginState> = {
       ({ params }) => {
         const session = part().sessions.find((s) => s.safeLoginToken && s.safeLoginToken === String(params.safeLoginToken ?? ''));
         const credential = session?.accountId ? credentialOfAccount(ctx, session.accountId) : undefined;
-        if (!session || !credential) throw new ServiceError(ErrorCode.SCAN_TOKEN_INVALIDATE, 'unknown safe-login token');
+        if (!session || !credential) throw new ServiceError(TokenCode.SCAN_TOKEN_INVALIDATE, 'unknown safe-login token');
         checkCode(ctx, 'qr-safe', credential.phone, params.smsAuthCode, { spend: true });
         session.safeLoginToken = undefined;
         const issued = issueTokens(ctx.state, credential.accountId, ctx.nowMs() / 1000);

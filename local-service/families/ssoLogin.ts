@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ServiceError } from '../envelope';
 import { issueTokens, verifyAuthorization } from '../tokens';
-import { ErrorCode } from '../../webapp/foundation/errors/ErrorCode';
+import { AccountCode, RequestCode, TokenCode } from '../../common/service/serviceCodes';
 import type { ServiceContext } from '../context';
 import { familyState, type ServiceFamily } from './family';
 import { credentialOf, loginFamily, SMS_CODE_COOLDOWN_S, SMS_CODE_TTL_MS, type Credential } from './login';
@@ -82,7 +82,7 @@ function takeSafeCode(ctx: ServiceContext, accountId: string, given: unknown): v
   const text = String(given ?? '');
   if (!entry || text.length !== entry.code.length || !crypto.timingSafeEqual(Buffer.from(text), Buffer.from(entry.code))) {
     if (entry) entry.attempts += 1;
-    throw new ServiceError(ErrorCode.INVALID_VERIFICATION, 'invalid verification code');
+    throw new ServiceError(TokenCode.INVALID_VERIFICATION, 'invalid verification code');
   }
   login.codes = login.codes.filter((c) => c !== entry);
 }
@@ -112,7 +112,7 @@ export const ssoLoginFamily: ServiceFamily<SsoState> = {
       ({ params }) => {
         const name = String(params.emName ?? '');
         const enterprise = part().enterprises.find((e) => e.name === name);
-        if (!enterprise) throw new ServiceError(ErrorCode.DOMAIN_NOT_EXIST, 'enterprise not exist');
+        if (!enterprise) throw new ServiceError(RequestCode.DOMAIN_NOT_EXIST, 'enterprise not exist');
         const token = crypto.randomBytes(16).toString('hex');
         part().pending[token] = { enterprise: name, expiresAt: ctx.nowMs() + PENDING_TTL_MS };
         return { midwareAddr: `${ctx.baseUrl}${SSO_MIDDLEWARE_PATH}`, token };
@@ -123,13 +123,13 @@ export const ssoLoginFamily: ServiceFamily<SsoState> = {
     // read here, and the signature is checked without an account.
     const tokenCaller = (headers: Record<string, unknown>) => {
       const caller = verifyAuthorization(ctx.state, headers.authorization as string | undefined, ctx.nowMs() / 1000);
-      if (!caller) throw new ServiceError(ErrorCode.TOKEN_IS_EMPTY, 'token is empty');
+      if (!caller) throw new ServiceError(TokenCode.TOKEN_IS_EMPTY, 'token is empty');
       return caller;
     };
     api.post('sso/login', ({ headers }) => {
       const caller = tokenCaller(headers);
       const credential = credentials(ctx)[caller.accountId];
-      if (!credential) throw new ServiceError(ErrorCode.ACCOUNT_NOT_EXIST, 'account not exist');
+      if (!credential) throw new ServiceError(AccountCode.ACCOUNT_NOT_EXIST, 'account not exist');
       if (credential.safeLogin) {
         issueSafeCode(ctx, credential);
         return { safeLogin: true, countryCode: credential.countryCode, mobilePhone: credential.phone, cooldown: SMS_CODE_COOLDOWN_S };
@@ -139,7 +139,7 @@ export const ssoLoginFamily: ServiceFamily<SsoState> = {
     api.post('sso/login/safe', ({ headers, params }) => {
       const caller = tokenCaller(headers);
       const credential = credentials(ctx)[caller.accountId];
-      if (!credential) throw new ServiceError(ErrorCode.ACCOUNT_NOT_EXIST, 'account not exist');
+      if (!credential) throw new ServiceError(AccountCode.ACCOUNT_NOT_EXIST, 'account not exist');
       takeSafeCode(ctx, credential.accountId, params.smsAuthCode);
       return { accountId: credential.accountId, safeLogin: false };
     }, { auth: 'none' });
@@ -153,7 +153,7 @@ export const ssoLoginFamily: ServiceFamily<SsoState> = {
         const identity = part()
           .enterprises.flatMap((e) => e.identities)
           .find((i) => i.emId === emId && i.emCode === textOf(form, 'emCode'));
-        if (!identity) throw new ServiceError(ErrorCode.ACCOUNT_NOT_EXIST, 'unknown identity');
+        if (!identity) throw new ServiceError(AccountCode.ACCOUNT_NOT_EXIST, 'unknown identity');
         spendCheckedCode(ctx, 'sso-register', phone);
         let credential = findByPhone(ctx, countryCode, phone);
         if (!credential) {

@@ -6,10 +6,11 @@ import { ServiceError } from '../envelope';
 import { familyState } from './family';
 import { messagingFamily } from './messaging';
 import { isVisibleTo, type ImState, type StoredImMessage } from '../im/imState';
+import { readWireJson, writeWireJson } from '../im/wireJson';
+import { ChannelCode, RequestCode } from '../../common/service/serviceCodes';
 
-/** The service's "not permitted" answer (40301). */
-export const NOT_PERMISSION = '40301';
-export const PARAMETER_EMPTY = '44001';
+export const NOT_PERMISSION = RequestCode.NOT_PERMISSION;
+export const PARAMETER_EMPTY = ChannelCode.CHANNEL_PARAMETER_EMPTY;
 
 export function imStateOf(ctx: ServiceContext): ImState {
   return familyState(ctx, messagingFamily);
@@ -53,7 +54,7 @@ export function visibleStored(ctx: ServiceContext, msgId: string, accountId: str
 /** The parsed wire text of a stored message. */
 export function storedContent(message: StoredImMessage): Record<string, any> {
   try {
-    const parsed = JSON.parse(message.content);
+    const parsed = readWireJson(message.content);
     return parsed && typeof parsed === 'object' ? parsed : {};
   } catch {
     return {};
@@ -61,7 +62,7 @@ export function storedContent(message: StoredImMessage): Record<string, any> {
 }
 
 export function rewriteStored(ctx: ServiceContext, message: StoredImMessage, content: Record<string, unknown>): void {
-  message.content = JSON.stringify(content);
+  message.content = writeWireJson(content);
   if (typeof content.cmd === 'number') message.cmd = content.cmd;
   ctx.saveSoon();
 }

@@ -1,7 +1,7 @@
 // Token refresh and its acknowledgement. The refresh reads no access token: the one the
 // client still sends is the expired one.
 import { ServiceError } from '../envelope';
-import { codes } from '../codes';
+import { TokenCode } from '../../common/service/serviceCodes';
 import { refreshTokens } from '../tokens';
 import type { ServiceFamily } from './family';
 
@@ -21,7 +21,7 @@ export const tokenFamily: ServiceFamily<Record<string, never>> = {
       'login/token/security/ack',
       ({ params }) => {
         const session = ctx.state.sessions[String(params.refreshToken ?? '')];
-        if (!session || session.refreshRevoked) throw new ServiceError(codes.ILLEGAL_REFRESH_TOKEN, 'illegal refresh token');
+        if (!session || session.refreshRevoked) throw new ServiceError(TokenCode.ILLEGAL_REFRESH_TOKEN, 'illegal refresh token');
         return {};
       },
       // Identified by the refresh token alone, like the refresh itself.

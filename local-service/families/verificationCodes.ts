@@ -4,7 +4,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ServiceError } from '../envelope';
-import { ErrorCode } from '../../webapp/foundation/errors/ErrorCode';
+import { TokenCode } from '../../common/service/serviceCodes';
 import type { ServiceContext } from '../context';
 import { familyState, type ServiceFamily } from './family';
 
@@ -66,7 +66,7 @@ export function issueCode(ctx: ServiceContext, purpose: CodePurpose, target: str
 export function checkCode(ctx: ServiceContext, purpose: CodePurpose, target: string, given: unknown, options: { spend?: boolean; acceptChecked?: boolean } = {}): VerificationCode {
   const state = store(ctx);
   const entry = state.codes.find((c) => c.purpose === purpose && c.target === target);
-  const invalid = () => new ServiceError(ErrorCode.INVALID_VERIFICATION, 'invalid verification code');
+  const invalid = () => new ServiceError(TokenCode.INVALID_VERIFICATION, 'invalid verification code');
   if (!entry || entry.expiresAt <= ctx.nowMs()) throw invalid();
   const text = String(given ?? '');
   const ok = text.length === entry.code.length && crypto.timingSafeEqual(Buffer.from(text), Buffer.from(entry.code));
@@ -85,7 +85,7 @@ export function checkCode(ctx: ServiceContext, purpose: CodePurpose, target: str
 export function spendCheckedCode(ctx: ServiceContext, purpose: CodePurpose, target: string): void {
   const state = store(ctx);
   const entry = state.codes.find((c) => c.purpose === purpose && c.target === target && c.checked && c.expiresAt > ctx.nowMs());
-  if (!entry) throw new ServiceError(ErrorCode.INVALID_VERIFICATION, 'verification code not checked');
+  if (!entry) throw new ServiceError(TokenCode.INVALID_VERIFICATION, 'verification code not checked');
   state.codes = state.codes.filter((c) => c !== entry);
 }
 

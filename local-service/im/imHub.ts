@@ -7,10 +7,6 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import type { ServiceContext } from '../context';
-import { ServiceError } from '../envelope';
-import { codes } from '../codes';
-import { verifyAuthorization } from '../tokens';
 import {
   CORVANE_PATH,
   CORVANE_PROTOCOL_VERSION,
@@ -18,30 +14,20 @@ import {
   PacketType,
   PresenceState,
   ProtocolErrorCode,
-  decodePacket,
-  encodePacket,
-  textMember,
   type ServerPacket,
-} from '../../webapp/messaging/corvane/protocol';
-import { parseWireJson } from '../../webapp/messaging/wire/wireJson';
-import { TlIMMessage, TlMessage } from '../../webapp/messaging/wire/TlMessage';
-import { TlMarkChatMsgReadIQ } from '../../webapp/messaging/wire/kinds';
+} from '../../common/service/longConnection';
+import { MessageCode, RequestCode, TokenCode } from '../../common/service/serviceCodes';
+import { WireKind } from '../../common/service/wireKinds';
+import type { ServiceContext } from '../context';
+import { ServiceError } from '../envelope';
+import { verifyAuthorization } from '../tokens';
 import { ServerIdSource } from './serverIds';
-import { areFriends, isGroupType, readMarkKey, type ImState, type StoredImMessage } from './imState';
-
-/** Message error codes of `im_error`, beside the client's own 48990 and 48991. */
-export const imCodes = {
-  CHAT_MESSAGE_ERROR: '48990',
-  CHANNEL_MESSAGE_ERROR: '48991',
-  /** The text is not a wire message. */
-  MESSAGE_MALFORMED: '48980',
-  /** The text names a sender other than the bound account. */
-  SENDER_MISMATCH: '48981',
-} as const;
+import { ACCEPTED_LIMIT, applyAccepted, isGroupType, type AcceptedRecord, type ImState, type ReadMarkRecord, type StoredImMessage } from './imState';
+import { admitMessage, type WireRecord } from './admission';
+import { readWireJson, writeWireJson } from './wireJson';
 
 const HANDSHAKE_TIMEOUT_MS = 10_000;
 const MAX_FRAME_BYTES = 1024 * 1024;
-const ACCEPTED_MEMORY = 20_000;
 const RECEIVED_LOG_LIMIT = 5_000;
 const MAX_DEVICE_ID_LENGTH = 200;
 
@@ -80,7 +66,8 @@ export class ImHub {
   private readonly sessions = new Set<Session>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly accepted = new Map<string, { id: string; time: number }>();
+  /** The state's taken local ids, by key; built on first use from the loaded state. */
+  private accepted: Map<string, { id: string; time: number }> | undefined;
   private readonly blockedUntil = new Map<string, number>();
   private readonly received: ReceivedRecord[] = [];
   private ackRules: AckRule[] = [];
@@ -90,6 +77,8 @@ export class ImHub {
   constructor(
     private readonly ctx: ServiceContext,
     private readonly state: () => ImState,
+    /** Writes a record to the journal; it is on disk when this returns. */
+    private readonly journal: (record: AcceptedRecord) => void,
   ) {}
 
   /** Takes the WebSocket upgrades of the message path on the service's HTTP server. */
@@ -125,8 +114,8 @@ export class ImHub {
 
   /** A message from an account that no device of it sent (a notice, a message from a script). */
   inject(from: string, message: unknown): Accepted {
-    const parsed = typeof message === 'string' ? safeParse(message) : message;
-    if (!isRecord(parsed) || !from) return { error: imCodes.MESSAGE_MALFORMED };
+    const parsed = typeof message === 'string' ? safeParse(message) : safeParse(JSON.stringify(message ?? null));
+    if (!isRecord(parsed) || !from) return { error: MessageCode.MESSAGE_MALFORMED };
     return this.acceptMessage(from, parsed, textMember(parsed, 'localId'), undefined);
   }
 
@@ -220,8 +209,8 @@ export class ImHub {
   }
 
   private onFrame(session: Session, text: string | undefined): void {
-    const packet = decodePacket(text, (t) => parseWireJson(t));
-    if (!packet) {
+    const packet = typeof text === 'string' ? safeParse(text) : undefined;
+    if (!isRecord(packet) || typeof packet.t !== 'string') {
       this.send(session, { t: PacketType.ERROR, code: ProtocolErrorCode.MALFORMED, message: 'not a packet' });
       return;
     }
@@ -249,7 +238,7 @@ export class ImHub {
     this.send(session, { t: PacketType.ERROR, code: ProtocolErrorCode.NOT_READY, message: 'handshake and bind first' });
   }
 
-  private onHello(session: Session, packet: Record<string, unknown>): void {
+  private onHello(session: Session, packet: WireRecord): void {
     const deviceId = textMember(packet, 'deviceId');
     if (session.phase !== 'hello' || packet.v !== CORVANE_PROTOCOL_VERSION || !deviceId || deviceId.length > MAX_DEVICE_ID_LENGTH) {
       this.send(session, { t: PacketType.ERROR, code: ProtocolErrorCode.MALFORMED, message: 'bad hello' });
@@ -262,23 +251,23 @@ export class ImHub {
     this.send(session, { t: PacketType.HELLO_OK, v: CORVANE_PROTOCOL_VERSION, serverTime: this.ctx.nowMs() });
   }
 
-  private onBind(session: Session, packet: Record<string, unknown>): void {
+  private onBind(session: Session, packet: WireRecord): void {
     if (session.phase !== 'bind') return this.notReady(session);
     const accessToken = textMember(packet, 'accessToken');
     const refreshToken = textMember(packet, 'refreshToken');
     let accountId: string;
     try {
       const caller = verifyAuthorization(this.ctx.state, accessToken ? `Bearer ${accessToken}` : undefined, this.ctx.nowMs() / 1000);
-      if (!caller) throw new ServiceError(codes.TOKEN_IS_EMPTY, 'token is empty');
+      if (!caller) throw new ServiceError(TokenCode.TOKEN_IS_EMPTY, 'token is empty');
       const pair = refreshToken ? this.ctx.state.sessions[refreshToken] : undefined;
       // The refresh token must be a live one of the same account: a stolen access token alone
       // does not bind.
       if (!pair || pair.refreshRevoked || pair.accountId !== caller.accountId) {
-        throw new ServiceError(codes.ILLEGAL_REFRESH_TOKEN, 'illegal refresh token');
+        throw new ServiceError(TokenCode.ILLEGAL_REFRESH_TOKEN, 'illegal refresh token');
       }
       accountId = caller.accountId;
     } catch (error) {
-      const code = error instanceof ServiceError ? error.code : codes.SYSTEM_ERROR;
+      const code = error instanceof ServiceError ? error.code : RequestCode.SYSTEM_ERROR;
       this.send(session, { t: PacketType.BIND_ERROR, code });
       session.ws.close(CloseCode.BIND_FAILED, 'bind failed');
       return;
@@ -305,19 +294,19 @@ export class ImHub {
     }
   }
 
-  private onIm(session: Session, packet: Record<string, unknown>): void {
+  private onIm(session: Session, packet: WireRecord): void {
     const data = typeof packet.data === 'string' ? safeParse(packet.data) : undefined;
     const localId = textMember(packet, 'localId') || (isRecord(data) ? textMember(data, 'localId') : '');
-    this.received.push({ accountId: session.accountId, deviceId: session.deviceId, localId, cmd: isRecord(data) ? Number(data.cmd) : NaN });
+    this.received.push({ accountId: session.accountId, deviceId: session.deviceId, localId, cmd: isRecord(data) && typeof data.cmd === 'number' ? data.cmd : NaN });
     if (this.received.length > RECEIVED_LOG_LIMIT) this.received.splice(0, this.received.length - RECEIVED_LOG_LIMIT);
     if (!isRecord(data) || !localId) {
-      this.send(session, { t: PacketType.IM_ERROR, localId, errorCode: imCodes.MESSAGE_MALFORMED });
+      this.send(session, { t: PacketType.IM_ERROR, localId, errorCode: MessageCode.MESSAGE_MALFORMED });
       return;
     }
     // The sender is who the session is bound to; a text that claims another is refused, not
     // re-stamped, so a forged message never reaches anyone.
     if (data.from !== undefined && data.from !== session.accountId) {
-      this.send(session, { t: PacketType.IM_ERROR, localId, errorCode: imCodes.SENDER_MISMATCH });
+      this.send(session, { t: PacketType.IM_ERROR, localId, errorCode: MessageCode.SENDER_MISMATCH });
       return;
     }
     const result = this.acceptMessage(session.accountId, data, localId, session);
@@ -348,67 +337,54 @@ export class ImHub {
   }
 
   /**
-   * Stores and pushes one message of `from`. The same local id of the same sender is taken once:
-   * a resend gets the id of the first copy and reaches nobody twice.
+   * Takes one message of `from`: checks it, writes what it changes to the journal (so that it is
+   * on disk before anyone hears of it), applies it and pushes it. The same local id of the same
+   * sender is taken once: a resend gets the id of the first copy, also after a restart, and
+   * reaches nobody twice.
    */
-  private acceptMessage(from: string, parsed: Record<string, unknown>, localId: string, origin: Session | undefined): Accepted {
+  private acceptMessage(from: string, parsed: WireRecord, localId: string, origin: Session | undefined): Accepted {
     const key = localId ? `${from}\n${localId}` : '';
-    const earlier = key ? this.accepted.get(key) : undefined;
+    const accepted = this.acceptedIndex();
+    const earlier = key ? accepted.get(key) : undefined;
     if (earlier) return earlier;
 
     const state = this.state();
-    const cmd = Number(parsed.cmd);
-    const type = Number(parsed.type);
-    const to = typeof parsed.to === 'string' ? parsed.to : '';
-    if (!Number.isInteger(cmd) || !to) return { error: imCodes.MESSAGE_MALFORMED };
-    const isIQ = TlMessage.isIQMessage(cmd);
-    if (!isIQ && type === TlIMMessage.Type.SINGLE && !state.everyoneIsFriend && !areFriends(state, from, to)) {
-      return { error: imCodes.CHAT_MESSAGE_ERROR };
-    }
-    if (!isIQ && isGroupType(type) && !state.channels[to]?.members.includes(from)) return { error: imCodes.CHANNEL_MESSAGE_ERROR };
+    const admission = admitMessage(state, from, localId, parsed);
+    if (!admission.ok) return { error: admission.code };
+    const { cmd, type, to, domainId, control, store } = admission.message;
 
     const now = this.ctx.nowMs();
     if (!this.ids) this.ids = new ServerIdSource(state.lastId);
     const id = this.ids.next(now);
-    state.lastId = id;
-    const domainId = typeof parsed.domainId === 'string' ? parsed.domainId : '';
-    const content = JSON.stringify({ ...parsed, id, from, time: now });
-    const message: StoredImMessage = { id, localId, from, to, type, cmd, domainId, time: now, content, store: !isIQ && parsed.store === 1 };
-    if (cmd === TlMarkChatMsgReadIQ.CMD) this.recordReadMark(from, parsed, domainId, now);
-    if (message.store) state.messages.push(message);
-    this.ctx.saveSoon();
-    if (key) {
-      this.accepted.set(key, { id, time: now });
-      if (this.accepted.size > ACCEPTED_MEMORY) this.accepted.delete(this.accepted.keys().next().value as string);
+    const content = writeWireJson({ ...parsed, id, from, time: now });
+    const message: StoredImMessage = { id, localId, from, to, type, cmd, domainId, time: now, content, store };
+    const record: AcceptedRecord = { key, id, time: now };
+    if (store) record.message = message;
+    if (cmd === WireKind.TlMarkChatMsgReadIQ.cmd) {
+      const mark = readMarkOf(parsed, domainId, now);
+      if (mark) record.readMark = { accountId: from, mark };
     }
-    this.deliver(message, isIQ, origin);
+    this.journal(record);
+    for (const gone of applyAccepted(state, record)) accepted.delete(gone);
+    if (key) accepted.set(key, { id, time: now });
+    this.deliver(message, control, origin);
     return { id, time: now };
   }
 
-  private recordReadMark(from: string, parsed: Record<string, unknown>, domainId: string, now: number): void {
-    const payload = isRecord(parsed.msg) ? parsed.msg : {};
-    const msgId = typeof payload.msgId === 'string' ? payload.msgId : '';
-    const chatObjId = typeof payload.chatObjId === 'string' ? payload.chatObjId : '';
-    if (!msgId || !chatObjId) return;
-    const mark = {
-      ackTime: now,
-      chatObjId,
-      chatObjType: Number(payload.chatObjType) || 0,
-      domainId,
-      msgId,
-      unack: payload.unack === true,
-      unackCount: payload.unack === true ? 1 : 0,
-    };
-    const marks = (this.state().readMarks[from] ??= {});
-    marks[readMarkKey(mark)] = mark;
+  private acceptedIndex(): Map<string, { id: string; time: number }> {
+    if (!this.accepted) {
+      this.accepted = new Map();
+      for (const [key, id, time] of this.state().accepted) this.accepted.set(key, { id, time });
+    }
+    return this.accepted;
   }
 
-  private deliver(message: StoredImMessage, isIQ: boolean, origin: Session | undefined): void {
+  private deliver(message: StoredImMessage, control: boolean, origin: Session | undefined): void {
     const state = this.state();
     const receivers = new Set<string>([message.from]);
-    if (isIQ && message.cmd === TlMarkChatMsgReadIQ.CMD) {
+    if (control && message.cmd === WireKind.TlMarkChatMsgReadIQ.cmd) {
       // A read mark only concerns the marking account's own devices.
-    } else if (!isIQ && isGroupType(message.type)) {
+    } else if (isGroupType(message.type, control)) {
       for (const member of state.channels[message.to]?.members ?? []) receivers.add(member);
     } else {
       receivers.add(message.to);
@@ -437,14 +413,38 @@ function remainingOf(count: number | undefined): number {
   return count === undefined || count === null ? Number.POSITIVE_INFINITY : Math.max(1, Math.floor(count));
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+function isRecord(value: unknown): value is WireRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function safeParse(text: string): unknown {
   try {
-    return parseWireJson(text);
+    return readWireJson(text);
   } catch {
     return undefined;
   }
+}
+
+function textMember(record: WireRecord, name: string): string {
+  const value = record[name];
+  return typeof value === 'string' ? value : '';
+}
+
+function encodePacket(packet: ServerPacket): string {
+  return JSON.stringify(packet);
+}
+
+function readMarkOf(parsed: WireRecord, domainId: string, now: number): ReadMarkRecord | undefined {
+  const payload = isRecord(parsed.msg) ? parsed.msg : {};
+  const { msgId, chatObjId, chatObjType, unack } = payload;
+  if (typeof msgId !== 'string' || typeof chatObjId !== 'string' || !msgId || !chatObjId) return undefined;
+  return {
+    ackTime: now,
+    chatObjId,
+    chatObjType: typeof chatObjType === 'number' ? chatObjType : 0,
+    domainId,
+    msgId,
+    unack: unack === true,
+    unackCount: unack === true ? 1 : 0,
+  };
 }

@@ -1,6 +1,7 @@
-// The message hub's part of the service state: stored messages, friendships, channels and the
-// read marks the accounts' devices reported. Plain records, so a state file can hold them.
-import { TlIMMessage } from '../../webapp/messaging/wire/TlMessage';
+// The message hub's part of the service state: stored messages, friendships, channels, the
+// read marks the accounts' devices reported and the local ids already taken. Plain records, so
+// the data folder can hold them.
+import { IMChatType, IQChatType } from '../../common/service/wireKinds';
 import { compareIds } from './serverIds';
 
 export interface StoredImMessage {
@@ -8,7 +9,7 @@ export interface StoredImMessage {
   localId: string;
   from: string;
   to: string;
-  /** Wire chat type (`TlIMMessage.Type` for instant messages). */
+  /** Wire chat type (`IMChatType` for instant messages, `IQChatType` for control messages). */
   type: number;
   cmd: number;
   domainId: string;
@@ -47,9 +48,17 @@ export interface ImState {
   /** Read marks by account, then by "chatObjType-chatObjId-domainId". */
   readMarks: Record<string, Record<string, ReadMarkRecord>>;
   lastId: string;
+  /**
+   * Local ids taken, oldest first, with the id and time they were answered with: a resend of
+   * one is answered the same, also after a restart.
+   */
+  accepted: AcceptedLocalId[];
   /** A connection without any packet for this long is closed; 0 never. */
   idleTimeoutMs: number;
 }
+
+/** [sender and local id joined by a line break, server id, server time]. */
+export type AcceptedLocalId = [key: string, id: string, time: number];
 
 export interface ImSeed {
   friends?: [string, string][];
@@ -59,7 +68,7 @@ export interface ImSeed {
 }
 
 export function initialImState(): ImState {
-  return { messages: [], friends: [], everyoneIsFriend: false, channels: {}, readMarks: {}, lastId: '', idleTimeoutMs: 30_000 };
+  return { messages: [], friends: [], everyoneIsFriend: false, channels: {}, readMarks: {}, lastId: '', accepted: [], idleTimeoutMs: 30_000 };
 }
 
 export function applyImSeed(state: ImState, seed: ImSeed): void {
@@ -78,10 +87,12 @@ export function areFriends(state: ImState, a: string, b: string): boolean {
   return state.friends.some(([x, y]) => (x === a && y === b) || (x === b && y === a));
 }
 
-const GROUP_TYPES = new Set<number>([TlIMMessage.Type.CHANNEL, TlIMMessage.Type.LIVE_ROOM, TlIMMessage.Type.MEETING]);
+const GROUP_TYPES = new Set<number>([IMChatType.CHANNEL, IMChatType.LIVE_ROOM, IMChatType.MEETING]);
+const GROUP_CONTROL_TYPES = new Set<number>([IQChatType.CHANNEL, IQChatType.LIVE, IQChatType.MEETING]);
 
-export function isGroupType(type: number): boolean {
-  return GROUP_TYPES.has(type);
+/** Whether a message of this chat type goes to the members of a channel, live room or meeting. */
+export function isGroupType(type: number, control = false): boolean {
+  return (control ? GROUP_CONTROL_TYPES : GROUP_TYPES).has(type);
 }
 
 /** Whether an account may read a stored message (its sender, its receiver, a member of its channel). */
@@ -111,4 +122,30 @@ export function historyItem(message: StoredImMessage) {
 
 export function readMarkKey(mark: { chatObjType: number; chatObjId: string; domainId: string }): string {
   return `${mark.chatObjType}-${mark.chatObjId}-${mark.domainId}`;
+}
+
+/** What taking one message changed, as the journal keeps it and plays it back. */
+export interface AcceptedRecord {
+  /** Sender and local id joined by a line break; "" for a message without local id. */
+  key: string;
+  id: string;
+  time: number;
+  /** The message, when it is kept in the history. */
+  message?: StoredImMessage;
+  readMark?: { accountId: string; mark: ReadMarkRecord };
+}
+
+/** Local ids remembered; a resend comes within seconds, so the oldest can go. */
+export const ACCEPTED_LIMIT = 20_000;
+
+/** Applies what taking a message changed; answers the local-id keys that were forgotten. */
+export function applyAccepted(state: ImState, record: AcceptedRecord): string[] {
+  if (compareIds(record.id, state.lastId) > 0) state.lastId = record.id;
+  if (record.message) state.messages.push(record.message);
+  if (record.readMark) (state.readMarks[record.readMark.accountId] ??= {})[readMarkKey(record.readMark.mark)] = record.readMark.mark;
+  if (!record.key) return [];
+  state.accepted.push([record.key, record.id, record.time]);
+  // Forgotten in batches, so that the list is not shifted for every message.
+  if (state.accepted.length < ACCEPTED_LIMIT + ACCEPTED_LIMIT / 10) return [];
+  return state.accepted.splice(0, state.accepted.length - ACCEPTED_LIMIT).map(([key]) => key);
 }

@@ -1,7 +1,7 @@
 // Server message ids: 19 digits, the service clock's milliseconds followed by a six-digit
 // sequence within the millisecond. Every id has the same width (until the year 2286), so text
 // order is numeric order, and ids grow with time even when the clock stands still or steps back.
-import { SERVER_ID_SEQUENCE_DIGITS } from '../../webapp/messaging/corvane/protocol';
+import { SERVER_ID_SEQUENCE_DIGITS } from '../../common/service/longConnection';
 
 const SEQUENCE_DIGITS = SERVER_ID_SEQUENCE_DIGITS;
 const SEQUENCE_LIMIT = 10 ** SEQUENCE_DIGITS;

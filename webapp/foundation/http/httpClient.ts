@@ -5,6 +5,7 @@
 // turns every failure into an AppError. Every answer it reads sets the server clock.
 import type { ResponseType } from 'axios';
 import { v4 as uuid } from 'uuid';
+import { SUCCESS_CODES } from '../../../common/service/apiEnvelope';
 import { log } from '../log';
 import { AppError, extractErrorCode } from '../errors/AppError';
 import { ErrorCode } from '../errors/ErrorCode';
@@ -327,7 +328,7 @@ async function execute(req: PreparedRequest): Promise<unknown> {
       throw new AppError(errorText, Object.keys(data).length ? data : undefined);
     }
 
-    if ('code' in record && record.code !== 0 && record.code !== 200) {
+    if ('code' in record && !SUCCESS_CODES.includes(record.code)) {
       log.warn('[request failed]', bare(req.address), req.teamId, record.code, record.message);
       throw new AppError(`[${record.code}]${record.message ?? ''}`, record.data);
     }

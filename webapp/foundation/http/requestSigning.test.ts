@@ -4,6 +4,8 @@ import { log } from '../log';
 import { configureSecrets, getSecrets, resetSecrets } from '../config/secrets';
 import { decryptDBFiled, encryptDBFiled, fieldPassphrase, signUrl, sortParam } from './requestSigning';
 import { encryptPassword, saltedMd5 } from '../utils/cryptoUtils';
+import { encodeParams } from './encodeParams';
+import signatureCases from '../../../common/service/signatureCases.json';
 
 describe('sortParam', () => {
   it.each([
@@ -17,6 +19,16 @@ describe('sortParam', () => {
     [{ name: '中文', Z: 'x' }, 'Z=x&name=中文'],
   ])('sortParam(%j) = %j', (params, expected) => {
     expect(sortParam(params as Record<string, unknown>)).toBe(expected);
+  });
+});
+
+// The shared table the service checks too: every row's wire text, canonical text and header.
+describe('signing known answers', () => {
+  it.each(signatureCases.cases)('$case', (row) => {
+    const params = row.params as Record<string, unknown>;
+    expect(encodeParams(params)).toBe(row.query);
+    expect(sortParam(params)).toBe(row.canonical);
+    expect(signUrl(row.accountId, params, row.time, signatureCases.client, row.random)).toBe(row.signature);
   });
 });
 

@@ -13,6 +13,7 @@ import { serverNow, toDate } from '../ports/foundation';
 import { queryMessage, queryMessageByLocalId } from '../queries/messageQuery';
 import { transformFriendNeedAddMessage } from '../builders/messageBuilders';
 import { TlAudioMsg, TlFileMsg, TlImageMsg, TlImageTextMsg, TlLanFileMsg, TlMultiMsg, TlVideoMsg, TlWPSMsg } from '../wire/kinds';
+import { MessageCode } from '../../../common/service/serviceCodes';
 import { neighbours } from '../neighbours/neighbourServices';
 import { runMessagePipeline } from '../sync/messageSync';
 import { deleteMessage } from './messageStorage';
@@ -20,9 +21,9 @@ import { clearAckTimer, forgetAckRetry } from './sendAckTimer';
 import { prepareMessageForSend, sendMergedForward, takeUnstoredSend, transmitMessage } from './messageSender';
 
 /** Server error answer: the single-chat peer must be added as a friend first. */
-export const CHAT_MESSAGE_ERROR = '48990';
+export const CHAT_MESSAGE_ERROR = MessageCode.CHAT_MESSAGE_ERROR;
 /** Named by the server for channel messages; left to the acknowledgement timer. */
-export const CHANNEL_MESSAGE_ERROR = '48991';
+export const CHANNEL_MESSAGE_ERROR = MessageCode.CHANNEL_MESSAGE_ERROR;
 
 export interface ImAckAnswer {
   localId: string;

@@ -6,12 +6,9 @@
 // property holding undefined), so that a parsed-and-copied message serialises back to the same
 // members and `'msg' in message` means what it says.
 
-export const StoreType = {
-  /** The server keeps the message in the history. */
-  ON: 1,
-  OFF: 0,
-} as const;
-export type StoreType = (typeof StoreType)[keyof typeof StoreType];
+import { IMChatType as WireIMChatType, IQChatType as WireIQChatType, IQ_CMD_END, IQ_CMD_MIN, NOTICE_CMD_MIN, StoreType } from '../../../common/service/wireKinds';
+
+export { StoreType, NOTICE_CMD_MIN };
 
 /** Read-receipt counters that travel with a message. */
 export interface ReadStatusCounters {
@@ -48,12 +45,6 @@ export const HEADER_FIELDS = [
   'ver',
   'readStatus',
 ] as const satisfies readonly (keyof TlMessageHeader)[];
-
-// Control messages take the command block 300..499; everything else that is a positive integer
-// is an instant message (client-only notices included). 500 and above are notices.
-const IQ_CMD_MIN = 300;
-const IQ_CMD_END = 500;
-export const NOTICE_CMD_MIN = 500;
 
 export type Payload = Record<string, any>;
 
@@ -125,38 +116,14 @@ export class TlMessage<P extends object = Payload> {
 
 export class TlIMMessage<P extends object = Payload> extends TlMessage<P> {
   static override TAG = 'TlIMMessage';
-  /** Chat type of an instant message on the wire. LIVE_ROOM is 11 on every client. */
-  static Type = {
-    SINGLE: 1,
-    CHANNEL: 2,
-    COLL_APP: 3,
-    REPLAY_COLL_APP: 4,
-    COLL_MEDIA: 5,
-    REPLAY_COLL_MEDIA: 6,
-    CHAT_BOX: 7,
-    DIALOG: 8,
-    MANAGE_ASSISTANT: 9,
-    CHAT_ASSISTANT: 10,
-    LIVE_ROOM: 11,
-    AI_ASSISTANT: 12,
-    MEETING: 13,
-  } as const;
+  /** Chat type of an instant message on the wire (client-only notices included). */
+  static Type = WireIMChatType;
 }
 
 export class TlIQMessage<P extends object = Payload> extends TlMessage<P> {
   static override TAG = 'TlIQMessage';
   /** Chat type of a control message on the wire. */
-  static Type = {
-    SINGLE: 1,
-    CHANNEL: 2,
-    COLL_APP: 3,
-    COLL_MEDIA: 5,
-    MESSAGE_DIALOG: 8,
-    LIVE: 11,
-    AI_ASSISTANT: 12,
-    MEETING: 13,
-    CALL: 14,
-  } as const;
+  static Type = WireIQChatType;
 }
 
 export type IMType = (typeof TlIMMessage.Type)[keyof typeof TlIMMessage.Type];

@@ -1,10 +1,10 @@
-// Every kind of the wire message family with its command number. Command numbers travel on
-// the wire and sit in stored rows: never renumber a kind. Blocks: content 1-49, cards 50-99,
-// calls, meetings and live rooms 100-199, control messages 300-499, notices 500 and above,
-// client-only notices 900000000001-900000000004.
+// Every kind of the wire message family. The command numbers and versions of the kinds that
+// travel are the contract's (`WireKind`); the client-only notices (900000000001-900000000004)
+// are numbered here, as they never leave the client.
 //
 // A kind's TAG is its own name, written out so that minified builds keep it: it is the event
 // name under which the incoming-message hub hands the kind to its subscribers.
+import { WireKind } from '../../../common/service/wireKinds';
 import { TlIMMessage, TlIQMessage, TlLocalMessage, type TlMessageClass } from './TlMessage';
 import type {
   OpenPayload,
@@ -33,562 +33,562 @@ import type {
 
 // Content messages
 export class TlTextMsg extends TlIMMessage<TextPayload> {
-  static override CMD = 1;
-  static override VER = 1;
+  static override CMD = WireKind.TlTextMsg.cmd;
+  static override VER = WireKind.TlTextMsg.ver;
   static override TAG = 'TlTextMsg';
 }
 export class TlImageMsg extends TlIMMessage<ImagePayload> {
-  static override CMD = 2;
-  static override VER = 1;
+  static override CMD = WireKind.TlImageMsg.cmd;
+  static override VER = WireKind.TlImageMsg.ver;
   static override TAG = 'TlImageMsg';
   static ImageOriginal = { YES: 1, NO: 0 } as const;
 }
 export class TlFileMsg extends TlIMMessage<FilePayload> {
-  static override CMD = 3;
-  static override VER = 1;
+  static override CMD = WireKind.TlFileMsg.cmd;
+  static override VER = WireKind.TlFileMsg.ver;
   static override TAG = 'TlFileMsg';
 }
 export class TlVoiceMsg extends TlIMMessage<VoicePayload> {
-  static override CMD = 4;
-  static override VER = 1;
+  static override CMD = WireKind.TlVoiceMsg.cmd;
+  static override VER = WireKind.TlVoiceMsg.ver;
   static override TAG = 'TlVoiceMsg';
 }
 export class TlShortVideoMsg extends TlIMMessage<ShortVideoPayload> {
-  static override CMD = 5;
-  static override VER = 1;
+  static override CMD = WireKind.TlShortVideoMsg.cmd;
+  static override VER = WireKind.TlShortVideoMsg.ver;
   static override TAG = 'TlShortVideoMsg';
   static Transverse = { LANDSCAPE: 1, PORTRAIT: 0 } as const;
 }
 export class TlGifMsg extends TlIMMessage<GifPayload> {
-  static override CMD = 6;
-  static override VER = 1;
+  static override CMD = WireKind.TlGifMsg.cmd;
+  static override VER = WireKind.TlGifMsg.ver;
   static override TAG = 'TlGifMsg';
   static Source = { TL: 1, SOOGIF: 2 } as const;
 }
 export class TlLinkMsg extends TlIMMessage<LinkPayload> {
-  static override CMD = 7;
-  static override VER = 1;
+  static override CMD = WireKind.TlLinkMsg.cmd;
+  static override VER = WireKind.TlLinkMsg.ver;
   static override TAG = 'TlLinkMsg';
 }
 export class TlLocationMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 8;
-  static override VER = 1;
+  static override CMD = WireKind.TlLocationMsg.cmd;
+  static override VER = WireKind.TlLocationMsg.ver;
   static override TAG = 'TlLocationMsg';
 }
 export class TlRefMsg extends TlIMMessage<RefPayload> {
-  static override CMD = 9;
-  static override VER = 1;
+  static override CMD = WireKind.TlRefMsg.cmd;
+  static override VER = WireKind.TlRefMsg.ver;
   static override TAG = 'TlRefMsg';
 }
 export class TlTextZudiMsg extends TlIMMessage<TextZudiPayload> {
-  static override CMD = 10;
-  static override VER = 1;
+  static override CMD = WireKind.TlTextZudiMsg.cmd;
+  static override VER = WireKind.TlTextZudiMsg.ver;
   static override TAG = 'TlTextZudiMsg';
 }
 export class TlImageTextMsg extends TlIMMessage<ImageTextPayload> {
-  static override CMD = 11;
-  static override VER = 1;
+  static override CMD = WireKind.TlImageTextMsg.cmd;
+  static override VER = WireKind.TlImageTextMsg.ver;
   static override TAG = 'TlImageTextMsg';
   static ImageTextType = { TEXT: 1, IMAGE: 2 } as const;
 }
 export class TlWPSMsg extends TlIMMessage<WpsPayload> {
-  static override CMD = 12;
-  static override VER = 1;
+  static override CMD = WireKind.TlWPSMsg.cmd;
+  static override VER = WireKind.TlWPSMsg.ver;
   static override TAG = 'TlWPSMsg';
 }
 export class TlMultiMsg extends TlIMMessage<MultiPayload> {
-  static override CMD = 13;
-  static override VER = 1;
+  static override CMD = WireKind.TlMultiMsg.cmd;
+  static override VER = WireKind.TlMultiMsg.ver;
   static override TAG = 'TlMultiMsg';
 }
 export class TlMultiImgMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 14;
-  static override VER = 1;
+  static override CMD = WireKind.TlMultiImgMsg.cmd;
+  static override VER = WireKind.TlMultiImgMsg.ver;
   static override TAG = 'TlMultiImgMsg';
 }
 export class TlRichTextMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 15;
-  static override VER = 1;
+  static override CMD = WireKind.TlRichTextMsg.cmd;
+  static override VER = WireKind.TlRichTextMsg.ver;
   static override TAG = 'TlRichTextMsg';
 }
 export class TlEncryptedMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 16;
-  static override VER = 1;
+  static override CMD = WireKind.TlEncryptedMsg.cmd;
+  static override VER = WireKind.TlEncryptedMsg.ver;
   static override TAG = 'TlEncryptedMsg';
 }
 export class TlLanFileMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 17;
-  static override VER = 1;
+  static override CMD = WireKind.TlLanFileMsg.cmd;
+  static override VER = WireKind.TlLanFileMsg.ver;
   static override TAG = 'TlLanFileMsg';
   static LanFileStatus = { WAITING_RECEIVE: 0, RECEIVING: 1, SUCCESS: 2, FAILED: 3, CANCEL: 4, REJECT: 5 } as const;
 }
 export class TlLiveRecordFileMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 18;
-  static override VER = 1;
+  static override CMD = WireKind.TlLiveRecordFileMsg.cmd;
+  static override VER = WireKind.TlLiveRecordFileMsg.ver;
   static override TAG = 'TlLiveRecordFileMsg';
 }
 export class TlRecallMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 19;
-  static override VER = 1;
+  static override CMD = WireKind.TlRecallMsg.cmd;
+  static override VER = WireKind.TlRecallMsg.ver;
   static override TAG = 'TlRecallMsg';
 }
 export class TlMessageDialogMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 20;
-  static override VER = 1;
+  static override CMD = WireKind.TlMessageDialogMsg.cmd;
+  static override VER = WireKind.TlMessageDialogMsg.ver;
   static override TAG = 'TlMessageDialogMsg';
 }
 export class TlTopicMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 21;
-  static override VER = 1;
+  static override CMD = WireKind.TlTopicMsg.cmd;
+  static override VER = WireKind.TlTopicMsg.ver;
   static override TAG = 'TlTopicMsg';
 }
 export class TlRDPMsg extends TlIMMessage<RdpPayload> {
-  static override CMD = 22;
-  static override VER = 1;
+  static override CMD = WireKind.TlRDPMsg.cmd;
+  static override VER = WireKind.TlRDPMsg.ver;
   static override TAG = 'TlRDPMsg';
 }
 
 // Cards
 export class TlBusinessCardMsg extends TlIMMessage<BusinessCardPayload> {
-  static override CMD = 50;
-  static override VER = 1;
+  static override CMD = WireKind.TlBusinessCardMsg.cmd;
+  static override VER = WireKind.TlBusinessCardMsg.ver;
   static override TAG = 'TlBusinessCardMsg';
 }
 export class TlCollaborationCardMsg extends TlIMMessage<CollaborationCardPayload> {
-  static override CMD = 51;
-  static override VER = 1;
+  static override CMD = WireKind.TlCollaborationCardMsg.cmd;
+  static override VER = WireKind.TlCollaborationCardMsg.ver;
   static override TAG = 'TlCollaborationCardMsg';
 }
 export class TlCustomCardMsg extends TlIMMessage<CustomCardPayload> {
-  static override CMD = 52;
-  static override VER = 1;
+  static override CMD = WireKind.TlCustomCardMsg.cmd;
+  static override VER = WireKind.TlCustomCardMsg.ver;
   static override TAG = 'TlCustomCardMsg';
 }
 export class TlCardMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 53;
-  static override VER = 1;
+  static override CMD = WireKind.TlCardMsg.cmd;
+  static override VER = WireKind.TlCardMsg.ver;
   static override TAG = 'TlCardMsg';
 }
 export class TlTextCardMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 54;
-  static override VER = 1;
+  static override CMD = WireKind.TlTextCardMsg.cmd;
+  static override VER = WireKind.TlTextCardMsg.ver;
   static override TAG = 'TlTextCardMsg';
 }
 export class TlKeyValueMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 55;
-  static override VER = 1;
+  static override CMD = WireKind.TlKeyValueMsg.cmd;
+  static override VER = WireKind.TlKeyValueMsg.ver;
   static override TAG = 'TlKeyValueMsg';
 }
 export class TlTodoMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 56;
-  static override VER = 1;
+  static override CMD = WireKind.TlTodoMsg.cmd;
+  static override VER = WireKind.TlTodoMsg.ver;
   static override TAG = 'TlTodoMsg';
 }
 export class TlAIHelperMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 57;
-  static override VER = 1;
+  static override CMD = WireKind.TlAIHelperMsg.cmd;
+  static override VER = WireKind.TlAIHelperMsg.ver;
   static override TAG = 'TlAIHelperMsg';
 }
 export class TlMediaOrAppArticleMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 58;
-  static override VER = 1;
+  static override CMD = WireKind.TlMediaOrAppArticleMsg.cmd;
+  static override VER = WireKind.TlMediaOrAppArticleMsg.ver;
   static override TAG = 'TlMediaOrAppArticleMsg';
 }
 export class TlManageAssistantMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 59;
-  static override VER = 1;
+  static override CMD = WireKind.TlManageAssistantMsg.cmd;
+  static override VER = WireKind.TlManageAssistantMsg.ver;
   static override TAG = 'TlManageAssistantMsg';
 }
 export class TlZumbraHtmlMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 60;
-  static override VER = 1;
+  static override CMD = WireKind.TlZumbraHtmlMsg.cmd;
+  static override VER = WireKind.TlZumbraHtmlMsg.ver;
   static override TAG = 'TlZumbraHtmlMsg';
 }
 export class TlZumbraChartDataMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 61;
-  static override VER = 1;
+  static override CMD = WireKind.TlZumbraChartDataMsg.cmd;
+  static override VER = WireKind.TlZumbraChartDataMsg.ver;
   static override TAG = 'TlZumbraChartDataMsg';
 }
 export class TlScheduleMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 62;
-  static override VER = 1;
+  static override CMD = WireKind.TlScheduleMsg.cmd;
+  static override VER = WireKind.TlScheduleMsg.ver;
   static override TAG = 'TlScheduleMsg';
 }
 export class TlMeetingMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 63;
-  static override VER = 1;
+  static override CMD = WireKind.TlMeetingMsg.cmd;
+  static override VER = WireKind.TlMeetingMsg.ver;
   static override TAG = 'TlMeetingMsg';
 }
 export class TlStreamTextMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 64;
-  static override VER = 1;
+  static override CMD = WireKind.TlStreamTextMsg.cmd;
+  static override VER = WireKind.TlStreamTextMsg.ver;
   static override TAG = 'TlStreamTextMsg';
 }
 
 // Calls, meetings and live rooms
 export class TlAudioMsg extends TlIMMessage<CallPayload> {
-  static override CMD = 100;
-  static override VER = 1;
+  static override CMD = WireKind.TlAudioMsg.cmd;
+  static override VER = WireKind.TlAudioMsg.ver;
   static override TAG = 'TlAudioMsg';
 }
 export class TlVideoMsg extends TlIMMessage<CallPayload> {
-  static override CMD = 101;
-  static override VER = 1;
+  static override CMD = WireKind.TlVideoMsg.cmd;
+  static override VER = WireKind.TlVideoMsg.ver;
   static override TAG = 'TlVideoMsg';
 }
 export class TlVideoConferenceMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 102;
-  static override VER = 1;
+  static override CMD = WireKind.TlVideoConferenceMsg.cmd;
+  static override VER = WireKind.TlVideoConferenceMsg.ver;
   static override TAG = 'TlVideoConferenceMsg';
 }
 export class TlTelConferenceStatusMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 103;
-  static override VER = 1;
+  static override CMD = WireKind.TlTelConferenceStatusMsg.cmd;
+  static override VER = WireKind.TlTelConferenceStatusMsg.ver;
   static override TAG = 'TlTelConferenceStatusMsg';
 }
 export class TlVideoMeetingMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 104;
-  static override VER = 1;
+  static override CMD = WireKind.TlVideoMeetingMsg.cmd;
+  static override VER = WireKind.TlVideoMeetingMsg.ver;
   static override TAG = 'TlVideoMeetingMsg';
 }
 export class TlLiveTemplateMsg extends TlIMMessage<LiveTemplatePayload> {
-  static override CMD = 133;
-  static override VER = 1;
+  static override CMD = WireKind.TlLiveTemplateMsg.cmd;
+  static override VER = WireKind.TlLiveTemplateMsg.ver;
   static override TAG = 'TlLiveTemplateMsg';
 }
 
 // Control messages
 export class TlMessageRecallIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 300;
-  static override VER = 1;
+  static override CMD = WireKind.TlMessageRecallIQ.cmd;
+  static override VER = WireKind.TlMessageRecallIQ.ver;
   static override TAG = 'TlMessageRecallIQ';
 }
 export class TlMsgDeleteIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 301;
-  static override VER = 1;
+  static override CMD = WireKind.TlMsgDeleteIQ.cmd;
+  static override VER = WireKind.TlMsgDeleteIQ.ver;
   static override TAG = 'TlMsgDeleteIQ';
 }
 export class TlMarkChatMsgReadIQ extends TlIQMessage<MarkChatReadPayload> {
-  static override CMD = 302;
-  static override VER = 1;
+  static override CMD = WireKind.TlMarkChatMsgReadIQ.cmd;
+  static override VER = WireKind.TlMarkChatMsgReadIQ.ver;
   static override TAG = 'TlMarkChatMsgReadIQ';
 }
 export class TlTempMessageIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 303;
-  static override VER = 1;
+  static override CMD = WireKind.TlTempMessageIQ.cmd;
+  static override VER = WireKind.TlTempMessageIQ.ver;
   static override TAG = 'TlTempMessageIQ';
 }
 export class TlCustomCardEventIQ extends TlIQMessage<CustomCardEventPayload> {
-  static override CMD = 304;
-  static override VER = 1;
+  static override CMD = WireKind.TlCustomCardEventIQ.cmd;
+  static override VER = WireKind.TlCustomCardEventIQ.ver;
   static override TAG = 'TlCustomCardEventIQ';
 }
 export class TlRDPIQ extends TlIQMessage<RdpPayload> {
-  static override CMD = 305;
-  static override VER = 1;
+  static override CMD = WireKind.TlRDPIQ.cmd;
+  static override VER = WireKind.TlRDPIQ.ver;
   static override TAG = 'TlRDPIQ';
 }
 export class TlSignalExchangeIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 306;
-  static override VER = 1;
+  static override CMD = WireKind.TlSignalExchangeIQ.cmd;
+  static override VER = WireKind.TlSignalExchangeIQ.ver;
   static override TAG = 'TlSignalExchangeIQ';
   static SignalType = { SIGNAL: 1 } as const;
 }
 export class TlSelfUnpinIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 307;
-  static override VER = 1;
+  static override CMD = WireKind.TlSelfUnpinIQ.cmd;
+  static override VER = WireKind.TlSelfUnpinIQ.ver;
   static override TAG = 'TlSelfUnpinIQ';
 }
 export class TlFriendApplyIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 310;
-  static override VER = 1;
+  static override CMD = WireKind.TlFriendApplyIQ.cmd;
+  static override VER = WireKind.TlFriendApplyIQ.ver;
   static override TAG = 'TlFriendApplyIQ';
 }
 export class TlChatApplyIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 311;
-  static override VER = 1;
+  static override CMD = WireKind.TlChatApplyIQ.cmd;
+  static override VER = WireKind.TlChatApplyIQ.ver;
   static override TAG = 'TlChatApplyIQ';
 }
 export class TlCollaborationApplyIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 320;
-  static override VER = 1;
+  static override CMD = WireKind.TlCollaborationApplyIQ.cmd;
+  static override VER = WireKind.TlCollaborationApplyIQ.ver;
   static override TAG = 'TlCollaborationApplyIQ';
 }
 export class TlCollaborationApplyDealIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 321;
-  static override VER = 1;
+  static override CMD = WireKind.TlCollaborationApplyDealIQ.cmd;
+  static override VER = WireKind.TlCollaborationApplyDealIQ.ver;
   static override TAG = 'TlCollaborationApplyDealIQ';
 }
 export class TlCollaborationAuthApplyResultIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 322;
-  static override VER = 1;
+  static override CMD = WireKind.TlCollaborationAuthApplyResultIQ.cmd;
+  static override VER = WireKind.TlCollaborationAuthApplyResultIQ.ver;
   static override TAG = 'TlCollaborationAuthApplyResultIQ';
 }
 export class TlCollaborationFrequentUsedUpdateIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 323;
-  static override VER = 1;
+  static override CMD = WireKind.TlCollaborationFrequentUsedUpdateIQ.cmd;
+  static override VER = WireKind.TlCollaborationFrequentUsedUpdateIQ.ver;
   static override TAG = 'TlCollaborationFrequentUsedUpdateIQ';
 }
 export class TlCollaborationFrequentUsedDeleteIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 324;
-  static override VER = 1;
+  static override CMD = WireKind.TlCollaborationFrequentUsedDeleteIQ.cmd;
+  static override VER = WireKind.TlCollaborationFrequentUsedDeleteIQ.ver;
   static override TAG = 'TlCollaborationFrequentUsedDeleteIQ';
 }
 export class TlCollaborationRecentUsedUpdateIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 325;
-  static override VER = 1;
+  static override CMD = WireKind.TlCollaborationRecentUsedUpdateIQ.cmd;
+  static override VER = WireKind.TlCollaborationRecentUsedUpdateIQ.ver;
   static override TAG = 'TlCollaborationRecentUsedUpdateIQ';
 }
 export class TlCollaborationFollowingPositionUpdateIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 326;
-  static override VER = 1;
+  static override CMD = WireKind.TlCollaborationFollowingPositionUpdateIQ.cmd;
+  static override VER = WireKind.TlCollaborationFollowingPositionUpdateIQ.ver;
   static override TAG = 'TlCollaborationFollowingPositionUpdateIQ';
 }
 export class TlTeamInviteIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 330;
-  static override VER = 1;
+  static override CMD = WireKind.TlTeamInviteIQ.cmd;
+  static override VER = WireKind.TlTeamInviteIQ.ver;
   static override TAG = 'TlTeamInviteIQ';
 }
 export class TlTeamJoinIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 331;
-  static override VER = 1;
+  static override CMD = WireKind.TlTeamJoinIQ.cmd;
+  static override VER = WireKind.TlTeamJoinIQ.ver;
   static override TAG = 'TlTeamJoinIQ';
 }
 export class TlTeamInviteDenyIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 332;
-  static override VER = 1;
+  static override CMD = WireKind.TlTeamInviteDenyIQ.cmd;
+  static override VER = WireKind.TlTeamInviteDenyIQ.ver;
   static override TAG = 'TlTeamInviteDenyIQ';
 }
 export class TlTeamKickIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 333;
-  static override VER = 1;
+  static override CMD = WireKind.TlTeamKickIQ.cmd;
+  static override VER = WireKind.TlTeamKickIQ.ver;
   static override TAG = 'TlTeamKickIQ';
 }
 export class TlTeamQuitIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 334;
-  static override VER = 1;
+  static override CMD = WireKind.TlTeamQuitIQ.cmd;
+  static override VER = WireKind.TlTeamQuitIQ.ver;
   static override TAG = 'TlTeamQuitIQ';
 }
 export class TlTeamDismissIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 335;
-  static override VER = 1;
+  static override CMD = WireKind.TlTeamDismissIQ.cmd;
+  static override VER = WireKind.TlTeamDismissIQ.ver;
   static override TAG = 'TlTeamDismissIQ';
 }
 export class TlTeamApplyIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 336;
-  static override VER = 1;
+  static override CMD = WireKind.TlTeamApplyIQ.cmd;
+  static override VER = WireKind.TlTeamApplyIQ.ver;
   static override TAG = 'TlTeamApplyIQ';
 }
 export class TlTaskStatusUpdateIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 340;
-  static override VER = 1;
+  static override CMD = WireKind.TlTaskStatusUpdateIQ.cmd;
+  static override VER = WireKind.TlTaskStatusUpdateIQ.ver;
   static override TAG = 'TlTaskStatusUpdateIQ';
 }
 export class TlMeetingMicrophoneIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 350;
-  static override VER = 1;
+  static override CMD = WireKind.TlMeetingMicrophoneIQ.cmd;
+  static override VER = WireKind.TlMeetingMicrophoneIQ.ver;
   static override TAG = 'TlMeetingMicrophoneIQ';
 }
 export class TlLiveRoomCalledDialogIQ extends TlIQMessage<OpenPayload> {
-  static override CMD = 351;
-  static override VER = 1;
+  static override CMD = WireKind.TlLiveRoomCalledDialogIQ.cmd;
+  static override VER = WireKind.TlLiveRoomCalledDialogIQ.ver;
   static override TAG = 'TlLiveRoomCalledDialogIQ';
 }
 
 // Notices
 export class TlMeetingCreateMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 500;
-  static override VER = 1;
+  static override CMD = WireKind.TlMeetingCreateMsg.cmd;
+  static override VER = WireKind.TlMeetingCreateMsg.ver;
   static override TAG = 'TlMeetingCreateMsg';
 }
 export class TlChannelCreateMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 510;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelCreateMsg.cmd;
+  static override VER = WireKind.TlChannelCreateMsg.ver;
   static override TAG = 'TlChannelCreateMsg';
 }
 export class TlChannelJoinMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 511;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelJoinMsg.cmd;
+  static override VER = WireKind.TlChannelJoinMsg.ver;
   static override TAG = 'TlChannelJoinMsg';
 }
 export class TlChannelMemberAddMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 512;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelMemberAddMsg.cmd;
+  static override VER = WireKind.TlChannelMemberAddMsg.ver;
   static override TAG = 'TlChannelMemberAddMsg';
 }
 export class TlChannelMemberExitMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 513;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelMemberExitMsg.cmd;
+  static override VER = WireKind.TlChannelMemberExitMsg.ver;
   static override TAG = 'TlChannelMemberExitMsg';
 }
 export class TlChannelKickMemberMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 514;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelKickMemberMsg.cmd;
+  static override VER = WireKind.TlChannelKickMemberMsg.ver;
   static override TAG = 'TlChannelKickMemberMsg';
 }
 export class TlChannelUpdateNameMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 515;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelUpdateNameMsg.cmd;
+  static override VER = WireKind.TlChannelUpdateNameMsg.ver;
   static override TAG = 'TlChannelUpdateNameMsg';
 }
 export class TlChannelUpdateCommentMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 516;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelUpdateCommentMsg.cmd;
+  static override VER = WireKind.TlChannelUpdateCommentMsg.ver;
   static override TAG = 'TlChannelUpdateCommentMsg';
 }
 export class TlChannelAdminUpdateMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 517;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelAdminUpdateMsg.cmd;
+  static override VER = WireKind.TlChannelAdminUpdateMsg.ver;
   static override TAG = 'TlChannelAdminUpdateMsg';
 }
 export class TlChannelManagerAddMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 518;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelManagerAddMsg.cmd;
+  static override VER = WireKind.TlChannelManagerAddMsg.ver;
   static override TAG = 'TlChannelManagerAddMsg';
 }
 export class TlChannelManagerDeleteMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 519;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelManagerDeleteMsg.cmd;
+  static override VER = WireKind.TlChannelManagerDeleteMsg.ver;
   static override TAG = 'TlChannelManagerDeleteMsg';
 }
 export class TlChannelSpeakerChangeMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 520;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelSpeakerChangeMsg.cmd;
+  static override VER = WireKind.TlChannelSpeakerChangeMsg.ver;
   static override TAG = 'TlChannelSpeakerChangeMsg';
 }
 export class TlChannelSpeakTypeUpdateMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 521;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelSpeakTypeUpdateMsg.cmd;
+  static override VER = WireKind.TlChannelSpeakTypeUpdateMsg.ver;
   static override TAG = 'TlChannelSpeakTypeUpdateMsg';
 }
 export class TlChannelArchiveUpdateMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 522;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelArchiveUpdateMsg.cmd;
+  static override VER = WireKind.TlChannelArchiveUpdateMsg.ver;
   static override TAG = 'TlChannelArchiveUpdateMsg';
 }
 export class TlChannelAnnouncementMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 523;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelAnnouncementMsg.cmd;
+  static override VER = WireKind.TlChannelAnnouncementMsg.ver;
   static override TAG = 'TlChannelAnnouncementMsg';
 }
 export class TlChannelApplyInviteMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 524;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelApplyInviteMsg.cmd;
+  static override VER = WireKind.TlChannelApplyInviteMsg.ver;
   static override TAG = 'TlChannelApplyInviteMsg';
 }
 export class TlChannelAddBotMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 525;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelAddBotMsg.cmd;
+  static override VER = WireKind.TlChannelAddBotMsg.ver;
   static override TAG = 'TlChannelAddBotMsg';
 }
 export class TlChannelDeleteBotMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 526;
-  static override VER = 1;
+  static override CMD = WireKind.TlChannelDeleteBotMsg.cmd;
+  static override VER = WireKind.TlChannelDeleteBotMsg.ver;
   static override TAG = 'TlChannelDeleteBotMsg';
 }
 export class TlAnnouncementMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 530;
-  static override VER = 1;
+  static override CMD = WireKind.TlAnnouncementMsg.cmd;
+  static override VER = WireKind.TlAnnouncementMsg.ver;
   static override TAG = 'TlAnnouncementMsg';
 }
 export class TlEditAnnouncementMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 531;
-  static override VER = 1;
+  static override CMD = WireKind.TlEditAnnouncementMsg.cmd;
+  static override VER = WireKind.TlEditAnnouncementMsg.ver;
   static override TAG = 'TlEditAnnouncementMsg';
 }
 export class TlFriendDeleteMsg extends TlIMMessage<TargetAidPayload> {
-  static override CMD = 540;
-  static override VER = 1;
+  static override CMD = WireKind.TlFriendDeleteMsg.cmd;
+  static override VER = WireKind.TlFriendDeleteMsg.ver;
   static override TAG = 'TlFriendDeleteMsg';
 }
 export class TlFriendAgreeApplyMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 541;
-  static override VER = 1;
+  static override CMD = WireKind.TlFriendAgreeApplyMsg.cmd;
+  static override VER = WireKind.TlFriendAgreeApplyMsg.ver;
   static override TAG = 'TlFriendAgreeApplyMsg';
 }
 export class TlChatAgreeApplyMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 542;
-  static override VER = 1;
+  static override CMD = WireKind.TlChatAgreeApplyMsg.cmd;
+  static override VER = WireKind.TlChatAgreeApplyMsg.ver;
   static override TAG = 'TlChatAgreeApplyMsg';
 }
 export class TlPinMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 550;
-  static override VER = 1;
+  static override CMD = WireKind.TlPinMsg.cmd;
+  static override VER = WireKind.TlPinMsg.ver;
   static override TAG = 'TlPinMsg';
 }
 export class TlUnpinMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 551;
-  static override VER = 1;
+  static override CMD = WireKind.TlUnpinMsg.cmd;
+  static override VER = WireKind.TlUnpinMsg.ver;
   static override TAG = 'TlUnpinMsg';
 }
 export class TlLiveRoomCallNotifyMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 560;
-  static override VER = 1;
+  static override CMD = WireKind.TlLiveRoomCallNotifyMsg.cmd;
+  static override VER = WireKind.TlLiveRoomCallNotifyMsg.ver;
   static override TAG = 'TlLiveRoomCallNotifyMsg';
 }
 export class TlLiveUserInvitedMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 561;
-  static override VER = 1;
+  static override CMD = WireKind.TlLiveUserInvitedMsg.cmd;
+  static override VER = WireKind.TlLiveUserInvitedMsg.ver;
   static override TAG = 'TlLiveUserInvitedMsg';
 }
 export class TlLiveRoomCalledMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 562;
-  static override VER = 1;
+  static override CMD = WireKind.TlLiveRoomCalledMsg.cmd;
+  static override VER = WireKind.TlLiveRoomCalledMsg.ver;
   static override TAG = 'TlLiveRoomCalledMsg';
 }
 export class TlLiveUserQuitMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 563;
-  static override VER = 1;
+  static override CMD = WireKind.TlLiveUserQuitMsg.cmd;
+  static override VER = WireKind.TlLiveUserQuitMsg.ver;
   static override TAG = 'TlLiveUserQuitMsg';
 }
 export class TlLiveUserRemovedMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 564;
-  static override VER = 1;
+  static override CMD = WireKind.TlLiveUserRemovedMsg.cmd;
+  static override VER = WireKind.TlLiveUserRemovedMsg.ver;
   static override TAG = 'TlLiveUserRemovedMsg';
 }
 export class TlLiveRoomAdminsRemoveMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 565;
-  static override VER = 1;
+  static override CMD = WireKind.TlLiveRoomAdminsRemoveMsg.cmd;
+  static override VER = WireKind.TlLiveRoomAdminsRemoveMsg.ver;
   static override TAG = 'TlLiveRoomAdminsRemoveMsg';
 }
 export class TlLiveRoomAdminsAddMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 566;
-  static override VER = 1;
+  static override CMD = WireKind.TlLiveRoomAdminsAddMsg.cmd;
+  static override VER = WireKind.TlLiveRoomAdminsAddMsg.ver;
   static override TAG = 'TlLiveRoomAdminsAddMsg';
 }
 export class TlLiveRoomCreateMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 567;
-  static override VER = 1;
+  static override CMD = WireKind.TlLiveRoomCreateMsg.cmd;
+  static override VER = WireKind.TlLiveRoomCreateMsg.ver;
   static override TAG = 'TlLiveRoomCreateMsg';
 }
 export class TlLiveRoomNameModifyMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 568;
-  static override VER = 1;
+  static override CMD = WireKind.TlLiveRoomNameModifyMsg.cmd;
+  static override VER = WireKind.TlLiveRoomNameModifyMsg.ver;
   static override TAG = 'TlLiveRoomNameModifyMsg';
 }
 export class TlLiveRoomAdminChangeMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 569;
-  static override VER = 1;
+  static override CMD = WireKind.TlLiveRoomAdminChangeMsg.cmd;
+  static override VER = WireKind.TlLiveRoomAdminChangeMsg.ver;
   static override TAG = 'TlLiveRoomAdminChangeMsg';
 }
 export class TlUserJoinLiveRoomMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 570;
-  static override VER = 1;
+  static override CMD = WireKind.TlUserJoinLiveRoomMsg.cmd;
+  static override VER = WireKind.TlUserJoinLiveRoomMsg.ver;
   static override TAG = 'TlUserJoinLiveRoomMsg';
 }
 export class TlTopicNotifyMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 580;
-  static override VER = 1;
+  static override CMD = WireKind.TlTopicNotifyMsg.cmd;
+  static override VER = WireKind.TlTopicNotifyMsg.ver;
   static override TAG = 'TlTopicNotifyMsg';
 }
 export class TlTopicItemNotifyMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 581;
-  static override VER = 1;
+  static override CMD = WireKind.TlTopicItemNotifyMsg.cmd;
+  static override VER = WireKind.TlTopicItemNotifyMsg.ver;
   static override TAG = 'TlTopicItemNotifyMsg';
 }
 export class TlTopicCommentNotifyMsg extends TlIMMessage<OpenPayload> {
-  static override CMD = 582;
-  static override VER = 1;
+  static override CMD = WireKind.TlTopicCommentNotifyMsg.cmd;
+  static override VER = WireKind.TlTopicCommentNotifyMsg.ver;
   static override TAG = 'TlTopicCommentNotifyMsg';
 }
 

@@ -26,15 +26,8 @@ export const RdpStatus = {
 } as const;
 export type RdpStatus = (typeof RdpStatus)[keyof typeof RdpStatus];
 
-/** `status` of a streamed AI text. */
-export const StreamMsgStatus = {
-  GENERATING: 0,
-  DONE: 1,
-  STOPPED: 2,
-  REGENERATE: 3,
-  EXCEPTION: 4,
-} as const;
-export type StreamMsgStatus = (typeof StreamMsgStatus)[keyof typeof StreamMsgStatus];
+/** `status` of a streamed AI text: the server writes it too. */
+export { StreamMsgStatus } from '../../../common/service/wireKinds';
 
 /** `status` of a meeting card. */
 export const MeetingStatus = {

@@ -17,7 +17,7 @@ import { getCurrentAccountId } from '../../webapp/store/storeSelectors';
 import { USER_LOGOUT } from '../../webapp/store/core/resetActions';
 import { startLocalService, type LocalService, type LocalServiceOptions } from '../server';
 import { serviceControl, type ServiceControl } from '../controlClient';
-import { loginControl, type LoginControl } from './loginControl';
+import { loginControl, type LoginControl } from '../families/loginControl';
 import { resetLogoutThrottle } from '../../webapp/account/accountService';
 import { registerState } from '../../webapp/account/accountActionTypes';
 import { installAccountServices } from '../../webapp/account/accountSetup';

@@ -1,0 +1,68 @@
+// What the service takes into what it keeps: texts of a bounded length with no control
+// characters and none that reorder the text around them (a name that shows reversed, a line
+// that hides what follows), and addresses on the web only.
+import { ServiceCode } from '../common/service/serviceCodes';
+import { ServiceError } from './envelope';
+
+export const FieldLimit = {
+  /** Ids of accounts, chats, teams, devices and messages made by a client. */
+  ID: 64,
+  /** Account names (the client's own rule allows 20). */
+  NAME: 20,
+  /** The text of a message. */
+  TEXT: 4096,
+  /** Short labels: device kinds, versions, object kinds. */
+  LABEL: 64,
+  ADDRESS: 2048,
+  /** Passwords travel as digests. */
+  DIGEST: 128,
+} as const;
+
+// C0 and C1 controls, and the embeddings, overrides and isolates that reorder text.
+const CONTROL_OR_REORDER = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+// The same, but tabs and line breaks are part of a text.
+const CONTROL_OR_REORDER_IN_TEXT = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+
+/** One line of plain text (ids, names, labels) of at most `max` UTF-16 units. */
+export function isPlainLine(value: unknown, max: number): value is string {
+  return typeof value === 'string' && value.length <= max && !CONTROL_OR_REORDER.test(value);
+}
+
+/** Plain text that may span lines (a message) of at most `max` UTF-16 units. */
+export function isPlainText(value: unknown, max: number): value is string {
+  return typeof value === 'string' && value.length <= max && !CONTROL_OR_REORDER_IN_TEXT.test(value);
+}
+
+/** An absolute http or https address. */
+export function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || value.length > FieldLimit.ADDRESS || CONTROL_OR_REORDER.test(value)) return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export function illegalParameter(name: string): ServiceError {
+  return new ServiceError(ServiceCode.PARAMETER_ILLEGAL, `illegal parameter ${name}`);
+}
+
+/**
+ * A parameter that must be one plain line: "" when absent, the text when it passes, else the
+ * request is refused. A repeated parameter is refused too (it arrives as a list).
+ */
+export function lineParam(params: Record<string, unknown>, name: string, max: number): string {
+  const value = params[name];
+  if (value === undefined || value === null) return '';
+  if (!isPlainLine(value, max)) throw illegalParameter(name);
+  return value;
+}
+
+/** An address parameter: "" when absent or empty, else it must be on the web. */
+export function addressParam(params: Record<string, unknown>, name: string): string {
+  const value = params[name];
+  if (value === undefined || value === null || value === '') return '';
+  if (!isWebAddress(value)) throw illegalParameter(name);
+  return value;
+}

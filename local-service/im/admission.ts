@@ -1,0 +1,81 @@
+// What the message hub takes: a wire message of sound shape, whose every member it keeps is of
+// the right type and size, addressed to someone the sender may write to. Anything else is
+// answered with an error code and reaches nobody.
+import { MessageCode } from '../../common/service/serviceCodes';
+import { IQ_CMD_END, IQ_CMD_MIN, WireKind } from '../../common/service/wireKinds';
+import { FieldLimit, isPlainLine, isPlainText, isWebAddress } from '../fields';
+import { areFriends, isGroupType, type ImState } from './imState';
+import type { WireValue } from './wireJson';
+
+export type WireRecord = { [key: string]: WireValue };
+
+export interface AdmittedMessage {
+  cmd: number;
+  type: number;
+  to: string;
+  domainId: string;
+  /** A control message: never kept in the history. */
+  control: boolean;
+  /** The sender asked the server to keep it in the history. */
+  store: boolean;
+}
+
+export type Admission = { ok: true; message: AdmittedMessage } | { ok: false; code: string };
+
+export function isControlCommand(cmd: number): boolean {
+  return cmd >= IQ_CMD_MIN && cmd < IQ_CMD_END;
+}
+
+const refuse = (code: string): Admission => ({ ok: false, code });
+const malformed = refuse(MessageCode.MESSAGE_MALFORMED);
+
+const isRecord = (value: unknown): value is WireRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+const absent = (value: unknown) => value === undefined || value === null;
+
+// Payload members that a receiver shows as a picture or opens as a page, by kind.
+const ADDRESS_MEMBERS: Record<number, readonly string[]> = {
+  [WireKind.TlLinkMsg.cmd]: ['image'],
+  [WireKind.TlBusinessCardMsg.cmd]: ['avatar'],
+  [WireKind.TlCollaborationCardMsg.cmd]: ['avatar'],
+};
+
+// The text of a link message is the link itself: the web schemes the client finds links by,
+// or a bare "www." address, never a scheme that runs or opens something else.
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+const LINK_SCHEMES = new Set(['http', 'https', 'ftp']);
+
+function isLinkText(body: string): boolean {
+  const scheme = SCHEME.exec(body)?.[1]?.toLowerCase();
+  return scheme === undefined ? true : LINK_SCHEMES.has(scheme);
+}
+
+/** Checks a message of `from` with its local id (empty only for messages the server makes). */
+export function admitMessage(state: ImState, from: string, localId: string, parsed: WireRecord): Admission {
+  if (localId !== '' && !isPlainLine(localId, FieldLimit.ID)) return malformed;
+  if (!absent(parsed.localId) && parsed.localId !== localId) return malformed;
+  const { cmd, type, to } = parsed;
+  if (typeof cmd !== 'number' || !Number.isSafeInteger(cmd) || cmd <= 0) return malformed;
+  if (typeof type !== 'number' || !Number.isSafeInteger(type) || type < 0) return malformed;
+  if (typeof to !== 'string' || to === '' || !isPlainLine(to, FieldLimit.ID)) return malformed;
+  const domainId = absent(parsed.domainId) ? '' : parsed.domainId;
+  if (!isPlainLine(domainId, FieldLimit.ID)) return malformed;
+  if (!absent(parsed.body) && !isPlainText(parsed.body, FieldLimit.TEXT)) return malformed;
+  if (!absent(parsed.store) && parsed.store !== 0 && parsed.store !== 1) return malformed;
+  for (const member of ['ver', 'time'] as const) if (!absent(parsed[member]) && typeof parsed[member] !== 'number') return malformed;
+  for (const member of ['msg', 'readStatus'] as const) if (!absent(parsed[member]) && !isRecord(parsed[member])) return malformed;
+  const payload = isRecord(parsed.msg) ? parsed.msg : {};
+  for (const member of ADDRESS_MEMBERS[cmd] ?? []) {
+    const value = payload[member];
+    if (!absent(value) && value !== '' && !isWebAddress(value)) return malformed;
+  }
+  if (cmd === WireKind.TlLinkMsg.cmd && typeof parsed.body === 'string' && !isLinkText(parsed.body)) return malformed;
+
+  const control = isControlCommand(cmd);
+  if (isGroupType(type, control)) {
+    if (!state.channels[to]?.members.includes(from)) return refuse(MessageCode.CHANNEL_MESSAGE_ERROR);
+  } else if (!state.everyoneIsFriend && !areFriends(state, from, to)) {
+    // Every chat that is not a group is one to one: the peer must have the sender as a friend.
+    return refuse(MessageCode.CHAT_MESSAGE_ERROR);
+  }
+  return { ok: true, message: { cmd, type, to, domainId, control, store: !control && parsed.store === 1 } };
+}
