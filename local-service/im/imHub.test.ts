@@ -1,67 +1,18 @@
 // The message hub over real WebSockets on loopback: binding with the service's tokens, the sender
 // it stamps and checks, friendship and membership, ids, delivery and the control faults.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { startLocalService, type LocalService } from '../server';
 import { serviceControl, type IssuedTokens } from '../controlClient';
 import { imControl, type ImControl } from './imControlClient';
 import { ServerIdSource, compareIds } from './serverIds';
+import { boundPeer, openPeer, until } from './testing/hubPeer';
 
 let service: LocalService;
 let im: ImControl;
 let tokens: Record<string, IssuedTokens>;
 
-interface Peer {
-  ws: WebSocket;
-  got: Record<string, any>[];
-  closed?: number;
-  send(packet: unknown): void;
-  next(type: string, from?: number): Promise<Record<string, any>>;
-}
-
-function wsUrl(): string {
-  return `${service.url.replace('http', 'ws')}/im`;
-}
-
-async function until(check: () => boolean, rounds = 4000): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    if (check()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error('condition not reached');
-}
-
-async function open(): Promise<Peer> {
-  const ws = new WebSocket(wsUrl());
-  const peer: Peer = {
-    ws,
-    got: [],
-    send: (packet) => ws.send(typeof packet === 'string' ? packet : JSON.stringify(packet)),
-    async next(type, from = 0) {
-      await until(() => peer.got.slice(from).some((p) => p.t === type) || peer.closed !== undefined);
-      const found = peer.got.slice(from).find((p) => p.t === type);
-      if (!found) throw new Error(`closed ${peer.closed} before ${type}`);
-      return found;
-    },
-  };
-  ws.on('message', (data) => peer.got.push(JSON.parse(String(data))));
-  ws.on('close', (code) => (peer.closed = code));
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  return peer;
-}
-
-async function bound(accountId: string, deviceId = `${accountId}-pc`): Promise<Peer> {
-  const peer = await open();
-  peer.send({ t: 'hello', v: 1, deviceId, osName: 'windows', osVersion: '', clientVersion: '7.9.2' });
-  await peer.next('hello_ok');
-  const t = tokens[accountId]!;
-  peer.send({ t: 'bind', accessToken: t.accessToken, refreshToken: t.refreshToken });
-  await peer.next('bind_ok');
-  return peer;
-}
+const open = () => openPeer(service);
+const bound = (accountId: string, deviceId = `${accountId}-pc`) => boundPeer(service, tokens[accountId]!, deviceId);
 
 let localSeq = 0;
 function text(from: string | undefined, to: string, extra: Record<string, unknown> = {}) {
