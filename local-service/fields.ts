@@ -1,7 +1,7 @@
 // What the service takes into what it keeps: texts of a bounded length with no control
 // characters and none that reorder the text around them (a name that shows reversed, a line
 // that hides what follows), and addresses on the web only.
-import { ServiceCode } from '../common/service/serviceCodes';
+import { AccountCode, ServiceCode } from '../common/service/serviceCodes';
 import { ServiceError } from './envelope';
 
 export const FieldLimit = {
@@ -16,6 +16,9 @@ export const FieldLimit = {
   ADDRESS: 2048,
   /** Passwords travel as digests. */
   DIGEST: 128,
+  MAIL: 254,
+  /** Tokens and session values handed back by a client. */
+  TOKEN: 512,
 } as const;
 
 // C0 and C1 controls, and the embeddings, overrides and isolates that reorder text.
@@ -57,6 +60,16 @@ export function lineParam(params: Record<string, unknown>, name: string, max: nu
   if (value === undefined || value === null) return '';
   if (!isPlainLine(value, max)) throw illegalParameter(name);
   return value;
+}
+
+/** A name: one plain line of at most the name length, trimmed; "" when absent. */
+export function nameParam(params: Record<string, unknown>, name: string): string {
+  const value = params[name];
+  if (value === undefined || value === null) return '';
+  if (!isPlainLine(value, FieldLimit.NAME + 64) || value.trim().length > FieldLimit.NAME) {
+    throw new ServiceError(AccountCode.NAME_FORMAT_ERROR, `illegal ${name}`);
+  }
+  return value.trim();
 }
 
 /** An address parameter: "" when absent or empty, else it must be on the web. */

@@ -5,7 +5,8 @@ import { ServiceError } from '../envelope';
 import { AccountCode } from '../../common/service/serviceCodes';
 import type { ServiceFamily } from './family';
 import { CODE_COOLDOWN_S, issueCode } from './verificationCodes';
-import { acceptMultipart, multipartOf, textOf } from './multipart';
+import { acceptMultipart, multipartOf } from './multipart';
+import { FieldLimit, addressParam, lineParam, nameParam } from '../fields';
 
 const MAIL_CODE_LENGTH = 6;
 const MAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -34,7 +35,7 @@ export const accountProfileFamily: ServiceFamily<AccountProfileState> = {
     });
     api.post('account/avatar', ({ caller, raw }) => {
       const form = multipartOf(raw as never);
-      const given = textOf(form, 'avatar');
+      const given = typeof form.avatar === 'string' ? addressParam(form, 'avatar') : '';
       const avatar = given || `${ctx.baseUrl}/avatar/uploaded/${encodeURIComponent(caller!.accountId)}.jpg`;
       const account = ctx.state.accounts[caller!.accountId];
       if (account) account.avatar = avatar;
@@ -42,14 +43,16 @@ export const accountProfileFamily: ServiceFamily<AccountProfileState> = {
       return { avatar };
     });
     api.put('account/info', ({ caller, params }) => {
+      const name = nameParam(params, 'name');
+      const avatar = addressParam(params, 'avatar');
       const account = (ctx.state.accounts[caller!.accountId] ??= { accountId: caller!.accountId, name: caller!.accountId });
-      if (typeof params.name === 'string' && params.name.trim()) account.name = params.name.trim();
-      if (typeof params.avatar === 'string' && params.avatar) account.avatar = params.avatar;
+      if (name) account.name = name;
+      if (avatar) account.avatar = avatar;
       ctx.saveSoon();
       return {};
     });
     api.post('domain/extuser/mail/update/sendcode', ({ params }) => {
-      const mail = String(params.userMail ?? '');
+      const mail = lineParam(params, 'userMail', FieldLimit.MAIL);
       if (!MAIL.test(mail)) throw new ServiceError(AccountCode.INCORRECT_ACCOUNT_FORMAT, 'not a mail address');
       issueCode(ctx, 'mail', mail, '', MAIL_CODE_LENGTH);
       return { cooldown: CODE_COOLDOWN_S };

@@ -6,16 +6,17 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ServiceError } from '../envelope';
 import { issueTokens } from '../tokens';
-import { AccountCode, TokenCode } from '../../common/service/serviceCodes';
+import { AccountCode, LoginCode, TokenCode } from '../../common/service/serviceCodes';
+import { FieldLimit, addressParam, lineParam, nameParam } from '../fields';
 import type { ServiceContext } from '../context';
 import type { ApiRequest } from '../router';
 import { familyState, type ServiceFamily } from './family';
 import { credentialOf, loginFamily, type Credential } from './login';
-import { acceptMultipart, multipartOf, textOf } from './multipart';
+import { acceptMultipart, multipartOf } from './multipart';
 import { CODE_COOLDOWN_S, checkCode, issueCode, spendCheckedCode } from './verificationCodes';
 
 export const ACCOUNT_CODE_LENGTH = 4;
-export const PHONE_ALREADY_BOUND = '49014';
+export const PHONE_ALREADY_BOUND = LoginCode.PHONE_ALREAD_EXIST;
 export const DEFAULT_AVATAR_PATH = '/avatar/default.svg';
 const FIRST_NEW_ACCOUNT_ID = 200001;
 
@@ -90,15 +91,16 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
     api.post(
       'account/register/code/send',
       ({ params }) => {
-        const phone = String(params.mobilePhone ?? '');
+        const phone = lineParam(params, 'mobilePhone', FieldLimit.LABEL);
+        const countryCode = lineParam(params, 'countryCode', FieldLimit.LABEL);
         if (!phone) throw new ServiceError(AccountCode.NO_PHONE_NUMBER, 'no phone number');
-        const existing = findByPhone(ctx, params.countryCode, phone);
+        const existing = findByPhone(ctx, countryCode, phone);
         if (String(params.sso) === 'true') {
-          issueCode(ctx, 'sso-register', phone, String(params.countryCode ?? ''), ACCOUNT_CODE_LENGTH);
+          issueCode(ctx, 'sso-register', phone, countryCode, ACCOUNT_CODE_LENGTH);
           return { cooldown: CODE_COOLDOWN_S, ssoAccountExist: !!existing };
         }
         if (existing) throw new ServiceError(AccountCode.ACCOUNT_ALREADY_EXIST, 'account already exists');
-        issueCode(ctx, 'register', phone, String(params.countryCode ?? ''), ACCOUNT_CODE_LENGTH);
+        issueCode(ctx, 'register', phone, countryCode, ACCOUNT_CODE_LENGTH);
         return { cooldown: CODE_COOLDOWN_S };
       },
       { auth: 'optional' },
@@ -116,16 +118,18 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
       'account/register',
       ({ raw }) => {
         const form = multipartOf(raw as never);
-        const phone = textOf(form, 'mobilePhone');
-        const countryCode = textOf(form, 'countryCode');
+        const phone = lineParam(form, 'mobilePhone', FieldLimit.LABEL);
+        const countryCode = lineParam(form, 'countryCode', FieldLimit.LABEL);
+        const userName = nameParam(form, 'userName');
+        const digest = lineParam(form, 'userPassword', FieldLimit.DIGEST);
+        const upload = form.files;
+        const given = typeof upload === 'object' ? '' : addressParam(form, 'userAvatar');
         if (findByPhone(ctx, countryCode, phone)) throw new ServiceError(AccountCode.ACCOUNT_ALREADY_EXIST, 'account already exists');
+        if (!userName) throw new ServiceError(AccountCode.NAME_FORMAT_ERROR, 'no name');
         // Only a number whose code was checked a moment ago may register.
         spendCheckedCode(ctx, 'register', phone);
-        const userName = textOf(form, 'userName').trim();
-        if (!userName) throw new ServiceError(AccountCode.NAME_FORMAT_ERROR, 'no name');
-        const upload = form.files;
-        const avatar = typeof upload === 'object' ? `${ctx.baseUrl}/avatar/uploaded/${encodeURIComponent(userName)}.jpg` : textOf(form, 'userAvatar');
-        const accountId = createAccount(ctx, part(), { countryCode, phone, name: userName, digest: textOf(form, 'userPassword'), avatar });
+        const avatar = typeof upload === 'object' ? `${ctx.baseUrl}/avatar/uploaded/${encodeURIComponent(userName)}.jpg` : given;
+        const accountId = createAccount(ctx, part(), { countryCode, phone, name: userName, digest, avatar });
         return { accountId };
       },
       { auth: 'optional' },
@@ -133,8 +137,8 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
     api.post(
       'account/register/default',
       ({ params }) => {
-        const phone = String(params.mobilePhone ?? '');
-        const countryCode = String(params.countryCode ?? '');
+        const phone = lineParam(params, 'mobilePhone', FieldLimit.LABEL);
+        const countryCode = lineParam(params, 'countryCode', FieldLimit.LABEL);
         if (findByPhone(ctx, countryCode, phone)) throw new ServiceError(AccountCode.ACCOUNT_ALREADY_EXIST, 'account already exists');
         spendCheckedCode(ctx, 'register', phone);
         const accountId = createAccount(ctx, part(), { countryCode, phone, name: `用户${phone.slice(-4)}`, digest: '', avatar: `${ctx.baseUrl}${DEFAULT_AVATAR_PATH}` });
@@ -158,8 +162,8 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
       ({ params }) => {
         const credential = resetAccount(ctx, params);
         if (!credential) throw new ServiceError(AccountCode.ACCOUNT_NOT_EXIST, 'account not exist');
-        const target = String(params.account ?? '');
-        issueCode(ctx, 'reset', target, String(params.countryCode ?? credential.countryCode), ACCOUNT_CODE_LENGTH);
+        const target = lineParam(params, 'account', FieldLimit.MAIL);
+        issueCode(ctx, 'reset', target, lineParam(params, 'countryCode', FieldLimit.LABEL) || credential.countryCode, ACCOUNT_CODE_LENGTH);
         return { cooldown: CODE_COOLDOWN_S };
       },
       { auth: 'optional' },
@@ -179,7 +183,7 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
         const credential = resetAccount(ctx, params);
         if (!credential) throw new ServiceError(AccountCode.ACCOUNT_NOT_EXIST, 'account not exist');
         checkCode(ctx, 'reset', String(params.account ?? ''), params.authCode, { spend: true });
-        const digest = String(params.userPassword ?? '');
+        const digest = lineParam(params, 'userPassword', FieldLimit.DIGEST);
         if (!digest) throw new ServiceError(TokenCode.ILLEGAL_USER_OR_PASSWORD, 'no password');
         updateCredential(ctx, credential, { digest });
         return { reset: true };
@@ -201,15 +205,15 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
 
     api.post('account/mobilephone/bind/sendcode', (req) => {
       callerCredential(req);
-      const phone = String(req.params.mobilePhone ?? '');
+      const phone = lineParam(req.params, 'mobilePhone', FieldLimit.LABEL);
       if (!phone) throw new ServiceError(AccountCode.NO_PHONE_NUMBER, 'no phone number');
-      issueCode(ctx, 'bind', phone, String(req.params.countryCode ?? ''), ACCOUNT_CODE_LENGTH);
+      issueCode(ctx, 'bind', phone, lineParam(req.params, 'countryCode', FieldLimit.LABEL), ACCOUNT_CODE_LENGTH);
       return { cooldown: CODE_COOLDOWN_S };
     });
     api.put('account/mobilephone', (req) => {
       const credential = callerCredential(req);
-      const phone = String(req.params.mobilePhone ?? '');
-      const countryCode = String(req.params.countryCode ?? '');
+      const phone = lineParam(req.params, 'mobilePhone', FieldLimit.LABEL);
+      const countryCode = lineParam(req.params, 'countryCode', FieldLimit.LABEL);
       // The code is checked first: a number of another account keeps it checked for the
       // confirmation that gives the other account up.
       checkCode(ctx, 'bind', phone, req.params.authCode);
@@ -221,8 +225,8 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
     });
     api.put('login/binding', (req) => {
       const credential = callerCredential(req);
-      const phone = String(req.params.mobile ?? '');
-      const countryCode = String(req.params.countryCode ?? '');
+      const phone = lineParam(req.params, 'mobile', FieldLimit.LABEL);
+      const countryCode = lineParam(req.params, 'countryCode', FieldLimit.LABEL);
       spendCheckedCode(ctx, 'bind', phone);
       const owner = findByPhone(ctx, countryCode, phone);
       // The number's former account gives it up and is cancelled.

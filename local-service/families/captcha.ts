@@ -8,9 +8,11 @@ import { ServiceError, failure } from '../envelope';
 import { apiPath } from '../router';
 import type { ServiceContext } from '../context';
 import type { ServiceFamily } from './family';
+import { LoginCode, TokenCode } from '../../common/service/serviceCodes';
+import { FieldLimit, lineParam } from '../fields';
 
 export const CAPTCHA_APP_KEY = 'A7C2E9B41D5F836E0B2C';
-export const SLIDE_VERIFY_REQUIRED = '48007';
+export const SLIDE_VERIFY_REQUIRED = LoginCode.SLIDE_VERIFY_REQUIRED;
 const SESSION_TTL_MS = 5 * 60 * 1000;
 /** A slide must reach this share of the track to pass. */
 const PASS_SHARE = 0.95;
@@ -56,7 +58,7 @@ export const captchaFamily: ServiceFamily<CaptchaState> = {
     api.get(
       'captcha/slider/config',
       ({ params }) => {
-        if (params.appkey !== CAPTCHA_APP_KEY) throw new ServiceError('40001', 'unknown app key');
+        if (params.appkey !== CAPTCHA_APP_KEY) throw new ServiceError(TokenCode.INCORRECT_TOKEN, 'unknown app key');
         return { hint: '' };
       },
       { auth: 'none' },
@@ -64,7 +66,7 @@ export const captchaFamily: ServiceFamily<CaptchaState> = {
     api.post(
       'captcha/slider/verify',
       ({ params }) => {
-        if (params.appkey !== CAPTCHA_APP_KEY) throw new ServiceError('40001', 'unknown app key');
+        if (params.appkey !== CAPTCHA_APP_KEY) throw new ServiceError(TokenCode.INCORRECT_TOKEN, 'unknown app key');
         const distance = Number(params.distance);
         const width = Number(params.width);
         if (!(width > 0) || !(distance >= width * PASS_SHARE)) throw new ServiceError(SLIDE_VERIFY_REQUIRED, 'slide not finished');
@@ -72,8 +74,8 @@ export const captchaFamily: ServiceFamily<CaptchaState> = {
         const session: CaptchaSession = {
           csessionid: crypto.randomBytes(12).toString('hex'),
           sig: crypto.randomBytes(16).toString('hex'),
-          token: String(params.token ?? ''),
-          scene: String(params.scene ?? ''),
+          token: lineParam(params, 'token', FieldLimit.TOKEN),
+          scene: lineParam(params, 'scene', FieldLimit.LABEL),
           expiresAt: ctx.nowMs() + SESSION_TTL_MS,
         };
         state.sessions = state.sessions.filter((s) => s.expiresAt > ctx.nowMs());

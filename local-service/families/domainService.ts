@@ -2,6 +2,7 @@
 // address of its deployment, whose own "client/config/sync" carries the enterprise record.
 import { ServiceError } from '../envelope';
 import type { ServiceFamily } from './family';
+import { ServiceCode } from '../../common/service/serviceCodes';
 
 export interface DomainRecord {
   domainCode: string;
@@ -10,7 +11,7 @@ export interface DomainRecord {
   configUrl?: string;
 }
 
-export const DOMAIN_CODE_NOT_EXIST = '46404';
+export const DOMAIN_CODE_NOT_EXIST = ServiceCode.DOMAIN_CODE_NOT_EXIST;
 
 export const domainServiceFamily: ServiceFamily<{ domains: DomainRecord[] }> = {
   name: 'domainService',

@@ -8,6 +8,7 @@ import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { isVisibleTo } from '../im/imState';
 import { WireKind } from '../../common/service/wireKinds';
+import { FieldLimit, lineParam } from '../fields';
 import { NOT_PERMISSION, PARAMETER_EMPTY, displayName, findStored, imStateOf, listParam, storedContent, textParam, visibleStored } from './storedMessages';
 
 export interface ForwardRecord {
@@ -80,8 +81,8 @@ export const forwardRecordsFamily: ServiceFamily<ForwardRecordsState> = {
         id,
         creator: accountId,
         msgIds,
-        sessionId: textParam(params, 'sessionId'),
-        objectType: textParam(params, 'objectType'),
+        sessionId: lineParam(params, 'sessionId', FieldLimit.ID),
+        objectType: lineParam(params, 'objectType', FieldLimit.LABEL),
         teamId: '',
         createdAt: ctx.nowMs(),
       };

@@ -9,6 +9,7 @@ import { ServiceError } from '../envelope';
 import { issueTokens } from '../tokens';
 import type { ServiceContext } from '../context';
 import type { ServiceFamily } from './family';
+import { FieldLimit, lineParam } from '../fields';
 import { AccountCode, TokenCode } from '../../common/service/serviceCodes';
 
 export interface Credential {
@@ -245,14 +246,15 @@ export const loginFamily: ServiceFamily<LoginState> = {
     api.get('login/token/check', () => true);
     api.post('login/auto', ({ params, caller }) => {
       const state = part();
-      state.devices = state.devices.filter((d) => !(d.accountId === caller!.accountId && d.deviceId === String(params.deviceId ?? '')));
-      state.devices.push({
+      const device = {
         accountId: caller!.accountId,
-        deviceId: String(params.deviceId ?? ''),
-        deviceType: String(params.deviceType ?? ''),
-        appVersion: String(params.appVersion ?? ''),
+        deviceId: lineParam(params, 'deviceId', FieldLimit.ID),
+        deviceType: lineParam(params, 'deviceType', FieldLimit.LABEL),
+        appVersion: lineParam(params, 'appVersion', FieldLimit.LABEL),
         at: ctx.nowMs(),
-      });
+      };
+      state.devices = state.devices.filter((d) => !(d.accountId === device.accountId && d.deviceId === device.deviceId));
+      state.devices.push(device);
       ctx.saveSoon();
       return {};
     });

@@ -5,6 +5,7 @@
 import type { ServiceFamily } from './family';
 import { ServiceError } from '../envelope';
 import { PARAMETER_EMPTY, listParam, textParam, visibleStored } from './storedMessages';
+import { illegalParameter, isPlainLine } from '../fields';
 
 export interface ReactionRecord {
   emoji: string;
@@ -22,7 +23,8 @@ const MAX_OUTLINE_IDS = 200;
 
 function emojiParam(params: Record<string, unknown>): string {
   const emoji = textParam(params, 'emoji');
-  if (!emoji || emoji.length > MAX_EMOJI_LENGTH) throw new ServiceError(PARAMETER_EMPTY, 'emoji is empty');
+  if (!emoji) throw new ServiceError(PARAMETER_EMPTY, 'emoji is empty');
+  if (!isPlainLine(emoji, MAX_EMOJI_LENGTH)) throw illegalParameter('emoji');
   return emoji;
 }
 

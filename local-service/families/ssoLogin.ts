@@ -13,6 +13,7 @@ import { credentialOf, loginFamily, SMS_CODE_COOLDOWN_S, SMS_CODE_TTL_MS, type C
 import { findByPhone } from './accountRegistration';
 import { acceptMultipart, multipartOf, textOf } from './multipart';
 import { spendCheckedCode } from './verificationCodes';
+import { FieldLimit, lineParam, nameParam } from '../fields';
 
 export const SSO_MIDDLEWARE_PATH = '/sso-middleware';
 
@@ -147,8 +148,10 @@ export const ssoLoginFamily: ServiceFamily<SsoState> = {
       'sso/bind',
       ({ raw }) => {
         const form = multipartOf(raw as never);
-        const phone = textOf(form, 'mobilePhone');
-        const countryCode = textOf(form, 'countryCode');
+        const phone = lineParam(form, 'mobilePhone', FieldLimit.LABEL);
+        const countryCode = lineParam(form, 'countryCode', FieldLimit.LABEL);
+        const userName = nameParam(form, 'userName');
+        const digest = lineParam(form, 'userPassword', FieldLimit.DIGEST);
         const emId = textOf(form, 'emId');
         const identity = part()
           .enterprises.flatMap((e) => e.identities)
@@ -158,8 +161,8 @@ export const ssoLoginFamily: ServiceFamily<SsoState> = {
         let credential = findByPhone(ctx, countryCode, phone);
         if (!credential) {
           const accountId = String(Math.max(300000, ...Object.keys(ctx.state.accounts).map(Number).filter(Number.isFinite)) + 1);
-          ctx.state.accounts[accountId] = { accountId, name: textOf(form, 'userName') || identity.emUserName, avatar: '' };
-          credential = credentialOf({ accountId, countryCode, phone, passwordDigest: textOf(form, 'userPassword') || crypto.randomBytes(16).toString('hex') });
+          ctx.state.accounts[accountId] = { accountId, name: userName || identity.emUserName, avatar: '' };
+          credential = credentialOf({ accountId, countryCode, phone, passwordDigest: digest || crypto.randomBytes(16).toString('hex') });
           credentials(ctx)[accountId] = credential;
         }
         identity.accountId = credential.accountId;

@@ -1,0 +1,108 @@
+// What the hub refuses, each beside the same message done right: a refused message is answered
+// with its code, is not kept and reaches nobody; the right one is acknowledged, kept when asked
+// and pushed.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../server';
+import { serviceControl, type IssuedTokens } from '../controlClient';
+import { imStateOf } from '../families/storedMessages';
+import { boundPeer, type Peer } from './testing/hubPeer';
+
+let service: LocalService;
+let tokens: Record<string, IssuedTokens>;
+let me: Peer;
+let friend: Peer;
+let stranger: Peer;
+
+beforeAll(async () => {
+  service = await startLocalService({
+    seed: {
+      accounts: ['me', 'friend', 'stranger'].map((accountId) => ({ accountId, name: accountId })),
+      messaging: { friends: [['me', 'friend']], channels: [{ id: 'g1', members: ['me', 'friend'] }] },
+    },
+  });
+  const control = serviceControl(service.controlUrl, service.secret);
+  tokens = {};
+  for (const id of ['me', 'friend', 'stranger']) tokens[id] = await control.issueTokens(id);
+  me = await boundPeer(service, tokens.me!);
+  friend = await boundPeer(service, tokens.friend!);
+  stranger = await boundPeer(service, tokens.stranger!);
+});
+
+afterAll(async () => {
+  for (const p of [me, friend, stranger]) p.ws.close();
+  await service.close();
+});
+
+let seq = 0;
+type Message = Record<string, unknown>;
+const text = (change: Message = {}): Message => ({ to: 'friend', time: 1, type: 1, store: 1, body: 'hi', cmd: 1, ver: 1, msg: {}, domainId: '', ...change });
+
+/** Sends as `me`; answers the reply, whether anyone else got a push and whether it was kept. */
+async function send(message: Message, localId = `-a${++seq}`): Promise<{ reply: Record<string, any>; pushed: boolean; kept: boolean }> {
+  const before = { friend: count(friend), stranger: count(stranger), kept: imStateOf(service.context).messages.length };
+  me.send({ t: 'im', localId, data: JSON.stringify({ localId, ...message }) });
+  const reply = await waitReply(localId);
+  // A push leaves before the answer; a keep-alive answered after it on each socket shows it arrived.
+  for (const peer of [friend, stranger]) {
+    const from = peer.got.length;
+    peer.send({ t: 'ping', seq });
+    await peer.next('pong', from);
+  }
+  const pushed = count(friend) > before.friend || count(stranger) > before.stranger;
+  return { reply, pushed, kept: imStateOf(service.context).messages.length > before.kept };
+}
+
+const count = (peer: Peer) => peer.got.filter((p) => p.t === 'im').length;
+
+async function waitReply(localId: string): Promise<Record<string, any>> {
+  for (let i = 0; i < 4000; i++) {
+    const found = me.got.find((p) => (p.t === 'im_ack' || p.t === 'im_error') && p.localId === localId);
+    if (found) return found;
+    await new Promise((r) => setImmediate(r));
+  }
+  throw new Error(`no answer for ${localId}`);
+}
+
+const long = (n: number) => 'x'.repeat(n);
+
+describe('message admission', () => {
+  it.each<[string, Message, Message, string]>([
+    ['a collaboration-app chat with a non-friend', text({ type: 3, to: 'stranger' }), text({ type: 3 }), '48990'],
+    ['a chat-box chat with a non-friend', text({ type: 7, to: 'stranger' }), text({ type: 7 }), '48990'],
+    ['a dialog chat with a non-friend', text({ type: 8, to: 'stranger' }), text({ type: 8 }), '48990'],
+    ['an AI-assistant chat with a non-friend', text({ type: 12, to: 'stranger' }), text({ type: 12 }), '48990'],
+    ['a delete command to a non-friend', text({ cmd: 301, store: 0, to: 'stranger' }), text({ cmd: 301, store: 0 }), '48990'],
+    ['a group message to a group the sender is not in', text({ type: 2, to: 'g-other' }), text({ type: 2, to: 'g1' }), '48991'],
+    ['a command number written as text', text({ cmd: '1' }), text({ cmd: 1 }), '48980'],
+    ['a chat type written as text', text({ type: '1' }), text({ type: 1 }), '48980'],
+    ['a text that reverses what follows it', text({ body: 'pay \u202Eetisiv' }), text({ body: 'pay visite' }), '48980'],
+    ['a text with a control character', text({ body: 'ring\u0007' }), text({ body: 'ring\nring' }), '48980'],
+    ['a text over 4096 characters', text({ body: long(4097) }), text({ body: long(4096) }), '48980'],
+    ['a receiver with a line break', text({ to: 'friend\nstranger' }), text({ to: 'friend' }), '48980'],
+    ['a team id that is a number', text({ domainId: 7 }), text({ domainId: 't7' }), '48980'],
+    ['a payload that is a list', text({ msg: [] }), text({ msg: {} }), '48980'],
+    ['a card whose avatar runs script', text({ cmd: 50, msg: { id: 'x', name: 'X', avatar: 'javascript:alert(1)' } }), text({ cmd: 50, msg: { id: 'x', name: 'X', avatar: 'https://cdn.example.com/x.png' } }), '48980'],
+    ['a link card whose link runs script', text({ cmd: 7, body: 'javascript:alert(1)', msg: { title: 't', content: 'c', image: '', from: '' } }), text({ cmd: 7, body: 'https://example.com', msg: { title: 't', content: 'c', image: '', from: '' } }), '48980'],
+    ['a link card whose picture is a data address', text({ cmd: 7, body: 'www.example.com', msg: { title: 't', image: 'data:image/png;base64,AA' } }), text({ cmd: 7, body: 'www.example.com', msg: { title: 't', image: 'http://example.com/i.png' } }), '48980'],
+  ])('refuses %s, and takes it done right', async (_name, wrong, right, code) => {
+    const refused = await send(wrong);
+    expect(refused.reply).toMatchObject({ t: 'im_error', errorCode: code });
+    expect(refused.pushed).toBe(false);
+    expect(refused.kept).toBe(false);
+
+    const taken = await send(right);
+    expect(taken.reply.t).toBe('im_ack');
+    expect(taken.pushed).toBe(true);
+    expect(taken.kept).toBe(right.store === 1 && right.cmd !== 301);
+  });
+
+  it.each([
+    ['a local id over 64 characters', `-${long(64)}`, `-${long(63)}`],
+    ['a local id with a control character', '-a\u0000b', '-ab'],
+  ])('refuses %s, and takes it done right', async (_name, wrong, right) => {
+    const refused = await send(text(), wrong);
+    expect(refused.reply).toMatchObject({ t: 'im_error', errorCode: '48980' });
+    expect(refused.pushed || refused.kept).toBe(false);
+    expect((await send(text(), right)).reply.t).toBe('im_ack');
+  });
+});
