@@ -97,6 +97,14 @@ describe('saving', () => {
     expect(m).toMatchObject({ message: { send_status: SendStatus.SEND_SUCCESS, create_time: new Date(T0 + 5000), has_read_status: '{"hasRead":0}' }, ext: { msg_id: '900' }, emoji: null });
     expect(await messageDao.queryMessageById('-170')).toBeNull();
   });
+
+  it('takes the place of a copy that came back under the server id before the acknowledgement', async () => {
+    await messageDao.saveMessageList([msg('c', '-171', 1, { send_status: SendStatus.SEND_ACK_WAITING }, '{"zudiOption":1}'), msg('c', '901', 1)]);
+    await messageDao.updateMessageSendStatus({ chatId: 'c', teamId: '', msgId: '-171', newStatus: SendStatus.SEND_SUCCESS, msgTime: T0 + 6000, newMsgId: '901', hasReadStatus: null });
+    const rows = await messageDao.queryChatFirstPage({ chatId: 'c', teamId: '' }, 10);
+    expect(rows.map((r) => r.message.msg_id)).toEqual(['901']);
+    expect(rows[0]).toMatchObject({ message: { send_status: SendStatus.SEND_SUCCESS, create_time: new Date(T0 + 6000) }, ext: { ext_data: '{"zudiOption":1}' } });
+  });
 });
 
 describe('pages', () => {

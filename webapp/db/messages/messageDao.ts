@@ -183,7 +183,15 @@ async function updateMessageSendStatus(p: SendStatusChange): Promise<void> {
   return withDBPerf('updateMessageSendStatus', async () => {
     const db = await connection();
     const t = chatOf(db, p);
+    // A copy already stored under the new id (it came back by sync before its acknowledgement)
+    // gives way in the same transaction, so that no other write can slip in between and the
+    // message stands once under its server id.
+    const copyGoes =
+      p.newMsgId !== p.msgId
+        ? [db.delete().from(t.msg).where(t.msg.col('msg_id').eq(p.newMsgId)), db.delete().from(t.ext).where(t.ext.col('msg_id').eq(p.newMsgId))]
+        : [];
     await db.createTransaction().exec([
+      ...copyGoes,
       db
         .update(t.msg)
         .set(t.msg.col('send_status'), p.newStatus)

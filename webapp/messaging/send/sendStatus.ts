@@ -16,7 +16,6 @@ import { TlAudioMsg, TlFileMsg, TlImageMsg, TlImageTextMsg, TlLanFileMsg, TlMult
 import { MessageCode } from '../../../common/service/serviceCodes';
 import { neighbours } from '../neighbours/neighbourServices';
 import { runMessagePipeline } from '../sync/messageSync';
-import { deleteMessage } from './messageStorage';
 import { clearAckTimer, forgetAckRetry } from './sendAckTimer';
 import { prepareMessageForSend, sendMergedForward, takeUnstoredSend, transmitMessage } from './messageSender';
 
@@ -161,12 +160,10 @@ async function markMessageSendFailNow(locate: Locate): Promise<void> {
 /** The one writer of send states: tables first, then the store. */
 export async function updateSendStatus(change: SendStatusChange): Promise<void> {
   neighbours().forward.onForwardStatusChanged(change);
-  if (change.msgId !== change.newMsgId) {
-    log.warn('param.msgId !== param.newMsgId', { chatId: change.chatId, msgId: change.msgId, newMsgId: change.newMsgId });
-    // A copy that already came back under the server id (by sync or over the connection) goes,
-    // so the message stands once when it takes that id.
-    await deleteMessage({ chatId: change.chatId, teamId: change.teamId, msgId: change.newMsgId, unDeleteStoreMessage: true });
-  }
+  // A copy that already came back under the server id (by sync or over the connection) gives way
+  // to the message itself: in the tables within the renaming transaction, in the store within the
+  // same action. Deleting it first would take the store's entry too, which the copy replaced.
+  if (change.msgId !== change.newMsgId) log.warn('param.msgId !== param.newMsgId', { chatId: change.chatId, msgId: change.msgId, newMsgId: change.newMsgId });
   await messageDao.updateMessageSendStatus({
     chatId: change.chatId,
     teamId: change.teamId,

@@ -212,6 +212,17 @@ describe('send status', () => {
     expect(wire.id).toBe('-5');
   });
 
+  it.each([
+    ['the copy replaced the message under its local id', ['77'], '77'],
+    ['the copy is listed beside the message', ['-5', '77'], '-5'],
+  ])('an acknowledgement whose id a copy already has leaves one entry when %s', (_name, listed, own) => {
+    const entries = listed.map((msgId) => message({ msgId, msg: new TlTextMsg({ id: msgId, localId: msgId === own ? 'L5' : '' }, {} as any), sendStatus: msgId === '-5' ? SendStatus.SEND_ACK_WAITING : SendStatus.SEND_SUCCESS }));
+    appStore.dispatch({ type: 'ADD_CHAT_MESSAGE_LIST', payload: entries });
+    appStore.dispatch({ type: 'UPDATE_MESSAGE_SEND_STATUS', payload: { chatId: 'c1', teamId: 't1', msgId: '-5', newMsgId: '77', newStatus: SendStatus.UPLOAD_SUCCESS, msgTime: 9 } });
+    const list = getChatMessageListFromState({ chatId: 'c1', teamId: 't1' });
+    expect(list.map((e) => [e.msgId, e.sendStatus])).toEqual([['77', SendStatus.UPLOAD_SUCCESS]]);
+  });
+
   it('a status change for a conversation not loaded keeps the slice', () => {
     const before = slice().messageList;
     appStore.dispatch({ type: 'UPDATE_MESSAGE_SEND_STATUS', payload: { chatId: 'zz', teamId: '', msgId: '1', newMsgId: '2' } });

@@ -185,6 +185,24 @@ function updateEntry(state: IMap, locate: unknown, update: (entry: IMap) => IMap
   return next === list.get(index) ? state : state.set(key, list.set(index, next));
 }
 
+/**
+ * The message takes its new status and id. A copy already listed under that id (it came back by
+ * sync before the acknowledgement) gives way to it; when the copy replaced the message (same
+ * local id), the copy takes the change.
+ */
+function onSendStatus(state: IMap, change: any): IMap {
+  const key = keyOf(change);
+  const list: IList | undefined = key ? state.get(key) : undefined;
+  if (!key || !list) return state;
+  const renamed = change.msgId !== change.newMsgId;
+  const own = findEntryIndex(list, change.msgId);
+  const copy = renamed && own >= 0 ? findEntryIndex(list, change.newMsgId) : -1;
+  const rest = copy >= 0 ? list.delete(copy) : list;
+  const index = own >= 0 ? findEntryIndex(rest, change.msgId) : renamed ? findEntryIndex(rest, change.newMsgId) : -1;
+  if (index < 0) return rest === list ? state : state.set(key, rest);
+  return state.set(key, rest.set(index, applySendStatus(rest.get(index), change, true)));
+}
+
 function applySendStatus(entry: IMap, change: any, withStoreTime: boolean): IMap {
   let next = entry
     .set('msg', withWireFields(entry.get('msg'), { id: change.newMsgId }))
@@ -211,7 +229,7 @@ const messageList = createReducer<IMap>(Map(), {
   ...on([T.ADD_MESSAGE_LIST, T.ADD_CHAT_MESSAGE_LIST], (state, { payload }) => mergeIncomingMessages(state, payload)),
   [T.UPDATE_MESSAGE_EMOJI]: (state, { payload }) =>
     payload?.emojiList === undefined ? state : updateEntry(state, payload.locate, (e) => e.set('emojiList', toImmutable(payload.emojiList))),
-  [T.UPDATE_MESSAGE_SEND_STATUS]: (state, { payload }) => updateEntry(state, payload, (e) => applySendStatus(e, payload, true)),
+  [T.UPDATE_MESSAGE_SEND_STATUS]: (state, { payload }) => onSendStatus(state, payload),
   [T.UPDATE_MESSAGE_READ_STATUS]: (state, { payload }) => updateEntry(state, payload, (e) => e.set('readStatus', payload.newStatus)),
   ...on([T.UPDATE_MESSAGE, T.WITHDRAW_MESSAGE], (state, { payload }) => updateEntry(state, payload, (e) => deepMerge(e, payload))),
   [T.DELETE_MESSAGE]: (state, { payload }) => {

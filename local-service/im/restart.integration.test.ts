@@ -1,0 +1,167 @@
+// @vitest-environment happy-dom
+// The service is stopped in the middle of a burst, once politely and once with SIGKILL, and
+// started again on the same data folder. It runs as a child process, so that a kill is a real
+// one. Alice sends 500 messages to Bob, five of whose acknowledgements the service holds back;
+// after her resends and Bob's sync, both clients and the service hold the 500 once, in order,
+// and everything acknowledged kept its id.
+import 'fake-indexeddb/auto';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { build } from 'esbuild';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { serviceControl } from '../controlClient';
+import { DataFolder, STATE_FILE } from '../dataFolder';
+import type { ServiceState } from '../state';
+import type { AcceptedRecord, StoredImMessage } from './imState';
+import type { LocalService } from '../server';
+import { imControl } from './imControlClient';
+import { bootTestClient, until, type TestClient } from './testing/messagingTestClient';
+
+const root = path.resolve(__dirname, '../..');
+// Inside the repository, so that the bundle finds the packages it leaves out.
+const bundle = path.join(root, 'node_modules', '.cache', 'tl-restart-test', 'main.mjs');
+const SECRET = 'restart-test-secret';
+const TOTAL = 500;
+const KILL_AFTER = 300;
+const HELD_BACK = 5;
+const SEND_SUCCESS = 13;
+
+beforeAll(async () => {
+  await build({
+    entryPoints: [path.join(root, 'local-service', 'main.ts')],
+    outfile: bundle,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+  });
+}, 60_000);
+
+interface Child {
+  process: ChildProcess;
+  url: string;
+}
+
+async function startChild(dir: string, port = 0): Promise<Child> {
+  const child = spawn(process.execPath, [bundle], {
+    env: { ...process.env, TALVORO_SERVICE_PORT: String(port), TALVORO_SERVICE_SECRET: SECRET, TALVORO_SERVICE_DATA: dir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve(m[1]!);
+    });
+    child.once('exit', (code) => reject(new Error(`service exited with ${code} before listening`)));
+  });
+  return { process: child, url };
+}
+
+function stopChild(child: Child, signal: 'SIGTERM' | 'SIGKILL'): Promise<void> {
+  return new Promise((resolve) => {
+    child.process.once('exit', () => resolve());
+    child.process.kill(signal);
+  });
+}
+
+const clients: TestClient[] = [];
+const children: Child[] = [];
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) await c.close();
+  for (const c of children.splice(0)) if (c.process.exitCode === null && c.process.signalCode === null) await stopChild(c, 'SIGKILL');
+  vi.useRealTimers();
+});
+
+/** Waits for real work, looking every 20 ms (real time): each look walks the 500 messages. */
+async function settled(check: () => boolean | Promise<boolean>, what: string, limitMs = 120_000): Promise<void> {
+  for (const start = Date.now(); Date.now() - start < limitMs; await sleep(20)) if (await check()) return;
+  throw new Error(`${what} not reached`);
+}
+
+/** The bodies and ids of the messages the data folder holds, read as the service reads it. */
+function storedIn(dir: string): Map<string, string> {
+  const folder = new DataFolder<ServiceState>(dir);
+  const { state, records } = folder.load();
+  folder.close();
+  const messages = [...((state?.families.messaging as { messages?: StoredImMessage[] } | undefined)?.messages ?? [])];
+  for (const r of records) if ((r.data as AcceptedRecord).message) messages.push((r.data as AcceptedRecord).message!);
+  return new Map(messages.map((m) => [JSON.parse(m.content).body as string, m.id]));
+}
+
+const body = (n: number) => `m${String(n).padStart(3, '0')}`;
+
+async function boot(child: Child, accountId: string): Promise<TestClient> {
+  const tokens = await serviceControl(`${child.url}/__control`, SECRET).issueTokens(accountId);
+  const client = await bootTestClient({ service: { url: child.url } as LocalService, accountId, tokens });
+  clients.push(client);
+  await until(() => client.isConnected(), `${accountId} connected`);
+  return client;
+}
+
+describe('a restart in the middle of a burst', () => {
+  it.each(['SIGTERM', 'SIGKILL'] as const)('loses and doubles nothing when the service is ended with %s', async (signal) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tl-restart-'));
+    let service = await startChild(dir);
+    children.push(service);
+    const port = Number(new URL(service.url).port);
+    await serviceControl(`${service.url}/__control`, SECRET).seed({
+      accounts: [{ accountId: 'alice', name: 'Alice' }, { accountId: 'bob', name: 'Bob' }],
+      messaging: { friends: [['alice', 'bob']], idleTimeoutMs: 0 },
+    });
+    const alice = await boot(service, 'alice');
+    const bob = await boot(service, 'bob');
+
+    for (let n = 1; n <= KILL_AFTER; n++) {
+      if (n === 101) await imControl(`${service.url}/__control`, SECRET).dropAcks({ accountId: 'alice', count: HELD_BACK });
+      await alice.sendText('bob', body(n));
+    }
+    await stopChild(service, signal);
+    await until(() => !alice.isConnected() && !bob.isConnected(), 'both dropped');
+    // What Alice holds as acknowledged, with its id, when the service went away.
+    const acknowledged = new Map(alice.storeMessages('bob').filter((m) => m.sendStatus === SEND_SUCCESS).map((m) => [m.msg.body as string, m.msgId as string]));
+    // What was on disk the moment the service went away: every acknowledged message, by its id.
+    const onDisk = storedIn(dir);
+    for (const [text, id] of acknowledged) expect(onDisk.get(text)).toBe(id);
+    for (let n = KILL_AFTER + 1; n <= TOTAL; n++) await alice.sendText('bob', body(n));
+
+    service = await startChild(dir, port);
+    children.push(service);
+    await vi.advanceTimersByTimeAsync(0);
+    await until(() => alice.isConnected() && bob.isConnected(), 'both back');
+    // The acknowledgement timers resend what has no answer.
+    await vi.advanceTimersByTimeAsync(10_000);
+    const resent = async () => (await imControl(`${service.url}/__control`, SECRET).received()).length;
+    await settled(() => alice.storeMessages('bob').filter((m) => m.sendStatus === SEND_SUCCESS).length === TOTAL, 'all acknowledged');
+    await bob.g.sync.syncMessages();
+    await settled(() => bob.storeMessages('alice').length >= TOTAL, 'all at bob');
+
+    const expected = Array.from({ length: TOTAL }, (_, i) => body(i + 1));
+    const byId = (list: { msgId: string; msg: { body: string } }[]) => [...list].sort((a, b) => (BigInt(a.msgId) < BigInt(b.msgId) ? -1 : 1));
+    const sent = byId(alice.storeMessages('bob'));
+    const got = byId(bob.storeMessages('alice'));
+    expect(sent.map((m) => m.msg.body)).toEqual(expected);
+    expect(got.map((m) => m.msg.body)).toEqual(expected);
+    expect(got.map((m) => m.msgId)).toEqual(sent.map((m) => m.msgId));
+    const rows = async (client: TestClient, peer: string) => (await client.g.db.messageDao.queryChatFirstPage({ chatId: peer, teamId: '' }, TOTAL + 10)).map((r: any) => r.message.msg_id as string);
+    // The tables, as a reload would show them.
+    expect((await rows(alice, 'bob')).sort()).toEqual(sent.map((m) => m.msgId).sort());
+    expect((await rows(bob, 'alice')).sort()).toEqual(sent.map((m) => m.msgId).sort());
+    for (const [text, id] of acknowledged) expect(sent.find((m) => m.msg.body === text)?.msgId).toBe(id);
+
+    const resentAfterRestart = await resent();
+    await stopChild(service, 'SIGTERM');
+    const history = (JSON.parse(fs.readFileSync(path.join(dir, STATE_FILE), 'utf8')).state.families.messaging.messages as StoredImMessage[]).filter((m) => m.from === 'alice' && m.to === 'bob');
+    expect(history.map((m) => JSON.parse(m.content).body)).toEqual(expected);
+    expect(history.map((m) => m.id)).toEqual(sent.map((m) => m.msgId));
+    console.info(JSON.stringify({ signal, sent: TOTAL, acknowledgedBeforeStop: acknowledged.size, onDiskAtStop: onDisk.size, resentAfterRestart, keptInHistory: history.length, atBob: got.length }));
+  }, 300_000);
+});
