@@ -35,6 +35,7 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext, secre
       scope.addHook('onRequest', async (req: FastifyRequest, reply) => {
         if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply.code(403).send({ error: 'loopback only' });
         if (!sameSecret(req.headers[CONTROL_SECRET_HEADER], secret)) return reply.code(401).send({ error: 'bad secret' });
+        if (req.method !== 'GET') ctx.saveSoon();
       });
       const body = <T>(req: FastifyRequest) => (req.body ?? {}) as T;
 

@@ -98,6 +98,8 @@ export function createRouter(app: FastifyInstance, ctx: ServiceContext): ApiRout
               toleranceMs: ctx.signatureToleranceMs,
             });
           }
+          // Whatever the handler changes (a code tried, a token issued) is written before its answer.
+          ctx.saveSoon();
           const data = await handler({ params, caller, headers: req.headers, raw: req, reply });
           if (reply.sent) {
             ctx.pending--;

@@ -1,8 +1,9 @@
 // The server side of the long connection: WebSocket sessions on the service's own HTTP server
-// (path "/im"), bound to the service's tokens. The hub stamps every message with the bound
-// account as its sender, its own id and time; stores what the sender asked to keep; answers the
-// sender with an acknowledgement or an error; and pushes the message to its receivers (the peer,
-// the channel's members, the sender's other devices). Tests steer it through the control API:
+// (path "/im"), bound to the service's tokens. The hub checks every message (admission.ts),
+// stamps it with the bound account as its sender, its own id and time; writes what it took to
+// the journal and keeps what the sender asked to keep; answers the sender with an
+// acknowledgement or an error; and pushes the message to its receivers (the peer, the channel's
+// members, the sender's other devices). Tests steer it through the control API:
 // acknowledgements dropped or delayed, messages injected, devices kicked or disconnected.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -21,6 +22,7 @@ import { WireKind } from '../../common/service/wireKinds';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { verifyAuthorization } from '../tokens';
+import { FieldLimit, isPlainLine } from '../fields';
 import { ServerIdSource } from './serverIds';
 import { ACCEPTED_LIMIT, applyAccepted, isGroupType, type AcceptedRecord, type ImState, type ReadMarkRecord, type StoredImMessage } from './imState';
 import { admitMessage, type WireRecord } from './admission';
@@ -240,13 +242,14 @@ export class ImHub {
 
   private onHello(session: Session, packet: WireRecord): void {
     const deviceId = textMember(packet, 'deviceId');
-    if (session.phase !== 'hello' || packet.v !== CORVANE_PROTOCOL_VERSION || !deviceId || deviceId.length > MAX_DEVICE_ID_LENGTH) {
+    const osName = textMember(packet, 'osName');
+    if (session.phase !== 'hello' || packet.v !== CORVANE_PROTOCOL_VERSION || !deviceId || !isPlainLine(deviceId, MAX_DEVICE_ID_LENGTH) || !isPlainLine(osName, FieldLimit.LABEL)) {
       this.send(session, { t: PacketType.ERROR, code: ProtocolErrorCode.MALFORMED, message: 'bad hello' });
       session.ws.close(CloseCode.PROTOCOL, 'bad hello');
       return;
     }
     session.deviceId = deviceId;
-    session.osName = textMember(packet, 'osName').slice(0, 32);
+    session.osName = osName;
     session.phase = 'bind';
     this.send(session, { t: PacketType.HELLO_OK, v: CORVANE_PROTOCOL_VERSION, serverTime: this.ctx.nowMs() });
   }

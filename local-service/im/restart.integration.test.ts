@@ -139,7 +139,6 @@ describe('a restart in the middle of a burst', () => {
     await until(() => alice.isConnected() && bob.isConnected(), 'both back');
     // The acknowledgement timers resend what has no answer.
     await vi.advanceTimersByTimeAsync(10_000);
-    const resent = async () => (await imControl(`${service.url}/__control`, SECRET).received()).length;
     await settled(() => alice.storeMessages('bob').filter((m) => m.sendStatus === SEND_SUCCESS).length === TOTAL, 'all acknowledged');
     await bob.g.sync.syncMessages();
     await settled(() => bob.storeMessages('alice').length >= TOTAL, 'all at bob');
@@ -157,11 +156,11 @@ describe('a restart in the middle of a burst', () => {
     expect((await rows(bob, 'alice')).sort()).toEqual(sent.map((m) => m.msgId).sort());
     for (const [text, id] of acknowledged) expect(sent.find((m) => m.msg.body === text)?.msgId).toBe(id);
 
-    const resentAfterRestart = await resent();
+    // The new process heard at least the held-back messages again and those never sent before.
+    expect((await imControl(`${service.url}/__control`, SECRET).received()).length).toBeGreaterThanOrEqual(TOTAL - KILL_AFTER + HELD_BACK);
     await stopChild(service, 'SIGTERM');
     const history = (JSON.parse(fs.readFileSync(path.join(dir, STATE_FILE), 'utf8')).state.families.messaging.messages as StoredImMessage[]).filter((m) => m.from === 'alice' && m.to === 'bob');
     expect(history.map((m) => JSON.parse(m.content).body)).toEqual(expected);
     expect(history.map((m) => m.id)).toEqual(sent.map((m) => m.msgId));
-    console.info(JSON.stringify({ signal, sent: TOTAL, acknowledgedBeforeStop: acknowledged.size, onDiskAtStop: onDisk.size, resentAfterRestart, keptInHistory: history.length, atBob: got.length }));
   }, 300_000);
 });
