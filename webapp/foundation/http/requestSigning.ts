@@ -1,6 +1,6 @@
 // The Signature header and the field cipher of the local tables. The server recomputes the
-// signature from the same canonical parameter text, so `sortParam` must stay byte-exact (the
-// local service imports it for that reason: keep this module free of page-only imports).
+// signature from the same canonical parameter text, so `sortParam` must stay byte-exact: the
+// known-answer table in common/service pins it, and the local service checks it by its own code.
 import CryptoJS from 'crypto-js';
 import { getSecrets, onSecretsChange } from '../config/secrets';
 import { log } from '../log';

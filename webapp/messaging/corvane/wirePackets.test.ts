@@ -7,7 +7,6 @@ import { WireKind, type WireTag } from '../../../common/service/wireKinds';
 import { Client, ClientConfig, UserState, type ClientListener, type WebSocketLike } from './CorvaneClient';
 import { MsgManager } from '../wire/MsgManager';
 import { TlMessage } from '../wire/TlMessage';
-import '../wire/kinds';
 
 const { session } = wire;
 const clientFrame = (start: string) => wire.clientPackets.find((p) => p.case.startsWith(start))!.frame;
