@@ -80,7 +80,9 @@ export const accountInfoFamily: ServiceFamily<AccountInfoState> = {
         .filter((r): r is Record<string, unknown> => !!r)
         .map((r) => {
           const { accountId, accountName, accountNamePinyin, accountNamePinyinSearch, avatar, userName, userNamePinyin, userNamePinyinSearch, authView } = r;
-          return { accountId, accountName, accountNamePinyin, accountNamePinyinSearch, avatar, userName, userNamePinyin, userNamePinyinSearch, authView, envCode: '' };
+          const short = { accountId, accountName, accountNamePinyin, accountNamePinyinSearch, avatar, userName, userNamePinyin, userNamePinyinSearch, authView, envCode: '' };
+          // Asked for a scene, the answer says which team fields may be shown; no field is hidden here.
+          return params.type === undefined ? short : { ...short, fieldShowConfigList: [] };
         }),
     );
     api.get('account/other/domain/user/info', ({ caller, params }) => ({

@@ -46,7 +46,7 @@ async function fetchBatch(ids: string[]): Promise<ExecutivePermissionRow[]> {
       teamId: '',
       data: { accountIds: ids },
     });
-    return executivePermissionTransforms.transformResp2PO(Array.isArray(answer?.data) ? answer.data : [], Date.now());
+    return executivePermissionTransforms.transformPermission2Row(Array.isArray(answer?.data) ? answer.data : [], Date.now());
   } catch (e) {
     log.warn('[getExecutivePermission] permission request failed, stored rows stand in', e);
     // What the table holds, whatever its age, is better than nothing.
@@ -73,7 +73,7 @@ async function getExecutivePermission(ids: readonly string[]): Promise<Executive
 
   let fromTable: ExecutivePermissionRecord[] = [];
   try {
-    fromTable = executivePermissionTransforms.transformPO2BO(await readRows(missing), true, Date.now());
+    fromTable = executivePermissionTransforms.transformPermissionRow2Record(await readRows(missing), true, Date.now());
   } catch (e) {
     log.warn('从数据库查询高管权限错误', e);
   }
@@ -88,7 +88,7 @@ async function getExecutivePermission(ids: readonly string[]): Promise<Executive
   const batches = await Promise.all(chunk(stillMissing, ExecutiveApplyLimit.BATCH_MAX_SIZE).map(fetchBatch));
   const rows = batches.flat();
   saveOrUpdateExecutivePermission(rows).catch((e) => log.warn('[saveOrUpdateExecutivePermission]', e));
-  const all = [...found, ...executivePermissionTransforms.transformPO2BO(rows, false)];
+  const all = [...found, ...executivePermissionTransforms.transformPermissionRow2Record(rows, false)];
   daoPorts().dispatch(executivePermissionActions.update(all));
   return all;
 }
