@@ -18,6 +18,8 @@ import { getCurrentAccountByKey, getCurrentAccountId } from '../../store/storeSe
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { recordActions } from '../../store/testing/storeTestKit';
 import type { AnyAction } from '../../store/core/reducerKit';
+import { bindDaoPorts } from '../../db/dao/daoPorts';
+import { getUserBaseInfoByAids } from '../services/userInfoService';
 
 export interface SentRequest {
   method: string;
@@ -64,6 +66,7 @@ export async function startContactsLive(seed: ServiceSeed = demoSeed): Promise<C
     return nodeHttpTransport(request);
   };
   const restoreTransport = setHttpTransport(recording);
+  bindDaoPorts({ getUserBaseInfoByAids: (entries, scene) => getUserBaseInfoByAids(entries, scene) });
   const control = serviceControl(service.controlUrl, service.secret);
   const recorded = recordActions();
   const live: ContactsLive = {
