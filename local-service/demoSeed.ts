@@ -155,6 +155,7 @@ export const demoSeed: ServiceSeed = {
   accounts: PEOPLE.map((p) => ({
     accountId: p.id,
     name: p.name,
+    avatar: `/avatar/uploaded/${p.id}.jpg`,
     countryCode: '+86',
     mobilePhone: phoneOf(p.id),
     ...(p.privacy ? { privacy: true } : {}),

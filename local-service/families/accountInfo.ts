@@ -9,7 +9,7 @@ import { FieldLimit, idListParam, illegalParameter, isPlainLine, lineParam } fro
 import type { ServiceFamily } from './family';
 import type { LoginState } from './login';
 import { enterpriseOf, teamsOf } from './enterpriseState';
-import { accountRecord, canView, detailRecord, devicesOf, domainEntry, isColleague, teamRecord } from './people';
+import { accountRecord, canView, detailRecord, devicesOf, domainEntry, isColleague, profileOf, teamRecord } from './people';
 
 /** People per account or team lookup; the client asks in chunks of this size. */
 export const MAX_PEOPLE_PER_ASK = 10;
@@ -52,7 +52,7 @@ export const accountInfoFamily: ServiceFamily<AccountInfoState> = {
         name,
         pinyin: full,
         pinyinSearch: search,
-        avatar: String(account.avatar ?? ''),
+        avatar: profileOf(ctx, accountId)?.avatar ?? '',
         countryCode: credential?.countryCode ?? '',
         mobilePhone: credential?.phone ?? '',
         mail: credential?.mail ?? '',

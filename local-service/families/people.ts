@@ -30,7 +30,8 @@ export function profileOf(ctx: ServiceContext, accountId: string): Profile | und
   return {
     accountId,
     name: String(account.name ?? ''),
-    avatar: String(account.avatar ?? ''),
+    // Seeded avatars are paths of this service; the client needs whole addresses.
+    avatar: String(account.avatar ?? '').startsWith('/') ? `${ctx.baseUrl}${account.avatar}` : String(account.avatar ?? ''),
     medalId: String(account.medalId ?? ''),
     countryCode: credential?.countryCode ?? String(account.countryCode ?? ''),
     mobilePhone: credential?.phone ?? String(account.mobilePhone ?? ''),

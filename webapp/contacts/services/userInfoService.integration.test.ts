@@ -88,13 +88,16 @@ describe('account lookups', () => {
   it('answers a person asked in the account and in a team, both missing, once, as the account record', async () => {
     const info = vi.spyOn(log, 'info');
     const error = vi.spyOn(log, 'error');
-    const answer = await getUserBaseInfoByAids([{ accountId: '100002', domainId: '' }, { accountId: '100002', domainId: '200001' }]);
+    await live.control.seed({ accounts: [{ accountId: '100099', name: '无头像', countryCode: '+86', mobilePhone: '13900100099' }] });
+    await live.contacts.teamMembers({ teamId: '200001', add: [{ accountId: '100099', userName: '无头像' }] });
+    const answer = await getUserBaseInfoByAids([{ accountId: '100099', domainId: '' }, { accountId: '100099', domainId: '200001' }]);
     expect(answer).toHaveLength(1);
     expect(answer[0]!.teamId).toBe('');
-    expect(info.mock.calls.map((c) => String(c[0]))).toContain('【通讯录获取人员信息错误】： 没有找到该数据 aid 100002 , domainId 200001');
+    expect(info.mock.calls.map((c) => String(c[0]))).toContain('【通讯录获取人员信息错误】： 没有找到该数据 aid 100099 , domainId 200001');
     // The missing-avatar line names the person by id, never by the record with its phone.
     const avatarLines = error.mock.calls.map((c) => c.map(String).join(' ')).filter((line) => line.includes('用户头像查询为空'));
-    expect(avatarLines).toEqual(['[getUserBaseInfoByAids]:用户头像查询为空: 100002']);
+    expect(avatarLines).toEqual(['[getUserBaseInfoByAids]:用户头像查询为空: 100099']);
+    await live.contacts.teamMembers({ teamId: '200001', remove: ['100099'] });
   });
 });
 
