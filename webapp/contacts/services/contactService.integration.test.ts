@@ -1,7 +1,7 @@
 // The friend and frequent-contact syncs of a signed-in client against the stand-in service,
 // with the contact books changed behind the client's back through test control.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startContactsLive, type ContactsLive } from '../testing/contactsLiveKit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { contactsLiveFor } from '../testing/contactsLiveKit';
 import { until } from '../../../local-service/testing/accountLoginHarness';
 import { demoSeed } from '../../../local-service/demoSeed';
 import { friendActionTypes, quickContactActionTypes } from '../../store/slices/contactLists';
@@ -10,30 +10,14 @@ import { allRows, friendDao } from '../../db/dao/friendDao';
 import { quickContactDao } from '../../db/dao/quickContactDao';
 import { getFriendGroupSyncTime } from './contactHelpers';
 import { deleteFriendRelation, listQuickContacts, removeFriendGroup, removeQuickGroup, syncFriendList, syncQuickContactList } from './contactService';
-import { syncTeams } from './teamService';
 
-let live: ContactsLive;
+const live = contactsLiveFor('100001');
 const F = friendActionTypes;
 const Q = quickContactActionTypes;
 const LIST_TYPES: string[] = [F.FRIENDS_DELETE, USER_DETAIL_UPDATE, F.FRIENDS_ADD, F.GET_FRIEND_LIST_REQUEST, Q.QUICK_CONTACTS_DELETE, Q.QUICK_CONTACTS_ADD, Q.GET_QUICK_CONTACT_LIST_REQUEST];
 const listActions = () => live.actions.filter((a) => LIST_TYPES.includes(a.type));
 const syncPoints = (path: string) => live.sentTo(path).map((r) => r.params.syncTime);
 const friendRows = async () => (await allRows('t', 'friend')).map((r) => [r.account_id, r.group_id]).sort();
-
-beforeAll(async () => {
-  // A service of this file's own: the tests change the demo account's book.
-  live = await startContactsLive(structuredClone(demoSeed));
-});
-
-afterAll(async () => {
-  await live.close();
-});
-
-beforeEach(async () => {
-  await live.signIn('100001');
-  await syncTeams();
-  live.clear();
-});
 
 afterEach(() => {
   vi.restoreAllMocks();

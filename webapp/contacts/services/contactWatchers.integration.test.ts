@@ -1,6 +1,6 @@
 // The contact watchers in the store of a signed-in client against the stand-in service.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startContactsLive, type ContactsLive } from '../testing/contactsLiveKit';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { contactsLiveFor } from '../testing/contactsLiveKit';
 import { until } from '../../../local-service/testing/accountLoginHarness';
 import { demoSeed } from '../../../local-service/demoSeed';
 import { getStore } from '../../store/storeSetup';
@@ -10,9 +10,8 @@ import { friendActionTypes, quickContactActionTypes } from '../../store/slices/c
 import { SYNC_ONLINE_STATUS } from '../../store/slices/userDetailTypes';
 import { contactWatcherGroup, QUICK_CONTACT_PAGE_SIZE } from './contactWatchers';
 import { syncFriendList, syncQuickContactList } from './contactService';
-import { syncTeams } from './teamService';
 
-let live: ContactsLive;
+const live = contactsLiveFor('100001');
 const C = contactDetailActionTypes;
 const F = friendActionTypes;
 const Q = quickContactActionTypes;
@@ -20,19 +19,8 @@ const state = () => getStore().getState() as Record<string, any>;
 const dispatch = (type: string, payload?: unknown) => getStore().dispatch({ type, payload });
 const last = (type: string) => [...live.actions].reverse().find((a) => a.type === type);
 
-beforeAll(async () => {
-  live = await startContactsLive(structuredClone(demoSeed));
+beforeAll(() => {
   registerWatcherGroup(contactWatcherGroup);
-});
-
-afterAll(async () => {
-  await live.close();
-});
-
-beforeEach(async () => {
-  await live.signIn('100001');
-  await syncTeams();
-  live.clear();
 });
 
 describe('the person card', () => {

@@ -1,26 +1,12 @@
 // The executive protection's requests against the stand-in service, and its limits.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startContactsLive, type ContactsLive } from '../testing/contactsLiveKit';
+import { describe, expect, it } from 'vitest';
+import { contactsLiveFor } from '../testing/contactsLiveKit';
 import { demoSeed } from '../../../local-service/demoSeed';
 import { ExecutiveApplyStatus, ExecutiveMsgPermission } from './contactConstants';
 import { answerChatPermission, executivePermissionTransforms, fetchExecutiveApplyList, fetchExecutivePermissions, requestChatPermission } from './executivePermissionApi';
 import { syncTeams } from './teamService';
 
-let live: ContactsLive;
-
-beforeAll(async () => {
-  live = await startContactsLive(structuredClone(demoSeed));
-});
-
-afterAll(async () => {
-  await live.close();
-});
-
-beforeEach(async () => {
-  await live.signIn('100003');
-  await syncTeams();
-  live.clear();
-});
+const live = contactsLiveFor('100003');
 
 describe('the limits', () => {
   const now = 1_700_000_000_000;

@@ -1,7 +1,7 @@
 // The team sync, the local removal and the team switches of a signed-in client against the
 // stand-in service over the demo enterprise.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { asList, startContactsLive, type ContactsLive } from '../testing/contactsLiveKit';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { asList, contactsLiveFor } from '../testing/contactsLiveKit';
 import { teamActionTypes } from '../../store/slices/teamTypes';
 import { teamDao } from '../../db/dao/teamDao';
 import { syncInfoDao, SyncAttr } from '../../db/sync/syncInfoDao';
@@ -9,23 +9,11 @@ import { AppConfig } from '../../foundation/config/AppConfig';
 import { getTeamList } from '../../store/storeSelectors';
 import { getTeamFunctionRows, handleRemovedFromTeam, loadTeamConfig, loadTeamList, refreshTeamFunctions, syncTeams } from './teamService';
 
-let live: ContactsLive;
+const live = contactsLiveFor('100004', { syncTeams: false });
 const T = teamActionTypes;
 const typesOf = (types: string[]) => live.actions.filter((a) => types.includes(a.type));
 const announced = () => typesOf([T.TEAM_INCREASE, T.TEAM_DECREASE]).map((a) => [a.type, a.payload.domainIds]);
 const storedIds = async () => (await teamDao.queryTeamListByLocal()).map((r) => r.team_id).sort();
-
-beforeAll(async () => {
-  live = await startContactsLive();
-});
-
-afterAll(async () => {
-  await live.close();
-});
-
-beforeEach(async () => {
-  await live.signIn('100004');
-});
 
 afterEach(async () => {
   vi.restoreAllMocks();

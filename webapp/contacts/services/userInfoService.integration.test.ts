@@ -1,15 +1,14 @@
 // The user cache of a signed-in client against the stand-in service over the demo enterprise.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asList, startContactsLive, type ContactsLive } from '../testing/contactsLiveKit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { asList, contactsLiveFor } from '../testing/contactsLiveKit';
 import { log } from '../../foundation/log';
 import { until } from '../../../local-service/testing/accountLoginHarness';
 import { USER_DETAIL_UPDATE } from '../../store/slices/userDetailTypes';
 import { userDetailDao } from '../../db/dao/userDetailDao';
 import { checkCanViewUser, fetchUserDetail, getUserBaseInfoByAids, syncFirstDomainUserDetails } from './userInfoService';
 import { fetchUserRoles } from './userInfoApi';
-import { syncTeams } from './teamService';
 
-let live: ContactsLive;
+const live = contactsLiveFor('100001');
 const ACCOUNT_LOOKUP = 'account/other/info/list';
 const TEAM_LOOKUP = 'account/other/domain/user/info';
 const people = (from: number, count: number) => Array.from({ length: count }, (_, i) => String(from + i));
@@ -18,21 +17,6 @@ const asTeam = (ids: string[], domainId: string) => ids.map((accountId) => ({ ac
 const lookupSizes = () => live.sentTo(ACCOUNT_LOOKUP).map((r) => asList(r.params.accountIds).length);
 const teamLookupSizes = () => live.sentTo(TEAM_LOOKUP).map((r) => Object.keys(r.params).filter((k) => k.endsWith('.accountId')).length);
 const MINUTE = 60_000;
-
-beforeAll(async () => {
-  live = await startContactsLive();
-});
-
-afterAll(async () => {
-  await live.close();
-});
-
-beforeEach(async () => {
-  await live.signIn('100001');
-  // Team rows live in each team's database, which exists once the team is in the team table.
-  await syncTeams();
-  live.clear();
-});
 
 afterEach(async () => {
   vi.useRealTimers();

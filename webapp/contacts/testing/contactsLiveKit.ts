@@ -2,6 +2,7 @@
 // process over the demo enterprise: a fresh install, the store logged in with real tokens, and
 // every request recorded with its query or form, so that a test sees what left and how it was cut.
 import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startLocalService, type LocalService } from '../../../local-service/server';
 import { serviceControl, type ServiceControl } from '../../../local-service/controlClient';
 import { contactsControl, type ContactsControl } from '../../../local-service/families/contactsControl';
@@ -20,6 +21,7 @@ import { recordActions } from '../../store/testing/storeTestKit';
 import type { AnyAction } from '../../store/core/reducerKit';
 import { bindDaoPorts } from '../../db/dao/daoPorts';
 import { getUserBaseInfoByAids } from '../services/userInfoService';
+import { syncTeams } from '../services/teamService';
 
 export interface SentRequest {
   method: string;
@@ -106,4 +108,26 @@ export async function startContactsLive(seed: ServiceSeed = demoSeed): Promise<C
     },
   };
   return live;
+}
+
+/**
+ * A test file's own service (over a copy of the seed, so that the file may change it) and,
+ * before each test, the account signed in afresh with its teams synced (team rows live in each
+ * team's database, which exists once its team is in the team table). Forwards to the service.
+ */
+export function contactsLiveFor(accountId: string, options: { seed?: ServiceSeed; syncTeams?: boolean } = {}): ContactsLive {
+  let live: ContactsLive | undefined;
+  beforeAll(async () => {
+    live = await startContactsLive(structuredClone(options.seed ?? demoSeed));
+  });
+  afterAll(async () => {
+    await live?.close();
+  });
+  beforeEach(async () => {
+    await live!.signIn(accountId);
+    if (options.syncTeams === false) return;
+    await syncTeams();
+    live!.clear();
+  });
+  return new Proxy({} as ContactsLive, { get: (_target, name) => (live as unknown as Record<PropertyKey, unknown>)[name] });
 }
