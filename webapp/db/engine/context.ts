@@ -13,7 +13,7 @@ export interface RowIdSource {
 }
 
 export class TxContext {
-  private readonly floors = new Set<string>();
+  private readonly floors = new Map<string, Promise<void>>();
   private readonly autoIncrements = new Map<string, number>();
 
   constructor(
@@ -35,19 +35,33 @@ export class TxContext {
   }
 
   /**
+   * Reads what `allocateRowIds` needs of a store, once per transaction. A statement starts it
+   * beside its own reads, so the two cost one round trip.
+   */
+  readRowIdFloor(storeName: string): Promise<void> {
+    let floor = this.floors.get(storeName);
+    if (!floor) {
+      floor = this.store(storeName)
+        .openKeyCursor(null, 'prev')
+        .then((cursor) => {
+          if (!cursor) return;
+          const top = Number(cursor.primaryKey);
+          if (top >= this.ids.nextRowId) this.ids.nextRowId = top + 1;
+        });
+      // A statement that fails before it takes its ids leaves this unawaited.
+      floor.catch(() => undefined);
+      this.floors.set(storeName, floor);
+    }
+    return floor;
+  }
+
+  /**
    * Fresh row ids for new rows of a store. Another window may have written the store since
    * this connection counted its ids, so the store's greatest id is read once per transaction;
    * the transaction holds the store, so no one else can take the ids handed out here.
    */
   async allocateRowIds(storeName: string, count: number): Promise<number[]> {
-    if (!this.floors.has(storeName)) {
-      const cursor = await this.store(storeName).openKeyCursor(null, 'prev');
-      if (cursor) {
-        const top = Number(cursor.primaryKey);
-        if (top >= this.ids.nextRowId) this.ids.nextRowId = top + 1;
-      }
-      this.floors.add(storeName);
-    }
+    await this.readRowIdFloor(storeName);
     const out: number[] = [];
     for (let i = 0; i < count; i += 1) out.push(this.ids.nextRowId++);
     return out;

@@ -237,15 +237,32 @@ export class SelectQuery extends Query<Row[]> {
     };
 
     const results: JoinedRow[] = [];
+    const linksDriver = (step: JoinStep, link: JoinPredicate | undefined) =>
+      !!link && (link.left.table.name === step.table.name ? link.right : link.left).table.name === driver.name;
     // Driver rows are joined a chunk at a time, the lookups of a chunk all in flight at once:
     // one round trip per join step instead of one per row and step, and the driver's cursor
-    // runs uninterrupted between chunks, so the storage can read ahead.
+    // runs uninterrupted between chunks, so the storage can read ahead. Steps keyed on the
+    // driver's row alone need nothing of the steps before them, so their lookups go out
+    // together: a message's extra data and its emoji marks cost one round trip, not two.
     const joinChunk = async (firsts: JoinedRow[]): Promise<void> => {
+      const ahead = new Map<JoinStep, Promise<Map<Row, StoredRecord[]>>>();
+      for (const { step, link } of plans) {
+        if (!linksDriver(step, link)) continue;
+        const byDriver = Promise.all(firsts.map((first) => candidates(step, link, first))).then(
+          (found) => new Map(firsts.map((first, i) => [first[driver.name]!, found[i]])),
+        );
+        // Awaited below, unless an earlier step fails first.
+        byDriver.catch(() => undefined);
+        ahead.set(step, byDriver);
+      }
       let partials = firsts;
       for (const { step, link } of plans) {
         const next: JoinedRow[] = [];
         const checks = step.outer ? step.on : [...(local.get(step.table.name) ?? []), ...step.on];
-        const found = await Promise.all(partials.map((partial) => candidates(step, link, partial)));
+        const early = ahead.get(step);
+        const found = early
+          ? await early.then((byDriver) => partials.map((partial) => byDriver.get(partial[driver.name]!)!))
+          : await Promise.all(partials.map((partial) => candidates(step, link, partial)));
         partials.forEach((partial, i) => {
           let matched = false;
           for (const c of found[i]) {
@@ -263,7 +280,7 @@ export class SelectQuery extends Query<Row[]> {
       for (const p of partials) if (residual.every((r) => evalPredicate(r, p))) results.push(p);
     };
     let chunk: JoinedRow[] = [];
-    for await (const rec of readPlan(ctx, driver, plan, stream)) {
+    for await (const rec of readPlan(ctx, driver, plan, stream, stream ? need : 0)) {
       const first: JoinedRow = { [driver.name]: rec.value };
       if (!driverPreds.every((p) => evalPredicate(p, first))) continue;
       chunk.push(first);
@@ -363,6 +380,7 @@ export class InsertQuery extends Query<Row[]> {
       }
     }
     const store = ctx.writableStore(table.name);
+    const floor = ctx.readRowIdFloor(table.name);
     let existing: (number | null)[] = rows.map(() => null);
     if (table.primaryKey.length) {
       // One row per key: a repeated key within the statement is a duplicate for insert, and
@@ -377,8 +395,13 @@ export class InsertQuery extends Query<Row[]> {
       const keep = [...byKey.values()].sort((a, b) => a - b);
       rows = keep.map((i) => rows[i]);
       const keptKeys = keep.map((i) => keys[i]);
-      existing = await Promise.all(keptKeys.map((k) => (k === null ? Promise.resolve(null) : findByPk(ctx, table, k))));
-      if (!this.replace && existing.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+      // A plain insert into a store whose key index is unique needs no look-up: the storage
+      // refuses a stored key itself, and that refusal is a duplicate key as well.
+      const storageRefuses = !this.replace && store.indexNames.contains(PK_INDEX) && store.index(PK_INDEX).unique;
+      if (!storageRefuses) {
+        [existing] = await Promise.all([Promise.all(keptKeys.map((k) => (k === null ? Promise.resolve(null) : findByPk(ctx, table, k)))), floor]);
+        if (!this.replace && existing.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+      } else existing = keptKeys.map(() => null);
     }
     const fresh = await ctx.allocateRowIds(table.name, existing.filter((id) => id === null).length);
     let f = 0;
