@@ -5,6 +5,7 @@
 // predicates, so a plan only has to find a superset.
 import type { IDBPIndex } from 'idb';
 import { storageFactory } from './backstore';
+import { request } from './context';
 import type { AnyStore, TxContext } from './context';
 import type { Predicate, ValuePredicate } from './predicate';
 import type { IndexDef, Table } from './schema';
@@ -179,11 +180,11 @@ interface IndexRecord {
   value: unknown;
 }
 
-type RecordsIndex = {
-  getAllRecords(options: { query: IDBKeyRange | null; count: number; direction: IDBCursorDirection }): Promise<IndexRecord[]>;
+type RecordsIndex = IDBIndex & {
+  getAllRecords(options: { query: IDBKeyRange | null; count: number; direction: IDBCursorDirection }): IDBRequest<IndexRecord[]>;
 };
 
-function readsRecords(index: object): index is RecordsIndex {
+function readsRecords(index: IDBIndex): index is RecordsIndex {
   return 'getAllRecords' in index;
 }
 
@@ -207,7 +208,7 @@ async function* readRuns(index: RecordsIndex, range: IDBKeyRange | null, directi
   let given = new Set<IDBValidKey>();
   for (;;) {
     const count = size + given.size;
-    const run = await index.getAllRecords({ query, count, direction });
+    const run = await request(index.getAllRecords({ query, count, direction }));
     for (const r of run) {
       if (edge !== null && given.has(r.primaryKey) && cmp(r.key, edge) === 0) continue;
       yield r.value as StoredRecord;
@@ -231,8 +232,8 @@ async function* readRuns(index: RecordsIndex, range: IDBKeyRange | null, directi
 export async function* readPlan(ctx: TxContext, table: Table, plan: AccessPlan, stream: boolean, runSize = 0): AsyncGenerator<StoredRecord> {
   const store = ctx.store(table.name);
   if (plan.kind === 'keys') {
-    const index = store.index(plan.index) as IDBPIndex<unknown, string[], string, string, IDBTransactionMode>;
-    const lists = await Promise.all(plan.keys.map((k) => index.getAll(IDBKeyRange.only(k)) as Promise<StoredRecord[]>));
+    const index = ctx.rawStore(table.name).index(plan.index);
+    const lists = await Promise.all(plan.keys.map((k) => request(index.getAll(IDBKeyRange.only(k))) as Promise<StoredRecord[]>));
     const seen = new Set<number>();
     const out: StoredRecord[] = [];
     for (const l of lists) for (const r of l) if (!seen.has(r.id)) (seen.add(r.id), out.push(r));
@@ -243,8 +244,9 @@ export async function* readPlan(ctx: TxContext, table: Table, plan: AccessPlan, 
   if (plan.kind === 'range') {
     const index = store.index(plan.index) as IDBPIndex<unknown, string[], string, string, IDBTransactionMode>;
     if (stream && plan.ordered) {
-      if (runSize > 0 && readsRecords(index)) {
-        yield* readRuns(index, plan.range, plan.direction, runSize);
+      const raw = ctx.rawStore(table.name).index(plan.index);
+      if (runSize > 0 && readsRecords(raw)) {
+        yield* readRuns(raw, plan.range, plan.direction, runSize);
         return;
       }
       let cursor = await index.openCursor(plan.range, plan.direction);
@@ -274,10 +276,9 @@ export async function* readPlan(ctx: TxContext, table: Table, plan: AccessPlan, 
 /** Records of a table whose join column holds a value, through an index that starts with that column, or null when none does. */
 export async function lookupByColumn(ctx: TxContext, table: Table, column: string, value: unknown): Promise<StoredRecord[] | null> {
   if (!isKeyValue(value)) return [];
-  const store = ctx.store(table.name);
+  const store = ctx.rawStore(table.name);
   const idx = table.indexes.find((i) => i.columns[0] === column && store.indexNames.contains(i.name));
   if (!idx) return null;
-  const index = store.index(idx.name);
   const range = idx.columns.length === 1 ? IDBKeyRange.only(value) : IDBKeyRange.bound([value], [value, TOP]);
-  return (await index.getAll(range)) as StoredRecord[];
+  return (await request(store.index(idx.name).getAll(range))) as StoredRecord[];
 }

@@ -1,11 +1,24 @@
 // One storage transaction as the statements see it: its scope, its stores, row-id allocation
 // and the mapping of storage failures to engine errors.
+import { unwrap } from 'idb';
 import type { IDBPObjectStore, IDBPTransaction } from 'idb';
 import { DBError, DBErrorCode } from './types';
 
 export type AnyTransaction = IDBPTransaction<unknown, string[], IDBTransactionMode>;
 export type AnyStore = IDBPObjectStore<unknown, string[], string, IDBTransactionMode>;
 export type WritableStore = IDBPObjectStore<unknown, string[], string, 'readwrite'>;
+
+/**
+ * One storage request as a promise, without the wrapper library: its promise costs two
+ * listeners and a proxy call per request, which statements of thousands of rows feel. A failed
+ * request still aborts its transaction, as it does there.
+ */
+export function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+}
 
 /** The part of a connection the statements need: its row-id counter. */
 export interface RowIdSource {
@@ -15,6 +28,7 @@ export interface RowIdSource {
 export class TxContext {
   private readonly floors = new Map<string, Promise<void>>();
   private readonly autoIncrements = new Map<string, number>();
+  private readonly rawStores = new Map<string, IDBObjectStore>();
 
   constructor(
     readonly tx: AnyTransaction,
@@ -28,10 +42,26 @@ export class TxContext {
     return this.tx.objectStore(name) as AnyStore;
   }
 
+  /** The storage's own store, for requests issued in bulk through `request`. */
+  rawStore(name: string): IDBObjectStore {
+    let raw = this.rawStores.get(name);
+    if (!raw) {
+      raw = unwrap(this.store(name)) as unknown as IDBObjectStore;
+      this.rawStores.set(name, raw);
+    }
+    return raw;
+  }
+
   /** A store of the scope for writing; the statement that asks is a write, run read-write. */
   writableStore(name: string): WritableStore {
     if (!this.writable) throw new DBError(DBErrorCode.INVALID_QUERY, `write to ${name} in a read-only transaction`);
     return this.store(name) as unknown as WritableStore;
+  }
+
+  /** The storage's own store for writing; see `writableStore`. */
+  rawWritableStore(name: string): IDBObjectStore {
+    this.writableStore(name);
+    return this.rawStore(name);
   }
 
   /**

@@ -388,6 +388,20 @@ describe('engine writes and transactions', () => {
     expect(await db.select().from(t('tag')).where(t('tag').col('tag_id').eq('fresh')).exec()).toEqual([]);
   });
 
+  it.each([
+    ['on one table run in order, each seeing the one before', () => [
+      db.insert().into(t('note')).values([{ item_id: 'o1', text: 'first' }]),
+      db.update(t('note')).set(t('note').col('text'), 'second').where(t('note').col('item_id').eq('o1')),
+    ], [{ item_id: 'o1', text: 'second' }]],
+    ['on disjoint tables all take effect', () => [
+      db.insert().into(t('tag')).values([{ tag_id: 'o2', item_id: 'i01', label: 'q' }]),
+      db.insert().into(t('note')).values([{ item_id: 'o1', text: 'alone' }]),
+    ], [{ item_id: 'o1', text: 'alone' }]],
+  ])('statements of a batch %s', async (_n, batch, notes) => {
+    await db.createTransaction().exec(batch());
+    expect(await db.select().from(t('note')).where(t('note').col('item_id').eq('o1')).exec()).toEqual(notes);
+  });
+
   it('rolls back every statement attached to an explicit transaction after a duplicate key', async () => {
     const tx = db.createTransaction();
     await tx.begin([t('note'), t('tag')]);
@@ -487,7 +501,7 @@ describe('engine planner', () => {
       const storeCursor = vi.spyOn(IDBObjectStore.prototype, 'openCursor');
       const indexCursor = vi.spyOn(IDBIndex.prototype, 'openCursor');
       const indexReads = vi.spyOn(IDBIndex.prototype, 'getAll');
-      const indexRuns = how === 'in ordered runs' ? vi.spyOn(IDBIndex.prototype, 'getAllRecords') : null;
+      const indexRuns = how === 'in ordered runs' ? vi.spyOn(IDBIndex.prototype as unknown as { getAllRecords(): unknown }, 'getAllRecords') : null;
       const page = await db
         .select()
         .from(i)

@@ -1,6 +1,7 @@
 // The statements: select (projections, aliases, joins, orders, limit and skip), insert,
 // insert-or-replace, update-set and delete. Each runs inside a storage transaction given by
 // the connection (one of its own, or one of a batch or an explicit transaction).
+import { request } from './context';
 import type { TxContext } from './context';
 import { lookupByColumn, planAccess, readPlan } from './access';
 import type { OrderSpec } from './access';
@@ -64,12 +65,12 @@ function sameKey(a: IDBValidKey, b: IDBValidKey): boolean {
 
 /** Row id of the stored row with this primary key, through the key's index or, lacking it, a scan. */
 async function findByPk(ctx: TxContext, table: Table, key: IDBValidKey): Promise<number | null> {
-  const store = ctx.store(table.name);
+  const store = ctx.rawStore(table.name);
   if (store.indexNames.contains(PK_INDEX)) {
-    const id = await store.index(PK_INDEX).getKey(IDBKeyRange.only(key));
+    const id = await request(store.index(PK_INDEX).getKey(IDBKeyRange.only(key)));
     return id === undefined ? null : Number(id);
   }
-  const all = (await store.getAll()) as StoredRecord[];
+  const all = (await request(store.getAll())) as StoredRecord[];
   const hit = all.find((r) => {
     const k = pkKey(table, r.value);
     return k !== null && sameKey(k, key);
@@ -379,7 +380,7 @@ export class InsertQuery extends Query<Row[]> {
         for (const r of missing) r[col] = ctx.nextAutoIncrement(table.name, storedMax);
       }
     }
-    const store = ctx.writableStore(table.name);
+    const store = ctx.rawWritableStore(table.name);
     const floor = ctx.readRowIdFloor(table.name);
     let existing: (number | null)[] = rows.map(() => null);
     if (table.primaryKey.length) {
@@ -406,7 +407,7 @@ export class InsertQuery extends Query<Row[]> {
     const fresh = await ctx.allocateRowIds(table.name, existing.filter((id) => id === null).length);
     let f = 0;
     const records: StoredRecord[] = rows.map((value, i) => ({ id: existing[i] ?? fresh[f++], value }));
-    await Promise.all(records.map((rec, i) => (existing[i] === null ? store.add(rec) : store.put(rec))));
+    await Promise.all(records.map((rec, i) => request(existing[i] === null ? store.add(rec) : store.put(rec))));
     return records.map((r) => decodeRow(table, r.value));
   }
 }
@@ -445,8 +446,8 @@ export class UpdateQuery extends Query<void> {
     const change: Row = Object.fromEntries(this.sets);
     checkNullable(this.table, change, Object.keys(change));
     const records = await matchingRecords(ctx, this.table, this.wherePred);
-    const store = ctx.writableStore(this.table.name);
-    await Promise.all(records.map((r) => store.put({ id: r.id, value: { ...r.value, ...change } })));
+    const store = ctx.rawWritableStore(this.table.name);
+    await Promise.all(records.map((r) => request(store.put({ id: r.id, value: { ...r.value, ...change } }))));
   }
 }
 
@@ -480,6 +481,7 @@ export class DeleteQuery extends Query<void> {
       return;
     }
     const records = await matchingRecords(ctx, table, this.wherePred);
-    await Promise.all(records.map((r) => store.delete(r.id)));
+    const raw = ctx.rawStore(table.name);
+    await Promise.all(records.map((r) => request(raw.delete(r.id))));
   }
 }
