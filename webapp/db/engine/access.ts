@@ -5,7 +5,7 @@
 // predicates, so a plan only has to find a superset.
 import type { IDBPIndex } from 'idb';
 import { storageFactory } from './backstore';
-import { request } from './context';
+import { request, requestAll } from './context';
 import type { AnyStore, TxContext } from './context';
 import type { Predicate, ValuePredicate } from './predicate';
 import type { IndexDef, Table } from './schema';
@@ -233,7 +233,7 @@ export async function* readPlan(ctx: TxContext, table: Table, plan: AccessPlan, 
   const store = ctx.store(table.name);
   if (plan.kind === 'keys') {
     const index = ctx.rawStore(table.name).index(plan.index);
-    const lists = await Promise.all(plan.keys.map((k) => request(index.getAll(IDBKeyRange.only(k))) as Promise<StoredRecord[]>));
+    const lists = (await requestAll(plan.keys.map((k) => index.getAll(IDBKeyRange.only(k))))) as StoredRecord[][];
     const seen = new Set<number>();
     const out: StoredRecord[] = [];
     for (const l of lists) for (const r of l) if (!seen.has(r.id)) (seen.add(r.id), out.push(r));

@@ -8,15 +8,51 @@ export type AnyTransaction = IDBPTransaction<unknown, string[], IDBTransactionMo
 export type AnyStore = IDBPObjectStore<unknown, string[], string, IDBTransactionMode>;
 export type WritableStore = IDBPObjectStore<unknown, string[], string, 'readwrite'>;
 
-/**
- * One storage request as a promise, without the wrapper library: its promise costs two
- * listeners and a proxy call per request, which statements of thousands of rows feel. A failed
- * request still aborts its transaction, as it does there.
- */
+// Requests of the storage as promises, without the wrapper library: its promise costs two
+// listeners and a proxy call per request, which statements of thousands of rows feel. A failed
+// request still aborts its transaction, as it does there.
+
+function failWith(reject: (e: unknown) => void): (this: IDBRequest) => void {
+  return function (this: IDBRequest) {
+    reject(this.error);
+  };
+}
+
 export function request<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
+    r.onerror = failWith(reject);
+  });
+}
+
+/** The results of a batch of requests, in order; the first failure rejects. One promise a batch. */
+export function requestAll<T>(requests: readonly IDBRequest<T>[]): Promise<T[]> {
+  if (!requests.length) return Promise.resolve([]);
+  return new Promise((resolve, reject) => {
+    const results = new Array<T>(requests.length);
+    let left = requests.length;
+    const fail = failWith(reject);
+    requests.forEach((r, i) => {
+      r.onsuccess = () => {
+        results[i] = r.result;
+        left -= 1;
+        if (left === 0) resolve(results);
+      };
+      r.onerror = fail;
+    });
+  });
+}
+
+/**
+ * A batch of writes whose results nobody reads. A transaction runs its requests in order, so
+ * the last one's success means every one before it succeeded; a failure before it rejects.
+ */
+export function writeAll(requests: readonly IDBRequest[]): Promise<void> {
+  if (!requests.length) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const fail = failWith(reject);
+    for (const r of requests) r.onerror = fail;
+    requests[requests.length - 1].onsuccess = () => resolve();
   });
 }
 

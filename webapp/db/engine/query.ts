@@ -1,7 +1,7 @@
 // The statements: select (projections, aliases, joins, orders, limit and skip), insert,
 // insert-or-replace, update-set and delete. Each runs inside a storage transaction given by
 // the connection (one of its own, or one of a batch or an explicit transaction).
-import { request } from './context';
+import { requestAll, writeAll } from './context';
 import type { TxContext } from './context';
 import { lookupByColumn, planAccess, readPlan } from './access';
 import type { OrderSpec } from './access';
@@ -59,23 +59,28 @@ function pkKey(table: Table, row: Row): IDBValidKey | null {
   return vals.length === 1 ? (vals[0] as IDBValidKey) : (vals as IDBValidKey[]);
 }
 
-function sameKey(a: IDBValidKey, b: IDBValidKey): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
-/** Row id of the stored row with this primary key, through the key's index or, lacking it, a scan. */
-async function findByPk(ctx: TxContext, table: Table, key: IDBValidKey): Promise<number | null> {
+/** Row ids of the stored rows with these primary keys (null where none), through the key's index or, lacking it, one scan. */
+async function findByPks(ctx: TxContext, table: Table, keys: readonly (IDBValidKey | null)[]): Promise<(number | null)[]> {
   const store = ctx.rawStore(table.name);
+  const wanted = keys.filter((k): k is IDBValidKey => k !== null);
+  if (!wanted.length) return keys.map(() => null);
   if (store.indexNames.contains(PK_INDEX)) {
-    const id = await request(store.index(PK_INDEX).getKey(IDBKeyRange.only(key)));
-    return id === undefined ? null : Number(id);
+    const index = store.index(PK_INDEX);
+    const ids = await requestAll(wanted.map((k) => index.getKey(k)));
+    let next = 0;
+    return keys.map((k) => {
+      if (k === null) return null;
+      const id = ids[next++];
+      return id === undefined ? null : Number(id);
+    });
   }
-  const all = (await request(store.getAll())) as StoredRecord[];
-  const hit = all.find((r) => {
+  const [all] = (await requestAll([store.getAll()])) as StoredRecord[][];
+  const byKey = new Map<string, number>();
+  for (const r of all) {
     const k = pkKey(table, r.value);
-    return k !== null && sameKey(k, key);
-  });
-  return hit ? hit.id : null;
+    if (k !== null) byKey.set(JSON.stringify(k), r.id);
+  }
+  return keys.map((k) => (k === null ? null : (byKey.get(JSON.stringify(k)) ?? null)));
 }
 
 async function maxAutoIncrement(ctx: TxContext, table: Table): Promise<number> {
@@ -400,14 +405,14 @@ export class InsertQuery extends Query<Row[]> {
       // refuses a stored key itself, and that refusal is a duplicate key as well.
       const storageRefuses = !this.replace && store.indexNames.contains(PK_INDEX) && store.index(PK_INDEX).unique;
       if (!storageRefuses) {
-        [existing] = await Promise.all([Promise.all(keptKeys.map((k) => (k === null ? Promise.resolve(null) : findByPk(ctx, table, k)))), floor]);
+        [existing] = await Promise.all([findByPks(ctx, table, keptKeys), floor]);
         if (!this.replace && existing.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
       } else existing = keptKeys.map(() => null);
     }
     const fresh = await ctx.allocateRowIds(table.name, existing.filter((id) => id === null).length);
     let f = 0;
     const records: StoredRecord[] = rows.map((value, i) => ({ id: existing[i] ?? fresh[f++], value }));
-    await Promise.all(records.map((rec, i) => request(existing[i] === null ? store.add(rec) : store.put(rec))));
+    await writeAll(records.map((rec, i) => (existing[i] === null ? store.add(rec) : store.put(rec))));
     return records.map((r) => decodeRow(table, r.value));
   }
 }
@@ -447,7 +452,7 @@ export class UpdateQuery extends Query<void> {
     checkNullable(this.table, change, Object.keys(change));
     const records = await matchingRecords(ctx, this.table, this.wherePred);
     const store = ctx.rawWritableStore(this.table.name);
-    await Promise.all(records.map((r) => request(store.put({ id: r.id, value: { ...r.value, ...change } }))));
+    await writeAll(records.map((r) => store.put({ id: r.id, value: { ...r.value, ...change } })));
   }
 }
 
@@ -482,6 +487,6 @@ export class DeleteQuery extends Query<void> {
     }
     const records = await matchingRecords(ctx, table, this.wherePred);
     const raw = ctx.rawStore(table.name);
-    await Promise.all(records.map((r) => request(raw.delete(r.id))));
+    await writeAll(records.map((r) => raw.delete(r.id)));
   }
 }
