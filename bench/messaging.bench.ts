@@ -180,7 +180,7 @@ async function inChromium(service: LocalService, tokens: { accessToken: string; 
 // ---- Node on fake-indexeddb
 
 async function inNode(service: LocalService, tokens: { accessToken: string; refreshToken: string }): Promise<void> {
-  const [{ IDBFactory }, db, storeSetup, selectors, log, core, ports, transforms, kinds, sync, storage, imClient, envUrls, sender] = await Promise.all([
+  const [{ IDBFactory }, db, storeSetup, selectors, log, core, ports, quietPorts, transforms, kinds, sync, storage, imClient, envUrls, sender] = await Promise.all([
     import('fake-indexeddb'),
     import('../webapp/db/index'),
     import('../webapp/store/storeSetup'),
@@ -188,6 +188,7 @@ async function inNode(service: LocalService, tokens: { accessToken: string; refr
     import('../webapp/foundation/log'),
     import('../webapp/messaging/connection/messagingCore'),
     import('../webapp/messaging/ports/messagingPorts'),
+    import('../webapp/messaging/testing/quietPorts'),
     import('../webapp/messaging/transforms/messageTransforms'),
     import('../webapp/messaging/wire/kinds'),
     import('../webapp/messaging/sync/messageSync'),
@@ -207,14 +208,7 @@ async function inNode(service: LocalService, tokens: { accessToken: string; refr
   storeSetup.initStore();
   const dispatch = storeSetup.getDispatch();
   core.installMessagingCore();
-  ports.installMessagingPorts({
-    userCache: {
-      queryUserRemarks: async () => [],
-      getTeamUserInfoByAids: async (entries) => entries.map((e) => ({ accountId: e.accountId, accountName: e.accountId })),
-      syncFirstDomainUserDetails: async () => undefined,
-    },
-    channelService: { queryChannelMemberRows: async () => [] },
-  });
+  ports.installMessagingPorts(quietPorts.quietNeighbourPorts);
 
   // ---- the synced burst
   const base = 1_700_000_000_000;

@@ -11,6 +11,7 @@ import { installMessagingCore } from '../../webapp/messaging/connection/messagin
 import { configureImClient, connect, disConnect, isConnected, resetImClient } from '../../webapp/messaging/connection/imClient';
 import type { WebSocketLike } from '../../webapp/messaging/corvane/CorvaneClient';
 import { installMessagingPorts } from '../../webapp/messaging/ports/messagingPorts';
+import { quietNeighbourPorts } from '../../webapp/messaging/testing/quietPorts';
 import { sendTextMessage } from '../../webapp/messaging/send/messageSender';
 import { toMessageWrite } from '../../webapp/messaging/send/messageStorage';
 import { chatKey } from '../../webapp/messaging/constants/ChatType';
@@ -96,14 +97,7 @@ const api: MessagingPageApi = {
     log.setLevel('error');
     initStore();
     installMessagingCore();
-    installMessagingPorts({
-      userCache: {
-        queryUserRemarks: async () => [],
-        getTeamUserInfoByAids: async (entries) => entries.map((e) => ({ accountId: e.accountId, accountName: e.accountId })),
-        syncFirstDomainUserDetails: async () => undefined,
-      },
-      channelService: { queryChannelMemberRows: async () => [] },
-    });
+    installMessagingPorts(quietNeighbourPorts);
   },
 
   async freshAccount(accountId, tokens) {

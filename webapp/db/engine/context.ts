@@ -78,7 +78,7 @@ export class TxContext {
     return this.tx.objectStore(name) as AnyStore;
   }
 
-  /** The storage's own store, for requests issued in bulk through `request`. */
+  /** The storage's own store, for requests issued in bulk (`request`, `requestAll`, `writeAll`). */
   rawStore(name: string): IDBObjectStore {
     let raw = this.rawStores.get(name);
     if (!raw) {
