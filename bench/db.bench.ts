@@ -3,7 +3,7 @@
 // the first page of 30 messages of that chat, and the time to store 1,000 incoming messages;
 // each beside the same work done with plain indexed-storage calls. Every measurement starts a
 // fresh browser (the first open of a session is what users feel) on a fresh copy of one built
-// profile, so no run inherits what an earlier run wrote; medians of 3. The open is measured
+// profile, so no run inherits what an earlier run wrote; medians of 5. The open is measured
 // twice: on the profile as built and settled, and again in the session after one that stored
 // the 1,000 messages (the storage then first replays what that session wrote).
 // Prints one JSON line per figure, and one per goal with its ratio and whether it is met.
@@ -17,7 +17,7 @@ import { jsHeapMB, launchProfile, openDbPage, serveDbPage } from '../e2e/fixture
 const root = process.env.TALVORO_ROOT ?? process.cwd();
 const SIZES = (process.env.TALVORO_DB_BENCH_SIZES ?? '10000,100000').split(',').map(Number);
 const CHATS = 500;
-const RUNS = 3;
+const RUNS = 5;
 const PAGE_SIZE = 30;
 const INCOMING = 1000;
 const ACCOUNT = 'bench-account';
