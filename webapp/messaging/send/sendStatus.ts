@@ -10,7 +10,7 @@ import { ChatType } from '../constants/ChatType';
 import { SendStatus } from '../constants/SendStatus';
 import type { MessageBO, SendStatusChange } from '../models/MessageBO';
 import { serverNow, toDate } from '../ports/foundation';
-import { queryMessage, queryMessageByLocalId } from '../queries/messageQuery';
+import { queryMessage } from '../queries/messageQuery';
 import { transformFriendNeedAddMessage } from '../builders/messageBuilders';
 import { TlAudioMsg, TlFileMsg, TlImageMsg, TlImageTextMsg, TlLanFileMsg, TlMultiMsg, TlVideoMsg, TlWPSMsg } from '../wire/kinds';
 import { MessageCode } from '../../../common/service/serviceCodes';
@@ -75,7 +75,9 @@ function failedStatus(locate: Locate, previous: SendStatus): SendStatus {
 async function messageOfAnswer(operation: string, answer: { localId: string }): Promise<MessageBO | undefined> {
   const row = await messageDao.querySendingLogByLocalId(answer.localId);
   if (!row) throw new AppError(`[${operation}] no sending log ${JSON.stringify(answer)}`);
-  return queryMessageByLocalId(answer.localId);
+  // The row names the message's place (no chat kind, so only the local tables are asked): no
+  // second look-up of the log by local id on the way from an answer to its message.
+  return queryMessage(row);
 }
 
 /** The server took the message: it takes the server's id and the success state of its family. */
