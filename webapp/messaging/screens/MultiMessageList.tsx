@@ -43,7 +43,7 @@ import {
 import { UnsupportedTlMessage } from '../wire/TlMessage';
 import { MergedForwardCard } from './MergedForwardCard';
 import { MultiBodyTextBubble } from './MultiBodyTextBubble';
-import { screenSlots, type MultiBubbleProps } from './screenSlots';
+import { screenBubbles, screenSlots, type MultiBubbleProps } from './screenSlots';
 
 export interface MultiMessageListProps {
   messageList: MultiMessageItem[];
@@ -139,7 +139,7 @@ export function MultiMessageList({ messageList, downloadingFile, senderTarget }:
       {messageList.map((m) => {
         const choice = chooseBubble(m);
         if (choice.logged) log.warn('[MultiMessageList] no bubble for kind', m.msg?.cmd);
-        const Bubble = screenSlots().bubbles[choice.name] ?? fallbackOf(choice.name);
+        const Bubble = screenBubbles()[choice.name] ?? fallbackOf(choice.name);
         const sender = entryOf(senderTarget, chatKey(m.senderId, m.teamId));
         const props: MultiBubbleProps = {
           chat: { chatId: m.chatId, chatType: m.chatType, teamId: m.teamId },
