@@ -9,9 +9,6 @@ import { platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
 import { desktopPlatform } from '../foundation/bridge-adapter/desktopPlatform';
 import { pushCrashReportDsn } from '../foundation/launch/crashReport';
 import { launchServices } from '../foundation/launch/launchServices';
-import { stopSync } from '../foundation/launch/syncScheduler';
-import { cancelAccountLoadTimers } from '../foundation/launch/appLauncher';
-import { stopActivityWatch } from '../foundation/launch/sessionTimers';
 import { appHistory } from '../foundation/routing/appHistory';
 import { readLocal, writeLocal } from '../foundation/storage/localStorageKeys';
 import { DBManager } from '../db/DBManager';
@@ -98,9 +95,10 @@ function runLogout(reason: string | undefined, keepHistory: boolean): void {
     writes.push(accountDao.clearAccountToken(accountId).catch((error) => log.warn('[logoutAccount] clearAccountToken failed', error)));
   }
   closeDesktopWindows();
-  safely('stopSync', () => stopSync());
-  safely('cancelAccountLoadTimers', () => cancelAccountLoadTimers());
-  safely('stopActivityWatch', () => stopActivityWatch());
+  const launch = launchServices().launch;
+  safely('stopSync', () => launch.stopSync());
+  safely('cancelAccountLoadTimers', () => launch.cancelAccountLoadTimers());
+  safely('stopActivityWatch', () => launch.stopActivityWatch());
   config.isFlashWinTray = false;
   forgetSafeLoginCredential();
   dispatch({ type: USER_LOGOUT });

@@ -13,7 +13,6 @@ import { httpSession } from '../foundation/http/httpSession';
 import { decryptDBFiled, encryptDBFiled } from '../foundation/http/requestSigning';
 import { serverDate } from '../foundation/utils/timeUtils';
 import { launchServices } from '../foundation/launch/launchServices';
-import { loadAccountData } from '../foundation/launch/appLauncher';
 import { DBAdmin } from '../db/DBAdmin';
 import { localStorageHelpers } from '../db/localStorageHelpers';
 import { syncInfoDao, SyncAttr, SyncStatus } from '../db/sync/syncInfoDao';
@@ -168,7 +167,7 @@ export async function loginTaskFlow(answer: LoginAnswer | null | undefined, opti
     restoreIdentity(previous);
     throw error;
   }
-  void loadAccountData(record.accountId);
+  launchServices().launch.loadAccountData(record.accountId).catch((error) => log.error('[loginTaskFlow] loadAccountData', error));
   dispatch({ type: USER_DETAIL_UPDATE, payload: { teamId: '', users: [{ accountId: info.accountId, erpSync: info.erpSync }] } });
   localStorageHelpers.set(LoginStorageKey.LOGIN_RESPONSE_DATA, '');
   dispatch(loginActions.loginSuccess(info));

@@ -44,7 +44,7 @@ const registry = createPortRegistry<{ daoPorts: DaoPorts }>('daoPorts', {
     members: {
       getCurrentActiveChat: () => undefined,
       getTeamList: () => [],
-      getExecutivePermissionMap: () => ({}),
+      getExecutivePermissionMap: unfilled.answers(() => ({}), 'contacts'),
       dispatch: unfilled.throws(),
       request: provided((options: RequestOptions) => httpClient(options)),
       getUserBaseInfoByAids: unfilled.rejects('contacts'),
