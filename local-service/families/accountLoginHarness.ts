@@ -2,6 +2,7 @@
 // own, requests over node's HTTP (the DOM emulation's own would apply page rules), the
 // neighbouring subsystems replaced by recorders, and a wait for real I/O that leaves the
 // (possibly fake) timers alone.
+import { getCurrentAccountId } from '../../webapp/foundation/http/currentAccount';
 import axios from 'axios';
 import { setHttpTransport, type HttpTransport } from '../../webapp/foundation/http/httpTransport';
 import { configureEnvironment } from '../../webapp/foundation/config/EnvUrls';
@@ -13,7 +14,6 @@ import { stopSync } from '../../webapp/app/syncScheduler';
 import { stopAllTimers } from '../../webapp/app/sessionTimers';
 import { freshInstall, idle, type TestInstall } from '../../webapp/db/testing/testDB';
 import { getStore } from '../../webapp/store/storeSetup';
-import { getCurrentAccountId } from '../../webapp/store/storeSelectors';
 import { USER_LOGOUT } from '../../webapp/store/core/resetActions';
 import { startLocalService, type LocalService, type LocalServiceOptions } from '../server';
 import { serviceControl, type ServiceControl } from '../controlClient';

@@ -1,5 +1,6 @@
 // What the client does for the signed-in account outside the login itself, and the one way
 // out of a signed-in state: `logoutAccount`.
+import { getCurrentAccountId } from '../foundation/http/currentAccount';
 import { log } from '../foundation/log';
 import { analytics } from '../foundation/analytics/analytics';
 import { logSetup } from '../foundation/analytics/logSetup';
@@ -15,10 +16,10 @@ import { DBManager } from '../db/DBManager';
 import { accountDao } from '../db/dao/accountDao';
 import { transformSwitches2PO } from '../db/dao/accountConfigTransforms';
 import { preferenceDao } from '../db/sync/preferenceDao';
-import { syncInfoDao, SyncAttr, SyncStatus } from '../db/sync/syncInfoDao';
+import { syncInfoDao } from '../db/sync/syncInfoDao';
+import { SyncAttr, SyncStatus } from '../model/SyncAttr';
 import { USER_LOGOUT } from '../store/core/resetActions';
 import { getDispatch, getStore } from '../store/storeSetup';
-import { getCurrentAccountId } from '../store/storeSelectors';
 import { USER_DETAIL_UPDATE } from '../store/slices/userDetailTypes';
 import { UPDATE_CHANNEL_MEMBER_AVATAR } from '../store/slices/channelTypes';
 import { settingActionTypes } from '../store/slices/accountSetting';

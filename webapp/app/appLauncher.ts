@@ -18,7 +18,7 @@ import { launchServices } from '../foundation/launch/launchServices';
 import { tempConfigSync } from '../foundation/launch/tempConfigSync';
 import { registerSyncTasks, runLoginSync, startPcOperateSync } from './syncScheduler';
 import { startAppTimers } from './sessionTimers';
-import { AppStatus, UPDATE_APP_STATUS } from '../messaging/constants/AppStatus';
+import { AppStatus, UPDATE_APP_STATUS } from '../model/AppStatus';
 import { checkDBVersion } from '../db/migrations/SchemaVersionManager';
 import { DBAdmin } from '../db/DBAdmin';
 import { localStorageHelpers } from '../db/localStorageHelpers';

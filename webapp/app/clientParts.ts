@@ -1,6 +1,7 @@
 // The one place that knows every subsystem: it fills the ports the lower layers made with the
 // parts that are built. A port it leaves unfilled is a part not built yet; `unfilledPorts`
 // lists it with its owner.
+import { getCurrentAccountId } from '../foundation/http/currentAccount';
 import { AppConfig } from '../foundation/config/AppConfig';
 import { configCenter } from '../foundation/config/configCenter';
 import { EnvUrls } from '../foundation/config/EnvUrls';
@@ -19,7 +20,7 @@ import { cardThemeDao } from '../db/dao/cardThemeDao';
 import { assistantDao } from '../db/dao/assistantDao';
 import { preferenceDao } from '../db/sync/preferenceDao';
 import { installPorts } from '../store/ports';
-import { getCurrentAccountId, getCurrentActiveChat, getTeamList } from '../store/storeSelectors';
+import { getCurrentActiveChat, getTeamList } from '../store/storeSelectors';
 import { getDispatch } from '../store/storeSetup';
 import { installMessagingCore } from '../messaging/connection/messagingCore';
 import { installMessagingFeatures } from '../messaging/operations/installMessagingFeatures';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStore } from '../store/storeSetup';
 import { USER_LOGOUT } from '../store/core/resetActions';
-import { AppStatus, UPDATE_APP_STATUS } from '../messaging/constants/AppStatus';
+import { AppStatus, UPDATE_APP_STATUS } from '../model/AppStatus';
 import { CONNS_CLOSE_REQUEST_KEY } from '../db/connsCloseRequest';
 import { settingActions } from '../store/slices/accountSetting';
 import { loginActions } from '../account/accountActionTypes';

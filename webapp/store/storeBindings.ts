@@ -1,11 +1,10 @@
 // The modules that follow the store without importing it get their readers here, once the store
-// exists: the request layer's current account, the language, and the messaging core's dispatch.
+// exists: the current account, the language, and the messaging core's dispatch.
 import { bindCurrentAccount } from '../foundation/http/currentAccount';
 import { bindLanguageSource } from '../foundation/i18n/language';
 import { bindMessageListDispatch } from '../messaging/actions/messageActions';
-import { setCurrentAccountIdGetter } from '../messaging/ports/currentAccount';
 import type { AnyAction } from './core/reducerKit';
-import { getCurrentAccountByKey, getCurrentAccountId } from './storeSelectors';
+import { getCurrentAccountByKey, loginAccountId } from './storeSelectors';
 
 interface BindableStore {
   getState(): Record<string, any>;
@@ -15,11 +14,10 @@ interface BindableStore {
 
 export function bindStoreConsumers(store: BindableStore): void {
   bindCurrentAccount({
-    accountId: () => getCurrentAccountId(),
+    accountId: () => loginAccountId(),
     accessToken: () => getCurrentAccountByKey('accessToken') || undefined,
     refreshToken: () => getCurrentAccountByKey('refreshToken') || undefined,
   });
   bindLanguageSource(() => store.getState().accountSetting?.language, (listener) => store.subscribe(listener));
   bindMessageListDispatch((action) => store.dispatch(action as AnyAction));
-  setCurrentAccountIdGetter(() => getCurrentAccountId());
 }

@@ -2,7 +2,7 @@
 // binding of their own. Records and lists come back as plain copies the caller may change;
 // flags, ids and enumeration values as they are. "Nothing" is undefined (or "" for an id).
 import { Map } from 'immutable';
-import { chatKey } from '../messaging/constants/ChatType';
+import { chatKey } from '../model/ChatType';
 import { TlImageMsg, TlVoiceMsg } from '../messaging/wire/kinds';
 import type { IMap } from './core/reducerKit';
 import { field, plainCopy } from './core/reducerKit';
@@ -30,7 +30,8 @@ const loginAccount = () => read(['login', 'loginAccount']);
 
 // ---- current account and settings
 
-export function getCurrentAccountId(): string {
+/** The signed-in account's id as the store holds it; the rest of the client reads it through the foundation's `getCurrentAccountId`. */
+export function loginAccountId(): string {
   const id = field(loginAccount(), 'accountId');
   return typeof id === 'string' ? id : '';
 }
@@ -41,7 +42,7 @@ export function getCurrentAccountByKey(name: string): any {
 }
 
 export function getCurrentAccountAll(): Record<string, any> | undefined {
-  return getCurrentAccountId() ? copy(loginAccount()) : undefined;
+  return loginAccountId() ? copy(loginAccount()) : undefined;
 }
 
 export function getCurrentTeamId(): string {

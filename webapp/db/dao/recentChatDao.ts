@@ -4,10 +4,10 @@
 // (`recent_notify`).
 import { log } from '../../foundation/log';
 import { serverNow } from '../../foundation/utils/timeUtils';
-import { chatKey } from '../../messaging/constants/ChatType';
+import { chatKey } from '../../model/ChatType';
 import { MsgManager } from '../../messaging/wire/MsgManager';
 import type { TlMessage } from '../../messaging/wire/TlMessage';
-import type { ChatBO } from '../../store/types/ChatBO';
+import type { ChatBO } from '../../model/ChatBO';
 import { Order, op } from '../port';
 import type { Row } from '../port';
 import { withDBPerf } from '../withDBPerf';

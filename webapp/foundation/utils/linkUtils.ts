@@ -1,5 +1,6 @@
 // Links in text, query strings, script and style loading, the task links of pushed dialog
 // messages, the blocked-link check and the one way the client opens a link in a new window.
+import { MeetingPlace, TaskFeedbackStatus } from './taskFeedback';
 import { configCenter } from '../config/configCenter';
 import { ConfigCode } from '../config/ConfigCode';
 import { getCurrentAccountId } from '../http/currentAccount';
@@ -123,10 +124,6 @@ export interface LinkHandlers {
   /** Opens a url in a new window; the desktop adapter plugs in its own. */
   openWindow(url: string, name: string | undefined, features: string | undefined): Window | null;
 }
-
-/** Feedback values of the task service that the confirm link sends. */
-export const TaskFeedbackStatus = { UNREPLY: 1, CONFIRM: 2, REJECT: 3 } as const;
-export const MeetingPlace = { site: 1, video: 2, signInForMeetings: 3 } as const;
 
 function defaultOpenWindow(url: string, name: string | undefined, features: string | undefined): Window | null {
   // A window opened from a link never gets a handle on this page.

@@ -6,7 +6,7 @@ import {
   messageActionTypes,
   messageContextActionTypes,
   multiMessageActionTypes,
-} from './messageActionTypes';
+} from '../../model/messageActionTypes';
 
 export interface MessagingAction<P = unknown> {
   type: string;

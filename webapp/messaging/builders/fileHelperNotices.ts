@@ -2,10 +2,10 @@
 // with the messaging core's classes and converted to rows by its transforms, so the database
 // writes them without knowing the wire form.
 import type { FileHelperNotice } from '../../db/dbEnvironment';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { SenderType } from '../constants/messageEnums';
-import { ReadStatus } from '../constants/ReadStatus';
-import { SendStatus } from '../constants/SendStatus';
+import { ReadStatus } from '../../model/ReadStatus';
+import { SendStatus } from '../../model/SendStatus';
 import type { MessageBO } from '../models/MessageBO';
 import { newLocalId, newMessageId } from '../ports/foundation';
 import { transformMessageBO2PO } from '../transforms/messageTransforms';

@@ -2,7 +2,7 @@
 // itself here when it mounts), the phone-style client's contact selector and confirmation, and
 // the person card that a cancelled business-card forward returns to.
 import { createPortRegistry, unfilled } from '../../foundation/utils/portRegistry';
-import type { ChatType } from '../constants/ChatType';
+import type { ChatType } from '../../model/ChatType';
 import type { ForwardTarget } from './forwardQueue';
 
 export interface ForwardPickResult {

@@ -3,6 +3,7 @@
 // for every target, all of them stored and shown at once; then each target's messages leave
 // strictly one after another through the forward queue: the next goes when the one before was
 // acknowledged or failed. A remark typed in the picker follows the content as a text message.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { AppError } from '../../foundation/errors/AppError';
 import { HttpMethod, httpClient } from '../../foundation/http/httpClient';
@@ -10,12 +11,11 @@ import { log } from '../../foundation/log';
 import { messageActions as storeMessageActions } from '../../store/messageActions';
 import { getCurrentActiveChat } from '../../store/storeSelectors';
 import { getDispatch } from '../../store/storeSetup';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { ForwardType, SenderType } from '../constants/messageEnums';
-import { SendStatus } from '../constants/SendStatus';
+import { SendStatus } from '../../model/SendStatus';
 import { isSendFailed, isSendSuccess } from '../helpers/messageDerivations';
 import type { MessageBO, SendStatusChange } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { toDate } from '../ports/foundation';
 import { isMessagingPortInstalled, port } from '../ports/messagingPorts';
 import { transformForward2Message, type ForwardRequest } from '../builders/fileMessageBuilders';

@@ -12,7 +12,7 @@ import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { probe } from '../../store/ports';
 import type { AppError } from '../../foundation/errors/AppError';
-import type { ChatType } from '../constants/ChatType';
+import type { ChatType } from '../../model/ChatType';
 import type { MessageBO, MessageStoreBO, ReadStatusChange, SendStatusChange } from '../models/MessageBO';
 import { isMessagingPortInstalled, port, type ChannelRecord } from '../ports/messagingPorts';
 import type { TlMessage } from '../wire/TlMessage';

@@ -9,7 +9,8 @@ import { formatMessage } from '../../foundation/i18n/i18n';
 import { getStore } from '../../store/storeSetup';
 import { getTeamList } from '../../store/storeSelectors';
 import { plainCopy } from '../../store/core/reducerKit';
-import type { ChatType } from '../constants/ChatType';
+import type { ChatType } from '../../model/ChatType';
+import type { ChatDraft } from '../../model/ChatBO';
 
 export interface ChatArg {
   chatId: string;
@@ -41,14 +42,6 @@ export interface ImageViewerRequest {
   channelId: string;
   fromLiveRoom: boolean;
   teamId: string;
-}
-
-export interface ChatDraft {
-  refMsg: unknown;
-  text: string;
-  atData: unknown[];
-  draftTime: number;
-  atomicData: unknown[];
 }
 
 export interface OperationServices {

@@ -3,7 +3,7 @@
 // implementation; tests install recording fakes. Until a method is installed, calling it
 // rejects (or throws, for the synchronous ones) with an AppError that names it, so a missing
 // wire-up is loud, never a silent success.
-import type { ChatType } from '../constants/ChatType';
+import type { ChatType } from '../../model/ChatType';
 import type { MessageBO } from '../models/MessageBO';
 import type { TlMessage } from '../wire/TlMessage';
 import { createPortRegistry, unfilled, type PortParts } from '../../foundation/utils/portRegistry';

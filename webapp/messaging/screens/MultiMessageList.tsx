@@ -1,15 +1,15 @@
 // The messages a merged forward holds, in the server's order: the sender's avatar, name and
 // time, and the message's bubble with its menu off. Senders are named from the account the
 // server keeps with each message. A kind without a bubble of its own shows its summary text.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import type { ComponentType, MouseEvent } from 'react';
 import { isImmutable } from 'immutable';
 import { plainCopy } from '../../store/core/reducerKit';
 import { UserAvatar } from '../../foundation/components/UserAvatar';
 import { format } from '../../foundation/utils/timeUtils';
 import { log } from '../../foundation/log';
-import { chatKey } from '../constants/ChatType';
+import { chatKey } from '../../model/ChatType';
 import { MessageListScope } from '../constants/messageEnums';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import type { MultiMessageItem } from '../forward/multiMessageService';
 import { previewImageList } from '../operations/previewImageList';
 import {

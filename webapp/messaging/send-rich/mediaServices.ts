@@ -6,7 +6,7 @@
 import { HttpMethod, httpClient } from '../../foundation/http/httpClient';
 import { log } from '../../foundation/log';
 import { createPortRegistry, notInstalledError, provided, unfilled } from '../../foundation/utils/portRegistry';
-import type { ChatType } from '../constants/ChatType';
+import type { ChatType } from '../../model/ChatType';
 import type { MessageBO } from '../models/MessageBO';
 
 export interface FileAuth {

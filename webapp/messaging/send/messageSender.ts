@@ -4,6 +4,7 @@
 // wire message to the long connection with an acknowledgement timer. Kinds that upload first put
 // the upload between the log row and the transmission; the file send service transmits when the
 // upload ends.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { AppError } from '../../foundation/errors/AppError';
 import { log } from '../../foundation/log';
 import { isLink } from '../../foundation/utils/linkUtils';
@@ -11,12 +12,11 @@ import { messageDao } from '../../db/messages/messageDao';
 import { getCurrentActiveChat, getTeamList } from '../../store/storeSelectors';
 import { msgApi } from '../api/msgApi';
 import { chatObjectType } from '../api/chatObjectType';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { ForwardType } from '../constants/messageEnums';
-import { SendStatus } from '../constants/SendStatus';
+import { SendStatus } from '../../model/SendStatus';
 import { getSendIMChatType } from '../helpers/messageDerivations';
 import type { MessageBO } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { newLocalId, serverNow } from '../ports/foundation';
 import { isMessagingPortInstalled, port } from '../ports/messagingPorts';
 import { getAtData, type AtData } from '../transforms/atData';

@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageDao } from '../../db/messages/messageDao';
 import { getChatMessageListFromState, getDeletedMsgIds } from '../../store/storeSelectors';
-import { ChatType } from '../constants/ChatType';
-import { SendStatus } from '../constants/SendStatus';
+import { ChatType } from '../../model/ChatType';
+import { SendStatus } from '../../model/SendStatus';
 import { newHeader, newMessageBO } from '../builders/builderKit';
 import { connect, isConnected } from '../connection/imClient';
 import { queryMessageById } from '../queries/messageQuery';

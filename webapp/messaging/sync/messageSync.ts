@@ -1,6 +1,7 @@
 // The one pipeline through which every message enters the client's state (received, synced,
 // fetched for a page or made here), the sync that fills the gap since the client last ran, the
 // ids of locally deleted messages, and files dropped onto the chat.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
 import { compareMessageIds, isServerMessageId } from '../../db/messages/messageIds';
 import { messageDao } from '../../db/messages/messageDao';
@@ -10,12 +11,11 @@ import { getCurrentActiveChat, getChatTargetFromState } from '../../store/storeS
 import { getDispatch } from '../../store/storeSetup';
 import { messageListActions } from '../actions/messageActions';
 import { msgApi } from '../api/msgApi';
-import { ChatType, chatKey } from '../constants/ChatType';
+import { ChatType, chatKey } from '../../model/ChatType';
 import { FIRST_SYNC_MESSAGE_COUNT, SYNC_PAGE_SIZE } from '../constants/messageLimits';
-import { SyncAttr, SyncDirection, SyncStatus } from '../constants/SyncAttr';
+import { SyncAttr, SyncDirection, SyncStatus } from '../../model/SyncAttr';
 import { transformMessage2MessageStore } from '../helpers/messageHelpers';
 import type { MessageBO, MessageStoreBO } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { incomingMessageHub } from '../wire/incomingMessageHub';
 import { TlAudioMsg, TlMessageDialogMsg, TlRDPMsg, TlTelConferenceStatusMsg, TlVideoMsg } from '../wire/kinds';
 import { neighbours, type ChatRef } from '../neighbours/neighbourServices';

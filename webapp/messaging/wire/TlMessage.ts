@@ -5,6 +5,7 @@
 // Fields are `declare`d: an absent wire member must stay absent on the instance (no own
 // property holding undefined), so that a parsed-and-copied message serialises back to the same
 // members and `'msg' in message` means what it says.
+import type { ReadStatusCounters } from '../../model/ReadStatus';
 
 export const StoreType = {
   /** The server keeps the message in the history. */
@@ -14,12 +15,6 @@ export const StoreType = {
 export type StoreType = (typeof StoreType)[keyof typeof StoreType];
 
 /** Read-receipt counters that travel with a message. */
-export interface ReadStatusCounters {
-  totalCount: number;
-  hasRead: boolean;
-  unreadCount: number;
-}
-
 /** Header members shared by every kind. */
 export interface TlMessageHeader {
   id?: string;

@@ -1,12 +1,13 @@
 // Watchers of the account settings and the person card: notices, push text, avatar, sign-out,
 // language.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { call, delay, put, race, select } from 'redux-saga/effects';
 import { log } from '../../foundation/log';
 import { AppError, ErrorCode, normalizeError } from '../core/errors';
 import type { AnyAction } from '../core/reducerKit';
 import { probe, service } from '../ports';
 import type { PreferenceRow } from '../ports';
-import { getCurrentAccountId, getCurrentTeamId, isOpenPushText } from '../storeSelectors';
+import { getCurrentTeamId, isOpenPushText } from '../storeSelectors';
 import { accountInfoActionTypes, languageActionTypes, settingActionTypes, signOutActionTypes } from '../slices/accountSetting';
 import { readStoredLanguage } from '../slices/language';
 import { userCardActionTypes } from '../slices/viewers';

@@ -1,14 +1,15 @@
 // Watchers of the AI assistant: the default session, and the pages of its chat.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { call, put, select } from 'redux-saga/effects';
-import { SyncDirection } from '../../messaging/constants/SyncAttr';
+import { SyncDirection } from '../../model/SyncAttr';
 import { transformMessage2MessageStore } from '../../messaging/helpers/messageHelpers';
-import { ReadStatus } from '../../messaging/constants/ReadStatus';
+import { ReadStatus } from '../../model/ReadStatus';
 import { log } from '../../foundation/log';
 import { normalizeError } from '../core/errors';
 import type { AnyAction, IMap } from '../core/reducerKit';
 import { probe, service } from '../ports';
 import type { MessagePage } from '../ports';
-import { getAssistantChatList, getCurrentAccountId } from '../storeSelectors';
+import { getAssistantChatList } from '../storeSelectors';
 import { aiAssistantActionTypes, DEFAULT_ASSISTANT_SESSION_ID } from '../slices/aiAssistant';
 import { ASSISTANT_FIRST_PAGE, ASSISTANT_PULL_UP, chatMessageActionTypes } from '../slices/message';
 import type { WatcherGroup } from './rootWatcher';
