@@ -27,6 +27,8 @@ import { installMessagingFeatures } from '../messaging/operations/installMessagi
 import { installNeighbourServices } from '../messaging/neighbours/neighbourServices';
 import { installMessagingPorts } from '../messaging/ports/messagingPorts';
 import { loadChatFirstPage, queryChatMessageById } from '../messaging/queries/messageQuery';
+import { transformMessage2MessageStore } from '../messaging/helpers/messageHelpers';
+import type { MessageBO, MessageStoreBO } from '../messaging/models/MessageBO';
 import { forwardQueue } from '../messaging/forward/forwardQueue';
 import { buildFileHelperNotices } from '../messaging/builders/fileHelperNotices';
 import { saveSyncedMessages } from '../messaging/sync/messageSync';
@@ -36,7 +38,7 @@ import {
   getOldestMessageTimestamp,
   restoreLocalMessages,
   tryBackUpLocalMessages,
-} from '../db/vault/messageBackup';
+} from '../messaging/vault/messageBackup';
 import { installAccountServices } from '../account/accountSetup';
 import { handleTokenError } from '../account/tokenService';
 import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
@@ -64,6 +66,10 @@ function copyFileAndLunch(request: { source: string; dest: string; execPath: str
   const updater = DesktopBridge.updater;
   if (!updater) return Promise.reject(new Error('[copyFileAndLunch] no updater in this window'));
   return new Promise((resolve, reject) => updater.copyFileAndLunch(request, (error, info) => (error ? reject(error) : resolve(info))));
+}
+
+async function storeFormPage<P extends { messageList: MessageBO[] }>(page: P): Promise<P & { messageList: MessageStoreBO[] }> {
+  return { ...page, messageList: await transformMessage2MessageStore(page.messageList) };
 }
 
 function installStoreParts(): () => void {
@@ -95,7 +101,10 @@ function installStoreParts(): () => void {
       sendEvent: (event) => void analytics.sendEvent(event).catch((error) => log.debug('[analytics] event not sent', error)),
     },
     configCenter: { getConfigByCode: (code) => configCenter.getConfigByCode(Number(code)) },
-    messageQuery: { loadChatFirstPage, queryChatMessageById },
+    messageQuery: {
+      loadChatFirstPage: async (request) => storeFormPage(await loadChatFirstPage(request)),
+      queryChatMessageById: async (request) => storeFormPage(await queryChatMessageById(request)),
+    },
   });
 }
 

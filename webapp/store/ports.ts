@@ -80,6 +80,7 @@ export interface StorePorts {
     addChat(templateId: string): Promise<unknown>;
     isActiveChat(sessionId: string): boolean;
   };
+  /** Pages of a chat's messages, in the store's form. */
   messageQuery: {
     loadChatFirstPage(request: any): Promise<MessagePage>;
     queryChatMessageById(request: any): Promise<MessagePage>;

@@ -1,8 +1,7 @@
 // The modules that follow the store without importing it get their readers here, once the store
-// exists: the current account, the language, and the messaging core's dispatch.
+// exists: the current account, the language, and whoever follows the store from above.
 import { bindCurrentAccount } from '../foundation/http/currentAccount';
 import { bindLanguageSource } from '../foundation/i18n/language';
-import { bindMessageListDispatch } from '../messaging/actions/messageActions';
 import type { AnyAction } from './core/reducerKit';
 import { getCurrentAccountByKey, loginAccountId } from './storeSelectors';
 
@@ -12,12 +11,22 @@ interface BindableStore {
   subscribe(listener: () => void): () => void;
 }
 
+const followers: Array<(store: BindableStore) => void> = [];
+let bound: BindableStore | undefined;
+
+/** A module above the store follows it: told of the store when it is made, or at once when it exists. */
+export function followStore(follower: (store: BindableStore) => void): void {
+  followers.push(follower);
+  if (bound) follower(bound);
+}
+
 export function bindStoreConsumers(store: BindableStore): void {
+  bound = store;
   bindCurrentAccount({
     accountId: () => loginAccountId(),
     accessToken: () => getCurrentAccountByKey('accessToken') || undefined,
     refreshToken: () => getCurrentAccountByKey('refreshToken') || undefined,
   });
   bindLanguageSource(() => store.getState().accountSetting?.language, (listener) => store.subscribe(listener));
-  bindMessageListDispatch((action) => store.dispatch(action as AnyAction));
+  for (const follower of followers) follower(store);
 }

@@ -3,7 +3,7 @@
 // flags, ids and enumeration values as they are. "Nothing" is undefined (or "" for an id).
 import { Map } from 'immutable';
 import { chatKey } from '../model/ChatType';
-import { TlImageMsg, TlVoiceMsg } from '../messaging/wire/kinds';
+import { MessageCmd } from '../model/messageCommands';
 import type { IMap } from './core/reducerKit';
 import { field, plainCopy } from './core/reducerKit';
 import { readRootState } from './core/rootState';
@@ -171,16 +171,16 @@ export function getChatMessageListFromState(chat: { chatId: string; teamId?: str
   return copy<any[]>(read(['message', 'messageList', chatKey(chat.chatId, chat.teamId)])) ?? [];
 }
 
-function messagesOfKind(message: { chatId: string; teamId?: string | null }, kind: new (...args: any[]) => unknown): any[] {
-  return getChatMessageListFromState(message).filter((m) => m?.msg instanceof kind);
+function messagesOfKind(message: { chatId: string; teamId?: string | null }, cmd: number): any[] {
+  return getChatMessageListFromState(message).filter((m) => m?.msg?.cmd === cmd);
 }
 
 export function getChatImageMessageFromState(message: { chatId: string; teamId?: string | null }): any[] {
-  return messagesOfKind(message, TlImageMsg);
+  return messagesOfKind(message, MessageCmd.IMAGE);
 }
 
 export function getChatVoiceMessageFromState(message: { chatId: string; teamId?: string | null }): any[] {
-  return messagesOfKind(message, TlVoiceMsg);
+  return messagesOfKind(message, MessageCmd.VOICE);
 }
 
 export function getDeletedMsgIds(): string[] {

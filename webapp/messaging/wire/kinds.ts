@@ -5,6 +5,7 @@
 //
 // A kind's TAG is its own name, written out so that minified builds keep it: it is the event
 // name under which the incoming-message hub hands the kind to its subscribers.
+import { MessageCmd } from '../../model/messageCommands';
 import { TlIMMessage, TlIQMessage, TlLocalMessage, type TlMessageClass } from './TlMessage';
 import type {
   OpenPayload,
@@ -38,7 +39,7 @@ export class TlTextMsg extends TlIMMessage<TextPayload> {
   static override TAG = 'TlTextMsg';
 }
 export class TlImageMsg extends TlIMMessage<ImagePayload> {
-  static override CMD = 2;
+  static override CMD: number = MessageCmd.IMAGE;
   static override VER = 1;
   static override TAG = 'TlImageMsg';
   static ImageOriginal = { YES: 1, NO: 0 } as const;
@@ -49,7 +50,7 @@ export class TlFileMsg extends TlIMMessage<FilePayload> {
   static override TAG = 'TlFileMsg';
 }
 export class TlVoiceMsg extends TlIMMessage<VoicePayload> {
-  static override CMD = 4;
+  static override CMD: number = MessageCmd.VOICE;
   static override VER = 1;
   static override TAG = 'TlVoiceMsg';
 }

@@ -2,7 +2,6 @@
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { call, put, select } from 'redux-saga/effects';
 import { SyncDirection } from '../../model/SyncAttr';
-import { transformMessage2MessageStore } from '../../messaging/helpers/messageHelpers';
 import { ReadStatus } from '../../model/ReadStatus';
 import { log } from '../../foundation/log';
 import { normalizeError } from '../core/errors';
@@ -49,7 +48,7 @@ function* assistantFirstPage({ payload }: AnyAction): Generator<unknown, void, a
   const chat = payload?.chat;
   try {
     const page: MessagePage = yield call(() => service('messageQuery').loadChatFirstPage(payload));
-    const list: any[] = yield call(transformMessage2MessageStore, page.messageList ?? []);
+    const list: any[] = page.messageList ?? [];
     yield put({ type: chatMessageActionTypes.ADD_CHAT_MESSAGE_LIST, payload: list });
     const me = getCurrentAccountId();
     yield put({
@@ -85,7 +84,7 @@ function* assistantPullUp({ payload }: AnyAction): Generator<unknown, void, any>
       needStore: true,
     };
     const page: MessagePage = yield call(() => service('messageQuery').queryChatMessageById(request));
-    const list: any[] = yield call(transformMessage2MessageStore, page.messageList ?? []);
+    const list: any[] = page.messageList ?? [];
     yield put({ type: chatMessageActionTypes.ADD_CHAT_MESSAGE_LIST, payload: list });
     yield put({
       type: chatMessageActionTypes.UPDATE_MESSAGE_VIEW_EXT_DATA,
