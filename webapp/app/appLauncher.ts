@@ -19,7 +19,7 @@ import { tempConfigSync } from '../foundation/launch/tempConfigSync';
 import { registerSyncTasks, runLoginSync, startPcOperateSync } from './syncScheduler';
 import { startAppTimers } from './sessionTimers';
 import { AppStatus, UPDATE_APP_STATUS } from '../model/AppStatus';
-import { checkDBVersion } from '../db/migrations/SchemaVersionManager';
+import { checkDBVersion } from '../db/migrations/checkDBVersion';
 import { DBAdmin } from '../db/DBAdmin';
 import { localStorageHelpers } from '../db/localStorageHelpers';
 import { transformLoginData2Record } from '../db/dao/loginHistoryRecord';

@@ -12,8 +12,8 @@ import { TlFriendNeedAddMsg, TlTextMsg } from '../wire/kinds';
 import { runMessagePipeline } from '../sync/messageSync';
 import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
 import { freshCore, settle, until, type CoreTestContext } from '../testing/coreTestKit';
-import { sendTextMessage, transmitMessage, writeSendingLog } from './messageSender';
-import { failPendingSends, resendMessage } from './sendStatus';
+import { resendMessage, sendTextMessage, transmitMessage, writeSendingLog } from './messageSender';
+import { failPendingSends } from './sendStatus';
 
 const chat = { chatId: 'peer', chatType: ChatType.CONTACT, teamId: '' };
 let ctx: CoreTestContext;
