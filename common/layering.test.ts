@@ -242,7 +242,7 @@ describe('import layering', () => {
     expect(cycles(tree)).toEqual([]);
   });
 
-  it.each([
+  it.each<{ name: string; check: (files: Sources) => string[]; files: Record<string, string>; found: string[] }>([
     {
       name: 'an upward import from the database to the store',
       check: layerOffences,

@@ -76,6 +76,8 @@ function installStoreParts(): () => void {
   return installPorts({
     preferenceDao: {
       readPreference: async () => {
+        // Nobody signed in has no account database, and so no preferences.
+        if (!getCurrentAccountId()) return undefined;
         const [row] = await preferenceDao.queryPreference(getCurrentAccountId());
         // A column never written reads as null; the watchers take an absent field for "not set".
         return row && { ...row, notification: row.notification ?? undefined, viewPushText: row.viewPushText ?? undefined, displayMessageModal: row.displayMessageModal ?? undefined };

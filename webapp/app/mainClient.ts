@@ -2,11 +2,11 @@
 // handlers, then the launch sequence. What is still unfilled is logged once, by owner, so a
 // missing part shows in the first lines of the log.
 import { log } from '../foundation/log';
-import { unfilledPorts } from '../foundation/utils/portRegistry';
 import { getStore } from '../store/storeSetup';
 import { installClientParts } from './clientParts';
 import { bindMainWindowEvents } from './windowEvents';
 import { launchApp } from './appLauncher';
+import { clientPortRegistries } from './portCatalog';
 
 let reported = false;
 
@@ -14,7 +14,7 @@ function reportUnfilled(): void {
   if (reported) return;
   reported = true;
   const byOwner = new Map<string, string[]>();
-  for (const { registry, port, owner } of unfilledPorts()) byOwner.set(owner, [...(byOwner.get(owner) ?? []), `${registry}:${port}`]);
+  for (const { registry, port, owner } of clientPortRegistries.flatMap((r) => r.unfilled())) byOwner.set(owner, [...(byOwner.get(owner) ?? []), `${registry}:${port}`]);
   log.info('[startMainClient] parts not built yet, by owner', Object.fromEntries(byOwner));
 }
 

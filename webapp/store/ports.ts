@@ -136,7 +136,7 @@ type Installed = PortParts<StorePorts>;
 const later = unfilled.rejects;
 const query = unfilled.throws;
 
-const registry = createPortRegistry<StorePorts>('storePorts', {
+export const storePortRegistry = createPortRegistry<StorePorts>('storePorts', {
   accountService: { owner: 'account', members: { changeAvatar: later(), logoutAccount: later(), updatePushTextSetting: later() } },
   preferenceDao: { owner: 'db', members: { readPreference: later(), savePreference: later() } },
   platformAdapter: {
@@ -179,13 +179,13 @@ const registry = createPortRegistry<StorePorts>('storePorts', {
  * Installs service implementations; answers a function that removes exactly these again.
  * A later install of the same method replaces the earlier one.
  */
-export const installPorts = (ports: Installed): (() => void) => registry.install(ports);
+export const installPorts = (ports: Installed): (() => void) => storePortRegistry.install(ports);
 
 /** Removes every installed service (tests). */
-export const resetPorts = (): void => registry.reset();
+export const resetPorts = (): void => storePortRegistry.reset();
 
 export function isPortInstalled<K extends PortName>(name: K, method: keyof StorePorts[K]): boolean {
-  return registry.isFilled(name, method);
+  return storePortRegistry.isFilled(name, method);
 }
 
 /**
@@ -194,7 +194,7 @@ export function isPortInstalled<K extends PortName>(name: K, method: keyof Store
  * rejects with an AppError.
  */
 export function service<K extends PortName>(name: K): StorePorts[K] {
-  return registry.port(name);
+  return storePortRegistry.port(name);
 }
 
 /** A synchronous query of a port, answering `fallback` while the service is not installed. */
@@ -204,7 +204,7 @@ export function probe<K extends PortName, M extends keyof StorePorts[K]>(
   fallback: StorePorts[K][M] extends (...args: any[]) => infer R ? R : never,
   ...args: StorePorts[K][M] extends (...a: infer A) => any ? A : never
 ): StorePorts[K][M] extends (...args: any[]) => infer R ? R : never {
-  const impl = registry.lookup(name, method) as ((...a: unknown[]) => unknown) | undefined;
+  const impl = storePortRegistry.lookup(name, method) as ((...a: unknown[]) => unknown) | undefined;
   if (!impl) return fallback;
   try {
     return impl(...args) as any;

@@ -38,7 +38,7 @@ export interface DaoPorts {
   textAvatar(text: string, color: string, fontSize: number): string;
 }
 
-const registry = createPortRegistry<{ daoPorts: DaoPorts }>('daoPorts', {
+export const daoPortRegistry = createPortRegistry<{ daoPorts: DaoPorts }>('daoPorts', {
   daoPorts: {
     owner: 'store',
     members: {
@@ -56,9 +56,9 @@ const registry = createPortRegistry<{ daoPorts: DaoPorts }>('daoPorts', {
   },
 });
 
-export const bindDaoPorts = (ports: Partial<DaoPorts>): (() => void) => registry.install({ daoPorts: ports });
+export const bindDaoPorts = (ports: Partial<DaoPorts>): (() => void) => daoPortRegistry.install({ daoPorts: ports });
 
 /** Back to the defaults (tests). */
-export const resetDaoPorts = (): void => registry.reset();
+export const resetDaoPorts = (): void => daoPortRegistry.reset();
 
-export const daoPorts = (): DaoPorts => registry.port('daoPorts');
+export const daoPorts = (): DaoPorts => daoPortRegistry.port('daoPorts');

@@ -41,7 +41,7 @@ export interface HttpSession {
   harmony: HarmonyHostBridge;
 }
 
-const registry = createPortRegistry<{ httpSession: HttpSession }>('httpSession', {
+export const httpSessionRegistry = createPortRegistry<{ httpSession: HttpSession }>('httpSession', {
   httpSession: {
     owner: 'account',
     members: {
@@ -59,6 +59,6 @@ const registry = createPortRegistry<{ httpSession: HttpSession }>('httpSession',
 });
 
 /** Installs parts of the session; answers a function that puts the previous parts back. */
-export const installHttpSession = (parts: Partial<HttpSession>): (() => void) => registry.install({ httpSession: parts });
+export const installHttpSession = (parts: Partial<HttpSession>): (() => void) => httpSessionRegistry.install({ httpSession: parts });
 
-export const httpSession = (): HttpSession => registry.port('httpSession');
+export const httpSession = (): HttpSession => httpSessionRegistry.port('httpSession');

@@ -165,7 +165,7 @@ async function fetchSelfInfo(): Promise<OwnAccountInfo | undefined> {
 const skip = async (): Promise<undefined> => undefined;
 const none = (): undefined => undefined;
 
-const registry = createPortRegistry<LaunchServices>('launchServices', {
+export const launchServiceRegistry = createPortRegistry<LaunchServices>('launchServices', {
   launch: {
     owner: 'app',
     members: {
@@ -275,9 +275,9 @@ const registry = createPortRegistry<LaunchServices>('launchServices', {
 export type LaunchServiceParts = PortParts<LaunchServices>;
 
 /** Installs operations of their owners; answers the function that puts the previous ones back. */
-export const installLaunchServices = (parts: LaunchServiceParts): (() => void) => registry.install(parts);
+export const installLaunchServices = (parts: LaunchServiceParts): (() => void) => launchServiceRegistry.install(parts);
 
 /** Back to the least behaviour (tests). */
-export const resetLaunchServices = (): void => registry.reset();
+export const resetLaunchServices = (): void => launchServiceRegistry.reset();
 
-export const launchServices = (): LaunchServices => registry.ports();
+export const launchServices = (): LaunchServices => launchServiceRegistry.ports();

@@ -61,7 +61,7 @@ export function getForwardModalInstance(): ForwardModalHandle | null {
   return modal;
 }
 
-const registry = createPortRegistry<{ forwardHost: ForwardHost }>('forwardHost', {
+export const forwardHostRegistry = createPortRegistry<{ forwardHost: ForwardHost }>('forwardHost', {
   forwardHost: {
     owner: 'harmony',
     members: {
@@ -73,6 +73,6 @@ const registry = createPortRegistry<{ forwardHost: ForwardHost }>('forwardHost',
   },
 });
 
-export const installForwardHost = (parts: Partial<ForwardHost>): (() => void) => registry.install({ forwardHost: parts });
+export const installForwardHost = (parts: Partial<ForwardHost>): (() => void) => forwardHostRegistry.install({ forwardHost: parts });
 
-export const forwardHost = (): ForwardHost => registry.port('forwardHost');
+export const forwardHost = (): ForwardHost => forwardHostRegistry.port('forwardHost');

@@ -164,7 +164,7 @@ export interface NeighbourServices {
 
 const none = (): undefined => undefined;
 
-const registry = createPortRegistry<NeighbourServices>('neighbourServices', {
+export const neighbourServiceRegistry = createPortRegistry<NeighbourServices>('neighbourServices', {
   session: {
     owner: 'app',
     members: {
@@ -283,9 +283,9 @@ const registry = createPortRegistry<NeighbourServices>('neighbourServices', {
 });
 
 /** Installs parts; answers a function that puts the previous parts back. */
-export const installNeighbourServices = (parts: PortParts<NeighbourServices>): (() => void) => registry.install(parts);
+export const installNeighbourServices = (parts: PortParts<NeighbourServices>): (() => void) => neighbourServiceRegistry.install(parts);
 
 /** Back to the defaults (tests). */
-export const resetNeighbourServices = (): void => registry.reset();
+export const resetNeighbourServices = (): void => neighbourServiceRegistry.reset();
 
-export const neighbours = (): NeighbourServices => registry.ports();
+export const neighbours = (): NeighbourServices => neighbourServiceRegistry.ports();

@@ -53,7 +53,7 @@ export function thumbnailOf(address: string, form: 'resize' | 'suffix'): string 
 
 const none = (): undefined => undefined;
 
-const registry = createPortRegistry<{ notifyServices: NotifyServices }>('notifyServices', {
+export const notifyServiceRegistry = createPortRegistry<{ notifyServices: NotifyServices }>('notifyServices', {
   notifyServices: {
     owner: 'messaging',
     members: {
@@ -75,10 +75,10 @@ const registry = createPortRegistry<{ notifyServices: NotifyServices }>('notifyS
   },
 });
 
-export const installNotifyServices = (parts: Partial<NotifyServices>): (() => void) => registry.install({ notifyServices: parts });
+export const installNotifyServices = (parts: Partial<NotifyServices>): (() => void) => notifyServiceRegistry.install({ notifyServices: parts });
 
-export const resetNotifyServices = (): void => registry.reset();
+export const resetNotifyServices = (): void => notifyServiceRegistry.reset();
 
-export const notifyServices = (): NotifyServices => registry.port('notifyServices');
+export const notifyServices = (): NotifyServices => notifyServiceRegistry.port('notifyServices');
 
 export const isWindowsDesktop = () => desktopPlatform.isDesktopRuntime && desktopPlatform.isWindows;

@@ -62,7 +62,7 @@ export interface OperationServices {
   queryElement(selector: string): Element | null;
 }
 
-const registry = createPortRegistry<{ operationServices: OperationServices }>('operationServices', {
+export const operationServiceRegistry = createPortRegistry<{ operationServices: OperationServices }>('operationServices', {
   operationServices: {
     owner: 'messaging',
     members: {
@@ -98,8 +98,8 @@ const registry = createPortRegistry<{ operationServices: OperationServices }>('o
   },
 });
 
-export const installOperationServices = (parts: Partial<OperationServices>): (() => void) => registry.install({ operationServices: parts });
+export const installOperationServices = (parts: Partial<OperationServices>): (() => void) => operationServiceRegistry.install({ operationServices: parts });
 
-export const resetOperationServices = (): void => registry.reset();
+export const resetOperationServices = (): void => operationServiceRegistry.reset();
 
-export const operationServices = (): OperationServices => registry.port('operationServices');
+export const operationServices = (): OperationServices => operationServiceRegistry.port('operationServices');

@@ -192,7 +192,7 @@ type Installed = PortParts<MessagingPorts>;
 const later = unfilled.rejects;
 const query = unfilled.throws;
 
-const registry = createPortRegistry<MessagingPorts>('messagingPorts', {
+export const messagingPortRegistry = createPortRegistry<MessagingPorts>('messagingPorts', {
   messageStore: { owner: 'messaging', members: { saveMessages: later(), isStorableMessage: query(), updateMessage: later() } },
   messageSender: { owner: 'messaging', members: { seedReadStatus: later() } },
   readMarks: { owner: 'messaging', members: { getLastReadMark: query() } },
@@ -238,16 +238,16 @@ const registry = createPortRegistry<MessagingPorts>('messagingPorts', {
 });
 
 /** Installs implementations; answers a function that restores what was there before. */
-export const installMessagingPorts = (ports: Installed): (() => void) => registry.install(ports);
+export const installMessagingPorts = (ports: Installed): (() => void) => messagingPortRegistry.install(ports);
 
 /** Removes every installed implementation (tests). */
-export const resetMessagingPorts = (): void => registry.reset();
+export const resetMessagingPorts = (): void => messagingPortRegistry.reset();
 
 export function isMessagingPortInstalled<K extends MessagingPortName>(name: K, method: keyof MessagingPorts[K]): boolean {
-  return registry.isFilled(name, method);
+  return messagingPortRegistry.isFilled(name, method);
 }
 
 /** The service behind a port; methods are looked up at call time. */
 export function port<K extends MessagingPortName>(name: K): MessagingPorts[K] {
-  return registry.port(name);
+  return messagingPortRegistry.port(name);
 }

@@ -93,7 +93,7 @@ const BUBBLE_NAMES = [
 
 const none = (): undefined => undefined;
 
-const registry = createPortRegistry<{ screenSlots: ScreenSlots; bubbles: ScreenBubbles }>('screenSlots', {
+export const screenSlotRegistry = createPortRegistry<{ screenSlots: ScreenSlots; bubbles: ScreenBubbles }>('screenSlots', {
   screenSlots: {
     owner: 'main-window',
     members: {
@@ -109,9 +109,9 @@ const registry = createPortRegistry<{ screenSlots: ScreenSlots; bubbles: ScreenB
 });
 
 export function installScreenSlots({ bubbles, ...slots }: Partial<ScreenSlots> & { bubbles?: ScreenBubbles }): () => void {
-  return registry.install({ screenSlots: slots, bubbles: bubbles ?? {} });
+  return screenSlotRegistry.install({ screenSlots: slots, bubbles: bubbles ?? {} });
 }
 
-export const screenSlots = (): ScreenSlots => registry.port('screenSlots');
+export const screenSlots = (): ScreenSlots => screenSlotRegistry.port('screenSlots');
 
-export const screenBubbles = (): ScreenBubbles => registry.port('bubbles');
+export const screenBubbles = (): ScreenBubbles => screenSlotRegistry.port('bubbles');

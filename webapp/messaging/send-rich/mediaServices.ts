@@ -105,7 +105,7 @@ function dataOf(answer: unknown): any {
 
 const later = unfilled.rejects;
 
-const registry = createPortRegistry<{ mediaServices: MediaServices; pictureEdit: PictureEditServices }>('mediaServices', {
+export const mediaServiceRegistry = createPortRegistry<{ mediaServices: MediaServices; pictureEdit: PictureEditServices }>('mediaServices', {
   mediaServices: {
     owner: 'files',
     members: {
@@ -156,11 +156,11 @@ const registry = createPortRegistry<{ mediaServices: MediaServices; pictureEdit:
 });
 
 export function installMediaServices({ pictureEdit, ...media }: Partial<MediaServices> & { pictureEdit?: Partial<PictureEditServices> }): () => void {
-  return registry.install({ mediaServices: media, pictureEdit: pictureEdit ?? {} });
+  return mediaServiceRegistry.install({ mediaServices: media, pictureEdit: pictureEdit ?? {} });
 }
 
-export const resetMediaServices = (): void => registry.reset();
+export const resetMediaServices = (): void => mediaServiceRegistry.reset();
 
-export const mediaServices = (): MediaServices => registry.port('mediaServices');
+export const mediaServices = (): MediaServices => mediaServiceRegistry.port('mediaServices');
 
-export const pictureEditServices = (): PictureEditServices => registry.port('pictureEdit');
+export const pictureEditServices = (): PictureEditServices => mediaServiceRegistry.port('pictureEdit');

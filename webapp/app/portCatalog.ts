@@ -1,0 +1,28 @@
+// Every port registry of the client, the ones of screens that load later included, so that the
+// list of unfilled ports is whole from the first line of the log.
+import type { PortRegistry } from '../foundation/utils/portRegistry';
+import { httpSessionRegistry } from '../foundation/http/httpSession';
+import { launchServiceRegistry } from '../foundation/launch/launchServices';
+import { daoPortRegistry } from '../db/dao/daoPorts';
+import { storePortRegistry } from '../store/ports';
+import { messagingPortRegistry } from '../messaging/ports/messagingPorts';
+import { neighbourServiceRegistry } from '../messaging/neighbours/neighbourServices';
+import { screenSlotRegistry } from '../messaging/screens/screenSlots';
+import { operationServiceRegistry } from '../messaging/operations/operationServices';
+import { notifyServiceRegistry } from '../messaging/notify/notifyServices';
+import { mediaServiceRegistry } from '../messaging/send-rich/mediaServices';
+import { forwardHostRegistry } from '../messaging/forward/forwardHost';
+
+export const clientPortRegistries: readonly PortRegistry<any>[] = [
+  httpSessionRegistry,
+  launchServiceRegistry,
+  daoPortRegistry,
+  storePortRegistry,
+  messagingPortRegistry,
+  neighbourServiceRegistry,
+  screenSlotRegistry,
+  operationServiceRegistry,
+  notifyServiceRegistry,
+  mediaServiceRegistry,
+  forwardHostRegistry,
+];
