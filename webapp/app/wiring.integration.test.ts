@@ -16,9 +16,12 @@ import { clientPortRegistries } from './portCatalog';
 import { callBoardDao } from '../db/dao/callBoardDao';
 import { getStore } from '../store/storeSetup';
 import { recordActions } from '../store/testing/storeTestKit';
-import { configureImClient, isConnected } from '../messaging/connection/imClient';
+import { configureImClient, disConnect, isConnected, resetImClient } from '../messaging/connection/imClient';
 import { LoginAccountType, loginActions } from '../account/accountActionTypes';
 import { startMainClient } from './mainClient';
+import { cancelAccountLoadTimers } from './appLauncher';
+import { stopAllTimers } from './sessionTimers';
+import { stopSync } from './syncScheduler';
 
 /** By owner: the registry and member of every part the running client still lacks. */
 const UNFILLED: Record<string, string[]> = {
@@ -276,7 +279,7 @@ async function drive(ms: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  for (const level of ['log', 'debug', 'info'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
   service = await startLocalService({
     seed: { accounts: [{ accountId: DEMO.plain.accountId, name: DEMO.plain.name }], login: { credentials: [DEMO.plain] } },
     logError: () => {},
@@ -314,7 +317,13 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
+  // The page would simply close; here the client lets go of its connection and timers first.
+  disConnect();
+  stopSync();
+  cancelAccountLoadTimers();
+  stopAllTimers();
   stop?.();
+  resetImClient();
   vi.useRealTimers();
   await service?.close();
 });
