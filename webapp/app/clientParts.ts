@@ -13,6 +13,8 @@ import { platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
 import { installLaunchServices } from '../foundation/launch/launchServices';
 import { log } from '../foundation/log';
 import { historyHolder } from '../foundation/routing/appHistory';
+import { bindLinkHandlers } from '../foundation/utils/linkUtils';
+import { bindMessageLinkHandlers } from '../foundation/utils/MessageLinkify';
 import { serverNow } from '../foundation/utils/timeUtils';
 import { configureDB } from '../db/dbEnvironment';
 import { bindDaoPorts, type ActiveChat } from '../db/dao/daoPorts';
@@ -40,7 +42,7 @@ import {
   tryBackUpLocalMessages,
 } from '../messaging/vault/messageBackup';
 import { installAccountServices } from '../account/accountSetup';
-import { handleTokenError } from '../account/tokenService';
+import { getTokenString, handleTokenError } from '../account/tokenService';
 import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
 import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sessionTimers';
 import { stopSync } from './syncScheduler';
@@ -158,10 +160,27 @@ function installMessagingParts(): () => void {
   };
 }
 
+function installLinkParts(): () => void {
+  const undo = [
+    bindLinkHandlers({ replaceRoute: (path) => historyHolder.replace(path) }),
+    bindMessageLinkHandlers({ getTokenString: (teamId) => getTokenString(teamId) }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
-  const undo = [installAccountServices(), installLaunchSequence(), installStoreParts(), installDataParts(), installMessagingParts()];
+  const undo = [
+    installAccountServices(),
+    installLaunchSequence(),
+    installStoreParts(),
+    installDataParts(),
+    installMessagingParts(),
+    installLinkParts(),
+  ];
   return () => {
     for (const restore of undo.reverse()) restore();
   };

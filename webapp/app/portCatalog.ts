@@ -12,9 +12,23 @@ import { operationServiceRegistry } from '../messaging/operations/operationServi
 import { notifyServiceRegistry } from '../messaging/notify/notifyServices';
 import { mediaServiceRegistry } from '../messaging/send-rich/mediaServices';
 import { forwardHostRegistry } from '../messaging/forward/forwardHost';
+import { linkHandlerRegistry } from '../foundation/utils/linkUtils';
+import { messageLinkHandlerRegistry } from '../foundation/utils/MessageLinkify';
+import { routeHandlerRegistry } from '../foundation/routing/appHistory';
+import { userCardCloseRegistry } from '../foundation/utils/userCardAutoClose';
+import { platformHookRegistry } from '../foundation/bridge-adapter/platformAdapter';
+import { textCutRegistry } from '../foundation/components/smallViews';
+import { fileKindRegistry } from '../foundation/components/FileTypeIcon';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
+  routeHandlerRegistry,
+  linkHandlerRegistry,
+  messageLinkHandlerRegistry,
+  userCardCloseRegistry,
+  platformHookRegistry,
+  textCutRegistry,
+  fileKindRegistry,
   launchServiceRegistry,
   daoPortRegistry,
   storePortRegistry,

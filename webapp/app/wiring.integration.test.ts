@@ -44,6 +44,7 @@ const UNFILLED: Record<string, string[]> = {
     'mediaServices mediaServices.showSuccessToast',
   ],
   conversations: [
+    'routeHandlers routeHandlers.openChat',
     'launchServices conversations.loadRecentChats',
     'launchServices conversations.recentChatsOnConnect',
     'launchServices conversations.refreshRecentChatsLater',
@@ -70,6 +71,7 @@ const UNFILLED: Record<string, string[]> = {
     'notifyServices notifyServices.lastMessageSummary',
   ],
   chat: [
+    'routeHandlers routeHandlers.setDetailPaneOpen',
     'messagingPorts settings.getReadStatusExpireTime',
     'messagingPorts search.loadMessageContext',
     'messagingPorts contextActions.initMessageContext',
@@ -107,6 +109,8 @@ const UNFILLED: Record<string, string[]> = {
     'notifyServices notifyServices.focusEditor',
   ],
   files: [
+    'textCut textCut.cutText',
+    'fileKind fileKind.getFileKind',
     'launchServices files.initLanFileTransfer',
     'launchServices files.destroyLanTransferPeers',
     'storePorts fileFormat.formatFileSize',
@@ -130,6 +134,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   contacts: [
     'httpSession httpSession.onTeamLeft',
+    'userCardClose userCard.closeUserCard',
     'launchServices contacts.fullTeamSync',
     'launchServices contacts.loadTeams',
     'launchServices contacts.loadTeamConfig',
@@ -180,6 +185,9 @@ const UNFILLED: Record<string, string[]> = {
     'screenSlots screenSlots.exitChooserSearch',
   ],
   meetings: [
+    'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',
+    'messageLinkHandlers messageLinkHandlers.openMeetingWindowFromInviteUrl',
+    'platformHooks platformHooks.setShareOff',
     'launchServices meetings.prepareLiveRooms',
     'launchServices meetings.liveRoomAccountLoadHook',
     'launchServices meetings.liveRoomScheduleTask',
@@ -199,6 +207,9 @@ const UNFILLED: Record<string, string[]> = {
     'notifyServices notifyServices.openLiveRoom',
   ],
   tasks: [
+    'linkHandlers linkHandlers.openTaskByMeetingNumber',
+    'linkHandlers linkHandlers.openTaskDetail',
+    'linkHandlers linkHandlers.sendAttendFeedback',
     'launchServices tasks.taskSyncTask',
     'launchServices tasks.taskPeriodicRefresh',
     'launchServices tasks.tasksOnNewDay',
@@ -264,6 +275,7 @@ const UNFILLED: Record<string, string[]> = {
     'neighbourServices session.checkVpnNetworkChange',
   ],
 };
+
 
 let service: LocalService;
 let stop: () => void;
