@@ -15,31 +15,31 @@ import { log } from '../log';
 
 type RuleKind = 'rejects' | 'throws' | 'answers' | 'provided';
 
-class MemberRule {
+class MemberRule<V = unknown> {
   constructor(
     readonly kind: RuleKind,
-    readonly value: unknown,
+    readonly value: V,
     readonly owner: string | undefined,
   ) {}
 }
 
 export const unfilled = {
   /** An asynchronous member that rejects with a coded AppError until it is filled. */
-  rejects: (owner?: string): MemberRule => new MemberRule('rejects', undefined, owner),
+  rejects: (owner?: string): MemberRule<never> => new MemberRule('rejects', undefined as never, owner),
   /** A synchronous member that throws a coded AppError until it is filled. */
-  throws: (owner?: string): MemberRule => new MemberRule('throws', undefined, owner),
+  throws: (owner?: string): MemberRule<never> => new MemberRule('throws', undefined as never, owner),
   /** A stand-in of a member another subsystem than the port's owner fills. */
-  answers: (value: unknown, owner: string): MemberRule => new MemberRule('answers', value, owner),
+  answers: <V>(value: V, owner: string): MemberRule<V> => new MemberRule('answers', value, owner),
 };
 
 /** A member the layer that makes the port implements itself. */
-export const provided = (value: unknown): MemberRule => new MemberRule('provided', value, undefined);
+export const provided = <V>(value: V): MemberRule<V> => new MemberRule('provided', value, undefined);
 
 export interface PortDeclaration<P> {
   /** The subsystem that fills the port. */
   owner: string;
   /** Every member, with what it answers while unfilled. */
-  members: { [M in keyof P]-?: P[M] | MemberRule };
+  members: { [M in keyof P]-?: P[M] | MemberRule<P[M]> };
 }
 
 export type PortDeclarations<T> = { [K in keyof T]: PortDeclaration<T[K]> };
