@@ -101,10 +101,10 @@ function specifiers(text: string): string[] {
 }
 
 /** The repository path a specifier of a file points at (without resolving the extension). */
-const target = (file: string, spec: string) => path.posix.normalize(path.posix.join(path.posix.dirname(file), spec));
+const target = (file: string, specifier: string) => path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier));
 
-function resolve(files: Sources, file: string, spec: string): string | undefined {
-  const base = target(file, spec);
+function resolve(files: Sources, file: string, specifier: string): string | undefined {
+  const base = target(file, specifier);
   return [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`].find((c) => files.has(c));
 }
 
@@ -113,11 +113,11 @@ function tierOffences(files: Sources): string[] {
   for (const [file, text] of files) {
     const rule = tierRules.find((r) => file.startsWith(`${r.dir}/`));
     if (!rule) continue;
-    for (const spec of specifiers(text)) {
-      const top = target(file, spec).split('/')[0]!;
+    for (const specifier of specifiers(text)) {
+      const top = target(file, specifier).split('/')[0]!;
       // The local service is test infrastructure: tests and their kits may start it.
       if (top === 'local-service' && isTestCode(file)) continue;
-      if (rule.forbidden.includes(top)) out.push(`${file} -> ${spec}`);
+      if (rule.forbidden.includes(top)) out.push(`${file} -> ${specifier}`);
     }
   }
   return out;
@@ -141,14 +141,14 @@ function layerOffences(files: Sources): string[] {
       out.push(`${file}: webapp/${folder} is in no layer`);
       continue;
     }
-    for (const spec of specifiers(text)) {
-      const to = target(file, spec);
+    for (const specifier of specifiers(text)) {
+      const to = target(file, specifier);
       const other = clientFolder(files, to);
       if (other === undefined || other === folder) continue;
       const feature = FEATURES.includes(folder) && FEATURES.includes(other);
       // Another feature is reached through its public face only.
       const throughIndex = feature && /^webapp\/[^/]+(\/index(\.tsx?)?)?$/.test(to);
-      if (!layer.mayImport.includes(other) && !throughIndex) out.push(`${file} -> ${spec}`);
+      if (!layer.mayImport.includes(other) && !throughIndex) out.push(`${file} -> ${specifier}`);
     }
   }
   return out;
@@ -158,8 +158,8 @@ function serviceOffences(files: Sources, allowance: string[]): string[] {
   const out: string[] = [];
   for (const [file, text] of files) {
     if (!file.startsWith('local-service/') || isTestCode(file)) continue;
-    const foreign = specifiers(text).filter((spec) => !['local-service', 'common'].includes(target(file, spec).split('/')[0]!));
-    if (foreign.length > 0 && !allowance.includes(file)) out.push(...foreign.map((spec) => `${file} -> ${spec}`));
+    const foreign = specifiers(text).filter((specifier) => !['local-service', 'common'].includes(target(file, specifier).split('/')[0]!));
+    if (foreign.length > 0 && !allowance.includes(file)) out.push(...foreign.map((specifier) => `${file} -> ${specifier}`));
     if (foreign.length === 0 && allowance.includes(file)) out.push(`${file}: allowed, but imports nothing outside common/ any more`);
   }
   return out;
@@ -182,7 +182,7 @@ function cycles(files: Sources): string[] {
     graph.set(
       file,
       runtimeImports(file, text)
-        .map((spec) => resolve(files, file, spec))
+        .map((specifier) => resolve(files, file, specifier))
         .filter((to): to is string => to !== undefined && !isTestCode(to)),
     );
   }

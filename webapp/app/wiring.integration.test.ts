@@ -1,6 +1,6 @@
 // The started client, as the page starts it through the composition root, against the local
 // service: a demo account signs in, and what is wired answers as the user would meet it. The
-// table below is every port still unfilled, by the subsystem that owns it; the issue that
+// table below is every port still unfilled, by the subsystem that owns it; the work that
 // builds a part removes its rows, and nothing builds a part without removing them.
 import 'fake-indexeddb/auto';
 import { WebSocket } from 'ws';
