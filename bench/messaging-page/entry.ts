@@ -14,8 +14,8 @@ import { installMessagingPorts } from '../../webapp/messaging/ports/messagingPor
 import { quietNeighbourPorts } from '../../webapp/messaging/testing/quietPorts';
 import { sendTextMessage } from '../../webapp/messaging/send/messageSender';
 import { toMessageWrite } from '../../webapp/messaging/send/messageStorage';
-import { chatKey } from '../../webapp/messaging/constants/ChatType';
-import { SendStatus } from '../../webapp/messaging/constants/SendStatus';
+import { chatKey } from '../../webapp/model/ChatType';
+import { SendStatus } from '../../webapp/model/SendStatus';
 import { runMessagePipeline } from '../../webapp/messaging/sync/messageSync';
 import { transformOnlineTlMsg2BO } from '../../webapp/messaging/transforms/messageTransforms';
 import { TlTextMsg } from '../../webapp/messaging/wire/kinds';

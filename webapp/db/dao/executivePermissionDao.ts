@@ -2,7 +2,7 @@
 // member may only message once the executive allowed it. Three layers, fastest first: the
 // store, the table `executive_permision`, the server.
 import { log } from '../../foundation/log';
-import { ChatType } from '../../messaging/constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { withDBPerf } from '../withDBPerf';
 import { accountConnection, chunk, currentAccountId, rowsOf, table } from './daoKit';
 import { daoPorts } from './daoPorts';

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SendStatus } from '../../messaging/constants/SendStatus';
-import { ReadStatus } from '../../messaging/constants/ReadStatus';
-import { SyncDirection } from '../../messaging/constants/SyncAttr';
+import { SendStatus } from '../../model/SendStatus';
+import { ReadStatus } from '../../model/ReadStatus';
+import { SyncDirection } from '../../model/SyncAttr';
 import { DBManager } from '../DBManager';
 import { resetDBEnvironment } from '../dbEnvironment';
 import { DBErrorCode, Database, Transaction } from '../port';

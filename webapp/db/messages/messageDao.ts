@@ -2,11 +2,11 @@
 // the deleted-message ids and the box items of the conversation list. It works on rows; the
 // messaging core converts them to and from its business objects.
 import { log } from '../../foundation/log';
-import { ChatType } from '../../messaging/constants/ChatType';
-import { ReadStatus } from '../../messaging/constants/ReadStatus';
-import { SEND_SUCCESS_STATUSES, failedStatusOf } from '../../messaging/constants/SendStatus';
-import type { SendStatus } from '../../messaging/constants/SendStatus';
-import { SyncDirection } from '../../messaging/constants/SyncAttr';
+import { ChatType } from '../../model/ChatType';
+import { ReadStatus } from '../../model/ReadStatus';
+import { SEND_SUCCESS_STATUSES, failedStatusOf } from '../../model/SendStatus';
+import type { SendStatus } from '../../model/SendStatus';
+import { SyncDirection } from '../../model/SyncAttr';
 import { DBManager } from '../DBManager';
 import { Order, literalPattern, op } from '../port';
 import type { Connection, Predicate, Row, SelectQuery, Table } from '../port';
@@ -14,9 +14,8 @@ import { withDBPerf } from '../withDBPerf';
 import { compareMessageIds, isServerMessageId } from './messageIds';
 import type { ChatRef, MessageEmojiRow, MessageExtRow, MessageLocate, MessageRow, MessageWrite, StoredMessage } from './messageRows';
 import { SHARD_COUNT, emojiTableName, extDataTableName, messageTableName, shardOf } from './messageSchema';
+import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 
-/** `ChatBoxFilter` values of box items. */
-export const ChatBoxFilter = { AT: 1, ZUDI: 2, PENDING: 3 } as const;
 
 /** A notice's command number starts here; notices never show in the local search. */
 const NOTICE_CMD_FLOOR = 500;
