@@ -10,8 +10,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startLocalService } from '../local-service/server';
 import { serviceControl } from '../local-service/controlClient';
-import { launchProfile, serveDbPage } from '../e2e/fixtures/db-page/dbPageHost';
-import type { RequestFigures, Timed } from './fixtures/contacts-page/api';
+import { launchProfile, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import type { RequestFigures, Timed } from './contacts-page/api';
 
 const root = process.env.TALVORO_ROOT ?? process.cwd();
 const CACHED = 500;
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
   });
   const control = serviceControl(service.controlUrl, service.secret);
   const tokens = await control.issueTokens(ME);
-  const server = await serveDbPage(root, 0, path.join('bench', 'fixtures', 'contacts-page', 'entry.ts'));
+  const server = await servePage(path.join(root, 'bench', 'contacts-page', 'entry.ts'));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-contacts-'));
   const profile = await launchProfile(dir);
   try {

@@ -3,10 +3,10 @@
 // the first page of 30 messages of that chat, and the time to store 1,000 incoming messages;
 // each beside the same work done with plain indexed-storage calls. Every measurement starts a
 // fresh browser (the first open of a session is what users feel) on a fresh copy of one built
-// profile, so no run inherits what an earlier run wrote; medians of 3. The open is measured
+// profile, so no run inherits what an earlier run wrote; medians of 5. The open is measured
 // twice: on the profile as built and settled, and again in the session after one that stored
 // the 1,000 messages (the storage then first replays what that session wrote).
-// Prints one JSON line per figure.
+// Prints one JSON line per figure, and one per goal with its ratio and whether it is met.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,14 +17,14 @@ import { jsHeapMB, launchProfile, openDbPage, serveDbPage } from '../e2e/fixture
 const root = process.env.TALVORO_ROOT ?? process.cwd();
 const SIZES = (process.env.TALVORO_DB_BENCH_SIZES ?? '10000,100000').split(',').map(Number);
 const CHATS = 500;
-const RUNS = 3;
+const RUNS = 5;
 const PAGE_SIZE = 30;
 const INCOMING = 1000;
 const ACCOUNT = 'bench-account';
 /** Time the page is left alone after the open, as a user takes a moment before opening a chat. */
 const SETTLE_MS = 200;
 
-const GOALS = { openMs: 100, firstPageMs: 15 };
+const GOALS = { openMs: 100, firstPageMs: 15, storeOverPlain: 1.15, firstPageOverPlain: 1.15, heapOverPlainMB: 1 };
 
 type Mode = 'engine' | 'baseline';
 
@@ -91,7 +91,13 @@ function copyProfile(from: string, to: string): void {
   fs.cpSync(from, to, { recursive: true, filter: (src) => !path.basename(src).startsWith('Singleton') });
 }
 
-async function benchSize(messages: number, url: string, base: string): Promise<Record<Mode, Run[]>> {
+interface SizeResult {
+  runs: Record<Mode, Run[]>;
+  /** Messages of the big chat. */
+  chatMessages: number;
+}
+
+async function benchSize(messages: number, url: string, base: string): Promise<SizeResult> {
   const snapshot = path.join(base, `profile-${messages}`);
   const work = path.join(base, `work-${messages}`);
   progress(`building ${messages} messages over ${CHATS} chats`);
@@ -167,19 +173,19 @@ async function benchSize(messages: number, url: string, base: string): Promise<R
     runsMs: raw('engine', 'storeMs'),
     baselineRunsMs: raw('baseline', 'storeMs'),
   });
-  return runs;
+  return { runs, chatMessages: built.bigChat.count };
 }
 
 async function main(): Promise<void> {
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-db-'));
   const server = await serveDbPage(root);
   try {
-    const results = new Map<number, Record<Mode, Run[]>>();
+    const results = new Map<number, SizeResult>();
     for (const n of SIZES) {
       results.set(n, await benchSize(n, server.url, base));
       fs.rmSync(path.join(base, `profile-${n}`), { recursive: true, force: true });
     }
-    const med = (n: number, k: keyof Run) => median(results.get(n)!.engine.map((r) => r[k]));
+    const med = (n: number, k: keyof Run) => median(results.get(n)!.runs.engine.map((r) => r[k]));
     const worst = (k: keyof Run) => Math.max(...SIZES.map((n) => med(n, k)));
     const small = Math.min(...SIZES);
     const large = Math.max(...SIZES);
@@ -191,6 +197,20 @@ async function main(): Promise<void> {
       firstPageMs: { goal: GOALS.firstPageMs, worst: round(worst('firstPageMs')), met: worst('firstPageMs') <= GOALS.firstPageMs },
       heapAfterOpenMB: { from: round(med(small, 'heapAfterMB'), 2), to: round(med(large, 'heapAfterMB'), 2), growthMB: round(med(large, 'heapAfterMB') - med(small, 'heapAfterMB'), 2) },
     });
+    // Each beside the same work done with plain calls in the same run: the ratio of the medians,
+    // and the ratio of each run's pair for the spread.
+    for (const n of SIZES) {
+      const { runs, chatMessages } = results.get(n)!;
+      const over = (k: keyof Run, figure: string, limit: number, extra: Record<string, unknown>) => {
+        const ratio = median(runs.engine.map((r) => r[k])) / median(runs.baseline.map((r) => r[k]));
+        emit({ case: 'goal', figure, messages: n, ...extra, ratio: round(ratio, 2), goal: limit, met: ratio <= limit, runRatios: runs.engine.map((r, i) => round(r[k] / runs.baseline[i][k], 2)) });
+      };
+      over('storeMs', 'store_incoming_over_plain', GOALS.storeOverPlain, { count: INCOMING, chats: CHATS });
+      over('firstPageMs', 'first_page_over_plain', GOALS.firstPageOverPlain, { limit: PAGE_SIZE, chatMessages });
+    }
+    const heap = (mode: Mode) => median(results.get(large)!.runs[mode].map((r) => r.heapAfterMB - r.heapBeforeMB));
+    const overMB = heap('engine') - heap('baseline');
+    emit({ case: 'goal', figure: 'heap_after_open_over_plain', messages: large, overPlainMB: round(overMB, 2), goalMB: GOALS.heapOverPlainMB, met: overMB <= GOALS.heapOverPlainMB });
   } finally {
     await server.close();
     fs.rmSync(base, { recursive: true, force: true });

@@ -1,26 +1,39 @@
-// The messaging core in Node, on fake-indexeddb (not a browser's indexed storage: the figures
-// compare the pipeline with a plain write of the same rows on the same engine, not with what a
-// page gets):
-// - the incoming pipeline storing a synced burst of 5,000 messages over 200 chats, in messages a
-//   second, beside a bulk write of the same rows through the message store alone;
+// The messaging core, measured in headless chromium on its real indexed storage (a bench page
+// bundled from the client's own code), each figure beside its plain floor in the same run:
+// - the incoming pipeline storing a synced burst of 5,000 messages over 200 chats, beside a
+//   plain bulk write of the same rows (and the message store alone writing them);
 // - send latency on loopback against the local service: from the moment the message's frame
-//   leaves (the Corvane client's sendIMMessage) to its stored success status, median and 99th
-//   percentile over 200 sends, beside the bare WebSocket round trip (keep-alive ping to pong) on
-//   the same connection kind.
-// Prints one JSON line per figure.
+//   leaves (the Corvane client's sendIMMessage) to its success status in the store, median over
+//   the sends of a round, beside a bare WebSocket round trip (keep-alive ping to pong) from the
+//   same page plus one plain single-row put.
+// Then the same pipeline and sends in Node on fake-indexeddb, a second line that shows the
+// client's own work without a real storage under it.
+// Prints one JSON line per figure, and one per goal with its ratio and whether it is met.
 import 'fake-indexeddb/auto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
+import type { Page } from 'playwright-core';
+import { launchProfile, openDbPage, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import type { BurstSpec, SendSetup } from './messaging-page/api';
+import './messaging-page/api';
 
 // The bundle has no build-time module globbing; the store and the catalogs find no extra modules.
 (import.meta as unknown as { glob: () => Record<string, never> }).glob = () => ({});
 
+const root = process.env.TALVORO_ROOT ?? process.cwd();
 const BURST = Number(process.env.TALVORO_MSG_BENCH_BURST ?? 5000);
 const CHATS = 200;
 const SENDS = Number(process.env.TALVORO_MSG_BENCH_SENDS ?? 200);
+const SEND_ROUNDS = 3;
 const WARM_UP = 20;
 const RUNS = 3;
 const ME = 'bench-me';
+const PEER = 'bench-peer';
+
+const GOALS = { pipelineOverPlainBulk: 1.5, sendOverRoundTripAndPut: 2 };
 
 const round = (x: number, digits = 1) => Number(x.toFixed(digits));
 function emit(line: Record<string, unknown>): void {
@@ -38,9 +51,136 @@ function percentile(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
 }
+function goal(figure: string, value: number, floor: number, limit: number, extra: Record<string, unknown> = {}): void {
+  const ratio = value / floor;
+  emit({ case: 'goal', figure, ratio: round(ratio, 2), goal: limit, met: ratio <= limit, ...extra });
+}
 
-async function main(): Promise<void> {
-  const [{ IDBFactory }, db, storeSetup, selectors, log, core, ports, transforms, kinds, sync, storage, imClient, envUrls, sender] = await Promise.all([
+type LocalService = Awaited<ReturnType<(typeof import('../local-service/server'))['startLocalService']>>;
+
+async function startService(): Promise<{ service: LocalService; tokens: (accountId: string) => Promise<{ accessToken: string; refreshToken: string }> }> {
+  const { startLocalService } = await import('../local-service/server');
+  const { serviceControl } = await import('../local-service/controlClient');
+  const service = await startLocalService({
+    seed: { accounts: [{ accountId: ME, name: 'Me' }, { accountId: PEER, name: 'Peer' }], messaging: { friends: [[ME, PEER]] } },
+  });
+  return { service, tokens: (accountId) => serviceControl(service.controlUrl, service.secret).issueTokens(accountId) };
+}
+
+// ---- real chromium
+
+async function chromiumBurst(page: Page): Promise<void> {
+  type Mode = 'pipeline' | 'store' | 'plain';
+  const modes: Mode[] = ['pipeline', 'store', 'plain'];
+  const runs: Record<Mode, number[]> = { pipeline: [], store: [], plain: [] };
+  const inStore: number[] = [];
+  let listed = 0;
+  for (let run = 0; run < RUNS; run++) {
+    // Each run changes which goes first, so none always meets the warmer storage.
+    const order = modes.map((_, i) => modes[(i + run) % modes.length]!);
+    for (const mode of order) {
+      const spec: BurstSpec = { accountId: `bench-burst-${run}-${mode}`, count: BURST, chats: CHATS };
+      await page.evaluate((id) => window.messagingPage.freshAccount(id), spec.accountId);
+      if (mode === 'pipeline') {
+        const r = await page.evaluate((s) => window.messagingPage.pipelineBurst(s), spec);
+        runs.pipeline.push(r.ms);
+        inStore.push(r.storeSaveMs);
+        listed = r.listedInFirstChat;
+      } else if (mode === 'store') runs.store.push((await page.evaluate((s) => window.messagingPage.storeBurst(s), spec)).ms);
+      else runs.plain.push((await page.evaluate((s) => window.messagingPage.plainBurst(s), spec)).ms);
+    }
+    progress(`chromium burst run ${run + 1}: pipeline ${round(runs.pipeline.at(-1)!)} ms (store save ${round(inStore.at(-1)!)}), store ${round(runs.store.at(-1)!)} ms, plain ${round(runs.plain.at(-1)!)} ms`);
+  }
+  const m = (mode: Mode) => median(runs[mode]);
+  const line = (figure: string, mode: Mode, extra: Record<string, unknown> = {}) =>
+    emit({ figure, messages: BURST, chats: CHATS, medianMs: round(m(mode)), messagesPerSecond: round((BURST / m(mode)) * 1000, 0), runsMs: runs[mode].map((x) => round(x)), engine: 'chromium', ...extra });
+  line('pipeline_burst', 'pipeline', { storeSaveMedianMs: round(median(inStore)), storeListOfOneChat: listed });
+  line('store_burst_same_rows', 'store');
+  line('plain_bulk_write_same_rows', 'plain');
+  goal('pipeline_burst_over_plain_bulk_write', m('pipeline'), m('plain'), GOALS.pipelineOverPlainBulk, {
+    runRatios: runs.pipeline.map((p, i) => round(p / runs.plain[i]!, 2)),
+  });
+}
+
+async function chromiumSends(page: Page, service: LocalService, tokens: { accessToken: string; refreshToken: string }): Promise<void> {
+  const setup: SendSetup = { accountId: ME, peerId: PEER, serviceUrl: service.url, ...tokens };
+  await page.evaluate((s) => window.messagingPage.connect(s), setup);
+  const sends: number[][] = [];
+  const wire: number[] = [];
+  const afterAck: number[] = [];
+  const storeOps: Record<string, { calls: number; ms: number }> = {};
+  const trips: number[][] = [];
+  const puts: number[][] = [];
+  const perRound = Math.ceil(SENDS / SEND_ROUNDS);
+  try {
+    // Rounds of each kind in turn, so a slow spell of the machine shows as spread, not as a ratio.
+    for (let r = 0; r < SEND_ROUNDS; r++) {
+      const run = await page.evaluate(([peer, n]) => window.messagingPage.sendLatencies(peer, n), [PEER, WARM_UP + perRound] as const);
+      sends.push(run.ms.slice(WARM_UP));
+      run.ms.forEach((ms, i) => {
+        if (i < WARM_UP) return;
+        wire.push(run.wireMs[i]!);
+        afterAck.push(ms - run.wireMs[i]!);
+      });
+      for (const [name, t] of Object.entries(run.store)) {
+        const sum = (storeOps[name] ??= { calls: 0, ms: 0 });
+        sum.calls += t.calls;
+        sum.ms += t.ms;
+      }
+      trips.push((await page.evaluate(([s, n]) => window.messagingPage.bareRoundTrips(s, n), [setup, WARM_UP + perRound] as const)).slice(WARM_UP));
+      puts.push((await page.evaluate(([id, n]) => window.messagingPage.plainPuts(id, n), [ME, WARM_UP + perRound] as const)).slice(WARM_UP));
+      progress(`chromium send round ${r + 1}: send ${round(median(sends[r]!), 2)} ms, round trip ${round(median(trips[r]!), 3)} ms, put ${round(median(puts[r]!), 2)} ms`);
+    }
+  } finally {
+    await page.evaluate(() => window.messagingPage.disconnect());
+  }
+  const all = (xs: number[][]) => xs.flat();
+  const rounds = (xs: number[][], d = 2) => xs.map((x) => round(median(x), d));
+  const send = median(all(sends));
+  const trip = median(all(trips));
+  const put = median(all(puts));
+  emit({ figure: 'send_to_stored_success', sends: all(sends).length, medianMs: round(send, 2), p99Ms: round(percentile(all(sends), 99), 2), roundMediansMs: rounds(sends), engine: 'chromium' });
+  emit({ figure: 'bare_websocket_round_trip', trips: all(trips).length, medianMs: round(trip, 3), p99Ms: round(percentile(all(trips), 99), 3), roundMediansMs: rounds(trips, 3), engine: 'chromium' });
+  emit({ figure: 'plain_single_row_put', puts: all(puts).length, medianMs: round(put, 2), p99Ms: round(percentile(all(puts), 99), 2), roundMediansMs: rounds(puts), engine: 'chromium' });
+  // Where a send's time goes: on the wire to its acknowledgement, then the client's own work up
+  // to the success state; and the message-store operations of a send (warm-up sends included).
+  const sent = SEND_ROUNDS * (WARM_UP + perRound);
+  emit({
+    figure: 'send_breakdown',
+    wireMedianMs: round(median(wire), 2),
+    afterAcknowledgementMedianMs: round(median(afterAck), 2),
+    storeOperationsPerSend: Object.fromEntries(
+      Object.entries(storeOps)
+        .sort((a, b) => b[1].ms - a[1].ms)
+        .map(([name, t]) => [name, { calls: round(t.calls / sent, 2), ms: round(t.ms / sent, 2) }]),
+    ),
+    engine: 'chromium',
+  });
+  goal('send_over_round_trip_and_put', send, trip + put, GOALS.sendOverRoundTripAndPut, {
+    roundRatios: sends.map((s, r) => round(median(s) / (median(trips[r]!) + median(puts[r]!)), 2)),
+  });
+}
+
+async function inChromium(service: LocalService, tokens: { accessToken: string; refreshToken: string }): Promise<void> {
+  const server = await servePage(path.join(root, 'bench', 'messaging-page', 'entry.ts'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-messaging-'));
+  const profile = await launchProfile(dir);
+  try {
+    const page = await openDbPage(profile.context, server.url, 'messagingPage');
+    await page.evaluate(() => window.messagingPage.setUp());
+    await chromiumBurst(page);
+    await chromiumSends(page, service, tokens);
+  } finally {
+    await profile.close();
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// ---- Node on fake-indexeddb
+
+async function inNode(service: LocalService, tokens: { accessToken: string; refreshToken: string }): Promise<void> {
+  const [{ IDBFactory }, db, storeSetup, selectors, log, core, ports, quietPorts, transforms, kinds, sync, storage, imClient, envUrls, sender] = await Promise.all([
     import('fake-indexeddb'),
     import('../webapp/db/index'),
     import('../webapp/store/storeSetup'),
@@ -48,6 +188,7 @@ async function main(): Promise<void> {
     import('../webapp/foundation/log'),
     import('../webapp/messaging/connection/messagingCore'),
     import('../webapp/messaging/ports/messagingPorts'),
+    import('../webapp/messaging/testing/quietPorts'),
     import('../webapp/messaging/transforms/messageTransforms'),
     import('../webapp/messaging/wire/kinds'),
     import('../webapp/messaging/sync/messageSync'),
@@ -67,14 +208,7 @@ async function main(): Promise<void> {
   storeSetup.initStore();
   const dispatch = storeSetup.getDispatch();
   core.installMessagingCore();
-  ports.installMessagingPorts({
-    userCache: {
-      queryUserRemarks: async () => [],
-      getTeamUserInfoByAids: async (entries) => entries.map((e) => ({ accountId: e.accountId, accountName: e.accountId })),
-      syncFirstDomainUserDetails: async () => undefined,
-    },
-    channelService: { queryChannelMemberRows: async () => [] },
-  });
+  ports.installMessagingPorts(quietPorts.quietNeighbourPorts);
 
   // ---- the synced burst
   const base = 1_700_000_000_000;
@@ -102,27 +236,21 @@ async function main(): Promise<void> {
     const t0 = performance.now();
     await sync.runMessagePipeline(list, { isOnlineMsg: false });
     pipelineMs.push(performance.now() - t0);
-    progress(`pipeline run ${run + 1}: ${round(pipelineMs.at(-1)!)} ms`);
+    progress(`node pipeline run ${run + 1}: ${round(pipelineMs.at(-1)!)} ms`);
 
     await freshDatabase();
     const rows = burst().map(storage.toMessageWrite);
     const t1 = performance.now();
     await db.messageDao.saveMessageList(rows);
     bulkMs.push(performance.now() - t1);
-    progress(`bulk write run ${run + 1}: ${round(bulkMs.at(-1)!)} ms`);
+    progress(`node bulk write run ${run + 1}: ${round(bulkMs.at(-1)!)} ms`);
   }
   const stored = selectors.getChatMessageListFromState({ chatId: 'peer-0', teamId: '' }).length;
   emit({ figure: 'pipeline_burst', messages: BURST, chats: CHATS, medianMs: round(median(pipelineMs)), messagesPerSecond: round((BURST / median(pipelineMs)) * 1000, 0), storeListOfOneChat: stored, engine: 'fake-indexeddb' });
-  emit({ figure: 'bulk_write_same_rows', messages: BURST, chats: CHATS, medianMs: round(median(bulkMs)), messagesPerSecond: round((BURST / median(bulkMs)) * 1000, 0), engine: 'fake-indexeddb' });
+  emit({ figure: 'store_burst_same_rows', messages: BURST, chats: CHATS, medianMs: round(median(bulkMs)), messagesPerSecond: round((BURST / median(bulkMs)) * 1000, 0), engine: 'fake-indexeddb' });
 
   // ---- send latency on loopback
-  const { startLocalService } = await import('../local-service/server');
-  const { serviceControl } = await import('../local-service/controlClient');
-  const service = await startLocalService({
-    seed: { accounts: [{ accountId: ME, name: 'Me' }, { accountId: 'bench-peer', name: 'Peer' }], messaging: { friends: [[ME, 'bench-peer']] } },
-  });
   try {
-    const tokens = await serviceControl(service.controlUrl, service.secret).issueTokens(ME);
     await freshDatabase();
     dispatch({ type: 'USER_LOGOUT' });
     dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId: ME, accessToken: tokens.accessToken, refreshToken: tokens.refreshToken } });
@@ -143,12 +271,12 @@ async function main(): Promise<void> {
     await imClient.connect();
     while (!imClient.isConnected()) await new Promise((r) => setTimeout(r, 5));
 
-    const chat = { chatId: 'bench-peer', chatType: 'contact' as const, teamId: '' };
+    const chat = { chatId: PEER, chatType: 'contact' as const, teamId: '' };
     const latencies: number[] = [];
     for (let i = 0; i < WARM_UP + SENDS; i++) {
       const done = new Promise<number>((resolve) => {
         const unsubscribe = storeSetup.getStore().subscribe(() => {
-          const list = selectors.getChatMessageListFromState({ chatId: 'bench-peer', teamId: '' });
+          const list = selectors.getChatMessageListFromState({ chatId: PEER, teamId: '' });
           const mine = list.find((m: any) => m.msg?.body === `ping ${i}`);
           if (mine && mine.sendStatus === 13) {
             unsubscribe();
@@ -180,9 +308,19 @@ async function main(): Promise<void> {
     }
     raw.close();
     emit({ figure: 'send_to_stored_success', sends: SENDS, medianMs: round(median(latencies), 2), p99Ms: round(percentile(latencies, 99), 2), engine: 'fake-indexeddb' });
-    emit({ figure: 'bare_websocket_round_trip', trips: SENDS, medianMs: round(median(trips), 3), p99Ms: round(percentile(trips, 99), 3) });
+    emit({ figure: 'bare_websocket_round_trip', trips: SENDS, medianMs: round(median(trips), 3), p99Ms: round(percentile(trips, 99), 3), engine: 'node' });
   } finally {
     imClient.resetImClient();
+  }
+}
+
+async function main(): Promise<void> {
+  const { service, tokens } = await startService();
+  try {
+    const mine = await tokens(ME);
+    await inChromium(service, mine);
+    await inNode(service, mine);
+  } finally {
     await service.close();
   }
 }

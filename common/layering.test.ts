@@ -1,11 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 
-// The two tiers meet only through `common/`: the client never imports host code, the host
-// never imports client code, and `common/` imports neither.
+// Who may import whom. The two tiers meet only through `common/`; inside the client each layer
+// imports only the layers below it; the local service shares nothing with the client but
+// `common/`; and the runtime import graph has no cycle. Every rule is checked on the tree and
+// on small planted fixtures, so a rule that stopped seeing its offences fails too.
 const root = path.resolve(__dirname, '..');
-const rules: Array<{ dir: string; forbidden: string[] }> = [
+
+type Sources = Map<string, string>;
+
+const tierRules: Array<{ dir: string; forbidden: string[] }> = [
   { dir: 'webapp', forbidden: ['src', 'components', 'bridge', 'local-service'] },
   { dir: 'tl-hybird-live', forbidden: ['src', 'components', 'bridge', 'local-service'] },
   { dir: 'src', forbidden: ['webapp', 'tl-hybird-live'] },
@@ -14,31 +20,273 @@ const rules: Array<{ dir: string; forbidden: string[] }> = [
   { dir: 'common', forbidden: ['webapp', 'src', 'components', 'bridge', 'tl-hybird-live', 'local-service'] },
 ];
 
-function* sources(dir: string): Generator<string> {
-  if (!fs.existsSync(dir)) return;
-  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, e.name);
-    if (e.isDirectory()) {
-      if (e.name !== 'node_modules') yield* sources(p);
-    } else if (/\.(ts|tsx)$/.test(e.name)) yield p;
-  }
-}
+const FEATURES = [
+  'main-window',
+  'conversations',
+  'chat',
+  'rendering',
+  'composer',
+  'files',
+  'contacts',
+  'groups',
+  'search',
+  'meetings',
+  'tasks',
+  'drive',
+  'documents',
+  'workbench',
+  'projection',
+  'harmony',
+];
+const BELOW_FEATURES = ['account', 'messaging', 'store', 'db', 'model', 'foundation'];
 
-describe('import layering', () => {
-  it.each(rules)('$dir imports none of $forbidden', ({ dir, forbidden }) => {
-    const offences: string[] = [];
-    for (const file of sources(path.join(root, dir))) {
-      const text = fs.readFileSync(file, 'utf8');
-      for (const m of text.matchAll(/(?:from|import)\s*\(?\s*['"]([^'"]+)['"]/g)) {
-        const spec = m[1]!;
-        if (!spec.startsWith('.')) continue;
-        const target = path.relative(root, path.resolve(path.dirname(file), spec)).split(path.sep)[0]!;
-        // The local service is test infrastructure: tests and their kits may start it.
-        const testCode = /\.test\.tsx?$/.test(file) || file.includes(`${path.sep}testing${path.sep}`);
-        if (target === 'local-service' && testCode) continue;
-        if (forbidden.includes(target)) offences.push(`${path.relative(root, file)} -> ${spec}`);
+/** The layers of the client, top down: each folder of `webapp/` and what it may import. */
+const clientLayers: Array<{ layer: string; folders: string[]; mayImport: string[] }> = [
+  { layer: 'app', folders: ['app'], mayImport: [...FEATURES, ...BELOW_FEATURES] },
+  { layer: 'features', folders: FEATURES, mayImport: BELOW_FEATURES },
+  { layer: 'account', folders: ['account'], mayImport: ['messaging', 'store', 'db', 'model', 'foundation'] },
+  { layer: 'messaging', folders: ['messaging'], mayImport: ['store', 'db', 'model', 'foundation'] },
+  { layer: 'store', folders: ['store'], mayImport: ['db', 'model', 'foundation'] },
+  { layer: 'db', folders: ['db'], mayImport: ['model', 'foundation'] },
+  { layer: 'model', folders: ['model'], mayImport: ['foundation'] },
+  { layer: 'foundation', folders: ['foundation'], mayImport: [] },
+];
+
+/**
+ * Files of the local service that still use client code; each goes when the service speaks
+ * the wire, the signature and the codes by its own code. An entry that no longer imports
+ * client code must leave the table.
+ */
+const serviceAllowance: string[] = [];
+
+const isTestCode = (file: string) => /\.test\.tsx?$/.test(file) || file.split('/').includes('testing');
+
+function readTree(dirs: string[]): Sources {
+  const out: Sources = new Map();
+  const walk = (dir: string) => {
+    if (!fs.existsSync(dir)) return;
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name);
+      if (e.isDirectory()) {
+        if (e.name !== 'node_modules') walk(p);
+      } else if (/\.(ts|tsx)$/.test(e.name) && !e.name.endsWith('.d.ts') && p !== __filename) {
+        out.set(path.relative(root, p).split(path.sep).join('/'), fs.readFileSync(p, 'utf8'));
       }
     }
-    expect(offences).toEqual([]);
+  };
+  for (const d of dirs) walk(path.join(root, d));
+  return out;
+}
+
+/** Every relative specifier a file names, type-only and dynamic ones included. */
+function specifiers(text: string): string[] {
+  return [...text.matchAll(/(?:from|import)\s*\(?\s*['"]([^'"]+)['"]/g)].map((m) => m[1]!).filter((s) => s.startsWith('.'));
+}
+
+/** The repository path a specifier of a file points at (without resolving the extension). */
+const target = (file: string, specifier: string) => path.posix.normalize(path.posix.join(path.posix.dirname(file), specifier));
+
+function resolve(files: Sources, file: string, specifier: string): string | undefined {
+  const base = target(file, specifier);
+  return [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`].find((c) => files.has(c));
+}
+
+function tierOffences(files: Sources): string[] {
+  const out: string[] = [];
+  for (const [file, text] of files) {
+    const rule = tierRules.find((r) => file.startsWith(`${r.dir}/`));
+    if (!rule) continue;
+    for (const specifier of specifiers(text)) {
+      const top = target(file, specifier).split('/')[0]!;
+      // The local service is test infrastructure: tests and their kits may start it.
+      if (top === 'local-service' && isTestCode(file)) continue;
+      if (rule.forbidden.includes(top)) out.push(`${file} -> ${specifier}`);
+    }
+  }
+  return out;
+}
+
+/** The folder of `webapp/` a module belongs to; the page's entry files belong to the root. */
+function clientFolder(files: Sources, module: string): string | undefined {
+  const parts = module.split('/');
+  if (parts[0] !== 'webapp') return undefined;
+  const entryFile = parts.length === 2 && (files.has(module) || files.has(`${module}.ts`) || files.has(`${module}.tsx`));
+  return entryFile ? 'app' : parts[1];
+}
+
+function layerOffences(files: Sources): string[] {
+  const out: string[] = [];
+  for (const [file, text] of files) {
+    const folder = clientFolder(files, file);
+    if (folder === undefined || isTestCode(file)) continue;
+    const layer = clientLayers.find((l) => l.folders.includes(folder));
+    if (!layer) {
+      out.push(`${file}: webapp/${folder} is in no layer`);
+      continue;
+    }
+    for (const specifier of specifiers(text)) {
+      const to = target(file, specifier);
+      const other = clientFolder(files, to);
+      if (other === undefined || other === folder) continue;
+      const feature = FEATURES.includes(folder) && FEATURES.includes(other);
+      // Another feature is reached through its public face only.
+      const throughIndex = feature && /^webapp\/[^/]+(\/index(\.tsx?)?)?$/.test(to);
+      if (!layer.mayImport.includes(other) && !throughIndex) out.push(`${file} -> ${specifier}`);
+    }
+  }
+  return out;
+}
+
+function serviceOffences(files: Sources, allowance: string[]): string[] {
+  const out: string[] = [];
+  for (const [file, text] of files) {
+    if (!file.startsWith('local-service/') || isTestCode(file)) continue;
+    const foreign = specifiers(text).filter((specifier) => !['local-service', 'common'].includes(target(file, specifier).split('/')[0]!));
+    if (foreign.length > 0 && !allowance.includes(file)) out.push(...foreign.map((specifier) => `${file} -> ${specifier}`));
+    if (foreign.length === 0 && allowance.includes(file)) out.push(`${file}: allowed, but imports nothing outside common/ any more`);
+  }
+  return out;
+}
+
+/** The static imports that stay after compilation: type-only imports are gone by then. */
+function runtimeImports(file: string, text: string): string[] {
+  const js = ts.transpileModule(text, {
+    fileName: file,
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022, jsx: ts.JsxEmit.ReactJSX },
+  }).outputText;
+  return [...js.matchAll(/^\s*(?:import|export)\b(?:[^'";]*?\bfrom\s*)?['"]([^'"]+)['"]/gm)].map((m) => m[1]!).filter((s) => s.startsWith('.'));
+}
+
+/** Each group of files that import one another in a ring, as "a -> b -> a". */
+function cycles(files: Sources): string[] {
+  const graph = new Map<string, string[]>();
+  for (const [file, text] of files) {
+    if (isTestCode(file)) continue;
+    graph.set(
+      file,
+      runtimeImports(file, text)
+        .map((specifier) => resolve(files, file, specifier))
+        .filter((to): to is string => to !== undefined && !isTestCode(to)),
+    );
+  }
+  // Tarjan's strongly connected components; a component of two or more files is a cycle.
+  let next = 0;
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const found: string[] = [];
+  const visit = (v: string) => {
+    index.set(v, next);
+    low.set(v, next);
+    next += 1;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of graph.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+    }
+    if (low.get(v) === index.get(v)) {
+      const ring: string[] = [];
+      let w: string;
+      do {
+        w = stack.pop()!;
+        onStack.delete(w);
+        ring.push(w);
+      } while (w !== v);
+      if (ring.length > 1) found.push([...ring.reverse(), ring[0]].join(' -> '));
+    }
+  };
+  for (const v of graph.keys()) if (!index.has(v)) visit(v);
+  return found;
+}
+
+const fixture = (entries: Record<string, string>): Sources => new Map(Object.entries(entries));
+
+describe('import layering', () => {
+  const tree = readTree(['webapp', 'common', 'src', 'components', 'bridge', 'local-service', 'page', 'tl-hybird-live']);
+
+  it('the tiers meet only through common/', () => {
+    expect(tierOffences(tree)).toEqual([]);
+  });
+
+  it('every folder of the client imports only the layers below it', () => {
+    expect(layerOffences(tree)).toEqual([]);
+  });
+
+  it('the local service imports only common/ outside its test kits, but for its listed files', () => {
+    expect(serviceOffences(tree, serviceAllowance)).toEqual([]);
+  });
+
+  // Compiling every module to see its runtime imports takes a while.
+  it('the runtime import graph has no cycle', { timeout: 120_000 }, () => {
+    expect(cycles(tree)).toEqual([]);
+  });
+
+  it.each<{ name: string; check: (files: Sources) => string[]; files: Record<string, string>; found: string[] }>([
+    {
+      name: 'an upward import from the database to the store',
+      check: layerOffences,
+      files: { 'webapp/db/dao/a.ts': "import { x } from '../../store/b';", 'webapp/store/b.ts': 'export const x = 1;' },
+      found: ['webapp/db/dao/a.ts -> ../../store/b'],
+    },
+    {
+      name: 'the foundation importing a subsystem, even for a type',
+      check: layerOffences,
+      files: { 'webapp/foundation/a.ts': "import type { X } from '../account/b';" },
+      found: ['webapp/foundation/a.ts -> ../account/b'],
+    },
+    {
+      name: 'a folder the table does not know',
+      check: layerOffences,
+      files: { 'webapp/gadgets/a.ts': "import { x } from '../foundation/b';" },
+      found: ['webapp/gadgets/a.ts: webapp/gadgets is in no layer'],
+    },
+    {
+      name: "a feature reaching into another feature's internals, not its index",
+      check: layerOffences,
+      files: { 'webapp/chat/a.ts': "import { x } from '../files/services/b';\nimport { y } from '../files';" },
+      found: ['webapp/chat/a.ts -> ../files/services/b'],
+    },
+    {
+      name: 'the composition root and a test may import any layer',
+      check: layerOffences,
+      files: { 'webapp/app/a.ts': "import { x } from '../chat/services/b';", 'webapp/db/a.test.ts': "import { x } from '../messaging/b';" },
+      found: [],
+    },
+    {
+      name: 'the local service importing client code outside its kits',
+      check: (files: Sources) => serviceOffences(files, ['local-service/old.ts']),
+      files: {
+        'local-service/a.ts': "import { x } from '../webapp/foundation/b';\nimport { y } from '../common/c';",
+        'local-service/a.test.ts': "import { x } from '../webapp/foundation/b';",
+        'local-service/old.ts': "import { y } from '../common/c';",
+      },
+      found: ['local-service/a.ts -> ../webapp/foundation/b', 'local-service/old.ts: allowed, but imports nothing outside common/ any more'],
+    },
+    {
+      name: 'a cycle of three files',
+      check: cycles,
+      files: {
+        'webapp/db/a.ts': "import { b } from './b';\nexport const a = () => b;",
+        'webapp/db/b.ts': "import { c } from './c';\nexport const b = () => c;",
+        'webapp/db/c.ts': "import { a } from './a';\nexport const c = () => a;",
+      },
+      found: ['webapp/db/a.ts -> webapp/db/b.ts -> webapp/db/c.ts -> webapp/db/a.ts'],
+    },
+    {
+      name: 'a ring closed only by a type import, which is gone at run time',
+      check: cycles,
+      files: {
+        'webapp/db/a.ts': "import { b } from './b';\nexport interface A { n: number }\nexport const a = () => b;",
+        'webapp/db/b.ts': "import type { A } from './a';\nimport { B } from './c';\nexport const b = (x: A): B => x.n;",
+        'webapp/db/c.ts': 'export type B = number;',
+      },
+      found: [],
+    },
+  ])('finds $name', ({ check, files, found }) => {
+    expect(check(fixture(files))).toEqual(found);
   });
 });

@@ -12,14 +12,7 @@ import { log } from '../../src/logger';
 import type { Electron, RuntimeSession } from '../../src/runtime';
 import type { SecretProtector } from './secretProtector';
 import { checkIsConnectToProject, checkUrlIsAvailable } from './networkProbes';
-
-export const ProxyType = {
-  SYSTEM: 'SYSTEM',
-  HTTP: 'HTTP',
-  SOCKS5: 'SOCKS5',
-  DIRECT: 'DIRECT',
-} as const;
-export type ProxyType = (typeof ProxyType)[keyof typeof ProxyType];
+import { ProxyType } from '../../common/proxy';
 
 export interface ProxyConfig {
   type: ProxyType | string;

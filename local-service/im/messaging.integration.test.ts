@@ -194,7 +194,7 @@ describe('kick', () => {
     await im.kick({ accountId: 'bob', kickDeviceId: 'other-pc' });
     await until(() => bob.g.history.appHistory.location.pathname === '/login/1', 'logout route');
     expect(bob.isConnected()).toBe(false);
-    expect(bob.g.selectors.getCurrentAccountId()).toBe('');
+    expect(bob.g.selectors.loginAccountId()).toBe('');
     await vi.advanceTimersByTimeAsync(60_000);
     expect((await im.devices()).some((d) => d.accountId === 'bob')).toBe(false);
   });

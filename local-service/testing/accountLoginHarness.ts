@@ -2,18 +2,18 @@
 // own, requests over node's HTTP (the DOM emulation's own would apply page rules), the
 // neighbouring subsystems replaced by recorders, and a wait for real I/O that leaves the
 // (possibly fake) timers alone.
+import { getCurrentAccountId } from '../../webapp/foundation/http/currentAccount';
 import axios from 'axios';
 import { setHttpTransport, type HttpTransport } from '../../webapp/foundation/http/httpTransport';
 import { configureEnvironment } from '../../webapp/foundation/config/EnvUrls';
 import { AppConfig } from '../../webapp/foundation/config/AppConfig';
 import { resetServerTime } from '../../webapp/foundation/utils/timeUtils';
 import { installLaunchServices, resetLaunchServices } from '../../webapp/foundation/launch/launchServices';
-import { cancelAccountLoadTimers } from '../../webapp/foundation/launch/appLauncher';
-import { stopSync } from '../../webapp/foundation/launch/syncScheduler';
-import { stopAllTimers } from '../../webapp/foundation/launch/sessionTimers';
+import { cancelAccountLoadTimers } from '../../webapp/app/appLauncher';
+import { stopSync } from '../../webapp/app/syncScheduler';
+import { stopAllTimers } from '../../webapp/app/sessionTimers';
 import { freshInstall, idle, type TestInstall } from '../../webapp/db/testing/testDB';
 import { getStore } from '../../webapp/store/storeSetup';
-import { getCurrentAccountId } from '../../webapp/store/storeSelectors';
 import { USER_LOGOUT } from '../../webapp/store/core/resetActions';
 import { startLocalService, type LocalService, type LocalServiceOptions } from '../server';
 import { serviceControl, type ServiceControl } from '../controlClient';
@@ -21,6 +21,7 @@ import { loginControl, type LoginControl } from '../families/loginControl';
 import { resetLogoutThrottle } from '../../webapp/account/accountService';
 import { registerState } from '../../webapp/account/accountActionTypes';
 import { installAccountServices } from '../../webapp/account/accountSetup';
+import { installLaunchSequence } from '../../webapp/app/clientParts';
 
 export const nodeHttpTransport: HttpTransport = async (request) => {
   const answer = await axios.request({
@@ -103,6 +104,7 @@ export async function startAccountHarness(options: LocalServiceOptions = {}): Pr
       AppConfig.getInstance().remember = true;
       calls.length = 0;
       resetLaunchServices();
+      installLaunchSequence();
       installLaunchServices({
         messaging: {
           failPendingSends: record('failPendingSends'),

@@ -4,6 +4,10 @@ import path from 'node:path';
 import type { RuntimeBrowserWindow } from '../runtime';
 import type { FakeRuntime } from '../runtime/fakes/fakeRuntime';
 
+// Every case loads the host's modules afresh; on a busy machine the first loads outlast the
+// default five seconds.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 const SETUP_HOST = '192.168.192.1';
 
 vi.mock('../runtime', async () => {

@@ -8,7 +8,7 @@ import { ProxyServer } from '../../components/proxy-server/ProxyServer';
 import { FileKeyProtector } from '../../components/proxy-server/secretProtector';
 
 export { PROJECTION_NETWORK_PREFIX } from '../../components/proxy-server/networkProbes';
-export { ProxyServer, ProxyType, proxyRulesOf, type ProxyConfig } from '../../components/proxy-server/ProxyServer';
+export { ProxyServer, proxyRulesOf, type ProxyConfig } from '../../components/proxy-server/ProxyServer';
 
 /** The web client's home page of the service, fetched through a proxy under test. */
 export const DEFAULT_PROXY_CHECK_URL = 'https://www.talvoro.local/';

@@ -1,3 +1,4 @@
+import { getCurrentAccountId } from '../foundation/http/currentAccount';
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appHistory } from '../foundation/routing/appHistory';
@@ -6,7 +7,6 @@ import { installLaunchServices, resetLaunchServices } from '../foundation/launch
 import { freshInstall, idle } from '../db/testing/testDB';
 import { transformLoginData2Record } from '../db/dao/loginHistoryRecord';
 import { getStore } from '../store/storeSetup';
-import { getCurrentAccountId } from '../store/storeSelectors';
 import { USER_LOGOUT } from '../store/core/resetActions';
 import { loginActions, registerState } from './accountActionTypes';
 import { logoutAccount, resetLogoutThrottle } from './accountService';

@@ -1,5 +1,6 @@
 // What the client does for the signed-in account outside the login itself, and the one way
 // out of a signed-in state: `logoutAccount`.
+import { getCurrentAccountId } from '../foundation/http/currentAccount';
 import { log } from '../foundation/log';
 import { analytics } from '../foundation/analytics/analytics';
 import { logSetup } from '../foundation/analytics/logSetup';
@@ -9,19 +10,16 @@ import { platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
 import { desktopPlatform } from '../foundation/bridge-adapter/desktopPlatform';
 import { pushCrashReportDsn } from '../foundation/launch/crashReport';
 import { launchServices } from '../foundation/launch/launchServices';
-import { stopSync } from '../foundation/launch/syncScheduler';
-import { cancelAccountLoadTimers } from '../foundation/launch/appLauncher';
-import { stopActivityWatch } from '../foundation/launch/sessionTimers';
 import { appHistory } from '../foundation/routing/appHistory';
 import { readLocal, writeLocal } from '../foundation/storage/localStorageKeys';
 import { DBManager } from '../db/DBManager';
 import { accountDao } from '../db/dao/accountDao';
 import { transformSwitches2PO } from '../db/dao/accountConfigTransforms';
 import { preferenceDao } from '../db/sync/preferenceDao';
-import { syncInfoDao, SyncAttr, SyncStatus } from '../db/sync/syncInfoDao';
+import { syncInfoDao } from '../db/sync/syncInfoDao';
+import { SyncAttr, SyncStatus } from '../model/SyncAttr';
 import { USER_LOGOUT } from '../store/core/resetActions';
 import { getDispatch, getStore } from '../store/storeSetup';
-import { getCurrentAccountId } from '../store/storeSelectors';
 import { USER_DETAIL_UPDATE } from '../store/slices/userDetailTypes';
 import { UPDATE_CHANNEL_MEMBER_AVATAR } from '../store/slices/channelTypes';
 import { settingActionTypes } from '../store/slices/accountSetting';
@@ -98,9 +96,10 @@ function runLogout(reason: string | undefined, keepHistory: boolean): void {
     writes.push(accountDao.clearAccountToken(accountId).catch((error) => log.warn('[logoutAccount] clearAccountToken failed', error)));
   }
   closeDesktopWindows();
-  safely('stopSync', () => stopSync());
-  safely('cancelAccountLoadTimers', () => cancelAccountLoadTimers());
-  safely('stopActivityWatch', () => stopActivityWatch());
+  const launch = launchServices().launch;
+  safely('stopSync', () => launch.stopSync());
+  safely('cancelAccountLoadTimers', () => launch.cancelAccountLoadTimers());
+  safely('stopActivityWatch', () => launch.stopActivityWatch());
   config.isFlashWinTray = false;
   forgetSafeLoginCredential();
   dispatch({ type: USER_LOGOUT });

@@ -13,10 +13,10 @@ import { httpSession } from '../foundation/http/httpSession';
 import { decryptDBFiled, encryptDBFiled } from '../foundation/http/requestSigning';
 import { serverDate } from '../foundation/utils/timeUtils';
 import { launchServices } from '../foundation/launch/launchServices';
-import { loadAccountData } from '../foundation/launch/appLauncher';
 import { DBAdmin } from '../db/DBAdmin';
 import { localStorageHelpers } from '../db/localStorageHelpers';
-import { syncInfoDao, SyncAttr, SyncStatus } from '../db/sync/syncInfoDao';
+import { syncInfoDao } from '../db/sync/syncInfoDao';
+import { SyncAttr, SyncStatus } from '../model/SyncAttr';
 import { transformLoginData2Record, type LoginRecord } from '../db/dao/loginHistoryRecord';
 import { getDispatch } from '../store/storeSetup';
 import { getCurrentAccountByKey } from '../store/storeSelectors';
@@ -168,7 +168,7 @@ export async function loginTaskFlow(answer: LoginAnswer | null | undefined, opti
     restoreIdentity(previous);
     throw error;
   }
-  void loadAccountData(record.accountId);
+  launchServices().launch.loadAccountData(record.accountId).catch((error) => log.error('[loginTaskFlow] loadAccountData', error));
   dispatch({ type: USER_DETAIL_UPDATE, payload: { teamId: '', users: [{ accountId: info.accountId, erpSync: info.erpSync }] } });
   localStorageHelpers.set(LoginStorageKey.LOGIN_RESPONSE_DATA, '');
   dispatch(loginActions.loginSuccess(info));

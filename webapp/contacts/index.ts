@@ -16,3 +16,5 @@ export { executivePermissionApi, executivePermissionTransforms } from './service
 export type { ExecutiveApplyBO, ApplicationPage } from './services/executivePermissionApi';
 export { teamInviteApi } from './services/teamInviteApi';
 export type { TeamQrCode } from './services/teamInviteApi';
+export { contactWatcherGroup } from './services/contactWatchers';
+export { executivePermissionMap } from './services/contactsStore';

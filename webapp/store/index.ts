@@ -14,4 +14,4 @@ export { HttpState, REQUEST_SUCCESS } from './core/httpState';
 export * as storeSelectors from './storeSelectors';
 export { messageActions, messageContextActions } from './messageActions';
 export { reactRightMenu } from './rightMenu';
-export type { ChatBO } from './types/ChatBO';
+export type { ChatBO } from '../model/ChatBO';

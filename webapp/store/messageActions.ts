@@ -1,5 +1,5 @@
 // Creators of the message pane's actions, and the message context view's dispatchers.
-import type { ChatLocator } from './types/ChatBO';
+import type { ChatLocator } from '../model/ChatBO';
 import { chatMessageActionTypes as T } from './slices/message';
 import { messageContextActionTypes } from './slices/viewers';
 import { getStore } from './storeSetup';

@@ -1,9 +1,9 @@
-// The services the store's watchers call, reached through ports that the owning subsystem
-// installs when it starts. The store builds and runs without them: until a service is
-// installed, an asynchronous call rejects with an AppError that names what is missing, and a
-// synchronous query answers its fallback.
+// The services the store's watchers call, reached through ports that the composition root
+// fills. The store builds and runs without them: until a service is installed, a call rejects
+// (or, for a synchronous one, throws) with an AppError that names what is missing, and a query
+// through `probe` answers its fallback.
 import { log } from '../foundation/log';
-import { createPortRegistry } from '../foundation/utils/portRegistry';
+import { createPortRegistry, unfilled, type PortParts } from '../foundation/utils/portRegistry';
 
 export interface PreferenceRow {
   accountId?: string;
@@ -80,6 +80,7 @@ export interface StorePorts {
     addChat(templateId: string): Promise<unknown>;
     isActiveChat(sessionId: string): boolean;
   };
+  /** Pages of a chat's messages, in the store's form. */
   messageQuery: {
     loadChatFirstPage(request: any): Promise<MessagePage>;
     queryChatMessageById(request: any): Promise<MessagePage>;
@@ -130,21 +131,61 @@ export interface StorePorts {
 }
 
 export type PortName = keyof StorePorts;
-type Installed = { [K in PortName]?: Partial<StorePorts[K]> };
+type Installed = PortParts<StorePorts>;
 
-const registry = createPortRegistry<StorePorts>();
+const later = unfilled.rejects;
+const query = unfilled.throws;
+
+export const storePortRegistry = createPortRegistry<StorePorts>('storePorts', {
+  accountService: { owner: 'account', members: { changeAvatar: later(), logoutAccount: later(), updatePushTextSetting: later() } },
+  preferenceDao: { owner: 'db', members: { readPreference: later(), savePreference: later() } },
+  platformAdapter: {
+    owner: 'foundation',
+    members: {
+      isPC: query(),
+      isWindows: query(),
+      updateNotification: query(),
+      setHostConfig: query(),
+      appPath: query(),
+      appExePath: query(),
+      copyFileAndLunch: later(),
+      exitApp: query(),
+      reloadPage: query(),
+      destoryVpn: later(),
+    },
+  },
+  analytics: { owner: 'foundation', members: { sendEvent: query() } },
+  configCenter: { owner: 'foundation', members: { getConfigByCode: query() } },
+  collaborationService: { owner: 'workbench', members: { resetCollaborationData: query(), rememberLastAppTeam: query() } },
+  aiAssistantChatService: { owner: 'workbench', members: { addChat: later(), isActiveChat: query() } },
+  messageQuery: { owner: 'chat', members: { loadChatFirstPage: later(), queryChatMessageById: later() } },
+  recentChatService: { owner: 'conversations', members: { markMessagesRead: later(), isOpenChat: query() } },
+  notice: { owner: 'main-window', members: { showErrorToast: query() } },
+  searchService: { owner: 'search', members: { searchUsers: later(), searchGroups: later() } },
+  userInfoService: {
+    owner: 'contacts',
+    members: { getUsersByAccountIds: later(), fetchTeamManagers: later(), fetchOnlineStates: later(), fetchTeamQrCode: later() },
+  },
+  channelService: { owner: 'groups', members: { getSearchHitChannels: later() } },
+  manageAssistantApi: { owner: 'contacts', members: { fetchNoLoginUsers: later(), fetchNoActiveUsers: later() } },
+  noteService: { owner: 'documents', members: { fetchNoteDetail: later() } },
+  vpnService: { owner: 'feature-windows', members: { resyncVpnAppList: later(), heldVpnConnection: query() } },
+  discoverChannelKeeper: { owner: 'groups', members: { keep: query() } },
+  fileFormat: { owner: 'files', members: { formatFileSize: query() } },
+  friendService: { owner: 'contacts', members: { defaultGroupId: query() } },
+});
 
 /**
  * Installs service implementations; answers a function that removes exactly these again.
  * A later install of the same method replaces the earlier one.
  */
-export const installPorts = (ports: Installed): (() => void) => registry.install(ports);
+export const installPorts = (ports: Installed): (() => void) => storePortRegistry.install(ports);
 
 /** Removes every installed service (tests). */
-export const resetPorts = (): void => registry.reset();
+export const resetPorts = (): void => storePortRegistry.reset();
 
 export function isPortInstalled<K extends PortName>(name: K, method: keyof StorePorts[K]): boolean {
-  return registry.isInstalled(name, method);
+  return storePortRegistry.isFilled(name, method);
 }
 
 /**
@@ -153,7 +194,7 @@ export function isPortInstalled<K extends PortName>(name: K, method: keyof Store
  * rejects with an AppError.
  */
 export function service<K extends PortName>(name: K): StorePorts[K] {
-  return registry.port(name);
+  return storePortRegistry.port(name);
 }
 
 /** A synchronous query of a port, answering `fallback` while the service is not installed. */
@@ -163,7 +204,7 @@ export function probe<K extends PortName, M extends keyof StorePorts[K]>(
   fallback: StorePorts[K][M] extends (...args: any[]) => infer R ? R : never,
   ...args: StorePorts[K][M] extends (...a: infer A) => any ? A : never
 ): StorePorts[K][M] extends (...args: any[]) => infer R ? R : never {
-  const impl = registry.lookup(name, String(method));
+  const impl = storePortRegistry.lookup(name, method) as ((...a: unknown[]) => unknown) | undefined;
   if (!impl) return fallback;
   try {
     return impl(...args) as any;

@@ -1,11 +1,9 @@
 // The modules that follow the store without importing it get their readers here, once the store
-// exists: the request layer's current account, the language, and the messaging core's dispatch.
+// exists: the current account, the language, and whoever follows the store from above.
 import { bindCurrentAccount } from '../foundation/http/currentAccount';
 import { bindLanguageSource } from '../foundation/i18n/language';
-import { bindMessageListDispatch } from '../messaging/actions/messageActions';
-import { setCurrentAccountIdGetter } from '../messaging/ports/currentAccount';
 import type { AnyAction } from './core/reducerKit';
-import { getCurrentAccountByKey, getCurrentAccountId } from './storeSelectors';
+import { getCurrentAccountByKey, loginAccountId } from './storeSelectors';
 
 interface BindableStore {
   getState(): Record<string, any>;
@@ -13,13 +11,22 @@ interface BindableStore {
   subscribe(listener: () => void): () => void;
 }
 
+const followers: Array<(store: BindableStore) => void> = [];
+let bound: BindableStore | undefined;
+
+/** A module above the store follows it: told of the store when it is made, or at once when it exists. */
+export function followStore(follower: (store: BindableStore) => void): void {
+  followers.push(follower);
+  if (bound) follower(bound);
+}
+
 export function bindStoreConsumers(store: BindableStore): void {
+  bound = store;
   bindCurrentAccount({
-    accountId: () => getCurrentAccountId(),
+    accountId: () => loginAccountId(),
     accessToken: () => getCurrentAccountByKey('accessToken') || undefined,
     refreshToken: () => getCurrentAccountByKey('refreshToken') || undefined,
   });
   bindLanguageSource(() => store.getState().accountSetting?.language, (listener) => store.subscribe(listener));
-  bindMessageListDispatch((action) => store.dispatch(action as AnyAction));
-  setCurrentAccountIdGetter(() => getCurrentAccountId());
+  for (const follower of followers) follower(store);
 }

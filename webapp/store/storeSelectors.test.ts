@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppStatus } from '../messaging/constants/AppStatus';
+import { AppStatus } from '../model/AppStatus';
 import { TlImageMsg, TlTextMsg } from '../messaging/wire/kinds';
 import { appStore } from './appStore';
 import { USER_LOGOUT } from './core/resetActions';
 import * as selectors from './storeSelectors';
+import { getCurrentAccountId } from '../foundation/http/currentAccount';
 
 const dispatch = (type: string, payload?: unknown) => appStore.dispatch({ type, payload });
 
@@ -11,7 +12,7 @@ beforeEach(() => dispatch(USER_LOGOUT));
 
 describe('store selectors', () => {
   it('before any login: no account, no open chat, no teams, the initial app status', () => {
-    expect(selectors.getCurrentAccountId()).toBe('');
+    expect(getCurrentAccountId()).toBe('');
     expect(selectors.getCurrentAccountAll()).toBeUndefined();
     expect(selectors.getCurrentActiveChat()).toBeUndefined();
     expect(selectors.getTeamList()).toEqual([]);
@@ -20,9 +21,9 @@ describe('store selectors', () => {
 
   it('after a sign-out the account is gone again', () => {
     dispatch('STORE_LOGIN_DATA', { accountId: 'a1', accessToken: 't', refreshToken: 'r', lastLoginTeam: 'team' });
-    expect([selectors.getCurrentAccountId(), selectors.getCurrentTeamId(), selectors.getCurrentAccountByKey('accessToken')]).toEqual(['a1', 'team', 't']);
+    expect([getCurrentAccountId(), selectors.getCurrentTeamId(), selectors.getCurrentAccountByKey('accessToken')]).toEqual(['a1', 'team', 't']);
     dispatch(USER_LOGOUT);
-    expect([selectors.getCurrentAccountId(), selectors.getCurrentTeamId()]).toEqual(['', '']);
+    expect([getCurrentAccountId(), selectors.getCurrentTeamId()]).toEqual(['', '']);
   });
 
   it.each([

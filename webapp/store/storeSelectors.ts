@@ -2,8 +2,8 @@
 // binding of their own. Records and lists come back as plain copies the caller may change;
 // flags, ids and enumeration values as they are. "Nothing" is undefined (or "" for an id).
 import { Map } from 'immutable';
-import { chatKey } from '../messaging/constants/ChatType';
-import { TlImageMsg, TlVoiceMsg } from '../messaging/wire/kinds';
+import { chatKey } from '../model/ChatType';
+import { MessageCmd } from '../model/messageCommands';
 import type { IMap } from './core/reducerKit';
 import { field, plainCopy } from './core/reducerKit';
 import { readRootState } from './core/rootState';
@@ -30,7 +30,8 @@ const loginAccount = () => read(['login', 'loginAccount']);
 
 // ---- current account and settings
 
-export function getCurrentAccountId(): string {
+/** The signed-in account's id as the store holds it; the rest of the client reads it through the foundation's `getCurrentAccountId`. */
+export function loginAccountId(): string {
   const id = field(loginAccount(), 'accountId');
   return typeof id === 'string' ? id : '';
 }
@@ -41,7 +42,7 @@ export function getCurrentAccountByKey(name: string): any {
 }
 
 export function getCurrentAccountAll(): Record<string, any> | undefined {
-  return getCurrentAccountId() ? copy(loginAccount()) : undefined;
+  return loginAccountId() ? copy(loginAccount()) : undefined;
 }
 
 export function getCurrentTeamId(): string {
@@ -170,16 +171,16 @@ export function getChatMessageListFromState(chat: { chatId: string; teamId?: str
   return copy<any[]>(read(['message', 'messageList', chatKey(chat.chatId, chat.teamId)])) ?? [];
 }
 
-function messagesOfKind(message: { chatId: string; teamId?: string | null }, kind: new (...args: any[]) => unknown): any[] {
-  return getChatMessageListFromState(message).filter((m) => m?.msg instanceof kind);
+function messagesOfKind(message: { chatId: string; teamId?: string | null }, cmd: number): any[] {
+  return getChatMessageListFromState(message).filter((m) => m?.msg?.cmd === cmd);
 }
 
 export function getChatImageMessageFromState(message: { chatId: string; teamId?: string | null }): any[] {
-  return messagesOfKind(message, TlImageMsg);
+  return messagesOfKind(message, MessageCmd.IMAGE);
 }
 
 export function getChatVoiceMessageFromState(message: { chatId: string; teamId?: string | null }): any[] {
-  return messagesOfKind(message, TlVoiceMsg);
+  return messagesOfKind(message, MessageCmd.VOICE);
 }
 
 export function getDeletedMsgIds(): string[] {

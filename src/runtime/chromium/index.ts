@@ -22,11 +22,11 @@ import { CacheServer } from './cacheServer';
 import type { RequestPausedEvent } from './pageChannel';
 import { ChromiumSession, proxyToLaunch } from './session';
 import { installTestDriver } from './testDriver';
+import { startupTiming } from './startupTiming';
 import { cdpPatternsFor } from './patterns';
 import { ChromiumBrowserWindow, ChromiumWebContents, type OpenedPage, type WindowServices } from './window';
 
 /** Moments of start-up, for the benchmark (performance.now() values of this process). */
-export const startupTiming: Record<string, number> = {};
 
 const RESOURCE_TYPES: Record<string, string> = {
   Document: 'mainFrame',

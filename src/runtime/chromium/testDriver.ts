@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import { runtimeDrivers, DRIVER_NAMES } from '../drivers';
 import type { ChromiumInternals } from './index';
-import { startupTiming } from './index';
+import { startupTiming } from './startupTiming';
 
 interface Request {
   id: number;

@@ -3,13 +3,11 @@
 import { useEffect, useState } from 'react';
 import { Form, Input, Modal, Select, message } from 'antd';
 import { componentChannels } from '../../../common/channels';
+import { ProxyType } from '../../../common/proxy';
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { log } from '../../foundation/log';
 import { t } from '../components/text';
-
-export const ProxyType = { SYSTEM: 'SYSTEM', HTTP: 'HTTP', SOCKS5: 'SOCKS5', DIRECT: 'DIRECT' } as const;
-export type ProxyType = (typeof ProxyType)[keyof typeof ProxyType];
 
 export interface ProxyConfig {
   type: ProxyType;

@@ -2,7 +2,8 @@
 // friend and frequent-contact syncs, lookup entries, picker targets, online-state pictures and
 // labels, the label of a person search hit and the first-use flags of the grouping hints.
 import { localStorageHelpers } from '../../db/localStorageHelpers';
-import { syncInfoDao, SyncAttr, SyncStatus } from '../../db/sync/syncInfoDao';
+import { syncInfoDao } from '../../db/sync/syncInfoDao';
+import { SyncAttr, SyncStatus } from '../../model/SyncAttr';
 import type { SyncRecord } from '../../db/sync/syncInfoDao';
 import { toUserLookupEntries } from '../../db/dao/types/contactTypes';
 import type { UserLookupEntry, UserRecord } from '../../db/dao/types/contactTypes';

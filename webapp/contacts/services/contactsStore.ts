@@ -1,7 +1,9 @@
 // What the contact services read from the store and the actions they put into it. Kept in one
 // place so the services stay plain functions of their inputs and their answers.
-import { getDispatch } from '../../store/storeSetup';
-import { getCurrentAccountAll, getCurrentAccountByKey, getCurrentAccountId, getCurrentTeamId, getTeamList } from '../../store/storeSelectors';
+import { getDispatch, getStore } from '../../store/storeSetup';
+import { plainCopy } from '../../store/core/reducerKit';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { getCurrentAccountAll, getCurrentAccountByKey, getCurrentTeamId, getTeamList } from '../../store/storeSelectors';
 import { USER_DETAIL_UPDATE, SYNC_ONLINE_STATUS, userActionTypes } from '../../store/slices/userDetailTypes';
 import { friendActionTypes, globalUpdateActionTypes, quickContactActionTypes } from '../../store/slices/contactLists';
 import { teamActionTypes } from '../../store/slices/teamTypes';
@@ -13,7 +15,7 @@ import { UPDATE_CHANNEL_MEMBER_AVATAR } from '../../store/slices/channelTypes';
 import { recentChatActionTypes } from '../../store/slices/recentChatTypes';
 import { mainTabActionTypes } from '../../store/slices/sidebar';
 import type { TeamBO } from '../../db/dao/types/teamTypes';
-import type { UserRecord } from '../../db/dao/types/contactTypes';
+import type { ExecutivePermissionRecord, UserRecord } from '../../db/dao/types/contactTypes';
 
 // Group-list loads the slices do not name yet.
 const GET_FRIEND_LIST_GROUP_REQUEST = 'GET_FRIEND_LIST_GROUP_REQUEST';
@@ -33,6 +35,12 @@ export const currentTeamId = (): string => getCurrentTeamId();
 export const currentAccount = (): Record<string, any> | undefined => getCurrentAccountAll();
 export const currentAccountField = (key: string): any => getCurrentAccountByKey(key);
 export const storeTeamList = (): TeamBO[] => getTeamList() as TeamBO[];
+
+/** The executive permissions the store keeps, by account id. */
+export function executivePermissionMap(): Record<string, ExecutivePermissionRecord | undefined> {
+  const held = (getStore().getState() as Record<string, any>).executivePermision?.chatListLayer?.get?.('permission');
+  return held ? plainCopy(held) : {};
+}
 
 /** The session-storage flag the add-friend search sets while it shows a found person. */
 export function sessionValue(key: string): string | null {

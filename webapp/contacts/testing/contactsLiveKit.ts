@@ -15,7 +15,7 @@ import { bindCurrentAccount } from '../../foundation/http/currentAccount';
 import { resetServerTime } from '../../foundation/utils/timeUtils';
 import { freshInstall, idle, type TestInstall } from '../../db/testing/testDB';
 import { getStore } from '../../store/storeSetup';
-import { getCurrentAccountByKey, getCurrentAccountId } from '../../store/storeSelectors';
+import { getCurrentAccountByKey, loginAccountId } from '../../store/storeSelectors';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { recordActions } from '../../store/testing/storeTestKit';
 import type { AnyAction } from '../../store/core/reducerKit';
@@ -87,12 +87,12 @@ export async function startContactsLive(seed: ServiceSeed = demoSeed): Promise<C
       getStore().dispatch({ type: USER_LOGOUT });
       live.install?.manager.closeAllConnections();
       await idle();
-      live.install = freshInstall({ accountId, getCurrentAccountId });
+      live.install = freshInstall({ accountId, getCurrentAccountId: loginAccountId });
       resetServerTime();
       const tokens = await control.issueTokens(accountId);
       getStore().dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId, accessToken: tokens.accessToken, refreshToken: tokens.refreshToken } });
       bindCurrentAccount({
-        accountId: () => getCurrentAccountId(),
+        accountId: () => loginAccountId(),
         accessToken: () => getCurrentAccountByKey('accessToken') || undefined,
         refreshToken: () => getCurrentAccountByKey('refreshToken') || undefined,
       });

@@ -13,7 +13,7 @@ import type { MedalRecord, SimpleInfoRecord } from './accountTransforms';
 import { transformPO2FieldConfig, transformPO2Switches } from './accountConfigTransforms';
 import type { AccountFunctionRow, FieldConfigRecord, FieldConfigRow } from './accountConfigTransforms';
 import { accountConnection, currentAccountId, keywordPatterns, metaConnection, rowOf, rowsOf, table } from './daoKit';
-import { userDetailDao } from './userDetailDao';
+import { queryUserRemarks } from './userRemarks';
 
 type Fields = Record<string, any>;
 
@@ -125,7 +125,7 @@ async function queryLocalAccountDetails(ids: readonly string[], onlyComplete = t
         .from(detail, base)
         .where(op.and(detail.col('account_id').eq(base.col('account_id')), detail.col('account_id').in(ids)))
         .exec();
-      const remarks = new Map((await userDetailDao.queryUserRemarks(ids)).map((r) => [r.accountId, r]));
+      const remarks = new Map((await queryUserRemarks(ids)).map((r) => [r.accountId, r]));
       const me = currentAccountId();
       const merged = rows.map((r) => {
         const own = r.account_id === me;
@@ -283,7 +283,7 @@ async function queryUserSimpleInfo(ids: readonly string[]): Promise<SimpleInfoRe
       .from(t)
       .where(op.and(t.col('account_id').in(ids), t.col('belong_id').eq(currentAccountId()), t.col('sync_time').gt(Date.now() - SIMPLE_INFO_MAX_AGE_MS)))
       .exec();
-    const remarks = new Map((await userDetailDao.queryUserRemarks(ids)).map((r) => [r.accountId, r]));
+    const remarks = new Map((await queryUserRemarks(ids)).map((r) => [r.accountId, r]));
     return rows.map((r) => {
       const remark = remarks.get(r.account_id as string);
       return transformSimpleInfoPO2BO({ ...r, remarks: remark?.remarks, remarks_pinyin: remark?.remarksPinyin, remarks_pinyin_search: remark?.remarksPinyinSearch });

@@ -1,13 +1,12 @@
-// The services of other subsystems that the data-access modules call. They are bound once the
-// store and the owning subsystems exist (`bindDaoPorts`); until then a call that needs one
-// fails loudly rather than dropping a change, and a plain read answers its fallback.
+// The services of other subsystems that the data-access modules call. The composition root
+// binds them (`bindDaoPorts`); until then a call that needs one fails loudly rather than
+// dropping a change, and a plain read answers its fallback.
 import { configCenter } from '../../foundation/config/configCenter';
-import { AppError } from '../../foundation/errors/AppError';
-import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { httpClient } from '../../foundation/http/httpClient';
 import type { RequestOptions } from '../../foundation/http/httpClient';
 import { getCurrentLanguage } from '../../foundation/i18n/language';
-import type { ExecutivePermissionRecord, FieldShowScene, UserLookupEntry, UserRecord } from './types/contactTypes';
+import { createPortRegistry, provided, unfilled } from '../../foundation/utils/portRegistry';
+import type { ExecutivePermissionRecord, ExecutivePermissionRow, FieldShowScene, UserLookupEntry, UserRecord } from './types/contactTypes';
 import { textAvatar } from './types/textAvatar';
 
 export interface DaoAction {
@@ -31,6 +30,10 @@ export interface DaoPorts {
   request<T = any>(options: RequestOptions): Promise<T>;
   /** The user cache: records of those accounts in those teams. */
   getUserBaseInfoByAids(entries: UserLookupEntry[], scene?: FieldShowScene): Promise<UserRecord[]>;
+  /** The executive protection's permissions of those accounts from the service, as rows. */
+  fetchExecutivePermissions(accountIds: string[]): Promise<ExecutivePermissionRow[]>;
+  /** The user's answer, as an executive, to an account that asked to write. */
+  answerChatPermission(accountId: string, status: number): Promise<unknown>;
   getConfigByCode<T = any>(code: number): T | undefined;
   getCurrentLanguage(): string;
   /** Whether a team's custom setting "SHOW_TL_BANNER" is on; absent: read from the stored setting. */
@@ -39,35 +42,29 @@ export interface DaoPorts {
   textAvatar(text: string, color: string, fontSize: number): string;
 }
 
-function notBound(name: string): AppError {
-  return AppError.of(ErrorCode.REQUEST_FAILED, `[daoPorts] ${name} is not bound`);
-}
-
-const defaults: DaoPorts = {
-  getCurrentActiveChat: () => undefined,
-  getTeamList: () => [],
-  getExecutivePermissionMap: () => ({}),
-  dispatch: (action) => {
-    throw notBound(`dispatch of ${action.type}`);
+export const daoPortRegistry = createPortRegistry<{ daoPorts: DaoPorts }>('daoPorts', {
+  daoPorts: {
+    owner: 'store',
+    members: {
+      getCurrentActiveChat: () => undefined,
+      getTeamList: () => [],
+      getExecutivePermissionMap: unfilled.answers(() => ({}), 'contacts'),
+      dispatch: unfilled.throws(),
+      request: provided((options: RequestOptions) => httpClient(options)),
+      getUserBaseInfoByAids: unfilled.rejects('contacts'),
+      fetchExecutivePermissions: unfilled.rejects('contacts'),
+      answerChatPermission: unfilled.rejects('contacts'),
+      getConfigByCode: provided((code: number) => configCenter.getConfigByCode(code)),
+      getCurrentLanguage: provided(() => getCurrentLanguage()),
+      isShowTlBanner: unfilled.answers(undefined, 'contacts'),
+      textAvatar: provided(textAvatar),
+    },
   },
-  request: (options) => httpClient(options),
-  getUserBaseInfoByAids: () => Promise.reject(notBound('getUserBaseInfoByAids')),
-  getConfigByCode: (code) => configCenter.getConfigByCode(code),
-  getCurrentLanguage: () => getCurrentLanguage(),
-  textAvatar,
-};
+});
 
-let current: DaoPorts = { ...defaults };
-
-export function bindDaoPorts(ports: Partial<DaoPorts>): void {
-  current = { ...current, ...ports };
-}
+export const bindDaoPorts = (ports: Partial<DaoPorts>): (() => void) => daoPortRegistry.install({ daoPorts: ports });
 
 /** Back to the defaults (tests). */
-export function resetDaoPorts(): void {
-  current = { ...defaults };
-}
+export const resetDaoPorts = (): void => daoPortRegistry.reset();
 
-export function daoPorts(): DaoPorts {
-  return current;
-}
+export const daoPorts = (): DaoPorts => daoPortRegistry.port('daoPorts');

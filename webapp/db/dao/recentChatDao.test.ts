@@ -1,7 +1,5 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TlMarkChatMsgReadIQ } from '../../messaging/wire/kinds';
-import { MsgManager } from '../../messaging/wire/MsgManager';
 import { ChatAlertState, recentChatDao } from './recentChatDao';
 import type { ChatBO } from './recentChatDao';
 import { closeInstall, daoInstall, rowsOfTable } from './testing/daoTestKit';
@@ -86,20 +84,7 @@ describe('the list', () => {
   });
 });
 
-describe('pending read marks and strong reminders', () => {
-  it('keeps one read mark per chat, the newest, rebuilt as the wire message', async () => {
-    daoInstall();
-    const mark = (localId: string) => MsgManager.getInstance().convert2TlMessage(JSON.stringify({ cmd: TlMarkChatMsgReadIQ.CMD, id: localId, localId, from: 'me', to: 'a', time: 1 }));
-    await recentChatDao.saveOrUpdateChatStatusMsg({ chatId: 'a', teamId: '' }, mark('-1'));
-    await recentChatDao.saveOrUpdateChatStatusMsg({ chatId: 'a', teamId: '' }, mark('-2'));
-    const all = await recentChatDao.queryAllChatStatusMsg();
-    expect(all).toHaveLength(1);
-    expect(all[0]).toBeInstanceOf(TlMarkChatMsgReadIQ);
-    expect(all[0].localId).toBe('-2');
-    await recentChatDao.removeChatStatusMsg('-2');
-    expect(await rowsOfTable('chat_status_msg')).toEqual([]);
-  });
-
+describe('strong reminders', () => {
   it('an entry is inserted once, and switching a chat invalid hides its entries', async () => {
     daoInstall();
     const entry = (chatId: string, msgId: string, t: number) => ({ chatId, msgId, valid: true, msgTime: new Date(t) });

@@ -4,10 +4,8 @@
 // (`recent_notify`).
 import { log } from '../../foundation/log';
 import { serverNow } from '../../foundation/utils/timeUtils';
-import { chatKey } from '../../messaging/constants/ChatType';
-import { MsgManager } from '../../messaging/wire/MsgManager';
-import type { TlMessage } from '../../messaging/wire/TlMessage';
-import type { ChatBO } from '../../store/types/ChatBO';
+import { chatKey } from '../../model/ChatType';
+import type { ChatBO } from '../../model/ChatBO';
 import { Order, op } from '../port';
 import type { Row } from '../port';
 import { withDBPerf } from '../withDBPerf';
@@ -275,36 +273,6 @@ async function queryAllRecentNotify(): Promise<RecentNotify[]> {
   });
 }
 
-// ---- pending read marks
-
-/** The chat's newest unacknowledged read mark; a newer one replaces the older. */
-async function saveOrUpdateChatStatusMsg(chat: ChatRefLike, message: TlMessage): Promise<void> {
-  return withDBPerf('saveOrUpdateChatStatusMsg', async () => {
-    const db = await accountConnection();
-    await db
-      .insertOrReplace()
-      .into(table(db, 'chat_status_msg'))
-      .values([{ id: keyOf(chat), chat_id: chat.chatId, team_id: teamOf(chat), local_id: message.localId, content: MsgManager.getInstance().convert2String(message) }])
-      .exec();
-  });
-}
-
-async function queryAllChatStatusMsg(): Promise<TlMessage[]> {
-  return withDBPerf('queryAllChatStatusMsg', async () => {
-    const db = await accountConnection();
-    const rows = await db.select().from(table(db, 'chat_status_msg')).exec();
-    return rows.map((r) => MsgManager.getInstance().tryConvert2TlMessage(r.content, 'queryAllChatStatusMsg')).filter((m): m is TlMessage => !!m);
-  });
-}
-
-async function removeChatStatusMsg(localId: string): Promise<void> {
-  return withDBPerf('removeChatStatusMsg', async () => {
-    const db = await accountConnection();
-    const t = table(db, 'chat_status_msg');
-    await db.delete().from(t).where(t.col('local_id').eq(localId)).exec();
-  });
-}
-
 // ---- strong reminders
 
 function alertRowOf(a: ChatAlertInfo): Row {
@@ -395,9 +363,6 @@ export const recentChatDao = {
   saveOrUpdateRecentNotify,
   queryRecentNotifyByType,
   queryAllRecentNotify,
-  saveOrUpdateChatStatusMsg,
-  queryAllChatStatusMsg,
-  removeChatStatusMsg,
   insertChatAlertInfo,
   queryChatAlertInfoByPK,
   queryValidChatAlertInfoByChatId,

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { accountConnection, table } from './daoKit';
 import { taskDao } from './taskDao';
 import { closeInstall, daoInstall, rowsOfTable } from './testing/daoTestKit';
-import { TaskFeedbackStatus, TaskMemberKind, TaskQueryModel, taskConstants } from './types/taskTypes';
+import { TaskMemberKind, TaskQueryModel, taskConstants } from './types/taskTypes';
+import { TaskFeedbackStatus } from '../../foundation/utils/taskFeedback';
 
 afterEach(closeInstall);
 

@@ -6,15 +6,14 @@ import { withDBPerf } from '../withDBPerf';
 import { accountConnection, currentAccountId, rowOf, rowsOf, table } from './daoKit';
 import {
   AllowAllSignIn,
-  MeetingPlace,
   SignStatus,
   TaskCancelStatus,
-  TaskCompleteModel,
-  TaskFeedbackStatus,
   TaskMemberKind,
   TaskQueryModel,
   taskConstants,
 } from './types/taskTypes';
+import { MeetingPlace, TaskFeedbackStatus } from '../../foundation/utils/taskFeedback';
+import { TaskCompleteModel } from '../../model/taskEnums';
 
 type Fields = Record<string, any>;
 

@@ -10,6 +10,7 @@ import { accountDao } from './accountDao';
 import { transformRemarksBO2PO, transformRemarksPO2BO } from './accountTransforms';
 import type { RemarkRecord } from './accountTransforms';
 import { accountConnection, currentAccountId, keywordPatterns, rowOf, rowsOf, table, teamConnection } from './daoKit';
+import { queryUserRemarks } from './userRemarks';
 
 type Fields = Record<string, any>;
 
@@ -148,20 +149,6 @@ async function addUserRemarks(rows: readonly Fields[]): Promise<void> {
     const db = await accountConnection();
     const t = table(db, 'user_remarks');
     await db.insertOrReplace().into(t).values(rowsOf(t, rows)).exec();
-  });
-}
-
-async function queryUserRemarks(ids: readonly string[]): Promise<RemarkRecord[]> {
-  return withDBPerf('queryUserRemarks', async () => {
-    if (!ids?.length) return [];
-    const db = await accountConnection();
-    try {
-      const t = table(db, 'user_remarks');
-      return transformRemarksPO2BO(await db.select().from(t).where(t.col('account_id').in(ids)).exec());
-    } catch (e) {
-      log.warn('[queryUserRemarks]', e);
-      return [];
-    }
   });
 }
 

@@ -4,6 +4,8 @@
 // that stop early; anything else is a scan. Every plan is followed by the full check of the
 // predicates, so a plan only has to find a superset.
 import type { IDBPIndex } from 'idb';
+import { storageFactory } from './backstore';
+import { request, requestAll } from './context';
 import type { AnyStore, TxContext } from './context';
 import type { Predicate, ValuePredicate } from './predicate';
 import type { IndexDef, Table } from './schema';
@@ -172,16 +174,66 @@ function byId(a: StoredRecord, b: StoredRecord): number {
   return a.id - b.id;
 }
 
+interface IndexRecord {
+  key: IDBValidKey;
+  primaryKey: IDBValidKey;
+  value: unknown;
+}
+
+type RecordsIndex = IDBIndex & {
+  getAllRecords(options: { query: IDBKeyRange | null; count: number; direction: IDBCursorDirection }): IDBRequest<IndexRecord[]>;
+};
+
+function readsRecords(index: IDBIndex): index is RecordsIndex {
+  return 'getAllRecords' in index;
+}
+
+/** The part of a range from `edge` on, in the walk's direction, the edge itself included. */
+function rangeFrom(range: IDBKeyRange | null, edge: IDBValidKey, direction: IDBCursorDirection): IDBKeyRange {
+  if (direction === 'prev') {
+    return range && range.lower !== undefined ? IDBKeyRange.bound(range.lower, edge, range.lowerOpen, false) : IDBKeyRange.upperBound(edge);
+  }
+  return range && range.upper !== undefined ? IDBKeyRange.bound(edge, range.upper, false, range.upperOpen) : IDBKeyRange.lowerBound(edge);
+}
+
 /**
- * The records a plan reaches. With `stream`, ordered plans walk a cursor so the caller can stop
- * early; otherwise whole ranges are fetched at once. Results that no order asks for come in
- * the order of the index used, or of the row ids (the order rows were first written in).
+ * An ordered walk in runs of `size` records, each run one request: a page costs one round trip
+ * where a cursor costs one per record. Index keys repeat (two messages of one millisecond), so
+ * the next run starts at the last key again and skips the records of it already given.
  */
-export async function* readPlan(ctx: TxContext, table: Table, plan: AccessPlan, stream: boolean): AsyncGenerator<StoredRecord> {
+async function* readRuns(index: RecordsIndex, range: IDBKeyRange | null, direction: IDBCursorDirection, size: number): AsyncGenerator<StoredRecord> {
+  const cmp = (a: IDBValidKey, b: IDBValidKey) => storageFactory().cmp(a, b);
+  let query = range;
+  let edge: IDBValidKey | null = null;
+  let given = new Set<IDBValidKey>();
+  for (;;) {
+    const count = size + given.size;
+    const run = await request(index.getAllRecords({ query, count, direction }));
+    for (const r of run) {
+      if (edge !== null && given.has(r.primaryKey) && cmp(r.key, edge) === 0) continue;
+      yield r.value as StoredRecord;
+    }
+    if (run.length < count) return;
+    const last = run[run.length - 1].key;
+    const atLast = new Set(edge !== null && cmp(edge, last) === 0 ? given : []);
+    for (const r of run) if (cmp(r.key, last) === 0) atLast.add(r.primaryKey);
+    edge = last;
+    given = atLast;
+    query = rangeFrom(range, last, direction);
+  }
+}
+
+/**
+ * The records a plan reaches. With `stream`, ordered plans are walked so the caller can stop
+ * early, in runs of `runSize` where the storage reads ordered runs, else by cursor; otherwise
+ * whole ranges are fetched at once. Results that no order asks for come in the order of the
+ * index used, or of the row ids (the order rows were first written in).
+ */
+export async function* readPlan(ctx: TxContext, table: Table, plan: AccessPlan, stream: boolean, runSize = 0): AsyncGenerator<StoredRecord> {
   const store = ctx.store(table.name);
   if (plan.kind === 'keys') {
-    const index = store.index(plan.index) as IDBPIndex<unknown, string[], string, string, IDBTransactionMode>;
-    const lists = await Promise.all(plan.keys.map((k) => index.getAll(IDBKeyRange.only(k)) as Promise<StoredRecord[]>));
+    const index = ctx.rawStore(table.name).index(plan.index);
+    const lists = (await requestAll(plan.keys.map((k) => index.getAll(IDBKeyRange.only(k))))) as StoredRecord[][];
     const seen = new Set<number>();
     const out: StoredRecord[] = [];
     for (const l of lists) for (const r of l) if (!seen.has(r.id)) (seen.add(r.id), out.push(r));
@@ -192,6 +244,11 @@ export async function* readPlan(ctx: TxContext, table: Table, plan: AccessPlan, 
   if (plan.kind === 'range') {
     const index = store.index(plan.index) as IDBPIndex<unknown, string[], string, string, IDBTransactionMode>;
     if (stream && plan.ordered) {
+      const raw = ctx.rawStore(table.name).index(plan.index);
+      if (runSize > 0 && readsRecords(raw)) {
+        yield* readRuns(raw, plan.range, plan.direction, runSize);
+        return;
+      }
       let cursor = await index.openCursor(plan.range, plan.direction);
       while (cursor) {
         yield cursor.value as StoredRecord;
@@ -219,10 +276,9 @@ export async function* readPlan(ctx: TxContext, table: Table, plan: AccessPlan, 
 /** Records of a table whose join column holds a value, through an index that starts with that column, or null when none does. */
 export async function lookupByColumn(ctx: TxContext, table: Table, column: string, value: unknown): Promise<StoredRecord[] | null> {
   if (!isKeyValue(value)) return [];
-  const store = ctx.store(table.name);
+  const store = ctx.rawStore(table.name);
   const idx = table.indexes.find((i) => i.columns[0] === column && store.indexNames.contains(i.name));
   if (!idx) return null;
-  const index = store.index(idx.name);
   const range = idx.columns.length === 1 ? IDBKeyRange.only(value) : IDBKeyRange.bound([value], [value, TOP]);
-  return (await index.getAll(range)) as StoredRecord[];
+  return (await request(store.index(idx.name).getAll(range))) as StoredRecord[];
 }

@@ -1,5 +1,6 @@
 // One storage transaction as the statements see it: its scope, its stores, row-id allocation
 // and the mapping of storage failures to engine errors.
+import { unwrap } from 'idb';
 import type { IDBPObjectStore, IDBPTransaction } from 'idb';
 import { DBError, DBErrorCode } from './types';
 
@@ -7,14 +8,63 @@ export type AnyTransaction = IDBPTransaction<unknown, string[], IDBTransactionMo
 export type AnyStore = IDBPObjectStore<unknown, string[], string, IDBTransactionMode>;
 export type WritableStore = IDBPObjectStore<unknown, string[], string, 'readwrite'>;
 
+// Requests of the storage as promises, without the wrapper library: its promise costs two
+// listeners and a proxy call per request, which statements of thousands of rows feel. A failed
+// request still aborts its transaction, as it does there.
+
+function failWith(reject: (e: unknown) => void): (this: IDBRequest) => void {
+  return function (this: IDBRequest) {
+    reject(this.error);
+  };
+}
+
+export function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = failWith(reject);
+  });
+}
+
+/** The results of a batch of requests, in order; the first failure rejects. One promise a batch. */
+export function requestAll<T>(requests: readonly IDBRequest<T>[]): Promise<T[]> {
+  if (!requests.length) return Promise.resolve([]);
+  return new Promise((resolve, reject) => {
+    const results = new Array<T>(requests.length);
+    let left = requests.length;
+    const fail = failWith(reject);
+    requests.forEach((r, i) => {
+      r.onsuccess = () => {
+        results[i] = r.result;
+        left -= 1;
+        if (left === 0) resolve(results);
+      };
+      r.onerror = fail;
+    });
+  });
+}
+
+/**
+ * A batch of writes whose results nobody reads. A transaction runs its requests in order, so
+ * the last one's success means every one before it succeeded; a failure before it rejects.
+ */
+export function writeAll(requests: readonly IDBRequest[]): Promise<void> {
+  if (!requests.length) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const fail = failWith(reject);
+    for (const r of requests) r.onerror = fail;
+    requests[requests.length - 1].onsuccess = () => resolve();
+  });
+}
+
 /** The part of a connection the statements need: its row-id counter. */
 export interface RowIdSource {
   nextRowId: number;
 }
 
 export class TxContext {
-  private readonly floors = new Set<string>();
+  private readonly floors = new Map<string, Promise<void>>();
   private readonly autoIncrements = new Map<string, number>();
+  private readonly rawStores = new Map<string, IDBObjectStore>();
 
   constructor(
     readonly tx: AnyTransaction,
@@ -28,10 +78,47 @@ export class TxContext {
     return this.tx.objectStore(name) as AnyStore;
   }
 
+  /** The storage's own store, for requests issued in bulk (`request`, `requestAll`, `writeAll`). */
+  rawStore(name: string): IDBObjectStore {
+    let raw = this.rawStores.get(name);
+    if (!raw) {
+      raw = unwrap(this.store(name)) as unknown as IDBObjectStore;
+      this.rawStores.set(name, raw);
+    }
+    return raw;
+  }
+
   /** A store of the scope for writing; the statement that asks is a write, run read-write. */
   writableStore(name: string): WritableStore {
     if (!this.writable) throw new DBError(DBErrorCode.INVALID_QUERY, `write to ${name} in a read-only transaction`);
     return this.store(name) as unknown as WritableStore;
+  }
+
+  /** The storage's own store for writing; see `writableStore`. */
+  rawWritableStore(name: string): IDBObjectStore {
+    this.writableStore(name);
+    return this.rawStore(name);
+  }
+
+  /**
+   * Reads what `allocateRowIds` needs of a store, once per transaction. A statement starts it
+   * beside its own reads, so the two cost one round trip.
+   */
+  readRowIdFloor(storeName: string): Promise<void> {
+    let floor = this.floors.get(storeName);
+    if (!floor) {
+      floor = this.store(storeName)
+        .openKeyCursor(null, 'prev')
+        .then((cursor) => {
+          if (!cursor) return;
+          const top = Number(cursor.primaryKey);
+          if (top >= this.ids.nextRowId) this.ids.nextRowId = top + 1;
+        });
+      // A statement that fails before it takes its ids leaves this unawaited.
+      floor.catch(() => undefined);
+      this.floors.set(storeName, floor);
+    }
+    return floor;
   }
 
   /**
@@ -40,14 +127,7 @@ export class TxContext {
    * the transaction holds the store, so no one else can take the ids handed out here.
    */
   async allocateRowIds(storeName: string, count: number): Promise<number[]> {
-    if (!this.floors.has(storeName)) {
-      const cursor = await this.store(storeName).openKeyCursor(null, 'prev');
-      if (cursor) {
-        const top = Number(cursor.primaryKey);
-        if (top >= this.ids.nextRowId) this.ids.nextRowId = top + 1;
-      }
-      this.floors.add(storeName);
-    }
+    await this.readRowIdFloor(storeName);
     const out: number[] = [];
     for (let i = 0; i < count; i += 1) out.push(this.ids.nextRowId++);
     return out;

@@ -34,16 +34,49 @@ export class Transaction {
 
   constructor(private readonly db: Database) {}
 
-  /** Runs the statements as one atomic batch: all of them take effect, or none. */
+  /**
+   * Runs the statements as one atomic batch: all of them take effect, or none. Statements that
+   * share no table cannot see each other's effects, so they run side by side (a message's row
+   * and its extra data, a look-up over every shard); the first failure aborts the batch, and
+   * it is what the caller is told.
+   */
   async exec(queries: Query<unknown>[]): Promise<unknown[]> {
     if (this.state !== 'new') throw new DBError(DBErrorCode.TRANSACTION_FINISHED, 'exec');
     this.state = 'finished';
     if (!queries.length) return [];
-    const scope = [...new Set(queries.flatMap((q) => q.scope()))];
+    const scopes = queries.map((q) => q.scope());
+    const scope = [...new Set(scopes.flat())];
     const writes = queries.some((q) => q.writes);
     const tx = this.db.openTransaction(scope, writes);
     const done = tx.done;
     const ctx = new TxContext(tx, new Set(scope), writes, this.db);
+    if (scope.length === scopes.reduce((n, s) => n + s.length, 0)) {
+      let failed = false;
+      let cause: unknown;
+      const settled = await Promise.allSettled(
+        queries.map((q) =>
+          q.run(ctx).catch((e: unknown) => {
+            // The others then fail on the aborted transaction; those failures are echoes.
+            if (!failed) {
+              failed = true;
+              cause = e;
+              abortQuietly(tx);
+            }
+            throw e;
+          }),
+        ),
+      );
+      if (failed) {
+        await settle(done);
+        throw toEngineError(cause);
+      }
+      try {
+        await done;
+      } catch (e) {
+        throw toEngineError(e);
+      }
+      return settled.map((r) => (r as PromiseFulfilledResult<unknown>).value);
+    }
     try {
       const results: unknown[] = [];
       for (const q of queries) results.push(await q.run(ctx));

@@ -388,6 +388,20 @@ describe('engine writes and transactions', () => {
     expect(await db.select().from(t('tag')).where(t('tag').col('tag_id').eq('fresh')).exec()).toEqual([]);
   });
 
+  it.each([
+    ['on one table run in order, each seeing the one before', () => [
+      db.insert().into(t('note')).values([{ item_id: 'o1', text: 'first' }]),
+      db.update(t('note')).set(t('note').col('text'), 'second').where(t('note').col('item_id').eq('o1')),
+    ], [{ item_id: 'o1', text: 'second' }]],
+    ['on disjoint tables all take effect', () => [
+      db.insert().into(t('tag')).values([{ tag_id: 'o2', item_id: 'i01', label: 'q' }]),
+      db.insert().into(t('note')).values([{ item_id: 'o1', text: 'alone' }]),
+    ], [{ item_id: 'o1', text: 'alone' }]],
+  ])('statements of a batch %s', async (_n, batch, notes) => {
+    await db.createTransaction().exec(batch());
+    expect(await db.select().from(t('note')).where(t('note').col('item_id').eq('o1')).exec()).toEqual(notes);
+  });
+
   it('rolls back every statement attached to an explicit transaction after a duplicate key', async () => {
     const tx = db.createTransaction();
     await tx.begin([t('note'), t('tag')]);
@@ -462,29 +476,80 @@ describe('engine planner', () => {
     setStorageFactory(null);
   });
 
-  it('walks one index cursor for an ordered page, with key lookups for the join and no scan', async () => {
+  /** Runs the body on a storage without ordered runs of records, as older browsers are. */
+  async function withoutOrderedRuns<T>(body: () => Promise<T>): Promise<T> {
+    const own = Object.getOwnPropertyDescriptor(IDBIndex.prototype, 'getAllRecords')!;
+    delete (IDBIndex.prototype as { getAllRecords?: unknown }).getAllRecords;
+    try {
+      return await body();
+    } finally {
+      Object.defineProperty(IDBIndex.prototype, 'getAllRecords', own);
+    }
+  }
+  const storages = [
+    ['in ordered runs', (body: () => Promise<unknown>) => body()],
+    ['by cursor where the storage has no ordered runs', withoutOrderedRuns],
+  ] as const;
+
+  it.each(storages)('walks the index once for an ordered page, %s, with key lookups for the join and no scan', async (how, on) => {
     const db = await itemSchema().connect();
     await seed(db);
     const s = db.getSchema();
     const [i, n] = [s.table('item'), s.table('note')];
-    const storeReads = vi.spyOn(IDBObjectStore.prototype, 'getAll');
-    const storeCursor = vi.spyOn(IDBObjectStore.prototype, 'openCursor');
-    const indexCursor = vi.spyOn(IDBIndex.prototype, 'openCursor');
-    const indexReads = vi.spyOn(IDBIndex.prototype, 'getAll');
-    const page = await db
-      .select()
-      .from(i)
-      .leftOuterJoin(n, i.col('id').eq(n.col('item_id')))
-      .where(i.col('grp').eq('a'))
-      .orderBy(i.col('t'), Order.DESC)
-      .limit(2)
-      .exec();
-    expect(page).toHaveLength(2);
-    expect(storeReads).not.toHaveBeenCalled();
-    expect(storeCursor).not.toHaveBeenCalled();
-    expect(indexCursor).toHaveBeenCalledTimes(1);
-    // the note of each row comes through the note table's key index, one row at a time
-    expect(indexReads.mock.calls.length).toBeLessThanOrEqual(2);
+    await on(async () => {
+      const storeReads = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+      const storeCursor = vi.spyOn(IDBObjectStore.prototype, 'openCursor');
+      const indexCursor = vi.spyOn(IDBIndex.prototype, 'openCursor');
+      const indexReads = vi.spyOn(IDBIndex.prototype, 'getAll');
+      const indexRuns = how === 'in ordered runs' ? vi.spyOn(IDBIndex.prototype as unknown as { getAllRecords(): unknown }, 'getAllRecords') : null;
+      const page = await db
+        .select()
+        .from(i)
+        .leftOuterJoin(n, i.col('id').eq(n.col('item_id')))
+        .where(i.col('grp').eq('a'))
+        .orderBy(i.col('t'), Order.DESC)
+        .limit(2)
+        .exec();
+      expect(page).toHaveLength(2);
+      expect(storeReads).not.toHaveBeenCalled();
+      expect(storeCursor).not.toHaveBeenCalled();
+      if (indexRuns) {
+        expect(indexRuns).toHaveBeenCalledTimes(1);
+        expect(indexCursor).not.toHaveBeenCalled();
+      } else expect(indexCursor).toHaveBeenCalledTimes(1);
+      // the note of each row comes through the note table's key index, one row at a time
+      expect(indexReads.mock.calls.length).toBeLessThanOrEqual(2);
+      vi.restoreAllMocks();
+    });
     db.close();
   });
+
+  // Index n holds only 0, 5 and null, so a page over it crosses runs inside a repeated key and
+  // from one key to the next; the name condition is checked after the read, so a short page
+  // takes further runs.
+  it.each(storages.flatMap(([how, on]) => [1, 2, 3, 8, 20].map((limit) => [how, limit, on] as const)))(
+    'pages across a repeated index key %s, limit %i, with no row lost or repeated',
+    async (_how, limit, on) => {
+      const db = await itemSchema().connect();
+      await seed(db);
+      const t = db.getSchema().table('item');
+      const page = await on(() =>
+        db
+          .select(t.col('id'))
+          .from(t)
+          .where(op.and(t.col('n').gte(0), op.or(t.col('name').eq('axb'), t.col('name').eq('a.b'))))
+          .orderBy(t.col('n'), Order.DESC)
+          .limit(limit)
+          .exec(),
+      );
+      // Rows of one key come in reverse row-id order, which is reverse insertion order here.
+      const expected = items
+        .filter((r) => r.n !== null && (r.name === 'axb' || r.name === 'a.b'))
+        .sort(byKeys(['n', -1], ['id', -1]))
+        .slice(0, limit)
+        .map((r) => ({ id: r.id }));
+      expect(page).toEqual(expected);
+      db.close();
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // The statements: select (projections, aliases, joins, orders, limit and skip), insert,
 // insert-or-replace, update-set and delete. Each runs inside a storage transaction given by
 // the connection (one of its own, or one of a batch or an explicit transaction).
+import { requestAll, writeAll } from './context';
 import type { TxContext } from './context';
 import { lookupByColumn, planAccess, readPlan } from './access';
 import type { OrderSpec } from './access';
@@ -58,23 +59,28 @@ function pkKey(table: Table, row: Row): IDBValidKey | null {
   return vals.length === 1 ? (vals[0] as IDBValidKey) : (vals as IDBValidKey[]);
 }
 
-function sameKey(a: IDBValidKey, b: IDBValidKey): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
-/** Row id of the stored row with this primary key, through the key's index or, lacking it, a scan. */
-async function findByPk(ctx: TxContext, table: Table, key: IDBValidKey): Promise<number | null> {
-  const store = ctx.store(table.name);
+/** Row ids of the stored rows with these primary keys (null where none), through the key's index or, lacking it, one scan. */
+async function findByPks(ctx: TxContext, table: Table, keys: readonly (IDBValidKey | null)[]): Promise<(number | null)[]> {
+  const store = ctx.rawStore(table.name);
+  const wanted = keys.filter((k): k is IDBValidKey => k !== null);
+  if (!wanted.length) return keys.map(() => null);
   if (store.indexNames.contains(PK_INDEX)) {
-    const id = await store.index(PK_INDEX).getKey(IDBKeyRange.only(key));
-    return id === undefined ? null : Number(id);
+    const index = store.index(PK_INDEX);
+    const ids = await requestAll(wanted.map((k) => index.getKey(k)));
+    let next = 0;
+    return keys.map((k) => {
+      if (k === null) return null;
+      const id = ids[next++];
+      return id === undefined ? null : Number(id);
+    });
   }
-  const all = (await store.getAll()) as StoredRecord[];
-  const hit = all.find((r) => {
+  const [all] = (await requestAll([store.getAll()])) as StoredRecord[][];
+  const byKey = new Map<string, number>();
+  for (const r of all) {
     const k = pkKey(table, r.value);
-    return k !== null && sameKey(k, key);
-  });
-  return hit ? hit.id : null;
+    if (k !== null) byKey.set(JSON.stringify(k), r.id);
+  }
+  return keys.map((k) => (k === null ? null : (byKey.get(JSON.stringify(k)) ?? null)));
 }
 
 async function maxAutoIncrement(ctx: TxContext, table: Table): Promise<number> {
@@ -237,15 +243,32 @@ export class SelectQuery extends Query<Row[]> {
     };
 
     const results: JoinedRow[] = [];
+    const linksDriver = (step: JoinStep, link: JoinPredicate | undefined) =>
+      !!link && (link.left.table.name === step.table.name ? link.right : link.left).table.name === driver.name;
     // Driver rows are joined a chunk at a time, the lookups of a chunk all in flight at once:
     // one round trip per join step instead of one per row and step, and the driver's cursor
-    // runs uninterrupted between chunks, so the storage can read ahead.
+    // runs uninterrupted between chunks, so the storage can read ahead. Steps keyed on the
+    // driver's row alone need nothing of the steps before them, so their lookups go out
+    // together: a message's extra data and its emoji marks cost one round trip, not two.
     const joinChunk = async (firsts: JoinedRow[]): Promise<void> => {
+      const ahead = new Map<JoinStep, Promise<Map<Row, StoredRecord[]>>>();
+      for (const { step, link } of plans) {
+        if (!linksDriver(step, link)) continue;
+        const byDriver = Promise.all(firsts.map((first) => candidates(step, link, first))).then(
+          (found) => new Map(firsts.map((first, i) => [first[driver.name]!, found[i]])),
+        );
+        // Awaited below, unless an earlier step fails first.
+        byDriver.catch(() => undefined);
+        ahead.set(step, byDriver);
+      }
       let partials = firsts;
       for (const { step, link } of plans) {
         const next: JoinedRow[] = [];
         const checks = step.outer ? step.on : [...(local.get(step.table.name) ?? []), ...step.on];
-        const found = await Promise.all(partials.map((partial) => candidates(step, link, partial)));
+        const early = ahead.get(step);
+        const found = early
+          ? await early.then((byDriver) => partials.map((partial) => byDriver.get(partial[driver.name]!)!))
+          : await Promise.all(partials.map((partial) => candidates(step, link, partial)));
         partials.forEach((partial, i) => {
           let matched = false;
           for (const c of found[i]) {
@@ -263,7 +286,7 @@ export class SelectQuery extends Query<Row[]> {
       for (const p of partials) if (residual.every((r) => evalPredicate(r, p))) results.push(p);
     };
     let chunk: JoinedRow[] = [];
-    for await (const rec of readPlan(ctx, driver, plan, stream)) {
+    for await (const rec of readPlan(ctx, driver, plan, stream, stream ? need : 0)) {
       const first: JoinedRow = { [driver.name]: rec.value };
       if (!driverPreds.every((p) => evalPredicate(p, first))) continue;
       chunk.push(first);
@@ -362,7 +385,8 @@ export class InsertQuery extends Query<Row[]> {
         for (const r of missing) r[col] = ctx.nextAutoIncrement(table.name, storedMax);
       }
     }
-    const store = ctx.writableStore(table.name);
+    const store = ctx.rawWritableStore(table.name);
+    const floor = ctx.readRowIdFloor(table.name);
     let existing: (number | null)[] = rows.map(() => null);
     if (table.primaryKey.length) {
       // One row per key: a repeated key within the statement is a duplicate for insert, and
@@ -377,13 +401,18 @@ export class InsertQuery extends Query<Row[]> {
       const keep = [...byKey.values()].sort((a, b) => a - b);
       rows = keep.map((i) => rows[i]);
       const keptKeys = keep.map((i) => keys[i]);
-      existing = await Promise.all(keptKeys.map((k) => (k === null ? Promise.resolve(null) : findByPk(ctx, table, k))));
-      if (!this.replace && existing.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+      // A plain insert into a store whose key index is unique needs no look-up: the storage
+      // refuses a stored key itself, and that refusal is a duplicate key as well.
+      const storageRefuses = !this.replace && store.indexNames.contains(PK_INDEX) && store.index(PK_INDEX).unique;
+      if (!storageRefuses) {
+        [existing] = await Promise.all([findByPks(ctx, table, keptKeys), floor]);
+        if (!this.replace && existing.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+      } else existing = keptKeys.map(() => null);
     }
     const fresh = await ctx.allocateRowIds(table.name, existing.filter((id) => id === null).length);
     let f = 0;
     const records: StoredRecord[] = rows.map((value, i) => ({ id: existing[i] ?? fresh[f++], value }));
-    await Promise.all(records.map((rec, i) => (existing[i] === null ? store.add(rec) : store.put(rec))));
+    await writeAll(records.map((rec, i) => (existing[i] === null ? store.add(rec) : store.put(rec))));
     return records.map((r) => decodeRow(table, r.value));
   }
 }
@@ -422,8 +451,8 @@ export class UpdateQuery extends Query<void> {
     const change: Row = Object.fromEntries(this.sets);
     checkNullable(this.table, change, Object.keys(change));
     const records = await matchingRecords(ctx, this.table, this.wherePred);
-    const store = ctx.writableStore(this.table.name);
-    await Promise.all(records.map((r) => store.put({ id: r.id, value: { ...r.value, ...change } })));
+    const store = ctx.rawWritableStore(this.table.name);
+    await writeAll(records.map((r) => store.put({ id: r.id, value: { ...r.value, ...change } })));
   }
 }
 
@@ -457,6 +486,7 @@ export class DeleteQuery extends Query<void> {
       return;
     }
     const records = await matchingRecords(ctx, table, this.wherePred);
-    await Promise.all(records.map((r) => store.delete(r.id)));
+    const raw = ctx.rawStore(table.name);
+    await writeAll(records.map((r) => raw.delete(r.id)));
   }
 }

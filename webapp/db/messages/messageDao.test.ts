@@ -1,15 +1,15 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SendStatus } from '../../messaging/constants/SendStatus';
-import { ReadStatus } from '../../messaging/constants/ReadStatus';
-import { SyncDirection } from '../../messaging/constants/SyncAttr';
+import { SendStatus } from '../../model/SendStatus';
+import { ReadStatus } from '../../model/ReadStatus';
+import { SyncDirection } from '../../model/SyncAttr';
 import { DBManager } from '../DBManager';
 import { resetDBEnvironment } from '../dbEnvironment';
-import { Database } from '../port';
+import { DBErrorCode, Database, Transaction } from '../port';
 import { freshInstall, idle } from '../testing/testDB';
 import { messageDao } from './messageDao';
 import type { MessageRow, MessageWrite, StoredMessage } from './messageRows';
-import { shardOf } from './messageSchema';
+import { extDataTableName, messageTableName, shardOf } from './messageSchema';
 
 const T0 = Date.UTC(2024, 0, 1);
 
@@ -104,6 +104,55 @@ describe('saving', () => {
     const rows = await messageDao.queryChatFirstPage({ chatId: 'c', teamId: '' }, 10);
     expect(rows.map((r) => r.message.msg_id)).toEqual(['901']);
     expect(rows[0]).toMatchObject({ message: { send_status: SendStatus.SEND_SUCCESS, create_time: new Date(T0 + 6000) }, ext: { ext_data: '{"zudiOption":1}' } });
+  });
+});
+
+describe('saving a batch over several shards', () => {
+  // Shards 1, 4 and 8.
+  const CHATS = ['ab', 'media_box', '123456789012'];
+  const batch = (refusing: string[]) =>
+    CHATS.flatMap((c, k) => [msg(c, `${k}1`, k * 10 + 1), msg(c, `${k}2`, k * 10 + 2, refusing.includes(c) ? { content: null as unknown as string } : {})]);
+  const rowsIn = async (chatId: string) => {
+    const db = await DBManager.sharedInstance().getConnection();
+    const t = db.getSchema().table(messageTableName(shardOf(chatId)));
+    return (await db.select(t.col('msg_id')).from(t).where(t.col('chat_id').eq(chatId)).orderBy(t.col('msg_id')).exec()).map((r) => r.msg_id);
+  };
+
+  it.each([
+    ['no shard refuses', [], []],
+    ['one shard refuses a row', ['media_box'], []],
+    ['two shards refuse', ['123456789012', 'media_box'], ['[saveMessageList] another shard not written']],
+  ])('%s: a refusing shard keeps none of its rows, the others keep all, and the first refusal in the batch is reported', async (_n, refusing, logged) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const outcome = await messageDao.saveMessageList(batch(refusing)).then(
+      () => null,
+      (e) => e,
+    );
+    if (refusing.length) {
+      const first = CHATS.find((c) => refusing.includes(c))!;
+      expect(outcome).toMatchObject({ code: DBErrorCode.NOT_NULLABLE });
+      expect(decodeURIComponent(outcome.message)).toContain(`${messageTableName(shardOf(first))}.content`);
+    } else expect(outcome).toBeNull();
+    for (const [k, c] of CHATS.entries()) {
+      expect(await rowsIn(c)).toEqual(refusing.includes(c) ? [] : [`${k}1`, `${k}2`]);
+      if (!refusing.includes(c)) expect(ids(await messageDao.queryChatFirstPage({ chatId: c }, 10))).toEqual([`${k}2`, `${k}1`]);
+    }
+    expect(errors.mock.calls.map((call) => call[0])).toEqual(logged);
+  });
+
+  it("keeps a shard's messages when its extra data cannot be written, and warns", async () => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const begin = Transaction.prototype.begin;
+    const failing = extDataTableName(shardOf('media_box'));
+    vi.spyOn(Transaction.prototype, 'begin').mockImplementation(function (this: Transaction, scope) {
+      return scope.some((t) => t.name === failing) ? Promise.reject(new Error('storage full')) : begin.call(this, scope);
+    });
+    await messageDao.saveMessageList(batch([]));
+    for (const [k, c] of CHATS.entries()) expect(await rowsIn(c)).toEqual([`${k}1`, `${k}2`]);
+    expect(ids(await messageDao.queryChatFirstPage({ chatId: 'ab' }, 10))).toEqual(['02', '01']);
+    // Rows without extra data stay out of pages until a later save writes it.
+    expect(await messageDao.queryChatFirstPage({ chatId: 'media_box' }, 10)).toEqual([]);
+    expect(warnings.mock.calls.map((call) => call[0])).toEqual(['[saveMessageList] extra data not written']);
   });
 });
 

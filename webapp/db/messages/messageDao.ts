@@ -2,11 +2,11 @@
 // the deleted-message ids and the box items of the conversation list. It works on rows; the
 // messaging core converts them to and from its business objects.
 import { log } from '../../foundation/log';
-import { ChatType } from '../../messaging/constants/ChatType';
-import { ReadStatus } from '../../messaging/constants/ReadStatus';
-import { SEND_SUCCESS_STATUSES, failedStatusOf } from '../../messaging/constants/SendStatus';
-import type { SendStatus } from '../../messaging/constants/SendStatus';
-import { SyncDirection } from '../../messaging/constants/SyncAttr';
+import { ChatType } from '../../model/ChatType';
+import { ReadStatus } from '../../model/ReadStatus';
+import { SEND_SUCCESS_STATUSES, failedStatusOf } from '../../model/SendStatus';
+import type { SendStatus } from '../../model/SendStatus';
+import { SyncDirection } from '../../model/SyncAttr';
 import { DBManager } from '../DBManager';
 import { Order, literalPattern, op } from '../port';
 import type { Connection, Predicate, Row, SelectQuery, Table } from '../port';
@@ -14,9 +14,8 @@ import { withDBPerf } from '../withDBPerf';
 import { compareMessageIds, isServerMessageId } from './messageIds';
 import type { ChatRef, MessageEmojiRow, MessageExtRow, MessageLocate, MessageRow, MessageWrite, StoredMessage } from './messageRows';
 import { SHARD_COUNT, emojiTableName, extDataTableName, messageTableName, shardOf } from './messageSchema';
+import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 
-/** `ChatBoxFilter` values of box items. */
-export const ChatBoxFilter = { AT: 1, ZUDI: 2, PENDING: 3 } as const;
 
 /** A notice's command number starts here; notices never show in the local search. */
 const NOTICE_CMD_FLOOR = 500;
@@ -111,6 +110,36 @@ export interface KeywordSearchOptions {
   cmds?: readonly number[];
 }
 
+/**
+ * One shard's messages and emoji marks, in one transaction: all of them or none. Its extra data
+ * is written only where there is none yet, so local flags survive a re-save; that is a
+ * transaction of its own, whose failure does not undo the messages.
+ */
+async function saveShardMessages(db: Connection, t: ShardTables, ms: readonly MessageWrite[]): Promise<void> {
+  const emojis = ms.filter((m) => m.emojis && m.emojis.length).map((m) => ({ msg_id: m.row.msg_id, emojis: [...m.emojis!] }));
+  const writes = [db.insertOrReplace().into(t.msg).values(ms.map((m) => asRow(m.row)))];
+  if (emojis.length) writes.push(db.insertOrReplace().into(t.emoji).values(emojis));
+  await db.createTransaction().exec(writes);
+  const tx = db.createTransaction();
+  try {
+    await tx.begin([t.ext]);
+    const ids = ms.map((m) => m.row.msg_id);
+    const have = new Set((await tx.attach(db.select(t.ext.col('msg_id')).from(t.ext).where(t.ext.col('msg_id').in(ids)))).map((r) => r.msg_id));
+    const missing = new Map<string, string>();
+    for (const m of ms) if (!have.has(m.row.msg_id)) missing.set(m.row.msg_id, m.extData);
+    if (missing.size) await tx.attach(db.insert().into(t.ext).values([...missing].map(([msg_id, ext_data]) => ({ msg_id, ext_data }))));
+    await tx.commit();
+  } catch (e) {
+    await tx.rollback();
+    log.warn('[saveMessageList] extra data not written', e);
+  }
+}
+
+/**
+ * Shards hold disjoint tables, so their transactions run side by side in the storage rather
+ * than one after another. A shard that fails keeps nothing of its own and undoes no other; the
+ * call waits for every shard, then rejects with the first failure.
+ */
 async function saveMessageList(list: readonly MessageWrite[]): Promise<void> {
   return withDBPerf('saveMessageList', async () => {
     if (!list.length) return;
@@ -118,35 +147,15 @@ async function saveMessageList(list: readonly MessageWrite[]): Promise<void> {
     const byShard = new Map<number, MessageWrite[]>();
     for (const m of list) {
       const n = shardOf(m.row.chat_id, m.row.team_id);
-      byShard.set(n, [...(byShard.get(n) ?? []), m]);
+      const shard = byShard.get(n);
+      if (shard) shard.push(m);
+      else byShard.set(n, [m]);
     }
-    const writes = [...byShard].flatMap(([n, ms]) => {
-      const t = tablesOf(db, n);
-      const emojis = ms.filter((m) => m.emojis && m.emojis.length).map((m) => ({ msg_id: m.row.msg_id, emojis: [...m.emojis!] }));
-      const qs = [db.insertOrReplace().into(t.msg).values(ms.map((m) => asRow(m.row)))];
-      if (emojis.length) qs.push(db.insertOrReplace().into(t.emoji).values(emojis));
-      return qs;
-    });
-    await db.createTransaction().exec(writes);
-    // Extra data is written only where there is none yet, so local flags survive a re-save; it
-    // is not part of the batch above, and its failure does not undo the messages.
-    const scope = [...byShard.keys()].map((n) => tablesOf(db, n).ext);
-    const tx = db.createTransaction();
-    try {
-      await tx.begin(scope);
-      for (const [n, ms] of byShard) {
-        const t = tablesOf(db, n);
-        const ids = ms.map((m) => m.row.msg_id);
-        const have = new Set((await tx.attach(db.select(t.ext.col('msg_id')).from(t.ext).where(t.ext.col('msg_id').in(ids)))).map((r) => r.msg_id));
-        const missing = new Map<string, string>();
-        for (const m of ms) if (!have.has(m.row.msg_id)) missing.set(m.row.msg_id, m.extData);
-        if (missing.size) await tx.attach(db.insert().into(t.ext).values([...missing].map(([msg_id, ext_data]) => ({ msg_id, ext_data }))));
-      }
-      await tx.commit();
-    } catch (e) {
-      await tx.rollback();
-      log.warn('[saveMessageList] extra data not written', e);
-    }
+    const settled = await Promise.allSettled([...byShard].map(([n, ms]) => saveShardMessages(db, tablesOf(db, n), ms)));
+    const failures = settled.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
+    if (!failures.length) return;
+    for (const other of failures.slice(1)) log.error('[saveMessageList] another shard not written', other);
+    throw failures[0];
   });
 }
 

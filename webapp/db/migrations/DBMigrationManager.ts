@@ -2,7 +2,7 @@
 // upgraded from an older version (every listed version above the old one, in order).
 import { log } from '../../foundation/log';
 import { LocalStorageKey } from '../../foundation/storage/localStorageKeys';
-import { ChatType, FILE_HELPER_ID, MANAGE_HELPER_ID } from '../../messaging/constants/ChatType';
+import { ChatType, FILE_HELPER_ID, MANAGE_HELPER_ID } from '../../model/ChatType';
 import { DBKind } from '../DBKind';
 import { dbEnv } from '../dbEnvironment';
 import { localStorageHelpers } from '../localStorageHelpers';

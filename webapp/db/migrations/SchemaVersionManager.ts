@@ -1,7 +1,6 @@
 // The history of schema versions 1 to 55. Every database is opened at the latest; at launch a
 // main meta database older than the last version that could not be upgraded smoothly (5) means
 // the stored data is dropped.
-import { DBAdmin } from '../DBAdmin';
 import { getMainMetaDBName } from '../dbNames';
 import { readStoredVersion } from '../port';
 import type { UpgradeHandle } from '../port';
@@ -35,8 +34,8 @@ export class SchemaVersionManager {
     return this.historyVersions[this.historyVersions.length - 1];
   }
 
-  /** Drops everything when the stored data is too old to keep; the launch waits on it. */
-  async checkDBVersion(): Promise<void> {
+  /** Drops everything (`dropAll`) when the stored data is too old to keep; the launch waits on it. */
+  async checkDBVersion(dropAll: () => Promise<void>): Promise<void> {
     const v = await readStoredVersion(getMainMetaDBName());
     const latest = this.getLatestSchemaVersion();
     if (v >= latest) return;
@@ -46,7 +45,7 @@ export class SchemaVersionManager {
     this.historyVersions.forEach((ver, i) => {
       if (!this.history.get(ver)!.smooth) q = i;
     });
-    if (q > p) await DBAdmin.sharedInstance().dropAllDBs();
+    if (q > p) await dropAll();
   }
 
   /** Runs inside the storage upgrade of every database the manager opens. */
@@ -61,8 +60,4 @@ export class SchemaVersionManager {
       await (meta ? entry.scripts.meta() : entry.scripts.biz());
     }
   }
-}
-
-export function checkDBVersion(): Promise<void> {
-  return SchemaVersionManager.sharedInstance().checkDBVersion();
 }

@@ -6,7 +6,7 @@ import { shardOf } from '../messages/messageSchema';
 import { readStoredVersion } from '../port';
 import { SchemaManager } from '../schemas/SchemaManager';
 import { freshInstall, idle } from '../testing/testDB';
-import { checkDBVersion } from './SchemaVersionManager';
+import { checkDBVersion } from './checkDBVersion';
 
 afterEach(async () => {
   await idle();

@@ -4,7 +4,8 @@ import { DBManager } from '../DBManager';
 import { resetDBEnvironment } from '../dbEnvironment';
 import { freshInstall, idle } from '../testing/testDB';
 import { preferenceDao } from './preferenceDao';
-import { SyncAttr, SyncStatus, syncInfoDao } from './syncInfoDao';
+import { syncInfoDao } from './syncInfoDao';
+import { SyncAttr, SyncStatus } from '../../model/SyncAttr';
 import type { SyncRecord } from './syncInfoDao';
 
 beforeEach(() => {

@@ -1,11 +1,9 @@
 // Where each incremental sync stopped (`sync_info`), with the status of its last attempt, and
 // the live-room list's sync time (`sync_live`).
 import { log } from '../../foundation/log';
-import { SyncAttr, SyncStatus } from '../../messaging/constants/SyncAttr';
+import { SyncAttr, SyncStatus } from '../../model/SyncAttr';
 import { DBManager } from '../DBManager';
 import { withDBPerf } from '../withDBPerf';
-
-export { SyncAttr, SyncStatus };
 
 export interface SyncRecord {
   attr: string;

@@ -2,6 +2,7 @@
 // and Wi-Fi windows, zoom, the floating meeting window and screen sharing. Under the desktop
 // runtime the desktop facade's operations are merged in; in a plain browser only the
 // adapter's own operations exist, and those that need the desktop do nothing.
+import { createPortRegistry } from '../utils/portRegistry';
 import { mainPushChannels, meetingWindowChannels, shellChannels } from '../../../common/channels';
 import { log } from '../log';
 import { EnvUrls } from '../config/EnvUrls';
@@ -40,15 +41,17 @@ export interface PlatformHooks {
 const BUILT_IN_SOUND = './assets/jobdone.mp3';
 const BODY_LIMIT = 30;
 
-let hooks: PlatformHooks = {};
+export const platformHookRegistry = createPortRegistry<{ platformHooks: Required<PlatformHooks> }>('platformHooks', {
+  platformHooks: { owner: 'meetings', members: { setShareOff: () => undefined } },
+});
+
+const hooks = platformHookRegistry.port('platformHooks');
 let audio: HTMLAudioElement | undefined;
 /** Only the latest notification with a handler can be clicked through. */
 let clickTable = new Map<string, () => void>();
 let setWindow: Window | null = null;
 
-export function bindPlatformHooks(next: PlatformHooks): void {
-  hooks = { ...hooks, ...next };
-}
+export const bindPlatformHooks = (next: PlatformHooks): (() => void) => platformHookRegistry.install({ platformHooks: next });
 
 function newId(): string {
   return globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(16).slice(2)}`;
@@ -212,7 +215,7 @@ const own = {
   ),
   openSharePicker: desktopOnly('openSharePicker', () => DesktopBridge.send(meetingWindowChannels.openSharePicker)),
   endShare: desktopOnly('endShare', (value?: boolean) => {
-    hooks.setShareOff?.();
+    hooks.setShareOff();
     desktopFacade.closeShare(value);
   }),
   setAudioLevel: desktopOnly('setAudioLevel', (level: number) => DesktopBridge.send(meetingWindowChannels.setAudioLevel, level)),

@@ -1,12 +1,16 @@
 // The icon of a file or folder, by the kind word of its name.
 import { TlIcon } from './TlIcon';
+import { createPortRegistry } from '../utils/portRegistry';
 
-/** The files subsystem binds its `getFileKind`; until then a few common extensions are known. */
-let getFileKind: (name: string) => string = defaultFileKind;
+export const fileKindRegistry = createPortRegistry<{ fileKind: { getFileKind(name: string): string } }>('fileKind', {
+  // Until the files subsystem binds its `getFileKind`, a few common extensions are known.
+  fileKind: { owner: 'files', members: { getFileKind: (name: string) => defaultFileKind(name) } },
+});
 
-export function bindFileKind(fn: ((name: string) => string) | undefined): void {
-  getFileKind = fn ?? defaultFileKind;
-}
+const fileKind = fileKindRegistry.port('fileKind');
+
+/** The files subsystem binds its `getFileKind`. */
+export const bindFileKind = (fn: (name: string) => string): (() => void) => fileKindRegistry.install({ fileKind: { getFileKind: fn } });
 
 const kinds: Record<string, string> = {
   doc: 'word', docx: 'word', xls: 'excel', xlsx: 'excel', ppt: 'ppt', pptx: 'ppt', pdf: 'pdf', txt: 'txt',
@@ -28,7 +32,7 @@ export interface FileTypeIconProps {
 export function FileTypeIcon({ name = '', isFolder = false, className }: FileTypeIconProps) {
   const classes = ['file-icon', className].filter(Boolean).join(' ');
   if (isFolder) return <span className={`${classes} file-icon-folder`} />;
-  const kind = getFileKind(name);
+  const kind = fileKind.getFileKind(name);
   if (kind === 'file') return <span className={`${classes} file-icon-generic`} />;
   return <TlIcon value={`file_type_${kind}`} className={classes} />;
 }

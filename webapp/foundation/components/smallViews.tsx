@@ -1,18 +1,26 @@
 // Four small views for names, configured field values and tags.
 import type { ReactNode } from 'react';
+import { createPortRegistry } from '../utils/portRegistry';
 
-/** The files subsystem binds its `cutText`; until then a limit of 0 means no cut. */
-let cutText: (text: string, maxLength: number) => string = (text, max) =>
-  max > 0 && Array.from(text).length > max ? `${Array.from(text).slice(0, max).join('')}...` : text;
+export const textCutRegistry = createPortRegistry<{ textCut: { cutText(text: string, maxLength: number): string } }>('textCut', {
+  textCut: {
+    owner: 'files',
+    members: {
+      // A limit of 0 means no cut.
+      cutText: (text: string, max: number) => (max > 0 && Array.from(text).length > max ? `${Array.from(text).slice(0, max).join('')}...` : text),
+    },
+  },
+});
 
-export function bindCutText(fn: (text: string, maxLength: number) => string): void {
-  cutText = fn;
-}
+const textCut = textCutRegistry.port('textCut');
+
+/** The files subsystem binds its `cutText`. */
+export const bindCutText = (fn: (text: string, maxLength: number) => string): (() => void) => textCutRegistry.install({ textCut: { cutText: fn } });
 
 export function EllipsisName({ name = '', maxCharLength, className }: { name?: string; maxCharLength?: number; className?: string }) {
   return (
     <span className={className} title={name}>
-      {cutText(name, maxCharLength ?? 0)}
+      {textCut.cutText(name, maxCharLength ?? 0)}
     </span>
   );
 }

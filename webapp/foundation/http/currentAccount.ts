@@ -1,4 +1,4 @@
-// The signed-in account as the request layer sees it. The store binds its selectors here when
+// The signed-in account as the whole client sees it. The store binds its selectors here when
 // it is created (`bindCurrentAccount`), so headers and signatures follow the store without the
 // foundation importing it. Before that, nobody is logged in.
 
@@ -19,12 +19,22 @@ const nobody: CurrentAccountSource = {
 
 let source: CurrentAccountSource = nobody;
 
-export function bindCurrentAccount(next: CurrentAccountSource | undefined): void {
+/** Binds the source; answers the function that puts the previous one back (tests). */
+export function bindCurrentAccount(next: CurrentAccountSource | undefined): () => void {
+  const previous = source;
   source = next ?? nobody;
+  return () => {
+    source = previous;
+  };
 }
 
+/** The current account id; the empty text while nobody is signed in. */
 export function getCurrentAccountId(): string {
-  return source.accountId() ?? '';
+  try {
+    return source.accountId() ?? '';
+  } catch {
+    return '';
+  }
 }
 
 export function getCurrentAccessToken(): string {

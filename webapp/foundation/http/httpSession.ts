@@ -1,9 +1,10 @@
 // What the request function needs of the signed-in session and of the neighbouring services:
 // the refresh token, storing a refreshed pair, logging out, the team clean-up after a removal,
-// the VPN route and the projection box's address. The owning subsystems install their parts
-// when they start; until then each answers a harmless default (the refresh token comes from
+// the VPN route and the projection box's address. The composition root installs the owning
+// subsystems' parts; until then each answers a harmless stand-in (the refresh token comes from
 // the bound current account), so requests work before login.
 import { log } from '../log';
+import { createPortRegistry, provided, unfilled } from '../utils/portRegistry';
 import { getCurrentRefreshToken } from './currentAccount';
 
 export interface TokenInfo {
@@ -40,33 +41,24 @@ export interface HttpSession {
   harmony: HarmonyHostBridge;
 }
 
-const defaults: HttpSession = {
-  refreshToken: () => getCurrentRefreshToken(),
-  updateAccountToken: async (tokenInfo) => tokenInfo,
-  logoutAccount: (reason) => log.warn('[httpClient] logout requested before the account service started, reason', reason),
-  onTeamLeft: (teamId) => log.warn('[httpClient] team removal before the team service started', teamId),
-  vpnTunnelRunning: () => false,
-  vpnServerInfo: () => undefined,
-  networkIsLan: () => false,
-  projServer: () => '',
-  harmony: {
-    enabled: false,
-    getAccountInfo: async () => ({ accessToken: '', refreshToken: '' }),
-    log: () => {},
+export const httpSessionRegistry = createPortRegistry<{ httpSession: HttpSession }>('httpSession', {
+  httpSession: {
+    owner: 'account',
+    members: {
+      refreshToken: provided(() => getCurrentRefreshToken()),
+      updateAccountToken: async (tokenInfo: TokenInfo) => tokenInfo,
+      logoutAccount: (reason: string) => log.warn('[httpClient] logout requested before the account service started, reason', reason),
+      onTeamLeft: unfilled.answers((teamId: string) => log.warn('[httpClient] team removal before the team service started', teamId), 'contacts'),
+      vpnTunnelRunning: unfilled.answers(() => false, 'feature-windows'),
+      vpnServerInfo: unfilled.answers(() => undefined, 'feature-windows'),
+      networkIsLan: unfilled.answers(() => false, 'feature-windows'),
+      projServer: unfilled.answers(() => '', 'projection'),
+      harmony: unfilled.answers({ enabled: false, getAccountInfo: async () => ({ accessToken: '', refreshToken: '' }), log: () => {} }, 'harmony'),
+    },
   },
-};
-
-let current: HttpSession = { ...defaults };
+});
 
 /** Installs parts of the session; answers a function that puts the previous parts back. */
-export function installHttpSession(parts: Partial<HttpSession>): () => void {
-  const previous = current;
-  current = { ...current, ...parts };
-  return () => {
-    current = previous;
-  };
-}
+export const installHttpSession = (parts: Partial<HttpSession>): (() => void) => httpSessionRegistry.install({ httpSession: parts });
 
-export function httpSession(): HttpSession {
-  return current;
-}
+export const httpSession = (): HttpSession => httpSessionRegistry.port('httpSession');

@@ -6,7 +6,7 @@ import { log } from '../log';
 import { catalogVersion, getCatalog } from './catalog';
 import { getCurrentLanguage, type Language } from './language';
 
-export { Language, getCurrentLanguage, getStoredLanguage, bindLanguageSource, languageActions, LanguageActionType } from './language';
+export { Language, getCurrentLanguage, getStoredLanguage, bindLanguageSource } from './language';
 
 export interface MessageDescriptor {
   id?: string;

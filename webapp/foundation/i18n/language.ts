@@ -38,6 +38,11 @@ export function getStoredLanguage(): Language {
   return language;
 }
 
+/** Keeps the user's choice, so that the next start reads it. */
+export function setStoredLanguage(language: Language): void {
+  writeLocal(LocalStorageKey.LANGUAGE, language);
+}
+
 type LanguageSource = () => string | undefined | null;
 type Subscribe = (listener: () => void) => () => void;
 let storeLanguage: LanguageSource | undefined;

@@ -1,8 +1,7 @@
-// The client entry, the bootstrap reader, the sync transport's interval and the crash-report
-// address.
+// The service address, the bootstrap reader, the sync transport's interval and the
+// crash-report address.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_BRIDGE_GLOBAL } from '../../../common/bridge';
-import { startClient, type ClientApp } from './clientEntry';
 import { serviceAddress, DEFAULT_SERVICE_URL } from './serviceAddress';
 import { tempConfigSync } from './tempConfigSync';
 import { BootstrapService, bootstrapClientText } from './BootstrapService';
@@ -14,45 +13,16 @@ import { resetDesktopPlatform } from '../bridge-adapter/desktopPlatform';
 import { encodeBase64 } from '../utils/cryptoUtils';
 import { EnvUrls, configureEnvironment } from '../config/EnvUrls';
 
-const app = () => {
-  const started = vi.fn();
-  const value: ClientApp = { start: started };
-  return { value, started };
-};
-
 afterEach(() => {
   configureEnvironment(undefined);
   delete (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL];
   resetDesktopPlatform();
   configCenter.clear();
   Bootstrap.reset();
-  document.documentElement.id = '';
   vi.restoreAllMocks();
 });
 
-describe('client entry', () => {
-  beforeEach(() => {
-    document.body.innerHTML = '<div id="appRoot"></div>';
-  });
-
-  it.each([
-    ['http://localhost/index.html', 'web', ''],
-    ['http://localhost/index.html?t=meeting', 'meet', 'winvc-client'],
-  ])('%s starts the %s application', async (href, target, rootId) => {
-    const main = app();
-    const meet = app();
-    const started = await startClient({ href, loadMainApp: async () => main.value, loadMeetingApp: async () => meet.value });
-    try {
-      expect(started.target).toBe(target);
-      expect((target === 'meet' ? meet : main).started).toHaveBeenCalledWith(document.getElementById('appRoot'));
-      expect((target === 'meet' ? main : meet).started).not.toHaveBeenCalled();
-      expect(document.documentElement.id).toBe(rootId);
-      expect(EnvUrls.APP_DOMAIN).toBe(new URL(DEFAULT_SERVICE_URL).origin);
-    } finally {
-      started.stop();
-    }
-  });
-
+describe('service address', () => {
   it.each([
     ['http://x/?service=http://127.0.0.1:40123', 'http://127.0.0.1:40123'],
     ['http://x/?service=https://evil.example', new URL(DEFAULT_SERVICE_URL).origin],

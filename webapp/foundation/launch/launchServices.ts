@@ -1,11 +1,10 @@
 // The operations of other subsystems that the launch, the account load, the sync scheduler,
-// the account timers and the account service call. Each owning subsystem installs its part when
-// it starts (`installLaunchServices`); until then every operation does the least it can: it
-// logs once that its subsystem is not there and answers nothing (a promise that resolves), so
-// that a login runs end to end with the subsystems that exist. Only the own account's record
-// has a default that works: it is read from the service itself.
-import { log } from '../log';
+// the account timers and the account service call. The composition root installs each owner's
+// part; until then every operation does the least it can and answers nothing (a promise that
+// resolves), so that a login runs end to end with the subsystems that exist. The own account's
+// record is read from the service itself until the user cache answers it.
 import { httpClient, HttpMethod } from '../http/httpClient';
+import { createPortRegistry, unfilled, type PortParts } from '../utils/portRegistry';
 
 export interface ActiveChatRef {
   chatId: string;
@@ -33,6 +32,13 @@ export interface OwnAccountInfo {
 type Task = () => Promise<unknown>;
 
 export interface LaunchServices {
+  /** The composition root's account load and its timers, which the account service starts and stops. */
+  launch: {
+    loadAccountData(accountId: string, restoring?: boolean): Promise<void>;
+    cancelAccountLoadTimers(): void;
+    stopSync(): void;
+    stopActivityWatch(): void;
+  };
   /** The long connection and the message store (messaging core). */
   messaging: {
     connect(): void;
@@ -134,22 +140,8 @@ export interface LaunchServices {
   };
 }
 
-type Group = keyof LaunchServices;
-
 /** Fields shared with the composer: the window's drop guard marks a dropped draft here. */
 export const composerFlags = { isDraft: false };
-
-const warned = new Set<string>();
-
-function missing(group: string, name: string): void {
-  const key = `${group}.${name}`;
-  if (warned.has(key)) return;
-  warned.add(key);
-  log.debug(`[launchServices] ${key} is not installed; skipped`);
-}
-
-/** An operation that is not there: noted once, and answered with a promise that resolves. */
-const absent = (group: string, name: string) => async () => missing(group, name);
 
 /** The own account record of "account/info/self", in the user cache's field names. */
 async function fetchSelfInfo(): Promise<OwnAccountInfo | undefined> {
@@ -169,95 +161,123 @@ async function fetchSelfInfo(): Promise<OwnAccountInfo | undefined> {
   };
 }
 
-function defaults(): LaunchServices {
-  const g = <K extends Group>(group: K, names: string[], extra: Partial<LaunchServices[K]> = {}): LaunchServices[K] => {
-    const out: Record<string, unknown> = {};
-    for (const n of names) out[n] = absent(group, n);
-    return { ...out, ...extra } as LaunchServices[K];
-  };
-  return {
-    messaging: g('messaging', [
-      'connect',
-      'disconnect',
-      'reconnect',
-      'makeAppOffline',
-      'makeAppOnline',
-      'failPendingSends',
-      'loadDeletedMessageIds',
-      'syncMessages',
-      'messageStoreLaunchStep',
-      'getAppConfig',
-      'markActiveChatRead',
-      'resendPendingReadMarks',
-      'clearChannelCache',
-      'clearForwardQueue',
-    ]),
-    localData: g('localData', ['tryBackUpLocalMessages', 'syncInfoLoginTask', 'syncInfoOnFocus', 'syncCardThemes', 'syncAssistants']),
-    contacts: g(
-      'contacts',
-      ['fullTeamSync', 'loadTeams', 'loadTeamConfig', 'syncTeams', 'syncTeamFunctions', 'syncFriendGroups', 'syncFrequentGroups', 'refreshOwnAccountInfo'],
-      {
-        fetchOwnAccountInfo: fetchSelfInfo,
-        getUserBaseInfoByAids: async () => (missing('contacts', 'getUserBaseInfoByAids'), []),
-      },
-    ),
-    conversations: g('conversations', ['loadRecentChats', 'recentChatsOnConnect', 'refreshRecentChatsLater', 'recentChatsOnNewDay', 'syncSystemNotify']),
-    channels: g('channels', ['syncJoinedChannels']),
-    workbench: g('workbench', [
-      'getChatListFromApi',
-      'syncAssistantTemplate',
-      'syncChatList',
-      'collabIncrementTask',
-      'collabScheduleTask',
-      'collabAccountLoadTask',
-      'syncAssistantEnable',
-    ]),
-    vpn: g('vpn', ['syncVpnAppList', 'probeVpnNetwork', 'connectVpn'], { probeVpnNetwork: async () => (missing('vpn', 'probeVpnNetwork'), null) }),
-    meetings: g(
-      'meetings',
-      [
-        'prepareLiveRooms',
-        'liveRoomAccountLoadHook',
-        'liveRoomScheduleTask',
-        'liveRoomLoginTask',
-        'syncCallCharge',
-        'initVideoMeetingClient',
-        'closeCallWindow',
-        'logoutMeetingClient',
-        'refreshMeetingPermission',
-      ],
-      { meetingActive: () => false },
-    ),
-    tasks: g('tasks', ['taskSyncTask', 'taskPeriodicRefresh', 'tasksOnNewDay']),
-    files: g('files', ['initLanFileTransfer', 'destroyLanTransferPeers', 'endLocalFileEdits', 'destroyDriveTransfers']),
-    projection: g('projection', ['startListenProjectServer']),
-    mainWindow: g('mainWindow', ['checkClientUpdate', 'closeFullSearch']),
-  };
-}
+// A missing step is skipped: the launch runs end to end with the subsystems that exist.
+const skip = async (): Promise<undefined> => undefined;
+const none = (): undefined => undefined;
 
-let current: LaunchServices = defaults();
+export const launchServiceRegistry = createPortRegistry<LaunchServices>('launchServices', {
+  launch: {
+    owner: 'app',
+    members: {
+      loadAccountData: unfilled.rejects(),
+      cancelAccountLoadTimers: unfilled.throws(),
+      stopSync: unfilled.throws(),
+      stopActivityWatch: unfilled.throws(),
+    },
+  },
+  messaging: {
+    owner: 'messaging',
+    members: {
+      connect: none,
+      disconnect: none,
+      reconnect: none,
+      makeAppOffline: none,
+      makeAppOnline: none,
+      failPendingSends: skip,
+      loadDeletedMessageIds: skip,
+      syncMessages: skip,
+      messageStoreLaunchStep: none,
+      getAppConfig: skip,
+      markActiveChatRead: none,
+      resendPendingReadMarks: skip,
+      clearChannelCache: none,
+      clearForwardQueue: none,
+    },
+  },
+  localData: {
+    owner: 'db',
+    members: {
+      tryBackUpLocalMessages: none,
+      syncInfoLoginTask: skip,
+      syncInfoOnFocus: none,
+      syncCardThemes: skip,
+      syncAssistants: skip,
+    },
+  },
+  contacts: {
+    owner: 'contacts',
+    members: {
+      fullTeamSync: skip,
+      loadTeams: skip,
+      loadTeamConfig: skip,
+      syncTeams: skip,
+      syncTeamFunctions: skip,
+      syncFriendGroups: skip,
+      syncFrequentGroups: skip,
+      refreshOwnAccountInfo: skip,
+      fetchOwnAccountInfo: fetchSelfInfo,
+      getUserBaseInfoByAids: async () => [],
+    },
+  },
+  conversations: {
+    owner: 'conversations',
+    members: {
+      loadRecentChats: skip,
+      recentChatsOnConnect: none,
+      refreshRecentChatsLater: none,
+      recentChatsOnNewDay: none,
+      syncSystemNotify: unfilled.answers(skip, 'main-window'),
+    },
+  },
+  channels: { owner: 'groups', members: { syncJoinedChannels: skip } },
+  workbench: {
+    owner: 'workbench',
+    members: {
+      getChatListFromApi: skip,
+      syncAssistantTemplate: skip,
+      syncChatList: skip,
+      collabIncrementTask: skip,
+      collabScheduleTask: skip,
+      collabAccountLoadTask: skip,
+      syncAssistantEnable: none,
+    },
+  },
+  vpn: { owner: 'feature-windows', members: { syncVpnAppList: skip, probeVpnNetwork: async () => null, connectVpn: none } },
+  meetings: {
+    owner: 'meetings',
+    members: {
+      prepareLiveRooms: none,
+      liveRoomAccountLoadHook: none,
+      liveRoomScheduleTask: skip,
+      liveRoomLoginTask: skip,
+      syncCallCharge: skip,
+      initVideoMeetingClient: none,
+      closeCallWindow: none,
+      logoutMeetingClient: none,
+      meetingActive: () => false,
+      refreshMeetingPermission: none,
+    },
+  },
+  tasks: { owner: 'tasks', members: { taskSyncTask: skip, taskPeriodicRefresh: none, tasksOnNewDay: none } },
+  files: {
+    owner: 'files',
+    members: {
+      initLanFileTransfer: none,
+      destroyLanTransferPeers: none,
+      endLocalFileEdits: unfilled.answers(none, 'drive'),
+      destroyDriveTransfers: unfilled.answers(none, 'drive'),
+    },
+  },
+  projection: { owner: 'projection', members: { startListenProjectServer: none } },
+  mainWindow: { owner: 'main-window', members: { checkClientUpdate: none, closeFullSearch: unfilled.answers(none, 'search') } },
+});
 
-export type LaunchServiceParts = { [K in Group]?: Partial<LaunchServices[K]> };
+export type LaunchServiceParts = PortParts<LaunchServices>;
 
 /** Installs operations of their owners; answers the function that puts the previous ones back. */
-export function installLaunchServices(parts: LaunchServiceParts): () => void {
-  const previous = current;
-  const next = { ...current } as LaunchServices;
-  for (const group of Object.keys(parts) as Group[]) {
-    (next as any)[group] = { ...(current[group] as object), ...(parts[group] as object) };
-  }
-  current = next;
-  return () => {
-    current = previous;
-  };
-}
+export const installLaunchServices = (parts: LaunchServiceParts): (() => void) => launchServiceRegistry.install(parts);
 
 /** Back to the least behaviour (tests). */
-export function resetLaunchServices(): void {
-  current = defaults();
-  warned.clear();
-}
+export const resetLaunchServices = (): void => launchServiceRegistry.reset();
 
-export function launchServices(): LaunchServices {
-  return current;
-}
+export const launchServices = (): LaunchServices => launchServiceRegistry.ports();

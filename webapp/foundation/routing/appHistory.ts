@@ -1,8 +1,9 @@
 // The one route history of the client (hash routes). Two listeners run on every change: a
 // detail route marks the detail pane open, and a chat route opens its chat. The owners of the
-// pane and of the chats bind their operations with `bindRouteHandlers`.
+// pane and of the chats bind their operations with `bindRouteHandlers`, through the composition root.
 import { UNSAFE_createHashHistory, type To } from 'react-router-dom';
 import { log } from '../log';
+import { createPortRegistry, unfilled } from '../utils/portRegistry';
 import { isDetailRoute, matchChatRoute } from './chatRoutes';
 
 type RouterHistory = ReturnType<typeof UNSAFE_createHashHistory>;
@@ -14,18 +15,16 @@ export interface RouteHandlers {
   openChat(chat: { chatId: string; teamId: string; chatType: string; msgId: string }, fromRoute: boolean, isSearch: boolean): unknown;
 }
 
-const handlers: RouteHandlers = {
-  setDetailPaneOpen: () => {},
-  openChat: (chat) => log.warn('[appHistory] conversations not bound, chat route ignored', chat.chatType),
-};
+export const routeHandlerRegistry = createPortRegistry<{ routeHandlers: RouteHandlers }>('routeHandlers', {
+  routeHandlers: {
+    owner: 'conversations',
+    members: { setDetailPaneOpen: unfilled.answers(() => undefined, 'chat'), openChat: () => undefined },
+  },
+});
 
-export function bindRouteHandlers(next: Partial<RouteHandlers>): () => void {
-  const previous = { ...handlers };
-  Object.assign(handlers, next);
-  return () => {
-    Object.assign(handlers, previous);
-  };
-}
+const handlers = routeHandlerRegistry.port('routeHandlers');
+
+export const bindRouteHandlers = (next: Partial<RouteHandlers>): (() => void) => routeHandlerRegistry.install({ routeHandlers: next });
 
 /** Runs the two route rules on a path; exported for the holder of another history. */
 export function onRouteChange(pathname: string): void {

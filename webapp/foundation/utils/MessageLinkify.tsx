@@ -1,6 +1,7 @@
 // Message text with its line breaks drawn and its links made clickable. A click decides what
 // the link is: a live-room share, a meeting invitation, a service page that needs the user's
 // token, or any other address, which opens through `safeOpenLink`.
+import { createPortRegistry, unfilled } from './portRegistry';
 import { Children, cloneElement, isValidElement, type HTMLAttributes, type MouseEvent, type ReactNode } from 'react';
 import { EnvUrls } from '../config/EnvUrls';
 import { configCenter } from '../config/configCenter';
@@ -11,7 +12,7 @@ import { appendUrlParam, getLinkMatches, safeOpenLink } from './linkUtils';
 
 export const LINKIFY_MATCH = 'LINKIFY_MATCH';
 
-/** What a link click needs of the meeting and account subsystems; each owner binds its part. */
+/** What a link click needs of the meeting and account subsystems; the composition root binds each owner's part. */
 export interface MessageLinkHandlers {
   openLiveRoomFromShare(shareCode: string): unknown;
   openMeetingWindowFromInviteUrl(url: string): unknown;
@@ -19,19 +20,23 @@ export interface MessageLinkHandlers {
   getTokenString(teamId?: string): string;
 }
 
-const handlers: MessageLinkHandlers = {
-  openLiveRoomFromShare: (code) => log.warn('[MessageLinkify] live rooms not bound', code),
-  openMeetingWindowFromInviteUrl: () => log.warn('[MessageLinkify] meetings not bound'),
-  getTokenString: () => getCurrentAccessToken(),
-};
+const none = (): undefined => undefined;
 
-export function bindMessageLinkHandlers(next: Partial<MessageLinkHandlers>): () => void {
-  const previous = { ...handlers };
-  Object.assign(handlers, next);
-  return () => {
-    Object.assign(handlers, previous);
-  };
-}
+export const messageLinkHandlerRegistry = createPortRegistry<{ messageLinkHandlers: MessageLinkHandlers }>('messageLinkHandlers', {
+  messageLinkHandlers: {
+    owner: 'meetings',
+    members: {
+      openLiveRoomFromShare: none,
+      openMeetingWindowFromInviteUrl: none,
+      getTokenString: unfilled.answers(() => getCurrentAccessToken(), 'account'),
+    },
+  },
+});
+
+const handlers = messageLinkHandlerRegistry.port('messageLinkHandlers');
+
+export const bindMessageLinkHandlers = (next: Partial<MessageLinkHandlers>): (() => void) =>
+  messageLinkHandlerRegistry.install({ messageLinkHandlers: next });
 
 const TOKEN_PAGES = ['meeting/download/', 'drive/preview/', 'meeting/preview/'];
 

@@ -1,5 +1,7 @@
 // Links in text, query strings, script and style loading, the task links of pushed dialog
 // messages, the blocked-link check and the one way the client opens a link in a new window.
+import { createPortRegistry, provided, unfilled } from './portRegistry';
+import { MeetingPlace, TaskFeedbackStatus } from './taskFeedback';
 import { configCenter } from '../config/configCenter';
 import { ConfigCode } from '../config/ConfigCode';
 import { getCurrentAccountId } from '../http/currentAccount';
@@ -112,7 +114,7 @@ export function getUrlRouter(url: string): UrlRouter {
   return { params: getUrlParams(text), relativePath, localPath: localPaths[relativePath] ?? '' };
 }
 
-/** What the link handling needs of neighbouring subsystems; each owner binds its part. */
+/** What the link handling needs of neighbouring subsystems; the composition root binds each owner's part. */
 export interface LinkHandlers {
   openTaskByMeetingNumber(meetingNumber: string): unknown;
   openTaskDetail(taskId: string): unknown;
@@ -123,10 +125,6 @@ export interface LinkHandlers {
   /** Opens a url in a new window; the desktop adapter plugs in its own. */
   openWindow(url: string, name: string | undefined, features: string | undefined): Window | null;
 }
-
-/** Feedback values of the task service that the confirm link sends. */
-export const TaskFeedbackStatus = { UNREPLY: 1, CONFIRM: 2, REJECT: 3 } as const;
-export const MeetingPlace = { site: 1, video: 2, signInForMeetings: 3 } as const;
 
 function defaultOpenWindow(url: string, name: string | undefined, features: string | undefined): Window | null {
   // A window opened from a link never gets a handle on this page.
@@ -146,22 +144,25 @@ function defaultBlockedNotice(): void {
     .catch((error: unknown) => log.error('[isBlockedLink] notice failed', error));
 }
 
-const handlers: LinkHandlers = {
-  openTaskByMeetingNumber: (n) => log.warn('[analyzeDialogMsgUrl] task service not bound', n),
-  openTaskDetail: (id) => log.warn('[analyzeDialogMsgUrl] task service not bound', id),
-  sendAttendFeedback: (f) => log.warn('[analyzeDialogMsgUrl] task service not bound', f.taskId),
-  replaceRoute: (path) => log.warn('[analyzeDialogMsgUrl] router not bound', path),
-  showBlockedNotice: defaultBlockedNotice,
-  openWindow: defaultOpenWindow,
-};
+const none = (): undefined => undefined;
 
-export function bindLinkHandlers(next: Partial<LinkHandlers>): () => void {
-  const previous = { ...handlers };
-  Object.assign(handlers, next);
-  return () => {
-    Object.assign(handlers, previous);
-  };
-}
+export const linkHandlerRegistry = createPortRegistry<{ linkHandlers: LinkHandlers }>('linkHandlers', {
+  linkHandlers: {
+    owner: 'tasks',
+    members: {
+      openTaskByMeetingNumber: none,
+      openTaskDetail: none,
+      sendAttendFeedback: none,
+      replaceRoute: unfilled.answers(none, 'main-window'),
+      showBlockedNotice: provided(defaultBlockedNotice),
+      openWindow: provided(defaultOpenWindow),
+    },
+  },
+});
+
+const handlers = linkHandlerRegistry.port('linkHandlers');
+
+export const bindLinkHandlers = (next: Partial<LinkHandlers>): (() => void) => linkHandlerRegistry.install({ linkHandlers: next });
 
 export function analyzeDialogMsgUrl(url?: string | null, alertMsgId = ''): boolean {
   if (!url) return false;

@@ -1,17 +1,19 @@
 // Closes the person card shortly after the pointer leaves the avatar that opened it; entering
 // or clicking an avatar clears the pending close first.
-import { log } from '../log';
+import { createPortRegistry } from './portRegistry';
 
 const CLOSE_DELAY_MS = 280;
 
 let closePending = true;
 let timer: ReturnType<typeof setTimeout> | undefined;
-let closeUserCard: () => void = () => log.warn('[userCardAutoClose] contacts not bound');
+export const userCardCloseRegistry = createPortRegistry<{ userCard: { closeUserCard(): void } }>('userCardClose', {
+  userCard: { owner: 'contacts', members: { closeUserCard: () => undefined } },
+});
+
+const userCard = userCardCloseRegistry.port('userCard');
 
 /** The contacts subsystem binds `closeUserCard` of its card actions. */
-export function bindUserCardClose(close: () => void): void {
-  closeUserCard = close;
-}
+export const bindUserCardClose = (close: () => void): (() => void) => userCardCloseRegistry.install({ userCard: { closeUserCard: close } });
 
 export function setUserCardClosePending(flag: boolean): void {
   closePending = flag;
@@ -23,7 +25,7 @@ export function scheduleUserCardClose(): void {
   timer = setTimeout(() => {
     timer = undefined;
     if (!closePending) return;
-    closeUserCard();
+    userCard.closeUserCard();
     closePending = false;
   }, CLOSE_DELAY_MS);
 }

@@ -1,3 +1,3 @@
-export * from './messageActionTypes';
+export * from '../../model/messageActionTypes';
 export * from './messageActions';
 export * from './MessageNotLocatedError';

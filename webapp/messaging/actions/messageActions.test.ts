@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MessageStoreBO } from '../models/MessageBO';
-import { messageActionTypes } from './messageActionTypes';
+import { messageActionTypes } from '../../model/messageActionTypes';
 import { bindMessageListDispatch, messageListActions } from './messageActions';
 
 afterEach(() => bindMessageListDispatch(undefined));

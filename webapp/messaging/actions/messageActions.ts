@@ -1,12 +1,13 @@
 // Action creators of the message lists and of the shared tables, and the dispatchers of
 // `messageListActions`, which hand each action to the one store at once.
+import { followStore } from '../../store/storeBindings';
 import type { MessageEmoji, MessageLocate, MessageStoreBO, ReadStatusChange, SendStatusChange } from '../models/MessageBO';
 import {
   mediaActionTypes,
   messageActionTypes,
   messageContextActionTypes,
   multiMessageActionTypes,
-} from './messageActionTypes';
+} from '../../model/messageActionTypes';
 
 export interface MessagingAction<P = unknown> {
   type: string;
@@ -24,6 +25,8 @@ let storeDispatch: Dispatch | undefined;
 export function bindMessageListDispatch(dispatch: Dispatch | undefined): void {
   storeDispatch = dispatch;
 }
+
+followStore((store) => bindMessageListDispatch((action) => store.dispatch(action)));
 
 function dispatch(action: MessagingAction): void {
   if (!storeDispatch) throw new Error(`[messageListActions] no store bound for ${action.type}`);

@@ -1,6 +1,6 @@
 // The server's object type of a session, by chat type: every request about a conversation sends
 // it beside the chat id (`sessionObj`). The values are part of the request contract.
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 
 export const chatObjectType: Readonly<Record<ChatType, number>> = {
   [ChatType.CONTACT]: 1,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../foundation/log';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { TlTextMsg } from '../wire/kinds';
 import { MsgManager } from '../wire/MsgManager';
 

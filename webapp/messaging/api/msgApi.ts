@@ -2,13 +2,13 @@
 // the client's HTTP layer, which adds the base, tokens and signature and rejects with an
 // AppError on any failure; nothing here catches. Answers carry messages as history items, which
 // are turned into business objects for the current account.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { HttpMethod, httpClient, type RequestOptions } from '../../foundation/http/httpClient';
-import type { ChatType } from '../constants/ChatType';
+import type { ChatType } from '../../model/ChatType';
 import { SYNC_PAGE_SIZE } from '../constants/messageLimits';
-import { SyncDirection } from '../constants/SyncAttr';
+import { SyncDirection } from '../../model/SyncAttr';
 import type { MessageBO, MessageEmoji, MessageEmojiDetail } from '../models/MessageBO';
 import type { EmojiDetailItem, EmojiOutlineItem, HistoryItem } from '../models/HistoryItem';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import type { PageRequest } from '../ports/messagingPorts';
 import {
   transformEmojiOutline2BO,

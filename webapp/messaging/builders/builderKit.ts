@@ -1,11 +1,11 @@
 // The common header and business object of messages made on this client.
-import type { ChatRef } from '../constants/ChatType';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import type { ChatRef } from '../../model/ChatType';
 import { SenderType } from '../constants/messageEnums';
-import { ReadStatus } from '../constants/ReadStatus';
-import type { SendStatus } from '../constants/SendStatus';
+import { ReadStatus } from '../../model/ReadStatus';
+import type { SendStatus } from '../../model/SendStatus';
 import { getSendIMChatType } from '../helpers/messageDerivations';
 import type { MessageBO } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { formatMessage, newLocalId, newMessageId, serverNow, toDate } from '../ports/foundation';
 import { StoreType, type TlMessage, type TlMessageHeader } from '../wire/TlMessage';
 

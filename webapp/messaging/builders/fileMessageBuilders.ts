@@ -1,9 +1,9 @@
 // Builders of picked files and of forward requests.
 import { log } from '../../foundation/log';
 import { chatObjectType } from '../api/chatObjectType';
-import type { ChatRef } from '../constants/ChatType';
+import type { ChatRef } from '../../model/ChatType';
 import { ForwardType, SenderType } from '../constants/messageEnums';
-import { SendStatus } from '../constants/SendStatus';
+import { SendStatus } from '../../model/SendStatus';
 import { getSendIMChatType } from '../helpers/messageDerivations';
 import type { MessageBO } from '../models/MessageBO';
 import { AppError } from '../ports/foundation';

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindLanguageSource } from '../../foundation/i18n/language';
 import { log } from '../../foundation/log';
-import { ChatType, type ChatRef } from '../constants/ChatType';
+import { ChatType, type ChatRef } from '../../model/ChatType';
 import { ForwardType, SenderType } from '../constants/messageEnums';
-import { SendStatus } from '../constants/SendStatus';
+import { SendStatus } from '../../model/SendStatus';
 import type { MessageBO } from '../models/MessageBO';
-import { setCurrentAccountIdGetter } from '../ports/currentAccount';
+import { bindCurrentAccount } from '../../foundation/http/currentAccount';
 import { installMessagingPorts, resetMessagingPorts } from '../ports/messagingPorts';
 import * as K from '../wire/kinds';
 import { MsgManager } from '../wire/MsgManager';
@@ -16,7 +16,7 @@ import { VoiceSendType, transform2WpsMessage, transformChatStatusIQ, transformVo
 const ME = 'me0000001';
 const chat: ChatRef = { chatId: 'group1', chatType: ChatType.CHANNEL, teamId: 'team1' };
 bindLanguageSource(() => 'en');
-const restoreAccount = setCurrentAccountIdGetter(() => ME);
+const restoreAccount = bindCurrentAccount({ accountId: () => ME, accessToken: () => undefined });
 afterAll(() => {
   bindLanguageSource(undefined);
   restoreAccount();

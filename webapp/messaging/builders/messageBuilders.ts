@@ -1,11 +1,11 @@
 // Builders of outgoing messages: each wraps a new wire message of the right kind in its business
 // object, ready for the sender. None of them sends or stores anything.
-import { ChatType, type ChatRef } from '../constants/ChatType';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { ChatType, type ChatRef } from '../../model/ChatType';
 import { SenderType } from '../constants/messageEnums';
-import { SendStatus } from '../constants/SendStatus';
+import { SendStatus } from '../../model/SendStatus';
 import { getSendIMChatType, isAtMe as mentionsAccount } from '../helpers/messageDerivations';
 import type { MessageBO } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { AppError, newLocalId, toDate } from '../ports/foundation';
 import { port } from '../ports/messagingPorts';
 import { getAtData, type AtData } from '../transforms/atData';

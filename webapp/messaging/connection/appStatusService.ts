@@ -5,7 +5,7 @@ import { AppConfig } from '../../foundation/config/AppConfig';
 import { ConfigCode } from '../../foundation/config/ConfigCode';
 import { configCenter } from '../../foundation/config/configCenter';
 import { getDispatch } from '../../store/storeSetup';
-import { UPDATE_APP_STATUS, type AppStatus } from '../constants/AppStatus';
+import { UPDATE_APP_STATUS, type AppStatus } from '../../model/AppStatus';
 import { neighbours } from '../neighbours/neighbourServices';
 import { disConnect, reconnect as reconnectClient } from './imClient';
 

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDispatch } from '../../store/storeSetup';
 import { getAppStatus, getChatMessageListFromState } from '../../store/storeSelectors';
-import { AppStatus } from '../constants/AppStatus';
+import { AppStatus } from '../../model/AppStatus';
 import { installNeighbourServices } from '../neighbours/neighbourServices';
 import { freshCore, settle, until, type CoreTestContext } from '../testing/coreTestKit';
 import { bindConnectionHandlers, connect, disConnect, isConnected, reconnect, restoreCorvaneClient, sendMessage } from './imClient';

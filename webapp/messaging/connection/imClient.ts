@@ -3,6 +3,7 @@
 // never flickers), runs what only makes sense while connected, hands every received packet to
 // the pipeline or the control-message hub, routes acknowledgements and errors of sent messages,
 // keeps the tokens the bind returns, and logs the account out when another client takes over.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { AppError } from '../../foundation/errors/AppError';
 import { log } from '../../foundation/log';
 import { AppConfig } from '../../foundation/config/AppConfig';
@@ -11,9 +12,8 @@ import { configCenter } from '../../foundation/config/configCenter';
 import { decodeBase64, encodeBase64 } from '../../foundation/utils/cryptoUtils';
 import { getAppStatus, getCurrentAccountByKey, getCurrentActiveChat } from '../../store/storeSelectors';
 import { getDispatch } from '../../store/storeSetup';
-import { AppStatus, UPDATE_APP_STATUS } from '../constants/AppStatus';
-import { ChatType } from '../constants/ChatType';
-import { getCurrentAccountId } from '../ports/currentAccount';
+import { AppStatus, UPDATE_APP_STATUS } from '../../model/AppStatus';
+import { ChatType } from '../../model/ChatType';
 import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
 import { incomingMessageHub } from '../wire/incomingMessageHub';
 import { MsgManager, defaultSerializer } from '../wire/MsgManager';

@@ -21,7 +21,7 @@ import { markChatReadIfFocused } from '../read-status/messageStatus';
 import { failPendingSends } from '../send/sendStatus';
 import { loadDeletedMessageIds } from '../sync/messageSync';
 import { channelCache } from '../sync/channelCache';
-import type { ChatType } from '../constants/ChatType';
+import type { ChatType } from '../../model/ChatType';
 import { bindServerConfigHooks } from '../../foundation/config/serverConfigService';
 import { bindConnectionHandlers, connect, disConnect, reconnect, restoreCorvaneClient } from './imClient';
 import { getAppConfig, makeAppOffline, makeAppOnline } from './appStatusService';

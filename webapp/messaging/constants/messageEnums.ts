@@ -66,14 +66,6 @@ export const MessageListScope = {
 } as const;
 export type MessageListScope = (typeof MessageListScope)[keyof typeof MessageListScope];
 
-/** Upload state of an attachment of a meeting task or form (there is no 0). */
-export const AttachmentUploadState = {
-  UPLOADING: 1,
-  SUCCESS: 2,
-  FAILED: 3,
-} as const;
-export type AttachmentUploadState = (typeof AttachmentUploadState)[keyof typeof AttachmentUploadState];
-
 export const DownloadTaskState = {
   WAITING: 0,
   DOWNLOADING: 1,

@@ -1,8 +1,8 @@
 // What the forwarding service needs of the screens: the mounted picker (the forward modal sets
 // itself here when it mounts), the phone-style client's contact selector and confirmation, and
 // the person card that a cancelled business-card forward returns to.
-import { log } from '../../foundation/log';
-import type { ChatType } from '../constants/ChatType';
+import { createPortRegistry, unfilled } from '../../foundation/utils/portRegistry';
+import type { ChatType } from '../../model/ChatType';
 import type { ForwardTarget } from './forwardQueue';
 
 export interface ForwardPickResult {
@@ -61,26 +61,18 @@ export function getForwardModalInstance(): ForwardModalHandle | null {
   return modal;
 }
 
-const defaults = (): ForwardHost => ({
-  openContactSelector: async () => {
-    log.debug('[forwardHost] contact selector not installed');
-    return null;
+export const forwardHostRegistry = createPortRegistry<{ forwardHost: ForwardHost }>('forwardHost', {
+  forwardHost: {
+    owner: 'harmony',
+    members: {
+      openContactSelector: async () => null,
+      confirmHarmonyForward: async () => null,
+      goBack: () => undefined,
+      showPersonCard: unfilled.answers(() => undefined, 'contacts'),
+    },
   },
-  confirmHarmonyForward: async () => null,
-  goBack: () => {},
-  showPersonCard: () => log.debug('[forwardHost] person card not installed'),
 });
 
-let host = defaults();
+export const installForwardHost = (parts: Partial<ForwardHost>): (() => void) => forwardHostRegistry.install({ forwardHost: parts });
 
-export function installForwardHost(parts: Partial<ForwardHost>): () => void {
-  const previous = host;
-  host = { ...host, ...parts };
-  return () => {
-    host = previous;
-  };
-}
-
-export function forwardHost(): ForwardHost {
-  return host;
-}
+export const forwardHost = (): ForwardHost => forwardHostRegistry.port('forwardHost');

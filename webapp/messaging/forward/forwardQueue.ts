@@ -2,7 +2,7 @@
 // sender takes one at a time; the queue remembers which message it took last for each chat, so
 // that only that message's success or failure moves the chat's queue on.
 import type { MessageBO } from '../models/MessageBO';
-import type { ChatType } from '../constants/ChatType';
+import type { ChatType } from '../../model/ChatType';
 
 export interface ForwardTarget {
   chatId: string;

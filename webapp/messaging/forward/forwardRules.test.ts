@@ -1,8 +1,8 @@
 // Which messages may be forwarded, and what the picker accepts.
 import { describe, expect, it } from 'vitest';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { SenderType } from '../constants/messageEnums';
-import { SendStatus } from '../constants/SendStatus';
+import { SendStatus } from '../../model/SendStatus';
 import type { MessageBO } from '../models/MessageBO';
 import { TlFileMsg, TlImageMsg, TlStreamTextMsg, TlTextMsg, TlVoiceMsg } from '../wire/kinds';
 import type { TlMessageClass } from '../wire/TlMessage';

@@ -3,6 +3,7 @@
 // for every target, all of them stored and shown at once; then each target's messages leave
 // strictly one after another through the forward queue: the next goes when the one before was
 // acknowledged or failed. A remark typed in the picker follows the content as a text message.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { AppError } from '../../foundation/errors/AppError';
 import { HttpMethod, httpClient } from '../../foundation/http/httpClient';
@@ -10,12 +11,11 @@ import { log } from '../../foundation/log';
 import { messageActions as storeMessageActions } from '../../store/messageActions';
 import { getCurrentActiveChat } from '../../store/storeSelectors';
 import { getDispatch } from '../../store/storeSetup';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { ForwardType, SenderType } from '../constants/messageEnums';
-import { SendStatus } from '../constants/SendStatus';
+import { SendStatus } from '../../model/SendStatus';
 import { isSendFailed, isSendSuccess } from '../helpers/messageDerivations';
 import type { MessageBO, SendStatusChange } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { toDate } from '../ports/foundation';
 import { isMessagingPortInstalled, port } from '../ports/messagingPorts';
 import { transformForward2Message, type ForwardRequest } from '../builders/fileMessageBuilders';
@@ -51,7 +51,7 @@ import {
   TlZumbraHtmlMsg,
 } from '../wire/kinds';
 import type { TlMessageClass } from '../wire/TlMessage';
-import { mediaServices, type FileAuth } from '../send-rich/mediaServices';
+import { mediaServices, pictureEditServices, type FileAuth } from '../send-rich/mediaServices';
 import { enqueue, current, next as takeNext, type ForwardTarget } from './forwardQueue';
 import { forwardHost, getForwardModalInstance, type ForwardPickResult } from './forwardHost';
 import './i18n/registerForwardTexts';
@@ -454,13 +454,13 @@ async function forwardEditedPicture(options: ForwardOptions, result: ForwardPick
   const bytes = piece.data?.data ?? piece.data;
   const file = typeof File === 'function' ? new File([bytes], name, { type }) : new Blob([bytes], { type });
   const auth = { download: '1', share: '1', creatorId: getCurrentAccountId() };
-  const url = await mediaServices().pictureEdit.uploadPicture(file, '', auth);
-  mediaServices().pictureEdit.cachePicture(url, '');
+  const url = await pictureEditServices().uploadPicture(file, '', auth);
+  pictureEditServices().cachePicture(url, '');
   await forwardMultiTarget([{ forwardType: ForwardType.IMAGE, url, auth, teamId: '', channelId: '' }], result);
 }
 
 async function annotatedFile(piece: ForwardParam): Promise<File | Blob | null> {
-  const edit = mediaServices().pictureEdit;
+  const edit = pictureEditServices();
   const { img, svgImg } = await edit.buildImageObject(piece.generateImageObjectParam);
   const size = (piece.generateImageObjectParam ?? {}) as { width?: number; height?: number };
   const { file } = await edit.compress({ img, svgImg, width: size.width ?? 0, height: size.height ?? 0, fileName: piece.fileName ?? '', sourceImageSize: piece.sourceImageSize ?? 1 });
@@ -469,7 +469,7 @@ async function annotatedFile(piece: ForwardParam): Promise<File | Blob | null> {
 
 async function forwardAnnotated(options: ForwardOptions, result: ForwardPickResult): Promise<void> {
   const piece = { ...options.forwardParam[0]! };
-  const edit = mediaServices().pictureEdit;
+  const edit = pictureEditServices();
   const teamId = piece.teamId ?? '';
   if (piece.forwardType === ForwardType.IMAGE) {
     const file = await annotatedFile(piece);
@@ -492,7 +492,7 @@ async function forwardAnnotated(options: ForwardOptions, result: ForwardPickResu
 export async function saveAnnotatedToCloud(options: ForwardOptions): Promise<boolean | undefined> {
   if (!options.isRaVoForward) return undefined;
   const piece = options.forwardParam[0]!;
-  const edit = mediaServices().pictureEdit;
+  const edit = pictureEditServices();
   const teamId = piece.teamId ?? '';
   try {
     if (piece.forwardType === ForwardType.IMAGE) {

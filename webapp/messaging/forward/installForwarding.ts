@@ -6,11 +6,11 @@ import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { registerWatcherGroup } from '../../store/watchers/rootWatcher';
 import { watchEvery, watchHandler } from '../../store/watchers/watchEffects';
 import { USER_LOGOUT } from '../../store/core/resetActions';
-import { multiMessageActionTypes } from '../actions/messageActionTypes';
+import { multiMessageActionTypes } from '../../model/messageActionTypes';
 import { multiMessageActions } from '../actions/messageActions';
 import { installNeighbourServices } from '../neighbours/neighbourServices';
 import { installMessagingPorts } from '../ports/messagingPorts';
-import type { ChatType } from '../constants/ChatType';
+import type { ChatType } from '../../model/ChatType';
 import { forwardQueue } from './forwardQueue';
 import {
   currentForwardTeamId,

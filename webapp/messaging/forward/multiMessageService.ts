@@ -3,6 +3,7 @@
 // forward carries in its payload (its source's name, the summary's sender names) are the
 // forwarder's words: screens show them as quoted content. Senders inside a loaded list are named
 // from the account ids the server keeps with each message, not from the forwarded text.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import EventEmitter from 'eventemitter3';
 import qs from 'qs';
 import { formatMessage } from '../../foundation/i18n/i18n';
@@ -10,11 +11,10 @@ import { log } from '../../foundation/log';
 import { historyHolder } from '../../foundation/routing/appHistory';
 import { getChatTargetFromState, getCurrentActiveChat } from '../../store/storeSelectors';
 import { msgApi } from '../api/msgApi';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { getSendIMChatType } from '../helpers/messageDerivations';
 import { transformMessage2MessageStore } from '../helpers/messageHelpers';
 import type { MessageBO, MessageStoreBO } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { isMessagingPortInstalled, port, type UserRecord } from '../ports/messagingPorts';
 import { transformResp2BO } from '../transforms/messageTransforms';
 import { MsgManager } from '../wire/MsgManager';

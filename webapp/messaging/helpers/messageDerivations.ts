@@ -1,8 +1,9 @@
 // Pure derivations from wire messages: chat type, chat id, sender kind, mention tests, and the
 // membership tests over the send states. They never throw: unknown values give UNKNOWN or USER
 // and a log line.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { NOTICE_COMMANDS } from '../constants/commandLists';
 import { SenderType } from '../constants/messageEnums';
 import {
@@ -10,8 +11,7 @@ import {
   SEND_PENDING_STATUSES,
   SEND_SUCCESS_STATUSES,
   type SendStatus,
-} from '../constants/SendStatus';
-import { getCurrentAccountId } from '../ports/currentAccount';
+} from '../../model/SendStatus';
 import { TlImageTextMsg, TlMessageDialogMsg, TlRefMsg, TlTextMsg, TlTextZudiMsg } from '../wire/kinds';
 import type { AtWireData } from '../wire/payloads';
 import { TlIMMessage, TlIQMessage, type TlMessage } from '../wire/TlMessage';

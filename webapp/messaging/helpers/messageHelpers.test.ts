@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../foundation/log';
-import { AI_HELPER_ID, ChatType } from '../constants/ChatType';
+import { AI_HELPER_ID, ChatType } from '../../model/ChatType';
 import { SenderType } from '../constants/messageEnums';
-import { ReadStatus } from '../constants/ReadStatus';
-import { SEND_FAILED_STATUSES, SEND_PENDING_STATUSES, SEND_SUCCESS_STATUSES, SendStatus } from '../constants/SendStatus';
+import { ReadStatus } from '../../model/ReadStatus';
+import { SEND_FAILED_STATUSES, SEND_PENDING_STATUSES, SEND_SUCCESS_STATUSES, SendStatus } from '../../model/SendStatus';
 import type { MessageBO } from '../models/MessageBO';
 import { installMessagingPorts, resetMessagingPorts } from '../ports/messagingPorts';
 import { TlCustomCardMsg, TlImageTextMsg, TlTextMsg } from '../wire/kinds';

@@ -1,7 +1,7 @@
 // The shared vocabulary of the messaging core: the derivations and tests of messageDerivations,
 // the summaries, and the conversion of business objects into the form the store keeps.
 import { log } from '../../foundation/log';
-import { AI_HELPER_ID, ChatType } from '../constants/ChatType';
+import { AI_HELPER_ID, ChatType } from '../../model/ChatType';
 import { SenderType } from '../constants/messageEnums';
 import type { MessageBO, MessageStoreBO } from '../models/MessageBO';
 import { port, type ChannelMemberRow, type UserRecord } from '../ports/messagingPorts';

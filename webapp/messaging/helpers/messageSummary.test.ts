@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bindLanguageSource } from '../../foundation/i18n/language';
-import { ChatType } from '../constants/ChatType';
-import { ReadStatus } from '../constants/ReadStatus';
-import { SendStatus } from '../constants/SendStatus';
+import { ChatType } from '../../model/ChatType';
+import { ReadStatus } from '../../model/ReadStatus';
+import { SendStatus } from '../../model/SendStatus';
 import { SenderType } from '../constants/messageEnums';
 import type { MessageBO } from '../models/MessageBO';
-import { setCurrentAccountIdGetter } from '../ports/currentAccount';
+import { bindCurrentAccount } from '../../foundation/http/currentAccount';
 import { installMessagingPorts, resetMessagingPorts } from '../ports/messagingPorts';
 import * as K from '../wire/kinds';
 import { TlIMMessage, type TlMessage } from '../wire/TlMessage';
@@ -14,7 +14,7 @@ import { getMessageSummary, getSystemNoticeText } from './messageSummary';
 const ME = 'me0000001';
 let language: 'zh' | 'en' = 'zh';
 bindLanguageSource(() => language);
-const restoreAccount = setCurrentAccountIdGetter(() => ME);
+const restoreAccount = bindCurrentAccount({ accountId: () => ME, accessToken: () => undefined });
 afterAll(() => {
   bindLanguageSource(undefined);
   restoreAccount();

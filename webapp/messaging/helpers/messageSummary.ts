@@ -1,10 +1,10 @@
 // One-line texts that stand for a message where a bubble does not fit: the "notify" body of a
 // desktop notification and the "chat" summary the store and the conversation list show, and the
 // texts of control messages and notices.
-import { ChatType } from '../constants/ChatType';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { ChatType } from '../../model/ChatType';
 import { RECALL_WINDOW_MS } from '../constants/messageLimits';
 import type { MessageBO } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { AppError, formatMessage, getCurrentLanguage } from '../ports/foundation';
 import { isMessagingPortInstalled, port } from '../ports/messagingPorts';
 import * as K from '../wire/kinds';

@@ -1,8 +1,8 @@
 // Names of people and places in notice lines. The lookups fail with AppError texts beginning
 // "[desktop notify]"; the caller decides (the store transform logs and leaves the summary empty,
 // the notifier drops the notification).
-import { ChatType } from '../constants/ChatType';
-import { getCurrentAccountId } from '../ports/currentAccount';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { ChatType } from '../../model/ChatType';
 import { AppError } from '../ports/foundation';
 import { port, type ChannelRecord, type UserRecord } from '../ports/messagingPorts';
 import { log } from '../../foundation/log';

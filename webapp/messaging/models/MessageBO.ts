@@ -1,10 +1,11 @@
 // The message business object: the one form of a message that views, the store and the
 // services use. Owned by whoever holds it and copied freely.
-import type { ChatType } from '../constants/ChatType';
-import type { ReadStatus } from '../constants/ReadStatus';
-import type { SendStatus } from '../constants/SendStatus';
+import type { ChatType } from '../../model/ChatType';
+import type { ReadStatus } from '../../model/ReadStatus';
+import type { SendStatus } from '../../model/SendStatus';
 import type { SenderType } from '../constants/messageEnums';
-import type { ReadStatusCounters, TlMessage } from '../wire/TlMessage';
+import type { TlMessage } from '../wire/TlMessage';
+import type { ReadStatusCounters } from '../../model/ReadStatus';
 
 /** One emoji response to a message. */
 export interface MessageEmoji {
@@ -118,13 +119,3 @@ export interface ReadStatusChange {
   newStatus: ReadStatus;
 }
 
-/** The last-read mark of a conversation. */
-export interface ChatReadMark {
-  readTime: number | Date;
-  chatId: string;
-  chatType: ChatType;
-  teamId: string;
-  msgId: string;
-  unRead: boolean;
-  unReadCount?: number;
-}

@@ -1,17 +1,18 @@
 // What the long connection, the sender, the sync and the read-status sync call of the
 // subsystems around them (session timers, tokens and logout, conversations, channels, files,
-// forwards, calls, notices, the message vault). Each owner installs its part when it starts;
-// tests install recording fakes. Until then every member has a default: the ones whose absence
-// only means "nothing else to tell" do nothing, the rest use what the foundation already offers
-// (the HTTP session's token store and logout, the message ports' channel service). Defaults
-// that stand in for a missing owner log at debug level, so a missing wire-up can be traced.
+// forwards, calls, notices, the message vault). The composition root installs each owner's
+// part; tests install recording fakes. Until then every member has a stand-in: the ones whose
+// absence only means "nothing else to tell" do nothing, the rest use what the foundation
+// already offers (the HTTP session's token store and logout, the message ports' channel
+// service).
 import { log } from '../../foundation/log';
+import { createPortRegistry, provided, unfilled, type PortParts } from '../../foundation/utils/portRegistry';
 import { httpSession } from '../../foundation/http/httpSession';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { probe } from '../../store/ports';
 import type { AppError } from '../../foundation/errors/AppError';
-import type { ChatType } from '../constants/ChatType';
+import type { ChatType } from '../../model/ChatType';
 import type { MessageBO, MessageStoreBO, ReadStatusChange, SendStatusChange } from '../models/MessageBO';
 import { isMessagingPortInstalled, port, type ChannelRecord } from '../ports/messagingPorts';
 import type { TlMessage } from '../wire/TlMessage';
@@ -161,135 +162,130 @@ export interface NeighbourServices {
   };
 }
 
-type Section = keyof NeighbourServices;
-type Installed = { [K in Section]?: Partial<NeighbourServices[K]> };
+const none = (): undefined => undefined;
 
-const absent = (what: string) => () => {
-  log.debug(`[neighbours] ${what} not installed`);
-};
-
-function defaults(): NeighbourServices {
-  return {
-    session: {
-      startSessionTimers: absent('session.startSessionTimers'),
-      stopSessionTimers: absent('session.stopSessionTimers'),
-      syncInfoOnConnect: absent('session.syncInfoOnConnect'),
-      checkVpnNetworkChange: absent('session.checkVpnNetworkChange'),
-      isWindowActive: () => {
+export const neighbourServiceRegistry = createPortRegistry<NeighbourServices>('neighbourServices', {
+  session: {
+    owner: 'app',
+    members: {
+      startSessionTimers: none,
+      stopSessionTimers: none,
+      syncInfoOnConnect: unfilled.answers(none, 'db'),
+      checkVpnNetworkChange: unfilled.answers(none, 'feature-windows'),
+      isWindowActive: provided(() => {
         const doc = globalThis.document as Document | undefined;
         if (!doc) return true;
         return (typeof doc.hasFocus === 'function' && doc.hasFocus()) || doc.visibilityState === 'visible';
-      },
-      isWindowsClient: () => desktopPlatform.isDesktopRuntime && desktopPlatform.isWindows,
+      }),
+      isWindowsClient: provided(() => desktopPlatform.isDesktopRuntime && desktopPlatform.isWindows),
     },
-    account: {
-      updateAccountToken: (tokens) => httpSession().updateAccountToken(tokens),
+  },
+  account: {
+    owner: 'account',
+    members: {
+      updateAccountToken: provided((tokens: { accessToken: string; refreshToken: string }) => httpSession().updateAccountToken(tokens)),
       // Without the token service: only a token the service no longer knows ends the sign-in.
-      handleTokenError: (error) => {
+      handleTokenError: (error: AppError) => {
         if (error.code === '70002' || error.code === '70004') return httpSession().logoutAccount('2');
         log.warn('[neighbours] bind refused', error.code);
       },
-      logoutAccount: (reason) => httpSession().logoutAccount(reason ?? ''),
+      logoutAccount: provided((reason?: string) => httpSession().logoutAccount(reason ?? '')),
     },
-    meeting: {
-      resyncMeetingData: absent('meeting.resyncMeetingData'),
-      closeCallWindow: absent('meeting.closeCallWindow'),
-      onCallMessageAcked: absent('meeting.onCallMessageAcked'),
-      startIncomingCall: () => {},
-    },
-    notifier: {
-      notifyMessages: () => {},
-      notifyControlMessage: () => {},
-      updateTrayMessageBox: () => {},
-    },
-    conversations: {
+  },
+  meeting: {
+    owner: 'meetings',
+    members: { resyncMeetingData: none, closeCallWindow: none, onCallMessageAcked: none, startIncomingCall: none },
+  },
+  notifier: {
+    owner: 'messaging',
+    members: { notifyMessages: none, notifyControlMessage: none, updateTrayMessageBox: unfilled.answers(none, 'feature-windows') },
+  },
+  conversations: {
+    owner: 'conversations',
+    members: {
       getChat: async () => undefined,
       saveChats: async () => undefined,
-      isOpenChat: (record) => probe('recentChatService', 'isOpenChat', false, record),
-      markConversationRead: absent('conversations.markConversationRead'),
-      markConversationUnread: absent('conversations.markConversationUnread'),
-      clearConversationUnread: absent('conversations.clearConversationUnread'),
-      onMessageInSight: () => {},
+      isOpenChat: (record: { chatId: string; teamId?: string }) => probe('recentChatService', 'isOpenChat', false, record),
+      markConversationRead: none,
+      markConversationUnread: none,
+      clearConversationUnread: none,
+      onMessageInSight: none,
       onMessageWithdrawn: async () => undefined,
-      updateLastMessage: () => {},
-      messageBoxIntake: () => {},
-      refreshMessageBoxes: () => {},
-      refreshMessageBoxTotals: () => {},
-      remindZudi: () => {},
-      showDialogMessage: absent('conversations.showDialogMessage'),
-      markBoxReadSilently: () => {},
+      updateLastMessage: none,
+      messageBoxIntake: none,
+      refreshMessageBoxes: none,
+      refreshMessageBoxTotals: none,
+      remindZudi: none,
+      showDialogMessage: none,
+      markBoxReadSilently: none,
     },
-    channels: {
-      loadChannels: async (ids) => {
+  },
+  channels: {
+    owner: 'groups',
+    members: {
+      loadChannels: provided(async (ids: string[]) => {
         if (ids.length === 0 || !isMessagingPortInstalled('channelService', 'getChannelsByIds')) return [];
         return port('channelService').getChannelsByIds(ids);
-      },
-      getMemberCount: async (channelId) => {
+      }),
+      getMemberCount: provided(async (channelId: string) => {
         if (!isMessagingPortInstalled('channelService', 'getChannelBaseInfos')) return null;
         const [record] = await port('channelService').getChannelBaseInfos([channelId]);
         const count = record ? Number((record as Record<string, unknown>).memberCount) : NaN;
         return Number.isFinite(count) ? count : null;
-      },
+      }),
     },
-    contacts: {
-      raiseMessageScore: () => {},
-      recheckExecutivePermission: () => {},
-    },
-    files: {
-      queueUpload: absent('files.queueUpload'),
-      pendingUploadFile: () => undefined,
-      lanFileAcked: () => {},
-      releasePendingImages: () => {},
-      releasePendingDocument: () => {},
+  },
+  contacts: { owner: 'contacts', members: { raiseMessageScore: none, recheckExecutivePermission: none } },
+  files: {
+    owner: 'files',
+    members: {
+      queueUpload: none,
+      pendingUploadFile: none,
+      lanFileAcked: none,
+      releasePendingImages: none,
+      releasePendingDocument: none,
       openFileSendDialog: async () => null,
       sendLanFile: async () => undefined,
       isLanConnected: () => false,
-      onMessageWithdrawn: () => {},
+      onMessageWithdrawn: none,
     },
-    forward: {
-      onForwardStatusChanged: () => {},
-      nextForward: () => undefined,
-      forwardFileMessage: async () => absent('forward.forwardFileMessage')(),
-      forwardCardMessage: async () => absent('forward.forwardCardMessage')(),
-      showForwardModal: absent('forward.showForwardModal'),
+  },
+  forward: {
+    owner: 'messaging',
+    members: {
+      onForwardStatusChanged: none,
+      nextForward: none,
+      forwardFileMessage: async () => undefined,
+      forwardCardMessage: async () => undefined,
+      showForwardModal: none,
     },
-    sending: {
-      canSendInChat: async () => true,
-      resendImageText: async () => false,
-      resendDocument: async () => false,
-      isPreviewableDocument: () => false,
-      appName: (language) => AppConfig.getInstance().getAppName(language),
+  },
+  sending: {
+    owner: 'messaging',
+    members: {
+      canSendInChat: unfilled.answers(async () => true, 'chat'),
+      resendImageText: unfilled.answers(async () => false, 'composer'),
+      resendDocument: unfilled.answers(async () => false, 'documents'),
+      isPreviewableDocument: unfilled.answers(() => false, 'documents'),
+      appName: provided((language: 'zh' | 'en') => AppConfig.getInstance().getAppName(language)),
     },
-    backup: {
+  },
+  backup: {
+    owner: 'messaging',
+    members: {
       isBackupEnabled: () => false,
-      restoreBackupMessages: () => {},
+      restoreBackupMessages: none,
       getOldestMessageTimestamp: async () => {
         throw new Error('MessageVaultCore not initialized');
       },
     },
-  };
-}
-
-let current: NeighbourServices = defaults();
+  },
+});
 
 /** Installs parts; answers a function that puts the previous parts back. */
-export function installNeighbourServices(parts: Installed): () => void {
-  const previous = current;
-  const next = { ...current } as Record<Section, unknown>;
-  for (const section of Object.keys(parts) as Section[]) {
-    next[section] = { ...(current[section] as object), ...(parts[section] as object) };
-  }
-  current = next as NeighbourServices;
-  return () => {
-    current = previous;
-  };
-}
+export const installNeighbourServices = (parts: PortParts<NeighbourServices>): (() => void) => neighbourServiceRegistry.install(parts);
 
 /** Back to the defaults (tests). */
-export function resetNeighbourServices(): void {
-  current = defaults();
-}
+export const resetNeighbourServices = (): void => neighbourServiceRegistry.reset();
 
-export function neighbours(): NeighbourServices {
-  return current;
-}
+export const neighbours = (): NeighbourServices => neighbourServiceRegistry.ports();

@@ -5,7 +5,7 @@ import type { NotificationOptions } from '../../foundation/bridge-adapter/platfo
 import { configureEnvironment } from '../../foundation/config/EnvUrls';
 import { getDispatch } from '../../store/storeSetup';
 import { getChatMessageListFromState } from '../../store/storeSelectors';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { TlTextMsg } from '../wire/kinds';
 import { TlIMMessage } from '../wire/TlMessage';
 import { settle } from '../testing/coreTestKit';

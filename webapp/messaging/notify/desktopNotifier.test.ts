@@ -1,6 +1,6 @@
 // Which messages raise a notice, and how its texts are cut.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { SenderType } from '../constants/messageEnums';
 import type { MessageBO } from '../models/MessageBO';
 import { installMessagingPorts, resetMessagingPorts } from '../ports/messagingPorts';

@@ -3,6 +3,7 @@
 // and the click that brings the window forward into the conversation. On Windows it also feeds
 // the tray message box. Every message is handled on its own: a failed lookup drops that one
 // notice, logged, and the others go on.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { AppError } from '../../foundation/errors/AppError';
 import { formatMessage, getCurrentLanguage } from '../../foundation/i18n/i18n';
@@ -11,11 +12,10 @@ import { chatRoutePath } from '../../foundation/routing/chatRoutes';
 import { messageTimeLabel } from '../../foundation/utils/timeUtils';
 import { isOpenMessageModal, isOpenNotification, isOpenPushText } from '../../store/storeSelectors';
 import { ChatNotifyType } from '../../db/dao/types/channelTypes';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { getMessageSummary } from '../helpers/messageSummary';
 import { transformMessage2MessageStore } from '../helpers/messageHelpers';
 import type { MessageBO, MessageStoreBO } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { port, type ChannelRecord } from '../ports/messagingPorts';
 import { countsAsUnread } from '../sync/recomputeReadStatus';
 import {

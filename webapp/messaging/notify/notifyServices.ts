@@ -1,11 +1,12 @@
 // What the desktop notifier needs around it: the desktop adapter (which shows notices through
 // the host on Windows and through the web view elsewhere), the window's focus, the task and
 // live-room services a click opens, the meeting client's meeting number, the conversation
-// list's texts and the chat editor's focus. Each owner installs its part; tests install a
-// recording adapter. The defaults are the platform adapter and what the messaging core knows.
+// list's texts and the chat editor's focus. The composition root installs each owner's part;
+// tests install a recording adapter. The rest is the platform adapter and what the messaging
+// core knows.
 import { platformAdapter, type NotificationOptions } from '../../foundation/bridge-adapter/platformAdapter';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
-import { log } from '../../foundation/log';
+import { createPortRegistry, provided, unfilled } from '../../foundation/utils/portRegistry';
 import { historyHolder } from '../../foundation/routing/appHistory';
 import type { MessageStoreBO } from '../models/MessageBO';
 import { neighbours, type ChatRef } from '../neighbours/neighbourServices';
@@ -50,41 +51,34 @@ export function thumbnailOf(address: string, form: 'resize' | 'suffix'): string 
   return form === 'suffix' ? `${address}@!${THUMB}x` : `${address}?style=resize&w=${THUMB}&h=${THUMB}&mode=lfit`;
 }
 
-function defaults(): NotifyServices {
-  return {
-    adapter: platformAdapter as NotifyAdapter,
-    hasFocus: () => (typeof document !== 'undefined' && typeof document.hasFocus === 'function' ? document.hasFocus() : false),
-    focusWindow: () => {
-      if (typeof window !== 'undefined') window.focus();
+const none = (): undefined => undefined;
+
+export const notifyServiceRegistry = createPortRegistry<{ notifyServices: NotifyServices }>('notifyServices', {
+  notifyServices: {
+    owner: 'messaging',
+    members: {
+      adapter: provided(platformAdapter as NotifyAdapter),
+      hasFocus: provided(() => (typeof document !== 'undefined' && typeof document.hasFocus === 'function' ? document.hasFocus() : false)),
+      focusWindow: provided(() => {
+        if (typeof window !== 'undefined') window.focus();
+      }),
+      openTaskDetail: unfilled.answers(none, 'tasks'),
+      runTaskRoutine: unfilled.answers(none, 'tasks'),
+      getCurrentMeetingNumber: unfilled.answers(async () => null, 'meetings'),
+      isActiveChat: provided((chat: { chatId: string; teamId: string }) => neighbours().conversations.isOpenChat(chat)),
+      lastMessageSummary: unfilled.answers((_chat: ChatRef, message: MessageStoreBO) => message.summary ?? '', 'conversations'),
+      replaceRoute: provided((path: string) => historyHolder.replace(path)),
+      openLiveRoom: unfilled.answers(none, 'meetings'),
+      focusEditor: unfilled.answers(none, 'composer'),
+      thumbnail: provided(thumbnailOf),
     },
-    openTaskDetail: (taskId) => log.debug('[notifyServices] task detail not installed', taskId),
-    runTaskRoutine: () => {},
-    getCurrentMeetingNumber: async () => null,
-    isActiveChat: (chat) => neighbours().conversations.isOpenChat(chat),
-    lastMessageSummary: (_chat, message) => message.summary ?? '',
-    replaceRoute: (path) => historyHolder.replace(path),
-    openLiveRoom: (roomId) => log.debug('[notifyServices] live room service not installed', roomId),
-    focusEditor: () => {},
-    thumbnail: thumbnailOf,
-  };
-}
+  },
+});
 
-let current = defaults();
+export const installNotifyServices = (parts: Partial<NotifyServices>): (() => void) => notifyServiceRegistry.install({ notifyServices: parts });
 
-export function installNotifyServices(parts: Partial<NotifyServices>): () => void {
-  const previous = current;
-  current = { ...current, ...parts };
-  return () => {
-    current = previous;
-  };
-}
+export const resetNotifyServices = (): void => notifyServiceRegistry.reset();
 
-export function resetNotifyServices(): void {
-  current = defaults();
-}
-
-export function notifyServices(): NotifyServices {
-  return current;
-}
+export const notifyServices = (): NotifyServices => notifyServiceRegistry.port('notifyServices');
 
 export const isWindowsDesktop = () => desktopPlatform.isDesktopRuntime && desktopPlatform.isWindows;

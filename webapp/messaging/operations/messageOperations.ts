@@ -3,6 +3,7 @@
 // the screens ask for: seen marks, must-answer counters, read receipts, voice and to-do flags,
 // the body of a message, the pane's scroll to the newest message, and the hand-over of incoming
 // wire messages to the event hub.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
 import { messageDao } from '../../db/messages/messageDao';
 import { getChatByChatKey, getCurrentActiveChat } from '../../store/storeSelectors';
@@ -11,16 +12,16 @@ import { messageActions as storeMessageActions } from '../../store/messageAction
 import { getDispatch } from '../../store/storeSetup';
 import { messageListActions } from '../actions/messageActions';
 import { msgApi } from '../api/msgApi';
-import type { ChatType } from '../constants/ChatType';
-import { ReadStatus } from '../constants/ReadStatus';
+import type { ChatType } from '../../model/ChatType';
+import { ReadStatus } from '../../model/ReadStatus';
 import { transformMessage2MessageStore } from '../helpers/messageHelpers';
 import type { MessageBO, MessageLocate } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { neighbours } from '../neighbours/neighbourServices';
 import { queryMessage, queryMessageById } from '../queries/messageQuery';
 import { transformTlTempMessageIQ2Local } from '../builders/messageBuilders';
 import { incomingMessageHub } from '../wire/incomingMessageHub';
-import type { ReadStatusCounters, TlMessage } from '../wire/TlMessage';
+import type { TlMessage } from '../wire/TlMessage';
+import type { ReadStatusCounters } from '../../model/ReadStatus';
 import { toMessageWrite } from '../send/messageStorage';
 import { updateMessageReadStatus } from '../read-status/messageStatus';
 import { runMessagePipeline } from '../sync/messageSync';

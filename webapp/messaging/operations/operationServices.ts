@@ -1,14 +1,16 @@
 // What the message operations need of the screens and services around them: the confirmation
 // dialog, the image viewer, the conversation service's draft and dialog calls, the store's
-// channel records and the watermark team. Owners install their parts when they start; tests
-// install fakes. The defaults use what is already at hand (the kit's confirm dialog, the store)
-// or log that nothing is installed.
+// channel records and the watermark team. The composition root installs the owners' parts;
+// tests install fakes. The rest is answered from what is already at hand (the kit's confirm
+// dialog, the store).
 import { log } from '../../foundation/log';
+import { createPortRegistry, provided, unfilled } from '../../foundation/utils/portRegistry';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { getStore } from '../../store/storeSetup';
 import { getTeamList } from '../../store/storeSelectors';
 import { plainCopy } from '../../store/core/reducerKit';
-import type { ChatType } from '../constants/ChatType';
+import type { ChatType } from '../../model/ChatType';
+import type { ChatDraft } from '../../model/ChatBO';
 
 export interface ChatArg {
   chatId: string;
@@ -42,14 +44,6 @@ export interface ImageViewerRequest {
   teamId: string;
 }
 
-export interface ChatDraft {
-  refMsg: unknown;
-  text: string;
-  atData: unknown[];
-  draftTime: number;
-  atomicData: unknown[];
-}
-
 export interface OperationServices {
   /** The kit's confirmation dialog; texts are locale keys. */
   confirm(options: ConfirmOptions): void;
@@ -68,53 +62,44 @@ export interface OperationServices {
   queryElement(selector: string): Element | null;
 }
 
-function defaults(): OperationServices {
-  return {
-    confirm: (options) => {
-      // The kit is loaded with the first dialog, not with the messaging core.
-      import('antd').then(
-        ({ Modal }) =>
-          Modal.confirm({
-            title: formatMessage(options.title),
-            content: formatMessage(options.content),
-            width: options.width,
-            onOk: options.onOk,
-            onCancel: options.onCancel,
-          }),
-        (error) => log.error('[confirm] dialog kit did not load', error),
-      );
+export const operationServiceRegistry = createPortRegistry<{ operationServices: OperationServices }>('operationServices', {
+  operationServices: {
+    owner: 'messaging',
+    members: {
+      confirm: provided((options: ConfirmOptions) => {
+        // The kit is loaded with the first dialog, not with the messaging core.
+        import('antd').then(
+          ({ Modal }) =>
+            Modal.confirm({
+              title: formatMessage(options.title),
+              content: formatMessage(options.content),
+              width: options.width,
+              onOk: options.onOk,
+              onCancel: options.onCancel,
+            }),
+          (error) => log.error('[confirm] dialog kit did not load', error),
+        );
+      }),
+      openImageViewer: unfilled.answers(() => undefined, 'files'),
+      getTeamIdByChat: unfilled.answers((chat: ChatArg) => chat.teamId ?? '', 'main-window'),
+      updateChatDraft: unfilled.answers(async () => undefined, 'conversations'),
+      markDialogRead: unfilled.answers(async () => undefined, 'conversations'),
+      getChannelRecord: provided((channelId: string) => {
+        const joined = (getStore().getState() as Record<string, any>).channel?.get?.('joinedChannel');
+        const record = joined?.get?.(channelId);
+        return record ? plainCopy<Record<string, any>>(record) : undefined;
+      }),
+      isTeamManager: provided((teamId: string) => {
+        const team = getTeamList().find((t) => t && (t.teamId === teamId || t.id === teamId || t.domainId === teamId));
+        return team?.isTeamManager === true;
+      }),
+      queryElement: provided((selector: string) => (typeof document === 'undefined' ? null : document.querySelector(selector))),
     },
-    openImageViewer: () => log.debug('[operationServices] image viewer not installed'),
-    getTeamIdByChat: (chat) => chat.teamId ?? '',
-    updateChatDraft: async () => log.debug('[operationServices] conversation drafts not installed'),
-    markDialogRead: async () => undefined,
-    getChannelRecord: (channelId) => {
-      const joined = (getStore().getState() as Record<string, any>).channel?.get?.('joinedChannel');
-      const record = joined?.get?.(channelId);
-      return record ? plainCopy<Record<string, any>>(record) : undefined;
-    },
-    isTeamManager: (teamId) => {
-      const team = getTeamList().find((t) => t && (t.teamId === teamId || t.id === teamId || t.domainId === teamId));
-      return team?.isTeamManager === true;
-    },
-    queryElement: (selector) => (typeof document === 'undefined' ? null : document.querySelector(selector)),
-  };
-}
+  },
+});
 
-let current = defaults();
+export const installOperationServices = (parts: Partial<OperationServices>): (() => void) => operationServiceRegistry.install({ operationServices: parts });
 
-export function installOperationServices(parts: Partial<OperationServices>): () => void {
-  const previous = current;
-  current = { ...current, ...parts };
-  return () => {
-    current = previous;
-  };
-}
+export const resetOperationServices = (): void => operationServiceRegistry.reset();
 
-export function resetOperationServices(): void {
-  current = defaults();
-}
-
-export function operationServices(): OperationServices {
-  return current;
-}
+export const operationServices = (): OperationServices => operationServiceRegistry.port('operationServices');

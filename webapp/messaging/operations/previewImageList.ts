@@ -1,6 +1,6 @@
 // Opens the image viewer over the pictures of a list of messages, at the one the user clicked.
 import { log } from '../../foundation/log';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import type { MessageBO } from '../models/MessageBO';
 import { TlImageMsg, TlImageTextMsg, TlRefMsg } from '../wire/kinds';
 import { operationServices, type ViewerFile } from './operationServices';

@@ -1,15 +1,15 @@
 // Recall of a message by the current account. Who may recall what is the context menu's
 // decision; here the one-time confirmation is asked for where it applies, the server asked,
 // and only on its consent is the message replaced by its withdrawn form.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { analytics } from '../../foundation/analytics/analytics';
 import { log } from '../../foundation/log';
 import { localStorageHelpers } from '../../db/localStorageHelpers';
 import { getCurrentActiveChat } from '../../store/storeSelectors';
 import { msgApi } from '../api/msgApi';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { FIRST_RECALL_TIP_KEY, RECALL_WINDOW_MS } from '../constants/messageLimits';
 import type { MessageBO } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { serverNow } from '../ports/foundation';
 import { showMessageWithdrawn } from '../send/messageStorage';
 import { operationServices } from './operationServices';

@@ -1,13 +1,13 @@
 // The "reply" item of a message's menu: a quote of the message goes into the chat input's
 // draft, with an at-mention of the sender when the message is someone else's in a group.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { getActiveEditor, type ActiveEditorHandle } from '../../foundation/utils/activeEditor';
 import { getChatById, getCurrentActiveChat } from '../../store/storeSelectors';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { SenderType } from '../constants/messageEnums';
 import type { MessageBO } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { port, type UserRecord } from '../ports/messagingPorts';
 import {
   TlBusinessCardMsg,
@@ -26,7 +26,8 @@ import {
   TlWPSMsg,
 } from '../wire/kinds';
 import { trans2MultiMessageTitle } from '../forward/multiMessageService';
-import { operationServices, type ChatDraft } from './operationServices';
+import { operationServices } from './operationServices';
+import type { ChatDraft } from '../../model/ChatBO';
 
 interface SenderNames {
   displayName: string;

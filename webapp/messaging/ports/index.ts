@@ -1,3 +1,2 @@
-export * from './currentAccount';
 export * from './messagingPorts';
 export { newLocalId, newMessageId } from './foundation';

@@ -1,12 +1,12 @@
 // The neighbouring services the messaging core calls (message tables, user cache, channels,
-// apps, assistants, media helpers, routing...). Each owning subsystem installs its
-// implementation when it starts; tests install recording fakes. Until a method is installed,
-// calling it rejects (or throws, for the synchronous ones) with an AppError that names it, so
-// a missing wire-up is loud, never a silent success.
-import type { ChatType } from '../constants/ChatType';
+// apps, assistants, media helpers, routing...). The composition root installs each owner's
+// implementation; tests install recording fakes. Until a method is installed, calling it
+// rejects (or throws, for the synchronous ones) with an AppError that names it, so a missing
+// wire-up is loud, never a silent success.
+import type { ChatType } from '../../model/ChatType';
 import type { MessageBO } from '../models/MessageBO';
 import type { TlMessage } from '../wire/TlMessage';
-import { createPortRegistry } from '../../foundation/utils/portRegistry';
+import { createPortRegistry, unfilled, type PortParts } from '../../foundation/utils/portRegistry';
 
 export interface UserRecord {
   accountId: string;
@@ -187,43 +187,67 @@ export interface MessagingPorts {
 }
 
 export type MessagingPortName = keyof MessagingPorts;
-type Installed = { [K in MessagingPortName]?: Partial<MessagingPorts[K]> };
+type Installed = PortParts<MessagingPorts>;
 
-// Methods that answer synchronously throw instead of answering a rejected promise.
-const SYNCHRONOUS = new Set([
-  'messageStore.isStorableMessage',
-  'readMarks.getLastReadMark',
-  'collaboration.toCollaborationRecord',
-  'tasks.taskReminderText',
-  'composer.getUnicodeRegexp',
-  'configCenter.getConfigByCode',
-  'settings.isReadReceiptOn',
-  'settings.isMeetingTarget',
-  'settings.isPC',
-  'settings.getReadStatusExpireTime',
-  'media.putVideoCover',
-  'media.localObjectUrl',
-  'mergedForward.getActiveChat',
-  'mergedForward.getForwardTeamId',
-  'mergedForward.summaryLineOf',
-  'ui.showErrorToast',
-  'ui.replaceRoute',
-  'contextActions.initMessageContext',
-]);
+const later = unfilled.rejects;
+const query = unfilled.throws;
 
-const registry = createPortRegistry<MessagingPorts>(SYNCHRONOUS);
+export const messagingPortRegistry = createPortRegistry<MessagingPorts>('messagingPorts', {
+  messageStore: { owner: 'messaging', members: { saveMessages: later(), isStorableMessage: query(), updateMessage: later() } },
+  messageSender: { owner: 'messaging', members: { seedReadStatus: later() } },
+  readMarks: { owner: 'messaging', members: { getLastReadMark: query() } },
+  userCache: {
+    owner: 'contacts',
+    members: {
+      getTeamUserInfoByAids: later(),
+      getUserBaseInfoByAids: later(),
+      getSimpleUserInfo: later(),
+      syncFirstDomainUserDetails: later(),
+      queryUserRemarks: later(),
+    },
+  },
+  channelService: {
+    owner: 'groups',
+    members: {
+      queryChannelMemberRows: later(),
+      getChannelsByIds: later(),
+      getChannelBaseInfos: later(),
+      getSenderInChat: later(),
+      fetchChannelMembers: later(),
+      getChannelMembers: later(),
+    },
+  },
+  collaboration: { owner: 'workbench', members: { getCollabAppInfos: later(), toCollaborationRecord: query() } },
+  assistants: { owner: 'workbench', members: { getAssistantInfoById: later() } },
+  liveRooms: { owner: 'meetings', members: { getLiveRoomById: later() } },
+  tasks: { owner: 'tasks', members: { getTaskById: later(), taskReminderText: query() } },
+  composer: { owner: 'composer', members: { getUnicodeRegexp: query() } },
+  configCenter: { owner: 'foundation', members: { getConfigByCode: query() } },
+  settings: {
+    owner: 'main-window',
+    members: { isReadReceiptOn: query(), isMeetingTarget: query(), isPC: query(), getReadStatusExpireTime: unfilled.throws('chat') },
+  },
+  media: {
+    owner: 'files',
+    members: { measurePicture: later(), parseVideo: later(), putImageCache: later(), putVideoCover: query(), localObjectUrl: query() },
+  },
+  mergedForward: { owner: 'chat', members: { getActiveChat: query(), getForwardTeamId: query(), summaryLineOf: query() } },
+  ui: { owner: 'main-window', members: { showErrorToast: query(), replaceRoute: query() } },
+  search: { owner: 'chat', members: { loadMessageContext: later() } },
+  contextActions: { owner: 'chat', members: { initMessageContext: query() } },
+});
 
 /** Installs implementations; answers a function that restores what was there before. */
-export const installMessagingPorts = (ports: Installed): (() => void) => registry.install(ports);
+export const installMessagingPorts = (ports: Installed): (() => void) => messagingPortRegistry.install(ports);
 
 /** Removes every installed implementation (tests). */
-export const resetMessagingPorts = (): void => registry.reset();
+export const resetMessagingPorts = (): void => messagingPortRegistry.reset();
 
 export function isMessagingPortInstalled<K extends MessagingPortName>(name: K, method: keyof MessagingPorts[K]): boolean {
-  return registry.isInstalled(name, method);
+  return messagingPortRegistry.isFilled(name, method);
 }
 
 /** The service behind a port; methods are looked up at call time. */
 export function port<K extends MessagingPortName>(name: K): MessagingPorts[K] {
-  return registry.port(name);
+  return messagingPortRegistry.port(name);
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../foundation/log';
-import { ChatType } from '../constants/ChatType';
-import { SyncDirection } from '../constants/SyncAttr';
+import { ChatType } from '../../model/ChatType';
+import { SyncDirection } from '../../model/SyncAttr';
 import type { MessageBO } from '../models/MessageBO';
-import { setCurrentAccountIdGetter } from '../ports/currentAccount';
+import { bindCurrentAccount } from '../../foundation/http/currentAccount';
 import { installMessagingPorts, resetMessagingPorts } from '../ports/messagingPorts';
 import { transformMessageBO2PO, transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
 import { TlMsgDeleteIQ, TlTextMsg } from '../wire/kinds';
@@ -56,7 +56,7 @@ function stored(bo: MessageBO) {
 
 let restore: () => void;
 beforeEach(() => {
-  restore = setCurrentAccountIdGetter(() => ME);
+  restore = bindCurrentAccount({ accountId: () => ME, accessToken: () => undefined });
   installMessagingPorts({
     messageStore: {
       saveMessages: async (list) => list,

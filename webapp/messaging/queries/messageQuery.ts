@@ -1,13 +1,13 @@
 // The read side of the messaging core: single messages, the first page of a conversation and
 // the pages around a message, local tables first and the server's history after, plus emoji
 // reloads, read receipts and opening a message in its conversation's context view.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
 import { messageListActions } from '../actions/messageActions';
 import { MessageNotLocatedError } from '../actions/MessageNotLocatedError';
 import { msgApi } from '../api/msgApi';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import type { MessageBO, MessageEmoji, MessageEmojiDetail, MessageLocate, MessageStoreBO } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { serverNow } from '../ports/foundation';
 import { port, type PageRequest } from '../ports/messagingPorts';
 import { messageDao } from '../../db/messages/messageDao';

@@ -1,23 +1,8 @@
 // The last-read marks of the conversations, in memory for the window's life. The incoming
 // pipeline and the history reader judge read states against them; the conversation list reads
 // them for its unread and mention ids.
-import { ChatType, chatKey } from '../constants/ChatType';
-import type { ReadStatusCounters } from '../wire/TlMessage';
-
-export interface ChatReadMark {
-  /** When the mark was made (the server's ackTime for server marks). */
-  readTime: Date;
-  chatId: string;
-  chatType: ChatType;
-  /** "" outside teams. */
-  teamId: string;
-  /** Read up to and including this message; "-1" when nothing is known. */
-  msgId: string;
-  unRead: boolean;
-  unReadCount: number;
-  hasReadStatus?: unknown;
-  readStatus?: ReadStatusCounters;
-}
+import { ChatType, chatKey } from '../../model/ChatType';
+import type { ChatReadMark } from '../../model/ChatReadMark';
 
 interface ChatLike {
   chatId: string;

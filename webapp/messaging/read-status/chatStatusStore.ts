@@ -5,7 +5,7 @@ import { log } from '../../foundation/log';
 import { DBManager } from '../../db/DBManager';
 import { withDBPerf } from '../../db/withDBPerf';
 import type { Connection, Row } from '../../db/port';
-import { ChatType, chatKey } from '../constants/ChatType';
+import { ChatType, chatKey } from '../../model/ChatType';
 import { MsgManager } from '../wire/MsgManager';
 import type { TlMessage } from '../wire/TlMessage';
 

@@ -2,16 +2,16 @@
 // server as mark-read commands over the long connection and stay pending until the server
 // acknowledges them; marks made elsewhere come from the session-status list. Both are applied
 // to the stored messages, the conversation records and the in-memory mark table.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { compareMessageIds } from '../../db/messages/messageIds';
 import { messageDao } from '../../db/messages/messageDao';
 import { syncInfoDao } from '../../db/sync/syncInfoDao';
-import { ChatType, chatKey } from '../constants/ChatType';
-import { SyncAttr, SyncStatus } from '../constants/SyncAttr';
+import { ChatType, chatKey } from '../../model/ChatType';
+import { SyncAttr, SyncStatus } from '../../model/SyncAttr';
 import { getIMMessageChatType } from '../helpers/messageDerivations';
 import type { MessageBO } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { serverNow } from '../ports/foundation';
 import { queryLastSendSuccessMsgId } from '../queries/messageQuery';
 import { transformChatStatusIQ } from '../builders/messageBuilders';
@@ -19,7 +19,8 @@ import { messageIdOfTime } from '../corvane/protocol';
 import { neighbours, type ChatRef, type ConversationRecord } from '../neighbours/neighbourServices';
 import { sendMessage } from '../connection/imClient';
 import { channelCache, chatTeamId } from '../sync/channelCache';
-import { chatReadMarks, defaultReadMark, type ChatReadMark } from './chatReadMarks';
+import { chatReadMarks, defaultReadMark } from './chatReadMarks';
+import type { ChatReadMark } from '../../model/ChatReadMark';
 import { chatStatusStore } from './chatStatusStore';
 import { getChatStatus } from './sessionApi';
 

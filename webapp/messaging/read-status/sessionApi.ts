@@ -2,7 +2,7 @@
 import { log } from '../../foundation/log';
 import { HttpMethod, httpClient } from '../../foundation/http/httpClient';
 import { getIMMessageChatType } from '../helpers/messageDerivations';
-import type { ChatReadMark } from './chatReadMarks';
+import type { ChatReadMark } from '../../model/ChatReadMark';
 
 /** The server is asked for two days before the start, so that marks near it are not missed. */
 const OVERLAP_MS = 172_800_000;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { forwardRef, useImperativeHandle } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { getForwardModalInstance } from '../forward/forwardHost';
 import { ForwardModalContainer } from './ForwardModalContainer';
 import { installScreenSlots, type ContactChooserHandle, type SelectedTargets } from './screenSlots';

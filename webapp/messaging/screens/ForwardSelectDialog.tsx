@@ -4,7 +4,7 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { Input, Modal, Radio, message as toast } from 'antd';
 import { formatMessage } from '../../foundation/i18n/i18n';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { MAX_FORWARD_TARGETS } from '../forward/forwardService';
 import type { ForwardTarget } from '../forward/forwardQueue';
 import type { ForwardModalParam, ForwardPickResult } from '../forward/forwardHost';

@@ -1,15 +1,15 @@
 // The messages a merged forward holds, in the server's order: the sender's avatar, name and
 // time, and the message's bubble with its menu off. Senders are named from the account the
 // server keeps with each message. A kind without a bubble of its own shows its summary text.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import type { ComponentType, MouseEvent } from 'react';
 import { isImmutable } from 'immutable';
 import { plainCopy } from '../../store/core/reducerKit';
 import { UserAvatar } from '../../foundation/components/UserAvatar';
 import { format } from '../../foundation/utils/timeUtils';
 import { log } from '../../foundation/log';
-import { chatKey } from '../constants/ChatType';
+import { chatKey } from '../../model/ChatType';
 import { MessageListScope } from '../constants/messageEnums';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import type { MultiMessageItem } from '../forward/multiMessageService';
 import { previewImageList } from '../operations/previewImageList';
 import {
@@ -43,7 +43,7 @@ import {
 import { UnsupportedTlMessage } from '../wire/TlMessage';
 import { MergedForwardCard } from './MergedForwardCard';
 import { MultiBodyTextBubble } from './MultiBodyTextBubble';
-import { screenSlots, type MultiBubbleProps } from './screenSlots';
+import { screenBubbles, screenSlots, type MultiBubbleProps } from './screenSlots';
 
 export interface MultiMessageListProps {
   messageList: MultiMessageItem[];
@@ -139,7 +139,7 @@ export function MultiMessageList({ messageList, downloadingFile, senderTarget }:
       {messageList.map((m) => {
         const choice = chooseBubble(m);
         if (choice.logged) log.warn('[MultiMessageList] no bubble for kind', m.msg?.cmd);
-        const Bubble = screenSlots().bubbles[choice.name] ?? fallbackOf(choice.name);
+        const Bubble = screenBubbles()[choice.name] ?? fallbackOf(choice.name);
         const sender = entryOf(senderTarget, chatKey(m.senderId, m.teamId));
         const props: MultiBubbleProps = {
           chat: { chatId: m.chatId, chatType: m.chatType, teamId: m.teamId },

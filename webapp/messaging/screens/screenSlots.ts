@@ -1,9 +1,9 @@
 // What the forward modal and the merged-forward viewers draw of other subsystems: the contact
-// picker, the message bubbles, the watermark and the person card. Each owner installs its part
-// when it starts; until then the picker offers nobody, bubbles fall back to their plain-text
+// picker, the message bubbles, the watermark and the person card. The composition root installs
+// each owner's part; until then the picker offers nobody, bubbles fall back to their plain-text
 // summary and the watermark and card do nothing.
 import type { ComponentType, Ref } from 'react';
-import { log } from '../../foundation/log';
+import { createPortRegistry, unfilled } from '../../foundation/utils/portRegistry';
 
 /** What the picker answers when asked for the user's choice. */
 export interface SelectedTargets {
@@ -49,8 +49,6 @@ export interface MultiBubbleProps {
 
 export interface ScreenSlots {
   ContactChooser?: ComponentType<ContactChooserProps & { ref?: Ref<ContactChooserHandle> }>;
-  /** Bubbles of the rendering subsystem by name ("TextBubble", "MultiBubble" ...). */
-  bubbles: Partial<Record<string, ComponentType<MultiBubbleProps>>>;
   /** Lays the watermark over an element; answers its remover. */
   layWatermark(element: HTMLElement, options: { teamId: string; scene: 'chat' }): () => void;
   openPersonCard(args: { accountId: string; left: number; top: number; applyWay: string; position: 'left'; offset: number }): void;
@@ -61,24 +59,59 @@ export interface ScreenSlots {
   replaceRoute(path: string): void;
 }
 
-const slots: ScreenSlots = {
-  ContactChooser: undefined,
-  bubbles: {},
-  layWatermark: () => () => {},
-  openPersonCard: () => log.debug('[screenSlots] person card not installed'),
-  clearCardHover: () => {},
-  exitChooserSearch: () => {},
-  replaceRoute: () => {},
-};
+/** Bubbles of the rendering subsystem by name ("TextBubble", "MultiBubble" ...). */
+export type ScreenBubbles = Record<string, ComponentType<MultiBubbleProps> | undefined>;
 
-export function installScreenSlots(parts: Partial<ScreenSlots>): () => void {
-  const previous = { ...slots, bubbles: { ...slots.bubbles } };
-  Object.assign(slots, parts, { bubbles: { ...slots.bubbles, ...(parts.bubbles ?? {}) } });
-  return () => {
-    Object.assign(slots, previous);
-  };
+/** The bubble names a merged-forward list asks for; each falls back to its plain-text summary. */
+const BUBBLE_NAMES = [
+  'UnsupportedBubble',
+  'TextBubble',
+  'EncryptedBubble',
+  'LinkBubble',
+  'FileBubble',
+  'WpsDocBubble',
+  'ImageMessageBubble',
+  'ImageFileBubble',
+  'GifBubble',
+  'BusinessCardBubble',
+  'CollaborationCardBubble',
+  'RichTextBubble',
+  'ShortVideoBubble',
+  'TextCardBubble',
+  'KeyValueBubble',
+  'LocationBubble',
+  'RefBubble',
+  'ImageTextBubble',
+  'VideoMeetingBubble',
+  'ZumbraHtmlBubble',
+  'ZumbraChartBubble',
+  'MultiBubble',
+  'MeetingBubble',
+  'ScheduleBubble',
+  'ArticleBubble',
+] as const;
+
+const none = (): undefined => undefined;
+
+export const screenSlotRegistry = createPortRegistry<{ screenSlots: ScreenSlots; bubbles: ScreenBubbles }>('screenSlots', {
+  screenSlots: {
+    owner: 'main-window',
+    members: {
+      ContactChooser: unfilled.answers(undefined, 'search'),
+      layWatermark: () => none,
+      openPersonCard: unfilled.answers(none, 'contacts'),
+      clearCardHover: unfilled.answers(none, 'contacts'),
+      exitChooserSearch: unfilled.answers(none, 'search'),
+      replaceRoute: none,
+    },
+  },
+  bubbles: { owner: 'rendering', members: Object.fromEntries(BUBBLE_NAMES.map((name) => [name, undefined])) },
+});
+
+export function installScreenSlots({ bubbles, ...slots }: Partial<ScreenSlots> & { bubbles?: ScreenBubbles }): () => void {
+  return screenSlotRegistry.install({ screenSlots: slots, bubbles: bubbles ?? {} });
 }
 
-export function screenSlots(): ScreenSlots {
-  return slots;
-}
+export const screenSlots = (): ScreenSlots => screenSlotRegistry.port('screenSlots');
+
+export const screenBubbles = (): ScreenBubbles => screenSlotRegistry.port('bubbles');

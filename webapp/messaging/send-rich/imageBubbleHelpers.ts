@@ -1,6 +1,6 @@
 // What the image, GIF and file bubbles and their menus share: the picture's box size, its
 // thumbnail parameter and the data attributes a bubble carries.
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import type { MessageBO } from '../models/MessageBO';
 import { mediaServices } from './mediaServices';
 

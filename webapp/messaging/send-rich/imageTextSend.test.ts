@@ -1,7 +1,7 @@
 // Uploads of an image-text message's pictures, and the sizes of picture bubbles.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChatType } from '../constants/ChatType';
-import { SendStatus } from '../constants/SendStatus';
+import { ChatType } from '../../model/ChatType';
+import { SendStatus } from '../../model/SendStatus';
 import type { MessageBO } from '../models/MessageBO';
 import { TlImageTextMsg } from '../wire/kinds';
 import { buildMsgInfos, INLINE_IMAGE_MARK, uploadImageTextImages } from './imageTextSend';

@@ -3,13 +3,13 @@
 // picture uploaded before, by an earlier try of the same message, is not uploaded again), and
 // the message leaves with the uploaded addresses. The request is kept so that a failed message
 // can be sent again without asking the user.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { newHeader, newMessageBO } from '../builders/builderKit';
-import type { ChatRef } from '../constants/ChatType';
-import { SendStatus } from '../constants/SendStatus';
+import type { ChatRef } from '../../model/ChatType';
+import { SendStatus } from '../../model/SendStatus';
 import type { MessageBO } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { newLocalId } from '../ports/foundation';
 import { getAtData, type AtData } from '../transforms/atData';
 import { TlImageTextMsg } from '../wire/kinds';

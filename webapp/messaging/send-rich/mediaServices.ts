@@ -1,12 +1,12 @@
 // What the rich sends and the forwarding use of the file and document subsystems: uploads and
 // their file records, the conversion of a local picture address to a file, picture sizes, file
-// details and rights, the online-document upload and the picture editor. Those subsystems
-// install their services when they start; tests install fakes. Requests whose path is fixed are
+// details and rights, the online-document upload and the picture editor. The composition root
+// installs those subsystems' services; tests install fakes. Requests whose path is fixed are
 // made here through the client's request function; the rest reject until installed.
-import { AppError } from '../../foundation/errors/AppError';
 import { HttpMethod, httpClient } from '../../foundation/http/httpClient';
 import { log } from '../../foundation/log';
-import type { ChatType } from '../constants/ChatType';
+import { createPortRegistry, notInstalledError, provided, unfilled } from '../../foundation/utils/portRegistry';
+import type { ChatType } from '../../model/ChatType';
 import type { MessageBO } from '../models/MessageBO';
 
 export interface FileAuth {
@@ -45,6 +45,17 @@ export interface FileDetail {
   direction?: string | number;
 }
 
+export interface PictureEditServices {
+  buildImageObject(params: unknown): Promise<{ img: unknown; svgImg: unknown }>;
+  compress(args: { img: unknown; svgImg: unknown; width: number; height: number; fileName: string; sourceImageSize: number }): Promise<{ file: File | Blob | null }>;
+  uploadPicture(file: File | Blob, teamId: string, auth: FileAuth): Promise<string>;
+  cachePicture(url: string, teamId: string): unknown;
+  buildAnnotatedFile(params: unknown): Promise<File | Blob>;
+  uploadAnnotatedFile(auth: FileAuth, file: File | Blob, allImageSize: unknown, mjFileUrl: unknown, sourceDocumentUrl: unknown, teamId: string): Promise<string>;
+  savePictureToCloud(file: File | Blob, teamId: string, auth: FileAuth): Promise<unknown>;
+  saveAnnotatedToCloud(auth: FileAuth, file: File | Blob, allImageSize: unknown, mjFileUrl: unknown, teamId: string, sourceDocumentUrl: unknown): Promise<unknown>;
+}
+
 export interface MediaServices {
   uploadFile(task: UploadTaskInfo): void;
   /** POST "file/send/history" with the flat `fileInfos[0].*` form; answers the data list. */
@@ -61,23 +72,11 @@ export interface MediaServices {
   uploadAsWpsDocument(args: { messageBO: MessageBO; file: File | Blob; teamId: string; folderId: string }): Promise<MessageBO>;
   getPendingWpsFile(msgId: string): File | Blob | null;
   dropPendingWpsFile(msgId: string): void;
-  pictureEdit: {
-    buildImageObject(params: unknown): Promise<{ img: unknown; svgImg: unknown }>;
-    compress(args: { img: unknown; svgImg: unknown; width: number; height: number; fileName: string; sourceImageSize: number }): Promise<{ file: File | Blob | null }>;
-    uploadPicture(file: File | Blob, teamId: string, auth: FileAuth): Promise<string>;
-    cachePicture(url: string, teamId: string): unknown;
-    buildAnnotatedFile(params: unknown): Promise<File | Blob>;
-    uploadAnnotatedFile(auth: FileAuth, file: File | Blob, allImageSize: unknown, mjFileUrl: unknown, sourceDocumentUrl: unknown, teamId: string): Promise<string>;
-    savePictureToCloud(file: File | Blob, teamId: string, auth: FileAuth): Promise<unknown>;
-    saveAnnotatedToCloud(auth: FileAuth, file: File | Blob, allImageSize: unknown, mjFileUrl: unknown, teamId: string, sourceDocumentUrl: unknown): Promise<unknown>;
-  };
   /** Shows the text of a locale key as an error toast. */
   showErrorToast(localeKey: string): void;
   showWarningToast(localeKey: string, values?: Record<string, unknown>): void;
   showSuccessToast(localeKey: string): void;
 }
-
-const missing = (name: string) => () => Promise.reject(new AppError(`[mediaServices.${name}] service not installed`));
 
 /** The preview box of image bubbles. */
 const BOX_W = 320;
@@ -104,62 +103,64 @@ function dataOf(answer: unknown): any {
   return answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
 }
 
-function defaults(): MediaServices {
-  return {
-    uploadFile: (task) => task.onError(new AppError('[mediaServices.uploadFile] service not installed')),
-    saveSentFileRecord: async (teamId, form) => {
-      const answer = await httpClient({ url: 'file/send/history', method: HttpMethod.POST, teamId, data: form });
-      const data = dataOf(answer);
-      return Array.isArray(data) ? data : [];
+const later = unfilled.rejects;
+
+export const mediaServiceRegistry = createPortRegistry<{ mediaServices: MediaServices; pictureEdit: PictureEditServices }>('mediaServices', {
+  mediaServices: {
+    owner: 'files',
+    members: {
+      uploadFile: (task: UploadTaskInfo) => task.onError(notInstalledError('mediaServices', 'mediaServices', 'uploadFile', 'files')),
+      saveSentFileRecord: provided(async (teamId: string, form: Record<string, unknown>) => {
+        const answer = await httpClient({ url: 'file/send/history', method: HttpMethod.POST, teamId, data: form });
+        const data = dataOf(answer);
+        return Array.isArray(data) ? data : [];
+      }),
+      saveTransmitRecord: provided((teamId: string, fields: Record<string, unknown>) =>
+        httpClient({ url: 'file/transmit/history', method: HttpMethod.POST, teamId, data: fields }),
+      ),
+      getFileApiMsgType: () => 'UNKNOWN',
+      blobUrlToFile: provided(async (address: string, name: string, type?: string) => {
+        const response = await fetch(address);
+        const blob = await response.blob();
+        return typeof File === 'function' ? new File([blob], name, { type: type || blob.type }) : blob;
+      }),
+      fitPreviewSize: provided(fitPreviewSize),
+      getFileDetail: later(),
+      getVideoInfo: later(),
+      checkForwardAuth: provided(async (urls: string[], channelId: string, source: string) => {
+        const answer = await httpClient({ url: 'file/batch_auth', method: HttpMethod.GET, teamId: '', data: { fileUrlList: urls, channelId, source } });
+        const data = dataOf(answer);
+        return Array.isArray(data) ? data.map(String) : [];
+      }),
+      uploadAsWpsDocument: later('documents'),
+      getPendingWpsFile: unfilled.answers(() => null, 'documents'),
+      dropPendingWpsFile: unfilled.answers(() => undefined, 'documents'),
+      showErrorToast: unfilled.answers((key: string) => log.warn('[toast] error', key), 'main-window'),
+      showWarningToast: unfilled.answers((key: string) => log.warn('[toast] warning', key), 'main-window'),
+      showSuccessToast: unfilled.answers((key: string) => log.info('[toast] success', key), 'main-window'),
     },
-    saveTransmitRecord: (teamId, fields) => httpClient({ url: 'file/transmit/history', method: HttpMethod.POST, teamId, data: fields }),
-    getFileApiMsgType: () => 'UNKNOWN',
-    blobUrlToFile: async (address, name, type) => {
-      const response = await fetch(address);
-      const blob = await response.blob();
-      return typeof File === 'function' ? new File([blob], name, { type: type || blob.type }) : blob;
-    },
-    fitPreviewSize,
-    getFileDetail: missing('getFileDetail'),
-    getVideoInfo: missing('getVideoInfo'),
-    checkForwardAuth: async (urls, channelId, source) => {
-      const answer = await httpClient({ url: 'file/batch_auth', method: HttpMethod.GET, teamId: '', data: { fileUrlList: urls, channelId, source } });
-      const data = dataOf(answer);
-      return Array.isArray(data) ? data.map(String) : [];
-    },
-    uploadAsWpsDocument: missing('uploadAsWpsDocument'),
-    getPendingWpsFile: () => null,
-    dropPendingWpsFile: () => {},
-    pictureEdit: {
-      buildImageObject: missing('pictureEdit.buildImageObject'),
-      compress: missing('pictureEdit.compress'),
-      uploadPicture: missing('pictureEdit.uploadPicture'),
+  },
+  pictureEdit: {
+    owner: 'documents',
+    members: {
+      buildImageObject: later(),
+      compress: later(),
+      uploadPicture: later(),
       cachePicture: () => undefined,
-      buildAnnotatedFile: missing('pictureEdit.buildAnnotatedFile'),
-      uploadAnnotatedFile: missing('pictureEdit.uploadAnnotatedFile'),
-      savePictureToCloud: missing('pictureEdit.savePictureToCloud'),
-      saveAnnotatedToCloud: missing('pictureEdit.saveAnnotatedToCloud'),
+      buildAnnotatedFile: later(),
+      uploadAnnotatedFile: later(),
+      savePictureToCloud: later(),
+      saveAnnotatedToCloud: later(),
     },
-    showErrorToast: (key) => log.warn('[toast] error', key),
-    showWarningToast: (key) => log.warn('[toast] warning', key),
-    showSuccessToast: (key) => log.info('[toast] success', key),
-  };
+  },
+});
+
+export function installMediaServices({ pictureEdit, ...media }: Partial<MediaServices> & { pictureEdit?: Partial<PictureEditServices> }): () => void {
+  return mediaServiceRegistry.install({ mediaServices: media, pictureEdit: pictureEdit ?? {} });
 }
 
-let current = defaults();
+export const resetMediaServices = (): void => mediaServiceRegistry.reset();
 
-export function installMediaServices(parts: Partial<Omit<MediaServices, 'pictureEdit'>> & { pictureEdit?: Partial<MediaServices['pictureEdit']> }): () => void {
-  const previous = current;
-  current = { ...current, ...parts, pictureEdit: { ...current.pictureEdit, ...(parts.pictureEdit ?? {}) } } as MediaServices;
-  return () => {
-    current = previous;
-  };
-}
+export const mediaServices = (): MediaServices => mediaServiceRegistry.port('mediaServices');
 
-export function resetMediaServices(): void {
-  current = defaults();
-}
-
-export function mediaServices(): MediaServices {
-  return current;
-}
+export const pictureEditServices = (): PictureEditServices => mediaServiceRegistry.port('pictureEdit');

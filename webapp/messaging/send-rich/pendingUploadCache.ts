@@ -1,7 +1,7 @@
 // What a failed image-text send needs to be sent again without asking the user: the addresses of
 // the pictures already uploaded, the whole send request, and the editors' preview addresses of
 // pasted pictures. Kept for the window's life; an acknowledgement drops a message's entries.
-import type { ChatType } from '../constants/ChatType';
+import type { ChatType } from '../../model/ChatType';
 import type { AtData } from '../transforms/atData';
 
 export interface InlineImageItem {

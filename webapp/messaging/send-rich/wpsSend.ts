@@ -1,9 +1,9 @@
 // A local file sent as an online document: the card is shown at once, the file becomes a
 // collaborative document of the team, and the card leaves with the document's id and address.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
-import { getCurrentAccountId } from '../ports/currentAccount';
-import type { ChatRef } from '../constants/ChatType';
-import { SendStatus } from '../constants/SendStatus';
+import type { ChatRef } from '../../model/ChatType';
+import { SendStatus } from '../../model/SendStatus';
 import type { MessageBO } from '../models/MessageBO';
 import { transformWpsMessage2MessageBO } from '../builders/messageBuilders';
 import { prepareMessageForSend, seedReadStatus, transmitMessage, writeSendingLog } from '../send/messageSender';

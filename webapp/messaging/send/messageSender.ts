@@ -4,20 +4,21 @@
 // wire message to the long connection with an acknowledgement timer. Kinds that upload first put
 // the upload between the log row and the transmission; the file send service transmits when the
 // upload ends.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { AppError } from '../../foundation/errors/AppError';
+import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { log } from '../../foundation/log';
 import { isLink } from '../../foundation/utils/linkUtils';
 import { messageDao } from '../../db/messages/messageDao';
-import { getCurrentActiveChat, getTeamList } from '../../store/storeSelectors';
+import { getChatTargetFromState, getCurrentActiveChat, getTeamList } from '../../store/storeSelectors';
 import { msgApi } from '../api/msgApi';
 import { chatObjectType } from '../api/chatObjectType';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { ForwardType } from '../constants/messageEnums';
-import { SendStatus } from '../constants/SendStatus';
+import { SendStatus } from '../../model/SendStatus';
 import { getSendIMChatType } from '../helpers/messageDerivations';
 import type { MessageBO } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
-import { newLocalId, serverNow } from '../ports/foundation';
+import { newLocalId, serverNow, toDate } from '../ports/foundation';
 import { isMessagingPortInstalled, port } from '../ports/messagingPorts';
 import { getAtData, type AtData } from '../transforms/atData';
 import { newHeader, newMessageBO } from '../builders/builderKit';
@@ -68,9 +69,10 @@ import { neighbours, type ChatRef } from '../neighbours/neighbourServices';
 import { sendMessage } from '../connection/imClient';
 import { runMessagePipeline } from '../sync/messageSync';
 import { bindAckTimerActions, startAckTimer } from './sendAckTimer';
-import { markMessageSendFail, resendMessage, updateSendStatus } from './sendStatus';
+import { markMessageSendFail, updateSendStatus } from './sendStatus';
+import { rememberUnstoredSend } from './unstoredSends';
 
-export { getSendIMChatType, resendMessage };
+export { getSendIMChatType };
 
 export interface SendOption {
   isZudiMsg?: boolean;
@@ -394,20 +396,6 @@ export function sendRecallPromptAck(args: { messageId: string; chatId: string; d
   sendMessage(transformTlLiveCalledCloseMessage(args).msg);
 }
 
-const unstoredSends = new Map<string, MessageBO>();
-
-function rememberUnstoredSend(message: MessageBO): void {
-  unstoredSends.set(message.msg.localId, message);
-  if (unstoredSends.size > 200) unstoredSends.delete(unstoredSends.keys().next().value as string);
-}
-
-/** A sent message that is never stored (a call invitation), by its local id; taken once. */
-export function takeUnstoredSend(localId: string): MessageBO | undefined {
-  const message = unstoredSends.get(localId);
-  unstoredSends.delete(localId);
-  return message;
-}
-
 export function canSendInChat(chat: ChatRef): Promise<boolean> {
   return neighbours().sending.canSendInChat(chat);
 }
@@ -540,6 +528,131 @@ export async function sendMergedForward(message: MessageBO): Promise<void> {
       msgTime: message.msgTime,
     });
   }
+}
+
+const FILE_KINDS = (m: MessageBO) => m.msg instanceof TlFileMsg || m.msg instanceof TlImageMsg;
+
+function hasAddress(m: MessageBO): boolean {
+  const url = (m.msg.msg as Record<string, unknown> | undefined)?.url;
+  return typeof url === 'string' && url !== '';
+}
+
+function fileNotExist(): AppError {
+  return AppError.of(ErrorCode.FILE_NOT_EXIST);
+}
+
+function queueUploadAgain(message: MessageBO, file: unknown): void {
+  const payload = (message.msg.msg ?? {}) as Record<string, any>;
+  neighbours().files.queueUpload({
+    message,
+    file,
+    teamId: payload.enterpriseId ?? message.teamId,
+    chatId: message.chatId,
+    chatType: message.chatType,
+    id: message.msgId,
+    messageLocate: { chatId: message.chatId, teamId: message.teamId, msgId: message.msgId },
+    uploadOrigin: 'MESSAGE',
+    auth: { share: payload.share, download: payload.download, creatorId: payload.creatorId },
+  });
+}
+
+/** Sends a failed message again, by its state and kind. */
+export async function resendMessage(message: MessageBO, refresh = true): Promise<void> {
+  const chat = { chatId: message.chatId, chatType: message.chatType, teamId: message.teamId };
+  if (!(await neighbours().sending.canSendInChat(chat))) throw new AppError('did not role send message');
+  if (refresh) {
+    const now = toDate(serverNow());
+    updateSendStatus({
+      ...chat,
+      msgId: message.msgId,
+      newMsgId: message.msgId,
+      newStatus: message.sendStatus,
+      msgTime: now,
+      isUpdateStoreTime: true,
+    }).catch((error) => log.error('[resendMessage] restating the status failed', error));
+    message.msgTime = now;
+    await runMessagePipeline([message], { isOnlineMsg: false });
+  }
+
+  const status = message.sendStatus;
+  const uploadFailed = status === SendStatus.UPLOAD_CANCEL || status === SendStatus.UPLOAD_FAIL;
+  if ((FILE_KINDS(message) && !hasAddress(message)) || uploadFailed) {
+    if (message.msg instanceof TlImageTextMsg) {
+      if (!(await neighbours().sending.resendImageText(message))) throw fileNotExist();
+      return;
+    }
+    if (message.msg instanceof TlWPSMsg) {
+      if (!(await neighbours().sending.resendDocument(message))) throw fileNotExist();
+      return;
+    }
+    const file = neighbours().files.pendingUploadFile(message.msgId);
+    if (FILE_KINDS(message) && hasAddress(message)) {
+      if (!file) throw fileNotExist();
+      queueUploadAgain(message, file);
+      return;
+    }
+    if (file && message.msg instanceof TlFileMsg) {
+      queueUploadAgain(message, file);
+      return;
+    }
+    throw fileNotExist();
+  }
+
+  if (status === SendStatus.FORWARD_FAIL) {
+    if (message.msg instanceof TlMultiMsg) {
+      if (message.msg.msg?.forwardedId) transmitMessage(message);
+      else await sendMergedForward(message);
+      return;
+    }
+    await neighbours().forward.forwardFileMessage(message, '');
+    return;
+  }
+
+  if (status === SendStatus.UPLOAD_ACK_TIMEOUT || status === SendStatus.FORWARD_ACK_TIMEOUT || status === SendStatus.SEND_ACK_TIMEOUT) {
+    await updateSendStatus({ ...chat, msgId: message.msgId, newMsgId: message.msgId, newStatus: SendStatus.SEND_ACK_WAITING, msgTime: message.msgTime });
+    message.sendStatus = SendStatus.SEND_ACK_WAITING;
+    let prepared: MessageBO;
+    try {
+      prepared = await prepareMessageForSend(message, message.extData?.zudiOption);
+    } catch (error) {
+      markMessageSendFail({ chatId: message.chatId, teamId: message.teamId, msgId: message.msgId });
+      throw error;
+    }
+    if (prepared.msg instanceof TlImageTextMsg) {
+      if (!(await neighbours().sending.resendImageText(prepared))) throw fileNotExist();
+      return;
+    }
+    if (prepared.msg instanceof TlWPSMsg && !prepared.msg.msg?.teamworkId) {
+      if (!(await neighbours().sending.resendDocument(prepared))) throw fileNotExist();
+      return;
+    }
+    transmitMessage(prepared);
+  }
+}
+
+/** Files dropped onto the open chat go through the file send dialog. */
+export function sendDroppedFiles(files: unknown[]): void {
+  const active = getCurrentActiveChat() as ChatRef | undefined;
+  const target = active ? getChatTargetFromState(active) : undefined;
+  if (!active || !target) return;
+  void (async () => {
+    const lanConnect = neighbours().files.isLanConnected();
+    const choice = await neighbours().files.openFileSendDialog(files, {
+      teamId: active.teamId ?? '',
+      showImageEdit: !lanConnect,
+      chatType: active.chatType,
+      chatId: active.chatId,
+      download: '1',
+      share: '1',
+      channelType: active.chatType === ChatType.CHANNEL ? target.type : undefined,
+    });
+    if (!choice) return;
+    if (lanConnect && files.length > 0) {
+      await neighbours().files.sendLanFile(files[0], active);
+      return;
+    }
+    await sendFileMessages({ teamId: choice.teamId, fileList: choice.fileList, auth: choice.auth, chat: active, option: { isZudiMsg: false } });
+  })().catch((error) => log.error('[sendDroppedFiles]', error));
 }
 
 export const messageSender = {

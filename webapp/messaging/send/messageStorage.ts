@@ -1,6 +1,7 @@
 // Storing messages and the operations that remove or rewrite a stored one: which messages are
 // kept at all, the save of a pipelined batch (recall notices first), deletion, the local half of
 // a recall, quotes of a recalled message, and the payload status of a meeting invitation.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
 import { messageDao } from '../../db/messages/messageDao';
 import type { MessageWrite } from '../../db/messages/messageRows';
@@ -8,7 +9,7 @@ import { messageActions as storeMessageActions } from '../../store/messageAction
 import { getDispatch } from '../../store/storeSetup';
 import { getDeletedMsgIds } from '../../store/storeSelectors';
 import { messageListActions } from '../actions/messageActions';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { CALL_COMMANDS } from '../constants/commandLists';
 import { RECALL_WINDOW_MS } from '../constants/messageLimits';
 import { transformMessage2MessageStore } from '../helpers/messageHelpers';
@@ -17,7 +18,6 @@ import { serverNow } from '../ports/foundation';
 import { port } from '../ports/messagingPorts';
 import { queryMessage, queryMessageById } from '../queries/messageQuery';
 import { transformMessage2Withdraw, transformMessageBO2PO, transformStoredMessage2BO } from '../transforms/messageTransforms';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { RdpStatus } from '../wire/wireEnums';
 import {
   TlEncryptedMsg,

@@ -3,8 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageDao } from '../../db/messages/messageDao';
 import { getChatMessageListFromState, getDeletedMsgIds } from '../../store/storeSelectors';
-import { ChatType } from '../constants/ChatType';
-import { SendStatus } from '../constants/SendStatus';
+import { ChatType } from '../../model/ChatType';
+import { SendStatus } from '../../model/SendStatus';
 import { newHeader, newMessageBO } from '../builders/builderKit';
 import { connect, isConnected } from '../connection/imClient';
 import { queryMessageById } from '../queries/messageQuery';
@@ -12,8 +12,8 @@ import { TlFriendNeedAddMsg, TlTextMsg } from '../wire/kinds';
 import { runMessagePipeline } from '../sync/messageSync';
 import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
 import { freshCore, settle, until, type CoreTestContext } from '../testing/coreTestKit';
-import { sendTextMessage, transmitMessage, writeSendingLog } from './messageSender';
-import { failPendingSends, resendMessage } from './sendStatus';
+import { resendMessage, sendTextMessage, transmitMessage, writeSendingLog } from './messageSender';
+import { failPendingSends } from './sendStatus';
 
 const chat = { chatId: 'peer', chatType: ChatType.CONTACT, teamId: '' };
 let ctx: CoreTestContext;

@@ -1,23 +1,22 @@
 // How a message's send status moves after it left the sender: the server's acknowledgement and
-// error answer, the failure marking, the one status writer, the failing of sends left from an
-// earlier run, and the resend the chat window offers.
+// error answer, the failure marking, the one status writer, and the failing of sends left from
+// an earlier run.
 import { AppError } from '../../foundation/errors/AppError';
-import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { log } from '../../foundation/log';
 import { messageDao } from '../../db/messages/messageDao';
 import { messageListActions } from '../actions/messageActions';
-import { ChatType } from '../constants/ChatType';
-import { SendStatus } from '../constants/SendStatus';
+import { ChatType } from '../../model/ChatType';
+import { SendStatus } from '../../model/SendStatus';
 import type { MessageBO, SendStatusChange } from '../models/MessageBO';
 import { serverNow, toDate } from '../ports/foundation';
-import { queryMessage, queryMessageByLocalId } from '../queries/messageQuery';
+import { queryMessage } from '../queries/messageQuery';
 import { transformFriendNeedAddMessage } from '../builders/messageBuilders';
-import { TlAudioMsg, TlFileMsg, TlImageMsg, TlImageTextMsg, TlLanFileMsg, TlMultiMsg, TlVideoMsg, TlWPSMsg } from '../wire/kinds';
+import { TlAudioMsg, TlLanFileMsg, TlVideoMsg } from '../wire/kinds';
 import { MessageCode } from '../../../common/service/serviceCodes';
 import { neighbours } from '../neighbours/neighbourServices';
 import { runMessagePipeline } from '../sync/messageSync';
 import { clearAckTimer, forgetAckRetry } from './sendAckTimer';
-import { prepareMessageForSend, sendMergedForward, takeUnstoredSend, transmitMessage } from './messageSender';
+import { takeUnstoredSend } from './unstoredSends';
 
 /** Server error answer: the single-chat peer must be added as a friend first. */
 export const CHAT_MESSAGE_ERROR = MessageCode.CHAT_MESSAGE_ERROR;
@@ -75,7 +74,9 @@ function failedStatus(locate: Locate, previous: SendStatus): SendStatus {
 async function messageOfAnswer(operation: string, answer: { localId: string }): Promise<MessageBO | undefined> {
   const row = await messageDao.querySendingLogByLocalId(answer.localId);
   if (!row) throw new AppError(`[${operation}] no sending log ${JSON.stringify(answer)}`);
-  return queryMessageByLocalId(answer.localId);
+  // The row names the message's place (no chat kind, so only the local tables are asked): no
+  // second look-up of the log by local id on the way from an answer to its message.
+  return queryMessage(row);
 }
 
 /** The server took the message: it takes the server's id and the success state of its family. */
@@ -180,104 +181,4 @@ export async function updateSendStatus(change: SendStatusChange): Promise<void> 
 export async function failPendingSends(): Promise<void> {
   const rows = await messageDao.queryAllSendingLogs();
   await Promise.all(rows.map((row) => messageDao.makeSendingMsgFail(row)));
-}
-
-const FILE_KINDS = (m: MessageBO) => m.msg instanceof TlFileMsg || m.msg instanceof TlImageMsg;
-
-function hasAddress(m: MessageBO): boolean {
-  const url = (m.msg.msg as Record<string, unknown> | undefined)?.url;
-  return typeof url === 'string' && url !== '';
-}
-
-function fileNotExist(): AppError {
-  return AppError.of(ErrorCode.FILE_NOT_EXIST);
-}
-
-function queueUploadAgain(message: MessageBO, file: unknown): void {
-  const payload = (message.msg.msg ?? {}) as Record<string, any>;
-  neighbours().files.queueUpload({
-    message,
-    file,
-    teamId: payload.enterpriseId ?? message.teamId,
-    chatId: message.chatId,
-    chatType: message.chatType,
-    id: message.msgId,
-    messageLocate: { chatId: message.chatId, teamId: message.teamId, msgId: message.msgId },
-    uploadOrigin: 'MESSAGE',
-    auth: { share: payload.share, download: payload.download, creatorId: payload.creatorId },
-  });
-}
-
-/** Sends a failed message again, by its state and kind. */
-export async function resendMessage(message: MessageBO, refresh = true): Promise<void> {
-  const chat = { chatId: message.chatId, chatType: message.chatType, teamId: message.teamId };
-  if (!(await neighbours().sending.canSendInChat(chat))) throw new AppError('did not role send message');
-  if (refresh) {
-    const now = toDate(serverNow());
-    updateSendStatus({
-      ...chat,
-      msgId: message.msgId,
-      newMsgId: message.msgId,
-      newStatus: message.sendStatus,
-      msgTime: now,
-      isUpdateStoreTime: true,
-    }).catch((error) => log.error('[resendMessage] restating the status failed', error));
-    message.msgTime = now;
-    await runMessagePipeline([message], { isOnlineMsg: false });
-  }
-
-  const status = message.sendStatus;
-  const uploadFailed = status === SendStatus.UPLOAD_CANCEL || status === SendStatus.UPLOAD_FAIL;
-  if ((FILE_KINDS(message) && !hasAddress(message)) || uploadFailed) {
-    if (message.msg instanceof TlImageTextMsg) {
-      if (!(await neighbours().sending.resendImageText(message))) throw fileNotExist();
-      return;
-    }
-    if (message.msg instanceof TlWPSMsg) {
-      if (!(await neighbours().sending.resendDocument(message))) throw fileNotExist();
-      return;
-    }
-    const file = neighbours().files.pendingUploadFile(message.msgId);
-    if (FILE_KINDS(message) && hasAddress(message)) {
-      if (!file) throw fileNotExist();
-      queueUploadAgain(message, file);
-      return;
-    }
-    if (file && message.msg instanceof TlFileMsg) {
-      queueUploadAgain(message, file);
-      return;
-    }
-    throw fileNotExist();
-  }
-
-  if (status === SendStatus.FORWARD_FAIL) {
-    if (message.msg instanceof TlMultiMsg) {
-      if (message.msg.msg?.forwardedId) transmitMessage(message);
-      else await sendMergedForward(message);
-      return;
-    }
-    await neighbours().forward.forwardFileMessage(message, '');
-    return;
-  }
-
-  if (status === SendStatus.UPLOAD_ACK_TIMEOUT || status === SendStatus.FORWARD_ACK_TIMEOUT || status === SendStatus.SEND_ACK_TIMEOUT) {
-    await updateSendStatus({ ...chat, msgId: message.msgId, newMsgId: message.msgId, newStatus: SendStatus.SEND_ACK_WAITING, msgTime: message.msgTime });
-    message.sendStatus = SendStatus.SEND_ACK_WAITING;
-    let prepared: MessageBO;
-    try {
-      prepared = await prepareMessageForSend(message, message.extData?.zudiOption);
-    } catch (error) {
-      markMessageSendFail({ chatId: message.chatId, teamId: message.teamId, msgId: message.msgId });
-      throw error;
-    }
-    if (prepared.msg instanceof TlImageTextMsg) {
-      if (!(await neighbours().sending.resendImageText(prepared))) throw fileNotExist();
-      return;
-    }
-    if (prepared.msg instanceof TlWPSMsg && !prepared.msg.msg?.teamworkId) {
-      if (!(await neighbours().sending.resendDocument(prepared))) throw fileNotExist();
-      return;
-    }
-    transmitMessage(prepared);
-  }
 }

@@ -1,6 +1,6 @@
 // The channel records the channel service has loaded, by channel id: they give channel messages
 // and read marks their team. Lives until logout.
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import type { ChannelRecord } from '../ports/messagingPorts';
 
 const channels = new Map<string, ChannelRecord>();

@@ -1,26 +1,24 @@
 // The one pipeline through which every message enters the client's state (received, synced,
 // fetched for a page or made here), the sync that fills the gap since the client last ran, the
 // ids of locally deleted messages, and files dropped onto the chat.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
 import { compareMessageIds, isServerMessageId } from '../../db/messages/messageIds';
 import { messageDao } from '../../db/messages/messageDao';
 import { syncInfoDao } from '../../db/sync/syncInfoDao';
 import { messageActions as storeMessageActions } from '../../store/messageActions';
-import { getCurrentActiveChat, getChatTargetFromState } from '../../store/storeSelectors';
 import { getDispatch } from '../../store/storeSetup';
 import { messageListActions } from '../actions/messageActions';
 import { msgApi } from '../api/msgApi';
-import { ChatType, chatKey } from '../constants/ChatType';
+import { ChatType, chatKey } from '../../model/ChatType';
 import { FIRST_SYNC_MESSAGE_COUNT, SYNC_PAGE_SIZE } from '../constants/messageLimits';
-import { SyncAttr, SyncDirection, SyncStatus } from '../constants/SyncAttr';
+import { SyncAttr, SyncDirection, SyncStatus } from '../../model/SyncAttr';
 import { transformMessage2MessageStore } from '../helpers/messageHelpers';
 import type { MessageBO, MessageStoreBO } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { incomingMessageHub } from '../wire/incomingMessageHub';
 import { TlAudioMsg, TlMessageDialogMsg, TlRDPMsg, TlTelConferenceStatusMsg, TlVideoMsg } from '../wire/kinds';
-import { neighbours, type ChatRef } from '../neighbours/neighbourServices';
+import { neighbours } from '../neighbours/neighbourServices';
 import { isStorableMessage, saveMessages } from '../send/messageStorage';
-import { sendFileMessages } from '../send/messageSender';
 import { syncChatStatus } from '../read-status/chatStatusSync';
 import { channelCache, chatTeamId } from './channelCache';
 import { recomputeReadStatus } from './recomputeReadStatus';
@@ -217,29 +215,4 @@ function hasValue(value: unknown): boolean {
 export async function loadDeletedMessageIds(): Promise<void> {
   const rows = await messageDao.queryDeletedMessages();
   if (rows && rows.length > 0) getDispatch()(storeMessageActions.saveDeletedMsg(rows.map((r) => r.msg_id)));
-}
-
-/** Files dropped onto the open chat go through the file send dialog. */
-export function sendDroppedFiles(files: unknown[]): void {
-  const active = getCurrentActiveChat() as ChatRef | undefined;
-  const target = active ? getChatTargetFromState(active) : undefined;
-  if (!active || !target) return;
-  void (async () => {
-    const lanConnect = neighbours().files.isLanConnected();
-    const choice = await neighbours().files.openFileSendDialog(files, {
-      teamId: active.teamId ?? '',
-      showImageEdit: !lanConnect,
-      chatType: active.chatType,
-      chatId: active.chatId,
-      download: '1',
-      share: '1',
-      channelType: active.chatType === ChatType.CHANNEL ? target.type : undefined,
-    });
-    if (!choice) return;
-    if (lanConnect && files.length > 0) {
-      await neighbours().files.sendLanFile(files[0], active);
-      return;
-    }
-    await sendFileMessages({ teamId: choice.teamId, fileList: choice.fileList, auth: choice.auth, chat: active, option: { isZudiMsg: false } });
-  })().catch((error) => log.error('[sendDroppedFiles]', error));
 }

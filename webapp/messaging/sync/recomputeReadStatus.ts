@@ -1,9 +1,9 @@
 // The read state of messages entering the client, judged against their chat's last-read mark.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { compareMessageIds } from '../../db/messages/messageIds';
 import { CALL_COMMANDS, NOTICE_COMMANDS } from '../constants/commandLists';
-import { ReadStatus } from '../constants/ReadStatus';
+import { ReadStatus } from '../../model/ReadStatus';
 import type { MessageBO } from '../models/MessageBO';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import { chatReadMarks } from '../read-status/chatReadMarks';
 import { TlMessage } from '../wire/TlMessage';
 

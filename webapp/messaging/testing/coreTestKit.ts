@@ -12,6 +12,7 @@ import { bindConnectionHandlers, configureImClient, resetImClient } from '../con
 import { installMessagingCore } from '../connection/messagingCore';
 import { installMessagingPorts, resetMessagingPorts } from '../ports/messagingPorts';
 import { resetNeighbourServices } from '../neighbours/neighbourServices';
+import { quietNeighbourPorts } from './quietPorts';
 import { chatReadMarks } from '../read-status/chatReadMarks';
 import { channelCache } from '../sync/channelCache';
 import { clearAllAckTimers, resetAckRetries } from '../send/sendAckTimer';
@@ -127,14 +128,7 @@ export async function freshCore(accountId = 'me'): Promise<CoreTestContext> {
   getDispatch()({ type: USER_LOGOUT });
   getDispatch()({ type: 'STORE_LOGIN_DATA', payload: { accountId, accessToken: 'access-1', refreshToken: 'refresh-1' } });
   installMessagingCore();
-  installMessagingPorts({
-    userCache: {
-      queryUserRemarks: async () => [],
-      getTeamUserInfoByAids: async (entries) => entries.map((e) => ({ accountId: e.accountId, accountName: e.accountId })),
-      syncFirstDomainUserDetails: async () => undefined,
-    },
-    channelService: { queryChannelMemberRows: async () => [] },
-  });
+  installMessagingPorts(quietNeighbourPorts);
   // No request leaves a unit test: the sync a reconnect starts finds nothing.
   bindConnectionHandlers({ syncMessages: async () => [] });
   // Opening the database runs on storage tasks; done before any fake time is advanced.

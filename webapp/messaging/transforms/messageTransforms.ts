@@ -2,10 +2,10 @@
 // the stored row, plus the emoji, recall, mention and search-text converters. The readers of
 // outside data (history items, stored rows) never throw: what they cannot read is left out.
 import { log } from '../../foundation/log';
-import { ChatType } from '../constants/ChatType';
+import { ChatType } from '../../model/ChatType';
 import { AtKind } from '../constants/messageEnums';
-import { ReadStatus } from '../constants/ReadStatus';
-import { SendStatus } from '../constants/SendStatus';
+import { ReadStatus } from '../../model/ReadStatus';
+import { SendStatus } from '../../model/SendStatus';
 import {
   getMessageChatId,
   getMessageChatType,
@@ -36,7 +36,8 @@ import {
   TlWPSMsg,
 } from '../wire/kinds';
 import { MsgManager } from '../wire/MsgManager';
-import type { ReadStatusCounters, TlMessage } from '../wire/TlMessage';
+import type { TlMessage } from '../wire/TlMessage';
+import type { ReadStatusCounters } from '../../model/ReadStatus';
 import { describeParseError, parseWireJson } from '../wire/wireJson';
 import { compareMessageIds } from '../../db/messages/messageIds';
 import type { StoredMessage } from '../../db/messages/messageRows';

@@ -5,18 +5,13 @@
 // Fields are `declare`d: an absent wire member must stay absent on the instance (no own
 // property holding undefined), so that a parsed-and-copied message serialises back to the same
 // members and `'msg' in message` means what it says.
+import type { ReadStatusCounters } from '../../model/ReadStatus';
 
 import { IMChatType as WireIMChatType, IQChatType as WireIQChatType, IQ_CMD_END, IQ_CMD_MIN, NOTICE_CMD_MIN, StoreType } from '../../../common/service/wireKinds';
 
 export { StoreType, NOTICE_CMD_MIN };
 
 /** Read-receipt counters that travel with a message. */
-export interface ReadStatusCounters {
-  totalCount: number;
-  hasRead: boolean;
-  unreadCount: number;
-}
-
 /** Header members shared by every kind. */
 export interface TlMessageHeader {
   id?: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../foundation/log';
-import { setCurrentAccountIdGetter } from '../ports/currentAccount';
+import { bindCurrentAccount } from '../../foundation/http/currentAccount';
 import { incomingMessageHub } from './incomingMessageHub';
 import { TlCollaborationFrequentUsedDeleteIQ, TlPinMsg, TlSelfUnpinIQ, TlUnpinMsg } from './kinds';
 import { TlIMMessage, TlIQMessage } from './TlMessage';
@@ -10,7 +10,7 @@ const base = { id: '1', localId: 'l', time: 1, store: 1, body: '' };
 describe('incomingMessageHub', () => {
   let restore: () => void;
   beforeEach(() => {
-    restore = setCurrentAccountIdGetter(() => 'me');
+    restore = bindCurrentAccount({ accountId: () => 'me', accessToken: () => undefined });
   });
   afterEach(() => {
     restore();

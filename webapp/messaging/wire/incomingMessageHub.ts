@@ -2,10 +2,10 @@
 // kind. The long connection hands in every control message, the incoming pipeline every online
 // instant message except remote-desktop negotiations. Other modules also raise the pin events
 // themselves (after a local unpin, a deletion) through `emit`.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import EventEmitter from 'eventemitter3';
 import { log } from '../../foundation/log';
 import { getMessageChatId, getMessageChatType } from '../helpers/messageDerivations';
-import { getCurrentAccountId } from '../ports/currentAccount';
 import {
   TlCollaborationFrequentUsedDeleteIQ,
   TlPinMsg,

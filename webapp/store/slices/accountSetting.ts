@@ -6,7 +6,6 @@ import type { IMap } from '../core/reducerKit';
 import { assign, createReducer, on, toImmutable } from '../core/reducerKit';
 import { languageReducer } from './language';
 
-export { languageActionTypes, languageActions, readStoredLanguage } from './language';
 
 export const passwordActionTypes = {
   PASSWORD_REQUEST: 'PASSWORD_REQUEST',

@@ -1,11 +1,11 @@
 // The `channel` key: joined groups, the discover list and its search, the open group's detail,
 // its announcements and the invitations to join groups.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { List, Map } from 'immutable';
 import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
 import { asArray, assign, createReducer, field, isEmptyValue, mergeByIdentity, on, toImmutable } from '../core/reducerKit';
-import { getCurrentAccountId } from '../storeSelectors';
 import { channelActionTypes } from './channelTypes';
 
 export { channelActionTypes } from './channelTypes';

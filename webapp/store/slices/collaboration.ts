@@ -1,7 +1,7 @@
 // `collaboration` (light apps, bots and media accounts) and `backManage` (two management rights).
 import { List, Map } from 'immutable';
 import { combineReducers } from 'redux';
-import { mediaActionTypes } from '../../messaging/actions/messageActionTypes';
+import { mediaActionTypes } from '../../model/messageActionTypes';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
 import { asArray, assign, createReducer, field, mergeByIdentity, toImmutable } from '../core/reducerKit';

@@ -1,5 +1,5 @@
 // `appStatus` (the connection state the client shows) and `vpnStatus` (the enterprise VPN).
-import { AppStatus, UPDATE_APP_STATUS } from '../../messaging/constants/AppStatus';
+import { AppStatus, UPDATE_APP_STATUS } from '../../model/AppStatus';
 import { createReducer } from '../core/reducerKit';
 
 export const appStatusReducer = createReducer<string>(AppStatus.NORMAL, {

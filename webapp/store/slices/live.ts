@@ -1,11 +1,11 @@
 // `live` (the live-room tab and the open room) and `manageAssistant` (the management assistant's
 // paged user lists).
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { List, Map } from 'immutable';
 import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
 import { asArray, assign, createReducer, field, toImmutable } from '../core/reducerKit';
-import { getCurrentAccountId } from '../storeSelectors';
 
 export const LiveMemberType = { ADMIN: 1, NORMAL: 2, GUEST: 3 } as const;
 export const LiveCallStatus = { isCalling: 1, hasCalled: 2 } as const;

@@ -1,8 +1,8 @@
 import { List, Map } from 'immutable';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ChatType } from '../../messaging/constants/ChatType';
-import { ReadStatus } from '../../messaging/constants/ReadStatus';
-import { SendStatus } from '../../messaging/constants/SendStatus';
+import { ChatType } from '../../model/ChatType';
+import { ReadStatus } from '../../model/ReadStatus';
+import { SendStatus } from '../../model/SendStatus';
 import { TlTextMsg } from '../../messaging/wire/kinds';
 import { appStore } from '../appStore';
 import type { IMap } from '../core/reducerKit';

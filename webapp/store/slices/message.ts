@@ -1,5 +1,6 @@
 // The `message` key: per conversation, the messages loaded into the message pane, the pane's
 // view state, and the display records of senders and channel members.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { List, Map, OrderedSet } from 'immutable';
 import { combineReducers } from 'redux';
 import { createSelector } from 'reselect';
@@ -7,16 +8,16 @@ import {
   assistantMessageActionTypes,
   meetingMessageActionTypes,
   messageActionTypes,
-} from '../../messaging/actions/messageActionTypes';
-import { ChatType, chatKey } from '../../messaging/constants/ChatType';
-import { ReadStatus } from '../../messaging/constants/ReadStatus';
-import { SEND_PENDING_STATUSES } from '../../messaging/constants/SendStatus';
+} from '../../model/messageActionTypes';
+import { ChatType, chatKey } from '../../model/ChatType';
+import { ReadStatus } from '../../model/ReadStatus';
+import { SEND_PENDING_STATUSES } from '../../model/SendStatus';
 import type { IList, IMap } from '../core/reducerKit';
 import { asArray, createReducer, deepMerge, field, isEmptyValue, on, toImmutable } from '../core/reducerKit';
 import type { RootState } from '../core/rootState';
 import { probe } from '../ports';
-import { getActiveMessageBox, getChatByChatKey, getCurrentAccountId, getTeamList } from '../storeSelectors';
-import { ChatBoxFilter } from './chatBoxFilter';
+import { getActiveMessageBox, getChatByChatKey, getTeamList } from '../storeSelectors';
+import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { UPDATE_CHANNEL_MEMBER_AVATAR, UPDATE_CHANNEL_MEMBER_REMARKS } from './channelTypes';
 import { COLLAB_UPDATE } from './collaborationTypes';
 import { MARK_CHAT_MESSAGE_READ, REMOVE_CHAT, TOGGLE_CHAT } from './recentChatTypes';

@@ -1,6 +1,6 @@
 // `mutiMessage` (spelled so): the merged-forward viewer's loaded lists, by forwarded id.
 import { Map } from 'immutable';
-import { multiMessageActionTypes } from '../../messaging/actions/messageActionTypes';
+import { multiMessageActionTypes } from '../../model/messageActionTypes';
 import { HttpState } from '../core/httpState';
 import type { IMap } from '../core/reducerKit';
 import { createReducer, field, toImmutable } from '../core/reducerKit';

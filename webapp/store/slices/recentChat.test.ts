@@ -1,13 +1,13 @@
 import { Map } from 'immutable';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ChatType } from '../../messaging/constants/ChatType';
-import { ReadStatus } from '../../messaging/constants/ReadStatus';
+import { ChatType } from '../../model/ChatType';
+import { ReadStatus } from '../../model/ReadStatus';
 import { appStore } from '../appStore';
 import type { IMap } from '../core/reducerKit';
 import { plainCopy } from '../core/reducerKit';
 import { USER_LOGOUT } from '../core/resetActions';
 import { getChatById, getCurrentActiveChat, getPreActiveChat } from '../storeSelectors';
-import { ChatBoxFilter } from './chatBoxFilter';
+import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { mergeChats, selectSortedChatList } from './recentChat';
 
 const chat = (fields: Record<string, any>) => ({ chatId: 'c1', teamId: 't1', chatType: ChatType.CONTACT, deleteTime: 0, updateTime: 100, ...fields });

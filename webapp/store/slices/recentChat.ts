@@ -1,16 +1,17 @@
 // The `recentChat` key: the conversation list, the system-box entries, each conversation's
 // counterpart and the three message-box lists.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { List, Map } from 'immutable';
 import { combineReducers } from 'redux';
 import { createSelector } from 'reselect';
-import { ChatType, chatKey } from '../../messaging/constants/ChatType';
-import { ReadStatus } from '../../messaging/constants/ReadStatus';
+import { ChatType, chatKey } from '../../model/ChatType';
+import { ReadStatus } from '../../model/ReadStatus';
 import type { IList, IMap } from '../core/reducerKit';
 import { asArray, createReducer, deepMerge, field, isEmptyValue, toImmutable } from '../core/reducerKit';
 import type { RootState } from '../core/rootState';
-import { getCurrentAccountId, getTeamList } from '../storeSelectors';
-import type { ChatBO } from '../types/ChatBO';
-import { ChatBoxFilter } from './chatBoxFilter';
+import { getTeamList } from '../storeSelectors';
+import type { ChatBO } from '../../model/ChatBO';
+import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { sortChats, timeOf } from './chatOrder';
 import { CHANNEL_INFO_UPDATED_SUCCESS, UPDATE_CHANNEL_MEMBER_REMARKS, UPDATE_CHANNEL_NICKNAME, UPDATE_CHANNEL_SELF_NAME } from './channelTypes';
 import { COLLAB_UPDATE } from './collaborationTypes';
@@ -19,7 +20,6 @@ import { recentChatActionTypes } from './recentChatTypes';
 import { USER_DETAIL_UPDATE, USER_NAME_UPDATE_IN_DOMAIN } from './userDetailTypes';
 
 export { recentChatActionTypes } from './recentChatTypes';
-export { ChatBoxFilter } from './chatBoxFilter';
 
 const R = recentChatActionTypes;
 const M = messageActionTypes;

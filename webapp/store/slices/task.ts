@@ -7,16 +7,15 @@ import type { AnyAction, IList, IMap } from '../core/reducerKit';
 import { asArray, assign, createReducer, isEmptyValue, on, toImmutable, unionByIdentity } from '../core/reducerKit';
 import { RESET_VIEW_CONTEXT } from '../core/resetActions';
 import { transferActionTypes } from './transferTypes';
+import { TaskFeedbackStatus } from '../../foundation/utils/taskFeedback';
+import { AttachmentUploadState, TaskCompleteModel } from '../../model/taskEnums';
 
 export const TaskPage = { INDEX: 0, DETAIL: 1, CONTACT_GROUP_MANAGE: 2 } as const;
 export const SignStatus = { No_Signed: 0, Signed: 1 } as const;
-export const TaskFeedbackStatus = { UNREPLY: 1, CONFIRM: 2, REJECT: 3 } as const;
-export const TaskCompleteModel = { FREE: 1, SIGN: 2 } as const;
 export const NonParticipantSignModel = { OFF: 0, ON: 1 } as const;
 export const VideoMeetingInviteSet = { ANY: 1, ONLY_MODERATOR: 2 } as const;
 export const VideoMeetingSource = { NONE: 0, OTHER: 1, TL: 2 } as const;
 export const AttachmentStatus = { NEW: 'NEW', DELETED: 'DELETED', OLD: 'OLD' } as const;
-export const AttachmentUploadState = { UPLOADING: 1, SUCCESS: 2, FAILED: 3 } as const;
 export const TaskMemberKind = { EXECUTOR: 1, CC: 2 } as const;
 export const TASK_DRAFT_ID = 'MEETING-DRAFT';
 /** `taskId` of the open task once it has been deleted, so that the detail page closes. */

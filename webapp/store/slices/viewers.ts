@@ -1,7 +1,7 @@
 // The floating viewers of the main window: the image viewer, the annotation viewer, the person
 // popover card and the message context view.
 import { List, Map } from 'immutable';
-import { messageContextActionTypes } from '../../messaging/actions/messageActionTypes';
+import { messageContextActionTypes } from '../../model/messageActionTypes';
 import type { IMap } from '../core/reducerKit';
 import { assign, createReducer, field, toImmutable } from '../core/reducerKit';
 import { RESET_VIEW_CONTEXT } from '../core/resetActions';

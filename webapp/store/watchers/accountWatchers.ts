@@ -1,14 +1,15 @@
 // Watchers of the account settings and the person card: notices, push text, avatar, sign-out,
 // language.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { call, delay, put, race, select } from 'redux-saga/effects';
 import { log } from '../../foundation/log';
 import { AppError, ErrorCode, normalizeError } from '../core/errors';
 import type { AnyAction } from '../core/reducerKit';
 import { probe, service } from '../ports';
 import type { PreferenceRow } from '../ports';
-import { getCurrentAccountId, getCurrentTeamId, isOpenPushText } from '../storeSelectors';
-import { accountInfoActionTypes, languageActionTypes, settingActionTypes, signOutActionTypes } from '../slices/accountSetting';
-import { readStoredLanguage } from '../slices/language';
+import { getCurrentTeamId, isOpenPushText } from '../storeSelectors';
+import { accountInfoActionTypes, settingActionTypes, signOutActionTypes } from '../slices/accountSetting';
+import { getStoredLanguage, isLanguage, LanguageActionType, setStoredLanguage } from '../../foundation/i18n/language';
 import { userCardActionTypes } from '../slices/viewers';
 import type { WatcherGroup } from './rootWatcher';
 import { watchHandler, watchLoop } from './watchEffects';
@@ -65,6 +66,8 @@ function* updateAvatar({ payload }: AnyAction): Generator<unknown, void, any> {
 }
 
 function switchLanguage({ payload }: AnyAction): void {
+  // The restart that follows reads the language from where every page of the client looks.
+  if (isLanguage(payload)) setStoredLanguage(payload);
   if (!probe('platformAdapter', 'isPC', false)) {
     probe('platformAdapter', 'reloadPage', undefined);
     return;
@@ -89,7 +92,7 @@ function switchLanguage({ payload }: AnyAction): void {
 }
 
 function* languageInit(): Generator<unknown, void, any> {
-  yield put({ type: languageActionTypes.LANGUAGE_INIT_SUCCESS, payload: readStoredLanguage() });
+  yield put({ type: LanguageActionType.LANGUAGE_INIT_SUCCESS, payload: getStoredLanguage() });
 }
 
 function* signOut({ payload }: AnyAction): Generator<unknown, void, any> {
@@ -172,8 +175,8 @@ export const accountWatcherGroup: WatcherGroup = {
   watchers: () => [
     watchLoop('watchShowUserCard', userCardActionTypes.SHOW_USER_DETAIL_CARD, showUserCard),
     watchLoop('watchUpdateAvatar', accountInfoActionTypes.UPDATE_ACCOUNT_REQUEST, updateAvatar),
-    watchHandler('switchLanguage', languageActionTypes.LANGUAGE_UPDATE, switchLanguage),
-    watchLoop('languageInit', languageActionTypes.LANGUAGE_INIT, languageInit),
+    watchHandler('switchLanguage', LanguageActionType.LANGUAGE_UPDATE, switchLanguage),
+    watchLoop('languageInit', LanguageActionType.LANGUAGE_INIT, languageInit),
     // The sign-out dispatches the reset itself; its own outcome belongs to the state after it.
     watchLoop('watchSignOut', signOutActionTypes.SIGN_OUT_REQUEST, signOut, { keepOnLogout: true }),
     watchLoop('watchNotifyInit', settingActionTypes.NOTIFY_INIT_REQUEST, notifyInit),

@@ -1,14 +1,14 @@
 // Watchers of the AI assistant: the default session, and the pages of its chat.
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { call, put, select } from 'redux-saga/effects';
-import { SyncDirection } from '../../messaging/constants/SyncAttr';
-import { transformMessage2MessageStore } from '../../messaging/helpers/messageHelpers';
-import { ReadStatus } from '../../messaging/constants/ReadStatus';
+import { SyncDirection } from '../../model/SyncAttr';
+import { ReadStatus } from '../../model/ReadStatus';
 import { log } from '../../foundation/log';
 import { normalizeError } from '../core/errors';
 import type { AnyAction, IMap } from '../core/reducerKit';
 import { probe, service } from '../ports';
 import type { MessagePage } from '../ports';
-import { getAssistantChatList, getCurrentAccountId } from '../storeSelectors';
+import { getAssistantChatList } from '../storeSelectors';
 import { aiAssistantActionTypes, DEFAULT_ASSISTANT_SESSION_ID } from '../slices/aiAssistant';
 import { ASSISTANT_FIRST_PAGE, ASSISTANT_PULL_UP, chatMessageActionTypes } from '../slices/message';
 import type { WatcherGroup } from './rootWatcher';
@@ -48,7 +48,7 @@ function* assistantFirstPage({ payload }: AnyAction): Generator<unknown, void, a
   const chat = payload?.chat;
   try {
     const page: MessagePage = yield call(() => service('messageQuery').loadChatFirstPage(payload));
-    const list: any[] = yield call(transformMessage2MessageStore, page.messageList ?? []);
+    const list: any[] = page.messageList ?? [];
     yield put({ type: chatMessageActionTypes.ADD_CHAT_MESSAGE_LIST, payload: list });
     const me = getCurrentAccountId();
     yield put({
@@ -84,7 +84,7 @@ function* assistantPullUp({ payload }: AnyAction): Generator<unknown, void, any>
       needStore: true,
     };
     const page: MessagePage = yield call(() => service('messageQuery').queryChatMessageById(request));
-    const list: any[] = yield call(transformMessage2MessageStore, page.messageList ?? []);
+    const list: any[] = page.messageList ?? [];
     yield put({ type: chatMessageActionTypes.ADD_CHAT_MESSAGE_LIST, payload: list });
     yield put({
       type: chatMessageActionTypes.UPDATE_MESSAGE_VIEW_EXT_DATA,

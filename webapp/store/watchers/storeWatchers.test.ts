@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getStoredLanguage, setStoredLanguage } from '../../foundation/i18n/language';
 import { appStore } from '../appStore';
 import { ErrorCode } from '../core/errors';
 import { USER_LOGOUT } from '../core/resetActions';
@@ -235,8 +236,11 @@ describe('language', () => {
         exitApp,
       },
     });
+    setStoredLanguage('zh');
     dispatch('LANGUAGE_UPDATE', 'en');
     expect(setHostConfig).toHaveBeenCalledWith('language', 'en');
+    // The restarted client starts in the chosen language.
+    expect(getStoredLanguage()).toBe('en');
     expect(exitApp).not.toHaveBeenCalled();
     relaunch.resolve();
     await flush();

@@ -10,9 +10,6 @@ export const taskConstants = {
 
 export const TaskQueryModel = { ALL: 0, IDS: 1 } as const;
 export const SignStatus = { No_Signed: 0, Signed: 1 } as const;
-export const TaskFeedbackStatus = { UNREPLY: 1, CONFIRM: 2, REJECT: 3 } as const;
 export const TaskCancelStatus = { Normal: 0, Canceled: 1 } as const;
 export const AllowAllSignIn = { OFF: 0, ON: 1 } as const;
-export const TaskCompleteModel = { FREE: 1, SIGN: 2 } as const;
-export const MeetingPlace = { site: 1, video: 2, signInForMeetings: 3 } as const;
 export const TaskMemberKind = { ATTENDEES: 1, CC: 2 } as const;

@@ -11,10 +11,9 @@ import { imControl, type ImControl } from '../../../../local-service/im/imContro
 import { CONTROL_SECRET_HEADER } from '../../../../local-service/control';
 import http from 'node:http';
 import { configureEnvironment } from '../../../foundation/config/EnvUrls';
-import { bindCurrentAccount } from '../../../foundation/http/currentAccount';
+import { bindCurrentAccount, getCurrentAccountId } from '../../../foundation/http/currentAccount';
 import { resetServerTime } from '../../../foundation/utils/timeUtils';
 import { getDispatch } from '../../../store/storeSetup';
-import { getCurrentAccountByKey, getCurrentAccountId } from '../../../store/storeSelectors';
 import type { WebSocketLike } from '../../corvane/CorvaneClient';
 import { configureImClient, connect, disConnect, isConnected, resetImClient } from '../../connection/imClient';
 import { installMessagingPorts, type UserRecord } from '../../ports/messagingPorts';
@@ -149,15 +148,11 @@ export async function signInLiveClient(
 
 /** Runs requests as another account (its tokens), then gives the request layer back to the store. */
 export async function asAccount<T>(tokens: IssuedTokens, work: () => Promise<T>): Promise<T> {
-  bindCurrentAccount({ accountId: () => tokens.accountId, accessToken: () => tokens.accessToken, refreshToken: () => tokens.refreshToken });
+  const restore = bindCurrentAccount({ accountId: () => tokens.accountId, accessToken: () => tokens.accessToken, refreshToken: () => tokens.refreshToken });
   try {
     return await work();
   } finally {
-    bindCurrentAccount({
-      accountId: () => getCurrentAccountId(),
-      accessToken: () => getCurrentAccountByKey('accessToken') || undefined,
-      refreshToken: () => getCurrentAccountByKey('refreshToken') || undefined,
-    });
+    restore();
   }
 }
 

@@ -4,16 +4,16 @@
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { ClientPlatform, buildInfo, isFlavour } from '../../foundation/config/appConstants';
 import { log } from '../../foundation/log';
-import { transformStoredMessage2BO } from '../../messaging/transforms/messageTransforms';
-import type { MessageBO } from '../../messaging/models/MessageBO';
-import { MsgManager } from '../../messaging/wire/MsgManager';
+import { transformStoredMessage2BO } from '../transforms/messageTransforms';
+import type { MessageBO } from '../models/MessageBO';
+import { MsgManager } from '../wire/MsgManager';
 import type { VaultRecord } from '../../../common/bridge';
-import { dbEnv } from '../dbEnvironment';
-import { localStorageHelpers } from '../localStorageHelpers';
-import { messageDao } from '../messages/messageDao';
-import { MessageVaultBatcher } from './MessageVaultBatcher';
-import { VaultService, bridgeMessageVault } from './VaultService';
-import type { MessageVault } from './VaultService';
+import { dbEnv } from '../../db/dbEnvironment';
+import { localStorageHelpers } from '../../db/localStorageHelpers';
+import { messageDao } from '../../db/messages/messageDao';
+import { MessageVaultBatcher } from '../../db/vault/MessageVaultBatcher';
+import { VaultService, bridgeMessageVault } from '../../db/vault/VaultService';
+import type { MessageVault } from '../../db/vault/VaultService';
 
 /** The edition that keeps the vault copy, outside the HarmonyOS client. */
 export const BACKUP_SERVICE_ENABLED = isFlavour('dovrik') && buildInfo.platform !== ClientPlatform.HARMONY;

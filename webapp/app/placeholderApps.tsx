@@ -3,12 +3,12 @@
 // configuration, so the page shows whether it reaches the service.
 import { useEffect, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { productIdentity } from '../config/productIdentity';
-import { configCenter } from '../config/configCenter';
-import { appEventBus, AppEventName } from '../events/appEventBus';
-import { serverNow } from '../utils/timeUtils';
-import { log } from '../log';
-import { tempConfigSync } from './tempConfigSync';
+import { productIdentity } from '../foundation/config/productIdentity';
+import { configCenter } from '../foundation/config/configCenter';
+import { appEventBus, AppEventName } from '../foundation/events/appEventBus';
+import { serverNow } from '../foundation/utils/timeUtils';
+import { log } from '../foundation/log';
+import { tempConfigSync } from '../foundation/launch/tempConfigSync';
 import type { ClientApp } from './clientEntry';
 
 function Placeholder({ title }: { title: string }) {
@@ -57,6 +57,6 @@ function placeholder(title: string, launch?: () => Promise<unknown>, loadView?: 
 export const mainAppPlaceholder = placeholder(
   productIdentity.app_name_chinese,
   () => import('./mainClient').then((m) => m.startMainClient()),
-  () => import('../../account/screens/AccountRoutes').then((m) => m.AccountRoutes),
+  () => import('../account/screens/AccountRoutes').then((m) => m.AccountRoutes),
 );
 export const meetingAppPlaceholder = placeholder(`${productIdentity.app_name_chinese} 会议`);

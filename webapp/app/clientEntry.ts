@@ -2,20 +2,20 @@
 // target, the private web build's bootstrap, then the application of the target, loaded on
 // demand. Desktop wiring (notification clicks, downloads, window data) starts only when the
 // host's bridge is there; in a plain browser the page runs without it.
-import { log } from '../log';
-import { logSetup } from '../analytics/logSetup';
-import { ArmsRumBuilder } from '../analytics/ArmsRumBuilder';
-import { rumConfig } from '../analytics/rumSettings';
-import { buildInfo, ClientPlatform, ClientTarget, getClientTarget, isFlavour } from '../config/appConstants';
-import { enterpriseConfig, type EnterpriseConfig } from '../config/EnterpriseConfig';
-import { bindServerConfigHooks } from '../config/serverConfigService';
-import { DesktopBridge } from '../bridge-adapter/DesktopBridge';
-import { installPlatformListeners } from '../bridge-adapter/platformAdapter';
-import { startWebviewDataUpdates } from '../bridge-adapter/webviewData';
-import { applyServiceAddress } from './serviceAddress';
-import { installFunctionConfigSync } from './tempConfigSync';
-import { Bootstrap } from './Bootstrap';
-import { BootstrapService } from './BootstrapService';
+import { log } from '../foundation/log';
+import { logSetup } from '../foundation/analytics/logSetup';
+import { ArmsRumBuilder } from '../foundation/analytics/ArmsRumBuilder';
+import { rumConfig } from '../foundation/analytics/rumSettings';
+import { buildInfo, ClientPlatform, ClientTarget, getClientTarget, isFlavour } from '../foundation/config/appConstants';
+import { enterpriseConfig, type EnterpriseConfig } from '../foundation/config/EnterpriseConfig';
+import { bindServerConfigHooks } from '../foundation/config/serverConfigService';
+import { DesktopBridge } from '../foundation/bridge-adapter/DesktopBridge';
+import { installPlatformListeners } from '../foundation/bridge-adapter/platformAdapter';
+import { startWebviewDataUpdates } from '../foundation/bridge-adapter/webviewData';
+import { applyServiceAddress } from '../foundation/launch/serviceAddress';
+import { installFunctionConfigSync } from '../foundation/launch/tempConfigSync';
+import { Bootstrap } from '../foundation/launch/Bootstrap';
+import { BootstrapService } from '../foundation/launch/BootstrapService';
 
 /** What the entry loads for a target; it draws into the element given. */
 export interface ClientApp {

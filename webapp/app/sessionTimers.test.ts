@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStore } from '../../store/storeSetup';
-import { USER_LOGOUT } from '../../store/core/resetActions';
-import { loginActions } from '../../account/accountActionTypes';
-import { installLaunchServices, resetLaunchServices } from './launchServices';
+import { getStore } from '../store/storeSetup';
+import { USER_LOGOUT } from '../store/core/resetActions';
+import { loginActions } from '../account/accountActionTypes';
+import { installLaunchServices, resetLaunchServices } from '../foundation/launch/launchServices';
 import { CHAT_REFRESH_DELAY_MS, startSessionTimers, stopAllTimers, stopSessionTimers, TOKEN_CHECK_PERIOD_MS } from './sessionTimers';
 
 const refresh = vi.hoisted(() => vi.fn(async () => ({})));
-vi.mock('../../account/tokenService', async (importOriginal) => ({ ...(await importOriginal<object>()), refreshAccessToken: refresh }));
-vi.mock('../../account/accountService', async (importOriginal) => ({ ...(await importOriginal<object>()), syncAccountFunctions: async () => undefined }));
+vi.mock('../account/tokenService', async (importOriginal) => ({ ...(await importOriginal<object>()), refreshAccessToken: refresh }));
+vi.mock('../account/accountService', async (importOriginal) => ({ ...(await importOriginal<object>()), syncAccountFunctions: async () => undefined }));
 
 let chatRefreshes: number;
 

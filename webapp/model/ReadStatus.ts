@@ -8,3 +8,10 @@ export const ReadStatus = {
   IN_SIGHT: 3,
 } as const;
 export type ReadStatus = (typeof ReadStatus)[keyof typeof ReadStatus];
+
+/** The read-receipt counters a message carries. */
+export interface ReadStatusCounters {
+  totalCount: number;
+  hasRead: boolean;
+  unreadCount: number;
+}

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStore } from '../../store/storeSetup';
-import { USER_LOGOUT } from '../../store/core/resetActions';
-import { AppStatus, UPDATE_APP_STATUS } from '../../messaging/constants/AppStatus';
-import { CONNS_CLOSE_REQUEST_KEY } from '../../db/connsCloseRequest';
-import { settingActions } from '../../store/slices/accountSetting';
-import { loginActions } from '../../account/accountActionTypes';
-import { installLaunchServices, resetLaunchServices } from './launchServices';
+import { getStore } from '../store/storeSetup';
+import { USER_LOGOUT } from '../store/core/resetActions';
+import { AppStatus, UPDATE_APP_STATUS } from '../model/AppStatus';
+import { CONNS_CLOSE_REQUEST_KEY } from '../db/connsCloseRequest';
+import { settingActions } from '../store/slices/accountSetting';
+import { loginActions } from '../account/accountActionTypes';
+import { installLaunchServices, resetLaunchServices } from '../foundation/launch/launchServices';
 import { bindMainWindowEvents } from './windowEvents';
 
 const logout = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('../../account/accountService', async (importOriginal) => ({ ...(await importOriginal<object>()), logoutAccount: logout }));
+vi.mock('../account/accountService', async (importOriginal) => ({ ...(await importOriginal<object>()), logoutAccount: logout }));
 
 let reconnects: number;
 let unbind: () => void;

@@ -2,33 +2,33 @@
 // `launchApp` once per page (schema check, function configuration, timers, language and the
 // restore of the last login), and `loadAccountData` after every login (the account's data in a
 // fixed order, the sync scheduler, then the long connection).
-import { log } from '../log';
-import { analytics } from '../analytics/analytics';
-import { logSetup } from '../analytics/logSetup';
-import { AppConfig } from '../config/AppConfig';
-import { configCenter } from '../config/configCenter';
-import { FUNCTION_CONFIG_UPDATE } from '../config/sharedConstants';
-import { getCurrentLanguage, languageActions } from '../i18n/language';
-import { platformAdapter } from '../bridge-adapter/platformAdapter';
-import { desktopPlatform } from '../bridge-adapter/desktopPlatform';
-import { DesktopBridge } from '../bridge-adapter/DesktopBridge';
-import { LocalStorageKey } from '../storage/localStorageKeys';
-import { serverNow } from '../utils/timeUtils';
-import { launchServices } from './launchServices';
-import { tempConfigSync } from './tempConfigSync';
+import { log } from '../foundation/log';
+import { analytics } from '../foundation/analytics/analytics';
+import { logSetup } from '../foundation/analytics/logSetup';
+import { AppConfig } from '../foundation/config/AppConfig';
+import { configCenter } from '../foundation/config/configCenter';
+import { FUNCTION_CONFIG_UPDATE } from '../foundation/config/sharedConstants';
+import { getCurrentLanguage, languageActions } from '../foundation/i18n/language';
+import { platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
+import { desktopPlatform } from '../foundation/bridge-adapter/desktopPlatform';
+import { DesktopBridge } from '../foundation/bridge-adapter/DesktopBridge';
+import { LocalStorageKey } from '../foundation/storage/localStorageKeys';
+import { serverNow } from '../foundation/utils/timeUtils';
+import { launchServices } from '../foundation/launch/launchServices';
+import { tempConfigSync } from '../foundation/launch/tempConfigSync';
 import { registerSyncTasks, runLoginSync, startPcOperateSync } from './syncScheduler';
 import { startAppTimers } from './sessionTimers';
-import { AppStatus, UPDATE_APP_STATUS } from '../../messaging/constants/AppStatus';
-import { checkDBVersion } from '../../db/migrations/SchemaVersionManager';
-import { DBAdmin } from '../../db/DBAdmin';
-import { localStorageHelpers } from '../../db/localStorageHelpers';
-import { transformLoginData2Record } from '../../db/dao/loginHistoryRecord';
-import { getDispatch } from '../../store/storeSetup';
-import { settingActionTypes } from '../../store/slices/accountSetting';
-import { loginActions, registerState } from '../../account/accountActionTypes';
-import { logoutAccount, syncFunConfig } from '../../account/accountService';
-import { checkStaleData, getLastLoginHistory, recordLastLoginTime, registerDevice } from '../../account/loginService';
-import { syncPcOperate } from '../../account/api/loginApi';
+import { AppStatus, UPDATE_APP_STATUS } from '../model/AppStatus';
+import { checkDBVersion } from '../db/migrations/checkDBVersion';
+import { DBAdmin } from '../db/DBAdmin';
+import { localStorageHelpers } from '../db/localStorageHelpers';
+import { transformLoginData2Record } from '../db/dao/loginHistoryRecord';
+import { getDispatch } from '../store/storeSetup';
+import { settingActionTypes } from '../store/slices/accountSetting';
+import { loginActions, registerState } from '../account/accountActionTypes';
+import { logoutAccount, syncFunConfig } from '../account/accountService';
+import { checkStaleData, getLastLoginHistory, recordLastLoginTime, registerDevice } from '../account/loginService';
+import { syncPcOperate } from '../account/api/loginApi';
 
 export const LAUNCH_LIMIT_MS = 30_000;
 export const RECENT_CHAT_WAIT_MS = 1500;

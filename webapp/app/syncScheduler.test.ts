@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStore } from '../../store/storeSetup';
-import { USER_LOGOUT } from '../../store/core/resetActions';
-import { loginActions } from '../../account/accountActionTypes';
+import { getStore } from '../store/storeSetup';
+import { USER_LOGOUT } from '../store/core/resetActions';
+import { loginActions } from '../account/accountActionTypes';
 import {
   registerSyncTasks,
   RETRY_INTERVAL_MS,

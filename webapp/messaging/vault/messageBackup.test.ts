@@ -1,17 +1,17 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TlIMMessage } from '../../messaging/wire/TlMessage';
-import { TlTextMsg } from '../../messaging/wire/kinds';
-import { transformMessageBO2PO, transformOnlineTlMsg2BO, transformStoredMessage2BO } from '../../messaging/transforms/messageTransforms';
-import type { MessageBO } from '../../messaging/models/MessageBO';
-import { DBManager } from '../DBManager';
-import { resetDBEnvironment } from '../dbEnvironment';
-import { localStorageHelpers } from '../localStorageHelpers';
-import { messageDao } from '../messages/messageDao';
-import { freshInstall, idle } from '../testing/testDB';
+import { TlIMMessage } from '../wire/TlMessage';
+import { TlTextMsg } from '../wire/kinds';
+import { transformMessageBO2PO, transformOnlineTlMsg2BO, transformStoredMessage2BO } from '../transforms/messageTransforms';
+import type { MessageBO } from '../models/MessageBO';
+import { DBManager } from '../../db/DBManager';
+import { resetDBEnvironment } from '../../db/dbEnvironment';
+import { localStorageHelpers } from '../../db/localStorageHelpers';
+import { messageDao } from '../../db/messages/messageDao';
+import { freshInstall, idle } from '../../db/testing/testDB';
 import { BACKUP_STATUS_KEY_PREFIX, BackupStatus, MessageBackup, fromVaultRecord, toVaultRecord } from './messageBackup';
 import type { MessageBackupPorts } from './messageBackup';
-import { RecordingMessageVault } from './testing/RecordingMessageVault';
+import { RecordingMessageVault } from '../../db/vault/testing/RecordingMessageVault';
 
 const ME = 'me';
 const T0 = Date.UTC(2024, 0, 1);

@@ -1,16 +1,17 @@
 // The handlers bound once to the main window: focus (and "clearBadge"), the network coming
 // back, drops on the window, the screenshot request, and another window of the client asking
 // for the database connections.
-import { log } from '../log';
-import { AppConfig } from '../config/AppConfig';
-import { platformAdapter } from '../bridge-adapter/platformAdapter';
-import { desktopPlatform } from '../bridge-adapter/desktopPlatform';
-import { localKeys } from '../storage/localStorageKeys';
-import { composerFlags, launchServices } from './launchServices';
-import { AppStatus } from '../../messaging/constants/AppStatus';
-import { watchConnsCloseRequest } from '../../db/connsCloseRequest';
-import { getAppStatus, getCurrentAccountId, getCurrentActiveChat, getLoginStatus, isHandLeave } from '../../store/storeSelectors';
-import { logoutAccount } from '../../account/accountService';
+import { getCurrentAccountId } from '../foundation/http/currentAccount';
+import { log } from '../foundation/log';
+import { AppConfig } from '../foundation/config/AppConfig';
+import { platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
+import { desktopPlatform } from '../foundation/bridge-adapter/desktopPlatform';
+import { localKeys } from '../foundation/storage/localStorageKeys';
+import { composerFlags, launchServices } from '../foundation/launch/launchServices';
+import { AppStatus } from '../model/AppStatus';
+import { watchConnsCloseRequest } from '../db/connsCloseRequest';
+import { getAppStatus, getCurrentActiveChat, getLoginStatus, isHandLeave } from '../store/storeSelectors';
+import { logoutAccount } from '../account/accountService';
 
 export const SCREENSHOT_DELAY_MS = 16.7;
 const HAND_LEAVE = 'handleave';

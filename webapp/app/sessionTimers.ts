@@ -2,25 +2,19 @@
 // timers run for the life of the page; the session timers start each time the long connection
 // is up and stop each time it drops; the idle watches and the task refresh run from the first
 // connection after a login to the logout.
-import { log } from '../log';
-import { AppConfig } from '../config/AppConfig';
-import { getCurrentLanguage } from '../i18n/language';
-import { httpSession } from '../http/httpSession';
-import { platformAdapter } from '../bridge-adapter/platformAdapter';
-import { formatCount99 } from '../utils/stringUtils';
-import { launchServices } from './launchServices';
-import { AppStatus, UPDATE_APP_STATUS } from '../../messaging/constants/AppStatus';
-import { getDispatch } from '../../store/storeSetup';
-import {
-  getAppStatus,
-  getCurrentAccountAll,
-  getCurrentAccountId,
-  getLiveNotifyBadgeCount,
-  getNotifyBadgeCount,
-  isHandLeave,
-} from '../../store/storeSelectors';
-import { isAccessTokenExpired, refreshAccessToken } from '../../account/tokenService';
-import { syncAccountFunctions } from '../../account/accountService';
+import { getCurrentAccountId } from '../foundation/http/currentAccount';
+import { log } from '../foundation/log';
+import { AppConfig } from '../foundation/config/AppConfig';
+import { getCurrentLanguage } from '../foundation/i18n/language';
+import { httpSession } from '../foundation/http/httpSession';
+import { platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
+import { formatCount99 } from '../foundation/utils/stringUtils';
+import { launchServices } from '../foundation/launch/launchServices';
+import { AppStatus, UPDATE_APP_STATUS } from '../model/AppStatus';
+import { getDispatch } from '../store/storeSetup';
+import { getAppStatus, getCurrentAccountAll, getLiveNotifyBadgeCount, getNotifyBadgeCount, isHandLeave } from '../store/storeSelectors';
+import { isAccessTokenExpired, refreshAccessToken } from '../account/tokenService';
+import { syncAccountFunctions } from '../account/accountService';
 
 export const UPDATE_CHECK_PERIOD_MS = 14_400_000;
 export const TITLE_BLINK_PERIOD_MS = 2000;

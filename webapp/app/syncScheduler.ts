@@ -3,13 +3,13 @@
 // in two levels, at most one start a second and only while three or fewer of the level's tasks
 // are still running, then retries the failed ones three times, 15 seconds apart. Beside it runs
 // the 540-second report that the desktop client is in use.
-import { log } from '../log';
-import { readLocal } from '../storage/localStorageKeys';
-import { IDLE_COUNTER_KEY } from '../bridge-adapter/desktopFacade';
-import { launchServices } from './launchServices';
-import { getCurrentAccountToken } from '../../account/tokenService';
-import { syncAccountFunctions } from '../../account/accountService';
-import { syncPcOperate } from '../../account/api/loginApi';
+import { log } from '../foundation/log';
+import { readLocal } from '../foundation/storage/localStorageKeys';
+import { IDLE_COUNTER_KEY } from '../foundation/bridge-adapter/desktopFacade';
+import { launchServices } from '../foundation/launch/launchServices';
+import { getCurrentAccountToken } from '../account/tokenService';
+import { syncAccountFunctions } from '../account/accountService';
+import { syncPcOperate } from '../account/api/loginApi';
 
 export const SyncLevel = { FIRST_LEVEL: 'first_level', SECOND_LEVEL: 'second_level' } as const;
 export type SyncLevel = (typeof SyncLevel)[keyof typeof SyncLevel];

@@ -1,13 +1,14 @@
 // The conversation record as the store holds it. The conversation list owns the full record; the
 // store needs only these fields, and keeps whatever else a record carries.
-import type { ChatType } from '../../messaging/constants/ChatType';
+import type { ChatType } from './ChatType';
 
+/** The draft kept on a chat, as the composer writes it. */
 export interface ChatDraft {
-  text?: string;
-  atData?: unknown[];
-  atomicData?: unknown[];
-  draftTime?: number;
-  refMsg?: unknown;
+  refMsg: unknown;
+  text: string;
+  atData: unknown[];
+  draftTime: number;
+  atomicData: unknown[];
 }
 
 export interface ChatBO {

@@ -1,0 +1,273 @@
+// The messaging bench page: the client's incoming pipeline and send path on the page's real
+// indexed storage and a real WebSocket to the local service, beside the plain calls they are
+// measured against, all in one page.
+import { DBManager, configureDB, messageDao, shardOf } from '../../webapp/db';
+import type { MessageWrite } from '../../webapp/db';
+import { log } from '../../webapp/foundation/log';
+import { configureEnvironment } from '../../webapp/foundation/config/EnvUrls';
+import { getDispatch, getStore, initStore } from '../../webapp/store/storeSetup';
+import { getChatMessageListFromState } from '../../webapp/store/storeSelectors';
+import { installMessagingCore } from '../../webapp/messaging/connection/messagingCore';
+import { configureImClient, connect, disConnect, isConnected, resetImClient } from '../../webapp/messaging/connection/imClient';
+import type { WebSocketLike } from '../../webapp/messaging/corvane/CorvaneClient';
+import { installMessagingPorts } from '../../webapp/messaging/ports/messagingPorts';
+import { quietNeighbourPorts } from '../../webapp/messaging/testing/quietPorts';
+import { sendTextMessage } from '../../webapp/messaging/send/messageSender';
+import { toMessageWrite } from '../../webapp/messaging/send/messageStorage';
+import { chatKey } from '../../webapp/model/ChatType';
+import { SendStatus } from '../../webapp/model/SendStatus';
+import { runMessagePipeline } from '../../webapp/messaging/sync/messageSync';
+import { transformOnlineTlMsg2BO } from '../../webapp/messaging/transforms/messageTransforms';
+import { TlTextMsg } from '../../webapp/messaging/wire/kinds';
+import { done, maxRowId, openPlain, plainSaveMessages, req, storedForm } from '../../e2e/fixtures/db-page/plainStorage';
+import type { BurstSpec, MessagingPageApi, SendRun } from './api';
+
+const BASE_TIME = 1_700_000_000_000;
+
+function burst(spec: BurstSpec) {
+  const list = [];
+  for (let i = 0; i < spec.count; i++) {
+    const peer = `peer-${i % spec.chats}`;
+    const msg = new TlTextMsg(
+      { id: String(1_700_000_000_000_000_000n + BigInt(i)), localId: `-l${i}`, from: peer, to: spec.accountId, time: BASE_TIME + i, type: 1, store: 1, body: `message ${i} of a synced burst`, domainId: '' },
+      {},
+    );
+    list.push(transformOnlineTlMsg2BO(msg, spec.accountId));
+  }
+  return list;
+}
+
+const burstRows = (spec: BurstSpec): MessageWrite[] => burst(spec).map(toMessageWrite);
+
+async function plainAccountDatabase(accountId: string): Promise<{ db: IDBDatabase; ids: { nextRowId: number } }> {
+  configureDB({ getCurrentAccountId: () => accountId });
+  const name = (await DBManager.sharedInstance().getConnection()).name;
+  const db = await openPlain(name);
+  return { db, ids: { nextRowId: await maxRowId(db) } };
+}
+
+function ws(url: string): string {
+  return `${url.replace(/^http/, 'ws')}/im`;
+}
+
+// The moment each text frame left and its acknowledgement arrived, by local id.
+const frameSent = new Map<string, number>();
+const ackArrived = new Map<string, number>();
+/** Number every send and put of the page, so that a round never meets an earlier round's text or id. */
+let sendNo = 0;
+let putNo = 0;
+/** What a send may take before the benchmark gives up on it. */
+const SEND_PATIENCE_MS = 10_000;
+
+function localIdOf(entry: any): string | undefined {
+  const msg = entry?.get?.('msg');
+  return msg?.get ? msg.get('localId') : msg?.localId;
+}
+
+/** Resolves when the store holds the message sent under the local id in a success state. */
+function storedSuccess(chatKey: string, localId: string): Promise<number> {
+  return new Promise((resolve) => {
+    const store = getStore();
+    let seen: unknown;
+    const check = () => {
+      const state = store.getState() as any;
+      if (state === seen) return;
+      seen = state;
+      const list = state.message?.messageList?.get(chatKey);
+      // The newest entries are at the end; a send under way is among them.
+      for (let i = (list?.size ?? 0) - 1; i >= Math.max(0, (list?.size ?? 0) - 8); i--) {
+        const entry = list.get(i);
+        if (localIdOf(entry) === localId && entry.get('sendStatus') === SendStatus.SEND_SUCCESS) {
+          unsubscribe();
+          resolve(performance.now());
+          return;
+        }
+      }
+    };
+    const unsubscribe = store.subscribe(check);
+  });
+}
+
+let setUpDone = false;
+
+const api: MessagingPageApi = {
+  setUp() {
+    if (setUpDone) return;
+    setUpDone = true;
+    log.setLevel('error');
+    initStore();
+    installMessagingCore();
+    installMessagingPorts(quietNeighbourPorts);
+  },
+
+  async freshAccount(accountId, tokens) {
+    const dispatch = getDispatch();
+    dispatch({ type: 'USER_LOGOUT' });
+    configureDB({ getCurrentAccountId: () => accountId });
+    await DBManager.resetSharedInstance().getConnection();
+    dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId, accessToken: tokens?.accessToken ?? 'a', refreshToken: tokens?.refreshToken ?? 'r' } });
+  },
+
+  async pipelineBurst(spec) {
+    const list = burst(spec);
+    const save = messageDao.saveMessageList;
+    let storeSaveMs = 0;
+    messageDao.saveMessageList = async (rows) => {
+      const t = performance.now();
+      try {
+        return await save(rows);
+      } finally {
+        storeSaveMs += performance.now() - t;
+      }
+    };
+    try {
+      const t0 = performance.now();
+      await runMessagePipeline(list, { isOnlineMsg: false });
+      const ms = performance.now() - t0;
+      return { ms, storeSaveMs, listedInFirstChat: getChatMessageListFromState({ chatId: 'peer-0', teamId: '' }).length };
+    } finally {
+      messageDao.saveMessageList = save;
+    }
+  },
+
+  async storeBurst(spec) {
+    const rows = burstRows(spec);
+    const t0 = performance.now();
+    await messageDao.saveMessageList(rows);
+    return { ms: performance.now() - t0 };
+  },
+
+  async plainBurst(spec) {
+    const rows = burstRows(spec);
+    const { db, ids } = await plainAccountDatabase(spec.accountId);
+    try {
+      const t0 = performance.now();
+      await plainSaveMessages(db, ids, rows);
+      return { ms: performance.now() - t0 };
+    } finally {
+      db.close();
+    }
+  },
+
+  async connect(setup) {
+    configureEnvironment({ DOMAIN: setup.serviceUrl, MESSAGE_SERVER: ws(setup.serviceUrl) });
+    configureImClient({
+      webSocketFactory: (url) => {
+        const socket = new WebSocket(url);
+        // Registered before the client's own handler, so it sees an answer first.
+        socket.addEventListener('message', (e) => {
+          const packet = JSON.parse(String(e.data));
+          if (packet.t === 'im_ack') ackArrived.set(packet.localId, performance.now());
+        });
+        const send = socket.send.bind(socket);
+        socket.send = (data: string) => {
+          const packet = JSON.parse(data);
+          if (packet.t === 'im') frameSent.set(packet.localId, performance.now());
+          send(data);
+        };
+        return socket as unknown as WebSocketLike;
+      },
+    });
+    await api.freshAccount(setup.accountId, setup);
+    await connect();
+    while (!isConnected()) await new Promise((r) => setTimeout(r, 5));
+  },
+
+  async sendLatencies(peerId, count) {
+    const chat = { chatId: peerId, chatType: 'contact' as const, teamId: '' };
+    const run: SendRun = { ms: [], wireMs: [], store: {} };
+    const dao = messageDao as unknown as Record<string, (...args: unknown[]) => unknown>;
+    const originals = { ...dao };
+    for (const [name, operation] of Object.entries(originals)) {
+      dao[name] = (...args: unknown[]) => {
+        const t = performance.now();
+        const tally = (run.store[name] ??= { calls: 0, ms: 0 });
+        tally.calls += 1;
+        const settle = () => void (tally.ms += performance.now() - t);
+        const result = operation(...args);
+        if (result instanceof Promise) result.then(settle, settle);
+        else settle();
+        return result;
+      };
+    }
+    try {
+      for (let i = 0; i < count; i++) {
+        const text = `ping ${sendNo++}`;
+        let localId = '';
+        const sent = new Promise<void>((resolve) => {
+          const unsubscribe = getStore().subscribe(() => {
+            const mine = getChatMessageListFromState(chat).find((m: any) => m.msg?.body === text);
+            if (!mine) return;
+            localId = mine.msg.localId;
+            unsubscribe();
+            resolve();
+          });
+        });
+        const sending = sendTextMessage({ chat, content: { text, atData: [] } });
+        // The sending copy enters the store before its frame leaves; the watch for its success
+        // is in place from then on, so it costs nothing while the answer is on its way.
+        await sent;
+        const success = storedSuccess(chatKey(chat.chatId, chat.teamId), localId);
+        await sending;
+        const at = await Promise.race([
+          success,
+          new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`[sendLatencies] send ${i} reached no success state`)), SEND_PATIENCE_MS)),
+        ]);
+        const left = frameSent.get(localId) ?? at;
+        run.ms.push(at - left);
+        run.wireMs.push((ackArrived.get(localId) ?? at) - left);
+      }
+    } finally {
+      Object.assign(dao, originals);
+    }
+    return run;
+  },
+
+  disconnect() {
+    disConnect();
+    resetImClient();
+  },
+
+  async bareRoundTrips(setup, count) {
+    const socket = new WebSocket(ws(setup.serviceUrl));
+    const next = () => new Promise<any>((resolve) => socket.addEventListener('message', (e) => resolve(JSON.parse(String(e.data))), { once: true }));
+    await new Promise((r) => socket.addEventListener('open', r, { once: true }));
+    socket.send(JSON.stringify({ t: 'hello', v: 1, deviceId: 'bench-raw', osName: 'windows', osVersion: '', clientVersion: '' }));
+    await next();
+    socket.send(JSON.stringify({ t: 'bind', accessToken: setup.accessToken, refreshToken: setup.refreshToken }));
+    await next();
+    const out: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const t0 = performance.now();
+      const answer = next();
+      socket.send(JSON.stringify({ t: 'ping', seq: i }));
+      await answer;
+      out.push(performance.now() - t0);
+    }
+    socket.close();
+    return out;
+  },
+
+  async plainPuts(accountId, count) {
+    const { db, ids } = await plainAccountDatabase(accountId);
+    try {
+      const [row] = burstRows({ accountId, count: 1, chats: 1 });
+      const store = `message_${shardOf(row.row.chat_id, row.row.team_id)}`;
+      const out: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const value = storedForm({ ...row.row, msg_id: `-put${putNo++}` });
+        const t0 = performance.now();
+        const tx = db.transaction(store, 'readwrite');
+        const finished = done(tx);
+        await req(tx.objectStore(store).put({ id: ids.nextRowId++, value }));
+        await finished;
+        out.push(performance.now() - t0);
+      }
+      return out;
+    } finally {
+      db.close();
+    }
+  },
+};
+
+window.messagingPage = api;

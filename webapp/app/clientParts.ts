@@ -1,0 +1,267 @@
+// The one place that knows every subsystem: it fills the ports the lower layers made with the
+// parts that are built. A port it leaves unfilled is a part not built yet; `unfilledPorts`
+// lists it with its owner.
+import { getCurrentAccountId } from '../foundation/http/currentAccount';
+import { AppConfig } from '../foundation/config/AppConfig';
+import { configCenter } from '../foundation/config/configCenter';
+import { EnvUrls } from '../foundation/config/EnvUrls';
+import { productIdentity } from '../foundation/config/productIdentity';
+import { analytics } from '../foundation/analytics/analytics';
+import { DesktopBridge } from '../foundation/bridge-adapter/DesktopBridge';
+import { desktopPlatform } from '../foundation/bridge-adapter/desktopPlatform';
+import { platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
+import { installLaunchServices } from '../foundation/launch/launchServices';
+import { log } from '../foundation/log';
+import { historyHolder } from '../foundation/routing/appHistory';
+import { bindLinkHandlers } from '../foundation/utils/linkUtils';
+import { bindMessageLinkHandlers } from '../foundation/utils/MessageLinkify';
+import { serverNow } from '../foundation/utils/timeUtils';
+import { configureDB } from '../db/dbEnvironment';
+import { bindDaoPorts, type ActiveChat } from '../db/dao/daoPorts';
+import { cardThemeDao } from '../db/dao/cardThemeDao';
+import { assistantDao } from '../db/dao/assistantDao';
+import { preferenceDao } from '../db/sync/preferenceDao';
+import { installPorts } from '../store/ports';
+import { getCurrentActiveChat, getTeamList } from '../store/storeSelectors';
+import { getDispatch } from '../store/storeSetup';
+import { installMessagingCore } from '../messaging/connection/messagingCore';
+import { installMessagingFeatures } from '../messaging/operations/installMessagingFeatures';
+import { installNeighbourServices } from '../messaging/neighbours/neighbourServices';
+import { installMessagingPorts } from '../messaging/ports/messagingPorts';
+import { loadChatFirstPage, queryChatMessageById } from '../messaging/queries/messageQuery';
+import { transformMessage2MessageStore } from '../messaging/helpers/messageHelpers';
+import type { MessageBO, MessageStoreBO } from '../messaging/models/MessageBO';
+import { forwardQueue } from '../messaging/forward/forwardQueue';
+import { buildFileHelperNotices } from '../messaging/builders/fileHelperNotices';
+import { saveSyncedMessages } from '../messaging/sync/messageSync';
+import {
+  BACKUP_SERVICE_ENABLED,
+  configureMessageBackup,
+  getOldestMessageTimestamp,
+  restoreLocalMessages,
+  tryBackUpLocalMessages,
+} from '../messaging/vault/messageBackup';
+import { installAccountServices } from '../account/accountSetup';
+import { getSimpleUserInfo } from '../account/accountService';
+import { installHttpSession } from '../foundation/http/httpSession';
+import { userDetailDao } from '../db/dao/userDetailDao';
+import { contactScoreDao } from '../db/dao/contactScoreDao';
+import { executivePermissionDao } from '../db/dao/executivePermissionDao';
+import { registerWatcherGroup } from '../store/watchers/rootWatcher';
+import {
+  UNCLASSIFIED_GROUP,
+  contactService,
+  contactWatcherGroup,
+  executivePermissionApi,
+  executivePermissionMap,
+  teamInviteApi,
+  teamService,
+  userInfoApi,
+  userInfoService,
+} from '../contacts';
+import { getTokenString, handleTokenError } from '../account/tokenService';
+import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
+import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sessionTimers';
+import { stopSync } from './syncScheduler';
+
+/** The launch sequence's own part: what the account service starts and stops of it. */
+export function installLaunchSequence(): () => void {
+  return installLaunchServices({ launch: { loadAccountData, cancelAccountLoadTimers, stopSync, stopActivityWatch } });
+}
+
+/** The database's environment: the signed-in account, the clock, and the messaging core's notices. */
+export function configureDatabase(): void {
+  configureDB({
+    getCurrentAccountId,
+    isMeeting: () => AppConfig.getInstance().isMeeting,
+    serverNow,
+    appNameChinese: productIdentity.app_name_chinese,
+    avatarBaseUrl: `${EnvUrls.APP_DOMAIN}/avatar/`,
+    buildFileHelperNotices,
+  });
+}
+
+function copyFileAndLunch(request: { source: string; dest: string; execPath: string }): Promise<unknown> {
+  const updater = DesktopBridge.updater;
+  if (!updater) return Promise.reject(new Error('[copyFileAndLunch] no updater in this window'));
+  return new Promise((resolve, reject) => updater.copyFileAndLunch(request, (error, info) => (error ? reject(error) : resolve(info))));
+}
+
+async function storeFormPage<P extends { messageList: MessageBO[] }>(page: P): Promise<P & { messageList: MessageStoreBO[] }> {
+  return { ...page, messageList: await transformMessage2MessageStore(page.messageList) };
+}
+
+function installStoreParts(): () => void {
+  return installPorts({
+    preferenceDao: {
+      readPreference: async () => {
+        // Nobody signed in has no account database, and so no preferences.
+        if (!getCurrentAccountId()) return undefined;
+        const [row] = await preferenceDao.queryPreference(getCurrentAccountId());
+        // A column never written reads as null; the watchers take an absent field for "not set".
+        return row && { ...row, notification: row.notification ?? undefined, viewPushText: row.viewPushText ?? undefined, displayMessageModal: row.displayMessageModal ?? undefined };
+      },
+      savePreference: (fields) => preferenceDao.insertOrUpdatePreference(getCurrentAccountId(), fields),
+    },
+    platformAdapter: {
+      isPC: () => platformAdapter.isPC,
+      isWindows: () => platformAdapter.isWinClient,
+      updateNotification: (state) => void platformAdapter.updateNotification?.(state),
+      setHostConfig: (key, value) => {
+        DesktopBridge.config?.set(key, value);
+        DesktopBridge.config?.save();
+      },
+      appPath: () => DesktopBridge.config?.appPath ?? '',
+      appExePath: () => DesktopBridge.config?.appExePath ?? '',
+      copyFileAndLunch,
+      exitApp: () => void platformAdapter.exitApp?.(),
+      reloadPage: () => globalThis.location?.reload(),
+      destoryVpn: async () => platformAdapter.destoryVpn?.(),
+    },
+    analytics: {
+      sendEvent: (event) => void analytics.sendEvent(event).catch((error) => log.debug('[analytics] event not sent', error)),
+    },
+    configCenter: { getConfigByCode: (code) => configCenter.getConfigByCode(Number(code)) },
+    messageQuery: {
+      loadChatFirstPage: async (request) => storeFormPage(await loadChatFirstPage(request)),
+      queryChatMessageById: async (request) => storeFormPage(await queryChatMessageById(request)),
+    },
+  });
+}
+
+function installDataParts(): () => void {
+  const unbind = bindDaoPorts({
+    getCurrentActiveChat: () => getCurrentActiveChat() as ActiveChat | undefined,
+    getTeamList,
+    dispatch: (action) => void getDispatch()(action),
+  });
+  configureMessageBackup({ storeSyncedMessages: saveSyncedMessages });
+  const uninstall = installLaunchServices({
+    messaging: { clearForwardQueue: () => forwardQueue.reset() },
+    localData: {
+      tryBackUpLocalMessages,
+      syncCardThemes: () => cardThemeDao.replaceCardTheme(),
+      syncAssistants: () => assistantDao.syncAssistants(),
+    },
+  });
+  const unNeighbour = installNeighbourServices({
+    backup: {
+      isBackupEnabled: () => BACKUP_SERVICE_ENABLED && desktopPlatform.isPC,
+      restoreBackupMessages: restoreLocalMessages,
+      getOldestMessageTimestamp: (accountId) => getOldestMessageTimestamp(accountId),
+    },
+  });
+  return () => {
+    unNeighbour();
+    uninstall();
+    unbind();
+  };
+}
+
+function installMessagingParts(): () => void {
+  const undo = [
+    installMessagingCore(),
+    installMessagingFeatures(),
+    installMessagingPorts({
+      configCenter: { getConfigByCode: (code) => configCenter.getConfigByCode(Number(code)) },
+      settings: { isPC: () => platformAdapter.isPC, isMeetingTarget: () => AppConfig.getInstance().isMeeting },
+      ui: { replaceRoute: (path) => historyHolder.replace(path) },
+    }),
+    installNeighbourServices({
+      session: { startSessionTimers, stopSessionTimers },
+      account: { handleTokenError },
+    }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
+function installLinkParts(): () => void {
+  const undo = [
+    bindLinkHandlers({ replaceRoute: (path) => historyHolder.replace(path) }),
+    bindMessageLinkHandlers({ getTokenString: (teamId) => getTokenString(teamId) }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
+let contactWatchersRegistered = false;
+
+/** The user cache, friends and frequent contacts, teams and the executive protection. */
+function installContactParts(): () => void {
+  const lookup = (entries: Array<{ accountId: string; domainId: string }>) => userInfoService.getUserBaseInfoByAids(entries);
+  const undo = [
+    installLaunchServices({
+      contacts: {
+        fullTeamSync: () => teamService.syncTeams(),
+        loadTeams: () => teamService.refreshTeamListInStore(),
+        loadTeamConfig: () => teamService.loadTeamConfig(),
+        syncTeams: () => teamService.syncTeams(),
+        syncTeamFunctions: () => teamService.refreshTeamFunctions(),
+        syncFriendGroups: () => contactService.syncFriendList(),
+        syncFrequentGroups: () => contactService.syncQuickContactList(),
+        refreshOwnAccountInfo: () => userInfoService.fetchSelfInfo(),
+        fetchOwnAccountInfo: () => userInfoService.fetchSelfInfo(),
+        getUserBaseInfoByAids: lookup,
+      },
+    }),
+    installHttpSession({ onTeamLeft: (teamId) => teamService.handleRemovedFromTeam(teamId) }),
+    bindDaoPorts({
+      getUserBaseInfoByAids: (entries, scene) => userInfoService.getUserBaseInfoByAids(entries, scene),
+      getExecutivePermissionMap: executivePermissionMap,
+      fetchExecutivePermissions: (accountIds) => executivePermissionApi.fetchExecutivePermissions(accountIds),
+      answerChatPermission: (accountId, status) => executivePermissionApi.answerChatPermission(accountId, status),
+    }),
+    installPorts({
+      userInfoService: {
+        getUsersByAccountIds: (accountIds) => lookup(accountIds.map((accountId) => ({ accountId, domainId: '' }))),
+        fetchTeamManagers: (domainId) => teamService.fetchTeamManagers(domainId),
+        fetchOnlineStates: (accountIds) => userInfoApi.fetchOnlineStates(accountIds),
+        fetchTeamQrCode: (request) => teamInviteApi.generateTeamQRCode(request),
+      },
+      friendService: { defaultGroupId: () => UNCLASSIFIED_GROUP },
+    }),
+    installMessagingPorts({
+      userCache: {
+        getTeamUserInfoByAids: (entries) => userInfoService.getDisplayUserInfos(entries),
+        getUserBaseInfoByAids: lookup,
+        getSimpleUserInfo: async (accountIds) => (await getSimpleUserInfo(accountIds)) as never,
+        syncFirstDomainUserDetails: (accountIds) => userInfoService.syncFirstDomainUserDetails(accountIds),
+        queryUserRemarks: (accountIds) => userDetailDao.queryUserRemarks(accountIds),
+      },
+    }),
+    installNeighbourServices({
+      contacts: {
+        raiseMessageScore: (accountIds) => contactScoreDao.updateContactMsgScore(accountIds, 1),
+        recheckExecutivePermission: (accountId) => executivePermissionDao.ensureExecutiveDirectAuth(accountId),
+      },
+    }),
+  ];
+  if (!contactWatchersRegistered) {
+    // The store keeps a watcher group for its life; it is registered once per page.
+    contactWatchersRegistered = true;
+    registerWatcherGroup(contactWatcherGroup);
+  }
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
+/** Fills every port whose part is built; answers the function that takes them all out again (tests). */
+export function installClientParts(): () => void {
+  configureDatabase();
+  const undo = [
+    installAccountServices(),
+    installLaunchSequence(),
+    installStoreParts(),
+    installDataParts(),
+    installMessagingParts(),
+    installLinkParts(),
+    installContactParts(),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}

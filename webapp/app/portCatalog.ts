@@ -1,0 +1,42 @@
+// Every port registry of the client, the ones of screens that load later included, so that the
+// list of unfilled ports is whole from the first line of the log.
+import type { PortRegistry } from '../foundation/utils/portRegistry';
+import { httpSessionRegistry } from '../foundation/http/httpSession';
+import { launchServiceRegistry } from '../foundation/launch/launchServices';
+import { daoPortRegistry } from '../db/dao/daoPorts';
+import { storePortRegistry } from '../store/ports';
+import { messagingPortRegistry } from '../messaging/ports/messagingPorts';
+import { neighbourServiceRegistry } from '../messaging/neighbours/neighbourServices';
+import { screenSlotRegistry } from '../messaging/screens/screenSlots';
+import { operationServiceRegistry } from '../messaging/operations/operationServices';
+import { notifyServiceRegistry } from '../messaging/notify/notifyServices';
+import { mediaServiceRegistry } from '../messaging/send-rich/mediaServices';
+import { forwardHostRegistry } from '../messaging/forward/forwardHost';
+import { linkHandlerRegistry } from '../foundation/utils/linkUtils';
+import { messageLinkHandlerRegistry } from '../foundation/utils/MessageLinkify';
+import { routeHandlerRegistry } from '../foundation/routing/appHistory';
+import { userCardCloseRegistry } from '../foundation/utils/userCardAutoClose';
+import { platformHookRegistry } from '../foundation/bridge-adapter/platformAdapter';
+import { textCutRegistry } from '../foundation/components/smallViews';
+import { fileKindRegistry } from '../foundation/components/FileTypeIcon';
+
+export const clientPortRegistries: readonly PortRegistry<any>[] = [
+  httpSessionRegistry,
+  routeHandlerRegistry,
+  linkHandlerRegistry,
+  messageLinkHandlerRegistry,
+  userCardCloseRegistry,
+  platformHookRegistry,
+  textCutRegistry,
+  fileKindRegistry,
+  launchServiceRegistry,
+  daoPortRegistry,
+  storePortRegistry,
+  messagingPortRegistry,
+  neighbourServiceRegistry,
+  screenSlotRegistry,
+  operationServiceRegistry,
+  notifyServiceRegistry,
+  mediaServiceRegistry,
+  forwardHostRegistry,
+];

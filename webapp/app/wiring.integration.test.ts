@@ -1,0 +1,362 @@
+// The started client, as the page starts it through the composition root, against the local
+// service: a demo account signs in, and what is wired answers as the user would meet it. The
+// table below is every port still unfilled, by the subsystem that owns it; the work that
+// builds a part removes its rows, and nothing builds a part without removing them.
+import 'fake-indexeddb/auto';
+import { WebSocket } from 'ws';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startLocalService, type LocalService } from '../../local-service/server';
+import { DEMO, nodeHttpTransport, until } from '../../local-service/testing/accountLoginHarness';
+import { configureEnvironment } from '../foundation/config/EnvUrls';
+import { setHttpTransport } from '../foundation/http/httpTransport';
+import { getStoredLanguage, setStoredLanguage } from '../foundation/i18n/language';
+import { log } from '../foundation/log';
+import { portRegistries } from '../foundation/utils/portRegistry';
+import { clientPortRegistries } from './portCatalog';
+import { callBoardDao } from '../db/dao/callBoardDao';
+import { getStore } from '../store/storeSetup';
+import { recordActions } from '../store/testing/storeTestKit';
+import { configureImClient, disConnect, isConnected, resetImClient } from '../messaging/connection/imClient';
+import { LoginAccountType, loginActions } from '../account/accountActionTypes';
+import { startMainClient } from './mainClient';
+import { cancelAccountLoadTimers } from './appLauncher';
+import { stopAllTimers } from './sessionTimers';
+import { stopSync } from './syncScheduler';
+
+/** By owner: the registry and member of every part the running client still lacks. */
+const UNFILLED: Record<string, string[]> = {
+  db: [
+    'launchServices localData.syncInfoLoginTask',
+    'launchServices localData.syncInfoOnFocus',
+    'neighbourServices session.syncInfoOnConnect',
+  ],
+  'main-window': [
+    'launchServices conversations.syncSystemNotify',
+    'launchServices mainWindow.checkClientUpdate',
+    'storePorts notice.showErrorToast',
+    'messagingPorts settings.isReadReceiptOn',
+    'messagingPorts ui.showErrorToast',
+    'screenSlots screenSlots.layWatermark',
+    'screenSlots screenSlots.replaceRoute',
+    'operationServices operationServices.getTeamIdByChat',
+    'mediaServices mediaServices.showErrorToast',
+    'mediaServices mediaServices.showWarningToast',
+    'mediaServices mediaServices.showSuccessToast',
+  ],
+  conversations: [
+    'routeHandlers routeHandlers.openChat',
+    'launchServices conversations.loadRecentChats',
+    'launchServices conversations.recentChatsOnConnect',
+    'launchServices conversations.refreshRecentChatsLater',
+    'launchServices conversations.recentChatsOnNewDay',
+    'storePorts recentChatService.markMessagesRead',
+    'storePorts recentChatService.isOpenChat',
+    'neighbourServices conversations.getChat',
+    'neighbourServices conversations.saveChats',
+    'neighbourServices conversations.isOpenChat',
+    'neighbourServices conversations.markConversationRead',
+    'neighbourServices conversations.markConversationUnread',
+    'neighbourServices conversations.clearConversationUnread',
+    'neighbourServices conversations.onMessageInSight',
+    'neighbourServices conversations.onMessageWithdrawn',
+    'neighbourServices conversations.updateLastMessage',
+    'neighbourServices conversations.messageBoxIntake',
+    'neighbourServices conversations.refreshMessageBoxes',
+    'neighbourServices conversations.refreshMessageBoxTotals',
+    'neighbourServices conversations.remindZudi',
+    'neighbourServices conversations.showDialogMessage',
+    'neighbourServices conversations.markBoxReadSilently',
+    'operationServices operationServices.updateChatDraft',
+    'operationServices operationServices.markDialogRead',
+    'notifyServices notifyServices.lastMessageSummary',
+  ],
+  chat: [
+    'routeHandlers routeHandlers.setDetailPaneOpen',
+    'messagingPorts settings.getReadStatusExpireTime',
+    'messagingPorts search.loadMessageContext',
+    'messagingPorts contextActions.initMessageContext',
+    'neighbourServices sending.canSendInChat',
+  ],
+  rendering: [
+    'screenSlots bubbles.UnsupportedBubble',
+    'screenSlots bubbles.TextBubble',
+    'screenSlots bubbles.EncryptedBubble',
+    'screenSlots bubbles.LinkBubble',
+    'screenSlots bubbles.FileBubble',
+    'screenSlots bubbles.WpsDocBubble',
+    'screenSlots bubbles.ImageMessageBubble',
+    'screenSlots bubbles.ImageFileBubble',
+    'screenSlots bubbles.GifBubble',
+    'screenSlots bubbles.BusinessCardBubble',
+    'screenSlots bubbles.CollaborationCardBubble',
+    'screenSlots bubbles.RichTextBubble',
+    'screenSlots bubbles.ShortVideoBubble',
+    'screenSlots bubbles.TextCardBubble',
+    'screenSlots bubbles.KeyValueBubble',
+    'screenSlots bubbles.LocationBubble',
+    'screenSlots bubbles.RefBubble',
+    'screenSlots bubbles.ImageTextBubble',
+    'screenSlots bubbles.VideoMeetingBubble',
+    'screenSlots bubbles.ZumbraHtmlBubble',
+    'screenSlots bubbles.ZumbraChartBubble',
+    'screenSlots bubbles.MultiBubble',
+    'screenSlots bubbles.MeetingBubble',
+    'screenSlots bubbles.ScheduleBubble',
+    'screenSlots bubbles.ArticleBubble',
+  ],
+  composer: [
+    'messagingPorts composer.getUnicodeRegexp',
+    'notifyServices notifyServices.focusEditor',
+  ],
+  files: [
+    'textCut textCut.cutText',
+    'fileKind fileKind.getFileKind',
+    'launchServices files.initLanFileTransfer',
+    'launchServices files.destroyLanTransferPeers',
+    'storePorts fileFormat.formatFileSize',
+    'messagingPorts media.measurePicture',
+    'messagingPorts media.parseVideo',
+    'messagingPorts media.putImageCache',
+    'messagingPorts media.putVideoCover',
+    'messagingPorts media.localObjectUrl',
+    'neighbourServices files.queueUpload',
+    'neighbourServices files.pendingUploadFile',
+    'neighbourServices files.lanFileAcked',
+    'neighbourServices files.openFileSendDialog',
+    'neighbourServices files.sendLanFile',
+    'neighbourServices files.isLanConnected',
+    'neighbourServices files.onMessageWithdrawn',
+    'operationServices operationServices.openImageViewer',
+    'mediaServices mediaServices.uploadFile',
+    'mediaServices mediaServices.getFileApiMsgType',
+    'mediaServices mediaServices.getFileDetail',
+    'mediaServices mediaServices.getVideoInfo',
+  ],
+  contacts: [
+    'userCardClose userCard.closeUserCard',
+    'daoPorts daoPorts.isShowTlBanner',
+    'storePorts manageAssistantApi.fetchNoLoginUsers',
+    'storePorts manageAssistantApi.fetchNoActiveUsers',
+    'screenSlots screenSlots.openPersonCard',
+    'screenSlots screenSlots.clearCardHover',
+    'forwardHost forwardHost.showPersonCard',
+  ],
+  groups: [
+    'launchServices channels.syncJoinedChannels',
+    'storePorts channelService.getSearchHitChannels',
+    'storePorts discoverChannelKeeper.keep',
+    'messagingPorts channelService.queryChannelMemberRows',
+    'messagingPorts channelService.getChannelsByIds',
+    'messagingPorts channelService.getChannelBaseInfos',
+    'messagingPorts channelService.getSenderInChat',
+    'messagingPorts channelService.fetchChannelMembers',
+    'messagingPorts channelService.getChannelMembers',
+  ],
+  search: [
+    'launchServices mainWindow.closeFullSearch',
+    'storePorts searchService.searchUsers',
+    'storePorts searchService.searchGroups',
+    'screenSlots screenSlots.ContactChooser',
+    'screenSlots screenSlots.exitChooserSearch',
+  ],
+  meetings: [
+    'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',
+    'messageLinkHandlers messageLinkHandlers.openMeetingWindowFromInviteUrl',
+    'platformHooks platformHooks.setShareOff',
+    'launchServices meetings.prepareLiveRooms',
+    'launchServices meetings.liveRoomAccountLoadHook',
+    'launchServices meetings.liveRoomScheduleTask',
+    'launchServices meetings.liveRoomLoginTask',
+    'launchServices meetings.syncCallCharge',
+    'launchServices meetings.initVideoMeetingClient',
+    'launchServices meetings.closeCallWindow',
+    'launchServices meetings.logoutMeetingClient',
+    'launchServices meetings.meetingActive',
+    'launchServices meetings.refreshMeetingPermission',
+    'messagingPorts liveRooms.getLiveRoomById',
+    'neighbourServices meeting.resyncMeetingData',
+    'neighbourServices meeting.closeCallWindow',
+    'neighbourServices meeting.onCallMessageAcked',
+    'neighbourServices meeting.startIncomingCall',
+    'notifyServices notifyServices.getCurrentMeetingNumber',
+    'notifyServices notifyServices.openLiveRoom',
+  ],
+  tasks: [
+    'linkHandlers linkHandlers.openTaskByMeetingNumber',
+    'linkHandlers linkHandlers.openTaskDetail',
+    'linkHandlers linkHandlers.sendAttendFeedback',
+    'launchServices tasks.taskSyncTask',
+    'launchServices tasks.taskPeriodicRefresh',
+    'launchServices tasks.tasksOnNewDay',
+    'messagingPorts tasks.getTaskById',
+    'messagingPorts tasks.taskReminderText',
+    'notifyServices notifyServices.openTaskDetail',
+    'notifyServices notifyServices.runTaskRoutine',
+  ],
+  drive: [
+    'launchServices files.endLocalFileEdits',
+    'launchServices files.destroyDriveTransfers',
+  ],
+  documents: [
+    'storePorts noteService.fetchNoteDetail',
+    'neighbourServices sending.isPreviewableDocument',
+    'mediaServices mediaServices.uploadAsWpsDocument',
+    'mediaServices mediaServices.getPendingWpsFile',
+    'mediaServices mediaServices.dropPendingWpsFile',
+    'mediaServices pictureEdit.buildImageObject',
+    'mediaServices pictureEdit.compress',
+    'mediaServices pictureEdit.uploadPicture',
+    'mediaServices pictureEdit.cachePicture',
+    'mediaServices pictureEdit.buildAnnotatedFile',
+    'mediaServices pictureEdit.uploadAnnotatedFile',
+    'mediaServices pictureEdit.savePictureToCloud',
+    'mediaServices pictureEdit.saveAnnotatedToCloud',
+  ],
+  workbench: [
+    'launchServices workbench.getChatListFromApi',
+    'launchServices workbench.syncAssistantTemplate',
+    'launchServices workbench.syncChatList',
+    'launchServices workbench.collabIncrementTask',
+    'launchServices workbench.collabScheduleTask',
+    'launchServices workbench.collabAccountLoadTask',
+    'launchServices workbench.syncAssistantEnable',
+    'storePorts collaborationService.resetCollaborationData',
+    'storePorts collaborationService.rememberLastAppTeam',
+    'storePorts aiAssistantChatService.addChat',
+    'storePorts aiAssistantChatService.isActiveChat',
+    'messagingPorts collaboration.getCollabAppInfos',
+    'messagingPorts collaboration.toCollaborationRecord',
+    'messagingPorts assistants.getAssistantInfoById',
+  ],
+  projection: [
+    'httpSession httpSession.projServer',
+    'launchServices projection.startListenProjectServer',
+  ],
+  harmony: [
+    'httpSession httpSession.harmony',
+    'forwardHost forwardHost.openContactSelector',
+    'forwardHost forwardHost.confirmHarmonyForward',
+    'forwardHost forwardHost.goBack',
+  ],
+  'feature-windows': [
+    'httpSession httpSession.vpnTunnelRunning',
+    'httpSession httpSession.vpnServerInfo',
+    'httpSession httpSession.networkIsLan',
+    'launchServices vpn.syncVpnAppList',
+    'launchServices vpn.probeVpnNetwork',
+    'launchServices vpn.connectVpn',
+    'storePorts vpnService.resyncVpnAppList',
+    'storePorts vpnService.heldVpnConnection',
+    'neighbourServices session.checkVpnNetworkChange',
+  ],
+};
+
+
+let service: LocalService;
+let stop: () => void;
+const requested: string[] = [];
+const recorder = recordActions();
+
+/** Runs the client's timers forward, letting real I/O (requests, storage, sockets) in between. */
+async function drive(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 250) {
+    await vi.advanceTimersByTimeAsync(250);
+    for (let i = 0; i < 20; i += 1) await new Promise((r) => setImmediate(r));
+  }
+}
+
+beforeAll(async () => {
+  for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  service = await startLocalService({
+    seed: { accounts: [{ accountId: DEMO.plain.accountId, name: DEMO.plain.name }], login: { credentials: [DEMO.plain] } },
+    logError: () => {},
+  });
+  configureEnvironment({ DOMAIN: service.url, OA_URL: service.url, MESSAGE_SERVER: `${service.url.replace('http', 'ws')}/im` });
+  setHttpTransport(async (request) => {
+    requested.push(new URL(request.url).pathname.replace(/^\/api\//, ''));
+    return nodeHttpTransport(request);
+  });
+  configureImClient({ webSocketFactory: (url) => new WebSocket(url) as never });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  const info = vi.spyOn(log, 'info');
+  let started = false;
+  void startMainClient().then((undo) => {
+    stop = undo;
+    started = true;
+  });
+  for (let i = 0; i < 400 && !started; i += 1) await drive(250);
+  expect(started).toBe(true);
+  expect(info.mock.calls.filter(([text]) => String(text).startsWith('[startMainClient] parts not built yet'))).toHaveLength(1);
+  getStore().dispatch(
+    loginActions.loginRequest({
+      accountType: LoginAccountType.PHONE,
+      countryCode: DEMO.plain.countryCode,
+      phone: DEMO.plain.phone,
+      password: DEMO.plain.password,
+      remember: true,
+      safeLogin: false,
+    }),
+  );
+  for (let i = 0; i < 200 && !isConnected(); i += 1) await drive(250);
+  expect(isConnected()).toBe(true);
+  // The login sync starts one task a second in two levels.
+  await drive(40_000);
+}, 60_000);
+
+afterAll(async () => {
+  // The page would simply close; here the client lets go of its connection and timers first.
+  disConnect();
+  stopSync();
+  cancelAccountLoadTimers();
+  stopAllTimers();
+  stop?.();
+  resetImClient();
+  vi.useRealTimers();
+  await service?.close();
+});
+
+describe('the started client', () => {
+  it('lists exactly the ports whose parts are not built yet, each with its owner', () => {
+    // A registry made anywhere in the client is in the catalog the start-up log reads.
+    expect(new Set(portRegistries())).toEqual(new Set(clientPortRegistries));
+    const rows = clientPortRegistries.flatMap((r) => r.unfilled()).map((u) => `${u.owner}: ${u.registry} ${u.port}`);
+    const table = Object.entries(UNFILLED).flatMap(([owner, ports]) => ports.map((p) => `${owner}: ${p}`));
+    expect(rows.sort()).toEqual(table.sort());
+  });
+
+  it('a login run syncs the teams, the friends and the frequent contacts, and reads the own record', () => {
+    expect(requested).toEqual(
+      expect.arrayContaining(['account/domain/list', 'domain/config', 'contact/friend/group/all', 'contact/frequent/group/all', 'account/info/self']),
+    );
+    expect(recorder.types()).toEqual(expect.arrayContaining(['GET_TEAM_LIST_TO_STATE', 'SYNC_FRIENS_SUCCESS', 'SYNC_QUICK_CONTACTS_SUCCESS']));
+  });
+
+  it('a login run asks for the card themes and the assistants', () => {
+    expect(requested).toEqual(expect.arrayContaining(['account/function/list', 'card/theme', 'helper/sync/info']));
+  });
+
+  it('NOTIFY_INIT_REQUEST without the notice permission answers with notifications off', async () => {
+    getStore().dispatch({ type: 'NOTIFY_REQUEST', payload: true });
+    await until(() => recorder.types().includes('NOTIFY_SUCCESS'));
+    vi.stubGlobal('Notification', { permission: 'denied' });
+    recorder.clear();
+    getStore().dispatch({ type: 'NOTIFY_INIT_REQUEST' });
+    await until(() => recorder.types().includes('NOTIFY_INIT_SUCCESS'));
+    expect(recorder.actions.find((a) => a.type === 'NOTIFY_INIT_SUCCESS')?.payload).toMatchObject({ notification: false });
+    vi.unstubAllGlobals();
+  });
+
+  it("LANGUAGE_UPDATE('zh') keeps the language for the page that reloads", () => {
+    setStoredLanguage('en');
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined);
+    getStore().dispatch({ type: 'LANGUAGE_UPDATE', payload: 'zh' });
+    expect(getStoredLanguage()).toBe('zh');
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a data-access call that dispatches reaches the store', async () => {
+    recorder.clear();
+    await callBoardDao.ignoreCallBoard('board-1');
+    expect(recorder.types()).toContain('CLEAN_CALL_BOARD_CONTENT');
+  });
+});
