@@ -1,14 +1,13 @@
 // The contact watchers in the store of a signed-in client against the stand-in service.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { contactsLiveFor } from '../testing/contactsLiveKit';
 import { until } from '../../../local-service/testing/accountLoginHarness';
 import { demoSeed } from '../../../local-service/demoSeed';
 import { getStore } from '../../store/storeSetup';
-import { registerWatcherGroup } from '../../store/watchers/rootWatcher';
 import { contactDetailActionTypes } from '../../store/slices/contactDetail';
 import { friendActionTypes, quickContactActionTypes } from '../../store/slices/contactLists';
 import { SYNC_ONLINE_STATUS } from '../../store/slices/userDetailTypes';
-import { contactWatcherGroup, QUICK_CONTACT_PAGE_SIZE } from './contactWatchers';
+import { QUICK_CONTACT_PAGE_SIZE } from './contactWatchers';
 import { syncFriendList, syncQuickContactList } from './contactService';
 
 const live = contactsLiveFor('100001');
@@ -18,10 +17,6 @@ const Q = quickContactActionTypes;
 const state = () => getStore().getState() as Record<string, any>;
 const dispatch = (type: string, payload?: unknown) => getStore().dispatch({ type, payload });
 const last = (type: string) => [...live.actions].reverse().find((a) => a.type === type);
-
-beforeAll(() => {
-  registerWatcherGroup(contactWatcherGroup);
-});
 
 describe('the person card', () => {
   it('shows only the person of the latest request: a second request cancels the first', async () => {

@@ -1,6 +1,7 @@
 // The executive protection's requests against the stand-in service, and its limits.
 import { describe, expect, it } from 'vitest';
-import { contactsLiveFor } from '../testing/contactsLiveKit';
+import { asList, contactsLiveFor } from '../testing/contactsLiveKit';
+import { executivePermissionDao } from '../../db/dao/executivePermissionDao';
 import { demoSeed } from '../../../local-service/demoSeed';
 import { ExecutiveApplyStatus, ExecutiveMsgPermission } from './contactConstants';
 import { answerChatPermission, executivePermissionTransforms, fetchExecutiveApplyList, fetchExecutivePermissions, requestChatPermission } from './executivePermissionApi';
@@ -23,6 +24,18 @@ describe('the limits', () => {
 
   it.each([[undefined], ['true'], [1], [null]])('stores a receive flag of %j as false', (canReceive) => {
     expect(executivePermissionTransforms.transformPermission2Row([{ accountId: 'a', canSend: 2, canReceive }], now)[0]!.can_receive).toBe(false);
+  });
+});
+
+describe('the permission lookup of the table access', () => {
+  it('asks for 45 accounts in requests of 20, 20 and 5, and answers the next lookup from the store', async () => {
+    const ids = Array.from({ length: 45 }, (_, i) => String(100000 + i));
+    const found = await executivePermissionDao.getExecutivePermission(ids);
+    expect(live.sentTo('contact/executive/msg_permission').map((r) => asList(r.params.accountIds).length)).toEqual([20, 20, 5]);
+    expect(found.find((p) => p.accountId === '100029')).toMatchObject({ canSend: ExecutiveApplyStatus.UNAPPLY });
+    live.clear();
+    expect(await executivePermissionDao.getExecutivePermission(['100029', '100002'])).toHaveLength(2);
+    expect(live.sent).toEqual([]);
   });
 });
 

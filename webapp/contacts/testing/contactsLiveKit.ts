@@ -1,6 +1,7 @@
 // The contact services of a signed-in client against the stand-in service, started in this
 // process over the demo enterprise: a fresh install, the store logged in with real tokens, and
 // every request recorded with its query or form, so that a test sees what left and how it was cut.
+// The parts are those the composition root fills for the running client.
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startLocalService, type LocalService } from '../../../local-service/server';
@@ -19,8 +20,7 @@ import { getCurrentAccountByKey, loginAccountId } from '../../store/storeSelecto
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { recordActions } from '../../store/testing/storeTestKit';
 import type { AnyAction } from '../../store/core/reducerKit';
-import { bindDaoPorts } from '../../db/dao/daoPorts';
-import { getUserBaseInfoByAids } from '../services/userInfoService';
+import { installClientParts } from '../../app/clientParts';
 import { syncTeams } from '../services/teamService';
 
 export interface SentRequest {
@@ -68,7 +68,8 @@ export async function startContactsLive(seed: ServiceSeed = demoSeed): Promise<C
     return nodeHttpTransport(request);
   };
   const restoreTransport = setHttpTransport(recording);
-  bindDaoPorts({ getUserBaseInfoByAids: (entries, scene) => getUserBaseInfoByAids(entries, scene) });
+  // The parts as the running client has them, filled by its composition root.
+  const uninstallParts = installClientParts();
   const control = serviceControl(service.controlUrl, service.secret);
   const recorded = recordActions();
   const live: ContactsLive = {
@@ -99,6 +100,7 @@ export async function startContactsLive(seed: ServiceSeed = demoSeed): Promise<C
       live.clear();
     },
     async close() {
+      uninstallParts();
       getStore().dispatch({ type: USER_LOGOUT });
       live.install?.manager.closeAllConnections();
       restoreTransport();
