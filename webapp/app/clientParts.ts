@@ -202,7 +202,8 @@ function installContactParts(): () => void {
         syncTeamFunctions: () => teamService.refreshTeamFunctions(),
         syncFriendGroups: () => contactService.syncFriendList(),
         syncFrequentGroups: () => contactService.syncQuickContactList(),
-        refreshOwnAccountInfo: () => userInfoService.fetchSelfInfo(),
+        // The launch asks for it whether or not a login was restored; nobody signed in has no record.
+        refreshOwnAccountInfo: async () => (getCurrentAccountId() ? userInfoService.fetchSelfInfo() : undefined),
         fetchOwnAccountInfo: () => userInfoService.fetchSelfInfo(),
         getUserBaseInfoByAids: lookup,
       },
