@@ -1,11 +1,11 @@
 // The user cache of a signed-in client against the stand-in service over the demo enterprise.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { asList, contactsLiveFor } from '../testing/contactsLiveKit';
 import { log } from '../../foundation/log';
 import { until } from '../../../local-service/testing/accountLoginHarness';
 import { USER_DETAIL_UPDATE } from '../../store/slices/userDetailTypes';
 import { userDetailDao } from '../../db/dao/userDetailDao';
-import { checkCanViewUser, fetchUserDetail, getUserBaseInfoByAids, syncFirstDomainUserDetails } from './userInfoService';
+import { checkCanViewUser, fetchUserDetail, getDisplayUserInfos, getUserBaseInfoByAids, syncFirstDomainUserDetails } from './userInfoService';
 import { fetchUserRoles } from './userInfoApi';
 
 const live = contactsLiveFor('100001');
@@ -121,6 +121,25 @@ describe('team lookups', () => {
     live.clear();
     await syncFirstDomainUserDetails(['100004', '100020']);
     expect(live.sent).toEqual([]);
+  });
+});
+
+describe('names for notices', () => {
+  it('give account records, named as in the first entry\'s team when it is one of the user\'s', async () => {
+    const renamed = (userName: string) => live.contacts.teamMembers({ teamId: '200002', add: [{ accountId: '100004', userName }] });
+    await renamed('张伟(星河)');
+    onTestFinished(() => renamed('张伟'));
+    const inTeam = await getDisplayUserInfos(asTeam(['100004', '100021'], '200002'));
+    expect(inTeam.map((u) => [u.accountId, u.teamId, u.userName]).sort()).toEqual([
+      ['100004', '', '张伟(星河)'],
+      ['100021', '', '罗斌'],
+    ]);
+    expect(await userDetailDao.queryUserDetail('200002', '100021')).toMatchObject({ user_name: '罗斌' });
+    live.clear();
+    expect(await getDisplayUserInfos(asTeam(['100004', '100021'], '200002'))).toHaveLength(2);
+    expect(live.sent).toEqual([]);
+    // Asked without a team, the same people keep their account names.
+    expect((await getDisplayUserInfos(asAccounts(['100004'])))[0]!.userName).toBe('张伟');
   });
 });
 

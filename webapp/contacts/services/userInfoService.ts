@@ -344,12 +344,12 @@ export async function fetchUserDetail(accountId: string, from: string): Promise<
       remarks_pinyin_search: baseRow.remarks_pinyin_search,
       env_code: detail.envCode,
     };
+    saveTeamUserDetails(baseRow, (detail.commonTeamInfo ?? []) as Fields[]);
     await Promise.all([
       userDetailDao.addUserRemarks(transformRemarksBO2PO([detail])),
       accountDao
         .addAccountBaseAndDetail([baseRow], [detailRow])
         .then(() => dispatch(put.userDetailUpdate(transformAccountPO2UserBO([{ ...baseRow, ...detailRow }]), ''))),
-      Promise.resolve(saveTeamUserDetails(baseRow, (detail.commonTeamInfo ?? []) as Fields[])),
     ]);
     return detail;
   } catch (error) {
