@@ -128,7 +128,7 @@ describe('names for notices', () => {
   it('give account records, named as in the first entry\'s team when it is one of the user\'s', async () => {
     const renamed = (userName: string) => live.contacts.teamMembers({ teamId: '200002', add: [{ accountId: '100004', userName }] });
     await renamed('张伟(星河)');
-    onTestFinished(() => renamed('张伟'));
+    onTestFinished(async () => void (await renamed('张伟')));
     const inTeam = await getDisplayUserInfos(asTeam(['100004', '100021'], '200002'));
     expect(inTeam.map((u) => [u.accountId, u.teamId, u.userName]).sort()).toEqual([
       ['100004', '', '张伟(星河)'],
