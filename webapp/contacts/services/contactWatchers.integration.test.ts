@@ -79,3 +79,28 @@ describe('the lists', () => {
     expect(shown).toHaveLength(QUICK_CONTACT_PAGE_SIZE + 10 + 3);
   });
 });
+
+describe('the groups in the store', () => {
+  it('file the friends of a deleted friend group unclassified, and drop the members of a deleted frequent-contact group', async () => {
+    await Promise.all([syncFriendList(), syncQuickContactList()]);
+    dispatch(F.GET_FRIEND_LIST_REQUEST);
+    dispatch(Q.GET_QUICK_CONTACT_LIST_REQUEST);
+    await until(() => live.actions.some((a) => a.type === F.GET_FRIEND_LIST_SUCCESS) && live.actions.some((a) => a.type === Q.GET_QUICK_CONTACT_LIST_SUCCESS));
+    const friends = () => state().friendList.selectedFriendSideBar.get('friendList').toJS() as Array<{ accountId: string; groupId: string }>;
+    const quick = () => state().quickContactList.selectedQuickContactSideBar.get('quickContactList').toJS() as Array<{ accountId: string; groupId: string }>;
+    expect(friends().filter((f) => f.groupId === 'fg1').map((f) => f.accountId).sort()).toEqual(['100002', '100030']);
+    dispatch(F.FRIENDS_GROUP_DELETE, { groupId: ['fg1'] });
+    expect(friends().map((f) => [f.accountId, f.groupId]).sort()).toEqual([
+      ['100002', 'unclassified'],
+      ['100003', 'unclassified'],
+      ['100020', 'fg2'],
+      ['100030', 'unclassified'],
+    ]);
+    expect(quick().filter((c) => c.groupId === 'qg1').map((c) => c.accountId).sort()).toEqual(['100002', '100021']);
+    dispatch(Q.QUICK_GROUP_DELETE, { groupId: ['qg1'] });
+    const left = quick().map((c) => c.accountId);
+    expect(left).toContain('100004');
+    expect(left.filter((id) => id === '100002' || id === '100021')).toEqual([]);
+  });
+});
+
