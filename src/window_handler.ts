@@ -7,6 +7,7 @@ import { app, BrowserWindow } from './runtime';
 import { appFile, getPackageSettings, platform } from './config';
 import { log } from './logger';
 import { assignWindowRole } from './ipc/senders';
+import { getMainWindow } from './main/mainWindow';
 
 declare global {
   // Published for the host's own services (the tab browser reads the request headers here).
@@ -18,7 +19,6 @@ declare global {
 
 globalThis.webviewData ??= {};
 
-let mainWindow: RuntimeBrowserWindow | null = null;
 let fontSettingWindow: RuntimeBrowserWindow | null = null;
 let wifiFailWindow: RuntimeBrowserWindow | null = null;
 
@@ -30,15 +30,7 @@ function alive(win: RuntimeBrowserWindow | null): win is RuntimeBrowserWindow {
 }
 
 export function init(window: RuntimeBrowserWindow): void {
-  mainWindow = window;
   globalThis.tlId = window.id;
-  window.once('closed', () => {
-    if (mainWindow === window) mainWindow = null;
-  });
-}
-
-export function getMainWindow(): RuntimeBrowserWindow | null {
-  return alive(mainWindow) ? mainWindow : null;
 }
 
 /** Pushes to the main page; false when there is no page to push to. */

@@ -10,12 +10,11 @@ async function setup() {
   drivers.reset();
   drivers.ipc.ipcMain.resetAll();
   const senders = await import('../../src/ipc/senders');
-  const windowHandler = await import('../../src/window_handler');
   const { registerMessageBoxChannels } = await import('../../src/ipc/messageBoxChannels');
   const { messageBox, MESSAGE_BOX_PAGE } = await import('./MessageBox');
   const main = new rt.BrowserWindow({ show: false });
   senders.assignWindowRole(main, 'main');
-  windowHandler.init(main);
+  (await import('../../src/main/mainWindow')).setMainWindow(main);
   registerMessageBoxChannels();
   const boxWindow = () => messageBox.window!;
   const boxPushes = () => drivers.windows.pushes(boxWindow(), '@message-box').map((p) => p.args[0]);

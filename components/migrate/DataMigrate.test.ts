@@ -91,6 +91,7 @@ describe('backup file', () => {
 describe('DataMigrate', () => {
   function makeMigrate(pkg: MigrationPackage, isLinux = false) {
     const calls: string[] = [];
+    const win = { isDestroyed: () => false, close: vi.fn(() => calls.push('close')), hide: vi.fn(() => calls.push('hide')) };
     const deps: DataMigrateDeps = {
       package: pkg,
       isMac: false,
@@ -99,14 +100,13 @@ describe('DataMigrate', () => {
       removeTray: () => calls.push('tray'),
       relaunch: () => calls.push('relaunch'),
       exit: (code) => calls.push(`exit ${code}`),
+      mainWindow: () => win as unknown as RuntimeBrowserWindow,
       checkPath: (p) => {
         if (typeof p !== 'string' || p.startsWith('/forbidden')) throw new Error('refused');
         return p;
       },
     };
-    const win = { isDestroyed: () => false, close: vi.fn(() => calls.push('close')), hide: vi.fn(() => calls.push('hide')) };
     const migrate = new DataMigrate(deps);
-    migrate.setWindow(win as unknown as RuntimeBrowserWindow);
     return { migrate, calls, win };
   }
 

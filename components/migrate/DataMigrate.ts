@@ -6,6 +6,7 @@ import type { RuntimeBrowserWindow } from '../../src/runtime';
 import { app } from '../../src/runtime';
 import { platform } from '../../src/config';
 import { log } from '../../src/logger';
+import { getMainWindow } from '../../src/main/mainWindow';
 import { pathGuard } from '../../src/service/bridge/bridgeAccess';
 import * as tray from '../../src/tray';
 import { exportFolder, importFolder } from './folderBackup';
@@ -43,6 +44,7 @@ export interface DataMigrateDeps {
   removeTray(): void;
   relaunch(): void;
   exit(code: number): void;
+  mainWindow(): RuntimeBrowserWindow | null;
   /** throws when the page may not have the host use the path (read for a backup file, write for a folder) */
   checkPath(p: unknown, kind: 'read' | 'write', op: string): string;
 }
@@ -57,11 +59,11 @@ function defaultDeps(): DataMigrateDeps {
     relaunch: () => app.relaunch(),
     exit: (code) => app.exit(code),
     checkPath: (p, kind, op) => pathGuard.check(p, kind, op),
+    mainWindow: getMainWindow,
   };
 }
 
 export class DataMigrate {
-  private mainWindow: RuntimeBrowserWindow | null = null;
   private worker: MigrationWorker | null = null;
   private running = false;
   private deps: DataMigrateDeps | null;
@@ -73,10 +75,6 @@ export class DataMigrate {
   private get d(): DataMigrateDeps {
     this.deps ??= defaultDeps();
     return this.deps;
-  }
-
-  setWindow(window: RuntimeBrowserWindow): void {
-    this.mainWindow = window;
   }
 
   init(options: MigrationOptions | undefined): void {
@@ -94,7 +92,7 @@ export class DataMigrate {
     } catch (err) {
       log.error('[doAppHide] failed:', err);
     }
-    const win = this.mainWindow;
+    const win = d.mainWindow();
     if (win && !win.isDestroyed()) {
       // closing the main window ends the client on Linux, and the work is not done yet
       if (d.isLinux) win.hide();

@@ -107,7 +107,8 @@ describe('downloadApp', () => {
     const { events, done } = download(updater, `${base}/pkg/..%2F..%2Fevil.deb?sig=1`);
     await vi.waitFor(() => expect(events.some(([k]) => k === 'end')).toBe(true));
     await done;
-    const file = path.join(folder, 'evil.deb');
+    // the separators go, the dots stay: one plain name inside the update folder
+    const file = path.join(folder, '....evil.deb');
     expect(events[0]).toEqual(['start', null]);
     expect(events.filter(([k]) => k === 'progress').map(([, t]) => t)).toContain('100%');
     expect(events.at(-1)).toEqual(['end', file]);

@@ -15,7 +15,8 @@ import { fixCadSignatureCrash } from '../helper/fixCadSignatureCrash';
 import { fixMacShortcutsConfig } from '../helper/fixMacShortcutsConfig';
 import { answerCertificateError } from './certificates';
 import { runBeforeQuit } from './lifecycle';
-import { createWindow, getMainWindow } from './mainWindow';
+import { createWindow } from './createWindow';
+import { getMainWindow } from './mainWindow';
 import { answerProxyLogin } from './proxyLogin';
 
 // 1. The host offers no remote objects to its pages: they reach it through channels only.

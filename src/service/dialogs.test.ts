@@ -18,7 +18,8 @@ async function setup() {
   const dialogs = await import('./dialogs');
   const main = new rt.BrowserWindow({ show: true });
   senders.assignWindowRole(main, 'main');
-  dialogs.init(main);
+  (await import('../main/mainWindow')).setMainWindow(main);
+  dialogs.init();
   return { rt, drivers, main, downloads: rt.app.getPath('downloads') };
 }
 

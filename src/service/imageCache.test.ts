@@ -115,7 +115,7 @@ describe('the scheme serves only the cache folders', () => {
   });
 
   it.each([
-    ['../../talvoro.conf', '', 'talvoro.conf'],
+    ['../../talvoro.conf', '', '....talvoro.conf'],
     ['a.png', '../..', null],
     ['a.png', 'covers/../../x', null],
     ['..', 'covers', null],

@@ -11,11 +11,11 @@ import { app } from '../runtime';
 import { handleFrom } from '../ipc/senders';
 import { log } from '../logger';
 import { pathGuard } from './bridge/bridgeAccess';
-import { isInside } from './bridge/pathGuard';
+import { isInside, safeBaseName, type BaseNameOptions } from './bridge/pathGuard';
 import { getCacheProtocol, isCacheAddress, isServedPath, pathOfCacheAddress, serveFolder, toCacheAddress } from './cacheScheme';
 import { httpGetBytes } from './httpGet';
 import { jimpCodec, type ImageCodec } from './imageCodec';
-import { extractImageKey, fnv1a64, md5Hex, safeBaseName, safeExtension } from './imageCacheKeys';
+import { extractImageKey, fnv1a64, md5Hex, safeExtension } from './imageCacheKeys';
 import { proxyService } from './proxyService';
 
 export { CanNotExtractKeyError, extractImageKey, KEY_MATCH_RULES, KEY_MIN_LENGTH } from './imageCacheKeys';
@@ -24,6 +24,8 @@ export const CACHE_FOLDER = '__IMAGE_CACHE__';
 export const VOLATILE_CACHE_FOLDER = '__VOLATILE_IMAGE_CACHE__';
 /** Where "saveImage" keeps its groups, so that a group name can never reach the host's own files. */
 export const SAVED_IMAGE_FOLDER = '__SAVED_IMAGE_CACHE__';
+/** Saved images are answered as cached-file addresses, so their names must read the same there. */
+const SAVED_NAME: BaseNameOptions = { replacement: '', inAddress: true };
 export const THUMBNAIL_POSTFIX = '_small';
 
 export const IMAGE_COUNT_THRESHOLD = 10000;
@@ -294,13 +296,13 @@ export class ImageCacheService {
 
   /** folder/fileName inside the saved-image folder; both come from the page and are checked. */
   savedPath(fileName: unknown, folder: unknown = ''): string {
-    const name = safeBaseName(fileName);
+    const name = safeBaseName(fileName, SAVED_NAME);
     if (!name) throw new Error(`not a usable file name: ${String(fileName)}`);
     const segments = String(folder ?? '')
       .split(/[\\/]/)
       .filter((s) => s !== '');
     for (const s of segments) {
-      if (s === '.' || s === '..' || safeBaseName(s) !== s) throw new Error(`not a usable folder name: ${String(folder)}`);
+      if (safeBaseName(s, SAVED_NAME) !== s) throw new Error(`not a usable folder name: ${String(folder)}`);
     }
     const file = path.join(this.savedFolder, ...segments, name);
     if (!isInside(this.savedFolder, file) || file === this.savedFolder) throw new Error(`not a usable file name: ${String(fileName)}`);

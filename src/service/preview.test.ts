@@ -19,13 +19,12 @@ async function setup() {
   const rt = await import('../runtime');
   const drivers = (rt.runtime as unknown as FakeRuntime).drivers;
   drivers.reset();
-  const windowHandler = await import('../window_handler');
   const preview = await import('./preview');
   const { FakePreview } = await import('../../components/preview/previewWindow');
   const created: InstanceType<typeof FakePreview>[] = [];
   const main = new rt.BrowserWindow({ show: true });
-  windowHandler.init(main);
-  preview.init(main, (callbacks) => {
+  (await import('../main/mainWindow')).setMainWindow(main);
+  preview.init((callbacks) => {
     const p = new FakePreview(callbacks);
     created.push(p);
     return p;

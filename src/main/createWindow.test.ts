@@ -35,7 +35,7 @@ async function setup() {
   drivers.reset();
   drivers.ipc.ipcMain.resetAll();
   fs.rmSync(path.join(rt.app.getPath('userData'), 'talvoro.conf'), { force: true });
-  const { createWindow } = await import('./mainWindow');
+  const { createWindow } = await import('./createWindow');
   const launchTime = Date.now();
   const win = createWindow({ launchTime, isQuitting: () => false });
   return { rt, drivers, win, fake: drivers.windows.of(win), launchTime };
@@ -98,6 +98,15 @@ describe('main window', () => {
     expect(c.drivers.windows.open(c.win, { url: 'file:///etc/hosts', frameName: '' }).action).toBe('deny');
     expect(c.drivers.shell.opened()).toEqual(['https://example.com/doc']);
     expect(c.drivers.windows.open(c.win, { url: 'https://sso.example/', frameName: 'ssowindow' }).action).toBe('allow');
+  });
+
+  it('is the one main window the services reach, and none once it has closed', async () => {
+    const { getMainWindow } = await import('./mainWindow');
+    const { pushToMain } = await import('../window_handler');
+    expect(getMainWindow()).toBe(c.win);
+    c.win.destroy();
+    expect(getMainWindow()).toBeNull();
+    expect(pushToMain('exitApp')).toBe(false);
   });
 
   it.each([
