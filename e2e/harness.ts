@@ -46,6 +46,8 @@ export interface Host {
   windows(): Promise<WindowInfo[]>;
   driver<T = unknown>(name: string, method: string, ...args: unknown[]): Promise<T>;
   crash(windowId: number): Promise<void>;
+  /** Loads an address in a window from the host side, where no will-navigate guard sees it. */
+  navigate(windowId: number, url: string): Promise<void>;
   timing(): Promise<Record<string, number>>;
   /** Process ids of the host and its browser. */
   pids(): Promise<{ host: number; browser: number | null }>;
@@ -161,6 +163,9 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
     windows: () => call('windows'),
     driver: (name, method, ...args) => call('driver', { name, method, args }),
     crash: (windowId) => call('crash', { windowId }),
+    navigate: async (windowId, url) => {
+      await call('navigate', { windowId, url });
+    },
     timing: () => call('timing'),
     pids: () => call('pids'),
     quit: async () => {

@@ -25,6 +25,7 @@ import { installRequestHeaderRewrite } from './requestHeaders';
 import { registerShowHideShortcut } from './shortcuts';
 import { handleWindowOpen } from './windowOpenPolicy';
 import { setMainWindow } from './mainWindow';
+import { loadOwnPage } from './ownPage';
 
 export const WIFI_WINDOW_SCRIPT = 'helper/fixWifiWindowCrash.js';
 
@@ -82,9 +83,10 @@ export function createWindow(deps: CreateWindowDeps): RuntimeBrowserWindow {
   setMainWindow(win);
 
   const mainPageIsHttp = isHttpMainPage(settings.main_page);
-  const load = mainPageIsHttp
-    ? win.webContents.loadURL(settings.main_page)
-    : win.webContents.loadFile(appFile(settings.main_page), servicePageQuery());
+  const openDeps = { openExternal: (url: string) => shell.openExternal(url), wifiScriptPath: appFile(WIFI_WINDOW_SCRIPT) };
+  const page = mainPageIsHttp ? { url: settings.main_page } : { file: appFile(settings.main_page), options: servicePageQuery() };
+  // A link to elsewhere is offered as if the page had asked to open it in a window.
+  const load = loadOwnPage(win, page, { onRefused: (url) => void handleWindowOpen({ url, frameName: '' }, openDeps) });
   void load.catch((err: unknown) => log.error('[createWindow] main page did not load:', err));
 
   initModule(win);
@@ -102,9 +104,7 @@ export function createWindow(deps: CreateWindowDeps): RuntimeBrowserWindow {
     }),
   );
   installRequestHeaderRewrite(win, { referer: platform.isWindows ? settings.win_referer : settings.mac_referer, mainPageIsHttp });
-  win.webContents.setWindowOpenHandler((details) =>
-    handleWindowOpen(details, { openExternal: (url) => shell.openExternal(url), wifiScriptPath: appFile(WIFI_WINDOW_SCRIPT) }),
-  );
+  win.webContents.setWindowOpenHandler((details) => handleWindowOpen(details, openDeps));
   GlobalShortcut.bindInputEventsOpenDevTools(win);
   GlobalShortcut.registerDevToolsShortcuts(win);
   return win;

@@ -23,6 +23,8 @@ export interface RequestPausedEvent {
   responseStatusCode?: number;
   responseErrorReason?: string;
   networkId?: string;
+  /** set when the request follows a redirect of the server */
+  redirectedRequestId?: string;
 }
 
 export interface ChannelOwner {
@@ -33,9 +35,15 @@ export interface ChannelOwner {
   /** Any other intercepted request (header hooks, the cached-file scheme). */
   onRequest(event: RequestPausedEvent): Promise<void>;
   /** Interception patterns besides the synchronous path. */
-  extraFetchPatterns(): { urlPattern: string; requestStage?: 'Request' | 'Response' }[];
+  extraFetchPatterns(): FetchPattern[];
   /** A proxy or server asks for credentials on a request of this page. */
   onAuth?(event: { requestId: string; request: { url: string; method: string }; authChallenge: { source?: string; origin: string; scheme: string; realm: string } }): Promise<void>;
+}
+
+export interface FetchPattern {
+  urlPattern: string;
+  resourceType?: 'Document';
+  requestStage?: 'Request' | 'Response';
 }
 
 export interface ChannelOptions {

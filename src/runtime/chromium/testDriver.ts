@@ -57,6 +57,11 @@ export function installTestDriver(rt: ChromiumInternals): void {
       if (typeof fn !== 'function') throw new Error(`driver '${name}' has no '${method}'`);
       return (fn as Function).apply(driver, args);
     },
+    // Past every guard of the host, as if a navigation had slipped through.
+    navigate: async ({ windowId, url }) => {
+      await windowOf(windowId).webContents.loadURL(String(url));
+      return true;
+    },
     crash: ({ windowId }) => {
       windowOf(windowId).webContents.forcefullyCrashRenderer();
       return true;
