@@ -324,7 +324,7 @@ describe('installs by platform', () => {
     expect(launch!.command).toBe(path.join(home, UPDATER_PROGRAM));
     expect(launch!.args).toEqual(['switchLanguage', home, exe, 'Talvoro']);
     expect(launch!.options.cwd).toBe(home);
-    expect(Object.keys(launch!.options.env ?? {})).toEqual(['TALVORO_IPC_ADDRESS', 'TALVORO_IPC_SECRET']);
+    expect(Object.keys(launch!.options.env ?? {})).toEqual(['TALVORO_IPC_ADDRESS']);
     await pipe.close();
   });
 
