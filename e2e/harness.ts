@@ -46,6 +46,8 @@ export interface Host {
   windows(): Promise<WindowInfo[]>;
   driver<T = unknown>(name: string, method: string, ...args: unknown[]): Promise<T>;
   crash(windowId: number): Promise<void>;
+  /** Throws an error on the host's loop, outside any handler. */
+  throwInHost(message: string): Promise<void>;
   /** Loads an address in a window from the host side, where no will-navigate guard sees it. */
   navigate(windowId: number, url: string): Promise<void>;
   timing(): Promise<Record<string, number>>;
@@ -163,6 +165,9 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
     windows: () => call('windows'),
     driver: (name, method, ...args) => call('driver', { name, method, args }),
     crash: (windowId) => call('crash', { windowId }),
+    throwInHost: async (message) => {
+      await call('throwInHost', { message });
+    },
     navigate: async (windowId, url) => {
       await call('navigate', { windowId, url });
     },

@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../runtime', async () => (await import('../runtime/fakes/fakeRuntime')).fakeRuntimeModule());
 
-const { isOfPage } = await import('./senders');
+const rt = await import('../runtime');
+const { drivers } = rt.runtime as unknown as import('../runtime/fakes/fakeRuntime').FakeRuntime;
+const { assignWindowRole, isOfPage, onFrom } = await import('./senders');
+const { crashReporter } = await import('../crashReporter');
 
 describe('documents of a window page', () => {
   it.each([
@@ -21,5 +24,20 @@ describe('documents of a window page', () => {
     ['a page of a scheme of its own', 'about:blank', 'about:blank', false],
   ])('%s', (_name, page, url, expected) => {
     expect(isOfPage(page, url)).toBe(expected);
+  });
+});
+
+describe('a failing handler', () => {
+  it('ends only its own message and leaves its trace for the next crash report', () => {
+    const main = new rt.BrowserWindow({ show: false });
+    assignWindowRole(main, 'main');
+    onFrom(['main'], 'test-failing-channel', () => {
+      throw new Error('handler fault');
+    });
+    expect(() => drivers.ipc.send(main, 'test-failing-channel')).not.toThrow();
+    expect(crashReporter.getBreadcrumbs().at(-1)).toMatchObject({
+      message: 'process.uncaughtException',
+      data: { channel: 'test-failing-channel', message: 'handler fault' },
+    });
   });
 });

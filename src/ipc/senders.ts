@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RuntimeBrowserWindow, RuntimeIpcMainEvent, RuntimeIpcMainInvokeEvent } from '../runtime';
 import { ipcMain } from '../runtime';
+import { APP_CATEGORY, crashReporter, UNCAUGHT_EXCEPTION } from '../crashReporter';
 import { log } from '../logger';
 import { isInside } from '../service/bridge/pathGuard';
 
@@ -125,7 +126,9 @@ export function onFrom(accepted: readonly WindowRole[], channel: string, listene
     try {
       listener(event, ...args);
     } catch (err) {
-      // One bad message ends only itself.
+      // One bad message ends only itself, but leaves its trace for the next report.
+      const e = err as Error | undefined;
+      crashReporter.addBreadcrumb(APP_CATEGORY, UNCAUGHT_EXCEPTION, { channel, message: e?.message, stack: e?.stack });
       log.error(`[ipc] ${channel} handler failed:`, err);
     }
   });

@@ -5,7 +5,7 @@ import { app, globalShortcut } from '../runtime';
 import { getPackageSettings, platform } from '../config';
 import { getConfig } from '../configUtils';
 import type { CrashUser } from '../crashReporter';
-import { APP_CATEGORY, crashReporter } from '../crashReporter';
+import { APP_CATEGORY, crashReporter, UNCAUGHT_EXCEPTION } from '../crashReporter';
 import { getCurrentLanguage } from '../i18nUtils';
 import { log } from '../logger';
 import { getManifest } from '../manifestHelper';
@@ -121,12 +121,15 @@ if (gotLock) {
     });
   });
 
+  // The reporting client's own capture is off: these two are the host's reports.
   process.on('uncaughtException', (err) => {
-    crashReporter.addBreadcrumb(APP_CATEGORY, 'process.uncaughtException', { message: err?.message, stack: err?.stack });
+    crashReporter.addBreadcrumb(APP_CATEGORY, UNCAUGHT_EXCEPTION, { message: err?.message, stack: err?.stack });
     log.error('uncaughtException', err);
+    void crashReporter.captureException(err);
   });
 
   process.on('unhandledRejection', (reason) => {
     log.error('unhandledRejection', reason);
+    void crashReporter.captureException(reason);
   });
 }

@@ -62,6 +62,13 @@ export function installTestDriver(rt: ChromiumInternals): void {
       await windowOf(windowId).webContents.loadURL(String(url));
       return true;
     },
+    // A fault of the host's own, thrown outside any handler.
+    throwInHost: ({ message }) => {
+      setImmediate(() => {
+        throw new Error(String(message));
+      });
+      return true;
+    },
     crash: ({ windowId }) => {
       windowOf(windowId).webContents.forcefullyCrashRenderer();
       return true;
