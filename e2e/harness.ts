@@ -28,6 +28,7 @@ export interface WindowInfo {
   minimised: boolean;
   focused: boolean;
   bounds: { x: number; y: number; width: number; height: number };
+  devTools: boolean;
 }
 
 export interface HostEvent {
@@ -46,6 +47,8 @@ export interface Host {
   windows(): Promise<WindowInfo[]>;
   driver<T = unknown>(name: string, method: string, ...args: unknown[]): Promise<T>;
   crash(windowId: number): Promise<void>;
+  /** Types text into a window's page as real keys. */
+  type(windowId: number, text: string): Promise<void>;
   /** Throws an error on the host's loop, outside any handler. */
   throwInHost(message: string): Promise<void>;
   /** Loads an address in a window from the host side, where no will-navigate guard sees it. */
@@ -165,6 +168,9 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
     windows: () => call('windows'),
     driver: (name, method, ...args) => call('driver', { name, method, args }),
     crash: (windowId) => call('crash', { windowId }),
+    type: async (windowId, text) => {
+      await call('type', { windowId, text });
+    },
     throwInHost: async (message) => {
       await call('throwInHost', { message });
     },

@@ -131,6 +131,20 @@ describe('the context bridge', () => {
   });
 });
 
+describe('keyboard input', () => {
+  it('reaches the host before the page, with the runtime fields, and a key the host holds back never reaches the page', async () => {
+    await page(`window.seenKeys = []; addEventListener('keydown', (e) => seenKeys.push(e.key))`);
+    await host.type(1, 'aqb');
+    expect(await page('seenKeys')).toEqual(['a', 'b']);
+    const keys = await page<Record<string, unknown>[]>('DesktopJSBridge.invoke("keys")');
+    expect(keys.map((k) => `${k.type} ${k.key}`)).toEqual(['keyDown a', 'keyUp a', 'keyDown q', 'keyUp q', 'keyDown b', 'keyUp b']);
+    expect(keys[0]).toEqual({ type: 'keyDown', key: 'a', code: 'KeyA', isAutoRepeat: false, isComposing: false, shift: false, control: false, alt: false, meta: false, location: 0, modifiers: [] });
+    // a key event the page makes itself is not input
+    await page(`dispatchEvent(new KeyboardEvent('keydown', { key: 'z' }))`);
+    expect((await page<Record<string, unknown>[]>('DesktopJSBridge.invoke("keys")')).some((k) => k.key === 'z')).toBe(false);
+  });
+});
+
 describe('windows', () => {
   // Now and then the browser reports a popup too late to be taken for a window (cause not found
   // yet): a retry opens a popup of a fresh name, so it cannot land in the first one.

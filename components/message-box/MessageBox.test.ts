@@ -47,6 +47,13 @@ describe('message box window', () => {
     expect(c.messageBox.isDestroyed).toBe(true);
   });
 
+  it('opens the box window\'s developer tools for the key sequence', () => {
+    c.messageBox.init();
+    const contents = c.drivers.windows.of(c.boxWindow()).webContents;
+    for (const key of 'tarnvex') contents.emit('before-input-event', { preventDefault: () => undefined }, { type: 'keyDown', key });
+    expect(c.boxWindow().webContents.isDevToolsOpened()).toBe(true);
+  });
+
   it('relays the main page to the box page, and "mark-msg-read" names exactly one message', () => {
     c.messageBox.init();
     const item = { msgId: 'm1', msgTime: 1, lastMessage: 'hi', chatId: 'c1', chatType: 1, teamId: 't', senderName: 'A', senderAvatar: '' };

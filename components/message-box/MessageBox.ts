@@ -10,6 +10,7 @@ import { appFile } from '../../src/config';
 import { assignWindowRole } from '../../src/ipc/senders';
 import { log } from '../../src/logger';
 import { loadOwnPage } from '../../src/main/ownPage';
+import { GlobalShortcut } from '../../src/service/GlobalShortcut';
 import { webContents as userAgent } from '../../src/webContents';
 
 export type { MessageBoxPreference } from '../../common/channels';
@@ -61,6 +62,8 @@ export class MessageBox {
       this.messageCount = 0;
     });
     userAgent.setUserAgent(win);
+    GlobalShortcut.bindInputEventsOpenDevTools(win);
+    GlobalShortcut.registerDevToolsShortcuts(win);
     void loadOwnPage(win, { file: appFile(MESSAGE_BOX_PAGE) }).catch((err: unknown) => log.error('[messageBox.init] box page did not load:', err));
   }
 

@@ -3,7 +3,9 @@
 // image's address, the watermark) is asked of the main page over the request-answer layer.
 import type { PreviewFileEntry, PreviewRequest } from '../../common/channels';
 import { PreviewEvents } from '../../common/channels';
+import type { RuntimeBrowserWindow } from '../runtime';
 import { log } from '../logger';
+import { GlobalShortcut } from './GlobalShortcut';
 import { getMainWindow } from '../main/mainWindow';
 import { showWindow } from '../window_handler';
 import { callRenderer } from './bridge/callLayer';
@@ -11,6 +13,7 @@ import type { PreviewCallbacks, PreviewFactory, PreviewPackage } from '../../com
 import { createPreview } from '../../components/preview/previewWindow';
 
 let previewer: PreviewPackage | null = null;
+const withDevTools = new WeakSet<RuntimeBrowserWindow>();
 let factory: PreviewFactory = createPreview;
 
 export function init(previewFactory?: PreviewFactory): void {
@@ -50,6 +53,13 @@ export function show(request: PreviewRequest | undefined): void {
   }
   previewer ??= factory(previewCallbacks(), log);
   previewer.show(request);
+  // the package makes its window when it first shows something
+  const win = previewer.window;
+  if (win && !withDevTools.has(win)) {
+    withDevTools.add(win);
+    GlobalShortcut.bindInputEventsOpenDevTools(win);
+    GlobalShortcut.registerDevToolsShortcuts(win);
+  }
 }
 
 export function getPreview(): PreviewPackage | null {

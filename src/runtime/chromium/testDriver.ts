@@ -48,7 +48,16 @@ export function installTestDriver(rt: ChromiumInternals): void {
     windows: () =>
       [...rt.registry.windows.values()].map((w) => {
         const s = w.snapshot();
-        return { id: w.id, url: w.webContents.getURL(), title: s.title, visible: s.visible, minimised: s.minimized, focused: s.focused, bounds: s.bounds };
+        return {
+          id: w.id,
+          url: w.webContents.getURL(),
+          title: s.title,
+          visible: s.visible,
+          minimised: s.minimized,
+          focused: s.focused,
+          bounds: s.bounds,
+          devTools: w.webContents.isDevToolsOpened(),
+        };
       }),
     driver: ({ name, method, args = [] }) => {
       if (!DRIVER_NAMES.includes(name)) throw new Error(`no driver '${name}'`);
@@ -67,6 +76,13 @@ export function installTestDriver(rt: ChromiumInternals): void {
       setImmediate(() => {
         throw new Error(String(message));
       });
+      return true;
+    },
+    // Real keys, as the user types them into the window's page.
+    type: async ({ windowId, text }) => {
+      const wc = windowOf(windowId).webContents;
+      await wc.whenPage();
+      await wc.page?.keyboard.type(String(text));
       return true;
     },
     crash: ({ windowId }) => {

@@ -196,9 +196,10 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     }
     this.pagePromise = this.startPage(adopt);
     this.pagePromise.catch((err) => svc.log(`[BrowserWindow] window ${this.id} has no page`, err));
-    // Navigations are watched only while someone listens: the interception has a cost.
+    // Navigations and keys are watched only while someone listens: each has its cost.
     this.on('newListener', (event: string) => {
       if (event === 'will-navigate' && this.listenerCount('will-navigate') === 0) setImmediate(() => this.hooksChanged());
+      if (event === 'before-input-event') this.channel?.watchInput();
     });
   }
 
@@ -275,6 +276,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       this.svc.notify('page-load', { windowId: this.id, url: this.url });
     });
     await channel.install();
+    if (this.listenerCount('before-input-event') > 0) channel.watchInput();
     await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.getUserAgent() });
     await this.owner.pageAttached();
     if (this.svc.wantsCertificates()) await this.watchCertificates(cdp);
@@ -660,6 +662,13 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   async onRequest(event: RequestPausedEvent): Promise<void> {
     if (await this.vetoNavigation(event)) return;
     await this.svc.handleRequest(this, event);
+  }
+
+  onInput(input: Record<string, unknown>): boolean {
+    if (this.destroyed) return false;
+    const event = createPreventableEvent();
+    this.emit('before-input-event', event, input);
+    return event.defaultPrevented;
   }
 
   onAuth(event: Parameters<NonNullable<ChannelOwner['onAuth']>>[0]): Promise<void> {
