@@ -47,6 +47,8 @@ export interface Host {
   windows(): Promise<WindowInfo[]>;
   driver<T = unknown>(name: string, method: string, ...args: unknown[]): Promise<T>;
   crash(windowId: number): Promise<void>;
+  /** Opens a window of the given partition on an address, as host code would; answers its id. */
+  openWindow(partition: string, url: string): Promise<number>;
   /** Types text into a window's page as real keys. */
   type(windowId: number, text: string): Promise<void>;
   /** Throws an error on the host's loop, outside any handler. */
@@ -168,6 +170,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
     windows: () => call('windows'),
     driver: (name, method, ...args) => call('driver', { name, method, args }),
     crash: (windowId) => call('crash', { windowId }),
+    openWindow: (partition, url) => call('openWindow', { partition, url }),
     type: async (windowId, text) => {
       await call('type', { windowId, text });
     },

@@ -72,6 +72,9 @@ if (gotLock) {
     answerProxyLogin(event, details as never, authInfo as never, callback, () => proxyService.getConfig()),
   );
 
+  // Every partition the host or a later window makes goes through the same proxy.
+  app.on('session-created', (created) => void proxyService.bindSession(created));
+
   app.on('ready', () => {
     registerCacheProtocol();
     const openMainWindow = () => createWindow({ launchTime, isQuitting: () => quitting });

@@ -78,6 +78,12 @@ export function installTestDriver(rt: ChromiumInternals): void {
       });
       return true;
     },
+    // A window as a later feature of the host would open one, in a partition of its own.
+    openWindow: ({ partition, url }) => {
+      const win = rt.openWindow({ show: false, webPreferences: { partition: String(partition) } });
+      void win.webContents.loadURL(String(url)).catch(() => undefined);
+      return win.id;
+    },
     // Real keys, as the user types them into the window's page.
     type: async ({ windowId, text }) => {
       const wc = windowOf(windowId).webContents;

@@ -219,6 +219,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
       s = new FakeSession(key, storage);
       s.setUserAgent(defaultUserAgent);
       sessions.set(key, s);
+      app.emit('session-created', s);
     }
     return s;
   };
