@@ -3,7 +3,8 @@
 // is the migration package's, behind `MigrationPackage`; the one built in writes the backup
 // format of ./folderBackup.
 import type { RuntimeBrowserWindow } from '../../src/runtime';
-import { app } from '../../src/runtime';
+import { app, dialog } from '../../src/runtime';
+import { getI18NConfig } from '../../src/i18nUtils';
 import { platform } from '../../src/config';
 import { log } from '../../src/logger';
 import { getMainWindow } from '../../src/main/mainWindow';
@@ -45,6 +46,8 @@ export interface DataMigrateDeps {
   relaunch(): void;
   exit(code: number): void;
   mainWindow(): RuntimeBrowserWindow | null;
+  /** Tells the user that the chosen path cannot be used, before the client restarts. */
+  showRefusal(kind: 'export' | 'import', target: string): void;
   /** throws when the page may not have the host use the path (read for a backup file, write for a folder) */
   checkPath(p: unknown, kind: 'read' | 'write', op: string): string;
 }
@@ -60,6 +63,10 @@ function defaultDeps(): DataMigrateDeps {
     exit: (code) => app.exit(code),
     checkPath: (p, kind, op) => pathGuard.check(p, kind, op),
     mainWindow: getMainWindow,
+    showRefusal: (kind, target) => {
+      const labels = getI18NConfig();
+      dialog.showErrorBox(labels.app_name, `${labels.migrate[kind === 'export' ? 'export_refused' : 'import_refused']}\n${target}`);
+    },
   };
 }
 
@@ -106,20 +113,22 @@ export class DataMigrate {
       log.warn(`[migrate.${kind}] one is running already`);
       return;
     }
-    let checked: string;
+    let checked: string | null = null;
     try {
       checked = d.checkPath(target, kind === 'export' ? 'write' : 'read', `migrate.${kind}`);
     } catch (err) {
-      // nothing was touched yet: the client stays as it is
+      // Nothing is touched, but the run ends as every export and import does: with a restart.
       log.error(`${kind} error: `, err);
-      return;
+      d.showRefusal(kind, String(target ?? ''));
     }
     this.running = true;
     this.doAppHide();
     try {
-      if (!this.worker) throw new Error('data migration has not been initialised');
-      if (kind === 'export') await this.worker.exportBackup(checked);
-      else await this.worker.importBackup(checked);
+      if (checked !== null) {
+        if (!this.worker) throw new Error('data migration has not been initialised');
+        if (kind === 'export') await this.worker.exportBackup(checked);
+        else await this.worker.importBackup(checked);
+      }
     } catch (err) {
       log.error(`${kind} error: `, err);
     } finally {
