@@ -49,6 +49,21 @@ describe('save dialog', () => {
     expect((c.drivers.dialog.calls[0]!.options as { defaultPath: string }).defaultPath).toBe(path.join(c.downloads, 'x.pdf'));
   });
 
+  it('opens in the per-user data folder on a system that names no downloads folder', async () => {
+    const c = await setup();
+    const getPath = c.rt.app.getPath.bind(c.rt.app);
+    const spy = vi.spyOn(c.rt.app, 'getPath').mockImplementation((name) => {
+      if (name === 'downloads') throw new Error('no downloads folder');
+      return getPath(name);
+    });
+    try {
+      await c.drivers.ipc.invoke(c.main, 'showSaveDialog', { customOptions: { fileName: 'x.pdf' } });
+      expect((c.drivers.dialog.calls[0]!.options as { defaultPath: string }).defaultPath).toBe(path.join(getPath('userData'), 'x.pdf'));
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('answers nothing and grants nothing on cancel', async () => {
     const c = await setup();
     c.drivers.dialog.answerSave(null);

@@ -32,14 +32,17 @@ function isFolder(p: unknown): p is string {
   }
 }
 
-/** The folder the save dialog opens in: where the user saved last, else the downloads folder. */
+/**
+ * The folder the save dialog opens in: where the user saved last, else the downloads folder,
+ * else (a system that names none) the per-user data folder.
+ */
 export function saveFolder(lastSaveDir: unknown): string {
   if (isFolder(lastSaveDir)) return lastSaveDir;
   let folder: string;
   try {
     folder = app.getPath('downloads');
   } catch {
-    folder = app.getPath('appData');
+    folder = app.getPath('userData');
   }
   fs.mkdirSync(folder, { recursive: true });
   return folder;
