@@ -146,11 +146,8 @@ describe('keyboard input', () => {
 });
 
 describe('windows', () => {
-  // Now and then the browser reports a popup too late to be taken for a window (cause not found
-  // yet): a retry opens a popup of a fresh name, so it cannot land in the first one.
-  let popupTry = 0;
-  it('a popup the open handler allows becomes a window; a refused one goes to the system browser', { retry: 2 }, async () => {
-    const name = `ssowindow-${++popupTry}`;
+  it('a popup the open handler allows becomes a window; a refused one goes to the system browser', async () => {
+    const name = 'ssowindow';
     const before = new Set((await host.windows()).map((w) => w.id));
     await page(`window.open('about:blank#sso', '${name}', 'width=700,height=500,left=40,top=30'), window.open('https://elsewhere.example/', 'other'), true`);
     const created = await host.waitFor('window-created', (d) => !before.has(d.windowId), 8000);

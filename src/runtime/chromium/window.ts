@@ -55,6 +55,8 @@ export interface WindowServices {
   log(message: string, err?: unknown): void;
 }
 
+const OPEN_REPORT_LIMIT_MS = 5000;
+
 const NET_ERRORS: Record<string, number> = {
   'net::ERR_ABORTED': -3,
   'net::ERR_FILE_NOT_FOUND': -6,
@@ -426,17 +428,18 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     this.openHandler = handler;
   }
 
-  /** A page of this window opened a popup: the open handler decides whether it may stay. */
-  async handlePopup(popup: OpenedPage): Promise<void> {
-    const popupUrl = popup.page.url();
-    // The popup's own name says which request it answers; requests of one name go in order.
-    const name = await popupName(popup);
-    const pick = () => this.pendingOpens.find((p) => p.frameName === name && p.url === popupUrl) ?? this.pendingOpens.find((p) => p.frameName === name);
+  /**
+   * The opener's own report of a popup request (name, address, size). The browser attaches the
+   * popup on one session and reports the request on the opener's, in no fixed order: under load
+   * the popup often comes first, so the report is waited for until it comes. Every popup of a
+   * page has one; the limit only guards against a page that went away meanwhile.
+   */
+  private async openReport(pick: () => PendingOpen | undefined): Promise<PendingOpen | undefined> {
+    const deadline = Date.now() + OPEN_REPORT_LIMIT_MS;
     let info = pick();
-    if (!info) {
-      // The opener's report of the request (with its size) may come just after the popup.
+    while (!info && !this.destroyed && Date.now() < deadline) {
       await new Promise<void>((resolve) => {
-        const timer = setTimeout(done, 250);
+        const timer = setTimeout(done, deadline - Date.now());
         function done() {
           clearTimeout(timer);
           resolve();
@@ -445,6 +448,16 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       });
       info = pick();
     }
+    return info;
+  }
+
+  /** A page of this window opened a popup: the open handler decides whether it may stay. */
+  async handlePopup(popup: OpenedPage): Promise<void> {
+    const popupUrl = popup.page.url();
+    // The popup's own name says which request it answers; requests of one name go in order.
+    const name = await popupName(popup);
+    const pick = () => this.pendingOpens.find((p) => p.frameName === name && p.url === popupUrl) ?? this.pendingOpens.find((p) => p.frameName === name);
+    let info = await this.openReport(pick);
     if (info) this.pendingOpens.splice(this.pendingOpens.indexOf(info), 1);
     else info = { url: popupUrl, frameName: name, features: '', disposition: 'new-window' };
     const details = {
