@@ -2,12 +2,10 @@
 // allows must become a window of the size the page asked for, every time. Prints how many runs
 // in a row passed and how long the popup took to become a window.
 import path from 'node:path';
-import { build } from 'esbuild';
-import { startHost } from '../e2e/harness';
+import { buildRuntimeFixture, startHost } from '../e2e/harness';
 
 const RUNS = Number(process.env.POPUP_RUNS ?? 50);
 const root = process.env.TALVORO_ROOT ?? process.cwd();
-const fixture = path.join(root, 'e2e', 'fixtures', 'runtime');
 const bundle = path.join(root, 'node_modules', '.cache', 'talvoro-bench', 'popup-host.mjs');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? null;
 
@@ -31,16 +29,7 @@ async function once(run: number): Promise<{ ok: boolean; ms: number; why?: strin
   }
 }
 
-await build({
-  entryPoints: [path.join(fixture, 'host.ts')],
-  outfile: bundle,
-  bundle: true,
-  platform: 'node',
-  format: 'esm',
-  target: 'node20',
-  packages: 'external',
-  logLevel: 'warning',
-});
+const fixture = await buildRuntimeFixture(bundle, root);
 
 const times: number[] = [];
 const failures: string[] = [];

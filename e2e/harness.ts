@@ -6,8 +6,28 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The small fixture host of the runtime journeys (e2e/fixtures/runtime), bundled to `outfile`;
+ * answers the fixture's folder. A caller bundled elsewhere names the project folder.
+ */
+export async function buildRuntimeFixture(outfile: string, projectRoot: string = root): Promise<string> {
+  const fixture = path.join(projectRoot, 'e2e', 'fixtures', 'runtime');
+  await build({
+    entryPoints: [path.join(fixture, 'host.ts')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+  });
+  return fixture;
+}
 
 export interface StartHostOptions {
   /** The built app folder (default dist/app); its host/main.mjs is started unless `entry` is given. */

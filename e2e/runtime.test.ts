@@ -7,9 +7,8 @@ import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHost, type Host } from './harness';
+import { buildRuntimeFixture, startHost, type Host } from './harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixture = path.join(here, 'fixtures', 'runtime');
@@ -30,16 +29,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   serverOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  await build({
-    entryPoints: [path.join(fixture, 'host.ts')],
-    outfile: bundle,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    logLevel: 'warning',
-  });
+  await buildRuntimeFixture(bundle);
   host = await startHost({ appDir: fixture, entry: bundle, env: { FIXTURE_HEADER_ORIGIN: serverOrigin } });
   await host.waitFor('page-load', (d) => d.windowId === 1);
 });

@@ -2,43 +2,17 @@
 // report); a report goes out only in a packaged build and only when a project address is
 // configured, through the outside service's own client. Page processes never report: only
 // the host does.
+import { DROPPED_BREADCRUMB, type Breadcrumb, type CrashClient, type CrashClientLoader, type CrashUser } from './crashClient';
 import { log } from './logger';
 
-export const DROPPED_BREADCRUMB = 'app.remote-get-builtin';
+export type { Breadcrumb, CrashClient, CrashClientLoader, CrashClientOptions, CrashUser } from './crashClient';
+
 /** The breadcrumb of a failure the host caught on its own loop. */
 export const UNCAUGHT_EXCEPTION = 'process.uncaughtException';
 
 export const APP_CATEGORY = 'tl';
 /** Category of the runtime's window events and of quitting. */
 export const RUNTIME_CATEGORY = 'runtime';
-
-export interface Breadcrumb {
-  category: string;
-  message: string;
-  data?: Record<string, unknown>;
-  timestamp: number;
-}
-
-export interface CrashUser {
-  id: string;
-  username: string;
-}
-
-/** The crash-reporting client of the outside service, as the host uses it. */
-export interface CrashClient {
-  addBreadcrumb(crumb: Breadcrumb): void;
-  setUser(user: CrashUser | null): void;
-  captureException(error: Error): void;
-  /** Resolves once what was captured has gone out, or the time is up. */
-  flush(timeoutMs: number): Promise<boolean>;
-}
-
-export interface CrashClientOptions {
-  dsn: string;
-  user?: CrashUser;
-}
-
-export type CrashClientLoader = (options: CrashClientOptions) => Promise<CrashClient>;
 
 export interface CrashReportingOptions {
   dsn: string;

@@ -1,7 +1,7 @@
 // The crash-reporting client of the outside service, behind the host's own small interface:
 // the runtime's own SDK inside the real runtime, the Node SDK on the chromium backend. Loaded
 // only when a packaged build starts reporting, so a development run never pays for it.
-import { DROPPED_BREADCRUMB, type Breadcrumb, type CrashClient, type CrashClientOptions, type CrashUser } from './crashReporter';
+import { DROPPED_BREADCRUMB, type Breadcrumb, type CrashClient, type CrashClientOptions, type CrashUser } from './crashClient';
 
 type NodeSdk = typeof import('@sentry/node');
 type RuntimeSdk = typeof import('@sentry/electron/main');
