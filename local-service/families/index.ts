@@ -16,5 +16,6 @@ import { scanLoginFamily } from './scanLogin';
 import { accountRegistrationFamily } from './accountRegistration';
 import { ssoLoginFamily } from './ssoLogin';
 import { accountProfileFamily } from './accountProfile';
+import { crashReportsFamily } from './crashReports';
 
-export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily];
+export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, crashReportsFamily];
