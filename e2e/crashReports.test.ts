@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
-import { controlCaller } from '../local-service/families/testCalls';
+import { controlCaller } from '../local-service/testing/testCalls';
 import type { CrashReportRecord } from '../local-service/families/crashReports';
 import { startHost } from './harness';
 

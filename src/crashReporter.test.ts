@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
-import { controlCaller } from '../local-service/families/testCalls';
+import { controlCaller } from '../local-service/testing/testCalls';
 import type { CrashReportRecord } from '../local-service/families/crashReports';
 import { CrashReporter, type CrashClient, type CrashClientLoader } from './crashReporter';
 
