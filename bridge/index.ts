@@ -5,4 +5,9 @@ import { createDesktopBridge } from './createBridge';
 import { getPageRuntime } from './pageRuntime';
 
 const rt = getPageRuntime();
-rt.exposeInMainWorld(DESKTOP_BRIDGE_GLOBAL, createDesktopBridge(rt) as unknown as Record<string, unknown>);
+try {
+  rt.exposeInMainWorld(DESKTOP_BRIDGE_GLOBAL, createDesktopBridge(rt) as unknown as Record<string, unknown>);
+} catch (err) {
+  // The host answers only documents of the window's own page; any other gets no bridge.
+  console.warn('[DesktopJSBridge] not offered to this document:', (err as Error)?.message ?? err);
+}

@@ -6,8 +6,28 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The small fixture host of the runtime journeys (e2e/fixtures/runtime), bundled to `outfile`;
+ * answers the fixture's folder. A caller bundled elsewhere names the project folder.
+ */
+export async function buildRuntimeFixture(outfile: string, projectRoot: string = root): Promise<string> {
+  const fixture = path.join(projectRoot, 'e2e', 'fixtures', 'runtime');
+  await build({
+    entryPoints: [path.join(fixture, 'host.ts')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+  });
+  return fixture;
+}
 
 export interface StartHostOptions {
   /** The built app folder (default dist/app); its host/main.mjs is started unless `entry` is given. */
@@ -28,6 +48,7 @@ export interface WindowInfo {
   minimised: boolean;
   focused: boolean;
   bounds: { x: number; y: number; width: number; height: number };
+  devTools: boolean;
 }
 
 export interface HostEvent {
@@ -46,6 +67,14 @@ export interface Host {
   windows(): Promise<WindowInfo[]>;
   driver<T = unknown>(name: string, method: string, ...args: unknown[]): Promise<T>;
   crash(windowId: number): Promise<void>;
+  /** Opens a window of the given partition on an address, as host code would; answers its id. */
+  openWindow(partition: string, url: string): Promise<number>;
+  /** Types text into a window's page as real keys. */
+  type(windowId: number, text: string): Promise<void>;
+  /** Throws an error on the host's loop, outside any handler. */
+  throwInHost(message: string): Promise<void>;
+  /** Loads an address in a window from the host side, where no will-navigate guard sees it. */
+  navigate(windowId: number, url: string): Promise<void>;
   timing(): Promise<Record<string, number>>;
   /** Process ids of the host and its browser. */
   pids(): Promise<{ host: number; browser: number | null }>;
@@ -161,6 +190,16 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
     windows: () => call('windows'),
     driver: (name, method, ...args) => call('driver', { name, method, args }),
     crash: (windowId) => call('crash', { windowId }),
+    openWindow: (partition, url) => call('openWindow', { partition, url }),
+    type: async (windowId, text) => {
+      await call('type', { windowId, text });
+    },
+    throwInHost: async (message) => {
+      await call('throwInHost', { message });
+    },
+    navigate: async (windowId, url) => {
+      await call('navigate', { windowId, url });
+    },
     timing: () => call('timing'),
     pids: () => call('pids'),
     quit: async () => {

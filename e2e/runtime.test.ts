@@ -7,9 +7,8 @@ import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHost, type Host } from './harness';
+import { buildRuntimeFixture, startHost, type Host } from './harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixture = path.join(here, 'fixtures', 'runtime');
@@ -30,16 +29,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
   serverOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  await build({
-    entryPoints: [path.join(fixture, 'host.ts')],
-    outfile: bundle,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    logLevel: 'warning',
-  });
+  await buildRuntimeFixture(bundle);
   host = await startHost({ appDir: fixture, entry: bundle, env: { FIXTURE_HEADER_ORIGIN: serverOrigin } });
   await host.waitFor('page-load', (d) => d.windowId === 1);
 });
@@ -131,12 +121,23 @@ describe('the context bridge', () => {
   });
 });
 
+describe('keyboard input', () => {
+  it('reaches the host before the page, with the runtime fields, and a key the host holds back never reaches the page', async () => {
+    await page(`window.seenKeys = []; addEventListener('keydown', (e) => seenKeys.push(e.key))`);
+    await host.type(1, 'aqb');
+    expect(await page('seenKeys')).toEqual(['a', 'b']);
+    const keys = await page<Record<string, unknown>[]>('DesktopJSBridge.invoke("keys")');
+    expect(keys.map((k) => `${k.type} ${k.key}`)).toEqual(['keyDown a', 'keyUp a', 'keyDown q', 'keyUp q', 'keyDown b', 'keyUp b']);
+    expect(keys[0]).toEqual({ type: 'keyDown', key: 'a', code: 'KeyA', isAutoRepeat: false, isComposing: false, shift: false, control: false, alt: false, meta: false, location: 0, modifiers: [] });
+    // a key event the page makes itself is not input
+    await page(`dispatchEvent(new KeyboardEvent('keydown', { key: 'z' }))`);
+    expect((await page<Record<string, unknown>[]>('DesktopJSBridge.invoke("keys")')).some((k) => k.key === 'z')).toBe(false);
+  });
+});
+
 describe('windows', () => {
-  // Now and then the browser reports a popup too late to be taken for a window (cause not found
-  // yet): a retry opens a popup of a fresh name, so it cannot land in the first one.
-  let popupTry = 0;
-  it('a popup the open handler allows becomes a window; a refused one goes to the system browser', { retry: 2 }, async () => {
-    const name = `ssowindow-${++popupTry}`;
+  it('a popup the open handler allows becomes a window; a refused one goes to the system browser', async () => {
+    const name = 'ssowindow';
     const before = new Set((await host.windows()).map((w) => w.id));
     await page(`window.open('about:blank#sso', '${name}', 'width=700,height=500,left=40,top=30'), window.open('https://elsewhere.example/', 'other'), true`);
     const created = await host.waitFor('window-created', (d) => !before.has(d.windowId), 8000);

@@ -15,6 +15,7 @@ async function setup() {
   drivers.session.get().removeAllListeners('will-download');
   const listener = await import('./downloadListener');
   const main = new rt.BrowserWindow({ show: true });
+  (await import('./main/mainWindow')).setMainWindow(main);
   listener.registerDownloadListener(main);
   // inside the downloads folder, one of the folders the page may write to
   const saveDir = fs.mkdtempSync(path.join(rt.app.getPath('downloads'), 'tl-dl-'));

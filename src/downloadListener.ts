@@ -8,9 +8,11 @@ import { downloadChannels } from '../common/channels';
 import { DOWNLOAD_REQUEST_ID_KEY } from '../common/bridgeChannels';
 import type { RuntimeBrowserWindow } from './runtime';
 import { log } from './logger';
+import { getMainWindow } from './main/mainWindow';
 import type { DownloadItemLike } from './service/httpDownload';
 import { startHttpDownload } from './service/httpDownload';
 import { pathGuard } from './service/bridge/bridgeAccess';
+import { isInside, safeBaseName } from './service/bridge/pathGuard';
 
 export const STALL_MS = 10_000;
 export const PROGRESS_INTERVAL_MS = 1000;
@@ -31,7 +33,6 @@ interface Task {
   pushesAtCount: Map<number, number>;
 }
 
-let mainWindow: RuntimeBrowserWindow | null = null;
 const saveInfo = new Map<string, DownloadRequest>();
 const tasks = new Map<string, Task>();
 let listenedSession: unknown = null;
@@ -66,44 +67,27 @@ export function requestIdOf(url: unknown): string | null {
   return fallback || null;
 }
 
-const RESERVED_DEVICE = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])$/i;
-
-/**
- * A base name that stays one name inside its folder: separators and the characters file
- * systems refuse become "_", trailing dots and spaces go, and "." or ".." cannot remain.
- * File names arrive from message payloads and server answers, so none is taken as a path.
- */
-export function safeBaseName(name: unknown, fallback = 'download'): string {
-  // eslint-disable-next-line no-control-regex
-  let out = String(name ?? '').replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_');
-  out = out.replace(/[. ]+$/, '');
-  if (out === '' || /^\.+$/.test(out)) return fallback;
-  if (RESERVED_DEVICE.test(out.split('.')[0]!)) out = `_${out}`;
-  return out;
+/** File names arrive from message payloads and server answers, so none is taken as a path. */
+function downloadBaseName(name: unknown): string {
+  return safeBaseName(name, { replacement: '_', fallback: 'download' });
 }
 
 /** An extension with its dot, cleaned like a base name; empty when there is none. */
 export function safeExtension(ext: unknown): string {
-  const text = String(ext ?? '');
-  if (text === '') return '';
-  const cleaned = safeBaseName(text.replace(/^\.+/, ''), '');
+  const cleaned = safeBaseName(String(ext ?? '').replace(/^\.+/, ''), { replacement: '_' });
   return cleaned ? `.${cleaned}` : '';
-}
-
-function isInside(folder: string, target: string): boolean {
-  const rel = path.relative(path.resolve(folder), path.resolve(target));
-  return rel !== '' && !path.isAbsolute(rel) && rel !== '..' && !rel.startsWith(`..${path.sep}`) && !rel.includes(path.sep);
 }
 
 /** `folder` joined with a name, refused unless the result is a file directly inside `folder`. */
 export function pathInside(folder: string, name: string): string {
-  const target = path.join(folder, name);
-  if (!isInside(folder, target)) throw new Error(`[download] "${name}" leaves the target folder`);
+  const base = path.resolve(folder);
+  const target = path.join(base, name);
+  if (path.dirname(target) !== base || !isInside(base, target)) throw new Error(`[download] "${name}" leaves the target folder`);
   return target;
 }
 
 export function tempPathFor(info: Pick<DownloadRequest, 'saveDir' | 'fileName' | 'extName'>, startedAt: number): string {
-  return pathInside(info.saveDir, `${safeBaseName(info.fileName)}${safeExtension(info.extName)}.${startedAt}${TEMP_SUFFIX}`);
+  return pathInside(info.saveDir, `${downloadBaseName(info.fileName)}${safeExtension(info.extName)}.${startedAt}${TEMP_SUFFIX}`);
 }
 
 function exists(p: string): boolean {
@@ -128,7 +112,7 @@ export function candidateNames(base: string, ext: string, now: number): string[]
  * hard link fails when the name is taken, even when another program took it a moment ago.
  */
 export function moveToFreeName(tempPath: string, info: Pick<DownloadRequest, 'saveDir' | 'fileName' | 'extName'>, now = Date.now()): string {
-  const base = safeBaseName(info.fileName);
+  const base = downloadBaseName(info.fileName);
   const ext = safeExtension(info.extName);
   for (const name of candidateNames(base, ext, now)) {
     const target = pathInside(info.saveDir, name);
@@ -155,15 +139,14 @@ export function moveToFreeName(tempPath: string, info: Pick<DownloadRequest, 'sa
 // ---- pushes ----
 
 function push(channel: string, record: Record<string, unknown>): void {
-  const win = mainWindow;
-  if (!win || win.isDestroyed() || win.webContents.isDestroyed()) return;
+  const win = getMainWindow();
+  if (!win || win.webContents.isDestroyed()) return;
   win.webContents.send(channel, record);
 }
 
 // ---- the listener ----
 
 export function registerDownloadListener(window: RuntimeBrowserWindow): void {
-  mainWindow = window;
   const session = window.webContents.session as unknown as { on?(name: string, l: (...args: any[]) => void): unknown } | undefined;
   if (!session || typeof session.on !== 'function' || listenedSession === session) return;
   listenedSession = session;
@@ -207,7 +190,7 @@ export function setDownloadItemSaveInfo(requestId: string, record: DownloadReque
 export function startDownload(requestId: string): DownloadItemLike | null {
   const info = saveInfo.get(requestId);
   if (!info) return null;
-  const contents = mainWindow && !mainWindow.isDestroyed() ? mainWindow.webContents : null;
+  const contents = getMainWindow()?.webContents ?? null;
   if (contents && typeof (contents as { downloadURL?: unknown }).downloadURL === 'function') {
     log.info('[startDownload]', requestId, redactUrl(info.fileUrl));
     contents.downloadURL(info.fileUrl);

@@ -5,22 +5,11 @@ import zh from './locales/zh.json';
 import en from './locales/en.json';
 import menuZh from './locales/menu_zh.json';
 import menuEn from './locales/menu_en.json';
-import type { RuntimeBrowserWindow } from './runtime';
 import { app } from './runtime';
 import { getConfig } from './configUtils';
 
 export type LabelTable = typeof zh;
 export type MenuLabelTable = typeof menuZh;
-
-let mainWindow: RuntimeBrowserWindow | null = null;
-
-export function init(window: RuntimeBrowserWindow): void {
-  mainWindow = window;
-}
-
-export function getMainWindow(): RuntimeBrowserWindow | null {
-  return mainWindow;
-}
 
 function systemLocale(): string {
   try {

@@ -27,7 +27,7 @@ async function setup(options: { isPackaged?: boolean; argv?: string[] } = {}) {
   setDefault.mockClear();
   const protocol = new ClientProtocol({ isPackaged: options.isPackaged ?? true, scheme: SCHEME, meetings, callPage, argv: options.argv, execPath: '/opt/runtime' });
   const main = new rt.BrowserWindow({ show: false });
-  protocol.setMainWindow(main);
+  (await import('./main/mainWindow')).setMainWindow(main);
   return { rt, drivers, protocol, main, meetingCalls, pageCalls, callPage, setDefault, media: LINK_MEDIA_POLICY };
 }
 

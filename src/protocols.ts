@@ -9,6 +9,7 @@ import type { RuntimeBrowserWindow } from './runtime';
 import { app } from './runtime';
 import { getManifest } from './manifestHelper';
 import { log } from './logger';
+import { getMainWindow } from './main/mainWindow';
 import { callRenderer } from './service/bridge/callLayer';
 import { scheduled } from '../components/meeting/Scheduled';
 
@@ -53,7 +54,6 @@ export function linkForLog(url: URL): string {
 }
 
 export class ClientProtocol {
-  private mainWindow: RuntimeBrowserWindow | null = null;
   readonly CLIENT_PROTOCOL: string;
   private readonly meetings: MeetingLinkTarget;
   private readonly callPage: NonNullable<ClientProtocolOptions['callPage']>;
@@ -64,10 +64,6 @@ export class ClientProtocol {
     this.callPage = options.callPage ?? ((contents, channel, payload) => callRenderer(contents, channel, payload));
     this.register();
     this.initEvents();
-  }
-
-  setMainWindow(window: RuntimeBrowserWindow): void {
-    this.mainWindow = window;
   }
 
   register(): void {
@@ -108,8 +104,8 @@ export class ClientProtocol {
       this.handleProtocolUrl(last);
       return;
     }
-    const win = this.mainWindow;
-    if (!win || win.isDestroyed()) return;
+    const win = getMainWindow();
+    if (!win) return;
     if (win.isMinimized()) win.restore();
     win.show();
     win.focus();
@@ -154,8 +150,8 @@ export class ClientProtocol {
       chatType: url.searchParams.get('chatType'),
       teamId: url.searchParams.get('teamId'),
     };
-    const win = this.mainWindow;
-    if (!win || win.isDestroyed()) {
+    const win = getMainWindow();
+    if (!win) {
       log.warn('[proxyChatProtocol] no main window for the chat link');
       return;
     }
@@ -167,8 +163,7 @@ export class ClientProtocol {
 
 let instance: ClientProtocol | null = null;
 
-export function init(window: RuntimeBrowserWindow, options?: ClientProtocolOptions): ClientProtocol {
+export function init(options?: ClientProtocolOptions): ClientProtocol {
   instance ??= new ClientProtocol(options);
-  instance.setMainWindow(window);
   return instance;
 }

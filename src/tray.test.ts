@@ -33,17 +33,16 @@ async function setup(os: 'win32' | 'darwin' | 'linux', runValue: string | null =
   drivers.reset();
   const { computePlatform } = await import('./config');
   const { MemoryRunKey } = await import('./service/startupRegistry');
-  const windowHandler = await import('./window_handler');
   const { crashReporter } = await import('./crashReporter');
   const i18n = await import('./i18nUtils');
   const tray = await import('./tray');
   const main = new rt.BrowserWindow({ show: true });
-  windowHandler.init(main);
+  (await import('./main/mainWindow')).setMainWindow(main);
   const runKey = new MemoryRunKey();
   if (runValue !== null) runKey.values.set('talvoro', runValue);
   const box = boxStandIn();
   const badges: string[] = [];
-  tray.init(main, { platform: computePlatform(os, 'x64', {}), runKey, messageBox: box, execPath: EXEC, dock: { setBadge: (t) => void badges.push(t) } });
+  tray.init({ platform: computePlatform(os, 'x64', {}), runKey, messageBox: box, execPath: EXEC, dock: { setBadge: (t) => void badges.push(t) } });
   // the Run value is read asynchronously at start (a few promise steps, no timer)
   for (let i = 0; i < 10; i++) await Promise.resolve();
   return { rt, drivers, tray, main, runKey, box, badges, crashReporter, labels: i18n.getI18NConfig() };

@@ -2,7 +2,7 @@
 // start-at-login switch, the dock badge, and the hover tracking that opens the tray message box
 // above the icon on Windows. Linux has no tray: closing the main window quits there.
 import path from 'node:path';
-import type { Electron, RuntimeBrowserWindow, RuntimeTray } from './runtime';
+import type { Electron, RuntimeTray } from './runtime';
 import { app, Menu, screen, Tray } from './runtime';
 import type { PlatformFlags } from './config';
 import { getPackageSettings, platform } from './config';
@@ -39,7 +39,6 @@ export interface TrayOptions {
   execPath?: string;
 }
 
-let mainWindow: RuntimeBrowserWindow | null = null;
 let tray: RuntimeTray | null = null;
 let flags: PlatformFlags = platform;
 let box: TrayMessageBox = defaultMessageBox;
@@ -79,17 +78,12 @@ function defaultRunKey(): RunKeyStore {
   return process.platform === 'win32' ? new WindowsRunKey() : new MemoryRunKey();
 }
 
-export function init(window: RuntimeBrowserWindow, options: TrayOptions = {}): void {
-  mainWindow = window;
+export function init(options: TrayOptions = {}): void {
   flags = options.platform ?? platform;
   box = options.messageBox ?? defaultMessageBox;
   if (tray && !tray.isDestroyed()) return;
   if (flags.isWindows) initWindows(options.runKey ?? defaultRunKey(), options.execPath ?? process.execPath);
   else if (flags.isMac) initMac(options.dock === undefined ? defaultDock() : options.dock);
-}
-
-export function getMainWindow(): RuntimeBrowserWindow | null {
-  return mainWindow;
 }
 
 function initWindows(runKey: RunKeyStore, execPath: string): void {

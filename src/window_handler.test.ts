@@ -8,6 +8,7 @@ vi.mock('./runtime', () => ({
 }));
 
 import { exitApp, getWebviewData, init, updateWebviewData } from './window_handler';
+import { setMainWindow } from './main/mainWindow';
 
 function token(expires: unknown): string {
   const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64');
@@ -30,6 +31,7 @@ describe('webviewData', () => {
   beforeEach(() => {
     for (const k of Object.keys(globalThis.webviewData)) delete (globalThis.webviewData as Record<string, unknown>)[k];
     main = fakeMain();
+    setMainWindow(main.win as never);
     init(main.win as never);
   });
 
@@ -69,7 +71,7 @@ describe('webviewData', () => {
 describe('exitApp', () => {
   it('leaves the exit to the page when it can be told', () => {
     const main = fakeMain();
-    init(main.win as never);
+    setMainWindow(main.win as never);
     rt.exit.mockClear();
     exitApp();
     expect(main.send).toHaveBeenCalledWith('exitApp');
@@ -81,7 +83,7 @@ describe('exitApp', () => {
     main.send.mockImplementation(() => {
       throw new Error('gone');
     });
-    init(main.win as never);
+    setMainWindow(main.win as never);
     rt.exit.mockClear();
     exitApp();
     expect(rt.exit).toHaveBeenCalledWith(0);

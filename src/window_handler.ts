@@ -7,6 +7,8 @@ import { app, BrowserWindow } from './runtime';
 import { appFile, getPackageSettings, platform } from './config';
 import { log } from './logger';
 import { assignWindowRole } from './ipc/senders';
+import { getMainWindow } from './main/mainWindow';
+import { loadOwnPage } from './main/ownPage';
 
 declare global {
   // Published for the host's own services (the tab browser reads the request headers here).
@@ -18,7 +20,6 @@ declare global {
 
 globalThis.webviewData ??= {};
 
-let mainWindow: RuntimeBrowserWindow | null = null;
 let fontSettingWindow: RuntimeBrowserWindow | null = null;
 let wifiFailWindow: RuntimeBrowserWindow | null = null;
 
@@ -30,15 +31,7 @@ function alive(win: RuntimeBrowserWindow | null): win is RuntimeBrowserWindow {
 }
 
 export function init(window: RuntimeBrowserWindow): void {
-  mainWindow = window;
   globalThis.tlId = window.id;
-  window.once('closed', () => {
-    if (mainWindow === window) mainWindow = null;
-  });
-}
-
-export function getMainWindow(): RuntimeBrowserWindow | null {
-  return alive(mainWindow) ? mainWindow : null;
 }
 
 /** Pushes to the main page; false when there is no page to push to. */
@@ -157,7 +150,7 @@ export function openFontSettingPanel(): void {
   win.once('closed', () => {
     if (fontSettingWindow === win) fontSettingWindow = null;
   });
-  void win.webContents.loadFile(appFile(getPackageSettings().font_setting)).catch((err: unknown) => log.error('[openFontSettingPanel] load failed:', err));
+  void loadOwnPage(win, { file: appFile(getPackageSettings().font_setting) }).catch((err: unknown) => log.error('[openFontSettingPanel] load failed:', err));
 }
 
 export function getFontSettingWindow(): RuntimeBrowserWindow | null {
@@ -172,9 +165,7 @@ export function openProjectionWiFiFailPage(boxName: string): void {
   win.once('closed', () => {
     if (wifiFailWindow === win) wifiFailWindow = null;
   });
-  void win
-    .webContents.loadFile(appFile(getPackageSettings().projection_wifi_fail), { query: { name: String(boxName ?? '') } })
-    .catch((err: unknown) => log.error('[openProjectionWiFiFailPage] load failed:', err));
+  void loadOwnPage(win, { file: appFile(getPackageSettings().projection_wifi_fail), options: { query: { name: String(boxName ?? '') } } }).catch((err: unknown) => log.error('[openProjectionWiFiFailPage] load failed:', err));
 }
 
 export function getWifiFailWindow(): RuntimeBrowserWindow | null {

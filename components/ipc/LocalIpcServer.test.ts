@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { LocalIpcParser, LocalIpcServer, PIPE_FILE_NAME, windowsPipeAddress } from './LocalIpcServer';
+import { LocalIpcParser, LocalIpcServer, MAX_LINE_BYTES, PIPE_FILE_NAME, windowsPipeAddress } from './LocalIpcServer';
 
 describe('line parser', () => {
   const parse = (chunks: Buffer[]) => {
@@ -72,34 +72,27 @@ describe('local pipe server', () => {
     expect(fs.statSync(path.dirname(address)).mode & 0o777).toBe(0o700);
   });
 
-  it('dispatches the messages of a program that presents its secret, without the secret', async () => {
+  it('hands the updater program\'s plain messages to their processors whole, also a line split across two reads', async () => {
     const { server, address } = await started();
     const got: unknown[] = [];
     server.addProcessor('updateInit', (m) => got.push(m));
     server.addProcessor('updateComplete', (m) => got.push(m));
-    const secret = server.issueSecret();
     const socket = await connect(address);
-    socket.write(JSON.stringify({ action: 'updateInit', secret }) + '\n' + JSON.stringify({ action: 'unknown' }) + '\n');
-    socket.write(JSON.stringify({ action: 'updateComplete', step: 2 }) + '\n');
+    socket.write('{"action":"updateInit"}\n{"action":"unknown"}\n{"action":"update');
+    await new Promise((r) => setTimeout(r, 20));
+    socket.write('Complete","step":2}\n');
     await vi.waitFor(() => expect(got).toHaveLength(2));
     expect(got).toEqual([{ action: 'updateInit' }, { action: 'updateComplete', step: 2 }]);
     socket.destroy();
   });
 
-  it.each([
-    ['no secret', () => ({ action: 'updateInit' })],
-    ['a wrong secret', () => ({ action: 'updateInit', secret: 'f'.repeat(64) })],
-  ])('closes a connection with %s and dispatches nothing', async (_name, first) => {
-    const { server, address } = await started();
-    const got: unknown[] = [];
-    server.addProcessor('updateInit', (m) => got.push(m));
-    server.issueSecret();
+  it('closes a connection whose line grows past the limit', async () => {
+    const { address } = await started();
     const socket = await connect(address);
     const closed = new Promise((resolve) => socket.on('close', resolve));
     socket.on('error', () => undefined);
-    socket.write(JSON.stringify(first()) + '\n' + JSON.stringify({ action: 'updateInit' }) + '\n');
+    socket.write('x'.repeat(MAX_LINE_BYTES + 1));
     await closed;
-    expect(got).toEqual([]);
   });
 
   it('lets a later processor of an action replace the earlier one', () => {

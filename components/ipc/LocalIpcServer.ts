@@ -1,13 +1,9 @@
 // The local pipe on which the updater program reports back: one JSON object per line (UTF-8,
-// ended by a line feed), each naming its processor in `action`. On Windows it is the named
-// pipe of the system's temporary folder; elsewhere a unix socket `TalvoroIPC.sock` in a folder
-// of its own that only the user can enter (0700), the socket itself 0600.
-//
-// Only programs the host started may talk on it: each start is given a fresh secret (in its
-// environment, never on its command line), and a connection whose first message does not carry
-// one of those secrets in `secret` is closed unread. The secret is removed from messages before
-// they reach a processor.
-import crypto from 'node:crypto';
+// ended by a line feed), each naming its processor in `action`, exactly as the program writes
+// them. On Windows it is the named pipe of the system's temporary folder; elsewhere a unix
+// socket `TalvoroIPC.sock` in a folder of its own that only the user can enter (0700), the
+// socket itself 0600: that is what keeps other users of the machine off it. A started program
+// finds the socket through its environment.
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -16,9 +12,8 @@ import { StringDecoder } from 'node:string_decoder';
 import { log } from '../../src/logger';
 
 export const PIPE_FILE_NAME = 'TalvoroIPC.sock';
-/** Environment of a started program: where the pipe is and the secret it must present. */
+/** Environment of a started program: where the pipe is. */
 export const IPC_ADDRESS_ENV = 'TALVORO_IPC_ADDRESS';
-export const IPC_SECRET_ENV = 'TALVORO_IPC_SECRET';
 /** A line longer than this ends the connection: no updater message comes near it. */
 export const MAX_LINE_BYTES = 1024 * 1024;
 
@@ -71,13 +66,6 @@ export class LocalIpcParser {
   }
 }
 
-function sameSecret(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string') return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && crypto.timingSafeEqual(a, b);
-}
-
 export interface LocalIpcServerOptions {
   /** "win32" listens on the named pipe; anything else on the private unix socket */
   platform?: NodeJS.Platform;
@@ -86,7 +74,6 @@ export interface LocalIpcServerOptions {
 
 export class LocalIpcServer {
   private readonly processors = new Map<string, LocalIpcProcessor>();
-  private readonly secrets = new Set<string>();
   private readonly connections = new Set<net.Socket>();
   private server: net.Server | null = null;
   private listening: Promise<string> | null = null;
@@ -104,16 +91,9 @@ export class LocalIpcServer {
     return this.processors.has(action);
   }
 
-  /** A fresh secret for a program about to be started, valid for the rest of this run. */
-  issueSecret(): string {
-    const secret = crypto.randomBytes(32).toString('hex');
-    this.secrets.add(secret);
-    return secret;
-  }
-
   /** The environment a started program needs to reach the pipe. */
-  environmentFor(secret: string): Record<string, string> {
-    return { [IPC_ADDRESS_ENV]: this.pipeAddress, [IPC_SECRET_ENV]: secret };
+  environment(): Record<string, string> {
+    return { [IPC_ADDRESS_ENV]: this.pipeAddress };
   }
 
   get address(): string {
@@ -161,19 +141,9 @@ export class LocalIpcServer {
     this.connections.add(socket);
     socket.once('close', () => this.connections.delete(socket));
     socket.on('error', (err) => log.warn('[localIpc] connection failed:', err.message));
-    let trusted = false;
     const parser = new LocalIpcParser(
       (message) => {
-        if (!trusted) {
-          if (!message || typeof message !== 'object' || ![...this.secrets].some((s) => sameSecret((message as { secret?: unknown }).secret, s))) {
-            log.warn('[localIpc] closed a connection that did not present a secret of this run');
-            socket.destroy();
-            return;
-          }
-          trusted = true;
-        }
-        if (socket.destroyed) return;
-        this.dispatch(message);
+        if (!socket.destroyed) this.dispatch(message);
       },
       () => {
         log.warn('[localIpc] closed a connection whose line grew too long');
@@ -186,10 +156,9 @@ export class LocalIpcServer {
   }
 
   /** Calls the processor of the message's action; messages without one are ignored. */
-  dispatch(raw: unknown): void {
-    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return;
-    const { secret: _secret, ...message } = raw as Record<string, unknown>;
-    const action = message.action;
+  dispatch(message: unknown): void {
+    if (!message || typeof message !== 'object' || Array.isArray(message)) return;
+    const action = (message as { action?: unknown }).action;
     if (typeof action !== 'string') return;
     const processor = this.processors.get(action);
     if (!processor) return;

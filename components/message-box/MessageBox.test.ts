@@ -10,12 +10,11 @@ async function setup() {
   drivers.reset();
   drivers.ipc.ipcMain.resetAll();
   const senders = await import('../../src/ipc/senders');
-  const windowHandler = await import('../../src/window_handler');
   const { registerMessageBoxChannels } = await import('../../src/ipc/messageBoxChannels');
   const { messageBox, MESSAGE_BOX_PAGE } = await import('./MessageBox');
   const main = new rt.BrowserWindow({ show: false });
   senders.assignWindowRole(main, 'main');
-  windowHandler.init(main);
+  (await import('../../src/main/mainWindow')).setMainWindow(main);
   registerMessageBoxChannels();
   const boxWindow = () => messageBox.window!;
   const boxPushes = () => drivers.windows.pushes(boxWindow(), '@message-box').map((p) => p.args[0]);
@@ -46,6 +45,13 @@ describe('message box window', () => {
     c.drivers.ipc.send(c.main, '@message-box/update-notification', { open: false, showContent: false });
     expect(first.isDestroyed()).toBe(true);
     expect(c.messageBox.isDestroyed).toBe(true);
+  });
+
+  it('opens the box window\'s developer tools for the key sequence', () => {
+    c.messageBox.init();
+    const contents = c.drivers.windows.of(c.boxWindow()).webContents;
+    for (const key of 'tarnvex') contents.emit('before-input-event', { preventDefault: () => undefined }, { type: 'keyDown', key });
+    expect(c.boxWindow().webContents.isDevToolsOpened()).toBe(true);
   });
 
   it('relays the main page to the box page, and "mark-msg-read" names exactly one message', () => {

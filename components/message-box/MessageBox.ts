@@ -9,6 +9,8 @@ import { BrowserWindow } from '../../src/runtime';
 import { appFile } from '../../src/config';
 import { assignWindowRole } from '../../src/ipc/senders';
 import { log } from '../../src/logger';
+import { loadOwnPage } from '../../src/main/ownPage';
+import { GlobalShortcut } from '../../src/service/GlobalShortcut';
 import { webContents as userAgent } from '../../src/webContents';
 
 export type { MessageBoxPreference } from '../../common/channels';
@@ -60,7 +62,9 @@ export class MessageBox {
       this.messageCount = 0;
     });
     userAgent.setUserAgent(win);
-    void win.webContents.loadFile(appFile(MESSAGE_BOX_PAGE)).catch((err: unknown) => log.error('[messageBox.init] box page did not load:', err));
+    GlobalShortcut.bindInputEventsOpenDevTools(win);
+    GlobalShortcut.registerDevToolsShortcuts(win);
+    void loadOwnPage(win, { file: appFile(MESSAGE_BOX_PAGE) }).catch((err: unknown) => log.error('[messageBox.init] box page did not load:', err));
   }
 
   destory(): void {

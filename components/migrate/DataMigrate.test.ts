@@ -91,6 +91,7 @@ describe('backup file', () => {
 describe('DataMigrate', () => {
   function makeMigrate(pkg: MigrationPackage, isLinux = false) {
     const calls: string[] = [];
+    const win = { isDestroyed: () => false, close: vi.fn(() => calls.push('close')), hide: vi.fn(() => calls.push('hide')) };
     const deps: DataMigrateDeps = {
       package: pkg,
       isMac: false,
@@ -99,14 +100,14 @@ describe('DataMigrate', () => {
       removeTray: () => calls.push('tray'),
       relaunch: () => calls.push('relaunch'),
       exit: (code) => calls.push(`exit ${code}`),
+      mainWindow: () => win as unknown as RuntimeBrowserWindow,
+      showRefusal: (kind, target) => calls.push(`refused ${kind} ${target}`),
       checkPath: (p) => {
         if (typeof p !== 'string' || p.startsWith('/forbidden')) throw new Error('refused');
         return p;
       },
     };
-    const win = { isDestroyed: () => false, close: vi.fn(() => calls.push('close')), hide: vi.fn(() => calls.push('hide')) };
     const migrate = new DataMigrate(deps);
-    migrate.setWindow(win as unknown as RuntimeBrowserWindow);
     return { migrate, calls, win };
   }
 
@@ -139,12 +140,12 @@ describe('DataMigrate', () => {
     expect(calls).toEqual(['tray', 'close', 'relaunch', 'exit 0']);
   });
 
-  it('leaves the client as it is for a path the page may not use', async () => {
-    const exportBackup = vi.fn(async () => undefined);
-    const { migrate, calls } = makeMigrate({ create: () => ({ exportBackup, importBackup: exportBackup }) });
+  it.each(['export', 'import'] as const)('tells the user of a path the page may not use for an %s, touches nothing and still restarts', async (kind) => {
+    const work = vi.fn(async () => undefined);
+    const { migrate, calls } = makeMigrate({ create: () => ({ exportBackup: work, importBackup: work }) });
     migrate.init({});
-    await migrate.export('/forbidden/folder');
-    expect(calls).toEqual([]);
-    expect(exportBackup).not.toHaveBeenCalled();
+    await migrate[kind]('/forbidden/place');
+    expect(calls).toEqual([`refused ${kind} /forbidden/place`, 'tray', 'close', 'relaunch', 'exit 0']);
+    expect(work).not.toHaveBeenCalled();
   });
 });

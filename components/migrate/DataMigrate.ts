@@ -3,9 +3,11 @@
 // is the migration package's, behind `MigrationPackage`; the one built in writes the backup
 // format of ./folderBackup.
 import type { RuntimeBrowserWindow } from '../../src/runtime';
-import { app } from '../../src/runtime';
+import { app, dialog } from '../../src/runtime';
+import { getI18NConfig } from '../../src/i18nUtils';
 import { platform } from '../../src/config';
 import { log } from '../../src/logger';
+import { getMainWindow } from '../../src/main/mainWindow';
 import { pathGuard } from '../../src/service/bridge/bridgeAccess';
 import * as tray from '../../src/tray';
 import { exportFolder, importFolder } from './folderBackup';
@@ -43,6 +45,9 @@ export interface DataMigrateDeps {
   removeTray(): void;
   relaunch(): void;
   exit(code: number): void;
+  mainWindow(): RuntimeBrowserWindow | null;
+  /** Tells the user that the chosen path cannot be used, before the client restarts. */
+  showRefusal(kind: 'export' | 'import', target: string): void;
   /** throws when the page may not have the host use the path (read for a backup file, write for a folder) */
   checkPath(p: unknown, kind: 'read' | 'write', op: string): string;
 }
@@ -57,11 +62,15 @@ function defaultDeps(): DataMigrateDeps {
     relaunch: () => app.relaunch(),
     exit: (code) => app.exit(code),
     checkPath: (p, kind, op) => pathGuard.check(p, kind, op),
+    mainWindow: getMainWindow,
+    showRefusal: (kind, target) => {
+      const labels = getI18NConfig();
+      dialog.showErrorBox(labels.app_name, `${labels.migrate[kind === 'export' ? 'export_refused' : 'import_refused']}\n${target}`);
+    },
   };
 }
 
 export class DataMigrate {
-  private mainWindow: RuntimeBrowserWindow | null = null;
   private worker: MigrationWorker | null = null;
   private running = false;
   private deps: DataMigrateDeps | null;
@@ -73,10 +82,6 @@ export class DataMigrate {
   private get d(): DataMigrateDeps {
     this.deps ??= defaultDeps();
     return this.deps;
-  }
-
-  setWindow(window: RuntimeBrowserWindow): void {
-    this.mainWindow = window;
   }
 
   init(options: MigrationOptions | undefined): void {
@@ -94,7 +99,7 @@ export class DataMigrate {
     } catch (err) {
       log.error('[doAppHide] failed:', err);
     }
-    const win = this.mainWindow;
+    const win = d.mainWindow();
     if (win && !win.isDestroyed()) {
       // closing the main window ends the client on Linux, and the work is not done yet
       if (d.isLinux) win.hide();
@@ -108,20 +113,22 @@ export class DataMigrate {
       log.warn(`[migrate.${kind}] one is running already`);
       return;
     }
-    let checked: string;
+    let checked: string | null = null;
     try {
       checked = d.checkPath(target, kind === 'export' ? 'write' : 'read', `migrate.${kind}`);
     } catch (err) {
-      // nothing was touched yet: the client stays as it is
+      // Nothing is touched, but the run ends as every export and import does: with a restart.
       log.error(`${kind} error: `, err);
-      return;
+      d.showRefusal(kind, String(target ?? ''));
     }
     this.running = true;
     this.doAppHide();
     try {
-      if (!this.worker) throw new Error('data migration has not been initialised');
-      if (kind === 'export') await this.worker.exportBackup(checked);
-      else await this.worker.importBackup(checked);
+      if (checked !== null) {
+        if (!this.worker) throw new Error('data migration has not been initialised');
+        if (kind === 'export') await this.worker.exportBackup(checked);
+        else await this.worker.importBackup(checked);
+      }
     } catch (err) {
       log.error(`${kind} error: `, err);
     } finally {

@@ -12,7 +12,7 @@ import { once } from 'node:events';
 import { pipeline } from 'node:stream/promises';
 import { Readable } from 'node:stream';
 import zlib from 'node:zlib';
-import { isInside } from '../../src/service/bridge/pathGuard';
+import { isInside, safeBaseName } from '../../src/service/bridge/pathGuard';
 
 export const BACKUP_FORMAT = 'talvoro-backup';
 export const BACKUP_VERSION = 1;
@@ -87,15 +87,10 @@ function stamp(date: Date): string {
   return `${date.getFullYear()}${p(date.getMonth() + 1)}${p(date.getDate())}-${p(date.getHours())}${p(date.getMinutes())}${p(date.getSeconds())}`;
 }
 
-function safeAppName(name: string | undefined): string {
-  const cleaned = String(name ?? '').replace(/[\\/:*?"<>|\u0000-\u001f]/g, '').trim();
-  return cleaned || 'backup';
-}
-
 /** Writes a backup of `root` into `folder`; answers the backup file's path. */
 export async function exportFolder(root: string, folder: string, options: BackupOptions = {}, now: Date = new Date()): Promise<string> {
   await fs.promises.mkdir(folder, { recursive: true });
-  const target = path.join(folder, `${safeAppName(options.appName)}_${stamp(now)}${BACKUP_EXTENSION}`);
+  const target = path.join(folder, `${safeBaseName(String(options.appName ?? '').trim(), { replacement: '', fallback: 'backup' })}_${stamp(now)}${BACKUP_EXTENSION}`);
   const partial = `${target}.${crypto.randomBytes(4).toString('hex')}.part`;
   const files = await listFiles(root);
   const header = { format: BACKUP_FORMAT, version: BACKUP_VERSION, appVersion: options.appVersion ?? '', appName: options.appName ?? '', createdAt: now.toISOString() };

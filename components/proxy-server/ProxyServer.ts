@@ -212,12 +212,20 @@ export class ProxyServer {
   }
 
   /** Gives a tab window's own partition the rules; partitions on SYSTEM follow the system already. */
-  async bindWindow(window: WindowWithSession): Promise<void> {
-    if (!this.enable || !this.config) return;
+  bindWindow(window: WindowWithSession): Promise<void> {
+    return this.bindSession(window.webContents.session);
+  }
+
+  /**
+   * The same for a partition as soon as it exists, before its first page: a partition that
+   * already runs may keep the proxy it started with.
+   */
+  async bindSession(session: Pick<RuntimeSession, 'setProxy'>): Promise<void> {
+    if (!this.enable || !this.config || session === this.deps.defaultSession()) return;
     const rules = proxyRulesOf(this.config);
     if (rules.mode === 'system') return;
     try {
-      await window.webContents.session.setProxy(rules);
+      await session.setProxy(rules);
       log.info('bind window proxy success');
     } catch (err) {
       log.error('bind window proxy error: ', err);

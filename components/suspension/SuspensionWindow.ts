@@ -10,16 +10,6 @@ export class SuspensionWindow {
   window: RuntimeBrowserWindow | null = null;
   openOptions: SuspensionOptions | null = null;
   runtime = '';
-  private mainWindow: RuntimeBrowserWindow | null = null;
-
-  setMainWindow(window: RuntimeBrowserWindow): void {
-    this.mainWindow = window;
-  }
-
-  getMainWindow(): RuntimeBrowserWindow | null {
-    return this.mainWindow;
-  }
-
   setRuntime(name: string): void {
     this.runtime = name;
   }

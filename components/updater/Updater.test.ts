@@ -107,7 +107,8 @@ describe('downloadApp', () => {
     const { events, done } = download(updater, `${base}/pkg/..%2F..%2Fevil.deb?sig=1`);
     await vi.waitFor(() => expect(events.some(([k]) => k === 'end')).toBe(true));
     await done;
-    const file = path.join(folder, 'evil.deb');
+    // the separators go, the dots stay: one plain name inside the update folder
+    const file = path.join(folder, '....evil.deb');
     expect(events[0]).toEqual(['start', null]);
     expect(events.filter(([k]) => k === 'progress').map(([, t]) => t)).toContain('100%');
     expect(events.at(-1)).toEqual(['end', file]);
@@ -323,7 +324,7 @@ describe('installs by platform', () => {
     expect(launch!.command).toBe(path.join(home, UPDATER_PROGRAM));
     expect(launch!.args).toEqual(['switchLanguage', home, exe, 'Talvoro']);
     expect(launch!.options.cwd).toBe(home);
-    expect(Object.keys(launch!.options.env ?? {})).toEqual(['TALVORO_IPC_ADDRESS', 'TALVORO_IPC_SECRET']);
+    expect(Object.keys(launch!.options.env ?? {})).toEqual(['TALVORO_IPC_ADDRESS']);
     await pipe.close();
   });
 

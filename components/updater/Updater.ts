@@ -241,11 +241,10 @@ export class Updater {
   /** The updater program with (source, target, executable, executable's file name). */
   private async runUpdaterProgram(source: string, dest: string, execPath: string, onEnd: (error: Error | null) => void): Promise<void> {
     await this.deps.pipe.start().catch((err: unknown) => log.error('[updater] no local pipe:', err));
-    const secret = this.deps.pipe.issueSecret();
     const home = this.deps.updaterHome();
     const child = this.deps.launcher.launch(path.join(home, UPDATER_PROGRAM), [source, dest, execPath, path.basename(execPath)], {
       cwd: home,
-      env: this.deps.pipe.environmentFor(secret),
+      env: this.deps.pipe.environment(),
       output: 'pipe',
     });
     let ended = false;

@@ -6,8 +6,7 @@ import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
 import path from 'node:path';
-import { isInside } from '../../src/service/bridge/pathGuard';
-import { safeBaseName } from '../../src/service/imageCacheKeys';
+import { isInside, safeBaseName } from '../../src/service/bridge/pathGuard';
 
 export interface DownloadCallbacks {
   onstart?: () => void;
@@ -39,7 +38,7 @@ export function packageFileName(url: URL): string {
   } catch {
     // keep the raw text
   }
-  return safeBaseName(decoded) || FALLBACK_NAME;
+  return safeBaseName(decoded, { replacement: '', fallback: FALLBACK_NAME });
 }
 
 export interface DownloadOptions {

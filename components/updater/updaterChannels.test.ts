@@ -8,31 +8,28 @@ import type { FakeRuntime } from '../../src/runtime/fakes/fakeRuntime';
 
 vi.mock('../../src/runtime', async () => (await import('../../src/runtime/fakes/fakeRuntime')).fakeRuntimeModule());
 
-const { LocalIpcServer, IPC_ADDRESS_ENV, IPC_SECRET_ENV } = await import('../ipc/LocalIpcServer');
+const { LocalIpcServer, IPC_ADDRESS_ENV } = await import('../ipc/LocalIpcServer');
 const { FakeLauncher } = await import('./testing/fakeLauncher');
 const { makeZip } = await import('./testing/zipFixture');
+const { nodeLauncher } = await import('./processLauncher');
 type LaunchRecord = import('./testing/fakeLauncher').LaunchRecord;
+type ProcessLauncher = import('./processLauncher').ProcessLauncher;
 
 const md5 = (b: Buffer) => crypto.createHash('md5').update(b).digest('hex');
 
 /** The updater program as the host expects it: it reports on the pipe it was told of. */
-function reportingProgram(messages: object[], before: () => Promise<void> = async () => undefined) {
+function reportingProgram(messages: object[]) {
   return (l: LaunchRecord) => {
-    const env = l.options.env ?? {};
-    void before().then(() => {
-      const socket = net.connect(env[IPC_ADDRESS_ENV]!, () => {
-        const [first, ...rest] = messages;
-        socket.write(JSON.stringify({ ...first, secret: env[IPC_SECRET_ENV] }) + '\n');
-        for (const m of rest) socket.write(JSON.stringify(m) + '\n');
-        socket.end();
-      });
+    const socket = net.connect((l.options.env ?? {})[IPC_ADDRESS_ENV]!, () => {
+      for (const m of messages) socket.write(JSON.stringify(m) + '\n');
+      socket.end();
     });
   };
 }
 
 let pipe: InstanceType<typeof LocalIpcServer>;
 
-async function setup() {
+async function setup(launcher: ProcessLauncher = new FakeLauncher()) {
   // the mocked runtime lives across cases; the host modules (and their channel claims) are fresh
   vi.resetModules();
   const rt = await import('../../src/runtime');
@@ -49,7 +46,6 @@ async function setup() {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tl-updater-flow-'));
   const install = path.join(root, 'install');
   fs.mkdirSync(path.join(install, 'resources', 'app'), { recursive: true });
-  const launcher = new FakeLauncher();
   pipe = new LocalIpcServer({ tempFolder: () => root });
   const updater = new Updater({
     platform: 'win',
@@ -74,7 +70,7 @@ async function setup() {
   const zip = path.join(updater.updateFolder(), 'talvoro-7.9.3.zip');
   fs.writeFileSync(zip, zipBytes);
   const unpacked = await new Promise<string>((resolve, reject) => bridge.unpack(zip, (err, p) => (err ? reject(err) : resolve(p!))));
-  return { bridge, launcher, install, unpacked, zipMd5: md5(zipBytes), main };
+  return { bridge, launcher: launcher as InstanceType<typeof FakeLauncher>, install, unpacked, zipMd5: md5(zipBytes), main };
 }
 
 describe('updater over the bridge and the local pipe', () => {
@@ -104,15 +100,8 @@ describe('updater over the bridge and the local pipe', () => {
     expect(c.launcher.launches[0]!.args).toEqual([c.unpacked, path.join(c.install, 'resources', 'app'), path.join(c.install, 'Talvoro.exe'), 'Talvoro.exe']);
   });
 
-  it('brings "updateError" back as the error "update error", and ignores a connection that has no secret', async () => {
-    // someone else on the machine reports success first; the pipe closes that connection
-    const impostorTurnedAway = () =>
-      new Promise<void>((resolve) => {
-        const impostor = net.connect(pipe.address, () => impostor.write(JSON.stringify({ action: 'updateComplete' }) + '\n'));
-        impostor.on('error', () => undefined);
-        impostor.on('close', () => resolve());
-      });
-    c.launcher.program = reportingProgram([{ action: 'updateInit' }, { action: 'updateError' }], impostorTurnedAway);
+  it('brings "updateError" back as the error "update error"', async () => {
+    c.launcher.program = reportingProgram([{ action: 'updateInit' }, { action: 'updateError' }]);
     const complete = new Promise<Error | null | undefined>((resolve) =>
       c.bridge.replaceFileUseNative({ source: c.unpacked, dest: c.install, md5: c.zipMd5, compCallback: resolve }),
     );
@@ -144,5 +133,52 @@ describe('updater over the bridge and the local pipe', () => {
     await vi.waitFor(() => expect(failures).toHaveBeenCalled());
     failures.mockRestore();
     expect(c.launcher.launches).toEqual([]);
+  });
+});
+
+/**
+ * A stand-in of the updater program: it notes its command line, reports on the pipe that it
+ * has taken over (its line split across two writes), and then waits for the client to end, as
+ * the real one does before it restarts the client.
+ */
+function writeStandInProgram(home: string): { argsFile: string; clientEnded(): void } {
+  const tool = path.join(home, 'tool');
+  fs.mkdirSync(tool, { recursive: true });
+  const argsFile = path.join(tool, 'args.json');
+  const endedFile = path.join(tool, 'client-ended');
+  const source = `#!${process.execPath}
+const fs = require('node:fs');
+const net = require('node:net');
+fs.writeFileSync(${JSON.stringify(argsFile)}, JSON.stringify(process.argv.slice(2)));
+const socket = net.connect(process.env.${IPC_ADDRESS_ENV}, () => {
+  socket.write('{"action":"upda');
+  setTimeout(() => socket.write('teInit"}\\n'), 30);
+});
+socket.on('error', () => undefined);
+const started = Date.now();
+setInterval(() => {
+  if (fs.existsSync(${JSON.stringify(endedFile)}) || Date.now() - started > 15000) process.exit(0);
+}, 50);
+`;
+  fs.writeFileSync(path.join(tool, 'TalvoroNewUpdater.exe'), source, { mode: 0o755 });
+  return { argsFile, clientEnded: () => fs.writeFileSync(endedFile, '') };
+}
+
+describe.skipIf(process.platform === 'win32')('the language switch against a stand-in updater program', () => {
+  let clientEnded = () => undefined as void;
+  afterEach(async () => {
+    clientEnded();
+    await pipe.close();
+  });
+
+  it('hears "updateInit" while the program waits for the client, so the client can end', async () => {
+    const c = await setup(nodeLauncher);
+    const home = path.join(c.install, 'resources', 'app');
+    const program = writeStandInProgram(home);
+    clientEnded = program.clientEnded;
+    const exe = path.join(c.install, 'Talvoro.exe');
+    const answer = await new Promise<Error | null>((resolve) => c.bridge.copyFileAndLunch({ source: 'switchLanguage', dest: home, execPath: exe }, (err) => resolve(err)));
+    expect(answer).toBeNull();
+    expect(JSON.parse(fs.readFileSync(program.argsFile, 'utf8'))).toEqual(['switchLanguage', home, exe, 'Talvoro.exe']);
   });
 });

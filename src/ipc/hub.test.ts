@@ -40,6 +40,7 @@ async function setup() {
   const senders = await import('./senders');
 
   const main = new rt.BrowserWindow({ show: true });
+  (await import('../main/mainWindow')).setMainWindow(main);
   hub.init(main);
   windowHandler.init(main);
   for (const k of Object.keys(globalThis.webviewData)) delete (globalThis.webviewData as Record<string, unknown>)[k];
@@ -85,7 +86,7 @@ describe('hub channels', () => {
     const dialogs = await import('../service/dialogs');
     const imageCache = await import('../service/imageCache');
     const cacheScheme = await import('../service/cacheScheme');
-    dialogs.init(c.main);
+    dialogs.init();
     imageCache.init(c.main);
     cacheScheme.init(c.main);
     const ch = await import('../../common/channels');

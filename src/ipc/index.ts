@@ -2,6 +2,7 @@
 // it. Every channel of the host gets exactly one handler here or in the service that owns it.
 import type { RuntimeBrowserWindow } from '../runtime';
 import { getPackageSettings } from '../config';
+import { getMainWindow } from '../main/mainWindow';
 import { registerDownloadListener } from '../downloadListener';
 import { registerBridgeChannels } from './bridgeChannels';
 import {
@@ -21,19 +22,16 @@ import { assignWindowRole } from './senders';
 import { installSetupPageWatch } from './setupPageWatch';
 import { registerShellChannels } from './shellChannels';
 
-let mainWindow: RuntimeBrowserWindow | null = null;
+let installed = false;
 let stopRefresh: (() => void) | null = null;
 
 export function init(window: RuntimeBrowserWindow): void {
-  if (mainWindow) return;
-  mainWindow = window;
+  if (installed) return;
+  installed = true;
   assignWindowRole(window, 'main');
-  window.once('closed', () => {
-    mainWindow = null;
-  });
 
   registerDownloadListener(window);
-  stopRefresh = startRefreshTimer(() => mainWindow);
+  stopRefresh = startRefreshTimer(getMainWindow);
 
   registerShellChannels();
   registerMeetingWindowChannels();

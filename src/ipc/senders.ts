@@ -1,10 +1,16 @@
 // Who may talk on a channel. Every host window that sends to the hub is given a role when it
 // is created; a channel names the roles it listens to, and a message from any other window is
-// ignored with a log line. The roles are keyed by the window's web contents id, fixed when the
-// role is given, because a closed window's contents can no longer be asked.
+// ignored with a log line. A window is also bound to the page it was made for: a document of
+// another origin that got into it is answered on no channel at all. Roles and pages are keyed
+// by the window's web contents id, fixed when they are given, because a closed window's
+// contents can no longer be asked.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { RuntimeBrowserWindow, RuntimeIpcMainEvent, RuntimeIpcMainInvokeEvent } from '../runtime';
 import { ipcMain } from '../runtime';
+import { APP_CATEGORY, crashReporter, UNCAUGHT_EXCEPTION } from '../crashReporter';
 import { log } from '../logger';
+import { isInside } from '../service/bridge/pathGuard';
 
 export type WindowRole =
   | 'main'
@@ -19,14 +25,47 @@ export type WindowRole =
   | 'chat-alert';
 
 const roles = new Map<number, WindowRole>();
+const pages = new Map<number, string>();
 const registered = new Set<string>();
 
-export function assignWindowRole(win: RuntimeBrowserWindow, role: WindowRole): void {
+function forgetOnClose<T>(win: RuntimeBrowserWindow, table: Map<number, T>, value: T): void {
   const id = win.webContents.id;
-  roles.set(id, role);
+  table.set(id, value);
   win.once('closed', () => {
-    if (roles.get(id) === role) roles.delete(id);
+    if (table.get(id) === value) table.delete(id);
   });
+}
+
+export function assignWindowRole(win: RuntimeBrowserWindow, role: WindowRole): void {
+  forgetOnClose(win, roles, role);
+}
+
+/** The address of the page the window was made for. */
+export function assignWindowPage(win: RuntimeBrowserWindow, pageUrl: string): void {
+  forgetOnClose(win, pages, pageUrl);
+}
+
+/**
+ * Whether a document belongs to a window's page: the same origin for a web page; for a page of
+ * the application's files, a file in the page's own folder (every file address has the same
+ * opaque origin, so the origin alone would let any file on the disk in).
+ */
+export function isOfPage(pageUrl: string, url: string): boolean {
+  let page: URL;
+  let doc: URL;
+  try {
+    page = new URL(pageUrl);
+    doc = new URL(url);
+  } catch {
+    return false;
+  }
+  if (page.protocol === 'http:' || page.protocol === 'https:') return doc.origin === page.origin;
+  if (page.protocol !== 'file:' || doc.protocol !== 'file:' || doc.host !== page.host) return false;
+  try {
+    return isInside(path.dirname(fileURLToPath(page)), fileURLToPath(doc));
+  } catch {
+    return false;
+  }
 }
 
 export function roleOfSender(event: { sender?: { id?: number } | null }): WindowRole | undefined {
@@ -36,14 +75,28 @@ export function roleOfSender(event: { sender?: { id?: number } | null }): Window
 
 interface SenderEvent {
   sender?: { id?: number } | null;
-  senderFrame?: { parent?: unknown } | null;
+  senderFrame?: { parent?: unknown; url?: string } | null;
 }
 
-function allowed(event: SenderEvent, accepted: readonly WindowRole[]): boolean {
+/** Why the sender may not use the channel; null when it may. */
+function refusal(event: SenderEvent, accepted: readonly WindowRole[]): string | null {
   // Only a window's own page talks to the host, never a frame inside it.
-  if (event?.senderFrame?.parent) return false;
+  if (event?.senderFrame?.parent) return `a frame inside window ${event?.sender?.id} is not its page`;
   const role = roleOfSender(event);
-  return !!role && accepted.includes(role);
+  if (!role || !accepted.includes(role)) return `sender ${event?.sender?.id} is not ${accepted.join('/')}`;
+  const page = typeof event?.sender?.id === 'number' ? pages.get(event.sender.id) : undefined;
+  const url = String(event?.senderFrame?.url ?? '');
+  if (page !== undefined && !isOfPage(page, url)) return `window ${event?.sender?.id} shows a document of another origin (${originForLog(url)})`;
+  return null;
+}
+
+function originForLog(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'file:' ? 'a local file' : u.origin;
+  } catch {
+    return 'no address';
+  }
 }
 
 function claim(channel: string): void {
@@ -63,8 +116,9 @@ type InvokeHandler = (event: RuntimeIpcMainInvokeEvent, ...args: any[]) => unkno
 export function onFrom(accepted: readonly WindowRole[], channel: string, listener: SendListener): void {
   claim(channel);
   ipcMain.on(channel, (event: RuntimeIpcMainEvent, ...args: unknown[]) => {
-    if (!allowed(event, accepted)) {
-      log.warn(`[ipc] ${channel} ignored: sender ${event?.sender?.id} is not ${accepted.join('/')}`);
+    const refused = refusal(event, accepted);
+    if (refused) {
+      log.warn(`[ipc] ${channel} ignored: ${refused}`);
       // A synchronous sender is blocked until answered; give it nothing.
       event.returnValue = null;
       return;
@@ -72,7 +126,9 @@ export function onFrom(accepted: readonly WindowRole[], channel: string, listene
     try {
       listener(event, ...args);
     } catch (err) {
-      // One bad message ends only itself.
+      // One bad message ends only itself, but leaves its trace for the next report.
+      const e = err as Error | undefined;
+      crashReporter.addBreadcrumb(APP_CATEGORY, UNCAUGHT_EXCEPTION, { channel, message: e?.message, stack: e?.stack });
       log.error(`[ipc] ${channel} handler failed:`, err);
     }
   });
@@ -82,8 +138,9 @@ export function onFrom(accepted: readonly WindowRole[], channel: string, listene
 export function handleFrom(accepted: readonly WindowRole[], channel: string, handler: InvokeHandler): void {
   claim(channel);
   ipcMain.handle(channel, (event: RuntimeIpcMainInvokeEvent, ...args: unknown[]) => {
-    if (!allowed(event, accepted)) {
-      log.warn(`[ipc] ${channel} refused: sender ${event?.sender?.id} is not ${accepted.join('/')}`);
+    const refused = refusal(event, accepted);
+    if (refused) {
+      log.warn(`[ipc] ${channel} refused: ${refused}`);
       throw new Error(`${channel} is not available to this window`);
     }
     return handler(event, ...args);

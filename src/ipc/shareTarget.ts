@@ -2,7 +2,7 @@
 // otherwise the main window.
 import type { RuntimeBrowserWindow } from '../runtime';
 import { meetingManager } from '../../components/meeting/MeetingManager';
-import { getMainWindow } from '../window_handler';
+import { getMainWindow } from '../main/mainWindow';
 
 export function getShareTarget(): RuntimeBrowserWindow | null {
   const meeting = meetingManager.window;

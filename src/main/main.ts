@@ -5,7 +5,7 @@ import { app, globalShortcut } from '../runtime';
 import { getPackageSettings, platform } from '../config';
 import { getConfig } from '../configUtils';
 import type { CrashUser } from '../crashReporter';
-import { APP_CATEGORY, crashReporter } from '../crashReporter';
+import { APP_CATEGORY, crashReporter, UNCAUGHT_EXCEPTION } from '../crashReporter';
 import { getCurrentLanguage } from '../i18nUtils';
 import { log } from '../logger';
 import { getManifest } from '../manifestHelper';
@@ -15,7 +15,8 @@ import { fixCadSignatureCrash } from '../helper/fixCadSignatureCrash';
 import { fixMacShortcutsConfig } from '../helper/fixMacShortcutsConfig';
 import { answerCertificateError } from './certificates';
 import { runBeforeQuit } from './lifecycle';
-import { createWindow, getMainWindow } from './mainWindow';
+import { createWindow } from './createWindow';
+import { getMainWindow } from './mainWindow';
 import { answerProxyLogin } from './proxyLogin';
 
 // 1. The host offers no remote objects to its pages: they reach it through channels only.
@@ -71,6 +72,9 @@ if (gotLock) {
     answerProxyLogin(event, details as never, authInfo as never, callback, () => proxyService.getConfig()),
   );
 
+  // Every partition the host or a later window makes goes through the same proxy.
+  app.on('session-created', (created) => void proxyService.bindSession(created));
+
   app.on('ready', () => {
     registerCacheProtocol();
     const openMainWindow = () => createWindow({ launchTime, isQuitting: () => quitting });
@@ -120,12 +124,15 @@ if (gotLock) {
     });
   });
 
+  // The reporting client's own capture is off: these two are the host's reports.
   process.on('uncaughtException', (err) => {
-    crashReporter.addBreadcrumb(APP_CATEGORY, 'process.uncaughtException', { message: err?.message, stack: err?.stack });
+    crashReporter.addBreadcrumb(APP_CATEGORY, UNCAUGHT_EXCEPTION, { message: err?.message, stack: err?.stack });
     log.error('uncaughtException', err);
+    void crashReporter.captureException(err);
   });
 
   process.on('unhandledRejection', (reason) => {
     log.error('unhandledRejection', reason);
+    void crashReporter.captureException(reason);
   });
 }

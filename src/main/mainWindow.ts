@@ -1,126 +1,17 @@
-// The main window: created once when the runtime is ready, carrying the client page with the
-// desktop bridge, and the services attached to it.
+// The one main window of the process. Every service reaches it here rather than keeping its
+// own copy, so none of them can go on driving a window that has closed.
 import type { RuntimeBrowserWindow } from '../runtime';
-import { app, BrowserWindow, shell } from '../runtime';
-import { appFile, bridgeScriptPath, getPackageSettings, isHttpMainPage, platform } from '../config';
-import { crashReporter, RUNTIME_CATEGORY } from '../crashReporter';
-import { log } from '../logger';
-import * as ipcHub from '../ipc';
-import * as tray from '../tray';
-import * as menu from '../menu';
-import * as windowHandler from '../window_handler';
-import * as i18n from '../i18nUtils';
-import * as notifications from '../service/notifications';
-import { tabManager } from '../../components/tabs/TabManager';
-import * as dialogs from '../service/dialogs';
-import { suspensionWindow } from '../../components/suspension/SuspensionWindow';
-import * as imageCache from '../service/imageCache';
-import * as cacheScheme from '../service/cacheScheme';
-import * as protocols from '../protocols';
-import { webContents } from '../webContents';
-import * as screenCapture from '../service/screenCapture';
-import * as preview from '../service/preview';
-import { dataMigrate } from '../../components/migrate/DataMigrate';
-import * as updater from '../../components/updater/updaterChannels';
-import { GlobalShortcut } from '../service/GlobalShortcut';
-import { handleMainRenderProcessGone, handleMainWindowClose } from './lifecycle';
-import { installRequestHeaderRewrite } from './requestHeaders';
-import { registerShowHideShortcut } from './shortcuts';
-import { handleWindowOpen } from './windowOpenPolicy';
 
-export const WIFI_WINDOW_SCRIPT = 'helper/fixWifiWindowCrash.js';
+let current: RuntimeBrowserWindow | null = null;
 
-/** The services, in the order they depend on one another; each gets the main window. */
-export function initModule(win: RuntimeBrowserWindow): void {
-  ipcHub.init(win);
-  tray.init(win);
-  menu.init(win);
-  windowHandler.init(win);
-  i18n.init(win);
-  notifications.init(win);
-  tabManager.setMainWindow(win);
-  dialogs.init(win);
-  suspensionWindow.setMainWindow(win);
-  imageCache.init(win);
-  cacheScheme.init(win);
-  protocols.init(win);
-  webContents.setUserAgent(win);
-  // No remote-object access for the page: windows that need host data ask on invoke channels.
-  screenCapture.init(win);
-  preview.init(win);
-  dataMigrate.setWindow(win);
-  updater.init(win);
+export function setMainWindow(win: RuntimeBrowserWindow): void {
+  current = win;
+  win.once('closed', () => {
+    if (current === win) current = null;
+  });
 }
 
-export interface CreateWindowDeps {
-  launchTime: number;
-  isQuitting(): boolean;
-}
-
-let mainWindow: RuntimeBrowserWindow | null = null;
-
+/** The main window while it lives; null before it exists and after it has closed. */
 export function getMainWindow(): RuntimeBrowserWindow | null {
-  return mainWindow && !mainWindow.isDestroyed() ? mainWindow : null;
-}
-
-/**
- * A development or test run points the client at the local stand-in service; the page
- * accepts only a loopback address there.
- */
-function servicePageQuery(): { query: Record<string, string> } | undefined {
-  const service = process.env.TALVORO_SERVICE_URL;
-  return service ? { query: { service } } : undefined;
-}
-
-export function createWindow(deps: CreateWindowDeps): RuntimeBrowserWindow {
-  crashReporter.addBreadcrumb(RUNTIME_CATEGORY, 'tl.create-main-window', { time: Date.now() });
-  const settings = getPackageSettings();
-  const { width, height, minWidth, minHeight, show } = settings.window;
-  const win = new BrowserWindow({
-    frame: false,
-    width,
-    height,
-    minWidth,
-    minHeight,
-    show,
-    webPreferences: {
-      preload: bridgeScriptPath(),
-      contextIsolation: true,
-      nodeIntegration: false,
-      // The page's timers (token refresh, keep-alive) must keep their rate while hidden.
-      backgroundThrottling: false,
-    },
-  });
-  mainWindow = win;
-
-  const mainPageIsHttp = isHttpMainPage(settings.main_page);
-  const load = mainPageIsHttp
-    ? win.webContents.loadURL(settings.main_page)
-    : win.webContents.loadFile(appFile(settings.main_page), servicePageQuery());
-  void load.catch((err: unknown) => log.error('[createWindow] main page did not load:', err));
-
-  initModule(win);
-  win.setTitle(i18n.getI18NConfig().app_name);
-  registerShowHideShortcut();
-
-  win.on('close', (event: { preventDefault(): void }) =>
-    handleMainWindowClose(event, win, { isLinux: platform.isLinux, isQuitting: deps.isQuitting, quit: () => app.quit() }),
-  );
-  win.on('closed', () => {
-    if (mainWindow === win) mainWindow = null;
-  });
-  win.webContents.on('render-process-gone', (_event, details) =>
-    handleMainRenderProcessGone(details, {
-      launchTime: deps.launchTime,
-      relaunch: () => app.relaunch(),
-      exit: (code) => app.exit(code),
-    }),
-  );
-  installRequestHeaderRewrite(win, { referer: platform.isWindows ? settings.win_referer : settings.mac_referer, mainPageIsHttp });
-  win.webContents.setWindowOpenHandler((details) =>
-    handleWindowOpen(details, { openExternal: (url) => shell.openExternal(url), wifiScriptPath: appFile(WIFI_WINDOW_SCRIPT) }),
-  );
-  GlobalShortcut.bindInputEventsOpenDevTools(win);
-  GlobalShortcut.registerDevToolsShortcuts(win);
-  return win;
+  return current && !current.isDestroyed() ? current : null;
 }

@@ -6,7 +6,8 @@ import { globalShortcut } from '../runtime';
 import { getConfig, setConfig } from '../configUtils';
 import { platform } from '../config';
 import { log } from '../logger';
-import { getMainWindow, pushToMain, showOnTop } from '../window_handler';
+import { pushToMain, showOnTop } from '../window_handler';
+import { getMainWindow } from './mainWindow';
 
 export const OPEN_CLOSE_KEY = 'open_close';
 export const SCREEN_CUT_KEY = 'screen_cut';

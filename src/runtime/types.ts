@@ -16,7 +16,8 @@ export type AppEventName =
   | 'render-process-gone'
   | 'child-process-gone'
   | 'window-all-closed'
-  | 'browser-window-created';
+  | 'browser-window-created'
+  | 'session-created';
 
 export type RuntimeApp = Pick<
   Electron.App,

@@ -3,8 +3,9 @@
 // schemes serves the same files under a loopback address.
 //
 // The scheme is reachable by whatever runs in the default partition, so it serves only files
-// that lie in the folders registered with `serveFolder` (the image cache's own folders). A path
-// that resolves elsewhere (through "..", a symbolic link or plainly) is answered 404.
+// that lie in the folders registered with `serveFolder` (the image cache's own folders) and
+// the single files registered with `serveFile` (saved pictures). A path that resolves elsewhere
+// (through "..", a symbolic link or plainly) is answered 404.
 import fs from 'node:fs';
 import path from 'node:path';
 import { imageCacheChannels } from '../../common/channels';
@@ -19,15 +20,26 @@ export const CACHE_PROTOCOL_SCHEMA = 'talvoro';
 export const CACHE_IMAGE_PROTOCOL = `${CACHE_PROTOCOL_SCHEMA}://`;
 
 const servedFolders = new Set<string>();
+const servedFiles = new Set<string>();
 
 /** Lets the scheme serve the files inside `folder` (and its subfolders). */
 export function serveFolder(folder: string): void {
   servedFolders.add(path.resolve(folder));
 }
 
+/** Lets the scheme serve this one file, where it really lies, and nothing beside it. */
+export function serveFile(file: string): void {
+  servedFiles.add(realPathLoose(file));
+}
+
+export function forgetServedFile(file: string): void {
+  servedFiles.delete(realPathLoose(file));
+}
+
 /** Test isolation only. */
 export function clearServedFolders(): void {
   servedFolders.clear();
+  servedFiles.clear();
 }
 
 /** True when `file` really lies inside one of the served folders (links followed). */
@@ -39,6 +51,7 @@ export function isServedPath(file: string): boolean {
   } catch {
     return false;
   }
+  if (servedFiles.has(real)) return true;
   for (const folder of servedFolders) {
     let base: string;
     try {

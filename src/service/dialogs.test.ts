@@ -18,7 +18,8 @@ async function setup() {
   const dialogs = await import('./dialogs');
   const main = new rt.BrowserWindow({ show: true });
   senders.assignWindowRole(main, 'main');
-  dialogs.init(main);
+  (await import('../main/mainWindow')).setMainWindow(main);
+  dialogs.init();
   return { rt, drivers, main, downloads: rt.app.getPath('downloads') };
 }
 
@@ -46,6 +47,21 @@ describe('save dialog', () => {
     const c = await setup();
     await c.drivers.ipc.invoke(c.main, 'showSaveDialog', { customOptions: { fileName: 'x.pdf', lastSaveDir } });
     expect((c.drivers.dialog.calls[0]!.options as { defaultPath: string }).defaultPath).toBe(path.join(c.downloads, 'x.pdf'));
+  });
+
+  it('opens in the per-user data folder on a system that names no downloads folder', async () => {
+    const c = await setup();
+    const getPath = c.rt.app.getPath.bind(c.rt.app);
+    const spy = vi.spyOn(c.rt.app, 'getPath').mockImplementation((name) => {
+      if (name === 'downloads') throw new Error('no downloads folder');
+      return getPath(name);
+    });
+    try {
+      await c.drivers.ipc.invoke(c.main, 'showSaveDialog', { customOptions: { fileName: 'x.pdf' } });
+      expect((c.drivers.dialog.calls[0]!.options as { defaultPath: string }).defaultPath).toBe(path.join(getPath('userData'), 'x.pdf'));
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('answers nothing and grants nothing on cancel', async () => {

@@ -4,11 +4,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { dialogChannels } from '../../common/channels';
-import type { Electron, RuntimeBrowserWindow } from '../runtime';
+import type { Electron } from '../runtime';
 import { app, dialog } from '../runtime';
 import { handleFrom } from '../ipc/senders';
+import { getMainWindow } from '../main/mainWindow';
 import { log } from '../logger';
 import { grantPath } from './bridge/bridgeAccess';
+import { safeBaseName } from './bridge/pathGuard';
 
 export interface SaveDialogRequest {
   customOptions?: { fileName?: string; lastSaveDir?: string };
@@ -21,13 +23,6 @@ export interface SaveDialogAnswer {
   savePath: string;
 }
 
-let mainWindow: RuntimeBrowserWindow | null = null;
-
-/** Characters no file system of ours accepts in a name become "_". */
-export function cleanFileName(name: unknown): string {
-  return String(name ?? '').replace(/[\\/:*?"<>|]/g, '_');
-}
-
 function isFolder(p: unknown): p is string {
   if (typeof p !== 'string' || p === '') return false;
   try {
@@ -37,14 +32,17 @@ function isFolder(p: unknown): p is string {
   }
 }
 
-/** The folder the save dialog opens in: where the user saved last, else the downloads folder. */
+/**
+ * The folder the save dialog opens in: where the user saved last, else the downloads folder,
+ * else (a system that names none) the per-user data folder.
+ */
 export function saveFolder(lastSaveDir: unknown): string {
   if (isFolder(lastSaveDir)) return lastSaveDir;
   let folder: string;
   try {
     folder = app.getPath('downloads');
   } catch {
-    folder = app.getPath('appData');
+    folder = app.getPath('userData');
   }
   fs.mkdirSync(folder, { recursive: true });
   return folder;
@@ -53,9 +51,9 @@ export function saveFolder(lastSaveDir: unknown): string {
 export async function showSaveDialog(request: SaveDialogRequest | undefined): Promise<SaveDialogAnswer | undefined> {
   try {
     const custom = request?.customOptions ?? {};
-    const defaultPath = path.join(saveFolder(custom.lastSaveDir), cleanFileName(custom.fileName));
+    const defaultPath = path.join(saveFolder(custom.lastSaveDir), safeBaseName(custom.fileName, { replacement: '_' }));
     const options: Electron.SaveDialogOptions = { ...(request?.dialogOptions ?? {}), defaultPath };
-    const win = mainWindow && !mainWindow.isDestroyed() ? mainWindow : null;
+    const win = getMainWindow();
     const result = win ? await dialog.showSaveDialog(win as never, options) : await dialog.showSaveDialog(options);
     if (result.canceled || !result.filePath) return undefined;
     grantPath(result.filePath);
@@ -75,12 +73,7 @@ export async function showOpenDialog(options: Electron.OpenDialogOptions | undef
   return first;
 }
 
-export function init(window: RuntimeBrowserWindow): void {
-  mainWindow = window;
+export function init(): void {
   handleFrom(['main', 'meeting'], dialogChannels.showSaveDialog, (_e, request: SaveDialogRequest) => showSaveDialog(request));
   handleFrom(['main', 'meeting'], dialogChannels.showOpenDialog, (_e, options: Electron.OpenDialogOptions) => showOpenDialog(options));
-}
-
-export function getMainWindow(): RuntimeBrowserWindow | null {
-  return mainWindow;
 }

@@ -54,6 +54,7 @@ async function setup() {
   const { log } = await import('../logger');
   const main = new rt.BrowserWindow({ show: true });
   (main.webContents as unknown as { downloadURL?: unknown }).downloadURL = undefined;
+  (await import('../main/mainWindow')).setMainWindow(main);
   listener.registerDownloadListener(main);
 
   // every push of the main page is also an event a test can wait for

@@ -85,11 +85,46 @@ describe('keyed images', () => {
   });
 });
 
+describe('saved images', () => {
+  it('finds what an earlier client kept under the user-data folder, and what this one kept in its saved-image folder', async () => {
+    const { service, userData, fetchBytes } = makeService();
+    fs.mkdirSync(path.join(userData, 'emoji'), { recursive: true });
+    fs.writeFileSync(path.join(userData, 'emoji', 'smile.png'), PNG);
+    fs.mkdirSync(path.join(userData, SAVED_IMAGE_FOLDER, 'covers'), { recursive: true });
+    fs.writeFileSync(path.join(userData, SAVED_IMAGE_FOLDER, 'covers', 'old.png'), PNG);
+
+    const kept = await service.saveImage('https://h/smile.png', 'smile.png', 'emoji');
+    expect(kept).toBe(`talvoro://${path.join(userData, 'emoji', 'smile.png')}`);
+    expect((await serve(kept)).status).toBe(200);
+    await expect(service.getImage('old.png', 'covers')).resolves.toEqual(PNG);
+    await service.removeImage('old.png', 'covers');
+    expect(fs.existsSync(path.join(userData, SAVED_IMAGE_FOLDER, 'covers', 'old.png'))).toBe(false);
+    expect(fetchBytes).not.toHaveBeenCalled();
+
+    await service.saveImage('https://h/new.png', 'new.png', 'covers');
+    expect(fs.readFileSync(path.join(userData, 'covers', 'new.png'))).toEqual(PNG);
+    service.dispose();
+  });
+
+  it('never reads, removes, serves or writes anything of the host that is not a picture', async () => {
+    const { service, userData } = makeService(vi.fn(async () => Buffer.from('{"proxy":"evil"}')));
+    fs.writeFileSync(path.join(userData, 'talvoro.conf'), '{"current_user":1}');
+    await expect(service.getImage('talvoro.conf', '')).rejects.toThrow(/not a saved picture/);
+    await expect(service.removeImage('talvoro.conf')).rejects.toThrow(/not a saved picture/);
+    await expect(service.saveImage('https://h/x', 'talvoro.conf', '')).rejects.toThrow(/not a saved picture/);
+    await expect(service.saveImage('https://h/x', 'proxy.conf', '')).rejects.toThrow(/not a picture/);
+    expect(fs.readFileSync(path.join(userData, 'talvoro.conf'), 'utf8')).toBe('{"current_user":1}');
+    expect(fs.existsSync(path.join(userData, 'proxy.conf'))).toBe(false);
+    expect((await serve(`talvoro://${path.join(userData, 'talvoro.conf')}`)).status).toBe(404);
+    service.dispose();
+  });
+});
+
 describe('the scheme serves only the cache folders', () => {
   it('reaches a file whose path has blanks when asked in percent-encoded form', async () => {
     const { service, userData } = makeService();
     const address = await service.saveImage('https://h/x.png', 'my picture.png', 'covers');
-    expect(address).toBe(`talvoro://${path.join(userData, SAVED_IMAGE_FOLDER, 'covers', 'my picture.png')}`);
+    expect(address).toBe(`talvoro://${path.join(userData, 'covers', 'my picture.png')}`);
     const res = await serve(encodeURI(address));
     expect(res.status).toBe(200);
     service.dispose();
@@ -115,17 +150,18 @@ describe('the scheme serves only the cache folders', () => {
   });
 
   it.each([
-    ['../../talvoro.conf', '', 'talvoro.conf'],
-    ['a.png', '../..', null],
-    ['a.png', 'covers/../../x', null],
+    ['../../talvoro.conf', '', '....talvoro.conf'],
+    ['a.png', '../..', 'a.png'],
+    ['a.png', 'covers/../../x', 'covers/x/a.png'],
+    ['a#b%2e.png', 'c:o?vers', 'covers/ab2e.png'],
     ['..', 'covers', null],
-  ])('saveImage(%j, group %j) writes only inside the saved-image folder', async (name, group, written) => {
+  ])('saveImage(%j, group %j) writes only inside the user-data folder', async (name, group, written) => {
     const { service, userData } = makeService();
     const attempt = service.saveImage('https://h/x.png', name, group);
     if (written === null) {
       await expect(attempt).rejects.toThrow(/not a usable/);
     } else {
-      await expect(attempt).resolves.toBe(`talvoro://${path.join(userData, SAVED_IMAGE_FOLDER, written)}`);
+      await expect(attempt).resolves.toBe(`talvoro://${path.join(userData, written)}`);
       await expect(service.getImage(name, group)).resolves.toEqual(PNG);
       await service.removeImage(name, group);
       await expect(service.getImage(name, group)).rejects.toThrow();

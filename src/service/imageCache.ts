@@ -11,11 +11,11 @@ import { app } from '../runtime';
 import { handleFrom } from '../ipc/senders';
 import { log } from '../logger';
 import { pathGuard } from './bridge/bridgeAccess';
-import { isInside } from './bridge/pathGuard';
-import { getCacheProtocol, isCacheAddress, isServedPath, pathOfCacheAddress, serveFolder, toCacheAddress } from './cacheScheme';
+import { isInside, realPathLoose, safeBaseName, type BaseNameOptions } from './bridge/pathGuard';
+import { forgetServedFile, getCacheProtocol, isCacheAddress, isServedPath, pathOfCacheAddress, serveFile, serveFolder, toCacheAddress } from './cacheScheme';
 import { httpGetBytes } from './httpGet';
 import { jimpCodec, type ImageCodec } from './imageCodec';
-import { extractImageKey, fnv1a64, md5Hex, safeBaseName, safeExtension } from './imageCacheKeys';
+import { extractImageKey, fnv1a64, md5Hex, safeExtension } from './imageCacheKeys';
 import { proxyService } from './proxyService';
 
 export { CanNotExtractKeyError, extractImageKey, KEY_MATCH_RULES, KEY_MIN_LENGTH } from './imageCacheKeys';
@@ -24,6 +24,8 @@ export const CACHE_FOLDER = '__IMAGE_CACHE__';
 export const VOLATILE_CACHE_FOLDER = '__VOLATILE_IMAGE_CACHE__';
 /** Where "saveImage" keeps its groups, so that a group name can never reach the host's own files. */
 export const SAVED_IMAGE_FOLDER = '__SAVED_IMAGE_CACHE__';
+/** Saved images are answered as cached-file addresses, so their names must read the same there. */
+const SAVED_NAME: BaseNameOptions = { replacement: '', inAddress: true };
 export const THUMBNAIL_POSTFIX = '_small';
 
 export const IMAGE_COUNT_THRESHOLD = 10000;
@@ -108,6 +110,21 @@ function toBuffer(input: unknown): Buffer | null {
   return null;
 }
 
+/** Whether a file begins as a picture does; read as little as that takes. */
+async function isPictureFile(file: string): Promise<boolean> {
+  let handle: fs.promises.FileHandle | null = null;
+  try {
+    handle = await fs.promises.open(file, 'r');
+    const head = Buffer.alloc(64);
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    return looksLikeImage(head.subarray(0, bytesRead));
+  } catch {
+    return false;
+  } finally {
+    await handle?.close();
+  }
+}
+
 async function exists(p: string): Promise<boolean> {
   try {
     await fs.promises.access(p);
@@ -121,6 +138,7 @@ export class ImageCacheService {
   readonly cacheFolder: string;
   readonly volatileFolder: string;
   readonly savedFolder: string;
+  private readonly userData: string;
   readonly pathMemo: FastVolatileCachePathAccessor;
   private readonly fetchBytes: (address: string) => Promise<Buffer>;
   private readonly codec: ImageCodec;
@@ -134,10 +152,13 @@ export class ImageCacheService {
     this.cacheFolder = path.join(options.userData, CACHE_FOLDER);
     this.volatileFolder = path.join(options.userData, VOLATILE_CACHE_FOLDER);
     this.savedFolder = path.join(options.userData, SAVED_IMAGE_FOLDER);
-    for (const folder of [this.cacheFolder, this.volatileFolder, this.savedFolder]) {
+    this.userData = options.userData;
+    for (const folder of [this.cacheFolder, this.volatileFolder]) {
       fs.mkdirSync(folder, { recursive: true });
       serveFolder(folder);
     }
+    // read while it exists; nothing new goes there
+    serveFolder(this.savedFolder);
     this.fetchBytes = options.fetchBytes ?? ((address) => httpGetBytes(address, { agentFor: (url) => proxyService.agentFor(url) }));
     this.codec = options.codec ?? jimpCodec;
     this.pathMemo = new FastVolatileCachePathAccessor(options.now);
@@ -291,36 +312,66 @@ export class ImageCacheService {
   }
 
   // ---- saved images ----
+  //
+  // A saved image lies at <user data>/<folder>/<name>, where earlier clients kept them, and this
+  // client's earlier builds kept some under the saved-image folder: both places are read. The
+  // user-data folder also holds the host's own files (settings, keys, the browser profile), so
+  // only pictures are ever written, read, removed or served there, and the scheme serves each
+  // saved picture by itself, never the folder around it.
 
-  /** folder/fileName inside the saved-image folder; both come from the page and are checked. */
-  savedPath(fileName: unknown, folder: unknown = ''): string {
-    const name = safeBaseName(fileName);
+  /** Where folder/fileName lies, and where this client's earlier builds kept it; both names are the page's. */
+  savedPaths(fileName: unknown, folder: unknown = ''): { file: string; earlier: string } {
+    const name = safeBaseName(fileName, SAVED_NAME);
     if (!name) throw new Error(`not a usable file name: ${String(fileName)}`);
     const segments = String(folder ?? '')
       .split(/[\\/]/)
+      .map((s) => safeBaseName(s, SAVED_NAME))
       .filter((s) => s !== '');
-    for (const s of segments) {
-      if (s === '.' || s === '..' || safeBaseName(s) !== s) throw new Error(`not a usable folder name: ${String(folder)}`);
-    }
-    const file = path.join(this.savedFolder, ...segments, name);
-    if (!isInside(this.savedFolder, file) || file === this.savedFolder) throw new Error(`not a usable file name: ${String(fileName)}`);
-    return file;
+    const file = path.join(this.userData, ...segments, name);
+    if (file === this.userData || !isInside(this.userData, file)) throw new Error(`not a usable file name: ${String(fileName)}`);
+    return { file, earlier: path.join(this.savedFolder, ...segments, name) };
   }
 
-  async saveImage(address: unknown, fileName: unknown, folder: unknown = ''): Promise<string> {
-    const file = this.savedPath(fileName, folder);
-    await fs.promises.mkdir(path.dirname(file), { recursive: true });
-    if (await exists(file)) return toCacheAddress(file);
-    await this.writeInside(file, await this.fetchBytes(String(address ?? '')));
+  /** The saved picture of that name, where it really lies; null when there is none. */
+  private async findSaved(fileName: unknown, folder: unknown): Promise<string | null> {
+    const base = realPathLoose(this.userData);
+    for (const candidate of Object.values(this.savedPaths(fileName, folder))) {
+      if (!(await exists(candidate))) continue;
+      const real = realPathLoose(candidate);
+      if (!isInside(base, real) || !(await isPictureFile(real))) throw new Error(`not a saved picture: ${String(fileName)}`);
+      return real;
+    }
+    return null;
+  }
+
+  private answerSaved(file: string): string {
+    serveFile(file);
     return toCacheAddress(file);
   }
 
+  async saveImage(address: unknown, fileName: unknown, folder: unknown = ''): Promise<string> {
+    const found = await this.findSaved(fileName, folder);
+    if (found) return this.answerSaved(found);
+    const { file } = this.savedPaths(fileName, folder);
+    const bytes = await this.fetchBytes(String(address ?? ''));
+    if (!looksLikeImage(bytes)) throw new Error(`not a picture: ${String(fileName)}`);
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    serveFile(file);
+    await this.writeInside(file, bytes);
+    return this.answerSaved(realPathLoose(file));
+  }
+
   async removeImage(fileName: unknown, folder: unknown = ''): Promise<void> {
-    await fs.promises.unlink(this.savedPath(fileName, folder));
+    const found = await this.findSaved(fileName, folder);
+    if (!found) throw new Error(`no saved picture: ${String(fileName)}`);
+    forgetServedFile(found);
+    await fs.promises.unlink(found);
   }
 
   async getImage(fileName: unknown, folder: unknown = ''): Promise<Buffer> {
-    return fs.promises.readFile(this.savedPath(fileName, folder));
+    const found = await this.findSaved(fileName, folder);
+    if (!found) throw new Error(`no saved picture: ${String(fileName)}`);
+    return fs.promises.readFile(found);
   }
 
   // ---- cleaning ----

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extractImageKey, fnv1a64, safeBaseName, safeExtension } from './imageCacheKeys';
+import { extractImageKey, fnv1a64, safeExtension } from './imageCacheKeys';
 
 const LONG = 'abcdefghij0123456789';
 
@@ -35,17 +35,6 @@ describe('names from outside', () => {
     ['..\\..\\evil.exe', '.exe'],
   ])('extension of %j is %j', (name, ext) => {
     expect(safeExtension(name)).toBe(ext);
-  });
-
-  it.each([
-    ['photo 1.png', 'photo 1.png'],
-    ['../../talvoro.conf', 'talvoro.conf'],
-    ['C:\\Users\\x\\a.png', 'a.png'],
-    ['..', ''],
-    ['a\u0000b#c%d?.png', 'abcd.png'],
-    ['  .hidden. ', 'hidden'],
-  ])('base name of %j is %j', (name, base) => {
-    expect(safeBaseName(name)).toBe(base);
   });
 });
 

@@ -50,28 +50,15 @@ export function extractImageKey(address: string): string {
  * message can never reach outside the cache folder. Letter case is kept (x.png and x.PNG differ).
  */
 export function safeExtension(fileName: unknown): string {
-  const base = safeBaseNameLoose(String(fileName ?? ''));
+  const base = lastPathPart(String(fileName ?? ''));
   const dot = base.lastIndexOf('.');
   if (dot < 0) return '';
   return '.' + base.slice(dot + 1).replace(/[^A-Za-z0-9_-]/g, '');
 }
 
-function safeBaseNameLoose(name: string): string {
+function lastPathPart(name: string): string {
   const parts = name.split(/[\\/]/);
   return parts[parts.length - 1] ?? '';
-}
-
-/**
- * A file name from outside reduced to a plain base name: the last path part, without control
- * characters or characters that file systems or addresses give a meaning to. Empty when
- * nothing usable is left ("", ".", "..").
- */
-export function safeBaseName(name: unknown): string {
-  const base = safeBaseNameLoose(String(name ?? ''))
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f<>:"|?*#%]/g, '')
-    .replace(/^[\s.]+|[\s.]+$/g, '');
-  return base === '.' || base === '..' ? '' : base;
 }
 
 const MASK32 = 0x1_0000_0000;

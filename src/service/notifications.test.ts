@@ -10,7 +10,8 @@ async function setup() {
   drivers.reset();
   const notifications = await import('./notifications');
   const main = new rt.BrowserWindow({ show: true });
-  notifications.init(main);
+  (await import('../main/mainWindow')).setMainWindow(main);
+  notifications.init();
   const clicks = () => drivers.windows.pushes(main, 'notification-click').map((p) => p.args[0]);
   return { drivers, notifications, main, clicks };
 }

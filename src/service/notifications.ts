@@ -3,7 +3,7 @@
 // message text and never reach the log.
 import type { NotificationRequest } from '../../common/channels';
 import { mainPushChannels } from '../../common/channels';
-import type { RuntimeBrowserWindow } from '../runtime';
+import { getMainWindow } from '../main/mainWindow';
 import { log } from '../logger';
 import type { Toast, ToastPackage } from '../../components/toast/toast';
 import { systemToasts } from '../../components/toast/toast';
@@ -12,20 +12,18 @@ export type { NotificationRequest } from '../../common/channels';
 
 export const TOAST_TIMEOUT_MS = 6000;
 
-let mainWindow: RuntimeBrowserWindow | null = null;
 let toasts: ToastPackage = systemToasts;
 let current: Toast | null = null;
 let timeout: ReturnType<typeof setTimeout> | null = null;
 
-export function init(window: RuntimeBrowserWindow, toastPackage: ToastPackage = systemToasts): void {
-  mainWindow = window;
+export function init(toastPackage: ToastPackage = systemToasts): void {
   toasts = toastPackage;
 }
 
 /** Sends "notification-click" with the id to the main page. */
 export function reportClick(notificationId: string): void {
-  const win = mainWindow;
-  if (win && !win.isDestroyed() && !win.webContents.isDestroyed()) win.webContents.send(mainPushChannels.notificationClick, { notificationId });
+  const win = getMainWindow();
+  if (win && !win.webContents.isDestroyed()) win.webContents.send(mainPushChannels.notificationClick, { notificationId });
 }
 
 function stopTimeout(): void {

@@ -19,18 +19,22 @@ async function setup() {
   const rt = await import('../runtime');
   const drivers = (rt.runtime as unknown as FakeRuntime).drivers;
   drivers.reset();
-  const windowHandler = await import('../window_handler');
   const preview = await import('./preview');
   const { FakePreview } = await import('../../components/preview/previewWindow');
   const created: InstanceType<typeof FakePreview>[] = [];
   const main = new rt.BrowserWindow({ show: true });
-  windowHandler.init(main);
-  preview.init(main, (callbacks) => {
+  (await import('../main/mainWindow')).setMainWindow(main);
+  preview.init((callbacks) => {
     const p = new FakePreview(callbacks);
     created.push(p);
     return p;
   });
-  return { preview, created, main };
+  return { rt, drivers, preview, created, main };
+}
+
+/** The key sequence, typed into a window as the runtime reports keys. */
+function typeSequence(contents: { emit(event: string, ...args: unknown[]): unknown }): void {
+  for (const key of 'tarnvex') contents.emit('before-input-event', { preventDefault: () => undefined }, { type: 'keyDown', key });
 }
 
 const fiveImages: PreviewRequest = {
@@ -46,6 +50,18 @@ describe('image preview', () => {
     c.preview.show({ index: 0, fileList: [] });
     expect(c.created).toHaveLength(1);
     expect(c.created[0]!.shown[0]).toBe(fiveImages);
+  });
+
+  it('gives the preview window the developer-tools key sequence once it has one', async () => {
+    const c = await setup();
+    c.preview.show(fiveImages);
+    const win = new c.rt.BrowserWindow({ show: true });
+    c.created[0]!.window = win;
+    c.preview.show(fiveImages);
+    c.preview.show(fiveImages);
+    typeSequence(c.drivers.windows.of(win).webContents);
+    expect(win.webContents.isDevToolsOpened()).toBe(true);
+    expect(c.drivers.windows.of(win).webContents.listenerCount('before-input-event')).toBe(1);
   });
 
   it('asks the main page for the next image, the text, the watermark, and hands forwards and saves over', async () => {

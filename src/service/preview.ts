@@ -5,28 +5,25 @@ import type { PreviewFileEntry, PreviewRequest } from '../../common/channels';
 import { PreviewEvents } from '../../common/channels';
 import type { RuntimeBrowserWindow } from '../runtime';
 import { log } from '../logger';
+import { GlobalShortcut } from './GlobalShortcut';
+import { getMainWindow } from '../main/mainWindow';
 import { showWindow } from '../window_handler';
 import { callRenderer } from './bridge/callLayer';
 import type { PreviewCallbacks, PreviewFactory, PreviewPackage } from '../../components/preview/previewWindow';
 import { createPreview } from '../../components/preview/previewWindow';
 
-let mainWindow: RuntimeBrowserWindow | null = null;
 let previewer: PreviewPackage | null = null;
+const withDevTools = new WeakSet<RuntimeBrowserWindow>();
 let factory: PreviewFactory = createPreview;
 
-export function init(window: RuntimeBrowserWindow, previewFactory?: PreviewFactory): void {
-  mainWindow = window;
+export function init(previewFactory?: PreviewFactory): void {
   if (previewFactory) factory = previewFactory;
-}
-
-export function getMainWindow(): RuntimeBrowserWindow | null {
-  return mainWindow;
 }
 
 /** A request to the main page; a failure of the page is handed back to the preview as a failure. */
 function askPage<T = unknown>(channel: string, payload: unknown): Promise<T> {
-  const win = mainWindow;
-  if (!win || win.isDestroyed()) return Promise.reject(new Error(`[preview] ${channel}: no main window`));
+  const win = getMainWindow();
+  if (!win) return Promise.reject(new Error(`[preview] ${channel}: no main window`));
   return callRenderer<T>(win.webContents, channel, payload);
 }
 
@@ -56,6 +53,13 @@ export function show(request: PreviewRequest | undefined): void {
   }
   previewer ??= factory(previewCallbacks(), log);
   previewer.show(request);
+  // the package makes its window when it first shows something
+  const win = previewer.window;
+  if (win && !withDevTools.has(win)) {
+    withDevTools.add(win);
+    GlobalShortcut.bindInputEventsOpenDevTools(win);
+    GlobalShortcut.registerDevToolsShortcuts(win);
+  }
 }
 
 export function getPreview(): PreviewPackage | null {

@@ -13,14 +13,13 @@ async function setup(storedShortcut?: string) {
   fs.rmSync(path.join(rt.app.getPath('userData'), 'talvoro.conf'), { force: true });
   const configUtils = await import('../configUtils');
   if (storedShortcut !== undefined) configUtils.setConfig('screen_cut', storedShortcut);
-  const windowHandler = await import('../window_handler');
   const { Screenshots } = await import('./screenCapture');
   const { FakeCaptureOverlay } = await import('../../components/screenshot/captureOverlay');
   const overlay = new FakeCaptureOverlay();
   const shots = new Screenshots(() => overlay);
   const main = new rt.BrowserWindow({ show: true });
-  windowHandler.init(main);
-  shots.init(main);
+  (await import('../main/mainWindow')).setMainWindow(main);
+  shots.init();
   return { rt, drivers, configUtils, shots, overlay, main };
 }
 

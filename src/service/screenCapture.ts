@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { mainPushChannels } from '../../common/channels';
-import type { RuntimeBrowserWindow } from '../runtime';
 import { globalShortcut } from '../runtime';
 import { getConfig, setConfig } from '../configUtils';
 import { log } from '../logger';
@@ -16,7 +15,6 @@ import { createCaptureOverlay } from '../../components/screenshot/captureOverlay
 export const ESC = 'esc';
 
 export class Screenshots {
-  mainWindow: RuntimeBrowserWindow | null = null;
   private overlay: CaptureOverlay | null = null;
   private escHeld = false;
 
@@ -26,8 +24,7 @@ export class Screenshots {
     return screenshotFolder();
   }
 
-  init(window: RuntimeBrowserWindow): void {
-    this.mainWindow = window;
+  init(): void {
     try {
       this.registerGlobalShortcut();
       fs.mkdirSync(this.tempPath, { recursive: true });
@@ -119,12 +116,8 @@ export class Screenshots {
 
 export const screenshots = new Screenshots();
 
-export function init(window: RuntimeBrowserWindow): void {
-  screenshots.init(window);
-}
-
-export function getMainWindow(): RuntimeBrowserWindow | null {
-  return screenshots.mainWindow;
+export function init(): void {
+  screenshots.init();
 }
 
 export function startCapture(): Promise<string> {

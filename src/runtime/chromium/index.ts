@@ -106,6 +106,8 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
         console.warn(`[session.setProxy] partition '${late.partition || 'default'}' is running; its proxy changes at the next start`);
       });
       sessions.set(key, s);
+      // Told before any page of the partition exists, so that its settings (a proxy) come first.
+      app.emit('session-created', s);
     }
     return s;
   }
@@ -604,7 +606,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     MenuItem: facilities.MenuItem as unknown as RuntimeBackend['MenuItem'],
     Notification: facilities.Notification,
     cacheFilePrefix: (scheme: string) => cacheServer.prefix(scheme),
-    internals: { app, registry, host, cacheServer, testEvents, downloadURL, sessions: () => [...sessions.values()] },
+    internals: { app, registry, host, cacheServer, testEvents, downloadURL, sessions: () => [...sessions.values()], openWindow: (options) => new BrowserWindow(options) },
   };
   const drivers = {
     ...facilities.drivers,
@@ -625,4 +627,6 @@ export interface ChromiumInternals {
   testEvents: import('node:events').EventEmitter;
   downloadURL(wc: ChromiumWebContents, url: string): Promise<void>;
   sessions(): ChromiumSession[];
+  /** A window as host code makes one (test driver). */
+  openWindow(options: Electron.BrowserWindowConstructorOptions): ChromiumBrowserWindow;
 }

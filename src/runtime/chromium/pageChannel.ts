@@ -23,6 +23,8 @@ export interface RequestPausedEvent {
   responseStatusCode?: number;
   responseErrorReason?: string;
   networkId?: string;
+  /** set when the request follows a redirect of the server */
+  redirectedRequestId?: string;
 }
 
 export interface ChannelOwner {
@@ -33,9 +35,17 @@ export interface ChannelOwner {
   /** Any other intercepted request (header hooks, the cached-file scheme). */
   onRequest(event: RequestPausedEvent): Promise<void>;
   /** Interception patterns besides the synchronous path. */
-  extraFetchPatterns(): { urlPattern: string; requestStage?: 'Request' | 'Response' }[];
+  extraFetchPatterns(): FetchPattern[];
+  /** A key of the page, before the page sees it; true keeps it from the page. */
+  onInput(input: Record<string, unknown>): boolean;
   /** A proxy or server asks for credentials on a request of this page. */
   onAuth?(event: { requestId: string; request: { url: string; method: string }; authChallenge: { source?: string; origin: string; scheme: string; realm: string } }): Promise<void>;
+}
+
+export interface FetchPattern {
+  urlPattern: string;
+  resourceType?: 'Document';
+  requestStage?: 'Request' | 'Response';
 }
 
 export interface ChannelOptions {
@@ -75,6 +85,7 @@ export class PageChannel {
   private readonly queue: string[] = [];
   private closed = false;
   private droppedFromElsewhere = 0;
+  private watchingInput = false;
   /** Listeners of this session's events, for the window to follow loads and crashes. */
   readonly cdp: CDPSession;
 
@@ -120,6 +131,7 @@ export class PageChannel {
       if (aux.frameId !== this.mainFrameId) return;
       if (context.name === this.worldName) {
         this.isoContextId = context.id;
+        if (this.watchingInput) this.deliver(JSON.stringify({ t: 'watch-input', on: true }));
         this.flush();
       } else if (aux.isDefault) this.mainContextId = context.id;
     });
@@ -181,6 +193,13 @@ export class PageChannel {
     if (this.closed) return;
     const patterns = [{ urlPattern: `*${SYNC_PATH}*`, requestStage: 'Request' as const }, ...this.owner.extraFetchPatterns()];
     await this.cdp.send('Fetch.enable', { patterns, handleAuthRequests: withAuth });
+  }
+
+  /** From now on every document of the page shows its keys to the host first. */
+  watchInput(): void {
+    if (this.watchingInput) return;
+    this.watchingInput = true;
+    this.deliver(JSON.stringify({ t: 'watch-input', on: true }));
   }
 
   close(): void {
@@ -298,7 +317,11 @@ export class PageChannel {
     }
     let answer: string;
     try {
-      const msg = JSON.parse(body ?? '') as { ch: string; a: unknown[] };
+      const msg = JSON.parse(body ?? '') as { ch: string; a: unknown[]; input?: Record<string, unknown> };
+      if (msg.input && typeof msg.input === 'object') {
+        await this.fulfil(event.requestId, 200, JSON.stringify({ ok: true, v: this.owner.onInput(msg.input) }));
+        return;
+      }
       const args = msg.a.map((a) => codec.decode(a));
       const value = await this.owner.onSync(this.frame, String(msg.ch), args);
       answer = JSON.stringify({ ok: true, v: codec.encode(value) });

@@ -130,9 +130,55 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
         delete pending[msg.id];
         if (msg.ok) p.resolve(codec.decode(msg.v));
         else p.reject(new Error(String(msg.e)));
+      } else if (msg.t === 'watch-input') {
+        watchInput = msg.on === true;
       }
     },
   });
+
+  // --- keyboard input, shown to the host before the page sees it ---
+  // Only while the host listens, and only real keys: a key event the page made itself is not input.
+  let watchInput = false;
+  const onKey = (e: KeyboardEvent) => {
+    if (!watchInput || !e.isTrusted) return;
+    const modifiers: string[] = [];
+    if (e.shiftKey) modifiers.push('shift');
+    if (e.ctrlKey) modifiers.push('control');
+    if (e.altKey) modifiers.push('alt');
+    if (e.metaKey) modifiers.push('meta');
+    if (e.repeat) modifiers.push('isautorepeat');
+    if (e.getModifierState('CapsLock')) modifiers.push('capslock');
+    const input = {
+      type: e.type === 'keydown' ? 'keyDown' : 'keyUp',
+      key: e.key,
+      code: e.code,
+      isAutoRepeat: e.repeat,
+      isComposing: e.isComposing,
+      shift: e.shiftKey,
+      control: e.ctrlKey,
+      alt: e.altKey,
+      meta: e.metaKey,
+      location: e.location,
+      modifiers,
+    };
+    let prevented = false;
+    try {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', cfg.syncPath + 'input', false);
+      xhr.setRequestHeader(cfg.secretHeader, cfg.secret);
+      xhr.setRequestHeader('Content-Type', 'application/json');
+      xhr.send(JSON.stringify({ input }));
+      prevented = xhr.status === 200 && (JSON.parse(xhr.responseText) as Dict).v === true;
+    } catch {
+      // the host did not answer: the page gets the key as usual
+    }
+    if (prevented) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    }
+  };
+  window.addEventListener('keydown', onKey, true);
+  window.addEventListener('keyup', onKey, true);
 
   // --- the context bridge, isolated side ---
   const doc = document;

@@ -48,7 +48,16 @@ export function installTestDriver(rt: ChromiumInternals): void {
     windows: () =>
       [...rt.registry.windows.values()].map((w) => {
         const s = w.snapshot();
-        return { id: w.id, url: w.webContents.getURL(), title: s.title, visible: s.visible, minimised: s.minimized, focused: s.focused, bounds: s.bounds };
+        return {
+          id: w.id,
+          url: w.webContents.getURL(),
+          title: s.title,
+          visible: s.visible,
+          minimised: s.minimized,
+          focused: s.focused,
+          bounds: s.bounds,
+          devTools: w.webContents.isDevToolsOpened(),
+        };
       }),
     driver: ({ name, method, args = [] }) => {
       if (!DRIVER_NAMES.includes(name)) throw new Error(`no driver '${name}'`);
@@ -56,6 +65,31 @@ export function installTestDriver(rt: ChromiumInternals): void {
       const fn = driver[method];
       if (typeof fn !== 'function') throw new Error(`driver '${name}' has no '${method}'`);
       return (fn as Function).apply(driver, args);
+    },
+    // Past every guard of the host, as if a navigation had slipped through.
+    navigate: async ({ windowId, url }) => {
+      await windowOf(windowId).webContents.loadURL(String(url));
+      return true;
+    },
+    // A fault of the host's own, thrown outside any handler.
+    throwInHost: ({ message }) => {
+      setImmediate(() => {
+        throw new Error(String(message));
+      });
+      return true;
+    },
+    // A window as a later feature of the host would open one, in a partition of its own.
+    openWindow: ({ partition, url }) => {
+      const win = rt.openWindow({ show: false, webPreferences: { partition: String(partition) } });
+      void win.webContents.loadURL(String(url)).catch(() => undefined);
+      return win.id;
+    },
+    // Real keys, as the user types them into the window's page.
+    type: async ({ windowId, text }) => {
+      const wc = windowOf(windowId).webContents;
+      await wc.whenPage();
+      await wc.page?.keyboard.type(String(text));
+      return true;
     },
     crash: ({ windowId }) => {
       windowOf(windowId).webContents.forcefullyCrashRenderer();

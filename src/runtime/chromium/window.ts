@@ -13,7 +13,7 @@ import { webFrameOf, type IpcMainImpl, type IpcSenderFrame } from '../common/ipc
 import { BaseBrowserWindow, type StateChange, type WindowRegistry } from '../common/windowBase';
 import { FakeNativeImage } from '../fakes/nativeImage';
 import type { BrowserHost } from './browserHost';
-import { PageChannel, type ChannelOwner, type RequestPausedEvent } from './pageChannel';
+import { PageChannel, type ChannelOwner, type FetchPattern, type RequestPausedEvent } from './pageChannel';
 import type { ChromiumSession, SessionPage } from './session';
 
 export interface OpenedPage {
@@ -41,7 +41,7 @@ export interface WindowServices {
   defaultUserAgent(): string;
   /** Header hooks and the cached-file scheme for an intercepted request. */
   handleRequest(wc: ChromiumWebContents, event: RequestPausedEvent): Promise<void>;
-  fetchPatterns(session: ChromiumSession): { urlPattern: string; requestStage?: 'Request' | 'Response' }[];
+  fetchPatterns(session: ChromiumSession): FetchPattern[];
   handleAuth(wc: ChromiumWebContents, event: Parameters<NonNullable<ChannelOwner['onAuth']>>[0]): Promise<void>;
   needsAuth(): boolean;
   /** The page's process died. */
@@ -54,6 +54,8 @@ export interface WindowServices {
   certificateError(wc: ChromiumWebContents, args: { url: string; error: string; certificate: unknown; isMainFrame: boolean }): Promise<boolean>;
   log(message: string, err?: unknown): void;
 }
+
+const OPEN_REPORT_LIMIT_MS = 5000;
 
 const NET_ERRORS: Record<string, number> = {
   'net::ERR_ABORTED': -3,
@@ -85,6 +87,17 @@ export function parseFeatures(features: string): Partial<Electron.Rectangle> {
     if (k === 'top' || k === 'screeny') out.y = n;
   }
   return out;
+}
+
+/** A document address as the browser requests it: without its fragment. */
+function requestKey(url: string): string {
+  try {
+    const u = new URL(url);
+    u.hash = '';
+    return u.href;
+  } catch {
+    return url;
+  }
 }
 
 /** A popup's window name, read from the browser's frame tree (its first document may be replaced meanwhile). */
@@ -158,6 +171,8 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   private pendingOpens: PendingOpen[] = [];
   private readonly openWaiters: (() => void)[] = [];
   private openHandler: ((details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse) | null = null;
+  /** Documents the host itself asked for: the runtime reports no will-navigate for those. */
+  private readonly hostLoads: string[] = [];
   private readonly preload: string | undefined;
   readonly drags: Electron.Item[] = [];
   targetId = '';
@@ -183,6 +198,11 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     }
     this.pagePromise = this.startPage(adopt);
     this.pagePromise.catch((err) => svc.log(`[BrowserWindow] window ${this.id} has no page`, err));
+    // Navigations and keys are watched only while someone listens: each has its cost.
+    this.on('newListener', (event: string) => {
+      if (event === 'will-navigate' && this.listenerCount('will-navigate') === 0) setImmediate(() => this.hooksChanged());
+      if (event === 'before-input-event') this.channel?.watchInput();
+    });
   }
 
   private alive(): void {
@@ -258,6 +278,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       this.svc.notify('page-load', { windowId: this.id, url: this.url });
     });
     await channel.install();
+    if (this.listenerCount('before-input-event') > 0) channel.watchInput();
     await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.getUserAgent() });
     await this.owner.pageAttached();
     if (this.svc.wantsCertificates()) await this.watchCertificates(cdp);
@@ -358,6 +379,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     if (!opened) throw new Error(`window ${this.id} has no page`);
     const { cdp } = opened;
     this.url = url;
+    this.expectHostLoad(url);
     const loaded = new Promise<void>((resolve) => {
       const done = () => {
         cdp.off('Page.loadEventFired', done);
@@ -406,17 +428,18 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     this.openHandler = handler;
   }
 
-  /** A page of this window opened a popup: the open handler decides whether it may stay. */
-  async handlePopup(popup: OpenedPage): Promise<void> {
-    const popupUrl = popup.page.url();
-    // The popup's own name says which request it answers; requests of one name go in order.
-    const name = await popupName(popup);
-    const pick = () => this.pendingOpens.find((p) => p.frameName === name && p.url === popupUrl) ?? this.pendingOpens.find((p) => p.frameName === name);
+  /**
+   * The opener's own report of a popup request (name, address, size). The browser attaches the
+   * popup on one session and reports the request on the opener's, in no fixed order: under load
+   * the popup often comes first, so the report is waited for until it comes. Every popup of a
+   * page has one; the limit only guards against a page that went away meanwhile.
+   */
+  private async openReport(pick: () => PendingOpen | undefined): Promise<PendingOpen | undefined> {
+    const deadline = Date.now() + OPEN_REPORT_LIMIT_MS;
     let info = pick();
-    if (!info) {
-      // The opener's report of the request (with its size) may come just after the popup.
+    while (!info && !this.destroyed && Date.now() < deadline) {
       await new Promise<void>((resolve) => {
-        const timer = setTimeout(done, 250);
+        const timer = setTimeout(done, deadline - Date.now());
         function done() {
           clearTimeout(timer);
           resolve();
@@ -425,6 +448,16 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       });
       info = pick();
     }
+    return info;
+  }
+
+  /** A page of this window opened a popup: the open handler decides whether it may stay. */
+  async handlePopup(popup: OpenedPage): Promise<void> {
+    const popupUrl = popup.page.url();
+    // The popup's own name says which request it answers; requests of one name go in order.
+    const name = await popupName(popup);
+    const pick = () => this.pendingOpens.find((p) => p.frameName === name && p.url === popupUrl) ?? this.pendingOpens.find((p) => p.frameName === name);
+    let info = await this.openReport(pick);
     if (info) this.pendingOpens.splice(this.pendingOpens.indexOf(info), 1);
     else info = { url: popupUrl, frameName: name, features: '', disposition: 'new-window' };
     const details = {
@@ -530,7 +563,34 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       void this.loadURL(url).catch((err) => this.svc.log(`[webContents.reload] ${url}`, err));
       return;
     }
+    this.expectHostLoad(url);
     void this.cdp?.send('Page.reload', {}).catch((err) => this.svc.log('[webContents.reload]', err));
+  }
+
+  private expectHostLoad(url: string): void {
+    this.hostLoads.push(requestKey(url));
+    if (this.hostLoads.length > 10) this.hostLoads.shift();
+  }
+
+  /**
+   * A new document of the main frame that the host did not ask for (a link, a script, a form,
+   * the history) is a navigation the host may veto, as the runtime's will-navigate lets it.
+   * A redirect belongs to the navigation it continues.
+   */
+  private async vetoNavigation(event: RequestPausedEvent): Promise<boolean> {
+    if (event.resourceType !== 'Document' || event.frameId !== this.channel?.mainFrame || event.redirectedRequestId) return false;
+    const ownLoad = this.hostLoads.indexOf(requestKey(event.request.url));
+    if (ownLoad !== -1) {
+      this.hostLoads.splice(ownLoad, 1);
+      return false;
+    }
+    if (this.listenerCount('will-navigate') === 0) return false;
+    const url = event.request.url;
+    const navigation = createPreventableEvent({ url, isMainFrame: true, isSameDocument: false, frame: this.mainFrame, initiator: this.mainFrame });
+    this.emit('will-navigate', navigation, url, false, true, 0, 0);
+    if (!navigation.defaultPrevented) return false;
+    await this.cdp?.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
+    return true;
   }
 
   openDevTools(): void {
@@ -612,8 +672,16 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     target.pushFrom(this.id, channel, args);
   }
 
-  onRequest(event: RequestPausedEvent): Promise<void> {
-    return this.svc.handleRequest(this, event);
+  async onRequest(event: RequestPausedEvent): Promise<void> {
+    if (await this.vetoNavigation(event)) return;
+    await this.svc.handleRequest(this, event);
+  }
+
+  onInput(input: Record<string, unknown>): boolean {
+    if (this.destroyed) return false;
+    const event = createPreventableEvent();
+    this.emit('before-input-event', event, input);
+    return event.defaultPrevented;
   }
 
   onAuth(event: Parameters<NonNullable<ChannelOwner['onAuth']>>[0]): Promise<void> {
@@ -621,7 +689,9 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   }
 
   extraFetchPatterns() {
-    return this.svc.fetchPatterns(this.session);
+    const patterns: FetchPattern[] = this.svc.fetchPatterns(this.session);
+    if (this.listenerCount('will-navigate') > 0) patterns.push({ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' });
+    return patterns;
   }
 
   // --- partition (SessionPage) ---

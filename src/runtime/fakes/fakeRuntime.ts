@@ -150,6 +150,8 @@ export interface FakeWindowsDriver {
   /** The page asks for a new window; the host's open handler decides. */
   open(win: RuntimeBrowserWindow | number, details: Partial<Electron.HandlerDetails> & { url: string }): { action: 'allow' | 'deny'; window?: FakeBrowserWindow };
   crash(win: RuntimeBrowserWindow | number, reason?: Electron.RenderProcessGoneDetails['reason'], exitCode?: number): void;
+  /** The page goes to an address by itself; false when the host vetoed it. */
+  navigate(win: RuntimeBrowserWindow | number, url: string): boolean;
   setPageTitle(win: RuntimeBrowserWindow | number, title: string): void;
   failNextLoad(win: RuntimeBrowserWindow | number, failure: LoadFailure): void;
   answerNextScript(win: RuntimeBrowserWindow | number, value: unknown): void;
@@ -217,6 +219,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
       s = new FakeSession(key, storage);
       s.setUserAgent(defaultUserAgent);
       sessions.set(key, s);
+      app.emit('session-created', s);
     }
     return s;
   };
@@ -302,6 +305,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
       },
       open: (win, details) => of(win).webContents.requestOpen(details),
       crash: (win, reason, exitCode) => of(win).webContents.crash(reason, exitCode),
+      navigate: (win, url) => of(win).webContents.navigateFromPage(url),
       setPageTitle: (win, title) => of(win).webContents.setPageTitle(title),
       failNextLoad: (win, failure) => of(win).webContents.failNextLoad(failure),
       answerNextScript: (win, value) => of(win).webContents.answerNextScript(value),

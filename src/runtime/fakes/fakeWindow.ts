@@ -251,6 +251,15 @@ export class FakeWebContents extends EventEmitter {
   }
 
   /** The page calls window.open: the open handler decides, as the runtime does. */
+  /** The page itself goes to an address (a link, a script): the host may veto it first. */
+  navigateFromPage(url: string): boolean {
+    const event = createPreventableEvent({ url, isMainFrame: true, isSameDocument: false });
+    this.emit('will-navigate', event, url, false, true, 0, 0);
+    if (event.defaultPrevented) return false;
+    void this.loadURL(url).catch(() => undefined);
+    return true;
+  }
+
   requestOpen(details: Partial<Electron.HandlerDetails> & { url: string }): { action: 'allow' | 'deny'; window?: FakeBrowserWindow } {
     const full: Electron.HandlerDetails = {
       url: details.url,

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../runtime', async () => (await import('../../runtime/fakes/fakeRuntime')).fakeRuntimeModule());
 
-const { addRequestIdToUrl, prepareDownload, saveImage, safeFileName, transferFile } = await import('./fileService');
+const { addRequestIdToUrl, prepareDownload, saveImage, transferFile } = await import('./fileService');
 const { PathGuard } = await import('./pathGuard');
 
 let dir: string;
@@ -37,7 +37,6 @@ describe('transferFile', () => {
     write('src.txt', 'new');
     write('a?b.txt', 'old');
     expect(transferFile(guard, file('src.txt'), file('a?b.txt'))).toBe(file('ab-2.txt'));
-    expect(safeFileName('re:port*<1>|"x"')).toBe('report1x');
   });
 
   it.each([false, true])('copies nothing onto itself, even under another spelling (overwrite %s)', (overwrite) => {

@@ -8,7 +8,7 @@ import { DOWNLOAD_REQUEST_ID_KEY } from '../../../common/bridgeChannels';
 import type { DownloadRequest } from '../../../common/channels';
 import { log } from '../../logger';
 import { nativeImage } from '../../runtime';
-import type { PathGuard } from './pathGuard';
+import { safeBaseName, type PathGuard } from './pathGuard';
 
 /** Folder, base name and extension: the extension of `savePath`, else that of `defaultPath`. */
 export function splitSaveTarget(savePath: string, defaultPath = ''): { folder: string; baseName: string; ext: string } {
@@ -78,12 +78,6 @@ export function prepareDownload(guard: PathGuard, requestId: string, { savePath,
   return { saveDir, requestId, fileName: baseName, extName: ext, fileUrl: addRequestIdToUrl(fileUrl, requestId) };
 }
 
-/** A base name that file systems accept: their refused characters removed. */
-export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  return name.replace(/[<>:"/\\|?*\u0000-\u001f]/g, '');
-}
-
 function exists(p: string): boolean {
   try {
     fs.lstatSync(p);
@@ -106,7 +100,7 @@ export function transferFile(guard: PathGuard, source: string, target: string, o
   const wanted = path.resolve(target);
   const folder = path.dirname(wanted);
   const ext = path.extname(wanted);
-  const stem = safeFileName(path.basename(wanted, ext));
+  const stem = safeBaseName(path.basename(wanted, ext), { replacement: '' });
 
   if (!exists(wanted)) {
     try {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PATH_NOT_ALLOWED } from '../../../common/bridgeChannels';
-import { PathGuard } from './pathGuard';
+import { isInside, PathGuard, safeBaseName } from './pathGuard';
 
 let tmp: string;
 let root: string;
@@ -68,5 +68,51 @@ describe('path guard', () => {
 
   it('answers where the path really leads', () => {
     expect(guard.check(path.join(root, 'to-cache', 'c.txt'), 'read', 'test')).toBe(path.join(root, 'cache', 'c.txt'));
+  });
+});
+
+describe('isInside', () => {
+  it.each([
+    ['the folder itself', '/data/app', true],
+    ['a file in it', '/data/app/a.png', true],
+    ['a deeper file', '/data/app/x/y/z', true],
+    ['a name that only starts with ".."', '/data/app/..cache', true],
+    ['its parent', '/data', false],
+    ['a ".." escape', '/data/app/../other', false],
+    ['a sibling sharing the prefix', '/data/app-old/a', false],
+    ['another root', '/etc/passwd', false],
+  ])('%s', (_name, target, inside) => {
+    expect(isInside('/data/app', path.resolve(target))).toBe(inside);
+  });
+});
+
+describe('safeBaseName', () => {
+  // name, with "_" in place of refused characters, with them dropped, dropped for an address
+  it.each([
+    ['photo 1.png', 'photo 1.png', 'photo 1.png', 'photo 1.png'],
+    ['../../talvoro.conf', '.._.._talvoro.conf', '....talvoro.conf', '....talvoro.conf'],
+    ['C:\\Users\\x\\a.png', 'C__Users_x_a.png', 'CUsersxa.png', 'CUsersxa.png'],
+    ['a/b:c?.txt', 'a_b_c_.txt', 'abc.txt', 'abc.txt'],
+    ['re:port*<1>|"x"', 're_port__1___x_', 'report1x', 'report1x'],
+    ['a\u0000b\u007f#c%d.png', 'a_b_#c%d.png', 'ab#c%d.png', 'abcd.png'],
+    ['report. . ', 'report', 'report', 'report'],
+    ['  .hidden. ', '  .hidden', '  .hidden', '  .hidden'],
+    ['..', '', '', ''],
+    ['.', '', '', ''],
+    ['/', '_', '', ''],
+    ['', '', '', ''],
+    [null, '', '', ''],
+    ['CON', '_CON', '_CON', '_CON'],
+    ['lpt1.txt', '_lpt1.txt', '_lpt1.txt', '_lpt1.txt'],
+    ['console.txt', 'console.txt', 'console.txt', 'console.txt'],
+  ])('%j', (name, underscored, dropped, forAddress) => {
+    expect(safeBaseName(name, { replacement: '_' })).toBe(underscored);
+    expect(safeBaseName(name, { replacement: '' })).toBe(dropped);
+    expect(safeBaseName(name, { replacement: '', inAddress: true })).toBe(forAddress);
+  });
+
+  it('answers the fallback when nothing usable is left', () => {
+    expect(safeBaseName('...', { replacement: '_', fallback: 'download' })).toBe('download');
+    expect(safeBaseName('a', { replacement: '_', fallback: 'download' })).toBe('a');
   });
 });

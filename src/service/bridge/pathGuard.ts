@@ -44,6 +44,38 @@ export function isInside(base: string, target: string): boolean {
   return rel === '' || (!path.isAbsolute(rel) && rel !== '..' && !rel.startsWith('..' + path.sep));
 }
 
+export interface BaseNameOptions {
+  /** What takes the place of a refused character: "_" keeps the name readable, "" drops it. */
+  replacement: '_' | '';
+  /**
+   * The name also becomes part of a cached-file address, where "#" would end the path and "%"
+   * would start an escape that the scheme decodes.
+   */
+  inAddress?: boolean;
+  /** The answer when nothing usable is left. */
+  fallback?: string;
+}
+
+// eslint-disable-next-line no-control-regex
+const REFUSED_CHARS = /[\\/:*?"<>|\u0000-\u001f\u007f]/g;
+// eslint-disable-next-line no-control-regex
+const REFUSED_IN_ADDRESS = /[\\/:*?"<>|\u0000-\u001f\u007f#%]/g;
+const RESERVED_DEVICE = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])$/i;
+
+/**
+ * A name from outside (a message, a server answer, the page) reduced to one plain name inside
+ * its folder: separators and the characters file systems refuse are replaced, trailing dots
+ * and spaces go (Windows drops them, so "a." would be "a"), nothing made only of dots remains,
+ * and the device names Windows reserves get a "_" in front.
+ */
+export function safeBaseName(name: unknown, { replacement, inAddress = false, fallback = '' }: BaseNameOptions): string {
+  const out = String(name ?? '')
+    .replace(inAddress ? REFUSED_IN_ADDRESS : REFUSED_CHARS, replacement)
+    .replace(/[. ]+$/, '');
+  if (out === '' || /^\.+$/.test(out)) return fallback;
+  return RESERVED_DEVICE.test(out.split('.')[0]!) ? `_${out}` : out;
+}
+
 export type AccessKind = 'read' | 'write' | 'remove' | 'open';
 
 export class PathGuard {

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { MirrorConfig, ProjectionCall } from '../../../common/bridgeChannels';
 import { log } from '../../logger';
-import { safeFileName } from './fileService';
+import { safeBaseName } from './pathGuard';
 import type { HandleSpec } from './handleRegistry';
 
 export const MIRROR_UNAVAILABLE = 'Screen mirroring is not available on this system';
@@ -76,7 +76,7 @@ export class RollingFileLogger {
   private readonly maxFiles: number;
 
   constructor(folder: string, options: RollingLoggerOptions = {}) {
-    const name = safeFileName(String(options.name ?? 'projection')) || 'projection';
+    const name = safeBaseName(options.name ?? 'projection', { replacement: '', fallback: 'projection' });
     this.file = path.join(folder, `${name}.log`);
     this.maxSize = typeof options.maxSize === 'number' && options.maxSize > 0 ? options.maxSize : DEFAULT_MAX_SIZE;
     this.maxFiles = typeof options.maxFiles === 'number' && options.maxFiles >= 1 ? Math.floor(options.maxFiles) : DEFAULT_MAX_FILES;

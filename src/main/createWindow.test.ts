@@ -35,7 +35,7 @@ async function setup() {
   drivers.reset();
   drivers.ipc.ipcMain.resetAll();
   fs.rmSync(path.join(rt.app.getPath('userData'), 'talvoro.conf'), { force: true });
-  const { createWindow } = await import('./mainWindow');
+  const { createWindow } = await import('./createWindow');
   const launchTime = Date.now();
   const win = createWindow({ launchTime, isQuitting: () => false });
   return { rt, drivers, win, fake: drivers.windows.of(win), launchTime };
@@ -98,6 +98,32 @@ describe('main window', () => {
     expect(c.drivers.windows.open(c.win, { url: 'file:///etc/hosts', frameName: '' }).action).toBe('deny');
     expect(c.drivers.shell.opened()).toEqual(['https://example.com/doc']);
     expect(c.drivers.windows.open(c.win, { url: 'https://sso.example/', frameName: 'ssowindow' }).action).toBe('allow');
+  });
+
+  it('stays on its own page: a link elsewhere goes to the system browser, a page of its folder is followed', () => {
+    const appPath = c.rt.app.getAppPath();
+    expect(c.drivers.windows.navigate(c.win, 'http://127.0.0.1:9/evil.html?accessToken=x')).toBe(false);
+    expect(c.drivers.windows.navigate(c.win, 'file:///etc/hosts')).toBe(false);
+    expect(c.drivers.shell.opened()).toEqual(['http://127.0.0.1:9/evil.html?accessToken=x']);
+    expect(c.win.webContents.getURL()).toBe('file://' + path.join(appPath, 'webapp', 'index.html'));
+    expect(c.drivers.windows.navigate(c.win, 'file://' + path.join(appPath, 'webapp', 'index.html') + '#/login')).toBe(true);
+  });
+
+  it('answers no channel to a document of another origin that got into the window', async () => {
+    const hostInfo = () => c.drivers.ipc.sendSync(c.win, '@bridge/host-info');
+    expect(await hostInfo()).toMatchObject({ ok: true });
+    await c.win.webContents.loadURL('http://127.0.0.1:9/evil.html');
+    expect(await hostInfo()).toBeNull();
+    await expect(c.drivers.ipc.invoke(c.win, 'showOpenDialog', {})).rejects.toThrow('not available to this window');
+  });
+
+  it('is the one main window the services reach, and none once it has closed', async () => {
+    const { getMainWindow } = await import('./mainWindow');
+    const { pushToMain } = await import('../window_handler');
+    expect(getMainWindow()).toBe(c.win);
+    c.win.destroy();
+    expect(getMainWindow()).toBeNull();
+    expect(pushToMain('exitApp')).toBe(false);
   });
 
   it.each([
