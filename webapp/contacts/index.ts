@@ -18,3 +18,12 @@ export { teamInviteApi } from './services/teamInviteApi';
 export type { TeamQrCode } from './services/teamInviteApi';
 export { contactWatcherGroup } from './services/contactWatchers';
 export { executivePermissionMap } from './services/contactsStore';
+export {
+  friendListActions,
+  quickContactActions,
+  contactTeamActions,
+  teamDetailActions,
+  executiveApplyActions,
+  executivePermissionActions,
+  contactGroupActionTypes,
+} from './services/contactActions';

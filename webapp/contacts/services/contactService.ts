@@ -18,7 +18,8 @@ import {
   saveQuickGroupSyncTime,
   toLookupEntries,
 } from './contactHelpers';
-import { currentAccountId, dispatch, put } from './contactsStore';
+import { currentAccountId, dispatch, put, type Action } from './contactsStore';
+import { friendListActions, quickContactActions } from './contactActions';
 import { UNCLASSIFIED_GROUP } from './contactConstants';
 import { transformFriendGroup2Row } from './orgTreeBuilder';
 import { devicesOf, getUserBaseInfoByAids } from './userInfoService';
@@ -59,11 +60,11 @@ export async function applyFriendChanges(updated: readonly BookChange[], deleted
   getUserBaseInfoByAids(toLookupEntries(updated.map((u) => u.accountId), ''))
     .then((records) => {
       const friends = withGroups(records, updated, 'friend');
-      dispatch(put.friendsDelete([...deletedIds], opAid));
+      dispatch(friendListActions.deleteFriends([...deletedIds], opAid));
       dispatch(put.userDetailUpdate(deletedIds.map((accountId) => ({ accountId, friend: false }))));
-      dispatch(put.friendsAdd(friends));
+      dispatch(friendListActions.addFriends(friends));
       dispatch(put.userDetailUpdate(friends));
-      dispatch(put.friendListRequest());
+      dispatch(friendListActions.requestFriendList());
       dispatch(put.friendsChanged());
     })
     .catch((error) => log.warn('[applyFriendChanges] the changed friends were stored; their records were not read', error));
@@ -71,7 +72,7 @@ export async function applyFriendChanges(updated: readonly BookChange[], deleted
 
 export async function applyQuickContactChanges(updated: readonly BookChange[], deletedIds: readonly string[]): Promise<void> {
   const gone = () => {
-    dispatch(put.quickDelete([...deletedIds]));
+    dispatch(quickContactActions.deleteQuickContacts([...deletedIds]));
     dispatch(put.userDetailUpdate(deletedIds.map((accountId) => ({ accountId, quick: false }))));
   };
   if (!updated.length) {
@@ -87,9 +88,9 @@ export async function applyQuickContactChanges(updated: readonly BookChange[], d
     .then((records) => {
       const contacts = withGroups(records, updated, 'quick');
       gone();
-      dispatch(put.quickAdd(contacts));
+      dispatch(quickContactActions.addQuickContacts(contacts));
       dispatch(put.userDetailUpdate(contacts));
-      dispatch(put.quickListRequest());
+      dispatch(quickContactActions.requestQuickContactList());
     })
     .catch((error) => log.warn('[applyQuickContactChanges] the changed contacts were stored; their records were not read', error));
 }
@@ -102,8 +103,8 @@ interface BookSync {
   apply(updated: BookChange[], deletedIds: string[]): Promise<void>;
   addGroups(rows: ReturnType<typeof transformFriendGroup2Row>): Promise<void>;
   deleteGroups(ids: string[]): Promise<void>;
-  phase(phase: 'REQUEST' | 'SUCCESS' | 'FAILED'): ReturnType<typeof put.friendSync>;
-  groupsChanged(): ReturnType<typeof put.friendGroupListRequest>;
+  phase(phase: 'REQUEST' | 'SUCCESS' | 'FAILED'): Action;
+  groupsChanged(): Action;
 }
 
 async function syncBook(book: BookSync): Promise<void> {
@@ -134,7 +135,7 @@ export const syncFriendList = (): Promise<void> =>
     addGroups: friendDao.addFriendGroups,
     deleteGroups: friendDao.deleteFriendGroups,
     phase: put.friendSync,
-    groupsChanged: put.friendGroupListRequest,
+    groupsChanged: friendListActions.requestFriendGroupList,
   });
 
 export const syncQuickContactList = (): Promise<void> =>
@@ -147,7 +148,7 @@ export const syncQuickContactList = (): Promise<void> =>
     addGroups: quickContactDao.addQuickContactGroups,
     deleteGroups: quickContactDao.deleteQuickContactGroups,
     phase: put.quickSync,
-    groupsChanged: put.quickGroupListRequest,
+    groupsChanged: quickContactActions.requestQuickGroupList,
   });
 
 export const listFriends = (): Promise<ListedContact[]> => friendDao.queryAllFriendList();
@@ -164,13 +165,13 @@ export async function addQuickContact(accountId: string): Promise<void> {
   await contactApi.addFrequentContact(accountId);
   await quickContactDao.insertOrUpdateQuickContact('', accountId, true);
   dispatch(put.userDetailUpdate([{ accountId, quick: true }]));
-  dispatch(put.quickListRequest());
+  dispatch(quickContactActions.requestQuickContactList());
 }
 
 export async function removeQuickContact(accountId: string): Promise<void> {
   await contactApi.removeFrequentContact(accountId);
   await quickContactDao.deleteQuickContacts([accountId]);
-  dispatch(put.quickDelete([accountId]));
+  dispatch(quickContactActions.deleteQuickContacts([accountId]));
   dispatch(put.userDetailUpdate([{ accountId, quick: false }]));
 }
 
@@ -183,14 +184,14 @@ export async function deleteFriendRelation(accountId: string): Promise<void> {
 /** Deletes a friend group on the service; its friends stay, unclassified, and the tables follow with a sync. */
 export async function removeFriendGroup(groupId: string): Promise<void> {
   await contactApi.deleteFriendGroup(groupId);
-  dispatch(put.friendGroupDelete([groupId]));
+  dispatch(friendListActions.deleteFriendGroup([groupId]));
   await syncFriendList();
 }
 
 /** Deletes a frequent-contact group on the service, and its contacts with it. */
 export async function removeQuickGroup(groupId: string): Promise<void> {
   await contactApi.deleteFrequentGroup(groupId);
-  dispatch(put.quickGroupDelete([groupId]));
+  dispatch(quickContactActions.deleteQuickGroup([groupId]));
   await syncQuickContactList();
 }
 

@@ -4,7 +4,7 @@
 // to do; the organisation paths a card asks for finish on their own.
 import { call, put, select } from 'redux-saga/effects';
 import { log } from '../../foundation/log';
-import { toErrorPayload } from '../../foundation/errors/normalizeError';
+import { toErrorPayload, type ErrorPayload } from '../../foundation/errors/normalizeError';
 import { appEventBus, AppEventName } from '../../foundation/events/appEventBus';
 import { userDetailDao } from '../../db/dao/userDetailDao';
 import { onlineStateDao } from '../../db/dao/onlineStateDao';
@@ -18,6 +18,7 @@ import { contactDetailActionTypes } from '../../store/slices/contactDetail';
 import { friendActionTypes, quickContactActionTypes } from '../../store/slices/contactLists';
 import { SYNC_ONLINE_STATUS } from '../../store/slices/userDetailTypes';
 import { currentAccountId, dispatch, put as actions, sessionValue, type Action } from './contactsStore';
+import { friendListActions, quickContactActions } from './contactActions';
 import { devicesOf, fetchSelfDetail, fetchUserDetail, getUserBaseInfoByAids } from './userInfoService';
 import { fetchOrganizationPath } from './userInfoApi';
 import { listFriends, listQuickContacts } from './contactService';
@@ -34,8 +35,6 @@ const Q = quickContactActionTypes;
 export const QUICK_CONTACT_PAGE_SIZE = 50;
 /** Every group of frequent contacts. */
 const ALL_GROUPS = '0';
-
-const failed = (type: string, error: unknown): Action => ({ type, payload: { error: toErrorPayload(error) } });
 
 /** The user's remark on a person replaces the record's own remark fields. */
 function* withRemark(record: UserRecord): Saga<UserRecord> {
@@ -149,9 +148,9 @@ function* loadFriendList(): Saga {
   try {
     const friends: UserRecord[] = yield call(listFriends);
     const shown: UserRecord[] = yield* withOnlineAndFields(friends);
-    yield put({ type: F.GET_FRIEND_LIST_SUCCESS, payload: { friendList: shown.sort(byUserNamePinyin) } });
+    yield put(friendListActions.friendListLoaded(shown.sort(byUserNamePinyin)));
   } catch (error) {
-    yield put(failed(F.GET_FRIEND_LIST_FAILED, error));
+    yield put(friendListActions.friendListFailed(toErrorPayload(error)));
   }
 }
 
@@ -165,32 +164,32 @@ function* loadQuickContactList(): Saga {
       if (part.length < QUICK_CONTACT_PAGE_SIZE) break;
     }
     const shown: UserRecord[] = yield* withOnlineAndFields(contacts);
-    yield put({ type: Q.GET_QUICK_CONTACT_LIST_SUCCESS, payload: { quickContactList: shown.filter((c) => c.avatar && c.userName).sort(byUserNamePinyin) } });
+    yield put(quickContactActions.quickContactListLoaded(shown.filter((c) => c.avatar && c.userName).sort(byUserNamePinyin)));
   } catch (error) {
-    yield put(failed(Q.GET_QUICK_CONTACT_LIST_FAILED, error));
+    yield put(quickContactActions.quickContactListFailed(toErrorPayload(error)));
   }
 }
 
 type ListKey = 'friendList' | 'quickContactList';
 
-const heldList = (key: ListKey) => (state: Fields): Fields[] => {
+const heldList = (key: ListKey) => (state: Fields): UserRecord[] => {
   const inner = key === 'friendList' ? state.friendList?.selectedFriendSideBar : state.quickContactList?.selectedQuickContactSideBar;
   const list = inner?.get?.(key);
   return list?.toJS?.() ?? [];
 };
 
 /** Copies a person's online devices into a held list; nothing changes for someone not in it. */
-function copyOnlineStatus(key: ListKey, success: string, failure: string) {
+function copyOnlineStatus(key: ListKey, loaded: (list: UserRecord[]) => Action, failed: (error: ErrorPayload) => Action) {
   return function* onlineStatus({ payload }: AnyAction): Saga {
     try {
       if (!payload?.accountId) return;
-      const list: Fields[] = yield select(heldList(key));
+      const list: UserRecord[] = yield select(heldList(key));
       const index = list.findIndex((p) => p.accountId === payload.accountId);
       if (index < 0) return;
-      list[index] = { ...list[index], onlineStatus: payload.onlineStatus };
-      yield put({ type: success, payload: { [key]: list } });
+      list[index] = { ...list[index]!, onlineStatus: payload.onlineStatus };
+      yield put(loaded(list));
     } catch (error) {
-      yield put(failed(failure, error));
+      yield put(failed(toErrorPayload(error)));
     }
   };
 }
@@ -201,8 +200,8 @@ export const contactWatcherGroup: WatcherGroup = {
     watchLatest('watchLoadUserDetail', C.LOAD_USER_DETAIL_REQUEST, loadUserDetail),
     watchLatest('watchLoadContactDetail', 'UPDATE_CONTACT_DETAIL_REQUEST', loadContactDetail),
     watchLatest('watchFriendList', F.GET_FRIEND_LIST_REQUEST, loadFriendList),
-    watchLatest('watchFriendOnlineStatus', SYNC_ONLINE_STATUS, copyOnlineStatus('friendList', F.GET_FRIEND_LIST_SUCCESS, 'GET_FRIEND_GROUP_LIST_FAILED')),
+    watchLatest('watchFriendOnlineStatus', SYNC_ONLINE_STATUS, copyOnlineStatus('friendList', friendListActions.friendListLoaded, friendListActions.friendGroupListFailed)),
     watchLatest('watchQuickContactList', Q.GET_QUICK_CONTACT_LIST_REQUEST, loadQuickContactList),
-    watchLatest('watchQuickContactOnlineStatus', SYNC_ONLINE_STATUS, copyOnlineStatus('quickContactList', Q.GET_QUICK_CONTACT_LIST_SUCCESS, 'GET_QUICK_GROUP_LIST_FAILED')),
+    watchLatest('watchQuickContactOnlineStatus', SYNC_ONLINE_STATUS, copyOnlineStatus('quickContactList', quickContactActions.quickContactListLoaded, quickContactActions.quickGroupListFailed)),
   ],
 };

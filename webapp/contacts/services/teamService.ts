@@ -15,6 +15,7 @@ import { chunk } from '../../db/dao/daoKit';
 import { teamTransforms } from '../../db/dao/types/teamTypes';
 import type { TeamBO, TeamFunctionRow } from '../../db/dao/types/teamTypes';
 import { dispatch, put, storeTeamList } from './contactsStore';
+import { contactTeamActions } from './contactActions';
 import { FetchBatchSize } from './userEnums';
 import { TEAM_PERMISSION_EFFECTS, type TeamConfig } from './teamConfig';
 
@@ -49,7 +50,7 @@ export async function loadTeamList(): Promise<TeamBO[]> {
   const rows = await teamDao.queryTeamListByLocal();
   if (rows.length) {
     const teams = teamTransforms.transformTeamRow2TeamBO(rows);
-    dispatch(put.teamListToState(teams));
+    dispatch(contactTeamActions.teamListToState(teams));
     return teams;
   }
   return (await teamListSyncRequest(0)).domainList;
@@ -61,7 +62,7 @@ export const findTeam = (teamId: string): TeamBO | undefined => storeTeamList().
 
 export async function refreshTeamListInStore(): Promise<TeamBO[]> {
   const teams = await loadTeamList();
-  dispatch(put.teamListToState(teams));
+  dispatch(contactTeamActions.teamListToState(teams));
   return teams;
 }
 
@@ -72,14 +73,14 @@ async function runTeamSync(): Promise<void> {
     const before = await loadTeamList();
     await Promise.all([teamDao.deleteTeams(answer.deleteList), teamDao.addTeamIntoSchema(answer.domainList), teamDao.updateTeamInfo(answer.updateList)]);
     const after = await loadTeamList();
-    dispatch(put.teamListToState(after));
+    dispatch(contactTeamActions.teamListToState(after));
     if (!answer.deleteList.length && !answer.domainList.length) return;
     const old = new Set(before.map((t) => t.id));
     const now = new Set(after.map((t) => t.id));
     const joined = [...now].filter((id) => !old.has(id));
     const left = [...old].filter((id) => !now.has(id));
-    if (joined.length) dispatch(put.teamIncrease(joined));
-    if (left.length) dispatch(put.teamDecrease(left));
+    if (joined.length) dispatch(contactTeamActions.teamIncrease(joined));
+    if (left.length) dispatch(contactTeamActions.teamDecrease(left));
   } catch (error) {
     log.info('[syncTeams]', error);
     throw new AppError(SYNC_FAILED);
@@ -118,7 +119,7 @@ export async function handleRemovedFromTeam(teamId: string): Promise<void> {
     dispatch(put.hideSideContent());
     await syncTeams();
     // Only a team the service no longer lists is gone: its chats and files go with it.
-    if (!findTeam(teamId)) dispatch(put.teamDecrease([teamId]));
+    if (!findTeam(teamId)) dispatch(contactTeamActions.teamDecrease([teamId]));
   } catch (error) {
     log.warn('[handleRemovedFromTeam]', teamId, error);
   }
@@ -211,7 +212,7 @@ export async function loadTeamConfig(): Promise<void> {
       const first = info?.data?.resultList?.[0];
       if (first && (first.guestInvite === true || first.qrCodeInvite === true || first.memberInvite === true)) config.inviteShow = true;
     }
-    dispatch(put.teamConfig(config));
+    dispatch(contactTeamActions.teamConfigToStore(config));
   } catch (error) {
     log.error('[loadTeamConfig]', error);
   }
