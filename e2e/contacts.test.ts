@@ -8,21 +8,12 @@ import { demoSeed } from '../local-service/demoSeed';
 import { contactsControl } from '../local-service/families/contactsControl';
 import { controlCaller } from '../local-service/testing/testCalls';
 import { startHost, type Host } from './harness';
+import { PAGE_HELPERS } from './pageHelpers';
 
 let service: LocalService;
 let host: Host;
 
-const HELPERS = `
-  const byId = (id) => document.querySelector('[data-testid="' + id + '"]');
-  const fill = (id, value) => {
-    const el = byId(id);
-    if (!el) throw new Error('no element ' + id);
-    el.focus();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, value);
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-    el.blur();
-  };
-  const click = (id) => byId(id)?.click();
+const HELPERS = `${PAGE_HELPERS}
   // The account ids of a table's rows, in every database of the page that has the table.
   const rowsOf = async (store, column) => {
     const out = [];
@@ -57,13 +48,13 @@ const rowsOf = (store: string, column: string) => page<string[]>(`return await r
 
 async function signIn(): Promise<void> {
   await expect.poll(() => visible('password-login-form'), { timeout: 30_000, interval: 200 }).toBe(true);
-  await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await new Promise((r) => setTimeout(r, 50)); click('login-submit');`);
+  await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
   await expect.poll(() => visible('main-placeholder'), { timeout: 30_000, interval: 200 }).toBe(true);
 }
 
 async function signOut(): Promise<void> {
   // A logout within two seconds of the one before is dropped, so the button is pressed until the login page is back.
-  await expect.poll(() => page<boolean>(`if (byId('login-page')) return true; click('sign-out'); return false;`), { timeout: 15_000, interval: 500 }).toBe(true);
+  await expect.poll(() => page<boolean>(`if (byId('login-page')) return true; byId('sign-out')?.click(); return false;`), { timeout: 15_000, interval: 500 }).toBe(true);
 }
 
 beforeAll(async () => {
