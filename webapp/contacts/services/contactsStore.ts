@@ -8,11 +8,11 @@ import { USER_DETAIL_UPDATE, SYNC_ONLINE_STATUS, userActionTypes } from '../../s
 import { friendActionTypes, globalUpdateActionTypes, quickContactActionTypes } from '../../store/slices/contactLists';
 import { contactDetailActionTypes } from '../../store/slices/contactDetail';
 import { overlayActionTypes } from '../../store/slices/overlays';
-import { settingActionTypes } from '../../store/slices/accountSetting';
-import { loginConstants } from '../../store/slices/login';
+import { settingActions } from '../../store/slices/accountSetting';
+import { loginActions } from '../../store/slices/login';
 import { UPDATE_CHANNEL_MEMBER_AVATAR } from '../../store/slices/channelTypes';
 import { recentChatActionTypes } from '../../store/slices/recentChatTypes';
-import { mainTabActionTypes } from '../../store/slices/sidebar';
+import { mainTabActions } from '../../store/slices/sidebar';
 import type { ExecutivePermissionRecord, UserRecord } from '../../db/dao/types/contactTypes';
 import type { TeamBO } from '../../db/dao/types/teamTypes';
 
@@ -57,16 +57,16 @@ export const put = {
     payload: { onlineStatus, chat: { chatId: accountId, chatType: 'contact', teamId: '' } },
   }),
   channelMemberAvatar: (accountId: string, avatar: unknown): Action => ({ type: UPDATE_CHANNEL_MEMBER_AVATAR, payload: { accountId, avatar } }),
-  readStatus: (readStatus: unknown): Action => ({ type: settingActionTypes.READ_STATUS_REQUEST, payload: readStatus }),
-  notifyConfig: (key: string, value: unknown): Action => ({ type: settingActionTypes.UPDATE_NOTIFY_CONFIG, payload: { key, value } }),
-  userExtraData: (key: string, value: unknown): Action => ({ type: loginConstants.UPDATE_USER_EXTRA_DATA, payload: { key, value } }),
+  readStatus: settingActions.readStatus,
+  notifyConfig: settingActions.updateNotifyConfig,
+  userExtraData: loginActions.updateUserExtraData,
   inDomain: (type: keyof typeof contactDetailActionTypes, payload: Record<string, unknown>): Action => ({ type: contactDetailActionTypes[type], payload }),
 
   friendSync: (phase: 'REQUEST' | 'SUCCESS' | 'FAILED'): Action => ({ type: friendActionTypes[`SYNC_FRIENS_${phase}`] }),
   friendsChanged: (): Action => ({ type: globalUpdateActionTypes.GLOBAL_UPDATE_FRIEND_CONTACT }),
   quickSync: (phase: 'REQUEST' | 'SUCCESS' | 'FAILED'): Action => ({ type: quickContactActionTypes[`SYNC_QUICK_CONTACTS_${phase}`] }),
 
-  cloudDriveEnable: (items: unknown[]): Action => ({ type: mainTabActionTypes.CLOUD_DRIVE_ENABLE, payload: items }),
+  cloudDriveEnable: mainTabActions.enableCloudDrive,
   hideSideContent: (): Action => ({ type: overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, payload: { show: false } }),
   modelEffect: (address: string): Action => ({ type: address }),
 };
