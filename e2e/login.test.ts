@@ -14,6 +14,7 @@ import foundationEn from '../webapp/foundation/i18n/locales/en';
 import screensEn from '../webapp/account/i18n/locales/screens.en';
 import screensZh from '../webapp/account/i18n/locales/screens.zh';
 import { startHost, type Host } from './harness';
+import { PAGE_HELPERS } from './pageHelpers';
 
 let service: LocalService;
 let host: Host;
@@ -21,23 +22,7 @@ let control: ReturnType<typeof controlCaller>;
 let sms: ReturnType<typeof loginControl>;
 const shots = process.env.TALVORO_E2E_SHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-login-shots-'));
 
-// Helpers defined in the page for each evaluation: inputs are filled the way typing fills them.
-const HELPERS = `
-  const byId = (id) => document.querySelector('[data-testid="' + id + '"]');
-  const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-  const fill = (id, value) => {
-    const el = byId(id);
-    if (!el) throw new Error('no element ' + id);
-    el.focus();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, value);
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-    el.blur();
-  };
-  const click = (id) => {
-    const el = byId(id);
-    if (!el) throw new Error('no element ' + id);
-    el.click();
-  };
+const HELPERS = `${PAGE_HELPERS}
   // Code boxes drop a value repeated within 100 ms, as a doubled input event would be.
   const fillCode = async (code) => {
     for (let i = 0; i < code.length; i++) {

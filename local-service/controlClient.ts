@@ -19,10 +19,11 @@ export interface IssuedTokens {
   expires: number;
 }
 
-export function serviceControl(controlUrl: string, secret: string) {
+/** Any route of the control API, with the secret. */
+export function controlCall(controlUrl: string, secret: string) {
   // node:http rather than fetch: in a DOM-emulating test environment the global fetch is the
   // emulation's, which applies page rules (CORS) that the control API does not serve.
-  function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  return function call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const text = body === undefined ? undefined : JSON.stringify(body);
     return new Promise<T>((resolve, reject) => {
       const req = http.request(
@@ -39,7 +40,7 @@ export function serviceControl(controlUrl: string, secret: string) {
           res.on('data', (c: Buffer) => chunks.push(c));
           res.on('end', () => {
             const raw = Buffer.concat(chunks).toString('utf8');
-            if ((res.statusCode ?? 0) >= 300) reject(new Error(`[serviceControl] ${method} ${path} answered ${res.statusCode}`));
+            if ((res.statusCode ?? 0) >= 300) reject(new Error(`[control] ${method} ${path} answered ${res.statusCode}`));
             else resolve(JSON.parse(raw) as T);
           });
         },
@@ -47,7 +48,11 @@ export function serviceControl(controlUrl: string, secret: string) {
       req.on('error', reject);
       req.end(text);
     });
-  }
+  };
+}
+
+export function serviceControl(controlUrl: string, secret: string) {
+  const call = controlCall(controlUrl, secret);
   return {
     failNext: (code: string | number, target: FaultTarget & { message?: string; data?: unknown; status?: number } = {}) =>
       call('POST', '/fail', { ...target, code }),

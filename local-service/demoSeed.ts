@@ -1,11 +1,165 @@
-// The demo enterprise `npm start` runs with. Later families add their parts here.
+// The demo enterprise `npm start` runs with: two teams, one of them in a cluster, three grades
+// of organisations in each, about thirty people with guests and a protected executive, the
+// demo account's friends and frequent contacts in their groups, and the devices some people
+// are online on. DEMO_ACCOUNTS.md lists who is who.
 import type { ServiceSeed } from './seed';
+import type { EnterpriseSeed } from './families/enterprise';
+import type { ContactsSeed } from './families/contacts';
+
+const TEAM = '200001';
+const CLUSTER_TEAM = '200002';
+const CLUSTER = '300001';
+
+interface Person {
+  id: string;
+  name: string;
+  /** Organisation in the first team, "guest" or "guest:<group>" for its guests; none: not a member. */
+  team?: string;
+  /** Organisation of the cluster, for members of the second team. */
+  cluster?: string;
+  privacy?: boolean;
+  duty?: string;
+}
+
+const PEOPLE: Person[] = [
+  { id: '100001', name: '演示用户', team: 'o111', cluster: 'c111', duty: '前端工程师' },
+  { id: '100002', name: '李明', team: 'o112', duty: '后端工程师' },
+  { id: '100003', name: '王芳', team: 'o111', duty: '设计师' },
+  { id: '100004', name: '张伟', team: 'o121', cluster: 'c112', duty: '接口负责人' },
+  { id: '100005', name: '刘洋', team: 'o121', privacy: true },
+  { id: '100006', name: '陈静', team: 'o102', duty: '市场经理' },
+  { id: '100007', name: '杨帆', team: 'o102' },
+  { id: '100008', name: '赵磊', team: 'o103' },
+  { id: '100009', name: '黄婷', team: 'o103', duty: '行政主管' },
+  { id: '100010', name: '周杰', team: 'o101', duty: '研发总监' },
+  { id: '100011', name: '吴敏', team: 'o111' },
+  { id: '100012', name: '徐强', team: 'o112' },
+  { id: '100013', name: '孙丽', team: 'o112' },
+  { id: '100014', name: '马超', team: 'o121' },
+  { id: '100015', name: '朱琳', team: 'o102' },
+  { id: '100016', name: '胡军', team: 'o103' },
+  { id: '100017', name: '郭涛', team: 'guest:g1' },
+  { id: '100018', name: '何雪', team: 'guest:g1' },
+  { id: '100019', name: '高峰', team: 'guest' },
+  { id: '100020', name: '林娜', cluster: 'c101', duty: '集团办公室主任' },
+  { id: '100021', name: '罗斌', cluster: 'c111', privacy: true },
+  { id: '100022', name: '郑爽', cluster: 'c111' },
+  { id: '100023', name: '梁宇', cluster: 'c112' },
+  { id: '100024', name: '谢鹏', cluster: 'c112' },
+  { id: '100025', name: '宋佳', cluster: 'c121' },
+  { id: '100026', name: '唐亮', cluster: 'c121' },
+  { id: '100027', name: '韩梅', cluster: 'c101' },
+  { id: '100028', name: '冯刚', cluster: 'c112' },
+  { id: '100029', name: '董慧', team: 'o101', duty: '总经理' },
+  { id: '100030', name: '曹阳' },
+];
+
+const JOINED = Date.UTC(2024, 0, 8);
+
+const phoneOf = (id: string) => `139${id.padStart(8, '0')}`;
+
+function membersOf(team: 'team' | 'cluster'): NonNullable<EnterpriseSeed['teams']>[number]['members'] {
+  return PEOPLE.filter((p) => p[team]).map((p, i) => {
+    const place = p[team]!;
+    const guest = place.startsWith('guest');
+    return {
+      accountId: p.id,
+      userName: p.name,
+      mail: guest ? '' : `u${p.id}@example.com`,
+      workNumber: guest ? '' : `W${p.id.slice(-3)}`,
+      duty: p.duty ?? '',
+      guest,
+      privacy: p.privacy === true,
+      guestGroupId: place.startsWith('guest:') ? place.slice('guest:'.length) : '',
+      organizations: guest ? [] : [{ organizationId: place, master: true }],
+      roles: guest ? ['4'] : p.id === '100001' || p.id === '100010' ? ['1', '2'] : ['1'],
+      joinTime: JOINED + i * 86_400_000,
+    };
+  });
+}
+
+const enterprise: EnterpriseSeed = {
+  clusters: [
+    {
+      id: CLUSTER,
+      name: '演示集团',
+      managerAid: '100020',
+      rank: ['集团', '公司', '部门'],
+      organizations: [
+        { id: 'c101', name: '星河总部', grade: 1, parentId: 'root', sequence: 0 },
+        { id: 'c111', name: '星河研发', grade: 2, parentId: 'c101', sequence: 0 },
+        { id: 'c112', name: '星河销售', grade: 2, parentId: 'c101', sequence: 1 },
+        { id: 'c121', name: '华东销售部', grade: 3, parentId: 'c112', sequence: 0 },
+      ],
+    },
+  ],
+  teams: [
+    {
+      id: TEAM,
+      name: '演示企业',
+      number: '800001',
+      rank: ['中心', '部门', '小组'],
+      organizations: [
+        { id: 'o101', name: '研发中心', grade: 1, parentId: 'root', sequence: 0 },
+        { id: 'o111', name: '前端部', grade: 2, parentId: 'o101', sequence: 0 },
+        { id: 'o112', name: '后端部', grade: 2, parentId: 'o101', sequence: 1 },
+        { id: 'o121', name: '接口小组', grade: 3, parentId: 'o112', sequence: 0 },
+        { id: 'o102', name: '市场中心', grade: 1, parentId: 'root', sequence: 1 },
+        { id: 'o103', name: '行政中心', grade: 1, parentId: 'root', sequence: 2 },
+      ],
+      guestGroups: [{ id: 'g1', name: '合作伙伴' }],
+      managers: ['100001', '100010'],
+      executives: ['100029'],
+      members: membersOf('team'),
+    },
+    {
+      id: CLUSTER_TEAM,
+      name: '星河科技',
+      number: '800002',
+      clusterId: CLUSTER,
+      managers: ['100020'],
+      functions: { editUserName: false },
+      members: membersOf('cluster'),
+    },
+  ],
+  devices: { '100002': ['windows'], '100003': ['android'], '100004': ['mac', 'ios'], '100020': ['web'], '100029': ['windows'] },
+};
+
+const contacts: ContactsSeed = {
+  medals: [
+    { medalId: 'm1', name: '优秀员工', url: '', description: '年度优秀员工' },
+    { medalId: 'm2', name: '年度之星', url: '', description: '年度之星' },
+  ],
+  obtained: { '100001': ['m1'] },
+  books: [
+    {
+      owner: '100001',
+      friendGroups: [
+        { groupId: 'fg1', groupName: '同学' },
+        { groupId: 'fg2', groupName: '客户' },
+      ],
+      friends: [
+        { accountId: '100002', groupId: 'fg1' },
+        { accountId: '100003' },
+        { accountId: '100020', groupId: 'fg2' },
+        { accountId: '100030', groupId: 'fg1' },
+      ],
+      frequentGroups: [{ groupId: 'qg1', groupName: '项目组' }],
+      frequent: [{ accountId: '100002', groupId: 'qg1' }, { accountId: '100004' }, { accountId: '100021', groupId: 'qg1' }],
+      remarks: { '100003': '小王' },
+    },
+  ],
+};
 
 export const demoSeed: ServiceSeed = {
-  accounts: [
-    { accountId: '100001', name: '演示用户' },
-    { accountId: '100002', name: '李明' },
-  ],
+  accounts: PEOPLE.map((p) => ({
+    accountId: p.id,
+    name: p.name,
+    avatar: `/avatar/uploaded/${p.id}.jpg`,
+    countryCode: '+86',
+    mobilePhone: phoneOf(p.id),
+    ...(p.privacy ? { privacy: true } : {}),
+  })),
   functionConfig: {
     entries: [{ functionCode: 13, config: { userOnlineStateExpired: 5 } }],
     syncInterval: 60000,
@@ -22,4 +176,6 @@ export const demoSeed: ServiceSeed = {
   },
   // The demo accounts may write to each other.
   messaging: { everyoneIsFriend: true },
+  enterprise,
+  contacts,
 };

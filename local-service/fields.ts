@@ -79,3 +79,32 @@ export function addressParam(params: Record<string, unknown>, name: string): str
   if (!isWebAddress(value)) throw illegalParameter(name);
   return value;
 }
+
+/** Every value of a list parameter, whether it came repeated ("ids=a&ids=b") or indexed ("ids[0]=a"). */
+export function listParam(params: Record<string, unknown>, name: string): string[] {
+  const direct = params[name];
+  if (Array.isArray(direct)) return direct.map(String);
+  if (typeof direct === 'string') return [direct];
+  const indexed: [number, string][] = [];
+  for (const [key, value] of Object.entries(params)) {
+    const m = /^(.+)\[(\d+)\]$/.exec(key);
+    if (m && m[1] === name) indexed.push([Number(m[2]), String(value)]);
+  }
+  return indexed.sort((a, b) => a[0] - b[0]).map(([, v]) => v);
+}
+
+/** A list of ids, each one plain line of an id's length, at most `maxItems` of them; duplicates dropped. */
+export function idListParam(params: Record<string, unknown>, name: string, maxItems = 1000): string[] {
+  const list = listParam(params, name).filter((id) => id !== '');
+  if (list.length > maxItems || !list.every((id) => isPlainLine(id, FieldLimit.ID))) throw illegalParameter(name);
+  return [...new Set(list)];
+}
+
+/** A whole number parameter within bounds; the fallback when absent or empty. */
+export function intParam(params: Record<string, unknown>, name: string, fallback: number, min: number, max: number): number {
+  const value = params[name];
+  if (value === undefined || value === null || value === '') return fallback;
+  const n = Number(Array.isArray(value) ? value[0] : value);
+  if (!Number.isSafeInteger(n) || n < min || n > max) throw illegalParameter(name);
+  return n;
+}

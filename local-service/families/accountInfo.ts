@@ -1,20 +1,40 @@
-// The signed-in account's own record ("account/info/self") and the desktop activity report.
-import { pinyin } from 'pinyin-pro';
+// The signed-in account's own record ("account/info/self"), the desktop activity report, and
+// what the client's user cache asks of other people: account records (ten at most a request),
+// team records, the detail with every shared team, the right to view a person, online devices
+// and the short records of the message notices.
+import { pinyinOf } from '../pinyinText';
+import { ServiceError } from '../envelope';
+import { RequestCode } from '../../common/service/serviceCodes';
+import { FieldLimit, idListParam, illegalParameter, isPlainLine, lineParam } from '../fields';
 import type { ServiceFamily } from './family';
 import type { LoginState } from './login';
+import { enterpriseOf, teamsOf } from './enterpriseState';
+import { accountRecord, canView, detailRecord, devicesOf, domainEntry, isColleague, profileOf, teamRecord } from './people';
+
+/** People per account or team lookup; the client asks in chunks of this size. */
+export const MAX_PEOPLE_PER_ASK = 10;
+/** People per online-state request. */
+const MAX_ONLINE_STATE_IDS = 25;
+const DETAIL_FROM = new Set(['', 'ADD_FRIEND', 'NORMAL']);
+
+/** The indexed pairs "domainAccountParams[i].accountId" and "...].domainId", in index order. */
+function domainAccountPairs(params: Record<string, unknown>): Array<{ accountId: string; domainId: string }> {
+  const pairs: Array<{ accountId: string; domainId: string }> = [];
+  for (let i = 0; ; i++) {
+    const accountId = params[`domainAccountParams[${i}].accountId`];
+    const domainId = params[`domainAccountParams[${i}].domainId`];
+    if (accountId === undefined && domainId === undefined) break;
+    if (i >= MAX_PEOPLE_PER_ASK || !isPlainLine(accountId, FieldLimit.ID) || !isPlainLine(domainId ?? '', FieldLimit.ID)) {
+      throw illegalParameter('domainAccountParams');
+    }
+    pairs.push({ accountId, domainId: String(domainId ?? '') });
+  }
+  return pairs;
+}
 
 export interface AccountInfoState {
   /** Last activity report per account, service clock ms. */
   pcOperate: Record<string, number>;
-}
-
-function pinyinOf(name: string): { full: string; search: string } {
-  const syllables = pinyin(name, { toneType: 'none', type: 'array' }) as string[];
-  const initials = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }) as string[];
-  const full = syllables.join('');
-  // Comma-led forms: full pinyin, each syllable, the initials and the name itself.
-  const forms = [full, ...syllables, initials.join(''), name];
-  return { full, search: forms.map((f) => `,${f}`).join('') };
 }
 
 export const accountInfoFamily: ServiceFamily<AccountInfoState> = {
@@ -32,7 +52,7 @@ export const accountInfoFamily: ServiceFamily<AccountInfoState> = {
         name,
         pinyin: full,
         pinyinSearch: search,
-        avatar: String(account.avatar ?? ''),
+        avatar: profileOf(ctx, accountId)?.avatar ?? '',
         countryCode: credential?.countryCode ?? '',
         mobilePhone: credential?.phone ?? '',
         mail: credential?.mail ?? '',
@@ -47,6 +67,65 @@ export const accountInfoFamily: ServiceFamily<AccountInfoState> = {
     api.put('account/pc/operate/sync', ({ caller }) => {
       part().pcOperate[caller!.accountId] = ctx.nowMs();
       return {};
+    });
+    // The account lookup of the user cache.
+    api.get('account/other/info/list', ({ caller, params }) =>
+      idListParam(params, 'accountIds', MAX_PEOPLE_PER_ASK)
+        .map((id) => accountRecord(ctx, caller!.accountId, id))
+        .filter(Boolean),
+    );
+    api.get('account/simple/info', ({ caller, params }) =>
+      idListParam(params, 'accountIds', 200)
+        .map((id) => accountRecord(ctx, caller!.accountId, id))
+        .filter((r): r is Record<string, unknown> => !!r)
+        .map((r) => {
+          const { accountId, accountName, accountNamePinyin, accountNamePinyinSearch, avatar, userName, userNamePinyin, userNamePinyinSearch, authView } = r;
+          const short = { accountId, accountName, accountNamePinyin, accountNamePinyinSearch, avatar, userName, userNamePinyin, userNamePinyinSearch, authView, envCode: '' };
+          // Asked for a scene, the answer says which team fields may be shown; no field is hidden here.
+          return params.type === undefined ? short : { ...short, fieldShowConfigList: [] };
+        }),
+    );
+    api.get('account/other/domain/user/info', ({ caller, params }) => ({
+      otherAccountInfoList: domainAccountPairs(params)
+        .map((p) => teamRecord(ctx, caller!.accountId, p.domainId, p.accountId))
+        .filter(Boolean),
+    }));
+    api.get('account/other/info/detail/v2', ({ caller, params }) => {
+      const target = lineParam(params, 'targetAccountId', FieldLimit.ID);
+      if (!DETAIL_FROM.has(lineParam(params, 'from', FieldLimit.LABEL))) throw illegalParameter('from');
+      const detail = target ? detailRecord(ctx, caller!.accountId, target) : undefined;
+      if (!detail) throw new ServiceError(RequestCode.NOT_PERMISSION, 'no such account');
+      return detail;
+    });
+    api.get('account/other/info/view/auth', ({ caller, params }) => {
+      const target = lineParam(params, 'targetAccountId', FieldLimit.ID);
+      return { viewAuth: canView(ctx, caller!.accountId, target), colleague: isColleague(ctx, caller!.accountId, target) };
+    });
+    // No team hides a field behind a request here, so there is nothing to reveal.
+    api.get('account/secret/info/view', () => {
+      throw new ServiceError(RequestCode.NOT_PERMISSION, 'no hidden field');
+    });
+    api.get('account/online/state', ({ params }) =>
+      idListParam(params, 'accountIds', MAX_ONLINE_STATE_IDS)
+        .filter((id) => !!ctx.state.accounts[id])
+        .map((accountId) => ({ accountId, deviceList: devicesOf(ctx, accountId).map((deviceType) => ({ deviceType })) })),
+    );
+    api.get('/domain/extuser/own/info/v2', ({ caller, params }) => {
+      const me = caller!.accountId;
+      const asked = new Set(idListParam(params, 'domainIds', 1000));
+      return {
+        userInDomainDetailsList: teamsOf(ctx, me)
+          .filter((t) => asked.has(t.id))
+          .map((t) => domainEntry(ctx, t, t.members[me]!, true)),
+      };
+    });
+    // The path begins with a blank, as the client writes it.
+    api.get(' account/all/indomain/info', ({ caller, params }) => {
+      const target = lineParam(params, 'accountId', FieldLimit.ID);
+      const teamId = caller?.teamId ?? '';
+      const record = teamId && enterpriseOf(ctx).teams[teamId] ? teamRecord(ctx, caller!.accountId, teamId, target) : accountRecord(ctx, caller!.accountId, target);
+      if (!record) throw new ServiceError(RequestCode.NOT_PERMISSION, 'no such account');
+      return record;
     });
   },
 };

@@ -1,14 +1,39 @@
 // What the profile dialogs of the signed-in account ask of the service: the cancellation
-// agreement and the cancellation, and the code for a new mail address.
+// agreement and the cancellation, the avatar and name, and the account's own fields in a team
+// (name, description, extended fields, and the mail address behind its code).
 import type { FastifyInstance } from 'fastify';
 import { ServiceError } from '../envelope';
 import { AccountCode } from '../../common/service/serviceCodes';
 import type { ServiceFamily } from './family';
-import { CODE_COOLDOWN_S, issueCode } from './verificationCodes';
+import { CODE_COOLDOWN_S, checkCode, issueCode } from './verificationCodes';
+import { enterpriseOf } from './enterpriseState';
+import { RequestCode } from '../../common/service/serviceCodes';
+import type { ServiceContext } from '../context';
+import type { Caller } from '../tokens';
 import { acceptMultipart, multipartOf } from './multipart';
-import { FieldLimit, addressParam, lineParam, nameParam } from '../fields';
+import { FieldLimit, addressParam, illegalParameter, isPlainText, lineParam, nameParam } from '../fields';
 
 const MAIL_CODE_LENGTH = 6;
+/** The longest name, description or text field a member writes in a team. */
+const MAX_TEAM_FIELD = 50;
+
+/** The caller's own member record of the team the request was made in. */
+function ownMember(ctx: ServiceContext, caller: Caller | undefined) {
+  const team = enterpriseOf(ctx).teams[caller?.teamId ?? ''];
+  const member = team?.members[caller!.accountId];
+  if (!team || !member) throw new ServiceError(RequestCode.DOMAIN_NOT_EXIST, 'no such team');
+  return { team, member };
+}
+
+function teamText(params: Record<string, unknown>, name: string): string | undefined {
+  const value = params[name];
+  if (value === undefined) return undefined;
+  if (!isPlainText(value, MAX_TEAM_FIELD) || /[\r\n]/.test(value)) throw illegalParameter(name);
+  return value.trim();
+}
+
+/** Which member field an extended field id names: the team's own fields are "<team id>_<code>". */
+const EDITABLE_CODES: Record<string, 'userName' | 'mail' | 'comment'> = { userName: 'userName', mail: 'mail', comment: 'comment' };
 const MAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export const CANCEL_PROTOCOL = [
@@ -49,6 +74,34 @@ export const accountProfileFamily: ServiceFamily<AccountProfileState> = {
       if (name) account.name = name;
       if (avatar) account.avatar = avatar;
       ctx.saveSoon();
+      return {};
+    });
+    api.put('domain/extuser/baseinfo', ({ caller, params }) => {
+      const { team, member } = ownMember(ctx, caller);
+      const userName = teamText(params, 'userName');
+      const comment = teamText(params, 'userComment');
+      const fieldId = lineParam(params, 'extendField.fieldId', FieldLimit.ID);
+      const fieldValue = teamText(params, 'extendField.fieldValue');
+      if (userName !== undefined) {
+        if (team.functions.editUserName === false) throw new ServiceError(RequestCode.NO_CHANGE_NAME, 'names are set by the team');
+        if (!userName) throw illegalParameter('userName');
+        member.userName = userName;
+      }
+      if (comment !== undefined) member.comment = comment;
+      if (fieldId) {
+        const code = fieldId.startsWith(`${team.id}_`) ? EDITABLE_CODES[fieldId.slice(team.id.length + 1)] : undefined;
+        if (!code || code === 'mail' || fieldValue === undefined) throw illegalParameter('extendField.fieldId');
+        if (code === 'userName' && team.functions.editUserName === false) throw new ServiceError(RequestCode.NO_CHANGE_NAME, 'names are set by the team');
+        member[code] = fieldValue;
+      }
+      return {};
+    });
+    api.put('domain/extuser/mail', ({ caller, params }) => {
+      const { member } = ownMember(ctx, caller);
+      const mail = lineParam(params, 'userMail', FieldLimit.MAIL);
+      if (!MAIL.test(mail)) throw new ServiceError(AccountCode.INCORRECT_ACCOUNT_FORMAT, 'not a mail address');
+      checkCode(ctx, 'mail', mail, params.authCode, { spend: true });
+      member.mail = mail;
       return {};
     });
     api.post('domain/extuser/mail/update/sendcode', ({ params }) => {

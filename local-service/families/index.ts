@@ -16,6 +16,8 @@ import { scanLoginFamily } from './scanLogin';
 import { accountRegistrationFamily } from './accountRegistration';
 import { ssoLoginFamily } from './ssoLogin';
 import { accountProfileFamily } from './accountProfile';
+import { enterpriseFamily } from './enterprise';
+import { contactsFamily } from './contacts';
 import { crashReportsFamily } from './crashReports';
 
-export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, crashReportsFamily];
+export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, enterpriseFamily, contactsFamily, crashReportsFamily];

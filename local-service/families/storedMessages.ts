@@ -9,6 +9,8 @@ import { isVisibleTo, type ImState, type StoredImMessage } from '../im/imState';
 import { readWireJson, writeWireJson } from '../im/wireJson';
 import { ChannelCode, RequestCode } from '../../common/service/serviceCodes';
 
+export { listParam } from '../fields';
+
 export const NOT_PERMISSION = RequestCode.NOT_PERMISSION;
 export const PARAMETER_EMPTY = ChannelCode.CHANNEL_PARAMETER_EMPTY;
 
@@ -20,19 +22,6 @@ export function textParam(params: Record<string, unknown>, name: string): string
   const value = params[name];
   if (Array.isArray(value)) return typeof value[0] === 'string' ? value[0] : '';
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
-/** Every value of a list parameter, whether it came repeated ("ids=a&ids=b") or indexed ("ids[0]=a"). */
-export function listParam(params: Record<string, unknown>, name: string): string[] {
-  const direct = params[name];
-  if (Array.isArray(direct)) return direct.map(String);
-  if (typeof direct === 'string') return [direct];
-  const indexed: [number, string][] = [];
-  for (const [key, value] of Object.entries(params)) {
-    const m = /^(.+)\[(\d+)\]$/.exec(key);
-    if (m && m[1] === name) indexed.push([Number(m[2]), String(value)]);
-  }
-  return indexed.sort((a, b) => a[0] - b[0]).map(([, v]) => v);
 }
 
 export function findStored(ctx: ServiceContext, msgId: string): StoredImMessage | undefined {

@@ -42,6 +42,23 @@ import {
   tryBackUpLocalMessages,
 } from '../messaging/vault/messageBackup';
 import { installAccountServices } from '../account/accountSetup';
+import { getSimpleUserInfo } from '../account/accountService';
+import { installHttpSession } from '../foundation/http/httpSession';
+import { userDetailDao } from '../db/dao/userDetailDao';
+import { contactScoreDao } from '../db/dao/contactScoreDao';
+import { executivePermissionDao } from '../db/dao/executivePermissionDao';
+import { registerWatcherGroup } from '../store/watchers/rootWatcher';
+import {
+  UNCLASSIFIED_GROUP,
+  contactService,
+  contactWatcherGroup,
+  executivePermissionApi,
+  executivePermissionMap,
+  teamInviteApi,
+  teamService,
+  userInfoApi,
+  userInfoService,
+} from '../contacts';
 import { getTokenString, handleTokenError } from '../account/tokenService';
 import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
 import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sessionTimers';
@@ -170,6 +187,69 @@ function installLinkParts(): () => void {
   };
 }
 
+let contactWatchersRegistered = false;
+
+/** The user cache, friends and frequent contacts, teams and the executive protection. */
+function installContactParts(): () => void {
+  const lookup = (entries: Array<{ accountId: string; domainId: string }>) => userInfoService.getUserBaseInfoByAids(entries);
+  const undo = [
+    installLaunchServices({
+      contacts: {
+        fullTeamSync: () => teamService.syncTeams(),
+        loadTeams: () => teamService.refreshTeamListInStore(),
+        loadTeamConfig: () => teamService.loadTeamConfig(),
+        syncTeams: () => teamService.syncTeams(),
+        syncTeamFunctions: () => teamService.refreshTeamFunctions(),
+        syncFriendGroups: () => contactService.syncFriendList(),
+        syncFrequentGroups: () => contactService.syncQuickContactList(),
+        // The launch asks for it whether or not a login was restored; nobody signed in has no record.
+        refreshOwnAccountInfo: async () => (getCurrentAccountId() ? userInfoService.fetchSelfInfo() : undefined),
+        fetchOwnAccountInfo: () => userInfoService.fetchSelfInfo(),
+        getUserBaseInfoByAids: lookup,
+      },
+    }),
+    installHttpSession({ onTeamLeft: (teamId) => teamService.handleRemovedFromTeam(teamId) }),
+    bindDaoPorts({
+      getUserBaseInfoByAids: (entries, scene) => userInfoService.getUserBaseInfoByAids(entries, scene),
+      getExecutivePermissionMap: executivePermissionMap,
+      fetchExecutivePermissions: (accountIds) => executivePermissionApi.fetchExecutivePermissions(accountIds),
+      answerChatPermission: (accountId, status) => executivePermissionApi.answerChatPermission(accountId, status),
+    }),
+    installPorts({
+      userInfoService: {
+        getUsersByAccountIds: (accountIds) => lookup(accountIds.map((accountId) => ({ accountId, domainId: '' }))),
+        fetchTeamManagers: (domainId) => teamService.fetchTeamManagers(domainId),
+        fetchOnlineStates: (accountIds) => userInfoApi.fetchOnlineStates(accountIds),
+        fetchTeamQrCode: (request) => teamInviteApi.generateTeamQRCode(request),
+      },
+      friendService: { defaultGroupId: () => UNCLASSIFIED_GROUP },
+    }),
+    installMessagingPorts({
+      userCache: {
+        getTeamUserInfoByAids: (entries) => userInfoService.getDisplayUserInfos(entries),
+        getUserBaseInfoByAids: lookup,
+        getSimpleUserInfo: async (accountIds) => (await getSimpleUserInfo(accountIds)) as never,
+        syncFirstDomainUserDetails: (accountIds) => userInfoService.syncFirstDomainUserDetails(accountIds),
+        queryUserRemarks: (accountIds) => userDetailDao.queryUserRemarks(accountIds),
+      },
+    }),
+    installNeighbourServices({
+      contacts: {
+        raiseMessageScore: (accountIds) => contactScoreDao.updateContactMsgScore(accountIds, 1),
+        recheckExecutivePermission: (accountId) => executivePermissionDao.ensureExecutiveDirectAuth(accountId),
+      },
+    }),
+  ];
+  if (!contactWatchersRegistered) {
+    // The store keeps a watcher group for its life; it is registered once per page.
+    contactWatchersRegistered = true;
+    registerWatcherGroup(contactWatcherGroup);
+  }
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -180,6 +260,7 @@ export function installClientParts(): () => void {
     installDataParts(),
     installMessagingParts(),
     installLinkParts(),
+    installContactParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

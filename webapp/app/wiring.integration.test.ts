@@ -133,35 +133,10 @@ const UNFILLED: Record<string, string[]> = {
     'mediaServices mediaServices.getVideoInfo',
   ],
   contacts: [
-    'httpSession httpSession.onTeamLeft',
     'userCardClose userCard.closeUserCard',
-    'launchServices contacts.fullTeamSync',
-    'launchServices contacts.loadTeams',
-    'launchServices contacts.loadTeamConfig',
-    'launchServices contacts.syncTeams',
-    'launchServices contacts.syncTeamFunctions',
-    'launchServices contacts.syncFriendGroups',
-    'launchServices contacts.syncFrequentGroups',
-    'launchServices contacts.refreshOwnAccountInfo',
-    'launchServices contacts.fetchOwnAccountInfo',
-    'launchServices contacts.getUserBaseInfoByAids',
-    'daoPorts daoPorts.getExecutivePermissionMap',
-    'daoPorts daoPorts.getUserBaseInfoByAids',
     'daoPorts daoPorts.isShowTlBanner',
-    'storePorts userInfoService.getUsersByAccountIds',
-    'storePorts userInfoService.fetchTeamManagers',
-    'storePorts userInfoService.fetchOnlineStates',
-    'storePorts userInfoService.fetchTeamQrCode',
     'storePorts manageAssistantApi.fetchNoLoginUsers',
     'storePorts manageAssistantApi.fetchNoActiveUsers',
-    'storePorts friendService.defaultGroupId',
-    'messagingPorts userCache.getTeamUserInfoByAids',
-    'messagingPorts userCache.getUserBaseInfoByAids',
-    'messagingPorts userCache.getSimpleUserInfo',
-    'messagingPorts userCache.syncFirstDomainUserDetails',
-    'messagingPorts userCache.queryUserRemarks',
-    'neighbourServices contacts.raiseMessageScore',
-    'neighbourServices contacts.recheckExecutivePermission',
     'screenSlots screenSlots.openPersonCard',
     'screenSlots screenSlots.clearCardHover',
     'forwardHost forwardHost.showPersonCard',
@@ -347,6 +322,13 @@ describe('the started client', () => {
     const rows = clientPortRegistries.flatMap((r) => r.unfilled()).map((u) => `${u.owner}: ${u.registry} ${u.port}`);
     const table = Object.entries(UNFILLED).flatMap(([owner, ports]) => ports.map((p) => `${owner}: ${p}`));
     expect(rows.sort()).toEqual(table.sort());
+  });
+
+  it('a login run syncs the teams, the friends and the frequent contacts, and reads the own record', () => {
+    expect(requested).toEqual(
+      expect.arrayContaining(['account/domain/list', 'domain/config', 'contact/friend/group/all', 'contact/frequent/group/all', 'account/info/self']),
+    );
+    expect(recorder.types()).toEqual(expect.arrayContaining(['GET_TEAM_LIST_TO_STATE', 'SYNC_FRIENS_SUCCESS', 'SYNC_QUICK_CONTACTS_SUCCESS']));
   });
 
   it('a login run asks for the card themes and the assistants', () => {

@@ -60,6 +60,14 @@ export async function fetchSimpleUserInfo(accountIds: string[], type?: string): 
   return Array.isArray(answer) ? answer : (answer?.list ?? []);
 }
 
+/** The account records of at most ten accounts, in the service's form; a failure rejects. */
+export async function requestAccountInfos(accountIds: readonly string[]): Promise<Array<Record<string, any>>> {
+  const answer = dataOf<Array<Record<string, any>>>(
+    await httpClient({ url: 'account/other/info/list', method: HttpMethod.GET, teamId: '', data: { accountIds: [...accountIds] } }),
+  );
+  return Array.isArray(answer) ? answer : [];
+}
+
 export async function fetchAccountFunctions(): Promise<Record<string, any> | undefined> {
   return dataOf(await httpClient({ url: 'account/function/list', method: HttpMethod.GET, teamId: '' }));
 }
@@ -89,6 +97,7 @@ export const accountApi = {
   updatePushText,
   fetchAvatarList,
   fetchSimpleUserInfo,
+  requestAccountInfos,
   fetchAccountFunctions,
   fetchPreference,
   savePreference,

@@ -6,7 +6,7 @@ import { httpClient } from '../../foundation/http/httpClient';
 import type { RequestOptions } from '../../foundation/http/httpClient';
 import { getCurrentLanguage } from '../../foundation/i18n/language';
 import { createPortRegistry, provided, unfilled } from '../../foundation/utils/portRegistry';
-import type { ExecutivePermissionRecord, FieldShowScene, UserLookupEntry, UserRecord } from './types/contactTypes';
+import type { ExecutivePermissionRecord, ExecutivePermissionRow, FieldShowScene, UserLookupEntry, UserRecord } from './types/contactTypes';
 import { textAvatar } from './types/textAvatar';
 
 export interface DaoAction {
@@ -30,6 +30,10 @@ export interface DaoPorts {
   request<T = any>(options: RequestOptions): Promise<T>;
   /** The user cache: records of those accounts in those teams. */
   getUserBaseInfoByAids(entries: UserLookupEntry[], scene?: FieldShowScene): Promise<UserRecord[]>;
+  /** The executive protection's permissions of those accounts from the service, as rows. */
+  fetchExecutivePermissions(accountIds: string[]): Promise<ExecutivePermissionRow[]>;
+  /** The user's answer, as an executive, to an account that asked to write. */
+  answerChatPermission(accountId: string, status: number): Promise<unknown>;
   getConfigByCode<T = any>(code: number): T | undefined;
   getCurrentLanguage(): string;
   /** Whether a team's custom setting "SHOW_TL_BANNER" is on; absent: read from the stored setting. */
@@ -48,6 +52,8 @@ export const daoPortRegistry = createPortRegistry<{ daoPorts: DaoPorts }>('daoPo
       dispatch: unfilled.throws(),
       request: provided((options: RequestOptions) => httpClient(options)),
       getUserBaseInfoByAids: unfilled.rejects('contacts'),
+      fetchExecutivePermissions: unfilled.rejects('contacts'),
+      answerChatPermission: unfilled.rejects('contacts'),
       getConfigByCode: provided((code: number) => configCenter.getConfigByCode(code)),
       getCurrentLanguage: provided(() => getCurrentLanguage()),
       isShowTlBanner: unfilled.answers(undefined, 'contacts'),

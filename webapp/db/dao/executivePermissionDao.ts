@@ -40,13 +40,7 @@ async function saveOrUpdateExecutivePermission(rows: readonly ExecutivePermissio
 
 async function fetchBatch(ids: string[]): Promise<ExecutivePermissionRow[]> {
   try {
-    const answer = await daoPorts().request<{ data?: { accountId: string; canSend: number; canReceive?: unknown }[] }>({
-      url: 'contact/executive/msg_permission',
-      method: 'get',
-      teamId: '',
-      data: { accountIds: ids },
-    });
-    return executivePermissionTransforms.transformResp2PO(Array.isArray(answer?.data) ? answer.data : [], Date.now());
+    return await daoPorts().fetchExecutivePermissions(ids);
   } catch (e) {
     log.warn('[getExecutivePermission] permission request failed, stored rows stand in', e);
     // What the table holds, whatever its age, is better than nothing.
@@ -73,7 +67,7 @@ async function getExecutivePermission(ids: readonly string[]): Promise<Executive
 
   let fromTable: ExecutivePermissionRecord[] = [];
   try {
-    fromTable = executivePermissionTransforms.transformPO2BO(await readRows(missing), true, Date.now());
+    fromTable = executivePermissionTransforms.transformPermissionRow2Record(await readRows(missing), true, Date.now());
   } catch (e) {
     log.warn('从数据库查询高管权限错误', e);
   }
@@ -88,7 +82,7 @@ async function getExecutivePermission(ids: readonly string[]): Promise<Executive
   const batches = await Promise.all(chunk(stillMissing, ExecutiveApplyLimit.BATCH_MAX_SIZE).map(fetchBatch));
   const rows = batches.flat();
   saveOrUpdateExecutivePermission(rows).catch((e) => log.warn('[saveOrUpdateExecutivePermission]', e));
-  const all = [...found, ...executivePermissionTransforms.transformPO2BO(rows, false)];
+  const all = [...found, ...executivePermissionTransforms.transformPermissionRow2Record(rows, false)];
   daoPorts().dispatch(executivePermissionActions.update(all));
   return all;
 }
@@ -140,7 +134,7 @@ async function onExecutiveDirectChat(a: string, b: string): Promise<void> {
 
 async function answerApply(accountId: string, status: number): Promise<void> {
   try {
-    await daoPorts().request({ url: 'contact/executive/permission/apply', method: 'put', teamId: '', data: { accountId, status } });
+    await daoPorts().answerChatPermission(accountId, status);
   } catch (e) {
     log.error('高管直接会话普通成员后，更新普通成员权限调用接口失败', e);
     throw e;
@@ -166,14 +160,6 @@ async function ensureExecutiveDirectAuth(accountId: string): Promise<void> {
   if (record && record.canReceive === false) await grantExecutiveDirectAuth(accountId);
 }
 
-function queryExecutiveApplyList(pageSize: number, page: number) {
-  return daoPorts().request({ url: 'contact/executive/permission/apply/list', method: 'get', teamId: '', data: { pageSize, requestPage: page } });
-}
-
-function applyExecutivePermission(accountId: string) {
-  return daoPorts().request({ url: 'contact/executive/permission/apply', method: 'post', teamId: '', data: { accountId, validateMsg: '' } });
-}
-
 export const executivePermissionDao = {
   getExecutivePermission,
   isExecutivePermissionStale,
@@ -182,7 +168,5 @@ export const executivePermissionDao = {
   agreeExecutiveApply,
   grantExecutiveDirectAuth,
   ensureExecutiveDirectAuth,
-  queryExecutiveApplyList,
-  applyExecutivePermission,
   saveOrUpdateExecutivePermission,
 };

@@ -14,7 +14,7 @@ async function addTeamIntoSchema(teams: readonly TeamBO[]): Promise<void> {
     if (!kept.length) return;
     const db = await accountConnection();
     const t = table(db, 'team');
-    await db.insertOrReplace().into(t).values(rowsOf(t, teamTransforms.transformTeamBO2PO(kept))).exec();
+    await db.insertOrReplace().into(t).values(rowsOf(t, teamTransforms.transformTeamBO2TeamRow(kept))).exec();
   });
 }
 
@@ -27,7 +27,7 @@ async function updateTeamInfo(teams: readonly TeamBO[]): Promise<void> {
 async function replaceKeepingMembership(teams: readonly TeamBO[]): Promise<void> {
   const db = await accountConnection();
   const t = table(db, 'team');
-  const rows = rowsOf(t, teamTransforms.transformTeamBO2PO(teams.filter((x) => !!x?.id)));
+  const rows = rowsOf(t, teamTransforms.transformTeamBO2TeamRow(teams.filter((x) => !!x?.id)));
   const stored = await withDBPerf('queryTeamListByLocal', () => db.select().from(t).exec());
   const byId = new Map(stored.map((r) => [r.team_id, r]));
   const merged = rows.map((r) => {

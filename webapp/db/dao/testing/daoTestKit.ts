@@ -9,6 +9,7 @@ import type { DBEnvironment } from '../../dbEnvironment';
 import { bindDaoPorts, resetDaoPorts } from '../daoPorts';
 import type { DaoAction, DaoPorts } from '../daoPorts';
 import { accountConnection, table } from '../daoKit';
+import { executivePermissionTransforms } from '../types/contactTypes';
 
 export interface DaoTestInstall extends TestInstall {
   dispatched: DaoAction[];
@@ -22,15 +23,22 @@ export function daoInstall(options: { env?: Partial<DBEnvironment> & { accountId
   const dispatched: DaoAction[] = [];
   const requests: DaoTestInstall['requests'] = [];
   const answer = options.ports?.request;
+  const request = ((req: { url: string; method: string; data?: Record<string, any> }) => {
+    requests.push({ url: req.url, method: req.method, data: req.data });
+    return answer ? answer(req as never) : Promise.reject(new Error(`no answer for ${req.url}`));
+  }) as DaoPorts['request'];
   bindDaoPorts({
+    // The executive requests as the contacts subsystem sends them, answered by the same fake.
+    fetchExecutivePermissions: async (accountIds) => {
+      const reply = await request<{ data?: { accountId: string; canSend: number; canReceive?: unknown }[] }>({ url: 'contact/executive/msg_permission', method: 'get', data: { accountIds } });
+      return executivePermissionTransforms.transformPermission2Row(Array.isArray(reply?.data) ? reply.data : []);
+    },
+    answerChatPermission: (accountId, status) => request({ url: 'contact/executive/permission/apply', method: 'put', data: { accountId, status } }),
     ...options.ports,
     dispatch: (action) => {
       dispatched.push(action);
     },
-    request: ((req: { url: string; method: string; data?: Record<string, any> }) => {
-      requests.push({ url: req.url, method: req.method, data: req.data });
-      return answer ? answer(req as never) : Promise.reject(new Error(`no answer for ${req.url}`));
-    }) as DaoPorts['request'],
+    request,
   });
   return { ...install, dispatched, requests };
 }

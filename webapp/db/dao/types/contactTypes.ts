@@ -18,7 +18,9 @@ export type FriendAddWay = (typeof FriendAddWay)[keyof typeof FriendAddWay];
 export const FieldShowScene = { GUEST: 'GUEST', PC: 'PC', BOOK: 'BOOK' } as const;
 export type FieldShowScene = (typeof FieldShowScene)[keyof typeof FieldShowScene];
 
-export const SelectTargetType = { USER: 'user' } as const;
+/** The kinds of a target chosen in a picker. */
+export const SelectTargetType = { CHANNEL: 'channel', USER: 'user', ORG: 'org', TASK_GROUP: 'task_group', TEAM: 'team' } as const;
+export type SelectTargetType = (typeof SelectTargetType)[keyof typeof SelectTargetType];
 
 /** The account-level or per-team user record of the user cache. */
 export interface UserRecord {
@@ -119,7 +121,8 @@ function isStale(refreshTime: unknown, now: number): boolean {
 
 export const executivePermissionTransforms = {
   isStale,
-  transformResp2PO(entries: readonly { accountId: string; canSend: number; canReceive?: unknown }[], now = Date.now()): ExecutivePermissionRow[] {
+  /** Server permissions to rows; `can_receive` is true only for the boolean true. */
+  transformPermission2Row(entries: readonly { accountId: string; canSend: number; canReceive?: unknown }[], now = Date.now()): ExecutivePermissionRow[] {
     return (entries ?? []).map((e) => ({
       account_id: e.accountId,
       can_send: e.canSend,
@@ -127,7 +130,8 @@ export const executivePermissionTransforms = {
       refresh_time: new Date(now),
     }));
   },
-  transformPO2BO(rows: readonly ExecutivePermissionRow[], dropStale = false, now = Date.now()): ExecutivePermissionRecord[] {
+  /** Rows to store records; with `dropStale`, rows older than the data's age limit are left out. */
+  transformPermissionRow2Record(rows: readonly ExecutivePermissionRow[], dropStale = false, now = Date.now()): ExecutivePermissionRecord[] {
     return (rows ?? [])
       .filter((r) => !dropStale || !isStale(r.refresh_time, now))
       .map((r) => ({ accountId: r.account_id, canSend: r.can_send, canReceive: r.can_receive, refreshTime: r.refresh_time }));

@@ -60,8 +60,66 @@ export const TEAM_FUNCTION_SWITCHES = [
 
 export type TeamFunctionRow = { domain_id: string } & Record<(typeof TEAM_FUNCTION_SWITCHES)[number], boolean>;
 
+type Fields = Record<string, any>;
+
+/** A team entry of the server's list, with the list's sync time. */
+function teamOfServer(d: Fields, syncTime: unknown): TeamBO {
+  return {
+    id: d.domainId === undefined || d.domainId === null ? '' : String(d.domainId),
+    name: d.domainName,
+    number: d.domainNumber,
+    isGuest: d.guest,
+    isCluster: d.isCluster,
+    isTeamManager: d.isDomainManager || false,
+    joinTime: d.joinTime ?? '',
+    syncTime: syncTime as number,
+    zumbraUrl: d.zumbraUrl,
+    zumbraPageList: d.zumbraPageList,
+    isKindEnabled: d.showAppGroup,
+    userSource: d.userSource,
+    workbench: d.workbench,
+    clusterInfoList: Array.isArray(d.clusterInfoList) ? d.clusterInfoList : [],
+  };
+}
+
+/** The server's function item field of each switch column. */
+const FUNCTION_FIELDS: Record<(typeof TEAM_FUNCTION_SWITCHES)[number], string> = {
+  edit_user_name: 'editUserName',
+  guest_invite: 'guestInvite',
+  member_invite: 'memberInvite',
+  qr_code_invite: 'qrCodeInvite',
+  set_organization: 'setOrganization',
+  allow_create_channel: 'allowCreateChannel',
+  cloud_drive_enable: 'cloudDriveEnable',
+  file_permission: 'filePermissionEnable',
+  video_meeting_enable: 'videoMeetingEnable',
+  wps_permission: 'wpsEnable',
+  preview_enable: 'previewEnable',
+  drive_enable: 'driveEnable',
+  locale_edit: 'localeEdit',
+  hide_bot: 'hideBot',
+  smart_summary_enable: 'messageAiAbstract',
+  ai_assistant_enable: 'aiAssistant',
+  tl_video_meeting: 'tlVideoMeeting',
+  tl_meeting: 'tlMeeting',
+  watermark: 'watermark',
+  resign_asset: 'resignAsset',
+  contact_config: 'contactConfig',
+  custody_account: 'custodyAccount',
+  drive_capacity: 'driveCapacity',
+  schedule: 'schedule',
+  enterprise_contact: 'enterpriseContact',
+  external_contact: 'externalContact',
+};
+
 export const teamTransforms = {
-  transformTeamBO2PO(teams: readonly TeamBO[]): Record<string, unknown>[] {
+  transformDomainList2TeamBO(data: Fields | undefined): TeamBO[] {
+    return (Array.isArray(data?.domainList) ? data!.domainList : []).map((d: Fields) => teamOfServer(d, data!.syncTime));
+  },
+  transformUpdateList2TeamBO(data: Fields | undefined): TeamBO[] {
+    return (Array.isArray(data?.updateList) ? data!.updateList : []).map((d: Fields) => teamOfServer(d, data!.syncTime));
+  },
+  transformTeamBO2TeamRow(teams: readonly TeamBO[]): Record<string, unknown>[] {
     return teams.map((t) => ({
       team_id: t.id,
       team_name: t.name,
@@ -85,6 +143,45 @@ export const teamTransforms = {
       user_source: t.userSource,
       workbench: t.workbench,
     }));
+  },
+  transformTeamRow2TeamBO(rows: readonly Fields[]): TeamBO[] {
+    return (rows ?? []).map((r) => ({
+      id: r.team_id,
+      name: r.team_name,
+      number: r.team_number,
+      isGuest: r.is_guest,
+      isCluster: r.is_cluster_domain,
+      isTeamManager: r.is_domain_manager || false,
+      joinTime: r.join_time,
+      syncTime: r.sync_time,
+      zumbraUrl: r.zumbra_url,
+      zumbraPageList: r.zumbra_page_list,
+      isKindEnabled: r.is_kind_enabled,
+      userSource: r.user_source,
+      workbench: r.workbench,
+      clusterInfoList: (Array.isArray(r.cluster_info_list) ? r.cluster_info_list : []).map((c: Fields) => ({
+        clusterId: c.cluster_id,
+        clusterManagerAid: c.cluster_manager_aid || '',
+        clusterName: c.cluster_name,
+        domainId: c.domain_id,
+        isClusterManager: c.is_cluster_manager,
+        joinTime: c.join_time,
+      })),
+    }));
+  },
+  /**
+   * Server function items to rows. The table keeps no empty switch, so one the server left out
+   * (or sent as anything but a boolean) is stored off; the web-office switch has no column.
+   */
+  transformFunctionItem2Row(items: readonly Fields[]): TeamFunctionRow[] {
+    return (items ?? []).map((item) => {
+      const row: Record<string, unknown> = { domain_id: String(item.domainId) };
+      for (const column of TEAM_FUNCTION_SWITCHES) row[column] = item[FUNCTION_FIELDS[column]] === true;
+      return row as TeamFunctionRow;
+    });
+  },
+  transformMemberList(members: readonly Fields[]): Array<{ id: string; name: string; avatar: string }> {
+    return (members ?? []).map((m) => ({ id: m.aid, name: m.name, avatar: m.avatar }));
   },
 };
 

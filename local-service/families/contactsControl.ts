@@ -1,0 +1,26 @@
+// The contact and enterprise families' part of the test-control API: friends, frequent contacts
+// and groups changed behind the client's back, people added to a team or removed, the devices a
+// person is online on, and the executive protection. For tests and end-to-end journeys.
+import { controlCall } from '../controlClient';
+
+export interface BookChange<E> {
+  owner: string;
+  add?: E[];
+  remove?: string[];
+}
+
+export function contactsControl(controlUrl: string, secret: string) {
+  const call = controlCall(controlUrl, secret);
+  return {
+    friends: (change: BookChange<{ accountId: string; groupId?: string; applyWay?: string }>) => call('POST', '/contacts/friends', change),
+    frequent: (change: BookChange<{ accountId: string; groupId?: string }>) => call('POST', '/contacts/frequent', change),
+    groups: (change: { owner: string; kind: 'friends' | 'frequent'; put?: Array<{ groupId: string; groupName: string }>; remove?: string[] }) =>
+      call('POST', '/contacts/groups', change),
+    teamMembers: (change: { teamId: string; add?: Array<{ accountId: string; userName?: string; [field: string]: unknown }>; remove?: string[] }) =>
+      call<{ ok: boolean; removed?: string[] }>('POST', '/enterprise/members', change),
+    devices: (accountId: string, devices: string[]) => call('POST', '/enterprise/devices', { accountId, devices }),
+    protect: (teamId: string, accountId: string, on = true) => call('POST', '/enterprise/protect', { teamId, accountId, protected: on }),
+  };
+}
+
+export type ContactsControl = ReturnType<typeof contactsControl>;

@@ -1,0 +1,29 @@
+// The contacts and organisation subsystem's public face: the user cache, friends and frequent
+// contacts, teams and their switches, organisation trees and the executive protection.
+export * from './services/userEnums';
+export * from './services/contactConstants';
+export * from './services/SelectTarget';
+export * from './services/teamConfig';
+export { userInfoService } from './services/userInfoService';
+export { userInfoApi } from './services/userInfoApi';
+export { contactService } from './services/contactService';
+export { contactHelpers } from './services/contactHelpers';
+export { contactApi } from './services/contactApi';
+export { teamService } from './services/teamService';
+export { orgTreeBuilder, OrgViewMode, UNCLASSIFIED_GROUP_ID } from './services/orgTreeBuilder';
+export type { OrgTree, OrgNode } from './services/orgTreeBuilder';
+export { executivePermissionApi, executivePermissionTransforms } from './services/executivePermissionApi';
+export type { ExecutiveApplyBO, ApplicationPage } from './services/executivePermissionApi';
+export { teamInviteApi } from './services/teamInviteApi';
+export type { TeamQrCode } from './services/teamInviteApi';
+export { contactWatcherGroup } from './services/contactWatchers';
+export { executivePermissionMap } from './services/contactsStore';
+export {
+  friendListActions,
+  quickContactActions,
+  contactTeamActions,
+  teamDetailActions,
+  executiveApplyActions,
+  executivePermissionActions,
+  contactGroupActionTypes,
+} from './services/contactActions';
