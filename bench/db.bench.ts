@@ -13,6 +13,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { BuildResult, IncomingBatch } from '../e2e/fixtures/db-page/api';
 import { jsHeapMB, launchProfile, openDbPage, serveDbPage } from '../e2e/fixtures/db-page/dbPageHost';
+import { benchOutput, median, round } from './benchKit';
+
+const { emit, progress } = benchOutput('db');
 
 const root = process.env.TALVORO_ROOT ?? process.cwd();
 const SIZES = (process.env.TALVORO_DB_BENCH_SIZES ?? '10000,100000').split(',').map(Number);
@@ -36,22 +39,6 @@ interface Run {
   firstPageCount: number;
   storeMs: number;
   openAfterWritesMs: number;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-const round = (x: number, digits = 1) => Number(x.toFixed(digits));
-
-function emit(line: Record<string, unknown>): void {
-  console.log(JSON.stringify({ bench: 'db', ...line }));
-}
-
-function progress(text: string): void {
-  process.stderr.write(`[db.bench] ${text}\n`);
 }
 
 async function withPage<T>(profileDir: string, url: string, work: (page: Page) => Promise<T>): Promise<T> {

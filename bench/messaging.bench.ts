@@ -19,6 +19,9 @@ import type { Page } from 'playwright-core';
 import { launchProfile, openDbPage, servePage } from '../e2e/fixtures/db-page/dbPageHost';
 import type { BurstSpec, SendSetup } from './messaging-page/api';
 import './messaging-page/api';
+import { benchOutput, median, percentile, round } from './benchKit';
+
+const { emit, progress } = benchOutput('messaging');
 
 // The bundle has no build-time module globbing; the store and the catalogs find no extra modules.
 (import.meta as unknown as { glob: () => Record<string, never> }).glob = () => ({});
@@ -35,22 +38,6 @@ const PEER = 'bench-peer';
 
 const GOALS = { pipelineOverPlainBulk: 1.5, sendOverRoundTripAndPut: 2 };
 
-const round = (x: number, digits = 1) => Number(x.toFixed(digits));
-function emit(line: Record<string, unknown>): void {
-  console.log(JSON.stringify({ bench: 'messaging', ...line }));
-}
-function progress(text: string): void {
-  process.stderr.write(`[messaging.bench] ${text}\n`);
-}
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
-}
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
-}
 function goal(figure: string, value: number, floor: number, limit: number, extra: Record<string, unknown> = {}): void {
   const ratio = value / floor;
   emit({ case: 'goal', figure, ratio: round(ratio, 2), goal: limit, met: ratio <= limit, ...extra });

@@ -151,6 +151,10 @@ const contacts: ContactsSeed = {
   ],
 };
 
+/** The demo group chat and the bot in it (a collaboration app's id has 10 characters). */
+export const DEMO_GROUP_ID = 'demo-group-1';
+export const DEMO_BOT_ID = 'bt20240001';
+
 export const demoSeed: ServiceSeed = {
   accounts: PEOPLE.map((p) => ({
     accountId: p.id,
@@ -174,8 +178,18 @@ export const demoSeed: ServiceSeed = {
       { accountId: '100002', countryCode: '+86', phone: '13800000002', password: 'Liming@2024', safeLogin: true },
     ],
   },
-  // The demo accounts may write to each other.
-  messaging: { everyoneIsFriend: true },
+  // The demo accounts may write to each other; the demo group holds both and the demo bot.
+  messaging: {
+    everyoneIsFriend: true,
+    channels: [{ id: DEMO_GROUP_ID, name: '演示群', teamId: '', members: ['100001', '100002', DEMO_BOT_ID] }],
+  },
+  bots: { bots: [{ id: DEMO_BOT_ID, name: '演示助手', teamId: '' }] },
+  cardThemes: {
+    themes: [
+      { themeId: '1', color: '#fc7256' },
+      { themeId: '2', color: '#3b7cff' },
+    ],
+  },
   enterprise,
   contacts,
 };

@@ -15,6 +15,17 @@ export interface RouteOptions {
   auth?: AuthMode;
   /** Whether the client signs this request (default true). */
   sign?: boolean;
+  /** The path the route stands under: one of `API_BASES` (default "/api"). */
+  base?: ApiBase;
+}
+
+/** Where the service's API paths stand: the main API, and the schedule service's own. */
+export const API_BASES = ['/api', '/schedule/api'] as const;
+export type ApiBase = (typeof API_BASES)[number];
+
+/** Whether an address is one of the API's (their answers carry the envelope, the clock and CORS). */
+export function isApiUrl(url: string): boolean {
+  return API_BASES.some((base) => url.startsWith(`${base}/`));
 }
 
 export interface ApiRequest {
@@ -61,10 +72,12 @@ function signedWireText(req: FastifyRequest): string {
 
 export function createRouter(app: FastifyInstance, ctx: ServiceContext): ApiRouter {
   const add = (method: 'GET' | 'POST' | 'PUT' | 'DELETE') => (path: string, handler: ApiHandler, options: RouteOptions = {}) => {
-    const rel = path.replace(/^\/+/, '');
+    const base = options.base ?? '/api';
+    // Paths under another base are logged and matched with it ("schedule/api/schedule/message").
+    const rel = `${base === '/api' ? '' : `${base.slice(1)}/`}${path.replace(/^\/+/, '')}`;
     app.route({
       method,
-      url: `/api/${rel}`,
+      url: base === '/api' ? `/api/${rel}` : `/${rel}`,
       handler: async (req, reply) => {
         const answer = (status: number, body: unknown) => {
           ctx.pending--;

@@ -6,7 +6,7 @@ import fastify from 'fastify';
 import { emptyState, StateKeeper, type ServiceState } from './state';
 import { DataFolder } from './dataFolder';
 import { createContext, type ServiceContext } from './context';
-import { createRouter } from './router';
+import { createRouter, isApiUrl } from './router';
 import { registerControl, CONTROL_PREFIX } from './control';
 import { applySeed, type ServiceSeed } from './seed';
 import { families } from './families/index';
@@ -76,7 +76,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/api/')) return;
+    if (!isApiUrl(req.url)) return;
     // Pages load from files or another loopback origin: every API answer is readable
     // cross-origin, and the Date header must be exposed for the client's clock.
     reply.header('Access-Control-Allow-Origin', '*');

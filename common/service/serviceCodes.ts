@@ -165,6 +165,12 @@ export const MessageCode = {
   SENDER_MISMATCH: '48981',
 } as const;
 
+/** Codes of the schedule service ("/schedule/api"). */
+export const ScheduleCode = {
+  /** The schedule a card shows was deleted. */
+  SCHEDULE_NOT_EXIST: '47001',
+} as const;
+
 /** Answers of the service that no client screen tells apart. */
 export const ServiceCode = {
   /** A parameter or body the service does not take: malformed, too large, wrong type or characters. */

@@ -202,10 +202,12 @@ export const aiStreamFamily: ServiceFamily<AiStreamState> = {
   control(scope: FastifyInstance, ctx, part) {
     const body = <T>(req: FastifyRequest) => (req.body ?? {}) as T;
     scope.post('/ai-stream/start', async (req) => {
-      const b = body<{ from: string; to: string; type?: number; domainId?: string; pieces?: unknown; rebuildPieces?: unknown; launchMsgId?: string; intervalMs?: number }>(req);
+      const b = body<{ from: string; to: string; type?: number; domainId?: string; pieces?: unknown; rebuildPieces?: unknown; launchMsgId?: string; launchAccountId?: string; intervalMs?: number }>(req);
       const hub = imHubOf(ctx);
       if (!hub) throw new Error('message hub not attached');
       const type = typeof b.type === 'number' ? b.type : IMChatType.SINGLE;
+      // In a one-to-one chat the asker is the receiver; in a group the script names the member who asked.
+      const launcher = String(b.launchAccountId ?? b.to ?? '');
       const accepted = hub.inject(String(b.from ?? ''), {
         cmd: WireKind.TlStreamTextMsg.cmd,
         ver: WireKind.TlStreamTextMsg.ver,
@@ -221,13 +223,13 @@ export const aiStreamFamily: ServiceFamily<AiStreamState> = {
           content: '',
           reasoningContent: '',
           launchMsgId: b.launchMsgId ?? '',
-          launchAccountId: String(b.to ?? ''),
+          launchAccountId: launcher,
         },
       });
       if ('error' in accepted) return accepted;
       part().generations[accepted.id] = {
         msgId: accepted.id,
-        launcher: String(b.to ?? ''),
+        launcher,
         pieces: pieceList(b.pieces),
         rebuildPieces: b.rebuildPieces === undefined ? undefined : pieceList(b.rebuildPieces),
         sent: 0,

@@ -19,5 +19,9 @@ import { accountProfileFamily } from './accountProfile';
 import { enterpriseFamily } from './enterprise';
 import { contactsFamily } from './contacts';
 import { crashReportsFamily } from './crashReports';
+import { appProcessFamily } from './appProcess';
+import { cardThemesFamily } from './cardThemes';
+import { schedulesFamily } from './schedules';
+import { botsFamily } from './bots';
 
-export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, enterpriseFamily, contactsFamily, crashReportsFamily];
+export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, enterpriseFamily, contactsFamily, crashReportsFamily, appProcessFamily, cardThemesFamily, schedulesFamily, botsFamily];

@@ -1,11 +1,13 @@
 // Recall of a message ("msg/recall"). The sender may recall an own message while it is younger
 // than the recall window; a manager of a group chat may recall any message of that chat at any
 // time. Everyone else is refused. A recalled message is replaced in the history by its recall
-// notice (same id), so that a later sync or history page shows it recalled.
+// notice (same id), so that a later sync or history page shows it recalled, and the notice is
+// pushed to the chat under that id once the change is on disk, so open chats show it at once.
 import type { ServiceFamily } from './family';
 import { ServiceError } from '../envelope';
 import { isGroupType } from '../im/imState';
 import { WireKind } from '../../common/service/wireKinds';
+import { imHubOf } from './messaging';
 import { NOT_PERMISSION, PARAMETER_EMPTY, rewriteStored, storedContent, textParam, visibleStored } from './storedMessages';
 
 /** A sender may recall an own message while it is younger than a day. */
@@ -30,7 +32,7 @@ export const recallFamily: ServiceFamily<RecallState> = {
     }
   },
   routes(api, ctx, part) {
-    api.post('msg/recall', ({ params, caller }) => {
+    api.post('msg/recall', ({ params, caller, reply }) => {
       const accountId = caller!.accountId;
       const msgId = textParam(params, 'msgId');
       if (!msgId) throw new ServiceError(PARAMETER_EMPTY, 'msgId is empty');
@@ -53,6 +55,7 @@ export const recallFamily: ServiceFamily<RecallState> = {
         store: 1,
         domainId: message.domainId,
       });
+      reply.raw.once('finish', () => imHubOf(ctx)?.pushStored(message));
       return { msgId };
     });
   },

@@ -64,6 +64,9 @@ export interface DeviceRecord {
 
 type Accepted = { id: string; time: number } | { error: string };
 
+/** Told of every message the hub took, after it is on disk and pushed. */
+export type AcceptedListener = (message: StoredImMessage, control: boolean) => void;
+
 export class ImHub {
   private readonly sessions = new Set<Session>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
@@ -75,6 +78,7 @@ export class ImHub {
   private ackRules: AckRule[] = [];
   private ids: ServerIdSource | undefined;
   private closed = false;
+  private readonly listeners = new Set<AcceptedListener>();
 
   constructor(
     private readonly ctx: ServiceContext,
@@ -98,6 +102,20 @@ export class ImHub {
     }
     this.sessions.clear();
     this.wss.close();
+  }
+
+  /** Observes what the hub takes (a family that acts for accounts without a device, such as a bot). */
+  onAccepted(listener: AcceptedListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Pushes a stored message again under its own id, as it is stored now (a recall notice that
+   * replaced it, a card that changed), to everyone who receives its chat.
+   */
+  pushStored(message: StoredImMessage): void {
+    this.deliver(message, false, undefined);
   }
 
   // ---- control
@@ -371,6 +389,13 @@ export class ImHub {
     for (const gone of applyAccepted(state, record)) accepted.delete(gone);
     if (key) accepted.set(key, { id, time: now });
     this.deliver(message, control, origin);
+    for (const listener of this.listeners) {
+      try {
+        listener(message, control);
+      } catch (error) {
+        this.ctx.logError('[im] accepted listener failed', error);
+      }
+    }
     return { id, time: now };
   }
 

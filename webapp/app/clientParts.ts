@@ -59,6 +59,7 @@ import {
   userInfoApi,
   userInfoService,
 } from '../contacts';
+import { installRendering } from '../rendering';
 import { getTokenString, handleTokenError } from '../account/tokenService';
 import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
 import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sessionTimers';
@@ -261,6 +262,7 @@ export function installClientParts(): () => void {
     installMessagingParts(),
     installLinkParts(),
     installContactParts(),
+    installRendering(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

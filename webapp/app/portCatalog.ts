@@ -19,6 +19,7 @@ import { userCardCloseRegistry } from '../foundation/utils/userCardAutoClose';
 import { platformHookRegistry } from '../foundation/bridge-adapter/platformAdapter';
 import { textCutRegistry } from '../foundation/components/smallViews';
 import { fileKindRegistry } from '../foundation/components/FileTypeIcon';
+import { renderingPortRegistry } from '../rendering';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -39,4 +40,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   notifyServiceRegistry,
   mediaServiceRegistry,
   forwardHostRegistry,
+  renderingPortRegistry,
 ];

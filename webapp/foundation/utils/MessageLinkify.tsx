@@ -1,6 +1,7 @@
 // Message text with its line breaks drawn and its links made clickable. A click decides what
 // the link is: a live-room share, a meeting invitation, a service page that needs the user's
-// token, or any other address, which opens through `safeOpenLink`.
+// token, or any other address, which opens through `safeOpenLink`. Emoji in the text are drawn
+// one element each.
 import { createPortRegistry, unfilled } from './portRegistry';
 import { Children, cloneElement, isValidElement, type HTMLAttributes, type MouseEvent, type ReactNode } from 'react';
 import { EnvUrls } from '../config/EnvUrls';
@@ -9,6 +10,7 @@ import { ConfigCode } from '../config/ConfigCode';
 import { getCurrentAccessToken } from '../http/currentAccount';
 import { log } from '../log';
 import { appendUrlParam, getLinkMatches, safeOpenLink } from './linkUtils';
+import { renderEmojiText } from '../components/EmojiText';
 
 export const LINKIFY_MATCH = 'LINKIFY_MATCH';
 
@@ -37,6 +39,11 @@ const handlers = messageLinkHandlerRegistry.port('messageLinkHandlers');
 
 export const bindMessageLinkHandlers = (next: Partial<MessageLinkHandlers>): (() => void) =>
   messageLinkHandlerRegistry.install({ messageLinkHandlers: next });
+
+/** Opens the meeting preview window of an invitation link (the meetings subsystem binds it). */
+export function openMeetingWindowFromInviteUrl(url: string): unknown {
+  return handlers.openMeetingWindowFromInviteUrl(url);
+}
 
 const TOKEN_PAGES = ['meeting/download/', 'drive/preview/', 'meeting/preview/'];
 
@@ -93,7 +100,7 @@ function splitLines(text: string, keyBase: string): ReactNode[] {
   const out: ReactNode[] = [];
   text.split(/\r\n|\r|\n/).forEach((line, i) => {
     if (i > 0) out.push(<br key={`${keyBase}-br${i}`} />);
-    if (line) out.push(line);
+    if (line) out.push(...renderEmojiText(line, `${keyBase}-l${i}`));
   });
   return out;
 }

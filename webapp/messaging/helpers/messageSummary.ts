@@ -2,6 +2,7 @@
 // desktop notification and the "chat" summary the store and the conversation list show, and the
 // texts of control messages and notices.
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { getUnicodeRegexp } from '../../foundation/utils/emojiPattern';
 import { ChatType } from '../../model/ChatType';
 import { RECALL_WINDOW_MS } from '../constants/messageLimits';
 import type { MessageBO } from '../models/MessageBO';
@@ -17,18 +18,9 @@ const text = (key: string, values?: Record<string, string | number>) => formatMe
 const label = (key: string) => `[${text(key)}]`;
 const str = (value: unknown) => (typeof value === 'string' ? value : '');
 
-// The composer's pattern is preferred; this one stands in until the composer is loaded.
-const FALLBACK_EMOJI = /\p{Extended_Pictographic}(?:\uFE0F|\u200D\p{Extended_Pictographic})*/gu;
-
-function emojiPattern(): RegExp {
-  if (!isMessagingPortInstalled('composer', 'getUnicodeRegexp')) return FALLBACK_EMOJI;
-  const pattern = port('composer').getUnicodeRegexp();
-  return pattern.global ? pattern : new RegExp(pattern.source, `${pattern.flags}g`);
-}
-
 /** Every emoji character of the text becomes the bracketed "expression" label. */
 export function replaceEmojiText(value: string): string {
-  return value.replace(emojiPattern(), label('im.expression'));
+  return value.replace(getUnicodeRegexp(), label('im.expression'));
 }
 
 function payload(message: TlMessage): Record<string, any> {

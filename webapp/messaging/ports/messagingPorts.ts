@@ -139,10 +139,6 @@ export interface MessagingPorts {
     getTaskById(taskId: string): Promise<Record<string, any> | null | undefined>;
     taskReminderText(status: unknown, task: Record<string, any>): string;
   };
-  composer: {
-    /** The emoji pattern of the composer (applied globally). */
-    getUnicodeRegexp(): RegExp;
-  };
   configCenter: {
     getConfigByCode(code: string): any;
   };
@@ -221,7 +217,6 @@ export const messagingPortRegistry = createPortRegistry<MessagingPorts>('messagi
   assistants: { owner: 'workbench', members: { getAssistantInfoById: later() } },
   liveRooms: { owner: 'meetings', members: { getLiveRoomById: later() } },
   tasks: { owner: 'tasks', members: { getTaskById: later(), taskReminderText: query() } },
-  composer: { owner: 'composer', members: { getUnicodeRegexp: query() } },
   configCenter: { owner: 'foundation', members: { getConfigByCode: query() } },
   settings: {
     owner: 'main-window',

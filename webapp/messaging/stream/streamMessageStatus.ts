@@ -11,13 +11,14 @@ import { TlStreamTextMsg } from '../wire/kinds';
 import { updateMessage } from '../operations/messageOperations';
 import { AigcStreamEvent, getAigcStream, type StreamSyncRecord } from './AigcStream';
 
-export async function syncStreamMessage(msgId: string): Promise<void> {
+/** The server's state of a streamed message the client holds, or undefined. */
+async function serverStreamRecord(msgId: string): Promise<StreamSyncRecord | undefined> {
   const local = await queryMessageById(msgId);
-  if (!local || !(local.msg instanceof TlStreamTextMsg)) return;
+  if (!local || !(local.msg instanceof TlStreamTextMsg)) return undefined;
   const server = await queryServerMessage({ chat: { chatId: local.chatId, chatType: local.chatType, teamId: local.teamId }, msgId });
-  if (!server) return;
+  if (!server) return undefined;
   const payload = (server.msg.msg ?? {}) as Record<string, any>;
-  const record: StreamSyncRecord = {
+  return {
     msgId,
     latestMessage: server.msg.body ?? '',
     status: payload.status,
@@ -25,8 +26,22 @@ export async function syncStreamMessage(msgId: string): Promise<void> {
     content: payload.content,
     reasoningContent: payload.reasoningContent,
   };
+}
+
+export async function syncStreamMessage(msgId: string): Promise<void> {
+  const record = await serverStreamRecord(msgId);
+  if (!record) return;
   getAigcStream(msgId)?.emit(AigcStreamEvent.ON_OPS_SYNC, record);
   await applyStreamUpdate(record);
+}
+
+/**
+ * Keeps how a stream this client read ended: the text is not stored piece by piece, so without
+ * this a restart would find the answer as it was before the first piece.
+ */
+export async function storeStreamOutcome(msgId: string): Promise<void> {
+  const record = await serverStreamRecord(msgId);
+  if (record) await applyStreamUpdate(record);
 }
 
 export async function applyStreamUpdate(record: StreamSyncRecord): Promise<void> {

@@ -1,8 +1,8 @@
 // How a streamed answer is shown. The answer is outside text: it is split into its reasoning and
 // its reply as plain text (the <think> tags are the stream's own markers, never markup), and a
 // reply drawn as formatted text goes through the allow-list sanitiser, never in raw.
-import DOMPurify from 'dompurify';
 import MarkdownIt from 'markdown-it';
+import { sanitizeMarkup } from '../../foundation/utils/markupSanitizer';
 
 export interface StreamTextParts {
   /** The reasoning, as text; empty when there is none. */
@@ -24,17 +24,11 @@ export function splitStreamText(text: string | null | undefined): StreamTextPart
   return { reasoning: value.slice(OPEN.length, end), reasoningOpen: false, reply: value.slice(end + CLOSE.length) };
 }
 
-// Markup written by the model is text: markdown-it escapes it, and the sanitiser keeps only
-// what the formatter itself makes.
+// Markup written by the model is text: markdown-it escapes it, and the client's one allow-list
+// keeps only what the formatter itself makes.
 const markdown = new MarkdownIt({ html: false, linkify: true, breaks: true });
-
-const ALLOWED_TAGS = ['p', 'br', 'strong', 'em', 'del', 's', 'code', 'pre', 'blockquote', 'ul', 'ol', 'li', 'a', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'table', 'thead', 'tbody', 'tr', 'th', 'td'];
-const ALLOWED_ATTR = ['href', 'title'];
-const SAFE_LINK = /^(?:https?:|mailto:)/i;
 
 /** The reply as sanitised markup (links open outside, only http, https and mail addresses). */
 export function renderStreamMarkdown(reply: string): string {
-  const html = markdown.render(reply ?? '');
-  const clean = DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: SAFE_LINK });
-  return typeof clean === 'string' ? clean : String(clean);
+  return sanitizeMarkup(markdown.render(reply ?? ''));
 }

@@ -121,7 +121,6 @@ export async function signInLiveClient(
   const user = (id: string): UserRecord => ({ accountId: id, accountName: directory[id]?.userName ?? id, ...directory[id] });
   installMessagingPorts({
     settings: { isReadReceiptOn: () => false, isPC: () => true, isMeetingTarget: () => false },
-    composer: { getUnicodeRegexp: () => /\p{Extended_Pictographic}/gu },
     userCache: {
       getTeamUserInfoByAids: async (entries) => entries.map((e) => user(e.accountId)),
       getUserBaseInfoByAids: async (entries) => entries.map((e) => user(e.accountId)),

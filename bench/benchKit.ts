@@ -1,0 +1,26 @@
+// What every benchmark prints with: its JSON lines under its name, progress on the error
+// stream, and the statistics its figures are made of.
+
+export const round = (x: number, digits = 1): number => Number(x.toFixed(digits));
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+export function percentile(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
+}
+
+export function benchOutput(bench: string) {
+  return {
+    emit(line: Record<string, unknown>): void {
+      console.log(JSON.stringify({ bench, ...line }));
+    },
+    progress(text: string): void {
+      process.stderr.write(`[${bench}.bench] ${text}\n`);
+    },
+  };
+}

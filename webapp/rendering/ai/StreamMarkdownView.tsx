@@ -1,0 +1,58 @@
+// A Markdown view of text that is still growing: it draws what has arrived a little at a time,
+// says once when it has drawn all of it and no more is coming, and can be stopped where it is.
+// The reasoning between "<think>" and "</think>" is shown as plain text above the answer.
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { renderStreamMarkdown, splitStreamText } from '../../messaging/stream/streamText';
+
+export interface StreamMarkdownHandle {
+  stop(): void;
+}
+
+export interface StreamMarkdownViewProps {
+  content: string;
+  loading: boolean;
+  onRenderDone?: () => void;
+  className?: string;
+}
+
+const TICK_MS = 30;
+const MIN_STEP = 2;
+
+export const StreamMarkdownView = forwardRef<StreamMarkdownHandle, StreamMarkdownViewProps>(function StreamMarkdownView(
+  { content, loading, onRenderDone, className },
+  ref,
+) {
+  const [shown, setShown] = useState(0);
+  const [stopped, setStopped] = useState(false);
+  const reported = useRef(false);
+  const doneRef = useRef(onRenderDone);
+  doneRef.current = onRenderDone;
+
+  useImperativeHandle(ref, () => ({ stop: () => setStopped(true) }), []);
+
+  useEffect(() => {
+    if (stopped || shown >= content.length) return;
+    const timer = setTimeout(() => setShown((n) => Math.min(content.length, n + Math.max(MIN_STEP, Math.ceil((content.length - n) / 8)))), TICK_MS);
+    return () => clearTimeout(timer);
+  }, [content, shown, stopped]);
+
+  const complete = stopped || shown >= content.length;
+  useEffect(() => {
+    if (loading || !complete) {
+      if (loading) reported.current = false;
+      return;
+    }
+    if (reported.current) return;
+    reported.current = true;
+    doneRef.current?.();
+  }, [loading, complete]);
+
+  const visible = content.slice(0, stopped ? shown : Math.min(shown, content.length));
+  const parts = splitStreamText(visible);
+  return (
+    <div className={className ? `stream-markdown ${className}` : 'stream-markdown'}>
+      {parts.reasoning ? <div className={parts.reasoningOpen ? 'stream-think thinking' : 'stream-think'}>{parts.reasoning}</div> : null}
+      <div className="stream-reply" dangerouslySetInnerHTML={{ __html: renderStreamMarkdown(parts.reply) }} />
+    </div>
+  );
+});

@@ -1,0 +1,321 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { message as antdMessage } from 'antd';
+import { bindCurrentAccount } from '../foundation/http/currentAccount';
+import * as K from '../messaging/wire/kinds';
+import { UnsupportedTlMessage, type TlMessage } from '../messaging/wire/TlMessage';
+import { ChatType } from '../model/ChatType';
+import { SenderType } from '../messaging/constants/messageEnums';
+import { SendStatus } from '../model/SendStatus';
+import { StreamMsgStatus } from '../messaging/wire/wireEnums';
+import type { MessageBO } from '../messaging/models/MessageBO';
+import * as sender from '../messaging/send/messageSender';
+import { AigcStream } from '../messaging/stream/AigcStream';
+import { chooseBubble, getMessageContent } from './item/getMessageContent';
+import { bubbleColour, hasAngle } from './dataset/bubbleTheme';
+import { renderMentions } from './text/renderMentions';
+import { renderFontSizeFromMsg, CustomCardBubble } from './card/CustomCardBubble';
+import { formatCallDuration } from './services/callDuration';
+import { isOverTime } from './notice/NoticeContent';
+import { lanProgress } from './lan/LanFileBubble';
+import { formatStartTime, formatDateStr } from './meeting/meetingTime';
+import { isAppId, appIdOf } from './appIds';
+import { payloadWebLink } from './navigation';
+import { MessageItemView } from './item/MessageItem';
+import { StreamTextBubble } from './ai/StreamTextBubble';
+import { handleHtmlString2Dom } from './card/cardMarkdown';
+import { EnvUrls } from '../foundation/config/EnvUrls';
+
+const ME = 'me00000000000000000000000000000a';
+const OTHER = 'ot00000000000000000000000000000b';
+const BOT = 'bt20240001';
+const GROUP = { chatId: 'g1', chatType: ChatType.CHANNEL, teamId: 't1' };
+
+let seq = 0;
+function bo(msg: TlMessage, extra: Partial<MessageBO> = {}): MessageBO {
+  const id = msg.id || `m${++seq}`;
+  msg.id = id;
+  return {
+    msgId: id,
+    msg,
+    chatId: GROUP.chatId,
+    chatType: GROUP.chatType,
+    teamId: GROUP.teamId,
+    senderId: msg.from ?? '',
+    senderType: SenderType.USER,
+    isAtMe: false,
+    isZudi: false,
+    sendStatus: SendStatus.SEND_SUCCESS,
+    readStatus: 3,
+    extData: {},
+    msgTime: new Date(1_700_000_000_000),
+    emojiList: [],
+    relationTeamList: [],
+    isTemp: false,
+    unReadCount: 0,
+    ...extra,
+  } as MessageBO;
+}
+
+const header = (from: string, body = '') => ({ id: '', from, to: GROUP.chatId, body, time: 1 });
+
+let restoreAccount: () => void;
+beforeEach(() => {
+  restoreAccount = bindCurrentAccount({ accountId: () => ME, accessToken: () => 'token' });
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  restoreAccount();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('the bubble dispatch', () => {
+  it.each([
+    ['an own link without a source', new K.TlLinkMsg(header(ME, 'https://a.example'), { title: 't' } as never), 'TextBubble', 'blue'],
+    ["another's link", new K.TlLinkMsg(header(OTHER, 'https://a.example'), { title: 't' } as never), 'LinkBubble', 'white'],
+    ["another's image that may not be downloaded", new K.TlImageMsg(header(OTHER), { creatorId: OTHER, download: '0' } as never), 'ImageFileBubble', 'white'],
+    ['an own image that may not be downloaded', new K.TlImageMsg(header(ME), { creatorId: ME, download: '0' } as never), 'ImageMessageBubble', 'blue'],
+    ['a rich text without payload', new K.TlRichTextMsg(header(OTHER)), 'MultiBodyTextBubble', ''],
+    ['a kind the classes do not know', new UnsupportedTlMessage(header(OTHER)), 'UnsupportedBubble', ''],
+    ['a greeting card', new K.TlCardMsg(header(OTHER), { theme: '1' } as never), 'CardBubble', ''],
+    ['a custom card', new K.TlCustomCardMsg(header(BOT), { content: '{}' } as never), 'CustomCardBubble', ''],
+  ])('%s is drawn by %s with the corner colour "%s"', (_name, msg, name, colour) => {
+    const message = bo(msg);
+    expect(chooseBubble(message).name).toBe(name);
+    expect(bubbleColour(message)).toBe(colour);
+  });
+
+  it('gives a greeting card no corner', () => {
+    expect(hasAngle(bo(new K.TlCardMsg(header(OTHER))))).toBe(false);
+    expect(hasAngle(bo(new K.TlTextMsg(header(OTHER))))).toBe(true);
+  });
+
+  it.each([
+    ['an unknown command', new UnsupportedTlMessage({ ...header(OTHER), cmd: 9999 } as never), 'im.version_too_low', 'version-too-low'],
+    ['the topic command', Object.assign(new UnsupportedTlMessage(header(OTHER)), { cmd: K.TlTopicMsg.CMD }), 'im.view_on_other_client', 'view-on-other-client'],
+  ])('%s the classes do not know reads %s', (_name, msg, _key, kind) => {
+    const { container } = render(<>{getMessageContent({ chat: GROUP, message: bo(msg) })}</>);
+    const root = container.querySelector('.un-compat')!;
+    expect(root.classList.contains(kind)).toBe(true);
+    expect(root.getAttribute('data-msg-cmd')).toBeNull();
+  });
+
+  it('writes the common dataset and the URI-encoded body on a text bubble', () => {
+    const body = 'line 1\n"引号" & 😀';
+    const { container } = render(<>{getMessageContent({ chat: GROUP, message: bo(new K.TlTextMsg(header(OTHER, body))), messageOpener: 'MESSAGE_LIST' })}</>);
+    const root = container.querySelector('.text') as HTMLElement;
+    expect(root.className).toContain('success-text');
+    expect(decodeURIComponent(root.getAttribute('data-text')!)).toBe(body);
+    expect(root.dataset).toMatchObject({ teamId: 't1', chatId: 'g1', chatType: 'channel', senderId: OTHER, messageOpener: 'MESSAGE_LIST', messageTime: '1700000000000' });
+  });
+});
+
+describe('renderMentions', () => {
+  const spans = (text: string, mentions: { accountId: string; position: number; length: number }[]) => {
+    const { container } = render(<p>{renderMentions(text, mentions, { className: 'at-item' })}</p>);
+    return { text: container.textContent, spans: [...container.querySelectorAll('span.at-item')].map((s) => [s.textContent, s.getAttribute('data-id')]) };
+  };
+
+  it.each([
+    ['two mentions in order', 'hi @Ann and @Bo', [{ accountId: 'A', position: 1, length: 4 }, { accountId: 'B', position: 2, length: 3 }], [['@Ann', 'A'], ['@Bo', 'B']]],
+    ['a stray "@" before the only mention', 'a@ b @Ann', [{ accountId: 'A', position: 2, length: 4 }], [['@Ann', 'A']]],
+    ['a mention shifted by a short piece', 'x@ @Ann', [{ accountId: 'A', position: 1, length: 4 }], [['@Ann', 'A']]],
+    ['a piece shorter than its mention', 'hi @An', [{ accountId: 'A', position: 1, length: 4 }], []],
+    ['the mention of everyone', '@all go', [{ accountId: 'AT_ALL_SPEC_ACCOUNT_ID', position: 1, length: 4 }], [['@all', '']]],
+  ])('%s', (_name, text, mentions, expected) => {
+    const out = spans(text, mentions);
+    expect(out.spans).toEqual(expected);
+    expect(out.text).toBe(text);
+  });
+
+  it.each([
+    ['验证码 1234567，请勿泄露', ['123456']],
+    ['验证码 123 无效', []],
+    ['code 123456 without the word', []],
+  ])('marks codes in "%s"', (text, codes) => {
+    const { container } = render(<p>{renderMentions(text, [])}</p>);
+    expect([...container.querySelectorAll('span')].map((s) => s.textContent)).toEqual(codes);
+    expect(container.textContent).toBe(text);
+  });
+
+  it('selects exactly the code on a double click', () => {
+    const { container } = render(<p>{renderMentions('验证码1234567', [])}</p>);
+    fireEvent.doubleClick(container.querySelector('span')!);
+    expect(String(globalThis.getSelection())).toBe('123456');
+  });
+});
+
+describe('small rules', () => {
+  it.each([
+    [32, 14],
+    [28, 14],
+    [40, 20],
+    [0, undefined],
+  ])('a card text of size %s draws at %s px', (size, px) => {
+    expect(renderFontSizeFromMsg(size).fontSize).toBe(px);
+  });
+
+  it.each([
+    [75, '01:15'],
+    [3725, '01:02:05'],
+    [0, '00:00'],
+  ])('a call of %s s reads %s', (seconds, text) => expect(formatCallDuration(seconds)).toBe(text));
+
+  it.each([
+    [23 * 3600_000 + 59 * 60_000, false],
+    [24 * 3600_000, true],
+  ])('a recall notice %s ms old is past the re-edit day: %s', (age, over) => {
+    expect(isOverTime(new Date(1_000_000_000), 1_000_000_000 + age)).toBe(over);
+  });
+
+  it.each([
+    [512, 2048, '25.0%'],
+    [0, 0, ''],
+  ])('LAN progress %s of %s reads "%s"', (done, length, text) => expect(lanProgress(done, length)).toBe(text));
+
+  it('writes a meeting start as the time today and the date otherwise', () => {
+    const today = new Date();
+    today.setHours(9, 5, 0, 0);
+    expect(formatStartTime(today.getTime())).toBe('09:05');
+    expect(formatStartTime(new Date(2024, 2, 1, 9, 5).getTime(), new Date(2024, 5, 1).getTime())).toBe('2024/03/01 09:05');
+  });
+
+  it.each([
+    [new Date(2024, 11, 30, 10).getTime(), new Date(2025, 0, 2, 11).getTime(), '2024年12月30日 10:00-2025年01月02日 11:00'],
+    [new Date(2024, 2, 1, 10).getTime(), new Date(2024, 2, 2, 11).getTime(), '03月01日 10:00-03月02日 11:00'],
+  ])('writes a schedule range', (start, end, text) => expect(formatDateStr(start, end)).toBe(text));
+
+  it.each([
+    ['app:bt20240001', true, 'bt20240001'],
+    ['bt20240001', true, 'bt20240001'],
+    [ME, false, ME],
+    ['', false, ''],
+  ])('%s is an app id: %s', (id, app, bare) => {
+    expect(isAppId(id)).toBe(app);
+    expect(appIdOf(id)).toBe(bare);
+  });
+});
+
+describe('payload links', () => {
+  it.each([
+    ['example.com/task?id=1', 'http://example.com/task?id=1'],
+    ['https://example.com/a', 'https://example.com/a'],
+    ['javascript:alert(1)', undefined],
+    ['httpx://example.com', undefined],
+    ['http:', undefined],
+  ])('%s opens as %s', (link, opened) => {
+    expect(payloadWebLink(link)).toBe(opened);
+  });
+});
+
+describe('multi-select', () => {
+  it('refuses a 100th message and still unchecks', async () => {
+    const warn = vi.spyOn(antdMessage, 'warning').mockImplementation((() => undefined) as never);
+    const selected = Array.from({ length: 99 }, (_, i) => bo(new K.TlTextMsg(header(OTHER)), { msgId: `s${i}` }));
+    const select = vi.fn();
+    const message = bo(new K.TlTextMsg(header(OTHER, 'x')));
+    const { container } = render(<MessageItemView message={message} chat={GROUP} multiSelect selectedMessageList={selected} selectMessageCount={99} selectMessage={select} />);
+    fireEvent.click(container.querySelector('li')!);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    expect(select).not.toHaveBeenCalled();
+  });
+});
+
+const cardContent = (blocks: unknown[]) => JSON.stringify({ content: { blocks } });
+
+describe('the custom card', () => {
+  const card = (blocks: unknown[], chat = GROUP) => bo(new K.TlCustomCardMsg(header(BOT), { content: cardContent(blocks) } as never), { senderType: SenderType.COLLAB, chatType: chat.chatType, chatId: chat.chatId });
+
+  it('sends the group fields with the second button: an emptied input gives its default', () => {
+    const submit = vi.spyOn(sender, 'submitCardAction').mockImplementation(() => {});
+    const message = card([
+      {
+        name: 'actionGroup',
+        actions: [
+          { name: 'textInput', key: 'k1', defaultValue: 'd' },
+          { name: 'button', key: 'ok', type: 0, width: -1, action: { actionType: 1, text: 'OK', value: 'yes' } },
+          { name: 'button', key: 'no', type: 1, width: -1, action: { actionType: 1, text: 'No', value: 'nope' } },
+        ],
+      },
+    ]);
+    const { container, getByText } = render(<CustomCardBubble chat={GROUP} message={message} senderTarget={{ name: 'Helper' }} />);
+    const input = container.querySelector('input')!;
+    fireEvent.change(input, { target: { value: 'typed' } });
+    fireEvent.change(input, { target: { value: '' } });
+    fireEvent.click(getByText('No'));
+    expect(submit).toHaveBeenCalledWith(message, [
+      { key: 'k1', name: 'textInput', value: 'd' },
+      { key: 'no', name: 'button', value: 'nope' },
+    ]);
+  });
+
+  it('replies to a "send://" link in a group with a mention of the app first', () => {
+    const send = vi.spyOn(sender, 'sendTextMessage').mockResolvedValue(undefined);
+    const message = card([{ name: 'section', text: { name: 'text', type: 1, content: '[Yes](send://%E5%A5%BD%E7%9A%84)' } }]);
+    const { container } = render(<CustomCardBubble chat={GROUP} message={message} senderTarget={{ name: 'Helper' }} />);
+    fireEvent.click(container.querySelector('a[send]')!);
+    expect(send).toHaveBeenCalledWith({
+      chat: GROUP,
+      content: { text: '@Helper 好的', atData: [{ accountId: `app:${BOT}`, position: 1, length: 7 }] },
+      option: { isZudiMsg: false },
+    });
+  });
+
+  it('draws a card it cannot read as the version-too-low bubble', () => {
+    const { container } = render(<CustomCardBubble chat={GROUP} message={card([{ name: 'section', extra: { name: 'button' } }])} />);
+    expect(container.querySelector('.version-too-low')).not.toBeNull();
+  });
+
+  // What the allow-list keeps and cuts is proven in the browser, whose parser it relies on
+  // (the end-to-end rendering journey); the emulated document here parses differently.
+  it("gives a service link the token of the time it is drawn, not one drawn before", () => {
+    const source = `[open](${EnvUrls.APP_DOMAIN}/page)`;
+    expect(handleHtmlString2Dom(source, () => 'first')).toContain('accessToken=first');
+    expect(handleHtmlString2Dom(source, () => 'second')).toContain('accessToken=second');
+  });
+
+  it('keeps reply and submit targets in inert attributes and gives the token to no outside host', () => {
+    const html = handleHtmlString2Dom('[s](submit://v) [w](https://evil.example)', () => 'tok');
+    expect(html).toContain('submit="submit://v"');
+    expect(html).toContain('href="https://evil.example"');
+    expect(html).not.toContain('tok');
+  });
+});
+
+describe('the streamed answer', () => {
+  const stream = (status: number, launchAccountId: string, operate = '') =>
+    bo(new K.TlStreamTextMsg(header(BOT, 'answer'), { status, operate, content: 'answer', reasoningContent: '', launchAccountId, launchMsgId: 'l1' } as never));
+
+  it('opens no stream for an answer that is done', () => {
+    const request = vi.spyOn(AigcStream.prototype, 'request').mockImplementation(() => {});
+    render(<StreamTextBubble chat={GROUP} message={stream(StreamMsgStatus.DONE, ME)} />);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the asker', ME, true],
+    ['anyone else', OTHER, false],
+  ])('shows the stop control to %s: %s', (_who, launcher, shown) => {
+    vi.spyOn(AigcStream.prototype, 'request').mockImplementation(() => {});
+    const { container } = render(<StreamTextBubble chat={GROUP} message={stream(StreamMsgStatus.GENERATING, launcher)} />);
+    expect(!!container.querySelector('.stream-stop')).toBe(shown);
+  });
+
+  it('stops: the stream is told, and operate ends with "," and STOPPED', async () => {
+    vi.spyOn(AigcStream.prototype, 'request').mockImplementation(() => {});
+    const stop = vi.spyOn(AigcStream.prototype, 'stop').mockResolvedValue(undefined);
+    const { container } = render(<StreamTextBubble chat={GROUP} message={stream(StreamMsgStatus.GENERATING, ME, '3')} />);
+    await act(async () => {
+      fireEvent.click(container.querySelector('.stream-stop')!);
+    });
+    expect(stop).toHaveBeenCalled();
+    const root = container.querySelector('.stream-text')!;
+    expect(root.getAttribute('data-status')).toBe(String(StreamMsgStatus.STOPPED));
+    expect(root.getAttribute('data-render-done')).toBe('true');
+    expect(container.querySelector('.stream-stop-tips')).not.toBeNull();
+  });
+});

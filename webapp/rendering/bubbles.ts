@@ -1,0 +1,41 @@
+// The bubbles this subsystem draws, by the names the dispatch table and the merged-forward list
+// look them up under.
+import type { ComponentType } from 'react';
+import type { BubbleProps } from './bubbleKit';
+import { TextBubble } from './text/TextBubble';
+import { MultiBodyTextBubble } from './text/MultiBodyTextBubble';
+import { EncryptedBubble } from './text/EncryptedBubble';
+import { UnsupportedBubble } from './text/UnsupportedBubble';
+import { CustomCardBubble } from './card/CustomCardBubble';
+import { StreamTextBubble } from './ai/StreamTextBubble';
+import { AIHelperBubble } from './ai/AIHelperBubble';
+import { AudioCallBubble } from './notice/AudioCallBubble';
+import { VideoCallBubble } from './notice/VideoCallBubble';
+import { CardBubble } from './notice/CardBubble';
+import { LiveTemplateBubble } from './notice/LiveTemplateBubble';
+import { TodoBubble } from './notice/TodoBubble';
+import { TopicBubble } from './notice/TopicBubble';
+import { LanFileBubble } from './lan/LanFileBubble';
+import { MeetingBubble } from './meeting/MeetingBubble';
+import { VideoMeetingBubble } from './meeting/VideoMeetingBubble';
+import { ScheduleBubble } from './meeting/ScheduleBubble';
+
+export const renderingBubbles: Record<string, ComponentType<BubbleProps>> = {
+  TextBubble,
+  MultiBodyTextBubble,
+  EncryptedBubble,
+  UnsupportedBubble,
+  CustomCardBubble,
+  StreamTextBubble,
+  AIHelperBubble,
+  AudioCallBubble,
+  VideoCallBubble,
+  CardBubble,
+  LiveTemplateBubble,
+  TodoBubble,
+  TopicBubble,
+  LanFileBubble,
+  MeetingBubble,
+  VideoMeetingBubble,
+  ScheduleBubble,
+};

@@ -1,0 +1,287 @@
+// A card an application or bot builds: text and Markdown, images, rows of icon links and small
+// forms. What the user enters stays in the bubble while it is shown; a button opens a link or
+// sends the group's fields back to the card's sender as a card event, and links in the Markdown
+// send a quick reply into the chat or submit a value.
+import { Component, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { Button, DatePicker, Input, Select } from 'antd';
+import dayjs from 'dayjs';
+import { log } from '../../foundation/log';
+import { openPayloadLink } from '../navigation';
+import { getTokenString } from '../../account/tokenService';
+import { ChatType } from '../../model/ChatType';
+import { sendTextMessage, submitCardAction } from '../../messaging/send/messageSender';
+import { getBubbleDataset } from '../dataset/messageBubbleDataset';
+import { appMentionId } from '../appIds';
+import { cls, payloadOf, type BubbleProps } from '../bubbleKit';
+import { UnsupportedBubble } from '../text/UnsupportedBubble';
+import { handleHtmlString2Dom } from './cardMarkdown';
+import {
+  ActionKind,
+  BlockKind,
+  ButtonKind,
+  ButtonWidth,
+  ElementKind,
+  TextMode,
+  isCustomCardSupported,
+  parseCardBlocks,
+  type CardBlock,
+  type CardElement,
+  type CardField,
+  type CardTextPart,
+} from './customCardTypes';
+
+/** The font size of a text part: 32 is the format's 14 px, any other size is half itself. */
+export function renderFontSizeFromMsg(size: number | undefined): CSSProperties {
+  if (!size) return {};
+  return { fontSize: size === 32 ? 14 : size / 2 };
+}
+
+/** The look of a button of a kind and width; combinations the table does not list get none. */
+export function renderButtonType(type: number | undefined, width: number | undefined): CSSProperties {
+  if (type === ButtonKind.USELY) {
+    if (width === ButtonWidth.FIT) return { border: '1px solid #fc7256', borderRadius: 8, color: '#fc7256' };
+    if (width === ButtonWidth.FILL) return { width: '100%', border: '1px solid #E0E5F0', borderRadius: 8 };
+  }
+  if (type === ButtonKind.PRIMARY && width === ButtonWidth.FILL) return { width: '100%' };
+  if (type === ButtonKind.DEFAULT) return width === ButtonWidth.FILL ? { background: '#F3F4F6', width: '100%' } : width === ButtonWidth.FIT ? { background: '#F3F4F6' } : {};
+  return {};
+}
+
+const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0;
+
+/** The fields of a group when button `clicked` of it is pressed, in the group's order. */
+export function collectGroupFields(group: readonly CardElement[], clicked: CardElement, values: ReadonlyMap<CardElement, unknown>): CardField[] {
+  const fields: CardField[] = [];
+  for (const element of group) {
+    if (element.name === ElementKind.BUTTON) {
+      if (element === clicked) fields.push({ key: element.key ?? '', name: element.name, value: element.action?.value ?? '' });
+      continue;
+    }
+    const current = values.get(element);
+    const value = isSet(current) ? current : isSet(element.defaultValue) ? element.defaultValue : '';
+    fields.push({ key: element.key ?? '', name: element.name ?? '', value });
+  }
+  return fields;
+}
+
+function buttonLabel(element: CardElement): string {
+  const text = element.action?.text;
+  return typeof text === 'string' ? text : text?.content ?? '';
+}
+
+class DrawFailure extends Error {}
+
+function required<T>(value: T | undefined | null, what: string): T {
+  if (value === undefined || value === null) throw new DrawFailure(what);
+  return value;
+}
+
+interface State {
+  failed: boolean;
+}
+
+export class CustomCardBubble extends Component<BubbleProps, State> {
+  override state: State = { failed: false };
+  /** Each element's current value, for as long as the bubble is shown. */
+  private readonly values = new Map<CardElement, unknown>();
+  private readonly drawnAt = Date.now();
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log.warn('CustomCardBubble RenderError', error);
+  }
+
+  private handleSubmit(group: readonly CardElement[], clicked: CardElement): void {
+    if (!group.length) return;
+    this.send(collectGroupFields(group, clicked, this.values));
+  }
+
+  private handleQuestion(link: { key?: string; name?: string; action?: { value?: unknown } }): void {
+    const field: Record<string, unknown> = { key: link.key ?? '', name: link.name ?? '' };
+    if (link.action?.value !== undefined) field.value = link.action.value;
+    this.send([field as unknown as CardField]);
+  }
+
+  private send(fields: CardField[]): void {
+    try {
+      submitCardAction(this.props.message, fields);
+    } catch (error) {
+      log.warn('[CustomCardBubble] card event not sent', error);
+    }
+  }
+
+  /** Reply and submit links of the Markdown; only the clicked element itself is examined. */
+  handleCustomCardClick = (event: MouseEvent<HTMLElement>): void => {
+    const target = event.target as Element | null;
+    if (!target || typeof target.getAttribute !== 'function') return;
+    const send = target.getAttribute('send');
+    if (send && send.includes('send://')) {
+      this.reply(decodeURIComponent(send.slice(7)));
+      return;
+    }
+    const submit = target.getAttribute('submit');
+    if (submit && submit.includes('submit://')) {
+      this.send([{ key: '_submit', value: decodeURIComponent(submit.slice(9)), name: '_markdown' } as CardField]);
+    }
+  };
+
+  private reply(text: string): void {
+    const { chat, message, senderTarget } = this.props;
+    const chatRef = { chatId: chat.chatId, chatType: chat.chatType as ChatType, teamId: chat.teamId };
+    let request;
+    if (chat.chatType === ChatType.CHANNEL) {
+      const name = senderTarget?.name;
+      if (!name) return;
+      request = { chat: chatRef, content: { text: `@${name} ${text}`, atData: [{ accountId: appMentionId(message.senderId), position: 1, length: String(name).length + 1 }] }, option: { isZudiMsg: false } };
+    } else if (chat.chatType === ChatType.COLLAB_APP) {
+      request = { chat: chatRef, content: { text, atData: [] }, option: { isZudiMsg: false } };
+    } else return;
+    sendTextMessage(request).catch((error) => log.warn('[CustomCardBubble] reply not sent', error));
+  }
+
+  private renderText(text: CardTextPart, key: string): ReactNode {
+    const style = renderFontSizeFromMsg(text.size);
+    if (text.type === TextMode.MARKDOWN) {
+      const html = handleHtmlString2Dom(text.content ?? '', () => getTokenString(this.props.message.teamId ?? ''));
+      return <div key={key} id="markdown-wrap" style={style} dangerouslySetInnerHTML={{ __html: html }} />;
+    }
+    return (
+      <div key={key} id="markdown-wrap" style={{ ...style, color: text.color || '#222' }}>
+        {text.content ?? ''}
+      </div>
+    );
+  }
+
+  private renderElement(group: readonly CardElement[], element: CardElement, key: string): ReactNode {
+    switch (element.name) {
+      case ElementKind.DATETIME_PICKER: {
+        const shown = element.defaultValue ? Number(element.defaultValue) : this.drawnAt;
+        if (!this.values.has(element)) this.values.set(element, shown);
+        return (
+          <div key={key} className="custom-card-row">
+            <DatePicker
+              showTime
+              defaultValue={dayjs(shown)}
+              onChange={(value) => this.values.set(element, value ? value.valueOf() : '')}
+            />
+          </div>
+        );
+      }
+      case ElementKind.BUTTON: {
+        const action = required(element.action, 'button action');
+        const primary = element.type === ButtonKind.PRIMARY;
+        const centred = element.width === ButtonWidth.FIT && [ButtonKind.PRIMARY, ButtonKind.DEFAULT, ButtonKind.USELY].includes(element.type as 0);
+        return (
+          <div key={key} className={cls('custom-card-row', centred && 'custom-card-center')}>
+            <Button
+              type={primary ? 'primary' : 'default'}
+              style={renderButtonType(element.type, element.width)}
+              data-key={element.key}
+              onClick={(event) => {
+                event.stopPropagation();
+                if (action.actionType === ActionKind.REDIRECT) openPayloadLink(action.link?.url ?? '', this.props.message.teamId ?? '');
+                else this.handleSubmit(group, element);
+              }}
+            >
+              {buttonLabel(element)}
+            </Button>
+          </div>
+        );
+      }
+      case ElementKind.TEXT_INPUT: {
+        const onChange = (value: string) => this.values.set(element, value);
+        const initial = typeof element.defaultValue === 'string' ? element.defaultValue : '';
+        return (
+          <div key={key} className="custom-card-row">
+            {(element.line ?? 1) > 1 ? (
+              <Input.TextArea rows={element.line} defaultValue={initial} data-key={element.key} onChange={(e) => onChange(e.target.value)} />
+            ) : (
+              <Input defaultValue={initial} data-key={element.key} onChange={(e) => onChange(e.target.value)} />
+            )}
+          </div>
+        );
+      }
+      case ElementKind.DROPDOWN:
+        return (
+          <div key={key} className="custom-card-row">
+            <Select
+              style={{ width: '100%' }}
+              defaultValue={element.defaultValue as string | undefined}
+              options={(element.options ?? []).map((o) => ({ value: o.value as string, label: o.text?.content ?? '' }))}
+              onChange={(value) => this.values.set(element, value)}
+            />
+          </div>
+        );
+      default:
+        return null;
+    }
+  }
+
+  private renderBlock(block: CardBlock, index: number): ReactNode {
+    const key = `b${index}`;
+    if (block.name === BlockKind.DIVIDER) return <div key={key} className="divider-custom" />;
+    if (block.name === BlockKind.ACTION_GROUP) {
+      const group = block.actions ?? [];
+      return <div key={key}>{group.map((element, i) => this.renderElement(group, element, `${key}-${i}`))}</div>;
+    }
+    if (block.name !== BlockKind.SECTION) return null;
+    const { text, extra } = block;
+    if (extra?.name === ElementKind.ICON_LINK_GROUP) {
+      return (
+        <div key={key} className="icon-link-group">
+          {(extra.links ?? []).map((link, i) => (
+            <div
+              key={i}
+              className="icon-link-item"
+              onClick={(event) => {
+                event.stopPropagation();
+                this.handleQuestion(link);
+              }}
+            >
+              {link.icon?.imgUrl ? <img src={link.icon.imgUrl} alt="" /> : null}
+              <span>{link.action?.text?.content ?? ''}</span>
+            </div>
+          ))}
+        </div>
+      );
+    }
+    if (extra) {
+      const image = required(extra.img, 'image extra').imgUrl;
+      const picture = <img className="custom-card-img" src={image} alt="" />;
+      if (!text) return <div key={key}>{picture}</div>;
+      return (
+        <div key={key} className="custom-card-text-img" style={{ height: 100, display: 'flex', justifyContent: 'space-between' }}>
+          <div style={renderFontSizeFromMsg(text.size)}>{text.content ?? ''}</div>
+          {picture}
+        </div>
+      );
+    }
+    return text ? this.renderText(text, key) : null;
+  }
+
+  renderCustomCardMsg(): ReactNode {
+    const blocks = parseCardBlocks(payloadOf(this.props.message).content) ?? [];
+    return blocks.map((block, i) => this.renderBlock(block ?? {}, i));
+  }
+
+  override render() {
+    const { message, messageOpener } = this.props;
+    if (this.state.failed || !isCustomCardSupported(message.msg as { msg?: { content?: unknown } })) return <UnsupportedBubble {...this.props} />;
+    return (
+      <div
+        className={cls('message-content-box can-use-select custom-card-msg', message.isZudi && 'zudi')}
+        style={{ width: 330 }}
+        {...getBubbleDataset(message, { messageOpener, cmd: true, text: true })}
+        data-message-temp={String(message.isTempMessage === true)}
+        onClick={this.handleCustomCardClick}
+      >
+        {this.renderCustomCardMsg()}
+      </div>
+    );
+  }
+}
+
+export default CustomCardBubble;

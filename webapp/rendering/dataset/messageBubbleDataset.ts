@@ -1,0 +1,44 @@
+// The data attributes and state classes a bubble root carries: code that acts on a drawn
+// message (menus, multi-select, scrolling to it) reads them instead of holding the object.
+// The keys and times come from the media bubbles' own helpers, so every bubble writes them alike.
+import type { MessageBO } from '../../messaging/models/MessageBO';
+import { getBubbleDataset as getKeyDataset, getImageBubbleDataset, getTimedBubbleDataset } from '../../messaging/send-rich/imageBubbleHelpers';
+import { isSendFailed, isSendPending, isSendSuccess } from '../../messaging/helpers/messageDerivations';
+import { TlVoiceMsg } from '../../messaging/wire/kinds';
+
+export { getImageBubbleDataset };
+
+export interface DatasetOptions {
+  /** The list the bubble stands in; the attribute is left out when none is given. */
+  messageOpener?: string;
+  /** Write "data-msg-cmd". */
+  cmd?: boolean;
+  /** Write "data-text" (the body, URI-encoded). */
+  text?: boolean;
+  /** Write "data-message-time" and "data-sender-id" (default true). */
+  timed?: boolean;
+}
+
+/** The text a copy takes: the body, or the recognised text of a voice message. */
+export function copyTextOf(message: Pick<MessageBO, 'msg'>): string {
+  if (message.msg instanceof TlVoiceMsg) return String((message.msg.msg as { text?: unknown } | undefined)?.text ?? '');
+  return message.msg?.body ?? '';
+}
+
+export function getBubbleDataset(message: MessageBO, options: DatasetOptions = {}): Record<string, string> {
+  const set = options.timed === false ? getKeyDataset(message) : getTimedBubbleDataset(message);
+  if (options.messageOpener) set['data-message-opener'] = options.messageOpener;
+  if (options.cmd) set['data-msg-cmd'] = String(message.msg?.cmd ?? '');
+  if (options.text) set['data-text'] = encodeURIComponent(copyTextOf(message));
+  return set;
+}
+
+/** The state class of a kind: its success class, its failed class, or its pending class. */
+export function stateClass(message: Pick<MessageBO, 'sendStatus'>, success: string, failed = '', pending = ''): string {
+  if (isSendSuccess(message.sendStatus)) return success;
+  if (isSendFailed(message.sendStatus)) return failed;
+  if (isSendPending(message.sendStatus)) return pending;
+  return '';
+}
+
+export const messageBubbleDataset = { getBubbleDataset, getImageBubbleDataset, copyTextOf, stateClass };

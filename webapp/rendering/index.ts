@@ -1,0 +1,17 @@
+// The message rendering subsystem: the message item, the bubbles and what other subsystems
+// share of them (datasets, theme, mentions, app ids, the mention tag).
+export { MessageItem, MessageItemView, type MessageItemProps } from './item/MessageItem';
+export { getMessageContent, chooseBubble } from './item/getMessageContent';
+export { renderingBubbles } from './bubbles';
+export { messageBubbleDataset, getBubbleDataset, getImageBubbleDataset } from './dataset/messageBubbleDataset';
+export { bubbleTheme, bubbleColour, hasAngle } from './dataset/bubbleTheme';
+export { selectOnDoubleClick } from './dataset/selectOnDoubleClick';
+export { renderMentions } from './text/renderMentions';
+export { AtZudiTag } from './text/AtZudiTag';
+export { AssistantTemplateAvatar } from './ai/AssistantTemplateAvatar';
+export { customCardTypes, isCustomCardSupported } from './card/customCardTypes';
+export { isAppId, appIdOf, appMentionId } from './appIds';
+export { showRightMenu, hideRightMenu, emitPostEmoji } from './notice/rightMenu';
+export { installRendering } from './installRendering';
+export { installRenderingPorts, renderingPortRegistry, type RenderingPorts } from './ports/renderingPorts';
+export type { BubbleProps } from './bubbleKit';

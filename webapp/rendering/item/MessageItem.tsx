@@ -1,0 +1,555 @@
+// One message of a list: sender avatar and name, the bubble of its kind, read marks and send
+// state, and in multi-select its check box. Notices are drawn as lines without a sender.
+import { Component, type MouseEvent, type ReactNode } from 'react';
+import { connect } from 'react-redux';
+import { isImmutable } from 'immutable';
+import throttle from 'lodash/throttle';
+import { Popover } from 'antd';
+import { log } from '../../foundation/log';
+import { AppConfig } from '../../foundation/config/AppConfig';
+import { TlIcon } from '../../foundation/components/TlIcon';
+import { UserAvatar } from '../../foundation/components/UserAvatar';
+import { ImageAvatar } from '../../foundation/components/ImageAvatar';
+import { getCurrentLanguage } from '../../foundation/i18n/i18n';
+import { getCurrentUserMedalIdFromCache, getMedalListFromCache } from '../../store/storeSelectors';
+import { ChatType } from '../../model/ChatType';
+import { SenderType } from '../../messaging/constants/messageEnums';
+import { MAX_FORWARD_MESSAGES, TEMP_MESSAGE_LIFETIME_MS } from '../../messaging/constants/messageLimits';
+import { isNoticeCmd } from '../../messaging/helpers/messageDerivations';
+import { canForwardMessage } from '../../messaging/forward/forwardService';
+import { deleteMessage } from '../../messaging/send/messageStorage';
+import type { MessageBO } from '../../messaging/models/MessageBO';
+import * as K from '../../messaging/wire/kinds';
+import { bubbleColour, hasAngle } from '../dataset/bubbleTheme';
+import { appMentionId } from '../appIds';
+import { channelIdOf, openAppDetail, showUserCard } from '../navigation';
+import { cls, currentAccountId, payloadOf, t, toast, type BubbleProps, type ChatArg } from '../bubbleKit';
+import { AssistantTemplateAvatar } from '../ai/AssistantTemplateAvatar';
+import { NoticeContent } from '../notice/NoticeContent';
+import { ImageEnterpriseMark } from '../notice/ImageEnterpriseMark';
+import { SendStatusIndicator } from '../notice/SendStatusIndicator';
+import { showRightMenu } from '../notice/rightMenu';
+import { getMessageContent } from './getMessageContent';
+import '../rendering.css';
+
+const OUTER_PRIVATE = 2;
+const CHECK_THROTTLE_MS = 1000;
+const COLLAB_CARD_KINDS = [K.TlMultiImgMsg, K.TlRichTextMsg, K.TlTodoMsg, K.TlTextCardMsg, K.TlKeyValueMsg];
+const EXPRESS_KINDS = [K.TlGifMsg, ...COLLAB_CARD_KINDS];
+const MEMBER_NOTICES = [K.TlLiveUserRemovedMsg, K.TlLiveRoomAdminsRemoveMsg, K.TlLiveUserQuitMsg, K.TlChannelKickMemberMsg, K.TlChannelMemberExitMsg];
+
+type Anyish = Record<string, any>;
+
+export interface MessageItemProps {
+  message: unknown;
+  chat: ChatArg;
+  chatTarget?: Anyish;
+  senderTarget?: unknown;
+  senderInfo?: unknown;
+  uploadingFile?: unknown;
+  downloadingFile?: unknown;
+  menu?: boolean;
+  multiSelect?: boolean;
+  selectedMessageList?: unknown;
+  selectMessageCount?: number;
+  selectMessage?: (message: MessageBO, checked: boolean) => void;
+  fileImgIds?: readonly string[];
+  msgReeditable?: boolean;
+  messageOpener?: string;
+  messageReadStatusHidden?: number;
+  onClickItem?: (message: MessageBO, url?: string) => void;
+  assistantInfo?: { label?: string; labelColor?: string };
+}
+
+interface State {
+  isChecked: boolean;
+  isResetRender: number;
+}
+
+const plain = <T,>(value: unknown): T => (isImmutable(value) ? ((value as { toJS(): unknown }).toJS() as T) : (value as T));
+const listOf = (value: unknown): Anyish[] => {
+  const v = plain<unknown>(value);
+  return Array.isArray(v) ? v : [];
+};
+const isOneOf = (msg: unknown, kinds: readonly (abstract new (...a: any[]) => unknown)[]) => kinds.some((Kind) => msg instanceof Kind);
+
+/** The inputs whose identity decides a redraw. */
+const WATCHED: (keyof MessageItemProps)[] = ['chatTarget', 'message', 'senderTarget', 'uploadingFile', 'downloadingFile', 'menu', 'multiSelect', 'selectMessageCount', 'senderInfo'];
+
+export function enterpriseIdOf(message: MessageBO): string {
+  const p = payloadOf(message);
+  if (isOneOf(message.msg, [K.TlShortVideoMsg, K.TlFileMsg, K.TlImageMsg, K.TlMultiMsg])) return String(p.enterpriseId ?? '');
+  if (message.msg instanceof K.TlWPSMsg) return String(p.domainId ?? '');
+  return '';
+}
+
+export class MessageItemView extends Component<MessageItemProps, State> {
+  static defaultProps = { menu: true };
+  override state: State = { isChecked: false, isResetRender: 0 };
+  private readonly me = currentAccountId();
+  private tempDeleted = false;
+  private rightPart: HTMLDivElement | null = null;
+
+  static getDerivedStateFromProps(props: MessageItemProps, state: State): Partial<State> | null {
+    if (!props.multiSelect) return state.isChecked ? { isChecked: false } : null;
+    const selected = listOf(props.selectedMessageList);
+    if ((props.selectMessageCount ?? -1) >= 0 && selected.length === 1 && selected[0]?.msgId === plain<MessageBO>(props.message)?.msgId) {
+      return state.isChecked ? null : { isChecked: true };
+    }
+    return null;
+  }
+
+  override shouldComponentUpdate(next: MessageItemProps, nextState: State): boolean {
+    return nextState.isChecked !== this.state.isChecked || nextState.isResetRender !== this.state.isResetRender || WATCHED.some((key) => next[key] !== this.props[key]);
+  }
+
+  /** The message whose bubble failed to draw; it is drawn as its body until it changes. */
+  private failedMessage: unknown;
+
+  override componentDidCatch(error: unknown): void {
+    log.warn('MessageItem RenderError', error);
+    this.failedMessage = this.props.message;
+    this.setState({ isResetRender: Date.now() });
+  }
+
+  override componentDidMount(): void {
+    this.deleteExpiredTemp();
+  }
+
+  override componentDidUpdate(): void {
+    this.deleteExpiredTemp();
+  }
+
+  override componentWillUnmount(): void {
+    this.checkMessage.cancel();
+  }
+
+  /** The plain snapshot of the message input, taken again only when the input changes. */
+  private snapshot: { of: unknown; message: MessageBO } | undefined;
+
+  private get message(): MessageBO {
+    if (this.snapshot && this.snapshot.of === this.props.message) return this.snapshot.message;
+    const message = plain<MessageBO>(this.props.message);
+    this.snapshot = { of: this.props.message, message };
+    return message;
+  }
+
+  private isExpiredTemp(message: MessageBO): boolean {
+    return message.isTemp === true && Date.now() - new Date(message.msgTime).getTime() >= TEMP_MESSAGE_LIFETIME_MS;
+  }
+
+  /** An expired temporary message leaves storage once, after it was drawn; the list keeps its copy. */
+  private deleteExpiredTemp(): void {
+    const message = this.message;
+    if (this.tempDeleted || !message || !this.isExpiredTemp(message)) return;
+    this.tempDeleted = true;
+    log.warn('tempMessage delete');
+    deleteMessage({ chatId: message.chatId, teamId: message.teamId, msgId: message.msgId, chatType: message.chatType, unDeleteStoreMessage: true }).catch((error) =>
+      log.warn('[MessageItem] temporary message not deleted', error),
+    );
+  }
+
+  private selectable(): boolean {
+    return canForwardMessage(this.message, this.props.multiSelect === true, this.props.fileImgIds ?? []);
+  }
+
+  getEnterpriseId(message: MessageBO): string {
+    return enterpriseIdOf(message);
+  }
+
+  getMessageEnterprise(messages: MessageBO[]): string {
+    for (const m of messages) {
+      const id = enterpriseIdOf(m);
+      if (id) return id;
+    }
+    return '';
+  }
+
+  /** The selection click; a burst acts on its first click at once and on its last at the end. */
+  checkMessage = throttle(
+    () => {
+      if (!this.selectable()) return;
+      const message = this.message;
+      const selected = listOf(this.props.selectedMessageList) as MessageBO[];
+      const own = this.getEnterpriseId(message);
+      if (selected.length && own) {
+        const other = this.getMessageEnterprise(selected);
+        if (other && other !== own) {
+          toast('warning', 'im.forward_unable_multiple_enterprise');
+          return;
+        }
+      }
+      const checking = !this.state.isChecked;
+      if (checking && selected.length >= MAX_FORWARD_MESSAGES) {
+        toast('warning', 'im.max_forward_messages', { maxNumber: MAX_FORWARD_MESSAGES });
+        return;
+      }
+      this.setState({ isChecked: checking });
+      this.props.selectMessage?.(message, checking);
+    },
+    CHECK_THROTTLE_MS,
+    { leading: true, trailing: true },
+  );
+
+  getSendTarget(message: MessageBO): Anyish {
+    const sender = plain<Anyish>(this.props.senderTarget) ?? {};
+    if (this.props.chat.chatType === ChatType.CHANNEL) {
+      const member = listOf(plain<Anyish>(this.props.senderInfo)?.[this.props.chat.chatId] ?? (isImmutable(this.props.senderInfo) ? (this.props.senderInfo as any).get(this.props.chat.chatId) : undefined)).find(
+        (m) => m?.accountId === message.senderId,
+      );
+      if (member) return member;
+    }
+    return sender ?? {};
+  }
+
+  viewUserName(sender: Anyish): string {
+    return sender.remarks || sender.userName || '';
+  }
+
+  renderAtNmae(isApp: boolean, sender: Anyish): string {
+    return isApp ? sender.remarks || sender.nickname || sender.name || '' : sender.nickname || sender.userName || '';
+  }
+
+  renderAtTextNmae(sender: Anyish): string {
+    if (this.props.chat.chatType === ChatType.CHANNEL) {
+      if (Number(this.props.chatTarget?.type) === OUTER_PRIVATE) return sender.remarks || sender.nickname || sender.accountName || '';
+      return sender.remarks || sender.nickname || sender.userName || '';
+    }
+    return sender.remarks || sender.userName || '';
+  }
+
+  showUserDetails(accountId: string, isSelf: boolean, event: MouseEvent<HTMLElement>): void {
+    event.stopPropagation();
+    const rect = event.currentTarget.getBoundingClientRect();
+    showUserCard({
+      accountId,
+      initX: isSelf ? rect.left : rect.right,
+      initY: rect.top,
+      type: isSelf ? 'POS_LEFT' : 'POS_RIGHT',
+      offset: 0,
+      channelId: channelIdOf(this.props.chat),
+      extData: { from: 'CHAT' },
+    });
+  }
+
+  /** Places the hover menu beside the bubble so it neither covers it nor leaves the pane. */
+  showEmojiMenu = (): void => {
+    const part = this.rightPart;
+    if (!part || AppConfig.getInstance().isHarmony) return;
+    const menu = part.querySelector<HTMLElement>('.message-menu');
+    if (!menu) return;
+    const width = (selector: string) => (part.querySelector<HTMLElement>(selector)?.offsetWidth ?? 0);
+    const has = (selector: string) => !!part.querySelector(selector);
+    const W = (document.getElementById('msg-center-container')?.offsetWidth ?? 0);
+    const B = width('.message-content-box');
+    const R = width('.reload-img');
+    const own = part.classList.contains('self');
+    const D = own ? (has('.zudi-status-trigger') ? width('.zudi-status-trigger') : width('.zudi-status-box')) : 0;
+    const H = !own && has('.has_read_other') ? width('.has_read_other') + 4 : 0;
+    const G = W - B - H;
+    const narrow = G <= 225;
+    const offset = narrow ? (G === 115 ? B : B + 8) : B + D + H + R + 8;
+    const marked = own ? has('.zudi-status-trigger') || has('.zudi-status-box') : has('.has_read_other');
+    menu.style.position = 'absolute';
+    menu.style[own ? 'right' : 'left'] = `${offset}px`;
+    menu.style.bottom = `${(narrow && marked ? 14 : 0) + (has('.image-enterprise-mark') ? 22 : 0)}px`;
+    menu.style.display = 'flex';
+  };
+
+  hideEmojiMenu = (): void => {
+    const menu = this.rightPart?.querySelector<HTMLElement>('.message-menu');
+    if (menu) menu.style.display = 'none';
+  };
+
+  private readWindowOpen(message: MessageBO): boolean {
+    const minutes = this.props.messageReadStatusHidden;
+    if (minutes === undefined || minutes === null || !Number.isFinite(Number(minutes))) return false;
+    return new Date(message.msgTime).getTime() + Number(minutes) * 60_000 > Date.now();
+  }
+
+  private otherReadTick(message: MessageBO): ReactNode {
+    const readKnown = !!(message.msg?.readStatus || message.hasReadStatus);
+    if (message.senderId === this.me || !([ChatType.CHANNEL, ChatType.CONTACT] as string[]).includes(message.chatType) || !readKnown || !this.readWindowOpen(message)) return null;
+    return (
+      <Popover overlayClassName="zudi-status-popover" content={t('setting.read_status.other_message_read_status_tips')}>
+        <span>
+          <TlIcon value="gouxuan" className="has_read_other" />
+        </span>
+      </Popover>
+    );
+  }
+
+  private checkBox(): ReactNode {
+    if (!this.selectable()) return null;
+    return <input type="checkbox" className="multi-select-checkbox" checked={this.state.isChecked} readOnly />;
+  }
+
+  private bubble(senderTarget?: Anyish): ReactNode {
+    const message = this.message;
+    if (this.failedMessage !== undefined && this.failedMessage === this.props.message) {
+      return <div className="message-content-box">{message.msg?.body ?? ''}</div>;
+    }
+    const props: BubbleProps & { multiSelect?: boolean; fileImgIds?: readonly string[] } = {
+      chat: this.props.chat,
+      chatTarget: plain<Anyish>(this.props.chatTarget),
+      message,
+      onClickItem: this.props.onClickItem,
+      uploadingFile: plain<Anyish>(this.props.uploadingFile) ?? {},
+      downloadingFile: plain<Anyish>(this.props.downloadingFile) ?? {},
+      messageOpener: this.props.messageOpener,
+      msgReeditable: this.props.msgReeditable,
+      multiSelect: this.props.multiSelect,
+      fileImgIds: this.props.fileImgIds,
+    };
+    return getMessageContent(props, senderTarget);
+  }
+
+  private entryClasses(extra: string[]): string {
+    return cls('message-item', ...extra, AppConfig.getInstance().clientType, this.props.multiSelect && 'message-multi-select', this.props.multiSelect && this.state.isChecked && 'check-back');
+  }
+
+  private onSenderContextMenu(event: MouseEvent<HTMLElement>, mention: Anyish, text: string): void {
+    const message = this.message;
+    if (this.props.chat.chatType !== ChatType.CHANNEL || message.senderId === this.me) return;
+    event.preventDefault();
+    event.stopPropagation();
+    showRightMenu(event.clientX, event.clientY, { atOption: { mention, text } });
+  }
+
+  getUserSenderComponent(message: MessageBO): ReactNode {
+    const sender = this.getSendTarget(message);
+    const isApp = message.msg instanceof K.TlCustomCardMsg || (message.msg?.from ?? '').length === 10;
+    const own = message.senderId === this.me;
+    const inGroup = this.props.chat.chatType === ChatType.CHANNEL;
+    const aiChat = this.props.chat.chatType === ChatType.AI_ASSISTANT;
+    const meetingTarget = AppConfig.getInstance().isMeeting;
+    const medals = getMedalListFromCache() ?? [];
+    const myMedal = getCurrentUserMedalIdFromCache();
+    let obtainedIndex = -1;
+    let medalUrl = '';
+    let obtainedUrl = '';
+    medals.forEach((medal: Anyish, i: number) => {
+      if (medal?.obtained && own) {
+        obtainedIndex = i;
+        obtainedUrl = medal.url;
+      } else if (medal?.medalId && medal.medalId === sender.medalId) medalUrl = medal.url;
+    });
+    const showMedal = medals.length > 0 && ((own && !!myMedal && obtainedIndex >= 0) || !!sender.medalId);
+    const openSender = (event: MouseEvent<HTMLElement>) => {
+      if (aiChat || meetingTarget) return;
+      if (isApp) {
+        event.stopPropagation();
+        openAppDetail({ domainId: sender.domainId ?? message.teamId ?? '', appId: sender.id ?? message.senderId, type: sender.type ?? 'app' });
+      } else this.showUserDetails(message.senderId, own, event);
+    };
+    const contextMenu = (event: MouseEvent<HTMLElement>) =>
+      this.onSenderContextMenu(
+        event,
+        { id: isApp ? sender.id ?? message.senderId : message.senderId, name: this.renderAtNmae(isApp, sender), phone: sender.mobilePhone, pinyin: sender.userNamePinyin },
+        `@${isApp ? sender.remarks || sender.name || '' : this.renderAtTextNmae(sender)}`,
+      );
+    const name = isApp ? sender.name ?? '' : this.viewUserName(sender);
+    const checkbox = this.checkBox();
+    return (
+      <li
+        className={this.entryClasses([this.props.chat.chatType, own ? 'float-right' : '', this.collabChat() ? 'collab-item' : ''])}
+        data-quickly-at={inGroup && !own ? 'yes' : 'no'}
+        data-msg-id={message.msgId}
+        data-msg-cmd={String(message.msg?.cmd ?? '')}
+        id={message.msgId}
+        data-team-id={message.teamId ?? ''}
+        data-chat-id={message.chatId}
+        onClick={() => this.checkMessage()}
+      >
+        <div className="message-mask" />
+        {checkbox}
+        {showMedal ? (
+          <img
+            className="medal-islusion"
+            src={own && obtainedIndex >= 0 ? obtainedUrl : medalUrl}
+            alt=""
+            style={own ? { right: 10 } : { left: checkbox ? 46 : 10 }}
+            onClick={openSender}
+            onContextMenu={contextMenu}
+          />
+        ) : null}
+        {message.senderType === SenderType.AI_ASSISTANT ? (
+          <AssistantTemplateAvatar info={this.props.assistantInfo} className="message-sender-avatar-assistant" />
+        ) : (
+          <UserAvatar
+            className={cls('message-sender-avatar', (aiChat || meetingTarget) && 'unset-cursor')}
+            thumbWidth={84}
+            src={sender.avatar}
+            onClick={openSender}
+            onContextMenu={contextMenu}
+          />
+        )}
+        {this.rightPartOf(message, own, name, isApp, this.bubbleBox(message, true))}
+        {this.getMessageEmoji()}
+      </li>
+    );
+  }
+
+  private collabChat(): boolean {
+    return this.props.chat.chatType === ChatType.COLLAB_APP || this.props.chat.chatType === ChatType.COLLAB_MEDIA;
+  }
+
+  private bubbleBox(message: MessageBO, wrapped: boolean, senderTarget?: Anyish): ReactNode {
+    const box = cls('message-content-menu-box', isOneOf(message.msg, wrapped ? [K.TlGifMsg] : EXPRESS_KINDS) && 'express-box', message.msg instanceof K.TlLiveTemplateMsg && 'template-box', !hasAngle(message) && 'angle-backend');
+    return (
+      <div className={box}>
+        <div className={cls('box-angle', bubbleColour(message))} />
+        {wrapped ? <div className="message-content">{this.bubble(senderTarget)}</div> : this.bubble(senderTarget)}
+        {wrapped && message.msg instanceof K.TlImageMsg ? <ImageEnterpriseMark chat={this.props.chat} message={message} /> : null}
+        {wrapped ? this.otherReadTick(message) : null}
+        {wrapped ? <SendStatusIndicator chat={this.props.chat} message={message} /> : null}
+      </div>
+    );
+  }
+
+  private rightPartOf(message: MessageBO, own: boolean, name: string, isApp: boolean, content: ReactNode, botLabel = isApp): ReactNode {
+    const side = own ? 'self' : AppConfig.getInstance().isMeeting ? 'meeting-other' : 'other';
+    return (
+      <div className={cls('message-right-part', side)} ref={(el) => (this.rightPart = el)} onMouseOver={this.showEmojiMenu} onMouseOut={this.hideEmojiMenu}>
+        <div className="sender-name" title={name}>
+          {name}
+          {botLabel ? (
+            <span className="bot-label">
+              <TlIcon value="icona_bot" />
+              {t('channel.bot_text')}
+            </span>
+          ) : null}
+        </div>
+        {content}
+      </div>
+    );
+  }
+
+  getCollabSenderComponent(message: MessageBO): ReactNode {
+    const sender = plain<Anyish>(this.props.senderTarget) ?? {};
+    if (!sender.botEnabled && isOneOf(message.msg, COLLAB_CARD_KINDS)) {
+      return (
+        <li className="message-item collab-item" data-msg-id={message.msgId}>
+          {this.bubble(sender)}
+        </li>
+      );
+    }
+    const inGroup = this.props.chat.chatType === ChatType.CHANNEL;
+    const appId = String(sender.id ?? message.senderId);
+    return (
+      <li className={this.entryClasses(['collab-item'])} data-msg-id={message.msgId} onClick={() => this.checkMessage()}>
+        {this.checkBox()}
+        <ImageAvatar
+          className="message-sender-avatar"
+          src={sender.avatar}
+          onClick={(event: MouseEvent<HTMLElement>) => {
+            if (this.props.multiSelect) return;
+            event.stopPropagation();
+            openAppDetail({ domainId: sender.domainId ?? message.teamId ?? '', appId, type: sender.type ?? 'app' });
+          }}
+          onContextMenu={(event: MouseEvent<HTMLElement>) =>
+            this.onSenderContextMenu(event, { id: appMentionId(appId), name: sender.name ?? '', phone: '', pinyin: sender.pinyin }, `@${sender.name ?? ''}`)
+          }
+        />
+        {this.rightPartOf(message, appId === this.me, sender.name ?? '', true, this.bubbleBox(message, false, sender), !!sender.botEnabled && inGroup)}
+        {this.getMessageEmoji()}
+        {message.isTemp ? this.getTempMessageFooter(message) : null}
+      </li>
+    );
+  }
+
+  getTempMessageFooter(message: MessageBO): ReactNode {
+    if (this.isExpiredTemp(message)) return null;
+    const english = getCurrentLanguage() === 'en';
+    return (
+      <div className="temp-msg-line">
+        <span className="temp-msg-dot" />
+        <span style={english ? { width: 100, marginLeft: -18 } : undefined}>{t('im.temp_msg_tip')}</span>
+      </div>
+    );
+  }
+
+  getAssistantSenderComponent(message: MessageBO): ReactNode {
+    if (message.msg instanceof K.TlManageAssistantMsg) {
+      return (
+        <li className="message-item collab-item" data-msg-id={message.msgId}>
+          {this.bubble()}
+        </li>
+      );
+    }
+    const sender = plain<Anyish>(this.props.senderTarget) ?? {};
+    const name = getCurrentLanguage() === 'en' ? sender.enName ?? '' : sender.zhName ?? '';
+    return (
+      <li className={this.entryClasses(['collab-item'])} data-msg-id={message.msgId} onClick={() => this.checkMessage()}>
+        {this.checkBox()}
+        <UserAvatar className="message-sender-avatar" thumbWidth={84} src={sender.avatar} />
+        <div className="message-right-part other">
+          <div className="sender-name" title={name}>
+            {name}
+          </div>
+          <div className={cls('message-content-menu-box', !hasAngle(message) && 'angle-backend')}>
+            <div className={cls('box-angle', bubbleColour(message))} />
+            {this.bubble()}
+          </div>
+        </div>
+        {this.getMessageEmoji()}
+      </li>
+    );
+  }
+
+  getNotifyMessageComponent(message: MessageBO): ReactNode {
+    const chatType = message.chatType;
+    if (isOneOf(message.msg, MEMBER_NOTICES)) {
+      if (chatType === ChatType.LIVEROOM) {
+        const admins = plain<string[] | undefined>(this.props.chatTarget?.adminAccountIds);
+        if (admins) {
+          const isAdmin = admins.includes(this.me);
+          const named = message.msg instanceof K.TlLiveRoomAdminsRemoveMsg && (payloadOf(message).accountIds ?? []).includes(this.me);
+          const shown = message.msg instanceof K.TlLiveUserQuitMsg ? isAdmin : isAdmin || named;
+          if (!shown) return null;
+        }
+      } else if (chatType === ChatType.CHANNEL) {
+        const target = this.props.chatTarget ?? {};
+        if (!(target.adminId === this.me || target.manager)) return null;
+      }
+    }
+    return (
+      <li className="message-item" data-msg-id={message.msgId}>
+        <NoticeContent chat={this.props.chat} message={message} msgReeditable={this.props.msgReeditable} />
+      </li>
+    );
+  }
+
+  /** The reaction bar under the bubble; it comes with the reactions, and until then takes no place. */
+  getMessageEmoji(): ReactNode {
+    return null;
+  }
+
+  override render() {
+    const message = this.message;
+    if (!message?.msg) return null;
+    if (isNoticeCmd(message.msg.cmd)) return this.getNotifyMessageComponent(message);
+    switch (message.senderType) {
+      case SenderType.USER:
+      case SenderType.AI_ASSISTANT:
+        return this.getUserSenderComponent(message);
+      case SenderType.COLLAB:
+        return this.getCollabSenderComponent(message);
+      case SenderType.ASSISTANT:
+        return this.getAssistantSenderComponent(message);
+      default:
+        return (
+          <li className="message-item" data-msg-id={message.msgId}>
+            {this.bubble()}
+          </li>
+        );
+    }
+  }
+}
+
+const mapState = (state: Anyish) => ({ senderInfo: state.message?.get ? state.message.get('channelUserInfo') : state.message?.channelUserInfo });
+
+/** The item connected to the store's channel member records. */
+export const MessageItem = connect(mapState)(MessageItemView as any) as unknown as (props: MessageItemProps) => JSX.Element;
+
+export default MessageItem;

@@ -1,0 +1,108 @@
+// Which bubble draws a message, by its command, and the inputs that bubble takes beside the
+// common ones. Kinds whose bubble is not built yet draw their body until it is.
+import type { ComponentType } from 'react';
+import * as K from '../../messaging/wire/kinds';
+import { UnsupportedTlMessage } from '../../messaging/wire/TlMessage';
+import { canForwardMessage } from '../../messaging/forward/forwardService';
+import type { MessageBO } from '../../messaging/models/MessageBO';
+import { currentAccountId, payloadOf, type BubbleProps } from '../bubbleKit';
+import { renderingBubbles } from '../bubbles';
+import { BodyBubble } from './BodyBubble';
+
+export interface BubbleChoice {
+  /** The bubble's name in the dispatch table. */
+  name: string;
+  extra?: Record<string, unknown>;
+  withSender?: boolean;
+}
+
+type Kind = abstract new (...args: any[]) => unknown;
+
+function richContent(message: MessageBO, showBody: boolean) {
+  const p = payloadOf(message);
+  const images = Array.isArray(p.imgList) ? p.imgList : [];
+  return { title: p.title, bodyUrl: p.bodyUrl ?? '', body: p.body, imgUrl: images[0]?.url ?? '', linkList: p.linkList ?? [], showBody };
+}
+
+/** The row of the dispatch table for a message. */
+export function chooseBubble(message: MessageBO, options: { multiSelect?: boolean; fileImgIds?: readonly string[] } = {}): BubbleChoice {
+  const msg = message.msg;
+  const p = payloadOf(message);
+  const me = currentAccountId();
+  const selectable = () => canForwardMessage(message, options.multiSelect === true, options.fileImgIds ?? []);
+  if (msg instanceof UnsupportedTlMessage) return { name: 'UnsupportedBubble' };
+  const is = (...kinds: Kind[]) => kinds.some((Kind) => msg instanceof Kind);
+  if (is(K.TlTextMsg, K.TlTextZudiMsg)) return { name: 'TextBubble' };
+  if (is(K.TlEncryptedMsg)) return { name: 'EncryptedBubble' };
+  if (is(K.TlLinkMsg)) return { name: message.senderId !== me || p.from ? 'LinkBubble' : 'TextBubble' };
+  if (is(K.TlFileMsg, K.TlLiveRecordFileMsg)) return { name: 'FileBubble', extra: { recordMsg: msg instanceof K.TlLiveRecordFileMsg, multiSelect: options.multiSelect, canMultiSelect: selectable() } };
+  if (is(K.TlWPSMsg)) return { name: 'WpsDocBubble', extra: { multiSelect: options.multiSelect } };
+  if (is(K.TlLiveTemplateMsg)) return { name: 'LiveTemplateBubble' };
+  if (is(K.TlImageMsg)) {
+    if (p.creatorId === me || String(p.download) !== '0') return { name: 'ImageMessageBubble', extra: { multiSelect: options.multiSelect } };
+    return { name: 'ImageFileBubble', extra: { multiSelect: options.multiSelect, canMultiSelect: selectable() } };
+  }
+  if (is(K.TlGifMsg)) return { name: 'GifBubble' };
+  if (is(K.TlBusinessCardMsg)) return { name: 'BusinessCardBubble' };
+  if (is(K.TlCollaborationCardMsg)) return { name: 'CollaborationCardBubble' };
+  if (is(K.TlRichTextMsg)) return msg.msg ? { name: 'RichTextBubble', extra: { content: richContent(message, true) }, withSender: true } : { name: 'MultiBodyTextBubble' };
+  if (is(K.TlMultiImgMsg)) {
+    const both = (p.linkList ?? []).length > 0 && (p.imgList ?? []).length > 0;
+    return { name: 'RichTextBubble', extra: { content: richContent(message, !both) }, withSender: true };
+  }
+  if (is(K.TlManageAssistantMsg)) {
+    return { name: 'RichTextBubble', extra: { content: { title: p.title, bodyUrl: '', body: p.body, imgUrl: p.imgUrl, linkList: p.linkList ?? [], showBody: true, recordId: p.recordId } }, withSender: true };
+  }
+  if (is(K.TlVoiceMsg)) return { name: 'VoiceBubble' };
+  if (is(K.TlShortVideoMsg)) return { name: 'ShortVideoBubble' };
+  if (is(K.TlTodoMsg)) return { name: 'TodoBubble', withSender: true };
+  if (is(K.TlCardMsg)) return { name: 'CardBubble' };
+  if (is(K.TlTextCardMsg)) return { name: 'TextCardBubble', withSender: true };
+  if (is(K.TlKeyValueMsg)) return { name: 'KeyValueBubble', withSender: true };
+  if (is(K.TlLanFileMsg)) return { name: 'LanFileBubble' };
+  if (is(K.TlLocationMsg)) return { name: 'LocationBubble' };
+  if (is(K.TlAudioMsg)) return { name: 'AudioCallBubble' };
+  if (is(K.TlVideoMsg)) return { name: 'VideoCallBubble' };
+  if (is(K.TlRefMsg)) return { name: 'RefBubble' };
+  if (is(K.TlImageTextMsg)) return { name: 'ImageTextBubble' };
+  if (is(K.TlVideoMeetingMsg)) return { name: 'VideoMeetingBubble' };
+  if (is(K.TlAIHelperMsg)) return { name: 'AIHelperBubble' };
+  if (is(K.TlZumbraHtmlMsg)) return { name: 'ZumbraHtmlBubble' };
+  if (is(K.TlZumbraChartDataMsg)) return { name: 'ZumbraChartBubble' };
+  if (is(K.TlCustomCardMsg)) return { name: 'CustomCardBubble', withSender: true };
+  if (is(K.TlStreamTextMsg)) return { name: 'StreamTextBubble' };
+  if (is(K.TlMultiMsg)) return { name: 'MultiBubble' };
+  if (is(K.TlMeetingMsg)) return { name: 'MeetingBubble' };
+  if (is(K.TlScheduleMsg)) return { name: 'ScheduleBubble' };
+  if (is(K.TlMediaOrAppArticleMsg)) return { name: 'ArticleBubble' };
+  return { name: '' };
+}
+
+/** The bubble component of a row: built ones by name, the rest drawing their body. */
+export function bubbleComponent(name: string): ComponentType<BubbleProps> {
+  return (renderingBubbles as Record<string, ComponentType<BubbleProps>>)[name] ?? BodyBubble;
+}
+
+/** The drawn bubble of a message with the common inputs and the row's extras. */
+export function getMessageContent(props: BubbleProps & { multiSelect?: boolean; fileImgIds?: readonly string[] }, senderTarget?: Record<string, any>) {
+  const choice = chooseBubble(props.message, props);
+  if (!choice.name) {
+    return (
+      <div className="message-content-box" data-msg-id={props.message.msgId}>
+        {props.message.msg?.body ?? ''}
+      </div>
+    );
+  }
+  const Bubble = bubbleComponent(choice.name);
+  const common: BubbleProps = {
+    chat: props.chat,
+    chatTarget: props.chatTarget,
+    message: props.message,
+    onClickItem: props.onClickItem,
+    uploadingFile: props.uploadingFile ?? {},
+    downloadingFile: props.downloadingFile ?? {},
+    messageOpener: props.messageOpener,
+    msgReeditable: props.msgReeditable,
+  };
+  return <Bubble {...common} {...(choice.extra ?? {})} {...(choice.withSender ? { senderTarget } : {})} />;
+}

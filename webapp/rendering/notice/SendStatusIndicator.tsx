@@ -1,0 +1,66 @@
+// The spinner of a message still on its way and the resend control of one that failed.
+import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { log } from '../../foundation/log';
+import { TlIcon } from '../../foundation/components/TlIcon';
+import { isAppError } from '../../foundation/errors/AppError';
+import { ErrorCode } from '../../foundation/errors/ErrorCode';
+import { isSendFailed, isSendPending } from '../../messaging/helpers/messageDerivations';
+import { resendMessage } from '../../messaging/send/messageSender';
+import { deleteMessage } from '../../messaging/send/messageStorage';
+import { TlAudioMsg, TlVideoMsg } from '../../messaging/wire/kinds';
+import { cls, stop, t, type BubbleProps } from '../bubbleKit';
+
+const OVERFLOW_PX = 120;
+
+export function sendIndicatorKind(message: BubbleProps['message']): 'spinner' | 'resend' | null {
+  // Only a message still under its local id (with "-") is being sent.
+  if (!message.msgId.includes('-')) return null;
+  if (isSendPending(message.sendStatus) && !(message.msg instanceof TlVideoMsg)) return 'spinner';
+  if (isSendFailed(message.sendStatus) && !(message.msg instanceof TlAudioMsg)) return 'resend';
+  return null;
+}
+
+function confirmReselect(onOk: () => void): void {
+  void import('antd')
+    .then(({ Modal }) => Modal.confirm({ title: t('common.prompt'), width: 300, content: t('im.reselect_file'), onOk }))
+    .catch((error) => log.warn('[SendStatusIndicator] dialog', error));
+}
+
+export function SendStatusIndicator({ message }: BubbleProps) {
+  const kind = sendIndicatorKind(message);
+  const ref = useRef<HTMLSpanElement>(null);
+  const [placed, setPlaced] = useState<{ visible: boolean; overflow: boolean }>({ visible: false, overflow: false });
+
+  useLayoutEffect(() => {
+    if (!kind || placed.visible) return;
+    const container = document.querySelector('.msg-container-pin') as HTMLElement | null;
+    const before = ref.current?.previousElementSibling as HTMLElement | null | undefined;
+    const overflow = !!container && container.offsetWidth - (before?.offsetWidth ?? 0) < OVERFLOW_PX;
+    setPlaced({ visible: true, overflow });
+  }, [kind, placed.visible]);
+
+  if (!kind) return null;
+  const resendMessageClickHandler = (event: MouseEvent) => {
+    stop(event);
+    resendMessage(message).catch((error) => {
+      if (isAppError(error) && error.code === ErrorCode.FILE_NOT_EXIST) {
+        confirmReselect(() => {
+          deleteMessage({ chatId: message.chatId, teamId: message.teamId, msgId: message.msgId, chatType: message.chatType }).catch((e) =>
+            log.warn('[SendStatusIndicator] delete', e),
+          );
+        });
+      } else log.warn('[SendStatusIndicator] resend', error);
+    });
+  };
+  return (
+    <span
+      ref={ref}
+      className={cls('message-send-status', placed.overflow && 'message-send-status-overflow')}
+      style={{ visibility: placed.visible ? 'visible' : 'hidden' }}
+    >
+      {kind === 'spinner' ? <TlIcon value="loading" /> : <TlIcon value="icon_msg_resend" className="resend-btn" onClick={resendMessageClickHandler} />}
+    </span>
+  );
+}
+
+export default SendStatusIndicator;

@@ -1,0 +1,17 @@
+// An encrypted message, which this client cannot open.
+import { isSendSuccess } from '../../messaging/helpers/messageDerivations';
+import { getBubbleDataset } from '../dataset/messageBubbleDataset';
+import { cls, isOwnMessage, t, type BubbleProps } from '../bubbleKit';
+
+export function EncryptedBubble({ message, messageOpener }: BubbleProps) {
+  return (
+    <div
+      className={cls('message-content-box encrypted can-use-select', isOwnMessage(message) && isSendSuccess(message.sendStatus) && 'can-recall')}
+      {...getBubbleDataset(message, { messageOpener })}
+    >
+      {t('im.encrypted_message')}
+    </div>
+  );
+}
+
+export default EncryptedBubble;
