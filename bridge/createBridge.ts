@@ -37,7 +37,7 @@ import { createXylink } from './xylink/xylink';
 export function createDesktopBridge(rt: PageRuntime): DesktopJSBridge {
   const ipc = rt.ipcRenderer;
   const t = createTransport(ipc);
-  const host = t.sync<BridgeHostInfo>(bridgeChannels.hostInfo);
+  const host = t.sync(bridgeChannels.hostInfo);
   const ctx: BridgeContext = { ipc, t, host, path: createHostPath(host.platform, () => host.cwd) };
   const channels = createChannelOps(ipc);
   const calls = createPageCallLayer(ipc);

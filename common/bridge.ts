@@ -17,7 +17,20 @@ import type {
   WifiNetwork,
   WindowEventName,
 } from './bridgeChannels';
-import type { TabFilters } from './channels';
+import type { MigrationOptions, PreviewRequest, TabFilters } from './channels';
+import type {
+  CallAnswer,
+  CallPayload,
+  ChannelAnswer,
+  ChannelArgs,
+  HostCallChannel,
+  PageArgs,
+  PageCallChannel,
+  PageChannel,
+  PlainInvokeChannel,
+  SendChannel,
+  ToWindowChannel,
+} from './channelContract';
 
 /** What a channel listener receives first. */
 export interface BridgeEvent {
@@ -25,7 +38,8 @@ export interface BridgeEvent {
   senderId: number;
 }
 
-export type BridgeListener = (event: BridgeEvent, ...args: any[]) => void;
+/** A page's listener of a channel that reaches it, with the values the contract gives it. */
+export type BridgeListener<C extends PageChannel = PageChannel> = (event: BridgeEvent, ...args: PageArgs<C>) => void;
 
 /** Node-style completion callback. */
 export type NodeCallback<T> = (error: (Error & { code?: string }) | null, value?: T) => void;
@@ -216,7 +230,7 @@ export interface BridgeScreenshot {
 }
 
 export interface BridgePreview {
-  show(options: unknown): void;
+  show(options: PreviewRequest): void;
 }
 
 export interface BridgeMeeting {
@@ -225,7 +239,7 @@ export interface BridgeMeeting {
 
 export interface BridgeMigration {
   getMigrateSize(paths: string[]): Promise<number>;
-  init(options: unknown): void;
+  init(options: MigrationOptions): void;
   validateFile(): Promise<true>;
   export(targetPath: string): void;
   import(sourcePath: string): void;
@@ -352,16 +366,25 @@ export interface BridgeOpenvpn {
   probeVpnAndKill(): Promise<void>;
 }
 
-export interface DesktopJSBridge {
-  on(channel: string, listener: BridgeListener): void;
-  off(channel: string, listener: BridgeListener): void;
-  send(channel: string, ...args: unknown[]): void;
-  sendTo(windowId: number, channel: string, ...args: unknown[]): void;
-  invoke<T = unknown>(channel: string, ...args: unknown[]): Promise<T>;
+/** The plain channel operations, typed by the channel contract. */
+export interface BridgeChannelOps {
+  on<C extends PageChannel>(channel: C, listener: BridgeListener<C>): void;
+  off<C extends PageChannel>(channel: C, listener: BridgeListener<C>): void;
+  send<C extends SendChannel>(channel: C, ...args: ChannelArgs<C>): void;
+  sendTo<C extends ToWindowChannel>(windowId: number, channel: C, ...args: PageArgs<C>): void;
+  /** the bridge's own channels answer in an envelope; their members open it */
+  invoke<C extends PlainInvokeChannel>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelAnswer<C>>;
+}
+
+/** The page's half of the request-answer layer. */
+export interface BridgeCallOps {
   /** request to the host over the request-answer layer */
-  callMain<T = unknown>(channel: string, payload?: unknown): Promise<T>;
+  callMain<C extends PageCallChannel>(channel: C, payload: CallPayload<C>): Promise<CallAnswer<C>>;
   /** answers the host's calls on the channel; returns a function that stops answering */
-  answerMain(channel: string, handler: (payload: any) => unknown): () => void;
+  answerMain<C extends HostCallChannel>(channel: C, handler: (payload: CallPayload<C>) => CallAnswer<C> | Promise<CallAnswer<C>>): () => void;
+}
+
+export interface DesktopJSBridge extends BridgeChannelOps, BridgeCallOps {
 
   app: BridgeApp;
   config: BridgeConfig;

@@ -23,7 +23,7 @@ export function createApp({ ipc, t, host }: BridgeContext): BridgeApp {
     platfom: host.platform,
     release: host.release,
     cpuArch: host.cpuArch,
-    getTempSavePath: (folderName, fileName) => t.sync<string>(bridgeChannels.appTempSavePath, folderName, fileName),
+    getTempSavePath: (folderName, fileName) => t.sync(bridgeChannels.appTempSavePath, folderName, fileName),
     exit: (code = 0) => t.send(bridgeChannels.appExit, code),
     addEventListener(name: AppEventName, listener) {
       install();

@@ -2,13 +2,15 @@
 // names in common/bridgeChannels.ts. The page calls the host with `callMain` and answers the
 // host's calls with the handlers given to `answerMain`.
 import { bridgeChannels, noAnswerHandlerText, type CallAnswerMessage, type CallRequestMessage } from '../../common/bridgeChannels';
+import type { BridgeCallOps } from '../../common/bridge';
+import type { CallAnswer, CallPayload, PageCallChannel } from '../../common/channelContract';
 import type { PageIpc, PageIpcEvent } from '../pageRuntime';
 import { bridgeLog, toError } from './transport';
 
-export interface PageCallLayer {
-  callMain<T = unknown>(channel: string, payload?: unknown): Promise<T>;
-  answerMain(channel: string, handler: (payload: any) => unknown): () => void;
-}
+export type PageCallLayer = BridgeCallOps;
+
+/** A page's answerer of one channel; its payload is the one the contract gives that channel. */
+type Answerer = (payload: never) => unknown;
 
 function errorRecord(err: unknown) {
   if (err instanceof Error) {
@@ -20,8 +22,8 @@ function errorRecord(err: unknown) {
 
 export function createPageCallLayer(ipc: PageIpc): PageCallLayer {
   let nextId = 1;
-  const pending = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>();
-  const handlers = new Map<string, (payload: any) => unknown>();
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  const handlers = new Map<string, Answerer>();
 
   // Installed at once, not at first use: a host call that arrives before the page registered
   // its handler must still get an answer (an error), never hang.
@@ -47,7 +49,8 @@ export function createPageCallLayer(ipc: PageIpc): PageCallLayer {
       return;
     }
     Promise.resolve()
-      .then(() => handler(payload))
+      // the host's payload for the channel, as the contract gives it
+      .then(() => handler(payload as never))
       .then(
         (value) => answer({ id, ok: true, value: value === undefined ? null : value }),
         (err) => {
@@ -58,10 +61,11 @@ export function createPageCallLayer(ipc: PageIpc): PageCallLayer {
   });
 
   return {
-    callMain<T>(channel: string, payload?: unknown): Promise<T> {
+    callMain<C extends PageCallChannel>(channel: C, payload: CallPayload<C>): Promise<CallAnswer<C>> {
       const id = nextId++;
-      return new Promise<T>((resolve, reject) => {
-        pending.set(id, { resolve, reject });
+      return new Promise<CallAnswer<C>>((resolve, reject) => {
+        // the host's answer for the channel, as the contract gives it
+        pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
         try {
           ipc.send(bridgeChannels.callRequest, { id, channel, payload: payload === undefined ? null : payload } satisfies CallRequestMessage);
         } catch (err) {
@@ -70,7 +74,7 @@ export function createPageCallLayer(ipc: PageIpc): PageCallLayer {
         }
       });
     },
-    answerMain(channel, handler) {
+    answerMain(channel, handler: Answerer) {
       if (typeof handler !== 'function') throw new TypeError(`[answerMain] handler of ${channel} is not a function`);
       handlers.set(channel, handler);
       return () => {

@@ -6,7 +6,7 @@ import type { BridgeContext } from '../context';
 
 export function createIconv({ t }: BridgeContext): BridgeIconv {
   return {
-    encode: (text, charset) => bytesFromWire(t.sync<BridgeBytes>(bridgeChannels.iconvEncode, String(text), charset)),
-    decode: (bytes, charset) => t.sync<string>(bridgeChannels.iconvDecode, bytesToWire(bytes), charset),
+    encode: (text, charset) => bytesFromWire(t.sync(bridgeChannels.iconvEncode, String(text), charset)),
+    decode: (bytes, charset) => t.sync(bridgeChannels.iconvDecode, bytesToWire(bytes), charset),
   };
 }

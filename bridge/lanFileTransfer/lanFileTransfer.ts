@@ -7,6 +7,6 @@ import type { HandleTable } from '../handles/remoteHandle';
 
 export function createLanFileTransfer({ t }: BridgeContext, handles: HandleTable): BridgeLanFileTransfer {
   return {
-    init: (options) => handles.wrap<LanTransferManager>(t.sync<BridgeHandle>(bridgeChannels.lanFileTransferInit, options ?? {})),
+    init: (options) => handles.wrap<LanTransferManager>(t.sync(bridgeChannels.lanFileTransferInit, options ?? {})),
   };
 }

@@ -6,7 +6,7 @@ import type { HandleTable } from '../handles/remoteHandle';
 
 export function createOpenvpn({ t }: BridgeContext, handles: HandleTable): BridgeOpenvpn {
   return {
-    init: (options) => handles.wrap<VpnDriver>(t.sync<BridgeHandle>(bridgeChannels.openvpnInit, options ?? {})),
+    init: (options) => handles.wrap<VpnDriver>(t.sync(bridgeChannels.openvpnInit, options ?? {})),
     probeVpnAndKill: async () => {
       await t.request(bridgeChannels.openvpnProbeAndKill);
     },

@@ -26,7 +26,7 @@ export function createProjection({ ipc, t }: BridgeContext, handles: HandleTable
   return {
     createRollingFileLogger(options) {
       const logger = handles.wrap<Record<string, (...args: unknown[]) => Promise<unknown>>>(
-        t.sync<BridgeHandle>(bridgeChannels.projectionCreateLogger, options ?? {}),
+        t.sync(bridgeChannels.projectionCreateLogger, options ?? {}),
       );
       // log lines are fire-and-forget for the caller; a failed write is still reported
       const level =

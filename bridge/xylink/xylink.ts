@@ -6,6 +6,6 @@ import type { HandleTable } from '../handles/remoteHandle';
 
 export function createXylink({ t }: BridgeContext, handles: HandleTable): BridgeXylink {
   return {
-    init: (options) => handles.wrap<XylinkClient>(t.sync<BridgeHandle>(bridgeChannels.xylinkInit, options ?? {})),
+    init: (options) => handles.wrap<XylinkClient>(t.sync(bridgeChannels.xylinkInit, options ?? {})),
   };
 }

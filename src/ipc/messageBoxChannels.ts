@@ -15,12 +15,12 @@ export function registerMessageBoxChannels(): void {
     if (preference?.open) messageBox.init();
     else messageBox.destory();
   });
-  onFrom(BOX, messageBoxChannels.updateAppNotification, (_e, showContent: unknown) => {
+  onFrom(BOX, messageBoxChannels.updateAppNotification, (_e, showContent) => {
     pushToMain(messageBoxChannels.updateAppNotification, showContent);
   });
   onFrom(MAIN, messageBoxChannels.updateList, (_e, item: unknown) => messageBox.updateMessageList(item));
   onFrom(BOX, messageBoxChannels.updateMessageCount, (_e, count: unknown) => messageBox.updateMessageCount(count));
-  onFrom(BOX, messageBoxChannels.openChatTarget, (_e, chat: unknown) => {
+  onFrom(BOX, messageBoxChannels.openChatTarget, (_e, chat) => {
     pushToMain(messageBoxChannels.openChatTarget, chat);
     showWindow();
     messageBox.hide();

@@ -31,6 +31,7 @@ describe('a failing handler', () => {
   it('ends only its own message and leaves its trace for the next crash report', () => {
     const main = new rt.BrowserWindow({ show: false });
     assignWindowRole(main, 'main');
+    // @ts-expect-error a channel of this test only, outside the contract
     onFrom(['main'], 'test-failing-channel', () => {
       throw new Error('handler fault');
     });

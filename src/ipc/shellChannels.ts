@@ -15,7 +15,7 @@ import { handleNotification, closeCurrent } from '../service/notifications';
 import { proxyService } from '../service/proxyService';
 import * as tray from '../tray';
 import * as windowHandler from '../window_handler';
-import { handleFrom, onFrom } from './senders';
+import { handleFrom, onFrom, syncFrom } from './senders';
 
 const MAIN = ['main'] as const;
 
@@ -109,12 +109,8 @@ export function handleRdpRequest(request: RdpRequest | null | undefined): void {
 
 export function registerShellChannels(): void {
   onFrom(MAIN, shellChannels.setTrayIcon, (_e, count: unknown) => tray.setTrayIcon(count));
-  onFrom(MAIN, shellChannels.getTrayMsgIcon, (e) => {
-    e.returnValue = tray.getTrayMsgIcon();
-  });
-  onFrom(MAIN, shellChannels.getTrayNormalIcon, (e) => {
-    e.returnValue = tray.getTrayNormalIcon();
-  });
+  syncFrom(MAIN, shellChannels.getTrayMsgIcon, () => tray.getTrayMsgIcon());
+  syncFrom(MAIN, shellChannels.getTrayNormalIcon, () => tray.getTrayNormalIcon());
   onFrom(MAIN, shellChannels.showWindow, () => windowHandler.showWindow());
   onFrom(MAIN, shellChannels.requestAttention, () => windowHandler.requestAttention());
   onFrom(MAIN, shellChannels.updateWebviewData, (_e, text: unknown) => {
@@ -124,7 +120,7 @@ export function registerShellChannels(): void {
   // The call window and the meeting window read the account's request data when they start.
   handleFrom(['main', 'call', 'meeting'], shellChannels.getWebviewData, () => windowHandler.getWebviewData());
   onFrom(MAIN, shellChannels.openFontSettingPanel, () => windowHandler.openFontSettingPanel());
-  onFrom(['main', 'font-setting'], shellChannels.zoom, (_e, factor: unknown) => {
+  onFrom(['main', 'font-setting'], shellChannels.zoom, (_e, factor) => {
     windowHandler.pushToMain(mainPushChannels.zoom, factor);
   });
   onFrom(MAIN, shellChannels.gainUserInfo, (_e, report: UserReport | undefined) => {
