@@ -41,6 +41,12 @@ export interface BridgeEvent {
 /** A page's listener of a channel that reaches it, with the values the contract gives it. */
 export type BridgeListener<C extends PageChannel = PageChannel> = (event: BridgeEvent, ...args: PageArgs<C>) => void;
 
+/**
+ * A listener of a host object's or a package's event: the package decides what it passes, the
+ * listener names what it reads (its documented event values).
+ */
+export type PackageListener = (...args: never[]) => void;
+
 /** Node-style completion callback. */
 export type NodeCallback<T> = (error: (Error & { code?: string }) | null, value?: T) => void;
 
@@ -148,10 +154,10 @@ export interface BridgeDirent {
   isSymbolicLink(): boolean;
 }
 
-/** readdir and stat take a callback as last argument, or answer a promise without one. */
+/** readdir and stat take options and a callback as their last argument, or answer a promise without one. */
 export interface BridgeFs {
-  readdir(path: string, ...rest: any[]): Promise<string[] | BridgeDirent[]> | void;
-  stat(path: string, ...rest: any[]): Promise<BridgeStats> | void;
+  readdir(path: string, ...rest: unknown[]): Promise<string[] | BridgeDirent[]> | void;
+  stat(path: string, ...rest: unknown[]): Promise<BridgeStats> | void;
   readFile: BridgeReadFile;
   removeSync(path: string): void;
   mkdirSync(path: string, options?: { recursive?: boolean; mode?: number } | number): void;
@@ -209,7 +215,7 @@ export interface BridgeIconv {
 
 export interface BridgeFileWatcher {
   watch(paths: string | string[]): void;
-  on(event: FileWatcherEventName, listener: (...args: any[]) => void): void;
+  on(event: FileWatcherEventName, listener: PackageListener): void;
   close(): void;
 }
 
@@ -288,9 +294,9 @@ export interface BridgeScheduledDownload {
 
 /** A host object with events: its listeners are kept in the page. */
 export interface BridgeEmitter {
-  on(event: string, listener: (...args: any[]) => void): unknown;
-  once(event: string, listener: (...args: any[]) => void): unknown;
-  removeListener(event: string, listener: (...args: any[]) => void): unknown;
+  on(event: string, listener: PackageListener): unknown;
+  once(event: string, listener: PackageListener): unknown;
+  removeListener(event: string, listener: PackageListener): unknown;
 }
 
 export interface LanTransferTask extends BridgeEmitter {
@@ -322,7 +328,7 @@ export interface BridgeLanFileTransfer {
 }
 
 export interface XylinkClient {
-  on(event: string, listener: (...args: any[]) => void): unknown;
+  on(event: string, listener: PackageListener): unknown;
   [operation: string]: unknown;
 }
 
@@ -346,7 +352,7 @@ export interface RollingFileLogger {
 
 export interface BridgeProjection {
   createRollingFileLogger(options: { name?: string; [option: string]: unknown }): RollingFileLogger;
-  init(options: { logConfigDir?: string; onCallUpdate?: (...args: any[]) => void; onCallEnd?: (...args: any[]) => void }): Promise<void>;
+  init(options: { logConfigDir?: string; onCallUpdate?: PackageListener; onCallEnd?: PackageListener }): Promise<void>;
   startMirror(options: { mode?: unknown; receiverIp: string; receiverPort: number }): Promise<void>;
   selectMicphone(index: number): Promise<void>;
   modifyMirrorModeConfig(mode: unknown, config: MirrorConfig): Promise<void>;
@@ -358,7 +364,7 @@ export interface VpnDriver {
   connect(...args: unknown[]): Promise<unknown>;
   destory(...args: unknown[]): Promise<unknown>;
   installTapWindows(...args: unknown[]): Promise<unknown>;
-  on(event: string, listener: (...args: any[]) => void): unknown;
+  on(event: string, listener: PackageListener): unknown;
 }
 
 export interface BridgeOpenvpn {

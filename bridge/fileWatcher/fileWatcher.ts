@@ -1,14 +1,14 @@
 // `fileWatcher`: one current watcher per page. A new `watch` stops the current watcher before
 // it starts the next, so an unclosed watcher never keeps running unseen. Events of a watcher
 // that is no longer current are dropped.
-import type { BridgeFileWatcher } from '../../common/bridge';
+import type { BridgeFileWatcher, PackageListener } from '../../common/bridge';
 import { bridgeChannels, type FileWatcherEvent, type FileWatcherEventName } from '../../common/bridgeChannels';
 import { bridgeLog } from '../channel/transport';
 import { callPage, fromHost, pageArgs, type BridgeContext } from '../context';
 
 interface Watcher {
   id: number;
-  listeners: Map<string, Set<(...args: any[]) => void>>;
+  listeners: Map<string, Set<PackageListener>>;
   forwarded: Set<string>;
 }
 

@@ -2,11 +2,12 @@
 // a projection logger...). The host names the methods the page may call; each becomes a bound
 // function here. Events are kept in the page: the host forwards an event name only while the
 // page listens for it.
+import type { PackageListener } from '../../common/bridge';
 import type { BridgeHandle, HandleCall, HandleEvent } from '../../common/bridgeChannels';
 import { bridgeChannels } from '../../common/bridgeChannels';
 import { callPage, fromHost, pageArgs, wireArgs, type BridgeContext } from '../context';
 
-type Listener = (...args: any[]) => void;
+type Listener = PackageListener;
 
 export function isBridgeHandle(value: unknown): value is BridgeHandle {
   return !!value && typeof value === 'object' && typeof (value as BridgeHandle).$handle === 'number';

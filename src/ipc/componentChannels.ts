@@ -27,8 +27,8 @@ export function registerPreviewChannels(): void {
 }
 
 export function registerProxyChannels(): void {
-  handleFrom(MAIN, componentChannels.proxyCheck, (_e, config: ProxyConfig) => proxyService.check(config));
-  handleFrom(MAIN, componentChannels.proxySave, (_e, config: ProxyConfig) => proxyService.saveProxyConfig(config));
+  handleFrom(MAIN, componentChannels.proxyCheck, (_e, config) => proxyService.check(config));
+  handleFrom(MAIN, componentChannels.proxySave, (_e, config) => proxyService.saveProxyConfig(config));
   handleFrom(MAIN, componentChannels.proxyGet, () => proxyService.getProxyConfig());
 }
 
@@ -46,13 +46,13 @@ export function registerRdpChannels(): void {
 }
 
 export function registerMigrationChannels(): void {
-  onFrom(MAIN, componentChannels.migrationInit, (_e, options: MigrationOptions) => dataMigrate.init(options));
-  onFrom(MAIN, componentChannels.migrationExport, (_e, folder: string) => dataMigrate.export(folder));
-  onFrom(MAIN, componentChannels.migrationImport, (_e, file: string) => dataMigrate.import(file));
+  onFrom(MAIN, componentChannels.migrationInit, (_e, options) => dataMigrate.init(options));
+  onFrom(MAIN, componentChannels.migrationExport, (_e, folder) => dataMigrate.export(folder));
+  onFrom(MAIN, componentChannels.migrationImport, (_e, file) => dataMigrate.import(file));
 }
 
 export function registerTabChannels(): void {
-  handleFrom(MAIN, componentChannels.tabUpdateConfig, (_e, filters: TabFilters) => {
+  handleFrom(MAIN, componentChannels.tabUpdateConfig, (_e, filters) => {
     updateWebviewConfig(filters);
     return undefined;
   });

@@ -6,7 +6,7 @@ import { log } from '../logger';
 import { onFrom } from './senders';
 
 export function registerDownloadChannels(): void {
-  onFrom(['main'], downloadChannels.downloadFile, (_e, request: DownloadRequest | undefined) => {
+  onFrom(['main'], downloadChannels.downloadFile, (_e, request) => {
     if (!request || typeof request.requestId !== 'string' || !request.requestId || typeof request.fileUrl !== 'string') {
       log.warn('[downloadFile] malformed download request');
       return;
@@ -14,7 +14,7 @@ export function registerDownloadChannels(): void {
     setDownloadItemSaveInfo(request.requestId, request);
     startDownload(request.requestId);
   });
-  onFrom(['main'], downloadChannels.cancelDownloadFile, (_e, request: CancelDownloadRequest | undefined) => {
+  onFrom(['main'], downloadChannels.cancelDownloadFile, (_e, request) => {
     const requestId = request?.requestId;
     if (!requestId) {
       log.warn('cancel download file failed , requestId is empty');

@@ -10,7 +10,7 @@ const BOX = ['message-box'] as const;
 
 export function registerMessageBoxChannels(): void {
   onFrom(BOX, messageBoxChannels.getPreference, () => messageBox.updatePreference(messageBox.preference));
-  onFrom(MAIN, messageBoxChannels.updateNotification, (_e, preference: MessageBoxPreference) => {
+  onFrom(MAIN, messageBoxChannels.updateNotification, (_e, preference) => {
     messageBox.updatePreference(preference);
     if (preference?.open) messageBox.init();
     else messageBox.destory();
@@ -18,8 +18,8 @@ export function registerMessageBoxChannels(): void {
   onFrom(BOX, messageBoxChannels.updateAppNotification, (_e, showContent) => {
     pushToMain(messageBoxChannels.updateAppNotification, showContent);
   });
-  onFrom(MAIN, messageBoxChannels.updateList, (_e, item: unknown) => messageBox.updateMessageList(item));
-  onFrom(BOX, messageBoxChannels.updateMessageCount, (_e, count: unknown) => messageBox.updateMessageCount(count));
+  onFrom(MAIN, messageBoxChannels.updateList, (_e, item) => messageBox.updateMessageList(item));
+  onFrom(BOX, messageBoxChannels.updateMessageCount, (_e, count) => messageBox.updateMessageCount(count));
   onFrom(BOX, messageBoxChannels.openChatTarget, (_e, chat) => {
     pushToMain(messageBoxChannels.openChatTarget, chat);
     showWindow();
@@ -30,6 +30,6 @@ export function registerMessageBoxChannels(): void {
     pushToMain(messageBoxChannels.ignoreRecentChat);
   });
   onFrom(MAIN, messageBoxChannels.close, () => messageBox.destory());
-  onFrom(MAIN, messageBoxChannels.markChatRead, (_e, chat: unknown) => messageBox.markChatRead(chat));
-  onFrom(MAIN, messageBoxChannels.markMsgRead, (_e, msgId: unknown) => messageBox.markMsgRead(msgId));
+  onFrom(MAIN, messageBoxChannels.markChatRead, (_e, chat) => messageBox.markChatRead(chat));
+  onFrom(MAIN, messageBoxChannels.markMsgRead, (_e, msgId) => messageBox.markMsgRead(msgId));
 }

@@ -449,15 +449,15 @@ export function init(_window: RuntimeBrowserWindow): void {
   });
   service = s;
   const c = imageCacheChannels;
-  handleFrom(ROLES, c.cacheImage, (_e, address: unknown, fileName: unknown) => s.cacheImage(address, fileName));
-  handleFrom(ROLES, c.hasCacheImage, (_e, address: unknown, fileName: unknown) => s.hasCacheImage(address, fileName ?? ''));
-  handleFrom(ROLES, c.extractImageKey, (_e, address: unknown) => extractImageKey(String(address ?? '')));
-  handleFrom(ROLES, c.compressCacheImage, (_e, address: unknown) => s.compressCacheImage(address));
-  handleFrom(ROLES, c.tryToGetCompressedCacheImage, (_e, address: unknown) => s.tryToGetCompressedCacheImage(address));
-  handleFrom(ROLES, c.cacheVolatileImage, (_e, input: unknown) => s.cacheVolatileImage(input));
-  handleFrom(ROLES, c.getBinaryImageFromCacheUrl, (_e, address: unknown) => s.getBinaryImageFromCacheUrl(address));
-  handleFrom(ROLES, c.saveImage, (_e, address: unknown, fileName: unknown, folder: unknown) => s.saveImage(address, fileName, folder ?? ''));
-  handleFrom(ROLES, c.removeImage, (_e, fileName: unknown, folder: unknown) => s.removeImage(fileName, folder ?? ''));
-  handleFrom(ROLES, c.getImage, (_e, fileName: unknown, folder: unknown) => s.getImage(fileName, folder ?? ''));
+  handleFrom(ROLES, c.cacheImage, (_e, address, fileName) => s.cacheImage(address, fileName));
+  handleFrom(ROLES, c.hasCacheImage, (_e, address, fileName) => s.hasCacheImage(address, fileName ?? ''));
+  handleFrom(ROLES, c.extractImageKey, (_e, address) => extractImageKey(String(address ?? '')));
+  handleFrom(ROLES, c.compressCacheImage, (_e, address) => s.compressCacheImage(address));
+  handleFrom(ROLES, c.tryToGetCompressedCacheImage, (_e, address) => s.tryToGetCompressedCacheImage(address));
+  handleFrom(ROLES, c.cacheVolatileImage, (_e, input) => s.cacheVolatileImage(input));
+  handleFrom(ROLES, c.getBinaryImageFromCacheUrl, (_e, address) => s.getBinaryImageFromCacheUrl(address));
+  handleFrom(ROLES, c.saveImage, (_e, address, fileName, folder) => s.saveImage(address, fileName, folder ?? ''));
+  handleFrom(ROLES, c.removeImage, (_e, fileName, folder) => s.removeImage(fileName, folder ?? ''));
+  handleFrom(ROLES, c.getImage, (_e, fileName, folder) => s.getImage(fileName, folder ?? ''));
   handleFrom(ROLES, c.getCacheImageProtocol, () => getCacheProtocol());
 }
