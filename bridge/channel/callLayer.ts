@@ -1,11 +1,11 @@
 // Page half of the request-answer ("call") layer; the protocol is described with the channel
 // names in common/bridgeChannels.ts. The page calls the host with `callMain` and answers the
 // host's calls with the handlers given to `answerMain`.
-import { bridgeChannels, noAnswerHandlerText, type CallAnswerMessage, type CallRequestMessage } from '../../common/bridgeChannels';
+import { bridgeChannels, noAnswerHandlerText, type CallAnswerMessage } from '../../common/bridgeChannels';
 import type { BridgeCallOps } from '../../common/bridge';
 import type { CallAnswer, CallPayload, PageCallChannel } from '../../common/channelContract';
-import type { PageIpc, PageIpcEvent } from '../pageRuntime';
-import { bridgeLog, toError } from './transport';
+import type { PageIpc } from '../pageRuntime';
+import { bridgeLog, listen, sendOn, toError } from './transport';
 
 export type PageCallLayer = BridgeCallOps;
 
@@ -27,8 +27,7 @@ export function createPageCallLayer(ipc: PageIpc): PageCallLayer {
 
   // Installed at once, not at first use: a host call that arrives before the page registered
   // its handler must still get an answer (an error), never hang.
-  ipc.on(bridgeChannels.callAnswer, (event: PageIpcEvent, raw: unknown) => {
-    const message = raw as CallAnswerMessage | undefined;
+  listen(ipc, bridgeChannels.callAnswer, (event, message) => {
     // Answers to our calls come from the host only.
     if ((event?.senderId ?? 0) !== 0 || !message) return;
     const waiter = pending.get(message.id);
@@ -38,11 +37,10 @@ export function createPageCallLayer(ipc: PageIpc): PageCallLayer {
     else waiter.reject(toError(message.error));
   });
 
-  ipc.on(bridgeChannels.callRequest, (event: PageIpcEvent, raw: unknown) => {
-    const message = raw as CallRequestMessage | undefined;
+  listen(ipc, bridgeChannels.callRequest, (event, message) => {
     if ((event?.senderId ?? 0) !== 0 || !message) return;
     const { id, channel, payload } = message;
-    const answer = (reply: CallAnswerMessage) => ipc.send(bridgeChannels.callAnswer, reply);
+    const answer = (reply: CallAnswerMessage) => sendOn(ipc, bridgeChannels.callAnswer, reply);
     const handler = handlers.get(channel);
     if (!handler) {
       answer({ id, ok: false, error: { message: noAnswerHandlerText(channel) } });
@@ -67,7 +65,7 @@ export function createPageCallLayer(ipc: PageIpc): PageCallLayer {
         // the host's answer for the channel, as the contract gives it
         pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
         try {
-          ipc.send(bridgeChannels.callRequest, { id, channel, payload: payload === undefined ? null : payload } satisfies CallRequestMessage);
+          sendOn(ipc, bridgeChannels.callRequest, { id, channel, payload: payload === undefined ? null : payload });
         } catch (err) {
           pending.delete(id);
           reject(err);

@@ -2,7 +2,7 @@
 // it starts the next, so an unclosed watcher never keeps running unseen. Events of a watcher
 // that is no longer current are dropped.
 import type { BridgeFileWatcher, PackageListener } from '../../common/bridge';
-import { bridgeChannels, type FileWatcherEvent, type FileWatcherEventName } from '../../common/bridgeChannels';
+import { bridgeChannels, type FileWatcherEventName } from '../../common/bridgeChannels';
 import { bridgeLog } from '../channel/transport';
 import { callPage, fromHost, pageArgs, type BridgeContext } from '../context';
 
@@ -12,7 +12,7 @@ interface Watcher {
   forwarded: Set<string>;
 }
 
-export function createFileWatcher({ ipc, t }: BridgeContext): BridgeFileWatcher {
+export function createFileWatcher({ t }: BridgeContext): BridgeFileWatcher {
   let nextId = 1;
   let current: Watcher | null = null;
   let installed = false;
@@ -24,8 +24,7 @@ export function createFileWatcher({ ipc, t }: BridgeContext): BridgeFileWatcher 
   const install = () => {
     if (installed) return;
     installed = true;
-    ipc.on(bridgeChannels.fileWatcherEvent, (event, raw) => {
-      const message = raw as FileWatcherEvent | undefined;
+    t.on(bridgeChannels.fileWatcherEvent, (event, message) => {
       if (!fromHost(event) || !message || !current || message.watchId !== current.id) return;
       dispatch(current, message.event, pageArgs(message.args));
     });

@@ -4,7 +4,7 @@ import type { BridgeWindow } from '../../common/bridge';
 import { bridgeChannels, type WindowCommand, type WindowEventName } from '../../common/bridgeChannels';
 import { callPage, fromHost, type BridgeContext } from '../context';
 
-export function createWindow({ ipc, t, host }: BridgeContext): BridgeWindow {
+export function createWindow({ t, host }: BridgeContext): BridgeWindow {
   const command = async (cmd: WindowCommand): Promise<void> => {
     await t.request(bridgeChannels.windowCommand, cmd);
   };
@@ -16,7 +16,7 @@ export function createWindow({ ipc, t, host }: BridgeContext): BridgeWindow {
   const install = () => {
     if (installed) return;
     installed = true;
-    ipc.on(bridgeChannels.windowEvent, (event, name) => {
+    t.on(bridgeChannels.windowEvent, (event, name) => {
       if (!fromHost(event)) return;
       callPage('window.addEventListener', listeners.get(String(name)));
     });

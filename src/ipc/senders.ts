@@ -6,7 +6,7 @@
 // contents can no longer be asked.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ChannelAnswer, ChannelArgs, HostChannel, InvokeChannel, SendChannel, SyncChannel } from '../../common/channelContract';
+import type { ChannelAnswer, ChannelArgs, HostChannel, PlainInvokeChannel, PlainSyncChannel, SendChannel } from '../../common/channelContract';
 import type { RuntimeBrowserWindow, RuntimeIpcMainEvent, RuntimeIpcMainInvokeEvent } from '../runtime';
 import { ipcMain } from '../runtime';
 import { APP_CATEGORY, crashReporter, UNCAUGHT_EXCEPTION } from '../crashReporter';
@@ -124,10 +124,10 @@ export function onFrom<C extends SendChannel>(accepted: readonly WindowRole[], c
 }
 
 /**
- * A synchronous channel: the handler's value is the answer. A handler that fails answers null,
+ * A synchronous channel answered plainly (the bridge's own use `onSync`): the handler's value is the answer. A handler that fails answers null,
  * so the sender's page, blocked until it has an answer, goes on.
  */
-export function syncFrom<C extends SyncChannel>(accepted: readonly WindowRole[], channel: C, handler: (event: RuntimeIpcMainEvent, ...args: Args<C>) => Answer<C>): void {
+export function syncFrom<C extends PlainSyncChannel>(accepted: readonly WindowRole[], channel: C, handler: (event: RuntimeIpcMainEvent, ...args: Args<C>) => Answer<C>): void {
   listenFrom(accepted, channel, (event, ...args) => {
     try {
       event.returnValue = (handler as (event: RuntimeIpcMainEvent, ...args: unknown[]) => unknown)(event, ...args);
@@ -138,8 +138,8 @@ export function syncFrom<C extends SyncChannel>(accepted: readonly WindowRole[],
   });
 }
 
-/** An invoke channel answered only for windows of the accepted roles; others are refused. */
-export function handleFrom<C extends InvokeChannel>(
+/** An invoke channel answered plainly (the bridge's own use `onInvoke`), only for windows of the accepted roles; others are refused. */
+export function handleFrom<C extends PlainInvokeChannel>(
   accepted: readonly WindowRole[],
   channel: C,
   handler: (event: RuntimeIpcMainInvokeEvent, ...args: Args<C>) => Answer<C> | Promise<Answer<C>>,
