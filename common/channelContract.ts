@@ -268,7 +268,7 @@ export interface HostChannels {
   [bridgeChannels.objectListen]: Send<[handle: number, eventName: string]>;
   [bridgeChannels.objectUnlisten]: Send<[handle: number, eventName: string]>;
   [bridgeChannels.objectRelease]: Send<[handle: number]>;
-  [bridgeChannels.updaterCall]: Invoke<[call: UpdaterCall], unknown>;
+  [bridgeChannels.updaterCall]: Invoke<[call: UpdaterCall], null>;
   [bridgeChannels.updaterAbort]: Send<[taskId: number]>;
   [bridgeChannels.updaterAddProcessor]: Send<[action: string]>;
   [bridgeChannels.callRequest]: Send<[message: CallRequestMessage]>;
@@ -380,17 +380,18 @@ export interface PageChannels {
 /** Requests of the request-answer layer: who asks whom, the payload and the answer. */
 export interface CallChannels {
   // ---- the host asks the main page ----
-  [PreviewEvents.IMAGE_OCR]: { kind: 'call'; asker: 'host'; payload: { urlName?: string; channelId?: string }; answer: unknown };
-  [PreviewEvents.IMAGE_FORWARD]: { kind: 'call'; asker: 'host'; payload: PreviewActionPayload; answer: unknown };
-  [PreviewEvents.TEXT_FORWARD]: { kind: 'call'; asker: 'host'; payload: string; answer: unknown };
-  [PreviewEvents.IMAGE_SAVE_TO_DRIVE]: { kind: 'call'; asker: 'host'; payload: PreviewActionPayload; answer: unknown };
+  /** answers the recognised text */
+  [PreviewEvents.IMAGE_OCR]: { kind: 'call'; asker: 'host'; payload: { urlName?: string; channelId?: string }; answer: string };
+  [PreviewEvents.IMAGE_FORWARD]: { kind: 'call'; asker: 'host'; payload: PreviewActionPayload; answer: void };
+  [PreviewEvents.TEXT_FORWARD]: { kind: 'call'; asker: 'host'; payload: string; answer: void };
+  [PreviewEvents.IMAGE_SAVE_TO_DRIVE]: { kind: 'call'; asker: 'host'; payload: PreviewActionPayload; answer: void };
   /** answers the address under which the image at `index` loads */
-  [PreviewEvents.IMAGE_TOGGLE]: { kind: 'call'; asker: 'host'; payload: { fileInfo: PreviewFileEntry; index: number }; answer: unknown };
-  /** answers the watermark configuration of the team and scene */
+  [PreviewEvents.IMAGE_TOGGLE]: { kind: 'call'; asker: 'host'; payload: { fileInfo: PreviewFileEntry; index: number }; answer: string };
+  /** answers the watermark configuration of the team and scene, as the page's watermark keeps it */
   [PreviewEvents.GET_WATERMARK_CONFIG]: { kind: 'call'; asker: 'host'; payload: { teamId?: string; scene?: unknown }; answer: unknown };
-  [BroadcastEvents.CHAT_ENTER]: { kind: 'call'; asker: 'host'; payload: ChatEnterRequest; answer: unknown };
+  [BroadcastEvents.CHAT_ENTER]: { kind: 'call'; asker: 'host'; payload: ChatEnterRequest; answer: void };
   // ---- the main page asks the host ----
-  /** the tab browser's record of the new tab */
+  /** the tab browser's record of the new tab; nothing on the host answers it yet */
   [tabEvents.NEW_TAB]: { kind: 'call'; asker: 'page'; payload: TabOpenRequest; answer: unknown };
 }
 
