@@ -2,8 +2,8 @@
 // checked against the allowed folders; the download itself belongs to the host's download
 // service, which this member reaches with "downloadFile".
 import type { BridgeFileApi, BridgeImage } from '../../common/bridge';
-import { bridgeChannels, type BridgeImageRecord, type SaveImageAnswer } from '../../common/bridgeChannels';
-import { downloadChannels, type DownloadRequest } from '../../common/channels';
+import { bridgeChannels, type BridgeImageRecord } from '../../common/bridgeChannels';
+import { downloadChannels } from '../../common/channels';
 import type { BridgeContext } from '../context';
 import { createReadFile } from '../fs/fs';
 

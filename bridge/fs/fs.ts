@@ -4,7 +4,6 @@
 import type { BridgeDirent, BridgeFs, BridgeReadFile, BridgeStats, FileContent, NodeCallback } from '../../common/bridge';
 import {
   bridgeChannels,
-  type FsContent,
   type FsDirentRecord,
   type FsReadOptions,
   type FsStatRecord,

@@ -1,6 +1,6 @@
 // `iconv`: character-set conversion by the host's converter package.
 import type { BridgeIconv } from '../../common/bridge';
-import { bridgeChannels, type BridgeBytes } from '../../common/bridgeChannels';
+import { bridgeChannels } from '../../common/bridgeChannels';
 import { bytesFromWire, bytesToWire } from '../channel/transport';
 import type { BridgeContext } from '../context';
 

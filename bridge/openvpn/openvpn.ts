@@ -1,6 +1,6 @@
 // `openvpn`: the VPN driver (Windows only). The token in the options goes to the host only.
 import type { BridgeOpenvpn, VpnDriver } from '../../common/bridge';
-import { bridgeChannels, type BridgeHandle } from '../../common/bridgeChannels';
+import { bridgeChannels } from '../../common/bridgeChannels';
 import type { BridgeContext } from '../context';
 import type { HandleTable } from '../handles/remoteHandle';
 

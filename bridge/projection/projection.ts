@@ -1,7 +1,7 @@
 // `projection`: the host's projection client. The call callbacks given to `init` stay in the
 // page; the host pushes their calls.
 import type { BridgeProjection, RollingFileLogger } from '../../common/bridge';
-import { bridgeChannels, type BridgeHandle, type ProjectionCall } from '../../common/bridgeChannels';
+import { bridgeChannels, type ProjectionCall } from '../../common/bridgeChannels';
 import { bridgeLog } from '../channel/transport';
 import { callPage, fromHost, pageArgs, type BridgeContext } from '../context';
 import type { HandleTable } from '../handles/remoteHandle';

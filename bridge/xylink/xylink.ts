@@ -1,6 +1,6 @@
 // `xylink`: the outside video-meeting client's wrapper, handed over with its operations bound.
 import type { BridgeXylink, XylinkClient } from '../../common/bridge';
-import { bridgeChannels, type BridgeHandle } from '../../common/bridgeChannels';
+import { bridgeChannels } from '../../common/bridgeChannels';
 import type { BridgeContext } from '../context';
 import type { HandleTable } from '../handles/remoteHandle';
 

@@ -3,22 +3,7 @@
 // request-answer layer. Installed by the IPC hub with the main window; every operation serves
 // the window that asked. The channel names and payloads are in common/bridgeChannels.ts.
 import path from 'node:path';
-import type {
-  FileDownloadRequest,
-  FsAsyncRequest,
-  FsSyncRequest,
-  HandleCall,
-  ProjectionCall,
-  ProjectionEvent,
-  SaveImageRequest,
-  ScheduledDownloadCall,
-  ScreenQuery,
-  VaultRestoreRequest,
-  VpnOptions,
-  WifiCall,
-  WindowCommand,
-  WindowQuery,
-} from '../../common/bridgeChannels';
+import type { FileDownloadRequest, ProjectionEvent, SaveImageRequest, VpnOptions } from '../../common/bridgeChannels';
 import { bridgeChannels } from '../../common/bridgeChannels';
 import { getConfig, setConfig } from '../configUtils';
 import { log } from '../logger';

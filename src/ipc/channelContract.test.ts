@@ -63,6 +63,7 @@ function registrations(): void {
 
 describe('the channel contract, host side', () => {
   it('names the arguments and the answer of a channel by its name', () => {
+    expectTypeOf(registrations).toBeFunction();
     expectTypeOf<ChannelArgs<typeof shellChannels.probUrl>>().toEqualTypeOf<[address: string]>();
     expectTypeOf<ChannelAnswer<typeof shellChannels.probUrl>>().toEqualTypeOf<boolean>();
     expectTypeOf<ChannelAnswer<typeof shellChannels.setTrayIcon>>().toEqualTypeOf<void>();

@@ -1,13 +1,10 @@
 // One registrar per host component; the hub runs them in a fixed order.
-import type { TabFilters } from '../../common/channels';
 import { componentChannels } from '../../common/channels';
 import { desktopCapturer } from '../runtime';
 import { scheduled } from '../../components/meeting/Scheduled';
 import { dataMigrate } from '../../components/migrate/DataMigrate';
-import type { MigrationOptions } from '../../components/migrate/DataMigrate';
 import { updateWebviewConfig } from '../manifestHelper';
 import { show as showPreview } from '../service/preview';
-import type { ProxyConfig } from '../service/proxyService';
 import { proxyService } from '../service/proxyService';
 import { startCapture } from '../service/screenCapture';
 import { handleFrom, onFrom } from './senders';

@@ -1,5 +1,4 @@
 // The page's two download requests; progress goes back on the download pushes.
-import type { CancelDownloadRequest, DownloadRequest } from '../../common/channels';
 import { downloadChannels } from '../../common/channels';
 import { cancelDownloadTask, setDownloadItemSaveInfo, startDownload } from '../downloadListener';
 import { log } from '../logger';

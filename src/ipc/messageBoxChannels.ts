@@ -1,7 +1,6 @@
 // The tray message box: the main page feeds it, the box page answers through the host.
 import { messageBoxChannels } from '../../common/channels';
 import { messageBox } from '../../components/message-box/MessageBox';
-import type { MessageBoxPreference } from '../../components/message-box/MessageBox';
 import { pushToMain, showWindow } from '../window_handler';
 import { onFrom } from './senders';
 

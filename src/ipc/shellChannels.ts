@@ -1,8 +1,7 @@
 // The main page's requests of the host, and the two small pages that answer through it.
 import fs from 'node:fs';
-import type { CallRequest, DragFileRequest, RdpRequest, ShortcutChange, UserReport, WebviewData } from '../../common/channels';
+import type { CallRequest, RdpRequest, WebviewData } from '../../common/channels';
 import { mainPushChannels, shellChannels } from '../../common/channels';
-import type { RuntimeIpcMainEvent } from '../runtime';
 import { nativeImage } from '../runtime';
 import { callWindow } from '../../components/call/callWindow';
 import { chatAlertWindow } from '../../components/chat-alert/chatAlertWindow';

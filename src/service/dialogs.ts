@@ -57,7 +57,7 @@ export async function showSaveDialog(request: SaveDialogRequest | undefined): Pr
   }
 }
 
-export async function showOpenDialog(options: Electron.OpenDialogOptions | undefined): Promise<string | null> {
+export async function showOpenDialog(options: DialogOpenOptions | undefined): Promise<string | null> {
   const result = await dialog.showOpenDialog(options ?? {});
   const first = result.canceled ? undefined : result.filePaths[0];
   if (!first) return null;
