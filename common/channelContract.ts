@@ -390,6 +390,13 @@ export interface CallChannels {
   /** answers the watermark configuration of the team and scene, as the page's watermark keeps it */
   [PreviewEvents.GET_WATERMARK_CONFIG]: { kind: 'call'; asker: 'host'; payload: { teamId?: string; scene?: unknown }; answer: unknown };
   [BroadcastEvents.CHAT_ENTER]: { kind: 'call'; asker: 'host'; payload: ChatEnterRequest; answer: void };
+  /** the tab browser's requests of the main page; the tab browser reads and answers them */
+  [tabEvents.RELAY_MAIN_CALL_RENDERER]: { kind: 'call'; asker: 'host'; payload: unknown; answer: unknown };
+  [tabEvents.WEBVIEW_FORWARD]: { kind: 'call'; asker: 'host'; payload: unknown; answer: unknown };
+  [tabEvents.WEBVIEW_ARTICLE_FORWARD]: { kind: 'call'; asker: 'host'; payload: unknown; answer: unknown };
+  [tabEvents.ANALYSIS_DOM_READY]: { kind: 'call'; asker: 'host'; payload: unknown; answer: unknown };
+  [tabEvents.ANALYSIS_DID_FINISH_LOAD]: { kind: 'call'; asker: 'host'; payload: unknown; answer: unknown };
+  [tabEvents.ANALYSIS_DID_FAIL_LOAD]: { kind: 'call'; asker: 'host'; payload: unknown; answer: unknown };
   // ---- the main page asks the host ----
   /** the tab browser's record of the new tab; nothing on the host answers it yet */
   [tabEvents.NEW_TAB]: { kind: 'call'; asker: 'page'; payload: TabOpenRequest; answer: unknown };

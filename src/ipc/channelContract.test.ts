@@ -4,8 +4,22 @@
 import { describe, expectTypeOf, it } from 'vitest';
 import type { BridgeRectangle, FsStatRecord } from '../../common/bridgeChannels';
 import { bridgeChannels } from '../../common/bridgeChannels';
-import type { AnswerTo, ChannelAnswer, ChannelArgs, PageArgs } from '../../common/channelContract';
-import { downloadChannels, imageCacheChannels, mainPushChannels, shellChannels } from '../../common/channels';
+import type { AnswerTo, CallChannel, ChannelAnswer, ChannelArgs, HostChannel, PageArgs, PageChannel } from '../../common/channelContract';
+import {
+  BroadcastEvents,
+  componentChannels,
+  dialogChannels,
+  downloadChannels,
+  featureWindowChannels,
+  imageCacheChannels,
+  mainPushChannels,
+  meetingWindowChannels,
+  messageBoxChannels,
+  PreviewEvents,
+  shellChannels,
+  tabEvents,
+  tabWindowChannels,
+} from '../../common/channels';
 import type { PushTarget } from './pagePush';
 
 declare const senders: typeof import('./senders');
@@ -61,7 +75,29 @@ function registrations(): void {
   void calls.callRenderer(page, 'TAB:NEW_TAB', { url: 'u', teamId: '', appId: '' });
 }
 
+type NamesOf<T> = T[keyof T];
+/** Names of a family that no map of the contract holds. */
+type Uncovered<T> = Exclude<NamesOf<T>, HostChannel | PageChannel | CallChannel>;
+
 describe('the channel contract, host side', () => {
+  // a name added to a family without its entry here fails the line of that family
+  it('holds every channel name of every family', () => {
+    expectTypeOf<Uncovered<typeof shellChannels>>().toEqualTypeOf<never>();
+    expectTypeOf<Uncovered<typeof mainPushChannels>>().toEqualTypeOf<never>();
+    expectTypeOf<Uncovered<typeof meetingWindowChannels>>().toEqualTypeOf<never>();
+    expectTypeOf<Uncovered<typeof messageBoxChannels>>().toEqualTypeOf<never>();
+    expectTypeOf<Uncovered<typeof componentChannels>>().toEqualTypeOf<never>();
+    expectTypeOf<Uncovered<typeof downloadChannels>>().toEqualTypeOf<never>();
+    expectTypeOf<Uncovered<typeof dialogChannels>>().toEqualTypeOf<never>();
+    expectTypeOf<Uncovered<typeof imageCacheChannels>>().toEqualTypeOf<never>();
+    expectTypeOf<Uncovered<typeof featureWindowChannels>>().toEqualTypeOf<never>();
+    expectTypeOf<Uncovered<typeof tabWindowChannels>>().toEqualTypeOf<never>();
+    expectTypeOf<Uncovered<typeof PreviewEvents>>().toEqualTypeOf<never>();
+    expectTypeOf<Uncovered<typeof BroadcastEvents>>().toEqualTypeOf<never>();
+    expectTypeOf<Uncovered<typeof tabEvents>>().toEqualTypeOf<never>();
+    expectTypeOf<Uncovered<typeof bridgeChannels>>().toEqualTypeOf<never>();
+  });
+
   it('names the arguments and the answer of a channel by its name', () => {
     expectTypeOf(registrations).toBeFunction();
     expectTypeOf<ChannelArgs<typeof shellChannels.probUrl>>().toEqualTypeOf<[address: string]>();
