@@ -16,10 +16,17 @@
 // the main page), so the contract is three maps: what a window asks of the host, what reaches a
 // page, and the calls of the request-answer layer.
 //
-// Adding a channel: put its name in channels.ts (or bridgeChannels.ts for a bridge operation),
-// then one entry here with its kind, `args` as a labelled tuple and `answer` (void for send and
-// push). Handlers and callers then type themselves; the host still checks what a page sent,
-// because the page is not trusted to keep the contract.
+// Adding a channel:
+// - its name goes in a family of channels.ts, or in bridgeChannels.ts ("@bridge/" names) for an
+//   operation of the bridge itself, whose sync and invoke answers travel in a BridgeReply;
+// - one entry here with its kind, `args` as a labelled tuple and `answer` (void for send); a
+//   request that names an operation answers by a table of operations (SyncByOp, InvokeByOp); a
+//   call of the request-answer layer goes in CallChannels with who asks;
+// - the host registers it with onFrom, syncFrom or handleFrom (plain) or onSend, onSync or
+//   onInvoke (the bridge's), with the window roles that may use it, and pushes with pushTo;
+//   the page calls it through DesktopJSBridge or the bridge's transport, without type arguments;
+// - handlers and callers then type themselves. The host still checks what a page sent, because
+//   a page is not trusted to keep the contract; a name without an entry fails the type check.
 import type {
   AppEventName,
   BridgeBytes,
