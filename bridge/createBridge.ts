@@ -1,7 +1,7 @@
 // Builds `DesktopJSBridge` for the window this script runs in. Every operation is a closure,
 // so each one may be called detached from its object, as the page often does.
 import type { DesktopJSBridge } from '../common/bridge';
-import { bridgeChannels, type BridgeHostInfo } from '../common/bridgeChannels';
+import { bridgeChannels } from '../common/bridgeChannels';
 import { createApp } from './app/app';
 import { createPageCallLayer } from './channel/callLayer';
 import { createChannelOps } from './channel/channelOps';
@@ -37,7 +37,7 @@ import { createXylink } from './xylink/xylink';
 export function createDesktopBridge(rt: PageRuntime): DesktopJSBridge {
   const ipc = rt.ipcRenderer;
   const t = createTransport(ipc);
-  const host = t.sync<BridgeHostInfo>(bridgeChannels.hostInfo);
+  const host = t.sync(bridgeChannels.hostInfo);
   const ctx: BridgeContext = { ipc, t, host, path: createHostPath(host.platform, () => host.cwd) };
   const channels = createChannelOps(ipc);
   const calls = createPageCallLayer(ipc);

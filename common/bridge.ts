@@ -17,7 +17,20 @@ import type {
   WifiNetwork,
   WindowEventName,
 } from './bridgeChannels';
-import type { TabFilters } from './channels';
+import type { MigrationOptions, PreviewRequest, TabFilters } from './channels';
+import type {
+  CallAnswer,
+  CallPayload,
+  ChannelAnswer,
+  ChannelArgs,
+  HostCallChannel,
+  PageArgs,
+  PageCallChannel,
+  PageChannel,
+  PlainInvokeChannel,
+  SendChannel,
+  ToWindowChannel,
+} from './channelContract';
 
 /** What a channel listener receives first. */
 export interface BridgeEvent {
@@ -25,7 +38,14 @@ export interface BridgeEvent {
   senderId: number;
 }
 
-export type BridgeListener = (event: BridgeEvent, ...args: any[]) => void;
+/** A page's listener of a channel that reaches it, with the values the contract gives it. */
+export type BridgeListener<C extends PageChannel = PageChannel> = (event: BridgeEvent, ...args: PageArgs<C>) => void;
+
+/**
+ * A listener of a host object's or a package's event: the package decides what it passes, the
+ * listener names what it reads (its documented event values).
+ */
+export type PackageListener = (...args: never[]) => void;
 
 /** Node-style completion callback. */
 export type NodeCallback<T> = (error: (Error & { code?: string }) | null, value?: T) => void;
@@ -134,10 +154,10 @@ export interface BridgeDirent {
   isSymbolicLink(): boolean;
 }
 
-/** readdir and stat take a callback as last argument, or answer a promise without one. */
+/** readdir and stat take options and a callback as their last argument, or answer a promise without one. */
 export interface BridgeFs {
-  readdir(path: string, ...rest: any[]): Promise<string[] | BridgeDirent[]> | void;
-  stat(path: string, ...rest: any[]): Promise<BridgeStats> | void;
+  readdir(path: string, ...rest: unknown[]): Promise<string[] | BridgeDirent[]> | void;
+  stat(path: string, ...rest: unknown[]): Promise<BridgeStats> | void;
   readFile: BridgeReadFile;
   removeSync(path: string): void;
   mkdirSync(path: string, options?: { recursive?: boolean; mode?: number } | number): void;
@@ -195,7 +215,7 @@ export interface BridgeIconv {
 
 export interface BridgeFileWatcher {
   watch(paths: string | string[]): void;
-  on(event: FileWatcherEventName, listener: (...args: any[]) => void): void;
+  on(event: FileWatcherEventName, listener: PackageListener): void;
   close(): void;
 }
 
@@ -216,7 +236,7 @@ export interface BridgeScreenshot {
 }
 
 export interface BridgePreview {
-  show(options: unknown): void;
+  show(options: PreviewRequest): void;
 }
 
 export interface BridgeMeeting {
@@ -225,7 +245,7 @@ export interface BridgeMeeting {
 
 export interface BridgeMigration {
   getMigrateSize(paths: string[]): Promise<number>;
-  init(options: unknown): void;
+  init(options: MigrationOptions): void;
   validateFile(): Promise<true>;
   export(targetPath: string): void;
   import(sourcePath: string): void;
@@ -274,9 +294,9 @@ export interface BridgeScheduledDownload {
 
 /** A host object with events: its listeners are kept in the page. */
 export interface BridgeEmitter {
-  on(event: string, listener: (...args: any[]) => void): unknown;
-  once(event: string, listener: (...args: any[]) => void): unknown;
-  removeListener(event: string, listener: (...args: any[]) => void): unknown;
+  on(event: string, listener: PackageListener): unknown;
+  once(event: string, listener: PackageListener): unknown;
+  removeListener(event: string, listener: PackageListener): unknown;
 }
 
 export interface LanTransferTask extends BridgeEmitter {
@@ -308,7 +328,7 @@ export interface BridgeLanFileTransfer {
 }
 
 export interface XylinkClient {
-  on(event: string, listener: (...args: any[]) => void): unknown;
+  on(event: string, listener: PackageListener): unknown;
   [operation: string]: unknown;
 }
 
@@ -332,7 +352,7 @@ export interface RollingFileLogger {
 
 export interface BridgeProjection {
   createRollingFileLogger(options: { name?: string; [option: string]: unknown }): RollingFileLogger;
-  init(options: { logConfigDir?: string; onCallUpdate?: (...args: any[]) => void; onCallEnd?: (...args: any[]) => void }): Promise<void>;
+  init(options: { logConfigDir?: string; onCallUpdate?: PackageListener; onCallEnd?: PackageListener }): Promise<void>;
   startMirror(options: { mode?: unknown; receiverIp: string; receiverPort: number }): Promise<void>;
   selectMicphone(index: number): Promise<void>;
   modifyMirrorModeConfig(mode: unknown, config: MirrorConfig): Promise<void>;
@@ -344,7 +364,7 @@ export interface VpnDriver {
   connect(...args: unknown[]): Promise<unknown>;
   destory(...args: unknown[]): Promise<unknown>;
   installTapWindows(...args: unknown[]): Promise<unknown>;
-  on(event: string, listener: (...args: any[]) => void): unknown;
+  on(event: string, listener: PackageListener): unknown;
 }
 
 export interface BridgeOpenvpn {
@@ -352,16 +372,25 @@ export interface BridgeOpenvpn {
   probeVpnAndKill(): Promise<void>;
 }
 
-export interface DesktopJSBridge {
-  on(channel: string, listener: BridgeListener): void;
-  off(channel: string, listener: BridgeListener): void;
-  send(channel: string, ...args: unknown[]): void;
-  sendTo(windowId: number, channel: string, ...args: unknown[]): void;
-  invoke<T = unknown>(channel: string, ...args: unknown[]): Promise<T>;
+/** The plain channel operations, typed by the channel contract. */
+export interface BridgeChannelOps {
+  on<C extends PageChannel>(channel: C, listener: BridgeListener<C>): void;
+  off<C extends PageChannel>(channel: C, listener: BridgeListener<C>): void;
+  send<C extends SendChannel>(channel: C, ...args: ChannelArgs<C>): void;
+  sendTo<C extends ToWindowChannel>(windowId: number, channel: C, ...args: PageArgs<C>): void;
+  /** the bridge's own channels answer in an envelope; their members open it */
+  invoke<C extends PlainInvokeChannel>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelAnswer<C>>;
+}
+
+/** The page's half of the request-answer layer. */
+export interface BridgeCallOps {
   /** request to the host over the request-answer layer */
-  callMain<T = unknown>(channel: string, payload?: unknown): Promise<T>;
+  callMain<C extends PageCallChannel>(channel: C, payload: CallPayload<C>): Promise<CallAnswer<C>>;
   /** answers the host's calls on the channel; returns a function that stops answering */
-  answerMain(channel: string, handler: (payload: any) => unknown): () => void;
+  answerMain<C extends HostCallChannel>(channel: C, handler: (payload: CallPayload<C>) => CallAnswer<C> | Promise<CallAnswer<C>>): () => void;
+}
+
+export interface DesktopJSBridge extends BridgeChannelOps, BridgeCallOps {
 
   app: BridgeApp;
   config: BridgeConfig;

@@ -160,6 +160,11 @@ export const tabEvents = {
   ANALYSIS_DID_FAIL_LOAD: 'ANALYSIS:DID_FAIL_LOAD',
 } as const;
 
+/** The main page's requests of the tab browser window. */
+export const tabWindowChannels = {
+  closeTabWindow: 'TAB:CLOSE_TAB_WINDOW',
+} as const;
+
 /** Pushes the host sends to the feature windows themselves. */
 export const featureWindowChannels = {
   /** to the call window */
@@ -265,6 +270,17 @@ export interface DownloadRequest {
   fileUrl: string;
 }
 
+/** What the download pushes carry: the request id, and the sizes or the saved file where they apply. */
+export interface DownloadPush {
+  requestId: string;
+  /** "downloadFile-progress": bytes in all and so far */
+  total?: number;
+  loaded?: number;
+  /** "downloadFile-success" */
+  savedFileName?: string;
+  savedPath?: string;
+}
+
 /** "cancelDownloadFile" */
 export interface CancelDownloadRequest {
   requestId?: string;
@@ -277,6 +293,62 @@ export interface SharePickerSource {
   display_id?: string;
   /** data address of the source's thumbnail, empty when none */
   thumbnail: string;
+}
+
+/** "@migration/init": what the data-migration package is created with. */
+export interface MigrationOptions {
+  appVersion?: string;
+  appName?: string;
+  language?: string;
+}
+
+/** A file filter of the system's file dialogs. */
+export interface DialogFileFilter {
+  name: string;
+  extensions: string[];
+}
+
+/** The options of the system's save dialog the page may set. */
+export interface DialogSaveOptions {
+  title?: string;
+  defaultPath?: string;
+  buttonLabel?: string;
+  message?: string;
+  nameFieldLabel?: string;
+  filters?: DialogFileFilter[];
+  properties?: Array<'showHiddenFiles' | 'createDirectory' | 'treatPackageAsDirectory' | 'showOverwriteConfirmation' | 'dontAddToRecent'>;
+}
+
+/** "showOpenDialog": the options of the system's open dialog. */
+export interface DialogOpenOptions {
+  title?: string;
+  defaultPath?: string;
+  buttonLabel?: string;
+  message?: string;
+  filters?: DialogFileFilter[];
+  properties?: Array<
+    'openFile' | 'openDirectory' | 'multiSelections' | 'showHiddenFiles' | 'createDirectory' | 'promptToCreate' | 'noResolveAliases' | 'treatPackageAsDirectory' | 'dontAddToRecent'
+  >;
+}
+
+/** "showSaveDialog" */
+export interface SaveDialogRequest {
+  customOptions?: { fileName?: string; lastSaveDir?: string };
+  dialogOptions?: DialogSaveOptions;
+}
+
+/** What "showSaveDialog" answers when the user chose a file. */
+export interface SaveDialogAnswer {
+  defaultPath: string;
+  saveDir: string;
+  savePath: string;
+}
+
+/** "TAB:NEW_TAB" from the main page */
+export interface TabOpenRequest {
+  url: string;
+  teamId: string;
+  appId: string;
 }
 
 // ---- tray message box ----

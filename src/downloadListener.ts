@@ -3,12 +3,13 @@
 // writes to a temporary name beside the target and renames the file when it is complete.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DownloadRequest } from '../common/channels';
+import type { DownloadPush, DownloadRequest } from '../common/channels';
 import { downloadChannels } from '../common/channels';
 import { DOWNLOAD_REQUEST_ID_KEY } from '../common/bridgeChannels';
 import type { RuntimeBrowserWindow } from './runtime';
 import { log } from './logger';
 import { getMainWindow } from './main/mainWindow';
+import { pushTo } from './ipc/pagePush';
 import type { DownloadItemLike } from './service/httpDownload';
 import { startHttpDownload } from './service/httpDownload';
 import { pathGuard } from './service/bridge/bridgeAccess';
@@ -138,10 +139,9 @@ export function moveToFreeName(tempPath: string, info: Pick<DownloadRequest, 'sa
 
 // ---- pushes ----
 
-function push(channel: string, record: Record<string, unknown>): void {
+function push(channel: (typeof downloadChannels)['start' | 'progress' | 'success' | 'cancel' | 'error'], record: DownloadPush): void {
   const win = getMainWindow();
-  if (!win || win.webContents.isDestroyed()) return;
-  win.webContents.send(channel, record);
+  if (win) pushTo(win.webContents, channel, record);
 }
 
 // ---- the listener ----

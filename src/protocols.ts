@@ -40,7 +40,7 @@ export interface ClientProtocolOptions {
   scheme?: string;
   meetings?: MeetingLinkTarget;
   /** the request to the main page (the call layer's by default) */
-  callPage?: (contents: RuntimeBrowserWindow['webContents'], channel: string, payload: unknown) => Promise<unknown>;
+  callPage?: (contents: RuntimeBrowserWindow['webContents'], channel: typeof BroadcastEvents.CHAT_ENTER, payload: ChatEnterRequest) => Promise<unknown>;
 }
 
 export function clientProtocolScheme(isPackaged: boolean = app.isPackaged): string {

@@ -2,10 +2,12 @@
 // signed-in account's request data (`webviewData`), plus the two small auxiliary windows.
 import type { WebviewData } from '../common/channels';
 import { mainPushChannels } from '../common/channels';
+import type { PageArgs, PushChannel } from '../common/channelContract';
 import type { RuntimeBrowserWindow } from './runtime';
 import { app, BrowserWindow } from './runtime';
 import { appFile, getPackageSettings, platform } from './config';
 import { log } from './logger';
+import { pushTo } from './ipc/pagePush';
 import { assignWindowRole } from './ipc/senders';
 import { getMainWindow } from './main/mainWindow';
 import { loadOwnPage } from './main/ownPage';
@@ -35,11 +37,9 @@ export function init(window: RuntimeBrowserWindow): void {
 }
 
 /** Pushes to the main page; false when there is no page to push to. */
-export function pushToMain(channel: string, ...args: unknown[]): boolean {
+export function pushToMain<C extends PushChannel>(channel: C, ...args: PageArgs<C>): boolean {
   const win = getMainWindow();
-  if (!win || win.webContents.isDestroyed()) return false;
-  win.webContents.send(channel, ...args);
-  return true;
+  return !!win && pushTo(win.webContents, channel, ...args);
 }
 
 /** Fields present in the update overwrite; absent fields keep their values. */

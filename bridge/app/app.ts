@@ -4,7 +4,7 @@ import type { BridgeApp } from '../../common/bridge';
 import { bridgeChannels, type AppEventName } from '../../common/bridgeChannels';
 import { callPage, fromHost, type BridgeContext } from '../context';
 
-export function createApp({ ipc, t, host }: BridgeContext): BridgeApp {
+export function createApp({ t, host }: BridgeContext): BridgeApp {
   const listeners = new Map<string, () => void>();
   const listening = new Set<string>();
   let installed = false;
@@ -12,7 +12,7 @@ export function createApp({ ipc, t, host }: BridgeContext): BridgeApp {
   const install = () => {
     if (installed) return;
     installed = true;
-    ipc.on(bridgeChannels.appEvent, (event, name) => {
+    t.on(bridgeChannels.appEvent, (event, name) => {
       if (!fromHost(event)) return;
       callPage('app.addEventListener', listeners.get(String(name)));
     });
@@ -23,7 +23,7 @@ export function createApp({ ipc, t, host }: BridgeContext): BridgeApp {
     platfom: host.platform,
     release: host.release,
     cpuArch: host.cpuArch,
-    getTempSavePath: (folderName, fileName) => t.sync<string>(bridgeChannels.appTempSavePath, folderName, fileName),
+    getTempSavePath: (folderName, fileName) => t.sync(bridgeChannels.appTempSavePath, folderName, fileName),
     exit: (code = 0) => t.send(bridgeChannels.appExit, code),
     addEventListener(name: AppEventName, listener) {
       install();

@@ -1,14 +1,16 @@
 // Page half of the request-answer ("call") layer; the protocol is described with the channel
 // names in common/bridgeChannels.ts. The page calls the host with `callMain` and answers the
 // host's calls with the handlers given to `answerMain`.
-import { bridgeChannels, noAnswerHandlerText, type CallAnswerMessage, type CallRequestMessage } from '../../common/bridgeChannels';
-import type { PageIpc, PageIpcEvent } from '../pageRuntime';
-import { bridgeLog, toError } from './transport';
+import { bridgeChannels, noAnswerHandlerText, type CallAnswerMessage } from '../../common/bridgeChannels';
+import type { BridgeCallOps } from '../../common/bridge';
+import type { CallAnswer, CallPayload, PageCallChannel } from '../../common/channelContract';
+import type { PageIpc } from '../pageRuntime';
+import { bridgeLog, listen, sendOn, toError } from './transport';
 
-export interface PageCallLayer {
-  callMain<T = unknown>(channel: string, payload?: unknown): Promise<T>;
-  answerMain(channel: string, handler: (payload: any) => unknown): () => void;
-}
+export type PageCallLayer = BridgeCallOps;
+
+/** A page's answerer of one channel; its payload is the one the contract gives that channel. */
+type Answerer = (payload: never) => unknown;
 
 function errorRecord(err: unknown) {
   if (err instanceof Error) {
@@ -20,13 +22,12 @@ function errorRecord(err: unknown) {
 
 export function createPageCallLayer(ipc: PageIpc): PageCallLayer {
   let nextId = 1;
-  const pending = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>();
-  const handlers = new Map<string, (payload: any) => unknown>();
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  const handlers = new Map<string, Answerer>();
 
   // Installed at once, not at first use: a host call that arrives before the page registered
   // its handler must still get an answer (an error), never hang.
-  ipc.on(bridgeChannels.callAnswer, (event: PageIpcEvent, raw: unknown) => {
-    const message = raw as CallAnswerMessage | undefined;
+  listen(ipc, bridgeChannels.callAnswer, (event, message) => {
     // Answers to our calls come from the host only.
     if ((event?.senderId ?? 0) !== 0 || !message) return;
     const waiter = pending.get(message.id);
@@ -36,18 +37,18 @@ export function createPageCallLayer(ipc: PageIpc): PageCallLayer {
     else waiter.reject(toError(message.error));
   });
 
-  ipc.on(bridgeChannels.callRequest, (event: PageIpcEvent, raw: unknown) => {
-    const message = raw as CallRequestMessage | undefined;
+  listen(ipc, bridgeChannels.callRequest, (event, message) => {
     if ((event?.senderId ?? 0) !== 0 || !message) return;
     const { id, channel, payload } = message;
-    const answer = (reply: CallAnswerMessage) => ipc.send(bridgeChannels.callAnswer, reply);
+    const answer = (reply: CallAnswerMessage) => sendOn(ipc, bridgeChannels.callAnswer, reply);
     const handler = handlers.get(channel);
     if (!handler) {
       answer({ id, ok: false, error: { message: noAnswerHandlerText(channel) } });
       return;
     }
     Promise.resolve()
-      .then(() => handler(payload))
+      // the host's payload for the channel, as the contract gives it
+      .then(() => handler(payload as never))
       .then(
         (value) => answer({ id, ok: true, value: value === undefined ? null : value }),
         (err) => {
@@ -58,19 +59,20 @@ export function createPageCallLayer(ipc: PageIpc): PageCallLayer {
   });
 
   return {
-    callMain<T>(channel: string, payload?: unknown): Promise<T> {
+    callMain<C extends PageCallChannel>(channel: C, payload: CallPayload<C>): Promise<CallAnswer<C>> {
       const id = nextId++;
-      return new Promise<T>((resolve, reject) => {
-        pending.set(id, { resolve, reject });
+      return new Promise<CallAnswer<C>>((resolve, reject) => {
+        // the host's answer for the channel, as the contract gives it
+        pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
         try {
-          ipc.send(bridgeChannels.callRequest, { id, channel, payload: payload === undefined ? null : payload } satisfies CallRequestMessage);
+          sendOn(ipc, bridgeChannels.callRequest, { id, channel, payload: payload === undefined ? null : payload });
         } catch (err) {
           pending.delete(id);
           reject(err);
         }
       });
     },
-    answerMain(channel, handler) {
+    answerMain(channel, handler: Answerer) {
       if (typeof handler !== 'function') throw new TypeError(`[answerMain] handler of ${channel} is not a function`);
       handlers.set(channel, handler);
       return () => {

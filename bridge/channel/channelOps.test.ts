@@ -47,7 +47,7 @@ describe('page half of the call layer', () => {
     expect(handler).not.toHaveBeenCalled();
 
     // an answer from window 9 does not settle our call; the host's does
-    const pending = layer.callMain('TAB:NEW_TAB', { url: 'u' });
+    const pending = layer.callMain('TAB:NEW_TAB', { url: 'u', teamId: '', appId: '' });
     const [, [request]] = sent.find(([c]) => c === bridgeChannels.callRequest)! as [string, [{ id: number }]];
     page.push(bridgeChannels.callAnswer, 9, { id: request.id, ok: true, value: 'forged' });
     page.push(bridgeChannels.callAnswer, 0, { id: request.id, ok: true, value: 'real' });

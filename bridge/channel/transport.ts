@@ -2,7 +2,18 @@
 // invoke channel in a reply envelope; here it is opened again, so that a failure becomes an
 // Error with the host's own text and code.
 import type { BridgeBytes, BridgeErrorRecord, BridgeReply } from '../../common/bridgeChannels';
-import type { PageIpc } from '../pageRuntime';
+import type {
+  AnswerTo,
+  BridgeInvokeChannel,
+  BridgeSyncChannel,
+  ChannelAnswer,
+  ChannelArgs,
+  PageArgs,
+  PlainInvokeChannel,
+  PushChannel,
+  SendChannel,
+} from '../../common/channelContract';
+import type { PageIpc, PageIpcEvent } from '../pageRuntime';
 
 export type BridgeError = Error & { code?: string };
 
@@ -13,6 +24,7 @@ export function toError(record: BridgeErrorRecord | undefined): BridgeError {
   return error;
 }
 
+/** The host's answer out of its envelope, typed by the contract of the channel it came on. */
 function open<T>(reply: unknown, channel: string): T {
   const r = reply as BridgeReply<T> | undefined;
   if (!r || typeof r !== 'object' || typeof r.ok !== 'boolean') {
@@ -25,18 +37,40 @@ function open<T>(reply: unknown, channel: string): T {
 export interface Transport {
   ipc: PageIpc;
   /** blocking request; throws the host's failure */
-  sync<T>(channel: string, ...args: unknown[]): T;
+  sync<C extends BridgeSyncChannel, A extends ChannelArgs<C>>(channel: C, ...args: A): AnswerTo<C, A>;
   /** request answered later; rejects with the host's failure */
-  request<T>(channel: string, ...args: unknown[]): Promise<T>;
-  send(channel: string, ...args: unknown[]): void;
+  request<C extends BridgeInvokeChannel, A extends ChannelArgs<C>>(channel: C, ...args: A): Promise<AnswerTo<C, A>>;
+  /** request of a channel the host answers without the envelope */
+  invoke<C extends PlainInvokeChannel>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelAnswer<C>>;
+  send<C extends SendChannel>(channel: C, ...args: ChannelArgs<C>): void;
+  /** listens to a push; the listener still asks `fromHost` whether the host sent it */
+  on<C extends PushChannel>(channel: C, listener: PushListener<C>): void;
+}
+
+export type PushListener<C extends PushChannel> = (event: PageIpcEvent, ...args: PageArgs<C>) => void;
+
+/** A typed listener of a push on the page runtime's channels. */
+export function listen<C extends PushChannel>(ipc: PageIpc, channel: C, listener: PushListener<C>): void {
+  // the values of the channel's sender, typed as the contract gives them; another page may
+  // reach this channel through the host's relay, which is why listeners check the sender
+  ipc.on(channel, listener as (event: PageIpcEvent, ...args: unknown[]) => void);
+}
+
+/** A typed one-way message on the page runtime's channels. */
+export function sendOn<C extends SendChannel>(ipc: PageIpc, channel: C, ...args: ChannelArgs<C>): void {
+  ipc.send(channel, ...args);
 }
 
 export function createTransport(ipc: PageIpc): Transport {
   return {
     ipc,
-    sync: <T>(channel: string, ...args: unknown[]): T => open<T>(ipc.sendSync(channel, ...args), channel),
-    request: async <T>(channel: string, ...args: unknown[]): Promise<T> => open<T>(await ipc.invoke(channel, ...args), channel),
-    send: (channel: string, ...args: unknown[]) => ipc.send(channel, ...args),
+    sync: <C extends BridgeSyncChannel, A extends ChannelArgs<C>>(channel: C, ...args: A) => open<AnswerTo<C, A>>(ipc.sendSync(channel, ...args), channel),
+    request: async <C extends BridgeInvokeChannel, A extends ChannelArgs<C>>(channel: C, ...args: A) =>
+      open<AnswerTo<C, A>>(await ipc.invoke(channel, ...args), channel),
+    // the answer of the channel's one host handler, typed by the contract it is registered under
+    invoke: <C extends PlainInvokeChannel>(channel: C, ...args: ChannelArgs<C>) => ipc.invoke(channel, ...args) as Promise<ChannelAnswer<C>>,
+    send: (channel, ...args) => ipc.send(channel, ...args),
+    on: (channel, listener) => listen(ipc, channel, listener),
   };
 }
 

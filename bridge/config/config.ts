@@ -6,11 +6,11 @@ import { componentChannels } from '../../common/channels';
 import { bridgeLog } from '../channel/transport';
 import type { BridgeContext } from '../context';
 
-export function createConfig({ ipc, t, host }: BridgeContext): BridgeConfig {
+export function createConfig({ t, host }: BridgeContext): BridgeConfig {
   return {
     // read anew on each read
     get manifest() {
-      return t.sync<Record<string, unknown>>(bridgeChannels.configManifest);
+      return t.sync(bridgeChannels.configManifest);
     },
     proLogConfigDir: host.proLogConfigDir,
     appPath: host.appPath,
@@ -25,7 +25,7 @@ export function createConfig({ ipc, t, host }: BridgeContext): BridgeConfig {
     },
     updateWebviewConfig: (filters) => {
       // not awaited by the caller; a failure is still reported
-      ipc.invoke(componentChannels.tabUpdateConfig, filters).catch((err) => bridgeLog.error('updateWebviewConfig', err));
+      t.invoke(componentChannels.tabUpdateConfig, filters).catch((err) => bridgeLog.error('updateWebviewConfig', err));
     },
   };
 }

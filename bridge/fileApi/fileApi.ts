@@ -2,8 +2,8 @@
 // checked against the allowed folders; the download itself belongs to the host's download
 // service, which this member reaches with "downloadFile".
 import type { BridgeFileApi, BridgeImage } from '../../common/bridge';
-import { bridgeChannels, type BridgeImageRecord, type SaveImageAnswer } from '../../common/bridgeChannels';
-import { downloadChannels, type DownloadRequest } from '../../common/channels';
+import { bridgeChannels, type BridgeImageRecord } from '../../common/bridgeChannels';
+import { downloadChannels } from '../../common/channels';
 import type { BridgeContext } from '../context';
 import { createReadFile } from '../fs/fs';
 
@@ -27,18 +27,18 @@ export function createFileApi({ t }: BridgeContext): BridgeFileApi {
   return {
     readFile: createReadFile(t),
     saveImage: ({ savePath, defaultPath, data }) =>
-      t.request<SaveImageAnswer>(bridgeChannels.fileSaveImage, { savePath, defaultPath: defaultPath ?? '', data }),
-    isDirectory: (path) => t.sync<boolean>(bridgeChannels.fileIsDirectory, path),
-    createFromDataURL: (dataURL) => imageFromRecord(t.sync<BridgeImageRecord>(bridgeChannels.fileImageFromDataURL, dataURL)),
+      t.request(bridgeChannels.fileSaveImage, { savePath, defaultPath: defaultPath ?? '', data }),
+    isDirectory: (path) => t.sync(bridgeChannels.fileIsDirectory, path),
+    createFromDataURL: (dataURL) => imageFromRecord(t.sync(bridgeChannels.fileImageFromDataURL, dataURL)),
     async downloadFile(requestId, { savePath, defaultPath, fileUrl }) {
       // only the three fields travel: the caller's request may carry its progress handlers
-      const record = await t.request<DownloadRequest>(bridgeChannels.filePrepareDownload, String(requestId), {
+      const record = await t.request(bridgeChannels.filePrepareDownload, String(requestId), {
         savePath,
         defaultPath: defaultPath ?? '',
         fileUrl,
       });
       t.send(downloadChannels.downloadFile, record);
     },
-    transferFile: (source, target, overwrite = false) => t.request<string>(bridgeChannels.fileTransfer, source, target, !!overwrite),
+    transferFile: (source, target, overwrite = false) => t.request(bridgeChannels.fileTransfer, source, target, !!overwrite),
   };
 }

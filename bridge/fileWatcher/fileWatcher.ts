@@ -1,18 +1,18 @@
 // `fileWatcher`: one current watcher per page. A new `watch` stops the current watcher before
 // it starts the next, so an unclosed watcher never keeps running unseen. Events of a watcher
 // that is no longer current are dropped.
-import type { BridgeFileWatcher } from '../../common/bridge';
-import { bridgeChannels, type FileWatcherEvent, type FileWatcherEventName } from '../../common/bridgeChannels';
+import type { BridgeFileWatcher, PackageListener } from '../../common/bridge';
+import { bridgeChannels, type FileWatcherEventName } from '../../common/bridgeChannels';
 import { bridgeLog } from '../channel/transport';
 import { callPage, fromHost, pageArgs, type BridgeContext } from '../context';
 
 interface Watcher {
   id: number;
-  listeners: Map<string, Set<(...args: any[]) => void>>;
+  listeners: Map<string, Set<PackageListener>>;
   forwarded: Set<string>;
 }
 
-export function createFileWatcher({ ipc, t }: BridgeContext): BridgeFileWatcher {
+export function createFileWatcher({ t }: BridgeContext): BridgeFileWatcher {
   let nextId = 1;
   let current: Watcher | null = null;
   let installed = false;
@@ -24,8 +24,7 @@ export function createFileWatcher({ ipc, t }: BridgeContext): BridgeFileWatcher 
   const install = () => {
     if (installed) return;
     installed = true;
-    ipc.on(bridgeChannels.fileWatcherEvent, (event, raw) => {
-      const message = raw as FileWatcherEvent | undefined;
+    t.on(bridgeChannels.fileWatcherEvent, (event, message) => {
       if (!fromHost(event) || !message || !current || message.watchId !== current.id) return;
       dispatch(current, message.event, pageArgs(message.args));
     });

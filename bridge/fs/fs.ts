@@ -4,7 +4,6 @@
 import type { BridgeDirent, BridgeFs, BridgeReadFile, BridgeStats, FileContent, NodeCallback } from '../../common/bridge';
 import {
   bridgeChannels,
-  type FsContent,
   type FsDirentRecord,
   type FsReadOptions,
   type FsStatRecord,
@@ -60,7 +59,7 @@ export function createReadFile(t: Transport): BridgeReadFile {
     const [options, callback] = splitArgs(rest);
     if (typeof callback !== 'function') throw new TypeError('[readFile] the callback argument must be a function');
     const work = t
-      .request<FsContent>(bridgeChannels.fsAsync, { op: 'readFile', path, options: (options ?? null) as FsReadOptions })
+      .request(bridgeChannels.fsAsync, { op: 'readFile', path, options: (options ?? null) as FsReadOptions })
       .then((v) => contentFromWire(v));
     settle<FileContent>('readFile', work, callback);
   }) as BridgeReadFile;
@@ -72,13 +71,13 @@ export function createFs({ t }: BridgeContext): BridgeFs {
       const [options, callback] = splitArgs(rest);
       const withFileTypes = !!(options && typeof options === 'object' && (options as { withFileTypes?: boolean }).withFileTypes);
       const work = t
-        .request<string[] | FsDirentRecord[]>(bridgeChannels.fsAsync, { op: 'readdir', path, options: { withFileTypes } })
+        .request(bridgeChannels.fsAsync, { op: 'readdir', path, options: { withFileTypes } })
         .then((list) => (withFileTypes ? (list as FsDirentRecord[]).map(direntFromRecord) : (list as string[])));
       return settle('readdir', work, callback);
     },
     stat(path: string, ...rest: unknown[]) {
       const [, callback] = splitArgs(rest);
-      const work = t.request<FsStatRecord>(bridgeChannels.fsAsync, { op: 'stat', path }).then(statsFromRecord);
+      const work = t.request(bridgeChannels.fsAsync, { op: 'stat', path }).then(statsFromRecord);
       return settle('stat', work, callback);
     },
     readFile: createReadFile(t),
@@ -91,8 +90,8 @@ export function createFs({ t }: BridgeContext): BridgeFs {
     ensureDirSync: (path) => {
       t.sync(bridgeChannels.fsSync, { op: 'ensureDirSync', path });
     },
-    existsSync: (path) => t.sync<boolean>(bridgeChannels.fsSync, { op: 'existsSync', path }),
+    existsSync: (path) => t.sync(bridgeChannels.fsSync, { op: 'existsSync', path }),
     readFileSync: (path, options) =>
-      contentFromWire(t.sync<FsContent>(bridgeChannels.fsSync, { op: 'readFileSync', path, options: options ?? null })),
+      contentFromWire(t.sync(bridgeChannels.fsSync, { op: 'readFileSync', path, options: options ?? null })),
   };
 }

@@ -2,11 +2,12 @@
 // a projection logger...). The host names the methods the page may call; each becomes a bound
 // function here. Events are kept in the page: the host forwards an event name only while the
 // page listens for it.
-import type { BridgeHandle, HandleCall, HandleEvent } from '../../common/bridgeChannels';
+import type { PackageListener } from '../../common/bridge';
+import type { BridgeHandle, HandleCall } from '../../common/bridgeChannels';
 import { bridgeChannels } from '../../common/bridgeChannels';
 import { callPage, fromHost, pageArgs, wireArgs, type BridgeContext } from '../context';
 
-type Listener = (...args: any[]) => void;
+type Listener = PackageListener;
 
 export function isBridgeHandle(value: unknown): value is BridgeHandle {
   return !!value && typeof value === 'object' && typeof (value as BridgeHandle).$handle === 'number';
@@ -18,15 +19,14 @@ export interface HandleTable {
   fromAnswer(value: unknown): unknown;
 }
 
-export function createHandleTable({ ipc, t }: BridgeContext): HandleTable {
+export function createHandleTable({ t }: BridgeContext): HandleTable {
   const emitters = new Map<number, Map<string, Array<{ fn: Listener; once: boolean }>>>();
   let installed = false;
 
   const install = () => {
     if (installed) return;
     installed = true;
-    ipc.on(bridgeChannels.objectEvent, (event, raw) => {
-      const message = raw as HandleEvent | undefined;
+    t.on(bridgeChannels.objectEvent, (event, message) => {
       if (!fromHost(event) || !message) return;
       const list = emitters.get(message.handle)?.get(message.event);
       if (!list) return;

@@ -1,12 +1,12 @@
 // `iconv`: character-set conversion by the host's converter package.
 import type { BridgeIconv } from '../../common/bridge';
-import { bridgeChannels, type BridgeBytes } from '../../common/bridgeChannels';
+import { bridgeChannels } from '../../common/bridgeChannels';
 import { bytesFromWire, bytesToWire } from '../channel/transport';
 import type { BridgeContext } from '../context';
 
 export function createIconv({ t }: BridgeContext): BridgeIconv {
   return {
-    encode: (text, charset) => bytesFromWire(t.sync<BridgeBytes>(bridgeChannels.iconvEncode, String(text), charset)),
-    decode: (bytes, charset) => t.sync<string>(bridgeChannels.iconvDecode, bytesToWire(bytes), charset),
+    encode: (text, charset) => bytesFromWire(t.sync(bridgeChannels.iconvEncode, String(text), charset)),
+    decode: (bytes, charset) => t.sync(bridgeChannels.iconvDecode, bytesToWire(bytes), charset),
   };
 }

@@ -3,11 +3,11 @@ import type { BridgeMeeting } from '../../common/bridge';
 import { componentChannels } from '../../common/channels';
 import type { BridgeContext } from '../context';
 
-export function createMeeting({ ipc }: BridgeContext): BridgeMeeting {
+export function createMeeting({ t }: BridgeContext): BridgeMeeting {
   return {
     init: () => {
       console.info('meeting client init');
-      ipc.send(componentChannels.meetingInit);
+      t.send(componentChannels.meetingInit);
     },
   };
 }

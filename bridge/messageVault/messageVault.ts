@@ -15,13 +15,13 @@ export function createMessageVault({ t }: BridgeContext): BridgeMessageVault {
       const vaultId = String(options?.vaultId ?? '');
       let cursor: number | null = 0;
       while (cursor !== null) {
-        const page: VaultRestorePage = await t.request<VaultRestorePage>(bridgeChannels.messageVaultRestore, { vaultId, cursor });
+        const page: VaultRestorePage = await t.request(bridgeChannels.messageVaultRestore, { vaultId, cursor });
         if (page.records.length > 0) await handler(page.records);
         cursor = page.next;
       }
     },
     getOldestMessageTimestamp: (accountId) =>
-      t.request<number>(bridgeChannels.messageVaultOldest, String(accountId ?? '')).catch((err) => {
+      t.request(bridgeChannels.messageVaultOldest, String(accountId ?? '')).catch((err) => {
         bridgeLog.warn('getOldestMessageTimestamp', err);
         return 0;
       }),

@@ -4,13 +4,13 @@ import { bridgeChannels } from '../../common/bridgeChannels';
 import { componentChannels } from '../../common/channels';
 import type { BridgeContext } from '../context';
 
-export function createMigration({ ipc, t }: BridgeContext): BridgeMigration {
+export function createMigration({ t }: BridgeContext): BridgeMigration {
   return {
-    getMigrateSize: (paths) => t.request<number>(bridgeChannels.migrationSize, Array.isArray(paths) ? paths.map(String) : []),
-    init: (options) => ipc.send(componentChannels.migrationInit, options),
+    getMigrateSize: (paths) => t.request(bridgeChannels.migrationSize, Array.isArray(paths) ? paths.map(String) : []),
+    init: (options) => t.send(componentChannels.migrationInit, options),
     // every file is accepted
     validateFile: () => Promise.resolve(true as const),
-    export: (targetPath) => ipc.send(componentChannels.migrationExport, targetPath),
-    import: (sourcePath) => ipc.send(componentChannels.migrationImport, sourcePath),
+    export: (targetPath) => t.send(componentChannels.migrationExport, targetPath),
+    import: (sourcePath) => t.send(componentChannels.migrationImport, sourcePath),
   };
 }

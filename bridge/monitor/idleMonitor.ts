@@ -74,5 +74,5 @@ export function createIdleMonitor(readIdleSeconds: () => Promise<number>): Bridg
 }
 
 export function createMonitor({ t }: BridgeContext): BridgeMonitor {
-  return createIdleMonitor(() => t.request<number>(bridgeChannels.monitorIdleTime));
+  return createIdleMonitor(() => t.request(bridgeChannels.monitorIdleTime));
 }

@@ -3,6 +3,6 @@ import type { BridgePreview } from '../../common/bridge';
 import { componentChannels } from '../../common/channels';
 import type { BridgeContext } from '../context';
 
-export function createPreview({ ipc }: BridgeContext): BridgePreview {
-  return { show: (options) => ipc.send(componentChannels.previewShow, options) };
+export function createPreview({ t }: BridgeContext): BridgePreview {
+  return { show: (options) => t.send(componentChannels.previewShow, options) };
 }

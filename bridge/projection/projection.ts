@@ -1,12 +1,12 @@
 // `projection`: the host's projection client. The call callbacks given to `init` stay in the
 // page; the host pushes their calls.
 import type { BridgeProjection, RollingFileLogger } from '../../common/bridge';
-import { bridgeChannels, type BridgeHandle, type ProjectionCall, type ProjectionEvent } from '../../common/bridgeChannels';
+import { bridgeChannels, type ProjectionCall } from '../../common/bridgeChannels';
 import { bridgeLog } from '../channel/transport';
 import { callPage, fromHost, pageArgs, type BridgeContext } from '../context';
 import type { HandleTable } from '../handles/remoteHandle';
 
-export function createProjection({ ipc, t }: BridgeContext, handles: HandleTable): BridgeProjection {
+export function createProjection({ t }: BridgeContext, handles: HandleTable): BridgeProjection {
   const call = async (c: ProjectionCall) => {
     await t.request(bridgeChannels.projectionCall, c);
   };
@@ -15,8 +15,7 @@ export function createProjection({ ipc, t }: BridgeContext, handles: HandleTable
   const install = () => {
     if (installed) return;
     installed = true;
-    ipc.on(bridgeChannels.projectionEvent, (event, raw) => {
-      const message = raw as ProjectionEvent | undefined;
+    t.on(bridgeChannels.projectionEvent, (event, message) => {
       if (!fromHost(event) || !message) return;
       const fn = message.kind === 'callUpdate' ? callbacks.onCallUpdate : message.kind === 'callEnd' ? callbacks.onCallEnd : undefined;
       callPage(`projection.${message.kind}`, fn, ...pageArgs(message.args));
@@ -26,7 +25,7 @@ export function createProjection({ ipc, t }: BridgeContext, handles: HandleTable
   return {
     createRollingFileLogger(options) {
       const logger = handles.wrap<Record<string, (...args: unknown[]) => Promise<unknown>>>(
-        t.sync<BridgeHandle>(bridgeChannels.projectionCreateLogger, options ?? {}),
+        t.sync(bridgeChannels.projectionCreateLogger, options ?? {}),
       );
       // log lines are fire-and-forget for the caller; a failed write is still reported
       const level =

@@ -8,7 +8,7 @@ export function createScheduledDownload({ t }: BridgeContext): BridgeScheduledDo
     await t.request(bridgeChannels.scheduledDownloadCall, c);
   };
   return {
-    getDefaultStoragePath: () => t.sync<string>(bridgeChannels.scheduledDownloadDefaultPath),
+    getDefaultStoragePath: () => t.sync(bridgeChannels.scheduledDownloadDefaultPath),
     setStoragePath: (path) => call({ op: 'setStoragePath', path: String(path) }),
     setNetworkDetectorLookupHostname: (hostname) => call({ op: 'setNetworkDetectorLookupHostname', hostname: String(hostname) }),
     schedule: (task) => call({ op: 'schedule', task: JSON.parse(JSON.stringify(task ?? {})) }),

@@ -1,15 +1,15 @@
 // `screen`: displays and their sizes, asked of the host at each call.
-import type { BridgeDisplay, BridgeScreen } from '../../common/bridge';
-import { bridgeChannels, type ScreenQuery } from '../../common/bridgeChannels';
+import type { BridgeScreen } from '../../common/bridge';
+import { bridgeChannels } from '../../common/bridgeChannels';
 import type { BridgeContext } from '../context';
 
 export function createScreen({ t }: BridgeContext): BridgeScreen {
-  const q = <T>(query: ScreenQuery) => t.sync<T>(bridgeChannels.screenQuery, query);
+  const q = bridgeChannels.screenQuery;
   return {
-    getPrimaryDisplay: () => q<BridgeDisplay>({ op: 'getPrimaryDisplay' }),
-    getAllDisplays: () => q<BridgeDisplay[]>({ op: 'getAllDisplays' }),
-    getDisplayMatching: (rect) => q<BridgeDisplay>({ op: 'getDisplayMatching', rect }),
-    getDisplayNearestPoint: (point) => q<BridgeDisplay>({ op: 'getDisplayNearestPoint', point }),
-    getCursorScreenPoint: () => q<{ x: number; y: number }>({ op: 'getCursorScreenPoint' }),
+    getPrimaryDisplay: () => t.sync(q, { op: 'getPrimaryDisplay' }),
+    getAllDisplays: () => t.sync(q, { op: 'getAllDisplays' }),
+    getDisplayMatching: (rect) => t.sync(q, { op: 'getDisplayMatching', rect }),
+    getDisplayNearestPoint: (point) => t.sync(q, { op: 'getDisplayNearestPoint', point }),
+    getCursorScreenPoint: () => t.sync(q, { op: 'getCursorScreenPoint' }),
   };
 }

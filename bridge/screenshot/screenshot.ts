@@ -4,13 +4,13 @@ import { bridgeChannels } from '../../common/bridgeChannels';
 import { componentChannels } from '../../common/channels';
 import type { BridgeContext } from '../context';
 
-export function createScreenshot({ ipc, t }: BridgeContext): BridgeScreenshot {
+export function createScreenshot({ t }: BridgeContext): BridgeScreenshot {
   return {
-    init: () => ipc.send(componentChannels.screenshotInit),
+    init: () => t.send(componentChannels.screenshotInit),
     async start() {
       // rejects when the capture was cancelled or saved to a file instead
-      const filePath = await ipc.invoke(componentChannels.screenshotStart);
-      return t.request<string>(bridgeChannels.screenshotImage, filePath);
+      const filePath = await t.invoke(componentChannels.screenshotStart);
+      return t.request(bridgeChannels.screenshotImage, filePath);
     },
   };
 }

@@ -9,7 +9,7 @@ export function createShell({ t }: BridgeContext): BridgeShell {
     openExternal: async (url) => {
       await t.request(bridgeChannels.shellOpenExternal, url);
     },
-    openPath: (path) => t.request<string>(bridgeChannels.shellOpenPath, path),
+    openPath: (path) => t.request(bridgeChannels.shellOpenPath, path),
     showItemInFolder: async (path) => {
       await t.request(bridgeChannels.shellShowItemInFolder, path);
     },

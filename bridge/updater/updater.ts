@@ -2,13 +2,13 @@
 // are the host's updater service; this half keeps each operation's callbacks under a task id
 // and calls them when the host pushes their calls.
 import type { BridgeUpdater } from '../../common/bridge';
-import { bridgeChannels, type UpdaterCall, type UpdaterEvent, type UpdaterOperation } from '../../common/bridgeChannels';
+import { bridgeChannels, type UpdaterCall, type UpdaterOperation } from '../../common/bridgeChannels';
 import { bridgeLog } from '../channel/transport';
 import { callPage, fromHost, pageArgs, type BridgeContext } from '../context';
 
 type Callbacks = Record<string, unknown>;
 
-export function createUpdater({ ipc, t }: BridgeContext): BridgeUpdater {
+export function createUpdater({ t }: BridgeContext): BridgeUpdater {
   let nextTask = 1;
   const tasks = new Map<number, Callbacks>();
   const processors = new Map<string, (message: Record<string, unknown>) => void>();
@@ -17,15 +17,14 @@ export function createUpdater({ ipc, t }: BridgeContext): BridgeUpdater {
   const install = () => {
     if (installed) return;
     installed = true;
-    ipc.on(bridgeChannels.updaterEvent, (event, raw) => {
-      const message = raw as UpdaterEvent | undefined;
+    t.on(bridgeChannels.updaterEvent, (event, message) => {
       if (!fromHost(event) || !message) return;
       const callbacks = tasks.get(message.taskId);
       if (!callbacks) return;
       if (message.done) tasks.delete(message.taskId);
       callPage(`updater.${message.callback}`, callbacks[message.callback], ...pageArgs(message.args));
     });
-    ipc.on(bridgeChannels.updaterPipeMessage, (event, action, message) => {
+    t.on(bridgeChannels.updaterPipeMessage, (event, action, message) => {
       if (!fromHost(event)) return;
       callPage(`updater.processor.${action}`, processors.get(String(action)), message);
     });

@@ -1,18 +1,18 @@
 // `wifi`: the host's Wi-Fi package. The password of `connect` goes to the host only.
 import type { BridgeWifi } from '../../common/bridge';
-import { bridgeChannels, type WifiCall, type WifiNetwork } from '../../common/bridgeChannels';
+import { bridgeChannels } from '../../common/bridgeChannels';
 import type { BridgeContext } from '../context';
 
 export function createWifi({ t }: BridgeContext): BridgeWifi {
-  const call = <T>(c: WifiCall) => t.request<T>(bridgeChannels.wifiCall, c);
+  const call = bridgeChannels.wifiCall;
   return {
     init: async (options) => {
-      await call({ op: 'init', options: options ?? null });
+      await t.request(call, { op: 'init', options: options ?? null });
     },
-    scan: () => call<WifiNetwork[]>({ op: 'scan' }),
+    scan: () => t.request(call, { op: 'scan' }),
     connect: async ({ ssid, password }) => {
-      await call({ op: 'connect', network: { ssid: String(ssid), ...(password === undefined ? {} : { password: String(password) }) } });
+      await t.request(call, { op: 'connect', network: { ssid: String(ssid), ...(password === undefined ? {} : { password: String(password) }) } });
     },
-    getCurrentConnections: () => call<WifiNetwork[]>({ op: 'getCurrentConnections' }),
+    getCurrentConnections: () => t.request(call, { op: 'getCurrentConnections' }),
   };
 }

@@ -1,14 +1,14 @@
 // `window`: the window the bridge runs in. The host finds it from the sender of each request,
 // so a page can only ever steer its own window.
 import type { BridgeWindow } from '../../common/bridge';
-import { bridgeChannels, type BridgeRectangle, type WindowCommand, type WindowEventName, type WindowQuery } from '../../common/bridgeChannels';
+import { bridgeChannels, type WindowCommand, type WindowEventName } from '../../common/bridgeChannels';
 import { callPage, fromHost, type BridgeContext } from '../context';
 
-export function createWindow({ ipc, t, host }: BridgeContext): BridgeWindow {
+export function createWindow({ t, host }: BridgeContext): BridgeWindow {
   const command = async (cmd: WindowCommand): Promise<void> => {
     await t.request(bridgeChannels.windowCommand, cmd);
   };
-  const query = <T>(q: WindowQuery): T => t.sync<T>(bridgeChannels.windowQuery, q);
+  const query = bridgeChannels.windowQuery;
 
   const listeners = new Map<string, () => void>();
   const listening = new Set<string>();
@@ -16,7 +16,7 @@ export function createWindow({ ipc, t, host }: BridgeContext): BridgeWindow {
   const install = () => {
     if (installed) return;
     installed = true;
-    ipc.on(bridgeChannels.windowEvent, (event, name) => {
+    t.on(bridgeChannels.windowEvent, (event, name) => {
       if (!fromHost(event)) return;
       callPage('window.addEventListener', listeners.get(String(name)));
     });
@@ -35,10 +35,10 @@ export function createWindow({ ipc, t, host }: BridgeContext): BridgeWindow {
     setFullScreen: (flag) => command({ op: 'setFullScreen', flag: !!flag }),
     setAlwaysOnTop: (flag) => command({ op: 'setAlwaysOnTop', flag: !!flag }),
     setBounds: (bounds) => command({ op: 'setBounds', bounds }),
-    getBounds: () => query<BridgeRectangle>({ op: 'getBounds' }),
-    isVisible: () => query<boolean>({ op: 'isVisible' }),
-    isFullScreen: () => query<boolean>({ op: 'isFullScreen' }),
-    isMaximized: () => query<boolean>({ op: 'isMaximized' }),
+    getBounds: () => t.sync(query, { op: 'getBounds' }),
+    isVisible: () => t.sync(query, { op: 'isVisible' }),
+    isFullScreen: () => t.sync(query, { op: 'isFullScreen' }),
+    isMaximized: () => t.sync(query, { op: 'isMaximized' }),
     executeJavaScript: (code, userGesture = false) => t.request(bridgeChannels.windowExecuteJavaScript, code, !!userGesture),
     addEventListener(name: WindowEventName, listener) {
       install();

@@ -1,6 +1,8 @@
 // The voice and video call window. Not built yet: a request to open one is logged and no
 // window opens, so "Close" and "Connect" find no window and do nothing.
 import type { RuntimeBrowserWindow } from '../../src/runtime';
+import { featureWindowChannels } from '../../common/channels';
+import { pushTo } from '../../src/ipc/pagePush';
 import { log } from '../../src/logger';
 
 export interface CallWindowOptions {
@@ -23,12 +25,12 @@ class CallWindow {
 
   close(): void {
     const win = this.window;
-    if (win && !win.isDestroyed()) win.webContents.send('Close');
+    if (win && !win.isDestroyed()) pushTo(win.webContents, featureWindowChannels.callClose);
   }
 
   connect(): void {
     const win = this.window;
-    if (win && !win.isDestroyed()) win.webContents.send('Connect');
+    if (win && !win.isDestroyed()) pushTo(win.webContents, featureWindowChannels.callConnect);
   }
 }
 

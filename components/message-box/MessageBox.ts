@@ -2,12 +2,13 @@
 // icon that lists the messages which arrived while the user was elsewhere. This half owns the
 // window, places, shows and hides it, and relays between the main page and the box page; the
 // box page (app/) keeps the list itself. The window exists only while notifications are on.
-import type { MessageBoxItem, MessageBoxPreference } from '../../common/channels';
+import type { MessageBoxItem, MessageBoxPreference, MessageBoxPush } from '../../common/channels';
 import { messageBoxChannels } from '../../common/channels';
 import type { Electron, RuntimeBrowserWindow } from '../../src/runtime';
 import { BrowserWindow } from '../../src/runtime';
 import { appFile } from '../../src/config';
 import { assignWindowRole } from '../../src/ipc/senders';
+import { pushTo } from '../../src/ipc/pagePush';
 import { log } from '../../src/logger';
 import { loadOwnPage } from '../../src/main/ownPage';
 import { GlobalShortcut } from '../../src/service/GlobalShortcut';
@@ -111,22 +112,22 @@ export class MessageBox {
 
   updatePreference(preference: MessageBoxPreference | undefined): void {
     this.preference = { open: !!preference?.open, showContent: preference?.showContent !== false };
-    this.push('update-preference', this.preference);
+    this.push({ type: 'update-preference', payload: this.preference });
   }
 
-  updateMessageList(item: MessageBoxItem | unknown): void {
+  updateMessageList(item: MessageBoxItem): void {
     if (!item || typeof item !== 'object') return;
-    this.push('update-list', item);
+    this.push({ type: 'update-list', payload: item });
   }
 
-  markChatRead(chat: { chatId?: unknown } | unknown): void {
+  markChatRead(chat: { chatId: string }): void {
     if (!chat || typeof chat !== 'object') return;
-    this.push('mark-chat-read', chat);
+    this.push({ type: 'mark-chat-read', payload: chat });
   }
 
   markMsgRead(msgId: unknown): void {
     if (msgId === undefined || msgId === null || msgId === '') return;
-    this.push('mark-msg-read', { msgId: String(msgId) });
+    this.push({ type: 'mark-msg-read', payload: { msgId: String(msgId) } });
   }
 
   updateMessageCount(count: unknown): void {
@@ -134,10 +135,10 @@ export class MessageBox {
     this.messageCount = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
   }
 
-  private push(type: string, payload: unknown): void {
+  private push(message: MessageBoxPush): void {
     const win = this.window;
-    if (!win || win.isDestroyed() || win.webContents.isDestroyed()) return;
-    win.webContents.send(messageBoxChannels.box, { type, payload });
+    if (!win || win.isDestroyed()) return;
+    pushTo(win.webContents, messageBoxChannels.box, message);
   }
 }
 

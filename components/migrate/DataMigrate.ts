@@ -11,12 +11,9 @@ import { getMainWindow } from '../../src/main/mainWindow';
 import { pathGuard } from '../../src/service/bridge/bridgeAccess';
 import * as tray from '../../src/tray';
 import { exportFolder, importFolder } from './folderBackup';
+import type { MigrationOptions } from '../../common/channels';
 
-export interface MigrationOptions {
-  appVersion?: string;
-  appName?: string;
-  language?: string;
-}
+export type { MigrationOptions };
 
 /** The package's migration object, created with the client's version, name and language. */
 export interface MigrationWorker {

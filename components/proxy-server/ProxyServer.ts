@@ -12,15 +12,9 @@ import { log } from '../../src/logger';
 import type { Electron, RuntimeSession } from '../../src/runtime';
 import type { SecretProtector } from './secretProtector';
 import { checkIsConnectToProject, checkUrlIsAvailable } from './networkProbes';
-import { ProxyType } from '../../common/proxy';
+import { ProxyType, type ProxyConfig, type StoredProxyConfig } from '../../common/proxy';
 
-export interface ProxyConfig {
-  type: ProxyType | string;
-  addr?: string;
-  port?: string | number;
-  username?: string;
-  password?: string;
-}
+export type { ProxyConfig };
 
 export const PROXY_FILE_NAME = 'proxy.conf';
 export const CHECK_TIMEOUT_MS = 5000;
@@ -56,7 +50,7 @@ function text(value: unknown): string {
 }
 
 /** Keeps the known fields, as text, so the file holds nothing else the page sent along. */
-export function normaliseConfig(config: unknown): ProxyConfig {
+export function normaliseConfig(config: unknown): StoredProxyConfig {
   const c = (config && typeof config === 'object' ? config : {}) as Record<string, unknown>;
   return { type: text(c.type) || ProxyType.SYSTEM, addr: text(c.addr), port: text(c.port), username: text(c.username), password: text(c.password) };
 }
@@ -105,7 +99,7 @@ interface WindowWithSession {
 
 export class ProxyServer {
   enable = false;
-  private config: ProxyConfig | null = null;
+  private config: StoredProxyConfig | null = null;
   private agent: { key: string; agent: http.Agent } | null = null;
 
   constructor(private readonly deps: ProxyServerDeps) {}
@@ -135,7 +129,7 @@ export class ProxyServer {
     return this.config;
   }
 
-  async getProxyConfig(): Promise<ProxyConfig> {
+  async getProxyConfig(): Promise<StoredProxyConfig> {
     if (this.config) return { ...this.config };
     const raw = JSON.parse(await fs.promises.readFile(this.tempPath, 'utf8')) as unknown;
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new Error('proxy setting is not an object');

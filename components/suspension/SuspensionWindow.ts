@@ -3,6 +3,8 @@
 // open) so that the requests that open, replace and close it behave as they will, and the
 // state pushes find no window and are dropped.
 import type { SuspensionOptions } from '../../common/channels';
+import type { PageArgs } from '../../common/channelContract';
+import { pushTo } from '../../src/ipc/pagePush';
 import type { RuntimeBrowserWindow } from '../../src/runtime';
 import { log } from '../../src/logger';
 
@@ -29,21 +31,21 @@ export class SuspensionWindow {
     this.window = null;
   }
 
-  setAudioLevel(level: unknown): void {
+  setAudioLevel(level: number): void {
     this.push('audio-level-change', level);
   }
 
-  updateMicrophoneStatus(muted: unknown): void {
+  updateMicrophoneStatus(muted: boolean): void {
     this.push('update-microphone-status', muted);
   }
 
-  updateCameraStatus(open: unknown): void {
+  updateCameraStatus(open: boolean): void {
     this.push('update-camera-status', open);
   }
 
-  private push(channel: string, value: unknown): void {
+  private push<C extends 'audio-level-change' | 'update-microphone-status' | 'update-camera-status'>(channel: C, ...value: PageArgs<C>): void {
     const win = this.window;
-    if (win && !win.isDestroyed()) win.webContents.send(channel, value);
+    if (win && !win.isDestroyed()) pushTo(win.webContents, channel, ...value);
   }
 }
 

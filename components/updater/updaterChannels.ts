@@ -29,7 +29,7 @@ export function registerUpdaterChannels(updater: Updater, pipe: LocalIpcServer):
   const running = new Map<string, { abort(): void }>();
   const key = (contents: RuntimeWebContents, taskId: unknown) => `${contents.id}:${String(taskId)}`;
 
-  onInvoke(bridgeChannels.updaterCall, (event, raw: unknown) => {
+  onInvoke(bridgeChannels.updaterCall, (event, raw) => {
     const call = record(raw) as Partial<UpdaterCall>;
     const contents = event.sender as RuntimeWebContents;
     const taskId = Number(call.taskId);
@@ -73,13 +73,13 @@ export function registerUpdaterChannels(updater: Updater, pipe: LocalIpcServer):
     }
   });
 
-  onSend(bridgeChannels.updaterAbort, (event, taskId: unknown) => {
+  onSend(bridgeChannels.updaterAbort, (event, taskId) => {
     const k = key(event.sender as RuntimeWebContents, taskId);
     running.get(k)?.abort();
     running.delete(k);
   });
 
-  onSend(bridgeChannels.updaterAddProcessor, (event, action: unknown) => {
+  onSend(bridgeChannels.updaterAddProcessor, (event, action) => {
     const contents = event.sender as RuntimeWebContents;
     const name = String(action ?? '');
     if (!name) return;

@@ -287,20 +287,21 @@ describe('shell and clipboard', () => {
 
 describe('request-answer layer', () => {
   it('the page calls the host, and a channel nobody answers fails at once', async () => {
-    host.answerRenderer('TAB:NEW_TAB', (payload: { url: string }) => ({ tabId: 3, url: payload.url }));
-    await expect(bridge.callMain('TAB:NEW_TAB', { url: 'https://a' })).resolves.toEqual({ tabId: 3, url: 'https://a' });
+    host.answerRenderer('TAB:NEW_TAB', (payload) => ({ tabId: 3, url: payload.url }));
+    await expect(bridge.callMain('TAB:NEW_TAB', { url: 'https://a', teamId: '', appId: '' })).resolves.toEqual({ tabId: 3, url: 'https://a' });
+    // @ts-expect-error a page that calls outside the contract still gets an answer
     await expect(bridge.callMain('TAB:NOBODY')).rejects.toThrow(noAnswerHandlerText('TAB:NOBODY'));
   });
 
   it('the host calls the page; failures and a missing handler come back as rejections', async () => {
-    bridge.answerMain('PREVIEW:IMAGE_OCR', async (data: { urlName: string }) => `text of ${data.urlName}`);
+    bridge.answerMain('PREVIEW:IMAGE_OCR', async (data) => `text of ${data.urlName}`);
     const stop = bridge.answerMain('CHAT:ENTER', () => {
       throw new Error('no such chat');
     });
     await expect(host.callRenderer(win.webContents, 'PREVIEW:IMAGE_OCR', { urlName: 'a.png' })).resolves.toBe('text of a.png');
-    await expect(host.callRenderer(win.webContents, 'CHAT:ENTER', {})).rejects.toThrow('no such chat');
+    await expect(host.callRenderer(win.webContents, 'CHAT:ENTER', { chatId: null, chatType: null, teamId: null })).rejects.toThrow('no such chat');
     stop();
-    await expect(host.callRenderer(win.webContents, 'CHAT:ENTER', {})).rejects.toThrow(noAnswerHandlerText('CHAT:ENTER'));
+    await expect(host.callRenderer(win.webContents, 'CHAT:ENTER', { chatId: null, chatType: null, teamId: null })).rejects.toThrow(noAnswerHandlerText('CHAT:ENTER'));
   });
 
   it('takes an answer only from the page that was asked, and gives up when that page goes away', async () => {

@@ -3,22 +3,7 @@
 // request-answer layer. Installed by the IPC hub with the main window; every operation serves
 // the window that asked. The channel names and payloads are in common/bridgeChannels.ts.
 import path from 'node:path';
-import type {
-  FileDownloadRequest,
-  FsAsyncRequest,
-  FsSyncRequest,
-  HandleCall,
-  ProjectionCall,
-  ProjectionEvent,
-  SaveImageRequest,
-  ScheduledDownloadCall,
-  ScreenQuery,
-  VaultRestoreRequest,
-  VpnOptions,
-  WifiCall,
-  WindowCommand,
-  WindowQuery,
-} from '../../common/bridgeChannels';
+import type { FileDownloadRequest, ProjectionEvent, SaveImageRequest, VpnOptions } from '../../common/bridgeChannels';
 import { bridgeChannels } from '../../common/bridgeChannels';
 import { getConfig, setConfig } from '../configUtils';
 import { log } from '../logger';
@@ -84,60 +69,60 @@ export function registerBridgeChannels(_mainWindow: RuntimeBrowserWindow): void 
   // ---- host facts, settings, app ----
   onSync(bridgeChannels.hostInfo, (event) => hostInfoFor(sender(event)));
   onSync(bridgeChannels.configManifest, () => readPackageManifest());
-  onSync(bridgeChannels.configGet, (_event, key: unknown) => getConfig(String(key), ''));
-  onSync(bridgeChannels.configSet, (_event, key: unknown, value: unknown) => {
+  onSync(bridgeChannels.configGet, (_event, key) => getConfig(String(key), ''));
+  onSync(bridgeChannels.configSet, (_event, key, value) => {
     setConfig(String(key), value);
   });
   onSync(bridgeChannels.configSave, (event) => {
     saveWindowState(windowOf(event));
   });
-  onSync(bridgeChannels.appTempSavePath, (_event, folderName: unknown, fileName: unknown) => tempSavePath(guard, folderName, fileName));
-  onSend(bridgeChannels.appExit, (event, code: unknown) => exitApp(BrowserWindow.fromWebContents(sender(event)), code));
-  onSend(bridgeChannels.appListen, (event, name: unknown) => appEvents.listen(sender(event), name));
+  onSync(bridgeChannels.appTempSavePath, (_event, folderName, fileName) => tempSavePath(guard, folderName, fileName));
+  onSend(bridgeChannels.appExit, (event, code) => exitApp(BrowserWindow.fromWebContents(sender(event)), code));
+  onSend(bridgeChannels.appListen, (event, name) => appEvents.listen(sender(event), name));
 
   // ---- the sender's window ----
-  onSync(bridgeChannels.windowQuery, (event, query: WindowQuery) => queryWindow(windowOf(event), query));
-  onInvoke(bridgeChannels.windowCommand, (event, command: WindowCommand) => {
+  onSync(bridgeChannels.windowQuery, (event, query) => queryWindow(windowOf(event), query));
+  onInvoke(bridgeChannels.windowCommand, (event, command) => {
     commandWindow(windowOf(event), command);
   });
-  onInvoke(bridgeChannels.windowExecuteJavaScript, (event, code: unknown, userGesture: unknown) => {
+  onInvoke(bridgeChannels.windowExecuteJavaScript, (event, code, userGesture) => {
     if (typeof code !== 'string') throw new TypeError('[executeJavaScript] code must be text');
     // the page's own window only: the same code the page could run itself
     return sender(event).executeJavaScript(code, !!userGesture);
   });
-  onSend(bridgeChannels.windowListen, (event, name: unknown) => windowEvents.listen(windowOf(event), name));
+  onSend(bridgeChannels.windowListen, (event, name) => windowEvents.listen(windowOf(event), name));
 
   // ---- files ----
-  onInvoke(bridgeChannels.fileSaveImage, (_event, request: SaveImageRequest) => saveImage(guard, request ?? ({} as SaveImageRequest)));
-  onSync(bridgeChannels.fileIsDirectory, (_event, p: unknown) => isDirectory(guard, p));
-  onSync(bridgeChannels.fileImageFromDataURL, (_event, dataURL: unknown) => imageFromDataURL(dataURL));
-  onInvoke(bridgeChannels.filePrepareDownload, (_event, requestId: unknown, request: FileDownloadRequest) =>
+  onInvoke(bridgeChannels.fileSaveImage, (_event, request) => saveImage(guard, request ?? ({} as SaveImageRequest)));
+  onSync(bridgeChannels.fileIsDirectory, (_event, p) => isDirectory(guard, p));
+  onSync(bridgeChannels.fileImageFromDataURL, (_event, dataURL) => imageFromDataURL(dataURL));
+  onInvoke(bridgeChannels.filePrepareDownload, (_event, requestId, request) =>
     prepareDownload(guard, String(requestId ?? ''), request ?? ({} as FileDownloadRequest)),
   );
-  onInvoke(bridgeChannels.fileTransfer, (_event, source: string, target: string, overwrite: unknown) =>
+  onInvoke(bridgeChannels.fileTransfer, (_event, source, target, overwrite) =>
     transferFile(guard, source, target, overwrite === true),
   );
-  onInvoke(bridgeChannels.fsAsync, (_event, request: FsAsyncRequest) => fsService.run(request));
-  onSync(bridgeChannels.fsSync, (_event, request: FsSyncRequest) => fsService.runSync(request));
+  onInvoke(bridgeChannels.fsAsync, (_event, request) => fsService.run(request));
+  onSync(bridgeChannels.fsSync, (_event, request) => fsService.runSync(request));
 
   // ---- shell, screen, clipboard, character sets ----
-  onInvoke(bridgeChannels.shellOpenExternal, (_event, url: unknown) => openExternal(url));
-  onInvoke(bridgeChannels.shellOpenPath, (_event, p: unknown) => openPath(guard, p));
-  onInvoke(bridgeChannels.shellShowItemInFolder, (_event, p: unknown) => showItemInFolder(guard, p));
-  onSync(bridgeChannels.screenQuery, (_event, query: ScreenQuery) => queryScreen(query));
-  onInvoke(bridgeChannels.clipboardCopyImageFromURL, (_event, url: unknown) => copyImageFromURL(guard, url));
-  onSync(bridgeChannels.iconvEncode, (_event, text: unknown, charset: unknown) => encode(text, charset));
-  onSync(bridgeChannels.iconvDecode, (_event, bytes: unknown, charset: unknown) => decode(bytes, charset));
+  onInvoke(bridgeChannels.shellOpenExternal, (_event, url) => openExternal(url));
+  onInvoke(bridgeChannels.shellOpenPath, (_event, p) => openPath(guard, p));
+  onInvoke(bridgeChannels.shellShowItemInFolder, (_event, p) => showItemInFolder(guard, p));
+  onSync(bridgeChannels.screenQuery, (_event, query) => queryScreen(query));
+  onInvoke(bridgeChannels.clipboardCopyImageFromURL, (_event, url) => copyImageFromURL(guard, url));
+  onSync(bridgeChannels.iconvEncode, (_event, text, charset) => encode(text, charset));
+  onSync(bridgeChannels.iconvDecode, (_event, bytes, charset) => decode(bytes, charset));
 
   // ---- file watching ----
-  onInvoke(bridgeChannels.fileWatcherWatch, (event, watchId: unknown, paths: unknown) => watchers.watch(sender(event), watchId, paths));
-  onSend(bridgeChannels.fileWatcherSubscribe, (event, watchId: unknown, name: unknown) => watchers.subscribe(sender(event), watchId, name));
-  onSend(bridgeChannels.fileWatcherClose, (event, watchId: unknown) => watchers.close(sender(event), watchId));
+  onInvoke(bridgeChannels.fileWatcherWatch, (event, watchId, paths) => watchers.watch(sender(event), watchId, paths));
+  onSend(bridgeChannels.fileWatcherSubscribe, (event, watchId, name) => watchers.subscribe(sender(event), watchId, name));
+  onSend(bridgeChannels.fileWatcherClose, (event, watchId) => watchers.close(sender(event), watchId));
 
   // ---- idle monitor, screenshot, migration ----
   onInvoke(bridgeChannels.monitorIdleTime, () => powerMonitor.getSystemIdleTime());
-  onInvoke(bridgeChannels.screenshotImage, (_event, filePath: unknown) => readScreenshotImage(filePath));
-  onInvoke(bridgeChannels.migrationSize, (_event, paths: unknown) => {
+  onInvoke(bridgeChannels.screenshotImage, (_event, filePath) => readScreenshotImage(filePath));
+  onInvoke(bridgeChannels.migrationSize, (_event, paths) => {
     const allowed: string[] = [];
     for (const p of Array.isArray(paths) ? paths : []) {
       try {
@@ -150,18 +135,18 @@ export function registerBridgeChannels(_mainWindow: RuntimeBrowserWindow): void 
   });
 
   // ---- message vault, scheduled downloads ----
-  onInvoke(bridgeChannels.messageVaultSave, (_event, records: unknown) => vault.saveMessages(records));
-  onInvoke(bridgeChannels.messageVaultRestore, (_event, request: VaultRestoreRequest) => vault.restorePage(request?.vaultId, request?.cursor));
-  onInvoke(bridgeChannels.messageVaultOldest, (_event, accountId: unknown) => vault.getOldestMessageTimestamp(accountId));
+  onInvoke(bridgeChannels.messageVaultSave, (_event, records) => vault.saveMessages(records));
+  onInvoke(bridgeChannels.messageVaultRestore, (_event, request) => vault.restorePage(request?.vaultId, request?.cursor));
+  onInvoke(bridgeChannels.messageVaultOldest, (_event, accountId) => vault.getOldestMessageTimestamp(accountId));
   onSync(bridgeChannels.scheduledDownloadDefaultPath, () => getDefaultStoragePath());
-  onInvoke(bridgeChannels.scheduledDownloadCall, (_event, call: ScheduledDownloadCall) => scheduled.run(call));
+  onInvoke(bridgeChannels.scheduledDownloadCall, (_event, call) => scheduled.run(call));
 
   // ---- the maker's packages ----
-  onInvoke(bridgeChannels.wifiCall, (_event, call: WifiCall) => runWifi(wifi, call));
-  onSync(bridgeChannels.projectionCreateLogger, (event, options: unknown) =>
+  onInvoke(bridgeChannels.wifiCall, (_event, call) => runWifi(wifi, call));
+  onSync(bridgeChannels.projectionCreateLogger, (event, options) =>
     handles.expose(sender(event), new RollingFileLogger(proLogConfigDir(), (options ?? {}) as Record<string, unknown>), ROLLING_LOGGER_SPEC),
   );
-  onInvoke(bridgeChannels.projectionCall, (event, call: ProjectionCall) => {
+  onInvoke(bridgeChannels.projectionCall, (event, call) => {
     const contents = sender(event);
     const push = (kind: ProjectionEvent['kind']) => (...args: unknown[]) => {
       pushTo(contents, bridgeChannels.projectionEvent, { kind, args } satisfies ProjectionEvent);
@@ -173,13 +158,13 @@ export function registerBridgeChannels(_mainWindow: RuntimeBrowserWindow): void 
     };
     return runProjection(projection, call, { onCallUpdate: push('callUpdate'), onCallEnd: push('callEnd') }, checkLogFolder);
   });
-  onSync(bridgeChannels.lanFileTransferInit, (event, options: unknown) =>
+  onSync(bridgeChannels.lanFileTransferInit, (event, options) =>
     handles.expose(sender(event), packages.createTransferManager((options ?? {}) as Record<string, unknown>), TRANSFER_MANAGER_SPEC),
   );
-  onSync(bridgeChannels.xylinkInit, (event, options: unknown) =>
+  onSync(bridgeChannels.xylinkInit, (event, options) =>
     handles.expose(sender(event), packages.createXylinkClient((options ?? {}) as Record<string, unknown>), XYLINK_CLIENT_SPEC),
   );
-  onSync(bridgeChannels.openvpnInit, (event, options: unknown) => {
+  onSync(bridgeChannels.openvpnInit, (event, options) => {
     assertVpnPlatform();
     return handles.expose(sender(event), packages.vpn.createVpn(vpnOptions(options)), VPN_DRIVER_SPEC);
   });
@@ -189,11 +174,11 @@ export function registerBridgeChannels(_mainWindow: RuntimeBrowserWindow): void 
   });
 
   // ---- host objects ----
-  onInvoke(bridgeChannels.objectCall, (event, call: HandleCall) => handles.call(sender(event), call, 'async'));
-  onSync(bridgeChannels.objectCallSync, (event, call: HandleCall) => handles.call(sender(event), call, 'sync'));
-  onSend(bridgeChannels.objectListen, (event, handle: unknown, name: unknown) => handles.listen(sender(event), handle, name));
-  onSend(bridgeChannels.objectUnlisten, (event, handle: unknown, name: unknown) => handles.unlisten(sender(event), handle, name));
-  onSend(bridgeChannels.objectRelease, (event, handle: unknown) => handles.release(sender(event), handle));
+  onInvoke(bridgeChannels.objectCall, (event, call) => handles.call(sender(event), call, 'async'));
+  onSync(bridgeChannels.objectCallSync, (event, call) => handles.call(sender(event), call, 'sync'));
+  onSend(bridgeChannels.objectListen, (event, handle, name) => handles.listen(sender(event), handle, name));
+  onSend(bridgeChannels.objectUnlisten, (event, handle, name) => handles.unlisten(sender(event), handle, name));
+  onSend(bridgeChannels.objectRelease, (event, handle) => handles.release(sender(event), handle));
 
   log.info('[registerBridgeChannels] bridge channels installed');
 }

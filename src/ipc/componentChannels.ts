@@ -1,13 +1,10 @@
 // One registrar per host component; the hub runs them in a fixed order.
-import type { TabFilters } from '../../common/channels';
 import { componentChannels } from '../../common/channels';
 import { desktopCapturer } from '../runtime';
 import { scheduled } from '../../components/meeting/Scheduled';
 import { dataMigrate } from '../../components/migrate/DataMigrate';
-import type { MigrationOptions } from '../../components/migrate/DataMigrate';
 import { updateWebviewConfig } from '../manifestHelper';
 import { show as showPreview } from '../service/preview';
-import type { ProxyConfig } from '../service/proxyService';
 import { proxyService } from '../service/proxyService';
 import { startCapture } from '../service/screenCapture';
 import { handleFrom, onFrom } from './senders';
@@ -27,8 +24,8 @@ export function registerPreviewChannels(): void {
 }
 
 export function registerProxyChannels(): void {
-  handleFrom(MAIN, componentChannels.proxyCheck, (_e, config: ProxyConfig) => proxyService.check(config));
-  handleFrom(MAIN, componentChannels.proxySave, (_e, config: ProxyConfig) => proxyService.saveProxyConfig(config));
+  handleFrom(MAIN, componentChannels.proxyCheck, (_e, config) => proxyService.check(config));
+  handleFrom(MAIN, componentChannels.proxySave, (_e, config) => proxyService.saveProxyConfig(config));
   handleFrom(MAIN, componentChannels.proxyGet, () => proxyService.getProxyConfig());
 }
 
@@ -46,13 +43,13 @@ export function registerRdpChannels(): void {
 }
 
 export function registerMigrationChannels(): void {
-  onFrom(MAIN, componentChannels.migrationInit, (_e, options: MigrationOptions) => dataMigrate.init(options));
-  onFrom(MAIN, componentChannels.migrationExport, (_e, folder: string) => dataMigrate.export(folder));
-  onFrom(MAIN, componentChannels.migrationImport, (_e, file: string) => dataMigrate.import(file));
+  onFrom(MAIN, componentChannels.migrationInit, (_e, options) => dataMigrate.init(options));
+  onFrom(MAIN, componentChannels.migrationExport, (_e, folder) => dataMigrate.export(folder));
+  onFrom(MAIN, componentChannels.migrationImport, (_e, file) => dataMigrate.import(file));
 }
 
 export function registerTabChannels(): void {
-  handleFrom(MAIN, componentChannels.tabUpdateConfig, (_e, filters: TabFilters) => {
+  handleFrom(MAIN, componentChannels.tabUpdateConfig, (_e, filters) => {
     updateWebviewConfig(filters);
     return undefined;
   });

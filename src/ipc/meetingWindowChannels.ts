@@ -54,7 +54,7 @@ export async function handleOpenSharePicker(): Promise<void> {
 }
 
 export function registerMeetingWindowChannels(): void {
-  onFrom(MEETING_SENDERS, meetingWindowChannels.suspensionType, (_e, options: SuspensionOptions) => handleSuspensionType(options));
+  onFrom(MEETING_SENDERS, meetingWindowChannels.suspensionType, (_e, options) => handleSuspensionType(options));
   onFrom(MEETING_SENDERS, meetingWindowChannels.reShare, () => {
     pushToShareTarget(mainPushChannels.reShare);
     suspensionWindow.closeSusWindow();
@@ -63,13 +63,13 @@ export function registerMeetingWindowChannels(): void {
     pushToShareTarget(mainPushChannels.endShare);
     suspensionWindow.closeSusWindow();
   });
-  onFrom(MEETING_SENDERS, meetingWindowChannels.closeShareWindow, (_e, request: CloseShareWindowRequest) => handleCloseShareWindow(request));
-  onFrom(MEETING_SENDERS, meetingWindowChannels.setAudioLevel, (_e, level: unknown) => suspensionWindow.setAudioLevel(level));
-  onFrom(MEETING_SENDERS, meetingWindowChannels.updateMicrophoneStatus, (_e, muted: unknown) => {
+  onFrom(MEETING_SENDERS, meetingWindowChannels.closeShareWindow, (_e, request) => handleCloseShareWindow(request));
+  onFrom(MEETING_SENDERS, meetingWindowChannels.setAudioLevel, (_e, level) => suspensionWindow.setAudioLevel(level));
+  onFrom(MEETING_SENDERS, meetingWindowChannels.updateMicrophoneStatus, (_e, muted) => {
     log.info('update-microphone-status ' + String(muted));
     suspensionWindow.updateMicrophoneStatus(muted);
   });
-  onFrom(MEETING_SENDERS, meetingWindowChannels.updateCameraStatus, (_e, open: unknown) => {
+  onFrom(MEETING_SENDERS, meetingWindowChannels.updateCameraStatus, (_e, open) => {
     log.info('update-camera-status ' + String(open));
     suspensionWindow.updateCameraStatus(open);
   });
@@ -79,7 +79,7 @@ export function registerMeetingWindowChannels(): void {
   });
   onFrom(MEETING_SENDERS, meetingWindowChannels.showMeetingWindow, () => meetingManager.showWindow());
   onFrom(MEETING_SENDERS, meetingWindowChannels.openSharePicker, () => void handleOpenSharePicker());
-  onFrom(MEETING_SENDERS, meetingWindowChannels.restoreMeetingWindow, (_e, id: unknown) => {
+  onFrom(MEETING_SENDERS, meetingWindowChannels.restoreMeetingWindow, (_e, id) => {
     const windowId = Number(id);
     if (!Number.isInteger(windowId) || !BrowserWindow.fromId(windowId)) {
       log.warn('[restore-meeting-window] no window with id', id);

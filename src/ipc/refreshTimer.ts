@@ -3,6 +3,7 @@
 // then too. Once the main window is gone the timer stops for good.
 import { mainPushChannels } from '../../common/channels';
 import type { RuntimeBrowserWindow } from '../runtime';
+import { pushTo } from './pagePush';
 
 export const REFRESH_INTERVAL_MS = 30_000;
 
@@ -13,7 +14,7 @@ export function startRefreshTimer(getWindow: () => RuntimeBrowserWindow | null):
       clearInterval(timer);
       return;
     }
-    win.webContents.send(mainPushChannels.requestUpdateWebviewData);
+    pushTo(win.webContents, mainPushChannels.requestUpdateWebviewData);
   }, REFRESH_INTERVAL_MS);
   return () => clearInterval(timer);
 }

@@ -4,7 +4,7 @@ vi.mock('../runtime', async () => (await import('../runtime/fakes/fakeRuntime'))
 
 const rt = await import('../runtime');
 const { drivers } = rt.runtime as unknown as import('../runtime/fakes/fakeRuntime').FakeRuntime;
-const { assignWindowRole, isOfPage, onFrom } = await import('./senders');
+const { assignWindowRole, isOfPage, onFrom, syncFrom } = await import('./senders');
 const { crashReporter } = await import('../crashReporter');
 
 describe('documents of a window page', () => {
@@ -31,6 +31,7 @@ describe('a failing handler', () => {
   it('ends only its own message and leaves its trace for the next crash report', () => {
     const main = new rt.BrowserWindow({ show: false });
     assignWindowRole(main, 'main');
+    // @ts-expect-error a channel of this test only, outside the contract
     onFrom(['main'], 'test-failing-channel', () => {
       throw new Error('handler fault');
     });
@@ -39,5 +40,15 @@ describe('a failing handler', () => {
       message: 'process.uncaughtException',
       data: { channel: 'test-failing-channel', message: 'handler fault' },
     });
+  });
+
+  it('answers a blocked synchronous sender with null when the handler fails', async () => {
+    const main = new rt.BrowserWindow({ show: false });
+    assignWindowRole(main, 'main');
+    syncFrom(['main'], 'getTrayMsgIcon', () => {
+      throw new Error('no icon');
+    });
+    // without an answer the sender's page would wait for ever
+    await expect(drivers.ipc.sendSync(main, 'getTrayMsgIcon')).resolves.toBeNull();
   });
 });

@@ -6,6 +6,7 @@
 // contents can no longer be asked.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ChannelAnswer, ChannelArgs, HostChannel, PlainInvokeChannel, PlainSyncChannel, SendChannel } from '../../common/channelContract';
 import type { RuntimeBrowserWindow, RuntimeIpcMainEvent, RuntimeIpcMainInvokeEvent } from '../runtime';
 import { ipcMain } from '../runtime';
 import { APP_CATEGORY, crashReporter, UNCAUGHT_EXCEPTION } from '../crashReporter';
@@ -109,11 +110,48 @@ export function registeredChannels(): ReadonlySet<string> {
   return registered;
 }
 
-type SendListener = (event: RuntimeIpcMainEvent, ...args: any[]) => void;
-type InvokeHandler = (event: RuntimeIpcMainInvokeEvent, ...args: any[]) => unknown;
+type RawListener = (event: RuntimeIpcMainEvent, ...args: unknown[]) => void;
+type RawHandler = (event: RuntimeIpcMainInvokeEvent, ...args: unknown[]) => unknown;
 
-/** A one-way (or synchronous) channel answered only for windows of the accepted roles. */
-export function onFrom(accepted: readonly WindowRole[], channel: string, listener: SendListener): void {
+/** A handler's arguments as the contract names them. They come from a page, so handlers still check them. */
+type Args<C extends HostChannel> = ChannelArgs<C>;
+type Answer<C extends HostChannel> = ChannelAnswer<C>;
+
+/** A one-way channel answered only for windows of the accepted roles. */
+export function onFrom<C extends SendChannel>(accepted: readonly WindowRole[], channel: C, listener: (event: RuntimeIpcMainEvent, ...args: Args<C>) => void): void {
+  // the page's values, as they arrived: the listener checks them
+  listenFrom(accepted, channel, listener as RawListener);
+}
+
+/**
+ * A synchronous channel answered plainly (the bridge's own use `onSync`): the handler's value is the answer. A handler that fails answers null,
+ * so the sender's page, blocked until it has an answer, goes on.
+ */
+export function syncFrom<C extends PlainSyncChannel>(accepted: readonly WindowRole[], channel: C, handler: (event: RuntimeIpcMainEvent, ...args: Args<C>) => Answer<C>): void {
+  listenFrom(accepted, channel, (event, ...args) => {
+    try {
+      event.returnValue = (handler as (event: RuntimeIpcMainEvent, ...args: unknown[]) => unknown)(event, ...args);
+    } catch (err) {
+      event.returnValue = null;
+      throw err;
+    }
+  });
+}
+
+/** An invoke channel answered plainly (the bridge's own use `onInvoke`), only for windows of the accepted roles; others are refused. */
+export function handleFrom<C extends PlainInvokeChannel>(
+  accepted: readonly WindowRole[],
+  channel: C,
+  handler: (event: RuntimeIpcMainInvokeEvent, ...args: Args<C>) => Answer<C> | Promise<Answer<C>>,
+): void {
+  answerFrom(accepted, channel, handler as RawHandler);
+}
+
+/**
+ * The role check and the one-handler rule under the typed registrars, for those that answer in
+ * their own envelope (the bridge's channels); the listener gets the page's values unchecked.
+ */
+export function listenFrom(accepted: readonly WindowRole[], channel: HostChannel, listener: RawListener): void {
   claim(channel);
   ipcMain.on(channel, (event: RuntimeIpcMainEvent, ...args: unknown[]) => {
     const refused = refusal(event, accepted);
@@ -134,8 +172,8 @@ export function onFrom(accepted: readonly WindowRole[], channel: string, listene
   });
 }
 
-/** An invoke channel answered only for windows of the accepted roles; others are refused. */
-export function handleFrom(accepted: readonly WindowRole[], channel: string, handler: InvokeHandler): void {
+/** As `listenFrom`, for an invoke channel. */
+export function answerFrom(accepted: readonly WindowRole[], channel: HostChannel, handler: RawHandler): void {
   claim(channel);
   ipcMain.handle(channel, (event: RuntimeIpcMainInvokeEvent, ...args: unknown[]) => {
     const refused = refusal(event, accepted);

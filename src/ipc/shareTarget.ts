@@ -1,8 +1,10 @@
 // Where the floating window's sharing messages go: the meeting window while it is shown,
 // otherwise the main window.
+import type { PageArgs, PushChannel } from '../../common/channelContract';
 import type { RuntimeBrowserWindow } from '../runtime';
 import { meetingManager } from '../../components/meeting/MeetingManager';
 import { getMainWindow } from '../main/mainWindow';
+import { pushTo } from './pagePush';
 
 export function getShareTarget(): RuntimeBrowserWindow | null {
   const meeting = meetingManager.window;
@@ -10,7 +12,7 @@ export function getShareTarget(): RuntimeBrowserWindow | null {
   return getMainWindow();
 }
 
-export function pushToShareTarget(channel: string, ...args: unknown[]): void {
+export function pushToShareTarget<C extends PushChannel>(channel: C, ...args: PageArgs<C>): void {
   const target = getShareTarget();
-  if (target && !target.webContents.isDestroyed()) target.webContents.send(channel, ...args);
+  if (target) pushTo(target.webContents, channel, ...args);
 }

@@ -1,8 +1,7 @@
 // The main page's requests of the host, and the two small pages that answer through it.
 import fs from 'node:fs';
-import type { CallRequest, DragFileRequest, RdpRequest, ShortcutChange, UserReport, WebviewData } from '../../common/channels';
+import type { CallRequest, RdpRequest, WebviewData } from '../../common/channels';
 import { mainPushChannels, shellChannels } from '../../common/channels';
-import type { RuntimeIpcMainEvent } from '../runtime';
 import { nativeImage } from '../runtime';
 import { callWindow } from '../../components/call/callWindow';
 import { chatAlertWindow } from '../../components/chat-alert/chatAlertWindow';
@@ -15,7 +14,7 @@ import { handleNotification, closeCurrent } from '../service/notifications';
 import { proxyService } from '../service/proxyService';
 import * as tray from '../tray';
 import * as windowHandler from '../window_handler';
-import { handleFrom, onFrom } from './senders';
+import { handleFrom, onFrom, syncFrom } from './senders';
 
 const MAIN = ['main'] as const;
 
@@ -108,49 +107,45 @@ export function handleRdpRequest(request: RdpRequest | null | undefined): void {
 }
 
 export function registerShellChannels(): void {
-  onFrom(MAIN, shellChannels.setTrayIcon, (_e, count: unknown) => tray.setTrayIcon(count));
-  onFrom(MAIN, shellChannels.getTrayMsgIcon, (e) => {
-    e.returnValue = tray.getTrayMsgIcon();
-  });
-  onFrom(MAIN, shellChannels.getTrayNormalIcon, (e) => {
-    e.returnValue = tray.getTrayNormalIcon();
-  });
+  onFrom(MAIN, shellChannels.setTrayIcon, (_e, count) => tray.setTrayIcon(count));
+  syncFrom(MAIN, shellChannels.getTrayMsgIcon, () => tray.getTrayMsgIcon());
+  syncFrom(MAIN, shellChannels.getTrayNormalIcon, () => tray.getTrayNormalIcon());
   onFrom(MAIN, shellChannels.showWindow, () => windowHandler.showWindow());
   onFrom(MAIN, shellChannels.requestAttention, () => windowHandler.requestAttention());
-  onFrom(MAIN, shellChannels.updateWebviewData, (_e, text: unknown) => {
+  onFrom(MAIN, shellChannels.updateWebviewData, (_e, text) => {
     const fields = parseWebviewData(text);
     if (fields) windowHandler.updateWebviewData(fields);
   });
   // The call window and the meeting window read the account's request data when they start.
   handleFrom(['main', 'call', 'meeting'], shellChannels.getWebviewData, () => windowHandler.getWebviewData());
   onFrom(MAIN, shellChannels.openFontSettingPanel, () => windowHandler.openFontSettingPanel());
-  onFrom(['main', 'font-setting'], shellChannels.zoom, (_e, factor: unknown) => {
+  onFrom(['main', 'font-setting'], shellChannels.zoom, (_e, factor) => {
     windowHandler.pushToMain(mainPushChannels.zoom, factor);
   });
-  onFrom(MAIN, shellChannels.gainUserInfo, (_e, report: UserReport | undefined) => {
+  onFrom(MAIN, shellChannels.gainUserInfo, (_e, report) => {
     if (!report || typeof report !== 'object' || report.id === undefined || report.id === null) return;
     const user = { id: String(report.id), username: String(report.name ?? '') };
     crashReporter.setUser(user);
     setConfig('current_user', user);
   });
-  onFrom(MAIN, shellChannels.customShortcut, (_e, change: ShortcutChange) => changeShortcut(change));
-  onFrom(MAIN, shellChannels.startDragFile, (e: RuntimeIpcMainEvent, request: DragFileRequest | undefined) => {
+  onFrom(MAIN, shellChannels.customShortcut, (_e, change) => changeShortcut(change));
+  onFrom(MAIN, shellChannels.startDragFile, (e, request) => {
     const filePath = request?.filePath;
     if (typeof filePath !== 'string' || !filePath || !fs.existsSync(filePath)) return;
     e.sender.startDrag({ file: filePath, icon: dragImage() });
   });
   onFrom(MAIN, shellChannels.showNotification, (_e, request) => handleNotification(request));
   onFrom(MAIN, shellChannels.closeHandClick, () => closeCurrent());
-  onFrom(MAIN, shellChannels.openProjectionWiFiFailPage, (_e, names: unknown) => {
+  onFrom(MAIN, shellChannels.openProjectionWiFiFailPage, (_e, names) => {
     const first = Array.isArray(names) ? names[0] : names;
     windowHandler.openProjectionWiFiFailPage(first === undefined || first === null ? '' : String(first));
   });
-  onFrom(['wifi-fail'], shellChannels.resetWifi, (_e, ...payload: unknown[]) => {
+  onFrom(['wifi-fail'], shellChannels.resetWifi, (_e, ...payload) => {
     windowHandler.pushToMain(mainPushChannels.resetWifi, ...payload);
   });
   handleFrom(MAIN, shellChannels.checkIsConnectToProject, () => proxyService.checkIsConnectToProject());
-  handleFrom(MAIN, shellChannels.probUrl, (_e, address: unknown) => proxyService.checkUrlIsAvailable(String(address ?? '')));
-  onFrom(MAIN, shellChannels.chatAlert, (_e, message: unknown) => chatAlertWindow.create(message));
-  onFrom(MAIN, shellChannels.call, (_e, request: CallRequest) => handleCallRequest(request));
-  onFrom(MAIN, shellChannels.rdp, (_e, request: RdpRequest) => handleRdpRequest(request));
+  handleFrom(MAIN, shellChannels.probUrl, (_e, address) => proxyService.checkUrlIsAvailable(String(address ?? '')));
+  onFrom(MAIN, shellChannels.chatAlert, (_e, message) => chatAlertWindow.create(message));
+  onFrom(MAIN, shellChannels.call, (_e, request) => handleCallRequest(request));
+  onFrom(MAIN, shellChannels.rdp, (_e, request) => handleRdpRequest(request));
 }

@@ -4,6 +4,7 @@ import type { Electron, RuntimeBrowserWindow } from '../runtime';
 import { mainPushChannels } from '../../common/channels';
 import { APP_CATEGORY, RUNTIME_CATEGORY, crashReporter } from '../crashReporter';
 import { log } from '../logger';
+import { pushTo } from '../ipc/pagePush';
 
 /** A page that dies this long after launch is worth a relaunch; earlier it would crash-loop. */
 export const RELAUNCH_AFTER_MS = 60_000;
@@ -49,7 +50,7 @@ export function runBeforeQuit(deps: BeforeQuitDeps): void {
   const win = deps.mainWindow;
   if (win && !win.isDestroyed() && !win.webContents.isDestroyed()) {
     try {
-      win.webContents.send(mainPushChannels.beforeQuit);
+      pushTo(win.webContents, mainPushChannels.beforeQuit);
     } catch (err) {
       log.error('[beforeQuit] push failed:', err);
     }

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { dialogChannels } from '../../common/channels';
+import type { DialogOpenOptions, SaveDialogAnswer, SaveDialogRequest } from '../../common/channels';
 import type { Electron } from '../runtime';
 import { app, dialog } from '../runtime';
 import { handleFrom } from '../ipc/senders';
@@ -12,16 +13,7 @@ import { log } from '../logger';
 import { grantPath } from './bridge/bridgeAccess';
 import { safeBaseName } from './bridge/pathGuard';
 
-export interface SaveDialogRequest {
-  customOptions?: { fileName?: string; lastSaveDir?: string };
-  dialogOptions?: Electron.SaveDialogOptions;
-}
-
-export interface SaveDialogAnswer {
-  defaultPath: string;
-  saveDir: string;
-  savePath: string;
-}
+export type { SaveDialogAnswer, SaveDialogRequest };
 
 function isFolder(p: unknown): p is string {
   if (typeof p !== 'string' || p === '') return false;
@@ -65,7 +57,7 @@ export async function showSaveDialog(request: SaveDialogRequest | undefined): Pr
   }
 }
 
-export async function showOpenDialog(options: Electron.OpenDialogOptions | undefined): Promise<string | null> {
+export async function showOpenDialog(options: DialogOpenOptions | undefined): Promise<string | null> {
   const result = await dialog.showOpenDialog(options ?? {});
   const first = result.canceled ? undefined : result.filePaths[0];
   if (!first) return null;

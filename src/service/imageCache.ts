@@ -134,6 +134,11 @@ async function exists(p: string): Promise<boolean> {
   }
 }
 
+/** The address a page sent, answered back unchanged; a page that sent no text gets "". */
+function sameAddress(address: unknown): string {
+  return typeof address === 'string' ? address : '';
+}
+
 export class ImageCacheService {
   readonly cacheFolder: string;
   readonly volatileFolder: string;
@@ -232,15 +237,15 @@ export class ImageCacheService {
     return source;
   }
 
-  async compressCacheImage(address: unknown): Promise<unknown> {
+  async compressCacheImage(address: unknown): Promise<string> {
     const source = this.sourceOf(address);
-    if (source === null) return address;
+    if (source === null) return sameAddress(address);
     const copy = source + THUMBNAIL_POSTFIX;
     if (await exists(copy)) return toCacheAddress(copy);
     try {
       const image = await this.codec.decode(await fs.promises.readFile(source));
       const { width, height } = image;
-      if (width < MAX_SIZE_LIMIT && height < MAX_SIZE_LIMIT) return address;
+      if (width < MAX_SIZE_LIMIT && height < MAX_SIZE_LIMIT) return sameAddress(address);
       const scale = Math.min(THUMBNAIL_BOX.width / width, THUMBNAIL_BOX.height / height);
       // a very thin picture still keeps one pixel of its short side
       const w = Math.max(1, Math.floor(width * scale));
@@ -249,15 +254,15 @@ export class ImageCacheService {
       return toCacheAddress(copy);
     } catch (err) {
       log.warn('[compressCacheImage] no reduced copy of', source, (err as Error)?.message ?? err);
-      return address;
+      return sameAddress(address);
     }
   }
 
-  async tryToGetCompressedCacheImage(address: unknown): Promise<unknown> {
+  async tryToGetCompressedCacheImage(address: unknown): Promise<string> {
     const source = this.sourceOf(address);
-    if (source === null) return address;
+    if (source === null) return sameAddress(address);
     const copy = source + THUMBNAIL_POSTFIX;
-    return (await exists(copy)) ? toCacheAddress(copy) : address;
+    return (await exists(copy)) ? toCacheAddress(copy) : sameAddress(address);
   }
 
   // ---- volatile images ----
@@ -444,15 +449,15 @@ export function init(_window: RuntimeBrowserWindow): void {
   });
   service = s;
   const c = imageCacheChannels;
-  handleFrom(ROLES, c.cacheImage, (_e, address: unknown, fileName: unknown) => s.cacheImage(address, fileName));
-  handleFrom(ROLES, c.hasCacheImage, (_e, address: unknown, fileName: unknown) => s.hasCacheImage(address, fileName ?? ''));
-  handleFrom(ROLES, c.extractImageKey, (_e, address: unknown) => extractImageKey(String(address ?? '')));
-  handleFrom(ROLES, c.compressCacheImage, (_e, address: unknown) => s.compressCacheImage(address));
-  handleFrom(ROLES, c.tryToGetCompressedCacheImage, (_e, address: unknown) => s.tryToGetCompressedCacheImage(address));
-  handleFrom(ROLES, c.cacheVolatileImage, (_e, input: unknown) => s.cacheVolatileImage(input));
-  handleFrom(ROLES, c.getBinaryImageFromCacheUrl, (_e, address: unknown) => s.getBinaryImageFromCacheUrl(address));
-  handleFrom(ROLES, c.saveImage, (_e, address: unknown, fileName: unknown, folder: unknown) => s.saveImage(address, fileName, folder ?? ''));
-  handleFrom(ROLES, c.removeImage, (_e, fileName: unknown, folder: unknown) => s.removeImage(fileName, folder ?? ''));
-  handleFrom(ROLES, c.getImage, (_e, fileName: unknown, folder: unknown) => s.getImage(fileName, folder ?? ''));
+  handleFrom(ROLES, c.cacheImage, (_e, address, fileName) => s.cacheImage(address, fileName));
+  handleFrom(ROLES, c.hasCacheImage, (_e, address, fileName) => s.hasCacheImage(address, fileName ?? ''));
+  handleFrom(ROLES, c.extractImageKey, (_e, address) => extractImageKey(String(address ?? '')));
+  handleFrom(ROLES, c.compressCacheImage, (_e, address) => s.compressCacheImage(address));
+  handleFrom(ROLES, c.tryToGetCompressedCacheImage, (_e, address) => s.tryToGetCompressedCacheImage(address));
+  handleFrom(ROLES, c.cacheVolatileImage, (_e, input) => s.cacheVolatileImage(input));
+  handleFrom(ROLES, c.getBinaryImageFromCacheUrl, (_e, address) => s.getBinaryImageFromCacheUrl(address));
+  handleFrom(ROLES, c.saveImage, (_e, address, fileName, folder) => s.saveImage(address, fileName, folder ?? ''));
+  handleFrom(ROLES, c.removeImage, (_e, fileName, folder) => s.removeImage(fileName, folder ?? ''));
+  handleFrom(ROLES, c.getImage, (_e, fileName, folder) => s.getImage(fileName, folder ?? ''));
   handleFrom(ROLES, c.getCacheImageProtocol, () => getCacheProtocol());
 }

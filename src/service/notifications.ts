@@ -4,6 +4,7 @@
 import type { NotificationRequest } from '../../common/channels';
 import { mainPushChannels } from '../../common/channels';
 import { getMainWindow } from '../main/mainWindow';
+import { pushTo } from '../ipc/pagePush';
 import { log } from '../logger';
 import type { Toast, ToastPackage } from '../../components/toast/toast';
 import { systemToasts } from '../../components/toast/toast';
@@ -23,7 +24,7 @@ export function init(toastPackage: ToastPackage = systemToasts): void {
 /** Sends "notification-click" with the id to the main page. */
 export function reportClick(notificationId: string): void {
   const win = getMainWindow();
-  if (win && !win.webContents.isDestroyed()) win.webContents.send(mainPushChannels.notificationClick, { notificationId });
+  if (win) pushTo(win.webContents, mainPushChannels.notificationClick, { notificationId });
 }
 
 function stopTimeout(): void {

@@ -1,6 +1,7 @@
 // The image preview: created on first use and kept for the life of the process. Everything
 // the preview cannot do by itself (forwarding, saving to the drive, text recognition, the next
 // image's address, the watermark) is asked of the main page over the request-answer layer.
+import type { CallAnswer, CallPayload, HostCallChannel } from '../../common/channelContract';
 import type { PreviewFileEntry, PreviewRequest } from '../../common/channels';
 import { PreviewEvents } from '../../common/channels';
 import type { RuntimeBrowserWindow } from '../runtime';
@@ -21,10 +22,10 @@ export function init(previewFactory?: PreviewFactory): void {
 }
 
 /** A request to the main page; a failure of the page is handed back to the preview as a failure. */
-function askPage<T = unknown>(channel: string, payload: unknown): Promise<T> {
+function askPage<C extends HostCallChannel>(channel: C, payload: CallPayload<C>): Promise<CallAnswer<C>> {
   const win = getMainWindow();
   if (!win) return Promise.reject(new Error(`[preview] ${channel}: no main window`));
-  return callRenderer<T>(win.webContents, channel, payload);
+  return callRenderer(win.webContents, channel, payload);
 }
 
 export function previewCallbacks(): PreviewCallbacks {

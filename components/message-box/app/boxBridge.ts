@@ -1,5 +1,6 @@
 // What the box page may do with the host: listen to its one push channel and send the five
 // messages of the box. The box window's own preload offers exactly this, nothing more.
+import type { ChannelArgs } from '../../../common/channelContract';
 import type { MessageBoxPush } from '../../../common/channels';
 import { messageBoxChannels } from '../../../common/channels';
 
@@ -19,5 +20,5 @@ export type BoxPushListener = (push: MessageBoxPush) => void;
 export interface MessageBoxBridge {
   on(listener: BoxPushListener): void;
   off(listener: BoxPushListener): void;
-  send(channel: BoxSendChannel, ...args: unknown[]): void;
+  send<C extends BoxSendChannel>(channel: C, ...args: ChannelArgs<C>): void;
 }

@@ -9,6 +9,7 @@ import { log } from '../../logger';
 import type { RuntimeBrowserWindow, RuntimeWebContents } from '../../runtime';
 import { app, BrowserWindow } from '../../runtime';
 import { codedError } from './bridgeReply';
+import { pushTo } from '../../ipc/pagePush';
 import { isInside, realPathLoose, type PathGuard } from './pathGuard';
 
 /** Folder of the projection client's logs. */
@@ -108,7 +109,7 @@ export class AppEventRelay {
     on('resume', () => {
       for (const contents of [...this.listeners.values()]) {
         if (contents.isDestroyed()) this.listeners.delete(contents.id);
-        else contents.send(bridgeChannels.appEvent, 'resume');
+        else pushTo(contents, bridgeChannels.appEvent, 'resume');
       }
     });
   }

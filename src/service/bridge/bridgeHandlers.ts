@@ -3,19 +3,25 @@
 // every answer is wrapped in the reply envelope, so the page sees the host's own failure text.
 import type { RuntimeBrowserWindow, RuntimeIpcMainEvent, RuntimeIpcMainInvokeEvent, RuntimeWebContents } from '../../runtime';
 import { BrowserWindow } from '../../runtime';
-import { handleFrom, onFrom, type WindowRole } from '../../ipc/senders';
+import type { BridgeInvokeChannel, BridgeSyncChannel, ChannelAnswer, ChannelArgs, SendChannel } from '../../../common/channelContract';
+import { answerFrom, listenFrom, onFrom, type WindowRole } from '../../ipc/senders';
 import { log } from '../../logger';
 import { replyError, replyOk } from './bridgeReply';
 
 export const BRIDGE_ROLES: readonly WindowRole[] = ['main', 'meeting'];
 
+/** The bridge answers `undefined` as null: the envelope's value is always there. */
+type Answer<C extends BridgeSyncChannel | BridgeInvokeChannel> = ChannelAnswer<C> extends null ? ChannelAnswer<C> | void : ChannelAnswer<C>;
+
 export type BridgeEventLike = RuntimeIpcMainEvent | RuntimeIpcMainInvokeEvent;
 
 /** Sync channel: the handler's value (or failure) is the answer, set before the page goes on. */
-export function onSync(channel: string, handler: (event: RuntimeIpcMainEvent, ...args: any[]) => unknown): void {
-  onFrom(BRIDGE_ROLES, channel, (event, ...args) => {
+export function onSync<C extends BridgeSyncChannel>(channel: C, handler: (event: RuntimeIpcMainEvent, ...args: ChannelArgs<C>) => Answer<C>): void {
+  // the page's values, as they arrived: each handler checks its own
+  const run = handler as (event: RuntimeIpcMainEvent, ...args: unknown[]) => unknown;
+  listenFrom(BRIDGE_ROLES, channel, (event, ...args) => {
     try {
-      event.returnValue = replyOk(handler(event, ...args));
+      event.returnValue = replyOk(run(event, ...args));
     } catch (err) {
       log.warn(`[${channel}]`, (err as Error)?.message ?? err);
       event.returnValue = replyError(err);
@@ -24,10 +30,15 @@ export function onSync(channel: string, handler: (event: RuntimeIpcMainEvent, ..
 }
 
 /** Invoke channel: the handler's value (or failure) is the answer. */
-export function onInvoke(channel: string, handler: (event: RuntimeIpcMainInvokeEvent, ...args: any[]) => unknown): void {
-  handleFrom(BRIDGE_ROLES, channel, async (event, ...args) => {
+export function onInvoke<C extends BridgeInvokeChannel>(
+  channel: C,
+  handler: (event: RuntimeIpcMainInvokeEvent, ...args: ChannelArgs<C>) => Answer<C> | Promise<Answer<C>>,
+): void {
+  // the page's values, as they arrived: each handler checks its own
+  const run = handler as (event: RuntimeIpcMainInvokeEvent, ...args: unknown[]) => unknown;
+  answerFrom(BRIDGE_ROLES, channel, async (event, ...args) => {
     try {
-      return replyOk(await handler(event, ...args));
+      return replyOk(await run(event, ...args));
     } catch (err) {
       log.warn(`[${channel}]`, (err as Error)?.message ?? err);
       return replyError(err);
@@ -36,7 +47,7 @@ export function onInvoke(channel: string, handler: (event: RuntimeIpcMainInvokeE
 }
 
 /** One-way channel. */
-export function onSend(channel: string, handler: (event: RuntimeIpcMainEvent, ...args: any[]) => void): void {
+export function onSend<C extends SendChannel>(channel: C, handler: (event: RuntimeIpcMainEvent, ...args: ChannelArgs<C>) => void): void {
   onFrom(BRIDGE_ROLES, channel, handler);
 }
 
@@ -47,9 +58,4 @@ export function windowOf(event: BridgeEventLike): RuntimeBrowserWindow {
   return win;
 }
 
-/** Pushes to a page unless it is gone. */
-export function pushTo(contents: RuntimeWebContents, channel: string, ...args: unknown[]): boolean {
-  if (contents.isDestroyed()) return false;
-  contents.send(channel, ...args);
-  return true;
-}
+export { pushTo } from '../../ipc/pagePush';

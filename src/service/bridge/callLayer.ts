@@ -4,12 +4,17 @@
 // answer the pages' `callMain` with handlers given to `answerRenderer`.
 import type { CallAnswerMessage, CallRequestMessage } from '../../../common/bridgeChannels';
 import { bridgeChannels, noAnswerHandlerText } from '../../../common/bridgeChannels';
+import type { CallAnswer, CallPayload, HostCallChannel, PageCallChannel } from '../../../common/channelContract';
 import { log } from '../../logger';
 import type { RuntimeIpcMainEvent, RuntimeWebContents } from '../../runtime';
 import { toErrorRecord } from './bridgeReply';
 import { onSend, pushTo } from './bridgeHandlers';
 
-type AnswerHandler = (payload: any, event: RuntimeIpcMainEvent) => unknown;
+/** The answerer of one channel; its payload is the one the contract gives that channel. */
+type AnswerHandler = (payload: never, event: RuntimeIpcMainEvent) => unknown;
+
+/** What a page's call is answered with, for the page's calls. */
+export type RendererAnswerer<C extends PageCallChannel> = (payload: CallPayload<C>, event: RuntimeIpcMainEvent) => CallAnswer<C> | Promise<CallAnswer<C>>;
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -35,12 +40,12 @@ export class HostCallLayer {
   install(): void {
     if (this.installed) return;
     this.installed = true;
-    onSend(bridgeChannels.callAnswer, (event, message: CallAnswerMessage) => this.onAnswer(event.sender as RuntimeWebContents, message));
-    onSend(bridgeChannels.callRequest, (event, message: CallRequestMessage) => this.onRequest(event, message));
+    onSend(bridgeChannels.callAnswer, (event, message) => this.onAnswer(event.sender as RuntimeWebContents, message));
+    onSend(bridgeChannels.callRequest, (event, message) => this.onRequest(event, message));
   }
 
   /** Calls the page; resolves with its answer, rejects with its failure or when the page goes away. */
-  callRenderer<T = unknown>(contents: RuntimeWebContents, channel: string, payload?: unknown): Promise<T> {
+  callRenderer<C extends HostCallChannel>(contents: RuntimeWebContents, channel: C, payload: CallPayload<C>): Promise<CallAnswer<C>> {
     // without the answer channel an answer would never arrive
     if (!this.installed) return Promise.reject(new Error(`[callRenderer] ${channel}: the call layer is not installed`));
     if (contents.isDestroyed()) return Promise.reject(new Error(`[callRenderer] ${channel}: the page is gone`));
@@ -58,7 +63,8 @@ export class HostCallLayer {
       });
     }
     const calls = table;
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<CallAnswer<C>>((resolve, reject) => {
+      // the page's answer for the channel, as the contract gives it
       calls.set(id, { resolve: resolve as (v: unknown) => void, reject });
       const message: CallRequestMessage = { id, channel, payload: payload === undefined ? null : payload };
       if (!pushTo(contents, bridgeChannels.callRequest, message)) {
@@ -69,7 +75,8 @@ export class HostCallLayer {
   }
 
   /** Answers the pages' calls on `channel`; one handler per channel. */
-  answerRenderer(channel: string, handler: AnswerHandler): () => void {
+  answerRenderer<C extends PageCallChannel>(channel: C, answerer: RendererAnswerer<C>): () => void {
+    const handler = answerer as AnswerHandler;
     if (this.handlers.has(channel)) throw new Error(`[answerRenderer] ${channel} has an answer handler already`);
     this.handlers.set(channel, handler);
     return () => {
@@ -98,7 +105,8 @@ export class HostCallLayer {
       return;
     }
     Promise.resolve()
-      .then(() => handler(payload, event))
+      // the page's payload, unchecked: each answerer checks what it reads
+      .then(() => handler(payload as never, event))
       .then(
         (value) => answer({ id, ok: true, value: value === undefined ? null : value }),
         (err) => {
@@ -118,6 +126,6 @@ export function installHostCallLayer(): HostCallLayer {
   return layer;
 }
 
-export const callRenderer = <T = unknown>(contents: RuntimeWebContents, channel: string, payload?: unknown) =>
-  layer.callRenderer<T>(contents, channel, payload);
-export const answerRenderer = (channel: string, handler: AnswerHandler) => layer.answerRenderer(channel, handler);
+export const callRenderer = <C extends HostCallChannel>(contents: RuntimeWebContents, channel: C, payload: CallPayload<C>) =>
+  layer.callRenderer(contents, channel, payload);
+export const answerRenderer = <C extends PageCallChannel>(channel: C, answerer: RendererAnswerer<C>) => layer.answerRenderer(channel, answerer);

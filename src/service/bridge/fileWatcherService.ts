@@ -11,7 +11,7 @@ import type { PathGuard } from './pathGuard';
 
 /** What the service needs of a watcher (chokidar's FSWatcher has it). */
 export interface WatcherLike {
-  on(event: string, listener: (...args: any[]) => void): unknown;
+  on(event: string, listener: (...args: unknown[]) => void): unknown;
   close(): Promise<void> | void;
 }
 

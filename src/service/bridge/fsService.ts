@@ -14,6 +14,7 @@ import type {
   FsStatRecord,
   FsSyncRequest,
 } from '../../../common/bridgeChannels';
+import type { FsAsyncAnswers, FsSyncAnswers } from '../../../common/channelContract';
 import { bytesToWire } from './bridgeReply';
 import { LazySyncPackage } from './lazyPackage';
 import type { PathGuard } from './pathGuard';
@@ -66,7 +67,7 @@ export class FsService {
     return path.resolve(p as string);
   }
 
-  async run(req: FsAsyncRequest): Promise<unknown> {
+  async run(req: FsAsyncRequest): Promise<FsAsyncAnswers[keyof FsAsyncAnswers]> {
     switch (req?.op) {
       case 'readdir': {
         const p = this.allowed(req.path, 'read', 'fs.readdir');
@@ -74,7 +75,8 @@ export class FsService {
           const entries = (await this.pkg.call('readdir', p, { withFileTypes: true })) as Array<{ name: string } & Parameters<typeof kindOf>[0]>;
           return entries.map((e): FsDirentRecord => ({ name: e.name, kind: kindOf(e) }));
         }
-        return this.pkg.call('readdir', p);
+        // the file-system package's list of names
+        return this.pkg.call('readdir', p) as Promise<string[]>;
       }
       case 'stat':
         return statRecord((await this.pkg.call('stat', this.allowed(req.path, 'read', 'fs.stat'))) as Stats);
@@ -88,7 +90,7 @@ export class FsService {
     }
   }
 
-  runSync(req: FsSyncRequest): unknown {
+  runSync(req: FsSyncRequest): FsSyncAnswers[keyof FsSyncAnswers] {
     switch (req?.op) {
       case 'removeSync':
         this.pkg.call('removeSync', this.allowed(req.path, 'remove', 'fs.removeSync'));
@@ -102,7 +104,7 @@ export class FsService {
         return null;
       }
       case 'existsSync':
-        return this.pkg.call('existsSync', this.allowed(req.path, 'read', 'fs.existsSync'));
+        return this.pkg.call('existsSync', this.allowed(req.path, 'read', 'fs.existsSync')) === true;
       case 'ensureDirSync':
         this.pkg.call('ensureDirSync', this.allowed(req.path, 'write', 'fs.ensureDirSync'));
         return null;

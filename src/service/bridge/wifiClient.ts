@@ -2,6 +2,7 @@
 // drive: `UnavailableWifi` sees no networks and refuses to connect. The network's password is
 // never recorded or logged.
 import type { WifiCall } from '../../../common/bridgeChannels';
+import type { WifiCallAnswers } from '../../../common/channelContract';
 
 export const WIFI_UNAVAILABLE = 'Wi-Fi is not available on this system';
 
@@ -32,18 +33,21 @@ export class UnavailableWifi implements WifiPackage {
 }
 
 /** One call of the bridge's `wifi` member, on the lazily loaded package. */
-export function runWifi(pkg: { call(op: string, ...args: unknown[]): Promise<unknown> }, call: WifiCall): Promise<unknown> {
+export function runWifi(pkg: { call(op: string, ...args: unknown[]): Promise<unknown> }, call: WifiCall): Promise<WifiCallAnswers[keyof WifiCallAnswers]> {
+  // The package's own answers, handed on as it gave them: its networks for the two lists,
+  // nothing the page reads for the others.
+  const answer = (p: Promise<unknown>) => p as Promise<WifiCallAnswers[keyof WifiCallAnswers]>;
   switch (call?.op) {
     case 'init':
-      return pkg.call('init', call.options ?? null);
+      return answer(pkg.call('init', call.options ?? null));
     case 'scan':
-      return pkg.call('scan');
+      return answer(pkg.call('scan'));
     case 'connect': {
       const network = call.network ?? { ssid: '' };
-      return pkg.call('connect', { ssid: String(network.ssid ?? ''), ...(network.password === undefined ? {} : { password: String(network.password) }) });
+      return answer(pkg.call('connect', { ssid: String(network.ssid ?? ''), ...(network.password === undefined ? {} : { password: String(network.password) }) }));
     }
     case 'getCurrentConnections':
-      return pkg.call('getCurrentConnections');
+      return answer(pkg.call('getCurrentConnections'));
     default:
       return Promise.reject(new TypeError(`[wifi] unknown operation ${String((call as { op?: unknown })?.op)}`));
   }

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Form, Input, Modal, Select, message } from 'antd';
 import { componentChannels } from '../../../common/channels';
-import { ProxyType } from '../../../common/proxy';
+import { ProxyType, type StoredProxyConfig } from '../../../common/proxy';
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { log } from '../../foundation/log';
@@ -24,9 +24,9 @@ type AdapterWithProxy = { getProxyConfig?: () => Promise<ProxyConfig>; checkProx
 
 /** The host's proxy channels, through the adapter when it offers them. */
 export const proxyChannels = {
-  get: (): Promise<ProxyConfig | undefined> => {
+  get: (): Promise<StoredProxyConfig | undefined> => {
     const adapter = platformAdapter as unknown as AdapterWithProxy;
-    return adapter.getProxyConfig ? adapter.getProxyConfig() : DesktopBridge.invoke<ProxyConfig>(componentChannels.proxyGet);
+    return adapter.getProxyConfig ? adapter.getProxyConfig() : DesktopBridge.invoke(componentChannels.proxyGet);
   },
   check: (config: ProxyConfig): Promise<unknown> => {
     const adapter = platformAdapter as unknown as AdapterWithProxy;
@@ -64,7 +64,8 @@ export function ProxySettingModal() {
     if (!instance) instance = own;
     proxyChannels.get().then(
       (config) => {
-        if (config) form.setFieldsValue({ ...EMPTY, ...config, port: config.port === undefined ? '' : String(config.port) });
+        // the form shows whatever kind the host kept, known to this page or not
+        if (config) form.setFieldsValue({ ...EMPTY, ...config, type: config.type as ProxyType, port: config.port === undefined ? '' : String(config.port) });
       },
       (error) => log.debug('[ProxySettingModal] no stored proxy', error),
     );

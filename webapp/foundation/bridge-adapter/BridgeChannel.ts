@@ -1,6 +1,8 @@
 // Channel names shared by the main window, the host and the tab browser window.
+import { tabWindowChannels } from '../../../common/channels';
+
 export const BridgeChannel = {
-  CLOSE_TAB_WINDOW: 'TAB:CLOSE_TAB_WINDOW',
+  CLOSE_TAB_WINDOW: tabWindowChannels.closeTabWindow,
   NEW_TAB: 'TAB:NEW_TAB',
   VPN: {
     GET_VPN_STATUS: 'VPN:GET_VPN_STATUS',

@@ -4,6 +4,19 @@
 // installed after this module loaded is still found.
 import type { BridgeListener, DesktopJSBridge } from '../../../common/bridge';
 import { DESKTOP_BRIDGE_GLOBAL } from '../../../common/bridge';
+import type {
+  CallAnswer,
+  CallPayload,
+  ChannelAnswer,
+  ChannelArgs,
+  HostCallChannel,
+  PageArgs,
+  PageCallChannel,
+  PageChannel,
+  PlainInvokeChannel,
+  SendChannel,
+  ToWindowChannel,
+} from '../../../common/channelContract';
 
 type Members = Omit<DesktopJSBridge, 'on' | 'off' | 'send' | 'sendTo' | 'invoke' | 'callMain' | 'answerMain'>;
 
@@ -35,37 +48,37 @@ class DesktopBridgeImpl {
     return typeof lookup().send === 'function';
   }
 
-  on(channel: string, listener: BridgeListener): void {
+  on<C extends PageChannel>(channel: C, listener: BridgeListener<C>): void {
     required('on')(channel, listener);
   }
 
-  off(channel: string, listener: BridgeListener): void {
+  off<C extends PageChannel>(channel: C, listener: BridgeListener<C>): void {
     required('off')(channel, listener);
   }
 
-  send(channel: string, ...values: unknown[]): void {
+  send<C extends SendChannel>(channel: C, ...values: ChannelArgs<C>): void {
     required('send')(channel, ...values);
   }
 
-  sendTo(windowId: number, channel: string, ...values: unknown[]): void {
+  sendTo<C extends ToWindowChannel>(windowId: number, channel: C, ...values: PageArgs<C>): void {
     required('sendTo')(windowId, channel, ...values);
   }
 
-  callMain<T = unknown>(channel: string, payload?: unknown): Promise<T> {
+  callMain<C extends PageCallChannel>(channel: C, payload: CallPayload<C>): Promise<CallAnswer<C>> {
     try {
-      return required('callMain')<T>(channel, payload);
+      return required('callMain')(channel, payload);
     } catch (error) {
       return Promise.reject(error);
     }
   }
 
-  answerMain(channel: string, handler: (payload: any) => unknown): () => void {
+  answerMain<C extends HostCallChannel>(channel: C, handler: (payload: CallPayload<C>) => CallAnswer<C> | Promise<CallAnswer<C>>): () => void {
     return required('answerMain')(channel, handler);
   }
 
-  invoke<T = unknown>(channel: string, ...values: unknown[]): Promise<T> {
+  invoke<C extends PlainInvokeChannel>(channel: C, ...values: ChannelArgs<C>): Promise<ChannelAnswer<C>> {
     try {
-      return required('invoke')<T>(channel, ...values);
+      return required('invoke')(channel, ...values);
     } catch (error) {
       return Promise.reject(error);
     }

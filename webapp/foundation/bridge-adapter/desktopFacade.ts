@@ -9,6 +9,7 @@ import {
   shellChannels,
   tabEvents,
 } from '../../../common/channels';
+import type { CallRequest, DialogOpenOptions, MessageBoxItem, RdpRequest } from '../../../common/channels';
 import type { VpnDriver, VpnOptions } from '../../../common/bridge';
 import { log } from '../log';
 import { formatMessage } from '../i18n/i18n';
@@ -133,12 +134,12 @@ export const desktopFacade = {
   setMeetingWindow: (windowId: number) => DesktopBridge.send(meetingWindowChannels.restoreMeetingWindow, windowId),
   updateSuspensionMicrophoneStatus: (open: boolean) => DesktopBridge.send(meetingWindowChannels.updateMicrophoneStatus, open),
   closeShare: (muted?: boolean) => DesktopBridge.send(meetingWindowChannels.closeShareWindow, { muted }),
-  sendCallMessage: (message: unknown) => DesktopBridge.send(shellChannels.call, message),
+  sendCallMessage: (message: CallRequest) => DesktopBridge.send(shellChannels.call, message),
   addRDPMessageHandler: (handler: (message: unknown) => void) => DesktopBridge.on(shellChannels.rdp, (_event, message) => handler(message)),
-  sendRDPMessage: (message: unknown) => DesktopBridge.send(shellChannels.rdp, message),
-  updateMessageBoxList: (item: unknown) => DesktopBridge.send(messageBoxChannels.updateList, item),
+  sendRDPMessage: (message: RdpRequest) => DesktopBridge.send(shellChannels.rdp, message),
+  updateMessageBoxList: (item: MessageBoxItem) => DesktopBridge.send(messageBoxChannels.updateList, item),
   updateNotification: (preference: { open: boolean; showContent: boolean }) => DesktopBridge.send(messageBoxChannels.updateNotification, preference),
-  markBoxChatRead: (chat: unknown) => DesktopBridge.send(messageBoxChannels.markChatRead, chat),
+  markBoxChatRead: (chat: { chatId: string }) => DesktopBridge.send(messageBoxChannels.markChatRead, chat),
 
   // ---- files and images ----
   download: (request: DownloadRequest) => {
@@ -167,13 +168,13 @@ export const desktopFacade = {
     }
     request.onError?.(new Error('unknown protocol'));
   },
-  saveImage: (url: string, fileName: string, folder = '') => DesktopBridge.invoke<string>(imageCacheChannels.saveImage, url, fileName, folder),
-  removeImage: (fileName: string, folder = '') => DesktopBridge.invoke<void>(imageCacheChannels.removeImage, fileName, folder),
-  extractImageKey: (url: string) => DesktopBridge.invoke<string>(imageCacheChannels.extractImageKey, url),
-  getCacheProtocol: () => DesktopBridge.invoke<string>(imageCacheChannels.getCacheProtocol),
-  getCacheImageProtocol: () => DesktopBridge.invoke<string>(imageCacheChannels.getCacheImageProtocol),
-  hasCacheImage: (url: string, name = '') => DesktopBridge.invoke<boolean>(imageCacheChannels.hasCacheImage, url, name),
-  cacheImage: (url: string, name: string) => DesktopBridge.invoke<string>(imageCacheChannels.cacheImage, url, name),
+  saveImage: (url: string, fileName: string, folder = '') => DesktopBridge.invoke(imageCacheChannels.saveImage, url, fileName, folder),
+  removeImage: (fileName: string, folder = '') => DesktopBridge.invoke(imageCacheChannels.removeImage, fileName, folder),
+  extractImageKey: (url: string) => DesktopBridge.invoke(imageCacheChannels.extractImageKey, url),
+  getCacheProtocol: () => DesktopBridge.invoke(imageCacheChannels.getCacheProtocol),
+  getCacheImageProtocol: () => DesktopBridge.invoke(imageCacheChannels.getCacheImageProtocol),
+  hasCacheImage: (url: string, name = '') => DesktopBridge.invoke(imageCacheChannels.hasCacheImage, url, name),
+  cacheImage: (url: string, name: string) => DesktopBridge.invoke(imageCacheChannels.cacheImage, url, name),
   showSaveDialog: async (fileName: string): Promise<{ savePath: string; defaultPath: string }> => {
     log.info('[debug file download], call show save dialog');
     const request = {
@@ -181,7 +182,7 @@ export const desktopFacade = {
       dialogOptions: { title: formatMessage({ id: 'setting.save_as' }) },
     };
     log.info('[debug file download], will show dialog');
-    const answer = await DesktopBridge.invoke<{ savePath?: string; saveDir?: string; defaultPath?: string } | undefined>(dialogChannels.showSaveDialog, request);
+    const answer = await DesktopBridge.invoke(dialogChannels.showSaveDialog, request);
     log.info('[debug file download], dialog result', answer);
     if (!answer?.savePath) throw new SaveDialogCancelledError();
     if (answer.saveDir) writeLocal(LocalStorageKey.DEFAULT_FILE_PATH, answer.saveDir);
@@ -191,7 +192,7 @@ export const desktopFacade = {
   showOpenDialog: (inputElementId: string) => {
     (globalThis.document?.getElementById(inputElementId) as HTMLInputElement | null)?.click();
   },
-  showOpenFolder: (options: { properties: string[]; defaultPath?: string }) => DesktopBridge.invoke<string | null>(dialogChannels.showOpenDialog, options),
+  showOpenFolder: (options: DialogOpenOptions) => DesktopBridge.invoke(dialogChannels.showOpenDialog, options),
   showItemInFolder: (path: string) => member(DesktopBridge.shell, 'shell').showItemInFolder(path),
   openItem: (path: string) => member(DesktopBridge.shell, 'shell').openPath(path),
   /** Reads a folder tree into file records; the callback runs once, when every file is read. */
@@ -246,13 +247,14 @@ export const desktopFacade = {
   // ---- projection ----
   pingHost: async (ip: string): Promise<number> => {
     const started = Date.now();
-    const reached = await DesktopBridge.invoke<boolean>(shellChannels.probUrl, `http://${ip}`);
+    const reached = await DesktopBridge.invoke(shellChannels.probUrl, `http://${ip}`);
     return reached ? Date.now() - started : -1;
   },
-  checkProjectServerIsAvailable: (url: string) => DesktopBridge.invoke<boolean>(shellChannels.probUrl, url),
+  checkProjectServerIsAvailable: (url: string) => DesktopBridge.invoke(shellChannels.probUrl, url),
   getProjAutoTestLogger: (folder: string) =>
     member(DesktopBridge.projection, 'projection').createRollingFileLogger({ name: 'projection-auto-test', logConfigDir: folder }),
-  openProjectionWiFiFailPage: (value: unknown) => DesktopBridge.send(shellChannels.openProjectionWiFiFailPage, value),
+  /** a list whose first element is the projection box's name */
+  openProjectionWiFiFailPage: (value: unknown[] | string) => DesktopBridge.send(shellChannels.openProjectionWiFiFailPage, value),
 
   // ---- VPN ----
   createVpn: (options: VpnOptions): VpnDriver => {

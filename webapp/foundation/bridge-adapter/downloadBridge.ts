@@ -1,6 +1,8 @@
 // Follows file downloads by request id: the handlers of a request are kept from its start
 // until the host reports its end, and each download push of the host reaches them.
-import { downloadChannels } from '../../../common/channels';
+import { downloadChannels, type DownloadPush } from '../../../common/channels';
+
+type DownloadPushChannel = (typeof downloadChannels)['start' | 'progress' | 'success' | 'cancel' | 'error'];
 import type { BridgeEvent } from '../../../common/bridge';
 import { log } from '../log';
 import { DesktopBridge } from './DesktopBridge';
@@ -19,13 +21,6 @@ export interface DownloadRequest extends DownloadHandlers {
   defaultPath?: string;
 }
 
-interface DownloadPush {
-  requestId?: string;
-  total?: number;
-  loaded?: number;
-  savedFileName?: string;
-  savedPath?: string;
-}
 
 const requests = new Map<string, DownloadHandlers>();
 
@@ -47,7 +42,7 @@ let installed: (() => void) | undefined;
 export function installDownloadBridge(): () => void {
   if (installed) return installed;
   if (!DesktopBridge.available) return () => {};
-  const listeners: Array<[string, (event: BridgeEvent, push?: DownloadPush) => void]> = [
+  const listeners: Array<[DownloadPushChannel, (event: BridgeEvent, push?: DownloadPush) => void]> = [
     [downloadChannels.start, (_e, p) => {
       const h = p?.requestId ? requests.get(p.requestId) : undefined;
       if (h) run('onStart', () => h.onStart?.(cancelOf(p!.requestId!), Number.MAX_VALUE));

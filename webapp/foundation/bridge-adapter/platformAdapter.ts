@@ -102,8 +102,8 @@ async function notification(options: NotificationOptions): Promise<void> {
   let tag = options.tag;
   if ((globalThis.navigator?.userAgent ?? '').includes('Mac OS X')) tag = newId();
   if (icon && /^data/i.test(icon)) icon = await reencodeIcon(icon);
-  const shown: Record<string, unknown> = { body: shownBody(options.body), icon, tag, silent: true };
-  for (const key of Object.keys(shown)) if (shown[key] === undefined || shown[key] === '' || shown[key] === null) delete shown[key];
+  const shown: { body?: string; icon?: string; tag?: string; silent: true } = { body: shownBody(options.body), icon, tag, silent: true };
+  for (const key of ['body', 'icon', 'tag'] as const) if (shown[key] === undefined || shown[key] === '' || shown[key] === null) delete shown[key];
 
   if (platformAdapter.isWinClient) {
     const notificationId = newId();
@@ -209,7 +209,7 @@ const own = {
     const n = Number.parseFloat(readLocal(LocalStorageKey.ZOOM) ?? '');
     return Number.isFinite(n) && n > 0 ? n : 1;
   },
-  openProjectionWiFiFailPage: desktopOnly('openProjectionWiFiFailPage', (value: unknown) => desktopFacade.openProjectionWiFiFailPage(value)),
+  openProjectionWiFiFailPage: desktopOnly('openProjectionWiFiFailPage', (value: unknown[] | string) => desktopFacade.openProjectionWiFiFailPage(value)),
   suspensionWindow: desktopOnly('suspensionWindow', (type: number, hasShare?: boolean, muted?: boolean, cameraOpen?: boolean) =>
     DesktopBridge.send(meetingWindowChannels.suspensionType, { type, hasShare, muted, cameraOpen }),
   ),
