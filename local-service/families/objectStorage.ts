@@ -174,6 +174,30 @@ function newCredential(accountId: string, key: string, now: number): StorageCred
   };
 }
 
+function formSignature(ctx: ServiceContext, state: ObjectStorageState, accountId: string, key: string) {
+  const now = ctx.nowMs();
+  dropExpired(state, now);
+  const credential = newCredential(accountId, key, now);
+  state.formKeys[credential.accessKeyId] = credential;
+  const policy = Buffer.from(
+    JSON.stringify({
+      expiration: new Date(now + POLICY_TTL_MS).toISOString(),
+      conditions: [['eq', '$key', key], ['content-length-range', 0, FORM_UPLOAD_LIMIT], { success_action_status: '201' }],
+    }),
+  ).toString('base64');
+  issueKey(state, accountId, key);
+  ctx.saveSoon();
+  // The policy comes with a line feed in it, as the store's signer writes it; the form carries
+  // it without.
+  return {
+    fileUrl: storageBase(ctx),
+    objectKey: key,
+    filePolicy: `${policy.slice(0, 16)}\n${policy.slice(16)}`,
+    signAture: policySignature(policy, credential.secret),
+    accessKeyId: credential.accessKeyId,
+  };
+}
+
 function storeObject(rt: StorageRuntime, key: string, obj: StoredObject): void {
   rt.objects.set(key, obj);
   rt.report(key).size = obj.size;
@@ -185,33 +209,14 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
 
   routes(api, ctx, part) {
     api.get('file/upload/signature', ({ params, caller }) => {
-      const state = part();
-      const now = ctx.nowMs();
-      dropExpired(state, now);
-      const accountId = caller!.accountId;
       const fileName = safeDecode(text(params.fileName));
       if (!isPlainLine(fileName, 1024)) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'fileName');
-      const key = `files/${accountId}/${randomId(12)}/${keySegment(fileName)}`;
-      const credential = newCredential(accountId, key, now);
-      state.formKeys[credential.accessKeyId] = credential;
-      const policy = Buffer.from(
-        JSON.stringify({
-          expiration: new Date(now + POLICY_TTL_MS).toISOString(),
-          conditions: [{ bucket: text(params.bucket) || 'PRIVATE' }, ['eq', '$key', key], ['content-length-range', 0, FORM_UPLOAD_LIMIT], { success_action_status: '201' }],
-        }),
-      ).toString('base64');
-      issueKey(state, accountId, key);
-      ctx.saveSoon();
-      // The policy comes with a line feed in it, as the store's signer writes it; the form
-      // carries it without.
-      return {
-        fileUrl: storageBase(ctx),
-        objectKey: key,
-        filePolicy: `${policy.slice(0, 16)}\n${policy.slice(16)}`,
-        signAture: policySignature(policy, credential.secret),
-        accessKeyId: credential.accessKeyId,
-      };
+      return formSignature(ctx, part(), caller!.accountId, `files/${caller!.accountId}/${randomId(12)}/${keySegment(fileName)}`);
     });
+    // GIF expressions are stored beside the files, under their own prefix.
+    api.get('msg/expression/upload/web', ({ caller }) =>
+      formSignature(ctx, part(), caller!.accountId, `expressions/${caller!.accountId}/${randomId(12)}.gif`),
+    );
 
     api.get('file/token/upload', ({ params, caller }) => {
       const state = part();
@@ -262,7 +267,7 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
     app.register(async (scope) => registerStorageRoutes(scope, ctx, part));
   },
 
-  control(scope, ctx) {
+  control(scope, ctx, part) {
     const rt = () => storageRuntime(ctx);
     scope.post('/storage/stall', async (req) => {
       rt().stall = Math.max(1, Math.floor(Number((req.body as { count?: number } | undefined)?.count) || 1));

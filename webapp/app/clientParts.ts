@@ -60,6 +60,7 @@ import {
   userInfoService,
 } from '../contacts';
 import { installRendering } from '../rendering';
+import { installFileParts } from '../files';
 import { getTokenString, handleTokenError } from '../account/tokenService';
 import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
 import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sessionTimers';
@@ -263,6 +264,7 @@ export function installClientParts(): () => void {
     installLinkParts(),
     installContactParts(),
     installRendering(),
+    installFileParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
