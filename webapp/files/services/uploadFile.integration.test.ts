@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStorageKit, patternFile, type StorageKit } from '../testing/storageKit';
 import { uploadFile, type UploadFileOptions } from './uploadFile';
+import { uploadVideo } from './videoApi';
 
 let kit: StorageKit;
 
@@ -57,5 +58,75 @@ describe('uploadFile against the store', () => {
     expect(report).toMatchObject({ size: 52428801, partsStored: 11, uploadIds: [expect.any(String)] });
     expect((await kit.control.requests()).map((r) => r.path)).toContain('file/token/upload');
     expect(outcome.progress.at(-1)).toMatchObject({ checkPoint: report.uploadIds[0], key: outcome.started!.key });
+  }, 60_000);
+
+  it('reports a stopped large upload as an abort only', async () => {
+    const outcomes: string[] = [];
+    await new Promise<void>((resolve) => {
+      let stopped = false;
+      uploadFile({
+        id: 'large-stop',
+        file: patternFile(52428801 + 7),
+        onStart: () => undefined,
+        onProgress: (aborter) => {
+          if (!stopped) {
+            stopped = true;
+            aborter();
+          }
+        },
+        onSuccess: () => outcomes.push('success'),
+        onAbort: () => {
+          outcomes.push('abort');
+          resolve();
+        },
+        onError: () => outcomes.push('error'),
+      });
+    });
+    // Whatever the stopped parts do, the next upload finishes after them.
+    expect((await run({ id: 'after-stop', file: patternFile(1024) })).result).toBe('success');
+    expect(outcomes).toEqual(['abort']);
+  }, 60_000);
+});
+
+describe('short videos', () => {
+  function send(file: File): Promise<{ videoId: string; result: string; errors: number }> {
+    return new Promise((resolve) => {
+      let videoId = '';
+      let errors = 0;
+      uploadVideo({
+        teamId: '',
+        file,
+        chatId: 'u2',
+        chatType: 'contact',
+        onStart: (_a, id) => (videoId = id),
+        onProgress: (aborter) => aborter(),
+        onAbort: () => resolve({ videoId, result: 'abort', errors }),
+        onSuccess: () => resolve({ videoId, result: 'success', errors }),
+        onError: () => (errors += 1),
+      });
+    });
+  }
+
+  it('goes on under the same video id when picked again after a stop, through an expired authorisation', async () => {
+    const file = patternFile(3 * 1024 * 1024 + 5, 'clip.mp4', 'video/mp4');
+    const first = await send(file);
+    expect(first.result).toBe('abort');
+    await kit.storage.expireVideoAuthOnce();
+    const second = await new Promise<{ videoId: string; result: string }>((resolve) => {
+      let videoId = '';
+      uploadVideo({
+        teamId: '',
+        file,
+        chatId: 'u2',
+        chatType: 'contact',
+        onStart: (_a, id) => (videoId = id),
+        onProgress: () => undefined,
+        onAbort: () => resolve({ videoId, result: 'abort' }),
+        onSuccess: () => resolve({ videoId, result: 'success' }),
+        onError: () => undefined,
+      });
+    });
+    expect(second).toEqual({ videoId: first.videoId, result: 'success' });
+    expect((await kit.storage.videos()).videos[first.videoId]).toMatchObject({ complete: true, size: file.size });
   }, 60_000);
 });
