@@ -21,6 +21,8 @@ export const S3_REGION = 'PX-ZONE';
 /** Form uploads take at most this many bytes. */
 export const FORM_UPLOAD_LIMIT = 50 * 1024 * 1024;
 const PART_LIMIT = 64 * 1024 * 1024;
+/** A plain PUT carries a whole object (the benchmark's baseline sends 200 MB in one). */
+const BODY_LIMIT = 256 * 1024 * 1024;
 const MIN_PART = 5 * 1024 * 1024;
 const MAX_PARTS = 10000;
 const CREDENTIAL_TTL_MS = 60 * 60_000;
@@ -300,7 +302,7 @@ function cors(reply: FastifyReply): void {
 
 function registerStorageRoutes(scope: FastifyInstance, ctx: ServiceContext, part: Part): void {
   scope.removeAllContentTypeParsers();
-  scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: PART_LIMIT }, (_req, body, done) => done(null, body));
+  scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
   scope.addHook('onRequest', async (_req, reply) => cors(reply));
   // Pages upload cross-origin: the browser asks first.
   const preflight = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -422,6 +424,7 @@ async function s3Request(req: FastifyRequest, reply: FastifyReply, ctx: ServiceC
   if (req.method === 'PUT' && upload) {
     const n = Number(query.get('partNumber'));
     if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS || !body) return s3Error(reply, 400, 'InvalidArgument', 'part');
+    if (body.length > PART_LIMIT) return s3Error(reply, 400, 'EntityTooLarge', 'part');
     const report = rt.report(key);
     const cut = rt.cut;
     if (cut && (cut.tripped.has(uploadId) || upload.parts.size >= cut.afterParts)) {

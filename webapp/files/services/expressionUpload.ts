@@ -1,5 +1,5 @@
 // GIF expressions go to the expression store: a signature of its own, then the same signed form.
-import throttle from 'lodash/throttle';
+import throttle from 'lodash/throttle.js';
 import { v4 as uuid } from 'uuid';
 import { HttpMethod, httpClient } from '../../foundation/http/httpClient';
 import { chatObjectType } from '../../messaging/api/chatObjectType';

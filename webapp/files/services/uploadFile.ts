@@ -2,7 +2,7 @@
 // for stalls. Above: a multipart upload with temporary credentials, to the S3-compatible store
 // (resuming the upload id kept in the upload record) or to the OSS-style store (resuming its
 // checkpoint). Outcomes reach the caller through callbacks; progress at most once a second.
-import throttle from 'lodash/throttle';
+import throttle from 'lodash/throttle.js';
 import { S3Client } from '@aws-sdk/client-s3';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { log } from '../../foundation/log';

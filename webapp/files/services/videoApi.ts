@@ -1,6 +1,6 @@
 // Short videos go to the video service, not to object storage: the upload with its
 // authorisation and renewal, and the play, download, record and cover calls of a video id.
-import throttle from 'lodash/throttle';
+import throttle from 'lodash/throttle.js';
 import { HttpMethod, httpClient } from '../../foundation/http/httpClient';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
