@@ -12,12 +12,14 @@ import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
 import { FieldLimit, isPlainLine } from '../fields';
-import { policySignature, samePolicySignature, v4AccessKeyOf, verifyV4 } from './storageSigning';
+import { ossSignature, policySignature, samePolicySignature, v4AccessKeyOf, verifyV4 } from './storageSigning';
 
 export const STORAGE_PREFIX = '/storage';
 export const S3_PREFIX = '/s3';
 export const S3_BUCKET = 'talvoro-private';
 export const S3_REGION = 'PX-ZONE';
+/** Keys of large files begin with it; the OSS-style store serves them at the root. */
+export const LARGE_PREFIX = 'large';
 /** Form uploads take at most this many bytes. */
 export const FORM_UPLOAD_LIMIT = 50 * 1024 * 1024;
 const PART_LIMIT = 64 * 1024 * 1024;
@@ -228,10 +230,13 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
       if (text(params.fileType) !== '0') throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'fileType');
       const asked = text(params.key);
       // An earlier key of the same caller resumes; any other text gets a new key.
-      const key = asked && (state.issuedKeys[accountId] ?? []).includes(asked) ? asked : `large/${accountId}/${randomId(12)}`;
+      const key = asked && (state.issuedKeys[accountId] ?? []).includes(asked) ? asked : `${LARGE_PREFIX}/${accountId}/${randomId(12)}`;
       const credential = newCredential(accountId, key, now);
       state.credentials[credential.accessKeyId] = credential;
       issueKey(state, accountId, key);
+      // A new attempt at a cut upload: the cut has done its work.
+      const runtime = storageRuntime(ctx);
+      if (runtime.cut && runtime.cut.tripped.size > 0) runtime.cut = undefined;
       ctx.saveSoon();
       return {
         endpoint: `${ctx.baseUrl}${S3_PREFIX}`,
@@ -328,7 +333,10 @@ function registerStorageRoutes(scope: FastifyInstance, ctx: ServiceContext, part
 
   for (const method of ['GET', 'PUT', 'POST', 'DELETE'] as const) {
     scope.route({ method, url: `${S3_PREFIX}/*`, handler: (req, reply) => s3Request(req, reply, ctx, part, rt, stalled) });
+    // The OSS-style client addresses a loopback store by the object's key alone.
+    scope.route({ method, url: `/${LARGE_PREFIX}/*`, handler: (req, reply) => ossRequest(req, reply, ctx, part, rt, stalled) });
   }
+  scope.options(`/${LARGE_PREFIX}/*`, preflight);
 }
 
 async function formUpload(req: FastifyRequest, reply: FastifyReply, ctx: ServiceContext, part: Part, rt: StorageRuntime, stalled: (r: FastifyReply) => boolean) {
@@ -493,4 +501,101 @@ async function s3Request(req: FastifyRequest, reply: FastifyReply, ctx: ServiceC
   }
 
   return s3Error(reply, 405, 'MethodNotAllowed', 'not served');
+}
+
+const OSS_SUBRESOURCES = ['partNumber', 'uploadId', 'uploads'];
+
+function ossHeader(req: FastifyRequest, name: string): string {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v.join(',') : (v ?? '');
+}
+
+/** The OSS-style header signature: verb, MD5, type, date, the x-oss- headers and the resource. */
+function ossStringToSign(req: FastifyRequest, key: string, query: URLSearchParams): string {
+  const ossHeaders = Object.keys(req.headers)
+    .filter((h) => h.startsWith('x-oss-'))
+    .sort()
+    .map((h) => `${h}:${ossHeader(req, h).trim()}`);
+  const subres = OSS_SUBRESOURCES.filter((k) => query.has(k))
+    .sort()
+    .map((k) => (query.get(k) ? `${k}=${query.get(k)}` : k));
+  const resource = `/${S3_BUCKET}/${key}${subres.length ? `?${subres.join('&')}` : ''}`;
+  return [req.method, ossHeader(req, 'content-md5'), ossHeader(req, 'content-type'), ossHeader(req, 'x-oss-date'), ...ossHeaders, resource].join('\n');
+}
+
+function ossError(reply: FastifyReply, status: number, code: string, message: string) {
+  return s3Error(reply.header('x-oss-request-id', randomId(8)), status, code, message);
+}
+
+async function ossRequest(req: FastifyRequest, reply: FastifyReply, ctx: ServiceContext, part: Part, rt: StorageRuntime, stalled: (r: FastifyReply) => boolean) {
+  reply.header('x-oss-request-id', randomId(8));
+  const url = req.url;
+  const q = url.indexOf('?');
+  const key = safeDecode((q < 0 ? url : url.slice(0, q)).slice(1));
+  const query = new URLSearchParams(q < 0 ? '' : url.slice(q + 1));
+  const body = Buffer.isBuffer(req.body) ? req.body : undefined;
+  const match = /^OSS ([^:]+):(.+)$/.exec(ossHeader(req, 'authorization'));
+  const state = part();
+  const credential = match ? state.credentials[match[1]!] : undefined;
+  const now = ctx.nowMs();
+  if (!credential || credential.expires < now) return ossError(reply, 403, 'InvalidAccessKeyId', 'unknown key');
+  if (ossHeader(req, 'x-oss-security-token') !== credential.securityToken) return ossError(reply, 403, 'InvalidSecurityToken', 'security token');
+  const date = Date.parse(ossHeader(req, 'x-oss-date'));
+  if (!Number.isFinite(date) || Math.abs(date - now) > 15 * 60_000) return ossError(reply, 403, 'RequestTimeTooSkewed', 'clock skew');
+  if (!samePolicySignature(match![2]!, ossSignature(credential.secret, ossStringToSign(req, key, query)))) {
+    return ossError(reply, 403, 'SignatureDoesNotMatch', 'signature');
+  }
+  if (key !== credential.key) return ossError(reply, 403, 'AccessDenied', 'key not granted');
+  const uploadId = query.get('uploadId') ?? '';
+  const upload = uploadId ? rt.uploads.get(uploadId) : undefined;
+  if (uploadId && (!upload || upload.key !== key)) return ossError(reply, 404, 'NoSuchUpload', 'upload');
+
+  if (req.method === 'POST' && query.has('uploads')) {
+    const id = randomId(16);
+    rt.uploads.set(id, { uploadId: id, key, owner: credential.accountId, contentType: ossHeader(req, 'content-type'), disposition: ossHeader(req, 'content-disposition'), parts: new Map() });
+    rt.report(key).uploadIds.push(id);
+    return xml(reply, `<InitiateMultipartUploadResult><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><UploadId>${id}</UploadId></InitiateMultipartUploadResult>`);
+  }
+  if (req.method === 'PUT' && upload) {
+    const n = Number(query.get('partNumber'));
+    if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS || !body || body.length > PART_LIMIT) return ossError(reply, 400, 'InvalidArgument', 'part');
+    const report = rt.report(key);
+    const cut = rt.cut;
+    if (cut && (cut.tripped.has(uploadId) || upload.parts.size >= cut.afterParts)) {
+      cut.tripped.add(uploadId);
+      report.partsRefused += 1;
+      reply.raw.destroy();
+      return reply;
+    }
+    if (stalled(reply)) return reply;
+    const etag = md5(body);
+    upload.parts.set(n, { data: body, etag });
+    report.partsStored += 1;
+    return reply.code(200).header('ETag', etag).send('');
+  }
+  if (req.method === 'POST' && upload) {
+    // A resumed upload goes on from its checkpoint: the cut is spent once parts come again.
+    rt.cut?.tripped.delete(uploadId);
+    const listed = [...String(body ?? '').matchAll(/<Part>\s*<PartNumber>(\d+)<\/PartNumber>\s*<ETag>([^<]+)<\/ETag>\s*<\/Part>/g)].map((m) => ({
+      n: Number(m[1]),
+      etag: m[2]!.replace(/&quot;/g, '"'),
+    }));
+    if (listed.length === 0) return ossError(reply, 400, 'MalformedXML', 'no parts');
+    const chunks: Buffer[] = [];
+    for (const { n, etag } of listed) {
+      const stored = upload.parts.get(n);
+      if (!stored || stored.etag !== etag) return ossError(reply, 400, 'InvalidPart', `part ${n}`);
+      chunks.push(stored.data);
+    }
+    const size = chunks.reduce((s, c) => s + c.length, 0);
+    storeObject(rt, key, { chunks, size, contentType: upload.contentType, owner: upload.owner, disposition: upload.disposition });
+    rt.uploads.delete(uploadId);
+    ctx.saveSoon();
+    return xml(reply, `<CompleteMultipartUploadResult><Location>${xmlEscape(storageBase(ctx) + key)}</Location><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><ETag>"${randomId(16)}"</ETag></CompleteMultipartUploadResult>`);
+  }
+  if (req.method === 'DELETE' && upload) {
+    rt.uploads.delete(uploadId);
+    return reply.code(204).send();
+  }
+  return ossError(reply, 405, 'MethodNotAllowed', 'not served');
 }

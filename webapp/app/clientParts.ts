@@ -60,7 +60,8 @@ import {
   userInfoService,
 } from '../contacts';
 import { installRendering } from '../rendering';
-import { installFileParts } from '../files';
+import { fileHelpers, installFileParts } from '../files';
+import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { getTokenString, handleTokenError } from '../account/tokenService';
 import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
 import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sessionTimers';
@@ -265,6 +266,8 @@ export function installClientParts(): () => void {
     installContactParts(),
     installRendering(),
     installFileParts(),
+    // The bubbles write sizes as the file lists do.
+    installRenderingPorts({ fileRules: { formatSize: (bytes) => fileHelpers.formatFileSize(bytes) } }),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -8,7 +8,6 @@ import { installMessagingPorts } from '../messaging/ports/messagingPorts';
 import type { MessageBO } from '../messaging/models/MessageBO';
 import { installPorts } from '../store/ports';
 import { getUploadingFileFromState } from '../store/storeSelectors';
-import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { registerWatcherGroup } from '../store/watchers/rootWatcher';
 import { log } from '../foundation/log';
 import type { PreviewFile, UploadAuth, UploadOption, UploadRequest } from './services/FileBO';
@@ -65,7 +64,6 @@ export function installFileParts(): () => void {
     }),
     installMediaServices({ uploadFile: uploadAnyFile, getFileApiMsgType: transformChatType2MsgType }),
     installPorts({ fileFormat: { formatFileSize: (bytes) => formatFileSize(bytes) } }),
-    installRenderingPorts({ fileRules: { formatSize: (bytes) => formatFileSize(bytes) } }),
     installMessagingPorts({
       media: {
         measurePicture: async (file) => {

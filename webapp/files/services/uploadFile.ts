@@ -281,6 +281,7 @@ async function ossUpload(options: UploadFileOptions, token: LargeFileToken, chec
     timeout: 30000,
   });
   let userAborted = false;
+  let latest: { loaded: number; checkPoint: unknown } | undefined;
   const aborter: Aborter = () => {
     if (userAborted) return;
     userAborted = true;
@@ -297,7 +298,10 @@ async function ossUpload(options: UploadFileOptions, token: LargeFileToken, chec
       mime: file.type || MIME.OCTET_STREAM,
       headers: { 'Content-Disposition': contentDisposition(file.name) },
       progress: async (p: number, cpt: OssCheckpoint | undefined) => {
-        if (p > 0) report.progress(aborter, file.size, p * file.size, cpt, token.key);
+        if (p > 0) {
+          latest = { loaded: p * file.size, checkPoint: cpt };
+          report.progress(aborter, file.size, p * file.size, cpt, token.key);
+        }
       },
     } as never);
     report.progress.cancel();
@@ -309,6 +313,10 @@ async function ossUpload(options: UploadFileOptions, token: LargeFileToken, chec
       return;
     }
     log.error('[uploadFile] OSS multipart upload failed', { id: options.id }, (error as Error)?.name ?? error);
+    // The thinned reports may lag the parts that arrived; the next attempt resumes from the
+    // checkpoint as it stands now.
+    report.progress.cancel();
+    if (latest) options.onProgress(aborter, file.size, latest.loaded, latest.checkPoint, token.key);
     report.error(new Error('upload xhr onerror'));
   }
 }

@@ -8,6 +8,7 @@ import { nodeHttpTransport } from '../../../local-service/testing/accountLoginHa
 import { configureEnvironment } from '../../foundation/config/EnvUrls';
 import { bindCurrentAccount } from '../../foundation/http/currentAccount';
 import { setHttpTransport } from '../../foundation/http/httpTransport';
+import { getStore } from '../../store/storeSetup';
 
 export interface StorageKit {
   service: LocalService;
@@ -23,6 +24,8 @@ export async function startStorageKit(accountId = 'u1'): Promise<StorageKit> {
   const restoreTransport = setHttpTransport(nodeHttpTransport);
   const control = serviceControl(service.controlUrl, service.secret);
   const tokens = await control.issueTokens(accountId);
+  // The store binds the signed-in account when it is made; the kit's account comes after it.
+  getStore();
   const unbind = bindCurrentAccount({ accountId: () => accountId, accessToken: () => tokens.accessToken, refreshToken: () => tokens.refreshToken });
   return {
     service,
