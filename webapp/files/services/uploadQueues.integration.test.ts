@@ -103,6 +103,12 @@ describe('a large upload cut after three parts', () => {
     await until(() => getUploadingFileFromState('big-1')?.uploadStatus === UploadState.ERROR, 'cut', 40_000);
     const held = getUploadingFileFromState('big-1')!;
     expect(held.checkPoint).toEqual(expect.any(String));
+    // The record keeps the upload id and the key, never the temporary credentials.
+    const kept = JSON.stringify((getStore().getState() as any).uploadingFile.toJS());
+    for (const c of Object.values((live.service.context.state.families.objectStorage as ObjectStorageState).credentials)) {
+      expect(kept).not.toContain(c.secret);
+      expect(kept).not.toContain(c.securityToken);
+    }
 
     enqueueCloudUpload(request);
     await until(() => getUploadingFileFromState('big-1') === undefined, 'stored', 40_000);
