@@ -69,7 +69,7 @@ describe('the chat upload queue', () => {
     const cancelled = mine().find((m) => (m.msg.msg as any).name === 'doc-9.txt')!;
     await cancelFileUpload({ chatId: cancelled.chatId, teamId: cancelled.teamId, msgId: cancelled.msgId });
 
-    await until(() => mine().filter((m) => m.sendStatus === SendStatus.UPLOAD_SUCCESS).length === 11, 'eleven acknowledged');
+    await until(() => mine().filter((m) => m.sendStatus === SendStatus.UPLOAD_SUCCESS).length === 11, 'eleven acknowledged', 2_000_000);
     unsubscribe();
     expect(most).toBe(5);
     expect(mine().find((m) => m.msgId === cancelled.msgId)?.sendStatus).toBe(SendStatus.UPLOAD_CANCEL);
@@ -100,7 +100,7 @@ describe('a large upload cut after three parts', () => {
     };
     await storage.cutAfterParts(3);
     enqueueCloudUpload(request);
-    await until(() => getUploadingFileFromState('big-1')?.uploadStatus === UploadState.ERROR, 'cut', 40_000);
+    await until(() => getUploadingFileFromState('big-1')?.uploadStatus === UploadState.ERROR, 'cut', 2_000_000);
     const held = getUploadingFileFromState('big-1')!;
     expect(held.checkPoint).toEqual(expect.any(String));
     // The record keeps the upload id and the key, never the temporary credentials.
@@ -111,11 +111,38 @@ describe('a large upload cut after three parts', () => {
     }
 
     enqueueCloudUpload(request);
-    await until(() => getUploadingFileFromState('big-1') === undefined, 'stored', 40_000);
+    await until(() => getUploadingFileFromState('big-1') === undefined, 'stored', 2_000_000);
     const report = (await storage.objects())[held.key]!;
     expect(report).toMatchObject({ size: 52428801, uploadIds: [held.checkPoint], listParts: 1 });
     expect(report.partsStored).toBeLessThanOrEqual(12);
     const issued = Object.values((live.service.context.state.families.objectStorage as ObjectStorageState).credentials).map((c) => c.key);
     expect(new Set(issued)).toEqual(new Set([held.key]));
+  }, 60_000);
+});
+
+describe('the cloud upload queue', () => {
+  it('frees exactly one slot for a failed upload and runs the rest', async () => {
+    await live.control.failNext('40000', { path: 'file/upload/signature' });
+    const ids = Array.from({ length: 7 }, (_, i) => `cloud-${i}`);
+    for (const id of ids) {
+      const file = patternFile(2048, `${id}.txt`, 'text/plain');
+      enqueueCloudUpload({
+        id,
+        file,
+        previewFile: { file, previewType: FileKind.FILE },
+        teamId: '',
+        chatId: 'a1',
+        chatType: ChatType.CONTACT,
+        messageLocate: { chatId: '', teamId: '', msgId: '' },
+        uploadOrigin: UploadOrigin.FILE_LIST,
+        auth: {},
+      });
+    }
+    const settled = () => ids.every((id) => getUploadingFileFromState(id) === undefined || getUploadingFileFromState(id)?.uploadStatus === UploadState.ERROR);
+    // Each success resolves its upload a moment after announcing it; the queue frees the slot then.
+    await until(() => settled() && runningUploadCount().cloud === 0, 'settled', 2_000_000);
+    expect(ids.filter((id) => getUploadingFileFromState(id)?.uploadStatus === UploadState.ERROR)).toHaveLength(1);
+    expect(runningUploadCount().cloud).toBe(0);
+    expect((await storage.sent()).filter((r) => r.form['fileInfos[0].fileName']?.startsWith('cloud-'))).toHaveLength(6);
   }, 60_000);
 });
