@@ -15,9 +15,18 @@ vi.mock('../services/videoUtils', async (original) => ({
   // The page's video decoder is not in the test's DOM; the fixture names what it would read.
   videoInfo: async (file: File) => ({ width: 1280, height: 720, time: file.name.startsWith('long') ? 180_000 : 30_000, dataURL: '', coverPic: '', size: file.size }),
 }));
-vi.mock('../services/teamFilePermission', () => ({ teamFilePermission: async () => true }));
+const permission = vi.hoisted(() => ({ granted: true }));
+vi.mock('../services/teamFilePermission', () => ({ teamFilePermission: async () => permission.granted }));
 vi.mock('../services/fileSendService', () => ({
-  getUploadPreviewBO: async () => ({ chatId: 'b1', chatType: 'contact', teamId: '', teamName: '', commonTeamList: [{ teamId: 't1', teamName: 'Team' }], hasTeam: true }),
+  // As the send road answers: a group chat's own team is preselected, a person's chat none.
+  getUploadPreviewBO: async (option: { chatId: string; chatType: string; teamId?: string }) => ({
+    chatId: option.chatId,
+    chatType: option.chatType,
+    teamId: option.chatType === 'channel' ? (option.teamId ?? '') : '',
+    teamName: '',
+    commonTeamList: [{ teamId: 't1', teamName: 'Team' }],
+    hasTeam: true,
+  }),
 }));
 
 const toasts: string[] = [];
@@ -27,6 +36,7 @@ beforeEach(() => {
   undo = installMediaServices({ showWarningToast: (key) => void toasts.push(key) });
 });
 afterEach(() => {
+  permission.granted = true;
   cleanup();
   undo();
 });
@@ -35,10 +45,10 @@ const okButton = () => document.querySelector('.ant-modal-footer .ant-btn-primar
 
 const pf = (name: string, previewType: FileKind, type = ''): PreviewFile => ({ file: new File(['x'], name, { type }), previewType });
 
-function open(files: PreviewFile[]) {
+function open(files: PreviewFile[], option: Record<string, unknown> = { chatId: 'b1', chatType: ChatType.CONTACT, teamId: '' }) {
   const confirm = vi.fn();
   const cancel = vi.fn();
-  act(() => previewInstance()!.openPreviewModal(files, confirm, cancel, { chatId: 'b1', chatType: ChatType.CONTACT, teamId: '' }));
+  act(() => previewInstance()!.openPreviewModal(files, confirm, cancel, option));
   return { confirm, cancel };
 }
 
@@ -79,5 +89,23 @@ describe('the upload preview dialog', () => {
     expect(screen.getAllByText(t('file.un_preview'))).toHaveLength(1);
     fireEvent.click(okButton());
     expect(confirm).toHaveBeenCalledWith(expect.any(Array), '', { download: '1', share: SharePermission.CAN_SHARE, creatorId: expect.any(String) });
+  });
+
+  it('opens a group chat with a team bound to that team', async () => {
+    render(<FileUploadPreview />);
+    const { confirm } = open([pf('doc.pdf', FileKind.FILE)], { chatId: 'g1', chatType: ChatType.CHANNEL, teamId: 't1' });
+    await waitFor(() => expect(screen.getByTestId('file-auth-setting')).toBeTruthy());
+    fireEvent.click(okButton());
+    expect(confirm).toHaveBeenCalledWith(expect.any(Array), 't1', expect.objectContaining({ share: SharePermission.CAN_SHARE }));
+  });
+
+  it('without the file permission in any team shows no footer and binds no team', async () => {
+    permission.granted = false;
+    render(<FileUploadPreview />);
+    const { confirm } = open([pf('doc.pdf', FileKind.FILE)], { chatId: 'g1', chatType: ChatType.CHANNEL, teamId: 't1' });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('file-auth-setting')).toBeNull();
+    fireEvent.click(okButton());
+    expect(confirm).toHaveBeenCalledWith(expect.any(Array), '', expect.objectContaining({ share: SharePermission.CAN_SHARE, download: '1' }));
   });
 });

@@ -4,7 +4,8 @@ import { installMediaServices } from '../../messaging/send-rich/mediaServices';
 import { ChatType } from '../../model/ChatType';
 import { appStore } from '../../store/appStore';
 import { FileKind } from './fileEnums';
-import { filterFiles } from './fileSendService';
+import { filterFiles, isDirectoryEntry } from './fileSendService';
+import { DESKTOP_BRIDGE_GLOBAL } from '../../../common/bridge';
 
 const MB = 1024 * 1024;
 /** A file of a given size without allocating it. */
@@ -141,5 +142,23 @@ describe('filterFiles', () => {
     expect(toasts.map(([k]) => k)).toEqual(['file.filter_over_count_files']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(toasts.map(([k]) => k)).toEqual(['file.filter_over_count_files', 'file.over_size_image_convert_file']);
+  });
+});
+
+describe('isDirectoryEntry', () => {
+  const withPath = (f: File, path: string) => Object.assign(f, { path });
+  it.each([
+    { name: 'the host says a typeless small file with a path is a file', file: () => withPath(file('Makefile', 100), '/src/Makefile'), host: false, item: undefined, dir: false },
+    { name: 'the host says a path is a folder', file: () => withPath(file('photos', 96), '/home/photos'), host: true, item: undefined, dir: true },
+    { name: 'the drop item says a typeless file is a file', file: () => file('Makefile', 100), host: undefined, item: false, dir: false },
+    { name: 'the drop item says it is a folder', file: () => file('a.b', 4096), host: undefined, item: true, dir: true },
+    { name: 'without either, a typeless empty entry is a folder', file: () => file('x.y', 0), host: undefined, item: undefined, dir: true },
+    { name: 'without either, a small typeless name without a dot is a folder', file: () => file('Makefile', 100), host: undefined, item: undefined, dir: true },
+    { name: 'without either, a small typeless .app is a folder', file: () => file('Tool.APP', 100), host: undefined, item: undefined, dir: true },
+    { name: 'without either, a typed small file is a file', file: () => file('notes', 100, 'text/plain'), host: undefined, item: undefined, dir: false },
+  ])('$name', ({ file: make, host, item, dir }) => {
+    if (host !== undefined) vi.stubGlobal(DESKTOP_BRIDGE_GLOBAL, { fileApi: { isDirectory: () => host } });
+    const entry = item === undefined ? undefined : { webkitGetAsEntry: () => ({ isDirectory: item }) };
+    expect(isDirectoryEntry(make(), entry)).toBe(dir);
   });
 });
