@@ -2,7 +2,7 @@
 // failed, and a success puts the stored address into the message (by its kind), its local path
 // beside it, and waits for the acknowledgement. Uploads of other origins are not messages.
 import { log } from '../../foundation/log';
-import { SendStatus } from '../../model/SendStatus';
+import { SEND_SUCCESS_STATUSES, SendStatus } from '../../model/SendStatus';
 import { queryMessage } from '../../messaging/queries/messageQuery';
 import { updateSendStatus } from '../../messaging/send/sendStatus';
 import { updateMessage } from '../../messaging/operations/messageOperations';
@@ -66,7 +66,8 @@ export const messageUploadWatcherGroup: WatcherGroup = {
       if (!isMessageUpload(payload) || !payload?.messageLocate?.msgId) return;
       void (async () => {
         const message = await queryMessage(payload.messageLocate);
-        if (!message) return;
+        // Acknowledged already (the send went ahead of this write): its state is not taken back.
+        if (!message || SEND_SUCCESS_STATUSES.includes(message.sendStatus)) return;
         await updateMessage(putUploadedAddress(message, String(payload.fileUrl ?? ''), String(payload.fileLocalPath ?? '')));
       })().catch((error) => log.error('[watchUploadSuccess]', error));
     }),
