@@ -60,6 +60,8 @@ import {
   userInfoService,
 } from '../contacts';
 import { installRendering } from '../rendering';
+import { fileHelpers, installFileParts } from '../files';
+import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { getTokenString, handleTokenError } from '../account/tokenService';
 import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
 import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sessionTimers';
@@ -263,6 +265,9 @@ export function installClientParts(): () => void {
     installLinkParts(),
     installContactParts(),
     installRendering(),
+    installFileParts(),
+    // The bubbles write sizes as the file lists do.
+    installRenderingPorts({ fileRules: { formatSize: (bytes) => fileHelpers.formatFileSize(bytes) } }),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -57,6 +57,19 @@ function placeholder(title: string, launch?: () => Promise<unknown>, loadView?: 
 export const mainAppPlaceholder = placeholder(
   productIdentity.app_name_chinese,
   () => import('./mainClient').then((m) => m.startMainClient()),
-  () => import('../account/screens/AccountRoutes').then((m) => m.AccountRoutes),
+  () =>
+    Promise.all([import('../account/screens/AccountRoutes'), import('../files/screens/FileUploadPreview')]).then(([routes, preview]) => {
+      // Dialogs other code opens are mounted once beside the routes.
+      const Routes = routes.AccountRoutes;
+      const Preview = preview.FileUploadPreview;
+      return function MainView() {
+        return (
+          <>
+            <Routes />
+            <Preview />
+          </>
+        );
+      };
+    }),
 );
 export const meetingAppPlaceholder = placeholder(`${productIdentity.app_name_chinese} 会议`);

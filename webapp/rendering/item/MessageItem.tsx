@@ -3,7 +3,7 @@
 import { Component, type MouseEvent, type ReactNode } from 'react';
 import { connect } from 'react-redux';
 import { isImmutable } from 'immutable';
-import throttle from 'lodash/throttle';
+import throttle from 'lodash/throttle.js';
 import { Popover } from 'antd';
 import { log } from '../../foundation/log';
 import { AppConfig } from '../../foundation/config/AppConfig';

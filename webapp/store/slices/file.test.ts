@@ -89,6 +89,21 @@ describe('transfer progress', () => {
     expect(record()).toMatchObject({ uploadSpeed: speed, uploadedLength: lengths.at(-1), checkPoint: null, key: null });
   });
 
+  it.each([
+    { name: 'a report between parts keeps the resume point', then: { uploadedLength: 30 }, keeps: { checkPoint: 'up-1', key: 'k/1' } },
+    { name: 'a fresh ready keeps it for the next attempt', ready: true, keeps: { checkPoint: 'up-1', key: 'k/1', uploadedLength: 0 } },
+    { name: 'a newer resume point replaces it', then: { uploadedLength: 40, checkPoint: 'up-2', key: 'k/1' }, keeps: { checkPoint: 'up-2' } },
+  ])('$name', ({ then, ready, keeps }) => {
+    dispatch('UPLOAD_READY', { id: 'f1', file: { name: 'big' } });
+    dispatch('UPDATE_UPLOAD_PROGRESS', { id: 'f1', uploadedLength: 20, size: 100_000, checkPoint: 'up-1', key: 'k/1' });
+    if (ready) {
+      dispatch('UPLOAD_CANCEL', { id: 'f1' });
+      dispatch('UPLOAD_READY', { id: 'f1', file: { name: 'big' } });
+    }
+    if (then) dispatch('UPDATE_UPLOAD_PROGRESS', { id: 'f1', size: 100_000, ...then });
+    expect(record()).toMatchObject(keeps);
+  });
+
   it('a download error report sets only what it carries', () => {
     dispatch('DOWNLOAD_START', { id: 'd1', size: 10 });
     dispatch('DOWNLOAD_FILE_ERROR', { id: 'd1', isExpired: true });

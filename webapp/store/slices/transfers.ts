@@ -65,13 +65,14 @@ export const uploadingFileReducer = createReducer<IMap>(Map(), {
       remaining < SPEED_TAIL_BYTES
         ? (held.get('uploadSpeed') ?? ZERO_SPEED)
         : speedText((length - (Number(held.get('uploadedLength')) || 0)) / REPORT_INTERVAL_S);
-    return mergeRecord(state, payload.id, {
-      uploadSpeed,
-      uploadedLength: length,
-      checkPoint: payload.checkPoint ?? null,
-      key: payload.key ?? null,
-      uploadStatus: UploadState.UPLOADING,
-    });
+    // A report without a resume point (a form upload, or one between parts) keeps the one held,
+    // so that the next attempt of a large upload can still continue it.
+    const resume: Record<string, unknown> = {};
+    if (payload.checkPoint !== undefined && payload.checkPoint !== null) resume.checkPoint = payload.checkPoint;
+    else if (!held.has('checkPoint')) resume.checkPoint = null;
+    if (payload.key !== undefined && payload.key !== null) resume.key = payload.key;
+    else if (!held.has('key')) resume.key = null;
+    return mergeRecord(state, payload.id, { uploadSpeed, uploadedLength: length, ...resume, uploadStatus: UploadState.UPLOADING });
   },
   [T.UPLOAD_ERROR]: (state, { payload }) => mergeRecord(state, payload?.id, { file: payload?.file, uploadStatus: UploadState.ERROR }),
   ...on([T.DELETE_UPLOAD_FILE, T.LAN_SEND_SUCCESS, T.UPLOAD_SUCCESS], (state, { payload }) => remove(state, payload?.id)),

@@ -1,0 +1,601 @@
+// Object storage and the file API that leads to it: form-upload signatures and the signed POST
+// policy form (201), temporary credentials for large files with an S3-compatible multipart
+// store that accepts only those credentials and only for the key they were issued for, the
+// record of sent files ("file/send/history"), and a plain PUT beside the parts (the
+// benchmark's baseline). Object bytes are kept in memory; the credentials and what was sent
+// are in the state. Test-control: stall uploads, cut a multipart upload after N parts, and the
+// per-object counts of parts and form fields.
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceFamily } from './family';
+import type { ServiceContext } from '../context';
+import { ServiceError } from '../envelope';
+import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
+import { FieldLimit, isPlainLine } from '../fields';
+import { ossSignature, policySignature, samePolicySignature, v4AccessKeyOf, verifyV4 } from './storageSigning';
+
+export const STORAGE_PREFIX = '/storage';
+export const S3_PREFIX = '/s3';
+export const S3_BUCKET = 'talvoro-private';
+export const S3_REGION = 'PX-ZONE';
+/** Keys of large files begin with it; the OSS-style store serves them at the root. */
+export const LARGE_PREFIX = 'large';
+/** Form uploads take at most this many bytes. */
+export const FORM_UPLOAD_LIMIT = 50 * 1024 * 1024;
+const PART_LIMIT = 64 * 1024 * 1024;
+/** A plain PUT carries a whole object (the benchmark's baseline sends 200 MB in one). */
+const BODY_LIMIT = 256 * 1024 * 1024;
+const MIN_PART = 5 * 1024 * 1024;
+const MAX_PARTS = 10000;
+const CREDENTIAL_TTL_MS = 60 * 60_000;
+const POLICY_TTL_MS = 30 * 60_000;
+
+export interface StorageCredential {
+  accessKeyId: string;
+  secret: string;
+  securityToken: string;
+  accountId: string;
+  /** The one object key these credentials may write. */
+  key: string;
+  expires: number;
+}
+
+export interface SentFileRecord {
+  senderAccountId: string;
+  teamId: string;
+  form: Record<string, string>;
+  at: number;
+}
+
+export interface ObjectStorageState {
+  credentials: Record<string, StorageCredential>;
+  /** Form-upload keys by access key id (the policy's signer). */
+  formKeys: Record<string, StorageCredential>;
+  /** Object keys issued to each account, so a later token request may name one again. */
+  issuedKeys: Record<string, string[]>;
+  sent: SentFileRecord[];
+}
+
+interface StoredObject {
+  chunks: Buffer[];
+  size: number;
+  contentType: string;
+  owner: string;
+  disposition: string;
+}
+
+interface MultipartUpload {
+  uploadId: string;
+  key: string;
+  owner: string;
+  contentType: string;
+  disposition: string;
+  parts: Map<number, { data: Buffer; etag: string }>;
+}
+
+export interface ObjectReport {
+  size: number;
+  /** Part requests stored, by object (a part sent twice counts twice). */
+  partsStored: number;
+  partsRefused: number;
+  uploadIds: string[];
+  formFields: string[];
+  listParts: number;
+}
+
+/** What lives only while the service runs: bytes, running uploads and the test switches. */
+class StorageRuntime {
+  objects = new Map<string, StoredObject>();
+  uploads = new Map<string, MultipartUpload>();
+  reports = new Map<string, ObjectReport>();
+  stall = 0;
+  cut: { afterParts: number; tripped: Set<string> } | undefined;
+  held = new Set<FastifyReply>();
+
+  report(key: string): ObjectReport {
+    let r = this.reports.get(key);
+    if (!r) {
+      r = { size: 0, partsStored: 0, partsRefused: 0, uploadIds: [], formFields: [], listParts: 0 };
+      this.reports.set(key, r);
+    }
+    return r;
+  }
+}
+
+const runtimes = new WeakMap<ServiceContext, StorageRuntime>();
+export function storageRuntime(ctx: ServiceContext): StorageRuntime {
+  let r = runtimes.get(ctx);
+  if (!r) {
+    r = new StorageRuntime();
+    runtimes.set(ctx, r);
+  }
+  return r;
+}
+
+const randomId = (bytes: number) => crypto.randomBytes(bytes).toString('hex');
+const text = (v: unknown) => (Array.isArray(v) ? String(v[0] ?? '') : v === undefined || v === null ? '' : String(v));
+
+/** A stored file's name as a key segment: no path, no control characters, bounded. */
+function keySegment(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const cleaned = base.replace(/[\u0000-\u001f\u007f"%#?*<>|:]/g, '_').slice(-120);
+  return cleaned && cleaned !== '.' && cleaned !== '..' ? cleaned : 'file';
+}
+
+function xmlEscape(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+function s3Error(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply
+    .code(status)
+    .header('content-type', 'application/xml')
+    .send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${xmlEscape(message)}</Message></Error>`);
+}
+
+function xml(reply: FastifyReply, body: string) {
+  return reply.code(200).header('content-type', 'application/xml').send(`<?xml version="1.0" encoding="UTF-8"?>\n${body}`);
+}
+
+/** The stored file's address: the base the answers name, and its key. */
+export function storageBase(ctx: ServiceContext): string {
+  return `${ctx.baseUrl}${STORAGE_PREFIX}/`;
+}
+
+/** The object key of a stored file's address, or "" for an address elsewhere. */
+export function keyOfStoredUrl(ctx: ServiceContext, url: string): string {
+  const base = storageBase(ctx);
+  return url.startsWith(base) ? safeDecode(url.slice(base.length)) : '';
+}
+
+function safeDecode(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+function issueKey(part: ObjectStorageState, accountId: string, key: string): void {
+  const list = (part.issuedKeys[accountId] ??= []);
+  if (!list.includes(key)) list.push(key);
+  if (list.length > 500) list.splice(0, list.length - 500);
+}
+
+function dropExpired(part: ObjectStorageState, now: number): void {
+  for (const [id, c] of Object.entries(part.credentials)) if (c.expires < now) delete part.credentials[id];
+  for (const [id, c] of Object.entries(part.formKeys)) if (c.expires < now) delete part.formKeys[id];
+}
+
+function newCredential(accountId: string, key: string, now: number): StorageCredential {
+  return {
+    accessKeyId: `STS${randomId(8).toUpperCase()}`,
+    secret: randomId(20),
+    securityToken: randomId(32),
+    accountId,
+    key,
+    expires: now + CREDENTIAL_TTL_MS,
+  };
+}
+
+function formSignature(ctx: ServiceContext, state: ObjectStorageState, accountId: string, key: string) {
+  const now = ctx.nowMs();
+  dropExpired(state, now);
+  const credential = newCredential(accountId, key, now);
+  state.formKeys[credential.accessKeyId] = credential;
+  const policy = Buffer.from(
+    JSON.stringify({
+      expiration: new Date(now + POLICY_TTL_MS).toISOString(),
+      conditions: [['eq', '$key', key], ['content-length-range', 0, FORM_UPLOAD_LIMIT], { success_action_status: '201' }],
+    }),
+  ).toString('base64');
+  issueKey(state, accountId, key);
+  ctx.saveSoon();
+  // The policy comes with a line feed in it, as the store's signer writes it; the form carries
+  // it without.
+  return {
+    fileUrl: storageBase(ctx),
+    objectKey: key,
+    filePolicy: `${policy.slice(0, 16)}\n${policy.slice(16)}`,
+    signAture: policySignature(policy, credential.secret),
+    accessKeyId: credential.accessKeyId,
+  };
+}
+
+function storeObject(rt: StorageRuntime, key: string, obj: StoredObject): void {
+  rt.objects.set(key, obj);
+  rt.report(key).size = obj.size;
+}
+
+export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
+  name: 'objectStorage',
+  initial: () => ({ credentials: {}, formKeys: {}, issuedKeys: {}, sent: [] }),
+
+  routes(api, ctx, part) {
+    api.get('file/upload/signature', ({ params, caller }) => {
+      const fileName = safeDecode(text(params.fileName));
+      if (!isPlainLine(fileName, 1024)) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'fileName');
+      return formSignature(ctx, part(), caller!.accountId, `files/${caller!.accountId}/${randomId(12)}/${keySegment(fileName)}`);
+    });
+    // GIF expressions are stored beside the files, under their own prefix.
+    api.get('msg/expression/upload/web', ({ caller }) =>
+      formSignature(ctx, part(), caller!.accountId, `expressions/${caller!.accountId}/${randomId(12)}.gif`),
+    );
+
+    api.get('file/token/upload', ({ params, caller }) => {
+      const state = part();
+      const now = ctx.nowMs();
+      dropExpired(state, now);
+      const accountId = caller!.accountId;
+      if (text(params.fileType) !== '0') throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'fileType');
+      const asked = text(params.key);
+      // An earlier key of the same caller resumes; any other text gets a new key.
+      const key = asked && (state.issuedKeys[accountId] ?? []).includes(asked) ? asked : `${LARGE_PREFIX}/${accountId}/${randomId(12)}`;
+      const credential = newCredential(accountId, key, now);
+      state.credentials[credential.accessKeyId] = credential;
+      issueKey(state, accountId, key);
+      // A new attempt at a cut upload: the cut has done its work.
+      const runtime = storageRuntime(ctx);
+      if (runtime.cut && runtime.cut.tripped.size > 0) runtime.cut = undefined;
+      ctx.saveSoon();
+      return {
+        endpoint: `${ctx.baseUrl}${S3_PREFIX}`,
+        bucket: S3_BUCKET,
+        accessKeyId: credential.accessKeyId,
+        accessKeySecret: credential.secret,
+        securityToken: credential.securityToken,
+        key,
+        baseUrl: storageBase(ctx),
+      };
+    });
+
+    api.post('file/send/history', ({ params, caller, headers }) => {
+      const accountId = caller!.accountId;
+      const url = text(params['fileInfos[0].fileUrl']);
+      if (!url) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'fileUrl is empty');
+      const key = keyOfStoredUrl(ctx, url);
+      const stored = key ? storageRuntime(ctx).objects.get(key) : undefined;
+      // Only a file this account stored is recorded as sent.
+      if (!stored || stored.owner !== accountId) throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'file not stored');
+      const form: Record<string, string> = {};
+      for (const [name, value] of Object.entries(params)) {
+        const v = text(value);
+        if (isPlainLine(name, FieldLimit.LABEL) && isPlainLine(v, FieldLimit.ADDRESS)) form[name] = v;
+      }
+      const state = part();
+      state.sent.push({ senderAccountId: accountId, teamId: text(headers['x-team-id']), form, at: ctx.nowMs() });
+      if (state.sent.length > 5000) state.sent.splice(0, state.sent.length - 5000);
+      ctx.saveSoon();
+      return [{ fileUrl: url, fileName: form['fileInfos[0].fileName'] ?? '', fileLength: stored.size }];
+    });
+  },
+
+  attach(app, ctx, part) {
+    app.register(async (scope) => registerStorageRoutes(scope, ctx, part));
+  },
+
+  control(scope, ctx, part) {
+    const rt = () => storageRuntime(ctx);
+    scope.post('/storage/stall', async (req) => {
+      rt().stall = Math.max(1, Math.floor(Number((req.body as { count?: number } | undefined)?.count) || 1));
+      return { ok: true };
+    });
+    scope.post('/storage/cut', async (req) => {
+      const afterParts = Math.max(0, Math.floor(Number((req.body as { afterParts?: number } | undefined)?.afterParts) || 0));
+      rt().cut = { afterParts, tripped: new Set() };
+      return { ok: true };
+    });
+    scope.post('/storage/release', async () => {
+      const runtime = rt();
+      runtime.stall = 0;
+      runtime.cut = undefined;
+      for (const reply of runtime.held) reply.raw.destroy();
+      runtime.held.clear();
+      return { ok: true };
+    });
+    scope.get('/storage/objects', async () => Object.fromEntries(rt().reports));
+    scope.get('/storage/sent', async () => part().sent);
+  },
+};
+
+type Part = () => ObjectStorageState;
+
+function cors(reply: FastifyReply): void {
+  reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Access-Control-Expose-Headers', 'ETag, x-amz-request-id');
+}
+
+function registerStorageRoutes(scope: FastifyInstance, ctx: ServiceContext, part: Part): void {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
+  scope.addHook('onRequest', async (_req, reply) => cors(reply));
+  // Pages upload cross-origin: the browser asks first.
+  const preflight = async (req: FastifyRequest, reply: FastifyReply) => {
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, HEAD');
+    reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+    reply.header('Access-Control-Max-Age', '600');
+    return reply.code(204).send();
+  };
+  scope.options(`${STORAGE_PREFIX}/`, preflight);
+  scope.options(`${S3_PREFIX}/*`, preflight);
+  const rt = storageRuntime(ctx);
+
+  /** A stalled upload is taken in and never answered, as a store that stopped reading would. */
+  const stalled = (reply: FastifyReply): boolean => {
+    if (rt.stall <= 0) return false;
+    rt.stall -= 1;
+    rt.held.add(reply);
+    reply.raw.on('close', () => rt.held.delete(reply));
+    return true;
+  };
+
+  scope.post(`${STORAGE_PREFIX}/`, async (req, reply) => formUpload(req, reply, ctx, part, rt, stalled));
+
+  for (const method of ['GET', 'PUT', 'POST', 'DELETE'] as const) {
+    scope.route({ method, url: `${S3_PREFIX}/*`, handler: (req, reply) => s3Request(req, reply, ctx, part, rt, stalled) });
+    // The OSS-style client addresses a loopback store by the object's key alone.
+    scope.route({ method, url: `/${LARGE_PREFIX}/*`, handler: (req, reply) => ossRequest(req, reply, ctx, part, rt, stalled) });
+  }
+  scope.options(`/${LARGE_PREFIX}/*`, preflight);
+}
+
+async function formUpload(req: FastifyRequest, reply: FastifyReply, ctx: ServiceContext, part: Part, rt: StorageRuntime, stalled: (r: FastifyReply) => boolean) {
+  const type = String(req.headers['content-type'] ?? '');
+  if (!type.includes('multipart/form-data') || !Buffer.isBuffer(req.body)) return s3Error(reply, 400, 'InvalidArgument', 'form expected');
+  let form: FormData;
+  try {
+    form = await new Response(new Uint8Array(req.body), { headers: { 'content-type': type } }).formData();
+  } catch {
+    return s3Error(reply, 400, 'MalformedPOSTRequest', 'unreadable form');
+  }
+  const names = [...form.keys()];
+  const field = (name: string) => {
+    const v = form.get(name);
+    return typeof v === 'string' ? v : '';
+  };
+  const state = part();
+  const credential = state.formKeys[field('AWSAccessKeyId')];
+  const now = ctx.nowMs();
+  if (!credential || credential.expires < now) return s3Error(reply, 403, 'InvalidAccessKeyId', 'unknown key');
+  const policyText = field('policy');
+  if (!samePolicySignature(field('signature'), policySignature(policyText, credential.secret))) {
+    return s3Error(reply, 403, 'SignatureDoesNotMatch', 'signature');
+  }
+  let policy: { expiration?: string };
+  try {
+    policy = JSON.parse(Buffer.from(policyText, 'base64').toString('utf8'));
+  } catch {
+    return s3Error(reply, 400, 'InvalidPolicyDocument', 'policy');
+  }
+  if (!policy.expiration || Date.parse(policy.expiration) < now) return s3Error(reply, 403, 'AccessDenied', 'policy expired');
+  if (field('key') !== credential.key) return s3Error(reply, 403, 'AccessDenied', 'key not in policy');
+  if (field('success_action_status') !== '201') return s3Error(reply, 400, 'InvalidArgument', 'success_action_status');
+  const file = form.get('file');
+  if (!file || typeof file === 'string') return s3Error(reply, 400, 'InvalidArgument', 'file');
+  if (file.size > FORM_UPLOAD_LIMIT) return s3Error(reply, 400, 'EntityTooLarge', 'too large');
+  if (stalled(reply)) return reply;
+  const data = Buffer.from(await file.arrayBuffer());
+  storeObject(rt, credential.key, { chunks: [data], size: data.length, contentType: file.type, owner: credential.accountId, disposition: field('Content-Disposition') });
+  rt.report(credential.key).formFields = names;
+  // One form per policy: the key cannot be written a second time with it.
+  delete state.formKeys[credential.accessKeyId];
+  ctx.saveSoon();
+  return reply
+    .code(201)
+    .header('content-type', 'application/xml')
+    .send(`<?xml version="1.0" encoding="UTF-8"?><PostResponse><Key>${xmlEscape(credential.key)}</Key></PostResponse>`);
+}
+
+function md5(data: Buffer): string {
+  return `"${crypto.createHash('md5').update(data).digest('hex')}"`;
+}
+
+async function s3Request(req: FastifyRequest, reply: FastifyReply, ctx: ServiceContext, part: Part, rt: StorageRuntime, stalled: (r: FastifyReply) => boolean) {
+  const url = req.url;
+  const q = url.indexOf('?');
+  const path = q < 0 ? url : url.slice(0, q);
+  const query = new URLSearchParams(q < 0 ? '' : url.slice(q + 1));
+  const segments = path.slice(S3_PREFIX.length + 1).split('/');
+  const bucket = safeDecode(segments.shift() ?? '');
+  const key = segments.map(safeDecode).join('/');
+  if (bucket !== S3_BUCKET) return s3Error(reply, 404, 'NoSuchBucket', 'bucket');
+  const body = Buffer.isBuffer(req.body) ? req.body : undefined;
+
+  const state = part();
+  const credential = state.credentials[v4AccessKeyOf({ method: req.method, url, headers: req.headers, body })];
+  const now = ctx.nowMs();
+  if (!credential || credential.expires < now) return s3Error(reply, 403, 'InvalidAccessKeyId', 'unknown key');
+  const token = req.headers['x-amz-security-token'];
+  if (token !== credential.securityToken) return s3Error(reply, 403, 'InvalidToken', 'security token');
+  const check = verifyV4({ method: req.method, url, headers: req.headers, body }, credential, now, S3_REGION);
+  if (!check.ok) return s3Error(reply, 403, check.code, check.message);
+  if (key !== credential.key) return s3Error(reply, 403, 'AccessDenied', 'key not granted');
+
+  const uploadId = query.get('uploadId') ?? '';
+  const upload = uploadId ? rt.uploads.get(uploadId) : undefined;
+  if (uploadId && (!upload || upload.key !== key)) return s3Error(reply, 404, 'NoSuchUpload', 'upload');
+
+  if (req.method === 'POST' && query.has('uploads')) {
+    const id = randomId(16);
+    rt.uploads.set(id, {
+      uploadId: id,
+      key,
+      owner: credential.accountId,
+      contentType: String(req.headers['content-type'] ?? ''),
+      disposition: String(req.headers['content-disposition'] ?? ''),
+      parts: new Map(),
+    });
+    rt.report(key).uploadIds.push(id);
+    return xml(reply, `<InitiateMultipartUploadResult><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><UploadId>${id}</UploadId></InitiateMultipartUploadResult>`);
+  }
+
+  if (req.method === 'PUT' && upload) {
+    const n = Number(query.get('partNumber'));
+    if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS || !body) return s3Error(reply, 400, 'InvalidArgument', 'part');
+    if (body.length > PART_LIMIT) return s3Error(reply, 400, 'EntityTooLarge', 'part');
+    const report = rt.report(key);
+    const cut = rt.cut;
+    if (cut && (cut.tripped.has(uploadId) || upload.parts.size >= cut.afterParts)) {
+      cut.tripped.add(uploadId);
+      report.partsRefused += 1;
+      // The connection drops, as a store that went away mid-upload.
+      reply.raw.destroy();
+      return reply;
+    }
+    if (stalled(reply)) return reply;
+    const etag = md5(body);
+    upload.parts.set(n, { data: body, etag });
+    report.partsStored += 1;
+    return reply.code(200).header('ETag', etag).send('');
+  }
+
+  if (req.method === 'GET' && upload) {
+    rt.report(key).listParts += 1;
+    // Listing the parts is how a client resumes: a cut upload may go on from here.
+    rt.cut?.tripped.delete(uploadId);
+    if (rt.cut && rt.cut.tripped.size === 0) rt.cut = undefined;
+    const parts = [...upload.parts.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([n, p]) => `<Part><PartNumber>${n}</PartNumber><ETag>${xmlEscape(p.etag)}</ETag><Size>${p.data.length}</Size></Part>`)
+      .join('');
+    return xml(reply, `<ListPartsResult><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><UploadId>${uploadId}</UploadId><IsTruncated>false</IsTruncated>${parts}</ListPartsResult>`);
+  }
+
+  if (req.method === 'POST' && upload) {
+    const listed = [...String(body ?? '').matchAll(/<Part>\s*<PartNumber>(\d+)<\/PartNumber>\s*<ETag>([^<]+)<\/ETag>|<Part>\s*<ETag>([^<]+)<\/ETag>\s*<PartNumber>(\d+)<\/PartNumber>/g)].map((m) => ({
+      n: Number(m[1] ?? m[4]),
+      etag: (m[2] ?? m[3] ?? '').replace(/&quot;/g, '"'),
+    }));
+    if (listed.length === 0) return s3Error(reply, 400, 'MalformedXML', 'no parts');
+    const chunks: Buffer[] = [];
+    let last = 0;
+    for (const [i, { n, etag }] of listed.entries()) {
+      const stored = upload.parts.get(n);
+      if (!stored || stored.etag !== etag) return s3Error(reply, 400, 'InvalidPart', `part ${n}`);
+      if (n <= last) return s3Error(reply, 400, 'InvalidPartOrder', 'order');
+      if (i < listed.length - 1 && stored.data.length < MIN_PART) return s3Error(reply, 400, 'EntityTooSmall', `part ${n}`);
+      last = n;
+      chunks.push(stored.data);
+    }
+    const size = chunks.reduce((s, c) => s + c.length, 0);
+    storeObject(rt, key, { chunks, size, contentType: upload.contentType, owner: upload.owner, disposition: upload.disposition });
+    rt.uploads.delete(uploadId);
+    ctx.saveSoon();
+    const etag = `"${crypto.createHash('md5').update(listed.map((p) => p.etag).join('')).digest('hex')}-${listed.length}"`;
+    return xml(
+      reply,
+      `<CompleteMultipartUploadResult><Location>${xmlEscape(storageBase(ctx) + key)}</Location><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><ETag>${xmlEscape(etag)}</ETag></CompleteMultipartUploadResult>`,
+    );
+  }
+
+  if (req.method === 'DELETE' && upload) {
+    rt.uploads.delete(uploadId);
+    return reply.code(204).send();
+  }
+
+  if (req.method === 'PUT' && !uploadId) {
+    if (!body) return s3Error(reply, 400, 'MissingRequestBodyError', 'body');
+    if (stalled(reply)) return reply;
+    storeObject(rt, key, { chunks: [body], size: body.length, contentType: String(req.headers['content-type'] ?? ''), owner: credential.accountId, disposition: String(req.headers['content-disposition'] ?? '') });
+    return reply.code(200).header('ETag', md5(body)).send('');
+  }
+
+  return s3Error(reply, 405, 'MethodNotAllowed', 'not served');
+}
+
+const OSS_SUBRESOURCES = ['partNumber', 'uploadId', 'uploads'];
+
+function ossHeader(req: FastifyRequest, name: string): string {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v.join(',') : (v ?? '');
+}
+
+/** The OSS-style header signature: verb, MD5, type, date, the x-oss- headers and the resource. */
+function ossStringToSign(req: FastifyRequest, key: string, query: URLSearchParams): string {
+  const ossHeaders = Object.keys(req.headers)
+    .filter((h) => h.startsWith('x-oss-'))
+    .sort()
+    .map((h) => `${h}:${ossHeader(req, h).trim()}`);
+  const subres = OSS_SUBRESOURCES.filter((k) => query.has(k))
+    .sort()
+    .map((k) => (query.get(k) ? `${k}=${query.get(k)}` : k));
+  const resource = `/${S3_BUCKET}/${key}${subres.length ? `?${subres.join('&')}` : ''}`;
+  return [req.method, ossHeader(req, 'content-md5'), ossHeader(req, 'content-type'), ossHeader(req, 'x-oss-date'), ...ossHeaders, resource].join('\n');
+}
+
+function ossError(reply: FastifyReply, status: number, code: string, message: string) {
+  return s3Error(reply.header('x-oss-request-id', randomId(8)), status, code, message);
+}
+
+async function ossRequest(req: FastifyRequest, reply: FastifyReply, ctx: ServiceContext, part: Part, rt: StorageRuntime, stalled: (r: FastifyReply) => boolean) {
+  reply.header('x-oss-request-id', randomId(8));
+  const url = req.url;
+  const q = url.indexOf('?');
+  const key = safeDecode((q < 0 ? url : url.slice(0, q)).slice(1));
+  const query = new URLSearchParams(q < 0 ? '' : url.slice(q + 1));
+  const body = Buffer.isBuffer(req.body) ? req.body : undefined;
+  const match = /^OSS ([^:]+):(.+)$/.exec(ossHeader(req, 'authorization'));
+  const state = part();
+  const credential = match ? state.credentials[match[1]!] : undefined;
+  const now = ctx.nowMs();
+  if (!credential || credential.expires < now) return ossError(reply, 403, 'InvalidAccessKeyId', 'unknown key');
+  if (ossHeader(req, 'x-oss-security-token') !== credential.securityToken) return ossError(reply, 403, 'InvalidSecurityToken', 'security token');
+  const date = Date.parse(ossHeader(req, 'x-oss-date'));
+  if (!Number.isFinite(date) || Math.abs(date - now) > 15 * 60_000) return ossError(reply, 403, 'RequestTimeTooSkewed', 'clock skew');
+  if (!samePolicySignature(match![2]!, ossSignature(credential.secret, ossStringToSign(req, key, query)))) {
+    return ossError(reply, 403, 'SignatureDoesNotMatch', 'signature');
+  }
+  if (key !== credential.key) return ossError(reply, 403, 'AccessDenied', 'key not granted');
+  const uploadId = query.get('uploadId') ?? '';
+  const upload = uploadId ? rt.uploads.get(uploadId) : undefined;
+  if (uploadId && (!upload || upload.key !== key)) return ossError(reply, 404, 'NoSuchUpload', 'upload');
+
+  if (req.method === 'POST' && query.has('uploads')) {
+    const id = randomId(16);
+    rt.uploads.set(id, { uploadId: id, key, owner: credential.accountId, contentType: ossHeader(req, 'content-type'), disposition: ossHeader(req, 'content-disposition'), parts: new Map() });
+    rt.report(key).uploadIds.push(id);
+    return xml(reply, `<InitiateMultipartUploadResult><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><UploadId>${id}</UploadId></InitiateMultipartUploadResult>`);
+  }
+  if (req.method === 'PUT' && upload) {
+    const n = Number(query.get('partNumber'));
+    if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS || !body || body.length > PART_LIMIT) return ossError(reply, 400, 'InvalidArgument', 'part');
+    const report = rt.report(key);
+    const cut = rt.cut;
+    if (cut && (cut.tripped.has(uploadId) || upload.parts.size >= cut.afterParts)) {
+      cut.tripped.add(uploadId);
+      report.partsRefused += 1;
+      reply.raw.destroy();
+      return reply;
+    }
+    if (stalled(reply)) return reply;
+    const etag = md5(body);
+    upload.parts.set(n, { data: body, etag });
+    report.partsStored += 1;
+    return reply.code(200).header('ETag', etag).send('');
+  }
+  if (req.method === 'POST' && upload) {
+    // A resumed upload goes on from its checkpoint: the cut is spent once parts come again.
+    rt.cut?.tripped.delete(uploadId);
+    const listed = [...String(body ?? '').matchAll(/<Part>\s*<PartNumber>(\d+)<\/PartNumber>\s*<ETag>([^<]+)<\/ETag>\s*<\/Part>/g)].map((m) => ({
+      n: Number(m[1]),
+      etag: m[2]!.replace(/&quot;/g, '"'),
+    }));
+    if (listed.length === 0) return ossError(reply, 400, 'MalformedXML', 'no parts');
+    const chunks: Buffer[] = [];
+    for (const { n, etag } of listed) {
+      const stored = upload.parts.get(n);
+      if (!stored || stored.etag !== etag) return ossError(reply, 400, 'InvalidPart', `part ${n}`);
+      chunks.push(stored.data);
+    }
+    const size = chunks.reduce((s, c) => s + c.length, 0);
+    storeObject(rt, key, { chunks, size, contentType: upload.contentType, owner: upload.owner, disposition: upload.disposition });
+    rt.uploads.delete(uploadId);
+    ctx.saveSoon();
+    return xml(reply, `<CompleteMultipartUploadResult><Location>${xmlEscape(storageBase(ctx) + key)}</Location><Bucket>${S3_BUCKET}</Bucket><Key>${xmlEscape(key)}</Key><ETag>"${randomId(16)}"</ETag></CompleteMultipartUploadResult>`);
+  }
+  if (req.method === 'DELETE' && upload) {
+    rt.uploads.delete(uploadId);
+    return reply.code(204).send();
+  }
+  return ossError(reply, 405, 'MethodNotAllowed', 'not served');
+}

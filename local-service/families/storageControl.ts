@@ -1,0 +1,21 @@
+// The object-storage and video families' part of the test-control API, for tests, benchmarks
+// and journeys: stall uploads, cut a multipart upload after some parts, expire a video's upload
+// authorisation once, and read what each object received.
+import { controlCall } from '../controlClient';
+import type { ObjectReport, SentFileRecord } from './objectStorage';
+import type { VideoRecord } from './videoOnDemand';
+
+export function storageControl(controlUrl: string, secret: string) {
+  const call = controlCall(controlUrl, secret);
+  return {
+    stall: (count = 1) => call('POST', '/storage/stall', { count }),
+    cutAfterParts: (afterParts: number) => call('POST', '/storage/cut', { afterParts }),
+    release: () => call('POST', '/storage/release', {}),
+    objects: () => call<Record<string, ObjectReport>>('GET', '/storage/objects'),
+    sent: () => call<SentFileRecord[]>('GET', '/storage/sent'),
+    expireVideoAuthOnce: () => call('POST', '/vod/expire-auth-once', {}),
+    videos: () => call<{ videos: Record<string, VideoRecord>; partRequests: Record<string, number> }>('GET', '/vod/videos'),
+  };
+}
+
+export type StorageControl = ReturnType<typeof storageControl>;

@@ -1,0 +1,180 @@
+// Short videos: the video service's upload authorisation and its renewal, the upload of a video
+// in parts to the address the authorisation names (accepted only with a live authorisation of
+// the video's owner), the short-video record, and play, download, play-authorisation and cover
+// answers. Test-control: the next part request finds its authorisation expired, once.
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceFamily } from './family';
+import type { ServiceContext } from '../context';
+import { ServiceError } from '../envelope';
+import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
+import { isPlainLine } from '../fields';
+
+export const VOD_PREFIX = '/vod';
+const PART_LIMIT = 8 * 1024 * 1024;
+const MAX_VIDEO_BYTES = 104857600;
+const AUTH_TTL_MS = 30 * 60_000;
+
+export interface VideoRecord {
+  videoId: string;
+  owner: string;
+  name: string;
+  complete: boolean;
+  size: number;
+  recorded: boolean;
+}
+
+export interface VideoState {
+  videos: Record<string, VideoRecord>;
+}
+
+class VideoRuntime {
+  parts = new Map<string, Map<number, Buffer>>();
+  auths = new Map<string, { videoId: string; expires: number }>();
+  expireOnce = false;
+  partRequests = new Map<string, number>();
+}
+const runtimes = new WeakMap<ServiceContext, VideoRuntime>();
+function runtime(ctx: ServiceContext): VideoRuntime {
+  let r = runtimes.get(ctx);
+  if (!r) runtimes.set(ctx, (r = new VideoRuntime()));
+  return r;
+}
+
+const text = (v: unknown) => (Array.isArray(v) ? String(v[0] ?? '') : v === undefined || v === null ? '' : String(v));
+
+function grant(ctx: ServiceContext, videoId: string) {
+  const auth = crypto.randomBytes(24).toString('hex');
+  runtime(ctx).auths.set(auth, { videoId, expires: ctx.nowMs() + AUTH_TTL_MS });
+  return { address: `${ctx.baseUrl}${VOD_PREFIX}/${videoId}`, auth, videoId };
+}
+
+function ownVideo(part: VideoState, videoId: string, accountId: string): VideoRecord {
+  const video = part.videos[videoId];
+  if (!video || video.owner !== accountId) throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'no such video');
+  return video;
+}
+
+function playData(ctx: ServiceContext, video: VideoRecord) {
+  return {
+    playInfoList: [{ playURL: `${ctx.baseUrl}${VOD_PREFIX}/${video.videoId}/play`, width: 0, height: 0, duration: 0 }],
+    coverURL: `${ctx.baseUrl}${VOD_PREFIX}/${video.videoId}/cover`,
+  };
+}
+
+export const videoOnDemandFamily: ServiceFamily<VideoState> = {
+  name: 'videoOnDemand',
+  initial: () => ({ videos: {} }),
+  routes(api, ctx, part) {
+    api.get('file/video/upload/auth', ({ params, caller }) => {
+      const name = text(params.fileName);
+      if (!name || !isPlainLine(name, 1024)) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'fileName');
+      const videoId = crypto.randomBytes(16).toString('hex');
+      part().videos[videoId] = { videoId, owner: caller!.accountId, name, complete: false, size: 0, recorded: false };
+      ctx.saveSoon();
+      return grant(ctx, videoId);
+    });
+    api.post('file/video/upload/auth/refresh', ({ params, caller }) => {
+      const video = ownVideo(part(), text(params.videoId), caller!.accountId);
+      return grant(ctx, video.videoId);
+    });
+    api.post('file/msg/video', ({ params, caller }) => {
+      const video = ownVideo(part(), text(params.mediaId), caller!.accountId);
+      if (!video.complete) throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'video not uploaded');
+      video.recorded = true;
+      ctx.saveSoon();
+      return null;
+    });
+    const known = (videoId: string) => {
+      const video = part().videos[videoId];
+      if (!video?.complete) throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'no such video');
+      return video;
+    };
+    api.post('file/video/play/info', ({ params }) => playData(ctx, known(text(params.videoId))));
+    api.get('file/video/download', ({ params }) => playData(ctx, known(text(params.videoId))));
+    api.get('v1/file/video/play/auth', ({ params }) => ({ playAuth: grant(ctx, known(text(params.videoId)).videoId).auth }));
+    api.get('file/video/cover', ({ params }) => playData(ctx, known(text(params.videoId))).coverURL);
+  },
+  attach(app, ctx, part) {
+    app.register(async (scope) => registerUploadRoutes(scope, ctx, part));
+  },
+  control(scope, ctx) {
+    scope.post('/vod/expire-auth-once', async () => {
+      runtime(ctx).expireOnce = true;
+      return { ok: true };
+    });
+    scope.get('/vod/videos', async () => ({
+      videos: (ctx.state.families[videoOnDemandFamily.name] as VideoState | undefined)?.videos ?? {},
+      partRequests: Object.fromEntries(runtime(ctx).partRequests),
+    }));
+  },
+};
+
+function registerUploadRoutes(scope: FastifyInstance, ctx: ServiceContext, part: () => VideoState): void {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: PART_LIMIT }, (_req, body, done) => done(null, body));
+  scope.addHook('onRequest', async (_req, reply) => void reply.header('Access-Control-Allow-Origin', '*'));
+  scope.options(`${VOD_PREFIX}/*`, async (req, reply) => {
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT');
+    reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+    return reply.code(204).send();
+  });
+  const rt = runtime(ctx);
+  const authorised = (req: FastifyRequest, reply: FastifyReply, videoId: string): VideoRecord | undefined => {
+    const token = String(req.headers['x-vod-auth'] ?? '');
+    const auth = rt.auths.get(token);
+    const video = part().videos[videoId];
+    if (!auth || auth.videoId !== videoId || !video || auth.expires < ctx.nowMs()) {
+      reply.code(403).send({ code: 'InvalidSecurityToken.Expired', message: 'upload auth expired' });
+      return undefined;
+    }
+    if (rt.expireOnce) {
+      rt.expireOnce = false;
+      rt.auths.delete(token);
+      reply.code(403).send({ code: 'InvalidSecurityToken.Expired', message: 'upload auth expired' });
+      return undefined;
+    }
+    return video;
+  };
+  scope.put(`${VOD_PREFIX}/:videoId/parts/:n`, async (req, reply) => {
+    const { videoId, n } = req.params as { videoId: string; n: string };
+    rt.partRequests.set(videoId, (rt.partRequests.get(videoId) ?? 0) + 1);
+    const video = authorised(req, reply, videoId);
+    if (!video) return reply;
+    const number = Number(n);
+    if (!Number.isInteger(number) || number < 1 || number > 200 || !Buffer.isBuffer(req.body)) return reply.code(400).send({ code: 'InvalidParameter' });
+    const parts = rt.parts.get(videoId) ?? new Map<number, Buffer>();
+    rt.parts.set(videoId, parts);
+    parts.set(number, req.body);
+    return { ok: true };
+  });
+  scope.get(`${VOD_PREFIX}/:videoId/parts`, async (req, reply) => {
+    const { videoId } = req.params as { videoId: string };
+    if (!authorised(req, reply, videoId)) return reply;
+    return { parts: [...(rt.parts.get(videoId)?.keys() ?? [])].sort((a, b) => a - b) };
+  });
+  scope.post(`${VOD_PREFIX}/:videoId/complete`, async (req, reply) => {
+    const { videoId } = req.params as { videoId: string };
+    const video = authorised(req, reply, videoId);
+    if (!video) return reply;
+    let count = 0;
+    try {
+      count = Number(JSON.parse(String(req.body ?? '{}')).parts);
+    } catch {
+      return reply.code(400).send({ code: 'InvalidParameter' });
+    }
+    const parts = rt.parts.get(videoId);
+    if (!parts || !Number.isInteger(count) || count < 1) return reply.code(400).send({ code: 'InvalidParameter' });
+    let size = 0;
+    for (let i = 1; i <= count; i += 1) {
+      const p = parts.get(i);
+      if (!p) return reply.code(400).send({ code: 'MissingPart', part: i });
+      size += p.length;
+    }
+    if (size > MAX_VIDEO_BYTES) return reply.code(400).send({ code: 'EntityTooLarge' });
+    video.complete = true;
+    video.size = size;
+    ctx.saveSoon();
+    return { ok: true, videoId };
+  });
+}
