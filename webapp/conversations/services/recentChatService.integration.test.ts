@@ -19,6 +19,8 @@ import { getChatById, getSortedChatListFromStore } from '../../store/storeSelect
 import { chatStatusRetry, getChatStatus } from '../../messaging/read-status/sessionApi';
 import { TlSessionStickIQ, TlTextMsg } from '../../messaging/wire/kinds';
 import { incomingMessageHub } from '../../messaging/wire/incomingMessageHub';
+import { runMessagePipeline } from '../../messaging/sync/messageSync';
+import { transformOnlineTlMsg2BO } from '../../messaging/transforms/messageTransforms';
 import type { MessageStoreBO } from '../../messaging/models/MessageBO';
 import { recentChatService as service, parkStick } from './recentChatService';
 import { dispatchToggleChat } from './recentChatActions';
@@ -98,6 +100,48 @@ describe('conversations that were deleted', () => {
     const records = await service.mergeMessages([older, newer]);
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ lastMsgId: newer.msgId, unreadMsgIds: [older.msgId, newer.msgId] });
+  });
+});
+
+describe('the road of an arriving message', () => {
+  it('a stored burst reaches the list through the merge queue, one record per conversation', async () => {
+    const now = serverNow();
+    const list = [PEER, PEER, '100004'].map((from, i) =>
+      transformOnlineTlMsg2BO(new TlTextMsg({ id: `${now + i}000000`, localId: `-x${i}`, from, to: ME, time: now + i, type: 1, store: 1, body: `m${i}`, domainId: '' } as never, {}), ME),
+    );
+    await runMessagePipeline(list, { isOnlineMsg: false });
+    await until(() => !!getChatById(PEER, '') && !!getChatById('100004', ''));
+    const record = getChatById(PEER, '') as Record<string, any>;
+    expect(record.lastMsgId).toBe(`${now + 1}000000`);
+    expect([...record.unreadMsgIds].sort()).toEqual([`${now}000000`, `${now + 1}000000`]);
+  });
+
+  it('a merge that was aborted at logout writes and lists nothing', async () => {
+    const ctrl = new AbortController();
+    ctrl.abort();
+    expect(await service.mergeMessages([message('100004', serverNow())], { signal: ctrl.signal })).toEqual([]);
+    expect(types()).not.toContain('ADD_CHAT_LIST');
+    expect(await recentChatDao.queryRecentChatById({ chatId: '100004', teamId: '' })).toBeNull();
+  });
+
+  it('work started for another account leaves this one untouched', async () => {
+    expect(await service.saveChats([service.createChat({ chatId: '100004', teamId: '', chatType: 'contact' })], false, { accountId: 'someone-else' })).toEqual([]);
+    expect(getChatById('100004', '')).toBeUndefined();
+  });
+});
+
+describe('the system-box record', () => {
+  const entry = (badgeCount: number, lastTime: number) => ({ type: 'friend-request', badgeCount, lastTime: new Date(lastTime), lastContent: {} });
+
+  it('is created without unread ids when the newest entry has no badge, and marked unread by a newer one with a badge', async () => {
+    const now = serverNow();
+    getStore().dispatch({ type: 'ADD_OR_UPDATE_RECENT_NOTIFY', payload: [entry(0, now)] });
+    await until(() => !!getChatById('sys_box', ''));
+    expect(getChatById('sys_box', '')).toMatchObject({ chatType: 'box', unreadMsgIds: [] });
+    getStore().dispatch({ type: 'ADD_OR_UPDATE_RECENT_NOTIFY', payload: [entry(0, now + 1000)] });
+    getStore().dispatch({ type: 'ADD_OR_UPDATE_RECENT_NOTIFY', payload: [entry(2, now + 2000)] });
+    await until(() => ((getChatById('sys_box', '') as Record<string, any>)?.unreadMsgIds ?? []).length > 0);
+    expect((getChatById('sys_box', '') as Record<string, any>).unreadMsgIds).toHaveLength(1);
   });
 });
 
@@ -238,6 +282,14 @@ describe('strong reminders', () => {
     replies.at(-1)!({}, { type: 'Ignore', data: [entry] });
     await until(() => (getChatById(PEER, '') as Record<string, any>)?.alert === ChatAlertState.KNOWN);
     expect(order()[0]).toBe(PEER);
+  });
+
+  it('opening a dismissed reminder closes it', async () => {
+    await withReminderOn(PEER);
+    await service.switchAlert({ chatId: PEER, teamId: '', chatType: 'contact', alert: ChatAlertState.KNOWN });
+    await service.openChat({ chatId: PEER, teamId: '', chatType: 'contact' }, false);
+    expect(getChatById(PEER, '')).toMatchObject({ alert: ChatAlertState.CLOSE });
+    expect((await recentChatDao.queryChatExtInfo({ chatId: PEER, teamId: '' }))?.alert).toBe(ChatAlertState.CLOSE);
   });
 
   it.each([
