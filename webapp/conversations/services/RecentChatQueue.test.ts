@@ -32,11 +32,11 @@ describe('the merge line of a conversation', () => {
   });
 
   it('gives two conversations two steps; one chat id in two teams shares a line', async () => {
-    const merge = vi.fn(async () => undefined);
+    const merge = vi.fn(async (_list: MessageStoreBO[], _guard: WorkGuard) => undefined);
     const queue = new RecentChatQueue(merge);
     queue.pipe([message('u1', 'a'), message('g1', 'b', 't1'), message('g1', 'c', 't2')]);
     await vi.advanceTimersByTimeAsync(20);
-    expect(merge.mock.calls.map(([list]) => idsOf(list as MessageStoreBO[])).sort()).toEqual([['a'], ['b', 'c']]);
+    expect(merge.mock.calls.map(([list]) => idsOf(list)).sort()).toEqual([['a'], ['b', 'c']]);
   });
 
   it('runs the steps of one conversation one after the other, never overlapping', async () => {
