@@ -130,6 +130,16 @@ describe('the road of an arriving message', () => {
   });
 });
 
+describe('opening a conversation', () => {
+  it('loads a contact\'s target and shows the devices it is online on', async () => {
+    await live.contacts.devices(PEER, ['mac', 'ios']);
+    dispatchToggleChat({ chatId: PEER, teamId: '', chatType: 'contact' });
+    await until(() => types().includes('UPDATE_ONLINE_STATUS'));
+    expect(types()).toContain('INJECT_CHAT_TARGET');
+    expect(live.actions.find((a) => a.type === 'UPDATE_ONLINE_STATUS')!.payload).toMatchObject({ onlineStatus: ['mac', 'ios'], chat: { chatId: PEER } });
+  });
+});
+
 describe('the system-box record', () => {
   const entry = (badgeCount: number, lastTime: number) => ({ type: 'friend-request', badgeCount, lastTime: new Date(lastTime), lastContent: {} });
 

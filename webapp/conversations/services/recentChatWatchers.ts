@@ -20,7 +20,13 @@ import { getChatById, getTeamList, hasChatTargetFromStore } from '../../store/st
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { transformFriendWasDeleteMessage } from '../../messaging/builders/messageBuilders';
 import { runMessagePipeline } from '../../messaging/sync/messageSync';
-import { executivePermissionMap, userInfoApi, userInfoService } from '../../contacts';
+import { executivePermissionMap, userInfoService } from '../../contacts';
+import { onlineStateDao } from '../../db/dao/onlineStateDao';
+import { FieldShowScene } from '../../db/dao/types/contactTypes';
+import { getFieldShowConfigs } from '../../account/accountService';
+
+const devicesOf = (list: unknown): string[] =>
+  Array.isArray(list) ? list.map((d) => String((d as { deviceType?: unknown })?.deviceType ?? '')).filter(Boolean) : [];
 import { recentChatActions } from './recentChatActions';
 import { RecentChatQueue } from './RecentChatQueue';
 import { chatBoxService, type BoxKind } from './chatBoxService';
@@ -39,9 +45,12 @@ async function onToggleChat(action: AnyAction): Promise<void> {
   }
   if (!hasChatTargetFromStore(chat)) await injectChatTarget([chat]);
   if (chat.chatType === ChatType.CONTACT && hasChatTargetFromStore(chat)) {
-    const [online] = await userInfoApi.fetchOnlineStates([chat.chatId]);
-    const devices = online && String(online.accountId) === chat.chatId ? (online.deviceList ?? []).map((d) => String(d?.deviceType ?? '')).filter(Boolean) : [];
-    getDispatch()(recentChatActions.updateOnlineStatus(devices, { chatId: chat.chatId, teamId: chat.teamId ?? '', chatType: chat.chatType }));
+    const ref = { chatId: chat.chatId, teamId: chat.teamId ?? '', chatType: chat.chatType };
+    // The online state is fetched and stored by its table's own module.
+    const [[online], [config]] = await Promise.all([onlineStateDao.fetchUserOnlineState([chat.chatId]), getFieldShowConfigs([chat.chatId], FieldShowScene.PC)]);
+    if (config?.fieldShowConfigList) getDispatch()(recentChatActions.updateFieldConfigList(ref, config.fieldShowConfigList));
+    const devices = online && String(online.accountId) === chat.chatId ? devicesOf(online.deviceList) : [];
+    getDispatch()(recentChatActions.updateOnlineStatus(devices, ref));
   }
 }
 
