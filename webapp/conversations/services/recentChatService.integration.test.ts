@@ -110,7 +110,8 @@ describe('the road of an arriving message', () => {
       transformOnlineTlMsg2BO(new TlTextMsg({ id: `${now + i}000000`, localId: `-x${i}`, from, to: ME, time: now + i, type: 1, store: 1, body: `m${i}`, domainId: '' } as never, {}), ME),
     );
     await runMessagePipeline(list, { isOnlineMsg: false });
-    await until(() => !!getChatById(PEER, '') && !!getChatById('100004', ''));
+    // The merge queue collects a batch window on its timer before it merges.
+    await vi.waitFor(() => expect(!!getChatById(PEER, '') && !!getChatById('100004', '')).toBe(true), { timeout: 2000 });
     const record = getChatById(PEER, '') as Record<string, any>;
     expect(record.lastMsgId).toBe(`${now + 1}000000`);
     expect([...record.unreadMsgIds].sort()).toEqual([`${now}000000`, `${now + 1}000000`]);
@@ -174,7 +175,8 @@ describe('removing the open conversation', () => {
     await service.removeChat({ chatId: open, teamId: '', chatType: 'contact' });
     expect(routes).toEqual([route]);
     expect(types()).not.toContain('REMOVE_CHAT');
-    await until(() => types().includes('REMOVE_CHAT'));
+    // The list drops it on the design's short timer, after the chat pane left it.
+    await vi.waitFor(() => expect(types()).toContain('REMOVE_CHAT'), { timeout: 2000 });
     expect(getChatById(open, '')).toBeUndefined();
   });
 
@@ -214,6 +216,18 @@ describe('pins', () => {
     expect(new Date(group!.updateTime).getTime()).toBe(1767225600000);
     expect(getChatById('nobody-9', '')).toBeUndefined();
     expect((await recentChatDao.queryChatExtInfo({ chatId: DEMO_GROUP_ID, teamId: '' }))?.stick).toBe(true);
+  });
+
+  it('a later sync pins what the server pins and leaves a pinned conversation its newer time', async () => {
+    await service.syncRecentChats();
+    await service.mergeMessages([message(DEMO_GROUP_ID, serverNow(), { chatType: 'channel', senderId: PEER } as never)]);
+    const active = new Date((getChatById(DEMO_GROUP_ID, '') as Record<string, any>).updateTime).getTime();
+    expect(active).toBeGreaterThan(1767225600000);
+    await listed({ chatId: PEER, updateTime: serverNow() - 1000 });
+    await sessions().seedPins(ME, [{ sessionId: PEER, sessionType: SessionType.CONTACT, domainId: '', gmtOperation: 1767225600700 }]);
+    await service.refreshRecentChatsLater();
+    expect(getChatById(PEER, '')).toMatchObject({ stick: true });
+    expect(new Date((getChatById(DEMO_GROUP_ID, '') as Record<string, any>).updateTime).getTime()).toBe(active);
   });
 
   it('a parked pin is applied with its operation time when its conversation is saved', async () => {

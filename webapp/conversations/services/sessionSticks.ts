@@ -158,7 +158,13 @@ export function createSessionSticks(deps: SessionStickDeps) {
   async function syncServerSessions(guard?: WorkGuard): Promise<void> {
     try {
       const list = await queryTopList();
-      for (const session of await applyTopList(list, guard)) await applySessionStick({ ...session, stick: true });
+      for (const session of await applyTopList(list, guard)) {
+        // A conversation already pinned here keeps its time: re-pinning it at every connection
+        // would set it back to the pin's time and drop the activity it had since.
+        const chat = chatOfSession(session);
+        if ((getChatById(chat.chatId, chat.teamId) as ChatBO | undefined)?.stick) continue;
+        await applySessionStick({ ...session, stick: true });
+      }
     } catch (error) {
       log.warn('[syncServerSessions]', error);
     }
