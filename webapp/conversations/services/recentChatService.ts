@@ -32,6 +32,7 @@ import { messageStatus } from '../../messaging/read-status/messageStatus';
 import { hideSession } from '../../messaging/read-status/sessionApi';
 import { messageIdOfTime } from '../../messaging/corvane/protocol';
 import { neighbours, type ConversationRecord } from '../../messaging/neighbours/neighbourServices';
+import { port } from '../../messaging/ports/messagingPorts';
 import { userInfoService } from '../../contacts';
 import { recentChatActions, dispatchAddChatList, dispatchRemoveChat, dispatchToggleChat } from './recentChatActions';
 import { chatTeamId, getChatKey, listItemKey, sessionTypeOfChat, type ServerSession } from './recentChatUtils';
@@ -490,12 +491,14 @@ export async function onRecentNotifyChanged(entries: readonly RecentNotify[]): P
 // ---------------------------------------------------------------------------------------------
 // Targets
 
-/** Loads the targets the store lacks: users and channels through their services, assistants from their table. */
+/** Loads the targets the store lacks: users, channels, apps and live rooms through their services, assistants from their table. */
 export async function injectChatTarget(records: readonly ChatBO[]): Promise<Record<string, unknown>> {
   const missing = records.filter((r) => r?.chatId && !hasChatTargetFromStore(r));
   const users = missing.filter((r) => r.chatType === ChatType.CONTACT).map((r) => r.chatId);
   const channels = missing.filter((r) => r.chatType === ChatType.CHANNEL).map((r) => r.chatId);
   const assistants = missing.filter((r) => r.chatType === ChatType.ASSISTANT || r.chatType === ChatType.MANAGE_ASSISTANT);
+  const apps = missing.filter((r) => r.chatType === ChatType.COLLAB_APP || r.chatType === ChatType.COLLAB_MEDIA).map((r) => ({ appId: r.chatId, domainId: teamOf(r) }));
+  const rooms = missing.filter((r) => r.chatType === ChatType.LIVEROOM);
   const targets: Record<string, unknown> = {};
   await Promise.all([
     (async () => {
@@ -517,6 +520,28 @@ export async function injectChatTarget(records: readonly ChatBO[]): Promise<Reco
         }
       } catch (error) {
         log.error('[injectChatTarget queryChannelDetailByIds]', error);
+      }
+    })(),
+    (async () => {
+      if (apps.length === 0) return;
+      try {
+        for (const app of await port('collaboration').getCollabAppInfos(apps)) {
+          const id = String(app?.appId ?? app?.id ?? '');
+          if (id) targets[chatKey(id, String(app.domainId ?? ''))] = app;
+        }
+      } catch (error) {
+        log.error('[injectChatTarget getCollabAppInfos]', error);
+      }
+    })(),
+    (async () => {
+      if (rooms.length === 0) return;
+      for (const room of rooms) {
+        try {
+          const detail = await port('liveRooms').getLiveRoomById(room.chatId);
+          if (detail) targets[chatKey(room.chatId, teamOf(room))] = detail;
+        } catch (error) {
+          log.error('[injectChatTarget fetchLiveRoomDetail]', error);
+        }
       }
     })(),
     ...assistants.map(async (r) => {
