@@ -93,6 +93,15 @@ describe('conversations that were deleted', () => {
     expect(events).toEqual(['written row', 'listed']);
   });
 
+  it('saves of several conversations at one moment share one write, and each is listed', async () => {
+    const write = vi.spyOn(recentChatDao, 'addRecentChatList');
+    const now = serverNow();
+    await Promise.all(['x1', 'x2', 'x3'].map((chatId) => listed({ chatId, updateTime: now })));
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(write.mock.calls[0]![0].map((c) => c.chatId).sort()).toEqual(['x1', 'x2', 'x3']);
+    expect(order().sort()).toEqual(['x1', 'x2', 'x3']);
+  });
+
   it('two messages of one new conversation in a batch make one record led by the newest', async () => {
     const now = serverNow();
     const older = message('100004', now - 1000);

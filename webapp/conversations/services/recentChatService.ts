@@ -174,6 +174,26 @@ function mediaBoxUpkeep(batch: ChatBO[]): { collected: string[]; redPoint: boole
   return { collected, redPoint, earliest };
 }
 
+// Saves that come at the same moment (the steps of many conversations after one burst) share
+// one write: one transaction instead of one per conversation, each save settling when it is
+// stored. A later record of one conversation replaces an earlier one of the same write.
+// A write whose account signed out meanwhile is dropped: its rows must not reach the next one's.
+let sharedWrite: { accountId: string; chats: Map<string, ChatBO>; done: Promise<void> } | undefined;
+
+function writeChats(chats: readonly ChatBO[], accountId: string): Promise<void> {
+  if (!sharedWrite || sharedWrite.accountId !== accountId) {
+    const write = { accountId, chats: new Map<string, ChatBO>(), done: Promise.resolve() };
+    write.done = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+      if (sharedWrite === write) sharedWrite = undefined;
+      if (getCurrentAccountId() !== write.accountId) return;
+      return recentChatDao.addRecentChatList([...write.chats.values()]);
+    });
+    sharedWrite = write;
+  }
+  for (const chat of chats) sharedWrite.chats.set(getChatKey(chat), chat);
+  return sharedWrite.done;
+}
+
 /** Writes the records and lists them; settles after the dispatch. */
 export async function saveChats(records: readonly ChatBO[], isSearch = false, guard?: WorkGuard): Promise<ChatBO[]> {
   const g = guardOf(guard);
@@ -198,7 +218,7 @@ export async function saveChats(records: readonly ChatBO[], isSearch = false, gu
     batch.push(next);
   }
   if (isStale(g)) return [];
-  await recentChatDao.addRecentChatList(batch);
+  await writeChats(batch, g.accountId);
   // An existing settings row is not rewritten by the list write; a taken pin is stored on its own.
   await Promise.all(parked.map((r) => recentChatDao.switchChatStick(r, true)));
   if (isStale(g)) return [];
