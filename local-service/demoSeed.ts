@@ -184,6 +184,8 @@ export const demoSeed: ServiceSeed = {
     channels: [{ id: DEMO_GROUP_ID, name: '演示群', teamId: '', members: ['100001', '100002', DEMO_BOT_ID] }],
   },
   bots: { bots: [{ id: DEMO_BOT_ID, name: '演示助手', teamId: '' }] },
+  // 100001 keeps the demo group pinned (pinned on 2026-01-01 by another device).
+  sessions: { pins: { '100001': [{ sessionId: DEMO_GROUP_ID, sessionType: 2, domainId: '', gmtOperation: 1767225600000 }] } },
   cardThemes: {
     themes: [
       { themeId: '1', color: '#fc7256' },

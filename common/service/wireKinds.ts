@@ -60,6 +60,10 @@ export const WireKind = {
   TlRDPIQ: { cmd: 305, ver: 1 },
   TlSignalExchangeIQ: { cmd: 306, ver: 1 },
   TlSelfUnpinIQ: { cmd: 307, ver: 1 },
+  /** Made by the service alone: a pin changed on another device of the account. */
+  TlSessionStickIQ: { cmd: 308, ver: 1 },
+  /** Made by the service alone: a session of the account was unpinned or hidden elsewhere. */
+  TlSessionEventIQ: { cmd: 309, ver: 1 },
   TlFriendApplyIQ: { cmd: 310, ver: 1 },
   TlChatApplyIQ: { cmd: 311, ver: 1 },
   TlCollaborationApplyIQ: { cmd: 320, ver: 1 },
@@ -129,6 +133,9 @@ export type WireTag = keyof typeof WireKind;
 export const IQ_CMD_MIN = 300;
 export const IQ_CMD_END = 500;
 export const NOTICE_CMD_MIN = 500;
+
+/** Control kinds only the service writes; the hub refuses them from any device. */
+export const SERVICE_ONLY_CMDS: readonly number[] = [WireKind.TlSessionStickIQ.cmd, WireKind.TlSessionEventIQ.cmd];
 
 /** `store` of a message header: whether the server keeps the message in its history. */
 export const StoreType = {

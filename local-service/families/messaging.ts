@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import type { ServiceFamily } from './family';
 import { ImHub } from '../im/imHub';
-import { applyAccepted, applyImSeed, historyItem, initialImState, visibleMessages, type AcceptedRecord, type ImSeed, type ImState } from '../im/imState';
+import { applyAccepted, applyImSeed, historyItem, initialImState, isGroupType, visibleMessages, type AcceptedRecord, type ImSeed, type ImState } from '../im/imState';
 import { compareIds } from '../im/serverIds';
 
 const hubs = new WeakMap<ServiceContext, ImHub>();
@@ -48,6 +48,21 @@ export const messagingFamily: ServiceFamily<ImState> = {
     api.get('msg/sync_latest', ({ params, caller }) => {
       const all = visibleMessages(part(), caller!.accountId);
       return all.slice(-pageSizeOf(params.count, 500)).map(historyItem);
+    });
+    // The newest messages of one session of the caller: a group chat by its id, a one-to-one
+    // chat by the peer (object types 2 and 1); other kinds keep no history here.
+    api.get('msg/session_recent', ({ params, caller }) => {
+      const me = caller!.accountId;
+      const peer = String(params.sessionObj ?? '');
+      const objectType = Number(params.objectType);
+      const all = visibleMessages(part(), me);
+      const mine =
+        objectType === 2
+          ? all.filter((m) => isGroupType(m.type) && m.to === peer)
+          : objectType === 1
+            ? all.filter((m) => !isGroupType(m.type) && ((m.from === me && m.to === peer) || (m.from === peer && m.to === me)))
+            : [];
+      return mine.slice(-pageSizeOf(params.pageSize, 20)).map(historyItem);
     });
     // Read marks the account's devices reported since a time.
     api.get('msg/session/status', ({ params, caller }) => {

@@ -62,6 +62,13 @@ import {
 import { installRendering } from '../rendering';
 import { fileHelpers, installFileParts } from '../files';
 import { installRenderingPorts } from '../rendering/ports/renderingPorts';
+import { installOperationServices } from '../messaging/operations/operationServices';
+import { installNotifyServices } from '../messaging/notify/notifyServices';
+import { incomingMessageHub } from '../messaging/wire/incomingMessageHub';
+import { TlSessionEventIQ, TlSessionStickIQ } from '../messaging/wire/kinds';
+import type { TlMessage } from '../messaging/wire/TlMessage';
+import { bindRouteHandlers } from '../foundation/routing/appHistory';
+import { RecentChatQueue, chatBoxService, lastMessageSummary, recentChatService, recentChatWatcherGroup } from '../conversations';
 import { getTokenString, handleTokenError } from '../account/tokenService';
 import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
 import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sessionTimers';
@@ -253,6 +260,63 @@ function installContactParts(): () => void {
   };
 }
 
+let conversationWatchersRegistered = false;
+
+/** The conversation list: the recent chat service, its queue, boxes, pins and reminders. */
+function installConversationParts(): () => void {
+  const s = recentChatService;
+  RecentChatQueue.useMerge((messages, guard) => s.mergeMessages(messages, guard));
+  const undo = [
+    installLaunchServices({
+      conversations: {
+        loadRecentChats: () => s.syncRecentChats(),
+        recentChatsOnConnect: () => s.onConnected(),
+        refreshRecentChatsLater: () => s.refreshRecentChatsLater(),
+        recentChatsOnNewDay: () => s.refreshChatList(),
+      },
+    }),
+    installNeighbourServices({
+      conversations: {
+        getChat: (chat) => s.getChat(chat) as never,
+        saveChats: (chats) => s.saveChats(chats as never),
+        isOpenChat: (record) => s.isActiveChat(record),
+        markConversationRead: (chat, keepZudi) => s.saveChatRead(chat, keepZudi),
+        markConversationUnread: (chat, msgId) => s.saveChatUnread(chat, msgId),
+        clearConversationUnread: (chat) => s.saveUnreadCleared(chat),
+        onMessageInSight: (change) => s.removeZudiMark(change),
+        onMessageWithdrawn: (message) => s.updateRecalledLastMessage(message),
+        updateLastMessage: (chat, last) => s.updateLastMessage(chat, last),
+        messageBoxIntake: (list) => chatBoxService.messageBoxIntake(list),
+        refreshMessageBoxes: () => chatBoxService.refreshMessageBoxes(),
+        refreshMessageBoxTotals: () => chatBoxService.refreshMessageBoxTotals(),
+        markBoxReadSilently: (box) => chatBoxService.markBoxReadSilently(box),
+      },
+    }),
+    installPorts({
+      recentChatService: {
+        markMessagesRead: (messages) => s.markMessagesRead(messages),
+        isOpenChat: (record) => s.isActiveChat(record),
+      },
+    }),
+    installOperationServices({ updateChatDraft: (draft) => s.updateDraft(draft) }),
+    installNotifyServices({ lastMessageSummary: (chat, message) => lastMessageSummary(chat, message, getCurrentAccountId()) }),
+    bindRouteHandlers({ openChat: (chat, fromRoute, isSearch) => s.openChat(chat, fromRoute, isSearch) }),
+  ];
+  const onStick = (message: TlMessage) => s.onStickMessage(message);
+  const onSessionEvent = (message: TlMessage) => s.onSessionEventMessage(message);
+  incomingMessageHub.on(TlSessionStickIQ.TAG, onStick);
+  incomingMessageHub.on(TlSessionEventIQ.TAG, onSessionEvent);
+  if (!conversationWatchersRegistered) {
+    conversationWatchersRegistered = true;
+    registerWatcherGroup(recentChatWatcherGroup);
+  }
+  return () => {
+    incomingMessageHub.off(TlSessionStickIQ.TAG, onStick);
+    incomingMessageHub.off(TlSessionEventIQ.TAG, onSessionEvent);
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -268,6 +332,7 @@ export function installClientParts(): () => void {
     installFileParts(),
     // The bubbles write sizes as the file lists do.
     installRenderingPorts({ fileRules: { formatSize: (bytes) => fileHelpers.formatFileSize(bytes) } }),
+    installConversationParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -22,6 +22,8 @@ import { startMainClient } from './mainClient';
 import { cancelAccountLoadTimers } from './appLauncher';
 import { stopAllTimers } from './sessionTimers';
 import { stopSync } from './syncScheduler';
+import { sessionsControl } from '../../local-service/families/sessionsControl';
+import { getChatById } from '../store/storeSelectors';
 
 /** By owner: the registry and member of every part the running client still lacks. */
 const UNFILLED: Record<string, string[]> = {
@@ -44,31 +46,9 @@ const UNFILLED: Record<string, string[]> = {
     'mediaServices mediaServices.showSuccessToast',
   ],
   conversations: [
-    'routeHandlers routeHandlers.openChat',
-    'launchServices conversations.loadRecentChats',
-    'launchServices conversations.recentChatsOnConnect',
-    'launchServices conversations.refreshRecentChatsLater',
-    'launchServices conversations.recentChatsOnNewDay',
-    'storePorts recentChatService.markMessagesRead',
-    'storePorts recentChatService.isOpenChat',
-    'neighbourServices conversations.getChat',
-    'neighbourServices conversations.saveChats',
-    'neighbourServices conversations.isOpenChat',
-    'neighbourServices conversations.markConversationRead',
-    'neighbourServices conversations.markConversationUnread',
-    'neighbourServices conversations.clearConversationUnread',
-    'neighbourServices conversations.onMessageInSight',
-    'neighbourServices conversations.onMessageWithdrawn',
-    'neighbourServices conversations.updateLastMessage',
-    'neighbourServices conversations.messageBoxIntake',
-    'neighbourServices conversations.refreshMessageBoxes',
-    'neighbourServices conversations.refreshMessageBoxTotals',
     'neighbourServices conversations.remindZudi',
     'neighbourServices conversations.showDialogMessage',
-    'neighbourServices conversations.markBoxReadSilently',
-    'operationServices operationServices.updateChatDraft',
     'operationServices operationServices.markDialogRead',
-    'notifyServices notifyServices.lastMessageSummary',
   ],
   chat: [
     'routeHandlers routeHandlers.setDetailPaneOpen',
@@ -248,6 +228,9 @@ const UNFILLED: Record<string, string[]> = {
 };
 
 
+const PINNED_GROUP = 'g-pinned';
+const PINNED_AT = 1767225600000;
+
 let service: LocalService;
 let stop: () => void;
 const requested: string[] = [];
@@ -264,7 +247,12 @@ async function drive(ms: number): Promise<void> {
 beforeAll(async () => {
   for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
   service = await startLocalService({
-    seed: { accounts: [{ accountId: DEMO.plain.accountId, name: DEMO.plain.name }], login: { credentials: [DEMO.plain] } },
+    seed: {
+      accounts: [{ accountId: DEMO.plain.accountId, name: DEMO.plain.name }],
+      login: { credentials: [DEMO.plain] },
+      messaging: { channels: [{ id: PINNED_GROUP, name: 'pinned', teamId: '', members: [DEMO.plain.accountId] }] },
+      sessions: { pins: { [DEMO.plain.accountId]: [{ sessionId: PINNED_GROUP, sessionType: 2, domainId: '', gmtOperation: PINNED_AT }] } },
+    },
     logError: () => {},
   });
   configureEnvironment({ DOMAIN: service.url, OA_URL: service.url, MESSAGE_SERVER: `${service.url.replace('http', 'ws')}/im` });
@@ -348,6 +336,19 @@ describe('the started client', () => {
     getStore().dispatch({ type: 'LANGUAGE_UPDATE', payload: 'zh' });
     expect(getStoredLanguage()).toBe('zh');
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a login run lists the stored conversations and pins the group the server holds pinned', () => {
+    expect(requested).toContain('msg/top/sync');
+    const group = getChatById(PINNED_GROUP, '') as Record<string, any> | undefined;
+    expect(group).toMatchObject({ chatType: 'channel', stick: true });
+    expect(new Date(group!.updateTime).getTime()).toBe(PINNED_AT);
+  });
+
+  it('a pin made on another device reaches the list over the long connection', async () => {
+    await sessionsControl(service.controlUrl, service.secret).pushStick(DEMO.plain.accountId, { sessionId: 'u-elsewhere', sessionType: 1, domainId: '', gmtOperation: PINNED_AT + 5 });
+    for (let i = 0; i < 40 && !getChatById('u-elsewhere', ''); i += 1) await drive(250);
+    expect(getChatById('u-elsewhere', '')).toMatchObject({ chatType: 'contact', stick: true });
   });
 
   it('a data-access call that dispatches reaches the store', async () => {

@@ -617,6 +617,27 @@ async function addMessageBoxItems(items: readonly MessageBoxItem[]): Promise<voi
   });
 }
 
+/** The items of one box, newest first. */
+async function queryMessageBoxItems(boxType: number): Promise<MessageBoxItem[]> {
+  return withDBPerf('queryMessageBoxItems', async () => {
+    const db = await connection();
+    const t = db.getSchema().table('chat_message_box');
+    const rows = await db.select().from(t).where(t.col('box_type').eq(boxType)).orderBy(t.col('gmt_create'), Order.DESC).exec();
+    return rows.map((r) => ({
+      id: r.id as string,
+      chatId: r.chat_id as string,
+      domainId: (r.domain_id as string) ?? '',
+      boxType: r.box_type as number,
+      chatType: r.chat_type as string,
+      msgId: r.msg_id as string,
+      content: r.content as string,
+      unread: Boolean(r.unread),
+      gmtCreate: Number(r.gmt_create) || 0,
+      gmtModified: Number(r.gmt_modified) || 0,
+    }));
+  });
+}
+
 async function resetMessageBox(): Promise<void> {
   return withDBPerf('resetMessageBox', async () => {
     const db = await connection();
@@ -682,6 +703,7 @@ export const messageDao = {
   recordDeletedMessage,
   queryDeletedMessages,
   addMessageBoxItems,
+  queryMessageBoxItems,
   resetMessageBox,
   markChatFocused,
   markChatMessagesRead,

@@ -3,6 +3,7 @@
 // it the adapter does not offer them and callers guard with the platform flags.
 import {
   dialogChannels,
+  featureWindowChannels,
   imageCacheChannels,
   meetingWindowChannels,
   messageBoxChannels,
@@ -65,6 +66,7 @@ export interface FolderFileRecord {
 const folderRead = { pending: 0, done: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined };
 
 let vpnDriver: VpnDriver | undefined;
+let chatAlertListener: ((event: unknown, reply?: unknown) => void) | undefined;
 
 export const desktopFacade = {
   // ---- windows and application ----
@@ -77,6 +79,14 @@ export const desktopFacade = {
   fullScreen: () => member(DesktopBridge.window, 'window').setFullScreen(true),
   leaveFullScreen: () => member(DesktopBridge.window, 'window').setFullScreen(false),
   windowFocus: () => member(DesktopBridge.window, 'window').show(),
+  /** Hands a strong-reminder entry to the host's reminder window. */
+  sendChatAlertMessage: (entry: unknown) => DesktopBridge.send(shellChannels.chatAlert, entry),
+  /** The one handler of the reminder window's replies; registering again replaces it. */
+  addChatAlertMessageHandler: (handler: (reply: unknown) => void) => {
+    if (chatAlertListener) DesktopBridge.off(featureWindowChannels.chatAlert, chatAlertListener);
+    chatAlertListener = (_event: unknown, reply?: unknown) => handler(reply);
+    DesktopBridge.on(featureWindowChannels.chatAlert, chatAlertListener);
+  },
   requestAttention: (flag = true) => {
     if (flag) DesktopBridge.send(shellChannels.requestAttention);
   },

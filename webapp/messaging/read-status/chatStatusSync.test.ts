@@ -1,6 +1,7 @@
 // Read marks: the session-status sync, the pending mark-read commands and the read of the
 // focused chat, on a fresh account database with a scripted server and API.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chatStatusRetry } from './sessionApi';
 import { messageDao } from '../../db/messages/messageDao';
 import { syncInfoDao } from '../../db/sync/syncInfoDao';
 import { focusState } from '../../foundation/utils/focusState';
@@ -86,6 +87,8 @@ describe('session-status sync', () => {
   it('goes on with no marks when the request fails with an ordinary code', async () => {
     const api = installFakeApi({});
     restoreApi = api.restore;
+    // The retries wait between attempts; here they go on at once.
+    vi.spyOn(chatStatusRetry, 'wait').mockResolvedValue(undefined);
     await expect(syncChatStatus()).resolves.toEqual([]);
   });
 });

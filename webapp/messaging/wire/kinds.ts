@@ -299,6 +299,17 @@ export class TlSelfUnpinIQ extends TlIQMessage<OpenPayload> {
   static override VER = WireKind.TlSelfUnpinIQ.ver;
   static override TAG = 'TlSelfUnpinIQ';
 }
+export class TlSessionStickIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlSessionStickIQ.cmd;
+  static override VER = WireKind.TlSessionStickIQ.ver;
+  static override TAG = 'TlSessionStickIQ';
+}
+export class TlSessionEventIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlSessionEventIQ.cmd;
+  static override VER = WireKind.TlSessionEventIQ.ver;
+  static override TAG = 'TlSessionEventIQ';
+  static EventType = { UNSTICK: 'unstick', REMOVED: 'removed' } as const;
+}
 export class TlFriendApplyIQ extends TlIQMessage<OpenPayload> {
   static override CMD = WireKind.TlFriendApplyIQ.cmd;
   static override VER = WireKind.TlFriendApplyIQ.ver;
@@ -708,6 +719,8 @@ export const IQ_KINDS: readonly TlMessageClass[] = [
   TlRDPIQ,
   TlSignalExchangeIQ,
   TlSelfUnpinIQ,
+  TlSessionStickIQ,
+  TlSessionEventIQ,
   TlFriendApplyIQ,
   TlChatApplyIQ,
   TlCollaborationApplyIQ,

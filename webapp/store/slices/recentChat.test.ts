@@ -153,3 +153,24 @@ describe('list order', () => {
     expect(selectSortedChatList(appStore.getState())).toBe(first);
   });
 });
+
+describe('what a merge replaces and what a new day redraws', () => {
+  it('a new last message replaces the old one whole, keeping none of its fields', () => {
+    const held = mergeChats(Map(), [chat({ lastMessage: { msgId: 'm1', msgTime: 50, hasReadStatus: { unreadCount: 2 } } })], false);
+    const merged = mergeChats(held, [chat({ lastMessage: { msgId: 'm2', msgTime: 60 } })], false);
+    expect(plainCopy(merged.getIn(['c1_t1', 'lastMessage']))).toEqual({ msgId: 'm2', msgTime: 60 });
+  });
+
+  it('UPDATE_CHAT_TIME gives every record a new identity and leaves its time as it was', () => {
+    dispatch('INIT_RECENT_CHAT', [chat({ chatId: 'a', updateTime: new Date(100) }), chat({ chatId: 'b', updateTime: 200 })]);
+    const before = recent().chatList as IMap;
+    dispatch('UPDATE_CHAT_TIME');
+    const after = recent().chatList as IMap;
+    for (const key of ['a_t1', 'b_t1']) {
+      expect(after.get(key)).not.toBe(before.get(key));
+      expect(after.get(key).equals(before.get(key))).toBe(true);
+    }
+    expect(after.getIn(['a_t1', 'updateTime'])).toEqual(new Date(100));
+    expect(after.getIn(['b_t1', 'updateTime'])).toBe(200);
+  });
+});

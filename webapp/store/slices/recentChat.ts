@@ -77,9 +77,14 @@ export function mergeChats(state: IMap, chats: unknown, isSearch: boolean): IMap
   return result;
 }
 
-/** The fields a merge replaces whole; an absent list is empty, an absent draft none. */
+/**
+ * The fields a merge replaces whole; an absent list is empty, an absent draft none. A new last
+ * message replaces the old one whole too: merged into it, it would keep fields of the message
+ * before it (read counts, a recall mark).
+ */
 function withWholeFields(record: IMap, incoming: ChatBO): IMap {
-  return record
+  const withLast = incoming.lastMessage && typeof incoming.lastMessage === 'object' ? record.set('lastMessage', toImmutable(incoming.lastMessage)) : record;
+  return withLast
     .set('unreadMsgIds', List(incoming.unreadMsgIds ?? []))
     .set('atMsgIds', List(incoming.atMsgIds ?? []))
     .set('zudiMsgIds', List(incoming.zudiMsgIds ?? []))
@@ -166,12 +171,9 @@ const chatList = createReducer<IMap>(Map(), {
         last.set('msg', nextMsg).set('msgId', payload.newMsgId).set('sendStatus', payload.newStatus).set('msgTime', payload.msgTime),
       );
     }),
-  [R.UPDATE_CHAT_TIME]: (state) =>
-    state.map((r: IMap) => {
-      const time = r.get('updateTime');
-      const ms = timeOf(time);
-      return Number.isNaN(ms) ? r : r.set('updateTime', sameKindOfTime(time, ms + 1));
-    }),
+  // A new day: every row draws its time label again. Each record gets a new identity with the
+  // same content; moving the times would be written back to the table by the next save.
+  [R.UPDATE_CHAT_TIME]: (state) => state.map((r: IMap) => r.asMutable().asImmutable()),
   [R.UPDATE_CHAT_LASTMESSAGE]: (state, { payload }) =>
     updateRecord(state, keyOf(payload?.chat), (r) => {
       const last: IMap | undefined = r.get('lastMessage');

@@ -1,0 +1,15 @@
+// The conversation list subsystem's public face: the record's helpers and converters, the list's
+// creators and selectors, the recent chat service with its pins and reminders, the merge queue,
+// the boxes and the watchers.
+export * from './services/recentChatEnums';
+export * from './services/recentChatUtils';
+export * from './services/recentChatTransforms';
+export { recentChatActions, dispatchAddChatList, dispatchRemoveChat, dispatchToggleChat, dispatchUpdateQuickContact, dispatchUpdateFriendContact } from './services/recentChatActions';
+export { immutableSort, byKey, byTwoKeys, indexOfField, indexOfValue } from './services/immutableSort';
+export { recentChatSelectors, conversationLists, activeChatView, liveRoomChats, buildConversationLists } from './services/recentChatSelectors';
+export { recentChatService } from './services/recentChatService';
+export type { WorkGuard, RemoveOptions } from './services/workGuard';
+export { RecentChatQueue } from './services/RecentChatQueue';
+export { chatBoxService, transformMessage2ChatBoxItem } from './services/chatBoxService';
+export { recentChatWatcherGroup } from './services/recentChatWatchers';
+export { HideChatPrompt } from './screens/HideChatPrompt';

@@ -1,0 +1,120 @@
+// The per-conversation merge line, on the design's timers (faked).
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../../foundation/log';
+import type { MessageStoreBO } from '../../messaging/models/MessageBO';
+import { RecentChatQueue } from './RecentChatQueue';
+import type { WorkGuard } from './workGuard';
+
+const message = (chatId: string, msgId: string, teamId = '') => ({ chatId, teamId, msgId }) as unknown as MessageStoreBO;
+const idsOf = (list: MessageStoreBO[]) => list.map((m) => m.msgId);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(log, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the merge line of a conversation', () => {
+  it('turns ten messages within 5 ms into one step with all ten in arrival order', async () => {
+    const merge = vi.fn(async (_list: MessageStoreBO[], _guard: WorkGuard) => undefined);
+    const queue = new RecentChatQueue(merge);
+    for (let i = 0; i < 10; i++) {
+      queue.pipe([message('u1', `m${i}`)]);
+      await vi.advanceTimersByTimeAsync(0.5);
+    }
+    await vi.advanceTimersByTimeAsync(20);
+    expect(merge).toHaveBeenCalledTimes(1);
+    expect(idsOf(merge.mock.calls[0]![0])).toEqual(['m0', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7', 'm8', 'm9']);
+  });
+
+  it('gives two conversations two steps; one chat id in two teams shares a line', async () => {
+    const merge = vi.fn(async (_list: MessageStoreBO[], _guard: WorkGuard) => undefined);
+    const queue = new RecentChatQueue(merge);
+    queue.pipe([message('u1', 'a'), message('g1', 'b', 't1'), message('g1', 'c', 't2')]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(merge.mock.calls.map(([list]) => idsOf(list)).sort()).toEqual([['a'], ['b', 'c']]);
+  });
+
+  it('runs the steps of one conversation one after the other, never overlapping', async () => {
+    let running = 0;
+    let most = 0;
+    const merge = vi.fn(async () => {
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise((r) => setTimeout(r, 50));
+      running -= 1;
+    });
+    const queue = new RecentChatQueue(merge);
+    queue.pipe([message('u1', 'a')]);
+    await vi.advanceTimersByTimeAsync(20);
+    queue.pipe([message('u1', 'b')]);
+    await vi.advanceTimersByTimeAsync(20);
+    queue.pipe([message('u1', 'c')]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(merge).toHaveBeenCalledTimes(3);
+    expect(most).toBe(1);
+  });
+
+  it('logs a failing step and runs the next one', async () => {
+    const error = vi.spyOn(log, 'error').mockImplementation(() => {});
+    const merge = vi.fn().mockRejectedValueOnce(new Error('disk full')).mockResolvedValue(undefined);
+    const queue = new RecentChatQueue(merge);
+    queue.pipe([message('u1', 'a')]);
+    await vi.advanceTimersByTimeAsync(20);
+    queue.pipe([message('u1', 'b')]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(merge).toHaveBeenCalledTimes(2);
+    expect(error).toHaveBeenCalledWith('[RecentChatQueue] task error', expect.any(Error));
+  });
+
+  it('forgets the line after 60 s without messages; the next message starts a fresh one', async () => {
+    const merge = vi.fn(async () => undefined);
+    const queue = new RecentChatQueue(merge);
+    queue.pipe([message('u1', 'a')]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(queue.queues.has('u1')).toBe(true);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(queue.queues.has('u1')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect([queue.queues.has('u1'), queue.ctrls.has('u1'), queue.timers.has('u1')]).toEqual([false, false, false]);
+    queue.pipe([message('u1', 'b')]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(merge).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not cut off a step that is still running when the idle time is up', async () => {
+    const merge = vi.fn(async (_list: MessageStoreBO[], guard: WorkGuard) => {
+      await new Promise((r) => setTimeout(r, 90_000));
+      expect(guard.signal?.aborted).toBe(false);
+    });
+    const queue = new RecentChatQueue(merge);
+    queue.pipe([message('u1', 'a')]);
+    await vi.advanceTimersByTimeAsync(70_000);
+    expect(queue.getCtrl('u1')?.signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(queue.queues.has('u1')).toBe(false);
+  });
+
+  it('at logout aborts every line: the running step sees the abort, waiting steps and collected messages go', async () => {
+    const seen: boolean[] = [];
+    const merge = vi.fn(async (_list: MessageStoreBO[], guard: WorkGuard) => {
+      await new Promise((r) => setTimeout(r, 50));
+      seen.push(guard.signal!.aborted);
+    });
+    const queue = new RecentChatQueue(merge);
+    queue.pipe([message('u1', 'a')]);
+    await vi.advanceTimersByTimeAsync(20);
+    queue.enqueue('u1', [message('u1', 'b')]);
+    queue.pipe([message('g1', 'c')]);
+    const done = queue.abortAll();
+    await vi.advanceTimersByTimeAsync(100);
+    await done;
+    expect(merge).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([true]);
+    expect(queue.queues.size + queue.pendingMsgs.size + queue.batchTimers.size).toBe(0);
+  });
+});

@@ -1,0 +1,99 @@
+// The conversation pane's lists and their order, built from the store's slice.
+import { List, Map } from 'immutable';
+import { describe, expect, it } from 'vitest';
+import { toImmutable } from '../../store/core/reducerKit';
+import { buildConversationLists, conversationLists, liveRoomChats } from './recentChatSelectors';
+import { byTwoKeys, indexOfField } from './immutableSort';
+
+type Row = { chatId: string; chatType?: string; updateTime: number; stick?: boolean; alert?: number; unreadMsgIds?: string[]; hasRedPoint?: boolean; teamId?: string };
+
+function slice(rows: Row[], notify: Array<{ type: string; badgeCount: number; lastTime: number }> = [], targets: Record<string, unknown> = {}) {
+  let chatList = Map<string, any>();
+  for (const r of rows) chatList = chatList.set(`${r.chatId}_${r.teamId ?? ''}`, toImmutable({ chatType: 'contact', teamId: '', ...r }));
+  return { chatList, systemNotify: List(notify.map((n) => toImmutable(n))), chatTarget: toImmutable(targets) as Map<string, any> };
+}
+
+const ids = (list: Map<string, any>[]) => list.map((r) => r.get('chatId'));
+
+describe('the order of the list', () => {
+  it.each([
+    [
+      'a pinned old chat stays above an unpinned new one',
+      [{ chatId: 'old', updateTime: 1, stick: true }, { chatId: 'new', updateTime: 9 }],
+      ['old', 'new'],
+    ],
+    [
+      'a dismissed reminder goes above both, pinned or not',
+      [{ chatId: 'old', updateTime: 1, stick: true }, { chatId: 'new', updateTime: 9 }, { chatId: 'known', updateTime: 5, alert: 2 }],
+      ['known', 'old', 'new'],
+    ],
+    [
+      'dismissed reminders order by time even when only one is pinned',
+      [{ chatId: 'k1', updateTime: 1, alert: 2, stick: true }, { chatId: 'k2', updateTime: 3, alert: 2 }],
+      ['k2', 'k1'],
+    ],
+    [
+      'equal times keep their map order',
+      [{ chatId: 'a', updateTime: 5 }, { chatId: 'b', updateTime: 5 }, { chatId: 'c', updateTime: 5 }],
+      ['a', 'b', 'c'],
+    ],
+    [
+      'an open reminder and a closed one keep the time order',
+      [{ chatId: 'closed', updateTime: 2, alert: 0 }, { chatId: 'open', updateTime: 7, alert: 1 }],
+      ['open', 'closed'],
+    ],
+  ])('%s', (_name, rows, order) => {
+    const { chatList, systemNotify, chatTarget } = slice(rows as Row[]);
+    expect(ids(buildConversationLists(chatList, systemNotify, chatTarget).normalChatList)).toEqual(order);
+  });
+
+  it('compares a missing pin like an unpinned one and still orders those by time', () => {
+    const list: Map<string, any>[] = [Map<string, any>({ chatId: 'a', stick: false, updateTime: 1 }), Map<string, any>({ chatId: 'b', updateTime: 2 })];
+    expect(list.sort(byTwoKeys('stick', 'updateTime', 'desc')).map((r) => r.get('chatId'))).toEqual(['b', 'a']);
+    expect(indexOfField(List<Map<string, any>>(), 'chatId', 'a')).toBe(-1);
+  });
+});
+
+describe('the lists of the pane', () => {
+  it.each([
+    ['an "app-auth-apply" badge', 'app-auth-apply', true],
+    ['an "app-apply" badge alone', 'app-apply', false],
+    ['a "media-apply" badge alone', 'media-apply', false],
+  ])('the system box is unread for %s: %s', (_name, type, listed) => {
+    const { chatList, systemNotify, chatTarget } = slice([{ chatId: 'sys_box', chatType: 'box', updateTime: 1 }], [{ type, badgeCount: 1, lastTime: 1 }]);
+    expect(ids(buildConversationLists(chatList, systemNotify, chatTarget).unreadChatList)).toEqual(listed ? ['sys_box'] : []);
+  });
+
+  it('keeps assistants of the AI, meetings and live rooms out of every list, and lists live rooms apart', () => {
+    const rows: Row[] = [
+      { chatId: 'ai', chatType: 'ai_assistant', updateTime: 1, unreadMsgIds: ['1'] },
+      { chatId: 'mt', chatType: 'meeting', updateTime: 2, unreadMsgIds: ['1'] },
+      { chatId: 'lr', chatType: 'LIVEROOM', updateTime: 3, unreadMsgIds: ['1'] },
+      { chatId: 'u1', updateTime: 4 },
+    ];
+    const { chatList, systemNotify, chatTarget } = slice(rows);
+    const lists = buildConversationLists(chatList, systemNotify, chatTarget);
+    expect(ids(lists.normalChatList)).toEqual(['u1']);
+    expect(lists.unreadChatList).toEqual([]);
+    expect(ids(liveRoomChats({ recentChat: { chatList } } as never).normalChatList)).toEqual(['lr']);
+  });
+
+  it('gives a media account its target\'s notification switch, and the media box is unread for a red point', () => {
+    const rows: Row[] = [
+      { chatId: 'm1', chatType: 'media', updateTime: 2, teamId: 't1' },
+      { chatId: 'm2', chatType: 'media', updateTime: 1, teamId: 't1' },
+      { chatId: 'media_box', chatType: 'box', updateTime: 3, hasRedPoint: true },
+    ];
+    const { chatList, systemNotify, chatTarget } = slice(rows, [], { m1_t1: { notify: false }, m2_t1: { name: 'no switch' } });
+    const lists = buildConversationLists(chatList, systemNotify, chatTarget);
+    expect(lists.normalMediaList.map((r) => r.get('notify'))).toEqual([false, undefined]);
+    expect(ids(lists.unreadChatList)).toEqual(['media_box']);
+  });
+
+  it('hands out the same lists while the slices it reads are unchanged', () => {
+    const { chatList, systemNotify, chatTarget } = slice([{ chatId: 'u1', updateTime: 1 }]);
+    const state = { recentChat: { chatList, systemNotify, chatTarget, messageBoxList: Map() }, sidebar: Map() } as never;
+    const first = conversationLists(state);
+    expect(conversationLists({ ...(state as object), other: 1 } as never).normalChatList).toBe(first.normalChatList);
+  });
+});

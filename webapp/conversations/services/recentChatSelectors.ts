@@ -1,0 +1,112 @@
+// The conversation pane's lists, memoised on the slices they read: the chats and the media
+// accounts, each also as its unread list, the system-box entries, and the open conversation.
+import { Map } from 'immutable';
+import { createSelector } from 'reselect';
+import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, SystemBoxKind } from '../../model/ChatType';
+import { sortChats } from '../../store/slices/chatOrder';
+import type { RootState } from '../../store/core/rootState';
+import { byKey } from './immutableSort';
+
+type IMap = Map<string, any>;
+const EMPTY = Map<string, any>();
+
+const slice = (state: RootState) => ((state as any).recentChat ?? {}) as Record<string, any>;
+const sidebar = (state: RootState) => ((state as any).sidebar ?? EMPTY) as IMap;
+
+const chatListOf = (state: RootState) => (slice(state).chatList ?? EMPTY) as IMap;
+const systemNotifyOf = (state: RootState) => slice(state).systemNotify as any;
+const chatTargetOf = (state: RootState) => (slice(state).chatTarget ?? EMPTY) as IMap;
+const activeChatOf = (state: RootState) => (slice(state).activeChat ?? null) as IMap | null;
+const activeNotifyOf = (state: RootState) => slice(state).activeNotify ?? null;
+const activeTabOf = (state: RootState) => slice(state).activeTab;
+const activeBoxOf = (state: RootState) => slice(state).activeBox;
+const messageBoxStatusOf = (state: RootState) => slice(state).messageBoxStatus;
+const messageBoxListOf = (state: RootState) => (slice(state).messageBoxList ?? EMPTY) as IMap;
+const notifyBadgeCountOf = (state: RootState) => slice(state).notifyBadgeCount ?? 0;
+const scrollNewChatOf = (state: RootState) => sidebar(state).get('scrollNewChat');
+const scrollNewMediaOf = (state: RootState) => sidebar(state).get('scrollNewMedia');
+const selectedTabOf = (state: RootState) => sidebar(state).get('selectedTab');
+const draggingOf = (state: RootState) => Boolean(slice(state).isDraggingFile);
+
+/** Kinds that have panes of their own and never show in the conversation list. */
+const HIDDEN_KINDS = new Set<string>([ChatType.AI_ASSISTANT, ChatType.MEETING, ChatType.LIVEROOM]);
+/** System-box kinds whose badges alone do not put the box in the unread list. */
+const QUIET_NOTIFY_KINDS = new Set<string>([SystemBoxKind.APP_APPLY, SystemBoxKind.MEDIA_APPLY]);
+
+const hasIds = (record: IMap, field: string) => {
+  const ids = record.get(field);
+  return Boolean(ids && (ids.size ?? ids.length) > 0);
+};
+
+const keyOf = (record: IMap) => `${record.get('chatId')}_${record.get('teamId') ?? ''}`;
+
+/** The list's own order: pinned, newest; then the dismissed reminders lifted to the top. */
+const sortEntries = (list: IMap[]) => sortChats(list);
+
+export function buildConversationLists(chatList: IMap, systemNotify: any, chatTarget: IMap) {
+  const chats: IMap[] = [];
+  const media: IMap[] = [];
+  const unreadMedia: IMap[] = [];
+  for (const record of chatList.values()) {
+    const chatType = record.get('chatType');
+    if (chatType === ChatType.COLLAB_MEDIA) {
+      const target = chatTarget.get(keyOf(record));
+      const copy = target && Map.isMap(target) && target.has('notify') ? record.set('notify', target.get('notify')) : record;
+      media.push(copy);
+      if (hasIds(copy, 'unreadMsgIds')) unreadMedia.push(copy);
+    } else if (!HIDDEN_KINDS.has(chatType)) {
+      chats.push(record);
+    }
+  }
+  const entries: IMap[] = systemNotify ? [...systemNotify.values()] : [];
+  const mediaHasNews = unreadMedia.length > 0;
+  const systemHasNews = entries.some((e) => !QUIET_NOTIFY_KINDS.has(e.get('type')) && Number(e.get('badgeCount')) > 0);
+  const unreadChats = chats.filter((record) => {
+    const chatId = record.get('chatId');
+    if (chatId === MEDIA_BOX_ID) return mediaHasNews || hasIds(record, 'unreadMsgIds') || record.get('hasRedPoint') === true;
+    if (chatId === SYS_BOX_ID) return systemHasNews;
+    return hasIds(record, 'unreadMsgIds');
+  });
+  return {
+    normalChatList: sortEntries(chats),
+    normalMediaList: sortEntries(media),
+    unreadChatList: sortEntries(unreadChats),
+    unreadMediaList: sortEntries(unreadMedia),
+    recentNotifyList: sortEntries([...entries].sort(byKey('lastTime', 'desc'))),
+  };
+}
+
+const listsOf = createSelector([chatListOf, systemNotifyOf, chatTargetOf], buildConversationLists);
+
+export const conversationLists = createSelector(
+  [listsOf, activeChatOf, activeNotifyOf, chatTargetOf, activeTabOf, activeBoxOf, messageBoxStatusOf, messageBoxListOf, scrollNewChatOf, scrollNewMediaOf, notifyBadgeCountOf],
+  (lists, activeChat, activeNotify, chatTarget, activeTab, activeBox, messageBoxStatus, messageBoxList, scrollNewChat, scrollNewMedia, notifyBadgeCount) => ({
+    ...lists,
+    activeChat,
+    activeNotify,
+    chatTarget,
+    activeTab,
+    activeBox,
+    messageBoxStatus,
+    messageBoxList: Map.isMap(messageBoxList) ? (messageBoxList as IMap).toObject() : messageBoxList,
+    scrollNewChat,
+    scrollNewMedia,
+    notifyBadgeCount,
+  }),
+);
+
+export const activeChatView = createSelector([selectedTabOf, activeChatOf, chatListOf, chatTargetOf, draggingOf], (selectedTab, active, chatList, chatTarget, isDraggingFile) => {
+  const key = active && active.get('chatId') ? keyOf(active) : undefined;
+  return {
+    selectedTab,
+    activeChat: key ? chatList.get(key) : undefined,
+    chatTarget: key ? chatTarget.get(key) : undefined,
+    isDraggingFile,
+  };
+});
+
+export const liveRoomChats = createSelector([chatListOf], (chatList) => ({
+  normalChatList: sortEntries([...chatList.values()].filter((r) => r.get('chatType') === ChatType.LIVEROOM)),
+}));
+
+export const recentChatSelectors = { conversationLists, activeChatView, liveRoomChats };

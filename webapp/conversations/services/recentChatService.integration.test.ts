@@ -1,0 +1,338 @@
+// The recent chat service of a signed-in client against the stand-in service: conversations
+// that come back or stay deleted, the order of writes and dispatches, removing the open
+// conversation, pins from the server and from other devices, and strong reminders.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { contactsLiveFor } from '../../contacts/testing/contactsLiveKit';
+import { until } from '../../../local-service/testing/accountLoginHarness';
+import { sessionsControl } from '../../../local-service/families/sessionsControl';
+import { DEMO_GROUP_ID } from '../../../local-service/demoSeed';
+import { DESKTOP_BRIDGE_GLOBAL } from '../../../common/bridge';
+import { historyHolder } from '../../foundation/routing/appHistory';
+import { resetDesktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
+import { serverNow } from '../../foundation/utils/timeUtils';
+import { recentChatDao, ChatAlertState } from '../../db/dao/recentChatDao';
+import { syncInfoDao } from '../../db/sync/syncInfoDao';
+import { SyncAttr } from '../../model/SyncAttr';
+import { ReadStatus } from '../../model/ReadStatus';
+import { getStore } from '../../store/storeSetup';
+import { getChatById, getSortedChatListFromStore } from '../../store/storeSelectors';
+import { chatStatusRetry, getChatStatus } from '../../messaging/read-status/sessionApi';
+import { TlSessionStickIQ, TlTextMsg } from '../../messaging/wire/kinds';
+import { incomingMessageHub } from '../../messaging/wire/incomingMessageHub';
+import { runMessagePipeline } from '../../messaging/sync/messageSync';
+import { transformOnlineTlMsg2BO } from '../../messaging/transforms/messageTransforms';
+import type { MessageStoreBO } from '../../messaging/models/MessageBO';
+import { recentChatService as service, parkStick } from './recentChatService';
+import { dispatchToggleChat } from './recentChatActions';
+import { SessionType } from './recentChatEnums';
+
+const ME = '100001';
+const PEER = '100002';
+const live = contactsLiveFor(ME, { syncTeams: false });
+const sessions = () => sessionsControl(live.service.controlUrl, live.service.secret);
+const types = () => live.actions.map((a) => a.type);
+let seq = 0;
+
+function message(chatId: string, at: number, fields: Partial<MessageStoreBO> = {}): MessageStoreBO {
+  const msgId = `${at}${String(++seq).padStart(6, '0')}`;
+  return {
+    msgId,
+    chatId,
+    teamId: '',
+    chatType: 'contact',
+    senderId: chatId,
+    msgTime: new Date(at),
+    readStatus: ReadStatus.NOT_READ,
+    isAtMe: false,
+    isZudi: false,
+    summary: 'hello',
+    msg: new TlTextMsg({ from: chatId, to: ME, type: 1, id: msgId, time: at } as never, {}),
+    ...fields,
+  } as unknown as MessageStoreBO;
+}
+
+async function listed(...records: Array<{ chatId: string; updateTime: number; chatType?: string }>): Promise<void> {
+  await service.saveChats(records.map((r) => service.createChat({ chatId: r.chatId, teamId: '', chatType: r.chatType ?? 'contact' }, r.updateTime)));
+}
+
+const order = () => (getSortedChatListFromStore() as Array<{ chatId: string }>).map((r) => r.chatId);
+
+beforeEach(() => {
+  for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('conversations that were deleted', () => {
+  it('an older message than the deletion does not bring the conversation back; a newer one does', async () => {
+    const now = serverNow();
+    await listed({ chatId: PEER, updateTime: now - 60_000 });
+    await service.removeChat({ chatId: PEER, teamId: '', chatType: 'contact' });
+    expect(getChatById(PEER, '')).toBeUndefined();
+    expect(await service.mergeMessages([message(PEER, now - 30_000)])).toEqual([]);
+    expect(getChatById(PEER, '')).toBeUndefined();
+    const [back] = await service.mergeMessages([message(PEER, now + 60_000)]);
+    expect(back).toMatchObject({ chatId: PEER, unreadMsgIds: [expect.any(String)] });
+    expect(getChatById(PEER, '')).toBeDefined();
+  });
+
+  it('writes the rows before the list hears of them', async () => {
+    const events: string[] = [];
+    const write = recentChatDao.addRecentChatList;
+    vi.spyOn(recentChatDao, 'addRecentChatList').mockImplementation(async (list) => {
+      await write(list);
+      events.push(`written ${(await recentChatDao.queryRecentChatById({ chatId: PEER, teamId: '' })) ? 'row' : 'nothing'}`);
+    });
+    const stop = getStore().subscribe(() => {
+      if (getChatById(PEER, '') && !events.includes('listed')) events.push('listed');
+    });
+    await service.mergeMessages([message(PEER, serverNow())]);
+    stop();
+    expect(events).toEqual(['written row', 'listed']);
+  });
+
+  it('saves of several conversations at one moment share one write, and each is listed', async () => {
+    const write = vi.spyOn(recentChatDao, 'addRecentChatList');
+    const now = serverNow();
+    await Promise.all(['x1', 'x2', 'x3'].map((chatId) => listed({ chatId, updateTime: now })));
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(write.mock.calls[0]![0].map((c) => c.chatId).sort()).toEqual(['x1', 'x2', 'x3']);
+    expect(order().sort()).toEqual(['x1', 'x2', 'x3']);
+  });
+
+  it('two messages of one new conversation in a batch make one record led by the newest', async () => {
+    const now = serverNow();
+    const older = message('100004', now - 1000);
+    const newer = message('100004', now);
+    const records = await service.mergeMessages([older, newer]);
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({ lastMsgId: newer.msgId, unreadMsgIds: [older.msgId, newer.msgId] });
+  });
+});
+
+describe('the road of an arriving message', () => {
+  it('a stored burst reaches the list through the merge queue, one record per conversation', async () => {
+    const now = serverNow();
+    const list = [PEER, PEER, '100004'].map((from, i) =>
+      transformOnlineTlMsg2BO(new TlTextMsg({ id: `${now + i}000000`, localId: `-x${i}`, from, to: ME, time: now + i, type: 1, store: 1, body: `m${i}`, domainId: '' } as never, {}), ME),
+    );
+    await runMessagePipeline(list, { isOnlineMsg: false });
+    // The merge queue collects a batch window on its timer before it merges.
+    await vi.waitFor(() => expect(!!getChatById(PEER, '') && !!getChatById('100004', '')).toBe(true), { timeout: 2000 });
+    const record = getChatById(PEER, '') as Record<string, any>;
+    expect(record.lastMsgId).toBe(`${now + 1}000000`);
+    expect([...record.unreadMsgIds].sort()).toEqual([`${now}000000`, `${now + 1}000000`]);
+  });
+
+  it('a merge that was aborted at logout writes and lists nothing', async () => {
+    const ctrl = new AbortController();
+    ctrl.abort();
+    expect(await service.mergeMessages([message('100004', serverNow())], { signal: ctrl.signal })).toEqual([]);
+    expect(types()).not.toContain('ADD_CHAT_LIST');
+    expect(await recentChatDao.queryRecentChatById({ chatId: '100004', teamId: '' })).toBeNull();
+  });
+
+  it('work started for another account leaves this one untouched', async () => {
+    expect(await service.saveChats([service.createChat({ chatId: '100004', teamId: '', chatType: 'contact' })], false, { accountId: 'someone-else' })).toEqual([]);
+    expect(getChatById('100004', '')).toBeUndefined();
+  });
+});
+
+describe('opening a conversation', () => {
+  it('loads a contact\'s target and shows the devices it is online on', async () => {
+    await live.contacts.devices(PEER, ['mac', 'ios']);
+    dispatchToggleChat({ chatId: PEER, teamId: '', chatType: 'contact' });
+    await until(() => types().includes('UPDATE_ONLINE_STATUS'));
+    expect(types()).toContain('INJECT_CHAT_TARGET');
+    expect(live.actions.find((a) => a.type === 'UPDATE_ONLINE_STATUS')!.payload).toMatchObject({ onlineStatus: ['mac', 'ios'], chat: { chatId: PEER } });
+  });
+});
+
+describe('the system-box record', () => {
+  const entry = (badgeCount: number, lastTime: number) => ({ type: 'friend-request', badgeCount, lastTime: new Date(lastTime), lastContent: {} });
+
+  it('is created without unread ids when the newest entry has no badge, and marked unread by a newer one with a badge', async () => {
+    const now = serverNow();
+    getStore().dispatch({ type: 'ADD_OR_UPDATE_RECENT_NOTIFY', payload: [entry(0, now)] });
+    await until(() => !!getChatById('sys_box', ''));
+    expect(getChatById('sys_box', '')).toMatchObject({ chatType: 'box', unreadMsgIds: [] });
+    getStore().dispatch({ type: 'ADD_OR_UPDATE_RECENT_NOTIFY', payload: [entry(0, now + 1000)] });
+    getStore().dispatch({ type: 'ADD_OR_UPDATE_RECENT_NOTIFY', payload: [entry(2, now + 2000)] });
+    await until(() => ((getChatById('sys_box', '') as Record<string, any>)?.unreadMsgIds ?? []).length > 0);
+    expect((getChatById('sys_box', '') as Record<string, any>).unreadMsgIds).toHaveLength(1);
+  });
+});
+
+describe('removing the open conversation', () => {
+  const routes: string[] = [];
+  beforeEach(() => {
+    routes.length = 0;
+    historyHolder.bind({ push: () => undefined, replace: (path) => void routes.push(String(path)), go: () => undefined, location: {} });
+  });
+
+  it.each([
+    ['the next row', ['a', 'b', 'c'], 'b', '/chat/contact/c/'],
+    ['the row before when it was the last', ['a', 'b', 'c'], 'c', '/chat/contact/b/'],
+    ['the empty page when it was alone', ['a'], 'a', '/'],
+  ])('opens %s, then drops it from the list', async (_name, ids, open, route) => {
+    const now = serverNow();
+    await listed(...ids.map((chatId, i) => ({ chatId, updateTime: now - i * 1000 })));
+    dispatchToggleChat({ chatId: open, teamId: '', chatType: 'contact' });
+    live.clear();
+    await service.removeChat({ chatId: open, teamId: '', chatType: 'contact' });
+    expect(routes).toEqual([route]);
+    expect(types()).not.toContain('REMOVE_CHAT');
+    // The list drops it on the design's short timer, after the chat pane left it.
+    await vi.waitFor(() => expect(types()).toContain('REMOVE_CHAT'), { timeout: 2000 });
+    expect(getChatById(open, '')).toBeUndefined();
+  });
+
+  it('shows the prompt once and tells the server to hide the session', async () => {
+    const { HideChatPrompt } = await import('../screens/HideChatPrompt');
+    const open = vi.spyOn(HideChatPrompt, 'open').mockResolvedValue(undefined);
+    await listed({ chatId: 'a', updateTime: serverNow() }, { chatId: 'b', updateTime: serverNow() - 10 });
+    await service.removeChat({ chatId: 'a', teamId: '', chatType: 'contact' }, { verifyPreferences: true });
+    await service.removeChat({ chatId: 'b', teamId: '', chatType: 'contact' }, { verifyPreferences: true });
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(live.sentTo('session/hidden').map((r) => r.params)).toEqual([
+      { sessionId: 'a', sessionType: '1' },
+      { sessionId: 'b', sessionType: '1' },
+    ]);
+    expect((await sessions().state(ME)).hidden.map((h) => h.sessionId)).toEqual(['a', 'b']);
+  });
+});
+
+describe('the session status', () => {
+  it('against a failing server makes 11 requests, waiting longer each time, then rejects', async () => {
+    const waits: number[] = [];
+    vi.spyOn(chatStatusRetry, 'wait').mockImplementation(async (ms) => void waits.push(ms));
+    await live.control.failNext(50000, { path: 'msg/session/status', count: 20 });
+    await expect(getChatStatus(new Date())).rejects.toBeTruthy();
+    expect(live.sentTo('msg/session/status')).toHaveLength(11);
+    expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 16000, 32000, 64000, 128000, 256000]);
+    await live.control.clearFaults();
+  });
+});
+
+describe('pins', () => {
+  it('from the server: a pinned channel without messages is created, an unknown contact is not', async () => {
+    await sessions().seedPins(ME, [{ sessionId: 'nobody-9', sessionType: SessionType.CONTACT, domainId: '', gmtOperation: 1767225600500 }]);
+    await service.syncRecentChats();
+    const group = getChatById(DEMO_GROUP_ID, '') as Record<string, any> | undefined;
+    expect(group).toMatchObject({ chatType: 'channel', stick: true });
+    expect(new Date(group!.updateTime).getTime()).toBe(1767225600000);
+    expect(getChatById('nobody-9', '')).toBeUndefined();
+    expect((await recentChatDao.queryChatExtInfo({ chatId: DEMO_GROUP_ID, teamId: '' }))?.stick).toBe(true);
+  });
+
+  it('a later sync pins what the server pins and leaves a pinned conversation its newer time', async () => {
+    await service.syncRecentChats();
+    await service.mergeMessages([message(DEMO_GROUP_ID, serverNow(), { chatType: 'channel', senderId: PEER } as never)]);
+    const active = new Date((getChatById(DEMO_GROUP_ID, '') as Record<string, any>).updateTime).getTime();
+    expect(active).toBeGreaterThan(1767225600000);
+    await listed({ chatId: PEER, updateTime: serverNow() - 1000 });
+    await sessions().seedPins(ME, [{ sessionId: PEER, sessionType: SessionType.CONTACT, domainId: '', gmtOperation: 1767225600700 }]);
+    await service.refreshRecentChatsLater();
+    expect(getChatById(PEER, '')).toMatchObject({ stick: true });
+    expect(new Date((getChatById(DEMO_GROUP_ID, '') as Record<string, any>).updateTime).getTime()).toBe(active);
+  });
+
+  it('a parked pin is applied with its operation time when its conversation is saved', async () => {
+    parkStick({ sessionId: 'u-later', sessionType: SessionType.CONTACT, domainId: '', gmtOperation: 1767225600123 });
+    await listed({ chatId: 'u-later', updateTime: serverNow() });
+    const record = getChatById('u-later', '') as Record<string, any>;
+    expect(record.stick).toBe(true);
+    expect(new Date(record.updateTime).getTime()).toBe(1767225600123);
+    expect((await recentChatDao.queryChatExtInfo({ chatId: 'u-later', teamId: '' }))?.stick).toBe(true);
+    // Taken once: a later save keeps its own time.
+    await service.saveChats([{ ...record, updateTime: new Date(1767225700000) } as never]);
+    expect(new Date((getChatById('u-later', '') as Record<string, any>).updateTime).getTime()).toBe(1767225700000);
+  });
+
+  it("the user's pin goes to the server first; a refusal changes nothing here", async () => {
+    await listed({ chatId: PEER, updateTime: serverNow() });
+    await service.stickChat({ chatId: PEER, teamId: '', chatType: 'contact', stick: true });
+    expect(live.sentTo('msg/top/operation').map((r) => r.params)).toMatchObject([{ sessionId: PEER, sessionType: '1', operationType: '0' }]);
+    expect(getChatById(PEER, '')).toMatchObject({ stick: true });
+    await live.control.failNext(50000, { path: 'msg/top/operation' });
+    await expect(service.stickChat({ chatId: PEER, teamId: '', chatType: 'contact', stick: false })).rejects.toBeTruthy();
+    expect(getChatById(PEER, '')).toMatchObject({ stick: true });
+  });
+
+  it("a pin pushed by the service applies; the same pin written by a peer does not", async () => {
+    const pin = { sessionId: '100005', sessionType: SessionType.CONTACT, domainId: '', operationType: 0, gmtOperation: 1767225600999 };
+    incomingMessageHub.dispatch(new TlSessionStickIQ({ from: PEER, to: ME, type: 1 } as never, pin));
+    incomingMessageHub.dispatch(new TlSessionStickIQ({ from: ME, to: ME, type: 1 } as never, { ...pin, sessionId: '100006' }));
+    await until(() => !!getChatById('100006', ''));
+    expect(getChatById('100006', '')).toMatchObject({ stick: true });
+    expect(getChatById('100005', '')).toBeUndefined();
+  });
+});
+
+describe('strong reminders', () => {
+  const sent: unknown[][] = [];
+  const replies: Array<(event: unknown, reply: unknown) => void> = [];
+  beforeEach(() => {
+    sent.length = 0;
+    replies.length = 0;
+    (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL] = {
+      send: (...args: unknown[]) => void sent.push(args),
+      on: (channel: string, listener: (event: unknown, reply: unknown) => void) => void (channel === 'chat-alert' && replies.push(listener)),
+      off: () => undefined,
+      app: { version: '7.9.2' },
+      platform: { isPC: true, isDesktopRuntime: true, isLinux: true },
+      window: { show: () => undefined },
+    };
+    resetDesktopPlatform();
+  });
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL];
+    resetDesktopPlatform();
+  });
+
+  async function withReminderOn(chatId: string): Promise<void> {
+    await listed({ chatId, updateTime: serverNow() - 5000 });
+    await service.switchAlert({ chatId, teamId: '', chatType: 'contact', alert: ChatAlertState.OPEN });
+  }
+
+  it('an arriving message of a contact with the reminder on raises it', async () => {
+    await withReminderOn(PEER);
+    await service.mergeMessages([message(PEER, serverNow() + 1000)]);
+    await until(() => sent.some(([channel]) => channel === 'chat-alert'));
+    expect(getChatById(PEER, '')).toMatchObject({ alert: ChatAlertState.LAUNCH });
+    expect(sent.find(([channel]) => channel === 'chat-alert')![1]).toMatchObject({ chatId: PEER, valid: true, summary: 'hello' });
+  });
+
+  it('"Ignore" while another conversation is open leaves it dismissed, at the top of the list', async () => {
+    await withReminderOn(PEER);
+    await listed({ chatId: 'newer', updateTime: serverNow() + 100_000 });
+    dispatchToggleChat({ chatId: 'newer', teamId: '', chatType: 'contact' });
+    await service.mergeMessages([message(PEER, serverNow() + 1000)]);
+    await until(() => replies.length > 0 && (getChatById(PEER, '') as Record<string, any>)?.alert === ChatAlertState.LAUNCH);
+    const [entry] = await recentChatDao.queryValidChatAlertInfoByChatId(PEER);
+    replies.at(-1)!({}, { type: 'Ignore', data: [entry] });
+    await until(() => (getChatById(PEER, '') as Record<string, any>)?.alert === ChatAlertState.KNOWN);
+    expect(order()[0]).toBe(PEER);
+  });
+
+  it('opening a dismissed reminder closes it', async () => {
+    await withReminderOn(PEER);
+    await service.switchAlert({ chatId: PEER, teamId: '', chatType: 'contact', alert: ChatAlertState.KNOWN });
+    await service.openChat({ chatId: PEER, teamId: '', chatType: 'contact' }, false);
+    expect(getChatById(PEER, '')).toMatchObject({ alert: ChatAlertState.CLOSE });
+    expect((await recentChatDao.queryChatExtInfo({ chatId: PEER, teamId: '' }))?.alert).toBe(ChatAlertState.CLOSE);
+  });
+
+  it.each([
+    ['a message older than the time the reminder was switched on', () => message(PEER, 1_000_000)],
+    ["one's own message", () => message(PEER, serverNow() + 1000, { senderId: ME })],
+  ])('%s raises nothing', async (_name, make) => {
+    await withReminderOn(PEER);
+    expect(Number((await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.CHAT_ALERT_OPEN_TIME }))?.value)).toBeGreaterThan(1_000_000);
+    await service.storeAlertInfo([make()]);
+    expect(sent.filter(([channel]) => channel === 'chat-alert')).toEqual([]);
+    expect(getChatById(PEER, '')).toMatchObject({ alert: ChatAlertState.OPEN });
+  });
+});

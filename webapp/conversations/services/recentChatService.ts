@@ -1,0 +1,673 @@
+// The one service that changes conversations. Every change is written to the account database
+// first and dispatched to the store after, so a conversation in the list is always in the table.
+// The store is the in-memory truth; the service keeps no list of its own.
+import { log } from '../../foundation/log';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { serverNow } from '../../foundation/utils/timeUtils';
+import { historyHolder } from '../../foundation/routing/appHistory';
+import { AppConfig } from '../../foundation/config/AppConfig';
+import { recentChatDao, ChatAlertState, type RecentNotify } from '../../db/dao/recentChatDao';
+import { messageDao } from '../../db/messages/messageDao';
+import { compareMessageIds } from '../../db/messages/messageIds';
+import { assistantDao } from '../../db/dao/assistantDao';
+import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, chatKey } from '../../model/ChatType';
+import type { ChatBO, ChatDraft } from '../../model/ChatBO';
+import { ReadStatus } from '../../model/ReadStatus';
+import { timeOf } from '../../store/slices/chatOrder';
+import { getDispatch } from '../../store/storeSetup';
+import { chatMessageActionTypes } from '../../store/slices/message';
+import {
+  getChatById,
+  getChatTargetFromState,
+  getCurrentActiveChat,
+  getSortedChatListFromStore,
+  hasChatTargetFromStore,
+} from '../../store/storeSelectors';
+import type { MessageStoreBO } from '../../messaging/models/MessageBO';
+import { queryMessage } from '../../messaging/queries/messageQuery';
+import { transformMessage2MessageStore } from '../../messaging/helpers/messageHelpers';
+import { chatReadMarks } from '../../messaging/read-status/chatReadMarks';
+import { filterAtIds, filterUnreadIds } from '../../messaging/read-status/chatStatusSync';
+import { messageStatus } from '../../messaging/read-status/messageStatus';
+import { hideSession } from '../../messaging/read-status/sessionApi';
+import { messageIdOfTime } from '../../messaging/corvane/protocol';
+import { neighbours, type ConversationRecord } from '../../messaging/neighbours/neighbourServices';
+import { port } from '../../messaging/ports/messagingPorts';
+import { userInfoService } from '../../contacts';
+import { recentChatActions, dispatchAddChatList, dispatchRemoveChat, dispatchToggleChat } from './recentChatActions';
+import { chatTeamId, getChatKey, listItemKey, sessionTypeOfChat, type ServerSession } from './recentChatUtils';
+import { createChatAlertService } from './chatAlertService';
+import { createSessionSticks } from './sessionSticks';
+import { HideChatPrompt } from '../screens/HideChatPrompt';
+import { guardOf, isStale, type RemoveOptions, type WorkGuard } from './workGuard';
+
+export type { RemoveOptions, WorkGuard };
+
+export interface ChatRefArg {
+  chatId: string;
+  teamId?: string | null;
+  chatType?: string;
+  msgId?: string;
+}
+
+const EPOCH = () => new Date(0);
+const REMOVE_DELAY_MS = 10;
+
+const ms = (value: unknown): number => {
+  const t = timeOf(value);
+  return Number.isNaN(t) ? 0 : t;
+};
+
+const teamOf = (chat: { teamId?: string | null }) => chat.teamId ?? '';
+
+function copyRecord(record: ChatBO): ChatBO {
+  return {
+    ...record,
+    teamId: teamOf(record),
+    unreadMsgIds: [...(record.unreadMsgIds ?? [])],
+    atMsgIds: [...(record.atMsgIds ?? [])],
+    zudiMsgIds: [...(record.zudiMsgIds ?? [])],
+    relation: [...(record.relation ?? [])],
+    draft: record.draft ? { ...record.draft } : record.draft,
+  };
+}
+
+/** Sorted by id value, each id once. */
+function sortedUnion(a: readonly string[] = [], b: readonly string[] = []): string[] {
+  return [...new Set([...a, ...b])].sort(compareMessageIds);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading
+
+export async function queryAllChat() {
+  const empty = { userChatList: [] as ChatBO[], channelChatList: [] as ChatBO[], collabAppChatList: [] as ChatBO[], collabMediaChatList: [] as ChatBO[], allChatList: [] as ChatBO[] };
+  try {
+    const all = (await recentChatDao.queryRecentChat()).sort((a, b) => ms(a.updateTime) - ms(b.updateTime));
+    return {
+      userChatList: all.filter((c) => c.chatType === ChatType.CONTACT),
+      channelChatList: all.filter((c) => c.chatType === ChatType.CHANNEL),
+      collabAppChatList: all.filter((c) => c.chatType === ChatType.COLLAB_APP),
+      collabMediaChatList: all.filter((c) => c.chatType === ChatType.COLLAB_MEDIA),
+      allChatList: all,
+    };
+  } catch (error) {
+    log.error('queryAllChat', error);
+    return empty;
+  }
+}
+
+/** The conversation's record as the list holds it, or nothing when it is not listed. */
+export async function getChat(chat: { chatId: string; teamId?: string | null }): Promise<ChatBO | undefined> {
+  if (!chat?.chatId) return undefined;
+  return getChatById(chat.chatId, teamOf(chat)) as ChatBO | undefined;
+}
+
+export function createChat(chat: { chatId: string; teamId?: string | null; chatType: string }, updateTime?: Date | number): ChatBO {
+  const time = updateTime === undefined ? new Date(serverNow()) : new Date(ms(updateTime));
+  return {
+    chatId: chat.chatId,
+    teamId: teamOf(chat),
+    chatType: chat.chatType as ChatBO['chatType'],
+    updateTime: time,
+    draft: { refMsg: null, text: '', atData: [], draftTime: Date.now(), atomicData: [] },
+    unreadMsgIds: [],
+    atMsgIds: [],
+    zudiMsgIds: [],
+    hasRedPoint: false,
+    stick: false,
+    count: 0,
+    relation: [],
+    deleteTime: EPOCH(),
+    alert: ChatAlertState.CLOSE,
+  };
+}
+
+export async function getChatInfo(chat: { chatId: string; teamId?: string | null; chatType?: string }): Promise<ChatBO | undefined> {
+  return (await recentChatDao.queryRecentChatById({ chatId: chat.chatId, teamId: teamOf(chat) })) ?? undefined;
+}
+
+export function isActiveChat(record: { chatId: string; teamId?: string | null } | null | undefined): boolean {
+  const open = getCurrentActiveChat();
+  if (!open?.chatId || !record?.chatId) return false;
+  return chatKey(open.chatId, open.teamId) === chatKey(record.chatId, record.teamId);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Saving
+
+/** A pin that arrived before its conversation: taken once, when the conversation is saved. */
+function takeParkedStick(record: ChatBO): ServerSession | undefined {
+  const key = listItemKey(record, 'chat');
+  const park = chatReadMarks.getByConversationKey(`stick:${key}`) as ServerSession | undefined;
+  if (park) chatReadMarks.deleteByConversationKey(`stick:${key}`);
+  return park;
+}
+
+export function parkStick(session: ServerSession): void {
+  chatReadMarks.setByConversationKey(`stick:${listItemKey(session, 'stick')}`, session);
+}
+
+export function dropParkedStick(chat: ChatRefArg): void {
+  chatReadMarks.deleteByConversationKey(`stick:${listItemKey(chat, 'chat')}`);
+}
+
+/** The media box follows its newest unread media conversations. */
+function mediaBoxUpkeep(batch: ChatBO[]): { collected: string[]; redPoint: boolean; earliest?: ChatBO } {
+  const media = batch.filter((r) => r.chatType === ChatType.COLLAB_MEDIA);
+  if (media.length === 0) return { collected: [], redPoint: false };
+  const earliest = media.reduce((a, b) => (ms(b.updateTime) < ms(a.updateTime) ? b : a));
+  const box = getChatById(MEDIA_BOX_ID, '') as ChatBO | undefined;
+  const mark = box ? chatReadMarks.getReadMark({ chatId: MEDIA_BOX_ID, teamId: '' }) : null;
+  const collected: string[] = [];
+  let redPoint = false;
+  for (const record of media) {
+    const target = (getChatTargetFromState(record) ?? {}) as Record<string, unknown>;
+    // A media account whose notification is off only lights a dot.
+    const notifyOn = target.notify === undefined ? true : Boolean(target.notify);
+    for (const id of record.unreadMsgIds ?? []) {
+      if (mark && compareMessageIds(id, mark.msgId) <= 0) continue;
+      if (notifyOn) collected.push(id);
+      else redPoint = true;
+    }
+  }
+  return { collected, redPoint, earliest };
+}
+
+// Saves that come at the same moment (the steps of many conversations after one burst) share
+// one write: one transaction instead of one per conversation, each save settling when it is
+// stored. A later record of one conversation replaces an earlier one of the same write.
+// A write whose account signed out meanwhile is dropped: its rows must not reach the next one's.
+let sharedWrite: { accountId: string; chats: Map<string, ChatBO>; done: Promise<void> } | undefined;
+
+function writeChats(chats: readonly ChatBO[], accountId: string): Promise<void> {
+  if (!sharedWrite || sharedWrite.accountId !== accountId) {
+    const write = { accountId, chats: new Map<string, ChatBO>(), done: Promise.resolve() };
+    write.done = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+      if (sharedWrite === write) sharedWrite = undefined;
+      if (getCurrentAccountId() !== write.accountId) return;
+      return recentChatDao.addRecentChatList([...write.chats.values()]);
+    });
+    sharedWrite = write;
+  }
+  for (const chat of chats) sharedWrite.chats.set(getChatKey(chat), chat);
+  return sharedWrite.done;
+}
+
+/** Writes the records and lists them; settles after the dispatch. */
+export async function saveChats(records: readonly ChatBO[], isSearch = false, guard?: WorkGuard): Promise<ChatBO[]> {
+  const g = guardOf(guard);
+  const batch = records.filter((r) => r?.chatId).map(copyRecord);
+  if (batch.length === 0) return [];
+  const parked: ChatBO[] = [];
+  for (const record of batch) {
+    const park = takeParkedStick(record);
+    if (park) {
+      record.stick = true;
+      record.updateTime = new Date(Number(park.gmtOperation) || serverNow());
+      parked.push(record);
+    }
+  }
+  const { collected, redPoint, earliest } = mediaBoxUpkeep(batch);
+  const box = getChatById(MEDIA_BOX_ID, '') as ChatBO | undefined;
+  if ((collected.length > 0 || redPoint) && earliest && box && !batch.some((r) => r.chatId === MEDIA_BOX_ID)) {
+    const next = copyRecord(box);
+    next.unreadMsgIds = [...new Set([...(next.unreadMsgIds ?? []), ...collected])];
+    next.hasRedPoint = redPoint;
+    next.updateTime = new Date(Math.max(ms(next.updateTime), ms(earliest.updateTime)));
+    batch.push(next);
+  }
+  if (isStale(g)) return [];
+  await writeChats(batch, g.accountId);
+  // An existing settings row is not rewritten by the list write; a taken pin is stored on its own.
+  await Promise.all(parked.map((r) => recentChatDao.switchChatStick(r, true)));
+  if (isStale(g)) return [];
+  if (earliest && !box && !batch.some((r) => r.chatId === MEDIA_BOX_ID)) {
+    void createMediaBox(earliest, collected, redPoint, g).catch((error) => log.error('[saveChats] media box', error));
+  }
+  void injectChatTarget(batch).catch((error) => log.error('[saveChats] targets', error));
+  dispatchAddChatList(batch, isSearch);
+  return batch;
+}
+
+async function createMediaBox(media: ChatBO, collected: string[], redPoint: boolean, guard: WorkGuard): Promise<void> {
+  const info = await recentChatDao.queryChatExtInfo({ chatId: MEDIA_BOX_ID, teamId: '' });
+  if (info?.deleteTime && ms(info.deleteTime) > ms(media.updateTime)) return;
+  const box = { ...createChat({ chatId: MEDIA_BOX_ID, teamId: '', chatType: ChatType.CHAT_BOX }, media.updateTime), unreadMsgIds: collected, hasRedPoint: redPoint };
+  await saveChats([box], false, guard);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Merging arriving messages
+
+function groupByChat(messages: readonly MessageStoreBO[]): MessageStoreBO[][] {
+  const groups = new Map<string, MessageStoreBO[]>();
+  for (const m of messages) {
+    const key = chatKey(m.chatId, m.teamId);
+    const group = groups.get(key);
+    if (group) group.push(m);
+    else groups.set(key, [m]);
+  }
+  return [...groups.values()];
+}
+
+/** The unread ids after a merge: the hand-made mark gives way to real unread messages. */
+function joinUnread(own: readonly string[] = [], arriving: readonly string[]): string[] {
+  const kept = arriving.length > 0 ? own.filter((id) => id !== '-1') : [...own];
+  return [...new Set([...kept, ...arriving])];
+}
+
+const timeOfMessage = (m: MessageStoreBO) => (m.msgTime instanceof Date ? m.msgTime.getTime() : ms(m.msgTime));
+
+async function mergeGroup(group: MessageStoreBO[], guard: WorkGuard): Promise<ChatBO | undefined> {
+  // The newest message leads (the first of equals); a step may hold several arriving batches.
+  const first = group.reduce((a, b) => (timeOfMessage(b) > timeOfMessage(a) ? b : a));
+  const unread = group.filter((m) => m.readStatus === ReadStatus.NOT_READ).map((m) => m.msgId);
+  const at = group.filter((m) => m.readStatus === ReadStatus.NOT_READ && m.isAtMe).map((m) => m.msgId);
+  const zudi = group.filter((m) => m.isZudi && m.readStatus !== ReadStatus.IN_SIGHT).map((m) => m.msgId);
+  const firstTime = timeOfMessage(first);
+  const held = getChatById(first.chatId, first.teamId) as ChatBO | undefined;
+  if (held) {
+    const record = copyRecord(held);
+    record.unreadMsgIds = joinUnread(record.unreadMsgIds, unread);
+    record.atMsgIds = filterAtIds({ ...record, atMsgIds: sortedUnion(record.atMsgIds, at) } as ConversationRecord);
+    record.zudiMsgIds = sortedUnion(record.zudiMsgIds, zudi);
+    const ownLast = record.lastMessage as MessageStoreBO | undefined;
+    const ownLastTime = ownLast ? ms(ownLast.msgTime) : Number.NEGATIVE_INFINITY;
+    record.lastMessage = ownLast && ownLastTime > firstTime ? ownLast : first;
+    record.lastMsgId = (record.lastMessage as MessageStoreBO).msgId;
+    if (firstTime > ms(record.updateTime)) record.updateTime = new Date(firstTime);
+    record.alert = record.alert ?? ChatAlertState.CLOSE;
+    return record;
+  }
+  const info = await recentChatDao.queryChatExtInfo({ chatId: first.chatId, teamId: first.teamId });
+  if (isStale(guard)) return undefined;
+  if (info?.deleteTime && ms(info.deleteTime) > firstTime) {
+    log.warn('[mergeMessages] chat is deleted]', first.chatType);
+    return undefined;
+  }
+  const record: ChatBO = {
+    ...createChat({ chatId: first.chatId, teamId: first.teamId, chatType: first.chatType }, firstTime),
+    unreadMsgIds: unread,
+    atMsgIds: sortedUnion([], at),
+    zudiMsgIds: sortedUnion([], zudi),
+    lastMsgId: first.msgId,
+    lastMessage: first as unknown as Record<string, any>,
+  };
+  if (info) {
+    Object.assign(record, {
+      stick: info.stick,
+      count: info.count,
+      relation: info.relation ?? [],
+      deleteTime: info.deleteTime ?? EPOCH(),
+      lastReadMsg: info.lastReadMsg ?? undefined,
+      alert: info.alert ?? ChatAlertState.CLOSE,
+    });
+  }
+  record.unreadMsgIds = filterUnreadIds(record as ConversationRecord);
+  record.atMsgIds = filterAtIds(record as ConversationRecord);
+  return record;
+}
+
+/** Merges messages (newest first) into their conversations and saves them; answers the changed records. */
+export async function mergeMessages(messages: readonly MessageStoreBO[], guard?: WorkGuard): Promise<ChatBO[]> {
+  const g = guardOf(guard);
+  const list = (messages ?? []).filter((m) => m?.chatId);
+  if (list.length === 0) return [];
+  const records = (await Promise.all(groupByChat(list).map((group) => mergeGroup(group, g)))).filter((r): r is ChatBO => !!r);
+  if (records.length === 0 || isStale(g)) return [];
+  const saved = await saveChats(records, false, g);
+  if (saved.length > 0 && !isStale(g)) void alerts.storeAlertInfo(list).catch((error) => log.error('[mergeMessages] reminders', error));
+  return saved;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Opening and removing
+
+/** A conversation the user has in front of them: its read marks go out while the window has the focus. */
+async function onSeen(chat: ChatRefArg): Promise<void> {
+  if (!chat?.chatId) return;
+  await messageStatus.markChatReadIfFocused({ chatId: chat.chatId, teamId: teamOf(chat), chatType: (chat.chatType ?? ChatType.CONTACT) as ChatType, msgId: chat.msgId as string | undefined });
+}
+
+export async function openChat(chat: ChatRefArg & { msgId?: string }, fromRoute = true, isSearch = false): Promise<void> {
+  if (fromRoute) getDispatch()({ type: chatMessageActionTypes.SHOW_MULTI_SELECT, payload: false });
+  const open = getCurrentActiveChat();
+  if (open?.chatId) await onSeen(open as ChatRefArg);
+  if (!chat?.chatId) {
+    dispatchToggleChat({ ...chat, teamId: chat?.teamId ?? '' } as never);
+    return;
+  }
+  const target = { chatId: chat.chatId, teamId: teamOf(chat), chatType: chat.chatType ?? ChatType.CONTACT, msgId: chat.msgId ?? '' };
+  const held = getChatById(target.chatId, target.teamId) as ChatBO | undefined;
+  if (!held) {
+    await saveChats([createChat(target)], isSearch);
+    dispatchToggleChat(target);
+    await onSeen(target);
+    return;
+  }
+  if (held.alert === ChatAlertState.KNOWN) {
+    await alerts.switchAlert({ ...target, chatType: ChatType.CONTACT, alert: ChatAlertState.CLOSE }).catch(() => undefined);
+  }
+  dispatchToggleChat(target);
+  await onSeen(target);
+}
+
+function chatRoute(chat: ChatRefArg): string {
+  return `/chat/${chat.chatType}/${chat.chatId}/${teamOf(chat)}`;
+}
+
+/** The chat pane with no conversation. */
+function showEmptyChat(): void {
+  dispatchToggleChat({});
+  historyHolder.replace('/');
+}
+
+/** Takes a conversation out of the list; never rejects. */
+export async function removeChat(chat: ChatRefArg, options: RemoveOptions = {}): Promise<void> {
+  const { openNewChat = true, isDeleteDBChat = false, verifyPreferences = false } = options;
+  try {
+    if (verifyPreferences) {
+      await HideChatPrompt.show();
+      const sessionType = sessionTypeOfChat({ chatId: chat.chatId, chatType: chat.chatType });
+      await hideSession({ sessionId: chat.chatId, sessionType }, chatTeamId({ chatId: chat.chatId, chatType: chat.chatType ?? '', teamId: chat.teamId })).catch((error) =>
+        log.warn('[hideChat]', sessionType, error),
+      );
+    }
+    const record = getChatById(chat.chatId, teamOf(chat)) as ChatBO | undefined;
+    if (!record) return;
+    if (isDeleteDBChat) {
+      await recentChatDao.removeRecentChat(record);
+      await messageDao.deleteChatMessages({ chatId: record.chatId, teamId: teamOf(record), chatType: record.chatType } as never);
+    } else {
+      await recentChatDao.updateChatDeleteTime(record, new Date(serverNow()));
+    }
+    if (isActiveChat(record)) {
+      if (AppConfig.getInstance().isHarmony) {
+        dispatchRemoveChat(record);
+        historyHolder.goBack();
+        return;
+      }
+      const sorted = getSortedChatListFromStore() as ChatBO[];
+      const at = sorted.findIndex((r) => getChatKey(r) === getChatKey(record));
+      const neighbour = at >= 0 ? sorted[at + 1] ?? sorted[at - 1] : undefined;
+      const hasMediaBox = !!getChatById(MEDIA_BOX_ID, '');
+      const opens =
+        neighbour && openNewChat && neighbour.chatType !== ChatType.CHAT_BOX && !(neighbour.chatType === ChatType.COLLAB_MEDIA && !hasMediaBox);
+      if (opens && !(record.chatType !== ChatType.COLLAB_MEDIA && neighbour!.chatType === ChatType.COLLAB_MEDIA)) historyHolder.replace(chatRoute(neighbour!));
+      else showEmptyChat();
+      // The chat pane leaves the conversation before the list drops it.
+      setTimeout(() => dispatchRemoveChat(record), REMOVE_DELAY_MS);
+      return;
+    }
+    dispatchRemoveChat(record);
+    const open = getCurrentActiveChat();
+    if (record.chatId === MEDIA_BOX_ID && open?.chatType === ChatType.COLLAB_MEDIA) showEmptyChat();
+    if (record.chatId === SYS_BOX_ID) {
+      const others = (getSortedChatListFromStore() as ChatBO[]).filter((r) => r.chatType !== ChatType.COLLAB_MEDIA);
+      if (others.length <= 1) getDispatch()(recentChatActions.switchChatNotifyType(null));
+    }
+  } catch (error) {
+    log.error('Error removing chat:', error);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Small updates of one conversation
+
+export async function updateDraft(request: { draft: ChatDraft | null; chatId: string; chatType: string; teamId?: string; updateTime: Date | number }): Promise<void> {
+  const chat = { chatId: request.chatId, teamId: teamOf(request), chatType: request.chatType as ChatBO['chatType'], draft: request.draft, updateTime: request.updateTime };
+  await recentChatDao.updateRecentChatDraft(chat as ChatBO);
+  getDispatch()(recentChatActions.updateChatDraft({ ...chat, draft: request.draft, updateTime: request.updateTime }));
+}
+
+export const saveChatRead = (record: ChatRefArg, keepZudi = false) => recentChatDao.markChatMessageAsRead({ chatId: record.chatId, teamId: teamOf(record) }, keepZudi);
+export const saveChatUnread = (record: ChatRefArg, msgId: string) => recentChatDao.markChatMessageAsUnread({ chatId: record.chatId, teamId: teamOf(record) }, msgId);
+export const saveUnreadCleared = (record: ChatRefArg) => recentChatDao.markChatMessageAsRead({ chatId: record.chatId, teamId: teamOf(record) }, true);
+
+/** A must-answer message came into view: the stored conversation no longer counts it. */
+export async function removeZudiMark(message: { chatId: string; teamId?: string; msgId: string }): Promise<void> {
+  const record = getChatById(message.chatId, teamOf(message)) as ChatBO | undefined;
+  if (!record) return;
+  const ids = record.zudiMsgIds ?? [];
+  const kept = ids.filter((id) => id !== message.msgId);
+  if (kept.length === ids.length) return;
+  await recentChatDao.addRecentChatList([{ ...record, zudiMsgIds: kept }]);
+}
+
+/** A recalled message that was a conversation's last shows as recalled there. */
+export async function updateRecalledLastMessage(message: MessageStoreBO): Promise<void> {
+  const record = getChatById(message.chatId, message.teamId) as ChatBO | undefined;
+  if (!record || record.lastMsgId !== message.msgId) return;
+  await saveChats([{ ...record, lastMessage: message as unknown as Record<string, any> }]);
+}
+
+/** The conversation's last message after a deletion (none when nothing is left). */
+export async function updateLastMessage(chat: ChatRefArg, last: MessageStoreBO | null): Promise<void> {
+  const record = getChatById(chat.chatId, teamOf(chat)) as ChatBO | undefined;
+  if (!record) return;
+  await saveChats([{ ...record, lastMessage: (last ?? {}) as Record<string, any>, lastMsgId: last?.msgId ?? '' }]);
+}
+
+export const markChatRead = (record: ChatBO) => markChatsRead([record]);
+
+export async function markChatsRead(records: readonly ChatBO[]): Promise<void> {
+  await Promise.all(
+    records.map(async (record) => {
+      if (record.chatId === SYS_BOX_ID) return clearSystemBox();
+      if (record.chatId === MEDIA_BOX_ID) {
+        const box = getChatById(MEDIA_BOX_ID, '') as ChatBO | undefined;
+        if (box && ((box.unreadMsgIds ?? []).length > 0 || box.hasRedPoint)) await saveChats([{ ...box, unreadMsgIds: [], hasRedPoint: false }]);
+        const media = (getSortedChatListFromStore() as ChatBO[]).filter((r) => r.chatType === ChatType.COLLAB_MEDIA && (r.unreadMsgIds ?? []).length > 0);
+        await Promise.all(media.map((m) => messageStatus.markChatRead({ chatId: m.chatId, teamId: teamOf(m), chatType: m.chatType }, false)));
+        return;
+      }
+      await messageStatus.markChatRead({ chatId: record.chatId, teamId: teamOf(record), chatType: record.chatType }, true);
+    }),
+  );
+}
+
+/** Messages the user has seen (read status READ): their conversations are read. */
+export async function markMessagesRead(messages: readonly MessageStoreBO[]): Promise<void> {
+  const read = (messages ?? []).filter((m) => m?.readStatus === ReadStatus.READ);
+  if (read.length === 0) return;
+  await mergeMessages(read);
+  const chats = new Map(read.map((m) => [chatKey(m.chatId, m.teamId), m]));
+  await Promise.all([...chats.values()].map((m) => messageStatus.markChatRead({ chatId: m.chatId, teamId: teamOf(m), chatType: m.chatType }, true)));
+}
+
+/** The system box loses its news (the kinds' own lists are the system-box service's). */
+export async function clearSystemBox(): Promise<void> {
+  const box = getChatById(SYS_BOX_ID, '') as ChatBO | undefined;
+  if (!box || ((box.unreadMsgIds ?? []).length === 0 && !box.hasRedPoint)) return;
+  await saveChats([{ ...box, unreadMsgIds: [], hasRedPoint: false }]);
+}
+
+/** Creates or refreshes a box record, unless the box was deleted after that time. */
+export async function saveBoxChat(boxId: string, time: Date | number, hasUnread: boolean): Promise<void> {
+  const info = await recentChatDao.queryChatExtInfo({ chatId: boxId, teamId: '' });
+  if (info?.deleteTime && ms(info.deleteTime) > ms(time)) return;
+  const record = createChat({ chatId: boxId, teamId: '', chatType: ChatType.CHAT_BOX }, time);
+  record.unreadMsgIds = hasUnread ? filterUnreadIds({ ...record, unreadMsgIds: [messageIdOfTime(ms(time))] } as ConversationRecord) : [];
+  await saveChats([record]);
+}
+
+/** The system-box record follows the newest of the changed entries. */
+export async function onRecentNotifyChanged(entries: readonly RecentNotify[]): Promise<void> {
+  const newest = [...(entries ?? [])].sort((a, b) => ms(b.lastTime) - ms(a.lastTime))[0];
+  if (!newest) return;
+  const box = getChatById(SYS_BOX_ID, '') as ChatBO | undefined;
+  const badge = Number(newest.badgeCount) || 0;
+  if (!box) {
+    await saveBoxChat(SYS_BOX_ID, newest.lastTime ?? serverNow(), badge > 0);
+    return;
+  }
+  if (ms(newest.lastTime) > ms(box.updateTime) && badge > 0) {
+    const unread = filterUnreadIds({ ...box, unreadMsgIds: [messageIdOfTime(ms(newest.lastTime))] } as ConversationRecord);
+    await saveChats([{ ...box, unreadMsgIds: unread, updateTime: new Date(ms(newest.lastTime)) }]);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Targets
+
+/** Loads the targets the store lacks: users, channels, apps and live rooms through their services, assistants from their table. */
+export async function injectChatTarget(records: readonly ChatBO[]): Promise<Record<string, unknown>> {
+  const missing = records.filter((r) => r?.chatId && !hasChatTargetFromStore(r));
+  const users = missing.filter((r) => r.chatType === ChatType.CONTACT).map((r) => r.chatId);
+  const channels = missing.filter((r) => r.chatType === ChatType.CHANNEL).map((r) => r.chatId);
+  const assistants = missing.filter((r) => r.chatType === ChatType.ASSISTANT || r.chatType === ChatType.MANAGE_ASSISTANT);
+  const apps = missing.filter((r) => r.chatType === ChatType.COLLAB_APP || r.chatType === ChatType.COLLAB_MEDIA).map((r) => ({ appId: r.chatId, domainId: teamOf(r) }));
+  const rooms = missing.filter((r) => r.chatType === ChatType.LIVEROOM);
+  const targets: Record<string, unknown> = {};
+  await Promise.all([
+    (async () => {
+      if (users.length === 0) return;
+      try {
+        for (const user of await userInfoService.getUserBaseInfoByAids(users.map((accountId) => ({ accountId, domainId: '' })))) {
+          if (user?.accountId) targets[chatKey(String(user.accountId), '')] = user;
+        }
+      } catch (error) {
+        log.error('[injectChatTarget getUserBaseInfoByAids]', error);
+      }
+    })(),
+    (async () => {
+      if (channels.length === 0) return;
+      try {
+        for (const channel of await neighbours().channels.loadChannels(channels)) {
+          const id = String(channel.id ?? channel.channelId ?? '');
+          if (id) targets[chatKey(id, typeof channel.teamId === 'string' ? channel.teamId : '')] = channel;
+        }
+      } catch (error) {
+        log.error('[injectChatTarget queryChannelDetailByIds]', error);
+      }
+    })(),
+    (async () => {
+      if (apps.length === 0) return;
+      try {
+        for (const app of await port('collaboration').getCollabAppInfos(apps)) {
+          const id = String(app?.appId ?? app?.id ?? '');
+          if (id) targets[chatKey(id, String(app.domainId ?? ''))] = app;
+        }
+      } catch (error) {
+        log.error('[injectChatTarget getCollabAppInfos]', error);
+      }
+    })(),
+    (async () => {
+      if (rooms.length === 0) return;
+      for (const room of rooms) {
+        try {
+          const detail = await port('liveRooms').getLiveRoomById(room.chatId);
+          if (detail) targets[chatKey(room.chatId, teamOf(room))] = detail;
+        } catch (error) {
+          log.error('[injectChatTarget fetchLiveRoomDetail]', error);
+        }
+      }
+    })(),
+    ...assistants.map(async (r) => {
+      try {
+        const info = await assistantDao.getAssistantInfoById(r.chatId);
+        if (info) targets[chatKey(r.chatId, '')] = info;
+      } catch (error) {
+        log.error('[injectChatTarget getAssistantInfoById]', error);
+      }
+    }),
+  ]);
+  if (Object.keys(targets).length > 0) getDispatch()(recentChatActions.injectChatTargetAction(targets));
+  return targets;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Account life cycle
+
+/** The last messages of the listed conversations, which the rows show (kept in memory only). */
+async function loadLastMessages(records: readonly ChatBO[], guard: WorkGuard): Promise<void> {
+  for (const record of records) {
+    if (isStale(guard)) return;
+    if (!record.lastMsgId || record.lastMessage) continue;
+    try {
+      const found = await queryMessage({ chatId: record.chatId, teamId: teamOf(record), msgId: record.lastMsgId, chatType: record.chatType });
+      if (!found || isStale(guard)) continue;
+      const [storeForm] = await transformMessage2MessageStore([found]);
+      if (storeForm) getDispatch()(recentChatActions.injectChatLastMsg(storeForm as never));
+    } catch (error) {
+      log.warn('[syncRecentChats] last message', error);
+    }
+  }
+}
+
+/** The conversation-list step of loading an account: the stored list, then the server's pins. */
+export async function syncRecentChats(): Promise<void> {
+  const guard = guardOf();
+  const { allChatList } = await queryAllChat();
+  if (isStale(guard)) return;
+  getDispatch()(recentChatActions.initRecentChat(allChatList));
+  void loadLastMessages([...allChatList].reverse(), guard).catch((error) => log.warn('[syncRecentChats] last messages', error));
+  await sticks.syncServerSessions(guard);
+}
+
+/** Right after the long connection is started: the targets of the listed conversations. */
+export async function onConnected(): Promise<void> {
+  const listed = getSortedChatListFromStore() as ChatBO[];
+  await injectChatTarget(listed);
+}
+
+/** After every connection: pins changed elsewhere while this client was away. */
+export async function refreshRecentChatsLater(): Promise<void> {
+  await sticks.syncServerSessions(guardOf());
+}
+
+/** A new calendar day: every row's time label is drawn again. */
+export function refreshChatList(): void {
+  getDispatch()(recentChatActions.updateChatTime());
+}
+
+const alerts = createChatAlertService({ getChat, saveChats, openChat, isActiveChat });
+const sticks = createSessionSticks({ getChat, saveChats, createChat, mergeMessages, removeChat, parkStick, dropParkedStick });
+
+export const { switchAlert, sendChatAlert, alertChatIpcMessageHandler, storeAlertInfo } = alerts;
+export const { stickChat, setChatStick, applySessionStick, applyTopList, applyTopOperation, applySessionUnstick, applySessionRemoved, createStickedChat, onStickMessage, onSessionEventMessage } = sticks;
+
+export const recentChatService = {
+  queryAllChat,
+  getChat,
+  createChat,
+  getChatInfo,
+  saveChats,
+  openChat,
+  removeChat,
+  mergeMessages,
+  stickChat,
+  updateDraft,
+  saveChatRead,
+  saveChatUnread,
+  saveUnreadCleared,
+  removeZudiMark,
+  updateRecalledLastMessage,
+  updateLastMessage,
+  markChatRead,
+  markChatsRead,
+  markMessagesRead,
+  isActiveChat,
+  injectChatTarget,
+  saveBoxChat,
+  clearSystemBox,
+  onRecentNotifyChanged,
+  syncRecentChats,
+  onConnected,
+  refreshRecentChatsLater,
+  refreshChatList,
+  setChatStick,
+  applySessionStick,
+  applyTopList,
+  applyTopOperation,
+  applySessionUnstick,
+  applySessionRemoved,
+  createStickedChat,
+  switchAlert,
+  sendChatAlert,
+  alertChatIpcMessageHandler,
+  storeAlertInfo,
+  onStickMessage,
+  onSessionEventMessage,
+};
