@@ -13,7 +13,7 @@ import { appHistory } from '../../foundation/routing/appHistory';
 import { getStore } from '../../store/storeSetup';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { vpnActionTypes } from '../../store/slices/connection';
-import { loginActions, LoginAccountType } from '../accountActionTypes';
+import { loginActions, LoginAccountType, resetPasswordActions, ResetPasswordStep } from '../accountActionTypes';
 import { t } from '../components/text';
 import { LoginContainer, lanNoticeKey } from './LoginContainer';
 
@@ -88,6 +88,16 @@ describe('the LAN guard', () => {
     [LoginAccountType.PHONE, false, ''],
   ])('explains a refused %s (not in enterprise: %s) with "%s"', (type, notInEnterprise, key) => {
     expect(lanNoticeKey(type, notInEnterprise)).toBe(key);
+  });
+});
+
+describe('forgot password', () => {
+  it.each([ResetPasswordStep.VALIDATE_CODE, ResetPasswordStep.UPDATE_PASSWORD])('opens the reset at its account step after one left on %s', (left) => {
+    dispatch(resetPasswordActions.stepResetPasswordUpdate(left));
+    renderPage();
+    fireEvent.click(screen.getByTestId('forgot-password'));
+    expect(screen.getByTestId('login-page').dataset.accountType).toBe(String(LoginAccountType.RESET_PASSWORD));
+    expect(screen.getByTestId('reset-account-form')).toBeTruthy();
   });
 });
 

@@ -21,6 +21,8 @@ export interface PasswordLoginFormProps {
   onLogin: (form: LoginForm) => void;
   /** The LAN-guarded switch of the page. */
   toggleLoginAccountType: (type: number) => void;
+  /** The reset flow from its first step, through the page's LAN guard. */
+  onForgotPassword: () => void;
   showAgreementModal: (callback: () => void) => void;
 }
 
@@ -88,7 +90,7 @@ export function PasswordLoginForm(props: PasswordLoginFormProps) {
         >
           <Input.Password className="password-input" data-testid="password-input" size="large" placeholder={t('login.password')} autoComplete="off" />
         </Form.Item>
-        <a className="forgot-password" data-testid="forgot-password" onClick={() => props.toggleLoginAccountType(LoginAccountType.RESET_PASSWORD)}>
+        <a className="forgot-password" data-testid="forgot-password" onClick={props.onForgotPassword}>
           {t('login.forgot_password')}
         </a>
       </div>
