@@ -35,7 +35,9 @@ export function PasswordLoginForm(props: PasswordLoginFormProps) {
   const { accountType, isLogging, isLan } = props;
   const isMail = accountType === LoginAccountType.MAIL;
   const [form] = Form.useForm();
-  const [verifyHeader, setVerifyHeader] = useState('');
+  // Kept out of the screen's state: a passed slide must not update the screen, which would draw
+  // the slider anew while the store still asks for a reset.
+  const verifyHeader = useRef('');
   const captchaShown = !isLan && (isMail ? !!props.showMailSlideVerify : !!props.showSlideVerify);
 
   // The widget is drawn anew for one drawing when the store asks; the kept value stays until
@@ -60,7 +62,7 @@ export function PasswordLoginForm(props: PasswordLoginFormProps) {
       return;
     }
     if (isLogging) return;
-    const common = { password: values.password, agreement: true, remember: !!values.remember, verifyHeader, accountType };
+    const common = { password: values.password, agreement: true, remember: !!values.remember, verifyHeader: verifyHeader.current, accountType };
     props.onLogin(isMail ? { mail: values.mail, ...common } : { countryCode: values.countryCode, phone: values.phone, ...common });
   };
 
@@ -94,7 +96,7 @@ export function PasswordLoginForm(props: PasswordLoginFormProps) {
           {t('login.forgot_password')}
         </a>
       </div>
-      <CaptchaBlock id="login-slide-verify" scene="login" show={captchaShown} reset={resetNow} onValue={setVerifyHeader} />
+      <CaptchaBlock id="login-slide-verify" scene="login" show={captchaShown} reset={resetNow} onValue={(v) => (verifyHeader.current = v)} />
       <div className="login-checks">
         <AgreementBox />
         <Form.Item name="remember" valuePropName="checked" noStyle>
