@@ -247,3 +247,24 @@ describe('language', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('management assistant users', () => {
+  it('a request overtaken by a newer one dispatches nothing; the newer one ends the loading', async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    const answers = [first, second];
+    installPorts({ manageAssistantApi: { fetchNoLoginUsers: () => answers.shift()!.promise } });
+    dispatch('FETCH_USER_REQUEST', { pageSize: 20, pageNum: 1, recordId: 'r', userType: 'no_login_user' });
+    await flush();
+    recorder.clear();
+    dispatch('FETCH_USER_REQUEST', { pageSize: 20, pageNum: 2, recordId: 'r', userType: 'no_login_user' });
+    first.resolve({ resultList: [{ id: 'old' }], totalCount: 1, hasMore: false });
+    second.resolve({ resultList: [{ id: 'new' }], totalCount: 1, hasMore: false });
+    await flush(20);
+    expect(recorder.actions.filter((a) => a.type !== 'FETCH_USER_REQUEST')).toEqual([
+      { type: 'FETCH_USER_LOADING', payload: { pending: true } },
+      { type: 'FETCH_USER_SUCCESS', payload: { users: [{ id: 'new' }], totalCount: 1, hasMore: false } },
+      { type: 'FETCH_USER_LOADING', payload: { pending: false } },
+    ]);
+  });
+});
