@@ -78,15 +78,19 @@ describe('sign-out', () => {
 });
 
 describe('notice settings', () => {
-  it('push text off tells the server "off", the host to hide the text, and the slice', async () => {
+  it.each([
+    { windows: true, value: false, sent: ['off', 'team1', 1], host: [{ open: true, showContent: false }] },
+    { windows: true, value: true, sent: ['on', 'team1', 1], host: [{ open: true, showContent: true }] },
+    { windows: false, value: false, sent: ['off', 'team1'], host: [] },
+  ])('push text $value on Windows $windows tells the server, the host (Windows only) and the slice', async ({ windows, value, sent, host }) => {
     const updatePushTextSetting = vi.fn(async () => undefined);
     const updateNotification = vi.fn();
-    installPorts({ accountService: { updatePushTextSetting }, platformAdapter: { isWindows: () => true, updateNotification } });
-    dispatch('PUSH_TEXT_REQUEST', false);
+    installPorts({ accountService: { updatePushTextSetting }, platformAdapter: { isWindows: () => windows, updateNotification } });
+    dispatch('PUSH_TEXT_REQUEST', value);
     await flush(10);
-    expect(updatePushTextSetting).toHaveBeenCalledWith('off', 'team1', 1);
-    expect(updateNotification).toHaveBeenCalledWith({ open: true, showContent: false });
-    expect(state().accountSetting.accountNotification.get('pushTextStatus')).toBe(false);
+    expect(updatePushTextSetting.mock.calls).toEqual([sent]);
+    expect(updateNotification.mock.calls.map(([a]) => a)).toEqual(host);
+    expect(state().accountSetting.accountNotification.get('pushTextStatus')).toBe(value);
   });
 
   it.each([
