@@ -6,7 +6,7 @@ import { log } from '../../foundation/log';
 import { registerWatcherGroup } from '../../store/watchers/rootWatcher';
 import { watchHandler } from '../../store/watchers/watchEffects';
 import { USER_LOGOUT } from '../../store/core/resetActions';
-import { msgApi } from '../api/msgApi';
+import { markMessagesInSight } from '../operations/messageOperations';
 import { installMessagingPorts } from '../ports/messagingPorts';
 import { chatReadMarks } from '../read-status/chatReadMarks';
 import { markOnlineMessageRead, onReadMarkAck, resendPendingReadMarks } from '../read-status/chatStatusSync';
@@ -55,7 +55,7 @@ export function installMessagingCore(): () => void {
     runMessagePipeline,
     resendPendingReadMarks,
     syncMessages,
-    markMessagesInSight: (chat, list) => msgApi.markServerMessagesRead({ chatType: chat.chatType, sessionObj: chat.chatId, list }),
+    markMessagesInSight,
   });
   const uninstall = installMessagingPorts({
     messageStore: { saveMessages, isStorableMessage },
