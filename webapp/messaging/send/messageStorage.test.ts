@@ -9,6 +9,9 @@ import { UnsupportedTlMessage } from '../wire/TlMessage';
 import { runMessagePipeline } from '../sync/messageSync';
 import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
 import { freshCore, settle } from '../testing/coreTestKit';
+import { installMessageOperations } from '../operations/installMessagingFeatures';
+import { getChatMessageListFromState } from '../../store/storeSelectors';
+import { TlRecallMsg } from '../wire/kinds';
 
 let n = 0;
 const idOf = () => String(7_200_000_000_000_000_000n + BigInt((n += 1)));
@@ -45,5 +48,30 @@ describe('the storage rules of the pipeline', () => {
     if (deleted) getDispatch()(storeMessageActions.saveDeletedMsg([bo.msgId]));
     await runMessagePipeline([bo], { isOnlineMsg: false });
     expect((await messageDao.queryMessageById(bo.msgId)) !== null).toBe(kept);
+  });
+});
+
+describe('a recall notice', () => {
+  it.each([
+    ['no local id', () => ''],
+    ['another local id', () => 'elsewhere-1'],
+    ['the original\'s local id', (original: string) => original],
+  ])('with %s turns the listed message into the recall', async (_, localIdOf) => {
+    const undo = installMessageOperations();
+    try {
+      const id = idOf();
+      const text = (body: Record<string, unknown>) => transformOnlineTlMsg2BO(msgManager().convert2TlMessage(JSON.stringify(body)), 'me');
+      const original = text({ id, localId: 'orig-1', from: 'bob', to: 'me', time: Date.UTC(2024, 0, 1), type: 1, store: 1, cmd: 1, ver: 1, domainId: '', body: 'oops', msg: {} });
+      await runMessagePipeline([original], { isOnlineMsg: true });
+      const listed = () => getChatMessageListFromState({ chatId: 'bob', teamId: '' }).filter((m) => m.msgId === id);
+      expect(listed()).toHaveLength(1);
+      const notice = text({ id, localId: localIdOf('orig-1'), from: 'bob', to: 'me', time: Date.UTC(2024, 0, 1) + 60_000, type: 1, store: 1, cmd: TlRecallMsg.CMD, ver: 1, domainId: '', msg: {} });
+      await runMessagePipeline([notice], { isOnlineMsg: true });
+      expect(listed()).toHaveLength(1);
+      expect(listed()[0]!.msg).toBeInstanceOf(TlRecallMsg);
+      expect((await messageDao.queryMessageById(id))?.message.cmd).toBe(TlRecallMsg.CMD);
+    } finally {
+      undo();
+    }
   });
 });

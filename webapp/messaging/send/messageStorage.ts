@@ -69,7 +69,9 @@ export async function saveMessages(list: readonly MessageBO[]): Promise<MessageB
     recalls.map((bo) => {
       const recallTime = typeof bo.msg.time === 'number' ? bo.msg.time : bo.msgTime.getTime();
       bo.managerShow = bo.msg.from === bo.senderId ? recallTime - bo.msgTime.getTime() >= RECALL_WINDOW_MS : true;
-      return messageDao.updateMessage(toMessageWrite(bo));
+      // Through the one message update, so the open chat's copy (found by id) becomes the recall
+      // whatever local id the notice carries.
+      return port('messageStore').updateMessage(bo);
     }),
   );
   await messageDao.saveMessageList(storable.map(toMessageWrite));

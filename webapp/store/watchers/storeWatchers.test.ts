@@ -3,7 +3,7 @@ import { getStoredLanguage, setStoredLanguage } from '../../foundation/i18n/lang
 import { appStore } from '../appStore';
 import { ErrorCode } from '../core/errors';
 import { USER_LOGOUT } from '../core/resetActions';
-import { installPorts, resetPorts } from '../ports';
+import { installPorts, resetPorts, type PagedUsers } from '../ports';
 import { deferred, flush, recordActions } from '../testing/storeTestKit';
 import { AVATAR_UPLOAD_TIMEOUT_MS, SIGN_OUT_TIMEOUT_MS } from './accountWatchers';
 
@@ -254,8 +254,8 @@ describe('language', () => {
 
 describe('management assistant users', () => {
   it('a request overtaken by a newer one dispatches nothing; the newer one ends the loading', async () => {
-    const first = deferred<unknown>();
-    const second = deferred<unknown>();
+    const first = deferred<PagedUsers>();
+    const second = deferred<PagedUsers>();
     const answers = [first, second];
     installPorts({ manageAssistantApi: { fetchNoLoginUsers: () => answers.shift()!.promise } });
     dispatch('FETCH_USER_REQUEST', { pageSize: 20, pageNum: 1, recordId: 'r', userType: 'no_login_user' });
