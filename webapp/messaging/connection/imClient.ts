@@ -73,6 +73,8 @@ export interface ConnectionHandlers {
   runMessagePipeline(list: ReturnType<typeof transformOnlineTlMsg2BO>[], options: { isOnlineMsg: boolean }): Promise<unknown>;
   resendPendingReadMarks(): Promise<unknown>;
   syncMessages(): Promise<unknown>;
+  /** The connection dropped; messages sent meanwhile come with the next sync. */
+  onConnectionLost(): void;
   markMessagesInSight(chat: { chatId: string; chatType: ChatType; teamId: string }, list: { msgId: string; at: boolean; zudi: boolean; readStatus: boolean }[]): Promise<unknown>;
 }
 
@@ -139,6 +141,7 @@ function onConnectStateChange(source: Client, state: ConnectionState): void {
     return;
   }
   if (state === ConnectionState.DISCONNECTED) {
+    guard('onConnectionLost', () => handlers.onConnectionLost?.());
     if (!closedByClient) {
       clearDisconnectTimer();
       disconnectTimer = setTimeout(() => {

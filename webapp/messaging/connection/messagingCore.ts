@@ -14,7 +14,7 @@ import { isStorableMessage, saveMessages } from '../send/messageStorage';
 import { seedReadStatus } from '../send/messageSender';
 import { clearAllAckTimers, resetAckRetries } from '../send/sendAckTimer';
 import { markMessageSendError, markMessageSendSuccess } from '../send/sendStatus';
-import { runMessagePipeline, syncMessages } from '../sync/messageSync';
+import { noteConnectionLost, runMessagePipeline, syncMessages } from '../sync/messageSync';
 import { installLaunchServices, type LaunchServices } from '../../foundation/launch/launchServices';
 import { messageDao } from '../../db/messages/messageDao';
 import { markChatReadIfFocused } from '../read-status/messageStatus';
@@ -55,6 +55,7 @@ export function installMessagingCore(): () => void {
     runMessagePipeline,
     resendPendingReadMarks,
     syncMessages,
+    onConnectionLost: noteConnectionLost,
     markMessagesInSight,
   });
   const uninstall = installMessagingPorts({
@@ -75,6 +76,8 @@ export function installMessagingCore(): () => void {
           clearAllAckTimers();
           resetAckRetries();
           chatReadMarks.clear();
+          // The next account's live messages wait for its own first sync before moving its point.
+          noteConnectionLost();
           log.debug('[messagingCore] acknowledgement timers cleared at logout');
         }),
       ],
