@@ -12,8 +12,6 @@ export interface ServerConfigHooks {
   readApplicationConfig?: (configUrl: string) => Promise<{ enterprise?: Record<string, unknown> } & Record<string, unknown>>;
   /** Forgets the long-connection client (messaging core). */
   restoreCorvaneClient?: () => void;
-  /** The request layer; it reads this module's addresses itself, so it is handed in, not imported. */
-  request?: (config: { url: string; method: string; teamId: string; data?: unknown }) => Promise<unknown>;
 }
 
 const hooks: ServerConfigHooks = {};
@@ -28,8 +26,9 @@ interface ProvisioningAnswer {
 
 export const serverConfigService = {
   async addServerConfig(domainCode: string): Promise<EnterpriseConfig> {
-    if (!hooks.request) throw new Error('[addServerConfig] request layer not available');
-    const answer = (await hooks.request({
+    // Loaded on use: the request layer itself reads the addresses of this module.
+    const { httpClient } = await import('../http/httpClient');
+    const answer = (await httpClient({
       url: `${provisioningHosts[RuntimeEnv.getInstance().value]}/api/domain/service/config`,
       method: 'get',
       teamId: '',
