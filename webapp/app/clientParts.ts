@@ -222,6 +222,7 @@ function installContactParts(): () => void {
         fetchTeamManagers: (domainId) => teamService.fetchTeamManagers(domainId),
         fetchOnlineStates: (accountIds) => userInfoApi.fetchOnlineStates(accountIds),
         fetchTeamQrCode: (request) => teamInviteApi.generateTeamQRCode(request),
+        updateUserMailInTeam: (authCode, mail, teamId) => userInfoService.updateUserMailInTeam(authCode, mail, teamId),
       },
       friendService: { defaultGroupId: () => UNCLASSIFIED_GROUP },
     }),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStoredLanguage, setStoredLanguage } from '../../foundation/i18n/language';
 import { appStore } from '../appStore';
-import { ErrorCode } from '../core/errors';
+import { AppError, ErrorCode } from '../core/errors';
 import { USER_LOGOUT } from '../core/resetActions';
 import { installPorts, resetPorts, type PagedUsers } from '../ports';
 import { deferred, flush, recordActions } from '../testing/storeTestKit';
@@ -270,5 +270,22 @@ describe('management assistant users', () => {
       { type: 'FETCH_USER_SUCCESS', payload: { users: [{ id: 'new' }], totalCount: 1, hasMore: false } },
       { type: 'FETCH_USER_LOADING', payload: { pending: false } },
     ]);
+  });
+});
+
+describe('mail change', () => {
+  it.each([
+    { name: 'an accepted code', update: async () => undefined, success: '200', failed: false },
+    { name: 'a refused code', update: async () => Promise.reject(AppError.of(ErrorCode.SYSTEM_BUSY)), success: '', failed: true },
+  ])('$name ends the busy second step with the outcome', async ({ update, success, failed }) => {
+    const updateUserMailInTeam = vi.fn(update);
+    installPorts({ userInfoService: { updateUserMailInTeam } });
+    dispatch('UPDATE_MAIL_REQUEST', { authCode: '123456', mail: 'new@example.com', domainId: 'team1' });
+    expect(state().userMail.get('isUpdateLoading')).toBe(true);
+    await flush(10);
+    expect(updateUserMailInTeam).toHaveBeenCalledWith('123456', 'new@example.com', 'team1');
+    expect(state().userMail.get('isUpdateLoading')).toBe(false);
+    expect(state().userMail.get('requestSuccess')).toBe(success);
+    expect(!!state().userMail.getIn(['error', 'errorLocaleKey'])).toBe(failed);
   });
 });
