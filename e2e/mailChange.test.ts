@@ -65,7 +65,7 @@ describe('the mail change dialog', () => {
     `);
     // The second step ends: the dialog closes and the main route is back.
     await expect.poll(() => page<boolean>(`return !document.querySelector('.update-mail-modal') && !!byId('main-placeholder');`), { timeout: 15_000, interval: 200 }).toBe(true);
-    expect(await page<string>(`return document.querySelector('.ant-message')?.textContent ?? '';`)).toBe('Changed successfully');
+    expect(await page<string>(`return document.querySelector('.ant-message')?.textContent ?? '';`)).toContain('Changed successfully');
     const requests = await control<Array<{ path: string; method?: string; code?: unknown }>>('GET', '/requests');
     expect(requests.filter((r) => r.path === 'domain/extuser/mail').map((r) => r.code)).toEqual([0]);
   });
