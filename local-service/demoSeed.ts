@@ -184,6 +184,7 @@ export const demoSeed: ServiceSeed = {
     channels: [{ id: DEMO_GROUP_ID, name: '演示群', teamId: '', members: ['100001', '100002', DEMO_BOT_ID] }],
   },
   bots: { bots: [{ id: DEMO_BOT_ID, name: '演示助手', teamId: '' }] },
+  assistants: { helpers: [{ helperId: 'helper_notice', name: '通知助手', enName: 'Notice assistant', notify: true, detail: true }] },
   cardThemes: {
     themes: [
       { themeId: '1', color: '#fc7256' },

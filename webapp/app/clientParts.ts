@@ -63,6 +63,7 @@ import { installRendering } from '../rendering';
 import { getTokenString, handleTokenError } from '../account/tokenService';
 import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
 import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sessionTimers';
+import { syncInfoLoginTask, syncInfoOnConnect, syncInfoOnFocus } from '../db/sync/syncInfoService';
 import { stopSync } from './syncScheduler';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
@@ -143,6 +144,8 @@ function installDataParts(): () => void {
       tryBackUpLocalMessages,
       syncCardThemes: () => cardThemeDao.replaceCardTheme(),
       syncAssistants: () => assistantDao.syncAssistants(),
+      syncInfoLoginTask,
+      syncInfoOnFocus,
     },
   });
   const unNeighbour = installNeighbourServices({
@@ -169,7 +172,7 @@ function installMessagingParts(): () => void {
       ui: { replaceRoute: (path) => historyHolder.replace(path) },
     }),
     installNeighbourServices({
-      session: { startSessionTimers, stopSessionTimers },
+      session: { startSessionTimers, stopSessionTimers, syncInfoOnConnect },
       account: { handleTokenError },
     }),
   ];

@@ -14,6 +14,7 @@ import { log } from '../foundation/log';
 import { portRegistries } from '../foundation/utils/portRegistry';
 import { clientPortRegistries } from './portCatalog';
 import { callBoardDao } from '../db/dao/callBoardDao';
+import { assistantDao } from '../db/dao/assistantDao';
 import { getStore } from '../store/storeSetup';
 import { recordActions } from '../store/testing/storeTestKit';
 import { configureImClient, disConnect, isConnected, resetImClient } from '../messaging/connection/imClient';
@@ -25,11 +26,6 @@ import { stopSync } from './syncScheduler';
 
 /** By owner: the registry and member of every part the running client still lacks. */
 const UNFILLED: Record<string, string[]> = {
-  db: [
-    'launchServices localData.syncInfoLoginTask',
-    'launchServices localData.syncInfoOnFocus',
-    'neighbourServices session.syncInfoOnConnect',
-  ],
   'main-window': [
     'launchServices conversations.syncSystemNotify',
     'launchServices mainWindow.checkClientUpdate',
@@ -275,7 +271,11 @@ async function drive(ms: number): Promise<void> {
 beforeAll(async () => {
   for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
   service = await startLocalService({
-    seed: { accounts: [{ accountId: DEMO.plain.accountId, name: DEMO.plain.name }], login: { credentials: [DEMO.plain] } },
+    seed: {
+      accounts: [{ accountId: DEMO.plain.accountId, name: DEMO.plain.name }],
+      login: { credentials: [DEMO.plain] },
+      assistants: { helpers: [{ helperId: 'helper_notice', name: '通知助手', enName: 'Notice assistant' }] },
+    },
     logError: () => {},
   });
   configureEnvironment({ DOMAIN: service.url, OA_URL: service.url, MESSAGE_SERVER: `${service.url.replace('http', 'ws')}/im` });
@@ -340,6 +340,17 @@ describe('the started client', () => {
 
   it('a login run asks for the card themes and the assistants', () => {
     expect(requested).toEqual(expect.arrayContaining(['account/function/list', 'card/theme', 'helper/sync/info']));
+  });
+
+  it('keeps the assistants fresh: stored by the login run, asked again on each connection and when the window gains the focus', async () => {
+    expect((await assistantDao.getAssistantInfoById('helper_notice'))?.enName).toBe('Notice assistant');
+    const asked = () => requested.filter((p) => p === 'helper/sync/info').length;
+    // The login run's first task and its second-level sync, and the connection.
+    expect(asked()).toBeGreaterThanOrEqual(3);
+    const before = asked();
+    window.dispatchEvent(new Event('focus'));
+    await drive(500);
+    expect(asked()).toBe(before + 1);
   });
 
   it('NOTIFY_INIT_REQUEST without the notice permission answers with notifications off', async () => {
