@@ -149,6 +149,8 @@ const UNFILLED: Record<string, string[]> = {
     'messagingPorts channelService.getSenderInChat',
     'messagingPorts channelService.fetchChannelMembers',
     'messagingPorts channelService.getChannelMembers',
+    'messagingPorts channelService.rebuildNoticeSummary',
+    'messagingPorts channelService.refreshSenderNames',
   ],
   search: [
     'launchServices mainWindow.closeFullSearch',
