@@ -51,7 +51,8 @@ export function CombineMessagePage() {
       (found) => {
         if (!found) return;
         setMessage(found.msg);
-        dispatch(multiMessageActions.request(forwardIdOf(found.msg)));
+        const { type, payload } = multiMessageActions.request(forwardIdOf(found.msg));
+        dispatch({ type, payload });
       },
       (error) => log.error('[CombineMessagePage] the merged message was not found', error),
     );
