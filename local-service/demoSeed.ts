@@ -186,6 +186,7 @@ export const demoSeed: ServiceSeed = {
   bots: { bots: [{ id: DEMO_BOT_ID, name: '演示助手', teamId: '' }] },
   // 100001 keeps the demo group pinned (pinned on 2026-01-01 by another device).
   sessions: { pins: { '100001': [{ sessionId: DEMO_GROUP_ID, sessionType: 2, domainId: '', gmtOperation: 1767225600000 }] } },
+  assistants: { helpers: [{ helperId: 'helper_notice', name: '通知助手', enName: 'Notice assistant', notify: true, detail: true }] },
   cardThemes: {
     themes: [
       { themeId: '1', color: '#fc7256' },

@@ -46,8 +46,8 @@ export const recallFamily: ServiceFamily<RecallState> = {
       rewriteStored(ctx, message, {
         cmd: WireKind.TlRecallMsg.cmd,
         ver: WireKind.TlRecallMsg.ver,
+        // The notice is the server's own message: it carries no local id of the sender's device.
         id: message.id,
-        localId: message.localId,
         from: accountId,
         to: message.to,
         time: now,

@@ -38,6 +38,9 @@ import {
   uploadAvatar,
 } from './api/accountApi';
 import { forgetSafeLoginCredential } from './api/loginApi';
+import { refreshAccountRows, refreshOwnInfoInViews, updateRemarks } from './ownInfoViews';
+
+export { refreshAccountRows, refreshOwnInfoInViews, updateRemarks };
 
 /** Logouts closer together than this are one logout. */
 export const LOGOUT_THROTTLE_MS = 2000;
@@ -312,6 +315,9 @@ export function resetAccountServiceState(): void {
 
 export const accountService = {
   logoutAccount,
+  refreshOwnInfoInViews,
+  updateRemarks,
+  refreshAccountRows,
   changeAvatar,
   changeName,
   changePhone,

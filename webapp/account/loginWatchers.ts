@@ -218,8 +218,10 @@ function* accountCode({ payload }: AnyAction): Generator<unknown, void, any> {
     else yield put({ type: R.ACCOUNT_SEND_SMS_FAIL, payload: busyPayload() });
   } catch (error) {
     const failure = failurePayload(error);
-    if (is(failure, AccountErrorCode.SLIDE_VERIFY_REQUIRED)) yield put({ type: S.NEED_VERIFY_SHOW });
-    else yield put({ type: R.ACCOUNT_SEND_SMS_FAIL, payload: failure });
+    if (is(failure, AccountErrorCode.SLIDE_VERIFY_REQUIRED)) {
+      const accountType = Number(request.bindMobile) === BIND_MOBILE ? BIND_MOBILE : LoginAccountType.RESET_PASSWORD;
+      yield put({ type: S.NEED_VERIFY_SHOW, payload: { accountType } });
+    } else yield put({ type: R.ACCOUNT_SEND_SMS_FAIL, payload: failure });
   }
 }
 

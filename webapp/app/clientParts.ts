@@ -72,6 +72,7 @@ import { RecentChatQueue, chatBoxService, lastMessageSummary, recentChatService,
 import { getTokenString, handleTokenError } from '../account/tokenService';
 import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
 import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sessionTimers';
+import { syncInfoLoginTask, syncInfoOnConnect, syncInfoOnFocus } from '../db/sync/syncInfoService';
 import { stopSync } from './syncScheduler';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
@@ -152,6 +153,8 @@ function installDataParts(): () => void {
       tryBackUpLocalMessages,
       syncCardThemes: () => cardThemeDao.replaceCardTheme(),
       syncAssistants: () => assistantDao.syncAssistants(),
+      syncInfoLoginTask,
+      syncInfoOnFocus,
     },
   });
   const unNeighbour = installNeighbourServices({
@@ -178,7 +181,7 @@ function installMessagingParts(): () => void {
       ui: { replaceRoute: (path) => historyHolder.replace(path) },
     }),
     installNeighbourServices({
-      session: { startSessionTimers, stopSessionTimers },
+      session: { startSessionTimers, stopSessionTimers, syncInfoOnConnect },
       account: { handleTokenError },
     }),
   ];
@@ -231,6 +234,7 @@ function installContactParts(): () => void {
         fetchTeamManagers: (domainId) => teamService.fetchTeamManagers(domainId),
         fetchOnlineStates: (accountIds) => userInfoApi.fetchOnlineStates(accountIds),
         fetchTeamQrCode: (request) => teamInviteApi.generateTeamQRCode(request),
+        updateUserMailInTeam: (authCode, mail, teamId) => userInfoService.updateUserMailInTeam(authCode, mail, teamId),
       },
       friendService: { defaultGroupId: () => UNCLASSIFIED_GROUP },
     }),

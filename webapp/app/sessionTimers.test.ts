@@ -3,6 +3,7 @@ import { getStore } from '../store/storeSetup';
 import { USER_LOGOUT } from '../store/core/resetActions';
 import { loginActions } from '../account/accountActionTypes';
 import { installLaunchServices, resetLaunchServices } from '../foundation/launch/launchServices';
+import { DESKTOP_BRIDGE_GLOBAL } from '../../common/bridge';
 import { CHAT_REFRESH_DELAY_MS, startSessionTimers, stopAllTimers, stopSessionTimers, TOKEN_CHECK_PERIOD_MS } from './sessionTimers';
 
 const refresh = vi.hoisted(() => vi.fn(async () => ({})));
@@ -67,5 +68,40 @@ describe('delayed refreshes', () => {
     startSessionTimers();
     vi.advanceTimersByTime(CHAT_REFRESH_DELAY_MS);
     expect(chatRefreshes).toBe(2);
+  });
+});
+
+describe('away watch', () => {
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL];
+    localStorage.clear();
+    vi.resetModules();
+  });
+
+  // The threshold is read when the page loads, so each case starts the modules afresh.
+  it.each([
+    ['nothing stored', undefined, 1800],
+    ['"monitor_time_test" set to 120', '120', 120],
+    ['"monitor_time_test" not a number', 'soon', 1800],
+  ])('on the desktop the user goes away after the threshold: %s', async (_, stored, seconds) => {
+    if (stored !== undefined) localStorage.setItem('monitor_time_test', stored);
+    const checkActiveStatus = vi.fn();
+    (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL] = {
+      on: () => undefined,
+      off: () => undefined,
+      send: () => undefined,
+      app: { version: '7.9.2', platfom: 'linux', release: '6', cpuArch: 'x64' },
+      platform: { isPC: true, isDesktopRuntime: true, isWindows: false, isMac: false, isLinux: true, type: 'linux', arch: '64', name: 'linux64', version: '6' },
+      monitor: { checkActiveStatus, checkActiveStatusForPc: vi.fn(), stopListenActiveStatus: vi.fn() },
+    };
+    vi.resetModules();
+    const fresh = await import('./sessionTimers');
+    try {
+      fresh.startSessionTimers();
+      expect(checkActiveStatus).toHaveBeenCalledTimes(1);
+      expect(checkActiveStatus.mock.calls[0]![0]).toBe(seconds);
+    } finally {
+      fresh.stopAllTimers();
+    }
   });
 });

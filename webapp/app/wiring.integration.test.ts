@@ -14,6 +14,7 @@ import { log } from '../foundation/log';
 import { portRegistries } from '../foundation/utils/portRegistry';
 import { clientPortRegistries } from './portCatalog';
 import { callBoardDao } from '../db/dao/callBoardDao';
+import { assistantDao } from '../db/dao/assistantDao';
 import { getStore } from '../store/storeSetup';
 import { recordActions } from '../store/testing/storeTestKit';
 import { configureImClient, disConnect, isConnected, resetImClient } from '../messaging/connection/imClient';
@@ -27,11 +28,6 @@ import { getChatById } from '../store/storeSelectors';
 
 /** By owner: the registry and member of every part the running client still lacks. */
 const UNFILLED: Record<string, string[]> = {
-  db: [
-    'launchServices localData.syncInfoLoginTask',
-    'launchServices localData.syncInfoOnFocus',
-    'neighbourServices session.syncInfoOnConnect',
-  ],
   'main-window': [
     'launchServices conversations.syncSystemNotify',
     'launchServices mainWindow.checkClientUpdate',
@@ -122,6 +118,8 @@ const UNFILLED: Record<string, string[]> = {
     'messagingPorts channelService.getSenderInChat',
     'messagingPorts channelService.fetchChannelMembers',
     'messagingPorts channelService.getChannelMembers',
+    'messagingPorts channelService.rebuildNoticeSummary',
+    'messagingPorts channelService.refreshSenderNames',
   ],
   search: [
     'launchServices mainWindow.closeFullSearch',
@@ -252,6 +250,7 @@ beforeAll(async () => {
       login: { credentials: [DEMO.plain] },
       messaging: { channels: [{ id: PINNED_GROUP, name: 'pinned', teamId: '', members: [DEMO.plain.accountId] }] },
       sessions: { pins: { [DEMO.plain.accountId]: [{ sessionId: PINNED_GROUP, sessionType: 2, domainId: '', gmtOperation: PINNED_AT }] } },
+      assistants: { helpers: [{ helperId: 'helper_notice', name: '通知助手', enName: 'Notice assistant' }] },
     },
     logError: () => {},
   });
@@ -317,6 +316,17 @@ describe('the started client', () => {
 
   it('a login run asks for the card themes and the assistants', () => {
     expect(requested).toEqual(expect.arrayContaining(['account/function/list', 'card/theme', 'helper/sync/info']));
+  });
+
+  it('keeps the assistants fresh: stored by the login run, asked again on each connection and when the window gains the focus', async () => {
+    expect((await assistantDao.getAssistantInfoById('helper_notice'))?.enName).toBe('Notice assistant');
+    const asked = () => requested.filter((p) => p === 'helper/sync/info').length;
+    // The login run's first task and its second-level sync, and the connection.
+    expect(asked()).toBeGreaterThanOrEqual(3);
+    const before = asked();
+    window.dispatchEvent(new Event('focus'));
+    await drive(500);
+    expect(asked()).toBe(before + 1);
   });
 
   it('NOTIFY_INIT_REQUEST without the notice permission answers with notifications off', async () => {

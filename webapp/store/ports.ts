@@ -103,6 +103,7 @@ export interface StorePorts {
     fetchTeamManagers(domainId: string): Promise<{ data?: { managerList?: any[] } }>;
     fetchOnlineStates(accountIds: string[]): Promise<Array<{ accountId: string; deviceList?: Array<{ deviceType: unknown }> }>>;
     fetchTeamQrCode(request: { type: string; channelIds: unknown; domainId: string }): Promise<any>;
+    updateUserMailInTeam(authCode: string, mail: string, teamId: string): Promise<void>;
   };
   channelService: {
     getSearchHitChannels(channelIds: string[], teamId: string | undefined): Promise<any[]>;
@@ -164,7 +165,7 @@ export const storePortRegistry = createPortRegistry<StorePorts>('storePorts', {
   searchService: { owner: 'search', members: { searchUsers: later(), searchGroups: later() } },
   userInfoService: {
     owner: 'contacts',
-    members: { getUsersByAccountIds: later(), fetchTeamManagers: later(), fetchOnlineStates: later(), fetchTeamQrCode: later() },
+    members: { getUsersByAccountIds: later(), fetchTeamManagers: later(), fetchOnlineStates: later(), fetchTeamQrCode: later(), updateUserMailInTeam: later() },
   },
   channelService: { owner: 'groups', members: { getSearchHitChannels: later() } },
   manageAssistantApi: { owner: 'contacts', members: { fetchNoLoginUsers: later(), fetchNoActiveUsers: later() } },

@@ -82,6 +82,42 @@ describe('SliderCaptcha', () => {
   });
 });
 
+describe('the reset', () => {
+  async function passedSlide(reset: boolean) {
+    service.ready = true;
+    service.verify.mockResolvedValue({ csessionid: 'cs1', sig: 'sg1' });
+    const view = render(<SliderCaptcha id="login-slide-verify" reset={reset} />);
+    await act(async () => vi.advanceTimersByTime(100));
+    slide(TRACK_WIDTH_PX);
+    await flush();
+    expect(screen.getByTestId('slide-track').className).toContain('slide-passed');
+    return view;
+  }
+
+  it.each([
+    ['a screen update while reset is asked draws anew', true, true, 'slide-idle'],
+    ['a screen update without reset keeps the slide', false, false, 'slide-passed'],
+    ['reset raised on an update draws anew', false, true, 'slide-idle'],
+  ])('%s', async (_, before, after, state) => {
+    const view = await passedSlide(before);
+    view.rerender(<SliderCaptcha id="login-slide-verify" reset={after} />);
+    await flush();
+    expect(screen.getByTestId('slide-track').className).toContain(state);
+  });
+
+  it('redraws on each of two refusals in a row, the flag raised all along', async () => {
+    const view = await passedSlide(true);
+    view.rerender(<SliderCaptcha id="login-slide-verify" reset scene="login" />);
+    await flush();
+    slide(TRACK_WIDTH_PX);
+    await flush();
+    expect(screen.getByTestId('slide-track').className).toContain('slide-passed');
+    view.rerender(<SliderCaptcha id="login-slide-verify" reset scene="login" />);
+    await flush();
+    expect(screen.getByTestId('slide-track').className).toContain('slide-idle');
+  });
+});
+
 describe('the captcha options', () => {
   it('render into the container, default to the scene "login" and carry a fresh token each time', () => {
     const a = buildCaptchaOptions({ id: 'x', onValue: () => undefined });

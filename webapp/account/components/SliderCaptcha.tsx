@@ -25,7 +25,7 @@ export interface SliderCaptchaProps {
   scene?: string;
   successCallback?: (value: string) => void;
   verifyCallback?: (...args: unknown[]) => void;
-  /** Draws the slider anew when it turns true. */
+  /** Draws the slider anew on each update of the screen while it is true. */
   reset?: boolean;
 }
 
@@ -124,7 +124,8 @@ function SlideTrack({ options }: { options: CaptchaOptions }) {
   );
 }
 
-export function SliderCaptcha({ id, scene, successCallback, verifyCallback, reset }: SliderCaptchaProps) {
+export function SliderCaptcha(props: SliderCaptchaProps) {
+  const { id, scene, successCallback, verifyCallback, reset } = props;
   const [options, setOptions] = useState<CaptchaOptions | undefined>(undefined);
   const callbacks = useRef({ successCallback, verifyCallback });
   callbacks.current = { successCallback, verifyCallback };
@@ -181,11 +182,15 @@ export function SliderCaptcha({ id, scene, successCallback, verifyCallback, rese
     };
   }, [checkAndDraw, later]);
 
-  const wasReset = useRef(!!reset);
+  // Every update the screen makes while it asks for a reset draws anew: a second refusal arrives
+  // with the flag still raised, and its spent token must not be sent again. The widget's own
+  // updates (a drawing, a slide) keep the props object, so they never redraw.
+  const seenProps = useRef(props);
   useEffect(() => {
-    if (reset && !wasReset.current) checkAndDraw(0);
-    wasReset.current = !!reset;
-  }, [reset, checkAndDraw]);
+    if (seenProps.current === props) return;
+    seenProps.current = props;
+    if (reset) checkAndDraw(0);
+  });
 
   return (
     <div id={id} className="nc-container" data-testid="slider-captcha">

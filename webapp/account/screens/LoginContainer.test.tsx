@@ -13,24 +13,26 @@ import { appHistory } from '../../foundation/routing/appHistory';
 import { getStore } from '../../store/storeSetup';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { vpnActionTypes } from '../../store/slices/connection';
-import { loginActions, LoginAccountType } from '../accountActionTypes';
+import { loginActions, LoginAccountType, resetPasswordActions, ResetPasswordStep } from '../accountActionTypes';
 import { t } from '../components/text';
 import { LoginContainer, lanNoticeKey } from './LoginContainer';
+import { setHttpTransport } from '../../foundation/http/httpTransport';
+import { installAccountServices } from '../accountSetup';
+import { I18nProvider } from '../../foundation/i18n/I18nProvider';
 
 const store = getStore();
 const dispatch = (action: { type: string; payload?: unknown }) => act(() => void store.dispatch(action as any));
 const wrongPassword = () => dispatch(loginActions.loginFail(toErrorPayload(AppError.of(ErrorCode.ILLEGAL_USER_OR_PASSWORD))));
 
-function renderPage(path = '/login/') {
-  return render(
-    <Provider store={store as any}>
-      <MemoryRouter initialEntries={[path]}>
-        <Routes>
-          <Route path="/login/:reason?" element={<LoginContainer />} />
-        </Routes>
-      </MemoryRouter>
-    </Provider>,
+function renderPage(path = '/login/', withMessages = false) {
+  const routes = (
+    <MemoryRouter initialEntries={[path]}>
+      <Routes>
+        <Route path="/login/:reason?" element={<LoginContainer />} />
+      </Routes>
+    </MemoryRouter>
   );
+  return render(<Provider store={store as any}>{withMessages ? <I18nProvider language="en">{routes}</I18nProvider> : routes}</Provider>);
 }
 
 const suggestion = () => screen.queryAllByText(t('login.suggest_sms_login'));
@@ -88,6 +90,40 @@ describe('the LAN guard', () => {
     [LoginAccountType.PHONE, false, ''],
   ])('explains a refused %s (not in enterprise: %s) with "%s"', (type, notInEnterprise, key) => {
     expect(lanNoticeKey(type, notInEnterprise)).toBe(key);
+  });
+});
+
+describe('forgot password', () => {
+  it.each([ResetPasswordStep.VALIDATE_CODE, ResetPasswordStep.UPDATE_PASSWORD])('opens the reset at its account step after one left on %s', (left) => {
+    dispatch(resetPasswordActions.stepResetPasswordUpdate(left));
+    renderPage();
+    fireEvent.click(screen.getByTestId('forgot-password'));
+    expect(screen.getByTestId('login-page').dataset.accountType).toBe(String(LoginAccountType.RESET_PASSWORD));
+    expect(screen.getByTestId('reset-account-form')).toBeTruthy();
+  });
+});
+
+describe('a captcha demand while binding a phone', () => {
+  it('shows the slider on the binding screen and ends the busy button', async () => {
+    const undo = installAccountServices();
+    const asked: string[] = [];
+    const restore = setHttpTransport(async (request) => {
+      asked.push(new URL(request.url).pathname);
+      return { status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, data: '{"code":48007,"message":"slide","data":null}' };
+    });
+    try {
+      dispatch(loginActions.toggleLoginAccountType(LoginAccountType.BIND_MOBILE));
+      renderPage('/login/', true);
+      expect(screen.getByTestId('bind-mobile')).toBeTruthy();
+      fireEvent.change(screen.getByTestId('phone-input'), { target: { value: '13800000009' } });
+      fireEvent.click(screen.getByTestId('reset-next'));
+      await waitFor(() => expect(asked.some((p) => p.endsWith('account/mobilephone/bind/sendcode'))).toBe(true));
+      await waitFor(() => expect(screen.getByTestId('slider-captcha')).toBeTruthy());
+      expect(screen.getByTestId('reset-next').className).not.toContain('ant-btn-loading');
+    } finally {
+      restore();
+      undo();
+    }
   });
 });
 

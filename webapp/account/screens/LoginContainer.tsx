@@ -24,7 +24,7 @@ import { log } from '../../foundation/log';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { projectionActionTypes } from '../../store/slices/projection';
 import { isProjectionAvailable, isProjectionMirroring, isProjectionShow } from '../../store/storeSelectors';
-import { loginActions, LoginAccountType, LogoutReason, registerState } from '../accountActionTypes';
+import { loginActions, LoginAccountType, LogoutReason, registerState, resetPasswordActions, ResetPasswordStep } from '../accountActionTypes';
 import { AccountErrorCode } from '../accountErrorCodes';
 import type { LoginForm } from '../api/loginApi';
 import { clearPendingTimer, getLastLoginHistory, verifyScanSafeLogin } from '../loginService';
@@ -190,6 +190,12 @@ function LoginPage({ reason }: LoginContainerProps) {
     },
     [isLan, toggleLoginAccountType],
   );
+
+  // A reset left half-way earlier starts again from the account step.
+  const onForgotPassword = useCallback(() => {
+    dispatch(resetPasswordActions.stepResetPasswordUpdate(ResetPasswordStep.INPUT_ACCOUNT));
+    interceptToggleLoginType(A.RESET_PASSWORD);
+  }, [dispatch, interceptToggleLoginType]);
 
   const showAgreementModal = useCallback((callback: () => void) => {
     agreementCallback.current = callback;
@@ -363,6 +369,7 @@ function LoginPage({ reason }: LoginContainerProps) {
             isLan={isLan}
             onLogin={onLogin}
             toggleLoginAccountType={interceptToggleLoginType}
+            onForgotPassword={onForgotPassword}
             showAgreementModal={showAgreementModal}
           />,
         );
@@ -435,6 +442,7 @@ function LoginPage({ reason }: LoginContainerProps) {
     mergeAccount,
     onCancelLogin,
     onEnterpriseLogin,
+    onForgotPassword,
     onLogin,
     onLoginError,
     onSafeLogin,

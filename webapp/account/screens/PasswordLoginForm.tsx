@@ -21,6 +21,8 @@ export interface PasswordLoginFormProps {
   onLogin: (form: LoginForm) => void;
   /** The LAN-guarded switch of the page. */
   toggleLoginAccountType: (type: number) => void;
+  /** The reset flow from its first step, through the page's LAN guard. */
+  onForgotPassword: () => void;
   showAgreementModal: (callback: () => void) => void;
 }
 
@@ -33,7 +35,9 @@ export function PasswordLoginForm(props: PasswordLoginFormProps) {
   const { accountType, isLogging, isLan } = props;
   const isMail = accountType === LoginAccountType.MAIL;
   const [form] = Form.useForm();
-  const [verifyHeader, setVerifyHeader] = useState('');
+  // Kept out of the screen's state: a passed slide must not update the screen, which would draw
+  // the slider anew while the store still asks for a reset.
+  const verifyHeader = useRef('');
   const captchaShown = !isLan && (isMail ? !!props.showMailSlideVerify : !!props.showSlideVerify);
 
   // The widget is drawn anew for one drawing when the store asks; the kept value stays until
@@ -58,7 +62,7 @@ export function PasswordLoginForm(props: PasswordLoginFormProps) {
       return;
     }
     if (isLogging) return;
-    const common = { password: values.password, agreement: true, remember: !!values.remember, verifyHeader, accountType };
+    const common = { password: values.password, agreement: true, remember: !!values.remember, verifyHeader: verifyHeader.current, accountType };
     props.onLogin(isMail ? { mail: values.mail, ...common } : { countryCode: values.countryCode, phone: values.phone, ...common });
   };
 
@@ -88,11 +92,11 @@ export function PasswordLoginForm(props: PasswordLoginFormProps) {
         >
           <Input.Password className="password-input" data-testid="password-input" size="large" placeholder={t('login.password')} autoComplete="off" />
         </Form.Item>
-        <a className="forgot-password" data-testid="forgot-password" onClick={() => props.toggleLoginAccountType(LoginAccountType.RESET_PASSWORD)}>
+        <a className="forgot-password" data-testid="forgot-password" onClick={props.onForgotPassword}>
           {t('login.forgot_password')}
         </a>
       </div>
-      <CaptchaBlock id="login-slide-verify" scene="login" show={captchaShown} reset={resetNow} onValue={setVerifyHeader} />
+      <CaptchaBlock id="login-slide-verify" scene="login" show={captchaShown} reset={resetNow} onValue={(v) => (verifyHeader.current = v)} />
       <div className="login-checks">
         <AgreementBox />
         <Form.Item name="remember" valuePropName="checked" noStyle>

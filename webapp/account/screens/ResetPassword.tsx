@@ -48,7 +48,7 @@ function ResetAccountForm({ reset, props, bindMobile }: { reset: ResetSlice; pro
   const [form] = Form.useForm();
   const verifyHeader = useRef('');
   const [captchaMissing, setCaptchaMissing] = useState(false);
-  const [resetWidget, setResetWidget] = useState(false);
+  const [, setEdits] = useState(0);
 
   const submit = async () => {
     let values: Record<string, any>;
@@ -84,14 +84,15 @@ function ResetAccountForm({ reset, props, bindMobile }: { reset: ResetSlice; pro
       initialValues={{ countryCode: props.defaultCountryCode || '+86', phone: props.defaultPhone || reset.mobilePhone }}
       onValuesChange={() => {
         if (!reset.resetSlideVerify) return;
+        // The update this makes draws the slider anew while the store asks for a reset.
         verifyHeader.current = '';
-        setResetWidget((r) => !r);
+        setEdits((n) => n + 1);
       }}
       onFinish={() => void submit()}
       autoComplete="off"
     >
       <PhoneField form={form} />
-      <CaptchaBlock id="sms-slide-verify" scene="message" show={reset.showSlideVerify} reset={resetWidget} onValue={(v) => (verifyHeader.current = v)} showMissing={captchaMissing} />
+      <CaptchaBlock id="sms-slide-verify" scene="message" show={reset.showSlideVerify} reset={!!reset.resetSlideVerify} onValue={(v) => (verifyHeader.current = v)} showMissing={captchaMissing} />
       <Button type="primary" size="large" block className="login-btn" data-testid="reset-next" loading={reset.isLoading} onClick={() => void submit()}>
         {t('common.next_step')}
       </Button>

@@ -5,11 +5,14 @@ import { useDispatch } from 'react-redux';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { signOutActions } from '../accountActionTypes';
 import { t } from '../components/text';
-import { useLoginSlice } from './loginState';
+import { useLoginSlice, useStoreValue } from './loginState';
 
 export function SignedInPlaceholder() {
   const dispatch = useDispatch();
-  const account = useLoginSlice<{ accountName?: string; accountId?: string; mail?: string }>('loginAccount');
+  const account = useLoginSlice<{ accountName?: string; accountId?: string; mail?: string; currentTeamId?: string }>('loginAccount');
+  const teams = useStoreValue<Array<{ id?: string; teamId?: string }> | undefined>(['contactSidebar', 'myTeamList', 'teamList']) ?? [];
+  // The address is kept per team: the current one, else the first the account belongs to.
+  const mailTeamId = account.currentTeamId || teams[0]?.id || teams[0]?.teamId || '';
   return (
     <div className="signed-in-placeholder" data-testid="main-placeholder" style={{ display: 'flex', flexDirection: 'column', height: '100vh', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
       <div style={{ fontSize: 22 }}>{t('login.signed_in_as', { name: account.accountName || account.accountId || '' })}</div>
@@ -20,7 +23,7 @@ export function SignedInPlaceholder() {
         <Button data-testid="open-change-avatar" onClick={() => appHistory.push('/change-avatar')}>
           {t('setting.modify_avatar')}
         </Button>
-        <Button data-testid="open-change-mail" onClick={() => appHistory.push(`/change-mail?domainid=&oldmail=${encodeURIComponent(account.mail ?? '')}`)}>
+        <Button data-testid="open-change-mail" onClick={() => appHistory.push(`/change-mail?domainid=${encodeURIComponent(mailTeamId)}&oldmail=${encodeURIComponent(account.mail ?? '')}`)}>
           {t(account.mail ? 'setting.modify_email' : 'setting.bind_mailbox')}
         </Button>
         <Button data-testid="open-leave" onClick={() => appHistory.push('/leave')}>

@@ -14,7 +14,7 @@ import type { CallRequest, DialogOpenOptions, MessageBoxItem, RdpRequest } from 
 import type { VpnDriver, VpnOptions } from '../../../common/bridge';
 import { log } from '../log';
 import { formatMessage } from '../i18n/i18n';
-import { LocalStorageKey, readLocal, writeLocal } from '../storage/localStorageKeys';
+import { LocalStorageKey, localKeys, readLocal, writeLocal } from '../storage/localStorageKeys';
 import { versionToNumber } from '../config/AppConfig';
 import { DesktopBridge, NotOnDesktopError } from './DesktopBridge';
 import { BridgeChannel } from './BridgeChannel';
@@ -23,8 +23,6 @@ import { getWebviewData } from './webviewData';
 
 /** Where the desktop activity watch counts idle minutes. */
 export const IDLE_COUNTER_KEY = 'tl_pc_idle_minutes';
-const PRESENCE_PERIOD_SECONDS = 60;
-const DEFAULT_AWAY_SECONDS = 300;
 
 /** Thrown by `showSaveDialog` when the user cancels; callers test for it and stay silent. */
 export class SaveDialogCancelledError extends Error {
@@ -114,12 +112,13 @@ export const desktopFacade = {
   },
 
   // ---- idle state ----
-  listenActiveStatus: ({ offlineHandler, onlineHandler, period = DEFAULT_AWAY_SECONDS }: { offlineHandler: () => void; onlineHandler: () => void; period?: number }) =>
-    member(DesktopBridge.monitor, 'monitor').checkActiveStatus(period, offlineHandler, onlineHandler),
+  // The away threshold is the one read when the page loaded ("monitor_time_test" or 30 minutes).
+  listenActiveStatus: ({ offlineHandler, onlineHandler }: { offlineHandler: () => void; onlineHandler: () => void }) =>
+    member(DesktopBridge.monitor, 'monitor').checkActiveStatus(localKeys.awayThresholdSeconds, offlineHandler, onlineHandler),
   listenActiveStatusForPC: () => {
     log.info('[listenActiveStatusForPC] start the desktop activity watch');
     member(DesktopBridge.monitor, 'monitor').checkActiveStatusForPc(
-      PRESENCE_PERIOD_SECONDS,
+      localKeys.presencePeriodSeconds,
       () => {
         const count = Number.parseInt(readLocal(IDLE_COUNTER_KEY) ?? '0', 10);
         writeLocal(IDLE_COUNTER_KEY, String((Number.isFinite(count) ? count : 0) + 1));

@@ -11,6 +11,7 @@ vi.mock('../../foundation/http/httpClient', () => ({
 }));
 
 import { chatObjectType, msgApi, setRecentSessionHook } from './msgApi';
+import { CollectMsgType } from '../constants/messageEnums';
 
 afterEach(() => {
   httpClient.mockReset();
@@ -40,6 +41,21 @@ describe('msgApi', () => {
       teamId: 'team1',
       data: { pageSize: 20, objectType: chatObjectType[ChatType.CHANNEL], sessionObj: 'group1' },
     });
+  });
+
+  it.each([
+    [CollectMsgType.CONTACT, 1],
+    [CollectMsgType.CHANNEL, 2],
+    [CollectMsgType.MEDIA, 14],
+  ])('adds a favourite of kind %s as type %i', async (kind, type) => {
+    httpClient.mockResolvedValue({ code: 0 });
+    await msgApi.addFavourite('s1', '1700000000000000001', kind, 'r1');
+    expect(httpClient.mock.calls[0][0]).toMatchObject({ url: 'msg/favorite/add', data: { senderId: 's1', msgId: '1700000000000000001', type, receiverId: 'r1' } });
+  });
+
+  it('never sends a favourite of an assistant chat', async () => {
+    await expect(msgApi.addFavourite('s1', '1', CollectMsgType.ASSISTANT as never, 'r1')).rejects.toThrow();
+    expect(httpClient).not.toHaveBeenCalled();
   });
 
   it('sends a batch to two people as exactly three form keys', async () => {

@@ -2,10 +2,12 @@
 // the client's HTTP layer, which adds the base, tokens and signature and rejects with an
 // AppError on any failure; nothing here catches. Answers carry messages as history items, which
 // are turned into business objects for the current account.
+import { AppError } from '../../foundation/errors/AppError';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { HttpMethod, httpClient, type RequestOptions } from '../../foundation/http/httpClient';
 import type { ChatType } from '../../model/ChatType';
 import { SYNC_PAGE_SIZE } from '../constants/messageLimits';
+import { CollectMsgType } from '../constants/messageEnums';
 import { SyncDirection } from '../../model/SyncAttr';
 import type { MessageBO, MessageEmoji, MessageEmojiDetail } from '../models/MessageBO';
 import type { EmojiDetailItem, EmojiOutlineItem, HistoryItem } from '../models/HistoryItem';
@@ -280,7 +282,8 @@ export const msgApi = {
     await request({ url: 'msg/unpin', method: HttpMethod.POST, teamId: '', data: { msgId, forSelf } });
   },
 
-  async addFavourite(senderId: string, msgId: string, kind: number, receiverId: string): Promise<void> {
+  async addFavourite(senderId: string, msgId: string, kind: Exclude<CollectMsgType, typeof CollectMsgType.ASSISTANT>, receiverId: string): Promise<void> {
+    if ((kind as CollectMsgType) === CollectMsgType.ASSISTANT) throw new AppError('[addFavourite] messages of an assistant chat are not kept as favourites');
     await request({ url: 'msg/favorite/add', method: HttpMethod.POST, teamId: '', data: { senderId, msgId, type: kind, receiverId } });
   },
 

@@ -5,7 +5,9 @@ import { getDispatch } from '../../store/storeSetup';
 import { getAppStatus, getChatMessageListFromState } from '../../store/storeSelectors';
 import { AppStatus } from '../../model/AppStatus';
 import { installNeighbourServices } from '../neighbours/neighbourServices';
-import { freshCore, settle, until, type CoreTestContext } from '../testing/coreTestKit';
+import { freshCore, installFakeApi, settle, until, type CoreTestContext } from '../testing/coreTestKit';
+import { messageDao } from '../../db/messages/messageDao';
+import { ReadStatus } from '../../model/ReadStatus';
 import { bindConnectionHandlers, connect, disConnect, isConnected, reconnect, restoreCorvaneClient, sendMessage } from './imClient';
 import { TlTextMsg, TlVideoMeetingMsg } from '../wire/kinds';
 
@@ -160,6 +162,20 @@ describe('received packets', () => {
     ctx.server.push(incoming(over));
     await settle();
     expect(markMessagesInSight).toHaveBeenCalledTimes(calls);
+  });
+
+  it('marks a message with read receipts in the open chat read on the server and in sight where it is stored', async () => {
+    const api = installFakeApi({ 'msg/read/batch': null });
+    try {
+      getDispatch()({ type: 'TOGGLE_CHAT', payload: { chatId: 'peer', chatType: 'contact', teamId: '' } });
+      await connected();
+      ctx.server.push(incoming({ readStatus: { totalCount: 1, hasRead: true, unreadCount: 1 } }));
+      await until(async () => (await messageDao.queryMessageById('1700000000000000001'))?.message.read_status === ReadStatus.IN_SIGHT, 'in sight');
+      expect(api.requests.map((r) => r.path)).toContain('msg/read/batch');
+      await until(() => getChatMessageListFromState({ chatId: 'peer', teamId: '' })[0]?.readStatus === ReadStatus.IN_SIGHT, 'in sight in the store');
+    } finally {
+      api.restore();
+    }
   });
 
   it('takes the sender from the header the server stamped, not from a sender named in the payload', async () => {

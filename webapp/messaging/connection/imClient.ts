@@ -73,7 +73,9 @@ export interface ConnectionHandlers {
   runMessagePipeline(list: ReturnType<typeof transformOnlineTlMsg2BO>[], options: { isOnlineMsg: boolean }): Promise<unknown>;
   resendPendingReadMarks(): Promise<unknown>;
   syncMessages(): Promise<unknown>;
-  markMessagesInSight(chat: { chatId: string; chatType: ChatType }, list: { msgId: string; at: boolean; zudi: boolean; readStatus: boolean }[]): Promise<unknown>;
+  /** The connection dropped; messages sent meanwhile come with the next sync. */
+  onConnectionLost(): void;
+  markMessagesInSight(chat: { chatId: string; chatType: ChatType; teamId: string }, list: { msgId: string; at: boolean; zudi: boolean; readStatus: boolean }[]): Promise<unknown>;
 }
 
 // Wire texts are written with the standard JSON writer and read with the shared parser, which
@@ -139,6 +141,7 @@ function onConnectStateChange(source: Client, state: ConnectionState): void {
     return;
   }
   if (state === ConnectionState.DISCONNECTED) {
+    guard('onConnectionLost', () => handlers.onConnectionLost?.());
     if (!closedByClient) {
       clearDisconnectTimer();
       disconnectTimer = setTimeout(() => {
@@ -192,13 +195,7 @@ function onReceiveIM(context: Client, text: string): void {
   }
   log.debug('receive im message', { cmd: message.cmd, id: message.id });
   const active = getCurrentActiveChat();
-  if (active && belongsToOpenChat(message, active) && message.readStatus) {
-    guard('markMessagesInSight', () =>
-      handlers.markMessagesInSight?.({ chatId: String(active.chatId), chatType: active.chatType }, [
-        { msgId: message.id, at: false, zudi: false, readStatus: true },
-      ]),
-    );
-  }
+  const seenInOpenChat = !!active && belongsToOpenChat(message, active) && !!message.readStatus;
   let bo: ReturnType<typeof transformOnlineTlMsg2BO>;
   try {
     bo = transformOnlineTlMsg2BO(message, me);
@@ -217,6 +214,14 @@ function onReceiveIM(context: Client, text: string): void {
       await handlers.runMessagePipeline?.([bo], { isOnlineMsg: true });
     } catch (error) {
       log.error('在线消息处理失败', error);
+    }
+    // Reported once the message is stored: its local in-sight mark needs the row to be there.
+    if (seenInOpenChat && active) {
+      guard('markMessagesInSight', () =>
+        handlers.markMessagesInSight?.({ chatId: String(active.chatId), chatType: active.chatType, teamId: String(active.teamId ?? '') }, [
+          { msgId: message.id, at: false, zudi: false, readStatus: true },
+        ]),
+      );
     }
   });
 }

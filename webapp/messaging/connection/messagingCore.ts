@@ -6,7 +6,7 @@ import { log } from '../../foundation/log';
 import { registerWatcherGroup } from '../../store/watchers/rootWatcher';
 import { watchHandler } from '../../store/watchers/watchEffects';
 import { USER_LOGOUT } from '../../store/core/resetActions';
-import { msgApi } from '../api/msgApi';
+import { markMessagesInSight } from '../operations/messageOperations';
 import { installMessagingPorts } from '../ports/messagingPorts';
 import { chatReadMarks } from '../read-status/chatReadMarks';
 import { markOnlineMessageRead, onReadMarkAck, resendPendingReadMarks } from '../read-status/chatStatusSync';
@@ -14,7 +14,7 @@ import { isStorableMessage, saveMessages } from '../send/messageStorage';
 import { seedReadStatus } from '../send/messageSender';
 import { clearAllAckTimers, resetAckRetries } from '../send/sendAckTimer';
 import { markMessageSendError, markMessageSendSuccess } from '../send/sendStatus';
-import { runMessagePipeline, syncMessages } from '../sync/messageSync';
+import { noteConnectionLost, runMessagePipeline, syncMessages } from '../sync/messageSync';
 import { installLaunchServices, type LaunchServices } from '../../foundation/launch/launchServices';
 import { messageDao } from '../../db/messages/messageDao';
 import { markChatReadIfFocused } from '../read-status/messageStatus';
@@ -55,7 +55,8 @@ export function installMessagingCore(): () => void {
     runMessagePipeline,
     resendPendingReadMarks,
     syncMessages,
-    markMessagesInSight: (chat, list) => msgApi.markServerMessagesRead({ chatType: chat.chatType, sessionObj: chat.chatId, list }),
+    onConnectionLost: noteConnectionLost,
+    markMessagesInSight,
   });
   const uninstall = installMessagingPorts({
     messageStore: { saveMessages, isStorableMessage },
@@ -75,6 +76,8 @@ export function installMessagingCore(): () => void {
           clearAllAckTimers();
           resetAckRetries();
           chatReadMarks.clear();
+          // The next account's live messages wait for its own first sync before moving its point.
+          noteConnectionLost();
           log.debug('[messagingCore] acknowledgement timers cleared at logout');
         }),
       ],

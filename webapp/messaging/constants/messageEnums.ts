@@ -74,3 +74,12 @@ export const DownloadTaskState = {
   FAIL: 4,
 } as const;
 export type DownloadTaskState = (typeof DownloadTaskState)[keyof typeof DownloadTaskState];
+
+/** The kind of chat a favourite message comes from. An assistant chat's messages are never added. */
+export const CollectMsgType = {
+  ASSISTANT: -1,
+  CONTACT: 1,
+  CHANNEL: 2,
+  MEDIA: 14,
+} as const;
+export type CollectMsgType = (typeof CollectMsgType)[keyof typeof CollectMsgType];

@@ -92,6 +92,22 @@ describe('recall', () => {
   });
 });
 
+describe('a recall by the other side', () => {
+  it('turns the listed message into the recall notice the service pushes, without a local id', async () => {
+    const { id } = await live.im.inject('b1', { cmd: TlTextMsg.CMD, ver: 1, type: TlIMMessage.Type.SINGLE, to: 'a1', store: 1, body: 'oops', localId: `oops-${++seq}` });
+    const msgId = String(id);
+    const listed = () => getChatMessageListFromState(toBob).filter((m) => m.msgId === msgId);
+    await until(() => listed().length === 1, 'listed');
+    const frames = client.frames.length;
+    await asAccount(bob, () => msgApi.recallServerMessage({ msgId, chatId: 'a1', chatType: ChatType.CONTACT, teamId: '' } as never));
+    await until(() => listed()[0]?.msg instanceof TlRecallMsg, 'recalled in the chat');
+    const notice = client.frames.slice(frames).find((f) => f.dir === 'in' && f.packet.t === 'im');
+    expect(JSON.parse(notice!.packet.data).localId ?? '').toBe('');
+    expect(listed()).toHaveLength(1);
+    expect((await queryMessageById(msgId))?.msg).toBeInstanceOf(TlRecallMsg);
+  });
+});
+
 describe('reactions', () => {
   it('are counted for both accounts and each removes only its own', async () => {
     const { id } = await live.im.inject('b1', { cmd: TlTextMsg.CMD, ver: 1, type: TlIMMessage.Type.SINGLE, to: 'a1', store: 1, body: 'vote', localId: `vote-${++seq}` });

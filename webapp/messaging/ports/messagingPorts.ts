@@ -124,6 +124,10 @@ export interface MessagingPorts {
     fetchChannelMembers(channelId: string): Promise<ChannelMember[]>;
     /** Member list from the local database. */
     getChannelMembers(channelId: string): Promise<ChannelMember[]>;
+    /** The summary of a notice that names people, built again with their current names. */
+    rebuildNoticeSummary(lastMessage: Record<string, any>): Promise<string>;
+    /** The sender names of loaded messages, looked up again. */
+    refreshSenderNames(messages: Record<string, any>[]): Promise<unknown>;
   };
   collaboration: {
     getCollabAppInfos(entries: { appId: string; domainId: string }[]): Promise<Record<string, any>[]>;
@@ -211,6 +215,8 @@ export const messagingPortRegistry = createPortRegistry<MessagingPorts>('messagi
       getSenderInChat: later(),
       fetchChannelMembers: later(),
       getChannelMembers: later(),
+      rebuildNoticeSummary: later(),
+      refreshSenderNames: later(),
     },
   },
   collaboration: { owner: 'workbench', members: { getCollabAppInfos: later(), toCollaborationRecord: query() } },

@@ -6,3 +6,4 @@ export * from './MultiMessageList';
 export * from './MultiMessageViewer';
 export * from './MergedForwardCard';
 export * from './MultiBodyTextBubble';
+export * from './CombineMessagePage';

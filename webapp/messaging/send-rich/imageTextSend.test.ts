@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChatType } from '../../model/ChatType';
 import { SendStatus } from '../../model/SendStatus';
 import type { MessageBO } from '../models/MessageBO';
-import { TlImageTextMsg } from '../wire/kinds';
-import { buildMsgInfos, INLINE_IMAGE_MARK, uploadImageTextImages } from './imageTextSend';
+import { TlImageTextMsg, TlRefMsg } from '../wire/kinds';
+import { connect, isConnected } from '../connection/imClient';
+import { freshCore, until } from '../testing/coreTestKit';
+import { buildMsgInfos, INLINE_IMAGE_MARK, sendGraphicMessage, sendQuoteGraphicMessage, uploadImageTextImages } from './imageTextSend';
 import { getImageBoxWidth, getThumbnailProcess } from './imageBubbleHelpers';
 import { installMediaServices, resetMediaServices, type UploadTaskInfo } from './mediaServices';
 import { resetPendingUploadCache, type ImageTextRequest } from './pendingUploadCache';
@@ -89,5 +91,39 @@ describe('image bubbles', () => {
     [ChatType.CHANNEL, '320px'],
   ])('a %s picture box is %s wide', (type, width) => {
     expect(getImageBoxWidth(type)).toEqual({ width });
+  });
+});
+
+describe('sending image-text content', () => {
+  const ref = { refMsgId: '1700000000000000001', refCmd: 1, refSenderId: 'bob', refSenderName: 'Bob', refBody: 'hi', refDetail: {}, refContent: 'hi' };
+  it.each([
+    ['a composition', (req: ImageTextRequest) => sendGraphicMessage(req), TlImageTextMsg.CMD],
+    ['a quote carrying one', (req: ImageTextRequest) => sendQuoteGraphicMessage({ ...req, content: { ...req.content, refMsg: ref } }), TlRefMsg.CMD],
+  ])('%s leaves with the uploaded pictures and no team in its payload', async (_, send, cmd) => {
+    const core = await freshCore('me');
+    const teams: string[] = [];
+    installMediaServices({
+      blobUrlToFile: async (src, name) => new File([src], name, { type: 'image/png' }),
+      uploadFile: (task: UploadTaskInfo) => {
+        teams.push(task.teamId);
+        task.onStart({}, `https://files/${(task.file as File).name}`);
+        task.onSuccess();
+      },
+      saveSentFileRecord: async () => [],
+    });
+    await connect();
+    await until(() => isConnected(), 'connected');
+    await send(request());
+    await until(() => core.server.sentMessages().length === 1, 'sent');
+    const [sent] = core.server.sentMessages();
+    expect(sent.cmd).toBe(cmd);
+    expect(sent.msg.enterpriseId).toBe('');
+    expect(sent.msg.msgInfos.filter((i: any) => i.msgType === TlImageTextMsg.ImageTextType.IMAGE).map((i: any) => i.imageDetail.url)).toEqual([
+      'https://files/p1.png',
+      'https://files/p2.png',
+      'https://files/p3.png',
+    ]);
+    if (cmd === TlRefMsg.CMD) expect(sent.msg.refMsgId).toBe(ref.refMsgId);
+    expect(teams).toEqual(['', '', '']);
   });
 });

@@ -7,6 +7,7 @@ import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { newHeader, newMessageBO } from '../builders/builderKit';
+import { transformRefImageTextMessage2MessageBO, type RefContent } from '../builders/messageBuilders';
 import type { ChatRef } from '../../model/ChatType';
 import { SendStatus } from '../../model/SendStatus';
 import type { MessageBO } from '../models/MessageBO';
@@ -160,13 +161,27 @@ export async function sendImageTextMessage(message: MessageBO, request: ImageTex
 
 export async function sendGraphicMessage(request: ImageTextRequest): Promise<void> {
   const msgInfos = buildMsgInfos(request.content);
-  const msg = new TlImageTextMsg(newHeader(request.chat, ''), { msgInfos, enterpriseId: request.teamId ?? '' });
+  // The payload names no team: the pictures belong to the chat, whatever team it is in.
+  const msg = new TlImageTextMsg(newHeader(request.chat, ''), { msgInfos, enterpriseId: '' });
   msg.body = imageTextSummary(msg);
-  const built = newMessageBO(msg, request.chat, SendStatus.UPLOADING);
+  await showAndSend(newMessageBO(msg, request.chat, SendStatus.UPLOADING), request, '[sendImageTextMessage]');
+}
+
+/** A reply quoting a message whose own content mixes pictures and text; the pictures upload as above. */
+export async function sendQuoteGraphicMessage(request: ImageTextRequest & { content: ImageTextRequest['content'] & { refMsg: RefContent } }): Promise<void> {
+  const built = transformRefImageTextMessage2MessageBO({
+    chat: request.chat,
+    content: { msgInfos: buildMsgInfos(request.content), atData: request.content.atData, refMsg: request.content.refMsg },
+  });
+  built.sendStatus = SendStatus.UPLOADING;
+  await showAndSend(built, request, '[sendQuoteGraphicMessage]');
+}
+
+async function showAndSend(built: MessageBO, request: ImageTextRequest, tag: string): Promise<void> {
   setPendingImageText({ msgId: built.msgId, image: request });
   const seeded = await seedReadStatus(built);
   await runMessagePipeline([seeded], { isOnlineMsg: false });
-  await sendImageTextMessage(seeded, request);
+  await sendImageTextMessage(seeded, request, tag);
 }
 
 /** The resend's road: true when the message's request was still held and the send started. */

@@ -47,7 +47,9 @@ export function toMessageWrite(bo: MessageBO): MessageWrite {
 /** Whether a message is kept in the message tables at all. */
 export function isStorableMessage(bo: MessageBO): boolean {
   const msg = bo.msg;
-  if (msg instanceof UnsupportedTlMessage) return msg.store === StoreType.ON;
+  // A kind this client cannot read is kept only when the server asks; the rules of every kind
+  // (chat type, deleted ids) still apply to it.
+  if (msg instanceof UnsupportedTlMessage && msg.store !== StoreType.ON) return false;
   if (msg instanceof TlEncryptedMsg && bo.chatType !== ChatType.CONTACT) return false;
   if (bo.chatType === ChatType.UNKNOWN) return false;
   if (msg instanceof TlRDPMsg) {
@@ -67,7 +69,9 @@ export async function saveMessages(list: readonly MessageBO[]): Promise<MessageB
     recalls.map((bo) => {
       const recallTime = typeof bo.msg.time === 'number' ? bo.msg.time : bo.msgTime.getTime();
       bo.managerShow = bo.msg.from === bo.senderId ? recallTime - bo.msgTime.getTime() >= RECALL_WINDOW_MS : true;
-      return messageDao.updateMessage(toMessageWrite(bo));
+      // Through the one message update, so the open chat's copy (found by id) becomes the recall
+      // whatever local id the notice carries.
+      return port('messageStore').updateMessage(bo);
     }),
   );
   await messageDao.saveMessageList(storable.map(toMessageWrite));

@@ -2,6 +2,7 @@
 // and a scripted server; every timer on fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageDao } from '../../db/messages/messageDao';
+import { log } from '../../foundation/log';
 import { getChatMessageListFromState, getDeletedMsgIds } from '../../store/storeSelectors';
 import { ChatType } from '../../model/ChatType';
 import { SendStatus } from '../../model/SendStatus';
@@ -75,6 +76,25 @@ describe('acknowledgement', () => {
     await until(async () => JSON.stringify(await rowsOf()) === JSON.stringify([serverId]), 'one row under the server id');
     expect(getDeletedMsgIds()).not.toContain(serverId);
     expect((await messageDao.queryDeletedMessages()).map((r) => r.msg_id)).not.toContain(serverId);
+  });
+});
+
+describe('acknowledgement racing a sync of the same message', () => {
+  it.each(['in the same turn as', 'just after'])('the copy stored by a sync %s the acknowledgement leaves one message, without a storage error', async (when) => {
+    const errors = vi.spyOn(log, 'error');
+    ctx.server.autoAck = false;
+    await sendTextMessage({ chat, content: { text: 'race', atData: [] } });
+    const [sent] = ctx.server.sentMessages();
+    const serverId = ctx.server.nextId();
+    const synced = transformOnlineTlMsg2BO(new TlTextMsg({ ...sent, id: serverId, from: 'me', time: Date.now() }, {}), 'me');
+    ctx.server.ack(sent.localId, serverId);
+    if (when === 'just after') await until(() => statusInStore() === SendStatus.SEND_SUCCESS, 'acknowledged');
+    await runMessagePipeline([synced], { isOnlineMsg: false });
+    const rowsOf = async () => (await messageDao.queryChatFirstPage({ chatId: 'peer', teamId: '' }, 10)).map((r) => r.message.msg_id);
+    await until(async () => JSON.stringify(await rowsOf()) === JSON.stringify([serverId]) && inStore().length === 1, 'one row under the server id');
+    await until(async () => (await messageDao.querySendingLogByLocalId(sent.localId)) === null, 'log row gone');
+    expect(inStore()[0]).toMatchObject({ msgId: serverId });
+    expect(errors.mock.calls.filter(([text]) => String(text).includes('markMessageSendSuccess'))).toEqual([]);
   });
 });
 

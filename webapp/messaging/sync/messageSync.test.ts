@@ -14,7 +14,7 @@ import { TlAudioMsg, TlMessageDialogMsg, TlRecallMsg, TlTelConferenceStatusMsg, 
 import type { TlMessageClass } from '../wire/TlMessage';
 import { freshCore, installFakeApi } from '../testing/coreTestKit';
 import { recomputeReadStatus } from './recomputeReadStatus';
-import { runMessagePipeline, saveSyncedMessages, syncMessages } from './messageSync';
+import { noteConnectionLost, runMessagePipeline, saveSyncedMessages, syncMessages } from './messageSync';
 
 const ME = 'me';
 
@@ -135,6 +135,38 @@ describe('message sync', () => {
     expect((await syncMessages()).map((m) => m.msgId)).toEqual(['1700000000000000003', '1700000000000000004']);
     expect(api.requests.filter((r) => r.path === 'msg/sync_detail').map((r) => r.params.msgId)).toEqual(['1700000000000000002', '1700000000000000003']);
     await vi.waitFor(async () => expect(await rowsOf('peer')).toHaveLength(4));
+  });
+
+  it('pages from the start when it has fetched before but never recorded a point', async () => {
+    const api = installFakeApi({
+      'msg/session/status': [],
+      'msg/sync_detail': { list: [historyItem(incoming('1700000000000000007'))], lastMsgId: '' },
+    });
+    restoreApi = api.restore;
+    await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.LOCAL_SEARCH_MESSAGE, value: '1', status: SyncStatus.SUCCESS });
+    expect((await syncMessages()).map((m) => m.msgId)).toEqual(['1700000000000000007']);
+    expect(api.requests.map((r) => r.path)).not.toContain('msg/sync_latest');
+    expect(api.requests.find((r) => r.path === 'msg/sync_detail')?.params.msgId).toBe('0');
+  });
+
+  it('lets live messages move the point only after a sync that ran to its end, and not once the connection dropped', async () => {
+    const api = installFakeApi({ 'msg/session/status': [], 'msg/sync_detail': { list: [], lastMsgId: '' } });
+    restoreApi = api.restore;
+    noteConnectionLost();
+    await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.LOCAL_SEARCH_MESSAGE, value: '1', status: SyncStatus.SUCCESS });
+    await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: '1700000000000000010', status: SyncStatus.SUCCESS });
+    const point = async () => (await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE }))?.value;
+
+    await runMessagePipeline([incoming('1700000000000000011')], { isOnlineMsg: true });
+    expect(await point()).toBe('1700000000000000010');
+    await syncMessages();
+    await vi.waitFor(async () => expect((await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE }))?.status).toBe(SyncStatus.SUCCESS));
+    await runMessagePipeline([incoming('1700000000000000012')], { isOnlineMsg: true });
+    await vi.waitFor(async () => expect(await point()).toBe('1700000000000000012'));
+    noteConnectionLost();
+    await runMessagePipeline([incoming('1700000000000000013')], { isOnlineMsg: true });
+    await runMessagePipeline([incoming('1700000000000000014')], { isOnlineMsg: false });
+    expect(await point()).toBe('1700000000000000012');
   });
 
   it('marks the sync failed and rejects when the server fails', async () => {

@@ -115,11 +115,40 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   }
   const storeForm = await toStoreForm(stored);
   messageListActions.addMessageList(storeForm);
+  if (options.isOnlineMsg) await moveSyncPointPast(stored);
   if (options.isOnlineMsg && storeForm.length > 0) background('notifyMessages', () => neighbours().notifier.notifyMessages(storeForm));
+}
+
+// The sync point follows live messages too, or a client that took many of them before a long
+// absence would ask for everything since its last sync. It may only move while nothing is
+// missing before them: after a sync that ran to its end with the connection up all the while.
+let gapGeneration = 0;
+let gapClosed = false;
+
+/** The connection dropped: what arrives while it is down comes with the next sync. */
+export function noteConnectionLost(): void {
+  gapGeneration += 1;
+  gapClosed = false;
+}
+
+async function moveSyncPointPast(stored: readonly MessageBO[]): Promise<void> {
+  if (!gapClosed || runningSync) return;
+  const newest = newestServerId(stored);
+  if (!newest) return;
+  try {
+    await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: newest, status: SyncStatus.SUCCESS });
+  } catch (error) {
+    // The next sync then starts further back; nothing is lost.
+    log.warn('[runMessagePipeline] moving the sync point', error);
+  }
 }
 
 /** Sorted by time, each id once; storing goes on in the background. */
 export function saveSyncedMessages(list: readonly MessageBO[]): MessageBO[] {
+  return storeSyncedMessages(list).sorted;
+}
+
+function storeSyncedMessages(list: readonly MessageBO[]): { sorted: MessageBO[]; stored: Promise<boolean> } {
   const seen = new Set<string>();
   const sorted = [...list]
     .sort((a, b) => a.msgTime.getTime() - b.msgTime.getTime())
@@ -128,17 +157,19 @@ export function saveSyncedMessages(list: readonly MessageBO[]): MessageBO[] {
       seen.add(m.msgId);
       return true;
     });
-  void (async () => {
+  const stored = (async () => {
     if (syncedMessagesHook) await Promise.resolve(syncedMessagesHook(sorted)).catch((e) => log.warn('[syncedMessagesHook]', e));
     await runMessagePipeline(sorted, { isOnlineMsg: false });
     const newest = newestServerId(sorted);
     if (newest) await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: newest, status: SyncStatus.SUCCESS });
     else await syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.SUCCESS });
+    return true;
   })().catch((error) => {
     log.error('execMessageSyncSuccessTasks', error);
     syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.FAILED }).catch((e) => log.warn('[saveSyncedMessages]', e));
+    return false;
   });
-  return sorted;
+  return { sorted, stored };
 }
 
 /** The greatest server id of a list, by value. */
@@ -164,6 +195,8 @@ async function pagesAfter(msgId: string): Promise<MessageBO[]> {
 }
 
 let runningSync: Promise<MessageBO[]> | undefined;
+/** The id before every server message. */
+const FROM_THE_START = '0';
 
 /** Fetches what arrived since the last stored sync; one sync at a time (a second call joins it). */
 export function syncMessages(): Promise<MessageBO[]> {
@@ -177,15 +210,19 @@ export function syncMessages(): Promise<MessageBO[]> {
 
 async function runSync(): Promise<MessageBO[]> {
   let fetched: MessageBO[];
+  const generation = gapGeneration;
+  gapClosed = false;
   try {
     await syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.PENDING });
     const [point, search] = await Promise.all([
       syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE }),
       syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.LOCAL_SEARCH_MESSAGE }),
     ]);
-    if (hasValue(point?.value) && hasValue(search?.value)) {
+    if (hasValue(search?.value)) {
+      // This account has fetched here before: page on from the last known message, or from the
+      // start when none was ever recorded, until the service says there is no more.
       await syncChatStatus();
-      fetched = await pagesAfter(String(point!.value));
+      fetched = await pagesAfter(hasValue(point?.value) ? String(point!.value) : FROM_THE_START);
     } else {
       fetched = (await msgApi.syncLatestMessages(FIRST_SYNC_MESSAGE_COUNT)).msgList;
       syncInfoDao
@@ -200,7 +237,10 @@ async function runSync(): Promise<MessageBO[]> {
     syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.FAILED }).catch((e) => log.warn('[syncMessages]', e));
     throw error;
   }
-  const sorted = saveSyncedMessages(fetched);
+  const { sorted, stored } = storeSyncedMessages(fetched);
+  void stored.then((ok) => {
+    if (ok && generation === gapGeneration) gapClosed = true;
+  });
   background('messageBoxIntake', () => neighbours().conversations.messageBoxIntake(sorted));
   background('refreshMessageBoxes', () => neighbours().conversations.refreshMessageBoxes());
   background('refreshMessageBoxTotals', () => neighbours().conversations.refreshMessageBoxTotals());

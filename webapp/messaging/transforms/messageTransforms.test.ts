@@ -143,6 +143,14 @@ describe('history items', () => {
     expect(transformResp2BO({ content: recall, from: 'outer', msgTime: T }, ME)).toMatchObject({ senderId: 'outer', msgTime: new Date(T) });
   });
 
+  it('keeps the class of a history item and of a stored row whose text names a prototype member', () => {
+    const text = '{"__proto__":{"cmd":1},"id":"7200000000000000124","from":"bob000001","to":"me0000001","time":1,"type":1,"store":1,"cmd":1,"ver":1,"body":"hi","msg":{"content":"x"}}';
+    const item = transformResp2BO({ content: text }, ME)!;
+    expect(Object.getPrototypeOf(item.msg)).toBe(TlTextMsg.prototype);
+    const row = { ...transformMessageBO2PO(item), content: text };
+    expect(Object.getPrototypeOf(transformMessagePO2BO(row, extRow(item), ME)!.msg)).toBe(TlTextMsg.prototype);
+  });
+
   it('gives nothing for a pop-up dialog and for an unreadable item, logging the latter', () => {
     const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     const dialog = MsgManager.getInstance().convert2String(new TlMessageDialogMsg({ id: '1', type: 8 }, {}));

@@ -133,7 +133,7 @@ describe('the one-time copy', () => {
     expect(statusOf()).toBe(BackupStatus.FAILURE);
   });
 
-  it('a read that fails mid-way is no success', async () => {
+  it('a read that fails mid-way is no success: it stays processing and the next start copies again', async () => {
     const vault = new RecordingMessageVault();
     async function* broken() {
       yield [message(1)];
@@ -141,7 +141,18 @@ describe('the one-time copy', () => {
     }
     makeBackup(vault, { readAllMessages: broken }).tryBackUpLocalMessages();
     await runCopy(2);
+    expect(statusOf()).toBe(BackupStatus.PROCESSING);
+    // Within the same run a second call leaves the unfinished copy alone.
+    backup!.tryBackUpLocalMessages();
+    await runCopy(2);
+    expect(statusOf()).toBe(BackupStatus.PROCESSING);
+    backup!.dispose();
+    const list = [message(1), message(2)];
+    makeBackup(vault, { readAllMessages: () => batchesOf(list, 2) }).tryBackUpLocalMessages();
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(statusOf()).toBe(BackupStatus.FAILURE);
+    await runCopy(1);
+    expect(statusOf()).toBe(BackupStatus.SUCCESS);
   });
 
   it('mode b queues a batch in slices of 20 one second apart', async () => {

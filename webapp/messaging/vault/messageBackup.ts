@@ -232,8 +232,8 @@ export class MessageBackup {
         log.info(`已备份本地第${count}批消息`);
       }
     } catch (e) {
+      // Left "processing": the next start of the client turns it into a failure and copies again.
       log.error('[tryBackUpLocalMessages] reading the local messages failed', e);
-      this.setStatusOf(accountId, BackupStatus.FAILURE);
       return;
     }
     await this.wait(FINAL_WAIT_MS);

@@ -129,3 +129,33 @@ describe('bad input', () => {
     expect(warn).toHaveBeenCalled();
   });
 });
+
+describe('members that would reach the prototype', () => {
+  const evil = '{"isEvil":true}';
+  it.each([
+    ['first', `{"__proto__":${evil},"id":"1","cmd":1,"body":"hi","msg":{"content":"x"}}`],
+    ['last', `{"id":"1","cmd":1,"body":"hi","msg":{"content":"x"},"__proto__":${evil}}`],
+    ['escaped', `{"id":"1","cmd":1,"body":"hi","msg":{"content":"x"},"\\u005f_proto__":${evil}}`],
+    ['constructor', `{"id":"1","cmd":1,"body":"hi","msg":{"content":"x"},"constructor":${evil}}`],
+    ['prototype', `{"prototype":${evil},"id":"1","cmd":1,"body":"hi","msg":{"content":"x"}}`],
+    ['nested', `{"id":"1","cmd":1,"body":"hi","msg":{"content":"x","__proto__":${evil},"inner":{"constructor":${evil}}}}`],
+    ['on an unknown kind', `{"__proto__":${evil},"id":"1","cmd":987654,"body":"hi","msg":{"content":"x"}}`],
+  ])('never swap the class of a message: %s', (_, text) => {
+    const message = manager.convert2TlMessage(text);
+    expect(message instanceof TlTextMsg || message instanceof UnsupportedTlMessage).toBe(true);
+    expect(Object.getPrototypeOf(message)).toBe(message instanceof TlTextMsg ? TlTextMsg.prototype : UnsupportedTlMessage.prototype);
+    expect((message as unknown as { isEvil?: boolean }).isEvil).toBeUndefined();
+    expect(message.body).toBe('hi');
+    expect(Object.hasOwn(message, 'constructor') || Object.hasOwn(message, 'prototype') || Object.hasOwn(message, '__proto__')).toBe(false);
+    const payload = message.msg as Record<string, unknown>;
+    expect(Object.hasOwn(payload, '__proto__')).toBe(false);
+    expect(Object.hasOwn((payload.inner as object | undefined) ?? {}, 'constructor')).toBe(false);
+    expect(({} as { isEvil?: boolean }).isEvil).toBeUndefined();
+  });
+
+  it('keep long ids exact on the careful path', () => {
+    const message = manager.convert2TlMessage('{"id":7200000000000000123,"cmd":1,"body":"hi","__proto__":{}}');
+    expect(message.id).toBe('7200000000000000123');
+    expect(message).toBeInstanceOf(TlTextMsg);
+  });
+});

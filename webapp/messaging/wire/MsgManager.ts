@@ -8,7 +8,7 @@ import {
   type TlMessageClass,
 } from './TlMessage';
 import { IM_KINDS, IQ_KINDS, LOCAL_KINDS } from './kinds';
-import { describeParseError, parseWireJson, stringifyWireJson } from './wireJson';
+import { describeParseError, parseWireJson, stringifyWireJson, UNSAFE_MEMBERS } from './wireJson';
 
 export interface MessageSerializer {
   /** JSON text of a message object, all its members included. */
@@ -25,8 +25,11 @@ const TEXT_MEMBERS = ['id', 'localId', 'from', 'to', 'domainId'] as const;
 
 function hydrate<T extends TlMessage>(Class: TlMessageClass<T>, parsed: Record<string, unknown>): T {
   const message = new Class();
-  Object.assign(message, parsed);
   const target = message as unknown as Record<string, unknown>;
+  // Own members only, by plain assignment: outside text must never swap the instance's class.
+  for (const member of Object.keys(parsed)) {
+    if (!UNSAFE_MEMBERS.has(member)) target[member] = parsed[member];
+  }
   for (const member of TEXT_MEMBERS) {
     if (typeof target[member] === 'number') target[member] = String(target[member]);
   }

@@ -52,8 +52,22 @@ function quoteLongIntegers(text: string): string {
 export function parseWireJson<T = unknown>(text: string): T {
   if (typeof text !== 'string') throw new SyntaxError('[parseWireJson] not a text');
   // Fast path: no run of 16 digits, nothing can lose precision.
-  if (!LONG_DIGITS.test(text)) return JSON.parse(text) as T;
-  return JSON.parse(quoteLongIntegers(text)) as T;
+  const exact = LONG_DIGITS.test(text) ? quoteLongIntegers(text) : text;
+  return (mayNameUnsafeMember(exact) ? JSON.parse(exact, dropUnsafeMember) : JSON.parse(exact)) as T;
+}
+
+/** Members that would reach an object's prototype or class when copied onto it. */
+export const UNSAFE_MEMBERS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+// An escaped name ("\u005f_proto__") reads as the plain one, so any escape takes the careful path.
+const UNSAFE_HINT = /__proto__|constructor|prototype|\\u/;
+
+function mayNameUnsafeMember(text: string): boolean {
+  return UNSAFE_HINT.test(text);
+}
+
+function dropUnsafeMember(key: string, value: unknown): unknown {
+  return UNSAFE_MEMBERS.has(key) ? undefined : value;
 }
 
 export function stringifyWireJson(value: unknown): string {

@@ -113,16 +113,32 @@ const liveList = createReducer<IMap>(
   },
 );
 
+/**
+ * The three actions that start from what the live-room service holds: its answer travels in the
+ * action (`held`), so the reducer does not read the service; without one the slice's own value
+ * stands in.
+ */
+export const liveHeldActions = {
+  onlineDeleteSingle: (livestreamRoomId: string, held?: readonly unknown[]) => ({ type: V.ONLINE_DELETE_SINGLE, payload: { livestreamRoomId, held } }),
+  updateOnlineMemberType: (change: { livestreamRoomId: string; accountIds: readonly string[]; role: number }, held?: readonly unknown[]) => ({
+    type: V.UPDATE_ONLINE_MEMBER_TYPE,
+    payload: { ...change, held },
+  }),
+  updateLiveDetailMemberType: (role: number, held?: Record<string, unknown>) => ({ type: V.UPDATE_LIVE_DETAIL_MEMBER_TYPE, payload: { role, held } }),
+};
+
+const heldOnlineLists = (state: IMap, payload: any): IList => (Array.isArray(payload?.held) ? (toImmutable(payload.held) as IList) : state.get('list'));
+
 const onlineList = createReducer<IMap>(Map({ list: List() }), {
   [V.FETCH_ONLINE_REQUEST_SUCCESS]: (_state, { payload }) => Map({ list: toImmutable(asArray(payload?.onlineList)) }),
   [V.ONLINE_DELETE_SINGLE]: (state, { payload }) => {
-    const list: IList = state.get('list');
+    const list = heldOnlineLists(state, payload);
     const next = list.filter((r) => field(r, 'livestreamRoomId') !== payload?.livestreamRoomId);
-    return next.size === list.size ? state : state.set('list', next);
+    return next.size === list.size && list === state.get('list') ? state : state.set('list', next);
   },
   [V.UPDATE_ONLINE_MEMBER_TYPE]: (state, { payload }) => {
     const ids = asArray(payload?.accountIds);
-    return state.update('list', (list: IList) =>
+    return state.set('list', heldOnlineLists(state, payload)).update('list', (list: IList) =>
       list.map((room: IMap) =>
         room.get('livestreamRoomId') !== payload?.livestreamRoomId
           ? room
@@ -218,7 +234,8 @@ const liveDetailInitial = Map({
 });
 
 const liveDetail = createReducer<IMap>(liveDetailInitial, {
-  [V.UPDATE_LIVE_DETAIL_MEMBER_TYPE]: (state, { payload }) => state.setIn(['liveDetail', 'memberType'], payload?.role),
+  [V.UPDATE_LIVE_DETAIL_MEMBER_TYPE]: (state, { payload }) =>
+    (payload?.held && typeof payload.held === 'object' ? state.set('liveDetail', toImmutable(payload.held)) : state).setIn(['liveDetail', 'memberType'], payload?.role),
   [V.EMPTY_LIVE_DETAIL]: () => liveDetailInitial,
   [V.CHAGE_LIVE_DETAIL_STATUS]: (state, { payload }) => state.set('liveDetailStatus', payload?.status),
   [V.LIVE_DETAIL_ACT_TAB_CHANGE]: (state, { payload }) => state.set('activeTab', payload?.key),

@@ -447,9 +447,11 @@ const resetPasswordForm = createReducer<IMap>(
     ),
     [R.TURN2_BIND_MOBILE]: (state) => state.set('stepType', ResetPasswordStep.INPUT_ACCOUNT),
     [R.STEP_RESET_PASSWORD_UPDATE]: (state, { payload }) => assign(state, { isLoading: false, stepType: payload, allTime: 0 }),
-    [S.NEED_VERIFY_SHOW]: (state) => {
+    [S.NEED_VERIFY_SHOW]: (state, { payload }) => {
       const onCodeStep = state.get('stepType') === ResetPasswordStep.VALIDATE_CODE;
-      if (getLoginFormAccountType() !== LoginAccountType.RESET_PASSWORD && !onCodeStep) return state;
+      // The phone binding runs on this form too: its captcha demand must end the busy state.
+      const screen = payload?.accountType ?? getLoginFormAccountType();
+      if (screen !== LoginAccountType.RESET_PASSWORD && screen !== LoginAccountType.BIND_MOBILE && !onCodeStep) return state;
       return assign(state, { showSlideVerify: true, showValidateCodeSlideVerify: onCodeStep, resetSlideVerify: true, isLoading: false });
     },
     [HIDDEN_SLIDER]: (state) => state.set('showSlideVerify', false),

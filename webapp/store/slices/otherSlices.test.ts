@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appStore } from '../appStore';
 import { plainCopy } from '../core/reducerKit';
 import { USER_LOGOUT } from '../core/resetActions';
+import { liveHeldActions } from './live';
 
 type Step = [string, unknown?] | { type: string; payload?: unknown; [extra: string]: unknown };
 
@@ -73,6 +74,9 @@ const cases: Case[] = [
   { name: 'a call already listed is not listed twice', steps: [['UPDATE_CALL_LIST', { callInfo: { livestreamRoomId: 'r', callStatus: 1 } }], ['UPDATE_CALL_LIST', { callInfo: { livestreamRoomId: 'r', callStatus: 1 } }], ['UPDATE_CALL_LIST', { callInfo: { livestreamRoomId: 'x', callStatus: 2 } }]], path: ['live', 'callList', 'list'], expected: ['r'] },
   { name: 'a finished call of a room without a record creates none', steps: [['UPDATE_CALLED_REQUEST_SUCCESS', { calledList: [{ accountId: 'a' }], callStatus: 2, liveRoomId: 'r' }]], path: ['live', 'calledList', 'list'], expected: [] },
   { name: 'removal by message id takes the later of two', steps: [['ADD_RECALLED_REQUEST_SUCCESS', { currentAccountId: 'me', liveRoomId: 'r1', messageId: 'm' }], ['ADD_RECALLED_REQUEST_SUCCESS', { currentAccountId: 'me', liveRoomId: 'r2', messageId: 'm' }], ['ADD_RECALLED_REQUEST_SUCCESS', { currentAccountId: 'other', liveRoomId: 'r3', messageId: 'm' }], ['DEL_RECALLEDLIST_BY_MESSAGEID', { messageId: 'm' }]], path: ['live', 'reCalledList', 'list', '0', 'liveRoomId'], expected: 'r1' },
+  { name: 'a room left drops from the online lists the live-room service holds', steps: [['FETCH_ONLINE_REQUEST_SUCCESS', { onlineList: [{ livestreamRoomId: 'stale' }] }], liveHeldActions.onlineDeleteSingle('r1', [{ livestreamRoomId: 'r1' }, { livestreamRoomId: 'r2' }])], path: ['live', 'onlineList', 'list'], expected: [{ livestreamRoomId: 'r2' }] },
+  { name: 'a role change applies to the online lists the service holds', steps: [['FETCH_ONLINE_REQUEST_SUCCESS', { onlineList: [] }], liveHeldActions.updateOnlineMemberType({ livestreamRoomId: 'r1', accountIds: ['a'], role: 1 }, [{ livestreamRoomId: 'r1', onlineList: [{ accountId: 'a', memberType: 2 }, { accountId: 'b', memberType: 2 }] }])], path: ['live', 'onlineList', 'list'], expected: [{ livestreamRoomId: 'r1', onlineList: [{ accountId: 'a', memberType: 1 }, { accountId: 'b', memberType: 2 }] }] },
+  { name: 'a role change in the open room applies to the detail the service holds', steps: [['FETCH_LIVE_DETAIL_SUCCESS', { detail: { id: 'stale' } }], liveHeldActions.updateLiveDetailMemberType(1, { id: 'r1', memberType: 2 })], path: ['live', 'liveDetail', 'liveDetail'], expected: { id: 'r1', memberType: 1 } },
   { name: 'an empty user page keeps the list and takes the totals', steps: [['FETCH_USER_SUCCESS', { users: [{ id: 1 }], totalCount: 5, hasMore: true }], ['FETCH_USER_SUCCESS', { users: [], totalCount: 6, hasMore: false }]], path: ['manageAssistant', 'assistantUsers'], expected: expect.objectContaining({ users: [{ id: 1 }], totalCount: 6, hasMore: false }) },
   // search
   { name: 'a first global search sets only the searching flag', steps: [['NEW_ALL_SEARCH_REQUEST', { requestPage: 0, messageSearchOrigin: 'all_search' }]], path: ['allSearchList', 'allSearchData'], expected: expect.objectContaining({ isSearching: true, isLoadingMore: false, isLoadingChatMore: false }) },

@@ -11,6 +11,7 @@ import { getCurrentTeamId, isOpenPushText } from '../storeSelectors';
 import { accountInfoActionTypes, settingActionTypes, signOutActionTypes } from '../slices/accountSetting';
 import { getStoredLanguage, isLanguage, LanguageActionType, setStoredLanguage } from '../../foundation/i18n/language';
 import { userCardActionTypes } from '../slices/viewers';
+import { mailActionTypes } from '../slices/contactDetail';
 import type { WatcherGroup } from './rootWatcher';
 import { watchHandler, watchLoop } from './watchEffects';
 
@@ -170,6 +171,17 @@ function* notifySwitch({ payload }: AnyAction): Generator<unknown, void, any> {
   }
 }
 
+/** The code sent to the new address, the address and its team go to the mail update; the modal reads the outcome. */
+function* updateMail({ payload }: AnyAction): Generator<unknown, void, any> {
+  try {
+    yield call(() => service('userInfoService').updateUserMailInTeam(String(payload?.authCode ?? ''), String(payload?.mail ?? ''), String(payload?.domainId ?? '')));
+    yield put({ type: mailActionTypes.UPDATE_MAIL_SUCCESS });
+  } catch (error) {
+    log.error('[watchUpdateMail]', normalizeError(error).errorCode);
+    yield put({ type: mailActionTypes.UPDATE_MAIL_FAIL, payload: normalizeError(error) });
+  }
+}
+
 export const accountWatcherGroup: WatcherGroup = {
   name: 'accountWatchers',
   watchers: () => [
@@ -182,5 +194,6 @@ export const accountWatcherGroup: WatcherGroup = {
     watchLoop('watchNotifyInit', settingActionTypes.NOTIFY_INIT_REQUEST, notifyInit),
     watchLoop('watchPushText', settingActionTypes.PUSH_TEXT_REQUEST, pushText),
     watchLoop('watchNotifySwitch', settingActionTypes.NOTIFY_REQUEST, notifySwitch),
+    watchLoop('watchUpdateMail', mailActionTypes.UPDATE_MAIL_REQUEST, updateMail),
   ],
 };

@@ -1,6 +1,6 @@
 // Watchers of the favourites tab, the contact picker's searches, the management assistant's user
 // lists, the notes and the team pages.
-import { call, put, select } from 'redux-saga/effects';
+import { call, cancelled, put, select } from 'redux-saga/effects';
 import { log } from '../../foundation/log';
 import { hasCode, normalizeError } from '../core/errors';
 import type { AnyAction } from '../core/reducerKit';
@@ -118,8 +118,9 @@ function* manageAssistantUsers({ payload }: AnyAction): Generator<unknown, void,
     log.error('[watchManageAssistantUsers]', error);
     yield put({ type: manageAssistantActionTypes.FETCH_REQUEST_ERROR, payload: normalizeError(error) });
   } finally {
-    // Also when a newer request cancelled this one: the newer one sets pending again first.
-    yield put({ type: manageAssistantActionTypes.FETCH_USER_LOADING, payload: { pending: false } });
+    // A run cancelled by a newer request (or the sign-out) says nothing: the newer one owns the
+    // loading flag by now.
+    if (!(yield cancelled())) yield put({ type: manageAssistantActionTypes.FETCH_USER_LOADING, payload: { pending: false } });
   }
 }
 

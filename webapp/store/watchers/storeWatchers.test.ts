@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStoredLanguage, setStoredLanguage } from '../../foundation/i18n/language';
 import { appStore } from '../appStore';
-import { ErrorCode } from '../core/errors';
+import { AppError, ErrorCode } from '../core/errors';
 import { USER_LOGOUT } from '../core/resetActions';
-import { installPorts, resetPorts } from '../ports';
+import { installPorts, resetPorts, type PagedUsers } from '../ports';
 import { deferred, flush, recordActions } from '../testing/storeTestKit';
 import { AVATAR_UPLOAD_TIMEOUT_MS, SIGN_OUT_TIMEOUT_MS } from './accountWatchers';
 
@@ -78,15 +78,19 @@ describe('sign-out', () => {
 });
 
 describe('notice settings', () => {
-  it('push text off tells the server "off", the host to hide the text, and the slice', async () => {
+  it.each([
+    { windows: true, value: false, sent: ['off', 'team1', 1], host: [{ open: true, showContent: false }] },
+    { windows: true, value: true, sent: ['on', 'team1', 1], host: [{ open: true, showContent: true }] },
+    { windows: false, value: false, sent: ['off', 'team1'], host: [] },
+  ])('push text $value on Windows $windows tells the server, the host (Windows only) and the slice', async ({ windows, value, sent, host }) => {
     const updatePushTextSetting = vi.fn(async () => undefined);
     const updateNotification = vi.fn();
-    installPorts({ accountService: { updatePushTextSetting }, platformAdapter: { isWindows: () => true, updateNotification } });
-    dispatch('PUSH_TEXT_REQUEST', false);
+    installPorts({ accountService: { updatePushTextSetting }, platformAdapter: { isWindows: () => windows, updateNotification } });
+    dispatch('PUSH_TEXT_REQUEST', value);
     await flush(10);
-    expect(updatePushTextSetting).toHaveBeenCalledWith('off', 'team1', 1);
-    expect(updateNotification).toHaveBeenCalledWith({ open: true, showContent: false });
-    expect(state().accountSetting.accountNotification.get('pushTextStatus')).toBe(false);
+    expect(updatePushTextSetting.mock.calls).toEqual([sent]);
+    expect(updateNotification.mock.calls.map(([a]) => a)).toEqual(host);
+    expect(state().accountSetting.accountNotification.get('pushTextStatus')).toBe(value);
   });
 
   it.each([
@@ -245,5 +249,43 @@ describe('language', () => {
     relaunch.resolve();
     await flush();
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('management assistant users', () => {
+  it('a request overtaken by a newer one dispatches nothing; the newer one ends the loading', async () => {
+    const first = deferred<PagedUsers>();
+    const second = deferred<PagedUsers>();
+    const answers = [first, second];
+    installPorts({ manageAssistantApi: { fetchNoLoginUsers: () => answers.shift()!.promise } });
+    dispatch('FETCH_USER_REQUEST', { pageSize: 20, pageNum: 1, recordId: 'r', userType: 'no_login_user' });
+    await flush();
+    recorder.clear();
+    dispatch('FETCH_USER_REQUEST', { pageSize: 20, pageNum: 2, recordId: 'r', userType: 'no_login_user' });
+    first.resolve({ resultList: [{ id: 'old' }], totalCount: 1, hasMore: false });
+    second.resolve({ resultList: [{ id: 'new' }], totalCount: 1, hasMore: false });
+    await flush(20);
+    expect(recorder.actions.filter((a) => a.type !== 'FETCH_USER_REQUEST')).toEqual([
+      { type: 'FETCH_USER_LOADING', payload: { pending: true } },
+      { type: 'FETCH_USER_SUCCESS', payload: { users: [{ id: 'new' }], totalCount: 1, hasMore: false } },
+      { type: 'FETCH_USER_LOADING', payload: { pending: false } },
+    ]);
+  });
+});
+
+describe('mail change', () => {
+  it.each([
+    { name: 'an accepted code', update: async () => undefined, success: '200', failed: false },
+    { name: 'a refused code', update: async () => Promise.reject(AppError.of(ErrorCode.SYSTEM_BUSY)), success: '', failed: true },
+  ])('$name ends the busy second step with the outcome', async ({ update, success, failed }) => {
+    const updateUserMailInTeam = vi.fn(update);
+    installPorts({ userInfoService: { updateUserMailInTeam } });
+    dispatch('UPDATE_MAIL_REQUEST', { authCode: '123456', mail: 'new@example.com', domainId: 'team1' });
+    expect(state().userMail.get('isUpdateLoading')).toBe(true);
+    await flush(10);
+    expect(updateUserMailInTeam).toHaveBeenCalledWith('123456', 'new@example.com', 'team1');
+    expect(state().userMail.get('isUpdateLoading')).toBe(false);
+    expect(state().userMail.get('requestSuccess')).toBe(success);
+    expect(!!state().userMail.getIn(['error', 'errorLocaleKey'])).toBe(failed);
   });
 });
