@@ -24,7 +24,7 @@ const PAINTS = `(() => {
     const p = performance.getEntriesByType('paint').find((e) => e.name === name);
     return p ? performance.timeOrigin + p.startTime : null;
   };
-  return { first: at('first-paint') ?? at('first-contentful-paint'), contentful: at('first-contentful-paint') };
+  return { navigation: performance.timeOrigin, first: at('first-paint') ?? at('first-contentful-paint'), contentful: at('first-contentful-paint') };
 })()`;
 const LOGIN_SHOWN = `document.querySelector('[data-testid="login-page"]') ? performance.timeOrigin + performance.now() : null`;
 
@@ -38,6 +38,8 @@ async function poll<T>(what: string, evaluate: () => Promise<T | null>, every = 
 }
 
 interface HostStart {
+  /** From the fork to the start of the page's navigation: the host's and the browser's part. */
+  navigationMs: number;
   firstPaintMs: number;
   contentfulPaintMs: number;
   loginPageMs: number;
@@ -47,8 +49,10 @@ async function watchStart(host: Host, t0: number): Promise<HostStart> {
   await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
   // Looked for every few milliseconds through the test channel: late by at most one look.
   const login = await poll('login page', () => host.evaluate<number | null>(1, LOGIN_SHOWN), 3);
-  const paints = await poll('first paint', () => host.evaluate<{ first: number | null; contentful: number | null } | null>(1, PAINTS).then((p) => (p?.first && p.contentful ? p : null)));
-  return { firstPaintMs: paints.first! - t0, contentfulPaintMs: paints.contentful! - t0, loginPageMs: login - t0 };
+  const paints = await poll('first paint', () =>
+    host.evaluate<{ navigation: number; first: number | null; contentful: number | null } | null>(1, PAINTS).then((p) => (p?.first && p.contentful ? p : null)),
+  );
+  return { navigationMs: paints.navigation - t0, firstPaintMs: paints.first! - t0, contentfulPaintMs: paints.contentful! - t0, loginPageMs: login - t0 };
 }
 
 async function coldStart(): Promise<HostStart & { channels: Awaited<ReturnType<typeof measureChannels>> }> {
@@ -62,7 +66,7 @@ async function coldStart(): Promise<HostStart & { channels: Awaited<ReturnType<t
   }
 }
 
-/** A start on a profile that has been started once: the databases exist, nobody is signed in. */
+/** A start on a profile that has been started once before, with nobody ever signed in. */
 async function warmStart(userData: string): Promise<HostStart> {
   const t0 = performance.timeOrigin + performance.now();
   const host = await startHost({ appDir, userData });
@@ -208,16 +212,20 @@ try {
 }
 
 const blankMs = median(blank);
-const line = (label: string, ms: number[], extra: Record<string, unknown> = {}) => {
+// Beside each figure, the page's own part of it: from the page's navigation on.
+const line = (label: string, starts: HostStart[], key: Exclude<keyof HostStart, 'navigationMs'>, extra: Record<string, unknown> = {}) => {
+  const ms = starts.map((r) => r[key]);
   const m = median(ms);
-  emit({ case: label, runs: ms.length, medianMs: Math.round(m), allMs: ms.map(Math.round), ratio: round(m / blankMs, 2), ...extra });
+  const pageMs = median(starts.map((r) => r[key] - r.navigationMs));
+  emit({ case: label, runs: ms.length, medianMs: Math.round(m), allMs: ms.map(Math.round), pageMedianMs: Math.round(pageMs), ratio: round(m / blankMs, 2), ...extra });
 };
 emit({ case: 'baseline: chromium alone to first paint of a blank page', runs: RUNS, medianMs: Math.round(blankMs), allMs: blank.map(Math.round) });
+emit({ case: 'fork to the navigation of the client page', runs: RUNS, medianMs: Math.round(median(cold.map((r) => r.navigationMs))), allMs: cold.map((r) => Math.round(r.navigationMs)) });
 const firstRatio = median(cold.map((r) => r.firstPaintMs)) / blankMs;
-line('fork to first paint of the client page', cold.map((r) => r.firstPaintMs), { goal: GOAL_RATIO, met: firstRatio <= GOAL_RATIO });
-line('fork to first contentful paint of the client page', cold.map((r) => r.contentfulPaintMs));
-line('fork to the login page shown, fresh profile', cold.map((r) => r.loginPageMs));
-line('fork to the login page shown, profile started before', warm.map((r) => r.loginPageMs));
+line('fork to first paint of the client page', cold, 'firstPaintMs', { goal: GOAL_RATIO, met: firstRatio <= GOAL_RATIO });
+line('fork to first contentful paint of the client page', cold, 'contentfulPaintMs');
+line('fork to the login page shown, fresh profile', cold, 'loginPageMs');
+line('fork to the login page shown, profile started before with nobody signed in', warm, 'loginPageMs');
 if (channels) {
   console.log(JSON.stringify({ bench: 'host-channels', case: 'page round trips', invokeMs: +channels.invokeMs.toFixed(3), syncMs: +channels.syncMs.toFixed(3), relayMs: +channels.relayMs.toFixed(3), rounds: channels.rounds }));
 }
