@@ -12,6 +12,19 @@ export default defineConfig({
     target: 'chrome120',
     chunkSizeWarningLimit: 4096,
     rollupOptions: {
+      output: {
+        // The libraries every screen of the client runs on, each group in a chunk of its own
+        // under a lasting name; the component kit and the libraries of single screens stay
+        // with the screens that use them, so that they load only with those.
+        codeSplitting: {
+          groups: [
+            { name: 'vendor-react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'vendor-intl', test: /node_modules[\\/](react-intl|intl-messageformat|@formatjs[\\/][^\\/]+)[\\/]/ },
+            { name: 'vendor-state', test: /node_modules[\\/](redux|react-redux|redux-saga|@redux-saga[\\/][^\\/]+|immutable|reselect|react-router|react-router-dom)[\\/]/ },
+            { name: 'vendor-http', test: /node_modules[\\/](axios|crypto-js)[\\/]/ },
+          ],
+        },
+      },
       // antd marks its modules "use client" for server renderers; it means nothing here.
       onwarn(warning, warn) {
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;

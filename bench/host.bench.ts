@@ -1,38 +1,77 @@
 // Host start-up on the chromium backend: from forking the host to the client page's first
 // paint, median of 5 cold starts, beside Chromium alone opening a blank page in the same run.
-// Also the page's channel round trips once the window is up.
+// Also when the login page shows (cold, and on a profile that has started once), what the page
+// loads before it paints (its entry, and the bytes read before the first paint and before the
+// login page), and the page's channel round trips once the window is up.
 import { chromium } from 'playwright-core';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { measureChannels, startHost } from '../e2e/harness';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { measureChannels, startHost, type Host } from '../e2e/harness';
+import { benchOutput, median, round } from './benchKit';
 
 const RUNS = 5;
+const GOAL_RATIO = 1.5;
+const { emit, progress } = benchOutput('host-start');
 // The bench runs from a bundle elsewhere in the tree: name the built app folder outright.
 const appDir = path.join(process.env.TALVORO_ROOT ?? process.cwd(), 'dist', 'app');
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const pageDir = path.join(appDir, 'webapp');
 const chromiumPath = process.env.TALVORO_CHROMIUM || (fs.existsSync('/usr/lib/chromium/chromium') ? '/usr/lib/chromium/chromium' : 'chromium');
-const FIRST_PAINT = `(() => {
-  const p = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint' || e.name === 'first-paint');
-  return p ? performance.timeOrigin + p.startTime : null;
+const PAINTS = `(() => {
+  const at = (name) => {
+    const p = performance.getEntriesByType('paint').find((e) => e.name === name);
+    return p ? performance.timeOrigin + p.startTime : null;
+  };
+  return { navigation: performance.timeOrigin, first: at('first-paint') ?? at('first-contentful-paint'), contentful: at('first-contentful-paint') };
 })()`;
+const LOGIN_SHOWN = `document.querySelector('[data-testid="login-page"]') ? performance.timeOrigin + performance.now() : null`;
 
-async function paintedAt(evaluate: () => Promise<number | null>): Promise<number> {
-  for (let i = 0; i < 200; i++) {
-    const at = await evaluate();
-    if (at) return at;
-    await new Promise((r) => setTimeout(r, 10));
+async function poll<T>(what: string, evaluate: () => Promise<T | null>, every = 10, tries = 1000): Promise<T> {
+  for (let i = 0; i < tries; i++) {
+    const v = await evaluate().catch(() => null);
+    if (v) return v;
+    await new Promise((r) => setTimeout(r, every));
   }
-  throw new Error('no first paint');
+  throw new Error(`no ${what}`);
 }
 
-async function hostStart(): Promise<{ ms: number; channels?: Awaited<ReturnType<typeof measureChannels>> }> {
+interface HostStart {
+  /** From the fork to the start of the page's navigation: the host's and the browser's part. */
+  navigationMs: number;
+  firstPaintMs: number;
+  contentfulPaintMs: number;
+  loginPageMs: number;
+}
+
+async function watchStart(host: Host, t0: number): Promise<HostStart> {
+  await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
+  // Looked for every few milliseconds through the test channel: late by at most one look.
+  const login = await poll('login page', () => host.evaluate<number | null>(1, LOGIN_SHOWN), 3);
+  const paints = await poll('first paint', () =>
+    host.evaluate<{ navigation: number; first: number | null; contentful: number | null } | null>(1, PAINTS).then((p) => (p?.first && p.contentful ? p : null)),
+  );
+  return { navigationMs: paints.navigation - t0, firstPaintMs: paints.first! - t0, contentfulPaintMs: paints.contentful! - t0, loginPageMs: login - t0 };
+}
+
+async function coldStart(): Promise<HostStart & { channels: Awaited<ReturnType<typeof measureChannels>> }> {
   const t0 = performance.timeOrigin + performance.now();
   const host = await startHost({ appDir });
   try {
-    await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
-    const at = await paintedAt(() => host.evaluate<number | null>(1, FIRST_PAINT));
-    return { ms: at - t0, channels: await measureChannels(host, 1, 200) };
+    const start = await watchStart(host, t0);
+    return { ...start, channels: await measureChannels(host, 1, 200) };
+  } finally {
+    await host.stop();
+  }
+}
+
+/** A start on a profile that has been started once before, with nobody ever signed in. */
+async function warmStart(userData: string): Promise<HostStart> {
+  const t0 = performance.timeOrigin + performance.now();
+  const host = await startHost({ appDir, userData });
+  try {
+    return await watchStart(host, t0);
   } finally {
     await host.stop();
   }
@@ -49,7 +88,7 @@ async function chromiumAlone(): Promise<number> {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('data:text/html,<p>blank</p>');
-    const at = await paintedAt(() => page.evaluate(FIRST_PAINT) as Promise<number | null>);
+    const at = await poll('blank paint', () => (page.evaluate(PAINTS) as Promise<{ first: number | null }>).then((p) => p.first));
     return at - t0;
   } finally {
     await context.close();
@@ -57,17 +96,136 @@ async function chromiumAlone(): Promise<number> {
   }
 }
 
-const host: number[] = [];
-const blank: number[] = [];
-let channels: Awaited<ReturnType<typeof measureChannels>> | undefined;
-for (let i = 0; i < RUNS; i++) {
-  blank.push(await chromiumAlone());
-  const r = await hostStart();
-  host.push(r.ms);
-  channels = r.channels;
+// ---- What the page loads ----
+
+const sizes = new Map<string, { bytes: number; gzip: number }>();
+function fileSize(file: string): { bytes: number; gzip: number } {
+  let s = sizes.get(file);
+  if (!s) {
+    const body = fs.readFileSync(file);
+    s = { bytes: body.length, gzip: zlib.gzipSync(body, { level: 9 }).length };
+    sizes.set(file, s);
+  }
+  return s;
 }
-console.log(JSON.stringify({ bench: 'host-start', case: 'fork to first paint of the client page', runs: RUNS, medianMs: Math.round(median(host)), allMs: host.map(Math.round) }));
-console.log(JSON.stringify({ bench: 'host-start', case: 'baseline: chromium alone to first paint of a blank page', runs: RUNS, medianMs: Math.round(median(blank)), allMs: blank.map(Math.round) }));
+
+function total(files: string[]): { bytes: number; gzip: number; files: number } {
+  const sum = { bytes: 0, gzip: 0, files: files.length };
+  for (const f of files) {
+    const s = fileSize(f);
+    sum.bytes += s.bytes;
+    sum.gzip += s.gzip;
+  }
+  return sum;
+}
+
+/** The page's entry script, and with it what the document names to load before it runs. */
+function entryFiles(): { entry: string; beforeRun: string[] } {
+  const html = fs.readFileSync(path.join(pageDir, 'index.html'), 'utf8');
+  const attr = (tag: string, name: string) => new RegExp(`${name}="([^"]+)"`).exec(tag)?.[1];
+  const tags = html.match(/<(script|link)\b[^>]*>/g) ?? [];
+  const entrySrc = tags.filter((t) => t.startsWith('<script') && /type="module"/.test(t)).map((t) => attr(t, 'src'))[0];
+  if (!entrySrc) throw new Error('the page names no module entry');
+  const linked = tags.filter((t) => /rel="(modulepreload|stylesheet)"/.test(t)).map((t) => attr(t, 'href')!);
+  const resolve = (src: string) => path.join(pageDir, src);
+  return { entry: resolve(entrySrc), beforeRun: [resolve(entrySrc), ...linked.map(resolve)] };
+}
+
+interface PageLoad {
+  firstPaint: string[];
+  loginPage: string[];
+}
+
+/**
+ * The built page opened in Chromium alone (its files read from disk as the host's windows read
+ * them), with the files it had read when it first painted and when the login page showed.
+ */
+async function pageLoad(): Promise<PageLoad> {
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: ['--allow-file-access-from-files'] });
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const urls = new Map<string, string>();
+    const done: Array<{ file: string; at: number }> = [];
+    const paints: Array<{ name: string; loaderId: string; at: number }> = [];
+    let documentLoader = '';
+    cdp.on('Network.requestWillBeSent', (e) => {
+      urls.set(e.requestId, e.request.url);
+      if (e.type === 'Document' && e.request.url.includes('/index.html')) documentLoader = e.loaderId;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const url = urls.get(e.requestId);
+      if (url?.startsWith('file:')) done.push({ file: fileURLToPath(url.split('#')[0]!), at: e.timestamp });
+    });
+    cdp.on('Page.lifecycleEvent', (e) => paints.push({ name: e.name, loaderId: e.loaderId, at: e.timestamp }));
+    await cdp.send('Network.enable');
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    await page.goto(new URL('index.html', `file://${pageDir}/`).href);
+    await page.waitForSelector('[data-testid="login-page"]', { timeout: 30_000 });
+    const files = (upTo: number) => [...new Set(done.filter((d) => d.at <= upTo).map((d) => d.file))];
+    const loginPage = files(Infinity);
+    const painted = await poll('paint event', async () => paints.find((p) => p.loaderId === documentLoader && (p.name === 'firstPaint' || p.name === 'firstContentfulPaint')) ?? null);
+    return { firstPaint: files(painted.at), loginPage };
+  } finally {
+    await browser.close();
+  }
+}
+
+const rel = (files: string[]) => files.map((f) => path.relative(pageDir, f));
+
+const { entry, beforeRun } = entryFiles();
+emit({ case: 'page entry', file: rel([entry])[0], bytes: fileSize(entry).bytes, gzipBytes: fileSize(entry).gzip });
+const beforeEntryRuns = total(beforeRun);
+emit({ case: 'page entry with what the document loads before it runs', bytes: beforeEntryRuns.bytes, gzipBytes: beforeEntryRuns.gzip, files: beforeEntryRuns.files });
+const loads: PageLoad[] = [];
+for (let i = 0; i < 3; i++) loads.push(await pageLoad());
+for (const [key, label] of [
+  ['firstPaint', 'bytes read before the first paint'],
+  ['loginPage', 'bytes read before the login page shows'],
+] as const) {
+  const sums = loads.map((l) => total(l[key]));
+  const mid = [...sums].sort((a, b) => a.bytes - b.bytes)[1]!;
+  const files = loads.find((l) => total(l[key]).bytes === mid.bytes)![key];
+  emit({ case: label, runs: loads.length, bytes: mid.bytes, gzipBytes: mid.gzip, files: rel(files) });
+}
+
+const blank: number[] = [];
+const cold: HostStart[] = [];
+const warm: HostStart[] = [];
+let channels: Awaited<ReturnType<typeof measureChannels>> | undefined;
+const warmProfile = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-warm-'));
+try {
+  // The warm profile's first start makes its databases; it is not counted.
+  await warmStart(warmProfile);
+  for (let i = 0; i < RUNS; i++) {
+    progress(`run ${i + 1} of ${RUNS}`);
+    blank.push(await chromiumAlone());
+    const r = await coldStart();
+    cold.push(r);
+    channels = r.channels;
+    warm.push(await warmStart(warmProfile));
+  }
+} finally {
+  fs.rmSync(warmProfile, { recursive: true, force: true });
+}
+
+const blankMs = median(blank);
+// Beside each figure, the page's own part of it: from the page's navigation on.
+const line = (label: string, starts: HostStart[], key: Exclude<keyof HostStart, 'navigationMs'>, extra: Record<string, unknown> = {}) => {
+  const ms = starts.map((r) => r[key]);
+  const m = median(ms);
+  const pageMs = median(starts.map((r) => r[key] - r.navigationMs));
+  emit({ case: label, runs: ms.length, medianMs: Math.round(m), allMs: ms.map(Math.round), pageMedianMs: Math.round(pageMs), ratio: round(m / blankMs, 2), ...extra });
+};
+emit({ case: 'baseline: chromium alone to first paint of a blank page', runs: RUNS, medianMs: Math.round(blankMs), allMs: blank.map(Math.round) });
+emit({ case: 'fork to the navigation of the client page', runs: RUNS, medianMs: Math.round(median(cold.map((r) => r.navigationMs))), allMs: cold.map((r) => Math.round(r.navigationMs)) });
+const firstRatio = median(cold.map((r) => r.firstPaintMs)) / blankMs;
+line('fork to first paint of the client page', cold, 'firstPaintMs', { goal: GOAL_RATIO, met: firstRatio <= GOAL_RATIO });
+line('fork to first contentful paint of the client page', cold, 'contentfulPaintMs');
+line('fork to the login page shown, fresh profile', cold, 'loginPageMs');
+line('fork to the login page shown, profile started before with nobody signed in', warm, 'loginPageMs');
 if (channels) {
   console.log(JSON.stringify({ bench: 'host-channels', case: 'page round trips', invokeMs: +channels.invokeMs.toFixed(3), syncMs: +channels.syncMs.toFixed(3), relayMs: +channels.relayMs.toFixed(3), rounds: channels.rounds }));
 }

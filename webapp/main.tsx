@@ -1,9 +1,13 @@
-// The page's entry script: starts the client entry with the application of the target, each
-// loaded in its own bundle when needed.
-import { startClient } from './app/clientEntry';
+// The page's entry script. It stays small so that the document paints its loading state at
+// once: the client entry (logging, configuration, the bridge's listeners) and the application
+// of the target each load in their own bundle after it.
 import { log } from './foundation/log';
 
-startClient({
-  loadMainApp: () => import('./app/placeholderApps').then((m) => m.mainAppPlaceholder),
-  loadMeetingApp: () => import('./app/placeholderApps').then((m) => m.meetingAppPlaceholder),
-}).catch((error) => log.error('[main] the client did not start', error));
+import('./app/clientEntry')
+  .then(({ startClient }) =>
+    startClient({
+      loadMainApp: () => import('./app/placeholderApps').then((m) => m.mainAppPlaceholder),
+      loadMeetingApp: () => import('./app/placeholderApps').then((m) => m.meetingAppPlaceholder),
+    }),
+  )
+  .catch((error) => log.error('[main] the client did not start', error));

@@ -6,7 +6,7 @@ import { formatMessage } from '../foundation/i18n/i18n';
 type Kind = 'error' | 'info' | 'success' | 'warning';
 
 export function showToast(kind: Kind, localeKey: string, durationSeconds?: number): void {
-  void import('antd')
+  void import('../foundation/components/noticeKit')
     .then(({ message }) => {
       message[kind]({ content: formatMessage({ id: localeKey }), duration: durationSeconds });
     })
@@ -14,7 +14,7 @@ export function showToast(kind: Kind, localeKey: string, durationSeconds?: numbe
 }
 
 export function showInfoDialog(options: { title: string; content: string; okText: string; width?: number; zIndex?: number }): void {
-  void import('antd')
+  void import('../foundation/components/noticeKit')
     .then(({ Modal }) => {
       Modal.info({
         title: formatMessage({ id: options.title }),

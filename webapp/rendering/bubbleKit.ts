@@ -52,7 +52,7 @@ type ToastKind = 'error' | 'info' | 'success' | 'warning';
 
 /** A toast of a catalog key; the kit is loaded on first use so services do not pull it in. */
 export function toast(kind: ToastKind, key: string, values?: MessageValues, durationSeconds?: number): void {
-  void import('antd')
+  void import('../foundation/components/noticeKit')
     .then(({ message }) => void message[kind]({ content: t(key, values), duration: durationSeconds }))
     .catch((error) => log.warn('[rendering] toast failed', error));
 }

@@ -1,12 +1,11 @@
 // The bubbles this subsystem draws, by the names the dispatch table and the merged-forward list
 // look them up under.
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { BubbleProps } from './bubbleKit';
 import { TextBubble } from './text/TextBubble';
 import { MultiBodyTextBubble } from './text/MultiBodyTextBubble';
 import { EncryptedBubble } from './text/EncryptedBubble';
 import { UnsupportedBubble } from './text/UnsupportedBubble';
-import { CustomCardBubble } from './card/CustomCardBubble';
 import { StreamTextBubble } from './ai/StreamTextBubble';
 import { AIHelperBubble } from './ai/AIHelperBubble';
 import { AudioCallBubble } from './notice/AudioCallBubble';
@@ -19,6 +18,14 @@ import { LanFileBubble } from './lan/LanFileBubble';
 import { MeetingBubble } from './meeting/MeetingBubble';
 import { VideoMeetingBubble } from './meeting/VideoMeetingBubble';
 import { ScheduleBubble } from './meeting/ScheduleBubble';
+
+// The custom card draws its forms with the component kit's date picker and its texts with the
+// markdown reader: it loads with the first card shown, not with the client.
+const LazyCustomCardBubble = lazy(() => import('./card/CustomCardBubble').then((m) => ({ default: m.CustomCardBubble })));
+
+function CustomCardBubble(props: BubbleProps) {
+  return createElement(Suspense, { fallback: null }, createElement(LazyCustomCardBubble, props));
+}
 
 export const renderingBubbles: Record<string, ComponentType<BubbleProps>> = {
   TextBubble,

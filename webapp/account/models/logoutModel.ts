@@ -1,5 +1,6 @@
 // The account cancellation panel: its agreement text and the cancellation itself.
 import { httpClient, HttpMethod } from '../../foundation/http/httpClient';
+import { httpSession } from '../../foundation/http/httpSession';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { normalizeError } from '../../foundation/errors/normalizeError';
 import { HttpState } from '../../foundation/config/sharedConstants';
@@ -38,7 +39,7 @@ const logoutModel: StoreModel<LogoutModelState> = {
       try {
         yield call(() => httpClient({ url: 'account', method: HttpMethod.DELETE, teamId: '' }));
         yield put({ type: 'changeStatus', payload: { logoutStatus: HttpState.FINISH } });
-        yield call(() => import('../accountService').then((m) => m.logoutAccount()));
+        yield call(() => httpSession().logoutAccount(''));
       } catch (error) {
         payload?.callback?.();
         const failure = normalizeError(error);

@@ -3,7 +3,7 @@
 // logins, suggests SMS login after repeated wrong passwords, explains a forced logout, keeps
 // users inside the enterprise LAN away from flows that cannot work there, and owns the
 // agreement prompt every form uses.
-import { Component, useCallback, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { Button, Modal } from 'antd';
 import { useParams } from 'react-router-dom';
@@ -30,21 +30,25 @@ import type { LoginForm } from '../api/loginApi';
 import { clearPendingTimer, getLastLoginHistory, verifyScanSafeLogin } from '../loginService';
 import { ErrorLine } from '../components/loginFields';
 import { t } from '../components/text';
-import { AccountUpgradeForm } from './AccountUpgradeForm';
 import { BindMobileTips } from './BindMobileTips';
 import { CustomLogin } from './CustomLogin';
-import { EnterpriseLogin } from './EnterpriseLogin';
 import { useIsLan, useLoginSlice, useStoreValue } from './loginState';
 import { PasswordLoginForm } from './PasswordLoginForm';
 import { ProxySettingModal } from './ProxySettingModal';
-import { QrCodeLogin } from './QrCodeLogin';
-import { RegisterFlow } from './RegisterFlow';
-import { ResetPassword } from './ResetPassword';
 import { SafeLoginForm } from './SafeLoginForm';
 import { ServerCodePanel } from './ServerCodePanel';
 import { ServerCodeSelector } from './ServerCodeSelector';
-import { SmsLogin } from './SmsLogin';
 import './login.css';
+
+// The screens the login page shows only on the way to another kind of login (the QR code with
+// its socket, SMS, mail reset, registration, enterprise accounts, the account upgrade with its
+// avatar editor) load when they are first shown, so the login page paints without them.
+const AccountUpgradeForm = lazy(() => import('./AccountUpgradeForm').then((m) => ({ default: m.AccountUpgradeForm })));
+const EnterpriseLogin = lazy(() => import('./EnterpriseLogin').then((m) => ({ default: m.EnterpriseLogin })));
+const QrCodeLogin = lazy(() => import('./QrCodeLogin').then((m) => ({ default: m.QrCodeLogin })));
+const RegisterFlow = lazy(() => import('./RegisterFlow').then((m) => ({ default: m.RegisterFlow })));
+const ResetPassword = lazy(() => import('./ResetPassword').then((m) => ({ default: m.ResetPassword })));
+const SmsLogin = lazy(() => import('./SmsLogin').then((m) => ({ default: m.SmsLogin })));
 
 export const REASON_DIALOG_DELAY_MS = 200;
 export const STAR_LAYOUT_DELAY_MS = 200;
@@ -510,7 +514,7 @@ function LoginPage({ reason }: LoginContainerProps) {
           {screen.contained ? (
             <div className={`login-form-container ${hideFooter ? 'without-footer' : ''}`}>
               {accountType !== A.QR_CODE || safeLogin ? <ErrorLine visible={errorVisible} text={errorText} /> : null}
-              {screen.node}
+              <Suspense fallback={null}>{screen.node}</Suspense>
               {accountType === A.PHONE && !safeLogin ? (
                 <div className="login-type-selector" data-testid="login-type-selector">
                   <a data-testid="to-sms" onClick={() => interceptToggleLoginType(A.SMS)}>
@@ -530,7 +534,7 @@ function LoginPage({ reason }: LoginContainerProps) {
               ) : null}
             </div>
           ) : (
-            screen.node
+            <Suspense fallback={null}>{screen.node}</Suspense>
           )}
           {screen.footer && !hideFooter ? <FormFooter accountType={accountType} toggle={interceptToggleLoginType} /> : null}
         </div>

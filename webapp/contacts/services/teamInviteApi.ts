@@ -1,6 +1,5 @@
 // The QR code of a team invitation: the service's invitation address drawn as a QR code picture,
 // with the time it expires.
-import QRCode from 'qrcode';
 import { log } from '../../foundation/log';
 import { httpClient, HttpMethod } from '../../foundation/http/httpClient';
 import { dateTimeLabel } from '../../foundation/utils/timeUtils';
@@ -22,6 +21,8 @@ export async function generateTeamQRCode({ type, channelIds, domainId }: { type:
   const address = String(answer?.data?.qrCodeUrl ?? '');
   let qrCodeUrl = address;
   try {
+    // The drawing library loads with the first invitation, not with the client.
+    const { default: QRCode } = await import('qrcode');
     qrCodeUrl = await QRCode.toDataURL(address);
   } catch (error) {
     log.warn('generateTeamQRCode', error);

@@ -7,7 +7,12 @@ import { emptyServerConfig, provisioningHosts, type ServerConfig } from './Serve
 import { RuntimeEnv } from './RuntimeEnv';
 import { configCenter } from './configCenter';
 
+/** The request layer's call, as far as the provisioning request needs it. */
+export type ProvisioningRequest = (options: { url: string; method: 'get'; teamId: string; data: Record<string, unknown> }) => Promise<unknown>;
+
 export interface ServerConfigHooks {
+  /** Sends a request through the request layer, which itself reads the addresses of this module. */
+  request?: ProvisioningRequest;
   /** Reads the decoded application manifest of a deployment (the bootstrap reader). */
   readApplicationConfig?: (configUrl: string) => Promise<{ enterprise?: Record<string, unknown> } & Record<string, unknown>>;
   /** Forgets the long-connection client (messaging core). */
@@ -26,9 +31,8 @@ interface ProvisioningAnswer {
 
 export const serverConfigService = {
   async addServerConfig(domainCode: string): Promise<EnterpriseConfig> {
-    // Loaded on use: the request layer itself reads the addresses of this module.
-    const { httpClient } = await import('../http/httpClient');
-    const answer = (await httpClient({
+    if (!hooks.request) throw new Error('[Bootstrap] request layer not available');
+    const answer = (await hooks.request({
       url: `${provisioningHosts[RuntimeEnv.getInstance().value]}/api/domain/service/config`,
       method: 'get',
       teamId: '',

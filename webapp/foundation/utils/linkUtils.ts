@@ -6,6 +6,7 @@ import { configCenter } from '../config/configCenter';
 import { ConfigCode } from '../config/ConfigCode';
 import { getCurrentAccountId } from '../http/currentAccount';
 import { log } from '../log';
+import { formatMessage } from '../i18n/i18n';
 
 export interface LinkMatch {
   schema: string;
@@ -133,12 +134,12 @@ function defaultOpenWindow(url: string, name: string | undefined, features: stri
 }
 
 function defaultBlockedNotice(): void {
-  void Promise.all([import('antd'), import('../i18n/i18n')])
-    .then(([antd, i18n]) => {
+  void import('../components/noticeKit')
+    .then((antd) => {
       antd.Modal.warning({
-        title: i18n.formatMessage({ id: 'common.prompt' }),
-        content: i18n.formatMessage({ id: 'common.dangerous_link_prompt' }),
-        okText: i18n.formatMessage({ id: 'common.confirm' }),
+        title: formatMessage({ id: 'common.prompt' }),
+        content: formatMessage({ id: 'common.dangerous_link_prompt' }),
+        okText: formatMessage({ id: 'common.confirm' }),
       });
     })
     .catch((error: unknown) => log.error('[isBlockedLink] notice failed', error));

@@ -68,7 +68,7 @@ export const operationServiceRegistry = createPortRegistry<{ operationServices: 
     members: {
       confirm: provided((options: ConfirmOptions) => {
         // The kit is loaded with the first dialog, not with the messaging core.
-        import('antd').then(
+        import('../../foundation/components/noticeKit').then(
           ({ Modal }) =>
             Modal.confirm({
               title: formatMessage(options.title),

@@ -21,7 +21,7 @@ export function sendIndicatorKind(message: BubbleProps['message']): 'spinner' | 
 }
 
 function confirmReselect(onOk: () => void): void {
-  void import('antd')
+  void import('../../foundation/components/noticeKit')
     .then(({ Modal }) => Modal.confirm({ title: t('common.prompt'), width: 300, content: t('im.reselect_file'), onOk }))
     .catch((error) => log.warn('[SendStatusIndicator] dialog', error));
 }
