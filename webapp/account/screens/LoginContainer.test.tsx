@@ -94,12 +94,12 @@ describe('the LAN guard', () => {
 });
 
 describe('forgot password', () => {
-  it.each([ResetPasswordStep.VALIDATE_CODE, ResetPasswordStep.UPDATE_PASSWORD])('opens the reset at its account step after one left on %s', (left) => {
+  it.each([ResetPasswordStep.VALIDATE_CODE, ResetPasswordStep.UPDATE_PASSWORD])('opens the reset at its account step after one left on %s', async (left) => {
     dispatch(resetPasswordActions.stepResetPasswordUpdate(left));
     renderPage();
     fireEvent.click(screen.getByTestId('forgot-password'));
     expect(screen.getByTestId('login-page').dataset.accountType).toBe(String(LoginAccountType.RESET_PASSWORD));
-    expect(screen.getByTestId('reset-account-form')).toBeTruthy();
+    expect(await screen.findByTestId('reset-account-form')).toBeTruthy();
   });
 });
 
@@ -114,7 +114,7 @@ describe('a captcha demand while binding a phone', () => {
     try {
       dispatch(loginActions.toggleLoginAccountType(LoginAccountType.BIND_MOBILE));
       renderPage('/login/', true);
-      expect(screen.getByTestId('bind-mobile')).toBeTruthy();
+      expect(await screen.findByTestId('bind-mobile')).toBeTruthy();
       fireEvent.change(screen.getByTestId('phone-input'), { target: { value: '13800000009' } });
       fireEvent.click(screen.getByTestId('reset-next'));
       await waitFor(() => expect(asked.some((p) => p.endsWith('account/mobilephone/bind/sendcode'))).toBe(true));
