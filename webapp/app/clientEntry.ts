@@ -9,6 +9,7 @@ import { rumConfig } from '../foundation/analytics/rumSettings';
 import { buildInfo, ClientPlatform, ClientTarget, getClientTarget, isFlavour } from '../foundation/config/appConstants';
 import { enterpriseConfig, type EnterpriseConfig } from '../foundation/config/EnterpriseConfig';
 import { bindServerConfigHooks } from '../foundation/config/serverConfigService';
+import { httpClient, type RequestOptions } from '../foundation/http/httpClient';
 import { DesktopBridge } from '../foundation/bridge-adapter/DesktopBridge';
 import { installPlatformListeners } from '../foundation/bridge-adapter/platformAdapter';
 import { startWebviewDataUpdates } from '../foundation/bridge-adapter/webviewData';
@@ -50,7 +51,10 @@ export async function startClient(options: ClientEntryOptions): Promise<StartedC
   ArmsRumBuilder.init(rumConfig()).catch((error) => log.warn('[clientEntry] monitoring did not start', error));
 
   const stops: Array<() => void> = [() => logger.dispose()];
-  bindServerConfigHooks({ readApplicationConfig: (configUrl) => new BootstrapService(configUrl).getApplicationConfig() });
+  bindServerConfigHooks({
+    readApplicationConfig: (configUrl) => new BootstrapService(configUrl).getApplicationConfig(),
+    request: (config) => httpClient(config as RequestOptions),
+  });
   stops.push(installFunctionConfigSync());
   if (DesktopBridge.available) {
     stops.push(installPlatformListeners());

@@ -5,6 +5,7 @@ import { normalizeError } from '../../foundation/errors/normalizeError';
 import { HttpState } from '../../foundation/config/sharedConstants';
 import type { StoreModel } from '../../store/models/modelRegistry';
 import { showInfoDialog, showToast } from '../accountNotice';
+import { logoutAccount } from '../accountService';
 
 export interface LogoutModelState {
   panelFetchStatus: string;
@@ -38,7 +39,7 @@ const logoutModel: StoreModel<LogoutModelState> = {
       try {
         yield call(() => httpClient({ url: 'account', method: HttpMethod.DELETE, teamId: '' }));
         yield put({ type: 'changeStatus', payload: { logoutStatus: HttpState.FINISH } });
-        yield call(() => import('../accountService').then((m) => m.logoutAccount()));
+        yield call(logoutAccount);
       } catch (error) {
         payload?.callback?.();
         const failure = normalizeError(error);

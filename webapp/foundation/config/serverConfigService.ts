@@ -12,6 +12,8 @@ export interface ServerConfigHooks {
   readApplicationConfig?: (configUrl: string) => Promise<{ enterprise?: Record<string, unknown> } & Record<string, unknown>>;
   /** Forgets the long-connection client (messaging core). */
   restoreCorvaneClient?: () => void;
+  /** The request layer; it reads this module's addresses itself, so it is handed in, not imported. */
+  request?: (config: { url: string; method: string; teamId: string; data?: unknown }) => Promise<unknown>;
 }
 
 const hooks: ServerConfigHooks = {};
@@ -26,9 +28,8 @@ interface ProvisioningAnswer {
 
 export const serverConfigService = {
   async addServerConfig(domainCode: string): Promise<EnterpriseConfig> {
-    // Loaded on use: the request layer itself reads the addresses of this module.
-    const { httpClient } = await import('../http/httpClient');
-    const answer = (await httpClient({
+    if (!hooks.request) throw new Error('[addServerConfig] request layer not available');
+    const answer = (await hooks.request({
       url: `${provisioningHosts[RuntimeEnv.getInstance().value]}/api/domain/service/config`,
       method: 'get',
       teamId: '',

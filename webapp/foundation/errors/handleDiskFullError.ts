@@ -1,6 +1,7 @@
 // A full disk shows up as a storage quota error (code 22), as the database engine's "cannot
 // open" (361), or as the gecko name below. The user is offered to delete the local databases,
 // which frees the space the client itself took; one prompt at a time.
+import { formatMessage } from '../i18n/i18n';
 import { log } from '../log';
 import { isDbEngineError } from './dbEngineError';
 
@@ -33,14 +34,14 @@ export function isDiskFullError(error: unknown): boolean {
 
 const defaultPrompt: DiskFullPrompt = ({ onOk, onCancel }) => {
   // Loaded on demand: services that only convert errors do not pull the component kit in.
-  void Promise.all([import('antd'), import('../i18n/i18n')])
-    .then(([antd, i18n]) => {
+  void import('antd')
+    .then((antd) => {
       antd.Modal.confirm({
         width: 370,
-        title: i18n.formatMessage({ id: 'common.prompt' }),
-        content: i18n.formatMessage({ id: 'setting.disk_full' }),
-        okText: i18n.formatMessage({ id: 'common.confirm' }),
-        cancelText: i18n.formatMessage({ id: 'common.cancel' }),
+        title: formatMessage({ id: 'common.prompt' }),
+        content: formatMessage({ id: 'setting.disk_full' }),
+        okText: formatMessage({ id: 'common.confirm' }),
+        cancelText: formatMessage({ id: 'common.cancel' }),
         onOk,
         onCancel,
       });
