@@ -53,6 +53,12 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
+/** The browser's language list for a system locale: "zh-CN" gives "zh-CN,zh". */
+export function acceptLanguageOf(locale: string): string {
+  const base = locale.split('-')[0];
+  return base && base !== locale ? `${locale},${base}` : locale || 'en-US';
+}
+
 export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): RuntimeBackend {
   const facilities = createFakeFacilities();
   const screen = facilities.drivers.screen;
@@ -504,6 +510,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     learnScreen,
     contentsById: (id) => registry.windows.get(id)?.webContents ?? null,
     defaultUserAgent,
+    acceptLanguage: () => acceptLanguageOf(app.getLocale()),
     handleRequest,
     fetchPatterns,
     handleAuth,

@@ -44,6 +44,8 @@ export interface WindowServices {
   learnScreen(opened: OpenedPage): Promise<void>;
   contentsById(id: number): ChromiumWebContents | null;
   defaultUserAgent(): string;
+  /** The languages a page reports (navigator.language first): the system's, as the runtime's pages do. */
+  acceptLanguage(): string;
   /** Header hooks and the cached-file scheme for an intercepted request. */
   handleRequest(wc: ChromiumWebContents, event: RequestPausedEvent): Promise<void>;
   fetchPatterns(session: ChromiumSession): FetchPattern[];
@@ -312,7 +314,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     await channel.install();
     await cdp.send('Log.enable').catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: the browser's own page messages are not reported`, err));
     if (this.listenerCount('before-input-event') > 0) channel.watchInput();
-    await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.getUserAgent() });
+    await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.getUserAgent(), acceptLanguage: this.svc.acceptLanguage() });
     await this.owner.pageAttached();
     if (this.svc.wantsCertificates()) await this.watchCertificates(cdp);
     for (const p of this.earlyPushes.splice(0)) channel.push(p.channel, p.args, p.from);
@@ -461,7 +463,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   setUserAgent(userAgent: string): void {
     this.alive();
     this.userAgent = userAgent;
-    void this.cdp?.send('Emulation.setUserAgentOverride', { userAgent }).catch((err) => this.svc.log('[webContents.setUserAgent]', err));
+    void this.cdp?.send('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: this.svc.acceptLanguage() }).catch((err) => this.svc.log('[webContents.setUserAgent]', err));
   }
 
   setWindowOpenHandler(handler: (details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse): void {

@@ -180,28 +180,56 @@ export function classHasMark(wmClass: string, mark: string): boolean {
   return new RegExp(`${mark}(?!\\d)`).test(wmClass);
 }
 
+async function openDisplay(env: NodeJS.ProcessEnv): Promise<XConnection | null> {
+  const display = localDisplay(env.DISPLAY);
+  if (display === null) return null;
+  const authFile = env.XAUTHORITY || path.join(env.HOME || os.homedir(), '.Xauthority');
+  const cookie = fs.existsSync(authFile) ? cookieFor(fs.readFileSync(authFile), display) : null;
+  return XConnection.open(display, cookie);
+}
+
+/** The managed windows of the display, each as its id and class; null while no window manager runs. */
+async function managedWindows(conn: XConnection): Promise<{ id: number; wmClass: string }[] | null> {
+  const check = await conn.property(conn.root, await conn.atom('_NET_SUPPORTING_WM_CHECK'));
+  if (check.data.length === 0) return null;
+  const list = await conn.property(conn.root, await conn.atom('_NET_CLIENT_LIST'));
+  const out: { id: number; wmClass: string }[] = [];
+  for (let i = 0; i + 4 <= list.data.length; i += 4) {
+    const id = list.data.readUInt32LE(i);
+    out.push({ id, wmClass: (await conn.property(id, WM_CLASS)).data.toString('latin1') });
+  }
+  return out;
+}
+
+/** The classes of the windows the display's window manager shows; null while none runs. */
+export async function managedWindowClasses(env: NodeJS.ProcessEnv = process.env): Promise<string[] | null> {
+  const conn = await openDisplay(env);
+  if (!conn) return null;
+  try {
+    return (await managedWindows(conn))?.map((w) => w.wmClass) ?? null;
+  } finally {
+    conn.close();
+  }
+}
+
 let warned = false;
 
 /** Takes the manager's frame off the app window marked `mark`; false when it cannot. */
 export async function dropWindowFrame(mark: string, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
-  const display = localDisplay(env.DISPLAY);
-  if (display === null) return false;
   let conn: XConnection | null = null;
   try {
-    const authFile = env.XAUTHORITY || path.join(env.HOME || os.homedir(), '.Xauthority');
-    const cookie = fs.existsSync(authFile) ? cookieFor(fs.readFileSync(authFile), display) : null;
-    conn = await XConnection.open(display, cookie);
-    const clients = await conn.atom('_NET_CLIENT_LIST');
+    conn = await openDisplay(env);
+    if (!conn) return false;
     const hints = await conn.atom('_MOTIF_WM_HINTS');
     // The manager lists the window a moment after the browser reports its page.
     for (let attempt = 0; attempt < 40; attempt++) {
-      const list = await conn.property(conn.root, clients);
-      for (let i = 0; i + 4 <= list.data.length; i += 4) {
-        const win = list.data.readUInt32LE(i);
-        const wmClass = (await conn.property(win, WM_CLASS)).data.toString('latin1');
-        if (!classHasMark(wmClass, mark)) continue;
+      const managed = await managedWindows(conn);
+      // Without a window manager there is no frame to take off.
+      if (managed === null) return false;
+      const win = managed.find((w) => classHasMark(w.wmClass, mark));
+      if (win) {
         // flags: decorations given; decorations: none
-        conn.setProperty32(win, hints, hints, [2, 0, 0, 0, 0]);
+        conn.setProperty32(win.id, hints, hints, [2, 0, 0, 0, 0]);
         await conn.sync();
         return true;
       }
