@@ -97,6 +97,7 @@ describe.skipIf(missing !== null)('on a desktop', () => {
       try {
         const report = await checkWindowedLaunch(host, display, shot);
         expect(report.problems).toEqual([]);
+        expect(host.output().split('\n').filter((l) => /\[error\]|Unexpected token|Uncaught/.test(l))).toEqual([]);
       } finally {
         await host.stop();
       }
