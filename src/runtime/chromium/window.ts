@@ -303,7 +303,8 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       this.consoleMessage('error', text.startsWith('Uncaught') ? text : `Uncaught ${text}`, d.lineNumber, d.url ?? '');
     });
     cdp.on('Log.entryAdded', ({ entry }) => {
-      this.consoleMessage(entry.level === 'verbose' ? 'debug' : entry.level, entry.text + (entry.url ? ` (${entry.url})` : ''), entry.lineNumber ?? 0, entry.url ?? '');
+      // The address goes as the source only: its query may carry a token, and the log drops it there.
+      this.consoleMessage(entry.level === 'verbose' ? 'debug' : entry.level, entry.text, entry.lineNumber ?? 0, entry.url ?? '');
     });
     cdp.on('Page.loadEventFired', () => {
       void this.refreshTitle();
