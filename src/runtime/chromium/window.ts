@@ -821,7 +821,8 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
       if (opened && !this.svc.headless) {
         await this.svc.learnScreen(opened);
         this.placeOnRealScreen();
-        if (this.options.frame === false && opened.mark) await dropWindowFrame(opened.mark);
+        // Not awaited: the page need not wait for the desktop, which may list the window late.
+        if (this.options.frame === false && opened.mark) void dropWindowFrame(opened.mark);
       }
       const { windowId } = await this.svc.host.browserSession!.send('Browser.getWindowForTarget', { targetId: wc.targetId });
       wc.windowId = windowId;
