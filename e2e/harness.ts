@@ -38,6 +38,8 @@ export interface StartHostOptions {
   /** Profile folder; a fresh temporary one (removed by stop) when absent. */
   userData?: string;
   args?: string[];
+  /** Windows on the display `env.DISPLAY` names instead of headless pages. */
+  windowed?: boolean;
 }
 
 export interface WindowInfo {
@@ -117,7 +119,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
       ...process.env,
       TALVORO_APP_PATH: appDir,
       ...options.env,
-      TALVORO_HEADLESS: '1',
+      TALVORO_HEADLESS: options.windowed ? '0' : '1',
       TALVORO_TEST_DRIVER: '1',
       TALVORO_USER_DATA: userData,
     },

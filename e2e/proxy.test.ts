@@ -32,9 +32,9 @@ beforeAll(async () => {
     req.pipe(onward);
   });
   const proxyPort = await listen(proxy);
-  fs.mkdirSync(path.join(configHome, 'talvoro'), { recursive: true });
-  fs.writeFileSync(path.join(configHome, 'talvoro', 'proxy.conf'), JSON.stringify({ type: 'HTTP', addr: '127.0.0.1', port: String(proxyPort), username: '', password: '' }));
-  host = await startHost({ env: { XDG_CONFIG_HOME: configHome } });
+  // The run names its data folder, so the host keeps its proxy file there.
+  fs.writeFileSync(path.join(configHome, 'proxy.conf'), JSON.stringify({ type: 'HTTP', addr: '127.0.0.1', port: String(proxyPort), username: '', password: '' }));
+  host = await startHost({ userData: configHome });
   await host.waitFor('page-load', (d) => d.windowId === 1);
 });
 

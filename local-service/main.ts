@@ -6,13 +6,21 @@
 import { startLocalService } from './server';
 import { demoSeed } from './demoSeed';
 
-const port = Number(process.env.TALVORO_SERVICE_PORT ?? 18180);
-const service = await startLocalService({
-  port: Number.isInteger(port) && port >= 0 ? port : 18180,
-  secret: process.env.TALVORO_SERVICE_SECRET || undefined,
-  dataDir: process.env.TALVORO_SERVICE_DATA || undefined,
-  seed: demoSeed,
-});
+const asked = Number(process.env.TALVORO_SERVICE_PORT ?? 18180);
+const port = Number.isInteger(asked) && asked >= 0 ? asked : 18180;
+let service: Awaited<ReturnType<typeof startLocalService>>;
+try {
+  service = await startLocalService({
+    port,
+    secret: process.env.TALVORO_SERVICE_SECRET || undefined,
+    dataDir: process.env.TALVORO_SERVICE_DATA || undefined,
+    seed: demoSeed,
+  });
+} catch (error) {
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+  console.error(`[local-service] port ${port} is taken (another local service is running there?): stop it, or choose another with TALVORO_SERVICE_PORT`);
+  process.exit(1);
+}
 console.log(`[local-service] listening on ${service.url}`);
 if (process.env.TALVORO_SERVICE_SECRET) console.log(`[local-service] control API at ${service.controlUrl}`);
 

@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # Installs what the client and its tests need on a fresh Debian machine: Debian's chromium
-# (the browser the host drives; never a browser download) and the npm packages of the lock file.
+# (the browser the host drives; never a browser download), a CJK font, a virtual display with a
+# small window manager (the windowed journey runs under them) and the npm packages of the lock
+# file. Each is installed only when missing: a machine that has everything installs nothing.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -8,8 +10,15 @@ as_root() { if [ "$(id -u)" -eq 0 ]; then "$@"; else sudo "$@"; fi; }
 
 need=()
 if [ -z "${TALVORO_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1; then need+=(chromium); fi
-# The client's texts are Chinese first: without a CJK font the windows show empty boxes.
-if ! (fc-list 2>/dev/null | grep -qiE 'wenquanyi|noto (sans|serif) cjk'); then need+=(fonts-wqy-microhei); fi
+# The client's texts are Chinese first: without a CJK font the windows show empty boxes. The list
+# is read whole before it is searched: grep -q stops at the first match, and under pipefail the
+# writer's broken pipe (exit 141) would read as "no font".
+fonts="$(fc-list 2>/dev/null || true)"
+if ! grep -qiE 'wenquanyi|noto (sans|serif) cjk' <<<"$fonts"; then need+=(fonts-wqy-microhei); fi
+# The windowed journey: a virtual display and a window manager, so that windows are placed,
+# focused and shown as on a desktop.
+if ! command -v xvfb-run >/dev/null 2>&1 || ! command -v Xvfb >/dev/null 2>&1; then need+=(xvfb xauth); fi
+if ! command -v openbox >/dev/null 2>&1; then need+=(openbox); fi
 if [ ${#need[@]} -gt 0 ]; then
   as_root apt-get update -q
   DEBIAN_FRONTEND=noninteractive as_root apt-get install -y -q "${need[@]}"

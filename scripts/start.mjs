@@ -2,14 +2,33 @@
 // which opens the main window with the client page. Ends the service when the host ends.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = process.env.TALVORO_SERVICE_PORT ?? '18180';
+
+/** Whether something answers on the loopback port already (a client started before, most likely). */
+function portTaken(p) {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port: Number(p) });
+    socket.setTimeout(1000);
+    socket.once('connect', () => (socket.destroy(), resolve(true)));
+    socket.once('timeout', () => (socket.destroy(), resolve(false)));
+    socket.once('error', () => resolve(false));
+  });
+}
+
+// A second start must leave the first client alone: its build, its service and its profile.
+if (!process.env.TALVORO_NO_SERVICE && (await portTaken(port))) {
+  console.error(`[start] the client is already running (port ${port} is taken): use the open window, or stop it first (or choose another port with TALVORO_SERVICE_PORT and another TALVORO_USER_DATA)`);
+  process.exit(1);
+}
+
 const built = spawnSync(process.execPath, ['scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const port = process.env.TALVORO_SERVICE_PORT ?? '18180';
 const env = {
   ...process.env,
   TALVORO_SERVICE_PORT: port,

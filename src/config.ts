@@ -125,6 +125,16 @@ export class Utils {
 
 export const utils = new Utils();
 
+/**
+ * The folder of the host's own files beside the settings (the proxy file and its key, the
+ * captures): the application-data folder under the package's name, unless a data folder is
+ * named for the run, which then holds everything the client keeps.
+ */
+export function hostDataFolder(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.TALVORO_USER_DATA) return app.getPath('userData');
+  return path.join(app.getPath('appData'), getPackageSettings().name);
+}
+
 /** A file of the application folder. */
 export function appFile(relative: string): string {
   return path.join(app.getAppPath(), relative);

@@ -4,9 +4,6 @@ import path from 'node:path';
 import type { RuntimeBrowserWindow } from '../runtime';
 import type { FakeRuntime } from '../runtime/fakes/fakeRuntime';
 
-// Every case loads the host's modules afresh; on a busy machine the first loads outlast the
-// default five seconds.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const SETUP_HOST = '192.168.192.1';
 
@@ -22,7 +19,38 @@ vi.mock('../runtime', async () => {
   return (await import('../runtime/fakes/fakeRuntime')).fakeRuntimeModule({ appPath });
 });
 
-async function setup() {
+const HOST_MODULES = [
+  './index',
+  '../window_handler',
+  '../configUtils',
+  '../main/shortcuts',
+  '../main/mainWindow',
+  '../crashReporter',
+  '../service/dialogs',
+  '../service/imageCache',
+  '../service/cacheScheme',
+  '../../components/meeting/MeetingManager',
+  '../../components/suspension/SuspensionWindow',
+  '../../components/call/callWindow',
+  './senders',
+] as const;
+
+// Every case loads the host's modules afresh. Compiling them is what costs (more than the
+// default five seconds on a busy machine), so it happens once, while the file is collected, where
+// no time limit runs; a case then only evaluates them again.
+await Promise.all(HOST_MODULES.map((m) => import(m)));
+
+// A case cut short by its time limit leaves its set-up running; the next set-up waits for it, or
+// the late one would register its channels on top of the next case's.
+let previousSetup: Promise<unknown> = Promise.resolve();
+
+function setup(): ReturnType<typeof freshHost> {
+  const next = previousSetup.catch(() => undefined).then(freshHost);
+  previousSetup = next;
+  return next;
+}
+
+async function freshHost() {
   // The mocked runtime lives across cases; the host modules are loaded afresh on top of it.
   vi.resetModules();
   const rt = await import('../runtime');
@@ -54,7 +82,7 @@ async function setup() {
   return { rt, drivers, hub, windowHandler, configUtils, shortcuts, meetingManager, suspensionWindow, callWindow, senders, main, pushes, meetingWindow };
 }
 
-type Ctx = Awaited<ReturnType<typeof setup>>;
+type Ctx = Awaited<ReturnType<typeof freshHost>>;
 
 describe('refresh timer', () => {
   afterEach(() => vi.useRealTimers());

@@ -18,6 +18,7 @@ import { runBeforeQuit } from './lifecycle';
 import { createWindow } from './createWindow';
 import { getMainWindow } from './mainWindow';
 import { answerProxyLogin } from './proxyLogin';
+import { forwardPageConsole } from './pageConsole';
 
 // 1. The host offers no remote objects to its pages: they reach it through channels only.
 
@@ -71,6 +72,8 @@ if (gotLock) {
   app.on('login', (event, _contents, details, authInfo, callback) =>
     answerProxyLogin(event, details as never, authInfo as never, callback, () => proxyService.getConfig()),
   );
+
+  app.on('browser-window-created', (_event, win) => forwardPageConsole(win.webContents as unknown as RuntimeWebContents, String(win.id)));
 
   // Every partition the host or a later window makes goes through the same proxy.
   app.on('session-created', (created) => void proxyService.bindSession(created));

@@ -1,8 +1,7 @@
 // The host's one proxy service (components/proxy-server), bound to this runtime: its file lies
-// in the application-data folder under the package's name, beside the key that protects the
-// stored password.
+// in the host's data folder, beside the key that protects the stored password.
 import path from 'node:path';
-import { getPackageSettings } from '../config';
+import { getPackageSettings, hostDataFolder } from '../config';
 import { app, session } from '../runtime';
 import { ProxyServer } from '../../components/proxy-server/ProxyServer';
 import { FileKeyProtector } from '../../components/proxy-server/secretProtector';
@@ -15,7 +14,7 @@ export const DEFAULT_PROXY_CHECK_URL = 'https://www.talvoro.local/';
 export const PROXY_KEY_FILE_NAME = 'proxy.key';
 
 function proxyFolder(): string {
-  return path.join(app.getPath('appData'), getPackageSettings().name);
+  return hostDataFolder();
 }
 
 function checkUrl(): string {

@@ -38,14 +38,20 @@ describe('screen capture', () => {
     expect(fs.statSync(c.shots.tempPath).isDirectory()).toBe(true);
   });
 
-  it('saves the captured area as a PNG in the screenshot folder and answers its path', async () => {
+  it.each([
+    ['the application-data folder under the package name', undefined, (rt: Awaited<ReturnType<typeof setup>>['rt']) => path.join(rt.app.getPath('appData'), 'talvoro')],
+    ['the data folder named for the run', '/named/by/the/run', (rt: Awaited<ReturnType<typeof setup>>['rt']) => rt.app.getPath('userData')],
+  ])('saves the captured area as a PNG in the screenshot folder of %s and answers its path', async (_name, named, folder) => {
+    if (named) vi.stubEnv('TALVORO_USER_DATA', named);
+    else vi.stubEnv('TALVORO_USER_DATA', '');
     const c = await setup();
     const capture = c.shots.startCapture();
     expect(c.overlay.starts).toBe(1);
     c.overlay.windowCreated();
     c.overlay.ok(PNG);
     const file = await capture;
-    expect(path.dirname(file)).toBe(path.join(c.rt.app.getPath('appData'), 'talvoro', 'screenshot'));
+    vi.unstubAllEnvs();
+    expect(path.dirname(file)).toBe(path.join(folder(c.rt), 'screenshot'));
     expect(path.basename(file)).toMatch(/^\d+\.png$/);
     expect(new Uint8Array(fs.readFileSync(file))).toEqual(PNG);
     // Esc is free again and the overlay has no listener left for the next capture

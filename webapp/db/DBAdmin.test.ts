@@ -81,7 +81,7 @@ describe('dropAllDBs', () => {
     expect(listener.resolve).not.toHaveBeenCalled();
   });
 
-  it('resolves on a meta database without router tables (a fresh install), logging and deleting it', async () => {
+  it('resolves on a meta database without router tables (a fresh install), deleting it without an error', async () => {
     const install = freshInstall();
     const { readStoredVersion } = await import('./port');
     expect(await readStoredVersion('tl_metadata')).toBe(1);
@@ -89,7 +89,7 @@ describe('dropAllDBs', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await drive(install.admin.dropAllDBs());
     await idle();
-    expect(errors.mock.calls.some((c) => c[0] === '######drop all DBs exception 2 #####')).toBe(true);
+    expect(errors).not.toHaveBeenCalled();
     expect(await install.databaseNames()).toEqual([]);
   });
 

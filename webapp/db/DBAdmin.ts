@@ -61,7 +61,8 @@ async function routerNames(dbName: string, stores: string[], tolerateMissing: bo
 }
 
 async function accountDBNames(metaName: string): Promise<string[]> {
-  return routerNames(metaName, ['account_db_router', 'meeting_account_db_router'], false);
+  // A fresh install's meta database has no router tables yet: it names no account.
+  return routerNames(metaName, ['account_db_router', 'meeting_account_db_router'], true);
 }
 
 async function teamDBNames(accountNames: string[]): Promise<string[]> {

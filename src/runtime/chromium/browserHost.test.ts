@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { chromiumArgs, findChromium, isHeadless, type LaunchSettings } from './browserHost';
+import { appWindowArgs, chromiumArgs, findChromium, isHeadless, profileHolder, type LaunchSettings } from './browserHost';
 
 const base: LaunchSettings = { executable: 'chromium', headless: true, profileDir: '/p', switches: new Map() };
 
@@ -39,5 +42,33 @@ describe('browser launch', () => {
 
   it('takes the browser from the setting first', () => {
     expect(findChromium({ TALVORO_CHROMIUM: '/opt/c/chrome' })).toBe('/opt/c/chrome');
+  });
+
+  it('on a desktop starts with no window of its own, headless with one blank tab, never a browser window', () => {
+    const windowed = chromiumArgs({ ...base, headless: false }, 1000);
+    expect(windowed).toContain('--no-startup-window');
+    expect(windowed.filter((a) => a.startsWith('--app') || a === 'about:blank' || a === '--headless')).toEqual([]);
+    expect(chromiumArgs(base, 1000).slice(-1)).toEqual(['about:blank']);
+  });
+
+  it('asks the running browser of the profile for an app window at the address', () => {
+    expect(appWindowArgs({ profileDir: '/p' }, 'data:text/html,x', 1000)).toEqual(expect.arrayContaining(['--user-data-dir=/p', '--app=data:text/html,x']));
+    expect(appWindowArgs({ profileDir: '/p' }, 'data:text/html,x', 0)).toContain('--no-sandbox');
+  });
+
+  it.each([
+    ['no lock', null, true, null],
+    ['a lock of a live process of this machine', `${os.hostname()}-4242`, true, 4242],
+    ['a lock left by a process that is gone', `${os.hostname()}-4242`, false, null],
+    ['a lock of another machine', 'elsewhere.example-4242', true, null],
+    ['a lock that is not a host and pid', 'garbage', true, null],
+  ])('a profile with %s: held by %s', (_name, lock, alive, holder) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tl-profile-'));
+    try {
+      if (lock) fs.symlinkSync(lock, path.join(dir, 'SingletonLock'));
+      expect(profileHolder(dir, () => alive)).toBe(holder);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -3,9 +3,10 @@
 // partitions are extra browser contexts of the same process.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { PipeTransport } from './pipeTransport';
 
 export interface LaunchSettings {
@@ -30,7 +31,46 @@ export function isHeadless(env: NodeJS.ProcessEnv = process.env): boolean {
 }
 
 // Switches that would break the attachment or the profile if a host module passed them.
-const RESERVED_SWITCHES = new Set(['remote-debugging-pipe', 'remote-debugging-port', 'user-data-dir', 'headless', 'no-sandbox', 'app', 'proxy-server', 'proxy-pac-url', 'proxy-bypass-list']);
+const RESERVED_SWITCHES = new Set(['remote-debugging-pipe', 'remote-debugging-port', 'user-data-dir', 'headless', 'no-sandbox', 'app', 'no-startup-window', 'proxy-server', 'proxy-pac-url', 'proxy-bypass-list']);
+
+const SINGLETON_FILES = ['SingletonLock', 'SingletonSocket', 'SingletonCookie'];
+
+/**
+ * The process that holds a browser profile, read from the lock the browser leaves in it
+ * ("<host>-<pid>"), or null when no live process of this machine holds it.
+ */
+export function profileHolder(profileDir: string, isAlive: (pid: number) => boolean = processAlive): number | null {
+  let target: string;
+  try {
+    target = fs.readlinkSync(path.join(profileDir, 'SingletonLock'));
+  } catch {
+    return null;
+  }
+  const m = /^(.*)-(\d+)$/.exec(target);
+  if (!m || m[1] !== os.hostname()) return null;
+  const pid = Number(m[2]);
+  return pid > 0 && isAlive(pid) ? pid : null;
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** The profile is another browser's: starting on it would take its lock away. */
+export class ProfileInUseError extends Error {
+  constructor(
+    readonly profileDir: string,
+    readonly pid: number,
+  ) {
+    super(`the profile ${profileDir} is in use by another running client (browser process ${pid})`);
+    this.name = 'ProfileInUseError';
+  }
+}
 
 export function chromiumArgs(settings: LaunchSettings, uid: number | undefined = process.getuid?.()): string[] {
   const args = [
@@ -69,9 +109,20 @@ export function chromiumArgs(settings: LaunchSettings, uid: number | undefined =
     if (RESERVED_SWITCHES.has(name)) continue;
     args.push(value === '' ? `--${name}` : `--${name}=${value}`);
   }
-  // On a desktop the first page is an app window without browser controls; the backend keeps
-  // it as the opener of the windows it makes, which then are app windows too.
-  args.push(settings.headless ? 'about:blank' : '--app=about:blank');
+  // On a desktop the browser starts with no window at all: each window of ours is opened as an
+  // app window of its own (see appWindowArgs), so no browser window with tabs ever shows.
+  args.push(settings.headless ? 'about:blank' : '--no-startup-window');
+  return args;
+}
+
+/**
+ * The command line that asks the running browser of a profile for one more app window: a
+ * second browser process hands it to the first through the profile's singleton and ends.
+ */
+export function appWindowArgs(settings: Pick<LaunchSettings, 'profileDir'>, url: string, uid: number | undefined = process.getuid?.()): string[] {
+  const args = [`--user-data-dir=${settings.profileDir}`, '--no-first-run', '--no-default-browser-check', '--test-type'];
+  if (uid === 0) args.push('--no-sandbox');
+  args.push(`--app=${url}`);
   return args;
 }
 
@@ -109,9 +160,6 @@ export class BrowserHost {
   browser: Browser | null = null;
   browserSession: CDPSession | null = null;
   defaultContext: BrowserContext | null = null;
-  /** Windowed only: the launch window, opener of the default session's windows. */
-  launcherPage: Page | null = null;
-  launcherTargetId = '';
   private starting: Promise<void> | null = null;
   private stopping = false;
   /** Told when the browser ends without being asked to. */
@@ -133,8 +181,10 @@ export class BrowserHost {
     const generation = this.generation;
     const settings = this.settings();
     fs.mkdirSync(settings.profileDir, { recursive: true });
-    // A browser killed earlier can leave its singleton lock behind; the profile is ours alone.
-    for (const f of ['SingletonLock', 'SingletonSocket', 'SingletonCookie']) fs.rmSync(path.join(settings.profileDir, f), { force: true });
+    const holder = profileHolder(settings.profileDir);
+    if (holder !== null) throw new ProfileInUseError(settings.profileDir, holder);
+    // A browser killed earlier can leave its singleton lock behind; no live process holds it.
+    for (const f of SINGLETON_FILES) fs.rmSync(path.join(settings.profileDir, f), { force: true });
     this.timing.spawnAt = performance.now();
     const proc = spawn(settings.executable, chromiumArgs(settings), {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
@@ -166,19 +216,35 @@ export class BrowserHost {
     this.defaultContext = browser.contexts()[0];
     this.browserSession = await browser.newBrowserCDPSession();
     this.timing.connectedAt = performance.now();
-    const [first, ...others] = this.defaultContext.pages();
-    if (settings.headless || !first) {
-      // The launch tab has no window of ours; close it so that it holds no memory or focus.
-      for (const page of this.defaultContext.pages()) void page.close().catch(() => undefined);
-    } else {
-      this.launcherPage = first;
-      const cdp = await this.defaultContext.newCDPSession(first);
-      this.launcherTargetId = (await cdp.send('Target.getTargetInfo')).targetInfo.targetId;
-      await cdp.detach().catch(() => undefined);
-      const { windowId } = await this.browserSession.send('Browser.getWindowForTarget', { targetId: this.launcherTargetId });
-      await this.browserSession.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }).catch(() => undefined);
-      for (const page of others) void page.close().catch(() => undefined);
-    }
+    // Headless, the browser opens a first tab that no window of ours owns: it would hold memory.
+    for (const page of this.defaultContext.pages()) void page.close().catch(() => undefined);
+  }
+
+  /**
+   * Opens one more app window of the default profile at `url` (windowed only). Resolves when
+   * the browser has taken the request; the page itself arrives as a new target.
+   */
+  async openAppWindow(url: string): Promise<void> {
+    await this.ensure();
+    if (!this.proc) throw new Error('the browser is not running');
+    const settings = this.settings();
+    await new Promise<void>((resolve, reject) => {
+      const asker = spawn(settings.executable, appWindowArgs(settings, url), { stdio: 'ignore', env: { ...process.env } });
+      // The asker only hands the request over; one that lingers has become a browser of its own.
+      const timer = setTimeout(() => {
+        asker.kill('SIGKILL');
+        reject(new Error('the browser did not take the request for a window'));
+      }, 10_000);
+      asker.once('error', (err) => {
+        clearTimeout(timer);
+        reject(err);
+      });
+      asker.once('exit', (code) => {
+        clearTimeout(timer);
+        if (code === 0) resolve();
+        else reject(new Error(`the browser refused the request for a window (code ${code})`));
+      });
+    });
   }
 
   /** Ends the browser: a polite close first, then a kill if it lingers. */
@@ -211,8 +277,6 @@ export class BrowserHost {
     this.browser = null;
     this.browserSession = null;
     this.defaultContext = null;
-    this.launcherPage = null;
-    this.launcherTargetId = '';
     this.generation += 1;
   }
 

@@ -17,7 +17,7 @@ import { createWindowRegistry } from '../common/windowBase';
 import { installDrivers } from '../drivers';
 import { createFakeFacilities } from '../fakes/facilities';
 import { ChromiumApp } from './app';
-import { BrowserHost, findChromium, isHeadless } from './browserHost';
+import { BrowserHost, findChromium, isHeadless, ProfileInUseError } from './browserHost';
 import { CacheServer } from './cacheServer';
 import type { RequestPausedEvent } from './pageChannel';
 import { ChromiumSession, proxyToLaunch } from './session';
@@ -53,10 +53,19 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
+/** The browser's language list for a system locale: "zh-CN" gives "zh-CN,zh". */
+export function acceptLanguageOf(locale: string): string {
+  const base = locale.split('-')[0];
+  return base && base !== locale ? `${locale},${base}` : locale || 'en-US';
+}
+
 export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): RuntimeBackend {
   const facilities = createFakeFacilities();
   const screen = facilities.drivers.screen;
   const headless = isHeadless(env);
+  if (!env.DISPLAY && env.TALVORO_HEADLESS !== '1') {
+    console.log('[app] no display (DISPLAY is not set): the client runs headless and shows no window; to see it, start it on a desktop, or under a virtual display with: xvfb-run -a npm start');
+  }
   const registry = createWindowRegistry<ChromiumBrowserWindow>(() => screen.getPrimaryDisplay().workArea);
   const appPath = findAppPath(process.argv[1], env);
   const app = new ChromiumApp({ appPath, env });
@@ -123,9 +132,9 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
           const { targetInfo } = await cdp.send('Target.getTargetInfo');
           const opened: OpenedPage = { page, cdp, targetId: targetInfo.targetId };
           const waiter = targetWaiters.get(targetInfo.targetId);
-          if (!waiter && targetInfo.openerId && targetInfo.openerId === host.launcherTargetId && windowedWaiters.length) {
-            windowedWaiters.shift()!.resolve(opened);
-          } else if (waiter) {
+          const appWindow = !waiter && !targetInfo.openerId && ctx === host.defaultContext ? await appWindowWaiter(opened, targetInfo.url) : null;
+          if (appWindow) appWindow.resolve(opened);
+          else if (waiter) {
             targetWaiters.delete(targetInfo.targetId);
             waiter.resolve(opened);
           } else if (targetInfo.openerId) {
@@ -170,8 +179,26 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   }
 
   let pagesOpened = false;
-  const windowedWaiters: Deferred<OpenedPage>[] = [];
   let windowSerial = 0;
+  /** App windows asked of the browser, by the marker their first address carries. */
+  const appWindowWaiters = new Map<string, Deferred<OpenedPage>>();
+  const APP_WINDOW_MARK = 'talvoro-window-';
+
+  /** The request a new page without opener answers, if it is one of our app windows. */
+  async function appWindowWaiter(opened: OpenedPage, url: string): Promise<Deferred<OpenedPage> | null> {
+    if (appWindowWaiters.size === 0) return null;
+    // The target may be reported before its first address is set: ask again briefly.
+    for (let attempt = 0; attempt < 20 && !url.includes(APP_WINDOW_MARK); attempt++) {
+      await new Promise((r) => setTimeout(r, 25));
+      url = (await opened.cdp.send('Target.getTargetInfo')).targetInfo.url;
+    }
+    const mark = /talvoro-window-\d+/.exec(decodeURIComponent(url))?.[0];
+    const waiter = mark ? appWindowWaiters.get(mark) : undefined;
+    if (!mark || !waiter) return null;
+    appWindowWaiters.delete(mark);
+    return waiter;
+  }
+
   async function openPage(session: ChromiumSession, bounds: Electron.Rectangle, show: boolean): Promise<OpenedPage> {
     if (!startupTiming.firstWindowAt) startupTiming.firstWindowAt = performance.now();
     pagesOpened = true;
@@ -190,14 +217,26 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
       await setDownloads(session);
       return opened;
     }
-    const launcher = host.launcherPage;
-    if (!headless && session.isDefault && launcher && !launcher.isClosed()) {
-      // A popup of the launch window is a window without browser controls.
+    if (!headless && session.isDefault) {
+      // On a desktop a window of the default session is an app window of its own: no tabs, no
+      // address bar. Its blank first document carries a mark that tells its target apart.
+      const mark = `${APP_WINDOW_MARK}${++windowSerial}`;
       const waiter = deferred<OpenedPage>();
-      windowedWaiters.push(waiter);
-      const features = `popup,left=${bounds.x},top=${bounds.y},width=${bounds.width},height=${bounds.height}`;
-      await launcher.evaluate(([name, f]) => void window.open('about:blank', name, f), [`talvoro-window-${++windowSerial}`, features] as const);
-      return waiter.promise;
+      appWindowWaiters.set(mark, waiter);
+      let timer: NodeJS.Timeout | undefined;
+      try {
+        await host.openAppWindow(`data:text/html,<title>${mark}</title>`);
+        const opened = await Promise.race([
+          waiter.promise,
+          new Promise<never>((_, reject) => {
+            timer = setTimeout(() => reject(new Error('the browser opened no window for the request')), 15_000);
+          }),
+        ]);
+        return { ...opened, mark };
+      } finally {
+        clearTimeout(timer);
+        appWindowWaiters.delete(mark);
+      }
     }
     const { targetId } = await bs.send('Target.createTarget', {
       url: 'about:blank',
@@ -217,6 +256,21 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     const waiter = deferred<OpenedPage>();
     targetWaiters.set(targetId, waiter);
     return waiter.promise;
+  }
+
+  // On a desktop the displays are the browser's: the windows are placed on the real screen.
+  let screenLearnt: Promise<void> | null = null;
+  function learnScreen(opened: OpenedPage): Promise<void> {
+    if (headless) return Promise.resolve();
+    screenLearnt ??= (async () => {
+      const expression = 'JSON.stringify([screen.width, screen.height, screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight, devicePixelRatio])';
+      const r = await opened.cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      const [width, height, left, top, availWidth, availHeight, scale] = (JSON.parse(String(r.result.value)) as unknown[]).map(Number);
+      if (!(width! > 0 && height! > 0)) return;
+      const workArea = availWidth! > 0 && availHeight! > 0 ? { x: left || 0, y: top || 0, width: availWidth!, height: availHeight! } : undefined;
+      screen.setDisplays([{ bounds: { x: 0, y: 0, width: width!, height: height! }, workArea, scaleFactor: scale! > 0 ? scale : 1 }]);
+    })().catch((err) => log('[screen] cannot read the screen of the browser; windows are placed on a 1920x1080 screen', err));
+    return screenLearnt;
   }
 
   let browserPrepared: Promise<void> | null = null;
@@ -453,8 +507,10 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     ipcMain,
     sessionFor,
     openPage,
+    learnScreen,
     contentsById: (id) => registry.windows.get(id)?.webContents ?? null,
     defaultUserAgent,
+    acceptLanguage: () => acceptLanguageOf(app.getLocale()),
     handleRequest,
     fetchPatterns,
     handleAuth,
@@ -535,6 +591,12 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
       // The browser starts now, in parallel with the host's ready work.
       const generation = host.generation;
       void host.ensure().catch((err) => {
+        if (err instanceof ProfileInUseError) {
+          // A second client on the same data folder would take the first one's browser profile.
+          console.error(`[app] ${err.message}: close it first, or start with another TALVORO_USER_DATA`);
+          app.exit(1);
+          return;
+        }
         if (generation === host.generation) log('[app] the browser cannot start', err);
       });
       cacheServer.start().then(

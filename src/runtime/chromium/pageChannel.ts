@@ -177,12 +177,13 @@ export class PageChannel {
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: injected(isolatedWorld, this.cfg), worldName: this.worldName, runImmediately: true });
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: injected(mainWorld, { token: this.cfg.token }), runImmediately: true });
     if (this.options.preload) {
-      // Only the main frame runs the preload, as the runtime does.
+      // Only the main frame runs the preload, as the runtime does, and only in the documents
+      // the window loads: the blank one it starts with has no address to call the host from.
       const source = `if (window.top === window) {\n${this.options.preload}\n}`;
       if (this.options.contextIsolation) {
-        await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: this.worldName, runImmediately: true });
+        await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: this.worldName });
       } else {
-        await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, runImmediately: true });
+        await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
       }
     }
     await this.updateInterception();

@@ -15,11 +15,14 @@ import { FakeNativeImage } from '../fakes/nativeImage';
 import type { BrowserHost } from './browserHost';
 import { PageChannel, type ChannelOwner, type FetchPattern, type RequestPausedEvent } from './pageChannel';
 import type { ChromiumSession, SessionPage } from './session';
+import { dropWindowFrame } from './x11Frame';
 
 export interface OpenedPage {
   page: Page;
   cdp: CDPSession;
   targetId: string;
+  /** The mark of an app window of the desktop, which names its window to the window manager. */
+  mark?: string;
 }
 
 export interface PendingOpen {
@@ -37,8 +40,12 @@ export interface WindowServices {
   sessionFor(partition?: string): ChromiumSession;
   /** Makes a new page for a window in its session's context. */
   openPage(session: ChromiumSession, bounds: Electron.Rectangle, show: boolean): Promise<OpenedPage>;
+  /** Reads the real screen from a page, once (windowed). */
+  learnScreen(opened: OpenedPage): Promise<void>;
   contentsById(id: number): ChromiumWebContents | null;
   defaultUserAgent(): string;
+  /** The languages a page reports (navigator.language first): the system's, as the runtime's pages do. */
+  acceptLanguage(): string;
   /** Header hooks and the cached-file scheme for an intercepted request. */
   handleRequest(wc: ChromiumWebContents, event: RequestPausedEvent): Promise<void>;
   fetchPatterns(session: ChromiumSession): FetchPattern[];
@@ -74,6 +81,18 @@ const NET_ERRORS: Record<string, number> = {
   'net::ERR_INVALID_URL': -300,
   'net::ERR_BLOCKED_BY_CLIENT': -20,
 };
+
+type ConsoleLevel = 'debug' | 'info' | 'warning' | 'error';
+const CONSOLE_LEVELS: Record<string, ConsoleLevel> = { log: 'info', info: 'info', debug: 'debug', trace: 'debug', dir: 'debug', dirxml: 'debug', table: 'info', warning: 'warning', error: 'error', assert: 'error' };
+const CONSOLE_LEVEL_NUMBERS: Record<ConsoleLevel, number> = { debug: 0, info: 1, warning: 2, error: 3 };
+
+/** A console argument as text, the way the page's console would print it. */
+function remoteText(arg: { type: string; value?: unknown; unserializableValue?: string; description?: string }): string {
+  if (arg.unserializableValue) return arg.unserializableValue;
+  if (arg.type === 'string') return String(arg.value);
+  if (arg.value !== undefined) return typeof arg.value === 'object' ? JSON.stringify(arg.value) : String(arg.value);
+  return arg.description ?? arg.type;
+}
 
 export function parseFeatures(features: string): Partial<Electron.Rectangle> {
   const out: Record<string, number> = {};
@@ -214,6 +233,10 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     return this.opened?.page ?? null;
   }
 
+  get openedPage(): OpenedPage | null {
+    return this.opened;
+  }
+
   get cdp(): CDPSession | null {
     return this.opened?.cdp ?? null;
   }
@@ -271,6 +294,18 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       this.emit('did-navigate-in-page', createPreventableEvent(), url, true, 0, 0);
     });
     cdp.on('Page.domContentEventFired', () => this.emit('dom-ready', createPreventableEvent()));
+    cdp.on('Runtime.consoleAPICalled', (e) => {
+      const frame = e.stackTrace?.callFrames[0];
+      this.consoleMessage(CONSOLE_LEVELS[e.type] ?? 'info', e.args.map(remoteText).join(' '), frame?.lineNumber ?? 0, frame?.url ?? '');
+    });
+    cdp.on('Runtime.exceptionThrown', ({ exceptionDetails: d }) => {
+      const text = d.exception?.description ?? (d.exception ? remoteText(d.exception) : d.text);
+      this.consoleMessage('error', text.startsWith('Uncaught') ? text : `Uncaught ${text}`, d.lineNumber, d.url ?? '');
+    });
+    cdp.on('Log.entryAdded', ({ entry }) => {
+      // The address goes as the source only: its query may carry a token, and the log drops it there.
+      this.consoleMessage(entry.level === 'verbose' ? 'debug' : entry.level, entry.text, entry.lineNumber ?? 0, entry.url ?? '');
+    });
     cdp.on('Page.loadEventFired', () => {
       void this.refreshTitle();
       this.emit('did-finish-load');
@@ -278,12 +313,20 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       this.svc.notify('page-load', { windowId: this.id, url: this.url });
     });
     await channel.install();
+    await cdp.send('Log.enable').catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: the browser's own page messages are not reported`, err));
     if (this.listenerCount('before-input-event') > 0) channel.watchInput();
-    await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.getUserAgent() });
+    await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.getUserAgent(), acceptLanguage: this.svc.acceptLanguage() });
     await this.owner.pageAttached();
     if (this.svc.wantsCertificates()) await this.watchCertificates(cdp);
     for (const p of this.earlyPushes.splice(0)) channel.push(p.channel, p.args, p.from);
     if (this.svc.needsAuth()) await channel.updateInterception(true);
+  }
+
+  /** A message of the page's console, as the runtime reports it (its listeners log it). */
+  private consoleMessage(level: ConsoleLevel, message: string, lineNumber: number, sourceId: string): void {
+    if (this.destroyed) return;
+    const details = createPreventableEvent({ level, message, lineNumber, sourceId, frame: this.mainFrame });
+    this.emit('console-message', details, CONSOLE_LEVEL_NUMBERS[level], message, lineNumber, sourceId);
   }
 
   private async watchCertificates(cdp: CDPSession): Promise<void> {
@@ -421,7 +464,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   setUserAgent(userAgent: string): void {
     this.alive();
     this.userAgent = userAgent;
-    void this.cdp?.send('Emulation.setUserAgentOverride', { userAgent }).catch((err) => this.svc.log('[webContents.setUserAgent]', err));
+    void this.cdp?.send('Emulation.setUserAgentOverride', { userAgent, acceptLanguage: this.svc.acceptLanguage() }).catch((err) => this.svc.log('[webContents.setUserAgent]', err));
   }
 
   setWindowOpenHandler(handler: (details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse): void {
@@ -743,9 +786,25 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
     adopt?: OpenedPage,
   ) {
     super(svc.registry, options);
+    if (options.x === undefined && options.y === undefined) this.defaultPlace = { x: this.st.bounds.x, y: this.st.bounds.y };
     this.webContents = new ChromiumWebContents(this, svc, { contextIsolation: true, ...(options.webPreferences ?? {}) }, adopt);
     this.finishCreate();
     svc.notify('window-created', { windowId: this.id });
+  }
+
+  /** Where the window was put for want of a position of its own: the middle of the screen known then. */
+  private readonly defaultPlace: Electron.Point | null = null;
+
+  /** A window placed for want of a position of its own, before the real screen was known, moves to its middle. */
+  private placeOnRealScreen(): void {
+    const at = this.defaultPlace;
+    const b = this.st.bounds;
+    if (!at || b.x !== at.x || b.y !== at.y || this.st.maximized || this.st.fullScreen) return;
+    const area = this.registry.workArea();
+    const x = Math.round(area.x + Math.max(0, area.width - b.width) / 2);
+    const y = Math.round(area.y + Math.max(0, area.height - b.height) / 2);
+    this.st.bounds = { ...b, x, y };
+    this.st.normalBounds = { ...this.st.normalBounds, x, y };
   }
 
   firstLoadDone(): void {
@@ -758,6 +817,13 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
   async pageAttached(): Promise<void> {
     const wc = this.webContents;
     try {
+      const opened = wc.openedPage;
+      if (opened && !this.svc.headless) {
+        await this.svc.learnScreen(opened);
+        this.placeOnRealScreen();
+        // Not awaited: the page need not wait for the desktop, which may list the window late.
+        if (this.options.frame === false && opened.mark) void dropWindowFrame(opened.mark);
+      }
       const { windowId } = await this.svc.host.browserSession!.send('Browser.getWindowForTarget', { targetId: wc.targetId });
       wc.windowId = windowId;
       await this.pushBounds();

@@ -1,15 +1,14 @@
 // The page half of the screen capture turns the captured file into a data address. Only files
-// of the capture folder (the application-data folder, the package's name, "screenshot") are read.
+// of the capture folder ("screenshot" in the host's data folder) are read.
 import fs from 'node:fs';
 import path from 'node:path';
 import { PATH_NOT_ALLOWED } from '../../../common/bridgeChannels';
-import { getPackageSettings } from '../../config';
-import { app } from '../../runtime';
+import { hostDataFolder } from '../../config';
 import { codedError } from './bridgeReply';
 import { isInside, realPathLoose } from './pathGuard';
 
 export function screenshotFolder(): string {
-  return path.join(app.getPath('appData'), getPackageSettings().name, 'screenshot');
+  return path.join(hostDataFolder(), 'screenshot');
 }
 
 export async function readScreenshotImage(filePath: unknown, folder: string = screenshotFolder()): Promise<string> {

@@ -12,6 +12,7 @@ import { LoginContainer } from './LoginContainer';
 import { SignedInPlaceholder } from './SignedInPlaceholder';
 import { LogoutAccountPanel } from './LogoutAccountPanel';
 import { SmsSetPasswordModalHost } from './SmsSetPasswordModal';
+import { useLoginSlice } from './loginState';
 
 // The client's history takes one listener of its own; the router listens through the client's
 // listener list instead.
@@ -28,7 +29,14 @@ const ProfileAvatarModal = lazy(() => import('./ProfileAvatarModal'));
 const LeaveModal = lazy(() => import('./LeaveModal'));
 const UpdateMailModal = lazy(() => import('./UpdateMailModal'));
 
+/**
+ * The main route shows the account only once one is signed in: until the launch knows (a stored
+ * login being checked, or none at all on the way to the login page) the window stays neutral, so
+ * no account controls are ever live without an account.
+ */
 function MainRoute({ modal }: { modal?: JSX.Element }) {
+  const account = useLoginSlice<{ accountId?: string }>('loginAccount');
+  if (!account.accountId) return <div className="launch-view" data-testid="launch-view" aria-busy="true" style={{ height: '100vh' }} />;
   return (
     <>
       <SignedInPlaceholder />

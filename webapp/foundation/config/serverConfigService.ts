@@ -31,7 +31,7 @@ interface ProvisioningAnswer {
 
 export const serverConfigService = {
   async addServerConfig(domainCode: string): Promise<EnterpriseConfig> {
-    if (!hooks.request) throw new Error('[Bootstrap] request layer not available');
+    if (!hooks.request) throw new Error('[addServerConfig] request layer not available');
     const answer = (await hooks.request({
       url: `${provisioningHosts[RuntimeEnv.getInstance().value]}/api/domain/service/config`,
       method: 'get',

@@ -1,8 +1,8 @@
 // A full disk shows up as a storage quota error (code 22), as the database engine's "cannot
 // open" (361), or as the gecko name below. The user is offered to delete the local databases,
 // which frees the space the client itself took; one prompt at a time.
-import { log } from '../log';
 import { formatMessage } from '../i18n/i18n';
+import { log } from '../log';
 import { isDbEngineError } from './dbEngineError';
 
 export interface DiskFullPrompt {

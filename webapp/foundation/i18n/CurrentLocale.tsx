@@ -23,6 +23,8 @@ export class CurrentLocale extends Component<Record<string, never>, { failed: bo
     if (!intl) return;
     const language = isLanguage(intl.locale) ? intl.locale : Language.ZH;
     setMountedLocale({ language, intl });
+    // The document names the language its texts are in (fonts, spelling, assistive tools).
+    if (globalThis.document) globalThis.document.documentElement.lang = language;
   }
 
   override componentDidMount(): void {

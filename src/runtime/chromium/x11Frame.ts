@@ -1,0 +1,248 @@
+// A frameless window on an X desktop: the browser's app windows take the window manager's frame,
+// so the host asks the manager to leave it off, as a frameless window of the runtime does. The
+// window is found among the manager's clients by the class the browser derives from its first
+// address (which carries the window's mark), and told through its Motif hints. The few requests
+// this needs are spoken directly on the display's local socket: no X library is needed.
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const pad4 = (n: number) => (4 - (n % 4)) % 4;
+
+/** The display number of a local display address (":99", ":99.0", "unix:99"), or null. */
+export function localDisplay(display: string | undefined): number | null {
+  const m = /^(?:unix)?:(\d+)(?:\.\d+)?$/.exec(display ?? '');
+  return m ? Number(m[1]) : null;
+}
+
+/** The MIT-MAGIC-COOKIE-1 of a display from an authority file's entries, if it has one. */
+export function cookieFor(authority: Buffer, displayNumber: number): Buffer | null {
+  let at = 0;
+  const chunk = () => {
+    const len = authority.readUInt16BE(at);
+    if (at + 2 + len > authority.length) throw new RangeError('cut short');
+    const out = authority.subarray(at + 2, at + 2 + len);
+    at += 2 + len;
+    return out;
+  };
+  try {
+    while (at < authority.length) {
+      at += 2; // family
+      chunk(); // address
+      const number = chunk().toString();
+      const name = chunk().toString();
+      const data = chunk();
+      if (name === 'MIT-MAGIC-COOKIE-1' && (number === String(displayNumber) || number === '')) return Buffer.from(data);
+    }
+  } catch {
+    // a cut-short file: what was read holds no cookie
+  }
+  return null;
+}
+
+/** A connection that sends one request at a time and reads its answer. */
+class XConnection {
+  private buf = Buffer.alloc(0);
+  private wake: (() => void) | null = null;
+  private failed: Error | null = null;
+  root = 0;
+
+  private constructor(private readonly socket: net.Socket) {
+    socket.on('data', (d: Buffer) => {
+      this.buf = Buffer.concat([this.buf, d]);
+      this.wake?.();
+    });
+    socket.on('error', (err) => {
+      this.failed = err;
+      this.wake?.();
+    });
+    socket.on('close', () => {
+      this.failed ??= new Error('the display closed the connection');
+      this.wake?.();
+    });
+  }
+
+  static async open(displayNumber: number, cookie: Buffer | null): Promise<XConnection> {
+    const socket = net.connect(`/tmp/.X11-unix/X${displayNumber}`);
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', resolve);
+      socket.once('error', reject);
+    });
+    const c = new XConnection(socket);
+    const name = cookie ? Buffer.from('MIT-MAGIC-COOKIE-1') : Buffer.alloc(0);
+    const data = cookie ?? Buffer.alloc(0);
+    const head = Buffer.alloc(12);
+    head.write('l', 0);
+    head.writeUInt16LE(11, 2);
+    head.writeUInt16LE(0, 4);
+    head.writeUInt16LE(name.length, 6);
+    head.writeUInt16LE(data.length, 8);
+    socket.write(Buffer.concat([head, name, Buffer.alloc(pad4(name.length)), data, Buffer.alloc(pad4(data.length))]));
+    const start = await c.take(8);
+    const rest = await c.take(start.readUInt16LE(6) * 4);
+    if (start[0] !== 1) throw new Error(`the display refused the connection: ${rest.subarray(0, start[1]).toString()}`);
+    const vendorLength = rest.readUInt16LE(16);
+    const formats = rest[21]!;
+    c.root = rest.readUInt32LE(32 + vendorLength + pad4(vendorLength) + formats * 8);
+    return c;
+  }
+
+  private async take(n: number): Promise<Buffer> {
+    while (this.buf.length < n) {
+      if (this.failed) throw this.failed;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          this.failed = new Error('the display did not answer');
+          resolve();
+        }, 5000);
+        this.wake = () => {
+          clearTimeout(timer);
+          this.wake = null;
+          resolve();
+        };
+      });
+    }
+    const out = this.buf.subarray(0, n);
+    this.buf = this.buf.subarray(n);
+    return out;
+  }
+
+  /** Sends a request that has an answer and reads it (events are skipped, errors thrown). */
+  async ask(request: Buffer): Promise<Buffer> {
+    this.socket.write(request);
+    for (;;) {
+      const head = await this.take(32);
+      if (head[0] === 0) throw new Error(`the display refused request ${head[10]} (error ${head[1]})`);
+      if (head[0] === 1) return Buffer.concat([head, await this.take(head.readUInt32LE(4) * 4)]);
+    }
+  }
+
+  tell(request: Buffer): void {
+    this.socket.write(request);
+  }
+
+  async atom(name: string): Promise<number> {
+    const n = Buffer.from(name);
+    const req = Buffer.alloc(8 + n.length + pad4(n.length));
+    req[0] = 16;
+    req.writeUInt16LE(req.length / 4, 2);
+    req.writeUInt16LE(n.length, 4);
+    n.copy(req, 8);
+    return (await this.ask(req)).readUInt32LE(8);
+  }
+
+  async property(window: number, property: number): Promise<{ format: number; data: Buffer }> {
+    const req = Buffer.alloc(24);
+    req[0] = 20;
+    req.writeUInt16LE(6, 2);
+    req.writeUInt32LE(window, 4);
+    req.writeUInt32LE(property, 8);
+    req.writeUInt32LE(0, 12);
+    req.writeUInt32LE(0, 16);
+    req.writeUInt32LE(4096, 20);
+    const r = await this.ask(req);
+    const format = r[1]!;
+    const units = r.readUInt32LE(16);
+    return { format, data: r.subarray(32, 32 + units * (format / 8)) };
+  }
+
+  setProperty32(window: number, property: number, type: number, values: number[]): void {
+    const req = Buffer.alloc(24 + values.length * 4);
+    req[0] = 18;
+    req.writeUInt16LE(req.length / 4, 2);
+    req.writeUInt32LE(window, 4);
+    req.writeUInt32LE(property, 8);
+    req.writeUInt32LE(type, 12);
+    req[16] = 32;
+    req.writeUInt32LE(values.length, 20);
+    values.forEach((v, i) => req.writeUInt32LE(v, 24 + i * 4));
+    this.tell(req);
+  }
+
+  /** Waits until the display has handled everything sent before. */
+  async sync(): Promise<void> {
+    const req = Buffer.alloc(4);
+    req[0] = 43;
+    req.writeUInt16LE(1, 2);
+    await this.ask(req);
+  }
+
+  close(): void {
+    this.socket.destroy();
+  }
+}
+
+const WM_CLASS = 67;
+
+/** Whether a window's class (instance and class, NUL-separated) carries `mark` and no longer number. */
+export function classHasMark(wmClass: string, mark: string): boolean {
+  return new RegExp(`${mark}(?!\\d)`).test(wmClass);
+}
+
+async function openDisplay(env: NodeJS.ProcessEnv): Promise<XConnection | null> {
+  const display = localDisplay(env.DISPLAY);
+  if (display === null) return null;
+  const authFile = env.XAUTHORITY || path.join(env.HOME || os.homedir(), '.Xauthority');
+  const cookie = fs.existsSync(authFile) ? cookieFor(fs.readFileSync(authFile), display) : null;
+  return XConnection.open(display, cookie);
+}
+
+/** The managed windows of the display, each as its id and class; null while no window manager runs. */
+async function managedWindows(conn: XConnection): Promise<{ id: number; wmClass: string }[] | null> {
+  const check = await conn.property(conn.root, await conn.atom('_NET_SUPPORTING_WM_CHECK'));
+  if (check.data.length === 0) return null;
+  const list = await conn.property(conn.root, await conn.atom('_NET_CLIENT_LIST'));
+  const out: { id: number; wmClass: string }[] = [];
+  for (let i = 0; i + 4 <= list.data.length; i += 4) {
+    const id = list.data.readUInt32LE(i);
+    out.push({ id, wmClass: (await conn.property(id, WM_CLASS)).data.toString('latin1') });
+  }
+  return out;
+}
+
+/** The classes of the windows the display's window manager shows; null while none runs. */
+export async function managedWindowClasses(env: NodeJS.ProcessEnv = process.env): Promise<string[] | null> {
+  const conn = await openDisplay(env);
+  if (!conn) return null;
+  try {
+    return (await managedWindows(conn))?.map((w) => w.wmClass) ?? null;
+  } finally {
+    conn.close();
+  }
+}
+
+let warned = false;
+
+/** Takes the manager's frame off the app window marked `mark`; false when it cannot. */
+export async function dropWindowFrame(mark: string, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
+  let conn: XConnection | null = null;
+  try {
+    conn = await openDisplay(env);
+    if (!conn) return false;
+    const hints = await conn.atom('_MOTIF_WM_HINTS');
+    // The manager lists the window a moment after the browser reports its page.
+    for (let attempt = 0; attempt < 40; attempt++) {
+      const managed = await managedWindows(conn);
+      // Without a window manager there is no frame to take off.
+      if (managed === null) return false;
+      const win = managed.find((w) => classHasMark(w.wmClass, mark));
+      if (win) {
+        // flags: decorations given; decorations: none
+        conn.setProperty32(win.id, hints, hints, [2, 0, 0, 0, 0]);
+        await conn.sync();
+        return true;
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return false;
+  } catch (err) {
+    if (!warned) {
+      warned = true;
+      console.warn(`[BrowserWindow] frameless windows keep the desktop's frame: ${(err as Error).message}`);
+    }
+    return false;
+  } finally {
+    conn?.close();
+  }
+}
