@@ -32,6 +32,9 @@ function domainAccountPairs(params: Record<string, unknown>): Array<{ accountId:
   return pairs;
 }
 
+const ACCOUNT_FUNCTIONS = ['messageAiAbstract', 'aiAssistant', 'tlVideoMeeting'] as const;
+type AccountFunction = (typeof ACCOUNT_FUNCTIONS)[number];
+
 export interface AccountInfoState {
   /** Last activity report per account, service clock ms. */
   pcOperate: Record<string, number>;
@@ -63,6 +66,12 @@ export const accountInfoFamily: ServiceFamily<AccountInfoState> = {
         viewPushText: 1,
         displayMessageModal: 1,
       };
+    });
+    // The account's function switches; an account record may carry its own (`functions`), the
+    // demo accounts have every function on.
+    api.get('account/function/list', ({ caller }) => {
+      const own = ctx.state.accounts[caller!.accountId]?.functions as Partial<Record<AccountFunction, boolean>> | undefined;
+      return Object.fromEntries(ACCOUNT_FUNCTIONS.map((name) => [name, own?.[name] ?? true]));
     });
     api.put('account/pc/operate/sync', ({ caller }) => {
       part().pcOperate[caller!.accountId] = ctx.nowMs();

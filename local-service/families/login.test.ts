@@ -108,6 +108,7 @@ describe('account info', () => {
     try {
       const answer = await get('account/info/self', {});
       expect(answer.data).toMatchObject({ accountId: USER.accountId, name: '周明', mobilePhone: USER.phone, countryCode: '+86', pinyin: 'zhouming' });
+      expect((await get('account/function/list', {})).data).toEqual({ messageAiAbstract: true, aiAssistant: true, tlVideoMeeting: true });
     } finally {
       bindCurrentAccount(undefined);
     }
