@@ -386,6 +386,33 @@ async function formUpload(req: FastifyRequest, reply: FastifyReply, ctx: Service
     .send(`<?xml version="1.0" encoding="UTF-8"?><PostResponse><Key>${xmlEscape(credential.key)}</Key></PostResponse>`);
 }
 
+/** One part of a multipart upload, the same for both store styles; a cut upload drops the connection. */
+function storePart(
+  reply: FastifyReply,
+  rt: StorageRuntime,
+  key: string,
+  uploadId: string,
+  upload: MultipartUpload,
+  n: number,
+  body: Buffer,
+  stalled: (r: FastifyReply) => boolean,
+) {
+  const report = rt.report(key);
+  const cut = rt.cut;
+  if (cut && (cut.tripped.has(uploadId) || upload.parts.size >= cut.afterParts)) {
+    cut.tripped.add(uploadId);
+    report.partsRefused += 1;
+    // The connection drops, as a store that went away mid-upload.
+    reply.raw.destroy();
+    return reply;
+  }
+  if (stalled(reply)) return reply;
+  const etag = md5(body);
+  upload.parts.set(n, { data: body, etag });
+  report.partsStored += 1;
+  return reply.code(200).header('ETag', etag).send('');
+}
+
 function md5(data: Buffer): string {
   return `"${crypto.createHash('md5').update(data).digest('hex')}"`;
 }
@@ -433,20 +460,7 @@ async function s3Request(req: FastifyRequest, reply: FastifyReply, ctx: ServiceC
     const n = Number(query.get('partNumber'));
     if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS || !body) return s3Error(reply, 400, 'InvalidArgument', 'part');
     if (body.length > PART_LIMIT) return s3Error(reply, 400, 'EntityTooLarge', 'part');
-    const report = rt.report(key);
-    const cut = rt.cut;
-    if (cut && (cut.tripped.has(uploadId) || upload.parts.size >= cut.afterParts)) {
-      cut.tripped.add(uploadId);
-      report.partsRefused += 1;
-      // The connection drops, as a store that went away mid-upload.
-      reply.raw.destroy();
-      return reply;
-    }
-    if (stalled(reply)) return reply;
-    const etag = md5(body);
-    upload.parts.set(n, { data: body, etag });
-    report.partsStored += 1;
-    return reply.code(200).header('ETag', etag).send('');
+    return storePart(reply, rt, key, uploadId, upload, n, body, stalled);
   }
 
   if (req.method === 'GET' && upload) {
@@ -559,19 +573,7 @@ async function ossRequest(req: FastifyRequest, reply: FastifyReply, ctx: Service
   if (req.method === 'PUT' && upload) {
     const n = Number(query.get('partNumber'));
     if (!Number.isInteger(n) || n < 1 || n > MAX_PARTS || !body || body.length > PART_LIMIT) return ossError(reply, 400, 'InvalidArgument', 'part');
-    const report = rt.report(key);
-    const cut = rt.cut;
-    if (cut && (cut.tripped.has(uploadId) || upload.parts.size >= cut.afterParts)) {
-      cut.tripped.add(uploadId);
-      report.partsRefused += 1;
-      reply.raw.destroy();
-      return reply;
-    }
-    if (stalled(reply)) return reply;
-    const etag = md5(body);
-    upload.parts.set(n, { data: body, etag });
-    report.partsStored += 1;
-    return reply.code(200).header('ETag', etag).send('');
+    return storePart(reply, rt, key, uploadId, upload, n, body, stalled);
   }
   if (req.method === 'POST' && upload) {
     // A resumed upload goes on from its checkpoint: the cut is spent once parts come again.
