@@ -10,26 +10,11 @@ import { installMessagingCore } from '../../webapp/messaging/connection/messagin
 import { installMessagingPorts } from '../../webapp/messaging/ports/messagingPorts';
 import { quietNeighbourPorts } from '../../webapp/messaging/testing/quietPorts';
 import { runMessagePipeline } from '../../webapp/messaging/sync/messageSync';
-import { transformOnlineTlMsg2BO } from '../../webapp/messaging/transforms/messageTransforms';
-import { TlTextMsg } from '../../webapp/messaging/wire/kinds';
 import { chatKey } from '../../webapp/model/ChatType';
 import { RecentChatQueue, recentChatActions, recentChatService, recentChatWatcherGroup } from '../../webapp/conversations';
+import { BASE_TIME, syncedBurst } from '../syncedBurst';
 import type { ConversationsPageApi, ListBurstResult, ListBurstSpec } from './api';
 
-const BASE_TIME = 1_700_000_000_000;
-
-function burst(spec: ListBurstSpec) {
-  const list = [];
-  for (let i = 0; i < spec.count; i++) {
-    const peer = `peer-${i % spec.chats}`;
-    const msg = new TlTextMsg(
-      { id: String(1_700_000_000_000_000_000n + BigInt(i)), localId: `-l${i}`, from: peer, to: spec.accountId, time: BASE_TIME + i, type: 1, store: 1, body: `message ${i} of a synced burst`, domainId: '' },
-      {},
-    );
-    list.push(transformOnlineTlMsg2BO(msg, spec.accountId));
-  }
-  return list;
-}
 
 /** What one run counts; the merge step of the page's queue reads it. */
 let run: {
@@ -110,7 +95,7 @@ const api: ConversationsPageApi = {
     store.dispatch(recentChatActions.initRecentChat(listed));
     store.dispatch(recentChatActions.injectChatTargetAction(Object.fromEntries(listed.map((c) => [chatKey(c.chatId, ''), { accountId: c.chatId, name: c.chatId }]))));
 
-    const list = burst(spec);
+    const list = syncedBurst(spec);
     run = { on: spec.queue, starts: new Map(), running: new Map(), maxOverlap: 0, intervals: [], active: 0 };
     let writes = 0;
     let writeMs = 0;

@@ -2,6 +2,7 @@
 // indexed storage and a real WebSocket to the local service, beside the plain calls they are
 // measured against, all in one page.
 import { DBManager, configureDB, messageDao, shardOf } from '../../webapp/db';
+import { syncedBurst } from '../syncedBurst';
 import type { MessageWrite } from '../../webapp/db';
 import { log } from '../../webapp/foundation/log';
 import { configureEnvironment } from '../../webapp/foundation/config/EnvUrls';
@@ -17,27 +18,11 @@ import { toMessageWrite } from '../../webapp/messaging/send/messageStorage';
 import { chatKey } from '../../webapp/model/ChatType';
 import { SendStatus } from '../../webapp/model/SendStatus';
 import { runMessagePipeline } from '../../webapp/messaging/sync/messageSync';
-import { transformOnlineTlMsg2BO } from '../../webapp/messaging/transforms/messageTransforms';
-import { TlTextMsg } from '../../webapp/messaging/wire/kinds';
 import { done, maxRowId, openPlain, plainSaveMessages, req, storedForm } from '../../e2e/fixtures/db-page/plainStorage';
 import type { BurstSpec, MessagingPageApi, SendRun } from './api';
 
-const BASE_TIME = 1_700_000_000_000;
 
-function burst(spec: BurstSpec) {
-  const list = [];
-  for (let i = 0; i < spec.count; i++) {
-    const peer = `peer-${i % spec.chats}`;
-    const msg = new TlTextMsg(
-      { id: String(1_700_000_000_000_000_000n + BigInt(i)), localId: `-l${i}`, from: peer, to: spec.accountId, time: BASE_TIME + i, type: 1, store: 1, body: `message ${i} of a synced burst`, domainId: '' },
-      {},
-    );
-    list.push(transformOnlineTlMsg2BO(msg, spec.accountId));
-  }
-  return list;
-}
-
-const burstRows = (spec: BurstSpec): MessageWrite[] => burst(spec).map(toMessageWrite);
+const burstRows = (spec: BurstSpec): MessageWrite[] => syncedBurst(spec).map(toMessageWrite);
 
 async function plainAccountDatabase(accountId: string): Promise<{ db: IDBDatabase; ids: { nextRowId: number } }> {
   configureDB({ getCurrentAccountId: () => accountId });
@@ -109,7 +94,7 @@ const api: MessagingPageApi = {
   },
 
   async pipelineBurst(spec) {
-    const list = burst(spec);
+    const list = syncedBurst(spec);
     const save = messageDao.saveMessageList;
     let storeSaveMs = 0;
     messageDao.saveMessageList = async (rows) => {
