@@ -1,5 +1,6 @@
 // The one-time prompt before a conversation is hidden from the list: it says that a new message
 // brings the conversation back. Once seen, it is not shown again on this client.
+import { Modal } from 'antd';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { StorageFlag, StorageFlagDoneValue, isStorageFlagDone, readLocal, writeLocal } from '../../foundation/storage/localStorageKeys';
@@ -8,7 +9,6 @@ const WIDTH = 300;
 
 /** Opens the modal and settles when the user has pressed its one button. */
 async function openModal(): Promise<void> {
-  const { Modal } = await import('antd');
   await new Promise<void>((resolve) => {
     Modal.info({
       title: formatMessage('common.prompt'),
