@@ -8,6 +8,7 @@ import { installPorts, resetPorts } from './ports';
 import { getDispatch, getStore, initStore, registerModel } from './storeSetup';
 import { deferred, flush, recordActions } from './testing/storeTestKit';
 import { rootReducerMap } from './rootReducerMap';
+import type { RootState } from './rootReducerMap';
 
 const taskRecordModel: StoreModel<{ records: string[] }> = {
   namespace: 'taskRecordModel',
@@ -67,7 +68,7 @@ describe('store set-up', () => {
   it('a second initStore keeps the store object and empties its state', () => {
     const store = getStore();
     login('u1');
-    initStore({ login: 'ignored' });
+    initStore({ login: 'ignored' } as unknown as Partial<RootState>);
     expect(getStore()).toBe(store);
     expect(plainCopy(store.getState())).toEqual(fresh);
   });
@@ -79,7 +80,8 @@ describe('store set-up', () => {
     getStore().dispatch({ type: 'SOMETHING_NOBODY_HANDLES', payload: { x: 1 } });
     const after = getStore().getState();
     expect(after).toBe(before);
-    for (const key of Object.keys(before)) expect(after[key]).toBe(before[key]);
+    const keyed = (state: RootState) => state as unknown as Record<string, unknown>;
+    for (const key of Object.keys(before)) expect(keyed(after)[key]).toBe(keyed(before)[key]);
   });
 });
 

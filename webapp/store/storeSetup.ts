@@ -64,7 +64,7 @@ function runModelEffects(model: StoreModel): void {
  * Creates the store once. A second call does not make another store: it warns and resets the
  * existing one (the given state is not applied).
  */
-export function initStore(initialState: RootState = {}): void {
+export function initStore(initialState: Partial<RootState> = {}): void {
   if (store) {
     log.warn('[initStore] the store is already initialised; resetting it');
     store.dispatch({ type: USER_LOGOUT, payload: initialState });

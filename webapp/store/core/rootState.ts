@@ -5,7 +5,9 @@
 // `getState()` while a reducer runs, so the root reducer publishes the previous root state here
 // for the duration of one reduction, and every selector reads through `readRootState()`.
 
-export type RootState = Record<string, unknown>;
+import type { RootState } from '../rootReducerMap';
+
+export type { RootState };
 
 let boundGetter: (() => RootState) | undefined;
 let snapshot: RootState | undefined;
@@ -18,14 +20,14 @@ export function bindRootStateGetter(getter: (() => RootState) | undefined): void
 
 /** The root state a reader should see now: the pre-action state inside a reduction, else the live state. */
 export function readRootState(): RootState {
-  if (reducing > 0) return snapshot ?? {};
-  return boundGetter ? boundGetter() : {};
+  if (reducing > 0) return snapshot ?? ({} as RootState);
+  return boundGetter ? boundGetter() : ({} as RootState);
 }
 
 /** Runs one reduction with `previous` visible to readers as the root state. */
 export function reduceWithSnapshot<T>(previous: RootState | undefined, reduce: () => T): T {
   const outer = snapshot;
-  snapshot = previous ?? {};
+  snapshot = previous ?? ({} as RootState);
   reducing += 1;
   try {
     return reduce();

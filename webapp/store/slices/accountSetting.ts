@@ -1,9 +1,8 @@
 // The `accountSetting` and `accountInfo` keys: password change, notice switches, sign-out,
 // language, menu badges, manual presence, and the avatar choices.
-import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
+import { List } from 'immutable';
 import type { IMap } from '../core/reducerKit';
-import { assign, createReducer, on, toImmutable } from '../core/reducerKit';
+import { assign, combineSlices, createReducer, on, recordMap, toImmutable } from '../core/reducerKit';
 import { languageReducer } from './language';
 
 
@@ -88,7 +87,7 @@ export const accountInfoActions = {
 };
 
 const accountPassword = createReducer<IMap>(
-  Map({ accountList: List(), isUpdateLoading: false, requestStatus: '', error: null, requestSuccess: '' }),
+  recordMap({ accountList: List(), isUpdateLoading: false, requestStatus: '', error: null, requestSuccess: '' }),
   {
     [P.UPDATE_ACCOUNT_LIST]: (state, { payload }) => state.set('accountList', toImmutable(payload ?? [])),
     [P.PASSWORD_REQUEST]: (state) => assign(state, { isUpdateLoading: true, error: null, requestSuccess: '' }),
@@ -98,7 +97,7 @@ const accountPassword = createReducer<IMap>(
 );
 
 const accountNotification = createReducer<IMap>(
-  Map({
+  recordMap({
     notificationStatus: true,
     pushTextStatus: true,
     displayMessageModal: true,
@@ -134,13 +133,13 @@ const accountNotification = createReducer<IMap>(
   },
 );
 
-const appSignOut = createReducer<IMap>(Map({ isLoading: false, error: null, requestSuccess: '' }), {
+const appSignOut = createReducer<IMap>(recordMap({ isLoading: false, error: null, requestSuccess: '' }), {
   [O.SIGN_OUT_REQUEST]: (state) => assign(state, { isLoading: true, error: null, requestSuccess: '' }),
   [O.SIGN_OUT_SUCCESS]: (state) => assign(state, { isLoading: false, error: null, requestSuccess: '200' }),
   [O.SIGN_OUT_FAIL]: (state, { payload }) => assign(state, { isLoading: false, error: payload, requestSuccess: '' }),
 });
 
-const menuBadge = createReducer<IMap>(Map({ hasNewVersion: false, hasClickKeyboard: true }), {
+const menuBadge = createReducer<IMap>(recordMap({ hasNewVersion: false, hasClickKeyboard: true }), {
   [S.CHANGE_NEW_VERSION]: (state, { payload }) => state.set('hasNewVersion', payload),
   [S.CHANGE_SETTING_KEYBOARD]: (state, { payload }) => state.set('hasClickKeyboard', payload),
 });
@@ -149,17 +148,17 @@ const handAppStatus = createReducer<string>(HandAppStatus.NORMAL, {
   [S.UPDATE_HANDAPP_STATUS]: (_state, { payload }) => payload,
 });
 
-export const accountSettingReducer = combineReducers({
+export const accountSettingReducer = combineSlices({
   accountPassword,
   accountNotification,
   appSignOut,
   language: languageReducer,
   menuBadge,
   handAppStatus,
-} as any);
+});
 
 const accountAvatar = createReducer<IMap>(
-  Map({ avatarList: List(), isUpdateLoading: false, error: null, requestSuccess: '' }),
+  recordMap({ avatarList: List(), isUpdateLoading: false, error: null, requestSuccess: '' }),
   {
     [A.INIT_ACCOUNT_INFO]: (state) => assign(state, { error: null, requestSuccess: '', isUpdateLoading: false }),
     [A.INIT_AVATAR_SUCCESS]: (state, { payload }) =>
@@ -170,4 +169,4 @@ const accountAvatar = createReducer<IMap>(
   },
 );
 
-export const accountInfoReducer = combineReducers({ accountAvatar } as any);
+export const accountInfoReducer = combineSlices({ accountAvatar });

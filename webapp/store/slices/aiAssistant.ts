@@ -1,9 +1,8 @@
 // `aiAssistant`: the AI assistant's sessions (keyed by session id, the one on screen, the search
 // text) and its templates.
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import type { IMap } from '../core/reducerKit';
-import { asArray, createReducer, deepMerge, field, toImmutable } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, deepMerge, field, recordMap, toImmutable } from '../core/reducerKit';
 import { TOGGLE_ASSISTANT_CHAT } from './message';
 
 export const aiAssistantActionTypes = {
@@ -42,7 +41,7 @@ export const aiAssistantActions = {
 
 const idOf = (session: unknown) => field(session, 'sessionId');
 
-const chat = createReducer<IMap>(Map({ list: Map(), active: null, keyword: '' }), {
+const chat = createReducer<IMap>(recordMap({ list: Map(), active: null, keyword: '' }), {
   [A.SET_ASSISTANT_CHAT_LIST]: (state, { payload }) => {
     let list = Map<string, any>();
     for (const session of asArray(payload)) if (idOf(session) !== undefined) list = list.set(idOf(session), toImmutable(session));
@@ -69,9 +68,9 @@ const chat = createReducer<IMap>(Map({ list: Map(), active: null, keyword: '' })
   [A.VIEW_COMMAND_STORE]: (state) => state.set('active', null),
 });
 
-const template = createReducer<IMap>(Map({ list: List() }), {
+const template = createReducer<IMap>(recordMap({ list: List() }), {
   [A.FETCH_AI_ASSISTANT_CASE_LIST_SUCCESS]: (state, { payload }) =>
     state.set('list', toImmutable(asArray(payload?.templateList ?? payload))),
 });
 
-export const aiAssistantReducer = combineReducers({ chat, template } as any);
+export const aiAssistantReducer = combineSlices({ chat, template });

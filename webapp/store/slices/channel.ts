@@ -2,10 +2,9 @@
 // its announcements and the invitations to join groups.
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
-import { asArray, assign, createReducer, field, isEmptyValue, mergeByIdentity, on, toImmutable } from '../core/reducerKit';
+import { asArray, assign, combineSlices, createReducer, field, isEmptyValue, mergeByIdentity, on, recordMap, toImmutable } from '../core/reducerKit';
 import { channelActionTypes } from './channelTypes';
 
 export { channelActionTypes } from './channelTypes';
@@ -70,7 +69,7 @@ const joinedChannel = createReducer<IMap>(Map(), {
 // ---------------------------------------------------------------------------------------------
 // discoverChannel
 
-const discoverInitial = Map({
+const discoverInitial = recordMap({
   channels: Map(),
   searchChannels: Map(),
   showFlag: DiscoverListFlag.DISCOVER,
@@ -260,9 +259,9 @@ const channelDetail = createReducer<IMap>(detailInitial, {
 // channelAnnouncement
 
 const channelAnnouncement = createReducer<IMap>(
-  Map({
+  recordMap({
     requestStatus: AnnouncementRequestStatus.SUCCESS,
-    announcementListBO: Map({ list: List(), nextIndex: 0 }),
+    announcementListBO: recordMap({ list: List(), nextIndex: 0 }),
     activeTab: '',
     showChannelAnnouncement: Map(),
     showChannelBoardRepoint: false,
@@ -282,7 +281,7 @@ const channelAnnouncement = createReducer<IMap>(
 // channelApplyInvite
 
 const channelApplyInvite = createReducer<IMap>(
-  Map({ fetchState: HttpState.FINISH, applyList: List(), hasMore: false, requestIndex: 0, requestBeforeIndex: 0 }),
+  recordMap({ fetchState: HttpState.FINISH, applyList: List(), hasMore: false, requestIndex: 0, requestBeforeIndex: 0 }),
   {
     ...on([C.FETCH_CHANNEL_INVITE_LIST_REQUEST, C.FETCH_CHANNEL_INVITE_LIST_REQUEST_BY_IQ], (state, { payload }) => {
       const next = state.set('fetchState', HttpState.PENDING).set('requestBeforeIndex', payload || 0);
@@ -307,10 +306,10 @@ const channelApplyInvite = createReducer<IMap>(
   },
 );
 
-export const channelReducer = combineReducers({
+export const channelReducer = combineSlices({
   joinedChannel,
   discoverChannel,
   channelDetail,
   channelAnnouncement,
   channelApplyInvite,
-} as any);
+});

@@ -1,10 +1,9 @@
 // `collaboration` (light apps, bots and media accounts) and `backManage` (two management rights).
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { mediaActionTypes } from '../../model/messageActionTypes';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
-import { asArray, assign, createReducer, field, mergeByIdentity, toImmutable } from '../core/reducerKit';
+import { asArray, assign, combineSlices, createReducer, field, mergeByIdentity, recordMap, toImmutable } from '../core/reducerKit';
 import { getTeamList } from '../storeSelectors';
 import {
   CHAT_APPLY_STATUS_CHANGE,
@@ -121,13 +120,13 @@ function removeNamed(list: IList, unFollows: unknown, test: (entry: IMap) => boo
 
 // ---- sub-slices
 
-const common = createReducer<IMap>(Map({ incrementSyncState: HttpState.PENDING }), {
+const common = createReducer<IMap>(recordMap({ incrementSyncState: HttpState.PENDING }), {
   [C.COLL_INCREMENT_SYNC_REQUEST]: (state) => state.set('incrementSyncState', HttpState.PENDING),
   [C.COLL_INCREMENT_SYNC_SUCCESS]: (state) => state.set('incrementSyncState', HttpState.FINISH),
   [C.COLL_INCREMENT_SYNC_FAILED]: (state) => state.set('incrementSyncState', HttpState.FAILED),
 });
 
-const applyListInitial = Map({ fetchState: HttpState.FINISH, currentType: '', applications: List(), hasMore: false, lastSyncTime: 0 });
+const applyListInitial = recordMap({ fetchState: HttpState.FINISH, currentType: '', applications: List(), hasMore: false, lastSyncTime: 0 });
 
 const applyList = createReducer<IMap>(applyListInitial, {
   [C.FETCH_COLL_APPLY_LIST_REQUEST]: (state, { payload }) =>
@@ -153,7 +152,7 @@ const applyList = createReducer<IMap>(applyListInitial, {
   [C.CLEAR_COLL_APPLY_LIST_DATA]: () => applyListInitial,
 });
 
-const discoverInitial = Map({
+const discoverInitial = recordMap({
   fetchState: HttpState.FINISH,
   searchState: HttpState.FINISH,
   currentType: '',
@@ -235,7 +234,7 @@ const discover = createReducer<IMap>(discoverInitial, {
   [C.COLL_DISCOVER_LIST_EXIT]: () => discoverInitial,
 });
 
-const detailInitial = Map({
+const detailInitial = recordMap({
   fetchState: HttpState.FINISH,
   fetchDomainId: '',
   fetchAppId: '',
@@ -299,7 +298,7 @@ const detail = createReducer<IMap>(detailInitial, {
   },
 });
 
-const appInitial = Map({
+const appInitial = recordMap({
   apps: List(),
   bots: List(),
   addFromAppDetailAppId: '',
@@ -362,7 +361,7 @@ const app = createReducer<IMap>(appInitial, {
     ),
 });
 
-const media = createReducer<IMap>(Map({ medias: List(), exception: null, hasNew: false, queryState: HttpState.PENDING }), {
+const media = createReducer<IMap>(recordMap({ medias: List(), exception: null, hasNew: false, queryState: HttpState.PENDING }), {
   [C.QUERY_MEDIA_REQUEST]: (state) => state.set('queryState', HttpState.PENDING),
   [C.SET_MEDIA_HAS_NEW]: (state, { payload }) => state.set('hasNew', payload?.hasNew),
   [C.QUERY_MEDIA_SUCCESS]: (state, { payload }) =>
@@ -373,9 +372,9 @@ const media = createReducer<IMap>(Map({ medias: List(), exception: null, hasNew:
   [C.COLLAB_UNFOLLOW]: (state, { payload }) => state.update('medias', (list: IList) => removeNamed(list, payload?.unFollows)),
 });
 
-export const collaborationReducer = combineReducers({ common, applyList, discover, detail, app, media } as any);
+export const collaborationReducer = combineSlices({ common, applyList, discover, detail, app, media });
 
-export const backManageReducer = createReducer<IMap>(Map({ isCollaborationManage: false, isWorkFolowManage: false }), {
+export const backManageReducer = createReducer<IMap>(recordMap({ isCollaborationManage: false, isWorkFolowManage: false }), {
   [UPDATE_COLL_MANAGE_AUTH]: (state, { payload }) => state.set('isCollaborationManage', payload?.auth),
   [UPDATE_WORK_FLOW_MANAGE_AUTH]: (state, { payload }) => state.set('isWorkFolowManage', payload?.auth),
 });

@@ -1,9 +1,8 @@
 // `contactChoose`: the contact picker's search (users, groups, organisations) and its keyboard.
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
 import type { IMap } from '../core/reducerKit';
-import { assign, createReducer, field, toImmutable } from '../core/reducerKit';
+import { assign, combineSlices, createReducer, field, recordMap, toImmutable } from '../core/reducerKit';
 
 export const contactChooseActionTypes = {
   CONTACT_SEARCH_KEY_WORD_CHANGE: 'CONTACT_SEARCH_KEY_WORD_CHANGE',
@@ -46,7 +45,7 @@ export function combineSearchPage(held: unknown, page: unknown): IMap {
 }
 
 const contactChooseList = createReducer<IMap>(
-  Map({
+  recordMap({
     channelList: Map(),
     userList: Map(),
     orgList: Map(),
@@ -95,4 +94,4 @@ const contactChooseList = createReducer<IMap>(
   },
 );
 
-export const contactChooseReducer = combineReducers({ contactChooseList } as any);
+export const contactChooseReducer = combineSlices({ contactChooseList });

@@ -4,7 +4,7 @@
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
-import { asArray, assign, createReducer, deepMerge, isEmptyValue, toImmutable } from '../core/reducerKit';
+import { asArray, assign, createReducer, deepMerge, isEmptyValue, recordMap, toImmutable } from '../core/reducerKit';
 import { TOGGLE_CHAT } from './recentChatTypes';
 import { SYNC_ONLINE_STATUS, USER_DETAIL_UPDATE, USER_NAME_UPDATE_IN_DOMAIN } from './userDetailTypes';
 import { userCardActionTypes } from './viewers';
@@ -68,7 +68,7 @@ function setExtendById(valueField: string) {
     );
 }
 
-const contactDetailInitial = Map({
+const contactDetailInitial = recordMap({
   accountId: '',
   applyWay: undefined,
   loadStatue: HttpState.FINISH,
@@ -147,7 +147,7 @@ export const messageInputActionTypes = {
 const I = messageInputActionTypes;
 
 export const messageInputReducer = createReducer<IMap>(
-  Map({
+  recordMap({
     collMenuVisible: true,
     batchDownloadModalVisible: false,
     canBatchDownloadList: List(),
@@ -176,7 +176,7 @@ export const messageDialogActionTypes = {
 
 const MD = messageDialogActionTypes;
 
-export const messageDialogReducer = createReducer<IMap>(Map({ show: false, currentMessage: Map(), nextMessage: Map(), locked: false }), {
+export const messageDialogReducer = createReducer<IMap>(recordMap({ show: false, currentMessage: Map(), nextMessage: Map(), locked: false }), {
   [MD.SET_MESSAGE_DIALOG_VISIBILITY]: (state, { payload }) => state.set('show', payload?.show),
   [MD.STORE_NEXT_MESSAGE]: (state, { payload }) => state.set('nextMessage', toImmutable(payload?.messageDialogProps ?? {})),
   [MD.UPDATE_MESSAGE_DIALOG]: (state) => state.set('currentMessage', state.get('nextMessage') ?? Map()).set('nextMessage', Map()),
@@ -195,7 +195,7 @@ export const mailActions = {
   fail: (error: unknown) => ({ type: mailActionTypes.UPDATE_MAIL_FAIL, payload: error }),
 };
 
-export const userMailReducer = createReducer<IMap>(Map({ isUpdateLoading: false, error: null, requestSuccess: '' }), {
+export const userMailReducer = createReducer<IMap>(recordMap({ isUpdateLoading: false, error: null, requestSuccess: '' }), {
   [mailActionTypes.UPDATE_MAIL_REQUEST]: (state) => assign(state, { isUpdateLoading: true, error: null, requestSuccess: '' }),
   [mailActionTypes.UPDATE_MAIL_SUCCESS]: (state) => assign(state, { isUpdateLoading: false, error: null, requestSuccess: '200' }),
   [mailActionTypes.UPDATE_MAIL_FAIL]: (state, { payload }) => assign(state, { isUpdateLoading: false, error: payload ?? null, requestSuccess: '' }),
@@ -204,11 +204,11 @@ export const userMailReducer = createReducer<IMap>(Map({ isUpdateLoading: false,
 export const UPDATE_RDP_MODAL = 'UPDATE_RDP_MODAL';
 
 export const rdpModalReducer = createReducer<IMap>(
-  Map({ rdpType: -1, rdpModalVisible: false, remoteName: '', remotePeerId: '', remoteUid: '', btnEnable: true }),
+  recordMap({ rdpType: -1, rdpModalVisible: false, remoteName: '', remotePeerId: '', remoteUid: '', btnEnable: true }),
   {
     // All six fields come from the payload; an absent one is cleared.
     [UPDATE_RDP_MODAL]: (_state, { payload }) =>
-      Map({
+      recordMap({
         rdpType: payload?.rdpType,
         rdpModalVisible: payload?.rdpModalVisible,
         remoteName: payload?.remoteName,

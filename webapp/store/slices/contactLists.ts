@@ -1,10 +1,9 @@
 // `friendList`, `quickContactList` and `globalUpdateQuick`: the contacts tab's friend and
 // quick-contact lists with their groups, and the refresh marks of both.
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
-import { asArray, createReducer, mergeByIdentity, toImmutable } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, mergeByIdentity, recordMap, toImmutable } from '../core/reducerKit';
 import { probe } from '../ports';
 
 export const friendActionTypes = {
@@ -53,7 +52,7 @@ function removeWhere(list: IList, test: (entry: IMap) => boolean): IList {
 }
 
 const selectedFriendSideBar = createReducer<IMap>(
-  Map({ syncStatus: HttpState.PENDING, fetchState: HttpState.PENDING, friendList: List(), friendGroupList: List(), friendRenameObj: Map() }),
+  recordMap({ syncStatus: HttpState.PENDING, fetchState: HttpState.PENDING, friendList: List(), friendGroupList: List(), friendRenameObj: Map() }),
   {
     [F.GET_FRIEND_LIST_REQUEST]: (state) => state.set('fetchState', HttpState.PENDING),
     [F.GET_FRIEND_LIST_SUCCESS]: (state, { payload }) =>
@@ -87,7 +86,7 @@ const selectedFriendSideBar = createReducer<IMap>(
 );
 
 const selectedQuickContactSideBar = createReducer<IMap>(
-  Map({ syncStatus: HttpState.PENDING, fetchState: HttpState.PENDING, quickContactList: List(), quickGroupList: List(), quickRenameObj: Map() }),
+  recordMap({ syncStatus: HttpState.PENDING, fetchState: HttpState.PENDING, quickContactList: List(), quickGroupList: List(), quickRenameObj: Map() }),
   {
     [Q.GET_QUICK_CONTACT_LIST_REQUEST]: (state) => state.set('fetchState', HttpState.PENDING),
     [Q.GET_QUICK_CONTACT_LIST_SUCCESS]: (state, { payload }) =>
@@ -120,10 +119,10 @@ const selectedQuickContactSideBar = createReducer<IMap>(
   },
 );
 
-export const friendListReducer = combineReducers({ selectedFriendSideBar } as any);
-export const quickContactListReducer = combineReducers({ selectedQuickContactSideBar } as any);
+export const friendListReducer = combineSlices({ selectedFriendSideBar });
+export const quickContactListReducer = combineSlices({ selectedQuickContactSideBar });
 
-export const globalUpdateQuickReducer = createReducer<IMap>(Map({ updateQuick: false, updateFriend: false }), {
+export const globalUpdateQuickReducer = createReducer<IMap>(recordMap({ updateQuick: false, updateFriend: false }), {
   [globalUpdateActionTypes.GLOBAL_UPDATE_QUICK_CONTACT]: (state, { payload }) => state.set('updateQuick', payload),
   // Any friend change asks the lists to refresh, whatever the payload says.
   [globalUpdateActionTypes.GLOBAL_UPDATE_FRIEND_CONTACT]: (state) => state.set('updateFriend', true),

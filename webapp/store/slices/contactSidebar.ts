@@ -1,10 +1,9 @@
 // `contactSidebar`: the contacts tab side bar (the user's teams, the team opened, the tab) and the
 // current team's configuration.
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
-import { asArray, createReducer, on, toImmutable } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, on, recordMap, toImmutable } from '../core/reducerKit';
 import { teamActionTypes } from './teamTypes';
 
 export { teamActionTypes } from './teamTypes';
@@ -13,7 +12,7 @@ const T = teamActionTypes;
 
 const teamsOf = (payload: any) => toImmutable(asArray(payload?.teamList ?? payload));
 
-const myTeamList = createReducer<IMap>(Map({ teamList: List(), fetchState: HttpState.FINISH, error: null }), {
+const myTeamList = createReducer<IMap>(recordMap({ teamList: List(), fetchState: HttpState.FINISH, error: null }), {
   [T.GET_TEAM_LIST_REQUEST]: (state) => state.set('fetchState', HttpState.PENDING),
   [T.GET_TEAM_LIST_SUCCESS]: (state, { payload }) => state.set('teamList', teamsOf(payload)).set('fetchState', HttpState.FINISH).set('error', null),
   [T.GET_TEAM_LIST_FAILED]: (state, { payload }) => state.set('fetchState', HttpState.FAILED).set('error', toImmutable(payload?.error ?? null)),
@@ -29,11 +28,11 @@ const myTeamList = createReducer<IMap>(Map({ teamList: List(), fetchState: HttpS
   },
 });
 
-const noTeam = Map({ teamId: '', teamName: '', teamInfo: Map() });
+const noTeam = recordMap({ teamId: '', teamName: '', teamInfo: Map() });
 
 const selectedTeam = createReducer<IMap>(noTeam, {
   [T.INTO_TEAM_INFO]: (_state, { payload }) =>
-    Map({ teamId: payload?.teamId ?? '', teamName: payload?.teamName ?? '', teamInfo: toImmutable(payload?.teamInfo ?? {}) }),
+    recordMap({ teamId: payload?.teamId ?? '', teamName: payload?.teamName ?? '', teamInfo: toImmutable(payload?.teamInfo ?? {}) }),
   [T.TEAM_DECREASE]: (state, { payload }) => (asArray(payload?.domainIds).includes(state.get('teamId')) ? noTeam : state),
 });
 
@@ -46,4 +45,4 @@ const teamConfig = createReducer<IMap | null>(null, {
   [T.GET_TEAM_CONFIG_TO_SOTRE]: (_state, { payload }) => toImmutable(payload ?? null),
 });
 
-export const contactSidebarReducer = combineReducers({ myTeamList, selectedTeam, selectedTab, teamConfig } as any);
+export const contactSidebarReducer = combineSlices({ myTeamList, selectedTeam, selectedTab, teamConfig });

@@ -1,10 +1,9 @@
 // `executivePermision` (spelled so): chat applications under the executive protection, and the
 // contact permissions of the executives of the open conversations.
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
-import { asArray, createReducer, deepMerge, field, toImmutable } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, deepMerge, field, recordMap, toImmutable } from '../core/reducerKit';
 import { CHAT_APPLY_STATUS_CHANGE } from './collaborationTypes';
 
 export const executivePermissionActionTypes = {
@@ -21,7 +20,7 @@ const E = executivePermissionActionTypes;
 
 const applicantOf = (application: unknown) => field(field(application, 'user'), 'accountId');
 
-const applyInitial = Map({ fetchState: HttpState.FINISH, applications: List(), hasMore: false, nextIndex: 0 });
+const applyInitial = recordMap({ fetchState: HttpState.FINISH, applications: List(), hasMore: false, nextIndex: 0 });
 
 const applyListReducer = createReducer<IMap>(applyInitial, {
   [E.FETCH_APPLY_LIST_REQUEST]: (state) => state.set('fetchState', HttpState.PENDING),
@@ -51,7 +50,7 @@ const applyListReducer = createReducer<IMap>(applyInitial, {
 });
 
 // `permission`: account id -> the executive's contact permission ({refreshTime, canReceive}).
-const chatListLayer = createReducer<IMap>(Map({ permission: Map() }), {
+const chatListLayer = createReducer<IMap>(recordMap({ permission: Map() }), {
   [E.INIT_ACTIVE_CHAT_EXECUTIVE_PERMISSION]: (state, { payload }) => {
     const permission = payload?.permission ?? payload;
     return permission && typeof permission === 'object' ? state.set('permission', deepMerge(state.get('permission'), permission)) : state;
@@ -64,5 +63,5 @@ const chatListLayer = createReducer<IMap>(Map({ permission: Map() }), {
   },
 });
 
-export const executivePermissionReducer = combineReducers({ applyListReducer, chatListLayer } as any);
+export const executivePermissionReducer = combineSlices({ applyListReducer, chatListLayer });
 

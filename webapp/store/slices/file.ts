@@ -1,10 +1,9 @@
 // The `file` key: the file dialog of a chat or group (its list and search, the file detail,
 // the dialog's opening parameters, the LAN transfer list).
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
-import { asArray, assign, createReducer, field, mergeByIdentity, on, toImmutable } from '../core/reducerKit';
+import { asArray, assign, combineSlices, createReducer, field, mergeByIdentity, on, recordMap, toImmutable } from '../core/reducerKit';
 import { getCurrentAccountByKey } from '../storeSelectors';
 import { TEAM_DECREASE } from './teamTypes';
 import { transferActionTypes } from './transferTypes';
@@ -119,9 +118,9 @@ const removeById = (list: IList, id: unknown) => {
 };
 
 const upload = createReducer<IMap>(
-  Map({
+  recordMap({
     fileList: List(),
-    queryForm: Map({ filter: FileTypeFilter.ALL, groupId: null }),
+    queryForm: recordMap({ filter: FileTypeFilter.ALL, groupId: null }),
     httpState: HttpState.FINISH,
     hasMore: false,
     searchFileList: List(),
@@ -152,7 +151,7 @@ const upload = createReducer<IMap>(
         .set('searchQueryForm', toImmutable(payload?.searchQueryForm ?? {}))
         .set('httpState', HttpState.FINISH)
         .set('searchHasMore', hasMoreOf(payload?.searchFileList)),
-    [F.CHANGE_FROM_TYPE]: (state, { payload }) => state.set('searchQueryForm', Map({ fromType: payload })),
+    [F.CHANGE_FROM_TYPE]: (state, { payload }) => state.set('searchQueryForm', recordMap({ fromType: payload })),
     [F.CLEAR_FILE_LIST]: (state) => state.set('fileList', List()).setIn(['queryForm', 'groupId'], null),
     [F.CLEAR_SEARCH_FILE_LIST]: (state) => state.set('searchFileList', List()),
     [F.FILE_DOC_FAILED]: (state, { payload }) => state.set('localeKey', payload?.localeKey ?? '').set('httpState', HttpState.FAILED),
@@ -205,7 +204,7 @@ const upload = createReducer<IMap>(
   },
 );
 
-const detail = createReducer<IMap>(Map({ detail: Map(), logs: List(), httpState: HttpState.FINISH, error: Map() }), {
+const detail = createReducer<IMap>(recordMap({ detail: Map(), logs: List(), httpState: HttpState.FINISH, error: Map() }), {
   [F.FILE_DETAIL_REQUEST]: (state) => state.set('httpState', HttpState.PENDING).set('error', Map()),
   [F.FILE_DETAIL_SUCCESS]: (state, { payload }) =>
     state.set('detail', toImmutable(payload ?? {})).set('httpState', HttpState.FINISH).set('error', Map()),
@@ -217,7 +216,7 @@ const detail = createReducer<IMap>(Map({ detail: Map(), logs: List(), httpState:
   [F.FILE_DETAIL_EXIT]: (state) => state.set('logs', List()).set('detail', Map()).set('error', Map()),
 });
 
-const index = createReducer<IMap>(Map({ initId: '', filter: FileTypeFilter.OTHER, fileModalType: 'fileList' }), {
+const index = createReducer<IMap>(recordMap({ initId: '', filter: FileTypeFilter.OTHER, fileModalType: 'fileList' }), {
   [F.SET_INIT]: (state, { payload }) => assign(state, { initType: payload?.initType, initId: payload?.initId }),
   [F.CLEAR_INIT]: (state) => assign(state, { initType: FileShareType.OTHER, initId: '' }),
   [F.DELETE_FILE]: (state) => state.set('deleteFileState', HttpState.PENDING),
@@ -234,7 +233,7 @@ const index = createReducer<IMap>(Map({ initId: '', filter: FileTypeFilter.OTHER
 });
 
 const lanConnect = createReducer<IMap>(
-  Map({ connectLoading: false, isLanTransfer: false, httpState: HttpState.FINISH, queryForm: Map(), lanList: List(), hasMore: false }),
+  recordMap({ connectLoading: false, isLanTransfer: false, httpState: HttpState.FINISH, queryForm: Map(), lanList: List(), hasMore: false }),
   {
     [F.LAN_CONNECTING]: (state, { payload }) => state.set('connectLoading', payload),
     [F.SELECTED_UPLOAD_TYPE]: (state, { payload }) => state.set('isLanTransfer', payload),
@@ -255,4 +254,4 @@ const lanConnect = createReducer<IMap>(
   },
 );
 
-export const fileReducer = combineReducers({ upload, detail, index, lanConnect } as any);
+export const fileReducer = combineSlices({ upload, detail, index, lanConnect });

@@ -2,10 +2,9 @@
 // paged user lists).
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
-import { asArray, assign, createReducer, field, toImmutable } from '../core/reducerKit';
+import { asArray, assign, combineSlices, createReducer, field, recordMap, toImmutable } from '../core/reducerKit';
 
 export const LiveMemberType = { ADMIN: 1, NORMAL: 2, GUEST: 3 } as const;
 export const LiveCallStatus = { isCalling: 1, hasCalled: 2 } as const;
@@ -62,7 +61,7 @@ const A = manageAssistantActionTypes;
 const idOf = (record: unknown) => field(record, 'id');
 
 const liveList = createReducer<IMap>(
-  Map({ requestStatus: HttpState.FINISH, gmtSync: 0, hasMore: false, lastMaxId: '0', total: undefined, list: List() }),
+  recordMap({ requestStatus: HttpState.FINISH, gmtSync: 0, hasMore: false, lastMaxId: '0', total: undefined, list: List() }),
   {
     [V.SET_LIVE_LIST_REQUEST_STATUS]: (state, { payload }) => state.set('requestStatus', payload?.status),
     [V.FETCH_LIVE_REQUEST]: (state) => state.set('requestStatus', HttpState.PENDING),
@@ -113,8 +112,8 @@ const liveList = createReducer<IMap>(
   },
 );
 
-const onlineList = createReducer<IMap>(Map({ list: List() }), {
-  [V.FETCH_ONLINE_REQUEST_SUCCESS]: (_state, { payload }) => Map({ list: toImmutable(asArray(payload?.onlineList)) }),
+const onlineList = createReducer<IMap>(recordMap({ list: List() }), {
+  [V.FETCH_ONLINE_REQUEST_SUCCESS]: (_state, { payload }) => recordMap({ list: toImmutable(asArray(payload?.onlineList)) }),
   [V.ONLINE_DELETE_SINGLE]: (state, { payload }) => {
     const list: IList = state.get('list');
     const next = list.filter((r) => field(r, 'livestreamRoomId') !== payload?.livestreamRoomId);
@@ -146,7 +145,7 @@ function dedupeMembers(members: IMap[]): IList {
   );
 }
 
-const calledList = createReducer<IMap>(Map({ list: List() }), {
+const calledList = createReducer<IMap>(recordMap({ list: List() }), {
   [V.FETCH_CALLED_REQUEST_SUCCESS]: (state, { payload }) => {
     const record = toImmutable({ list: asArray(payload?.calledList), callStatus: LiveCallStatus.isCalling, currentAccountId: '', liveRoomId: payload?.liveRoomId });
     const list: IList = state.get('list');
@@ -191,7 +190,7 @@ const calledList = createReducer<IMap>(Map({ list: List() }), {
     ),
 });
 
-const callList = createReducer<IMap>(Map({ list: List() }), {
+const callList = createReducer<IMap>(recordMap({ list: List() }), {
   [V.FETCH_CALL_REQUEST_SUCCESS]: (state, { payload }) => state.set('list', List(asArray(payload?.livestreamRoomIdList))),
   [V.UPDATE_CALL_LIST]: (state, { payload }) => {
     const info = payload?.callInfo;
@@ -203,7 +202,7 @@ const callList = createReducer<IMap>(Map({ list: List() }), {
   },
 });
 
-const liveDetailInitial = Map({
+const liveDetailInitial = recordMap({
   activeTab: 'default',
   liveDetailStatus: HttpState.FINISH,
   liveDetail: Map(),
@@ -235,7 +234,7 @@ const liveDetail = createReducer<IMap>(liveDetailInitial, {
     state.set(payload?.type === ShareOrMuteKind.MUTE ? 'muted' : 'hasShare', payload?.currentStatus),
 });
 
-const reCalledList = createReducer<IMap>(Map({ list: List() }), {
+const reCalledList = createReducer<IMap>(recordMap({ list: List() }), {
   [V.ADD_RECALLED_REQUEST_SUCCESS]: (state, { payload }) => {
     if (!payload?.currentAccountId || payload.currentAccountId !== getCurrentAccountId()) return state;
     return state.update('list', (list: IList) =>
@@ -266,9 +265,9 @@ const livaTabPage = createReducer<unknown>(null, {
   [V.LIVE_TAB_CHANGE]: (_state, { payload }) => payload?.tabPage ?? null,
 });
 
-export const liveReducer = combineReducers({ liveList, onlineList, calledList, callList, liveDetail, reCalledList, livaTabPage } as any);
+export const liveReducer = combineSlices({ liveList, onlineList, calledList, callList, liveDetail, reCalledList, livaTabPage });
 
-const assistantUsersInitial = Map({ users: List(), hasMore: false, totalCount: 0, pending: false, requestError: false });
+const assistantUsersInitial = recordMap({ users: List(), hasMore: false, totalCount: 0, pending: false, requestError: false });
 
 const assistantUsers = createReducer<IMap>(assistantUsersInitial, {
   [A.INIT_USER_LIST]: () => assistantUsersInitial,
@@ -281,4 +280,4 @@ const assistantUsers = createReducer<IMap>(assistantUsersInitial, {
   },
 });
 
-export const manageAssistantReducer = combineReducers({ assistantUsers } as any);
+export const manageAssistantReducer = combineSlices({ assistantUsers });

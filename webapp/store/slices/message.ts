@@ -2,7 +2,6 @@
 // view state, and the display records of senders and channel members.
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { List, Map, OrderedSet } from 'immutable';
-import { combineReducers } from 'redux';
 import { createSelector } from 'reselect';
 import {
   assistantMessageActionTypes,
@@ -13,7 +12,7 @@ import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import { SEND_PENDING_STATUSES } from '../../model/SendStatus';
 import type { IList, IMap } from '../core/reducerKit';
-import { asArray, createReducer, deepMerge, field, isEmptyValue, on, toImmutable } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, on, recordMap, toImmutable } from '../core/reducerKit';
 import type { RootState } from '../core/rootState';
 import { probe } from '../ports';
 import { getActiveMessageBox, getChatByChatKey, getTeamList } from '../storeSelectors';
@@ -362,7 +361,7 @@ const extViewData = createReducer<IMap>(Map(), {
     const chatType = field(first, 'chatType');
     if (state.has(key)) return mergeView(state, key, { scrollTop: -1, scrollWithMotion: false });
     if (chatType === ChatType.AI_ASSISTANT || chatType === ChatType.MEETING) {
-      return state.set(key, Map({ scrollTop: -1, scrollWithMotion: false }));
+      return state.set(key, recordMap({ scrollTop: -1, scrollWithMotion: false }));
     }
     return state;
   },
@@ -542,7 +541,7 @@ const selectedMessageList = createReducer<IList>(List(), {
   [T.CLEAR_SELECTED_MESSAGE]: (state) => (state.size === 0 ? state : List()),
 });
 
-const recalMsgs = createReducer<IMap>(Map({ msgs: Map() }), {
+const recalMsgs = createReducer<IMap>(recordMap({ msgs: Map() }), {
   [T.ADD_RECALL_MSG]: (state, { payload }) => {
     const message = payload?.message;
     const msgId = field(message, 'msgId');
@@ -560,7 +559,7 @@ const deletedMsgIds = createReducer<OrderedSet<string>>(OrderedSet(), {
   [T.SAVE_DELETED_MSG]: (state, { payload }) => state.union(asArray<string>(payload?.msgIds)),
 });
 
-export const messageReducer = combineReducers({
+export const messageReducer = combineSlices({
   extViewData,
   messageList,
   senderTarget,
@@ -569,7 +568,7 @@ export const messageReducer = combineReducers({
   selectedMessageList,
   recalMsgs,
   deletedMsgIds,
-} as any);
+});
 
 // ---------------------------------------------------------------------------------------------
 // Memoised reads for the screens (same result while the slice is unchanged)

@@ -2,7 +2,7 @@
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
-import { assign, createReducer, field, toImmutable } from '../core/reducerKit';
+import { assign, createReducer, field, recordMap, toImmutable } from '../core/reducerKit';
 
 export const noteActionTypes = {
   NOTE_SEARCH_REQUEST: 'NOTE_SEARCH_REQUEST',
@@ -26,10 +26,10 @@ const N = noteActionTypes;
 const isLaterPage = (value: unknown) => Number(field(value, 'pageNum') ?? field(value, 'requestPage') ?? field(value, 'page')) > 1;
 
 export const noteReducer = createReducer<IMap>(
-  Map({
+  recordMap({
     visible: false,
     searchParam: Map(),
-    noteList: Map({ list: List() }),
+    noteList: recordMap({ list: List() }),
     error: Map(),
     isSearching: false,
     isLoadingMore: false,

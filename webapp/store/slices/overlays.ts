@@ -2,7 +2,7 @@
 // the last sign-out and the custom right-click menu.
 import { Map } from 'immutable';
 import type { IMap } from '../core/reducerKit';
-import { assign, createReducer, toImmutable } from '../core/reducerKit';
+import { assign, createReducer, recordMap, toImmutable } from '../core/reducerKit';
 import { signOutActionTypes } from './accountSetting';
 
 export const overlayActionTypes = {
@@ -15,22 +15,22 @@ export const overlayActionTypes = {
 
 const O = overlayActionTypes;
 
-export const contentSideReducer = createReducer<IMap>(Map({ show: false }), {
+export const contentSideReducer = createReducer<IMap>(recordMap({ show: false }), {
   [O.SET_SIDE_CONTENT_VISIBILITY]: (state, { payload }) => state.set('show', payload?.show),
 });
 
-const emptyBoard = Map({ content: Map() });
+const emptyBoard = recordMap({ content: Map() });
 
 export const callBoardReducer = createReducer<IMap>(emptyBoard, {
   [O.SET_CALL_BOARD_CONTENT]: (state, { payload }) => state.set('content', toImmutable(payload?.content ?? {})),
   [O.CLEAN_CALL_BOARD_CONTENT]: () => emptyBoard,
 });
 
-export const tlDialogReducer = createReducer<IMap>(() => Map({ logOutTimeSpan: Date.now() }), {
+export const tlDialogReducer = createReducer<IMap>(() => recordMap({ logOutTimeSpan: Date.now() }), {
   [signOutActionTypes.SIGN_OUT_SUCCESS]: (state) => state.set('logOutTimeSpan', Date.now()),
 });
 
-const closedMenu = Map({ visible: false, initX: -1, initY: -1, option: Map() });
+const closedMenu = recordMap({ visible: false, initX: -1, initY: -1, option: Map() });
 
 export const reactRightMenuReducer = createReducer<IMap>(closedMenu, {
   [O.SHOW_REACT_RIGHT_MENU]: (state, { payload }) =>

@@ -1,10 +1,9 @@
 // `projectionReducer`: the projection box, its panel, mirroring state, the last request, Wi-Fi
 // and upgrade state, the box's about record and the boxes discovered on the LAN.
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
-import type { AnyAction, IMap } from '../core/reducerKit';
-import { asArray, createReducer, deepMerge, isEmptyValue, on, toImmutable } from '../core/reducerKit';
+import type { AnyAction, IMap, StateOf } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, deepMerge, isEmptyValue, on, recordMap, toImmutable } from '../core/reducerKit';
 
 export const MirrorStatus = { MIRRORING: 1, READY: 2, NOT_ALLOWED: 3, START_MIRRORING: 4 } as const;
 export const NO_NEW_VERSION = 'NO_NEW_VERSION';
@@ -78,7 +77,7 @@ const detail = createReducer<IMap>(Map(), {
     isEmptyValue(payload) ? state : state.set('info', toImmutable(payload)),
   ),
   [P.PROJ_CHECK_NEW_VERSION_SUCCESS]: (state, { payload }) => state.set('version', toImmutable(payload)),
-  [P.PROJ_CHECK_NEW_VERSION_FAIL]: (state) => state.set('version', Map({ verStatus: NO_NEW_VERSION })),
+  [P.PROJ_CHECK_NEW_VERSION_FAIL]: (state) => state.set('version', recordMap({ verStatus: NO_NEW_VERSION })),
   [P.PROJ_MODIFY_NAME_SUCCESS]: (state, { payload }) => (state.get('info') ? state.setIn(['info', 'name'], payload) : state),
   [P.PROJ_MIRACAST_SUCCESS]: (state, { payload }) => (state.get('info') ? state.setIn(['info', 'miraOpen'], payload) : state),
   [P.PROJ_SERVER_UNAVAILABLE]: (state) => (state.size === 0 ? state : Map()),
@@ -109,16 +108,16 @@ function request(state: IMap | undefined, action: AnyAction): IMap {
   const current = state ?? Map();
   const type = action.type;
   if (typeof type !== 'string' || !isProjType(type)) return current;
-  if (type.endsWith('REQUEST')) return Map({ requestType: type, pending: HttpState.PENDING, error: null });
-  if (type.endsWith('SUCCESS')) return Map({ requestType: type, pending: HttpState.FINISH });
-  if (type.endsWith('FAIL')) return Map({ requestType: type, pending: HttpState.FAILED, error: toImmutable(action.payload) });
+  if (type.endsWith('REQUEST')) return recordMap({ requestType: type, pending: HttpState.PENDING, error: null });
+  if (type.endsWith('SUCCESS')) return recordMap({ requestType: type, pending: HttpState.FINISH });
+  if (type.endsWith('FAIL')) return recordMap({ requestType: type, pending: HttpState.FAILED, error: toImmutable(action.payload) });
   return current;
 }
 
-const settingInitial = Map({ updateWiFi: false, wifiSetting: false, selectedWiFi: null });
+const settingInitial = recordMap({ updateWiFi: false, wifiSetting: false, selectedWiFi: null });
 
 const defaultSupportList = () =>
-  List([1, 2, 3, 4, 5].map((settingCode) => Map({ settingCode, showState: 1, switchState: 0 })));
+  List([1, 2, 3, 4, 5].map((settingCode) => recordMap({ settingCode, showState: 1, switchState: 0 })));
 
 const setting = createReducer<IMap>(settingInitial, {
   ...on([P.PROJ_SEARCH_WIFI_SUCCESS, P.PROJ_FORGET_WIFI_SUCCESS], (state, { payload }) => state.set('wifiList', toImmutable(payload))),
@@ -145,7 +144,7 @@ const about = createReducer<IMap>(Map(), {
   [P.PROJ_ABOUT_SUCCESS]: (state, { payload }) => deepMerge(state, payload),
 });
 
-const discoveredServer = createReducer<IMap>(Map({ serverInfos: List(), showDiscoverPanel: false }), {
+const discoveredServer = createReducer<IMap>(recordMap({ serverInfos: List(), showDiscoverPanel: false }), {
   [P.PROJ_DISCOVERED_SERVER_INFOS]: (state, { payload }) => {
     const list = asArray(payload);
     return state.set('serverInfos', toImmutable(list)).set('showDiscoverPanel', list.length > 0);
@@ -153,13 +152,15 @@ const discoveredServer = createReducer<IMap>(Map({ serverInfos: List(), showDisc
   [P.PROJ_SWITCH_DISCOVER_PANEL_VISIBLE]: (state, { payload }) => state.set('showDiscoverPanel', payload),
 });
 
-const combined = combineReducers({ detail, panel, status, request, setting, upgrade, about, discoveredServer } as any);
+const combined = combineSlices({ detail, panel, status, request, setting, upgrade, about, discoveredServer });
 
-export function projectionReducer(state: any, action: AnyAction) {
-  const next = combined(state, action) as any;
+export type ProjectionState = StateOf<typeof combined>;
+
+export function projectionReducer(state: ProjectionState | undefined, action: AnyAction): ProjectionState {
+  const next = combined(state, action);
   // A detected box opens the panel, unless the box was already known to be available.
-  if (action.type === P.PROJ_SERVER_DETECTED && !(state?.status as IMap | undefined)?.get('serverAvailable')) {
-    return { ...next, panel: (next.panel as IMap).set('show', true) };
+  if (action.type === P.PROJ_SERVER_DETECTED && !state?.status.get('serverAvailable')) {
+    return { ...next, panel: next.panel.set('show', true) };
   }
   return next;
 }

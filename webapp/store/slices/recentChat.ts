@@ -2,12 +2,11 @@
 // counterpart and the three message-box lists.
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { createSelector } from 'reselect';
 import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, createReducer, deepMerge, field, isEmptyValue, toImmutable } from '../core/reducerKit';
+import type { AnyAction, IList, IMap, StateOf } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, recordMap, toImmutable } from '../core/reducerKit';
 import type { RootState } from '../core/rootState';
 import { getTeamList } from '../storeSelectors';
 import type { ChatBO } from '../../model/ChatBO';
@@ -307,7 +306,7 @@ function firstPerMessage(list: unknown): any[] {
 
 const countUnread = (list: any[]) => list.filter((entry) => entry?.unread === true).length;
 
-const messageBoxInitial = Map({
+const messageBoxInitial = recordMap({
   atMeList: [] as any[],
   atMeUnreadTotal: 0,
   zudiList: [] as any[],
@@ -397,7 +396,7 @@ const isDraggingFile = createReducer<boolean>(false, {
   [R.DRAGGING_FILE]: (_state, { payload }) => Boolean(payload),
 });
 
-const combined = combineReducers({
+const combined = combineSlices({
   chatList,
   systemNotify,
   chatTarget,
@@ -412,10 +411,12 @@ const combined = combineReducers({
   liveNotifyBadgeCount,
   hasNonNumberBadge,
   isDraggingFile,
-} as any);
+});
 
-export function recentChatReducer(state: any, action: any) {
-  const next = combined(state, action) as any;
+export type RecentChatState = StateOf<typeof combined>;
+
+export function recentChatReducer(state: RecentChatState | undefined, action: AnyAction): RecentChatState {
+  const next = combined(state, action);
   // The conversation left behind by an open-chat action becomes the previous one.
   if (action.type === R.TOGGLE_CHAT && state && state.activeChat && next.activeChat !== state.activeChat) {
     if (keyOf(state.activeChat) !== keyOf(next.activeChat)) return { ...next, preActiveChat: state.activeChat };

@@ -1,9 +1,8 @@
 // `allSearchList` (the global search) and `chatTargetList` (the quick search layer).
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
 import type { AnyAction, IList, IMap } from '../core/reducerKit';
-import { assign, createReducer, field, on, toImmutable } from '../core/reducerKit';
+import { assign, combineSlices, createReducer, field, on, recordMap, toImmutable } from '../core/reducerKit';
 
 export const searchActionTypes = {
   NEW_ALL_SEARCH_REQUEST: 'NEW_ALL_SEARCH_REQUEST',
@@ -87,7 +86,7 @@ function pageInto(state: IMap, key: string, page: unknown, merge = appendPage): 
 const flagsOff = { isSearching: false, isLoadingMore: false, isLoadingChatMore: false };
 
 const cleared = () =>
-  Map({
+  recordMap({
     ...flagsOff,
     error: Map(),
     singleMsgList: Map(),
@@ -133,9 +132,9 @@ const allSearchData = createReducer<IMap>(
   },
 );
 
-export const allSearchListReducer = combineReducers({ allSearchData } as any);
+export const allSearchListReducer = combineSlices({ allSearchData });
 
-const onlySearchInitial = Map({
+const onlySearchInitial = recordMap({
   keyWord: '',
   userList: Map(),
   channelList: Map(),
@@ -203,10 +202,10 @@ const onlySearchTable = createReducer<IMap>(onlySearchInitial, {
 });
 
 /** Acts only on actions addressed to the quick search layer. */
-function onlySearchReducer(state: IMap | undefined, action: AnyAction): IMap {
+function onlySearchReducer(state: IMap | undefined, action: AnyAction & { component?: unknown }): IMap {
   const component = action.component ?? field(action.payload, 'component');
   const addressed = component === ChatTargetSearchScope.ONLY_SEARCH;
   return onlySearchTable(state, addressed ? action : { type: '@@store/not-addressed' });
 }
 
-export const chatTargetListReducer = combineReducers({ onlySearchReducer } as any);
+export const chatTargetListReducer = combineSlices({ onlySearchReducer });

@@ -1,9 +1,8 @@
 // `sidebar`: the main side bar's tab and its small flags; and the refresh marks of the system
 // box lists.
 import { Map } from 'immutable';
-import { combineReducers } from 'redux';
 import type { IMap } from '../core/reducerKit';
-import { createReducer, toImmutable } from '../core/reducerKit';
+import { combineSlices, createReducer, recordMap, toImmutable } from '../core/reducerKit';
 
 export const mainTabActionTypes = {
   SELECTED_TAB_CHANGE: 'SELECTED_TAB_CHANGE',
@@ -28,7 +27,7 @@ export const mainTabActions = {
 };
 
 export const sidebarReducer = createReducer<IMap>(
-  Map({
+  recordMap({
     selectedTab: undefined,
     teamFunctionItem: Map(),
     scrollNewChat: 0,
@@ -59,11 +58,11 @@ export const systemBoxUpdateActionTypes = {
 } as const;
 
 /** A key holding one sub-key of the same name, whose `updateList` the system box lists watch. */
-function updateListKey(name: string, type: string) {
-  const sub = createReducer<IMap>(Map({ updateList: null }), {
+function updateListKey<N extends string>(name: N, type: string) {
+  const sub = createReducer<IMap>(recordMap({ updateList: null }), {
     [type]: (state, { payload }) => state.set('updateList', toImmutable(payload ?? null)),
   });
-  return combineReducers({ [name]: sub } as any);
+  return combineSlices({ [name]: sub } as { [K in N]: typeof sub });
 }
 
 export const updateTeamInviteListReducer = updateListKey('updateTeamInviteList', systemBoxUpdateActionTypes.UPDATE_TEAM_INVITE_LIST);
@@ -78,7 +77,7 @@ export const updatePackageActionTypes = {
 
 export const UpdateStatus = { NORMAL: 0, DOWNLOADING: 1, UNPACKING: 2 } as const;
 
-export const updaterReducer = createReducer<IMap>(Map({ status: UpdateStatus.NORMAL, progress: '', version: null }), {
+export const updaterReducer = createReducer<IMap>(recordMap({ status: UpdateStatus.NORMAL, progress: '', version: null }), {
   [updatePackageActionTypes.UPDATE_PACKAGE_DOWNLOAD_STATUS]: (state, { payload }) => state.set('status', payload?.status),
   [updatePackageActionTypes.UPDATE_PACKAGE_DOWNLOAD_PROGRESS]: (state, { payload }) => state.set('progress', payload?.process ?? ''),
   [updatePackageActionTypes.SET_UPDATE_PACKAGE_INFO]: (state, { payload }) => state.set('version', toImmutable(payload?.version ?? null)),

@@ -1,10 +1,9 @@
 // `task` (the meeting-task pages), `teamDetail` (team detail queries of the contacts pages) and
 // `meeting` (the meeting room's attendee lists).
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
 import type { AnyAction, IList, IMap } from '../core/reducerKit';
-import { asArray, assign, createReducer, isEmptyValue, on, toImmutable, unionByIdentity } from '../core/reducerKit';
+import { asArray, assign, combineSlices, createReducer, isEmptyValue, on, recordMap, toImmutable, unionByIdentity } from '../core/reducerKit';
 import { RESET_VIEW_CONTEXT } from '../core/resetActions';
 import { transferActionTypes } from './transferTypes';
 import { TaskFeedbackStatus } from '../../foundation/utils/taskFeedback';
@@ -118,7 +117,7 @@ const X = transferActionTypes;
 // ---- common
 
 const common = createReducer<IMap>(
-  Map({
+  recordMap({
     currentOperateTaskId: '',
     completeTaskStatus: HttpState.FINISH,
     unCompleteTaskStatus: HttpState.FINISH,
@@ -154,7 +153,7 @@ const common = createReducer<IMap>(
 
 const list = createReducer<IMap>(
   () =>
-    Map({
+    recordMap({
       list: List(),
       completeHttpState: HttpState.PENDING,
       uncompleteHttpState: HttpState.PENDING,
@@ -187,9 +186,9 @@ const list = createReducer<IMap>(
 
 // ---- detail
 
-const detailInitial = Map({
+const detailInitial = recordMap({
   taskId: '',
-  taskDetail: Map({ members: List(), files: List(), replies: List(), replyDraft: '' }),
+  taskDetail: recordMap({ members: List(), files: List(), replies: List(), replyDraft: '' }),
   taskDetailRequestStatus: HttpState.FINISH,
   baseInfoRequestStatus: HttpState.FINISH,
   memberRequestStatus: HttpState.FINISH,
@@ -334,7 +333,7 @@ const participationDefaults = {
   videoMeetingSource: VideoMeetingSource.NONE,
 };
 
-const formInitial = Map({
+const formInitial = recordMap({
   draft: '',
   topic: '',
   attachments: List(),
@@ -425,7 +424,7 @@ const form = createReducer<IMap>(formInitial, {
 
 // ---- groups
 
-const groupsInitial = Map({ groups: List(), hasMore: true, fetchStatus: HttpState.FINISH });
+const groupsInitial = recordMap({ groups: List(), hasMore: true, fetchStatus: HttpState.FINISH });
 
 function updateGroups(state: IMap, id: unknown, update: (g: IMap) => IMap): IMap {
   return state.update('groups', (groups: IList) => groups.map((g: IMap) => (g.get('groupId') === id ? update(g) : g)));
@@ -455,11 +454,11 @@ const groups = createReducer<IMap>(groupsInitial, {
 });
 
 // The form pages read `task` of `tip`.
-const tip = createReducer<IMap>(Map({ task: null }), {
+const tip = createReducer<IMap>(recordMap({ task: null }), {
   [K.SET_TASK_TIP]: (state, { payload }) => state.set('task', toImmutable(payload?.task ?? null)),
 });
 
-export const taskReducer = combineReducers({ common, list, detail, form, groups, tip } as any);
+export const taskReducer = combineSlices({ common, list, detail, form, groups, tip });
 
 // ---------------------------------------------------------------------------------------------
 // teamDetail
@@ -482,7 +481,7 @@ export const teamDetailActionTypes = {
 
 const D = teamDetailActionTypes;
 
-const teamInitial = Map({
+const teamInitial = recordMap({
   queryState: HttpState.FINISH,
   queryDomainId: '',
   queryDetail: Map(),
@@ -524,7 +523,7 @@ const teamDetail = createReducer<IMap>(teamInitial, {
   [D.TEAM_DETAIL_EXIT]: () => teamInitial,
 });
 
-export const teamDetailReducer = combineReducers({ detail: teamDetail } as any);
+export const teamDetailReducer = combineSlices({ detail: teamDetail });
 
 // ---------------------------------------------------------------------------------------------
 // meeting: the attendee lists (plain records, edited on a working copy) and the room's state
@@ -643,4 +642,4 @@ function attend(state: AttendState | undefined, action: AnyAction): AttendState 
  * The `meeting` key. Only the attendee lists are kept here; the meeting window's other sub-keys
  * (info, core, config, setting, share, user list, record info) are its own.
  */
-export const meetingReducer = combineReducers({ attend } as any);
+export const meetingReducer = combineSlices({ attend });
