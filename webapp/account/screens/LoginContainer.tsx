@@ -158,9 +158,9 @@ function LoginPage({ reason }: LoginContainerProps) {
   const loginAccount = useLoginSlice('loginAccount');
   const registerForm = useLoginSlice('registerForm');
   const isLan = useIsLan();
-  const projectionOpen = useSelector(() => isProjectionShow());
-  const projectionAvailable = useSelector(() => isProjectionAvailable());
-  const projectionMirroring = useSelector(() => isProjectionMirroring());
+  const projectionOpen = useSelector(isProjectionShow);
+  const projectionAvailable = useSelector(isProjectionAvailable);
+  const projectionMirroring = useSelector(isProjectionMirroring);
   const discoverPanel = useStoreValue<boolean | undefined>(['projectionReducer', 'discoveredServer', 'showDiscoverPanel']);
   const [noticeVisible, setNoticeVisible] = useState(false);
   const [loginType, setLoginType] = useState<number | string>(A.PHONE);

@@ -115,8 +115,8 @@ export class ModelRegistry {
     return [...this.models.values()];
   }
 
-  reducers(): Record<string, (state: any, action: AnyAction) => any> {
-    const out: Record<string, (state: any, action: AnyAction) => any> = {};
+  reducers(): Record<string, (state: unknown, action: AnyAction) => unknown> {
+    const out: Record<string, (state: unknown, action: AnyAction) => unknown> = {};
     for (const model of this.models.values()) out[model.namespace] = modelReducer(model);
     return out;
   }

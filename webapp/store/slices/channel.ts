@@ -1,9 +1,9 @@
 // The `channel` key: joined groups, the discover list and its search, the open group's detail,
 // its announcements and the invitations to join groups.
-import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
+import { seenOf } from '../core/seenFacts';
 import { asArray, assign, combineSlices, createReducer, field, isEmptyValue, mergeByIdentity, on, recordMap, toImmutable } from '../core/reducerKit';
 import { channelActionTypes } from './channelTypes';
 
@@ -32,13 +32,15 @@ const joinedChannel = createReducer<IMap>(Map(), {
     for (const channel of asArray<any>(payload)) if (channel?.id !== undefined) next = next.set(channel.id, toImmutable(channel));
     return next;
   },
-  [C.CHANNEL_MEMBER_EXIT]: (state, { payload }) => {
+  [C.CHANNEL_MEMBER_EXIT]: (state, action) => {
+    const { payload } = action;
     if (!isComplete(payload)) return state;
-    return payload.opAid === getCurrentAccountId() ? state.delete(payload.channelId) : setChannel(state, payload);
+    return payload.opAid === seenOf(action).me ? state.delete(payload.channelId) : setChannel(state, payload);
   },
-  [C.CHANNEL_KICK_MEMBER]: (state, { payload }) => {
+  [C.CHANNEL_KICK_MEMBER]: (state, action) => {
+    const { payload } = action;
     if (!isComplete(payload)) return state;
-    return asArray(payload.accountIds).includes(getCurrentAccountId()) ? state.delete(payload.channelId) : setChannel(state, payload);
+    return asArray(payload.accountIds).includes(seenOf(action).me) ? state.delete(payload.channelId) : setChannel(state, payload);
   },
   [C.CHANNEL_ARCHIVE_CHANGE]: (state, { payload }) =>
     isComplete(payload) && state.has(payload.channelId) ? state.setIn([payload.channelId, 'archived'], payload.archived) : state,
@@ -59,9 +61,11 @@ const joinedChannel = createReducer<IMap>(Map(), {
       }),
     );
   },
-  [C.UPDATE_CHANNEL_MANAGER]: (state, { payload }) => {
+  [C.UPDATE_CHANNEL_MANAGER]: (state, action) => {
+    const { payload } = action;
+    const me = seenOf(action).me;
     if (!state.has(payload?.channelId) || !Array.isArray(payload.managers)) return state;
-    const mine = payload.managers.find((m: any) => m?.accountId === getCurrentAccountId());
+    const mine = payload.managers.find((m: any) => m?.accountId === me);
     return mine ? state.setIn([payload.channelId, 'manager'], mine.manager) : state;
   },
 });

@@ -3,8 +3,8 @@ import { List, Map } from 'immutable';
 import { mediaActionTypes } from '../../model/messageActionTypes';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
+import { seenOf } from '../core/seenFacts';
 import { asArray, assign, combineSlices, createReducer, field, mergeByIdentity, recordMap, toImmutable } from '../core/reducerKit';
-import { getTeamList } from '../storeSelectors';
 import {
   CHAT_APPLY_STATUS_CHANGE,
   COLLAB_UNFOLLOW,
@@ -340,9 +340,9 @@ const app = createReducer<IMap>(appInitial, {
   [C.QUERY_BOT_SUCCESS]: (state, { payload }) => state.set('bots', toImmutable(asArray(payload?.collaborations))),
   [C.UPDATE_ADD_APP_FROM_DETAIL_STATUS]: (state, { payload }) => state.set('addFromAppDetailAppId', payload?.appId),
   // Remembering the choice is done on the way in (store middleware); here only the slice changes.
-  [C.CHANGE_DOMAIN_IN_APP]: (state, { payload }) => {
-    const teamId = payload?.newDomainId;
-    if (!getTeamList().some((team: any) => team?.id === teamId)) return state;
+  [C.CHANGE_DOMAIN_IN_APP]: (state, action) => {
+    const teamId = action.payload?.newDomainId;
+    if (!(seenOf(action).teamIds ?? []).includes(teamId)) return state;
     return assign(state, { apps: [], exception: null, hasNew: false, queryState: HttpState.PENDING, scrollTop: 0, currentDomainId: teamId }).set(
       'bannerThemeSource',
       state.getIn(['domainBannerThemeSource', teamId]),

@@ -3,8 +3,8 @@
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
+import { seenOf } from '../core/seenFacts';
 import { asArray, combineSlices, createReducer, mergeByIdentity, recordMap, toImmutable } from '../core/reducerKit';
-import { probe } from '../ports';
 
 export const friendActionTypes = {
   GET_FRIEND_LIST_REQUEST: 'GET_FRIEND_LIST_REQUEST',
@@ -70,10 +70,10 @@ const selectedFriendSideBar = createReducer<IMap>(
       state.set('friendGroupList', toImmutable(asArray(payload?.friendGroupList))),
     [F.FRIENDS_GROUP_ADD]: (state, { payload }) =>
       state.set('friendGroupList', mergeByIdentity(state.get('friendGroupList'), payload?.groupList, 'groupId')),
-    [F.FRIENDS_GROUP_DELETE]: (state, { payload }) => {
-      const groups = asArray(payload?.groupId);
+    [F.FRIENDS_GROUP_DELETE]: (state, action) => {
+      const groups = asArray(action.payload?.groupId);
       if (groups.length === 0) return state;
-      const fallback = probe('friendService', 'defaultGroupId', '');
+      const fallback = seenOf(action).defaultGroupId ?? '';
       // Friends of a deleted group stay friends, in the default group.
       return state
         .update('friendList', (list: IList) =>

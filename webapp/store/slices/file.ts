@@ -3,8 +3,9 @@
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
+import type { SeenFacts } from '../core/seenFacts';
+import { seenOf } from '../core/seenFacts';
 import { asArray, assign, combineSlices, createReducer, field, mergeByIdentity, on, recordMap, toImmutable } from '../core/reducerKit';
-import { getCurrentAccountByKey } from '../storeSelectors';
 import { TEAM_DECREASE } from './teamTypes';
 import { transferActionTypes } from './transferTypes';
 
@@ -72,7 +73,8 @@ function passesFilter(type: unknown, filter: unknown): boolean {
 }
 
 /** The files being uploaded from the dialog, as list entries that pass the filter. */
-function uploadingEntries(uploading: unknown, queryForm: unknown, now = Date.now()): IMap[] {
+function uploadingEntries(uploading: unknown, queryForm: unknown, seen: SeenFacts): IMap[] {
+  const now = seen.now ?? 0;
   const filter = field(queryForm, 'filter');
   return asArray<any>(uploading)
     .map((file) => (Map.isMap(file) ? (file as IMap).toJS() : file) as any)
@@ -89,7 +91,7 @@ function uploadingEntries(uploading: unknown, queryForm: unknown, now = Date.now
         desc: '',
         ownerId: '',
         createTime: now,
-        senderName: getCurrentAccountByKey('accountName'),
+        senderName: seen.myName ?? '',
         shareType: FileShareType.ME,
         teamId: file.teamId,
         share: Number(file.auth?.share),
@@ -136,9 +138,10 @@ const upload = createReducer<IMap>(
   }),
   {
     ...on([F.FILE_DOC_REQUEST, F.FILE_SEARCH_GROUP_REQUEST, F.SEARCH_FULL_REQUEST], (state) => state.set('httpState', HttpState.PENDING)),
-    [F.FILE_UPLOAD_SUCCESS]: (state, { payload }) => {
+    [F.FILE_UPLOAD_SUCCESS]: (state, action) => {
+      const { payload } = action;
       const listed = mergeByIdentity(state.get('fileList'), payload?.fileList, 'id');
-      const entries = uploadingEntries(state.get('uploadingFilesBaseInfo'), payload?.queryForm);
+      const entries = uploadingEntries(state.get('uploadingFilesBaseInfo'), payload?.queryForm, seenOf(action));
       return state
         .set('fileList', withUploadingFirst(listed, entries))
         .set('queryForm', toImmutable(payload?.queryForm ?? {}))
@@ -156,9 +159,9 @@ const upload = createReducer<IMap>(
     [F.CLEAR_SEARCH_FILE_LIST]: (state) => state.set('searchFileList', List()),
     [F.FILE_DOC_FAILED]: (state, { payload }) => state.set('localeKey', payload?.localeKey ?? '').set('httpState', HttpState.FAILED),
     [F.SAVE_DOC_SCROLL_TOP]: (state, { payload }) => state.set('scrollTop', payload),
-    [F.SAVE_UPLOADING_FILE_2_STATE_AND_LIST]: (state, { payload }) => {
-      const added = asArray(payload?.uploadingFilesBaseInfo);
-      const entries = uploadingEntries(added, state.get('queryForm'));
+    [F.SAVE_UPLOADING_FILE_2_STATE_AND_LIST]: (state, action) => {
+      const added = asArray(action.payload?.uploadingFilesBaseInfo);
+      const entries = uploadingEntries(added, state.get('queryForm'), seenOf(action));
       return state
         .set('fileList', withUploadingFirst(state.get('fileList'), entries))
         .set('uploadingFilesBaseInfo', (state.get('uploadingFilesBaseInfo') as IList).concat(added.map((f) => toImmutable(f))));
@@ -166,11 +169,12 @@ const upload = createReducer<IMap>(
     [F.UPDATE_AUTH_URL]: (state, { payload }) => assign(state, { oldUrl: payload?.oldUrl, newUrl: payload?.newUrl }),
     [F.UPLOAD_START]: (state, { payload }) => updateUploading(state, payload?.id, (file) => file.set('cancel', false)),
     [F.UPLOAD_CANCEL]: (state, { payload }) => updateUploading(state, payload?.id, (file) => file.set('cancel', true)),
-    [F.UPLOAD_ERROR]: (state, { payload }) => {
+    [F.UPLOAD_ERROR]: (state, action) => {
+      const { payload } = action;
       const files: IList = state.get('uploadingFilesBaseInfo');
       const held = files.find((file: IMap) => file.get('id') === payload?.id) as IMap | undefined;
       return updateUploading(state, payload?.id, (file) => file.set('cancel', true))
-        .set('uploadErrorTime', Date.now())
+        .set('uploadErrorTime', seenOf(action).now ?? 0)
         .set('uploadErrorName', held?.get('name') ?? '');
     },
     [F.DELETE_UPLOADING_FILE_INFO]: (state, { payload }) =>

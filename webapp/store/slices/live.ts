@@ -1,9 +1,9 @@
 // `live` (the live-room tab and the open room) and `manageAssistant` (the management assistant's
 // paged user lists).
-import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
 import type { IList, IMap } from '../core/reducerKit';
+import { seenOf } from '../core/seenFacts';
 import { asArray, assign, combineSlices, createReducer, field, recordMap, toImmutable } from '../core/reducerKit';
 
 export const LiveMemberType = { ADMIN: 1, NORMAL: 2, GUEST: 3 } as const;
@@ -235,8 +235,9 @@ const liveDetail = createReducer<IMap>(liveDetailInitial, {
 });
 
 const reCalledList = createReducer<IMap>(recordMap({ list: List() }), {
-  [V.ADD_RECALLED_REQUEST_SUCCESS]: (state, { payload }) => {
-    if (!payload?.currentAccountId || payload.currentAccountId !== getCurrentAccountId()) return state;
+  [V.ADD_RECALLED_REQUEST_SUCCESS]: (state, action) => {
+    const { payload } = action;
+    if (!payload?.currentAccountId || payload.currentAccountId !== seenOf(action).me) return state;
     return state.update('list', (list: IList) =>
       list.push(
         toImmutable({

@@ -1,6 +1,5 @@
 // The `message` key: per conversation, the messages loaded into the message pane, the pane's
 // view state, and the display records of senders and channel members.
-import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { List, Map, OrderedSet } from 'immutable';
 import { createSelector } from 'reselect';
 import {
@@ -13,9 +12,9 @@ import { ReadStatus } from '../../model/ReadStatus';
 import { SEND_PENDING_STATUSES } from '../../model/SendStatus';
 import type { IList, IMap } from '../core/reducerKit';
 import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, on, recordMap, toImmutable } from '../core/reducerKit';
-import type { RootState } from '../core/rootState';
-import { probe } from '../ports';
-import { getActiveMessageBox, getChatByChatKey, getTeamList } from '../storeSelectors';
+import type { RootState } from '../rootReducerMap';
+import type { SeenFacts } from '../core/seenFacts';
+import { seenOf } from '../core/seenFacts';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { UPDATE_CHANNEL_MEMBER_AVATAR, UPDATE_CHANNEL_MEMBER_REMARKS } from './channelTypes';
 import { COLLAB_UPDATE } from './collaborationTypes';
@@ -106,20 +105,23 @@ function withWireFields(msg: unknown, fields: Record<string, unknown>): unknown 
 }
 
 /** The message id a route points the pane at ("/chat/:chatType/:chatId/:teamId?/:msgId?"). */
-function routePositionMsgId(chatType: unknown): string {
+function routePositionMsgId(chatType: unknown, route: string): string {
   if (chatType === ChatType.LIVEROOM) return '';
-  const hash = typeof window !== 'undefined' ? window.location.hash : '';
-  const parts = hash.split('/');
+  const parts = route.split('/');
   const part = chatType === ChatType.CHANNEL ? parts[5] : parts[4];
   return part ?? '';
 }
+
+/** What the default view state is built from besides the conversation: its list record, the route and the clock. */
+export type ViewMetaFacts = Pick<SeenFacts, 'chatRecord' | 'route' | 'now'>;
 
 /**
  * The default view state of a conversation, built from its record in the conversation list
  * (empty mention and unread lists when it has none).
  */
-export function buildMessageViewMeta(chat: { chatId: string; teamId?: string | null; chatType?: unknown }, now = Date.now()): MessageViewMeta {
-  const record = getChatByChatKey(chatKey(chat.chatId, chat.teamId));
+export function buildMessageViewMeta(chat: { chatId: string; teamId?: string | null; chatType?: unknown }, facts: ViewMetaFacts): MessageViewMeta {
+  const record = facts.chatRecord;
+  const now = facts.now ?? 0;
   const atMsgIds = asArray<string>(record?.atMsgIds).slice();
   const unread = asArray<string>(record?.unreadMsgIds).slice();
   return {
@@ -132,7 +134,7 @@ export function buildMessageViewMeta(chat: { chatId: string; teamId?: string | n
     upMessage: { id: unread[0] ?? '', show: unread.length > 0 },
     downMessage: { id: '', show: false },
     atMsgIds,
-    positionMsgId: routePositionMsgId(record?.chatType ?? chat.chatType),
+    positionMsgId: routePositionMsgId(record?.chatType ?? chat.chatType, facts.route ?? ''),
     initUnreadIds: unread,
     smartSummary: { enable: false, show: true, trigger: '', payload: { minMsgId: '', maxMsgId: '', gmtMinMsg: now } },
     errorCode: '',
@@ -266,12 +268,13 @@ function mergeView(state: IMap, key: string, extData: unknown): IMap {
   return next === entry ? state : state.set(key, next);
 }
 
-function onNewMessages(state: IMap, messages: unknown): IMap {
-  const me = getCurrentAccountId();
+function onNewMessages(state: IMap, messages: unknown, seen: SeenFacts): IMap {
+  const me = seen.me ?? '';
   const before = state;
   const mentions = new globalThis.Map<string, string[]>();
   let result = state;
-  const windowFocused = typeof document !== 'undefined' && typeof document.hasFocus === 'function' && document.hasFocus();
+  const windowFocused = seen.focused === true;
+  const openKeys = seen.openKeys ?? [];
   for (const m of asArray(messages)) {
     const key = keyOf(m);
     if (!key) continue;
@@ -294,10 +297,7 @@ function onNewMessages(state: IMap, messages: unknown): IMap {
       } else {
         result = mergeView(result, key, { scrollTop: -1, scrollBottom: 0, scrollWithMotion: true });
         const up = v.get('upMessage');
-        const seenHere =
-          windowFocused &&
-          (probe('recentChatService', 'isOpenChat', false, m as any) ||
-            probe('aiAssistantChatService', 'isActiveChat', false, field(m, 'chatId')));
+        const seenHere = windowFocused && openKeys.includes(key);
         const markerShown = Boolean(field(up, 'id')) && field(up, 'show') === true;
         if (!seenHere && field(m, 'chatType') !== ChatType.MEETING && !markerShown) {
           result = mergeView(result, key, {
@@ -315,13 +315,13 @@ function onNewMessages(state: IMap, messages: unknown): IMap {
   return result;
 }
 
-function onOpenChat(state: IMap, chat: any): IMap {
+function onOpenChat(state: IMap, chat: { chatId: string; teamId?: string | null; chatType?: unknown }, seen: SeenFacts): IMap {
   const key = keyOf(chat);
   if (!key) return state;
-  const defaults = buildMessageViewMeta(chat);
+  const defaults = buildMessageViewMeta(chat, seen);
   const entry: IMap | undefined = state.get(key);
   if (!entry) return state.set(key, toImmutable(defaults));
-  const positionMsgId = getActiveMessageBox() === ChatBoxFilter.ALL ? '' : (field(chat, 'msgId') ?? '');
+  const positionMsgId = seen.activeBox === ChatBoxFilter.ALL ? '' : (field(chat, 'msgId') ?? '');
   const next = entry
     .set('atMsgIds', List(defaults.atMsgIds))
     .setIn(['upMessage', 'id'], defaults.upMessage.id)
@@ -346,9 +346,9 @@ const extViewData = createReducer<IMap>(Map(), {
     const key = keyOf(payload?.chat);
     return key ? mergeView(state, key, payload.extData) : state;
   },
-  [T.INIT_MESSAGE_VIEW_EXT_DATA]: (state, { payload }) => {
-    const key = keyOf(payload);
-    return !key || state.has(key) ? state : state.set(key, toImmutable(buildMessageViewMeta(payload)));
+  [T.INIT_MESSAGE_VIEW_EXT_DATA]: (state, action) => {
+    const key = keyOf(action.payload);
+    return !key || state.has(key) ? state : state.set(key, toImmutable(buildMessageViewMeta(action.payload, seenOf(action))));
   },
   [REMOVE_CHAT]: (state, { payload }) => {
     const key = keyOf(payload);
@@ -365,8 +365,8 @@ const extViewData = createReducer<IMap>(Map(), {
     }
     return state;
   },
-  ...on([TOGGLE_CHAT, TOGGLE_ASSISTANT_CHAT, INIT_MEETING_CHAT], (state, { payload }) => onOpenChat(state, payload)),
-  [T.ADD_MESSAGE_LIST]: (state, { payload }) => onNewMessages(state, payload),
+  ...on([TOGGLE_CHAT, TOGGLE_ASSISTANT_CHAT, INIT_MEETING_CHAT], (state, action) => onOpenChat(state, action.payload, seenOf(action))),
+  [T.ADD_MESSAGE_LIST]: (state, action) => onNewMessages(state, action.payload, seenOf(action)),
   [T.UPDATE_MESSAGE_EMOJI]: (state, { payload }) => {
     if (payload?.emojiList === undefined) return state;
     const key = keyOf(payload.locate);
@@ -405,8 +405,8 @@ const TEAM_WIDE_USER_FIELDS = [
 ];
 
 /** The empty team and every team of the account, in order. */
-function accountTeams(): string[] {
-  return ['', ...getTeamList().map((team: any) => String(team?.id ?? ''))];
+function accountTeams(seen: SeenFacts): string[] {
+  return ['', ...(seen.teamIds ?? [])];
 }
 
 function setFields(state: IMap, key: string, values: Record<string, unknown>): IMap {
@@ -417,17 +417,17 @@ function setFields(state: IMap, key: string, values: Record<string, unknown>): I
   return next.equals(entry) ? state : state.set(key, next);
 }
 
-function updateUserRecordsAcrossTeams(state: IMap, payload: any, fields: string[]): IMap {
+function updateUserRecordsAcrossTeams(state: IMap, payload: any, fields: string[], seen: SeenFacts): IMap {
   const accountId = payload?.accountId;
   if (!accountId) return state;
   const values: Record<string, unknown> = {};
   for (const name of fields) values[name] = payload[name] ?? '';
   let result = state;
-  for (const team of accountTeams()) result = setFields(result, chatKey(accountId, team), values);
+  for (const team of accountTeams(seen)) result = setFields(result, chatKey(accountId, team), values);
   return result;
 }
 
-function applyUserDetailUpdate(state: IMap, payload: any, teamWide: (user: any) => Record<string, unknown>): IMap {
+function applyUserDetailUpdate(state: IMap, payload: any, seen: SeenFacts, teamWide: (user: any) => Record<string, unknown>): IMap {
   const users = asArray<any>(payload?.users);
   let result = state;
   for (const user of users) {
@@ -438,7 +438,7 @@ function applyUserDetailUpdate(state: IMap, payload: any, teamWide: (user: any) 
       if (merged !== entry) result = result.set(key, merged);
     }
   }
-  for (const team of accountTeams()) {
+  for (const team of accountTeams(seen)) {
     for (const user of users) {
       if (isEmptyValue(user?.avatar)) continue;
       result = setFields(result, chatKey(user.accountId, team), teamWide(user));
@@ -470,16 +470,16 @@ const senderTarget = createReducer<IMap>(Map(), {
     }
     return result;
   }),
-  [USER_DETAIL_UPDATE]: (state, { payload }) =>
-    applyUserDetailUpdate(state, payload, (user) => {
+  [USER_DETAIL_UPDATE]: (state, action) =>
+    applyUserDetailUpdate(state, action.payload, seenOf(action), (user) => {
       const values: Record<string, unknown> = { avatar: user.avatar };
       for (const name of TEAM_WIDE_USER_FIELDS) values[name] = user[name] ?? '';
       return values;
     }),
-  [T.UPDATE_USER_REMARKS]: (state, { payload }) =>
-    updateUserRecordsAcrossTeams(state, payload, ['remarks', 'remarksPinyin', 'remarksPinyinSearch']),
-  [T.UPDATE_SELF_DETAIL]: (state, { payload }) =>
-    updateUserRecordsAcrossTeams(state, payload, ['userName', 'userNamePinyin', 'userNamePinyinSearch']),
+  [T.UPDATE_USER_REMARKS]: (state, action) =>
+    updateUserRecordsAcrossTeams(state, action.payload, ['remarks', 'remarksPinyin', 'remarksPinyinSearch'], seenOf(action)),
+  [T.UPDATE_SELF_DETAIL]: (state, action) =>
+    updateUserRecordsAcrossTeams(state, action.payload, ['userName', 'userNamePinyin', 'userNamePinyinSearch'], seenOf(action)),
   [COLLAB_UPDATE]: (state, { payload }) => mergeCollaborations(state, payload),
 });
 
@@ -573,12 +573,12 @@ export const messageReducer = combineSlices({
 // ---------------------------------------------------------------------------------------------
 // Memoised reads for the screens (same result while the slice is unchanged)
 
-const messageListOf = (state: RootState) => (state.message as any)?.messageList as IMap | undefined;
+const messageListOf = (state: RootState): IMap | undefined => state.message?.messageList;
 
 /** The messages of a conversation as an immutable list, ordered by `msgTime`. */
 export function makeSelectChatMessages(key: string) {
   return createSelector(
-    [(state: RootState) => messageListOf(state)?.get(key) as IList | undefined],
+    [(state: RootState): IList | undefined => messageListOf(state)?.get(key)],
     (list) => (list ? list.sortBy((entry: IMap) => entry.get('msgTime') ?? 0) : List()),
   );
 }
@@ -586,7 +586,7 @@ export function makeSelectChatMessages(key: string) {
 /** The view state of a conversation, or undefined before it was opened. */
 export function makeSelectMessageViewMeta(key: string) {
   return createSelector(
-    [(state: RootState) => ((state.message as any)?.extViewData as IMap | undefined)?.get(key) as IMap | undefined],
+    [(state: RootState): IMap | undefined => state.message?.extViewData.get(key)],
     (entry) => (entry ? (entry.toJS() as unknown as MessageViewMeta) : undefined),
   );
 }

@@ -2,6 +2,7 @@
 // the last sign-out and the custom right-click menu.
 import { Map } from 'immutable';
 import type { IMap } from '../core/reducerKit';
+import { seenOf } from '../core/seenFacts';
 import { assign, createReducer, recordMap, toImmutable } from '../core/reducerKit';
 import { signOutActionTypes } from './accountSetting';
 
@@ -27,7 +28,7 @@ export const callBoardReducer = createReducer<IMap>(emptyBoard, {
 });
 
 export const tlDialogReducer = createReducer<IMap>(() => recordMap({ logOutTimeSpan: Date.now() }), {
-  [signOutActionTypes.SIGN_OUT_SUCCESS]: (state) => state.set('logOutTimeSpan', Date.now()),
+  [signOutActionTypes.SIGN_OUT_SUCCESS]: (state, action) => state.set('logOutTimeSpan', seenOf(action).now),
 });
 
 const closedMenu = recordMap({ visible: false, initX: -1, initY: -1, option: Map() });

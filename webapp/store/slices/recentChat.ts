@@ -1,14 +1,13 @@
 // The `recentChat` key: the conversation list, the system-box entries, each conversation's
 // counterpart and the three message-box lists.
-import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { List, Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import type { AnyAction, IList, IMap, StateOf } from '../core/reducerKit';
+import { seenOf } from '../core/seenFacts';
 import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, recordMap, toImmutable } from '../core/reducerKit';
-import type { RootState } from '../core/rootState';
-import { getTeamList } from '../storeSelectors';
+import type { RootState } from '../rootReducerMap';
 import type { ChatBO } from '../../model/ChatBO';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { sortChats, timeOf } from './chatOrder';
@@ -206,8 +205,9 @@ const chatList = createReducer<IMap>(Map(), {
         });
       },
     ),
-  [USER_NAME_UPDATE_IN_DOMAIN]: (state, { payload }) => {
-    const me = getCurrentAccountId();
+  [USER_NAME_UPDATE_IN_DOMAIN]: (state, action) => {
+    const { payload } = action;
+    const me = seenOf(action).me;
     return updateLastSenders(
       state,
       (r) => !isEmptyValue(r.get('teamId')) && (!payload?.domainId || r.get('teamId') === payload.domainId),
@@ -245,13 +245,14 @@ const systemNotify = createReducer<IList>(List(), {
 
 const chatTarget = createReducer<IMap>(Map(), {
   [R.INJECT_CHAT_TARGET]: (state, { payload }) => deepMerge(state, payload),
-  [USER_DETAIL_UPDATE]: (state, { payload }) => {
+  [USER_DETAIL_UPDATE]: (state, action) => {
+    const { payload } = action;
     const users = asArray<any>(payload?.users);
     let result = state;
     for (const user of users) {
       result = updateRecord(result, chatKey(user?.accountId, payload.teamId), (r) => deepMerge(r, user));
     }
-    const teams = ['', ...getTeamList().map((team: any) => String(team?.id ?? ''))];
+    const teams = ['', ...(seenOf(action).teamIds ?? [])];
     for (const team of teams) {
       for (const user of users) {
         if (isEmptyValue(user?.avatar)) continue;
@@ -427,7 +428,7 @@ export function recentChatReducer(state: RecentChatState | undefined, action: An
 // ---------------------------------------------------------------------------------------------
 // Memoised reads for the screens
 
-const chatListOf = (state: RootState) => (state.recentChat as any)?.chatList as IMap | undefined;
+const chatListOf = (state: RootState): IMap | undefined => state.recentChat?.chatList;
 
 /** The conversations in the order of the conversation list (same list while `chatList` is unchanged). */
 export const selectSortedChatList = createSelector([chatListOf], (map) => (map ? sortChats([...map.values()]) : []));

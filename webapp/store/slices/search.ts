@@ -2,6 +2,7 @@
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
 import type { AnyAction, IList, IMap } from '../core/reducerKit';
+import { seenOf } from '../core/seenFacts';
 import { assign, combineSlices, createReducer, field, on, recordMap, toImmutable } from '../core/reducerKit';
 
 export const searchActionTypes = {
@@ -183,7 +184,8 @@ const onlySearchTable = createReducer<IMap>(onlySearchInitial, {
   [Q.CHAT_QUERY_MEDIA_SUCCESS]: medias.success,
   [Q.CHAT_QUERY_MEDIA_FAILED]: medias.failed,
   [Q.CHAT_QUERY_FEATURES_SUCCESS]: (state, { payload }) => state.set('featureList', toImmutable(payload?.featureList ?? [])),
-  [Q.BEGIN_KEY_BOARD_CONTROL]: (state, { payload }) => state.set('beginKeyBoardControl', Date.now()).set('controlKeyCode', payload?.keyCode),
+  [Q.BEGIN_KEY_BOARD_CONTROL]: (state, action) =>
+    state.set('beginKeyBoardControl', seenOf(action).now).set('controlKeyCode', action.payload?.keyCode),
   [Q.CHAT_CLEAR_USERS]: (state) => state.set('userList', Map()),
   [Q.SEARCH_KEY_WORD_CHANGE]: (state, { payload }) => state.set('keyWord', payload?.newKeyWord ?? ''),
   // The last error, the features and the keyboard fields stay.

@@ -3,6 +3,7 @@
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
 import type { AnyAction, IList, IMap } from '../core/reducerKit';
+import { seenOf } from '../core/seenFacts';
 import { asArray, assign, combineSlices, createReducer, isEmptyValue, on, recordMap, toImmutable, unionByIdentity } from '../core/reducerKit';
 import { RESET_VIEW_CONTEXT } from '../core/resetActions';
 import { transferActionTypes } from './transferTypes';
@@ -211,11 +212,6 @@ function updateMember(state: IMap, accountId: unknown, update: (member: IMap) =>
   return index < 0 ? state : state.setIn(['taskDetail', 'members', index], update(members.get(index)));
 }
 
-/** The server-corrected now, when the time service is installed (the local clock otherwise). */
-let serverNow: () => number = () => Date.now();
-export function setTaskServerClock(clock: () => number): void {
-  serverNow = clock;
-}
 
 const detail = createReducer<IMap>(detailInitial, {
   [K.QUERY_TASK_BASE_REQUEST]: (state, { payload }) => {
@@ -304,14 +300,15 @@ const detail = createReducer<IMap>(detailInitial, {
   [K.BROADCAST_TASK_MEMBER_UN_COMPLETE]: forOpenTask((state, p) =>
     updateMember(state, p.accountId, (m) => m.set('signStatus', SignStatus.No_Signed).delete('signTime')),
   ),
-  [K.BROADCAST_TASK_MEMBER_FEEDBACK_STATUS_CHANGE]: (state, { payload }) => {
-    const form = payload?.form;
+  [K.BROADCAST_TASK_MEMBER_FEEDBACK_STATUS_CHANGE]: (state, action) => {
+    const form = action.payload?.form;
+    const signTime = new Date(seenOf(action).serverNow ?? 0);
     if (!isOpen(state, form?.taskId)) return state;
     return updateMember(state, form.accountId, (m) => {
       const next = m.set('feedbackStatus', form.status).set('refuseReason', form.reason);
       return form.status === TaskFeedbackStatus.CONFIRM
         ? next.delete('signTime').set('confirmAttendType', form.confirmAttendType)
-        : next.set('signTime', new Date(serverNow())).delete('confirmAttendType');
+        : next.set('signTime', signTime).delete('confirmAttendType');
     });
   },
   [K.DELETE_TASKS]: (state, { payload }) => {
@@ -389,8 +386,11 @@ const form = createReducer<IMap>(formInitial, {
   [K.SET_TASK_ORGS]: (state, { payload }) =>
     state.set(payload?.executorType === TaskMemberKind.CC ? 'ccOrganizations' : 'organizations', toImmutable(asArray(payload?.orgs))),
   [K.SET_DETAIL_BAKE]: (state, { payload }) => state.set('detailBake', toImmutable(payload?.detail)),
-  [K.SET_TASK_DATE_TIME]: (state, { payload }) =>
-    state.set('taskDateTime', payload?.dateTime).set('taskEndDateTime', payload?.taskEndDateTime).set('flag', Date.now()),
+  [K.SET_TASK_DATE_TIME]: (state, action) =>
+    state
+      .set('taskDateTime', action.payload?.dateTime)
+      .set('taskEndDateTime', action.payload?.taskEndDateTime)
+      .set('flag', seenOf(action).now),
   [K.SET_FORM_REMINDER_MINUTES]: (state, { payload }) => state.set('reminderMinutes', payload?.minutes),
   [K.SET_FORM_REMINDER_MINUTELIST]: (state, { payload }) => state.set('reminderMinuteList', payload?.minuteList),
   [K.SET_FORM_COMPLETE_MODEL]: (state, { payload }) => state.set('completeModel', payload?.completeModel),

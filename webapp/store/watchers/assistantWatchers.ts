@@ -8,7 +8,7 @@ import { normalizeError } from '../core/errors';
 import type { AnyAction, IMap } from '../core/reducerKit';
 import { probe, service } from '../ports';
 import type { MessagePage } from '../ports';
-import { getAssistantChatList } from '../storeSelectors';
+import { selectAssistantChatList } from '../storeSelectors';
 import { aiAssistantActionTypes, DEFAULT_ASSISTANT_SESSION_ID } from '../slices/aiAssistant';
 import { ASSISTANT_FIRST_PAGE, ASSISTANT_PULL_UP, chatMessageActionTypes } from '../slices/message';
 import type { WatcherGroup } from './rootWatcher';
@@ -22,7 +22,7 @@ function* createAssistantChat({ payload: templateId }: AnyAction): Generator<unk
       yield call(() => service('aiAssistantChatService').addChat(templateId));
       return;
     }
-    const list: IMap | undefined = yield select(() => getAssistantChatList());
+    const list: IMap | undefined = yield select(selectAssistantChatList);
     const held = list?.get(DEFAULT_ASSISTANT_SESSION_ID);
     if (held) {
       const session = held.toJS() as Record<string, unknown>;
