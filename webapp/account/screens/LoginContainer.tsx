@@ -161,7 +161,7 @@ function LoginPage({ reason }: LoginContainerProps) {
   const projectionOpen = useSelector(isProjectionShow);
   const projectionAvailable = useSelector(isProjectionAvailable);
   const projectionMirroring = useSelector(isProjectionMirroring);
-  const discoverPanel = useStoreValue<boolean | undefined>(['projectionReducer', 'discoveredServer', 'showDiscoverPanel']);
+  const discoverPanel = useStoreValue<boolean | undefined>((state) => state.projectionReducer?.discoveredServer.get('showDiscoverPanel'));
   const [noticeVisible, setNoticeVisible] = useState(false);
   const [loginType, setLoginType] = useState<number | string>(A.PHONE);
   const [agreementVisible, setAgreementVisible] = useState(false);
@@ -275,7 +275,7 @@ function LoginPage({ reason }: LoginContainerProps) {
       }
       if (loginForm.isLogging) return;
       if (accountType === A.QR_CODE) {
-        verifyScanSafeLogin({ accessToken: '', refreshToken: '', authCode: code, countryCode: loginForm.countryCode, safeToken: loginForm.safeLoginToken }).catch((error) => {
+        verifyScanSafeLogin({ accessToken: '', refreshToken: '', authCode: code, countryCode: loginForm.countryCode, safeToken: loginForm.safeLoginToken as string }).catch((error) => {
           log.warn('扫码安全登录失败', error);
           onLoginError(error);
         });

@@ -30,6 +30,9 @@ export type IList = List<any>;
 /** The fields a merge may name: a typed state's own fields, any field of a loose record. Values are converted on the way in. */
 export type FieldsOf<S> = S extends MapOf<infer F> ? { [K in keyof F]?: unknown } : Fields;
 
+/** The fields of a typed slice state. */
+export type FieldsOfSlice<S> = S extends MapOf<infer F> ? F : never;
+
 /** A typed slice state from its fields. */
 export function sliceMap<F extends Fields>(fields: F): SliceMap<F> {
   // Built through the plain-record overload: inferring `MapOf` of each literal and comparing it

@@ -200,6 +200,9 @@ export type LoginFormFields = {
   phone: string;
   countryCode: string;
   password: string;
+  /** The safe-login token and the enterprise name a QR or enterprise login hands over. */
+  safeLoginToken?: string;
+  enterpriseName?: string;
   // The form pages merge what they entered (`INIT_LOGIN_FORM`, `QR_TURN_TO_SAFE`).
   [entered: string]: unknown;
 };

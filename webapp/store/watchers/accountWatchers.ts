@@ -7,7 +7,7 @@ import { AppError, ErrorCode, normalizeError } from '../core/errors';
 import type { AnyAction } from '../core/reducerKit';
 import { probe, service } from '../ports';
 import type { PreferenceRow } from '../ports';
-import { getCurrentTeamId, isOpenPushText } from '../storeSelectors';
+import { getCurrentTeamId, selectPushTextOn } from '../storeSelectors';
 import { accountInfoActionTypes, settingActionTypes, signOutActionTypes } from '../slices/accountSetting';
 import { getStoredLanguage, isLanguage, LanguageActionType, setStoredLanguage } from '../../foundation/i18n/language';
 import { userCardActionTypes } from '../slices/viewers';
@@ -160,7 +160,7 @@ function* notifySwitch({ payload }: AnyAction): Generator<unknown, void, any> {
   try {
     yield call(() => service('preferenceDao').savePreference({ notification: payload }));
     if (probe('platformAdapter', 'isWindows', false)) {
-      const showContent: boolean = yield select(() => isOpenPushText());
+      const showContent: boolean = yield select(selectPushTextOn);
       probe('platformAdapter', 'updateNotification', undefined, { open: Boolean(payload), showContent });
     }
     yield put({ type: settingActionTypes.NOTIFY_SUCCESS, payload });

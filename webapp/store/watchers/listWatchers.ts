@@ -4,9 +4,10 @@ import { call, put, select } from 'redux-saga/effects';
 import { log } from '../../foundation/log';
 import { hasCode, normalizeError } from '../core/errors';
 import type { AnyAction } from '../core/reducerKit';
+import { plainCopy } from '../core/reducerKit';
 import { probe, service } from '../ports';
 import type { PagedUsers, SearchPage } from '../ports';
-import { getStoreNoteList } from '../storeSelectors';
+import { selectNoteList } from '../storeSelectors';
 import { COLLECT_PAGE_SIZE, CollectKind, CollectSideBarTab, collectActionTypes } from '../slices/collect';
 import { contactChooseActionTypes } from '../slices/contactChoose';
 import { vpnActionTypes, VpnStatus } from '../slices/connection';
@@ -135,7 +136,7 @@ function* noteDetail({ payload: noteId }: AnyAction): Generator<unknown, void, a
       return;
     }
     probe('notice', 'showErrorToast', undefined, failure.errorLocaleKey);
-    const notes: Record<string, any> | undefined = yield select(() => getStoreNoteList());
+    const notes: Record<string, any> | undefined = plainCopy(yield select(selectNoteList));
     const copy = { ...(notes ?? {}), list: (notes?.list ?? []).filter((note: any) => note?.id !== noteId) };
     yield put({ type: noteActionTypes.NOTE_SEARCH_REFRESH, payload: copy });
     if (copy.list.length > 0) yield put({ type: noteActionTypes.NOTE_DETAIL_REQUEST, payload: copy.list[0].id });
