@@ -2,9 +2,9 @@
 // `meeting` (the meeting room's attendee lists).
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { AnyAction, IList, IMap } from '../core/reducerKit';
+import type { AnyAction, IList, IMap, SliceMap } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
-import { asArray, assign, combineSlices, createReducer, isEmptyValue, on, recordMap, toImmutable, unionByIdentity } from '../core/reducerKit';
+import { asArray, assign, combineSlices, createReducer, isEmptyValue, on, recordMap, sliceMap, toImmutable, unionByIdentity } from '../core/reducerKit';
 import { RESET_VIEW_CONTEXT } from '../core/resetActions';
 import { transferActionTypes } from './transferTypes';
 import { TaskFeedbackStatus } from '../../foundation/utils/taskFeedback';
@@ -117,15 +117,26 @@ const X = transferActionTypes;
 
 // ---- common
 
-const common = createReducer<IMap>(
-  recordMap({
+export type TaskCommonState = SliceMap<{
+  currentOperateTaskId: string;
+  completeTaskStatus: HttpState;
+  unCompleteTaskStatus: HttpState;
+  syncTaskStatus: HttpState;
+  visible: boolean;
+  page: number;
+  formOption: IMap;
+  moreCompleteListShowCount: number;
+}>;
+
+const common = createReducer<TaskCommonState>(
+  sliceMap({
     currentOperateTaskId: '',
-    completeTaskStatus: HttpState.FINISH,
-    unCompleteTaskStatus: HttpState.FINISH,
-    syncTaskStatus: HttpState.PENDING,
+    completeTaskStatus: HttpState.FINISH as HttpState,
+    unCompleteTaskStatus: HttpState.FINISH as HttpState,
+    syncTaskStatus: HttpState.PENDING as HttpState,
     visible: false,
-    page: TaskPage.INDEX,
-    formOption: Map(),
+    page: TaskPage.INDEX as number,
+    formOption: recordMap(),
     moreCompleteListShowCount: 20,
   }),
   {
@@ -152,13 +163,23 @@ const common = createReducer<IMap>(
 
 // ---- list
 
-const list = createReducer<IMap>(
+export type TaskListState = SliceMap<{
+  list: IList;
+  completeHttpState: HttpState;
+  uncompleteHttpState: HttpState;
+  exceptionInfo: IMap;
+  listUpdateDate: number;
+  hasDraft: boolean;
+}>;
+
+const list = createReducer<TaskListState>(
+  // The list's date starts at the time of the reset.
   () =>
-    recordMap({
+    sliceMap({
       list: List(),
-      completeHttpState: HttpState.PENDING,
-      uncompleteHttpState: HttpState.PENDING,
-      exceptionInfo: Map(),
+      completeHttpState: HttpState.PENDING as HttpState,
+      uncompleteHttpState: HttpState.PENDING as HttpState,
+      exceptionInfo: recordMap(),
       listUpdateDate: Date.now(),
       hasDraft: false,
     }),
@@ -187,33 +208,50 @@ const list = createReducer<IMap>(
 
 // ---- detail
 
-const detailInitial = recordMap({
+export type TaskDetailState = SliceMap<{
+  taskId: string;
+  /** The open task as the server sent it, with its members, files, replies and reply draft. */
+  taskDetail: IMap;
+  taskDetailRequestStatus: HttpState;
+  baseInfoRequestStatus: HttpState;
+  memberRequestStatus: HttpState;
+  fileRequestStatus: HttpState;
+  repliesRequestStatus: HttpState;
+  repliesHasMore: boolean;
+  taskTotalReply: number;
+  detailKey: string;
+}>;
+
+const detailInitial: TaskDetailState = sliceMap({
   taskId: '',
   taskDetail: recordMap({ members: List(), files: List(), replies: List(), replyDraft: '' }),
-  taskDetailRequestStatus: HttpState.FINISH,
-  baseInfoRequestStatus: HttpState.FINISH,
-  memberRequestStatus: HttpState.FINISH,
-  fileRequestStatus: HttpState.FINISH,
-  repliesRequestStatus: HttpState.FINISH,
+  taskDetailRequestStatus: HttpState.FINISH as HttpState,
+  baseInfoRequestStatus: HttpState.FINISH as HttpState,
+  memberRequestStatus: HttpState.FINISH as HttpState,
+  fileRequestStatus: HttpState.FINISH as HttpState,
+  repliesRequestStatus: HttpState.FINISH as HttpState,
   repliesHasMore: false,
   taskTotalReply: 0,
   detailKey: '',
 });
 
-const isOpen = (state: IMap, taskId: unknown) => taskId !== undefined && taskId === state.get('taskId');
+const isOpen = (state: TaskDetailState, taskId: unknown) => taskId !== undefined && taskId === state.get('taskId');
 
-function forOpenTask(update: (state: IMap, payload: any) => IMap) {
-  return (state: IMap, { payload }: AnyAction) => (isOpen(state, payload?.taskId) ? update(state, payload) : state);
+// The payload of a task's push or answer: the handlers read the fields they know and convert them.
+type TaskPayload = AnyAction['payload'];
+
+function forOpenTask(update: (state: TaskDetailState, payload: TaskPayload) => TaskDetailState) {
+  return (state: TaskDetailState, { payload }: AnyAction) => (isOpen(state, payload?.taskId) ? update(state, payload) : state);
 }
 
-function updateMember(state: IMap, accountId: unknown, update: (member: IMap) => IMap): IMap {
+function updateMember(state: TaskDetailState, accountId: unknown, update: (member: IMap) => IMap): TaskDetailState {
   const members: IList = state.getIn(['taskDetail', 'members']) as IList;
   const index = members?.findIndex((m: IMap) => m.get('accountId') === accountId) ?? -1;
   return index < 0 ? state : state.setIn(['taskDetail', 'members', index], update(members.get(index)));
 }
 
 
-const detail = createReducer<IMap>(detailInitial, {
+const detail = createReducer<TaskDetailState>(detailInitial, {
   [K.QUERY_TASK_BASE_REQUEST]: (state, { payload }) => {
     if (isOpen(state, payload?.taskId)) return state;
     return assign(state, {
@@ -330,7 +368,43 @@ const participationDefaults = {
   videoMeetingSource: VideoMeetingSource.NONE,
 };
 
-const formInitial = recordMap({
+export type TaskFormFields = {
+  draft: string;
+  topic: string;
+  attachments: IList;
+  members: IList;
+  organizations: IList;
+  ccList: IList;
+  ccOrganizations: IList;
+  currentDraftId: string;
+  shouldDeleteDraft: boolean;
+  alreadyLoadDraft: boolean;
+  reminderMinutes: number;
+  reminderMinuteList: string;
+  completeModel: number;
+  nonParticipantSignModel: number;
+  queryTaskInitMemberRequestStatus: HttpState;
+  onSite: boolean;
+  video: boolean;
+  onSitePlace: string;
+  videoUrl: string;
+  videoMeetingInviteSet: number;
+  videoMeetingSource: number;
+  // Set while the form is used, gone when it is left.
+  createTaskRequestStatus?: HttpState;
+  createTaskExceptionInfo?: unknown;
+  changeTaskRequestStatus?: HttpState;
+  changeTaskExceptionInfo?: unknown;
+  channelAllMembers?: unknown;
+  currentContent?: unknown;
+  detailBake?: unknown;
+  taskDateTime?: unknown;
+  taskEndDateTime?: unknown;
+  flag?: number;
+};
+export type TaskFormState = SliceMap<TaskFormFields>;
+
+const formInitial: TaskFormState = sliceMap<TaskFormFields>({
   draft: '',
   topic: '',
   attachments: List(),
@@ -349,13 +423,13 @@ const formInitial = recordMap({
   ...participationDefaults,
 });
 
-function updateAttachment(state: IMap, id: unknown, update: (a: IMap) => IMap): IMap {
+function updateAttachment(state: TaskFormState, id: unknown, update: (a: IMap) => IMap): TaskFormState {
   const attachments: IList = state.get('attachments');
   const index = attachments.findIndex((a: IMap) => a.get('id') === id);
   return index < 0 ? state : state.set('attachments', attachments.update(index, (a) => update(a as IMap)));
 }
 
-const form = createReducer<IMap>(formInitial, {
+const form = createReducer<TaskFormState>(formInitial, {
   [K.CREATE_TASK_REQUEST]: (state) => state.set('createTaskRequestStatus', HttpState.PENDING),
   [K.CREATE_TASK_SUCCESS]: (state) => state.set('createTaskRequestStatus', HttpState.FINISH),
   [K.CREATE_TASK_FAILED]: (state, { payload }) =>
@@ -424,13 +498,15 @@ const form = createReducer<IMap>(formInitial, {
 
 // ---- groups
 
-const groupsInitial = recordMap({ groups: List(), hasMore: true, fetchStatus: HttpState.FINISH });
+export type TaskGroupsState = SliceMap<{ groups: IList; hasMore: boolean; fetchStatus: HttpState }>;
 
-function updateGroups(state: IMap, id: unknown, update: (g: IMap) => IMap): IMap {
+const groupsInitial: TaskGroupsState = sliceMap({ groups: List(), hasMore: true, fetchStatus: HttpState.FINISH as HttpState });
+
+function updateGroups(state: TaskGroupsState, id: unknown, update: (g: IMap) => IMap): TaskGroupsState {
   return state.update('groups', (groups: IList) => groups.map((g: IMap) => (g.get('groupId') === id ? update(g) : g)));
 }
 
-const groups = createReducer<IMap>(groupsInitial, {
+const groups = createReducer<TaskGroupsState>(groupsInitial, {
   [K.FETCH_TASK_GROUPS_REQUEST]: (state) => state.set('fetchStatus', HttpState.PENDING),
   [K.FETCH_TASK_GROUPS_SUCCESS]: (state, { payload }) => {
     const page = asArray(payload?.groups);
@@ -454,7 +530,9 @@ const groups = createReducer<IMap>(groupsInitial, {
 });
 
 // The form pages read `task` of `tip`.
-const tip = createReducer<IMap>(recordMap({ task: null }), {
+export type TaskTipState = SliceMap<{ task: unknown }>;
+
+const tip = createReducer<TaskTipState>(sliceMap({ task: null as unknown }), {
   [K.SET_TASK_TIP]: (state, { payload }) => state.set('task', toImmutable(payload?.task ?? null)),
 });
 
@@ -481,7 +559,19 @@ export const teamDetailActionTypes = {
 
 const D = teamDetailActionTypes;
 
-const teamInitial = recordMap({
+export type TeamDetailQueryState = SliceMap<{
+  queryState: HttpState;
+  queryDomainId: string;
+  queryDetail: IMap;
+  queryMannager: IList;
+  queryClusterMannager: IList;
+  queryType: string;
+  channelIds: IList;
+  queryQrCode: IMap;
+  expireTime: number;
+}>;
+
+const teamInitial: TeamDetailQueryState = sliceMap({
   queryState: HttpState.FINISH,
   queryDomainId: '',
   queryDetail: Map(),
@@ -493,9 +583,9 @@ const teamInitial = recordMap({
   expireTime: 0,
 });
 
-const sameTeam = (state: IMap, domainId: unknown) => domainId === state.get('queryDomainId');
+const sameTeam = (state: TeamDetailQueryState, domainId: unknown) => domainId === state.get('queryDomainId');
 
-const teamDetail = createReducer<IMap>(teamInitial, {
+const teamDetail = createReducer<TeamDetailQueryState>(teamInitial, {
   [D.TEAM_QUERY_DETAIL_REQUEST]: (state, { payload }) => assign(state, { queryState: HttpState.PENDING, queryDomainId: payload?.domainId }),
   [D.TEAM_QUERY_DETAIL_SUCCESS]: (state, { payload }) =>
     sameTeam(state, payload?.domainId) ? state.set('queryState', HttpState.FINISH).set('queryDetail', toImmutable(payload.teamDetail)) : state,
