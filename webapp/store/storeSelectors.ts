@@ -88,7 +88,7 @@ export const teamIds = createSelector([selectTeamList], (list) => list.toArray()
 
 export const selectTeamConfig = (state: RootState) => state.contactSidebar?.teamConfig ?? undefined;
 
-const notification = (state: RootState, name: string): unknown => state.accountSetting?.accountNotification.get(name);
+const notification = (state: RootState, name: 'notificationStatus' | 'pushTextStatus' | 'displayMessageModal'): unknown => state.accountSetting?.accountNotification.get(name);
 
 export const selectNotificationOn = (state: RootState) => notification(state, 'notificationStatus') === true;
 export const selectPushTextOn = (state: RootState) => notification(state, 'pushTextStatus') === true;

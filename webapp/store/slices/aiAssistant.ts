@@ -1,8 +1,8 @@
 // `aiAssistant`: the AI assistant's sessions (keyed by session id, the one on screen, the search
 // text) and its templates.
 import { List, Map } from 'immutable';
-import type { IMap } from '../core/reducerKit';
-import { asArray, combineSlices, createReducer, deepMerge, field, recordMap, toImmutable } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, deepMerge, field, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import { TOGGLE_ASSISTANT_CHAT } from './message';
 
 export const aiAssistantActionTypes = {
@@ -41,7 +41,14 @@ export const aiAssistantActions = {
 
 const idOf = (session: unknown) => field(session, 'sessionId');
 
-const chat = createReducer<IMap>(recordMap({ list: Map(), active: null, keyword: '' }), {
+type AiAssistantChatFields = {
+  list: IMap;
+  active: unknown;
+  keyword: string;
+};
+export type AiAssistantChatState = SliceMap<AiAssistantChatFields>;
+
+const chat = createReducer<AiAssistantChatState>(sliceMap<AiAssistantChatFields>({ list: Map(), active: null, keyword: '' }), {
   [A.SET_ASSISTANT_CHAT_LIST]: (state, { payload }) => {
     let list = Map<string, any>();
     for (const session of asArray(payload)) if (idOf(session) !== undefined) list = list.set(idOf(session), toImmutable(session));
@@ -68,7 +75,12 @@ const chat = createReducer<IMap>(recordMap({ list: Map(), active: null, keyword:
   [A.VIEW_COMMAND_STORE]: (state) => state.set('active', null),
 });
 
-const template = createReducer<IMap>(recordMap({ list: List() }), {
+type AiAssistantTemplateFields = {
+  list: IList;
+};
+export type AiAssistantTemplateState = SliceMap<AiAssistantTemplateFields>;
+
+const template = createReducer<AiAssistantTemplateState>(sliceMap<AiAssistantTemplateFields>({ list: List() }), {
   [A.FETCH_AI_ASSISTANT_CASE_LIST_SUCCESS]: (state, { payload }) =>
     state.set('list', toImmutable(asArray(payload?.templateList ?? payload))),
 });

@@ -1,8 +1,8 @@
 // `batchMsg`: the history of sent mass messages.
 import { List } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, combineSlices, createReducer, mergeByIdentity, recordMap, toImmutable } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, mergeByIdentity, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const batchMsgActionTypes = {
   FETCH_BATCH_MSG_LIST_REQUEST: 'FETCH_BATCH_MSG_LIST_REQUEST',
@@ -14,8 +14,17 @@ export const batchMsgActionTypes = {
 
 const B = batchMsgActionTypes;
 
-const historyList = createReducer<IMap>(
-  recordMap({ fetchState: HttpState.PENDING, list: List(), hasMore: false, requestIndex: 0, requestBeforeIndex: 0 }),
+type BatchMsgHistoryListFields = {
+  fetchState: HttpState;
+  list: IList;
+  hasMore: boolean;
+  requestIndex: number;
+  requestBeforeIndex: number;
+};
+export type BatchMsgHistoryListState = SliceMap<BatchMsgHistoryListFields>;
+
+const historyList = createReducer<BatchMsgHistoryListState>(
+  sliceMap<BatchMsgHistoryListFields>({ fetchState: HttpState.PENDING, list: List(), hasMore: false, requestIndex: 0, requestBeforeIndex: 0 }),
   {
     [B.FETCH_BATCH_MSG_LIST_REQUEST]: (state, { payload }) => {
       const next = state.set('fetchState', HttpState.PENDING).set('requestBeforeIndex', payload || 0);

@@ -2,9 +2,9 @@
 // its announcements and the invitations to join groups.
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
-import { asArray, assign, combineSlices, createReducer, field, isEmptyValue, mergeByIdentity, on, recordMap, toImmutable } from '../core/reducerKit';
+import { asArray, assign, combineSlices, createReducer, field, isEmptyValue, mergeByIdentity, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import { channelActionTypes } from './channelTypes';
 
 export { channelActionTypes } from './channelTypes';
@@ -73,7 +73,21 @@ const joinedChannel = createReducer<IMap>(Map(), {
 // ---------------------------------------------------------------------------------------------
 // discoverChannel
 
-const discoverInitial = recordMap({
+type ChannelDiscoverChannelFields = {
+  channels: IMap;
+  searchChannels: IMap;
+  showFlag: (typeof DiscoverListFlag)[keyof typeof DiscoverListFlag];
+  hasMore: boolean;
+  searchHasMore: boolean;
+  currentSyncTime: string;
+  searchCurrentSyncTime: string;
+  isLoadingError: boolean;
+  isPending: boolean;
+  newestChannelCreateTime: string;
+};
+export type ChannelDiscoverChannelState = SliceMap<ChannelDiscoverChannelFields>;
+
+const discoverInitial: ChannelDiscoverChannelState = sliceMap<ChannelDiscoverChannelFields>({
   channels: Map(),
   searchChannels: Map(),
   showFlag: DiscoverListFlag.DISCOVER,
@@ -100,7 +114,7 @@ function applyMembership(map: IMap, channelId: string, channel: any): IMap {
   return map.set(channelId, entry.set('join', field(channel, 'join')).set('memberCount', memberCount));
 }
 
-const discoverChannel = createReducer<IMap>(discoverInitial, {
+const discoverChannel = createReducer<ChannelDiscoverChannelState>(discoverInitial, {
   ...on([C.CHANNEL_MEMBER_ADDED, C.CHANNEL_KICK_MEMBER, C.CHANNEL_MEMBER_JOIN, C.CHANNEL_MEMBER_EXIT], (state, { payload }) => {
     if (isEmptyValue(payload?.channelId) || isEmptyValue(field(payload?.channel, 'name'))) return state;
     if ((state.get('channels') as IMap).size === 0) return state;
@@ -130,7 +144,8 @@ const discoverChannel = createReducer<IMap>(discoverInitial, {
   [C.SET_FETCH_DISCOVER_CHANNEL_IS_PENDING]: (state, { payload }) => state.set('isPending', payload?.isPending),
   [C.CLEAR_REDUCER_BY_ATTR_NAME_REQUEST]: (state, { payload }) => {
     let next = state;
-    for (const name of asArray<string>(payload?.names)) {
+    // The screens name the list fields to clear.
+    for (const name of asArray<keyof ChannelDiscoverChannelFields>(payload?.names)) {
       if (name === 'channels' || name === 'searchChannels') next = next.set(name, Map());
       else if (name === 'hasMore' || name === 'searchHasMore') next = next.set(name, false);
       else next = next.set(name, '');
@@ -262,8 +277,17 @@ const channelDetail = createReducer<IMap>(detailInitial, {
 // ---------------------------------------------------------------------------------------------
 // channelAnnouncement
 
-const channelAnnouncement = createReducer<IMap>(
-  recordMap({
+type ChannelAnnouncementFields = {
+  requestStatus: (typeof AnnouncementRequestStatus)[keyof typeof AnnouncementRequestStatus];
+  announcementListBO: IMap;
+  activeTab: string;
+  showChannelAnnouncement: IMap;
+  showChannelBoardRepoint: boolean;
+};
+export type ChannelAnnouncementState = SliceMap<ChannelAnnouncementFields>;
+
+const channelAnnouncement = createReducer<ChannelAnnouncementState>(
+  sliceMap<ChannelAnnouncementFields>({
     requestStatus: AnnouncementRequestStatus.SUCCESS,
     announcementListBO: recordMap({ list: List(), nextIndex: 0 }),
     activeTab: '',
@@ -284,8 +308,17 @@ const channelAnnouncement = createReducer<IMap>(
 // ---------------------------------------------------------------------------------------------
 // channelApplyInvite
 
-const channelApplyInvite = createReducer<IMap>(
-  recordMap({ fetchState: HttpState.FINISH, applyList: List(), hasMore: false, requestIndex: 0, requestBeforeIndex: 0 }),
+type ChannelApplyInviteFields = {
+  fetchState: HttpState;
+  applyList: IList;
+  hasMore: boolean;
+  requestIndex: number;
+  requestBeforeIndex: number;
+};
+export type ChannelApplyInviteState = SliceMap<ChannelApplyInviteFields>;
+
+const channelApplyInvite = createReducer<ChannelApplyInviteState>(
+  sliceMap<ChannelApplyInviteFields>({ fetchState: HttpState.FINISH, applyList: List(), hasMore: false, requestIndex: 0, requestBeforeIndex: 0 }),
   {
     ...on([C.FETCH_CHANNEL_INVITE_LIST_REQUEST, C.FETCH_CHANNEL_INVITE_LIST_REQUEST_BY_IQ], (state, { payload }) => {
       const next = state.set('fetchState', HttpState.PENDING).set('requestBeforeIndex', payload || 0);

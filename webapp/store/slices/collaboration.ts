@@ -2,9 +2,9 @@
 import { List, Map } from 'immutable';
 import { mediaActionTypes } from '../../model/messageActionTypes';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
-import { asArray, assign, combineSlices, createReducer, field, mergeByIdentity, recordMap, toImmutable } from '../core/reducerKit';
+import { asArray, assign, combineSlices, createReducer, field, mergeByIdentity, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import {
   CHAT_APPLY_STATUS_CHANGE,
   COLLAB_UNFOLLOW,
@@ -120,15 +120,29 @@ function removeNamed(list: IList, unFollows: unknown, test: (entry: IMap) => boo
 
 // ---- sub-slices
 
-const common = createReducer<IMap>(recordMap({ incrementSyncState: HttpState.PENDING }), {
+type CollaborationCommonFields = {
+  incrementSyncState: HttpState;
+};
+export type CollaborationCommonState = SliceMap<CollaborationCommonFields>;
+
+const common = createReducer<CollaborationCommonState>(sliceMap<CollaborationCommonFields>({ incrementSyncState: HttpState.PENDING }), {
   [C.COLL_INCREMENT_SYNC_REQUEST]: (state) => state.set('incrementSyncState', HttpState.PENDING),
   [C.COLL_INCREMENT_SYNC_SUCCESS]: (state) => state.set('incrementSyncState', HttpState.FINISH),
   [C.COLL_INCREMENT_SYNC_FAILED]: (state) => state.set('incrementSyncState', HttpState.FAILED),
 });
 
-const applyListInitial = recordMap({ fetchState: HttpState.FINISH, currentType: '', applications: List(), hasMore: false, lastSyncTime: 0 });
+type CollaborationApplyListFields = {
+  fetchState: HttpState;
+  currentType: string;
+  applications: IList;
+  hasMore: boolean;
+  lastSyncTime: number;
+};
+export type CollaborationApplyListState = SliceMap<CollaborationApplyListFields>;
 
-const applyList = createReducer<IMap>(applyListInitial, {
+const applyListInitial: CollaborationApplyListState = sliceMap<CollaborationApplyListFields>({ fetchState: HttpState.FINISH, currentType: '', applications: List(), hasMore: false, lastSyncTime: 0 });
+
+const applyList = createReducer<CollaborationApplyListState>(applyListInitial, {
   [C.FETCH_COLL_APPLY_LIST_REQUEST]: (state, { payload }) =>
     state.set('fetchState', HttpState.PENDING).set('currentType', payload?.form?.synergyType),
   [C.FETCH_COLL_APPLY_LIST_SUCCESS]: (state, { payload }) => {
@@ -152,7 +166,29 @@ const applyList = createReducer<IMap>(applyListInitial, {
   [C.CLEAR_COLL_APPLY_LIST_DATA]: () => applyListInitial,
 });
 
-const discoverInitial = recordMap({
+type CollaborationDiscoverFields = {
+  fetchState: HttpState;
+  searchState: HttpState;
+  currentType: string;
+  currentDomainId: string;
+  collaborations: IList;
+  collaborationKinds: IList;
+  hasMore: boolean;
+  nextIndex: number;
+  exception: unknown;
+  fetchBundleListStatus: HttpState;
+  bundles: IList;
+  bundleListHasMore: boolean;
+  bundleListNextIndex: number;
+  currentBundleId: string;
+  fetchAppsByBundleStatus: HttpState;
+  bundleApps: IList;
+  bundleAppsHasMore: boolean;
+  bundleAppsNextIndex: number;
+};
+export type CollaborationDiscoverState = SliceMap<CollaborationDiscoverFields>;
+
+const discoverInitial: CollaborationDiscoverState = sliceMap<CollaborationDiscoverFields>({
   fetchState: HttpState.FINISH,
   searchState: HttpState.FINISH,
   currentType: '',
@@ -173,7 +209,7 @@ const discoverInitial = recordMap({
   bundleAppsNextIndex: 0,
 });
 
-const discover = createReducer<IMap>(discoverInitial, {
+const discover = createReducer<CollaborationDiscoverState>(discoverInitial, {
   [C.FETCH_APP_BUNDLE_REQUEST]: (state) => state.set('fetchBundleListStatus', HttpState.PENDING),
   [C.FETCH_APP_BUNDLE_SUCCESS]: (state, { payload }) => {
     if (payload?.domainId !== state.get('currentDomainId')) return state;
@@ -234,7 +270,24 @@ const discover = createReducer<IMap>(discoverInitial, {
   [C.COLL_DISCOVER_LIST_EXIT]: () => discoverInitial,
 });
 
-const detailInitial = recordMap({
+type CollaborationDetailFields = {
+  fetchState: HttpState;
+  fetchDomainId: string;
+  fetchAppId: string;
+  fetchDetail: IMap | null;
+  fetchException: unknown;
+  queryState: HttpState;
+  queryDomainId: string;
+  queryAppId: string;
+  queryDetail: unknown;
+  updateNotificationState: HttpState;
+  followState: HttpState;
+  unfollowState: HttpState;
+  userCountDistance: number;
+};
+export type CollaborationDetailState = SliceMap<CollaborationDetailFields>;
+
+const detailInitial: CollaborationDetailState = sliceMap<CollaborationDetailFields>({
   fetchState: HttpState.FINISH,
   fetchDomainId: '',
   fetchAppId: '',
@@ -253,7 +306,7 @@ const detailInitial = recordMap({
 const sameFetch = (state: IMap, p: any) => p?.domainId === state.get('fetchDomainId') && p?.appId === state.get('fetchAppId');
 const sameQuery = (state: IMap, p: any) => p?.domainId === state.get('queryDomainId') && p?.appId === state.get('queryAppId');
 
-const detail = createReducer<IMap>(detailInitial, {
+const detail = createReducer<CollaborationDetailState>(detailInitial, {
   [C.COLL_FETCH_DETAIL_REQUEST]: (state, { payload }) =>
     assign(state, { fetchState: HttpState.PENDING, fetchDomainId: payload?.domainId, fetchAppId: payload?.appId }),
   [C.COLL_FETCH_DETAIL_SUCCESS]: (state, { payload }) =>
@@ -298,7 +351,27 @@ const detail = createReducer<IMap>(detailInitial, {
   },
 });
 
-const appInitial = recordMap({
+type CollaborationAppFields = {
+  apps: IList;
+  bots: IList;
+  addFromAppDetailAppId: string;
+  exception: unknown;
+  queryState: HttpState;
+  scrollTop: number;
+  hasNew: boolean;
+  showAD: boolean;
+  loadDomainListState: HttpState;
+  currentDomainId: string;
+  currentDomainName: string;
+  slogan: IList;
+  ads: IList;
+  bannerThemeSource: IList;
+  customSettingList: IList;
+  domainBannerThemeSource: IMap;
+};
+export type CollaborationAppState = SliceMap<CollaborationAppFields>;
+
+const appInitial: CollaborationAppState = sliceMap<CollaborationAppFields>({
   apps: List(),
   bots: List(),
   addFromAppDetailAppId: '',
@@ -319,7 +392,7 @@ const appInitial = recordMap({
 
 const forCurrentTeam = (state: IMap, domainId: unknown) => domainId === state.get('currentDomainId');
 
-const app = createReducer<IMap>(appInitial, {
+const app = createReducer<CollaborationAppState>(appInitial, {
   [C.SET_BANNER_THEME_SOUCER]: (state, { payload }) => state.set('bannerThemeSource', toImmutable(payload?.sources ?? [])),
   [C.SET_DOMAIN_BANNER_THEME_SOUCER]: (state, { payload }) =>
     state.set('domainBannerThemeSource', toImmutable(payload?.domainBannerThemeSource ?? {})),
@@ -361,7 +434,15 @@ const app = createReducer<IMap>(appInitial, {
     ),
 });
 
-const media = createReducer<IMap>(recordMap({ medias: List(), exception: null, hasNew: false, queryState: HttpState.PENDING }), {
+type CollaborationMediaFields = {
+  medias: IList;
+  exception: unknown;
+  hasNew: boolean;
+  queryState: HttpState;
+};
+export type CollaborationMediaState = SliceMap<CollaborationMediaFields>;
+
+const media = createReducer<CollaborationMediaState>(sliceMap<CollaborationMediaFields>({ medias: List(), exception: null, hasNew: false, queryState: HttpState.PENDING }), {
   [C.QUERY_MEDIA_REQUEST]: (state) => state.set('queryState', HttpState.PENDING),
   [C.SET_MEDIA_HAS_NEW]: (state, { payload }) => state.set('hasNew', payload?.hasNew),
   [C.QUERY_MEDIA_SUCCESS]: (state, { payload }) =>
@@ -374,7 +455,13 @@ const media = createReducer<IMap>(recordMap({ medias: List(), exception: null, h
 
 export const collaborationReducer = combineSlices({ common, applyList, discover, detail, app, media });
 
-export const backManageReducer = createReducer<IMap>(recordMap({ isCollaborationManage: false, isWorkFolowManage: false }), {
+type CollaborationBackManageFields = {
+  isCollaborationManage: boolean;
+  isWorkFolowManage: boolean;
+};
+export type CollaborationBackManageState = SliceMap<CollaborationBackManageFields>;
+
+export const backManageReducer = createReducer<CollaborationBackManageState>(sliceMap<CollaborationBackManageFields>({ isCollaborationManage: false, isWorkFolowManage: false }), {
   [UPDATE_COLL_MANAGE_AUTH]: (state, { payload }) => state.set('isCollaborationManage', payload?.auth),
   [UPDATE_WORK_FLOW_MANAGE_AUTH]: (state, { payload }) => state.set('isWorkFolowManage', payload?.auth),
 });

@@ -1,8 +1,8 @@
 // `collect`: the favourites list of the selected tab, and the selected tab.
 import { List } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, combineSlices, createReducer, recordMap, toImmutable } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const collectActionTypes = {
   FETCH_COLLECT_REQUEST: 'FETCH_COLLECT_REQUEST',
@@ -39,8 +39,18 @@ export const collectActions = {
   changeCollectTab: (tab: CollectSideBarTab) => ({ type: K.UPDATE_COLLECT_SELETCED_TAB, payload: { tab } }),
 };
 
-const collectList = createReducer<IMap>(
-  recordMap({ requestStatus: HttpState.FINISH, collectList: List(), total: 0, hasMore: false, searchEmpty: false, searchString: '' }),
+type CollectListFields = {
+  requestStatus: HttpState;
+  collectList: IList;
+  total: number;
+  hasMore: boolean;
+  searchEmpty: boolean;
+  searchString: string;
+};
+export type CollectListState = SliceMap<CollectListFields>;
+
+const collectList = createReducer<CollectListState>(
+  sliceMap<CollectListFields>({ requestStatus: HttpState.FINISH, collectList: List(), total: 0, hasMore: false, searchEmpty: false, searchString: '' }),
   {
     [K.FETCH_COLLECT_REQUEST]: (state, { payload }) =>
       state.set('requestStatus', HttpState.PENDING).set('searchString', payload?.keyword ?? ''),

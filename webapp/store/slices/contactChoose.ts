@@ -1,8 +1,8 @@
 // `contactChoose`: the contact picker's search (users, groups, organisations) and its keyboard.
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { IMap } from '../core/reducerKit';
-import { assign, combineSlices, createReducer, field, recordMap, toImmutable } from '../core/reducerKit';
+import type { IMap, SliceMap } from '../core/reducerKit';
+import { assign, combineSlices, createReducer, field, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const contactChooseActionTypes = {
   CONTACT_SEARCH_KEY_WORD_CHANGE: 'CONTACT_SEARCH_KEY_WORD_CHANGE',
@@ -44,8 +44,23 @@ export function combineSearchPage(held: unknown, page: unknown): IMap {
   return next.set('listBO', hits);
 }
 
-const contactChooseList = createReducer<IMap>(
-  recordMap({
+type ContactChooseListFields = {
+  channelList: IMap;
+  userList: IMap;
+  orgList: IMap;
+  keyWord: string;
+  fetchUsersHttpState: unknown;
+  fetchOrgHttpState: unknown;
+  error: IMap;
+  keyCode: number;
+  keyboardControlFlag: number;
+  // Set by later actions.
+  mediaList?: unknown;
+};
+export type ContactChooseListState = SliceMap<ContactChooseListFields>;
+
+const contactChooseList = createReducer<ContactChooseListState>(
+  sliceMap<ContactChooseListFields>({
     channelList: Map(),
     userList: Map(),
     orgList: Map(),

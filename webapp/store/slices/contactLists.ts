@@ -2,9 +2,9 @@
 // quick-contact lists with their groups, and the refresh marks of both.
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
-import { asArray, combineSlices, createReducer, mergeByIdentity, recordMap, toImmutable } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, mergeByIdentity, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const friendActionTypes = {
   GET_FRIEND_LIST_REQUEST: 'GET_FRIEND_LIST_REQUEST',
@@ -51,8 +51,17 @@ function removeWhere(list: IList, test: (entry: IMap) => boolean): IList {
   return next.size === list.size ? list : next;
 }
 
-const selectedFriendSideBar = createReducer<IMap>(
-  recordMap({ syncStatus: HttpState.PENDING, fetchState: HttpState.PENDING, friendList: List(), friendGroupList: List(), friendRenameObj: Map() }),
+type ContactListsSelectedFriendSideBarFields = {
+  syncStatus: HttpState;
+  fetchState: HttpState;
+  friendList: IList;
+  friendGroupList: IList;
+  friendRenameObj: IMap;
+};
+export type ContactListsSelectedFriendSideBarState = SliceMap<ContactListsSelectedFriendSideBarFields>;
+
+const selectedFriendSideBar = createReducer<ContactListsSelectedFriendSideBarState>(
+  sliceMap<ContactListsSelectedFriendSideBarFields>({ syncStatus: HttpState.PENDING, fetchState: HttpState.PENDING, friendList: List(), friendGroupList: List(), friendRenameObj: Map() }),
   {
     [F.GET_FRIEND_LIST_REQUEST]: (state) => state.set('fetchState', HttpState.PENDING),
     [F.GET_FRIEND_LIST_SUCCESS]: (state, { payload }) =>
@@ -85,8 +94,17 @@ const selectedFriendSideBar = createReducer<IMap>(
   },
 );
 
-const selectedQuickContactSideBar = createReducer<IMap>(
-  recordMap({ syncStatus: HttpState.PENDING, fetchState: HttpState.PENDING, quickContactList: List(), quickGroupList: List(), quickRenameObj: Map() }),
+type ContactListsSelectedQuickContactSideBarFields = {
+  syncStatus: HttpState;
+  fetchState: HttpState;
+  quickContactList: IList;
+  quickGroupList: IList;
+  quickRenameObj: IMap;
+};
+export type ContactListsSelectedQuickContactSideBarState = SliceMap<ContactListsSelectedQuickContactSideBarFields>;
+
+const selectedQuickContactSideBar = createReducer<ContactListsSelectedQuickContactSideBarState>(
+  sliceMap<ContactListsSelectedQuickContactSideBarFields>({ syncStatus: HttpState.PENDING, fetchState: HttpState.PENDING, quickContactList: List(), quickGroupList: List(), quickRenameObj: Map() }),
   {
     [Q.GET_QUICK_CONTACT_LIST_REQUEST]: (state) => state.set('fetchState', HttpState.PENDING),
     [Q.GET_QUICK_CONTACT_LIST_SUCCESS]: (state, { payload }) =>
@@ -122,7 +140,13 @@ const selectedQuickContactSideBar = createReducer<IMap>(
 export const friendListReducer = combineSlices({ selectedFriendSideBar });
 export const quickContactListReducer = combineSlices({ selectedQuickContactSideBar });
 
-export const globalUpdateQuickReducer = createReducer<IMap>(recordMap({ updateQuick: false, updateFriend: false }), {
+type ContactListsGlobalUpdateQuickFields = {
+  updateQuick: boolean;
+  updateFriend: boolean;
+};
+export type ContactListsGlobalUpdateQuickState = SliceMap<ContactListsGlobalUpdateQuickFields>;
+
+export const globalUpdateQuickReducer = createReducer<ContactListsGlobalUpdateQuickState>(sliceMap<ContactListsGlobalUpdateQuickFields>({ updateQuick: false, updateFriend: false }), {
   [globalUpdateActionTypes.GLOBAL_UPDATE_QUICK_CONTACT]: (state, { payload }) => state.set('updateQuick', payload),
   // Any friend change asks the lists to refresh, whatever the payload says.
   [globalUpdateActionTypes.GLOBAL_UPDATE_FRIEND_CONTACT]: (state) => state.set('updateFriend', true),

@@ -2,10 +2,10 @@
 // the dialog's opening parameters, the LAN transfer list).
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
 import type { SeenFacts } from '../core/seenFacts';
 import { seenOf } from '../core/seenFacts';
-import { asArray, assign, combineSlices, createReducer, field, mergeByIdentity, on, recordMap, toImmutable } from '../core/reducerKit';
+import { asArray, assign, combineSlices, createReducer, field, mergeByIdentity, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import { TEAM_DECREASE } from './teamTypes';
 import { transferActionTypes } from './transferTypes';
 
@@ -108,7 +108,7 @@ function withUploadingFirst(list: IList, entries: IMap[]): IList {
 
 const hasMoreOf = (page: unknown) => asArray(page).length === FILE_PAGE_SIZE;
 
-function updateUploading(state: IMap, id: unknown, update: (file: IMap) => IMap): IMap {
+function updateUploading(state: FileUploadState, id: unknown, update: (file: IMap) => IMap): FileUploadState {
   const files: IList = state.get('uploadingFilesBaseInfo');
   const index = files.findIndex((file: IMap) => file.get('id') === id);
   return index < 0 ? state : state.set('uploadingFilesBaseInfo', files.update(index, (file) => update(file as IMap)));
@@ -119,8 +119,26 @@ const removeById = (list: IList, id: unknown) => {
   return next.size === list.size ? list : next;
 };
 
-const upload = createReducer<IMap>(
-  recordMap({
+type FileUploadFields = {
+  fileList: IList;
+  queryForm: IMap;
+  httpState: HttpState;
+  hasMore: boolean;
+  searchFileList: IList;
+  searchQueryForm: IMap;
+  searchHasMore: boolean;
+  localeKey: string;
+  scrollTop: number;
+  uploadingFilesBaseInfo: IList;
+  oldUrl: string;
+  newUrl: string;
+  uploadErrorTime: number;
+  uploadErrorName: string;
+};
+export type FileUploadState = SliceMap<FileUploadFields>;
+
+const upload = createReducer<FileUploadState>(
+  sliceMap<FileUploadFields>({
     fileList: List(),
     queryForm: recordMap({ filter: FileTypeFilter.ALL, groupId: null }),
     httpState: HttpState.FINISH,
@@ -208,7 +226,15 @@ const upload = createReducer<IMap>(
   },
 );
 
-const detail = createReducer<IMap>(recordMap({ detail: Map(), logs: List(), httpState: HttpState.FINISH, error: Map() }), {
+type FileDetailFields = {
+  detail: IMap;
+  logs: IList;
+  httpState: HttpState;
+  error: IMap;
+};
+export type FileDetailState = SliceMap<FileDetailFields>;
+
+const detail = createReducer<FileDetailState>(sliceMap<FileDetailFields>({ detail: Map(), logs: List(), httpState: HttpState.FINISH, error: Map() }), {
   [F.FILE_DETAIL_REQUEST]: (state) => state.set('httpState', HttpState.PENDING).set('error', Map()),
   [F.FILE_DETAIL_SUCCESS]: (state, { payload }) =>
     state.set('detail', toImmutable(payload ?? {})).set('httpState', HttpState.FINISH).set('error', Map()),
@@ -220,7 +246,22 @@ const detail = createReducer<IMap>(recordMap({ detail: Map(), logs: List(), http
   [F.FILE_DETAIL_EXIT]: (state) => state.set('logs', List()).set('detail', Map()).set('error', Map()),
 });
 
-const index = createReducer<IMap>(recordMap({ initId: '', filter: FileTypeFilter.OTHER, fileModalType: 'fileList' }), {
+type FileIndexFields = {
+  initId: string;
+  filter: (typeof FileTypeFilter)[keyof typeof FileTypeFilter];
+  fileModalType: string;
+  // Set by later actions.
+  date?: unknown;
+  deleteFileExceptionInfo?: unknown;
+  deleteFileState?: unknown;
+  entryType?: unknown;
+  initType?: unknown;
+  searchValue?: unknown;
+  chat?: unknown;
+};
+export type FileIndexState = SliceMap<FileIndexFields>;
+
+const index = createReducer<FileIndexState>(sliceMap<FileIndexFields>({ initId: '', filter: FileTypeFilter.OTHER, fileModalType: 'fileList' }), {
   [F.SET_INIT]: (state, { payload }) => assign(state, { initType: payload?.initType, initId: payload?.initId }),
   [F.CLEAR_INIT]: (state) => assign(state, { initType: FileShareType.OTHER, initId: '' }),
   [F.DELETE_FILE]: (state) => state.set('deleteFileState', HttpState.PENDING),
@@ -236,8 +277,18 @@ const index = createReducer<IMap>(recordMap({ initId: '', filter: FileTypeFilter
   [F.FILE_SEARCH_VALUE]: (state, { payload }) => state.set('searchValue', payload),
 });
 
-const lanConnect = createReducer<IMap>(
-  recordMap({ connectLoading: false, isLanTransfer: false, httpState: HttpState.FINISH, queryForm: Map(), lanList: List(), hasMore: false }),
+type FileLanConnectFields = {
+  connectLoading: boolean;
+  isLanTransfer: boolean;
+  httpState: HttpState;
+  queryForm: IMap;
+  lanList: IList;
+  hasMore: boolean;
+};
+export type FileLanConnectState = SliceMap<FileLanConnectFields>;
+
+const lanConnect = createReducer<FileLanConnectState>(
+  sliceMap<FileLanConnectFields>({ connectLoading: false, isLanTransfer: false, httpState: HttpState.FINISH, queryForm: Map(), lanList: List(), hasMore: false }),
   {
     [F.LAN_CONNECTING]: (state, { payload }) => state.set('connectLoading', payload),
     [F.SELECTED_UPLOAD_TYPE]: (state, { payload }) => state.set('isLanTransfer', payload),

@@ -2,9 +2,9 @@
 // paged user lists).
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
-import { asArray, assign, combineSlices, createReducer, field, recordMap, toImmutable } from '../core/reducerKit';
+import { asArray, assign, combineSlices, createReducer, field, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const LiveMemberType = { ADMIN: 1, NORMAL: 2, GUEST: 3 } as const;
 export const LiveCallStatus = { isCalling: 1, hasCalled: 2 } as const;
@@ -60,8 +60,18 @@ const A = manageAssistantActionTypes;
 
 const idOf = (record: unknown) => field(record, 'id');
 
-const liveList = createReducer<IMap>(
-  recordMap({ requestStatus: HttpState.FINISH, gmtSync: 0, hasMore: false, lastMaxId: '0', total: undefined, list: List() }),
+type LiveListFields = {
+  requestStatus: HttpState;
+  gmtSync: number;
+  hasMore: boolean;
+  lastMaxId: string;
+  total: unknown;
+  list: IList;
+};
+export type LiveListState = SliceMap<LiveListFields>;
+
+const liveList = createReducer<LiveListState>(
+  sliceMap<LiveListFields>({ requestStatus: HttpState.FINISH, gmtSync: 0, hasMore: false, lastMaxId: '0', total: undefined, list: List() }),
   {
     [V.SET_LIVE_LIST_REQUEST_STATUS]: (state, { payload }) => state.set('requestStatus', payload?.status),
     [V.FETCH_LIVE_REQUEST]: (state) => state.set('requestStatus', HttpState.PENDING),
@@ -112,8 +122,13 @@ const liveList = createReducer<IMap>(
   },
 );
 
-const onlineList = createReducer<IMap>(recordMap({ list: List() }), {
-  [V.FETCH_ONLINE_REQUEST_SUCCESS]: (_state, { payload }) => recordMap({ list: toImmutable(asArray(payload?.onlineList)) }),
+type LiveOnlineListFields = {
+  list: IList;
+};
+export type LiveOnlineListState = SliceMap<LiveOnlineListFields>;
+
+const onlineList = createReducer<LiveOnlineListState>(sliceMap<LiveOnlineListFields>({ list: List() }), {
+  [V.FETCH_ONLINE_REQUEST_SUCCESS]: (_state, { payload }) => sliceMap<LiveOnlineListFields>({ list: toImmutable(asArray(payload?.onlineList)) }),
   [V.ONLINE_DELETE_SINGLE]: (state, { payload }) => {
     const list: IList = state.get('list');
     const next = list.filter((r) => field(r, 'livestreamRoomId') !== payload?.livestreamRoomId);
@@ -145,7 +160,12 @@ function dedupeMembers(members: IMap[]): IList {
   );
 }
 
-const calledList = createReducer<IMap>(recordMap({ list: List() }), {
+type LiveCalledListFields = {
+  list: IList;
+};
+export type LiveCalledListState = SliceMap<LiveCalledListFields>;
+
+const calledList = createReducer<LiveCalledListState>(sliceMap<LiveCalledListFields>({ list: List() }), {
   [V.FETCH_CALLED_REQUEST_SUCCESS]: (state, { payload }) => {
     const record = toImmutable({ list: asArray(payload?.calledList), callStatus: LiveCallStatus.isCalling, currentAccountId: '', liveRoomId: payload?.liveRoomId });
     const list: IList = state.get('list');
@@ -190,7 +210,12 @@ const calledList = createReducer<IMap>(recordMap({ list: List() }), {
     ),
 });
 
-const callList = createReducer<IMap>(recordMap({ list: List() }), {
+type LiveCallListFields = {
+  list: IList;
+};
+export type LiveCallListState = SliceMap<LiveCallListFields>;
+
+const callList = createReducer<LiveCallListState>(sliceMap<LiveCallListFields>({ list: List() }), {
   [V.FETCH_CALL_REQUEST_SUCCESS]: (state, { payload }) => state.set('list', List(asArray(payload?.livestreamRoomIdList))),
   [V.UPDATE_CALL_LIST]: (state, { payload }) => {
     const info = payload?.callInfo;
@@ -202,7 +227,22 @@ const callList = createReducer<IMap>(recordMap({ list: List() }), {
   },
 });
 
-const liveDetailInitial = recordMap({
+type LiveDetailFields = {
+  activeTab: string;
+  liveDetailStatus: HttpState;
+  liveDetail: IMap;
+  liveMember: IList;
+  options: IMap;
+  onSourceChoose: unknown;
+  share: boolean;
+  sources: IList;
+  muted: boolean;
+  hasShare: boolean;
+  updateCurrentRoom: boolean;
+};
+export type LiveDetailState = SliceMap<LiveDetailFields>;
+
+const liveDetailInitial: LiveDetailState = sliceMap<LiveDetailFields>({
   activeTab: 'default',
   liveDetailStatus: HttpState.FINISH,
   liveDetail: Map(),
@@ -216,7 +256,7 @@ const liveDetailInitial = recordMap({
   updateCurrentRoom: false,
 });
 
-const liveDetail = createReducer<IMap>(liveDetailInitial, {
+const liveDetail = createReducer<LiveDetailState>(liveDetailInitial, {
   [V.UPDATE_LIVE_DETAIL_MEMBER_TYPE]: (state, { payload }) => state.setIn(['liveDetail', 'memberType'], payload?.role),
   [V.EMPTY_LIVE_DETAIL]: () => liveDetailInitial,
   [V.CHAGE_LIVE_DETAIL_STATUS]: (state, { payload }) => state.set('liveDetailStatus', payload?.status),
@@ -234,7 +274,12 @@ const liveDetail = createReducer<IMap>(liveDetailInitial, {
     state.set(payload?.type === ShareOrMuteKind.MUTE ? 'muted' : 'hasShare', payload?.currentStatus),
 });
 
-const reCalledList = createReducer<IMap>(recordMap({ list: List() }), {
+type LiveReCalledListFields = {
+  list: IList;
+};
+export type LiveReCalledListState = SliceMap<LiveReCalledListFields>;
+
+const reCalledList = createReducer<LiveReCalledListState>(sliceMap<LiveReCalledListFields>({ list: List() }), {
   [V.ADD_RECALLED_REQUEST_SUCCESS]: (state, action) => {
     const { payload } = action;
     if (!payload?.currentAccountId || payload.currentAccountId !== seenOf(action).me) return state;
@@ -268,9 +313,18 @@ const livaTabPage = createReducer<unknown>(null, {
 
 export const liveReducer = combineSlices({ liveList, onlineList, calledList, callList, liveDetail, reCalledList, livaTabPage });
 
-const assistantUsersInitial = recordMap({ users: List(), hasMore: false, totalCount: 0, pending: false, requestError: false });
+type LiveAssistantUsersFields = {
+  users: IList;
+  hasMore: boolean;
+  totalCount: number;
+  pending: boolean;
+  requestError: boolean;
+};
+export type LiveAssistantUsersState = SliceMap<LiveAssistantUsersFields>;
 
-const assistantUsers = createReducer<IMap>(assistantUsersInitial, {
+const assistantUsersInitial: LiveAssistantUsersState = sliceMap<LiveAssistantUsersFields>({ users: List(), hasMore: false, totalCount: 0, pending: false, requestError: false });
+
+const assistantUsers = createReducer<LiveAssistantUsersState>(assistantUsersInitial, {
   [A.INIT_USER_LIST]: () => assistantUsersInitial,
   [A.FETCH_USER_LOADING]: (state, { payload }) => state.set('pending', payload?.pending),
   [A.FETCH_REQUEST_ERROR]: (state) => state.set('requestError', true),

@@ -2,12 +2,17 @@
 import { Map } from 'immutable';
 import { multiMessageActionTypes } from '../../model/messageActionTypes';
 import { HttpState } from '../core/httpState';
-import type { IMap } from '../core/reducerKit';
-import { createReducer, field, recordMap, toImmutable } from '../core/reducerKit';
+import type { IMap, SliceMap } from '../core/reducerKit';
+import { createReducer, field, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 const M = multiMessageActionTypes;
 
-export const mutiMessageReducer = createReducer<IMap>(recordMap({ store: Map() }), {
+type MutiMessageFields = {
+  store: IMap;
+};
+export type MutiMessageState = SliceMap<MutiMessageFields>;
+
+export const mutiMessageReducer = createReducer<MutiMessageState>(sliceMap<MutiMessageFields>({ store: Map() }), {
   [M.FETCH_MULTI_MESSAGE_LIST_REQUEST]: (state, { payload }) =>
     payload === undefined || payload === null
       ? state

@@ -2,8 +2,8 @@
 // and upgrade state, the box's about record and the boxes discovered on the LAN.
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { AnyAction, IMap, StateOf } from '../core/reducerKit';
-import { asArray, combineSlices, createReducer, deepMerge, isEmptyValue, on, recordMap, toImmutable } from '../core/reducerKit';
+import type { IList, AnyAction, IMap, SliceMap, StateOf } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, deepMerge, isEmptyValue, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const MirrorStatus = { MIRRORING: 1, READY: 2, NOT_ALLOWED: 3, START_MIRRORING: 4 } as const;
 export const NO_NEW_VERSION = 'NO_NEW_VERSION';
@@ -114,12 +114,24 @@ function request(state: IMap | undefined, action: AnyAction): IMap {
   return current;
 }
 
-const settingInitial = recordMap({ updateWiFi: false, wifiSetting: false, selectedWiFi: null });
+type ProjectionSettingFields = {
+  updateWiFi: boolean;
+  wifiSetting: boolean;
+  selectedWiFi: unknown;
+  // Set by later actions.
+  progress?: unknown;
+  supportList?: unknown;
+  wifiList?: unknown;
+};
+// A box that goes away takes the setting page's fields with it: every field may be absent.
+export type ProjectionSettingState = SliceMap<Partial<ProjectionSettingFields>>;
+
+const settingInitial: ProjectionSettingState = sliceMap<Partial<ProjectionSettingFields>>({ updateWiFi: false, wifiSetting: false, selectedWiFi: null });
 
 const defaultSupportList = () =>
   List([1, 2, 3, 4, 5].map((settingCode) => recordMap({ settingCode, showState: 1, switchState: 0 })));
 
-const setting = createReducer<IMap>(settingInitial, {
+const setting = createReducer<ProjectionSettingState>(settingInitial, {
   ...on([P.PROJ_SEARCH_WIFI_SUCCESS, P.PROJ_FORGET_WIFI_SUCCESS], (state, { payload }) => state.set('wifiList', toImmutable(payload))),
   [P.PROJ_CONFIG_WIFI_REQUEST]: (state, { payload }) => state.set('updateWiFi', false).set('selectedWiFi', toImmutable(payload)),
   [P.PROJ_CONFIG_WIFI_SUCCESS]: (state) => state.set('updateWiFi', true).set('wifiSetting', false).set('selectedWiFi', null),
@@ -129,7 +141,7 @@ const setting = createReducer<IMap>(settingInitial, {
   ...on([P.PROJ_UPGRADE_CLEAR, P.PROJ_UPGRADE_FAIL], (state) => state.delete('progress')),
   [P.PROJ_SETTING_SUPPORT_SUCCESS]: (state, { payload }) => state.set('supportList', toImmutable(payload)),
   [P.PROJ_SETTING_SUPPORT_FAIL]: (state) => state.set('supportList', defaultSupportList()),
-  [P.PROJ_SERVER_UNAVAILABLE]: (state) => (state.size === 0 ? state : Map()),
+  [P.PROJ_SERVER_UNAVAILABLE]: (state) => (state.size === 0 ? state : sliceMap<Partial<ProjectionSettingFields>>({})),
 });
 
 const upgrade = createReducer<IMap>(Map(), {
@@ -144,7 +156,13 @@ const about = createReducer<IMap>(Map(), {
   [P.PROJ_ABOUT_SUCCESS]: (state, { payload }) => deepMerge(state, payload),
 });
 
-const discoveredServer = createReducer<IMap>(recordMap({ serverInfos: List(), showDiscoverPanel: false }), {
+type ProjectionDiscoveredServerFields = {
+  serverInfos: IList;
+  showDiscoverPanel: boolean;
+};
+export type ProjectionDiscoveredServerState = SliceMap<ProjectionDiscoveredServerFields>;
+
+const discoveredServer = createReducer<ProjectionDiscoveredServerState>(sliceMap<ProjectionDiscoveredServerFields>({ serverInfos: List(), showDiscoverPanel: false }), {
   [P.PROJ_DISCOVERED_SERVER_INFOS]: (state, { payload }) => {
     const list = asArray(payload);
     return state.set('serverInfos', toImmutable(list)).set('showDiscoverPanel', list.length > 0);

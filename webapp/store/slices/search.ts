@@ -1,9 +1,9 @@
 // `allSearchList` (the global search) and `chatTargetList` (the quick search layer).
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { AnyAction, IList, IMap } from '../core/reducerKit';
+import type { AnyAction, IList, IMap, SliceMap } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
-import { assign, combineSlices, createReducer, field, on, recordMap, toImmutable } from '../core/reducerKit';
+import { assign, combineSlices, createReducer, field, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const searchActionTypes = {
   NEW_ALL_SEARCH_REQUEST: 'NEW_ALL_SEARCH_REQUEST',
@@ -135,7 +135,24 @@ const allSearchData = createReducer<IMap>(
 
 export const allSearchListReducer = combineSlices({ allSearchData });
 
-const onlySearchInitial = recordMap({
+type SearchOnlySearchTableFields = {
+  keyWord: string;
+  userList: IMap;
+  channelList: IMap;
+  appList: IMap;
+  mediaList: IMap;
+  featureList: IList;
+  fetchUsersHttpState: unknown;
+  fetchChannelHttpState: unknown;
+  fetchAppHttpState: unknown;
+  fetchMediaHttpState: unknown;
+  error: IMap;
+  beginKeyBoardControl: unknown;
+  controlKeyCode: unknown;
+};
+export type SearchOnlySearchTableState = SliceMap<SearchOnlySearchTableFields>;
+
+const onlySearchInitial: SearchOnlySearchTableState = sliceMap<SearchOnlySearchTableFields>({
   keyWord: '',
   userList: Map(),
   channelList: Map(),
@@ -151,12 +168,16 @@ const onlySearchInitial = recordMap({
   controlKeyCode: undefined,
 });
 
-function requestTriple(stateField: string, listField: string, payloadField: string) {
+type SearchStateField = 'fetchChannelHttpState' | 'fetchAppHttpState' | 'fetchMediaHttpState';
+type SearchListField = 'channelList' | 'appList' | 'mediaList';
+
+function requestTriple(stateField: SearchStateField, listField: SearchListField, payloadField: string) {
+  type S = SearchOnlySearchTableState;
   return {
-    request: (state: IMap) => state.set(stateField, HttpState.PENDING).set('error', Map()),
-    success: (state: IMap, { payload }: AnyAction) =>
+    request: (state: S) => state.set(stateField, HttpState.PENDING).set('error', Map()),
+    success: (state: S, { payload }: AnyAction) =>
       state.set(stateField, HttpState.FINISH).set('error', Map()).set(listField, toImmutable(payload?.[payloadField] ?? {})),
-    failed: (state: IMap, { payload }: AnyAction) =>
+    failed: (state: S, { payload }: AnyAction) =>
       state.set(stateField, HttpState.FAILED).set('error', toImmutable(payload?.exceptionInfo ?? {})),
   };
 }
@@ -165,7 +186,7 @@ const channels = requestTriple('fetchChannelHttpState', 'channelList', 'channelL
 const apps = requestTriple('fetchAppHttpState', 'appList', 'appList');
 const medias = requestTriple('fetchMediaHttpState', 'mediaList', 'mediaList');
 
-const onlySearchTable = createReducer<IMap>(onlySearchInitial, {
+const onlySearchTable = createReducer<SearchOnlySearchTableState>(onlySearchInitial, {
   [Q.CHAT_FETCH_USERS_REQUEST]: (state) => state.set('fetchUsersHttpState', HttpState.PENDING).set('error', Map()),
   [Q.CHAT_FETCH_USERS_SUCCESS]: (state, { payload }) => {
     const page = payload?.userList;
@@ -204,7 +225,7 @@ const onlySearchTable = createReducer<IMap>(onlySearchInitial, {
 });
 
 /** Acts only on actions addressed to the quick search layer. */
-function onlySearchReducer(state: IMap | undefined, action: AnyAction & { component?: unknown }): IMap {
+function onlySearchReducer(state: SearchOnlySearchTableState | undefined, action: AnyAction & { component?: unknown }): SearchOnlySearchTableState {
   const component = action.component ?? field(action.payload, 'component');
   const addressed = component === ChatTargetSearchScope.ONLY_SEARCH;
   return onlySearchTable(state, addressed ? action : { type: '@@store/not-addressed' });

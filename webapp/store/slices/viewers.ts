@@ -2,8 +2,8 @@
 // popover card and the message context view.
 import { List, Map } from 'immutable';
 import { messageContextActionTypes } from '../../model/messageActionTypes';
-import type { AnyAction, IMap } from '../core/reducerKit';
-import { assign, createReducer, field, recordMap, toImmutable } from '../core/reducerKit';
+import type { AnyAction, IMap, SliceMap } from '../core/reducerKit';
+import { assign, createReducer, field, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import { RESET_VIEW_CONTEXT } from '../core/resetActions';
 
 export const imageViewerActionTypes = {
@@ -58,8 +58,14 @@ interface ViewerAction extends AnyAction {
 }
 const viewerFields = (action: AnyAction) => action as ViewerAction;
 
-export const imageViewerReducer = createReducer<IMap>(
-  recordMap({
+type ViewersImageViewerFields = {
+  deleteImageUrl: string;
+  imageViewerProps: IMap;
+};
+export type ViewersImageViewerState = SliceMap<ViewersImageViewerFields>;
+
+export const imageViewerReducer = createReducer<ViewersImageViewerState>(
+  sliceMap<ViewersImageViewerFields>({
     deleteImageUrl: '',
     imageViewerProps: recordMap({
       index: -1,
@@ -83,8 +89,31 @@ export const imageViewerReducer = createReducer<IMap>(
 
 const emptySource = (): IMap => Map<string, any>({ teamId: '', fileName: '', fileUrl: '', pageList: List() });
 
-export const raVoViewerReducer = createReducer<IMap>(
-  recordMap({
+type ViewersRaVoViewerFields = {
+  mjData: IMap;
+  // Set by later actions.
+  mjFileUrl?: unknown;
+  deleteUrl?: unknown;
+  fileName?: unknown;
+  loadingFileName?: unknown;
+  mjFileName?: unknown;
+  pollingId?: unknown;
+  progress?: unknown;
+  showLoading?: unknown;
+  sourceImageUrl?: unknown;
+  fileType?: unknown;
+  isJpeg?: unknown;
+  imageFile?: unknown;
+  isLocalFile?: unknown;
+  currentChatTargetId?: unknown;
+  allImageSize?: unknown;
+  closePopover?: unknown;
+  sourceImageSize?: unknown;
+};
+export type ViewersRaVoViewerState = SliceMap<ViewersRaVoViewerFields>;
+
+export const raVoViewerReducer = createReducer<ViewersRaVoViewerState>(
+  sliceMap<ViewersRaVoViewerFields>({
     mjData: recordMap({
       source: emptySource().set('fileType', annotationSourceType.FILE),
       fileUrl: '',
@@ -125,7 +154,21 @@ export const raVoViewerReducer = createReducer<IMap>(
   },
 );
 
-export const popoverCardReducer = createReducer<IMap>(recordMap({ visible: false, event: undefined, recalcPositionFlag: false }), {
+type ViewersPopoverCardFields = {
+  visible: boolean;
+  event: unknown;
+  recalcPositionFlag: boolean;
+  // Set by later actions.
+  channelId?: unknown;
+  initPosition?: unknown;
+  initX?: unknown;
+  initY?: unknown;
+  type?: unknown;
+  offset?: unknown;
+};
+export type ViewersPopoverCardState = SliceMap<ViewersPopoverCardFields>;
+
+export const popoverCardReducer = createReducer<ViewersPopoverCardState>(sliceMap<ViewersPopoverCardFields>({ visible: false, event: undefined, recalcPositionFlag: false }), {
   [UC.SHOW_USER_DETAIL_CARD]: (state, { payload }) =>
     state.set('initPosition', toImmutable(payload?.initPosition)).set('channelId', payload?.channelId),
   [UC.OPEN_USER_DETAIL_CARD]: (state, { payload }) =>
