@@ -10,8 +10,8 @@ import {
 import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import { SEND_PENDING_STATUSES } from '../../model/SendStatus';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, on, recordMap, toImmutable } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import type { RootState } from '../rootReducerMap';
 import type { SeenFacts } from '../core/seenFacts';
 import { seenOf } from '../core/seenFacts';
@@ -147,6 +147,33 @@ export function buildMessageViewMeta(chat: { chatId: string; teamId?: string | n
 // ---------------------------------------------------------------------------------------------
 // messageList
 
+/** A send status change as the messaging layer reports it. */
+interface SendStatusChange {
+  chatId?: string;
+  teamId?: string;
+  msgId: string;
+  newMsgId: string;
+  newStatus: unknown;
+  msgTime: unknown;
+  isUpdateStoreTime?: boolean;
+}
+
+/** A user record of a push or an answer: the display records take the fields they know. */
+type UserFields = { accountId?: string; avatar?: string; [field: string]: unknown };
+
+/** A member record of a channel's member list. */
+type MemberRecord = { accountId?: string; [field: string]: unknown } | null;
+
+/** Per conversation key, the messages loaded into the pane. */
+export type MessageListState = Map<string, IList>;
+/** Per conversation key, the pane's view state (see `MessageViewMeta`). */
+export type MessageViewState = Map<string, IMap>;
+/** Per sender and team key, the sender's display record. */
+export type SenderTargetState = Map<string, IMap>;
+/** Per channel id, the member records as the member service gave them. */
+export type ChannelUserInfoState = Map<string, unknown>;
+export type RecallMarksState = SliceMap<{ msgs: IMap }>;
+
 function findEntryIndex(list: IList, msgId: unknown): number {
   return list.findIndex((entry: IMap) => entry.get('msgId') === msgId);
 }
@@ -156,7 +183,7 @@ function findEntryIndex(list: IList, msgId: unknown): number {
  * replaces its sending copy (same local id) and moves to the end; a message already listed by
  * id is dropped.
  */
-export function mergeIncomingMessages(state: IMap, messages: unknown): IMap {
+export function mergeIncomingMessages(state: MessageListState, messages: unknown): MessageListState {
   let result = state;
   for (const raw of asArray(messages)) {
     const key = keyOf(raw);
@@ -176,7 +203,7 @@ export function mergeIncomingMessages(state: IMap, messages: unknown): IMap {
   return result;
 }
 
-function updateEntry(state: IMap, locate: unknown, update: (entry: IMap) => IMap): IMap {
+function updateEntry(state: MessageListState, locate: unknown, update: (entry: IMap) => IMap): MessageListState {
   const key = keyOf(locate);
   if (!key) return state;
   const list: IList | undefined = state.get(key);
@@ -192,7 +219,7 @@ function updateEntry(state: IMap, locate: unknown, update: (entry: IMap) => IMap
  * sync before the acknowledgement) gives way to it; when the copy replaced the message (same
  * local id), the copy takes the change.
  */
-function onSendStatus(state: IMap, change: any): IMap {
+function onSendStatus(state: MessageListState, change: SendStatusChange): MessageListState {
   const key = keyOf(change);
   const list: IList | undefined = key ? state.get(key) : undefined;
   if (!key || !list) return state;
@@ -205,7 +232,7 @@ function onSendStatus(state: IMap, change: any): IMap {
   return state.set(key, rest.set(index, applySendStatus(rest.get(index), change, true)));
 }
 
-function applySendStatus(entry: IMap, change: any, withStoreTime: boolean): IMap {
+function applySendStatus(entry: IMap, change: SendStatusChange, withStoreTime: boolean): IMap {
   let next = entry
     .set('msg', withWireFields(entry.get('msg'), { id: change.newMsgId }))
     .set('msgId', change.newMsgId)
@@ -227,7 +254,7 @@ export function trimMessageList(list: IList, size: number): IList {
   return sorted.slice(start);
 }
 
-const messageList = createReducer<IMap>(Map(), {
+const messageList = createReducer<MessageListState>(Map(), {
   ...on([T.ADD_MESSAGE_LIST, T.ADD_CHAT_MESSAGE_LIST], (state, { payload }) => mergeIncomingMessages(state, payload)),
   [T.UPDATE_MESSAGE_EMOJI]: (state, { payload }) =>
     payload?.emojiList === undefined ? state : updateEntry(state, payload.locate, (e) => e.set('emojiList', toImmutable(payload.emojiList))),
@@ -261,14 +288,14 @@ const messageList = createReducer<IMap>(Map(), {
 // ---------------------------------------------------------------------------------------------
 // extViewData
 
-function mergeView(state: IMap, key: string, extData: unknown): IMap {
+function mergeView(state: MessageViewState, key: string, extData: unknown): MessageViewState {
   const entry: IMap | undefined = state.get(key);
   if (!entry) return state;
   const next = deepMerge(entry, extData);
   return next === entry ? state : state.set(key, next);
 }
 
-function onNewMessages(state: IMap, messages: unknown, seen: SeenFacts): IMap {
+function onNewMessages(state: MessageViewState, messages: unknown, seen: SeenFacts): MessageViewState {
   const me = seen.me ?? '';
   const before = state;
   const mentions = new globalThis.Map<string, string[]>();
@@ -315,7 +342,7 @@ function onNewMessages(state: IMap, messages: unknown, seen: SeenFacts): IMap {
   return result;
 }
 
-function onOpenChat(state: IMap, chat: { chatId: string; teamId?: string | null; chatType?: unknown }, seen: SeenFacts): IMap {
+function onOpenChat(state: MessageViewState, chat: { chatId: string; teamId?: string | null; chatType?: unknown }, seen: SeenFacts): MessageViewState {
   const key = keyOf(chat);
   if (!key) return state;
   const defaults = buildMessageViewMeta(chat, seen);
@@ -333,7 +360,7 @@ function onOpenChat(state: IMap, chat: { chatId: string; teamId?: string | null;
   return state.set(key, next);
 }
 
-const extViewData = createReducer<IMap>(Map(), {
+const extViewData = createReducer<MessageViewState>(Map(), {
   ...on([T.FETCH_FIRST_PAGE_MESSAGE, ASSISTANT_FIRST_PAGE, MEETING_FIRST_PAGE], (state, { payload }) => {
     const key = keyOf(payload?.chat);
     return key ? mergeView(state, key, { requestFirstStatus: 'PENDING' }) : state;
@@ -409,7 +436,7 @@ function accountTeams(seen: SeenFacts): string[] {
   return ['', ...(seen.teamIds ?? [])];
 }
 
-function setFields(state: IMap, key: string, values: Record<string, unknown>): IMap {
+function setFields(state: SenderTargetState, key: string, values: Record<string, unknown>): SenderTargetState {
   const entry: IMap | undefined = state.get(key);
   if (!entry) return state;
   let next = entry;
@@ -417,7 +444,7 @@ function setFields(state: IMap, key: string, values: Record<string, unknown>): I
   return next.equals(entry) ? state : state.set(key, next);
 }
 
-function updateUserRecordsAcrossTeams(state: IMap, payload: any, fields: string[], seen: SeenFacts): IMap {
+function updateUserRecordsAcrossTeams(state: SenderTargetState, payload: UserFields | undefined, fields: string[], seen: SeenFacts): SenderTargetState {
   const accountId = payload?.accountId;
   if (!accountId) return state;
   const values: Record<string, unknown> = {};
@@ -427,11 +454,16 @@ function updateUserRecordsAcrossTeams(state: IMap, payload: any, fields: string[
   return result;
 }
 
-function applyUserDetailUpdate(state: IMap, payload: any, seen: SeenFacts, teamWide: (user: any) => Record<string, unknown>): IMap {
-  const users = asArray<any>(payload?.users);
+function applyUserDetailUpdate(
+  state: SenderTargetState,
+  payload: { teamId?: string; users?: unknown } | undefined,
+  seen: SeenFacts,
+  teamWide: (user: UserFields) => Record<string, unknown>,
+): SenderTargetState {
+  const users = asArray<UserFields | null>(payload?.users);
   let result = state;
   for (const user of users) {
-    const key = chatKey(user?.accountId, payload.teamId);
+    const key = chatKey(String(user?.accountId), payload?.teamId);
     const entry: IMap | undefined = result.get(key);
     if (entry) {
       const merged = deepMerge(entry, user);
@@ -440,17 +472,17 @@ function applyUserDetailUpdate(state: IMap, payload: any, seen: SeenFacts, teamW
   }
   for (const team of accountTeams(seen)) {
     for (const user of users) {
-      if (isEmptyValue(user?.avatar)) continue;
-      result = setFields(result, chatKey(user.accountId, team), teamWide(user));
+      if (!user || isEmptyValue(user.avatar)) continue;
+      result = setFields(result, chatKey(String(user.accountId), team), teamWide(user));
     }
   }
   return result;
 }
 
-function mergeCollaborations(state: IMap, payload: any): IMap {
+function mergeCollaborations(state: SenderTargetState, payload: { collaborations?: unknown } | undefined): SenderTargetState {
   let result = state;
-  for (const app of asArray<any>(payload?.collaborations)) {
-    const key = chatKey(app?.id, app?.domainId);
+  for (const app of asArray<{ id?: string; domainId?: string } | null>(payload?.collaborations)) {
+    const key = chatKey(String(app?.id), app?.domainId);
     const entry: IMap | undefined = result.get(key);
     if (!entry) continue;
     const merged = deepMerge(entry, app);
@@ -459,10 +491,10 @@ function mergeCollaborations(state: IMap, payload: any): IMap {
   return result;
 }
 
-const senderTarget = createReducer<IMap>(Map(), {
+const senderTarget = createReducer<SenderTargetState>(Map(), {
   ...on([T.ADD_MESSAGE_LIST, T.ADD_CHAT_MESSAGE_LIST], (state, { payload }) => {
     let result = state;
-    for (const m of asArray<any>(payload)) {
+    for (const m of asArray(payload)) {
       const target = field(m, 'senderTarget');
       if (!target || !field(m, 'senderId')) continue;
       const key = chatKey(field(m, 'senderId'), field(m, 'teamId'));
@@ -486,7 +518,7 @@ const senderTarget = createReducer<IMap>(Map(), {
 // ---------------------------------------------------------------------------------------------
 // channelUserInfo (plain member lists, kept as given)
 
-function updateMembers(list: any[], accountId: unknown, fields: Record<string, unknown>): any[] | undefined {
+function updateMembers(list: MemberRecord[], accountId: unknown, fields: Record<string, unknown>): MemberRecord[] | undefined {
   let changed = false;
   const next = list.map((member) => {
     if (member?.accountId !== accountId) return member;
@@ -496,11 +528,11 @@ function updateMembers(list: any[], accountId: unknown, fields: Record<string, u
   return changed ? next : undefined;
 }
 
-function remarkFields(payload: any) {
+function remarkFields(payload: { remarks?: unknown; remarksPinyin?: unknown; remarksPinyinSearch?: unknown }) {
   return { remarks: payload.remarks, remarksPinyin: payload.remarksPinyin, remarksPinyinSearch: payload.remarksPinyinSearch };
 }
 
-function updateEveryChannel(state: IMap, accountId: unknown, fields: Record<string, unknown>): IMap {
+function updateEveryChannel(state: ChannelUserInfoState, accountId: unknown, fields: Record<string, unknown>): ChannelUserInfoState {
   let result = state;
   state.forEach((list, channelId) => {
     const next = Array.isArray(list) ? updateMembers(list, accountId, fields) : undefined;
@@ -509,7 +541,7 @@ function updateEveryChannel(state: IMap, accountId: unknown, fields: Record<stri
   return result;
 }
 
-const channelUserInfo = createReducer<IMap>(Map(), {
+const channelUserInfo = createReducer<ChannelUserInfoState>(Map(), {
   [T.CHANNEL_USER_INFO_UPDATE]: (state, { payload }) =>
     payload?.channelId ? state.set(payload.channelId, payload.userInfo) : state,
   [UPDATE_CHANNEL_MEMBER_REMARKS]: (state, { payload }) => {
@@ -541,7 +573,7 @@ const selectedMessageList = createReducer<IList>(List(), {
   [T.CLEAR_SELECTED_MESSAGE]: (state) => (state.size === 0 ? state : List()),
 });
 
-const recalMsgs = createReducer<IMap>(recordMap({ msgs: Map() }), {
+const recalMsgs = createReducer<RecallMarksState>(sliceMap({ msgs: recordMap() }), {
   [T.ADD_RECALL_MSG]: (state, { payload }) => {
     const message = payload?.message;
     const msgId = field(message, 'msgId');

@@ -1,8 +1,8 @@
 // `projectionReducer`: the projection box, its panel, mirroring state, the last request, Wi-Fi
 // and upgrade state, the box's about record and the boxes discovered on the LAN.
-import { List, Map } from 'immutable';
+import { List } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { IList, AnyAction, IMap, SliceMap, StateOf } from '../core/reducerKit';
+import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap, StateOf } from '../core/reducerKit';
 import { asArray, combineSlices, createReducer, deepMerge, isEmptyValue, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const MirrorStatus = { MIRRORING: 1, READY: 2, NOT_ALLOWED: 3, START_MIRRORING: 4 } as const;
@@ -72,7 +72,16 @@ export const projectionActionTypes = {
 
 const P = projectionActionTypes;
 
-const detail = createReducer<IMap>(Map(), {
+// The projection keys start empty and lose their fields when the box goes away: every field may be absent.
+export type ProjectionDetailState = SliceMap<{ info?: IMap; version?: IMap }>;
+export type ProjectionPanelState = SliceMap<{ show?: boolean }>;
+export type ProjectionStatusState = SliceMap<{ workStatus?: unknown; mirrorStatus?: number; serverAvailable?: boolean }>;
+export type ProjectionRequestState = SliceMap<{ requestType?: string; pending?: HttpState; error?: unknown }>;
+export type ProjectionUpgradeState = SliceMap<{ isUpgrade?: boolean; error?: unknown; modalVisible?: boolean }>;
+/** What the box said about itself, as it said it. */
+export type ProjectionAboutState = IMap;
+
+const detail = createReducer<ProjectionDetailState>(sliceMap({}), {
   ...on([P.PROJ_GET_DETAIL_SUCCESS, P.PROJ_SERVER_DETECTED], (state, { payload }) =>
     isEmptyValue(payload) ? state : state.set('info', toImmutable(payload)),
   ),
@@ -80,17 +89,17 @@ const detail = createReducer<IMap>(Map(), {
   [P.PROJ_CHECK_NEW_VERSION_FAIL]: (state) => state.set('version', recordMap({ verStatus: NO_NEW_VERSION })),
   [P.PROJ_MODIFY_NAME_SUCCESS]: (state, { payload }) => (state.get('info') ? state.setIn(['info', 'name'], payload) : state),
   [P.PROJ_MIRACAST_SUCCESS]: (state, { payload }) => (state.get('info') ? state.setIn(['info', 'miraOpen'], payload) : state),
-  [P.PROJ_SERVER_UNAVAILABLE]: (state) => (state.size === 0 ? state : Map()),
+  [P.PROJ_SERVER_UNAVAILABLE]: (state) => (state.size === 0 ? state : sliceMap({})),
 });
 
-const panel = createReducer<IMap>(Map(), {
+const panel = createReducer<ProjectionPanelState>(sliceMap({}), {
   [P.PROJ_PANEL_SHOW]: (state) => state.set('show', true),
   [P.PROJ_PANEL_HIDE]: (state) => state.set('show', false),
   [P.PROJ_SERVER_UNAVAILABLE]: (state, { payload }) => (payload === DIRECT_SERVER_UNAVAILABLE ? state : state.set('show', false)),
   // "PROJ_SERVER_DETECTED" needs the box's availability before the action: see the wrapper below.
 });
 
-const status = createReducer<IMap>(Map(), {
+const status = createReducer<ProjectionStatusState>(sliceMap({}), {
   [P.PROJ_WORK_STATUS_UPDATE]: (state, { payload }) => state.set('workStatus', payload),
   [P.PROJ_START_MIRROR_REQUEST]: (state) => state.set('mirrorStatus', MirrorStatus.START_MIRRORING),
   [P.PROJ_START_MIRROR_FAIL]: (state) => state.set('mirrorStatus', MirrorStatus.READY),
@@ -104,13 +113,14 @@ function isProjType(type: string): boolean {
 }
 
 // Tracks the last projection request by the ending of its type.
-function request(state: IMap | undefined, action: AnyAction): IMap {
-  const current = state ?? Map();
+function request(state: ProjectionRequestState | undefined, action: AnyAction): ProjectionRequestState {
+  const current: ProjectionRequestState = state ?? sliceMap({});
   const type = action.type;
   if (typeof type !== 'string' || !isProjType(type)) return current;
-  if (type.endsWith('REQUEST')) return recordMap({ requestType: type, pending: HttpState.PENDING, error: null });
-  if (type.endsWith('SUCCESS')) return recordMap({ requestType: type, pending: HttpState.FINISH });
-  if (type.endsWith('FAIL')) return recordMap({ requestType: type, pending: HttpState.FAILED, error: toImmutable(action.payload) });
+  const next = (fields: FieldsOfSlice<ProjectionRequestState>): ProjectionRequestState => sliceMap(fields);
+  if (type.endsWith('REQUEST')) return next({ requestType: type, pending: HttpState.PENDING, error: null });
+  if (type.endsWith('SUCCESS')) return next({ requestType: type, pending: HttpState.FINISH });
+  if (type.endsWith('FAIL')) return next({ requestType: type, pending: HttpState.FAILED, error: toImmutable(action.payload) });
   return current;
 }
 
@@ -144,7 +154,7 @@ const setting = createReducer<ProjectionSettingState>(settingInitial, {
   [P.PROJ_SERVER_UNAVAILABLE]: (state) => (state.size === 0 ? state : sliceMap<Partial<ProjectionSettingFields>>({})),
 });
 
-const upgrade = createReducer<IMap>(Map(), {
+const upgrade = createReducer<ProjectionUpgradeState>(sliceMap({}), {
   [P.PROJ_START_UPGRADE_REQUEST]: (state) => state.set('isUpgrade', true),
   [P.PROJ_UPGRADE_SUCCESS]: (state) => state.set('isUpgrade', false),
   [P.PROJ_UPGRADE_FAIL]: (state, { payload }) => state.set('isUpgrade', false).set('error', toImmutable(payload)),
@@ -152,7 +162,7 @@ const upgrade = createReducer<IMap>(Map(), {
   [P.PROJ_SERVER_UNAVAILABLE]: (state) => state.set('isUpgrade', false).set('modalVisible', false),
 });
 
-const about = createReducer<IMap>(Map(), {
+const about = createReducer<ProjectionAboutState>(recordMap(), {
   [P.PROJ_ABOUT_SUCCESS]: (state, { payload }) => deepMerge(state, payload),
 });
 
