@@ -197,17 +197,20 @@ export function service<K extends PortName>(name: K): StorePorts[K] {
   return storePortRegistry.port(name);
 }
 
+type AnswerOf<F> = F extends (...args: never[]) => infer R ? R : never;
+type ArgsOf<F> = F extends (...args: infer A) => unknown ? A : never;
+
 /** A synchronous query of a port, answering `fallback` while the service is not installed. */
 export function probe<K extends PortName, M extends keyof StorePorts[K]>(
   name: K,
   method: M,
-  fallback: StorePorts[K][M] extends (...args: any[]) => infer R ? R : never,
-  ...args: StorePorts[K][M] extends (...a: infer A) => any ? A : never
-): StorePorts[K][M] extends (...args: any[]) => infer R ? R : never {
+  fallback: AnswerOf<StorePorts[K][M]>,
+  ...args: ArgsOf<StorePorts[K][M]>
+): AnswerOf<StorePorts[K][M]> {
   const impl = storePortRegistry.lookup(name, method) as ((...a: unknown[]) => unknown) | undefined;
   if (!impl) return fallback;
   try {
-    return impl(...args) as any;
+    return impl(...args) as AnswerOf<StorePorts[K][M]>;
   } catch (error) {
     // Queries are asked from reducers, which must not throw.
     log.error(`[${name}.${String(method)}]`, error);

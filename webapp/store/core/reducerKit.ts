@@ -27,7 +27,7 @@ export type SliceMap<F extends Fields> = MapOf<F>;
 export type IMap = Map<string, any>;
 export type IList = List<any>;
 
-/** The fields a merge may name: a typed state's own fields, any field of a loose record. Values are converted on the way in. */
+/** The fields a merge may name: a typed state's own fields, every field of a loose record. Values are converted on the way in. */
 export type FieldsOf<S> = S extends MapOf<infer F> ? { [K in keyof F]?: unknown } : Fields;
 
 /** The fields of a typed slice state. */
@@ -48,7 +48,7 @@ export function recordMap(fields: Fields = {}): IMap {
 export type Handler<S> = (state: S, action: AnyAction) => S;
 export type Reducer<S> = (state: S | undefined, action: AnyAction) => S;
 
-/** What any reducer is, whatever its state: the shape a map of reducers is checked against. */
+/** What every reducer is, whatever its state: the shape a map of reducers is checked against. */
 export type SomeReducer = (state: never, action: AnyAction) => unknown;
 
 /** The state a reducer answers. */

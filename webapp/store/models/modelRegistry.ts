@@ -8,6 +8,7 @@ import * as sagaEffects from 'redux-saga/effects';
 import { log } from '../../foundation/log';
 import type { AnyAction } from '../core/reducerKit';
 import type { WatchOptions } from '../watchers/watchEffects';
+import type { WatcherSaga } from '../watchers/watchEffects';
 import { watchEvery, watchLatest, watchLoop } from '../watchers/watchEffects';
 
 export type ModelReducer<S = any> = (state: S, action: AnyAction) => S;
@@ -26,7 +27,7 @@ export interface ModelEffectHelpers {
   take: (type: string | string[]) => Effect;
 }
 
-export type ModelEffect = (action: AnyAction, helpers: ModelEffectHelpers) => Generator<unknown, unknown, any>;
+export type ModelEffect = (action: AnyAction, helpers: ModelEffectHelpers) => WatcherSaga<unknown>;
 
 export interface ModelEffectOptions extends WatchOptions {
   /** How actions are taken: every (default), only the latest, or one at a time. */

@@ -50,7 +50,7 @@ export type AiAssistantChatState = SliceMap<AiAssistantChatFields>;
 
 const chat = createReducer<AiAssistantChatState>(sliceMap<AiAssistantChatFields>({ list: Map(), active: null, keyword: '' }), {
   [A.SET_ASSISTANT_CHAT_LIST]: (state, { payload }) => {
-    let list = Map<string, any>();
+    let list: IMap = recordMap();
     for (const session of asArray(payload)) if (idOf(session) !== undefined) list = list.set(idOf(session), toImmutable(session));
     return state.set('list', list);
   },

@@ -2,7 +2,7 @@
 // its announcements and the invitations to join groups.
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import type { AnyAction, IList, IMap, SliceMap } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
 import { asArray, assign, combineSlices, createReducer, field, isEmptyValue, mergeByIdentity, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import { channelActionTypes } from './channelTypes';
@@ -19,19 +19,25 @@ export const AnnouncementRequestStatus = { PENDING: 0, FAILED: 1, SUCCESS: 2 } a
 // ---------------------------------------------------------------------------------------------
 // joinedChannel
 
+/** A group's push or answer: the group's id and its record as the server sent it. */
+type GroupPayload = { channelId?: string; channel?: unknown; [field: string]: unknown } | undefined;
+/** A group record of a list, as the server sent it. */
+type GroupRecord = { id?: string; [field: string]: unknown } | null;
+/** A member's manager flag, as a push names it. */
+type ManagerRecord = { accountId?: string; manager?: unknown; gmtManager?: unknown } | null;
+
 /** The payload names a group and carries its record with a name. */
-function isComplete(payload: any): boolean {
-  return !isEmptyValue(payload?.channelId) && !isEmptyValue(payload?.channel) && !isEmptyValue(field(payload.channel, 'name'));
+function isComplete(payload: GroupPayload): boolean {
+  return !isEmptyValue(payload?.channelId) && !isEmptyValue(payload?.channel) && !isEmptyValue(field(payload?.channel, 'name'));
 }
 
-const setChannel = (state: IMap, payload: any) => state.set(payload.channelId, toImmutable(payload.channel));
+const setChannel = (state: JoinedChannelState, payload: { channelId: string; channel: unknown }) => state.set(payload.channelId, toImmutable(payload.channel));
 
-const joinedChannel = createReducer<IMap>(Map(), {
-  [C.FETCH_JOINED_CHANNEL_SUCCESS]: (_state, { payload }) => {
-    let next = Map<string, any>();
-    for (const channel of asArray<any>(payload)) if (channel?.id !== undefined) next = next.set(channel.id, toImmutable(channel));
-    return next;
-  },
+/** Per group id, the groups the user has joined. */
+export type JoinedChannelState = Map<string, IMap>;
+
+const joinedChannel = createReducer<JoinedChannelState>(Map(), {
+  [C.FETCH_JOINED_CHANNEL_SUCCESS]: (_state, { payload }) => setById(Map(), payload),
   [C.CHANNEL_MEMBER_EXIT]: (state, action) => {
     const { payload } = action;
     if (!isComplete(payload)) return state;
@@ -53,7 +59,7 @@ const joinedChannel = createReducer<IMap>(Map(), {
       : state,
   [C.UPDATE_CHANNEL_NICKNAME]: (state, { payload }) => {
     if (isEmptyValue(payload?.channelId) || isEmptyValue(payload?.channel) || !state.has(payload.channelId)) return state;
-    return state.update(payload.channelId, (entry: IMap) =>
+    return state.update(payload.channelId, (entry = recordMap()) =>
       assign(entry, {
         channelRemark: payload.channelRemark,
         channelRemarkPinyin: payload.channelRemarkPinyin,
@@ -65,7 +71,7 @@ const joinedChannel = createReducer<IMap>(Map(), {
     const { payload } = action;
     const me = seenOf(action).me;
     if (!state.has(payload?.channelId) || !Array.isArray(payload.managers)) return state;
-    const mine = payload.managers.find((m: any) => m?.accountId === me);
+    const mine = (payload.managers as ManagerRecord[]).find((m) => m?.accountId === me);
     return mine ? state.setIn([payload.channelId, 'manager'], mine.manager) : state;
   },
 });
@@ -102,11 +108,11 @@ const discoverInitial: ChannelDiscoverChannelState = sliceMap<ChannelDiscoverCha
 
 function setById(map: IMap, channels: unknown): IMap {
   let next = map;
-  for (const channel of asArray<any>(channels)) if (channel?.id !== undefined) next = next.set(channel.id, toImmutable(channel));
+  for (const channel of asArray<GroupRecord>(channels)) if (channel?.id !== undefined) next = next.set(channel.id, toImmutable(channel));
   return next;
 }
 
-function applyMembership(map: IMap, channelId: string, channel: any): IMap {
+function applyMembership(map: IMap, channelId: string, channel: unknown): IMap {
   const entry: IMap | undefined = map.get(channelId);
   if (!entry) return map;
   const memberCount = field(channel, 'memberCount');
@@ -170,7 +176,7 @@ const discoverChannel = createReducer<ChannelDiscoverChannelState>(discoverIniti
 // ---------------------------------------------------------------------------------------------
 // channelDetail
 
-const detailInitial: IMap = Map<string, any>({
+const detailInitial: IMap = recordMap({
   activeTab: '',
   info: Map(),
   member: List(),
@@ -192,11 +198,11 @@ function isThisGroup(state: IMap, channelId: unknown): boolean {
   return Map.isMap(info) && info.size > 0 && info.get('id') === channelId;
 }
 
-function forThisGroup(update: (state: IMap, payload: any) => IMap) {
-  return (state: IMap, { payload }: { payload?: any }) => (isThisGroup(state, payload?.channelId) ? update(state, payload) : state);
+function forThisGroup(update: (state: IMap, payload: AnyAction['payload']) => IMap) {
+  return (state: IMap, { payload }: AnyAction) => (isThisGroup(state, payload?.channelId) ? update(state, payload) : state);
 }
 
-function updateMembers(state: IMap, match: (member: IMap) => any, update: (member: IMap, found: any) => IMap): IMap {
+function updateMembers<T>(state: IMap, match: (member: IMap) => T | undefined, update: (member: IMap, found: T) => IMap): IMap {
   const members: IList = state.get('member');
   let changed = false;
   const next = members.map((member: IMap) => {
@@ -267,8 +273,8 @@ const channelDetail = createReducer<IMap>(detailInitial, {
     if (!Array.isArray(p.managers)) return state;
     return updateMembers(
       state,
-      (m) => p.managers.find((x: any) => x?.accountId === m.get('accountId')),
-      (m, found) => assign(m, { manager: found.manager, gmtManager: found.gmtManager }),
+      (m) => (p.managers as ManagerRecord[]).find((x) => x?.accountId === m.get('accountId')) ?? undefined,
+      (m, found) => assign(m, { manager: found?.manager, gmtManager: found?.gmtManager }),
     );
   }),
   [C.UPDATE_CHANNEL_ALLOW_TO_GET_QR_CODE]: forThisGroup((state, p) => state.setIn(['info', 'allowToGetQRCode'], p.allowToGetQRCode)),

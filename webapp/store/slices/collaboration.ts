@@ -109,8 +109,11 @@ function replaceUpdated(list: IList, updates: UpdatedRecord[], type: unknown, do
   });
 }
 
+/** An application named by a push: its id and its team. */
+type AppRef = { appId?: unknown; domainId?: unknown } | null;
+
 function namedIn(unFollows: unknown, entry: IMap): boolean {
-  return asArray<any>(unFollows).some((u) => u?.appId === entry.get('id') && u?.domainId === entry.get('domainId'));
+  return asArray<AppRef>(unFollows).some((u) => u?.appId === entry.get('id') && u?.domainId === entry.get('domainId'));
 }
 
 function removeNamed(list: IList, unFollows: unknown, test: (entry: IMap) => boolean = () => true): IList {
@@ -303,8 +306,8 @@ const detailInitial: CollaborationDetailState = sliceMap<CollaborationDetailFiel
   userCountDistance: 0,
 });
 
-const sameFetch = (state: IMap, p: any) => p?.domainId === state.get('fetchDomainId') && p?.appId === state.get('fetchAppId');
-const sameQuery = (state: IMap, p: any) => p?.domainId === state.get('queryDomainId') && p?.appId === state.get('queryAppId');
+const sameFetch = (state: CollaborationDetailState, p: AppRef | undefined) => p?.domainId === state.get('fetchDomainId') && p?.appId === state.get('fetchAppId');
+const sameQuery = (state: CollaborationDetailState, p: AppRef | undefined) => p?.domainId === state.get('queryDomainId') && p?.appId === state.get('queryAppId');
 
 const detail = createReducer<CollaborationDetailState>(detailInitial, {
   [C.COLL_FETCH_DETAIL_REQUEST]: (state, { payload }) =>
@@ -344,7 +347,7 @@ const detail = createReducer<CollaborationDetailState>(detailInitial, {
   [C.COLLAB_UNFOLLOW]: (state, { payload }) => {
     const held: IMap | null = state.get('fetchDetail');
     const domainId = field(held, 'domainId');
-    const named = asArray<any>(payload?.unFollows).some((u) => u?.appId === state.get('fetchAppId') && u?.domainId === domainId);
+    const named = asArray<AppRef>(payload?.unFollows).some((u) => u?.appId === state.get('fetchAppId') && u?.domainId === domainId);
     if (!named) return state;
     if (Map.isMap(held)) return state.setIn(['fetchDetail', 'follow'], false);
     return Map.isMap(state.get('queryDetail')) ? state.setIn(['queryDetail', 'follow'], false) : state;

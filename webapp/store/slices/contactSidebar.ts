@@ -10,7 +10,8 @@ export { teamActionTypes } from './teamTypes';
 
 const T = teamActionTypes;
 
-const teamsOf = (payload: any) => toImmutable(asArray(payload?.teamList ?? payload));
+const teamsOf = (payload: { teamList?: unknown } | unknown[] | undefined) =>
+  toImmutable(asArray(Array.isArray(payload) ? payload : (payload?.teamList ?? payload)));
 
 type ContactSidebarMyTeamListFields = {
   teamList: IList;

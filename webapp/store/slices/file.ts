@@ -72,12 +72,25 @@ function passesFilter(type: unknown, filter: unknown): boolean {
   }
 }
 
+/** A file of the upload dialog, as the dialog recorded it. */
+type UploadingFile = {
+  id?: string;
+  name?: string;
+  size?: number;
+  type?: string;
+  mimeType?: string;
+  url?: string;
+  teamId?: string;
+  auth?: { share?: unknown; creatorId?: string; download?: unknown };
+};
+
 /** The files being uploaded from the dialog, as list entries that pass the filter. */
 function uploadingEntries(uploading: unknown, queryForm: unknown, seen: SeenFacts): IMap[] {
   const now = seen.now ?? 0;
   const filter = field(queryForm, 'filter');
-  return asArray<any>(uploading)
-    .map((file) => (Map.isMap(file) ? (file as IMap).toJS() : file) as any)
+  // Records of the upload dialog: each field is converted where the entry takes it.
+  return asArray(uploading)
+    .map((file) => (Map.isMap(file) ? file.toJS() : file) as UploadingFile)
     .filter((file) => passesFilter(file?.type, filter))
     .map((file) =>
       toImmutable({

@@ -59,7 +59,7 @@ const Q = chatTargetSearchActionTypes;
 
 const pageOf = (page: unknown) => Number(field(page, 'requestPage'));
 
-/** A later page of the same search appends its hits; any other page replaces the result. */
+/** A later page of the same search appends its hits; every other page replaces the result. */
 function appendPage(held: unknown, page: unknown): IMap {
   const next = toImmutable(page ?? {}) as IMap;
   if (!Map.isMap(held) || (held as IMap).size === 0) return next;

@@ -307,7 +307,7 @@ const detail = createReducer<TaskDetailState>(detailInitial, {
   [K.BROADCAST_TASK_BASE_UPDATE]: (state, { payload }) => {
     const taskId = state.get('taskId');
     if (isEmptyValue(taskId)) return state;
-    const updated = asArray<any>(payload?.list).find((task) => task?.taskId === taskId);
+    const updated = asArray<{ taskId?: string } | null>(payload?.list).find((task) => task?.taskId === taskId);
     if (!updated) return state;
     const held: IMap = state.get('taskDetail');
     const next = (toImmutable(updated) as IMap)
@@ -320,9 +320,7 @@ const detail = createReducer<TaskDetailState>(detailInitial, {
   [K.BROADCAST_TASK_MEMBER_DELETE]: forOpenTask((state, p) => {
     const ids = asArray(p.memberIds);
     if (ids.length === 0) return state;
-    return state.updateIn(['taskDetail', 'members'], (members: any) =>
-      (members as IList).filter((m: IMap) => !ids.includes(m.get('accountId'))),
-    );
+    return state.updateIn(['taskDetail', 'members'], (members) => (members as IList).filter((m: IMap) => !ids.includes(m.get('accountId'))));
   }),
   [K.BROADCAST_TASK_MEMBER_UPDATE_ALL]: forOpenTask((state, p) => state.setIn(['taskDetail', 'members'], toImmutable(asArray(p.members)))),
   [K.BROADCAST_TASK_MEMBER_UPDATE]: forOpenTask((state, p) =>

@@ -87,7 +87,7 @@ export const imageViewerReducer = createReducer<ViewersImageViewerState>(
   },
 );
 
-const emptySource = (): IMap => Map<string, any>({ teamId: '', fileName: '', fileUrl: '', pageList: List() });
+const emptySource = (): IMap => recordMap({ teamId: '', fileName: '', fileUrl: '', pageList: List() });
 
 type ViewersRaVoViewerFields = {
   mjData: IMap;

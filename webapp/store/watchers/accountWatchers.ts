@@ -13,6 +13,7 @@ import { getStoredLanguage, isLanguage, LanguageActionType, setStoredLanguage } 
 import { userCardActionTypes } from '../slices/viewers';
 import type { WatcherGroup } from './rootWatcher';
 import { watchHandler, watchLoop } from './watchEffects';
+import type { WatcherSaga } from './watchEffects';
 
 /** How long an avatar upload may take before the editor is told it failed. */
 export const AVATAR_UPLOAD_TIMEOUT_MS = 60_000;
@@ -22,7 +23,7 @@ export const SIGN_OUT_TIMEOUT_MS = 10_000;
 const FEATURES_CONFIG = 'FEATURES_CONFIG';
 const MEDAL_ENABLED = 1;
 
-function* showUserCard({ payload }: AnyAction): Generator<unknown, void, any> {
+function* showUserCard({ payload }: AnyAction): WatcherSaga {
   try {
     const param = payload?.param ?? {};
     yield put({ type: userCardActionTypes.SET_USER_DETAIL_ID, payload: { accountId: param.accountId, applyWay: param.applyWay } });
@@ -40,7 +41,7 @@ function* showUserCard({ payload }: AnyAction): Generator<unknown, void, any> {
   }
 }
 
-function* updateAvatar({ payload }: AnyAction): Generator<unknown, void, any> {
+function* updateAvatar({ payload }: AnyAction): WatcherSaga {
   const { avatar, onSuccess, onFailed, onFinish } = payload ?? {};
   try {
     const { done } = yield race({
@@ -91,11 +92,11 @@ function switchLanguage({ payload }: AnyAction): void {
   probe('platformAdapter', 'exitApp', undefined);
 }
 
-function* languageInit(): Generator<unknown, void, any> {
+function* languageInit(): WatcherSaga {
   yield put({ type: LanguageActionType.LANGUAGE_INIT_SUCCESS, payload: getStoredLanguage() });
 }
 
-function* signOut({ payload }: AnyAction): Generator<unknown, void, any> {
+function* signOut({ payload }: AnyAction): WatcherSaga {
   try {
     const { timeout } = yield race({
       done: call(() => service('accountService').logoutAccount(typeof payload === 'string' ? payload : '')),
@@ -122,7 +123,7 @@ function notificationPermission(): string {
   return notification?.permission ?? '';
 }
 
-function* notifyInit(): Generator<unknown, void, any> {
+function* notifyInit(): WatcherSaga {
   try {
     const row: PreferenceRow | undefined | null = yield call(() => service('preferenceDao').readPreference());
     if (!row) return;
@@ -138,7 +139,7 @@ function* notifyInit(): Generator<unknown, void, any> {
   }
 }
 
-function* pushText({ payload }: AnyAction): Generator<unknown, void, any> {
+function* pushText({ payload }: AnyAction): WatcherSaga {
   try {
     const windows = probe('platformAdapter', 'isWindows', false);
     const value = payload ? 'on' : 'off';
@@ -156,7 +157,7 @@ function* pushText({ payload }: AnyAction): Generator<unknown, void, any> {
   }
 }
 
-function* notifySwitch({ payload }: AnyAction): Generator<unknown, void, any> {
+function* notifySwitch({ payload }: AnyAction): WatcherSaga {
   try {
     yield call(() => service('preferenceDao').savePreference({ notification: payload }));
     if (probe('platformAdapter', 'isWindows', false)) {

@@ -13,10 +13,11 @@ import { aiAssistantActionTypes, DEFAULT_ASSISTANT_SESSION_ID } from '../slices/
 import { ASSISTANT_FIRST_PAGE, ASSISTANT_PULL_UP, chatMessageActionTypes } from '../slices/message';
 import type { WatcherGroup } from './rootWatcher';
 import { watchEvery, watchLatest } from './watchEffects';
+import type { WatcherSaga } from './watchEffects';
 
 const PULL_UP_PAGE_SIZE = 30;
 
-function* createAssistantChat({ payload: templateId }: AnyAction): Generator<unknown, void, any> {
+function* createAssistantChat({ payload: templateId }: AnyAction): WatcherSaga {
   try {
     if (templateId) {
       yield call(() => service('aiAssistantChatService').addChat(templateId));
@@ -44,7 +45,7 @@ function isUnreadIncoming(message: any, me: string): boolean {
   return message?.readStatus === ReadStatus.NOT_READ && message?.senderId !== me;
 }
 
-function* assistantFirstPage({ payload }: AnyAction): Generator<unknown, void, any> {
+function* assistantFirstPage({ payload }: AnyAction): WatcherSaga {
   const chat = payload?.chat;
   try {
     const page: MessagePage = yield call(() => service('messageQuery').loadChatFirstPage(payload));
@@ -72,7 +73,7 @@ function* assistantFirstPage({ payload }: AnyAction): Generator<unknown, void, a
   }
 }
 
-function* assistantPullUp({ payload }: AnyAction): Generator<unknown, void, any> {
+function* assistantPullUp({ payload }: AnyAction): WatcherSaga {
   const chat = payload?.chat;
   try {
     const request = {

@@ -17,6 +17,7 @@ import { teamDetailActionTypes } from '../slices/task';
 import { TEAM_DECREASE } from '../slices/teamTypes';
 import type { WatcherGroup } from './rootWatcher';
 import { watchEvery, watchLatest } from './watchEffects';
+import type { WatcherSaga } from './watchEffects';
 
 const KIND_OF_TAB: Record<string, number> = {
   [CollectSideBarTab.ALL]: CollectKind.ALL,
@@ -28,7 +29,7 @@ const KIND_OF_TAB: Record<string, number> = {
   [CollectSideBarTab.OTHER]: CollectKind.OTHER,
 };
 
-function* collectTab({ payload }: AnyAction): Generator<unknown, void, any> {
+function* collectTab({ payload }: AnyAction): WatcherSaga {
   try {
     const tab = payload?.tab;
     if (!Object.prototype.hasOwnProperty.call(KIND_OF_TAB, tab)) return;
@@ -44,7 +45,7 @@ function* collectTab({ payload }: AnyAction): Generator<unknown, void, any> {
 
 export const SearchFilterType = { NO_LIMIT: 0, ONLY_USER: 1 } as const;
 
-function* contactChooseUsers({ payload }: AnyAction): Generator<unknown, void, any> {
+function* contactChooseUsers({ payload }: AnyAction): WatcherSaga {
   try {
     const model = payload?.fullSearchModel;
     if (!model?.keyWords) return;
@@ -81,7 +82,7 @@ export function remarkedFirst<T extends { channelRemark?: unknown }>(groups: T[]
   return [...groups.filter((g) => Boolean(g?.channelRemark)), ...groups.filter((g) => !g?.channelRemark)];
 }
 
-function* contactChooseChannels({ payload }: AnyAction): Generator<unknown, void, any> {
+function* contactChooseChannels({ payload }: AnyAction): WatcherSaga {
   try {
     const model = payload?.fullSearchModel;
     let result: SearchPage = { listBO: [] };
@@ -103,7 +104,7 @@ function* contactChooseChannels({ payload }: AnyAction): Generator<unknown, void
 
 export const ManageAssistantUserType = { NO_LOGIN: 'no_login_user', NO_ACTIVE: 'no_active_user' } as const;
 
-function* manageAssistantUsers({ payload }: AnyAction): Generator<unknown, void, any> {
+function* manageAssistantUsers({ payload }: AnyAction): WatcherSaga {
   yield put({ type: manageAssistantActionTypes.FETCH_USER_LOADING, payload: { pending: true } });
   try {
     const params = { pageSize: payload?.pageSize, pageNum: payload?.pageNum, recordId: payload?.recordId };
@@ -124,7 +125,7 @@ function* manageAssistantUsers({ payload }: AnyAction): Generator<unknown, void,
   }
 }
 
-function* noteDetail({ payload: noteId }: AnyAction): Generator<unknown, void, any> {
+function* noteDetail({ payload: noteId }: AnyAction): WatcherSaga {
   try {
     const detail: unknown = yield call(() => service('noteService').fetchNoteDetail(noteId));
     yield put({ type: noteActionTypes.NOTE_DETAIL_SUCCESS, payload: detail });
@@ -143,7 +144,7 @@ function* noteDetail({ payload: noteId }: AnyAction): Generator<unknown, void, a
   }
 }
 
-function* teamManagers({ payload }: AnyAction): Generator<unknown, void, any> {
+function* teamManagers({ payload }: AnyAction): WatcherSaga {
   const domainId = payload?.domainId;
   try {
     const answer: { data?: { managerList?: any[] } } = yield call(() => service('userInfoService').fetchTeamManagers(domainId));
@@ -163,7 +164,7 @@ function* teamManagers({ payload }: AnyAction): Generator<unknown, void, any> {
   }
 }
 
-function* teamQrCode({ payload }: AnyAction): Generator<unknown, void, any> {
+function* teamQrCode({ payload }: AnyAction): WatcherSaga {
   try {
     const request = { type: payload?.type, channelIds: payload?.channelIds, domainId: payload?.domainId };
     const qrCode: unknown = yield call(() => service('userInfoService').fetchTeamQrCode(request));
@@ -174,7 +175,7 @@ function* teamQrCode({ payload }: AnyAction): Generator<unknown, void, any> {
   }
 }
 
-function* decreaseTeam({ payload }: AnyAction): Generator<unknown, void, any> {
+function* decreaseTeam({ payload }: AnyAction): WatcherSaga {
   try {
     service('vpnService')
       .resyncVpnAppList()
