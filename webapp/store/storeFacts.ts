@@ -6,7 +6,7 @@ import type { Middleware } from 'redux';
 import { chatKey } from '../model/ChatType';
 import { messageActionTypes } from '../model/messageActionTypes';
 import type { AnyAction } from './core/reducerKit';
-import { asArray, field, plainCopy } from './core/reducerKit';
+import { asArray, field, keyText, plainCopy } from './core/reducerKit';
 import type { SeenFacts } from './core/seenFacts';
 import { withSeen } from './core/seenFacts';
 import { probe } from './ports';
@@ -35,13 +35,15 @@ export function setServerClock(clock: () => number): void {
 
 function chatKeyOf(record: unknown): string | undefined {
   const chatId = field(record, 'chatId');
-  return typeof chatId === 'string' && chatId !== '' ? chatKey(chatId, field(record, 'teamId')) : undefined;
+  return typeof chatId === 'string' && chatId !== '' ? chatKey(chatId, keyText(field(record, 'teamId'))) : undefined;
 }
 
 function isOpenInFront(message: unknown): boolean {
+  // Only messages with a conversation id get here (see \`openKeys\`).
+  const chatId = String(field(message, 'chatId'));
   return (
     probe('recentChatService', 'isOpenChat', false, message as { chatId: string; teamId?: string }) ||
-    probe('aiAssistantChatService', 'isActiveChat', false, field(message, 'chatId'))
+    probe('aiAssistantChatService', 'isActiveChat', false, chatId)
   );
 }
 

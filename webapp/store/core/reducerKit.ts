@@ -89,7 +89,11 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return proto === Object.prototype || proto === null;
 }
 
-/** Deep conversion of plain records and arrays; class instances, functions and files stay as they are. */
+/**
+ * Deep conversion of plain records and arrays; class instances, functions and files stay as they are.
+ * Its input is outside data the handler has already checked for shape (`asArray`, `isEmptyValue`,
+ * optional chaining); the typed field it is stored in states what it holds.
+ */
 export function toImmutable(value: unknown): any {
   return isImmutable(value) ? value : fromJS(value);
 }
@@ -179,7 +183,7 @@ export function unionByIdentity(first: unknown, second: unknown, field: string):
 }
 
 /** A plain, freely mutable copy of a stored value (immutable collections converted, records copied). */
-export function plainCopy<T = any>(value: unknown): T {
+export function plainCopy<T = unknown>(value: unknown): T {
   if (isImmutable(value)) return plainCopy((value as { toJS(): unknown }).toJS());
   if (Array.isArray(value)) return value.map((item) => plainCopy(item)) as T;
   if (isPlainObject(value)) {
@@ -191,10 +195,15 @@ export function plainCopy<T = any>(value: unknown): T {
 }
 
 /** Reads a field of a record that may be immutable or plain. */
-export function field(record: unknown, name: string): any {
+export function field(record: unknown, name: string): unknown {
   if (Map.isMap(record)) return record.get(name);
   if (record && typeof record === 'object') return (record as Record<string, unknown>)[name];
   return undefined;
+}
+
+/** A key part read from a record, as text the way a key template writes it ("" stays "", absent stays absent). */
+export function keyText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
 }
 
 /** "Empty" as the slices use it: absent, the empty text, or a record or list without entries. */
@@ -206,7 +215,7 @@ export function isEmptyValue(value: unknown): boolean {
   return false;
 }
 
-export function asArray<T = any>(value: unknown): T[] {
+export function asArray<T = unknown>(value: unknown): T[] {
   if (List.isList(value)) return value.toArray() as T[];
   return Array.isArray(value) ? (value as T[]) : [];
 }

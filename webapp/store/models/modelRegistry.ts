@@ -11,7 +11,11 @@ import type { WatchOptions } from '../watchers/watchEffects';
 import type { WatcherSaga } from '../watchers/watchEffects';
 import { watchEvery, watchLatest, watchLoop } from '../watchers/watchEffects';
 
-export type ModelReducer<S = any> = (state: S, action: AnyAction) => S;
+/**
+ * A model's named reducer. Written as a method so that a model of a known state still counts as
+ * a model of the registry, which holds them all (each model reads only its own key).
+ */
+export type ModelReducer<S = unknown> = { reduce(state: S, action: AnyAction): S }['reduce'];
 
 export interface ModelEffectHelpers {
   call: typeof sagaEffects.call;
@@ -34,7 +38,7 @@ export interface ModelEffectOptions extends WatchOptions {
   type?: 'takeEvery' | 'takeLatest' | 'takeLeading';
 }
 
-export interface StoreModel<S = any> {
+export interface StoreModel<S = unknown> {
   namespace: string;
   state: S;
   reducers?: Record<string, ModelReducer<S>>;

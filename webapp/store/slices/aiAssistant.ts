@@ -39,7 +39,8 @@ export const aiAssistantActions = {
   viewCommandStore: () => ({ type: A.VIEW_COMMAND_STORE }),
 };
 
-const idOf = (session: unknown) => field(session, 'sessionId');
+// Session records of the assistant service carry a text id.
+const idOf = (session: unknown) => field(session, 'sessionId') as string | undefined;
 
 type AiAssistantChatFields = {
   list: IMap;
@@ -51,7 +52,10 @@ export type AiAssistantChatState = SliceMap<AiAssistantChatFields>;
 const chat = createReducer<AiAssistantChatState>(sliceMap<AiAssistantChatFields>({ list: Map(), active: null, keyword: '' }), {
   [A.SET_ASSISTANT_CHAT_LIST]: (state, { payload }) => {
     let list: IMap = recordMap();
-    for (const session of asArray(payload)) if (idOf(session) !== undefined) list = list.set(idOf(session), toImmutable(session));
+    for (const session of asArray(payload)) {
+      const id = idOf(session);
+      if (id !== undefined) list = list.set(id, toImmutable(session));
+    }
     return state.set('list', list);
   },
   [A.ADD_ASSISTANT_CHAT]: (state, { payload }) =>

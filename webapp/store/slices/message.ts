@@ -11,7 +11,7 @@ import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import { SEND_PENDING_STATUSES } from '../../model/SendStatus';
 import type { IList, IMap, SliceMap } from '../core/reducerKit';
-import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, keyText, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import type { RootState } from '../rootReducerMap';
 import type { SeenFacts } from '../core/seenFacts';
 import { seenOf } from '../core/seenFacts';
@@ -89,7 +89,7 @@ export interface MessageViewMeta {
 function keyOf(record: unknown): string | undefined {
   const chatId = field(record, 'chatId');
   if (typeof chatId !== 'string' || chatId === '') return undefined;
-  return chatKey(chatId, field(record, 'teamId'));
+  return chatKey(chatId, keyText(field(record, 'teamId')));
 }
 
 function wireLocalId(message: unknown): string {
@@ -298,7 +298,7 @@ function mergeView(state: MessageViewState, key: string, extData: unknown): Mess
 function onNewMessages(state: MessageViewState, messages: unknown, seen: SeenFacts): MessageViewState {
   const me = seen.me ?? '';
   const before = state;
-  const mentions = new globalThis.Map<string, string[]>();
+  const mentions = new globalThis.Map<string, unknown[]>();
   let result = state;
   const windowFocused = seen.focused === true;
   const openKeys = seen.openKeys ?? [];
@@ -497,7 +497,7 @@ const senderTarget = createReducer<SenderTargetState>(Map(), {
     for (const m of asArray(payload)) {
       const target = field(m, 'senderTarget');
       if (!target || !field(m, 'senderId')) continue;
-      const key = chatKey(field(m, 'senderId'), field(m, 'teamId'));
+      const key = chatKey(String(field(m, 'senderId')), keyText(field(m, 'teamId')));
       if (!result.has(key)) result = result.set(key, toImmutable(target));
     }
     return result;

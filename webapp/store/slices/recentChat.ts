@@ -6,7 +6,7 @@ import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import type { AnyAction, IList, IMap, StateOf } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
-import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, recordMap, toImmutable } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, keyText, recordMap, toImmutable } from '../core/reducerKit';
 import type { RootState } from '../rootReducerMap';
 import type { ChatBO } from '../../model/ChatBO';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
@@ -28,7 +28,7 @@ export type RecentChatTab = (typeof RecentChatTab)[keyof typeof RecentChatTab];
 function keyOf(record: unknown): string | undefined {
   const chatId = field(record, 'chatId');
   if (typeof chatId !== 'string' || chatId === '') return undefined;
-  return chatKey(chatId, field(record, 'teamId'));
+  return chatKey(chatId, keyText(field(record, 'teamId')));
 }
 
 /** A time written back in the form the record already used (a date stays a date). */

@@ -41,15 +41,18 @@ function* createAssistantChat({ payload: templateId }: AnyAction): WatcherSaga {
 
 
 /** An incoming message the user has not read yet. */
-function isUnreadIncoming(message: any, me: string): boolean {
+/** A message of a page, as the message query hands it over. */
+type PageMessage = { msgId?: string; senderId?: string; readStatus?: unknown; [field: string]: unknown } | null;
+
+function isUnreadIncoming(message: PageMessage, me: string): boolean {
   return message?.readStatus === ReadStatus.NOT_READ && message?.senderId !== me;
 }
 
 function* assistantFirstPage({ payload }: AnyAction): WatcherSaga {
   const chat = payload?.chat;
   try {
-    const page: MessagePage = yield call(() => service('messageQuery').loadChatFirstPage(payload));
-    const list: any[] = page.messageList ?? [];
+    const page: MessagePage<PageMessage> = yield call(() => service('messageQuery').loadChatFirstPage(payload));
+    const list = page.messageList ?? [];
     yield put({ type: chatMessageActionTypes.ADD_CHAT_MESSAGE_LIST, payload: list });
     const me = getCurrentAccountId();
     yield put({
@@ -84,8 +87,8 @@ function* assistantPullUp({ payload }: AnyAction): WatcherSaga {
       direction: SyncDirection.BEFORE,
       needStore: true,
     };
-    const page: MessagePage = yield call(() => service('messageQuery').queryChatMessageById(request));
-    const list: any[] = page.messageList ?? [];
+    const page: MessagePage<PageMessage> = yield call(() => service('messageQuery').queryChatMessageById(request));
+    const list = page.messageList ?? [];
     yield put({ type: chatMessageActionTypes.ADD_CHAT_MESSAGE_LIST, payload: list });
     yield put({
       type: chatMessageActionTypes.UPDATE_MESSAGE_VIEW_EXT_DATA,

@@ -6,7 +6,7 @@ import { hasCode, normalizeError } from '../core/errors';
 import type { AnyAction } from '../core/reducerKit';
 import { plainCopy } from '../core/reducerKit';
 import { probe, service } from '../ports';
-import type { PagedUsers, SearchPage } from '../ports';
+import type { PagedUsers, SearchPage, ServiceRecord } from '../ports';
 import { selectNoteList } from '../storeSelectors';
 import { COLLECT_PAGE_SIZE, CollectKind, CollectSideBarTab, collectActionTypes } from '../slices/collect';
 import { contactChooseActionTypes } from '../slices/contactChoose';
@@ -57,8 +57,8 @@ function* contactChooseUsers({ payload }: AnyAction): WatcherSaga {
     };
     const result: SearchPage = yield call(() => service('searchService').searchUsers(request));
     const hits = Array.isArray(result?.listBO) ? result.listBO : [];
-    const cached: any[] = hits.length
-      ? yield call(() => service('userInfoService').getUsersByAccountIds(hits.map((hit) => hit?.accountId)))
+    const cached: ServiceRecord[] = hits.length
+      ? yield call(() => service('userInfoService').getUsersByAccountIds(hits.map((hit) => hit?.accountId as string)))
       : [];
     const byId = new Map((cached ?? []).map((user) => [user?.accountId, user]));
     const listBO = hits.map((hit) => {
@@ -88,9 +88,9 @@ function* contactChooseChannels({ payload }: AnyAction): WatcherSaga {
     let result: SearchPage = { listBO: [] };
     if (model?.keyWords) result = yield call(() => service('searchService').searchGroups(model));
     const hits = Array.isArray(result?.listBO) ? result.listBO : [];
-    let listBO: any[] = hits;
+    let listBO: ServiceRecord[] = hits;
     if (hits.length > 0) {
-      listBO = yield call(() => service('channelService').getSearchHitChannels(hits.map((hit) => hit?.id), result.teamId));
+      listBO = yield call(() => service('channelService').getSearchHitChannels(hits.map((hit) => hit?.id as string), result.teamId));
     }
     yield put({
       type: contactChooseActionTypes.CONTACT_QUERY_CHANNELS_SUCCESS,
@@ -137,24 +137,24 @@ function* noteDetail({ payload: noteId }: AnyAction): WatcherSaga {
       return;
     }
     probe('notice', 'showErrorToast', undefined, failure.errorLocaleKey);
-    const notes: Record<string, any> | undefined = plainCopy(yield select(selectNoteList));
-    const copy = { ...(notes ?? {}), list: (notes?.list ?? []).filter((note: any) => note?.id !== noteId) };
+    const notes = plainCopy<{ list?: Array<{ id?: string } | null>; [field: string]: unknown } | undefined>(yield select(selectNoteList));
+    const copy = { ...(notes ?? {}), list: (notes?.list ?? []).filter((note) => note?.id !== noteId) };
     yield put({ type: noteActionTypes.NOTE_SEARCH_REFRESH, payload: copy });
-    if (copy.list.length > 0) yield put({ type: noteActionTypes.NOTE_DETAIL_REQUEST, payload: copy.list[0].id });
+    if (copy.list.length > 0) yield put({ type: noteActionTypes.NOTE_DETAIL_REQUEST, payload: copy.list[0]?.id });
   }
 }
 
 function* teamManagers({ payload }: AnyAction): WatcherSaga {
   const domainId = payload?.domainId;
   try {
-    const answer: { data?: { managerList?: any[] } } = yield call(() => service('userInfoService').fetchTeamManagers(domainId));
+    const answer: { data?: { managerList?: ServiceRecord[] } } = yield call(() => service('userInfoService').fetchTeamManagers(domainId));
     const managers = answer?.data?.managerList ?? [];
     const states: Array<{ accountId: string; deviceList?: Array<{ deviceType: unknown }> }> = managers.length
-      ? yield call(() => service('userInfoService').fetchOnlineStates(managers.map((m) => m?.accountId)))
+      ? yield call(() => service('userInfoService').fetchOnlineStates(managers.map((m) => m?.accountId as string)))
       : [];
     const byId = new Map((states ?? []).map((s) => [s?.accountId, s]));
     const detail = managers.map((manager) => {
-      const state = byId.get(manager?.accountId);
+      const state = byId.get(manager?.accountId as string);
       return state ? { ...manager, onlineStatus: (state.deviceList ?? []).map((d) => d?.deviceType) } : manager;
     });
     yield put({ type: teamDetailActionTypes.FETCH_TEAM_MANNAGER_SUCCESS, payload: { domainId, teamMannagerDetail: detail } });

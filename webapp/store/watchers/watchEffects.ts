@@ -17,7 +17,6 @@ import { USER_LOGOUT } from '../core/resetActions';
  * the \`yield\` that takes it, as redux-saga cannot relate a yield's answer to its effect: the one
  * place the store leaves the answer type open.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type WatcherSaga<R = void> = Generator<unknown, R, any>;
 
 export type Worker = (action: AnyAction) => WatcherSaga<unknown> | unknown;
