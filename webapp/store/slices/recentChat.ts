@@ -4,9 +4,9 @@ import { List, Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
-import type { AnyAction, IList, IMap, StateOf } from '../core/reducerKit';
+import type { AnyAction, IList, IMap, SliceMap, StateOf } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
-import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, keyText, recordMap, toImmutable } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, keyText, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import type { RootState } from '../rootReducerMap';
 import type { ChatBO } from '../../model/ChatBO';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
@@ -222,7 +222,7 @@ const chatList = createReducer<IMap>(Map(), {
 const systemNotify = createReducer<IList>(List(), {
   [R.ADD_OR_UPDATE_RECENT_NOTIFY]: (state, { payload }) => {
     let result = state;
-    for (const entry of asArray<any>(payload)) {
+    for (const entry of asArray(payload)) {
       const index = result.findIndex((held: IMap) => held.get('type') === field(entry, 'type'));
       if (index >= 0) result = result.delete(index);
       result = result.push(toImmutable(entry));
@@ -247,24 +247,25 @@ const chatTarget = createReducer<IMap>(Map(), {
   [R.INJECT_CHAT_TARGET]: (state, { payload }) => deepMerge(state, payload),
   [USER_DETAIL_UPDATE]: (state, action) => {
     const { payload } = action;
-    const users = asArray<any>(payload?.users);
+    // User records of a push: the avatar is checked for emptiness before it is taken.
+    const users = asArray<{ accountId?: string; avatar?: string; [field: string]: unknown } | null>(payload?.users);
     let result = state;
     for (const user of users) {
-      result = updateRecord(result, chatKey(user?.accountId, payload.teamId), (r) => deepMerge(r, user));
+      result = updateRecord(result, chatKey(String(user?.accountId), payload?.teamId), (r) => deepMerge(r, user));
     }
     const teams = ['', ...(seenOf(action).teamIds ?? [])];
     for (const team of teams) {
       for (const user of users) {
-        if (isEmptyValue(user?.avatar)) continue;
-        result = updateRecord(result, chatKey(user.accountId, team), (r) => (r.get('avatar') === user.avatar ? r : r.set('avatar', user.avatar)));
+        if (!user || isEmptyValue(user.avatar)) continue;
+        result = updateRecord(result, chatKey(String(user.accountId), team), (r) => (r.get('avatar') === user.avatar ? r : r.set('avatar', user.avatar)));
       }
     }
     return result;
   },
   [COLLAB_UPDATE]: (state, { payload }) => {
     let result = state;
-    for (const app of asArray<any>(payload?.collaborations)) {
-      result = updateRecord(result, chatKey(app?.id, app?.domainId), (r) => deepMerge(r, app));
+    for (const app of asArray<{ id?: string; domainId?: string } | null>(payload?.collaborations)) {
+      result = updateRecord(result, chatKey(String(app?.id), app?.domainId), (r) => deepMerge(r, app));
     }
     return result;
   },
@@ -294,10 +295,13 @@ const chatTarget = createReducer<IMap>(Map(), {
 // ---------------------------------------------------------------------------------------------
 // messageBoxList (plain lists of box entries inside)
 
-function firstPerMessage(list: unknown): any[] {
+/** An entry of a message box, as the box query hands it over. */
+type BoxEntry = { msgId?: string; chatId?: string; unread?: boolean; [field: string]: unknown } | null;
+
+function firstPerMessage(list: unknown): BoxEntry[] {
   const seen = new Set<unknown>();
-  const out: any[] = [];
-  for (const entry of asArray<any>(list)) {
+  const out: BoxEntry[] = [];
+  for (const entry of asArray<BoxEntry>(list)) {
     if (seen.has(entry?.msgId)) continue;
     seen.add(entry?.msgId);
     out.push(entry);
@@ -305,18 +309,27 @@ function firstPerMessage(list: unknown): any[] {
   return out;
 }
 
-const countUnread = (list: any[]) => list.filter((entry) => entry?.unread === true).length;
+const countUnread = (list: BoxEntry[]) => list.filter((entry) => entry?.unread === true).length;
 
-const messageBoxInitial = recordMap({
-  atMeList: [] as any[],
+export type MessageBoxListState = SliceMap<{
+  atMeList: BoxEntry[];
+  atMeUnreadTotal: number;
+  zudiList: BoxEntry[];
+  zudiUnreadTotal: number;
+  pendingList: BoxEntry[];
+  pendingTotal: number;
+}>;
+
+const messageBoxInitial: MessageBoxListState = sliceMap({
+  atMeList: [] as BoxEntry[],
   atMeUnreadTotal: 0,
-  zudiList: [] as any[],
+  zudiList: [] as BoxEntry[],
   zudiUnreadTotal: 0,
-  pendingList: [] as any[],
+  pendingList: [] as BoxEntry[],
   pendingTotal: 0,
 });
 
-const messageBoxList = createReducer<IMap>(messageBoxInitial, {
+const messageBoxList = createReducer<MessageBoxListState>(messageBoxInitial, {
   [R.UPDATE_MESSAGE_BOX_LIST]: (state, { payload }) => {
     const list = firstPerMessage(payload?.list);
     switch (payload?.type) {
@@ -342,7 +355,7 @@ const messageBoxList = createReducer<IMap>(messageBoxInitial, {
     return name ? state.set(name, payload.total) : state;
   },
   [M.UPDATE_MESSAGE_READ_STATUS]: (state, { payload }) => {
-    const list: any[] = state.get('zudiList');
+    const list = state.get('zudiList');
     let changed = false;
     const next = list.map((entry) => {
       if (entry?.msgId !== payload?.msgId || entry?.chatId !== payload?.chatId) return entry;
