@@ -37,12 +37,12 @@ export type FieldsOfSlice<S> = S extends MapOf<infer F> ? F : never;
 export function sliceMap<F extends Fields>(fields: F): SliceMap<F> {
   // Built through the plain-record overload: inferring `MapOf` of each literal and comparing it
   // with the slice's type is what made the slices slow to check.
-  return Map(fields as Fields) as unknown as SliceMap<F>;
+  return Map<unknown>(fields as Fields) as unknown as SliceMap<F>;
 }
 
 /** A loose record (see `IMap`) from plain fields. */
 export function recordMap(fields: Fields = {}): IMap {
-  return Map(fields as Fields) as IMap;
+  return Map<unknown>(fields as Fields) as IMap;
 }
 
 export type Handler<S> = (state: S, action: AnyAction) => S;

@@ -3,7 +3,7 @@
 // of a remote-assistance request).
 import { List } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { AnyAction, IList, IMap, SliceMap } from '../core/reducerKit';
+import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap } from '../core/reducerKit';
 import { asArray, assign, createReducer, deepMerge, isEmptyValue, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import { TOGGLE_CHAT } from './recentChatTypes';
 import { SYNC_ONLINE_STATUS, USER_DETAIL_UPDATE, USER_NAME_UPDATE_IN_DOMAIN } from './userDetailTypes';
@@ -79,7 +79,7 @@ function setExtendById(valueField: string) {
     );
 }
 
-const contactDetailInitial: ContactDetailState = sliceMap({
+const contactDetailInitial: ContactDetailState = sliceMap<FieldsOfSlice<ContactDetailState>>({
   accountId: '',
   applyWay: undefined,
   loadStatue: HttpState.FINISH as HttpState,
@@ -168,7 +168,7 @@ export type MessageInputState = SliceMap<{
 }>;
 
 export const messageInputReducer = createReducer<MessageInputState>(
-  sliceMap({
+  sliceMap<FieldsOfSlice<MessageInputState>>({
     collMenuVisible: true,
     batchDownloadModalVisible: false,
     canBatchDownloadList: List(),
@@ -199,7 +199,7 @@ const MD = messageDialogActionTypes;
 
 export type MessageDialogState = SliceMap<{ show: boolean; currentMessage: IMap; nextMessage: IMap; locked: boolean }>;
 
-export const messageDialogReducer = createReducer<MessageDialogState>(sliceMap({ show: false, currentMessage: recordMap(), nextMessage: recordMap(), locked: false }), {
+export const messageDialogReducer = createReducer<MessageDialogState>(sliceMap<FieldsOfSlice<MessageDialogState>>({ show: false, currentMessage: recordMap(), nextMessage: recordMap(), locked: false }), {
   [MD.SET_MESSAGE_DIALOG_VISIBILITY]: (state, { payload }) => state.set('show', payload?.show),
   [MD.STORE_NEXT_MESSAGE]: (state, { payload }) => state.set('nextMessage', toImmutable(payload?.messageDialogProps ?? {})),
   [MD.UPDATE_MESSAGE_DIALOG]: (state) => state.set('currentMessage', state.get('nextMessage') ?? recordMap()).set('nextMessage', recordMap()),
@@ -236,11 +236,11 @@ export type RdpModalState = SliceMap<{
 }>;
 
 export const rdpModalReducer = createReducer<RdpModalState>(
-  sliceMap({ rdpType: -1, rdpModalVisible: false, remoteName: '', remotePeerId: '', remoteUid: '', btnEnable: true }),
+  sliceMap<FieldsOfSlice<RdpModalState>>({ rdpType: -1, rdpModalVisible: false, remoteName: '', remotePeerId: '', remoteUid: '', btnEnable: true }),
   {
     // All six fields come from the payload; an absent one is cleared.
     [UPDATE_RDP_MODAL]: (_state, { payload }) =>
-      sliceMap({
+      sliceMap<FieldsOfSlice<RdpModalState>>({
         rdpType: payload?.rdpType,
         rdpModalVisible: payload?.rdpModalVisible,
         remoteName: payload?.remoteName,

@@ -1,6 +1,6 @@
 // The `login` key: the login forms and the signed-in account, in six sub-slices.
 import { List, Map } from 'immutable';
-import type { AnyAction, Fields, FieldsOf, IList, SliceMap, StateOf } from '../core/reducerKit';
+import type { AnyAction, Fields, FieldsOf, FieldsOfSlice, IList, SliceMap, StateOf } from '../core/reducerKit';
 import { assign, combineSlices, createReducer, field, isEmptyValue, on, sliceMap, toImmutable } from '../core/reducerKit';
 import { hasCode } from '../core/errors';
 import { USER_DETAIL_UPDATE, userActionTypes } from './userDetailTypes';
@@ -386,7 +386,7 @@ const loginAccount = createReducer<LoginAccountState>(loginAccountInitial, {
 
 export type QrCodeLoginState = SliceMap<{ qrCodeState: number; qrCodeUrl: string }>;
 
-const qrInitial: QrCodeLoginState = sliceMap({ qrCodeState: QrCodeState.LOADING as number, qrCodeUrl: '' });
+const qrInitial: QrCodeLoginState = sliceMap<FieldsOfSlice<QrCodeLoginState>>({ qrCodeState: QrCodeState.LOADING as number, qrCodeUrl: '' });
 
 const qrCodeLogin = createReducer<QrCodeLoginState>(qrInitial, {
   [L.TOGGLE_LOGIN_ACCOUNT_TYPE]: () => qrInitial,
@@ -408,7 +408,7 @@ export type SmsLoginFormState = SliceMap<{
 }>;
 
 const smsLoginForm = createReducer<SmsLoginFormState>(
-  sliceMap({
+  sliceMap<FieldsOfSlice<SmsLoginFormState>>({
     isLoading: false,
     stepType: SmsLoginStep.INPUT_PHONE,
     resendCode: false,
@@ -471,7 +471,7 @@ export type ResetPasswordFormState = SliceMap<{
 }>;
 
 const resetPasswordForm = createReducer<ResetPasswordFormState>(
-  sliceMap({
+  sliceMap<FieldsOfSlice<ResetPasswordFormState>>({
     mail: '',
     mobilePhone: '',
     countryCode: '',
@@ -548,7 +548,7 @@ export type RegisterFormState = SliceMap<{
 }>;
 
 const registerForm = createReducer<RegisterFormState>(
-  sliceMap({
+  sliceMap<FieldsOfSlice<RegisterFormState>>({
     mobilePhone: '',
     countryCode: '',
     isLoading: false,

@@ -10,7 +10,7 @@ import {
 import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import { SEND_PENDING_STATUSES } from '../../model/SendStatus';
-import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import type { FieldsOfSlice, IList, IMap, SliceMap } from '../core/reducerKit';
 import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, keyText, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import type { RootState } from '../rootReducerMap';
 import type { SeenFacts } from '../core/seenFacts';
@@ -573,7 +573,7 @@ const selectedMessageList = createReducer<IList>(List(), {
   [T.CLEAR_SELECTED_MESSAGE]: (state) => (state.size === 0 ? state : List()),
 });
 
-const recalMsgs = createReducer<RecallMarksState>(sliceMap({ msgs: recordMap() }), {
+const recalMsgs = createReducer<RecallMarksState>(sliceMap<FieldsOfSlice<RecallMarksState>>({ msgs: recordMap() }), {
   [T.ADD_RECALL_MSG]: (state, { payload }) => {
     const message = payload?.message;
     const msgId = field(message, 'msgId');
@@ -605,7 +605,7 @@ export const messageReducer = combineSlices({
 // ---------------------------------------------------------------------------------------------
 // Memoised reads for the screens (same result while the slice is unchanged)
 
-const messageListOf = (state: RootState): IMap | undefined => state.message?.messageList;
+const messageListOf = (state: RootState): MessageListState | undefined => state.message?.messageList;
 
 /** The messages of a conversation as an immutable list, ordered by `msgTime`. */
 export function makeSelectChatMessages(key: string) {

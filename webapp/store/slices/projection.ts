@@ -81,7 +81,7 @@ export type ProjectionUpgradeState = SliceMap<{ isUpgrade?: boolean; error?: unk
 /** What the box said about itself, as it said it. */
 export type ProjectionAboutState = IMap;
 
-const detail = createReducer<ProjectionDetailState>(sliceMap({}), {
+const detail = createReducer<ProjectionDetailState>(sliceMap<FieldsOfSlice<ProjectionDetailState>>({}), {
   ...on([P.PROJ_GET_DETAIL_SUCCESS, P.PROJ_SERVER_DETECTED], (state, { payload }) =>
     isEmptyValue(payload) ? state : state.set('info', toImmutable(payload)),
   ),
@@ -89,17 +89,17 @@ const detail = createReducer<ProjectionDetailState>(sliceMap({}), {
   [P.PROJ_CHECK_NEW_VERSION_FAIL]: (state) => state.set('version', recordMap({ verStatus: NO_NEW_VERSION })),
   [P.PROJ_MODIFY_NAME_SUCCESS]: (state, { payload }) => (state.get('info') ? state.setIn(['info', 'name'], payload) : state),
   [P.PROJ_MIRACAST_SUCCESS]: (state, { payload }) => (state.get('info') ? state.setIn(['info', 'miraOpen'], payload) : state),
-  [P.PROJ_SERVER_UNAVAILABLE]: (state) => (state.size === 0 ? state : sliceMap({})),
+  [P.PROJ_SERVER_UNAVAILABLE]: (state) => (state.size === 0 ? state : sliceMap<FieldsOfSlice<ProjectionDetailState>>({})),
 });
 
-const panel = createReducer<ProjectionPanelState>(sliceMap({}), {
+const panel = createReducer<ProjectionPanelState>(sliceMap<FieldsOfSlice<ProjectionPanelState>>({}), {
   [P.PROJ_PANEL_SHOW]: (state) => state.set('show', true),
   [P.PROJ_PANEL_HIDE]: (state) => state.set('show', false),
   [P.PROJ_SERVER_UNAVAILABLE]: (state, { payload }) => (payload === DIRECT_SERVER_UNAVAILABLE ? state : state.set('show', false)),
   // "PROJ_SERVER_DETECTED" needs the box's availability before the action: see the wrapper below.
 });
 
-const status = createReducer<ProjectionStatusState>(sliceMap({}), {
+const status = createReducer<ProjectionStatusState>(sliceMap<FieldsOfSlice<ProjectionStatusState>>({}), {
   [P.PROJ_WORK_STATUS_UPDATE]: (state, { payload }) => state.set('workStatus', payload),
   [P.PROJ_START_MIRROR_REQUEST]: (state) => state.set('mirrorStatus', MirrorStatus.START_MIRRORING),
   [P.PROJ_START_MIRROR_FAIL]: (state) => state.set('mirrorStatus', MirrorStatus.READY),
@@ -114,7 +114,7 @@ function isProjType(type: string): boolean {
 
 // Tracks the last projection request by the ending of its type.
 function request(state: ProjectionRequestState | undefined, action: AnyAction): ProjectionRequestState {
-  const current: ProjectionRequestState = state ?? sliceMap({});
+  const current: ProjectionRequestState = state ?? sliceMap<FieldsOfSlice<ProjectionRequestState>>({});
   const type = action.type;
   if (typeof type !== 'string' || !isProjType(type)) return current;
   const next = (fields: FieldsOfSlice<ProjectionRequestState>): ProjectionRequestState => sliceMap(fields);
@@ -154,7 +154,7 @@ const setting = createReducer<ProjectionSettingState>(settingInitial, {
   [P.PROJ_SERVER_UNAVAILABLE]: (state) => (state.size === 0 ? state : sliceMap<Partial<ProjectionSettingFields>>({})),
 });
 
-const upgrade = createReducer<ProjectionUpgradeState>(sliceMap({}), {
+const upgrade = createReducer<ProjectionUpgradeState>(sliceMap<FieldsOfSlice<ProjectionUpgradeState>>({}), {
   [P.PROJ_START_UPGRADE_REQUEST]: (state) => state.set('isUpgrade', true),
   [P.PROJ_UPGRADE_SUCCESS]: (state) => state.set('isUpgrade', false),
   [P.PROJ_UPGRADE_FAIL]: (state, { payload }) => state.set('isUpgrade', false).set('error', toImmutable(payload)),

@@ -4,7 +4,7 @@ import { List, Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
-import type { AnyAction, IList, IMap, SliceMap, StateOf } from '../core/reducerKit';
+import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap, StateOf } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
 import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, keyText, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import type { RootState } from '../rootReducerMap';
@@ -320,7 +320,7 @@ export type MessageBoxListState = SliceMap<{
   pendingTotal: number;
 }>;
 
-const messageBoxInitial: MessageBoxListState = sliceMap({
+const messageBoxInitial: MessageBoxListState = sliceMap<FieldsOfSlice<MessageBoxListState>>({
   atMeList: [] as BoxEntry[],
   atMeUnreadTotal: 0,
   zudiList: [] as BoxEntry[],

@@ -2,7 +2,7 @@
 // `meeting` (the meeting room's attendee lists).
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { AnyAction, IList, IMap, SliceMap } from '../core/reducerKit';
+import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
 import { asArray, assign, combineSlices, createReducer, isEmptyValue, on, recordMap, sliceMap, toImmutable, unionByIdentity } from '../core/reducerKit';
 import { RESET_VIEW_CONTEXT } from '../core/resetActions';
@@ -129,7 +129,7 @@ export type TaskCommonState = SliceMap<{
 }>;
 
 const common = createReducer<TaskCommonState>(
-  sliceMap({
+  sliceMap<FieldsOfSlice<TaskCommonState>>({
     currentOperateTaskId: '',
     completeTaskStatus: HttpState.FINISH as HttpState,
     unCompleteTaskStatus: HttpState.FINISH as HttpState,
@@ -175,7 +175,7 @@ export type TaskListState = SliceMap<{
 const list = createReducer<TaskListState>(
   // The list's date starts at the time of the reset.
   () =>
-    sliceMap({
+    sliceMap<FieldsOfSlice<TaskListState>>({
       list: List(),
       completeHttpState: HttpState.PENDING as HttpState,
       uncompleteHttpState: HttpState.PENDING as HttpState,
@@ -222,7 +222,7 @@ export type TaskDetailState = SliceMap<{
   detailKey: string;
 }>;
 
-const detailInitial: TaskDetailState = sliceMap({
+const detailInitial: TaskDetailState = sliceMap<FieldsOfSlice<TaskDetailState>>({
   taskId: '',
   taskDetail: recordMap({ members: List(), files: List(), replies: List(), replyDraft: '' }),
   taskDetailRequestStatus: HttpState.FINISH as HttpState,
@@ -498,7 +498,7 @@ const form = createReducer<TaskFormState>(formInitial, {
 
 export type TaskGroupsState = SliceMap<{ groups: IList; hasMore: boolean; fetchStatus: HttpState }>;
 
-const groupsInitial: TaskGroupsState = sliceMap({ groups: List(), hasMore: true, fetchStatus: HttpState.FINISH as HttpState });
+const groupsInitial: TaskGroupsState = sliceMap<FieldsOfSlice<TaskGroupsState>>({ groups: List(), hasMore: true, fetchStatus: HttpState.FINISH as HttpState });
 
 function updateGroups(state: TaskGroupsState, id: unknown, update: (g: IMap) => IMap): TaskGroupsState {
   return state.update('groups', (groups: IList) => groups.map((g: IMap) => (g.get('groupId') === id ? update(g) : g)));
@@ -530,7 +530,7 @@ const groups = createReducer<TaskGroupsState>(groupsInitial, {
 // The form pages read `task` of `tip`.
 export type TaskTipState = SliceMap<{ task: unknown }>;
 
-const tip = createReducer<TaskTipState>(sliceMap({ task: null as unknown }), {
+const tip = createReducer<TaskTipState>(sliceMap<FieldsOfSlice<TaskTipState>>({ task: null as unknown }), {
   [K.SET_TASK_TIP]: (state, { payload }) => state.set('task', toImmutable(payload?.task ?? null)),
 });
 
@@ -569,7 +569,7 @@ export type TeamDetailQueryState = SliceMap<{
   expireTime: number;
 }>;
 
-const teamInitial: TeamDetailQueryState = sliceMap({
+const teamInitial: TeamDetailQueryState = sliceMap<FieldsOfSlice<TeamDetailQueryState>>({
   queryState: HttpState.FINISH,
   queryDomainId: '',
   queryDetail: Map(),
