@@ -227,8 +227,8 @@ function* accountCode({ payload }: AnyAction): Generator<unknown, void, any> {
 
 /** The login task flow with the store's login account, not awaited; its failure puts nothing. */
 function startStoredAccountLogin(): void {
-  const account = getCurrentAccountAll() ?? {};
-  loginTaskFlow({ accountId: account.accountId, accessToken: account.accessToken, refreshToken: account.refreshToken }).catch((error) =>
+  const account = getCurrentAccountAll();
+  loginTaskFlow({ accountId: account?.accountId, accessToken: account?.accessToken, refreshToken: account?.refreshToken }).catch((error) =>
     log.warn('[accountCodeCheck] login after binding failed', error),
   );
 }

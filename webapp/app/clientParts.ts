@@ -298,7 +298,8 @@ function installConversationParts(): () => void {
     }),
     installPorts({
       recentChatService: {
-        markMessagesRead: (messages) => s.markMessagesRead(messages),
+        // The store hands on the message records it holds, which are the messaging layer's.
+        markMessagesRead: (messages) => s.markMessagesRead(messages as MessageStoreBO[]),
         isOpenChat: (record) => s.isActiveChat(record),
       },
     }),

@@ -21,14 +21,31 @@ export interface PagedUsers {
   hasMore: boolean;
 }
 
+/** A search hit or a cached user or group record, as the services hand them over. */
+export interface ServiceRecord {
+  id?: string;
+  accountId?: string;
+  remarks?: string;
+  remarksPinyin?: string;
+  remarksPinyinSearch?: string;
+  channelRemark?: unknown;
+  [field: string]: unknown;
+}
+
+/** A configuration record of the configuration centre. */
+export interface ConfigRecord {
+  client?: { [field: string]: unknown };
+  [field: string]: unknown;
+}
+
 export interface SearchPage {
-  listBO: any[];
+  listBO: ServiceRecord[];
   requestPage?: number;
   teamId?: string;
   [field: string]: unknown;
 }
 
-export interface MessagePage<M = any> {
+export interface MessagePage<M = unknown> {
   messageList: M[];
   hasMore: boolean;
 }
@@ -68,7 +85,7 @@ export interface StorePorts {
     sendEvent(event: { eventId: string }): void;
   };
   configCenter: {
-    getConfigByCode(code: string): any;
+    getConfigByCode(code: string): ConfigRecord | undefined;
   };
   collaborationService: {
     /** The collaboration data reset that follows a sign-out. */
@@ -82,12 +99,13 @@ export interface StorePorts {
   };
   /** Pages of a chat's messages, in the store's form. */
   messageQuery: {
+    // The pane's page request as the screen dispatched it, passed through: the message query reads it.
     loadChatFirstPage(request: any): Promise<MessagePage>;
     queryChatMessageById(request: any): Promise<MessagePage>;
   };
   recentChatService: {
     /** Marks `MessageStoreBO`s whose `readStatus` is READ as read (database, store, server). */
-    markMessagesRead(messages: any[]): Promise<unknown>;
+    markMessagesRead(messages: unknown[]): Promise<unknown>;
     isOpenChat(record: { chatId: string; teamId?: string }): boolean;
   };
   notice: {
@@ -95,18 +113,18 @@ export interface StorePorts {
     showErrorToast(localeKey: string): void;
   };
   searchService: {
-    searchUsers(fullSearchModel: any): Promise<SearchPage>;
-    searchGroups(fullSearchModel: any): Promise<SearchPage>;
+    searchUsers(fullSearchModel: unknown): Promise<SearchPage>;
+    searchGroups(fullSearchModel: unknown): Promise<SearchPage>;
   };
   userInfoService: {
-    getUsersByAccountIds(accountIds: string[]): Promise<any[]>;
-    fetchTeamManagers(domainId: string): Promise<{ data?: { managerList?: any[] } }>;
+    getUsersByAccountIds(accountIds: string[]): Promise<ServiceRecord[]>;
+    fetchTeamManagers(domainId: string): Promise<{ data?: { managerList?: ServiceRecord[] } }>;
     fetchOnlineStates(accountIds: string[]): Promise<Array<{ accountId: string; deviceList?: Array<{ deviceType: unknown }> }>>;
-    fetchTeamQrCode(request: { type: string; channelIds: unknown; domainId: string }): Promise<any>;
+    fetchTeamQrCode(request: { type: string; channelIds: unknown; domainId: string }): Promise<unknown>;
     updateUserMailInTeam(authCode: string, mail: string, teamId: string): Promise<void>;
   };
   channelService: {
-    getSearchHitChannels(channelIds: string[], teamId: string | undefined): Promise<any[]>;
+    getSearchHitChannels(channelIds: string[], teamId: string | undefined): Promise<ServiceRecord[]>;
   };
   manageAssistantApi: {
     fetchNoLoginUsers(params: { pageSize: number; pageNum: number; recordId: unknown }): Promise<PagedUsers>;
@@ -120,7 +138,7 @@ export interface StorePorts {
     heldVpnConnection(): VpnConnection | undefined | null;
   };
   discoverChannelKeeper: {
-    keep(channels: any[]): void;
+    keep(channels: unknown[]): void;
   };
   fileFormat: {
     formatFileSize(bytes: number): string;
@@ -198,17 +216,20 @@ export function service<K extends PortName>(name: K): StorePorts[K] {
   return storePortRegistry.port(name);
 }
 
+type AnswerOf<F> = F extends (...args: never[]) => infer R ? R : never;
+type ArgsOf<F> = F extends (...args: infer A) => unknown ? A : never;
+
 /** A synchronous query of a port, answering `fallback` while the service is not installed. */
 export function probe<K extends PortName, M extends keyof StorePorts[K]>(
   name: K,
   method: M,
-  fallback: StorePorts[K][M] extends (...args: any[]) => infer R ? R : never,
-  ...args: StorePorts[K][M] extends (...a: infer A) => any ? A : never
-): StorePorts[K][M] extends (...args: any[]) => infer R ? R : never {
+  fallback: AnswerOf<StorePorts[K][M]>,
+  ...args: ArgsOf<StorePorts[K][M]>
+): AnswerOf<StorePorts[K][M]> {
   const impl = storePortRegistry.lookup(name, method) as ((...a: unknown[]) => unknown) | undefined;
   if (!impl) return fallback;
   try {
-    return impl(...args) as any;
+    return impl(...args) as AnswerOf<StorePorts[K][M]>;
   } catch (error) {
     // Queries are asked from reducers, which must not throw.
     log.error(`[${name}.${String(method)}]`, error);

@@ -1,5 +1,6 @@
 // The fixed top-level keys of the store, in the order of the root map. The model namespaces join
 // them when the store is made.
+import type { CombinedState } from './core/reducerKit';
 import { accountInfoReducer, accountSettingReducer } from './slices/accountSetting';
 import { aiAssistantReducer } from './slices/aiAssistant';
 import { batchMsgReducer } from './slices/batchMsg';
@@ -95,3 +96,16 @@ export const rootReducerMap = {
 };
 
 export type RootKey = keyof typeof rootReducerMap;
+
+/** The state of every fixed key, typed from its reducer: a renamed key or a wrong value type fails the check. */
+export type SliceStates = CombinedState<typeof rootReducerMap>;
+
+/**
+ * The store models join the root under their namespace (every model module is `<name>Model.ts`
+ * and its namespace ends the same way). Their states are the models' own; a reader checks what
+ * it reads.
+ */
+export type ModelStates = { readonly [namespace: `${string}Model`]: unknown };
+
+/** The whole root state: the fixed keys and the model namespaces. */
+export type RootState = SliceStates & ModelStates;

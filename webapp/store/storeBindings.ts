@@ -3,10 +3,11 @@
 import { bindCurrentAccount } from '../foundation/http/currentAccount';
 import { bindLanguageSource } from '../foundation/i18n/language';
 import type { AnyAction } from './core/reducerKit';
+import type { RootState } from './rootReducerMap';
 import { getCurrentAccountByKey, loginAccountId } from './storeSelectors';
 
 interface BindableStore {
-  getState(): Record<string, any>;
+  getState(): RootState;
   dispatch(action: AnyAction): unknown;
   subscribe(listener: () => void): () => void;
 }

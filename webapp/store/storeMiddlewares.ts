@@ -2,7 +2,9 @@
 // unchanged after them.
 import type { Middleware } from 'redux';
 import { log } from '../foundation/log';
-import type { AnyAction, IMap } from './core/reducerKit';
+import type { AnyAction } from './core/reducerKit';
+import type { RootState } from './rootReducerMap';
+import { selectLoginAccountId } from './storeSelectors';
 import { plainCopy } from './core/reducerKit';
 import { probe } from './ports';
 import { channelActionTypes } from './slices/channelTypes';
@@ -13,7 +15,7 @@ import { collaborationActionTypes } from './slices/collaboration';
 const keepDiscoverChannels: Middleware = (api) => (next) => (action) => {
   if ((action as AnyAction).type === channelActionTypes.CLEAR_DISCOVER_CHANNEL) {
     try {
-      const channels = (api.getState() as any)?.channel?.discoverChannel?.get('channels') as IMap | undefined;
+      const channels = (api.getState() as RootState).channel?.discoverChannel.get('channels');
       const list = channels ? [...channels.values()].map((channel) => plainCopy(channel)) : [];
       probe('discoverChannelKeeper', 'keep', undefined, list);
     } catch (error) {
@@ -28,9 +30,9 @@ const rememberAppTeam: Middleware = (api) => (next) => (action) => {
   const result = next(action);
   const { type, payload } = action as AnyAction;
   if (type === collaborationActionTypes.CHANGE_DOMAIN_IN_APP) {
-    const state = api.getState() as any;
-    const current = state?.collaboration?.app?.get('currentDomainId');
-    const accountId = state?.login?.loginAccount?.get('accountId');
+    const state = api.getState() as RootState;
+    const current = state.collaboration?.app.get('currentDomainId');
+    const accountId = selectLoginAccountId(state);
     // Only when the slice took the team (it is one of the user's).
     if (current === payload?.newDomainId && accountId) {
       probe('collaborationService', 'rememberLastAppTeam', undefined, accountId, current);

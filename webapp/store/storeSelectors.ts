@@ -1,300 +1,286 @@
-// The one way services, watchers, reducers and screens read facts from the store without a
-// binding of their own. Records and lists come back as plain copies the caller may change;
-// flags, ids and enumeration values as they are. "Nothing" is undefined (or "" for an id).
-import { Map } from 'immutable';
+// How the client reads the store. Each selector takes the root state, `(state, ...) => value`:
+// screens hand it to `useSelector`, watchers to `select`. Selectors answer the stored values
+// themselves (immutable, so the same value while the slice is unchanged); those that build a
+// value are memoised.
+//
+// Code outside React and outside the watchers (services, timers) reads through the helpers at the
+// end, which apply the same selectors to the store's current state. Records and lists come back
+// from them as plain copies the caller may change; flags, ids and enumeration values as they are.
+// "Nothing" is undefined (or "" for an id).
+import { List, Map } from 'immutable';
+import { createSelector } from 'reselect';
+import type { ChatBO } from '../model/ChatBO';
 import { chatKey } from '../model/ChatType';
 import { MessageCmd } from '../model/messageCommands';
-import type { IMap } from './core/reducerKit';
+import type { IList, IMap } from './core/reducerKit';
 import { field, plainCopy } from './core/reducerKit';
 import { readRootState } from './core/rootState';
+import type { RootState } from './rootReducerMap';
 import { sortChats } from './slices/chatOrder';
 
-function root(): Record<string, any> {
-  return readRootState() as Record<string, any>;
-}
+type ChatRef = { chatId: string; teamId?: string | null };
 
-function read(path: string[]): unknown {
-  let value: unknown = root();
-  for (const name of path) {
-    if (value === undefined || value === null) return undefined;
-    value = Map.isMap(value) ? (value as IMap).get(name) : (value as Record<string, unknown>)[name];
-  }
-  return value;
-}
-
-function copy<T = any>(value: unknown): T | undefined {
+/** A plain copy of a stored record, for the helpers. */
+function copy<T>(value: unknown): T | undefined {
   return value === undefined || value === null ? undefined : plainCopy<T>(value);
 }
 
-const loginAccount = () => read(['login', 'loginAccount']);
+// A plain record of outside data, as the helpers hand it out.
+type Plain = Record<string, unknown>;
+
+/** The signed-in account as the helpers hand it out. */
+export interface PlainLoginAccount {
+  id: string;
+  accountId: string;
+  accessToken: string;
+  refreshToken: string;
+  currentTeamId: string;
+  isInitSuccess: boolean;
+  loginStatus: boolean;
+  medalId: unknown;
+  medalList: Plain[];
+  accountName: string;
+  accountNamePinyin: string;
+  mobilePhone: string;
+  countryCode: string;
+  avatar: string;
+  [serverField: string]: unknown;
+}
+
+/** A team of the account's team list, as the server sent it. */
+export interface TeamRecord {
+  id: string;
+  name?: string;
+  isCluster?: unknown;
+  clusterInfoList?: Array<{ clusterId?: string; [field: string]: unknown }>;
+  [field: string]: unknown;
+}
 
 // ---- current account and settings
 
-/** The signed-in account's id as the store holds it; the rest of the client reads it through the foundation's `getCurrentAccountId`. */
-export function loginAccountId(): string {
-  const id = field(loginAccount(), 'accountId');
+export const selectLoginAccount = (state: RootState) => state.login?.loginAccount;
+
+export function loginAccountField(state: RootState, name: string): unknown {
+  return selectLoginAccount(state)?.get(name);
+}
+
+export function selectLoginAccountId(state: RootState): string {
+  const id = loginAccountField(state, 'accountId');
   return typeof id === 'string' ? id : '';
 }
 
-export function getCurrentAccountByKey(name: string): any {
-  const value = field(loginAccount(), name);
-  return value !== null && typeof value === 'object' ? plainCopy(value) : value;
-}
-
-export function getCurrentAccountAll(): Record<string, any> | undefined {
-  return loginAccountId() ? copy(loginAccount()) : undefined;
-}
-
-export function getCurrentTeamId(): string {
-  const id = field(loginAccount(), 'currentTeamId');
+export function selectCurrentTeamId(state: RootState): string {
+  const id = loginAccountField(state, 'currentTeamId');
   return typeof id === 'string' ? id : '';
 }
 
-export function getLoginStatus(): boolean {
-  return field(loginAccount(), 'loginStatus') === true;
+export const selectLoginStatus = (state: RootState): boolean => loginAccountField(state, 'loginStatus') === true;
+
+export const selectLoginFormAccountType = (state: RootState): unknown => state.login?.loginForm.get('accountType');
+
+export function selectTeamList(state: RootState): IList {
+  const list: unknown = state.contactSidebar?.myTeamList.get('teamList');
+  return List.isList(list) ? (list as IList) : List();
 }
 
-export function getCurrentUserMedalIdFromCache(): any {
-  return field(loginAccount(), 'medalId');
-}
+/** The ids of the account's teams, in the order of the team list. */
+export const teamIds = createSelector([selectTeamList], (list) => list.toArray().map((team) => String(field(team, 'id') ?? '')));
 
-export function getMedalListFromCache(): any[] | undefined {
-  return copy(field(loginAccount(), 'medalList'));
-}
+export const selectTeamConfig = (state: RootState) => state.contactSidebar?.teamConfig ?? undefined;
 
-export function getTeamList(): any[] {
-  return copy<any[]>(read(['contactSidebar', 'myTeamList', 'teamList'])) ?? [];
-}
+const notification = (state: RootState, name: 'notificationStatus' | 'pushTextStatus' | 'displayMessageModal'): unknown => state.accountSetting?.accountNotification.get(name);
 
-export function getCurrentTeamConfig(): Record<string, any> | undefined {
-  return copy(read(['contactSidebar', 'teamConfig']));
-}
-
-const notification = (name: string) => read(['accountSetting', 'accountNotification', name]);
-
-export function isOpenNotification(): boolean {
-  return notification('notificationStatus') === true;
-}
-
-export function isOpenPushText(): boolean {
-  return notification('pushTextStatus') === true;
-}
-
-export function isOpenMessageModal(): boolean {
-  return notification('displayMessageModal') === true;
-}
+export const selectNotificationOn = (state: RootState) => notification(state, 'notificationStatus') === true;
+export const selectPushTextOn = (state: RootState) => notification(state, 'pushTextStatus') === true;
+export const selectMessageModalOn = (state: RootState) => notification(state, 'displayMessageModal') === true;
 
 /** The manual presence value (callers compare it with "handleave"). */
-export function isHandLeave(): string {
-  return read(['accountSetting', 'handAppStatus']) as string;
-}
+export const selectHandAppStatus = (state: RootState): string => state.accountSetting?.handAppStatus;
 
 // ---- connection and main window
 
-export function getAppStatus(): string {
-  return read(['appStatus']) as string;
-}
+export const selectAppStatus = (state: RootState): string => state.appStatus;
 
-export function getSelectedTab(): any {
-  return read(['sidebar', 'selectedTab']);
-}
+export const selectSelectedTab = (state: RootState): unknown => state.sidebar?.get('selectedTab');
 
 // ---- conversations
 
-export function getCurrentActiveChat(): Record<string, any> | undefined {
-  return copy(read(['recentChat', 'activeChat']));
+export const selectActiveChat = (state: RootState) => state.recentChat?.activeChat ?? undefined;
+export const selectPreActiveChat = (state: RootState) => state.recentChat?.preActiveChat ?? undefined;
+export const selectChatList = (state: RootState): IMap | undefined => state.recentChat?.chatList;
+
+export function chatByKey(state: RootState, key: string): IMap | undefined {
+  return selectChatList(state)?.get(key);
 }
 
-export function getPreActiveChat(): Record<string, any> | undefined {
-  return copy(read(['recentChat', 'preActiveChat']));
-}
+/** The conversations in the order of the conversation list (same list while `chatList` is unchanged). */
+export const selectSortedChats = createSelector([selectChatList], (chats) => (Map.isMap(chats) ? sortChats([...chats.values()]) : []));
 
-export function getChatByChatKey(key: string): Record<string, any> | undefined {
-  return copy(read(['recentChat', 'chatList', key]));
-}
-
-export function getChatById(chatId: string, teamId?: string | null): Record<string, any> | undefined {
-  return getChatByChatKey(chatKey(chatId, teamId));
-}
-
-export function getRecentChat(): Record<string, any> {
-  return copy(read(['recentChat', 'chatList'])) ?? {};
-}
-
-export function getSortedChatListFromStore(): any[] {
-  const chats = read(['recentChat', 'chatList']);
-  if (!Map.isMap(chats)) return [];
-  return sortChats([...(chats as IMap).values()]).map((record) => plainCopy(record));
-}
-
-export function getChatTargetFromState(chat: { chatId: string; teamId?: string | null }): Record<string, any> | undefined {
+export function selectChatTarget(state: RootState, chat: ChatRef): IMap | undefined {
   if (!chat?.chatId) return undefined;
-  return copy(read(['recentChat', 'chatTarget', chatKey(chat.chatId, chat.teamId)]));
+  return state.recentChat?.chatTarget.get(chatKey(chat.chatId, chat.teamId));
 }
 
-export function hasChatTargetFromStore(chat: { chatId: string; teamId?: string | null }): boolean {
-  if (!chat?.chatId) return false;
-  const targets = read(['recentChat', 'chatTarget']);
-  return Map.isMap(targets) && (targets as IMap).has(chatKey(chat.chatId, chat.teamId));
+export const activeMessageBox = (state: RootState): number => state.recentChat?.activeBox;
+export const selectNotifyBadgeCount = (state: RootState): number => Number(state.recentChat?.notifyBadgeCount) || 0;
+export const selectLiveNotifyBadgeCount = (state: RootState): number => Number(state.recentChat?.liveNotifyBadgeCount) || 0;
+
+export function selectSystemNotify(state: RootState, kind: string): unknown {
+  return state.recentChat?.systemNotify.find((item) => field(item, 'type') === kind);
 }
 
-export function getActiveMessageBox(): number {
-  return read(['recentChat', 'activeBox']) as number;
-}
-
-export function getNotifyBadgeCount(): number {
-  return Number(read(['recentChat', 'notifyBadgeCount'])) || 0;
-}
-
-export function getLiveNotifyBadgeCount(): number {
-  return Number(read(['recentChat', 'liveNotifyBadgeCount'])) || 0;
-}
-
-export function getSystemNotifyByType(kind: string): Record<string, any> | undefined {
-  const list = read(['recentChat', 'systemNotify']) as any;
-  const entry = list?.find?.((item: unknown) => field(item, 'type') === kind);
-  return copy(entry);
-}
-
-export function getArchiveAlertFromState(channelId: string): boolean {
-  return field(read(['channel', 'joinedChannel', channelId]), 'archived') === true;
+export function selectChannelArchived(state: RootState, channelId: string): boolean {
+  return field(state.channel?.joinedChannel.get(channelId), 'archived') === true;
 }
 
 // ---- messages
 
-export function getMessageViewExtData(chatId: string, teamId?: string | null): Record<string, any> | undefined {
-  return copy(read(['message', 'extViewData', chatKey(chatId, teamId)]));
+export function selectMessageViewExtData(state: RootState, chatId: string, teamId?: string | null): IMap | undefined {
+  return state.message?.extViewData.get(chatKey(chatId, teamId));
 }
 
-export function getChatMessageListFromState(chat: { chatId: string; teamId?: string | null }): any[] {
-  if (!chat?.chatId) return [];
-  return copy<any[]>(read(['message', 'messageList', chatKey(chat.chatId, chat.teamId)])) ?? [];
+export function selectChatMessages(state: RootState, chat: ChatRef): IList | undefined {
+  if (!chat?.chatId) return undefined;
+  return state.message?.messageList.get(chatKey(chat.chatId, chat.teamId));
 }
 
-function messagesOfKind(message: { chatId: string; teamId?: string | null }, cmd: number): any[] {
-  return getChatMessageListFromState(message).filter((m) => m?.msg?.cmd === cmd);
-}
-
-export function getChatImageMessageFromState(message: { chatId: string; teamId?: string | null }): any[] {
-  return messagesOfKind(message, MessageCmd.IMAGE);
-}
-
-export function getChatVoiceMessageFromState(message: { chatId: string; teamId?: string | null }): any[] {
-  return messagesOfKind(message, MessageCmd.VOICE);
-}
-
-export function getDeletedMsgIds(): string[] {
-  return copy<string[]>(read(['message', 'deletedMsgIds'])) ?? [];
-}
+export const selectDeletedMsgIds = (state: RootState) => state.message?.deletedMsgIds;
 
 // ---- transfers
 
-export function getUploadingFileFromState(id: string): Record<string, any> | undefined {
-  return copy(read(['uploadingFile', id]));
-}
-
-export function getDownloadingFileFromState(id: string): Record<string, any> | undefined {
-  return copy(read(['downloadingFile', id]));
-}
-
-export function getFileUploadAborter(id: string): (() => void) | undefined {
-  return read(['uploadingFile', id, 'aborter']) as (() => void) | undefined;
-}
-
-export function getFileDownloadAborter(id: string): (() => void) | undefined {
-  return read(['downloadingFile', id, 'aborter']) as (() => void) | undefined;
-}
+export const selectUploadingFile = (state: RootState, id: string): IMap | undefined => state.uploadingFile?.get(id);
+export const selectDownloadingFile = (state: RootState, id: string): IMap | undefined => state.downloadingFile?.get(id);
 
 // ---- VPN
 
-export function getVpnStatus(): string {
-  return read(['vpnStatus', 'status']) as string;
-}
-
-export function getAppVpnStatus(): string {
-  return read(['vpnStatus', 'appStatus']) as string;
-}
-
-export function getAppVpnList(): any[] {
-  return copy<any[]>(read(['vpnStatus', 'list'])) ?? [];
-}
-
-export function getVpnServerInfo(): Record<string, any> | undefined {
-  return copy(read(['vpnStatus', 'vpnServer']));
-}
-
-export function checkNetworkIsLan(): boolean {
-  return read(['vpnStatus', 'isLan']) === true;
-}
+export const selectVpn = (state: RootState) => state.vpnStatus;
 
 // ---- screen projection
 
 const MIRRORING = 1;
 
-export function getProjectionDetail(): Record<string, any> | undefined {
-  return copy(read(['projectionReducer', 'detail', 'info']));
-}
+export const selectProjectionInfo = (state: RootState): unknown => state.projectionReducer?.detail.get('info');
+export const isProjectionShow = (state: RootState) => state.projectionReducer?.panel.get('show') === true;
+export const isProjectionAvailable = (state: RootState) => state.projectionReducer?.status.get('serverAvailable') === true;
+export const isProjectionMirroring = (state: RootState) => state.projectionReducer?.status.get('mirrorStatus') === MIRRORING;
+export const selectProjectionWifiSetting = (state: RootState) => state.projectionReducer?.setting.get('wifiSetting') === true;
 
-export function getProjectionCurrentWiFi(): Record<string, any> | undefined {
-  const info = read(['projectionReducer', 'detail', 'info']);
-  return field(info, 'wifiInfo') ? copy(info) : undefined;
-}
+// ---- store models (their states are the models' own: read field by field)
 
-export function getProjectionWifiSetting(): boolean {
-  return read(['projectionReducer', 'setting', 'wifiSetting']) === true;
-}
+export const selectDriveSideBar = (state: RootState): unknown => state.driveSideBarModel;
+export const selectDriveAuth = (state: RootState): unknown => state.driveAuthModel;
+export const selectWpsAuth = (state: RootState): unknown => state.wpsAuthModel;
 
-export function isProjectionShow(): boolean {
-  return read(['projectionReducer', 'panel', 'show']) === true;
-}
+// ---- notes and the assistant
 
-export function isProjectionAvailable(): boolean {
-  return read(['projectionReducer', 'status', 'serverAvailable']) === true;
-}
+export const selectNoteList = (state: RootState): unknown => state.note?.get('noteList');
 
-export function isProjectionMirroring(): boolean {
-  return read(['projectionReducer', 'status', 'mirrorStatus']) === MIRRORING;
-}
-
-// ---- cloud drive models
-
-export function getCurrentDriveTeamBO(): Record<string, any> | undefined {
-  return copy(read(['driveSideBarModel', 'currentActiveTeam']));
-}
-
-export function getCurrentDriveTabBar(): any {
-  return read(['driveSideBarModel', 'selectedTab']);
-}
-
-export function getCurrentSpaceBO(): Record<string, any> | undefined {
-  return copy(read(['driveSideBarModel', 'selectedSpace']));
-}
-
-export function getDragFileStatus(): boolean {
-  return read(['driveSideBarModel', 'isDraggingFile']) === true;
-}
-
-export function getDriveAuthFromStore(): Record<string, any> | undefined {
-  return copy(read(['driveAuthModel']));
-}
-
-export function getWpsAuthFromStore(): Record<string, any> | undefined {
-  return copy(read(['wpsAuthModel']));
-}
-
-// ---- notes
-
-export function getStoreNoteList(): Record<string, any> | undefined {
-  return copy(read(['note', 'noteList']));
-}
-
-// ---- others the store's own watchers read
-
-export function getAssistantChatList(): IMap | undefined {
-  const list = read(['aiAssistant', 'chat', 'list']);
+export function selectAssistantChatList(state: RootState): IMap | undefined {
+  const list: unknown = state.aiAssistant?.chat.get('list');
   return Map.isMap(list) ? (list as IMap) : undefined;
 }
 
-export function getLoginFormAccountType(): unknown {
-  return read(['login', 'loginForm', 'accountType']);
+// =============================================================================================
+// Helpers for code outside React and the watchers: the selectors above over the current state.
+
+const now = (): RootState => readRootState();
+
+/** The signed-in account's id as the store holds it; the rest of the client reads it through the foundation's `getCurrentAccountId`. */
+export function loginAccountId(): string {
+  return selectLoginAccountId(now());
 }
+
+export function getCurrentAccountByKey<K extends string>(name: K): PlainLoginAccount[K] {
+  const value = loginAccountField(now(), name);
+  return (value !== null && typeof value === 'object' ? plainCopy(value) : value) as PlainLoginAccount[K];
+}
+
+export function getCurrentAccountAll(): PlainLoginAccount | undefined {
+  return loginAccountId() ? copy<PlainLoginAccount>(selectLoginAccount(now())) : undefined;
+}
+
+export const getCurrentTeamId = (): string => selectCurrentTeamId(now());
+export const getLoginStatus = (): boolean => selectLoginStatus(now());
+export const getCurrentUserMedalIdFromCache = (): unknown => loginAccountField(now(), 'medalId');
+export const getMedalListFromCache = (): Plain[] | undefined => copy<Plain[]>(loginAccountField(now(), 'medalList'));
+export const getTeamList = (): TeamRecord[] => copy<TeamRecord[]>(selectTeamList(now())) ?? [];
+export const getCurrentTeamConfig = (): Plain | undefined => copy<Plain>(selectTeamConfig(now()));
+export const isOpenNotification = (): boolean => selectNotificationOn(now());
+export const isOpenPushText = (): boolean => selectPushTextOn(now());
+export const isOpenMessageModal = (): boolean => selectMessageModalOn(now());
+/** The manual presence value (callers compare it with "handleave"). */
+export const isHandLeave = (): string => selectHandAppStatus(now());
+export const getAppStatus = (): string => selectAppStatus(now());
+export const getSelectedTab = (): unknown => selectSelectedTab(now());
+
+export const getCurrentActiveChat = (): ChatBO | undefined => copy<ChatBO>(selectActiveChat(now()));
+export const getPreActiveChat = (): ChatBO | undefined => copy<ChatBO>(selectPreActiveChat(now()));
+export const getChatByChatKey = (key: string): ChatBO | undefined => copy<ChatBO>(chatByKey(now(), key));
+export const getChatById = (chatId: string, teamId?: string | null): ChatBO | undefined => getChatByChatKey(chatKey(chatId, teamId));
+export const getRecentChat = (): Plain => copy<Plain>(selectChatList(now())) ?? {};
+export const getSortedChatListFromStore = (): ChatBO[] => selectSortedChats(now()).map((record) => plainCopy<ChatBO>(record));
+export const getChatTargetFromState = (chat: ChatRef): Plain | undefined => copy<Plain>(selectChatTarget(now(), chat));
+export const hasChatTargetFromStore = (chat: ChatRef): boolean => selectChatTarget(now(), chat) !== undefined;
+export const getActiveMessageBox = (): number => activeMessageBox(now());
+export const getNotifyBadgeCount = (): number => selectNotifyBadgeCount(now());
+export const getLiveNotifyBadgeCount = (): number => selectLiveNotifyBadgeCount(now());
+export const getSystemNotifyByType = (kind: string): Plain | undefined => copy<Plain>(selectSystemNotify(now(), kind));
+export const getArchiveAlertFromState = (channelId: string): boolean => selectChannelArchived(now(), channelId);
+
+export const getMessageViewExtData = (chatId: string, teamId?: string | null): Plain | undefined =>
+  copy<Plain>(selectMessageViewExtData(now(), chatId, teamId));
+
+/** A message of a conversation as the helpers hand it out (the wire message `msg` stays as stored). */
+export interface StoredMessage {
+  chatId: string;
+  teamId: string;
+  msgId: string;
+  msgTime: number;
+  /** The wire message as the messaging layer stored it. */
+  msg: { cmd?: number; localId: string; [member: string]: unknown };
+  emojiList?: Array<{ code: string; [field: string]: unknown }>;
+  [member: string]: unknown;
+}
+
+export const getChatMessageListFromState = (chat: ChatRef): StoredMessage[] => copy<StoredMessage[]>(selectChatMessages(now(), chat)) ?? [];
+
+function messagesOfKind(message: ChatRef, cmd: number): StoredMessage[] {
+  return getChatMessageListFromState(message).filter((m) => m?.msg?.cmd === cmd);
+}
+
+export const getChatImageMessageFromState = (message: ChatRef): StoredMessage[] => messagesOfKind(message, MessageCmd.IMAGE);
+export const getChatVoiceMessageFromState = (message: ChatRef): StoredMessage[] => messagesOfKind(message, MessageCmd.VOICE);
+export const getDeletedMsgIds = (): string[] => copy<string[]>(selectDeletedMsgIds(now())) ?? [];
+
+export const getUploadingFileFromState = (id: string): Plain | undefined => copy<Plain>(selectUploadingFile(now(), id));
+export const getDownloadingFileFromState = (id: string): Plain | undefined => copy<Plain>(selectDownloadingFile(now(), id));
+
+function aborterOf(record: IMap | undefined): (() => void) | undefined {
+  const aborter: unknown = record?.get('aborter');
+  return typeof aborter === 'function' ? (aborter as () => void) : undefined;
+}
+
+export const getFileUploadAborter = (id: string) => aborterOf(selectUploadingFile(now(), id));
+export const getFileDownloadAborter = (id: string) => aborterOf(selectDownloadingFile(now(), id));
+
+export const getVpnStatus = (): string => selectVpn(now())?.status;
+export const getAppVpnStatus = (): string => selectVpn(now())?.appStatus;
+export const getAppVpnList = (): Array<{ enterpriseId: string; appIdList: string[] }> => copy(selectVpn(now())?.list) ?? [];
+export const getVpnServerInfo = (): Plain | undefined => copy<Plain>(selectVpn(now())?.vpnServer);
+export const checkNetworkIsLan = (): boolean => selectVpn(now())?.isLan === true;
+
+export const getProjectionDetail = (): Plain | undefined => copy<Plain>(selectProjectionInfo(now()));
+export function getProjectionCurrentWiFi(): Plain | undefined {
+  const info = selectProjectionInfo(now());
+  return field(info, 'wifiInfo') ? copy<Plain>(info) : undefined;
+}
+export const getProjectionWifiSetting = (): boolean => selectProjectionWifiSetting(now());
+
+export const getCurrentDriveTeamBO = (): Plain | undefined => copy<Plain>(field(selectDriveSideBar(now()), 'currentActiveTeam'));
+export const getCurrentDriveTabBar = (): unknown => field(selectDriveSideBar(now()), 'selectedTab');
+export const getCurrentSpaceBO = (): Plain | undefined => copy<Plain>(field(selectDriveSideBar(now()), 'selectedSpace'));
+export const getDragFileStatus = (): boolean => field(selectDriveSideBar(now()), 'isDraggingFile') === true;
+export const getDriveAuthFromStore = (): Plain | undefined => copy<Plain>(selectDriveAuth(now()));
+export const getWpsAuthFromStore = (): Plain | undefined => copy<Plain>(selectWpsAuth(now()));
+
+export const getStoreNoteList = (): Plain | undefined => copy<Plain>(selectNoteList(now()));

@@ -8,6 +8,7 @@ import { installPorts, resetPorts } from './ports';
 import { getDispatch, getStore, initStore, registerModel } from './storeSetup';
 import { deferred, flush, recordActions } from './testing/storeTestKit';
 import { rootReducerMap } from './rootReducerMap';
+import type { RootState } from './rootReducerMap';
 
 const taskRecordModel: StoreModel<{ records: string[] }> = {
   namespace: 'taskRecordModel',
@@ -67,7 +68,7 @@ describe('store set-up', () => {
   it('a second initStore keeps the store object and empties its state', () => {
     const store = getStore();
     login('u1');
-    initStore({ login: 'ignored' });
+    initStore({ login: 'ignored' } as unknown as Partial<RootState>);
     expect(getStore()).toBe(store);
     expect(plainCopy(store.getState())).toEqual(fresh);
   });
@@ -79,7 +80,8 @@ describe('store set-up', () => {
     getStore().dispatch({ type: 'SOMETHING_NOBODY_HANDLES', payload: { x: 1 } });
     const after = getStore().getState();
     expect(after).toBe(before);
-    for (const key of Object.keys(before)) expect(after[key]).toBe(before[key]);
+    const keyed = (state: RootState) => state as unknown as Record<string, unknown>;
+    for (const key of Object.keys(before)) expect(keyed(after)[key]).toBe(keyed(before)[key]);
   });
 });
 
@@ -90,7 +92,7 @@ describe('modules that follow the store', () => {
     const { getCurrentLanguage } = await import('../foundation/i18n/language');
     login('u1');
     messageListActions.addMessageList([{ chatId: 'c', teamId: '', msgId: '1', msg: {} } as any]);
-    expect((getStore().getState().message as any).messageList.get('c_').size).toBe(1);
+    expect(getStore().getState().message.messageList.get('c_')?.size).toBe(1);
     expect(getCurrentAccessToken()).toBe('a-u1');
     getStore().dispatch({ type: 'LANGUAGE_INIT_SUCCESS', payload: 'en' });
     expect(getCurrentLanguage()).toBe('en');
@@ -128,11 +130,11 @@ describe('reset at sign-out', () => {
   it('reads the stored language again', () => {
     localStorage.setItem('talvoro.lang', 'en');
     getStore().dispatch({ type: USER_LOGOUT });
-    expect((getStore().getState().accountSetting as any).language).toBe('en');
+    expect(getStore().getState().accountSetting.language).toBe('en');
     localStorage.setItem('talvoro.lang', 'fr');
     Object.defineProperty(navigator, 'languages', { value: ['en-US'], configurable: true });
     getStore().dispatch({ type: USER_LOGOUT });
-    expect((getStore().getState().accountSetting as any).language).toBe('en');
+    expect(getStore().getState().accountSetting.language).toBe('en');
     expect(localStorage.getItem('talvoro.lang')).toContain('en');
   });
 });
@@ -172,7 +174,7 @@ describe('work of the previous account', () => {
     managers.resolve({ data: { managerList: [{ accountId: 'old-account-manager' }] } });
     await flush(20);
     expect(types()).not.toContain('FETCH_TEAM_MANNAGER_SUCCESS');
-    const detail = (getStore().getState().teamDetail as any).detail;
+    const detail = getStore().getState().teamDetail.detail;
     expect(detail.get('queryMannager').size).toBe(0);
     expect(detail.get('queryState')).toBe('PENDING');
   });
@@ -199,7 +201,7 @@ describe('work of the previous account', () => {
     login('new');
     getStore().dispatch({ type: 'FETCH_TEAM_MANNAGER_REQUEST', payload: { domainId: 't2' } });
     await flush(20);
-    const managers = (getStore().getState().teamDetail as any).detail.get('queryMannager');
+    const managers = getStore().getState().teamDetail.detail.get('queryMannager');
     expect(plainCopy(managers)).toEqual([{ accountId: 'm1', onlineStatus: ['pc'] }]);
   });
 
@@ -219,6 +221,6 @@ describe('work of the previous account', () => {
     await flush(20);
     expect(types()).toContain('SIGN_OUT_SUCCESS');
     expect(resetCollab).toHaveBeenCalledWith(false);
-    expect(is((getStore().getState().accountSetting as any).appSignOut.get('requestSuccess'), '200')).toBe(true);
+    expect(is(getStore().getState().accountSetting.appSignOut.get('requestSuccess'), '200')).toBe(true);
   });
 });

@@ -5,15 +5,16 @@ import createSagaMiddleware from 'redux-saga';
 import type { SagaMiddleware } from 'redux-saga';
 import { all } from 'redux-saga/effects';
 import { log } from '../foundation/log';
-import type { AnyAction } from './core/reducerKit';
+import type { AnyAction, Reducer } from './core/reducerKit';
 import { RESET_TASK_RECORD_MODEL, TASK_RECORD_RESET_DELAY_MS, USER_LOGOUT } from './core/resetActions';
 import type { RootState } from './core/rootState';
-import { bindRootStateGetter, reduceWithSnapshot } from './core/rootState';
+import { bindRootStateGetter } from './core/rootState';
 import { ModelRegistry, modelEffectWatchers } from './models/modelRegistry';
 import type { StoreModel } from './models/modelRegistry';
 import { registeredStoreModels } from './models/storeModelList';
 import { rootReducerMap } from './rootReducerMap';
 import { bindStoreConsumers } from './storeBindings';
+import { stampFacts } from './storeFacts';
 import { storeMiddlewares } from './storeMiddlewares';
 import { rootWatcher, startWatcherRunner } from './watchers/rootWatcher';
 
@@ -30,13 +31,12 @@ const registry = new ModelRegistry();
 let resetTimer: ReturnType<typeof setTimeout> | undefined;
 
 function buildRootReducer() {
-  const combined = combineReducers({ ...rootReducerMap, ...registry.reducers() } as Record<string, any>);
+  const reducers = { ...rootReducerMap, ...registry.reducers() };
+  const combined = combineReducers(reducers as unknown as Parameters<typeof combineReducers>[0]) as unknown as Reducer<RootState>;
+  // The reset rebuilds every key and every model namespace from nothing, so that the next
+  // account starts from the state of a fresh page.
   return (state: RootState | undefined, action: AnyAction): RootState =>
-    reduceWithSnapshot(state, () =>
-      // The reset rebuilds every key and every model namespace from nothing, so that the next
-      // account starts from the state of a fresh page.
-      action.type === USER_LOGOUT ? combined(undefined, action) : combined(state as any, action),
-    ) as RootState;
+    action.type === USER_LOGOUT ? combined(undefined, action) : combined(state, action);
 }
 
 // The follow-up of a reset; one pending at a time, owned by the store.
@@ -64,7 +64,7 @@ function runModelEffects(model: StoreModel): void {
  * Creates the store once. A second call does not make another store: it warns and resets the
  * existing one (the given state is not applied).
  */
-export function initStore(initialState: RootState = {}): void {
+export function initStore(initialState: Partial<RootState> = {}): void {
   if (store) {
     log.warn('[initStore] the store is already initialised; resetting it');
     store.dispatch({ type: USER_LOGOUT, payload: initialState });
@@ -75,9 +75,10 @@ export function initStore(initialState: RootState = {}): void {
     onError: (error) => log.error('[rootWatcher] a watcher stopped', error),
   });
   const created = createStore(
-    buildRootReducer() as any,
-    initialState as any,
-    applyMiddleware(resetFollowUp, ...storeMiddlewares, sagaMiddleware),
+    buildRootReducer(),
+    // The combined reducer fills in every key the given state lacks.
+    initialState as RootState,
+    applyMiddleware(resetFollowUp, stampFacts, ...storeMiddlewares, sagaMiddleware),
   ) as unknown as AppStore;
   store = created;
   bindRootStateGetter(() => created.getState());
@@ -105,6 +106,6 @@ export function getDispatch(): Dispatch<AnyAction> {
 export function registerModel(model: StoreModel): void {
   if (!registry.register(model)) return;
   if (!store) return;
-  store.replaceReducer(buildRootReducer() as any);
+  store.replaceReducer(buildRootReducer());
   runModelEffects(model);
 }

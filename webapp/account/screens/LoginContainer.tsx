@@ -162,10 +162,10 @@ function LoginPage({ reason }: LoginContainerProps) {
   const loginAccount = useLoginSlice('loginAccount');
   const registerForm = useLoginSlice('registerForm');
   const isLan = useIsLan();
-  const projectionOpen = useSelector(() => isProjectionShow());
-  const projectionAvailable = useSelector(() => isProjectionAvailable());
-  const projectionMirroring = useSelector(() => isProjectionMirroring());
-  const discoverPanel = useStoreValue<boolean | undefined>(['projectionReducer', 'discoveredServer', 'showDiscoverPanel']);
+  const projectionOpen = useSelector(isProjectionShow);
+  const projectionAvailable = useSelector(isProjectionAvailable);
+  const projectionMirroring = useSelector(isProjectionMirroring);
+  const discoverPanel = useStoreValue<boolean | undefined>((state) => state.projectionReducer?.discoveredServer.get('showDiscoverPanel'));
   const [noticeVisible, setNoticeVisible] = useState(false);
   const [loginType, setLoginType] = useState<number | string>(A.PHONE);
   const [agreementVisible, setAgreementVisible] = useState(false);
@@ -285,7 +285,7 @@ function LoginPage({ reason }: LoginContainerProps) {
       }
       if (loginForm.isLogging) return;
       if (accountType === A.QR_CODE) {
-        verifyScanSafeLogin({ accessToken: '', refreshToken: '', authCode: code, countryCode: loginForm.countryCode, safeToken: loginForm.safeLoginToken }).catch((error) => {
+        verifyScanSafeLogin({ accessToken: '', refreshToken: '', authCode: code, countryCode: loginForm.countryCode, safeToken: loginForm.safeLoginToken as string }).catch((error) => {
           log.warn('扫码安全登录失败', error);
           onLoginError(error);
         });

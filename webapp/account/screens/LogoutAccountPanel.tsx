@@ -21,7 +21,7 @@ interface LogoutModelState {
 
 export function LogoutAccountPanel() {
   const dispatch = useDispatch();
-  const model = useStoreValue<LogoutModelState | undefined>(['logoutModel']) ?? {};
+  const model = useStoreValue<LogoutModelState | undefined>((state) => state.logoutModel) ?? {};
   const [checked, setChecked] = useState(false);
   const [confirmVisible, setConfirmVisible] = useState(false);
   const visible = !!model.panelVisible;

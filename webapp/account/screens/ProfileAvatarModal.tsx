@@ -90,7 +90,7 @@ export function ProfileAvatarModalView(props: ProfileAvatarModalViewProps) {
 export function ProfileAvatarModal() {
   const dispatch = useDispatch();
   const loginAccount = useLoginSlice('loginAccount');
-  const avatarState = useStoreValue<Record<string, any> | undefined>(['accountInfo', 'accountAvatar']) ?? {};
+  const avatarState = useStoreValue<Record<string, any> | undefined>((state) => state.accountInfo?.accountAvatar) ?? {};
   return (
     <ProfileAvatarModalView
       loginAccount={loginAccount}

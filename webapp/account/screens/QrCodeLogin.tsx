@@ -6,7 +6,8 @@ import { Spin } from 'antd';
 import { EnvUrls } from '../../foundation/config/EnvUrls';
 import { loginActions, QrCodeState } from '../accountActionTypes';
 import { t } from '../components/text';
-import { useLoginSlice, readPath } from './loginState';
+import type { RootState } from '../../store/rootReducerMap';
+import { selectQrCodeState, useLoginSlice } from './loginState';
 import { defaultQrDeps, QrScanLogin, type QrScanLoginDeps } from './qrScanLogin';
 
 export interface QrCodeLoginProps {
@@ -29,7 +30,7 @@ function FailedPicture() {
 
 export function QrCodeLogin({ previousAccountType, toggleLoginAccountType, deps }: QrCodeLoginProps) {
   const dispatch = useDispatch();
-  const store = useStore();
+  const store = useStore<RootState>();
   const { qrCodeState = QrCodeState.LOADING, qrCodeUrl = '' } = useLoginSlice<{ qrCodeState: number; qrCodeUrl: string }>('qrCodeLogin');
   const controller = useRef<QrScanLogin | undefined>(undefined);
   const [imageSrc, setImageSrc] = useState('');
@@ -37,7 +38,7 @@ export function QrCodeLogin({ previousAccountType, toggleLoginAccountType, deps 
   const shownUrl = useRef('');
 
   useEffect(() => {
-    const readState = () => Number(readPath(store.getState(), ['login', 'qrCodeLogin', 'qrCodeState']) ?? QrCodeState.LOADING);
+    const readState = () => Number(selectQrCodeState(store.getState()) ?? QrCodeState.LOADING);
     const c = new QrScanLogin({
       ...defaultQrDeps({
         getState: readState,

@@ -5,12 +5,13 @@ import { useDispatch } from 'react-redux';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { signOutActions } from '../accountActionTypes';
 import { t } from '../components/text';
+import { selectTeamList } from '../../store/storeSelectors';
 import { useLoginSlice, useStoreValue } from './loginState';
 
 export function SignedInPlaceholder() {
   const dispatch = useDispatch();
   const account = useLoginSlice<{ accountName?: string; accountId?: string; mail?: string; currentTeamId?: string }>('loginAccount');
-  const teams = useStoreValue<Array<{ id?: string; teamId?: string }> | undefined>(['contactSidebar', 'myTeamList', 'teamList']) ?? [];
+  const teams = useStoreValue<Array<{ id?: string; teamId?: string }> | undefined>(selectTeamList) ?? [];
   // The address is kept per team: the current one, else the first the account belongs to.
   const mailTeamId = account.currentTeamId || teams[0]?.id || teams[0]?.teamId || '';
   return (

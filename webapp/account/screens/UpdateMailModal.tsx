@@ -166,7 +166,7 @@ export function UpdateMailModalView(props: UpdateMailModalViewProps) {
 
 export function UpdateMailModal() {
   const dispatch = useDispatch();
-  const mailState = useStoreValue<Record<string, any> | undefined>(['userMail']) ?? {};
+  const mailState = useStoreValue<Record<string, any> | undefined>((state) => state.userMail) ?? {};
   const query = new URLSearchParams(appHistory.location.search ?? '');
   return (
     <UpdateMailModalView

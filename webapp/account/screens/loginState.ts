@@ -1,34 +1,36 @@
 // How the login screens read the store: each sub-slice of `login` as a plain record, and a few
-// flags of other keys, re-read whenever the slice changes.
+// values of other keys, each through a selector of the root state, re-read whenever it changes.
 import { useMemo } from 'react';
 import { useSelector } from 'react-redux';
-import { Map } from 'immutable';
+import type { FieldsOfSlice } from '../../store/core/reducerKit';
 import { plainCopy } from '../../store/core/reducerKit';
+import type { RootState } from '../../store/rootReducerMap';
 
-type Root = Record<string, any>;
+export type LoginSliceName = keyof RootState['login'];
 
-export function readPath(state: unknown, path: string[]): unknown {
-  let value: unknown = state;
-  for (const name of path) {
-    if (value === undefined || value === null) return undefined;
-    value = Map.isMap(value) ? (value as Map<string, unknown>).get(name) : (value as Record<string, unknown>)[name];
-  }
-  return value;
+/** The QR login's state as the scan controller polls it. */
+export const selectQrCodeState = (state: RootState): unknown => state.login?.qrCodeLogin.get('qrCodeState');
+
+/** The fields of a login sub-slice, as the screens read them. */
+export type LoginSliceFields<N extends LoginSliceName> = FieldsOfSlice<RootState['login'][N]>;
+
+export function useLoginSlice<N extends LoginSliceName>(name: N): LoginSliceFields<N>;
+/** A sub-slice read in the screen's own shape of it. */
+export function useLoginSlice<T extends object>(name: LoginSliceName): T;
+export function useLoginSlice(name: LoginSliceName): object {
+  const raw = useSelector((state: RootState) => state.login?.[name]);
+  return useMemo(() => plainCopy<object>(raw) ?? {}, [raw]);
 }
 
-export type LoginSliceName = 'loginForm' | 'loginAccount' | 'qrCodeLogin' | 'smsLoginForm' | 'resetPasswordForm' | 'registerForm';
-
-export function useLoginSlice<T extends Record<string, any> = Record<string, any>>(name: LoginSliceName): T {
-  const raw = useSelector((state: Root) => readPath(state, ['login', name]));
-  return useMemo(() => (plainCopy<T>(raw) ?? ({} as T)), [raw]);
-}
-
-export function useStoreValue<T = unknown>(path: string[]): T {
-  const raw = useSelector((state: Root) => readPath(state, path));
+/** A stored value, as a plain copy the screen may change. */
+export function useStoreValue<T = unknown>(selector: (state: RootState) => unknown): T {
+  const raw = useSelector(selector);
   return useMemo(() => plainCopy<T>(raw), [raw]);
 }
 
+const selectIsLan = (state: RootState) => state.vpnStatus?.isLan === true;
+
 /** Inside the enterprise LAN (the VPN probe set the flag). */
 export function useIsLan(): boolean {
-  return useSelector((state: Root) => readPath(state, ['vpnStatus', 'isLan']) === true);
+  return useSelector(selectIsLan);
 }

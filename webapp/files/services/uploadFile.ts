@@ -199,7 +199,7 @@ async function largeUpload(options: UploadFileOptions): Promise<void> {
   const report = reporterOf(options, watchdog);
   const record = getUploadingFileFromState(options.id);
   const checkPoint = record?.checkPoint ?? null;
-  const earlierKey: string = record?.key || options.id;
+  const earlierKey = typeof record?.key === 'string' && record.key ? record.key : options.id;
   let token: LargeFileToken;
   try {
     token = await fileHttpApi.getLargeFileToken({ key: earlierKey, source: options.source, chatId: options.chatId, chatType: options.chatType });

@@ -112,7 +112,7 @@ describe('a large upload cut after three parts', () => {
 
     enqueueCloudUpload(request);
     await until(() => getUploadingFileFromState('big-1') === undefined, 'stored', 2_000_000);
-    const report = (await storage.objects())[held.key]!;
+    const report = (await storage.objects())[String(held.key)]!;
     expect(report).toMatchObject({ size: 52428801, uploadIds: [held.checkPoint], listParts: 1 });
     expect(report.partsStored).toBeLessThanOrEqual(12);
     const issued = Object.values((live.service.context.state.families.objectStorage as ObjectStorageState).credentials).map((c) => c.key);

@@ -136,7 +136,7 @@ describe('reactions', () => {
       ['👍', 1, false],
       ['🎉', 1, false],
     ]);
-    expect(getChatMessageListFromState(toBob).find((m) => m.msgId === msgId)?.emojiList.map((e: { code: string }) => e.code)).toEqual(['👍', '🎉']);
+    expect(getChatMessageListFromState(toBob).find((m) => m.msgId === msgId)?.emojiList?.map((e: { code: string }) => e.code)).toEqual(['👍', '🎉']);
 
     const bobsView = await asAccount(bob, async () => (await msgApi.fetchEmojiLists([msgId])).get(msgId) ?? []);
     expect(bobsView.map((e) => [e.code, e.count, e.isContainSelf])).toEqual([

@@ -53,7 +53,7 @@ export function createMessageViewMeta(key: string): MessageViewMeta {
   const cut = key.lastIndexOf('_');
   const chatId = typeof record?.chatId === 'string' ? record.chatId : cut < 0 ? key : key.slice(0, cut);
   const teamId = typeof record?.teamId === 'string' ? record.teamId : cut < 0 ? '' : key.slice(cut + 1);
-  return buildMessageViewMeta({ chatId, teamId, chatType: record?.chatType });
+  return buildMessageViewMeta({ chatId, teamId, chatType: record?.chatType }, { chatRecord: record, route: window.location.hash, now: Date.now() });
 }
 
 /** A must-answer message scrolled into view: read on the server, seen here, its dialog read. */

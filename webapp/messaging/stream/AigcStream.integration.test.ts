@@ -95,7 +95,7 @@ describe('a streamed answer', () => {
     const stopped = await queryMessageById(id);
     expect(stopped?.msg.body).toBe('<think>think a b</think>Hello');
     expect(stopped?.msg.msg).toMatchObject({ status: StreamMsgStatus.STOPPED, operate: '2', content: 'Hello', reasoningContent: 'think a b' });
-    expect(getChatMessageListFromState({ chatId: BOT, teamId: '' }).find((m) => m.msgId === id)?.msg.msg?.status).toBe(StreamMsgStatus.STOPPED);
+    expect((getChatMessageListFromState({ chatId: BOT, teamId: '' }).find((m) => m.msgId === id)?.msg.msg as { status?: unknown } | undefined)?.status).toBe(StreamMsgStatus.STOPPED);
 
     await stream.rebuild({ appId: '', msgId: id, launchMsgId: '', objectType: 1, sessionObj: BOT });
     const again = await reading(id);

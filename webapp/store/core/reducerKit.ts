@@ -1,20 +1,66 @@
 // Small building blocks shared by every slice: a table-driven reducer that hands back the very
 // same state for anything it does not handle, and the immutable merges the slices agree on.
 import { is, isImmutable, List, Map, fromJS } from 'immutable';
+import type { MapOf } from 'immutable';
+import { combineReducers } from 'redux';
 
 export interface AnyAction {
   type: string;
+  // Payloads come from services, the server and the host; each handler reads the fields it knows
+  // with optional chaining and converts them (`toImmutable`, `asArray`) before they enter a state.
   payload?: any;
-  [extra: string]: any;
 }
 
-// Slice state is heterogeneous by nature (records of mixed fields); typing every field would
-// only restate the tables of the slices, so maps are typed loosely.
+/** The fields of a slice whose shape is known. A type alias, not an interface: `MapOf` needs an index-free record. */
+export type Fields = { [key: string]: unknown };
+
+/**
+ * The state of a slice whose fields are known: an immutable map whose `get` and `set` accept
+ * only the named fields with their value types. A field a handler may add later is optional.
+ */
+export type SliceMap<F extends Fields> = MapOf<F>;
+
+/**
+ * A nested record of outside data (a server record, a team's settings) kept as it came: its
+ * fields are not the store's to name. Read with `get` and `field`.
+ */
 export type IMap = Map<string, any>;
 export type IList = List<any>;
 
+/** The fields a merge may name: a typed state's own fields, every field of a loose record. Values are converted on the way in. */
+export type FieldsOf<S> = S extends MapOf<infer F> ? { [K in keyof F]?: unknown } : Fields;
+
+/** The fields of a typed slice state. */
+export type FieldsOfSlice<S> = S extends MapOf<infer F> ? F : never;
+
+/** A typed slice state from its fields. */
+export function sliceMap<F extends Fields>(fields: F): SliceMap<F> {
+  // Built through the plain-record overload: inferring `MapOf` of each literal and comparing it
+  // with the slice's type is what made the slices slow to check.
+  return Map<unknown>(fields as Fields) as unknown as SliceMap<F>;
+}
+
+/** A loose record (see `IMap`) from plain fields. */
+export function recordMap(fields: Fields = {}): IMap {
+  return Map<unknown>(fields as Fields) as IMap;
+}
+
 export type Handler<S> = (state: S, action: AnyAction) => S;
 export type Reducer<S> = (state: S | undefined, action: AnyAction) => S;
+
+/** What every reducer is, whatever its state: the shape a map of reducers is checked against. */
+export type SomeReducer = (state: never, action: AnyAction) => unknown;
+
+/** The state a reducer answers. */
+export type StateOf<R> = R extends (state: never, action: AnyAction) => infer S ? S : never;
+
+/** The state of a map of reducers combined. */
+export type CombinedState<M> = { readonly [K in keyof M]: StateOf<M[K]> };
+
+/** Combines sub-slices into one plain record of their states, typed from the map. */
+export function combineSlices<M extends { [key: string]: SomeReducer }>(map: M): Reducer<CombinedState<M>> {
+  return combineReducers(map as unknown as Parameters<typeof combineReducers>[0]) as unknown as Reducer<CombinedState<M>>;
+}
 
 /**
  * A reducer from a table of handlers. `initial` may be a function when the initial value must be
@@ -43,7 +89,11 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return proto === Object.prototype || proto === null;
 }
 
-/** Deep conversion of plain records and arrays; class instances, functions and files stay as they are. */
+/**
+ * Deep conversion of plain records and arrays; class instances, functions and files stay as they are.
+ * Its input is outside data the handler has already checked for shape (`asArray`, `isEmptyValue`,
+ * optional chaining); the typed field it is stored in states what it holds.
+ */
 export function toImmutable(value: unknown): any {
   return isImmutable(value) ? value : fromJS(value);
 }
@@ -52,10 +102,14 @@ export function toImmutable(value: unknown): any {
  * Merges `source` into `target` field by field, descending into nested records; lists and every
  * other value are replaced whole. Unchanged values (by value equality) keep the target's identity.
  */
-export function deepMerge(target: IMap, source: unknown): IMap {
+export function deepMerge<S extends SliceMap<Fields> | IMap>(target: S, source: unknown): S {
+  return mergeInto(target as unknown as IMap, source) as unknown as S;
+}
+
+function mergeInto(target: IMap, source: unknown): IMap {
   if (source === undefined || source === null) return target;
   const entries: Iterable<[string, unknown]> = isImmutable(source)
-    ? (Map.isMap(source) ? (source as IMap).entries() : [])
+    ? (Map.isMap(source) ? (source.entries() as Iterable<[string, unknown]>) : [])
     : isPlainObject(source)
       ? Object.entries(source)
       : [];
@@ -63,7 +117,7 @@ export function deepMerge(target: IMap, source: unknown): IMap {
   for (const [key, value] of entries) {
     const held = result.get(key);
     if (Map.isMap(held) && (isPlainObject(value) || Map.isMap(value))) {
-      result = result.set(key, deepMerge(held as IMap, value));
+      result = result.set(key, mergeInto(held as IMap, value));
       continue;
     }
     const next = toImmutable(value);
@@ -73,17 +127,17 @@ export function deepMerge(target: IMap, source: unknown): IMap {
 }
 
 /** Shallow merge of plain fields; the same map comes back when nothing changed. */
-export function assign(target: IMap, fields: Record<string, unknown>): IMap {
-  let result = target;
+export function assign<S extends SliceMap<Fields> | IMap>(target: S, fields: FieldsOf<S>): S {
+  let result = target as unknown as IMap;
   for (const [key, value] of Object.entries(fields)) {
     const next = toImmutable(value);
     if (!result.has(key) || !is(result.get(key), next)) result = result.set(key, next);
   }
-  return result;
+  return result as unknown as S;
 }
 
 function identityOf(entry: unknown, field: string): unknown {
-  if (Map.isMap(entry)) return (entry as IMap).get(field);
+  if (Map.isMap(entry)) return entry.get(field);
   if (isPlainObject(entry)) return entry[field];
   return undefined;
 }
@@ -94,7 +148,7 @@ function identityOf(entry: unknown, field: string): unknown {
  */
 export function mergeByIdentity(held: IList | undefined, incoming: unknown, field: string): IList {
   const base = held ?? List();
-  const additions = List.isList(incoming) ? (incoming as IList).toArray() : Array.isArray(incoming) ? incoming : [];
+  const additions = List.isList(incoming) ? incoming.toArray() : Array.isArray(incoming) ? incoming : [];
   if (additions.length === 0) return base;
   const seen = new Set<unknown>();
   base.forEach((entry) => seen.add(identityOf(entry, field)));
@@ -114,8 +168,8 @@ export function mergeByIdentity(held: IList | undefined, incoming: unknown, fiel
  */
 export function unionByIdentity(first: unknown, second: unknown, field: string): IList {
   const items = [
-    ...(List.isList(first) ? (first as IList).toArray() : Array.isArray(first) ? first : []),
-    ...(List.isList(second) ? (second as IList).toArray() : Array.isArray(second) ? second : []),
+    ...(List.isList(first) ? first.toArray() : Array.isArray(first) ? first : []),
+    ...(List.isList(second) ? second.toArray() : Array.isArray(second) ? second : []),
   ];
   const seen = new Set<unknown>();
   const out: unknown[] = [];
@@ -129,7 +183,7 @@ export function unionByIdentity(first: unknown, second: unknown, field: string):
 }
 
 /** A plain, freely mutable copy of a stored value (immutable collections converted, records copied). */
-export function plainCopy<T = any>(value: unknown): T {
+export function plainCopy<T = unknown>(value: unknown): T {
   if (isImmutable(value)) return plainCopy((value as { toJS(): unknown }).toJS());
   if (Array.isArray(value)) return value.map((item) => plainCopy(item)) as T;
   if (isPlainObject(value)) {
@@ -141,10 +195,15 @@ export function plainCopy<T = any>(value: unknown): T {
 }
 
 /** Reads a field of a record that may be immutable or plain. */
-export function field(record: unknown, name: string): any {
-  if (Map.isMap(record)) return (record as IMap).get(name);
+export function field(record: unknown, name: string): unknown {
+  if (Map.isMap(record)) return record.get(name);
   if (record && typeof record === 'object') return (record as Record<string, unknown>)[name];
   return undefined;
+}
+
+/** A key part read from a record, as text the way a key template writes it ("" stays "", absent stays absent). */
+export function keyText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
 }
 
 /** "Empty" as the slices use it: absent, the empty text, or a record or list without entries. */
@@ -156,7 +215,7 @@ export function isEmptyValue(value: unknown): boolean {
   return false;
 }
 
-export function asArray<T = any>(value: unknown): T[] {
-  if (List.isList(value)) return (value as IList).toArray() as T[];
+export function asArray<T = unknown>(value: unknown): T[] {
+  if (List.isList(value)) return value.toArray() as T[];
   return Array.isArray(value) ? (value as T[]) : [];
 }

@@ -1,36 +1,19 @@
-// Where the store's root state is read from outside a reducer's own slice.
-//
-// Several reducers need a fact that lives in another key (the current account, the team list,
-// the active message box) and must see it as it stood before the action. Redux forbids
-// `getState()` while a reducer runs, so the root reducer publishes the previous root state here
-// for the duration of one reduction, and every selector reads through `readRootState()`.
+// Where code outside React and the watchers reads the store's current root state: the store binds
+// its `getState` here once it exists, and the store's helpers apply their selectors to it.
+// Reducers never read it: what they need of the world comes in the action.
+import type { RootState } from '../rootReducerMap';
 
-export type RootState = Record<string, unknown>;
+export type { RootState };
 
 let boundGetter: (() => RootState) | undefined;
-let snapshot: RootState | undefined;
-let reducing = 0;
 
 /** The store binds its `getState` here once it exists. */
 export function bindRootStateGetter(getter: (() => RootState) | undefined): void {
   boundGetter = getter;
 }
 
-/** The root state a reader should see now: the pre-action state inside a reduction, else the live state. */
+/** The store's current root state; an empty record before the store is made. */
 export function readRootState(): RootState {
-  if (reducing > 0) return snapshot ?? {};
-  return boundGetter ? boundGetter() : {};
-}
-
-/** Runs one reduction with `previous` visible to readers as the root state. */
-export function reduceWithSnapshot<T>(previous: RootState | undefined, reduce: () => T): T {
-  const outer = snapshot;
-  snapshot = previous ?? {};
-  reducing += 1;
-  try {
-    return reduce();
-  } finally {
-    reducing -= 1;
-    snapshot = outer;
-  }
+  // Before the store exists every key is absent; the selectors read with optional chaining.
+  return boundGetter ? boundGetter() : ({} as RootState);
 }

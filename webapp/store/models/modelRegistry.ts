@@ -8,9 +8,14 @@ import * as sagaEffects from 'redux-saga/effects';
 import { log } from '../../foundation/log';
 import type { AnyAction } from '../core/reducerKit';
 import type { WatchOptions } from '../watchers/watchEffects';
+import type { WatcherSaga } from '../watchers/watchEffects';
 import { watchEvery, watchLatest, watchLoop } from '../watchers/watchEffects';
 
-export type ModelReducer<S = any> = (state: S, action: AnyAction) => S;
+/**
+ * A model's named reducer. Written as a method so that a model of a known state still counts as
+ * a model of the registry, which holds them all (each model reads only its own key).
+ */
+export type ModelReducer<S = unknown> = { reduce(state: S, action: AnyAction): S }['reduce'];
 
 export interface ModelEffectHelpers {
   call: typeof sagaEffects.call;
@@ -26,14 +31,14 @@ export interface ModelEffectHelpers {
   take: (type: string | string[]) => Effect;
 }
 
-export type ModelEffect = (action: AnyAction, helpers: ModelEffectHelpers) => Generator<unknown, unknown, any>;
+export type ModelEffect = (action: AnyAction, helpers: ModelEffectHelpers) => WatcherSaga<unknown>;
 
 export interface ModelEffectOptions extends WatchOptions {
   /** How actions are taken: every (default), only the latest, or one at a time. */
   type?: 'takeEvery' | 'takeLatest' | 'takeLeading';
 }
 
-export interface StoreModel<S = any> {
+export interface StoreModel<S = unknown> {
   namespace: string;
   state: S;
   reducers?: Record<string, ModelReducer<S>>;
@@ -115,8 +120,8 @@ export class ModelRegistry {
     return [...this.models.values()];
   }
 
-  reducers(): Record<string, (state: any, action: AnyAction) => any> {
-    const out: Record<string, (state: any, action: AnyAction) => any> = {};
+  reducers(): Record<string, (state: unknown, action: AnyAction) => unknown> {
+    const out: Record<string, (state: unknown, action: AnyAction) => unknown> = {};
     for (const model of this.models.values()) out[model.namespace] = modelReducer(model);
     return out;
   }

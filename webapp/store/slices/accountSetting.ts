@@ -1,9 +1,8 @@
 // The `accountSetting` and `accountInfo` keys: password change, notice switches, sign-out,
 // language, menu badges, manual presence, and the avatar choices.
-import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
-import type { IMap } from '../core/reducerKit';
-import { assign, createReducer, on, toImmutable } from '../core/reducerKit';
+import { List } from 'immutable';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import { assign, combineSlices, createReducer, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import { languageReducer } from './language';
 
 
@@ -87,8 +86,17 @@ export const accountInfoActions = {
   updateFail: make(A.UPDATE_ACCOUNT_FAIL),
 };
 
-const accountPassword = createReducer<IMap>(
-  Map({ accountList: List(), isUpdateLoading: false, requestStatus: '', error: null, requestSuccess: '' }),
+type AccountSettingAccountPasswordFields = {
+  accountList: IList;
+  isUpdateLoading: boolean;
+  requestStatus: string;
+  error: unknown;
+  requestSuccess: string;
+};
+export type AccountSettingAccountPasswordState = SliceMap<AccountSettingAccountPasswordFields>;
+
+const accountPassword = createReducer<AccountSettingAccountPasswordState>(
+  sliceMap<AccountSettingAccountPasswordFields>({ accountList: List(), isUpdateLoading: false, requestStatus: '', error: null, requestSuccess: '' }),
   {
     [P.UPDATE_ACCOUNT_LIST]: (state, { payload }) => state.set('accountList', toImmutable(payload ?? [])),
     [P.PASSWORD_REQUEST]: (state) => assign(state, { isUpdateLoading: true, error: null, requestSuccess: '' }),
@@ -97,8 +105,22 @@ const accountPassword = createReducer<IMap>(
   },
 );
 
-const accountNotification = createReducer<IMap>(
-  Map({
+type AccountSettingAccountNotificationFields = {
+  notificationStatus: boolean;
+  pushTextStatus: boolean;
+  displayMessageModal: boolean;
+  error: unknown;
+  requestSuccess: string;
+  isOpenMessageReadStatus: boolean;
+  safeLogin: string;
+  voice: boolean;
+  vibration: boolean;
+  enterSendMessageEnable: boolean;
+};
+export type AccountSettingAccountNotificationState = SliceMap<AccountSettingAccountNotificationFields>;
+
+const accountNotification = createReducer<AccountSettingAccountNotificationState>(
+  sliceMap<AccountSettingAccountNotificationFields>({
     notificationStatus: true,
     pushTextStatus: true,
     displayMessageModal: true,
@@ -134,13 +156,26 @@ const accountNotification = createReducer<IMap>(
   },
 );
 
-const appSignOut = createReducer<IMap>(Map({ isLoading: false, error: null, requestSuccess: '' }), {
+type AccountSettingAppSignOutFields = {
+  isLoading: boolean;
+  error: unknown;
+  requestSuccess: string;
+};
+export type AccountSettingAppSignOutState = SliceMap<AccountSettingAppSignOutFields>;
+
+const appSignOut = createReducer<AccountSettingAppSignOutState>(sliceMap<AccountSettingAppSignOutFields>({ isLoading: false, error: null, requestSuccess: '' }), {
   [O.SIGN_OUT_REQUEST]: (state) => assign(state, { isLoading: true, error: null, requestSuccess: '' }),
   [O.SIGN_OUT_SUCCESS]: (state) => assign(state, { isLoading: false, error: null, requestSuccess: '200' }),
   [O.SIGN_OUT_FAIL]: (state, { payload }) => assign(state, { isLoading: false, error: payload, requestSuccess: '' }),
 });
 
-const menuBadge = createReducer<IMap>(Map({ hasNewVersion: false, hasClickKeyboard: true }), {
+type AccountSettingMenuBadgeFields = {
+  hasNewVersion: boolean;
+  hasClickKeyboard: boolean;
+};
+export type AccountSettingMenuBadgeState = SliceMap<AccountSettingMenuBadgeFields>;
+
+const menuBadge = createReducer<AccountSettingMenuBadgeState>(sliceMap<AccountSettingMenuBadgeFields>({ hasNewVersion: false, hasClickKeyboard: true }), {
   [S.CHANGE_NEW_VERSION]: (state, { payload }) => state.set('hasNewVersion', payload),
   [S.CHANGE_SETTING_KEYBOARD]: (state, { payload }) => state.set('hasClickKeyboard', payload),
 });
@@ -149,17 +184,25 @@ const handAppStatus = createReducer<string>(HandAppStatus.NORMAL, {
   [S.UPDATE_HANDAPP_STATUS]: (_state, { payload }) => payload,
 });
 
-export const accountSettingReducer = combineReducers({
+export const accountSettingReducer = combineSlices({
   accountPassword,
   accountNotification,
   appSignOut,
   language: languageReducer,
   menuBadge,
   handAppStatus,
-} as any);
+});
 
-const accountAvatar = createReducer<IMap>(
-  Map({ avatarList: List(), isUpdateLoading: false, error: null, requestSuccess: '' }),
+type AccountSettingAccountAvatarFields = {
+  avatarList: IList;
+  isUpdateLoading: boolean;
+  error: unknown;
+  requestSuccess: string;
+};
+export type AccountSettingAccountAvatarState = SliceMap<AccountSettingAccountAvatarFields>;
+
+const accountAvatar = createReducer<AccountSettingAccountAvatarState>(
+  sliceMap<AccountSettingAccountAvatarFields>({ avatarList: List(), isUpdateLoading: false, error: null, requestSuccess: '' }),
   {
     [A.INIT_ACCOUNT_INFO]: (state) => assign(state, { error: null, requestSuccess: '', isUpdateLoading: false }),
     [A.INIT_AVATAR_SUCCESS]: (state, { payload }) =>
@@ -170,4 +213,4 @@ const accountAvatar = createReducer<IMap>(
   },
 );
 
-export const accountInfoReducer = combineReducers({ accountAvatar } as any);
+export const accountInfoReducer = combineSlices({ accountAvatar });

@@ -1,9 +1,8 @@
 // `aiAssistant`: the AI assistant's sessions (keyed by session id, the one on screen, the search
 // text) and its templates.
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
-import type { IMap } from '../core/reducerKit';
-import { asArray, createReducer, deepMerge, field, toImmutable } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, deepMerge, field, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import { TOGGLE_ASSISTANT_CHAT } from './message';
 
 export const aiAssistantActionTypes = {
@@ -40,12 +39,23 @@ export const aiAssistantActions = {
   viewCommandStore: () => ({ type: A.VIEW_COMMAND_STORE }),
 };
 
-const idOf = (session: unknown) => field(session, 'sessionId');
+// Session records of the assistant service carry a text id.
+const idOf = (session: unknown) => field(session, 'sessionId') as string | undefined;
 
-const chat = createReducer<IMap>(Map({ list: Map(), active: null, keyword: '' }), {
+type AiAssistantChatFields = {
+  list: IMap;
+  active: unknown;
+  keyword: string;
+};
+export type AiAssistantChatState = SliceMap<AiAssistantChatFields>;
+
+const chat = createReducer<AiAssistantChatState>(sliceMap<AiAssistantChatFields>({ list: Map(), active: null, keyword: '' }), {
   [A.SET_ASSISTANT_CHAT_LIST]: (state, { payload }) => {
-    let list = Map<string, any>();
-    for (const session of asArray(payload)) if (idOf(session) !== undefined) list = list.set(idOf(session), toImmutable(session));
+    let list: IMap = recordMap();
+    for (const session of asArray(payload)) {
+      const id = idOf(session);
+      if (id !== undefined) list = list.set(id, toImmutable(session));
+    }
     return state.set('list', list);
   },
   [A.ADD_ASSISTANT_CHAT]: (state, { payload }) =>
@@ -69,9 +79,14 @@ const chat = createReducer<IMap>(Map({ list: Map(), active: null, keyword: '' })
   [A.VIEW_COMMAND_STORE]: (state) => state.set('active', null),
 });
 
-const template = createReducer<IMap>(Map({ list: List() }), {
+type AiAssistantTemplateFields = {
+  list: IList;
+};
+export type AiAssistantTemplateState = SliceMap<AiAssistantTemplateFields>;
+
+const template = createReducer<AiAssistantTemplateState>(sliceMap<AiAssistantTemplateFields>({ list: List() }), {
   [A.FETCH_AI_ASSISTANT_CASE_LIST_SUCCESS]: (state, { payload }) =>
     state.set('list', toImmutable(asArray(payload?.templateList ?? payload))),
 });
 
-export const aiAssistantReducer = combineReducers({ chat, template } as any);
+export const aiAssistantReducer = combineSlices({ chat, template });

@@ -1,9 +1,8 @@
 // `batchMsg`: the history of sent mass messages.
-import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
+import { List } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, createReducer, mergeByIdentity, toImmutable } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, mergeByIdentity, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const batchMsgActionTypes = {
   FETCH_BATCH_MSG_LIST_REQUEST: 'FETCH_BATCH_MSG_LIST_REQUEST',
@@ -15,8 +14,17 @@ export const batchMsgActionTypes = {
 
 const B = batchMsgActionTypes;
 
-const historyList = createReducer<IMap>(
-  Map({ fetchState: HttpState.PENDING, list: List(), hasMore: false, requestIndex: 0, requestBeforeIndex: 0 }),
+type BatchMsgHistoryListFields = {
+  fetchState: HttpState;
+  list: IList;
+  hasMore: boolean;
+  requestIndex: number;
+  requestBeforeIndex: number;
+};
+export type BatchMsgHistoryListState = SliceMap<BatchMsgHistoryListFields>;
+
+const historyList = createReducer<BatchMsgHistoryListState>(
+  sliceMap<BatchMsgHistoryListFields>({ fetchState: HttpState.PENDING, list: List(), hasMore: false, requestIndex: 0, requestBeforeIndex: 0 }),
   {
     [B.FETCH_BATCH_MSG_LIST_REQUEST]: (state, { payload }) => {
       const next = state.set('fetchState', HttpState.PENDING).set('requestBeforeIndex', payload || 0);
@@ -40,4 +48,4 @@ const historyList = createReducer<IMap>(
   },
 );
 
-export const batchMsgReducer = combineReducers({ historyList } as any);
+export const batchMsgReducer = combineSlices({ historyList });

@@ -5,7 +5,7 @@ import { USER_LOGOUT } from '../core/resetActions';
 import { installPorts, resetPorts } from '../ports';
 
 const dispatch = (type: string, payload?: unknown) => appStore.dispatch({ type, payload });
-const channel = () => (appStore.getState() as any).channel;
+const channel = () => appStore.getState().channel;
 const group = (id: string, fields: Record<string, unknown> = {}) => ({ id, name: `G${id}`, memberCount: 3, join: true, ...fields });
 
 beforeEach(() => {
@@ -25,7 +25,7 @@ describe('joined groups', () => {
     dispatch(type, { channelId: 'g1', channel: group('g1', { memberCount: 2 }), ...extra });
     const entry = channel().joinedChannel.get('g1');
     expect(Boolean(entry)).toBe(held);
-    if (held) expect(entry.get('memberCount')).toBe(2);
+    if (held) expect(entry?.get('memberCount')).toBe(2);
   });
 
   it('a group event whose record has no name changes nothing', () => {

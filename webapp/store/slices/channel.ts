@@ -1,11 +1,10 @@
 // The `channel` key: joined groups, the discover list and its search, the open group's detail,
 // its announcements and the invitations to join groups.
-import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, assign, createReducer, field, isEmptyValue, mergeByIdentity, on, toImmutable } from '../core/reducerKit';
+import type { AnyAction, IList, IMap, SliceMap } from '../core/reducerKit';
+import { seenOf } from '../core/seenFacts';
+import { asArray, assign, combineSlices, createReducer, field, isEmptyValue, mergeByIdentity, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import { channelActionTypes } from './channelTypes';
 
 export { channelActionTypes } from './channelTypes';
@@ -20,26 +19,34 @@ export const AnnouncementRequestStatus = { PENDING: 0, FAILED: 1, SUCCESS: 2 } a
 // ---------------------------------------------------------------------------------------------
 // joinedChannel
 
+/** A group's push or answer: the group's id and its record as the server sent it. */
+type GroupPayload = { channelId?: string; channel?: unknown; [field: string]: unknown } | undefined;
+/** A group record of a list, as the server sent it. */
+type GroupRecord = { id?: string; [field: string]: unknown } | null;
+/** A member's manager flag, as a push names it. */
+type ManagerRecord = { accountId?: string; manager?: unknown; gmtManager?: unknown } | null;
+
 /** The payload names a group and carries its record with a name. */
-function isComplete(payload: any): boolean {
-  return !isEmptyValue(payload?.channelId) && !isEmptyValue(payload?.channel) && !isEmptyValue(field(payload.channel, 'name'));
+function isComplete(payload: GroupPayload): boolean {
+  return !isEmptyValue(payload?.channelId) && !isEmptyValue(payload?.channel) && !isEmptyValue(field(payload?.channel, 'name'));
 }
 
-const setChannel = (state: IMap, payload: any) => state.set(payload.channelId, toImmutable(payload.channel));
+const setChannel = (state: JoinedChannelState, payload: { channelId: string; channel: unknown }) => state.set(payload.channelId, toImmutable(payload.channel));
 
-const joinedChannel = createReducer<IMap>(Map(), {
-  [C.FETCH_JOINED_CHANNEL_SUCCESS]: (_state, { payload }) => {
-    let next = Map<string, any>();
-    for (const channel of asArray<any>(payload)) if (channel?.id !== undefined) next = next.set(channel.id, toImmutable(channel));
-    return next;
-  },
-  [C.CHANNEL_MEMBER_EXIT]: (state, { payload }) => {
+/** Per group id, the groups the user has joined. */
+export type JoinedChannelState = Map<string, IMap>;
+
+const joinedChannel = createReducer<JoinedChannelState>(Map(), {
+  [C.FETCH_JOINED_CHANNEL_SUCCESS]: (_state, { payload }) => setById(Map(), payload),
+  [C.CHANNEL_MEMBER_EXIT]: (state, action) => {
+    const { payload } = action;
     if (!isComplete(payload)) return state;
-    return payload.opAid === getCurrentAccountId() ? state.delete(payload.channelId) : setChannel(state, payload);
+    return payload.opAid === seenOf(action).me ? state.delete(payload.channelId) : setChannel(state, payload);
   },
-  [C.CHANNEL_KICK_MEMBER]: (state, { payload }) => {
+  [C.CHANNEL_KICK_MEMBER]: (state, action) => {
+    const { payload } = action;
     if (!isComplete(payload)) return state;
-    return asArray(payload.accountIds).includes(getCurrentAccountId()) ? state.delete(payload.channelId) : setChannel(state, payload);
+    return asArray(payload.accountIds).includes(seenOf(action).me) ? state.delete(payload.channelId) : setChannel(state, payload);
   },
   [C.CHANNEL_ARCHIVE_CHANGE]: (state, { payload }) =>
     isComplete(payload) && state.has(payload.channelId) ? state.setIn([payload.channelId, 'archived'], payload.archived) : state,
@@ -52,7 +59,7 @@ const joinedChannel = createReducer<IMap>(Map(), {
       : state,
   [C.UPDATE_CHANNEL_NICKNAME]: (state, { payload }) => {
     if (isEmptyValue(payload?.channelId) || isEmptyValue(payload?.channel) || !state.has(payload.channelId)) return state;
-    return state.update(payload.channelId, (entry: IMap) =>
+    return state.update(payload.channelId, (entry = recordMap()) =>
       assign(entry, {
         channelRemark: payload.channelRemark,
         channelRemarkPinyin: payload.channelRemarkPinyin,
@@ -60,9 +67,11 @@ const joinedChannel = createReducer<IMap>(Map(), {
       }),
     );
   },
-  [C.UPDATE_CHANNEL_MANAGER]: (state, { payload }) => {
+  [C.UPDATE_CHANNEL_MANAGER]: (state, action) => {
+    const { payload } = action;
+    const me = seenOf(action).me;
     if (!state.has(payload?.channelId) || !Array.isArray(payload.managers)) return state;
-    const mine = payload.managers.find((m: any) => m?.accountId === getCurrentAccountId());
+    const mine = (payload.managers as ManagerRecord[]).find((m) => m?.accountId === me);
     return mine ? state.setIn([payload.channelId, 'manager'], mine.manager) : state;
   },
 });
@@ -70,7 +79,21 @@ const joinedChannel = createReducer<IMap>(Map(), {
 // ---------------------------------------------------------------------------------------------
 // discoverChannel
 
-const discoverInitial = Map({
+type ChannelDiscoverChannelFields = {
+  channels: IMap;
+  searchChannels: IMap;
+  showFlag: (typeof DiscoverListFlag)[keyof typeof DiscoverListFlag];
+  hasMore: boolean;
+  searchHasMore: boolean;
+  currentSyncTime: string;
+  searchCurrentSyncTime: string;
+  isLoadingError: boolean;
+  isPending: boolean;
+  newestChannelCreateTime: string;
+};
+export type ChannelDiscoverChannelState = SliceMap<ChannelDiscoverChannelFields>;
+
+const discoverInitial: ChannelDiscoverChannelState = sliceMap<ChannelDiscoverChannelFields>({
   channels: Map(),
   searchChannels: Map(),
   showFlag: DiscoverListFlag.DISCOVER,
@@ -85,11 +108,11 @@ const discoverInitial = Map({
 
 function setById(map: IMap, channels: unknown): IMap {
   let next = map;
-  for (const channel of asArray<any>(channels)) if (channel?.id !== undefined) next = next.set(channel.id, toImmutable(channel));
+  for (const channel of asArray<GroupRecord>(channels)) if (channel?.id !== undefined) next = next.set(channel.id, toImmutable(channel));
   return next;
 }
 
-function applyMembership(map: IMap, channelId: string, channel: any): IMap {
+function applyMembership(map: IMap, channelId: string, channel: unknown): IMap {
   const entry: IMap | undefined = map.get(channelId);
   if (!entry) return map;
   const memberCount = field(channel, 'memberCount');
@@ -97,7 +120,7 @@ function applyMembership(map: IMap, channelId: string, channel: any): IMap {
   return map.set(channelId, entry.set('join', field(channel, 'join')).set('memberCount', memberCount));
 }
 
-const discoverChannel = createReducer<IMap>(discoverInitial, {
+const discoverChannel = createReducer<ChannelDiscoverChannelState>(discoverInitial, {
   ...on([C.CHANNEL_MEMBER_ADDED, C.CHANNEL_KICK_MEMBER, C.CHANNEL_MEMBER_JOIN, C.CHANNEL_MEMBER_EXIT], (state, { payload }) => {
     if (isEmptyValue(payload?.channelId) || isEmptyValue(field(payload?.channel, 'name'))) return state;
     if ((state.get('channels') as IMap).size === 0) return state;
@@ -127,7 +150,8 @@ const discoverChannel = createReducer<IMap>(discoverInitial, {
   [C.SET_FETCH_DISCOVER_CHANNEL_IS_PENDING]: (state, { payload }) => state.set('isPending', payload?.isPending),
   [C.CLEAR_REDUCER_BY_ATTR_NAME_REQUEST]: (state, { payload }) => {
     let next = state;
-    for (const name of asArray<string>(payload?.names)) {
+    // The screens name the list fields to clear.
+    for (const name of asArray<keyof ChannelDiscoverChannelFields>(payload?.names)) {
       if (name === 'channels' || name === 'searchChannels') next = next.set(name, Map());
       else if (name === 'hasMore' || name === 'searchHasMore') next = next.set(name, false);
       else next = next.set(name, '');
@@ -152,7 +176,7 @@ const discoverChannel = createReducer<IMap>(discoverInitial, {
 // ---------------------------------------------------------------------------------------------
 // channelDetail
 
-const detailInitial: IMap = Map<string, any>({
+const detailInitial: IMap = recordMap({
   activeTab: '',
   info: Map(),
   member: List(),
@@ -174,11 +198,11 @@ function isThisGroup(state: IMap, channelId: unknown): boolean {
   return Map.isMap(info) && info.size > 0 && info.get('id') === channelId;
 }
 
-function forThisGroup(update: (state: IMap, payload: any) => IMap) {
-  return (state: IMap, { payload }: { payload?: any }) => (isThisGroup(state, payload?.channelId) ? update(state, payload) : state);
+function forThisGroup(update: (state: IMap, payload: AnyAction['payload']) => IMap) {
+  return (state: IMap, { payload }: AnyAction) => (isThisGroup(state, payload?.channelId) ? update(state, payload) : state);
 }
 
-function updateMembers(state: IMap, match: (member: IMap) => any, update: (member: IMap, found: any) => IMap): IMap {
+function updateMembers<T>(state: IMap, match: (member: IMap) => T | undefined, update: (member: IMap, found: T) => IMap): IMap {
   const members: IList = state.get('member');
   let changed = false;
   const next = members.map((member: IMap) => {
@@ -249,8 +273,8 @@ const channelDetail = createReducer<IMap>(detailInitial, {
     if (!Array.isArray(p.managers)) return state;
     return updateMembers(
       state,
-      (m) => p.managers.find((x: any) => x?.accountId === m.get('accountId')),
-      (m, found) => assign(m, { manager: found.manager, gmtManager: found.gmtManager }),
+      (m) => (p.managers as ManagerRecord[]).find((x) => x?.accountId === m.get('accountId')) ?? undefined,
+      (m, found) => assign(m, { manager: found?.manager, gmtManager: found?.gmtManager }),
     );
   }),
   [C.UPDATE_CHANNEL_ALLOW_TO_GET_QR_CODE]: forThisGroup((state, p) => state.setIn(['info', 'allowToGetQRCode'], p.allowToGetQRCode)),
@@ -259,10 +283,19 @@ const channelDetail = createReducer<IMap>(detailInitial, {
 // ---------------------------------------------------------------------------------------------
 // channelAnnouncement
 
-const channelAnnouncement = createReducer<IMap>(
-  Map({
+type ChannelAnnouncementFields = {
+  requestStatus: (typeof AnnouncementRequestStatus)[keyof typeof AnnouncementRequestStatus];
+  announcementListBO: IMap;
+  activeTab: string;
+  showChannelAnnouncement: IMap;
+  showChannelBoardRepoint: boolean;
+};
+export type ChannelAnnouncementState = SliceMap<ChannelAnnouncementFields>;
+
+const channelAnnouncement = createReducer<ChannelAnnouncementState>(
+  sliceMap<ChannelAnnouncementFields>({
     requestStatus: AnnouncementRequestStatus.SUCCESS,
-    announcementListBO: Map({ list: List(), nextIndex: 0 }),
+    announcementListBO: recordMap({ list: List(), nextIndex: 0 }),
     activeTab: '',
     showChannelAnnouncement: Map(),
     showChannelBoardRepoint: false,
@@ -281,8 +314,17 @@ const channelAnnouncement = createReducer<IMap>(
 // ---------------------------------------------------------------------------------------------
 // channelApplyInvite
 
-const channelApplyInvite = createReducer<IMap>(
-  Map({ fetchState: HttpState.FINISH, applyList: List(), hasMore: false, requestIndex: 0, requestBeforeIndex: 0 }),
+type ChannelApplyInviteFields = {
+  fetchState: HttpState;
+  applyList: IList;
+  hasMore: boolean;
+  requestIndex: number;
+  requestBeforeIndex: number;
+};
+export type ChannelApplyInviteState = SliceMap<ChannelApplyInviteFields>;
+
+const channelApplyInvite = createReducer<ChannelApplyInviteState>(
+  sliceMap<ChannelApplyInviteFields>({ fetchState: HttpState.FINISH, applyList: List(), hasMore: false, requestIndex: 0, requestBeforeIndex: 0 }),
   {
     ...on([C.FETCH_CHANNEL_INVITE_LIST_REQUEST, C.FETCH_CHANNEL_INVITE_LIST_REQUEST_BY_IQ], (state, { payload }) => {
       const next = state.set('fetchState', HttpState.PENDING).set('requestBeforeIndex', payload || 0);
@@ -307,10 +349,10 @@ const channelApplyInvite = createReducer<IMap>(
   },
 );
 
-export const channelReducer = combineReducers({
+export const channelReducer = combineSlices({
   joinedChannel,
   discoverChannel,
   channelDetail,
   channelAnnouncement,
   channelApplyInvite,
-} as any);
+});

@@ -1,11 +1,10 @@
 // `collaboration` (light apps, bots and media accounts) and `backManage` (two management rights).
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { mediaActionTypes } from '../../model/messageActionTypes';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, assign, createReducer, field, mergeByIdentity, toImmutable } from '../core/reducerKit';
-import { getTeamList } from '../storeSelectors';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import { seenOf } from '../core/seenFacts';
+import { asArray, assign, combineSlices, createReducer, field, mergeByIdentity, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import {
   CHAT_APPLY_STATUS_CHANGE,
   COLLAB_UNFOLLOW,
@@ -110,8 +109,11 @@ function replaceUpdated(list: IList, updates: UpdatedRecord[], type: unknown, do
   });
 }
 
+/** An application named by a push: its id and its team. */
+type AppRef = { appId?: unknown; domainId?: unknown } | null;
+
 function namedIn(unFollows: unknown, entry: IMap): boolean {
-  return asArray<any>(unFollows).some((u) => u?.appId === entry.get('id') && u?.domainId === entry.get('domainId'));
+  return asArray<AppRef>(unFollows).some((u) => u?.appId === entry.get('id') && u?.domainId === entry.get('domainId'));
 }
 
 function removeNamed(list: IList, unFollows: unknown, test: (entry: IMap) => boolean = () => true): IList {
@@ -121,15 +123,29 @@ function removeNamed(list: IList, unFollows: unknown, test: (entry: IMap) => boo
 
 // ---- sub-slices
 
-const common = createReducer<IMap>(Map({ incrementSyncState: HttpState.PENDING }), {
+type CollaborationCommonFields = {
+  incrementSyncState: HttpState;
+};
+export type CollaborationCommonState = SliceMap<CollaborationCommonFields>;
+
+const common = createReducer<CollaborationCommonState>(sliceMap<CollaborationCommonFields>({ incrementSyncState: HttpState.PENDING }), {
   [C.COLL_INCREMENT_SYNC_REQUEST]: (state) => state.set('incrementSyncState', HttpState.PENDING),
   [C.COLL_INCREMENT_SYNC_SUCCESS]: (state) => state.set('incrementSyncState', HttpState.FINISH),
   [C.COLL_INCREMENT_SYNC_FAILED]: (state) => state.set('incrementSyncState', HttpState.FAILED),
 });
 
-const applyListInitial = Map({ fetchState: HttpState.FINISH, currentType: '', applications: List(), hasMore: false, lastSyncTime: 0 });
+type CollaborationApplyListFields = {
+  fetchState: HttpState;
+  currentType: string;
+  applications: IList;
+  hasMore: boolean;
+  lastSyncTime: number;
+};
+export type CollaborationApplyListState = SliceMap<CollaborationApplyListFields>;
 
-const applyList = createReducer<IMap>(applyListInitial, {
+const applyListInitial: CollaborationApplyListState = sliceMap<CollaborationApplyListFields>({ fetchState: HttpState.FINISH, currentType: '', applications: List(), hasMore: false, lastSyncTime: 0 });
+
+const applyList = createReducer<CollaborationApplyListState>(applyListInitial, {
   [C.FETCH_COLL_APPLY_LIST_REQUEST]: (state, { payload }) =>
     state.set('fetchState', HttpState.PENDING).set('currentType', payload?.form?.synergyType),
   [C.FETCH_COLL_APPLY_LIST_SUCCESS]: (state, { payload }) => {
@@ -153,7 +169,29 @@ const applyList = createReducer<IMap>(applyListInitial, {
   [C.CLEAR_COLL_APPLY_LIST_DATA]: () => applyListInitial,
 });
 
-const discoverInitial = Map({
+type CollaborationDiscoverFields = {
+  fetchState: HttpState;
+  searchState: HttpState;
+  currentType: string;
+  currentDomainId: string;
+  collaborations: IList;
+  collaborationKinds: IList;
+  hasMore: boolean;
+  nextIndex: number;
+  exception: unknown;
+  fetchBundleListStatus: HttpState;
+  bundles: IList;
+  bundleListHasMore: boolean;
+  bundleListNextIndex: number;
+  currentBundleId: string;
+  fetchAppsByBundleStatus: HttpState;
+  bundleApps: IList;
+  bundleAppsHasMore: boolean;
+  bundleAppsNextIndex: number;
+};
+export type CollaborationDiscoverState = SliceMap<CollaborationDiscoverFields>;
+
+const discoverInitial: CollaborationDiscoverState = sliceMap<CollaborationDiscoverFields>({
   fetchState: HttpState.FINISH,
   searchState: HttpState.FINISH,
   currentType: '',
@@ -174,7 +212,7 @@ const discoverInitial = Map({
   bundleAppsNextIndex: 0,
 });
 
-const discover = createReducer<IMap>(discoverInitial, {
+const discover = createReducer<CollaborationDiscoverState>(discoverInitial, {
   [C.FETCH_APP_BUNDLE_REQUEST]: (state) => state.set('fetchBundleListStatus', HttpState.PENDING),
   [C.FETCH_APP_BUNDLE_SUCCESS]: (state, { payload }) => {
     if (payload?.domainId !== state.get('currentDomainId')) return state;
@@ -235,7 +273,24 @@ const discover = createReducer<IMap>(discoverInitial, {
   [C.COLL_DISCOVER_LIST_EXIT]: () => discoverInitial,
 });
 
-const detailInitial = Map({
+type CollaborationDetailFields = {
+  fetchState: HttpState;
+  fetchDomainId: string;
+  fetchAppId: string;
+  fetchDetail: IMap | null;
+  fetchException: unknown;
+  queryState: HttpState;
+  queryDomainId: string;
+  queryAppId: string;
+  queryDetail: unknown;
+  updateNotificationState: HttpState;
+  followState: HttpState;
+  unfollowState: HttpState;
+  userCountDistance: number;
+};
+export type CollaborationDetailState = SliceMap<CollaborationDetailFields>;
+
+const detailInitial: CollaborationDetailState = sliceMap<CollaborationDetailFields>({
   fetchState: HttpState.FINISH,
   fetchDomainId: '',
   fetchAppId: '',
@@ -251,10 +306,10 @@ const detailInitial = Map({
   userCountDistance: 0,
 });
 
-const sameFetch = (state: IMap, p: any) => p?.domainId === state.get('fetchDomainId') && p?.appId === state.get('fetchAppId');
-const sameQuery = (state: IMap, p: any) => p?.domainId === state.get('queryDomainId') && p?.appId === state.get('queryAppId');
+const sameFetch = (state: CollaborationDetailState, p: AppRef | undefined) => p?.domainId === state.get('fetchDomainId') && p?.appId === state.get('fetchAppId');
+const sameQuery = (state: CollaborationDetailState, p: AppRef | undefined) => p?.domainId === state.get('queryDomainId') && p?.appId === state.get('queryAppId');
 
-const detail = createReducer<IMap>(detailInitial, {
+const detail = createReducer<CollaborationDetailState>(detailInitial, {
   [C.COLL_FETCH_DETAIL_REQUEST]: (state, { payload }) =>
     assign(state, { fetchState: HttpState.PENDING, fetchDomainId: payload?.domainId, fetchAppId: payload?.appId }),
   [C.COLL_FETCH_DETAIL_SUCCESS]: (state, { payload }) =>
@@ -292,14 +347,34 @@ const detail = createReducer<IMap>(detailInitial, {
   [C.COLLAB_UNFOLLOW]: (state, { payload }) => {
     const held: IMap | null = state.get('fetchDetail');
     const domainId = field(held, 'domainId');
-    const named = asArray<any>(payload?.unFollows).some((u) => u?.appId === state.get('fetchAppId') && u?.domainId === domainId);
+    const named = asArray<AppRef>(payload?.unFollows).some((u) => u?.appId === state.get('fetchAppId') && u?.domainId === domainId);
     if (!named) return state;
     if (Map.isMap(held)) return state.setIn(['fetchDetail', 'follow'], false);
     return Map.isMap(state.get('queryDetail')) ? state.setIn(['queryDetail', 'follow'], false) : state;
   },
 });
 
-const appInitial = Map({
+type CollaborationAppFields = {
+  apps: IList;
+  bots: IList;
+  addFromAppDetailAppId: string;
+  exception: unknown;
+  queryState: HttpState;
+  scrollTop: number;
+  hasNew: boolean;
+  showAD: boolean;
+  loadDomainListState: HttpState;
+  currentDomainId: string;
+  currentDomainName: string;
+  slogan: IList;
+  ads: IList;
+  bannerThemeSource: IList;
+  customSettingList: IList;
+  domainBannerThemeSource: IMap;
+};
+export type CollaborationAppState = SliceMap<CollaborationAppFields>;
+
+const appInitial: CollaborationAppState = sliceMap<CollaborationAppFields>({
   apps: List(),
   bots: List(),
   addFromAppDetailAppId: '',
@@ -320,7 +395,7 @@ const appInitial = Map({
 
 const forCurrentTeam = (state: IMap, domainId: unknown) => domainId === state.get('currentDomainId');
 
-const app = createReducer<IMap>(appInitial, {
+const app = createReducer<CollaborationAppState>(appInitial, {
   [C.SET_BANNER_THEME_SOUCER]: (state, { payload }) => state.set('bannerThemeSource', toImmutable(payload?.sources ?? [])),
   [C.SET_DOMAIN_BANNER_THEME_SOUCER]: (state, { payload }) =>
     state.set('domainBannerThemeSource', toImmutable(payload?.domainBannerThemeSource ?? {})),
@@ -341,9 +416,9 @@ const app = createReducer<IMap>(appInitial, {
   [C.QUERY_BOT_SUCCESS]: (state, { payload }) => state.set('bots', toImmutable(asArray(payload?.collaborations))),
   [C.UPDATE_ADD_APP_FROM_DETAIL_STATUS]: (state, { payload }) => state.set('addFromAppDetailAppId', payload?.appId),
   // Remembering the choice is done on the way in (store middleware); here only the slice changes.
-  [C.CHANGE_DOMAIN_IN_APP]: (state, { payload }) => {
-    const teamId = payload?.newDomainId;
-    if (!getTeamList().some((team: any) => team?.id === teamId)) return state;
+  [C.CHANGE_DOMAIN_IN_APP]: (state, action) => {
+    const teamId = action.payload?.newDomainId;
+    if (!(seenOf(action).teamIds ?? []).includes(teamId)) return state;
     return assign(state, { apps: [], exception: null, hasNew: false, queryState: HttpState.PENDING, scrollTop: 0, currentDomainId: teamId }).set(
       'bannerThemeSource',
       state.getIn(['domainBannerThemeSource', teamId]),
@@ -362,7 +437,15 @@ const app = createReducer<IMap>(appInitial, {
     ),
 });
 
-const media = createReducer<IMap>(Map({ medias: List(), exception: null, hasNew: false, queryState: HttpState.PENDING }), {
+type CollaborationMediaFields = {
+  medias: IList;
+  exception: unknown;
+  hasNew: boolean;
+  queryState: HttpState;
+};
+export type CollaborationMediaState = SliceMap<CollaborationMediaFields>;
+
+const media = createReducer<CollaborationMediaState>(sliceMap<CollaborationMediaFields>({ medias: List(), exception: null, hasNew: false, queryState: HttpState.PENDING }), {
   [C.QUERY_MEDIA_REQUEST]: (state) => state.set('queryState', HttpState.PENDING),
   [C.SET_MEDIA_HAS_NEW]: (state, { payload }) => state.set('hasNew', payload?.hasNew),
   [C.QUERY_MEDIA_SUCCESS]: (state, { payload }) =>
@@ -373,9 +456,15 @@ const media = createReducer<IMap>(Map({ medias: List(), exception: null, hasNew:
   [C.COLLAB_UNFOLLOW]: (state, { payload }) => state.update('medias', (list: IList) => removeNamed(list, payload?.unFollows)),
 });
 
-export const collaborationReducer = combineReducers({ common, applyList, discover, detail, app, media } as any);
+export const collaborationReducer = combineSlices({ common, applyList, discover, detail, app, media });
 
-export const backManageReducer = createReducer<IMap>(Map({ isCollaborationManage: false, isWorkFolowManage: false }), {
+type CollaborationBackManageFields = {
+  isCollaborationManage: boolean;
+  isWorkFolowManage: boolean;
+};
+export type CollaborationBackManageState = SliceMap<CollaborationBackManageFields>;
+
+export const backManageReducer = createReducer<CollaborationBackManageState>(sliceMap<CollaborationBackManageFields>({ isCollaborationManage: false, isWorkFolowManage: false }), {
   [UPDATE_COLL_MANAGE_AUTH]: (state, { payload }) => state.set('isCollaborationManage', payload?.auth),
   [UPDATE_WORK_FLOW_MANAGE_AUTH]: (state, { payload }) => state.set('isWorkFolowManage', payload?.auth),
 });

@@ -1,9 +1,8 @@
 // `collect`: the favourites list of the selected tab, and the selected tab.
-import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
+import { List } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, createReducer, toImmutable } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const collectActionTypes = {
   FETCH_COLLECT_REQUEST: 'FETCH_COLLECT_REQUEST',
@@ -40,8 +39,18 @@ export const collectActions = {
   changeCollectTab: (tab: CollectSideBarTab) => ({ type: K.UPDATE_COLLECT_SELETCED_TAB, payload: { tab } }),
 };
 
-const collectList = createReducer<IMap>(
-  Map({ requestStatus: HttpState.FINISH, collectList: List(), total: 0, hasMore: false, searchEmpty: false, searchString: '' }),
+type CollectListFields = {
+  requestStatus: HttpState;
+  collectList: IList;
+  total: number;
+  hasMore: boolean;
+  searchEmpty: boolean;
+  searchString: string;
+};
+export type CollectListState = SliceMap<CollectListFields>;
+
+const collectList = createReducer<CollectListState>(
+  sliceMap<CollectListFields>({ requestStatus: HttpState.FINISH, collectList: List(), total: 0, hasMore: false, searchEmpty: false, searchString: '' }),
   {
     [K.FETCH_COLLECT_REQUEST]: (state, { payload }) =>
       state.set('requestStatus', HttpState.PENDING).set('searchString', payload?.keyword ?? ''),
@@ -69,4 +78,4 @@ const selectedCollectSideBar = createReducer<string>(CollectSideBarTab.ALL, {
   [K.UPDATE_COLLECT_SELETCED_TAB]: (state, { payload }) => payload?.tab ?? state,
 });
 
-export const collectReducer = combineReducers({ collectList, selectedCollectSideBar } as any);
+export const collectReducer = combineSlices({ collectList, selectedCollectSideBar });

@@ -1,9 +1,8 @@
 // `contactChoose`: the contact picker's search (users, groups, organisations) and its keyboard.
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
-import type { IMap } from '../core/reducerKit';
-import { assign, createReducer, field, toImmutable } from '../core/reducerKit';
+import type { IMap, SliceMap } from '../core/reducerKit';
+import { assign, combineSlices, createReducer, field, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const contactChooseActionTypes = {
   CONTACT_SEARCH_KEY_WORD_CHANGE: 'CONTACT_SEARCH_KEY_WORD_CHANGE',
@@ -45,8 +44,23 @@ export function combineSearchPage(held: unknown, page: unknown): IMap {
   return next.set('listBO', hits);
 }
 
-const contactChooseList = createReducer<IMap>(
-  Map({
+type ContactChooseListFields = {
+  channelList: IMap;
+  userList: IMap;
+  orgList: IMap;
+  keyWord: string;
+  fetchUsersHttpState: unknown;
+  fetchOrgHttpState: unknown;
+  error: IMap;
+  keyCode: number;
+  keyboardControlFlag: number;
+  // Set by later actions.
+  mediaList?: unknown;
+};
+export type ContactChooseListState = SliceMap<ContactChooseListFields>;
+
+const contactChooseList = createReducer<ContactChooseListState>(
+  sliceMap<ContactChooseListFields>({
     channelList: Map(),
     userList: Map(),
     orgList: Map(),
@@ -95,4 +109,4 @@ const contactChooseList = createReducer<IMap>(
   },
 );
 
-export const contactChooseReducer = combineReducers({ contactChooseList } as any);
+export const contactChooseReducer = combineSlices({ contactChooseList });

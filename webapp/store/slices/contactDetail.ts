@@ -1,10 +1,10 @@
 // `contactDetail` (the person detail page), `messageInput` (composer state), `messageDialog`
 // (the queue of pushed dialog messages), `userMail` (mail binding) and `rdpModal` (the prompt
 // of a remote-assistance request).
-import { List, Map } from 'immutable';
+import { List } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, assign, createReducer, deepMerge, isEmptyValue, toImmutable } from '../core/reducerKit';
+import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap } from '../core/reducerKit';
+import { asArray, assign, createReducer, deepMerge, isEmptyValue, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import { TOGGLE_CHAT } from './recentChatTypes';
 import { SYNC_ONLINE_STATUS, USER_DETAIL_UPDATE, USER_NAME_UPDATE_IN_DOMAIN } from './userDetailTypes';
 import { userCardActionTypes } from './viewers';
@@ -35,8 +35,19 @@ export const contactDetailActionTypes = {
 
 const C = contactDetailActionTypes;
 
+export type ContactDetailState = SliceMap<{
+  accountId: string;
+  applyWay: unknown;
+  loadStatue: HttpState;
+  /** The shown user's record as the server sent it, with its team entries. */
+  user: IMap;
+  scrollTop: number;
+  contactUser: IMap;
+  saveEditingFlag: boolean;
+}>;
+
 /** Applies `update` to the shown user's entry of a team, when the user has one. */
-function updateTeamEntry(state: IMap, domainId: unknown, update: (entry: IMap) => IMap): IMap {
+function updateTeamEntry(state: ContactDetailState, domainId: unknown, update: (entry: IMap) => IMap): ContactDetailState {
   const teams = state.getIn(['user', 'commonTeamInfo']);
   if (!List.isList(teams)) return state;
   const list = teams as IList;
@@ -55,37 +66,37 @@ function updateExtendFields(entry: IMap, test: (f: IMap) => boolean, value: unkn
 
 /** A named field of a team entry: its extended field of that code and the entry's own field. */
 function setNamedField(code: string, entryField: string, valueField: string) {
-  return (state: IMap, { payload }: { payload?: any }) =>
+  return (state: ContactDetailState, { payload }: AnyAction) =>
     updateTeamEntry(state, payload?.domainId, (entry) =>
       updateExtendFields(entry, (f) => f.get('fieldCode') === code, payload[valueField]).set(entryField, payload[valueField]),
     );
 }
 
 function setExtendById(valueField: string) {
-  return (state: IMap, { payload }: { payload?: any }) =>
+  return (state: ContactDetailState, { payload }: AnyAction) =>
     updateTeamEntry(state, payload?.domainId, (entry) =>
       updateExtendFields(entry, (f) => f.get('fieldId') === payload.fieldId, payload[valueField]),
     );
 }
 
-const contactDetailInitial = Map({
+const contactDetailInitial: ContactDetailState = sliceMap<FieldsOfSlice<ContactDetailState>>({
   accountId: '',
   applyWay: undefined,
-  loadStatue: HttpState.FINISH,
-  user: Map(),
+  loadStatue: HttpState.FINISH as HttpState,
+  user: recordMap(),
   scrollTop: 0,
-  contactUser: Map(),
+  contactUser: recordMap(),
   saveEditingFlag: false,
 });
 
-export const contactDetailReducer = createReducer<IMap>(contactDetailInitial, {
+export const contactDetailReducer = createReducer<ContactDetailState>(contactDetailInitial, {
   [C.SET_USER_DETAIL_ID]: (state, { payload }) => assign(state, { accountId: payload?.accountId, applyWay: payload?.applyWay }),
   [C.LOAD_USER_DETAIL_REQUEST]: (state, { payload }) => {
     const same = payload?.accountId === state.get('accountId');
     return state
       .set('loadStatue', HttpState.PENDING)
       .set('accountId', payload?.accountId)
-      .set('user', Map())
+      .set('user', recordMap())
       .set('scrollTop', same ? state.get('scrollTop') : 0);
   },
   [C.LOAD_USER_DETAIL_SUCCESS]: (state, { payload }) =>
@@ -97,7 +108,8 @@ export const contactDetailReducer = createReducer<IMap>(contactDetailInitial, {
   [C.UPDATE_TEAM_NAME_EDITABLE]: (state, { payload }) =>
     updateTeamEntry(state, payload?.domainId, (entry) => entry.set('nameEditable', payload.nameEditable)),
   [C.USER_DETAIL_UPDATE]: (state, { payload }) => {
-    const user = asArray<any>(payload?.users).find((u) => u?.accountId === state.get('accountId'));
+    // Server records: only plain records are merged, field by field.
+    const user = asArray<Record<string, unknown> | null>(payload?.users).find((u) => u?.accountId === state.get('accountId'));
     if (!user) return state;
     const copy = { ...user };
     // A team-scoped record's name is that team's, not the person's.
@@ -109,7 +121,7 @@ export const contactDetailReducer = createReducer<IMap>(contactDetailInitial, {
     return state.set('user', deepMerge(state.get('user'), copy));
   },
   [C.UPDATE_USER_REMARKS_BY_ACCOUNT_ID]: (state, { payload }) => {
-    const user = asArray<any>(payload?.users).find((u) => u?.accountId === state.get('accountId'));
+    const user = asArray<Record<string, unknown> | null>(payload?.users).find((u) => u?.accountId === state.get('accountId'));
     return user ? state.set('user', deepMerge(state.get('user'), user)) : state;
   },
   [C.SYNC_ONLINE_STATUS]: (state, { payload }) => {
@@ -146,8 +158,17 @@ export const messageInputActionTypes = {
 
 const I = messageInputActionTypes;
 
-export const messageInputReducer = createReducer<IMap>(
-  Map({
+export type MessageInputState = SliceMap<{
+  collMenuVisible: boolean;
+  batchDownloadModalVisible: boolean;
+  canBatchDownloadList: IList;
+  failedDownloadList: IList;
+  handheldContentPending: boolean;
+  handheldContentData?: unknown;
+}>;
+
+export const messageInputReducer = createReducer<MessageInputState>(
+  sliceMap<FieldsOfSlice<MessageInputState>>({
     collMenuVisible: true,
     batchDownloadModalVisible: false,
     canBatchDownloadList: List(),
@@ -176,10 +197,12 @@ export const messageDialogActionTypes = {
 
 const MD = messageDialogActionTypes;
 
-export const messageDialogReducer = createReducer<IMap>(Map({ show: false, currentMessage: Map(), nextMessage: Map(), locked: false }), {
+export type MessageDialogState = SliceMap<{ show: boolean; currentMessage: IMap; nextMessage: IMap; locked: boolean }>;
+
+export const messageDialogReducer = createReducer<MessageDialogState>(sliceMap<FieldsOfSlice<MessageDialogState>>({ show: false, currentMessage: recordMap(), nextMessage: recordMap(), locked: false }), {
   [MD.SET_MESSAGE_DIALOG_VISIBILITY]: (state, { payload }) => state.set('show', payload?.show),
   [MD.STORE_NEXT_MESSAGE]: (state, { payload }) => state.set('nextMessage', toImmutable(payload?.messageDialogProps ?? {})),
-  [MD.UPDATE_MESSAGE_DIALOG]: (state) => state.set('currentMessage', state.get('nextMessage') ?? Map()).set('nextMessage', Map()),
+  [MD.UPDATE_MESSAGE_DIALOG]: (state) => state.set('currentMessage', state.get('nextMessage') ?? recordMap()).set('nextMessage', recordMap()),
   [MD.LOCK_OR_UNLOCK]: (state, { payload }) => state.set('locked', payload?.lock),
 });
 
@@ -195,7 +218,7 @@ export const mailActions = {
   fail: (error: unknown) => ({ type: mailActionTypes.UPDATE_MAIL_FAIL, payload: error }),
 };
 
-export const userMailReducer = createReducer<IMap>(Map({ isUpdateLoading: false, error: null, requestSuccess: '' }), {
+export const userMailReducer = createReducer<IMap>(recordMap({ isUpdateLoading: false, error: null, requestSuccess: '' }), {
   [mailActionTypes.UPDATE_MAIL_REQUEST]: (state) => assign(state, { isUpdateLoading: true, error: null, requestSuccess: '' }),
   [mailActionTypes.UPDATE_MAIL_SUCCESS]: (state) => assign(state, { isUpdateLoading: false, error: null, requestSuccess: '200' }),
   [mailActionTypes.UPDATE_MAIL_FAIL]: (state, { payload }) => assign(state, { isUpdateLoading: false, error: payload ?? null, requestSuccess: '' }),
@@ -203,12 +226,21 @@ export const userMailReducer = createReducer<IMap>(Map({ isUpdateLoading: false,
 
 export const UPDATE_RDP_MODAL = 'UPDATE_RDP_MODAL';
 
-export const rdpModalReducer = createReducer<IMap>(
-  Map({ rdpType: -1, rdpModalVisible: false, remoteName: '', remotePeerId: '', remoteUid: '', btnEnable: true }),
+export type RdpModalState = SliceMap<{
+  rdpType: number;
+  rdpModalVisible: boolean;
+  remoteName: string;
+  remotePeerId: string;
+  remoteUid: string;
+  btnEnable: boolean;
+}>;
+
+export const rdpModalReducer = createReducer<RdpModalState>(
+  sliceMap<FieldsOfSlice<RdpModalState>>({ rdpType: -1, rdpModalVisible: false, remoteName: '', remotePeerId: '', remoteUid: '', btnEnable: true }),
   {
     // All six fields come from the payload; an absent one is cleared.
     [UPDATE_RDP_MODAL]: (_state, { payload }) =>
-      Map({
+      sliceMap<FieldsOfSlice<RdpModalState>>({
         rdpType: payload?.rdpType,
         rdpModalVisible: payload?.rdpModalVisible,
         remoteName: payload?.remoteName,

@@ -1,11 +1,10 @@
 // `friendList`, `quickContactList` and `globalUpdateQuick`: the contacts tab's friend and
 // quick-contact lists with their groups, and the refresh marks of both.
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, createReducer, mergeByIdentity, toImmutable } from '../core/reducerKit';
-import { probe } from '../ports';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import { seenOf } from '../core/seenFacts';
+import { asArray, combineSlices, createReducer, mergeByIdentity, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const friendActionTypes = {
   GET_FRIEND_LIST_REQUEST: 'GET_FRIEND_LIST_REQUEST',
@@ -52,8 +51,17 @@ function removeWhere(list: IList, test: (entry: IMap) => boolean): IList {
   return next.size === list.size ? list : next;
 }
 
-const selectedFriendSideBar = createReducer<IMap>(
-  Map({ syncStatus: HttpState.PENDING, fetchState: HttpState.PENDING, friendList: List(), friendGroupList: List(), friendRenameObj: Map() }),
+type ContactListsSelectedFriendSideBarFields = {
+  syncStatus: HttpState;
+  fetchState: HttpState;
+  friendList: IList;
+  friendGroupList: IList;
+  friendRenameObj: IMap;
+};
+export type ContactListsSelectedFriendSideBarState = SliceMap<ContactListsSelectedFriendSideBarFields>;
+
+const selectedFriendSideBar = createReducer<ContactListsSelectedFriendSideBarState>(
+  sliceMap<ContactListsSelectedFriendSideBarFields>({ syncStatus: HttpState.PENDING, fetchState: HttpState.PENDING, friendList: List(), friendGroupList: List(), friendRenameObj: Map() }),
   {
     [F.GET_FRIEND_LIST_REQUEST]: (state) => state.set('fetchState', HttpState.PENDING),
     [F.GET_FRIEND_LIST_SUCCESS]: (state, { payload }) =>
@@ -71,10 +79,10 @@ const selectedFriendSideBar = createReducer<IMap>(
       state.set('friendGroupList', toImmutable(asArray(payload?.friendGroupList))),
     [F.FRIENDS_GROUP_ADD]: (state, { payload }) =>
       state.set('friendGroupList', mergeByIdentity(state.get('friendGroupList'), payload?.groupList, 'groupId')),
-    [F.FRIENDS_GROUP_DELETE]: (state, { payload }) => {
-      const groups = asArray(payload?.groupId);
+    [F.FRIENDS_GROUP_DELETE]: (state, action) => {
+      const groups = asArray(action.payload?.groupId);
       if (groups.length === 0) return state;
-      const fallback = probe('friendService', 'defaultGroupId', '');
+      const fallback = seenOf(action).defaultGroupId ?? '';
       // Friends of a deleted group stay friends, in the default group.
       return state
         .update('friendList', (list: IList) =>
@@ -86,8 +94,17 @@ const selectedFriendSideBar = createReducer<IMap>(
   },
 );
 
-const selectedQuickContactSideBar = createReducer<IMap>(
-  Map({ syncStatus: HttpState.PENDING, fetchState: HttpState.PENDING, quickContactList: List(), quickGroupList: List(), quickRenameObj: Map() }),
+type ContactListsSelectedQuickContactSideBarFields = {
+  syncStatus: HttpState;
+  fetchState: HttpState;
+  quickContactList: IList;
+  quickGroupList: IList;
+  quickRenameObj: IMap;
+};
+export type ContactListsSelectedQuickContactSideBarState = SliceMap<ContactListsSelectedQuickContactSideBarFields>;
+
+const selectedQuickContactSideBar = createReducer<ContactListsSelectedQuickContactSideBarState>(
+  sliceMap<ContactListsSelectedQuickContactSideBarFields>({ syncStatus: HttpState.PENDING, fetchState: HttpState.PENDING, quickContactList: List(), quickGroupList: List(), quickRenameObj: Map() }),
   {
     [Q.GET_QUICK_CONTACT_LIST_REQUEST]: (state) => state.set('fetchState', HttpState.PENDING),
     [Q.GET_QUICK_CONTACT_LIST_SUCCESS]: (state, { payload }) =>
@@ -120,10 +137,16 @@ const selectedQuickContactSideBar = createReducer<IMap>(
   },
 );
 
-export const friendListReducer = combineReducers({ selectedFriendSideBar } as any);
-export const quickContactListReducer = combineReducers({ selectedQuickContactSideBar } as any);
+export const friendListReducer = combineSlices({ selectedFriendSideBar });
+export const quickContactListReducer = combineSlices({ selectedQuickContactSideBar });
 
-export const globalUpdateQuickReducer = createReducer<IMap>(Map({ updateQuick: false, updateFriend: false }), {
+type ContactListsGlobalUpdateQuickFields = {
+  updateQuick: boolean;
+  updateFriend: boolean;
+};
+export type ContactListsGlobalUpdateQuickState = SliceMap<ContactListsGlobalUpdateQuickFields>;
+
+export const globalUpdateQuickReducer = createReducer<ContactListsGlobalUpdateQuickState>(sliceMap<ContactListsGlobalUpdateQuickFields>({ updateQuick: false, updateFriend: false }), {
   [globalUpdateActionTypes.GLOBAL_UPDATE_QUICK_CONTACT]: (state, { payload }) => state.set('updateQuick', payload),
   // Any friend change asks the lists to refresh, whatever the payload says.
   [globalUpdateActionTypes.GLOBAL_UPDATE_FRIEND_CONTACT]: (state) => state.set('updateFriend', true),

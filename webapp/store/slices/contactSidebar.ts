@@ -1,19 +1,26 @@
 // `contactSidebar`: the contacts tab side bar (the user's teams, the team opened, the tab) and the
 // current team's configuration.
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, createReducer, on, toImmutable } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import { teamActionTypes } from './teamTypes';
 
 export { teamActionTypes } from './teamTypes';
 
 const T = teamActionTypes;
 
-const teamsOf = (payload: any) => toImmutable(asArray(payload?.teamList ?? payload));
+const teamsOf = (payload: { teamList?: unknown } | unknown[] | undefined) =>
+  toImmutable(asArray(Array.isArray(payload) ? payload : (payload?.teamList ?? payload)));
 
-const myTeamList = createReducer<IMap>(Map({ teamList: List(), fetchState: HttpState.FINISH, error: null }), {
+type ContactSidebarMyTeamListFields = {
+  teamList: IList;
+  fetchState: HttpState;
+  error: unknown;
+};
+export type ContactSidebarMyTeamListState = SliceMap<ContactSidebarMyTeamListFields>;
+
+const myTeamList = createReducer<ContactSidebarMyTeamListState>(sliceMap<ContactSidebarMyTeamListFields>({ teamList: List(), fetchState: HttpState.FINISH, error: null }), {
   [T.GET_TEAM_LIST_REQUEST]: (state) => state.set('fetchState', HttpState.PENDING),
   [T.GET_TEAM_LIST_SUCCESS]: (state, { payload }) => state.set('teamList', teamsOf(payload)).set('fetchState', HttpState.FINISH).set('error', null),
   [T.GET_TEAM_LIST_FAILED]: (state, { payload }) => state.set('fetchState', HttpState.FAILED).set('error', toImmutable(payload?.error ?? null)),
@@ -29,11 +36,18 @@ const myTeamList = createReducer<IMap>(Map({ teamList: List(), fetchState: HttpS
   },
 });
 
-const noTeam = Map({ teamId: '', teamName: '', teamInfo: Map() });
+type ContactSidebarSelectedTeamFields = {
+  teamId: string;
+  teamName: string;
+  teamInfo: IMap;
+};
+export type ContactSidebarSelectedTeamState = SliceMap<ContactSidebarSelectedTeamFields>;
 
-const selectedTeam = createReducer<IMap>(noTeam, {
+const noTeam: ContactSidebarSelectedTeamState = sliceMap<ContactSidebarSelectedTeamFields>({ teamId: '', teamName: '', teamInfo: Map() });
+
+const selectedTeam = createReducer<ContactSidebarSelectedTeamState>(noTeam, {
   [T.INTO_TEAM_INFO]: (_state, { payload }) =>
-    Map({ teamId: payload?.teamId ?? '', teamName: payload?.teamName ?? '', teamInfo: toImmutable(payload?.teamInfo ?? {}) }),
+    sliceMap<ContactSidebarSelectedTeamFields>({ teamId: payload?.teamId ?? '', teamName: payload?.teamName ?? '', teamInfo: toImmutable(payload?.teamInfo ?? {}) }),
   [T.TEAM_DECREASE]: (state, { payload }) => (asArray(payload?.domainIds).includes(state.get('teamId')) ? noTeam : state),
 });
 
@@ -46,4 +60,4 @@ const teamConfig = createReducer<IMap | null>(null, {
   [T.GET_TEAM_CONFIG_TO_SOTRE]: (_state, { payload }) => toImmutable(payload ?? null),
 });
 
-export const contactSidebarReducer = combineReducers({ myTeamList, selectedTeam, selectedTab, teamConfig } as any);
+export const contactSidebarReducer = combineSlices({ myTeamList, selectedTeam, selectedTab, teamConfig });

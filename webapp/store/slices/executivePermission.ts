@@ -1,10 +1,9 @@
 // `executivePermision` (spelled so): chat applications under the executive protection, and the
 // contact permissions of the executives of the open conversations.
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, createReducer, deepMerge, field, toImmutable } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, deepMerge, field, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import { CHAT_APPLY_STATUS_CHANGE } from './collaborationTypes';
 
 export const executivePermissionActionTypes = {
@@ -21,9 +20,17 @@ const E = executivePermissionActionTypes;
 
 const applicantOf = (application: unknown) => field(field(application, 'user'), 'accountId');
 
-const applyInitial = Map({ fetchState: HttpState.FINISH, applications: List(), hasMore: false, nextIndex: 0 });
+type ExecutivePermissionApplyListFields = {
+  fetchState: HttpState;
+  applications: IList;
+  hasMore: boolean;
+  nextIndex: number;
+};
+export type ExecutivePermissionApplyListState = SliceMap<ExecutivePermissionApplyListFields>;
 
-const applyListReducer = createReducer<IMap>(applyInitial, {
+const applyInitial: ExecutivePermissionApplyListState = sliceMap<ExecutivePermissionApplyListFields>({ fetchState: HttpState.FINISH, applications: List(), hasMore: false, nextIndex: 0 });
+
+const applyListReducer = createReducer<ExecutivePermissionApplyListState>(applyInitial, {
   [E.FETCH_APPLY_LIST_REQUEST]: (state) => state.set('fetchState', HttpState.PENDING),
   [E.FETCH_APPLY_LIST_SUCCESS]: (state, { payload }) => {
     const result = payload?.result ?? {};
@@ -50,8 +57,13 @@ const applyListReducer = createReducer<IMap>(applyInitial, {
   [E.CLEAR_APPLY_LIST_DATA]: () => applyInitial,
 });
 
+type ExecutivePermissionChatListLayerFields = {
+  permission: IMap;
+};
+export type ExecutivePermissionChatListLayerState = SliceMap<ExecutivePermissionChatListLayerFields>;
+
 // `permission`: account id -> the executive's contact permission ({refreshTime, canReceive}).
-const chatListLayer = createReducer<IMap>(Map({ permission: Map() }), {
+const chatListLayer = createReducer<ExecutivePermissionChatListLayerState>(sliceMap<ExecutivePermissionChatListLayerFields>({ permission: Map() }), {
   [E.INIT_ACTIVE_CHAT_EXECUTIVE_PERMISSION]: (state, { payload }) => {
     const permission = payload?.permission ?? payload;
     return permission && typeof permission === 'object' ? state.set('permission', deepMerge(state.get('permission'), permission)) : state;
@@ -64,5 +76,5 @@ const chatListLayer = createReducer<IMap>(Map({ permission: Map() }), {
   },
 });
 
-export const executivePermissionReducer = combineReducers({ applyListReducer, chatListLayer } as any);
+export const executivePermissionReducer = combineSlices({ applyListReducer, chatListLayer });
 

@@ -5,7 +5,7 @@ import { plainCopy } from '../core/reducerKit';
 import { USER_LOGOUT } from '../core/resetActions';
 
 const dispatch = (type: string, payload?: unknown) => appStore.dispatch({ type, payload });
-const upload = () => (appStore.getState() as any).file.upload;
+const upload = () => appStore.getState().file.upload;
 const files = (n: number, prefix = 'f') => Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, teamId: i % 2 ? 't1' : '' }));
 const uploading = [
   { id: 'doc', name: 'a.pdf', size: 1, type: 1, teamId: 't1', auth: { share: '1', download: '0', creatorId: 'me' } },
@@ -72,12 +72,12 @@ describe('the file dialog list', () => {
 });
 
 describe('transfer progress', () => {
-  const record = () => (appStore.getState() as any).uploadingFile.get('f1')?.toJS();
+  const record = () => appStore.getState().uploadingFile.get('f1')?.toJS();
 
   it('progress of a transfer nobody started changes nothing', () => {
-    const before = (appStore.getState() as any).uploadingFile;
+    const before = appStore.getState().uploadingFile;
     dispatch('UPDATE_UPLOAD_PROGRESS', { id: 'nope', uploadedLength: 5, size: 10 });
-    expect((appStore.getState() as any).uploadingFile).toBe(before);
+    expect(appStore.getState().uploadingFile).toBe(before);
   });
 
   it.each([
@@ -107,7 +107,7 @@ describe('transfer progress', () => {
   it('a download error report sets only what it carries', () => {
     dispatch('DOWNLOAD_START', { id: 'd1', size: 10 });
     dispatch('DOWNLOAD_FILE_ERROR', { id: 'd1', isExpired: true });
-    expect((appStore.getState() as any).downloadingFile.get('d1').toJS()).toMatchObject({ isExpired: true, fileAuth: true, fileStatus: 'NORMAL' });
+    expect(appStore.getState().downloadingFile.get('d1').toJS()).toMatchObject({ isExpired: true, fileAuth: true, fileStatus: 'NORMAL' });
   });
 
   it('a finished upload leaves the map', () => {

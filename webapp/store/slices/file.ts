@@ -1,11 +1,11 @@
 // The `file` key: the file dialog of a chat or group (its list and search, the file detail,
 // the dialog's opening parameters, the LAN transfer list).
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, assign, createReducer, field, mergeByIdentity, on, toImmutable } from '../core/reducerKit';
-import { getCurrentAccountByKey } from '../storeSelectors';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import type { SeenFacts } from '../core/seenFacts';
+import { seenOf } from '../core/seenFacts';
+import { asArray, assign, combineSlices, createReducer, field, mergeByIdentity, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import { TEAM_DECREASE } from './teamTypes';
 import { transferActionTypes } from './transferTypes';
 
@@ -72,11 +72,25 @@ function passesFilter(type: unknown, filter: unknown): boolean {
   }
 }
 
+/** A file of the upload dialog, as the dialog recorded it. */
+type UploadingFile = {
+  id?: string;
+  name?: string;
+  size?: number;
+  type?: string;
+  mimeType?: string;
+  url?: string;
+  teamId?: string;
+  auth?: { share?: unknown; creatorId?: string; download?: unknown };
+};
+
 /** The files being uploaded from the dialog, as list entries that pass the filter. */
-function uploadingEntries(uploading: unknown, queryForm: unknown, now = Date.now()): IMap[] {
+function uploadingEntries(uploading: unknown, queryForm: unknown, seen: SeenFacts): IMap[] {
+  const now = seen.now ?? 0;
   const filter = field(queryForm, 'filter');
-  return asArray<any>(uploading)
-    .map((file) => (Map.isMap(file) ? (file as IMap).toJS() : file) as any)
+  // Records of the upload dialog: each field is converted where the entry takes it.
+  return asArray(uploading)
+    .map((file) => (Map.isMap(file) ? file.toJS() : file) as UploadingFile)
     .filter((file) => passesFilter(file?.type, filter))
     .map((file) =>
       toImmutable({
@@ -90,7 +104,7 @@ function uploadingEntries(uploading: unknown, queryForm: unknown, now = Date.now
         desc: '',
         ownerId: '',
         createTime: now,
-        senderName: getCurrentAccountByKey('accountName'),
+        senderName: seen.myName ?? '',
         shareType: FileShareType.ME,
         teamId: file.teamId,
         share: Number(file.auth?.share),
@@ -107,7 +121,7 @@ function withUploadingFirst(list: IList, entries: IMap[]): IList {
 
 const hasMoreOf = (page: unknown) => asArray(page).length === FILE_PAGE_SIZE;
 
-function updateUploading(state: IMap, id: unknown, update: (file: IMap) => IMap): IMap {
+function updateUploading(state: FileUploadState, id: unknown, update: (file: IMap) => IMap): FileUploadState {
   const files: IList = state.get('uploadingFilesBaseInfo');
   const index = files.findIndex((file: IMap) => file.get('id') === id);
   return index < 0 ? state : state.set('uploadingFilesBaseInfo', files.update(index, (file) => update(file as IMap)));
@@ -118,10 +132,28 @@ const removeById = (list: IList, id: unknown) => {
   return next.size === list.size ? list : next;
 };
 
-const upload = createReducer<IMap>(
-  Map({
+type FileUploadFields = {
+  fileList: IList;
+  queryForm: IMap;
+  httpState: HttpState;
+  hasMore: boolean;
+  searchFileList: IList;
+  searchQueryForm: IMap;
+  searchHasMore: boolean;
+  localeKey: string;
+  scrollTop: number;
+  uploadingFilesBaseInfo: IList;
+  oldUrl: string;
+  newUrl: string;
+  uploadErrorTime: number;
+  uploadErrorName: string;
+};
+export type FileUploadState = SliceMap<FileUploadFields>;
+
+const upload = createReducer<FileUploadState>(
+  sliceMap<FileUploadFields>({
     fileList: List(),
-    queryForm: Map({ filter: FileTypeFilter.ALL, groupId: null }),
+    queryForm: recordMap({ filter: FileTypeFilter.ALL, groupId: null }),
     httpState: HttpState.FINISH,
     hasMore: false,
     searchFileList: List(),
@@ -137,9 +169,10 @@ const upload = createReducer<IMap>(
   }),
   {
     ...on([F.FILE_DOC_REQUEST, F.FILE_SEARCH_GROUP_REQUEST, F.SEARCH_FULL_REQUEST], (state) => state.set('httpState', HttpState.PENDING)),
-    [F.FILE_UPLOAD_SUCCESS]: (state, { payload }) => {
+    [F.FILE_UPLOAD_SUCCESS]: (state, action) => {
+      const { payload } = action;
       const listed = mergeByIdentity(state.get('fileList'), payload?.fileList, 'id');
-      const entries = uploadingEntries(state.get('uploadingFilesBaseInfo'), payload?.queryForm);
+      const entries = uploadingEntries(state.get('uploadingFilesBaseInfo'), payload?.queryForm, seenOf(action));
       return state
         .set('fileList', withUploadingFirst(listed, entries))
         .set('queryForm', toImmutable(payload?.queryForm ?? {}))
@@ -152,14 +185,14 @@ const upload = createReducer<IMap>(
         .set('searchQueryForm', toImmutable(payload?.searchQueryForm ?? {}))
         .set('httpState', HttpState.FINISH)
         .set('searchHasMore', hasMoreOf(payload?.searchFileList)),
-    [F.CHANGE_FROM_TYPE]: (state, { payload }) => state.set('searchQueryForm', Map({ fromType: payload })),
+    [F.CHANGE_FROM_TYPE]: (state, { payload }) => state.set('searchQueryForm', recordMap({ fromType: payload })),
     [F.CLEAR_FILE_LIST]: (state) => state.set('fileList', List()).setIn(['queryForm', 'groupId'], null),
     [F.CLEAR_SEARCH_FILE_LIST]: (state) => state.set('searchFileList', List()),
     [F.FILE_DOC_FAILED]: (state, { payload }) => state.set('localeKey', payload?.localeKey ?? '').set('httpState', HttpState.FAILED),
     [F.SAVE_DOC_SCROLL_TOP]: (state, { payload }) => state.set('scrollTop', payload),
-    [F.SAVE_UPLOADING_FILE_2_STATE_AND_LIST]: (state, { payload }) => {
-      const added = asArray(payload?.uploadingFilesBaseInfo);
-      const entries = uploadingEntries(added, state.get('queryForm'));
+    [F.SAVE_UPLOADING_FILE_2_STATE_AND_LIST]: (state, action) => {
+      const added = asArray(action.payload?.uploadingFilesBaseInfo);
+      const entries = uploadingEntries(added, state.get('queryForm'), seenOf(action));
       return state
         .set('fileList', withUploadingFirst(state.get('fileList'), entries))
         .set('uploadingFilesBaseInfo', (state.get('uploadingFilesBaseInfo') as IList).concat(added.map((f) => toImmutable(f))));
@@ -167,11 +200,12 @@ const upload = createReducer<IMap>(
     [F.UPDATE_AUTH_URL]: (state, { payload }) => assign(state, { oldUrl: payload?.oldUrl, newUrl: payload?.newUrl }),
     [F.UPLOAD_START]: (state, { payload }) => updateUploading(state, payload?.id, (file) => file.set('cancel', false)),
     [F.UPLOAD_CANCEL]: (state, { payload }) => updateUploading(state, payload?.id, (file) => file.set('cancel', true)),
-    [F.UPLOAD_ERROR]: (state, { payload }) => {
+    [F.UPLOAD_ERROR]: (state, action) => {
+      const { payload } = action;
       const files: IList = state.get('uploadingFilesBaseInfo');
       const held = files.find((file: IMap) => file.get('id') === payload?.id) as IMap | undefined;
       return updateUploading(state, payload?.id, (file) => file.set('cancel', true))
-        .set('uploadErrorTime', Date.now())
+        .set('uploadErrorTime', seenOf(action).now ?? 0)
         .set('uploadErrorName', held?.get('name') ?? '');
     },
     [F.DELETE_UPLOADING_FILE_INFO]: (state, { payload }) =>
@@ -205,7 +239,15 @@ const upload = createReducer<IMap>(
   },
 );
 
-const detail = createReducer<IMap>(Map({ detail: Map(), logs: List(), httpState: HttpState.FINISH, error: Map() }), {
+type FileDetailFields = {
+  detail: IMap;
+  logs: IList;
+  httpState: HttpState;
+  error: IMap;
+};
+export type FileDetailState = SliceMap<FileDetailFields>;
+
+const detail = createReducer<FileDetailState>(sliceMap<FileDetailFields>({ detail: Map(), logs: List(), httpState: HttpState.FINISH, error: Map() }), {
   [F.FILE_DETAIL_REQUEST]: (state) => state.set('httpState', HttpState.PENDING).set('error', Map()),
   [F.FILE_DETAIL_SUCCESS]: (state, { payload }) =>
     state.set('detail', toImmutable(payload ?? {})).set('httpState', HttpState.FINISH).set('error', Map()),
@@ -217,7 +259,22 @@ const detail = createReducer<IMap>(Map({ detail: Map(), logs: List(), httpState:
   [F.FILE_DETAIL_EXIT]: (state) => state.set('logs', List()).set('detail', Map()).set('error', Map()),
 });
 
-const index = createReducer<IMap>(Map({ initId: '', filter: FileTypeFilter.OTHER, fileModalType: 'fileList' }), {
+type FileIndexFields = {
+  initId: string;
+  filter: (typeof FileTypeFilter)[keyof typeof FileTypeFilter];
+  fileModalType: string;
+  // Set by later actions.
+  date?: unknown;
+  deleteFileExceptionInfo?: unknown;
+  deleteFileState?: unknown;
+  entryType?: unknown;
+  initType?: unknown;
+  searchValue?: unknown;
+  chat?: unknown;
+};
+export type FileIndexState = SliceMap<FileIndexFields>;
+
+const index = createReducer<FileIndexState>(sliceMap<FileIndexFields>({ initId: '', filter: FileTypeFilter.OTHER, fileModalType: 'fileList' }), {
   [F.SET_INIT]: (state, { payload }) => assign(state, { initType: payload?.initType, initId: payload?.initId }),
   [F.CLEAR_INIT]: (state) => assign(state, { initType: FileShareType.OTHER, initId: '' }),
   [F.DELETE_FILE]: (state) => state.set('deleteFileState', HttpState.PENDING),
@@ -233,8 +290,18 @@ const index = createReducer<IMap>(Map({ initId: '', filter: FileTypeFilter.OTHER
   [F.FILE_SEARCH_VALUE]: (state, { payload }) => state.set('searchValue', payload),
 });
 
-const lanConnect = createReducer<IMap>(
-  Map({ connectLoading: false, isLanTransfer: false, httpState: HttpState.FINISH, queryForm: Map(), lanList: List(), hasMore: false }),
+type FileLanConnectFields = {
+  connectLoading: boolean;
+  isLanTransfer: boolean;
+  httpState: HttpState;
+  queryForm: IMap;
+  lanList: IList;
+  hasMore: boolean;
+};
+export type FileLanConnectState = SliceMap<FileLanConnectFields>;
+
+const lanConnect = createReducer<FileLanConnectState>(
+  sliceMap<FileLanConnectFields>({ connectLoading: false, isLanTransfer: false, httpState: HttpState.FINISH, queryForm: Map(), lanList: List(), hasMore: false }),
   {
     [F.LAN_CONNECTING]: (state, { payload }) => state.set('connectLoading', payload),
     [F.SELECTED_UPLOAD_TYPE]: (state, { payload }) => state.set('isLanTransfer', payload),
@@ -255,4 +322,4 @@ const lanConnect = createReducer<IMap>(
   },
 );
 
-export const fileReducer = combineReducers({ upload, detail, index, lanConnect } as any);
+export const fileReducer = combineSlices({ upload, detail, index, lanConnect });

@@ -1,8 +1,7 @@
 // `gifPicker`: GIF search results, favourites and packages, the search history and hot words.
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, assign, createReducer, field, toImmutable } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import { asArray, assign, combineSlices, createReducer, field, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const gifActionTypes = {
   GIF_HISTORY_REQUEST: 'GIF_HISTORY_REQUEST',
@@ -41,8 +40,17 @@ function combinePages(held: unknown, page: unknown): IMap {
   return next.set('items', items);
 }
 
-const gifSearch = createReducer<IMap>(
-  Map({ isSearching: false, error: null, gifListBO: null, favoriteListBO: null, gifPackageListBO: null }),
+type GifPickerGifSearchFields = {
+  isSearching: boolean;
+  error: unknown;
+  gifListBO: unknown;
+  favoriteListBO: unknown;
+  gifPackageListBO: unknown;
+};
+export type GifPickerGifSearchState = SliceMap<GifPickerGifSearchFields>;
+
+const gifSearch = createReducer<GifPickerGifSearchState>(
+  sliceMap<GifPickerGifSearchFields>({ isSearching: false, error: null, gifListBO: null, favoriteListBO: null, gifPackageListBO: null }),
   {
     [G.GIF_SEARCH_REQUEST]: (state) => assign(state, { isSearching: true, error: null }),
     [G.GIF_SEARCH_SUCCESS]: (state, { payload }) =>
@@ -65,13 +73,24 @@ const gifSearch = createReducer<IMap>(
   },
 );
 
-const gifSearchHistory = createReducer<IMap>(Map({ list: List(), error: null }), {
+type GifPickerGifSearchHistoryFields = {
+  list: IList;
+  error: unknown;
+};
+export type GifPickerGifSearchHistoryState = SliceMap<GifPickerGifSearchHistoryFields>;
+
+const gifSearchHistory = createReducer<GifPickerGifSearchHistoryState>(sliceMap<GifPickerGifSearchHistoryFields>({ list: List(), error: null }), {
   [G.GIF_HISTORY_SUCCESS]: (state, { payload }) => assign(state, { list: asArray(payload?.list ?? payload), error: null }),
   [G.GIF_HISTORY_FAIL]: (state, { payload }) => assign(state, { error: payload }),
 });
 
-const gifHotName = createReducer<IMap>(Map({ list: List() }), {
+type GifPickerGifHotNameFields = {
+  list: IList;
+};
+export type GifPickerGifHotNameState = SliceMap<GifPickerGifHotNameFields>;
+
+const gifHotName = createReducer<GifPickerGifHotNameState>(sliceMap<GifPickerGifHotNameFields>({ list: List() }), {
   [G.GIF_HOT_NAME_SUCCESS]: (state, { payload }) => assign(state, { list: asArray(payload?.list ?? payload) }),
 });
 
-export const gifPickerReducer = combineReducers({ gifSearch, gifSearchHistory, gifHotName } as any);
+export const gifPickerReducer = combineSlices({ gifSearch, gifSearchHistory, gifHotName });

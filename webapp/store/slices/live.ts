@@ -1,11 +1,10 @@
 // `live` (the live-room tab and the open room) and `manageAssistant` (the management assistant's
 // paged user lists).
-import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, assign, createReducer, field, toImmutable } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import { seenOf } from '../core/seenFacts';
+import { asArray, assign, combineSlices, createReducer, field, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const LiveMemberType = { ADMIN: 1, NORMAL: 2, GUEST: 3 } as const;
 export const LiveCallStatus = { isCalling: 1, hasCalled: 2 } as const;
@@ -61,8 +60,18 @@ const A = manageAssistantActionTypes;
 
 const idOf = (record: unknown) => field(record, 'id');
 
-const liveList = createReducer<IMap>(
-  Map({ requestStatus: HttpState.FINISH, gmtSync: 0, hasMore: false, lastMaxId: '0', total: undefined, list: List() }),
+type LiveListFields = {
+  requestStatus: HttpState;
+  gmtSync: number;
+  hasMore: boolean;
+  lastMaxId: string;
+  total: unknown;
+  list: IList;
+};
+export type LiveListState = SliceMap<LiveListFields>;
+
+const liveList = createReducer<LiveListState>(
+  sliceMap<LiveListFields>({ requestStatus: HttpState.FINISH, gmtSync: 0, hasMore: false, lastMaxId: '0', total: undefined, list: List() }),
   {
     [V.SET_LIVE_LIST_REQUEST_STATUS]: (state, { payload }) => state.set('requestStatus', payload?.status),
     [V.FETCH_LIVE_REQUEST]: (state) => state.set('requestStatus', HttpState.PENDING),
@@ -127,10 +136,16 @@ export const liveHeldActions = {
   updateLiveDetailMemberType: (role: number, held?: Record<string, unknown>) => ({ type: V.UPDATE_LIVE_DETAIL_MEMBER_TYPE, payload: { role, held } }),
 };
 
-const heldOnlineLists = (state: IMap, payload: any): IList => (Array.isArray(payload?.held) ? (toImmutable(payload.held) as IList) : state.get('list'));
+const heldOnlineLists = (state: LiveOnlineListState, payload: { held?: unknown } | undefined): IList =>
+  Array.isArray(payload?.held) ? (toImmutable(payload.held) as IList) : state.get('list');
 
-const onlineList = createReducer<IMap>(Map({ list: List() }), {
-  [V.FETCH_ONLINE_REQUEST_SUCCESS]: (_state, { payload }) => Map({ list: toImmutable(asArray(payload?.onlineList)) }),
+type LiveOnlineListFields = {
+  list: IList;
+};
+export type LiveOnlineListState = SliceMap<LiveOnlineListFields>;
+
+const onlineList = createReducer<LiveOnlineListState>(sliceMap<LiveOnlineListFields>({ list: List() }), {
+  [V.FETCH_ONLINE_REQUEST_SUCCESS]: (_state, { payload }) => sliceMap<LiveOnlineListFields>({ list: toImmutable(asArray(payload?.onlineList)) }),
   [V.ONLINE_DELETE_SINGLE]: (state, { payload }) => {
     const list = heldOnlineLists(state, payload);
     const next = list.filter((r) => field(r, 'livestreamRoomId') !== payload?.livestreamRoomId);
@@ -162,7 +177,12 @@ function dedupeMembers(members: IMap[]): IList {
   );
 }
 
-const calledList = createReducer<IMap>(Map({ list: List() }), {
+type LiveCalledListFields = {
+  list: IList;
+};
+export type LiveCalledListState = SliceMap<LiveCalledListFields>;
+
+const calledList = createReducer<LiveCalledListState>(sliceMap<LiveCalledListFields>({ list: List() }), {
   [V.FETCH_CALLED_REQUEST_SUCCESS]: (state, { payload }) => {
     const record = toImmutable({ list: asArray(payload?.calledList), callStatus: LiveCallStatus.isCalling, currentAccountId: '', liveRoomId: payload?.liveRoomId });
     const list: IList = state.get('list');
@@ -207,7 +227,12 @@ const calledList = createReducer<IMap>(Map({ list: List() }), {
     ),
 });
 
-const callList = createReducer<IMap>(Map({ list: List() }), {
+type LiveCallListFields = {
+  list: IList;
+};
+export type LiveCallListState = SliceMap<LiveCallListFields>;
+
+const callList = createReducer<LiveCallListState>(sliceMap<LiveCallListFields>({ list: List() }), {
   [V.FETCH_CALL_REQUEST_SUCCESS]: (state, { payload }) => state.set('list', List(asArray(payload?.livestreamRoomIdList))),
   [V.UPDATE_CALL_LIST]: (state, { payload }) => {
     const info = payload?.callInfo;
@@ -219,7 +244,22 @@ const callList = createReducer<IMap>(Map({ list: List() }), {
   },
 });
 
-const liveDetailInitial = Map({
+type LiveDetailFields = {
+  activeTab: string;
+  liveDetailStatus: HttpState;
+  liveDetail: IMap;
+  liveMember: IList;
+  options: IMap;
+  onSourceChoose: unknown;
+  share: boolean;
+  sources: IList;
+  muted: boolean;
+  hasShare: boolean;
+  updateCurrentRoom: boolean;
+};
+export type LiveDetailState = SliceMap<LiveDetailFields>;
+
+const liveDetailInitial: LiveDetailState = sliceMap<LiveDetailFields>({
   activeTab: 'default',
   liveDetailStatus: HttpState.FINISH,
   liveDetail: Map(),
@@ -233,7 +273,7 @@ const liveDetailInitial = Map({
   updateCurrentRoom: false,
 });
 
-const liveDetail = createReducer<IMap>(liveDetailInitial, {
+const liveDetail = createReducer<LiveDetailState>(liveDetailInitial, {
   [V.UPDATE_LIVE_DETAIL_MEMBER_TYPE]: (state, { payload }) =>
     (payload?.held && typeof payload.held === 'object' ? state.set('liveDetail', toImmutable(payload.held)) : state).setIn(['liveDetail', 'memberType'], payload?.role),
   [V.EMPTY_LIVE_DETAIL]: () => liveDetailInitial,
@@ -252,9 +292,15 @@ const liveDetail = createReducer<IMap>(liveDetailInitial, {
     state.set(payload?.type === ShareOrMuteKind.MUTE ? 'muted' : 'hasShare', payload?.currentStatus),
 });
 
-const reCalledList = createReducer<IMap>(Map({ list: List() }), {
-  [V.ADD_RECALLED_REQUEST_SUCCESS]: (state, { payload }) => {
-    if (!payload?.currentAccountId || payload.currentAccountId !== getCurrentAccountId()) return state;
+type LiveReCalledListFields = {
+  list: IList;
+};
+export type LiveReCalledListState = SliceMap<LiveReCalledListFields>;
+
+const reCalledList = createReducer<LiveReCalledListState>(sliceMap<LiveReCalledListFields>({ list: List() }), {
+  [V.ADD_RECALLED_REQUEST_SUCCESS]: (state, action) => {
+    const { payload } = action;
+    if (!payload?.currentAccountId || payload.currentAccountId !== seenOf(action).me) return state;
     return state.update('list', (list: IList) =>
       list.push(
         toImmutable({
@@ -283,11 +329,20 @@ const livaTabPage = createReducer<unknown>(null, {
   [V.LIVE_TAB_CHANGE]: (_state, { payload }) => payload?.tabPage ?? null,
 });
 
-export const liveReducer = combineReducers({ liveList, onlineList, calledList, callList, liveDetail, reCalledList, livaTabPage } as any);
+export const liveReducer = combineSlices({ liveList, onlineList, calledList, callList, liveDetail, reCalledList, livaTabPage });
 
-const assistantUsersInitial = Map({ users: List(), hasMore: false, totalCount: 0, pending: false, requestError: false });
+type LiveAssistantUsersFields = {
+  users: IList;
+  hasMore: boolean;
+  totalCount: number;
+  pending: boolean;
+  requestError: boolean;
+};
+export type LiveAssistantUsersState = SliceMap<LiveAssistantUsersFields>;
 
-const assistantUsers = createReducer<IMap>(assistantUsersInitial, {
+const assistantUsersInitial: LiveAssistantUsersState = sliceMap<LiveAssistantUsersFields>({ users: List(), hasMore: false, totalCount: 0, pending: false, requestError: false });
+
+const assistantUsers = createReducer<LiveAssistantUsersState>(assistantUsersInitial, {
   [A.INIT_USER_LIST]: () => assistantUsersInitial,
   [A.FETCH_USER_LOADING]: (state, { payload }) => state.set('pending', payload?.pending),
   [A.FETCH_REQUEST_ERROR]: (state) => state.set('requestError', true),
@@ -298,4 +353,4 @@ const assistantUsers = createReducer<IMap>(assistantUsersInitial, {
   },
 });
 
-export const manageAssistantReducer = combineReducers({ assistantUsers } as any);
+export const manageAssistantReducer = combineSlices({ assistantUsers });

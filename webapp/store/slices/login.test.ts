@@ -5,8 +5,8 @@ import { USER_LOGOUT } from '../core/resetActions';
 import { LoginAccountType, QrCodeState } from './login';
 
 const dispatch = (type: string, payload?: unknown) => appStore.dispatch({ type, payload });
-const login = () => (appStore.getState() as any).login;
-const form = (name: string) => login()[name].toJS();
+const login = () => appStore.getState().login;
+const form = (name: keyof ReturnType<typeof login>) => login()[name].toJS() as Record<string, unknown>;
 const failure = (errorCode: string, errorLocaleKey = 'key.' + errorCode) => ({ errorCode, errorLocaleKey, errorMessage: '', errorData: { d: 1 } });
 
 beforeEach(() => dispatch(USER_LOGOUT));

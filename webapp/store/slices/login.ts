@@ -1,10 +1,8 @@
 // The `login` key: the login forms and the signed-in account, in six sub-slices.
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
-import type { IMap } from '../core/reducerKit';
-import { assign, createReducer, field, isEmptyValue, on, toImmutable } from '../core/reducerKit';
+import type { AnyAction, Fields, FieldsOf, FieldsOfSlice, IList, SliceMap, StateOf } from '../core/reducerKit';
+import { assign, combineSlices, createReducer, field, isEmptyValue, on, sliceMap, toImmutable } from '../core/reducerKit';
 import { hasCode } from '../core/errors';
-import { getLoginFormAccountType } from '../storeSelectors';
 import { USER_DETAIL_UPDATE, userActionTypes } from './userDetailTypes';
 
 export const LoginAccountType = {
@@ -177,11 +175,40 @@ export const loginActions = {
 const cleared = { errorCode: '', errorLocaleKey: '' };
 
 /** The failure record's three fields as the form keeps them. */
-function failureFields(p: any) {
+function failureFields(p: { errorCode?: string; errorLocaleKey?: string; errorData?: unknown } | undefined) {
   return { errorCode: p?.errorCode ?? '', errorLocaleKey: p?.errorLocaleKey ?? '', errorData: p?.errorData };
 }
 
-const loginFormInitial = Map({
+export type LoginFormFields = {
+  accountType: LoginAccountType;
+  previousAccountType: LoginAccountType;
+  isLogging: boolean;
+  errorCode: string;
+  errorLocaleKey: string;
+  errorData: unknown;
+  safeLogin: boolean;
+  mergeAccount: boolean;
+  userNotInEnterprise: boolean;
+  showNoRegisterTips: boolean;
+  resetSlideVerify: boolean;
+  showSlideVerify: boolean;
+  showMailSlideVerify: boolean;
+  accountErrorCount: number;
+  noMobileUser: boolean;
+  bindPhone: string;
+  bindCountryCode: string;
+  phone: string;
+  countryCode: string;
+  password: string;
+  /** The safe-login token and the enterprise name a QR or enterprise login hands over. */
+  safeLoginToken?: string;
+  enterpriseName?: string;
+  // The form pages merge what they entered (`INIT_LOGIN_FORM`, `QR_TURN_TO_SAFE`).
+  [entered: string]: unknown;
+};
+export type LoginFormState = SliceMap<LoginFormFields>;
+
+const loginFormInitial = sliceMap<LoginFormFields>({
   accountType: LoginAccountType.PHONE,
   previousAccountType: LoginAccountType.PHONE,
   isLogging: false,
@@ -204,9 +231,11 @@ const loginFormInitial = Map({
   password: '',
 });
 
-const mergeForm = (state: IMap, payload: unknown) => (payload && typeof payload === 'object' ? assign(state, payload as any) : state);
+// The merged record comes from a form or the server; only plain records are merged, each value converted on the way in.
+const mergeForm = <S extends SliceMap<Fields>>(state: S, payload: unknown): S =>
+  payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? assign(state, payload as FieldsOf<S>) : state;
 
-const loginForm = createReducer<IMap>(loginFormInitial, {
+const loginForm = createReducer<LoginFormState>(loginFormInitial, {
   [L.INIT_LOGIN_FORM]: (state, { payload }) => mergeForm(state, payload),
   [L.LOGIN_REQUEST]: (state, { payload }) =>
     assign(mergeForm(state, payload), { isLogging: true, mergeAccount: false, resetSlideVerify: false, ...cleared, userNotInEnterprise: false }),
@@ -281,7 +310,27 @@ const loginForm = createReducer<IMap>(loginFormInitial, {
   },
 });
 
-const loginAccountInitial = Map({
+export type LoginAccountFields = {
+  id: string;
+  accountId: string;
+  accessToken: string;
+  refreshToken: string;
+  currentTeamId: string;
+  isInitSuccess: boolean;
+  loginStatus: boolean;
+  medalId: unknown;
+  medalList: IList;
+  accountName: string;
+  accountNamePinyin: string;
+  mobilePhone: string;
+  countryCode: string;
+  avatar: string;
+  // The rest of the signed-in user's record as the server sends it, and the extra data the client keeps with it.
+  [serverField: string]: unknown;
+};
+export type LoginAccountState = SliceMap<LoginAccountFields>;
+
+const loginAccountInitial = sliceMap<LoginAccountFields>({
   id: '',
   accountId: '',
   accessToken: '',
@@ -298,7 +347,7 @@ const loginAccountInitial = Map({
   avatar: '',
 });
 
-const loginAccount = createReducer<IMap>(loginAccountInitial, {
+const loginAccount = createReducer<LoginAccountState>(loginAccountInitial, {
   ...on([L.STORE_LOGIN_ACCOUNT, L.LOGIN_SUCCESS], (state, { payload }) => mergeForm(state, payload)),
   [L.SET_LOGIN_INIT_STATUS]: (state, { payload }) => state.set('isInitSuccess', payload),
   [L.SET_LOGIN_STATUS]: (state, { payload }) => state.set('loginStatus', payload),
@@ -322,21 +371,24 @@ const loginAccount = createReducer<IMap>(loginAccountInitial, {
   [L.UPDATE_CURRENT_TEAM]: (state, { payload }) => state.set('currentTeamId', payload),
   [USER_DETAIL_UPDATE]: (state, { payload }) => {
     const users = Array.isArray(payload?.users) ? payload.users : [];
-    const user = users.find((u: any) => u?.accountId === state.get('accountId'));
+    // Server records: each field is checked for emptiness before it is taken.
+    const user = (users as Array<Record<string, unknown> | null>).find((u) => u?.accountId === state.get('accountId'));
     if (!user) return state;
     let next = state;
     if (!isEmptyValue(user.accountName)) next = assign(next, { accountName: user.accountName, accountNamePinyin: user.accountNamePinyin });
     if (!isEmptyValue(user.mobilePhone)) next = assign(next, { mobilePhone: user.mobilePhone, countryCode: user.countryCode });
-    if (!isEmptyValue(user.avatar)) next = next.set('avatar', user.avatar);
+    if (!isEmptyValue(user.avatar)) next = assign(next, { avatar: user.avatar });
     return next;
   },
   [L.UPDATE_USER_EXTRA_DATA]: (state, { payload }) =>
     typeof payload?.key === 'string' ? state.set(payload.key, toImmutable(payload.value)) : state,
 });
 
-const qrInitial = Map({ qrCodeState: QrCodeState.LOADING, qrCodeUrl: '' });
+export type QrCodeLoginState = SliceMap<{ qrCodeState: number; qrCodeUrl: string }>;
 
-const qrCodeLogin = createReducer<IMap>(qrInitial, {
+const qrInitial: QrCodeLoginState = sliceMap<FieldsOfSlice<QrCodeLoginState>>({ qrCodeState: QrCodeState.LOADING as number, qrCodeUrl: '' });
+
+const qrCodeLogin = createReducer<QrCodeLoginState>(qrInitial, {
   [L.TOGGLE_LOGIN_ACCOUNT_TYPE]: () => qrInitial,
   [L.CHANGE_QR_CODE_STATE]: (state, { payload }) => state.set('qrCodeState', payload?.qrCodeState),
   [L.SET_QR_CODE_URL]: (state, { payload }) => state.set('qrCodeUrl', payload?.url),
@@ -344,8 +396,19 @@ const qrCodeLogin = createReducer<IMap>(qrInitial, {
 
 const countdownOf = (value: unknown) => (typeof value === 'number' && value > 0 ? value : DEFAULT_COUNTDOWN_S);
 
-const smsLoginForm = createReducer<IMap>(
-  Map({
+export type SmsLoginFormState = SliceMap<{
+  isLoading: boolean;
+  stepType: string;
+  resendCode: boolean;
+  allTime: number;
+  resetSlideVerify: boolean;
+  showSlideVerify: boolean;
+  showValidateCodeSlideVerify: boolean;
+  enterType: string;
+}>;
+
+const smsLoginForm = createReducer<SmsLoginFormState>(
+  sliceMap<FieldsOfSlice<SmsLoginFormState>>({
     isLoading: false,
     stepType: SmsLoginStep.INPUT_PHONE,
     resendCode: false,
@@ -392,8 +455,23 @@ const smsLoginForm = createReducer<IMap>(
   },
 );
 
-const resetPasswordForm = createReducer<IMap>(
-  Map({
+export type ResetPasswordFormState = SliceMap<{
+  mail: string;
+  mobilePhone: string;
+  countryCode: string;
+  isLoading: boolean;
+  stepType: string;
+  authCode: string;
+  resendCode: boolean;
+  allTime: number;
+  resetSlideVerify: boolean;
+  showSlideVerify: boolean;
+  showValidateCodeSlideVerify: boolean;
+  code: string;
+}>;
+
+const resetPasswordForm = createReducer<ResetPasswordFormState>(
+  sliceMap<FieldsOfSlice<ResetPasswordFormState>>({
     mail: '',
     mobilePhone: '',
     countryCode: '',
@@ -447,10 +525,10 @@ const resetPasswordForm = createReducer<IMap>(
     ),
     [R.TURN2_BIND_MOBILE]: (state) => state.set('stepType', ResetPasswordStep.INPUT_ACCOUNT),
     [R.STEP_RESET_PASSWORD_UPDATE]: (state, { payload }) => assign(state, { isLoading: false, stepType: payload, allTime: 0 }),
-    [S.NEED_VERIFY_SHOW]: (state, { payload }) => {
+    [S.NEED_VERIFY_SHOW]: (state, action) => {
       const onCodeStep = state.get('stepType') === ResetPasswordStep.VALIDATE_CODE;
       // The phone binding runs on this form too: its captcha demand must end the busy state.
-      const screen = payload?.accountType ?? getLoginFormAccountType();
+      const screen = action.payload?.accountType ?? formAccountType(action);
       if (screen !== LoginAccountType.RESET_PASSWORD && screen !== LoginAccountType.BIND_MOBILE && !onCodeStep) return state;
       return assign(state, { showSlideVerify: true, showValidateCodeSlideVerify: onCodeStep, resetSlideVerify: true, isLoading: false });
     },
@@ -458,8 +536,21 @@ const resetPasswordForm = createReducer<IMap>(
   },
 );
 
-const registerForm = createReducer<IMap>(
-  Map({
+export type RegisterFormState = SliceMap<{
+  mobilePhone: string;
+  countryCode: string;
+  isLoading: boolean;
+  stepType: string;
+  authCode: string;
+  resendCode: boolean;
+  allTime: number;
+  resetSlideVerify: boolean;
+  showSlideVerify: boolean;
+  showValidateCodeSlideVerify: boolean;
+}>;
+
+const registerForm = createReducer<RegisterFormState>(
+  sliceMap<FieldsOfSlice<RegisterFormState>>({
     mobilePhone: '',
     countryCode: '',
     isLoading: false,
@@ -503,8 +594,8 @@ const registerForm = createReducer<IMap>(
       return payload?.isRegister === true ? next : next.set('stepType', RegisterStep.SET_PASSWORD);
     },
     [G.STEP_REGISTER]: (state, { payload }) => assign(state, { isLoading: false, stepType: payload, resetSlideVerify: true, allTime: 0 }),
-    [S.NEED_VERIFY_SHOW]: (state) => {
-      if (getLoginFormAccountType() !== LoginAccountType.REGISTER) return state;
+    [S.NEED_VERIFY_SHOW]: (state, action) => {
+      if (formAccountType(action) !== LoginAccountType.REGISTER) return state;
       return assign(state, {
         showSlideVerify: true,
         showValidateCodeSlideVerify: state.get('stepType') === RegisterStep.VALIDATE_CODE,
@@ -515,11 +606,31 @@ const registerForm = createReducer<IMap>(
   },
 );
 
-export const loginReducer = combineReducers({
+const combined = combineSlices({
   loginForm,
   loginAccount,
   qrCodeLogin,
   smsLoginForm,
   resetPasswordForm,
   registerForm,
-} as any);
+});
+
+export type LoginState = StateOf<typeof combined>;
+
+/** The login form's account type as it stood before the action, handed to the forms that need it. */
+interface WithFormAccountType extends AnyAction {
+  loginFormAccountType?: unknown;
+}
+function formAccountType(action: AnyAction): unknown {
+  return (action as WithFormAccountType).loginFormAccountType;
+}
+
+export function loginReducer(state: LoginState | undefined, action: AnyAction): LoginState {
+  // A captcha request concerns the form on screen, which the login form's account type names.
+  if (action.type === S.NEED_VERIFY_SHOW) {
+    const seen: WithFormAccountType = { ...action, loginFormAccountType: state?.loginForm.get('accountType') };
+    return combined(state, seen);
+  }
+  return combined(state, action);
+}
+

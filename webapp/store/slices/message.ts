@@ -1,8 +1,6 @@
 // The `message` key: per conversation, the messages loaded into the message pane, the pane's
 // view state, and the display records of senders and channel members.
-import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { List, Map, OrderedSet } from 'immutable';
-import { combineReducers } from 'redux';
 import { createSelector } from 'reselect';
 import {
   assistantMessageActionTypes,
@@ -12,11 +10,11 @@ import {
 import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import { SEND_PENDING_STATUSES } from '../../model/SendStatus';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, createReducer, deepMerge, field, isEmptyValue, on, toImmutable } from '../core/reducerKit';
-import type { RootState } from '../core/rootState';
-import { probe } from '../ports';
-import { getActiveMessageBox, getChatByChatKey, getTeamList } from '../storeSelectors';
+import type { FieldsOfSlice, IList, IMap, SliceMap } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, keyText, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
+import type { RootState } from '../rootReducerMap';
+import type { SeenFacts } from '../core/seenFacts';
+import { seenOf } from '../core/seenFacts';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { UPDATE_CHANNEL_MEMBER_AVATAR, UPDATE_CHANNEL_MEMBER_REMARKS } from './channelTypes';
 import { COLLAB_UPDATE } from './collaborationTypes';
@@ -91,7 +89,7 @@ export interface MessageViewMeta {
 function keyOf(record: unknown): string | undefined {
   const chatId = field(record, 'chatId');
   if (typeof chatId !== 'string' || chatId === '') return undefined;
-  return chatKey(chatId, field(record, 'teamId'));
+  return chatKey(chatId, keyText(field(record, 'teamId')));
 }
 
 function wireLocalId(message: unknown): string {
@@ -107,20 +105,23 @@ function withWireFields(msg: unknown, fields: Record<string, unknown>): unknown 
 }
 
 /** The message id a route points the pane at ("/chat/:chatType/:chatId/:teamId?/:msgId?"). */
-function routePositionMsgId(chatType: unknown): string {
+function routePositionMsgId(chatType: unknown, route: string): string {
   if (chatType === ChatType.LIVEROOM) return '';
-  const hash = typeof window !== 'undefined' ? window.location.hash : '';
-  const parts = hash.split('/');
+  const parts = route.split('/');
   const part = chatType === ChatType.CHANNEL ? parts[5] : parts[4];
   return part ?? '';
 }
+
+/** What the default view state is built from besides the conversation: its list record, the route and the clock. */
+export type ViewMetaFacts = Pick<SeenFacts, 'chatRecord' | 'route' | 'now'>;
 
 /**
  * The default view state of a conversation, built from its record in the conversation list
  * (empty mention and unread lists when it has none).
  */
-export function buildMessageViewMeta(chat: { chatId: string; teamId?: string | null; chatType?: unknown }, now = Date.now()): MessageViewMeta {
-  const record = getChatByChatKey(chatKey(chat.chatId, chat.teamId));
+export function buildMessageViewMeta(chat: { chatId: string; teamId?: string | null; chatType?: unknown }, facts: ViewMetaFacts): MessageViewMeta {
+  const record = facts.chatRecord;
+  const now = facts.now ?? 0;
   const atMsgIds = asArray<string>(record?.atMsgIds).slice();
   const unread = asArray<string>(record?.unreadMsgIds).slice();
   return {
@@ -133,7 +134,7 @@ export function buildMessageViewMeta(chat: { chatId: string; teamId?: string | n
     upMessage: { id: unread[0] ?? '', show: unread.length > 0 },
     downMessage: { id: '', show: false },
     atMsgIds,
-    positionMsgId: routePositionMsgId(record?.chatType ?? chat.chatType),
+    positionMsgId: routePositionMsgId(record?.chatType ?? chat.chatType, facts.route ?? ''),
     initUnreadIds: unread,
     smartSummary: { enable: false, show: true, trigger: '', payload: { minMsgId: '', maxMsgId: '', gmtMinMsg: now } },
     errorCode: '',
@@ -146,6 +147,33 @@ export function buildMessageViewMeta(chat: { chatId: string; teamId?: string | n
 // ---------------------------------------------------------------------------------------------
 // messageList
 
+/** A send status change as the messaging layer reports it. */
+interface SendStatusChange {
+  chatId?: string;
+  teamId?: string;
+  msgId: string;
+  newMsgId: string;
+  newStatus: unknown;
+  msgTime: unknown;
+  isUpdateStoreTime?: boolean;
+}
+
+/** A user record of a push or an answer: the display records take the fields they know. */
+type UserFields = { accountId?: string; avatar?: string; [field: string]: unknown };
+
+/** A member record of a channel's member list. */
+type MemberRecord = { accountId?: string; [field: string]: unknown } | null;
+
+/** Per conversation key, the messages loaded into the pane. */
+export type MessageListState = Map<string, IList>;
+/** Per conversation key, the pane's view state (see `MessageViewMeta`). */
+export type MessageViewState = Map<string, IMap>;
+/** Per sender and team key, the sender's display record. */
+export type SenderTargetState = Map<string, IMap>;
+/** Per channel id, the member records as the member service gave them. */
+export type ChannelUserInfoState = Map<string, unknown>;
+export type RecallMarksState = SliceMap<{ msgs: IMap }>;
+
 function findEntryIndex(list: IList, msgId: unknown): number {
   return list.findIndex((entry: IMap) => entry.get('msgId') === msgId);
 }
@@ -155,7 +183,7 @@ function findEntryIndex(list: IList, msgId: unknown): number {
  * replaces its sending copy (same local id) and moves to the end; a message already listed by
  * id is dropped.
  */
-export function mergeIncomingMessages(state: IMap, messages: unknown): IMap {
+export function mergeIncomingMessages(state: MessageListState, messages: unknown): MessageListState {
   let result = state;
   for (const raw of asArray(messages)) {
     const key = keyOf(raw);
@@ -175,7 +203,7 @@ export function mergeIncomingMessages(state: IMap, messages: unknown): IMap {
   return result;
 }
 
-function updateEntry(state: IMap, locate: unknown, update: (entry: IMap) => IMap): IMap {
+function updateEntry(state: MessageListState, locate: unknown, update: (entry: IMap) => IMap): MessageListState {
   const key = keyOf(locate);
   if (!key) return state;
   const list: IList | undefined = state.get(key);
@@ -191,7 +219,7 @@ function updateEntry(state: IMap, locate: unknown, update: (entry: IMap) => IMap
  * sync before the acknowledgement) gives way to it; when the copy replaced the message (same
  * local id), the copy takes the change.
  */
-function onSendStatus(state: IMap, change: any): IMap {
+function onSendStatus(state: MessageListState, change: SendStatusChange): MessageListState {
   const key = keyOf(change);
   const list: IList | undefined = key ? state.get(key) : undefined;
   if (!key || !list) return state;
@@ -204,7 +232,7 @@ function onSendStatus(state: IMap, change: any): IMap {
   return state.set(key, rest.set(index, applySendStatus(rest.get(index), change, true)));
 }
 
-function applySendStatus(entry: IMap, change: any, withStoreTime: boolean): IMap {
+function applySendStatus(entry: IMap, change: SendStatusChange, withStoreTime: boolean): IMap {
   let next = entry
     .set('msg', withWireFields(entry.get('msg'), { id: change.newMsgId }))
     .set('msgId', change.newMsgId)
@@ -226,7 +254,7 @@ export function trimMessageList(list: IList, size: number): IList {
   return sorted.slice(start);
 }
 
-const messageList = createReducer<IMap>(Map(), {
+const messageList = createReducer<MessageListState>(Map(), {
   ...on([T.ADD_MESSAGE_LIST, T.ADD_CHAT_MESSAGE_LIST], (state, { payload }) => mergeIncomingMessages(state, payload)),
   [T.UPDATE_MESSAGE_EMOJI]: (state, { payload }) =>
     payload?.emojiList === undefined ? state : updateEntry(state, payload.locate, (e) => e.set('emojiList', toImmutable(payload.emojiList))),
@@ -260,19 +288,20 @@ const messageList = createReducer<IMap>(Map(), {
 // ---------------------------------------------------------------------------------------------
 // extViewData
 
-function mergeView(state: IMap, key: string, extData: unknown): IMap {
+function mergeView(state: MessageViewState, key: string, extData: unknown): MessageViewState {
   const entry: IMap | undefined = state.get(key);
   if (!entry) return state;
   const next = deepMerge(entry, extData);
   return next === entry ? state : state.set(key, next);
 }
 
-function onNewMessages(state: IMap, messages: unknown): IMap {
-  const me = getCurrentAccountId();
+function onNewMessages(state: MessageViewState, messages: unknown, seen: SeenFacts): MessageViewState {
+  const me = seen.me ?? '';
   const before = state;
-  const mentions = new globalThis.Map<string, string[]>();
+  const mentions = new globalThis.Map<string, unknown[]>();
   let result = state;
-  const windowFocused = typeof document !== 'undefined' && typeof document.hasFocus === 'function' && document.hasFocus();
+  const windowFocused = seen.focused === true;
+  const openKeys = seen.openKeys ?? [];
   for (const m of asArray(messages)) {
     const key = keyOf(m);
     if (!key) continue;
@@ -295,10 +324,7 @@ function onNewMessages(state: IMap, messages: unknown): IMap {
       } else {
         result = mergeView(result, key, { scrollTop: -1, scrollBottom: 0, scrollWithMotion: true });
         const up = v.get('upMessage');
-        const seenHere =
-          windowFocused &&
-          (probe('recentChatService', 'isOpenChat', false, m as any) ||
-            probe('aiAssistantChatService', 'isActiveChat', false, field(m, 'chatId')));
+        const seenHere = windowFocused && openKeys.includes(key);
         const markerShown = Boolean(field(up, 'id')) && field(up, 'show') === true;
         if (!seenHere && field(m, 'chatType') !== ChatType.MEETING && !markerShown) {
           result = mergeView(result, key, {
@@ -316,13 +342,13 @@ function onNewMessages(state: IMap, messages: unknown): IMap {
   return result;
 }
 
-function onOpenChat(state: IMap, chat: any): IMap {
+function onOpenChat(state: MessageViewState, chat: { chatId: string; teamId?: string | null; chatType?: unknown }, seen: SeenFacts): MessageViewState {
   const key = keyOf(chat);
   if (!key) return state;
-  const defaults = buildMessageViewMeta(chat);
+  const defaults = buildMessageViewMeta(chat, seen);
   const entry: IMap | undefined = state.get(key);
   if (!entry) return state.set(key, toImmutable(defaults));
-  const positionMsgId = getActiveMessageBox() === ChatBoxFilter.ALL ? '' : (field(chat, 'msgId') ?? '');
+  const positionMsgId = seen.activeBox === ChatBoxFilter.ALL ? '' : (field(chat, 'msgId') ?? '');
   const next = entry
     .set('atMsgIds', List(defaults.atMsgIds))
     .setIn(['upMessage', 'id'], defaults.upMessage.id)
@@ -334,7 +360,7 @@ function onOpenChat(state: IMap, chat: any): IMap {
   return state.set(key, next);
 }
 
-const extViewData = createReducer<IMap>(Map(), {
+const extViewData = createReducer<MessageViewState>(Map(), {
   ...on([T.FETCH_FIRST_PAGE_MESSAGE, ASSISTANT_FIRST_PAGE, MEETING_FIRST_PAGE], (state, { payload }) => {
     const key = keyOf(payload?.chat);
     return key ? mergeView(state, key, { requestFirstStatus: 'PENDING' }) : state;
@@ -347,9 +373,9 @@ const extViewData = createReducer<IMap>(Map(), {
     const key = keyOf(payload?.chat);
     return key ? mergeView(state, key, payload.extData) : state;
   },
-  [T.INIT_MESSAGE_VIEW_EXT_DATA]: (state, { payload }) => {
-    const key = keyOf(payload);
-    return !key || state.has(key) ? state : state.set(key, toImmutable(buildMessageViewMeta(payload)));
+  [T.INIT_MESSAGE_VIEW_EXT_DATA]: (state, action) => {
+    const key = keyOf(action.payload);
+    return !key || state.has(key) ? state : state.set(key, toImmutable(buildMessageViewMeta(action.payload, seenOf(action))));
   },
   [REMOVE_CHAT]: (state, { payload }) => {
     const key = keyOf(payload);
@@ -362,12 +388,12 @@ const extViewData = createReducer<IMap>(Map(), {
     const chatType = field(first, 'chatType');
     if (state.has(key)) return mergeView(state, key, { scrollTop: -1, scrollWithMotion: false });
     if (chatType === ChatType.AI_ASSISTANT || chatType === ChatType.MEETING) {
-      return state.set(key, Map({ scrollTop: -1, scrollWithMotion: false }));
+      return state.set(key, recordMap({ scrollTop: -1, scrollWithMotion: false }));
     }
     return state;
   },
-  ...on([TOGGLE_CHAT, TOGGLE_ASSISTANT_CHAT, INIT_MEETING_CHAT], (state, { payload }) => onOpenChat(state, payload)),
-  [T.ADD_MESSAGE_LIST]: (state, { payload }) => onNewMessages(state, payload),
+  ...on([TOGGLE_CHAT, TOGGLE_ASSISTANT_CHAT, INIT_MEETING_CHAT], (state, action) => onOpenChat(state, action.payload, seenOf(action))),
+  [T.ADD_MESSAGE_LIST]: (state, action) => onNewMessages(state, action.payload, seenOf(action)),
   [T.UPDATE_MESSAGE_EMOJI]: (state, { payload }) => {
     if (payload?.emojiList === undefined) return state;
     const key = keyOf(payload.locate);
@@ -406,11 +432,11 @@ const TEAM_WIDE_USER_FIELDS = [
 ];
 
 /** The empty team and every team of the account, in order. */
-function accountTeams(): string[] {
-  return ['', ...getTeamList().map((team: any) => String(team?.id ?? ''))];
+function accountTeams(seen: SeenFacts): string[] {
+  return ['', ...(seen.teamIds ?? [])];
 }
 
-function setFields(state: IMap, key: string, values: Record<string, unknown>): IMap {
+function setFields(state: SenderTargetState, key: string, values: Record<string, unknown>): SenderTargetState {
   const entry: IMap | undefined = state.get(key);
   if (!entry) return state;
   let next = entry;
@@ -418,40 +444,45 @@ function setFields(state: IMap, key: string, values: Record<string, unknown>): I
   return next.equals(entry) ? state : state.set(key, next);
 }
 
-function updateUserRecordsAcrossTeams(state: IMap, payload: any, fields: string[]): IMap {
+function updateUserRecordsAcrossTeams(state: SenderTargetState, payload: UserFields | undefined, fields: string[], seen: SeenFacts): SenderTargetState {
   const accountId = payload?.accountId;
   if (!accountId) return state;
   const values: Record<string, unknown> = {};
   for (const name of fields) values[name] = payload[name] ?? '';
   let result = state;
-  for (const team of accountTeams()) result = setFields(result, chatKey(accountId, team), values);
+  for (const team of accountTeams(seen)) result = setFields(result, chatKey(accountId, team), values);
   return result;
 }
 
-function applyUserDetailUpdate(state: IMap, payload: any, teamWide: (user: any) => Record<string, unknown>): IMap {
-  const users = asArray<any>(payload?.users);
+function applyUserDetailUpdate(
+  state: SenderTargetState,
+  payload: { teamId?: string; users?: unknown } | undefined,
+  seen: SeenFacts,
+  teamWide: (user: UserFields) => Record<string, unknown>,
+): SenderTargetState {
+  const users = asArray<UserFields | null>(payload?.users);
   let result = state;
   for (const user of users) {
-    const key = chatKey(user?.accountId, payload.teamId);
+    const key = chatKey(String(user?.accountId), payload?.teamId);
     const entry: IMap | undefined = result.get(key);
     if (entry) {
       const merged = deepMerge(entry, user);
       if (merged !== entry) result = result.set(key, merged);
     }
   }
-  for (const team of accountTeams()) {
+  for (const team of accountTeams(seen)) {
     for (const user of users) {
-      if (isEmptyValue(user?.avatar)) continue;
-      result = setFields(result, chatKey(user.accountId, team), teamWide(user));
+      if (!user || isEmptyValue(user.avatar)) continue;
+      result = setFields(result, chatKey(String(user.accountId), team), teamWide(user));
     }
   }
   return result;
 }
 
-function mergeCollaborations(state: IMap, payload: any): IMap {
+function mergeCollaborations(state: SenderTargetState, payload: { collaborations?: unknown } | undefined): SenderTargetState {
   let result = state;
-  for (const app of asArray<any>(payload?.collaborations)) {
-    const key = chatKey(app?.id, app?.domainId);
+  for (const app of asArray<{ id?: string; domainId?: string } | null>(payload?.collaborations)) {
+    const key = chatKey(String(app?.id), app?.domainId);
     const entry: IMap | undefined = result.get(key);
     if (!entry) continue;
     const merged = deepMerge(entry, app);
@@ -460,34 +491,34 @@ function mergeCollaborations(state: IMap, payload: any): IMap {
   return result;
 }
 
-const senderTarget = createReducer<IMap>(Map(), {
+const senderTarget = createReducer<SenderTargetState>(Map(), {
   ...on([T.ADD_MESSAGE_LIST, T.ADD_CHAT_MESSAGE_LIST], (state, { payload }) => {
     let result = state;
-    for (const m of asArray<any>(payload)) {
+    for (const m of asArray(payload)) {
       const target = field(m, 'senderTarget');
       if (!target || !field(m, 'senderId')) continue;
-      const key = chatKey(field(m, 'senderId'), field(m, 'teamId'));
+      const key = chatKey(String(field(m, 'senderId')), keyText(field(m, 'teamId')));
       if (!result.has(key)) result = result.set(key, toImmutable(target));
     }
     return result;
   }),
-  [USER_DETAIL_UPDATE]: (state, { payload }) =>
-    applyUserDetailUpdate(state, payload, (user) => {
+  [USER_DETAIL_UPDATE]: (state, action) =>
+    applyUserDetailUpdate(state, action.payload, seenOf(action), (user) => {
       const values: Record<string, unknown> = { avatar: user.avatar };
       for (const name of TEAM_WIDE_USER_FIELDS) values[name] = user[name] ?? '';
       return values;
     }),
-  [T.UPDATE_USER_REMARKS]: (state, { payload }) =>
-    updateUserRecordsAcrossTeams(state, payload, ['remarks', 'remarksPinyin', 'remarksPinyinSearch']),
-  [T.UPDATE_SELF_DETAIL]: (state, { payload }) =>
-    updateUserRecordsAcrossTeams(state, payload, ['userName', 'userNamePinyin', 'userNamePinyinSearch']),
+  [T.UPDATE_USER_REMARKS]: (state, action) =>
+    updateUserRecordsAcrossTeams(state, action.payload, ['remarks', 'remarksPinyin', 'remarksPinyinSearch'], seenOf(action)),
+  [T.UPDATE_SELF_DETAIL]: (state, action) =>
+    updateUserRecordsAcrossTeams(state, action.payload, ['userName', 'userNamePinyin', 'userNamePinyinSearch'], seenOf(action)),
   [COLLAB_UPDATE]: (state, { payload }) => mergeCollaborations(state, payload),
 });
 
 // ---------------------------------------------------------------------------------------------
 // channelUserInfo (plain member lists, kept as given)
 
-function updateMembers(list: any[], accountId: unknown, fields: Record<string, unknown>): any[] | undefined {
+function updateMembers(list: MemberRecord[], accountId: unknown, fields: Record<string, unknown>): MemberRecord[] | undefined {
   let changed = false;
   const next = list.map((member) => {
     if (member?.accountId !== accountId) return member;
@@ -497,11 +528,11 @@ function updateMembers(list: any[], accountId: unknown, fields: Record<string, u
   return changed ? next : undefined;
 }
 
-function remarkFields(payload: any) {
+function remarkFields(payload: { remarks?: unknown; remarksPinyin?: unknown; remarksPinyinSearch?: unknown }) {
   return { remarks: payload.remarks, remarksPinyin: payload.remarksPinyin, remarksPinyinSearch: payload.remarksPinyinSearch };
 }
 
-function updateEveryChannel(state: IMap, accountId: unknown, fields: Record<string, unknown>): IMap {
+function updateEveryChannel(state: ChannelUserInfoState, accountId: unknown, fields: Record<string, unknown>): ChannelUserInfoState {
   let result = state;
   state.forEach((list, channelId) => {
     const next = Array.isArray(list) ? updateMembers(list, accountId, fields) : undefined;
@@ -510,7 +541,7 @@ function updateEveryChannel(state: IMap, accountId: unknown, fields: Record<stri
   return result;
 }
 
-const channelUserInfo = createReducer<IMap>(Map(), {
+const channelUserInfo = createReducer<ChannelUserInfoState>(Map(), {
   [T.CHANNEL_USER_INFO_UPDATE]: (state, { payload }) =>
     payload?.channelId ? state.set(payload.channelId, payload.userInfo) : state,
   [UPDATE_CHANNEL_MEMBER_REMARKS]: (state, { payload }) => {
@@ -542,7 +573,7 @@ const selectedMessageList = createReducer<IList>(List(), {
   [T.CLEAR_SELECTED_MESSAGE]: (state) => (state.size === 0 ? state : List()),
 });
 
-const recalMsgs = createReducer<IMap>(Map({ msgs: Map() }), {
+const recalMsgs = createReducer<RecallMarksState>(sliceMap<FieldsOfSlice<RecallMarksState>>({ msgs: recordMap() }), {
   [T.ADD_RECALL_MSG]: (state, { payload }) => {
     const message = payload?.message;
     const msgId = field(message, 'msgId');
@@ -560,7 +591,7 @@ const deletedMsgIds = createReducer<OrderedSet<string>>(OrderedSet(), {
   [T.SAVE_DELETED_MSG]: (state, { payload }) => state.union(asArray<string>(payload?.msgIds)),
 });
 
-export const messageReducer = combineReducers({
+export const messageReducer = combineSlices({
   extViewData,
   messageList,
   senderTarget,
@@ -569,17 +600,17 @@ export const messageReducer = combineReducers({
   selectedMessageList,
   recalMsgs,
   deletedMsgIds,
-} as any);
+});
 
 // ---------------------------------------------------------------------------------------------
 // Memoised reads for the screens (same result while the slice is unchanged)
 
-const messageListOf = (state: RootState) => (state.message as any)?.messageList as IMap | undefined;
+const messageListOf = (state: RootState): MessageListState | undefined => state.message?.messageList;
 
 /** The messages of a conversation as an immutable list, ordered by `msgTime`. */
 export function makeSelectChatMessages(key: string) {
   return createSelector(
-    [(state: RootState) => messageListOf(state)?.get(key) as IList | undefined],
+    [(state: RootState): IList | undefined => messageListOf(state)?.get(key)],
     (list) => (list ? list.sortBy((entry: IMap) => entry.get('msgTime') ?? 0) : List()),
   );
 }
@@ -587,7 +618,7 @@ export function makeSelectChatMessages(key: string) {
 /** The view state of a conversation, or undefined before it was opened. */
 export function makeSelectMessageViewMeta(key: string) {
   return createSelector(
-    [(state: RootState) => ((state.message as any)?.extViewData as IMap | undefined)?.get(key) as IMap | undefined],
+    [(state: RootState): IMap | undefined => state.message?.extViewData.get(key)],
     (entry) => (entry ? (entry.toJS() as unknown as MessageViewMeta) : undefined),
   );
 }

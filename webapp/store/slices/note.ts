@@ -1,8 +1,8 @@
 // `note`: the notes panel, its list and the note in the viewer.
 import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { IList, IMap } from '../core/reducerKit';
-import { assign, createReducer, field, toImmutable } from '../core/reducerKit';
+import type { IList, IMap, SliceMap } from '../core/reducerKit';
+import { assign, createReducer, field, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const noteActionTypes = {
   NOTE_SEARCH_REQUEST: 'NOTE_SEARCH_REQUEST',
@@ -25,11 +25,26 @@ const N = noteActionTypes;
 /** A search parameter or page past the first one. */
 const isLaterPage = (value: unknown) => Number(field(value, 'pageNum') ?? field(value, 'requestPage') ?? field(value, 'page')) > 1;
 
-export const noteReducer = createReducer<IMap>(
-  Map({
+type NoteFields = {
+  visible: boolean;
+  searchParam: IMap;
+  noteList: IMap;
+  error: IMap;
+  isSearching: boolean;
+  isLoadingMore: boolean;
+  selectedNoteId: string;
+  detailBO: IMap;
+  detailIndex: number;
+  detailRequestStatus: HttpState;
+  scrollTop: number;
+};
+export type NoteState = SliceMap<NoteFields>;
+
+export const noteReducer = createReducer<NoteState>(
+  sliceMap<NoteFields>({
     visible: false,
     searchParam: Map(),
-    noteList: Map({ list: List() }),
+    noteList: recordMap({ list: List() }),
     error: Map(),
     isSearching: false,
     isLoadingMore: false,

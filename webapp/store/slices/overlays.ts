@@ -1,8 +1,9 @@
 // Small global overlays of the main window: the side content pane, the call board, the time of
 // the last sign-out and the custom right-click menu.
 import { Map } from 'immutable';
-import type { IMap } from '../core/reducerKit';
-import { assign, createReducer, toImmutable } from '../core/reducerKit';
+import type { IMap, SliceMap } from '../core/reducerKit';
+import { seenOf } from '../core/seenFacts';
+import { assign, createReducer, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import { signOutActionTypes } from './accountSetting';
 
 export const overlayActionTypes = {
@@ -15,24 +16,47 @@ export const overlayActionTypes = {
 
 const O = overlayActionTypes;
 
-export const contentSideReducer = createReducer<IMap>(Map({ show: false }), {
+type OverlaysContentSideFields = {
+  show: boolean;
+};
+export type OverlaysContentSideState = SliceMap<OverlaysContentSideFields>;
+
+export const contentSideReducer = createReducer<OverlaysContentSideState>(sliceMap<OverlaysContentSideFields>({ show: false }), {
   [O.SET_SIDE_CONTENT_VISIBILITY]: (state, { payload }) => state.set('show', payload?.show),
 });
 
-const emptyBoard = Map({ content: Map() });
+type OverlaysCallBoardFields = {
+  content: IMap;
+};
+export type OverlaysCallBoardState = SliceMap<OverlaysCallBoardFields>;
 
-export const callBoardReducer = createReducer<IMap>(emptyBoard, {
+const emptyBoard: OverlaysCallBoardState = sliceMap<OverlaysCallBoardFields>({ content: Map() });
+
+export const callBoardReducer = createReducer<OverlaysCallBoardState>(emptyBoard, {
   [O.SET_CALL_BOARD_CONTENT]: (state, { payload }) => state.set('content', toImmutable(payload?.content ?? {})),
   [O.CLEAN_CALL_BOARD_CONTENT]: () => emptyBoard,
 });
 
-export const tlDialogReducer = createReducer<IMap>(() => Map({ logOutTimeSpan: Date.now() }), {
-  [signOutActionTypes.SIGN_OUT_SUCCESS]: (state) => state.set('logOutTimeSpan', Date.now()),
+type OverlaysTlDialogFields = {
+  logOutTimeSpan: number;
+};
+export type OverlaysTlDialogState = SliceMap<OverlaysTlDialogFields>;
+
+export const tlDialogReducer = createReducer<OverlaysTlDialogState>(() => sliceMap<OverlaysTlDialogFields>({ logOutTimeSpan: Date.now() }), {
+  [signOutActionTypes.SIGN_OUT_SUCCESS]: (state, action) => state.set('logOutTimeSpan', seenOf(action).now ?? 0),
 });
 
-const closedMenu = Map({ visible: false, initX: -1, initY: -1, option: Map() });
+type OverlaysReactRightMenuFields = {
+  visible: boolean;
+  initX: number;
+  initY: number;
+  option: IMap;
+};
+export type OverlaysReactRightMenuState = SliceMap<OverlaysReactRightMenuFields>;
 
-export const reactRightMenuReducer = createReducer<IMap>(closedMenu, {
+const closedMenu: OverlaysReactRightMenuState = sliceMap<OverlaysReactRightMenuFields>({ visible: false, initX: -1, initY: -1, option: Map() });
+
+export const reactRightMenuReducer = createReducer<OverlaysReactRightMenuState>(closedMenu, {
   [O.SHOW_REACT_RIGHT_MENU]: (state, { payload }) =>
     assign(state, { visible: true, initX: payload?.initX, initY: payload?.initY, option: payload?.option ?? {} }),
   [O.HIDDEN_REACT_RIGHT_MENU]: () => closedMenu,

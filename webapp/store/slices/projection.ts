@@ -1,10 +1,9 @@
 // `projectionReducer`: the projection box, its panel, mirroring state, the last request, Wi-Fi
 // and upgrade state, the box's about record and the boxes discovered on the LAN.
-import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
+import { List } from 'immutable';
 import { HttpState } from '../core/httpState';
-import type { AnyAction, IMap } from '../core/reducerKit';
-import { asArray, createReducer, deepMerge, isEmptyValue, on, toImmutable } from '../core/reducerKit';
+import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap, StateOf } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, deepMerge, isEmptyValue, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const MirrorStatus = { MIRRORING: 1, READY: 2, NOT_ALLOWED: 3, START_MIRRORING: 4 } as const;
 export const NO_NEW_VERSION = 'NO_NEW_VERSION';
@@ -73,25 +72,34 @@ export const projectionActionTypes = {
 
 const P = projectionActionTypes;
 
-const detail = createReducer<IMap>(Map(), {
+// The projection keys start empty and lose their fields when the box goes away: every field may be absent.
+export type ProjectionDetailState = SliceMap<{ info?: IMap; version?: IMap }>;
+export type ProjectionPanelState = SliceMap<{ show?: boolean }>;
+export type ProjectionStatusState = SliceMap<{ workStatus?: unknown; mirrorStatus?: number; serverAvailable?: boolean }>;
+export type ProjectionRequestState = SliceMap<{ requestType?: string; pending?: HttpState; error?: unknown }>;
+export type ProjectionUpgradeState = SliceMap<{ isUpgrade?: boolean; error?: unknown; modalVisible?: boolean }>;
+/** What the box said about itself, as it said it. */
+export type ProjectionAboutState = IMap;
+
+const detail = createReducer<ProjectionDetailState>(sliceMap<FieldsOfSlice<ProjectionDetailState>>({}), {
   ...on([P.PROJ_GET_DETAIL_SUCCESS, P.PROJ_SERVER_DETECTED], (state, { payload }) =>
     isEmptyValue(payload) ? state : state.set('info', toImmutable(payload)),
   ),
   [P.PROJ_CHECK_NEW_VERSION_SUCCESS]: (state, { payload }) => state.set('version', toImmutable(payload)),
-  [P.PROJ_CHECK_NEW_VERSION_FAIL]: (state) => state.set('version', Map({ verStatus: NO_NEW_VERSION })),
+  [P.PROJ_CHECK_NEW_VERSION_FAIL]: (state) => state.set('version', recordMap({ verStatus: NO_NEW_VERSION })),
   [P.PROJ_MODIFY_NAME_SUCCESS]: (state, { payload }) => (state.get('info') ? state.setIn(['info', 'name'], payload) : state),
   [P.PROJ_MIRACAST_SUCCESS]: (state, { payload }) => (state.get('info') ? state.setIn(['info', 'miraOpen'], payload) : state),
-  [P.PROJ_SERVER_UNAVAILABLE]: (state) => (state.size === 0 ? state : Map()),
+  [P.PROJ_SERVER_UNAVAILABLE]: (state) => (state.size === 0 ? state : sliceMap<FieldsOfSlice<ProjectionDetailState>>({})),
 });
 
-const panel = createReducer<IMap>(Map(), {
+const panel = createReducer<ProjectionPanelState>(sliceMap<FieldsOfSlice<ProjectionPanelState>>({}), {
   [P.PROJ_PANEL_SHOW]: (state) => state.set('show', true),
   [P.PROJ_PANEL_HIDE]: (state) => state.set('show', false),
   [P.PROJ_SERVER_UNAVAILABLE]: (state, { payload }) => (payload === DIRECT_SERVER_UNAVAILABLE ? state : state.set('show', false)),
   // "PROJ_SERVER_DETECTED" needs the box's availability before the action: see the wrapper below.
 });
 
-const status = createReducer<IMap>(Map(), {
+const status = createReducer<ProjectionStatusState>(sliceMap<FieldsOfSlice<ProjectionStatusState>>({}), {
   [P.PROJ_WORK_STATUS_UPDATE]: (state, { payload }) => state.set('workStatus', payload),
   [P.PROJ_START_MIRROR_REQUEST]: (state) => state.set('mirrorStatus', MirrorStatus.START_MIRRORING),
   [P.PROJ_START_MIRROR_FAIL]: (state) => state.set('mirrorStatus', MirrorStatus.READY),
@@ -105,22 +113,35 @@ function isProjType(type: string): boolean {
 }
 
 // Tracks the last projection request by the ending of its type.
-function request(state: IMap | undefined, action: AnyAction): IMap {
-  const current = state ?? Map();
+function request(state: ProjectionRequestState | undefined, action: AnyAction): ProjectionRequestState {
+  const current: ProjectionRequestState = state ?? sliceMap<FieldsOfSlice<ProjectionRequestState>>({});
   const type = action.type;
   if (typeof type !== 'string' || !isProjType(type)) return current;
-  if (type.endsWith('REQUEST')) return Map({ requestType: type, pending: HttpState.PENDING, error: null });
-  if (type.endsWith('SUCCESS')) return Map({ requestType: type, pending: HttpState.FINISH });
-  if (type.endsWith('FAIL')) return Map({ requestType: type, pending: HttpState.FAILED, error: toImmutable(action.payload) });
+  const next = (fields: FieldsOfSlice<ProjectionRequestState>): ProjectionRequestState => sliceMap(fields);
+  if (type.endsWith('REQUEST')) return next({ requestType: type, pending: HttpState.PENDING, error: null });
+  if (type.endsWith('SUCCESS')) return next({ requestType: type, pending: HttpState.FINISH });
+  if (type.endsWith('FAIL')) return next({ requestType: type, pending: HttpState.FAILED, error: toImmutable(action.payload) });
   return current;
 }
 
-const settingInitial = Map({ updateWiFi: false, wifiSetting: false, selectedWiFi: null });
+type ProjectionSettingFields = {
+  updateWiFi: boolean;
+  wifiSetting: boolean;
+  selectedWiFi: unknown;
+  // Set by later actions.
+  progress?: unknown;
+  supportList?: unknown;
+  wifiList?: unknown;
+};
+// A box that goes away takes the setting page's fields with it: every field may be absent.
+export type ProjectionSettingState = SliceMap<Partial<ProjectionSettingFields>>;
+
+const settingInitial: ProjectionSettingState = sliceMap<Partial<ProjectionSettingFields>>({ updateWiFi: false, wifiSetting: false, selectedWiFi: null });
 
 const defaultSupportList = () =>
-  List([1, 2, 3, 4, 5].map((settingCode) => Map({ settingCode, showState: 1, switchState: 0 })));
+  List([1, 2, 3, 4, 5].map((settingCode) => recordMap({ settingCode, showState: 1, switchState: 0 })));
 
-const setting = createReducer<IMap>(settingInitial, {
+const setting = createReducer<ProjectionSettingState>(settingInitial, {
   ...on([P.PROJ_SEARCH_WIFI_SUCCESS, P.PROJ_FORGET_WIFI_SUCCESS], (state, { payload }) => state.set('wifiList', toImmutable(payload))),
   [P.PROJ_CONFIG_WIFI_REQUEST]: (state, { payload }) => state.set('updateWiFi', false).set('selectedWiFi', toImmutable(payload)),
   [P.PROJ_CONFIG_WIFI_SUCCESS]: (state) => state.set('updateWiFi', true).set('wifiSetting', false).set('selectedWiFi', null),
@@ -130,10 +151,10 @@ const setting = createReducer<IMap>(settingInitial, {
   ...on([P.PROJ_UPGRADE_CLEAR, P.PROJ_UPGRADE_FAIL], (state) => state.delete('progress')),
   [P.PROJ_SETTING_SUPPORT_SUCCESS]: (state, { payload }) => state.set('supportList', toImmutable(payload)),
   [P.PROJ_SETTING_SUPPORT_FAIL]: (state) => state.set('supportList', defaultSupportList()),
-  [P.PROJ_SERVER_UNAVAILABLE]: (state) => (state.size === 0 ? state : Map()),
+  [P.PROJ_SERVER_UNAVAILABLE]: (state) => (state.size === 0 ? state : sliceMap<Partial<ProjectionSettingFields>>({})),
 });
 
-const upgrade = createReducer<IMap>(Map(), {
+const upgrade = createReducer<ProjectionUpgradeState>(sliceMap<FieldsOfSlice<ProjectionUpgradeState>>({}), {
   [P.PROJ_START_UPGRADE_REQUEST]: (state) => state.set('isUpgrade', true),
   [P.PROJ_UPGRADE_SUCCESS]: (state) => state.set('isUpgrade', false),
   [P.PROJ_UPGRADE_FAIL]: (state, { payload }) => state.set('isUpgrade', false).set('error', toImmutable(payload)),
@@ -141,11 +162,17 @@ const upgrade = createReducer<IMap>(Map(), {
   [P.PROJ_SERVER_UNAVAILABLE]: (state) => state.set('isUpgrade', false).set('modalVisible', false),
 });
 
-const about = createReducer<IMap>(Map(), {
+const about = createReducer<ProjectionAboutState>(recordMap(), {
   [P.PROJ_ABOUT_SUCCESS]: (state, { payload }) => deepMerge(state, payload),
 });
 
-const discoveredServer = createReducer<IMap>(Map({ serverInfos: List(), showDiscoverPanel: false }), {
+type ProjectionDiscoveredServerFields = {
+  serverInfos: IList;
+  showDiscoverPanel: boolean;
+};
+export type ProjectionDiscoveredServerState = SliceMap<ProjectionDiscoveredServerFields>;
+
+const discoveredServer = createReducer<ProjectionDiscoveredServerState>(sliceMap<ProjectionDiscoveredServerFields>({ serverInfos: List(), showDiscoverPanel: false }), {
   [P.PROJ_DISCOVERED_SERVER_INFOS]: (state, { payload }) => {
     const list = asArray(payload);
     return state.set('serverInfos', toImmutable(list)).set('showDiscoverPanel', list.length > 0);
@@ -153,13 +180,15 @@ const discoveredServer = createReducer<IMap>(Map({ serverInfos: List(), showDisc
   [P.PROJ_SWITCH_DISCOVER_PANEL_VISIBLE]: (state, { payload }) => state.set('showDiscoverPanel', payload),
 });
 
-const combined = combineReducers({ detail, panel, status, request, setting, upgrade, about, discoveredServer } as any);
+const combined = combineSlices({ detail, panel, status, request, setting, upgrade, about, discoveredServer });
 
-export function projectionReducer(state: any, action: AnyAction) {
-  const next = combined(state, action) as any;
+export type ProjectionState = StateOf<typeof combined>;
+
+export function projectionReducer(state: ProjectionState | undefined, action: AnyAction): ProjectionState {
+  const next = combined(state, action);
   // A detected box opens the panel, unless the box was already known to be available.
-  if (action.type === P.PROJ_SERVER_DETECTED && !(state?.status as IMap | undefined)?.get('serverAvailable')) {
-    return { ...next, panel: (next.panel as IMap).set('show', true) };
+  if (action.type === P.PROJ_SERVER_DETECTED && !state?.status.get('serverAvailable')) {
+    return { ...next, panel: next.panel.set('show', true) };
   }
   return next;
 }

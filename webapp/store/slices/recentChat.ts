@@ -1,15 +1,13 @@
 // The `recentChat` key: the conversation list, the system-box entries, each conversation's
 // counterpart and the three message-box lists.
-import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { createSelector } from 'reselect';
 import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
-import type { IList, IMap } from '../core/reducerKit';
-import { asArray, createReducer, deepMerge, field, isEmptyValue, toImmutable } from '../core/reducerKit';
-import type { RootState } from '../core/rootState';
-import { getTeamList } from '../storeSelectors';
+import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap, StateOf } from '../core/reducerKit';
+import { seenOf } from '../core/seenFacts';
+import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, keyText, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
+import type { RootState } from '../rootReducerMap';
 import type { ChatBO } from '../../model/ChatBO';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { sortChats, timeOf } from './chatOrder';
@@ -30,7 +28,7 @@ export type RecentChatTab = (typeof RecentChatTab)[keyof typeof RecentChatTab];
 function keyOf(record: unknown): string | undefined {
   const chatId = field(record, 'chatId');
   if (typeof chatId !== 'string' || chatId === '') return undefined;
-  return chatKey(chatId, field(record, 'teamId'));
+  return chatKey(chatId, keyText(field(record, 'teamId')));
 }
 
 /** A time written back in the form the record already used (a date stays a date). */
@@ -209,8 +207,9 @@ const chatList = createReducer<IMap>(Map(), {
         });
       },
     ),
-  [USER_NAME_UPDATE_IN_DOMAIN]: (state, { payload }) => {
-    const me = getCurrentAccountId();
+  [USER_NAME_UPDATE_IN_DOMAIN]: (state, action) => {
+    const { payload } = action;
+    const me = seenOf(action).me;
     return updateLastSenders(
       state,
       (r) => !isEmptyValue(r.get('teamId')) && (!payload?.domainId || r.get('teamId') === payload.domainId),
@@ -225,7 +224,7 @@ const chatList = createReducer<IMap>(Map(), {
 const systemNotify = createReducer<IList>(List(), {
   [R.ADD_OR_UPDATE_RECENT_NOTIFY]: (state, { payload }) => {
     let result = state;
-    for (const entry of asArray<any>(payload)) {
+    for (const entry of asArray(payload)) {
       const index = result.findIndex((held: IMap) => held.get('type') === field(entry, 'type'));
       if (index >= 0) result = result.delete(index);
       result = result.push(toImmutable(entry));
@@ -248,25 +247,27 @@ const systemNotify = createReducer<IList>(List(), {
 
 const chatTarget = createReducer<IMap>(Map(), {
   [R.INJECT_CHAT_TARGET]: (state, { payload }) => deepMerge(state, payload),
-  [USER_DETAIL_UPDATE]: (state, { payload }) => {
-    const users = asArray<any>(payload?.users);
+  [USER_DETAIL_UPDATE]: (state, action) => {
+    const { payload } = action;
+    // User records of a push: the avatar is checked for emptiness before it is taken.
+    const users = asArray<{ accountId?: string; avatar?: string; [field: string]: unknown } | null>(payload?.users);
     let result = state;
     for (const user of users) {
-      result = updateRecord(result, chatKey(user?.accountId, payload.teamId), (r) => deepMerge(r, user));
+      result = updateRecord(result, chatKey(String(user?.accountId), payload?.teamId), (r) => deepMerge(r, user));
     }
-    const teams = ['', ...getTeamList().map((team: any) => String(team?.id ?? ''))];
+    const teams = ['', ...(seenOf(action).teamIds ?? [])];
     for (const team of teams) {
       for (const user of users) {
-        if (isEmptyValue(user?.avatar)) continue;
-        result = updateRecord(result, chatKey(user.accountId, team), (r) => (r.get('avatar') === user.avatar ? r : r.set('avatar', user.avatar)));
+        if (!user || isEmptyValue(user.avatar)) continue;
+        result = updateRecord(result, chatKey(String(user.accountId), team), (r) => (r.get('avatar') === user.avatar ? r : r.set('avatar', user.avatar)));
       }
     }
     return result;
   },
   [COLLAB_UPDATE]: (state, { payload }) => {
     let result = state;
-    for (const app of asArray<any>(payload?.collaborations)) {
-      result = updateRecord(result, chatKey(app?.id, app?.domainId), (r) => deepMerge(r, app));
+    for (const app of asArray<{ id?: string; domainId?: string } | null>(payload?.collaborations)) {
+      result = updateRecord(result, chatKey(String(app?.id), app?.domainId), (r) => deepMerge(r, app));
     }
     return result;
   },
@@ -296,10 +297,13 @@ const chatTarget = createReducer<IMap>(Map(), {
 // ---------------------------------------------------------------------------------------------
 // messageBoxList (plain lists of box entries inside)
 
-function firstPerMessage(list: unknown): any[] {
+/** An entry of a message box, as the box query hands it over. */
+type BoxEntry = { msgId?: string; chatId?: string; unread?: boolean; [field: string]: unknown } | null;
+
+function firstPerMessage(list: unknown): BoxEntry[] {
   const seen = new Set<unknown>();
-  const out: any[] = [];
-  for (const entry of asArray<any>(list)) {
+  const out: BoxEntry[] = [];
+  for (const entry of asArray<BoxEntry>(list)) {
     if (seen.has(entry?.msgId)) continue;
     seen.add(entry?.msgId);
     out.push(entry);
@@ -307,18 +311,27 @@ function firstPerMessage(list: unknown): any[] {
   return out;
 }
 
-const countUnread = (list: any[]) => list.filter((entry) => entry?.unread === true).length;
+const countUnread = (list: BoxEntry[]) => list.filter((entry) => entry?.unread === true).length;
 
-const messageBoxInitial = Map({
-  atMeList: [] as any[],
+export type MessageBoxListState = SliceMap<{
+  atMeList: BoxEntry[];
+  atMeUnreadTotal: number;
+  zudiList: BoxEntry[];
+  zudiUnreadTotal: number;
+  pendingList: BoxEntry[];
+  pendingTotal: number;
+}>;
+
+const messageBoxInitial: MessageBoxListState = sliceMap<FieldsOfSlice<MessageBoxListState>>({
+  atMeList: [] as BoxEntry[],
   atMeUnreadTotal: 0,
-  zudiList: [] as any[],
+  zudiList: [] as BoxEntry[],
   zudiUnreadTotal: 0,
-  pendingList: [] as any[],
+  pendingList: [] as BoxEntry[],
   pendingTotal: 0,
 });
 
-const messageBoxList = createReducer<IMap>(messageBoxInitial, {
+const messageBoxList = createReducer<MessageBoxListState>(messageBoxInitial, {
   [R.UPDATE_MESSAGE_BOX_LIST]: (state, { payload }) => {
     const list = firstPerMessage(payload?.list);
     switch (payload?.type) {
@@ -344,7 +357,7 @@ const messageBoxList = createReducer<IMap>(messageBoxInitial, {
     return name ? state.set(name, payload.total) : state;
   },
   [M.UPDATE_MESSAGE_READ_STATUS]: (state, { payload }) => {
-    const list: any[] = state.get('zudiList');
+    const list = state.get('zudiList');
     let changed = false;
     const next = list.map((entry) => {
       if (entry?.msgId !== payload?.msgId || entry?.chatId !== payload?.chatId) return entry;
@@ -399,7 +412,7 @@ const isDraggingFile = createReducer<boolean>(false, {
   [R.DRAGGING_FILE]: (_state, { payload }) => Boolean(payload),
 });
 
-const combined = combineReducers({
+const combined = combineSlices({
   chatList,
   systemNotify,
   chatTarget,
@@ -414,10 +427,12 @@ const combined = combineReducers({
   liveNotifyBadgeCount,
   hasNonNumberBadge,
   isDraggingFile,
-} as any);
+});
 
-export function recentChatReducer(state: any, action: any) {
-  const next = combined(state, action) as any;
+export type RecentChatState = StateOf<typeof combined>;
+
+export function recentChatReducer(state: RecentChatState | undefined, action: AnyAction): RecentChatState {
+  const next = combined(state, action);
   // The conversation left behind by an open-chat action becomes the previous one.
   if (action.type === R.TOGGLE_CHAT && state && state.activeChat && next.activeChat !== state.activeChat) {
     if (keyOf(state.activeChat) !== keyOf(next.activeChat)) return { ...next, preActiveChat: state.activeChat };
@@ -428,7 +443,7 @@ export function recentChatReducer(state: any, action: any) {
 // ---------------------------------------------------------------------------------------------
 // Memoised reads for the screens
 
-const chatListOf = (state: RootState) => (state.recentChat as any)?.chatList as IMap | undefined;
+const chatListOf = (state: RootState): IMap | undefined => state.recentChat?.chatList;
 
 /** The conversations in the order of the conversation list (same list while `chatList` is unchanged). */
 export const selectSortedChatList = createSelector([chatListOf], (map) => (map ? sortChats([...map.values()]) : []));

@@ -1,9 +1,9 @@
 // `allSearchList` (the global search) and `chatTargetList` (the quick search layer).
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
-import type { AnyAction, IList, IMap } from '../core/reducerKit';
-import { assign, createReducer, field, on, toImmutable } from '../core/reducerKit';
+import type { AnyAction, IList, IMap, SliceMap } from '../core/reducerKit';
+import { seenOf } from '../core/seenFacts';
+import { assign, combineSlices, createReducer, field, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const searchActionTypes = {
   NEW_ALL_SEARCH_REQUEST: 'NEW_ALL_SEARCH_REQUEST',
@@ -59,7 +59,7 @@ const Q = chatTargetSearchActionTypes;
 
 const pageOf = (page: unknown) => Number(field(page, 'requestPage'));
 
-/** A later page of the same search appends its hits; any other page replaces the result. */
+/** A later page of the same search appends its hits; every other page replaces the result. */
 function appendPage(held: unknown, page: unknown): IMap {
   const next = toImmutable(page ?? {}) as IMap;
   if (!Map.isMap(held) || (held as IMap).size === 0) return next;
@@ -87,7 +87,7 @@ function pageInto(state: IMap, key: string, page: unknown, merge = appendPage): 
 const flagsOff = { isSearching: false, isLoadingMore: false, isLoadingChatMore: false };
 
 const cleared = () =>
-  Map({
+  recordMap({
     ...flagsOff,
     error: Map(),
     singleMsgList: Map(),
@@ -133,9 +133,26 @@ const allSearchData = createReducer<IMap>(
   },
 );
 
-export const allSearchListReducer = combineReducers({ allSearchData } as any);
+export const allSearchListReducer = combineSlices({ allSearchData });
 
-const onlySearchInitial = Map({
+type SearchOnlySearchTableFields = {
+  keyWord: string;
+  userList: IMap;
+  channelList: IMap;
+  appList: IMap;
+  mediaList: IMap;
+  featureList: IList;
+  fetchUsersHttpState: unknown;
+  fetchChannelHttpState: unknown;
+  fetchAppHttpState: unknown;
+  fetchMediaHttpState: unknown;
+  error: IMap;
+  beginKeyBoardControl: unknown;
+  controlKeyCode: unknown;
+};
+export type SearchOnlySearchTableState = SliceMap<SearchOnlySearchTableFields>;
+
+const onlySearchInitial: SearchOnlySearchTableState = sliceMap<SearchOnlySearchTableFields>({
   keyWord: '',
   userList: Map(),
   channelList: Map(),
@@ -151,12 +168,16 @@ const onlySearchInitial = Map({
   controlKeyCode: undefined,
 });
 
-function requestTriple(stateField: string, listField: string, payloadField: string) {
+type SearchStateField = 'fetchChannelHttpState' | 'fetchAppHttpState' | 'fetchMediaHttpState';
+type SearchListField = 'channelList' | 'appList' | 'mediaList';
+
+function requestTriple(stateField: SearchStateField, listField: SearchListField, payloadField: string) {
+  type S = SearchOnlySearchTableState;
   return {
-    request: (state: IMap) => state.set(stateField, HttpState.PENDING).set('error', Map()),
-    success: (state: IMap, { payload }: AnyAction) =>
+    request: (state: S) => state.set(stateField, HttpState.PENDING).set('error', Map()),
+    success: (state: S, { payload }: AnyAction) =>
       state.set(stateField, HttpState.FINISH).set('error', Map()).set(listField, toImmutable(payload?.[payloadField] ?? {})),
-    failed: (state: IMap, { payload }: AnyAction) =>
+    failed: (state: S, { payload }: AnyAction) =>
       state.set(stateField, HttpState.FAILED).set('error', toImmutable(payload?.exceptionInfo ?? {})),
   };
 }
@@ -165,7 +186,7 @@ const channels = requestTriple('fetchChannelHttpState', 'channelList', 'channelL
 const apps = requestTriple('fetchAppHttpState', 'appList', 'appList');
 const medias = requestTriple('fetchMediaHttpState', 'mediaList', 'mediaList');
 
-const onlySearchTable = createReducer<IMap>(onlySearchInitial, {
+const onlySearchTable = createReducer<SearchOnlySearchTableState>(onlySearchInitial, {
   [Q.CHAT_FETCH_USERS_REQUEST]: (state) => state.set('fetchUsersHttpState', HttpState.PENDING).set('error', Map()),
   [Q.CHAT_FETCH_USERS_SUCCESS]: (state, { payload }) => {
     const page = payload?.userList;
@@ -184,7 +205,8 @@ const onlySearchTable = createReducer<IMap>(onlySearchInitial, {
   [Q.CHAT_QUERY_MEDIA_SUCCESS]: medias.success,
   [Q.CHAT_QUERY_MEDIA_FAILED]: medias.failed,
   [Q.CHAT_QUERY_FEATURES_SUCCESS]: (state, { payload }) => state.set('featureList', toImmutable(payload?.featureList ?? [])),
-  [Q.BEGIN_KEY_BOARD_CONTROL]: (state, { payload }) => state.set('beginKeyBoardControl', Date.now()).set('controlKeyCode', payload?.keyCode),
+  [Q.BEGIN_KEY_BOARD_CONTROL]: (state, action) =>
+    state.set('beginKeyBoardControl', seenOf(action).now).set('controlKeyCode', action.payload?.keyCode),
   [Q.CHAT_CLEAR_USERS]: (state) => state.set('userList', Map()),
   [Q.SEARCH_KEY_WORD_CHANGE]: (state, { payload }) => state.set('keyWord', payload?.newKeyWord ?? ''),
   // The last error, the features and the keyboard fields stay.
@@ -203,10 +225,10 @@ const onlySearchTable = createReducer<IMap>(onlySearchInitial, {
 });
 
 /** Acts only on actions addressed to the quick search layer. */
-function onlySearchReducer(state: IMap | undefined, action: AnyAction): IMap {
+function onlySearchReducer(state: SearchOnlySearchTableState | undefined, action: AnyAction & { component?: unknown }): SearchOnlySearchTableState {
   const component = action.component ?? field(action.payload, 'component');
   const addressed = component === ChatTargetSearchScope.ONLY_SEARCH;
   return onlySearchTable(state, addressed ? action : { type: '@@store/not-addressed' });
 }
 
-export const chatTargetListReducer = combineReducers({ onlySearchReducer } as any);
+export const chatTargetListReducer = combineSlices({ onlySearchReducer });

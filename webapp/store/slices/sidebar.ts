@@ -1,9 +1,8 @@
 // `sidebar`: the main side bar's tab and its small flags; and the refresh marks of the system
 // box lists.
 import { Map } from 'immutable';
-import { combineReducers } from 'redux';
-import type { IMap } from '../core/reducerKit';
-import { createReducer, toImmutable } from '../core/reducerKit';
+import type { IMap, SliceMap } from '../core/reducerKit';
+import { combineSlices, createReducer, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const mainTabActionTypes = {
   SELECTED_TAB_CHANGE: 'SELECTED_TAB_CHANGE',
@@ -27,8 +26,21 @@ export const mainTabActions = {
   watchLiveStatus: (value: unknown) => ({ type: M.WATCH_LIVE_STATUS, payload: value }),
 };
 
-export const sidebarReducer = createReducer<IMap>(
-  Map({
+type SidebarFields = {
+  selectedTab: unknown;
+  teamFunctionItem: IMap;
+  scrollNewChat: number;
+  scrollNewMedia: number;
+  liveStatus: boolean;
+  obtainedMedal: boolean;
+  cloudDriveEnable: boolean;
+  allTeamIsGuest: boolean;
+  quitTeamCloudEntranceStatus: boolean;
+};
+export type SidebarState = SliceMap<SidebarFields>;
+
+export const sidebarReducer = createReducer<SidebarState>(
+  sliceMap<SidebarFields>({
     selectedTab: undefined,
     teamFunctionItem: Map(),
     scrollNewChat: 0,
@@ -58,12 +70,17 @@ export const systemBoxUpdateActionTypes = {
   UPDATE_FRIEND_APPLY_LIST: 'UPDATE_FRIEND_APPLY_LIST',
 } as const;
 
+type SystemBoxListFields = {
+  updateList: unknown;
+};
+export type SystemBoxListState = SliceMap<SystemBoxListFields>;
+
 /** A key holding one sub-key of the same name, whose `updateList` the system box lists watch. */
-function updateListKey(name: string, type: string) {
-  const sub = createReducer<IMap>(Map({ updateList: null }), {
+function updateListKey<N extends string>(name: N, type: string) {
+  const sub = createReducer<SystemBoxListState>(sliceMap<SystemBoxListFields>({ updateList: null }), {
     [type]: (state, { payload }) => state.set('updateList', toImmutable(payload ?? null)),
   });
-  return combineReducers({ [name]: sub } as any);
+  return combineSlices({ [name]: sub } as { [K in N]: typeof sub });
 }
 
 export const updateTeamInviteListReducer = updateListKey('updateTeamInviteList', systemBoxUpdateActionTypes.UPDATE_TEAM_INVITE_LIST);
@@ -78,7 +95,14 @@ export const updatePackageActionTypes = {
 
 export const UpdateStatus = { NORMAL: 0, DOWNLOADING: 1, UNPACKING: 2 } as const;
 
-export const updaterReducer = createReducer<IMap>(Map({ status: UpdateStatus.NORMAL, progress: '', version: null }), {
+type SidebarUpdaterFields = {
+  status: (typeof UpdateStatus)[keyof typeof UpdateStatus];
+  progress: string;
+  version: unknown;
+};
+export type SidebarUpdaterState = SliceMap<SidebarUpdaterFields>;
+
+export const updaterReducer = createReducer<SidebarUpdaterState>(sliceMap<SidebarUpdaterFields>({ status: UpdateStatus.NORMAL, progress: '', version: null }), {
   [updatePackageActionTypes.UPDATE_PACKAGE_DOWNLOAD_STATUS]: (state, { payload }) => state.set('status', payload?.status),
   [updatePackageActionTypes.UPDATE_PACKAGE_DOWNLOAD_PROGRESS]: (state, { payload }) => state.set('progress', payload?.process ?? ''),
   [updatePackageActionTypes.SET_UPDATE_PACKAGE_INFO]: (state, { payload }) => state.set('version', toImmutable(payload?.version ?? null)),

@@ -1,10 +1,10 @@
 // `task` (the meeting-task pages), `teamDetail` (team detail queries of the contacts pages) and
 // `meeting` (the meeting room's attendee lists).
 import { List, Map } from 'immutable';
-import { combineReducers } from 'redux';
 import { HttpState } from '../core/httpState';
-import type { AnyAction, IList, IMap } from '../core/reducerKit';
-import { asArray, assign, createReducer, isEmptyValue, on, toImmutable, unionByIdentity } from '../core/reducerKit';
+import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap } from '../core/reducerKit';
+import { seenOf } from '../core/seenFacts';
+import { asArray, assign, combineSlices, createReducer, isEmptyValue, on, recordMap, sliceMap, toImmutable, unionByIdentity } from '../core/reducerKit';
 import { RESET_VIEW_CONTEXT } from '../core/resetActions';
 import { transferActionTypes } from './transferTypes';
 import { TaskFeedbackStatus } from '../../foundation/utils/taskFeedback';
@@ -117,15 +117,26 @@ const X = transferActionTypes;
 
 // ---- common
 
-const common = createReducer<IMap>(
-  Map({
+export type TaskCommonState = SliceMap<{
+  currentOperateTaskId: string;
+  completeTaskStatus: HttpState;
+  unCompleteTaskStatus: HttpState;
+  syncTaskStatus: HttpState;
+  visible: boolean;
+  page: number;
+  formOption: IMap;
+  moreCompleteListShowCount: number;
+}>;
+
+const common = createReducer<TaskCommonState>(
+  sliceMap<FieldsOfSlice<TaskCommonState>>({
     currentOperateTaskId: '',
-    completeTaskStatus: HttpState.FINISH,
-    unCompleteTaskStatus: HttpState.FINISH,
-    syncTaskStatus: HttpState.PENDING,
+    completeTaskStatus: HttpState.FINISH as HttpState,
+    unCompleteTaskStatus: HttpState.FINISH as HttpState,
+    syncTaskStatus: HttpState.PENDING as HttpState,
     visible: false,
-    page: TaskPage.INDEX,
-    formOption: Map(),
+    page: TaskPage.INDEX as number,
+    formOption: recordMap(),
     moreCompleteListShowCount: 20,
   }),
   {
@@ -152,13 +163,23 @@ const common = createReducer<IMap>(
 
 // ---- list
 
-const list = createReducer<IMap>(
+export type TaskListState = SliceMap<{
+  list: IList;
+  completeHttpState: HttpState;
+  uncompleteHttpState: HttpState;
+  exceptionInfo: IMap;
+  listUpdateDate: number;
+  hasDraft: boolean;
+}>;
+
+const list = createReducer<TaskListState>(
+  // The list's date starts at the time of the reset.
   () =>
-    Map({
+    sliceMap<FieldsOfSlice<TaskListState>>({
       list: List(),
-      completeHttpState: HttpState.PENDING,
-      uncompleteHttpState: HttpState.PENDING,
-      exceptionInfo: Map(),
+      completeHttpState: HttpState.PENDING as HttpState,
+      uncompleteHttpState: HttpState.PENDING as HttpState,
+      exceptionInfo: recordMap(),
       listUpdateDate: Date.now(),
       hasDraft: false,
     }),
@@ -187,38 +208,50 @@ const list = createReducer<IMap>(
 
 // ---- detail
 
-const detailInitial = Map({
+export type TaskDetailState = SliceMap<{
+  taskId: string;
+  /** The open task as the server sent it, with its members, files, replies and reply draft. */
+  taskDetail: IMap;
+  taskDetailRequestStatus: HttpState;
+  baseInfoRequestStatus: HttpState;
+  memberRequestStatus: HttpState;
+  fileRequestStatus: HttpState;
+  repliesRequestStatus: HttpState;
+  repliesHasMore: boolean;
+  taskTotalReply: number;
+  detailKey: string;
+}>;
+
+const detailInitial: TaskDetailState = sliceMap<FieldsOfSlice<TaskDetailState>>({
   taskId: '',
-  taskDetail: Map({ members: List(), files: List(), replies: List(), replyDraft: '' }),
-  taskDetailRequestStatus: HttpState.FINISH,
-  baseInfoRequestStatus: HttpState.FINISH,
-  memberRequestStatus: HttpState.FINISH,
-  fileRequestStatus: HttpState.FINISH,
-  repliesRequestStatus: HttpState.FINISH,
+  taskDetail: recordMap({ members: List(), files: List(), replies: List(), replyDraft: '' }),
+  taskDetailRequestStatus: HttpState.FINISH as HttpState,
+  baseInfoRequestStatus: HttpState.FINISH as HttpState,
+  memberRequestStatus: HttpState.FINISH as HttpState,
+  fileRequestStatus: HttpState.FINISH as HttpState,
+  repliesRequestStatus: HttpState.FINISH as HttpState,
   repliesHasMore: false,
   taskTotalReply: 0,
   detailKey: '',
 });
 
-const isOpen = (state: IMap, taskId: unknown) => taskId !== undefined && taskId === state.get('taskId');
+const isOpen = (state: TaskDetailState, taskId: unknown) => taskId !== undefined && taskId === state.get('taskId');
 
-function forOpenTask(update: (state: IMap, payload: any) => IMap) {
-  return (state: IMap, { payload }: AnyAction) => (isOpen(state, payload?.taskId) ? update(state, payload) : state);
+// The payload of a task's push or answer: the handlers read the fields they know and convert them.
+type TaskPayload = AnyAction['payload'];
+
+function forOpenTask(update: (state: TaskDetailState, payload: TaskPayload) => TaskDetailState) {
+  return (state: TaskDetailState, { payload }: AnyAction) => (isOpen(state, payload?.taskId) ? update(state, payload) : state);
 }
 
-function updateMember(state: IMap, accountId: unknown, update: (member: IMap) => IMap): IMap {
+function updateMember(state: TaskDetailState, accountId: unknown, update: (member: IMap) => IMap): TaskDetailState {
   const members: IList = state.getIn(['taskDetail', 'members']) as IList;
   const index = members?.findIndex((m: IMap) => m.get('accountId') === accountId) ?? -1;
   return index < 0 ? state : state.setIn(['taskDetail', 'members', index], update(members.get(index)));
 }
 
-/** The server-corrected now, when the time service is installed (the local clock otherwise). */
-let serverNow: () => number = () => Date.now();
-export function setTaskServerClock(clock: () => number): void {
-  serverNow = clock;
-}
 
-const detail = createReducer<IMap>(detailInitial, {
+const detail = createReducer<TaskDetailState>(detailInitial, {
   [K.QUERY_TASK_BASE_REQUEST]: (state, { payload }) => {
     if (isOpen(state, payload?.taskId)) return state;
     return assign(state, {
@@ -274,7 +307,7 @@ const detail = createReducer<IMap>(detailInitial, {
   [K.BROADCAST_TASK_BASE_UPDATE]: (state, { payload }) => {
     const taskId = state.get('taskId');
     if (isEmptyValue(taskId)) return state;
-    const updated = asArray<any>(payload?.list).find((task) => task?.taskId === taskId);
+    const updated = asArray<{ taskId?: string } | null>(payload?.list).find((task) => task?.taskId === taskId);
     if (!updated) return state;
     const held: IMap = state.get('taskDetail');
     const next = (toImmutable(updated) as IMap)
@@ -287,9 +320,7 @@ const detail = createReducer<IMap>(detailInitial, {
   [K.BROADCAST_TASK_MEMBER_DELETE]: forOpenTask((state, p) => {
     const ids = asArray(p.memberIds);
     if (ids.length === 0) return state;
-    return state.updateIn(['taskDetail', 'members'], (members: any) =>
-      (members as IList).filter((m: IMap) => !ids.includes(m.get('accountId'))),
-    );
+    return state.updateIn(['taskDetail', 'members'], (members) => (members as IList).filter((m: IMap) => !ids.includes(m.get('accountId'))));
   }),
   [K.BROADCAST_TASK_MEMBER_UPDATE_ALL]: forOpenTask((state, p) => state.setIn(['taskDetail', 'members'], toImmutable(asArray(p.members)))),
   [K.BROADCAST_TASK_MEMBER_UPDATE]: forOpenTask((state, p) =>
@@ -305,14 +336,15 @@ const detail = createReducer<IMap>(detailInitial, {
   [K.BROADCAST_TASK_MEMBER_UN_COMPLETE]: forOpenTask((state, p) =>
     updateMember(state, p.accountId, (m) => m.set('signStatus', SignStatus.No_Signed).delete('signTime')),
   ),
-  [K.BROADCAST_TASK_MEMBER_FEEDBACK_STATUS_CHANGE]: (state, { payload }) => {
-    const form = payload?.form;
+  [K.BROADCAST_TASK_MEMBER_FEEDBACK_STATUS_CHANGE]: (state, action) => {
+    const form = action.payload?.form;
+    const signTime = new Date(seenOf(action).serverNow ?? 0);
     if (!isOpen(state, form?.taskId)) return state;
     return updateMember(state, form.accountId, (m) => {
       const next = m.set('feedbackStatus', form.status).set('refuseReason', form.reason);
       return form.status === TaskFeedbackStatus.CONFIRM
         ? next.delete('signTime').set('confirmAttendType', form.confirmAttendType)
-        : next.set('signTime', new Date(serverNow())).delete('confirmAttendType');
+        : next.set('signTime', signTime).delete('confirmAttendType');
     });
   },
   [K.DELETE_TASKS]: (state, { payload }) => {
@@ -334,7 +366,43 @@ const participationDefaults = {
   videoMeetingSource: VideoMeetingSource.NONE,
 };
 
-const formInitial = Map({
+export type TaskFormFields = {
+  draft: string;
+  topic: string;
+  attachments: IList;
+  members: IList;
+  organizations: IList;
+  ccList: IList;
+  ccOrganizations: IList;
+  currentDraftId: string;
+  shouldDeleteDraft: boolean;
+  alreadyLoadDraft: boolean;
+  reminderMinutes: number;
+  reminderMinuteList: string;
+  completeModel: number;
+  nonParticipantSignModel: number;
+  queryTaskInitMemberRequestStatus: HttpState;
+  onSite: boolean;
+  video: boolean;
+  onSitePlace: string;
+  videoUrl: string;
+  videoMeetingInviteSet: number;
+  videoMeetingSource: number;
+  // Set while the form is used, gone when it is left.
+  createTaskRequestStatus?: HttpState;
+  createTaskExceptionInfo?: unknown;
+  changeTaskRequestStatus?: HttpState;
+  changeTaskExceptionInfo?: unknown;
+  channelAllMembers?: unknown;
+  currentContent?: unknown;
+  detailBake?: unknown;
+  taskDateTime?: unknown;
+  taskEndDateTime?: unknown;
+  flag?: number;
+};
+export type TaskFormState = SliceMap<TaskFormFields>;
+
+const formInitial: TaskFormState = sliceMap<TaskFormFields>({
   draft: '',
   topic: '',
   attachments: List(),
@@ -353,13 +421,13 @@ const formInitial = Map({
   ...participationDefaults,
 });
 
-function updateAttachment(state: IMap, id: unknown, update: (a: IMap) => IMap): IMap {
+function updateAttachment(state: TaskFormState, id: unknown, update: (a: IMap) => IMap): TaskFormState {
   const attachments: IList = state.get('attachments');
   const index = attachments.findIndex((a: IMap) => a.get('id') === id);
   return index < 0 ? state : state.set('attachments', attachments.update(index, (a) => update(a as IMap)));
 }
 
-const form = createReducer<IMap>(formInitial, {
+const form = createReducer<TaskFormState>(formInitial, {
   [K.CREATE_TASK_REQUEST]: (state) => state.set('createTaskRequestStatus', HttpState.PENDING),
   [K.CREATE_TASK_SUCCESS]: (state) => state.set('createTaskRequestStatus', HttpState.FINISH),
   [K.CREATE_TASK_FAILED]: (state, { payload }) =>
@@ -390,8 +458,11 @@ const form = createReducer<IMap>(formInitial, {
   [K.SET_TASK_ORGS]: (state, { payload }) =>
     state.set(payload?.executorType === TaskMemberKind.CC ? 'ccOrganizations' : 'organizations', toImmutable(asArray(payload?.orgs))),
   [K.SET_DETAIL_BAKE]: (state, { payload }) => state.set('detailBake', toImmutable(payload?.detail)),
-  [K.SET_TASK_DATE_TIME]: (state, { payload }) =>
-    state.set('taskDateTime', payload?.dateTime).set('taskEndDateTime', payload?.taskEndDateTime).set('flag', Date.now()),
+  [K.SET_TASK_DATE_TIME]: (state, action) =>
+    state
+      .set('taskDateTime', action.payload?.dateTime)
+      .set('taskEndDateTime', action.payload?.taskEndDateTime)
+      .set('flag', seenOf(action).now),
   [K.SET_FORM_REMINDER_MINUTES]: (state, { payload }) => state.set('reminderMinutes', payload?.minutes),
   [K.SET_FORM_REMINDER_MINUTELIST]: (state, { payload }) => state.set('reminderMinuteList', payload?.minuteList),
   [K.SET_FORM_COMPLETE_MODEL]: (state, { payload }) => state.set('completeModel', payload?.completeModel),
@@ -425,13 +496,15 @@ const form = createReducer<IMap>(formInitial, {
 
 // ---- groups
 
-const groupsInitial = Map({ groups: List(), hasMore: true, fetchStatus: HttpState.FINISH });
+export type TaskGroupsState = SliceMap<{ groups: IList; hasMore: boolean; fetchStatus: HttpState }>;
 
-function updateGroups(state: IMap, id: unknown, update: (g: IMap) => IMap): IMap {
+const groupsInitial: TaskGroupsState = sliceMap<FieldsOfSlice<TaskGroupsState>>({ groups: List(), hasMore: true, fetchStatus: HttpState.FINISH as HttpState });
+
+function updateGroups(state: TaskGroupsState, id: unknown, update: (g: IMap) => IMap): TaskGroupsState {
   return state.update('groups', (groups: IList) => groups.map((g: IMap) => (g.get('groupId') === id ? update(g) : g)));
 }
 
-const groups = createReducer<IMap>(groupsInitial, {
+const groups = createReducer<TaskGroupsState>(groupsInitial, {
   [K.FETCH_TASK_GROUPS_REQUEST]: (state) => state.set('fetchStatus', HttpState.PENDING),
   [K.FETCH_TASK_GROUPS_SUCCESS]: (state, { payload }) => {
     const page = asArray(payload?.groups);
@@ -455,11 +528,13 @@ const groups = createReducer<IMap>(groupsInitial, {
 });
 
 // The form pages read `task` of `tip`.
-const tip = createReducer<IMap>(Map({ task: null }), {
+export type TaskTipState = SliceMap<{ task: unknown }>;
+
+const tip = createReducer<TaskTipState>(sliceMap<FieldsOfSlice<TaskTipState>>({ task: null as unknown }), {
   [K.SET_TASK_TIP]: (state, { payload }) => state.set('task', toImmutable(payload?.task ?? null)),
 });
 
-export const taskReducer = combineReducers({ common, list, detail, form, groups, tip } as any);
+export const taskReducer = combineSlices({ common, list, detail, form, groups, tip });
 
 // ---------------------------------------------------------------------------------------------
 // teamDetail
@@ -482,7 +557,19 @@ export const teamDetailActionTypes = {
 
 const D = teamDetailActionTypes;
 
-const teamInitial = Map({
+export type TeamDetailQueryState = SliceMap<{
+  queryState: HttpState;
+  queryDomainId: string;
+  queryDetail: IMap;
+  queryMannager: IList;
+  queryClusterMannager: IList;
+  queryType: string;
+  channelIds: IList;
+  queryQrCode: IMap;
+  expireTime: number;
+}>;
+
+const teamInitial: TeamDetailQueryState = sliceMap<FieldsOfSlice<TeamDetailQueryState>>({
   queryState: HttpState.FINISH,
   queryDomainId: '',
   queryDetail: Map(),
@@ -494,9 +581,9 @@ const teamInitial = Map({
   expireTime: 0,
 });
 
-const sameTeam = (state: IMap, domainId: unknown) => domainId === state.get('queryDomainId');
+const sameTeam = (state: TeamDetailQueryState, domainId: unknown) => domainId === state.get('queryDomainId');
 
-const teamDetail = createReducer<IMap>(teamInitial, {
+const teamDetail = createReducer<TeamDetailQueryState>(teamInitial, {
   [D.TEAM_QUERY_DETAIL_REQUEST]: (state, { payload }) => assign(state, { queryState: HttpState.PENDING, queryDomainId: payload?.domainId }),
   [D.TEAM_QUERY_DETAIL_SUCCESS]: (state, { payload }) =>
     sameTeam(state, payload?.domainId) ? state.set('queryState', HttpState.FINISH).set('queryDetail', toImmutable(payload.teamDetail)) : state,
@@ -524,7 +611,7 @@ const teamDetail = createReducer<IMap>(teamInitial, {
   [D.TEAM_DETAIL_EXIT]: () => teamInitial,
 });
 
-export const teamDetailReducer = combineReducers({ detail: teamDetail } as any);
+export const teamDetailReducer = combineSlices({ detail: teamDetail });
 
 // ---------------------------------------------------------------------------------------------
 // meeting: the attendee lists (plain records, edited on a working copy) and the room's state
@@ -643,4 +730,4 @@ function attend(state: AttendState | undefined, action: AnyAction): AttendState 
  * The `meeting` key. Only the attendee lists are kept here; the meeting window's other sub-keys
  * (info, core, config, setting, share, user list, record info) are its own.
  */
-export const meetingReducer = combineReducers({ attend } as any);
+export const meetingReducer = combineSlices({ attend });

@@ -2,8 +2,8 @@
 // popover card and the message context view.
 import { List, Map } from 'immutable';
 import { messageContextActionTypes } from '../../model/messageActionTypes';
-import type { IMap } from '../core/reducerKit';
-import { assign, createReducer, field, toImmutable } from '../core/reducerKit';
+import type { AnyAction, IMap, SliceMap } from '../core/reducerKit';
+import { assign, createReducer, field, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import { RESET_VIEW_CONTEXT } from '../core/resetActions';
 
 export const imageViewerActionTypes = {
@@ -48,39 +48,76 @@ const UC = userCardActionTypes;
 const MC = messageContextActionTypes;
 
 const closedViewerProps = () =>
-  Map({ index: -1, files: List(), options: Map({ needAuth: false, canShare: false, canSave: false }) });
+  recordMap({ index: -1, files: List(), options: recordMap({ needAuth: false, canShare: false, canSave: false }) });
 
-export const imageViewerReducer = createReducer<IMap>(
-  Map({
+/** The viewer's actions carry their fields beside the type. */
+interface ViewerAction extends AnyAction {
+  imageViewerProps?: unknown;
+  newIndex?: unknown;
+  deleteImageUrl?: string;
+}
+const viewerFields = (action: AnyAction) => action as ViewerAction;
+
+type ViewersImageViewerFields = {
+  deleteImageUrl: string;
+  imageViewerProps: IMap;
+};
+export type ViewersImageViewerState = SliceMap<ViewersImageViewerFields>;
+
+export const imageViewerReducer = createReducer<ViewersImageViewerState>(
+  sliceMap<ViewersImageViewerFields>({
     deleteImageUrl: '',
-    imageViewerProps: Map({
+    imageViewerProps: recordMap({
       index: -1,
       files: List(),
-      options: Map({ needAuth: false, canShare: false, canSave: false, fromLive: false }),
+      options: recordMap({ needAuth: false, canShare: false, canSave: false, fromLive: false }),
     }),
   }),
   {
-    [IV.IMAGE_VIEWER_OPEN]: (state, action) => state.set('imageViewerProps', toImmutable(action.imageViewerProps ?? {})),
-    [IV.IMAGE_VIEWER_CHANGE_INDEX]: (state, action) => state.setIn(['imageViewerProps', 'index'], action.newIndex),
+    [IV.IMAGE_VIEWER_OPEN]: (state, action) => state.set('imageViewerProps', toImmutable(viewerFields(action).imageViewerProps ?? {})),
+    [IV.IMAGE_VIEWER_CHANGE_INDEX]: (state, action) => state.setIn(['imageViewerProps', 'index'], viewerFields(action).newIndex),
     [IV.IMAGE_VIEWER_DELETE_IMAGE]: (state, action) => {
       const props = state.get('imageViewerProps');
       const index = field(props, 'index');
       const shown = Boolean(props) && typeof index === 'number' && index >= 0;
-      return state.set('deleteImageUrl', shown ? (action.deleteImageUrl ?? '') : '');
+      return state.set('deleteImageUrl', shown ? (viewerFields(action).deleteImageUrl ?? '') : '');
     },
     [IV.IMAGE_VIEWER_DELETE_IMAGE_SUCCESS]: (state) => state.set('deleteImageUrl', ''),
     [IV.IMAGE_VIEWER_CLOSE]: (state) => state.set('deleteImageUrl', '').set('imageViewerProps', closedViewerProps()),
   },
 );
 
-const emptySource = (): IMap => Map<string, any>({ teamId: '', fileName: '', fileUrl: '', pageList: List() });
+const emptySource = (): IMap => recordMap({ teamId: '', fileName: '', fileUrl: '', pageList: List() });
 
-export const raVoViewerReducer = createReducer<IMap>(
-  Map({
-    mjData: Map({
+type ViewersRaVoViewerFields = {
+  mjData: IMap;
+  // Set by later actions.
+  mjFileUrl?: unknown;
+  deleteUrl?: unknown;
+  fileName?: unknown;
+  loadingFileName?: unknown;
+  mjFileName?: unknown;
+  pollingId?: unknown;
+  progress?: unknown;
+  showLoading?: unknown;
+  sourceImageUrl?: unknown;
+  fileType?: unknown;
+  isJpeg?: unknown;
+  imageFile?: unknown;
+  isLocalFile?: unknown;
+  currentChatTargetId?: unknown;
+  allImageSize?: unknown;
+  closePopover?: unknown;
+  sourceImageSize?: unknown;
+};
+export type ViewersRaVoViewerState = SliceMap<ViewersRaVoViewerFields>;
+
+export const raVoViewerReducer = createReducer<ViewersRaVoViewerState>(
+  sliceMap<ViewersRaVoViewerFields>({
+    mjData: recordMap({
       source: emptySource().set('fileType', annotationSourceType.FILE),
       fileUrl: '',
-      data: Map({ source: Map(), markPages: List() }),
+      data: recordMap({ source: Map(), markPages: List() }),
     }),
   }),
   {
@@ -102,7 +139,7 @@ export const raVoViewerReducer = createReducer<IMap>(
       });
     },
     [RV.RAVO_CLOSE]: (state) =>
-      state.set('mjData', Map({ source: emptySource(), data: Map({ source: Map(), markPages: List() }) })).set('sourceImageUrl', ''),
+      state.set('mjData', recordMap({ source: emptySource(), data: recordMap({ source: Map(), markPages: List() }) })).set('sourceImageUrl', ''),
     [RV.UPDATE_RAVO_DATA]: (state, { payload }) => state.set('mjData', toImmutable(payload?.mjData)),
     [RV.PREVIEW_NORMAL_FILE_REQUEST]: (state, { payload }) => state.set('fileName', payload?.fileName),
     [RV.SAVE_POLLING_ID]: (state, { payload }) => state.set('pollingId', payload?.id),
@@ -117,7 +154,21 @@ export const raVoViewerReducer = createReducer<IMap>(
   },
 );
 
-export const popoverCardReducer = createReducer<IMap>(Map({ visible: false, event: undefined, recalcPositionFlag: false }), {
+type ViewersPopoverCardFields = {
+  visible: boolean;
+  event: unknown;
+  recalcPositionFlag: boolean;
+  // Set by later actions.
+  channelId?: unknown;
+  initPosition?: unknown;
+  initX?: unknown;
+  initY?: unknown;
+  type?: unknown;
+  offset?: unknown;
+};
+export type ViewersPopoverCardState = SliceMap<ViewersPopoverCardFields>;
+
+export const popoverCardReducer = createReducer<ViewersPopoverCardState>(sliceMap<ViewersPopoverCardFields>({ visible: false, event: undefined, recalcPositionFlag: false }), {
   [UC.SHOW_USER_DETAIL_CARD]: (state, { payload }) =>
     state.set('initPosition', toImmutable(payload?.initPosition)).set('channelId', payload?.channelId),
   [UC.OPEN_USER_DETAIL_CARD]: (state, { payload }) =>
@@ -134,10 +185,10 @@ export const popoverCardReducer = createReducer<IMap>(Map({ visible: false, even
   [UC.UPDATE_RE_CALC_POSITION_FLAG]: (state) => state.set('recalcPositionFlag', !state.get('recalcPositionFlag')),
 });
 
-const emptyContext = () => Map({ messageStoreBO: Map(), unReadCounter: 0 });
+const emptyContext = () => recordMap({ messageStoreBO: Map(), unReadCounter: 0 });
 
 export const messageContextReducer = createReducer<IMap>(emptyContext(), {
-  [MC.INIT_MESSAGE_CONTEXT]: (_state, { payload }) => Map({ messageStoreBO: toImmutable(payload ?? {}), unReadCounter: 0 }),
+  [MC.INIT_MESSAGE_CONTEXT]: (_state, { payload }) => recordMap({ messageStoreBO: toImmutable(payload ?? {}), unReadCounter: 0 }),
   [MC.CLEAN_MESSAGE_CONTEXT]: () => emptyContext(),
   [RESET_VIEW_CONTEXT]: () => emptyContext(),
   [MC.UPDATE_MESSAGE_CONTEXT_COUNTER]: (state, { payload }) => {

@@ -7,13 +7,14 @@ import { AppError, ErrorCode, normalizeError } from '../core/errors';
 import type { AnyAction } from '../core/reducerKit';
 import { probe, service } from '../ports';
 import type { PreferenceRow } from '../ports';
-import { getCurrentTeamId, isOpenPushText } from '../storeSelectors';
+import { getCurrentTeamId, selectPushTextOn } from '../storeSelectors';
 import { accountInfoActionTypes, settingActionTypes, signOutActionTypes } from '../slices/accountSetting';
 import { getStoredLanguage, isLanguage, LanguageActionType, setStoredLanguage } from '../../foundation/i18n/language';
 import { userCardActionTypes } from '../slices/viewers';
 import { mailActionTypes } from '../slices/contactDetail';
 import type { WatcherGroup } from './rootWatcher';
 import { watchHandler, watchLoop } from './watchEffects';
+import type { WatcherSaga } from './watchEffects';
 
 /** How long an avatar upload may take before the editor is told it failed. */
 export const AVATAR_UPLOAD_TIMEOUT_MS = 60_000;
@@ -23,7 +24,7 @@ export const SIGN_OUT_TIMEOUT_MS = 10_000;
 const FEATURES_CONFIG = 'FEATURES_CONFIG';
 const MEDAL_ENABLED = 1;
 
-function* showUserCard({ payload }: AnyAction): Generator<unknown, void, any> {
+function* showUserCard({ payload }: AnyAction): WatcherSaga {
   try {
     const param = payload?.param ?? {};
     yield put({ type: userCardActionTypes.SET_USER_DETAIL_ID, payload: { accountId: param.accountId, applyWay: param.applyWay } });
@@ -41,7 +42,7 @@ function* showUserCard({ payload }: AnyAction): Generator<unknown, void, any> {
   }
 }
 
-function* updateAvatar({ payload }: AnyAction): Generator<unknown, void, any> {
+function* updateAvatar({ payload }: AnyAction): WatcherSaga {
   const { avatar, onSuccess, onFailed, onFinish } = payload ?? {};
   try {
     const { done } = yield race({
@@ -92,11 +93,11 @@ function switchLanguage({ payload }: AnyAction): void {
   probe('platformAdapter', 'exitApp', undefined);
 }
 
-function* languageInit(): Generator<unknown, void, any> {
+function* languageInit(): WatcherSaga {
   yield put({ type: LanguageActionType.LANGUAGE_INIT_SUCCESS, payload: getStoredLanguage() });
 }
 
-function* signOut({ payload }: AnyAction): Generator<unknown, void, any> {
+function* signOut({ payload }: AnyAction): WatcherSaga {
   try {
     const { timeout } = yield race({
       done: call(() => service('accountService').logoutAccount(typeof payload === 'string' ? payload : '')),
@@ -123,7 +124,7 @@ function notificationPermission(): string {
   return notification?.permission ?? '';
 }
 
-function* notifyInit(): Generator<unknown, void, any> {
+function* notifyInit(): WatcherSaga {
   try {
     const row: PreferenceRow | undefined | null = yield call(() => service('preferenceDao').readPreference());
     if (!row) return;
@@ -139,7 +140,7 @@ function* notifyInit(): Generator<unknown, void, any> {
   }
 }
 
-function* pushText({ payload }: AnyAction): Generator<unknown, void, any> {
+function* pushText({ payload }: AnyAction): WatcherSaga {
   try {
     const windows = probe('platformAdapter', 'isWindows', false);
     const value = payload ? 'on' : 'off';
@@ -157,11 +158,11 @@ function* pushText({ payload }: AnyAction): Generator<unknown, void, any> {
   }
 }
 
-function* notifySwitch({ payload }: AnyAction): Generator<unknown, void, any> {
+function* notifySwitch({ payload }: AnyAction): WatcherSaga {
   try {
     yield call(() => service('preferenceDao').savePreference({ notification: payload }));
     if (probe('platformAdapter', 'isWindows', false)) {
-      const showContent: boolean = yield select(() => isOpenPushText());
+      const showContent: boolean = yield select(selectPushTextOn);
       probe('platformAdapter', 'updateNotification', undefined, { open: Boolean(payload), showContent });
     }
     yield put({ type: settingActionTypes.NOTIFY_SUCCESS, payload });

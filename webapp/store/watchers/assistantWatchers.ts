@@ -8,21 +8,22 @@ import { normalizeError } from '../core/errors';
 import type { AnyAction, IMap } from '../core/reducerKit';
 import { probe, service } from '../ports';
 import type { MessagePage } from '../ports';
-import { getAssistantChatList } from '../storeSelectors';
+import { selectAssistantChatList } from '../storeSelectors';
 import { aiAssistantActionTypes, DEFAULT_ASSISTANT_SESSION_ID } from '../slices/aiAssistant';
 import { ASSISTANT_FIRST_PAGE, ASSISTANT_PULL_UP, chatMessageActionTypes } from '../slices/message';
 import type { WatcherGroup } from './rootWatcher';
 import { watchEvery, watchLatest } from './watchEffects';
+import type { WatcherSaga } from './watchEffects';
 
 const PULL_UP_PAGE_SIZE = 30;
 
-function* createAssistantChat({ payload: templateId }: AnyAction): Generator<unknown, void, any> {
+function* createAssistantChat({ payload: templateId }: AnyAction): WatcherSaga {
   try {
     if (templateId) {
       yield call(() => service('aiAssistantChatService').addChat(templateId));
       return;
     }
-    const list: IMap | undefined = yield select(() => getAssistantChatList());
+    const list: IMap | undefined = yield select(selectAssistantChatList);
     const held = list?.get(DEFAULT_ASSISTANT_SESSION_ID);
     if (held) {
       const session = held.toJS() as Record<string, unknown>;
@@ -40,15 +41,18 @@ function* createAssistantChat({ payload: templateId }: AnyAction): Generator<unk
 
 
 /** An incoming message the user has not read yet. */
-function isUnreadIncoming(message: any, me: string): boolean {
+/** A message of a page, as the message query hands it over. */
+type PageMessage = { msgId?: string; senderId?: string; readStatus?: unknown; [field: string]: unknown } | null;
+
+function isUnreadIncoming(message: PageMessage, me: string): boolean {
   return message?.readStatus === ReadStatus.NOT_READ && message?.senderId !== me;
 }
 
-function* assistantFirstPage({ payload }: AnyAction): Generator<unknown, void, any> {
+function* assistantFirstPage({ payload }: AnyAction): WatcherSaga {
   const chat = payload?.chat;
   try {
-    const page: MessagePage = yield call(() => service('messageQuery').loadChatFirstPage(payload));
-    const list: any[] = page.messageList ?? [];
+    const page: MessagePage<PageMessage> = yield call(() => service('messageQuery').loadChatFirstPage(payload));
+    const list = page.messageList ?? [];
     yield put({ type: chatMessageActionTypes.ADD_CHAT_MESSAGE_LIST, payload: list });
     const me = getCurrentAccountId();
     yield put({
@@ -72,7 +76,7 @@ function* assistantFirstPage({ payload }: AnyAction): Generator<unknown, void, a
   }
 }
 
-function* assistantPullUp({ payload }: AnyAction): Generator<unknown, void, any> {
+function* assistantPullUp({ payload }: AnyAction): WatcherSaga {
   const chat = payload?.chat;
   try {
     const request = {
@@ -83,8 +87,8 @@ function* assistantPullUp({ payload }: AnyAction): Generator<unknown, void, any>
       direction: SyncDirection.BEFORE,
       needStore: true,
     };
-    const page: MessagePage = yield call(() => service('messageQuery').queryChatMessageById(request));
-    const list: any[] = page.messageList ?? [];
+    const page: MessagePage<PageMessage> = yield call(() => service('messageQuery').queryChatMessageById(request));
+    const list = page.messageList ?? [];
     yield put({ type: chatMessageActionTypes.ADD_CHAT_MESSAGE_LIST, payload: list });
     yield put({
       type: chatMessageActionTypes.UPDATE_MESSAGE_VIEW_EXT_DATA,

@@ -4,9 +4,10 @@ import { call, cancelled, put, select } from 'redux-saga/effects';
 import { log } from '../../foundation/log';
 import { hasCode, normalizeError } from '../core/errors';
 import type { AnyAction } from '../core/reducerKit';
+import { plainCopy } from '../core/reducerKit';
 import { probe, service } from '../ports';
-import type { PagedUsers, SearchPage } from '../ports';
-import { getStoreNoteList } from '../storeSelectors';
+import type { PagedUsers, SearchPage, ServiceRecord } from '../ports';
+import { selectNoteList } from '../storeSelectors';
 import { COLLECT_PAGE_SIZE, CollectKind, CollectSideBarTab, collectActionTypes } from '../slices/collect';
 import { contactChooseActionTypes } from '../slices/contactChoose';
 import { vpnActionTypes, VpnStatus } from '../slices/connection';
@@ -16,6 +17,7 @@ import { teamDetailActionTypes } from '../slices/task';
 import { TEAM_DECREASE } from '../slices/teamTypes';
 import type { WatcherGroup } from './rootWatcher';
 import { watchEvery, watchLatest } from './watchEffects';
+import type { WatcherSaga } from './watchEffects';
 
 const KIND_OF_TAB: Record<string, number> = {
   [CollectSideBarTab.ALL]: CollectKind.ALL,
@@ -27,7 +29,7 @@ const KIND_OF_TAB: Record<string, number> = {
   [CollectSideBarTab.OTHER]: CollectKind.OTHER,
 };
 
-function* collectTab({ payload }: AnyAction): Generator<unknown, void, any> {
+function* collectTab({ payload }: AnyAction): WatcherSaga {
   try {
     const tab = payload?.tab;
     if (!Object.prototype.hasOwnProperty.call(KIND_OF_TAB, tab)) return;
@@ -43,7 +45,7 @@ function* collectTab({ payload }: AnyAction): Generator<unknown, void, any> {
 
 export const SearchFilterType = { NO_LIMIT: 0, ONLY_USER: 1 } as const;
 
-function* contactChooseUsers({ payload }: AnyAction): Generator<unknown, void, any> {
+function* contactChooseUsers({ payload }: AnyAction): WatcherSaga {
   try {
     const model = payload?.fullSearchModel;
     if (!model?.keyWords) return;
@@ -55,8 +57,8 @@ function* contactChooseUsers({ payload }: AnyAction): Generator<unknown, void, a
     };
     const result: SearchPage = yield call(() => service('searchService').searchUsers(request));
     const hits = Array.isArray(result?.listBO) ? result.listBO : [];
-    const cached: any[] = hits.length
-      ? yield call(() => service('userInfoService').getUsersByAccountIds(hits.map((hit) => hit?.accountId)))
+    const cached: ServiceRecord[] = hits.length
+      ? yield call(() => service('userInfoService').getUsersByAccountIds(hits.map((hit) => hit?.accountId as string)))
       : [];
     const byId = new Map((cached ?? []).map((user) => [user?.accountId, user]));
     const listBO = hits.map((hit) => {
@@ -80,15 +82,15 @@ export function remarkedFirst<T extends { channelRemark?: unknown }>(groups: T[]
   return [...groups.filter((g) => Boolean(g?.channelRemark)), ...groups.filter((g) => !g?.channelRemark)];
 }
 
-function* contactChooseChannels({ payload }: AnyAction): Generator<unknown, void, any> {
+function* contactChooseChannels({ payload }: AnyAction): WatcherSaga {
   try {
     const model = payload?.fullSearchModel;
     let result: SearchPage = { listBO: [] };
     if (model?.keyWords) result = yield call(() => service('searchService').searchGroups(model));
     const hits = Array.isArray(result?.listBO) ? result.listBO : [];
-    let listBO: any[] = hits;
+    let listBO: ServiceRecord[] = hits;
     if (hits.length > 0) {
-      listBO = yield call(() => service('channelService').getSearchHitChannels(hits.map((hit) => hit?.id), result.teamId));
+      listBO = yield call(() => service('channelService').getSearchHitChannels(hits.map((hit) => hit?.id as string), result.teamId));
     }
     yield put({
       type: contactChooseActionTypes.CONTACT_QUERY_CHANNELS_SUCCESS,
@@ -102,7 +104,7 @@ function* contactChooseChannels({ payload }: AnyAction): Generator<unknown, void
 
 export const ManageAssistantUserType = { NO_LOGIN: 'no_login_user', NO_ACTIVE: 'no_active_user' } as const;
 
-function* manageAssistantUsers({ payload }: AnyAction): Generator<unknown, void, any> {
+function* manageAssistantUsers({ payload }: AnyAction): WatcherSaga {
   yield put({ type: manageAssistantActionTypes.FETCH_USER_LOADING, payload: { pending: true } });
   try {
     const params = { pageSize: payload?.pageSize, pageNum: payload?.pageNum, recordId: payload?.recordId };
@@ -124,7 +126,7 @@ function* manageAssistantUsers({ payload }: AnyAction): Generator<unknown, void,
   }
 }
 
-function* noteDetail({ payload: noteId }: AnyAction): Generator<unknown, void, any> {
+function* noteDetail({ payload: noteId }: AnyAction): WatcherSaga {
   try {
     const detail: unknown = yield call(() => service('noteService').fetchNoteDetail(noteId));
     yield put({ type: noteActionTypes.NOTE_DETAIL_SUCCESS, payload: detail });
@@ -136,24 +138,24 @@ function* noteDetail({ payload: noteId }: AnyAction): Generator<unknown, void, a
       return;
     }
     probe('notice', 'showErrorToast', undefined, failure.errorLocaleKey);
-    const notes: Record<string, any> | undefined = yield select(() => getStoreNoteList());
-    const copy = { ...(notes ?? {}), list: (notes?.list ?? []).filter((note: any) => note?.id !== noteId) };
+    const notes = plainCopy<{ list?: Array<{ id?: string } | null>; [field: string]: unknown } | undefined>(yield select(selectNoteList));
+    const copy = { ...(notes ?? {}), list: (notes?.list ?? []).filter((note) => note?.id !== noteId) };
     yield put({ type: noteActionTypes.NOTE_SEARCH_REFRESH, payload: copy });
-    if (copy.list.length > 0) yield put({ type: noteActionTypes.NOTE_DETAIL_REQUEST, payload: copy.list[0].id });
+    if (copy.list.length > 0) yield put({ type: noteActionTypes.NOTE_DETAIL_REQUEST, payload: copy.list[0]?.id });
   }
 }
 
-function* teamManagers({ payload }: AnyAction): Generator<unknown, void, any> {
+function* teamManagers({ payload }: AnyAction): WatcherSaga {
   const domainId = payload?.domainId;
   try {
-    const answer: { data?: { managerList?: any[] } } = yield call(() => service('userInfoService').fetchTeamManagers(domainId));
+    const answer: { data?: { managerList?: ServiceRecord[] } } = yield call(() => service('userInfoService').fetchTeamManagers(domainId));
     const managers = answer?.data?.managerList ?? [];
     const states: Array<{ accountId: string; deviceList?: Array<{ deviceType: unknown }> }> = managers.length
-      ? yield call(() => service('userInfoService').fetchOnlineStates(managers.map((m) => m?.accountId)))
+      ? yield call(() => service('userInfoService').fetchOnlineStates(managers.map((m) => m?.accountId as string)))
       : [];
     const byId = new Map((states ?? []).map((s) => [s?.accountId, s]));
     const detail = managers.map((manager) => {
-      const state = byId.get(manager?.accountId);
+      const state = byId.get(manager?.accountId as string);
       return state ? { ...manager, onlineStatus: (state.deviceList ?? []).map((d) => d?.deviceType) } : manager;
     });
     yield put({ type: teamDetailActionTypes.FETCH_TEAM_MANNAGER_SUCCESS, payload: { domainId, teamMannagerDetail: detail } });
@@ -163,7 +165,7 @@ function* teamManagers({ payload }: AnyAction): Generator<unknown, void, any> {
   }
 }
 
-function* teamQrCode({ payload }: AnyAction): Generator<unknown, void, any> {
+function* teamQrCode({ payload }: AnyAction): WatcherSaga {
   try {
     const request = { type: payload?.type, channelIds: payload?.channelIds, domainId: payload?.domainId };
     const qrCode: unknown = yield call(() => service('userInfoService').fetchTeamQrCode(request));
@@ -174,7 +176,7 @@ function* teamQrCode({ payload }: AnyAction): Generator<unknown, void, any> {
   }
 }
 
-function* decreaseTeam({ payload }: AnyAction): Generator<unknown, void, any> {
+function* decreaseTeam({ payload }: AnyAction): WatcherSaga {
   try {
     service('vpnService')
       .resyncVpnAppList()

@@ -1,5 +1,6 @@
 // The root watcher: starts every watcher group as its own task. Each domain hands in its group
 // with `registerWatcherGroup`; groups handed in after the store started are started at once.
+import type { WatcherSaga } from './watchEffects';
 import type { ForkEffect } from 'redux-saga/effects';
 import { all, fork } from 'redux-saga/effects';
 import type { Saga, Task } from 'redux-saga';
@@ -45,7 +46,7 @@ export function startWatcherRunner(run: (saga: Saga) => Task): void {
   runner = run;
 }
 
-export function* rootWatcher(): Generator<unknown, void, any> {
+export function* rootWatcher(): WatcherSaga {
   const groups = [...storeWatcherGroups(), ...pending.splice(0)];
   for (const group of groups) {
     started.add(group.name);

@@ -12,14 +12,21 @@ import { log } from '../../foundation/log';
 import type { AnyAction } from '../core/reducerKit';
 import { USER_LOGOUT } from '../core/resetActions';
 
-export type Worker = (action: AnyAction) => Generator<unknown, unknown, any> | unknown;
+/**
+ * A watcher's generator. What an effect answers (a call's result, a selected value) is typed at
+ * the \`yield\` that takes it, as redux-saga cannot relate a yield's answer to its effect: the one
+ * place the store leaves the answer type open.
+ */
+export type WatcherSaga<R = void> = Generator<unknown, R, any>;
+
+export type Worker = (action: AnyAction) => WatcherSaga<unknown> | unknown;
 
 export interface WatchOptions {
   /** The handling survives a sign-out (only for handlings that perform the sign-out). */
   keepOnLogout?: boolean;
 }
 
-function* runHandling(name: string, worker: Worker, options: WatchOptions, action: AnyAction): Generator<unknown, void, any> {
+function* runHandling(name: string, worker: Worker, options: WatchOptions, action: AnyAction): WatcherSaga {
   try {
     if (options.keepOnLogout) {
       yield call(worker as (a: AnyAction) => unknown, action);
@@ -45,7 +52,7 @@ export function watchLatest(name: string, pattern: Pattern<AnyAction>, worker: W
 
 /** One action at a time, handled to the end; actions arriving meanwhile are not seen. */
 export function watchLoop(name: string, pattern: Pattern<AnyAction>, worker: Worker, options: WatchOptions = {}): ForkEffect {
-  return fork(function* loop(): Generator<unknown, void, any> {
+  return fork(function* loop(): WatcherSaga {
     for (;;) {
       const action: AnyAction = yield take(pattern);
       yield call(runHandling, name, worker, options, action);

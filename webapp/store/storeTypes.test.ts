@@ -1,0 +1,64 @@
+// The store's types hold: a renamed key, a wrong value or a reducer answering another shape fails
+// the type check (`tsc` checks these cases; at run time they only build values).
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import { createReducer, sliceMap } from './core/reducerKit';
+import type { IMap } from './core/reducerKit';
+import type { RootState } from './rootReducerMap';
+import type { VpnState } from './slices/connection';
+import type { LoginState, QrCodeLoginState } from './slices/login';
+import { isProjectionShow, selectCurrentTeamId, selectLoginAccountId } from './storeSelectors';
+
+describe('store types', () => {
+  it('the root state is typed key by key from the reducer map', () => {
+    expectTypeOf<RootState['login']>().toEqualTypeOf<LoginState>();
+    expectTypeOf<RootState['login']['qrCodeLogin']>().toEqualTypeOf<QrCodeLoginState>();
+    expectTypeOf<RootState['vpnStatus']>().toEqualTypeOf<VpnState>();
+    expectTypeOf<RootState['appStatus']>().toEqualTypeOf<string>();
+    expectTypeOf<RootState['recentChat']['activeBox']>().toEqualTypeOf<number>();
+    // Model namespaces are there, as the models' own unknown states.
+    expectTypeOf<RootState['driveSideBarModel']>().toEqualTypeOf<unknown>();
+  });
+
+  it('selectors take the root state', () => {
+    expectTypeOf(selectLoginAccountId).parameter(0).toEqualTypeOf<RootState>();
+    expectTypeOf(selectCurrentTeamId).returns.toEqualTypeOf<string>();
+    expectTypeOf(isProjectionShow).returns.toEqualTypeOf<boolean>();
+  });
+
+  it('a wrong key or a wrong value of a typed slice does not compile', () => {
+    const wrongKeys = [
+      // @ts-expect-error a root key that does not exist
+      (state: RootState) => state.logn,
+      // @ts-expect-error a sub-slice that does not exist
+      (state: RootState) => state.login.qrLogin,
+      // @ts-expect-error a field the QR login does not hold
+      (state: RootState) => state.login.qrCodeLogin.get('qrCode'),
+      // @ts-expect-error a model namespace ends in "Model"
+      (state: RootState) => state.driveSideBar,
+    ];
+    const qr: QrCodeLoginState = sliceMap({ qrCodeState: 0, qrCodeUrl: '' });
+    // @ts-expect-error the QR state is a number
+    const wrongValue = () => qr.set('qrCodeState', 'scanned');
+    expect(wrongKeys).toHaveLength(4);
+    expect(typeof wrongValue).toBe('function');
+  });
+
+  it('a reducer answering another state shape does not compile', () => {
+    const initial: QrCodeLoginState = sliceMap({ qrCodeState: 0, qrCodeUrl: '' });
+    const reducers = [
+      createReducer<QrCodeLoginState>(initial, {
+        // @ts-expect-error a map with other fields is not the QR login's state
+        OTHER_SHAPE: () => sliceMap({ qrCode: 1 }),
+      }),
+      createReducer<QrCodeLoginState>(initial, {
+        // @ts-expect-error a loose record is not the QR login's state
+        LOOSE_RECORD: (): IMap => initial as unknown as IMap,
+      }),
+      createReducer<QrCodeLoginState>(initial, {
+        // @ts-expect-error a reducer answers a state, not nothing
+        NOTHING: () => undefined,
+      }),
+    ];
+    expect(reducers).toHaveLength(3);
+  });
+});
