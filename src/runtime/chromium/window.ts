@@ -32,6 +32,8 @@ export interface OpenedPage {
 }
 
 export interface PendingOpen {
+  /** Order of arrival among the reports of this window. */
+  serial?: number;
   url: string;
   frameName: string;
   features: string;
@@ -125,10 +127,26 @@ function requestKey(url: string): string {
   }
 }
 
-/** A held popup's window name: its first document already has it, the frame tree not yet. */
-async function popupName(popup: OpenedPage): Promise<string> {
-  const r = await popup.cdp.send('Runtime.evaluate', { expression: 'window.name', returnByValue: true });
-  return typeof r.result.value === 'string' ? r.result.value : '';
+/**
+ * A held popup's window name: its first document has it (the frame tree not yet), once that
+ * document's context exists; null when it cannot be read.
+ */
+async function popupName(popup: OpenedPage): Promise<string | null> {
+  const read = async () => {
+    const r = await popup.cdp.send('Runtime.evaluate', { expression: 'window.name', returnByValue: true });
+    return typeof r.result.value === 'string' ? r.result.value : '';
+  };
+  try {
+    return await read();
+  } catch {
+    // Not made yet: enabling the runtime makes the frame's context.
+    try {
+      await popup.cdp.send('Runtime.enable');
+      return await read();
+    } catch {
+      return null;
+    }
+  }
 }
 
 /** The certificate a server presents, shaped as the runtime's certificate record. */
@@ -186,6 +204,9 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   private destroyed = false;
   private closingPage = false;
   private pendingOpens: PendingOpen[] = [];
+  private openSerial = 0;
+  /** Reports up to this one came before the popup taken last. */
+  private openTakenUpTo = 0;
   private readonly openWaiters: (() => void)[] = [];
   private openHandler: ((details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse) | null = null;
   /** Documents the host itself asked for: the runtime reports no will-navigate for those. */
@@ -280,7 +301,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     page.on('crash', () => this.onCrash());
     page.on('close', () => this.onPageClosed(page));
     cdp.on('Page.windowOpen', (e) => {
-      this.pendingOpens.push({ url: e.url, frameName: e.windowName, features: e.windowFeatures.join(','), disposition: e.windowFeatures.length ? 'new-window' : 'foreground-tab' });
+      this.pendingOpens.push({ serial: ++this.openSerial, url: e.url, frameName: e.windowName, features: e.windowFeatures.join(','), disposition: e.windowFeatures.length ? 'new-window' : 'foreground-tab' });
       if (this.pendingOpens.length > 20) this.pendingOpens.shift();
       for (const wake of this.openWaiters.splice(0)) wake();
     });
@@ -509,11 +530,19 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     let adopted = false;
     try {
       const name = await popupName(popup);
-      // Requests of one name go in order.
-      const pick = () => this.pendingOpens.find((p) => p.frameName === name);
+      // While its popup is held the opener's script waits in window.open, so the popup answers
+      // the newest report since the popup taken before it (older ones opened no new window, as an
+      // open into a window that has the name already). Its name, when readable, confirms it.
+      const since = this.openTakenUpTo;
+      const pick = () => {
+        const fresh = this.pendingOpens.filter((p) => (p.serial ?? 0) > since);
+        if (name === null) return fresh.at(-1);
+        return fresh.filter((p) => p.frameName === name).at(-1) ?? this.pendingOpens.find((p) => p.frameName === name);
+      };
       let info = await this.openReport(pick);
+      this.openTakenUpTo = Math.max(this.openTakenUpTo, info?.serial ?? 0);
       if (info) this.pendingOpens.splice(this.pendingOpens.indexOf(info), 1);
-      else info = { url: targetUrl, frameName: name, features: '', disposition: 'new-window' };
+      else info = { url: targetUrl, frameName: name ?? '', features: '', disposition: 'new-window' };
       const details = {
         url: info.url || targetUrl,
         frameName: info.frameName,
