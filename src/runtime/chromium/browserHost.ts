@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
+import { CdpConnection, type CdpSession } from './cdp';
 import { PipeTransport } from './pipeTransport';
 
 export interface LaunchSettings {
@@ -159,6 +160,9 @@ export class BrowserHost {
   proc: ChildProcess | null = null;
   browser: Browser | null = null;
   browserSession: CDPSession | null = null;
+  /** Our own sessions over the same pipe, and our session of the browser target. */
+  connection: CdpConnection | null = null;
+  targets: CdpSession | null = null;
   defaultContext: BrowserContext | null = null;
   private starting: Promise<void> | null = null;
   private stopping = false;
@@ -207,14 +211,17 @@ export class BrowserHost {
       if (!this.stopping && generation === this.generation) this.onUnexpectedExit?.(code, signal);
     });
     installSignalHandlers(this);
-    const transport = new PipeTransport(proc.stdio[3] as Writable, proc.stdio[4] as Readable);
+    const connection = new CdpConnection(new PipeTransport(proc.stdio[3] as Writable, proc.stdio[4] as Readable));
+    const guest = connection.guest();
     // Loading the driver costs about as much as the browser's start: let them overlap.
     const { chromium } = await import('playwright-core');
-    const browser = await Promise.race([chromium.connectOverCDP(transport, { noDefaults: true, isLocal: true, timeout: 30_000 }), exited]);
+    const browser = await Promise.race([chromium.connectOverCDP(guest, { noDefaults: true, isLocal: true, timeout: 30_000 }), exited]);
     if (generation !== this.generation) throw new Error('the browser was restarted during its start');
     this.browser = browser;
     this.defaultContext = browser.contexts()[0];
     this.browserSession = await browser.newBrowserCDPSession();
+    this.connection = connection;
+    this.targets = await connection.attachBrowser();
     this.timing.connectedAt = performance.now();
     // Headless, the browser opens a first tab that no window of ours owns: it would hold memory.
     for (const page of this.defaultContext.pages()) void page.close().catch(() => undefined);
@@ -276,6 +283,8 @@ export class BrowserHost {
     this.stopping = false;
     this.browser = null;
     this.browserSession = null;
+    this.connection = null;
+    this.targets = null;
     this.defaultContext = null;
     this.generation += 1;
   }

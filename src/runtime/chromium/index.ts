@@ -24,6 +24,8 @@ import { ChromiumSession, proxyToLaunch } from './session';
 import { installTestDriver } from './testDriver';
 import { startupTiming } from './startupTiming';
 import { cdpPatternsFor } from './patterns';
+import type { ProtocolSession } from './cdp';
+import { playwrightPage, TargetPage } from './targetPage';
 import { ChromiumBrowserWindow, ChromiumWebContents, type OpenedPage, type WindowServices } from './window';
 
 /** Moments of start-up, for the benchmark (performance.now() values of this process). */
@@ -128,19 +130,21 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     ctx.on('page', (page) => {
       const info = (async (): Promise<OpenedPage | null> => {
         try {
-          const cdp = await ctx.newCDPSession(page);
+          const driverSession = await ctx.newCDPSession(page);
+          const cdp = driverSession as unknown as ProtocolSession;
           const { targetInfo } = await cdp.send('Target.getTargetInfo');
-          const opened: OpenedPage = { page, cdp, targetId: targetInfo.targetId };
+          if (targetInfo.openerId) {
+            // Popups are taken while the browser holds them (see watchPopups), not here.
+            await driverSession.detach().catch(() => undefined);
+            return null;
+          }
+          const opened: OpenedPage = { page: playwrightPage(page), cdp, targetId: targetInfo.targetId };
           const waiter = targetWaiters.get(targetInfo.targetId);
           const appWindow = !waiter && !targetInfo.openerId && ctx === host.defaultContext ? await appWindowWaiter(opened, targetInfo.url) : null;
           if (appWindow) appWindow.resolve(opened);
           else if (waiter) {
             targetWaiters.delete(targetInfo.targetId);
             waiter.resolve(opened);
-          } else if (targetInfo.openerId) {
-            const opener = [...registry.windows.values()].find((w) => w.webContents.targetId === targetInfo.openerId);
-            if (opener) await opener.webContents.handlePopup(opened);
-            else await page.close();
           } else seenTargets.set(targetInfo.targetId, opened);
           return opened;
         } catch (err) {
@@ -280,10 +284,46 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
       if (!startupTiming.browserConnectedAt && host.timing.connectedAt) startupTiming.browserConnectedAt = host.timing.connectedAt;
       bs.on('Browser.downloadWillBegin', (e) => onDownloadBegin(e));
       bs.on('Browser.downloadProgress', (e) => onDownloadProgress(e));
+      await watchPopups();
       await setDownloads(sessionFor(''));
     })();
     await browserPrepared;
     if (session.isDefault) return;
+  }
+
+  /**
+   * The browser holds every new page until we let it go. A popup of one of our windows stays held
+   * while its opener's open handler decides and, when allowed, while its window sets up the page
+   * half, so that neither the popup's first document nor the order of the browser's reports can
+   * outrun the decision. Every other page goes on at once.
+   */
+  async function watchPopups(): Promise<void> {
+    const connection = host.connection!;
+    const targets = host.targets!;
+    targets.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
+      const session = connection.session(sessionId);
+      if (!session) return;
+      if (targetInfo.type === 'page' && targetInfo.openerId && waitingForDebugger) {
+        const opener = [...registry.windows.values()].find((w) => !w.isDestroyed() && w.webContents.targetId === targetInfo.openerId);
+        const page = new TargetPage(session, targetInfo.targetId, targets);
+        if (!opener) {
+          // A popup of a page that is no window (a download's page) is not wanted.
+          void page.close().catch(() => undefined);
+          return;
+        }
+        let resumed: Promise<void> | null = null;
+        const resume = () => (resumed ??= session.send('Runtime.runIfWaitingForDebugger').then(() => undefined));
+        void opener.webContents.handlePopup({ page, cdp: session, targetId: targetInfo.targetId, resume }, targetInfo.url).catch((err) => log('[window.open] cannot take the popup', err));
+        return;
+      }
+      // The driver's own sessions watch every other page: let it go and leave it.
+      void session
+        .send('Runtime.runIfWaitingForDebugger')
+        .catch(() => undefined)
+        .then(() => targets.send('Target.detachFromTarget', { sessionId }))
+        .catch(() => undefined);
+    });
+    await targets.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] });
   }
 
   async function setDownloads(session: ChromiumSession): Promise<void> {

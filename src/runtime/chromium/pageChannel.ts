@@ -5,7 +5,7 @@
 // checked to come from the main frame's isolated world (and, for synchronous calls, to carry
 // the window's secret) before the host sees it.
 import crypto from 'node:crypto';
-import type { CDPSession } from 'playwright-core';
+import type { ProtocolSession } from './cdp';
 import type { IpcSenderFrame } from '../common/ipcMain';
 import { makeCodec } from './codec';
 import { isolatedWorld, mainWorld, type PageHalfConfig } from './pageHalf';
@@ -87,10 +87,10 @@ export class PageChannel {
   private droppedFromElsewhere = 0;
   private watchingInput = false;
   /** Listeners of this session's events, for the window to follow loads and crashes. */
-  readonly cdp: CDPSession;
+  readonly cdp: ProtocolSession;
 
   constructor(
-    cdp: CDPSession,
+    cdp: ProtocolSession,
     private readonly owner: ChannelOwner,
     private readonly options: ChannelOptions,
   ) {

@@ -6,26 +6,34 @@ import net from 'node:net';
 import tls from 'node:tls';
 import { pathToFileURL } from 'node:url';
 import { EventEmitter } from 'node:events';
-import type { CDPSession, Page } from 'playwright-core';
 import type { Electron } from '../types';
 import { createPreventableEvent } from '../common/events';
 import { webFrameOf, type IpcMainImpl, type IpcSenderFrame } from '../common/ipcMain';
 import { BaseBrowserWindow, type StateChange, type WindowRegistry } from '../common/windowBase';
 import { FakeNativeImage } from '../fakes/nativeImage';
 import type { BrowserHost } from './browserHost';
+import type { ProtocolSession } from './cdp';
 import { PageChannel, type ChannelOwner, type FetchPattern, type RequestPausedEvent } from './pageChannel';
 import type { ChromiumSession, SessionPage } from './session';
+import type { PageHandle } from './targetPage';
 import { dropWindowFrame } from './x11Frame';
 
 export interface OpenedPage {
-  page: Page;
-  cdp: CDPSession;
+  page: PageHandle;
+  cdp: ProtocolSession;
   targetId: string;
+  /**
+   * Lets a page that the browser holds at its start go on (a popup waits so, and its opener's
+   * script with it, until the open handler has decided and the page half is in place).
+   */
+  resume?: () => Promise<void>;
   /** The mark of an app window of the desktop, which names its window to the window manager. */
   mark?: string;
 }
 
 export interface PendingOpen {
+  /** Order of arrival among the reports of this window. */
+  serial?: number;
   url: string;
   frameName: string;
   features: string;
@@ -119,18 +127,26 @@ function requestKey(url: string): string {
   }
 }
 
-/** A popup's window name, read from the browser's frame tree (its first document may be replaced meanwhile). */
-async function popupName(popup: OpenedPage): Promise<string> {
-  for (let attempt = 0; attempt < 3; attempt++) {
+/**
+ * A held popup's window name: its first document has it (the frame tree not yet), once that
+ * document's context exists; null when it cannot be read.
+ */
+async function popupName(popup: OpenedPage): Promise<string | null> {
+  const read = async () => {
+    const r = await popup.cdp.send('Runtime.evaluate', { expression: 'window.name', returnByValue: true });
+    return typeof r.result.value === 'string' ? r.result.value : '';
+  };
+  try {
+    return await read();
+  } catch {
+    // Not made yet: enabling the runtime makes the frame's context.
     try {
-      const { frameTree } = await popup.cdp.send('Page.getFrameTree');
-      if (frameTree.frame.name) return frameTree.frame.name;
-      return String(await popup.page.evaluate(() => window.name));
+      await popup.cdp.send('Runtime.enable');
+      return await read();
     } catch {
-      await new Promise((r) => setTimeout(r, 30));
+      return null;
     }
   }
-  return '';
 }
 
 /** The certificate a server presents, shaped as the runtime's certificate record. */
@@ -188,6 +204,9 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   private destroyed = false;
   private closingPage = false;
   private pendingOpens: PendingOpen[] = [];
+  private openSerial = 0;
+  /** Reports up to this one came before the popup taken last. */
+  private openTakenUpTo = 0;
   private readonly openWaiters: (() => void)[] = [];
   private openHandler: ((details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse) | null = null;
   /** Documents the host itself asked for: the runtime reports no will-navigate for those. */
@@ -229,7 +248,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   }
 
   /** The page as it is now (tests and the test driver). */
-  get page(): Page | null {
+  get page(): PageHandle | null {
     return this.opened?.page ?? null;
   }
 
@@ -237,7 +256,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     return this.opened;
   }
 
-  get cdp(): CDPSession | null {
+  get cdp(): ProtocolSession | null {
     return this.opened?.cdp ?? null;
   }
 
@@ -256,6 +275,19 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       await opened.page.close().catch(() => undefined);
       return;
     }
+    try {
+      await this.setUpPage(opened);
+    } finally {
+      // A held page goes on once its half is in place, and also when that failed: never stuck.
+      if (opened.resume) await opened.resume().catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: the page cannot go on`, err));
+    }
+    await this.owner.pageAttached();
+    if (this.svc.wantsCertificates()) await this.watchCertificates(opened.cdp);
+    for (const p of this.earlyPushes.splice(0)) this.channel?.push(p.channel, p.args, p.from);
+    if (this.svc.needsAuth()) await this.channel?.updateInterception(true);
+  }
+
+  private async setUpPage(opened: OpenedPage): Promise<void> {
     this.opened = opened;
     this.targetId = opened.targetId;
     this.closingPage = false;
@@ -269,7 +301,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     page.on('crash', () => this.onCrash());
     page.on('close', () => this.onPageClosed(page));
     cdp.on('Page.windowOpen', (e) => {
-      this.pendingOpens.push({ url: e.url, frameName: e.windowName, features: e.windowFeatures.join(','), disposition: e.windowFeatures.length ? 'new-window' : 'foreground-tab' });
+      this.pendingOpens.push({ serial: ++this.openSerial, url: e.url, frameName: e.windowName, features: e.windowFeatures.join(','), disposition: e.windowFeatures.length ? 'new-window' : 'foreground-tab' });
       if (this.pendingOpens.length > 20) this.pendingOpens.shift();
       for (const wake of this.openWaiters.splice(0)) wake();
     });
@@ -316,10 +348,6 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     await cdp.send('Log.enable').catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: the browser's own page messages are not reported`, err));
     if (this.listenerCount('before-input-event') > 0) channel.watchInput();
     await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.getUserAgent(), acceptLanguage: this.svc.acceptLanguage() });
-    await this.owner.pageAttached();
-    if (this.svc.wantsCertificates()) await this.watchCertificates(cdp);
-    for (const p of this.earlyPushes.splice(0)) channel.push(p.channel, p.args, p.from);
-    if (this.svc.needsAuth()) await channel.updateInterception(true);
   }
 
   /** A message of the page's console, as the runtime reports it (its listeners log it). */
@@ -329,7 +357,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     this.emit('console-message', details, CONSOLE_LEVEL_NUMBERS[level], message, lineNumber, sourceId);
   }
 
-  private async watchCertificates(cdp: CDPSession): Promise<void> {
+  private async watchCertificates(cdp: ProtocolSession): Promise<void> {
     try {
       await cdp.send('Security.enable');
       await cdp.send('Security.setOverrideCertificateErrors', { override: true });
@@ -377,7 +405,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     this.svc.notify('render-process-gone', { windowId: this.id, reason: details.reason, exitCode: details.exitCode });
   }
 
-  private onPageClosed(page: Page): void {
+  private onPageClosed(page: PageHandle): void {
     if (this.opened?.page !== page) return;
     this.channel?.close();
     this.opened = null;
@@ -472,10 +500,9 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   }
 
   /**
-   * The opener's own report of a popup request (name, address, size). The browser attaches the
-   * popup on one session and reports the request on the opener's, in no fixed order: under load
-   * the popup often comes first, so the report is waited for until it comes. Every popup of a
-   * page has one; the limit only guards against a page that went away meanwhile.
+   * The opener's own report of a popup request (name, address, size). The browser sends it
+   * before it hands the popup over, and the popup is held meanwhile, so it is there or on its
+   * way; the limit only guards against a page that went away.
    */
   private async openReport(pick: () => PendingOpen | undefined): Promise<PendingOpen | undefined> {
     const deadline = Date.now() + OPEN_REPORT_LIMIT_MS;
@@ -494,50 +521,63 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     return info;
   }
 
-  /** A page of this window opened a popup: the open handler decides whether it may stay. */
-  async handlePopup(popup: OpenedPage): Promise<void> {
-    const popupUrl = popup.page.url();
-    // The popup's own name says which request it answers; requests of one name go in order.
-    const name = await popupName(popup);
-    const pick = () => this.pendingOpens.find((p) => p.frameName === name && p.url === popupUrl) ?? this.pendingOpens.find((p) => p.frameName === name);
-    let info = await this.openReport(pick);
-    if (info) this.pendingOpens.splice(this.pendingOpens.indexOf(info), 1);
-    else info = { url: popupUrl, frameName: name, features: '', disposition: 'new-window' };
-    const details = {
-      url: info.url || popupUrl,
-      frameName: info.frameName,
-      features: info.features,
-      disposition: info.disposition,
-      referrer: { url: this.url, policy: 'strict-origin-when-cross-origin' },
-    } as Electron.HandlerDetails;
-    let answer: Electron.WindowOpenHandlerResponse = { action: 'allow' };
+  /**
+   * A page of this window opened a popup, which the browser holds before its first document
+   * (the opener's script waits with it): the open handler decides whether it may stay, and an
+   * allowed one becomes a window with its page half in place before it goes on.
+   */
+  async handlePopup(popup: OpenedPage, targetUrl: string): Promise<void> {
+    let adopted = false;
     try {
-      if (this.openHandler) answer = this.openHandler(details);
-    } catch (err) {
-      this.svc.log('[setWindowOpenHandler] handler failed', err);
-      answer = { action: 'deny' };
-    }
-    if (answer.action !== 'allow') {
-      await popup.page.close().catch(() => undefined);
-      return;
-    }
-    const asked = parseFeatures(details.features);
-    const options: Electron.BrowserWindowConstructorOptions = { ...asked, ...(answer.overrideBrowserWindowOptions ?? {}) };
-    if (asked.x !== undefined && options.x === undefined) options.x = asked.x;
-    const wantPartition = options.webPreferences?.partition ?? this.webPreferences.partition ?? '';
-    const ownPartition = this.session.partition;
-    const wantsChannels = !!options.webPreferences?.preload;
-    if (wantPartition !== ownPartition || wantsChannels) {
-      // A popup cannot change partition, and its first document already runs: open a window of
-      // our own for it (the page loses its opener).
-      await popup.page.close().catch(() => undefined);
-      const win = this.svc.createWindow(options);
-      void win.webContents.loadURL(details.url).catch((err) => this.svc.log(`[window.open] ${details.url}`, err));
+      const name = await popupName(popup);
+      // While its popup is held the opener's script waits in window.open, so the popup answers
+      // the newest report since the popup taken before it (older ones opened no new window, as an
+      // open into a window that has the name already). Its name, when readable, confirms it.
+      const since = this.openTakenUpTo;
+      const pick = () => {
+        const fresh = this.pendingOpens.filter((p) => (p.serial ?? 0) > since);
+        if (name === null) return fresh.at(-1);
+        return fresh.filter((p) => p.frameName === name).at(-1) ?? this.pendingOpens.find((p) => p.frameName === name);
+      };
+      let info = await this.openReport(pick);
+      this.openTakenUpTo = Math.max(this.openTakenUpTo, info?.serial ?? 0);
+      if (info) this.pendingOpens.splice(this.pendingOpens.indexOf(info), 1);
+      else info = { url: targetUrl, frameName: name ?? '', features: '', disposition: 'new-window' };
+      const details = {
+        url: info.url || targetUrl,
+        frameName: info.frameName,
+        features: info.features,
+        disposition: info.disposition,
+        referrer: { url: this.url, policy: 'strict-origin-when-cross-origin' },
+      } as Electron.HandlerDetails;
+      let answer: Electron.WindowOpenHandlerResponse = { action: 'allow' };
+      try {
+        if (this.openHandler) answer = this.openHandler(details);
+      } catch (err) {
+        this.svc.log('[setWindowOpenHandler] handler failed', err);
+        answer = { action: 'deny' };
+      }
+      if (answer.action !== 'allow' || this.destroyed) return;
+      const asked = parseFeatures(details.features);
+      const options: Electron.BrowserWindowConstructorOptions = { ...asked, ...(answer.overrideBrowserWindowOptions ?? {}) };
+      if (asked.x !== undefined && options.x === undefined) options.x = asked.x;
+      const wantPartition = options.webPreferences?.partition ?? this.webPreferences.partition ?? '';
+      const ownPartition = this.session.partition;
+      const wantsChannels = !!options.webPreferences?.preload;
+      if (wantPartition !== ownPartition || wantsChannels) {
+        // A popup cannot change partition, and its first document already runs: open a window of
+        // our own for it (the page loses its opener).
+        const win = this.svc.createWindow(options);
+        void win.webContents.loadURL(details.url).catch((err) => this.svc.log(`[window.open] ${details.url}`, err));
+        this.emit('did-create-window', win, { url: details.url, frameName: details.frameName, options });
+        return;
+      }
+      const win = this.svc.createWindow(options, popup);
+      adopted = true;
       this.emit('did-create-window', win, { url: details.url, frameName: details.frameName, options });
-      return;
+    } finally {
+      if (!adopted) await popup.page.close().catch(() => undefined);
     }
-    const win = this.svc.createWindow(options, popup);
-    this.emit('did-create-window', win, { url: details.url, frameName: details.frameName, options });
   }
 
   async executeJavaScript(code: string, userGesture = false): Promise<any> {

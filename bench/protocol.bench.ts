@@ -1,0 +1,162 @@
+// The debugging-protocol layer of the chromium backend: what loading the protocol client costs
+// the host (the driver package beside our own session layer), and the page's channel round
+// trips through the host beside a raw binding round trip over the same pipe, in one run. The
+// host's windows run over the driver's sessions, a popup window over our own.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { build } from 'esbuild';
+import { buildRuntimeFixture, measureChannels, startHost, type Host } from '../e2e/harness';
+import { CdpConnection } from '../src/runtime/chromium/cdp';
+import { PipeTransport } from '../src/runtime/chromium/pipeTransport';
+import { benchOutput, median, round } from './benchKit';
+
+const LOADS = 7;
+const ROUNDS = 300;
+const GOAL_RATIO = 4;
+const { emit, progress } = benchOutput('protocol');
+const root = process.env.TALVORO_ROOT ?? process.cwd();
+const cacheDir = path.join(root, 'node_modules', '.cache', 'talvoro-bench');
+const chromiumPath = process.env.TALVORO_CHROMIUM || (fs.existsSync('/usr/lib/chromium/chromium') ? '/usr/lib/chromium/chromium' : 'chromium');
+
+// ---- Loading the protocol client ----
+
+function nodeMs(args: string[]): number {
+  const t0 = performance.now();
+  const r = spawnSync(process.execPath, args, { cwd: root, stdio: 'ignore' });
+  if (r.status !== 0) throw new Error(`node ${args.join(' ')} ended with ${r.status}`);
+  return performance.now() - t0;
+}
+
+const layerBundle = path.join(cacheDir, 'protocol-layer.cjs');
+await build({
+  stdin: { contents: "export * from './src/runtime/chromium/cdp'; export * from './src/runtime/chromium/pipeTransport';", resolveDir: root, loader: 'ts' },
+  outfile: layerBundle,
+  bundle: true,
+  platform: 'node',
+  format: 'cjs',
+  target: 'node20',
+  logLevel: 'warning',
+});
+const loads = { bare: [] as number[], driver: [] as number[], layer: [] as number[] };
+for (let i = 0; i < LOADS; i++) {
+  loads.bare.push(nodeMs(['-e', '']));
+  loads.driver.push(nodeMs(['-e', "require('playwright-core')"]));
+  loads.layer.push(nodeMs(['-e', `require(${JSON.stringify(layerBundle)})`]));
+}
+const bare = median(loads.bare);
+emit({ case: 'baseline: node starting with nothing to load', runs: LOADS, medianMs: round(bare) });
+emit({ case: 'node loading the protocol driver package', runs: LOADS, medianMs: round(median(loads.driver)), loadMs: round(median(loads.driver) - bare) });
+emit({ case: 'node loading our protocol session layer', runs: LOADS, medianMs: round(median(loads.layer)), loadMs: round(median(loads.layer) - bare), bytes: fs.statSync(layerBundle).size });
+
+// ---- A raw binding round trip ----
+
+/** Page to host through a binding, host to page through an evaluation: nothing else on the way. */
+async function rawBindingRoundTrip(rounds: number): Promise<{ roundMs: number; answerMs: number; pageMs: number }> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-raw-'));
+  const args = ['--remote-debugging-pipe', `--user-data-dir=${profile}`, '--headless', '--no-first-run', '--test-type', 'about:blank'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const t0 = performance.now();
+  const proc = spawn(chromiumPath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  const conn = new CdpConnection(new PipeTransport(proc.stdio[3] as Writable, proc.stdio[4] as Readable));
+  try {
+    const browser = await conn.attachBrowser();
+    const answerMs = performance.now() - t0;
+    const { targetId } = await browser.send('Target.createTarget', { url: 'about:blank' });
+    const page = await conn.attach(targetId, browser);
+    const pageMs = performance.now() - t0;
+    await page.send('Runtime.enable');
+    await page.send('Runtime.addBinding', { name: '__rawRound' });
+    page.on('Runtime.bindingCalled', (e) => {
+      void page.send('Runtime.evaluate', { expression: `__rawDone(${JSON.stringify(e.payload)})`, contextId: e.executionContextId });
+    });
+    const loop = `(async () => {
+      const n = ${rounds};
+      const once = (i) => new Promise((resolve) => { window.__rawDone = resolve; __rawRound(String(i)); });
+      for (let i = 0; i < 20; i++) await once(i);
+      const t = performance.now();
+      for (let i = 0; i < n; i++) await once(i);
+      return (performance.now() - t) / n;
+    })()`;
+    const r = await page.send('Runtime.evaluate', { expression: loop, awaitPromise: true, returnByValue: true });
+    return { roundMs: Number(r.result.value), answerMs, pageMs };
+  } finally {
+    const gone = new Promise((r) => proc.once('exit', r));
+    proc.kill('SIGKILL');
+    await gone;
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  }
+}
+
+// ---- Channel round trips through the host ----
+
+function asyncRounds(host: Host, windowId: number, rounds: number): Promise<{ invokeMs: number; relayMs: number }> {
+  return host.evaluate(
+    windowId,
+    `(async () => {
+      const rt = __talvoroPageRuntime;
+      const ipc = rt.ipcRenderer;
+      const n = ${rounds};
+      let t = performance.now();
+      for (let i = 0; i < n; i++) await ipc.invoke('__bench_none__', i).catch(() => undefined);
+      const invokeMs = (performance.now() - t) / n;
+      t = performance.now();
+      for (let i = 0; i < n; i++) {
+        await new Promise((resolve) => {
+          const l = () => { ipc.removeListener('__bench_echo__', l); resolve(undefined); };
+          ipc.on('__bench_echo__', l);
+          ipc.sendTo(rt.webContentsId, '__bench_echo__', i);
+        });
+      }
+      return { invokeMs, relayMs: (performance.now() - t) / n };
+    })()`,
+    'bridge',
+  );
+}
+
+const bundle = path.join(cacheDir, 'protocol-host.mjs');
+const fixture = await buildRuntimeFixture(bundle, root);
+progress('raw binding round trip');
+const raw = await rawBindingRoundTrip(ROUNDS);
+const rawMs = raw.roundMs;
+// What attaching costs the host once the driver is not loaded: the browser's own start.
+emit({ case: 'browser spawn to its first answer over our own layer', ms: Math.round(raw.answerMs) });
+emit({ case: 'browser spawn to a page attached over our own layer', ms: Math.round(raw.pageMs) });
+progress('channel round trips');
+const host = await startHost({ appDir: fixture, entry: bundle });
+try {
+  await host.waitFor('page-load', (d) => d.windowId === 1);
+  // A popup the open handler allows: its window runs over our own session.
+  await host.evaluate(1, `window.open(location.href.split('#')[0] + '#sso', 'ssowindow', 'width=500,height=400'), true`);
+  const popup = await host.waitFor('window-created', (d) => d.windowId !== 1, 15_000);
+  await host.waitFor('page-load', (d) => d.windowId === popup.windowId, 15_000);
+  await measureChannels(host, 1, 20);
+  const c = await measureChannels(host, 1, ROUNDS);
+  const ratios = { invoke: round(c.invokeMs / rawMs, 2), sync: round(c.syncMs / rawMs, 2), relay: round(c.relayMs / rawMs, 2) };
+  emit({
+    case: 'page round trips through the host, over a raw binding round trip',
+    rounds: ROUNDS,
+    invokeMs: round(c.invokeMs, 3),
+    syncMs: round(c.syncMs, 3),
+    relayMs: round(c.relayMs, 3),
+    rawBindingMs: round(rawMs, 3),
+    ratios,
+    goal: GOAL_RATIO,
+    met: Math.max(ratios.invoke, ratios.sync, ratios.relay) <= GOAL_RATIO,
+  });
+  // The same asynchronous round trips in a window over our own session (a popup takes one).
+  await asyncRounds(host, popup.windowId, 20);
+  const own = await asyncRounds(host, popup.windowId, ROUNDS);
+  emit({
+    case: 'asynchronous page round trips through the host, window over our own session',
+    rounds: ROUNDS,
+    invokeMs: round(own.invokeMs, 3),
+    relayMs: round(own.relayMs, 3),
+    ratios: { invoke: round(own.invokeMs / rawMs, 2), relay: round(own.relayMs / rawMs, 2) },
+  });
+} finally {
+  await host.stop();
+}
+emit({ case: 'baseline: raw binding round trip (page to host and back)', rounds: ROUNDS, medianMs: round(rawMs, 3) });
