@@ -20,6 +20,7 @@ import { UPDATE_CHANNEL_MEMBER_AVATAR, UPDATE_CHANNEL_MEMBER_REMARKS } from './c
 import { COLLAB_UPDATE } from './collaborationTypes';
 import { MARK_CHAT_MESSAGE_READ, REMOVE_CHAT, TOGGLE_CHAT } from './recentChatTypes';
 import { USER_DETAIL_UPDATE } from './userDetailTypes';
+import { deleteAt, indexed, localIdOf, positionOfId, positionOfLocalId, pushEntry, setAt } from './chatListIndex';
 
 export { messageActionTypes };
 
@@ -90,11 +91,6 @@ function keyOf(record: unknown): string | undefined {
   const chatId = field(record, 'chatId');
   if (typeof chatId !== 'string' || chatId === '') return undefined;
   return chatKey(chatId, keyText(field(record, 'teamId')));
-}
-
-function wireLocalId(message: unknown): string {
-  const localId = field(field(message, 'msg'), 'localId');
-  return typeof localId === 'string' ? localId : '';
 }
 
 /** A copy of a wire message (a class instance) with some header members replaced. */
@@ -174,6 +170,7 @@ export type SenderTargetState = Map<string, IMap>;
 export type ChannelUserInfoState = Map<string, unknown>;
 export type RecallMarksState = SliceMap<{ msgs: IMap }>;
 
+/** For the short lists of the pane (the selection); a chat's list is looked up through its index. */
 function findEntryIndex(list: IList, msgId: unknown): number {
   return list.findIndex((entry: IMap) => entry.get('msgId') === msgId);
 }
@@ -190,14 +187,12 @@ export function mergeIncomingMessages(state: MessageListState, messages: unknown
     if (!key) continue;
     const message = toImmutable(raw) as IMap;
     const list: IList = result.get(key) ?? List();
-    const localId = wireLocalId(raw);
-    // A message without a local id never matches another by local id: history pages carry
-    // many such messages, and matching them on the empty text would let each replace the last.
-    const sameLocal = localId === '' ? -1 : list.findIndex((entry: IMap) => wireLocalId(entry) === localId);
+    // A message without a local id matches none by local id (see `positionOfLocalId`).
+    const sameLocal = positionOfLocalId(list, localIdOf(raw));
     if (sameLocal >= 0) {
-      result = result.set(key, list.delete(sameLocal).push(message));
-    } else if (findEntryIndex(list, message.get('msgId')) < 0) {
-      result = result.set(key, list.push(message.delete('senderTarget')));
+      result = result.set(key, pushEntry(deleteAt(list, sameLocal), message));
+    } else if (positionOfId(list, message.get('msgId')) < 0) {
+      result = result.set(key, pushEntry(list, message.delete('senderTarget')));
     }
   }
   return result;
@@ -208,10 +203,10 @@ function updateEntry(state: MessageListState, locate: unknown, update: (entry: I
   if (!key) return state;
   const list: IList | undefined = state.get(key);
   if (!list) return state;
-  const index = findEntryIndex(list, field(locate, 'msgId'));
+  const index = positionOfId(list, field(locate, 'msgId'));
   if (index < 0) return state;
   const next = update(list.get(index));
-  return next === list.get(index) ? state : state.set(key, list.set(index, next));
+  return next === list.get(index) ? state : state.set(key, setAt(list, index, next));
 }
 
 /**
@@ -224,12 +219,12 @@ function onSendStatus(state: MessageListState, change: SendStatusChange): Messag
   const list: IList | undefined = key ? state.get(key) : undefined;
   if (!key || !list) return state;
   const renamed = change.msgId !== change.newMsgId;
-  const own = findEntryIndex(list, change.msgId);
-  const copy = renamed && own >= 0 ? findEntryIndex(list, change.newMsgId) : -1;
-  const rest = copy >= 0 ? list.delete(copy) : list;
-  const index = own >= 0 ? findEntryIndex(rest, change.msgId) : renamed ? findEntryIndex(rest, change.newMsgId) : -1;
+  const own = positionOfId(list, change.msgId);
+  const copy = renamed && own >= 0 ? positionOfId(list, change.newMsgId) : -1;
+  const rest = copy >= 0 ? deleteAt(list, copy) : list;
+  const index = own >= 0 ? positionOfId(rest, change.msgId) : renamed ? positionOfId(rest, change.newMsgId) : -1;
   if (index < 0) return rest === list ? state : state.set(key, rest);
-  return state.set(key, rest.set(index, applySendStatus(rest.get(index), change, true)));
+  return state.set(key, setAt(rest, index, applySendStatus(rest.get(index), change, true)));
 }
 
 function applySendStatus(entry: IMap, change: SendStatusChange, withStoreTime: boolean): IMap {
@@ -265,8 +260,8 @@ const messageList = createReducer<MessageListState>(Map(), {
     const key = keyOf(payload);
     const list: IList | undefined = key ? state.get(key) : undefined;
     if (!key || !list) return state;
-    const index = findEntryIndex(list, field(payload, 'msgId'));
-    return index < 0 ? state : state.set(key, list.delete(index));
+    const index = positionOfId(list, field(payload, 'msgId'));
+    return index < 0 ? state : state.set(key, deleteAt(list, index));
   },
   [REMOVE_CHAT]: (state, { payload }) => {
     const key = keyOf(payload);
@@ -277,11 +272,11 @@ const messageList = createReducer<MessageListState>(Map(), {
     const list: IList | undefined = key ? state.get(key) : undefined;
     if (!key || !list || typeof payload.size !== 'number') return state;
     const trimmed = trimMessageList(list, payload.size);
-    return trimmed.equals(list) ? state : state.set(key, trimmed);
+    return trimmed.equals(list) ? state : state.set(key, indexed(trimmed));
   },
   [T.UPDATE_MESSAGE_SUMMARY]: (state, { payload }) => {
     if (typeof payload?.chatKey !== 'string' || !Array.isArray(payload.updatedChats)) return state;
-    return state.set(payload.chatKey, toImmutable(payload.updatedChats));
+    return state.set(payload.chatKey, indexed(toImmutable(payload.updatedChats)));
   },
 });
 
