@@ -98,6 +98,7 @@ const enterprise: EnterpriseSeed = {
       id: TEAM,
       name: '演示企业',
       number: '800001',
+      functions: { watermark: true },
       rank: ['中心', '部门', '小组'],
       organizations: [
         { id: 'o101', name: '研发中心', grade: 1, parentId: 'root', sequence: 0 },
@@ -192,6 +193,15 @@ export const demoSeed: ServiceSeed = {
       { themeId: '1', color: '#fc7256' },
       { themeId: '2', color: '#3b7cff' },
     ],
+  },
+  // 演示企业 marks its chats with the reader's name and a faint image; the drive gets the text only.
+  watermarks: {
+    teams: {
+      [TEAM]: {
+        watermarkConfig: { enable: true, scene: ['CHAT', 'DRIVE'], size: 'STANDARD', rotate: -20, color: 'STANDARD', space: 'STANDARD', content: ['NAME', 'ACCOUNT_ID'], customContent: '内部资料' },
+        blindWatermarkConfig: { enable: true, scene: ['CHAT'], content: ['ACCOUNT_ID'], customContent: '' },
+      },
+    },
   },
   enterprise,
   contacts,

@@ -74,6 +74,8 @@ import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
 import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sessionTimers';
 import { syncInfoLoginTask, syncInfoOnConnect, syncInfoOnFocus } from '../db/sync/syncInfoService';
 import { stopSync } from './syncScheduler';
+import { installScreenSlots } from '../messaging/screens/screenSlots';
+import { WatermarkRenderer, WatermarkScene } from '../main-window/watermark';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -322,6 +324,16 @@ function installConversationParts(): () => void {
   };
 }
 
+// The merged-forward views lay the chat watermark of the message's team over their bodies.
+function installMainWindowParts(): () => void {
+  return installScreenSlots({
+    layWatermark: (element, { teamId }) => {
+      const renderer = new WatermarkRenderer({ teamId, selector: element, scene: WatermarkScene.CHAT });
+      return () => renderer.destory();
+    },
+  });
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -338,6 +350,7 @@ export function installClientParts(): () => void {
     // The bubbles write sizes as the file lists do.
     installRenderingPorts({ fileRules: { formatSize: (bytes) => fileHelpers.formatFileSize(bytes) } }),
     installConversationParts(),
+    installMainWindowParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -25,6 +25,7 @@ import { stopAllTimers } from './sessionTimers';
 import { stopSync } from './syncScheduler';
 import { sessionsControl } from '../../local-service/families/sessionsControl';
 import { getChatById } from '../store/storeSelectors';
+import { screenSlots } from '../messaging/screens/screenSlots';
 
 /** By owner: the registry and member of every part the running client still lacks. */
 const UNFILLED: Record<string, string[]> = {
@@ -34,7 +35,6 @@ const UNFILLED: Record<string, string[]> = {
     'storePorts notice.showErrorToast',
     'messagingPorts settings.isReadReceiptOn',
     'messagingPorts ui.showErrorToast',
-    'screenSlots screenSlots.layWatermark',
     'screenSlots screenSlots.replaceRoute',
     'operationServices operationServices.getTeamIdByChat',
     'mediaServices mediaServices.showErrorToast',
@@ -251,6 +251,7 @@ beforeAll(async () => {
       messaging: { channels: [{ id: PINNED_GROUP, name: 'pinned', teamId: '', members: [DEMO.plain.accountId] }] },
       sessions: { pins: { [DEMO.plain.accountId]: [{ sessionId: PINNED_GROUP, sessionType: 2, domainId: '', gmtOperation: PINNED_AT }] } },
       assistants: { helpers: [{ helperId: 'helper_notice', name: '通知助手', enName: 'Notice assistant' }] },
+      watermarks: { teams: { '': { watermarkConfig: { enable: true, scene: ['CHAT'], content: ['NAME'], customContent: 'internal' } } } },
     },
     logError: () => {},
   });
@@ -359,6 +360,17 @@ describe('the started client', () => {
     await sessionsControl(service.controlUrl, service.secret).pushStick(DEMO.plain.accountId, { sessionId: 'u-elsewhere', sessionType: 1, domainId: '', gmtOperation: PINNED_AT + 5 });
     for (let i = 0; i < 40 && !getChatById('u-elsewhere', ''); i += 1) await drive(250);
     expect(getChatById('u-elsewhere', '')).toMatchObject({ chatType: 'contact', stick: true });
+  });
+
+  it('a merged-forward body gets the chat watermark of its team, and loses it when the view closes', async () => {
+    const body = document.createElement('div');
+    document.body.appendChild(body);
+    const remove = screenSlots().layWatermark(body, { teamId: '', scene: 'chat' });
+    for (let i = 0; i < 40 && !body.querySelector('.tl-watermark-text'); i += 1) await drive(250);
+    expect(body.querySelector('.tl-watermark-text')?.textContent).toBe(`${DEMO.plain.name} internal`);
+    remove();
+    expect(body.querySelector('.tl-watermark')).toBeNull();
+    body.remove();
   });
 
   it('a data-access call that dispatches reaches the store', async () => {
