@@ -27,5 +27,6 @@ import { objectStorageFamily } from './objectStorage';
 import { videoOnDemandFamily } from './videoOnDemand';
 import { sessionsFamily } from './sessions';
 import { assistantsFamily } from './assistants';
+import { systemBoxFamily } from './systemBox';
 
-export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, enterpriseFamily, contactsFamily, crashReportsFamily, appProcessFamily, cardThemesFamily, schedulesFamily, botsFamily, objectStorageFamily, videoOnDemandFamily, sessionsFamily, assistantsFamily];
+export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, enterpriseFamily, contactsFamily, crashReportsFamily, appProcessFamily, cardThemesFamily, schedulesFamily, botsFamily, objectStorageFamily, videoOnDemandFamily, sessionsFamily, assistantsFamily, systemBoxFamily];
