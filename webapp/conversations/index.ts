@@ -14,3 +14,4 @@ export { chatBoxService, transformMessage2ChatBoxItem } from './services/chatBox
 export { recentChatWatcherGroup } from './services/recentChatWatchers';
 export { HideChatPrompt } from './screens/HideChatPrompt';
 export { systemNotifyService } from './services/systemNotifyService';
+export { SystemNotifyBox, type SystemNotifyBoxProps } from './screens/SystemNotifyBox';
