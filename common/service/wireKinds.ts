@@ -134,6 +134,12 @@ export const IQ_CMD_MIN = 300;
 export const IQ_CMD_END = 500;
 export const NOTICE_CMD_MIN = 500;
 
+/**
+ * The one command below the control block: a device tells the service which system-box kind the
+ * user opened. The service records it and passes it to no one.
+ */
+export const NOTIFY_TYPE_SYNC_CMD = -5;
+
 /** Control kinds only the service writes; the hub refuses them from any device. */
 export const SERVICE_ONLY_CMDS: readonly number[] = [WireKind.TlSessionStickIQ.cmd, WireKind.TlSessionEventIQ.cmd];
 

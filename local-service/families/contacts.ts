@@ -215,7 +215,6 @@ export const contactsFamily: ServiceFamily<ContactsState> = {
       lineParam(params, 'countryCode', 8);
       return {};
     });
-    api.post('sys/box/read', () => ({}));
 
     api.get('/medal/list', ({ caller }) => {
       const mine = new Set(part().obtained[caller!.accountId] ?? []);

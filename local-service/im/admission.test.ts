@@ -106,3 +106,35 @@ describe('message admission', () => {
     expect((await send(text(), right)).reply.t).toBe('im_ack');
   });
 });
+
+describe('the note of an opened system-box kind', () => {
+  const note = (change: Message = {}, payload: Message = {}): Message => ({
+    cmd: -5,
+    ver: 1,
+    type: 1,
+    store: 0,
+    to: 'me',
+    from: 'me',
+    time: 1,
+    messageid: '',
+    msg: { type: 'notify_type_sync', notifyType: 'team-invite', accountId: 'me', timestamp: 1, msgId: '1', unack: false, chatObjId: 'sys_box_enterprise_invite', chatObjType: 7, ...payload },
+    ...change,
+  });
+
+  it('is acknowledged and reaches nobody, kept nowhere', async () => {
+    const taken = await send(note());
+    expect(taken.reply.t).toBe('im_ack');
+    expect(taken.pushed || taken.kept).toBe(false);
+  });
+
+  it.each<[string, Message, Message]>([
+    ['addressed to another account', { to: 'friend' }, {}],
+    ['of another payload type', {}, { type: 'other' }],
+    ['speaking for another account', {}, { accountId: 'friend' }],
+    ['whose kind carries a line break', {}, { notifyType: 'a\nb' }],
+  ])('is refused when %s', async (_name, change, payload) => {
+    const refused = await send(note(change, payload));
+    expect(refused.reply).toMatchObject({ t: 'im_error', errorCode: '48980' });
+    expect(refused.pushed || refused.kept).toBe(false);
+  });
+});

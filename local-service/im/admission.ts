@@ -2,7 +2,7 @@
 // the right type and size, addressed to someone the sender may write to. Anything else is
 // answered with an error code and reaches nobody.
 import { MessageCode } from '../../common/service/serviceCodes';
-import { IQ_CMD_END, IQ_CMD_MIN, SERVICE_ONLY_CMDS, WireKind } from '../../common/service/wireKinds';
+import { IQ_CMD_END, IQ_CMD_MIN, NOTIFY_TYPE_SYNC_CMD, SERVICE_ONLY_CMDS, WireKind } from '../../common/service/wireKinds';
 import { FieldLimit, isPlainLine, isPlainText, isWebAddress } from '../fields';
 import { areFriends, isGroupType, type ImState } from './imState';
 import type { WireValue } from './wireJson';
@@ -18,6 +18,8 @@ export interface AdmittedMessage {
   control: boolean;
   /** The sender asked the server to keep it in the history. */
   store: boolean;
+  /** Only for the service itself: pushed to nobody. */
+  silent?: boolean;
 }
 
 export type Admission = { ok: true; message: AdmittedMessage } | { ok: false; code: string };
@@ -54,6 +56,7 @@ export function admitMessage(state: ImState, from: string, localId: string, pars
   if (localId !== '' && !isPlainLine(localId, FieldLimit.ID)) return malformed;
   if (!absent(parsed.localId) && parsed.localId !== localId) return malformed;
   const { cmd, type, to } = parsed;
+  if (cmd === NOTIFY_TYPE_SYNC_CMD) return admitNotifyTypeSync(from, parsed);
   if (typeof cmd !== 'number' || !Number.isSafeInteger(cmd) || cmd <= 0) return malformed;
   // Pin and session events speak for the service; nobody may write one in its name.
   if (SERVICE_ONLY_CMDS.includes(cmd)) return malformed;
@@ -80,4 +83,14 @@ export function admitMessage(state: ImState, from: string, localId: string, pars
     return refuse(MessageCode.CHAT_MESSAGE_ERROR);
   }
   return { ok: true, message: { cmd, type, to, domainId, control, store: !control && parsed.store === 1 } };
+}
+
+/** A device's note of the system-box kind its user opened: to its own account, of sound fields. */
+function admitNotifyTypeSync(from: string, parsed: WireRecord): Admission {
+  const payload = parsed.msg;
+  if (parsed.to !== from || !isRecord(payload) || payload.type !== 'notify_type_sync') return malformed;
+  if (!isPlainLine(payload.notifyType, FieldLimit.ID) || !isPlainLine(payload.chatObjId, FieldLimit.ID)) return malformed;
+  if (!absent(payload.accountId) && payload.accountId !== from) return malformed;
+  if (!absent(parsed.domainId) && !isPlainLine(parsed.domainId, FieldLimit.ID)) return malformed;
+  return { ok: true, message: { cmd: NOTIFY_TYPE_SYNC_CMD, type: Number(parsed.type) || 0, to: from, domainId: '', control: true, store: false, silent: true } };
 }

@@ -386,7 +386,7 @@ export class ImHub {
     const state = this.state();
     const admission = admitMessage(state, from, localId, parsed);
     if (!admission.ok) return { error: admission.code };
-    const { cmd, type, to, domainId, control, store } = admission.message;
+    const { cmd, type, to, domainId, control, store, silent } = admission.message;
 
     const now = this.ctx.nowMs();
     if (!this.ids) this.ids = new ServerIdSource(state.lastId);
@@ -402,7 +402,7 @@ export class ImHub {
     this.journal(record);
     for (const gone of applyAccepted(state, record)) accepted.delete(gone);
     if (key) accepted.set(key, { id, time: now });
-    this.deliver(message, control, origin);
+    if (!silent) this.deliver(message, control, origin);
     for (const listener of this.listeners) {
       try {
         listener(message, control);

@@ -68,7 +68,7 @@ import { incomingMessageHub } from '../messaging/wire/incomingMessageHub';
 import { TlSessionEventIQ, TlSessionStickIQ } from '../messaging/wire/kinds';
 import type { TlMessage } from '../messaging/wire/TlMessage';
 import { bindRouteHandlers } from '../foundation/routing/appHistory';
-import { RecentChatQueue, chatBoxService, lastMessageSummary, recentChatService, recentChatWatcherGroup } from '../conversations';
+import { RecentChatQueue, chatBoxService, lastMessageSummary, recentChatService, recentChatWatcherGroup, systemNotifyService } from '../conversations';
 import { getTokenString, handleTokenError } from '../account/tokenService';
 import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
 import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sessionTimers';
@@ -279,6 +279,7 @@ function installConversationParts(): () => void {
         recentChatsOnConnect: () => s.onConnected(),
         refreshRecentChatsLater: () => s.refreshRecentChatsLater(),
         recentChatsOnNewDay: () => s.refreshChatList(),
+        syncSystemNotify: () => systemNotifyService.syncSystemNotify(),
       },
     }),
     installNeighbourServices({

@@ -24,13 +24,16 @@ import { cancelAccountLoadTimers } from './appLauncher';
 import { stopAllTimers } from './sessionTimers';
 import { stopSync } from './syncScheduler';
 import { sessionsControl } from '../../local-service/families/sessionsControl';
+import { systemBoxControl } from '../../local-service/families/systemBoxControl';
+import { systemNotifyService } from '../conversations';
+import { selectSystemNotify } from '../store/storeSelectors';
+import { plainCopy } from '../store/core/reducerKit';
 import { getChatById } from '../store/storeSelectors';
 import { screenSlots } from '../messaging/screens/screenSlots';
 
 /** By owner: the registry and member of every part the running client still lacks. */
 const UNFILLED: Record<string, string[]> = {
   'main-window': [
-    'launchServices conversations.syncSystemNotify',
     'launchServices mainWindow.checkClientUpdate',
     'storePorts notice.showErrorToast',
     'messagingPorts settings.isReadReceiptOn',
@@ -252,6 +255,14 @@ beforeAll(async () => {
       sessions: { pins: { [DEMO.plain.accountId]: [{ sessionId: PINNED_GROUP, sessionType: 2, domainId: '', gmtOperation: PINNED_AT }] } },
       assistants: { helpers: [{ helperId: 'helper_notice', name: '通知助手', enName: 'Notice assistant' }] },
       watermarks: { teams: { '': { watermarkConfig: { enable: true, scene: ['CHAT'], content: ['NAME'], customContent: 'internal' } } } },
+      systemBox: {
+        summaries: {
+          [DEMO.plain.accountId]: {
+            domainNewestInviteInfo: { unreadCount: 1, domainName: 'demo', userType: 'member', inviteTime: PINNED_AT },
+            friendNewestReviewInfo: { unreadCount: 2, reviewUserName: 'peer', reviewAccountId: 'peer', userReviewTime: PINNED_AT },
+          },
+        },
+      },
     },
     logError: () => {},
   });
@@ -371,6 +382,25 @@ describe('the started client', () => {
     remove();
     expect(body.querySelector('.tl-watermark')).toBeNull();
     body.remove();
+  });
+
+  it("a login run brings the system box's badges from the service's summary", () => {
+    expect(requested).toContain('domain/message');
+    const badge = (kind: string) => plainCopy<{ badgeCount: number }>(selectSystemNotify(getStore().getState(), kind))?.badgeCount;
+    expect([badge('team-invite'), badge('friend-request')]).toEqual([1, 2]);
+  });
+
+  it('opening a kind tells the service with its session key and notes the kind to the other devices', async () => {
+    const box = systemBoxControl(service.controlUrl, service.secret);
+    systemNotifyService.markKindOpened('team-invite', () => {});
+    systemNotifyService.sendNotifyTypeSync('team-invite');
+    for (let i = 0; i < 40 && (await box.state(DEMO.plain.accountId)).notifySyncs.length === 0; i += 1) await drive(250);
+    const state = await box.state(DEMO.plain.accountId);
+    expect(state.reads.map((r) => r.sysBoxType)).toEqual(['sys_box_enterprise_invite']);
+    expect(state.summary.domainNewestInviteInfo).toMatchObject({ unreadCount: 0 });
+    expect(state.notifySyncs).toEqual([expect.objectContaining({ notifyType: 'team-invite', chatObjId: 'sys_box_enterprise_invite', cmd: -5 })]);
+    for (let i = 0; i < 40 && plainCopy<{ badgeCount: number }>(selectSystemNotify(getStore().getState(), 'team-invite'))?.badgeCount !== 0; i += 1) await drive(250);
+    expect(plainCopy<{ badgeCount: number }>(selectSystemNotify(getStore().getState(), 'team-invite'))?.badgeCount).toBe(0);
   });
 
   it('a data-access call that dispatches reaches the store', async () => {

@@ -13,3 +13,5 @@ export { RecentChatQueue } from './services/RecentChatQueue';
 export { chatBoxService, transformMessage2ChatBoxItem } from './services/chatBoxService';
 export { recentChatWatcherGroup } from './services/recentChatWatchers';
 export { HideChatPrompt } from './screens/HideChatPrompt';
+export { systemNotifyService } from './services/systemNotifyService';
+export { SystemNotifyBox, type SystemNotifyBoxProps } from './screens/SystemNotifyBox';

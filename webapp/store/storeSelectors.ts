@@ -125,6 +125,9 @@ export const activeMessageBox = (state: RootState): number => state.recentChat?.
 export const selectNotifyBadgeCount = (state: RootState): number => Number(state.recentChat?.notifyBadgeCount) || 0;
 export const selectLiveNotifyBadgeCount = (state: RootState): number => Number(state.recentChat?.liveNotifyBadgeCount) || 0;
 
+/** The system-box kind open beside the conversation list, or null. */
+export const selectActiveNotify = (state: RootState): string | null => state.recentChat?.activeNotify ?? null;
+
 export function selectSystemNotify(state: RootState, kind: string): unknown {
   return state.recentChat?.systemNotify.find((item) => field(item, 'type') === kind);
 }

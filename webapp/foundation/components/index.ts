@@ -17,3 +17,4 @@ export { startIntroGuide, type IntroGuideOptions } from './introGuide';
 export { ListLoadFailed, Loading, MessageLoading, LoadingMore } from './placeholders';
 export { EllipsisName, FieldValueRow, SmallTag, DisabledTag, bindCutText } from './smallViews';
 export { atom, useAtomValue } from './atomStore';
+export { InfiniteScrollArea, type InfiniteScrollAreaHandle, type InfiniteScrollAreaProps, type ScrollValues } from './InfiniteScrollArea';

@@ -1,6 +1,7 @@
 // Texts of the conversation list.
 export default {
   collaboration: {
+    app_apply: 'App permission requests',
     apply: {
       apply_hasagree_tip: 'Your application for the {type} "{name}" was approved. Set it up in the management site {tmsurl}',
       apply_hasdisagree_tip: 'Your application for the {type} "{name}" was not approved',
@@ -11,6 +12,14 @@ export default {
     app_apply_item: '{who} asks for permission to use the app "{name}"',
   },
   chat: {
+    friend_request: 'Friend requests',
+    team_invite: 'Team invitations',
+    join_apply: 'Requests to join a team',
+    system_notify: 'System notices',
+    chat_apply_notify: 'Chat requests',
+    app_apply_notify: 'App applications',
+    media_apply_notify: 'Media account applications',
+    channel_apply_invite: 'Group join reviews',
     team_joined_him_body: '{userName} accepted your invitation and joined the team "{teamName}"',
     team_joined_you_body: 'You joined the team "{teamName}"',
     team_joined_admin_body: '{userName} joined the team "{teamName}"',

@@ -1,6 +1,7 @@
 // Texts of the conversation list.
 export default {
   collaboration: {
+    app_apply: '应用权限申请',
     apply: {
       apply_hasagree_tip: '你申请的{type}“{name}”已通过审核，请前往管理后台 {tmsurl} 进行配置',
       apply_hasdisagree_tip: '你申请的{type}“{name}”未通过审核',
@@ -11,6 +12,14 @@ export default {
     app_apply_item: '{who}申请使用应用“{name}”的权限',
   },
   chat: {
+    friend_request: '好友申请',
+    team_invite: '团队邀请',
+    join_apply: '加入团队申请',
+    system_notify: '系统通知',
+    chat_apply_notify: '聊天申请',
+    app_apply_notify: '应用申请',
+    media_apply_notify: '服务号申请',
+    channel_apply_invite: '入群审核',
     team_joined_him_body: '{userName}已接受你的邀请，加入团队“{teamName}”',
     team_joined_you_body: '你已加入团队“{teamName}”',
     team_joined_admin_body: '{userName}已加入团队“{teamName}”',

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { createRef } from 'react';
+import { InfiniteScrollArea, SCROLL_STOP_MS, type InfiniteScrollAreaHandle, type InfiniteScrollAreaProps } from './InfiniteScrollArea';
+
+// The page has no layout here: the view is 100 px high over 1000 px of rows, and each row's box
+// is placed by hand.
+const VIEW = 100;
+const CONTENT = 1000;
+
+function mount(props: InfiniteScrollAreaProps = {}) {
+  const handle = createRef<InfiniteScrollAreaHandle>();
+  const view = render(
+    <InfiniteScrollArea ref={handle} {...props}>
+      <div className="row" data-row="a" />
+      <div className="row" data-row="b" />
+    </InfiniteScrollArea>,
+  );
+  const box = view.container.querySelector<HTMLDivElement>('.infinite-scroll-view')!;
+  Object.defineProperty(box, 'clientHeight', { configurable: true, value: VIEW });
+  Object.defineProperty(box, 'scrollHeight', { configurable: true, value: CONTENT });
+  box.getBoundingClientRect = () => ({ top: 0, bottom: VIEW, left: 0, right: 100, height: VIEW, width: 100, x: 0, y: 0, toJSON: () => ({}) });
+  act(() => handle.current!.refresh());
+  const scrollBy = (top: number) => {
+    box.scrollTop = top;
+    fireEvent.scroll(box);
+  };
+  return { handle: handle.current!, box, view, scrollBy };
+}
+
+function placed(topInContent: number, height: number, box: HTMLDivElement): Element {
+  const el = document.createElement('div');
+  el.getBoundingClientRect = () => {
+    const top = topInContent - box.scrollTop;
+    return { top, bottom: top + height, left: 0, right: 100, height, width: 100, x: 0, y: top, toJSON: () => ({}) };
+  };
+  return el;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('InfiniteScrollArea operations', () => {
+  it('draws its rows as real elements and reports the offsets from the top and from the bottom', () => {
+    const { handle, view, scrollBy } = mount();
+    expect(view.container.querySelectorAll('.row')).toHaveLength(2);
+    scrollBy(300);
+    expect(handle.getValues()).toEqual({ clientHeight: VIEW, scrollTop: 300, scrollBottom: 600 });
+  });
+
+  it.each<[string, (h: InfiniteScrollAreaHandle) => void, number]>([
+    ['to an offset', (h) => h.setScrollTop(500, 0), 500],
+    ['past the end, held at the end', (h) => h.setScrollTop(5000, 0), CONTENT - VIEW],
+    ['above the start, held at the start', (h) => h.setScrollTop(-40, 0), 0],
+    ['to a distance from the bottom', (h) => h.setScrollBottom(100, 0), CONTENT - VIEW - 100],
+    ['to a negative distance from the bottom, as the bottom', (h) => h.setScrollBottom(-5, 0), CONTENT - VIEW],
+  ])('with duration 0 jumps %s', (_name, operate, expected) => {
+    const { handle, box } = mount();
+    operate(handle);
+    expect(box.scrollTop).toBe(expected);
+  });
+
+  it('any other duration animates and settles on the target', () => {
+    const { handle, box } = mount();
+    handle.setScrollTop(400);
+    expect(box.scrollTop).toBe(0);
+    vi.advanceTimersByTime(50);
+    expect(box.scrollTop).toBeGreaterThan(0);
+    expect(box.scrollTop).toBeLessThan(400);
+    vi.advanceTimersByTime(1000);
+    expect(box.scrollTop).toBe(400);
+  });
+
+  it.each([
+    ['below the top by the offset', 400, 20, 380],
+    ['within the scroll range at the end', 980, 0, CONTENT - VIEW],
+  ])('scrolls to an element %s', (_name, rowTop, offset, expected) => {
+    const { handle, box } = mount();
+    box.scrollTop = 100;
+    handle.scrollToElement(placed(rowTop, 20, box), offset);
+    vi.advanceTimersByTime(1000);
+    expect(box.scrollTop).toBe(expected);
+  });
+
+  it.each([
+    ['inside the view', 150, 20, true],
+    ['overlapping the top edge', 90, 20, true],
+    ['just above the view', 80, 20, false],
+    ['just below the view', 200, 20, false],
+  ])('tells an element %s', (_name, rowTop, height, inView) => {
+    const { handle, box } = mount();
+    box.scrollTop = 100;
+    expect(handle.isElementInView(placed(rowTop, height, box))).toBe(inView);
+  });
+});
+
+describe('InfiniteScrollArea events', () => {
+  it('one scroll gives one start, a frame per movement and one stop once it rests', () => {
+    const onScrollStart = vi.fn();
+    const onScrollFrame = vi.fn();
+    const onScrollStop = vi.fn();
+    const { scrollBy } = mount({ onScrollStart, onScrollFrame, onScrollStop });
+    scrollBy(10);
+    vi.advanceTimersByTime(SCROLL_STOP_MS - 1);
+    scrollBy(20);
+    scrollBy(30);
+    expect([onScrollStart.mock.calls.length, onScrollFrame.mock.calls.length, onScrollStop.mock.calls.length]).toEqual([1, 3, 0]);
+    vi.advanceTimersByTime(SCROLL_STOP_MS);
+    expect(onScrollStop).toHaveBeenCalledTimes(1);
+    expect(onScrollStop).toHaveBeenCalledWith({ clientHeight: VIEW, scrollTop: 30, scrollBottom: CONTENT - VIEW - 30 });
+    scrollBy(40);
+    expect(onScrollStart).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, Partial<InfiniteScrollAreaProps>, number, [number, number]]>([
+    // name, offsets, where the scroll stops, [top loads, bottom loads]
+    ['near the top', { infiniteLoadBeginTopOffset: 150, infiniteLoadBeginBottomOffset: 20 }, 100, [1, 0]],
+    ['near the bottom', { infiniteLoadBeginTopOffset: 150, infiniteLoadBeginBottomOffset: 20 }, CONTENT - VIEW - 10, [0, 1]],
+    ['in the middle', { infiniteLoadBeginTopOffset: 150, infiniteLoadBeginBottomOffset: 20 }, 400, [0, 0]],
+    ['at the bottom without a bottom offset', { infiniteLoadBeginTopOffset: 150 }, CONTENT - VIEW, [0, 0]],
+    ['at the top without a top offset', { infiniteLoadBeginBottomOffset: 20 }, 0, [0, 0]],
+  ])('a scroll that stops %s asks for more rows only where an offset is set', (_name, offsets, stopAt, [top, bottom]) => {
+    const onInfiniteLoadTop = vi.fn();
+    const onInfiniteLoadBottom = vi.fn();
+    const { scrollBy } = mount({ ...offsets, onInfiniteLoadTop, onInfiniteLoadBottom });
+    scrollBy(stopAt === 0 ? 1 : stopAt);
+    scrollBy(stopAt);
+    expect(onInfiniteLoadTop).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(SCROLL_STOP_MS);
+    expect([onInfiniteLoadTop.mock.calls.length, onInfiniteLoadBottom.mock.calls.length]).toEqual([top, bottom]);
+  });
+
+  it('shows the bottom spinner only while loading at the bottom', () => {
+    const spinner = <span className="spin">…</span>;
+    const { view } = mount({ isInfiniteLoadingBottom: true, loadingBottomSpinnerDelegate: spinner });
+    expect(view.container.querySelector('.infinite-scroll-loading-bottom .spin')).not.toBeNull();
+    view.rerender(<InfiniteScrollArea isInfiniteLoadingBottom={false} loadingBottomSpinnerDelegate={spinner} />);
+    expect(view.container.querySelector('.spin')).toBeNull();
+  });
+
+  it('reports its first measure once mounted', () => {
+    const onInitialize = vi.fn();
+    mount({ onInitialize });
+    expect(onInitialize).toHaveBeenCalledTimes(1);
+  });
+});

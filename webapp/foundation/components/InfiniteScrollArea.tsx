@@ -1,0 +1,183 @@
+// The client's scroll container: a column of real row elements with a scroll bar of its own, the
+// start, frame and stop of the user's scrolling, and a request for more rows when a scroll stops
+// near the top or the bottom. Lists drive it through the handle (offsets, scrolling to an offset
+// or a row, whether a row is in view); nothing is windowed, so every row is in the page.
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+export interface ScrollValues {
+  clientHeight: number;
+  scrollTop: number;
+  /** How far the content reaches below the view: the largest offset minus `scrollTop`. */
+  scrollBottom: number;
+}
+
+export interface InfiniteScrollAreaHandle {
+  getValues(): ScrollValues;
+  /** Measures the content again (after rows came or went). */
+  refresh(): void;
+  /** Duration 0 jumps; any other duration animates. */
+  setScrollTop(top: number, duration?: number): void;
+  setScrollBottom(bottom: number, duration?: number): void;
+  /** Puts the element's top edge `offset` px below the top of the view, within the scroll range. */
+  scrollToElement(element: Element, offset?: number): void;
+  isElementInView(element: Element): boolean;
+  /** The scrolling element itself. */
+  getContainer(): HTMLDivElement | null;
+}
+
+export interface InfiniteScrollAreaProps {
+  className?: string;
+  style?: CSSProperties;
+  children?: ReactNode;
+  onInitialize?(values: ScrollValues): void;
+  onScrollStart?(values: ScrollValues): void;
+  onScrollFrame?(values: ScrollValues): void;
+  onScrollStop?(values: ScrollValues): void;
+  /** Raised at a scroll stop while `scrollTop` is below `infiniteLoadBeginTopOffset`; never without it. */
+  onInfiniteLoadTop?(): void;
+  infiniteLoadBeginTopOffset?: number;
+  /** Raised at a scroll stop while less than `infiniteLoadBeginBottomOffset` px remain below; never without it. */
+  onInfiniteLoadBottom?(): void;
+  infiniteLoadBeginBottomOffset?: number;
+  isInfiniteLoadingBottom?: boolean;
+  loadingBottomSpinnerDelegate?: ReactNode;
+}
+
+/** A scroll counts as stopped once no scroll event came for this long. */
+export const SCROLL_STOP_MS = 120;
+export const DEFAULT_SCROLL_DURATION_MS = 200;
+const MIN_THUMB_PX = 20;
+
+const ZERO: ScrollValues = { clientHeight: 0, scrollTop: 0, scrollBottom: 0 };
+
+function valuesOf(el: HTMLDivElement | null): ScrollValues {
+  if (!el) return ZERO;
+  const max = Math.max(0, el.scrollHeight - el.clientHeight);
+  return { clientHeight: el.clientHeight, scrollTop: el.scrollTop, scrollBottom: Math.max(0, max - el.scrollTop) };
+}
+
+const maxOffset = (el: HTMLDivElement) => Math.max(0, el.scrollHeight - el.clientHeight);
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteScrollAreaProps>(function InfiniteScrollArea(props, ref) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const initialised = useRef(false);
+  const scrolling = useRef(false);
+  const stopTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const animation = useRef<number | undefined>(undefined);
+  const latest = useRef(props);
+  latest.current = props;
+  const [thumb, setThumb] = useState<{ top: number; height: number } | null>(null);
+
+  const measure = useCallback(() => {
+    const el = box.current;
+    if (!el || el.scrollHeight <= el.clientHeight || el.clientHeight <= 0) {
+      setThumb(null);
+      return;
+    }
+    const height = Math.max(MIN_THUMB_PX, (el.clientHeight * el.clientHeight) / el.scrollHeight);
+    const top = maxOffset(el) > 0 ? (el.scrollTop / maxOffset(el)) * (el.clientHeight - height) : 0;
+    setThumb((held) => (held && held.top === top && held.height === height ? held : { top, height }));
+  }, []);
+
+  const stopAnimation = () => {
+    if (animation.current !== undefined) cancelAnimationFrame(animation.current);
+    animation.current = undefined;
+  };
+
+  const scrollTo = useCallback((target: number, duration = DEFAULT_SCROLL_DURATION_MS) => {
+    const el = box.current;
+    if (!el) return;
+    stopAnimation();
+    const to = clamp(target, 0, maxOffset(el));
+    if (!duration || duration <= 0) {
+      el.scrollTop = to;
+      return;
+    }
+    const from = el.scrollTop;
+    let began: number | undefined;
+    const step = (now: number) => {
+      began ??= now;
+      const t = clamp((now - began) / duration, 0, 1);
+      // Ease out: fast at first, settling on the target.
+      el.scrollTop = from + (to - from) * (1 - (1 - t) * (1 - t));
+      animation.current = t < 1 ? requestAnimationFrame(step) : undefined;
+    };
+    animation.current = requestAnimationFrame(step);
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    (): InfiniteScrollAreaHandle => ({
+      getValues: () => (initialised.current ? valuesOf(box.current) : ZERO),
+      refresh: measure,
+      setScrollTop: (top, duration) => scrollTo(top, duration),
+      setScrollBottom: (bottom, duration) => {
+        const el = box.current;
+        if (el) scrollTo(maxOffset(el) - Math.max(0, bottom), duration);
+      },
+      scrollToElement: (element, offset = 0) => {
+        const el = box.current;
+        if (!el) return;
+        const top = element.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+        scrollTo(top - offset);
+      },
+      isElementInView: (element) => {
+        const el = box.current;
+        if (!el) return false;
+        const view = el.getBoundingClientRect();
+        const r = element.getBoundingClientRect();
+        return r.bottom > view.top && r.top < view.bottom;
+      },
+      getContainer: () => box.current,
+    }),
+    [measure, scrollTo],
+  );
+
+  useEffect(() => {
+    initialised.current = true;
+    measure();
+    latest.current.onInitialize?.(valuesOf(box.current));
+    return () => {
+      initialised.current = false;
+      if (stopTimer.current) clearTimeout(stopTimer.current);
+      stopAnimation();
+    };
+  }, [measure]);
+
+  const onStop = () => {
+    stopTimer.current = undefined;
+    scrolling.current = false;
+    const values = valuesOf(box.current);
+    const p = latest.current;
+    p.onScrollStop?.(values);
+    if (p.onInfiniteLoadTop && p.infiniteLoadBeginTopOffset !== undefined && values.scrollTop < p.infiniteLoadBeginTopOffset) p.onInfiniteLoadTop();
+    if (p.onInfiniteLoadBottom && p.infiniteLoadBeginBottomOffset !== undefined && values.scrollBottom < p.infiniteLoadBeginBottomOffset) p.onInfiniteLoadBottom();
+  };
+
+  const onScroll = () => {
+    const values = valuesOf(box.current);
+    if (!scrolling.current) {
+      scrolling.current = true;
+      latest.current.onScrollStart?.(values);
+    }
+    latest.current.onScrollFrame?.(values);
+    measure();
+    if (stopTimer.current) clearTimeout(stopTimer.current);
+    stopTimer.current = setTimeout(onStop, SCROLL_STOP_MS);
+  };
+
+  return (
+    <div className={['infinite-scroll-area', props.className].filter(Boolean).join(' ')} style={{ position: 'relative', height: '100%', ...props.style }}>
+      <div className="infinite-scroll-view" ref={box} onScroll={onScroll} style={{ height: '100%', overflowY: 'auto', scrollbarWidth: 'none' }}>
+        {props.children}
+        {props.isInfiniteLoadingBottom ? <div className="infinite-scroll-loading-bottom">{props.loadingBottomSpinnerDelegate}</div> : null}
+      </div>
+      {thumb ? (
+        <div className="infinite-scroll-track" style={{ position: 'absolute', top: 0, right: 2, bottom: 0, width: 6, pointerEvents: 'none' }}>
+          <div className="infinite-scroll-thumb" style={{ position: 'absolute', top: thumb.top, height: thumb.height, width: '100%', borderRadius: 3 }} />
+        </div>
+      ) : null}
+    </div>
+  );
+});
