@@ -240,7 +240,7 @@ describe('the message item', () => {
   });
 
   it('shows the read tip of another\'s message on hover', async () => {
-    const message = bo(new K.TlTextMsg(header(OTHER, 'x')), { hasReadStatus: true } as Partial<MessageBO>);
+    const message = bo(new K.TlTextMsg(header(OTHER, 'x')), { hasReadStatus: { totalCount: 1, hasRead: true, unreadCount: 0 } });
     const { container } = render(<MessageItemView message={message} chat={GROUP} messageReadStatusHidden={60 * 24 * 365 * 100} />);
     const tick = container.querySelector('.has_read_other')!;
     expect(document.querySelector('.zudi-status-popover')).toBeNull();
