@@ -20,7 +20,7 @@ import { canForwardMessage } from '../../messaging/forward/forwardService';
 import { deleteMessage } from '../../messaging/send/messageStorage';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import * as K from '../../messaging/wire/kinds';
-import { bubbleColour, hasAngle } from '../dataset/bubbleTheme';
+import { hasAngle } from '../dataset/bubbleTheme';
 import { appMentionId } from '../appIds';
 import { channelIdOf, openAppDetail, showUserCard } from '../navigation';
 import { cls, currentAccountId, payloadOf, t, toast, type BubbleProps, type ChatArg } from '../bubbleKit';
@@ -418,7 +418,6 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     const box = cls('message-content-menu-box', isOneOf(message.msg, wrapped ? [K.TlGifMsg] : EXPRESS_KINDS) && 'express-box', message.msg instanceof K.TlLiveTemplateMsg && 'template-box', !hasAngle(message) && 'angle-backend');
     return (
       <div className={box}>
-        <div className={cls('box-angle', bubbleColour(message))} />
         {this.bubble(senderTarget)}
         {wrapped && message.msg instanceof K.TlImageMsg ? <ImageEnterpriseMark chat={this.props.chat} message={message} /> : null}
         {wrapped ? this.otherReadTick(message) : null}
@@ -508,7 +507,6 @@ export class MessageItemView extends Component<MessageItemProps, State> {
             {name}
           </div>
           <div className={cls('message-content-menu-box', !hasAngle(message) && 'angle-backend')}>
-            <div className={cls('box-angle', bubbleColour(message))} />
             {this.bubble()}
           </div>
         </div>
