@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { message as antdMessage } from 'antd';
+import { fromJS } from 'immutable';
 import { bindCurrentAccount } from '../foundation/http/currentAccount';
 import * as K from '../messaging/wire/kinds';
 import { UnsupportedTlMessage, type TlMessage } from '../messaging/wire/TlMessage';
@@ -222,6 +223,29 @@ describe('multi-select', () => {
     fireEvent.click(container.querySelector('li')!);
     await vi.waitFor(() => expect(warn).toHaveBeenCalled());
     expect(select).not.toHaveBeenCalled();
+  });
+});
+
+describe('the message item', () => {
+  const member = { accountId: OTHER, remarks: 'Member Name' };
+  it.each([
+    ['a member in the store map', fromJS({ [GROUP.chatId]: [member] }), 'Member Name'],
+    ['a member in a plain map', { [GROUP.chatId]: [member] }, 'Member Name'],
+    ['no member of this chat', fromJS({ other: [member] }), 'Target Name'],
+    ['no member records', undefined, 'Target Name'],
+  ])('names the sender from %s', (_case, senderInfo, name) => {
+    const message = bo(new K.TlTextMsg(header(OTHER, 'x')));
+    const { container } = render(<MessageItemView message={fromJS(message)} chat={GROUP} senderInfo={senderInfo} senderTarget={fromJS({ userName: 'Target Name' })} />);
+    expect(container.querySelector('.sender-name')?.textContent).toBe(name);
+  });
+
+  it('shows the read tip of another\'s message on hover', async () => {
+    const message = bo(new K.TlTextMsg(header(OTHER, 'x')), { hasReadStatus: { totalCount: 1, hasRead: true, unreadCount: 0 } });
+    const { container } = render(<MessageItemView message={message} chat={GROUP} messageReadStatusHidden={60 * 24 * 365 * 100} />);
+    const tick = container.querySelector('.has_read_other')!;
+    expect(document.querySelector('.zudi-status-popover')).toBeNull();
+    fireEvent.mouseEnter(tick.parentElement!);
+    await vi.waitFor(() => expect(document.querySelector('.zudi-status-popover')).not.toBeNull());
   });
 });
 

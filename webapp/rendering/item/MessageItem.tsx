@@ -1,6 +1,6 @@
 // One message of a list: sender avatar and name, the bubble of its kind, read marks and send
 // state, and in multi-select its check box. Notices are drawn as lines without a sender.
-import { Component, type MouseEvent, type ReactNode } from 'react';
+import { Component, useState, type MouseEvent, type ReactNode } from 'react';
 import { connect } from 'react-redux';
 import { isImmutable } from 'immutable';
 import throttle from 'lodash/throttle.js';
@@ -20,7 +20,7 @@ import { canForwardMessage } from '../../messaging/forward/forwardService';
 import { deleteMessage } from '../../messaging/send/messageStorage';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import * as K from '../../messaging/wire/kinds';
-import { bubbleColour, hasAngle } from '../dataset/bubbleTheme';
+import { hasAngle } from '../dataset/bubbleTheme';
 import { appMentionId } from '../appIds';
 import { channelIdOf, openAppDetail, showUserCard } from '../navigation';
 import { cls, currentAccountId, payloadOf, t, toast, type BubbleProps, type ChatArg } from '../bubbleKit';
@@ -66,7 +66,20 @@ interface State {
   isResetRender: number;
 }
 
-const plain = <T,>(value: unknown): T => (isImmutable(value) ? ((value as { toJS(): unknown }).toJS() as T) : (value as T));
+// Store records never change in place, so one plain copy serves every item that shows the same
+// record (a sender's many messages, the chat's one target).
+const plainCopies = new WeakMap<object, unknown>();
+const plain = <T,>(value: unknown): T => {
+  if (!isImmutable(value)) return value as T;
+  const known = plainCopies.get(value as object);
+  if (known !== undefined) return known as T;
+  const copy = (value as { toJS(): unknown }).toJS();
+  plainCopies.set(value as object, copy);
+  return copy as T;
+};
+/** One entry of a plain object or a store map, without copying the rest. */
+const entryOf = (value: unknown, key: string): unknown =>
+  isImmutable(value) ? (value as { get(k: string): unknown }).get(key) : (value as Anyish | null | undefined)?.[key];
 const listOf = (value: unknown): Anyish[] => {
   const v = plain<unknown>(value);
   return Array.isArray(v) ? v : [];
@@ -75,6 +88,22 @@ const isOneOf = (msg: unknown, kinds: readonly (abstract new (...a: any[]) => un
 
 /** The inputs whose identity decides a redraw. */
 const WATCHED: (keyof MessageItemProps)[] = ['chatTarget', 'message', 'senderTarget', 'uploadingFile', 'downloadingFile', 'menu', 'multiSelect', 'selectMessageCount', 'senderInfo'];
+
+/** The read mark of another's message; its tip is set up on the first hover, not with every item. */
+function OtherReadTick() {
+  const [armed, setArmed] = useState(false);
+  const mark = (
+    <span onMouseEnter={armed ? undefined : () => setArmed(true)}>
+      <TlIcon value="gouxuan" className="has_read_other" />
+    </span>
+  );
+  if (!armed) return mark;
+  return (
+    <Popover overlayClassName="zudi-status-popover" content={t('setting.read_status.other_message_read_status_tips')} defaultOpen>
+      {mark}
+    </Popover>
+  );
+}
 
 export function enterpriseIdOf(message: MessageBO): string {
   const p = payloadOf(message);
@@ -194,9 +223,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   getSendTarget(message: MessageBO): Anyish {
     const sender = plain<Anyish>(this.props.senderTarget) ?? {};
     if (this.props.chat.chatType === ChatType.CHANNEL) {
-      const member = listOf(plain<Anyish>(this.props.senderInfo)?.[this.props.chat.chatId] ?? (isImmutable(this.props.senderInfo) ? (this.props.senderInfo as any).get(this.props.chat.chatId) : undefined)).find(
-        (m) => m?.accountId === message.senderId,
-      );
+      const member = listOf(entryOf(this.props.senderInfo, this.props.chat.chatId)).find((m) => m?.accountId === message.senderId);
       if (member) return member;
     }
     return sender ?? {};
@@ -270,13 +297,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   private otherReadTick(message: MessageBO): ReactNode {
     const readKnown = !!(message.msg?.readStatus || message.hasReadStatus);
     if (message.senderId === this.me || !([ChatType.CHANNEL, ChatType.CONTACT] as string[]).includes(message.chatType) || !readKnown || !this.readWindowOpen(message)) return null;
-    return (
-      <Popover overlayClassName="zudi-status-popover" content={t('setting.read_status.other_message_read_status_tips')}>
-        <span>
-          <TlIcon value="gouxuan" className="has_read_other" />
-        </span>
-      </Popover>
-    );
+    return <OtherReadTick />;
   }
 
   private checkBox(): ReactNode {
@@ -361,7 +382,6 @@ export class MessageItemView extends Component<MessageItemProps, State> {
         data-chat-id={message.chatId}
         onClick={() => this.checkMessage()}
       >
-        <div className="message-mask" />
         {checkbox}
         {showMedal ? (
           <img
@@ -398,8 +418,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     const box = cls('message-content-menu-box', isOneOf(message.msg, wrapped ? [K.TlGifMsg] : EXPRESS_KINDS) && 'express-box', message.msg instanceof K.TlLiveTemplateMsg && 'template-box', !hasAngle(message) && 'angle-backend');
     return (
       <div className={box}>
-        <div className={cls('box-angle', bubbleColour(message))} />
-        {wrapped ? <div className="message-content">{this.bubble(senderTarget)}</div> : this.bubble(senderTarget)}
+        {this.bubble(senderTarget)}
         {wrapped && message.msg instanceof K.TlImageMsg ? <ImageEnterpriseMark chat={this.props.chat} message={message} /> : null}
         {wrapped ? this.otherReadTick(message) : null}
         {wrapped ? <SendStatusIndicator chat={this.props.chat} message={message} /> : null}
@@ -488,7 +507,6 @@ export class MessageItemView extends Component<MessageItemProps, State> {
             {name}
           </div>
           <div className={cls('message-content-menu-box', !hasAngle(message) && 'angle-backend')}>
-            <div className={cls('box-angle', bubbleColour(message))} />
             {this.bubble()}
           </div>
         </div>
