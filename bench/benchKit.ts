@@ -24,3 +24,29 @@ export function benchOutput(bench: string) {
     },
   };
 }
+
+export interface RunResult {
+  ok: boolean;
+  ms: number;
+  why?: string;
+}
+
+/** Runs `once` `runs` times in a row: the times of the good runs, the failures, the longest good streak. */
+export async function repeatRuns(runs: number, once: (i: number) => Promise<RunResult>) {
+  const times: number[] = [];
+  const failures: string[] = [];
+  let inARow = 0;
+  let longestRun = 0;
+  for (let i = 1; i <= runs; i++) {
+    const r = await once(i);
+    if (r.ok) {
+      times.push(r.ms);
+      inARow++;
+      longestRun = Math.max(longestRun, inARow);
+    } else {
+      inARow = 0;
+      failures.push(`run ${i}: ${r.why}`);
+    }
+  }
+  return { times, failures, longestRun };
+}

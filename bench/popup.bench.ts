@@ -3,13 +3,14 @@
 // in a row passed and how long the popup took to become a window.
 import path from 'node:path';
 import { buildRuntimeFixture, startHost } from '../e2e/harness';
+import { repeatRuns, type RunResult } from './benchKit';
 
 const RUNS = Number(process.env.POPUP_RUNS ?? 50);
 const root = process.env.TALVORO_ROOT ?? process.cwd();
 const bundle = path.join(root, 'node_modules', '.cache', 'talvoro-bench', 'popup-host.mjs');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? null;
 
-async function once(run: number): Promise<{ ok: boolean; ms: number; why?: string }> {
+async function once(run: number): Promise<RunResult> {
   const host = await startHost({ appDir: fixture, entry: bundle });
   try {
     await host.waitFor('page-load', (d) => d.windowId === 1);
@@ -31,20 +32,6 @@ async function once(run: number): Promise<{ ok: boolean; ms: number; why?: strin
 
 const fixture = await buildRuntimeFixture(bundle, root);
 
-const times: number[] = [];
-const failures: string[] = [];
-let inARow = 0;
-let longestRun = 0;
-for (let i = 1; i <= RUNS; i++) {
-  const r = await once(i);
-  if (r.ok) {
-    times.push(r.ms);
-    inARow++;
-    longestRun = Math.max(longestRun, inARow);
-  } else {
-    inARow = 0;
-    failures.push(`run ${i}: ${r.why}`);
-  }
-}
+const { times, failures, longestRun } = await repeatRuns(RUNS, once);
 console.log(JSON.stringify({ bench: 'popup-journey', runs: RUNS, passed: times.length, inARow: longestRun, popupToWindowMsMedian: median(times), failures }));
 if (failures.length) process.exitCode = 1;

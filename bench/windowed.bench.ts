@@ -11,6 +11,7 @@ import { demoSeed } from '../local-service/demoSeed';
 import { checkWindowedLaunch, missingDesktopTools, startVirtualDisplay } from '../e2e/desktop';
 import { startHost } from '../e2e/harness';
 import { PAGE_HELPERS } from '../e2e/pageHelpers';
+import { repeatRuns, type RunResult } from './benchKit';
 
 const RUNS = Number(process.env.WINDOWED_RUNS ?? 20);
 const root = process.env.TALVORO_ROOT ?? process.cwd();
@@ -26,7 +27,7 @@ const service = await startLocalService({ port: 0, seed: demoSeed, logError: () 
 const display = await startVirtualDisplay(1440, 900);
 const shots = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-windowed-bench-'));
 
-async function once(run: number): Promise<{ ok: boolean; ms: number; why?: string }> {
+async function once(run: number): Promise<RunResult> {
   const t0 = performance.now();
   const host = await startHost({ appDir: path.join(root, 'dist', 'app'), windowed: true, env: { ...display.env, TALVORO_SERVICE_URL: service.url } });
   try {
@@ -46,26 +47,14 @@ async function once(run: number): Promise<{ ok: boolean; ms: number; why?: strin
   }
 }
 
-const times: number[] = [];
-const failures: string[] = [];
-let inARow = 0;
-let longestRun = 0;
+let series: Awaited<ReturnType<typeof repeatRuns>>;
 try {
-  for (let i = 1; i <= RUNS; i++) {
-    const r = await once(i);
-    if (r.ok) {
-      times.push(r.ms);
-      inARow++;
-      longestRun = Math.max(longestRun, inARow);
-    } else {
-      inARow = 0;
-      failures.push(`run ${i}: ${r.why}`);
-    }
-  }
+  series = await repeatRuns(RUNS, once);
 } finally {
   await display.stop();
   await service.close();
 }
+const { times, failures, longestRun } = series;
 // Screenshots of failed launches stay for a look; a clean series leaves nothing behind.
 if (failures.length === 0) fs.rmSync(shots, { recursive: true, force: true });
 console.log(JSON.stringify({ bench: 'windowed-launch', runs: RUNS, passed: times.length, inARow: longestRun, launchToLoginPageMsMedian: median(times), failures, ...(failures.length ? { screenshots: shots } : {}) }));
