@@ -455,8 +455,8 @@ const smsLoginForm = createReducer<SmsLoginFormState>(
   },
 );
 
-export type ResetPasswordFormState = SliceMap<{
-  mail: string;
+/** The fields of a form that asks for a phone number, then a code behind the slider check. */
+type CodeStepFields = {
   mobilePhone: string;
   countryCode: string;
   isLoading: boolean;
@@ -467,8 +467,9 @@ export type ResetPasswordFormState = SliceMap<{
   resetSlideVerify: boolean;
   showSlideVerify: boolean;
   showValidateCodeSlideVerify: boolean;
-  code: string;
-}>;
+};
+
+export type ResetPasswordFormState = SliceMap<CodeStepFields & { mail: string; code: string }>;
 
 const resetPasswordForm = createReducer<ResetPasswordFormState>(
   sliceMap<FieldsOfSlice<ResetPasswordFormState>>({
@@ -536,18 +537,7 @@ const resetPasswordForm = createReducer<ResetPasswordFormState>(
   },
 );
 
-export type RegisterFormState = SliceMap<{
-  mobilePhone: string;
-  countryCode: string;
-  isLoading: boolean;
-  stepType: string;
-  authCode: string;
-  resendCode: boolean;
-  allTime: number;
-  resetSlideVerify: boolean;
-  showSlideVerify: boolean;
-  showValidateCodeSlideVerify: boolean;
-}>;
+export type RegisterFormState = SliceMap<CodeStepFields>;
 
 const registerForm = createReducer<RegisterFormState>(
   sliceMap<FieldsOfSlice<RegisterFormState>>({
