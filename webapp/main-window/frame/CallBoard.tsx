@@ -1,0 +1,4 @@
+// The announcement banner over the window.
+export function CallBoard() {
+  return null;
+}
