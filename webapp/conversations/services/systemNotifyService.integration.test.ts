@@ -88,8 +88,9 @@ describe('opening a kind', () => {
     service.markKindOpened(kind, noFriendMark);
     await until(() => live.sentTo('sys/box/read').length === 1);
     expect(live.sentTo('sys/box/read')[0]!.params).toEqual({ sysBoxType: key });
-    // The failure is logged once the answer is in.
-    await until(() => logged.mock.calls.length > 0);
+    // The operation logs the failure once its answer is in. The transport logs the 500 earlier, while
+    // the request is still in flight: a second open then would share that exchange, not send its own.
+    await until(() => logged.mock.calls.some((call) => call.some((arg) => typeof arg === 'string' && arg.startsWith('[mark'))));
     expect(badge(kind)).toBe(waits ? 3 : 0);
 
     // A read that succeeds clears the kind in the service's summary and, here too, the badge.
