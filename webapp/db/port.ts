@@ -20,6 +20,7 @@ export {
   setStorageFactory,
   openRaw,
   readStoredVersion,
+  readExistingVersion,
   readColumn,
   hasStore,
   clearStore,

@@ -166,6 +166,20 @@ export async function readStoredVersion(name: string): Promise<number> {
   return v;
 }
 
+/**
+ * The stored version of a database, or null when there was none: the empty database that opening
+ * it made is deleted again, so looking leaves nothing behind.
+ */
+export async function readExistingVersion(name: string): Promise<number | null> {
+  const db = await openRaw(name);
+  const v = db.version;
+  const empty = v === 1 && db.objectStoreNames.length === 0;
+  db.close();
+  if (!empty) return v;
+  await deleteDatabase(name).catch(() => undefined);
+  return null;
+}
+
 /** Values of one column over every record of a store; fails when the store does not exist. */
 export async function readColumn(db: IDBPDatabase, store: string, column: string): Promise<unknown[]> {
   const records = (await db.getAll(store)) as StoredRecord[];

@@ -13,6 +13,7 @@ export {
   storageFactory,
   openRaw,
   readStoredVersion,
+  readExistingVersion,
   readColumn,
   hasStore,
   clearStore,

@@ -2,7 +2,7 @@
 // main meta database older than the last version that could not be upgraded smoothly (5) means
 // the stored data is dropped.
 import { getMainMetaDBName } from '../dbNames';
-import { readStoredVersion } from '../port';
+import { readExistingVersion } from '../port';
 import type { UpgradeHandle } from '../port';
 
 export const NOT_IN_HISTORY = 'Current store version is not found in history schema versions';
@@ -36,7 +36,9 @@ export class SchemaVersionManager {
 
   /** Drops everything (`dropAll`) when the stored data is too old to keep; the launch waits on it. */
   async checkDBVersion(dropAll: () => Promise<void>): Promise<void> {
-    const v = await readStoredVersion(getMainMetaDBName());
+    // A fresh install has nothing to drop; dropping would only wait for connections nobody holds.
+    const v = await readExistingVersion(getMainMetaDBName());
+    if (v === null) return;
     const latest = this.getLatestSchemaVersion();
     if (v >= latest) return;
     const p = this.historyVersions.indexOf(v);

@@ -76,10 +76,16 @@ describe('checkDBVersion', () => {
     await checkDBVersion();
     expect(await install.databaseNames()).toEqual(['tl_metadata']);
 
+    // A fresh install goes on at once: no drop, so no wait for other windows' connections.
     const fresh = freshInstall();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await drive(checkDBVersion());
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const done = vi.fn();
+    const check = checkDBVersion().then(done);
+    await idle(20);
+    expect(done).toHaveBeenCalled();
+    await drive(check);
+    expect(errors).not.toHaveBeenCalled();
     expect(await fresh.databaseNames()).toEqual([]);
   });
 });
