@@ -75,7 +75,7 @@ import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sess
 import { syncInfoLoginTask, syncInfoOnConnect, syncInfoOnFocus } from '../db/sync/syncInfoService';
 import { stopSync } from './syncScheduler';
 import { installScreenSlots } from '../messaging/screens/screenSlots';
-import { WatermarkRenderer, WatermarkScene } from '../main-window/watermark';
+import { WatermarkRenderer, WatermarkScene, watermarkService } from '../main-window/watermark';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -327,12 +327,18 @@ function installConversationParts(): () => void {
 
 // The merged-forward views lay the chat watermark of the message's team over their bodies.
 function installMainWindowParts(): () => void {
-  return installScreenSlots({
-    layWatermark: (element, { teamId }) => {
-      const renderer = new WatermarkRenderer({ teamId, selector: element, scene: WatermarkScene.CHAT });
-      return () => renderer.destory();
-    },
-  });
+  const undo = [
+    installScreenSlots({
+      layWatermark: (element, { teamId }) => {
+        const renderer = new WatermarkRenderer({ teamId, selector: element, scene: WatermarkScene.CHAT });
+        return () => renderer.destory();
+      },
+    }),
+    installOperationServices({ getTeamIdByChat: (chat) => watermarkService.getTeamIdByChat(chat) }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
 }
 
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */

@@ -39,7 +39,6 @@ const UNFILLED: Record<string, string[]> = {
     'messagingPorts settings.isReadReceiptOn',
     'messagingPorts ui.showErrorToast',
     'screenSlots screenSlots.replaceRoute',
-    'operationServices operationServices.getTeamIdByChat',
     'mediaServices mediaServices.showErrorToast',
     'mediaServices mediaServices.showWarningToast',
     'mediaServices mediaServices.showSuccessToast',

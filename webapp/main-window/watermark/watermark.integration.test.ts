@@ -17,12 +17,16 @@ import { USER_LOGOUT } from '../../store/core/resetActions';
 import { WatermarkEvent, WatermarkScene } from './watermarkConstants';
 import { watermarkService } from './watermarkService';
 import { WatermarkRenderer } from './WatermarkRenderer';
+import { MultiMessageViewerView } from '../../messaging/screens/MultiMessageViewer';
+import { ChatType } from '../../model/ChatType';
 
 const ME = 'wm-me';
 const MARKED = 't-marked';
 const UNMARKED = 't-unmarked';
 const ELSEWHERE = 't-elsewhere';
 const PATH = 'domain/info/watermarkInfo';
+const MEDIA = 'media00001';
+const DETAIL = 'synergy/info/detail';
 
 let service: LocalService;
 let control: ServiceControl;
@@ -43,7 +47,7 @@ const lightOnly = (scene: string[], customContent = 'internal') => ({
 });
 
 beforeAll(async () => {
-  service = await startLocalService({ seed: { accounts: [{ accountId: ME, name: '林晓' }] }, logError: () => {} });
+  service = await startLocalService({ seed: { accounts: [{ accountId: ME, name: '林晓' }], bots: { bots: [{ id: MEDIA, name: 'news', teamId: MARKED }] } }, logError: () => {} });
   control = serviceControl(service.controlUrl, service.secret);
   marks = watermarksControl(service.controlUrl, service.secret);
   configureEnvironment({ DOMAIN: service.url, OA_URL: service.url });
@@ -227,5 +231,33 @@ describe('the renderer', () => {
     await new WatermarkRenderer({ teamId: MARKED, selector: element, scene: WatermarkScene.CHAT }).ready;
     expect(element.querySelectorAll('.tl-watermark')).toHaveLength(0);
     expect(error.mock.calls.some(([text]) => String(text).startsWith('[drawLightWatermark]'))).toBe(true);
+  });
+});
+
+describe('the team of a chat', () => {
+  const details = async () => (await control.requests()).filter((r) => r.path === DETAIL).length;
+
+  // name, chat, the team it gets, detail requests over two asks (a found team is kept, a failure asked again)
+  it.each([
+    ['a group chat keeps its own team', { chatId: 'g1', chatType: ChatType.CHANNEL, teamId: UNMARKED }, UNMARKED, 0],
+    ["a media account's chat takes the account's team, asked once", { chatId: MEDIA, chatType: ChatType.COLLAB_MEDIA, teamId: '' }, MARKED, 1],
+    ['an unknown media account falls back to the chat’s team', { chatId: 'nosuchapp1', chatType: ChatType.COLLAB_MEDIA, teamId: UNMARKED }, UNMARKED, 2],
+  ])('%s', async (_name, chat, team, requests) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await watermarkService.getTeamIdByChat(chat)).toBe(team);
+    expect(await watermarkService.getTeamIdByChat(chat)).toBe(team);
+    expect(await details()).toBe(requests);
+    expect(errors.mock.calls.some((c) => String(c[0]).includes('fetchCollDetail error'))).toBe(chat.chatId === 'nosuchapp1');
+  });
+
+  it('an open merged-forward message gives its own team over the chat’s', async () => {
+    const held = MultiMessageViewerView.instance;
+    MultiMessageViewerView.instance = { openMessage: { domainId: ELSEWHERE } } as unknown as MultiMessageViewerView;
+    try {
+      expect(await watermarkService.getTeamIdByChat({ chatId: MEDIA, chatType: ChatType.COLLAB_MEDIA, teamId: UNMARKED })).toBe(ELSEWHERE);
+      expect(await details()).toBe(0);
+    } finally {
+      MultiMessageViewerView.instance = held;
+    }
   });
 });

@@ -8,6 +8,9 @@ import { md5 } from '../../foundation/utils/cryptoUtils';
 import { log } from '../../foundation/log';
 import { getTeamList } from '../../store/storeSelectors';
 import { teamService } from '../../contacts';
+import { synergyApi } from '../../workbench';
+import { MultiMessageViewerView } from '../../messaging/screens/MultiMessageViewer';
+import { ChatType } from '../../model/ChatType';
 import {
   BLIND_FALLBACK_SIZE,
   DEFAULT_WATERMARK_TEAM_ID,
@@ -154,6 +157,30 @@ export class WatermarkService extends EventEmitter {
     return this.syncWatermarkConfig(teamId);
   }
 
+  private readonly mediaTeams = new Map<string, string>();
+
+  /**
+   * The team whose watermark covers a chat's content: the open merged-forward message's own team,
+   * a media account's team, else the chat's. Never fails: a failed lookup answers the chat's team.
+   */
+  async getTeamIdByChat(chat: { chatId: string; chatType: string; teamId?: string }): Promise<string> {
+    const teamId = chat.teamId ?? '';
+    try {
+      const forwarded = MultiMessageViewerView.instance?.openMessage;
+      if (forwarded) return forwarded.domainId ?? '';
+      if (chat.chatType !== ChatType.COLLAB_MEDIA) return teamId;
+      const held = this.mediaTeams.get(chat.chatId);
+      if (held !== undefined) return held;
+      const detail = await synergyApi.getSynergyDetail('', chat.chatId);
+      const team = String(detail.info?.domainId ?? '');
+      this.mediaTeams.set(chat.chatId, team);
+      return team;
+    } catch (error) {
+      log.error('fetchCollDetail error: ', error);
+      return teamId;
+    }
+  }
+
   private isOwnTeam(teamId: string): boolean {
     return !!teamId && getTeamList().some((team) => String(team.id ?? '') === teamId);
   }
@@ -224,6 +251,7 @@ export class WatermarkService extends EventEmitter {
 
   /** Forgets every fetched setting and measure (a new account signs in). */
   clear(): void {
+    this.mediaTeams.clear();
     this.configs.clear();
     this.textSizes.clear();
   }

@@ -49,7 +49,7 @@ export interface OperationServices {
   confirm(options: ConfirmOptions): void;
   openImageViewer(request: ImageViewerRequest): void;
   /** The watermark team of a chat. */
-  getTeamIdByChat(chat: ChatArg): string;
+  getTeamIdByChat(chat: ChatArg): Promise<string>;
   /** The conversation service's draft save. */
   updateChatDraft(draft: { draft: ChatDraft; chatId: string; chatType: ChatType; teamId: string; updateTime: number }): Promise<unknown>;
   /** The message dialog service marks a message's pop-up dialog read on the server. */
@@ -81,7 +81,7 @@ export const operationServiceRegistry = createPortRegistry<{ operationServices: 
         );
       }),
       openImageViewer: unfilled.answers(() => undefined, 'files'),
-      getTeamIdByChat: unfilled.answers((chat: ChatArg) => chat.teamId ?? '', 'main-window'),
+      getTeamIdByChat: unfilled.answers(async (chat: ChatArg) => chat.teamId ?? '', 'main-window'),
       updateChatDraft: unfilled.answers(async () => undefined, 'conversations'),
       markDialogRead: unfilled.answers(async () => undefined, 'conversations'),
       getChannelRecord: provided((channelId: string) => {

@@ -45,12 +45,13 @@ export async function previewImageList(clicked: MessageBO, list: readonly Messag
     return;
   }
   const collab = clicked.chatType === ChatType.COLLAB_APP || clicked.chatType === ChatType.COLLAB_MEDIA;
+  const teamId = await operationServices().getTeamIdByChat({ chatId: clicked.chatId, chatType: clicked.chatType, teamId: clicked.teamId });
   operationServices().openImageViewer({
     files,
     index: start < 0 ? 0 : start,
     options: { noRotate: collab, noEdit: collab, canShare: !collab, canSave: !collab, needAuth: true },
     channelId: clicked.chatType === ChatType.CHANNEL ? clicked.chatId : '',
     fromLiveRoom: clicked.chatType === ChatType.LIVEROOM,
-    teamId: operationServices().getTeamIdByChat({ chatId: clicked.chatId, chatType: clicked.chatType, teamId: clicked.teamId }),
+    teamId,
   });
 }

@@ -48,6 +48,11 @@ export class MultiMessageViewerView extends Component<MultiMessageViewerProps, S
   private stack: StackEntry[] = [];
   private message: TlMessage | null = null;
   private readonly container = createRef<HTMLDivElement>();
+
+  /** The merged-forward message the viewer shows, or null while it is closed. */
+  get openMessage(): TlMessage | null {
+    return this.message;
+  }
   private removeWatermark: (() => void) | undefined;
   private watermarkTimer: ReturnType<typeof setTimeout> | undefined;
 

@@ -1,0 +1,2 @@
+// What other subsystems may use of the workbench.
+export { synergyApi, type SynergyDetail } from './services/synergyApi';
