@@ -103,13 +103,10 @@ const UNFILLED: Record<string, string[]> = {
     'renderingPorts downloads.deleteFileDownloadHistory',
   ],
   contacts: [
-    'userCardClose userCard.closeUserCard',
     'daoPorts daoPorts.isShowTlBanner',
     'storePorts manageAssistantApi.fetchNoLoginUsers',
     'storePorts manageAssistantApi.fetchNoActiveUsers',
-    'screenSlots screenSlots.openPersonCard',
-    'screenSlots screenSlots.clearCardHover',
-    'forwardHost forwardHost.showPersonCard',
+    'contactScreens contactScreens.TeamInfoPage',
   ],
   groups: [
     'launchServices channels.syncJoinedChannels',
@@ -132,6 +129,7 @@ const UNFILLED: Record<string, string[]> = {
     'screenSlots screenSlots.exitChooserSearch',
   ],
   meetings: [
+    'contactScreens contactScreens.openCallBackDialog',
     'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',
     'messageLinkHandlers messageLinkHandlers.openMeetingWindowFromInviteUrl',
     'platformHooks platformHooks.setShareOff',
@@ -190,6 +188,9 @@ const UNFILLED: Record<string, string[]> = {
     'mediaServices pictureEdit.saveAnnotatedToCloud',
   ],
   workbench: [
+    'contactScreens contactScreens.CollaborationDiscover',
+    'contactScreens contactScreens.CollaborationCard',
+    'contactScreens contactScreens.fetchDiscoverCollaborations',
     'launchServices workbench.getChatListFromApi',
     'launchServices workbench.syncAssistantTemplate',
     'launchServices workbench.syncChatList',
