@@ -296,7 +296,7 @@ export interface ChannelLists {
 }
 
 const TEAM_WHOLE_CHANNEL = 3;
-const selectJoinedChannels = (state: RootState) => (state as any).channel?.get?.('joinedChannel') as IMap | undefined;
+const selectJoinedChannels = (state: RootState) => (state as any).channel?.joinedChannel as IMap | undefined;
 const selectOwnAccountId = (state: RootState) => String(loginAccountField(state, 'accountId') ?? '');
 
 export const selectChannelLists = createSelector([selectJoinedChannels, selectOwnAccountId], (joined, me): ChannelLists => {

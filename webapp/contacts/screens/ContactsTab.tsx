@@ -42,7 +42,7 @@ export function ContactTabContent({ ContactSelectedTab, teamId, teamName, teamIn
   }
 }
 
-const selectTeam = (state: any) => state.contactSidebar?.get?.('selectedTeam');
+const selectTeam = (state: any) => state.contactSidebar?.selectedTeam;
 
 function BoundContactTabContent() {
   const tab = useSelector(selectContactTab);

@@ -62,8 +62,8 @@ export function phoneRowOf(user: User, viewerCountryCode: string, isSelf: boolea
 }
 
 const selectSaveFlag = (state: any): boolean => state.contactDetail?.get?.('saveEditingFlag') === true;
-const selectLoginMedal = (state: any): string => String(state.login?.getIn?.(['loginAccount', 'medalId']) ?? '');
-const selectLoginCountry = (state: any): string => String(state.login?.getIn?.(['loginAccount', 'countryCode']) ?? '');
+const selectLoginMedal = (state: any): string => String(state.login?.loginAccount?.get?.('medalId') ?? '');
+const selectLoginCountry = (state: any): string => String(state.login?.loginAccount?.get?.('countryCode') ?? '');
 const selectObtainedMedal = (state: any): boolean => state.sidebar?.get?.('obtainedMedal') === true;
 
 /** Runs `effect` when `flag` flips, not on the first drawing. */

@@ -30,12 +30,13 @@ function EmptyBlock({ text }: { text: string }) {
   );
 }
 
-const selectBots = (state: any): App[] => state.collaboration?.getIn?.(['app', 'bots'])?.toJS?.() ?? [];
-const selectAddedFromDetail = (state: any): string => String(state.collaboration?.getIn?.(['app', 'addFromAppDetailAppId']) ?? '');
+const selectBotList = (state: any) => state.collaboration?.app?.get?.('bots');
+const selectAddedFromDetail = (state: any): string => String(state.collaboration?.app?.get?.('addFromAppDetailAppId') ?? '');
 
 export function BotListPage() {
   const dispatch = useDispatch();
-  const bots = useSelector(selectBots);
+  const botList = useSelector(selectBotList);
+  const bots: App[] = botList?.toJS?.() ?? [];
   const addedFromDetail = useSelector(selectAddedFromDetail);
   const [showDiscover, setShowDiscover] = useState(false);
   const [discoverList, setDiscoverList] = useState<App[]>([]);

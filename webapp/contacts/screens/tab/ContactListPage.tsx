@@ -209,7 +209,7 @@ function GroupInput({ value, loading, onChange, onCommit, testId, inputRef }: { 
 
 export function ContactListPage({ book }: { book: ContactBook }) {
   const dispatch = useDispatch();
-  const held = useSelector((state: any) => state[book.slice]?.get?.(book.record));
+  const held = useSelector((state: any) => state[book.slice]?.[book.record]);
   const people: Person[] = held?.get?.(book.listKey)?.toJS?.() ?? [];
   const groups: Group[] = held?.get?.(book.groupKey)?.toJS?.() ?? [];
   const renameObj: Partial<Group> = held?.get?.(book.renameKey)?.toJS?.() ?? {};

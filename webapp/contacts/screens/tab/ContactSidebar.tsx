@@ -32,8 +32,8 @@ export function selectedTabOf(held: unknown): string {
   return held === undefined || held === null ? '' : String(held);
 }
 
-export const selectContactTab = (state: any): string => selectedTabOf(state.contactSidebar?.get?.('selectedTab'));
-const selectTeams = (state: any): Array<Record<string, any>> => state.contactSidebar?.getIn?.(['myTeamList', 'teamList'])?.toJS?.() ?? [];
+export const selectContactTab = (state: any): string => selectedTabOf(state.contactSidebar?.selectedTab);
+const selectTeamList = (state: any) => state.contactSidebar?.myTeamList?.get?.('teamList');
 
 const ENTRIES: Array<{ tab: ContactTab; icon: string; text: string; event: string }> = [
   { tab: ContactTab.FRIENDS, icon: 'contacts', text: 'contact.contacts.my_friend', event: 'contact_click_myFriends' },
@@ -48,7 +48,8 @@ const quiet = (name: string) => (error: unknown) => log.warn(`[ContactSidebar] $
 export function ContactSidebar() {
   const dispatch = useDispatch();
   const selectedTab = useSelector(selectContactTab);
-  const teamList = useSelector(selectTeams);
+  const held = useSelector(selectTeamList);
+  const teamList: Array<Record<string, any>> = held?.toJS?.() ?? [];
   const [currentClickTeamId, setCurrentClickTeamId] = useState('');
 
   useEffect(() => {

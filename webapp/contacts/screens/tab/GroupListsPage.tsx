@@ -58,7 +58,7 @@ export function ChannelRowList({ channels, emptyContent }: { channels: Channel[]
   );
 }
 
-const selectHasTeams = (state: any): boolean => (state.contactSidebar?.getIn?.(['myTeamList', 'teamList'])?.size ?? 0) > 0;
+const selectHasTeams = (state: any): boolean => (state.contactSidebar?.myTeamList?.get?.('teamList')?.size ?? 0) > 0;
 
 export function GroupListsPage() {
   const dispatch = useDispatch();

@@ -12,9 +12,9 @@ import { sendEvent, t } from '../screenText';
 
 type App = Record<string, any>;
 
-const selectMedias = (state: any): App[] => state.collaboration?.getIn?.(['media', 'medias'])?.toJS?.() ?? [];
-const selectHasNew = (state: any): boolean => state.collaboration?.getIn?.(['media', 'hasNew']) === true;
-const selectSyncState = (state: any): string => String(state.collaboration?.getIn?.(['common', 'incrementSyncState']) ?? '');
+const selectMediaList = (state: any) => state.collaboration?.media?.get?.('medias');
+const selectHasNew = (state: any): boolean => state.collaboration?.media?.get?.('hasNew') === true;
+const selectSyncState = (state: any): string => String(state.collaboration?.common?.get?.('incrementSyncState') ?? '');
 
 /** Sorted by pinyin; equal values keep the store's order. */
 export function sortedMedias(list: readonly App[]): App[] {
@@ -25,7 +25,8 @@ export function sortedMedias(list: readonly App[]): App[] {
 }
 
 export function MediaIndexPage({ changePage, reload }: { changePage: (page: string) => void; reload: () => void }) {
-  const medias = sortedMedias(useSelector(selectMedias));
+  const mediaList = useSelector(selectMediaList);
+  const medias = sortedMedias(mediaList?.toJS?.() ?? []);
   const hasNew = useSelector(selectHasNew);
   const syncState = useSelector(selectSyncState);
   const Card = contactScreenParts().CollaborationCard;
