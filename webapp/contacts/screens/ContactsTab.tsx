@@ -7,6 +7,7 @@ import { GroupListsPage } from './tab/GroupListsPage';
 import { BotListPage } from './tab/BotListPage';
 import { MediaTabPage } from './tab/MediaTabPage';
 import { contactScreenParts } from './contactScreenParts';
+import './contacts.css';
 
 export interface ContactTabContentProps {
   ContactSelectedTab: string;

@@ -16,6 +16,7 @@ import { ContactDetailBody } from './ContactDetailBody';
 import { UserCardActionRow } from './UserCardActionRow';
 import { UserTeamSection } from './UserTeamSection';
 import { ViewLimitModal } from './ExtendFieldValue';
+import '../contacts.css';
 
 type Rec = Record<string, any>;
 
