@@ -116,9 +116,12 @@ export function ExtendFieldValue({ fieldConfig, targetDomainId, fieldWidget, def
     try {
       const answer = ((await viewSecretField({ fieldId: fieldConfig.fieldId, targetAccountId: accountId, targetDomainId })) ?? {}) as { alert?: boolean; fieldValue?: unknown };
       const { fieldValue } = answer;
-      if (fieldConfig.fieldCode === UserFieldCode.organizationList) dispatch(contactDetailActions.userOrganizationUpdateInDomain(fieldConfig.fieldId, fieldValue, targetDomainId));
-      if (fieldConfig.fieldCode === UserFieldCode.userRoleList) dispatch(contactDetailActions.userRoleUpdateInDomain(fieldConfig.fieldId, fieldValue, targetDomainId));
-      const run = () => void reveal(fieldValue).catch((error) => log.warn('[ExtendFieldValue] the value could not be drawn', error));
+      // Nothing of the value reaches the card's record before the user confirmed the reveal.
+      const run = () => {
+        if (fieldConfig.fieldCode === UserFieldCode.organizationList) dispatch(contactDetailActions.userOrganizationUpdateInDomain(fieldConfig.fieldId, fieldValue, targetDomainId));
+        if (fieldConfig.fieldCode === UserFieldCode.userRoleList) dispatch(contactDetailActions.userRoleUpdateInDomain(fieldConfig.fieldId, fieldValue, targetDomainId));
+        void reveal(fieldValue).catch((error) => log.warn('[ExtendFieldValue] the value could not be drawn', error));
+      };
       if (answer.alert) {
         if (!ViewLimitModal.open(run)) log.warn('[ExtendFieldValue] no confirmation dialog is mounted; the value stays hidden');
       } else {

@@ -151,6 +151,18 @@ describe('the body', () => {
     expect(live.sentTo('account/secret/info/view').map((r) => r.params)).toEqual([{ fieldId: '200001_mobilePhone', targetAccountId: '100002', targetDomainId: '200001' }]);
   });
 
+  it('leaves the view button when the confirmation is cancelled', async () => {
+    await live.contacts.secretField('200001', 'mobilePhone', true, true);
+    mount();
+    await open('100002');
+    fireEvent.click(screen.getByTestId('view-field-mobilePhone'));
+    await until(() => !!document.querySelector('.view-limit-modal .ant-modal-footer button:not(.view-limit-ok)'), 20_000);
+    fireEvent.click(document.querySelector('.view-limit-modal .ant-modal-footer button:not(.view-limit-ok)')!);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('phone-value')).toBeNull();
+    expect(screen.getByTestId('view-field-mobilePhone')).toBeTruthy();
+  });
+
   it('sends one request for a double click on the frequent mark', async () => {
     mount();
     await open('100003');
