@@ -14,7 +14,7 @@ import { demoSeed } from '../local-service/demoSeed';
 import { contactsControl } from '../local-service/families/contactsControl';
 import { controlCaller } from '../local-service/testing/testCalls';
 import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
-import './fixtures/contacts-page/api';
+import './fixtures/contacts-tab-page/api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.join(root, 'test-results');
@@ -31,14 +31,14 @@ const requests = () => controlCaller(service.controlUrl, service.secret)<Sent[]>
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  server = await servePage(path.join(root, 'e2e', 'fixtures', 'contacts-page', 'entry.tsx'), { wholeClient: true });
+  server = await servePage(path.join(root, 'e2e', 'fixtures', 'contacts-tab-page', 'entry.tsx'), { wholeClient: true });
   profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-contacts-'));
   profile = await launchProfile(profileDir);
-  page = await openDbPage(profile.context, server.url, 'contactsPage');
+  page = await openDbPage(profile.context, server.url, 'contactsTabPage');
   await page.setViewportSize({ width: 1100, height: 760 });
-  await page.evaluate((serviceUrl) => window.contactsPage.start({ serviceUrl, language: 'zh' }), service.url);
-  expect(await page.evaluate(() => window.contactsPage.login({ countryCode: '+86', phone: '13800000001', password: 'Demo@2024' }))).toBe('100001');
-  await page.evaluate(() => window.contactsPage.show());
+  await page.evaluate((serviceUrl) => window.contactsTabPage.start({ serviceUrl, language: 'zh' }), service.url);
+  expect(await page.evaluate(() => window.contactsTabPage.login({ countryCode: '+86', phone: '13800000001', password: 'Demo@2024' }))).toBe('100001');
+  await page.evaluate(() => window.contactsTabPage.show());
 });
 
 afterAll(async () => {
@@ -82,7 +82,7 @@ describe('the contacts tab', () => {
   });
 
   it('renames a friend group', async () => {
-    await page.evaluate(() => window.contactsPage.startRename('friend', 'fg2', '客户'));
+    await page.evaluate(() => window.contactsTabPage.startRename('friend', 'fg2', '客户'));
     const input = page.getByTestId('rename-group-input');
     await input.fill('老客户');
     await input.press('Enter');
