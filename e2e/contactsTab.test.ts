@@ -57,6 +57,8 @@ describe('the contacts tab', () => {
     await page.getByTestId('person-row-100002').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('group-title-fg1').textContent()).toBe('同学');
     expect(await page.getByTestId('person-row-100002').textContent()).toContain('李明');
+    // The panel has finished opening once no collapse motion is left on the page.
+    await expect.poll(() => page.locator('[class*="motion-collapse"]').count(), { timeout: 10_000 }).toBe(0);
     await page.screenshot({ path: path.join(shots, 'contacts-friends.png') });
   });
 
