@@ -140,6 +140,10 @@ export const RequestCode = {
   MAX_LAN_FILE_LIMIT: '45053',
   MAIL_USER_NO_PHONE: '44107',
   NO_CHANGE_NAME: '48022',
+  /** A friend group of that name exists already. */
+  FRIEND_GROUP_NAME_EXIST: '48026',
+  /** A frequent-contact group of that name exists already. */
+  QUICK_GROUP_NAME_EXIST: '48027',
   PROJECTION_NOT_ALLOWED: '48023',
   NOT_ALLOWED_SETTING_BY_OTA_UPGRADING: '48024',
   NOT_ALLOWED_SETTING_BY_SOFT_UPGRADING: '48025',

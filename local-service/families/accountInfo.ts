@@ -110,10 +110,6 @@ export const accountInfoFamily: ServiceFamily<AccountInfoState> = {
       const target = lineParam(params, 'targetAccountId', FieldLimit.ID);
       return { viewAuth: canView(ctx, caller!.accountId, target), colleague: isColleague(ctx, caller!.accountId, target) };
     });
-    // No team hides a field behind a request here, so there is nothing to reveal.
-    api.get('account/secret/info/view', () => {
-      throw new ServiceError(RequestCode.NOT_PERMISSION, 'no hidden field');
-    });
     api.get('account/online/state', ({ params }) =>
       idListParam(params, 'accountIds', MAX_ONLINE_STATE_IDS)
         .filter((id) => !!ctx.state.accounts[id])

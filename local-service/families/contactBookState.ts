@@ -74,6 +74,10 @@ export interface ContactsState {
   obtained: Record<string, string[]>;
   /** The last change stamp given: strictly growing, so a sync point never hides a later change. */
   lastStamp: number;
+  /** View rights set by test control, by viewer then person; an absent entry follows the relation. */
+  viewRights?: Record<string, Record<string, boolean>>;
+  /** Fields a team keeps hidden behind a request, by team then field code; `alert` asks first. */
+  secretFields?: Record<string, Record<string, { alert: boolean }>>;
 }
 
 export const CONTACTS: ServiceFamily<ContactsState> = {
@@ -130,6 +134,16 @@ export function isFriend(ctx: ServiceContext, owner: string, other: string): boo
 
 export function isFrequent(ctx: ServiceContext, owner: string, other: string): boolean {
   return !!contactsOf(ctx).owners[owner]?.frequent.entries[other];
+}
+
+/** The view right test control set for a viewer on a person, if any. */
+export function viewRightOf(ctx: ServiceContext, viewer: string, other: string): boolean | undefined {
+  return contactsOf(ctx).viewRights?.[viewer]?.[other];
+}
+
+/** The codes a team keeps hidden, with whether a reveal asks first. */
+export function secretFieldsOf(ctx: ServiceContext, teamId: string): Record<string, { alert: boolean }> {
+  return contactsOf(ctx).secretFields?.[teamId] ?? {};
 }
 
 export function remarkOf(ctx: ServiceContext, owner: string, other: string): string {

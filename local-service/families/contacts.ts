@@ -54,6 +54,8 @@ export interface ContactsSeed {
   books?: BookSeed[];
   medals?: MedalRecord[];
   obtained?: Record<string, string[]>;
+  /** Fields a team hides from others, by team then field code. */
+  secretFields?: Record<string, Record<string, { alert?: boolean }>>;
 }
 
 function seedBook(ctx: ServiceContext, b: BookSeed): void {
@@ -129,6 +131,10 @@ export const contactsFamily: ServiceFamily<ContactsState> = {
       part.medals.push({ medalId: String(m.medalId), name: String(m.name ?? ''), url: String(m.url ?? ''), description: String(m.description ?? '') });
     }
     Object.assign(part.obtained, seed.obtained ?? {});
+    for (const [teamId, fields] of Object.entries(seed.secretFields ?? {})) {
+      const held = ((part.secretFields ??= {})[teamId] ??= {});
+      for (const [code, rule] of Object.entries(fields)) held[code] = { alert: rule?.alert === true };
+    }
     for (const b of seed.books ?? []) seedBook(ctx, b);
   },
   routes(api, ctx, part) {

@@ -20,6 +20,10 @@ export function contactsControl(controlUrl: string, secret: string) {
       call<{ ok: boolean; removed?: string[] }>('POST', '/enterprise/members', change),
     devices: (accountId: string, devices: string[]) => call('POST', '/enterprise/devices', { accountId, devices }),
     protect: (teamId: string, accountId: string, on = true) => call('POST', '/enterprise/protect', { teamId, accountId, protected: on }),
+    /** A viewer's right to see a person's details; null goes back to what their relation gives. */
+    viewRight: (viewer: string, accountId: string, authView: boolean | null) => call('POST', '/contacts/view-right', { viewer, accountId, authView }),
+    /** A field a team hides from others until asked for; `alert` makes the reveal ask first. */
+    secretField: (teamId: string, fieldCode: string, hidden = true, alert = false) => call('POST', '/contacts/secret-field', { teamId, fieldCode, hidden, alert }),
   };
 }
 

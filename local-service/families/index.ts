@@ -18,6 +18,7 @@ import { ssoLoginFamily } from './ssoLogin';
 import { accountProfileFamily } from './accountProfile';
 import { enterpriseFamily } from './enterprise';
 import { contactsFamily } from './contacts';
+import { contactCardsFamily } from './contactCards';
 import { crashReportsFamily } from './crashReports';
 import { appProcessFamily } from './appProcess';
 import { cardThemesFamily } from './cardThemes';
@@ -30,4 +31,4 @@ import { assistantsFamily } from './assistants';
 import { watermarksFamily } from './watermarks';
 import { systemBoxFamily } from './systemBox';
 
-export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, enterpriseFamily, contactsFamily, crashReportsFamily, appProcessFamily, cardThemesFamily, schedulesFamily, botsFamily, objectStorageFamily, videoOnDemandFamily, sessionsFamily, assistantsFamily, watermarksFamily, systemBoxFamily];
+export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, enterpriseFamily, contactsFamily, contactCardsFamily, crashReportsFamily, appProcessFamily, cardThemesFamily, schedulesFamily, botsFamily, objectStorageFamily, videoOnDemandFamily, sessionsFamily, assistantsFamily, watermarksFamily, systemBoxFamily];

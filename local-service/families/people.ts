@@ -6,7 +6,7 @@ import type { ServiceContext } from '../context';
 import { pinyinOf } from '../pinyinText';
 import type { LoginState } from './login';
 import { enterpriseOf, sharedTeams, teamsOf, type TeamMember, type TeamRecord } from './enterpriseState';
-import { contactsOf, isFrequent, isFriend, remarkOf } from './contactBookState';
+import { contactsOf, isFrequent, isFriend, remarkOf, secretFieldsOf, viewRightOf } from './contactBookState';
 import { imHubOf } from './messaging';
 
 /** How a friend was found, when nothing else is known: by search. */
@@ -56,7 +56,13 @@ export function isColleague(ctx: ServiceContext, a: string, b: string): boolean 
 }
 
 export function canView(ctx: ServiceContext, viewer: string, accountId: string): boolean {
-  return isColleague(ctx, viewer, accountId) || isFriend(ctx, viewer, accountId);
+  if (viewer === accountId) return true;
+  return viewRightOf(ctx, viewer, accountId) ?? (isColleague(ctx, viewer, accountId) || isFriend(ctx, viewer, accountId));
+}
+
+/** A phone is kept from others while a team the two share hides it. */
+function phoneHidden(ctx: ServiceContext, viewer: string, accountId: string): boolean {
+  return viewer !== accountId && sharedTeams(ctx, viewer, accountId).some((t) => !!secretFieldsOf(ctx, t.id).mobilePhone);
 }
 
 function applyWayOf(ctx: ServiceContext, viewer: string, accountId: string): string {
@@ -78,7 +84,7 @@ export function accountRecord(ctx: ServiceContext, viewer: string, accountId: st
     avatar: p.avatar,
     applyWay: applyWayOf(ctx, viewer, accountId),
     countryCode: p.countryCode,
-    mobilePhone: p.privacy && !own ? '' : p.mobilePhone,
+    mobilePhone: (p.privacy && !own) || phoneHidden(ctx, viewer, accountId) ? '' : p.mobilePhone,
     colleague: own || shared.length > 0,
     guest: shared.length > 0 && shared.every((t) => t.members[accountId]?.guest === true),
     privacy: p.privacy,
@@ -105,7 +111,7 @@ export function teamRecord(ctx: ServiceContext, viewer: string, teamId: string, 
     ...withPinyin('userName', member.userName || p.name),
     avatar: p.avatar,
     countryCode: p.countryCode,
-    mobilePhone: member.privacy && !own ? '' : p.mobilePhone,
+    mobilePhone: (member.privacy && !own) || (!own && !!secretFieldsOf(ctx, teamId).mobilePhone) ? '' : p.mobilePhone,
     guest: member.guest,
     privacy: member.privacy,
     medalId: p.medalId,
@@ -148,6 +154,7 @@ export function domainEntry(ctx: ServiceContext, team: TeamRecord, member: TeamM
   const cluster = team.clusterId ? enterpriseOf(ctx).clusters[team.clusterId] : undefined;
   const organizationIdList = member.organizations.map((o) => o.organizationId);
   const { full, search } = pinyinOf(member.userName);
+  const secret = secretFieldsOf(ctx, team.id);
   return {
     domainId: team.id,
     domainName: team.name,
@@ -162,10 +169,11 @@ export function domainEntry(ctx: ServiceContext, team: TeamRecord, member: TeamM
     privacy: member.privacy ? 'yes' : 'no',
     organizationIdList: cluster ? [] : organizationIdList,
     userInClusterDetailsList: cluster ? [{ clusterId: cluster.id, clusterName: cluster.name, organizationIdList }] : [],
-    extendFieldList: extendFieldsOf(team, member, own),
+    extendFieldList: own ? extendFieldsOf(team, member, own) : extendFieldsOf(team, member, own).map((f) => (secret[f.fieldCode] ? { ...f, fieldValue: '' } : f)),
     userRoleList: member.roles,
     roleShow: member.roles.length > 0,
-    secretFieldList: [],
+    // What the team hides from others is named, and its value is left out until it is asked for.
+    secretFieldList: own ? [] : Object.keys(secret).map((fieldCode) => ({ fieldId: `${team.id}_${fieldCode}`, fieldCode })),
   };
 }
 

@@ -75,6 +75,9 @@ import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sess
 import { syncInfoLoginTask, syncInfoOnConnect, syncInfoOnFocus } from '../db/sync/syncInfoService';
 import { stopSync } from './syncScheduler';
 import { installScreenSlots } from '../messaging/screens/screenSlots';
+import { installForwardHost } from '../messaging/forward/forwardHost';
+import { bindUserCardClose } from '../foundation/utils/userCardAutoClose';
+import { closeUserCard, reShowUserCard, setUserCardHover, showUserCard } from '../contacts';
 import { WatermarkRenderer, WatermarkScene, watermarkService } from '../main-window/watermark';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
@@ -341,6 +344,23 @@ function installMainWindowParts(): () => void {
   };
 }
 
+/** The one person card: what screens of lower layers call to open, close and bring it back. */
+function installPersonCardParts(): () => void {
+  const undo = [
+    bindUserCardClose(closeUserCard),
+    installScreenSlots({
+      openPersonCard: ({ accountId, left, top, applyWay, position, offset }) =>
+        void showUserCard({ accountId, initX: left, initY: top, type: position === 'left' ? 'POS_LEFT' : 'POS_RIGHT', applyWay, offset }),
+      clearCardHover: () => setUserCardHover(false),
+    }),
+    // A cancelled business-card share brings the card back where it was.
+    installForwardHost({ showPersonCard: () => reShowUserCard() }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -352,6 +372,7 @@ export function installClientParts(): () => void {
     installMessagingParts(),
     installLinkParts(),
     installContactParts(),
+    installPersonCardParts(),
     installRendering(),
     installFileParts(),
     // The bubbles write sizes as the file lists do.

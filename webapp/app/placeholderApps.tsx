@@ -58,18 +58,28 @@ export const mainAppPlaceholder = placeholder(
   productIdentity.app_name_chinese,
   () => import('./mainClient').then((m) => m.startMainClient()),
   () =>
-    Promise.all([import('../account/screens/AccountRoutes'), import('../files/screens/FileUploadPreview')]).then(([routes, preview]) => {
-      // Dialogs other code opens are mounted once beside the routes.
-      const Routes = routes.AccountRoutes;
-      const Preview = preview.FileUploadPreview;
-      return function MainView() {
-        return (
-          <>
-            <Routes />
-            <Preview />
-          </>
-        );
-      };
-    }),
+    Promise.all([import('../account/screens/AccountRoutes'), import('../files/screens/FileUploadPreview'), import('../contacts/screens/card/UserDetailCard'), import('react-redux'), import('../store/storeSetup'), import('../foundation/i18n/I18nProvider')]).then(
+      ([routes, preview, card, redux, store, i18n]) => {
+        // Dialogs other code opens are mounted once beside the routes, and so is the one person card.
+        const Routes = routes.AccountRoutes;
+        const Preview = preview.FileUploadPreview;
+        const Card = card.UserDetailCard;
+        const { Provider } = redux;
+        const { I18nProvider } = i18n;
+        return function MainView() {
+          return (
+            <>
+              <Routes />
+              <Preview />
+              <Provider store={store.getStore() as any}>
+                <I18nProvider>
+                  <Card />
+                </I18nProvider>
+              </Provider>
+            </>
+          );
+        };
+      },
+    ),
 );
 export const meetingAppPlaceholder = placeholder(`${productIdentity.app_name_chinese} 会议`);

@@ -102,13 +102,10 @@ const UNFILLED: Record<string, string[]> = {
     'renderingPorts downloads.deleteFileDownloadHistory',
   ],
   contacts: [
-    'userCardClose userCard.closeUserCard',
     'daoPorts daoPorts.isShowTlBanner',
     'storePorts manageAssistantApi.fetchNoLoginUsers',
     'storePorts manageAssistantApi.fetchNoActiveUsers',
-    'screenSlots screenSlots.openPersonCard',
-    'screenSlots screenSlots.clearCardHover',
-    'forwardHost forwardHost.showPersonCard',
+    'contactScreens contactScreens.TeamInfoPage',
   ],
   groups: [
     'launchServices channels.syncJoinedChannels',
@@ -131,6 +128,7 @@ const UNFILLED: Record<string, string[]> = {
     'screenSlots screenSlots.exitChooserSearch',
   ],
   meetings: [
+    'contactScreens contactScreens.openCallBackDialog',
     'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',
     'messageLinkHandlers messageLinkHandlers.openMeetingWindowFromInviteUrl',
     'platformHooks platformHooks.setShareOff',
@@ -189,6 +187,9 @@ const UNFILLED: Record<string, string[]> = {
     'mediaServices pictureEdit.saveAnnotatedToCloud',
   ],
   workbench: [
+    'contactScreens contactScreens.CollaborationDiscover',
+    'contactScreens contactScreens.CollaborationCard',
+    'contactScreens contactScreens.fetchDiscoverCollaborations',
     'launchServices workbench.getChatListFromApi',
     'launchServices workbench.syncAssistantTemplate',
     'launchServices workbench.syncChatList',

@@ -17,6 +17,19 @@ export type { ExecutiveApplyBO, ApplicationPage } from './services/executivePerm
 export { teamInviteApi } from './services/teamInviteApi';
 export type { TeamQrCode } from './services/teamInviteApi';
 export { contactWatcherGroup } from './services/contactWatchers';
+export {
+  userCardActions,
+  showUserCard,
+  closeUserCard,
+  reShowUserCard,
+  setUserCardHover,
+  contactDetailActions,
+  contactDetailDispatch,
+  userDetailCardActionTypes,
+  userDetailActionTypes,
+  ChatViewFrom,
+} from './services/userCardActions';
+export type { UserCardRequest, PopupPosition } from './services/userCardActions';
 export { executivePermissionMap } from './services/contactsStore';
 export {
   friendListActions,

@@ -31,7 +31,7 @@ export interface UserCardRequest {
 }
 
 export function showUserCard(request: UserCardRequest): void {
-  getStore().dispatch({ type: userCardActionTypes.SHOW_USER_DETAIL_CARD, payload: { offset: 0, ...request } });
+  getStore().dispatch({ type: userCardActionTypes.SHOW_USER_DETAIL_CARD, payload: { param: { offset: 0, ...request } } });
 }
 
 export function channelIdOf(chat: { chatId: string; chatType: string }): string {

@@ -287,3 +287,27 @@ export const getDriveAuthFromStore = (): Plain | undefined => copy<Plain>(select
 export const getWpsAuthFromStore = (): Plain | undefined => copy<Plain>(selectWpsAuth(now()));
 
 export const getStoreNoteList = (): Plain | undefined => copy<Plain>(selectNoteList(now()));
+
+/** The joined groups in the contacts tab's three lists, each by remark pinyin, else pinyin. */
+export interface ChannelLists {
+  created: Array<Record<string, any>>;
+  joined: Array<Record<string, any>>;
+  archived: Array<Record<string, any>>;
+}
+
+const TEAM_WHOLE_CHANNEL = 3;
+const selectJoinedChannels = (state: RootState) => (state as any).channel?.joinedChannel as IMap | undefined;
+const selectOwnAccountId = (state: RootState) => String(loginAccountField(state, 'accountId') ?? '');
+
+export const selectChannelLists = createSelector([selectJoinedChannels, selectOwnAccountId], (joined, me): ChannelLists => {
+  const all: Array<Record<string, any>> = joined && Map.isMap(joined) ? [...joined.values()].map((c) => plainCopy(c) as Record<string, any>) : [];
+  const key = (c: Record<string, any>) => String(c.channelRemarkPinyin || c.pinyin || '');
+  const sorted = (list: Array<Record<string, any>>) => [...list].sort((a, b) => key(a).localeCompare(key(b)));
+  const live = all.filter((c) => !c.archived);
+  const isCreated = (c: Record<string, any>) => Number(c.type) !== TEAM_WHOLE_CHANNEL && ((!!me && c.adminId === me) || c.manager === true);
+  return {
+    created: sorted(live.filter(isCreated)),
+    joined: sorted(live.filter((c) => !isCreated(c))),
+    archived: sorted(all.filter((c) => !!c.archived)),
+  };
+});

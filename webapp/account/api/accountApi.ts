@@ -23,6 +23,11 @@ export function updateAccountName(name: string): Promise<unknown> {
   return httpClient({ url: 'account/name', method: HttpMethod.PUT, teamId: '', data: { name } });
 }
 
+/** The signed-in user's remark name for another person; the empty text clears it. */
+export function updateRemarks({ setUpAccountId, remarks }: { setUpAccountId: string; remarks: string }): Promise<unknown> {
+  return httpClient({ url: 'account/remarks', method: HttpMethod.PUT, teamId: '', data: { setUpAccountId, remarks } });
+}
+
 export function updateAccountPhone(request: { mobilePhone: string; countryCode: string; [field: string]: unknown }): Promise<unknown> {
   const { teamId, verification, ...data } = request as Record<string, any>;
   return httpClient({
@@ -92,6 +97,7 @@ export function signOut(): Promise<unknown> {
 export const accountApi = {
   uploadAvatar,
   updateAccountName,
+  updateRemarks,
   updateAccountPhone,
   updateAccountInfo,
   updatePushText,

@@ -48,7 +48,7 @@ export const friendListActions = {
   friendGroupListLoaded: (friendGroupList: GroupRecord[]) => ({ type: F.GET_FRIEND_LIST_GROUP_SUCCESS, payload: { friendGroupList } }),
   friendGroupListFailed: (error: ErrorPayload) => ({ type: G.GET_FRIEND_GROUP_LIST_FAILED, payload: { error } }),
   deleteFriendGroup: (groupIds: string[]) => ({ type: F.FRIENDS_GROUP_DELETE, payload: { groupId: groupIds } }),
-  renameFriendGroup: (obj: GroupRename) => ({ type: F.FRIENDS_GROUP_RENAME, payload: { obj } }),
+  renameFriendGroup: (obj: GroupRename | Record<string, never>) => ({ type: F.FRIENDS_GROUP_RENAME, payload: { obj } }),
 };
 
 export const quickContactActions = {
@@ -61,7 +61,7 @@ export const quickContactActions = {
   quickGroupListLoaded: (quickGroupList: GroupRecord[]) => ({ type: Q.GET_QUICK_GROUP_LIST_SUCCESS, payload: { quickGroupList } }),
   quickGroupListFailed: (error: ErrorPayload) => ({ type: G.GET_QUICK_GROUP_LIST_FAILED, payload: { error } }),
   deleteQuickGroup: (groupIds: string[]) => ({ type: Q.QUICK_GROUP_DELETE, payload: { groupId: groupIds } }),
-  renameQuickGroup: (obj: GroupRename) => ({ type: Q.QUICK_GROUP_RENAME, payload: { obj } }),
+  renameQuickGroup: (obj: GroupRename | Record<string, never>) => ({ type: Q.QUICK_GROUP_RENAME, payload: { obj } }),
 };
 
 export const contactTeamActions = {

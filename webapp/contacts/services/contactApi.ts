@@ -82,6 +82,13 @@ export async function fetchMedalList(): Promise<Fields[]> {
 export const deleteFriendGroup = (groupId: string) => call(HttpMethod.DELETE, 'contact/friend/group', '', { groupId });
 /** Deleting a frequent-contact group takes its contacts off the frequent contacts on the service. */
 export const deleteFrequentGroup = (groupId: string) => call(HttpMethod.DELETE, 'contact/frequent/group', '', { groupId });
+/** Group operations of the two books; a taken name is refused with the book's own code. */
+export const addFriendGroup = (groupName: string) => dataOf(call<Fields>(HttpMethod.POST, 'contact/friend/group', '', { groupName }));
+export const renameFriendGroup = (groupId: string, groupName: string) => call(HttpMethod.PUT, 'contact/friend/group', '', { groupId, groupName });
+export const moveFriendToGroup = (friendAid: string, groupId: string) => call(HttpMethod.PUT, 'contact/friend/group/move', '', { friendAid, groupId });
+export const addFrequentGroup = (groupName: string) => dataOf(call<Fields>(HttpMethod.POST, 'contact/frequent/group', '', { groupName }));
+export const renameFrequentGroup = (groupId: string, groupName: string) => call(HttpMethod.PUT, 'contact/frequent/group', '', { groupId, groupName });
+export const moveFrequentToGroup = (accountId: string, groupId: string) => call(HttpMethod.PUT, 'contact/frequent/group/move', '', { accountId, groupId });
 export const fetchFriendSync = (syncTime: number) => dataOf(call<Fields>(HttpMethod.GET, 'contact/friend/group/all', '', { syncTime }));
 export const fetchFrequentSync = (syncTime: number) => dataOf(call<Fields>(HttpMethod.GET, 'contact/frequent/group/all', '', { syncTime }));
 
@@ -112,6 +119,12 @@ export const contactApi = {
   fetchMedalList,
   deleteFriendGroup,
   deleteFrequentGroup,
+  addFriendGroup,
+  renameFriendGroup,
+  moveFriendToGroup,
+  addFrequentGroup,
+  renameFrequentGroup,
+  moveFrequentToGroup,
   fetchFriendSync,
   fetchFrequentSync,
 };

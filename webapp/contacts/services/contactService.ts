@@ -195,6 +195,34 @@ export async function removeQuickGroup(groupId: string): Promise<void> {
   await syncQuickContactList();
 }
 
+/** A book's group change on the service, then the local lists from the book's sync; a sync
+ * that fails afterwards only delays the lists (the next sync brings them), so it is logged. */
+async function thenSync(name: string, change: Promise<unknown>, sync: () => Promise<void>): Promise<void> {
+  await change;
+  await sync().catch((error) => log.warn(`[${name}] changed on the service; the lists follow with the next sync`, error));
+}
+
+export const addFriendGroup = (name: string): Promise<void> => thenSync('addFriendGroup', contactApi.addFriendGroup(name), syncFriendList);
+
+/** After a rename the stored group carries the new name and the rename mark ends. */
+export async function renameFriendGroup(groupId: string, name: string): Promise<void> {
+  await thenSync('renameFriendGroup', contactApi.renameFriendGroup(groupId, name), syncFriendList);
+  dispatch(friendListActions.renameFriendGroup({}));
+}
+
+export const moveFriendToGroup = (accountId: string, groupId: string): Promise<void> =>
+  thenSync('moveFriendToGroup', contactApi.moveFriendToGroup(accountId, groupId), syncFriendList);
+
+export const addQuickGroup = (name: string): Promise<void> => thenSync('addQuickGroup', contactApi.addFrequentGroup(name), syncQuickContactList);
+
+export async function renameQuickGroup(groupId: string, name: string): Promise<void> {
+  await thenSync('renameQuickGroup', contactApi.renameFrequentGroup(groupId, name), syncQuickContactList);
+  dispatch(quickContactActions.renameQuickGroup({}));
+}
+
+export const moveQuickContactToGroup = (accountId: string, groupId: string): Promise<void> =>
+  thenSync('moveQuickContactToGroup', contactApi.moveFrequentToGroup(accountId, groupId), syncQuickContactList);
+
 export async function fetchOrgChildren(teamId: string, organizationId: string): Promise<{ organizationList: Fields[] }> {
   const answer = await contactApi.fetchOrganizationChildren(teamId, organizationId);
   return { organizationList: (answer?.data as Fields)?.organizationList ?? [] };
@@ -277,6 +305,17 @@ export const contactService = {
   deleteFriendRelation,
   removeFriendGroup,
   removeQuickGroup,
+  addFriendGroup,
+  renameFriendGroup,
+  deleteFriendGroup: removeFriendGroup,
+  moveFriendToGroup,
+  removeFriend: deleteFriendRelation,
+  addQuickGroup,
+  renameQuickGroup,
+  deleteQuickGroup: removeQuickGroup,
+  moveQuickContactToGroup,
+  markFrequentContact: addQuickContact,
+  cancelFrequentContact: removeQuickContact,
   fetchOrgChildren,
   fetchOrgMemberPage,
   fetchGuestGroupList,

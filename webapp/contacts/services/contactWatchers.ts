@@ -18,7 +18,13 @@ import { contactDetailActionTypes } from '../../store/slices/contactDetail';
 import { friendActionTypes, quickContactActionTypes } from '../../store/slices/contactLists';
 import { SYNC_ONLINE_STATUS } from '../../store/slices/userDetailTypes';
 import { currentAccountId, dispatch, put as actions, sessionValue, type Action } from './contactsStore';
-import { friendListActions, quickContactActions } from './contactActions';
+import { contactGroupActionTypes, contactTeamActions, friendListActions, quickContactActions } from './contactActions';
+import { friendDao } from '../../db/dao/friendDao';
+import { quickContactDao } from '../../db/dao/quickContactDao';
+import type { GroupRecord } from '../../db/dao/types/contactTypes';
+import { teamActionTypes } from '../../store/slices/teamTypes';
+import { UNCLASSIFIED_GROUP } from './contactConstants';
+import { loadTeamList } from './teamService';
 import { devicesOf, fetchSelfDetail, fetchUserDetail, getUserBaseInfoByAids } from './userInfoService';
 import { fetchOrganizationPath } from './userInfoApi';
 import { listFriends, listQuickContacts } from './contactService';
@@ -194,6 +200,38 @@ function copyOnlineStatus(key: ListKey, loaded: (list: UserRecord[]) => Action, 
   };
 }
 
+/** The stored name of the ungrouped group; the screens show it under their own text. */
+export const UNCLASSIFIED_GROUP_NAME = '未分组';
+
+/** A book's groups in display order: the ungrouped one first, then by creation. */
+export function displayGroups(groups: readonly GroupRecord[]): GroupRecord[] {
+  const named = groups.filter((g) => g.groupId !== UNCLASSIFIED_GROUP).sort((a, b) => Number(a.createTime ?? 0) - Number(b.createTime ?? 0));
+  const own = groups.find((g) => g.groupId === UNCLASSIFIED_GROUP);
+  return [own ?? ({ groupId: UNCLASSIFIED_GROUP, groupName: UNCLASSIFIED_GROUP_NAME, createTime: 0 } as GroupRecord), ...named];
+}
+
+function loadGroups(read: () => Promise<GroupRecord[]>, loaded: (list: GroupRecord[]) => Action, failed: (error: ErrorPayload) => Action, name: string) {
+  return function* groups(): Saga {
+    try {
+      const list: GroupRecord[] = yield call(read);
+      yield put(loaded(displayGroups(list)));
+    } catch (error) {
+      log.warn(`[${name}]`, error);
+      yield put(failed(toErrorPayload(error)));
+    }
+  };
+}
+
+function* loadContactTeams(): Saga {
+  try {
+    const teams = yield call(loadTeamList);
+    yield put(contactTeamActions.teamListLoaded(teams));
+  } catch (error) {
+    log.warn('[loadContactTeams]', error);
+    yield put(contactTeamActions.teamListFailed(toErrorPayload(error)));
+  }
+}
+
 export const contactWatcherGroup: WatcherGroup = {
   name: 'contactWatchers',
   watchers: () => [
@@ -202,6 +240,17 @@ export const contactWatcherGroup: WatcherGroup = {
     watchLatest('watchFriendList', F.GET_FRIEND_LIST_REQUEST, loadFriendList),
     watchLatest('watchFriendOnlineStatus', SYNC_ONLINE_STATUS, copyOnlineStatus('friendList', friendListActions.friendListLoaded, friendListActions.friendGroupListFailed)),
     watchLatest('watchQuickContactList', Q.GET_QUICK_CONTACT_LIST_REQUEST, loadQuickContactList),
+    watchLatest(
+      'watchFriendGroupList',
+      contactGroupActionTypes.GET_FRIEND_LIST_GROUP_REQUEST,
+      loadGroups(friendDao.queryFriendGroups, friendListActions.friendGroupListLoaded, friendListActions.friendGroupListFailed, 'watchFriendGroupList'),
+    ),
+    watchLatest(
+      'watchQuickGroupList',
+      contactGroupActionTypes.GET_QUICK_GROUP_LIST_REQUEST,
+      loadGroups(quickContactDao.queryQuickContactGroups, quickContactActions.quickGroupListLoaded, quickContactActions.quickGroupListFailed, 'watchQuickGroupList'),
+    ),
+    watchLatest('watchContactTeamList', teamActionTypes.GET_TEAM_LIST_REQUEST, loadContactTeams),
     watchLatest('watchQuickContactOnlineStatus', SYNC_ONLINE_STATUS, copyOnlineStatus('quickContactList', quickContactActions.quickContactListLoaded, quickContactActions.quickGroupListFailed)),
   ],
 };

@@ -222,6 +222,8 @@ export const teamService = {
   loadTeamList,
   getStoreTeamList,
   findTeam,
+  getTeamById: findTeam,
+  setTeamNameEditable: setEditUserNameFlag,
   refreshTeamListInStore,
   syncTeams,
   getLocalTeam,

@@ -18,3 +18,4 @@ export { ListLoadFailed, Loading, MessageLoading, LoadingMore } from './placehol
 export { EllipsisName, FieldValueRow, SmallTag, DisabledTag, bindCutText } from './smallViews';
 export { atom, useAtomValue } from './atomStore';
 export { InfiniteScrollArea, type InfiniteScrollAreaHandle, type InfiniteScrollAreaProps, type ScrollValues } from './InfiniteScrollArea';
+export { FloatingPopover, placeFloating, FLOATING_DRAG_CLASS, type FloatingPopoverProps, type FloatingPlacement } from './FloatingPopover';

@@ -148,6 +148,8 @@ const requestCodes = {
   MAX_LAN_FILE_LIMIT: { code: RequestCode.MAX_LAN_FILE_LIMIT, localeKey: 'error.max_lan_file_limit' },
   MAIL_USER_NO_PHONE: { code: RequestCode.MAIL_USER_NO_PHONE, localeKey: 'error.mail_user_no_phone' },
   NO_CHANGE_NAME: { code: RequestCode.NO_CHANGE_NAME, localeKey: 'error.no_change_name' },
+  FRIEND_GROUP_NAME_EXIST: { code: RequestCode.FRIEND_GROUP_NAME_EXIST, localeKey: 'error.friend_group_name_exist' },
+  QUICK_GROUP_NAME_EXIST: { code: RequestCode.QUICK_GROUP_NAME_EXIST, localeKey: 'error.quick_group_name_exist' },
   PROJECTION_NOT_ALLOWED: { code: RequestCode.PROJECTION_NOT_ALLOWED, localeKey: 'error.projection_not_allowed' },
   NOT_ALLOWED_SETTING_BY_OTA_UPGRADING: { code: RequestCode.NOT_ALLOWED_SETTING_BY_OTA_UPGRADING, localeKey: 'error.not_allowed_setting_by_ota_upgrading' },
   NOT_ALLOWED_SETTING_BY_SOFT_UPGRADING: { code: RequestCode.NOT_ALLOWED_SETTING_BY_SOFT_UPGRADING, localeKey: 'error.not_allowed_setting_by_soft_upgrading' },

@@ -349,7 +349,7 @@ export async function shareCollaborationCard(appId: string, domainId?: string): 
   }
 }
 
-export async function shareBusinessCard(accountId: string, _source: string): Promise<void> {
+export async function shareBusinessCard(accountId: string, source: string): Promise<void> {
   const [user] = isMessagingPortInstalled('userCache', 'getSimpleUserInfo') ? await port('userCache').getSimpleUserInfo([accountId]) : [];
   if (!user) throw new AppError(`[shareBusinessCard] no user ${accountId}`);
   const message = transformBusinessCardMessage({
@@ -357,7 +357,8 @@ export async function shareBusinessCard(accountId: string, _source: string): Pro
     accountName: String(user.accountName ?? user.userName ?? ''),
     avatar: String(user.avatar ?? ''),
   });
-  neighbours().forward.showForwardModal([{ message, forwardType: ForwardType.MESSAGE, teamId: '' }]);
+  // The source tells the dialog where to go back to when the share is cancelled (the person card).
+  neighbours().forward.showForwardModal([{ message, forwardType: ForwardType.MESSAGE, teamId: '', forwardFrom: source }]);
 }
 
 export function sendBatchMessage(args: { accountIds?: string[]; channelList?: { channelId: string; domainId: string }[]; msgJson: string }): Promise<unknown> {

@@ -1,5 +1,7 @@
 // Action types of group chats: group events, the group screens, announcements and invitations.
 export const channelActionTypes = {
+  /** Asks the group watchers for the joined groups; they answer with FETCH_JOINED_CHANNEL_SUCCESS. */
+  FETCH_JOINED_CHANNEL_REQUEST: 'FETCH_JOINED_CHANNEL_REQUEST',
   FETCH_JOINED_CHANNEL_SUCCESS: 'FETCH_JOINED_CHANNEL_SUCCESS',
   CHANNEL_MEMBER_EXIT: 'CHANNEL_MEMBER_EXIT',
   CHANNEL_KICK_MEMBER: 'CHANNEL_KICK_MEMBER',

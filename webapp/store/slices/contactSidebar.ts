@@ -54,6 +54,8 @@ const selectedTeam = createReducer<ContactSidebarSelectedTeamState>(noTeam, {
 // A plain record: the readers take it as it is.
 const selectedTab = createReducer<unknown>(null, {
   [T.SELECTED_CONTACT_TAB_CHANGE]: (_state, { payload }) => payload?.selectedTab ?? null,
+  // Opening a team shows its information page.
+  [T.INTO_TEAM_INFO]: () => 'enterprise_info',
 });
 
 const teamConfig = createReducer<IMap | null>(null, {

@@ -21,7 +21,8 @@ export const AVATAR_UPLOAD_TIMEOUT_MS = 60_000;
 /** How long a sign-out may take before the settings screen is told it failed. */
 export const SIGN_OUT_TIMEOUT_MS = 10_000;
 
-const FEATURES_CONFIG = 'FEATURES_CONFIG';
+/** The features configuration's code, as the port takes it (the configuration centre reads it as a number). */
+const FEATURES_CONFIG = '43';
 const MEDAL_ENABLED = 1;
 
 function* showUserCard({ payload }: AnyAction): WatcherSaga {

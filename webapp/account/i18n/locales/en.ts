@@ -16,6 +16,7 @@ export default {
     logout_account: 'Cancel account',
   },
   account: {
+    remarks_contains_special_character: 'The remark contains characters that are not allowed',
     enter_account_name: 'Please enter the account name',
     enter_name: 'Please enter the name',
     account_name_maximum_length_exceeded: 'The account name cannot exceed 20 characters',

@@ -16,6 +16,7 @@ export default {
     logout_account: '注销账号',
   },
   account: {
+    remarks_contains_special_character: '备注包含特殊字符',
     enter_account_name: '请输入账号名称',
     enter_name: '请输入姓名',
     account_name_maximum_length_exceeded: '账号名称不能超过20个字符',

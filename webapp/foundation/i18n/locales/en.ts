@@ -59,6 +59,7 @@ export default {
   },
   call: {
     not_china_text: 'Invalid number. Only mainland China mobile numbers can be called.',
+    call_no_team: 'Join a team to place call-back calls',
   },
   setting: {
     logout_exist_team: 'You are still in a team. Leave all teams before closing the account.',
@@ -137,6 +138,8 @@ export default {
     max_lan_file_limit: 'The LAN transfer limit has been exceeded.',
     mail_user_no_phone: 'This e-mail account is not linked to a phone number.',
     no_change_name: 'The name cannot be changed for now.',
+    friend_group_name_exist: 'A friend group of that name exists.',
+    quick_group_name_exist: 'A frequent-contact group of that name exists.',
     projection_not_allowed: 'Projection is not allowed now.',
     not_allowed_setting_by_ota_upgrading: 'The projection box is updating. Settings are unavailable.',
     not_allowed_setting_by_soft_upgrading: 'The projection software is updating. Settings are unavailable.',

@@ -60,6 +60,7 @@ export default {
   },
   call: {
     not_china_text: '号码格式有误，仅支持拨打中国大陆手机号',
+    call_no_team: '你还没有加入团队，无法使用回拨电话',
   },
   setting: {
     logout_exist_team: '你仍在团队中，请先退出所有团队后再注销账号',
@@ -138,6 +139,8 @@ export default {
     max_lan_file_limit: '超过局域网传输文件的上限',
     mail_user_no_phone: '该邮箱账号未绑定手机号',
     no_change_name: '暂不允许修改名称',
+    friend_group_name_exist: '分组名称已存在',
+    quick_group_name_exist: '分组名称已存在',
     projection_not_allowed: '当前不允许投屏',
     not_allowed_setting_by_ota_upgrading: '投屏盒子正在升级，暂不能设置',
     not_allowed_setting_by_soft_upgrading: '投屏软件正在升级，暂不能设置',
