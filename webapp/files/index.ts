@@ -12,3 +12,4 @@ export { videoApi } from './services/videoApi';
 export { videoUtils } from './services/videoUtils';
 export { imageUtils } from './services/imageUtils';
 export { installFileParts } from './installFiles';
+export { FileUploadPreview } from './screens/FileUploadPreview';
