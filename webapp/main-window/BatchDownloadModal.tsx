@@ -79,13 +79,14 @@ export async function confirmBatchDownload(chosen: BatchDownloadItem[], failed: 
     dispatch(batchDownloadActions.setFailedDownloadList(chosen.filter((item) => ids.has(item.msgId))));
     dispatch(batchDownloadActions.setBatchDownloadModalVisible(true));
   };
+  // Closed before the downloads start: a service that answers at once reopens it with the failures.
+  dispatch(batchDownloadActions.setBatchDownloadModalVisible(false));
   try {
     downloads.batchDownloadFiles(tasks, onAllSuccess, onFailures);
   } catch (error) {
     // A download service that throws has downloaded nothing.
     onFailures(tasks.map((file) => ({ file, error })));
   }
-  dispatch(batchDownloadActions.setBatchDownloadModalVisible(false));
 }
 
 export function BatchDownloadModal() {
