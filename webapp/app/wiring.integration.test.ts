@@ -30,6 +30,10 @@ import { selectSystemNotify } from '../store/storeSelectors';
 import { plainCopy } from '../store/core/reducerKit';
 import { getChatById } from '../store/storeSelectors';
 import { screenSlots } from '../messaging/screens/screenSlots';
+import { port as messagingPort } from '../messaging/ports/messagingPorts';
+import { mediaServices } from '../messaging/send-rich/mediaServices';
+import { appHistory } from '../foundation/routing/appHistory';
+import { formatMessage } from '../foundation/i18n/i18n';
 
 /** By owner: the registry and member of every part the running client still lacks. */
 const UNFILLED: Record<string, string[]> = {
@@ -437,6 +441,20 @@ describe('the started client', () => {
     expect(state.notifySyncs).toEqual([expect.objectContaining({ notifyType: 'team-invite', chatObjId: 'sys_box_enterprise_invite', cmd: -5 })]);
     for (let i = 0; i < 40 && plainCopy<{ badgeCount: number }>(selectSystemNotify(getStore().getState(), 'team-invite'))?.badgeCount !== 0; i += 1) await drive(250);
     expect(plainCopy<{ badgeCount: number }>(selectSystemNotify(getStore().getState(), 'team-invite'))?.badgeCount).toBe(0);
+  });
+
+  it("the routes the services replace move the window's history, a detail route opens the side panel, and toasts show their text", async () => {
+    messagingPort('ui').replaceRoute('/chat/contact/u-elsewhere/outchannel');
+    expect(appHistory.location.pathname).toBe('/chat/contact/u-elsewhere/outchannel');
+    screenSlots().replaceRoute('/');
+    expect(appHistory.location.pathname).toBe('/');
+    appHistory.push('/chat-detail/contact/u-elsewhere');
+    expect(getStore().getState().contentSide.get('show')).toBe(true);
+    appHistory.replace('/');
+    mediaServices().showWarningToast('im.forward_no_auth');
+    for (let i = 0; i < 40 && !document.querySelector('.ant-message'); i += 1) await drive(250);
+    expect(document.querySelector('.ant-message')?.textContent).toContain(formatMessage('im.forward_no_auth'));
+    expect(formatMessage('im.forward_no_auth')).not.toBe('im.forward_no_auth');
   });
 
   it('a data-access call that dispatches reaches the store', async () => {
