@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { Route, Routes, unstable_HistoryRouter as HistoryRouter } from 'react-router-dom';
 import * as accountService from '../account/accountService';
 import { log } from '../foundation/log';
+import { AppConfig } from '../foundation/config/AppConfig';
 import { appHistory } from '../foundation/routing/appHistory';
 import { getStore } from '../store/storeSetup';
 import { LoginAccountType, loginActions } from '../store/slices/login';
@@ -63,6 +64,24 @@ describe('the faces of the window', () => {
     await act(async () => undefined);
     expect(appHistory.location.pathname).toBe('/login');
     expect(['main-placeholder', 'sign-out', 'open-logout-account', 'app-loading'].filter(shown)).toEqual([]);
+  });
+
+  it.each([
+    ['the Plus edition before the guide was seen', true, null, '/guidance'],
+    ['the Plus edition once the guide was seen', true, '1', '/login'],
+    ['the public edition', false, null, '/login'],
+  ])('without a login, %s goes to the right page', async (_name, plus, guidance, path) => {
+    const config = AppConfig.getInstance();
+    const kept = config.isPlus;
+    Object.defineProperty(config, 'isPlus', { value: plus, configurable: true });
+    if (guidance !== null) localStorage.setItem('guidance', guidance);
+    try {
+      mount();
+      await act(async () => undefined);
+      expect(appHistory.location.pathname).toBe(path);
+    } finally {
+      Object.defineProperty(config, 'isPlus', { value: kept, configurable: true });
+    }
   });
 
   it('shows the loading view while the account loads, then the window with its account entries', async () => {
