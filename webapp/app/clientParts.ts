@@ -77,6 +77,7 @@ import { stopSync } from './syncScheduler';
 import { installScreenSlots } from '../messaging/screens/screenSlots';
 import { WatermarkRenderer, WatermarkScene } from '../main-window/watermark';
 import { installShellSlots } from '../main-window/shellPorts';
+import { FileUploadPreview } from '../files/screens/FileUploadPreview';
 import { toasts } from '../main-window/toasts';
 import { installMediaServices } from '../messaging/send-rich/mediaServices';
 import { overlayActionTypes } from '../store/slices/overlays';
@@ -354,7 +355,10 @@ function installMainWindowParts(): () => void {
       showSuccessToast: (key) => toasts.showSuccessToast(key),
     }),
     bindRouteHandlers({ setDetailPaneOpen: (show) => void getDispatch()({ type: overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, payload: { show } }) }),
-    installShellSlots({ tabModules: { contact: () => import('../contacts/screens/ContactsTab') } }),
+    installShellSlots({
+      tabModules: { contact: () => import('../contacts/screens/ContactsTab') },
+      dialogs: { uploadPreview: async () => ({ default: FileUploadPreview }) },
+    }),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -12,4 +12,3 @@ export { videoApi } from './services/videoApi';
 export { videoUtils } from './services/videoUtils';
 export { imageUtils } from './services/imageUtils';
 export { installFileParts } from './installFiles';
-export { FileUploadPreview } from './screens/FileUploadPreview';

@@ -19,7 +19,6 @@ import { ForwardModalContainer, MultiMessageViewer } from '../messaging/screens'
 import { LoginAccountType } from '../store/slices/login';
 import { plainCopy } from '../store/core/reducerKit';
 import type { RootState } from '../store/core/rootState';
-import { FileUploadPreview } from '../files';
 import { MessageBoxTipModal } from '../conversations';
 import { SideBar } from './sidebar/SideBar';
 import { StatusStrips } from './frame/StatusStrips';
@@ -29,6 +28,8 @@ import { ContentArea } from './ContentArea';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ModalRoutes } from './modalRoutes';
 import { AccountEntries } from './AccountEntries';
+import { LazyScreen } from './lazyScreen';
+import { shellSlots } from './shellPorts';
 import './shell.css';
 
 /** How long the account's data may load before an unsafe password login gives up. */
@@ -85,7 +86,7 @@ function GlobalDialogs() {
       <CommonModal />
       <ForwardModalContainer />
       <MultiMessageViewer />
-      <FileUploadPreview />
+      <LazyScreen load={shellSlots.dialogs().uploadPreview} />
       <LogoutAccountPanel />
       <SmsSetPasswordModalHost />
       <MessageBoxTipModal />

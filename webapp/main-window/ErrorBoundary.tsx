@@ -11,8 +11,6 @@ export const MAX_REDRAWS = 3;
 
 export interface ErrorBoundaryProps {
   children?: ReactNode;
-  /** Name in the log line ("ErrorBoundary RenderError"). */
-  name?: string;
 }
 
 interface State {
@@ -31,7 +29,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    log.warn(`${this.props.name ?? 'ErrorBoundary'} RenderError`);
+    log.warn('ErrorBoundary RenderError');
     log.error(error, info?.componentStack);
     // The new time draws the children again, from new instances.
     this.setState((s) => ({ errorDate: Date.now(), failed: false, failures: s.failures + 1 }));

@@ -1,6 +1,6 @@
 // What the main window's shell draws or calls of subsystems that are not built beside it: the
-// tab modules it loads on first use, the views of its modal and detail routes, the batch download
-// of chat files and the friend-request read mark of the system box. The composition root fills
+// tab modules it loads on first use, the views of its modal and detail routes, dialogs it mounts
+// for others, the batch download of chat files and the friend-request read mark of the system box. The composition root fills
 // what exists; a tab or route whose view is missing shows nothing, and a dialog route whose view
 // is missing closes itself back to "/".
 import type { ComponentType } from 'react';
@@ -87,6 +87,11 @@ export interface ShellDownloads {
   shortVideoDownloadUrl(videoId: string, channelId: string, teamId: string): Promise<{ url?: string } | undefined>;
 }
 
+/** Dialogs of other subsystems that are mounted once in the window and opened by their static instance. */
+export interface ShellDialogs {
+  uploadPreview: ScreenModule | undefined;
+}
+
 export interface ShellContacts {
   /** Marks the friend requests of the system box read (nothing awaited). */
   markFriendRequestRead(): void;
@@ -102,6 +107,7 @@ export const shellSlotRegistry = createPortRegistry<{
   detailViews: DetailViews;
   downloads: ShellDownloads;
   contacts: ShellContacts;
+  dialogs: ShellDialogs;
 }>('shellSlots', {
   tabModules: {
     owner: 'main-window',
@@ -171,6 +177,10 @@ export const shellSlotRegistry = createPortRegistry<{
       shortVideoDownloadUrl: unfilled.rejects('files'),
     },
   },
+  dialogs: {
+    owner: 'main-window',
+    members: owned<keyof ShellDialogs>({ uploadPreview: 'files' }),
+  },
   contacts: {
     owner: 'contacts',
     members: {
@@ -187,4 +197,5 @@ export const shellSlots = {
   detailViews: (): DetailViews => shellSlotRegistry.port('detailViews'),
   downloads: (): ShellDownloads => shellSlotRegistry.port('downloads'),
   contacts: (): ShellContacts => shellSlotRegistry.port('contacts'),
+  dialogs: (): ShellDialogs => shellSlotRegistry.port('dialogs'),
 };
