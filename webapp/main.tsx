@@ -6,7 +6,7 @@ import { log } from './foundation/log';
 import('./app/clientEntry')
   .then(({ startClient }) =>
     startClient({
-      loadMainApp: () => import('./app/placeholderApps').then((m) => m.mainAppPlaceholder),
+      loadMainApp: () => import('./app/mainApp').then((m) => m.mainApp),
       loadMeetingApp: () => import('./app/placeholderApps').then((m) => m.meetingAppPlaceholder),
     }),
   )

@@ -12,7 +12,7 @@ import { desktopPlatform } from '../foundation/bridge-adapter/desktopPlatform';
 import { platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
 import { installLaunchServices } from '../foundation/launch/launchServices';
 import { log } from '../foundation/log';
-import { historyHolder } from '../foundation/routing/appHistory';
+import { appHistory, historyHolder } from '../foundation/routing/appHistory';
 import { bindLinkHandlers } from '../foundation/utils/linkUtils';
 import { bindMessageLinkHandlers } from '../foundation/utils/MessageLinkify';
 import { serverNow } from '../foundation/utils/timeUtils';
@@ -79,6 +79,11 @@ import { installForwardHost } from '../messaging/forward/forwardHost';
 import { bindUserCardClose } from '../foundation/utils/userCardAutoClose';
 import { closeUserCard, reShowUserCard, setUserCardHover, showUserCard } from '../contacts';
 import { WatermarkRenderer, WatermarkScene, watermarkService } from '../main-window/watermark';
+import { installShellSlots } from '../main-window/shellPorts';
+import { FileUploadPreview } from '../files/screens/FileUploadPreview';
+import { toasts } from '../main-window/toasts';
+import { installMediaServices } from '../messaging/send-rich/mediaServices';
+import { overlayActionTypes } from '../store/slices/overlays';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -328,19 +333,44 @@ function installConversationParts(): () => void {
   };
 }
 
-// The merged-forward views lay the chat watermark of the message's team over their bodies.
+// The main window's shell: the watermark over merged-forward bodies, the toasts of every
+// subsystem, the routes the shell's views replace, the detail panel that a detail route opens
+// and the tab modules the content area loads.
 function installMainWindowParts(): () => void {
+  const replaceRoute = (path: string) => appHistory.replace(path);
+  // On the desktop the history holder answers the client's own history; the HarmonyOS client
+  // type binds its own.
+  const previousHistory = historyHolder.history;
+  if (!AppConfig.getInstance().isHarmony) historyHolder.bind(appHistory);
   const undo = [
     installScreenSlots({
       layWatermark: (element, { teamId }) => {
         const renderer = new WatermarkRenderer({ teamId, selector: element, scene: WatermarkScene.CHAT });
         return () => renderer.destory();
       },
+      replaceRoute,
+    }),
+    installPorts({ notice: { showErrorToast: (key) => toasts.showErrorToast(key) } }),
+    installMessagingPorts({ ui: { showErrorToast: (key) => toasts.showErrorToast(key) } }),
+    installMediaServices({
+      showErrorToast: (key) => toasts.showErrorToast(key),
+      showWarningToast: (key, values) => toasts.showWarningToast(key, values),
+      showSuccessToast: (key) => toasts.showSuccessToast(key),
+    }),
+    bindRouteHandlers({ setDetailPaneOpen: (show) => void getDispatch()({ type: overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, payload: { show } }) }),
+    installShellSlots({
+      tabModules: { contact: () => import('../contacts/screens/ContactsTab') },
+      dialogs: {
+        uploadPreview: async () => ({ default: FileUploadPreview }),
+        personCard: () => import('../contacts/screens/card/UserDetailCard').then((m) => ({ default: m.UserDetailCard })),
+      },
     }),
     installOperationServices({ getTeamIdByChat: (chat) => watermarkService.getTeamIdByChat(chat) }),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
+    if (previousHistory) historyHolder.bind(previousHistory);
+    else historyHolder.history = undefined;
   };
 }
 

@@ -1,7 +1,7 @@
-// Stand-ins for the main and meeting applications until their own roots exist. They draw the
-// product name into the application root and, as the launch will, start the function
-// configuration, so the page shows whether it reaches the service.
-import { useEffect, useState, type ComponentType } from 'react';
+// The stand-in for the meeting application until its own root exists. It draws the product name
+// into the application root and, as the launch will, starts the function configuration, so the
+// page shows whether it reaches the service.
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { productIdentity } from '../foundation/config/productIdentity';
 import { configCenter } from '../foundation/config/configCenter';
@@ -22,28 +22,11 @@ function Placeholder({ title }: { title: string }) {
   );
 }
 
-function placeholder(title: string, launch?: () => Promise<unknown>, loadView?: () => Promise<ComponentType>): ClientApp {
+function placeholder(title: string): ClientApp {
   return {
     start(root) {
       root.textContent = '';
-      const view = createRoot(root);
-      if (loadView) {
-        // The hash routes of the screens that exist so far (login page, guide, main route).
-        loadView().then(
-          (View) => view.render(<View />),
-          (error) => {
-            log.error('[placeholder] the routes did not load', error);
-            view.render(<Placeholder title={title} />);
-          },
-        );
-      } else {
-        view.render(<Placeholder title={title} />);
-      }
-      if (launch) {
-        // The main client's launch sequence sets up and starts the function configuration.
-        launch().catch((error) => log.error('[placeholder] the launch failed', error));
-        return;
-      }
+      createRoot(root).render(<Placeholder title={title} />);
       configCenter.normalFunConfigInit({
         getServerTimestamp: serverNow,
         httpAgent: ({ tempConfigTime }) => tempConfigSync(tempConfigTime),
@@ -54,32 +37,4 @@ function placeholder(title: string, launch?: () => Promise<unknown>, loadView?: 
   };
 }
 
-export const mainAppPlaceholder = placeholder(
-  productIdentity.app_name_chinese,
-  () => import('./mainClient').then((m) => m.startMainClient()),
-  () =>
-    Promise.all([import('../account/screens/AccountRoutes'), import('../files/screens/FileUploadPreview'), import('../contacts/screens/card/UserDetailCard'), import('react-redux'), import('../store/storeSetup'), import('../foundation/i18n/I18nProvider')]).then(
-      ([routes, preview, card, redux, store, i18n]) => {
-        // Dialogs other code opens are mounted once beside the routes, and so is the one person card.
-        const Routes = routes.AccountRoutes;
-        const Preview = preview.FileUploadPreview;
-        const Card = card.UserDetailCard;
-        const { Provider } = redux;
-        const { I18nProvider } = i18n;
-        return function MainView() {
-          return (
-            <>
-              <Routes />
-              <Preview />
-              <Provider store={store.getStore() as any}>
-                <I18nProvider>
-                  <Card />
-                </I18nProvider>
-              </Provider>
-            </>
-          );
-        };
-      },
-    ),
-);
 export const meetingAppPlaceholder = placeholder(`${productIdentity.app_name_chinese} 会议`);

@@ -21,6 +21,7 @@ import { textCutRegistry } from '../foundation/components/smallViews';
 import { fileKindRegistry } from '../foundation/components/FileTypeIcon';
 import { renderingPortRegistry } from '../rendering';
 import { contactScreenRegistry } from '../contacts/screens/contactScreenParts';
+import { shellSlotRegistry } from '../main-window/shellPorts';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -43,4 +44,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   forwardHostRegistry,
   renderingPortRegistry,
   contactScreenRegistry,
+  shellSlotRegistry,
 ];

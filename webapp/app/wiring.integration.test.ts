@@ -30,30 +30,30 @@ import { selectSystemNotify } from '../store/storeSelectors';
 import { plainCopy } from '../store/core/reducerKit';
 import { getChatById } from '../store/storeSelectors';
 import { screenSlots } from '../messaging/screens/screenSlots';
+import { port as messagingPort } from '../messaging/ports/messagingPorts';
+import { mediaServices } from '../messaging/send-rich/mediaServices';
+import { appHistory } from '../foundation/routing/appHistory';
+import { formatMessage } from '../foundation/i18n/i18n';
 
 /** By owner: the registry and member of every part the running client still lacks. */
 const UNFILLED: Record<string, string[]> = {
   'main-window': [
     'launchServices mainWindow.checkClientUpdate',
-    'storePorts notice.showErrorToast',
     'messagingPorts settings.isReadReceiptOn',
-    'messagingPorts ui.showErrorToast',
-    'screenSlots screenSlots.replaceRoute',
-    'mediaServices mediaServices.showErrorToast',
-    'mediaServices mediaServices.showWarningToast',
-    'mediaServices mediaServices.showSuccessToast',
   ],
   conversations: [
     'neighbourServices conversations.remindZudi',
     'neighbourServices conversations.showDialogMessage',
     'operationServices operationServices.markDialogRead',
+    'shellSlots modalViews.zudi',
+    'shellSlots modalViews.liveCall',
   ],
   chat: [
-    'routeHandlers routeHandlers.setDetailPaneOpen',
     'messagingPorts settings.getReadStatusExpireTime',
     'messagingPorts search.loadMessageContext',
     'messagingPorts contextActions.initMessageContext',
     'neighbourServices sending.canSendInChat',
+    'shellSlots detailViews.assistantChatDetail',
   ],
   rendering: [
     'screenSlots bubbles.LinkBubble',
@@ -100,12 +100,25 @@ const UNFILLED: Record<string, string[]> = {
     'renderingPorts lanFiles.resendLanFile',
     'renderingPorts downloads.queryFileDownloadLocalPath',
     'renderingPorts downloads.deleteFileDownloadHistory',
+    'shellSlots downloads.batchDownloadFiles',
+    'shellSlots downloads.shortVideoDownloadUrl',
   ],
   contacts: [
     'daoPorts daoPorts.isShowTlBanner',
     'storePorts manageAssistantApi.fetchNoLoginUsers',
     'storePorts manageAssistantApi.fetchNoActiveUsers',
     'contactScreens contactScreens.TeamInfoPage',
+    'shellSlots modalViews.invitePhone',
+    'shellSlots modalViews.inviteQrcode',
+    'shellSlots modalViews.invite',
+    'shellSlots modalViews.searchFriend',
+    'shellSlots modalViews.deleteFriend',
+    'shellSlots modalViews.createTeam',
+    'shellSlots modalViews.sendRemark',
+    'shellSlots modalViews.inviteRegister',
+    'shellSlots detailViews.enterpriseDetail',
+    'shellSlots detailViews.contactChatDetail',
+    'shellSlots contacts.markFriendRequestRead',
   ],
   groups: [
     'launchServices channels.syncJoinedChannels',
@@ -119,6 +132,9 @@ const UNFILLED: Record<string, string[]> = {
     'messagingPorts channelService.getChannelMembers',
     'messagingPorts channelService.rebuildNoticeSummary',
     'messagingPorts channelService.refreshSenderNames',
+    'shellSlots modalViews.createChannel',
+    'shellSlots detailViews.channelDetail',
+    'shellSlots detailViews.channelAnnouncement',
   ],
   search: [
     'launchServices mainWindow.closeFullSearch',
@@ -153,6 +169,13 @@ const UNFILLED: Record<string, string[]> = {
     'renderingPorts meetings.joinVideoMeeting',
     'renderingPorts meetings.activeMeetingWindow',
     'renderingPorts meetings.openVideoMeetingWarn',
+    'shellSlots tabModules.live',
+    'shellSlots modalViews.liveTemplate',
+    'shellSlots modalViews.liveRemoveGuest',
+    'shellSlots modalViews.liveGuestRemoved',
+    'shellSlots modalViews.videoMeeting',
+    'shellSlots modalViews.joinMeeting',
+    'shellSlots detailViews.liveDetail',
   ],
   tasks: [
     'linkHandlers linkHandlers.openTaskByMeetingNumber',
@@ -166,10 +189,20 @@ const UNFILLED: Record<string, string[]> = {
     'notifyServices notifyServices.openTaskDetail',
     'notifyServices notifyServices.runTaskRoutine',
     'renderingPorts schedules.showScheduleDetail',
+    'shellSlots tabModules.meeting',
+    'shellSlots tabModules.schedule',
+    'shellSlots modalViews.meetingForm',
+    'shellSlots modalViews.meetingRejectPanel',
+    'shellSlots modalViews.meetingSignQrcode',
+    'shellSlots modalViews.meetingSignInfo',
+    'shellSlots detailViews.meetingGroupMembers',
+    'shellSlots detailViews.scheduleInfo',
   ],
   drive: [
     'launchServices files.endLocalFileEdits',
     'launchServices files.destroyDriveTransfers',
+    'shellSlots tabModules.drive',
+    'shellSlots detailViews.driveFileDetail',
   ],
   documents: [
     'storePorts noteService.fetchNoteDetail',
@@ -204,6 +237,13 @@ const UNFILLED: Record<string, string[]> = {
     'messagingPorts collaboration.getCollabAppInfos',
     'messagingPorts collaboration.toCollaborationRecord',
     'messagingPorts assistants.getAssistantInfoById',
+    'shellSlots tabModules.collaboration',
+    'shellSlots tabModules.collect',
+    'shellSlots tabModules.assistant',
+    'shellSlots modalViews.collApply',
+    'shellSlots modalViews.collErrorTip',
+    'shellSlots modalViews.collReject',
+    'shellSlots detailViews.collaborationDetail',
   ],
   projection: [
     'httpSession httpSession.projServer',
@@ -401,6 +441,20 @@ describe('the started client', () => {
     expect(state.notifySyncs).toEqual([expect.objectContaining({ notifyType: 'team-invite', chatObjId: 'sys_box_enterprise_invite', cmd: -5 })]);
     for (let i = 0; i < 40 && plainCopy<{ badgeCount: number }>(selectSystemNotify(getStore().getState(), 'team-invite'))?.badgeCount !== 0; i += 1) await drive(250);
     expect(plainCopy<{ badgeCount: number }>(selectSystemNotify(getStore().getState(), 'team-invite'))?.badgeCount).toBe(0);
+  });
+
+  it("the routes the services replace move the window's history, a detail route opens the side panel, and toasts show their text", async () => {
+    messagingPort('ui').replaceRoute('/chat/contact/u-elsewhere/outchannel');
+    expect(appHistory.location.pathname).toBe('/chat/contact/u-elsewhere/outchannel');
+    screenSlots().replaceRoute('/');
+    expect(appHistory.location.pathname).toBe('/');
+    appHistory.push('/chat-detail/contact/u-elsewhere');
+    expect(getStore().getState().contentSide.get('show')).toBe(true);
+    appHistory.replace('/');
+    mediaServices().showWarningToast('im.forward_no_auth');
+    for (let i = 0; i < 40 && !document.querySelector('.ant-message'); i += 1) await drive(250);
+    expect(document.querySelector('.ant-message')?.textContent).toContain(formatMessage('im.forward_no_auth'));
+    expect(formatMessage('im.forward_no_auth')).not.toBe('im.forward_no_auth');
   });
 
   it('a data-access call that dispatches reaches the store', async () => {

@@ -15,3 +15,5 @@ export { recentChatWatcherGroup } from './services/recentChatWatchers';
 export { HideChatPrompt } from './screens/HideChatPrompt';
 export { systemNotifyService } from './services/systemNotifyService';
 export { SystemNotifyBox, type SystemNotifyBoxProps } from './screens/SystemNotifyBox';
+export { RecentChat } from './screens/RecentChat';
+export { MessageBoxTipModal } from './screens/MessageBoxTipModal';

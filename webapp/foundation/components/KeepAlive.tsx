@@ -26,7 +26,8 @@ class KeepAliveCache {
     if (!entry) {
       const node = document.createElement('div');
       node.className = 'ka-body';
-      entry = { node, children };
+      // A new entry has no portal yet: the scope must draw again to give it one.
+      entry = { node, children: undefined };
       this.entries.set(id, entry);
     }
     if (entry.children !== children) {

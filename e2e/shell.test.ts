@@ -1,0 +1,126 @@
+// The signed-in main window in the built client against the local service: a seeded user signs
+// in and, on the next start, sees the loading view until the account's data is in, then the
+// window with its side bar, conversation list and welcome page; a detail route slides the side
+// panel in and its mask closes it; a dialog route opens over the window and closes back to it,
+// and one whose dialog is not built closes at once. Screenshots of the window in both languages.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed } from '../local-service/demoSeed';
+import { serviceControl } from '../local-service/controlClient';
+import foundationZh from '../webapp/foundation/i18n/locales/zh';
+import foundationEn from '../webapp/foundation/i18n/locales/en';
+import { startHost, type Host } from './harness';
+import { PAGE_HELPERS } from './pageHelpers';
+
+let service: LocalService;
+let host: Host;
+const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/shell-shots';
+
+function page<T = unknown>(body: string): Promise<T> {
+  return host.evaluate<T>(1, `(async () => { ${PAGE_HELPERS}\n${body}\n})()`);
+}
+
+const visible = (id: string) => page<boolean>(`return !!byId(${JSON.stringify(id)});`).catch(() => false);
+const hash = () => page<string>(`return location.hash;`);
+
+async function waitFor(id: string, timeout = 30_000): Promise<void> {
+  await expect.poll(() => visible(id), { timeout, interval: 100 }).toBe(true);
+}
+
+/** Texts of the page that look like catalog keys, which a missing text would show. */
+async function rawKeysOnPage(): Promise<string[]> {
+  const text = await page<string>(`return document.body.innerText;`);
+  return text.match(/\b(login|common|setting|error|mainWindow|file|im|chat)\.[a-z_A-Z]+/g) ?? [];
+}
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
+  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
+  await host.waitFor('page-load', (d) => d.windowId === 1);
+  // expect.poll belongs to tests; the sign-in is awaited by hand here.
+  await until(() => visible('password-login-form'));
+  await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+  await until(() => visible('main-placeholder'));
+});
+
+async function until(check: () => Promise<boolean>, timeout = 30_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('the page did not get there');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+afterAll(async () => {
+  await host?.stop();
+  await service?.close();
+});
+
+describe('the signed-in window', () => {
+  it('on the next start shows the loading view until the data is in, then the side bar, the list and the welcome page', async () => {
+    // The service answers slowly, so the loading view stands long enough to be seen.
+    await serviceControl(service.controlUrl, service.secret).delayNext(1500, { count: 20 });
+    // Watch the page from its first drawing: which faces came up, in order.
+    await page(`localStorage.setItem('shell-e2e-faces', '[]'); location.reload();`).catch(() => undefined);
+    await expect
+      .poll(
+        () =>
+          page<string[]>(`
+            const seen = JSON.parse(localStorage.getItem('shell-e2e-faces') || '[]');
+            for (const id of ['launch-view', 'login-page', 'app-loading', 'main-placeholder']) {
+              if (byId(id) && seen[seen.length - 1] !== id) seen.push(id);
+            }
+            localStorage.setItem('shell-e2e-faces', JSON.stringify(seen));
+            return seen;
+          `).catch(() => []),
+        { timeout: 30_000, interval: 50 },
+      )
+      .toContain('main-placeholder');
+    const faces = await page<string[]>(`return JSON.parse(localStorage.getItem('shell-e2e-faces') || '[]');`);
+    expect(faces).toContain('app-loading');
+    expect(faces.indexOf('app-loading')).toBeLessThan(faces.indexOf('main-placeholder'));
+    // A resumed login never passes through the login page.
+    expect(faces).not.toContain('login-page');
+    await serviceControl(service.controlUrl, service.secret).clearFaults();
+    for (const id of ['side-bar', 'recent-chat', 'chat-empty-page', 'main-account-name']) expect(await visible(id)).toBe(true);
+  });
+
+  it('slides the side panel in for a detail route; its mask closes it back to the window', async () => {
+    await page(`location.hash = '#/chat-detail/contact/100002';`);
+    await expect.poll(() => page<string>(`return document.querySelector('.side-content')?.className ?? '';`), { timeout: 10_000 }).toBe('side-content show');
+    expect(await visible('side-content-layer-mask')).toBe(true);
+    await page(`byId('side-content-layer-mask').click();`);
+    await expect.poll(hash, { timeout: 10_000 }).toBe('#/');
+    expect(await page<string>(`return document.querySelector('.side-content').className;`)).toBe('side-content hidden');
+    expect(await visible('side-content-layer-mask')).toBe(false);
+    // Displayed for its closing animation, then gone.
+    await expect.poll(() => page<string>(`return document.querySelector('.side-content').style.display;`), { timeout: 5_000 }).toBe('none');
+  });
+
+  it('opens a dialog route over the window and closes back to it; a dialog not built yet closes at once', async () => {
+    await page(`location.hash = '#/change-avatar';`);
+    await waitFor('avatar-editor', 15_000);
+    expect(await visible('main-placeholder')).toBe(true);
+    await page(`document.querySelector('.local-avatar-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)').click();`);
+    await expect.poll(hash, { timeout: 10_000 }).toBe('#/');
+    await expect.poll(() => visible('avatar-editor'), { timeout: 10_000 }).toBe(false);
+
+    await page(`location.hash = '#/invite';`);
+    await expect.poll(hash, { timeout: 10_000 }).toBe('#/');
+    expect(await visible('main-placeholder')).toBe(true);
+  });
+
+  it.each([
+    ['zh', foundationZh.common.welcome_use_tl],
+    ['en', foundationEn.common.welcome_use_tl],
+  ])('is drawn in %s with every text from the catalogs', async (language, welcome) => {
+    await page(`localStorage.setItem('talvoro.lang', ${JSON.stringify(language)}); location.reload();`).catch(() => undefined);
+    await waitFor('chat-empty-page');
+    await expect.poll(() => page<string>(`return document.querySelector('.center-welcome-tips')?.textContent ?? '';`), { timeout: 10_000 }).toBe(welcome);
+    expect(await rawKeysOnPage()).toEqual([]);
+    await host.screenshot(1, path.join(shots, `shell-${language}.png`));
+  });
+});

@@ -1,0 +1,2 @@
+// The chat window subsystem's public face.
+export { ChatPane } from './screens/ChatPane';

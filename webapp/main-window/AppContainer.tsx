@@ -1,0 +1,188 @@
+// The main window once a user is signed in. Three faces: without a complete login it sends the
+// page to the login (or, in the Plus edition before the first run, the guide); while the
+// account's data loads it shows the loading view; then the whole window: the side bar among the
+// dialogs that other code opens, the content area, the dialog routes and the settings routes.
+// It draws again only for a new login account record, never for a change of the login form.
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { connect } from 'react-redux';
+import { Navigate } from 'react-router-dom';
+import { AppConfig } from '../foundation/config/AppConfig';
+import { CommonModal } from '../foundation/components/CommonModal';
+import { platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
+import { log } from '../foundation/log';
+import { localStorageHelpers } from '../db/localStorageHelpers';
+import { logoutAccount } from '../account/accountService';
+import { clearPendingTimer, setPendingTimer } from '../account/loginService';
+import { LogoutAccountPanel } from '../account/screens/LogoutAccountPanel';
+import { SmsSetPasswordModalHost } from '../account/screens/SmsSetPasswordModal';
+import { ForwardModalContainer, MultiMessageViewer } from '../messaging/screens';
+import { LoginAccountType } from '../store/slices/login';
+import { plainCopy } from '../store/core/reducerKit';
+import type { RootState } from '../store/core/rootState';
+import { MessageBoxTipModal } from '../conversations';
+import { SideBar } from './sidebar/SideBar';
+import { StatusStrips } from './frame/StatusStrips';
+import { CallBoard } from './frame/CallBoard';
+import { SettingRoutes } from './settings/SettingRoutes';
+import { ContentArea } from './ContentArea';
+import { ErrorBoundary } from './ErrorBoundary';
+import { ModalRoutes } from './modalRoutes';
+import { AccountEntries } from './AccountEntries';
+import { LazyScreen } from './lazyScreen';
+import { shellSlots } from './shellPorts';
+import './shell.css';
+
+/** How long the account's data may load before an unsafe password login gives up. */
+export const INIT_WATCH_MS = 15_000;
+
+/** The local-storage key that the first-run guide sets once seen. */
+export const GUIDANCE_KEY = 'guidance';
+
+interface LoginAccountRecord {
+  get(name: string): unknown;
+}
+
+export interface LoginFormRecord {
+  safeLogin?: boolean;
+  accountType?: number;
+  [field: string]: unknown;
+}
+
+export interface AppContainerProps {
+  loginAccount: LoginAccountRecord | undefined;
+  loginForm: LoginFormRecord | undefined;
+}
+
+interface State {
+  errorDate: number;
+}
+
+const text = (record: LoginAccountRecord | undefined, name: string): string => {
+  const value = record?.get(name);
+  return typeof value === 'string' ? value : '';
+};
+
+const signedIn = (record: LoginAccountRecord | undefined): boolean =>
+  !!text(record, 'accountId') && !!text(record, 'accessToken') && !!text(record, 'refreshToken');
+
+const initialised = (record: LoginAccountRecord | undefined): boolean => record?.get('isInitSuccess') === true;
+
+/** Only a password login by phone or mail that skipped the extra SMS step gives up on a slow start. */
+export function givesUpOnSlowStart(isInitSuccess: boolean, form: LoginFormRecord | undefined): boolean {
+  if (isInitSuccess || !form) return false;
+  if (form.safeLogin) return false;
+  return form.accountType === LoginAccountType.PHONE || form.accountType === LoginAccountType.MAIL;
+}
+
+function guidanceSeen(): boolean {
+  const value = localStorageHelpers.get(GUIDANCE_KEY);
+  return value !== '' && value !== null && value !== undefined;
+}
+
+/** The dialogs that other code opens through a static instance or a store flag, each mounted once. */
+function GlobalDialogs() {
+  return (
+    <>
+      <CommonModal />
+      <ForwardModalContainer />
+      <MultiMessageViewer />
+      <LazyScreen load={shellSlots.dialogs().uploadPreview} />
+      <LazyScreen load={shellSlots.dialogs().personCard} />
+      <LogoutAccountPanel />
+      <SmsSetPasswordModalHost />
+      <MessageBoxTipModal />
+      <StatusStrips />
+      <CallBoard />
+    </>
+  );
+}
+
+export class AppContainerView extends Component<AppContainerProps, State> {
+  override state: State = { errorDate: Date.now() };
+
+  private initTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override componentDidMount(): void {
+    clearPendingTimer();
+    this.initTimer = setTimeout(() => this.onInitWatch(), INIT_WATCH_MS);
+    setPendingTimer(this.initTimer);
+  }
+
+  // A new login account record is the one reason to draw again (an error's time is only noted).
+  override shouldComponentUpdate(next: AppContainerProps): boolean {
+    return next.loginAccount !== this.props.loginAccount;
+  }
+
+  override componentDidUpdate(): void {
+    if (signedIn(this.props.loginAccount) && initialised(this.props.loginAccount)) clearPendingTimer();
+  }
+
+  override componentWillUnmount(): void {
+    clearPendingTimer();
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    log.warn('AppContainer RenderError');
+    log.error(error, info?.componentStack);
+    this.setState({ errorDate: Date.now() });
+  }
+
+  private onInitWatch(): void {
+    clearPendingTimer();
+    const { loginAccount, loginForm } = this.props;
+    if (givesUpOnSlowStart(initialised(loginAccount), loginForm)) void logoutAccount();
+  }
+
+  override render(): ReactNode {
+    const { loginAccount } = this.props;
+    if (!signedIn(loginAccount)) {
+      const toGuide = AppConfig.getInstance().isPlus && !guidanceSeen();
+      return <Navigate to={toGuide ? '/guidance' : '/login'} replace />;
+    }
+    if (!initialised(loginAccount)) {
+      return (
+        <div className="app-loading" data-testid="app-loading">
+          <span className="message-loading-gif" />
+        </div>
+      );
+    }
+    return (
+      <ErrorBoundary>
+        <div className={platformAdapter.isPC ? 'app-content pc-client' : 'app-content'} data-testid="main-placeholder">
+          <SideBar />
+          <GlobalDialogs />
+          <div className="app-window-body">
+            <ContentArea />
+          </div>
+          <ModalRoutes />
+          <SettingRoutes />
+          <AccountEntries />
+        </div>
+      </ErrorBoundary>
+    );
+  }
+}
+
+// The plain copy of the login form is made once per form record, not on every store change.
+const plainForms = new WeakMap<object, LoginFormRecord>();
+function plainForm(form: object | undefined): LoginFormRecord | undefined {
+  if (!form) return undefined;
+  let plain = plainForms.get(form);
+  if (!plain) {
+    plain = plainCopy<LoginFormRecord>(form);
+    plainForms.set(form, plain);
+  }
+  return plain;
+}
+
+const mapState = (state: RootState): AppContainerProps => ({
+  loginAccount: state.login?.loginAccount as LoginAccountRecord | undefined,
+  loginForm: plainForm(state.login?.loginForm as object | undefined),
+});
+
+/** The window redraws for a new login account record only. */
+const AppContainer = connect(mapState, null, null, {
+  areStatePropsEqual: (next: AppContainerProps, previous: AppContainerProps) => next.loginAccount === previous.loginAccount,
+})(AppContainerView);
+
+export default AppContainer;

@@ -1,0 +1,203 @@
+// What the main window's shell draws or calls of subsystems that are not built beside it: the
+// tab modules it loads on first use, the views of its modal and detail routes, dialogs it mounts
+// for others, the batch download of chat files and the friend-request read mark of the system box. The composition root fills
+// what exists; a tab or route whose view is missing shows nothing, and a dialog route whose view
+// is missing closes itself back to "/".
+import type { ComponentType } from 'react';
+import { log } from '../foundation/log';
+import { createPortRegistry, notInstalledError, unfilled } from '../foundation/utils/portRegistry';
+
+/** A lazily loaded screen module (its default export is the view). */
+export type ScreenModule = () => Promise<{ default: ComponentType<any> }>;
+
+/** The tab modules of the content area, loaded the first time their tab is selected. */
+export interface TabModules {
+  contact: ScreenModule | undefined;
+  collaboration: ScreenModule | undefined;
+  drive: ScreenModule | undefined;
+  collect: ScreenModule | undefined;
+  meeting: ScreenModule | undefined;
+  live: ScreenModule | undefined;
+  assistant: ScreenModule | undefined;
+  schedule: ScreenModule | undefined;
+}
+
+/** The views of the dialog routes over the window, by route; each closes itself by replacing the route. */
+export interface ModalViews {
+  collApply: ScreenModule | undefined;
+  invitePhone: ScreenModule | undefined;
+  inviteQrcode: ScreenModule | undefined;
+  invite: ScreenModule | undefined;
+  searchFriend: ScreenModule | undefined;
+  deleteFriend: ScreenModule | undefined;
+  createTeam: ScreenModule | undefined;
+  sendRemark: ScreenModule | undefined;
+  inviteRegister: ScreenModule | undefined;
+  zudi: ScreenModule | undefined;
+  liveCall: ScreenModule | undefined;
+  liveTemplate: ScreenModule | undefined;
+  liveRemoveGuest: ScreenModule | undefined;
+  liveGuestRemoved: ScreenModule | undefined;
+  createChannel: ScreenModule | undefined;
+  meetingForm: ScreenModule | undefined;
+  meetingRejectPanel: ScreenModule | undefined;
+  meetingSignQrcode: ScreenModule | undefined;
+  meetingSignInfo: ScreenModule | undefined;
+  collErrorTip: ScreenModule | undefined;
+  collReject: ScreenModule | undefined;
+  videoMeeting: ScreenModule | undefined;
+  joinMeeting: ScreenModule | undefined;
+}
+
+/** The detail views that slide in from the right, by route. */
+export interface DetailViews {
+  enterpriseDetail: ScreenModule | undefined;
+  collaborationDetail: ScreenModule | undefined;
+  meetingGroupMembers: ScreenModule | undefined;
+  contactChatDetail: ScreenModule | undefined;
+  assistantChatDetail: ScreenModule | undefined;
+  channelDetail: ScreenModule | undefined;
+  liveDetail: ScreenModule | undefined;
+  driveFileDetail: ScreenModule | undefined;
+  channelAnnouncement: ScreenModule | undefined;
+  scheduleInfo: ScreenModule | undefined;
+}
+
+/** One chat file to download. */
+export interface DownloadTask {
+  isScheduledDownload: boolean;
+  shouldShowSuccessToast: boolean;
+  teamId: string;
+  id: string;
+  fileName: string;
+  fileUrl: string;
+  channelId: string;
+  unNeedAuth?: boolean;
+}
+
+export interface DownloadFailure {
+  file: DownloadTask;
+  error: unknown;
+}
+
+export interface ShellDownloads {
+  /** Downloads the tasks together; exactly one of the two callbacks is called. */
+  batchDownloadFiles(tasks: DownloadTask[], onAllSuccess: () => void, onFailures: (failures: DownloadFailure[]) => void): void;
+  /** The download address of a short video. */
+  shortVideoDownloadUrl(videoId: string, channelId: string, teamId: string): Promise<{ url?: string } | undefined>;
+}
+
+/** Dialogs of other subsystems that are mounted once in the window and opened by their static instance. */
+export interface ShellDialogs {
+  uploadPreview: ScreenModule | undefined;
+  /** The one person card, opened from avatars and names anywhere in the window. */
+  personCard: ScreenModule | undefined;
+}
+
+export interface ShellContacts {
+  /** Marks the friend requests of the system box read (nothing awaited). */
+  markFriendRequestRead(): void;
+}
+
+// A view nobody installed answers nothing; each member names the subsystem whose view it is.
+const owned = <K extends string>(keys: Record<K, string>): Record<K, any> =>
+  Object.fromEntries(Object.entries(keys).map(([key, owner]) => [key, unfilled.answers(undefined, owner as string)])) as Record<K, any>;
+
+export const shellSlotRegistry = createPortRegistry<{
+  tabModules: TabModules;
+  modalViews: ModalViews;
+  detailViews: DetailViews;
+  downloads: ShellDownloads;
+  contacts: ShellContacts;
+  dialogs: ShellDialogs;
+}>('shellSlots', {
+  tabModules: {
+    owner: 'main-window',
+    members: owned<keyof TabModules>({
+      contact: 'contacts',
+      collaboration: 'workbench',
+      drive: 'drive',
+      collect: 'workbench',
+      meeting: 'tasks',
+      live: 'meetings',
+      assistant: 'workbench',
+      schedule: 'tasks',
+    }),
+  },
+  modalViews: {
+    owner: 'main-window',
+    members: owned<keyof ModalViews>({
+      collApply: 'workbench',
+      invitePhone: 'contacts',
+      inviteQrcode: 'contacts',
+      invite: 'contacts',
+      searchFriend: 'contacts',
+      deleteFriend: 'contacts',
+      createTeam: 'contacts',
+      sendRemark: 'contacts',
+      inviteRegister: 'contacts',
+      zudi: 'conversations',
+      liveCall: 'conversations',
+      liveTemplate: 'meetings',
+      liveRemoveGuest: 'meetings',
+      liveGuestRemoved: 'meetings',
+      createChannel: 'groups',
+      meetingForm: 'tasks',
+      meetingRejectPanel: 'tasks',
+      meetingSignQrcode: 'tasks',
+      meetingSignInfo: 'tasks',
+      collErrorTip: 'workbench',
+      collReject: 'workbench',
+      videoMeeting: 'meetings',
+      joinMeeting: 'meetings',
+    }),
+  },
+  detailViews: {
+    owner: 'main-window',
+    members: owned<keyof DetailViews>({
+      enterpriseDetail: 'contacts',
+      collaborationDetail: 'workbench',
+      meetingGroupMembers: 'tasks',
+      contactChatDetail: 'contacts',
+      assistantChatDetail: 'chat',
+      channelDetail: 'groups',
+      liveDetail: 'meetings',
+      driveFileDetail: 'drive',
+      channelAnnouncement: 'groups',
+      scheduleInfo: 'tasks',
+    }),
+  },
+  downloads: {
+    owner: 'files',
+    members: {
+      // Without the download service nothing can be fetched: every task is reported failed, so
+      // the dialog shows them all rather than a success.
+      batchDownloadFiles: unfilled.answers((tasks: DownloadTask[], _done: () => void, onFailures: (failures: DownloadFailure[]) => void) => {
+        const error = notInstalledError('shellSlots', 'downloads', 'batchDownloadFiles', 'files');
+        onFailures(tasks.map((file) => ({ file, error })));
+      }, 'files'),
+      shortVideoDownloadUrl: unfilled.rejects('files'),
+    },
+  },
+  dialogs: {
+    owner: 'main-window',
+    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts' }),
+  },
+  contacts: {
+    owner: 'contacts',
+    members: {
+      markFriendRequestRead: unfilled.answers(() => log.debug('[markFriendRequestRead] the contact service is not installed'), 'contacts'),
+    },
+  },
+});
+
+export const installShellSlots = (parts: Parameters<typeof shellSlotRegistry.install>[0]): (() => void) => shellSlotRegistry.install(parts);
+
+export const shellSlots = {
+  tabModules: (): TabModules => shellSlotRegistry.port('tabModules'),
+  modalViews: (): ModalViews => shellSlotRegistry.port('modalViews'),
+  detailViews: (): DetailViews => shellSlotRegistry.port('detailViews'),
+  downloads: (): ShellDownloads => shellSlotRegistry.port('downloads'),
+  contacts: (): ShellContacts => shellSlotRegistry.port('contacts'),
+  dialogs: (): ShellDialogs => shellSlotRegistry.port('dialogs'),
+};
