@@ -76,6 +76,11 @@ import { syncInfoLoginTask, syncInfoOnConnect, syncInfoOnFocus } from '../db/syn
 import { stopSync } from './syncScheduler';
 import { installScreenSlots } from '../messaging/screens/screenSlots';
 import { WatermarkRenderer, WatermarkScene } from '../main-window/watermark';
+import { checkAndUpdate } from '../main-window/update/updateService';
+import { installMainWindowBridge } from '../main-window/host/mainWindowBridge';
+import { settingWatcherGroup } from '../main-window/settings/settingWatchers';
+import { selectReadStatusOn } from '../store/storeSelectors';
+import { getStore } from '../store/storeSetup';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -335,6 +340,20 @@ function installMainWindowParts(): () => void {
   });
 }
 
+// The settings: the periodic update check, the read-receipt switch the senders read, and the
+// settings' own store effects.
+function installSettingsParts(): () => void {
+  registerWatcherGroup(settingWatcherGroup);
+  const undo = [
+    installLaunchServices({ mainWindow: { checkClientUpdate: () => checkAndUpdate() } }),
+    installMessagingPorts({ settings: { isReadReceiptOn: () => selectReadStatusOn(getStore().getState() as never) } }),
+    installMainWindowBridge(),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -352,6 +371,7 @@ export function installClientParts(): () => void {
     installRenderingPorts({ fileRules: { formatSize: (bytes) => fileHelpers.formatFileSize(bytes) } }),
     installConversationParts(),
     installMainWindowParts(),
+    installSettingsParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -34,9 +34,7 @@ import { screenSlots } from '../messaging/screens/screenSlots';
 /** By owner: the registry and member of every part the running client still lacks. */
 const UNFILLED: Record<string, string[]> = {
   'main-window': [
-    'launchServices mainWindow.checkClientUpdate',
     'storePorts notice.showErrorToast',
-    'messagingPorts settings.isReadReceiptOn',
     'messagingPorts ui.showErrorToast',
     'screenSlots screenSlots.replaceRoute',
     'operationServices operationServices.getTeamIdByChat',

@@ -10,6 +10,7 @@ import { OpenNotifyModal } from './dialogs/OpenNotifyModal';
 import { ClearCacheModal } from './dialogs/ClearCacheModal';
 import { DataMigrationModal } from './dialogs/DataMigrationModal';
 import { AutoUpdateModal } from '../update/AutoUpdateModal';
+import { ManifestWatcher } from '../host/ManifestWatcher';
 
 const DIALOG_OF: Record<string, () => JSX.Element> = {
   [SettingRoute.CHANGE_PHONE]: ChangePhoneModal,
@@ -27,6 +28,7 @@ export function SettingRoutes() {
     <>
       {Dialog ? <Dialog key={pathname} /> : null}
       <AutoUpdateModal />
+      <ManifestWatcher />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { DESKTOP_BRIDGE_GLOBAL } from '../../../common/bridge';
 import { resetDesktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { getStore, initStore } from '../../store/storeSetup';
@@ -17,6 +17,7 @@ import {
   resetUpdateServiceForTest,
   setUpdateDialogs,
   startUpdate,
+  type UpdateDialogs,
 } from './updateService';
 
 const GOOD_MD5 = 'ab12cd34ef56ab12cd34ef56ab12cd34';
@@ -78,14 +79,14 @@ const flush = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 };
 
-let dialogs: { updateError: ReturnType<typeof vi.fn>; forceUpdateModal: ReturnType<typeof vi.fn>; newVersionModal: ReturnType<typeof vi.fn> };
+let dialogs: { updateError: Mock<UpdateDialogs['updateError']>; forceUpdateModal: Mock<UpdateDialogs['forceUpdateModal']>; newVersionModal: Mock<UpdateDialogs['newVersionModal']> };
 
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
   initStore();
   resetUpdateServiceForTest();
-  dialogs = { updateError: vi.fn(), forceUpdateModal: vi.fn(), newVersionModal: vi.fn() };
+  dialogs = { updateError: vi.fn<UpdateDialogs['updateError']>(), forceUpdateModal: vi.fn<UpdateDialogs['forceUpdateModal']>(), newVersionModal: vi.fn<UpdateDialogs['newVersionModal']>() };
   vi.spyOn(imClient, 'disConnect').mockImplementation(() => undefined);
 });
 
