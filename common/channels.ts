@@ -299,8 +299,6 @@ export interface SharePickerSource {
 export interface MigrationOptions {
   appVersion?: string;
   appName?: string;
-  /** the client's crash-report address */
-  sentryDSN?: string;
   language?: string;
 }
 

@@ -48,7 +48,7 @@ export function relayCall(payload: unknown): unknown {
   logged();
   const { funcName, args } = record(payload);
   const fn = typeof funcName === 'string' && Object.prototype.hasOwnProperty.call(relayFunctions, funcName) ? relayFunctions[funcName] : undefined;
-  if (!fn) throw new AppError('RELAY_FUNCTION_UNKNOWN', 'error.system_busy', { funcName: String(funcName ?? '') });
+  if (!fn) throw new AppError('RELAY_FUNCTION_UNKNOWN', { funcName: String(funcName ?? '') });
   return fn(...(Array.isArray(args) ? args : []));
 }
 
@@ -60,19 +60,19 @@ export function newTab(payload: unknown): unknown {
   try {
     parsed = new URL(String(url ?? ''));
   } catch {
-    throw new AppError('TAB_URL_REFUSED', 'error.system_busy');
+    throw new AppError('TAB_URL_REFUSED');
   }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new AppError('TAB_URL_REFUSED', 'error.system_busy');
-  if (isBlockedLink(parsed.href)) throw new AppError('TAB_URL_REFUSED', 'common.dangerous_link_prompt');
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new AppError('TAB_URL_REFUSED');
+  if (isBlockedLink(parsed.href)) throw new AppError('TAB_URL_REFUSED');
   const team = String(teamId ?? '');
-  if (team && !teamIds(getStore().getState() as never).includes(team)) throw new AppError('TAB_TEAM_REFUSED', 'error.system_busy');
+  if (team && !teamIds(getStore().getState() as never).includes(team)) throw new AppError('TAB_TEAM_REFUSED');
   return platformAdapter.openWithNewTab(parsed.href, team, String(appId ?? ''));
 }
 
 export function enterChat(payload: unknown): void {
   logged('CHAT_ENTER');
   const { chatId, chatType, teamId } = record(payload) as Partial<ChatEnterRequest>;
-  if (!chatId || !chatType || !ENTERABLE_CHAT_TYPES.has(chatType)) throw new AppError('CHAT_ENTER_REFUSED', 'error.system_busy');
+  if (!chatId || !chatType || !ENTERABLE_CHAT_TYPES.has(chatType)) throw new AppError('CHAT_ENTER_REFUSED');
   platformAdapter.showWindow?.();
   const segments = [chatType, chatId, teamId ?? ''].map((part) => encodeURIComponent(String(part)));
   appHistory.replace(`/chat/${segments.join('/')}`);
@@ -122,7 +122,7 @@ function imageAddress(payload: unknown): string {
   logged('IMAGE_TOGGLE');
   const info = record(record(payload).fileInfo);
   const url = typeof info.url === 'string' ? info.url : '';
-  if (!url) throw new AppError('IMAGE_ADDRESS_UNKNOWN', 'file.image_expired');
+  if (!url) throw new AppError('IMAGE_ADDRESS_UNKNOWN');
   return url;
 }
 
@@ -151,7 +151,7 @@ export function installMainWindowBridge(): () => void {
     }),
     answer(BridgeChannel.PREVIEW.IMAGE_OCR, () => {
       logged('IMAGE_OCR');
-      throw new AppError('IMAGE_OCR_UNAVAILABLE', 'error.system_busy');
+      throw new AppError('IMAGE_OCR_UNAVAILABLE');
     }),
     answer(BridgeChannel.PREVIEW.IMAGE_FORWARD, (payload) => forwardImage(payload)),
     answer(BridgeChannel.PREVIEW.TEXT_FORWARD, (payload) => {

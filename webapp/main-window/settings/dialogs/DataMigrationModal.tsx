@@ -129,12 +129,13 @@ export function DataMigrationModal() {
   const [step, setStep] = useState<Step>(MigrationStep.SELECT);
   useEffect(() => {
     const app = AppConfig.getInstance();
-    DesktopBridge.migration?.init({
+    const setup = {
       appVersion: (platformAdapter.isPC && DesktopBridge.app?.version) || app.appVersion,
       appName: productIdentity.app_name_chinese,
       sentryDSN: getCrashReportDsn(),
       language: getCurrentLanguage(),
-    });
+    };
+    DesktopBridge.migration?.init(setup);
     if (!DesktopBridge.scheduledDownload?.getDefaultStoragePath) return;
     storageFolder();
   }, []);

@@ -4,7 +4,7 @@ export default {
   im: { setting: 'Settings', setting_box_name: 'Message boxes' },
   accountSet: { leave: 'Pause reception' },
   drive: { help: 'Help' },
-  contact: { detail: { phone_number: 'Phone number' } },
+  contact: { detail: { phone_number: 'Phone number', username: 'User name' } },
   login: { binded_tips: 'The number {mobile} is now bound to this account' },
   setting: {
     account_setting: 'Account',

@@ -3,7 +3,7 @@ export default {
   im: { setting: '设置', setting_box_name: '消息盒子' },
   accountSet: { leave: '暂停接收' },
   drive: { help: '帮助' },
-  contact: { detail: { phone_number: '手机号' } },
+  contact: { detail: { phone_number: '手机号', username: '用户名' } },
   login: { binded_tips: '手机号 {mobile} 已绑定到当前账号' },
   setting: {
     account_setting: '账号设置',
