@@ -78,6 +78,7 @@ import { installScreenSlots } from '../messaging/screens/screenSlots';
 import { WatermarkRenderer, WatermarkScene } from '../main-window/watermark';
 import { checkAndUpdate } from '../main-window/update/updateService';
 import { installMainWindowBridge } from '../main-window/host/mainWindowBridge';
+import { bindZoomSetting } from '../foundation/bridge-adapter/zoomSetting';
 import { settingWatcherGroup } from '../main-window/settings/settingWatchers';
 import { selectReadStatusOn } from '../store/storeSelectors';
 import { getStore } from '../store/storeSetup';
@@ -348,6 +349,7 @@ function installSettingsParts(): () => void {
     installLaunchServices({ mainWindow: { checkClientUpdate: () => checkAndUpdate() } }),
     installMessagingPorts({ settings: { isReadReceiptOn: () => selectReadStatusOn(getStore().getState() as never) } }),
     installMainWindowBridge(),
+    bindZoomSetting(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
