@@ -144,6 +144,56 @@ describe('the shortcut page', () => {
   });
 });
 
+describe('saving shortcuts through the host', () => {
+  function hostThat(stores: boolean) {
+    const stored: Record<string, string> = { open_close: 'Alt+W', screen_cut: 'Ctrl+Alt+X' };
+    const bridge = desktopBridge(stored);
+    let refused: ((event: unknown, key: string) => void) | undefined;
+    bridge.on.mockImplementation(((channel: string, listener: (event: unknown, key: string) => void) => {
+      if (channel === 'shortCutExist') refused = listener;
+    }) as never);
+    bridge.send.mockImplementation(((channel: string, change: { type: string; key: string }) => {
+      if (channel !== 'custom-Shortcut') return;
+      if (stores) stored[change.type] = change.key;
+      else refused?.({}, change.key);
+    }) as never);
+    return bridge;
+  }
+
+  async function record(combination: { code: string; ctrlKey?: boolean; shiftKey?: boolean }) {
+    const field = byId('shortcut-open_close') as HTMLInputElement;
+    fireEvent.focus(field);
+    field.focus();
+    fireEvent.keyDown(field, { key: combination.code.slice(3).toLowerCase(), ...combination });
+    fireEvent.click(byId('shortcut-save')!);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    return field;
+  }
+
+  it('says saved once the host has stored the shortcut', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    hostThat(true);
+    mount(<ShortcutKeyPage />);
+    const field = await record({ code: 'KeyQ', ctrlKey: true, shiftKey: true });
+    expect(field.value).toBe('Ctrl+Shift+Q');
+    expect(toasts('success')).toEqual([t('setting.save_success')]);
+    vi.useRealTimers();
+  });
+
+  it('puts a refused shortcut back and says why, without a success toast', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    hostThat(false);
+    mount(<ShortcutKeyPage />);
+    const field = await record({ code: 'KeyQ', ctrlKey: true, shiftKey: true });
+    expect(field.value).toBe('Alt+W');
+    expect(toasts('warning')).toEqual([`Ctrl+Shift+Q${t('setting.key_exsit')}`]);
+    expect(toasts('success')).toEqual([]);
+    vi.useRealTimers();
+  });
+});
+
 describe('zoom steps', () => {
   it.each([
     ['0.9', 80],
