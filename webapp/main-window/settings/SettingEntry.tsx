@@ -1,6 +1,6 @@
 // The settings icon at the foot of the side bar, with its badge, the settings dialog it opens,
 // and beside it the one-time card that introduces the read status.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { Badge, Tooltip } from 'antd';
 import { SettingOutlined } from '@ant-design/icons';
@@ -8,7 +8,9 @@ import { accountDao } from '../../db/dao/accountDao';
 import { transformAccountPO2UserBO } from '../../db/dao/accountTransforms';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
-import { settingActions } from '../../store/slices/accountSetting';
+import { SETTING_KEYBOARD_KEY, settingActions } from '../../store/slices/accountSetting';
+import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
+import { readLocal } from '../../foundation/storage/localStorageKeys';
 import { selectMenuBadge } from '../../store/storeSelectors';
 import { SettingModal, type SettingUserRecord } from './SettingModal';
 import { ReadStatusIntro } from './ReadStatusIntro';
@@ -22,6 +24,11 @@ export function SettingEntry() {
   // The page chosen last survives closing, for as long as the side bar lives.
   const [selected, setSelected] = useState<SettingMenuKey>(SettingMenuKey.ACCOUNT_SETTING);
   const [user, setUser] = useState<SettingUserRecord | undefined>();
+
+  // Until the shortcut page has once been left, the badge points at it.
+  useEffect(() => {
+    if (platformAdapter.isPC && readLocal(SETTING_KEYBOARD_KEY) !== 'true') dispatch(settingActions.changeSettingKeyboard(false));
+  }, [dispatch]);
 
   const open = useCallback(async () => {
     track('mine_click_setting');

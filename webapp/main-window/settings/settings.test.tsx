@@ -13,7 +13,6 @@ import * as accountApi from '../../account/api/accountApi';
 import { userInfoService } from '../../contacts';
 import { getStore, initStore } from '../../store/storeSetup';
 import { loginActions } from '../../store/slices/login';
-import { settingActions } from '../../store/slices/accountSetting';
 import { SettingEntry } from './SettingEntry';
 import { SettingRoutes } from './SettingRoutes';
 import { ShortcutKeyPage } from './pages/ShortcutKeyPage';
@@ -80,7 +79,6 @@ describe('the settings dialog', () => {
 
   it('shows the badge while the shortcut page was never left, and drops it when it is', async () => {
     desktopBridge({ open_close: 'Alt+W', screen_cut: 'Ctrl+Alt+X' });
-    act(() => void getStore().dispatch(settingActions.changeSettingKeyboard(false)));
     mount(<SettingEntry />);
     expect(document.querySelector('.ant-badge-dot[data-show="true"]')).not.toBeNull();
     fireEvent.click(byId('open-settings')!);

@@ -15,7 +15,7 @@ import { validatePhone } from '../../../account/inputValidators';
 import { getCurrentLanguage } from '../../../foundation/i18n/i18n';
 import { toErrorPayload } from '../../../store/core/errors';
 import { getCurrentAccountByKey, getCurrentTeamId } from '../../../store/storeSelectors';
-import { closeRoute, showErrorOf, t, useRoute } from '../settingHelpers';
+import { closeRoute, showErrorOf, t } from '../settingHelpers';
 
 export const ChangePhoneStep = { FIRST: 1, SECOND: 2, THIRD: 3, FOUR: 4 } as const;
 type Step = (typeof ChangePhoneStep)[keyof typeof ChangePhoneStep];
@@ -25,15 +25,7 @@ const cooldownOf = (answer: unknown) => Number((answer as { data?: { cooldown?: 
 const codeOf = (error: unknown) => toErrorPayload(error).errorCode;
 const isSliderCode = (error: unknown) => [LoginCode.SLIDE_VERIFY_REQUIRED, TokenCode.INVALID_VERIFICATION].includes(codeOf(error) as never);
 
-/** Re-shows the person card after a dialog opened from it; filled by the contacts part. */
-let reShowUserCard: (() => void) | undefined;
-export function bindReShowUserCard(fn: (() => void) | undefined): void {
-  reShowUserCard = fn;
-}
-
 export function ChangePhoneModal() {
-  const { search } = useRoute();
-  const from = new URLSearchParams(search).get('from') ?? '';
   const ownPhone = String(getCurrentAccountByKey('mobilePhone') ?? '');
   const ownCountryCode = String(getCurrentAccountByKey('countryCode') ?? '');
   const mail = String(getCurrentAccountByKey('mail' as never) ?? '');
@@ -57,7 +49,6 @@ export function ChangePhoneModal() {
     setVisible(false);
     verification.current = '';
     closeRoute('/');
-    if (from !== 'set') reShowUserCard?.();
   };
 
   const codeSent = (answer: unknown) => {
