@@ -113,6 +113,8 @@ export function ShortcutKeyPage() {
       const settled = () => changes.every((type) => storedShortcut(type) === fields[type].value || refused.has(fields[type].value));
       for (let waited = 0; waited < HOST_ACCEPT_WAIT_MS && !settled(); waited += HOST_ACCEPT_STEP_MS) {
         await new Promise((resolve) => setTimeout(resolve, HOST_ACCEPT_STEP_MS));
+        // A page left meanwhile says nothing more; its edits are gone anyway.
+        if (!active.current) return;
       }
       const notStored = changes.filter((type) => storedShortcut(type) !== fields[type].value);
       if (!notStored.length) {
