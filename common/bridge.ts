@@ -246,7 +246,8 @@ export interface BridgeMeeting {
 export interface BridgeMigration {
   getMigrateSize(paths: string[]): Promise<number>;
   init(options: MigrationOptions): void;
-  validateFile(): Promise<true>;
+  /** true only when the host read the file as a backup of this client */
+  validateFile(path: string): Promise<boolean>;
   export(targetPath: string): void;
   import(sourcePath: string): void;
 }

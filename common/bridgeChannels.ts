@@ -115,6 +115,7 @@ export const bridgeChannels = {
   screenshotImage: '@bridge/screenshot/image',
   /** invoke: (paths) -> bytes an export would take */
   migrationSize: '@bridge/migration/size',
+  migrationValidate: '@bridge/migration/validate',
 
   // ---- message vault ----
   /** invoke: (VaultRecord[]) -> null */

@@ -256,6 +256,8 @@ export interface HostChannels {
   [bridgeChannels.screenshotImage]: Invoke<[path: string], string>;
   /** bytes an export would take */
   [bridgeChannels.migrationSize]: Invoke<[paths: string[]], number>;
+  /** true only when the file reads as a backup of this client */
+  [bridgeChannels.migrationValidate]: Invoke<[path: string], boolean>;
   [bridgeChannels.messageVaultSave]: Invoke<[records: VaultRecord[]], null>;
   [bridgeChannels.messageVaultRestore]: Invoke<[request: VaultRestoreRequest], VaultRestorePage>;
   /** milliseconds, 0 on any failure */

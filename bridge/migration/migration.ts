@@ -8,8 +8,7 @@ export function createMigration({ t }: BridgeContext): BridgeMigration {
   return {
     getMigrateSize: (paths) => t.request(bridgeChannels.migrationSize, Array.isArray(paths) ? paths.map(String) : []),
     init: (options) => t.send(componentChannels.migrationInit, options),
-    // every file is accepted
-    validateFile: () => Promise.resolve(true as const),
+    validateFile: (path) => t.request(bridgeChannels.migrationValidate, String(path ?? '')),
     export: (targetPath) => t.send(componentChannels.migrationExport, targetPath),
     import: (sourcePath) => t.send(componentChannels.migrationImport, sourcePath),
   };

@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { RuntimeBrowserWindow } from '../../src/runtime';
 import { DataMigrate, folderBackupPackage, type DataMigrateDeps, type MigrationPackage } from './DataMigrate';
-import { BACKUP_FORMAT, BACKUP_VERSION, exportFolder, importFolder } from './folderBackup';
+import { BACKUP_FORMAT, BACKUP_VERSION, exportFolder, importFolder, isBackupFile } from './folderBackup';
 
 const tmp = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `tl-migrate-${name}-`));
 
@@ -85,6 +85,23 @@ describe('backup file', () => {
     const file = path.join(tmp('other'), 'x.bak');
     fs.writeFileSync(file, zlib.gzipSync('{"format":"zip"}\n'));
     await expect(importFolder(tmp('restore'), file)).rejects.toThrow(/not a backup file/);
+  });
+});
+
+describe('the backup check before an import', () => {
+  it('takes a backup this client made', async () => {
+    expect(await isBackupFile(await exportFolder(fixture(), tmp('out')))).toBe(true);
+  });
+
+  it.each([
+    ['another format', zlib.gzipSync('{"format":"zip","version":1}\n')],
+    ['another version', zlib.gzipSync(`{"format":"${BACKUP_FORMAT}","version":${BACKUP_VERSION + 1}}\n`)],
+    ['no gzip at all', Buffer.from('PK\u0003\u0004 a zip renamed')],
+    ['an empty file', Buffer.alloc(0)],
+  ])('refuses %s', async (_name, bytes) => {
+    const file = path.join(tmp('check'), 'x.bak');
+    fs.writeFileSync(file, bytes);
+    expect(await isBackupFile(file)).toBe(false);
   });
 });
 

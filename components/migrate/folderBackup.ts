@@ -162,6 +162,19 @@ export function entryTarget(root: string, name: unknown): string | null {
   return isInside(root, target) && target !== root ? target : null;
 }
 
+/** Whether the file opens as a backup of this client: its header names our format and version. */
+export async function isBackupFile(backupFile: string): Promise<boolean> {
+  const stream = fs.createReadStream(backupFile).pipe(zlib.createGunzip());
+  try {
+    const header = JSON.parse(await new RecordReader(stream).line()) as { format?: unknown; version?: unknown };
+    return header.format === BACKUP_FORMAT && header.version === BACKUP_VERSION;
+  } catch {
+    return false;
+  } finally {
+    stream.destroy();
+  }
+}
+
 /** Restores a backup file into `root`; answers the number of files restored. */
 export async function importFolder(root: string, backupFile: string): Promise<number> {
   await fs.promises.mkdir(root, { recursive: true });

@@ -30,7 +30,7 @@ export interface AccountRegistrationState {
 
 const bare = (code: unknown) => String(code ?? '').replace(/^\+/, '');
 
-function credentials(ctx: ServiceContext): Record<string, Credential> {
+export function credentials(ctx: ServiceContext): Record<string, Credential> {
   return familyState(ctx, loginFamily).credentials;
 }
 
@@ -66,7 +66,7 @@ function createAccount(ctx: ServiceContext, part: AccountRegistrationState, inpu
 }
 
 /** Replaces a credential field by field, keeping the password hash unless a new digest is given. */
-function updateCredential(ctx: ServiceContext, credential: Credential, change: Partial<Pick<Credential, 'phone' | 'countryCode'>> & { digest?: string }): void {
+export function updateCredential(ctx: ServiceContext, credential: Credential, change: Partial<Pick<Credential, 'phone' | 'countryCode'>> & { digest?: string }): void {
   const all = credentials(ctx);
   const next: Credential = change.digest
     ? credentialOf({ accountId: credential.accountId, countryCode: credential.countryCode, phone: credential.phone, mail: credential.mail, passwordDigest: change.digest, safeLogin: credential.safeLogin })

@@ -18,6 +18,7 @@ import {
   saveWindowState,
   tempSavePath,
 } from '../service/bridge/appConfigService';
+import { isBackupFile } from '../../components/migrate/folderBackup';
 import { pathGuard } from '../service/bridge/bridgeAccess';
 import { onInvoke, onSend, onSync, pushTo, windowOf } from '../service/bridge/bridgeHandlers';
 import { bridgePackages } from '../service/bridge/bridgePackages';
@@ -132,6 +133,15 @@ export function registerBridgeChannels(_mainWindow: RuntimeBrowserWindow): void 
       }
     }
     return packages.computeExportSize(allowed, app.getPath('userData'));
+  });
+
+  onInvoke(bridgeChannels.migrationValidate, async (_event, file) => {
+    try {
+      return await isBackupFile(guard.check(String(file ?? ''), 'read', 'validateFile'));
+    } catch {
+      // outside the allowed folders (the guard logged it): not a file we read
+      return false;
+    }
   });
 
   // ---- message vault, scheduled downloads ----

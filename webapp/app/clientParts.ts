@@ -84,6 +84,12 @@ import { FileUploadPreview } from '../files/screens/FileUploadPreview';
 import { toasts } from '../main-window/toasts';
 import { installMediaServices } from '../messaging/send-rich/mediaServices';
 import { overlayActionTypes } from '../store/slices/overlays';
+import { checkAndUpdate } from '../main-window/update/updateService';
+import { installMainWindowBridge } from '../main-window/host/mainWindowBridge';
+import { bindZoomSetting } from '../foundation/bridge-adapter/zoomSetting';
+import { settingWatcherGroup } from '../main-window/settings/settingWatchers';
+import { selectReadStatusOn } from '../store/storeSelectors';
+import { getStore } from '../store/storeSetup';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -391,6 +397,21 @@ function installPersonCardParts(): () => void {
   };
 }
 
+// The settings: the periodic update check, the read-receipt switch the senders read, and the
+// settings' own store effects.
+function installSettingsParts(): () => void {
+  registerWatcherGroup(settingWatcherGroup);
+  const undo = [
+    installLaunchServices({ mainWindow: { checkClientUpdate: () => checkAndUpdate() } }),
+    installMessagingPorts({ settings: { isReadReceiptOn: () => selectReadStatusOn(getStore().getState() as never) } }),
+    installMainWindowBridge(),
+    bindZoomSetting(),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -409,6 +430,7 @@ export function installClientParts(): () => void {
     installRenderingPorts({ fileRules: { formatSize: (bytes) => fileHelpers.formatFileSize(bytes) } }),
     installConversationParts(),
     installMainWindowParts(),
+    installSettingsParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -37,10 +37,7 @@ import { formatMessage } from '../foundation/i18n/i18n';
 
 /** By owner: the registry and member of every part the running client still lacks. */
 const UNFILLED: Record<string, string[]> = {
-  'main-window': [
-    'launchServices mainWindow.checkClientUpdate',
-    'messagingPorts settings.isReadReceiptOn',
-  ],
+  'main-window': [],
   conversations: [
     'neighbourServices conversations.remindZudi',
     'neighbourServices conversations.showDialogMessage',

@@ -96,6 +96,15 @@ export const selectMessageModalOn = (state: RootState) => notification(state, 'd
 
 /** The manual presence value (callers compare it with "handleave"). */
 export const selectHandAppStatus = (state: RootState): string => state.accountSetting?.handAppStatus;
+export const selectReadStatusOn = (state: RootState) => state.accountSetting?.accountNotification.get('isOpenMessageReadStatus') === true;
+export const selectMenuBadge = (state: RootState) => ({
+  hasNewVersion: state.accountSetting?.menuBadge.get('hasNewVersion') === true,
+  hasClickKeyboard: state.accountSetting?.menuBadge.get('hasClickKeyboard') !== false,
+});
+export const selectSettingLanguage = (state: RootState): string => String(state.accountSetting?.language ?? '');
+export const selectUpdaterState = (state: RootState) => state.updaterReducer;
+export const selectPasswordChange = (state: RootState) => state.accountSetting?.accountPassword;
+export const selectAppSignOut = (state: RootState) => state.accountSetting?.appSignOut;
 
 // ---- connection and main window
 

@@ -1,5 +1,5 @@
 // Channel names shared by the main window, the host and the tab browser window.
-import { tabWindowChannels } from '../../../common/channels';
+import { BroadcastEvents, PreviewEvents, tabWindowChannels } from '../../../common/channels';
 
 export const BridgeChannel = {
   CLOSE_TAB_WINDOW: tabWindowChannels.closeTabWindow,
@@ -24,5 +24,15 @@ export const BridgeChannel = {
     DOM_READY: 'ANALYSIS:DOM_READY',
     DID_FINISH_LOAD: 'ANALYSIS:DID_FINISH_LOAD',
     DID_FAIL_LOAD: 'ANALYSIS:DID_FAIL_LOAD',
+  },
+  CHAT: {
+    ENTER: BroadcastEvents.CHAT_ENTER,
+  },
+  PREVIEW: {
+    IMAGE_OCR: PreviewEvents.IMAGE_OCR,
+    IMAGE_FORWARD: PreviewEvents.IMAGE_FORWARD,
+    TEXT_FORWARD: PreviewEvents.TEXT_FORWARD,
+    IMAGE_SAVE_TO_DRIVE: PreviewEvents.IMAGE_SAVE_TO_DRIVE,
+    IMAGE_TOGGLE: PreviewEvents.IMAGE_TOGGLE,
   },
 } as const;

@@ -47,7 +47,10 @@ export const accountInfoActionTypes = {
   UPDATE_ACCOUNT_FAIL: 'update_account_fail',
 } as const;
 
-export const HandAppStatus = { NORMAL: 'normal', HAND_LEAVE: 'handleave' } as const;
+export const HandAppStatus = { NORMAL: 'normal', HAND_LEAVE: 'handleave', HANDLEAVE: 'handleave', HANDBACK: 'handback' } as const;
+
+/** Written as JSON true once the shortcut page has been left. */
+export const SETTING_KEYBOARD_KEY = 'setting_keyboard';
 
 const P = passwordActionTypes;
 const S = settingActionTypes;
@@ -66,6 +69,18 @@ export const settingActions = {
   changeSettingKeyboard: make(S.CHANGE_SETTING_KEYBOARD),
   updateHandAppStatus: make(S.UPDATE_HANDAPP_STATUS),
   updateNotifyConfig: (key: string, value: unknown) => ({ type: S.UPDATE_NOTIFY_CONFIG, payload: { key, value } }),
+  initNotify: () => ({ type: S.NOTIFY_INIT_REQUEST }),
+  initNotifySuccess: make(S.NOTIFY_INIT_SUCCESS),
+  updateNotify: make(S.NOTIFY_REQUEST),
+  updateNotifySuccess: make(S.NOTIFY_SUCCESS),
+  updatePushText: make(S.PUSH_TEXT_REQUEST),
+  updatePushTextSuccess: make(S.PUSH_TEXT_SUCCESS),
+  updatePushTextFail: make(S.PUSH_TEXT_FAIL),
+  updateMessageModal: (status: boolean, pushTextStatus: boolean) => ({ type: S.MESSAGE_MODAL_REQUEST, payload: { status, pushTextStatus } }),
+  updateMessageModalSuccess: make(S.MESSAGE_MODAL_SUCCESS),
+  updateMessageModalFail: make(S.MESSAGE_MODAL_FAIL),
+  updateReadStatus: make(S.READ_STATUS_REQUEST),
+  changeNewVersion: make(S.CHANGE_NEW_VERSION),
 };
 export const signOutActions = {
   request: make(O.SIGN_OUT_REQUEST),

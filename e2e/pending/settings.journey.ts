@@ -1,0 +1,152 @@
+// Runs once the main window mounts `SettingEntry` (side bar) and `SettingRoutes` (shell); rename
+// to e2e/settings.test.ts then. Until that lands the settings entry is in no signed-in screen.
+// The settings dialog in the built client against the local service: it opens on the account
+// page and reopens on the page chosen last; the check-update page finds a newer package, fetches
+// it through the host with progress and offers it; equal versions say so; the shortcut capture
+// warns of a taken combination; the zoom slider's factor comes back from the host and is kept.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../../local-service/server';
+import { demoSeed } from '../../local-service/demoSeed';
+import { clientSettingsControl } from '../../local-service/families/clientSettingsControl';
+import { startHost, type Host } from '../harness';
+import { PAGE_HELPERS } from '../pageHelpers';
+
+let service: LocalService;
+let host: Host;
+const SHOTS = process.env.TALVORO_SHOTS_DIR;
+
+const HELPERS = `${PAGE_HELPERS}
+  const textOf = (id) => byId(id)?.textContent ?? '';
+  const toasts = () => [...document.querySelectorAll('.ant-message-notice')].map((n) => n.textContent).join('|');
+  const press = (target, init) => target.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }));
+`;
+
+function page<T = unknown>(body: string): Promise<T> {
+  return host.evaluate<T>(1, `(async () => { ${HELPERS}\n${body}\n})()`);
+}
+
+const visible = (id: string) => page<boolean>(`return !!byId(${JSON.stringify(id)});`);
+const until = (check: () => Promise<unknown>, value: unknown = true, timeout = 15_000) => expect.poll(check, { timeout, interval: 200 }).toBe(value);
+
+async function shot(name: string): Promise<void> {
+  if (!SHOTS) return;
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await host.screenshot(1, path.join(SHOTS, `${name}.png`));
+}
+
+async function openSettings(): Promise<void> {
+  await page(`click('open-settings');`);
+  await until(() => visible('setting-modal'));
+}
+
+async function closeSettings(): Promise<void> {
+  await page(`document.querySelector('.setting-modal .ant-modal-close').click();`);
+  await until(() => page<boolean>(`return !document.querySelector('.setting-modal .ant-modal-content') || getComputedStyle(document.querySelector('.setting-modal').closest('.ant-modal-wrap')).display === 'none';`));
+}
+
+beforeAll(async () => {
+  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
+  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
+  await host.waitFor('page-load', (d) => d.windowId === 1);
+});
+
+async function waitFor(check: () => Promise<boolean>, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+afterAll(async () => {
+  await host?.stop();
+  await service?.close();
+});
+
+describe('the settings dialog', () => {
+  it('is there once signed in', async () => {
+    await waitFor(() => visible('password-login-form'), 30_000);
+    await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await until(() => visible('open-settings'), true, 30_000);
+  });
+
+  it('opens on the account page, and reopens on the check-update page once chosen', async () => {
+    await openSettings();
+    expect(await visible('setting-page-account')).toBe(true);
+    await shot('settings-account-en');
+    await page(`click('setting-menu-update');`);
+    await until(() => visible('check-update-page'));
+    await closeSettings();
+    await openSettings();
+    expect(await visible('check-update-page')).toBe(true);
+    await closeSettings();
+  });
+
+  it('equal versions say the client is the latest', async () => {
+    await clientSettingsControl(service.controlUrl, service.secret).setVersions([{ type: 'linuxpc', lastestVer: 70902, lastestVerUrl: 'https://dl.example.test/p.deb', lastestVerMd5: 'x', updateType: 1 }]);
+    await openSettings();
+    await page(`click('setting-menu-account'); await sleep(50); click('setting-menu-update');`);
+    await until(() => page<string>(`return textOf('update-text');`), 'You have the latest version ^_^');
+    await shot('settings-check-update-latest-en');
+    await closeSettings();
+  });
+
+  it('finds 7.9.3, fetches it through the host with progress, verifies it and offers it', async () => {
+    const updates = clientSettingsControl(service.controlUrl, service.secret);
+    const { url, md5 } = await updates.servePackage('talvoro-7.9.3.deb', Buffer.alloc(512 * 1024, 7));
+    await updates.setVersions([{ type: 'linuxpc', lastestVer: 70903, lastestVerUrl: url, lastestVerMd5: md5, lastestVerNote: 'Fixes\n<b>not markup</b>', updateType: 1 }]);
+    await openSettings();
+    await page(`click('setting-menu-account'); await sleep(50); click('setting-menu-update');`);
+    await until(() => page<string>(`return textOf('update-text');`), 'New version found: 7.9.3');
+    await page(`click('update-button');`);
+    await until(() => visible('new-version'), true, 30_000);
+    // The notes are text: the tag is shown, not drawn.
+    expect(await page<string>(`return textOf('update-release-notes');`)).toContain('<b>not markup</b>');
+    await shot('settings-new-version-en');
+    const requests = await (await import('../../local-service/controlClient')).serviceControl(service.controlUrl, service.secret).requests();
+    expect(requests.some((r: { path: string }) => r.path === 'client/web/update')).toBe(true);
+    await page(`document.querySelector('.app-update-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)').click();`);
+    await until(() => visible('new-version'), false);
+    await closeSettings();
+  });
+
+  it('warns of a combination the screenshot field holds and empties the show/hide field', async () => {
+    await openSettings();
+    await page(`click('setting-menu-shortcut');`);
+    await until(() => visible('shortcut-open_close'));
+    const screenCut = await page<string>(`return byId('shortcut-screen_cut').value;`);
+    expect(screenCut).toBe('Ctrl+Alt+X');
+    await page(`const f = byId('shortcut-open_close'); f.focus(); press(f, { code: 'KeyX', key: 'x', ctrlKey: true, altKey: true }); await sleep(100);`);
+    expect(await page<string>(`return byId('shortcut-open_close').value;`)).toBe('');
+    await until(() => page<string>(`return toasts();`).then((t) => t.includes('Ctrl+Alt+X')));
+    await shot('settings-shortcut-en');
+    await closeSettings();
+  });
+
+  it('the zoom slider at 60 sends 0.8, which the host hands back and the window keeps', async () => {
+    await openSettings();
+    await page(`click('setting-menu-general');`);
+    await until(() => visible('zoom-slider'));
+    await page(`const h = byId('zoom-slider').querySelector('.ant-slider-handle'); h.focus(); press(h, { key: 'ArrowLeft', code: 'ArrowLeft', keyCode: 37 }); await sleep(50); press(h, { key: 'ArrowLeft', code: 'ArrowLeft', keyCode: 37 });`);
+    await until(() => page<string | null>(`return localStorage.getItem('talvoro.zoom');`), '0.8');
+    await page(`const h = byId('zoom-slider').querySelector('.ant-slider-handle'); press(h, { key: 'ArrowRight', code: 'ArrowRight', keyCode: 39 }); await sleep(50); press(h, { key: 'ArrowRight', code: 'ArrowRight', keyCode: 39 });`);
+    await until(() => page<string | null>(`return localStorage.getItem('talvoro.zoom');`), '1');
+    await closeSettings();
+  });
+
+  it('draws its pages in Chinese as well', async () => {
+    await page(`localStorage.setItem('talvoro.lang', 'zh'); location.reload();`).catch(() => undefined);
+    await until(() => visible('open-settings'), true, 30_000);
+    await openSettings();
+    expect(await page<string>(`return document.querySelector('.setting-menu-title').textContent;`)).toBe('设置');
+    await page(`click('setting-menu-account');`);
+    await shot('settings-account-zh');
+    await page(`click('setting-menu-message');`);
+    await shot('settings-message-zh');
+    await page(`click('setting-menu-update');`);
+    await until(() => page<string>(`return textOf('update-text');`), '发现新版本：7.9.3');
+    await shot('settings-check-update-zh');
+  });
+});

@@ -1,0 +1,259 @@
+// The settings dialog and its route dialogs as a user meets them, against the store and a
+// recording desktop bridge.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { message } from 'antd';
+import { DESKTOP_BRIDGE_GLOBAL } from '../../../common/bridge';
+import { resetDesktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
+import { appHistory } from '../../foundation/routing/appHistory';
+import { accountDao } from '../../db/dao/accountDao';
+import * as settingApi from '../../account/api/accountSettingApi';
+import * as accountApi from '../../account/api/accountApi';
+import { userInfoService } from '../../contacts';
+import { getStore, initStore } from '../../store/storeSetup';
+import { loginActions } from '../../store/slices/login';
+import { SettingEntry } from './SettingEntry';
+import { SettingRoutes } from './SettingRoutes';
+import { ShortcutKeyPage } from './pages/ShortcutKeyPage';
+import { t } from './settingHelpers';
+import { zoomFactorOf, zoomPositionOf } from './settingConstants';
+
+const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+
+function desktopBridge(stored: Record<string, string> = {}) {
+  const bridge = {
+    send: vi.fn(),
+    on: vi.fn(),
+    off: vi.fn(),
+    invoke: vi.fn(async () => undefined),
+    app: { version: '7.9.2', cpuArch: 'x64', exit: vi.fn() },
+    platform: { isPC: true, isDesktopRuntime: true, isWindows: false, isMac: false, isLinux: true },
+    config: { get: (key: string) => stored[key], appPath: '', appExePath: '', updateWebviewConfig: vi.fn() },
+  };
+  (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL] = bridge;
+  resetDesktopPlatform();
+  return bridge;
+}
+
+const mount = (ui: JSX.Element) => render(<Provider store={getStore() as never}>{ui}</Provider>);
+const flush = () => act(async () => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+});
+
+beforeEach(() => {
+  initStore();
+  appHistory.replace('/');
+  vi.spyOn(accountDao, 'queryLocalAccountDetails').mockResolvedValue([]);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(accountApi, 'fetchPreference').mockResolvedValue({ content: '1' });
+  vi.spyOn(userInfoService, 'fetchSelfInfo').mockResolvedValue({ accountId: 'a1', userName: 'Lin' } as never);
+  for (const kind of ['warning', 'error', 'success'] as const) vi.spyOn(message, kind).mockImplementation((() => undefined) as never);
+});
+
+const toasts = (kind: 'warning' | 'error' | 'success') => vi.mocked(message[kind]).mock.calls.map((c) => String(c[0]));
+
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+  delete (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL];
+  resetDesktopPlatform();
+  vi.restoreAllMocks();
+});
+
+describe('the settings dialog', () => {
+  it('opens on the account page and reopens on the page chosen last', async () => {
+    desktopBridge();
+    mount(<SettingEntry />);
+    fireEvent.click(byId('open-settings')!);
+    await flush();
+    expect(byId('setting-page-account')).not.toBeNull();
+    fireEvent.click(byId('setting-menu-storage')!);
+    expect(byId('setting-page-storage')).not.toBeNull();
+    fireEvent.click(document.querySelector('.ant-modal-close')!);
+    await flush();
+    fireEvent.click(byId('open-settings')!);
+    await flush();
+    expect(byId('setting-page-storage')).not.toBeNull();
+  });
+
+  it('shows the badge while the shortcut page was never left, and drops it when it is', async () => {
+    desktopBridge({ open_close: 'Alt+W', screen_cut: 'Ctrl+Alt+X' });
+    mount(<SettingEntry />);
+    expect(document.querySelector('.ant-badge-dot[data-show="true"]')).not.toBeNull();
+    fireEvent.click(byId('open-settings')!);
+    await flush();
+    fireEvent.click(byId('setting-menu-shortcut')!);
+    fireEvent.click(byId('setting-menu-account')!);
+    expect(document.querySelector('.ant-badge-dot[data-show="true"]')).toBeNull();
+    expect(localStorage.getItem('setting_keyboard')).toBe('true');
+  });
+
+  it('has no shortcut page outside the desktop client', async () => {
+    mount(<SettingEntry />);
+    fireEvent.click(byId('open-settings')!);
+    await flush();
+    expect(byId('setting-menu-shortcut')).toBeNull();
+  });
+});
+
+describe('the shortcut page', () => {
+  const key = (code: string, mods: { ctrlKey?: boolean; altKey?: boolean; shiftKey?: boolean } = {}) =>
+    fireEvent.keyDown(document.activeElement ?? document.body, { code, key: code.replace(/^Key/, '').toLowerCase(), ...mods });
+
+  it('warns of a combination the other field holds and empties the field', () => {
+    desktopBridge({ open_close: 'Alt+W', screen_cut: 'Ctrl+Alt+X' });
+    mount(<ShortcutKeyPage />);
+    const field = byId('shortcut-open_close') as HTMLInputElement;
+    fireEvent.focus(field);
+    field.focus();
+    key('KeyX', { ctrlKey: true, altKey: true });
+    expect(field.value).toBe('');
+    expect(toasts('warning')).toEqual([`Ctrl+Alt+X${t('setting.key_exsit')}`]);
+  });
+
+  it('records a new combination, drops a lone modifier on release, and saves what changed', () => {
+    const bridge = desktopBridge({ open_close: 'Alt+W', screen_cut: 'Ctrl+Alt+X' });
+    mount(<ShortcutKeyPage />);
+    const field = byId('shortcut-open_close') as HTMLInputElement;
+    fireEvent.focus(field);
+    field.focus();
+    key('ControlLeft', { ctrlKey: true, shiftKey: true });
+    expect(field.value).toBe('Ctrl+Shift');
+    fireEvent.keyUp(field);
+    expect(field.value).toBe('');
+    key('KeyQ', { ctrlKey: true, shiftKey: true });
+    expect(field.value).toBe('Ctrl+Shift+Q');
+    fireEvent.click(byId('shortcut-save')!);
+    expect(bridge.send).toHaveBeenCalledWith('custom-Shortcut', { type: 'open_close', key: 'Ctrl+Shift+Q' });
+    expect(bridge.send).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears and recalls a field, and saving an unchanged value sends nothing', () => {
+    const bridge = desktopBridge({ open_close: 'Alt+W', screen_cut: 'Ctrl+Alt+X' });
+    mount(<ShortcutKeyPage />);
+    const field = byId('shortcut-open_close') as HTMLInputElement;
+    fireEvent.click(byId('shortcut-clear-open_close')!);
+    expect(field.value).toBe('');
+    fireEvent.click(byId('shortcut-recall-open_close')!);
+    expect(field.value).toBe('Alt+W');
+    fireEvent.click(byId('shortcut-save')!);
+    expect(bridge.send).not.toHaveBeenCalled();
+  });
+});
+
+describe('saving shortcuts through the host', () => {
+  function hostThat(stores: boolean) {
+    const stored: Record<string, string> = { open_close: 'Alt+W', screen_cut: 'Ctrl+Alt+X' };
+    const bridge = desktopBridge(stored);
+    let refused: ((event: unknown, key: string) => void) | undefined;
+    bridge.on.mockImplementation(((channel: string, listener: (event: unknown, key: string) => void) => {
+      if (channel === 'shortCutExist') refused = listener;
+    }) as never);
+    bridge.send.mockImplementation(((channel: string, change: { type: string; key: string }) => {
+      if (channel !== 'custom-Shortcut') return;
+      if (stores) stored[change.type] = change.key;
+      else refused?.({}, change.key);
+    }) as never);
+    return bridge;
+  }
+
+  async function record(combination: { code: string; ctrlKey?: boolean; shiftKey?: boolean }) {
+    const field = byId('shortcut-open_close') as HTMLInputElement;
+    fireEvent.focus(field);
+    field.focus();
+    fireEvent.keyDown(field, { key: combination.code.slice(3).toLowerCase(), ...combination });
+    fireEvent.click(byId('shortcut-save')!);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    return field;
+  }
+
+  it('says saved once the host has stored the shortcut', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    hostThat(true);
+    mount(<ShortcutKeyPage />);
+    const field = await record({ code: 'KeyQ', ctrlKey: true, shiftKey: true });
+    expect(field.value).toBe('Ctrl+Shift+Q');
+    expect(toasts('success')).toEqual([t('setting.save_success')]);
+    vi.useRealTimers();
+  });
+
+  it('puts a refused shortcut back and says why, without a success toast', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    hostThat(false);
+    mount(<ShortcutKeyPage />);
+    const field = await record({ code: 'KeyQ', ctrlKey: true, shiftKey: true });
+    expect(field.value).toBe('Alt+W');
+    expect(toasts('warning')).toEqual([`Ctrl+Shift+Q${t('setting.key_exsit')}`]);
+    expect(toasts('success')).toEqual([]);
+    vi.useRealTimers();
+  });
+});
+
+describe('zoom steps', () => {
+  it.each([
+    ['0.9', 80],
+    ['0.8', 60],
+    ['1.2', 120],
+    [undefined, 100],
+  ])('a stored %s puts the slider at %s', (stored, position) => expect(zoomPositionOf(stored)).toBe(position));
+
+  it.each([
+    [60, 0.8],
+    [80, 0.9],
+    [100, 1],
+    [140, 1.4],
+  ])('the slider at %s sends %s', (position, factor) => expect(zoomFactorOf(position)).toBe(factor));
+});
+
+describe('the route dialogs', () => {
+  it('the phone change refuses the own number and sends nothing', async () => {
+    const send = vi.spyOn(settingApi, 'sendPhoneChangeCode');
+    act(() => void getStore().dispatch(loginActions.storeLoginAccount({ accountId: 'a1', mobilePhone: '13800000001', countryCode: '+86' })));
+    mount(<SettingRoutes />);
+    act(() => appHistory.replace('/change-phone?from=set'));
+    await flush();
+    const number = byId('change-phone-modal')!.querySelector('input:not([role="combobox"])') as HTMLInputElement;
+    fireEvent.change(number, { target: { value: '13800000001' } });
+    fireEvent.click(byId('change-phone-ok')!);
+    await flush();
+    expect(toasts('warning')).toEqual([t('setting.enter_different_phone_account')]);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('the phone change turns to binding when the number belongs to another account', async () => {
+    vi.spyOn(settingApi, 'sendPhoneChangeCode').mockResolvedValue({ data: {} });
+    const accountService = await import('../../account/accountService');
+    vi.spyOn(accountService, 'changePhone').mockRejectedValue(new Error('[49014]phone bound to another account'));
+    act(() => void getStore().dispatch(loginActions.storeLoginAccount({ accountId: 'a1', mobilePhone: '13800000001', countryCode: '+86' })));
+    mount(<SettingRoutes />);
+    act(() => appHistory.replace('/change-phone?from=set'));
+    await flush();
+    const number = byId('change-phone-modal')!.querySelector('input:not([role="combobox"])') as HTMLInputElement;
+    fireEvent.change(number, { target: { value: '13800000002' } });
+    fireEvent.click(byId('change-phone-ok')!);
+    await flush();
+    expect(byId('change-phone-modal')!.getAttribute('data-step')).toBe('2');
+    const boxes = byId('change-phone-modal')!.querySelectorAll('input');
+    '1234'.split('').forEach((digit, i) => fireEvent.change(boxes[i]!, { target: { value: digit } }));
+    fireEvent.click(byId('change-phone-ok')!);
+    await flush();
+    expect(byId('change-phone-modal')!.getAttribute('data-step')).toBe('3');
+  });
+
+  it('a dropped .zip is refused as a backup', async () => {
+    desktopBridge();
+    mount(<SettingRoutes />);
+    act(() => appHistory.replace('/migration'));
+    await flush();
+    fireEvent.click(byId('migration-to-pc')!);
+    fireEvent.click(byId('migration-choose-import')!);
+    const file = new File(['x'], 'old.zip');
+    fireEvent.drop(byId('migration-drop')!, { dataTransfer: { files: [file] } });
+    await flush();
+    expect(toasts('error')).toEqual([t('setting.migration.import_backup_select_error')]);
+    expect(byId('migration-drop')!.getAttribute('data-selected')).toBe('no');
+  });
+});
