@@ -101,6 +101,8 @@ const UNFILLED: Record<string, string[]> = {
     'renderingPorts lanFiles.resendLanFile',
     'renderingPorts downloads.queryFileDownloadLocalPath',
     'renderingPorts downloads.deleteFileDownloadHistory',
+    'mainWindowNeighbours fileDialogs.openFileModal',
+    'mainWindowNeighbours fileDialogs.openLanFileModal',
   ],
   contacts: [
     'userCardClose userCard.closeUserCard',
@@ -123,6 +125,7 @@ const UNFILLED: Record<string, string[]> = {
     'messagingPorts channelService.getChannelMembers',
     'messagingPorts channelService.rebuildNoticeSummary',
     'messagingPorts channelService.refreshSenderNames',
+    'mainWindowNeighbours massMessages.showBatchMsgModal',
   ],
   search: [
     'launchServices mainWindow.closeFullSearch',
@@ -156,6 +159,9 @@ const UNFILLED: Record<string, string[]> = {
     'renderingPorts meetings.joinVideoMeeting',
     'renderingPorts meetings.activeMeetingWindow',
     'renderingPorts meetings.openVideoMeetingWarn',
+    'mainWindowNeighbours liveRooms.currentLiveRoom',
+    'mainWindowNeighbours liveRooms.isLiveRoomKind',
+    'mainWindowNeighbours liveRooms.onLiveTabClick',
   ],
   tasks: [
     'linkHandlers linkHandlers.openTaskByMeetingNumber',
@@ -169,6 +175,10 @@ const UNFILLED: Record<string, string[]> = {
     'notifyServices notifyServices.openTaskDetail',
     'notifyServices notifyServices.runTaskRoutine',
     'renderingPorts schedules.showScheduleDetail',
+    'mainWindowNeighbours meetingTasks.loadLocalTask',
+    'mainWindowNeighbours meetingTasks.showTaskIndex',
+    'mainWindowNeighbours meetingTasks.useTaskBadgeCount',
+    'mainWindowNeighbours meetingTasks.hideScheduleCreateApp',
   ],
   drive: [
     'launchServices files.endLocalFileEdits',
@@ -204,6 +214,11 @@ const UNFILLED: Record<string, string[]> = {
     'messagingPorts collaboration.getCollabAppInfos',
     'messagingPorts collaboration.toCollaborationRecord',
     'messagingPorts assistants.getAssistantInfoById',
+    'mainWindowNeighbours favourites.reloadCollectList',
+    'mainWindowNeighbours favourites.markCollectListPending',
+    'mainWindowNeighbours assistant.refreshAssistantEnabled',
+    'mainWindowNeighbours assistant.useAssistantEnabled',
+    'mainWindowNeighbours assistant.WorkbenchBadge',
   ],
   projection: [
     'httpSession httpSession.projServer',
@@ -225,6 +240,7 @@ const UNFILLED: Record<string, string[]> = {
     'storePorts vpnService.resyncVpnAppList',
     'storePorts vpnService.heldVpnConnection',
     'neighbourServices session.checkVpnNetworkChange',
+    'mainWindowNeighbours vpn.reconnectVpn',
   ],
 };
 
