@@ -76,8 +76,6 @@ import { syncInfoLoginTask, syncInfoOnConnect, syncInfoOnFocus } from '../db/syn
 import { stopSync } from './syncScheduler';
 import { installScreenSlots } from '../messaging/screens/screenSlots';
 import { WatermarkRenderer, WatermarkScene } from '../main-window/watermark';
-import funConfigModel from '../account/models/funConfigModel';
-import { registerModel } from '../store/storeSetup';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -337,18 +335,6 @@ function installMainWindowParts(): () => void {
   });
 }
 
-let sideBarModelsRegistered = false;
-
-// The side bar and the header read the remote function switches (live, meeting tasks) from the
-// function configuration model, which they ask to sync when they are first shown.
-function installSideBarParts(): () => void {
-  if (!sideBarModelsRegistered) {
-    sideBarModelsRegistered = true;
-    registerModel(funConfigModel);
-  }
-  return () => {};
-}
-
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -366,7 +352,6 @@ export function installClientParts(): () => void {
     installRenderingPorts({ fileRules: { formatSize: (bytes) => fileHelpers.formatFileSize(bytes) } }),
     installConversationParts(),
     installMainWindowParts(),
-    installSideBarParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -46,7 +46,7 @@ export default {
     document: '文件',
   },
   projection: {
-    projection_text: '投屏',
+    projection_text: '无线投屏',
   },
   contact: {
     contacts: {
