@@ -11,7 +11,7 @@ import { RecentChatTab } from '../../store/slices/recentChat';
 import { mainTabActions } from '../../store/slices/sidebar';
 import { getStore, registerModel } from '../../store/storeSetup';
 import { USER_LOGOUT } from '../../store/core/resetActions';
-import { SideBar } from './SideBar';
+import { SideBar, medalImageOf, medalStateOf } from './SideBar';
 import { MAKE_MEETING_KEY } from './tabClick';
 
 /** A feature model as its owner registers it: a state and an update. */
@@ -175,5 +175,61 @@ describe('a tab click', () => {
     const sidebar = getStore().getState().sidebar;
     expect([sidebar.get('scrollNewChat'), sidebar.get('scrollNewMedia')]).toEqual(counters);
     expect(appHistory.location.pathname).toBe('/chat/contact/u9/');
+  });
+});
+
+describe('the avatar and the medal', () => {
+  const medals = [
+    { medalId: 'm1', url: 'https://img/m1.png', obtained: true },
+    { medalId: 'm2', url: 'https://img/m2.png', obtained: false },
+    { medalId: 'm3', url: 'https://img/m3.png', obtained: true },
+  ];
+
+  it.each([
+    ['no medal rows', 'm2', [], '', 'm2', ''],
+    ['the account names its medal: the last obtained one shows', 'm2', medals, 'm2', '', 'https://img/m3.png'],
+    ['only the stored id: the image of the last listed of it and the obtained ones', 'm2', [medals[0], medals[2], medals[1]], '', 'NONE', 'https://img/m2.png'],
+    ['the user chose to show none', 'm2', medals, 'm2', 0, ''],
+    ['no medal id anywhere', '', medals, '', 'NONE', ''],
+  ])('%s', (_name, localId, list, accountMedalId, equip, image) => {
+    const state = medalStateOf(localId, list);
+    expect(medalImageOf(state, accountMedalId, equip === 'NONE' ? undefined : equip)).toBe(image);
+  });
+
+  it('tries a broken avatar again every five seconds, twenty-one times at most', () => {
+    vi.useFakeTimers();
+    dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId: 'a1', accessToken: 't', refreshToken: 'r' } });
+    const view = mount();
+    const seen = new Set<Element>();
+    for (let i = 0; i < 30; i += 1) {
+      const avatar = view.container.querySelector('.account-avatar')!;
+      seen.add(avatar);
+      fireEvent.error(avatar);
+      act(() => void vi.advanceTimersByTime(4_999));
+      expect(view.container.querySelector('.account-avatar')).toBe(avatar);
+      act(() => void vi.advanceTimersByTime(1));
+    }
+    // The first drawing and its retries.
+    expect(seen.size).toBe(22);
+    vi.useRealTimers();
+  });
+
+  it("opens the user's own card at the avatar's right edge, and keeps the drag box still", () => {
+    dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId: 'a1', accessToken: 't', refreshToken: 'r' } });
+    const box = document.createElement('div');
+    box.className = 'drag-box';
+    document.body.appendChild(box);
+    const view = mount();
+    const avatar = view.container.querySelector('.account-avatar') as HTMLElement;
+    avatar.getBoundingClientRect = () => ({ left: 10, top: 30, right: 58, bottom: 78, width: 48, height: 48, x: 10, y: 30, toJSON: () => ({}) });
+    const outer = vi.fn();
+    document.body.addEventListener('click', outer);
+    act(() => void fireEvent.click(avatar));
+    expect(box.classList.contains('disable-drag')).toBe(true);
+    expect(outer).not.toHaveBeenCalled();
+    const state = getStore().getState();
+    expect(state.contactDetail.get('accountId')).toBe('a1');
+    const card = state.popoverCardReducer;
+    expect([card.get('visible'), card.get('initX'), card.get('initY'), card.get('type'), card.get('offset')]).toEqual([true, 58, 30, 'POS_RIGHT', 16]);
   });
 });

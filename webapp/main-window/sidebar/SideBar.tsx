@@ -129,9 +129,10 @@ function openOwnCard(event: MouseEvent<HTMLElement>, accountId: string): void {
   document.querySelector('.drag-box')?.classList.add('disable-drag');
   event.stopPropagation();
   const rect = event.currentTarget.getBoundingClientRect();
+  // The card's watcher reads the request under `param`.
   getStore().dispatch({
     type: userCardActionTypes.SHOW_USER_DETAIL_CARD,
-    payload: { offset: 16, accountId, initX: rect.right, initY: rect.top, type: 'POS_RIGHT' },
+    payload: { param: { accountId, initX: rect.right, initY: rect.top, type: 'POS_RIGHT', offset: 16 } },
   });
 }
 
@@ -200,11 +201,18 @@ function TabBadge({ tab }: { tab: SideBarTab }) {
   }
 }
 
+const selectLiveRunning = (state: RootState) => state.sidebar?.get('liveStatus') === true;
+
 function SideBarItem({ tab, selected, onClick }: ItemProps) {
   const look = LOOKS[tab];
+  const liveRunning = useSelector(selectLiveRunning) && tab === SideBarTab.LIVE;
   return (
     <li className={`side-bar-tab${selected ? ' selected' : ''}`} data-tab={tab} onClick={(e) => onClick(e, tab)}>
-      <TlIcon value={look.icon} className={['icon', look.className, selected ? 'active' : ''].filter(Boolean).join(' ')} />
+      {liveRunning ? (
+        <span className={`icon live-running${selected ? ' active' : ''}`} />
+      ) : (
+        <TlIcon value={look.icon} className={['icon', look.className, selected ? 'active' : ''].filter(Boolean).join(' ')} />
+      )}
       <span className="side-bar-label">{t(look.label)}</span>
       <TabBadge tab={tab} />
     </li>
