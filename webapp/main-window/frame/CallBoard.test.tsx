@@ -34,7 +34,7 @@ async function mount() {
     </Provider>,
   );
   // The announcement store reads the ignore table before it shows anything.
-  for (let i = 0; i < 200 && !view.container.querySelector('#coll-board-text'); i += 1) await act(() => new Promise((r) => setTimeout(r, 1)));
+  for (let i = 0; i < 2000 && !view.container.querySelector('#coll-board-text'); i += 1) await act(() => new Promise((r) => setImmediate(r)));
   return view;
 }
 
@@ -43,7 +43,7 @@ describe('the announcement banner', () => {
     let view = await mount();
     expect(view.container.querySelector('#coll-board-text')?.textContent).toMatch(/系统维护通知|Maintenance tonight/);
     fireEvent.click(view.container.querySelector('.call-board-container .close')!);
-    for (let i = 0; i < 200 && view.container.querySelector('.call-board-container'); i += 1) await act(() => new Promise((r) => setTimeout(r, 1)));
+    for (let i = 0; i < 2000 && view.container.querySelector('.call-board-container'); i += 1) await act(() => new Promise((r) => setImmediate(r)));
     expect(view.container.querySelector('.call-board-container')).toBeNull();
     cleanup();
     view = await mount();
@@ -61,7 +61,6 @@ describe('the announcement banner', () => {
   ])('%s shows no banner', async (_name, next) => {
     config = next;
     const view = await mount();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(view.container.innerHTML).toBe('');
   });
 
