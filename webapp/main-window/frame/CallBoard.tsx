@@ -8,6 +8,7 @@ import { log } from '../../foundation/log';
 import { callBoardDao } from '../../db/dao/callBoardDao';
 import { field } from '../../store/core/reducerKit';
 import type { RootState } from '../../store/rootReducerMap';
+import './frame.css';
 
 export const RESIZE_SETTLE_MS = 100;
 

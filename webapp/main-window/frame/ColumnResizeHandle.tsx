@@ -2,6 +2,7 @@
 // window catches the pointer so that what lies under it (a web view, a list) cannot take the
 // moves away from the handle.
 import { useRef, useState, type MouseEvent, type RefObject } from 'react';
+import './frame.css';
 
 export interface ColumnResizeHandleProps {
   bindRef: RefObject<HTMLElement>;

@@ -2,6 +2,7 @@
 import { HeaderDragBar } from './HeaderDragBar';
 import { AddMenu, FileShortCut, ManageMenu, ProjectionShortCut, TaskShortCut } from './HeaderShortcuts';
 import { WinTitleBar } from './WinTitleBar';
+import './frame.css';
 
 export { HeaderDragBar } from './HeaderDragBar';
 export { WinTitleBar } from './WinTitleBar';

@@ -11,6 +11,7 @@ import { VpnStatus } from '../../store/slices/connection';
 import { selectAppStatus, selectVpn } from '../../store/storeSelectors';
 import { reconnect } from '../../messaging/connection/appStatusService';
 import { mainWindowNeighbours } from '../sidebar/mainWindowNeighbours';
+import './frame.css';
 
 const t = (id: string) => formatMessage({ id });
 

@@ -42,6 +42,7 @@ import {
   selectScheduleEnable,
 } from './sideBarSelectors';
 import { clickTab } from './tabClick';
+import './sideBar.css';
 
 const t = (id: string) => formatMessage({ id });
 
