@@ -1,6 +1,6 @@
 // Which tabs get an item, and how a low window moves the last of them into the "more" popover.
 import { describe, expect, it } from 'vitest';
-import { SideBarTab as T } from '../../model/SideBarTab';
+import { SideBarTab as T } from '../../store/slices/sidebar';
 import { placesFor, splitTabs, visibleTabs, type SideBarSwitches } from './sideBarItems';
 
 const off: SideBarSwitches = { live: false, drive: false, schedule: false, meeting: false, assistant: false, erp: false };

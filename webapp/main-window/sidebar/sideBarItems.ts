@@ -1,6 +1,6 @@
 // Which tabs the bar lists, and how they split between the bar and the "more" popover when the
 // window is too low for all of them.
-import { SIDE_BAR_TAB_ORDER, SideBarTab } from '../../model/SideBarTab';
+import { SideBarTab } from '../../store/slices/sidebar';
 
 /** The switches that decide whether a tab has an item; the others always have one. */
 export interface SideBarSwitches {
@@ -26,8 +26,11 @@ const SWITCHED: Partial<Record<SideBarTab, keyof SideBarSwitches>> = {
   [SideBarTab.ERP]: 'erp',
 };
 
+// The members' order is the bar's order.
+const TAB_ORDER: readonly SideBarTab[] = Object.values(SideBarTab);
+
 export function visibleTabs(switches: SideBarSwitches): SideBarTab[] {
-  return SIDE_BAR_TAB_ORDER.filter((tab) => {
+  return TAB_ORDER.filter((tab) => {
     if (tab === SideBarTab.WPS) return false;
     const name = SWITCHED[tab];
     return name === undefined || switches[name];

@@ -17,6 +17,22 @@ export const mainTabActionTypes = {
 
 const M = mainTabActionTypes;
 
+/** The main tabs of the side bar; the values live only in memory and are compared by identity. */
+export const SideBarTab = {
+  MESSAGE: 'MESSAGE',
+  LIVE: 'LIVE',
+  CONTACT: 'CONTACT',
+  COLLABORATION: 'COLLABORATION',
+  DRIVE: 'DRIVE',
+  COLLECT: 'COLLECT',
+  SCHEDULE: 'SCHEDULE',
+  MEETING: 'MEETING',
+  ASSISTANT: 'ASSISTANT',
+  ERP: 'ERP',
+  WPS: 'WPS',
+} as const;
+export type SideBarTab = (typeof SideBarTab)[keyof typeof SideBarTab];
+
 export const mainTabActions = {
   selectTab: (tab: unknown) => ({ type: M.SELECTED_TAB_CHANGE, payload: tab }),
   scrollToNewChat: (value: unknown) => ({ type: M.SCROLL_NEW_CHAT, payload: value }),
