@@ -288,7 +288,7 @@ export function SideBar() {
   const item = (tab: SideBarTab) => <SideBarItem key={tab} tab={tab} selected={tab === selectedTab} onClick={onItemClick} />;
 
   return (
-    <div className="app-sidebar" id="tl-index-side">
+    <div className="app-sidebar" id="tl-index-side" data-testid="side-bar">
       <AccountProfile />
       <ul className="side-bar-tabs" ref={listRef}>
         {bar.map(item)}
