@@ -1,10 +1,13 @@
-// Every text the side bar and the window frame draw has its words in both catalogs, and the
-// keys they define are the same in both languages.
+// Every text the side bar and the window frame draw has its words in both catalogs; the keys
+// they define are the same in both languages and re-word no other subsystem's text.
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { getCatalog } from '../../foundation/i18n/catalog';
-import { flattenGroups } from '../../foundation/i18n/catalog';
+import { describe, expect, it, vi } from 'vitest';
+import { flattenGroups, getCatalog, registerCatalog } from '../../foundation/i18n/catalog';
+import { log } from '../../foundation/log';
+import '../../account/i18n/screensCatalog';
+import './HeaderShortcuts';
+import '../sidebar/SideBar';
 import zh from '../i18n/locales/zh';
 import en from '../i18n/locales/en';
 
@@ -26,6 +29,16 @@ describe('the texts of the side bar and the frame', () => {
   it.each(['zh', 'en'] as const)('all have %s words', (language) => {
     const catalog = getCatalog(language);
     expect(used.filter((key) => !catalog[key])).toEqual([]);
+  });
+
+  it.each([
+    ['zh', zh],
+    ['en', en],
+  ] as const)('in %s re-word no key that another subsystem gives its own words', (language, groups) => {
+    const warn = vi.spyOn(log, 'warn');
+    registerCatalog(language, groups, 'main-window');
+    expect(warn.mock.calls.map((c) => String(c[0])).filter((text) => text.includes('replaced by main-window'))).toEqual([]);
+    warn.mockRestore();
   });
 
   it('define the same keys in both languages', () => {

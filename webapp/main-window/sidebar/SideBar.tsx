@@ -8,6 +8,8 @@ import { AppConfig } from '../../foundation/config/AppConfig';
 import { analytics } from '../../foundation/analytics/analytics';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { formatMessage } from '../../foundation/i18n/i18n';
+// The meeting and file labels are the messaging texts' own.
+import '../../messaging/forward/i18n/registerForwardTexts';
 import { log } from '../../foundation/log';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { avatarThumbUrl, ThumbSize } from '../../foundation/components/ThumbSize';

@@ -15,9 +15,6 @@ export default {
   aiAssistant: {
     app_name: 'AI assistant',
   },
-  task: {
-    task: 'Meetings',
-  },
   titlebar: {
     minimize: 'Minimise',
     restore: 'Restore',
@@ -41,9 +38,6 @@ export default {
   setting: {
     browser_message_notifications: 'Turn on desktop notifications so that you do not miss new messages.',
     enabled_notification: 'Turn on',
-  },
-  file: {
-    document: 'Files',
   },
   projection: {
     projection_text: 'Screen projection',

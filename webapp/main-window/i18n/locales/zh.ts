@@ -15,9 +15,6 @@ export default {
   aiAssistant: {
     app_name: 'AI助手',
   },
-  task: {
-    task: '会议',
-  },
   titlebar: {
     minimize: '最小化',
     restore: '还原',
@@ -41,9 +38,6 @@ export default {
   setting: {
     browser_message_notifications: '开启桌面通知，不错过新消息。',
     enabled_notification: '开启',
-  },
-  file: {
-    document: '文件',
   },
   projection: {
     projection_text: '无线投屏',
