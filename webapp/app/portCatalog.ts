@@ -22,6 +22,7 @@ import { fileKindRegistry } from '../foundation/components/FileTypeIcon';
 import { renderingPortRegistry } from '../rendering';
 import { contactScreenRegistry } from '../contacts/screens/contactScreenParts';
 import { shellSlotRegistry } from '../main-window/shellPorts';
+import { mainWindowNeighbourRegistry } from '../main-window/sidebar/mainWindowNeighbours';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -45,4 +46,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   renderingPortRegistry,
   contactScreenRegistry,
   shellSlotRegistry,
+  mainWindowNeighbourRegistry,
 ];

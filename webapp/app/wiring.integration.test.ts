@@ -99,6 +99,8 @@ const UNFILLED: Record<string, string[]> = {
     'renderingPorts downloads.deleteFileDownloadHistory',
     'shellSlots downloads.batchDownloadFiles',
     'shellSlots downloads.shortVideoDownloadUrl',
+    'mainWindowNeighbours fileDialogs.openFileModal',
+    'mainWindowNeighbours fileDialogs.openLanFileModal',
   ],
   contacts: [
     'daoPorts daoPorts.isShowTlBanner',
@@ -132,6 +134,7 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots modalViews.createChannel',
     'shellSlots detailViews.channelDetail',
     'shellSlots detailViews.channelAnnouncement',
+    'mainWindowNeighbours massMessages.showBatchMsgModal',
   ],
   search: [
     'launchServices mainWindow.closeFullSearch',
@@ -173,6 +176,9 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots modalViews.videoMeeting',
     'shellSlots modalViews.joinMeeting',
     'shellSlots detailViews.liveDetail',
+    'mainWindowNeighbours liveRooms.currentLiveRoom',
+    'mainWindowNeighbours liveRooms.isLiveRoomKind',
+    'mainWindowNeighbours liveRooms.onLiveTabClick',
   ],
   tasks: [
     'linkHandlers linkHandlers.openTaskByMeetingNumber',
@@ -194,6 +200,10 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots modalViews.meetingSignInfo',
     'shellSlots detailViews.meetingGroupMembers',
     'shellSlots detailViews.scheduleInfo',
+    'mainWindowNeighbours meetingTasks.loadLocalTask',
+    'mainWindowNeighbours meetingTasks.showTaskIndex',
+    'mainWindowNeighbours meetingTasks.useTaskBadgeCount',
+    'mainWindowNeighbours meetingTasks.hideScheduleCreateApp',
   ],
   drive: [
     'launchServices files.endLocalFileEdits',
@@ -241,6 +251,11 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots modalViews.collErrorTip',
     'shellSlots modalViews.collReject',
     'shellSlots detailViews.collaborationDetail',
+    'mainWindowNeighbours favourites.reloadCollectList',
+    'mainWindowNeighbours favourites.markCollectListPending',
+    'mainWindowNeighbours assistant.refreshAssistantEnabled',
+    'mainWindowNeighbours assistant.useAssistantEnabled',
+    'mainWindowNeighbours assistant.WorkbenchBadge',
   ],
   projection: [
     'httpSession httpSession.projServer',
@@ -262,6 +277,7 @@ const UNFILLED: Record<string, string[]> = {
     'storePorts vpnService.resyncVpnAppList',
     'storePorts vpnService.heldVpnConnection',
     'neighbourServices session.checkVpnNetworkChange',
+    'mainWindowNeighbours vpn.reconnectVpn',
   ],
 };
 

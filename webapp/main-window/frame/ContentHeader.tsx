@@ -1,4 +1,25 @@
-// The header strip of the content area: the drag region, the title bar buttons and the shortcuts.
+// The header strip of the content area: the drag region, the shortcuts and the title bar buttons.
+import { HeaderDragBar } from './HeaderDragBar';
+import { AddMenu, FileShortCut, ManageMenu, ProjectionShortCut, TaskShortCut } from './HeaderShortcuts';
+import { WinTitleBar } from './WinTitleBar';
+import './frame.css';
+
+export { HeaderDragBar } from './HeaderDragBar';
+export { WinTitleBar } from './WinTitleBar';
+
 export function ContentHeader() {
-  return <div className="app-content-header" />;
+  return (
+    <HeaderDragBar className="app-content-header">
+      <div className="app-content-header-shortcuts">
+        <FileShortCut />
+        <ProjectionShortCut />
+        <TaskShortCut />
+        <AddMenu />
+        <ManageMenu />
+      </div>
+      <WinTitleBar />
+    </HeaderDragBar>
+  );
 }
+
+export default ContentHeader;

@@ -1,4 +1,4 @@
-// Texts of the main window's shell.
+// Texts of the main window: the shell, the side bar, the window frame and the status strips.
 export default {
   mainWindow: {
     render_failed: 'Something went wrong on this page. Please reload it.',
@@ -9,5 +9,64 @@ export default {
   },
   file: {
     file_batch_download_success: 'Batch download finished',
+  },
+  im: {
+    chat: 'Messages',
+    contact: 'Contacts',
+    home: 'Workbench',
+    modify_personal_data: 'Edit my profile',
+    collect: {
+      collect_text: 'Favourites',
+    },
+  },
+  drive: {
+    cloud_space: 'Drive',
+  },
+  aiAssistant: {
+    app_name: 'AI assistant',
+  },
+  titlebar: {
+    minimize: 'Minimise',
+    restore: 'Restore',
+    maximize: 'Maximise',
+    close: 'Close',
+  },
+  vpnstatus: {
+    vpn_connecting: 'Connecting to the enterprise network…',
+    non_corporate_employees: 'Could not connect to the enterprise network. Only employees of this enterprise can connect.',
+    non_corporate_employees_retry: 'Try again',
+    install_tap_fail: 'The network adapter of the enterprise network could not be installed.',
+    retry_install_tap: 'Install again',
+  },
+  appstatus: {
+    connection_dropped: 'The connection to the server dropped.',
+    reconnect_connection: 'Reconnect',
+    reconnecting: 'Reconnecting…',
+    computer_receive_new_messages: 'Reception is paused: this computer receives no new messages.',
+    message_synchronization: 'Syncing messages…',
+  },
+  setting: {
+    browser_message_notifications: 'Turn on desktop notifications so that you do not miss new messages.',
+    enabled_notification: 'Turn on',
+  },
+  projection: {
+    projection_text: 'Screen projection',
+  },
+  contact: {
+    contacts: {
+      add_common_friend_btn: 'Add a friend',
+      invite_new_person: 'Invite members',
+    },
+  },
+  channel: {
+    create_channel: 'Create a group',
+  },
+  batchMsg: {
+    batch_msg_title: 'Mass message',
+  },
+  accountSet: {
+    domain_manage: 'Team management',
+    work_flow_manage: 'Approval management',
+    operation_plafotm: 'Operation platform',
   },
 };

@@ -1,0 +1,44 @@
+// The title bar buttons of the frameless window on Windows and Linux; nothing elsewhere.
+import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
+import { formatMessage } from '../../foundation/i18n/i18n';
+import { log } from '../../foundation/log';
+
+export interface WinTitleBarProps {
+  closeWindow?: boolean;
+  maximizeWindow?: boolean;
+  minimizeWindow?: boolean;
+  useRelative?: boolean;
+}
+
+type WindowOps = { minimizeWindow?: () => unknown; restoreWindow?: () => unknown; maximizeWindow?: () => unknown; closeWindow?: () => unknown };
+
+function run(name: keyof WindowOps): void {
+  const op = (platformAdapter as unknown as WindowOps)[name];
+  Promise.resolve()
+    .then(() => op?.())
+    .catch((error: unknown) => log.warn(`[WinTitleBar] ${name} failed`, error));
+}
+
+export function WinTitleBar({ closeWindow = true, maximizeWindow = true, minimizeWindow = true, useRelative }: WinTitleBarProps) {
+  const windows = platformAdapter.isWinClient;
+  if (!windows && !platformAdapter.isLinuxClient) return null;
+  const t = (id: string) => formatMessage({ id });
+  // On Linux closing the main window would quit the client: the button only minimises it.
+  const close = () => run(windows ? 'closeWindow' : 'minimizeWindow');
+  return (
+    <div id="titleBar" className={`win-titlebar${useRelative ? ' win-titlebar-relative' : ''}`}>
+      {minimizeWindow ? (
+        <span className="titlebar-btn app-minimize-btn" title={t('titlebar.minimize')} onClick={() => run('minimizeWindow')} />
+      ) : null}
+      {maximizeWindow ? (
+        <>
+          <span className="titlebar-btn app-restore-btn" title={t('titlebar.restore')} style={{ display: 'none' }} onClick={() => run('restoreWindow')} />
+          <span className="titlebar-btn app-maximize-btn" title={t('titlebar.maximize')} onClick={() => run('maximizeWindow')} />
+        </>
+      ) : null}
+      {closeWindow ? <span className="titlebar-btn app-close-btn" title={t('titlebar.close')} onClick={close} /> : null}
+    </div>
+  );
+}
+
+export default WinTitleBar;
