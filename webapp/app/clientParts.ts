@@ -60,7 +60,7 @@ import {
   userInfoService,
 } from '../contacts';
 import { installRendering } from '../rendering';
-import { fileHelpers, installFileParts } from '../files';
+import { fileHelpers, installFileParts, installFilesPorts } from '../files';
 import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { installOperationServices } from '../messaging/operations/operationServices';
 import { installNotifyServices } from '../messaging/notify/notifyServices';
@@ -327,12 +327,26 @@ function installConversationParts(): () => void {
 
 // The merged-forward views lay the chat watermark of the message's team over their bodies.
 function installMainWindowParts(): () => void {
-  return installScreenSlots({
-    layWatermark: (element, { teamId }) => {
-      const renderer = new WatermarkRenderer({ teamId, selector: element, scene: WatermarkScene.CHAT });
-      return () => renderer.destory();
-    },
-  });
+  const undo = [
+    installScreenSlots({
+      layWatermark: (element, { teamId }) => {
+        const renderer = new WatermarkRenderer({ teamId, selector: element, scene: WatermarkScene.CHAT });
+        return () => renderer.destory();
+      },
+    }),
+    // the picture viewer and the video player lay the team's watermark of their scene
+    installFilesPorts({
+      watermark: {
+        lay: (element, { teamId, scene, zIndex }) => {
+          const renderer = new WatermarkRenderer({ teamId, selector: element, scene: scene as WatermarkScene, options: { zIndex } });
+          return () => renderer.destory();
+        },
+      },
+    }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
 }
 
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */

@@ -20,6 +20,7 @@ import { platformHookRegistry } from '../foundation/bridge-adapter/platformAdapt
 import { textCutRegistry } from '../foundation/components/smallViews';
 import { fileKindRegistry } from '../foundation/components/FileTypeIcon';
 import { renderingPortRegistry } from '../rendering';
+import { filesPortRegistry } from '../files/services/filesPorts';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -30,6 +31,7 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   platformHookRegistry,
   textCutRegistry,
   fileKindRegistry,
+  filesPortRegistry,
   launchServiceRegistry,
   daoPortRegistry,
   storePortRegistry,
