@@ -39,7 +39,6 @@ export default {
     image_save_as_failed: 'The image could not be saved',
     image_deleted: 'The image has been deleted',
     picture_cannot_saved: 'This picture cannot be saved',
-    picture_cannot_forwarded: 'This picture cannot be forwarded',
     save_locale: 'Save to this computer',
     file_upload_success_tips: 'Uploaded',
     file_downLoad_success_tips: 'Downloaded',

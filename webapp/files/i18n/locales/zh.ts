@@ -39,7 +39,6 @@ export default {
     image_save_as_failed: '图片保存失败',
     image_deleted: '图片已被删除',
     picture_cannot_saved: '该图片不能保存',
-    picture_cannot_forwarded: '该图片不能转发',
     save_locale: '保存到本地',
     file_upload_success_tips: '上传成功',
     file_downLoad_success_tips: '下载成功',
