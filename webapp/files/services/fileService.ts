@@ -256,7 +256,8 @@ async function signedImageUrl(options: ImageUrlOptions): Promise<string> {
   const key = urlName + (paramName ?? '');
   const now = serverNow();
   const cached = signedCache.find((e) => e.signatureUrl === urlName && e.signatureParamUrl === key);
-  const kind = await kindOf(urlName);
+  // the store kind only shapes thumbnails
+  const kind: ObjectStoreKind = paramName ? await kindOf(urlName) : 'UNKNOWN';
   const authOptions = { urlName, teamId, channelId, source };
 
   if (cached && !options.ignoreCache && isSignedAddressLive(cached.authUrl, now)) {

@@ -53,11 +53,12 @@ export interface ViewerRequest {
 export const ImageViewerSource = { DRIVE: 'DRIVE', USERAVATAR: 'USERAVATAR' } as const;
 
 export const imageViewerActions = {
-  showImageViewer: (imageViewerProps: ViewerRequest) => getDispatch()({ type: IV.IMAGE_VIEWER_OPEN, payload: { imageViewerProps } }),
+  // the viewer's actions carry their fields beside the type
+  showImageViewer: (imageViewerProps: ViewerRequest) => getDispatch()({ type: IV.IMAGE_VIEWER_OPEN, imageViewerProps }),
   hideImageViewer: () => getDispatch()({ type: IV.IMAGE_VIEWER_CLOSE }),
-  deleteViewerImage: (deleteImageUrl: string) => getDispatch()({ type: IV.IMAGE_VIEWER_DELETE_IMAGE, payload: { deleteImageUrl } }),
+  deleteViewerImage: (deleteImageUrl: string) => getDispatch()({ type: IV.IMAGE_VIEWER_DELETE_IMAGE, deleteImageUrl }),
   resetDeletedImage: () => getDispatch()({ type: IV.IMAGE_VIEWER_DELETE_IMAGE_SUCCESS }),
-  changeViewerIndex: (newIndex: number) => getDispatch()({ type: IV.IMAGE_VIEWER_CHANGE_INDEX, payload: { newIndex } }),
+  changeViewerIndex: (newIndex: number) => getDispatch()({ type: IV.IMAGE_VIEWER_CHANGE_INDEX, newIndex }),
 };
 
 async function resolveImageUrl(file: { urlName: string; teamId?: string; channelId?: string; source?: string }, needAuth?: boolean): Promise<string> {
