@@ -88,7 +88,6 @@ const UNFILLED: Record<string, string[]> = {
     'neighbourServices files.lanFileAcked',
     'neighbourServices files.sendLanFile',
     'neighbourServices files.isLanConnected',
-    'neighbourServices files.onMessageWithdrawn',
     'renderingPorts fileRules.privateTipKey',
     'renderingPorts lanFiles.querySendingLogById',
     'renderingPorts lanFiles.saveLanFile',

@@ -26,6 +26,7 @@ import { fileService } from './services/fileService';
 import { fileWatcherGroup } from './services/fileStore';
 import { imageCacheClient } from './services/imageCacheClient';
 import { imageViewerService } from './services/imageViewerService';
+import { VideoPlayer } from './viewers/VideoPlayer';
 import { watchHandler } from '../store/watchers/watchEffects';
 
 function queueUpload(task: UploadTask): void {
@@ -67,6 +68,12 @@ export function installFileParts(): () => void {
         queueUpload,
         pendingUploadFile: (msgId) => getUploadingFileFromState(msgId)?.file,
         openFileSendDialog,
+        // a withdrawn picture leaves an open viewer, a withdrawn video the player
+        onMessageWithdrawn: (message) => {
+          const url = String((message.msg as { msg?: { url?: unknown } } | undefined)?.msg?.url ?? '');
+          if (url) imageViewerService.removeViewerImage(url);
+          VideoPlayer.instance?.closeVideo({ msgId: message.msgId, src: url || undefined });
+        },
       },
     }),
     installMediaServices({
