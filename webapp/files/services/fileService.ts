@@ -242,6 +242,8 @@ function addEntry(entry: CacheEntry, checkLimit: boolean): void {
 }
 
 async function kindOf(urlName: string): Promise<ObjectStoreKind> {
+  // a bare object key has no host to ask about
+  if (!/^https?:\/\//i.test(urlName)) return 'UNKNOWN';
   try {
     return await storeKindResolver.queryFileType(urlName);
   } catch (error) {
