@@ -3,6 +3,7 @@
 // list drawn again (goal: no request on a redraw); then the desktop's stored signed addresses
 // looked up at 100 and at 10,000 rows (goal: flat; the table has no index on `url_name`).
 // Prints one JSON line per figure, and one per goal.
+import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import { benchOutput, median, round } from './benchKit';
 
@@ -16,7 +17,6 @@ const RUNS = 3;
 const GOALS = { requestsOnRedraw: 0, lookupGrowth: 2 };
 
 async function main(): Promise<void> {
-  await import('fake-indexeddb/auto');
   // the client's modules expect a page around them; a headless one of the test runner's kind
   const { Window } = await import('happy-dom');
   const page = new Window({ url: 'http://localhost/' });

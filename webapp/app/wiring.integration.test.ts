@@ -57,6 +57,7 @@ const UNFILLED: Record<string, string[]> = {
     'neighbourServices sending.canSendInChat',
   ],
   rendering: [
+    'filesPorts videoCovers.getVideoCoverUrl',
     'screenSlots bubbles.LinkBubble',
     'screenSlots bubbles.FileBubble',
     'screenSlots bubbles.WpsDocBubble',

@@ -314,8 +314,20 @@ function managedDownload(options: DownloadOptions, address: string, btn: HTMLEle
 async function interactiveDownload(options: DownloadOptions, address: string, btn: HTMLElement): Promise<void> {
   const { id, teamId, fileName, fileUrl } = options;
   if (!desktopPlatform.isPC) {
+    await sleep(600);
+    // without the host the page's own link saves the file under its name
+    let link = document.getElementById('saveFileBtn') as HTMLAnchorElement | null;
+    if (!link) {
+      link = document.createElement('a');
+      link.id = 'saveFileBtn';
+      link.style.display = 'none';
+      document.body.appendChild(link);
+    }
+    link.href = address;
+    link.download = /\.gif($|\?)/i.test(fileName) || /\.gif($|\?)/i.test(address) ? '' : fileName;
+    link.rel = 'noopener';
+    link.click();
     buttonLook(btn, 'normal');
-    window.open(address, '_blank', 'noopener');
     return;
   }
   let chosen: { savePath: string; defaultPath: string };

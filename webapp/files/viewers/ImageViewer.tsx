@@ -13,6 +13,12 @@ import { fileDownloadService } from '../services/fileDownloadService';
 import { fileService } from '../services/fileService';
 import { imageViewerActions, type ViewerRequest } from '../services/imageViewerService';
 import { filesPort } from '../services/filesPorts';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { ForwardType } from '../../messaging/constants/messageEnums';
+import { neighbours } from '../../messaging/neighbours/neighbourServices';
+import { clipboardUtils } from '../services/clipboardUtils';
+import { DownloadPermission, SharePermission } from '../services/fileEnums';
+import { fileHttpApi } from '../services/fileHttpApi';
 
 export const ImageLoadResult = { LOADING: 'LOADING', SUCCESS: 'SUCCESS', FAILED: 'FAILED', DELETED: 'DELETED', EXPIRED: 'EXPIRED' } as const;
 type LoadResult = (typeof ImageLoadResult)[keyof typeof ImageLoadResult];
@@ -73,6 +79,7 @@ export function ImageViewer(): React.ReactElement | null {
   const [files, setFiles] = useState<ViewerRequest['files']>([]);
   const [view, setView] = useState(INITIAL_VIEW);
   const [results, setResults] = useState<Record<number, LoadResult>>({});
+  const [lines, setLines] = useState<string[] | null>(null);
   const shownIndex = useRef(-1);
   const lastStepAt = useRef(0);
   const retried = useRef(new Set<number>());
@@ -88,6 +95,7 @@ export function ImageViewer(): React.ReactElement | null {
       setFiles([]);
       setView(INITIAL_VIEW);
       setResults({});
+      setLines(null);
       retried.current.clear();
     }
     // a new request replaces the list; moving keeps it
@@ -226,6 +234,63 @@ export function ImageViewer(): React.ReactElement | null {
       .catch((error) => log.warn('[ImageViewer] save failed', error));
   };
 
+  const forward = () => {
+    if (!ready) return;
+    const allowed = o ? !!o.canShare : !view.authUrl.startsWith('blob:');
+    if (!allowed) {
+      mediaServices().showErrorToast('file.picture_cannot_forwarded');
+      return;
+    }
+    if (file.auth?.share === SharePermission.UN_SHARE) {
+      mediaServices().showWarningToast('file.picture_cannot_forwarded');
+      return;
+    }
+    neighbours().forward.showForwardModal([
+      {
+        teamId: file.teamId,
+        url: file.url,
+        forwardType: ForwardType.IMAGE,
+        channelId: props.channelId ?? '',
+        auth: {
+          download: file.auth?.download ?? DownloadPermission.CAN_DOWNLOAD,
+          share: file.auth?.share ?? SharePermission.CAN_SHARE,
+          creatorId: file.auth?.creatorId ?? getCurrentAccountId(),
+        },
+      },
+    ]);
+  };
+
+  const recognise = async () => {
+    if (lines) {
+      setLines(null);
+      return;
+    }
+    if (!ready) return;
+    let address = file.url;
+    if (props.from !== 'DRIVE' && props.from !== 'USERAVATAR') {
+      try {
+        address = await fileService.getAuthUrl({ urlName: file.url, channelId: '', ignoreMarks: true });
+      } catch {
+        address = '';
+      }
+      if (!address) {
+        mediaServices().showWarningToast('file.network_error');
+        return;
+      }
+    }
+    let found: string[];
+    try {
+      const answer = (await fileHttpApi.recognizeImageText(address)) as { outputs?: Array<Array<{ text?: string }>> } | undefined;
+      if (!answer) throw new Error('no answer');
+      found = (answer.outputs?.[0] ?? []).map((l) => String(l.text ?? ''));
+    } catch {
+      mediaServices().showWarningToast('file.network_error');
+      return;
+    }
+    if (found.length === 0) mediaServices().showWarningToast('file.not_found_text');
+    else setLines(found);
+  };
+
   const move = (to: number) => {
     if (to >= 0 && to < files.length) imageViewerActions.changeViewerIndex(to);
   };
@@ -271,12 +336,36 @@ export function ImageViewer(): React.ReactElement | null {
       </div>
       {result === ImageLoadResult.DELETED ? <div className="image-viewer-state">{formatMessage({ id: 'file.image_deleted' })}</div> : null}
       {result === ImageLoadResult.EXPIRED ? <div className="image-viewer-state">{formatMessage({ id: 'file.image_expired' })}</div> : null}
+      {lines ? (
+        <div className="picture_to_text_box">
+          <div className="text_content">
+            {lines.map((line, i) => (
+              <p className="item_text" key={i}>
+                {line}
+              </p>
+            ))}
+          </div>
+          <button type="button" onClick={() => clipboardUtils.copyText(lines.join('\n')).catch((e) => log.warn('Unable to copy text.', e))}>
+            {formatMessage({ id: 'file.copy_text_all' })}
+          </button>
+        </div>
+      ) : null}
       {index > 0 ? <button type="button" className="paging-btn prev-btn" aria-label="previous" onClick={() => move(index - 1)} /> : null}
       {index < files.length - 1 ? <button type="button" className="paging-btn next-btn" aria-label="next" onClick={() => move(index + 1)} /> : null}
       <div className="operate">
         {!o?.noRotate ? (
           <button type="button" className="image_rotate" disabled={!ready} onClick={() => setView((v) => ({ ...v, angle: (v.angle + 90) % 360 }))}>
             rotate
+          </button>
+        ) : null}
+        {!o?.noOcr ? (
+          <button type="button" className="icon_character" disabled={!ready} title={formatMessage({ id: lines ? 'file.picture_to_text_hide' : 'file.picture_to_text' })} onClick={() => void recognise()}>
+            {formatMessage({ id: lines ? 'file.picture_to_text_hide' : 'file.picture_to_text' })}
+          </button>
+        ) : null}
+        {o?.canShare && !file.noShare ? (
+          <button type="button" className="forward" disabled={!ready} onClick={forward}>
+            {formatMessage({ id: 'file.forward' })}
           </button>
         ) : null}
         {canSave || (o?.canSave && !file.noSave) ? (

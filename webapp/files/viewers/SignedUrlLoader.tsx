@@ -3,6 +3,7 @@
 import React from 'react';
 import { getCurrentTeamId } from '../../store/storeSelectors';
 import { fileService } from '../services/fileService';
+import { filesPort } from '../services/filesPorts';
 
 export interface SignRequestItem {
   url: string;
@@ -14,8 +15,6 @@ export interface SignedUrlLoaderState {
   signedUrlMap: Record<string, string>;
   videoRenderDate: number;
 }
-
-export type CoverLookup = (url: string, channelId: string) => Promise<string>;
 
 /** Settles with the first of the promises to complete: resolves with its value or rejects with its failure. */
 function firstSettled<T>(promises: Promise<T>[]): Promise<T | ''> {
@@ -29,8 +28,6 @@ export class SignedUrlLoader<P = object, S extends SignedUrlLoaderState = Signed
   override state = { signedUrlMap: {}, videoRenderDate: 0 } as unknown as S;
   requestedUrls: string[] = [];
   videoCacheUrlMap: Record<string, string> = {};
-  /** where video covers come from; the rendering subsystem's cover lookup in the client */
-  static coverLookup: CoverLookup = () => Promise.reject(new Error('no cover lookup'));
 
   getSignedUrl(url: string): string {
     return this.state.signedUrlMap[url] ?? '';
@@ -67,7 +64,7 @@ export class SignedUrlLoader<P = object, S extends SignedUrlLoaderState = Signed
           this.setState((s) => ({ ...s, videoRenderDate: Date.now() }));
           return '';
         }
-        const cover = await SignedUrlLoader.coverLookup(item.url, item.channelId ?? '');
+        const cover = await filesPort('videoCovers').getVideoCoverUrl(item.url, item.channelId ?? '');
         this.videoCacheUrlMap[item.url] = cover;
         this.setState((s) => ({ ...s, videoRenderDate: Date.now() }));
         return cover;

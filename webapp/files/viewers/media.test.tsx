@@ -4,7 +4,7 @@
 // on disk, and of two documents opened quickly only the second opens.
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { DESKTOP_BRIDGE_GLOBAL } from '../../../common/bridge';
 import { resetDesktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
@@ -18,7 +18,10 @@ import { fileService } from '../services/fileService';
 import { fileActions, fileWatcherGroup } from '../services/fileStore';
 import { imageViewerActions, imageViewerService } from '../services/imageViewerService';
 import { AuthImage } from './AuthImage';
-import { ImageViewer, wheelZoom } from './ImageViewer';
+import { ImageViewer, saveNameOf, wheelZoom } from './ImageViewer';
+import { installMediaServices } from '../../messaging/send-rich/mediaServices';
+import { installNeighbourServices } from '../../messaging/neighbours/neighbourServices';
+import { fileHttpApi } from '../services/fileHttpApi';
 import { VideoPlayer } from './VideoPlayer';
 
 afterEach(() => {
@@ -145,6 +148,62 @@ describe('picture viewer', () => {
     expect(document.querySelector('#image-item')?.getAttribute('src')).toBe('https://h/b-signed');
     act(() => imageViewerActions.hideImageViewer());
     expect(document.querySelector('.image-viewer-index')).toBeNull();
+  });
+});
+
+describe('picture viewer tools', () => {
+  const toasts: string[] = [];
+  const forwarded: unknown[] = [];
+  let undo: Array<() => void> = [];
+  beforeEach(() => {
+    toasts.length = 0;
+    forwarded.length = 0;
+    undo = [
+      installMediaServices({ showWarningToast: (k: string) => void toasts.push(k), showErrorToast: (k: string) => void toasts.push(k) }),
+      installNeighbourServices({ forward: { showForwardModal: (items: unknown[]) => void forwarded.push(...items) } }),
+    ];
+  });
+  afterEach(() => {
+    for (const u of undo) u();
+    act(() => imageViewerActions.hideImageViewer());
+  });
+
+  function openOne(file: Record<string, unknown>, request: Record<string, unknown>): void {
+    render(
+      <Provider store={getStore() as never}>
+        <ImageViewer />
+      </Provider>,
+    );
+    act(() => imageViewerActions.showImageViewer({ files: [{ teamId: 't1', name: 'a.jpg', url: 'files/a.jpg', type: 'image/jpeg', size: 1, ...file }], index: 0, ...request } as never));
+  }
+
+  it.each([
+    ['photo.JPG', 'photo.JPG.png'],
+    ['photo.jpeg', 'photo.jpeg'],
+    ['scan', 'scan.png'],
+  ])('saves %s as %s', (name, saved) => {
+    expect(saveNameOf(name)).toBe(saved);
+  });
+
+  it('refuses to forward a picture its team forbids forwarding, even when the request allows it', async () => {
+    vi.spyOn(fileService, 'cachedAuthImageUrl').mockResolvedValue('https://h/a-signed');
+    openOne({ auth: { share: '0', download: '1' } }, { options: { needAuth: true, canShare: true } });
+    await act(async () => undefined);
+    fireEvent.load(document.querySelector('#image-item')!);
+    fireEvent.click(document.querySelector('button.forward')!);
+    expect(toasts).toEqual(['file.picture_cannot_forwarded']);
+    expect(forwarded).toEqual([]);
+  });
+
+  it('reads the text of a drive picture from its own address, without a signature', async () => {
+    const sign = vi.spyOn(fileService, 'getAuthUrl');
+    const ocr = vi.spyOn(fileHttpApi, 'recognizeImageText').mockResolvedValue({ outputs: [[{ text: 'line one' }, { text: 'line two' }]] });
+    openOne({ url: 'https://drive.example/p.jpg' }, { options: { needAuth: false }, from: 'DRIVE' });
+    fireEvent.load(document.querySelector('#image-item')!);
+    await act(async () => fireEvent.click(document.querySelector('button.icon_character')!));
+    expect(sign).not.toHaveBeenCalled();
+    expect(ocr).toHaveBeenCalledWith('https://drive.example/p.jpg');
+    expect([...document.querySelectorAll('.picture_to_text_box .item_text')].map((n) => n.textContent)).toEqual(['line one', 'line two']);
   });
 });
 

@@ -48,6 +48,13 @@ export default {
     network_unconnected: 'The network is unavailable; the video cannot play',
     audio_play: 'Audio',
     video_play: 'Video',
+    picture_to_text: 'Extract text',
+    picture_to_text_hide: 'Hide text',
+    network_error: 'Network error; try again later',
+    not_found_text: 'No text was found in the picture',
+    copy_text_all: 'Copy all',
+    copy: 'Copy',
+    forward: 'Forward',
     share_in_team_tip: 'This file may be forwarded within {teamName} only',
   },
   im: {

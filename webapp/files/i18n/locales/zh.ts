@@ -48,6 +48,13 @@ export default {
     network_unconnected: '网络未连接，视频无法播放',
     audio_play: '音频播放',
     video_play: '视频播放',
+    picture_to_text: '提取文字',
+    picture_to_text_hide: '收起文字',
+    network_error: '网络异常，请稍后重试',
+    not_found_text: '未识别到图片中的文字',
+    copy_text_all: '复制全部',
+    copy: '复制',
+    forward: '转发',
     share_in_team_tip: '该文件仅限{teamName}内转发',
   },
   im: {
