@@ -568,7 +568,7 @@ async function saveImageAs(url: string, fileName: string, teamId = '', channelId
 
 // ---- short videos ----
 
-export const videoCoverName = (videoId: string) => `${videoId.replace(/\//g, '-')}.jpg`;
+export const videoCoverName = (videoId: string) => safeFileName(`${videoId.replace(/\//g, '-')}.jpg`);
 
 async function scheduledDownloadVideo(videoId: string, fileName: string, channelId = ''): Promise<string> {
   const row = await fileHistoryDao.queryAutoDownloadHistory(videoId);

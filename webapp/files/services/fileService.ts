@@ -7,6 +7,7 @@ import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform
 import { AppError } from '../../foundation/errors/AppError';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { HttpMethod, httpClient } from '../../foundation/http/httpClient';
 import { log } from '../../foundation/log';
 import { serverNow } from '../../foundation/utils/timeUtils';
 import { getTokenString } from '../../account/tokenService';
@@ -449,6 +450,17 @@ async function groupFileSearch(query: { groupId: string; name?: string; pageSize
   return fillFileNames(transformFileList(dataOf(answer)), entryType);
 }
 
+/** The server's file search: the full search query turned into its keywords, cursor and page size. */
+async function searchAllFiles(query: { keyWords?: string; searchValue?: string; cursor?: string; pageSize?: number }): Promise<FileBO[]> {
+  const answer = await httpClient({
+    url: 'file/search',
+    method: HttpMethod.GET,
+    teamId: '',
+    data: { keyWords: query.keyWords ?? query.searchValue ?? '', cursor: query.cursor ?? '', pageSize: query.pageSize ?? 15 },
+  });
+  return transformFileList(dataOf(answer));
+}
+
 async function fileDetail(args: { url?: string; id?: string; channelId?: string; source?: string; teamId?: string }): Promise<FileBO> {
   const answer = await fileHttpApi.getFileShareInfo({ teamId: args.teamId, sessionObj: args.channelId, source: args.source, fileUrl: args.url, fileId: args.id });
   const raw = dataOf(answer);
@@ -518,6 +530,7 @@ export const fileService = {
   removeTeamAuthUrls,
   queryFileList,
   groupFileSearch,
+  searchAllFiles,
   fileDetail,
   async removeFile({ id, teamId = '' }: { id: string; teamId?: string }): Promise<true> {
     await fileHttpApi.removeFile(id, teamId);

@@ -19,7 +19,6 @@ import { UploadOrigin } from './fileEnums';
 import { FileShareType } from './fileEnums';
 import { fileHttpApi } from './fileHttpApi';
 import { fileService } from './fileService';
-import { transformFileList } from './fileTransforms';
 
 const a = (type: string, payload?: unknown): AnyAction => ({ type, payload });
 
@@ -212,13 +211,8 @@ function* onGroupSearch({ payload }: AnyAction): WatcherSaga {
 function* onFullSearch({ payload }: AnyAction): WatcherSaga {
   const q = payload ?? {};
   try {
-    const answer: unknown = yield call(() =>
-      import('../../foundation/http/httpClient').then(({ httpClient, HttpMethod }) =>
-        httpClient({ url: 'file/search', method: HttpMethod.GET, teamId: '', data: { keyWords: q.keyWords ?? q.searchValue ?? '', cursor: q.cursor ?? '', pageSize: q.pageSize ?? 15 } }),
-      ),
-    );
-    const data = (answer as { data?: unknown })?.data;
-    yield put(fileActions.searchFileSuccess(transformFileList(data), q));
+    const records: unknown[] = yield call(fileService.searchAllFiles, q);
+    yield put(fileActions.searchFileSuccess(records, q));
   } catch (error) {
     yield put(fileActions.fileDocFailed({ localeKey: toErrorPayload(error).errorLocaleKey }));
   }

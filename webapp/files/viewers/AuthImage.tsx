@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../../foundation/log';
 import { MAX_RESIZE_SIDE } from '../services/fileConstants';
-import { fileService } from '../services/fileService';
+import { fileService, isThumbnailProxyAddress } from '../services/fileService';
 
 export interface AuthImageProps {
   src: string;
@@ -30,6 +30,8 @@ function loadOffscreen(url: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.crossOrigin = 'Anonymous';
+    // the thumbnail proxy's address carries the token: it learns nothing of the page
+    if (isThumbnailProxyAddress(url)) img.referrerPolicy = 'no-referrer';
     img.onload = () => resolve();
     img.onerror = () => reject(new Error('image load error'));
     img.src = url;
@@ -121,7 +123,13 @@ export function AuthImage(props: AuthImageProps): React.ReactElement {
             <span className="preview-broken" style={{ maxWidth: width / 2, maxHeight: height / 2 }} />
           )
         ) : null}
-        {loadState === 'FINISH' ? <img className="tl-avatar-background" src={authUrl} alt="" onLoad={() => setDrawn(true)} /> : null}
+        {loadState === 'FINISH' ? <img
+            className="tl-avatar-background"
+            src={authUrl}
+            alt=""
+            referrerPolicy={isThumbnailProxyAddress(authUrl) ? 'no-referrer' : undefined}
+            onLoad={() => setDrawn(true)}
+          /> : null}
       </div>
     </div>
   );
