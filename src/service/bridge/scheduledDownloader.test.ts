@@ -132,6 +132,27 @@ describe('our scheduled downloader', () => {
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
+  it('ends a transfer that stops moving and starts the next in its place', async () => {
+    vi.useFakeTimers();
+    try {
+      const d = new QueuedScheduledDownloader({ parallel: 1, storagePath: root }, (url, announce) => {
+        const item = new HandDownload(url);
+        started.push(item);
+        announce(item as never);
+      });
+      d.schedule(task('s1'), notifyFor('s1'));
+      d.schedule(task('s2'), notifyFor('s2'));
+      started[0]!.emit('updated', {}, 'progressing');
+      await vi.advanceTimersByTimeAsync(9000);
+      expect(started).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(steps.find((s) => s.id === 's1' && s.event === 'onError')?.args[0]).toEqual({ message: 'download stalled' });
+      expect(started.map((s) => s.url)).toEqual(['https://h/s1', 'https://h/s2']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a cancelled transfer ends in an error and leaves no file behind', () => {
     const d = make();
     d.schedule(task('z'), notifyFor('z'));

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ScheduledDownloadCall, ScheduledDownloadEvent } from '../../../common/bridgeChannels';
 import { startHttpDownload, type DownloadItemLike } from '../httpDownload';
+import { STALL_MS } from '../../downloadListener';
 import { isInside, safeBaseName } from './pathGuard';
 import { getPackageSettings } from '../../config';
 import { log } from '../../logger';
@@ -172,7 +173,6 @@ export class QueuedScheduledDownloader implements ScheduledDownloader {
 
   private run(task: QueuedTask): void {
     const temp = `${task.target}.${Date.now().toString(36)}.tl__temp`;
-    let started = false;
     let lastAt = Date.now();
     let lastBytes = 0;
     try {
@@ -188,11 +188,19 @@ export class QueuedScheduledDownloader implements ScheduledDownloader {
         return;
       }
       item.setSavePath(temp);
+      // a transfer that stops moving gives its place in the queue to the next one
+      let movedAt = Date.now();
+      let stalled = false;
+      const watchdog = setInterval(() => {
+        if (Date.now() - movedAt < STALL_MS) return;
+        stalled = true;
+        item.cancel();
+      }, 1000);
       const total = () => item.getTotalBytes();
       task.notify({ event: 'onStart', args: [0, total()] });
-      started = true;
       item.on('updated', () => {
         const now = Date.now();
+        movedAt = now;
         if (now - lastAt < 1000) return;
         const done = item.getReceivedBytes();
         const speed = ((done - lastBytes) * 1000) / Math.max(1, now - lastAt);
@@ -201,9 +209,10 @@ export class QueuedScheduledDownloader implements ScheduledDownloader {
         task.notify({ event: 'onProgress', args: [done, total(), total() > 0 ? done / total() : 0, speed] });
       });
       item.once('done', (_e, state) => {
+        clearInterval(watchdog);
         if (state !== 'completed') {
           fs.rmSync(temp, { force: true });
-          this.finish(task, 'onError', [{ message: task.cancelled ? 'cancelled' : `download ${state}` }]);
+          this.finish(task, 'onError', [{ message: stalled ? 'download stalled' : task.cancelled ? 'cancelled' : `download ${state}` }]);
           return;
         }
         try {
@@ -218,7 +227,6 @@ export class QueuedScheduledDownloader implements ScheduledDownloader {
         }
       });
     });
-    void started;
   }
 }
 
