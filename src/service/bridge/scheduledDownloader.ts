@@ -7,7 +7,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ScheduledDownloadCall, ScheduledDownloadEvent } from '../../../common/bridgeChannels';
 import { startHttpDownload, type DownloadItemLike } from '../httpDownload';
-import { STALL_MS } from '../../downloadListener';
 import { isInside, safeBaseName } from './pathGuard';
 import { getPackageSettings } from '../../config';
 import { log } from '../../logger';
@@ -16,6 +15,8 @@ import { app } from '../../runtime';
 import type { PathGuard } from './pathGuard';
 
 export const SCHEDULED_DOWNLOAD_PARALLEL = 2;
+/** As long as the plain download waits for a transfer that stopped moving. */
+export const STALL_MS = 10_000;
 
 type PathName = 'downloads' | 'documents' | 'userData';
 
