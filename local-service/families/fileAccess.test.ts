@@ -69,6 +69,18 @@ describe('signed addresses', () => {
   });
 });
 
+describe('the thumbnail proxy', () => {
+  it.each([
+    ['a live token and an address of the service', () => access, (signed: string) => signed, 200],
+    ['no token', () => '', (signed: string) => signed, 401],
+    ['an address elsewhere', () => access, () => 'https://elsewhere.example/a.png', 403],
+  ])('with %s answers %i', async (_name, token, address, status) => {
+    const { data: signed } = await sign();
+    const proxied = `${service.url}/thumb/proxy?accessToken=${encodeURIComponent(token())}&url=${encodeURIComponent(address(signed))}`;
+    expect((await fetch(proxied)).status).toBe(status);
+  });
+});
+
 describe('file conditions', () => {
   it.each([
     ['expired', RequestCode.FILE_EXPIRED],

@@ -12,6 +12,7 @@ import { ServiceError } from '../envelope';
 import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
 import { isPlainLine } from '../fields';
 import { keyOfStoredUrl, storageBase, storageRuntime } from './objectStorage';
+import { verifyAuthorization } from '../tokens';
 
 export const SIGNED_PREFIX = '/signed';
 const SIGNED_TTL_MS = 30 * 60_000;
@@ -320,9 +321,9 @@ function checkSigned(ctx: ServiceContext, part: FileAccessState, address: string
 }
 
 function registerSignedRoutes(scope: FastifyInstance, ctx: ServiceContext, part: () => FileAccessState): void {
-  const serve = async (req: FastifyRequest, reply: FastifyReply, path: string) => {
+  const serve = async (req: FastifyRequest, reply: FastifyReply, path: string, search?: string) => {
     reply.header('Access-Control-Allow-Origin', '*');
-    const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : '';
+    const query = search ?? (req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : '');
     const address = `${ctx.baseUrl}${path}${query}`;
     if (!checkSigned(ctx, part(), address)) return reply.code(403).send('address refused');
     const key = keyOf(ctx, `${ctx.baseUrl}${path}`);
@@ -332,6 +333,35 @@ function registerSignedRoutes(scope: FastifyInstance, ctx: ServiceContext, part:
     if (!stored) return reply.code(404).send('no such object');
     return reply.code(200).header('content-type', stored.contentType || 'application/octet-stream').header('content-length', stored.size).send(Buffer.concat(stored.chunks));
   };
+  // pages read signed addresses cross-origin, a range at a time for media
+  const preflight = async (req: FastifyRequest, reply: FastifyReply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Methods', 'GET, HEAD');
+    reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+    return reply.code(204).send();
+  };
+  scope.options(`${SIGNED_PREFIX}/*`, preflight);
+  // the thumbnail proxy of pages without the desktop host: a live token and a signed address of
+  // this service, answered with the original picture
+  scope.get('/thumb/proxy', async (req, reply) => {
+    const q = req.query as { accessToken?: string; url?: string };
+    let caller;
+    try {
+      caller = verifyAuthorization(ctx.state, `Bearer ${String(q.accessToken ?? '')}`, ctx.nowMs() / 1000);
+    } catch {
+      caller = undefined;
+    }
+    if (!caller) return reply.code(401).header('Access-Control-Allow-Origin', '*').send('token refused');
+    let target: URL;
+    try {
+      target = new URL(String(q.url ?? ''));
+    } catch {
+      return reply.code(400).send('no address');
+    }
+    if (target.origin !== new URL(ctx.baseUrl).origin) return reply.code(403).header('Access-Control-Allow-Origin', '*').send('not an address of this service');
+    return serve(req, reply, target.pathname, target.search);
+  });
+  scope.options('/unsafe/:size/*', preflight);
   scope.get(`${SIGNED_PREFIX}/*`, (req, reply) => serve(req, reply, req.url.split('?')[0]!));
   // the image service's resized form: answered with the original picture
   scope.get('/unsafe/:size/*', (req, reply) => {

@@ -37,6 +37,15 @@ describe('thumbnail forms', () => {
     expect(thumbnailForm('https://h/a/b.jpg?x=1', param, kind, env)).toBe(expected);
   });
 
+  it.each([
+    ['https://thumb.example', 'https://thumb.example/thumb/proxy?accessToken=tok&url='],
+    ['https://thumb.example/img/', 'https://thumb.example/img/thumb/proxy?accessToken=tok&url='],
+    ['', ''],
+  ])('builds the proxy address on the configured base %j', (thumbBase, prefix) => {
+    const shown = thumbnailForm('https://h/a.jpg?x=1', 'image/resize,w_200,h_100', 'TL', { ...browserTl, thumbBase });
+    expect(shown).toBe(prefix ? `${prefix}${encodeURIComponent('https://h/a.jpg?x=1')}` : 'https://h/a.jpg?x=1');
+  });
+
   it('takes the token-carrying proxy address only for the configured proxy origin', () => {
     expect(isThumbnailProxyAddress('https://thumb.example/thumb/proxy?accessToken=t&url=x', 'https://thumb.example/')).toBe(true);
     expect(isThumbnailProxyAddress('https://thumb.example.evil/thumb/proxy?accessToken=t', 'https://thumb.example/')).toBe(false);

@@ -180,7 +180,21 @@ export function processThumbnail(address: string, param: string, env: ThumbnailE
   if (parsed.some((m) => !m) || !(env.isTl || env.isPlus)) return address;
   const [[, p1, n1], [, p2, n2]] = parsed as RegExpExecArray[];
   if (env.isPC) return `${address}&x-oss-process=image/resize,${p1}${Number(n1) * 2},${p2}${Number(n2) * 2}`;
-  return `${env.thumbBase}thumb/proxy?accessToken=${env.token()}&url=${encodeURIComponent(address)}`;
+  // the address carries the access token: it is built on the configured proxy's own origin, and
+  // without a proxy the picture is shown from its signed address instead
+  const proxy = proxyEndpoint(env.thumbBase);
+  return proxy ? `${proxy}?accessToken=${env.token()}&url=${encodeURIComponent(address)}` : address;
+}
+
+/** The proxy path under the configured base, whether or not the base ends with "/". */
+function proxyEndpoint(thumbBase: string): string | undefined {
+  try {
+    const base = new URL(thumbBase.endsWith('/') ? thumbBase : `${thumbBase}/`);
+    if (base.protocol !== 'https:' && base.protocol !== 'http:') return undefined;
+    return new URL('thumb/proxy', base).toString();
+  } catch {
+    return undefined;
+  }
 }
 
 export function thumbnailForm(address: string, param: string, kind: ObjectStoreKind, env: ThumbnailEnv = currentThumbnailEnv()): string {
