@@ -49,7 +49,7 @@ describe('signed addresses', () => {
   });
 
   it.each([
-    ['a changed signature', (s: string) => s.replace(/Signature=./, 'Signature=0')],
+    ['a changed signature', (s: string) => s.replace(/Signature=(.)/, (_m, c: string) => `Signature=${c === '0' ? '1' : '0'}`)],
     ['a later expiry', (s: string) => s.replace(/Expires=\d+/, 'Expires=9999999999')],
     ['another object', (s: string) => s.replace('pic.png', 'other.png')],
   ])('refuse %s', async (_name, tamper) => {
