@@ -87,7 +87,8 @@ export function ImageViewer(): React.ReactElement | null {
   const open = props.index >= 0;
   const index = props.index;
   const file = files[index];
-  const needAuth = props.options ? props.options.needAuth !== false : false;
+  // only a request that says so shows its addresses unsigned
+  const needAuth = props.options?.needAuth !== false;
 
   useEffect(() => {
     if (open) setFiles(props.files ?? []);
