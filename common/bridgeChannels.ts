@@ -130,6 +130,8 @@ export const bridgeChannels = {
   scheduledDownloadDefaultPath: '@bridge/scheduled-download/default-path',
   /** invoke: (ScheduledDownloadCall) -> null */
   scheduledDownloadCall: '@bridge/scheduled-download/call',
+  /** push: (ScheduledDownloadEvent) one step of a scheduled task, to the page that scheduled it */
+  scheduledDownloadEvent: '@bridge/scheduled-download/event',
 
   // ---- the maker's packages ----
   /** invoke: (WifiCall) -> answer */
@@ -382,6 +384,15 @@ export type ScheduledDownloadCall =
   | { op: 'setNetworkDetectorLookupHostname'; hostname: string }
   | { op: 'schedule'; task: Record<string, unknown> }
   | { op: 'cancel'; taskId: string };
+
+export type ScheduledDownloadEventName = 'onStart' | 'onProgress' | 'onSuccess' | 'onError';
+
+/** One subscriber call of a scheduled task, its task given by id; the task record stays in the page. */
+export interface ScheduledDownloadEvent {
+  taskId: string;
+  event: ScheduledDownloadEventName;
+  args: unknown[];
+}
 
 // ---- the maker's packages ----
 

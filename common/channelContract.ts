@@ -51,6 +51,7 @@ import type {
   SaveImageAnswer,
   SaveImageRequest,
   ScheduledDownloadCall,
+  ScheduledDownloadEvent,
   ScreenQuery,
   UpdaterCall,
   UpdaterEvent,
@@ -370,6 +371,7 @@ export interface PageChannels {
   [bridgeChannels.appEvent]: Push<[name: AppEventName]>;
   [bridgeChannels.windowEvent]: Push<[name: WindowEventName]>;
   [bridgeChannels.fileWatcherEvent]: Push<[event: FileWatcherEvent]>;
+  [bridgeChannels.scheduledDownloadEvent]: Push<[event: ScheduledDownloadEvent]>;
   [bridgeChannels.projectionEvent]: Push<[event: ProjectionEvent]>;
   [bridgeChannels.objectEvent]: Push<[event: HandleEvent]>;
   [bridgeChannels.updaterEvent]: Push<[event: UpdaterEvent]>;

@@ -133,6 +133,8 @@ export const RequestCode = {
   FILE_EXPIRED: '46033',
   FILE_NO_AUTH_LOOK: '40302',
   FOLDER_NOT_EXIST: '46034',
+  /** a document is still being converted for preview */
+  FILE_TRANSFORMING: '46035',
   WPS_FILE_EXIST: '49020',
   VIDEO_IS_TRANSFER: '45050',
   VIDEO_MEETING_NUM_ABSENCE: '45051',

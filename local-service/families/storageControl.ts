@@ -14,6 +14,8 @@ export function storageControl(controlUrl: string, secret: string) {
     objects: () => call<Record<string, ObjectReport>>('GET', '/storage/objects'),
     sent: () => call<SentFileRecord[]>('GET', '/storage/sent'),
     expireVideoAuthOnce: () => call('POST', '/vod/expire-auth-once', {}),
+    /** the video's play and download information answer "still transcoding" until released */
+    holdTranscoding: (videoId: string, on = true) => call('POST', '/vod/transcoding', { videoId, on }),
     videos: () => call<{ videos: Record<string, VideoRecord>; partRequests: Record<string, number> }>('GET', '/vod/videos'),
   };
 }

@@ -32,6 +32,8 @@ class VideoRuntime {
   parts = new Map<string, Map<number, Buffer>>();
   auths = new Map<string, { videoId: string; expires: number }>();
   expireOnce = false;
+  /** videos held in transcoding: no play information yet */
+  transcoding = new Set<string>();
   partRequests = new Map<string, number>();
 }
 const runtimes = new WeakMap<ServiceContext, VideoRuntime>();
@@ -88,6 +90,7 @@ export const videoOnDemandFamily: ServiceFamily<VideoState> = {
     const known = (videoId: string) => {
       const video = part().videos[videoId];
       if (!video?.complete) throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'no such video');
+      if (runtime(ctx).transcoding.has(videoId)) throw new ServiceError(RequestCode.VIDEO_IS_TRANSFER, 'video is transcoding');
       return video;
     };
     api.post('file/video/play/info', ({ params }) => playData(ctx, known(text(params.videoId))));
@@ -101,6 +104,12 @@ export const videoOnDemandFamily: ServiceFamily<VideoState> = {
   control(scope, ctx) {
     scope.post('/vod/expire-auth-once', async () => {
       runtime(ctx).expireOnce = true;
+      return { ok: true };
+    });
+    scope.post('/vod/transcoding', async (req) => {
+      const b = (req.body ?? {}) as { videoId?: string; on?: boolean };
+      if (b.on === false) runtime(ctx).transcoding.delete(String(b.videoId));
+      else runtime(ctx).transcoding.add(String(b.videoId));
       return { ok: true };
     });
     scope.get('/vod/videos', async () => ({

@@ -149,7 +149,9 @@ export function registerBridgeChannels(_mainWindow: RuntimeBrowserWindow): void 
   onInvoke(bridgeChannels.messageVaultRestore, (_event, request) => vault.restorePage(request?.vaultId, request?.cursor));
   onInvoke(bridgeChannels.messageVaultOldest, (_event, accountId) => vault.getOldestMessageTimestamp(accountId));
   onSync(bridgeChannels.scheduledDownloadDefaultPath, () => getDefaultStoragePath());
-  onInvoke(bridgeChannels.scheduledDownloadCall, (_event, call) => scheduled.run(call));
+  onInvoke(bridgeChannels.scheduledDownloadCall, (event, call) =>
+    scheduled.run(call, (step) => pushTo(sender(event), bridgeChannels.scheduledDownloadEvent, step)),
+  );
 
   // ---- the maker's packages ----
   onInvoke(bridgeChannels.wifiCall, (_event, call) => runWifi(wifi, call));

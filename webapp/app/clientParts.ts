@@ -60,7 +60,7 @@ import {
   userInfoService,
 } from '../contacts';
 import { installRendering } from '../rendering';
-import { fileHelpers, installFileParts } from '../files';
+import { fileDownloadService, fileHelpers, fileService, ImageViewer, installFileParts, installFilesPorts, VideoPlayer } from '../files';
 import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { installOperationServices } from '../messaging/operations/operationServices';
 import { installNotifyServices } from '../messaging/notify/notifyServices';
@@ -356,6 +356,15 @@ function installMainWindowParts(): () => void {
       },
       replaceRoute,
     }),
+    // the picture viewer and the video player lay the team's watermark of their scene
+    installFilesPorts({
+      watermark: {
+        lay: (element, { teamId, scene, zIndex }) => {
+          const renderer = new WatermarkRenderer({ teamId, selector: element, scene: scene as WatermarkScene, options: { zIndex } });
+          return () => renderer.destory();
+        },
+      },
+    }),
     installPorts({ notice: { showErrorToast: (key) => toasts.showErrorToast(key) } }),
     installMessagingPorts({ ui: { showErrorToast: (key) => toasts.showErrorToast(key) } }),
     installMediaServices({
@@ -366,8 +375,15 @@ function installMainWindowParts(): () => void {
     bindRouteHandlers({ setDetailPaneOpen: (show) => void getDispatch()({ type: overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, payload: { show } }) }),
     installShellSlots({
       tabModules: { contact: () => import('../contacts/screens/ContactsTab') },
+      downloads: {
+        batchDownloadFiles: (tasks, onAllSuccess, onFailures) =>
+          void fileDownloadService.batchDownload(tasks, onAllSuccess, (failed) => onFailures(failed as Array<{ file: (typeof tasks)[number]; error: unknown }>)),
+        shortVideoDownloadUrl: async (videoId, channelId, teamId) => (await fileService.videoDownloadInfo(videoId, channelId, teamId)) ?? undefined,
+      },
       dialogs: {
         uploadPreview: async () => ({ default: FileUploadPreview }),
+        imageViewer: async () => ({ default: ImageViewer }),
+        videoPlayer: async () => ({ default: VideoPlayer }),
         personCard: () => import('../contacts/screens/card/UserDetailCard').then((m) => ({ default: m.UserDetailCard })),
       },
     }),

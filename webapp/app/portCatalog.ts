@@ -23,6 +23,7 @@ import { renderingPortRegistry } from '../rendering';
 import { contactScreenRegistry } from '../contacts/screens/contactScreenParts';
 import { shellSlotRegistry } from '../main-window/shellPorts';
 import { mainWindowNeighbourRegistry } from '../main-window/sidebar/mainWindowNeighbours';
+import { filesPortRegistry } from '../files/services/filesPorts';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -33,6 +34,7 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   platformHookRegistry,
   textCutRegistry,
   fileKindRegistry,
+  filesPortRegistry,
   launchServiceRegistry,
   daoPortRegistry,
   storePortRegistry,

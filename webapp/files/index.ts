@@ -12,3 +12,25 @@ export { videoApi } from './services/videoApi';
 export { videoUtils } from './services/videoUtils';
 export { imageUtils } from './services/imageUtils';
 export { installFileParts } from './installFiles';
+export { fileService, StoreKindResolver, storeKindResolver, thumbnailForm } from './services/fileService';
+export type { ImageUrlOptions, ObjectStoreKind } from './services/fileService';
+export { imageCacheClient } from './services/imageCacheClient';
+export { clipboardUtils } from './services/clipboardUtils';
+export {
+  fileDownloadService,
+  ensureExtension,
+  DownloadExpiredError,
+  InvalidLocalPathError,
+  DownloadRecordMissingError,
+  AUTO_DOWNLOAD_IS_ENABLED_KEY,
+  AUTO_DOWNLOAD_THRESHOLD_KEY,
+} from './services/fileDownloadService';
+export type { DownloadOptions } from './services/fileDownloadService';
+export { downloadStateAtoms, setDownloadState, useDownloadState, DownloadEvents, DownloadTaskStatus, DownloadTask, HarmonyDownload, NoopDownload, PlatformDownload } from './services/downloadState';
+export { fileActions, fileWatcherGroup } from './services/fileStore';
+export { imageViewerService, imageViewerActions } from './services/imageViewerService';
+export { installFilesPorts } from './services/filesPorts';
+export { ImageViewer } from './viewers/ImageViewer';
+export { AuthImage } from './viewers/AuthImage';
+export { SignedUrlLoader } from './viewers/SignedUrlLoader';
+export { VideoPlayer, openVideoPlayer } from './viewers/VideoPlayer';

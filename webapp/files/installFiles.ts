@@ -19,6 +19,14 @@ import { dataUrlToObjectUrl, readImageInfo } from './services/imageUtils';
 import { probeVideo, videoCoverStore } from './services/videoUtils';
 import { messageUploadWatcherGroup } from './services/messageUploadWatchers';
 import { USER_LOGOUT } from '../store/core/resetActions';
+import { installOperationServices } from '../messaging/operations/operationServices';
+import { installRenderingPorts } from '../rendering';
+import { fileDownloadService } from './services/fileDownloadService';
+import { fileService } from './services/fileService';
+import { fileWatcherGroup } from './services/fileStore';
+import { imageCacheClient } from './services/imageCacheClient';
+import { imageViewerService } from './services/imageViewerService';
+import { VideoPlayer } from './viewers/VideoPlayer';
 import { watchHandler } from '../store/watchers/watchEffects';
 
 function queueUpload(task: UploadTask): void {
@@ -60,9 +68,35 @@ export function installFileParts(): () => void {
         queueUpload,
         pendingUploadFile: (msgId) => getUploadingFileFromState(msgId)?.file,
         openFileSendDialog,
+        // a withdrawn picture leaves an open viewer, a withdrawn video the player
+        onMessageWithdrawn: (message) => {
+          const url = String((message.msg as { msg?: { url?: unknown } } | undefined)?.msg?.url ?? '');
+          if (url) imageViewerService.removeViewerImage(url);
+          VideoPlayer.instance?.closeVideo({ msgId: message.msgId, src: url || undefined });
+        },
       },
     }),
-    installMediaServices({ uploadFile: uploadAnyFile, getFileApiMsgType: transformChatType2MsgType }),
+    installMediaServices({
+      uploadFile: uploadAnyFile,
+      getFileApiMsgType: transformChatType2MsgType,
+      blobUrlToFile: (address, name, type) => fileService.blobUrlToFile(address, name, type),
+      getFileDetail: async (query) => {
+        const f = await fileService.fileDetail({ url: query.url, channelId: query.channelId, teamId: query.teamId, source: query.source });
+        return { url: f.url, name: f.name, size: f.size, mimeType: f.mimeType, width: f.width, height: f.height, download: f.download, share: f.share, ownerId: f.ownerId };
+      },
+      getVideoInfo: async (videoId, channelId, teamId) => {
+        const info = await fileService.videoDownloadInfo(videoId, channelId, teamId);
+        if (!info) return null;
+        return { width: info.width, height: info.height, size: Number((info as { size?: unknown }).size ?? 0), duration: info.duration };
+      },
+    }),
+    installOperationServices({ openImageViewer: (request) => imageViewerService.openViewer(request) }),
+    installRenderingPorts({
+      downloads: {
+        queryFileDownloadLocalPath: (fileId) => fileDownloadService.queryDownloadLocalPath(fileId),
+        deleteFileDownloadHistory: (fileId) => fileDownloadService.deleteDownloadHistory(fileId),
+      },
+    }),
     installPorts({ fileFormat: { formatFileSize: (bytes) => formatFileSize(bytes) } }),
     installMessagingPorts({
       media: {
@@ -74,6 +108,8 @@ export function installFileParts(): () => void {
           const probe = await probeVideo(file as File);
           return { size: probe.size, duration: probe.duration, width: probe.width, height: probe.height, rotation: probe.rotation, cover: probe.coverPic };
         },
+        // a picked file goes as its path, anything else as its bytes
+        putImageCache: (file) => imageCacheClient.cacheVolatileImage(file),
         putVideoCover: (localId, cover) => videoCoverStore.add(localId, String(cover ?? '')),
         localObjectUrl: (file, dataUrl) => (dataUrl ? dataUrlToObjectUrl(dataUrl) : URL.createObjectURL(file)),
       },
@@ -83,6 +119,7 @@ export function installFileParts(): () => void {
     // The store keeps a watcher group for its life; it is registered once per page.
     watchersRegistered = true;
     registerWatcherGroup(messageUploadWatcherGroup);
+    registerWatcherGroup(fileWatcherGroup);
     registerWatcherGroup({ name: 'fileQueues', watchers: () => [watchHandler('fileQueues.logout', USER_LOGOUT, () => resetUploadQueues())] });
   }
   return () => {

@@ -88,6 +88,8 @@ function GlobalDialogs() {
       <MultiMessageViewer />
       <LazyScreen load={shellSlots.dialogs().uploadPreview} />
       <LazyScreen load={shellSlots.dialogs().personCard} />
+      <LazyScreen load={shellSlots.dialogs().imageViewer} />
+      <LazyScreen load={shellSlots.dialogs().videoPlayer} />
       <LogoutAccountPanel />
       <SmsSetPasswordModalHost />
       <MessageBoxTipModal />

@@ -92,6 +92,9 @@ export interface ShellDialogs {
   uploadPreview: ScreenModule | undefined;
   /** The one person card, opened from avatars and names anywhere in the window. */
   personCard: ScreenModule | undefined;
+  /** The picture viewer and the video player, opened through their services. */
+  imageViewer: ScreenModule | undefined;
+  videoPlayer: ScreenModule | undefined;
 }
 
 export interface ShellContacts {
@@ -181,7 +184,7 @@ export const shellSlotRegistry = createPortRegistry<{
   },
   dialogs: {
     owner: 'main-window',
-    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts' }),
+    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files' }),
   },
   contacts: {
     owner: 'contacts',

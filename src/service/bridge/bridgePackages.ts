@@ -5,7 +5,7 @@ import type { WatcherFactory } from './fileWatcherService';
 import { MessageVaultCore } from './messageVaultStore';
 import { computeExportSize } from './migrationSize';
 import { UnavailableProjection, type ProjectionPackage } from './projectionClient';
-import { RecordingScheduledDownloader, type DownloaderOptions, type ScheduledDownloader } from './scheduledDownloader';
+import { QueuedScheduledDownloader, type DownloaderOptions, type ScheduledDownloader } from './scheduledDownloader';
 import { UnavailableTransferManager, type TransferManagerFactory } from './lanFileTransfer';
 import { unavailableVpn, type VpnPackage } from './vpnDriver';
 import { UnavailableWifi, type WifiPackage } from './wifiClient';
@@ -28,7 +28,7 @@ export interface BridgePackages {
 
 const defaults: BridgePackages = {
   openMessageVault: MessageVaultCore.open,
-  createDownloader: (options) => new RecordingScheduledDownloader(options),
+  createDownloader: (options) => new QueuedScheduledDownloader(options),
   createTransferManager: (options) => new UnavailableTransferManager(options),
   createXylinkClient: unavailableXylinkFactory,
   loadWifi: () => new UnavailableWifi(),

@@ -141,6 +141,7 @@ const requestCodes = {
   FILE_EXPIRED: { code: RequestCode.FILE_EXPIRED, localeKey: 'error.file_expired' },
   FILE_NO_AUTH_LOOK: { code: RequestCode.FILE_NO_AUTH_LOOK, localeKey: 'error.file_no_auth_look' },
   FOLDER_NOT_EXIST: { code: RequestCode.FOLDER_NOT_EXIST, localeKey: 'error.folder_not_exist' },
+  FILE_TRANSFORMING: { code: RequestCode.FILE_TRANSFORMING },
   WPS_FILE_EXIST: { code: RequestCode.WPS_FILE_EXIST, localeKey: 'error.wps_file_exist' },
   VIDEO_IS_TRANSFER: { code: RequestCode.VIDEO_IS_TRANSFER, localeKey: 'error.video_is_transfer' },
   VIDEO_MEETING_NUM_ABSENCE: { code: RequestCode.VIDEO_MEETING_NUM_ABSENCE, localeKey: 'error.video_meeting_num_absence' },

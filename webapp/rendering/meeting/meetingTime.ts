@@ -1,6 +1,6 @@
 // How the meeting and schedule cards write their times.
 import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
+import 'dayjs/locale/zh-cn.js';
 import { getCurrentLanguage } from '../../foundation/i18n/i18n';
 
 /** A meeting's start: the time of day when it is today, else the full date. */

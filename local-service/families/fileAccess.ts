@@ -1,0 +1,371 @@
+// Reading stored files: signed addresses that carry their expiry in the query and are served
+// only while it lies ahead, the store kind of an address, the thumbnail forms (answered with
+// the original picture), the chat file lists, a file's detail, deletion, forwarding rights,
+// text recognition, document previews and the batch archive. Test-control: a file expired,
+// deleted, forbidden or of a team the caller left; every address issued so far expired; the
+// store kind; a document's conversion.
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceFamily } from './family';
+import type { ServiceContext } from '../context';
+import { ServiceError } from '../envelope';
+import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
+import { isPlainLine } from '../fields';
+import { keyOfStoredUrl, storageBase, storageRuntime } from './objectStorage';
+import { verifyAuthorization } from '../tokens';
+
+export const SIGNED_PREFIX = '/signed';
+const SIGNED_TTL_MS = 30 * 60_000;
+const PAGE_SIZE = 15;
+
+export type FileCondition = 'ok' | 'expired' | 'deleted' | 'forbidden' | 'leftTeam';
+
+export interface FileEntry {
+  id: string;
+  key: string;
+  name: string;
+  size: number;
+  contentType: string;
+  owner: string;
+  teamId: string;
+  channelId: string;
+  /** the one-to-one chat partner, when sent to a person */
+  peer: string;
+  createTime: number;
+  condition: FileCondition;
+}
+
+export interface FileAccessState {
+  files: Record<string, FileEntry>;
+  /** addresses issued before this time are refused */
+  notBefore: number;
+  ossMode: string;
+  /** documents still converting, by object key: conversion progress 0..9 */
+  converting: Record<string, number>;
+}
+
+export interface FileAccessSeed {
+  files?: Array<Partial<FileEntry> & { key: string; name: string }>;
+}
+
+class Runtime {
+  readonly secret = crypto.randomBytes(32);
+  issued = 0;
+}
+const runtimes = new WeakMap<ServiceContext, Runtime>();
+function runtime(ctx: ServiceContext): Runtime {
+  let r = runtimes.get(ctx);
+  if (!r) runtimes.set(ctx, (r = new Runtime()));
+  return r;
+}
+
+const text = (v: unknown) => (Array.isArray(v) ? String(v[0] ?? '') : v === undefined || v === null ? '' : String(v));
+
+function signatureOf(ctx: ServiceContext, key: string, expires: number, issuedAt: number): string {
+  return crypto.createHmac('sha256', runtime(ctx).secret).update(`${key}\n${expires}\n${issuedAt}`).digest('hex');
+}
+
+/** The object key an address names: a stored file's address, a signed one, or a bare key. */
+export function keyOf(ctx: ServiceContext, address: string): string {
+  const stored = keyOfStoredUrl(ctx, address);
+  if (stored) return stored;
+  const signedBase = `${ctx.baseUrl}${SIGNED_PREFIX}/`;
+  if (address.startsWith(signedBase)) return decodeURIComponent(address.slice(signedBase.length).split('?')[0]!);
+  if (/^https?:\/\//i.test(address)) return '';
+  return address.replace(/^\/+/, '');
+}
+
+function entryOfKey(part: FileAccessState, key: string): FileEntry | undefined {
+  return Object.values(part.files).find((f) => f.key === key);
+}
+
+/** Known files: those this family holds, and the ones sent through the file record path. */
+function knownFile(ctx: ServiceContext, part: FileAccessState, key: string): FileEntry | undefined {
+  const held = entryOfKey(part, key);
+  if (held) return held;
+  const stored = storageRuntime(ctx).objects.get(key);
+  if (!stored) return undefined;
+  const entry: FileEntry = {
+    id: `f${crypto.createHash('md5').update(key).digest('hex').slice(0, 16)}`,
+    key,
+    name: key.split('/').pop() ?? key,
+    size: stored.size,
+    contentType: stored.contentType,
+    owner: stored.owner,
+    teamId: '',
+    channelId: '',
+    peer: '',
+    createTime: ctx.nowMs(),
+    condition: 'ok',
+  };
+  part.files[entry.id] = entry;
+  ctx.saveSoon();
+  return entry;
+}
+
+function refuseByCondition(entry: FileEntry | undefined): void {
+  if (!entry || entry.condition === 'deleted') throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'no such file');
+  if (entry.condition === 'expired') throw new ServiceError(RequestCode.FILE_EXPIRED, 'file expired');
+  if (entry.condition === 'forbidden') throw new ServiceError(RequestCode.FILE_NO_AUTH_LOOK, 'no right to the file');
+  if (entry.condition === 'leftTeam') throw new ServiceError(RequestCode.EXIST_TEAM_ILLEGAL, 'left the team');
+}
+
+function sign(ctx: ServiceContext, key: string): string {
+  const now = ctx.nowMs();
+  const expires = Math.floor((now + SIGNED_TTL_MS) / 1000);
+  runtime(ctx).issued += 1;
+  const path = key.split('/').map(encodeURIComponent).join('/');
+  return `${ctx.baseUrl}${SIGNED_PREFIX}/${path}?Expires=${expires}&Issued=${now}&Signature=${signatureOf(ctx, key, expires, now)}`;
+}
+
+function record(entry: FileEntry, ctx: ServiceContext) {
+  return {
+    id: entry.id,
+    name: entry.name,
+    size: entry.size,
+    fileUrl: `${storageBase(ctx)}${entry.key}`,
+    contentType: entry.contentType,
+    fileType: entry.contentType.startsWith('image/') ? 'image' : entry.contentType.startsWith('video/') ? 'video' : 'file',
+    domainId: entry.teamId,
+    senderId: entry.owner,
+    creatorId: entry.owner,
+    channelId: entry.channelId,
+    shareType: entry.channelId ? 2 : 1,
+    createTime: entry.createTime,
+    download: 1,
+    share: 1,
+  };
+}
+
+function visibleTo(entry: FileEntry, accountId: string): boolean {
+  return entry.condition !== 'deleted' && (entry.owner === accountId || entry.peer === accountId || !!entry.channelId);
+}
+
+function page(ctx: ServiceContext, list: FileEntry[], params: Record<string, unknown>) {
+  const size = Math.min(50, Math.max(1, Number(text(params.pageSize)) || PAGE_SIZE));
+  const before = Number(text(params.pageTime)) || Number.POSITIVE_INFINITY;
+  return list
+    .filter((f) => f.createTime < before)
+    .sort((a, b) => b.createTime - a.createTime)
+    .slice(0, size)
+    .map((f) => record(f, ctx));
+}
+
+export const fileAccessFamily: ServiceFamily<FileAccessState> = {
+  name: 'fileAccess',
+  initial: () => ({ files: {}, notBefore: 0, ossMode: 'TL', converting: {} }),
+
+  seed(part, raw, ctx) {
+    for (const f of (raw as FileAccessSeed | undefined)?.files ?? []) {
+      const id = f.id ?? `seed-${crypto.createHash('md5').update(f.key).digest('hex').slice(0, 12)}`;
+      part.files[id] = {
+        id,
+        key: f.key,
+        name: f.name,
+        size: f.size ?? 0,
+        contentType: f.contentType ?? 'application/octet-stream',
+        owner: f.owner ?? '',
+        teamId: f.teamId ?? '',
+        channelId: f.channelId ?? '',
+        peer: f.peer ?? '',
+        createTime: f.createTime ?? ctx.nowMs(),
+        condition: f.condition ?? 'ok',
+      };
+    }
+  },
+
+  routes(api, ctx, part) {
+    api.get('file/account/url/signature', ({ params }) => {
+      const urlName = text(params.urlName);
+      if (!urlName || !isPlainLine(urlName, 2048)) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'urlName');
+      const key = keyOf(ctx, urlName);
+      const entry = key ? knownFile(ctx, part(), key) : undefined;
+      refuseByCondition(entry);
+      return sign(ctx, entry!.key);
+    });
+
+    // the store kind of an address (the client names it `objectId`)
+    api.get('file/downloadOssmode', ({ params }) => {
+      const address = text(params.objectId ?? params.url);
+      if (!address) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'objectId');
+      return { ossMode: part().ossMode };
+    });
+
+    api.get('file/share/infos', ({ params }) => {
+      const byUrl = text(params.fileUrl);
+      const entry = byUrl ? knownFile(ctx, part(), keyOf(ctx, byUrl)) : part().files[text(params.fileId)];
+      refuseByCondition(entry);
+      return record(entry!, ctx);
+    });
+
+    api.get('file/condition/infos', ({ params, caller }) => {
+      const group = text(params.groupId);
+      const list = Object.values(part().files).filter((f) => (group ? f.channelId === group && f.condition !== 'deleted' : visibleTo(f, caller!.accountId)));
+      const word = text(params.searchValue);
+      return page(ctx, word ? list.filter((f) => f.name.includes(word)) : list, params);
+    });
+
+    api.get('file/individual/search', ({ params, caller }) => {
+      const me = caller!.accountId;
+      const other = text(params.sessionAccountId);
+      const word = text(params.keyword);
+      const list = Object.values(part().files).filter(
+        (f) => f.condition !== 'deleted' && !f.channelId && ((f.owner === me && f.peer === other) || (f.owner === other && f.peer === me)) && (!word || f.name.includes(word)),
+      );
+      return page(ctx, list, params);
+    });
+
+    api.get('file/group/search/page', ({ params }) => {
+      const group = text(params.groupId);
+      const word = text(params.name);
+      return page(ctx, Object.values(part().files).filter((f) => f.channelId === group && f.condition !== 'deleted' && (!word || f.name.includes(word))), params);
+    });
+
+    api.get('file/search', ({ params, caller }) => {
+      const word = text(params.keyWords);
+      return { list: page(ctx, Object.values(part().files).filter((f) => visibleTo(f, caller!.accountId) && (!word || f.name.includes(word))), params) };
+    });
+
+    api.delete('file/remove', ({ params, caller }) => {
+      const entry = part().files[text(params.fileId)];
+      if (!entry || entry.condition === 'deleted') throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'no such file');
+      if (entry.owner !== caller!.accountId) throw new ServiceError(RequestCode.NOT_PERMISSION, 'not the owner');
+      entry.condition = 'deleted';
+      ctx.saveSoon();
+      return true;
+    });
+
+    // the addresses that may not be forwarded
+    api.get('file/batch_auth', ({ params }) => {
+      const urls = ([] as unknown[]).concat(params.fileUrlList ?? params['fileUrlList[]'] ?? []).map(text);
+      return urls.filter((u) => {
+        const entry = entryOfKey(part(), keyOf(ctx, u));
+        return !!entry && entry.condition !== 'ok';
+      });
+    });
+
+    api.get('ocr/image', ({ params }) => {
+      const signed = Buffer.from(text(params.imageUrl), 'base64').toString('utf8');
+      if (!checkSigned(ctx, part(), signed)) throw new ServiceError(RequestCode.FILE_EXPIRED, 'address refused');
+      return { outputs: [[{ text: keyOf(ctx, signed).split('/').pop() ?? '' }]] };
+    });
+
+    api.post('document/preview', ({ params }) => {
+      const key = keyOf(ctx, text(params.fileUrl));
+      const entry = knownFile(ctx, part(), key);
+      refuseByCondition(entry);
+      const progress = part().converting[key];
+      if (progress !== undefined && progress < 9) throw new ServiceError(RequestCode.FILE_TRANSFORMING, 'converting');
+      return { imageList: [sign(ctx, key)], imageTotalSize: entry!.size };
+    });
+
+    api.get('document/preview/progress', ({ params }) => {
+      const key = keyOf(ctx, text(params.fileUrl));
+      return part().converting[key] ?? 9;
+    });
+  },
+
+  attach(app, ctx, part) {
+    app.register(async (scope) => registerSignedRoutes(scope, ctx, part));
+  },
+
+  control(scope, ctx, part) {
+    scope.post('/files/condition', async (req) => {
+      const b = (req.body ?? {}) as { address?: string; condition?: FileCondition };
+      const condition = b.condition ?? 'ok';
+      if (!['ok', 'expired', 'deleted', 'forbidden', 'leftTeam'].includes(condition)) throw new Error('unknown condition');
+      const entry = knownFile(ctx, part(), keyOf(ctx, String(b.address ?? '')));
+      if (!entry) return { ok: false };
+      entry.condition = condition;
+      ctx.saveSoon();
+      return { ok: true, id: entry.id };
+    });
+    scope.post('/files/expire-addresses', async () => {
+      part().notBefore = ctx.nowMs() + 1;
+      ctx.saveSoon();
+      return { ok: true };
+    });
+    scope.post('/files/oss-mode', async (req) => {
+      part().ossMode = String((req.body as { ossMode?: string } | undefined)?.ossMode ?? 'TL');
+      return { ok: true };
+    });
+    scope.post('/files/converting', async (req) => {
+      const b = (req.body ?? {}) as { address?: string; progress?: number };
+      part().converting[keyOf(ctx, String(b.address ?? ''))] = Number(b.progress ?? 0);
+      return { ok: true };
+    });
+    scope.post('/files/add', async (req) => {
+      const b = (req.body ?? {}) as Partial<FileEntry> & { key: string; name: string };
+      fileAccessFamily.seed!(part(), { files: [b] }, ctx);
+      return { ok: true, file: Object.values(part().files).find((f) => f.key === b.key) };
+    });
+    scope.get('/files/signatures', async () => ({ issued: runtime(ctx).issued }));
+  },
+};
+
+/** A signed address serves while its expiry lies ahead and it was issued after the last expire-all. */
+function checkSigned(ctx: ServiceContext, part: FileAccessState, address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  const key = keyOf(ctx, `${ctx.baseUrl}${url.pathname}`);
+  const expires = Number(url.searchParams.get('Expires'));
+  const issued = Number(url.searchParams.get('Issued'));
+  const given = url.searchParams.get('Signature') ?? '';
+  const wanted = signatureOf(ctx, key, expires, issued);
+  if (given.length !== wanted.length || !crypto.timingSafeEqual(Buffer.from(given), Buffer.from(wanted))) return false;
+  return expires * 1000 > ctx.nowMs() && issued >= part.notBefore;
+}
+
+function registerSignedRoutes(scope: FastifyInstance, ctx: ServiceContext, part: () => FileAccessState): void {
+  const serve = async (req: FastifyRequest, reply: FastifyReply, path: string, search?: string) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    const query = search ?? (req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : '');
+    const address = `${ctx.baseUrl}${path}${query}`;
+    if (!checkSigned(ctx, part(), address)) return reply.code(403).send('address refused');
+    const key = keyOf(ctx, `${ctx.baseUrl}${path}`);
+    const entry = entryOfKey(part(), key);
+    if (entry && entry.condition !== 'ok') return reply.code(403).send('file refused');
+    const stored = storageRuntime(ctx).objects.get(key);
+    if (!stored) return reply.code(404).send('no such object');
+    return reply.code(200).header('content-type', stored.contentType || 'application/octet-stream').header('content-length', stored.size).send(Buffer.concat(stored.chunks));
+  };
+  // pages read signed addresses cross-origin, a range at a time for media
+  const preflight = async (req: FastifyRequest, reply: FastifyReply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Methods', 'GET, HEAD');
+    reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+    return reply.code(204).send();
+  };
+  scope.options(`${SIGNED_PREFIX}/*`, preflight);
+  // the thumbnail proxy of pages without the desktop host: a live token and a signed address of
+  // this service, answered with the original picture
+  scope.get('/thumb/proxy', async (req, reply) => {
+    const q = req.query as { accessToken?: string; url?: string };
+    let caller;
+    try {
+      caller = verifyAuthorization(ctx.state, `Bearer ${String(q.accessToken ?? '')}`, ctx.nowMs() / 1000);
+    } catch {
+      caller = undefined;
+    }
+    if (!caller) return reply.code(401).header('Access-Control-Allow-Origin', '*').send('token refused');
+    let target: URL;
+    try {
+      target = new URL(String(q.url ?? ''));
+    } catch {
+      return reply.code(400).send('no address');
+    }
+    if (target.origin !== new URL(ctx.baseUrl).origin) return reply.code(403).header('Access-Control-Allow-Origin', '*').send('not an address of this service');
+    return serve(req, reply, target.pathname, target.search);
+  });
+  scope.options('/unsafe/:size/*', preflight);
+  scope.get(`${SIGNED_PREFIX}/*`, (req, reply) => serve(req, reply, req.url.split('?')[0]!));
+  // the image service's resized form: answered with the original picture
+  scope.get('/unsafe/:size/*', (req, reply) => {
+    const rest = req.url.split('?')[0]!.replace(/^\/unsafe\/[^/]+/, '');
+    return serve(req, reply, rest);
+  });
+}

@@ -1,0 +1,21 @@
+// The file-access family's part of the test-control API: a file's condition as the service sees
+// it, every address issued so far expired, the store kind it reports, a document's conversion,
+// a file known without an upload, and how many addresses were signed. Signatures are delayed
+// with the shared delay route on "file/account/url/signature".
+import { controlCall } from '../controlClient';
+import type { FileCondition, FileEntry } from './fileAccess';
+
+export function fileAccessControl(controlUrl: string, secret: string) {
+  const call = controlCall(controlUrl, secret);
+  return {
+    /** expired, deleted, forbidden (no right to look) or of a team the caller left */
+    setCondition: (address: string, condition: FileCondition) => call<{ ok: boolean; id?: string }>('POST', '/files/condition', { address, condition }),
+    expireAllAddresses: () => call('POST', '/files/expire-addresses', {}),
+    setOssMode: (ossMode: string) => call('POST', '/files/oss-mode', { ossMode }),
+    setConverting: (address: string, progress: number) => call('POST', '/files/converting', { address, progress }),
+    addFile: (file: Partial<FileEntry> & { key: string; name: string }) => call<{ ok: boolean; file: FileEntry }>('POST', '/files/add', file),
+    signatures: () => call<{ issued: number }>('GET', '/files/signatures'),
+  };
+}
+
+export type FileAccessControl = ReturnType<typeof fileAccessControl>;

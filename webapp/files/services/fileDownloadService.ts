@@ -1,0 +1,713 @@
+// Downloads of the files, pictures and short videos users receive. Two roads: the user picks a
+// target and the host's plain download writes there, or the host's scheduled downloader writes
+// into the account's storage folder and the result is kept in the automatic-download history,
+// so the same message is never fetched twice. Every step reports to the store and to the
+// per-download values the bubbles read.
+import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
+import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
+import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
+import { EnvUrls } from '../../foundation/config/EnvUrls';
+import { ErrorCode } from '../../foundation/errors/ErrorCode';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { formatMessage } from '../../foundation/i18n/i18n';
+import { log } from '../../foundation/log';
+import { stripHighlightTags } from '../../foundation/utils/stringUtils';
+import { serverNow } from '../../foundation/utils/timeUtils';
+import { fileHistoryDao } from '../../db/dao/fileHistoryDao';
+import { getDispatch } from '../../store/storeSetup';
+import { getDownloadingFileFromState } from '../../store/storeSelectors';
+import { DownloadState } from '../../store/slices/transfers';
+import { mediaServices } from '../../messaging/send-rich/mediaServices';
+import type { MessageLocate } from './FileBO';
+import { fileService } from './fileService';
+import { imageCacheClient } from './imageCacheClient';
+import { setDownloadState } from './downloadState';
+import { transferDispatch } from './transferDispatch';
+
+export const AUTO_DOWNLOAD_STORAGE_PATH_KEY = 'auto_download_storage_path_key';
+export const AUTO_DOWNLOAD_IS_ENABLED_KEY = 'auto_download_is_enabled_key';
+export const AUTO_DOWNLOAD_THRESHOLD_KEY = 'auto_download_threshold_key';
+export const VIDEO_COVER_GROUP = '__VIDEO_COVER__';
+/** The preparing look stays at least this long, so fast signatures do not flicker. */
+export const PREPARE_MIN_MS = 700;
+export const MAX_SAVE_PATH_LENGTH = 240;
+const UNKNOWN_TOTAL = 1000000000;
+
+export class DownloadExpiredError extends Error {
+  constructor() {
+    super('下载已过期');
+    this.name = 'DownloadExpiredError';
+  }
+}
+export class InvalidLocalPathError extends Error {
+  constructor() {
+    super('本地路径非法');
+    this.name = 'InvalidLocalPathError';
+  }
+}
+export class DownloadRecordMissingError extends Error {
+  constructor() {
+    super('记录不存在');
+    this.name = 'DownloadRecordMissingError';
+  }
+}
+
+export interface DownloadOptions {
+  id: string;
+  teamId: string;
+  channelId?: string;
+  fileName: string;
+  fileUrl: string;
+  source?: string;
+  unNeedAuth?: boolean;
+  isScheduledDownload?: boolean;
+  savePath?: string;
+  shouldShowSuccessToast?: boolean;
+  targetBtn?: HTMLElement | null;
+  /** a batch target: a taken name gives way to a numbered one instead of being replaced */
+  keepExisting?: boolean;
+}
+
+export type DownloadResult = { success: true; path: string; id: string } | string | void;
+
+interface ScheduledTask {
+  id: string;
+  url: string;
+  filename: string;
+  publicPath: string;
+  fullPath: string;
+  allowOverwrite: boolean;
+  subscriber: {
+    onStart?(task: unknown, downloaded: number, total: number): void;
+    onProgress?(task: unknown, downloaded: number, total: number, fraction: number, speed: number): void;
+    onSuccess?(task: unknown, filePath: string, splitPath?: string): void;
+    onError?(task: unknown, cause?: unknown): void;
+  };
+}
+
+const EMPTY_LOCATE: MessageLocate = { chatId: '', teamId: '', msgId: '' } as MessageLocate;
+const codeOf = (error: unknown): string => String((error as { code?: unknown } | null)?.code ?? '');
+
+function toast(kind: 'error' | 'warning' | 'success' | 'info', key: string, values?: Record<string, unknown>): void {
+  const m = mediaServices();
+  if (kind === 'error') m.showErrorToast(key);
+  else if (kind === 'success') m.showSuccessToast(key);
+  else m.showWarningToast(key, values);
+}
+
+// ---- paths ----
+
+/** A sender's file name as one safe base name: no folders, no reserved characters. */
+export function safeFileName(name: string): string {
+  const base = String(name ?? '').split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const cleaned = base.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').replace(/^\.+$/, '_').trim();
+  return cleaned || 'file';
+}
+
+/** Appends the file name's extension unless the path already ends with it (exact comparison). */
+export function ensureExtension(fileName: string, path: string): string {
+  const dot = fileName.lastIndexOf('.');
+  if (dot < 0) return path;
+  const ext = fileName.slice(dot + 1);
+  const pathDot = path.lastIndexOf('.');
+  if (pathDot < 0 || path.slice(pathDot + 1) !== ext) return `${path}.${ext}`;
+  return path;
+}
+
+/** The account's folder of a kind for the current month: "<account>/<kind>/<year>-<month>". */
+export function monthFolder(kind: 'file' | 'image' | 'video', at = serverNow(), accountId = getCurrentAccountId()): string {
+  const d = new Date(at);
+  return `${accountId}/${kind}/${d.getFullYear()}-${d.getMonth() + 1}`;
+}
+
+function bridgeScheduler() {
+  const s = DesktopBridge.scheduledDownload;
+  if (!s) throw new Error('scheduled download is not available');
+  return s;
+}
+
+const fileExists = (path: string): boolean => !!path && !!DesktopBridge.fs?.existsSync(path);
+const sep = (): string => DesktopBridge.path?.sep ?? '/';
+
+// ---- settings ----
+
+let storagePath: string | undefined;
+let autoEnabled: boolean | undefined;
+let autoThreshold: number | undefined;
+let detectorSet = false;
+
+function initScheduledDownloader(): void {
+  if (storagePath === undefined && !detectorSet) {
+    detectorSet = true;
+    try {
+      const host = new URL(EnvUrls.APP_DOMAIN).hostname;
+      void bridgeScheduler().setNetworkDetectorLookupHostname(host);
+    } catch (error) {
+      log.warn('[initScheduledDownloader] no network probe host', error);
+    }
+  }
+  getStoragePath();
+}
+
+function getStoragePath(): string {
+  if (storagePath) return storagePath;
+  const stored = localStorage.getItem(AUTO_DOWNLOAD_STORAGE_PATH_KEY);
+  const s = bridgeScheduler();
+  if (stored) {
+    void s.setStoragePath(stored);
+    storagePath = stored;
+    return stored;
+  }
+  const folder = s.getDefaultStoragePath();
+  void s.setStoragePath(folder);
+  storagePath = folder;
+  localStorage.setItem(AUTO_DOWNLOAD_STORAGE_PATH_KEY, folder);
+  return folder;
+}
+
+function setStoragePath(folder: string): void {
+  storagePath = folder;
+  void bridgeScheduler().setStoragePath(folder);
+  localStorage.setItem(AUTO_DOWNLOAD_STORAGE_PATH_KEY, folder);
+}
+
+function isAutoDownloadEnabled(): boolean {
+  autoEnabled ??= localStorage.getItem(AUTO_DOWNLOAD_IS_ENABLED_KEY) === 'true';
+  return autoEnabled;
+}
+
+function getAutoDownloadThreshold(): number {
+  if (autoThreshold === undefined) {
+    const n = Number.parseInt(localStorage.getItem(AUTO_DOWNLOAD_THRESHOLD_KEY) ?? '', 10);
+    autoThreshold = Number.isFinite(n) ? n : 3;
+  }
+  return autoThreshold;
+}
+
+/** Forgets the settings read in this window (tests, a new account's window). */
+export function resetDownloadSettings(): void {
+  storagePath = undefined;
+  autoEnabled = undefined;
+  autoThreshold = undefined;
+  detectorSet = false;
+}
+
+// ---- the button a download drives ----
+
+function buttonLook(btn: HTMLElement, look: 'preparing' | 'starting' | 'normal' | 'disabled'): void {
+  const disabled = look !== 'normal';
+  (btn as HTMLButtonElement).disabled = disabled;
+  btn.style.cursor = disabled ? 'default' : 'pointer';
+  const label = look === 'preparing' ? 'file.prepare_download' : look === 'starting' ? 'file.start_download' : 'file.download';
+  btn.textContent = formatMessage({ id: label }) + (look === 'preparing' ? '...' : '');
+}
+
+// ---- store and atoms in step ----
+
+function dispatchStart(id: string, aborter: () => void, size: number, teamId: string): void {
+  setDownloadState(id, { status: 'downloading', progress: 0, aborter });
+  transferDispatch.downloadStart({ id, aborter, size, teamId, messageLocate: EMPTY_LOCATE });
+}
+
+function reportProgress(id: string, teamId: string, total: number, loaded: number, aborter: () => void, speed?: number): void {
+  const record = getDownloadingFileFromState(id) as { downloadStatus?: number } | undefined;
+  if (!record || record.downloadStatus !== DownloadState.DOWNLOADING) {
+    log.warn('download file onProgress aborter');
+    aborter();
+    return;
+  }
+  setDownloadState(id, { status: 'downloading', progress: total > 0 ? Math.floor((loaded / total) * 100) : 0 });
+  transferDispatch.downloadProgress({ id, size: total, downloadedLength: loaded, ...(speed === undefined ? {} : { speed }), teamId, messageLocate: EMPTY_LOCATE } as never);
+}
+
+function dispatchSuccess(id: string, extra: Record<string, unknown> & { localPath: string }): void {
+  setDownloadState(id, { status: 'downloaded', progress: 100 });
+  transferDispatch.downloadSuccess({ id, messageLocate: EMPTY_LOCATE, ...extra });
+}
+
+function dispatchFileError(id: string, error: unknown): void {
+  const code = codeOf(error);
+  const fields: { isExpired?: boolean; fileStatus?: string; fileAuth?: boolean } = {};
+  if (code === ErrorCode.FILE_EXPIRED) fields.isExpired = true;
+  if (code === ErrorCode.EXIST_TEAM_ILLEGAL) fields.fileStatus = 'QUIT_TEAM';
+  if (code === ErrorCode.FILE_NOT_EXIST) fields.fileStatus = 'DELETE';
+  if (code === ErrorCode.FILE_NO_AUTH_LOOK || code === ErrorCode.ILLEGAL_AUTHORITION) fields.fileAuth = false;
+  setDownloadState(id, { status: 'failed' });
+  transferDispatch.downloadFileError({ id, ...fields });
+}
+
+// ---- download ----
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function download(options: DownloadOptions): Promise<DownloadResult> {
+  const { id, teamId, fileName, fileUrl, savePath } = options;
+  if (savePath && desktopPlatform.isPC) {
+    const prefix = await imageCacheClient.getCacheImageProtocol().catch(() => '');
+    if (prefix && fileUrl.startsWith(prefix)) {
+      await DesktopBridge.fileApi!.transferFile(fileUrl.slice(prefix.length), savePath, true);
+      return undefined;
+    }
+  }
+  const btn = options.targetBtn ?? document.createElement('button');
+  buttonLook(btn, 'preparing');
+  const startedAt = Date.now();
+  const managed = desktopPlatform.isPC && !!options.isScheduledDownload;
+  try {
+    const address = options.unNeedAuth
+      ? fileUrl
+      : await fileService.getAuthUrl({ teamId, urlName: fileUrl, channelId: options.channelId ?? '', ignoreMarks: false, source: options.source });
+    if (managed) return await managedDownload(options, address, btn);
+    const rest = PREPARE_MIN_MS - (Date.now() - startedAt);
+    if (rest > 0) await sleep(rest);
+    buttonLook(btn, 'starting');
+    await interactiveDownload(options, address, btn);
+    return undefined;
+  } catch (error) {
+    const code = codeOf(error);
+    buttonLook(btn, code === ErrorCode.FILE_NOT_EXIST || code === ErrorCode.ILLEGAL_AUTHORITION ? 'disabled' : 'normal');
+    if (code === ErrorCode.FILE_EXPIRED && managed) {
+      await fileHistoryDao.insertAutoDownloadHistory({ id, localPath: '', type: 'file', status: 'expired' }).catch((e) => log.warn('[download] expiry not kept', e));
+    }
+    dispatchFileError(id, error);
+    throw error;
+  }
+}
+
+function managedDownload(options: DownloadOptions, address: string, btn: HTMLElement): Promise<DownloadResult> {
+  const { id, teamId, fileName, fileUrl, savePath } = options;
+  initScheduledDownloader();
+  const scheduler = bridgeScheduler();
+  const aborter = () => void scheduler.cancel(id);
+  return new Promise<DownloadResult>((resolve, reject) => {
+    const task: ScheduledTask = {
+      id,
+      url: address,
+      filename: safeFileName(fileName),
+      publicPath: monthFolder('file'),
+      fullPath: savePath ? ensureExtension(fileName, savePath) : '',
+      allowOverwrite: !!savePath && !options.keepExisting,
+      subscriber: {
+        onStart: (_t, _done, total) => dispatchStart(id, aborter, total || UNKNOWN_TOTAL, teamId),
+        onProgress: (_t, done, total, fraction, speed) => reportProgress(id, teamId, total || (fraction > 0 ? done / fraction : 0), done, aborter, speed),
+        onSuccess: (_t, filePath) => {
+          dispatchSuccess(id, { shouldShowSuccessToast: !!options.shouldShowSuccessToast, fileUrl, teamId, localPath: filePath });
+          fileHistoryDao
+            .insertAutoDownloadHistory({ id, localPath: filePath, type: 'file', status: 'downloaded' })
+            .catch((e) => log.warn('[download] history not kept', e));
+          buttonLook(btn, 'normal');
+          resolve(savePath ? { success: true, path: filePath, id } : filePath);
+        },
+        onError: (_t, cause) => {
+          transferDispatch.downloadError({ id });
+          setDownloadState(id, { status: 'failed' });
+          log.error('[download] scheduled download failed', cause);
+          reject(cause ?? new Error('scheduled download failed'));
+        },
+      },
+    };
+    Promise.resolve(scheduler.schedule(task as unknown as Record<string, unknown>)).catch(reject);
+  });
+}
+
+async function interactiveDownload(options: DownloadOptions, address: string, btn: HTMLElement): Promise<void> {
+  const { id, teamId, fileName, fileUrl } = options;
+  if (!desktopPlatform.isPC) {
+    await sleep(600);
+    // without the host the page's own link saves the file under its name
+    let link = document.getElementById('saveFileBtn') as HTMLAnchorElement | null;
+    if (!link) {
+      link = document.createElement('a');
+      link.id = 'saveFileBtn';
+      link.style.display = 'none';
+      document.body.appendChild(link);
+    }
+    link.href = address;
+    link.download = /\.gif($|\?)/i.test(fileName) || /\.gif($|\?)/i.test(address) ? '' : fileName;
+    link.rel = 'noopener';
+    link.click();
+    buttonLook(btn, 'normal');
+    return;
+  }
+  let chosen: { savePath: string; defaultPath: string };
+  try {
+    const pending = platformAdapter.showSaveDialog!(stripHighlightTags(fileName));
+    buttonLook(btn, 'normal');
+    chosen = await pending;
+  } catch {
+    buttonLook(btn, 'normal');
+    return;
+  }
+  if (chosen.savePath.length > MAX_SAVE_PATH_LENGTH) {
+    toast('info', 'file.name_too_long');
+    return;
+  }
+  const target = ensureExtension(fileName, chosen.savePath);
+  let aborter: () => void = () => {};
+  platformAdapter.download!({
+    fileUrl: address,
+    savePath: target,
+    defaultPath: chosen.defaultPath,
+    onStart: (abort: () => void, total: number) => {
+      aborter = abort;
+      dispatchStart(id, abort, total, teamId);
+    },
+    onProgress: (abort: () => void, total: number, loaded: number) => reportProgress(id, teamId, total, loaded, abort),
+    onAbort: () => {},
+    onSuccess: (savedName: string, savedPath: string) => {
+      platformAdapter.notification({
+        title: formatMessage({ id: 'im.downloaded' }),
+        body: savedName,
+        tag: `${id}-${Date.now()}`,
+        isHint: true,
+        onClick: () => void platformAdapter.showItemInFolder?.(savedPath),
+      } as never);
+      dispatchSuccess(id, { localPath: savedPath, shouldShowSuccessToast: false, fileUrl, teamId });
+      fileHistoryDao.saveOrUpdateDownloadHistory({ fileUrl, localPath: savedPath }).catch((e) => log.warn('[download] history not kept', e));
+    },
+    onError: (error: unknown) => {
+      log.error('[download] failed', error);
+      void aborter;
+      transferDispatch.downloadError({ id });
+      setDownloadState(id, { status: 'failed' });
+    },
+  } as never);
+}
+
+function abortDownload(id: string, teamId: string): void {
+  const record = getDownloadingFileFromState(id) as { aborter?: unknown } | undefined;
+  if (typeof record?.aborter !== 'function') return;
+  (record.aborter as () => void)();
+  transferDispatch.downloadCancel({ id, teamId, messageLocate: EMPTY_LOCATE } as never);
+}
+
+async function chooseSavePath(fileName: string): Promise<string> {
+  const { savePath } = await platformAdapter.showSaveDialog!(stripHighlightTags(fileName));
+  return savePath;
+}
+
+// ---- stored files ----
+
+async function getDownloadedPath(id: string): Promise<string> {
+  const row = await fileHistoryDao.queryAutoDownloadHistory(id);
+  if (!row) throw new DownloadRecordMissingError();
+  const status = String(row.status);
+  if (status === 'expired') throw new DownloadExpiredError();
+  if (status === 'downloaded') {
+    const path = String(row.local_path ?? '');
+    if (fileExists(path)) return path;
+    await fileHistoryDao.deleteAutoDownloadHistory(id);
+    throw new InvalidLocalPathError();
+  }
+  await fileHistoryDao.deleteAutoDownloadHistory(id);
+  throw new Error(`未知status${status}`);
+}
+
+function joinUnder(folder: string, relative: string): string {
+  return [folder.replace(/[\\/]+$/, ''), ...relative.split('/')].join(sep());
+}
+
+async function saveAuthDownloadFile(id: string, localFile: string): Promise<string> {
+  try {
+    return await getDownloadedPath(id);
+  } catch (error) {
+    log.debug('[saveAuthDownloadFile] no stored copy', error);
+  }
+  const folder = joinUnder(getStoragePath(), monthFolder('file'));
+  const base = safeFileName(DesktopBridge.path?.basename(localFile) ?? localFile.split(/[\\/]/).pop() ?? '');
+  const written = await DesktopBridge.fileApi!.transferFile(localFile, `${folder}${sep()}${base}`, false);
+  await fileHistoryDao.insertAutoDownloadHistory({ id, type: 'file', localPath: written, status: 'downloaded' });
+  return written;
+}
+
+const isRecoverable = (error: unknown) => error instanceof InvalidLocalPathError || error instanceof DownloadRecordMissingError;
+
+async function fileSaveAs(options: {
+  filename: string;
+  messageId: string;
+  downloadUrl: string;
+  unNeedAuth?: boolean;
+  fieldId?: string;
+  downloadBtn?: HTMLElement | null;
+  channelId?: string;
+  recordedVideoUrl?: (fieldId: string) => Promise<string>;
+}): Promise<void> {
+  let path: string;
+  try {
+    path = await chooseSavePath(options.filename);
+  } catch {
+    return;
+  }
+  const target = ensureExtension(options.filename, path);
+  try {
+    let source: string;
+    try {
+      source = await getDownloadedPath(options.messageId);
+    } catch (error) {
+      if (!isRecoverable(error)) throw error;
+      let url = options.downloadUrl;
+      if (options.unNeedAuth && options.fieldId && options.recordedVideoUrl) {
+        try {
+          url = await options.recordedVideoUrl(options.fieldId);
+        } catch (e) {
+          log.warn('fileSaveAs', e);
+          return;
+        }
+      }
+      const result = await download({
+        id: options.messageId,
+        teamId: '',
+        fileName: options.filename,
+        fileUrl: url,
+        targetBtn: options.downloadBtn,
+        unNeedAuth: options.unNeedAuth,
+        channelId: options.channelId,
+        isScheduledDownload: true,
+        shouldShowSuccessToast: false,
+      });
+      source = typeof result === 'string' ? result : result && typeof result === 'object' ? result.path : '';
+    }
+    await DesktopBridge.fileApi!.transferFile(source, target, true);
+  } catch (error) {
+    log.warn('fileSaveAs', error);
+  }
+}
+
+// ---- images ----
+
+async function hasImageCache(url: string): Promise<boolean> {
+  try {
+    await getDownloadedPath(await imageCacheClient.extractImageKey(url));
+    return true;
+  } catch (error) {
+    if (error instanceof DownloadExpiredError) throw error;
+    if (!(error instanceof DownloadRecordMissingError)) log.warn('hasImageCache', error);
+    return false;
+  }
+}
+
+function scheduleOne(task: Omit<ScheduledTask, 'subscriber' | 'fullPath' | 'allowOverwrite'>, onProgress?: (done: number, total: number) => void): Promise<string> {
+  initScheduledDownloader();
+  return new Promise<string>((resolve, reject) => {
+    const full: ScheduledTask = {
+      ...task,
+      filename: safeFileName(task.filename),
+      fullPath: '',
+      allowOverwrite: false,
+      subscriber: {
+        onProgress: (_t, done, total) => onProgress?.(done, total),
+        onSuccess: (_t, filePath) => resolve(filePath),
+        onError: (_t, cause) => reject(cause ?? new Error('scheduled download failed')),
+      },
+    };
+    Promise.resolve(bridgeScheduler().schedule(full as unknown as Record<string, unknown>)).catch(reject);
+  });
+}
+
+async function scheduledDownloadImage(url: string, fileName: string, key?: string): Promise<string> {
+  const id = key ?? (await imageCacheClient.extractImageKey(url));
+  const row = await fileHistoryDao.queryAutoDownloadHistory(id);
+  if (row && String(row.status) === 'downloaded' && fileExists(String(row.local_path ?? ''))) return String(row.local_path);
+  try {
+    const path = await scheduleOne({ id, url, filename: fileName, publicPath: monthFolder('image') });
+    await fileHistoryDao.insertAutoDownloadHistory({ id, localPath: path, type: 'image', status: 'downloaded' });
+    return path;
+  } catch (error) {
+    log.warn('[scheduledDownloadImage] failed', error);
+    if (row) await fileHistoryDao.deleteAutoDownloadHistory(id).catch(() => undefined);
+    throw error;
+  }
+}
+
+async function saveExpiredImageHistory(url: string): Promise<void> {
+  try {
+    const id = await imageCacheClient.extractImageKey(url);
+    await fileHistoryDao.insertAutoDownloadHistory({ id, localPath: '', type: 'image', status: 'expired' });
+  } catch (error) {
+    log.warn('saveExpiredImageHistory', error);
+  }
+}
+
+async function getCachedImageUrls(urls: string[]): Promise<Array<string | null>> {
+  const prefix = await imageCacheClient.getCacheImageProtocol().catch(() => '');
+  const out: Array<string | null> = [];
+  for (const url of urls) {
+    try {
+      out.push(prefix + (await getDownloadedPath(await imageCacheClient.extractImageKey(url))));
+    } catch {
+      out.push(null);
+    }
+  }
+  return out;
+}
+
+async function saveImageAs(url: string, fileName: string, teamId = '', channelId = ''): Promise<void> {
+  let path: string;
+  try {
+    path = await chooseSavePath(fileName);
+  } catch {
+    return;
+  }
+  const target = ensureExtension(fileName, path);
+  try {
+    let source: string;
+    try {
+      source = await getDownloadedPath(await imageCacheClient.extractImageKey(url));
+    } catch (error) {
+      if (!isRecoverable(error)) throw error;
+      const signed = await fileService.getAuthUrl({ teamId, channelId, urlName: url });
+      source = await scheduledDownloadImage(signed, fileName, await imageCacheClient.extractImageKey(url));
+    }
+    await DesktopBridge.fileApi!.transferFile(source, target, true);
+  } catch (error) {
+    if (error instanceof DownloadExpiredError || codeOf(error) === ErrorCode.FILE_EXPIRED) toast('error', 'file.image_expired');
+    else toast('error', 'file.image_save_as_failed');
+  }
+}
+
+// ---- short videos ----
+
+export const videoCoverName = (videoId: string) => safeFileName(`${videoId.replace(/\//g, '-')}.jpg`);
+
+async function scheduledDownloadVideo(videoId: string, fileName: string, channelId = ''): Promise<string> {
+  const row = await fileHistoryDao.queryAutoDownloadHistory(videoId);
+  if (row && String(row.status) === 'downloaded' && fileExists(String(row.local_path ?? ''))) return String(row.local_path);
+  if (row && String(row.status) === 'expired') throw new DownloadExpiredError();
+  let info: Record<string, any> | null;
+  try {
+    info = (await fileService.videoDownloadInfo(videoId, channelId, '')) as Record<string, any> | null;
+  } catch (error) {
+    if (codeOf(error) === ErrorCode.FILE_EXPIRED) {
+      await fileHistoryDao.insertAutoDownloadHistory({ id: videoId, localPath: '', type: 'video', status: 'expired' });
+      throw new DownloadExpiredError();
+    }
+    throw error;
+  }
+  if (!info?.url) throw new Error('video has no download address');
+  let coverURL = '';
+  if (info.coverURL) {
+    coverURL = await imageCacheClient.saveImage(String(info.coverURL), videoCoverName(videoId), VIDEO_COVER_GROUP).catch((e) => {
+      log.warn('[scheduledDownloadVideo] cover not kept', e);
+      return '';
+    });
+  }
+  const path = await scheduleOne({ id: videoId, filename: fileName, url: String(info.url), publicPath: monthFolder('video') }, (done, total) =>
+    log.debug('[scheduledDownloadVideo] progress', done, total),
+  );
+  await fileHistoryDao.insertAutoDownloadHistory({ id: videoId, localPath: path, type: 'video', status: 'downloaded', metadata: { ...info, url: '', coverURL } });
+  return path;
+}
+
+async function getLocalVideoPath(videoId: string): Promise<Record<string, unknown> | null> {
+  try {
+    const row = await fileHistoryDao.queryAutoDownloadHistory(videoId);
+    if (!row) return null;
+    const path = String(row.local_path ?? '');
+    if (!fileExists(path)) {
+      await fileHistoryDao.deleteAutoDownloadHistory(videoId);
+      await imageCacheClient.removeImage(videoCoverName(videoId), VIDEO_COVER_GROUP).catch(() => undefined);
+      return null;
+    }
+    const meta = row.metadata ? JSON.parse(String(row.metadata)) : {};
+    return { ...meta, url: (await imageCacheClient.getCacheProtocol()) + path };
+  } catch (error) {
+    log.debug('[getLocalVideoPath] none', error);
+    return null;
+  }
+}
+
+async function videoSaveAs(videoId: string, fileName: string, channelId = ''): Promise<void> {
+  let path: string;
+  try {
+    path = await chooseSavePath(fileName);
+  } catch {
+    return;
+  }
+  try {
+    const source = await scheduledDownloadVideo(videoId, fileName, channelId);
+    await DesktopBridge.fileApi!.transferFile(source, ensureExtension(fileName, path), true);
+  } catch (error) {
+    log.warn('videoSaveAs', error);
+  }
+}
+
+// ---- several at once ----
+
+async function batchDownload(
+  files: DownloadOptions[] | undefined,
+  onAllSuccess?: () => void,
+  onFailed?: (failed: Array<{ file: DownloadOptions; error: unknown }>) => void,
+): Promise<{ successCount: number; failedFiles: Array<{ file: DownloadOptions; error: unknown }> }> {
+  if (!files?.length) {
+    toast('warning', '没有可下载的文件');
+    return { successCount: 0, failedFiles: [] };
+  }
+  if (!desktopPlatform.isPC) {
+    if (files.length === 1) await download(files[0]).catch((e) => log.warn('[batchDownload] failed', e));
+    return { successCount: 0, failedFiles: [] };
+  }
+  let folder: string | null | undefined;
+  try {
+    folder = (await platformAdapter.showOpenFolder!({ properties: ['openDirectory'] } as never)) as string | null;
+  } catch {
+    folder = null;
+  }
+  if (!folder) {
+    toast('info', '取消了保存路径选择');
+    const failed = files.map((file) => ({ file, error: '用户取消选择路径' }));
+    onFailed?.(failed);
+    return { successCount: 0, failedFiles: failed };
+  }
+  const dispatch = getDispatch();
+  dispatch({ type: 'SHOW_MULTI_SELECT', payload: false });
+  dispatch({ type: 'CLEAR_SELECTED_MESSAGE' });
+  const settled = await Promise.allSettled(
+    files.map((file) => download({ ...file, savePath: `${folder}${sep()}${safeFileName(file.fileName)}`, keepExisting: true })),
+  );
+  const failedFiles: Array<{ file: DownloadOptions; error: unknown }> = [];
+  let successCount = 0;
+  settled.forEach((outcome, i) => {
+    if (outcome.status === 'fulfilled') {
+      const value = outcome.value as { success?: boolean; error?: unknown } | undefined;
+      if (value && typeof value === 'object' && value.success === true) successCount += 1;
+      else failedFiles.push({ file: files[i], error: value && typeof value === 'object' ? value.error : undefined });
+    } else failedFiles.push({ file: files[i], error: outcome.reason ?? 'Unknown error' });
+  });
+  if (failedFiles.length === 0) onAllSuccess?.();
+  else onFailed?.(failedFiles);
+  return { successCount, failedFiles };
+}
+
+export const fileDownloadService = {
+  download,
+  abortDownload,
+  chooseSavePath,
+  batchDownload,
+  fileSaveAs,
+  saveAuthDownloadFile,
+  getDownloadedPath,
+  hasImageCache,
+  scheduledDownloadImage,
+  saveExpiredImageHistory,
+  getCachedImageUrls,
+  saveImageAs,
+  scheduledDownloadVideo,
+  getLocalVideoPath,
+  videoSaveAs,
+  initScheduledDownloader,
+  getStoragePath,
+  setStoragePath,
+  isAutoDownloadEnabled,
+  setAutoDownloadEnabled: (flag: boolean) => {
+    autoEnabled = flag;
+  },
+  getAutoDownloadThreshold,
+  setAutoDownloadThreshold: (n: number) => {
+    autoThreshold = n;
+  },
+  saveDownloadHistory: (entry: { fileUrl: string; localPath: string }) => fileHistoryDao.saveOrUpdateDownloadHistory(entry),
+  queryDownloadLocalPath: (fileUrl: string) => fileHistoryDao.queryFileDownloadLocalPath(fileUrl),
+  deleteDownloadHistory: (fileUrl: string) => fileHistoryDao.deleteFileDownloadHistory(fileUrl),
+  queryAllDownloadHistory: () => fileHistoryDao.queryAllDownloadHistory(),
+};

@@ -1,0 +1,121 @@
+// The file module's effects on the live store: what a finished upload does to the held list,
+// when a download toasts, one delete at a time, and a document that opens by itself once its
+// conversion is done.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppError } from '../../foundation/errors/AppError';
+import { ErrorCode } from '../../foundation/errors/ErrorCode';
+import { installMediaServices } from '../../messaging/send-rich/mediaServices';
+import { plainCopy } from '../../store/core/reducerKit';
+import { transferActionTypes as T } from '../../store/slices/transferTypes';
+import { raVoActionTypes } from '../../store/slices/viewers';
+import { getStore } from '../../store/storeSetup';
+import { deferred, flush, recordActions } from '../../store/testing/storeTestKit';
+import { registerWatcherGroup } from '../../store/watchers/rootWatcher';
+import { FileShareType, UploadOrigin } from './fileEnums';
+import { fileHttpApi } from './fileHttpApi';
+import { fileService } from './fileService';
+import { fileActions, fileWatcherGroup } from './fileStore';
+
+const toasts: string[] = [];
+let restore: () => void = () => {};
+let record: ReturnType<typeof recordActions>;
+
+beforeAll(() => {
+  getStore();
+  registerWatcherGroup(fileWatcherGroup);
+});
+beforeEach(() => {
+  toasts.length = 0;
+  record = recordActions();
+  restore = installMediaServices({
+    showSuccessToast: (k: string) => void toasts.push(k),
+    showErrorToast: (k: string) => void toasts.push(k),
+    showWarningToast: (k: string) => void toasts.push(k),
+  });
+});
+afterEach(() => {
+  restore();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const heldList = () => plainCopy<Array<{ id: string; fileType: string }>>(getStore().getState().file.upload.get('fileList')) ?? [];
+const uploaded = (extra: Record<string, unknown> = {}) => ({
+  type: T.UPLOAD_SUCCESS,
+  payload: { id: 'up1', fileUrl: 'files/x.png', teamId: '', fileName: 'x.png', messageLocate: { chatId: '' }, uploadOrigin: UploadOrigin.FILE_LIST, ...extra },
+});
+
+describe('a finished upload', () => {
+  it.each([
+    ['a 25 MB picture of the file list becomes a file row, with the upload toast', {}, { size: 25 * 1024 * 1024 }, 'file', ['file.file_upload_success_tips']],
+    ['a chat message\'s picture shows no toast and still heads the list', { messageLocate: { chatId: 'c1' }, uploadOrigin: UploadOrigin.MESSAGE }, { size: 10 }, 'image', []],
+  ])('%s', async (_name, extra, record2, kind, expectedToasts) => {
+    vi.spyOn(fileService, 'fileDetail').mockResolvedValue({ id: 'srv1', url: 'https://h/x.png', fileType: 'image', shareType: FileShareType.OTHER, ...record2 } as never);
+    getStore().dispatch(uploaded(extra));
+    await flush(20);
+    expect(heldList()[0]).toMatchObject({ id: 'srv1', fileType: kind });
+    expect(toasts).toEqual(expectedToasts);
+    expect(record.types()).toEqual(expect.arrayContaining(['UPDATE_AUTH_URL', 'UPDATE_FILE_INFO', 'UPDATE_LIST_AFTER_UPLOAD_SUCCESS', 'DELETE_UPLOADING_FILE_INFO']));
+  });
+
+  it('of a collaboration record leaves the list alone', async () => {
+    vi.spyOn(fileService, 'fileDetail').mockResolvedValue({ id: 'coll1', url: 'u', fileType: 'file', shareType: FileShareType.COLL } as never);
+    getStore().dispatch(uploaded({ id: 'up2' }));
+    await flush(20);
+    expect(record.types()).not.toContain('UPDATE_LIST_AFTER_UPLOAD_SUCCESS');
+  });
+});
+
+describe('a finished download', () => {
+  it.each([
+    [true, ['file.file_downLoad_success_tips']],
+    [false, []],
+  ])('with the toast asked %s shows %j, and asks the record either way', async (ask, expected) => {
+    const detail = vi.spyOn(fileService, 'fileDetail').mockResolvedValue({ id: 'f', name: 'a.pdf' } as never);
+    getStore().dispatch({ type: T.DOWNLOAD_SUCCESS, payload: { id: 'd1', shouldShowSuccessToast: ask, fileUrl: 'files/a.pdf', teamId: '', localPath: '/a', messageLocate: { chatId: '' } } });
+    await flush(20);
+    expect(detail).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(expected);
+  });
+});
+
+describe('deleting', () => {
+  it('handles one delete at a time, and drops the deleted address from the signed cache', async () => {
+    const pending = deferred<true>();
+    const remove = vi.spyOn(fileService, 'removeFile').mockReturnValue(pending.promise);
+    const forget = vi.spyOn(fileService, 'removeCachedAuthUrl');
+    getStore().dispatch({ type: T.DELETE_FILE, payload: { id: 'a', fileName: 'a.pdf', fileUrl: 'https://h/a' } });
+    getStore().dispatch({ type: T.DELETE_FILE, payload: { id: 'b', fileName: 'b.pdf', fileUrl: 'https://h/b' } });
+    pending.resolve(true);
+    await flush(20);
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(forget).toHaveBeenCalledWith('https://h/a');
+    expect(getStore().getState().file.index.get('deleteFileState')).toBe('FINISH');
+  });
+
+  it('a refused delete toasts and keeps the failure for the dialog', async () => {
+    vi.spyOn(fileService, 'removeFile').mockRejectedValue(AppError.of(ErrorCode.NOT_PERMISSION, 'remove'));
+    getStore().dispatch({ type: T.DELETE_FILE, payload: { id: 'c', fileName: 'c.pdf', fileUrl: 'https://h/c' } });
+    await flush(20);
+    expect(toasts).toEqual(['file.file_delete_fail_tips']);
+    expect(getStore().getState().file.index.get('deleteFileState')).toBe('FAILED');
+  });
+});
+
+describe('document previews', () => {
+  it('a document still converting opens by itself once the conversion reports 9', async () => {
+    vi.useFakeTimers();
+    const preview = vi
+      .spyOn(fileService, 'documentPreview')
+      .mockRejectedValueOnce(AppError.of(ErrorCode.FILE_TRANSFORMING, 'preview'))
+      .mockResolvedValue({ data: { imageList: ['p1'], imageTotalSize: 5 } } as never);
+    const progress = vi.spyOn(fileHttpApi, 'documentPreviewProgress').mockResolvedValueOnce({ data: 4 } as never).mockResolvedValue({ data: 9 } as never);
+    getStore().dispatch(fileActions.previewNormalFileRequest('doc', 'doc.pdf', '', 'c1'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(record.types()).not.toContain(raVoActionTypes.RAVO_OPEN);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(progress).toHaveBeenCalledTimes(2);
+    expect(preview).toHaveBeenCalledTimes(2);
+    expect(record.types()).toContain(raVoActionTypes.RAVO_OPEN);
+  });
+});

@@ -1,0 +1,115 @@
+// The one way to open pictures. On the desktop they go to the host's preview window, which
+// asks for each further picture's address later; without the host they open in the in-window
+// viewer through the store.
+import type { PreviewFileEntry, PreviewRequest } from '../../../common/channels';
+import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
+import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
+import { log } from '../../foundation/log';
+import { getDispatch } from '../../store/storeSetup';
+import { imageViewerActionTypes as IV } from '../../store/slices/viewers';
+import { fileDownloadService } from './fileDownloadService';
+import { fileService } from './fileService';
+
+export interface ViewerFile {
+  teamId: string;
+  name: string;
+  url: string;
+  type: string;
+  size: number;
+  source?: string;
+  auth?: { download?: string; share?: string; creatorId?: string };
+  noEdit?: boolean;
+  noShare?: boolean;
+  noSave?: boolean;
+  thumbnailWidth?: number;
+  thumbnailHeight?: number;
+  scale?: number;
+}
+
+export interface ViewerOptions {
+  needAuth?: boolean;
+  canSave?: boolean;
+  canShare?: boolean;
+  noEdit?: boolean;
+  noOcr?: boolean;
+  noRotate?: boolean;
+  closePopover?: () => void;
+  auth?: unknown;
+  closeCrossOrigin?: boolean;
+  containerExtraClass?: string;
+}
+
+export interface ViewerRequest {
+  files: ViewerFile[];
+  index: number;
+  channelId?: string;
+  teamId?: string;
+  watermarkScene?: string;
+  options?: ViewerOptions;
+  fromLiveRoom?: boolean;
+  from?: 'DRIVE' | 'USERAVATAR';
+}
+
+export const ImageViewerSource = { DRIVE: 'DRIVE', USERAVATAR: 'USERAVATAR' } as const;
+
+export const imageViewerActions = {
+  // the viewer's actions carry their fields beside the type
+  showImageViewer: (imageViewerProps: ViewerRequest) => getDispatch()({ type: IV.IMAGE_VIEWER_OPEN, imageViewerProps }),
+  hideImageViewer: () => getDispatch()({ type: IV.IMAGE_VIEWER_CLOSE }),
+  deleteViewerImage: (deleteImageUrl: string) => getDispatch()({ type: IV.IMAGE_VIEWER_DELETE_IMAGE, deleteImageUrl }),
+  resetDeletedImage: () => getDispatch()({ type: IV.IMAGE_VIEWER_DELETE_IMAGE_SUCCESS }),
+  changeViewerIndex: (newIndex: number) => getDispatch()({ type: IV.IMAGE_VIEWER_CHANGE_INDEX, newIndex }),
+};
+
+async function resolveImageUrl(file: { urlName: string; teamId?: string; channelId?: string; source?: string }, needAuth?: boolean): Promise<string> {
+  if (!needAuth) return file.urlName;
+  const [cached] = await fileDownloadService.getCachedImageUrls([file.urlName]).catch(() => [null]);
+  if (cached) return cached;
+  const signed = await fileService.getAuthUrl({ urlName: file.urlName, teamId: file.teamId ?? '', channelId: file.channelId ?? '', source: file.source });
+  return signed || '';
+}
+
+/** The host preview's request: only the first picture's address is resolved now. */
+export function buildPreviewRequest(request: ViewerRequest, firstUrl: string): PreviewRequest {
+  const o = request.options ?? {};
+  const fileList: PreviewFileEntry[] = request.files.map((f, i) => ({
+    channelId: request.channelId ?? '',
+    url: i === request.index ? firstUrl : '',
+    urlName: f.url,
+    teamId: f.teamId,
+    fileSize: f.size,
+    fileName: f.name,
+    fileType: f.type,
+    auth: f.auth,
+    needAuth: !!o.needAuth,
+    _scene: request.watermarkScene ?? 'CHAT',
+    _teamId: request.teamId ?? '',
+  }));
+  return {
+    index: request.index,
+    fileList,
+    options: { saveEnabled: !!o.canSave, editEnabled: !o.noEdit, ocrEnabled: !o.noOcr, rotateEnabled: !o.noRotate, forwardEnabled: !!o.canShare },
+  };
+}
+
+async function openViewer(request: ViewerRequest): Promise<void> {
+  if (!request?.files?.length) return;
+  if (desktopPlatform.isPC) {
+    try {
+      const first = request.files[request.index] ?? request.files[0];
+      const url = await resolveImageUrl({ urlName: first.url, teamId: first.teamId, channelId: request.channelId ?? '', source: first.source }, request.options?.needAuth);
+      DesktopBridge.preview?.show(buildPreviewRequest(request, url));
+    } catch (error) {
+      log.error('[openViewer] the preview did not open', error);
+    }
+    return;
+  }
+  imageViewerActions.showImageViewer(request);
+}
+
+export const imageViewerService = {
+  openViewer: (request: ViewerRequest) => void openViewer(request),
+  open: openViewer,
+  resolveImageUrl,
+  removeViewerImage: (url: string) => imageViewerActions.deleteViewerImage(url),
+};
