@@ -384,11 +384,13 @@ const tabLabel = (label: string, count?: number) => {
   return text ? `${formatMessage(label)} ${text}` : formatMessage(label);
 };
 
+const escapeValue = (value: string) => (globalThis.CSS?.escape ? globalThis.CSS.escape(value) : value.replace(/["\\]/g, '\\$&'));
+
 function scrollToRow(area: InfiniteScrollAreaHandle | null, chat: IMap | undefined): void {
   if (!area || !chat) return;
   const container = area.getContainer();
   const teamId = chat.get('teamId') ?? '';
-  const selector = `.chat-item[data-chatid="${CSS.escape(String(chat.get('chatId')))}"]${teamId ? `[data-teamid="${CSS.escape(String(teamId))}"]` : ''}`;
+  const selector = `.chat-item[data-chatid="${escapeValue(String(chat.get('chatId')))}"]${teamId ? `[data-teamid="${escapeValue(String(teamId))}"]` : ''}`;
   const row = container?.querySelector(selector);
   if (row) area.scrollToElement(row);
 }

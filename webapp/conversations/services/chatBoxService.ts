@@ -6,6 +6,9 @@ import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { ReadStatus } from '../../model/ReadStatus';
 import { getDispatch, getStore } from '../../store/storeSetup';
 import { ChatType } from '../../model/ChatType';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { localStorageHelpers } from '../../db/localStorageHelpers';
+import { MessageBoxStatus } from './recentChatEnums';
 import { port } from '../../messaging/ports/messagingPorts';
 import { userInfoService } from '../../contacts';
 import type { MessageBO } from '../../messaging/models/MessageBO';
@@ -156,7 +159,22 @@ export async function messageBoxIntake(list: readonly MessageBO[]): Promise<void
   await Promise.all([...boxes].map(refreshBox));
 }
 
+const BOX_STATUS_KEY = 'message_box_status';
+
+/** The boxes' switch of the signed-in account: on unless the account switched them off. */
+export function getMessageBoxStatus(): MessageBoxStatus {
+  const stored = localStorageHelpers.getWithPrefix(BOX_STATUS_KEY, getCurrentAccountId());
+  return stored === MessageBoxStatus.NO ? MessageBoxStatus.NO : MessageBoxStatus.YES;
+}
+
+/** Writes the switch and mirrors it in the store. */
+export function setMessageBoxStatus(status: MessageBoxStatus): void {
+  localStorageHelpers.setWithPrefix(BOX_STATUS_KEY, getCurrentAccountId(), status);
+  getDispatch()(recentChatActions.updateChatBoxStatus(status));
+}
+
 export async function refreshMessageBoxes(): Promise<void> {
+  getDispatch()(recentChatActions.updateChatBoxStatus(getMessageBoxStatus()));
   await Promise.all([ChatBoxFilter.AT, ChatBoxFilter.ZUDI, ChatBoxFilter.PENDING].map((box) => refreshBox(box as BoxKind)));
 }
 
@@ -196,6 +214,8 @@ export const chatBoxService = {
   showBox,
   dropBoxItems,
   currentList,
+  getMessageBoxStatus,
+  setMessageBoxStatus,
   markEntryRead,
   clearAllPending,
   reloadBox: (box: BoxKind) => refreshBox(box),

@@ -29,7 +29,6 @@ export default {
   },
   file: {
     wps_share_text: 'Shared document',
-    document: 'File',
     image: 'Image',
   },
   meeting: {

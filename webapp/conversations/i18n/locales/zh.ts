@@ -29,7 +29,6 @@ export default {
   },
   file: {
     wps_share_text: '共享文档',
-    document: '文件',
     image: '图片',
   },
   meeting: {
