@@ -12,7 +12,7 @@ import { desktopPlatform } from '../foundation/bridge-adapter/desktopPlatform';
 import { platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
 import { installLaunchServices } from '../foundation/launch/launchServices';
 import { log } from '../foundation/log';
-import { historyHolder } from '../foundation/routing/appHistory';
+import { appHistory, historyHolder } from '../foundation/routing/appHistory';
 import { bindLinkHandlers } from '../foundation/utils/linkUtils';
 import { bindMessageLinkHandlers } from '../foundation/utils/MessageLinkify';
 import { serverNow } from '../foundation/utils/timeUtils';
@@ -76,6 +76,8 @@ import { syncInfoLoginTask, syncInfoOnConnect, syncInfoOnFocus } from '../db/syn
 import { stopSync } from './syncScheduler';
 import { installScreenSlots } from '../messaging/screens/screenSlots';
 import { WatermarkRenderer, WatermarkScene } from '../main-window/watermark';
+import { ColumnResizeHandle } from '../main-window/frame/ColumnResizeHandle';
+import { installPaneSlots } from '../conversations';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -327,18 +329,35 @@ function installConversationParts(): () => void {
 
 // The merged-forward views lay the chat watermark of the message's team over their bodies.
 function installMainWindowParts(): () => void {
-  return installScreenSlots({
-    layWatermark: (element, { teamId }) => {
-      const renderer = new WatermarkRenderer({ teamId, selector: element, scene: WatermarkScene.CHAT });
-      return () => renderer.destory();
-    },
-  });
+  const undo = [
+    installScreenSlots({
+      layWatermark: (element, { teamId }) => {
+        const renderer = new WatermarkRenderer({ teamId, selector: element, scene: WatermarkScene.CHAT });
+        return () => renderer.destory();
+      },
+    }),
+    // The conversation list drags its width with the main window's column handle.
+    installPaneSlots({ ColumnResizeHandle }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
+/** The routes the conversation list and the services replace go to the page's hash history. */
+function bindPageHistory(): () => void {
+  const before = historyHolder.history;
+  if (!before) historyHolder.bind(appHistory);
+  return () => {
+    if (!before) historyHolder.history = undefined;
+  };
 }
 
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
   const undo = [
+    bindPageHistory(),
     installAccountServices(),
     installLaunchSequence(),
     installStoreParts(),

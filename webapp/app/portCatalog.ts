@@ -20,6 +20,7 @@ import { platformHookRegistry } from '../foundation/bridge-adapter/platformAdapt
 import { textCutRegistry } from '../foundation/components/smallViews';
 import { fileKindRegistry } from '../foundation/components/FileTypeIcon';
 import { renderingPortRegistry } from '../rendering';
+import { paneSlotRegistry } from '../conversations';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -41,4 +42,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   mediaServiceRegistry,
   forwardHostRegistry,
   renderingPortRegistry,
+  paneSlotRegistry,
 ];

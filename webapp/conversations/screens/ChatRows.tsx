@@ -23,6 +23,7 @@ import { recentChatActions } from '../services/recentChatActions';
 import { getDispatch } from '../../store/storeSetup';
 import { queryMessage } from '../../messaging/queries/messageQuery';
 import { badgeClasses, countIn, countText, rowText } from './recentChatItemUtils';
+import { drawCounts } from './drawCounts';
 
 type Plain = Record<string, any>;
 type IRecord = { get(key: string): any; toJS(): any } | null | undefined;
@@ -280,6 +281,7 @@ const KIND_ROWS: Partial<Record<string, (props: KindRowProps) => ReactNode>> = {
 };
 
 function ChatRowView({ chat, chatTarget, isActive }: ChatRowProps) {
+  drawCounts.rows += 1;
   const activeBox = useSelector(activeMessageBox);
   const plain = usePlain(chat);
   const target = usePlain(chatTarget as IRecord);

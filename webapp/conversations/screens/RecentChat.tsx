@@ -21,7 +21,8 @@ import { getDispatch } from '../../store/storeSetup';
 import { getChatById } from '../../store/storeSelectors';
 import { RecentChatTab } from '../../store/slices/recentChat';
 import { mainTabActions } from '../../store/slices/sidebar';
-import { ColumnResizeHandle } from '../../main-window/frame/ColumnResizeHandle';
+import { paneSlots } from './paneSlots';
+import { drawCounts } from './drawCounts';
 import { conversationLists } from '../services/recentChatSelectors';
 import { recentChatActions } from '../services/recentChatActions';
 import { removeChat } from '../services/recentChatService';
@@ -396,6 +397,7 @@ function scrollToRow(area: InfiniteScrollAreaHandle | null, chat: IMap | undefin
 }
 
 function RecentChatPane() {
+  drawCounts.pane += 1;
   const lists = useSelector(conversationLists);
   const [width, setWidth] = useState(storedWidth);
   const container = useRef<HTMLDivElement>(null);
@@ -513,7 +515,7 @@ function RecentChatPane() {
       {body}
       {boxesOn ? <UnreadPanelSlot lists={lists} active={activeBox === ChatBoxFilter.UNREAD} /> : null}
       {boxesOn ? <BottomStrip box={activeBox} lists={lists} /> : null}
-      <ColumnResizeHandle
+      <paneSlots.ColumnResizeHandle
         bindRef={container as React.RefObject<HTMLElement>}
         boundsGetter={widthBounds}
         onDragEnd={(next) => {

@@ -10,7 +10,7 @@ import { TlMediaOrAppArticleMsg, TlMultiMsg, TlTextMsg } from '../../messaging/w
 import { badgeClasses, countIn, countListBadges, countText, lastMessageSummary, rowText, systemBoxBadge } from './recentChatItemUtils';
 
 const ME = 'me-1';
-bindCurrentAccount(() => ME);
+bindCurrentAccount({ accountId: () => ME, accessToken: () => '' });
 
 describe('count texts and badge classes', () => {
   it.each([
