@@ -23,6 +23,7 @@ import { RecentChatTab } from '../../store/slices/recentChat';
 import { mainTabActions } from '../../store/slices/sidebar';
 import { paneSlots } from './paneSlots';
 import { drawCounts } from './drawCounts';
+import './recentChat.css';
 import { conversationLists } from '../services/recentChatSelectors';
 import { recentChatActions } from '../services/recentChatActions';
 import { removeChat } from '../services/recentChatService';

@@ -8,6 +8,7 @@ import { AppConfig } from '../../foundation/config/AppConfig';
 import { selectActiveNotify } from '../../store/storeSelectors';
 import { SYSTEM_BOX_TITLE_KEYS, type SystemBoxKind } from '../../model/ChatType';
 import { markFriendRequestRead as markFriendRequestsRead, markKindOpened } from '../services/systemNotifyService';
+import './recentChat.css';
 
 export interface SystemNotifyBoxProps {
   /** The read mark of the friend requests (the system box's own when not given). */
