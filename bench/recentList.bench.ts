@@ -1,7 +1,8 @@
 // The conversation list pane under a burst, in headless chromium on its real indexed storage (a
 // bench page bundled from the client's own code): 1,000 synced messages over 100 chats arrive
 // while the list holds 2,000 conversations, through the incoming pipeline, the merge queue and
-// the store into the mounted pane. Figures: conversation rows drawn per message, pane draws,
+// the store into the mounted pane, once as one synced batch and once a message at a time as they
+// arrive online. Figures: conversation rows drawn per message, pane draws,
 // runs of the after-update work per second, and the time to settle; beside the same burst with
 // the message tab hidden (kept mounted out of sight), measured in the same run.
 // Prints one JSON line per figure and one per goal.
@@ -26,17 +27,24 @@ const GOALS = { rowsPerMessage: 1.1, afterUpdatesPerSecond: 10 };
 
 const perSecond = (r: PaneBurstResult) => (r.afterUpdateSpanMs > 0 ? ((r.afterUpdates - 1) * 1000) / r.afterUpdateSpanMs : 0);
 
-async function runs(page: Page): Promise<{ shown: PaneBurstResult[]; hidden: PaneBurstResult[] }> {
+async function runs(page: Page, paced: boolean): Promise<{ shown: PaneBurstResult[]; hidden: PaneBurstResult[] }> {
   const shown: PaneBurstResult[] = [];
   const hidden: PaneBurstResult[] = [];
   for (let r = 0; r < RUNS; r++) {
     // Each run changes which goes first, so neither always meets the warmer storage.
     for (const isHidden of r % 2 === 0 ? [false, true] : [true, false]) {
-      const spec: PaneBurstSpec = { accountId: `bench-list-${r}-${isHidden ? 'hidden' : 'shown'}`, listed: LISTED, messages: MESSAGES, chats: CHATS, hidden: isHidden };
+      const spec: PaneBurstSpec = {
+        accountId: `bench-list-${paced ? 'paced' : 'synced'}-${r}-${isHidden ? 'hidden' : 'shown'}`,
+        listed: LISTED,
+        messages: MESSAGES,
+        chats: CHATS,
+        hidden: isHidden,
+        paced,
+      };
       const result = await page.evaluate((s) => window.recentListBench.paneBurst(s), spec);
       (isHidden ? hidden : shown).push(result);
       progress(
-        `run ${r + 1} ${isHidden ? 'hidden' : 'shown '}: settled ${round(result.settleMs)} ms, ${result.rowDraws} row draws, ${result.paneDraws} pane draws, ${result.afterUpdates} after-update runs over ${round(result.afterUpdateSpanMs)} ms`,
+        `${paced ? 'paced ' : 'synced'} run ${r + 1} ${isHidden ? 'hidden' : 'shown '}: settled ${round(result.settleMs)} ms, ${result.rowDraws} row draws, ${result.paneDraws} pane draws, ${result.afterUpdates} after-update runs over ${round(result.afterUpdateSpanMs)} ms`,
       );
       if (result.unreadChats !== CHATS) throw new Error(`[recentListBench] ${result.unreadChats} unread chats after the burst, not ${CHATS}`);
       if (result.reportedBadge !== MESSAGES) throw new Error(`[recentListBench] the pane reported ${result.reportedBadge}, not ${MESSAGES}`);
@@ -52,30 +60,34 @@ async function main(): Promise<void> {
   try {
     const page = await openDbPage(profile.context, server.url, 'recentListBench');
     await page.evaluate(() => window.recentListBench.setUp());
-    const { shown, hidden } = await runs(page);
     const m = (list: PaneBurstResult[], pick: (r: PaneBurstResult) => number) => median(list.map(pick));
-    for (const [name, list] of [
-      ['burst_into_shown_list', shown],
-      ['burst_into_hidden_tab', hidden],
-    ] as const) {
-      emit({
-        figure: name,
-        messages: MESSAGES,
-        chats: CHATS,
-        listed: LISTED,
-        rowDrawsPerMessage: round(m(list, (r) => r.rowDraws) / MESSAGES, 2),
-        rowDraws: list.map((r) => r.rowDraws),
-        paneDraws: list.map((r) => r.paneDraws),
-        afterUpdatesPerSecond: round(Math.max(...list.map(perSecond)), 1),
-        afterUpdates: list.map((r) => r.afterUpdates),
-        settleMedianMs: round(m(list, (r) => r.settleMs)),
-      });
+    let worstRows = 0;
+    let worstRate = 0;
+    for (const paced of [false, true]) {
+      const { shown, hidden } = await runs(page, paced);
+      for (const [where, list] of [
+        ['shown_list', shown],
+        ['hidden_tab', hidden],
+      ] as const) {
+        emit({
+          figure: `${paced ? 'paced' : 'synced'}_burst_into_${where}`,
+          messages: MESSAGES,
+          chats: CHATS,
+          listed: LISTED,
+          rowDrawsPerMessage: round(m(list, (r) => r.rowDraws) / MESSAGES, 2),
+          rowDraws: list.map((r) => r.rowDraws),
+          paneDraws: list.map((r) => r.paneDraws),
+          afterUpdatesPerSecond: round(Math.max(...list.map(perSecond)), 1),
+          afterUpdates: list.map((r) => r.afterUpdates),
+          settleMedianMs: round(m(list, (r) => r.settleMs)),
+        });
+      }
+      worstRows = Math.max(worstRows, m(shown, (r) => r.rowDraws) / MESSAGES);
+      worstRate = Math.max(worstRate, ...shown.map(perSecond), ...hidden.map(perSecond));
+      emit({ goal: `${paced ? 'paced' : 'synced'}_hidden_tab_settle_over_shown`, value: round(m(hidden, (r) => r.settleMs) / m(shown, (r) => r.settleMs), 2), target: 'reported beside the shown list' });
     }
-    const rows = m(shown, (r) => r.rowDraws) / MESSAGES;
-    const rate = Math.max(...shown.map(perSecond), ...hidden.map(perSecond));
-    emit({ goal: 'rows_per_message', value: round(rows, 2), target: `<= ${GOALS.rowsPerMessage}`, met: rows <= GOALS.rowsPerMessage });
-    emit({ goal: 'after_updates_per_second', value: round(rate, 1), target: `<= ${GOALS.afterUpdatesPerSecond}`, met: rate <= GOALS.afterUpdatesPerSecond });
-    emit({ goal: 'hidden_tab_settle_over_shown', value: round(m(hidden, (r) => r.settleMs) / m(shown, (r) => r.settleMs), 2), target: 'reported beside the shown list' });
+    emit({ goal: 'rows_per_message', value: round(worstRows, 2), target: `<= ${GOALS.rowsPerMessage}`, met: worstRows <= GOALS.rowsPerMessage });
+    emit({ goal: 'after_updates_per_second', value: round(worstRate, 1), target: `<= ${GOALS.afterUpdatesPerSecond}`, met: worstRate <= GOALS.afterUpdatesPerSecond });
   } finally {
     await profile.close();
     await server.close();

@@ -10,6 +10,8 @@ export interface PaneBurstSpec {
   chats: number;
   /** The message tab hidden: the pane stays mounted out of sight, as a kept-alive tab does. */
   hidden: boolean;
+  /** One message at a time through the pipeline, as they arrive online, instead of one synced batch. */
+  paced: boolean;
 }
 
 export interface PaneBurstResult {

@@ -16,6 +16,7 @@ import { quietNeighbourPorts } from '../../webapp/messaging/testing/quietPorts';
 import { runMessagePipeline } from '../../webapp/messaging/sync/messageSync';
 import { chatKey } from '../../webapp/model/ChatType';
 import { RecentChat, RecentChatQueue, drawCounts, recentChatActions, recentChatService, recentChatWatcherGroup } from '../../webapp/conversations';
+import { MessageBoxStatus } from '../../webapp/conversations/services/recentChatEnums';
 import { BASE_TIME, syncedBurst } from '../syncedBurst';
 import type { PaneBurstResult, RecentListBenchApi } from './api';
 
@@ -80,6 +81,8 @@ const api: RecentListBenchApi = {
     configureDB({ getCurrentAccountId: () => spec.accountId });
     await DBManager.resetSharedInstance().getConnection();
     store.dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId: spec.accountId, accessToken: 'a', refreshToken: 'r' } });
+    // The boxes switched on, as a new account has them.
+    store.dispatch(recentChatActions.updateChatBoxStatus(MessageBoxStatus.YES));
     const listed = Array.from({ length: spec.listed }, (_, i) =>
       recentChatService.createChat({ chatId: `peer-${i}`, teamId: '', chatType: 'contact' }, BASE_TIME - 1_000_000 - i),
     );
@@ -101,7 +104,9 @@ const api: RecentListBenchApi = {
     const queue = RecentChatQueue.getInstance();
     try {
       const t0 = performance.now();
-      await runMessagePipeline(syncedBurst({ accountId: spec.accountId, count: spec.messages, chats: spec.chats }), { isOnlineMsg: false });
+      const burst = syncedBurst({ accountId: spec.accountId, count: spec.messages, chats: spec.chats });
+      if (spec.paced) for (const message of burst) await runMessagePipeline([message], { isOnlineMsg: false });
+      else await runMessagePipeline(burst, { isOnlineMsg: false });
       await settled(queue);
       // The trailing after-update run falls at most 100 ms after the last change.
       const lastChange = performance.now();

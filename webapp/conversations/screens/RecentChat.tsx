@@ -3,7 +3,7 @@
 // the pane keeps its per-message work small: rows draw again only for their own changes, and the
 // work after a redraw (the open row into view, the badge totals for the side bar) runs at most
 // ten times a second.
-import { Component, useCallback, useEffect, useMemo, useRef, useState, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
+import { Component, memo, useCallback, useEffect, useMemo, useRef, useState, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { throttle } from 'lodash';
 import { Modal, Tabs, message as toast } from 'antd';
@@ -290,6 +290,8 @@ function UnreadTabPanel({ lists, active }: { lists: Lists; active: boolean }) {
     if (page === RecentChatTab.COLL_MEDIA) markMediaBoxRead();
     setPage(RecentChatTab.CHAT);
   };
+  // Out of sight the panel only keeps its list; its rows are drawn when the box is opened.
+  if (!active) return null;
   const onClick = (event: MouseEvent) =>
     listClick(event, lists.activeChat, (chatId) => {
       if (chatId === MEDIA_BOX_ID) {
@@ -387,6 +389,33 @@ const tabLabel = (label: string, count?: number) => {
 };
 
 const escapeValue = (value: string) => (globalThis.CSS?.escape ? globalThis.CSS.escape(value) : value.replace(/["\\]/g, '\\$&'));
+
+interface BoxTabsProps {
+  className: string;
+  activeBox: number;
+  shown: boolean;
+  /** The tabs' labels, one a line: the bar draws again only when a label or the box changes. */
+  labels: string;
+}
+
+// The tab bar measures itself when it draws, which lays out the whole list with it: it draws
+// only for a new box or a new count, not for every message.
+const BoxTabs = memo(function BoxTabs({ className, activeBox, shown, labels }: BoxTabsProps) {
+  const texts = labels.split('\n');
+  return (
+    <div className={className}>
+      <Tabs
+        activeKey={String(activeBox)}
+        onChange={(key) => void getDispatch()(recentChatActions.switchChatBox(Number(key) as never))}
+        tabBarGutter={20}
+        animated={false}
+        tabBarStyle={shown ? undefined : { display: 'none' }}
+        indicator={{ size: 0 }}
+        items={TABS.map((tab, i) => ({ key: String(tab.box), label: <span className={tab.className}>{texts[i]}</span> }))}
+      />
+    </div>
+  );
+});
 
 function scrollToRow(area: InfiniteScrollAreaHandle | null, chat: IMap | undefined): void {
   if (!area || !chat) return;
@@ -502,19 +531,10 @@ function RecentChatPane() {
     );
   return (
     <div ref={container} className={boxesOn ? 'chat-box-container' : 'chat-box-container off'} style={{ width }}>
-      <div className={tabClass}>
-        <Tabs
-          activeKey={String(boxesOn ? activeBox : ChatBoxFilter.ALL)}
-          onChange={(key) => void getDispatch()(recentChatActions.switchChatBox(Number(key) as never))}
-          tabBarGutter={20}
-          animated={false}
-          tabBarStyle={boxesOn ? undefined : { display: 'none' }}
-          indicator={{ size: 0 }}
-          items={TABS.map((tab) => ({ key: String(tab.box), label: <span className={tab.className}>{tabLabel(tab.label, tab.count?.(lists))}</span> }))}
-        />
-      </div>
+      <BoxTabs className={tabClass} activeBox={boxesOn ? activeBox : ChatBoxFilter.ALL} shown={boxesOn} labels={TABS.map((tab) => tabLabel(tab.label, tab.count?.(lists))).join('\n')} />
       {body}
-      {boxesOn ? <UnreadPanelSlot lists={lists} active={activeBox === ChatBoxFilter.UNREAD} /> : null}
+      {/* Mounted while another box is open, so that its kept list follows the unread chats. */}
+      {boxesOn ? <UnreadTabPanel lists={lists} active={activeBox === ChatBoxFilter.UNREAD} /> : null}
       {boxesOn ? <BottomStrip box={activeBox} lists={lists} /> : null}
       <paneSlots.ColumnResizeHandle
         bindRef={container as React.RefObject<HTMLElement>}
@@ -526,11 +546,6 @@ function RecentChatPane() {
       />
     </div>
   );
-}
-
-/** The UNREAD panel stays mounted so its kept list follows the unread list while another box is open. */
-function UnreadPanelSlot({ lists, active }: { lists: Lists; active: boolean }) {
-  return <div style={active ? undefined : { display: 'none' }}>{<UnreadTabPanel lists={lists} active={active} />}</div>;
 }
 
 interface GuardState {
