@@ -28,6 +28,8 @@ export default {
     message_type: { video: '[Video]' },
   },
   file: {
+    // The same text as the forward texts', which load only with the forward views.
+    document: 'file',
     wps_share_text: 'Shared document',
     image: 'Image',
   },

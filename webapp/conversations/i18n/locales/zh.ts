@@ -28,6 +28,8 @@ export default {
     message_type: { video: '[视频]' },
   },
   file: {
+    // The same text as the forward texts', which load only with the forward views.
+    document: '文件',
     wps_share_text: '共享文档',
     image: '图片',
   },
