@@ -88,8 +88,9 @@ describe('opening a kind', () => {
     service.markKindOpened(kind, noFriendMark);
     await until(() => live.sentTo('sys/box/read').length === 1);
     expect(live.sentTo('sys/box/read')[0]!.params).toEqual({ sysBoxType: key });
-    // The failure is logged once the answer is in.
-    await until(() => logged.mock.calls.length > 0);
+    // The failure is logged once the answer is in. Other lines may reach the log first, and a
+    // second read asked while this one is still out would share its answer.
+    await until(() => logged.mock.calls.some((args) => /\[mark\w*\]/.test(args.map(String).join(' '))));
     expect(badge(kind)).toBe(waits ? 3 : 0);
 
     // A read that succeeds clears the kind in the service's summary and, here too, the badge.
