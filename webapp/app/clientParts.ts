@@ -90,6 +90,8 @@ import { bindZoomSetting } from '../foundation/bridge-adapter/zoomSetting';
 import { settingWatcherGroup } from '../main-window/settings/settingWatchers';
 import { selectReadStatusOn } from '../store/storeSelectors';
 import { getStore } from '../store/storeSetup';
+import { ColumnResizeHandle } from '../main-window/frame/ColumnResizeHandle';
+import { installPaneSlots } from '../conversations';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -365,6 +367,8 @@ function installMainWindowParts(): () => void {
         },
       },
     }),
+    // The conversation list drags its width with the main window's column handle.
+    installPaneSlots({ ColumnResizeHandle }),
     installPorts({ notice: { showErrorToast: (key) => toasts.showErrorToast(key) } }),
     installMessagingPorts({ ui: { showErrorToast: (key) => toasts.showErrorToast(key) } }),
     installMediaServices({
@@ -375,6 +379,8 @@ function installMainWindowParts(): () => void {
     bindRouteHandlers({ setDetailPaneOpen: (show) => void getDispatch()({ type: overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, payload: { show } }) }),
     installShellSlots({
       tabModules: { contact: () => import('../contacts/screens/ContactsTab') },
+      // Until the contact service keeps its own friend-request reads, the system box's serves.
+      contacts: { markFriendRequestRead: () => systemNotifyService.markFriendRequestRead() },
       downloads: {
         batchDownloadFiles: (tasks, onAllSuccess, onFailures) =>
           void fileDownloadService.batchDownload(tasks, onAllSuccess, (failed) => onFailures(failed as Array<{ file: (typeof tasks)[number]; error: unknown }>)),

@@ -24,6 +24,7 @@ import { contactScreenRegistry } from '../contacts/screens/contactScreenParts';
 import { shellSlotRegistry } from '../main-window/shellPorts';
 import { mainWindowNeighbourRegistry } from '../main-window/sidebar/mainWindowNeighbours';
 import { filesPortRegistry } from '../files/services/filesPorts';
+import { paneSlotRegistry } from '../conversations';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -49,4 +50,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   contactScreenRegistry,
   shellSlotRegistry,
   mainWindowNeighbourRegistry,
+  paneSlotRegistry,
 ];

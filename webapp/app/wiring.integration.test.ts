@@ -109,7 +109,6 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots modalViews.inviteRegister',
     'shellSlots detailViews.enterpriseDetail',
     'shellSlots detailViews.contactChatDetail',
-    'shellSlots contacts.markFriendRequestRead',
   ],
   groups: [
     'launchServices channels.syncJoinedChannels',

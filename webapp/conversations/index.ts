@@ -16,4 +16,7 @@ export { HideChatPrompt } from './screens/HideChatPrompt';
 export { systemNotifyService } from './services/systemNotifyService';
 export { SystemNotifyBox, type SystemNotifyBoxProps } from './screens/SystemNotifyBox';
 export { RecentChat } from './screens/RecentChat';
-export { MessageBoxTipModal } from './screens/MessageBoxTipModal';
+export { MessageBoxTipModal, MessageBoxTipType, messageBoxTipInstance, type MessageBoxTipOptions } from './screens/MessageBoxTipModal';
+export { paneSlotRegistry, installPaneSlots, type ColumnResizeHandleProps } from './screens/paneSlots';
+export { recentChatItemUtils } from './screens/recentChatItemUtils';
+export { drawCounts } from './screens/drawCounts';

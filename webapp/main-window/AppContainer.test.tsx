@@ -92,7 +92,7 @@ describe('the faces of the window', () => {
     expect(shown('main-placeholder')).toBe(false);
     dispatch(loginActions.setLoginInitStatus(true));
     await act(async () => undefined);
-    expect(['main-placeholder', 'side-bar', 'recent-chat', 'chat-empty-page', 'sign-out', 'open-logout-account', 'open-change-avatar'].filter((id) => !shown(id))).toEqual([]);
+    expect(['main-placeholder', 'side-bar', 'chat-empty-page', 'sign-out', 'open-logout-account', 'open-change-avatar'].filter((id) => !shown(id))).toEqual([]);
   });
 });
 

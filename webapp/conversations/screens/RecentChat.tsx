@@ -1,4 +1,586 @@
-// The conversation list pane at the left of the message tab.
-export function RecentChat() {
-  return <div className="recent-chat" data-testid="recent-chat" />;
+// The conversation list pane at the left of the message tab: the conversations of the store with
+// their five boxes. Every incoming message that changes a conversation reaches the user here, so
+// the pane keeps its per-message work small: rows draw again only for their own changes, and the
+// work after a redraw (the open row into view, the badge totals for the side bar) runs at most
+// ten times a second.
+import { Component, memo, useCallback, useEffect, useMemo, useRef, useState, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
+import { useSelector } from 'react-redux';
+import { throttle } from 'lodash';
+import { Modal, Tabs, message as toast } from 'antd';
+import { formatMessage } from '../../foundation/i18n/i18n';
+import { log } from '../../foundation/log';
+import { historyHolder } from '../../foundation/routing/appHistory';
+import { focusState } from '../../foundation/utils/focusState';
+import { toErrorPayload } from '../../foundation/errors/normalizeError';
+import { InfiniteScrollArea, type InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
+import { TlIcon } from '../../foundation/components/TlIcon';
+import { localStorageHelpers } from '../../db/localStorageHelpers';
+import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, chatKey, SystemBoxKind } from '../../model/ChatType';
+import { ChatBoxFilter } from '../../model/ChatBoxFilter';
+import { getDispatch } from '../../store/storeSetup';
+import { getChatById } from '../../store/storeSelectors';
+import { RecentChatTab } from '../../store/slices/recentChat';
+import { mainTabActions } from '../../store/slices/sidebar';
+import { paneSlots } from './paneSlots';
+import { drawCounts } from './drawCounts';
+import './recentChat.css';
+import { conversationLists } from '../services/recentChatSelectors';
+import { recentChatActions } from '../services/recentChatActions';
+import { removeChat } from '../services/recentChatService';
+import { chatBoxService, type BoxKind } from '../services/chatBoxService';
+import { MessageBoxStatus } from '../services/recentChatEnums';
+import { sortChats } from '../../store/slices/chatOrder';
+import {
+  markChannelApplyInviteRead,
+  markFriendRequestRead,
+  markJoinApplyRead,
+  markSystemNotifyRead,
+  markTeamInviteRead,
+  setBadge,
+} from '../services/systemNotifyService';
+import { ChatRow, MediaBoxRow, SystemBoxRow } from './ChatRows';
+import { NotifyKindItem } from './NotifyKindItem';
+import { AtMeBoxItem, PendingBoxItem, ZudiBoxItem } from './BoxMessageItems';
+import { countListBadges, countText, sameChat, scrollActiveIntoView, systemBoxBadge } from './recentChatItemUtils';
+
+type IMap = { get(key: string): any; toJS(): any };
+type Lists = ReturnType<typeof conversationLists>;
+
+export const RECENT_LIST_WIDTH_KEY = 'drag-recent-list';
+export const MIN_LIST_WIDTH = 254;
+/** Room the chat pane keeps beside the list. */
+const CHAT_PANE_ROOM = 502;
+const AFTER_UPDATE_MS = 100;
+/** A pane that keeps failing to draw stops trying after this many new tries. */
+const MAX_RENDER_RETRIES = 3;
+
+const keyOf = (chat: IMap) => chatKey(chat.get('chatId'), chat.get('teamId') ?? '');
+const sizeOf = (ids: any): number => ids?.size ?? ids?.length ?? 0;
+
+function storedWidth(): number {
+  const stored = Number(localStorageHelpers.get(RECENT_LIST_WIDTH_KEY));
+  return Number.isFinite(stored) && stored > 0 ? stored : MIN_LIST_WIDTH;
 }
+
+function widthBounds(): { minWidth: number; maxWidth: number } {
+  const app = document.getElementById('appRoot')?.getBoundingClientRect().width ?? window.innerWidth;
+  const side = document.getElementById('tl-index-side')?.getBoundingClientRect().width ?? 0;
+  return { minWidth: MIN_LIST_WIDTH, maxWidth: Math.max(MIN_LIST_WIDTH, app - side - CHAT_PANE_ROOM) };
+}
+
+const chatRoute = (chat: { chatType: string; chatId: string; teamId?: string | null }) => `/chat/${chat.chatType}/${chat.chatId}/${chat.teamId ?? ''}`;
+
+// ---------------------------------------------------------------------------------------------
+// Rows
+
+/** The row of one list entry: the two box rows stand for their boxes, every other for its chat. */
+function getChatItem(chat: IMap, lists: Lists): ReactNode {
+  const chatId = chat.get('chatId');
+  const key = keyOf(chat);
+  if (chatId === MEDIA_BOX_ID) {
+    const media = lists.normalMediaList;
+    if (media.length === 0) return null;
+    const first = media[0]!;
+    let badgeCount = 0;
+    let hasUnread = false;
+    for (const m of media) {
+      const unread = sizeOf(m.get('unreadMsgIds'));
+      if (m.get('notify')) badgeCount += unread;
+      if (unread > 0) hasUnread = true;
+    }
+    return <MediaBoxRow key={key} chat={chat} lastChat={first} chatTarget={lists.chatTarget.get(keyOf(first))} badgeCount={badgeCount} hasMessageBoxBadgeCount={hasUnread} />;
+  }
+  if (chatId === SYS_BOX_ID) {
+    if (lists.recentNotifyList.length === 0) return null;
+    return <SystemBoxRow key={key} chat={chat} lastNotify={lists.recentNotifyList[0]} badgeCountObj={systemBoxBadge(lists.recentNotifyList)} />;
+  }
+  return <ChatRow key={key} chat={chat} chatTarget={lists.chatTarget.get(key)} isActive={sameChat(chat, lists.activeChat)} />;
+}
+
+const NOTIFY_LIST_HIDDEN = new Set<string>([SystemBoxKind.APP_APPLY, SystemBoxKind.MEDIA_APPLY]);
+
+function NotifyKindList({ lists }: { lists: Lists }) {
+  const onSwitch = useCallback((kind: string) => void getDispatch()(recentChatActions.switchChatNotifyType(kind)), []);
+  return (
+    <ul className="notify-kind-list">
+      {lists.recentNotifyList
+        .filter((entry) => !NOTIFY_LIST_HIDDEN.has(entry.get('type')))
+        .map((entry) => (
+          <NotifyKindItem key={entry.get('type')} notify={entry} activeNotifyType={lists.activeNotify} onSwitchNotifyType={onSwitch} />
+        ))}
+    </ul>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Clicks, back and mark all read
+
+/** The nearest element with an action, from the clicked one up to the list element. */
+function actionOf(event: MouseEvent): { action: string; chatId: string; teamId: string } | null {
+  let el = event.target as HTMLElement | null;
+  const top = event.currentTarget as HTMLElement;
+  while (el && el !== top.parentElement) {
+    const action = el.getAttribute?.('data-action');
+    if (action) return { action, chatId: el.getAttribute('data-chatid') ?? '', teamId: el.getAttribute('data-teamid') ?? '' };
+    if (el === top) break;
+    el = el.parentElement;
+  }
+  return null;
+}
+
+function openChatOf(chatId: string, teamId: string, activeChat: IMap | null): void {
+  const chat = getChatById(chatId, teamId);
+  if (!chat) {
+    log.error('switch chat without chat', chatId, teamId);
+    return;
+  }
+  historyHolder.replace(chatRoute(chat));
+  if (chat.chatId !== activeChat?.get('chatId')) focusState.setIsManualFocused(true);
+}
+
+function listClick(event: MouseEvent, activeChat: IMap | null, onBox: (chatId: string) => boolean): void {
+  event.preventDefault();
+  event.stopPropagation();
+  const found = actionOf(event);
+  if (!found) return;
+  const { action, chatId, teamId } = found;
+  if (action === 'close') {
+    const chat = getChatById(chatId, teamId);
+    if (!chat) {
+      log.error('close chat without chat', chatId, teamId);
+      return;
+    }
+    void removeChat(chat, { openNewChat: false, verifyPreferences: true, isDeleteDBChat: false });
+    return;
+  }
+  if (action !== 'toggle') return;
+  if (onBox(chatId)) return;
+  openChatOf(chatId, teamId, activeChat);
+}
+
+const markBoxRead = (chat: unknown) => void getDispatch()(recentChatActions.markBoxRead(chat));
+const markMediaBoxRead = () => {
+  const box = getChatById(MEDIA_BOX_ID, '');
+  if (box) markBoxRead(box);
+};
+
+function confirm(content: string, onOk: () => void): void {
+  Modal.confirm({
+    width: 294,
+    title: formatMessage('im.box_modal_tip'),
+    content: <div style={{ textAlign: 'center' }}>{content}</div>,
+    okText: formatMessage('im.ok_text'),
+    cancelText: formatMessage('common.cancel'),
+    cancelButtonProps: { className: 'cancel-btn' },
+    icon: null,
+    centered: true,
+    onOk,
+  });
+}
+
+const MARK_READ_BY_KIND: Partial<Record<string, () => void>> = {
+  [SystemBoxKind.SYSTEM_NOTIFY]: markSystemNotifyRead,
+  [SystemBoxKind.JOIN_APPLY]: markJoinApplyRead,
+  [SystemBoxKind.TEAM_INVITE]: markTeamInviteRead,
+  [SystemBoxKind.CHANNEL_APPLY_INVITE]: markChannelApplyInviteRead,
+  [SystemBoxKind.FRIEND_REQUEST]: markFriendRequestRead,
+};
+
+function markAllRead(page: string, lists: Lists): void {
+  confirm(formatMessage('im.confirm_mark_all_read'), () => {
+    if (page === RecentChatTab.COLL_MEDIA) {
+      for (const chat of lists.normalMediaList) markBoxRead({ chatId: chat.get('chatId'), teamId: chat.get('teamId') ?? '', chatType: chat.get('chatType') });
+      return;
+    }
+    if (page !== RecentChatTab.SYSTEM_NOTIFY) return;
+    for (const entry of lists.recentNotifyList) {
+      const kind = entry.get('type');
+      const mark = MARK_READ_BY_KIND[kind];
+      if (mark) mark();
+      else void setBadge(kind, 0);
+    }
+  });
+}
+
+interface BoxListHeaderProps {
+  page: string;
+  onBack: () => void;
+  lists: Lists;
+}
+
+/** Back, title and "mark all read" over the media and notify pages; nothing over the chats. */
+function BoxListHeader({ page, onBack, lists }: BoxListHeaderProps) {
+  if (page === RecentChatTab.CHAT) return null;
+  const title = page === RecentChatTab.COLL_MEDIA ? 'chat.media_box' : 'chat.notify_box';
+  return (
+    <div className="box-list-header">
+      <span className="box-list-back" data-action="back" onClick={(e) => (e.stopPropagation(), onBack())}>
+        <TlIcon value="arrow_left" className="back-icon" />
+      </span>
+      <span className="box-list-title">{formatMessage(title)}</span>
+      <span className="mark-all-read" onClick={(e) => (e.stopPropagation(), markAllRead(page, lists))}>
+        {formatMessage('im.mark_all_read')}
+      </span>
+    </div>
+  );
+}
+
+function BoxEmptyState({ box }: { box: number }) {
+  const key = { [ChatBoxFilter.AT]: 'im.empty_at', [ChatBoxFilter.ZUDI]: 'im.empty_zudi', [ChatBoxFilter.PENDING]: 'im.empty_pending', [ChatBoxFilter.UNREAD]: 'im.empty_chat_msg' }[box];
+  return <div className="empty-pending-list">{key ? formatMessage(key) : ''}</div>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages
+
+interface PagesProps {
+  page: string;
+  lists: Lists;
+  chats: IMap[];
+  chatArea: React.RefObject<InfiniteScrollAreaHandle>;
+  mediaArea: React.RefObject<InfiniteScrollAreaHandle>;
+}
+
+function Pages({ page, lists, chats, chatArea, mediaArea }: PagesProps) {
+  if (page === RecentChatTab.COLL_MEDIA) {
+    return (
+      <InfiniteScrollArea ref={mediaArea} className="media-chat-list">
+        <ul>{lists.normalMediaList.map((chat) => getChatItem(chat, lists))}</ul>
+      </InfiniteScrollArea>
+    );
+  }
+  if (page === RecentChatTab.SYSTEM_NOTIFY) return <NotifyKindList lists={lists} />;
+  return (
+    <InfiniteScrollArea ref={chatArea} className="chat-list autohide-scroll">
+      <ul>{chats.map((chat) => getChatItem(chat, lists))}</ul>
+    </InfiniteScrollArea>
+  );
+}
+
+const sameKeyList = (a: IMap[], b: IMap[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** The UNREAD box: its own list, which keeps a chat read meanwhile until the box is left. */
+function UnreadTabPanel({ lists, active }: { lists: Lists; active: boolean }) {
+  const [kept, setKept] = useState<IMap[]>(lists.unreadChatList);
+  const [page, setPage] = useState<string>(RecentChatTab.CHAT);
+  const unreadArea = useRef<InfiniteScrollAreaHandle>(null);
+  const mediaArea = useRef<InfiniteScrollAreaHandle>(null);
+
+  useEffect(() => {
+    if (!active) {
+      setKept((held) => (sameKeyList(held, lists.unreadChatList) ? held : lists.unreadChatList));
+      return;
+    }
+    setKept((held) => {
+      const fresh = new Map(lists.unreadChatList.map((c) => [keyOf(c), c]));
+      const all = new Map(lists.normalChatList.map((c) => [keyOf(c), c]));
+      const next: IMap[] = [];
+      for (const chat of held) {
+        const now = fresh.get(keyOf(chat)) ?? all.get(keyOf(chat));
+        if (now) next.push(now);
+      }
+      const keptKeys = new Set(next.map(keyOf));
+      for (const chat of lists.unreadChatList) if (!keptKeys.has(keyOf(chat))) next.push(chat);
+      const sorted = sortChats(next as never) as unknown as IMap[];
+      return sameKeyList(held, sorted) ? held : sorted;
+    });
+  }, [active, lists.unreadChatList, lists.normalChatList]);
+
+  const back = () => {
+    if (page === RecentChatTab.COLL_MEDIA) markMediaBoxRead();
+    setPage(RecentChatTab.CHAT);
+  };
+  // Out of sight the panel only keeps its list; its rows are drawn when the box is opened.
+  if (!active) return null;
+  const onClick = (event: MouseEvent) =>
+    listClick(event, lists.activeChat, (chatId) => {
+      if (chatId === MEDIA_BOX_ID) {
+        setPage(RecentChatTab.COLL_MEDIA);
+        markMediaBoxRead();
+        return true;
+      }
+      if (chatId === SYS_BOX_ID) {
+        setPage(RecentChatTab.SYSTEM_NOTIFY);
+        return true;
+      }
+      return false;
+    });
+  return (
+    <div className="recentchat-container unread-tab-panel" onClick={onClick}>
+      <BoxListHeader page={page} onBack={back} lists={lists} />
+      {page === RecentChatTab.CHAT && kept.length === 0 ? (
+        <BoxEmptyState box={ChatBoxFilter.UNREAD} />
+      ) : (
+        <Pages page={page} lists={lists} chats={kept} chatArea={unreadArea} mediaArea={mediaArea} />
+      )}
+    </div>
+  );
+}
+
+function BoxList({ box, lists }: { box: number; lists: Lists }) {
+  const boxes = lists.messageBoxList as Record<string, any>;
+  const entries: any[] = (box === ChatBoxFilter.AT ? boxes.atMeList : box === ChatBoxFilter.ZUDI ? boxes.zudiList : boxes.pendingList) ?? [];
+  if (entries.length === 0) return <BoxEmptyState box={box} />;
+  return (
+    <InfiniteScrollArea className="box-message-list">
+      <ul>
+        {entries.map((entry) =>
+          box === ChatBoxFilter.AT ? (
+            <AtMeBoxItem key={entry.id} atMeMessageItem={entry} />
+          ) : box === ChatBoxFilter.ZUDI ? (
+            <ZudiBoxItem key={entry.id} zudiMessageItem={entry} />
+          ) : (
+            <PendingBoxItem key={entry.id} pendingMessageItem={entry} />
+          ),
+        )}
+      </ul>
+    </InfiniteScrollArea>
+  );
+}
+
+function clearAllPending(): void {
+  confirm(formatMessage('im.empty_all_pending_tip'), () => {
+    chatBoxService
+      .clearAllPending()
+      .then(async () => {
+        await chatBoxService.reloadBox(ChatBoxFilter.PENDING as BoxKind);
+        void toast.success(formatMessage('im.unmarked'));
+      })
+      .catch((error) => {
+        const payload = toErrorPayload(error);
+        log.error('[clearAllPending]', payload);
+        void toast.error(formatMessage(payload.errorLocaleKey));
+      });
+  });
+}
+
+function BottomStrip({ box, lists }: { box: number; lists: Lists }) {
+  const boxes = lists.messageBoxList as Record<string, any>;
+  if (box === ChatBoxFilter.PENDING && (boxes.pendingList?.length ?? 0) > 0) {
+    return (
+      <div className="mark-as-handled" onClick={clearAllPending}>
+        {formatMessage('im.empty_all_pending')}
+      </div>
+    );
+  }
+  const mentionsOrZudi = (boxes.atMeList?.length ?? 0) > 0 || (boxes.zudiList?.length ?? 0) > 0;
+  if ((box === ChatBoxFilter.AT || box === ChatBoxFilter.ZUDI) && mentionsOrZudi) {
+    const boxType = formatMessage(box === ChatBoxFilter.ZUDI ? 'im.box_zudi' : 'im.box_at');
+    return <div className="atme-bottom-tip">{formatMessage('im.box_bottom_tips', { boxType })}</div>;
+  }
+  if (box === ChatBoxFilter.UNREAD) return <div className="unread-bottom" data-count={lists.unreadChatList.length} />;
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The pane
+
+const TABS: Array<{ box: number; className: string; label: string; count?: (l: Lists) => number }> = [
+  { box: ChatBoxFilter.ALL, className: 'all', label: 'im.box_all' },
+  { box: ChatBoxFilter.UNREAD, className: 'unread', label: 'im.box_unread', count: (l) => Number(l.notifyBadgeCount) || 0 },
+  { box: ChatBoxFilter.AT, className: 'at', label: 'im.box_at', count: (l) => Number((l.messageBoxList as any)?.atMeUnreadTotal) || 0 },
+  { box: ChatBoxFilter.ZUDI, className: 'zudi', label: 'im.box_zudi', count: (l) => Number((l.messageBoxList as any)?.zudiUnreadTotal) || 0 },
+  { box: ChatBoxFilter.PENDING, className: 'pending', label: 'im.box_pending', count: (l) => Number((l.messageBoxList as any)?.pendingTotal) || 0 },
+];
+
+const tabLabel = (label: string, count?: number) => {
+  const text = count === undefined ? '' : countText(count);
+  return text ? `${formatMessage(label)} ${text}` : formatMessage(label);
+};
+
+const escapeValue = (value: string) => (globalThis.CSS?.escape ? globalThis.CSS.escape(value) : value.replace(/["\\]/g, '\\$&'));
+
+interface BoxTabsProps {
+  className: string;
+  activeBox: number;
+  shown: boolean;
+  /** The tabs' labels, one a line: the bar draws again only when a label or the box changes. */
+  labels: string;
+}
+
+// The tab bar measures itself when it draws, which lays out the whole list with it: it draws
+// only for a new box or a new count, not for every message.
+const BoxTabs = memo(function BoxTabs({ className, activeBox, shown, labels }: BoxTabsProps) {
+  const texts = labels.split('\n');
+  return (
+    <div className={className}>
+      <Tabs
+        activeKey={String(activeBox)}
+        onChange={(key) => void getDispatch()(recentChatActions.switchChatBox(Number(key) as never))}
+        tabBarGutter={20}
+        animated={false}
+        tabBarStyle={shown ? undefined : { display: 'none' }}
+        indicator={{ size: 0 }}
+        items={TABS.map((tab, i) => ({ key: String(tab.box), label: <span className={tab.className}>{texts[i]}</span> }))}
+      />
+    </div>
+  );
+});
+
+function scrollToRow(area: InfiniteScrollAreaHandle | null, chat: IMap | undefined): void {
+  if (!area || !chat) return;
+  const container = area.getContainer();
+  const teamId = chat.get('teamId') ?? '';
+  const selector = `.chat-item[data-chatid="${escapeValue(String(chat.get('chatId')))}"]${teamId ? `[data-teamid="${escapeValue(String(teamId))}"]` : ''}`;
+  const row = container?.querySelector(selector);
+  if (row) area.scrollToElement(row);
+}
+
+function RecentChatPane() {
+  drawCounts.pane += 1;
+  const lists = useSelector(conversationLists);
+  const [width, setWidth] = useState(storedWidth);
+  const container = useRef<HTMLDivElement>(null);
+  const chatArea = useRef<InfiniteScrollAreaHandle>(null);
+  const mediaArea = useRef<InfiniteScrollAreaHandle>(null);
+  const latest = useRef(lists);
+  latest.current = lists;
+
+  // After every update but the first: the open row into view and the totals for the side bar.
+  const afterUpdate = useMemo(
+    () =>
+      throttle(
+        () => {
+          const l = latest.current;
+          if (l.activeTab === RecentChatTab.CHAT) scrollActiveIntoView(chatArea.current);
+          else if (l.activeTab === RecentChatTab.COLL_MEDIA) scrollActiveIntoView(mediaArea.current);
+          const totals = countListBadges(l.normalChatList, l.chatTarget, l.normalMediaList, l.recentNotifyList);
+          const dispatch = getDispatch();
+          dispatch(recentChatActions.updateNotifyBadgeCount(totals.badgeCount));
+          dispatch(recentChatActions.updateHasNonNumberBadge(totals.hasNonNumberBadge));
+          dispatch(recentChatActions.updateLiveNotifyBadgeCount(totals.liveBadgeCount));
+          dispatch(recentChatActions.updateZudiUnreadTotal(totals.zudiUnreadTotal));
+        },
+        AFTER_UPDATE_MS,
+        { leading: true, trailing: true },
+      ),
+    [],
+  );
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (!drawn.current) {
+      drawn.current = true;
+      return;
+    }
+    afterUpdate();
+  });
+  useEffect(() => () => afterUpdate.cancel(), [afterUpdate]);
+
+  // The side bar's jump counters: each change goes to the next unread chat of the open page.
+  const jumps = useRef({ chat: lists.scrollNewChat, media: lists.scrollNewMedia });
+  useEffect(() => {
+    const l = latest.current;
+    const chatMoved = jumps.current.chat !== l.scrollNewChat;
+    const mediaMoved = jumps.current.media !== l.scrollNewMedia;
+    jumps.current = { chat: l.scrollNewChat, media: l.scrollNewMedia };
+    const onMedia = l.activeTab === RecentChatTab.COLL_MEDIA;
+    if (!(chatMoved && l.activeTab === RecentChatTab.CHAT && l.normalChatList.length > 0) && !(mediaMoved && onMedia && l.normalMediaList.length > 0)) return;
+    const i = Number(onMedia ? l.scrollNewMedia : l.scrollNewChat);
+    const unread = onMedia ? l.unreadMediaList : l.unreadChatList;
+    const all = onMedia ? l.normalMediaList : l.normalChatList;
+    const area = onMedia ? mediaArea.current : chatArea.current;
+    const setCounter = (value: number) => getDispatch()(onMedia ? mainTabActions.scrollToNewMedia(value) : mainTabActions.scrollToNewChat(value));
+    if (unread.length === 0 && onMedia) {
+      back();
+      return;
+    }
+    if (unread.length === 0 || unread[0]!.get('chatId') === 'system_topic') {
+      setCounter(-1);
+      scrollToRow(area, all[0]);
+      return;
+    }
+    if (i >= unread.length) {
+      setCounter(0);
+      return;
+    }
+    scrollToRow(area, unread[Math.max(0, i)]);
+  }, [lists.scrollNewChat, lists.scrollNewMedia]);
+
+  const back = () => {
+    const left = latest.current.activeTab;
+    getDispatch()(recentChatActions.switchChatTab(RecentChatTab.CHAT));
+    if (left === RecentChatTab.COLL_MEDIA) markMediaBoxRead();
+  };
+
+  const onListClick = (event: MouseEvent) =>
+    listClick(event, lists.activeChat, (chatId) => {
+      if (chatId === MEDIA_BOX_ID) {
+        getDispatch()(recentChatActions.switchChatTab(RecentChatTab.COLL_MEDIA));
+        return true;
+      }
+      if (chatId === SYS_BOX_ID) {
+        getDispatch()(recentChatActions.switchChatTab(RecentChatTab.SYSTEM_NOTIFY));
+        return true;
+      }
+      return false;
+    });
+
+  if (lists.normalChatList.length === 0 && lists.normalMediaList.length === 0) return null;
+
+  const boxesOn = lists.messageBoxStatus === MessageBoxStatus.YES;
+  const activeBox = Number(lists.activeBox ?? ChatBoxFilter.ALL);
+  const tabClass = activeBox === ChatBoxFilter.ALL ? 'chat-box-tab-container' : 'chat-box-tab-container chat-box-tab-container-calc';
+  const body =
+    activeBox === ChatBoxFilter.ALL || !boxesOn ? (
+      <div className="recentchat-container" onClick={onListClick}>
+        <BoxListHeader page={lists.activeTab} onBack={back} lists={lists} />
+        <Pages page={lists.activeTab} lists={lists} chats={lists.normalChatList} chatArea={chatArea} mediaArea={mediaArea} />
+      </div>
+    ) : activeBox === ChatBoxFilter.UNREAD ? null : (
+      <BoxList box={activeBox} lists={lists} />
+    );
+  return (
+    <div ref={container} className={boxesOn ? 'chat-box-container' : 'chat-box-container off'} data-testid="recent-chat" style={{ width }}>
+      <BoxTabs className={tabClass} activeBox={boxesOn ? activeBox : ChatBoxFilter.ALL} shown={boxesOn} labels={TABS.map((tab) => tabLabel(tab.label, tab.count?.(lists))).join('\n')} />
+      {body}
+      {/* Mounted while another box is open, so that its kept list follows the unread chats. */}
+      {boxesOn ? <UnreadTabPanel lists={lists} active={activeBox === ChatBoxFilter.UNREAD} /> : null}
+      {boxesOn ? <BottomStrip box={activeBox} lists={lists} /> : null}
+      <paneSlots.ColumnResizeHandle
+        bindRef={container as React.RefObject<HTMLElement>}
+        boundsGetter={widthBounds}
+        onDragEnd={(next) => {
+          localStorageHelpers.set(RECENT_LIST_WIDTH_KEY, next);
+          setWidth(next);
+        }}
+      />
+    </div>
+  );
+}
+
+interface GuardState {
+  resetAt: number;
+  tries: number;
+  failed: boolean;
+}
+
+/** A failure while drawing is logged and the pane draws again, a bounded number of times. */
+class RecentChatGuard extends Component<{ children: ReactNode }, GuardState> {
+  override state: GuardState = { resetAt: 0, tries: 0, failed: false };
+
+  static getDerivedStateFromError(): Partial<GuardState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    log.warn('RecentChat RenderError');
+    log.error(error, info.componentStack);
+    if (this.state.tries < MAX_RENDER_RETRIES) this.setState((s) => ({ resetAt: Date.now(), tries: s.tries + 1, failed: false }));
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return <div className="chat-box-container render-failed" />;
+    return <RecentChatPaneKeyed key={this.state.resetAt}>{this.props.children}</RecentChatPaneKeyed>;
+  }
+}
+
+const RecentChatPaneKeyed = ({ children }: { children: ReactNode }) => <>{children}</>;
+
+export function RecentChat() {
+  return (
+    <RecentChatGuard>
+      <RecentChatPane />
+    </RecentChatGuard>
+  );
+}
+

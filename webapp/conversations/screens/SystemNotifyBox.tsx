@@ -7,16 +7,17 @@ import { formatMessage } from '../../foundation/i18n/i18n';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { selectActiveNotify } from '../../store/storeSelectors';
 import { SYSTEM_BOX_TITLE_KEYS, type SystemBoxKind } from '../../model/ChatType';
-import { markKindOpened } from '../services/systemNotifyService';
+import { markFriendRequestRead as markFriendRequestsRead, markKindOpened } from '../services/systemNotifyService';
+import './recentChat.css';
 
 export interface SystemNotifyBoxProps {
-  /** The contact service's read mark of the friend requests. */
-  markFriendRequestRead: () => void;
+  /** The read mark of the friend requests (the system box's own when not given). */
+  markFriendRequestRead?: () => void;
   /** The list of a kind; the app and media applications are separate instances (keyed by kind). */
   renderList?: (kind: string) => ReactNode;
 }
 
-export function SystemNotifyBox({ markFriendRequestRead, renderList }: SystemNotifyBoxProps) {
+export function SystemNotifyBox({ markFriendRequestRead = markFriendRequestsRead, renderList }: SystemNotifyBoxProps = {}) {
   const kind = useSelector(selectActiveNotify);
   const lastMarked = useRef<string | null>(null);
   const harmony = AppConfig.getInstance().isHarmony;

@@ -30,7 +30,7 @@ const devicesOf = (list: unknown): string[] =>
 import { recentChatActions } from './recentChatActions';
 import { RecentChatQueue } from './RecentChatQueue';
 import { chatBoxService, type BoxKind } from './chatBoxService';
-import { injectChatTarget, onRecentNotifyChanged, queryAllChat, refreshChatList, removeChat } from './recentChatService';
+import { injectChatTarget, markChatsRead, onRecentNotifyChanged, queryAllChat, refreshChatList, removeChat } from './recentChatService';
 
 const ALL_BOXES: BoxKind[] = [ChatBoxFilter.ZUDI, ChatBoxFilter.AT, ChatBoxFilter.PENDING];
 
@@ -108,6 +108,14 @@ async function onSwitchBox(action: AnyAction): Promise<void> {
   }
 }
 
+/** The media box or a media chat marked read from the list; the box takes its chats with it. */
+async function onMarkBoxRead(action: AnyAction): Promise<void> {
+  const given = action.payload as Partial<ChatBO> | undefined;
+  if (!given?.chatId) return;
+  const chat = getChatById(given.chatId, given.teamId ?? '');
+  if (chat) await markChatsRead([chat]);
+}
+
 const guarded =
   (name: string, run: (action: AnyAction) => Promise<void>) =>
   async (action: AnyAction): Promise<void> => {
@@ -133,6 +141,7 @@ export const recentChatWatcherGroup: WatcherGroup = {
       guarded('watchChannelLeft', onChannelLeft),
     ),
     watchEvery('watchChannelArchive', channelActionTypes.CHANNEL_ARCHIVE_CHANGE, guarded('watchChannelArchive', onChannelArchived)),
+    watchEvery('watchMarkBoxRead', R.MARK_BOX_READ, guarded('watchMarkBoxRead', onMarkBoxRead)),
     watchLatest('watchSwitchChatBox', R.SWITCH_CHAT_BOX, guarded('watchSwitchChatBox', onSwitchBox)),
   ],
 };

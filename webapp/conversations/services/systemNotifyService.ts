@@ -118,6 +118,8 @@ export const markJoinApplyRead = (): void => markRead('markJoinApplyRead', Syste
 export const markTeamInviteRead = (): void => markRead('markTeamInviteRead', SystemBoxKind.TEAM_INVITE);
 export const markChannelApplyInviteRead = (): void => markRead('markChannelApplyInviteRead', SystemBoxKind.CHANNEL_APPLY_INVITE);
 export const markAppAuthApplyRead = (): void => markRead('markAppAuthApplyRead', SystemBoxKind.APP_AUTH_APPLY);
+/** The friend requests read: the least the contacts' own read mark needs (request, then badge 0). */
+export const markFriendRequestRead = (): void => markRead('markFriendRequestRead', SystemBoxKind.FRIEND_REQUEST);
 
 /** Tells the account's other devices which kind the user opened; a failure only goes to the log. */
 export function sendNotifyTypeSync(kind: string): void {
@@ -185,6 +187,7 @@ export const systemNotifyService = {
   markTeamInviteRead,
   markChannelApplyInviteRead,
   markAppAuthApplyRead,
+  markFriendRequestRead,
   sendNotifyTypeSync,
   markKindOpened,
 };

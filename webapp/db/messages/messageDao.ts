@@ -482,6 +482,15 @@ async function deleteMessageBoxItems(msgIds: readonly string[], all: boolean): P
     .exec();
 }
 
+/** Empties one box. */
+async function clearMessageBox(boxType: number): Promise<void> {
+  return withDBPerf('clearMessageBox', async () => {
+    const db = await connection();
+    const t = db.getSchema().table('chat_message_box');
+    await db.delete().from(t).where(t.col('box_type').eq(boxType)).exec();
+  });
+}
+
 /** Every stored message, a batch at a time; the next batch is read when the consumer asks. */
 async function* queryAllMessages(batchSize = 100): AsyncGenerator<StoredMessage[]> {
   const shards = await withDBPerf('queryAllMessageIds', async () => {
@@ -692,6 +701,7 @@ export const messageDao = {
   queryMessageInShard,
   queryMessageWithEmoji,
   deleteMessageBoxItems,
+  clearMessageBox,
   queryAllMessages,
   queryMessageByLocate,
   queryMessageById,

@@ -1,5 +1,41 @@
 // Texts of the conversation list.
 export default {
+  im: {
+    box_all: 'All',
+    box_unread: 'Unread',
+    box_at: '@Me',
+    box_zudi: 'Must-read',
+    box_pending: 'To do',
+    empty_at: 'No messages mention you',
+    empty_zudi: 'No must-read messages',
+    empty_pending: 'No messages to handle',
+    empty_chat_msg: 'No unread chats',
+    empty_all_pending: 'Mark all as handled',
+    empty_all_pending_tip: 'Mark every message in the list as handled?',
+    unmarked: 'Marked as handled',
+    box_bottom_tips: 'Only the last 30 days of {boxType} messages are shown',
+    box_modal_tip: 'Tip',
+    confirm_mark_all_read: 'Mark everything in this list as read?',
+    mark_all_read: 'Mark all read',
+    box_modal_tiptext: 'Message boxes sort the messages that mention you, the must-read messages and the ones you keep to handle later. Switch them on?',
+    open_now: 'Switch on',
+    box_close_tipone: 'With the message boxes off, the @Me, Must-read and To do boxes are hidden.',
+    box_close_tiptwo: 'You can switch them on again in Settings > Messages.',
+    box_close_tipthree: 'You can switch them on again in Settings.',
+    ok_text: 'OK',
+    have_at: '[Mentioned you]',
+    article_message: 'Article',
+    message_type: { video: '[Video]' },
+  },
+  file: {
+    // The same text as the forward texts', which load only with the forward views.
+    document: 'file',
+    wps_share_text: 'Shared document',
+    image: 'Image',
+  },
+  meeting: {
+    video_meeting: 'Video meeting',
+  },
   collaboration: {
     app_apply: 'App permission requests',
     apply: {
@@ -12,6 +48,8 @@ export default {
     app_apply_item: '{who} asks for permission to use the app "{name}"',
   },
   chat: {
+    media_box: 'Subscriptions',
+    notify_box: 'Notifications',
     friend_request: 'Friend requests',
     team_invite: 'Team invitations',
     join_apply: 'Requests to join a team',

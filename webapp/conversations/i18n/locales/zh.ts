@@ -1,5 +1,41 @@
 // Texts of the conversation list.
 export default {
+  im: {
+    box_all: '全部',
+    box_unread: '未读',
+    box_at: '@我',
+    box_zudi: '必读',
+    box_pending: '待办',
+    empty_at: '暂无@我的消息',
+    empty_zudi: '暂无必读消息',
+    empty_pending: '暂无待处理消息',
+    empty_chat_msg: '暂无未读会话',
+    empty_all_pending: '全部标为已处理',
+    empty_all_pending_tip: '确定将列表中的消息全部标为已处理吗？',
+    unmarked: '已标为已处理',
+    box_bottom_tips: '仅展示最近30天的{boxType}消息',
+    box_modal_tip: '提示',
+    confirm_mark_all_read: '确定将列表中的全部内容标为已读吗？',
+    mark_all_read: '全部已读',
+    box_modal_tiptext: '消息盒子会把@我的消息、必读消息和稍后处理的消息分类收纳，是否立即开启？',
+    open_now: '立即开启',
+    box_close_tipone: '关闭消息盒子后，@我、必读和待办将不再显示。',
+    box_close_tiptwo: '可在 设置 > 消息 中重新开启。',
+    box_close_tipthree: '可在设置中重新开启。',
+    ok_text: '确定',
+    have_at: '[有人@我]',
+    article_message: '文章',
+    message_type: { video: '[视频]' },
+  },
+  file: {
+    // The same text as the forward texts', which load only with the forward views.
+    document: '文件',
+    wps_share_text: '共享文档',
+    image: '图片',
+  },
+  meeting: {
+    video_meeting: '视频会议',
+  },
   collaboration: {
     app_apply: '应用权限申请',
     apply: {
@@ -12,6 +48,8 @@ export default {
     app_apply_item: '{who}申请使用应用“{name}”的权限',
   },
   chat: {
+    media_box: '订阅号',
+    notify_box: '通知',
     friend_request: '好友申请',
     team_invite: '团队邀请',
     join_apply: '加入团队申请',

@@ -1,0 +1,119 @@
+// The conversation rows: which indicator each kind shows for its unread messages and settings,
+// and the parts of the page contract they carry.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { Map, List, fromJS } from 'immutable';
+import type { ReactNode } from 'react';
+import { initStore, getStore } from '../../store/storeSetup';
+import { ChatType, MEDIA_BOX_ID } from '../../model/ChatType';
+import { ChannelType } from '../../db/dao/types/channelTypes';
+import { setImageLoader } from '../../foundation/components/imageLoader';
+import { ChatAlertState } from '../services/recentChatEnums';
+import { ChatRow, MediaBoxRow } from './ChatRows';
+import { NotifyKindItem } from './NotifyKindItem';
+
+beforeEach(() => {
+  cleanup();
+  initStore();
+});
+
+const draw = (node: ReactNode) => render(<Provider store={getStore() as never}>{node}</Provider>).container;
+
+const chat = (fields: Record<string, unknown>) =>
+  Map({ chatId: 'c1', teamId: '', chatType: ChatType.CONTACT, unreadMsgIds: List(), atMsgIds: List(), zudiMsgIds: List(), alert: ChatAlertState.CLOSE, ...fields });
+
+/** What the row's indicator shows: the badge text, "dot", "mute", "alert" or nothing. */
+function indicator(el: HTMLElement): string[] {
+  const right = el.querySelector('.bottom-right')!;
+  const shown: string[] = [];
+  if (right.querySelector('.tl-icon-icon_chatalert_exchange')) shown.push('alert');
+  const badge = right.querySelector('.badge');
+  if (badge) shown.push(badge.textContent ?? '');
+  if (right.querySelector('.close-type-remind')) shown.push('dot');
+  if (right.querySelector('.mute')?.classList.contains('tl-icon-no_reminder')) shown.push('mute');
+  return shown;
+}
+
+describe('the indicator of a row', () => {
+  const unread = (n: number, extra: Record<string, unknown> = {}) => ({ unreadMsgIds: List(Array.from({ length: n }, (_, i) => `u${i}`)), ...extra });
+  it.each([
+    { name: 'a contact with 120 unread', record: chat(unread(120)), target: {}, shows: ['99+'] },
+    { name: 'a contact in strong-reminder OPEN', record: chat(unread(3, { alert: ChatAlertState.OPEN })), target: {}, shows: ['alert'] },
+    { name: 'a group set to ON', record: chat(unread(2, { chatType: ChatType.CHANNEL })), target: { notifyType: 1 }, shows: ['2'] },
+    { name: 'a group set to AT with unread but no mention', record: chat(unread(2, { chatType: ChatType.CHANNEL })), target: { notifyType: 2 }, shows: ['dot'] },
+    { name: 'a group set to AT with one unread mention', record: chat(unread(3, { chatType: ChatType.CHANNEL, atMsgIds: List(['u1']) })), target: { notifyType: 2 }, shows: ['1'] },
+    { name: 'a read group set to OFF', record: chat({ chatType: ChatType.CHANNEL }), target: { notifyType: 0 }, shows: ['mute'] },
+    { name: 'an app with notices off and unread', record: chat(unread(1, { chatType: ChatType.COLLAB_APP })), target: { notify: false, name: 'App' }, shows: ['dot'] },
+    { name: 'an assistant with notices on', record: chat(unread(4, { chatType: ChatType.ASSISTANT })), target: { notify: true }, shows: ['4'] },
+  ])('$name shows $shows', ({ record, target, shows }) => {
+    const el = draw(<ChatRow chat={record as never} chatTarget={fromJS(target) as never} isActive={false} />);
+    expect(indicator(el)).toEqual(shows);
+  });
+
+  it('the media box shows its count itself, where a row would cap it', () => {
+    const media = chat(unread(150, { chatId: 'm1', chatType: ChatType.COLLAB_MEDIA }));
+    const el = draw(<MediaBoxRow chat={chat({ chatId: MEDIA_BOX_ID, chatType: ChatType.CHAT_BOX }) as never} lastChat={media as never} chatTarget={undefined} badgeCount={150} hasMessageBoxBadgeCount />);
+    expect(indicator(el)).toEqual(['150']);
+    expect(el.querySelector('.chat-item')!.hasAttribute('data-teamid')).toBe(false);
+  });
+
+  it('an open kind shows no count; another kind keeps its count; notices show a dot', () => {
+    const entries = [
+      { type: 'team-invite', badgeCount: 3, lastTime: new Date(1000), lastContent: { teamName: 'T', role: 'member' } },
+      { type: 'join-apply', badgeCount: 2, lastTime: new Date(1000), lastContent: {} },
+      { type: 'system-notify', badgeCount: 5, lastTime: new Date(1000), lastContent: { message: '{}' } },
+    ];
+    const el = draw(
+      <ul>
+        {entries.map((e) => (
+          <NotifyKindItem key={e.type} notify={fromJS(e) as never} activeNotifyType="team-invite" onSwitchNotifyType={() => undefined} />
+        ))}
+      </ul>,
+    );
+    const counts = [...el.querySelectorAll('.notify-item')].map((item) => indicator(item as HTMLElement));
+    expect(counts).toEqual([[], ['2'], ['dot']]);
+  });
+});
+
+describe('what a row carries', () => {
+  it('a contact row has its keys, its kind and whether it is a colleague; its close icon has its own action', () => {
+    const el = draw(<ChatRow chat={chat({ chatId: 'u9', teamId: 't1', unreadMsgIds: List(['x']) }) as never} chatTarget={fromJS({ userName: 'Ann', colleague: true }) as never} isActive />);
+    const row = el.querySelector('li')!;
+    expect([row.className, row.dataset.chatid, row.dataset.teamid, row.dataset.action, row.dataset.chattype, row.dataset.colleague]).toEqual([
+      'chat-item active badge',
+      'u9',
+      't1',
+      'toggle',
+      'contact',
+      'true',
+    ]);
+    expect(row.querySelector('.close')!.getAttribute('data-action')).toBe('close');
+    expect(row.querySelector('.user-name')!.textContent).toBe('Ann');
+  });
+
+  it('a group avatar is asked again with a time on every draw, an outside group keeps its address', async () => {
+    const asked: string[] = [];
+    setImageLoader(async (url) => {
+      asked.push(url);
+      return { naturalWidth: 1, naturalHeight: 1 };
+    });
+    try {
+      const group = chat({ chatType: ChatType.CHANNEL });
+      for (const type of [ChannelType.OUTER_PRIVATE, 0]) {
+        draw(<ChatRow chat={group as never} chatTarget={fromJS({ avatar: 'g.png', type, notifyType: 1 }) as never} isActive={false} />);
+      }
+      await vi.waitFor(() => expect(asked).toHaveLength(2));
+      expect(asked[0]).toBe('g.png');
+      expect(asked[1]).toMatch(/^g\.png\?_time=\d+$/);
+    } finally {
+      setImageLoader(undefined);
+    }
+  });
+
+  it('a name from outside is drawn as text', () => {
+    const el = draw(<ChatRow chat={chat({}) as never} chatTarget={fromJS({ userName: '<img src=x onerror=alert(1)>' }) as never} isActive={false} />);
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.querySelector('.user-name')!.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});

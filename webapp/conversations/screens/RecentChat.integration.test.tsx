@@ -1,0 +1,154 @@
+// The conversation list pane of a signed-in client against the stand-in service, drawn from the
+// store as the message tab mounts it: rows and their clicks, the boxes, the jump to the next
+// unread chat and the totals the pane reports for the side bar.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { contactsLiveFor } from '../../contacts/testing/contactsLiveKit';
+import { until } from '../../../local-service/testing/accountLoginHarness';
+import { historyHolder } from '../../foundation/routing/appHistory';
+import { getStore } from '../../store/storeSetup';
+import { mainTabActions } from '../../store/slices/sidebar';
+import { ChatType, MEDIA_BOX_ID, chatKey } from '../../model/ChatType';
+import { ChatBoxFilter } from '../../model/ChatBoxFilter';
+import type { ChatBO } from '../../model/ChatBO';
+import { recentChatActions } from '../services/recentChatActions';
+import { recentChatService } from '../services/recentChatService';
+import { MessageBoxStatus } from '../services/recentChatEnums';
+import { HideChatPrompt } from './HideChatPrompt';
+import { RecentChat } from './RecentChat';
+
+const live = contactsLiveFor('100001', { syncTeams: false });
+const routes: string[] = [];
+const state = () => (getStore().getState() as any).recentChat;
+const dispatch = (action: unknown) => act(() => void getStore().dispatch(action as never));
+
+function chat(chatId: string, fields: Partial<ChatBO> = {}, at = 1_700_000_000_000): ChatBO {
+  return { ...recentChatService.createChat({ chatId, teamId: '', chatType: ChatType.CONTACT }, at), ...fields };
+}
+
+async function list(...chats: ChatBO[]): Promise<void> {
+  await act(async () => {
+    await recentChatService.saveChats(chats);
+  });
+  dispatch(recentChatActions.injectChatTargetAction(Object.fromEntries(chats.map((c) => [chatKey(c.chatId, c.teamId), { accountId: c.chatId, userName: `name-${c.chatId}` }]))));
+}
+
+const mount = () =>
+  render(
+    <Provider store={getStore() as never}>
+      <div id="appRoot">
+        <RecentChat />
+      </div>
+    </Provider>,
+  );
+
+const rows = (el: HTMLElement) => [...el.querySelectorAll('.recentchat-container:not(.unread-tab-panel) .chat-item')].map((r) => r.getAttribute('data-chatid'));
+const row = (el: HTMLElement, chatId: string) => el.querySelector(`.chat-item[data-chatid="${chatId}"]`) as HTMLElement;
+
+beforeEach(() => {
+  routes.length = 0;
+  historyHolder.bind({ push: (p) => void routes.push(`push ${p}`), replace: (p) => void routes.push(String(p)), go: () => undefined, location: {} });
+  dispatch(recentChatActions.updateChatBoxStatus(MessageBoxStatus.YES));
+  localStorage.clear();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('RecentChat', () => {
+  it('with no conversation the whole pane, tabs included, is absent', () => {
+    const view = mount();
+    expect(view.container.querySelector('#appRoot')!.innerHTML).toBe('');
+  });
+
+  it('a newer message puts its row first with the badge "1", and the totals reach the store', async () => {
+    await list(chat('100002', {}, 1_000), chat('100003', {}, 2_000));
+    const view = mount();
+    expect(rows(view.container)).toEqual(['100003', '100002']);
+    await list(chat('100002', { unreadMsgIds: ['m1'] }, 3_000));
+    expect(rows(view.container)).toEqual(['100002', '100003']);
+    const badge = row(view.container, '100002').querySelector('.bottom-right .badge')!;
+    expect([badge.textContent, badge.className]).toEqual(['1', 'badge isfull']);
+    await until(() => state().notifyBadgeCount === 1);
+    expect(view.container.querySelector('.unread')?.textContent).toContain(' 1');
+  });
+
+  it('a row click replaces the route; its close icon hides the chat without opening it, asking once', async () => {
+    const prompt = vi.spyOn(HideChatPrompt, 'open').mockResolvedValue();
+    await list(chat('100002'), chat('100003'), chat('100004'));
+    const view = mount();
+    fireEvent.click(row(view.container, '100003').querySelector('.chat-name')!);
+    expect(routes).toEqual(['/chat/contact/100003/']);
+    for (const chatId of ['100002', '100004']) {
+      fireEvent.click(row(view.container, chatId).querySelector('[data-action="close"]')!);
+      await until(() => !rows(view.container).includes(chatId));
+    }
+    expect(routes).toEqual(['/chat/contact/100003/']);
+    expect(prompt).toHaveBeenCalledTimes(1);
+    expect(live.sentTo('session/hidden').map((r) => r.params.sessionId)).toEqual(['100002', '100004']);
+  });
+
+  it('a chat read while the UNREAD box is open stays until the box is left', async () => {
+    await list(chat('100002', { unreadMsgIds: ['a'] }), chat('100003', { unreadMsgIds: ['b'] }, 1_700_000_000_001));
+    const view = mount();
+    const unread = () => [...view.container.querySelectorAll('.unread-tab-panel .chat-item')].map((r) => r.getAttribute('data-chatid'));
+    dispatch(recentChatActions.switchChatBox(ChatBoxFilter.UNREAD));
+    expect(unread()).toEqual(['100003', '100002']);
+    dispatch(recentChatActions.markChatMessageRead({ chatId: '100002', teamId: '' }));
+    expect(unread()).toEqual(['100003', '100002']);
+    dispatch(recentChatActions.switchChatBox(ChatBoxFilter.ALL));
+    dispatch(recentChatActions.switchChatBox(ChatBoxFilter.UNREAD));
+    expect(unread()).toEqual(['100003']);
+  });
+
+  it('with the boxes off the tab bar is hidden and the ALL box still opens chats', async () => {
+    await list(chat('100002'));
+    dispatch(recentChatActions.updateChatBoxStatus(MessageBoxStatus.NO));
+    dispatch(recentChatActions.switchChatBox(ChatBoxFilter.PENDING));
+    const view = mount();
+    const pane = view.container.querySelector('.chat-box-container')!;
+    expect(pane.className).toBe('chat-box-container off');
+    expect((pane.querySelector('.ant-tabs-nav') as HTMLElement).style.display).toBe('none');
+    fireEvent.click(row(view.container, '100002'));
+    expect(routes).toEqual(['/chat/contact/100002/']);
+  });
+
+  it.each([
+    { name: 'counts above 99 read "99+"', total: 150, text: '99+' },
+    { name: 'a count of 0 shows no number', total: 0, text: '' },
+  ])('box tab counts: $name', async ({ total, text }) => {
+    await list(chat('100002'));
+    dispatch(recentChatActions.updateMessageBoxUnreadTotal(total, ChatBoxFilter.AT));
+    const view = mount();
+    expect(view.container.querySelector('.at')?.textContent).toBe(text ? `@Me ${text}` : '@Me');
+  });
+
+  it.each([
+    { name: 'a counter past the last unread chat wraps to 0', unread: ['100003'], counter: 5, after: 0 },
+    { name: 'without unread chats the counter goes to -1', unread: [], counter: 1, after: -1 },
+    { name: 'a counter within the list leaves it as it is', unread: ['100002', '100003'], counter: 1, after: 1 },
+  ])('the jump to the next unread chat: $name', async ({ unread, counter, after }) => {
+    await list(...['100002', '100003', '100004'].map((id, i) => chat(id, { unreadMsgIds: unread.includes(id) ? ['u'] : [] }, 1_700_000_000_000 + i)));
+    mount();
+    dispatch(mainTabActions.scrollToNewChat(counter));
+    expect((getStore().getState() as any).sidebar.get('scrollNewChat')).toBe(after);
+  });
+
+  it('opening the media list does not mark the box read; going back does', async () => {
+    await list(
+      chat(MEDIA_BOX_ID, { chatType: ChatType.CHAT_BOX, hasRedPoint: true }),
+      { ...chat('media-1', { unreadMsgIds: ['x'] }), chatType: ChatType.COLLAB_MEDIA },
+    );
+    const view = mount();
+    const marks = live.actions;
+    fireEvent.click(row(view.container, MEDIA_BOX_ID));
+    expect(state().activeTab).toBe('media');
+    expect(marks.filter((a) => a.type === 'MARK_BOX_READ')).toEqual([]);
+    fireEvent.click(view.container.querySelector('.box-list-back')!);
+    expect(state().activeTab).toBe('chat');
+    await until(() => state().chatList.getIn([chatKey(MEDIA_BOX_ID, ''), 'hasRedPoint']) === false);
+  });
+});

@@ -1,0 +1,316 @@
+// What a conversation row shows, worked out from the record: the one-line summary of the last
+// message, the second line with draft and send-state marks, the count texts of the badges, the
+// badge totals of the lists and the scrolling of the open row into view.
+import { throttle } from 'lodash';
+import type { ReactNode } from 'react';
+import { formatMessage } from '../../foundation/i18n/i18n';
+import { log } from '../../foundation/log';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { TlIcon } from '../../foundation/components/TlIcon';
+import type { InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
+import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, chatKey, SystemBoxKind } from '../../model/ChatType';
+import { SendStatus } from '../../model/SendStatus';
+import { NOTICE_COMMANDS, TOPIC_COMMANDS } from '../../messaging/constants/commandLists';
+import { port } from '../../messaging/ports/messagingPorts';
+import { getPreviewAddress } from '../../messaging/send-rich/pendingUploadCache';
+import { buildMsgInfos, imageTextSummary } from '../../messaging/send-rich/imageTextSend';
+import {
+  TlCustomCardMsg,
+  TlImageTextMsg,
+  TlMediaOrAppArticleMsg,
+  TlMeetingMsg,
+  TlMultiMsg,
+  TlScheduleMsg,
+  TlShortVideoMsg,
+  TlWPSMsg,
+} from '../../messaging/wire/kinds';
+import { AtZudiTag } from '../../rendering';
+import { ChatNotifyType } from '../services/recentChatEnums';
+
+type Plain = Record<string, any>;
+/** An immutable record or a plain one: rows hand in the first, services the second. */
+type Readable = { get?: (key: string) => any } & Plain;
+
+const read = (record: Readable | null | undefined, name: string): any => {
+  if (!record) return undefined;
+  return typeof record.get === 'function' ? record.get(name) : record[name];
+};
+
+const sizeOf = (ids: unknown): number => {
+  if (!ids) return 0;
+  const n = (ids as { size?: number; length?: number }).size ?? (ids as { length?: number }).length;
+  return typeof n === 'number' ? n : 0;
+};
+
+const idsOf = (ids: unknown): string[] => {
+  if (!ids) return [];
+  if (Array.isArray(ids)) return ids.map(String);
+  const list = ids as { toArray?: () => unknown[] };
+  return typeof list.toArray === 'function' ? list.toArray().map(String) : [];
+};
+
+// ---------------------------------------------------------------------------------------------
+// Count texts
+
+/** Empty for 0 or less, the number up to 99, "99+" above. */
+export function countText(count: number): string {
+  if (!(count > 0)) return '';
+  return count > 99 ? '99+' : String(count);
+}
+
+/** The badge's classes for a count: "isfull" above 0, "isfull10" above 10, "isfull99" above 99. */
+export function badgeClasses(count: number): string {
+  return ['badge', count > 99 ? 'isfull99' : '', count > 0 ? 'isfull' : '', count > 10 ? 'isfull10' : ''].filter(Boolean).join(' ');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Keys and the open row
+
+export function sameChat(a: Readable | null | undefined, b: Readable | null | undefined): boolean {
+  if (!a || !b) return false;
+  return read(a, 'chatId') === read(b, 'chatId') && (read(a, 'teamId') ?? '') === (read(b, 'teamId') ?? '');
+}
+
+let lastActiveKey = '';
+
+function scrollActiveNow(area: InfiniteScrollAreaHandle | null | undefined, _duration = 0): void {
+  if (!area) return;
+  const row = document.querySelector('.recentchat-container .chat-item.active');
+  const key = row ? chatKey(row.getAttribute('data-chatid') ?? '', row.getAttribute('data-teamid') ?? '') : '';
+  // Brought into view once per activation; scrolling it away afterwards is the user's choice.
+  if (row && typeof area.isElementInView === 'function' && key !== lastActiveKey && !area.isElementInView(row)) area.scrollToElement(row);
+  lastActiveKey = key;
+}
+
+export const scrollActiveIntoView = throttle(scrollActiveNow, 50);
+
+/** Forgets the row brought into view last (a new pane, tests). */
+export function resetActiveRowMemory(): void {
+  lastActiveKey = '';
+  scrollActiveIntoView.cancel();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The summary of the last message
+
+const bracket = (key: string) => `[${formatMessage(key)}]`;
+
+/** The kinds a file opens as an online document. */
+const ONLINE_DOCUMENT_KINDS = new Set(['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pdf', 'txt', 'csv']);
+const isOnlineDocument = (name: unknown) => {
+  const text = typeof name === 'string' ? name : '';
+  const dot = text.lastIndexOf('.');
+  return dot >= 0 && ONLINE_DOCUMENT_KINDS.has(text.slice(dot + 1).toLowerCase());
+};
+
+export const senderNameOf = (target: Readable | null | undefined): string =>
+  String(read(target, 'remarks') || read(target, 'userName') || read(target, 'name') || '');
+
+const plainOf = (value: unknown): Plain => {
+  if (!value || typeof value !== 'object') return {};
+  const v = value as { toJS?: () => Plain };
+  return typeof v.toJS === 'function' ? v.toJS() : (value as Plain);
+};
+
+/** An app's name for a message it posted in a group; its id when it cannot be found. */
+async function appNameOf(appId: string, domainId: string): Promise<string> {
+  try {
+    const [app] = await port('collaboration').getCollabAppInfos([{ appId, domainId }]);
+    return String(app?.name ?? app?.appName ?? '') || appId;
+  } catch (error) {
+    log.warn('[lastMessageSummary] app not found', error);
+    return appId;
+  }
+}
+
+export async function lastMessageSummary(chat: Readable, message: Readable): Promise<string> {
+  const chatType = read(chat, 'chatType');
+  const msg = plainOf(read(message, 'msg'));
+  const cmd = Number(msg.cmd);
+  const payload = plainOf(msg.msg);
+  let text = String(read(message, 'summary') ?? '').slice(0, 50);
+  const sender = senderNameOf(plainOf(read(message, 'senderTarget')));
+  const hasSender = Boolean(read(message, 'senderTarget'));
+  const from = typeof msg.from === 'string' ? msg.from : '';
+  if (chatType === ChatType.CHANNEL && from && from.length < 32) {
+    return `${await appNameOf(from, String(msg.domainId ?? ''))}:${text}`;
+  }
+  if (cmd === TlImageTextMsg.CMD) text = imageTextSummary({ msg: payload as never });
+  else if (cmd === TlWPSMsg.CMD) text = bracket(isOnlineDocument(payload.name ?? payload.fileName) ? 'file.wps_text' : 'file.wps_share_text');
+  else if (cmd === TlCustomCardMsg.CMD) text = bracket('im.custom_card_msg');
+  else if (TOPIC_COMMANDS.includes(cmd)) return formatMessage('im.view_on_other_client');
+  else if (cmd === TlMultiMsg.CMD) {
+    text = bracket('im.chat_history.intro');
+    return chatType === ChatType.CHANNEL && hasSender ? `${sender}:${text}` : text;
+  } else if (cmd === TlMeetingMsg.CMD) return bracket('meeting.video_meeting');
+  else if (cmd === TlScheduleMsg.CMD) return bracket('schedule.app_name');
+  else if (cmd === TlMediaOrAppArticleMsg.CMD) text = `${bracket('im.article_message')}${payload.title ?? ''}`;
+  else if (cmd === TlShortVideoMsg.CMD) text = formatMessage('im.message_type.video');
+  if (chatType === ChatType.CHANNEL || chatType === ChatType.LIVEROOM) {
+    if (NOTICE_COMMANDS.includes(cmd)) return text;
+    return hasSender ? `${sender}:${text}` : text;
+  }
+  return text;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The second line
+
+const PENDING_STATES = new Set<number>([SendStatus.UPLOADING, SendStatus.UPLOAD_ACK_WAITING, SendStatus.FORWARDING, SendStatus.FORWARD_ACK_WAITING, SendStatus.SEND_ACK_WAITING]);
+const FAILED_STATES = new Set<number>([
+  SendStatus.UPLOAD_CANCEL,
+  SendStatus.UPLOAD_FAIL,
+  SendStatus.UPLOAD_ACK_TIMEOUT,
+  SendStatus.FORWARD_FAIL,
+  SendStatus.FORWARD_ACK_TIMEOUT,
+  SendStatus.SEND_ACK_TIMEOUT,
+]);
+
+export const isPendingSend = (status: unknown) => PENDING_STATES.has(Number(status));
+export const isFailedSend = (status: unknown) => FAILED_STATES.has(Number(status));
+
+const withPrefix = (prefix: string | null | undefined, text: string) => (prefix ? `${prefix}:${text}` : text);
+const editIcon = () => <TlIcon key="edit" value="edit" className="status-icon draft" />;
+const line = (...parts: ReactNode[]) => <span className="draft-text">{parts}</span>;
+
+export async function rowText(chat: Plain, last: Plain | null | undefined, prefix?: string | null): Promise<ReactNode | null> {
+  const draft = chat.draft as Plain | null | undefined;
+  const hasMarks = sizeOf(chat.atMsgIds) > 0 || sizeOf(chat.zudiMsgIds) > 0;
+  const message = last && Object.keys(last).length > 0 ? last : null;
+  if (draft?.text && !hasMarks) {
+    const settled = !!message && !isPendingSend(message.sendStatus) && !isFailedSend(message.sendStatus);
+    const images = (draft.atomicData ?? []) as Plain[];
+    if (images.length > 0 && settled) {
+      const cached = images.every((image) => getPreviewAddress({ chatId: chat.chatId, src: image.src }) !== null);
+      if (cached) {
+        const items = buildMsgInfos({ text: draft.text, atData: draft.atData ?? [], atomicBOArray: images as never });
+        return line(editIcon(), withPrefix(prefix, imageTextSummary({ msg: { msgInfos: items } })));
+      }
+      const msg = plainOf(message!.msg);
+      if (Number(msg.cmd) === TlImageTextMsg.CMD) return line(withPrefix(prefix, imageTextSummary({ msg: plainOf(msg.msg) as never })));
+      return line(withPrefix(prefix, String(msg.body ?? '')));
+    }
+    if (!message || settled) return line(editIcon(), withPrefix(prefix, String(draft.text)));
+  }
+  if (draft?.refMsg) return line(editIcon());
+  if (!message) return null;
+  const summary = await lastMessageSummary(chat, message);
+  const parts: ReactNode[] = [];
+  if (isPendingSend(message.sendStatus)) parts.push(<TlIcon key="sending" value="Send" className="status-icon sending" />);
+  if (message.senderId !== getCurrentAccountId() && hasMarks) {
+    parts.push(<AtZudiTag key="tag" hasAtMe={sizeOf(chat.atMsgIds) > 0} hasZudi={sizeOf(chat.zudiMsgIds) > 0} className="chat-tag" />);
+  }
+  if (isFailedSend(message.sendStatus)) parts.push(<TlIcon key="fail" value="file_failure" className="status-icon fail" />);
+  parts.push(withPrefix(prefix, summary));
+  return line(...parts);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Badge totals
+
+/** How many distinct unread ids are mention or must-answer ids. */
+export function countIn(unread: unknown, at: unknown, zudi: unknown): number {
+  const marked = new Set([...idsOf(at), ...idsOf(zudi)]);
+  return new Set(idsOf(unread).filter((id) => marked.has(id))).size;
+}
+
+const badgeOf = (entry: Readable) => Number(read(entry, 'badgeCount')) || 0;
+const NOT_COUNTED_IN_BOX = new Set<string>([SystemBoxKind.APP_APPLY, SystemBoxKind.MEDIA_APPLY, SystemBoxKind.SYSTEM_NOTIFY]);
+
+export function systemBoxBadge(entries: Iterable<Readable> | null | undefined): { badgeCount: number; hasSystemNotifyBadgeCount: boolean } {
+  let badgeCount = 0;
+  let hasSystemNotifyBadgeCount = false;
+  for (const entry of entries ?? []) {
+    const kind = read(entry, 'type');
+    if (kind === SystemBoxKind.SYSTEM_NOTIFY && badgeOf(entry) > 0) hasSystemNotifyBadgeCount = true;
+    if (!NOT_COUNTED_IN_BOX.has(kind)) badgeCount += badgeOf(entry);
+  }
+  return { badgeCount, hasSystemNotifyBadgeCount };
+}
+
+export function hasSystemBoxBadge(entries: Iterable<Readable> | null | undefined): boolean {
+  const { badgeCount, hasSystemNotifyBadgeCount } = systemBoxBadge(entries);
+  return badgeCount > 0 || hasSystemNotifyBadgeCount;
+}
+
+export function hasMediaBoxBadge(box: Readable | null | undefined, media: Iterable<Readable>): boolean {
+  let total = 0;
+  for (const chat of media) total += sizeOf(read(chat, 'unreadMsgIds'));
+  return total > 0 || sizeOf(read(box, 'unreadMsgIds')) > 0 || read(box, 'hasRedPoint') === true;
+}
+
+const MARKED_KINDS = new Set<string>([
+  ChatType.CONTACT,
+  ChatType.CHANNEL,
+  ChatType.COLLAB_APP,
+  ChatType.COLLAB_MEDIA,
+  ChatType.CHAT_BOX,
+  ChatType.MANAGE_ASSISTANT,
+  ChatType.ASSISTANT,
+]);
+const SYSTEM_BOX_QUIET = new Set<string>([SystemBoxKind.SYSTEM_NOTIFY, SystemBoxKind.APP_APPLY, SystemBoxKind.MEDIA_APPLY]);
+
+export interface ListBadges {
+  badgeCount: number;
+  liveBadgeCount: number;
+  hasNonNumberBadge: boolean;
+  zudiUnreadTotal: number;
+}
+
+type TargetMap = { get(key: string): any } | Record<string, any> | null | undefined;
+const targetOf = (targets: TargetMap, chat: Readable) => {
+  const key = chatKey(read(chat, 'chatId'), read(chat, 'teamId') ?? '');
+  if (!targets) return undefined;
+  return typeof (targets as { get?: unknown }).get === 'function' ? (targets as { get(k: string): any }).get(key) : (targets as Plain)[key];
+};
+
+export function countListBadges(chats: Iterable<Readable>, targets: TargetMap, media: Iterable<Readable>, entries: Iterable<Readable>): ListBadges {
+  const list = [...chats];
+  const notices = [...(entries ?? [])];
+  let badgeCount = 0;
+  let liveBadgeCount = 0;
+  let hasNonNumberBadge = false;
+  let zudiUnreadTotal = 0;
+  const systemDot = systemBoxBadge(notices).hasSystemNotifyBadgeCount;
+  for (const chat of list) {
+    const chatType = read(chat, 'chatType');
+    const unread = read(chat, 'unreadMsgIds');
+    const target = targetOf(targets, chat);
+    const unreadCount = sizeOf(unread);
+    if (chatType === ChatType.CHANNEL && target) {
+      const notify = Number(read(target, 'notifyType'));
+      if (notify === ChatNotifyType.ON) badgeCount += unreadCount;
+      else if (notify === ChatNotifyType.AT) badgeCount += countIn(unread, read(chat, 'atMsgIds'), read(chat, 'zudiMsgIds'));
+    } else if (chatType === ChatType.CONTACT) badgeCount += unreadCount;
+    else if (chatType === ChatType.COLLAB_APP) badgeCount += target && read(target, 'notify') ? unreadCount : 0;
+    else if (chatType === ChatType.MANAGE_ASSISTANT || chatType === ChatType.ASSISTANT) badgeCount += unreadCount;
+    if (chatType === ChatType.LIVEROOM && target) {
+      const notify = Number(read(target, 'mobileNotification'));
+      if (notify === ChatNotifyType.ON) liveBadgeCount += unreadCount;
+      else if (notify === ChatNotifyType.AT) liveBadgeCount += sizeOf(read(chat, 'atMsgIds')) + sizeOf(read(chat, 'zudiMsgIds'));
+    }
+    if (MARKED_KINDS.has(chatType)) {
+      const chatId = read(chat, 'chatId');
+      const marked = chatId === MEDIA_BOX_ID ? read(chat, 'hasRedPoint') === true : chatId === SYS_BOX_ID ? systemDot : unreadCount > 0;
+      if (marked) hasNonNumberBadge = true;
+    }
+    zudiUnreadTotal += sizeOf(read(chat, 'zudiMsgIds'));
+  }
+  for (const chat of media) if (read(chat, 'notify')) badgeCount += sizeOf(read(chat, 'unreadMsgIds'));
+  for (const entry of notices) if (!SYSTEM_BOX_QUIET.has(read(entry, 'type'))) badgeCount += badgeOf(entry);
+  return { badgeCount, liveBadgeCount, hasNonNumberBadge, zudiUnreadTotal };
+}
+
+export const recentChatItemUtils = {
+  scrollActiveIntoView,
+  sameChat,
+  lastMessageSummary,
+  rowText,
+  countIn,
+  systemBoxBadge,
+  hasSystemBoxBadge,
+  hasMediaBoxBadge,
+  countListBadges,
+  countText,
+  badgeClasses,
+};
