@@ -76,6 +76,11 @@ import { syncInfoLoginTask, syncInfoOnConnect, syncInfoOnFocus } from '../db/syn
 import { stopSync } from './syncScheduler';
 import { installScreenSlots } from '../messaging/screens/screenSlots';
 import { WatermarkRenderer, WatermarkScene, watermarkService } from '../main-window/watermark';
+import { installChatParts as installChatWindow } from '../chat';
+import { getReadStatusExpireTime } from '../account/loginService';
+import { port as messagingPort } from '../messaging/ports/messagingPorts';
+import { refreshProcessStatus } from '../rendering/services/appProcessStatusApi';
+import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -325,6 +330,25 @@ function installConversationParts(): () => void {
   };
 }
 
+/** The chat window: its list watchers on the message queries, and the read-status setting it shows. */
+function installChatParts(): () => void {
+  const undo = [
+    installChatWindow({
+      loadChatFirstPage,
+      queryChatMessageById: (request) => queryChatMessageById(request as never),
+      transformMessage2MessageStore,
+      markMessagesRead: (messages) => recentChatService.markMessagesRead(messages),
+      refreshMessageEmoji,
+      getChannelUserInfo: (channelId) => messagingPort('channelService').queryChannelMemberRows(channelId),
+      refreshTodoStatus: (messages) => refreshProcessStatus(messages.map((m) => m.msgId)),
+    }),
+    installMessagingPorts({ settings: { getReadStatusExpireTime: () => Number(getReadStatusExpireTime()) || 0 } }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 // The merged-forward views lay the chat watermark of the message's team over their bodies.
 function installMainWindowParts(): () => void {
   const undo = [
@@ -358,6 +382,7 @@ export function installClientParts(): () => void {
     installRenderingPorts({ fileRules: { formatSize: (bytes) => fileHelpers.formatFileSize(bytes) } }),
     installConversationParts(),
     installMainWindowParts(),
+    installChatParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -50,10 +50,8 @@ const UNFILLED: Record<string, string[]> = {
   ],
   chat: [
     'routeHandlers routeHandlers.setDetailPaneOpen',
-    'messagingPorts settings.getReadStatusExpireTime',
     'messagingPorts search.loadMessageContext',
     'messagingPorts contextActions.initMessageContext',
-    'neighbourServices sending.canSendInChat',
   ],
   rendering: [
     'screenSlots bubbles.LinkBubble',

@@ -34,13 +34,13 @@ function message(n: number, extra: Partial<MessageStoreBO> = {}): MessageStoreBO
 }
 
 const fakes = {
-  loadChatFirstPage: vi.fn(),
-  queryChatMessageById: vi.fn(),
+  loadChatFirstPage: vi.fn<(...a: any[]) => Promise<any>>(),
+  queryChatMessageById: vi.fn<(...a: any[]) => Promise<any>>(),
   transformMessage2MessageStore: vi.fn(async (list: readonly MessageBO[]) => list as MessageStoreBO[]),
-  markMessagesRead: vi.fn(async () => undefined),
-  refreshMessageEmoji: vi.fn(async () => []),
-  getChannelUserInfo: vi.fn(async () => []),
-  refreshTodoStatus: vi.fn(async () => undefined),
+  markMessagesRead: vi.fn<(...a: any[]) => Promise<void>>(async () => undefined),
+  refreshMessageEmoji: vi.fn<(...a: any[]) => Promise<unknown>>(async () => []),
+  getChannelUserInfo: vi.fn<(...a: any[]) => Promise<unknown[]>>(async () => []),
+  refreshTodoStatus: vi.fn<(...a: any[]) => Promise<void>>(async () => undefined),
 };
 // The group is started once; each test sets what the fakes answer.
 const deps: MessageListDeps = {
