@@ -24,6 +24,8 @@ export interface ReadReport {
   at: boolean;
   zudi: boolean;
   receipt: boolean;
+  /** How many reports named the message. */
+  count?: number;
 }
 
 export interface ChatPagesState {
@@ -73,7 +75,8 @@ function applyReads(part: ChatPagesState, record: ReadRecord): void {
   const mine = (part.reads[record.accountId] ??= {});
   for (const r of record.reports) {
     const held = mine[r.msgId];
-    mine[r.msgId] = held ? { msgId: r.msgId, at: held.at || r.at, zudi: held.zudi || r.zudi, receipt: held.receipt || r.receipt } : r;
+    const count = (held?.count ?? 0) + 1;
+    mine[r.msgId] = held ? { msgId: r.msgId, at: held.at || r.at, zudi: held.zudi || r.zudi, receipt: held.receipt || r.receipt, count } : { ...r, count };
   }
 }
 
@@ -84,9 +87,9 @@ function receiversOf(state: ImState, message: StoredImMessage): string[] {
 }
 
 export interface SeedChatRequest {
-  /** Senders, taken in turn. */
+  /** Senders of a group, taken in turn; of a one-to-one chat, the first is one of the two. */
   from: string[];
-  /** The group id or the one-to-one peer of the first sender. */
+  /** The group id, or the other one of a one-to-one chat (the two then write in turn). */
   to: string;
   group: boolean;
   count: number;
@@ -110,8 +113,9 @@ export function seedChatHistory(ctx: ServiceContext, request: SeedChatRequest): 
   for (let i = 0; i < count; i += 1) {
     const time = Math.floor(now - span + i * step);
     const id = ids.next(time);
-    const from = senders[i % senders.length]!;
-    const to = request.group ? request.to : from === request.to ? senders[0]! : request.to;
+    const pair = [senders[0]!, request.to];
+    const from = request.group ? senders[i % senders.length]! : pair[i % 2]!;
+    const to = request.group ? request.to : pair[(i + 1) % 2]!;
     const type = request.group ? IMChatType.CHANNEL : IMChatType.SINGLE;
     const body = `${request.text ?? '历史消息'} ${i + 1}`;
     const content = writeWireJson({ cmd: WireKind.TlTextMsg.cmd, ver: WireKind.TlTextMsg.ver, id, localId: '', from, to, type, time, domainId: '', store: 1, body, msg: {} });
