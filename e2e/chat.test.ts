@@ -54,7 +54,7 @@ beforeAll(async () => {
     // The account's own space is watermarked too, so that the demo group's chat is.
     watermarks: {
       teams: {
-        ...demoSeed.watermarks.teams,
+        ...(demoSeed.watermarks as { teams: Record<string, unknown> }).teams,
         '': { watermarkConfig: { enable: true, scene: ['CHAT'], size: 'STANDARD', rotate: -20, color: 'STANDARD', space: 'STANDARD', content: ['NAME'], customContent: '内部资料' } },
       },
     },

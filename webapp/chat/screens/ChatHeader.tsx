@@ -14,7 +14,8 @@ import { messageTimeLabel } from '../../foundation/utils/timeUtils';
 import { ChatType } from '../../model/ChatType';
 import type { RootState } from '../../store/rootReducerMap';
 import { selectChannelArchived, selectTeamList } from '../../store/storeSelectors';
-import { showUserCard } from '../../rendering/navigation';
+import { userCardActionTypes } from '../../store/slices/viewers';
+import { getStore } from '../../store/storeSetup';
 import { recentChatService } from '../../conversations';
 import { AsidePanelKind, useAsidePanelState } from '../services/asidePanelState';
 
@@ -52,7 +53,10 @@ export function showUserDetails(accountId: string, event?: MouseEvent): void {
   event?.stopPropagation();
   const list = document.querySelector('.message-list-container');
   const box = list?.getBoundingClientRect();
-  showUserCard({ accountId, type: 'POS_LEFT', initX: box ? box.left : -1, initY: box ? box.top : -1 } as never);
+  getStore().dispatch({
+    type: userCardActionTypes.SHOW_USER_DETAIL_CARD,
+    payload: { offset: 0, accountId, type: 'POS_LEFT', initX: box ? box.left : -1, initY: box ? box.top : -1 },
+  });
 }
 
 function teamsOf(state: RootState): Array<Record<string, any>> {
