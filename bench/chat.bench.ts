@@ -1,6 +1,6 @@
 // Opening a long chat, in headless chromium on a page bundled from the client's own code with
-// its real IndexedDB: chats holding 20,000 messages each are opened by route for the first time
-// (route change to the first page drawn), beside reading the same first page from the database
+// its real IndexedDB: chats of the conversation list holding 20,000 messages each, none of them
+// in the store, are opened by route (route change to the first page drawn), beside reading the same first page from the database
 // alone, in the same run; then older pages are pulled up until the list holds 600 rows, each page's commit
 // (the store taking it to its rows in the page) timed.
 // Prints one JSON line per figure, and one per goal with whether it is met.
@@ -34,12 +34,14 @@ async function main(): Promise<void> {
     await page.evaluate((serviceUrl) => window.chatPage.start({ serviceUrl, language: 'zh' }), service.url);
     await page.evaluate(() => window.chatPage.login({ countryCode: '+86', phone: '13800000001', password: 'Demo@2024' }));
     await page.evaluate(() => window.chatPage.mount());
-    // Each run opens a chat of its own for the first time since the start, as a user does: the
-    // chats are seeded first, each then read from the database alone and opened, in turn.
+    // Each run opens a chat of its own the way a conversation row does: the chat is in the
+    // conversation list (opened once before and left), and its messages are not in the store
+    // (a chat not opened since the start): each is read from the database alone, then opened.
     const chats = Array.from({ length: RUNS }, (_, i): PageChatRef => ({ chatId: String(100003 + i), chatType: 'contact', teamId: '' }));
     for (const chat of chats) {
       progress(`seeding ${MESSAGES} messages into ${chat.chatId}`);
       await page.evaluate(([c, n]) => window.chatPage.seedLocal(c, n), [chat, MESSAGES] as const);
+      await page.evaluate((c) => window.chatPage.openTimed(c), chat);
     }
     const opens: number[] = [];
     const fromStoreOpen: number[] = [];
@@ -47,7 +49,8 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       await page.evaluate((c) => window.chatPage.open(c), OTHER);
       // The chat left and the other chat settle first.
-      await page.waitForTimeout(1000);
+      await page.waitForTimeout(1500);
+      await page.evaluate((c) => window.chatPage.forget(c), chats[run]!);
       // The database alone, three times (the machine is shared): the middle one.
       const tries: number[] = [];
       for (let k = 0; k < 3; k++) tries.push(await page.evaluate((c) => window.chatPage.readFirstPage(c, 30), chats[run]!));

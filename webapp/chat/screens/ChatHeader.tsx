@@ -3,7 +3,7 @@
 // text; routes built from ids encode each segment.
 import type { MouseEvent, ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { Modal } from 'antd';
+import { Modal, Popover } from 'antd';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
@@ -16,7 +16,8 @@ import type { RootState } from '../../store/rootReducerMap';
 import { selectChannelArchived, selectTeamList } from '../../store/storeSelectors';
 import { userCardActionTypes } from '../../store/slices/viewers';
 import { getStore } from '../../store/storeSetup';
-import { recentChatService } from '../../conversations';
+import { ChatAlertState, recentChatService } from '../../conversations';
+import { contactHelpers } from '../../contacts';
 import { AsidePanelKind, useAsidePanelState } from '../services/asidePanelState';
 
 const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
@@ -47,6 +48,7 @@ export function getChannelTag(type: unknown): ReactNode {
 }
 
 type Target = Record<string, any>;
+type Devices = Parameters<typeof contactHelpers.getOnlineIcon>[0];
 
 /** Opens the user card beside the message list. */
 export function showUserDetails(accountId: string, event?: MouseEvent): void {
@@ -64,16 +66,27 @@ function teamsOf(state: RootState): Array<Record<string, any>> {
   return (list?.toJS?.() ?? []) as Array<Record<string, any>>;
 }
 
-function UserHeader({ target }: { target: Target }) {
+function UserHeader({ target, alert }: { target: Target; alert: unknown }) {
   const name = String(target.remarks || target.userName || '');
   const accountId = String(target.accountId ?? target.id ?? '');
+  const devices = (target.onlineStatus ?? target.deviceList) as Devices;
+  const online = contactHelpers.getOnlineLabel(devices);
+  const alertState = Number(alert);
   return (
     <>
       <div className="header-main">
         <span className="name" title={name} onClick={(e) => showUserDetails(accountId, e)}>
           {name}
         </span>
+        {online ? (
+          <Popover placement="bottom" content={online}>
+            <TlIcon value={contactHelpers.getOnlineIcon(devices)} className="online-device" />
+          </Popover>
+        ) : null}
         {target.guest ? <span className="guest-tag">{t('im.guest')}</span> : null}
+        {alertState === ChatAlertState.OPEN || alertState === ChatAlertState.KNOWN ? (
+          <TlIcon value="icon_chatalert_exchange" className={alertState === ChatAlertState.KNOWN ? 'red' : undefined} />
+        ) : null}
       </div>
       {target.colleague && AppConfig.getInstance().clientType !== 'harmony' ? (
         <div className="header-minor" title={String(target.accountName ?? '')}>
@@ -274,7 +287,7 @@ export function ChatHeader({ activeChat, chatTarget }: ChatHeaderProps) {
       content = <LiveHeader chatId={activeChat.chatId} />;
       break;
     case ChatType.CONTACT:
-      content = <UserHeader target={chatTarget} />;
+      content = <UserHeader target={chatTarget} alert={(activeChat as { alert?: unknown }).alert} />;
       break;
     case ChatType.CHANNEL:
       content = <ChannelHeader target={chatTarget} chatId={activeChat.chatId} />;

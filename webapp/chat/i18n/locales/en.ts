@@ -1,6 +1,7 @@
 // Texts of the chat window.
 export default {
   im: {
+    guest: 'Guest',
     loading_in: 'Loading...',
     no_more_content: 'No more messages',
     new_msg_hint: 'New messages below',
@@ -28,6 +29,7 @@ export default {
     },
   },
   channel: {
+    channel_announcement: 'Group announcement',
     belong_to: 'of {belongTo}',
     check_announcement_detail: 'View details',
     member_total: 'Members ({count})',

@@ -1,6 +1,7 @@
 // Texts of the chat window.
 export default {
   im: {
+    guest: '访客',
     loading_in: '加载中...',
     no_more_content: '没有更多内容了',
     new_msg_hint: '以下为新消息',
@@ -28,6 +29,7 @@ export default {
     },
   },
   channel: {
+    channel_announcement: '群公告',
     belong_to: '属于{belongTo}',
     check_announcement_detail: '查看详情',
     member_total: '群成员 ({count})',
