@@ -56,8 +56,9 @@ async function main(): Promise<void> {
       for (let k = 0; k < 3; k++) tries.push(await page.evaluate((c) => window.chatPage.readFirstPage(c, 30), chats[run]!));
       reads.push(median(tries));
       opens.push(await page.evaluate((c) => window.chatPage.openTimed(c), chats[run]!));
-      fromStoreOpen.push((await page.evaluate(() => window.chatPage.lastOpen())).fromStoreOpen);
-      progress(`run ${run + 1}: open ${round(opens.at(-1)!)} ms (${round(fromStoreOpen.at(-1)!)} ms after the store opened it), read ${round(reads.at(-1)!)} ms`);
+      const split = await page.evaluate(() => window.chatPage.lastOpen());
+      fromStoreOpen.push(split.fromStoreOpen);
+      progress(`run ${run + 1}: open ${round(opens.at(-1)!)} ms (${round(split.fromStoreOpen)} ms after the store opened it: page asked at ${round(split.steps.asked)}, stored at ${round(split.steps.stored)}), read ${round(reads.at(-1)!)} ms`);
     }
     // Let the list settle (its mask goes, the first scroll stop runs).
     await page.waitForTimeout(400);
