@@ -70,8 +70,7 @@ export const messagingFamily: ServiceFamily<ImState> = {
       const marks = Object.values(part().readMarks[caller!.accountId] ?? {});
       return marks.filter((m) => m.ackTime >= since).map((m) => ({ ...m, hasReadStatus: null }));
     });
-    // Read reports of single messages; the hub keeps no per-message receipts.
-    api.post('msg/read/batch', () => ({}));
+    // A single message read; receipts and box reads come by "msg/read/batch" (chatPages).
     api.post('msg/read', () => ({}));
   },
   attach(app, ctx, part) {

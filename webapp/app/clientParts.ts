@@ -92,6 +92,11 @@ import { selectReadStatusOn } from '../store/storeSelectors';
 import { getStore } from '../store/storeSetup';
 import { ColumnResizeHandle } from '../main-window/frame/ColumnResizeHandle';
 import { installPaneSlots } from '../conversations';
+import { installChatParts as installChatWindow } from '../chat';
+import { getReadStatusExpireTime } from '../account/loginService';
+import { port as messagingPort } from '../messaging/ports/messagingPorts';
+import { refreshProcessStatus } from '../rendering/services/appProcessStatusApi';
+import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -341,6 +346,25 @@ function installConversationParts(): () => void {
   };
 }
 
+/** The chat window: its list watchers on the message queries, and the read-status setting it shows. */
+function installChatParts(): () => void {
+  const undo = [
+    installChatWindow({
+      loadChatFirstPage,
+      queryChatMessageById: (request) => queryChatMessageById(request as never),
+      transformMessage2MessageStore,
+      markMessagesRead: (messages) => recentChatService.markMessagesRead(messages),
+      refreshMessageEmoji,
+      getChannelUserInfo: (channelId) => messagingPort('channelService').queryChannelMemberRows(channelId),
+      refreshTodoStatus: (messages) => refreshProcessStatus(messages.map((m) => m.msgId)),
+    }),
+    installMessagingPorts({ settings: { getReadStatusExpireTime: () => Number(getReadStatusExpireTime()) || 0 } }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 // The main window's shell: the watermark over merged-forward bodies, the toasts of every
 // subsystem, the routes the shell's views replace, the detail panel that a detail route opens
 // and the tab modules the content area loads.
@@ -453,6 +477,7 @@ export function installClientParts(): () => void {
     installConversationParts(),
     installMainWindowParts(),
     installSettingsParts(),
+    installChatParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

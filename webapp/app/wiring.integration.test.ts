@@ -46,10 +46,8 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots modalViews.liveCall',
   ],
   chat: [
-    'messagingPorts settings.getReadStatusExpireTime',
     'messagingPorts search.loadMessageContext',
     'messagingPorts contextActions.initMessageContext',
-    'neighbourServices sending.canSendInChat',
     'shellSlots detailViews.assistantChatDetail',
   ],
   rendering: [

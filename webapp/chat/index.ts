@@ -1,2 +1,8 @@
-// The chat window subsystem's public face.
+// The chat window: the chat pane and what the rest of the client uses of it.
 export { ChatPane } from './screens/ChatPane';
+export { MessageListContainer } from './screens/MessageListContainer';
+export { chatMessageEmitter, ChatMessageEvent } from './services/chatMessageEmitter';
+export { createMessageListWatchers, selectMessageContext } from './services/messageListWatchers';
+export { asidePanelState, AsidePanelKind } from './services/asidePanelState';
+export { unreadJumpCounters } from './services/unreadJumpCounters';
+export { installChatParts } from './installChat';

@@ -1,0 +1,168 @@
+// The chat window's main road in Debian's chromium against a fresh local service: the client
+// signs in, the chat pane is mounted as the message tab mounts it, and chats open by route as a
+// conversation row opens them. A group of 120 messages opens on its newest 30 and pages back
+// without moving what the user reads; a message arriving while the user reads older ones shows
+// the down toast; receipts are reported once; the team watermark lies over the list; a
+// protected executive without history gets the permission cover. Screenshots of both chats.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
+import { controlCaller } from '../local-service/testing/testCalls';
+import { WireKind } from '../common/service/wireKinds';
+import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import type { PageChatRef } from './fixtures/chat-page/api';
+import './fixtures/chat-page/api';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const shots = process.env.TALVORO_E2E_SHOTS ?? path.join(root, 'test-results');
+const ME = '100001';
+const PEER = '100002';
+const EXECUTIVE = '100029';
+const GROUP: PageChatRef = { chatId: DEMO_GROUP_ID, chatType: 'channel', teamId: '' };
+const CONTACT: PageChatRef = { chatId: PEER, chatType: 'contact', teamId: '' };
+const PROTECTED: PageChatRef = { chatId: EXECUTIVE, chatType: 'contact', teamId: '' };
+const CHANNEL = 2;
+
+let service: LocalService;
+let control: ReturnType<typeof controlCaller>;
+let server: DbPageServer;
+let profile: Profile;
+let profileDir: string;
+let page: Page;
+let localSeq = 0;
+
+async function inject(from: string, to: string, type: number, body: string, extra: Record<string, unknown> = {}): Promise<string> {
+  const answer = await control<{ id?: string; error?: string }>('POST', '/im/inject', {
+    from,
+    message: { cmd: WireKind.TlTextMsg.cmd, ver: WireKind.TlTextMsg.ver, type, to, store: 1, body, localId: `chat-e2e-${++localSeq}`, domainId: '', msg: {}, ...extra },
+  });
+  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+  return answer.id;
+}
+
+const rows = () => page.evaluate(() => window.chatPage.rows());
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  const seed = {
+    ...demoSeed,
+    // The account's own space is watermarked too, so that the demo group's chat is.
+    watermarks: {
+      teams: {
+        ...(demoSeed.watermarks as { teams: Record<string, unknown> }).teams,
+        '': { watermarkConfig: { enable: true, scene: ['CHAT'], size: 'STANDARD', rotate: -20, color: 'STANDARD', space: 'STANDARD', content: ['NAME'], customContent: '内部资料' } },
+      },
+    },
+  };
+  service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
+  control = controlCaller(service.controlUrl, service.secret);
+  server = await servePage(path.join(root, 'e2e', 'fixtures', 'chat-page', 'entry.tsx'), { wholeClient: true });
+  profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-chat-'));
+  profile = await launchProfile(profileDir);
+  page = await openDbPage(profile.context, server.url, 'chatPage');
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await page.evaluate((serviceUrl) => window.chatPage.start({ serviceUrl, language: 'zh' }), service.url);
+  expect(await page.evaluate(() => window.chatPage.login({ countryCode: '+86', phone: '13800000001', password: 'Demo@2024' }))).toBe(ME);
+  await page.evaluate(() => window.chatPage.mount());
+  // Written after the sign-in's sync: the client learns of these only by opening the chats.
+  await control('POST', '/chat/seed', { from: [PEER, ME], to: DEMO_GROUP_ID, group: true, count: 120, text: '群历史' });
+  await control('POST', '/chat/seed', { from: [PEER], to: ME, group: false, count: 12, text: '单聊历史' });
+}, 120_000);
+
+afterAll(async () => {
+  await profile?.close();
+  await server?.close();
+  await service?.close();
+  if (profileDir) fs.rmSync(profileDir, { recursive: true, force: true });
+});
+
+describe('a long group chat', () => {
+  it('opens on its newest 30 messages, under the team watermark', async () => {
+    await page.evaluate((chat) => window.chatPage.open(chat), GROUP);
+    await expect.poll(() => rows().then((r) => r.length), { timeout: 20_000 }).toBe(30);
+    await page.waitForSelector('.message-list-container .tl-watermark', { state: 'attached', timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(shots, 'chat-group.png') });
+    expect(await page.locator('.message-list-container li.message-item').last().textContent()).toContain('群历史 120');
+  });
+
+  it('a scroll stop near the top shows the loading line and loads 30 older, keeping the first visible row within 1 px', async () => {
+    await control('POST', '/delay', { path: 'msg/session_page', ms: 800 });
+    const before = await page.evaluate(() => {
+      window.chatPage.scrollTo(60);
+      return window.chatPage.firstVisibleRow();
+    });
+    await page.waitForSelector('.load-more-spinner', { timeout: 5_000 });
+    expect(await page.locator('.load-more-spinner').textContent()).toContain('加载中');
+    await expect.poll(() => rows().then((r) => r.length), { timeout: 20_000 }).toBe(60);
+    await page.waitForTimeout(100);
+    const after = await page.evaluate((id) => window.chatPage.rowTop(`li.message-item[data-msg-id="${id}"]`), before!.msgId);
+    expect(Math.abs(after! - before!.top)).toBeLessThanOrEqual(1);
+  });
+
+  it('an arriving message while the user reads 200 px up shows the down toast, whose click brings its anchor to the top', async () => {
+    await page.evaluate(() => {
+      const v = window.chatPage.scrollValues()!;
+      window.chatPage.scrollTo(v.scrollTop + v.scrollBottom - 600);
+    });
+    // The scroll stop writes the distance from the bottom first.
+    await page.waitForTimeout(400);
+    await inject(PEER, DEMO_GROUP_ID, CHANNEL, '新来的消息');
+    const toast = page.locator('.new-message-toast.down');
+    await toast.waitFor({ timeout: 10_000 });
+    expect(await toast.textContent()).toContain('1条新消息');
+    // Enough below the anchor for it to reach the top of the view.
+    for (let i = 2; i <= 12; i += 1) await inject(PEER, DEMO_GROUP_ID, CHANNEL, `新来的消息 ${i}`);
+    await expect.poll(() => toast.textContent(), { timeout: 10_000 }).toContain('12条新消息');
+    await toast.click();
+    await expect.poll(() => page.evaluate(() => window.chatPage.rowTop('#msg-down-anchor')), { timeout: 5_000 }).toBeLessThanOrEqual(2);
+    expect(await page.evaluate(() => window.chatPage.rowTop('#msg-down-anchor'))).toBeGreaterThanOrEqual(0);
+  });
+
+  it("reports each message in view that asks for a receipt read once, and never one's own", async () => {
+    const asks = { readStatus: { totalCount: 1, hasRead: false, unreadCount: 1 } };
+    const theirs = await inject(PEER, DEMO_GROUP_ID, CHANNEL, '请回执', asks);
+    const mine = await inject(ME, DEMO_GROUP_ID, CHANNEL, '我自己的回执', asks);
+    await page.waitForSelector(`li.message-item[data-msg-id="${mine}"]`, { timeout: 10_000 });
+    // Scroll stops with both rows in view.
+    for (let i = 0; i < 3; i += 1) {
+      await page.evaluate((step) => {
+        const v = window.chatPage.scrollValues()!;
+        window.chatPage.scrollTo(v.scrollTop + v.scrollBottom - (step % 2) * 5);
+      }, i);
+      await page.waitForTimeout(700);
+    }
+    const reads = await control<Record<string, Record<string, { receipt: boolean; count: number }>>>('GET', '/chat/reads');
+    expect(reads[ME]?.[theirs]).toMatchObject({ receipt: true, count: 1 });
+    expect(reads[ME]?.[mine]).toBeUndefined();
+  });
+});
+
+describe('a contact chat', () => {
+  it('opens from its route with its history', async () => {
+    await page.evaluate((chat) => window.chatPage.open(chat), CONTACT);
+    await expect.poll(() => rows().then((r) => r.length), { timeout: 20_000 }).toBe(12);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(shots, 'chat-contact.png') });
+  });
+
+  it('a protected executive without history gets the cover once the empty first page is in, and a double click applies once', async () => {
+    await control('POST', '/delay', { path: 'msg/session_recent', ms: 1200 });
+    await page.evaluate((chat) => window.chatPage.open(chat), PROTECTED);
+    await page.waitForTimeout(600);
+    expect(await page.locator('.executive-protect-list-layer').count()).toBe(0);
+    const layer = page.locator('.executive-protect-list-layer');
+    await layer.waitFor({ timeout: 10_000 });
+    const applications = async () =>
+      (await control<Array<{ method: string; path: string }>>('GET', '/requests')).filter((r) => r.method === 'POST' && r.path.endsWith('contact/executive/permission/apply')).length;
+    const before = await applications();
+    await page.locator('.executive-no-permission-tip .ope').dblclick();
+    await page.getByText('申请已发送').waitFor({ timeout: 5_000 });
+    expect((await applications()) - before).toBe(1);
+  });
+});

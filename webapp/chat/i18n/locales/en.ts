@@ -1,0 +1,42 @@
+// Texts of the chat window.
+export default {
+  im: {
+    guest: 'Guest',
+    loading_in: 'Loading...',
+    no_more_content: 'No more messages',
+    new_msg_hint: 'New messages below',
+    one_new_message: '{number} new message',
+    new_messages: '{number} new messages',
+    zudi_message: '{number} must-answer message',
+    zudi_messages: '{number} must-answer messages',
+    at_messages: 'Someone mentioned you',
+    no_permission_tip: 'You cannot message this person yet. ',
+    apply_chat: 'Ask to chat',
+    tip_after_auth: '; you can chat once they agree',
+    apply_chat_permission_success: 'Request sent',
+    archive_alert_text: 'This group is archived; no more messages can be sent',
+    user_detail: 'User details',
+    group_detail: 'Group details',
+    app_detail: 'App details',
+    subscribe_detail: 'Subscription details',
+    chat_detail: 'Chat details',
+    channel_tag: {
+      private: 'Private',
+      public: 'Public',
+      whole: 'All staff',
+      department: 'Department',
+      out_cooperation: 'External',
+    },
+  },
+  channel: {
+    channel_announcement: 'Group announcement',
+    belong_to: 'of {belongTo}',
+    check_announcement_detail: 'View details',
+    member_total: 'Members ({count})',
+    show_member_btn: 'Show members',
+    hide_member_btn: 'Hide members',
+  },
+  live: {
+    live_room_detail: 'Live room details',
+  },
+};

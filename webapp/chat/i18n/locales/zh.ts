@@ -1,0 +1,42 @@
+// Texts of the chat window.
+export default {
+  im: {
+    guest: '访客',
+    loading_in: '加载中...',
+    no_more_content: '没有更多内容了',
+    new_msg_hint: '以下为新消息',
+    one_new_message: '{number}条新消息',
+    new_messages: '{number}条新消息',
+    zudi_message: '{number}条必达消息',
+    zudi_messages: '{number}条必达消息',
+    at_messages: '有人@我',
+    no_permission_tip: '你暂时无法向对方发送消息，',
+    apply_chat: '申请聊天',
+    tip_after_auth: '，对方同意后即可聊天',
+    apply_chat_permission_success: '申请已发送',
+    archive_alert_text: '该群已归档，无法继续发送消息',
+    user_detail: '用户详情',
+    group_detail: '群详情',
+    app_detail: '应用详情',
+    subscribe_detail: '订阅号详情',
+    chat_detail: '聊天详情',
+    channel_tag: {
+      private: '私有',
+      public: '公开',
+      whole: '全员',
+      department: '部门',
+      out_cooperation: '外部协作',
+    },
+  },
+  channel: {
+    channel_announcement: '群公告',
+    belong_to: '属于{belongTo}',
+    check_announcement_detail: '查看详情',
+    member_total: '群成员 ({count})',
+    show_member_btn: '显示群成员',
+    hide_member_btn: '隐藏群成员',
+  },
+  live: {
+    live_room_detail: '直播间详情',
+  },
+};

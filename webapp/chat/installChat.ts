@@ -1,0 +1,17 @@
+// The chat window's own parts: the message list watchers, and what the messaging core asks of
+// the chat window (whether a chat takes messages now).
+import { registerWatcherGroup } from '../store/watchers/rootWatcher';
+import { installNeighbourServices } from '../messaging/neighbours/neighbourServices';
+import { isChatCovered } from './screens/ExecutiveProtectionLayer';
+import { createMessageListWatchers, type MessageListDeps } from './services/messageListWatchers';
+
+let watchersStarted = false;
+
+export function installChatParts(deps: MessageListDeps): () => void {
+  if (!watchersStarted) {
+    watchersStarted = true;
+    registerWatcherGroup(createMessageListWatchers(deps));
+  }
+  // A protected person's chat takes nothing until the permission is there.
+  return installNeighbourServices({ sending: { canSendInChat: async (chat) => !isChatCovered(chat.chatId) } });
+}

@@ -1,0 +1,68 @@
+// The member panel beside a channel chat: the channel's members as the local member table keeps
+// them, kept per channel while the client runs so that a panel shown again starts from them.
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { TlIcon } from '../../foundation/components/TlIcon';
+import { ListLoadFailed, Loading } from '../../foundation/components/placeholders';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { formatMessage } from '../../foundation/i18n/i18n';
+import { log } from '../../foundation/log';
+import { appHistory } from '../../foundation/routing/appHistory';
+import { port, type ChannelMemberRow } from '../../messaging/ports/messagingPorts';
+import { AsidePanelKind, toggleAsidePanel } from '../services/asidePanelState';
+
+const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
+
+const members = new Map<string, ChannelMemberRow[]>();
+const listeners = new Set<() => void>();
+let version = 0;
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+function storeMembers(channelId: string, list: ChannelMemberRow[]): void {
+  members.set(channelId, list);
+  version += 1;
+  for (const l of [...listeners]) l();
+}
+
+/** The members of a channel and the state of their load. */
+export function useChannelMemberLoader(channelId: string) {
+  const [requestStatus, setStatus] = useState<'PENDING' | 'FINISH' | 'FAILED'>('PENDING');
+  useSyncExternalStore(subscribe, () => version);
+  const refresh = useCallback(() => {
+    setStatus('PENDING');
+    port('channelService')
+      .queryChannelMemberRows(channelId)
+      .then((list) => {
+        storeMembers(channelId, list);
+        setStatus('FINISH');
+      })
+      .catch((error) => {
+        log.warn('[ChannelMemberAside] members not loaded', error);
+        setStatus('FAILED');
+      });
+  }, [channelId]);
+  useEffect(refresh, [refresh]);
+  return { requestStatus, members: members.get(channelId) ?? [], refresh };
+}
+
+export function ChannelMemberAside({ channelId }: { channelId: string }) {
+  const { requestStatus, members: list, refresh } = useChannelMemberLoader(channelId);
+  if (requestStatus === 'PENDING' && list.length === 0) return <Loading />;
+  if (requestStatus === 'FAILED') return <ListLoadFailed onRetryClick={refresh} />;
+  return (
+    <div className="aside-channel-member">
+      <div className="member-topic">
+        <span>{t('channel.member_total', { count: list.length })}</span>
+        <TlIcon value="icon-close" className="icon-close" onClick={() => toggleAsidePanel(getCurrentAccountId(), AsidePanelKind.CHANNEL_MEMBER)} />
+      </div>
+      <ul className="channel-member-list">
+        {list.map((m) => (
+          <li key={m.account_id} className="channel-member" onClick={() => appHistory.replace(`/chat/contact/${encodeURIComponent(m.account_id)}`)}>
+            {String(m.remarks || m.user_name || m.account_id)}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appStore } from '../../store/appStore';
+import { appHistory } from '../../foundation/routing/appHistory';
+import { ChatType } from '../../model/ChatType';
+import { ChannelType, ChatHeader } from './ChatHeader';
+
+afterEach(cleanup);
+
+const draw = (chatType: string, target: Record<string, unknown> | undefined, chatId = 'c1') =>
+  render(
+    <Provider store={appStore as never}>
+      <ChatHeader activeChat={{ chatId, chatType, teamId: '' }} chatTarget={target} />
+    </Provider>,
+  ).container;
+
+const texts = (root: Element, selector: string) => [...root.querySelectorAll(selector)].map((e) => e.textContent);
+
+describe('the chat header', () => {
+  it.each([
+    { name: 'a channel of the whole team', target: { name: 'All', type: ChannelType.TEAM_WHOLE }, tag: ['All staff'], minor: [], announcement: false },
+    { name: 'an outer private channel with a remark', target: { name: 'Own', channelRemark: 'Mine', type: ChannelType.OUTER_PRIVATE }, tag: [], minor: ['Own'], announcement: true },
+    { name: 'an outer private channel without a remark', target: { name: 'Own', type: ChannelType.OUTER_PRIVATE }, tag: [], minor: [], announcement: true },
+    { name: 'an outside-cooperation channel of another team', target: { name: 'Ext', type: ChannelType.OUT_COOPERATION, teamId: 't9', domainName: 'Partner Inc' }, tag: ['External'], minor: ['Partner Inc'], announcement: true },
+  ])('$name: tag $tag, minor line $minor', ({ target, tag, minor, announcement }) => {
+    const root = draw(ChatType.CHANNEL, target);
+    expect(texts(root, '.header-main .tag')).toEqual(tag);
+    expect(texts(root, '.header-minor')).toEqual(minor);
+    expect(root.querySelector('.channel-announcement') !== null).toBe(announcement);
+  });
+
+  it('draws names as text and encodes ids in the routes it opens', () => {
+    const root = draw(ChatType.CHANNEL, { name: '<img src=x onerror=alert(1)>', type: ChannelType.INNER_PUBLIC }, 'g/1?x=#y');
+    expect(root.querySelector('img')).toBeNull();
+    expect(root.querySelector('.header-main .name')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    fireEvent.click(root.querySelector('.view-detail.channel')!);
+    expect(appHistory.history.location.pathname).toBe('/channel/detail/g%2F1%3Fx%3D%23y');
+  });
+
+  it.each([
+    { name: 'a chat whose target has not arrived', chatType: ChatType.CONTACT, target: undefined, header: true, content: '' },
+    { name: 'a collaboration app of the service itself', chatType: ChatType.COLLAB_APP, target: { name: 'App', type: 'app', appType: 3 }, header: true, content: 'App' },
+  ])('$name shows a header without a detail icon', ({ chatType, target, header, content }) => {
+    const root = draw(chatType, target);
+    expect(root.querySelector('.message-header') !== null).toBe(header);
+    expect(root.querySelector('.message-header')!.textContent).toBe(content);
+    expect(root.querySelector('.view-detail')).toBeNull();
+  });
+});

@@ -1,0 +1,307 @@
+// The top line of the chat pane: who or what the open chat is with, and its entry points (detail
+// panels, the member panel, the announcement), per chat type. Names and remarks are drawn as
+// text; routes built from ids encode each segment.
+import type { MouseEvent, ReactNode } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { Modal, Popover } from 'antd';
+import { TlIcon } from '../../foundation/components/TlIcon';
+import { AppConfig } from '../../foundation/config/AppConfig';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { formatMessage, getCurrentLanguage } from '../../foundation/i18n/i18n';
+import { log } from '../../foundation/log';
+import { appHistory } from '../../foundation/routing/appHistory';
+import { messageTimeLabel } from '../../foundation/utils/timeUtils';
+import { ChatType } from '../../model/ChatType';
+import type { RootState } from '../../store/rootReducerMap';
+import { selectChannelArchived, selectTeamList } from '../../store/storeSelectors';
+import { userCardActionTypes } from '../../store/slices/viewers';
+import { getStore } from '../../store/storeSetup';
+import { ChatAlertState, recentChatService } from '../../conversations';
+import { contactHelpers } from '../../contacts';
+import { AsidePanelKind, useAsidePanelState } from '../services/asidePanelState';
+
+const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
+const seg = (value: unknown) => encodeURIComponent(String(value ?? ''));
+const go = (path: string) => appHistory.replace(path);
+
+export const ChannelType = {
+  INNER_PRIVATE: 0,
+  INNER_PUBLIC: 1,
+  OUTER_PRIVATE: 2,
+  TEAM_WHOLE: 3,
+  DEPARTMENT: 4,
+  OUT_COOPERATION: 5,
+  OUTER_PUBLIC: 6,
+} as const;
+
+const CHANNEL_TAGS: Record<number, { key: string; className: string }> = {
+  [ChannelType.INNER_PRIVATE]: { key: 'im.channel_tag.private', className: 'tag' },
+  [ChannelType.INNER_PUBLIC]: { key: 'im.channel_tag.public', className: 'tag' },
+  [ChannelType.TEAM_WHOLE]: { key: 'im.channel_tag.whole', className: 'tag whole' },
+  [ChannelType.DEPARTMENT]: { key: 'im.channel_tag.department', className: 'tag whole' },
+  [ChannelType.OUT_COOPERATION]: { key: 'im.channel_tag.out_cooperation', className: 'tag out_cooperation' },
+};
+
+export function getChannelTag(type: unknown): ReactNode {
+  const tag = CHANNEL_TAGS[Number(type)];
+  return tag && type !== undefined && type !== null ? <span className={tag.className}>{t(tag.key)}</span> : null;
+}
+
+type Target = Record<string, any>;
+type Devices = Parameters<typeof contactHelpers.getOnlineIcon>[0];
+
+/** Opens the user card beside the message list. */
+export function showUserDetails(accountId: string, event?: MouseEvent): void {
+  event?.stopPropagation();
+  const list = document.querySelector('.message-list-container');
+  const box = list?.getBoundingClientRect();
+  getStore().dispatch({
+    type: userCardActionTypes.SHOW_USER_DETAIL_CARD,
+    payload: { offset: 0, accountId, type: 'POS_LEFT', initX: box ? box.left : -1, initY: box ? box.top : -1 },
+  });
+}
+
+function teamsOf(state: RootState): Array<Record<string, any>> {
+  const list = selectTeamList(state);
+  return (list?.toJS?.() ?? []) as Array<Record<string, any>>;
+}
+
+function UserHeader({ target, alert }: { target: Target; alert: unknown }) {
+  const name = String(target.remarks || target.userName || '');
+  const accountId = String(target.accountId ?? target.id ?? '');
+  const devices = (target.onlineStatus ?? target.deviceList) as Devices;
+  const online = contactHelpers.getOnlineLabel(devices);
+  const alertState = Number(alert);
+  return (
+    <>
+      <div className="header-main">
+        <span className="name" title={name} onClick={(e) => showUserDetails(accountId, e)}>
+          {name}
+        </span>
+        {online ? (
+          <Popover placement="bottom" content={online}>
+            <TlIcon value={contactHelpers.getOnlineIcon(devices)} className="online-device" />
+          </Popover>
+        ) : null}
+        {target.guest ? <span className="guest-tag">{t('im.guest')}</span> : null}
+        {alertState === ChatAlertState.OPEN || alertState === ChatAlertState.KNOWN ? (
+          <TlIcon value="icon_chatalert_exchange" className={alertState === ChatAlertState.KNOWN ? 'red' : undefined} />
+        ) : null}
+      </div>
+      {target.colleague && AppConfig.getInstance().clientType !== 'harmony' ? (
+        <div className="header-minor" title={String(target.accountName ?? '')}>
+          <span onClick={(e) => showUserDetails(accountId, e)}>{String(target.accountName ?? '')}</span>
+        </div>
+      ) : null}
+      <div className="header-icons">
+        <TlIcon
+          value="unfold_compete"
+          id="message-header-user-detail-btn"
+          className="view-detail user"
+          title={t('im.user_detail')}
+          onClick={() => go(`/chat-detail/contact/${seg(accountId)}`)}
+        />
+      </div>
+    </>
+  );
+}
+
+function ChannelHeader({ target, chatId }: { target: Target; chatId: string }) {
+  const teams = useSelector(teamsOf);
+  const accountId = getCurrentAccountId();
+  const aside = useAsidePanelState(accountId);
+  const repoint = useSelector((s: RootState) => (s as any).channel?.get?.('showChannelBoardRepoint') === true);
+  const archived = useSelector((s: RootState) => selectChannelArchived(s, chatId));
+  const type = Number(target.type);
+  const team = teams.find((tm) => (tm.teamId ?? tm.id) === target.teamId);
+  const remark = String(target.channelRemark ?? '');
+  const ownName = String(target.name ?? '');
+  const name = remark || ownName;
+  let minor: ReactNode = null;
+  const belongs = (teamName: string) => (remark ? `${ownName} ${t('channel.belong_to', { belongTo: teamName })}` : teamName);
+  if (type !== ChannelType.OUTER_PRIVATE && team && teams.length > 0) {
+    const teamName = String(team.name ?? team.teamName ?? '');
+    minor = <div className="header-minor" title={teamName}>{belongs(teamName)}</div>;
+  } else if (type === ChannelType.OUT_COOPERATION && !team) {
+    const domainName = String(target.domainName ?? '');
+    minor = <div className="header-minor" title={domainName}>{belongs(domainName)}</div>;
+  } else if (type === ChannelType.OUTER_PRIVATE && remark) {
+    minor = <div className="header-minor" title={ownName}>{ownName}</div>;
+  }
+  const memberOpen = aside.type === AsidePanelKind.CHANNEL_MEMBER;
+  const harmony = AppConfig.getInstance().clientType === 'harmony';
+  if (archived) log.info('render archive alert');
+  return (
+    <>
+      <div className="header-main">
+        <span className="name" title={name}>
+          {name}
+        </span>
+        {getChannelTag(type)}
+      </div>
+      {minor}
+      <div className="header-icons">
+        {type !== ChannelType.TEAM_WHOLE && !harmony ? (
+          <span className="view-detail channel-announcement" title={t('channel.channel_announcement')} onClick={() => go(`/channel/announcement/${seg(chatId)}`)}>
+            <TlIcon value="icon_notice_entrance" />
+            {repoint ? <span className="has-read-pt" /> : null}
+          </span>
+        ) : null}
+        {harmony ? null : (
+          <span className="aside-member-trigger" onClick={() => aside.toggle(AsidePanelKind.CHANNEL_MEMBER)}>
+            {memberOpen ? (
+              <TlIcon value="a-icon-Groupmembersclosed" title={t('channel.hide_member_btn')} />
+            ) : (
+              <TlIcon value="a-icon-Groupmembersopen" title={t('channel.show_member_btn')} />
+            )}
+          </span>
+        )}
+        <TlIcon value="unfold_compete" className="view-detail channel" title={t('im.group_detail')} onClick={() => go(`/channel/detail/${seg(chatId)}`)} />
+      </div>
+      {archived ? (
+        <div className={`archive-alert ${AppConfig.getInstance().clientType}`}>
+          <span>{t('im.archive_alert_text')}</span>
+          <a
+            className="archive-alert-btn"
+            onClick={() =>
+              void recentChatService.removeChat({ chatId, teamId: String(target.teamId ?? ''), chatType: ChatType.CHANNEL } as never).catch((error: unknown) =>
+                log.error('[ChatHeader] archived chat not removed', error),
+              )
+            }
+          >
+            {t('im.archive_alert_btn_text')}
+          </a>
+        </div>
+      ) : null}
+      <AnnouncementModal />
+    </>
+  );
+}
+
+const EMPTY_ANNOUNCEMENT = { accountId: '', boardId: '', content: '', name: '', createTime: 0, display: 0, msg: [], fileList: [] };
+
+/** A channel's new announcement, shown once; its body items are drawn as text. */
+function AnnouncementModal() {
+  const dispatch = useDispatch();
+  const shown = useSelector((s: RootState) => (s as any).channel?.get?.('showChannelAnnouncement'));
+  const record = (shown?.toJS?.() ?? {}) as Record<string, any>;
+  const close = () => dispatch({ type: 'SHOW_CHANNEL_ANNOUNCEMENT_MODAL', payload: { data: EMPTY_ANNOUNCEMENT } });
+  const items: unknown[] = Array.isArray(record.msg) ? record.msg : [];
+  return (
+    <Modal
+      width={460}
+      className={`announcement-global-modal ${AppConfig.getInstance().clientType}`}
+      open={Number(record.display) === 1}
+      title={t('channel.channel_announcement')}
+      okText={t('channel.check_announcement_detail')}
+      cancelText={t('common.close')}
+      maskClosable={false}
+      onCancel={close}
+      onOk={close}
+    >
+      <div className="announcement-sender">
+        <span>{String(record.name ?? '')}</span>
+        <span>{record.createTime ? messageTimeLabel(record.createTime) : ''}</span>
+      </div>
+      {items.length > 0 ? (
+        <div className="announcement-body">
+          {items.map((item, i) => (
+            <p key={i}>{typeof item === 'string' ? item : String((item as { text?: unknown })?.text ?? '')}</p>
+          ))}
+        </div>
+      ) : null}
+    </Modal>
+  );
+}
+
+function CollabHeader({ target }: { target: Target }) {
+  const teams = useSelector(teamsOf);
+  const team = teams.find((tm) => (tm.teamId ?? tm.id) === target.domainId);
+  const name = String(target.name ?? '');
+  return (
+    <>
+      <div className="header-main">
+        <span className="name" title={name}>
+          {name}
+        </span>
+        {target.botEnabled ? (
+          <span className="bot-label">
+            <TlIcon value="icona_bot" />
+            {t('channel.bot_text')}
+          </span>
+        ) : null}
+      </div>
+      {target.type === 'app' && team && teams.length > 1 ? <div className="header-minor">{String(team.name ?? team.teamName ?? '')}</div> : null}
+      {Number(target.appType) !== 3 ? (
+        <div className="header-icons">
+          <TlIcon
+            value="unfold_compete"
+            className="view-detail collab"
+            title={t(target.type === 'app' ? 'im.app_detail' : 'im.subscribe_detail')}
+            onClick={() => go(`/collaboration/detail?domainid=${seg(target.domainId)}&appid=${seg(target.id)}&type=${seg(target.type)}`)}
+          />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+function AssistantHeader({ target }: { target: Target }) {
+  const name = String((getCurrentLanguage() === 'en' ? target.enName : target.zhName) ?? '');
+  return (
+    <>
+      <div className="header-main">
+        <span className="name" title={name}>
+          {name}
+        </span>
+      </div>
+      {target.viewDetail ? (
+        <div className="header-icons">
+          <TlIcon value="unfold_compete" className="view-detail assistant" title={t('im.chat_detail')} onClick={() => go(`/chat-detail/assistant/${seg(target.id)}`)} />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+function LiveHeader({ chatId }: { chatId: string }) {
+  return (
+    <div className="header-icons live">
+      <TlIcon value="unfold_compete" className="view-detail channel detail" title={t('live.live_room_detail')} onClick={() => go(`/live/detail/${seg(chatId)}`)} />
+    </div>
+  );
+}
+
+export interface ChatHeaderProps {
+  activeChat?: { chatId: string; chatType: string; teamId?: string } | null;
+  chatTarget?: Target | null;
+  selectedTab?: unknown;
+}
+
+export function ChatHeader({ activeChat, chatTarget }: ChatHeaderProps) {
+  if (!activeChat) return null;
+  if (!chatTarget) return <div className="message-header can-use-select" />;
+  let content: ReactNode = null;
+  switch (activeChat.chatType) {
+    case ChatType.LIVEROOM:
+      content = <LiveHeader chatId={activeChat.chatId} />;
+      break;
+    case ChatType.CONTACT:
+      content = <UserHeader target={chatTarget} alert={(activeChat as { alert?: unknown }).alert} />;
+      break;
+    case ChatType.CHANNEL:
+      content = <ChannelHeader target={chatTarget} chatId={activeChat.chatId} />;
+      break;
+    case ChatType.COLLAB_APP:
+    case ChatType.COLLAB_MEDIA:
+      content = <CollabHeader target={chatTarget} />;
+      break;
+    case ChatType.ASSISTANT:
+    case ChatType.MANAGE_ASSISTANT:
+      content = <AssistantHeader target={chatTarget} />;
+      break;
+    default:
+      log.warn('getHeaderContent unknown chatType', activeChat.chatType);
+  }
+  return <div className="message-header can-use-select">{content}</div>;
+}

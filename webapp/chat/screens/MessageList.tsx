@@ -1,0 +1,643 @@
+// The open chat's messages in one scrolling column, oldest at the top: its pages, the rows around
+// the messages (time lines, anchors), the two jump toasts, read marking as rows come into view,
+// the scroll position kept across redraws, the stream follow and the chat watermark.
+import { Component, createRef, useMemo, type ErrorInfo, type ReactNode } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { List, Map as IMapOf } from 'immutable';
+import throttle from 'lodash/throttle';
+import { AppConfig } from '../../foundation/config/AppConfig';
+import { InfiniteScrollArea, type InfiniteScrollAreaHandle, type ScrollValues } from '../../foundation/components/InfiniteScrollArea';
+import { ListLoadFailed, MessageLoading } from '../../foundation/components/placeholders';
+import { offsetInAppRoot } from '../../foundation/errors/domUtils';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { formatMessage } from '../../foundation/i18n/i18n';
+import { log } from '../../foundation/log';
+import { focusState } from '../../foundation/utils/focusState';
+import { messageTimeLabel } from '../../foundation/utils/timeUtils';
+import { chatKey, type ChatRef } from '../../model/ChatType';
+import type { IList, IMap } from '../../store/core/reducerKit';
+import { messageActions } from '../../store/messageActions';
+import type { RootState } from '../../store/rootReducerMap';
+import { buildMessageViewMeta, makeSelectChatMessages, makeSelectMessageViewMeta, type MessageViewMeta } from '../../store/slices/message';
+import { MessageListScope } from '../../messaging/constants/messageEnums';
+import { operationServices } from '../../messaging/operations/operationServices';
+import { port } from '../../messaging/ports/messagingPorts';
+import { screenSlots } from '../../messaging/screens/screenSlots';
+import { countsAsUnread } from '../../messaging/sync/recomputeReadStatus';
+import { TlStreamTextMsg, TlWPSMsg } from '../../messaging/wire/kinds';
+import { MessageItem } from '../../rendering';
+import { chatMessageEmitter } from '../services/chatMessageEmitter';
+import { chatOperations, isContactOrGroup, newReadMarking } from '../services/chatOperations';
+import type { ReadMarking } from '../services/readMarking';
+import { newTimelineBook, showsTimeline, takesTimeline, type TimelineBook } from '../services/listRows';
+import type { MarkMessage } from '../services/readMarking';
+import { calcJumpCounters, hasJumpTarget, newJumpCounter, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
+
+const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
+
+export const FIRST_PAGE_MIN = 30;
+/** A scroll stop this close to the top asks for older messages. */
+export const PULL_UP_OFFSET_PX = 150;
+const ANCHOR_SCROLL_AFTER_OPEN_MS = 2500;
+const ANCHOR_SCROLL_AFTER_POSITION_MS = 2000;
+const MASK_AFTER_INIT_MS = 100;
+/** Distances from the bottom below which the list counts as following the newest message. */
+const FOLLOW_STREAM_PX = 100;
+const DOWN_TOAST_HIDE_PX = 10;
+const UP_ANCHOR_SEEN_PX = 95;
+const DOWN_ANCHOR_SEEN_PX = 200;
+
+export interface MessageListInputs {
+  chat: ChatRef & { zudiMsgIds?: string[]; [field: string]: unknown };
+  chatTarget?: Record<string, any>;
+  onScrollRef?: (handle: InfiniteScrollAreaHandle | null) => void;
+}
+
+interface ViewProps extends MessageListInputs {
+  messageList: IList;
+  messageMeta: MessageViewMeta;
+  hasViewState: boolean;
+  senderTarget: IMap | undefined;
+  recallMsgs: IMap | undefined;
+  multiSelect: boolean;
+  selectedMessageList: IList;
+  uploadingFile: IMap | undefined;
+  downloadingFile: IMap | undefined;
+  atBox: unknown[];
+  zudiBox: unknown[];
+  dispatch: (action: unknown) => unknown;
+}
+
+interface ViewState {
+  upAnchorCounter: JumpCounter;
+  downAnchorCounter: JumpCounter;
+  selectMessageCount: number;
+  scrollbarInit: boolean;
+  isResetRender: number;
+  messageReadStatusHidden: number;
+}
+
+const escapeId = (id: string) => (typeof CSS !== 'undefined' && typeof CSS.escape === 'function' ? CSS.escape(id) : id.replace(/["\\]/g, '\\$&'));
+
+function timeMs(value: unknown): number {
+  if (value instanceof Date) return value.getTime();
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function readStatusHidden(): number {
+  try {
+    return Number(port('settings').getReadStatusExpireTime()) || 0;
+  } catch (error) {
+    log.warn('[MessageList] read-status setting not available', error);
+    return 0;
+  }
+}
+
+/** Catches a drawing error of the rows, logs it and draws again. */
+class RowsBoundary extends Component<{ onError: () => void; children: ReactNode }, { failed: number }> {
+  override state = { failed: 0 };
+  static getDerivedStateFromError() {
+    return { failed: Date.now() };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    log.warn('messageList RenderError', error, info?.componentStack);
+    this.props.onError();
+    this.setState({ failed: 0 });
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+export class MessageListView extends Component<ViewProps, ViewState> {
+  override state: ViewState = {
+    upAnchorCounter: newJumpCounter(),
+    downAnchorCounter: newJumpCounter(),
+    selectMessageCount: 0,
+    scrollbarInit: false,
+    isResetRender: 0,
+    messageReadStatusHidden: readStatusHidden(),
+  };
+
+  private readonly scroll = createRef<InfiniteScrollAreaHandle>();
+  private readonly root = createRef<HTMLDivElement>();
+  private readonly block = createRef<HTMLDivElement>();
+  private readonly book: TimelineBook = newTimelineBook();
+  private readonly marking: ReadMarking = newReadMarking();
+  private readonly me = getCurrentAccountId();
+  private upAnchorIsClicked = false;
+  private downAnchorIsClicked = false;
+  private renderNewMsgToast = false;
+  private isScrolling = false;
+  private streamFrame: number | undefined;
+  private removeWatermark: (() => void) | undefined;
+  private unmounted = false;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  private get chat(): ChatRef {
+    const { chatId, teamId, chatType } = this.props.chat;
+    return { chatId, teamId: teamId ?? '', chatType };
+  }
+
+  private later(fn: () => void, ms: number): void {
+    this.timers.push(setTimeout(() => !this.unmounted && fn(), ms));
+  }
+
+  private firstPageSize(): number {
+    return Math.max(this.props.messageMeta.initUnreadIds?.length ?? 0, FIRST_PAGE_MIN);
+  }
+
+  override componentDidMount(): void {
+    const { messageMeta, chat } = this.props;
+    const contactOrGroup = isContactOrGroup(chat.chatType);
+    if (messageMeta.positionMsgId && contactOrGroup) {
+      this.props.dispatch(messageActions.fetchFirstPageMessage(this.chat, this.firstPageSize(), messageMeta.positionMsgId));
+      this.later(() => this.scrollToUpAnchor(), ANCHOR_SCROLL_AFTER_OPEN_MS);
+    }
+    if (messageMeta.requestFirstStatus !== 'FINISH') {
+      this.props.dispatch(messageActions.fetchFirstPageMessage(this.chat, this.firstPageSize(), chat.zudiMsgIds?.[0]));
+    } else {
+      const listed = this.props.messageList.toArray().map((e) => e.toJS());
+      chatOperations.refreshReadReceipts(listed as never).catch((error) => log.warn('[MessageList] receipts not refreshed', error));
+    }
+    this.markNormal();
+    this.bindWatermark();
+  }
+
+  private bindWatermark(): void {
+    const element = this.root.current?.closest<HTMLElement>('.message-list-container') ?? null;
+    if (!element) return;
+    operationServices()
+      .getTeamIdByChat({ chatId: this.chat.chatId, chatType: this.chat.chatType, teamId: this.chat.teamId })
+      .then((teamId) => {
+        if (this.unmounted) return;
+        this.removeWatermark?.();
+        this.removeWatermark = screenSlots().layWatermark(element, { teamId, scene: 'chat' });
+      })
+      .catch((error) => log.warn('[MessageList] watermark team not found', error));
+  }
+
+  override componentWillUnmount(): void {
+    this.unmounted = true;
+    if (this.streamFrame !== undefined) cancelAnimationFrame(this.streamFrame);
+    this.removeWatermark?.();
+    chatMessageEmitter.removeAllListeners();
+    for (const timer of this.timers) clearTimeout(timer);
+    for (const fn of [this.restore, this.onScrollStop, this.calcMessageAnchor, this.markNormal, this.markMentions, this.markZudi]) fn.cancel();
+  }
+
+  // Older messages coming in above: the rows below the view top must not move. The browser's own
+  // scroll anchoring cannot hold them once the view sits at offset 0, so the distance from the
+  // bottom is taken before the rows change and given back after.
+  override getSnapshotBeforeUpdate(prev: ViewProps): number | null {
+    const el = this.scroll.current?.getContainer();
+    const before = prev.messageList;
+    const now = this.props.messageList;
+    if (!el || before === now || before.size === 0 || now.size <= before.size) return null;
+    if ((before.first() as IMap | undefined)?.get('msgId') === (now.first() as IMap | undefined)?.get('msgId')) return null;
+    return el.scrollHeight - el.scrollTop;
+  }
+
+  override componentDidUpdate(prev: ViewProps, prevState: ViewState, fromBottom: number | null): void {
+    const { messageMeta, messageList } = this.props;
+    if (!this.props.multiSelect && this.state.selectMessageCount !== 0) this.setState({ selectMessageCount: 0 });
+    if (messageMeta.positionMsgId && messageMeta.positionMsgId !== prev.messageMeta.positionMsgId && isContactOrGroup(this.props.chat.chatType) && this.props.hasViewState) {
+      this.props.dispatch(messageActions.fetchFirstPageMessage(this.chat, FIRST_PAGE_MIN, messageMeta.positionMsgId));
+      this.later(() => this.scrollToUpAnchor(), ANCHOR_SCROLL_AFTER_POSITION_MS);
+    }
+    const el = this.scroll.current?.getContainer();
+    if (fromBottom !== null && el) {
+      el.scrollTop = el.scrollHeight - fromBottom;
+      this.scroll.current?.refresh();
+    }
+    const changed = prev.chat !== this.props.chat || prev.messageMeta !== messageMeta || prev.messageList !== messageList;
+    if (changed) {
+      if (messageMeta.scrollBottom === 0 && messageMeta.scrollTop === -1 && messageMeta.requestUpStatus === 'FINISH') {
+        this.restore(prev.messageList.size !== messageList.size);
+      }
+      this.calcMessageAnchor();
+    }
+    if (prev.messageMeta !== messageMeta) {
+      this.markMentions();
+      this.markZudi();
+    }
+    if (prev.messageList !== messageList) this.enableAutoScrollMode();
+    if (this.renderNewMsgToast && !this.block.current?.querySelector('.new-message-toast.up')) {
+      this.renderNewMsgToast = false;
+      if (messageMeta.smartSummary?.show) {
+        this.props.dispatch(messageActions.updateMessageViewExtData(this.chat, { smartSummary: { show: false } }));
+      }
+    }
+    this.props.onScrollRef?.(this.scroll.current);
+    void prevState;
+  }
+
+  // ---- scroll position
+
+  private readonly restore = throttle((force: boolean) => {
+    const handle = this.scroll.current;
+    if (!handle) return;
+    handle.refresh();
+    if (this.isScrolling && !force) return;
+    const { scrollTop, scrollBottom, scrollWithMotion } = this.props.messageMeta;
+    const duration = scrollWithMotion ? undefined : 0;
+    if (scrollTop > -1) handle.setScrollTop(scrollTop, duration);
+    else if (scrollBottom > -1) handle.setScrollBottom(scrollBottom, duration);
+    else log.warn('restore message scrollbar failed');
+  }, 20);
+
+  private readonly onInitialize = () => {
+    this.restore(true);
+    this.later(() => {
+      this.setState({ scrollbarInit: true });
+      this.onScrollStop();
+    }, MASK_AFTER_INIT_MS);
+  };
+
+  private readonly onScrollStart = () => {
+    this.isScrolling = true;
+  };
+
+  private readonly onScrollFrame = () => {
+    this.markMentions();
+    this.markZudi();
+  };
+
+  private rowOf(msgId: string): HTMLElement | null {
+    return this.block.current?.querySelector<HTMLElement>(`.message-item[data-msg-id="${escapeId(msgId)}"]`) ?? null;
+  }
+
+  private inView = (msgId: string): boolean => {
+    const row = this.rowOf(msgId);
+    return Boolean(row && this.scroll.current?.isElementInView(row));
+  };
+
+  private readonly onScrollStop = throttle(
+    () => {
+      this.isScrolling = false;
+      const handle = this.scroll.current;
+      if (!handle) {
+        log.warn('[MessageList] scroll stop without a container');
+        return;
+      }
+      handle.refresh();
+      const { scrollTop, scrollBottom } = handle.getValues();
+      const meta = this.props.messageMeta;
+      const atMsgIds = (meta.atMsgIds ?? []).filter((id) => !this.inView(id));
+      const clicked = this.upAnchorIsClicked || this.downAnchorIsClicked;
+      const upMessage = { ...meta.upMessage };
+      const downMessage = { ...meta.downMessage };
+      const upRow = this.block.current?.querySelector('#msg-up-anchor');
+      const visible = document.hasFocus() || !document.hidden;
+      if (clicked || (upRow && visible && offsetInAppRoot(upRow).top > UP_ANCHOR_SEEN_PX)) upMessage.show = false;
+      if (!upRow && hasJumpTarget(this.state.upAnchorCounter)) Object.assign(upMessage, { id: '', show: false });
+      const downRow = this.block.current?.querySelector('#msg-down-anchor');
+      if (clicked || scrollBottom <= DOWN_TOAST_HIDE_PX || (downRow && offsetInAppRoot(downRow).top < DOWN_ANCHOR_SEEN_PX)) downMessage.show = false;
+      if (!downRow && hasJumpTarget(this.state.downAnchorCounter)) Object.assign(downMessage, { id: '', show: false });
+      this.markNormal();
+      // Only what the scroll stop knows is written: a load that finished meanwhile keeps its fields.
+      this.props.dispatch(messageActions.updateMessageViewExtData(this.chat, { scrollTop, scrollBottom, atMsgIds, upMessage, downMessage }));
+      this.upAnchorIsClicked = false;
+      this.downAnchorIsClicked = false;
+    },
+    20,
+    { leading: false, trailing: true },
+  );
+
+  private readonly onPullUpMessage = () => {
+    const { messageMeta, messageList } = this.props;
+    if (!messageMeta.hasMore || messageMeta.requestUpStatus === 'PENDING') return;
+    const oldest = messageList.first() as IMap | undefined;
+    if (!oldest) return;
+    this.props.dispatch(messageActions.pullUpMessage({ chat: this.chat, msgId: oldest.get('msgId'), msgTime: timeMs(oldest.get('msgTime')) }));
+  };
+
+  private enableAutoScrollMode(): void {
+    if (this.streamFrame !== undefined) cancelAnimationFrame(this.streamFrame);
+    this.streamFrame = undefined;
+    const last = this.props.messageList.last() as IMap | undefined;
+    const handle = this.scroll.current;
+    if (!last || !handle) return;
+    const wire = last.get('msg');
+    if (wire instanceof TlWPSMsg && handle.getValues().scrollBottom < FOLLOW_STREAM_PX) {
+      handle.setScrollBottom(0, 0);
+      return;
+    }
+    if (!(wire instanceof TlStreamTextMsg)) return;
+    const id = String(last.get('msgId'));
+    const follow = () => {
+      const bubble = this.block.current?.querySelector(`.stream-text[data-msg-id="${escapeId(id)}"]`);
+      if (!bubble || bubble.hasAttribute('data-render-done')) {
+        this.streamFrame = undefined;
+        return;
+      }
+      if (handle.getValues().scrollBottom < FOLLOW_STREAM_PX && !this.isScrolling) handle.setScrollBottom(0, 0);
+      this.streamFrame = requestAnimationFrame(follow);
+    };
+    follow();
+  }
+
+  // ---- counters and toasts
+
+  private readonly calcMessageAnchor = throttle(
+    () => {
+      const handle = this.scroll.current;
+      if (!handle) return;
+      const { messageMeta, messageList, chat } = this.props;
+      const list = messageList.toArray().map((e) => ({
+        msgId: String(e.get('msgId')),
+        senderId: e.get('senderId'),
+        readStatus: e.get('readStatus'),
+        isZudi: e.get('isZudi') === true,
+        msg: e.get('msg'),
+      }));
+      const counters = calcJumpCounters({
+        me: this.me,
+        messageList: list,
+        upMessage: messageMeta.upMessage,
+        downMessage: messageMeta.downMessage,
+        atMsgIds: messageMeta.atMsgIds ?? [],
+        zudiMsgIds: chat.zudiMsgIds ?? [],
+        clientHeight: handle.getValues().clientHeight,
+        takesReadState: (m) => Boolean((m as { msg?: unknown }).msg) && countsAsUnread(m as never),
+        rowTop: (id) => {
+          const row = this.rowOf(id);
+          return row ? offsetInAppRoot(row).top : undefined;
+        },
+      });
+      this.setState({ upAnchorCounter: counters.upAnchor, downAnchorCounter: counters.downAnchor });
+    },
+    50,
+    { leading: false, trailing: true },
+  );
+
+  private isAboveView(msgId: string): boolean {
+    const row = this.rowOf(msgId);
+    return Boolean(row && offsetInAppRoot(row).top < 90);
+  }
+
+  private scrollRowToTop(row: Element | null | undefined): boolean {
+    if (!row) return false;
+    this.scroll.current?.scrollToElement(row, 1);
+    return true;
+  }
+
+  readonly scrollToUpAnchor = () => {
+    this.upAnchorIsClicked = true;
+    this.downAnchorIsClicked = true;
+    const { upAnchorCounter } = this.state;
+    const { chat, messageMeta } = this.props;
+    const firstZudi = chat.zudiMsgIds?.[0];
+    if (upAnchorCounter.hasZudi && firstZudi && this.scrollRowToTop(this.rowOf(firstZudi))) return;
+    if (upAnchorCounter.hasAtMe || (isContactOrGroup(chat.chatType) && messageMeta.positionMsgId)) {
+      const target = messageMeta.positionMsgId || messageMeta.atMsgIds?.[0] || '';
+      chatOperations
+        .markBoxMessageRead(this.chat, { msgId: target, at: true, zudi: false, read: true })
+        .catch((error) => log.warn('[scrollToUpAnchor] box entry not reported', error));
+      if (target && this.scrollRowToTop(this.rowOf(target))) return;
+    }
+    if (!this.scrollRowToTop(this.block.current?.querySelector('#msg-up-anchor'))) this.scroll.current?.setScrollTop(0);
+  };
+
+  readonly scrollToDownAnchor = () => {
+    this.upAnchorIsClicked = true;
+    this.downAnchorIsClicked = true;
+    this.scrollRowToTop(this.block.current?.querySelector('#msg-down-anchor'));
+  };
+
+  private getUpMessageBtn(): ReactNode {
+    const counter = this.state.upAnchorCounter;
+    const { upMessage } = this.props.messageMeta;
+    if (!hasJumpTarget(counter)) return null;
+    if (!counter.hasZudi && !counter.hasAtMe && upMessage.id && !this.isAboveView(upMessage.id)) return null;
+    if (!upMessage.show && (this.upAnchorIsClicked || this.downAnchorIsClicked)) return null;
+    this.renderNewMsgToast = true;
+    const { key, kind } = upToastKind(counter);
+    return (
+      <div className={`new-message-toast up up-18 ${kind}`} onClick={this.scrollToUpAnchor}>
+        {this.toastBody(key, counter.badgeCount)}
+      </div>
+    );
+  }
+
+  private getNewMessageBtn(): ReactNode {
+    const counter = this.state.downAnchorCounter;
+    const { downMessage } = this.props.messageMeta;
+    if (!hasJumpTarget(counter) || !downMessage.show || counter.badgeCount <= 0) return null;
+    return (
+      <div className="new-message-toast down new-message" onClick={this.scrollToDownAnchor}>
+        {this.toastBody(counter.badgeCount > 1 ? 'im.new_messages' : 'im.one_new_message', counter.badgeCount)}
+      </div>
+    );
+  }
+
+  private toastBody(key: string, count: number): ReactNode {
+    return (
+      <>
+        <span className="counter">{t(key, { number: count === 1 ? 1 : toastCount(count) })}</span>
+        <span className="new-message-icon down-icon" />
+      </>
+    );
+  }
+
+  // ---- read marking
+
+  private markMessages(): MarkMessage[] {
+    return this.props.messageList.toArray().map((e) => {
+      const receipt = (e.get('msg') as { readStatus?: { hasRead?: boolean } } | undefined)?.readStatus;
+      return { msgId: String(e.get('msgId')), senderId: e.get('senderId'), readStatus: e.get('readStatus'), receipt: receipt ?? null };
+    });
+  }
+
+  private readonly markNormal = throttle(() => void this.marking.markNormal(this.chat, this.markMessages(), this.inView, this.me), 500, {
+    leading: false,
+    trailing: true,
+  });
+
+  private readonly markMentions = throttle(
+    () => void this.marking.markMentions(this.chat, this.markMessages(), this.props.atBox as never, this.inView),
+    200,
+    { leading: false, trailing: true },
+  );
+
+  private readonly markZudi = throttle(
+    () => {
+      if (document.hidden) return;
+      void this.marking.markZudi(this.chat, this.markMessages(), this.props.chat.zudiMsgIds ?? [], this.props.zudiBox as never, this.inView);
+    },
+    200,
+    { leading: false, trailing: true },
+  );
+
+  // ---- rows
+
+  private readonly selectMessage = (message: unknown, checked: boolean) => {
+    this.props.dispatch(checked ? messageActions.addSelectedMessage(message) : messageActions.deleteSelectedMessage(message));
+    this.setState((s) => ({ selectMessageCount: s.selectMessageCount + (checked ? 1 : -1) }));
+  };
+
+  private getMessageListContent(): ReactNode[] {
+    const { messageList, messageMeta, chat, chatTarget, senderTarget, recallMsgs, uploadingFile, downloadingFile } = this.props;
+    const rows: ReactNode[] = [];
+    if (!messageMeta.hasMore) {
+      rows.push(
+        <li className="no-more-content" key="no-more-content">
+          <span className="desc">{t('im.no_more_content')}</span>
+        </li>,
+      );
+    }
+    const clientType = AppConfig.getInstance().clientType;
+    const ruleContext = {
+      chatType: chat.chatType,
+      me: this.me,
+      adminId: chatTarget?.adminId,
+      adminAccountIds: chatTarget?.adminAccountIds,
+    };
+    const downId = messageMeta.downMessage?.id;
+    const upId = messageMeta.upMessage?.id;
+    messageList.forEach((entry: IMap, index) => {
+      const id = String(entry.get('msgId'));
+      const localId = entry.get('localId') as string | undefined;
+      const rowKey = localId || id;
+      if (downId && id === downId) rows.push(<AnchorRow key={`${rowKey}-down-anchor`} id="msg-down-anchor" />);
+      else if (upId && id === upId) rows.push(<AnchorRow key={`${rowKey}-up-anchor`} id="msg-up-anchor" />);
+      const msgTime = timeMs(entry.get('msgTime'));
+      if (takesTimeline(this.book, { msgId: id, msgTime }, index) && showsTimeline(entry.get('msg'), ruleContext)) {
+        rows.push(<TimelineRow key={`${id}-timeline`} msgTime={msgTime} clientType={clientType} />);
+      }
+      const sender = senderTarget?.get(chatKey(String(entry.get('senderId') ?? ''), String(entry.get('teamId') ?? '')));
+      rows.push(
+        <MessageItem
+          key={rowKey}
+          message={entry}
+          chat={this.chat as never}
+          chatTarget={chatTarget}
+          msgReeditable={Boolean(recallMsgs?.has(id))}
+          multiSelect={this.props.multiSelect}
+          selectedMessageList={this.props.selectedMessageList}
+          selectMessageCount={this.state.selectMessageCount}
+          senderTarget={sender}
+          uploadingFile={uploadingFile?.get(id)}
+          downloadingFile={downloadingFile?.get(id)}
+          selectMessage={this.selectMessage as never}
+          messageOpener={MessageListScope.MESSAGE_LIST}
+          messageReadStatusHidden={this.state.messageReadStatusHidden}
+        />,
+      );
+    });
+    return rows;
+  }
+
+  private readonly onBlockClick = () => {
+    setTimeout(() => {
+      focusState.setIsManualFocused(true);
+      void chatOperations.markOpenChatRead(this.chat);
+    }, 0);
+  };
+
+  private readonly retry = () => {
+    this.props.dispatch(messageActions.fetchFirstPageMessage(this.chat, this.firstPageSize()));
+  };
+
+  private renderBody(): ReactNode {
+    const { messageMeta, chat } = this.props;
+    if (messageMeta.requestFirstStatus === 'FAILED') return <ListLoadFailed onRetryClick={this.retry} />;
+    if (messageMeta.requestFirstStatus === 'PENDING') return <MessageLoading />;
+    return (
+      <div className={`message-content-wraper${chat.chatType === 'LIVEROOM' ? ' live-room' : ''}`} ref={this.block} onClick={this.onBlockClick}>
+        {messageMeta.requestUpStatus === 'PENDING' ? (
+          <div className="load-more-spinner">
+            <span className="loading" />
+            <span>{t('im.loading_in')}</span>
+          </div>
+        ) : null}
+        {this.getUpMessageBtn()}
+        {this.getNewMessageBtn()}
+        {this.state.scrollbarInit ? null : <div className="message-mask" />}
+        <InfiniteScrollArea
+          ref={this.scroll}
+          className="message-scroll-area"
+          infiniteLoadBeginTopOffset={PULL_UP_OFFSET_PX}
+          onInfiniteLoadTop={this.onPullUpMessage}
+          onInitialize={this.onInitialize}
+          onScrollStart={this.onScrollStart}
+          onScrollFrame={this.onScrollFrame}
+          onScrollStop={this.onScrollStop as (v: ScrollValues) => void}
+        >
+          <ul className="message-content-wraper-ul">
+            <RowsBoundary key={this.state.isResetRender} onError={() => this.setState({ isResetRender: Date.now() })}>
+              {this.getMessageListContent()}
+            </RowsBoundary>
+          </ul>
+        </InfiniteScrollArea>
+      </div>
+    );
+  }
+
+  override render() {
+    return (
+      <div className="message-list-body" ref={this.root}>
+        {this.renderBody()}
+      </div>
+    );
+  }
+}
+
+export function AnchorRow({ id }: { id: 'msg-up-anchor' | 'msg-down-anchor' }) {
+  return (
+    <li className="message-anchor" id={id}>
+      <span className="anchor-text">{t('im.new_msg_hint')}</span>
+    </li>
+  );
+}
+export const MessageAnchorRow = AnchorRow;
+
+export function TimelineRow({ msgTime, clientType }: { msgTime: number; clientType: string }) {
+  return (
+    <li className={`timeline can-use-select ${clientType}`}>
+      <span className="time">{messageTimeLabel(msgTime)}</span>
+    </li>
+  );
+}
+
+const EMPTY_LIST: IList = List();
+const EMPTY_MAP: IMap = IMapOf();
+
+/** The list of one chat, its inputs read from the store (memoised on their sources). */
+export function MessageList({ chat, chatTarget, onScrollRef }: MessageListInputs) {
+  const key = chatKey(chat.chatId, chat.teamId);
+  const selectList = useMemo(() => makeSelectChatMessages(key), [key]);
+  const selectMeta = useMemo(() => makeSelectMessageViewMeta(key), [key]);
+  const messageList = useSelector(selectList);
+  const meta = useSelector(selectMeta);
+  const fallback = useMemo(() => buildMessageViewMeta(chat, { chatRecord: chat as never, route: '', now: Date.now() }), [chat]);
+  const senderTarget = useSelector((s: RootState) => s.message?.senderTarget);
+  const recallMsgs = useSelector((s: RootState) => s.message?.recalMsgs?.get('msgs'));
+  const multiSelect = useSelector((s: RootState) => s.message?.isMultiSelect === true);
+  const selected = useSelector((s: RootState) => s.message?.selectedMessageList ?? EMPTY_LIST);
+  const uploadingFile = useSelector((s: RootState) => (s as any).uploadingFile as IMap | undefined);
+  const downloadingFile = useSelector((s: RootState) => (s as any).downloadingFile as IMap | undefined);
+  const atBox = useSelector((s: RootState) => (s.recentChat?.messageBoxList?.get('atMeList') ?? []) as unknown[]);
+  const zudiBox = useSelector((s: RootState) => (s.recentChat?.messageBoxList?.get('zudiList') ?? []) as unknown[]);
+  const dispatch = useDispatch();
+  return (
+    <MessageListView
+      chat={chat}
+      chatTarget={chatTarget}
+      onScrollRef={onScrollRef}
+      messageList={messageList}
+      messageMeta={meta ?? fallback}
+      hasViewState={Boolean(meta)}
+      senderTarget={senderTarget ?? EMPTY_MAP}
+      recallMsgs={recallMsgs}
+      multiSelect={multiSelect}
+      selectedMessageList={selected}
+      uploadingFile={uploadingFile}
+      downloadingFile={downloadingFile}
+      atBox={atBox}
+      zudiBox={zudiBox}
+      dispatch={dispatch as (action: unknown) => unknown}
+    />
+  );
+}

@@ -1,0 +1,126 @@
+// The chat pane: the executive protection layer, the header, the message list with the composer
+// under it and the member panel beside it; files dropped on it go into the open chat.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useSelector } from 'react-redux';
+import type { InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
+import { browserInfo } from '../../foundation/utils/browserInfo';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { log } from '../../foundation/log';
+import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
+import { ChatType, chatKey, type ChatRef } from '../../model/ChatType';
+import { activeChatView } from '../../conversations';
+import { fileSendService } from '../../files';
+import { chatOperations } from '../services/chatOperations';
+import { AsidePanelKind, useAsidePanelState } from '../services/asidePanelState';
+import { ChatHeader } from './ChatHeader';
+import { ChannelMemberAside } from './ChannelMemberAside';
+import { ChatInputStandIn } from './ChatInputStandIn';
+import { ExecutiveProtectionLayer } from './ExecutiveProtectionLayer';
+import { MessageListPanel } from './MessageListPanel';
+
+const DROP_CHAT_TYPES = new Set<string>([ChatType.CONTACT, ChatType.CHANNEL, ChatType.COLLAB_APP, ChatType.COLLAB_MEDIA, ChatType.LIVEROOM]);
+const plain = (v: unknown) => (v && typeof (v as { toJS?: unknown }).toJS === 'function' ? (v as { toJS(): any }).toJS() : v);
+
+/** Set by a drop so that the block editor rebuilds its content once (the composer reads it). */
+export const dropState = { isDraft: false };
+
+export const getDropTargetId = (isDraggingFile: boolean): string => (isDraggingFile ? 'message-input-container' : 'msg-center-container');
+
+type Chat = ChatRef & Record<string, unknown>;
+
+/** What a drop sends: nothing outside the chats that take files; at most what the filter keeps. */
+export async function onDropHandler(event: DragEvent, chat: Chat | undefined, target: Record<string, any> | undefined): Promise<void> {
+  event.stopPropagation();
+  event.preventDefault();
+  dropState.isDraft = true;
+  if (!chat || !target || !DROP_CHAT_TYPES.has(chat.chatType)) return;
+  const transfer = event.dataTransfer;
+  const files = transfer?.files;
+  if (!files || files.length === 0) return;
+  const entries: Array<{ file: File; isDirectory: boolean }> = [];
+  const items = transfer?.items;
+  if (browserInfo.name === 'chrome' && items && items.length > 0) {
+    for (const item of Array.from(items)) {
+      const file = item.getAsFile();
+      if (file) entries.push({ file, isDirectory: fileSendService.isDirectoryEntry(file, item as never) });
+    }
+  } else {
+    for (const file of Array.from(files)) entries.push({ file, isDirectory: fileSendService.isDirectoryEntry(file) });
+  }
+  if (!(await chatOperations.canSendFiles(chat))) return;
+  const { fileList } = await fileSendService.filterFiles(entries, [], chat.chatType);
+  if (fileList.length === 0) return;
+  // A media account's files go under its own team; every other chat's under the chat's.
+  const teamId = String((chat.chatType === ChatType.COLLAB_MEDIA ? target.domainId : chat.teamId) ?? '');
+  await chatOperations.sendFiles({
+    chat,
+    teamId,
+    fileList: fileList as never,
+    option: { isZudiMsg: false },
+    auth: { download: '1', share: '1', creatorId: getCurrentAccountId() },
+  });
+}
+
+function useDropListener(chat: Chat | undefined, target: Record<string, any> | undefined, isDraggingFile: boolean): void {
+  const latest = useRef({ chat, target });
+  latest.current = { chat, target };
+  useEffect(() => {
+    if (!document.getElementById('msg-center-container')) {
+      log.error('为输入框绑定拖拽事件错误,输入框DOM对象为空');
+      return;
+    }
+    const id = getDropTargetId(isDraggingFile);
+    const element = document.getElementById(id);
+    if (!element) {
+      log.error(`[Drag] 绑定失败，未找到元素: ${id}`);
+      return;
+    }
+    const dealDrop = (event: DragEvent) =>
+      void onDropHandler(event, latest.current.chat, latest.current.target).catch((error) => log.error('[onDropHandler]', error));
+    const allow = (event: DragEvent) => event.preventDefault();
+    element.addEventListener('drop', dealDrop);
+    element.addEventListener('dragover', allow);
+    log.info(`[Drag] 绑定到元素: ${id}`);
+    return () => {
+      element.removeEventListener('drop', dealDrop);
+      element.removeEventListener('dragover', allow);
+    };
+  }, [isDraggingFile]);
+}
+
+export function MessageListContainer() {
+  const view = useSelector(activeChatView);
+  const activeChat = useMemo(() => plain(view.activeChat) as Chat | undefined, [view.activeChat]);
+  const chatTarget = useMemo(() => plain(view.chatTarget) as Record<string, any> | undefined, [view.chatTarget]);
+  const selectedTab = view.selectedTab;
+  const isDraggingFile = view.isDraggingFile === true;
+  const [scrollHandle, setScrollHandle] = useState<InfiniteScrollAreaHandle | null>(null);
+  const aside = useAsidePanelState(getCurrentAccountId());
+  useDropListener(activeChat, chatTarget, isDraggingFile);
+
+  const openChatId = activeChat?.chatId;
+  const previousChatId = useRef(openChatId);
+  useEffect(() => {
+    if (openChatId && openChatId !== previousChatId.current && platformAdapter.isWinClient) {
+      (platformAdapter as { markBoxChatRead?: (chat: unknown) => void }).markBoxChatRead?.(activeChat);
+    }
+    previousChatId.current = openChatId;
+  }, [openChatId, activeChat]);
+
+  const liveInMessageTab = activeChat?.chatType === ChatType.LIVEROOM && selectedTab === 'MESSAGE';
+  const key = activeChat ? chatKey(activeChat.chatId, activeChat.teamId) : 'empty';
+  const showMembers = activeChat?.chatType === ChatType.CHANNEL && aside.type === AsidePanelKind.CHANNEL_MEMBER;
+  return (
+    <div id="msg-center-container" className="msg-container-pin msg-center-container" style={selectedTab === 'LIVE' ? { marginLeft: 0 } : undefined}>
+      {activeChat ? <ExecutiveProtectionLayer /> : null}
+      {liveInMessageTab ? null : <ChatHeader activeChat={activeChat} chatTarget={chatTarget} selectedTab={selectedTab} />}
+      <div className="msg-container-body">
+        <div className="msg-container-body__list">
+          <MessageListPanel key={key} activeChat={activeChat} chatTarget={chatTarget} onScrollRef={setScrollHandle} />
+          {liveInMessageTab ? null : <ChatInputStandIn key={activeChat?.chatId ?? `none-${Date.now()}`} chat={activeChat} scrollHandle={scrollHandle} />}
+        </div>
+        <div className="msg-container-body__aside">{showMembers && activeChat ? <ChannelMemberAside channelId={activeChat.chatId} /> : null}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+// The messaging and conversation operations the chat window calls, gathered in one place.
+import { ChatType, type ChatRef } from '../../model/ChatType';
+import { getDispatch } from '../../store/storeSetup';
+import { msgApi } from '../../messaging/api/msgApi';
+import { markMessageInSight, markMessagesInSight } from '../../messaging/operations/messageOperations';
+import { refreshReadReceipts } from '../../messaging/queries/messageQuery';
+import { markChatReadIfFocused } from '../../messaging/read-status/messageStatus';
+import { canSendInChat, sendFileMessages } from '../../messaging/send/messageSender';
+import { recentChatActions } from '../../conversations';
+import { createReadMarking, type ReadMarkingDeps } from './readMarking';
+
+export const readMarkingDeps: ReadMarkingDeps = {
+  markMessagesRead: (chat, entries) => markMessagesInSight(chat, entries),
+  // A box entry read is reported like a receipt, flagged with its box.
+  markBoxMessageRead: (chat, entry) =>
+    msgApi.markServerMessagesRead({
+      chatType: chat.chatType,
+      sessionObj: chat.chatId,
+      list: [{ msgId: entry.msgId, at: entry.at, zudi: entry.zudi, readStatus: entry.read }],
+    }),
+  markZudiMessageInSight: (chat, senderId, msgId) => markMessageInSight(chat, senderId, msgId),
+  updateMessageBoxList: (entries, box) => void getDispatch()(recentChatActions.updateMessageBoxList(entries, box as never)),
+};
+
+export const newReadMarking = () => createReadMarking(readMarkingDeps);
+
+export const chatOperations = {
+  refreshReadReceipts,
+  markOpenChatRead: (chat: ChatRef) => markChatReadIfFocused(chat),
+  canSendFiles: (chat: ChatRef) => canSendInChat(chat),
+  sendFiles: sendFileMessages,
+  markBoxMessageRead: readMarkingDeps.markBoxMessageRead,
+};
+
+export const isContactOrGroup = (chatType: unknown): boolean => chatType === ChatType.CONTACT || chatType === ChatType.CHANNEL;

@@ -1,0 +1,160 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appStore } from '../../store/appStore';
+import { USER_LOGOUT } from '../../store/core/resetActions';
+import { messageActions } from '../../store/messageActions';
+import { flush } from '../../store/testing/storeTestKit';
+import { registerWatcherGroup } from '../../store/watchers/rootWatcher';
+import { ChatType } from '../../model/ChatType';
+import { ReadStatus } from '../../model/ReadStatus';
+import { messageActionTypes } from '../../model/messageActionTypes';
+import type { MessageBO, MessageStoreBO } from '../../messaging/models/MessageBO';
+import { TlTextMsg } from '../../messaging/wire/kinds';
+import { createMessageListWatchers, LEAVE_RESET_DELAY_MS, MAX_INCLUDE_PAGES, type MessageListDeps } from './messageListWatchers';
+
+const chat = { chatId: 'peer', teamId: 't1', chatType: ChatType.CONTACT };
+const other = { chatId: 'peer2', teamId: 't1', chatType: ChatType.CONTACT };
+const key = 'peer_t1';
+
+/** Message n of a long history: ids and times grow with n. */
+function message(n: number, extra: Partial<MessageStoreBO> = {}): MessageStoreBO {
+  const msg = Object.assign(new TlTextMsg(), { id: `m${String(n).padStart(5, '0')}` });
+  return {
+    msgId: msg.id,
+    localId: `l${n}`,
+    chatId: chat.chatId,
+    teamId: chat.teamId,
+    chatType: chat.chatType,
+    senderId: 'peer',
+    msgTime: 1_000_000 + n * 1000,
+    localMsgTime: 1_000_000 + n * 1000,
+    readStatus: ReadStatus.READ,
+    msg,
+    ...extra,
+  } as unknown as MessageStoreBO;
+}
+
+const fakes = {
+  loadChatFirstPage: vi.fn<(...a: any[]) => Promise<any>>(),
+  queryChatMessageById: vi.fn<(...a: any[]) => Promise<any>>(),
+  transformMessage2MessageStore: vi.fn(async (list: readonly MessageBO[]) => list as MessageStoreBO[]),
+  markMessagesRead: vi.fn<(...a: any[]) => Promise<void>>(async () => undefined),
+  refreshMessageEmoji: vi.fn<(...a: any[]) => Promise<unknown>>(async () => []),
+  getChannelUserInfo: vi.fn<(...a: any[]) => Promise<unknown[]>>(async () => []),
+  refreshTodoStatus: vi.fn<(...a: any[]) => Promise<void>>(async () => undefined),
+};
+// The group is started once; each test sets what the fakes answer.
+const deps: MessageListDeps = {
+  loadChatFirstPage: (a) => fakes.loadChatFirstPage(a),
+  queryChatMessageById: (r) => fakes.queryChatMessageById(r),
+  transformMessage2MessageStore: (l) => fakes.transformMessage2MessageStore(l),
+  markMessagesRead: (m) => fakes.markMessagesRead(m),
+  refreshMessageEmoji: (l) => fakes.refreshMessageEmoji(l),
+  getChannelUserInfo: (c, t) => fakes.getChannelUserInfo(c, t),
+  refreshTodoStatus: (m) => fakes.refreshTodoStatus(m),
+};
+
+const state = () => appStore.getState() as any;
+const view = () => state().message.extViewData.get(key)?.toJS();
+const listed = () => state().message.messageList.get(key)?.toJS() ?? [];
+
+beforeAll(() => registerWatcherGroup(createMessageListWatchers(deps)));
+
+beforeEach(() => {
+  appStore.dispatch({ type: USER_LOGOUT });
+  appStore.dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId: 'me', accessToken: 'a', refreshToken: 'r' } });
+  for (const f of Object.values(fakes)) f.mockClear();
+  appStore.dispatch({ type: 'TOGGLE_CHAT', payload: chat });
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('the first page', () => {
+  it('asked to include a message 400 back, goes back 10 pages of 30 and still finishes', async () => {
+    const history = Array.from({ length: 500 }, (_, i) => message(i));
+    fakes.loadChatFirstPage.mockResolvedValue({ messageList: history.slice(-30), hasMore: true });
+    fakes.queryChatMessageById.mockImplementation(async (r: { msgId: string; pageSize: number }) => {
+      const at = history.findIndex((m) => m.msgId === r.msgId);
+      return { messageList: history.slice(Math.max(0, at - r.pageSize), at), hasMore: at > r.pageSize };
+    });
+    appStore.dispatch(messageActions.fetchFirstPageMessage(chat, 30, history[500 - 400]!.msgId));
+    await vi.waitFor(() => expect(view()?.requestFirstStatus).toBe('FINISH'));
+    expect(fakes.queryChatMessageById).toHaveBeenCalledTimes(MAX_INCLUDE_PAGES);
+    expect(listed()).toHaveLength(30 + 30 * MAX_INCLUDE_PAGES);
+    expect(view().hasMore).toBe(true);
+  });
+
+  it('a failing load leaves the error in the view state and the retry tip to the list', async () => {
+    fakes.loadChatFirstPage.mockRejectedValue(new Error('boom'));
+    appStore.dispatch(messageActions.fetchFirstPageMessage(chat, 30));
+    await vi.waitFor(() => expect(view()?.requestFirstStatus).toBe('FAILED'));
+    expect(view().errorLocaleKey).not.toBe('');
+  });
+
+  it('marks the chat read up to the newest message of somebody else', async () => {
+    const page = [message(1), message(2), message(3, { senderId: 'me' })];
+    fakes.loadChatFirstPage.mockResolvedValue({ messageList: page, hasMore: false });
+    appStore.dispatch(messageActions.fetchFirstPageMessage(chat, 30));
+    await vi.waitFor(() => expect(fakes.markMessagesRead).toHaveBeenCalledTimes(1));
+    const [[marked]] = fakes.markMessagesRead.mock.calls as unknown as [[MessageStoreBO[]]];
+    expect(marked.map((m) => [m.msgId, m.readStatus])).toEqual([[page[1]!.msgId, ReadStatus.READ]]);
+  });
+});
+
+describe('leaving a chat', () => {
+  it.each([
+    { name: 'plain history', zudiAt: -1, kept: 30 },
+    // The 20th-oldest of 80 is a must-answer message not yet seen: the list reaches back to it.
+    { name: 'an unseen must-answer message 20th from the oldest', zudiAt: 19, kept: 61 },
+  ])('with 80 messages and $name keeps $kept', async ({ zudiAt, kept }) => {
+    vi.useFakeTimers();
+    const list = Array.from({ length: 80 }, (_, i) =>
+      message(i, i === zudiAt ? { isZudi: true, readStatus: ReadStatus.NOT_READ, senderId: 'peer' } : {}),
+    );
+    appStore.dispatch(messageActions.addChatMessageList(list));
+    appStore.dispatch(messageActions.updateMessageViewExtData(chat, { scrollBottom: 400, downMessage: { id: 'x', show: true } }));
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: other });
+    await vi.advanceTimersByTimeAsync(LEAVE_RESET_DELAY_MS - 1);
+    expect(listed()).toHaveLength(80);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(listed()).toHaveLength(kept);
+    expect(view()).toMatchObject({ scrollTop: -1, scrollBottom: 0, hasMore: true, downMessage: { id: '', show: false }, atMsgIds: [] });
+  });
+  it('a click on the chat already open keeps its list, and two quick switches reset both chats left', async () => {
+    vi.useFakeTimers();
+    appStore.dispatch(messageActions.addChatMessageList(Array.from({ length: 80 }, (_, i) => message(i))));
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: chat });
+    await vi.advanceTimersByTimeAsync(LEAVE_RESET_DELAY_MS * 2);
+    expect(listed()).toHaveLength(80);
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: other });
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: { ...other, chatId: 'peer3' } });
+    await vi.advanceTimersByTimeAsync(LEAVE_RESET_DELAY_MS);
+    expect(listed()).toHaveLength(30);
+  });
+});
+
+describe('emoji refreshes', () => {
+  const ask = () => appStore.dispatch({ type: messageActionTypes.UPDATE_MESSAGE_EMOJI, payload: { locate: { ...chat, msgId: 'm1' } } });
+
+  it('asked at 0, 1000 and 2000 ms run at 0 and at 5000 ms', async () => {
+    vi.useFakeTimers();
+    const runs: number[] = [];
+    const start = Date.now();
+    fakes.refreshMessageEmoji.mockImplementation(async () => {
+      runs.push(Date.now() - start);
+      return [];
+    });
+    ask();
+    await vi.advanceTimersByTimeAsync(1000);
+    ask();
+    await vi.advanceTimersByTimeAsync(1000);
+    ask();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(runs).toEqual([0, 5000]);
+  });
+
+  it('an answer carrying its list is not a request', async () => {
+    appStore.dispatch({ type: messageActionTypes.UPDATE_MESSAGE_EMOJI, payload: { locate: { ...chat, msgId: 'm2' }, emojiList: [] } });
+    await flush();
+    expect(fakes.refreshMessageEmoji).not.toHaveBeenCalled();
+  });
+});
