@@ -326,6 +326,12 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       this.emit('did-navigate-in-page', createPreventableEvent(), url, true, 0, 0);
     });
     cdp.on('Page.domContentEventFired', () => this.emit('dom-ready', createPreventableEvent()));
+    // Nothing of ours shows the page's own alert, confirm or prompt: a dialog left open would
+    // hold the page's script for good. It is dismissed, and a page that asks before it is left
+    // lets go.
+    cdp.on('Page.javascriptDialogOpening', (e) => {
+      void cdp.send('Page.handleJavaScriptDialog', { accept: e.type === 'beforeunload' }).catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: cannot close the page's ${e.type} dialog`, err));
+    });
     cdp.on('Runtime.consoleAPICalled', (e) => {
       const frame = e.stackTrace?.callFrames[0];
       this.consoleMessage(CONSOLE_LEVELS[e.type] ?? 'info', e.args.map(remoteText).join(' '), frame?.lineNumber ?? 0, frame?.url ?? '');
@@ -576,7 +582,12 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       adopted = true;
       this.emit('did-create-window', win, { url: details.url, frameName: details.frameName, options });
     } finally {
-      if (!adopted) await popup.page.close().catch(() => undefined);
+      if (!adopted) {
+        // The opener's script waits in window.open for as long as its popup is held: let the
+        // popup go before it is closed, or the opener is stuck for good.
+        await popup.resume?.().catch(() => undefined);
+        await popup.page.close().catch(() => undefined);
+      }
     }
   }
 
