@@ -318,7 +318,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
             .catch(() => undefined);
           return;
         }
-        void opener.webContents.handlePopup({ page, cdp: session, targetId: targetInfo.targetId, resume }, targetInfo.url).catch((err) => log('[window.open] cannot take the popup', err));
+        void opener.webContents.handlePopup({ page, cdp: session, targetId: targetInfo.targetId, resume, openerId: targetInfo.openerId }, targetInfo.url).catch((err) => log('[window.open] cannot take the popup', err));
         return;
       }
       if (targetInfo.type !== 'page') return;

@@ -38,6 +38,12 @@ export interface ChannelOwner {
   extraFetchPatterns(): FetchPattern[];
   /** A key of the page, before the page sees it; true keeps it from the page. */
   onInput(input: Record<string, unknown>): boolean;
+  /**
+   * The channels of the windows this page opened as popups. A popup on its first, blank document
+   * loads through its opener: its requests are paused in the opener's session, under the
+   * opener's frame.
+   */
+  popupChannels?(): PageChannel[];
   /** A proxy or server asks for credentials on a request of this page. */
   onAuth?(event: { requestId: string; request: { url: string; method: string }; authChallenge: { source?: string; origin: string; scheme: string; realm: string } }): Promise<void>;
 }
@@ -308,10 +314,17 @@ export class PageChannel {
       return;
     }
     const secret = Object.entries(event.request.headers).find(([k]) => k.toLowerCase() === SECRET_HEADER.toLowerCase())?.[1];
-    if (secret !== this.cfg.secret || event.frameId !== this.mainFrameId || event.request.method !== 'POST') {
+    const caller = secret === this.cfg.secret ? this : (this.owner.popupChannels?.().find((c) => c.cfg.secret === secret) ?? null);
+    if (!caller || event.frameId !== this.mainFrameId || event.request.method !== 'POST') {
       await this.fulfil(event.requestId, 403, '');
       return;
     }
+    // Paused in this session, whichever window's call it is: it is answered here.
+    await caller.answerSync(event, (status, body) => this.fulfil(event.requestId, status, body));
+  }
+
+  /** Answers a synchronous call that carries this channel's secret. */
+  private async answerSync(event: RequestPausedEvent, fulfil: (status: number, body: string) => Promise<unknown>): Promise<void> {
     let body = event.request.postData;
     if (body === undefined && event.request.postDataEntries) {
       body = Buffer.concat(event.request.postDataEntries.map((e) => Buffer.from(e.bytes ?? '', 'base64'))).toString('utf8');
@@ -320,7 +333,7 @@ export class PageChannel {
     try {
       const msg = JSON.parse(body ?? '') as { ch: string; a: unknown[]; input?: Record<string, unknown> };
       if (msg.input && typeof msg.input === 'object') {
-        await this.fulfil(event.requestId, 200, JSON.stringify({ ok: true, v: this.owner.onInput(msg.input) }));
+        await fulfil(200, JSON.stringify({ ok: true, v: this.owner.onInput(msg.input) }));
         return;
       }
       const args = msg.a.map((a) => codec.decode(a));
@@ -329,7 +342,7 @@ export class PageChannel {
     } catch (err) {
       answer = JSON.stringify({ ok: false, e: (err as Error)?.message ?? String(err) });
     }
-    await this.fulfil(event.requestId, 200, answer);
+    await fulfil(200, answer);
   }
 
   private fulfil(requestId: string, status: number, body: string): Promise<unknown> {

@@ -29,6 +29,8 @@ export interface OpenedPage {
   resume?: () => Promise<void>;
   /** The mark of an app window of the desktop, which names its window to the window manager. */
   mark?: string;
+  /** The page that opened this one as a popup. */
+  openerId?: string;
 }
 
 export interface PendingOpen {
@@ -214,6 +216,8 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   private readonly preload: string | undefined;
   readonly drags: Electron.Item[] = [];
   targetId = '';
+  /** The page that opened this window's page as a popup, if it did. */
+  openerTargetId: string | undefined;
   windowId: number | null = null;
 
   constructor(
@@ -290,6 +294,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   private async setUpPage(opened: OpenedPage): Promise<void> {
     this.opened = opened;
     this.targetId = opened.targetId;
+    this.openerTargetId = opened.openerId;
     this.closingPage = false;
     const { page, cdp } = opened;
     const channel = new PageChannel(cdp, this, {
@@ -780,6 +785,15 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
 
   onAuth(event: Parameters<NonNullable<ChannelOwner['onAuth']>>[0]): Promise<void> {
     return this.svc.handleAuth(this, event);
+  }
+
+  popupChannels(): PageChannel[] {
+    const out: PageChannel[] = [];
+    for (const win of this.svc.registry.windows.values()) {
+      const wc = win.webContents;
+      if (wc !== this && !wc.isDestroyed() && wc.openerTargetId === this.targetId && wc.pageChannel) out.push(wc.pageChannel);
+    }
+    return out;
   }
 
   extraFetchPatterns() {
