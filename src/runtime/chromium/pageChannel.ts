@@ -176,23 +176,25 @@ export class PageChannel {
 
     // Init scripts are ignored on a session whose Page domain is off.
     await cdp.send('Page.enable');
+    // The main frame is known before any report of its contexts can arrive.
     const tree = await cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
-    await cdp.send('Runtime.enable');
-    await cdp.send('Runtime.addBinding', { name: this.cfg.binding, executionContextName: this.worldName });
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: injected(isolatedWorld, this.cfg), worldName: this.worldName, runImmediately: true });
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: injected(mainWorld, { token: this.cfg.token }), runImmediately: true });
+    // The browser takes a session's commands in the order they were sent: the rest goes at once
+    // instead of one round trip after another.
+    const steps: Promise<unknown>[] = [
+      cdp.send('Runtime.enable'),
+      cdp.send('Runtime.addBinding', { name: this.cfg.binding, executionContextName: this.worldName }),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: injected(isolatedWorld, this.cfg), worldName: this.worldName, runImmediately: true }),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: injected(mainWorld, { token: this.cfg.token }), runImmediately: true }),
+    ];
     if (this.options.preload) {
       // Only the main frame runs the preload, as the runtime does, and only in the documents
       // the window loads: the blank one it starts with has no address to call the host from.
       const source = `if (window.top === window) {\n${this.options.preload}\n}`;
-      if (this.options.contextIsolation) {
-        await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: this.worldName });
-      } else {
-        await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
-      }
+      steps.push(cdp.send('Page.addScriptToEvaluateOnNewDocument', this.options.contextIsolation ? { source, worldName: this.worldName } : { source }));
     }
-    await this.updateInterception();
+    steps.push(this.updateInterception());
+    await Promise.all(steps);
   }
 
   /** Re-arms the interception with the current patterns (called when hooks change). */

@@ -355,10 +355,11 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       this.owner.firstLoadDone();
       this.svc.notify('page-load', { windowId: this.id, url: this.url });
     });
-    await channel.install();
-    await cdp.send('Log.enable').catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: the browser's own page messages are not reported`, err));
+    const installed = channel.install();
+    const logged = cdp.send('Log.enable').catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: the browser's own page messages are not reported`, err));
+    const agent = cdp.send('Emulation.setUserAgentOverride', { userAgent: this.getUserAgent(), acceptLanguage: this.svc.acceptLanguage() });
+    await Promise.all([installed, logged, agent]);
     if (this.listenerCount('before-input-event') > 0) channel.watchInput();
-    await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.getUserAgent(), acceptLanguage: this.svc.acceptLanguage() });
   }
 
   /** A message of the page's console, as the runtime reports it (its listeners log it). */
