@@ -55,12 +55,26 @@ async function watchStart(host: Host, t0: number): Promise<HostStart> {
   return { navigationMs: paints.navigation - t0, firstPaintMs: paints.first! - t0, contentfulPaintMs: paints.contentful! - t0, loginPageMs: login - t0 };
 }
 
-async function coldStart(): Promise<HostStart & { channels: Awaited<ReturnType<typeof measureChannels>> }> {
+/** Moments of the host's own start, from the fork (the test driver reports them on the host's clock). */
+interface HostMoments {
+  hostReady: number;
+  browserSpawned: number;
+  browserAnswering: number;
+  windowAsked: number;
+}
+
+async function moments(host: Host, t0: number): Promise<HostMoments> {
+  const t = await host.timing();
+  const at = (v: number | undefined) => (v === undefined ? NaN : v + t.origin - t0);
+  return { hostReady: at(t.readyAt), browserSpawned: at(t.spawnAt), browserAnswering: at(t.connectedAt), windowAsked: at(t.firstWindowAt) };
+}
+
+async function coldStart(): Promise<HostStart & { channels: Awaited<ReturnType<typeof measureChannels>>; moments: HostMoments }> {
   const t0 = performance.timeOrigin + performance.now();
   const host = await startHost({ appDir });
   try {
     const start = await watchStart(host, t0);
-    return { ...start, channels: await measureChannels(host, 1, 200) };
+    return { ...start, moments: await moments(host, t0), channels: await measureChannels(host, 1, 200) };
   } finally {
     await host.stop();
   }
@@ -192,7 +206,7 @@ for (const [key, label] of [
 }
 
 const blank: number[] = [];
-const cold: HostStart[] = [];
+const cold: (HostStart & { moments: HostMoments })[] = [];
 const warm: HostStart[] = [];
 let channels: Awaited<ReturnType<typeof measureChannels>> | undefined;
 const warmProfile = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-warm-'));
@@ -221,6 +235,19 @@ const line = (label: string, starts: HostStart[], key: Exclude<keyof HostStart, 
 };
 emit({ case: 'baseline: chromium alone to first paint of a blank page', runs: RUNS, medianMs: Math.round(blankMs), allMs: blank.map(Math.round) });
 emit({ case: 'fork to the navigation of the client page', runs: RUNS, medianMs: Math.round(median(cold.map((r) => r.navigationMs))), allMs: cold.map((r) => Math.round(r.navigationMs)) });
+// Where the time before the navigation goes: each moment from the fork, and each step's own span.
+const m = (key: keyof HostMoments) => Math.round(median(cold.map((r) => r.moments[key])));
+const nav = Math.round(median(cold.map((r) => r.navigationMs)));
+emit({
+  case: 'fork to the navigation, step by step (medians from the fork)',
+  runs: RUNS,
+  hostReadyMs: m('hostReady'),
+  windowAskedMs: m('windowAsked'),
+  browserSpawnedMs: m('browserSpawned'),
+  browserAnsweringMs: m('browserAnswering'),
+  navigationMs: nav,
+  spans: { hostStartToReady: m('hostReady'), browserStartToAnswer: m('browserAnswering') - m('browserSpawned'), windowSetUpToNavigation: nav - Math.max(m('browserAnswering'), m('windowAsked')) },
+});
 const firstRatio = median(cold.map((r) => r.firstPaintMs)) / blankMs;
 line('fork to first paint of the client page', cold, 'firstPaintMs', { goal: GOAL_RATIO, met: firstRatio <= GOAL_RATIO });
 line('fork to first contentful paint of the client page', cold, 'contentfulPaintMs');

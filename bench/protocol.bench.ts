@@ -1,14 +1,14 @@
-// The debugging-protocol layer of the chromium backend: what loading the protocol client costs
-// the host (the driver package beside our own session layer), and the page's channel round
-// trips through the host beside a raw binding round trip over the same pipe, in one run. The
-// host's windows run over the driver's sessions, a popup window over our own.
+// The debugging-protocol layer of the chromium backend: what loading a protocol client would
+// cost the host (the driver package beside our own session layer, which the host runs on), and
+// the page's channel round trips through the host beside a raw binding round trip over the same
+// pipe, in one run: in the main window and in a window made from a popup.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { build } from 'esbuild';
-import { buildRuntimeFixture, measureChannels, startHost, type Host } from '../e2e/harness';
+import { buildRuntimeFixture, measureChannels, startHost } from '../e2e/harness';
 import { CdpConnection } from '../src/runtime/chromium/cdp';
 import { PipeTransport } from '../src/runtime/chromium/pipeTransport';
 import { benchOutput, median, round } from './benchKit';
@@ -92,30 +92,6 @@ async function rawBindingRoundTrip(rounds: number): Promise<{ roundMs: number; a
 
 // ---- Channel round trips through the host ----
 
-function asyncRounds(host: Host, windowId: number, rounds: number): Promise<{ invokeMs: number; relayMs: number }> {
-  return host.evaluate(
-    windowId,
-    `(async () => {
-      const rt = __talvoroPageRuntime;
-      const ipc = rt.ipcRenderer;
-      const n = ${rounds};
-      let t = performance.now();
-      for (let i = 0; i < n; i++) await ipc.invoke('__bench_none__', i).catch(() => undefined);
-      const invokeMs = (performance.now() - t) / n;
-      t = performance.now();
-      for (let i = 0; i < n; i++) {
-        await new Promise((resolve) => {
-          const l = () => { ipc.removeListener('__bench_echo__', l); resolve(undefined); };
-          ipc.on('__bench_echo__', l);
-          ipc.sendTo(rt.webContentsId, '__bench_echo__', i);
-        });
-      }
-      return { invokeMs, relayMs: (performance.now() - t) / n };
-    })()`,
-    'bridge',
-  );
-}
-
 const bundle = path.join(cacheDir, 'protocol-host.mjs');
 const fixture = await buildRuntimeFixture(bundle, root);
 progress('raw binding round trip');
@@ -128,7 +104,7 @@ progress('channel round trips');
 const host = await startHost({ appDir: fixture, entry: bundle });
 try {
   await host.waitFor('page-load', (d) => d.windowId === 1);
-  // A popup the open handler allows: its window runs over our own session.
+  // A popup the open handler allows becomes a window of its own.
   await host.evaluate(1, `window.open(location.href.split('#')[0] + '#sso', 'ssowindow', 'width=500,height=400'), true`);
   const popup = await host.waitFor('window-created', (d) => d.windowId !== 1, 15_000);
   await host.waitFor('page-load', (d) => d.windowId === popup.windowId, 15_000);
@@ -146,15 +122,19 @@ try {
     goal: GOAL_RATIO,
     met: Math.max(ratios.invoke, ratios.sync, ratios.relay) <= GOAL_RATIO,
   });
-  // The same asynchronous round trips in a window over our own session (a popup takes one).
-  await asyncRounds(host, popup.windowId, 20);
-  const own = await asyncRounds(host, popup.windowId, ROUNDS);
+  await measureChannels(host, popup.windowId, 20);
+  const p = await measureChannels(host, popup.windowId, ROUNDS);
+  const popupRatios = { invoke: round(p.invokeMs / rawMs, 2), sync: round(p.syncMs / rawMs, 2), relay: round(p.relayMs / rawMs, 2) };
   emit({
-    case: 'asynchronous page round trips through the host, window over our own session',
+    case: 'page round trips through the host in a window made from a popup, over a raw binding round trip',
     rounds: ROUNDS,
-    invokeMs: round(own.invokeMs, 3),
-    relayMs: round(own.relayMs, 3),
-    ratios: { invoke: round(own.invokeMs / rawMs, 2), relay: round(own.relayMs / rawMs, 2) },
+    invokeMs: round(p.invokeMs, 3),
+    syncMs: round(p.syncMs, 3),
+    relayMs: round(p.relayMs, 3),
+    rawBindingMs: round(rawMs, 3),
+    ratios: popupRatios,
+    goal: GOAL_RATIO,
+    met: Math.max(popupRatios.invoke, popupRatios.sync, popupRatios.relay) <= GOAL_RATIO,
   });
 } finally {
   await host.stop();

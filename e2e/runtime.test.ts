@@ -145,6 +145,10 @@ describe('windows', () => {
     expect(popup?.bounds).toEqual({ x: 40, y: 30, width: 700, height: 500 });
     // Frameless: the page has the whole window.
     expect(await host.evaluate(created.windowId, '[innerWidth, innerHeight]')).toEqual([700, 500]);
+    // Still on its first blank document, which loads through its opener, it has its own channels.
+    const ipc = (call: string) => host.evaluate(created.windowId, `__talvoroPageRuntime.ipcRenderer.${call}`, 'bridge');
+    expect(await ipc('sendSync("sync-echo", 1)')).toEqual({ args: [1], sender: created.windowId, url: 'about:blank#sso' });
+    expect(await ipc('invoke("add", 2, 2)')).toBe(4);
     await expect.poll(() => host.driver<string[]>('shell', 'opened')).toContain('https://elsewhere.example/');
   });
 

@@ -6,8 +6,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
-import { HttpsProxyAgent } from 'https-proxy-agent';
-import { SocksProxyAgent } from 'socks-proxy-agent';
+import { createRequire } from 'node:module';
+import type { HttpsProxyAgent } from 'https-proxy-agent';
+import type { SocksProxyAgent } from 'socks-proxy-agent';
 import { log } from '../../src/logger';
 import type { Electron, RuntimeSession } from '../../src/runtime';
 import type { SecretProtector } from './secretProtector';
@@ -68,8 +69,17 @@ export function proxyAddressOf(config: ProxyConfig, withCredentials: boolean): U
   return url;
 }
 
+// The agents load when a proxy is first used: most hosts run without one, and loading them
+// would cost every start.
+const load = createRequire(import.meta.url);
+
 function agentForProxy(proxy: URL): http.Agent {
-  return proxy.protocol === 'socks5:' ? new SocksProxyAgent(proxy) : new HttpsProxyAgent(proxy);
+  if (proxy.protocol === 'socks5:') {
+    const { SocksProxyAgent: Agent } = load('socks-proxy-agent') as { SocksProxyAgent: typeof SocksProxyAgent };
+    return new Agent(proxy);
+  }
+  const { HttpsProxyAgent: Agent } = load('https-proxy-agent') as { HttpsProxyAgent: typeof HttpsProxyAgent };
+  return new Agent(proxy);
 }
 
 export class ProxyCheckError extends Error {

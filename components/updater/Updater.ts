@@ -9,7 +9,6 @@
 // shell and never with a name a server chose.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import fse from 'fs-extra';
 import type http from 'node:http';
 import path from 'node:path';
 import { log } from '../../src/logger';
@@ -363,6 +362,7 @@ export class Updater {
         path.isAbsolute(dest) &&
         (own.some((folder) => isInside(path.resolve(folder), path.resolve(dest))) || this.deps.mayWrite?.(dest) === true);
       if (!allowed) throw new Error(ERR_NOT_THIS_INSTALL);
+      const { default: fse } = await import('fs-extra');
       await fse.copy(source, dest, { overwrite: true });
     })().then(
       () => callback(),

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import yauzl from 'yauzl';
+import type yauzl from 'yauzl';
 import { isInside } from '../../src/service/bridge/pathGuard';
 import type { ProcessLauncher } from './processLauncher';
 
@@ -25,7 +25,9 @@ export const zipReader: Unzipper = {
   async extract(archive, target) {
     const root = path.resolve(target);
     await fs.promises.mkdir(root, { recursive: true });
-    const zip = await yauzl.openPromise(archive, { lazyEntries: true, validateEntrySizes: true, strictFileNames: true });
+    // Loaded when an update is unpacked, not with every start of the host.
+    const { default: reader } = await import('yauzl');
+    const zip = await reader.openPromise(archive, { lazyEntries: true, validateEntrySizes: true, strictFileNames: true });
     try {
       for await (const entry of zip.eachEntry()) {
         if (isSymbolicLink(entry)) continue;

@@ -1,5 +1,4 @@
 // Decoding a picture and encoding a reduced copy of it, for the image cache's thumbnails.
-import { Jimp } from 'jimp';
 
 export interface DecodedImage {
   width: number;
@@ -18,6 +17,8 @@ const JPEG_MAX_MEGAPIXELS = Math.floor(JPEG_MAX_MEMORY_MB / 4);
 
 export const jimpCodec: ImageCodec = {
   async decode(bytes) {
+    // Loaded on the first picture: the library costs the host's start-up otherwise.
+    const { Jimp } = await import('jimp');
     const image = await Jimp.read(bytes, {
       'image/jpeg': { maxMemoryUsageInMB: JPEG_MAX_MEMORY_MB, maxResolutionInMP: JPEG_MAX_MEGAPIXELS },
     });

@@ -44,11 +44,14 @@ describe('browser launch', () => {
     expect(findChromium({ TALVORO_CHROMIUM: '/opt/c/chrome' })).toBe('/opt/c/chrome');
   });
 
-  it('on a desktop starts with no window of its own, headless with one blank tab, never a browser window', () => {
-    const windowed = chromiumArgs({ ...base, headless: false }, 1000);
-    expect(windowed).toContain('--no-startup-window');
-    expect(windowed.filter((a) => a.startsWith('--app') || a === 'about:blank' || a === '--headless')).toEqual([]);
-    expect(chromiumArgs(base, 1000).slice(-1)).toEqual(['about:blank']);
+  it.each([
+    ['on a desktop', false],
+    ['headless', true],
+  ])('%s starts with no window or tab of its own, never a browser window', (_name, headless) => {
+    const args = chromiumArgs({ ...base, headless }, 1000);
+    expect(args).toContain('--no-startup-window');
+    expect(args.filter((a) => a.startsWith('--app') || !a.startsWith('--'))).toEqual([]);
+    expect(args.includes('--headless')).toBe(headless);
   });
 
   it('asks the running browser of the profile for an app window at the address', () => {

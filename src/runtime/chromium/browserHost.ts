@@ -1,12 +1,11 @@
-// Starts Debian's chromium over the debugging pipe and attaches playwright-core to it. One
-// browser per host process; its persistent profile is the default session, in-memory
+// Starts Debian's chromium over the debugging pipe and attaches our own protocol sessions to
+// it. One browser per host process; its persistent profile is the default session, in-memory
 // partitions are extra browser contexts of the same process.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { CdpConnection, type CdpSession } from './cdp';
 import { PipeTransport } from './pipeTransport';
 
@@ -110,9 +109,10 @@ export function chromiumArgs(settings: LaunchSettings, uid: number | undefined =
     if (RESERVED_SWITCHES.has(name)) continue;
     args.push(value === '' ? `--${name}` : `--${name}=${value}`);
   }
-  // On a desktop the browser starts with no window at all: each window of ours is opened as an
-  // app window of its own (see appWindowArgs), so no browser window with tabs ever shows.
-  args.push(settings.headless ? 'about:blank' : '--no-startup-window');
+  // The browser starts with no window at all. On a desktop each window of ours is opened as an
+  // app window of its own (see appWindowArgs), so no browser window with tabs ever shows;
+  // headless, a first blank tab would only cost start-up time and memory.
+  args.push('--no-startup-window');
   return args;
 }
 
@@ -158,12 +158,9 @@ function installSignalHandlers(host: BrowserHost): void {
 
 export class BrowserHost {
   proc: ChildProcess | null = null;
-  browser: Browser | null = null;
-  browserSession: CDPSession | null = null;
-  /** Our own sessions over the same pipe, and our session of the browser target. */
+  /** Our sessions over the pipe, and our session of the browser target (targets, windows, downloads). */
   connection: CdpConnection | null = null;
-  targets: CdpSession | null = null;
-  defaultContext: BrowserContext | null = null;
+  browserSession: CdpSession | null = null;
   private starting: Promise<void> | null = null;
   private stopping = false;
   /** Told when the browser ends without being asked to. */
@@ -212,19 +209,20 @@ export class BrowserHost {
     });
     installSignalHandlers(this);
     const connection = new CdpConnection(new PipeTransport(proc.stdio[3] as Writable, proc.stdio[4] as Readable));
-    const guest = connection.guest();
-    // Loading the driver costs about as much as the browser's start: let them overlap.
-    const { chromium } = await import('playwright-core');
-    const browser = await Promise.race([chromium.connectOverCDP(guest, { noDefaults: true, isLocal: true, timeout: 30_000 }), exited]);
+    let timer: NodeJS.Timeout | undefined;
+    const silent = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`chromium did not answer on its debugging pipe: ${stderr.slice(-2000)}`)), 30_000);
+    });
+    let browserSession: CdpSession;
+    try {
+      browserSession = await Promise.race([connection.attachBrowser(), exited, silent]);
+    } finally {
+      clearTimeout(timer);
+    }
     if (generation !== this.generation) throw new Error('the browser was restarted during its start');
-    this.browser = browser;
-    this.defaultContext = browser.contexts()[0];
-    this.browserSession = await browser.newBrowserCDPSession();
     this.connection = connection;
-    this.targets = await connection.attachBrowser();
+    this.browserSession = browserSession;
     this.timing.connectedAt = performance.now();
-    // Headless, the browser opens a first tab that no window of ours owns: it would hold memory.
-    for (const page of this.defaultContext.pages()) void page.close().catch(() => undefined);
   }
 
   /**
@@ -281,11 +279,8 @@ export class BrowserHost {
     await this.stop();
     this.starting = null;
     this.stopping = false;
-    this.browser = null;
     this.browserSession = null;
     this.connection = null;
-    this.targets = null;
-    this.defaultContext = null;
     this.generation += 1;
   }
 

@@ -5,7 +5,6 @@ import { execFile, spawnSync } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
 import type { Electron, RuntimeBackend, RuntimeBrowserWindowStatic, RuntimeProtocol, RuntimeSessionStatic, RuntimeWebContents } from '../types';
 import { askCertificate, askLogin } from '../common/appEvents';
 import { findAppPath } from '../common/appInfo';
@@ -24,8 +23,8 @@ import { ChromiumSession, proxyToLaunch } from './session';
 import { installTestDriver } from './testDriver';
 import { startupTiming } from './startupTiming';
 import { cdpPatternsFor } from './patterns';
-import type { ProtocolSession } from './cdp';
-import { playwrightPage, TargetPage } from './targetPage';
+import type { Protocol } from 'devtools-protocol';
+import { TargetPage } from './targetPage';
 import { ChromiumBrowserWindow, ChromiumWebContents, type OpenedPage, type WindowServices } from './window';
 
 /** Moments of start-up, for the benchmark (performance.now() values of this process). */
@@ -77,7 +76,6 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   const sessions = new Map<string, ChromiumSession>();
   const targetWaiters = new Map<string, Deferred<OpenedPage>>();
   const seenTargets = new Map<string, OpenedPage>();
-  const pageInfo = new WeakMap<Page, Promise<OpenedPage | null>>();
   const downloadDirs = new Map<string, string>();
   let quitting = false;
 
@@ -121,39 +119,6 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
       app.emit('session-created', s);
     }
     return s;
-  }
-
-  const watchedContexts = new WeakSet<BrowserContext>();
-  function watchContext(ctx: BrowserContext): void {
-    if (watchedContexts.has(ctx)) return;
-    watchedContexts.add(ctx);
-    ctx.on('page', (page) => {
-      const info = (async (): Promise<OpenedPage | null> => {
-        try {
-          const driverSession = await ctx.newCDPSession(page);
-          const cdp = driverSession as unknown as ProtocolSession;
-          const { targetInfo } = await cdp.send('Target.getTargetInfo');
-          if (targetInfo.openerId) {
-            // Popups are taken while the browser holds them (see watchPopups), not here.
-            await driverSession.detach().catch(() => undefined);
-            return null;
-          }
-          const opened: OpenedPage = { page: playwrightPage(page), cdp, targetId: targetInfo.targetId };
-          const waiter = targetWaiters.get(targetInfo.targetId);
-          const appWindow = !waiter && !targetInfo.openerId && ctx === host.defaultContext ? await appWindowWaiter(opened, targetInfo.url) : null;
-          if (appWindow) appWindow.resolve(opened);
-          else if (waiter) {
-            targetWaiters.delete(targetInfo.targetId);
-            waiter.resolve(opened);
-          } else seenTargets.set(targetInfo.targetId, opened);
-          return opened;
-        } catch (err) {
-          if (!page.isClosed()) log('[BrowserWindow] cannot attach to a new page', err);
-          return null;
-        }
-      })();
-      pageInfo.set(page, info);
-    });
   }
 
   // Known before the browser runs, so that host code may read and rewrite it at once. Shaped
@@ -203,24 +168,27 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     return waiter;
   }
 
+  /**
+   * A page target made by us, once our session of it is there (the browser may report the
+   * attachment before or after it answers the creation).
+   */
+  async function newTarget(params: Protocol.Target.CreateTargetRequest): Promise<OpenedPage> {
+    const { targetId } = await host.browserSession!.send('Target.createTarget', params);
+    const seen = seenTargets.get(targetId);
+    if (seen) {
+      seenTargets.delete(targetId);
+      return seen;
+    }
+    const waiter = deferred<OpenedPage>();
+    targetWaiters.set(targetId, waiter);
+    return waiter.promise;
+  }
+
   async function openPage(session: ChromiumSession, bounds: Electron.Rectangle, show: boolean): Promise<OpenedPage> {
     if (!startupTiming.firstWindowAt) startupTiming.firstWindowAt = performance.now();
     pagesOpened = true;
-    const ctx = await session.context();
-    watchContext(ctx);
-    await prepareSessionBrowser(session, ctx);
-    const bs = host.browserSession!;
-    if (!session.isDefault && session.browserContextId === undefined) {
-      // The first page of a new partition tells us the partition's CDP id.
-      const page = await ctx.newPage();
-      const opened = await pageInfo.get(page);
-      if (!opened) throw new Error('cannot attach to the new page');
-      seenTargets.delete(opened.targetId);
-      const { targetInfo } = await opened.cdp.send('Target.getTargetInfo');
-      session.browserContextId = targetInfo.browserContextId;
-      await setDownloads(session);
-      return opened;
-    }
+    const browserContextId = await session.context();
+    await prepareSessionBrowser(session);
     if (!headless && session.isDefault) {
       // On a desktop a window of the default session is an app window of its own: no tabs, no
       // address bar. Its blank first document carries a mark that tells its target apart.
@@ -242,24 +210,16 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
         appWindowWaiters.delete(mark);
       }
     }
-    const { targetId } = await bs.send('Target.createTarget', {
+    return newTarget({
       url: 'about:blank',
       newWindow: true,
       left: bounds.x,
       top: bounds.y,
       width: bounds.width,
       height: bounds.height,
-      browserContextId: session.browserContextId,
+      browserContextId,
       background: !show,
     });
-    const seen = seenTargets.get(targetId);
-    if (seen) {
-      seenTargets.delete(targetId);
-      return seen;
-    }
-    const waiter = deferred<OpenedPage>();
-    targetWaiters.set(targetId, waiter);
-    return waiter.promise;
   }
 
   // On a desktop the displays are the browser's: the windows are placed on the real screen.
@@ -278,50 +238,95 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   }
 
   let browserPrepared: Promise<void> | null = null;
-  async function prepareSessionBrowser(session: ChromiumSession, _ctx: BrowserContext): Promise<void> {
+  /** Downloads of each partition's context, set once per browser. */
+  const downloadsSet = new Map<ChromiumSession, { generation: number; done: Promise<void> }>();
+  async function prepareSessionBrowser(session: ChromiumSession): Promise<void> {
     browserPrepared ??= (async () => {
       const bs = host.browserSession!;
       if (!startupTiming.browserConnectedAt && host.timing.connectedAt) startupTiming.browserConnectedAt = host.timing.connectedAt;
       bs.on('Browser.downloadWillBegin', (e) => onDownloadBegin(e));
       bs.on('Browser.downloadProgress', (e) => onDownloadProgress(e));
-      await watchPopups();
-      await setDownloads(sessionFor(''));
+      await Promise.all([watchTargets(), setDownloads(sessionFor(''))]);
     })();
     await browserPrepared;
     if (session.isDefault) return;
+    let set = downloadsSet.get(session);
+    if (set?.generation !== host.generation) {
+      set = { generation: host.generation, done: setDownloads(session) };
+      downloadsSet.set(session, set);
+    }
+    await set.done;
+  }
+
+  /** The partition that owns a browser context of ours; the default one for any other. */
+  function isPartitionContext(browserContextId: string | undefined): boolean {
+    if (!browserContextId) return false;
+    for (const s of sessions.values()) if (!s.isDefault && s.browserContextId === browserContextId) return true;
+    return false;
+  }
+
+  /** A page that is not a popup of a window: its creator is waiting for it, or will ask. */
+  async function pageArrived(opened: OpenedPage, targetInfo: { targetId: string; url: string; browserContextId?: string }): Promise<void> {
+    const waiter = targetWaiters.get(targetInfo.targetId);
+    if (waiter) {
+      targetWaiters.delete(targetInfo.targetId);
+      waiter.resolve(opened);
+      return;
+    }
+    const appWindow = !isPartitionContext(targetInfo.browserContextId) ? await appWindowWaiter(opened, targetInfo.url) : null;
+    if (appWindow) {
+      appWindow.resolve(opened);
+      return;
+    }
+    // The creation's answer may still be on its way: keep it for newTarget, while it lives.
+    const late = targetWaiters.get(targetInfo.targetId);
+    if (late) {
+      targetWaiters.delete(targetInfo.targetId);
+      late.resolve(opened);
+      return;
+    }
+    seenTargets.set(targetInfo.targetId, opened);
+    opened.page.once('close', () => {
+      if (seenTargets.get(targetInfo.targetId) === opened) seenTargets.delete(targetInfo.targetId);
+    });
   }
 
   /**
-   * The browser holds every new page until we let it go. A popup of one of our windows stays held
-   * while its opener's open handler decides and, when allowed, while its window sets up the page
-   * half, so that neither the popup's first document nor the order of the browser's reports can
-   * outrun the decision. Every other page goes on at once.
+   * Every page of the browser comes to us through one session of its own. The browser holds each
+   * new page until we let it go. A popup of one of our windows stays held while its opener's open
+   * handler decides and, when allowed, while its window sets up the page half, so that neither the
+   * popup's first document nor the order of the browser's reports can outrun the decision. Every
+   * other page goes on at once and waits for the one who made it.
    */
-  async function watchPopups(): Promise<void> {
+  async function watchTargets(): Promise<void> {
     const connection = host.connection!;
-    const targets = host.targets!;
+    const targets = host.browserSession!;
     targets.on('Target.attachedToTarget', ({ sessionId, targetInfo, waitingForDebugger }) => {
       const session = connection.session(sessionId);
       if (!session) return;
       if (targetInfo.type === 'page' && targetInfo.openerId && waitingForDebugger) {
         const opener = [...registry.windows.values()].find((w) => !w.isDestroyed() && w.webContents.targetId === targetInfo.openerId);
         const page = new TargetPage(session, targetInfo.targetId, targets);
-        if (!opener) {
-          // A popup of a page that is no window (a download's page) is not wanted.
-          void page.close().catch(() => undefined);
-          return;
-        }
         let resumed: Promise<void> | null = null;
         const resume = () => (resumed ??= session.send('Runtime.runIfWaitingForDebugger').then(() => undefined));
-        void opener.webContents.handlePopup({ page, cdp: session, targetId: targetInfo.targetId, resume }, targetInfo.url).catch((err) => log('[window.open] cannot take the popup', err));
+        if (!opener) {
+          // A popup of a page that is no window (a download's page) is not wanted; its opener
+          // waits for it until it goes on.
+          void resume()
+            .catch(() => undefined)
+            .then(() => page.close())
+            .catch(() => undefined);
+          return;
+        }
+        void opener.webContents.handlePopup({ page, cdp: session, targetId: targetInfo.targetId, resume, openerId: targetInfo.openerId }, targetInfo.url).catch((err) => log('[window.open] cannot take the popup', err));
         return;
       }
-      // The driver's own sessions watch every other page: let it go and leave it.
-      void session
-        .send('Runtime.runIfWaitingForDebugger')
-        .catch(() => undefined)
-        .then(() => targets.send('Target.detachFromTarget', { sessionId }))
-        .catch(() => undefined);
+      if (targetInfo.type !== 'page') return;
+      const opened: OpenedPage = { page: new TargetPage(session, targetInfo.targetId, targets), cdp: session, targetId: targetInfo.targetId };
+      if (waitingForDebugger) void session.send('Runtime.runIfWaitingForDebugger').catch(() => undefined);
+      void pageArrived(opened, targetInfo).catch((err) => {
+        if (!opened.page.isClosed()) log('[BrowserWindow] cannot attach to a new page', err);
+      });
     });
     await targets.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] });
   }
@@ -399,12 +404,10 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
 
   /** Starts a download of an address in the partition of `wc`, as the runtime's downloadURL. */
   async function downloadURL(wc: ChromiumWebContents, url: string): Promise<void> {
-    const ctx = await wc.session.context();
-    const page = await ctx.newPage();
-    const opened = await pageInfo.get(page);
-    if (!opened) throw new Error('cannot start the download');
-    seenTargets.delete(opened.targetId);
-    const { cdp } = opened;
+    const browserContextId = await wc.session.context();
+    await prepareSessionBrowser(wc.session);
+    const opened = await newTarget({ url: 'about:blank', browserContextId });
+    const { cdp, page } = opened;
     const tree = await cdp.send('Page.getFrameTree');
     downloadRequests.set(tree.frameTree.frame.id, wc);
     // Whatever the server says, this address is to be saved, not shown.

@@ -38,6 +38,12 @@ export interface ChannelOwner {
   extraFetchPatterns(): FetchPattern[];
   /** A key of the page, before the page sees it; true keeps it from the page. */
   onInput(input: Record<string, unknown>): boolean;
+  /**
+   * The channels of the windows this page opened as popups. A popup on its first, blank document
+   * loads through its opener: its requests are paused in the opener's session, under the
+   * opener's frame.
+   */
+  popupChannels?(): PageChannel[];
   /** A proxy or server asks for credentials on a request of this page. */
   onAuth?(event: { requestId: string; request: { url: string; method: string }; authChallenge: { source?: string; origin: string; scheme: string; realm: string } }): Promise<void>;
 }
@@ -170,23 +176,25 @@ export class PageChannel {
 
     // Init scripts are ignored on a session whose Page domain is off.
     await cdp.send('Page.enable');
+    // The main frame is known before any report of its contexts can arrive.
     const tree = await cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
-    await cdp.send('Runtime.enable');
-    await cdp.send('Runtime.addBinding', { name: this.cfg.binding, executionContextName: this.worldName });
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: injected(isolatedWorld, this.cfg), worldName: this.worldName, runImmediately: true });
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: injected(mainWorld, { token: this.cfg.token }), runImmediately: true });
+    // The browser takes a session's commands in the order they were sent: the rest goes at once
+    // instead of one round trip after another.
+    const steps: Promise<unknown>[] = [
+      cdp.send('Runtime.enable'),
+      cdp.send('Runtime.addBinding', { name: this.cfg.binding, executionContextName: this.worldName }),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: injected(isolatedWorld, this.cfg), worldName: this.worldName, runImmediately: true }),
+      cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: injected(mainWorld, { token: this.cfg.token }), runImmediately: true }),
+    ];
     if (this.options.preload) {
       // Only the main frame runs the preload, as the runtime does, and only in the documents
       // the window loads: the blank one it starts with has no address to call the host from.
       const source = `if (window.top === window) {\n${this.options.preload}\n}`;
-      if (this.options.contextIsolation) {
-        await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: this.worldName });
-      } else {
-        await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
-      }
+      steps.push(cdp.send('Page.addScriptToEvaluateOnNewDocument', this.options.contextIsolation ? { source, worldName: this.worldName } : { source }));
     }
-    await this.updateInterception();
+    steps.push(this.updateInterception());
+    await Promise.all(steps);
   }
 
   /** Re-arms the interception with the current patterns (called when hooks change). */
@@ -308,10 +316,17 @@ export class PageChannel {
       return;
     }
     const secret = Object.entries(event.request.headers).find(([k]) => k.toLowerCase() === SECRET_HEADER.toLowerCase())?.[1];
-    if (secret !== this.cfg.secret || event.frameId !== this.mainFrameId || event.request.method !== 'POST') {
+    const caller = secret === this.cfg.secret ? this : (this.owner.popupChannels?.().find((c) => c.cfg.secret === secret) ?? null);
+    if (!caller || event.frameId !== this.mainFrameId || event.request.method !== 'POST') {
       await this.fulfil(event.requestId, 403, '');
       return;
     }
+    // Paused in this session, whichever window's call it is: it is answered here.
+    await caller.answerSync(event, (status, body) => this.fulfil(event.requestId, status, body));
+  }
+
+  /** Answers a synchronous call that carries this channel's secret. */
+  private async answerSync(event: RequestPausedEvent, fulfil: (status: number, body: string) => Promise<unknown>): Promise<void> {
     let body = event.request.postData;
     if (body === undefined && event.request.postDataEntries) {
       body = Buffer.concat(event.request.postDataEntries.map((e) => Buffer.from(e.bytes ?? '', 'base64'))).toString('utf8');
@@ -320,7 +335,7 @@ export class PageChannel {
     try {
       const msg = JSON.parse(body ?? '') as { ch: string; a: unknown[]; input?: Record<string, unknown> };
       if (msg.input && typeof msg.input === 'object') {
-        await this.fulfil(event.requestId, 200, JSON.stringify({ ok: true, v: this.owner.onInput(msg.input) }));
+        await fulfil(200, JSON.stringify({ ok: true, v: this.owner.onInput(msg.input) }));
         return;
       }
       const args = msg.a.map((a) => codec.decode(a));
@@ -329,7 +344,7 @@ export class PageChannel {
     } catch (err) {
       answer = JSON.stringify({ ok: false, e: (err as Error)?.message ?? String(err) });
     }
-    await this.fulfil(event.requestId, 200, answer);
+    await fulfil(200, answer);
   }
 
   private fulfil(requestId: string, status: number, body: string): Promise<unknown> {

@@ -1,6 +1,5 @@
 // The browser's debugging pipe: one JSON message per NUL-terminated frame, commands written to
-// the browser's fd 3 and answers read from its fd 4. Shaped as the transport playwright-core
-// attaches to.
+// the browser's fd 3 and answers read from its fd 4.
 import type { Readable, Writable } from 'node:stream';
 
 export interface CdpTransport {

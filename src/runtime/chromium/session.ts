@@ -1,7 +1,6 @@
 // A storage partition of the chromium backend: the persistent profile is the default session,
 // every other partition is an in-memory browser context made on first use. Request hooks and
 // the user agent apply to every page of the partition.
-import type { BrowserContext } from 'playwright-core';
 import type { Electron } from '../types';
 import { BaseSession } from '../common/sessionBase';
 import type { BrowserHost } from './browserHost';
@@ -19,10 +18,28 @@ export function proxyToLaunch(config: Electron.ProxyConfig | null): { server?: s
   return { server: config.proxyRules, bypass: config.proxyBypassRules, pacUrl: config.pacScript, mode: config.mode };
 }
 
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1', '[::]', '[::1]', '<loopback>', '<-loopback>'];
+
+/**
+ * The proxy of an extra partition as the browser takes it for a new context: the first of the
+ * rules, and loopback addresses sent through it too unless the bypass list names them.
+ */
+export function contextProxy(config: Electron.ProxyConfig | null): { proxyServer?: string; proxyBypassList?: string } {
+  if (!config?.proxyRules) return {};
+  const proxyServer = config.proxyRules.split(/[;,]/)[0]!.replace(/^[a-z]+=/, '').trim();
+  const bypass = (config.proxyBypassRules ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean);
+  const loopbackNamed = bypass.some((h) => LOOPBACK_HOSTS.includes(h));
+  const list = loopbackNamed ? bypass : ['<-loopback>', ...bypass];
+  return { proxyServer, proxyBypassList: list.join(',') || undefined };
+}
+
 export class ChromiumSession extends BaseSession {
-  private contextPromise: Promise<BrowserContext> | null = null;
+  private contextPromise: { generation: number; id: Promise<string | undefined> } | null = null;
   readonly pages = new Set<SessionPage>();
-  /** CDP id of the browser context, known once a page of it exists. */
+  /** CDP id of the browser context; undefined for the default one. */
   browserContextId: string | undefined;
 
   constructor(
@@ -48,19 +65,31 @@ export class ChromiumSession extends BaseSession {
   }
 
   get contextStarted(): boolean {
-    return this.isDefault ? this.host.started : this.contextPromise !== null;
+    return this.isDefault ? this.host.started : this.contextPromise?.generation === this.host.generation;
   }
 
-  context(): Promise<BrowserContext> {
-    // The default context belongs to the browser of the moment (it is new after a restart).
-    if (this.isDefault) return this.host.ensure().then(() => this.host.defaultContext!);
-    this.contextPromise ??= (async () => {
-      await this.host.ensure();
-      if (this.isDefault) return this.host.defaultContext!;
-      const proxy = this.proxy?.proxyRules ? { server: this.proxy.proxyRules.split(/[;,]/)[0].replace(/^[a-z]+=/, ''), bypass: this.proxy.proxyBypassRules } : undefined;
-      return this.host.browser!.newContext({ viewport: null, acceptDownloads: true, proxy });
-    })();
-    return this.contextPromise;
+  /**
+   * Makes the partition's browser context in the browser of the moment (a restarted browser has
+   * none of the old ones) and answers its id; the default one is the browser's own.
+   */
+  context(): Promise<string | undefined> {
+    if (this.isDefault) return this.host.ensure().then(() => undefined);
+    const generation = this.host.generation;
+    if (this.contextPromise?.generation !== generation) {
+      const entry: { generation: number; id: Promise<string | undefined> } = { generation, id: Promise.resolve(undefined) };
+      entry.id = (async () => {
+        await this.host.ensure();
+        const { browserContextId } = await this.host.browserSession!.send('Target.createBrowserContext', { disposeOnDetach: true, ...contextProxy(this.proxy) });
+        if (this.contextPromise === entry) this.browserContextId = browserContextId;
+        return browserContextId;
+      })();
+      this.contextPromise = entry;
+      // A failed start may be tried again by the next page.
+      entry.id.catch(() => {
+        if (this.contextPromise === entry) this.contextPromise = null;
+      });
+    }
+    return this.contextPromise!.id;
   }
 
   override setProxy(config: Electron.ProxyConfig): Promise<void> {
@@ -84,7 +113,10 @@ export class ChromiumSession extends BaseSession {
   override async clearStorageData(options: Electron.ClearStorageDataOptions = {}): Promise<void> {
     const storages = options.storages;
     const wants = (kind: string) => !storages || storages.includes(kind as never);
-    if (this.contextStarted && wants('cookies')) await (await this.context()).clearCookies();
+    if (this.contextStarted && wants('cookies')) {
+      const browserContextId = await this.context();
+      await this.host.browserSession!.send('Storage.clearCookies', browserContextId ? { browserContextId } : {});
+    }
     const types = [
       wants('localstorage') && 'local_storage',
       wants('indexdb') && 'indexeddb',

@@ -1,8 +1,6 @@
 // A window's page as the backend uses it: told when its renderer crashes or the page goes, and
-// able to close, capture, raise and type into it. Made over one of our own protocol sessions,
-// or over a page of the test driver's protocol client.
+// able to close, capture, raise and type into it, over our own protocol session of its target.
 import { EventEmitter } from 'node:events';
-import type { Page } from 'playwright-core';
 import type { CdpSession } from './cdp';
 
 export interface PageHandle {
@@ -14,19 +12,6 @@ export interface PageHandle {
   screenshot(options: { type: 'png' }): Promise<Buffer>;
   bringToFront(): Promise<void>;
   keyboard: { type(text: string): Promise<void> };
-}
-
-export function playwrightPage(page: Page): PageHandle {
-  return {
-    on: (event, listener) => void page.on(event as 'close', () => listener()),
-    once: (event, listener) => void page.once(event, () => listener()),
-    close: (options) => page.close(options),
-    isClosed: () => page.isClosed(),
-    title: () => page.title(),
-    screenshot: (options) => page.screenshot(options),
-    bringToFront: () => page.bringToFront(),
-    keyboard: { type: (text) => page.keyboard.type(text) },
-  };
 }
 
 /** A page over our own session of its target; `browser` is our session of the browser. */
@@ -84,11 +69,28 @@ export class TargetPage implements PageHandle {
 
   readonly keyboard = {
     type: async (text: string): Promise<void> => {
-      // One key press per character, as a user types them.
+      // One key press per character, as a user types them; any other character arrives as
+      // composed text, as an input method gives it.
       for (const ch of text) {
-        await this.session.send('Input.dispatchKeyEvent', { type: 'keyDown', text: ch, unmodifiedText: ch, key: ch });
-        await this.session.send('Input.dispatchKeyEvent', { type: 'keyUp', key: ch });
+        const key = usKey(ch);
+        if (!key) {
+          await this.session.send('Input.insertText', { text: ch });
+          continue;
+        }
+        const fields = { key: key.key, code: key.code, windowsVirtualKeyCode: key.keyCode, nativeVirtualKeyCode: key.keyCode };
+        await this.session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...fields, text: key.text, unmodifiedText: key.text });
+        await this.session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...fields });
       }
     },
   };
+}
+
+/** The key of a US keyboard that types a letter, digit, space, Enter or Tab, with its text. */
+export function usKey(ch: string): { key: string; code: string; keyCode: number; text: string } | null {
+  if (/^[a-z]$/i.test(ch)) return { key: ch, code: `Key${ch.toUpperCase()}`, keyCode: ch.toUpperCase().charCodeAt(0), text: ch };
+  if (/^[0-9]$/.test(ch)) return { key: ch, code: `Digit${ch}`, keyCode: ch.charCodeAt(0), text: ch };
+  if (ch === ' ') return { key: ' ', code: 'Space', keyCode: 32, text: ' ' };
+  if (ch === '\n' || ch === '\r') return { key: 'Enter', code: 'Enter', keyCode: 13, text: '\r' };
+  if (ch === '\t') return { key: 'Tab', code: 'Tab', keyCode: 9, text: '' };
+  return null;
 }

@@ -96,7 +96,8 @@ export function installTestDriver(rt: ChromiumInternals): void {
       return true;
     },
     pids: () => ({ host: process.pid, browser: rt.host.proc?.pid ?? null }),
-    timing: () => ({ ...startupTiming, spawnAt: rt.host.timing.spawnAt, connectedAt: rt.host.timing.connectedAt }),
+    // On the host's own clock; `origin` puts it on the wall clock.
+    timing: () => ({ ...startupTiming, spawnAt: rt.host.timing.spawnAt, connectedAt: rt.host.timing.connectedAt, origin: performance.timeOrigin }),
     quit: () => {
       rt.app.quit();
       return true;

@@ -29,6 +29,8 @@ export interface OpenedPage {
   resume?: () => Promise<void>;
   /** The mark of an app window of the desktop, which names its window to the window manager. */
   mark?: string;
+  /** The page that opened this one as a popup. */
+  openerId?: string;
 }
 
 export interface PendingOpen {
@@ -214,6 +216,8 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   private readonly preload: string | undefined;
   readonly drags: Electron.Item[] = [];
   targetId = '';
+  /** The page that opened this window's page as a popup, if it did. */
+  openerTargetId: string | undefined;
   windowId: number | null = null;
 
   constructor(
@@ -290,6 +294,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   private async setUpPage(opened: OpenedPage): Promise<void> {
     this.opened = opened;
     this.targetId = opened.targetId;
+    this.openerTargetId = opened.openerId;
     this.closingPage = false;
     const { page, cdp } = opened;
     const channel = new PageChannel(cdp, this, {
@@ -326,6 +331,12 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       this.emit('did-navigate-in-page', createPreventableEvent(), url, true, 0, 0);
     });
     cdp.on('Page.domContentEventFired', () => this.emit('dom-ready', createPreventableEvent()));
+    // Nothing of ours shows the page's own alert, confirm or prompt: a dialog left open would
+    // hold the page's script for good. It is dismissed, and a page that asks before it is left
+    // lets go.
+    cdp.on('Page.javascriptDialogOpening', (e) => {
+      void cdp.send('Page.handleJavaScriptDialog', { accept: e.type === 'beforeunload' }).catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: cannot close the page's ${e.type} dialog`, err));
+    });
     cdp.on('Runtime.consoleAPICalled', (e) => {
       const frame = e.stackTrace?.callFrames[0];
       this.consoleMessage(CONSOLE_LEVELS[e.type] ?? 'info', e.args.map(remoteText).join(' '), frame?.lineNumber ?? 0, frame?.url ?? '');
@@ -344,10 +355,11 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       this.owner.firstLoadDone();
       this.svc.notify('page-load', { windowId: this.id, url: this.url });
     });
-    await channel.install();
-    await cdp.send('Log.enable').catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: the browser's own page messages are not reported`, err));
+    const installed = channel.install();
+    const logged = cdp.send('Log.enable').catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: the browser's own page messages are not reported`, err));
+    const agent = cdp.send('Emulation.setUserAgentOverride', { userAgent: this.getUserAgent(), acceptLanguage: this.svc.acceptLanguage() });
+    await Promise.all([installed, logged, agent]);
     if (this.listenerCount('before-input-event') > 0) channel.watchInput();
-    await cdp.send('Emulation.setUserAgentOverride', { userAgent: this.getUserAgent(), acceptLanguage: this.svc.acceptLanguage() });
   }
 
   /** A message of the page's console, as the runtime reports it (its listeners log it). */
@@ -576,7 +588,12 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       adopted = true;
       this.emit('did-create-window', win, { url: details.url, frameName: details.frameName, options });
     } finally {
-      if (!adopted) await popup.page.close().catch(() => undefined);
+      if (!adopted) {
+        // The opener's script waits in window.open for as long as its popup is held: let the
+        // popup go before it is closed, or the opener is stuck for good.
+        await popup.resume?.().catch(() => undefined);
+        await popup.page.close().catch(() => undefined);
+      }
     }
   }
 
@@ -769,6 +786,15 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
 
   onAuth(event: Parameters<NonNullable<ChannelOwner['onAuth']>>[0]): Promise<void> {
     return this.svc.handleAuth(this, event);
+  }
+
+  popupChannels(): PageChannel[] {
+    const out: PageChannel[] = [];
+    for (const win of this.svc.registry.windows.values()) {
+      const wc = win.webContents;
+      if (wc !== this && !wc.isDestroyed() && wc.openerTargetId === this.targetId && wc.pageChannel) out.push(wc.pageChannel);
+    }
+    return out;
   }
 
   extraFetchPatterns() {

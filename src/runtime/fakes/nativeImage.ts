@@ -1,8 +1,9 @@
 // A small image object for the backends that have no native image library: it keeps the
 // encoded bytes, reads the size from the file header and re-encodes to PNG only when asked.
 import fs from 'node:fs';
-import png from '@jimp/js-png';
-import jpeg from '@jimp/js-jpeg';
+import { createRequire } from 'node:module';
+import type pngCodec from '@jimp/js-png';
+import type jpegCodec from '@jimp/js-jpeg';
 import type { Electron, RuntimeNativeImage } from '../types';
 
 export interface ImageSize {
@@ -54,6 +55,16 @@ export function imageSize(bytes: Buffer): ImageSize {
     default:
       return { width: 0, height: 0 };
   }
+}
+
+// The codecs load on the first conversion: most images are never converted, and loading them
+// would cost every start of the host.
+const load = createRequire(import.meta.url);
+let codecs: { png: typeof pngCodec; jpeg: typeof jpegCodec } | null = null;
+const png = () => (codecs ??= loadCodecs()).png();
+const jpeg = () => (codecs ??= loadCodecs()).jpeg();
+function loadCodecs(): { png: typeof pngCodec; jpeg: typeof jpegCodec } {
+  return { png: (load('@jimp/js-png') as { default: typeof pngCodec }).default, jpeg: (load('@jimp/js-jpeg') as { default: typeof jpegCodec }).default };
 }
 
 export class FakeNativeImage {

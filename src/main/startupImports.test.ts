@@ -1,0 +1,28 @@
+import path from 'node:path';
+import { build } from 'esbuild';
+import { describe, expect, it } from 'vitest';
+
+// The host's start-up is its module graph: every package it imports outright is loaded before
+// its first line runs. These are loaded where they are used, or never.
+const LOADED_WHEN_USED = ['jimp', '@jimp/js-png', '@jimp/js-jpeg', 'https-proxy-agent', 'socks-proxy-agent', 'yauzl', 'fs-extra', '@sentry/node', '@sentry/electron/main', 'chokidar'];
+const NEVER = ['playwright-core', 'playwright'];
+
+describe('the host bundle', () => {
+  it('loads no test driver at all, and the heavy packages only when first used', async () => {
+    const result = await build({
+      entryPoints: [path.resolve(__dirname, 'main.ts')],
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      packages: 'external',
+      write: false,
+      metafile: true,
+      outdir: 'out',
+      logLevel: 'silent',
+    });
+    const imports = Object.values(result.metafile.outputs).flatMap((o) => o.imports.filter((i) => i.external && !i.path.startsWith('node:')));
+    expect(imports.filter((i) => NEVER.includes(i.path))).toEqual([]);
+    expect(imports.filter((i) => i.kind === 'import-statement' && LOADED_WHEN_USED.includes(i.path))).toEqual([]);
+  }, 30_000);
+});
