@@ -3,7 +3,7 @@
 // (resuming the upload id kept in the upload record) or to the OSS-style store (resuming its
 // checkpoint). Outcomes reach the caller through callbacks; progress at most once a second.
 import throttle from 'lodash/throttle.js';
-import { S3Client } from '@aws-sdk/client-s3';
+import type { S3Client } from '@aws-sdk/client-s3';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { log } from '../../foundation/log';
 import type { ChatType } from '../../model/ChatType';
@@ -20,7 +20,6 @@ import {
   S3_REGION,
 } from './fileConstants';
 import { usesS3Store } from './fileHelpers';
-import { ResumableS3Upload, UploadAbortedError } from './s3ResumableUpload';
 
 export type Aborter = () => void;
 
@@ -213,8 +212,8 @@ async function largeUpload(options: UploadFileOptions): Promise<void> {
   else await ossUpload(options, token, checkPoint, report);
 }
 
-function s3ClientOf(token: LargeFileToken): S3Client {
-  return new S3Client({
+function s3ClientOf(Client: typeof S3Client, token: LargeFileToken): S3Client {
+  return new Client({
     endpoint: token.endpoint,
     region: S3_REGION,
     credentials: { accessKeyId: token.accessKeyId, secretAccessKey: token.accessKeySecret, sessionToken: token.securityToken },
@@ -229,8 +228,10 @@ function s3ClientOf(token: LargeFileToken): S3Client {
 async function s3Upload(options: UploadFileOptions, token: LargeFileToken, checkPoint: unknown, report: Reporter): Promise<void> {
   const { file } = options;
   let userAborted = false;
+  // The store's client is loaded with the first large upload to such a store, as the other store's is.
+  const [{ S3Client: Client }, { ResumableS3Upload, UploadAbortedError }] = await Promise.all([import('@aws-sdk/client-s3'), import('./s3ResumableUpload')]);
   const upload = new ResumableS3Upload({
-    client: s3ClientOf(token),
+    client: s3ClientOf(Client, token),
     bucket: token.bucket,
     key: token.key,
     body: file,
