@@ -7,11 +7,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../../local-service/server';
-import { demoSeed } from '../../local-service/demoSeed';
-import { clientSettingsControl } from '../../local-service/families/clientSettingsControl';
-import { startHost, type Host } from '../harness';
-import { PAGE_HELPERS } from '../pageHelpers';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed } from '../local-service/demoSeed';
+import { clientSettingsControl } from '../local-service/families/clientSettingsControl';
+import { startHost, type Host } from './harness';
+import { PAGE_HELPERS } from './pageHelpers';
 
 let service: LocalService;
 let host: Host;
@@ -105,7 +105,7 @@ describe('the settings dialog', () => {
     // The notes are text: the tag is shown, not drawn.
     expect(await page<string>(`return textOf('update-release-notes');`)).toContain('<b>not markup</b>');
     await shot('settings-new-version-en');
-    const requests = await (await import('../../local-service/controlClient')).serviceControl(service.controlUrl, service.secret).requests();
+    const requests = await (await import('../local-service/controlClient')).serviceControl(service.controlUrl, service.secret).requests();
     expect(requests.some((r: { path: string }) => r.path === 'client/web/update')).toBe(true);
     await page(`document.querySelector('.app-update-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)').click();`);
     await until(() => visible('new-version'), false);
