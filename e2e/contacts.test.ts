@@ -53,8 +53,8 @@ async function signIn(): Promise<void> {
 }
 
 async function signOut(): Promise<void> {
-  // A logout within two seconds of the one before is dropped, so the button is pressed until the login page is back.
-  await expect.poll(() => page<boolean>(`if (byId('login-page')) return true; byId('sign-out')?.click(); return false;`), { timeout: 15_000, interval: 500 }).toBe(true);
+  // A logout within two seconds of the one before is dropped, so the sign-out is confirmed until the login page is back.
+  await expect.poll(() => page<boolean>(`return signOutStep();`), { timeout: 20_000, interval: 500 }).toBe(true);
 }
 
 beforeAll(async () => {

@@ -43,25 +43,27 @@ async function waitFor(id: string, timeout = 20_000): Promise<void> {
   await expect.poll(() => visible(id), { timeout, interval: 100 }).toBe(true);
 }
 
+/** The settings dialog on its account page, opened from the side bar's foot. */
+async function openAccountPage(): Promise<void> {
+  await expect
+    .poll(() => page<boolean>(`if (byId('setting-page-account')) return true; if (byId('setting-menu-account')) click('setting-menu-account'); else byId('open-settings')?.click(); return false;`), {
+      timeout: 15_000,
+      interval: 300,
+    })
+    .toBe(true);
+}
+
+/** The main route, with the account's name on the settings dialog's account page (left open). */
 async function signedInAs(name: string): Promise<void> {
   await waitFor('main-placeholder', 30_000);
-  await expect.poll(() => textOf('main-account-name'), { timeout: 15_000 }).toBe(name);
+  await openAccountPage();
+  await expect.poll(() => textOf('account-name'), { timeout: 15_000 }).toBe(name);
 }
 
 async function signOut(): Promise<void> {
   // A logout within two seconds of the previous one is dropped (the launch logs out when it
-  // finds no stored login), so the button is pressed until the login page is back.
-  await expect
-    .poll(
-      () =>
-        page<boolean>(`
-          if (byId('login-page')) return true;
-          byId('sign-out')?.click();
-          return false;
-        `),
-      { timeout: 15_000, interval: 500 },
-    )
-    .toBe(true);
+  // finds no stored login), so the sign-out is confirmed until the login page is back.
+  await expect.poll(() => page<boolean>(`return signOutStep();`), { timeout: 20_000, interval: 500 }).toBe(true);
   await waitFor('password-login-form');
 }
 
@@ -180,8 +182,8 @@ describe('QR scan login', () => {
   });
 });
 
-describe('the account dialogs of the main route', () => {
-  it('show the cancellation agreement of the service through the allow-list, and the avatar editor', async () => {
+describe('the account dialogs of the main window', () => {
+  it('show the cancellation agreement of the service through the allow-list from the settings, and the avatar editor from the own card', async () => {
     await control('POST', '/account-profile/protocol', {
       text: '<b>须知</b>\n第二行<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>',
     });
@@ -196,7 +198,14 @@ describe('the account dialogs of the main route', () => {
     await page(`document.querySelector('.logout-index .ref_msg_close').click();`);
     await expect.poll(() => visible('logout-panel')).toBe(false);
 
-    await page(`click('open-change-avatar');`);
+    // The avatar is changed from the user's own card, opened by the side bar's avatar.
+    await page(`document.querySelector('.setting-modal .ant-modal-close').click();`);
+    await expect
+      .poll(() => page<boolean>(`const m = document.querySelector('.setting-modal'); return !m || !m.querySelector('.ant-modal-content') || getComputedStyle(m.closest('.ant-modal-wrap')).display === 'none';`), { timeout: 10_000 })
+      .toBe(true);
+    await page(`document.querySelector('.app-sidebar .account-avatar').click();`);
+    await waitFor('detail-avatar');
+    await page(`click('detail-avatar');`);
     await waitFor('avatar-editor');
     // The dialog fades in; the picture is taken once it stands.
     await new Promise((r) => setTimeout(r, 500));

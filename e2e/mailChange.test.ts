@@ -1,6 +1,6 @@
-// Changing the account's mail address in the built client against the local service: the new
-// address, the six-digit code the service sent to it, and the dialog closing on success with the
-// address changed on the service.
+// Changing the account's mail address in the built client against the local service, from the
+// user's own card: the new address, the six-digit code the service sent to it, and the dialog
+// closing on success with the address changed on the service.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
@@ -45,7 +45,10 @@ describe('the mail change dialog', () => {
     await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
     await expect.poll(() => visible('main-placeholder'), { timeout: 30_000, interval: 200 }).toBe(true);
 
-    await page(`click('open-change-mail');`);
+    // The mail is changed from the user's own card, opened by the side bar's avatar.
+    await page(`document.querySelector('.app-sidebar .account-avatar').click();`);
+    await expect.poll(() => visible('edit-field-mail'), { timeout: 15_000, interval: 200 }).toBe(true);
+    await page(`click('edit-field-mail');`);
     await expect.poll(() => page<boolean>(`return !!inModal('.enter-new-mail input.mail');`), { timeout: 15_000, interval: 200 }).toBe(true);
     const mail = 'renamed@example.com';
     await page(`type(inModal('input.mail'), ${JSON.stringify(mail)}); await sleep(50); ok();`);

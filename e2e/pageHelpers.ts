@@ -1,5 +1,5 @@
-// Helpers defined in the client page for each evaluation of a journey: elements by test id, and
-// inputs filled the way typing fills them.
+// Helpers defined in the client page for each evaluation of a journey: elements by test id,
+// inputs filled the way typing fills them, and one step of the sign-out a user makes.
 export const PAGE_HELPERS = `
   const byId = (id) => document.querySelector('[data-testid="' + id + '"]');
   const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -15,5 +15,18 @@ export const PAGE_HELPERS = `
     const el = byId(id);
     if (!el) throw new Error('no element ' + id);
     el.click();
+  };
+  // The sign-out is on the settings dialog's account page and asks for a confirmation. A journey
+  // repeats this step until the login page is back: it answers true once it is, and otherwise
+  // takes the next click (the settings icon, the page's button, the confirmation).
+  const signOutStep = () => {
+    if (byId('login-page')) return true;
+    const confirm = byId('confirm-sign-out');
+    if (confirm) {
+      if (!confirm.classList.contains('ant-btn-loading')) confirm.click();
+    } else if (byId('sign-out')) byId('sign-out').click();
+    else if (byId('setting-menu-account')) byId('setting-menu-account').click();
+    else byId('open-settings')?.click();
+    return false;
   };
 `;

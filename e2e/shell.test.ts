@@ -85,7 +85,7 @@ describe('the signed-in window', () => {
     // A resumed login never passes through the login page.
     expect(faces).not.toContain('login-page');
     await serviceControl(service.controlUrl, service.secret).clearFaults();
-    for (const id of ['side-bar', 'recent-chat', 'chat-empty-page', 'main-account-name']) expect(await visible(id)).toBe(true);
+    for (const id of ['side-bar', 'recent-chat', 'chat-empty-page', 'open-settings']) expect(await visible(id)).toBe(true);
   });
 
   it('slides the side panel in for a detail route; its mask closes it back to the window', async () => {

@@ -30,7 +30,7 @@ describe('the main route', () => {
     render(<MainRoutes />);
     await act(async () => undefined);
     expect(shown('launch-view')).toBe(true);
-    expect(['main-placeholder', 'sign-out', 'open-logout-account', 'app-loading'].filter(shown)).toEqual([]);
+    expect(['main-placeholder', 'open-settings', 'sign-out', 'app-loading'].filter(shown)).toEqual([]);
     expect(appHistory.location.pathname).toBe(route);
   });
 

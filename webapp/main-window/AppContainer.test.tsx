@@ -63,7 +63,7 @@ describe('the faces of the window', () => {
     mount();
     await act(async () => undefined);
     expect(appHistory.location.pathname).toBe('/login');
-    expect(['main-placeholder', 'sign-out', 'open-logout-account', 'app-loading'].filter(shown)).toEqual([]);
+    expect(['main-placeholder', 'open-settings', 'sign-out', 'app-loading'].filter(shown)).toEqual([]);
   });
 
   it.each([
@@ -84,7 +84,7 @@ describe('the faces of the window', () => {
     }
   });
 
-  it('shows the loading view while the account loads, then the window with its account entries', async () => {
+  it('shows the loading view while the account loads, then the window with its settings entry', async () => {
     signIn(false);
     mount();
     await act(async () => undefined);
@@ -92,7 +92,7 @@ describe('the faces of the window', () => {
     expect(shown('main-placeholder')).toBe(false);
     dispatch(loginActions.setLoginInitStatus(true));
     await act(async () => undefined);
-    expect(['main-placeholder', 'side-bar', 'chat-empty-page', 'sign-out', 'open-logout-account', 'open-change-avatar'].filter((id) => !shown(id))).toEqual([]);
+    expect(['main-placeholder', 'side-bar', 'chat-empty-page', 'open-settings'].filter((id) => !shown(id))).toEqual([]);
   });
 });
 

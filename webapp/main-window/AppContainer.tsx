@@ -27,7 +27,6 @@ import { SettingRoutes } from './settings/SettingRoutes';
 import { ContentArea } from './ContentArea';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ModalRoutes } from './modalRoutes';
-import { AccountEntries } from './AccountEntries';
 import { LazyScreen } from './lazyScreen';
 import { shellSlots } from './shellPorts';
 import './shell.css';
@@ -158,7 +157,6 @@ export class AppContainerView extends Component<AppContainerProps, State> {
           </div>
           <ModalRoutes />
           <SettingRoutes />
-          <AccountEntries />
         </div>
       </ErrorBoundary>
     );

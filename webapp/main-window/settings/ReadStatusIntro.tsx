@@ -32,6 +32,10 @@ export function ReadStatusIntro() {
   };
   return (
     <div className="read-status-intro" data-testid="read-status-intro">
+      <div className="read-status-intro-img" aria-hidden="true">
+        <span className="read-status-intro-tick" />
+        <span className="read-status-intro-tick" />
+      </div>
       <p>{t('setting.read_status.tips')}</p>
       <Button type="primary" size="small" onClick={done}>
         {t('setting.read_status.i_know')}

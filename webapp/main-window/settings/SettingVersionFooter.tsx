@@ -7,6 +7,7 @@ import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter
 import { getCurrentLanguage } from '../../foundation/i18n/i18n';
 import { safeOpenLink } from '../../foundation/utils/linkUtils';
 import { t, track } from './settingHelpers';
+import { AboutLogo } from './AboutLogo';
 
 export function clientVersionText(): string {
   return (platformAdapter.isPC && DesktopBridge.app?.version) || AppConfig.getInstance().appVersion;
@@ -21,7 +22,7 @@ export function SettingVersionFooter() {
   };
   return (
     <div className="setting-version-footer" data-testid="setting-version-footer">
-      {app.aboutLogo ? <img src={app.aboutLogo} alt="" width={16} height={16} /> : null}
+      <AboutLogo size={16} />
       <span>{`${name} v${clientVersionText()}`}</span>
       <span>{' | '}</span>
       <a onClick={help}>

@@ -95,6 +95,17 @@ describe('the settings dialog', () => {
     await flush();
     expect(byId('setting-menu-shortcut')).toBeNull();
   });
+
+  it('draws no broken picture for a logo that cannot be loaded, keeping the name and version', async () => {
+    desktopBridge();
+    mount(<SettingEntry />);
+    fireEvent.click(byId('open-settings')!);
+    await flush();
+    const footer = byId('setting-version-footer')!;
+    fireEvent.error(footer.querySelector('img.about-logo')!);
+    expect(footer.querySelector('img')).toBeNull();
+    expect(footer.textContent).toContain('v7.9.2');
+  });
 });
 
 describe('the shortcut page', () => {

@@ -10,7 +10,6 @@ import { NameKind, validateName } from '../../../account/inputValidators';
 import { userInfoService } from '../../../contacts';
 import { AppConfig } from '../../../foundation/config/AppConfig';
 import { log } from '../../../foundation/log';
-import { appHistory } from '../../../foundation/routing/appHistory';
 import type { OpenRoute, SettingUserRecord } from '../SettingModal';
 import { SettingRoute } from '../settingConstants';
 import { showErrorOf, t, track } from '../settingHelpers';
@@ -72,7 +71,7 @@ export function AccountSettingPage({ user, openRoute }: Props) {
     <div className="account-setting-page">
       <h3>{t('setting.account_setting')}</h3>
       <div className="setting-row" style={{ justifyContent: 'flex-start' }}>
-        <Avatar size={64} src={record?.avatar || undefined} data-testid="open-change-avatar" style={{ cursor: 'pointer' }} onClick={() => appHistory.push('/change-avatar')} />
+        <Avatar size={64} src={record?.avatar || undefined} data-testid="account-avatar" />
         <div>
           <div>
             {t('contact.detail.username')}

@@ -25,6 +25,7 @@ import {
 } from '../../update/updateService';
 import { clientVersionText } from '../SettingVersionFooter';
 import { t } from '../settingHelpers';
+import { AboutLogo } from '../AboutLogo';
 
 const busy = (status: unknown) => status === UpdateStatus.DOWNLOADING || status === UpdateStatus.UNPACKING;
 
@@ -102,7 +103,7 @@ export function CheckUpdatePage() {
   return (
     <div className="check-update-page" data-testid="check-update-page">
       <h3>{t('setting.check_update')}</h3>
-      {app.aboutLogo ? <img src={app.aboutLogo} alt="" width={64} height={64} /> : null}
+      <AboutLogo size={64} />
       <div>
         {`${name} \u00a0 v${clientVersionText()}`}
         {app.buildTime ? ` build ${app.buildTime}` : ''}

@@ -1,21 +1,22 @@
-// Runs once the main window mounts `SettingEntry` (side bar) and `SettingRoutes` (shell); rename
-// to e2e/settings.test.ts then. Until that lands the settings entry is in no signed-in screen.
-// The settings dialog in the built client against the local service: it opens on the account
-// page and reopens on the page chosen last; the check-update page finds a newer package, fetches
+// The settings dialog in the built client against the local service, opened from the settings
+// icon at the foot of the side bar: it opens on the account page and reopens on the page chosen
+// last; the check-update page finds a newer package, fetches
 // it through the host with progress and offers it; equal versions say so; the shortcut capture
-// warns of a taken combination; the zoom slider's factor comes back from the host and is kept.
+// warns of a taken combination; the zoom slider's factor comes back from the host and is kept;
+// every page is drawn from the catalogs in both languages, with a screenshot of each.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../../local-service/server';
-import { demoSeed } from '../../local-service/demoSeed';
-import { clientSettingsControl } from '../../local-service/families/clientSettingsControl';
-import { startHost, type Host } from '../harness';
-import { PAGE_HELPERS } from '../pageHelpers';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed } from '../local-service/demoSeed';
+import { clientSettingsControl } from '../local-service/families/clientSettingsControl';
+import { startHost, type Host } from './harness';
+import { PAGE_HELPERS } from './pageHelpers';
 
 let service: LocalService;
 let host: Host;
-const SHOTS = process.env.TALVORO_SHOTS_DIR;
+const SHOTS = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
+const PAGES = ['account', 'message', 'general', 'storage', 'shortcut', 'update'];
 
 const HELPERS = `${PAGE_HELPERS}
   const textOf = (id) => byId(id)?.textContent ?? '';
@@ -30,8 +31,13 @@ function page<T = unknown>(body: string): Promise<T> {
 const visible = (id: string) => page<boolean>(`return !!byId(${JSON.stringify(id)});`);
 const until = (check: () => Promise<unknown>, value: unknown = true, timeout = 15_000) => expect.poll(check, { timeout, interval: 200 }).toBe(value);
 
+/** Texts of the page that look like catalog keys, which a missing text would show. */
+async function rawKeysOnPage(): Promise<string[]> {
+  const text = await page<string>(`return document.body.innerText;`);
+  return text.match(/\b(setting|common|accountSet|contact|drive|im|login|error)\.[a-z_A-Z.]+/g) ?? [];
+}
+
 async function shot(name: string): Promise<void> {
-  if (!SHOTS) return;
   fs.mkdirSync(SHOTS, { recursive: true });
   await host.screenshot(1, path.join(SHOTS, `${name}.png`));
 }
@@ -52,14 +58,6 @@ beforeAll(async () => {
   await host.waitFor('page-load', (d) => d.windowId === 1);
 });
 
-async function waitFor(check: () => Promise<boolean>, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 afterAll(async () => {
   await host?.stop();
   await service?.close();
@@ -67,7 +65,7 @@ afterAll(async () => {
 
 describe('the settings dialog', () => {
   it('is there once signed in', async () => {
-    await waitFor(() => visible('password-login-form'), 30_000);
+    await until(() => visible('password-login-form').catch(() => false), true, 30_000);
     await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
     await until(() => visible('open-settings'), true, 30_000);
   });
@@ -105,7 +103,7 @@ describe('the settings dialog', () => {
     // The notes are text: the tag is shown, not drawn.
     expect(await page<string>(`return textOf('update-release-notes');`)).toContain('<b>not markup</b>');
     await shot('settings-new-version-en');
-    const requests = await (await import('../../local-service/controlClient')).serviceControl(service.controlUrl, service.secret).requests();
+    const requests = await (await import('../local-service/controlClient')).serviceControl(service.controlUrl, service.secret).requests();
     expect(requests.some((r: { path: string }) => r.path === 'client/web/update')).toBe(true);
     await page(`document.querySelector('.app-update-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)').click();`);
     await until(() => visible('new-version'), false);
@@ -136,17 +134,21 @@ describe('the settings dialog', () => {
     await closeSettings();
   });
 
-  it('draws its pages in Chinese as well', async () => {
-    await page(`localStorage.setItem('talvoro.lang', 'zh'); location.reload();`).catch(() => undefined);
-    await until(() => visible('open-settings'), true, 30_000);
+  it.each([
+    ['en', 'Settings', 'New version found: 7.9.3'],
+    ['zh', '设置', '发现新版本：7.9.3'],
+  ])('draws every page in %s from the catalogs', async (language, title, found) => {
+    await page(`localStorage.setItem('talvoro.lang', ${JSON.stringify(language)}); location.reload();`).catch(() => undefined);
+    await until(() => visible('open-settings').catch(() => false), true, 30_000);
     await openSettings();
-    expect(await page<string>(`return document.querySelector('.setting-menu-title').textContent;`)).toBe('设置');
-    await page(`click('setting-menu-account');`);
-    await shot('settings-account-zh');
-    await page(`click('setting-menu-message');`);
-    await shot('settings-message-zh');
-    await page(`click('setting-menu-update');`);
-    await until(() => page<string>(`return textOf('update-text');`), '发现新版本：7.9.3');
-    await shot('settings-check-update-zh');
+    expect(await page<string>(`return document.querySelector('.setting-menu-title').textContent;`)).toBe(title);
+    for (const key of PAGES) {
+      await page(`click('setting-menu-${key}');`);
+      await until(() => visible(`setting-page-${key}`));
+      if (key === 'update') await until(() => page<string>(`return textOf('update-text');`), found);
+      expect(await rawKeysOnPage()).toEqual([]);
+      await shot(`settings-${key}-${language}`);
+    }
+    await closeSettings();
   });
 });
