@@ -92,8 +92,6 @@ function GlobalDialogs() {
       <LogoutAccountPanel />
       <SmsSetPasswordModalHost />
       <MessageBoxTipModal />
-      <StatusStrips />
-      <CallBoard />
     </>
   );
 }
@@ -153,6 +151,9 @@ export class AppContainerView extends Component<AppContainerProps, State> {
           <SideBar />
           <GlobalDialogs />
           <div className="app-window-body">
+            {/* The banner and the state strips head the window's body, above whichever tab shows. */}
+            <CallBoard />
+            <StatusStrips />
             <ContentArea />
           </div>
           <ModalRoutes />
