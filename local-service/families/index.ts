@@ -18,6 +18,7 @@ import { ssoLoginFamily } from './ssoLogin';
 import { accountProfileFamily } from './accountProfile';
 import { enterpriseFamily } from './enterprise';
 import { contactsFamily } from './contacts';
+import { teamInvitesFamily } from './teamInvites';
 import { contactCardsFamily } from './contactCards';
 import { crashReportsFamily } from './crashReports';
 import { appProcessFamily } from './appProcess';
@@ -33,4 +34,4 @@ import { systemBoxFamily } from './systemBox';
 import { clientSettingsFamily } from './clientSettings';
 import { workbenchTokenFamily } from './workbenchToken';
 
-export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, enterpriseFamily, contactsFamily, contactCardsFamily, crashReportsFamily, appProcessFamily, cardThemesFamily, schedulesFamily, botsFamily, objectStorageFamily, videoOnDemandFamily, sessionsFamily, assistantsFamily, watermarksFamily, systemBoxFamily, clientSettingsFamily, workbenchTokenFamily];
+export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, enterpriseFamily, teamInvitesFamily, contactsFamily, contactCardsFamily, crashReportsFamily, appProcessFamily, cardThemesFamily, schedulesFamily, botsFamily, objectStorageFamily, videoOnDemandFamily, sessionsFamily, assistantsFamily, watermarksFamily, systemBoxFamily, clientSettingsFamily, workbenchTokenFamily];

@@ -15,7 +15,9 @@ export type { OrgTree, OrgNode } from './services/orgTreeBuilder';
 export { executivePermissionApi, executivePermissionTransforms } from './services/executivePermissionApi';
 export type { ExecutiveApplyBO, ApplicationPage } from './services/executivePermissionApi';
 export { teamInviteApi } from './services/teamInviteApi';
-export type { TeamQrCode } from './services/teamInviteApi';
+export type { TeamQrCode, InvitePhoneResult } from './services/teamInviteApi';
+export { teamManageApi, InactiveUserKind } from './services/teamManageApi';
+export type { InactiveUserPage } from './services/teamManageApi';
 export { contactWatcherGroup } from './services/contactWatchers';
 export {
   userCardActions,

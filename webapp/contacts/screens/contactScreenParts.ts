@@ -22,6 +22,10 @@ export interface ContactScreenParts {
   fetchDiscoverCollaborations(query: { startIndex: number; domainId: string; accountId: string; appType: string }): Promise<DiscoverPage>;
   /** Opens the call-back dialog for a person; false while no dialog is mounted. */
   openCallBackDialog(userBO: Record<string, any>): boolean;
+  /** The name of a group of the team the user must hand over before leaving it, or nothing. */
+  getChannelToHandOver(teamId: string): Promise<string | undefined>;
+  /** Lays a team's watermark of the contact pages over an element; answers its remover. */
+  layTeamWatermark(element: HTMLElement, teamId: string): () => void;
 }
 
 export const contactScreenRegistry = createPortRegistry<{ contactScreens: ContactScreenParts }>('contactScreens', {
@@ -33,6 +37,8 @@ export const contactScreenRegistry = createPortRegistry<{ contactScreens: Contac
       CollaborationCard: unfilled.answers(undefined, 'workbench'),
       fetchDiscoverCollaborations: unfilled.answers(async () => ({ collaborations: [], hasMore: false, nextIndex: -1 }), 'workbench'),
       openCallBackDialog: unfilled.answers(() => false, 'meetings'),
+      getChannelToHandOver: unfilled.answers(async () => undefined, 'groups'),
+      layTeamWatermark: unfilled.answers(() => () => undefined, 'main-window'),
     },
   },
 });
