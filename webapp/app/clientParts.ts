@@ -273,8 +273,12 @@ function installContactParts(): () => void {
         createTeam: () => import('../contacts/screens/dialogs/CreateTeamDialog'),
         sendRemark: () => import('../contacts/screens/dialogs/FriendRequestDialog'),
         inviteRegister: () => import('../contacts/screens/dialogs/InviteRegisterDialog'),
+        createChannel: () => import('../contacts/screens/dialogs/CreateGroupDialog'),
       },
-      detailViews: { enterpriseDetail: () => import('../contacts/screens/team/TeamDetailRoute') },
+      detailViews: {
+        enterpriseDetail: () => import('../contacts/screens/team/TeamDetailRoute'),
+        meetingGroupMembers: () => import('../contacts/screens/team/TaskGroupMemberPage'),
+      },
     }),
     installMessagingPorts({
       userCache: {

@@ -42,3 +42,9 @@ export {
   executivePermissionActions,
   contactGroupActionTypes,
 } from './services/contactActions';
+export { MemberSelectorPanel } from './screens/pickers/MemberSelectorPanel';
+export type { MemberSelectorPanelProps, SelectorMember } from './screens/pickers/MemberSelectorPanel';
+export { PickerGroupItem } from './screens/pickers/PickerGroupItem';
+export { SelectedMemberChip } from './screens/pickers/SelectedMemberChip';
+export { MemberAvatarList } from './screens/team/MemberAvatarList';
+export { InviteLimit, InviteUserKind, TeamRoute, AssistantUserList } from './services/contactConstants';
