@@ -13,7 +13,7 @@ import { ListLoadFailed, Loading } from '../../../foundation/components/placehol
 import { UserAvatar } from '../../../foundation/components/UserAvatar';
 import { TlIcon } from '../../../foundation/components/TlIcon';
 import { scheduleUserCardClose } from '../../../foundation/utils/userCardAutoClose';
-import type { RootState } from '../../../store/rootReducerMap';
+import { isSideContentShown, selectTeamDetailQuery } from '../../../store/storeSelectors';
 import { overlayActionTypes } from '../../../store/slices/overlays';
 import { teamService } from '../../services/teamService';
 import { teamDetailActions } from '../../services/contactActions';
@@ -34,8 +34,6 @@ const QR_USER = 1;
 const QR_GUEST = 2;
 
 const toJS = (v: any) => (v && typeof v.toJS === 'function' ? v.toJS() : v);
-const selectDetail = (state: RootState) => (state as any).teamDetail?.get?.('detail');
-const selectSideShow = (state: RootState) => (state as any).contentSide?.get?.('show') === true;
 
 /** The kind a QR code invites once a team's settings are known: guests when members may not be invited, colleagues when guests may not. */
 export function qrUserType(current: number, settings: InviteSettings): number {
@@ -68,8 +66,8 @@ export function TeamDetailRoute() {
 
 export function TeamDetailPanel({ domainId, currentPage, changePage }: { domainId: string; currentPage: View; changePage: (view: View) => void }) {
   const dispatch = useDispatch();
-  const detail = useSelector(selectDetail);
-  const rightSideVisable = useSelector(selectSideShow);
+  const detail = useSelector(selectTeamDetailQuery) as any;
+  const rightSideVisable = useSelector(isSideContentShown);
   const teamInfo: Fields | undefined = (() => {
     const record = toJS(detail?.get?.('queryDetail'));
     return record && Object.keys(record).length ? record : undefined;
