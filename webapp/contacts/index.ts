@@ -48,3 +48,4 @@ export { PickerGroupItem } from './screens/pickers/PickerGroupItem';
 export { SelectedMemberChip } from './screens/pickers/SelectedMemberChip';
 export { MemberAvatarList } from './screens/team/MemberAvatarList';
 export { InviteLimit, InviteUserKind, TeamRoute, AssistantUserList } from './services/contactConstants';
+export { MobileNumberDisplay } from './screens/dialogs/MobileNumberDisplay';

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { InviteUserKind } from '../../services/contactConstants';
 import { fixedKind, newlyInvited, numbersToInvite, phoneListText, teamQualifies } from './inviteFlow';
 import { keptRemark, teamNameProblem } from './dialogKit';
+import { mobileNumberText } from './MobileNumberDisplay';
 
 const cn = (mobile: string, countryCode = '+86') => ({ countryCode, mobile });
 // The rule the demo configuration has for +86: eleven digits starting with 1.
@@ -69,5 +70,16 @@ describe('the texts of the dialogs', () => {
   it('keeps 30 of 40 pasted characters of a note', () => {
     const kept = keptRemark('x'.repeat(40));
     expect(kept).toHaveLength(30);
+  });
+});
+
+describe('mobile numbers as text', () => {
+  it.each([
+    ['+86', '13800000001', true, '+86', '138 0000 0001'],
+    ['+852', '13800000001', false, '+86', '+852 13800000001'],
+    ['+86', '1380000000123', true, '+86', '138 0000 0001'],
+    ['+86', '13800', true, '+86', '138 00 '],
+  ])('%s %s (grouped: %s) under own code %s reads %j', (code, phone, format, own, text) => {
+    expect(mobileNumberText(code, phone, format, own)).toBe(text);
   });
 });
