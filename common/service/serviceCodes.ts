@@ -34,6 +34,8 @@ export const AccountCode = {
   CHAT_APPLY_OVER_LIMIT: '45030',
   PHONE_NOT_CHINA: '40037',
   LOGOUT_EXIST_TEAM: '48019',
+  /** Every number of a phone invitation already belongs to the team. */
+  INVITE_ALL_PHONE_EXIST: '48017',
 } as const;
 
 /** Login and token codes. */

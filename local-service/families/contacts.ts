@@ -212,9 +212,11 @@ export const contactsFamily: ServiceFamily<ContactsState> = {
     });
     api.get('contact/friend/search', ({ caller, params }) => {
       const phone = lineParam(params, 'mobilePhone', 20);
-      const found = phone ? phoneOwner(ctx, phone) : undefined;
-      if (!found) throw new ServiceError(AccountCode.ACCOUNT_NOT_EXIST, 'no such account');
-      return accountRecord(ctx, caller!.accountId, found);
+      // Only digits make a number; the answer says so rather than failing.
+      if (!/^\d{5,15}$/.test(phone)) return { illegal: true, alreadyRegistered: false, accountId: '' };
+      const found = phoneOwner(ctx, phone);
+      if (!found) return { illegal: false, alreadyRegistered: false, accountId: '' };
+      return { ...accountRecord(ctx, caller!.accountId, found), illegal: false, alreadyRegistered: true, accountId: found };
     });
     api.post('/account/register/invite', ({ params }) => {
       lineParam(params, 'mobilePhone', 20);

@@ -23,6 +23,14 @@ export function contactsControl(controlUrl: string, secret: string) {
     /** A viewer's right to see a person's details; null goes back to what their relation gives. */
     viewRight: (viewer: string, accountId: string, authView: boolean | null) => call('POST', '/contacts/view-right', { viewer, accountId, authView }),
     /** A field a team hides from others until asked for; `alert` makes the reveal ask first. */
+    /** A team's invitation settings; switches left out keep their value. */
+    inviteSettings: (teamId: string, settings: { memberInvite?: boolean; guestInvite?: boolean; qrCodeInvite?: boolean }) =>
+      call('POST', '/enterprise/invite-settings', { teamId, ...settings }),
+    /** The phone invitations the service holds (without their numbers). */
+    invites: () => call<{ invites: Array<{ domainId: string; userType: string; channelIds: string[]; status: number }> }>('GET', '/enterprise/invites'),
+    /** The next requests of a path demand a passed slider captcha. */
+    requireCaptcha: (path: string, count = 1) => call('POST', '/captcha/require', { path, count }),
+    clearCaptcha: () => call('POST', '/captcha/clear', {}),
     secretField: (teamId: string, fieldCode: string, hidden = true, alert = false) => call('POST', '/contacts/secret-field', { teamId, fieldCode, hidden, alert }),
   };
 }

@@ -49,6 +49,7 @@ export interface EnterpriseSeed {
 }
 
 const MAX_PAGE_SIZE = 200;
+const MAX_GUEST_PAGE_SIZE = 1000;
 const MAX_TEAMS_PER_ASK = 10;
 const INVITE_QR_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -115,7 +116,7 @@ export function applyEnterpriseSeed(ctx: ServiceContext, state: EnterpriseState,
 // ---- what a request acts on
 
 /** The team a request was made in (its token's team part); requests of team paths need one. */
-function requestTeam(ctx: ServiceContext, caller: Caller | undefined): TeamRecord {
+export function requestTeam(ctx: ServiceContext, caller: Caller | undefined): TeamRecord {
   const teamId = caller?.teamId ?? '';
   if (!teamId) throw illegalParameter('team');
   const team = enterpriseOf(ctx).teams[teamId];
@@ -166,8 +167,8 @@ function managerRecord(ctx: ServiceContext, viewer: string, team: TeamRecord, ac
   return { ...(teamRecord(ctx, viewer, team.id, accountId) ?? { accountId }), domainId: team.id };
 }
 
-function page<T>(list: T[], params: Record<string, unknown>, pageKey = 'page', sizeKey = 'size') {
-  const size = intParam(params, sizeKey, 20, 1, MAX_PAGE_SIZE);
+function page<T>(list: T[], params: Record<string, unknown>, pageKey = 'page', sizeKey = 'size', maxSize = MAX_PAGE_SIZE) {
+  const size = intParam(params, sizeKey, 20, 1, maxSize);
   const number = intParam(params, pageKey, 1, 1, 1_000_000);
   const items = list.slice((number - 1) * size, number * size);
   return { items, hasMore: number * size < list.length, total: list.length };
@@ -276,7 +277,8 @@ export const enterpriseFamily: ServiceFamily<EnterpriseState> = {
       removeMember(ctx, team, caller!.accountId);
       return {};
     });
-    for (const path of ['domain/invite/list', 'domain/message/notice/list', 'domain/review/list']) {
+    // The invitations and join requests are the team invitations family's.
+    for (const path of ['domain/message/notice/list']) {
       api.get(path, ({ params }) => {
         intParam(params, 'pageSize', 20, 1, MAX_PAGE_SIZE);
         intParam(params, 'requestPage', 1, 1, 1_000_000);
@@ -316,11 +318,13 @@ export const enterpriseFamily: ServiceFamily<EnterpriseState> = {
       const { items, hasMore } = page(direct, params);
       return { resultList: items.map((m) => listedMember(ctx, caller!.accountId, team, m, flag(params.withOnlineState))), hasMore };
     });
-    api.get('contact/domain/guest/group/list', ({ caller }) => {
+    api.get('contact/domain/guest/group/list', ({ caller, params }) => {
       const team = requestTeam(ctx, caller);
       const guests = Object.values(team.members).filter((m) => m.guest);
+      // Guest groups are one level deep: a group has no groups under it.
+      const under = lineParam(params, 'groupId', FieldLimit.ID);
       return {
-        list: team.guestGroups.map((g) => ({ id: g.id, name: g.name, userCount: guests.filter((m) => m.guestGroupId === g.id).length })),
+        list: (under && under !== 'unknown' ? [] : team.guestGroups).map((g) => ({ id: g.id, name: g.name, userCount: guests.filter((m) => m.guestGroupId === g.id).length })),
         unClassUserTotal: guests.filter((m) => !m.guestGroupId).length,
       };
     });
@@ -331,12 +335,14 @@ export const enterpriseFamily: ServiceFamily<EnterpriseState> = {
       // "unknown" lists the guests of no group.
       const wanted = groupId === 'unknown' ? '' : groupId;
       const guests = Object.values(team.members).filter((m) => m.guest && (!groupId || m.guestGroupId === wanted) && keywordMatches(m, keyword));
-      const { items, hasMore, total } = page(guests, params);
+      const { items, hasMore, total } = page(guests, params, 'page', 'size', MAX_GUEST_PAGE_SIZE);
       return { resultList: items.map((m) => listedMember(ctx, caller!.accountId, team, m, flag(params.withOnlineState))), totalCount: total, hasMore };
     });
     api.get('contact/domain/user/total', ({ caller }) => {
       const members = Object.values(requestTeam(ctx, caller).members);
-      return { total: members.filter((m) => !m.guest).length, guestTotal: members.filter((m) => m.guest).length };
+      const userCount = members.filter((m) => !m.guest).length;
+      const guestCount = members.filter((m) => m.guest).length;
+      return { userCount, guestCount, total: userCount, guestTotal: guestCount };
     });
     api.get('/contact/domain/aid', ({ caller, params }) => {
       const team = requestTeam(ctx, caller);

@@ -55,12 +55,15 @@ import {
   executivePermissionApi,
   executivePermissionMap,
   teamInviteApi,
+  teamManageApi,
   teamService,
   userInfoApi,
   userInfoService,
 } from '../contacts';
 import { installRendering } from '../rendering';
 import { fileDownloadService, fileHelpers, fileService, ImageViewer, installFileParts, installFilesPorts, VideoPlayer } from '../files';
+import { lazy } from 'react';
+import { installContactScreenParts } from '../contacts/screens/contactScreenParts';
 import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { installOperationServices } from '../messaging/operations/operationServices';
 import { installNotifyServices } from '../messaging/notify/notifyServices';
@@ -260,6 +263,29 @@ function installContactParts(): () => void {
         updateUserMailInTeam: (authCode, mail, teamId) => userInfoService.updateUserMailInTeam(authCode, mail, teamId),
       },
       friendService: { defaultGroupId: () => UNCLASSIFIED_GROUP },
+      manageAssistantApi: {
+        fetchNoLoginUsers: (query) => teamManageApi.fetchNoLoginUsers(query),
+        fetchNoActiveUsers: (query) => teamManageApi.fetchNoActiveUsers(query),
+      },
+    }),
+    // The page loads with the first team opened in the contacts tab.
+    installContactScreenParts({ TeamInfoPage: lazy(() => import('../contacts/screens/team/TeamInfoPage')) }),
+    installShellSlots({
+      modalViews: {
+        invite: () => import('../contacts/screens/dialogs/TeamInviteDialog'),
+        invitePhone: () => import('../contacts/screens/dialogs/InviteByPhoneDialog'),
+        inviteQrcode: () => import('../contacts/screens/dialogs/InviteByQrCodeDialog'),
+        searchFriend: () => import('../contacts/screens/dialogs/AddFriendDialog'),
+        deleteFriend: () => import('../contacts/screens/dialogs/DeleteFriendDialog'),
+        createTeam: () => import('../contacts/screens/dialogs/CreateTeamDialog'),
+        sendRemark: () => import('../contacts/screens/dialogs/FriendRequestDialog'),
+        inviteRegister: () => import('../contacts/screens/dialogs/InviteRegisterDialog'),
+        createChannel: () => import('../contacts/screens/dialogs/CreateGroupDialog'),
+      },
+      detailViews: {
+        enterpriseDetail: () => import('../contacts/screens/team/TeamDetailRoute'),
+        meetingGroupMembers: () => import('../contacts/screens/team/TaskGroupMemberPage'),
+      },
     }),
     installMessagingPorts({
       userCache: {
@@ -375,6 +401,12 @@ function installMainWindowParts(): () => void {
   const previousHistory = historyHolder.history;
   if (!AppConfig.getInstance().isHarmony) historyHolder.bind(appHistory);
   const undo = [
+    installContactScreenParts({
+      layTeamWatermark: (element, teamId) => {
+        const renderer = new WatermarkRenderer({ teamId, selector: element, scene: WatermarkScene.CONTACT_LIST });
+        return () => renderer.destory();
+      },
+    }),
     installScreenSlots({
       layWatermark: (element, { teamId }) => {
         const renderer = new WatermarkRenderer({ teamId, selector: element, scene: WatermarkScene.CHAT });

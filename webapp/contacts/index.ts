@@ -15,7 +15,9 @@ export type { OrgTree, OrgNode } from './services/orgTreeBuilder';
 export { executivePermissionApi, executivePermissionTransforms } from './services/executivePermissionApi';
 export type { ExecutiveApplyBO, ApplicationPage } from './services/executivePermissionApi';
 export { teamInviteApi } from './services/teamInviteApi';
-export type { TeamQrCode } from './services/teamInviteApi';
+export type { TeamQrCode, InvitePhoneResult } from './services/teamInviteApi';
+export { teamManageApi, InactiveUserKind } from './services/teamManageApi';
+export type { InactiveUserPage } from './services/teamManageApi';
 export { contactWatcherGroup } from './services/contactWatchers';
 export {
   userCardActions,
@@ -40,3 +42,10 @@ export {
   executivePermissionActions,
   contactGroupActionTypes,
 } from './services/contactActions';
+export { MemberSelectorPanel } from './screens/pickers/MemberSelectorPanel';
+export type { MemberSelectorPanelProps, SelectorMember } from './screens/pickers/MemberSelectorPanel';
+export { PickerGroupItem } from './screens/pickers/PickerGroupItem';
+export { SelectedMemberChip } from './screens/pickers/SelectedMemberChip';
+export { MemberAvatarList } from './screens/team/MemberAvatarList';
+export { InviteLimit, InviteUserKind, TeamRoute, AssistantUserList } from './services/contactConstants';
+export { MobileNumberDisplay } from './screens/dialogs/MobileNumberDisplay';

@@ -320,3 +320,8 @@ export const selectChannelLists = createSelector([selectJoinedChannels, selectOw
     archived: sorted(all.filter((c) => !!c.archived)),
   };
 });
+
+/** The team detail page's slice: the team record, managers, QR code and load state. */
+export const selectTeamDetailQuery = (state: RootState) => state.teamDetail.detail;
+/** Whether the side content layer is shown. */
+export const isSideContentShown = (state: RootState): boolean => state.contentSide.get('show') === true;

@@ -1,5 +1,6 @@
 // The contacts tab: the side bar on the left, and on the right the one page its selected entry
 // names. Choosing another entry mounts that page afresh, so each page's loads run again.
+import { Suspense } from 'react';
 import { useSelector } from 'react-redux';
 import { ContactSidebar, ContactTab, selectContactTab } from './tab/ContactSidebar';
 import { FriendListPage, QuickContactListPage } from './tab/ContactListPage';
@@ -36,7 +37,11 @@ export function ContactTabContent({ ContactSelectedTab, teamId, teamName, teamIn
       return <BotListPage />;
     case ContactTab.ENTERPRISE_INFO: {
       const TeamInfoPage = contactScreenParts().TeamInfoPage;
-      return TeamInfoPage ? <TeamInfoPage teamId={teamId} teamName={teamName} teamInfo={teamInfo} /> : <div className="contact-empty-pane" data-testid="team-info-pane" />;
+      return TeamInfoPage ? (
+        <Suspense fallback={null}>
+          <TeamInfoPage teamId={teamId} teamName={teamName} teamInfo={teamInfo} />
+        </Suspense>
+      ) : <div className="contact-empty-pane" data-testid="team-info-pane" />;
     }
     default:
       return <div className="contact-empty-pane" data-testid="contact-empty-pane" />;

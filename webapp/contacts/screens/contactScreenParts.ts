@@ -2,7 +2,7 @@
 // team information page, the group chats' avatar sync, the workbench's discover list and cards,
 // and the call-back dialog. Until each owner installs its part, the tab shows an empty pane or
 // an empty list and the call button does nothing.
-import type { ComponentType } from 'react';
+import type { ComponentType, Ref } from 'react';
 import { createPortRegistry, unfilled } from '../../foundation/utils/portRegistry';
 
 export interface DiscoverPage {
@@ -11,7 +11,24 @@ export interface DiscoverPage {
   nextIndex?: number;
 }
 
+/** What the group-creation form answers when asked for the new group. */
+export interface ChannelInfo {
+  name: string;
+  comment: string;
+  member: { accountIds: string[]; orgIds: string[] };
+}
+
+export interface ChannelFormHandle {
+  getChannelInfo(): ChannelInfo;
+}
+
 export interface ContactScreenParts {
+  /** The group chats' form that names a new group and picks its members. */
+  CreateChannelForm?: ComponentType<{ ref?: Ref<ChannelFormHandle>; channelType: number; selectedTeam: string; teamList: unknown[] }>;
+  /** Creates a group chat; answers its id. */
+  createChannel(request: { accountIds: string[]; comment: string; teamId: string; name: string; orgIds: string[]; type: number }): Promise<{ id: string }>;
+  /** The largest number of members that may be picked for a new group. */
+  getChannelMemberLimit(): number;
   /** One team's organisation and guests. */
   TeamInfoPage?: ComponentType<{ teamId: string; teamName: string; teamInfo: unknown }>;
   /** The discover page of collaborations of one kind. */
@@ -22,6 +39,14 @@ export interface ContactScreenParts {
   fetchDiscoverCollaborations(query: { startIndex: number; domainId: string; accountId: string; appType: string }): Promise<DiscoverPage>;
   /** Opens the call-back dialog for a person; false while no dialog is mounted. */
   openCallBackDialog(userBO: Record<string, any>): boolean;
+  /** The members of a meeting task's attendee group, as member records. */
+  fetchTaskGroupMembers(groupId: string): Promise<Array<Record<string, any>>>;
+  /** The name of a group of the team the user must hand over before leaving it, or nothing. */
+  getChannelToHandOver(teamId: string): Promise<string | undefined>;
+  /** The path of an organisation from the top, the organisation itself last. */
+  fetchOrgPath(orgId: string): Promise<Array<{ name?: string }>>;
+  /** Lays a team's watermark of the contact pages over an element; answers its remover. */
+  layTeamWatermark(element: HTMLElement, teamId: string): () => void;
 }
 
 export const contactScreenRegistry = createPortRegistry<{ contactScreens: ContactScreenParts }>('contactScreens', {
@@ -33,6 +58,13 @@ export const contactScreenRegistry = createPortRegistry<{ contactScreens: Contac
       CollaborationCard: unfilled.answers(undefined, 'workbench'),
       fetchDiscoverCollaborations: unfilled.answers(async () => ({ collaborations: [], hasMore: false, nextIndex: -1 }), 'workbench'),
       openCallBackDialog: unfilled.answers(() => false, 'meetings'),
+      CreateChannelForm: unfilled.answers(undefined, 'groups'),
+      createChannel: unfilled.rejects('groups'),
+      getChannelMemberLimit: unfilled.answers(() => 500, 'groups'),
+      fetchTaskGroupMembers: unfilled.rejects('tasks'),
+      getChannelToHandOver: unfilled.answers(async () => undefined, 'groups'),
+      fetchOrgPath: unfilled.rejects('search'),
+      layTeamWatermark: unfilled.answers(() => () => undefined, 'main-window'),
     },
   },
 });

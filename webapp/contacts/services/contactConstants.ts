@@ -51,3 +51,25 @@ export const ExecutiveApplyDealStatus = { UNDEAL: 0, DISAGREE: 1, EXPIRED: 2, AG
 
 /** The first-use flags of the grouping hints, each followed by "_" and the account id. */
 export const GroupingSeenKey = { QUICK: 'quick-add-grouping', FRIEND: 'friend-add-grouping' } as const;
+
+/** Who a team lets its members invite. */
+export const InviteLimit = { NO_LIMIT: 1, ONLY_GUEST: 2, ONLY_USER: 3 } as const;
+
+/** The kind of person invited, as the invitation routes carry it; requests say "user" or "guest". */
+export const InviteUserKind = { COLLEAGUE: 'colleague', GUEST: 'guest' } as const;
+export type InviteUserKind = (typeof InviteUserKind)[keyof typeof InviteUserKind];
+export const inviteRequestType = (kind: string): 'user' | 'guest' => (kind === InviteUserKind.COLLEAGUE ? 'user' : 'guest');
+
+/** The team settings pages. */
+export const TeamRoute = {
+  LEAVE: '/leave',
+  INVITE: '/invite',
+  MANAGER_INDEX: '/manager/team',
+  MANAGER: '/manager/team/:workGroupId?',
+  CHANGENAME: '/update-name',
+  CHANGEMAIL: '/change-mail',
+  CHANGEBASICINFO: '/change-basic-info',
+} as const;
+
+/** The management assistant's lists of inactive members: page size and routes (the record id follows). */
+export const AssistantUserList = { PAGE_SIZE: 20, NO_LOGIN: '/assistant/nologin', NO_ACTIVE: '/assistant/noactive' } as const;

@@ -18,13 +18,14 @@ import { contactDetailActionTypes } from '../../store/slices/contactDetail';
 import { friendActionTypes, quickContactActionTypes } from '../../store/slices/contactLists';
 import { SYNC_ONLINE_STATUS } from '../../store/slices/userDetailTypes';
 import { currentAccountId, dispatch, put as actions, sessionValue, type Action } from './contactsStore';
-import { contactGroupActionTypes, contactTeamActions, friendListActions, quickContactActions } from './contactActions';
+import { contactGroupActionTypes, contactTeamActions, friendListActions, quickContactActions, teamDetailActions } from './contactActions';
+import { teamDetailActionTypes } from '../../store/slices/task';
 import { friendDao } from '../../db/dao/friendDao';
 import { quickContactDao } from '../../db/dao/quickContactDao';
 import type { GroupRecord } from '../../db/dao/types/contactTypes';
 import { teamActionTypes } from '../../store/slices/teamTypes';
 import { UNCLASSIFIED_GROUP } from './contactConstants';
-import { loadTeamList } from './teamService';
+import { fetchClusterManagers, getLocalTeam, loadTeamList } from './teamService';
 import { devicesOf, fetchSelfDetail, fetchUserDetail, getUserBaseInfoByAids } from './userInfoService';
 import { fetchOrganizationPath } from './userInfoApi';
 import { listFriends, listQuickContacts } from './contactService';
@@ -232,9 +233,35 @@ function* loadContactTeams(): Saga {
   }
 }
 
+// The team detail page's record of the team, as the local table holds it.
+function* queryTeamDetail({ payload }: AnyAction): Saga {
+  const domainId = String(payload?.domainId ?? '');
+  try {
+    const team = yield call(getLocalTeam, domainId);
+    yield put(teamDetailActions.detailLoaded(domainId, team ?? {}));
+  } catch (error) {
+    log.error('[watchTeamQueryDetail]', error);
+    yield put(teamDetailActions.detailFailed(domainId, toErrorPayload(error)));
+  }
+}
+
+// The managers of the cluster the page asked for last.
+function* queryClusterManagers({ payload }: AnyAction): Saga {
+  const domainId = String(payload?.domainId ?? '');
+  try {
+    const answer = yield call(fetchClusterManagers, String(payload?.clusterId ?? ''), domainId);
+    yield put(teamDetailActions.clusterManagersLoaded(domainId, answer));
+  } catch (error) {
+    log.error('[watchClusterManagers]', error);
+    yield put({ type: teamDetailActionTypes.FETCH_CLUSTER_MANNAGER_FAILED, payload: { domainId, exception: toErrorPayload(error) } });
+  }
+}
+
 export const contactWatcherGroup: WatcherGroup = {
   name: 'contactWatchers',
   watchers: () => [
+    watchLatest('watchTeamQueryDetail', teamDetailActionTypes.TEAM_QUERY_DETAIL_REQUEST, queryTeamDetail),
+    watchLatest('watchClusterManagers', teamDetailActionTypes.FETCH_CLUSTER_MANNAGER_REQUEST, queryClusterManagers),
     watchLatest('watchLoadUserDetail', C.LOAD_USER_DETAIL_REQUEST, loadUserDetail),
     watchLatest('watchLoadContactDetail', 'UPDATE_CONTACT_DETAIL_REQUEST', loadContactDetail),
     watchLatest('watchFriendList', F.GET_FRIEND_LIST_REQUEST, loadFriendList),

@@ -28,6 +28,7 @@ const accountCodes = {
   FORBID_QRCODE_INVITE: { code: AccountCode.FORBID_QRCODE_INVITE, localeKey: 'error.forbid_qrcode_invite' },
   NAME_FORMAT_ERROR: { code: AccountCode.NAME_FORMAT_ERROR, localeKey: 'error.name_format_error' },
   INVITE_PHONE_NUMBER: { code: AccountCode.INVITE_PHONE_NUMBER, localeKey: 'error.invite_phone_number' },
+  INVITE_ALL_PHONE_EXIST: { code: AccountCode.INVITE_ALL_PHONE_EXIST, localeKey: 'invite.already_inteam' },
   TIME_OF_CHAT_LESS_THAN_ONE_MIN: { code: AccountCode.TIME_OF_CHAT_LESS_THAN_ONE_MIN, localeKey: 'error.time_of_chat_less_than_one_min' },
   TEAM_FORBID_INVITE_GUEST: { code: AccountCode.TEAM_FORBID_INVITE_GUEST, localeKey: 'error.team_forbid_invite_guest' },
   OVER_ACCOUNT_ONLINE_NUMBER: { code: AccountCode.OVER_ACCOUNT_ONLINE_NUMBER, localeKey: 'login.over_account_number' },

@@ -1,0 +1,160 @@
+// A dialog that picks members out of a given list: search, single or multiple choice, a maximum,
+// members that cannot be changed, and an optional switch that makes the list unnecessary.
+import { useMemo, useState } from 'react';
+import { Button, Checkbox, Input, Modal, Radio } from 'antd';
+import { UserAvatar } from '../../../foundation/components/UserAvatar';
+import { TlIcon } from '../../../foundation/components/TlIcon';
+import { t } from '../screenText';
+import { clearSelection, initialSelection, memberMatches, memberName, rowDisabled, toggleMember, type SelectionRules } from './memberSelection';
+
+export interface SelectorMember {
+  id?: string;
+  accountId: string;
+  avatar?: string;
+  userName?: string;
+  remarks?: string;
+  [field: string]: unknown;
+}
+
+export interface MemberSelectorPanelProps {
+  title?: string;
+  visible: boolean;
+  wrapClassName?: string;
+  className?: string;
+  zIndex?: number;
+  destroyOnClose?: boolean;
+  selectionMode?: 'single' | 'multiple';
+  members?: SelectorMember[];
+  maxSelectCount?: number;
+  initialSelectedMemberIds?: string[];
+  disabledMemberIds?: string[];
+  initialSwitchState?: 'on' | 'off';
+  reverseSwitch?: boolean;
+  switchExplanation?: string;
+  confirmText?: string;
+  onConfirm?: (selected: SelectorMember[], switchState?: 'on' | 'off') => void;
+  onCancel?: () => void;
+}
+
+function SelectorBody(props: MemberSelectorPanelProps) {
+  const { selectionMode = 'multiple', members = [], maxSelectCount, initialSelectedMemberIds = [], disabledMemberIds = [], initialSwitchState, reverseSwitch = false } = props;
+  const [searchTerm, setSearchTerm] = useState('');
+  const [selected, setSelected] = useState<SelectorMember[]>(() => initialSelection(members, initialSelectedMemberIds));
+  const [switchState, setSwitchState] = useState(initialSwitchState);
+  const rules: SelectionRules = useMemo(() => ({ mode: selectionMode, max: maxSelectCount, disabled: new Set(disabledMemberIds) }), [selectionMode, maxSelectCount, disabledMemberIds]);
+  const shown = useMemo(() => members.filter((m) => memberMatches(m, searchTerm)), [members, searchTerm]);
+  const hidesList = initialSwitchState !== undefined && switchState === (reverseSwitch ? 'off' : 'on');
+
+  const footer = (
+    <div className="member-selector-footer">
+      <Button onClick={props.onCancel}>{t('common.cancel')}</Button>
+      <Button type="primary" data-testid="member-selector-confirm" onClick={() => props.onConfirm?.(selected, switchState)}>
+        {t(props.confirmText ?? 'common.confirm')}
+      </Button>
+    </div>
+  );
+  const switcher = initialSwitchState !== undefined && (
+    <div className="member-selector-switch">
+      <Radio.Group value={switchState} onChange={(e) => setSwitchState(e.target.value)}>
+        <Radio value="on" data-testid="member-switch-on">
+          {t('common.open')}
+        </Radio>
+        <Radio value="off" data-testid="member-switch-off">
+          {t('common.close')}
+        </Radio>
+      </Radio.Group>
+      {props.switchExplanation && <div className="member-selector-explanation">{props.switchExplanation}</div>}
+    </div>
+  );
+  if (hidesList) {
+    return (
+      <div data-testid="member-selector">
+        {switcher}
+        {footer}
+      </div>
+    );
+  }
+  const list = (
+    <div className="member-selector-list">
+      <Input.Search allowClear placeholder="搜索" data-testid="member-search" onSearch={setSearchTerm} onChange={(e) => !e.target.value && setSearchTerm('')} />
+      {!shown.length ? (
+        <div className="member-selector-empty" data-testid="member-no-result">
+          <div className="empty-result-picture" />
+          {t('search.no_result')}
+        </div>
+      ) : (
+        shown.map((m) => {
+          const on = selected.some((s) => s.accountId === m.accountId);
+          const off = rowDisabled(selected, m.accountId, rules);
+          const click = () => !off && setSelected((held) => toggleMember(held, m, rules));
+          return (
+            <div key={m.accountId} className="member-selector-row" data-testid={`member-row-${m.accountId}`} aria-disabled={off} onClick={click}>
+              <Checkbox checked={on} disabled={off} onClick={(e) => e.stopPropagation()} onChange={click} />
+              <UserAvatar src={String(m.avatar ?? '')} thumbWidth={84} />
+              <span>{String(m.remarks || m.userName || '')}</span>
+            </div>
+          );
+        })
+      )}
+    </div>
+  );
+  if (selectionMode === 'single') {
+    return (
+      <div data-testid="member-selector">
+        {switcher}
+        {list}
+        {footer}
+      </div>
+    );
+  }
+  const disabled = new Set(disabledMemberIds);
+  return (
+    <div data-testid="member-selector" className="member-selector-multiple" style={{ display: 'flex' }}>
+      <div>
+        {switcher}
+        {list}
+      </div>
+      <div className="member-selector-chosen" data-testid="member-chosen">
+        <div className="member-selector-chosen-head">
+          已选对象({selected.length})
+          {selected.length > 0 && (
+            <a data-testid="member-clear" onClick={() => setSelected((held) => clearSelection(held, disabled))}>
+              清空
+            </a>
+          )}
+        </div>
+        {selected.map((m) => (
+          <div key={m.accountId} className="member-selector-chosen-row" data-testid={`member-chosen-${m.accountId}`}>
+            <UserAvatar src={String(m.avatar ?? '')} thumbWidth={84} />
+            <span>{memberName(m)}</span>
+            {!disabled.has(m.accountId) && (
+              <TlIcon value="delete_retrieval_contacts" data-testid={`member-remove-${m.accountId}`} onClick={() => setSelected((held) => held.filter((s) => s.accountId !== m.accountId))} />
+            )}
+          </div>
+        ))}
+        {footer}
+      </div>
+    </div>
+  );
+}
+
+export function MemberSelectorPanel(props: MemberSelectorPanelProps) {
+  const { zIndex = 1350, destroyOnClose = true } = props;
+  return (
+    <Modal
+      open={props.visible}
+      title={props.title}
+      zIndex={zIndex}
+      wrapClassName={props.wrapClassName}
+      className={props.className}
+      // antd 6 names the rebuild of the content on each opening this way.
+      destroyOnHidden={destroyOnClose}
+      footer={null}
+      onCancel={props.onCancel}
+    >
+      <SelectorBody {...props} />
+    </Modal>
+  );
+}
+
+export default MemberSelectorPanel;
