@@ -14,12 +14,13 @@ const drawn = (value: string) => render(<TlIcon value={value} />).container.quer
 const pathOf = (value: string) => drawn(value).querySelector('svg path')?.getAttribute('d') ?? '';
 
 describe('a known name', () => {
-  // A name from each place that draws icons: the side bar's tabs, the header shortcuts, the status
-  // strips, page title bars, conversation rows, bubbles, contact cards and file kinds.
+  // A name from each place that draws icons: the side bar's tabs, the header shortcuts and window
+  // buttons, the status strips, page title bars, conversation rows, bubbles, contact cards and
+  // file kinds.
   it.each([
     'messages', 'icon_livestreaming', 'icon_contacts', 'small_tools', 'icon_enterprise_cloud', 'icon_collection',
     'icon-schedules-fill', 'icon_table_meeting', 'icon-ai', 'a-icon-Industrial-Internet-copy', 'more',
-    'file', 'screening', 'input_meeting', 'add', 'backstage',
+    'file', 'screening', 'input_meeting', 'add', 'backstage', 'window_minimize', 'window_restore', 'window_maximize', 'window_close',
     'connect_icon', 'search_delete', 'nav-arrow-left',
     'edit', 'Send', 'file_failure', 'no_reminder', 'ref_msg_close', 'icon_chatalert_exchange', 'icona_bot', 'notice', 'friend_request',
     'reload_img', 'loading', 'unfold_compete', 'online-pc', 'favorite_contacts_cloes', 'file_type_word',

@@ -7,6 +7,8 @@ import AppstoreOutlined from '@ant-design/icons/es/icons/AppstoreOutlined';
 import AudioOutlined from '@ant-design/icons/es/icons/AudioOutlined';
 import BankOutlined from '@ant-design/icons/es/icons/BankOutlined';
 import BellOutlined from '@ant-design/icons/es/icons/BellOutlined';
+import BlockOutlined from '@ant-design/icons/es/icons/BlockOutlined';
+import BorderOutlined from '@ant-design/icons/es/icons/BorderOutlined';
 import BulbOutlined from '@ant-design/icons/es/icons/BulbOutlined';
 import CalendarFilled from '@ant-design/icons/es/icons/CalendarFilled';
 import CalendarOutlined from '@ant-design/icons/es/icons/CalendarOutlined';
@@ -47,6 +49,7 @@ import LockOutlined from '@ant-design/icons/es/icons/LockOutlined';
 import MenuFoldOutlined from '@ant-design/icons/es/icons/MenuFoldOutlined';
 import MenuUnfoldOutlined from '@ant-design/icons/es/icons/MenuUnfoldOutlined';
 import MessageOutlined from '@ant-design/icons/es/icons/MessageOutlined';
+import MinusOutlined from '@ant-design/icons/es/icons/MinusOutlined';
 import MobileOutlined from '@ant-design/icons/es/icons/MobileOutlined';
 import MutedOutlined from '@ant-design/icons/es/icons/MutedOutlined';
 import NotificationOutlined from '@ant-design/icons/es/icons/NotificationOutlined';
@@ -92,6 +95,11 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   input_meeting: ScheduleOutlined,
   add: PlusOutlined,
   backstage: ControlOutlined,
+  // The window's own buttons, drawn by the page in place of a system frame.
+  window_minimize: MinusOutlined,
+  window_restore: BlockOutlined,
+  window_maximize: BorderOutlined,
+  window_close: CloseOutlined,
   // The status strips and page title bars.
   connect_icon: LoadingOutlined,
   search_delete: CloseCircleFilled,
