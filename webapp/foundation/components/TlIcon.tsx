@@ -1,13 +1,30 @@
-// One glyph of the client's icon font: the class "tl-icon-" and the glyph's name.
+// One glyph of the client's icons: an <i> with the classes "tl-icon", "tl-icon-" and the glyph's
+// name, holding that name's SVG glyph. Screens and their tests find icons by those classes, so
+// the element stays the same whether a glyph is known or not.
 import type { HTMLAttributes } from 'react';
+import { log } from '../log';
+import { glyphOf } from './icons/tlGlyphs';
+import './icons/tlIcon.css';
 
 export interface TlIconProps extends HTMLAttributes<HTMLElement> {
   value: string;
 }
 
+const reported = new Set<string>();
+
+/** Says once per name that a glyph is missing, so a list of a thousand rows logs one line. */
+function reportMissing(name: string): void {
+  if (reported.has(name)) return;
+  reported.add(name);
+  log.debug(`[TlIcon] no glyph for "${name}"`);
+}
+
 export function TlIcon({ value, className, ...rest }: TlIconProps) {
   const classes = ['tl-icon', `tl-icon-${value}`, className].filter(Boolean).join(' ');
-  return <i className={classes} {...rest} />;
+  const Glyph = glyphOf(value);
+  // An empty name is a caller's way of asking for no icon (no device online, say): not a miss.
+  if (!Glyph && value) reportMissing(value);
+  return <i className={classes} {...rest}>{Glyph ? <Glyph /> : null}</i>;
 }
 
 export default TlIcon;

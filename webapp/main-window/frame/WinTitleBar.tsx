@@ -2,6 +2,7 @@
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
+import { TlIcon } from '../../foundation/components/TlIcon';
 
 export interface WinTitleBarProps {
   closeWindow?: boolean;
@@ -28,15 +29,25 @@ export function WinTitleBar({ closeWindow = true, maximizeWindow = true, minimiz
   return (
     <div id="titleBar" className={`win-titlebar${useRelative ? ' win-titlebar-relative' : ''}`}>
       {minimizeWindow ? (
-        <span className="titlebar-btn app-minimize-btn" title={t('titlebar.minimize')} onClick={() => run('minimizeWindow')} />
+        <span className="titlebar-btn app-minimize-btn" title={t('titlebar.minimize')} onClick={() => run('minimizeWindow')}>
+          <TlIcon value="window_minimize" />
+        </span>
       ) : null}
       {maximizeWindow ? (
         <>
-          <span className="titlebar-btn app-restore-btn" title={t('titlebar.restore')} style={{ display: 'none' }} onClick={() => run('restoreWindow')} />
-          <span className="titlebar-btn app-maximize-btn" title={t('titlebar.maximize')} onClick={() => run('maximizeWindow')} />
+          <span className="titlebar-btn app-restore-btn" title={t('titlebar.restore')} style={{ display: 'none' }} onClick={() => run('restoreWindow')}>
+            <TlIcon value="window_restore" />
+          </span>
+          <span className="titlebar-btn app-maximize-btn" title={t('titlebar.maximize')} onClick={() => run('maximizeWindow')}>
+            <TlIcon value="window_maximize" />
+          </span>
         </>
       ) : null}
-      {closeWindow ? <span className="titlebar-btn app-close-btn" title={t('titlebar.close')} onClick={close} /> : null}
+      {closeWindow ? (
+        <span className="titlebar-btn app-close-btn" title={t('titlebar.close')} onClick={close}>
+          <TlIcon value="window_close" />
+        </span>
+      ) : null}
     </div>
   );
 }

@@ -127,6 +127,28 @@ describe('a low window', () => {
   });
 });
 
+describe('icons', () => {
+  it('draws a glyph for every tab, in the bar and behind "more", and marks the selected one', async () => {
+    vi.spyOn(desktopPlatform, 'isPC', 'get').mockReturnValue(true);
+    vi.stubGlobal('ResizeObserver', ReportingObserver);
+    reportedHeight = 448;
+    dispatch({ type: 'funConfigModel/update', payload: { liveEnable: true, bookMeetingEnable: true } });
+    dispatch({ type: 'driveAuthModel/update', payload: { driveEnable: true } });
+    dispatch({ type: 'driveSideBarModel/update', payload: { chargeTeamList: [{ id: 't1' }] } });
+    dispatch({ type: 'scheduleAuthModel/update', payload: { enable: true } });
+    dispatch(mainTabActions.selectTab(SideBarTab.CONTACT));
+    const view = mount();
+    await act(async () => void fireEvent.click(view.container.querySelector('.side-bar-more') as HTMLElement));
+    const icons = [...document.querySelectorAll('.side-bar-tab > .icon')];
+    // Six in the bar, the "more" item, and two in its popover.
+    expect(icons).toHaveLength(9);
+    const blank = icons.filter((icon) => !icon.querySelector('svg')).map((icon) => icon.className);
+    expect(blank).toEqual([]);
+    expect(item(SideBarTab.CONTACT).querySelector('.icon')?.classList.contains('active')).toBe(true);
+    expect(document.querySelectorAll('.side-bar-tab > .icon.active')).toHaveLength(1);
+  });
+});
+
 describe('a tab click', () => {
   const chat = (chatId: string) => ({ chatId, chatType: 'contact', teamId: '' });
 

@@ -1,0 +1,74 @@
+// The icon element: the glyph a name draws, the element screens find by class whether or not the
+// name is known, and the one line a missing glyph leaves in the log.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { log } from '../log';
+import { TlIcon } from './TlIcon';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const drawn = (value: string) => render(<TlIcon value={value} />).container.querySelector('i') as HTMLElement;
+const pathOf = (value: string) => drawn(value).querySelector('svg path')?.getAttribute('d') ?? '';
+
+describe('a known name', () => {
+  // A name from each place that draws icons: the side bar's tabs, the header shortcuts and window
+  // buttons, the status strips, page title bars, conversation rows, bubbles, contact cards and
+  // file kinds.
+  it.each([
+    'messages', 'icon_livestreaming', 'icon_contacts', 'small_tools', 'icon_enterprise_cloud', 'icon_collection',
+    'icon-schedules-fill', 'icon_table_meeting', 'icon-ai', 'a-icon-Industrial-Internet-copy', 'more',
+    'file', 'screening', 'input_meeting', 'add', 'backstage', 'window_minimize', 'window_restore', 'window_maximize', 'window_close',
+    'connect_icon', 'search_delete', 'nav-arrow-left',
+    'edit', 'Send', 'file_failure', 'no_reminder', 'ref_msg_close', 'icon_chatalert_exchange', 'icona_bot', 'notice', 'friend_request',
+    'reload_img', 'loading', 'unfold_compete', 'online-pc', 'favorite_contacts_cloes', 'file_type_word',
+  ])('"%s" draws an SVG glyph inside its element', (value) => {
+    const icon = drawn(value);
+    expect(icon.classList.contains('tl-icon')).toBe(true);
+    expect(icon.classList.contains(`tl-icon-${value}`)).toBe(true);
+    expect(icon.querySelector('svg path')).not.toBeNull();
+  });
+
+  it('draws each side bar tab apart from the others', () => {
+    const tabs = ['messages', 'icon_livestreaming', 'icon_contacts', 'small_tools', 'icon_enterprise_cloud', 'icon_collection', 'icon-schedules-fill', 'icon_table_meeting', 'icon-ai', 'a-icon-Industrial-Internet-copy'];
+    expect(new Set(tabs.map(pathOf)).size).toBe(tabs.length);
+  });
+
+  it("keeps the caller's class, data attributes, title and click handler", () => {
+    const onClick = vi.fn();
+    const { container } = render(<TlIcon value="ref_msg_close" className="close" data-chatid="c1" data-action="close" title="x" onClick={onClick} />);
+    const icon = container.querySelector('i') as HTMLElement;
+    expect(icon.className).toBe('tl-icon tl-icon-ref_msg_close close');
+    expect(icon.dataset).toMatchObject({ chatid: 'c1', action: 'close' });
+    expect(icon.title).toBe('x');
+    fireEvent.click(icon.querySelector('svg') as SVGElement);
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a name without a glyph', () => {
+  it.each([
+    ['a name no screen uses', 'no_such_glyph_a'],
+    ['a member of the object prototype', 'constructor'],
+    ['a near miss in case', 'Messages'],
+  ])('%s keeps its element and draws nothing', (_, value) => {
+    vi.spyOn(log, 'debug').mockImplementation(() => {});
+    const icon = drawn(value);
+    expect(icon.className).toBe(`tl-icon tl-icon-${value}`);
+    expect(icon.childNodes).toHaveLength(0);
+  });
+
+  it('is logged once at debug level, however often it is drawn', () => {
+    const debug = vi.spyOn(log, 'debug').mockImplementation(() => {});
+    for (let i = 0; i < 3; i += 1) drawn('no_such_glyph_b');
+    expect(debug.mock.calls.filter(([line]) => String(line).includes('"no_such_glyph_b"'))).toHaveLength(1);
+  });
+
+  it('asked for with an empty name draws nothing and logs nothing', () => {
+    const debug = vi.spyOn(log, 'debug').mockImplementation(() => {});
+    expect(drawn('').childNodes).toHaveLength(0);
+    expect(debug).not.toHaveBeenCalled();
+  });
+});

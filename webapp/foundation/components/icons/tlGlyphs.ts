@@ -1,0 +1,188 @@
+// The glyphs of the client's icon names. The names are the screens' own; each one draws an SVG
+// icon of the control kit's set, imported by its own path so that the page carries only these.
+import type { ComponentType } from 'react';
+import AlertOutlined from '@ant-design/icons/es/icons/AlertOutlined';
+import AppstoreAddOutlined from '@ant-design/icons/es/icons/AppstoreAddOutlined';
+import AppstoreOutlined from '@ant-design/icons/es/icons/AppstoreOutlined';
+import AudioOutlined from '@ant-design/icons/es/icons/AudioOutlined';
+import BankOutlined from '@ant-design/icons/es/icons/BankOutlined';
+import BellOutlined from '@ant-design/icons/es/icons/BellOutlined';
+import BlockOutlined from '@ant-design/icons/es/icons/BlockOutlined';
+import BorderOutlined from '@ant-design/icons/es/icons/BorderOutlined';
+import BulbOutlined from '@ant-design/icons/es/icons/BulbOutlined';
+import CalendarFilled from '@ant-design/icons/es/icons/CalendarFilled';
+import CalendarOutlined from '@ant-design/icons/es/icons/CalendarOutlined';
+import CameraOutlined from '@ant-design/icons/es/icons/CameraOutlined';
+import CaretDownOutlined from '@ant-design/icons/es/icons/CaretDownOutlined';
+import CaretRightOutlined from '@ant-design/icons/es/icons/CaretRightOutlined';
+import CarryOutOutlined from '@ant-design/icons/es/icons/CarryOutOutlined';
+import CheckCircleOutlined from '@ant-design/icons/es/icons/CheckCircleOutlined';
+import CheckOutlined from '@ant-design/icons/es/icons/CheckOutlined';
+import ClockCircleOutlined from '@ant-design/icons/es/icons/ClockCircleOutlined';
+import CloseCircleFilled from '@ant-design/icons/es/icons/CloseCircleFilled';
+import CloseOutlined from '@ant-design/icons/es/icons/CloseOutlined';
+import CloudOutlined from '@ant-design/icons/es/icons/CloudOutlined';
+import ClusterOutlined from '@ant-design/icons/es/icons/ClusterOutlined';
+import CommentOutlined from '@ant-design/icons/es/icons/CommentOutlined';
+import ContactsOutlined from '@ant-design/icons/es/icons/ContactsOutlined';
+import ControlOutlined from '@ant-design/icons/es/icons/ControlOutlined';
+import DesktopOutlined from '@ant-design/icons/es/icons/DesktopOutlined';
+import DislikeOutlined from '@ant-design/icons/es/icons/DislikeOutlined';
+import EditOutlined from '@ant-design/icons/es/icons/EditOutlined';
+import EllipsisOutlined from '@ant-design/icons/es/icons/EllipsisOutlined';
+import ExclamationCircleFilled from '@ant-design/icons/es/icons/ExclamationCircleFilled';
+import FileExcelOutlined from '@ant-design/icons/es/icons/FileExcelOutlined';
+import FileImageOutlined from '@ant-design/icons/es/icons/FileImageOutlined';
+import FilePdfOutlined from '@ant-design/icons/es/icons/FilePdfOutlined';
+import FilePptOutlined from '@ant-design/icons/es/icons/FilePptOutlined';
+import FileTextOutlined from '@ant-design/icons/es/icons/FileTextOutlined';
+import FileWordOutlined from '@ant-design/icons/es/icons/FileWordOutlined';
+import FileZipOutlined from '@ant-design/icons/es/icons/FileZipOutlined';
+import FlagFilled from '@ant-design/icons/es/icons/FlagFilled';
+import FolderOutlined from '@ant-design/icons/es/icons/FolderOutlined';
+import InfoCircleOutlined from '@ant-design/icons/es/icons/InfoCircleOutlined';
+import LayoutOutlined from '@ant-design/icons/es/icons/LayoutOutlined';
+import LeftOutlined from '@ant-design/icons/es/icons/LeftOutlined';
+import LikeOutlined from '@ant-design/icons/es/icons/LikeOutlined';
+import LoadingOutlined from '@ant-design/icons/es/icons/LoadingOutlined';
+import LockOutlined from '@ant-design/icons/es/icons/LockOutlined';
+import MenuFoldOutlined from '@ant-design/icons/es/icons/MenuFoldOutlined';
+import MenuUnfoldOutlined from '@ant-design/icons/es/icons/MenuUnfoldOutlined';
+import MessageOutlined from '@ant-design/icons/es/icons/MessageOutlined';
+import MinusOutlined from '@ant-design/icons/es/icons/MinusOutlined';
+import MobileOutlined from '@ant-design/icons/es/icons/MobileOutlined';
+import MutedOutlined from '@ant-design/icons/es/icons/MutedOutlined';
+import NotificationOutlined from '@ant-design/icons/es/icons/NotificationOutlined';
+import PhoneOutlined from '@ant-design/icons/es/icons/PhoneOutlined';
+import PictureOutlined from '@ant-design/icons/es/icons/PictureOutlined';
+import PlaySquareOutlined from '@ant-design/icons/es/icons/PlaySquareOutlined';
+import PlusOutlined from '@ant-design/icons/es/icons/PlusOutlined';
+import QuestionCircleOutlined from '@ant-design/icons/es/icons/QuestionCircleOutlined';
+import ReloadOutlined from '@ant-design/icons/es/icons/ReloadOutlined';
+import RightOutlined from '@ant-design/icons/es/icons/RightOutlined';
+import RobotOutlined from '@ant-design/icons/es/icons/RobotOutlined';
+import ScheduleOutlined from '@ant-design/icons/es/icons/ScheduleOutlined';
+import SendOutlined from '@ant-design/icons/es/icons/SendOutlined';
+import ShareAltOutlined from '@ant-design/icons/es/icons/ShareAltOutlined';
+import SolutionOutlined from '@ant-design/icons/es/icons/SolutionOutlined';
+import StarFilled from '@ant-design/icons/es/icons/StarFilled';
+import StarOutlined from '@ant-design/icons/es/icons/StarOutlined';
+import TeamOutlined from '@ant-design/icons/es/icons/TeamOutlined';
+import UserAddOutlined from '@ant-design/icons/es/icons/UserAddOutlined';
+import UserDeleteOutlined from '@ant-design/icons/es/icons/UserDeleteOutlined';
+import UserOutlined from '@ant-design/icons/es/icons/UserOutlined';
+import UsergroupAddOutlined from '@ant-design/icons/es/icons/UsergroupAddOutlined';
+import VideoCameraOutlined from '@ant-design/icons/es/icons/VideoCameraOutlined';
+
+export type Glyph = ComponentType<{ className?: string }>;
+
+export const tlGlyphs: Readonly<Record<string, Glyph>> = {
+  // The side bar's tabs and its "more" item.
+  messages: MessageOutlined,
+  icon_livestreaming: PlaySquareOutlined,
+  icon_contacts: ContactsOutlined,
+  small_tools: AppstoreOutlined,
+  icon_enterprise_cloud: CloudOutlined,
+  icon_collection: StarOutlined,
+  'icon-schedules-fill': CalendarFilled,
+  icon_table_meeting: CarryOutOutlined,
+  'icon-ai': BulbOutlined,
+  'a-icon-Industrial-Internet-copy': ClusterOutlined,
+  more: EllipsisOutlined,
+  // The content header's shortcuts.
+  file: FolderOutlined,
+  screening: DesktopOutlined,
+  input_meeting: ScheduleOutlined,
+  add: PlusOutlined,
+  backstage: ControlOutlined,
+  // The window's own buttons, drawn by the page in place of a system frame.
+  window_minimize: MinusOutlined,
+  window_restore: BlockOutlined,
+  window_maximize: BorderOutlined,
+  window_close: CloseOutlined,
+  // The status strips and page title bars.
+  connect_icon: LoadingOutlined,
+  search_delete: CloseCircleFilled,
+  'nav-arrow-left': LeftOutlined,
+  // Conversation rows and the notify boxes.
+  edit: EditOutlined,
+  Send: SendOutlined,
+  file_failure: ExclamationCircleFilled,
+  no_reminder: MutedOutlined,
+  ref_msg_close: CloseOutlined,
+  icon_chatalert_exchange: AlertOutlined,
+  icona_bot: RobotOutlined,
+  notice_subscription: NotificationOutlined,
+  notice: BellOutlined,
+  arrow_left: LeftOutlined,
+  friend_request: UserAddOutlined,
+  team_invite: TeamOutlined,
+  join_apply: SolutionOutlined,
+  system_notify: InfoCircleOutlined,
+  chat_apply: CommentOutlined,
+  app_apply: AppstoreAddOutlined,
+  media_apply: NotificationOutlined,
+  channel_apply: UsergroupAddOutlined,
+  // The chat header and its side panels.
+  'a-icon-Groupmembersclosed': MenuUnfoldOutlined,
+  'a-icon-Groupmembersopen': MenuFoldOutlined,
+  unfold_compete: EllipsisOutlined,
+  icon_notice_entrance: NotificationOutlined,
+  'icon-close': CloseOutlined,
+  'online-pc': DesktopOutlined,
+  'online-phone': MobileOutlined,
+  // Message items and bubbles.
+  gouxuan: CheckOutlined,
+  notice_tick: FlagFilled,
+  loading: LoadingOutlined,
+  icon_msg_resend: ExclamationCircleFilled,
+  reload_img: ReloadOutlined,
+  icon_ai_like_gray: LikeOutlined,
+  icon_ai_dislike_gray: DislikeOutlined,
+  shipin: VideoCameraOutlined,
+  icon_vid_confer_normal: VideoCameraOutlined,
+  'a-icon-icon-Myschedule': CalendarOutlined,
+  'icon-time': ClockCircleOutlined,
+  'a-icon-Voicecall': PhoneOutlined,
+  'a-icon-videocall': VideoCameraOutlined,
+  template: LayoutOutlined,
+  file_lock: LockOutlined,
+  album: PictureOutlined,
+  dianji: RightOutlined,
+  arrow: RightOutlined,
+  'new-icon-pending-ite': CheckCircleOutlined,
+  new_icon_messge_upco1: ClockCircleOutlined,
+  // Contacts, the user card and team trees.
+  contacts: UserOutlined,
+  contacts_group: TeamOutlined,
+  subscription: NotificationOutlined,
+  help: QuestionCircleOutlined,
+  group_arrow: RightOutlined,
+  new_icon_company_Unf: BankOutlined,
+  input_image: CameraOutlined,
+  online_computer: DesktopOutlined,
+  online_phone: MobileOutlined,
+  favorite_contacts_open: StarFilled,
+  favorite_contacts_cloes: StarOutlined,
+  icon_talvoro_call: PhoneOutlined,
+  share_carte: ShareAltOutlined,
+  delete_friends: UserDeleteOutlined,
+  notice_add_friends: UserAddOutlined,
+  caret_down: CaretDownOutlined,
+  caret_right: CaretRightOutlined,
+  // File kinds, as the file icon asks for them.
+  file_type_word: FileWordOutlined,
+  file_type_excel: FileExcelOutlined,
+  file_type_ppt: FilePptOutlined,
+  file_type_pdf: FilePdfOutlined,
+  file_type_txt: FileTextOutlined,
+  file_type_zip: FileZipOutlined,
+  file_type_image: FileImageOutlined,
+  file_type_video: PlaySquareOutlined,
+  file_type_audio: AudioOutlined,
+};
+
+/** The glyph of `name`, or undefined when the set has none for it. */
+export function glyphOf(name: string): Glyph | undefined {
+  return Object.prototype.hasOwnProperty.call(tlGlyphs, name) ? tlGlyphs[name] : undefined;
+}
