@@ -19,3 +19,8 @@ export function sendChatOf(localId: string): { chatId: string; teamId: string } 
 export function forgetSendChat(localId: string): void {
   chats.delete(localId);
 }
+
+/** A new run knows none of the earlier run's sends. */
+export function forgetAllSendChats(): void {
+  chats.clear();
+}
