@@ -257,8 +257,8 @@ describe('sending', () => {
 
 describe('a send and its acknowledgement', () => {
   const waiting = (msgId: string, o: Partial<MessageRow> = {}) => msg('c', msgId, 1, { send_status: SendStatus.SEND_ACK_WAITING, ...o }, '{"zudiOption":1}');
-  const ack = (localId: string, newMsgId: string, chat = { chatId: 'c', teamId: '' }) =>
-    messageDao.acknowledgeSend({ localId, chat, newMsgId, statusOf: (previous) => (previous === SendStatus.SEND_ACK_WAITING ? SendStatus.SEND_SUCCESS : -1) });
+  const ack = (localId: string, newMsgId: string, chat = { chatId: 'c', teamId: '' }, msgId = '-1') =>
+    messageDao.acknowledgeSend({ localId, locate: { ...chat, msgId }, newMsgId, statusOf: (previous) => (previous === SendStatus.SEND_ACK_WAITING ? SendStatus.SEND_SUCCESS : -1) });
 
   it('writes the log row with its message, and neither when the row cannot be written', async () => {
     await messageDao.saveMessageList([{ ...waiting('-1'), sendingLog: { localId: 'L1' } }]);
@@ -269,11 +269,12 @@ describe('a send and its acknowledgement', () => {
   });
 
   it.each([
-    ['nothing under the server id yet', [] as MessageWrite[]],
-    ['a copy already under the server id', [msg('c', '900', 1)]],
-  ])('renames the message and drops its log row in one go, with %s', async (_, others) => {
+    ['nothing under the server id yet', [] as MessageWrite[], '-1'],
+    ['a copy already under the server id', [msg('c', '900', 1)], '-1'],
+    ['a copy already under the server id, and a wrong guess of the local id', [msg('c', '900', 1)], '-5'],
+  ])('renames the message and drops its log row in one go, with %s', async (_, others, guess) => {
     await messageDao.saveMessageList([{ ...waiting('-1'), sendingLog: { localId: 'L1' } }, ...others]);
-    const done = await ack('L1', '900');
+    const done = await ack('L1', '900', { chatId: 'c', teamId: '' }, guess);
     expect(done).toMatchObject({ log: { msgId: '-1' }, message: { message: { msg_id: '-1' } }, newStatus: SendStatus.SEND_SUCCESS });
     const rows = await messageDao.queryChatFirstPage({ chatId: 'c', teamId: '' }, 10);
     expect(rows).toHaveLength(1);
@@ -297,8 +298,8 @@ describe('a send and its acknowledgement', () => {
     const attach = Transaction.prototype.attach;
     let n = 0;
     vi.spyOn(Transaction.prototype, 'attach').mockImplementation(function (this: Transaction, q) {
-      // the log row and the message are read; the first write breaks
-      if (++n === 3) throw new Error('disk gone');
+      // the log row, the message and the copies are read; the first write breaks
+      if (++n === 6) throw new Error('disk gone');
       return attach.call(this, q) as never;
     });
     await expect(ack('L1', '900')).rejects.toThrow('disk gone');

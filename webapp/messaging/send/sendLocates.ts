@@ -1,18 +1,22 @@
 // Where this run put each send it logged, by local id: the acknowledgement opens the right shard
-// with the sending log at once instead of reading the log first. Only a hint; the log row read
+// with the sending log at once, and reads the message beside the log row instead of after it. Only a hint; the log row read
 // in the acknowledgement's own transaction decides, and a send of an earlier run has no entry.
-import type { ChatRef } from '../neighbours/neighbourServices';
+export interface SendLocate {
+  chatId: string;
+  teamId: string;
+  msgId: string;
+}
 
 const LIMIT = 1000;
-const chats = new Map<string, { chatId: string; teamId: string }>();
+const chats = new Map<string, SendLocate>();
 
-export function rememberSendChat(localId: string, chat: Pick<ChatRef, 'chatId' | 'teamId'>): void {
+export function rememberSendChat(localId: string, at: { chatId: string; teamId?: string | null; msgId: string }): void {
   chats.delete(localId);
-  chats.set(localId, { chatId: chat.chatId, teamId: chat.teamId ?? '' });
+  chats.set(localId, { chatId: at.chatId, teamId: at.teamId ?? '', msgId: at.msgId });
   if (chats.size > LIMIT) chats.delete(chats.keys().next().value as string);
 }
 
-export function sendChatOf(localId: string): { chatId: string; teamId: string } | undefined {
+export function sendChatOf(localId: string): SendLocate | undefined {
   return chats.get(localId);
 }
 

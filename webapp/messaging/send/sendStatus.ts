@@ -4,6 +4,7 @@
 import { AppError } from '../../foundation/errors/AppError';
 import { log } from '../../foundation/log';
 import { messageDao, type AcknowledgedSend } from '../../db/messages/messageDao';
+import { shardOf } from '../../db/messages/messageSchema';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { messageListActions } from '../actions/messageActions';
 import { ChatType } from '../../model/ChatType';
@@ -88,12 +89,12 @@ async function messageOfAnswer(operation: string, answer: { localId: string }): 
  */
 async function acknowledgeInStore(ack: ImAckAnswer): Promise<AcknowledgedSend> {
   const hint = sendChatOf(ack.localId);
-  const chat = hint ?? (await messageDao.querySendingLogByLocalId(ack.localId));
-  if (!chat) return { log: null, message: null };
-  const acknowledge = (at: { chatId: string; teamId: string }) =>
-    messageDao.acknowledgeSend({ localId: ack.localId, chat: at, newMsgId: ack.id, statusOf: (previous) => acknowledgedStatus(previous as SendStatus) });
-  const done = await acknowledge(chat);
-  const moved = done.log && !done.message && (done.log.chatId !== chat.chatId || done.log.teamId !== (chat.teamId ?? ''));
+  const locate = hint ?? (await messageDao.querySendingLogByLocalId(ack.localId));
+  if (!locate) return { log: null, message: null };
+  const acknowledge = (at: { chatId: string; teamId: string; msgId: string }) =>
+    messageDao.acknowledgeSend({ localId: ack.localId, locate: at, newMsgId: ack.id, statusOf: (previous) => acknowledgedStatus(previous as SendStatus) });
+  const done = await acknowledge(locate);
+  const moved = done.log && !done.message && shardOf(done.log.chatId, done.log.teamId) !== shardOf(locate.chatId, locate.teamId);
   return moved ? acknowledge(done.log!) : done;
 }
 
