@@ -255,6 +255,61 @@ describe('sending', () => {
   });
 });
 
+describe('a send and its acknowledgement', () => {
+  const waiting = (msgId: string, o: Partial<MessageRow> = {}) => msg('c', msgId, 1, { send_status: SendStatus.SEND_ACK_WAITING, ...o }, '{"zudiOption":1}');
+  const ack = (localId: string, newMsgId: string, chat = { chatId: 'c', teamId: '' }, msgId = '-1') =>
+    messageDao.acknowledgeSend({ localId, locate: { ...chat, msgId }, newMsgId, statusOf: (previous) => (previous === SendStatus.SEND_ACK_WAITING ? SendStatus.SEND_SUCCESS : -1) });
+
+  it('writes the log row with its message, and neither when the row cannot be written', async () => {
+    await messageDao.saveMessageList([{ ...waiting('-1'), sendingLog: { localId: 'L1' } }]);
+    expect(await messageDao.querySendingLogByLocalId('L1')).toEqual({ chatId: 'c', teamId: '', msgId: '-1' });
+    await expect(messageDao.saveMessageList([{ ...waiting('-2'), sendingLog: { localId: null as unknown as string } }])).rejects.toThrow();
+    expect(await messageDao.queryMessageById('-2')).toBeNull();
+    expect((await messageDao.queryAllSendingLogs()).map((r) => r.msgId)).toEqual(['-1']);
+  });
+
+  it.each([
+    ['nothing under the server id yet', [] as MessageWrite[], '-1'],
+    ['a copy already under the server id', [msg('c', '900', 1)], '-1'],
+    ['a copy already under the server id, and a wrong guess of the local id', [msg('c', '900', 1)], '-5'],
+  ])('renames the message and drops its log row in one go, with %s', async (_, others, guess) => {
+    await messageDao.saveMessageList([{ ...waiting('-1'), sendingLog: { localId: 'L1' } }, ...others]);
+    const done = await ack('L1', '900', { chatId: 'c', teamId: '' }, guess);
+    expect(done).toMatchObject({ log: { msgId: '-1' }, message: { message: { msg_id: '-1' } }, newStatus: SendStatus.SEND_SUCCESS });
+    const rows = await messageDao.queryChatFirstPage({ chatId: 'c', teamId: '' }, 10);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ message: { msg_id: '900', send_status: SendStatus.SEND_SUCCESS, create_time: new Date(T0 + 1000) }, ext: { ext_data: '{"zudiOption":1}' } });
+    expect(await messageDao.querySendingLogByLocalId('L1')).toBeNull();
+  });
+
+  const far = ['f1', 'f2', 'f3', 'f4'].map((chatId) => ({ chatId, teamId: '' })).find((c) => shardOf(c.chatId, '') !== shardOf('c', ''))!;
+  it.each([
+    ['no log row is left', 'L9', { chatId: 'c', teamId: '' }, { log: null, message: null }],
+    ['the log row names another shard than the one given', 'L1', far, { log: { chatId: 'c', msgId: '-1' }, message: null }],
+  ])('changes nothing when %s', async (_, localId, chat, expected) => {
+    await messageDao.saveMessageList([{ ...waiting('-1'), sendingLog: { localId: 'L1' } }]);
+    expect(await ack(localId, '900', chat)).toMatchObject(expected);
+    expect(await messageDao.queryMessageByLocate({ chatId: 'c', msgId: '-1' })).toMatchObject({ message: { send_status: SendStatus.SEND_ACK_WAITING } });
+    expect(await messageDao.querySendingLogByLocalId('L1')).not.toBeNull();
+  });
+
+  it('leaves the message waiting and logged when a statement of the acknowledgement fails', async () => {
+    await messageDao.saveMessageList([{ ...waiting('-1'), sendingLog: { localId: 'L1' } }]);
+    const attach = Transaction.prototype.attach;
+    let n = 0;
+    vi.spyOn(Transaction.prototype, 'attach').mockImplementation(function (this: Transaction, q) {
+      // the log row, the message and the copies are read; the first write breaks
+      if (++n === 6) throw new Error('disk gone');
+      return attach.call(this, q) as never;
+    });
+    await expect(ack('L1', '900')).rejects.toThrow('disk gone');
+    vi.restoreAllMocks();
+    expect(await messageDao.queryMessageByLocate({ chatId: 'c', msgId: '-1' })).toMatchObject({ message: { send_status: SendStatus.SEND_ACK_WAITING } });
+    expect(await messageDao.queryMessageById('900')).toBeNull();
+    expect(await messageDao.querySendingLogByLocalId('L1')).not.toBeNull();
+  });
+});
+
 describe('local keyword search', () => {
   beforeEach(async () => {
     await messageDao.saveMessageList([

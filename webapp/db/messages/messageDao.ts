@@ -119,6 +119,10 @@ async function saveShardMessages(db: Connection, t: ShardTables, ms: readonly Me
   const emojis = ms.filter((m) => m.emojis && m.emojis.length).map((m) => ({ msg_id: m.row.msg_id, emojis: [...m.emojis!] }));
   const writes = [db.insertOrReplace().into(t.msg).values(ms.map((m) => asRow(m.row)))];
   if (emojis.length) writes.push(db.insertOrReplace().into(t.emoji).values(emojis));
+  // A send's log row stands or falls with its message: a send stored without it would stay
+  // waiting after a restart, never failed and so never offered for resending.
+  const logRows = ms.flatMap((m) => (m.sendingLog ? [sendingLogRow({ localId: m.sendingLog.localId, locate: { msgId: m.row.msg_id, chatId: m.row.chat_id, teamId: m.row.team_id } })] : []));
+  if (logRows.length) writes.push(db.insertOrReplace().into(db.getSchema().table('sending_log')).values(logRows));
   await db.createTransaction().exec(writes);
   const tx = db.createTransaction();
   try {
@@ -240,16 +244,112 @@ async function makeSendingMsgFail(p: { chatId: string; teamId?: string | null; m
   });
 }
 
+function sendingLogRow(e: SendingLogEntry): Row {
+  return { local_id: e.localId, msg_id: e.locate.msgId, chat_id: e.locate.chatId, team_id: e.locate.teamId ?? '' };
+}
+
 async function addSendingLog(entries: readonly SendingLogEntry[]): Promise<void> {
   return withDBPerf('addSendingLog', async () => {
     if (!entries.length) return;
     const db = await connection();
     const t = db.getSchema().table('sending_log');
-    await db
-      .insertOrReplace()
-      .into(t)
-      .values(entries.map((e) => ({ local_id: e.localId, msg_id: e.locate.msgId, chat_id: e.locate.chatId, team_id: e.locate.teamId ?? '' })))
-      .exec();
+    await db.insertOrReplace().into(t).values(entries.map(sendingLogRow)).exec();
+  });
+}
+
+export interface SendAcknowledgement {
+  localId: string;
+  /** Where the sender put the message: it names the shard to open with the log, and the row to read beside the log's. */
+  locate: { chatId: string; teamId?: string | null; msgId: string };
+  newMsgId: string;
+  /** The acknowledged state, from the state the message is stored in. */
+  statusOf: (previous: number) => number;
+}
+
+export interface AcknowledgedSend {
+  /** The log row of the local id; null when none was left (nothing changed). */
+  log: SendingLocate | null;
+  /** The message as it was stored before the change; null when the row names none. */
+  message: StoredMessage | null;
+  newStatus?: number;
+}
+
+/**
+ * The acknowledgement of a send, in one transaction of the chat's shard and the sending log:
+ * the log row and its message are read, the message takes its server id and the new state
+ * (its time stays as stored; the counters of readers are cleared as by any status change
+ * without them), a copy already under the server id gives way, and the log row goes. All of it
+ * or nothing, so a failure leaves the send as it was, waiting and logged. A log row of another
+ * shard than the one given is left to the caller, unchanged.
+ *
+ * Each step's statements touch different rows and are issued together: the storage answers
+ * them in one round each, where one after another they cost a round apiece.
+ */
+async function acknowledgeSend(p: SendAcknowledgement): Promise<AcknowledgedSend> {
+  return withDBPerf('acknowledgeSend', async () => {
+    const db = await connection();
+    const t = chatOf(db, p.locate);
+    const logs = db.getSchema().table('sending_log');
+    const tx = db.createTransaction();
+    // The row and its extra data side by side rather than joined (a round each): a row without
+    // extra data counts as no message, as in the join.
+    const messageAt = async (at: MessageLocate): Promise<StoredMessage | null> => {
+      const [[message], [ext]] = await Promise.all([
+        tx.attach(db.select().from(t.msg).where(op.and(t.msg.col('msg_id').eq(at.msgId), inChat(t, at)))),
+        tx.attach(db.select().from(t.ext).where(t.ext.col('msg_id').eq(at.msgId))),
+      ]);
+      return message && ext ? { shard: t.shard, message: message as unknown as MessageRow, ext: ext as unknown as MessageExtRow, emoji: null } : null;
+    };
+    const copies = (table: Table) => tx.attach(db.select(table.col('msg_id')).from(table).where(table.col('msg_id').eq(p.newMsgId)));
+    try {
+      await tx.begin([t.msg, t.ext, logs]);
+      const renames = p.newMsgId !== p.locate.msgId;
+      const [[row], guessed, msgCopies, extCopies] = await Promise.all([
+        tx.attach(db.select().from(logs).where(logs.col('local_id').eq(p.localId))),
+        messageAt({ chatId: p.locate.chatId, teamId: p.locate.teamId ?? '', msgId: p.locate.msgId }),
+        renames ? copies(t.msg) : [],
+        renames ? copies(t.ext) : [],
+      ]);
+      const log = row ? { chatId: row.chat_id as string, teamId: (row.team_id as string) ?? '', msgId: row.msg_id as string } : null;
+      if (!log || shardOf(log.chatId, log.teamId) !== t.shard) {
+        await tx.commit();
+        return { log, message: null };
+      }
+      const sameAsGuessed = log.msgId === p.locate.msgId && log.chatId === p.locate.chatId && log.teamId === (p.locate.teamId ?? '');
+      const message = sameAsGuessed ? guessed : await messageAt(log);
+      if (!message) {
+        await tx.commit();
+        return { log, message: null };
+      }
+      const newStatus = p.statusOf(message.message.send_status as number);
+      const rename = log.msgId !== p.newMsgId;
+      // A copy goes before the message takes its id; the two never stand under one id.
+      const msgCopyGoes = rename && (log.msgId !== p.locate.msgId || msgCopies.length > 0);
+      const extCopyGoes = rename && (log.msgId !== p.locate.msgId || extCopies.length > 0);
+      await Promise.all([
+        (async () => {
+          if (msgCopyGoes) await tx.attach(db.delete().from(t.msg).where(t.msg.col('msg_id').eq(p.newMsgId)));
+          await tx.attach(
+            db
+              .update(t.msg)
+              .set(t.msg.col('send_status'), newStatus)
+              .set(t.msg.col('msg_id'), p.newMsgId)
+              .set(t.msg.col('has_read_status'), null)
+              .where(t.msg.col('msg_id').eq(log.msgId)),
+          );
+        })(),
+        (async () => {
+          if (extCopyGoes) await tx.attach(db.delete().from(t.ext).where(t.ext.col('msg_id').eq(p.newMsgId)));
+          await tx.attach(db.update(t.ext).set(t.ext.col('msg_id'), p.newMsgId).where(t.ext.col('msg_id').eq(log.msgId)));
+        })(),
+        tx.attach(db.delete().from(logs).where(logs.col('local_id').eq(p.localId))),
+      ]);
+      await tx.commit();
+      return { log, message, newStatus };
+    } catch (e) {
+      await tx.rollback();
+      throw e;
+    }
   });
 }
 
@@ -688,6 +788,7 @@ export const messageDao = {
   updateMessageSendStatus,
   makeSendingMsgFail,
   addSendingLog,
+  acknowledgeSend,
   queryChatFirstPage,
   queryMessagesAround,
   queryChatMessageByTime,

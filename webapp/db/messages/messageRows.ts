@@ -63,6 +63,8 @@ export interface MessageWrite {
   extData: string;
   /** The emoji marks; a message saved with none keeps whatever emoji row it had. */
   emojis?: readonly unknown[] | null;
+  /** An own send's sending-log row, written in the message's own transaction. */
+  sendingLog?: { localId: string };
 }
 
 /** Where a message is: its chat and id. */

@@ -71,6 +71,7 @@ import { runMessagePipeline } from '../sync/messageSync';
 import { bindAckTimerActions, startAckTimer } from './sendAckTimer';
 import { markMessageSendFail, updateSendStatus } from './sendStatus';
 import { rememberUnstoredSend } from './unstoredSends';
+import { rememberSendChat } from './sendLocates';
 
 export { getSendIMChatType };
 
@@ -156,6 +157,17 @@ export async function writeSendingLog(list: readonly MessageBO[]): Promise<void>
   await messageDao.addSendingLog(
     list.map((m) => ({ localId: m.msg.localId, locate: { msgId: m.msgId, chatId: m.chatId, teamId: m.teamId } })),
   );
+  for (const m of list) rememberSendChat(m.msg.localId, m);
+}
+
+/**
+ * Stores new sends as the incoming pipeline stores any message, each with its sending-log row
+ * in the same transaction: a send is never stored without the row that fails it after a
+ * restart (and so offers it for resending), nor logged without being stored.
+ */
+async function storeSends(list: MessageBO[]): Promise<void> {
+  await runMessagePipeline(list, { isOnlineMsg: false, withSendingLog: true });
+  for (const m of list) rememberSendChat(m.msg.localId, m);
 }
 
 /** Hands the wire message to the long connection and starts the acknowledgement timer. */
@@ -170,8 +182,7 @@ export async function prepareMessageForSend(message: MessageBO, _zudiOption?: un
 }
 
 async function sendOnRoad(message: MessageBO): Promise<MessageBO> {
-  await runMessagePipeline([message], { isOnlineMsg: false });
-  await writeSendingLog([message]);
+  await storeSends([message]);
   transmitMessage(message);
   return message;
 }
@@ -296,8 +307,7 @@ export async function sendVoiceMessage(request: {
   }
   const built = transformVoiceMessage({ chat, sendType, content });
   const seeded = await seedReadStatus(built);
-  await runMessagePipeline([seeded], { isOnlineMsg: false });
-  await writeSendingLog([seeded]);
+  await storeSends([seeded]);
   const empty = typeof File === 'function' ? new File([], '') : { name: '', size: 0 };
   neighbours().files.queueUpload(
     uploadTask(built, empty, chat.teamId, content.localId, { download: '1', share: '1', creatorId: getCurrentAccountId() }),
@@ -319,8 +329,7 @@ export async function sendFileMessages(request: {
     option: { isZudiMsg: request.option?.isZudiMsg === true },
   });
   const seeded = await Promise.all(pairs.map((pair) => seedReadStatus(pair.message)));
-  await runMessagePipeline(seeded, { isOnlineMsg: false });
-  await writeSendingLog(seeded);
+  await storeSends(seeded);
   pairs.forEach((pair, i) => {
     const message = seeded[i] ?? pair.message;
     neighbours().files.queueUpload(uploadTask(message, pair.file, request.teamId, message.msgId, request.auth));

@@ -62,8 +62,9 @@ export function isStorableMessage(bo: MessageBO): boolean {
 }
 
 /** Stores the storable messages of a batch and answers them. */
-export async function saveMessages(list: readonly MessageBO[]): Promise<MessageBO[]> {
+export async function saveMessages(list: readonly MessageBO[], options: { withSendingLog?: boolean } = {}): Promise<MessageBO[]> {
   const storable = list.filter(isStorableMessage);
+  const logged = options.withSendingLog === true;
   const recalls = storable.filter((bo) => bo.msg instanceof TlRecallMsg);
   await Promise.all(
     recalls.map((bo) => {
@@ -74,7 +75,15 @@ export async function saveMessages(list: readonly MessageBO[]): Promise<MessageB
       return port('messageStore').updateMessage(bo);
     }),
   );
-  await messageDao.saveMessageList(storable.map(toMessageWrite));
+  const writes = storable.map((bo) => (logged ? { ...toMessageWrite(bo), sendingLog: { localId: bo.msg.localId } } : toMessageWrite(bo)));
+  // A send that is not kept still needs its row: its acknowledgement is found through it.
+  const unkept = logged ? list.filter((bo) => !storable.includes(bo)) : [];
+  await Promise.all([
+    messageDao.saveMessageList(writes),
+    unkept.length
+      ? messageDao.addSendingLog(unkept.map((m) => ({ localId: m.msg.localId, locate: { msgId: m.msgId, chatId: m.chatId, teamId: m.teamId } })))
+      : undefined,
+  ]);
   return storable;
 }
 

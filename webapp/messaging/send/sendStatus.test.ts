@@ -15,6 +15,8 @@ import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
 import { freshCore, settle, until, type CoreTestContext } from '../testing/coreTestKit';
 import { resendMessage, sendTextMessage, transmitMessage, writeSendingLog } from './messageSender';
 import { failPendingSends } from './sendStatus';
+import { clearAllAckTimers, resetAckRetries } from './sendAckTimer';
+import { forgetAllSendChats } from './sendLocates';
 
 const chat = { chatId: 'peer', chatType: ChatType.CONTACT, teamId: '' };
 let ctx: CoreTestContext;
@@ -172,5 +174,39 @@ describe('error answers and resend', () => {
     expect(new Set(localIds).size).toBe(1);
     expect(localIds).toHaveLength(3);
     expect(new Date(inStore()[0].msgTime).getTime()).toBeGreaterThanOrEqual(before + 60_000);
+  });
+});
+
+describe('a send broken off between its steps', () => {
+  /** What a new run starts from: the tables alone, the sends left waiting failed. */
+  async function restart() {
+    clearAllAckTimers();
+    resetAckRetries();
+    forgetAllSendChats();
+    await failPendingSends();
+  }
+  const storedRows = async () => (await messageDao.queryChatFirstPage({ chatId: 'peer', teamId: '' }, 10)).map((r) => r.message);
+
+  it.each([
+    ['storing the message fails', 'saveMessageList', []],
+    ['handling its acknowledgement fails', 'acknowledgeSend', [SendStatus.SEND_ACK_TIMEOUT]],
+    ['no acknowledgement comes', null, [SendStatus.SEND_ACK_TIMEOUT]],
+  ] as const)('leaves no send waiting for ever when %s: after a restart it is failed and goes out again', async (_, failing, afterRestart) => {
+    if (failing) vi.spyOn(messageDao, failing).mockRejectedValueOnce(new Error('disk gone'));
+    else ctx.server.autoAck = false;
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    await sendTextMessage({ chat, content: { text: 'cut short', atData: [] } }).catch(() => undefined);
+    await settle();
+    await restart();
+    const rows = await storedRows();
+    expect(rows.map((r) => r.send_status)).toEqual(afterRestart);
+    if (!rows.length) return;
+
+    ctx.server.autoAck = true;
+    const failed = (await queryMessageById(rows[0]!.msg_id))!;
+    await resendMessage(failed);
+    await until(async () => (await storedRows())[0]?.send_status === SendStatus.SEND_SUCCESS, 'resent and acknowledged');
+    expect((await storedRows())[0]!.msg_id).toMatch(/^\d{19}$/);
+    expect(await messageDao.queryAllSendingLogs()).toEqual([]);
   });
 });

@@ -3,13 +3,16 @@
 // an earlier run.
 import { AppError } from '../../foundation/errors/AppError';
 import { log } from '../../foundation/log';
-import { messageDao } from '../../db/messages/messageDao';
+import { messageDao, type AcknowledgedSend } from '../../db/messages/messageDao';
+import { shardOf } from '../../db/messages/messageSchema';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { messageListActions } from '../actions/messageActions';
 import { ChatType } from '../../model/ChatType';
 import { SendStatus } from '../../model/SendStatus';
 import type { MessageBO, SendStatusChange } from '../models/MessageBO';
 import { serverNow, toDate } from '../ports/foundation';
-import { queryMessage } from '../queries/messageQuery';
+import { queryMessage, repairUnknownKind } from '../queries/messageQuery';
+import { transformStoredMessage2BO } from '../transforms/messageTransforms';
 import { transformFriendNeedAddMessage } from '../builders/messageBuilders';
 import { TlAudioMsg, TlLanFileMsg, TlVideoMsg } from '../wire/kinds';
 import { MessageCode } from '../../../common/service/serviceCodes';
@@ -17,6 +20,7 @@ import { neighbours } from '../neighbours/neighbourServices';
 import { runMessagePipeline } from '../sync/messageSync';
 import { clearAckTimer, forgetAckRetry } from './sendAckTimer';
 import { takeUnstoredSend } from './unstoredSends';
+import { forgetSendChat, sendChatOf } from './sendLocates';
 
 /** Server error answer: the single-chat peer must be added as a friend first. */
 export const CHAT_MESSAGE_ERROR = MessageCode.CHAT_MESSAGE_ERROR;
@@ -79,11 +83,29 @@ async function messageOfAnswer(operation: string, answer: { localId: string }): 
   return queryMessage(row);
 }
 
+/**
+ * The log row and message of an acknowledgement, changed in one transaction: the shard this
+ * run put the send in, else the one its log row names (a send of an earlier run).
+ */
+async function acknowledgeInStore(ack: ImAckAnswer): Promise<AcknowledgedSend> {
+  const hint = sendChatOf(ack.localId);
+  const locate = hint ?? (await messageDao.querySendingLogByLocalId(ack.localId));
+  if (!locate) return { log: null, message: null };
+  const acknowledge = (at: { chatId: string; teamId: string; msgId: string }) =>
+    messageDao.acknowledgeSend({ localId: ack.localId, locate: at, newMsgId: ack.id, statusOf: (previous) => acknowledgedStatus(previous as SendStatus) });
+  const done = await acknowledge(locate);
+  const moved = done.log && !done.message && shardOf(done.log.chatId, done.log.teamId) !== shardOf(locate.chatId, locate.teamId);
+  return moved ? acknowledge(done.log!) : done;
+}
+
 /** The server took the message: it takes the server's id and the success state of its family. */
 export function markMessageSendSuccess(ack: ImAckAnswer): void {
   void (async () => {
-    const message = await messageOfAnswer('markMessageSendSuccess', ack);
-    if (!message) {
+    const done = await acknowledgeInStore(ack);
+    if (!done.log) throw new AppError(`[markMessageSendSuccess] no sending log ${JSON.stringify(ack)}`);
+    forgetSendChat(ack.localId);
+    const message = done.message ? repairUnknownKind(transformStoredMessage2BO(done.message, getCurrentAccountId())) : null;
+    if (!message || done.newStatus === undefined) {
       const call = takeUnstoredSend(ack.localId);
       if (call && (call.msg instanceof TlAudioMsg || call.msg instanceof TlVideoMsg)) {
         neighbours().meeting.onCallMessageAcked(ack.id);
@@ -94,7 +116,6 @@ export function markMessageSendSuccess(ack: ImAckAnswer): void {
       return;
     }
     const oldMsgId = message.msgId;
-    const newStatus = acknowledgedStatus(message.sendStatus);
     if (message.msg instanceof TlLanFileMsg) {
       neighbours().files.lanFileAcked({ chatId: message.chatId, msgId: ack.id, fileId: message.msg.msg?.fileId });
     } else if (message.msg instanceof TlAudioMsg || message.msg instanceof TlVideoMsg) {
@@ -105,8 +126,9 @@ export function markMessageSendSuccess(ack: ImAckAnswer): void {
         log.warn('[markMessageSendSuccess] executive permission', error),
       );
     }
-    await updateSendStatus({
-      newStatus,
+    // The tables changed already, with the log row; the rest is what every status change tells.
+    announceSendStatus({
+      newStatus: done.newStatus as SendStatus,
       chatId: message.chatId,
       teamId: message.teamId,
       chatType: message.chatType,
@@ -114,7 +136,6 @@ export function markMessageSendSuccess(ack: ImAckAnswer): void {
       newMsgId: ack.id,
       msgTime: message.msgTime,
     });
-    await messageDao.deleteSendingLog(ack.localId);
     clearAckTimer(oldMsgId);
     forgetAckRetry(oldMsgId);
     neighbours().files.releasePendingImages(message);
@@ -161,10 +182,7 @@ async function markMessageSendFailNow(locate: Locate): Promise<void> {
 /** The one writer of send states: tables first, then the store. */
 export async function updateSendStatus(change: SendStatusChange): Promise<void> {
   neighbours().forward.onForwardStatusChanged(change);
-  // A copy that already came back under the server id (by sync or over the connection) gives way
-  // to the message itself: in the tables within the renaming transaction, in the store within the
-  // same action. Deleting it first would take the store's entry too, which the copy replaced.
-  if (change.msgId !== change.newMsgId) log.warn('param.msgId !== param.newMsgId', { chatId: change.chatId, msgId: change.msgId, newMsgId: change.newMsgId });
+  warnOfRename(change);
   await messageDao.updateMessageSendStatus({
     chatId: change.chatId,
     teamId: change.teamId,
@@ -174,6 +192,20 @@ export async function updateSendStatus(change: SendStatusChange): Promise<void> 
     msgTime: change.msgTime,
     hasReadStatus: change.hasReadStatus ? JSON.stringify(change.hasReadStatus) : null,
   });
+  messageListActions.updateStoreMessageSendStatus(change);
+}
+
+// A copy that already came back under the server id (by sync or over the connection) gives way
+// to the message itself: in the tables within the renaming transaction, in the store within the
+// same action. Deleting it first would take the store's entry too, which the copy replaced.
+function warnOfRename(change: SendStatusChange): void {
+  if (change.msgId !== change.newMsgId) log.warn('param.msgId !== param.newMsgId', { chatId: change.chatId, msgId: change.msgId, newMsgId: change.newMsgId });
+}
+
+/** A status change the tables already hold, told to the forward queue and the store. */
+function announceSendStatus(change: SendStatusChange): void {
+  neighbours().forward.onForwardStatusChanged(change);
+  warnOfRename(change);
   messageListActions.updateStoreMessageSendStatus(change);
 }
 

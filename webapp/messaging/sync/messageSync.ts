@@ -26,6 +26,8 @@ import { recomputeReadStatus } from './recomputeReadStatus';
 export interface PipelineOptions {
   /** True only for messages that just arrived over the long connection. */
   isOnlineMsg: boolean;
+  /** Own sends: each message's sending-log row is written with it, in its transaction. */
+  withSendingLog?: boolean;
 }
 
 type SyncedHook = (list: MessageBO[]) => unknown;
@@ -107,7 +109,7 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
 
   let stored: MessageBO[];
   try {
-    stored = await saveMessages(list);
+    stored = await saveMessages(list, { withSendingLog: options.withSendingLog === true });
   } catch (error) {
     // What could not be stored is still shown.
     messageListActions.addMessageList(await toStoreForm(list.filter(isStorableMessage)));
