@@ -26,6 +26,7 @@ import { schedulesFamily } from './schedules';
 import { botsFamily } from './bots';
 import { objectStorageFamily } from './objectStorage';
 import { videoOnDemandFamily } from './videoOnDemand';
+import { voiceFilesFamily } from './voiceFiles';
 import { sessionsFamily } from './sessions';
 import { assistantsFamily } from './assistants';
 import { watermarksFamily } from './watermarks';
@@ -35,4 +36,4 @@ import { workbenchTokenFamily } from './workbenchToken';
 import { fileAccessFamily } from './fileAccess';
 import { chatPagesFamily } from './chatPages';
 
-export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, enterpriseFamily, contactsFamily, contactCardsFamily, crashReportsFamily, appProcessFamily, cardThemesFamily, schedulesFamily, botsFamily, objectStorageFamily, videoOnDemandFamily, sessionsFamily, assistantsFamily, watermarksFamily, systemBoxFamily, clientSettingsFamily, workbenchTokenFamily, fileAccessFamily, chatPagesFamily];
+export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, enterpriseFamily, contactsFamily, contactCardsFamily, crashReportsFamily, appProcessFamily, cardThemesFamily, schedulesFamily, botsFamily, objectStorageFamily, videoOnDemandFamily, voiceFilesFamily, sessionsFamily, assistantsFamily, watermarksFamily, systemBoxFamily, clientSettingsFamily, workbenchTokenFamily, fileAccessFamily, chatPagesFamily];

@@ -28,6 +28,7 @@ import { RefBubble } from './reference/RefBubble';
 import { LinkBubble } from './reference/LinkBubble';
 import { MultiBubble } from './reference/MultiBubble';
 import { WpsDocBubble } from './reference/WpsDocBubble';
+import { VoiceBubble } from './voice/VoiceBubble';
 import {
   ArticleBubble,
   BusinessCardBubble,
@@ -76,6 +77,7 @@ export const renderingBubbles: Record<string, ComponentType<BubbleProps>> = {
   LinkBubble,
   MultiBubble,
   WpsDocBubble,
+  VoiceBubble: VoiceBubble as ComponentType<BubbleProps>,
   BusinessCardBubble,
   CollaborationCardBubble,
   KeyValueBubble,

@@ -24,3 +24,5 @@ export { openLinkMessage } from './reference/documentLinks';
 export { openMultiMessage } from './reference/MultiBubble';
 export { openWpsDocument } from './reference/WpsDocBubble';
 export { installMediaFiles, mediaFilesRegistry, type MediaFiles } from './ports/mediaFiles';
+export { VoiceBubble, VoicePlayer } from './voice/VoiceBubble';
+export { voicePlayerRegistry } from './voice/voicePlayerRegistry';

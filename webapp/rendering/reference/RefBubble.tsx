@@ -27,6 +27,44 @@ import { ImageBubble } from '../media/ImageBubble';
 import { ImageTextImageItem, ImageTextMentionText, piecesOf, type ImageTextItem } from '../media/ImageTextBubble';
 import { VideoBubble } from '../media/VideoBubble';
 import { previewChatImages } from '../media/previewChatImages';
+import { VoicePlayer } from '../voice/VoiceBubble';
+import { playVoice, pauseVoice } from '../voice/voicePlayerRegistry';
+
+const VOICE_FRAME_MS = 300;
+
+function VoiceQuote({ chat, payload, messageOpener }: { chat: BubbleProps['chat']; payload: RefPayload; messageOpener?: string }) {
+  const display = useMemo(() => {
+    const id = `ref_${globalThis.crypto?.randomUUID?.() ?? Math.random().toString(36).slice(2)}`;
+    const base = displayMessageOf(chat, { ...payload, refMsgId: id }, CMD.TlVoiceMsg);
+    return { ...base, msgId: id } as MessageBO;
+  }, []);
+  const [playing, setPlaying] = useState(false);
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    if (!playing) {
+      setTick(0);
+      return;
+    }
+    const timer = setInterval(() => setTick((n) => n + 1), VOICE_FRAME_MS);
+    return () => clearInterval(timer);
+  }, [playing]);
+  if (messageOpener === MessageListScope.MESSAGE_MERGE_MODAL) return <div className="ref-voice-message">{t('im.message_type.voice')}</div>;
+  const toggle = (event: MouseEvent) => {
+    event.stopPropagation();
+    if (playing) pauseVoice(display.msgId);
+    else playVoice(display);
+    setPlaying(!playing);
+  };
+  return (
+    <div className="ref-voice-message">
+      <span className="voice-tool" role="button" onClick={toggle} data-frame={playing ? String(tick % 3) : ''}>
+        {playing ? <span className={`voice-frame frame-${tick % 3}`} /> : <TlIcon value="yinpin" />}
+      </span>
+      <span>{`${Number(payload.refMsg?.duration ?? 0)}'`}</span>
+      <VoicePlayer message={display} hidden onFinish={() => setPlaying(false)} />
+    </div>
+  );
+}
 
 const CMD = Object.fromEntries(Object.entries(WireKind).map(([name, kind]) => [name, (kind as { cmd: number }).cmd])) as Record<string, number>;
 
@@ -155,6 +193,9 @@ export function RefBubble(props: BubbleProps) {
       break;
     case CMD.TlImageTextMsg:
       quote = <ImageTextQuote display={display} pieces={piecesOf(refMsg)} chat={chat} refMsgId={payload.refMsgId ?? ''} />;
+      break;
+    case CMD.TlVoiceMsg:
+      quote = <VoiceQuote chat={chat} payload={payload} messageOpener={messageOpener} />;
       break;
     case CMD.TlShortVideoMsg:
       quote = (
