@@ -17,6 +17,8 @@ import { getAccountLocalValue, getServerPreference, setAccountLocalValue, setSer
 import { cancelFileUpload, fileDownloadService, fileHelpers, fileService, isDownloadExpired, transferDispatch } from './files';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { isSendSuccess } from '../../messaging/helpers/messageDerivations';
+import { showForwardModal } from '../../messaging/forward/forwardService';
+import { buildForwardParam, resendMessage } from '../../messaging/send/messageSender';
 import { ChatType } from '../../model/ChatType';
 import { SendStatus } from '../../model/SendStatus';
 import { getStore } from '../../store/storeSetup';
@@ -340,11 +342,12 @@ export class FileBubble extends Component<FileBubbleProps, FileBubbleState> {
 
   private forward = (event: MouseEvent): void => {
     stop(event);
-    void import('../../messaging/forward/forwardService').then(async ({ showForwardModal }) => {
-      const { buildForwardParam } = await import('../../messaging/send/messageSender');
-      const param = buildForwardParam(this.props.message);
-      if (param) await showForwardModal({ forwardParam: [param] } as never);
-    }).catch((error) => log.warn('[FileBubble] forward', error));
+    void Promise.resolve()
+      .then(async () => {
+        const param = buildForwardParam(this.props.message);
+        if (param) await showForwardModal({ forwardParam: [param] } as never);
+      })
+      .catch((error) => log.warn('[FileBubble] forward', error));
   };
 
   getDownloadOrOpenBtn(disabled: boolean, width: string) {
@@ -418,7 +421,7 @@ export class FileBubble extends Component<FileBubbleProps, FileBubbleState> {
       }));
       items.push(button('im.again_forward', 'item resend', (e) => {
         stop(e);
-        void import('../../messaging/send/messageSender').then((m) => m.resendMessage(message));
+        resendMessage(message).catch((error) => log.warn('[FileBubble] resend', error));
       }, off));
     } else if (downloading) {
       if (canPreview) items.push(button('file.preview_text', 'item preview', this.preview), divider('d1'));

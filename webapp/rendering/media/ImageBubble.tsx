@@ -14,6 +14,7 @@ import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
 import { cls, isOwnMessage, payloadOf, stop, t } from '../bubbleKit';
 import { ImageLoadStatus, RetryableImageController, imageBubbleConstants, thumbnailChannelId, type ImageDetail, type ImageLoaderOptions, type ImageState } from './imageLoader';
 import { previewChatImages } from './previewChatImages';
+import { tipPictures } from './tipPictures';
 
 export const TRANSPARENT_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
@@ -102,7 +103,7 @@ export interface ImageBubbleProps {
 }
 
 const px = (n: number | string) => (typeof n === 'number' ? `${n}px` : n);
-const tipPicture = (kind: 'tip_imgDeleted_' | 'img_quit_team_no_auth_' | 'tip_videoDeleted_' | 'video_quit_team_no_auth_') => `./assets/media/${kind}${getCurrentLanguage()}.png`;
+const tipPicture = (kind: 'tip_imgDeleted_' | 'img_quit_team_no_auth_' | 'tip_videoDeleted_' | 'video_quit_team_no_auth_') => tipPictures[`${kind}${getCurrentLanguage()}`] ?? tipPictures[`${kind}zh`]!;
 export { tipPicture };
 
 export function ImageBubble({ message, multiSelect, contextMenuDisabled, messageOpener, onClickItem, rectAdapter }: ImageBubbleProps) {

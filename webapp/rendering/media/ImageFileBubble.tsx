@@ -11,6 +11,8 @@ import { log } from '../../foundation/log';
 import { fileService, fileHelpers as files } from './files';
 import { SenderType } from '../../messaging/constants/messageEnums';
 import { isSendSuccess } from '../../messaging/helpers/messageDerivations';
+import { showForwardModal } from '../../messaging/forward/forwardService';
+import { buildForwardParam } from '../../messaging/send/messageSender';
 import { ChatType } from '../../model/ChatType';
 import { SendStatus } from '../../model/SendStatus';
 import { getTeamList } from '../../store/storeSelectors';
@@ -76,11 +78,10 @@ export class ImageFileBubble extends Component<BubbleProps & { canMultiSelect?: 
       toast('warning', 'file.empty_forwarding_failure');
       return;
     }
-    void import('../../messaging/send/messageSender')
-      .then(async ({ buildForwardParam }) => {
+    void Promise.resolve()
+      .then(async () => {
         const param = buildForwardParam(this.props.message);
         if (!param) return;
-        const { showForwardModal } = await import('../../messaging/forward/forwardService');
         await showForwardModal({ forwardParam: [param] } as never);
       })
       .catch((error) => log.warn('[ImageFileBubble] send', error));

@@ -7,7 +7,7 @@ import type { MessageBO } from '../../messaging/models/MessageBO';
 import { isSendSuccess } from '../../messaging/helpers/messageDerivations';
 import { getBubbleDataset } from '../dataset/messageBubbleDataset';
 import { cls, isOwnMessage, payloadOf, stop } from '../bubbleKit';
-import { createVoicePlayerLater, destroyVoicePlayer, getVoiceUrl, pauseVoice, playVoice, voiceHeaders } from './voicePlayerRegistry';
+import { createVoicePlayerLater, destroyVoicePlayer, getVoicePlayer, getVoiceUrl, pauseVoice, playVoice, voiceHeaders } from './voicePlayerRegistry';
 
 export const RELOAD_PLAY_DELAY_MS = 500;
 
@@ -75,14 +75,12 @@ export function VoicePlayer({ message, onFinish, hidden }: { message: MessageBO;
     stop(event);
     if (playing) return pauseVoice(message.msgId);
     if (loadFailed.current) {
-      void import('./voicePlayerRegistry').then(({ getVoicePlayer }) => {
-        try {
-          getVoicePlayer(message.msgId).load(getVoiceUrl(payload.url ?? '', message.chatType, message.chatId));
-        } catch {
-          return;
-        }
-        retry.current = setTimeout(() => playVoice(message), RELOAD_PLAY_DELAY_MS);
-      });
+      try {
+        getVoicePlayer(message.msgId).load(getVoiceUrl(payload.url ?? '', message.chatType, message.chatId));
+      } catch {
+        return;
+      }
+      retry.current = setTimeout(() => playVoice(message), RELOAD_PLAY_DELAY_MS);
       return;
     }
     playVoice(message);
