@@ -60,8 +60,24 @@ import {
   userInfoApi,
   userInfoService,
 } from '../contacts';
-import { installRendering } from '../rendering';
-import { fileDownloadService, fileHelpers, fileService, ImageViewer, installFileParts, installFilesPorts, VideoPlayer } from '../files';
+import { getVideoCoverUrl, installMediaFiles, installRendering } from '../rendering';
+import {
+  fileDownloadService,
+  fileHelpers,
+  fileSendService,
+  fileService,
+  imageCacheClient,
+  imageUtils,
+  imageViewerService,
+  ImageViewer,
+  installFileParts,
+  installFilesPorts,
+  openVideoPlayer,
+  transferDispatch,
+  videoApi,
+  videoUtils,
+  VideoPlayer,
+} from '../files';
 import { lazy } from 'react';
 import { installContactScreenParts } from '../contacts/screens/contactScreenParts';
 import { installRenderingPorts } from '../rendering/ports/renderingPorts';
@@ -416,6 +432,7 @@ function installMainWindowParts(): () => void {
     }),
     // the picture viewer and the video player lay the team's watermark of their scene
     installFilesPorts({
+      videoCovers: { getVideoCoverUrl: (url, channelId) => getVideoCoverUrl(url, channelId) },
       watermark: {
         lay: (element, { teamId, scene, zIndex }) => {
           const renderer = new WatermarkRenderer({ teamId, selector: element, scene: scene as WatermarkScene, options: { zIndex } });
@@ -504,6 +521,38 @@ export function installClientParts(): () => void {
     installPersonCardParts(),
     installRendering(),
     installFileParts(),
+    // The media bubbles sign, cache, download and play through the files subsystem.
+    installMediaFiles({
+      getAuthUrl: (options) => fileService.getAuthUrl(options),
+      signedImageUrl: (options) => fileService.signedImageUrl(options),
+      documentPreview: (args) => fileService.documentPreview(args),
+      cacheImage: (url, name) => imageCacheClient.cacheImage(url, name),
+      tryToGetCompressedCacheImage: (url) => imageCacheClient.tryToGetCompressedCacheImage(url),
+      hasCacheImage: (url, name) => imageCacheClient.hasCacheImage(url, name),
+      extractImageKey: (url) => imageCacheClient.extractImageKey(url),
+      isLocalImageUrl: (url) => imageUtils.isLocalImageUrl(url),
+      getDownloadedPath: (id) => fileDownloadService.getDownloadedPath(id),
+      hasImageCache: (url) => fileDownloadService.hasImageCache(url),
+      scheduledDownloadImage: (url, name) => fileDownloadService.scheduledDownloadImage(url, name),
+      saveExpiredImageHistory: (url) => fileDownloadService.saveExpiredImageHistory(url),
+      isAutoDownloadEnabled: () => fileDownloadService.isAutoDownloadEnabled(),
+      getAutoDownloadThreshold: () => fileDownloadService.getAutoDownloadThreshold(),
+      getLocalVideoPath: (videoId) => fileDownloadService.getLocalVideoPath(videoId),
+      scheduledDownloadVideo: (videoId, name, channelId) => fileDownloadService.scheduledDownloadVideo(videoId, name, channelId),
+      getVideoPlayInfo: (videoId, channelId, teamId) => videoApi.getPlayInfo(videoId, channelId, teamId),
+      getVideoCover: (videoId, channelId, teamId) => videoApi.getCover(videoId, channelId, teamId),
+      videoFrame: (url) => videoUtils.videoInfoFromUrl(url).then((info) => info.coverPic),
+      localVideoCover: (localId) => videoUtils.videoCoverStore.get(localId),
+      formatDuration: (seconds) => videoUtils.formatDuration(seconds),
+      openVideoPlayer: (model) => openVideoPlayer(model as never),
+      openImageViewer: (request) => imageViewerService.openViewer(request),
+      download: (options) => fileDownloadService.download(options),
+      chooseSavePath: (name) => fileDownloadService.chooseSavePath(name),
+      abortDownload: (id, teamId) => fileDownloadService.abortDownload(id, teamId),
+      cancelFileUpload: (locate) => fileSendService.cancelFileUpload(locate as never),
+      downloadFileError: (record) => transferDispatch.downloadFileError(record),
+      canOpenOnline: (name, mode) => fileHelpers.canOpenOnline(name, mode),
+    }),
     // The bubbles write sizes as the file lists do.
     installRenderingPorts({ fileRules: { formatSize: (bytes) => fileHelpers.formatFileSize(bytes) } }),
     installConversationParts(),

@@ -19,7 +19,7 @@ import { userCardCloseRegistry } from '../foundation/utils/userCardAutoClose';
 import { platformHookRegistry } from '../foundation/bridge-adapter/platformAdapter';
 import { textCutRegistry } from '../foundation/components/smallViews';
 import { fileKindRegistry } from '../foundation/components/FileTypeIcon';
-import { renderingPortRegistry } from '../rendering';
+import { mediaFilesRegistry, renderingPortRegistry } from '../rendering';
 import { contactScreenRegistry } from '../contacts/screens/contactScreenParts';
 import { shellSlotRegistry } from '../main-window/shellPorts';
 import { mainWindowNeighbourRegistry } from '../main-window/sidebar/mainWindowNeighbours';
@@ -47,6 +47,7 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   mediaServiceRegistry,
   forwardHostRegistry,
   renderingPortRegistry,
+  mediaFilesRegistry,
   contactScreenRegistry,
   shellSlotRegistry,
   mainWindowNeighbourRegistry,

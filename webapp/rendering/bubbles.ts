@@ -18,6 +18,28 @@ import { LanFileBubble } from './lan/LanFileBubble';
 import { MeetingBubble } from './meeting/MeetingBubble';
 import { VideoMeetingBubble } from './meeting/VideoMeetingBubble';
 import { ScheduleBubble } from './meeting/ScheduleBubble';
+import { ImageMessageBubble } from './media/ImageBubble';
+import { ShortVideoBubble } from './media/VideoBubble';
+import { GifBubble } from './media/GifBubble';
+import { ImageTextBubble } from './media/ImageTextBubble';
+import { FileBubble } from './media/FileBubble';
+import { ImageFileBubble } from './media/ImageFileBubble';
+import { RefBubble } from './reference/RefBubble';
+import { LinkBubble } from './reference/LinkBubble';
+import { MultiBubble } from './reference/MultiBubble';
+import { WpsDocBubble } from './reference/WpsDocBubble';
+import { VoiceBubble } from './voice/VoiceBubble';
+import {
+  ArticleBubble,
+  BusinessCardBubble,
+  CollaborationCardBubble,
+  KeyValueBubble,
+  LocationBubble,
+  RichTextBubble,
+  TextCardBubble,
+  ZumbraChartBubble,
+  ZumbraHtmlBubble,
+} from './cards/CardBubbles';
 
 // The custom card draws its forms with the component kit's date picker and its texts with the
 // markdown reader: it loads with the first card shown, not with the client.
@@ -45,4 +67,24 @@ export const renderingBubbles: Record<string, ComponentType<BubbleProps>> = {
   MeetingBubble,
   VideoMeetingBubble,
   ScheduleBubble,
+  ImageMessageBubble: ImageMessageBubble as ComponentType<BubbleProps>,
+  ShortVideoBubble: ShortVideoBubble as unknown as ComponentType<BubbleProps>,
+  GifBubble,
+  ImageTextBubble,
+  FileBubble,
+  ImageFileBubble,
+  RefBubble,
+  LinkBubble,
+  MultiBubble,
+  WpsDocBubble,
+  VoiceBubble: VoiceBubble as ComponentType<BubbleProps>,
+  BusinessCardBubble,
+  CollaborationCardBubble,
+  KeyValueBubble,
+  TextCardBubble,
+  LocationBubble,
+  RichTextBubble,
+  ArticleBubble,
+  ZumbraChartBubble,
+  ZumbraHtmlBubble,
 };

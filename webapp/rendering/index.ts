@@ -15,3 +15,14 @@ export { showRightMenu, hideRightMenu, emitPostEmoji } from './notice/rightMenu'
 export { installRendering } from './installRendering';
 export { installRenderingPorts, renderingPortRegistry, type RenderingPorts } from './ports/renderingPorts';
 export type { BubbleProps } from './bubbleKit';
+export { ImageBubble, ImageMessageBubble, CacheImage, ExpiredTip, useRetryableImage } from './media/ImageBubble';
+export { ImageLoadStatus, RetryableImageLoadError, retryAsync, imageBubbleConstants, mbToBytes } from './media/imageLoader';
+export { VideoBubble, ShortVideoBubble, VideoPlayButton } from './media/VideoBubble';
+export { getVideoCoverUrl } from './media/videoCovers';
+export { FileBubble, FileStatus } from './media/FileBubble';
+export { openLinkMessage } from './reference/documentLinks';
+export { openMultiMessage } from './reference/MultiBubble';
+export { openWpsDocument } from './reference/WpsDocBubble';
+export { installMediaFiles, mediaFilesRegistry, type MediaFiles } from './ports/mediaFiles';
+export { VoiceBubble, VoicePlayer } from './voice/VoiceBubble';
+export { voicePlayerRegistry } from './voice/voicePlayerRegistry';

@@ -2,6 +2,7 @@
 // recompression, the preview box fit, resize addresses and the window's thumbnail cache. They
 // run on the page's own decoder and canvas.
 import { log } from '../../foundation/log';
+import { fitPreviewSize as fitIntoPreviewBox } from '../../messaging/send-rich/mediaServices';
 import { MAX_IMAGE_PIXELS, previewBox } from './fileConstants';
 
 export { MAX_IMAGE_PIXELS };
@@ -24,22 +25,9 @@ function withSuffix(url: string | undefined | null, suffix: string): string {
 export const appendScaleSuffix = (url: string | undefined | null, n: number): string => withSuffix(url, `@!${n}x`);
 export const appendResizeQuery = (url: string | undefined | null, n: number): string => withSuffix(url, `?style=resize&w=${n}&h=${n}&mode=lfit`);
 
+/** The picture's size inside the preview box of this client type. */
 export function fitPreviewSize(width?: number, height?: number): { width: number; height: number } {
-  const box = previewBox();
-  const w = width || box.width;
-  const h = height || box.height;
-  const ratio = w / h;
-  if (ratio >= 10) {
-    const fitted = w >= 1000 ? box.width : w;
-    return { width: fitted, height: Math.min((h * fitted) / w, box.height) };
-  }
-  if (w <= box.width && h <= box.height) return { width: w, height: h };
-  if (ratio >= box.width / box.height) {
-    const fitted = Math.min(w, box.width);
-    return { width: fitted, height: fitted / ratio };
-  }
-  const fitted = Math.min(h, box.height);
-  return { width: fitted * ratio, height: fitted };
+  return fitIntoPreviewBox(width, height, previewBox());
 }
 
 export function resizeProcessForSize(size: number): string {

@@ -60,7 +60,10 @@ describe('pictures', () => {
     [640, 480, 320, 240],
     [480, 640, 180, 240],
     [1200, 100, 320, 26.67],
-    [900, 80, 900, 80],
+    [900, 80, 320, 28.44],
+    [999, 50, 320, 16.02],
+    [1000, 100, 320, 32],
+    [240, 960, 60, 240],
   ])('fitPreviewSize(%d, %d) = %d x %d', (w, h, width, height) => {
     const fitted = fitPreviewSize(w, h);
     expect(fitted.width).toBeCloseTo(width, 1);

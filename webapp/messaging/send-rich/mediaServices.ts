@@ -79,23 +79,26 @@ export interface MediaServices {
 }
 
 /** The preview box of image bubbles. */
-const BOX_W = 320;
-const BOX_H = 240;
+const PREVIEW_BOX = { width: 320, height: 240 };
 
-export function fitPreviewSize(width?: number, height?: number): { width: number; height: number } {
-  const w = width || BOX_W;
-  const h = height || BOX_H;
+/**
+ * The size a picture is drawn at inside a preview box. A very wide picture is capped at the
+ * box's width like any other: letting one of 999 px through drew it across the whole chat.
+ */
+export function fitPreviewSize(width?: number, height?: number, box: { width: number; height: number } = PREVIEW_BOX): { width: number; height: number } {
+  const w = width || box.width;
+  const h = height || box.height;
   const ratio = w / h;
   if (ratio >= 10) {
-    const fitted = w >= 1000 ? BOX_W : w;
-    return { width: fitted, height: Math.min(fitted / ratio, BOX_H) };
+    const fitted = Math.min(w, box.width);
+    return { width: fitted, height: Math.min(fitted / ratio, box.height) };
   }
-  if (w <= BOX_W && h <= BOX_H) return { width: w, height: h };
-  if (ratio >= 4 / 3) {
-    const fitted = Math.min(w, BOX_W);
+  if (w <= box.width && h <= box.height) return { width: w, height: h };
+  if (ratio >= box.width / box.height) {
+    const fitted = Math.min(w, box.width);
     return { width: fitted, height: fitted / ratio };
   }
-  const fitted = Math.min(h, BOX_H);
+  const fitted = Math.min(h, box.height);
   return { width: fitted * ratio, height: fitted };
 }
 
@@ -124,7 +127,7 @@ export const mediaServiceRegistry = createPortRegistry<{ mediaServices: MediaSer
         const blob = await response.blob();
         return typeof File === 'function' ? new File([blob], name, { type: type || blob.type }) : blob;
       }),
-      fitPreviewSize: provided(fitPreviewSize),
+      fitPreviewSize: provided((width?: number, height?: number) => fitPreviewSize(width, height)),
       getFileDetail: later(),
       getVideoInfo: later(),
       checkForwardAuth: provided(async (urls: string[], channelId: string, source: string) => {

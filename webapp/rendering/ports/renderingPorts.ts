@@ -41,6 +41,8 @@ export interface RenderingPorts {
     activeMeetingWindow(): Promise<unknown>;
     /** Shows the warning dialog of the video-meeting client when it is mounted; answers whether it was. */
     openVideoMeetingWarn(content: string): boolean;
+    /** The download address of a live room's recording file. */
+    getRecordFileUrl(fileId: string): Promise<string>;
   };
   schedules: {
     showScheduleDetail(args: { id: string; type: string | number }): Promise<unknown>;
@@ -66,7 +68,7 @@ export const renderingPortRegistry = createPortRegistry<RenderingPorts>('renderi
   meetings: {
     owner: 'meetings',
     // No warning dialog is mounted until the meetings subsystem brings one.
-    members: { getCurrentMeetingStatus: later(), joinVideoMeeting: later(), activeMeetingWindow: later(), openVideoMeetingWarn: () => false },
+    members: { getCurrentMeetingStatus: later(), joinVideoMeeting: later(), activeMeetingWindow: later(), openVideoMeetingWarn: () => false, getRecordFileUrl: later() },
   },
   schedules: { owner: 'tasks', members: { showScheduleDetail: later() } },
 });
