@@ -323,16 +323,19 @@ describe('request-answer layer', () => {
 });
 
 describe('the maker\'s packages', () => {
-  it('hands over a transfer manager with bound operations and no peers', async () => {
+  it('hands over a transfer manager with bound operations, no peers, and only paths the page may read', async () => {
     const manager = bridge.lanFileTransfer.init({ peerId: 'me', iceServers: [] });
-    const { getTransferringFileAmount, checkConnection, getPeer } = manager;
+    const { getTransferringFileAmount, getPeer } = manager;
     expect(getTransferringFileAmount()).toBe(0);
-    await expect(checkConnection('peer')).resolves.toBe(false);
-    expect(getPeer('peer')).toBeNull();
-    await expect(manager.startSendFile({})).rejects.toThrow('LAN file transfer is not available on this system');
-    const task = manager.prepareSendFile({ name: 'f' });
-    expect(typeof task.once).toBe('function');
-    expect(typeof task.removeListener).toBe('function');
+    expect(getPeer('peer', 'f1')).toBeNull();
+    await expect(manager.startSendFile('peer', 'f1')).rejects.toThrow('no sending transfer of f1 in peer');
+    expect(() => manager.prepareSendFile('peer', { fileId: 'f1', name: 'passwd', path: '/etc/passwd', length: 1 })).toThrow(/refused/);
+    expect(getTransferringFileAmount()).toBe(0);
+    const peer = manager.prepareReceiveFile('peer', { fileId: 'f2', name: 'f', path: '', length: 1 });
+    expect(typeof peer.once).toBe('function');
+    expect(peer.info?.()).toMatchObject({ initiator: false, fileId: 'f2', otherPeerId: 'peer', fileInfo: { name: 'f', length: 1 } });
+    await expect(peer.setFileSavePath!('/etc/owned')).rejects.toThrow(/refused/);
+    await manager.destroyAll();
   });
 
   it('relays a task\'s events while the page listens, once listeners once', async () => {
