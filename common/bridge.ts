@@ -318,7 +318,8 @@ export interface LanTransferPeer extends BridgeEmitter {
   [operation: string]: unknown;
 }
 
-export interface LanTransferManager {
+/** Outgoing signals arrive as "signal" events {to, fileId, signal}; see `BridgeEmitter`. */
+export interface LanTransferManager extends Partial<BridgeEmitter> {
   checkConnection(...args: unknown[]): Promise<unknown>;
   handleSignaling(...args: unknown[]): Promise<unknown>;
   startSendFile(...args: unknown[]): Promise<unknown>;

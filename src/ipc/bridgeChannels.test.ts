@@ -344,7 +344,7 @@ describe('the maker\'s packages', () => {
       createTransferManager: () => ({ getTransferringFileAmount: () => 1, prepareReceiveFile: () => emitter }) as never,
     });
     const fresh = openBridgeWindow('meeting');
-    const task = fresh.bridge.lanFileTransfer.init({ peerId: 'me' }).prepareReceiveFile({});
+    const task = fresh.bridge.lanFileTransfer.init({ peerId: 'me' }).prepareReceiveFile('peer', { fileId: 'f', name: 'f', path: '', length: 1 });
     const progress = vi.fn();
     task.once('progress', progress);
     await settle();

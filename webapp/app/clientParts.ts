@@ -60,7 +60,7 @@ import {
   userInfoService,
 } from '../contacts';
 import { installRendering } from '../rendering';
-import { fileDownloadService, fileHelpers, fileService, ImageViewer, installFileParts, installFilesPorts, VideoPlayer } from '../files';
+import { fileDownloadService, fileHelpers, fileService, ImageViewer, installFileParts, installFilesPorts, installLanFileParts, VideoPlayer } from '../files';
 import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { installOperationServices } from '../messaging/operations/operationServices';
 import { installNotifyServices } from '../messaging/notify/notifyServices';
@@ -472,6 +472,7 @@ export function installClientParts(): () => void {
     installPersonCardParts(),
     installRendering(),
     installFileParts(),
+    installLanFileParts(),
     // The bubbles write sizes as the file lists do.
     installRenderingPorts({ fileRules: { formatSize: (bytes) => fileHelpers.formatFileSize(bytes) } }),
     installConversationParts(),

@@ -12,6 +12,8 @@ export { videoApi } from './services/videoApi';
 export { videoUtils } from './services/videoUtils';
 export { imageUtils } from './services/imageUtils';
 export { installFileParts } from './installFiles';
+export { installLanFileParts } from './installLanFiles';
+export { lanFileService, LanFileStatus } from './services/lanFileService';
 export { fileService, StoreKindResolver, storeKindResolver, thumbnailForm } from './services/fileService';
 export type { ImageUrlOptions, ObjectStoreKind } from './services/fileService';
 export { imageCacheClient } from './services/imageCacheClient';

@@ -42,6 +42,8 @@ export const TRANSFER_MANAGER_SPEC: HandleSpec = {
     prepareSendFile: 'sync',
     prepareReceiveFile: 'sync',
   },
+  // outgoing signals come as "signal" events: a callback cannot cross to the host
+  events: true,
   returns: { getPeer: PEER_SPEC, prepareSendFile: PEER_SPEC, prepareReceiveFile: PEER_SPEC },
   // the file a sending peer streams out: only one the page may read
   pathFields: { prepareSendFile: [{ arg: 1, field: 'path', kind: 'read' }] },

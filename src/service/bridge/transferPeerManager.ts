@@ -296,30 +296,28 @@ export interface TransferPeerManagerOptions {
   addresses?: () => string[];
 }
 
-export class TransferPeerManager {
+/** Outgoing signals are "signal" events (the page listens over the bridge) and go to the callback. */
+export class TransferPeerManager extends EventEmitter {
   private readonly peers = new Map<string, TransferPeer>();
   private readonly probes = new Map<string, () => void>();
-  private signalSink: ((signal: LanSignal) => void) | null = null;
   private server: net.Server | null = null;
   private listening: Promise<number> | null = null;
   private readonly connectTimeoutMs: number;
   private readonly addresses: () => string[];
 
   constructor(readonly options: TransferPeerManagerOptions = {}) {
+    super();
     this.connectTimeoutMs = options.connectTimeoutMs ?? 5000;
     this.addresses = options.addresses ?? ownLanAddresses;
   }
 
   handleSignaling(callback: (signal: LanSignal) => void): void {
-    this.signalSink = callback;
+    this.on('signal', callback);
   }
 
   private signal(to: string, fileId: string, data: SignalData): void {
-    if (!this.signalSink) {
-      log.warn('[lanTransfer] no signal callback; dropped a signal for', fileId);
-      return;
-    }
-    this.signalSink({ to, fileId, signal: { ver: SIGNAL_VERSION, data } });
+    if (this.listenerCount('signal') === 0) log.warn('[lanTransfer] nobody carries signals; dropped one for', fileId);
+    this.emit('signal', { to, fileId, signal: { ver: SIGNAL_VERSION, data } });
   }
 
   private keyOf(chatId: string, fileId: string): string {
