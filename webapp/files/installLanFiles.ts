@@ -5,7 +5,7 @@ import { installLaunchServices } from '../foundation/launch/launchServices';
 import { log } from '../foundation/log';
 import { installNeighbourServices } from '../messaging/neighbours/neighbourServices';
 import { getMessageChatId, getMessageChatType } from '../messaging/helpers/messageDerivations';
-import { TlLanFileMsg, TlSignalExchangeIQ } from '../messaging/wire/kinds';
+import { TlLanFileMsg, TlLanFileStatusIQ, TlSignalExchangeIQ } from '../messaging/wire/kinds';
 import type { TlMessage } from '../messaging/wire/TlMessage';
 import { incomingMessageHub } from '../messaging/wire/incomingMessageHub';
 import { getCurrentAccountId } from '../foundation/http/currentAccount';
@@ -23,6 +23,17 @@ function onLanFile(message: TlLanFileMsg): void {
 
 function onSignal(message: TlSignalExchangeIQ): void {
   lanFileService.handleSignalExchange({ chatId: String(message.from ?? ''), message });
+}
+
+// the service stamps `from`; a change made on another device of this account names the chat itself
+function onStatus(message: TlLanFileStatusIQ): void {
+  const from = String(message.from ?? '');
+  const body = (message.msg ?? {}) as { status?: unknown; fileId?: unknown; msgId?: unknown; sessionAId?: unknown };
+  const chatId = from === getCurrentAccountId() ? String(body.sessionAId ?? '') : from;
+  void lanFileService.handleLanFileStatusUpdate({
+    chatId,
+    message: { from, msg: { status: Number(body.status), fileId: String(body.fileId ?? ''), msgId: String(body.msgId ?? '') } },
+  });
 }
 
 function isLanTransferMode(): boolean {
@@ -63,7 +74,9 @@ export function installLanFileParts(): () => void {
   ];
   incomingMessageHub.on(TlLanFileMsg.TAG, onLanFile);
   incomingMessageHub.on(TlSignalExchangeIQ.TAG, onSignal);
+  incomingMessageHub.on(TlLanFileStatusIQ.TAG, onStatus);
   return () => {
+    incomingMessageHub.off(TlLanFileStatusIQ.TAG, onStatus);
     incomingMessageHub.off(TlLanFileMsg.TAG, onLanFile);
     incomingMessageHub.off(TlSignalExchangeIQ.TAG, onSignal);
     for (const u of undo.reverse()) {

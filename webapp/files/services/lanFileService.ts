@@ -99,7 +99,7 @@ function sendSignal(signal: unknown): void {
       store: StoreType.ON,
       domainId: '',
     },
-    { type: 'SIGNAL', version: Number(s.signal?.ver ?? 1), fileId: String(s.fileId ?? ''), data: JSON.stringify(s.signal?.data ?? null) },
+    { type: TlSignalExchangeIQ.SignalType.SIGNAL, version: Number(s.signal?.ver ?? 1), fileId: String(s.fileId ?? ''), data: JSON.stringify(s.signal?.data ?? null) },
   );
   sendMessage(command);
 }
