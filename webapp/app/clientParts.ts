@@ -60,7 +60,8 @@ import {
   userInfoService,
 } from '../contacts';
 import { installRendering } from '../rendering';
-import { fileDownloadService, fileHelpers, fileService, ImageViewer, installFileParts, installFilesPorts, installLanFileParts, VideoPlayer } from '../files';
+import { fileDownloadService, fileHelpers, fileService, ImageViewer, installFileParts, installFilesPorts, installLanFileParts, LanFileModal, openLanFileModal, VideoPlayer } from '../files';
+import { installMainWindowNeighbours } from '../main-window/sidebar/mainWindowNeighbours';
 import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { installOperationServices } from '../messaging/operations/operationServices';
 import { installNotifyServices } from '../messaging/notify/notifyServices';
@@ -414,6 +415,7 @@ function installMainWindowParts(): () => void {
         uploadPreview: async () => ({ default: FileUploadPreview }),
         imageViewer: async () => ({ default: ImageViewer }),
         videoPlayer: async () => ({ default: VideoPlayer }),
+        lanFileModal: async () => ({ default: LanFileModal }),
         personCard: () => import('../contacts/screens/card/UserDetailCard').then((m) => ({ default: m.UserDetailCard })),
       },
     }),
@@ -472,7 +474,11 @@ export function installClientParts(): () => void {
     installPersonCardParts(),
     installRendering(),
     installFileParts(),
-    installLanFileParts(),
+    installLanFileParts(async (accountIds) => {
+      const users = await userInfoService.getUserBaseInfoByAids(accountIds.map((accountId) => ({ accountId, domainId: '' })));
+      return Object.fromEntries(users.map((u) => [String(u.accountId), String(u.name ?? '')]));
+    }),
+    installMainWindowNeighbours({ fileDialogs: { openLanFileModal: () => openLanFileModal() } }),
     // The bubbles write sizes as the file lists do.
     installRenderingPorts({ fileRules: { formatSize: (bytes) => fileHelpers.formatFileSize(bytes) } }),
     installConversationParts(),

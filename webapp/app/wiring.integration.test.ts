@@ -76,11 +76,7 @@ const UNFILLED: Record<string, string[]> = {
     'notifyServices notifyServices.focusEditor',
   ],
   files: [
-    'textCut textCut.cutText',
-    'fileKind fileKind.getFileKind',
-    'renderingPorts fileRules.privateTipKey',
     'mainWindowNeighbours fileDialogs.openFileModal',
-    'mainWindowNeighbours fileDialogs.openLanFileModal',
   ],
   contacts: [
     'daoPorts daoPorts.isShowTlBanner',

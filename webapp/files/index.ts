@@ -14,6 +14,7 @@ export { imageUtils } from './services/imageUtils';
 export { installFileParts } from './installFiles';
 export { installLanFileParts } from './installLanFiles';
 export { lanFileService, LanFileStatus } from './services/lanFileService';
+export { LanFileModal, LanConnectingOverlay, openLanFileModal } from './screens/LanFileModal';
 export { fileService, StoreKindResolver, storeKindResolver, thumbnailForm } from './services/fileService';
 export type { ImageUrlOptions, ObjectStoreKind } from './services/fileService';
 export { imageCacheClient } from './services/imageCacheClient';

@@ -12,6 +12,8 @@ import { getCurrentAccountId } from '../foundation/http/currentAccount';
 import { installRenderingPorts } from '../rendering';
 import { readRootState } from '../store/core/rootState';
 import { lanFileService } from './services/lanFileService';
+import { lanListSource, setLanListSource } from './services/fileStore';
+
 
 function chatIdOf(message: TlMessage): string {
   return getMessageChatId({ chatType: getMessageChatType(message), currentAid: getCurrentAccountId(), from: message.from, to: message.to });
@@ -47,8 +49,12 @@ function droppedFile(file: unknown): { path: string; name: string; size: number 
   return { path: String(inner?.path ?? f?.path ?? ''), name: String(f?.name ?? inner?.name ?? ''), size: Number(f?.size ?? inner?.size ?? 0) };
 }
 
-export function installLanFileParts(): () => void {
+/** `namesOf` gives the display names of account ids (the user cache of the contacts subsystem). */
+export function installLanFileParts(namesOf: (accountIds: string[]) => Promise<Record<string, string>>): () => void {
+  const previousSource = lanListSource;
+  setLanListSource((query) => lanFileService.queryLanFileRecords((query ?? {}) as { pageSize?: number; pageTime?: number }, namesOf));
   const undo = [
+    () => setLanListSource(previousSource),
     installLaunchServices({
       files: {
         initLanFileTransfer: (accountId: string) => lanFileService.initLanTransfer(accountId),
