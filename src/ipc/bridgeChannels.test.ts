@@ -338,6 +338,18 @@ describe('the maker\'s packages', () => {
     await manager.destroyAll();
   });
 
+  it('hands the manager\'s outgoing signals to the page as events', async () => {
+    const manager = bridge.lanFileTransfer.init({ peerId: 'me', iceServers: [] });
+    const signals: any[] = [];
+    manager.on!('signal', (s) => void signals.push(s));
+    await settle();
+    const check = manager.checkConnection('peer', 60_000);
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    expect(signals[0]).toMatchObject({ to: 'peer', fileId: '', signal: { ver: 1, data: { kind: 'probe' } } });
+    await manager.destroyAll();
+    await expect(check).rejects.toThrow(/stopped/);
+  });
+
   it('relays a task\'s events while the page listens, once listeners once', async () => {
     const emitter = new EventEmitter();
     await setup({

@@ -164,6 +164,13 @@ describe('the connection check', () => {
     await expect(m.alice.checkConnection('bob', 5000)).resolves.toBe(true);
   });
 
+  it('a check still waiting when the transfers stop fails, never passes', async () => {
+    const m = pair(() => false);
+    const check = m.alice.checkConnection('bob', 60_000);
+    m.alice.destroyAll();
+    await expect(check).rejects.toThrow(/stopped/);
+  });
+
   it('rejects with a time-out when nobody answers', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const m = pair(() => false);

@@ -299,10 +299,12 @@ export interface TransferPeerManagerOptions {
 /** Outgoing signals are "signal" events (the page listens over the bridge) and go to the callback. */
 export class TransferPeerManager extends EventEmitter {
   private readonly peers = new Map<string, TransferPeer>();
-  private readonly probes = new Map<string, () => void>();
+  private readonly probes = new Map<string, { answered: () => void; cancel: () => void }>();
   private server: net.Server | null = null;
   private listening: Promise<number> | null = null;
   private readonly connectTimeoutMs: number;
+  /** moves on at each `destroyAll`, so work begun before it does not outlive it */
+  private epoch = 0;
   private readonly addresses: () => string[];
 
   constructor(readonly options: TransferPeerManagerOptions = {}) {
@@ -374,8 +376,9 @@ export class TransferPeerManager extends EventEmitter {
   }
 
   destroyAll(): void {
+    this.epoch++;
     for (const peer of [...this.peers.values()]) peer.end();
-    for (const stop of this.probes.values()) stop();
+    for (const probe of [...this.probes.values()]) probe.cancel();
     this.server?.close();
     this.server = null;
     this.listening = null;
@@ -383,17 +386,32 @@ export class TransferPeerManager extends EventEmitter {
 
   /** Resolves when the other side connects back to us over the local network. */
   async checkConnection(chatId: string, timeoutMs = 5000): Promise<true> {
-    const port = await this.listen();
+    const epoch = this.epoch;
+    const stopped = () => new Error('checkConnection ended: the transfers were stopped');
+    let port: number;
+    try {
+      port = await this.listen();
+    } catch (err) {
+      throw epoch !== this.epoch ? stopped() : err;
+    }
+    if (epoch !== this.epoch) throw stopped();
     const nonce = randomBytes(16).toString('hex');
     return new Promise<true>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.probes.delete(nonce);
         reject(new Error(`checkConnection timeout after ${timeoutMs} ms`));
       }, timeoutMs);
-      this.probes.set(nonce, () => {
-        clearTimeout(timer);
-        this.probes.delete(nonce);
-        resolve(true);
+      this.probes.set(nonce, {
+        answered: () => {
+          clearTimeout(timer);
+          this.probes.delete(nonce);
+          resolve(true);
+        },
+        cancel: () => {
+          clearTimeout(timer);
+          this.probes.delete(nonce);
+          reject(new Error('checkConnection ended: the transfers were stopped'));
+        },
       });
       this.signal(chatId, '', { kind: 'probe', nonce, addresses: this.addresses(), port });
     });
@@ -458,6 +476,8 @@ export class TransferPeerManager extends EventEmitter {
     this.server = server;
     this.listening = new Promise((resolve, reject) => {
       server.once('error', reject);
+      // closed before it listened (all transfers stopped): nobody may wait on it for ever
+      server.once('close', () => reject(new Error('the transfer port was closed')));
       server.listen(0, () => resolve((server.address() as net.AddressInfo).port));
     });
     return this.listening;
@@ -470,7 +490,7 @@ export class TransferPeerManager extends EventEmitter {
       const { header, rest } = await readHeader(socket);
       socket.setTimeout(0);
       if (header.kind === 'probe') {
-        this.probes.get(String(header.nonce))?.();
+        this.probes.get(String(header.nonce))?.answered();
         return void socket.destroy();
       }
       const fileId = String(header.fileId ?? '');
