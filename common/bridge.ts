@@ -304,13 +304,22 @@ export interface LanTransferTask extends BridgeEmitter {
   [operation: string]: unknown;
 }
 
+export interface LanTransferPeerInfo {
+  initiator: boolean;
+  fileId: string;
+  otherPeerId: string;
+  fileInfo: { name: string; length: number };
+}
+
 export interface LanTransferPeer extends BridgeEmitter {
   setFileSavePath?: (path: string) => Promise<unknown>;
   markSendSuccess?: (...args: unknown[]) => Promise<unknown>;
+  info?: () => LanTransferPeerInfo;
   [operation: string]: unknown;
 }
 
-export interface LanTransferManager {
+/** Outgoing signals arrive as "signal" events {to, fileId, signal}; see `BridgeEmitter`. */
+export interface LanTransferManager extends Partial<BridgeEmitter> {
   checkConnection(...args: unknown[]): Promise<unknown>;
   handleSignaling(...args: unknown[]): Promise<unknown>;
   startSendFile(...args: unknown[]): Promise<unknown>;
@@ -319,9 +328,9 @@ export interface LanTransferManager {
   abort(...args: unknown[]): Promise<unknown>;
   destroy(...args: unknown[]): Promise<unknown>;
   destroyAll(): Promise<unknown>;
-  getPeer(peerId: string): LanTransferPeer | null;
-  prepareSendFile(...args: unknown[]): LanTransferTask;
-  prepareReceiveFile(...args: unknown[]): LanTransferTask;
+  getPeer(chatId: string, fileId: string): LanTransferPeer | null;
+  prepareSendFile(chatId: string, file: { fileId: string; name: string; path: string; length: number }): LanTransferPeer;
+  prepareReceiveFile(chatId: string, file: { fileId: string; name: string; path: string; length: number }): LanTransferPeer;
 }
 
 export interface BridgeLanFileTransfer {

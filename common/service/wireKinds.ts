@@ -65,6 +65,8 @@ export const WireKind = {
   /** Made by the service alone: a session of the account was unpinned or hidden elsewhere. */
   TlSessionEventIQ: { cmd: 309, ver: 1 },
   TlFriendApplyIQ: { cmd: 310, ver: 1 },
+  /** Made by the service alone: the other side of a LAN file transfer changed its status. */
+  TlLanFileStatusIQ: { cmd: 312, ver: 1 },
   TlChatApplyIQ: { cmd: 311, ver: 1 },
   TlCollaborationApplyIQ: { cmd: 320, ver: 1 },
   TlCollaborationApplyDealIQ: { cmd: 321, ver: 1 },

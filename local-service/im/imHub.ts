@@ -132,6 +132,20 @@ export class ImHub {
     return id;
   }
 
+  /**
+   * A control message the service relays for an account to another (a status the account set):
+   * `from` is the caller the service verified, never what the caller wrote. Never kept.
+   */
+  pushControlFrom(from: string, to: string, kind: { cmd: number; ver: number }, payload: Record<string, unknown>): string {
+    const now = this.ctx.nowMs();
+    if (!this.ids) this.ids = new ServerIdSource(this.state().lastId);
+    const id = this.ids.next(now);
+    const content = writeWireJson({ cmd: kind.cmd, ver: kind.ver, id, localId: '', from, to, type: 1, time: now, domainId: '', msg: payload as WireRecord });
+    const push = encodePacket({ t: PacketType.IM, data: content });
+    for (const s of this.sessionsOf(to)) if (s.ws.readyState === WebSocket.OPEN) s.ws.send(push);
+    return id;
+  }
+
   // ---- control
 
   dropAcks(rule: { accountId?: string; count?: number }): void {

@@ -323,16 +323,31 @@ describe('request-answer layer', () => {
 });
 
 describe('the maker\'s packages', () => {
-  it('hands over a transfer manager with bound operations and no peers', async () => {
+  it('hands over a transfer manager with bound operations, no peers, and only paths the page may read', async () => {
     const manager = bridge.lanFileTransfer.init({ peerId: 'me', iceServers: [] });
-    const { getTransferringFileAmount, checkConnection, getPeer } = manager;
+    const { getTransferringFileAmount, getPeer } = manager;
     expect(getTransferringFileAmount()).toBe(0);
-    await expect(checkConnection('peer')).resolves.toBe(false);
-    expect(getPeer('peer')).toBeNull();
-    await expect(manager.startSendFile({})).rejects.toThrow('LAN file transfer is not available on this system');
-    const task = manager.prepareSendFile({ name: 'f' });
-    expect(typeof task.once).toBe('function');
-    expect(typeof task.removeListener).toBe('function');
+    expect(getPeer('peer', 'f1')).toBeNull();
+    await expect(manager.startSendFile('peer', 'f1')).rejects.toThrow('no sending transfer of f1 in peer');
+    expect(() => manager.prepareSendFile('peer', { fileId: 'f1', name: 'passwd', path: '/etc/passwd', length: 1 })).toThrow(/refused/);
+    expect(getTransferringFileAmount()).toBe(0);
+    const peer = manager.prepareReceiveFile('peer', { fileId: 'f2', name: 'f', path: '', length: 1 });
+    expect(typeof peer.once).toBe('function');
+    expect(peer.info?.()).toMatchObject({ initiator: false, fileId: 'f2', otherPeerId: 'peer', fileInfo: { name: 'f', length: 1 } });
+    await expect(peer.setFileSavePath!('/etc/owned')).rejects.toThrow(/refused/);
+    await manager.destroyAll();
+  });
+
+  it('hands the manager\'s outgoing signals to the page as events', async () => {
+    const manager = bridge.lanFileTransfer.init({ peerId: 'me', iceServers: [] });
+    const signals: any[] = [];
+    manager.on!('signal', (s) => void signals.push(s));
+    await settle();
+    const check = manager.checkConnection('peer', 60_000);
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    expect(signals[0]).toMatchObject({ to: 'peer', fileId: '', signal: { ver: 1, data: { kind: 'probe' } } });
+    await manager.destroyAll();
+    await expect(check).rejects.toThrow(/stopped/);
   });
 
   it('relays a task\'s events while the page listens, once listeners once', async () => {
@@ -341,7 +356,7 @@ describe('the maker\'s packages', () => {
       createTransferManager: () => ({ getTransferringFileAmount: () => 1, prepareReceiveFile: () => emitter }) as never,
     });
     const fresh = openBridgeWindow('meeting');
-    const task = fresh.bridge.lanFileTransfer.init({ peerId: 'me' }).prepareReceiveFile({});
+    const task = fresh.bridge.lanFileTransfer.init({ peerId: 'me' }).prepareReceiveFile('peer', { fileId: 'f', name: 'f', path: '', length: 1 });
     const progress = vi.fn();
     task.once('progress', progress);
     await settle();

@@ -72,6 +72,9 @@ import {
   ImageViewer,
   installFileParts,
   installFilesPorts,
+  installLanFileParts,
+  LanFileModal,
+  openLanFileModal,
   openVideoPlayer,
   transferDispatch,
   videoApi,
@@ -80,6 +83,7 @@ import {
 } from '../files';
 import { lazy } from 'react';
 import { installContactScreenParts } from '../contacts/screens/contactScreenParts';
+import { installMainWindowNeighbours } from '../main-window/sidebar/mainWindowNeighbours';
 import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { installOperationServices } from '../messaging/operations/operationServices';
 import { installNotifyServices } from '../messaging/notify/notifyServices';
@@ -463,6 +467,7 @@ function installMainWindowParts(): () => void {
         uploadPreview: async () => ({ default: FileUploadPreview }),
         imageViewer: async () => ({ default: ImageViewer }),
         videoPlayer: async () => ({ default: VideoPlayer }),
+        lanFileModal: async () => ({ default: LanFileModal }),
         personCard: () => import('../contacts/screens/card/UserDetailCard').then((m) => ({ default: m.UserDetailCard })),
       },
     }),
@@ -553,6 +558,11 @@ export function installClientParts(): () => void {
       downloadFileError: (record) => transferDispatch.downloadFileError(record),
       canOpenOnline: (name, mode) => fileHelpers.canOpenOnline(name, mode),
     }),
+    installLanFileParts(async (accountIds) => {
+      const users = await userInfoService.getUserBaseInfoByAids(accountIds.map((accountId) => ({ accountId, domainId: '' })));
+      return Object.fromEntries(users.map((u) => [String(u.accountId), String(u.name ?? '')]));
+    }),
+    installMainWindowNeighbours({ fileDialogs: { openLanFileModal: () => openLanFileModal() } }),
     // The bubbles write sizes as the file lists do.
     installRenderingPorts({ fileRules: { formatSize: (bytes) => fileHelpers.formatFileSize(bytes) } }),
     installConversationParts(),

@@ -28,6 +28,10 @@ import { imageCacheClient } from './services/imageCacheClient';
 import { imageViewerService } from './services/imageViewerService';
 import { VideoPlayer } from './viewers/VideoPlayer';
 import { watchHandler } from '../store/watchers/watchEffects';
+import { bindCutText } from '../foundation/components/smallViews';
+import { bindFileKind } from '../foundation/components/FileTypeIcon';
+import { cutText, getFileKind } from './services/fileKinds';
+import { filePermissionTipKey } from './services/fileHelpers';
 
 function queueUpload(task: UploadTask): void {
   enqueueChatUpload({ ...task, file: task.file as File } as UploadRequest<MessageBO>);
@@ -91,7 +95,10 @@ export function installFileParts(): () => void {
       },
     }),
     installOperationServices({ openImageViewer: (request) => imageViewerService.openViewer(request) }),
+    bindCutText(cutText),
+    bindFileKind(getFileKind),
     installRenderingPorts({
+      fileRules: { privateTipKey: (args) => filePermissionTipKey(args) },
       downloads: {
         queryFileDownloadLocalPath: (fileId) => fileDownloadService.queryDownloadLocalPath(fileId),
         deleteFileDownloadHistory: (fileId) => fileDownloadService.deleteDownloadHistory(fileId),

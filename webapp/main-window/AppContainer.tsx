@@ -89,6 +89,7 @@ function GlobalDialogs() {
       <LazyScreen load={shellSlots.dialogs().personCard} />
       <LazyScreen load={shellSlots.dialogs().imageViewer} />
       <LazyScreen load={shellSlots.dialogs().videoPlayer} />
+      <LazyScreen load={shellSlots.dialogs().lanFileModal} />
       <LogoutAccountPanel />
       <SmsSetPasswordModalHost />
       <MessageBoxTipModal />

@@ -95,6 +95,7 @@ export interface ShellDialogs {
   /** The picture viewer and the video player, opened through their services. */
   imageViewer: ScreenModule | undefined;
   videoPlayer: ScreenModule | undefined;
+  lanFileModal: ScreenModule | undefined;
 }
 
 export interface ShellContacts {
@@ -184,7 +185,7 @@ export const shellSlotRegistry = createPortRegistry<{
   },
   dialogs: {
     owner: 'main-window',
-    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files' }),
+    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files' }),
   },
   contacts: {
     owner: 'contacts',

@@ -6,7 +6,8 @@ import { MessageVaultCore } from './messageVaultStore';
 import { computeExportSize } from './migrationSize';
 import { UnavailableProjection, type ProjectionPackage } from './projectionClient';
 import { QueuedScheduledDownloader, type DownloaderOptions, type ScheduledDownloader } from './scheduledDownloader';
-import { UnavailableTransferManager, type TransferManagerFactory } from './lanFileTransfer';
+import type { TransferManagerFactory } from './lanFileTransfer';
+import { createTransferPeerManager } from './transferPeerManager';
 import { unavailableVpn, type VpnPackage } from './vpnDriver';
 import { UnavailableWifi, type WifiPackage } from './wifiClient';
 import { unavailableXylinkFactory, type XylinkClientFactory } from './xylinkClient';
@@ -29,7 +30,7 @@ export interface BridgePackages {
 const defaults: BridgePackages = {
   openMessageVault: MessageVaultCore.open,
   createDownloader: (options) => new QueuedScheduledDownloader(options),
-  createTransferManager: (options) => new UnavailableTransferManager(options),
+  createTransferManager: createTransferPeerManager,
   createXylinkClient: unavailableXylinkFactory,
   loadWifi: () => new UnavailableWifi(),
   loadProjection: () => new UnavailableProjection(),

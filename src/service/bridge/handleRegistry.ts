@@ -8,7 +8,7 @@ import { log } from '../../logger';
 import type { RuntimeWebContents } from '../../runtime';
 import { bytesToWire, errorArg } from './bridgeReply';
 import { pushTo } from './bridgeHandlers';
-import type { PathGuard } from './pathGuard';
+import type { AccessKind, PathGuard } from './pathGuard';
 
 export interface HandleSpec {
   kind: string;
@@ -20,6 +20,8 @@ export interface HandleSpec {
   returns?: Record<string, HandleSpec>;
   /** arguments that name a folder or file the object will write: checked like any page path */
   pathArgs?: Record<string, number[]>;
+  /** path members of record arguments, checked for the access named */
+  pathFields?: Record<string, Array<{ arg: number; field: string; kind: AccessKind }>>;
 }
 
 interface Emitter {
@@ -84,6 +86,12 @@ export class HandleRegistry {
     if (entry.methods[method] !== mode) throw new TypeError(`[handle] ${entry.spec.kind} has no ${mode} operation ${method}`);
     const args = (Array.isArray(call.args) ? call.args : []).map(fromWire);
     for (const i of entry.spec.pathArgs?.[method] ?? []) args[i] = this.guard.check(args[i], 'write', `${entry.spec.kind}.${method}`);
+    for (const { arg, field, kind } of entry.spec.pathFields?.[method] ?? []) {
+      const record = args[arg];
+      if (!record || typeof record !== 'object') continue;
+      const value = (record as Record<string, unknown>)[field];
+      args[arg] = { ...record, [field]: this.guard.check(value, kind, `${entry.spec.kind}.${method}`) };
+    }
     const result = (entry.obj[method] as (...a: unknown[]) => unknown).apply(entry.obj, args);
     const wrap = (value: unknown) => {
       const returned = entry.spec.returns?.[method];

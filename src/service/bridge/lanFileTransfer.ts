@@ -1,11 +1,7 @@
-// The LAN file transfer behind the bridge's `lanFileTransfer` member. The maker's package
-// sends files over peer data channels, which this host cannot open; `UnavailableTransferManager`
-// answers the bookkeeping calls (no peers, nothing in transfer) and fails every call that would
-// need a peer connection with a clear text. A real package plugs in through `setBridgePackages`.
-import { EventEmitter } from 'node:events';
+// The LAN file transfer behind the bridge's `lanFileTransfer` member: what the page may call on
+// the manager and on its peers. The manager is our own (transferPeerManager.ts); a test plugs in
+// another through `setBridgePackages`.
 import type { HandleSpec } from './handleRegistry';
-
-export const LAN_TRANSFER_UNAVAILABLE = 'LAN file transfer is not available on this system';
 
 export interface TransferPeerManagerLike {
   checkConnection(...args: unknown[]): unknown;
@@ -16,19 +12,18 @@ export interface TransferPeerManagerLike {
   abort(...args: unknown[]): unknown;
   destroy(...args: unknown[]): unknown;
   destroyAll(): unknown;
-  getPeer(peerId: string): object | null | undefined;
+  getPeer(chatId: string, fileId: string): object | null | undefined;
   prepareSendFile(...args: unknown[]): object;
   prepareReceiveFile(...args: unknown[]): object;
 }
 
 export type TransferManagerFactory = (options: Record<string, unknown>) => TransferPeerManagerLike;
 
-const TASK_SPEC: HandleSpec = { kind: 'TransferTask', methods: {}, events: true };
-
 const PEER_SPEC: HandleSpec = {
   kind: 'TransferPeer',
-  methods: { setFileSavePath: 'async', markSendSuccess: 'async' },
+  methods: { setFileSavePath: 'async', markSendSuccess: 'async', info: 'sync' },
   events: true,
+  // the page names where the received bytes go: only a path it may write
   pathArgs: { setFileSavePath: [0] },
 };
 
@@ -47,59 +42,9 @@ export const TRANSFER_MANAGER_SPEC: HandleSpec = {
     prepareSendFile: 'sync',
     prepareReceiveFile: 'sync',
   },
-  returns: { getPeer: PEER_SPEC, prepareSendFile: TASK_SPEC, prepareReceiveFile: TASK_SPEC },
+  // outgoing signals come as "signal" events: a callback cannot cross to the host
+  events: true,
+  returns: { getPeer: PEER_SPEC, prepareSendFile: PEER_SPEC, prepareReceiveFile: PEER_SPEC },
+  // the file a sending peer streams out: only one the page may read
+  pathFields: { prepareSendFile: [{ arg: 1, field: 'path', kind: 'read' }] },
 };
-
-export class UnavailableTransferManager extends EventEmitter implements TransferPeerManagerLike {
-  readonly calls: Array<{ op: string; args: unknown[] }> = [];
-
-  constructor(readonly options: Record<string, unknown>) {
-    super();
-  }
-
-  private record(op: string, args: unknown[]): void {
-    this.calls.push({ op, args });
-  }
-
-  async checkConnection(...args: unknown[]) {
-    this.record('checkConnection', args);
-    return false;
-  }
-  async handleSignaling(...args: unknown[]) {
-    this.record('handleSignaling', args);
-    throw new Error(LAN_TRANSFER_UNAVAILABLE);
-  }
-  async startSendFile(...args: unknown[]) {
-    this.record('startSendFile', args);
-    throw new Error(LAN_TRANSFER_UNAVAILABLE);
-  }
-  async receiveSignaling(...args: unknown[]) {
-    this.record('receiveSignaling', args);
-    throw new Error(LAN_TRANSFER_UNAVAILABLE);
-  }
-  getTransferringFileAmount() {
-    this.record('getTransferringFileAmount', []);
-    return 0;
-  }
-  async abort(...args: unknown[]) {
-    this.record('abort', args);
-  }
-  async destroy(...args: unknown[]) {
-    this.record('destroy', args);
-  }
-  async destroyAll() {
-    this.record('destroyAll', []);
-  }
-  getPeer(peerId: string) {
-    this.record('getPeer', [peerId]);
-    return null;
-  }
-  prepareSendFile(...args: unknown[]) {
-    this.record('prepareSendFile', args);
-    return new EventEmitter();
-  }
-  prepareReceiveFile(...args: unknown[]) {
-    this.record('prepareReceiveFile', args);
-    return new EventEmitter();
-  }
-}

@@ -294,6 +294,11 @@ export class TlSignalExchangeIQ extends TlIQMessage<OpenPayload> {
   static override TAG = 'TlSignalExchangeIQ';
   static SignalType = { SIGNAL: 1 } as const;
 }
+export class TlLanFileStatusIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlLanFileStatusIQ.cmd;
+  static override VER = WireKind.TlLanFileStatusIQ.ver;
+  static override TAG = 'TlLanFileStatusIQ';
+}
 export class TlSelfUnpinIQ extends TlIQMessage<OpenPayload> {
   static override CMD = WireKind.TlSelfUnpinIQ.cmd;
   static override VER = WireKind.TlSelfUnpinIQ.ver;
@@ -718,6 +723,7 @@ export const IQ_KINDS: readonly TlMessageClass[] = [
   TlCustomCardEventIQ,
   TlRDPIQ,
   TlSignalExchangeIQ,
+  TlLanFileStatusIQ,
   TlSelfUnpinIQ,
   TlSessionStickIQ,
   TlSessionEventIQ,

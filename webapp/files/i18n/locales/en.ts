@@ -1,6 +1,11 @@
 // Texts of the files and media subsystem.
 export default {
   file: {
+    loading_in: 'Loading...',
+    confirm_delete: 'Delete {what}?',
+    no_file: 'No files',
+    from: 'From',
+    delete: 'Delete',
     filter_over_count_files: 'Up to {maxFileCount} files can be sent at a time',
     filter_directory: 'Folders cannot be sent',
     filter_invalid_and_over_size_files: 'Empty files and files over {maxFileSize} cannot be sent',
@@ -56,6 +61,14 @@ export default {
     copy: 'Copy',
     forward: 'Forward',
     share_in_team_tip: 'This file may be forwarded within {teamName} only',
+  },
+  lan_file: {
+    lan_conn_unstable: 'The LAN connection is unstable; the transfer failed',
+    other_side_cancelled: 'The other side cancelled the transfer',
+    reselect_file: 'The file has been moved or deleted; choose it again',
+    lan_connecting: 'Connecting over the LAN...',
+    lan_diff_wifi: 'You and the other side are not on the same network',
+    not_match_send_condition: 'The conditions for a LAN transfer are not met',
   },
   im: {
     downloaded: 'Downloaded',

@@ -1,6 +1,11 @@
 // Texts of the files and media subsystem.
 export default {
   file: {
+    loading_in: '加载中...',
+    confirm_delete: '确定删除{what}吗？',
+    no_file: '暂无文件',
+    from: '来自',
+    delete: '删除',
     filter_over_count_files: '一次最多发送{maxFileCount}个文件',
     filter_directory: '不支持发送文件夹',
     filter_invalid_and_over_size_files: '不支持发送空文件和超过{maxFileSize}的文件',
@@ -56,6 +61,14 @@ export default {
     copy: '复制',
     forward: '转发',
     share_in_team_tip: '该文件仅限{teamName}内转发',
+  },
+  lan_file: {
+    lan_conn_unstable: '局域网连接不稳定，传输失败',
+    other_side_cancelled: '对方已取消传输',
+    reselect_file: '文件已被移动或删除，请重新选择',
+    lan_connecting: '正在建立局域网连接...',
+    lan_diff_wifi: '你和对方不在同一网络',
+    not_match_send_condition: '不满足局域网传输条件',
   },
   im: {
     downloaded: '下载完成',

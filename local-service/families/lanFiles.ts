@@ -1,0 +1,123 @@
+// Files passed between two desktop clients on a LAN: the bytes never reach the service, only the
+// status of each offer ("file/e2e/status/update", relayed to the other side and the caller's
+// other devices with `from` set to the verified caller) and the record of each finished
+// transfer ("/file/e2e/send", listed 15 a page by "file/e2e/query", deleted by "/file/e2e/del").
+import type { ServiceFamily } from './family';
+import { ServiceError } from '../envelope';
+import { WireKind } from '../../common/service/wireKinds';
+import { imHubOf } from './messaging';
+import { PARAMETER_EMPTY, textParam } from './storedMessages';
+
+export interface LanFileRecord {
+  fileId: string;
+  msgId: string;
+  from: string;
+  to: string;
+  name: string;
+  length: number;
+  createTime: number;
+  avgSpeed: number;
+}
+
+export interface LanFilesState {
+  records: LanFileRecord[];
+  /** the last status of each offer, by message id */
+  statuses: Record<string, { fileId: string; status: number; by: string }>;
+}
+
+type Journal = { op: 'record'; record: LanFileRecord } | { op: 'delete'; accountId: string; fileId: string } | { op: 'status'; msgId: string; fileId: string; status: number; by: string };
+
+export const LAN_PAGE_SIZE = 15;
+
+function numberParam(params: Record<string, unknown>, name: string, fallback = 0): number {
+  const n = Number(params[name]);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function apply(part: LanFilesState, entry: Journal): void {
+  if (entry.op === 'record') {
+    part.records = part.records.filter((r) => r.fileId !== entry.record.fileId);
+    part.records.push(entry.record);
+  } else if (entry.op === 'delete') {
+    // only a record the caller took part in
+    part.records = part.records.filter((r) => !(r.fileId === entry.fileId && (r.from === entry.accountId || r.to === entry.accountId)));
+  } else {
+    part.statuses[entry.msgId] = { fileId: entry.fileId, status: entry.status, by: entry.by };
+  }
+}
+
+export const lanFilesFamily: ServiceFamily<LanFilesState> = {
+  name: 'lanFiles',
+  initial: () => ({ records: [], statuses: {} }),
+  seed(part, raw) {
+    const seed = (raw ?? {}) as { records?: LanFileRecord[] };
+    for (const r of seed.records ?? []) if (r && typeof r.fileId === 'string') apply(part, { op: 'record', record: { ...r } });
+  },
+  replay(part, data) {
+    apply(part, data as Journal);
+  },
+  routes(api, ctx, part) {
+    const write = (entry: Journal) => {
+      apply(part(), entry);
+      ctx.journal(lanFilesFamily.name, entry);
+    };
+
+    api.post('file/e2e/status/update', ({ params, caller, reply }) => {
+      const accountId = caller!.accountId;
+      const fileId = textParam(params, 'fileId');
+      const msgId = textParam(params, 'msgId');
+      const peer = textParam(params, 'sessionAId');
+      if (!fileId || !msgId || !peer) throw new ServiceError(PARAMETER_EMPTY, 'fileId, msgId and sessionAId are needed');
+      const status = numberParam(params, 'status', NaN);
+      if (!Number.isInteger(status)) throw new ServiceError(PARAMETER_EMPTY, 'status is empty');
+      write({ op: 'status', msgId, fileId, status, by: accountId });
+      const notice = { status, fileId, msgId, sessionAId: peer };
+      reply.raw.once('finish', () => {
+        const hub = imHubOf(ctx);
+        hub?.pushControlFrom(accountId, peer, WireKind.TlLanFileStatusIQ, notice);
+        if (peer !== accountId) hub?.pushControlFrom(accountId, accountId, WireKind.TlLanFileStatusIQ, notice);
+      });
+      return null;
+    });
+
+    api.post('/file/e2e/send', ({ params, caller }) => {
+      const accountId = caller!.accountId;
+      const fileId = textParam(params, 'fileId');
+      const msgId = textParam(params, 'msgId');
+      const to = textParam(params, 'to');
+      if (!fileId || !msgId || !to) throw new ServiceError(PARAMETER_EMPTY, 'fileId, msgId and to are needed');
+      // the record names its sender as the service knows the caller
+      write({
+        op: 'record',
+        record: {
+          fileId,
+          msgId,
+          from: accountId,
+          to,
+          name: textParam(params, 'name'),
+          length: numberParam(params, 'length'),
+          createTime: numberParam(params, 'createTime', ctx.nowMs()),
+          avgSpeed: numberParam(params, 'avgSpeed'),
+        },
+      });
+      return null;
+    });
+
+    api.get('file/e2e/query', ({ params, caller }) => {
+      const accountId = caller!.accountId;
+      const pageSize = Math.max(1, Math.min(100, numberParam(params, 'pageSize', LAN_PAGE_SIZE) || LAN_PAGE_SIZE));
+      const pageTime = numberParam(params, 'pageTime', 0);
+      return part()
+        .records.filter((r) => (r.from === accountId || r.to === accountId) && (!pageTime || r.createTime < pageTime))
+        .sort((a, b) => b.createTime - a.createTime)
+        .slice(0, pageSize);
+    });
+
+    api.delete('/file/e2e/del', ({ params, caller }) => {
+      const fileId = textParam(params, 'fileId');
+      if (!fileId) throw new ServiceError(PARAMETER_EMPTY, 'fileId is empty');
+      write({ op: 'delete', accountId: caller!.accountId, fileId });
+      return null;
+    });
+  },
+};
