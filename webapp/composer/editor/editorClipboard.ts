@@ -132,12 +132,27 @@ async function blobToDataUrl(blob: Blob): Promise<string> {
   });
 }
 
+/** One clipboard item, from the asynchronous clipboard or from a paste event's own data. */
+export interface ClipboardItemLike {
+  readonly types: readonly string[];
+  getType(type: string): Promise<Blob>;
+}
+
+/** The text kinds of a paste event, read while the event lasts (its data is gone afterwards). */
+export function itemsOfDataTransfer(data: DataTransfer | null): ClipboardItemLike[] | undefined {
+  if (!data) return undefined;
+  const kinds = ['text/html', 'text/plain'].filter((k) => data.types.includes(k));
+  if (!kinds.length) return [];
+  const texts = new Map(kinds.map((k) => [k, data.getData(k)]));
+  return [{ types: kinds, getType: async (k) => new Blob([texts.get(k) ?? ''], { type: k }) }];
+}
+
 /** Never rejects: a clipboard that cannot be read pastes nothing. */
-export async function pasteFromClipboard(editor: LexicalEditor, plainTextMode = false): Promise<void> {
+export async function pasteFromClipboard(editor: LexicalEditor, plainTextMode = false, given?: ClipboardItemLike[]): Promise<void> {
   try {
     const count = editorImageCount(editor);
     const env = await pasteEnv();
-    const items = await navigator.clipboard.read();
+    const items: readonly ClipboardItemLike[] = given ?? (await navigator.clipboard.read());
     for (const item of items) {
       const imageKind = IMAGE_KINDS.find((k) => item.types.includes(k));
       if (item.types.includes('text/html')) {
@@ -175,7 +190,7 @@ export async function pasteFromClipboard(editor: LexicalEditor, plainTextMode = 
   }
 }
 
-async function pasteImage(editor: LexicalEditor, item: ClipboardItem, kind: string, env: PasteEnv): Promise<void> {
+async function pasteImage(editor: LexicalEditor, item: ClipboardItemLike, kind: string, env: PasteEnv): Promise<void> {
   if (editorImageCount(editor) >= MAX_EDITOR_IMAGES) {
     composerToast.error('file.editor_picture_count_limit');
     return;
