@@ -72,9 +72,7 @@ const UNFILLED: Record<string, string[]> = {
     'screenSlots bubbles.MultiBubble',
     'screenSlots bubbles.ArticleBubble',
   ],
-  composer: [
-    'notifyServices notifyServices.focusEditor',
-  ],
+  composer: [],
   files: [
     'textCut textCut.cutText',
     'fileKind fileKind.getFileKind',
@@ -216,6 +214,7 @@ const UNFILLED: Record<string, string[]> = {
     'mediaServices pictureEdit.saveAnnotatedToCloud',
   ],
   workbench: [
+    'composerPorts mentionSources.getGroupBots',
     'contactScreens contactScreens.CollaborationDiscover',
     'contactScreens contactScreens.CollaborationCard',
     'contactScreens contactScreens.fetchDiscoverCollaborations',

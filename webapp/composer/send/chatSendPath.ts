@@ -7,6 +7,7 @@ import { ChatType } from '../../model/ChatType';
 import type { ChatDraft } from '../../model/ChatBO';
 import type { ChatRef } from '../../model/ChatType';
 import type { RefContent } from '../../messaging/builders/messageBuilders';
+import { FilePreviewType } from '../../messaging/builders/fileMessageBuilders';
 import type { ImageTextItem } from '../../messaging/wire/payloads';
 import type { AtomicBO, EditorContentBO } from '../content/EditorContentBO';
 
@@ -26,7 +27,7 @@ export interface SendFunctions {
   sendFileMessages(request: {
     chat: ChatRef;
     teamId: string;
-    fileList: { file: File; previewType: string }[];
+    fileList: { file: File; previewType: FilePreviewType }[];
     option: { isZudiMsg: false };
     auth: { download: '1'; share: '1'; creatorId: '' };
   }): Promise<void>;
@@ -61,7 +62,7 @@ export interface UploadPreviewLike {
   confirmPendingPreview(): boolean;
 }
 
-const PREVIEW_IMAGE = 'IMAGE';
+const PREVIEW_IMAGE = FilePreviewType.IMAGE;
 
 const isQuote = (refMsg: unknown): refMsg is RefContent => !!refMsg && typeof refMsg === 'object';
 

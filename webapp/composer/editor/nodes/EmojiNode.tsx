@@ -7,15 +7,15 @@ export type SerializedEmojiNode = Spread<{ emojiText: string; type: 'emoji'; ver
 export class EmojiNode extends DecoratorNode<JSX.Element> {
   __emojiText: string;
 
-  static getType(): string {
+  static override getType(): string {
     return 'emoji';
   }
 
-  static clone(node: EmojiNode): EmojiNode {
+  static override clone(node: EmojiNode): EmojiNode {
     return new EmojiNode(node.__emojiText, node.__key);
   }
 
-  static importJSON(serialized: SerializedEmojiNode): EmojiNode {
+  static override importJSON(serialized: SerializedEmojiNode): EmojiNode {
     return $createEmojiNode(serialized.emojiText);
   }
 
@@ -24,39 +24,39 @@ export class EmojiNode extends DecoratorNode<JSX.Element> {
     this.__emojiText = emojiText;
   }
 
-  exportJSON(): SerializedEmojiNode {
+  override exportJSON(): SerializedEmojiNode {
     return { type: 'emoji', version: 1, emojiText: this.__emojiText };
   }
 
-  createDOM(): HTMLElement {
+  override createDOM(): HTMLElement {
     const span = document.createElement('span');
     span.className = 'editor-emoji';
     return span;
   }
 
-  updateDOM(): false {
+  override updateDOM(): false {
     return false;
   }
 
-  exportDOM(): DOMExportOutput {
+  override exportDOM(): DOMExportOutput {
     const element = document.createElement('span');
     element.textContent = this.__emojiText;
     return { element };
   }
 
-  getTextContent(): string {
+  override getTextContent(): string {
     return this.__emojiText;
   }
 
-  isInline(): true {
+  override isInline(): true {
     return true;
   }
 
-  isKeyboardSelectable(): false {
+  override isKeyboardSelectable(): false {
     return false;
   }
 
-  decorate(): JSX.Element {
+  override decorate(): JSX.Element {
     return <span>{this.__emojiText}</span>;
   }
 }

@@ -63,11 +63,11 @@ export class InlineImageNode extends DecoratorNode<JSX.Element> {
   __showCaption: boolean;
   __caption: LexicalEditor;
 
-  static getType(): string {
+  static override getType(): string {
     return 'inline-image';
   }
 
-  static clone(node: InlineImageNode): InlineImageNode {
+  static override clone(node: InlineImageNode): InlineImageNode {
     return new InlineImageNode({
       src: node.__src,
       altText: node.__altText,
@@ -80,7 +80,7 @@ export class InlineImageNode extends DecoratorNode<JSX.Element> {
     });
   }
 
-  static importJSON(serialized: SerializedInlineImageNode): InlineImageNode {
+  static override importJSON(serialized: SerializedInlineImageNode): InlineImageNode {
     const node = $createInlineImageNode({
       src: serialized.src,
       altText: serialized.altText,
@@ -97,7 +97,7 @@ export class InlineImageNode extends DecoratorNode<JSX.Element> {
     return node;
   }
 
-  static importDOM(): DOMConversionMap | null {
+  static override importDOM(): DOMConversionMap | null {
     return { img: () => ({ conversion: convertImageElement, priority: 0 }) };
   }
 
@@ -112,7 +112,7 @@ export class InlineImageNode extends DecoratorNode<JSX.Element> {
     this.__caption = payload.caption ?? createEditor({ namespace: 'TLEditorPro-caption', onError: (e) => console.error(e) });
   }
 
-  exportJSON(): SerializedInlineImageNode {
+  override exportJSON(): SerializedInlineImageNode {
     return {
       altText: this.__altText,
       caption: this.__caption.toJSON(),
@@ -126,7 +126,7 @@ export class InlineImageNode extends DecoratorNode<JSX.Element> {
     };
   }
 
-  exportDOM(): DOMExportOutput {
+  override exportDOM(): DOMExportOutput {
     const element = document.createElement('img');
     element.setAttribute('src', this.__src);
     element.setAttribute('alt', this.__altText);
@@ -135,14 +135,14 @@ export class InlineImageNode extends DecoratorNode<JSX.Element> {
     return { element };
   }
 
-  createDOM(config: EditorConfig): HTMLElement {
+  override createDOM(config: EditorConfig): HTMLElement {
     const span = document.createElement('span');
     const imageClass = (config.theme as { image?: string }).image ?? 'editor-image';
     span.className = `${imageClass} position-${String(this.__position)}`;
     return span;
   }
 
-  updateDOM(): false {
+  override updateDOM(): false {
     return false;
   }
 
@@ -162,15 +162,15 @@ export class InlineImageNode extends DecoratorNode<JSX.Element> {
     return this.getLatest().__height;
   }
 
-  getTextContent(): string {
+  override getTextContent(): string {
     return '';
   }
 
-  isInline(): true {
+  override isInline(): true {
     return true;
   }
 
-  decorate(): JSX.Element {
+  override decorate(): JSX.Element {
     const size = (v: ImageSize) => (v === 'inherit' ? undefined : v);
     return <img src={this.__src} alt={this.__altText} width={size(this.__width)} height={size(this.__height)} draggable={false} className="editor-inline-image" />;
   }

@@ -28,15 +28,15 @@ function convertMentionElement(domNode: HTMLElement): DOMConversionOutput | null
 export class MentionNode extends TextNode {
   __mention: string;
 
-  static getType(): string {
+  static override getType(): string {
     return 'mention';
   }
 
-  static clone(node: MentionNode): MentionNode {
+  static override clone(node: MentionNode): MentionNode {
     return new MentionNode(node.__mention, node.__text, node.__key);
   }
 
-  static importJSON(serialized: SerializedMentionNode): MentionNode {
+  static override importJSON(serialized: SerializedMentionNode): MentionNode {
     const node = $createMentionNode(serialized.mentionName, serialized.text);
     node.setFormat(serialized.format);
     node.setDetail(serialized.detail);
@@ -54,11 +54,11 @@ export class MentionNode extends TextNode {
     return this.getLatest().__mention;
   }
 
-  exportJSON(): SerializedMentionNode {
+  override exportJSON(): SerializedMentionNode {
     return { ...super.exportJSON(), mentionName: this.__mention, type: 'mention', version: 1 };
   }
 
-  createDOM(config: EditorConfig): HTMLElement {
+  override createDOM(config: EditorConfig): HTMLElement {
     const dom = super.createDOM(config);
     dom.style.cssText = MENTION_STYLE;
     dom.className = 'mention';
@@ -66,7 +66,7 @@ export class MentionNode extends TextNode {
     return dom;
   }
 
-  exportDOM(): DOMExportOutput {
+  override exportDOM(): DOMExportOutput {
     const element = document.createElement('span');
     element.setAttribute('data-editor-mention', 'true');
     element.setAttribute('data-editor-mention-name', this.__mention);
@@ -74,7 +74,7 @@ export class MentionNode extends TextNode {
     return { element };
   }
 
-  static importDOM(): DOMConversionMap | null {
+  static override importDOM(): DOMConversionMap | null {
     return {
       span: (domNode: HTMLElement) => {
         if (!domNode.hasAttribute('data-editor-mention')) return null;
@@ -84,15 +84,15 @@ export class MentionNode extends TextNode {
     };
   }
 
-  isTextEntity(): true {
+  override isTextEntity(): true {
     return true;
   }
 
-  canInsertTextBefore(): boolean {
+  override canInsertTextBefore(): boolean {
     return false;
   }
 
-  canInsertTextAfter(): boolean {
+  override canInsertTextAfter(): boolean {
     return false;
   }
 }
