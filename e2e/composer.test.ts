@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
+import { demoSeed } from '../local-service/demoSeed';
 import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
 import type { PageChatRef } from './fixtures/chat-page/api';
 import './fixtures/chat-page/api';
@@ -19,7 +19,7 @@ const ME = '100001';
 const PEER = '100002';
 const TO_PEER: PageChatRef = { chatId: PEER, chatType: 'contact', teamId: '' };
 const TO_ME: PageChatRef = { chatId: ME, chatType: 'contact', teamId: '' };
-const GROUP: PageChatRef = { chatId: DEMO_GROUP_ID, chatType: 'channel', teamId: '' };
+const SELF: PageChatRef = { chatId: ME, chatType: 'contact', teamId: '' };
 
 let service: LocalService;
 let server: DbPageServer;
@@ -42,7 +42,7 @@ async function signedIn(phone: string, password: string, id: string): Promise<Pa
 }
 
 const editor = (page: Page) => page.locator('#chat-input .ContentEditable__root');
-const editorText = (page: Page) => editor(page).innerText().then((t) => t.replace(/\u00a0/g, ' ').trim());
+const editorText = (page: Page) => editor(page).innerText({ timeout: 2_000 }).then((t) => t.replace(/\u00a0/g, ' ').trim(), () => '(no editor)');
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
@@ -84,7 +84,7 @@ describe('the chat input', () => {
     await mine.keyboard.type('还没写完的话');
     // the draft is written a second after the last key
     await mine.waitForTimeout(1500);
-    await mine.evaluate((chat) => window.chatPage.open(chat), GROUP);
+    await mine.evaluate((chat) => window.chatPage.open(chat), SELF);
     await expect.poll(() => editorText(mine), { timeout: 10_000 }).toBe('');
     await mine.evaluate((chat) => window.chatPage.open(chat), TO_PEER);
     await expect.poll(() => editorText(mine), { timeout: 10_000 }).toBe('还没写完的话');
