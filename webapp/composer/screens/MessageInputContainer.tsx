@@ -17,6 +17,8 @@ import { createDraftWriter } from '../send/draftWriter';
 import { liveSendPathEnv } from '../send/liveSendPathEnv';
 import { editorPlaceholder, INPUT_HEIGHT_HIGH, INPUT_HEIGHT_KEY, INPUT_HEIGHT_NORMAL, inputHeightFrom } from './footerRules';
 import { RefMessageTip, type RefMsgRecord } from './RefMessageTip';
+import { InputMenu } from '../menus/InputMenu';
+import { hasInputMenus, isValidEntry } from '../menus/inputMenus';
 import './messageInput.css';
 
 type Chat = ChatRef & Record<string, unknown>;
@@ -55,6 +57,7 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
   const [height, setHeight] = useState(() => inputHeightFrom(localStorageHelpers.get(INPUT_HEIGHT_KEY)));
   const [refHeight, setRefHeight] = useState(0);
   const [active, setActive] = useState(true);
+  const [collMenuVisible, setCollMenuVisible] = useState(true);
   const refMsg = useStoredRefMsg(activeChat);
   const archived = useSelector((state: RootState) => (activeChat?.chatType === ChatType.CHANNEL ? selectChannelArchived(state, activeChat.chatId) : false));
 
@@ -98,10 +101,14 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
   };
 
   const forbidden = activeChat?.chatType === ChatType.CHANNEL && (archived || (!!chatTarget && 'selfSpeakType' in chatTarget && !chatTarget.selfSpeakType));
+  const isCollab = activeChat?.chatType === ChatType.COLLAB_APP || activeChat?.chatType === ChatType.COLLAB_MEDIA;
+  const hasMenus = isCollab && hasInputMenus(chatTarget as never);
+  const canSwitchToMenu = isCollab && (hasMenus || (chatTarget?.webEnabled === true && isValidEntry(chatTarget?.entry)));
+  const showMenuBar = hasMenus && collMenuVisible;
   useEffect(() => {
     if (!activeChat || !chatTarget) return;
-    setPaneBottomClass(forbidden ? 'chat-message-bottom-no-chat' : 'chat-message-bottom-with-chat');
-  }, [activeChat, chatTarget, forbidden]);
+    setPaneBottomClass(forbidden || showMenuBar ? 'chat-message-bottom-no-chat' : 'chat-message-bottom-with-chat');
+  }, [activeChat, chatTarget, forbidden, showMenuBar]);
 
   if (!activeChat || !chatTarget) return null;
   if (forbidden) {
@@ -114,6 +121,8 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
     );
   }
 
+  if (showMenuBar) return <InputMenu collaborationBO={chatTarget as never} onSwitchMenu={setCollMenuVisible} />;
+
   const placeholder = editorPlaceholder(intl.formatMessage({ id: 'im.reply' }), activeChat.chatType, chatTarget);
   const isPull = height === INPUT_HEIGHT_HIGH;
   const mac = isMac();
@@ -121,12 +130,17 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
   return (
     <div
       id="chat-input"
-      className={`message-input-container pc${active ? ' message-input-container-active' : ''}${activeChat.chatType === ChatType.COLLAB_APP || activeChat.chatType === ChatType.COLLAB_MEDIA ? ' coll-chat' : ''}`}
+      className={`message-input-container pc${active ? ' message-input-container-active' : ''}${isCollab ? ' coll-chat' : ''}`}
       style={{ height: height + refHeight }}
       onClick={onClick}
     >
       <div className="drag-line" onMouseDown={startDrag} />
       <div className="input-tool">
+        {canSwitchToMenu ? (
+          <span className="tool-item" data-icon="input_menu" role="button" onClick={() => setCollMenuVisible(true)}>
+            ≡
+          </span>
+        ) : null}
         <span
           id="input-height-tooltip"
           className={`tool-item ${isPull ? 'down-hight' : 'pull-hight'}`}

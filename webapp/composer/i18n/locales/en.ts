@@ -21,4 +21,6 @@ export default {
     member_size: '({size})',
     channel_archive: 'This group was archived on {time}',
   },
+  collaboration: { app_entry: 'App entry' },
+  setting: { mobile_application: 'Open this app on your phone' },
 };

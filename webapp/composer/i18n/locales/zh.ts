@@ -21,4 +21,6 @@ export default {
     member_size: '({size}人)',
     channel_archive: '该群已于{time}归档',
   },
+  collaboration: { app_entry: '应用入口' },
+  setting: { mobile_application: '请在手机端打开该应用' },
 };
