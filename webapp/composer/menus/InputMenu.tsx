@@ -1,7 +1,6 @@
 // The menu bar that stands in place of the input in service-account and app chats.
 import { Popover } from 'antd';
 import { useMemo } from 'react';
-import { useIntl } from 'react-intl';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { composerToast } from '../composerToast';
 import { entryHomeUrl, isWebEntry, menuListsOf, type InputMenuBO, type MenuTarget } from './inputMenus';
@@ -26,7 +25,6 @@ function SecondMenus({ items, target }: { items: InputMenuBO[]; target: MenuTarg
 }
 
 export function InputMenu({ collaborationBO, onSwitchMenu }: { collaborationBO: MenuTarget; onSwitchMenu(visible: boolean): void }) {
-  const intl = useIntl();
   const { bar } = useMemo(() => menuListsOf(collaborationBO), [collaborationBO.id, collaborationBO.menus, collaborationBO.entry, collaborationBO.type]);
   return (
     <div className="input-menu">
@@ -36,7 +34,7 @@ export function InputMenu({ collaborationBO, onSwitchMenu }: { collaborationBO: 
           const body = (
             <div key={menu.id} className="input-main-menu" data-index={menu.id} style={{ width: `calc(100%/${bar.length})` }} onClick={() => !menu.secondMenuArray.length && menu.url && openAddress(menu.url, collaborationBO)}>
               {menu.secondMenuArray.length ? <span className="input-menu-breadcrumb" data-icon="burger_menu">≡ </span> : null}
-              <span className="main-menu-name">{menu.name === 'collaboration.app_entry' ? intl.formatMessage({ id: 'collaboration.app_entry' }) : menu.name}</span>
+              <span className="main-menu-name">{menu.name}</span>
             </div>
           );
           return menu.secondMenuArray.length ? (

@@ -34,8 +34,9 @@ describe('input menus', () => {
   });
 
   it('shows one entry menu for an app whose entry names a home address, and its menus in the grid', () => {
-    const { bar, grid } = menuListsOf({ type: 'app', entry: JSON.stringify({ homeUrl: 'https://h' }), menus });
-    expect(bar.map((m) => m.name)).toEqual(['collaboration.app_entry']);
+    const entry = JSON.stringify({ homeUrl: 'https://h' });
+    const { bar, grid } = menuListsOf({ type: 'app', entry, menus });
+    expect(bar.map((m) => [m.url, m.secondMenuArray.length])).toEqual([[entry, 0]]);
     expect(grid).toHaveLength(4);
   });
 

@@ -18,6 +18,7 @@ import { liveSendPathEnv } from '../send/liveSendPathEnv';
 import { editorPlaceholder, INPUT_HEIGHT_HIGH, INPUT_HEIGHT_KEY, INPUT_HEIGHT_NORMAL, inputHeightFrom } from './footerRules';
 import { RefMessageTip, type RefMsgRecord } from './RefMessageTip';
 import { InputMenu } from '../menus/InputMenu';
+import { UploadTool, type UploadToolHandle } from '../upload/UploadTool';
 import { hasInputMenus, isValidEntry } from '../menus/inputMenus';
 import './messageInput.css';
 
@@ -32,6 +33,8 @@ export interface MessageInputContainerProps {
 
 const isMac = () => typeof navigator !== 'undefined' && navigator.userAgent.includes('Mac OS X');
 const CTRL_ENTER_GROWTH = 20;
+const AI_HELPER_CHAT = 'tlAIHelper';
+const UPLOAD_CHAT_TYPES = new Set<string>([ChatType.CONTACT, ChatType.CHANNEL, ChatType.LIVEROOM, ChatType.COLLAB_APP, ChatType.COLLAB_MEDIA, ChatType.ASSISTANT, ChatType.MANAGE_ASSISTANT]);
 
 function useStoredRefMsg(chat: Chat | null | undefined): RefMsgRecord | null {
   const key = chat ? chatKey(chat.chatId, chat.teamId) : '';
@@ -52,6 +55,7 @@ function setPaneBottomClass(name: string): void {
 export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, onClick }: MessageInputContainerProps) {
   const intl = useIntl();
   const editorRef = useRef<TLEditorProHandle | null>(null);
+  const uploadRef = useRef<UploadToolHandle | null>(null);
   const latest = useRef({ activeChat, chatTarget, scrollHandle });
   latest.current = { activeChat, chatTarget, scrollHandle };
   const [height, setHeight] = useState(() => inputHeightFrom(localStorageHelpers.get(INPUT_HEIGHT_KEY)));
@@ -67,6 +71,7 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
         liveSendPathEnv({ chatTarget: () => latest.current.chatTarget ?? undefined, scrollHandle: () => latest.current.scrollHandle ?? null }),
         () => latest.current.activeChat,
         () => editorRef.current,
+        () => uploadRef.current,
       ),
     [],
   );
@@ -136,6 +141,7 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
     >
       <div className="drag-line" onMouseDown={startDrag} />
       <div className="input-tool">
+        {UPLOAD_CHAT_TYPES.has(activeChat.chatType) && activeChat.chatId !== AI_HELPER_CHAT ? <UploadTool ref={uploadRef} activeChat={activeChat} chatTarget={chatTarget} /> : null}
         {canSwitchToMenu ? (
           <span className="tool-item" data-icon="input_menu" role="button" onClick={() => setCollMenuVisible(true)}>
             ≡

@@ -1,6 +1,10 @@
 // Texts of the chat input.
 export default {
   im: {
+    send_files: 'Send files',
+    send_image: 'Send pictures',
+    upload_photo: 'Upload a picture',
+    file_transfer: 'Files',
     divid_send: 'The message is too long; please send it in parts',
     reply: 'Reply to ',
     sent: 'Send',

@@ -1,6 +1,10 @@
 // Texts of the chat input.
 export default {
   im: {
+    send_files: '发送文件',
+    send_image: '发送图片',
+    upload_photo: '上传图片',
+    file_transfer: '文件',
     divid_send: '消息内容过长，请分条发送',
     reply: '回复',
     sent: '发送',
