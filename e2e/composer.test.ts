@@ -81,9 +81,8 @@ describe('the chat input', () => {
 
   it('keeps a draft across a chat switch', async () => {
     await editor(mine).click();
+    // switching at once: the pending write is made as the footer leaves
     await mine.keyboard.type('还没写完的话');
-    // the draft is written a second after the last key
-    await mine.waitForTimeout(1500);
     await mine.evaluate((chat) => window.chatPage.open(chat), SELF);
     await expect.poll(() => editorText(mine), { timeout: 10_000 }).toBe('');
     await mine.evaluate((chat) => window.chatPage.open(chat), TO_PEER);

@@ -7,6 +7,7 @@ vi.mock('../composerToast', () => ({ composerToast: toasts }));
 import { editorNodes } from './editorNodes';
 import { $createInlineImageNode } from './nodes/InlineImageNode';
 import { insertImageFiles } from './TLEditorPro';
+import { editorImageCount } from './editorImageUtils';
 
 function editorWithImages(n: number) {
   // an editor without a page element: focusing it is a no-op
@@ -33,7 +34,8 @@ describe('inserting picture files', () => {
     const editor = editorWithImages(18);
     await insertImageFiles(editor, [png(1), png(1), png(1)]);
     expect(toasts.error).toHaveBeenCalledWith('file.editor_picture_count_limit');
-    expect(editor.getEditorState().read(() => $getRoot().getFirstChildOrThrow<ReturnType<typeof $createParagraphNode>>().getChildrenSize())).toBe(18);
+    expect(editor.getEditorState().read(() => $getRoot().getTextContentSize() + $getRoot().getAllTextNodes().length)).toBe(0);
+    expect(editorImageCount(editor)).toBe(18);
   });
 
   it('skips a PDF silently and refuses a 25 MB picture with one toast', async () => {

@@ -84,9 +84,12 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
   }, []);
 
   // the editor handle others reach (quick mentions, quotes, recalled text)
+  // The handle is kept after the editor unmounts: leaving the chat writes what was typed in its
+  // last second from the editor's remembered state.
   const bindEditor = useCallback((handle: TLEditorProHandle | null) => {
+    if (!handle) return;
     editorRef.current = handle;
-    if (handle) setActiveEditor(handle as never);
+    setActiveEditor(handle as never);
   }, []);
 
   const startDrag = (event: React.MouseEvent) => {
