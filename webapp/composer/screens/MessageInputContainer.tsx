@@ -3,7 +3,7 @@
 // chat), started from that chat's draft.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { useIntl } from 'react-intl';
+import { formatMessage } from '../../foundation/i18n/i18n';
 import type { InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
 import { setActiveEditor } from '../../foundation/utils/activeEditor';
 import { localStorageHelpers } from '../../db/localStorageHelpers';
@@ -53,7 +53,8 @@ function setPaneBottomClass(name: string): void {
 }
 
 export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, onClick }: MessageInputContainerProps) {
-  const intl = useIntl();
+  // the catalog's own formatter: the footer is drawn in trees that have no intl provider too
+  const intl = { formatMessage };
   const editorRef = useRef<TLEditorProHandle | null>(null);
   const uploadRef = useRef<UploadToolHandle | null>(null);
   const latest = useRef({ activeChat, chatTarget, scrollHandle });

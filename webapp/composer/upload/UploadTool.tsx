@@ -2,7 +2,7 @@
 // into the editor, and the clipboard picture waiting to be confirmed.
 import { Popover } from 'antd';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { useIntl } from 'react-intl';
+import { formatMessage } from '../../foundation/i18n/i18n';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { getActiveEditor } from '../../foundation/utils/activeEditor';
 import { log } from '../../foundation/log';
@@ -35,7 +35,8 @@ export function chosenFilesRoute(files: readonly File[], forEditor: boolean): 'e
 }
 
 export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function UploadTool({ activeChat, chatTarget }, ref) {
-  const intl = useIntl();
+  // the catalog's own formatter: the footer is drawn in trees that have no intl provider too
+  const intl = { formatMessage };
   const input = useRef<HTMLInputElement | null>(null);
   const forEditor = useRef(false);
   const [menuOpen, setMenuOpen] = useState(false);
