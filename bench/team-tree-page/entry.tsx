@@ -2,7 +2,7 @@
 // members that the service answers in pages of 200, beside a plain virtual list of the same rows.
 import { createElement, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FixedSizeList } from 'react-window';
+import { List, type RowComponentProps } from 'react-window';
 import { contactService } from '../../webapp/contacts/services/contactService';
 import { TeamTreeView, TREE_ROW_HEIGHT } from '../../webapp/contacts/screens/team/TeamTreeView';
 import type {} from './api';
@@ -46,8 +46,8 @@ async function plain(members: number): Promise<number> {
   const rows = Array.from({ length: members }, (_, i) => person(i));
   const host = document.body.appendChild(document.createElement('div'));
   const root = createRoot(host);
-  const Row = ({ index, style }: { index: number; style: CSSProperties }) => createElement('div', { style, className: 'plain-row' }, rows[index]!.userName);
-  root.render(createElement(FixedSizeList, { height: 600, width: '100%', itemCount: rows.length, itemSize: TREE_ROW_HEIGHT, children: Row }));
+  const Row = ({ index, style }: RowComponentProps) => createElement('div', { style, className: 'plain-row' }, rows[index]!.userName);
+  root.render(createElement(List, { style: { height: 600, width: '100%' }, rowCount: rows.length, rowHeight: TREE_ROW_HEIGHT, rowComponent: Row, rowProps: {} }));
   const ms = await drawn(host, at, '.plain-row');
   root.unmount();
   host.remove();

@@ -87,6 +87,7 @@ import { installMainWindowNeighbours } from '../main-window/sidebar/mainWindowNe
 import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { installOperationServices } from '../messaging/operations/operationServices';
 import { installNotifyServices } from '../messaging/notify/notifyServices';
+import { focusAllEditors } from '../composer';
 import { incomingMessageHub } from '../messaging/wire/incomingMessageHub';
 import { TlSessionEventIQ, TlSessionStickIQ } from '../messaging/wire/kinds';
 import type { TlMessage } from '../messaging/wire/TlMessage';
@@ -411,6 +412,11 @@ function installChatParts(): () => void {
   };
 }
 
+/** The chat input: a notification click focuses every mounted chat editor. */
+function installComposerParts(): () => void {
+  return installNotifyServices({ focusEditor: () => focusAllEditors() });
+}
+
 // The main window's shell: the watermark over merged-forward bodies, the toasts of every
 // subsystem, the routes the shell's views replace, the detail panel that a detail route opens
 // and the tab modules the content area loads.
@@ -569,6 +575,7 @@ export function installClientParts(): () => void {
     installMainWindowParts(),
     installSettingsParts(),
     installChatParts(),
+    installComposerParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -25,6 +25,7 @@ import { shellSlotRegistry } from '../main-window/shellPorts';
 import { mainWindowNeighbourRegistry } from '../main-window/sidebar/mainWindowNeighbours';
 import { filesPortRegistry } from '../files/services/filesPorts';
 import { paneSlotRegistry } from '../conversations';
+import { composerPortRegistry } from '../composer';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -52,4 +53,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   shellSlotRegistry,
   mainWindowNeighbourRegistry,
   paneSlotRegistry,
+  composerPortRegistry,
 ];

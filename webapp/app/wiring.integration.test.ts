@@ -52,9 +52,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   rendering: [
   ],
-  composer: [
-    'notifyServices notifyServices.focusEditor',
-  ],
+  composer: [],
   files: [
     'mainWindowNeighbours fileDialogs.openFileModal',
   ],
@@ -175,6 +173,7 @@ const UNFILLED: Record<string, string[]> = {
     'mediaServices pictureEdit.saveAnnotatedToCloud',
   ],
   workbench: [
+    'composerPorts mentionSources.getGroupBots',
     'contactScreens contactScreens.CollaborationDiscover',
     'contactScreens contactScreens.CollaborationCard',
     'contactScreens contactScreens.fetchDiscoverCollaborations',

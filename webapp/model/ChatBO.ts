@@ -4,11 +4,14 @@ import type { ChatType } from './ChatType';
 
 /** The draft kept on a chat, as the composer writes it. */
 export interface ChatDraft {
+  /** The message being answered, or an empty text when there is none. */
   refMsg: unknown;
   text: string;
   atData: unknown[];
   draftTime: number;
   atomicData: unknown[];
+  /** What the chat editor restores; only the chat footer writes it. */
+  serializedEditorState?: unknown;
 }
 
 export interface ChatBO {

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import type { InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
 import { browserInfo } from '../../foundation/utils/browserInfo';
+import { focusState } from '../../foundation/utils/focusState';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
@@ -14,7 +15,7 @@ import { chatOperations } from '../services/chatOperations';
 import { AsidePanelKind, useAsidePanelState } from '../services/asidePanelState';
 import { ChatHeader } from './ChatHeader';
 import { ChannelMemberAside } from './ChannelMemberAside';
-import { ChatInputStandIn } from './ChatInputStandIn';
+import { MessageInputContainer } from '../../composer';
 import { ExecutiveProtectionLayer } from './ExecutiveProtectionLayer';
 import { MessageListPanel } from './MessageListPanel';
 
@@ -88,6 +89,15 @@ function useDropListener(chat: Chat | undefined, target: Record<string, any> | u
   }, [isDraggingFile]);
 }
 
+/** A click in the footer reads the open chat, after the click has done its own work. */
+function markReadOnClick(chat: ChatRef | undefined): void {
+  setTimeout(() => {
+    if (!chat) return;
+    focusState.setIsManualFocused(true);
+    void chatOperations.markOpenChatRead(chat);
+  }, 0);
+}
+
 export function MessageListContainer() {
   const view = useSelector(activeChatView);
   const activeChat = useMemo(() => plain(view.activeChat) as Chat | undefined, [view.activeChat]);
@@ -117,7 +127,15 @@ export function MessageListContainer() {
       <div className="msg-container-body">
         <div className="msg-container-body__list">
           <MessageListPanel key={key} activeChat={activeChat} chatTarget={chatTarget} onScrollRef={setScrollHandle} />
-          {liveInMessageTab ? null : <ChatInputStandIn key={activeChat?.chatId ?? `none-${Date.now()}`} chat={activeChat} scrollHandle={scrollHandle} />}
+          {liveInMessageTab ? null : (
+            <MessageInputContainer
+              key={activeChat?.chatId ?? `none-${Date.now()}`}
+              activeChat={activeChat}
+              chatTarget={chatTarget}
+              scrollHandle={scrollHandle}
+              onClick={() => markReadOnClick(activeChat)}
+            />
+          )}
         </div>
         <div className="msg-container-body__aside">{showMembers && activeChat ? <ChannelMemberAside channelId={activeChat.chatId} /> : null}</div>
       </div>

@@ -159,11 +159,15 @@ export async function sendImageTextMessage(message: MessageBO, request: ImageTex
   }
 }
 
+/** The items the chat editor already made of its content, when it hands them over. */
+const givenItems = (content: ImageTextRequest['content']): ImageTextItem[] | undefined =>
+  Array.isArray(content.msgInfos) ? (content.msgInfos as ImageTextItem[]) : undefined;
+
 export async function sendGraphicMessage(request: ImageTextRequest): Promise<void> {
-  const msgInfos = buildMsgInfos(request.content);
+  const msgInfos = givenItems(request.content) ?? buildMsgInfos(request.content);
   // The payload names no team: the pictures belong to the chat, whatever team it is in.
   const msg = new TlImageTextMsg(newHeader(request.chat, ''), { msgInfos, enterpriseId: '' });
-  msg.body = imageTextSummary(msg);
+  msg.body = typeof request.content.body === 'string' ? request.content.body : imageTextSummary(msg);
   await showAndSend(newMessageBO(msg, request.chat, SendStatus.UPLOADING), request, '[sendImageTextMessage]');
 }
 
@@ -171,7 +175,7 @@ export async function sendGraphicMessage(request: ImageTextRequest): Promise<voi
 export async function sendQuoteGraphicMessage(request: ImageTextRequest & { content: ImageTextRequest['content'] & { refMsg: RefContent } }): Promise<void> {
   const built = transformRefImageTextMessage2MessageBO({
     chat: request.chat,
-    content: { msgInfos: buildMsgInfos(request.content), atData: request.content.atData, refMsg: request.content.refMsg },
+    content: { msgInfos: givenItems(request.content) ?? buildMsgInfos(request.content), atData: request.content.atData, refMsg: request.content.refMsg },
   });
   built.sendStatus = SendStatus.UPLOADING;
   await showAndSend(built, request, '[sendQuoteGraphicMessage]');

@@ -1,7 +1,7 @@
 // The organisation or the guests of a team as an expandable tree. A level loads whole when it is
 // first opened, so a department of thousands is drawn through a virtual list.
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { FixedSizeList } from 'react-window';
+import { List, type RowComponentProps } from 'react-window';
 import { log } from '../../../foundation/log';
 import { Loading } from '../../../foundation/components/placeholders';
 import { UNCLASSIFIED_GROUP_ID } from '../../services/orgTreeBuilder';
@@ -68,7 +68,7 @@ export function TeamTreeView({ teamId, kind, height = TREE_HEIGHT }: TeamTreeVie
   }
   const rows = visibleRows(treeData);
   const isBranch = (item: TreeItem) => (kind === 'org' ? item.type === OrgTreeItemType.ORG : item.type === GuestTreeItemType.GROUP);
-  const Row = ({ index, style }: { index: number; style: CSSProperties }) => {
+  const Row = ({ index, style }: RowComponentProps) => {
     const { item, depth } = rows[index]!;
     const indent: CSSProperties = { ...style, paddingLeft: 12 + depth * 20 };
     if (kind === 'guest' && item.type === GuestTreeItemType.DRIVER) {
@@ -98,9 +98,7 @@ export function TeamTreeView({ teamId, kind, height = TREE_HEIGHT }: TeamTreeVie
   };
   return (
     <div className="team-tree" data-testid={`team-tree-${kind}`}>
-      <FixedSizeList height={height} width="100%" itemCount={rows.length} itemSize={TREE_ROW_HEIGHT}>
-        {Row}
-      </FixedSizeList>
+      <List style={{ height, width: '100%' }} rowCount={rows.length} rowHeight={TREE_ROW_HEIGHT} rowComponent={Row} rowProps={{}} />
     </div>
   );
 }

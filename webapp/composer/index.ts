@@ -1,0 +1,11 @@
+// The chat input, as the chat pane and the composition root reach it.
+export { MessageInputContainer, type MessageInputContainerProps } from './screens/MessageInputContainer';
+export { TLEditorPro, type TLEditorProHandle, type TLEditorProProps } from './editor/TLEditorPro';
+export { FOCUS_EDITOR_PRO, editorEventBus, focusAllEditors } from './editor/editorEventBus';
+export { editorKeyCommands, dropFlag } from './send/editorKeyCommands';
+export type { EditorContentBO, MentionData, AtomicBO } from './content/EditorContentBO';
+export { toEditorContent } from './content/toEditorContent';
+export { splitTextAndMentions } from './content/splitTextAndMentions';
+export { buildImageTextPayload, toImageTextItems } from './content/buildImageTextPayload';
+export { getMentionUsers, MentionType, type MentionCandidate } from './mentions/getMentionUsers';
+export { composerPortRegistry, installComposerPorts } from './composerPorts';

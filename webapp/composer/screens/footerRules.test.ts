@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { cutPlaceholder, editorPlaceholder, inputHeightFrom } from './footerRules';
+
+describe('the footer', () => {
+  it.each([
+    ['a'.repeat(90), 'a'.repeat(90)],
+    ['a'.repeat(91), `${'a'.repeat(90)}...`],
+  ])('shows a placeholder of %#', (text, shown) => {
+    expect(cutPlaceholder(text)).toBe(shown);
+  });
+
+  it.each([
+    [undefined, 134],
+    ['', 134],
+    ['tall', 134],
+    [{}, 134],
+    [300, 300],
+    ['220', 220],
+  ])('starts at the stored height %j as %d px', (stored, height) => {
+    expect(inputHeightFrom(stored)).toBe(height);
+  });
+
+  it('names the person by remarks before the user name', () => {
+    expect(editorPlaceholder('Reply to ', 'contact', { remarks: 'Boss', userName: 'Bo' })).toBe('Reply to Boss:');
+  });
+});
