@@ -4,6 +4,7 @@ import { registerWatcherGroup } from '../store/watchers/rootWatcher';
 import { installNeighbourServices } from '../messaging/neighbours/neighbourServices';
 import { isChatCovered } from './screens/ExecutiveProtectionLayer';
 import { createMessageListWatchers, type MessageListDeps } from './services/messageListWatchers';
+import { messageContextMenus } from './menus/messageContextMenus';
 
 let watchersStarted = false;
 
@@ -11,6 +12,9 @@ export function installChatParts(deps: MessageListDeps): () => void {
   if (!watchersStarted) {
     watchersStarted = true;
     registerWatcherGroup(createMessageListWatchers(deps));
+    // The menus bind by selector at the moment of each click, so registering them before the
+    // first bubble is drawn covers every bubble drawn later.
+    messageContextMenus();
   }
   // A protected person's chat takes nothing until the permission is there.
   return installNeighbourServices({ sending: { canSendInChat: async (chat) => !isChatCovered(chat.chatId) } });
