@@ -5,6 +5,7 @@ import { installNeighbourServices } from '../messaging/neighbours/neighbourServi
 import { isChatCovered } from './screens/ExecutiveProtectionLayer';
 import { createMessageListWatchers, type MessageListDeps } from './services/messageListWatchers';
 import { messageContextMenus } from './menus/messageContextMenus';
+import { createRefJumpWatchers } from './quote/watchToRefMsg';
 
 let watchersStarted = false;
 
@@ -12,6 +13,7 @@ export function installChatParts(deps: MessageListDeps): () => void {
   if (!watchersStarted) {
     watchersStarted = true;
     registerWatcherGroup(createMessageListWatchers(deps));
+    registerWatcherGroup(createRefJumpWatchers(deps));
     // The menus bind by selector at the moment of each click, so registering them before the
     // first bubble is drawn covers every bubble drawn later.
     messageContextMenus();

@@ -25,6 +25,7 @@ export default {
     set_audio_output_speaker: 'Play through speaker',
     copied: 'Copied',
     marked: 'Marked as pending',
+    un_to_ref_tip: 'The original message cannot be found; it may have been recalled or deleted',
     mark_as_handled: 'Mark as handled',
     delete_message: {
       prompt: 'Delete message',

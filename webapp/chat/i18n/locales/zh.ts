@@ -25,6 +25,7 @@ export default {
     set_audio_output_speaker: '扬声器播放',
     copied: '已复制',
     marked: '已标记为待办',
+    un_to_ref_tip: '原消息不存在，可能已被撤回或删除',
     mark_as_handled: '标记为已处理',
     delete_message: {
       prompt: '删除消息',
