@@ -21,7 +21,11 @@ import { jumpToRef, MAX_REF_PAGES } from './watchToRefMsg';
 const HISTORY = Array.from({ length: 300 }, (_, i) => ({ msgId: String(1000 + i), msgTime: new Date(i), chatType: ChatType.CONTACT, msg: new TlTextMsg() }));
 const chat = { chatId: 'c', teamId: '', chatType: ChatType.CONTACT };
 
-function deps() {
+function deps(): ReturnType<typeof makeDeps> & Parameters<typeof jumpToRef>[0] {
+  return makeDeps() as never;
+}
+
+function makeDeps() {
   const pages: string[] = [];
   return {
     pages,

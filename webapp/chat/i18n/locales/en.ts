@@ -26,6 +26,9 @@ export default {
     copied: 'Copied',
     marked: 'Marked as pending',
     un_to_ref_tip: 'The original message cannot be found; it may have been recalled or deleted',
+    single_send_to: 'Forward one by one',
+    multi_send_to: 'Forward merged',
+    batch_download: 'Download',
     mark_as_handled: 'Mark as handled',
     delete_message: {
       prompt: 'Delete message',
@@ -35,12 +38,18 @@ export default {
       confirm: 'Delete',
     },
     message_pin: {
+      unpin_for_self: 'Unpin for me',
+      unpin_for_all_channel_members: 'Unpin for everyone',
+      pin_operator: 'Pinned by {who}',
+      expand: 'All {total}',
+      collapse: 'Collapse',
       pin_title: 'Pin message',
       pin_all_in_contact_chat: 'The pinned message is shown to both of you.',
       pin_all_in_channel_chat: 'The pinned message is shown to every member of the group.',
       pin_reach_max: 'At most 5 messages are shown pinned; pinning this one hides the oldest.',
     },
     message_unpin: {
+      unpin_prompt_self: 'Unpin this message? It is unpinned for both of you.',
       unpin_prompt: 'Unpin this message for everyone?',
     },
     guest: 'Guest',

@@ -26,6 +26,9 @@ export default {
     copied: '已复制',
     marked: '已标记为待办',
     un_to_ref_tip: '原消息不存在，可能已被撤回或删除',
+    single_send_to: '逐条转发',
+    multi_send_to: '合并转发',
+    batch_download: '批量下载',
     mark_as_handled: '标记为已处理',
     delete_message: {
       prompt: '删除消息',
@@ -35,12 +38,18 @@ export default {
       confirm: '删除',
     },
     message_pin: {
+      unpin_for_self: '仅为我取消置顶',
+      unpin_for_all_channel_members: '为所有人取消置顶',
+      pin_operator: '由{who}置顶',
+      expand: '全部{total}条',
+      collapse: '收起',
       pin_title: '置顶消息',
       pin_all_in_contact_chat: '置顶的消息双方都可见。',
       pin_all_in_channel_chat: '置顶的消息群内所有成员可见。',
       pin_reach_max: '最多显示5条置顶消息，置顶此条将隐藏最早的一条。',
     },
     message_unpin: {
+      unpin_prompt_self: '确定取消置顶吗？双方都将不再看到。',
       unpin_prompt: '确定为所有人取消置顶吗？',
     },
     guest: '访客',
