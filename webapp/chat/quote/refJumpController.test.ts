@@ -17,6 +17,7 @@ function controller() {
   return new RefJumpController({
     rowList: () => list,
     container: () => list,
+    viewport: () => list,
     isInView: (el) => inView.has((el as HTMLElement).dataset.msgId ?? ''),
     newestMsgId: () => 'newest',
     onAnchorChange: vi.fn(),

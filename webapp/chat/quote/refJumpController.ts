@@ -28,6 +28,8 @@ export interface RefJumpHost {
   rowList(): HTMLElement | null;
   /** The list's own container (".message-list-container"), for the height comparison. */
   container(): HTMLElement | null;
+  /** The element that scrolls the rows: a row counts as seen when it shows in it. */
+  viewport(): HTMLElement | null;
   isInView(row: Element): boolean;
   newestMsgId(): string | undefined;
   /** The down corner changed. */
@@ -102,7 +104,7 @@ export class RefJumpController {
           if (this.visibility === observer) this.visibility = undefined;
           if (!wasInView && !this.disposed) this.show(AnchorButton.RefRollback);
         },
-        { root: this.host.rowList(), threshold: IN_VIEW_THRESHOLD },
+        { root: this.host.viewport(), threshold: IN_VIEW_THRESHOLD },
       );
       observer.observe(row);
       this.visibility = observer;

@@ -138,6 +138,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   private readonly refJump = new RefJumpController({
     rowList: () => this.block.current?.querySelector<HTMLElement>('.message-content-wraper-ul') ?? null,
     container: () => this.root.current?.closest<HTMLElement>('.message-list-container') ?? null,
+    viewport: () => this.scroll.current?.getContainer() ?? null,
     isInView: (row) => Boolean(this.scroll.current?.isElementInView(row)),
     newestMsgId: () => (this.props.messageList.last() as IMap | undefined)?.get('msgId') as string | undefined,
     onAnchorChange: () => !this.unmounted && this.forceUpdate(),
