@@ -139,10 +139,41 @@ describe('a group chat', () => {
   let history: string[] = [];
 
   beforeAll(async () => {
-    history = (await control<{ ids: string[] }>('POST', '/chat/seed', { from: [PEER, ME], to: DEMO_GROUP_ID, group: true, count: 150, text: '群历史' })).ids;
+    history = (await control<{ ids: string[] }>('POST', '/chat/seed', { from: [PEER, ME], to: DEMO_GROUP_ID, group: true, count: 260, text: '群历史' })).ids;
     await page.evaluate((chat) => window.chatToolsPage.open(chat), GROUP);
     await page.waitForFunction(() => window.chatToolsPage.rows().length === 30, undefined, { timeout: 20_000 });
   }, 60_000);
+
+  it('a quote 200 back opens the context list, which pages both ways without duplicates and not at once', async () => {
+    const target = history[history.length - 1 - 200]!;
+    const reply = history[history.length - 1]!;
+    await page.evaluate(([chat, from, to]) => window.chatToolsPage.jumpToQuote(chat as never, from as string, to as string), [GROUP, reply, target] as const);
+    await page.waitForSelector(`.message-context .message-selected li.message-item[data-msg-id="${target}"]`, { timeout: 20_000 });
+    const ids = () => page.$$eval('.message-context li.message-item', (rows) => rows.map((r) => (r as HTMLElement).dataset.msgId ?? ''));
+    const first = await ids();
+    expect(first).toHaveLength(41);
+    expect(await page.evaluate(() => window.chatToolsPage.rows().length)).toBeGreaterThanOrEqual(30);
+    const scrollContext = (where: 'top' | 'bottom') =>
+      page.evaluate((w) => {
+        const box = document.querySelector<HTMLElement>('.message-context .infinite-scroll-view')!;
+        box.scrollTop = w === 'top' ? 0 : box.scrollHeight;
+        box.dispatchEvent(new Event('scroll'));
+      }, where);
+    // Too early: the list is still settling on the located message.
+    await scrollContext('top');
+    await page.waitForTimeout(400);
+    expect(await ids()).toHaveLength(41);
+    await page.waitForTimeout(1_300);
+    await scrollContext('top');
+    await expect.poll(() => ids().then((r) => r.length), { timeout: 10_000 }).toBe(71);
+    await page.waitForTimeout(300);
+    await scrollContext('bottom');
+    await expect.poll(() => ids().then((r) => r.length), { timeout: 10_000 }).toBe(101);
+    const all = await ids();
+    expect(new Set(all).size).toBe(all.length);
+    await page.locator('.message-context-frame .default-p').click();
+    await expect.poll(() => page.locator('.message-context-frame').count(), { timeout: 5_000 }).toBe(0);
+  });
 
   it('a quote of a message 100 back draws it, highlights it and offers the way back', async () => {
     const target = history[history.length - 1 - 100]!;

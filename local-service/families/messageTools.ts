@@ -10,7 +10,13 @@ import { ServiceError } from '../envelope';
 import { isGroupType, type StoredImMessage } from '../im/imState';
 import { IMChatType, WireKind } from '../../common/service/wireKinds';
 import { imHubOf } from './messaging';
-import { NOT_PERMISSION, PARAMETER_EMPTY, listParam, textParam, visibleStored } from './storedMessages';
+import { NOT_PERMISSION, PARAMETER_EMPTY, imStateOf, listParam, textParam, visibleStored } from './storedMessages';
+import { sessionMessages } from './chatPages';
+import { historyItem } from '../im/imState';
+
+/** Session kinds of "msg/session_context", which counts from 0, as the history pages count from 1. */
+const CONTEXT_KIND: Record<number, number> = { 0: 1, 1: 2 };
+const MAX_CONTEXT_PAGE = 100;
 
 const SINGLE_OBJECT = 1;
 const GROUP_OBJECT = 2;
@@ -108,6 +114,21 @@ export const messageToolsFamily: ServiceFamily<MessageToolsState> = {
       ctx.saveSoon();
       reply.raw.once('finish', () => tellChat(ctx, me, message, WireKind.TlUnpinMsg));
       return { msgId };
+    });
+
+    // The caller's messages around one of a chat: up to pageSize before it and after it.
+    api.get('msg/session_context', ({ params, caller }) => {
+      const me = caller!.accountId;
+      const kind = CONTEXT_KIND[Number(params.objectType)];
+      const msgId = textParam(params, 'msgId');
+      if (!msgId) throw new ServiceError(PARAMETER_EMPTY, 'msgId is empty');
+      const size = Math.min(MAX_CONTEXT_PAGE, Math.max(1, Math.floor(Number(params.pageSize)) || 10));
+      const all = kind ? sessionMessages(imStateOf(ctx), me, { ...params, objectType: kind }) : [];
+      const hidden = new Set(part().deleted[me] ?? []);
+      const visible = all.filter((m) => !hidden.has(m.id));
+      const at = visible.findIndex((m) => m.id === msgId);
+      if (at < 0) return { list: [] };
+      return { list: visible.slice(Math.max(0, at - size), at + size + 1).map(historyItem) };
     });
 
     api.post('msg/delete', ({ params, caller }) => {

@@ -10,12 +10,12 @@ import { shownOf, withArrivedPin } from './pinnedMessageTracker';
 const pin = (msgId: string, isShow = true) => ({ msgId, isShow }) as PinnedMessage;
 const ids = (list: PinnedMessage[]) => list.map((m) => m.msgId);
 
-let confirm: ReturnType<typeof vi.fn>;
+let confirm: ReturnType<typeof vi.fn<(options: { onOk(): void }) => void>>;
 let restore: () => void;
 
 beforeEach(() => {
-  confirm = vi.fn();
-  restore = operationServiceRegistry.install({ operationServices: { confirm } });
+  confirm = vi.fn<(options: { onOk(): void }) => void>();
+  restore = operationServiceRegistry.install({ operationServices: { confirm: confirm as never } });
   shownPinnedIds.clear();
 });
 

@@ -19,6 +19,7 @@ import { ExecutiveProtectionLayer } from './ExecutiveProtectionLayer';
 import { MessageListPanel } from './MessageListPanel';
 import { PinnedMessageBar } from '../pinned/PinnedMessageBar';
 import { MultiSelectBar } from '../menus/MultiSelectBar';
+import { MessageContextList } from '../context/MessageContextList';
 
 const DROP_CHAT_TYPES = new Set<string>([ChatType.CONTACT, ChatType.CHANNEL, ChatType.COLLAB_APP, ChatType.COLLAB_MEDIA, ChatType.LIVEROOM]);
 const plain = (v: unknown) => (v && typeof (v as { toJS?: unknown }).toJS === 'function' ? (v as { toJS(): any }).toJS() : v);
@@ -123,6 +124,7 @@ export function MessageListContainer() {
             <PinnedMessageBar chatId={activeChat.chatId} chatType={activeChat.chatType} teamId={activeChat.teamId ?? ''} />
           ) : null}
           <MessageListPanel key={key} activeChat={activeChat} chatTarget={chatTarget} onScrollRef={setScrollHandle} />
+          <MessageContextList />
           {liveInMessageTab ? null : multiSelect && activeChat ? (
             <MultiSelectBar chat={{ chatId: activeChat.chatId, teamId: activeChat.teamId ?? '', chatType: activeChat.chatType }} />
           ) : (

@@ -29,6 +29,9 @@ export default {
     single_send_to: 'Forward one by one',
     multi_send_to: 'Forward merged',
     batch_download: 'Download',
+    get_news_fail: 'Messages could not be loaded',
+    close_browsing_history: 'Close the history you are browsing',
+    back_latest_news: 'Back to the latest messages',
     mark_as_handled: 'Mark as handled',
     delete_message: {
       prompt: 'Delete message',
@@ -88,6 +91,7 @@ export default {
   },
   drive: { save_to_drive: 'Save to drive' },
   file: { transfer_wps: 'Convert to online document' },
+  search: { loading_in: 'Loading...' },
   channel: {
     channel_announcement: 'Group announcement',
     belong_to: 'of {belongTo}',

@@ -29,6 +29,9 @@ export default {
     single_send_to: '逐条转发',
     multi_send_to: '合并转发',
     batch_download: '批量下载',
+    get_news_fail: '消息加载失败',
+    close_browsing_history: '关闭正在浏览的历史消息',
+    back_latest_news: '回到最新消息',
     mark_as_handled: '标记为已处理',
     delete_message: {
       prompt: '删除消息',
@@ -88,6 +91,7 @@ export default {
   },
   drive: { save_to_drive: '保存到云盘' },
   file: { transfer_wps: '转为协同文档' },
+  search: { loading_in: '加载中...' },
   channel: {
     channel_announcement: '群公告',
     belong_to: '属于{belongTo}',
