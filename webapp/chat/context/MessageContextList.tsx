@@ -119,7 +119,7 @@ function ContextRows({ located }: { located: MessageStoreBO }) {
         (found) => {
           if (!live) return;
           if (found.length > 0) setChatTarget(toImmutable(found[0]));
-          else if (tries < TARGET_RETRIES) again();
+          else again();
         },
         (error) => {
           log.warn('[MessageContextList.getChatTarget]', error instanceof Error ? error.message : error);
@@ -127,8 +127,12 @@ function ContextRows({ located }: { located: MessageStoreBO }) {
         },
       );
     };
+    // At most five lookups a second apart; without a target the list stays empty.
     const again = () => {
-      if (tries >= TARGET_RETRIES + 1) return;
+      if (tries > TARGET_RETRIES) {
+        setChatTarget(null);
+        return;
+      }
       retry = setTimeout(() => {
         tries += 1;
         lookup();
@@ -240,7 +244,7 @@ function ContextRows({ located }: { located: MessageStoreBO }) {
     dispatch(checked ? messageActions.addSelectedMessage(message) : messageActions.deleteSelectedMessage(message));
     setSelectCount((n) => n + (checked ? 1 : -1));
   };
-  messageList.forEach((m, index) => {
+  (chatTarget === null ? [] : messageList).forEach((m, index) => {
     if (takesTimeline(book, { msgId: m.msgId, msgTime: timeOf(m) }, index)) rows.push(<TimelineRow key={`${m.msgId}-timeline`} msgTime={timeOf(m)} clientType={clientType} />);
     const item = (
       <MessageItem
