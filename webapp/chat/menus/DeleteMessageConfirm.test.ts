@@ -8,6 +8,8 @@ import { DeleteMessageConfirm } from './DeleteMessageConfirm';
 
 const lookup = vi.hoisted(() => ({ queryMessage: vi.fn() }));
 vi.mock('../../messaging/queries/messageQuery', () => lookup);
+const toasts = vi.hoisted(() => ({ showFailureToast: vi.fn(), showMenuToast: vi.fn() }));
+vi.mock('./menuToasts', () => toasts);
 
 const NOW = Date.UTC(2026, 5, 1, 12);
 const DAY = 86_400_000;
@@ -92,6 +94,7 @@ describe('what goes to the server', () => {
     await DeleteMessageConfirm.show({ ...chat, msgIdList: ['100'], onDelete });
     await pressOk();
     expect(onDelete).not.toHaveBeenCalled();
+    expect(toasts.showFailureToast).toHaveBeenCalledWith(expect.objectContaining({ localeKey: 'error.system_busy' }));
   });
 
   it('other flavours delete at once, server ids only, and drop every id from the pinned bar', async () => {

@@ -10,6 +10,7 @@ import { AI_HELPER_ID, ChatType } from '../../model/ChatType';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { recallMessage } from '../../messaging/operations/recallMessage';
 import { deleteMessage } from '../../messaging/send/messageStorage';
+import { resendMessage } from '../../messaging/send/messageSender';
 import { messageStatus } from '../../messaging/read-status/messageStatus';
 import { enterMultiSelectWith, showForwardModal, ForwardType } from '../../messaging/forward/forwardService';
 import { TlCustomCardMsg, TlImageTextMsg, TlMultiMsg, TlRefMsg, TlScheduleMsg, TlTextMsg, TlTextZudiMsg } from '../../messaging/wire/kinds';
@@ -306,11 +307,9 @@ function failedMenu(selector: string): void {
       const at = triggerLocation(trigger);
       if (key === A.DELETE) confirmDelete(at);
       if (key === A.RESEND) {
-        void locateMessage(trigger).then(async (message) => {
-          if (!message) return;
-          const { resendMessage } = await import('../../messaging/send/messageSender');
-          await resendMessage(message);
-        }).catch((error) => log.warn('[resendMessage]', error));
+        locateMessage(trigger)
+          .then((message) => (message ? resendMessage(message) : undefined))
+          .catch((error) => log.warn('[resendMessage]', error));
       }
     },
   });
