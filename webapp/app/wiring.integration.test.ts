@@ -46,8 +46,6 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots modalViews.liveCall',
   ],
   chat: [
-    'messagingPorts search.loadMessageContext',
-    'messagingPorts contextActions.initMessageContext',
     'shellSlots detailViews.assistantChatDetail',
   ],
   rendering: [

@@ -6,3 +6,9 @@ export { createMessageListWatchers, selectMessageContext } from './services/mess
 export { asidePanelState, AsidePanelKind } from './services/asidePanelState';
 export { unreadJumpCounters } from './services/unreadJumpCounters';
 export { installChatParts } from './installChat';
+export { ContextMenuAction } from './menus/ContextMenuAction';
+export { contextMenuItems } from './menus/contextMenuItems';
+export { contextMenuBuilder } from './menus/contextMenuBuilder';
+export { DeleteMessageConfirm } from './menus/DeleteMessageConfirm';
+export { messageContextMenus } from './menus/messageContextMenus';
+export { pinnedMessageService, shownPinnedIds } from './pinned/pinnedMessageService';

@@ -26,7 +26,8 @@ import { screenSlots } from '../../messaging/screens/screenSlots';
 import { countsAsUnread } from '../../messaging/sync/recomputeReadStatus';
 import { TlStreamTextMsg, TlWPSMsg } from '../../messaging/wire/kinds';
 import { MessageItem } from '../../rendering';
-import { chatMessageEmitter } from '../services/chatMessageEmitter';
+import { ChatMessageEvent, chatMessageEmitter } from '../services/chatMessageEmitter';
+import { AnchorButton, RefJumpController } from '../quote/refJumpController';
 import { chatOperations, isContactOrGroup, newReadMarking } from '../services/chatOperations';
 import type { ReadMarking } from '../services/readMarking';
 import { newTimelineBook, showsTimeline, takesTimeline, type TimelineBook } from '../services/listRows';
@@ -134,6 +135,14 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   private removeWatermark: (() => void) | undefined;
   private unmounted = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
+  private readonly refJump = new RefJumpController({
+    rowList: () => this.block.current?.querySelector<HTMLElement>('.message-content-wraper-ul') ?? null,
+    container: () => this.root.current?.closest<HTMLElement>('.message-list-container') ?? null,
+    viewport: () => this.scroll.current?.getContainer() ?? null,
+    isInView: (row) => Boolean(this.scroll.current?.isElementInView(row)),
+    newestMsgId: () => (this.props.messageList.last() as IMap | undefined)?.get('msgId') as string | undefined,
+    onAnchorChange: () => !this.unmounted && this.forceUpdate(),
+  });
 
   private get chat(): ChatRef {
     const { chatId, teamId, chatType } = this.props.chat;
@@ -163,6 +172,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     }
     this.markNormal();
     this.bindWatermark();
+    chatMessageEmitter.on(ChatMessageEvent.TO_REF_MSG, this.refJump.scrollRefMsg);
   }
 
   private bindWatermark(): void {
@@ -183,6 +193,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     if (this.streamFrame !== undefined) cancelAnimationFrame(this.streamFrame);
     this.removeWatermark?.();
     chatMessageEmitter.removeAllListeners();
+    this.refJump.dispose();
     for (const timer of this.timers) clearTimeout(timer);
     for (const fn of [this.restore, this.onScrollStop, this.calcMessageAnchor, this.markNormal, this.markMentions, this.markZudi]) fn.cancel();
   }
@@ -296,6 +307,8 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       if (clicked || scrollBottom <= DOWN_TOAST_HIDE_PX || (downRow && offsetInAppRoot(downRow).top < DOWN_ANCHOR_SEEN_PX)) downMessage.show = false;
       if (!downRow && hasJumpTarget(this.state.downAnchorCounter)) Object.assign(downMessage, { id: '', show: false });
       this.markNormal();
+      if (scrollBottom <= DOWN_TOAST_HIDE_PX) this.refJump.showCounter();
+      else this.refJump.onRefMsgFromScrollInToView();
       // Only what the scroll stop knows is written: a load that finished meanwhile keeps its fields.
       this.props.dispatch(messageActions.updateMessageViewExtData(this.chat, { scrollTop, scrollBottom, atMsgIds, upMessage, downMessage }));
       this.upAnchorIsClicked = false;
@@ -366,6 +379,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
           return row ? offsetInAppRoot(row).top : undefined;
         },
       });
+      if (counters.downAnchor.badgeCount !== this.state.downAnchorCounter.badgeCount) this.refJump.showCounter();
       this.setState({ upAnchorCounter: counters.upAnchor, downAnchorCounter: counters.downAnchor });
     },
     50,
@@ -401,6 +415,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   };
 
   readonly scrollToDownAnchor = () => {
+    this.refJump.showCounter();
     this.upAnchorIsClicked = true;
     this.downAnchorIsClicked = true;
     this.scrollRowToTop(this.block.current?.querySelector('#msg-down-anchor'));
@@ -417,6 +432,17 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     return (
       <div className={`new-message-toast up up-18 ${kind}`} onClick={this.scrollToUpAnchor}>
         {this.toastBody(key, counter.badgeCount)}
+      </div>
+    );
+  }
+
+  /** The down corner: the way back from a quote jump, else the new-message toast. */
+  private getDownMessageBtn(): ReactNode {
+    if (this.refJump.anchors.current !== AnchorButton.RefRollback) return this.getNewMessageBtn();
+    return (
+      <div className="ref-message-rollback-btn down" onClick={this.refJump.onRefRollbackHandler}>
+        <span className="counter">{t('common.back')}</span>
+        <span className="new-message-icon down-icon" />
       </div>
     );
   }
@@ -553,7 +579,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
           </div>
         ) : null}
         {this.getUpMessageBtn()}
-        {this.getNewMessageBtn()}
+        {this.getDownMessageBtn()}
         {this.state.scrollbarInit ? null : <div className="message-mask" />}
         <InfiniteScrollArea
           ref={this.scroll}

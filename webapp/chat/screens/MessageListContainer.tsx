@@ -18,6 +18,9 @@ import { ChannelMemberAside } from './ChannelMemberAside';
 import { MessageInputContainer } from '../../composer';
 import { ExecutiveProtectionLayer } from './ExecutiveProtectionLayer';
 import { MessageListPanel } from './MessageListPanel';
+import { PinnedMessageBar } from '../pinned/PinnedMessageBar';
+import { MultiSelectBar } from '../menus/MultiSelectBar';
+import { MessageContextList } from '../context/MessageContextList';
 
 const DROP_CHAT_TYPES = new Set<string>([ChatType.CONTACT, ChatType.CHANNEL, ChatType.COLLAB_APP, ChatType.COLLAB_MEDIA, ChatType.LIVEROOM]);
 const plain = (v: unknown) => (v && typeof (v as { toJS?: unknown }).toJS === 'function' ? (v as { toJS(): any }).toJS() : v);
@@ -104,6 +107,7 @@ export function MessageListContainer() {
   const chatTarget = useMemo(() => plain(view.chatTarget) as Record<string, any> | undefined, [view.chatTarget]);
   const selectedTab = view.selectedTab;
   const isDraggingFile = view.isDraggingFile === true;
+  const multiSelect = useSelector((state: any) => state.message?.isMultiSelect === true);
   const [scrollHandle, setScrollHandle] = useState<InfiniteScrollAreaHandle | null>(null);
   const aside = useAsidePanelState(getCurrentAccountId());
   useDropListener(activeChat, chatTarget, isDraggingFile);
@@ -126,8 +130,14 @@ export function MessageListContainer() {
       {liveInMessageTab ? null : <ChatHeader activeChat={activeChat} chatTarget={chatTarget} selectedTab={selectedTab} />}
       <div className="msg-container-body">
         <div className="msg-container-body__list">
+          {activeChat && (activeChat.chatType === ChatType.CONTACT || activeChat.chatType === ChatType.CHANNEL) ? (
+            <PinnedMessageBar chatId={activeChat.chatId} chatType={activeChat.chatType} teamId={activeChat.teamId ?? ''} />
+          ) : null}
           <MessageListPanel key={key} activeChat={activeChat} chatTarget={chatTarget} onScrollRef={setScrollHandle} />
-          {liveInMessageTab ? null : (
+          <MessageContextList />
+          {liveInMessageTab ? null : multiSelect && activeChat ? (
+            <MultiSelectBar chat={{ chatId: activeChat.chatId, teamId: activeChat.teamId ?? '', chatType: activeChat.chatType }} />
+          ) : (
             <MessageInputContainer
               key={activeChat?.chatId ?? `none-${Date.now()}`}
               activeChat={activeChat}

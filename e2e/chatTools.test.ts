@@ -1,0 +1,207 @@
+// The chat window's tools in Debian's chromium against a fresh local service, through the
+// started client: the message menu of an own text in group order ending in delete, marking a
+// message pending while the boxes are off, deleting a message too old to recall, multi-select
+// with nothing selected, a quote jump 100 messages back, and the first pin with its bar.
+// Screenshots of the bubble menu and the pinned bar.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
+import { controlCaller } from '../local-service/testing/testCalls';
+import { WireKind } from '../common/service/wireKinds';
+import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import type { ToolsChatRef } from './fixtures/chat-tools-page/api';
+import './fixtures/chat-tools-page/api';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const shots = process.env.TALVORO_E2E_SHOTS ?? path.join(root, 'test-results');
+const ME = '100001';
+const PEER = '100002';
+const GROUP: ToolsChatRef = { chatId: DEMO_GROUP_ID, chatType: 'channel', teamId: '' };
+const CONTACT: ToolsChatRef = { chatId: PEER, chatType: 'contact', teamId: '' };
+const DAY = 86_400_000;
+
+let service: LocalService;
+let control: ReturnType<typeof controlCaller>;
+let server: DbPageServer;
+let profile: Profile;
+let profileDir: string;
+let page: Page;
+let localSeq = 0;
+
+async function inject(from: string, to: string, type: number, body: string): Promise<string> {
+  const answer = await control<{ id?: string; error?: string }>('POST', '/im/inject', {
+    from,
+    message: { cmd: WireKind.TlTextMsg.cmd, ver: WireKind.TlTextMsg.ver, type, to, store: 1, body, localId: `tools-e2e-${++localSeq}`, domainId: '', msg: {} },
+  });
+  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+  return answer.id;
+}
+
+const bubble = (msgId: string) => `li.message-item[data-msg-id="${msgId}"] .success-text`;
+const menuKeys = () => page.$$eval('.context-menu-root li', (items) => items.map((li) => (li as HTMLElement).dataset.key ?? ''));
+
+async function openMenu(msgId: string): Promise<string[]> {
+  await page.locator(bubble(msgId)).first().click({ button: 'right' });
+  await page.waitForSelector('#context-menu-layer + .context-menu-root', { timeout: 5_000 });
+  return menuKeys();
+}
+
+const choose = (key: string) => page.locator(`.context-menu-root li[data-key="${key}"]`).click();
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  service = await startLocalService({ port: 0, seed: demoSeed as never, logError: () => undefined });
+  control = controlCaller(service.controlUrl, service.secret);
+  server = await servePage(path.join(root, 'e2e', 'fixtures', 'chat-tools-page', 'entry.tsx'), { wholeClient: true });
+  profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-tools-'));
+  profile = await launchProfile(profileDir);
+  page = await openDbPage(profile.context, server.url, 'chatToolsPage');
+  await page.setViewportSize({ width: 1100, height: 760 });
+  await page.evaluate((serviceUrl) => window.chatToolsPage.start({ serviceUrl, language: 'zh' }), service.url);
+  expect(await page.evaluate(() => window.chatToolsPage.login({ countryCode: '+86', phone: '13800000001', password: 'Demo@2024' }))).toBe(ME);
+  await page.evaluate(() => window.chatToolsPage.mount());
+}, 120_000);
+
+afterAll(async () => {
+  await profile?.close();
+  await server?.close();
+  await service?.close();
+  if (profileDir) fs.rmSync(profileDir, { recursive: true, force: true });
+});
+
+describe('the menu of a message', () => {
+  let old = '';
+  let fresh = '';
+
+  beforeAll(async () => {
+    const seeded = await control<{ ids: string[] }>('POST', '/chat/seed', { from: [ME], to: PEER, group: false, count: 3, spanMs: 2 * DAY, text: '旧消息' });
+    old = seeded.ids[0]!;
+    fresh = await inject(ME, PEER, 1, '我的新消息');
+    await page.evaluate((chat) => window.chatToolsPage.open(chat), CONTACT);
+    await page.waitForSelector(bubble(fresh), { timeout: 20_000 });
+  }, 60_000);
+
+  it('an own text shows the items in group order, ending in delete', async () => {
+    const keys = await openMenu(fresh);
+    expect(keys).toEqual(['COPY', 'MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'RECALL', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'DELETE']);
+    expect(await page.locator('.context-menu-root li').last().textContent()).toBe('删除');
+    await page.screenshot({ path: path.join(shots, 'chat-tools-menu.png') });
+    await page.keyboard.press('Escape');
+  });
+
+  it('marking pending while the boxes are off asks first; its OK marks and says so', async () => {
+    await page.evaluate(() => window.chatToolsPage.setMessageBoxes(false));
+    await openMenu(fresh);
+    await choose('MARK_PENDING');
+    const tip = page.locator('.message-boxtip-modal');
+    await tip.waitFor({ timeout: 5_000 });
+    await tip.locator('.ant-btn-primary').click();
+    await page.getByText('已标记为待办').waitFor({ timeout: 5_000 });
+    await expect.poll(() => page.evaluate(() => window.chatToolsPage.pendingIds()), { timeout: 5_000 }).toContain(fresh);
+    expect(await openMenu(fresh)).toContain('UN_MARK_PENDING');
+    await page.keyboard.press('Escape');
+  });
+
+  it('deleting a message over 24 h old asks with the text of a message that can no longer be recalled', async () => {
+    expect(await openMenu(old)).toContain('RECALL_DISABLED');
+    await choose('DELETE');
+    const tips = page.locator('#message-delete-tips');
+    await tips.waitFor({ timeout: 5_000 });
+    expect(await tips.textContent()).toContain('已超过24小时');
+    await page.locator('.ant-modal-confirm .ant-btn-primary').click();
+    await expect.poll(() => page.evaluate(() => window.chatToolsPage.rows()), { timeout: 10_000 }).not.toContain(old);
+  });
+
+  it('in multi-select with nothing selected the four actions stay inert; cancel leaves', async () => {
+    await openMenu(fresh);
+    await choose('MERAGE_AND_FORWARD');
+    await page.waitForSelector('.multi-forward', { timeout: 5_000 });
+    await page.evaluate(() => window.chatToolsPage.clearSelection());
+    for (const control of await page.locator('.multi-forward > div').all()) {
+      if ((await control.textContent())?.includes('取消')) continue;
+      await control.click({ force: true });
+    }
+    await page.waitForTimeout(300);
+    expect(await page.locator('.ant-modal').count()).toBe(0);
+    // Every control but cancel looks disabled (the download one is drawn on the desktop only).
+    expect(await page.locator('.multi-forward .unable-forward').count()).toBe((await page.locator('.multi-forward > div').count()) - 1);
+    await page.locator('.multi-forward > div').last().click();
+    expect(await page.evaluate(() => window.chatToolsPage.isMultiSelect())).toBe(false);
+  });
+});
+
+describe('a group chat', () => {
+  let history: string[] = [];
+
+  beforeAll(async () => {
+    history = (await control<{ ids: string[] }>('POST', '/chat/seed', { from: [PEER, ME], to: DEMO_GROUP_ID, group: true, count: 260, text: '群历史' })).ids;
+    await page.evaluate((chat) => window.chatToolsPage.open(chat), GROUP);
+    await page.waitForFunction(() => window.chatToolsPage.rows().length === 30, undefined, { timeout: 20_000 });
+  }, 60_000);
+
+  it('a quote 200 back opens the context list, which pages both ways without duplicates and not at once', async () => {
+    const target = history[history.length - 1 - 200]!;
+    const reply = history[history.length - 1]!;
+    await page.evaluate(([chat, from, to]) => window.chatToolsPage.jumpToQuote(chat as never, from as string, to as string), [GROUP, reply, target] as const);
+    await page.waitForSelector(`.message-context .message-selected li.message-item[data-msg-id="${target}"]`, { timeout: 20_000 });
+    const ids = () => page.$$eval('.message-context li.message-item', (rows) => rows.map((r) => (r as HTMLElement).dataset.msgId ?? ''));
+    const first = await ids();
+    expect(first).toHaveLength(41);
+    expect(await page.evaluate(() => window.chatToolsPage.rows().length)).toBeGreaterThanOrEqual(30);
+    const scrollContext = (where: 'top' | 'bottom') =>
+      page.evaluate((w) => {
+        const box = document.querySelector<HTMLElement>('.message-context .infinite-scroll-view')!;
+        box.scrollTop = w === 'top' ? 0 : box.scrollHeight;
+        box.dispatchEvent(new Event('scroll'));
+      }, where);
+    // Too early: the list is still settling on the located message.
+    await scrollContext('top');
+    await page.waitForTimeout(400);
+    expect(await ids()).toHaveLength(41);
+    await page.waitForTimeout(1_300);
+    await scrollContext('top');
+    await expect.poll(() => ids().then((r) => r.length), { timeout: 10_000 }).toBe(71);
+    await page.waitForTimeout(300);
+    await scrollContext('bottom');
+    await expect.poll(() => ids().then((r) => r.length), { timeout: 10_000 }).toBe(101);
+    const all = await ids();
+    expect(new Set(all).size).toBe(all.length);
+    await page.locator('.message-context-frame .default-p').click();
+    await expect.poll(() => page.locator('.message-context-frame').count(), { timeout: 5_000 }).toBe(0);
+  });
+
+  it('a quote of a message 100 back draws it, highlights it and offers the way back', async () => {
+    const target = history[history.length - 1 - 100]!;
+    const reply = history[history.length - 1]!;
+    await page.evaluate(([chat, from, to]) => window.chatToolsPage.jumpToQuote(chat as never, from as string, to as string), [GROUP, reply, target] as const);
+    await page.waitForSelector(`li.message-item.ref-message-high-light[data-msg-id="${target}"]`, { timeout: 15_000 });
+    const back = page.locator('.ref-message-rollback-btn.down');
+    await back.waitFor({ timeout: 5_000 });
+    expect(await back.textContent()).toContain('返回');
+    await back.click();
+    await expect.poll(() => back.count(), { timeout: 5_000 }).toBe(0);
+  });
+
+  it('the first pin asks for all members, and the bar shows the pinned message', async () => {
+    const mine = await inject(ME, DEMO_GROUP_ID, 2, '请大家看这条');
+    await page.waitForSelector(bubble(mine), { timeout: 10_000 });
+    await openMenu(mine);
+    await choose('PIN_MESSAGE');
+    const confirm = page.locator('.ant-modal-confirm');
+    await confirm.waitFor({ timeout: 5_000 });
+    expect(await confirm.textContent()).toContain('群内所有成员可见');
+    await confirm.locator('.ant-btn-primary').click();
+    const bar = page.locator('.message-pin .pinned-message');
+    await bar.waitFor({ timeout: 15_000 });
+    expect(await bar.textContent()).toContain('请大家看这条');
+    await confirm.waitFor({ state: 'detached', timeout: 5_000 });
+    await page.screenshot({ path: path.join(shots, 'chat-tools-pinned.png') });
+    expect(await openMenu(mine)).toContain('UNPIN_MESSAGE');
+    await page.keyboard.press('Escape');
+  });
+});

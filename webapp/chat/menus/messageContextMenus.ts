@@ -1,0 +1,395 @@
+// The menus of message bubbles, conversation rows and failed messages. Each build reads what
+// it needs from the bubble's data attributes and the store at the moment of the click; the
+// message itself is located again at every choice.
+import { analytics } from '../../foundation/analytics/analytics';
+import appConfig from '../../foundation/config/AppConfig';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { log } from '../../foundation/log';
+import { focusState } from '../../foundation/utils/focusState';
+import { AI_HELPER_ID, ChatType } from '../../model/ChatType';
+import type { MessageBO } from '../../messaging/models/MessageBO';
+import { recallMessage } from '../../messaging/operations/recallMessage';
+import { deleteMessage } from '../../messaging/send/messageStorage';
+import { resendMessage } from '../../messaging/send/messageSender';
+import { messageStatus } from '../../messaging/read-status/messageStatus';
+import { enterMultiSelectWith, showForwardModal, ForwardType } from '../../messaging/forward/forwardService';
+import { TlCustomCardMsg, TlImageTextMsg, TlMultiMsg, TlRefMsg, TlScheduleMsg, TlTextMsg, TlTextZudiMsg } from '../../messaging/wire/kinds';
+import { getChatById, getCurrentActiveChat } from '../../store/storeSelectors';
+import { getDispatch } from '../../store/storeSetup';
+import { messageActions as storeMessageActions } from '../../store/messageActions';
+import { ChatObjectKind, MessageBoxStatus, MessageBoxTipType, chatBoxService, messageBoxTipInstance, recentChatService } from '../../conversations';
+import { shownPinnedIds } from '../pinned/pinnedMessageService';
+import { ContextMenuAction as A } from './ContextMenuAction';
+import { contextMenuBuilder, labelOf, locateMessage, triggerLocation } from './contextMenuBuilder';
+import { itemOf } from './contextMenuItems';
+import { registerContextMenu, type MenuItemMap } from './contextMenuLayer';
+import { DeleteMessageConfirm } from './DeleteMessageConfirm';
+import { showFailureToast, showMenuToast } from './menuToasts';
+import { addPendingMark, pendingMessageIds, removePendingMark } from './pendingMarks';
+
+export const MERGE_MODAL_OPENER = 'MESSAGE_MERGE_MODAL';
+
+type MarkRule = 'byChatType' | 'contactOrGroup' | 'collaboration';
+
+const isCollab = (chatType: string) => chatType === ChatType.COLLAB_APP || chatType === ChatType.COLLAB_MEDIA;
+const isTalk = (chatType: string) => chatType === ChatType.CHANNEL || chatType === ChatType.CONTACT;
+
+function event(eventId: string): void {
+  analytics.sendEvent({ eventId }).catch((error: unknown) => log.debug('[contextMenu] analytics', error));
+}
+
+interface TriggerFacts {
+  msgTime: number;
+  chatType: ChatType;
+  senderId: string;
+  chatId: string;
+  teamId: string;
+  msgId: string;
+  msgCmd: number;
+  opener: string;
+}
+
+function factsOf(trigger: HTMLElement): TriggerFacts {
+  const at = triggerLocation(trigger);
+  return {
+    ...at,
+    msgTime: Number(trigger.getAttribute('data-message-time')) || 0,
+    senderId: trigger.getAttribute('data-sender-id') ?? '',
+    msgCmd: trigger.hasAttribute('data-msg-cmd') ? Number(trigger.getAttribute('data-msg-cmd')) : Number.NaN,
+    opener: trigger.getAttribute('data-message-opener') ?? '',
+  };
+}
+
+const bindFacts = (f: TriggerFacts, extra: { msgCmd?: number; isTempMessage?: boolean } = {}) => ({
+  msgTime: f.msgTime,
+  chatType: f.chatType,
+  senderId: f.senderId,
+  chatId: f.chatId,
+  teamId: f.teamId,
+  ...extra,
+});
+
+function pendingToggle(builder: contextMenuBuilder, msgId: string): void {
+  if (pendingMessageIds().has(msgId)) builder.delete(A.MARK_PENDING).add(A.UN_MARK_PENDING);
+  else builder.delete(A.UN_MARK_PENDING).add(A.MARK_PENDING);
+}
+
+function markKind(rule: MarkRule, chatType: string): number {
+  if (rule === 'collaboration') return ChatObjectKind.COLLAB;
+  if (rule === 'contactOrGroup') return chatType === ChatType.CONTACT ? ChatObjectKind.CONTACT : ChatObjectKind.CHANNEL;
+  if (isCollab(chatType)) return ChatObjectKind.COLLAB;
+  return chatType === ChatType.CHANNEL ? ChatObjectKind.CHANNEL : ChatObjectKind.CONTACT;
+}
+
+function markPending(message: MessageBO, rule: MarkRule): void {
+  const mark = () =>
+    addPendingMark({ msgId: message.msgId, from: String(message.msg?.from ?? ''), to: String(message.msg?.to ?? ''), msgType: markKind(rule, message.chatType) }, message).then(
+      () => showMenuToast('success', 'im.marked'),
+      (error) => {
+        log.warn('[markPending]', error instanceof Error ? error.message : error);
+        showFailureToast(error);
+      },
+    );
+  if (chatBoxService.getMessageBoxStatus() === MessageBoxStatus.NO) {
+    messageBoxTipInstance()?.openTipsModal({
+      visible: true,
+      type: MessageBoxTipType.OPEN,
+      onOk: () => {
+        chatBoxService.setMessageBoxStatus(MessageBoxStatus.YES);
+        void mark();
+      },
+    });
+    return;
+  }
+  void mark();
+}
+
+function unmarkPending(msgId: string): void {
+  removePendingMark(msgId).then(
+    () => showMenuToast('success', 'im.unmarked'),
+    (error) => {
+      log.warn('[unmarkPending]', error instanceof Error ? error.message : error);
+      showFailureToast(error);
+    },
+  );
+}
+
+/** The deletion of one message, asked first, then removed locally. */
+function confirmDelete(at: { msgId: string; teamId: string; chatId: string; chatType: ChatType }): void {
+  DeleteMessageConfirm.show({
+    msgIdList: [at.msgId],
+    teamId: at.teamId,
+    chatId: at.chatId,
+    chatType: at.chatType,
+    onDelete: () => {
+      event('message_click_delete');
+      deleteMessage({ teamId: at.teamId, chatId: at.chatId, msgId: at.msgId, chatType: at.chatType })
+        .catch((error) => log.error('[deleteMessage]', error))
+        .finally(() => getDispatch()({ type: 'CLEAN_MESSAGE_CONTEXT' }));
+    },
+  }).catch((error) => log.warn('[deleteMessage]', error instanceof Error ? error.message : error));
+}
+
+function forward(message: MessageBO, withEvent = true): void {
+  if (withEvent) event('message_click_forward');
+  showForwardModal({
+    forwardParam: [{ forwardType: ForwardType.MESSAGE, message, teamId: message.teamId, currentChatTargetId: message.chatId }],
+  }).catch((error) => log.warn('[forwardMessage]', error instanceof Error ? error.message : error));
+}
+
+/** What a key does once the message is found, shared by every message menu. */
+function sharedAction(key: string, message: MessageBO, rule: MarkRule, options: { analyticsOff?: boolean } = {}): boolean {
+  switch (key) {
+    case A.FORWARD:
+      forward(message, !options.analyticsOff);
+      return true;
+    case A.MERAGE_AND_FORWARD:
+      if (!options.analyticsOff) event('message_click_forwardMultiple');
+      enterMultiSelectWith(message);
+      return true;
+    case A.RECALL:
+      recallMessage(message);
+      getDispatch()({ type: 'CLEAN_MESSAGE_CONTEXT' });
+      return true;
+    case A.DELETE:
+      confirmDelete(message);
+      return true;
+    case A.MARK_PENDING:
+      markPending(message, rule);
+      return true;
+    case A.UN_MARK_PENDING:
+      unmarkPending(message.msgId);
+      return true;
+    default:
+      return false;
+  }
+}
+
+function copyPlain(text: string, toast = true): void {
+  navigator.clipboard
+    ?.writeText(text)
+    .then(() => toast && showMenuToast('success', 'im.copied'))
+    .catch((error) => log.warn('[contextMenu] copy failed', error));
+}
+
+/** Copies an element's markup as rich text with a plain-text copy beside it. */
+function copyRich(element: Element): void {
+  const html = element.innerHTML;
+  const text = (element as HTMLElement).innerText ?? element.textContent ?? '';
+  const write =
+    typeof ClipboardItem !== 'undefined' && navigator.clipboard?.write
+      ? navigator.clipboard.write([new ClipboardItem({ 'text/html': new Blob([html], { type: 'text/html' }), 'text/plain': new Blob([text], { type: 'text/plain' }) })])
+      : (navigator.clipboard?.writeText(text) ?? Promise.reject(new Error('no clipboard')));
+  write.then(() => showMenuToast('success', 'im.copied')).catch((error) => log.warn('[contextMenu] copy failed', error));
+}
+
+const decodedText = (trigger: HTMLElement): string => {
+  try {
+    return decodeURIComponent(trigger.getAttribute('data-text') ?? '');
+  } catch {
+    return trigger.getAttribute('data-text') ?? '';
+  }
+};
+
+function textMenuBuild(trigger: HTMLElement): { items: MenuItemMap } | false {
+  const f = factsOf(trigger);
+  const builder = new contextMenuBuilder([A.FORWARD, A.MERAGE_AND_FORWARD, A.COPY]);
+  const me = getCurrentAccountId();
+  const live = f.chatType === ChatType.LIVEROOM;
+  if (f.chatType === ChatType.AI_ASSISTANT) return false;
+  if (appConfig.isMeeting) {
+    const items: MenuItemMap = new Map([[A.COPY, itemOf(A.COPY)!]]);
+    if (f.senderId === me && !isCollab(f.chatType)) {
+      const key = Date.now() - f.msgTime >= 86_400_000 ? A.RECALL_DISABLED : A.RECALL;
+      items.set(key, itemOf(key)!);
+    }
+    return { items };
+  }
+  if (f.opener === MERGE_MODAL_OPENER) {
+    if (f.msgCmd === TlMultiMsg.CMD) return false;
+    return { items: new Map([[A.COPY, itemOf(A.COPY)!]]) };
+  }
+  if (isTalk(f.chatType)) builder.add(A.MARK_PENDING);
+  pendingToggle(builder, f.msgId);
+  if (!isTalk(f.chatType)) builder.delete([A.MARK_PENDING, A.UN_MARK_PENDING]);
+  builder.delete(A.REPLAY_MESSAGE);
+  const active = getCurrentActiveChat();
+  if ((isTalk(f.chatType) || live) && active?.chatId && active.chatId !== me) {
+    builder.add(A.REPLAY_MESSAGE).add(shownPinnedIds.has(f.msgId) ? A.UNPIN_MESSAGE : A.PIN_MESSAGE);
+  }
+  if (f.chatId === AI_HELPER_ID) {
+    if (f.senderId === me) builder.add(A.FORWARD);
+    if (f.senderId === AI_HELPER_ID) builder.delete(A.FORWARD);
+    builder.delete(A.COPY);
+  } else builder.add([A.FORWARD, A.MERAGE_AND_FORWARD]).delete(A.COPY);
+  if (typeof document !== 'undefined' && document.queryCommandSupported?.('copy') !== false) builder.add(A.COPY);
+  if (f.msgCmd === TlCustomCardMsg.CMD) builder.delete([A.FORWARD, A.COPY]);
+  if (live) builder.delete([A.FORWARD, A.MERAGE_AND_FORWARD, A.SAVE_TO_WPS]);
+  if (f.msgCmd === TlMultiMsg.CMD) builder.delete(A.COPY);
+  if (f.msgCmd === TlScheduleMsg.CMD) builder.delete([A.COPY, A.COLLECT]);
+  if (isCollab(f.chatType)) pendingToggle(builder, f.msgId);
+  return builder.bind(bindFacts(f, { msgCmd: f.msgCmd, isTempMessage: trigger.hasAttribute('data-message-temp') }));
+}
+
+const NO_RECALL_KEEP = [TlImageTextMsg, TlMultiMsg, TlRefMsg];
+
+function textMenuCallback(this: HTMLElement, key: string, message: MessageBO | null, trigger: HTMLElement): void {
+  if (key === A.COPY) {
+    const quote = trigger.querySelector('.ref-msg-item');
+    copyRich((quote?.nextElementSibling as Element | null) ?? trigger);
+    return;
+  }
+  if (!message) return;
+  if (key === A.RECALL) {
+    const mustAnswer = message.msg instanceof TlTextZudiMsg || message.isZudi;
+    if (!mustAnswer && !NO_RECALL_KEEP.some((kind) => message.msg instanceof kind)) getDispatch()(storeMessageActions.addRecallMsg(message));
+  }
+  if (key === A.FORWARD && message.msg instanceof TlImageTextMsg) {
+    analytics.sendEvent({ eventId: 'message_graphicMessage_send', forward: true } as never).catch(() => undefined);
+  }
+  sharedAction(key, message, 'byChatType');
+}
+
+interface KindMenu {
+  selector: string;
+  start: string[];
+  markRule: MarkRule;
+  copy?: 'text' | 'selectionOrText';
+  analyticsOff?: boolean;
+  pending?: boolean;
+  recallOnly?: boolean;
+}
+
+// Bubbles other than text: each starts from its keys, takes the pending toggle in the chats
+// that have the pending box, and ends in the shared rules of `bind`.
+const KIND_MENUS: KindMenu[] = [
+  { selector: '.success-link', start: [A.FORWARD, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true },
+  { selector: '.success-topic', start: [A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true },
+  { selector: '.success-video-meeting', start: [A.FORWARD, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true },
+  { selector: '.success-stream-text', start: [A.COPY, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', copy: 'selectionOrText' },
+  { selector: '.success-card, .success-article, .success-wps', start: [A.FORWARD, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true },
+  { selector: '.coll-success-card', start: [], markRule: 'collaboration', pending: true },
+  { selector: '.success-zumbra-text', start: [A.COPY, A.FORWARD, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', copy: 'text', pending: true },
+];
+
+function kindMenuBuild(menu: KindMenu) {
+  return (trigger: HTMLElement) => {
+    const f = factsOf(trigger);
+    if (f.opener === MERGE_MODAL_OPENER) return false;
+    const builder = new contextMenuBuilder(menu.start);
+    if (f.chatType === ChatType.LIVEROOM) builder.delete([A.FORWARD, A.MERAGE_AND_FORWARD]);
+    if (menu.pending && (isTalk(f.chatType) || menu.markRule === 'collaboration')) pendingToggle(builder, f.msgId);
+    return builder.bind(bindFacts(f, { msgCmd: f.msgCmd, isTempMessage: trigger.hasAttribute('data-message-temp') }));
+  };
+}
+
+function kindMenuCallback(menu: KindMenu) {
+  return function (this: HTMLElement, key: string, message: MessageBO | null, trigger: HTMLElement): void {
+    if (key === A.COPY && menu.copy) {
+      const selected = menu.copy === 'selectionOrText' ? (window.getSelection()?.toString() ?? '') : '';
+      copyPlain(selected || decodedText(trigger));
+      return;
+    }
+    if (!message) return;
+    sharedAction(key, message, menu.markRule, { analyticsOff: menu.analyticsOff });
+  };
+}
+
+// ---- menus of failed messages, templates and conversation rows
+
+const plain = (key: string, label: string) => [key, { name: labelOf(label) }] as const;
+
+function failedMenu(selector: string): void {
+  registerContextMenu({
+    selector,
+    build: () => ({ items: new Map([plain(A.DELETE, 'im.delete'), plain(A.RESEND, 'im.resend')]) }),
+    callback: (key, trigger) => {
+      const at = triggerLocation(trigger);
+      if (key === A.DELETE) confirmDelete(at);
+      if (key === A.RESEND) {
+        locateMessage(trigger)
+          .then((message) => (message ? resendMessage(message) : undefined))
+          .catch((error) => log.warn('[resendMessage]', error));
+      }
+    },
+  });
+}
+
+function templateMenu(): void {
+  contextMenuBuilder.build({
+    selector: '.success-template-msg',
+    build: (trigger) => {
+      const f = factsOf(trigger);
+      return new contextMenuBuilder([A.DELETE]).bind(bindFacts(f));
+    },
+    callback(key, message, trigger) {
+      if (key === A.DELETE) confirmDelete(triggerLocation(trigger));
+      if (key === A.RECALL && message) {
+        recallMessage(message);
+        getDispatch()({ type: 'CLEAN_MESSAGE_CONTEXT' });
+      }
+    },
+  });
+}
+
+function chatRowMenu(): void {
+  registerContextMenu({
+    selector: '.chat-item',
+    position: contextMenuBuilder.positionSetter,
+    build: (trigger) => {
+      const items: MenuItemMap = new Map();
+      const stuck = trigger.classList.contains('stick');
+      items.set(stuck ? 'cancel_stick' : 'stick', { name: labelOf(stuck ? 'chat.cancel_stick' : 'chat.stick') });
+      if (!trigger.classList.contains('chat-box')) {
+        const unread = trigger.classList.contains('badge');
+        items.set(unread ? 'mark_as_read' : 'mark_as_unread', { name: labelOf(unread ? 'chat.mark_as_read' : 'chat.mark_as_unread') });
+      }
+      items.set('delete_chat', { name: labelOf('chat.delete_chat') });
+      return { items };
+    },
+    callback: (key, trigger) => {
+      const chat = getChatById(trigger.getAttribute('data-chatid') ?? '', trigger.getAttribute('data-teamid') ?? '');
+      if (!chat) return;
+      const run = (work: Promise<unknown>, what: string) => work.catch((error) => log.warn(`[${what}]`, error instanceof Error ? error.message : error));
+      const chatType = String(chat.chatType ?? trigger.getAttribute('data-chattype') ?? '');
+      if (key === 'stick' || key === 'cancel_stick') {
+        run(recentChatService.stickChat({ chatId: chat.chatId, teamId: chat.teamId, chatType, stick: key === 'stick' }), 'stickChat');
+      } else if (key === 'mark_as_read') run(recentChatService.markChatRead(chat), 'markChatRead');
+      else if (key === 'mark_as_unread') {
+        run(messageStatus.markChatUnread({ chatId: chat.chatId, teamId: String(chat.teamId ?? ''), chatType: chatType as ChatType }), 'markChatUnread');
+        focusState.setIsManualFocused(false);
+      } else if (key === 'delete_chat') {
+        run(recentChatService.removeChat(chat as never, { openNewChat: true, verifyPreferences: true, isDeleteDBChat: false } as never), 'removeChat');
+      }
+    },
+  });
+}
+
+function pendingRowMenu(): void {
+  registerContextMenu({
+    selector: '.pending-chat-wrap',
+    position: contextMenuBuilder.positionSetter,
+    items: new Map([plain('mark_as_handled', 'im.mark_as_handled')]),
+    callback: (_key, trigger) => unmarkPending(trigger.getAttribute('data-msgid') ?? ''),
+  });
+}
+
+let registered = false;
+
+/** Registers every menu of the window once; later calls do nothing. */
+export function messageContextMenus(): void {
+  if (registered) return;
+  registered = true;
+  contextMenuBuilder.build({ selector: '.success-text', build: textMenuBuild, callback: textMenuCallback });
+  for (const menu of KIND_MENUS) contextMenuBuilder.build({ selector: menu.selector, build: kindMenuBuild(menu), callback: kindMenuCallback(menu) });
+  templateMenu();
+  failedMenu('.delete-text');
+  failedMenu('.resend-img');
+  chatRowMenu();
+  pendingRowMenu();
+}
+
+/** Forgets the registration (tests). */
+export function resetMessageContextMenus(): void {
+  registered = false;
+}
