@@ -49,8 +49,10 @@ async function main(): Promise<void> {
     const reads: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await page.evaluate((c) => window.chatPage.open(c), OTHER);
-      // The chat left and the other chat settle first.
-      await page.waitForTimeout(1500);
+      // The chat left and the other chat settle first: their rows are marked read behind the
+      // open, a long chat's for about a second and a half, and the read below must not share
+      // the database with that.
+      await page.waitForTimeout(3000);
       await page.evaluate((c) => window.chatPage.forget(c), chats[run]!);
       // The database alone, three times (the machine is shared): the middle one.
       const tries: number[] = [];
