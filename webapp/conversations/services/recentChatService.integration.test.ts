@@ -173,6 +173,29 @@ describe('opening a conversation', () => {
     expect(marked.sort()).toEqual(['left', 'next']);
     expect((getChatById('left', '') as Record<string, any>).unreadMsgIds).toEqual([]);
   });
+
+  it('reads a chat opened again once and then again, never twice at once', async () => {
+    await listed({ chatId: 'again', updateTime: serverNow() });
+    dispatchToggleChat({ chatId: 'again', teamId: '', chatType: 'contact' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let running = 0;
+    let most = 0;
+    vi.spyOn(messageDao, 'markChatFocused').mockImplementation(async () => {
+      running += 1;
+      most = Math.max(most, running);
+      await held;
+      running -= 1;
+    });
+    const opening = service.openChat({ chatId: 'again', teamId: '', chatType: 'contact' });
+    await until(() => running > 0);
+    // Time enough for a second reading to reach the rows, were it running beside the first.
+    await until(() => running > 1, 2000).catch(() => undefined);
+    release();
+    await opening;
+    expect(messageDao.markChatFocused).toHaveBeenCalledTimes(2);
+    expect(most).toBe(1);
+  });
 });
 
 describe('the system-box record', () => {

@@ -337,6 +337,8 @@ export async function openChat(chat: ChatRefArg & { msgId?: string }, fromRoute 
   // mark, its conversation row and its message rows (every one of a long chat) are the left
   // chat's own, and the user is looking at the next chat meanwhile.
   const leaving = open?.chatId ? onSeen(open as ChatRefArg) : Promise.resolve();
+  // Opened again, the chat is read once and then again, never twice at once (one read mark).
+  if (open?.chatId && chat?.chatId && isActiveChat(chat)) await leaving;
   if (!chat?.chatId) {
     dispatchToggleChat({ ...chat, teamId: chat?.teamId ?? '' } as never);
     await leaving;
