@@ -1,6 +1,6 @@
 // Opening a long chat, in headless chromium on a page bundled from the client's own code with
 // its real IndexedDB: chats of the conversation list holding 20,000 messages each, none of them
-// in the store, are opened by route (route change to the first page drawn), beside reading the same first page from the database
+// in the store, are opened by route from another chat as long (route change to the first page drawn), beside reading the same first page from the database
 // alone, in the same run; then older pages are pulled up until the list holds 600 rows, each page's commit
 // (the store taking it to its rows in the page) timed.
 // Prints one JSON line per figure, and one per goal with whether it is met.
@@ -38,7 +38,8 @@ async function main(): Promise<void> {
     // conversation list (opened once before and left), and its messages are not in the store
     // (a chat not opened since the start): each is read from the database alone, then opened.
     const chats = Array.from({ length: RUNS }, (_, i): PageChatRef => ({ chatId: String(100003 + i), chatType: 'contact', teamId: '' }));
-    for (const chat of chats) {
+    // The chat each open leaves is as long: leaving it is part of the user's click.
+    for (const chat of [OTHER, ...chats]) {
       progress(`seeding ${MESSAGES} messages into ${chat.chatId}`);
       await page.evaluate(([c, n]) => window.chatPage.seedLocal(c, n), [chat, MESSAGES] as const);
       await page.evaluate((c) => window.chatPage.openTimed(c), chat);
@@ -48,8 +49,10 @@ async function main(): Promise<void> {
     const reads: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await page.evaluate((c) => window.chatPage.open(c), OTHER);
-      // The chat left and the other chat settle first.
-      await page.waitForTimeout(1500);
+      // The chat left and the other chat settle first: their rows are marked read behind the
+      // open, a long chat's for about a second and a half, and the read below must not share
+      // the database with that.
+      await page.waitForTimeout(3000);
       await page.evaluate((c) => window.chatPage.forget(c), chats[run]!);
       // The database alone, three times (the machine is shared): the middle one.
       const tries: number[] = [];

@@ -15,7 +15,8 @@ import { syncInfoDao } from '../../db/sync/syncInfoDao';
 import { SyncAttr } from '../../model/SyncAttr';
 import { ReadStatus } from '../../model/ReadStatus';
 import { getStore } from '../../store/storeSetup';
-import { getChatById, getSortedChatListFromStore } from '../../store/storeSelectors';
+import { getChatById, getCurrentActiveChat, getSortedChatListFromStore } from '../../store/storeSelectors';
+import { messageDao } from '../../db/messages/messageDao';
 import { chatStatusRetry, getChatStatus } from '../../messaging/read-status/sessionApi';
 import { TlSessionStickIQ, TlTextMsg } from '../../messaging/wire/kinds';
 import { incomingMessageHub } from '../../messaging/wire/incomingMessageHub';
@@ -147,6 +148,53 @@ describe('opening a conversation', () => {
     await until(() => types().includes('UPDATE_ONLINE_STATUS'));
     expect(types()).toContain('INJECT_CHAT_TARGET');
     expect(live.actions.find((a) => a.type === 'UPDATE_ONLINE_STATUS')!.payload).toMatchObject({ onlineStatus: ['mac', 'ios'], chat: { chatId: PEER } });
+  });
+
+  it('opens the next chat while the one left is still being read, and still reads the one left', async () => {
+    await listed({ chatId: 'left', updateTime: serverNow() - 1000 }, { chatId: 'next', updateTime: serverNow() });
+    dispatchToggleChat({ chatId: 'left', teamId: '', chatType: 'contact' });
+    await service.mergeMessages([message('left', serverNow())]);
+    expect((getChatById('left', '') as Record<string, any>).unreadMsgIds).toHaveLength(1);
+    // The left chat's rows are a long read; it is held until the next chat is open.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const rows = messageDao.markChatFocused;
+    const marked: string[] = [];
+    vi.spyOn(messageDao, 'markChatFocused').mockImplementation(async (chat) => {
+      if (chat.chatId === 'left') await held;
+      await rows(chat);
+      marked.push(chat.chatId);
+    });
+    const opening = service.openChat({ chatId: 'next', teamId: '', chatType: 'contact' });
+    await until(() => getCurrentActiveChat()?.chatId === 'next');
+    expect(marked).not.toContain('left');
+    release();
+    await opening;
+    expect(marked.sort()).toEqual(['left', 'next']);
+    expect((getChatById('left', '') as Record<string, any>).unreadMsgIds).toEqual([]);
+  });
+
+  it('reads a chat opened again once and then again, never twice at once', async () => {
+    await listed({ chatId: 'again', updateTime: serverNow() });
+    dispatchToggleChat({ chatId: 'again', teamId: '', chatType: 'contact' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let running = 0;
+    let most = 0;
+    vi.spyOn(messageDao, 'markChatFocused').mockImplementation(async () => {
+      running += 1;
+      most = Math.max(most, running);
+      await held;
+      running -= 1;
+    });
+    const opening = service.openChat({ chatId: 'again', teamId: '', chatType: 'contact' });
+    await until(() => running > 0);
+    // Time enough for a second reading to reach the rows, were it running beside the first.
+    await until(() => running > 1, 2000).catch(() => undefined);
+    release();
+    await opening;
+    expect(messageDao.markChatFocused).toHaveBeenCalledTimes(2);
+    expect(most).toBe(1);
   });
 });
 

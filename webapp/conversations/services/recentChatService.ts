@@ -333,24 +333,26 @@ async function onSeen(chat: ChatRefArg): Promise<void> {
 export async function openChat(chat: ChatRefArg & { msgId?: string }, fromRoute = true, isSearch = false): Promise<void> {
   if (fromRoute) getDispatch()({ type: chatMessageActionTypes.SHOW_MULTI_SELECT, payload: false });
   const open = getCurrentActiveChat();
-  if (open?.chatId) await onSeen(open as ChatRefArg);
+  // The chat being left is read starting now, but the next one does not wait for it: its read
+  // mark, its conversation row and its message rows (every one of a long chat) are the left
+  // chat's own, and the user is looking at the next chat meanwhile.
+  const leaving = open?.chatId ? onSeen(open as ChatRefArg) : Promise.resolve();
+  // Opened again, the chat is read once and then again, never twice at once (one read mark).
+  if (open?.chatId && chat?.chatId && isActiveChat(chat)) await leaving;
   if (!chat?.chatId) {
     dispatchToggleChat({ ...chat, teamId: chat?.teamId ?? '' } as never);
+    await leaving;
     return;
   }
   const target = { chatId: chat.chatId, teamId: teamOf(chat), chatType: chat.chatType ?? ChatType.CONTACT, msgId: chat.msgId ?? '' };
   const held = getChatById(target.chatId, target.teamId) as ChatBO | undefined;
   if (!held) {
     await saveChats([createChat(target)], isSearch);
-    dispatchToggleChat(target);
-    await onSeen(target);
-    return;
-  }
-  if (held.alert === ChatAlertState.KNOWN) {
+  } else if (held.alert === ChatAlertState.KNOWN) {
     await alerts.switchAlert({ ...target, chatType: ChatType.CONTACT, alert: ChatAlertState.CLOSE }).catch(() => undefined);
   }
   dispatchToggleChat(target);
-  await onSeen(target);
+  await Promise.all([leaving, onSeen(target)]);
 }
 
 function chatRoute(chat: ChatRefArg): string {

@@ -7,7 +7,7 @@ import { DBManager } from '../DBManager';
 import { resetDBEnvironment } from '../dbEnvironment';
 import { DBErrorCode, Database, Transaction } from '../port';
 import { freshInstall, idle } from '../testing/testDB';
-import { messageDao } from './messageDao';
+import { READ_MARK_RUN, messageDao } from './messageDao';
 import type { MessageRow, MessageWrite, StoredMessage } from './messageRows';
 import { extDataTableName, messageTableName, shardOf } from './messageSchema';
 
@@ -206,6 +206,42 @@ describe('pages', () => {
     }
     expect(sizes).toEqual([40, 40, 21]);
     expect(seen.size).toBe(101);
+  });
+});
+
+describe('marking a chat read', () => {
+  const COUNT = READ_MARK_RUN * 2 + 37;
+  // Every fifth message unread, one in sight; a neighbour chat of the same shard keeps its own.
+  const status = (i: number) => (i % 5 === 0 ? ReadStatus.NOT_READ : i === 3 ? ReadStatus.IN_SIGHT : ReadStatus.READ);
+  const statuses = async (chatId: string, teamId = '') =>
+    Object.fromEntries((await messageDao.queryChatFirstPage({ chatId, teamId }, COUNT + 10)).map((m) => [m.message.msg_id, m.message.read_status]));
+
+  it.each([
+    ['each message its own millisecond', (i: number) => i],
+    ['seven messages a millisecond, straddling every run', (i: number) => Math.floor(i / 7)],
+    ['more messages of one millisecond than a run holds', (i: number) => Math.floor(i / (READ_MARK_RUN + 100))],
+    ['all of one millisecond', () => 0],
+  ])('%s: every unread message of the chat becomes read, and nothing else changes', async (_name, millisecond) => {
+    await messageDao.saveMessageList(
+      Array.from({ length: COUNT }, (_, i) => msg('ab', String(10_000 + i), i, { read_status: status(i), create_time: new Date(T0 + millisecond(i)) })),
+    );
+    await messageDao.saveMessageList([msg('a', '9', 1, { team_id: 'b', read_status: ReadStatus.NOT_READ })]);
+    await messageDao.markChatFocused({ chatId: 'ab', teamId: '', chatType: 'channel' } as never);
+    const after = await statuses('ab');
+    expect(Object.keys(after)).toHaveLength(COUNT);
+    expect(Object.entries(after).filter(([, s]) => s === ReadStatus.NOT_READ)).toEqual([]);
+    expect(after['10003']).toBe(ReadStatus.IN_SIGHT);
+    expect(Object.values(after).filter((s) => s === ReadStatus.READ)).toHaveLength(COUNT - 1);
+    expect(await statuses('a', 'b')).toEqual({ '9': ReadStatus.NOT_READ });
+  });
+
+  it('writes nothing for a chat without unread messages', async () => {
+    await messageDao.saveMessageList(Array.from({ length: 40 }, (_, i) => msg('ab', String(10_000 + i), i)));
+    const db = await DBManager.sharedInstance().getConnection();
+    const update = vi.spyOn(Database.prototype, 'update');
+    await messageDao.markChatMessagesRead({ chatId: 'ab', teamId: '', chatType: 'channel' } as never);
+    expect(update).not.toHaveBeenCalled();
+    expect(db.isClosed()).toBe(false);
   });
 });
 

@@ -754,15 +754,55 @@ async function resetMessageBox(): Promise<void> {
   });
 }
 
+/** Rows of a chat read at a time while looking for its unread ones. */
+export const READ_MARK_RUN = 500;
+/** Unread rows written at a time. */
+const READ_MARK_WRITE = 200;
+
+/**
+ * The chat's unread rows become read. The chat is read in runs, newest first, each run its own
+ * short read: one statement over a long chat holds the storage for hundreds of milliseconds,
+ * and the first page of the chat being opened waits behind it. Only the rows found unread are
+ * written, each still checked to be unread; a chat read before takes no write at all.
+ */
 async function markRead(name: string, chat: ChatRef): Promise<void> {
   return withDBPerf(name, async () => {
     const db = await connection();
     const t = chatOf(db, chat);
-    await db
-      .update(t.msg)
-      .set(t.msg.col('read_status'), ReadStatus.READ)
-      .where(op.and(inChat(t, chat), t.msg.col('read_status').eq(ReadStatus.NOT_READ)))
-      .exec();
+    const time = t.msg.col('create_time');
+    const unread: string[] = [];
+    // Messages of one millisecond can straddle two runs: the next run starts at the last time
+    // again and leaves out the rows of it already seen.
+    let edge: number | undefined;
+    let seenAtEdge = new Set<string>();
+    for (;;) {
+      const limit = READ_MARK_RUN + seenAtEdge.size;
+      const rows = await db
+        .select(t.msg.col('msg_id'), t.msg.col('read_status'), time)
+        .from(t.msg)
+        .where(edge === undefined ? inChat(t, chat) : op.and(inChat(t, chat), time.lte(edge)))
+        .orderBy(time, Order.DESC)
+        .limit(limit)
+        .exec();
+      for (const r of rows) {
+        const id = r.msg_id as string;
+        if (seenAtEdge.has(id)) continue;
+        if (r.read_status === ReadStatus.NOT_READ) unread.push(id);
+      }
+      if (rows.length < limit) break;
+      const last = timeOf(rows[rows.length - 1]!.create_time as Date | number);
+      const atLast = new Set(edge === last ? seenAtEdge : []);
+      for (const r of rows) if (timeOf(r.create_time as Date | number) === last) atLast.add(r.msg_id as string);
+      edge = last;
+      seenAtEdge = atLast;
+    }
+    for (let i = 0; i < unread.length; i += READ_MARK_WRITE) {
+      await db
+        .update(t.msg)
+        .set(t.msg.col('read_status'), ReadStatus.READ)
+        .where(op.and(t.msg.col('msg_id').in(unread.slice(i, i + READ_MARK_WRITE)), inChat(t, chat), t.msg.col('read_status').eq(ReadStatus.NOT_READ)))
+        .exec();
+    }
   });
 }
 
