@@ -1,6 +1,7 @@
 // A user signs in, quits and starts the client again on the same profile: the stored login
 // resumes and the conversation list is the one the user left, with its box tabs, the system box
-// row and its badge, a chat row and its badge, and the side bar's total.
+// row and its badge, a chat row and its badge, and the side bar's total; a message sent while the
+// client was closed joins it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,6 +15,7 @@ import { PAGE_HELPERS } from './pageHelpers';
 
 const ME = '100001';
 const PEER = '100002';
+const OTHER = '100003';
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/resumed-list-shots';
 
 let service: LocalService;
@@ -40,6 +42,7 @@ interface ListView {
   rows: string[];
   systemBadge: string | null;
   peerBadge: string | null;
+  otherBadge: string | null;
   sideBadge: string | null;
 }
 
@@ -53,9 +56,26 @@ const listView = () =>
       rows: [...(list?.querySelectorAll('.recentchat-container .chat-item') ?? [])].map((el) => el.getAttribute('data-chatid')),
       systemBadge: badge('.chat-item[data-chatid="sys_box"] .bottom-right .badge'),
       peerBadge: badge('.chat-item[data-chatid="${PEER}"] .bottom-right .badge'),
+      otherBadge: badge('.chat-item[data-chatid="${OTHER}"] .bottom-right .badge'),
       sideBadge: badge('[data-testid="side-bar"] .side-bar-tab[data-tab] .side-bar-badge'),
     };
   `).catch(() => null);
+
+let seq = 0;
+
+async function textFrom(from: string, body: string): Promise<void> {
+  const answer = await imControl(service.controlUrl, service.secret).inject(from, {
+    cmd: WireKind.TlTextMsg.cmd,
+    ver: WireKind.TlTextMsg.ver,
+    type: IMChatType.SINGLE,
+    to: ME,
+    store: 1,
+    body,
+    localId: `e2e-resumed-${++seq}`,
+    domainId: '',
+  });
+  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+}
 
 async function start(): Promise<void> {
   host = await startHost({ userData, env: { TALVORO_SERVICE_URL: service.url } });
@@ -92,17 +112,7 @@ describe('the list after a restart', () => {
   let before: ListView;
 
   it('shows the box tabs, the system box and a new chat with their badges after the sign-in', async () => {
-    const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
-      cmd: WireKind.TlTextMsg.cmd,
-      ver: WireKind.TlTextMsg.ver,
-      type: IMChatType.SINGLE,
-      to: ME,
-      store: 1,
-      body: '明天见',
-      localId: 'e2e-resumed-1',
-      domainId: '',
-    });
-    expect(answer.id).toBeTruthy();
+    await textFrom(PEER, '明天见');
     before = await settledList((v) => !!v.tabs && v.systemBadge !== null && v.peerBadge === '1' && v.sideBadge !== null, 'the signed-in list');
     expect(before.rows).toEqual(expect.arrayContaining(['sys_box', PEER]));
   });
@@ -116,5 +126,16 @@ describe('the list after a restart', () => {
     expect(await visible('login-page')).toBe(false);
     expect(after).toEqual(before);
     await host!.screenshot(1, path.join(shots, 'resumed-list.png'));
+  });
+
+  it('takes in a message sent while the client was closed', async () => {
+    await host!.stop();
+    host = undefined;
+    await textFrom(OTHER, '会议改到四点');
+    await start();
+    const total = String(Number(before.sideBadge) + 1);
+    const after = await settledList((v) => v.otherBadge === '1' && v.sideBadge === total, 'the message sent while closed');
+    expect(after.rows).toEqual(expect.arrayContaining([...before.rows, OTHER]));
+    expect([after.peerBadge, after.systemBadge]).toEqual([before.peerBadge, before.systemBadge]);
   });
 });
