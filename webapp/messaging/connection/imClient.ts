@@ -98,8 +98,6 @@ let closedByClient = false;
 let disconnectTimer: ReturnType<typeof setTimeout> | undefined;
 let stateQueue: ConnectionState[] = [];
 let onlineDevices: string[] = [];
-/** The current client has been connected before: a later CONNECTED is a reconnect. */
-let hadConnected = false;
 /** Live instant messages are handled one after another, in arrival order. */
 let incomingChain: Promise<void> = Promise.resolve();
 
@@ -135,9 +133,10 @@ function onConnectStateChange(source: Client, state: ConnectionState): void {
     guard('syncInfoOnConnect', () => neighbours().session.syncInfoOnConnect());
     // Read marks made while the connection was down go out now.
     guard('resendPendingReadMarks', () => handlers.resendPendingReadMarks?.());
-    // Messages sent to this account while it was away come with a sync.
-    if (hadConnected) guard('syncMessages', () => handlers.syncMessages?.());
-    hadConnected = true;
+    // The server pushes only to a bound connection: what was sent to this account while it had
+    // none (a drop, the client closed, the gap between a login's sync and its bind) comes with a
+    // sync, which pages on from the last stored message.
+    guard('syncMessages', () => handlers.syncMessages?.());
     return;
   }
   if (state === ConnectionState.DISCONNECTED) {
@@ -331,7 +330,6 @@ export async function connect(): Promise<void> {
   closedByClient = false;
   if (!client) {
     client = createClient();
-    hadConnected = false;
   }
   client.connect(
     () => {
@@ -384,7 +382,6 @@ export function restoreCorvaneClient(): void {
   const old = client;
   old?.close();
   client = undefined;
-  hadConnected = false;
 }
 
 export function isConnected(): boolean {
@@ -404,7 +401,6 @@ export function resetImClient(): void {
   clearDisconnectTimer();
   stateQueue = [];
   onlineDevices = [];
-  hadConnected = false;
   incomingChain = Promise.resolve();
   closedByClient = false;
 }
