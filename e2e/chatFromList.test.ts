@@ -39,9 +39,7 @@ beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
   await host.waitFor('page-load', (d) => d.windowId === 1);
-  await until(() => visible('password-login-form'), 'the login page');
-  await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
-  await until(() => visible('main-placeholder'), 'the main window');
+  // Sent before the sign-in, so the login's own sync brings them.
   for (const [i, body] of BODIES.entries()) {
     const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
       cmd: WireKind.TlTextMsg.cmd,
@@ -55,6 +53,9 @@ beforeAll(async () => {
     });
     if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
   }
+  await until(() => visible('password-login-form'), 'the login page');
+  await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+  await until(() => visible('main-placeholder'), 'the main window');
   await until(() => page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name');`), 'the peer row');
 });
 

@@ -96,6 +96,8 @@ beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   userData = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-resumed-'));
+  // Sent before the sign-in, so the login's own sync brings it.
+  await textFrom(PEER, '明天见');
   await start();
   await until(() => visible('password-login-form'), 'the login page');
   await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
@@ -112,7 +114,6 @@ describe('the list after a restart', () => {
   let before: ListView;
 
   it('shows the box tabs, the system box and a new chat with their badges after the sign-in', async () => {
-    await textFrom(PEER, '明天见');
     before = await settledList((v) => !!v.tabs && v.systemBadge !== null && v.peerBadge === '1' && v.sideBadge !== null, 'the signed-in list');
     expect(before.rows).toEqual(expect.arrayContaining(['sys_box', PEER]));
   });

@@ -98,6 +98,8 @@ let closedByClient = false;
 let disconnectTimer: ReturnType<typeof setTimeout> | undefined;
 let stateQueue: ConnectionState[] = [];
 let onlineDevices: string[] = [];
+/** The current client has been connected before: a later CONNECTED is a reconnect. */
+let hadConnected = false;
 /** Live instant messages are handled one after another, in arrival order. */
 let incomingChain: Promise<void> = Promise.resolve();
 
@@ -133,10 +135,9 @@ function onConnectStateChange(source: Client, state: ConnectionState): void {
     guard('syncInfoOnConnect', () => neighbours().session.syncInfoOnConnect());
     // Read marks made while the connection was down go out now.
     guard('resendPendingReadMarks', () => handlers.resendPendingReadMarks?.());
-    // The server pushes only to a bound connection: what was sent to this account while it had
-    // none (a drop, the client closed, the gap between a login's sync and its bind) comes with a
-    // sync, which pages on from the last stored message.
-    guard('syncMessages', () => handlers.syncMessages?.());
+    // Messages sent to this account while it was away come with a sync.
+    if (hadConnected) guard('syncMessages', () => handlers.syncMessages?.());
+    hadConnected = true;
     return;
   }
   if (state === ConnectionState.DISCONNECTED) {
@@ -330,6 +331,7 @@ export async function connect(): Promise<void> {
   closedByClient = false;
   if (!client) {
     client = createClient();
+    hadConnected = false;
   }
   client.connect(
     () => {
@@ -382,6 +384,7 @@ export function restoreCorvaneClient(): void {
   const old = client;
   old?.close();
   client = undefined;
+  hadConnected = false;
 }
 
 export function isConnected(): boolean {
@@ -401,6 +404,7 @@ export function resetImClient(): void {
   clearDisconnectTimer();
   stateQueue = [];
   onlineDevices = [];
+  hadConnected = false;
   incomingChain = Promise.resolve();
   closedByClient = false;
 }
