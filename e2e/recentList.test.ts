@@ -156,6 +156,12 @@ describe('the conversation list', () => {
 
   it('draws in English as well', async () => {
     await page.evaluate(() => window.recentListPage.setLanguage('en'));
+    // The way back out of the system box is drawn where the user can see it.
+    const back = await page.$eval('.box-list-back .tl-icon', (el) => {
+      const box = el.getBoundingClientRect();
+      return { width: box.width, height: box.height, shown: getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)' };
+    });
+    expect(back.width > 0 && back.height > 0 && back.shown).toBe(true);
     await press('.box-list-back');
     await page.waitForSelector('.chat-box-tab-container .all');
     expect(await page.$eval('.chat-box-tab-container .all', (el) => el.textContent)).toBe('All');

@@ -132,13 +132,16 @@ describe('second factor', () => {
 });
 
 describe('launch', () => {
-  it('resumes the stored login after a restart without a message sync', async () => {
+  it('resumes the stored login after a restart with no message sync before connecting, and one after it', async () => {
     await loginAndLoad();
     const tokens = loginAccount();
     h.restart();
     await launchApp();
     await until(() => h.calls.includes('connect'));
-    expect(h.calls).not.toContain('syncMessages');
+    await until(() => h.calls.includes('syncMessages'));
+    // What arrived while the client was closed comes with that one sync.
+    expect(h.calls.filter((c) => c === 'syncMessages')).toHaveLength(1);
+    expect(h.calls.indexOf('syncMessages')).toBeGreaterThan(h.calls.indexOf('connect'));
     expect(h.calls.some((c) => c.startsWith('fullTeamSync'))).toBe(false);
     expect(loginAccount()).toMatchObject({ accountId: DEMO.plain.accountId, accessToken: tokens.accessToken, accountName: DEMO.plain.name });
     expect(appHistory.location.pathname).not.toMatch(/^\/login/);

@@ -336,6 +336,23 @@ function installContactParts(): () => void {
 
 let conversationWatchersRegistered = false;
 
+/**
+ * The list as the account left it, from its own tables: the chats, the system box's entries and
+ * the boxes' switch. A resumed start runs no login sync, so without the last two its list would
+ * lose the box tabs, the system box row and their badges until something else happened to load them.
+ */
+async function loadConversationList(): Promise<void> {
+  const steps: Array<[string, () => Promise<unknown>]> = [
+    ['syncRecentChats', () => recentChatService.syncRecentChats()],
+    ['loadLocalNotify', () => systemNotifyService.loadLocalNotify()],
+    ['refreshMessageBoxes', () => chatBoxService.refreshMessageBoxes()],
+  ];
+  const results = await Promise.allSettled(steps.map(([, step]) => Promise.resolve().then(step)));
+  results.forEach((result, i) => {
+    if (result.status === 'rejected') log.warn(`[loadConversationList] ${steps[i][0]}`, result.reason);
+  });
+}
+
 /** The conversation list: the recent chat service, its queue, boxes, pins and reminders. */
 function installConversationParts(): () => void {
   const s = recentChatService;
@@ -343,7 +360,7 @@ function installConversationParts(): () => void {
   const undo = [
     installLaunchServices({
       conversations: {
-        loadRecentChats: () => s.syncRecentChats(),
+        loadRecentChats: () => loadConversationList(),
         recentChatsOnConnect: () => s.onConnected(),
         refreshRecentChatsLater: () => s.refreshRecentChatsLater(),
         recentChatsOnNewDay: () => s.refreshChatList(),
