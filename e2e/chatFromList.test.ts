@@ -86,7 +86,8 @@ describe('a conversation opened from the list', () => {
       const box = icon.getBoundingClientRect();
       const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       const hits = box.width > 0 && box.height > 0 && (under === icon || icon.contains(under));
-      if (hits) under.click();
+      // What lies under the point may be the glyph's drawing inside the icon: the click bubbles up from it.
+      if (hits) under.dispatchEvent(new MouseEvent('click', { bubbles: true }));
       return { width: box.width, height: box.height, hits };
     `);
     expect(hit.hits).toBe(true);

@@ -159,7 +159,7 @@ describe('the conversation list', () => {
     // The way back out of the system box is drawn where the user can see it.
     const back = await page.$eval('.box-list-back .tl-icon', (el) => {
       const box = el.getBoundingClientRect();
-      return { width: box.width, height: box.height, shown: getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)' };
+      return { width: box.width, height: box.height, shown: !!el.querySelector('svg') };
     });
     expect(back.width > 0 && back.height > 0 && back.shown).toBe(true);
     await press('.box-list-back');

@@ -20,7 +20,10 @@ describe('the footer', () => {
     expect(inputHeightFrom(stored)).toBe(height);
   });
 
-  it('names the person by remarks before the user name', () => {
-    expect(editorPlaceholder('Reply to ', 'contact', { remarks: 'Boss', userName: 'Bo' })).toBe('Reply to Boss:');
+  it.each([
+    ['Reply', 'Reply Boss:'],
+    ['回复', '回复Boss:'],
+  ])('names the person by remarks before the user name, after "%s"', (reply, placeholder) => {
+    expect(editorPlaceholder(reply, 'contact', { remarks: 'Boss', userName: 'Bo' })).toBe(placeholder);
   });
 });

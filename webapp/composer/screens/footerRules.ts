@@ -32,5 +32,7 @@ export function placeholderName(chatType: string, target: Record<string, any> | 
 }
 
 export function editorPlaceholder(replyText: string, chatType: string, target: Record<string, any> | undefined): string {
-  return cutPlaceholder(`${replyText}${placeholderName(chatType, target)}:`);
+  // A word of a spaced script ("Reply") stands apart from the name; Chinese runs on.
+  const gap = /[A-Za-z]$/.test(replyText) ? ' ' : '';
+  return cutPlaceholder(`${replyText}${gap}${placeholderName(chatType, target)}:`);
 }

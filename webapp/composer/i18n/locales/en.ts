@@ -6,7 +6,6 @@ export default {
     upload_photo: 'Upload a picture',
     file_transfer: 'Files',
     divid_send: 'The message is too long; please send it in parts',
-    reply: 'Reply to ',
     sent: 'Send',
     enter_send_message: 'Enter to send, Ctrl+Enter for a new line',
     enter_send_message_mac: 'Enter to send, Cmd+Enter for a new line',

@@ -6,7 +6,6 @@ export default {
     upload_photo: '上传图片',
     file_transfer: '文件',
     divid_send: '消息内容过长，请分条发送',
-    reply: '回复',
     sent: '发送',
     enter_send_message: 'Enter 发送，Ctrl+Enter 换行',
     enter_send_message_mac: 'Enter 发送，Cmd+Enter 换行',
