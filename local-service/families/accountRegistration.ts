@@ -78,15 +78,42 @@ export function updateCredential(ctx: ServiceContext, credential: Credential, ch
 }
 
 
+/** The signed-in caller's credential; an account the service does not hold is refused. */
+export function credentialOfCaller(ctx: ServiceContext, req: ApiRequest): Credential {
+  const credential = credentials(ctx)[req.caller?.accountId ?? ''];
+  if (!credential) throw new ServiceError(AccountCode.ACCOUNT_NOT_EXIST, 'account not exist');
+  return credential;
+}
+
+/** A code for binding a number to the signed-in account, sent to that number. */
+export function sendPhoneBindCode(ctx: ServiceContext, req: ApiRequest): { cooldown: number } {
+  credentialOfCaller(ctx, req);
+  const phone = lineParam(req.params, 'mobilePhone', FieldLimit.LABEL);
+  if (!phone) throw new ServiceError(AccountCode.NO_PHONE_NUMBER, 'no phone number');
+  issueCode(ctx, 'bind', phone, lineParam(req.params, 'countryCode', FieldLimit.LABEL), ACCOUNT_CODE_LENGTH);
+  return { cooldown: CODE_COOLDOWN_S };
+}
+
+/**
+ * Binds the checked number to the signed-in account. The code is checked first: a number of
+ * another account keeps it checked for the confirmation that gives the other account up.
+ */
+export function bindCallerPhone(ctx: ServiceContext, req: ApiRequest): void {
+  const credential = credentialOfCaller(ctx, req);
+  const phone = lineParam(req.params, 'mobilePhone', FieldLimit.LABEL);
+  const countryCode = lineParam(req.params, 'countryCode', FieldLimit.LABEL);
+  checkCode(ctx, 'bind', phone, req.params.authCode);
+  const owner = findByPhone(ctx, countryCode, phone);
+  if (owner && owner.accountId !== credential.accountId) throw new ServiceError(PHONE_ALREADY_BOUND, 'phone bound to another account');
+  spendCheckedCode(ctx, 'bind', phone);
+  updateCredential(ctx, credential, { phone, countryCode });
+}
+
 export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> = {
   name: 'accountRegistration',
   initial: () => ({ registered: [] }),
   routes(api, ctx, part) {
-    const callerCredential = (req: ApiRequest): Credential => {
-      const credential = credentials(ctx)[req.caller?.accountId ?? ''];
-      if (!credential) throw new ServiceError(AccountCode.ACCOUNT_NOT_EXIST, 'account not exist');
-      return credential;
-    };
+    const callerCredential = (req: ApiRequest): Credential => credentialOfCaller(ctx, req);
 
     api.post(
       'account/register/code/send',
@@ -203,24 +230,9 @@ export const accountRegistrationFamily: ServiceFamily<AccountRegistrationState> 
       { auth: 'optional' },
     );
 
-    api.post('account/mobilephone/bind/sendcode', (req) => {
-      callerCredential(req);
-      const phone = lineParam(req.params, 'mobilePhone', FieldLimit.LABEL);
-      if (!phone) throw new ServiceError(AccountCode.NO_PHONE_NUMBER, 'no phone number');
-      issueCode(ctx, 'bind', phone, lineParam(req.params, 'countryCode', FieldLimit.LABEL), ACCOUNT_CODE_LENGTH);
-      return { cooldown: CODE_COOLDOWN_S };
-    });
+    api.post('account/mobilephone/bind/sendcode', (req) => sendPhoneBindCode(ctx, req));
     api.put('account/mobilephone', (req) => {
-      const credential = callerCredential(req);
-      const phone = lineParam(req.params, 'mobilePhone', FieldLimit.LABEL);
-      const countryCode = lineParam(req.params, 'countryCode', FieldLimit.LABEL);
-      // The code is checked first: a number of another account keeps it checked for the
-      // confirmation that gives the other account up.
-      checkCode(ctx, 'bind', phone, req.params.authCode);
-      const owner = findByPhone(ctx, countryCode, phone);
-      if (owner && owner.accountId !== credential.accountId) throw new ServiceError(PHONE_ALREADY_BOUND, 'phone bound to another account');
-      spendCheckedCode(ctx, 'bind', phone);
-      updateCredential(ctx, credential, { phone, countryCode });
+      bindCallerPhone(ctx, req);
       return { bound: true };
     });
     api.put('login/binding', (req) => {

@@ -10,7 +10,7 @@ import { FieldLimit, illegalParameter, isPlainLine, lineParam } from '../fields'
 import type { ServiceContext } from '../context';
 import type { ApiRequest } from '../router';
 import type { ServiceFamily } from './family';
-import { ACCOUNT_CODE_LENGTH, PHONE_ALREADY_BOUND, credentials, findByPhone, updateCredential } from './accountRegistration';
+import { ACCOUNT_CODE_LENGTH, bindCallerPhone, credentialOfCaller, sendPhoneBindCode, updateCredential } from './accountRegistration';
 import type { Credential } from './login';
 import { CODE_COOLDOWN_S, checkCode, issueCode, spendCheckedCode } from './verificationCodes';
 
@@ -69,11 +69,7 @@ export const clientSettingsFamily: ServiceFamily<ClientSettingsState> = {
     if (Array.isArray(seed.versions)) part.versions = seed.versions.map(entryOf);
   },
   routes(api, ctx, part) {
-    const callerCredential = (req: ApiRequest): Credential => {
-      const credential = credentials(ctx)[req.caller?.accountId ?? ''];
-      if (!credential) throw new ServiceError(AccountCode.ACCOUNT_NOT_EXIST, 'account not exist');
-      return credential;
-    };
+    const callerCredential = (req: ApiRequest): Credential => credentialOfCaller(ctx, req);
 
     api.get('client/web/update', () => ({ webVersions: part().versions }));
     api.get('client/version', ({ caller, params }) => {
@@ -112,23 +108,9 @@ export const clientSettingsFamily: ServiceFamily<ClientSettingsState> = {
     });
 
     // Changing the number of an account that has one: the code goes to the new number.
-    api.post('account/mobilephone/update/sendcode', (req) => {
-      callerCredential(req);
-      const phone = lineParam(req.params, 'mobilePhone', FieldLimit.LABEL);
-      if (!phone) throw new ServiceError(AccountCode.NO_PHONE_NUMBER, 'no phone number');
-      issueCode(ctx, 'bind', phone, lineParam(req.params, 'countryCode', FieldLimit.LABEL), ACCOUNT_CODE_LENGTH);
-      return { cooldown: CODE_COOLDOWN_S };
-    });
+    api.post('account/mobilephone/update/sendcode', (req) => sendPhoneBindCode(ctx, req));
     api.put('account/mobilephone/update', (req) => {
-      const credential = callerCredential(req);
-      const phone = lineParam(req.params, 'mobilePhone', FieldLimit.LABEL);
-      const countryCode = lineParam(req.params, 'countryCode', FieldLimit.LABEL);
-      // A number of another account keeps its code checked for the binding that follows.
-      checkCode(ctx, 'bind', phone, req.params.authCode);
-      const owner = findByPhone(ctx, countryCode, phone);
-      if (owner && owner.accountId !== credential.accountId) throw new ServiceError(PHONE_ALREADY_BOUND, 'phone bound to another account');
-      spendCheckedCode(ctx, 'bind', phone);
-      updateCredential(ctx, credential, { phone, countryCode });
+      bindCallerPhone(ctx, req);
       return { updated: true };
     });
 

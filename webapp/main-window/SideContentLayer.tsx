@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { Route, Routes, useLocation, type Location } from 'react-router-dom';
 import { appHistory } from '../foundation/routing/appHistory';
+import { detailRoutePrefixes } from '../foundation/routing/chatRoutes';
 import { overlayActionTypes } from '../store/slices/overlays';
 import type { RootState } from '../store/core/rootState';
 import { LazyScreen } from './lazyScreen';
@@ -14,18 +15,8 @@ import { shellSlots, type DetailViews } from './shellPorts';
 export const SIDE_CONTENT_HIDE_DELAY_MS = 500;
 
 /** A location under one of these becomes the panel's last location. */
-const KEPT_PREFIXES = [
-  '/collaboration',
-  '/chat-detail/contact',
-  '/enterprise-detail',
-  '/channel/detail',
-  '/chat-detail/assistant',
-  '/meeting-group-members',
-  '/drive/file/detail',
-  '/channel/announcement',
-  '/live/detail',
-  '/schedule/info',
-];
+// The detail routes, with any collaboration path standing for the collaboration detail.
+const KEPT_PREFIXES = detailRoutePrefixes.map((prefix) => (prefix === '/collaboration/detail' ? '/collaboration' : prefix));
 
 /** The detail routes, in the order the switch tries them. */
 const DETAIL_ROUTES: Array<[path: string, view: keyof DetailViews]> = [
