@@ -30,3 +30,26 @@ export const PAGE_HELPERS = `
     return false;
   };
 `;
+
+/**
+ * A journey's view of the main window (window 1 of a started host): evaluations with the helpers
+ * above, whether a test id is shown, and the password sign-in a user makes on the login page.
+ */
+export function mainWindowOf(host: () => { evaluate<T>(windowId: number, expression: string): Promise<T> }) {
+  const page = <T = unknown>(body: string): Promise<T> => host().evaluate<T>(1, `(async () => { ${PAGE_HELPERS}\n${body}\n})()`);
+  const visible = (id: string) => page<boolean>(`return !!byId(${JSON.stringify(id)});`).catch(() => false);
+  const until = async (check: () => Promise<boolean>, timeout = 30_000): Promise<void> => {
+    const end = Date.now() + timeout;
+    while (!(await check())) {
+      if (Date.now() > end) throw new Error('the page did not get there');
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  };
+  // expect.poll belongs to tests; a set-up waits by hand.
+  const signIn = async (phone: string, password: string): Promise<void> => {
+    await until(() => visible('password-login-form'));
+    await page(`fill('phone-input', ${JSON.stringify(phone)}); fill('password-input', ${JSON.stringify(password)}); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await until(() => visible('main-placeholder'));
+  };
+  return { page, visible, until, signIn };
+}

@@ -10,17 +10,14 @@ import { demoSeed } from '../local-service/demoSeed';
 import { contactsControl } from '../local-service/families/contactsControl';
 import { controlCaller } from '../local-service/testing/testCalls';
 import { startHost, type Host } from './harness';
-import { PAGE_HELPERS } from './pageHelpers';
+import { mainWindowOf } from './pageHelpers';
 
 let service: LocalService;
 let host: Host;
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/team-invite-shots';
 const OTHER_TEAM = '200003';
 
-function page<T = unknown>(body: string): Promise<T> {
-  return host.evaluate<T>(1, `(async () => { ${PAGE_HELPERS}\n${body}\n})()`);
-}
-const visible = (id: string) => page<boolean>(`return !!byId(${JSON.stringify(id)});`).catch(() => false);
+const { page, visible, signIn } = mainWindowOf(() => host);
 const hash = () => page<string>(`return location.hash;`);
 const waitFor = (id: string, timeout = 30_000) => expect.poll(() => visible(id), { timeout, interval: 100 }).toBe(true);
 const okButton = (modal = '.ant-modal') => page(`[...document.querySelectorAll('${modal} .ant-modal-footer .ant-btn-primary')].pop().click();`);
@@ -36,19 +33,8 @@ beforeAll(async () => {
   service = await startLocalService({ port: 0, seed, logError: () => undefined });
   host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
   await host.waitFor('page-load', (d) => d.windowId === 1);
-  // expect.poll belongs to tests; the sign-in is awaited by hand here.
-  await until(() => visible('password-login-form'));
-  await page(`fill('phone-input', '13800000001'); fill('password-input', 'Demo@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
-  await until(() => visible('main-placeholder'));
+  await signIn('13800000001', 'Demo@2024');
 });
-
-async function until(check: () => Promise<boolean>, timeout = 30_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('the page did not get there');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 afterAll(async () => {
   await host?.stop();
