@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
+const NODE_SIDE = ['playwright-core', 'playwright', 'esbuild', 'happy-dom', 'fake-indexeddb', 'ws', 'bufferutil', 'utf-8-validate', 'jimp', 'electron', 'urllib', 'proxy-agent'];
 const only = process.argv.slice(2);
 const benches = fs
   .readdirSync(here)
@@ -27,7 +28,11 @@ for (const file of benches) {
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
+    // The client's own packages are bundled as the page gets them (several ship ES builds that Node's
+    // loader refuses: imports without extensions, named imports of CommonJS, style sheets); the
+    // Node-side tools the benches drive stay external.
+    external: NODE_SIDE,
+    loader: { '.css': 'empty' },
     logLevel: 'warning',
     banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
   });

@@ -57,22 +57,23 @@ describe('checkDBVersion', () => {
     [33, true],
     [34, false],
     [54, false],
-  ])('keeps a meta database at version %i and upgrades it to 55 (profile times renewed: %s)', async (version, renewed) => {
+    [55, false],
+  ])('keeps a meta database at version %i and upgrades it to 56 (profile times renewed: %s)', async (version, renewed) => {
     const install = freshInstall();
     await oldMeta(version);
     await checkDBVersion();
     expect(await readStoredVersion('tl_metadata')).toBe(version);
     const before = Date.now();
     const meta = await install.manager.getMetaConnection();
-    expect(meta.raw.version).toBe(55);
+    expect(meta.raw.version).toBe(56);
     const [row] = await meta.select().from(meta.getSchema().table('account_simple_detail')).exec();
     if (renewed) expect(row.sync_time).toBeGreaterThanOrEqual(before);
     else expect(row.sync_time).toBe(1);
   });
 
-  it('leaves a meta database at version 55 alone, and lets a fresh install go on', async () => {
+  it('leaves a meta database at the latest version alone, and lets a fresh install go on', async () => {
     const install = freshInstall();
-    await oldMeta(55);
+    await oldMeta(56);
     await checkDBVersion();
     expect(await install.databaseNames()).toEqual(['tl_metadata']);
 
@@ -87,6 +88,29 @@ describe('checkDBVersion', () => {
     await drive(check);
     expect(errors).not.toHaveBeenCalled();
     expect(await fresh.databaseNames()).toEqual([]);
+  });
+});
+
+describe('meta database upgrade to 56', () => {
+  it('gives the signed-picture cache its address index and keeps the cached rows', async () => {
+    const install = freshInstall();
+    // A version-55 store exactly as that client built it: records under row ids, the key index only.
+    await new Promise<void>((resolve, reject) => {
+      const open = install.factory.open('tl_metadata', 55);
+      open.onupgradeneeded = () => {
+        const store = open.result.createObjectStore('cache_auth_image', { keyPath: 'id' });
+        store.createIndex('pk', 'value.auth_url', { unique: true });
+        store.put({ id: 1, value: { url_name: 'files/a.jpg', param_name: '', team_id: '', channel_id: '', un_load: 1, auth_url: 'https://h/a?Expires=1' } });
+      };
+      open.onsuccess = () => (open.result.close(), resolve());
+      open.onerror = () => reject(open.error);
+    });
+    const meta = await install.manager.getMetaConnection();
+    const store = meta.raw.transaction('cache_auth_image').store;
+    expect([...store.indexNames]).toContain('idx_url_name');
+    const t = meta.getSchema().table('cache_auth_image');
+    const rows = await meta.select().from(t).where(t.col('url_name').eq('files/a.jpg')).exec();
+    expect(rows.map((r) => r.auth_url)).toEqual(['https://h/a?Expires=1']);
   });
 });
 
@@ -112,7 +136,7 @@ describe('account database upgrades', () => {
     const install = await oldAccount(7);
     const db = await install.manager.getConnection();
     expect(db.name).toBe('old0');
-    expect(db.raw.version).toBe(55);
+    expect(db.raw.version).toBe(56);
     const s = db.getSchema();
     const chats = await db.select().from(s.table('recent_chat')).exec();
     expect(chats.find((c) => c.chat_id === 'tlManageHelper')!.chat_type).toBe('manage_assistant');

@@ -83,7 +83,10 @@ export const META_TABLES: readonly TableLayout[] = [
     'enterprise_id:s address:s address_private:s routes:s routes_private:s other:s ca:s update_time:n',
     strict,
   ),
-  L('cache_auth_image', ['auth_url'], 'url_name:s param_name:s team_id:s channel_id:s un_load:i auth_url:s', strict),
+  L('cache_auth_image', ['auth_url'], 'url_name:s param_name:s team_id:s channel_id:s un_load:i auth_url:s', {
+    ...strict,
+    indexes: [{ name: 'idx_url_name', columns: ['url_name'] }],
+  }),
 ];
 
 // ---------------------------------------------------------------------------------------------
