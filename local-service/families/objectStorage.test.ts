@@ -71,7 +71,7 @@ describe('the form upload', () => {
   it.each([
     { name: 'as signed', mutate: undefined, status: 201 },
     { name: 'with a policy of its own', mutate: (f: FormData) => f.set('policy', Buffer.from('{"expiration":"2999-01-01T00:00:00Z"}').toString('base64')), status: 403 },
-    { name: 'to another key', mutate: (f: FormData) => f.set('key', 'files/u1/other/a.txt'), status: 403 },
+    { name: 'to another key', mutate: (f: FormData) => f.set('key', 'private/files/u1/other/a.txt'), status: 403 },
     { name: 'with the policy as the service wrote it, line feed and all', mutate: (f: FormData, s: any) => f.set('policy', s.filePolicy), status: 403 },
   ])('$name: $status', async ({ mutate, status }) => {
     expect(await post(mutate)).toBe(status);

@@ -215,7 +215,9 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
     api.get('file/upload/signature', ({ params, caller }) => {
       const fileName = safeDecode(text(params.fileName));
       if (!isPlainLine(fileName, 1024)) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'fileName');
-      return formSignature(ctx, part(), caller!.accountId, `files/${caller!.accountId}/${randomId(12)}/${keySegment(fileName)}`);
+      // Under "private/", as the store's own keys are: the desktop's picture cache names a picture
+      // by the part of its address after that marker, and without it keeps nothing.
+      return formSignature(ctx, part(), caller!.accountId, `private/files/${caller!.accountId}/${randomId(12)}/${keySegment(fileName)}`);
     });
     // GIF expressions are stored beside the files, under their own prefix.
     api.get('msg/expression/upload/web', ({ caller }) =>
