@@ -85,7 +85,7 @@ describe('stored media in the page', () => {
     // without the desktop host the store's own kind goes through the thumbnail proxy
     const proxied = new URL(shown);
     expect(proxied.origin + proxied.pathname).toBe(`${new URL(service.url).origin}/thumb/proxy`);
-    expect(new URL(proxied.searchParams.get('url')!).pathname).toMatch(/^\/signed\/files\//);
+    expect(new URL(proxied.searchParams.get('url')!).pathname).toMatch(/^\/signed\/private\/files\//);
   });
 
   it('shows a picture in the viewer, and signs it again once after its address expired', async () => {
