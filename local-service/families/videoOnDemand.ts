@@ -30,6 +30,8 @@ export interface VideoState {
 
 class VideoRuntime {
   parts = new Map<string, Map<number, Buffer>>();
+  /** the bytes of each completed video, served as its play address */
+  files = new Map<string, Buffer>();
   auths = new Map<string, { videoId: string; expires: number }>();
   expireOnce = false;
   /** videos held in transcoding: no play information yet */
@@ -145,6 +147,25 @@ function registerUploadRoutes(scope: FastifyInstance, ctx: ServiceContext, part:
     }
     return video;
   };
+  // The addresses of the play information: a finished video's cover and its bytes. Neither exists
+  // while the video transcodes, as with the real service.
+  const served = (videoId: string): VideoRecord | undefined => {
+    const video = part().videos[videoId];
+    return video?.complete && !rt.transcoding.has(videoId) ? video : undefined;
+  };
+  scope.get(`${VOD_PREFIX}/:videoId/cover`, async (req, reply) => {
+    const { videoId } = req.params as { videoId: string };
+    if (!served(videoId)) return reply.code(404).send({ code: 'NotFound' });
+    return reply
+      .header('Content-Type', 'image/svg+xml')
+      .send('<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180"><rect width="320" height="180" fill="#2d3a4a"/><circle cx="160" cy="90" r="28" fill="#5b7fa6"/></svg>');
+  });
+  scope.get(`${VOD_PREFIX}/:videoId/play`, async (req, reply) => {
+    const { videoId } = req.params as { videoId: string };
+    const bytes = served(videoId) ? rt.files.get(videoId) : undefined;
+    if (!bytes) return reply.code(404).send({ code: 'NotFound' });
+    return reply.header('Content-Type', 'video/mp4').send(bytes);
+  });
   scope.put(`${VOD_PREFIX}/:videoId/parts/:n`, async (req, reply) => {
     const { videoId, n } = req.params as { videoId: string; n: string };
     rt.partRequests.set(videoId, (rt.partRequests.get(videoId) ?? 0) + 1);
@@ -183,6 +204,8 @@ function registerUploadRoutes(scope: FastifyInstance, ctx: ServiceContext, part:
     if (size > MAX_VIDEO_BYTES) return reply.code(400).send({ code: 'EntityTooLarge' });
     video.complete = true;
     video.size = size;
+    rt.files.set(videoId, Buffer.concat(Array.from({ length: count }, (_, i) => parts.get(i + 1)!)));
+    rt.parts.delete(videoId);
     ctx.saveSoon();
     return { ok: true, videoId };
   });

@@ -42,6 +42,11 @@ export class FakeShell implements RuntimeShell {
     return this.calls.filter((c) => c.method === 'openExternal').map((c) => c.target ?? '');
   }
 
+  /** Files and folders handed to the system to open, in order. */
+  openedPaths(): string[] {
+    return this.calls.filter((c) => c.method === 'openPath').map((c) => c.target ?? '');
+  }
+
   /** Makes `openPath` answer this error text (empty again with ''). */
   setOpenPathError(message: string): void {
     this.openPathError = message;

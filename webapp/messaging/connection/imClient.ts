@@ -135,8 +135,10 @@ function onConnectStateChange(source: Client, state: ConnectionState): void {
     guard('syncInfoOnConnect', () => neighbours().session.syncInfoOnConnect());
     // Read marks made while the connection was down go out now.
     guard('resendPendingReadMarks', () => handlers.resendPendingReadMarks?.());
-    // Messages sent to this account while it was away come with a sync.
-    if (hadConnected) guard('syncMessages', () => handlers.syncMessages?.());
+    // Messages sent to this account while it was away come with a sync; so do those of a first
+    // connection, sent after the sign-in's own sync and before the server knew this connection,
+    // which no push brings.
+    guard('syncMessages', () => handlers.syncMessages?.());
     hadConnected = true;
     return;
   }

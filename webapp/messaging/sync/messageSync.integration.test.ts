@@ -6,7 +6,7 @@ import { messageDao } from '../../db/messages/messageDao';
 import { syncInfoDao } from '../../db/sync/syncInfoDao';
 import { SyncAttr } from '../../model/SyncAttr';
 import { ChatType } from '../../model/ChatType';
-import { bindConnectionHandlers, connect, disConnect, isConnected } from '../connection/imClient';
+import { bindConnectionHandlers, connect, disConnect, isConnected, restoreCorvaneClient } from '../connection/imClient';
 import { TlTextMsg } from '../wire/kinds';
 import { TlIMMessage } from '../wire/TlMessage';
 import { signInLiveClient, startLiveService, until, type LiveClient, type LiveService } from '../operations/testing/liveServiceKit';
@@ -72,4 +72,16 @@ describe('the sync after a long absence', () => {
     await until(async () => (await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE }))?.value === newest, 'synced', 50_000);
     expect(await storedIds()).toEqual([...liveIds, ...offlineIds]);
   }, 60_000);
+
+  it("stores what was sent after the sign-in's sync and before its first connection", async () => {
+    // A sign-in: a fresh client, the account's sync, then the long connection.
+    disConnect();
+    restoreCorvaneClient();
+    await until(() => !isConnected(), 'offline');
+    await syncMessages();
+    const [between] = await fromBobSays(1, 5000);
+    await connect();
+    await until(() => isConnected(), 'connected');
+    await until(async () => (await storedIds()).includes(between!), 'the message sent in between', 10_000);
+  }, 30_000);
 });
