@@ -2,7 +2,8 @@
 // service: a peer sends a 2 MB file and a short video the service is still transcoding. The file
 // is downloaded through the host and opened through the system's file opener (the host's
 // recording fake), byte for byte the file sent; the video shows no cover while it transcodes and
-// its cover once the service has finished, without the user doing anything. Screenshot.
+// its cover once the service has finished, without the user doing anything. A document shared
+// with the user for reading is opened through its preview address. Screenshot.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,12 +28,13 @@ let host: Host;
 let fileMsgId = '';
 let videoMsgId = '';
 let videoId = '';
+let docMsgId = '';
 const { page, until, signIn } = mainWindowOf(() => host);
 
-async function send(kind: 'TlFileMsg' | 'TlShortVideoMsg', body: string, msg: Record<string, unknown>): Promise<string> {
+async function send(kind: 'TlFileMsg' | 'TlShortVideoMsg' | 'TlWPSMsg', body: string, msg: Record<string, unknown>, ver: number = WireKind[kind].ver): Promise<string> {
   const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
     cmd: WireKind[kind].cmd,
-    ver: WireKind[kind].ver,
+    ver,
     type: IMChatType.SINGLE,
     to: ME,
     store: 1,
@@ -74,9 +76,11 @@ beforeAll(async () => {
   await signIn('13800000001', 'Demo@2024');
   fileMsgId = await send('TlFileMsg', '[文件]', { name: '季度报告.bin', length: FILE_BYTES.length, url: `${sig.fileUrl}${sig.objectKey}`, fileId: 'f-e2e-1' });
   videoMsgId = await send('TlShortVideoMsg', '[视频]', { videoId, name: 'clip.mp4', length: 4096, duration: 3000, width: 320, height: 180 });
+  // the demo seed shares 李明's plan with the demo user for reading; a document of the current drive
+  docMsgId = await send('TlWPSMsg', '[文档]', { name: '2027 年度计划.docx', url: '', domainId: '', creatorId: PEER, teamworkId: 'doc-plan-2027' }, 2);
   await until(() => page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${PEER}"]');`));
   await page(`document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name').click();`);
-  await until(() => page<boolean>(`return !!document.querySelector('li[data-msg-id="${fileMsgId}"]') && !!document.querySelector('li[data-msg-id="${videoMsgId}"]');`));
+  await until(() => page<boolean>(`return ['${fileMsgId}', '${videoMsgId}', '${docMsgId}'].every((id) => document.querySelector('li[data-msg-id="' + id + '"]'));`));
 }, 90_000);
 
 afterAll(async () => {
@@ -111,5 +115,14 @@ describe('media through the host', () => {
     expect(opened!.startsWith(host.userData)).toBe(true);
     expect(crypto.createHash('sha256').update(fs.readFileSync(opened!)).digest('hex')).toBe(crypto.createHash('sha256').update(FILE_BYTES).digest('hex'));
     await host.screenshot(1, path.join(shots, 'media-host.png'));
+  });
+
+  it('opens a document shared for reading through its preview address, not the edit one', async () => {
+    const control = serviceControl(service.controlUrl, service.secret);
+    await control.clearRequests();
+    await page(`document.querySelector('li[data-msg-id="${docMsgId}"] .message-content-box.wps').click();`);
+    // the address goes on to the host's tab window, which belongs to the tab windows of a later stage
+    const asked = async () => (await control.requests()).map((r) => `${r.path} ${r.code ?? ''}`).filter((p) => p.startsWith('drive/'));
+    await expect.poll(asked, { timeout: 10_000 }).toEqual(['drive/resource/share/open/detail/v2 0', 'drive/file/document/preview 0']);
   });
 });

@@ -197,6 +197,13 @@ export const demoSeed: ServiceSeed = {
     },
   },
   assistants: { helpers: [{ helperId: 'helper_notice', name: '通知助手', enName: 'Notice assistant', notify: true, detail: true }] },
+  // 李明's plan, shared with the demo user for reading, and the demo user's own notes.
+  driveDocuments: {
+    documents: [
+      { fileId: 'doc-plan-2027', name: '2027 年度计划.docx', ownerId: '100002', viewers: ['100001'] },
+      { fileId: 'doc-notes', name: '会议纪要.docx', ownerId: '100001', editors: ['100002'] },
+    ],
+  },
   cardThemes: {
     themes: [
       { themeId: '1', color: '#fc7256' },

@@ -26,6 +26,7 @@ import { schedulesFamily } from './schedules';
 import { botsFamily } from './bots';
 import { objectStorageFamily } from './objectStorage';
 import { videoOnDemandFamily } from './videoOnDemand';
+import { driveDocumentsFamily } from './driveDocuments';
 import { sessionsFamily } from './sessions';
 import { assistantsFamily } from './assistants';
 import { watermarksFamily } from './watermarks';
@@ -39,4 +40,4 @@ import { voiceFilesFamily } from './voiceFiles';
 import { lanFilesFamily } from './lanFiles';
 import { messageToolsFamily } from './messageTools';
 
-export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, enterpriseFamily, contactsFamily, contactCardsFamily, crashReportsFamily, appProcessFamily, cardThemesFamily, schedulesFamily, botsFamily, objectStorageFamily, videoOnDemandFamily, sessionsFamily, assistantsFamily, watermarksFamily, systemBoxFamily, clientSettingsFamily, workbenchTokenFamily, fileAccessFamily, chatPagesFamily, teamInvitesFamily, voiceFilesFamily, lanFilesFamily, messageToolsFamily];
+export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, enterpriseFamily, contactsFamily, contactCardsFamily, crashReportsFamily, appProcessFamily, cardThemesFamily, schedulesFamily, botsFamily, objectStorageFamily, videoOnDemandFamily, driveDocumentsFamily, sessionsFamily, assistantsFamily, watermarksFamily, systemBoxFamily, clientSettingsFamily, workbenchTokenFamily, fileAccessFamily, chatPagesFamily, teamInvitesFamily, voiceFilesFamily, lanFilesFamily, messageToolsFamily];

@@ -1,0 +1,90 @@
+// Online documents of the drive as a chat's document messages reach them: the share detail of a
+// document (the caller's permission and the address to open), and the edit and preview addresses
+// a caller with that right gets. The addresses lead to a small page of this service showing the
+// document's name, served only with a live token of an account that may see the document.
+import type { ServiceFamily } from './family';
+import { ServiceError } from '../envelope';
+import { RequestCode } from '../../common/service/serviceCodes';
+import { isPlainLine, FieldLimit } from '../fields';
+import { verifyAuthorization } from '../tokens';
+
+export interface DriveDocumentRecord {
+  fileId: string;
+  name: string;
+  ownerId: string;
+  /** accounts that may change the document */
+  editors: string[];
+  /** accounts that may only read it */
+  viewers: string[];
+}
+
+export interface DriveDocumentState {
+  documents: Record<string, DriveDocumentRecord>;
+}
+
+/** The drive's permission numbers, as the client reads them. */
+export const DocumentPermission = { VIEW: 3, EDIT: 5, MANAGER: 6 } as const;
+export const DOCUMENT_PAGE_PATH = '/drive/doc/';
+
+const text = (v: unknown) => (Array.isArray(v) ? String(v[0] ?? '') : v === undefined || v === null ? '' : String(v));
+const ids = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => isPlainLine(x, FieldLimit.ID) && x !== '') : []);
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function permissionOf(doc: DriveDocumentRecord, accountId: string): number {
+  if (doc.ownerId === accountId) return DocumentPermission.MANAGER;
+  if (doc.editors.includes(accountId)) return DocumentPermission.EDIT;
+  if (doc.viewers.includes(accountId)) return DocumentPermission.VIEW;
+  return 0;
+}
+
+export const driveDocumentsFamily: ServiceFamily<DriveDocumentState> = {
+  name: 'driveDocuments',
+  initial: () => ({ documents: {} }),
+  seed(part, raw) {
+    const list = Array.isArray((raw as { documents?: unknown })?.documents) ? ((raw as { documents: unknown[] }).documents as Partial<DriveDocumentRecord>[]) : [];
+    for (const d of list) {
+      if (!d || !isPlainLine(d.fileId, FieldLimit.ID) || !d.fileId || !isPlainLine(d.ownerId, FieldLimit.ID)) continue;
+      part.documents[d.fileId] = { fileId: d.fileId, name: isPlainLine(d.name, 1024) ? String(d.name) : d.fileId, ownerId: String(d.ownerId), editors: ids(d.editors), viewers: ids(d.viewers) };
+    }
+  },
+  routes(api, ctx, part) {
+    /** The document and the caller's permission on it; a document the caller may not see is refused. */
+    const reach = (fileId: string, accountId: string) => {
+      const doc = part().documents[fileId];
+      if (!doc) throw new ServiceError(RequestCode.FILES_NOT_EXIST, 'no such document');
+      const permission = permissionOf(doc, accountId);
+      if (!permission) throw new ServiceError(RequestCode.ILLEGAL_AUTHORITION, 'not shared with the caller');
+      return { doc, permission };
+    };
+    const page = (fileId: string, mode: string) => `${ctx.baseUrl}${DOCUMENT_PAGE_PATH}${encodeURIComponent(fileId)}/${mode}`;
+    api.get('drive/resource/share/open/detail/v2', ({ params, caller }) => {
+      const { doc, permission } = reach(text(params.resourceId), caller!.accountId);
+      return { resourceId: doc.fileId, name: doc.name, permission, url: page(doc.fileId, 'view') };
+    });
+    api.get('drive/file/document/edit', ({ params, caller }) => {
+      const { doc, permission } = reach(text(params.fileId), caller!.accountId);
+      if (permission < DocumentPermission.EDIT) throw new ServiceError(RequestCode.ILLEGAL_AUTHORITION, 'no edit right');
+      return { url: page(doc.fileId, 'edit') };
+    });
+    api.get('drive/file/document/preview', ({ params, caller }) => {
+      const { doc } = reach(text(params.fileId), caller!.accountId);
+      return { url: page(doc.fileId, 'preview') };
+    });
+  },
+  attach(app, ctx, part) {
+    app.get(`${DOCUMENT_PAGE_PATH}:fileId/:mode`, async (req, reply) => {
+      const { fileId, mode } = req.params as { fileId: string; mode: string };
+      const token = text((req.query as { accessToken?: unknown }).accessToken);
+      let caller;
+      try {
+        caller = verifyAuthorization(ctx.state, `Bearer ${token}`, ctx.nowMs() / 1000);
+      } catch {
+        caller = undefined;
+      }
+      const doc = part().documents[fileId];
+      if (!caller || !doc || !permissionOf(doc, caller.accountId) || !['view', 'edit', 'preview'].includes(mode)) return reply.code(404).type('text/plain').send('not found');
+      if (mode === 'edit' && permissionOf(doc, caller.accountId) < DocumentPermission.EDIT) return reply.code(403).type('text/plain').send('no edit right');
+      return reply.type('text/html; charset=utf-8').send(`<!doctype html><meta charset="utf-8"><title>${escapeHtml(doc.name)}</title><h1>${escapeHtml(doc.name)}</h1><p>${mode}</p>`);
+    });
+  },
+};
