@@ -81,7 +81,7 @@ function applyReads(part: ChatPagesState, record: ReadRecord): void {
 }
 
 /** Who should read a message: the receiver of a one-to-one message, the other members of a group. */
-function receiversOf(state: ImState, message: StoredImMessage): string[] {
+export function receiversOf(state: ImState, message: StoredImMessage): string[] {
   if (isGroupType(message.type)) return (state.channels[message.to]?.members ?? []).filter((id) => id !== message.from);
   return [message.to];
 }

@@ -70,6 +70,7 @@ const UNFILLED: Record<string, string[]> = {
     'messagingPorts channelService.getChannelMembers',
     'messagingPorts channelService.rebuildNoticeSummary',
     'messagingPorts channelService.refreshSenderNames',
+    'messagingPorts channelService.getAccountsWithoutMobile',
     'contactScreens contactScreens.CreateChannelForm',
     'contactScreens contactScreens.createChannel',
     'contactScreens contactScreens.getChannelMemberLimit',
