@@ -50,7 +50,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   rendering: [
   ],
-  composer: [],
+  composer: ['renderingPorts emojiPicker.EmojiPanel'],
   files: [
     'mainWindowNeighbours fileDialogs.openFileModal',
   ],
