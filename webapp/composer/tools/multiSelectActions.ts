@@ -40,7 +40,8 @@ export function validateForward(selected: readonly MessageBO[], action: ForwardA
       sorted.temporary.push(message);
       continue;
     }
-    const param = buildForwardParam(message);
+    // The sender's record and the forward service's name the same fields; its list is typed looser.
+    const param = buildForwardParam(message) as unknown as ForwardParam;
     if (single ? forwardable : isSendSuccess(message.sendStatus)) sorted.params.push(param);
   }
   return sorted;
