@@ -52,6 +52,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   composer: ['renderingPorts emojiPicker.EmojiPanel'],
   files: [
+    'composerPorts onlineDocuments.wpsAcceptTypes',
     'mainWindowNeighbours fileDialogs.openFileModal',
   ],
   contacts: [
@@ -88,6 +89,9 @@ const UNFILLED: Record<string, string[]> = {
     'screenSlots screenSlots.exitChooserSearch',
   ],
   meetings: [
+    'composerPorts liveRoom.liveEmitter',
+    'composerPorts liveRoom.currentLiveRoom',
+    'composerPorts liveRoom.sendLiveEvent',
     'contactScreens contactScreens.openCallBackDialog',
     'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',
     'messageLinkHandlers messageLinkHandlers.openMeetingWindowFromInviteUrl',
@@ -151,12 +155,15 @@ const UNFILLED: Record<string, string[]> = {
     'mainWindowNeighbours meetingTasks.hideScheduleCreateApp',
   ],
   drive: [
+    'composerPorts onlineDocuments.openCreateWpsModal',
     'launchServices files.endLocalFileEdits',
     'launchServices files.destroyDriveTransfers',
     'shellSlots tabModules.drive',
     'shellSlots detailViews.driveFileDetail',
   ],
   documents: [
+    'composerPorts onlineDocuments.hasWebofficeEditAuth',
+    'composerPorts onlineDocuments.maxWpsFileSize',
     'storePorts noteService.fetchNoteDetail',
     'neighbourServices sending.isPreviewableDocument',
     'mediaServices mediaServices.uploadAsWpsDocument',
