@@ -156,6 +156,14 @@ describe('merged forward', () => {
     expect(options.forwardParam.map((p: any) => p.message.msgId)).toEqual([sent.msgId]);
   });
 
+  it('takes the messages in the order of the chat, not of the ticks', () => {
+    const older = text({ msgTime: new Date(1_000) });
+    const newer = text({ msgTime: new Date(2_000) });
+    forwardMultiMessage(env([newer, older]));
+    const [options] = forward.showForwardModal.mock.calls[0] as any;
+    expect(options.forwardParam.map((p: any) => p.message.msgId)).toEqual([older.msgId, newer.msgId]);
+  });
+
   it.each([
     { name: 'only temporary messages warn', list: () => [text({ isTemp: true })], warning: ['im.multi_forward_waring_by_temp'], asked: 0, modal: 0 },
     { name: 'no temporary message goes at once', list: () => [text(), text()], warning: [], asked: 0, modal: 1 },

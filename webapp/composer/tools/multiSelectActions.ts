@@ -71,13 +71,15 @@ export interface MultiSelectEnv {
 }
 
 const selection = (env: MultiSelectEnv): MessageBO[] => env.selected.filter((m): m is MessageBO => !!m);
+// Ticks come in the order the user clicked; a forward reads as the chat did, oldest first.
+const inChatOrder = (list: MessageBO[]): MessageBO[] => [...list].sort((a, b) => new Date(a.msgTime).getTime() - new Date(b.msgTime).getTime());
 const loaded = (env: MultiSelectEnv) => (env.loadedMediaIds ?? collectLoadedFileMsgIds)();
 
 const forward = (options: Parameters<typeof showForwardModal>[0]) =>
   showForwardModal(options).catch((error) => log.error('[showForwardModal]', error));
 
 export function forwardMessage(env: MultiSelectEnv): void {
-  const selected = selection(env);
+  const selected = inChatOrder(selection(env));
   const { unsupported, params } = validateForward(selected, SINGLE_FORWARD, loaded(env));
   if (unsupported.length === selected.length) {
     env.warn('im.multi_forward_waring');
@@ -97,7 +99,7 @@ export function rememberForwardConfirm(accountId: string): void {
 }
 
 export function forwardMultiMessage(env: MultiSelectEnv): void {
-  const selected = selection(env);
+  const selected = inChatOrder(selection(env));
   const { temporary, params } = validateForward(selected, MULTI_MERGE_FORWARD, loaded(env));
   if (selected.length > 0 && temporary.length === selected.length) {
     env.warn('im.multi_forward_waring_by_temp');
