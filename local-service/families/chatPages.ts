@@ -6,6 +6,7 @@ import type { ServiceFamily } from './family';
 import type { ServiceContext } from '../context';
 import { illegalParameter } from '../fields';
 import { messagingFamily } from './messaging';
+import { emojiCountsOf } from './reactionCounts';
 import { imStateOf, listParam, textParam } from './storedMessages';
 import { historyItem, isGroupType, isVisibleTo, visibleMessages, applyAccepted, type AcceptedRecord, type ImState, type StoredImMessage } from '../im/imState';
 import { ServerIdSource, compareIds } from '../im/serverIds';
@@ -81,7 +82,7 @@ function applyReads(part: ChatPagesState, record: ReadRecord): void {
 }
 
 /** Who should read a message: the receiver of a one-to-one message, the other members of a group. */
-function receiversOf(state: ImState, message: StoredImMessage): string[] {
+export function receiversOf(state: ImState, message: StoredImMessage): string[] {
   if (isGroupType(message.type)) return (state.channels[message.to]?.members ?? []).filter((id) => id !== message.from);
   return [message.to];
 }
@@ -142,10 +143,10 @@ export const chatPagesFamily: ServiceFamily<ChatPagesState> = {
       const size = pageSizeOf(params.pageSize, 30);
       if (Number(params.direction ?? BEFORE) === BEFORE) {
         const older = all.filter((m) => compareIds(m.id, from) < 0);
-        return { list: older.slice(-size).map(historyItem), hasMore: older.length > size };
+        return { list: older.slice(-size).map((m) => historyItem(m, emojiCountsOf(ctx, m.id, caller!.accountId))), hasMore: older.length > size };
       }
       const newer = all.filter((m) => compareIds(m.id, from) > 0);
-      return { list: newer.slice(0, size).map(historyItem), hasMore: newer.length > size };
+      return { list: newer.slice(0, size).map((m) => historyItem(m, emojiCountsOf(ctx, m.id, caller!.accountId))), hasMore: newer.length > size };
     });
     api.post('msg/read/batch', ({ params, caller }) => {
       const me = caller!.accountId;

@@ -13,6 +13,7 @@ import { imHubOf } from './messaging';
 import { NOT_PERMISSION, PARAMETER_EMPTY, imStateOf, listParam, textParam, visibleStored } from './storedMessages';
 import { sessionMessages } from './chatPages';
 import { historyItem } from '../im/imState';
+import { emojiCountsOf } from './reactionCounts';
 
 /** Session kinds of "msg/session_context", which counts from 0, as the history pages count from 1. */
 const CONTEXT_KIND: Record<number, number> = { 0: 1, 1: 2 };
@@ -128,7 +129,7 @@ export const messageToolsFamily: ServiceFamily<MessageToolsState> = {
       const visible = all.filter((m) => !hidden.has(m.id));
       const at = visible.findIndex((m) => m.id === msgId);
       if (at < 0) return { list: [] };
-      return { list: visible.slice(Math.max(0, at - size), at + size + 1).map(historyItem) };
+      return { list: visible.slice(Math.max(0, at - size), at + size + 1).map((m) => historyItem(m, emojiCountsOf(ctx, m.id, me))) };
     });
 
     api.post('msg/delete', ({ params, caller }) => {

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import type { ServiceFamily } from './family';
 import { ImHub } from '../im/imHub';
+import { emojiCountsOf } from './reactionCounts';
 import { applyAccepted, applyImSeed, historyItem, initialImState, isGroupType, visibleMessages, type AcceptedRecord, type ImSeed, type ImState } from '../im/imState';
 import { compareIds } from '../im/serverIds';
 
@@ -32,7 +33,7 @@ export const messagingFamily: ServiceFamily<ImState> = {
   replay(part, data) {
     applyAccepted(part, data as AcceptedRecord);
   },
-  routes(api, _ctx, part) {
+  routes(api, ctx, part) {
     // The messages after (or before) one id, oldest first; `lastMsgId` asks for the next page.
     api.get('msg/sync_detail', ({ params, caller }) => {
       const from = String(params.msgId ?? '');
@@ -43,11 +44,11 @@ export const messagingFamily: ServiceFamily<ImState> = {
       const page = side.slice(0, size);
       const more = side.length > size;
       const list = after ? page : [...page].reverse();
-      return { list: list.map(historyItem), lastMsgId: more ? page[page.length - 1]!.id : '' };
+      return { list: list.map((m) => historyItem(m, emojiCountsOf(ctx, m.id, caller!.accountId))), lastMsgId: more ? page[page.length - 1]!.id : '' };
     });
     api.get('msg/sync_latest', ({ params, caller }) => {
       const all = visibleMessages(part(), caller!.accountId);
-      return all.slice(-pageSizeOf(params.count, 500)).map(historyItem);
+      return all.slice(-pageSizeOf(params.count, 500)).map((m) => historyItem(m, emojiCountsOf(ctx, m.id, caller!.accountId)));
     });
     // The newest messages of one session of the caller: a group chat by its id, a one-to-one
     // chat by the peer (object types 2 and 1); other kinds keep no history here.
@@ -62,7 +63,7 @@ export const messagingFamily: ServiceFamily<ImState> = {
           : objectType === 1
             ? all.filter((m) => !isGroupType(m.type) && ((m.from === me && m.to === peer) || (m.from === peer && m.to === me)))
             : [];
-      return mine.slice(-pageSizeOf(params.pageSize, 20)).map(historyItem);
+      return mine.slice(-pageSizeOf(params.pageSize, 20)).map((m) => historyItem(m, emojiCountsOf(ctx, m.id, me)));
     });
     // Read marks the account's devices reported since a time.
     api.get('msg/session/status', ({ params, caller }) => {

@@ -6,13 +6,9 @@ import type { ServiceFamily } from './family';
 import { ServiceError } from '../envelope';
 import { PARAMETER_EMPTY, listParam, textParam, visibleStored } from './storedMessages';
 import { illegalParameter, isPlainLine } from '../fields';
+import { REACTIONS_FAMILY, reactionGroups as groups, type ReactionRecord } from './reactionCounts';
 
-export interface ReactionRecord {
-  emoji: string;
-  accountId: string;
-  anon: boolean;
-  time: number;
-}
+export type { ReactionRecord };
 
 export interface ReactionsState {
   byMessage: Record<string, ReactionRecord[]>;
@@ -28,19 +24,8 @@ function emojiParam(params: Record<string, unknown>): string {
   return emoji;
 }
 
-/** Codes in the order they were first used on the message. */
-function groups(list: readonly ReactionRecord[]): Map<string, ReactionRecord[]> {
-  const byEmoji = new Map<string, ReactionRecord[]>();
-  for (const r of [...list].sort((a, b) => a.time - b.time)) {
-    const group = byEmoji.get(r.emoji);
-    if (group) group.push(r);
-    else byEmoji.set(r.emoji, [r]);
-  }
-  return byEmoji;
-}
-
 export const reactionsFamily: ServiceFamily<ReactionsState> = {
-  name: 'reactions',
+  name: REACTIONS_FAMILY,
   initial: () => ({ byMessage: {} }),
   routes(api, ctx, part) {
     api.post('msg/emoji/add', ({ params, caller }) => {

@@ -107,15 +107,15 @@ export function visibleMessages(state: ImState, accountId: string): StoredImMess
   return state.messages.filter((m) => m.store && isVisibleTo(state, m, accountId)).sort((a, b) => compareIds(a.id, b.id));
 }
 
-/** One message as the history answers carry it. */
-export function historyItem(message: StoredImMessage) {
+/** One message as the history answers carry it, with the reaction counts its reader sees. */
+export function historyItem(message: StoredImMessage, emojiCountList: unknown[] = []) {
   return {
     content: message.content,
     from: message.from,
     msgTime: message.time,
     read: 1,
     unReadNum: 0,
-    emojiCountList: [],
+    emojiCountList,
     domainIdList: message.domainId ? [message.domainId] : [],
   };
 }

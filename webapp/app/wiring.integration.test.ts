@@ -50,8 +50,9 @@ const UNFILLED: Record<string, string[]> = {
   ],
   rendering: [
   ],
-  composer: [],
+  composer: ['renderingPorts emojiPicker.EmojiPanel'],
   files: [
+    'composerPorts onlineDocuments.wpsAcceptTypes',
     'mainWindowNeighbours fileDialogs.openFileModal',
   ],
   contacts: [
@@ -70,6 +71,7 @@ const UNFILLED: Record<string, string[]> = {
     'messagingPorts channelService.getChannelMembers',
     'messagingPorts channelService.rebuildNoticeSummary',
     'messagingPorts channelService.refreshSenderNames',
+    'messagingPorts channelService.getAccountsWithoutMobile',
     'contactScreens contactScreens.CreateChannelForm',
     'contactScreens contactScreens.createChannel',
     'contactScreens contactScreens.getChannelMemberLimit',
@@ -87,6 +89,9 @@ const UNFILLED: Record<string, string[]> = {
     'screenSlots screenSlots.exitChooserSearch',
   ],
   meetings: [
+    'composerPorts liveRoom.liveEmitter',
+    'composerPorts liveRoom.currentLiveRoom',
+    'composerPorts liveRoom.sendLiveEvent',
     'contactScreens contactScreens.openCallBackDialog',
     'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',
     'messageLinkHandlers messageLinkHandlers.openMeetingWindowFromInviteUrl',
@@ -150,12 +155,15 @@ const UNFILLED: Record<string, string[]> = {
     'mainWindowNeighbours meetingTasks.hideScheduleCreateApp',
   ],
   drive: [
+    'composerPorts onlineDocuments.openCreateWpsModal',
     'launchServices files.endLocalFileEdits',
     'launchServices files.destroyDriveTransfers',
     'shellSlots tabModules.drive',
     'shellSlots detailViews.driveFileDetail',
   ],
   documents: [
+    'composerPorts onlineDocuments.hasWebofficeEditAuth',
+    'composerPorts onlineDocuments.maxWpsFileSize',
     'storePorts noteService.fetchNoteDetail',
     'neighbourServices sending.isPreviewableDocument',
     'mediaServices mediaServices.uploadAsWpsDocument',

@@ -9,3 +9,4 @@ export { splitTextAndMentions } from './content/splitTextAndMentions';
 export { buildImageTextPayload, toImageTextItems } from './content/buildImageTextPayload';
 export { getMentionUsers, MentionType, type MentionCandidate } from './mentions/getMentionUsers';
 export { composerPortRegistry, installComposerPorts } from './composerPorts';
+export { MultiSelectFooter, type MultiSelectFooterActions, type MultiSelectFooterProps } from './tools/MultiSelectFooter';

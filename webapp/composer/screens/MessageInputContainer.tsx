@@ -20,6 +20,9 @@ import { RefMessageTip, type RefMsgRecord } from './RefMessageTip';
 import { InputMenu } from '../menus/InputMenu';
 import { UploadTool, type UploadToolHandle } from '../upload/UploadTool';
 import { hasInputMenus, isValidEntry } from '../menus/inputMenus';
+import { ScreenshotButton, screenshotShown } from '../tools/ScreenshotButton';
+import { CollaborationDocumentTool, documentToolShown } from '../tools/CollaborationDocumentTool';
+import { LiveRoomInputTool } from '../tools/LiveRoomInputTool';
 import './messageInput.css';
 
 type Chat = ChatRef & Record<string, unknown>;
@@ -143,9 +146,12 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
       style={{ height: height + refHeight }}
       onClick={onClick}
     >
+      {activeChat.chatType === ChatType.LIVEROOM ? <LiveRoomInputTool activeChat={activeChat} /> : null}
       <div className="drag-line" onMouseDown={startDrag} />
       <div className="input-tool">
         {UPLOAD_CHAT_TYPES.has(activeChat.chatType) && activeChat.chatId !== AI_HELPER_CHAT ? <UploadTool ref={uploadRef} activeChat={activeChat} chatTarget={chatTarget} /> : null}
+        {screenshotShown(activeChat.chatType) ? <ScreenshotButton activeChat={activeChat} chatTarget={chatTarget} chatId={activeChat.chatId} onScreenshoted={([image]) => uploadRef.current?.pastedFile(image as File)} /> : null}
+        {documentToolShown(activeChat.chatType) ? <CollaborationDocumentTool activeChat={activeChat} chatTarget={chatTarget} /> : null}
         {canSwitchToMenu ? (
           <span className="tool-item" data-icon="input_menu" role="button" onClick={() => setCollMenuVisible(true)}>
             ≡

@@ -128,6 +128,8 @@ export interface MessagingPorts {
     rebuildNoticeSummary(lastMessage: Record<string, any>): Promise<string>;
     /** The sender names of loaded messages, looked up again. */
     refreshSenderNames(messages: Record<string, any>[]): Promise<unknown>;
+    /** The accounts of a one-to-one chat that have no mobile number, for text-message reminders. */
+    getAccountsWithoutMobile(teamId: string, chatId: string): Promise<string[]>;
   };
   collaboration: {
     getCollabAppInfos(entries: { appId: string; domainId: string }[]): Promise<Record<string, any>[]>;
@@ -217,6 +219,7 @@ export const messagingPortRegistry = createPortRegistry<MessagingPorts>('messagi
       getChannelMembers: later(),
       rebuildNoticeSummary: later(),
       refreshSenderNames: later(),
+      getAccountsWithoutMobile: later(),
     },
   },
   collaboration: { owner: 'workbench', members: { getCollabAppInfos: later(), toCollaborationRecord: query() } },

@@ -15,7 +15,7 @@ import { getCurrentUserMedalIdFromCache, getMedalListFromCache } from '../../sto
 import { ChatType } from '../../model/ChatType';
 import { SenderType } from '../../messaging/constants/messageEnums';
 import { MAX_FORWARD_MESSAGES, TEMP_MESSAGE_LIFETIME_MS } from '../../messaging/constants/messageLimits';
-import { isNoticeCmd } from '../../messaging/helpers/messageDerivations';
+import { isNoticeCmd, isSendSuccess } from '../../messaging/helpers/messageDerivations';
 import { canForwardMessage } from '../../messaging/forward/forwardService';
 import { deleteMessage } from '../../messaging/send/messageStorage';
 import type { MessageBO } from '../../messaging/models/MessageBO';
@@ -30,6 +30,9 @@ import { ImageEnterpriseMark } from '../notice/ImageEnterpriseMark';
 import { SendStatusIndicator } from '../notice/SendStatusIndicator';
 import { showRightMenu } from '../notice/rightMenu';
 import { getMessageContent } from './getMessageContent';
+import { MessageMenu } from '../reactions/MessageMenu';
+import { ReactionBar } from '../reactions/ReactionBar';
+import { ReadReceipt } from '../reactions/ReadReceipt';
 import '../rendering.css';
 
 const OUTER_PRIVATE = 2;
@@ -294,6 +297,28 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     return new Date(message.msgTime).getTime() + Number(minutes) * 60_000 > Date.now();
   }
 
+  private ownReadReceipt(message: MessageBO): ReactNode {
+    const readKnown = message.isZudi || !!message.msg?.readStatus;
+    const chatKind = ([ChatType.CHANNEL, ChatType.CONTACT] as string[]).includes(this.props.chat.chatType);
+    if (!readKnown || !isSendSuccess(message.sendStatus) || !chatKind || message.senderId !== this.me || message.msg?.to === this.me || !this.readWindowOpen(message)) return null;
+    return <ReadReceipt message={message} />;
+  }
+
+  private menu(message: MessageBO): ReactNode {
+    if (!this.props.menu) return null;
+    return <MessageMenu {...this.reactionProps(message)} />;
+  }
+
+  private reactionProps(message: MessageBO) {
+    return {
+      chat: this.props.chat,
+      chatTarget: plain<Anyish>(this.props.chatTarget),
+      message,
+      uploadingFile: plain<Anyish>(this.props.uploadingFile) ?? {},
+      downloadingFile: plain<Anyish>(this.props.downloadingFile) ?? {},
+    };
+  }
+
   private otherReadTick(message: MessageBO): ReactNode {
     const readKnown = !!(message.msg?.readStatus || message.hasReadStatus);
     if (message.senderId === this.me || !([ChatType.CHANNEL, ChatType.CONTACT] as string[]).includes(message.chatType) || !readKnown || !this.readWindowOpen(message)) return null;
@@ -420,8 +445,10 @@ export class MessageItemView extends Component<MessageItemProps, State> {
       <div className={box}>
         {this.bubble(senderTarget)}
         {wrapped && message.msg instanceof K.TlImageMsg ? <ImageEnterpriseMark chat={this.props.chat} message={message} /> : null}
+        {wrapped ? this.ownReadReceipt(message) : null}
         {wrapped ? this.otherReadTick(message) : null}
         {wrapped ? <SendStatusIndicator chat={this.props.chat} message={message} /> : null}
+        {this.menu(message)}
       </div>
     );
   }
@@ -540,7 +567,8 @@ export class MessageItemView extends Component<MessageItemProps, State> {
 
   /** The reaction bar under the bubble; it comes with the reactions, and until then takes no place. */
   getMessageEmoji(): ReactNode {
-    return null;
+    const message = this.message;
+    return <ReactionBar className="message-right-part emoji-section" {...this.reactionProps(message)} />;
   }
 
   override render() {

@@ -3,6 +3,7 @@
 // Each owner's part is installed at start by the composition root; until then an action
 // rejects with an AppError naming it, which the bubble logs, so a missing part is loud and
 // nothing pretends to have worked. Only display rules have a quiet stand-in.
+import type { ComponentType } from 'react';
 import { createPortRegistry, unfilled, type PortParts } from '../../foundation/utils/portRegistry';
 
 export interface MessageLocateArg {
@@ -47,7 +48,14 @@ export interface RenderingPorts {
   schedules: {
     showScheduleDetail(args: { id: string; type: string | number }): Promise<unknown>;
   };
+  /** The composer's plain emoji picker, which the reaction button opens. */
+  emojiPicker: {
+    EmojiPanel: ComponentType<{ onSelected(emoji: string): void }>;
+  };
 }
+
+// Until the composer brings its picker, the reaction panel is empty rather than a second picker.
+const NoEmojiPanel: ComponentType<{ onSelected(emoji: string): void }> = () => null;
 
 const later = unfilled.rejects;
 
@@ -71,6 +79,7 @@ export const renderingPortRegistry = createPortRegistry<RenderingPorts>('renderi
     members: { getCurrentMeetingStatus: later(), joinVideoMeeting: later(), activeMeetingWindow: later(), openVideoMeetingWarn: () => false, getRecordFileUrl: later() },
   },
   schedules: { owner: 'tasks', members: { showScheduleDetail: later() } },
+  emojiPicker: { owner: 'composer', members: { EmojiPanel: unfilled.answers(NoEmojiPanel, 'composer') } },
 });
 
 export const installRenderingPorts = (parts: PortParts<RenderingPorts>): (() => void) => renderingPortRegistry.install(parts);

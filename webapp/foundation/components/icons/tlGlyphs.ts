@@ -74,6 +74,10 @@ import UserOutlined from '@ant-design/icons/es/icons/UserOutlined';
 import UsergroupAddOutlined from '@ant-design/icons/es/icons/UsergroupAddOutlined';
 import VideoCameraOutlined from '@ant-design/icons/es/icons/VideoCameraOutlined';
 
+import SmileOutlined from '@ant-design/icons/es/icons/SmileOutlined';
+import ScissorOutlined from '@ant-design/icons/es/icons/ScissorOutlined';
+import FileAddOutlined from '@ant-design/icons/es/icons/FileAddOutlined';
+import AudioMutedOutlined from '@ant-design/icons/es/icons/AudioMutedOutlined';
 export type Glyph = ComponentType<{ className?: string }>;
 
 export const tlGlyphs: Readonly<Record<string, Glyph>> = {
@@ -180,6 +184,13 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   file_type_image: FileImageOutlined,
   file_type_video: PlaySquareOutlined,
   file_type_audio: AudioOutlined,
+  // Reactions and the chat input's tools.
+  emoji_type_smile: SmileOutlined,
+  input_cutting: ScissorOutlined,
+  input_new_document: FileAddOutlined,
+  icon_livestreaming_calling: PhoneOutlined,
+  icon_livestreaming_voice: AudioOutlined,
+  icon_livestreaming_voice_closed: AudioMutedOutlined,
 };
 
 /** The glyph of `name`, or undefined when the set has none for it. */

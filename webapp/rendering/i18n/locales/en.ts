@@ -15,6 +15,9 @@ const en = {
     bot_text: 'Bot',
   },
   im: {
+    anonymous: 'Anonymous',
+    anonymous_what: '{number} anonymous',
+    people: '{what}',
     add_friend_btn: 'Add as friend',
     ai_feed_back_tips: 'Was this answer helpful?',
     at: 'Mentioned',
@@ -129,6 +132,10 @@ const en = {
     preview_video: 'Video preview',
   },
   zudi: {
+    contact_chat_is_read: 'Read',
+    contact_chat_is_not_read: 'Unread',
+    channel_chat_all_read: 'All read',
+    channel_chat_unread: '{num} unread',
     get_detail: 'View details',
   },
 };

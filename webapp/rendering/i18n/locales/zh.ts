@@ -15,6 +15,9 @@ const zh = {
     bot_text: '机器人',
   },
   im: {
+    anonymous: '匿名',
+    anonymous_what: '{number}位匿名用户',
+    people: '{what}人',
     add_friend_btn: '添加好友',
     ai_feed_back_tips: '这个回答对你有帮助吗？',
     at: '有人@我',
@@ -129,6 +132,10 @@ const zh = {
     preview_video: '视频预览',
   },
   zudi: {
+    contact_chat_is_read: '已读',
+    contact_chat_is_not_read: '未读',
+    channel_chat_all_read: '全部已读',
+    channel_chat_unread: '{num}人未读',
     get_detail: '查看详情',
   },
 };

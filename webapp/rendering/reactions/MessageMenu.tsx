@@ -1,0 +1,14 @@
+// The hover menu beside a bubble: the message item places it and shows it on hover.
+import { AppConfig } from '../../foundation/config/AppConfig';
+import { isSendSuccess } from '../../messaging/helpers/messageDerivations';
+import { ReactionPicker, type ReactionControlProps } from './ReactionPicker';
+import './reactions.css';
+
+export function MessageMenu(props: ReactionControlProps) {
+  if (!isSendSuccess(props.message.sendStatus)) return null;
+  return (
+    <div className={`message-menu ${AppConfig.getInstance().clientType}`}>
+      <ReactionPicker {...props} />
+    </div>
+  );
+}
