@@ -91,7 +91,7 @@ async function once(run: number): Promise<{ cold: Open; warm: Open }> {
     form.append('signature', sig.signAture);
     form.append('key', sig.objectKey);
     form.append('success_action_status', '201');
-    form.append('file', new Blob([png(64, 48, i % 256)], { type: 'image/png' }), `p${i}.png`);
+    form.append('file', new Blob([new Uint8Array(png(64, 48, i % 256))], { type: 'image/png' }), `p${i}.png`);
     const put = await fetch(sig.fileUrl, { method: 'POST', body: form });
     if (put.status !== 201) throw new Error(`[imageChat] upload ${i} answered ${put.status}`);
     const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
