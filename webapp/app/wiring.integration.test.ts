@@ -87,6 +87,7 @@ const UNFILLED: Record<string, string[]> = {
     'screenSlots screenSlots.exitChooserSearch',
   ],
   meetings: [
+    'formEditorPorts liveRoomMembers.getLiveRoomMembers',
     'contactScreens contactScreens.openCallBackDialog',
     'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',
     'messageLinkHandlers messageLinkHandlers.openMeetingWindowFromInviteUrl',

@@ -9,3 +9,4 @@ export { splitTextAndMentions } from './content/splitTextAndMentions';
 export { buildImageTextPayload, toImageTextItems } from './content/buildImageTextPayload';
 export { getMentionUsers, MentionType, type MentionCandidate } from './mentions/getMentionUsers';
 export { composerPortRegistry, installComposerPorts } from './composerPorts';
+export { TLEditor, HiddenFileInput, formEditorPortRegistry, installFormEditorPorts, type TLEditorProps, type FormEditorChat, type HiddenFileInputHandle } from './form-editor';

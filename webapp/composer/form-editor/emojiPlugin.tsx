@@ -1,0 +1,68 @@
+// Emoji in the form editor are whole: typed or pasted as text, each becomes one entity followed
+// by a blank, so Backspace takes it as one piece and the record can drop the blank again.
+import type { EditorPlugin } from '@draft-js-plugins/editor';
+import { EditorState, Modifier, type ContentBlock, type ContentState } from 'draft-js';
+import type { ReactNode } from 'react';
+import { renderEmojiText } from '../../foundation/components/EmojiText';
+import { getUnicodeRegexp } from '../../foundation/utils/emojiPattern';
+import { EntityType } from './formContent';
+import { selectionOf } from './formEditorState';
+
+function emojiStrategy(block: ContentBlock, callback: (start: number, end: number) => void): void {
+  const text = block.getText();
+  for (const match of text.matchAll(getUnicodeRegexp())) {
+    const start = match.index ?? 0;
+    callback(start, start + match[0].length);
+  }
+}
+
+interface DecoratorProps {
+  decoratedText: string;
+  offsetKey: string;
+  children?: ReactNode;
+}
+
+function EmojiSpan({ decoratedText, offsetKey }: DecoratorProps) {
+  return (
+    <span className="tl-editor-emoji" data-offset-key={offsetKey} contentEditable={false} suppressContentEditableWarning>
+      <span data-text="true">{renderEmojiText(decoratedText, offsetKey)}</span>
+    </span>
+  );
+}
+
+function hasEmojiEntity(content: ContentState, block: ContentBlock, offset: number): boolean {
+  const key = block.getEntityAt(offset);
+  return !!key && content.getEntity(key).getType() === EntityType.EMOJI;
+}
+
+/** Every emoji of the content that is still plain text, made an entity with its blank. */
+export function convertTypedEmoji(state: EditorState): EditorState {
+  let content = state.getCurrentContent();
+  let lastSelection: ReturnType<typeof selectionOf> | undefined;
+  for (const block of content.getBlocksAsArray()) {
+    const key = block.getKey();
+    let added = 0;
+    for (const match of block.getText().matchAll(getUnicodeRegexp())) {
+      const start = (match.index ?? 0) + added;
+      const current = content.getBlockForKey(key);
+      if (hasEmojiEntity(content, current, start)) continue;
+      const emoji = match[0].trim();
+      content = content.createEntity(EntityType.EMOJI, 'IMMUTABLE', { emojiUnicode: emoji });
+      const entityKey = content.getLastCreatedEntityKey();
+      content = Modifier.replaceText(content, selectionOf(key, start, start + match[0].length), emoji, undefined, entityKey);
+      const end = start + emoji.length;
+      content = Modifier.insertText(content, selectionOf(key, end), ' ');
+      added += emoji.length + 1 - match[0].length;
+      lastSelection = selectionOf(key, end + 1);
+    }
+  }
+  if (!lastSelection) return state;
+  return EditorState.forceSelection(EditorState.push(state, content, 'insert-characters'), lastSelection);
+}
+
+export function createEmojiPlugin(): EditorPlugin {
+  return {
+    decorators: [{ strategy: emojiStrategy, component: EmojiSpan }],
+    onChange: (state) => convertTypedEmoji(state),
+  };
+}
