@@ -1,6 +1,7 @@
 // The rich input of the forms (task content and reply, mass message, the AI assistant): text,
 // mentions, emoji and pictures, with the same handle as the chat input's editor. It answers
 // `getEditorContent` at once.
+import './draftRuntime';
 import createAlignmentPlugin from '@draft-js-plugins/alignment';
 import Editor, { composeDecorators, type EditorPlugin } from '@draft-js-plugins/editor';
 import createCounterPlugin from '@draft-js-plugins/counter';

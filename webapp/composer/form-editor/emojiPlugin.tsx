@@ -1,5 +1,6 @@
 // Emoji in the form editor are whole: typed or pasted as text, each becomes one entity followed
 // by a blank, so Backspace takes it as one piece and the record can drop the blank again.
+import './draftRuntime';
 import type { EditorPlugin } from '@draft-js-plugins/editor';
 import { EditorState, Modifier, type ContentBlock, type ContentState } from 'draft-js';
 import type { ReactNode } from 'react';

@@ -3,6 +3,7 @@
 // texts (and so the record's text, offsets and lengths) count UTF-16 units; every crossing
 // between them goes through `cpToUnits` / `unitsToCp`, so a character outside the basic plane
 // anywhere before a mention cannot shift it.
+import './draftRuntime';
 import type { RawDraftContentBlock, RawDraftContentState, RawDraftEntity, RawDraftEntityRange } from 'draft-js';
 import { v4 as uuid } from 'uuid';
 import { AT_ALL_SPEC_ACCOUNT_ID } from '../../messaging/constants/messageEnums';

@@ -1,6 +1,7 @@
 // The form editor's edits on the framework's editor state: pictures in and back, whole-entity
 // deletion, text and emoji insertion. Selection offsets and block texts are in UTF-16 units here
 // (the framework keeps one character record per unit); only raw content counts code points.
+import './draftRuntime';
 import { AtomicBlockUtils, ContentState, EditorState, Modifier, SelectionState, type ContentBlock } from 'draft-js';
 import { getUnicodeRegexp } from '../../foundation/utils/emojiPattern';
 import type { AtomicBO, EditorContentBO } from '../content/EditorContentBO';

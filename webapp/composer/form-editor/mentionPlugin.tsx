@@ -1,5 +1,6 @@
 // Mentions in the form editor: an "@" search around the caret opens a small list in the page's
 // body; the chosen entry replaces the search as one immutable entity and a blank.
+import './draftRuntime';
 import type { EditorPlugin, PluginFunctions } from '@draft-js-plugins/editor';
 import { EditorState, Modifier, type ContentBlock, type ContentState, type DraftEntityMutability, type SelectionState } from 'draft-js';
 import type { List as ImmutableList, Map as ImmutableMap } from 'immutable';
