@@ -123,10 +123,12 @@ describe('mentions in a group form', () => {
     const n = await options.count();
     expect(n).toBeGreaterThanOrEqual(2);
     expect(await options.first().innerText()).toContain('所有人');
-    expect((await listbox().boundingBox())?.height).toBe(Math.min(32 * n, 200));
-    const atBox = await page.locator('.TLEditor .mention').first().boundingBox();
-    const listBox = await listbox().boundingBox();
-    expect(Math.round(listBox!.y + listBox!.height + 4)).toBe(Math.round(atBox!.y));
+    const placed = await page.evaluate(() => {
+      const list = document.querySelector<HTMLElement>('[role="listbox"]')!;
+      const at = document.querySelector('.TLEditor .mention')!.getBoundingClientRect();
+      return { height: list.offsetHeight, bottomGap: at.top - (parseFloat(list.style.top) + list.offsetHeight), left: parseFloat(list.style.left) - at.left };
+    });
+    expect(placed).toEqual({ height: Math.min(32 * n, 200), bottomGap: 4, left: 12 });
     await page.screenshot({ path: path.join(shots, 'form-editor-group-mention.png') });
 
     for (let i = 0; i < n; i += 1) await page.keyboard.press('ArrowDown');
@@ -239,7 +241,8 @@ describe('task content field', () => {
   });
 
   it('a content over the limit shows a negative count marked invalid', async () => {
-    await mount('taskContent', { text: 'y'.repeat(1003) });
+    // A counter without the tip key: nothing is cut, so the count can go below 0.
+    await mount('taskContent', { text: 'y'.repeat(1003), withoutTip: true });
     expect(await counter().innerText()).toMatch(/^-3/);
     expect(await counter().getAttribute('class')).toContain('input-count-invalidate');
   });

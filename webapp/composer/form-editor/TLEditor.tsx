@@ -138,6 +138,8 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
   pastedTime = 0;
   lastEvent = '';
 
+  /** The newest state, ahead of React's: work between awaits must build on it, not on a render. */
+  private current: EditorState;
   private editorRef = createRef<Editor>();
   private scrollRef = createRef<HTMLDivElement>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -168,6 +170,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
       editorState = EditorState.createWithContent(convertFromRaw(editorContentToRaw(props.contentBO)));
       editorState = this.restore(editorState, props.contentBO) ?? editorState;
     }
+    this.current = editorState;
     this.state = { editorState, suggestions: List(), divKey: String(Date.now()), placeholder: props.placeholder ?? '', contextTarget: null };
     this.later(() => (this.isInitEditor = false), FORM_EDITOR_LIMITS.quietAfterConstructionMs);
   }
@@ -211,7 +214,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
 
   // ---- the handle
 
-  getEditorContent = (state: EditorState = this.state.editorState): EditorContentBO => {
+  getEditorContent = (state: EditorState = this.current): EditorContentBO => {
     try {
       const raw = convertToRaw(state.getCurrentContent());
       const empty = raw.blocks.every((b) => b.text.length === 0);
@@ -237,7 +240,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
       if (!file.type.startsWith('image/')) continue;
       const src = URL.createObjectURL(file);
       try {
-        const { editorState } = await insertPicture(this.state.editorState, { file, data: src });
+        const { editorState } = await insertPicture(this.current, { file, data: src });
         addPreviewAddress({ chatId: this.props.chat.chatId, src });
         this.store(editorState);
       } catch (error) {
@@ -249,7 +252,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
 
   onClearData = (): void => {
     this.editorKey = this.newEditorKey();
-    this.setState({ editorState: EditorState.createEmpty() });
+    this.store(EditorState.createEmpty());
     this.props.onChange?.();
     this.later(() => {
       if (!this.mounted) return;
@@ -267,7 +270,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
     const entry = (ImmutableMap.isMap(mention) ? mention : fromJS(mention ?? {})) as MentionEntry;
     this.onAddMention(entry);
     const at = getCaretOffset();
-    this.store(addMention(this.state.editorState, entry, { prefix: '@', trigger: '@', mutability: 'IMMUTABLE', range: { begin: at, end: at } }));
+    this.store(addMention(this.current, entry, { prefix: '@', trigger: '@', mutability: 'IMMUTABLE', range: { begin: at, end: at } }));
   };
 
   addText2Input = (text: string, mentions: MentionData[] = []): void => {
@@ -278,19 +281,20 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
     content.text += text.replace('\r\n', ' \r\n');
     let state = EditorState.createWithContent(convertFromRaw(editorContentToRaw(content)));
     state = this.restore(state, content) ?? state;
-    this.setState({ editorState: EditorState.moveSelectionToEnd(state), divKey: String(Date.now()) });
+    this.current = EditorState.moveSelectionToEnd(state);
+    this.setState({ editorState: this.current, divKey: String(Date.now()) });
     this.later(() => this.mounted && this.focus(), 100);
   };
 
   onAddEmoji = (emoji: string): void => {
-    const next = insertEmoji(this.state.editorState, emoji, 'INSERT');
+    const next = insertEmoji(this.current, emoji, 'INSERT');
     this.updateSendBtn(next);
     this.store(next);
     this.props.changeMessageInputStatus?.(true);
   };
 
   setEditorContent = ({ text }: { text: string }): void => {
-    const next = plainTextState(this.state.editorState, text);
+    const next = plainTextState(this.current, text);
     this.store(next);
     this.later(() => this.focus(), 0);
   };
@@ -300,6 +304,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
   // ---- changes
 
   private store(editorState: EditorState) {
+    this.current = editorState;
     this.setState({ editorState });
   }
 
@@ -308,8 +313,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
   };
 
   onEditorChange = (editorState: EditorState): void => {
-    const previous = this.state.editorState;
-    const contentChanged = editorState.getCurrentContent() !== previous.getCurrentContent();
+    const contentChanged = editorState.getCurrentContent() !== this.current.getCurrentContent();
     if (
       contentChanged &&
       (this.lastEvent === 'paste' || this.lastEvent === 'handlePastedFiles') &&
@@ -344,14 +348,14 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
       this.onClearData();
       this.isStartAddEmpty = false;
     }
-    const blocks = this.state.editorState.getCurrentContent().getBlockMap().size;
+    const blocks = this.current.getCurrentContent().getBlockMap().size;
     const grown = blocks - this.beforeBlockNumber;
     const callback = this.props.resetInputCallBack;
     if (grown > 0 && callback) for (let i = 0; i < grown; i += 1) heightAutoGrow(grown > 3, callback);
     this.beforeBlockNumber = blocks;
   }
 
-  private updateSendBtn(state: EditorState = this.state.editorState) {
+  private updateSendBtn(state: EditorState = this.current) {
     const report = this.props.changeSendBtnStatus;
     if (!report) return;
     const hasText = this.getEditorContent(state).text !== '';
@@ -381,7 +385,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
   };
 
   private onBackspace(): string | undefined {
-    const state = this.state.editorState;
+    const state = this.current;
     const selection = state.getSelection();
     const content = state.getCurrentContent();
     const first = content.getFirstBlock();
@@ -390,7 +394,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
     const headNotBlank = inFirst && !isBlank(first.getText());
     const caret = selection.getAnchorOffset();
     this.later(() => {
-      const now = deleteEmojiBefore(this.state.editorState);
+      const now = deleteEmojiBefore(this.current);
       if (now) {
         this.store(now);
         this.updateSendBtn(now);
@@ -398,7 +402,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
       if (this.isStartAddEmpty && caretAtHead && headNotBlank && caret >= 1) {
         // The character before the caret goes, but as a blank, so the emoji after it never
         // stands at the very start, where the framework's Backspace cannot take it whole.
-        const current = this.state.editorState;
+        const current = this.current;
         const block = current.getCurrentContent().getFirstBlock();
         const width = [...block.getText()][0]?.length ?? 1;
         const replaced = Modifier.replaceText(current.getCurrentContent(), selectionOf(block.getKey(), 0, width), ' ');
@@ -447,7 +451,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
   onRootPaste = (e: React.ClipboardEvent<HTMLDivElement>): void => {
     this.lastEvent = 'paste';
     this.pastedTime = Date.now();
-    const startState = this.state.editorState;
+    const startState = this.current;
     const data = e.clipboardData;
     const finish = () => {
       this.props.onPaste?.(e);
@@ -496,7 +500,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
       }
       const src = URL.createObjectURL(only!);
       try {
-        const { editorState, imageInfo } = await insertPicture(this.state.editorState, { file: only!, data: src });
+        const { editorState, imageInfo } = await insertPicture(this.current, { file: only!, data: src });
         addPreviewAddress({ chatId: this.props.chat.chatId, src });
         this.store(editorState);
         const callback = this.props.resetInputCallBack;
@@ -520,12 +524,14 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
   // ---- focus, mouse, drop recovery
 
   onRootBlur = (): void => {
-    setCaretOffset(this.state.editorState.getSelection().getAnchorOffset());
+    setCaretOffset(this.current.getSelection().getAnchorOffset());
     if (this.props.blurPlaceHolder) this.setState({ placeholder: this.props.blurPlaceHolder });
     this.currentContextBO = this.getEditorContent();
   };
 
-  onRootMouseDown = (): void => {
+  onRootMouseDown = (e: React.MouseEvent<HTMLDivElement>): void => {
+    // Presses in the mention list (drawn in the body) bubble here through the portal.
+    if (!e.currentTarget.contains(e.target as Node)) return;
     this.dropRecovery();
     this.isShowMentionPanel = false;
     if (this.state.suggestions.size) this.setState({ suggestions: List() });
@@ -544,9 +550,10 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
       this.editorKey = this.newEditorKey();
       if (content.text) {
         const state = EditorState.createWithContent(convertFromRaw(editorContentToRawWithPictures(content)));
-        this.setState({ editorState: EditorState.moveSelectionToEnd(state), placeholder: this.props.placeholder ?? '' });
+        this.current = EditorState.moveSelectionToEnd(state);
+        this.setState({ editorState: this.current, placeholder: this.props.placeholder ?? '' });
         this.currentContextBO = undefined;
-      } else this.setState({ editorState: EditorState.createEmpty() });
+      } else this.store(EditorState.createEmpty());
       this.focus();
     }, 300);
   }
@@ -577,7 +584,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
 
   private scrollToCaret() {
     try {
-      const key = this.state.editorState.getSelection().getFocusKey();
+      const key = this.current.getSelection().getFocusKey();
       const found = [...(this.scrollRef.current?.querySelectorAll<HTMLElement>('[data-block="true"]') ?? [])].filter((el) =>
         (el.getAttribute('data-offset-key') ?? '').includes(key),
       );
@@ -608,7 +615,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
         { key: 'view', label: formatMessage({ id: 'im.view_large' }), onClick: () => viewPicture(target) },
       ];
     }
-    const selection = this.state.editorState.getSelection();
+    const selection = this.current.getSelection();
     const items = [];
     if (!selection.isCollapsed()) {
       items.push({ key: 'copy', label: formatMessage({ id: 'im.copy' }), onClick: () => void this.copyText() });
@@ -619,7 +626,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
   }
 
   private selectedText(): string {
-    const state = this.state.editorState;
+    const state = this.current;
     const selection = state.getSelection();
     const content = state.getCurrentContent();
     const startKey = selection.getStartKey();
@@ -644,7 +651,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
 
   private async cutText() {
     await this.copyText();
-    const state = this.state.editorState;
+    const state = this.current;
     const selection = state.getSelection();
     const removed = Modifier.removeRange(state.getCurrentContent(), selection, 'backward');
     this.store(EditorState.forceSelection(EditorState.push(state, removed, 'remove-range'), selectionOf(selection.getStartKey(), selection.getStartOffset())));
@@ -654,7 +661,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
     try {
       const text = await navigator.clipboard.readText();
       if (text) {
-        const state = this.state.editorState;
+        const state = this.current;
         const replaced = Modifier.replaceText(state.getCurrentContent(), state.getSelection(), text);
         this.store(EditorState.push(state, replaced, 'insert-characters'));
       }
@@ -677,7 +684,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
     await copyPicture(img);
     const holder = img.parentElement?.closest('[data-offset-key]') ?? img.parentElement;
     const blockKey = (holder?.getAttribute('data-offset-key') ?? '').split('-')[0];
-    const state = this.state.editorState;
+    const state = this.current;
     const content = state.getCurrentContent();
     const block = blockKey ? content.getBlockForKey(blockKey) : undefined;
     if (!block) return;

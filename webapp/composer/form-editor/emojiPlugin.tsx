@@ -4,7 +4,6 @@ import './draftRuntime';
 import type { EditorPlugin } from '@draft-js-plugins/editor';
 import { EditorState, Modifier, type ContentBlock, type ContentState } from 'draft-js';
 import type { ReactNode } from 'react';
-import { renderEmojiText } from '../../foundation/components/EmojiText';
 import { getUnicodeRegexp } from '../../foundation/utils/emojiPattern';
 import { EntityType } from './formContent';
 import { selectionOf } from './formEditorState';
@@ -18,15 +17,16 @@ function emojiStrategy(block: ContentBlock, callback: (start: number, end: numbe
 }
 
 interface DecoratorProps {
-  decoratedText: string;
   offsetKey: string;
   children?: ReactNode;
 }
 
-function EmojiSpan({ decoratedText, offsetKey }: DecoratorProps) {
+// The framework's own leaves stay inside: they carry the offsets the caret is mapped by, and an
+// emoji drawn apart from them leaves the caret where the framework cannot find it.
+function EmojiSpan({ offsetKey, children }: DecoratorProps) {
   return (
-    <span className="tl-editor-emoji" data-offset-key={offsetKey} contentEditable={false} suppressContentEditableWarning>
-      <span data-text="true">{renderEmojiText(decoratedText, offsetKey)}</span>
+    <span className="tl-editor-emoji" data-offset-key={offsetKey}>
+      <span className="emoji">{children}</span>
     </span>
   );
 }
