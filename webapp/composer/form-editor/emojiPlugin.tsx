@@ -64,6 +64,18 @@ export function convertTypedEmoji(state: EditorState): EditorState {
 export function createEmojiPlugin(): EditorPlugin {
   return {
     decorators: [{ strategy: emojiStrategy, component: EmojiSpan }],
-    onChange: (state) => convertTypedEmoji(state),
+    onChange: (state, { getEditorState, setEditorState }) => {
+      const converted = convertTypedEmoji(state);
+      if (converted !== state) {
+        // The page's own caret still stands where the text went in, before the new blank, and
+        // the next selection event would carry it back; it is set after the blank once more.
+        const caret = converted.getSelection();
+        setTimeout(() => {
+          const now = getEditorState();
+          if (now.getCurrentContent() === converted.getCurrentContent() && !now.getSelection().equals(caret)) setEditorState(EditorState.forceSelection(now, caret));
+        }, 0);
+      }
+      return converted;
+    },
   };
 }
