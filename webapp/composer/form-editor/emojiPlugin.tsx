@@ -2,7 +2,7 @@
 // by a blank, so Backspace takes it as one piece and the record can drop the blank again.
 import './draftRuntime';
 import type { EditorPlugin } from '@draft-js-plugins/editor';
-import { EditorState, Modifier, type ContentBlock, type ContentState } from 'draft-js';
+import { EditorState, Modifier, type ContentBlock, type ContentState, type SelectionState } from 'draft-js';
 import type { ReactNode } from 'react';
 import { getUnicodeRegexp } from '../../foundation/utils/emojiPattern';
 import { EntityType } from './formContent';
@@ -61,21 +61,31 @@ export function convertTypedEmoji(state: EditorState): EditorState {
   return EditorState.forceSelection(EditorState.push(state, content, 'insert-characters'), lastSelection);
 }
 
+/** How long after a conversion the page's own caret may still come back from before the blank. */
+const CARET_SETTLE_MS = 150;
+
 export function createEmojiPlugin(): EditorPlugin {
+  let pending: { content: ContentState; caret: SelectionState; until: number } | undefined;
   return {
     decorators: [{ strategy: emojiStrategy, component: EmojiSpan }],
-    onChange: (state, { getEditorState, setEditorState }) => {
+    onChange: (state) => {
       const converted = convertTypedEmoji(state);
       if (converted !== state) {
-        // The page's own caret still stands where the text went in, before the new blank, and
-        // the next selection event would carry it back; it is set after the blank once more.
-        const caret = converted.getSelection();
-        setTimeout(() => {
-          const now = getEditorState();
-          if (now.getCurrentContent() === converted.getCurrentContent() && !now.getSelection().equals(caret)) setEditorState(EditorState.forceSelection(now, caret));
-        }, 0);
+        pending = { content: converted.getCurrentContent(), caret: converted.getSelection(), until: Date.now() + CARET_SETTLE_MS };
+        return converted;
       }
-      return converted;
+      if (!pending) return state;
+      if (state.getCurrentContent() !== pending.content || Date.now() > pending.until) {
+        pending = undefined;
+        return state;
+      }
+      // The page's caret still stands where the text went in, before the new blank, and its
+      // selection event carries it back here; it belongs after the blank.
+      const selection = state.getSelection();
+      const { caret } = pending;
+      if (selection.isCollapsed() && selection.getAnchorKey() === caret.getAnchorKey() && selection.getAnchorOffset() === caret.getAnchorOffset() - 1)
+        return EditorState.forceSelection(state, caret);
+      return state;
     },
   };
 }
