@@ -190,6 +190,8 @@ describe('paste', () => {
     await page.evaluate(() => window.formEditorPage.pasteFiles(Array.from({ length: 12 }, (_, i) => [`f${i}.txt`, 'text/plain', 10] as [string, string, number])));
     await until(async () => (await toasts()).some((t) => t.includes('9')), 'count warning');
     expect(await page.evaluate(() => window.formEditorPage.events().pastedFiles)).toEqual(Array.from({ length: 9 }, (_, i) => `f${i}.txt`));
+    // The framework's own insertion of the files' text is dropped.
+    await page.waitForTimeout(300);
     expect(await text()).toBe('');
   });
 
