@@ -114,6 +114,24 @@ describe('keys', () => {
   });
 });
 
+describe('drop recovery', () => {
+  it('after a drop on the page, the next press rebuilds the editor with its text, mentions and emoji', async () => {
+    await mount('group');
+    await page.keyboard.type('a@');
+    await listbox().waitFor();
+    await page.locator('[role="option"]', { hasText: '李明' }).click();
+    await page.keyboard.insertText('😀');
+    const before = await page.evaluate(() => window.formEditorPage.content());
+    await page.evaluate(() => window.formEditorPage.markDrop());
+    // The framework's editable element is marked, so that its replacement shows.
+    await page.evaluate(() => void ((document.querySelector('.public-DraftEditor-content') as any).__seen = true));
+    await editor().click();
+    expect(await page.evaluate(() => window.formEditorPage.dropMarked())).toBe(false);
+    await until(() => page.evaluate(() => !(document.querySelector('.public-DraftEditor-content') as any)?.__seen), 'editor rebuilt');
+    expect(await page.evaluate(() => window.formEditorPage.content())).toEqual(before);
+  });
+});
+
 describe('mentions in a group form', () => {
   it('an "@" after a letter opens the list with everyone; arrows wrap; Escape keeps it shut for that search; Enter picks @all', async () => {
     await mount('group');
