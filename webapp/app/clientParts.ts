@@ -87,7 +87,7 @@ import { installMainWindowNeighbours } from '../main-window/sidebar/mainWindowNe
 import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { installOperationServices } from '../messaging/operations/operationServices';
 import { installNotifyServices } from '../messaging/notify/notifyServices';
-import { focusAllEditors } from '../composer';
+import { focusAllEditors, installFormEditorPorts } from '../composer';
 import { incomingMessageHub } from '../messaging/wire/incomingMessageHub';
 import { TlSessionEventIQ, TlSessionStickIQ } from '../messaging/wire/kinds';
 import type { TlMessage } from '../messaging/wire/TlMessage';
@@ -434,6 +434,11 @@ function installComposerParts(): () => void {
   return installNotifyServices({ focusEditor: () => focusAllEditors() });
 }
 
+/** The form editor names live-room members from the people the contacts subsystem keeps. */
+function installFormEditorParts(): () => void {
+  return installFormEditorPorts({ people: { getUserRecords: (entries) => userInfoService.getUserBaseInfoByAids(entries) } });
+}
+
 // The main window's shell: the watermark over merged-forward bodies, the toasts of every
 // subsystem, the routes the shell's views replace, the detail panel that a detail route opens
 // and the tab modules the content area loads.
@@ -593,6 +598,7 @@ export function installClientParts(): () => void {
     installSettingsParts(),
     installChatParts(),
     installComposerParts(),
+    installFormEditorParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

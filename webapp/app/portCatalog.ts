@@ -25,7 +25,7 @@ import { shellSlotRegistry } from '../main-window/shellPorts';
 import { mainWindowNeighbourRegistry } from '../main-window/sidebar/mainWindowNeighbours';
 import { filesPortRegistry } from '../files/services/filesPorts';
 import { paneSlotRegistry } from '../conversations';
-import { composerPortRegistry } from '../composer';
+import { composerPortRegistry, formEditorPortRegistry } from '../composer';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -54,4 +54,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   mainWindowNeighbourRegistry,
   paneSlotRegistry,
   composerPortRegistry,
+  formEditorPortRegistry,
 ];

@@ -92,6 +92,8 @@ const UNFILLED: Record<string, string[]> = {
     'composerPorts liveRoom.liveEmitter',
     'composerPorts liveRoom.currentLiveRoom',
     'composerPorts liveRoom.sendLiveEvent',
+
+    'formEditorPorts liveRoomMembers.getLiveRoomMembers',
     'contactScreens contactScreens.openCallBackDialog',
     'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',
     'messageLinkHandlers messageLinkHandlers.openMeetingWindowFromInviteUrl',

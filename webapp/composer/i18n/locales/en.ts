@@ -1,6 +1,11 @@
 // Texts of the chat input.
 export default {
   im: {
+    at_all: 'all',
+    at_all_count_not_enough: 'No @all mentions are left for today',
+    cut: 'Cut',
+    paste: 'Paste',
+    view_large: 'View large',
     send_files: 'Send files',
     send_image: 'Send pictures',
     upload_photo: 'Upload a picture',
@@ -21,6 +26,8 @@ export default {
     multi_forward_filter_tips: 'Temporary messages cannot be forwarded merged; they were left out',
   },
   file: {
+    form_paste_files_refused: 'Files cannot be pasted here',
+    editor_max_image: 'At most 100 pictures can be inserted',
     editor_picture_count_limit: 'At most 20 pictures can be inserted',
     editor_picture_size_limit: 'A picture may be at most 20 MB',
     image_over_resolution: '{filename} has too many pixels to insert',
@@ -45,5 +52,6 @@ export default {
     channel_archive: 'This group was archived on {time}',
   },
   collaboration: { app_entry: 'App entry' },
+  task: { form: { invalidate_tip: { content: 'The content may be at most {max} characters' }, char: ' characters left' } },
   setting: { mobile_application: 'Open this app on your phone' },
 };

@@ -1,6 +1,11 @@
 // Texts of the chat input.
 export default {
   im: {
+    at_all: '所有人',
+    at_all_count_not_enough: '今日@所有人次数已用完',
+    cut: '剪切',
+    paste: '粘贴',
+    view_large: '查看大图',
     send_files: '发送文件',
     send_image: '发送图片',
     upload_photo: '上传图片',
@@ -21,6 +26,8 @@ export default {
     multi_forward_filter_tips: '临时消息不支持合并转发，已为你过滤',
   },
   file: {
+    form_paste_files_refused: '此处不能粘贴文件',
+    editor_max_image: '最多只能插入100张图片',
     editor_picture_count_limit: '最多只能插入20张图片',
     editor_picture_size_limit: '单张图片不能超过20M',
     image_over_resolution: '{filename}分辨率过高，无法插入',
@@ -45,5 +52,6 @@ export default {
     channel_archive: '该群已于{time}归档',
   },
   collaboration: { app_entry: '应用入口' },
+  task: { form: { invalidate_tip: { content: '内容不能超过{max}个字' }, char: '字' } },
   setting: { mobile_application: '请在手机端打开该应用' },
 };
