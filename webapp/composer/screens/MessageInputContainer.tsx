@@ -20,6 +20,7 @@ import { RefMessageTip, type RefMsgRecord } from './RefMessageTip';
 import { InputMenu } from '../menus/InputMenu';
 import { UploadTool, type UploadToolHandle } from '../upload/UploadTool';
 import { hasInputMenus, isValidEntry } from '../menus/inputMenus';
+import { ChatEmojiTool } from '../expression/ChatEmojiTool';
 import './messageInput.css';
 
 type Chat = ChatRef & Record<string, unknown>;
@@ -145,6 +146,7 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
     >
       <div className="drag-line" onMouseDown={startDrag} />
       <div className="input-tool">
+        <ChatEmojiTool activeChat={activeChat} editorRef={editorRef} />
         {UPLOAD_CHAT_TYPES.has(activeChat.chatType) && activeChat.chatId !== AI_HELPER_CHAT ? <UploadTool ref={uploadRef} activeChat={activeChat} chatTarget={chatTarget} /> : null}
         {canSwitchToMenu ? (
           <span className="tool-item" data-icon="input_menu" role="button" onClick={() => setCollMenuVisible(true)}>

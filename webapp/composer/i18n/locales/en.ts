@@ -1,6 +1,9 @@
 // Texts of the chat input.
 export default {
   im: {
+    recent: 'Recent',
+    express: 'Emoji',
+    clear: 'Clear',
     send_files: 'Send files',
     send_image: 'Send pictures',
     upload_photo: 'Upload a picture',
@@ -26,4 +29,26 @@ export default {
   },
   collaboration: { app_entry: 'App entry' },
   setting: { mobile_application: 'Open this app on your phone' },
+  gifs: {
+    manage: 'Manage stickers',
+    is_delete: 'Click stickers to select them, then delete them together',
+    nothing_added: 'No stickers added yet',
+    delete_success: 'Deleted',
+    delete_fail: 'Could not delete, please try again',
+    search_gif: 'Search GIFs',
+    open: 'More',
+    stop: 'Less',
+    gif_from: 'GIFs from {from}',
+  },
+  emoji: {
+    recent: 'Recent',
+    smile: 'Smileys & people',
+    animal: 'Animals & nature',
+    food: 'Food & drink',
+    active: 'Activities',
+    travel: 'Travel & places',
+    object: 'Objects',
+    symbol: 'Symbols',
+  },
+  search: { no_result: 'No results' },
 };

@@ -1,6 +1,9 @@
 // Texts of the chat input.
 export default {
   im: {
+    recent: '最近使用',
+    express: '表情',
+    clear: '清空',
     send_files: '发送文件',
     send_image: '发送图片',
     upload_photo: '上传图片',
@@ -26,4 +29,26 @@ export default {
   },
   collaboration: { app_entry: '应用入口' },
   setting: { mobile_application: '请在手机端打开该应用' },
+  gifs: {
+    manage: '管理表情',
+    is_delete: '点击表情选中，可批量删除',
+    nothing_added: '还没有添加表情',
+    delete_success: '删除成功',
+    delete_fail: '删除失败，请重试',
+    search_gif: '搜索表情',
+    open: '展开',
+    stop: '收起',
+    gif_from: '表情由{from}提供',
+  },
+  emoji: {
+    recent: '最近使用',
+    smile: '笑脸与人物',
+    animal: '动物与自然',
+    food: '食物与饮料',
+    active: '活动',
+    travel: '旅行与地点',
+    object: '物品',
+    symbol: '符号',
+  },
+  search: { no_result: '暂无结果' },
 };
