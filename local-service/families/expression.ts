@@ -72,6 +72,8 @@ export interface ExpressionState {
   /** Upload forms handed out, by access key id. */
   uploadTokens: Record<string, { secret: string; key: string; accountId: string; expires: number }>;
   uploads: Array<{ key: string; accountId: string; fields: string[]; disposition: string; size: number }>;
+  /** Searches each service answered, latest last (the words are test data, not user text). */
+  searches: Array<{ service: 'cloud' | 'soogif'; q: string; page: number }>;
   nextId: number;
 }
 
@@ -145,7 +147,7 @@ function intOf(value: unknown, fallback = 0): number {
 
 export const expressionFamily: ServiceFamily<ExpressionState> = {
   name: 'expression',
-  initial: () => ({ favourites: {}, packages: [], words: DEMO_WORDS.map((w) => ({ ...w })), cloudOn: true, sooGifOn: true, refused: [], failNextUpload: false, uploadTokens: {}, uploads: [], nextId: 1 }),
+  initial: () => ({ favourites: {}, packages: [], words: DEMO_WORDS.map((w) => ({ ...w })), cloudOn: true, sooGifOn: true, refused: [], failNextUpload: false, uploadTokens: {}, uploads: [], searches: [], nextId: 1 }),
   seed(part, seed) {
     const s = (seed ?? {}) as ExpressionSeed;
     for (const [accountId, list] of Object.entries(s.favourites ?? {})) {
@@ -252,6 +254,7 @@ export const expressionFamily: ServiceFamily<ExpressionState> = {
       if (!part().sooGifOn) throw new ServiceError(RequestCode.NOT_PERMISSION, 'soogif is off');
       const page = intParam(params, 'pageNumber', 1, 1, 10_000);
       const size = intParam(params, 'pageSize', 20, 1, MAX_PAGE);
+      noteSearch(part(), 'soogif', text, page);
       const images = corpus(ctx, text, page, size).map((g) => ({ serialCode: `sg${g.serial}`, title: g.title, url: g.url, width: 120, height: 120, size: GIF_BYTES.length }));
       return { images, pagination: { allCount: CORPUS_SIZE } };
     }, { auth: 'optional' });
@@ -292,6 +295,7 @@ export const expressionFamily: ServiceFamily<ExpressionState> = {
       return { ok: true };
     });
     scope.get('/expression/uploads', async () => part().uploads);
+    scope.get('/expression/searches', async () => part().searches);
     scope.get('/expression/favourites', async (req) => part().favourites[String((req.query as { accountId?: string }).accountId ?? '')] ?? []);
   },
 };
@@ -299,7 +303,7 @@ export const expressionFamily: ServiceFamily<ExpressionState> = {
 function cloudSearch(req: FastifyRequest, reply: FastifyReply, ctx: ServiceContext, state: ExpressionState) {
   reply.header('Access-Control-Allow-Origin', '*');
   const q = req.query as Record<string, string | undefined>;
-  ctx.record('GET', CLOUD_SEARCH_PATH.slice(1), { q: q.q ?? '' });
+  ctx.record('GET', CLOUD_SEARCH_PATH.slice(1), null);
   // The endpoint signs itself: the address the client was configured with is the one it reached.
   const endpoint = `http://${req.headers.host ?? ''}${CLOUD_SEARCH_PATH}`;
   const secure = endpoint.includes('https');
@@ -312,6 +316,7 @@ function cloudSearch(req: FastifyRequest, reply: FastifyReply, ctx: ServiceConte
   const page = Math.max(1, Number(q.p) || 1);
   const size = Math.min(MAX_PAGE, Math.max(1, Number(q.size) || 20));
   const word = q.q ?? '';
+  noteSearch(state, 'cloud', word, page);
   const gifs = corpus(ctx, word, page, size).map((g) => ({
     name: g.title,
     thumb: g.url,
@@ -323,6 +328,12 @@ function cloudSearch(req: FastifyRequest, reply: FastifyReply, ctx: ServiceConte
     fsize: GIF_BYTES.length,
   }));
   return reply.send({ gifs, count: CORPUS_SIZE });
+}
+
+const SEARCH_LOG_LIMIT = 200;
+function noteSearch(state: ExpressionState, service: 'cloud' | 'soogif', q: string, page: number): void {
+  state.searches.push({ service, q, page });
+  if (state.searches.length > SEARCH_LOG_LIMIT) state.searches.splice(0, state.searches.length - SEARCH_LOG_LIMIT);
 }
 
 const objectsByContext = new WeakMap<ServiceContext, Map<string, Buffer>>();
