@@ -136,8 +136,11 @@ function corpus(ctx: ServiceContext, word: string, page: number, size: number) {
   });
 }
 
-function clientFavourite(f: FavouriteExpression) {
-  return { id: f.id, name: f.text, main: f.main, gifThumb: f.gifThumb, thumb: f.thumb, animated: f.animated, width: f.width, height: f.height, size: f.size, providerType: f.providerType, createTime: f.createTime };
+/** A seeded picture given as a path lives on the service itself, wherever it listens. */
+const onService = (ctx: ServiceContext, url: string) => (url.startsWith('/') ? `${ctx.baseUrl}${url}` : url);
+
+function clientFavourite(ctx: ServiceContext, f: FavouriteExpression) {
+  return { id: f.id, name: f.text, main: onService(ctx, f.main), gifThumb: onService(ctx, f.gifThumb), thumb: f.thumb, animated: f.animated, width: f.width, height: f.height, size: f.size, providerType: f.providerType, createTime: f.createTime };
 }
 
 function intOf(value: unknown, fallback = 0): number {
@@ -175,7 +178,7 @@ export const expressionFamily: ServiceFamily<ExpressionState> = {
       const page = intParam(params, 'requestPage', 1, 1, 10_000);
       const size = intParam(params, 'pageSize', 20, 1, MAX_PAGE);
       const all = [...(part().favourites[caller!.accountId] ?? [])].sort((a, b) => b.createTime - a.createTime);
-      return { data: all.slice((page - 1) * size, page * size).map(clientFavourite), totalCount: all.length };
+      return { data: all.slice((page - 1) * size, page * size).map((f) => clientFavourite(ctx, f)), totalCount: all.length };
     });
     api.delete('msg/expression/del', ({ params, caller }) => {
       const ids = new Set(idListParam(params, 'ids', MAX_PAGE));
