@@ -86,6 +86,25 @@ describe('the emoji and GIF panels', () => {
     expect(await mine.evaluate((id) => JSON.parse(localStorage.getItem(`recent_emoji_list_${id}`) ?? '[]')[0], ME)).toBe(emoji);
   });
 
+  it('the seeded favourites fill two pages and a package of 25 pages by ten', async () => {
+    await tool(mine).click();
+    await popover(mine).locator('[data-tab="@favorite"]').click();
+    const favourites = popover(mine).locator('.gif-favorite-panel .gif-item[data-gif-id]');
+    await expect.poll(() => favourites.count(), { timeout: 15_000 }).toBe(7);
+    expect(await popover(mine).locator('.gif-favorite-panel .gif-manage-button').count()).toBe(1);
+    await popover(mine).locator('.gif-favorite-panel .expression-dot[data-type="2"]').click();
+    await expect.poll(() => favourites.count(), { timeout: 5_000 }).toBe(1);
+    await popover(mine).locator('[data-tab="1001"]').click();
+    const stickers = popover(mine).locator('.gif-package-panel .gif-item[data-gif-id]');
+    await expect.poll(() => stickers.count(), { timeout: 10_000 }).toBe(10);
+    await popover(mine).locator('.gif-package-panel .expression-dot[data-type="3"]').click();
+    await expect.poll(() => stickers.count(), { timeout: 5_000 }).toBe(5);
+    await mine.screenshot({ path: path.join(shots, 'expression-package.png') });
+    // a second click on the button closes the panel
+    await tool(mine).click();
+    await expect.poll(() => popover(mine).isVisible(), { timeout: 5_000 }).toBe(false);
+  });
+
   it('a GIF searched in the expression cloud is sent at once and the other account sees it', async () => {
     const control = controlCall(service.controlUrl, service.secret);
     await tool(mine).click();
