@@ -17,6 +17,8 @@ import { GifFavoritePanel } from './GifFavoritePanel';
 import { GifInterestingPanel } from './GifInterestingPanel';
 import { GifManagerModal } from './GifManagerModal';
 import { GifPackagePanel } from './GifPackagePanel';
+import { GifSearchInput } from './GifSearchInput';
+import { ExpressionTabPanel } from './ExpressionTabPanel';
 
 const item = (id: string, extra: Partial<GifItemBO> = {}): GifItemBO => ({ id, name: id, thumb: '', gifThumb: '', main: `http://x/${id}.gif`, animated: '1', width: 1, height: 1, size: 1, iconUrl: '', ...extra });
 const list = (n: number, extra: Partial<GifItemBO> = {}) => ({ items: Array.from({ length: n }, (_, i) => item(`g${i + 1}`, extra)), total: n, hasMore: false, requestPage: 1, pageSize: 100, keyWord: '' });
@@ -154,5 +156,82 @@ describe('favourites manager', () => {
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: /删\s*除/ })));
     expect(shownIds()).toEqual(['g1', 'g2']);
     expect(document.querySelector('.gif-item.gif-selected')?.getAttribute('data-gif-id')).toBe('g1');
+  });
+});
+
+describe('search box', () => {
+  const box = () => {
+    const searched: string[] = [];
+    show(<GifSearchInput onStartSearch={(k) => searched.push(k)} />);
+    act(() => void appStore.dispatch(gifActions.gifHistorySuccess(['猫', '狗'])));
+    return searched;
+  };
+  const field = () => document.querySelector<HTMLInputElement>('.gif-search-text')!;
+  const historyRequests = (recorded: ReturnType<typeof recordActions>) => recorded.actions.filter((a) => a.type === 'GIF_HISTORY_REQUEST').map((a) => a.payload);
+
+  it('the remove control removes the word without picking it', () => {
+    const recorded = recordActions();
+    const searched = box();
+    fireEvent.click(document.querySelectorAll('.gif-history-remove')[1]);
+    expect(historyRequests(recorded).at(-1)).toEqual({ type: 'REMOVE_HISTORY', name: '狗' });
+    expect(searched).toEqual([]);
+    expect(document.querySelector('.gif-history-list')).not.toBeNull();
+  });
+
+  it('Down, Down, Enter picks the second word at once and drops the pending search of the typed text', () => {
+    vi.useFakeTimers();
+    const searched = box();
+    fireEvent.keyDown(field(), { key: 'ArrowDown' });
+    fireEvent.keyDown(field(), { key: 'ArrowDown' });
+    expect(document.querySelector('.input-key-down')?.textContent).toBe('狗');
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(searched).toEqual(['狗']);
+    expect(field().value).toBe('狗');
+    expect(document.querySelector('.gif-history-list')).toBeNull();
+  });
+
+  it('Up from nothing highlights the last word; the clear-all control empties the history', () => {
+    const recorded = recordActions();
+    box();
+    fireEvent.keyDown(field(), { key: 'ArrowUp' });
+    expect(document.querySelector('.input-key-down')?.textContent).toBe('狗');
+    fireEvent.click(document.querySelector('.gif-history-clear')!);
+    expect(historyRequests(recorded).at(-1)).toEqual({ type: 'CLEAR_HISTORY', name: undefined });
+  });
+
+  it('a mouse button released outside the box hides the list', () => {
+    box();
+    act(() => void document.body.dispatchEvent(new MouseEvent('mouseup', { bubbles: true })));
+    expect(document.querySelector('.gif-history-list')).toBeNull();
+  });
+});
+
+describe('tab host', () => {
+  const packageRequests = (recorded: ReturnType<typeof recordActions>) =>
+    recorded.actions.filter((a) => a.type === 'GIF_SEARCH_REQUEST' && a.payload.gifListType === GifListType.PACKAGE_LIST).length;
+  const host = (visible: boolean) => <ExpressionTabPanel hasGif interestingVisible visible={visible} onSelected={() => {}} onSendMessage={() => {}} onClose={() => {}} />;
+
+  it('asks for the packages on mounting and retries once per opening after a failure', () => {
+    const recorded = recordActions();
+    const view = show(host(true));
+    expect(packageRequests(recorded)).toBe(1);
+    const fail = () => act(() => void appStore.dispatch(gifActions.gifSearchFail({ errorCode: '50000', errorLocaleKey: '', errorMessage: '', errorData: null })));
+    fail();
+    expect(packageRequests(recorded)).toBe(2);
+    fail();
+    expect(packageRequests(recorded)).toBe(2);
+    view.rerender(<Provider store={appStore as any}><I18nProvider language="zh">{host(false)}</I18nProvider></Provider>);
+    view.rerender(<Provider store={appStore as any}><I18nProvider language="zh">{host(true)}</I18nProvider></Provider>);
+    fail();
+    expect(packageRequests(recorded)).toBe(3);
+  });
+
+  it('a package tab shows its icon only when the list has packages', () => {
+    show(host(true));
+    expect(document.querySelectorAll('.expression-tab')).toHaveLength(3);
+    act(() => void appStore.dispatch(gifActions.gifPackageSuccess({ packageItems: [{ id: '7', size: 0, items: [], thumb: '', iconUrl: 'http://x/i.gif', protectType: '1' }], total: 1, hasMore: false, keyWord: '', requestPage: 1, pageSize: 20 })));
+    expect(document.querySelectorAll('.expression-tab')).toHaveLength(4);
+    expect(document.querySelector('.expression-tab[data-tab="7"] img')?.getAttribute('src')).toBe('http://x/i.gif');
   });
 });
