@@ -185,6 +185,18 @@ export const demoSeed: ServiceSeed = {
     channels: [{ id: DEMO_GROUP_ID, name: '演示群', teamId: '', members: ['100001', '100002', DEMO_BOT_ID] }],
   },
   bots: { bots: [{ id: DEMO_BOT_ID, name: '演示助手', teamId: '' }] },
+  // 100001 keeps eight favourite stickers (two pages of the favourites tab); the pictures are
+  // the service's own (a path is answered on the service's address). Packages and hot words are the expression family's demo defaults.
+  expression: {
+    favourites: {
+      '100001': Array.from({ length: 8 }, (_, i) => ({
+        id: `demo-fav-${i + 1}`,
+        text: `收藏 ${i + 1}`,
+        main: `/open-api/gifs/file/demo-fav-${i + 1}.gif`,
+        createTime: 1767225600000 - i * 60_000,
+      })),
+    },
+  },
   // 100001 keeps the demo group pinned (pinned on 2026-01-01 by another device).
   sessions: { pins: { '100001': [{ sessionId: DEMO_GROUP_ID, sessionType: 2, domainId: '', gmtOperation: 1767225600000 }] } },
   // 100001's system box: two unread friend requests and one team invitation.

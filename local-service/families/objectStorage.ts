@@ -219,10 +219,7 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
       // by the part of its address after that marker, and without it keeps nothing.
       return formSignature(ctx, part(), caller!.accountId, `private/files/${caller!.accountId}/${randomId(12)}/${keySegment(fileName)}`);
     });
-    // GIF expressions are stored beside the files, under their own prefix.
-    api.get('msg/expression/upload/web', ({ caller }) =>
-      formSignature(ctx, part(), caller!.accountId, `expressions/${caller!.accountId}/${randomId(12)}.gif`),
-    );
+    // GIF expressions have their own store and upload form: the expression family serves them.
 
     api.get('file/token/upload', ({ params, caller }) => {
       const state = part();

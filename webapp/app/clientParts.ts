@@ -88,6 +88,7 @@ import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { installOperationServices } from '../messaging/operations/operationServices';
 import { installNotifyServices } from '../messaging/notify/notifyServices';
 import { focusAllEditors, installFormEditorPorts } from '../composer';
+import { configureExpressionSettings, EmojiPanel, gifWatcherGroup, uploadExpression } from '../composer/expression';
 import { incomingMessageHub } from '../messaging/wire/incomingMessageHub';
 import { TlSessionEventIQ, TlSessionStickIQ } from '../messaging/wire/kinds';
 import type { TlMessage } from '../messaging/wire/TlMessage';
@@ -429,6 +430,30 @@ function installChatParts(): () => void {
   };
 }
 
+/**
+ * The emoji and GIF panels: their watchers, the favourites manager's route and the GIF upload of
+ * the file pipeline. A client pointed at a loopback service searches that service's stand-in of
+ * the expression cloud; any other keeps the deployment's endpoint.
+ */
+function installExpressionParts(): () => void {
+  try {
+    const domain = new URL(EnvUrls.APP_DOMAIN);
+    if (['127.0.0.1', 'localhost', '[::1]'].includes(domain.hostname)) configureExpressionSettings({ gifCloudSearchUrl: `${domain.origin}/open-api/gifs/search` });
+  } catch {
+    // no service address yet: the deployment's endpoint stays
+  }
+  registerWatcherGroup(gifWatcherGroup);
+  const undo = [
+    installShellSlots({ modalViews: { gifManage: () => import('../composer/expression/GifManagerModal') } }),
+    installFilesPorts({ expressionUpload: { uploadExpression: (options) => void uploadExpression(options) } }),
+    // the reaction button opens the same plain emoji picker the chat input has
+    installRenderingPorts({ emojiPicker: { EmojiPanel } }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** The chat input: a notification click focuses every mounted chat editor. */
 function installComposerParts(): () => void {
   return installNotifyServices({ focusEditor: () => focusAllEditors() });
@@ -599,6 +624,8 @@ export function installClientParts(): () => void {
     installChatParts(),
     installComposerParts(),
     installFormEditorParts(),
+
+    installExpressionParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

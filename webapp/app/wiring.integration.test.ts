@@ -50,7 +50,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   rendering: [
   ],
-  composer: ['renderingPorts emojiPicker.EmojiPanel'],
+  composer: [],
   files: [
     'composerPorts onlineDocuments.wpsAcceptTypes',
     'mainWindowNeighbours fileDialogs.openFileModal',
@@ -92,7 +92,6 @@ const UNFILLED: Record<string, string[]> = {
     'composerPorts liveRoom.liveEmitter',
     'composerPorts liveRoom.currentLiveRoom',
     'composerPorts liveRoom.sendLiveEvent',
-
     'formEditorPorts liveRoomMembers.getLiveRoomMembers',
     'contactScreens contactScreens.openCallBackDialog',
     'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',

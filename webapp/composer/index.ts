@@ -10,5 +10,4 @@ export { buildImageTextPayload, toImageTextItems } from './content/buildImageTex
 export { getMentionUsers, MentionType, type MentionCandidate } from './mentions/getMentionUsers';
 export { composerPortRegistry, installComposerPorts } from './composerPorts';
 export { MultiSelectFooter, type MultiSelectFooterActions, type MultiSelectFooterProps } from './tools/MultiSelectFooter';
-
 export { TLEditor, HiddenFileInput, formEditorPortRegistry, installFormEditorPorts, type TLEditorProps, type FormEditorChat, type HiddenFileInputHandle } from './form-editor';

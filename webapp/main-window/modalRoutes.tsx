@@ -40,6 +40,7 @@ export const MODAL_ROUTES: ReadonlyArray<readonly [path: string, view: keyof Mod
   ['/coll-reject', 'collReject'],
   ['/video-metting', 'videoMeeting'],
   ['/join-metting', 'joinMeeting'],
+  ['/gif-manage', 'gifManage'],
 ];
 
 /** A dialog route without its view: back to the window at once. */

@@ -47,6 +47,7 @@ export interface ModalViews {
   collReject: ScreenModule | undefined;
   videoMeeting: ScreenModule | undefined;
   joinMeeting: ScreenModule | undefined;
+  gifManage: ScreenModule | undefined;
 }
 
 /** The detail views that slide in from the right, by route. */
@@ -154,6 +155,7 @@ export const shellSlotRegistry = createPortRegistry<{
       collReject: 'workbench',
       videoMeeting: 'meetings',
       joinMeeting: 'meetings',
+      gifManage: 'composer',
     }),
   },
   detailViews: {

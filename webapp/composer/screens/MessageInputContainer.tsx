@@ -23,6 +23,7 @@ import { hasInputMenus, isValidEntry } from '../menus/inputMenus';
 import { ScreenshotButton, screenshotShown } from '../tools/ScreenshotButton';
 import { CollaborationDocumentTool, documentToolShown } from '../tools/CollaborationDocumentTool';
 import { LiveRoomInputTool } from '../tools/LiveRoomInputTool';
+import { ChatEmojiTool } from '../expression/ChatEmojiTool';
 import './messageInput.css';
 
 type Chat = ChatRef & Record<string, unknown>;
@@ -149,6 +150,7 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
       {activeChat.chatType === ChatType.LIVEROOM ? <LiveRoomInputTool activeChat={activeChat} /> : null}
       <div className="drag-line" onMouseDown={startDrag} />
       <div className="input-tool">
+        <ChatEmojiTool activeChat={activeChat} editorRef={editorRef} />
         {UPLOAD_CHAT_TYPES.has(activeChat.chatType) && activeChat.chatId !== AI_HELPER_CHAT ? <UploadTool ref={uploadRef} activeChat={activeChat} chatTarget={chatTarget} /> : null}
         {screenshotShown(activeChat.chatType) ? <ScreenshotButton activeChat={activeChat} chatTarget={chatTarget} chatId={activeChat.chatId} onScreenshoted={([image]) => uploadRef.current?.pastedFile(image as File)} /> : null}
         {documentToolShown(activeChat.chatType) ? <CollaborationDocumentTool activeChat={activeChat} chatTarget={chatTarget} /> : null}

@@ -38,7 +38,7 @@ import { readImageInfo } from './imageUtils';
 import { isSendableVideo } from './videoUtils';
 import { transferDispatch } from './transferDispatch';
 import { uploadFile } from './uploadFile';
-import { uploadExpression } from './expressionUpload';
+import { filesPort } from './filesPorts';
 import { uploadVideo, videoApi } from './videoApi';
 import { previewInstance, type PreviewConfirm } from './previewInstance';
 
@@ -410,7 +410,7 @@ export function uploadAndRecordFile(request: UploadRequest, form: SendHistoryFor
     };
     const common = { onStart, onProgress: progressHandler(request), onAbort: () => reject(new Error('aborted')), onError, onSuccess };
     if (asExpression) {
-      uploadExpression({ chatId: request.chatId, chatType: request.chatType, file, ...common });
+      filesPort('expressionUpload').uploadExpression({ chatId: request.chatId, chatType: request.chatType, file, ...common });
       return;
     }
     uploadFile({

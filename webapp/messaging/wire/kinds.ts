@@ -63,7 +63,7 @@ export class TlGifMsg extends TlIMMessage<GifPayload> {
   static override CMD = WireKind.TlGifMsg.cmd;
   static override VER = WireKind.TlGifMsg.ver;
   static override TAG = 'TlGifMsg';
-  static Source = { TL: 1, SOOGIF: 2 } as const;
+  static Source = { TL: 1, SOOGIF: 2, BQMM: 3 } as const;
 }
 export class TlLinkMsg extends TlIMMessage<LinkPayload> {
   static override CMD = WireKind.TlLinkMsg.cmd;

@@ -86,11 +86,37 @@ const gifSearchHistory = createReducer<GifPickerGifSearchHistoryState>(sliceMap<
 
 type GifPickerGifHotNameFields = {
   list: IList;
+  info: unknown;
 };
 export type GifPickerGifHotNameState = SliceMap<GifPickerGifHotNameFields>;
 
-const gifHotName = createReducer<GifPickerGifHotNameState>(sliceMap<GifPickerGifHotNameFields>({ list: List() }), {
-  [G.GIF_HOT_NAME_SUCCESS]: (state, { payload }) => assign(state, { list: asArray(payload?.list ?? payload) }),
+const gifHotName = createReducer<GifPickerGifHotNameState>(sliceMap<GifPickerGifHotNameFields>({ list: List(), info: null }), {
+  // The hot words come with the service flags; the whole record is what the search tab reads.
+  [G.GIF_HOT_NAME_SUCCESS]: (state, { payload }) => assign(state, { list: asArray(payload?.list ?? payload?.items ?? payload), info: toImmutable(payload ?? null) }),
 });
 
 export const gifPickerReducer = combineSlices({ gifSearch, gifSearchHistory, gifHotName });
+
+type Payload = unknown;
+const act = (type: string) => (payload?: Payload) => ({ type, payload });
+
+export const gifActions = {
+  requestGifHistory: (operation: (typeof GifHistoryOperation)[keyof typeof GifHistoryOperation], name?: string) => ({ type: G.GIF_HISTORY_REQUEST, payload: { type: operation, name } }),
+  gifHistorySuccess: act(G.GIF_HISTORY_SUCCESS),
+  gifHotNameSuccess: act(G.GIF_HOT_NAME_SUCCESS),
+  requestGifSearch: (model: Payload, listType: (typeof GifListType)[keyof typeof GifListType]) => ({ type: G.GIF_SEARCH_REQUEST, payload: { gifSearchModel: model, gifListType: listType } }),
+  gifSearchSuccess: act(G.GIF_SEARCH_SUCCESS),
+  gifSearchFail: act(G.GIF_SEARCH_FAIL),
+  gifFavoriteSuccess: act(G.GIF_FAVORITE_SUCCESS),
+  gifPackageSuccess: act(G.GIF_PACKAGE_SUCCESS),
+  gifFavoriteDeleted: (ids: string[]) => ({ type: G.GIF_FAVORITE_DELETED, payload: ids }),
+};
+
+type GifPickerState = ReturnType<typeof gifPickerReducer>;
+type WithGifPicker = { gifPicker: GifPickerState };
+
+export const gifPickerSelectors = {
+  selectGifSearchHistory: (state: WithGifPicker) => state.gifPicker.gifSearchHistory,
+  selectGifHotName: (state: WithGifPicker) => state.gifPicker.gifHotName,
+  selectGifSearch: (state: WithGifPicker) => state.gifPicker.gifSearch,
+};

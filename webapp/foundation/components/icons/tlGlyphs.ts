@@ -1,6 +1,16 @@
 // The glyphs of the client's icon names. The names are the screens' own; each one draws an SVG
 // icon of the control kit's set, imported by its own path so that the page carries only these.
 import type { ComponentType } from 'react';
+import BugOutlined from '@ant-design/icons/es/icons/BugOutlined';
+import CarOutlined from '@ant-design/icons/es/icons/CarOutlined';
+import CoffeeOutlined from '@ant-design/icons/es/icons/CoffeeOutlined';
+import DeleteOutlined from '@ant-design/icons/es/icons/DeleteOutlined';
+import FireOutlined from '@ant-design/icons/es/icons/FireOutlined';
+import GiftOutlined from '@ant-design/icons/es/icons/GiftOutlined';
+import HeartOutlined from '@ant-design/icons/es/icons/HeartOutlined';
+import SettingOutlined from '@ant-design/icons/es/icons/SettingOutlined';
+import SmileOutlined from '@ant-design/icons/es/icons/SmileOutlined';
+import TrophyOutlined from '@ant-design/icons/es/icons/TrophyOutlined';
 import AlertOutlined from '@ant-design/icons/es/icons/AlertOutlined';
 import AppstoreAddOutlined from '@ant-design/icons/es/icons/AppstoreAddOutlined';
 import AppstoreOutlined from '@ant-design/icons/es/icons/AppstoreOutlined';
@@ -74,7 +84,6 @@ import UserOutlined from '@ant-design/icons/es/icons/UserOutlined';
 import UsergroupAddOutlined from '@ant-design/icons/es/icons/UsergroupAddOutlined';
 import VideoCameraOutlined from '@ant-design/icons/es/icons/VideoCameraOutlined';
 
-import SmileOutlined from '@ant-design/icons/es/icons/SmileOutlined';
 import ScissorOutlined from '@ant-design/icons/es/icons/ScissorOutlined';
 import FileAddOutlined from '@ant-design/icons/es/icons/FileAddOutlined';
 import AudioMutedOutlined from '@ant-design/icons/es/icons/AudioMutedOutlined';
@@ -191,6 +200,20 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   icon_livestreaming_calling: PhoneOutlined,
   icon_livestreaming_voice: AudioOutlined,
   icon_livestreaming_voice_closed: AudioMutedOutlined,
+  // the emoji tool and the expression panels
+  setting: SettingOutlined,
+  icon_delete: DeleteOutlined,
+  'emoji-type-recent': ClockCircleOutlined,
+  'emoji-type-smileys': SmileOutlined,
+  'emoji-type-animals': BugOutlined,
+  'emoji-type-food': CoffeeOutlined,
+  'emoji-type-activity': TrophyOutlined,
+  'emoji-type-travel': CarOutlined,
+  'emoji-type-objects': GiftOutlined,
+  'emoji-type-symbols': HeartOutlined,
+  'expression-tab-interesting': FireOutlined,
+  'expression-tab-emoji': SmileOutlined,
+  'expression-tab-favorite': StarOutlined,
 };
 
 /** The glyph of `name`, or undefined when the set has none for it. */
