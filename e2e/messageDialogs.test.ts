@@ -114,37 +114,17 @@ describe('a must-answer message with the dialog reminder', () => {
     await pageA.keyboard.type('   ');
     await ok(pageA).click();
     await pageA.getByText('不能发送空白消息').waitFor({ timeout: 5_000 });
+    await editor(pageA).click();
     await pageA.keyboard.press('Control+A');
     await pageA.keyboard.insertText('长'.repeat(4097));
     await ok(pageA).click();
     await pageA.getByText('消息内容过长，请分条发送').waitFor({ timeout: 5_000 });
+    await editor(pageA).click();
     await pageA.keyboard.press('Control+A');
     await pageA.keyboard.press('Backspace');
   });
 
-  it('reaches the other account, whose client offers the reminder with the group name; its detail opens the chat', async () => {
-    await editor(pageA).click();
-    await pageA.keyboard.type('请今天下班前确认方案');
-    await pageA.locator('.zudi-send-modal .zudi-remind-on').click();
-    await pageA.locator('.zudi-send-modal .add-member').click();
-    await pageA.locator('.zudi-member-chooser .stand-in-chooser').waitFor({ timeout: 5_000 });
-    await pageA.locator('.zudi-member-chooser .ant-btn-primary').click();
-    await expect.poll(() => pageA.locator('.zudi-send-modal .zudi-member-chip').count(), { timeout: 5_000 }).toBe(2);
-    await pageA.screenshot({ path: path.join(shots, 'zudi-send-modal.png') });
-    await ok(pageA).click();
-    await expect.poll(() => pageA.evaluate(() => window.dialogsPage.hash()), { timeout: 5_000 }).toBe('#/');
-
-    await dialog(pageB).waitFor({ timeout: 20_000 });
-    const title = (await dialog(pageB).locator('.content-header').textContent()) ?? '';
-    expect(title.startsWith('必达')).toBe(true);
-    expect(title.length).toBeGreaterThan('必达'.length);
-    expect(await dialog(pageB).locator('.content-body').textContent()).toContain('请今天下班前确认方案');
-    await pageB.screenshot({ path: path.join(shots, 'zudi-reminder-dialog.png') });
-    await dialog(pageB).locator('.content-footer .button', { hasText: '查看详情' }).click();
-    await expect.poll(() => pageB.evaluate(() => window.dialogsPage.activeChatId()), { timeout: 10_000 }).toBe(DEMO_GROUP_ID);
-  });
-
-  it('after a recall the reminder can no longer be viewed', async () => {
+  it('reaches the other account, not in the group chat there; after a recall its detail warns that it can no longer be viewed', async () => {
     await pageA.evaluate((group) => window.dialogsPage.route(`/zudi/channel/${group}/`), DEMO_GROUP_ID);
     await editor(pageA).waitFor({ timeout: 10_000 });
     await editor(pageA).click();
@@ -153,11 +133,35 @@ describe('a must-answer message with the dialog reminder', () => {
     await pageA.locator('.zudi-send-modal .add-member').click();
     await pageA.locator('.zudi-member-chooser .ant-btn-primary').click();
     await ok(pageA).click();
-    await expect.poll(() => dialog(pageB).locator('.content-body').textContent(), { timeout: 20_000 }).toContain('这条稍后撤回');
+    await expect.poll(() => dialog(pageB).locator('.content-body').textContent({ timeout: 1_000 }).catch(() => ''), { timeout: 20_000 }).toContain('这条稍后撤回');
     const msgId = await pageB.evaluate(() => window.dialogsPage.dialogId());
     await pageA.evaluate(({ id, group }) => window.dialogsPage.recall(id, group), { id: msgId, group: DEMO_GROUP_ID });
     await expect.poll(() => pageB.evaluate((id) => window.dialogsPage.isRecalled(id), msgId), { timeout: 10_000 }).toBe(true);
     await dialog(pageB).locator('.content-footer .button', { hasText: '查看详情' }).click();
     await pageB.getByText('该消息已无法查看').waitFor({ timeout: 10_000 });
+    await expect.poll(() => dialog(pageB).count(), { timeout: 5_000 }).toBe(0);
+  });
+
+  it('the reminder is titled with the group name and its detail opens the chat', async () => {
+    await pageA.evaluate((group) => window.dialogsPage.route(`/zudi/channel/${group}/`), DEMO_GROUP_ID);
+    await editor(pageA).waitFor({ timeout: 10_000 });
+    await editor(pageA).click();
+    await pageA.keyboard.type('请今天下班前确认方案');
+    await pageA.locator('.zudi-send-modal .zudi-remind-on').click();
+    await pageA.locator('.zudi-send-modal .add-member').click();
+    await pageA.locator('.zudi-member-chooser .stand-in-chooser').waitFor({ timeout: 5_000 });
+    await pageA.locator('.zudi-member-chooser .ant-btn-primary').click();
+    await expect.poll(() => pageA.locator('.zudi-send-modal .zudi-member-chip').count(), { timeout: 5_000 }).toBe(2);
+    await pageA.locator('.zudi-member-chooser').waitFor({ state: 'hidden', timeout: 5_000 });
+    await pageA.screenshot({ path: path.join(shots, 'zudi-send-modal.png') });
+    await ok(pageA).click();
+    await expect.poll(() => pageA.evaluate(() => window.dialogsPage.hash()), { timeout: 5_000 }).toBe('#/');
+
+    await expect.poll(() => dialog(pageB).locator('.content-body').textContent({ timeout: 1_000 }).catch(() => ''), { timeout: 20_000 }).toContain('请今天下班前确认方案');
+    expect(await dialog(pageB).locator('.content-header').textContent()).toBe('必达 演示群');
+    expect(await dialog(pageB).locator('.content-body').textContent()).toContain('请今天下班前确认方案');
+    await pageB.screenshot({ path: path.join(shots, 'zudi-reminder-dialog.png') });
+    await dialog(pageB).locator('.content-footer .button', { hasText: '查看详情' }).click();
+    await expect.poll(() => pageB.evaluate(() => window.dialogsPage.activeChatId()), { timeout: 10_000 }).toBe(DEMO_GROUP_ID);
   });
 });
