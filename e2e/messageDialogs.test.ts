@@ -21,6 +21,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.join(root, 'test-results');
 const A = '100001';
 const B = '100002';
+const BIG_GROUP = 'e2e-big-group';
 
 let service: LocalService;
 let server: DbPageServer;
@@ -28,6 +29,7 @@ const profiles: Profile[] = [];
 const dirs: string[] = [];
 let pageA: Page;
 let pageB: Page;
+let groupsOf: () => Array<{ id: string; name: string; teamId: string; members: string[] }> = () => [];
 
 async function signedInPage(name: string, phone: string, password: string): Promise<Page> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `talvoro-e2e-dialogs-${name}-`));
@@ -38,6 +40,7 @@ async function signedInPage(name: string, phone: string, password: string): Prom
   await page.setViewportSize({ width: 1000, height: 720 });
   await page.evaluate((serviceUrl) => window.dialogsPage.start({ serviceUrl, language: 'zh' }), service.url);
   await page.evaluate((login) => window.dialogsPage.login(login), { countryCode: '+86', phone, password });
+  await page.evaluate((groups) => window.dialogsPage.setGroups(groups), groupsOf());
   await page.evaluate(() => window.dialogsPage.mount());
   return page;
 }
@@ -49,6 +52,10 @@ beforeAll(async () => {
   const seed = structuredClone(demoSeed) as typeof demoSeed & { login: { credentials: Array<Record<string, unknown>> } };
   // The second account signs in without its SMS step, so that both can be driven.
   for (const c of seed.login.credentials) if (c.accountId === B) c.safeLogin = false;
+  // A group of 32 for the phone reminder's limit, and the SMS and phone reminders switched on.
+  seed.messaging.channels.push({ id: BIG_GROUP, name: '大群', teamId: '', members: [A, ...Array.from({ length: 31 }, (_, i) => String(200001 + i))] } as never);
+  seed.functionConfig.entries.push({ functionCode: 43, config: { zuDiSmsEnable: true, zuDiPhoneEnable: true } } as never);
+  groupsOf = () => structuredClone(seed.messaging.channels) as never;
   service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
   server = await servePage(path.join(root, 'e2e', 'fixtures', 'dialogs-page', 'entry.tsx'), { wholeClient: true });
   pageA = await signedInPage('a', '13800000001', 'Demo@2024');
@@ -163,5 +170,22 @@ describe('a must-answer message with the dialog reminder', () => {
     await pageB.screenshot({ path: path.join(shots, 'zudi-reminder-dialog.png') });
     await dialog(pageB).locator('.content-footer .button', { hasText: '查看详情' }).click();
     await expect.poll(() => pageB.evaluate(() => window.dialogsPage.activeChatId()), { timeout: 10_000 }).toBe(DEMO_GROUP_ID);
+  });
+
+  it('31 receivers with the phone reminder fall back to the pop-up with a warning', async () => {
+    await expect.poll(() => pageA.evaluate(() => window.dialogsPage.features()), { timeout: 10_000 }).toMatchObject({ zuDiPhoneEnable: true });
+    await pageA.evaluate((group) => window.dialogsPage.route(`/zudi/channel/${group}/`), BIG_GROUP);
+    await editor(pageA).waitFor({ timeout: 10_000 });
+    await pageA.locator('.zudi-send-modal .zudi-remind-on').click();
+    await pageA.locator('.zudi-send-modal .zudi-type-line').getByText('电话').click();
+    await pageA.locator('.zudi-send-modal .add-member').click();
+    await pageA.locator('.zudi-member-chooser .ant-btn-primary').click();
+    await pageA.getByText('电话提醒最多支持30人，已切换为应用内弹窗').waitFor({ timeout: 5_000 });
+    expect(await pageA.locator('.zudi-send-modal .zudi-type-line .ant-radio-wrapper-checked').textContent()).toBe('应用内弹窗');
+    // Ten or more receivers show the first, the expand icon and the last eight.
+    expect(await pageA.locator('.zudi-send-modal .zudi-member-chip').count()).toBe(9);
+    expect(await pageA.locator('.zudi-send-modal .expand-members').count()).toBe(1);
+    await pageA.locator('.zudi-send-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)').click();
+    await expect.poll(() => pageA.evaluate(() => window.dialogsPage.hash()), { timeout: 5_000 }).toBe('#/');
   });
 });
