@@ -49,13 +49,18 @@ const dialog = (page: Page) => page.locator('.message-dialog-container:not(.hide
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  const seed = structuredClone(demoSeed) as typeof demoSeed & { login: { credentials: Array<Record<string, unknown>> } };
+  type Group = { id: string; name: string; teamId: string; members: string[] };
+  const seed = structuredClone(demoSeed) as unknown as {
+    login: { credentials: Array<Record<string, unknown>> };
+    messaging: { channels: Group[] };
+    functionConfig: { entries: Array<{ functionCode: number; config?: unknown }> };
+  };
   // The second account signs in without its SMS step, so that both can be driven.
   for (const c of seed.login.credentials) if (c.accountId === B) c.safeLogin = false;
   // A group of 32 for the phone reminder's limit, and the SMS and phone reminders switched on.
-  seed.messaging.channels.push({ id: BIG_GROUP, name: '大群', teamId: '', members: [A, ...Array.from({ length: 31 }, (_, i) => String(200001 + i))] } as never);
-  seed.functionConfig.entries.push({ functionCode: 43, config: { zuDiSmsEnable: true, zuDiPhoneEnable: true } } as never);
-  groupsOf = () => structuredClone(seed.messaging.channels) as never;
+  seed.messaging.channels.push({ id: BIG_GROUP, name: '大群', teamId: '', members: [A, ...Array.from({ length: 31 }, (_, i) => String(200001 + i))] });
+  seed.functionConfig.entries.push({ functionCode: 43, config: { zuDiSmsEnable: true, zuDiPhoneEnable: true } });
+  groupsOf = () => structuredClone(seed.messaging.channels);
   service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
   server = await servePage(path.join(root, 'e2e', 'fixtures', 'dialogs-page', 'entry.tsx'), { wholeClient: true });
   pageA = await signedInPage('a', '13800000001', 'Demo@2024');

@@ -70,6 +70,11 @@ describe('dialogs', () => {
     expect((await messageDialogsControl(service.controlUrl, service.secret).state('a1')).reads).toEqual(['1700000000000000001']);
   });
 
+  it("records a team's reminders turned off for the day", async () => {
+    await as('a1')('msg/dialog/not/remind/today', 'put', { domainId: '200001' });
+    expect((await messageDialogsControl(service.controlUrl, service.secret).state('a1')).quietTeams).toEqual([expect.objectContaining({ domainId: '200001' })]);
+  });
+
   it('refuses a dialog written by a device', async () => {
     const answer = await imControl(service.controlUrl, service.secret).inject('a1', { cmd: WireKind.TlMessageDialogMsg.cmd, ver: 1, type: 1, to: 'b1', store: 0, localId: 'd-1', msg: { title: 'x' } });
     expect(answer.id).toBeUndefined();

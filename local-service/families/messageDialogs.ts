@@ -3,8 +3,9 @@
 // and keeps the ids the account marked read ("msg/dialog/read"). A must-answer message's sender
 // names its reminder receivers by the message's local id before sending it ("msg/zudi/remind"),
 // so a receiver asking "msg/zudi/remind/pending" about the local ids of what arrived learns which
-// ask for a dialog reminder; each account has a day's quota of reminders of each kind. A quick
-// call of a live room ("livestream/call") is recorded as asked.
+// ask for a dialog reminder; each account has a day's quota of reminders of each kind. A team's
+// dialog reminders turned off for the day and a quick call of a live room ("livestream/call")
+// are recorded as asked.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceFamily } from './family';
 import { ServiceError } from '../envelope';
@@ -44,6 +45,8 @@ export interface MessageDialogsState {
   /** What is left today, by account; an account not listed has the default quota. */
   quota: Record<string, ZudiQuota>;
   calls: LiveCall[];
+  /** Teams whose dialog reminders an account turned off for the day, by account. */
+  quietTeams: Record<string, Array<{ domainId: string; time: number }>>;
 }
 
 export interface MessageDialogsSeed {
@@ -68,7 +71,7 @@ function quotaOf(part: MessageDialogsState, accountId: string): ZudiQuota {
 
 export const messageDialogsFamily: ServiceFamily<MessageDialogsState> = {
   name: 'messageDialogs',
-  initial: () => ({ reads: {}, reminders: [], quota: {}, calls: [] }),
+  initial: () => ({ reads: {}, reminders: [], quota: {}, calls: [], quietTeams: {} }),
   seed(part, raw) {
     const seed = (raw ?? {}) as MessageDialogsSeed;
     for (const [accountId, q] of Object.entries(seed.quota ?? {})) {
@@ -82,6 +85,14 @@ export const messageDialogsFamily: ServiceFamily<MessageDialogsState> = {
       if (!isPlainLine(msgId, FieldLimit.ID)) throw illegalParameter('msgId');
       const reads = (part().reads[caller!.accountId] ??= []);
       if (!reads.includes(msgId)) reads.push(msgId);
+      ctx.saveSoon();
+      return {};
+    });
+
+    api.put('msg/dialog/not/remind/today', ({ params, caller }) => {
+      const domainId = lineParam(params, 'domainId', FieldLimit.ID);
+      if (!domainId) throw new ServiceError(PARAMETER_EMPTY, 'domainId is empty');
+      ((part().quietTeams ??= {})[caller!.accountId] ??= []).push({ domainId, time: ctx.nowMs() });
       ctx.saveSoon();
       return {};
     });
@@ -151,6 +162,7 @@ export const messageDialogsFamily: ServiceFamily<MessageDialogsState> = {
         reminders: part().reminders.filter((r) => r.from === accountId || r.receivers.includes(accountId)),
         quota: quotaOf(part(), accountId),
         calls: part().calls.filter((c) => c.from === accountId),
+        quietTeams: part().quietTeams?.[accountId] ?? [],
       };
     });
   },

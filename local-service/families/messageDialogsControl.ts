@@ -9,7 +9,7 @@ export function messageDialogsControl(controlUrl: string, secret: string) {
     push: (accountId: string, msg: Record<string, unknown>, id?: string) => call<{ id: string }>('POST', '/message-dialogs/push', { accountId, msg, id }),
     setQuota: (accountId: string, quota: Partial<ZudiQuota>) => call('POST', '/message-dialogs/quota', { accountId, quota }),
     state: (accountId: string) =>
-      call<{ reads: string[]; reminders: ZudiReminder[]; quota: ZudiQuota; calls: LiveCall[] }>('GET', `/message-dialogs/state?accountId=${encodeURIComponent(accountId)}`),
+      call<{ reads: string[]; reminders: ZudiReminder[]; quota: ZudiQuota; calls: LiveCall[]; quietTeams: Array<{ domainId: string; time: number }> }>('GET', `/message-dialogs/state?accountId=${encodeURIComponent(accountId)}`),
   };
 }
 
