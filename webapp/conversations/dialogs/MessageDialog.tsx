@@ -58,6 +58,9 @@ export function isMeetingDialog(dialog: Partial<DialogRecord>): boolean {
   });
 }
 
+/** Until the meeting subsystem is here the user is in no meeting. */
+const isInMeeting = (): boolean => false;
+
 function clientTypeClass(): string {
   if (platformAdapter.isMacClient) return 'mac';
   if (platformAdapter.isWinClient) return 'windows';
@@ -236,8 +239,9 @@ function Footer({ dialog, buttons }: { dialog: Partial<DialogRecord>; buttons: D
 function DialogPanel({ current, show }: { current: unknown; show: boolean }) {
   const dialog = plainCopy<Partial<DialogRecord>>(current) ?? {};
   if (!dialog.msgId || !dialog.msg) return <div />;
-  // A meeting dialog waits while the user is in a meeting; no meeting runs in this window yet.
-  if (isMeetingDialog(dialog) && inMeeting()) return null;
+  // A meeting dialog is not drawn while the user is in a meeting; meetings do not run in this
+  // client yet, so nobody is ever in one.
+  if (isMeetingDialog(dialog) && isInMeeting()) return null;
   const payload = dialog.msg.msg ?? {};
   const contentAction = payload.contentAction ?? '';
   const bodyClickable = !!contentAction && !contentAction.includes('meetingNumber');
@@ -276,17 +280,6 @@ function DialogPanel({ current, show }: { current: unknown; show: boolean }) {
 function DialogIcon({ icon }: { icon?: string }) {
   const url = parseWebLink(icon);
   return url ? <img className="header-icon" src={url.href} alt="" /> : <span className="header-icon" />;
-}
-
-let inMeeting: () => boolean = () => false;
-
-/** The meeting subsystem tells whether the user is in a meeting. */
-export function bindMeetingCondition(condition: () => boolean): () => void {
-  const previous = inMeeting;
-  inMeeting = condition;
-  return () => {
-    inMeeting = previous;
-  };
 }
 
 /** Drawing failures are logged only: the corner dialog never takes the window down or redraws itself. */
