@@ -4,6 +4,8 @@ import { useRef } from 'react';
 import { Modal } from 'antd';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { screenSlots, type ContactChooserHandle } from '../../messaging/screens/screenSlots';
+// The chooser's limit prompt is a text of the forward chooser's catalog.
+import '../../messaging/forward/i18n/registerForwardTexts';
 import type { MemberRecord } from './receiverChips';
 import { pickOf } from './receiverChips';
 

@@ -74,7 +74,6 @@ export default {
     team_request_body: '{userName} asks to join the team "{teamName}" as {role}',
   },
   channel: {
-    max_number_when_create: 'Choose at most {maxNumber} people',
     apply_invite_iq: '{who} invited friends to the group "{channelName}", waiting for review',
   },
   zudi: {

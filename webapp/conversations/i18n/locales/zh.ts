@@ -74,7 +74,6 @@ export default {
     team_request_body: '{userName}申请以{role}身份加入团队“{teamName}”',
   },
   channel: {
-    max_number_when_create: '最多选择{maxNumber}人',
     apply_invite_iq: '{who}邀请好友加入群聊“{channelName}”，等待审核',
   },
   zudi: {
