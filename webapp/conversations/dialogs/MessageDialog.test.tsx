@@ -135,4 +135,17 @@ describe('actions', () => {
     expect(slice().get('locked')).toBe(true);
     expect(replaceRoute).toHaveBeenCalledWith('/meeting-reject-pannel?taskid=3&alertmsgid=1700000000000000001');
   });
+
+  it('opening a POP menu locks the queue and lists its entries; closing it unlocks', async () => {
+    show({ title: 't', buttons: [{ text: 'More', actionMode: 'POP', actionList: [{ text: 'Later', action: 'zudi-ok' }, { text: 'Never', action: 'zudi-ok' }] }] });
+    await act(async () => {
+      fireEvent.click(button('More'));
+    });
+    await vi.waitFor(() => expect(slice().get('locked')).toBe(true));
+    expect([...document.querySelectorAll('.message-dialog-drop-down-menu .button')].map((a) => a.textContent)).toEqual(['Later', 'Never']);
+    await act(async () => {
+      fireEvent.click(button('More'));
+    });
+    await vi.waitFor(() => expect(slice().get('locked')).toBe(false));
+  });
 });
