@@ -122,11 +122,12 @@ export class ImHub {
    * A control message the service itself writes to one account (a pin or session change made on
    * another device): addressed from and to the account, pushed to its bound devices, never kept.
    */
-  pushServiceControl(accountId: string, kind: { cmd: number; ver: number }, payload: Record<string, unknown>, domainId = ''): string {
+  pushServiceControl(accountId: string, kind: { cmd: number; ver: number }, payload: Record<string, unknown>, domainId = '', header: { id?: string; type?: number } = {}): string {
     const now = this.ctx.nowMs();
     if (!this.ids) this.ids = new ServerIdSource(this.state().lastId);
-    const id = this.ids.next(now);
-    const content = writeWireJson({ cmd: kind.cmd, ver: kind.ver, id, localId: '', from: accountId, to: accountId, type: 1, time: now, domainId, msg: payload as WireRecord });
+    // A test may name the id (a dialog offered again after a restart keeps its own).
+    const id = header.id || this.ids.next(now);
+    const content = writeWireJson({ cmd: kind.cmd, ver: kind.ver, id, localId: '', from: accountId, to: accountId, type: header.type ?? 1, time: now, domainId, msg: payload as WireRecord });
     const push = encodePacket({ t: PacketType.IM, data: content });
     for (const s of this.sessionsOf(accountId)) if (s.ws.readyState === WebSocket.OPEN) s.ws.send(push);
     return id;

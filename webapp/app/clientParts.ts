@@ -122,6 +122,7 @@ import { getReadStatusExpireTime } from '../account/loginService';
 import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { refreshProcessStatus } from '../rendering/services/appProcessStatusApi';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
+import { messageDialogService } from '../conversations';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -565,6 +566,32 @@ function installSettingsParts(): () => void {
   };
 }
 
+/** The pop-up dialogs: pushed dialogs and must-answer reminders, the zudi and live-call dialogs. */
+function installDialogParts(): () => void {
+  const undo = [
+    installNeighbourServices({
+      conversations: {
+        remindZudi: (list) => messageDialogService.remindZudi(list),
+        showDialogMessage: (message) => messageDialogService.showDialogMessage(message),
+      },
+    }),
+    installOperationServices({ markDialogRead: (msgId) => messageDialogService.markDialogRead(msgId) }),
+    installShellSlots({
+      modalViews: {
+        zudi: () => import('../conversations/dialogs/ZudiSendModal'),
+        liveCall: () => import('../conversations/dialogs/LiveCallModal'),
+      },
+      dialogs: {
+        messageDialog: () => import('../conversations/dialogs/MessageDialog'),
+        liveRecall: () => import('../conversations/dialogs/LiveCallModal').then((m) => ({ default: m.LiveRecallModal })),
+      },
+    }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -624,8 +651,8 @@ export function installClientParts(): () => void {
     installChatParts(),
     installComposerParts(),
     installFormEditorParts(),
-
     installExpressionParts(),
+    installDialogParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

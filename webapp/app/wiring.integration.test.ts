@@ -39,11 +39,6 @@ import { formatMessage } from '../foundation/i18n/i18n';
 const UNFILLED: Record<string, string[]> = {
   'main-window': [],
   conversations: [
-    'neighbourServices conversations.remindZudi',
-    'neighbourServices conversations.showDialogMessage',
-    'operationServices operationServices.markDialogRead',
-    'shellSlots modalViews.zudi',
-    'shellSlots modalViews.liveCall',
   ],
   chat: [
     'shellSlots detailViews.assistantChatDetail',

@@ -20,3 +20,5 @@ export { MessageBoxTipModal, MessageBoxTipType, messageBoxTipInstance, type Mess
 export { paneSlotRegistry, installPaneSlots, type ColumnResizeHandleProps } from './screens/paneSlots';
 export { recentChatItemUtils } from './screens/recentChatItemUtils';
 export { drawCounts } from './screens/drawCounts';
+export { messageDialogService, bindDialogTaskSync } from './dialogs/messageDialogInstance';
+export { messageDialogActions } from './dialogs/messageDialogDispatch';

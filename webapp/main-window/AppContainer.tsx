@@ -90,6 +90,8 @@ function GlobalDialogs() {
       <LazyScreen load={shellSlots.dialogs().imageViewer} />
       <LazyScreen load={shellSlots.dialogs().videoPlayer} />
       <LazyScreen load={shellSlots.dialogs().lanFileModal} />
+      <LazyScreen load={shellSlots.dialogs().messageDialog} />
+      <LazyScreen load={shellSlots.dialogs().liveRecall} />
       <LogoutAccountPanel />
       <SmsSetPasswordModalHost />
       <MessageBoxTipModal />

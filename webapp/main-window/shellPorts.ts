@@ -97,6 +97,9 @@ export interface ShellDialogs {
   imageViewer: ScreenModule | undefined;
   videoPlayer: ScreenModule | undefined;
   lanFileModal: ScreenModule | undefined;
+  /** The pushed pop-up dialog in the window's corner, and the live room's call-again dialog. */
+  messageDialog: ScreenModule | undefined;
+  liveRecall: ScreenModule | undefined;
 }
 
 export interface ShellContacts {
@@ -187,7 +190,7 @@ export const shellSlotRegistry = createPortRegistry<{
   },
   dialogs: {
     owner: 'main-window',
-    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files' }),
+    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations' }),
   },
   contacts: {
     owner: 'contacts',

@@ -260,6 +260,11 @@ export const msgApi = {
     });
   },
 
+  /** Today's reminders the current user has left: `data` holds `call`, `modal` and `sms` (0 for none). */
+  fetchZudiRemindQuota(): Promise<{ data?: { call?: number; modal?: number; sms?: number } }> {
+    return request({ url: 'msg/zudi/remind/quota', method: HttpMethod.GET, teamId: '' });
+  },
+
   fetchPendingZudiReminders(localIds: string[]): Promise<{ data?: string[] }> {
     return request({ url: 'msg/zudi/remind/pending', method: HttpMethod.POST, teamId: '', data: { localIds } });
   },

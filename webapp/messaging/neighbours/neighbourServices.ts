@@ -15,7 +15,6 @@ import type { AppError } from '../../foundation/errors/AppError';
 import type { ChatType } from '../../model/ChatType';
 import type { MessageBO, MessageStoreBO, ReadStatusChange, SendStatusChange } from '../models/MessageBO';
 import { isMessagingPortInstalled, port, type ChannelRecord } from '../ports/messagingPorts';
-import type { TlMessage } from '../wire/TlMessage';
 
 export interface ChatRef {
   chatId: string;
@@ -103,8 +102,8 @@ export interface NeighbourServices {
     refreshMessageBoxTotals(): unknown;
     /** Must-answer reminders of a pipelined list. */
     remindZudi(list: MessageBO[]): unknown;
-    /** A pushed pop-up dialog. */
-    showDialogMessage(message: TlMessage): unknown;
+    /** A pushed pop-up dialog (its read state and chat with it). */
+    showDialogMessage(message: MessageBO): unknown;
     /** The mention or must-answer box read without a sound. */
     markBoxReadSilently(box: 'at' | 'zudi'): unknown;
   };

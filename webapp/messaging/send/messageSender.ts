@@ -258,7 +258,23 @@ async function detectLinkMessage(message: MessageBO): Promise<MessageBO> {
 
 export async function sendTextMessage(request: SendRequest<TextContent>): Promise<void> {
   const built = await buildTextMessageBO(request);
+  await registerZudiReminders(built, request.option);
   await sendOnRoad(await detectLinkMessage(built));
+}
+
+/**
+ * The receivers of a must-answer message's reminder, named to the service by the message's local
+ * id before it goes out, so that a receiver who asks on arrival already finds them. A failure
+ * sends the message without its reminder.
+ */
+async function registerZudiReminders(message: MessageBO, option: SendOption | undefined): Promise<void> {
+  const receivers = option?.zudiSMSAccountList ?? [];
+  if (!option?.isZudiMsg || !option.remindType || receivers.length === 0) return;
+  try {
+    await msgApi.remindZudiReceivers({ teamId: message.teamId, localId: message.msg.localId, remindType: option.remindType, receivers });
+  } catch (error) {
+    log.warn('[sendTextMessage] the reminder was not registered', error);
+  }
 }
 
 export async function sendQuoteMessage(request: SendRequest<TextContent & { refMsg: RefContent }>): Promise<void> {

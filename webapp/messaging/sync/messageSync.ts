@@ -94,7 +94,7 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   for (const m of ordered) {
     if (m.chatType === ChatType.CONTACT) peers.add(m.senderId !== me ? m.senderId : m.chatId);
     if (m.msg instanceof TlMessageDialogMsg) {
-      background('showDialogMessage', () => neighbours().conversations.showDialogMessage(m.msg));
+      background('showDialogMessage', () => neighbours().conversations.showDialogMessage(m));
       continue;
     }
     if (m.msg instanceof TlTelConferenceStatusMsg) continue;

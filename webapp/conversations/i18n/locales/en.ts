@@ -1,6 +1,7 @@
 // Texts of the conversation list.
 export default {
   im: {
+    send_content_notempty: 'A message cannot be empty',
     box_all: 'All',
     box_unread: 'Unread',
     box_at: '@Me',
@@ -74,5 +75,43 @@ export default {
   },
   channel: {
     apply_invite_iq: '{who} invited friends to the group "{channelName}", waiting for review',
+  },
+  zudi: {
+    ok: 'Got it',
+    view_zudi_error: 'This message can no longer be viewed',
+    new_zudi: 'New must-read',
+    input_label: 'Message',
+    notify: 'Reminder',
+    open_sms: 'On',
+    close_sms: 'Off',
+    receiver: 'Receivers',
+    notify_type: 'Remind by',
+    notify_type_dialog: 'In-app pop-up',
+    notify_type_dialog_toast: 'Receivers get a pop-up in the client',
+    notify_type_sms: 'SMS',
+    notify_type_sms_toast: 'Receivers get an SMS',
+    notify_type_phone: 'Phone call',
+    notify_type_phone_toast: 'Receivers get a phone call',
+    zudi_msg_used_up: 'No must-read messages left today',
+    to_select: 'Choose receivers',
+    notify_phone_max_toast: 'Phone reminders reach at most 30 people; switched to the in-app pop-up',
+    notify_sms_max_toast: 'SMS reminders reach at most 50 people; switched to the in-app pop-up',
+    please_select_sms_member: 'Choose who gets the reminder',
+    please_add_sms_member: 'Add members to call',
+    sms_overflow: 'No SMS reminders left today',
+    phone_call_overflow: 'No phone reminders left today',
+    add_call_member: 'Add members to call',
+    no_chooser: 'Choosing contacts is not available yet',
+  },
+  live: {
+    quick_notice: 'Quick notice',
+    send_call: 'Call',
+    notice_tip: 'Only members neither in the room nor being called are called',
+    recall: 'Call again',
+  },
+  task: {
+    form: {
+      show_all_member_tip: 'Show all {count}',
+    },
   },
 };

@@ -1,6 +1,7 @@
 // Texts of the conversation list.
 export default {
   im: {
+    send_content_notempty: '不能发送空白消息',
     box_all: '全部',
     box_unread: '未读',
     box_at: '@我',
@@ -74,5 +75,43 @@ export default {
   },
   channel: {
     apply_invite_iq: '{who}邀请好友加入群聊“{channelName}”，等待审核',
+  },
+  zudi: {
+    ok: '知道了',
+    view_zudi_error: '该消息已无法查看',
+    new_zudi: '新建必达',
+    input_label: '消息',
+    notify: '提醒',
+    open_sms: '开启',
+    close_sms: '关闭',
+    receiver: '接收人',
+    notify_type: '提醒方式',
+    notify_type_dialog: '应用内弹窗',
+    notify_type_dialog_toast: '接收人将在客户端收到弹窗提醒',
+    notify_type_sms: '短信',
+    notify_type_sms_toast: '接收人将收到短信提醒',
+    notify_type_phone: '电话',
+    notify_type_phone_toast: '接收人将收到电话提醒',
+    zudi_msg_used_up: '今日必达次数已用完',
+    to_select: '选择接收人',
+    notify_phone_max_toast: '电话提醒最多支持30人，已切换为应用内弹窗',
+    notify_sms_max_toast: '短信提醒最多支持50人，已切换为应用内弹窗',
+    please_select_sms_member: '请选择提醒的接收人',
+    please_add_sms_member: '请添加呼叫成员',
+    sms_overflow: '今日短信提醒次数已用完',
+    phone_call_overflow: '今日电话提醒次数已用完',
+    add_call_member: '添加呼叫成员',
+    no_chooser: '选择联系人暂不可用',
+  },
+  live: {
+    quick_notice: '快速通知',
+    send_call: '发送呼叫',
+    notice_tip: '仅呼叫未在直播间且未被呼叫的成员',
+    recall: '重新呼叫',
+  },
+  task: {
+    form: {
+      show_all_member_tip: '查看全部{count}人',
+    },
   },
 };

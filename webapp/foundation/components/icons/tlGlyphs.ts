@@ -67,6 +67,8 @@ import PhoneOutlined from '@ant-design/icons/es/icons/PhoneOutlined';
 import PictureOutlined from '@ant-design/icons/es/icons/PictureOutlined';
 import PlaySquareOutlined from '@ant-design/icons/es/icons/PlaySquareOutlined';
 import PlusOutlined from '@ant-design/icons/es/icons/PlusOutlined';
+import PlusCircleOutlined from '@ant-design/icons/es/icons/PlusCircleOutlined';
+import SmileOutlined from '@ant-design/icons/es/icons/SmileOutlined';
 import QuestionCircleOutlined from '@ant-design/icons/es/icons/QuestionCircleOutlined';
 import ReloadOutlined from '@ant-design/icons/es/icons/ReloadOutlined';
 import RightOutlined from '@ant-design/icons/es/icons/RightOutlined';
@@ -183,6 +185,9 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   notice_add_friends: UserAddOutlined,
   caret_down: CaretDownOutlined,
   caret_right: CaretRightOutlined,
+  icon_notice_exchange: NotificationOutlined,
+  add_circle: PlusCircleOutlined,
+  emoji_type_smile: SmileOutlined,
   // File kinds, as the file icon asks for them.
   file_type_word: FileWordOutlined,
   file_type_excel: FileExcelOutlined,

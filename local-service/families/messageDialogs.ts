@@ -1,0 +1,169 @@
+// Pop-up dialogs, must-answer reminders and live-room calls as the service keeps them. A dialog is
+// the service's own message: it writes it from the account to itself (devices may not send one)
+// and keeps the ids the account marked read ("msg/dialog/read"). A must-answer message's sender
+// names its reminder receivers by the message's local id before sending it ("msg/zudi/remind"),
+// so a receiver asking "msg/zudi/remind/pending" about the local ids of what arrived learns which
+// ask for a dialog reminder; each account has a day's quota of reminders of each kind. A team's
+// dialog reminders turned off for the day and a quick call of a live room ("livestream/call")
+// are recorded as asked.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServiceFamily } from './family';
+import { ServiceError } from '../envelope';
+import { FieldLimit, idListParam, illegalParameter, isPlainLine, lineParam } from '../fields';
+import { IQChatType, WireKind } from '../../common/service/wireKinds';
+import { imHubOf } from './messaging';
+import { PARAMETER_EMPTY, textParam } from './storedMessages';
+
+export interface ZudiQuota {
+  call: number;
+  modal: number;
+  sms: number;
+}
+
+export interface ZudiReminder {
+  from: string;
+  localId: string;
+  /** "1" dialog, "2" SMS, "3" phone call. */
+  remindType: string;
+  receivers: string[];
+  teamId: string;
+  time: number;
+}
+
+export interface LiveCall {
+  from: string;
+  livestreamRoomId: string;
+  accountIdList: string[];
+  retries: boolean;
+  time: number;
+}
+
+export interface MessageDialogsState {
+  /** Dialog ids each account marked read, in the order marked. */
+  reads: Record<string, string[]>;
+  reminders: ZudiReminder[];
+  /** What is left today, by account; an account not listed has the default quota. */
+  quota: Record<string, ZudiQuota>;
+  calls: LiveCall[];
+  /** Teams whose dialog reminders an account turned off for the day, by account. */
+  quietTeams: Record<string, Array<{ domainId: string; time: number }>>;
+}
+
+export interface MessageDialogsSeed {
+  quota?: Record<string, Partial<ZudiQuota>>;
+}
+
+export const DEFAULT_ZUDI_QUOTA: ZudiQuota = { call: 20, modal: 50, sms: 50 };
+const REMIND_TYPES = new Set(['1', '2', '3']);
+const QUOTA_OF_TYPE: Record<string, keyof ZudiQuota> = { '1': 'modal', '2': 'sms', '3': 'call' };
+/** Receivers a reminder may name: the most a group's member limit allows. */
+const MAX_RECEIVERS = 3000;
+const KEPT_REMINDERS = 5000;
+
+const count = (value: unknown): number => {
+  const n = Number(value);
+  return Number.isSafeInteger(n) && n >= 0 ? n : 0;
+};
+
+function quotaOf(part: MessageDialogsState, accountId: string): ZudiQuota {
+  return (part.quota[accountId] ??= { ...DEFAULT_ZUDI_QUOTA });
+}
+
+export const messageDialogsFamily: ServiceFamily<MessageDialogsState> = {
+  name: 'messageDialogs',
+  initial: () => ({ reads: {}, reminders: [], quota: {}, calls: [], quietTeams: {} }),
+  seed(part, raw) {
+    const seed = (raw ?? {}) as MessageDialogsSeed;
+    for (const [accountId, q] of Object.entries(seed.quota ?? {})) {
+      part.quota[accountId] = { call: count(q?.call ?? DEFAULT_ZUDI_QUOTA.call), modal: count(q?.modal ?? DEFAULT_ZUDI_QUOTA.modal), sms: count(q?.sms ?? DEFAULT_ZUDI_QUOTA.sms) };
+    }
+  },
+  routes(api, ctx, part) {
+    api.put('msg/dialog/read', ({ params, caller }) => {
+      const msgId = textParam(params, 'msgId');
+      if (!msgId) throw new ServiceError(PARAMETER_EMPTY, 'msgId is empty');
+      if (!isPlainLine(msgId, FieldLimit.ID)) throw illegalParameter('msgId');
+      const reads = (part().reads[caller!.accountId] ??= []);
+      if (!reads.includes(msgId)) reads.push(msgId);
+      ctx.saveSoon();
+      return {};
+    });
+
+    api.put('msg/dialog/not/remind/today', ({ params, caller }) => {
+      const domainId = lineParam(params, 'domainId', FieldLimit.ID);
+      if (!domainId) throw new ServiceError(PARAMETER_EMPTY, 'domainId is empty');
+      ((part().quietTeams ??= {})[caller!.accountId] ??= []).push({ domainId, time: ctx.nowMs() });
+      ctx.saveSoon();
+      return {};
+    });
+
+    api.post('msg/zudi/remind', ({ params, caller }) => {
+      const localId = lineParam(params, 'localId', FieldLimit.ID);
+      if (!localId) throw new ServiceError(PARAMETER_EMPTY, 'localId is empty');
+      const remindType = textParam(params, 'remindType');
+      if (!REMIND_TYPES.has(remindType)) throw illegalParameter('remindType');
+      const receivers = idListParam(params, 'receivers', MAX_RECEIVERS);
+      if (receivers.length === 0) throw new ServiceError(PARAMETER_EMPTY, 'receivers is empty');
+      const accountId = caller!.accountId;
+      const quota = quotaOf(part(), accountId);
+      const kind = QUOTA_OF_TYPE[remindType]!;
+      if (quota[kind] <= 0) throw new ServiceError(PARAMETER_EMPTY, 'no reminders left today');
+      quota[kind] -= 1;
+      const reminders = part().reminders;
+      reminders.push({ from: accountId, localId, remindType, receivers, teamId: textParam(params, 'teamId'), time: ctx.nowMs() });
+      if (reminders.length > KEPT_REMINDERS) reminders.splice(0, reminders.length - KEPT_REMINDERS);
+      ctx.saveSoon();
+      return {};
+    });
+
+    // Only dialog reminders are answered: SMS and phone reminders reach the receiver elsewhere.
+    api.post('msg/zudi/remind/pending', ({ params, caller }) => {
+      const localIds = idListParam(params, 'localIds');
+      const me = caller!.accountId;
+      return localIds.filter((localId) => part().reminders.some((r) => r.localId === localId && r.remindType === '1' && r.receivers.includes(me)));
+    });
+
+    api.get('msg/zudi/remind/quota', ({ caller }) => ({ ...quotaOf(part(), caller!.accountId) }));
+
+    api.post('livestream/call', ({ params, caller }) => {
+      const livestreamRoomId = lineParam(params, 'livestreamRoomId', FieldLimit.ID);
+      if (!livestreamRoomId) throw new ServiceError(PARAMETER_EMPTY, 'livestreamRoomId is empty');
+      const accountIdList = idListParam(params, 'accountIdList', MAX_RECEIVERS);
+      if (accountIdList.length === 0) throw new ServiceError(PARAMETER_EMPTY, 'accountIdList is empty');
+      const retries = String(params.retries ?? '') === 'true';
+      part().calls.push({ from: caller!.accountId, livestreamRoomId, accountIdList, retries, time: ctx.nowMs() });
+      ctx.saveSoon();
+      return {};
+    });
+  },
+  control(scope: FastifyInstance, ctx, part) {
+    const body = <T>(req: FastifyRequest) => (req.body ?? {}) as T;
+    // A dialog the service pushes to an account's devices; the id may be named.
+    scope.post('/message-dialogs/push', async (req) => {
+      const b = body<{ accountId: string; id?: string; msg?: Record<string, unknown>; domainId?: string }>(req);
+      const accountId = String(b.accountId ?? '');
+      if (!isPlainLine(accountId, FieldLimit.ID) || accountId === '') throw illegalParameter('accountId');
+      if (b.id !== undefined && !/^\d{1,19}$/.test(String(b.id))) throw illegalParameter('id');
+      const hub = imHubOf(ctx);
+      if (!hub) throw new ServiceError(PARAMETER_EMPTY, 'no message hub');
+      const id = hub.pushServiceControl(accountId, WireKind.TlMessageDialogMsg, b.msg ?? {}, b.domainId ?? '', { id: b.id, type: IQChatType.MESSAGE_DIALOG });
+      return { id };
+    });
+    scope.post('/message-dialogs/quota', async (req) => {
+      const b = body<{ accountId: string; quota: Partial<ZudiQuota> }>(req);
+      part().quota[String(b.accountId)] = { ...DEFAULT_ZUDI_QUOTA, ...Object.fromEntries(Object.entries(b.quota ?? {}).map(([k, v]) => [k, count(v)])) } as ZudiQuota;
+      ctx.saveSoon();
+      return { ok: true };
+    });
+    scope.get('/message-dialogs/state', async (req) => {
+      const accountId = String((req.query as Record<string, unknown>)?.accountId ?? '');
+      return {
+        reads: part().reads[accountId] ?? [],
+        reminders: part().reminders.filter((r) => r.from === accountId || r.receivers.includes(accountId)),
+        quota: quotaOf(part(), accountId),
+        calls: part().calls.filter((c) => c.from === accountId),
+        quietTeams: part().quietTeams?.[accountId] ?? [],
+      };
+    });
+  },
+};

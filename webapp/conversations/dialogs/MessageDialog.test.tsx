@@ -1,0 +1,151 @@
+// The corner dialog over the store's slice: what it draws of a dialog, and what its buttons and
+// body do to the queue (read marks, the lock, links).
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { getStore } from '../../store/storeSetup';
+import { bindLinkHandlers } from '../../foundation/utils/linkUtils';
+import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
+import { messageDialogActions } from './messageDialogDispatch';
+import { messageDialogService } from './messageDialogInstance';
+import { MessageDialog, isMeetingDialog, numberOfLink } from './MessageDialog';
+import type { DialogButton, DialogPayload } from './messageDialogService';
+
+const show = (payload: DialogPayload) =>
+  act(() => {
+    const dispatch = getStore().dispatch;
+    dispatch(messageDialogActions.storeNext({ msgId: '1700000000000000001', chatId: 'me', chatType: 'dialog', teamId: '', readStatus: 0, msg: { id: '1700000000000000001', cmd: 20, msg: payload } }));
+    dispatch(messageDialogActions.promote());
+    dispatch(messageDialogActions.show());
+  });
+
+const slice = () => (getStore().getState() as any).messageDialog;
+const button = (text: string) => [...document.querySelectorAll('.content-footer .button')].find((b) => b.textContent === text) as HTMLElement;
+
+let markRead: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  markRead = vi.spyOn(messageDialogService, 'markDialogRead').mockResolvedValue(undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  render(
+    <Provider store={getStore() as any}>
+      <MessageDialog />
+    </Provider>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  act(() => {
+    getStore().dispatch(messageDialogActions.lock(false));
+    getStore().dispatch(messageDialogActions.hide());
+  });
+});
+
+describe('drawing', () => {
+  it('draws title, content, the first two extra lines and a control per known button mode', () => {
+    const buttons: DialogButton[] = [
+      { text: 'Close', actionMode: 'ClOSE' },
+      { text: 'Open', actionMode: 'REDIRECT', action: 'https://a.example/x', isPositive: true },
+      { text: 'Odd', actionMode: 'SOMETHING' },
+    ];
+    show({ title: 'Notice', content: 'Body', subContents: ['one', 'two', 'three'], buttons });
+    expect(document.querySelector('.message-dialog-container')?.className).not.toContain('hide');
+    expect(document.querySelector('.content-header')?.textContent).toBe('Notice');
+    expect(document.querySelector('.content-body')?.textContent).toBe('Body');
+    expect([...document.querySelectorAll('.sub-content-item')].map((p) => p.textContent)).toEqual(['one', 'two']);
+    expect([...document.querySelectorAll('.content-footer .button')].map((b) => [b.textContent, b.classList.contains('isPositive')])).toEqual([
+      ['Close', false],
+      ['Open', true],
+    ]);
+  });
+
+  it.each([
+    { hasX: false, hidden: true },
+    { hasX: true, hidden: false },
+  ])('the close cross with hasX $hasX is hidden: $hidden', ({ hasX, hidden }) => {
+    show({ title: 't', hasX });
+    expect(document.querySelector('.tl-icon-ref_msg_close')?.classList.contains('hide')).toBe(hidden);
+  });
+
+  it.each([
+    ['https://a.example/task/detail?meetingNumber=88', true],
+    ['https://a.example/task/detail?taskId=1', false],
+    ['not a url //', false],
+  ])('%s is a meeting dialog: %s', (action, expected) => {
+    expect(isMeetingDialog({ msg: { id: '1', cmd: 20, msg: { buttons: [{ text: 'x', actionMode: 'REDIRECT', action }] } } })).toBe(expected);
+  });
+
+  it.each([
+    ['https://m.example/meeting/room?number=123', '123'],
+    ['https://m.example/livestream/room?id=9&x=1', '9&x'],
+    ['https://m.example/none', ''],
+  ])('the number of %s is "%s"', (link, expected) => {
+    expect(numberOfLink(link)).toBe(expected);
+  });
+});
+
+describe('actions', () => {
+  it('ClOSE marks the dialog read and hides it', () => {
+    show({ title: 't', buttons: [{ text: 'Close', actionMode: 'ClOSE' }] });
+    fireEvent.click(button('Close'));
+    expect(markRead).toHaveBeenCalledWith('1700000000000000001');
+    expect(slice().get('show')).toBe(false);
+  });
+
+  it('a body whose action names a meeting number is not clickable', () => {
+    const hide = vi.spyOn(messageDialogService, 'hideDialog');
+    show({ title: 't', contentAction: 'https://a.example/x?meetingNumber=1' });
+    fireEvent.click(document.querySelector('.message-dialog-container')!);
+    expect(hide).not.toHaveBeenCalled();
+  });
+
+  it('a link handled as a task link marks the dialog read once and opens no window', () => {
+    const openTaskDetail = vi.fn();
+    const undo = bindLinkHandlers({ openTaskDetail });
+    const open = vi.spyOn(platformAdapter, 'openWithNewTab').mockImplementation(() => undefined);
+    show({ title: 't', buttons: [{ text: 'Task', actionMode: 'REDIRECT', action: 'https://a.example/task/detail?taskId=5' }] });
+    fireEvent.click(button('Task'));
+    undo();
+    expect(openTaskDetail).toHaveBeenCalledWith('5');
+    expect(markRead).toHaveBeenCalledTimes(1);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'an http link opens under no team the user lacks', action: 'https://a.example/p?domainId=foreign', opened: ['https://a.example/p?domainId=foreign', ''] },
+    { name: 'a script link opens nothing', action: 'javascript:alert(1)', opened: undefined },
+    { name: 'a file link opens nothing', action: 'file:///etc/passwd', opened: undefined },
+  ])('$name, and the dialog is read', ({ action, opened }) => {
+    const open = vi.spyOn(platformAdapter, 'openWithNewTab').mockImplementation(() => undefined);
+    show({ title: 't', buttons: [{ text: 'Go', actionMode: 'REDIRECT', action }] });
+    fireEvent.click(button('Go'));
+    expect(markRead).toHaveBeenCalledTimes(1);
+    if (opened) expect(open).toHaveBeenCalledWith(...opened);
+    else expect(open).not.toHaveBeenCalled();
+  });
+
+  it('BLOCK_ACTION locks the queue and hands its link to the task links with the dialog id', () => {
+    const replaceRoute = vi.fn();
+    const undo = bindLinkHandlers({ replaceRoute });
+    show({ title: 't', buttons: [{ text: 'Refuse', actionMode: 'BLOCK_ACTION', action: 'https://a.example/task/feedback/refused?taskId=3' }] });
+    fireEvent.click(button('Refuse'));
+    undo();
+    expect(slice().get('locked')).toBe(true);
+    expect(replaceRoute).toHaveBeenCalledWith('/meeting-reject-pannel?taskid=3&alertmsgid=1700000000000000001');
+  });
+
+  it('opening a POP menu locks the queue and lists its entries; closing it unlocks', async () => {
+    show({ title: 't', buttons: [{ text: 'More', actionMode: 'POP', actionList: [{ text: 'Later', action: 'zudi-ok' }, { text: 'Never', action: 'zudi-ok' }] }] });
+    await act(async () => {
+      fireEvent.click(button('More'));
+    });
+    await vi.waitFor(() => expect(slice().get('locked')).toBe(true));
+    expect([...document.querySelectorAll('.message-dialog-drop-down-menu .button')].map((a) => a.textContent)).toEqual(['Later', 'Never']);
+    await act(async () => {
+      fireEvent.click(button('More'));
+    });
+    await vi.waitFor(() => expect(slice().get('locked')).toBe(false));
+  });
+});
