@@ -68,7 +68,6 @@ import PictureOutlined from '@ant-design/icons/es/icons/PictureOutlined';
 import PlaySquareOutlined from '@ant-design/icons/es/icons/PlaySquareOutlined';
 import PlusOutlined from '@ant-design/icons/es/icons/PlusOutlined';
 import PlusCircleOutlined from '@ant-design/icons/es/icons/PlusCircleOutlined';
-import SmileOutlined from '@ant-design/icons/es/icons/SmileOutlined';
 import QuestionCircleOutlined from '@ant-design/icons/es/icons/QuestionCircleOutlined';
 import ReloadOutlined from '@ant-design/icons/es/icons/ReloadOutlined';
 import RightOutlined from '@ant-design/icons/es/icons/RightOutlined';
@@ -199,7 +198,6 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   file_type_video: PlaySquareOutlined,
   file_type_audio: AudioOutlined,
   // Reactions and the chat input's tools.
-  emoji_type_smile: SmileOutlined,
   input_cutting: ScissorOutlined,
   input_new_document: FileAddOutlined,
   icon_livestreaming_calling: PhoneOutlined,
