@@ -5,7 +5,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ServiceError } from '../envelope';
-import { AccountCode, RequestCode } from '../../common/service/serviceCodes';
+import { AccountCode, ApplyCode, RequestCode } from '../../common/service/serviceCodes';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../tokens';
 import { FieldLimit, illegalParameter, intParam, lineParam } from '../fields';
@@ -15,6 +15,8 @@ import { memberOfSeed, requestTeam } from './enterprise';
 import { profileOf } from './people';
 
 export const MAX_INVITED_PHONES = 5;
+/** An invitation not answered within this long can no longer be answered. */
+export const INVITE_VALID_MS = 7 * 86_400_000;
 const PHONE = /^\d{5,15}$/;
 const COUNTRY_CODE = /^\+?\d{1,4}$/;
 
@@ -152,6 +154,12 @@ export const teamInvitesFamily: ServiceFamily<TeamInvitesState> = {
       const { items, hasMore } = pageOf(mine, params, 'requestPage', 'pageSize');
       return {
         resultList: items.map((i) => ({
+          id: i.inviteId,
+          accountId: caller!.accountId,
+          inviterAvatar: profileOf(ctx, i.inviterId)?.avatar ?? '',
+          inviteRole: i.userType,
+          review: 1,
+          status: i.status,
           inviteId: i.inviteId,
           domainId: i.domainId,
           domainName: enterpriseOf(ctx).teams[i.domainId]?.name ?? '',
@@ -170,6 +178,7 @@ export const teamInvitesFamily: ServiceFamily<TeamInvitesState> = {
       const invite = part().invites.find((i) => i.status === 0 && i.domainId === domainId && i.inviterId === inviterId && !!phone && i.mobilePhone === phone);
       const team = enterpriseOf(ctx).teams[domainId];
       if (!invite || !team) throw new ServiceError(RequestCode.NOT_PERMISSION, 'no such invitation');
+      if (ctx.nowMs() - invite.time > INVITE_VALID_MS) throw new ServiceError(ApplyCode.TEAM_APPLY_INVITE_EXPIRE, 'the invitation expired');
       invite.status = 1;
       const me = caller!.accountId;
       addMember(ctx, team, memberOfSeed({ accountId: me, userName: profileOf(ctx, me)?.name ?? me, guest: invite.userType === 'guest' }, ctx.nowMs(), team.members[me]));
@@ -180,6 +189,7 @@ export const teamInvitesFamily: ServiceFamily<TeamInvitesState> = {
       const phone = ownPhone(ctx, caller!.accountId);
       const invite = part().invites.find((i) => i.inviteId === inviteId && i.status === 0 && !!phone && i.mobilePhone === phone);
       if (!invite) throw new ServiceError(RequestCode.NOT_PERMISSION, 'no such invitation');
+      if (ctx.nowMs() - invite.time > INVITE_VALID_MS) throw new ServiceError(ApplyCode.TEAM_APPLY_INVITE_EXPIRE, 'the invitation expired');
       invite.status = 2;
       return {};
     });
@@ -188,7 +198,20 @@ export const teamInvitesFamily: ServiceFamily<TeamInvitesState> = {
       const open = part().reviews.filter((r) => r.status === 0 && managed.has(r.domainId));
       const { items, hasMore } = pageOf(open, params, 'requestPage', 'pageSize');
       return {
-        resultList: items.map((r) => ({ applyId: r.applyId, domainId: r.domainId, accountId: r.accountId, userName: profileOf(ctx, r.accountId)?.name ?? '', applyTime: r.time })),
+        resultList: items.map((r) => ({
+          id: r.applyId,
+          applyId: r.applyId,
+          domainId: r.domainId,
+          accountId: r.accountId,
+          name: profileOf(ctx, r.accountId)?.name ?? '',
+          userName: profileOf(ctx, r.accountId)?.name ?? '',
+          avatar: profileOf(ctx, r.accountId)?.avatar ?? '',
+          userType: 'user',
+          review: 1,
+          status: r.status,
+          createTime: r.time,
+          applyTime: r.time,
+        })),
         hasMore,
       };
     });

@@ -116,6 +116,7 @@ import { selectReadStatusOn } from '../store/storeSelectors';
 import { getStore } from '../store/storeSetup';
 import { ColumnResizeHandle } from '../main-window/frame/ColumnResizeHandle';
 import { installPaneSlots } from '../conversations';
+import { installNotifyLists } from '../conversations';
 import { installChatParts as installChatWindow } from '../chat';
 import { getReadStatusExpireTime } from '../account/loginService';
 import { port as messagingPort } from '../messaging/ports/messagingPorts';
@@ -589,6 +590,8 @@ export function installClientParts(): () => void {
     // The bubbles write sizes as the file lists do.
     installRenderingPorts({ fileRules: { formatSize: (bytes) => fileHelpers.formatFileSize(bytes) } }),
     installConversationParts(),
+    // The system box's lists and their effects.
+    installNotifyLists(),
     installMainWindowParts(),
     installSettingsParts(),
     installChatParts(),

@@ -20,3 +20,5 @@ export { MessageBoxTipModal, MessageBoxTipType, messageBoxTipInstance, type Mess
 export { paneSlotRegistry, installPaneSlots, type ColumnResizeHandleProps } from './screens/paneSlots';
 export { recentChatItemUtils } from './screens/recentChatItemUtils';
 export { drawCounts } from './screens/drawCounts';
+export { installNotifyLists } from './notify/installNotifyLists';
+export { notifyListApi } from './notify/notifyListApi';
