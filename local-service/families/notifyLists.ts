@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ServiceError } from '../envelope';
 import { ApplyCode, ChannelCode, RequestCode } from '../../common/service/serviceCodes';
 import { FieldLimit, illegalParameter, intParam, lineParam } from '../fields';
+import type { ServiceContext } from '../context';
 import type { ServiceFamily } from './family';
 import { familyState } from './family';
 import { contactsFamily } from './contacts';
@@ -76,6 +77,75 @@ export interface NotifyListsState {
 export const ChannelApplyState = { UN_HANDLE: 0, IGNORE: 1, AGREE: 2, EXPIRED: 3 } as const;
 export const ChannelApplyAnswer = { AGREE: 1, IGNORE: 2 } as const;
 
+const text = (v: unknown, fallback = '') => (typeof v === 'string' ? v.slice(0, FieldLimit.TEXT) : fallback);
+
+export interface NotifyListsSeed {
+  friendRequests?: Info[];
+  notices?: Info[];
+  collabApplies?: Info[];
+  appAuthRequests?: Info[];
+  channelApplies?: Info[];
+}
+
+/** Adds the lists of one account: friend requests go to the contacts family, the rest here. */
+function seedLists(ctx: ServiceContext, part: NotifyListsState, accountId: string, lists: NotifyListsSeed): void {
+  const contacts = familyState(ctx, contactsFamily);
+  for (const f of lists.friendRequests ?? []) {
+    contacts.friendApplications.push({
+      from: String(f.from),
+      to: accountId,
+      applyWay: String(f.applyWay ?? '1'),
+      validateMsg: text(f.validateMsg),
+      time: Number(f.time ?? ctx.nowMs()),
+      status: Number(f.status ?? 0),
+    });
+  }
+  for (const n of lists.notices ?? []) part.notices.push({ accountId, msgJson: text(n.msgJson), read: Number(n.read ?? 0), time: Number(n.time ?? ctx.nowMs()) });
+  for (const a of lists.collabApplies ?? []) {
+    part.collabApplies.push({
+      applyId: String(a.applyId ?? crypto.randomUUID()),
+      managerId: accountId,
+      type: a.type === 'media' || a.type === 1 ? 1 : 0,
+      name: text(a.name),
+      avatar: text(a.avatar),
+      description: text(a.description),
+      domainId: text(a.domainId),
+      domainName: text(a.domainName),
+      applyAccountId: text(a.applyAccountId),
+      applyAccountName: text(a.applyAccountName),
+      applyTime: Number(a.applyTime ?? ctx.nowMs()),
+      status: Number(a.status ?? 0),
+      failWith: typeof a.failWith === 'string' && a.failWith in ApplyCode ? (a.failWith as keyof typeof ApplyCode) : undefined,
+    });
+  }
+  for (const r of lists.appAuthRequests ?? []) {
+    part.appAuthRequests.push({
+      requestId: String(r.requestId ?? crypto.randomUUID()),
+      managerId: accountId,
+      avatar: text(r.avatar),
+      accountName: text(r.accountName),
+      appName: text(r.appName),
+      domainId: text(r.domainId),
+      createTime: Number(r.createTime ?? ctx.nowMs()),
+      status: Number(r.status ?? 0),
+    });
+  }
+  for (const c of lists.channelApplies ?? []) {
+    part.channelApplies.push({
+      id: String(c.id ?? crypto.randomUUID()),
+      accountId,
+      inviter: text(c.inviter),
+      channelName: text(c.channelName),
+      channelRemarkName: text(c.channelRemarkName),
+      viewHistory: c.viewHistory === true,
+      members: Array.isArray(c.members) ? c.members.map(String) : [],
+      domainId: text(c.domainId),
+      status: Number(c.status ?? 0),
+      time: Number(c.time ?? ctx.nowMs()),
+    });
+  }
+}
+
 export const NOTIFY_LISTS = 'notifyLists';
 
 function pageOf<T>(list: T[], params: Record<string, unknown>, pageKey: string, sizeKey: string) {
@@ -84,11 +154,12 @@ function pageOf<T>(list: T[], params: Record<string, unknown>, pageKey: string, 
   return { items: list.slice((number - 1) * size, number * size), hasMore: number * size < list.length };
 }
 
-const text = (v: unknown, fallback = '') => (typeof v === 'string' ? v.slice(0, FieldLimit.TEXT) : fallback);
-
 export const notifyListsFamily: ServiceFamily<NotifyListsState> = {
   name: NOTIFY_LISTS,
   initial: () => ({ notices: [], collabApplies: [], appAuthRequests: [], channelApplies: [] }),
+  seed(part, raw, ctx) {
+    for (const [accountId, lists] of Object.entries((raw as { accounts?: Record<string, NotifyListsSeed> })?.accounts ?? {})) seedLists(ctx, part, accountId, lists);
+  },
   routes(api, ctx, part) {
     api.get('domain/message/notice/list', ({ caller, params }) => {
       const mine = part()
@@ -163,73 +234,11 @@ export const notifyListsFamily: ServiceFamily<NotifyListsState> = {
   },
   control(scope: FastifyInstance, ctx, part) {
     const body = <T>(req: FastifyRequest) => (req.body ?? {}) as T;
-    const now = () => ctx.nowMs();
     scope.post('/notify-lists/seed', async (req) => {
-      const b = body<{
-        accountId: string;
-        friendRequests?: Info[];
-        notices?: Info[];
-        collabApplies?: Info[];
-        appAuthRequests?: Info[];
-        channelApplies?: Info[];
-      }>(req);
+      const b = body<NotifyListsSeed & { accountId: string }>(req);
       const accountId = String(b.accountId ?? '');
       if (!accountId) return { ok: false, error: 'accountId' };
-      const contacts = familyState(ctx, contactsFamily);
-      for (const f of b.friendRequests ?? []) {
-        contacts.friendApplications.push({
-          from: String(f.from),
-          to: accountId,
-          applyWay: String(f.applyWay ?? '1'),
-          validateMsg: text(f.validateMsg),
-          time: Number(f.time ?? now()),
-          status: Number(f.status ?? 0),
-        });
-      }
-      for (const n of b.notices ?? []) part().notices.push({ accountId, msgJson: text(n.msgJson), read: Number(n.read ?? 0), time: Number(n.time ?? now()) });
-      for (const a of b.collabApplies ?? []) {
-        part().collabApplies.push({
-          applyId: String(a.applyId ?? crypto.randomUUID()),
-          managerId: accountId,
-          type: a.type === 'media' || a.type === 1 ? 1 : 0,
-          name: text(a.name),
-          avatar: text(a.avatar),
-          description: text(a.description),
-          domainId: text(a.domainId),
-          domainName: text(a.domainName),
-          applyAccountId: text(a.applyAccountId),
-          applyAccountName: text(a.applyAccountName),
-          applyTime: Number(a.applyTime ?? now()),
-          status: Number(a.status ?? 0),
-          failWith: typeof a.failWith === 'string' && a.failWith in ApplyCode ? (a.failWith as keyof typeof ApplyCode) : undefined,
-        });
-      }
-      for (const r of b.appAuthRequests ?? []) {
-        part().appAuthRequests.push({
-          requestId: String(r.requestId ?? crypto.randomUUID()),
-          managerId: accountId,
-          avatar: text(r.avatar),
-          accountName: text(r.accountName),
-          appName: text(r.appName),
-          domainId: text(r.domainId),
-          createTime: Number(r.createTime ?? now()),
-          status: Number(r.status ?? 0),
-        });
-      }
-      for (const c of b.channelApplies ?? []) {
-        part().channelApplies.push({
-          id: String(c.id ?? crypto.randomUUID()),
-          accountId,
-          inviter: text(c.inviter),
-          channelName: text(c.channelName),
-          channelRemarkName: text(c.channelRemarkName),
-          viewHistory: c.viewHistory === true,
-          members: Array.isArray(c.members) ? c.members.map(String) : [],
-          domainId: text(c.domainId),
-          status: Number(c.status ?? 0),
-          time: Number(c.time ?? now()),
-        });
-      }
+      seedLists(ctx, part(), accountId, b);
       ctx.saveSoon();
       return { ok: true };
     });

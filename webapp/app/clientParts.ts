@@ -480,6 +480,7 @@ function installMainWindowParts(): () => void {
     bindRouteHandlers({ setDetailPaneOpen: (show) => void getDispatch()({ type: overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, payload: { show } }) }),
     installShellSlots({
       tabModules: { contact: () => import('../contacts/screens/ContactsTab') },
+      detailViews: { assistantChatDetail: () => import('../chat/assistant/AssistantChatDetail') },
       // Until the contact service keeps its own friend-request reads, the system box's serves.
       contacts: { markFriendRequestRead: () => systemNotifyService.markFriendRequestRead() },
       downloads: {

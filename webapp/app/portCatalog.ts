@@ -26,6 +26,7 @@ import { mainWindowNeighbourRegistry } from '../main-window/sidebar/mainWindowNe
 import { filesPortRegistry } from '../files/services/filesPorts';
 import { paneSlotRegistry } from '../conversations';
 import { composerPortRegistry } from '../composer';
+import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -54,4 +55,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   mainWindowNeighbourRegistry,
   paneSlotRegistry,
   composerPortRegistry,
+  assistantPortRegistry,
 ];

@@ -46,7 +46,6 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots modalViews.liveCall',
   ],
   chat: [
-    'shellSlots detailViews.assistantChatDetail',
   ],
   rendering: [
   ],
@@ -85,6 +84,7 @@ const UNFILLED: Record<string, string[]> = {
     'storePorts searchService.searchGroups',
     'screenSlots screenSlots.ContactChooser',
     'screenSlots screenSlots.exitChooserSearch',
+    'assistantPorts search.openSearchModal',
   ],
   meetings: [
     'contactScreens contactScreens.openCallBackDialog',
