@@ -11,6 +11,8 @@ import type { ServiceContext } from '../context';
 import type { ServiceFamily } from './family';
 import { familyState } from './family';
 import { contactsFamily } from './contacts';
+import { teamInvitesFamily } from './teamInvites';
+import { profileOf } from './people';
 
 type Info = Record<string, unknown>;
 
@@ -85,6 +87,8 @@ export interface NotifyListsSeed {
   collabApplies?: Info[];
   appAuthRequests?: Info[];
   channelApplies?: Info[];
+  /** Invitations into a team for the account's own phone number, kept by the team invitations family. */
+  teamInvites?: Info[];
 }
 
 /** Adds the lists of one account: friend requests go to the contacts family, the rest here. */
@@ -98,6 +102,20 @@ function seedLists(ctx: ServiceContext, part: NotifyListsState, accountId: strin
       validateMsg: text(f.validateMsg),
       time: Number(f.time ?? ctx.nowMs()),
       status: Number(f.status ?? 0),
+    });
+  }
+  const phone = String(profileOf(ctx, accountId)?.mobilePhone ?? '');
+  for (const i of lists.teamInvites ?? []) {
+    familyState(ctx, teamInvitesFamily).invites.push({
+      inviteId: String(i.inviteId ?? crypto.randomUUID()),
+      domainId: String(i.domainId),
+      inviterId: String(i.inviterId),
+      countryCode: String(i.countryCode ?? '+86'),
+      mobilePhone: phone,
+      userType: i.userType === 'guest' ? 'guest' : 'user',
+      channelIds: [],
+      time: Number(i.time ?? ctx.nowMs()),
+      status: 0,
     });
   }
   for (const n of lists.notices ?? []) part.notices.push({ accountId, msgJson: text(n.msgJson), read: Number(n.read ?? 0), time: Number(n.time ?? ctx.nowMs()) });
@@ -240,6 +258,14 @@ export const notifyListsFamily: ServiceFamily<NotifyListsState> = {
       if (!accountId) return { ok: false, error: 'accountId' };
       seedLists(ctx, part(), accountId, b);
       ctx.saveSoon();
+      return { ok: true };
+    });
+    // Another device of the account answers a group application first.
+    scope.post('/notify-lists/channel-apply-status', async (req) => {
+      const b = body<{ id: string; status: number }>(req);
+      const found = part().channelApplies.find((a) => a.id === String(b.id));
+      if (!found) return { ok: false, error: 'no such application' };
+      found.status = Number(b.status);
       return { ok: true };
     });
     scope.get('/notify-lists/state', async () => ({
