@@ -17,6 +17,10 @@ import { TeamInviteList } from './TeamInviteList';
 import { ChannelApplyInviteList } from './ChannelApplyInviteList';
 import { CollaborationApplyList } from './CollaborationApplyList';
 import { usePagedRows } from './usePagedRows';
+import { TeamJoinApplyList } from './TeamJoinApplyList';
+import { AppAuthApplyList } from './AppAuthApplyList';
+import { SystemNoticeList } from './SystemNoticeList';
+import { systemNotifyService } from '../services/systemNotifyService';
 
 const OUTSIDE_TEAM = '200009';
 const seed = structuredClone(demoSeed) as ServiceSeed & { enterprise: { teams: unknown[] } };
@@ -68,6 +72,69 @@ describe('friend requests', () => {
     expect(toasts.success).toHaveBeenCalledWith(text('contact.contacts.add_success'));
     await screen.findByText(text('contact.contacts.added'));
     expect(live.sentTo('contact/friend/dispose')[0]?.params).toMatchObject({ friendAid: '100006', isAgree: 'true' });
+  });
+});
+
+describe('newest entries', () => {
+  it('a friend request that arrives while the list is open goes to its top', async () => {
+    mount(<FriendApplyList />);
+    await screen.findByText('我是陈静');
+    await seedLists({ friendRequests: [{ from: '100008', validateMsg: 'just now', time: Date.now() }] });
+    act(() => systemNotifyService.addNotify('friend-request', { applyUserId: '100008' }));
+    await until(() => document.querySelector('.friend-apply-item')?.getAttribute('data-account-id') === '100008');
+    expect(document.querySelectorAll('.friend-apply-item[data-account-id="100008"]')).toHaveLength(1);
+  });
+});
+
+describe('join applications', () => {
+  it('a refusal with no reason chosen warns, keeps the dialog and sends nothing', async () => {
+    await live.control.seed({ teamInvites: { reviews: [{ applyId: 'rv-1', domainId: '200001', accountId: '100009' }] } } as never);
+    mount(<TeamJoinApplyList />);
+    const row = await screen.findByText((_, el) => el?.getAttribute('data-apply-id') === 'rv-1');
+    fireEvent.click(row.querySelector('.refuse-btn')!);
+    const ok = await until(() => document.querySelector('.refuse-reason-modal .ant-btn-primary') !== null).then(() => document.querySelector('.refuse-reason-modal .ant-btn-primary')!);
+    fireEvent.click(ok);
+    await until(() => toasts.warning.mock.calls.length > 0);
+    expect(toasts.warning).toHaveBeenCalledWith(text('contact.contacts.atleast_chose_one'));
+    expect(document.querySelector('.refuse-reason-modal .ant-modal')).not.toBeNull();
+    expect(live.sentTo('domain/review/refuse')).toEqual([]);
+  });
+});
+
+describe('app authorisation requests', () => {
+  it('asks for the next page by the index the service gave, puts it above, and stops at -1', async () => {
+    const base = Date.now();
+    await seedLists({ appAuthRequests: Array.from({ length: 25 }, (_, i) => ({ requestId: `auth-${i}`, accountName: `成员${i}`, appName: '应用', createTime: base - i, status: 0 })) });
+    mount(<AppAuthApplyList />);
+    await until(() => document.querySelectorAll('.app-auth-apply-item').length === 20);
+    const scroller = document.querySelector('.app-auth-apply-list .infinite-scroll-view')!;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.scroll(scroller);
+      vi.advanceTimersByTime(500);
+    } finally {
+      vi.useRealTimers();
+    }
+    await until(() => document.querySelectorAll('.app-auth-apply-item').length === 25);
+    expect(document.querySelector('.app-auth-apply-item')?.getAttribute('data-request-id')).toBe('auth-20');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.scroll(scroller);
+      vi.advanceTimersByTime(500);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(live.sentTo('synergy/request/list').map((r) => r.params.startIndex)).toEqual(['0', '20']);
+  });
+});
+
+describe('system notices', () => {
+  it('a notice whose message has no system-box text gets no row', async () => {
+    await seedLists({ notices: [{ msgJson: JSON.stringify({ cmd: 99999, id: 'odd', from: 'system', to: '100001', time: 1, msg: {} }), time: Date.now() }] });
+    mount(<SystemNoticeList />);
+    await until(() => live.sentTo('domain/message/notice/list').length > 0 && document.querySelector('.loading-component') === null);
+    await screen.findByText((_, el) => el?.classList.contains('system-notice-item') === true);
+    expect(document.querySelectorAll('.system-notice-item')).toHaveLength(1);
   });
 });
 

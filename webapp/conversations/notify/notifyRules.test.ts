@@ -5,6 +5,9 @@ import { ApplyCode, ChannelCode } from '../../../common/service/serviceCodes';
 import { appendPage, putNewest } from './notifyPaging';
 import { ChannelApplyStatus, CollApplyStatus, channelAnswerOutcome, collAgreeOutcome, teamAgreeOutcome, teamExpiryOutcome } from './applyOutcomes';
 import { appAuthConsoleUrl } from './consoleLink';
+import { friendStatusKey } from './FriendApplyList';
+import { inviteStatusKey } from './TeamInviteList';
+import { joinStatusKey } from './TeamJoinApplyList';
 
 const row = (id: string, v = '') => ({ id, v });
 const key = (r: { id: string }) => r.id;
@@ -82,5 +85,30 @@ describe('the console link', () => {
   ])('%s', (_name, ids, base, origin) => {
     const built = appAuthConsoleUrl(ids, 'tok', base);
     expect(built === null ? null : new URL(built).origin).toBe(origin);
+  });
+});
+
+describe('row statuses', () => {
+  it.each([
+    [{ status: 0, expire: true }, 'contact.contacts.expire'],
+    [{ status: 1, expire: true }, 'contact.contacts.expire'],
+    [{ status: 0 }, undefined],
+    [{ status: 1 }, 'contact.contacts.added'],
+    [{ status: 2 }, 'contact.contacts.ignored'],
+    [{ status: 9 }, 'contact.contacts.expire'],
+  ])('a friend request %o shows %s', (row, key) => {
+    expect(friendStatusKey(row)).toBe(key);
+  });
+
+  it.each([
+    ['0', undefined, undefined],
+    [1, 'contact.contacts.agreed', 'contact.contacts.ignored'],
+    ['2', 'contact.contacts.reject', 'contact.contacts.agreed'],
+    [3, 'contact.contacts.no_reivew_pass', 'contact.contacts.joined'],
+    [4, 'contact.contacts.failure', 'contact.contacts.failure'],
+    [7, 'contact.contacts.failure', null],
+  ])('team status %s reads as a join application %s and as an invitation %s', (status, join, invite) => {
+    expect(joinStatusKey(status)).toBe(join);
+    expect(inviteStatusKey(status)).toBe(invite);
   });
 });
