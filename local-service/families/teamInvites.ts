@@ -53,7 +53,7 @@ export interface TeamInvitesState {
   invites: PhoneInvite[];
   reviews: JoinReview[];
   records: Record<string, InactiveRecord>;
-  /** The assistant switch by helper id. */
+  /** The assistant push switch by account, then helper id: each user's own. */
   switches: Record<string, boolean>;
 }
 
@@ -108,6 +108,9 @@ function pageOf<T>(list: T[], params: Record<string, unknown>, pageKey: string, 
 }
 
 export const TEAM_INVITES = 'teamInvites';
+
+/** The key of one account's push switch of one assistant. */
+export const helperSwitchKey = (accountId: string, helperId: string) => `${accountId}/${helperId}`;
 
 export const teamInvitesFamily: ServiceFamily<TeamInvitesState> = {
   name: TEAM_INVITES,
@@ -254,12 +257,12 @@ export const teamInvitesFamily: ServiceFamily<TeamInvitesState> = {
     };
     api.get('/domain/manage/export/no/login', exportOf);
     api.get('/domain/manage/export/no/active', exportOf);
-    api.put('/domain/manage/switch', ({ params }) => {
+    api.put('/domain/manage/switch', ({ caller, params }) => {
       const helperId = lineParam(params, 'helperId', FieldLimit.ID);
       if (!helperId) throw illegalParameter('helperId');
       const type = intParam(params, 'type', -1, 0, 1);
       if (type < 0) throw illegalParameter('type');
-      part().switches[helperId] = type === 1;
+      part().switches[helperSwitchKey(caller!.accountId, helperId)] = type === 1;
       return {};
     });
   },
