@@ -137,9 +137,6 @@ export default {
       add_by_card: 'Added from a card',
       add_by_other: 'Added another way',
     },
-    detail: {
-      phone_number: 'Phone: ',
-    },
   },
   invite: {
     data_expired: 'The invitation has expired',

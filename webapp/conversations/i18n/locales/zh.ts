@@ -137,9 +137,6 @@ export default {
       add_by_card: '通过名片添加',
       add_by_other: '通过其他方式添加',
     },
-    detail: {
-      phone_number: '手机号：',
-    },
   },
   invite: {
     data_expired: '邀请已过期',
