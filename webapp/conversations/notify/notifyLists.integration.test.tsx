@@ -75,6 +75,28 @@ describe('friend requests', () => {
   });
 });
 
+describe('a failed page', () => {
+  it('keeps the rows, shows the retry row above them, and the retry asks for the same page', async () => {
+    await seedLists({ friendRequests: Array.from({ length: 21 }, (_, i) => ({ from: String(100007 + i), time: 5_000_000 + i })) });
+    mount(<FriendApplyList />);
+    await until(() => document.querySelectorAll('.friend-apply-item').length === 20);
+    live.clear();
+    await live.control.failNext('50000', { path: 'contact/friend/apply/list' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.scroll(document.querySelector('.friend-apply-list .infinite-scroll-view')!);
+      vi.advanceTimersByTime(500);
+    } finally {
+      vi.useRealTimers();
+    }
+    await until(() => document.querySelector('.friend-apply-list > .list-load-failed-tip') !== null);
+    expect(document.querySelectorAll('.friend-apply-item')).toHaveLength(20);
+    fireEvent.click(document.querySelector('.list-load-failed-tip .retry')!);
+    await until(() => document.querySelector('.list-load-failed-tip') === null && document.querySelectorAll('.friend-apply-item').length > 20);
+    expect(live.sentTo('contact/friend/apply/list').map((r) => r.params.pageNum)).toEqual(['2', '2']);
+  });
+});
+
 describe('newest entries', () => {
   it('a friend request that arrives while the list is open goes to its top', async () => {
     mount(<FriendApplyList />);
