@@ -208,12 +208,32 @@ export const demoSeed: ServiceSeed = {
       },
     },
   },
-  assistants: { helpers: [{ helperId: 'helper_notice', name: '通知助手', enName: 'Notice assistant', notify: true, detail: true }] },
   // 李明's plan, shared with the demo user for reading, and the demo user's own notes.
   driveDocuments: {
     documents: [
       { fileId: 'doc-plan-2027', name: '2027 年度计划.docx', ownerId: '100002', viewers: ['100001'] },
       { fileId: 'doc-notes', name: '会议纪要.docx', ownerId: '100001', editors: ['100002'] },
+    ],
+  },
+  // The lists behind 100001's system box: the two friend requests its summary counts and one
+  // enterprise notice.
+  notifyLists: {
+    accounts: {
+      '100001': {
+        friendRequests: [
+          { from: '100006', applyWay: '4', validateMsg: '我是陈静', time: 1767222000000 },
+          { from: '100002', applyWay: '1', validateMsg: '我是李明', time: 1767229200000 },
+        ],
+        notices: [{ msgJson: JSON.stringify({ cmd: 331, id: 'notice-1', from: 'system', to: '100001', time: 1767225600000, msg: { domainName: '演示企业', targetAid: '100001' } }), read: 0, time: 1767225600000 }],
+      },
+    },
+  },
+  assistants: {
+    helpers: [
+      { helperId: 'helper_notice', name: '通知助手', enName: 'Notice assistant', notify: true, detail: true },
+      { helperId: 'tlFileHelper', name: '文件传输助手', enName: 'File helper', notify: true, input: true, detail: true },
+      { helperId: 'tlManageHelper', name: '管理助手', enName: 'Management helper', notify: true, detail: true },
+      { helperId: 'tlAIHelper', name: 'AI助手', enName: 'AI helper', notify: true, input: true, detail: true },
     ],
   },
   cardThemes: {

@@ -186,3 +186,20 @@ export const ServiceCode = {
   /** No enterprise has the server code asked for. */
   DOMAIN_CODE_NOT_EXIST: '46404',
 } as const;
+
+/** Answers to applications and invitations a user deals with in the system box. */
+export const ApplyCode = {
+  /** A collaboration application was agreed, or refused, by another manager first. */
+  APPLY_HAS_AGREE: '46060',
+  APPLY_HAS_DISAGREE: '46061',
+  CAN_NOT_DEAL_WITH_THIS_TEAM: '40310',
+  APPLYER_ROLE_INVALIDATE: '40311',
+  /** The team the application belongs to is gone. */
+  ME_DOMAIN_NOT_EXIST: '46062',
+  TEAM_APPLY_INVITE_EXPIRE: '46063',
+  USER_ALREADY_JOIN_DOMAIN: '49030',
+  TEAM_MEMBERS_OVER_LIMIT_AUTH: '45060',
+  TEAM_MEMBERS_OVER_LIMIT: '45061',
+  TEAM_GUEST_OVER_LIMIT_AUTH: '45062',
+  TEAM_GUEST_OVER_LIMIT: '45063',
+} as const;

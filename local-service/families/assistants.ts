@@ -1,6 +1,8 @@
 // Assistants: the service's built-in helper accounts (notices, the management assistant...),
 // listed for every signed-in account by "helper/sync/info" and one at a time by "helper/info".
 import type { ServiceFamily } from './family';
+import { familyState } from './family';
+import { helperSwitchKey, teamInvitesFamily } from './teamInvites';
 import { FieldLimit, illegalParameter, isPlainLine, isWebAddress } from '../fields';
 
 export interface AssistantRecord {
@@ -46,13 +48,15 @@ export const assistantsFamily: ServiceFamily<AssistantsState> = {
       part.helpers = [...part.helpers.filter((e) => e.helperId !== record.helperId), record];
     }
   },
-  routes(api, _ctx, part) {
+  routes(api, ctx, part) {
     api.get('helper/sync/info', () => ({ helperInfoList: part().helpers.map(answerOf) }));
-    api.get('helper/info', ({ params }) => {
+    api.get('helper/info', ({ caller, params }) => {
       const id = typeof params.helperId === 'string' ? params.helperId : '';
       if (!id) throw illegalParameter('helperId');
       const helper = part().helpers.find((h) => h.helperId === id);
-      return { helperInfo: helper ? answerOf(helper) : null };
+      // The caller's own push switch, once set, is what the assistant's notify says for them.
+      const own = caller ? familyState(ctx, teamInvitesFamily).switches[helperSwitchKey(caller.accountId, id)] : undefined;
+      return { helperInfo: helper ? answerOf(own === undefined ? helper : { ...helper, notify: own }) : null };
     });
   },
 };

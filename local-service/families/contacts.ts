@@ -189,10 +189,13 @@ export const contactsFamily: ServiceFamily<ContactsState> = {
         .friendApplications.filter((a) => a.to === caller!.accountId)
         .sort((a, b) => b.time - a.time);
       const { items, hasMore } = pageOf(mine, params, 'pageNum', 'pageSize');
-      return {
-        resultList: items.map((a) => ({ ...accountRecord(ctx, caller!.accountId, a.from), applyWay: a.applyWay, validateMsg: a.validateMsg, applyTime: a.time, status: a.status })),
-        hasMore,
-      };
+      const rows = items.map((a) => {
+        const record = accountRecord(ctx, caller!.accountId, a.from);
+        const relation = record?.colleague === true ? 1 : 2;
+        return { ...record, applyWay: a.applyWay, validateMsg: a.validateMsg, applyTime: a.time, applyTimeStamp: a.time, status: a.status, relation, expire: false };
+      });
+      // The system box reads the list under its own name; older readers keep theirs.
+      return { resultList: rows, friendRequestDtoList: rows, hasMore };
     });
     api.put('contact/friend/dispose', ({ caller, params }) => {
       const from = lineParam(params, 'friendAid', FieldLimit.ID);

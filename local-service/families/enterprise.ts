@@ -277,14 +277,8 @@ export const enterpriseFamily: ServiceFamily<EnterpriseState> = {
       removeMember(ctx, team, caller!.accountId);
       return {};
     });
-    // The invitations and join requests are the team invitations family's.
-    for (const path of ['domain/message/notice/list']) {
-      api.get(path, ({ params }) => {
-        intParam(params, 'pageSize', 20, 1, MAX_PAGE_SIZE);
-        intParam(params, 'requestPage', 1, 1, 1_000_000);
-        return { resultList: [], hasMore: false };
-      });
-    }
+    // The invitations and join requests are the team invitations family's, the notices the
+    // notify lists family's.
     api.get('domain/invite/qrcode', ({ caller, params }) => {
       const team = requestTeam(ctx, caller);
       lineParam(params, 'type', FieldLimit.LABEL);

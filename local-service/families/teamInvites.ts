@@ -5,7 +5,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ServiceError } from '../envelope';
-import { AccountCode, RequestCode } from '../../common/service/serviceCodes';
+import { AccountCode, ApplyCode, RequestCode } from '../../common/service/serviceCodes';
 import type { ServiceContext } from '../context';
 import type { Caller } from '../tokens';
 import { FieldLimit, illegalParameter, intParam, lineParam } from '../fields';
@@ -15,6 +15,8 @@ import { memberOfSeed, requestTeam } from './enterprise';
 import { profileOf } from './people';
 
 export const MAX_INVITED_PHONES = 5;
+/** An invitation not answered within this long can no longer be answered. */
+export const INVITE_VALID_MS = 7 * 86_400_000;
 const PHONE = /^\d{5,15}$/;
 const COUNTRY_CODE = /^\+?\d{1,4}$/;
 
@@ -51,7 +53,7 @@ export interface TeamInvitesState {
   invites: PhoneInvite[];
   reviews: JoinReview[];
   records: Record<string, InactiveRecord>;
-  /** The assistant switch by helper id. */
+  /** The assistant push switch by account, then helper id: each user's own. */
   switches: Record<string, boolean>;
 }
 
@@ -107,6 +109,9 @@ function pageOf<T>(list: T[], params: Record<string, unknown>, pageKey: string, 
 
 export const TEAM_INVITES = 'teamInvites';
 
+/** The key of one account's push switch of one assistant. */
+export const helperSwitchKey = (accountId: string, helperId: string) => `${accountId}/${helperId}`;
+
 export const teamInvitesFamily: ServiceFamily<TeamInvitesState> = {
   name: TEAM_INVITES,
   initial: () => ({ invites: [], reviews: [], records: {}, switches: {} }),
@@ -152,6 +157,12 @@ export const teamInvitesFamily: ServiceFamily<TeamInvitesState> = {
       const { items, hasMore } = pageOf(mine, params, 'requestPage', 'pageSize');
       return {
         resultList: items.map((i) => ({
+          id: i.inviteId,
+          accountId: caller!.accountId,
+          inviterAvatar: profileOf(ctx, i.inviterId)?.avatar ?? '',
+          inviteRole: i.userType,
+          review: 1,
+          status: i.status,
           inviteId: i.inviteId,
           domainId: i.domainId,
           domainName: enterpriseOf(ctx).teams[i.domainId]?.name ?? '',
@@ -170,6 +181,7 @@ export const teamInvitesFamily: ServiceFamily<TeamInvitesState> = {
       const invite = part().invites.find((i) => i.status === 0 && i.domainId === domainId && i.inviterId === inviterId && !!phone && i.mobilePhone === phone);
       const team = enterpriseOf(ctx).teams[domainId];
       if (!invite || !team) throw new ServiceError(RequestCode.NOT_PERMISSION, 'no such invitation');
+      if (ctx.nowMs() - invite.time > INVITE_VALID_MS) throw new ServiceError(ApplyCode.TEAM_APPLY_INVITE_EXPIRE, 'the invitation expired');
       invite.status = 1;
       const me = caller!.accountId;
       addMember(ctx, team, memberOfSeed({ accountId: me, userName: profileOf(ctx, me)?.name ?? me, guest: invite.userType === 'guest' }, ctx.nowMs(), team.members[me]));
@@ -180,6 +192,7 @@ export const teamInvitesFamily: ServiceFamily<TeamInvitesState> = {
       const phone = ownPhone(ctx, caller!.accountId);
       const invite = part().invites.find((i) => i.inviteId === inviteId && i.status === 0 && !!phone && i.mobilePhone === phone);
       if (!invite) throw new ServiceError(RequestCode.NOT_PERMISSION, 'no such invitation');
+      if (ctx.nowMs() - invite.time > INVITE_VALID_MS) throw new ServiceError(ApplyCode.TEAM_APPLY_INVITE_EXPIRE, 'the invitation expired');
       invite.status = 2;
       return {};
     });
@@ -188,7 +201,20 @@ export const teamInvitesFamily: ServiceFamily<TeamInvitesState> = {
       const open = part().reviews.filter((r) => r.status === 0 && managed.has(r.domainId));
       const { items, hasMore } = pageOf(open, params, 'requestPage', 'pageSize');
       return {
-        resultList: items.map((r) => ({ applyId: r.applyId, domainId: r.domainId, accountId: r.accountId, userName: profileOf(ctx, r.accountId)?.name ?? '', applyTime: r.time })),
+        resultList: items.map((r) => ({
+          id: r.applyId,
+          applyId: r.applyId,
+          domainId: r.domainId,
+          accountId: r.accountId,
+          name: profileOf(ctx, r.accountId)?.name ?? '',
+          userName: profileOf(ctx, r.accountId)?.name ?? '',
+          avatar: profileOf(ctx, r.accountId)?.avatar ?? '',
+          userType: 'user',
+          review: 1,
+          status: r.status,
+          createTime: r.time,
+          applyTime: r.time,
+        })),
         hasMore,
       };
     });
@@ -231,12 +257,12 @@ export const teamInvitesFamily: ServiceFamily<TeamInvitesState> = {
     };
     api.get('/domain/manage/export/no/login', exportOf);
     api.get('/domain/manage/export/no/active', exportOf);
-    api.put('/domain/manage/switch', ({ params }) => {
+    api.put('/domain/manage/switch', ({ caller, params }) => {
       const helperId = lineParam(params, 'helperId', FieldLimit.ID);
       if (!helperId) throw illegalParameter('helperId');
       const type = intParam(params, 'type', -1, 0, 1);
       if (type < 0) throw illegalParameter('type');
-      part().switches[helperId] = type === 1;
+      part().switches[helperSwitchKey(caller!.accountId, helperId)] = type === 1;
       return {};
     });
   },

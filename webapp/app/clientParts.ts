@@ -117,6 +117,7 @@ import { selectReadStatusOn } from '../store/storeSelectors';
 import { getStore } from '../store/storeSetup';
 import { ColumnResizeHandle } from '../main-window/frame/ColumnResizeHandle';
 import { installPaneSlots } from '../conversations';
+import { installNotifyLists } from '../conversations';
 import { installChatParts as installChatWindow } from '../chat';
 import { getReadStatusExpireTime } from '../account/loginService';
 import { port as messagingPort } from '../messaging/ports/messagingPorts';
@@ -510,6 +511,7 @@ function installMainWindowParts(): () => void {
     bindRouteHandlers({ setDetailPaneOpen: (show) => void getDispatch()({ type: overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, payload: { show } }) }),
     installShellSlots({
       tabModules: { contact: () => import('../contacts/screens/ContactsTab') },
+      detailViews: { assistantChatDetail: () => import('../chat/assistant/AssistantChatDetail') },
       // Until the contact service keeps its own friend-request reads, the system box's serves.
       contacts: { markFriendRequestRead: () => systemNotifyService.markFriendRequestRead() },
       downloads: {
@@ -646,6 +648,8 @@ export function installClientParts(): () => void {
     // The bubbles write sizes as the file lists do.
     installRenderingPorts({ fileRules: { formatSize: (bytes) => fileHelpers.formatFileSize(bytes) } }),
     installConversationParts(),
+    // The system box's lists and their effects.
+    installNotifyLists(),
     installMainWindowParts(),
     installSettingsParts(),
     installChatParts(),

@@ -26,6 +26,7 @@ import { mainWindowNeighbourRegistry } from '../main-window/sidebar/mainWindowNe
 import { filesPortRegistry } from '../files/services/filesPorts';
 import { paneSlotRegistry } from '../conversations';
 import { composerPortRegistry, formEditorPortRegistry } from '../composer';
+import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -55,4 +56,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   paneSlotRegistry,
   composerPortRegistry,
   formEditorPortRegistry,
+  assistantPortRegistry,
 ];

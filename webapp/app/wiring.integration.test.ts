@@ -41,7 +41,6 @@ const UNFILLED: Record<string, string[]> = {
   conversations: [
   ],
   chat: [
-    'shellSlots detailViews.assistantChatDetail',
   ],
   rendering: [
   ],
@@ -82,6 +81,7 @@ const UNFILLED: Record<string, string[]> = {
     'storePorts searchService.searchGroups',
     'screenSlots screenSlots.ContactChooser',
     'screenSlots screenSlots.exitChooserSearch',
+    'assistantPorts search.openSearchModal',
   ],
   meetings: [
     'composerPorts liveRoom.liveEmitter',

@@ -22,3 +22,5 @@ export { recentChatItemUtils } from './screens/recentChatItemUtils';
 export { drawCounts } from './screens/drawCounts';
 export { messageDialogService, bindDialogTaskSync } from './dialogs/messageDialogInstance';
 export { messageDialogActions } from './dialogs/messageDialogDispatch';
+export { installNotifyLists } from './notify/installNotifyLists';
+export { notifyListApi } from './notify/notifyListApi';

@@ -2,6 +2,7 @@
 // under it and the member panel beside it; files dropped on it go into the open chat.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
+import { Route, Routes, useInRouterContext } from 'react-router-dom';
 import type { InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
 import { browserInfo } from '../../foundation/utils/browserInfo';
 import { focusState } from '../../foundation/utils/focusState';
@@ -21,6 +22,7 @@ import { MessageListPanel } from './MessageListPanel';
 import { PinnedMessageBar } from '../pinned/PinnedMessageBar';
 import { MultiSelectBar } from '../menus/MultiSelectBar';
 import { MessageContextList } from '../context/MessageContextList';
+import { ManageAssistantUserList } from '../assistant/ManageAssistantUserList';
 
 const DROP_CHAT_TYPES = new Set<string>([ChatType.CONTACT, ChatType.CHANNEL, ChatType.COLLAB_APP, ChatType.COLLAB_MEDIA, ChatType.LIVEROOM]);
 const plain = (v: unknown) => (v && typeof (v as { toJS?: unknown }).toJS === 'function' ? (v as { toJS(): any }).toJS() : v);
@@ -121,6 +123,8 @@ export function MessageListContainer() {
     previousChatId.current = openChatId;
   }, [openChatId, activeChat]);
 
+  // The pane may be drawn outside the window's router (pages that show the chat alone).
+  const inRouter = useInRouterContext();
   const liveInMessageTab = activeChat?.chatType === ChatType.LIVEROOM && selectedTab === 'MESSAGE';
   const key = activeChat ? chatKey(activeChat.chatId, activeChat.teamId) : 'empty';
   const showMembers = activeChat?.chatType === ChatType.CHANNEL && aside.type === AsidePanelKind.CHANNEL_MEMBER;
@@ -149,6 +153,13 @@ export function MessageListContainer() {
         </div>
         <div className="msg-container-body__aside">{showMembers && activeChat ? <ChannelMemberAside channelId={activeChat.chatId} /> : null}</div>
       </div>
+      {inRouter ? (
+        <Routes>
+          <Route path="/assistant/noactive/:recordId" element={<ManageAssistantUserList />} />
+          <Route path="/assistant/nologin/:recordId" element={<ManageAssistantUserList />} />
+          <Route path="*" element={null} />
+        </Routes>
+      ) : null}
     </div>
   );
 }

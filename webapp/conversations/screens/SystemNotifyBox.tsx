@@ -8,16 +8,17 @@ import { AppConfig } from '../../foundation/config/AppConfig';
 import { selectActiveNotify } from '../../store/storeSelectors';
 import { SYSTEM_BOX_TITLE_KEYS, type SystemBoxKind } from '../../model/ChatType';
 import { markFriendRequestRead as markFriendRequestsRead, markKindOpened } from '../services/systemNotifyService';
+import { renderNotifyList } from '../notify/NotifyKindList';
 import './recentChat.css';
 
 export interface SystemNotifyBoxProps {
   /** The read mark of the friend requests (the system box's own when not given). */
   markFriendRequestRead?: () => void;
-  /** The list of a kind; the app and media applications are separate instances (keyed by kind). */
+  /** The list of a kind (the box's own lists when not given); keyed by kind, so each kind starts afresh. */
   renderList?: (kind: string) => ReactNode;
 }
 
-export function SystemNotifyBox({ markFriendRequestRead = markFriendRequestsRead, renderList }: SystemNotifyBoxProps = {}) {
+export function SystemNotifyBox({ markFriendRequestRead = markFriendRequestsRead, renderList = renderNotifyList }: SystemNotifyBoxProps = {}) {
   const kind = useSelector(selectActiveNotify);
   const lastMarked = useRef<string | null>(null);
   const harmony = AppConfig.getInstance().isHarmony;

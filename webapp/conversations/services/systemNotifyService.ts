@@ -11,6 +11,7 @@ import { ChatType, SystemBoxKind, SYSTEM_BOX_SESSION_KEYS } from '../../model/Ch
 import { getStore, getDispatch } from '../../store/storeSetup';
 import { selectSystemNotify } from '../../store/storeSelectors';
 import { plainCopy } from '../../store/core/reducerKit';
+import { systemBoxUpdateActions } from '../../store/slices/sidebar';
 import { contactApi } from '../../contacts';
 import { newLocalId, newMessageId } from '../../messaging/ports/foundation';
 import { messageIdOfTime } from '../../messaging/corvane/protocol';
@@ -85,7 +86,17 @@ async function addNotifyNow(kind: string, payload: Record<string, any>, time: Da
     ? { ...held, badgeCount: (Number(held.badgeCount) || 0) + 1, lastContent: content, lastTime }
     : { type: kind, badgeCount: 1, lastContent: content, lastTime };
   await save([entry]);
+  // An open list of the kind puts the newest entry at its top.
+  const marker = MARKER_OF_KIND[kind];
+  if (marker) getDispatch()(marker({ time: ms(time), seq: (markerSeq += 1) }));
 }
+
+let markerSeq = 0;
+const MARKER_OF_KIND: Record<string, (stamp: unknown) => { type: string; payload: unknown }> = {
+  [SystemBoxKind.FRIEND_REQUEST]: systemBoxUpdateActions.updateFriendApplyList,
+  [SystemBoxKind.JOIN_APPLY]: systemBoxUpdateActions.updateUserApplyList,
+  [SystemBoxKind.TEAM_INVITE]: systemBoxUpdateActions.updateTeamInviteList,
+};
 
 /** A new notice of the kind arrived (at `time`, now when not given). */
 export function addNotify(kind: string, payload: Record<string, any> | null | undefined, time?: Date | number): void {

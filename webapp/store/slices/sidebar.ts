@@ -87,6 +87,13 @@ export const systemBoxUpdateActionTypes = {
   UPDATE_FRIEND_APPLY_LIST: 'UPDATE_FRIEND_APPLY_LIST',
 } as const;
 
+/** Each new friend request, join application or invitation moves its list's marker; the stamp only has to differ. */
+export const systemBoxUpdateActions = {
+  updateTeamInviteList: (stamp: unknown) => ({ type: systemBoxUpdateActionTypes.UPDATE_TEAM_INVITE_LIST, payload: stamp }),
+  updateUserApplyList: (stamp: unknown) => ({ type: systemBoxUpdateActionTypes.UPDATE_USER_APPLY_LIST, payload: stamp }),
+  updateFriendApplyList: (stamp: unknown) => ({ type: systemBoxUpdateActionTypes.UPDATE_FRIEND_APPLY_LIST, payload: stamp }),
+};
+
 type SystemBoxListFields = {
   updateList: unknown;
 };

@@ -81,6 +81,9 @@ export default {
       department: 'Department',
       out_cooperation: 'External',
     },
+    skill_center: 'Skill centre',
+    stick_chat: 'Pin chat to top',
+    search_msg_history: 'Search chat history',
   },
   chat: {
     stick: 'Stick to top',
@@ -102,5 +105,17 @@ export default {
   },
   live: {
     live_room_detail: 'Live room details',
+  },
+  assistant: {
+    new_message_push: 'New message alerts',
+    not_active_detail: 'Members not activated',
+    not_logged_detail: 'Members not logged in',
+    rencent_log: 'Last login',
+    total_count: '{count} in total',
+    export: 'Export report',
+    not_use_invite: '{count} people are not using Talvoro yet, invite them',
+    confirm_dialog: 'The report takes a few minutes; the Talvoro management assistant will send it to you when it is ready.',
+    all_login: 'Everyone has logged in',
+    all_active: 'Everyone is activated',
   },
 };

@@ -81,6 +81,9 @@ export default {
       department: '部门',
       out_cooperation: '外部协作',
     },
+    skill_center: '技能中心',
+    stick_chat: '置顶聊天',
+    search_msg_history: '查找聊天记录',
   },
   chat: {
     stick: '置顶',
@@ -102,5 +105,17 @@ export default {
   },
   live: {
     live_room_detail: '直播间详情',
+  },
+  assistant: {
+    new_message_push: '新消息提醒',
+    not_active_detail: '未激活人员明细',
+    not_logged_detail: '未登录人员明细',
+    rencent_log: '最近登录',
+    total_count: '共{count}人',
+    export: '导出报表',
+    not_use_invite: '还有{count}人未使用Talvoro，请邀请他们',
+    confirm_dialog: '生成报表需花几分钟时间，生成后会通过“Talvoro管理助手”发送给你，请耐心等待，注意查收确定',
+    all_login: '全部人员已登录',
+    all_active: '全部人员已激活',
   },
 };
