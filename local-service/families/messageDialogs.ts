@@ -13,6 +13,7 @@ import { FieldLimit, idListParam, illegalParameter, isPlainLine, lineParam } fro
 import { IQChatType, WireKind } from '../../common/service/wireKinds';
 import { imHubOf } from './messaging';
 import { PARAMETER_EMPTY, textParam } from './storedMessages';
+import { acceptRemindBatch, MAX_REMIND_RECEIVERS } from './zudiReceipts';
 
 export interface ZudiQuota {
   call: number;
@@ -102,14 +103,17 @@ export const messageDialogsFamily: ServiceFamily<MessageDialogsState> = {
       if (!localId) throw new ServiceError(PARAMETER_EMPTY, 'localId is empty');
       const remindType = textParam(params, 'remindType');
       if (!REMIND_TYPES.has(remindType)) throw illegalParameter('remindType');
-      const receivers = idListParam(params, 'receivers', MAX_RECEIVERS);
+      const receivers = idListParam(params, 'receivers', MAX_REMIND_RECEIVERS);
       if (receivers.length === 0) throw new ServiceError(PARAMETER_EMPTY, 'receivers is empty');
       const accountId = caller!.accountId;
       const quota = quotaOf(part(), accountId);
       const kind = QUOTA_OF_TYPE[remindType]!;
-      if (quota[kind] <= 0) throw new ServiceError(PARAMETER_EMPTY, 'no reminders left today');
-      quota[kind] -= 1;
       const reminders = part().reminders;
+      // one reminder of a message is one of the day's, however many batches its receivers take
+      const charged = !reminders.some((r) => r.from === accountId && r.localId === localId && r.remindType === remindType);
+      if (charged && quota[kind] <= 0) throw new ServiceError(PARAMETER_EMPTY, 'no reminders left today');
+      acceptRemindBatch(ctx, { accountId, localId, remindType, receivers });
+      if (charged) quota[kind] -= 1;
       reminders.push({ from: accountId, localId, remindType, receivers, teamId: textParam(params, 'teamId'), time: ctx.nowMs() });
       if (reminders.length > KEPT_REMINDERS) reminders.splice(0, reminders.length - KEPT_REMINDERS);
       ctx.saveSoon();
