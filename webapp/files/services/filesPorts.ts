@@ -12,11 +12,28 @@ export interface FilesPorts {
     /** Draws the team's watermark of a scene over an element; answers the function that removes it. */
     lay(element: HTMLElement, options: { teamId: string; scene: string; zIndex: number }): () => void;
   };
+  documents: {
+    /** Opens a stored document's online preview; failures are told to the user there. */
+    openOnlinePreview(args: { domainId: string; fileKey: string; size: number; source: string; channelId: string }): Promise<unknown>;
+    /** Opens the create-document dialog for a chat file. */
+    transferChatFileToTeamwork(args: { fileName: string; fileUrl: string; contentType: string; teamId: string }): Promise<unknown>;
+  };
+  drive: {
+    /** Lets the user pick a team and folder and saves the files there. */
+    saveToDrive(entries: Array<{ key: string; contentType: string; name: string; size: number; domainId: string }>): Promise<unknown>;
+  };
+  meetings: {
+    /** An address of a live room's recording that needs no signature. */
+    recordedVideoAddress(fileKey: string): Promise<string>;
+  };
 }
 
 export const filesPortRegistry = createPortRegistry<FilesPorts>('filesPorts', {
   videoCovers: { owner: 'rendering', members: { getVideoCoverUrl: unfilled.rejects('rendering') } },
   watermark: { owner: 'main-window', members: { lay: unfilled.answers(() => () => {}, 'main-window') } },
+  documents: { owner: 'documents', members: { openOnlinePreview: unfilled.rejects('documents'), transferChatFileToTeamwork: unfilled.rejects('documents') } },
+  drive: { owner: 'drive', members: { saveToDrive: unfilled.rejects('drive') } },
+  meetings: { owner: 'meetings', members: { recordedVideoAddress: unfilled.rejects('meetings') } },
 });
 
 export const installFilesPorts = (parts: PortParts<FilesPorts>): (() => void) => filesPortRegistry.install(parts);
