@@ -26,6 +26,10 @@ export interface FilesPorts {
     /** An address of a live room's recording that needs no signature. */
     recordedVideoAddress(fileKey: string): Promise<string>;
   };
+  harmony: {
+    /** Shows pictures through the other client type's own preview. */
+    previewImages(args: { btns: unknown[]; current: string; urls: string[]; verifyUrl: boolean }): Promise<unknown>;
+  };
 }
 
 export const filesPortRegistry = createPortRegistry<FilesPorts>('filesPorts', {
@@ -34,6 +38,7 @@ export const filesPortRegistry = createPortRegistry<FilesPorts>('filesPorts', {
   documents: { owner: 'documents', members: { openOnlinePreview: unfilled.rejects('documents'), transferChatFileToTeamwork: unfilled.rejects('documents') } },
   drive: { owner: 'drive', members: { saveToDrive: unfilled.rejects('drive') } },
   meetings: { owner: 'meetings', members: { recordedVideoAddress: unfilled.rejects('meetings') } },
+  harmony: { owner: 'harmony', members: { previewImages: unfilled.rejects('harmony') } },
 });
 
 export const installFilesPorts = (parts: PortParts<FilesPorts>): (() => void) => filesPortRegistry.install(parts);

@@ -56,6 +56,9 @@ import NotificationOutlined from '@ant-design/icons/es/icons/NotificationOutline
 import PhoneOutlined from '@ant-design/icons/es/icons/PhoneOutlined';
 import PictureOutlined from '@ant-design/icons/es/icons/PictureOutlined';
 import PlaySquareOutlined from '@ant-design/icons/es/icons/PlaySquareOutlined';
+import PlayCircleFilled from '@ant-design/icons/es/icons/PlayCircleFilled';
+import SearchOutlined from '@ant-design/icons/es/icons/SearchOutlined';
+import VideoCameraFilled from '@ant-design/icons/es/icons/VideoCameraFilled';
 import PlusOutlined from '@ant-design/icons/es/icons/PlusOutlined';
 import QuestionCircleOutlined from '@ant-design/icons/es/icons/QuestionCircleOutlined';
 import ReloadOutlined from '@ant-design/icons/es/icons/ReloadOutlined';
@@ -180,6 +183,9 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   file_type_image: FileImageOutlined,
   file_type_video: PlaySquareOutlined,
   file_type_audio: AudioOutlined,
+  video_tag: VideoCameraFilled,
+  video_play: PlayCircleFilled,
+  file_search: SearchOutlined,
 };
 
 /** The glyph of `name`, or undefined when the set has none for it. */
