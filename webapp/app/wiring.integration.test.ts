@@ -51,9 +51,7 @@ const UNFILLED: Record<string, string[]> = {
   rendering: [
   ],
   composer: [],
-  files: [
-    'mainWindowNeighbours fileDialogs.openFileModal',
-  ],
+  files: [],
   contacts: [
     'daoPorts daoPorts.isShowTlBanner',
     'shellSlots detailViews.contactChatDetail',
@@ -87,6 +85,7 @@ const UNFILLED: Record<string, string[]> = {
     'screenSlots screenSlots.exitChooserSearch',
   ],
   meetings: [
+    'filesPorts meetings.recordedVideoAddress',
     'contactScreens contactScreens.openCallBackDialog',
     'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',
     'messageLinkHandlers messageLinkHandlers.openMeetingWindowFromInviteUrl',
@@ -150,12 +149,15 @@ const UNFILLED: Record<string, string[]> = {
     'mainWindowNeighbours meetingTasks.hideScheduleCreateApp',
   ],
   drive: [
+    'filesPorts drive.saveToDrive',
     'launchServices files.endLocalFileEdits',
     'launchServices files.destroyDriveTransfers',
     'shellSlots tabModules.drive',
     'shellSlots detailViews.driveFileDetail',
   ],
   documents: [
+    'filesPorts documents.openOnlinePreview',
+    'filesPorts documents.transferChatFileToTeamwork',
     'storePorts noteService.fetchNoteDetail',
     'neighbourServices sending.isPreviewableDocument',
     'mediaServices mediaServices.uploadAsWpsDocument',
@@ -207,6 +209,7 @@ const UNFILLED: Record<string, string[]> = {
     'launchServices projection.startListenProjectServer',
   ],
   harmony: [
+    'filesPorts harmony.previewImages',
     'httpSession httpSession.harmony',
     'forwardHost forwardHost.openContactSelector',
     'forwardHost forwardHost.confirmHarmonyForward',

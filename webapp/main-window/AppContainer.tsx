@@ -90,6 +90,7 @@ function GlobalDialogs() {
       <LazyScreen load={shellSlots.dialogs().imageViewer} />
       <LazyScreen load={shellSlots.dialogs().videoPlayer} />
       <LazyScreen load={shellSlots.dialogs().lanFileModal} />
+      <LazyScreen load={shellSlots.dialogs().fileModal} />
       <LogoutAccountPanel />
       <SmsSetPasswordModalHost />
       <MessageBoxTipModal />

@@ -96,6 +96,8 @@ export interface ShellDialogs {
   imageViewer: ScreenModule | undefined;
   videoPlayer: ScreenModule | undefined;
   lanFileModal: ScreenModule | undefined;
+  /** The chat file dialog, opened from the header's file shortcut. */
+  fileModal: ScreenModule | undefined;
 }
 
 export interface ShellContacts {
@@ -185,7 +187,7 @@ export const shellSlotRegistry = createPortRegistry<{
   },
   dialogs: {
     owner: 'main-window',
-    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files' }),
+    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', fileModal: 'files' }),
   },
   contacts: {
     owner: 'contacts',

@@ -98,7 +98,7 @@ export function FileDetail() {
   let content: React.ReactNode;
   if (httpState === HttpState.PENDING) content = <LoadingOverlay />;
   else if (httpState === HttpState.FAILED) {
-    const notExist = String(error.errorCode ?? '') === ErrorCode.FILES_NOT_EXIST.code;
+    const notExist = String(error.errorCode ?? '') === ErrorCode.FILES_NOT_EXIST;
     content = <ListLoadFailed tipLocalKey={String(error.errorLocaleKey || 'common.list_load_failed_tip')} extraClass={notExist ? 'file-not-exist' : undefined} onRetryClick={request} />;
   } else {
     let thumb: React.ReactNode;

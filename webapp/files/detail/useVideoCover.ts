@@ -51,7 +51,7 @@ export function useVideoCover(url: string, teamId: string, active: boolean): Vid
         },
         (error) => {
           if (!live()) return;
-          if (toErrorPayload(error).errorCode === ErrorCode.VIDEO_IS_TRANSFER.code && retries < MAX_TRANSCODING_RETRIES) {
+          if (toErrorPayload(error).errorCode === ErrorCode.VIDEO_IS_TRANSFER && retries < MAX_TRANSCODING_RETRIES) {
             later(TRANSCODING_RETRY_MS, () => {
               if (!live()) return;
               retries += 1;

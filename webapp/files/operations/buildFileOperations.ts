@@ -167,7 +167,7 @@ function saveToDrive(file: FileBO): void {
     .then(() => mediaServices().showSuccessToast('drive.save_to_drive_success'))
     .catch((error) => {
       const failure = toErrorPayload(error);
-      mediaServices().showErrorToast(failure.errorCode === ErrorCode.FILE_DELETED.code ? 'im.collect.file_deleted' : failure.errorLocaleKey);
+      mediaServices().showErrorToast(failure.errorCode === ErrorCode.FILE_DELETED ? 'im.collect.file_deleted' : failure.errorLocaleKey);
     });
 }
 
