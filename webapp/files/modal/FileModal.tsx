@@ -188,7 +188,6 @@ export class FileModal extends React.Component<object, State> {
         className="file-modal"
         width={640}
         mask={false}
-        maskClosable={false}
         footer={null}
         destroyOnHidden
         title={<FileModalHeader mode={mode} visible={visible} back={back} onBack={this.backToList} />}

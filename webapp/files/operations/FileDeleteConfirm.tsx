@@ -82,7 +82,7 @@ function DeleteDialog({ file, onClose }: { file: FileBO; onClose: () => void }) 
       width={310}
       title={t('file.prompt')}
       className="file-delete-confirm"
-      maskClosable={false}
+      mask={{ closable: false }}
       confirmLoading={deleteState === HttpState.PENDING}
       okText={t('common.confirm')}
       cancelText={t('common.cancel')}
