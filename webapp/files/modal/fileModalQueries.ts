@@ -68,8 +68,9 @@ export function typeRequest(queryForm: Query, kind: string): AnyAction | null {
   return act(F.FILE_DOC_REQUEST, withPage({ ...queryForm, filter: kind }, { pageSize: PAGE_SIZE, startTime: undefined }));
 }
 
+/** The range travels as dates, as the list's pages do. */
 export function rangeRequest(queryForm: Query, start: number, end: number | undefined): AnyAction {
-  return act(F.FILE_DOC_REQUEST, withPage(queryForm, { startTime: undefined, filterTime: start, endTime: end }));
+  return act(F.FILE_DOC_REQUEST, withPage(queryForm, { startTime: undefined, filterTime: new Date(start), endTime: end === undefined ? undefined : new Date(end) }));
 }
 
 export function clearRequest(queryForm: Query, initId: string, initType: unknown): AnyAction {
