@@ -20,6 +20,7 @@ import { FileFilterBar } from './FileFilterBar';
 import { FileModalBody } from './FileModalBody';
 import { FileModalEntry, FileModalType, openingRequest, searchRequest, type FileModalParam } from './fileModalQueries';
 import { plainOf, selectFileDetailRecord, selectFileIndex, selectFileUpload } from './fileModalState';
+import './fileModal.css';
 
 export { FileModalEntry, FileModalType } from './fileModalQueries';
 
