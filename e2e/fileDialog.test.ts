@@ -1,8 +1,8 @@
 // The chat file dialog in the built client against a fresh local service: the signed-in user
 // has sent several files in a one-to-one chat; the header's file shortcut opens the dialog,
-// which lists them, narrows them by kind and by the recent week, searches them by name, opens a
-// file's detail and deletes a file after its question. Screenshots of the list, the filtered
-// list, the search, the detail and the question.
+// which lists them, narrows them by kind and by the recent week, searches them by name, uploads
+// a picked file, opens a file's detail and deletes a file after its question. Screenshots of the
+// list, the filtered list, the search, the upload, the detail and the question.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -95,17 +95,35 @@ describe('the file dialog from the header', () => {
     await expect.poll(names, { timeout: 10_000 }).toEqual(SENT.map((f) => f.name));
   });
 
+  it('uploads a picked file into the list through the upload preview', async () => {
+    await page(`
+      const input = document.querySelector('.file-modal .file-upload-input');
+      const picked = new DataTransfer();
+      picked.items.add(new File(['hello from the file dialog'], 'hello.txt', { type: 'text/plain' }));
+      input.files = picked.files;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    `);
+    await expect.poll(() => shown('[data-testid="file-upload-preview"]'), { timeout: 10_000 }).toBe(true);
+    await page(`document.querySelector('[data-testid="file-upload-preview"]').closest('.ant-modal').querySelector('.ant-btn-primary').click();`);
+    await expect.poll(async () => (await names())[0], { timeout: 20_000 }).toBe('hello.txt');
+    await expect.poll(() => shown('.file-modal .file-item-progress'), { timeout: 20_000 }).toBe(false);
+    await host.screenshot(1, path.join(shots, 'file-dialog-uploaded.png'));
+    await clickIn('.file-modal .file-filter-clear');
+    await pickMenuItem('.file-modal .file-type-toggle', '.file-type-item-all');
+    await expect.poll(names, { timeout: 10_000 }).toEqual(['hello.txt', ...SENT.map((f) => f.name)]);
+  });
+
   it("opens a file's detail and comes back", async () => {
-    await clickIn('.file-modal .file-item-index[data-id] .file-item-info');
+    await clickIn('.file-modal .file-item-index[data-id]:not(:first-child) .file-item-info');
     await expect.poll(() => page<string>(`return document.querySelector('.file-modal .file-detail-name')?.textContent ?? '';`), { timeout: 10_000 }).toBe('plan.pdf');
     expect(await page<string>(`return document.querySelector('.file-modal .file-modal-title')?.textContent ?? '';`)).toBe('File details');
     await host.screenshot(1, path.join(shots, 'file-dialog-detail.png'));
     await clickIn('.file-modal .file-detail-back');
-    await expect.poll(names, { timeout: 10_000 }).toEqual(SENT.map((f) => f.name));
+    await expect.poll(names, { timeout: 10_000 }).toEqual(['hello.txt', ...SENT.map((f) => f.name)]);
   });
 
   it('deletes a file after its question, and the list and the service lose it', async () => {
-    await clickIn('.file-modal .file-item-index .file-item-info');
+    await clickIn('.file-modal .file-item-index[data-id]:not(:first-child) .file-item-info');
     await expect.poll(() => shown('.file-modal .file-detail-viewer'), { timeout: 10_000 }).toBe(true);
     await hover('.file-modal .file-detail-viewer .file-operation-more');
     if (!(await shown('.file-more-menu .file-operation-delete'))) await clickIn('.file-modal .file-detail-viewer .file-operation-more');
@@ -117,7 +135,7 @@ describe('the file dialog from the header', () => {
     await expect.poll(() => page<string>(`return document.querySelector('.file-delete-confirm .confirm-file-name')?.textContent ?? '';`), { timeout: 5_000 }).toBe('plan.pdf');
     await host.screenshot(1, path.join(shots, 'file-dialog-delete.png'));
     await clickIn('.file-delete-confirm .ant-btn-primary');
-    await expect.poll(names, { timeout: 10_000 }).toEqual(SENT.slice(1).map((f) => f.name));
+    await expect.poll(names, { timeout: 10_000 }).toEqual(['hello.txt', ...SENT.slice(1).map((f) => f.name)]);
     expect(await shown('.file-delete-confirm')).toBe(false);
   });
 });
