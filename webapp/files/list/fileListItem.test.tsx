@@ -11,6 +11,8 @@ import type { FileBO } from '../services/FileBO';
 import { FileShareType } from '../services/fileEnums';
 import { FileListItem, type FileListItemProps } from './FileListItem';
 import { FileListView } from './FileListView';
+import { setThumbnailCache } from '../services/imageUtils';
+import { fileService } from '../services/fileService';
 
 const file = (over: Partial<FileBO> = {}): FileBO =>
   ({ id: 'r1', name: 'big.zip', size: 10_000_000, url: 'k/big.zip', mimeType: 'application/zip', fileType: 'file', teamId: '', ownerId: 'o1', ownerName: '', senderId: 'o1', senderName: 'Olga', shareType: FileShareType.ME, channelId: '', channelType: '', createTime: new Date(0), desc: '', ...over }) as FileBO;
@@ -115,5 +117,26 @@ describe('a row', () => {
     fireEvent.click(sender!);
     expect(props.onSenderClick).toHaveBeenCalledTimes(calls);
     expect(props.onItemClick).not.toHaveBeenCalled();
+  });
+
+  it('of a video just uploaded plays it from its local address without asking for a play address', () => {
+    const asked = vi.spyOn(fileService, 'videoDownloadInfo');
+    const local = 'blob:http://client/just-picked';
+    setThumbnailCache('v1', 'blob:http://client/thumb');
+    const props = item({ file: file({ id: 'v1', name: 'clip.mp4', fileType: 'video', url: local }), coverUrl: 'blob:http://client/cover', uploading: false });
+    const made: HTMLVideoElement[] = [];
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => {
+      const el = create(tag);
+      if (tag === 'video') made.push(el as HTMLVideoElement);
+      return el;
+    }) as typeof document.createElement);
+    fireEvent.click(document.querySelector('.file-item-video')!);
+    expect(made[0]?.src).toBe(local);
+    made[0]!.oncanplay?.(new Event('canplay'));
+    expect(props.onVideoClick).toHaveBeenCalledWith(expect.objectContaining({ signedUrl: local }));
+    expect(asked).not.toHaveBeenCalled();
+    expect(props.onItemClick).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 });
