@@ -128,7 +128,8 @@ export function retryRequest(search: boolean, queryForm: Query, searchQueryForm:
   return act(F.FILE_DOC_REQUEST, {
     ...queryForm,
     sessionAccountId: entry === FileModalEntry.FILE_SINGLE_CHAT ? initId : '',
-    fromType: entry === FileModalEntry.FULL_SEARCH ? '' : initType,
+    // no scope retries the list as it was opened: without a type
+    fromType: entry === FileModalEntry.FULL_SEARCH ? '' : typeOrNone(initType),
     fromId: entry === FileModalEntry.FILE_GROUP ? initId : undefined,
   });
 }
