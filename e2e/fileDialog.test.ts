@@ -1,9 +1,10 @@
 // The chat file dialog in the built client against a fresh local service: the signed-in user
 // has sent several files in a one-to-one chat; the header's file shortcut opens the dialog,
 // which lists them, narrows them by kind and by the recent week, searches them by name, uploads
-// a picked file, opens a file's detail and deletes a file after its question. Screenshots of the
+// a picked file and downloads it again, opens a file's detail and deletes a file after its question. Screenshots of the
 // list, the filtered list, the search, the upload, the detail and the question.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
@@ -17,6 +18,7 @@ const PEER = '100002';
 const DAY = 86_400_000;
 let service: LocalService;
 let host: Host;
+let saved = '';
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/file-dialog-shots';
 
 const { page, signIn } = mainWindowOf(() => host);
@@ -56,6 +58,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await host?.stop();
   await service?.close();
+  if (saved) fs.rmSync(saved, { recursive: true, force: true });
 });
 
 describe('the file dialog from the header', () => {
@@ -111,6 +114,17 @@ describe('the file dialog from the header', () => {
     await clickIn('.file-modal .file-filter-clear');
     await pickMenuItem('.file-modal .file-type-toggle', '.file-type-item-all');
     await expect.poll(names, { timeout: 10_000 }).toEqual(['hello.txt', ...SENT.map((f) => f.name)]);
+  });
+
+  it('downloads the uploaded file through the save dialog, with its bytes', async () => {
+    saved = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-file-dialog-'));
+    const target = path.join(saved, 'hello.txt');
+    await host.driver('dialog', 'answerSave', target);
+    await hover('.file-modal .file-item-index:first-child .file-operation-more');
+    await expect.poll(() => shown('.file-more-menu .file-operation-download'), { timeout: 5_000 }).toBe(true);
+    await clickIn('.file-more-menu .file-operation-download');
+    await expect.poll(() => (fs.existsSync(target) ? fs.readFileSync(target, 'utf8') : ''), { timeout: 20_000 }).toBe('hello from the file dialog');
+    await page(`document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));`);
   });
 
   it("opens a file's detail and comes back", async () => {
