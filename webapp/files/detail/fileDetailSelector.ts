@@ -1,6 +1,7 @@
 // What both file detail views read of the store: the one detail record, its delete state, the
 // dialog's rows and the download records.
 import { Map } from 'immutable';
+import { createSelector } from 'reselect';
 import type { RootState } from '../../store/rootReducerMap';
 import type { FileBO } from '../services/FileBO';
 
@@ -21,17 +22,22 @@ export interface FileDetailView {
   error: Plain;
 }
 
-export function fileDetailSelector(state: RootState): FileDetailView {
-  const file = (state as unknown as { file: { detail: any; index: any; upload: any } }).file;
-  const detail = plain(file.detail?.get('detail'));
-  const error = plain(file.detail?.get('error'));
-  return {
-    downloadingFiles: plain(state.downloadingFile ?? Map()),
-    detail: detail.url ? (detail as Partial<FileBO>) : {},
-    logs: (plain(file.detail?.get('logs')) as unknown as unknown[]) ?? [],
-    httpState: String(file.detail?.get('httpState') ?? ''),
-    deleteFileState: file.index?.get('deleteFileState'),
-    allFiles: (plain(file.upload?.get('fileList')) as unknown as FileBO[]) ?? [],
-    error: Object.keys(error).length > 0 ? error : {},
-  };
-}
+const fileOf = (state: RootState) => (state as unknown as { file: { detail: any; index: any; upload: any } }).file;
+
+/** Recomputed only when one of its four parts changed, so a connected view redraws only then. */
+export const fileDetailSelector: (state: RootState) => FileDetailView = createSelector(
+  [(s: RootState) => fileOf(s).detail, (s: RootState) => fileOf(s).index, (s: RootState) => fileOf(s).upload, (s: RootState) => s.downloadingFile],
+  (detailState, index, upload, downloading): FileDetailView => {
+    const detail = plain(detailState?.get('detail'));
+    const error = plain(detailState?.get('error'));
+    return {
+      downloadingFiles: plain(downloading ?? Map()),
+      detail: detail.url ? (detail as Partial<FileBO>) : {},
+      logs: (plain(detailState?.get('logs')) as unknown as unknown[]) ?? [],
+      httpState: String(detailState?.get('httpState') ?? ''),
+      deleteFileState: index?.get('deleteFileState'),
+      allFiles: (plain(upload?.get('fileList')) as unknown as FileBO[]) ?? [],
+      error: Object.keys(error).length > 0 ? error : {},
+    };
+  },
+);
