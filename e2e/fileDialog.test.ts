@@ -151,5 +151,12 @@ describe('the file dialog from the header', () => {
     await clickIn('.file-delete-confirm .ant-btn-primary');
     await expect.poll(names, { timeout: 10_000 }).toEqual(['hello.txt', ...SENT.slice(1).map((f) => f.name)]);
     expect(await shown('.file-delete-confirm')).toBe(false);
+    // opened again, the list comes from the service afresh
+    await clickIn('.file-modal .ant-modal-close');
+    await expect.poll(() => shown('.file-modal .file-item-index'), { timeout: 5_000 }).toBe(false);
+    await hover('.file-short-cut');
+    await expect.poll(() => shown('.file-cut-item.file'), { timeout: 10_000 }).toBe(true);
+    await clickIn('.file-cut-item.file');
+    await expect.poll(names, { timeout: 20_000 }).toEqual(['hello.txt', ...SENT.slice(1).map((f) => f.name)]);
   });
 });
