@@ -147,10 +147,12 @@ describe('the file dialog from the header', () => {
     await expect.poll(() => shown(deleteButton), { timeout: 5_000 }).toBe(true);
     await clickIn(deleteButton);
     await expect.poll(() => page<string>(`return document.querySelector('.file-delete-confirm .confirm-file-name')?.textContent ?? '';`), { timeout: 5_000 }).toBe('plan.pdf');
+    // the question is drawn once its opening motion has ended
+    await expect.poll(() => page<string>(`return document.querySelector('.file-delete-confirm')?.className ?? '';`), { timeout: 5_000 }).not.toMatch(/zoom|motion/);
     await host.screenshot(1, path.join(shots, 'file-dialog-delete.png'));
     await clickIn('.file-delete-confirm .ant-btn-primary');
     await expect.poll(names, { timeout: 10_000 }).toEqual(['hello.txt', ...SENT.slice(1).map((f) => f.name)]);
-    expect(await shown('.file-delete-confirm')).toBe(false);
+    await expect.poll(() => shown('.file-delete-confirm'), { timeout: 5_000 }).toBe(false);
     // opened again, the list comes from the service afresh
     await clickIn('.file-modal .ant-modal-close');
     await expect.poll(() => shown('.file-modal .file-item-index'), { timeout: 5_000 }).toBe(false);

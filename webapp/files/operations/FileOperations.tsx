@@ -37,6 +37,11 @@ export function FileMoreMenu({ subMenus, fileBO }: { subMenus: FileOperation[]; 
     setOpen(next);
     markRow(String(fileBO.id), next);
   };
+  // a chosen button ends the menu, as the dialog it may open takes over
+  const chosen = () => {
+    setOpen(false);
+    markRow(String(fileBO.id), false);
+  };
   return (
     <Popover
       open={open}
@@ -49,7 +54,15 @@ export function FileMoreMenu({ subMenus, fileBO }: { subMenus: FileOperation[]; 
         <div className="file-more-menu-list" onClick={(event) => event.stopPropagation()}>
           {subMenus.map((operation) => (
             <div key={operation.key} className="file-more-menu-item">
-              <OperationButton operation={operation} />
+              <OperationButton
+                operation={{
+                  ...operation,
+                  onClick: (event) => {
+                    chosen();
+                    operation.onClick(event);
+                  },
+                }}
+              />
             </div>
           ))}
         </div>
