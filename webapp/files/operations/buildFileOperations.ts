@@ -108,9 +108,9 @@ const LABELS: Record<FileOperationKey, string> = {
 
 const teamOf = (file: FileBO) => file.teamId || '';
 
-function download(file: FileBO, channelId: string, source: string, id: string | undefined, target: HTMLElement | null): void {
+// the download itself takes no chat: a listed file is the user's to fetch
+function download(file: FileBO, source: string, id: string | undefined, targetBtn: HTMLElement | null): void {
   sendEvent('file_click_download');
-  const targetBtn = target;
   if (file.mediaType === FileMediaType.RECORD_VIDEO) {
     filesPort('meetings')
       .recordedVideoAddress(file.url)
@@ -133,7 +133,6 @@ function download(file: FileBO, channelId: string, source: string, id: string | 
   void Promise.resolve(
     fileDownloadService.download({ teamId: teamOf(file), id: id || file.id, fileName: file.name, fileUrl: file.url, targetBtn, channelId: '', source }),
   ).catch((error) => log.warn('[fileOperations] download', error));
-  void channelId;
 }
 
 function forward(file: FileBO, channelId: string, source: string): void {
@@ -193,7 +192,7 @@ export function buildFileOperations(
         'openOnlinePreview',
         filesPort('documents').openOnlinePreview({ domainId: teamOf(fileBO), fileKey: fileBO.url, size: fileBO.size, source, channelId }),
       ),
-    download: (event) => download(fileBO, channelId, source, id, (event?.currentTarget as HTMLElement | undefined) ?? null),
+    download: (event) => download(fileBO, source, id, (event?.currentTarget as HTMLElement | undefined) ?? null),
     open: () => void platformAdapter.openItem?.(localPath),
     forward: () => forward(fileBO, channelId, source),
     toOnlineDocument: () =>
