@@ -101,3 +101,26 @@ describe('file conditions', () => {
     expect(String((await sign()).code)).toBe(RequestCode.FILE_NOT_EXIST);
   });
 });
+
+describe('the file list', () => {
+  beforeAll(async () => {
+    const at = (day: number) => Date.UTC(2026, 2, day, 12);
+    for (const [key, name, contentType, day] of [
+      ['l/a.pdf', 'plan.pdf', 'application/pdf', 1],
+      ['l/b.png', 'shot.png', 'image/png', 3],
+      ['l/c.mp4', 'clip.mp4', 'video/mp4', 5],
+    ] as const) {
+      await files.addFile({ key, name, contentType, owner: 'u1', createTime: at(day), size: 3 });
+    }
+  });
+
+  it.each([
+    ['every kind', { fileType: 'all' }, ['clip.mp4', 'shot.png', 'plan.pdf']],
+    ['documents', { fileType: 'doc' }, ['plan.pdf']],
+    ['images', { fileType: 'img' }, ['shot.png']],
+    ['a range of days', { fileType: 'all', startTime: Date.UTC(2026, 2, 2), endTime: Date.UTC(2026, 2, 4) }, ['shot.png']],
+  ])('keeps %s', async (_name, params, names) => {
+    const listed = (await api('GET', 'file/condition/infos', params)).data as Array<{ name: string }>;
+    expect(listed.map((f) => f.name).filter((n) => ['plan.pdf', 'shot.png', 'clip.mp4'].includes(n))).toEqual(names);
+  });
+});

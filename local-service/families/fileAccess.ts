@@ -141,6 +141,19 @@ function visibleTo(entry: FileEntry, accountId: string): boolean {
   return entry.condition !== 'deleted' && (entry.owner === accountId || entry.peer === accountId || !!entry.channelId);
 }
 
+/** The list's own filters: the kind ("doc", "img", "all"), the range of upload times and the sender. */
+function listFilter(entry: FileEntry, params: Record<string, unknown>): boolean {
+  const kind = text(params.fileType);
+  const image = entry.contentType.startsWith('image/');
+  if (kind === 'img' && !image) return false;
+  if (kind === 'doc' && (image || entry.contentType.startsWith('video/'))) return false;
+  const from = Number(text(params.startTime)) || 0;
+  const to = Number(text(params.endTime)) || Number.POSITIVE_INFINITY;
+  if (entry.createTime < from || entry.createTime > to) return false;
+  const sender = text(params.from);
+  return !sender || entry.owner === sender || entry.channelId === sender;
+}
+
 function page(ctx: ServiceContext, list: FileEntry[], params: Record<string, unknown>) {
   const size = Math.min(50, Math.max(1, Number(text(params.pageSize)) || PAGE_SIZE));
   const before = Number(text(params.pageTime)) || Number.POSITIVE_INFINITY;
@@ -202,7 +215,7 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       const group = text(params.groupId);
       const list = Object.values(part().files).filter((f) => (group ? f.channelId === group && f.condition !== 'deleted' : visibleTo(f, caller!.accountId)));
       const word = text(params.searchValue);
-      return page(ctx, word ? list.filter((f) => f.name.includes(word)) : list, params);
+      return page(ctx, list.filter((f) => (!word || f.name.includes(word)) && listFilter(f, params)), params);
     });
 
     api.get('file/individual/search', ({ params, caller }) => {

@@ -6,6 +6,7 @@ import { serviceControl, type IssuedTokens } from '../controlClient';
 import { apiCaller } from '../testing/testCalls';
 import { boundPeer, until, type Peer } from '../im/testing/hubPeer';
 import { WireKind } from '../../common/service/wireKinds';
+import { lanFilesControl } from './lanFilesControl';
 
 let service: LocalService;
 let call: ReturnType<typeof apiCaller>;
@@ -86,5 +87,34 @@ describe('transfer records', () => {
     expect((await api('a1', 'GET', 'file/e2e/query')).data[0].fileId).toBe('r15');
     await api('a1', 'DELETE', '/file/e2e/del', { fileId: 'r15' });
     expect((await api('a1', 'GET', 'file/e2e/query')).data[0].fileId).toBe('r14');
+  });
+});
+
+describe('test control', () => {
+  it('loses the next signal of a sender on its way and carries the one after', async () => {
+    const a = await boundPeer(service, tokens.a1!);
+    const b = await boundPeer(service, tokens.b1!);
+    await lanFilesControl(service.controlUrl, service.secret).dropNextSignal('a1');
+    a.send(wire(WireKind.TlSignalExchangeIQ, 'b1', { type: 1, version: 1, fileId: 'lost', data: '{}' }));
+    a.send(wire(WireKind.TlSignalExchangeIQ, 'b1', { type: 1, version: 1, fileId: 'kept', data: '{}' }));
+    await until(() => pushed(b, WireKind.TlSignalExchangeIQ.cmd).length === 1);
+    expect(pushed(b, WireKind.TlSignalExchangeIQ.cmd).map((m) => m.msg.fileId)).toEqual(['kept']);
+    a.ws.close();
+    b.ws.close();
+  });
+
+  it('relays a status notice as from any account', async () => {
+    const b = await boundPeer(service, tokens.b1!);
+    await lanFilesControl(service.controlUrl, service.secret).injectStatus({ from: 'c1', to: 'b1', status: 3, fileId: 'f9', msgId: 'm9' });
+    await until(() => pushed(b, WireKind.TlLanFileStatusIQ.cmd).length === 1);
+    expect(pushed(b, WireKind.TlLanFileStatusIQ.cmd)[0]).toMatchObject({ from: 'c1', to: 'b1', msg: { status: 3, fileId: 'f9', msgId: 'm9' } });
+    b.ws.close();
+  });
+
+  it('fails the next status update and takes the one after', async () => {
+    await lanFilesControl(service.controlUrl, service.secret).failNextStatusUpdate();
+    const params = { fileId: 'f8', msgId: 'm8', sessionAId: 'b1', status: 1 };
+    expect((await api('a1', 'POST', 'file/e2e/status/update', params)).code).not.toBe(0);
+    expect((await api('a1', 'POST', 'file/e2e/status/update', params)).code).toBe(0);
   });
 });

@@ -56,6 +56,28 @@ export const lanFilesFamily: ServiceFamily<LanFilesState> = {
   replay(part, data) {
     apply(part, data as Journal);
   },
+  control(scope, ctx) {
+    const hub = () => {
+      const h = imHubOf(ctx);
+      if (!h) throw new Error('message hub not attached');
+      return h;
+    };
+    // a connection signal that is lost on its way: the sender's copy is taken, nobody hears it
+    scope.post('/lan/drop-next-signal', async (req) => {
+      const b = (req.body ?? {}) as { from?: string; count?: number };
+      hub().dropNextDelivery({ cmd: WireKind.TlSignalExchangeIQ.cmd, from: b.from, count: b.count });
+      return { ok: true };
+    });
+    // a status notice as the service would relay it for `from`, whoever that is
+    scope.post('/lan/status', async (req) => {
+      const b = (req.body ?? {}) as { from?: string; to?: string; status?: number; fileId?: string; msgId?: string; sessionAId?: string };
+      const from = String(b.from ?? '');
+      const to = String(b.to ?? '');
+      if (!from || !to) throw new Error('from and to are needed');
+      const notice = { status: Number(b.status), fileId: String(b.fileId ?? ''), msgId: String(b.msgId ?? ''), sessionAId: String(b.sessionAId ?? to) };
+      return { id: hub().pushControlFrom(from, to, WireKind.TlLanFileStatusIQ, notice) };
+    });
+  },
   routes(api, ctx, part) {
     const write = (entry: Journal) => {
       apply(part(), entry);

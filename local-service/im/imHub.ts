@@ -76,6 +76,7 @@ export class ImHub {
   private readonly blockedUntil = new Map<string, number>();
   private readonly received: ReceivedRecord[] = [];
   private ackRules: AckRule[] = [];
+  private deliveryDrops: Array<{ cmd: number; from?: string; remaining: number }> = [];
   private ids: ServerIdSource | undefined;
   private closed = false;
   private readonly listeners = new Set<AcceptedListener>();
@@ -155,6 +156,20 @@ export class ImHub {
 
   delayAcks(rule: { ms: number; accountId?: string; count?: number }): void {
     this.ackRules.push({ kind: 'delay', ms: Math.max(0, Number(rule.ms) || 0), accountId: rule.accountId, remaining: remainingOf(rule.count) });
+  }
+
+  /** The next `count` messages of a kind (of one sender, when named) are taken but reach nobody. */
+  dropNextDelivery(rule: { cmd: number; from?: string; count?: number }): void {
+    this.deliveryDrops.push({ cmd: Number(rule.cmd), from: rule.from || undefined, remaining: remainingOf(rule.count ?? 1) });
+  }
+
+  private dropsDelivery(cmd: number, from: string): boolean {
+    const index = this.deliveryDrops.findIndex((r) => r.remaining > 0 && r.cmd === cmd && (!r.from || r.from === from));
+    if (index < 0) return false;
+    const rule = this.deliveryDrops[index]!;
+    rule.remaining--;
+    if (rule.remaining <= 0) this.deliveryDrops.splice(index, 1);
+    return true;
   }
 
   clearAckFaults(): void {
@@ -417,7 +432,7 @@ export class ImHub {
     this.journal(record);
     for (const gone of applyAccepted(state, record)) accepted.delete(gone);
     if (key) accepted.set(key, { id, time: now });
-    if (!silent) this.deliver(message, control, origin);
+    if (!silent && !this.dropsDelivery(cmd, from)) this.deliver(message, control, origin);
     for (const listener of this.listeners) {
       try {
         listener(message, control);

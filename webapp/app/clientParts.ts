@@ -74,6 +74,8 @@ import {
   installFilesPorts,
   installLanFileParts,
   LanFileModal,
+  FileModal,
+  openFileModal,
   openLanFileModal,
   openVideoPlayer,
   transferDispatch,
@@ -524,6 +526,7 @@ function installMainWindowParts(): () => void {
         imageViewer: async () => ({ default: ImageViewer }),
         videoPlayer: async () => ({ default: VideoPlayer }),
         lanFileModal: async () => ({ default: LanFileModal }),
+        fileModal: async () => ({ default: FileModal }),
         personCard: () => import('../contacts/screens/card/UserDetailCard').then((m) => ({ default: m.UserDetailCard })),
       },
     }),
@@ -644,7 +647,7 @@ export function installClientParts(): () => void {
       const users = await userInfoService.getUserBaseInfoByAids(accountIds.map((accountId) => ({ accountId, domainId: '' })));
       return Object.fromEntries(users.map((u) => [String(u.accountId), String(u.name ?? '')]));
     }),
-    installMainWindowNeighbours({ fileDialogs: { openLanFileModal: () => openLanFileModal() } }),
+    installMainWindowNeighbours({ fileDialogs: { openLanFileModal: () => openLanFileModal(), openFileModal: (target, entry) => openFileModal(target, entry) } }),
     // The bubbles write sizes as the file lists do.
     installRenderingPorts({ fileRules: { formatSize: (bytes) => fileHelpers.formatFileSize(bytes) } }),
     installConversationParts(),

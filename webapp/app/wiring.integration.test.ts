@@ -47,7 +47,6 @@ const UNFILLED: Record<string, string[]> = {
   composer: [],
   files: [
     'composerPorts onlineDocuments.wpsAcceptTypes',
-    'mainWindowNeighbours fileDialogs.openFileModal',
   ],
   contacts: [
     'daoPorts daoPorts.isShowTlBanner',
@@ -88,6 +87,7 @@ const UNFILLED: Record<string, string[]> = {
     'composerPorts liveRoom.currentLiveRoom',
     'composerPorts liveRoom.sendLiveEvent',
     'formEditorPorts liveRoomMembers.getLiveRoomMembers',
+    'filesPorts meetings.recordedVideoAddress',
     'contactScreens contactScreens.openCallBackDialog',
     'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',
     'messageLinkHandlers messageLinkHandlers.openMeetingWindowFromInviteUrl',
@@ -152,6 +152,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   drive: [
     'composerPorts onlineDocuments.openCreateWpsModal',
+    'filesPorts drive.saveToDrive',
     'launchServices files.endLocalFileEdits',
     'launchServices files.destroyDriveTransfers',
     'shellSlots tabModules.drive',
@@ -160,6 +161,8 @@ const UNFILLED: Record<string, string[]> = {
   documents: [
     'composerPorts onlineDocuments.hasWebofficeEditAuth',
     'composerPorts onlineDocuments.maxWpsFileSize',
+    'filesPorts documents.openOnlinePreview',
+    'filesPorts documents.transferChatFileToTeamwork',
     'storePorts noteService.fetchNoteDetail',
     'neighbourServices sending.isPreviewableDocument',
     'mediaServices mediaServices.uploadAsWpsDocument',
@@ -211,6 +214,7 @@ const UNFILLED: Record<string, string[]> = {
     'launchServices projection.startListenProjectServer',
   ],
   harmony: [
+    'filesPorts harmony.previewImages',
     'httpSession httpSession.harmony',
     'forwardHost forwardHost.openContactSelector',
     'forwardHost forwardHost.confirmHarmonyForward',

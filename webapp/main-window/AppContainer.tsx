@@ -92,6 +92,7 @@ function GlobalDialogs() {
       <LazyScreen load={shellSlots.dialogs().lanFileModal} />
       <LazyScreen load={shellSlots.dialogs().messageDialog} />
       <LazyScreen load={shellSlots.dialogs().liveRecall} />
+      <LazyScreen load={shellSlots.dialogs().fileModal} />
       <LogoutAccountPanel />
       <SmsSetPasswordModalHost />
       <MessageBoxTipModal />

@@ -100,6 +100,8 @@ export interface ShellDialogs {
   /** The pushed pop-up dialog in the window's corner, and the live room's call-again dialog. */
   messageDialog: ScreenModule | undefined;
   liveRecall: ScreenModule | undefined;
+  /** The chat file dialog, opened from the header's file shortcut. */
+  fileModal: ScreenModule | undefined;
 }
 
 export interface ShellContacts {
@@ -190,7 +192,7 @@ export const shellSlotRegistry = createPortRegistry<{
   },
   dialogs: {
     owner: 'main-window',
-    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations' }),
+    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files' }),
   },
   contacts: {
     owner: 'contacts',

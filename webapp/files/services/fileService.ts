@@ -404,8 +404,8 @@ interface NamedFile {
   teamName?: string;
 }
 
-/** Entry of the chat file dialog that a group's files were opened from. */
-export const FILE_GROUP_ENTRY = 'FILE_GROUP';
+/** Entry of the chat file dialog that a group's files were opened from, as the dialog stores it. */
+export const FILE_GROUP_ENTRY = 'fileGroup';
 
 async function fillFileNames<T extends NamedFile>(files: T[], entryType?: string): Promise<T[]> {
   const pairs = new Map<string, { accountId: string; domainId: string }>();

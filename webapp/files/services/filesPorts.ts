@@ -16,6 +16,23 @@ export interface FilesPorts {
   expressionUpload: {
     /** Sends a GIF to the expression store (the composer's); every outcome is a callback. */
     uploadExpression(options: ExpressionUploadOptions): void;
+  documents: {
+    /** Opens a stored document's online preview; failures are told to the user there. */
+    openOnlinePreview(args: { domainId: string; fileKey: string; size: number; source: string; channelId: string }): Promise<unknown>;
+    /** Opens the create-document dialog for a chat file. */
+    transferChatFileToTeamwork(args: { fileName: string; fileUrl: string; contentType: string; teamId: string }): Promise<unknown>;
+  };
+  drive: {
+    /** Lets the user pick a team and folder and saves the files there. */
+    saveToDrive(entries: Array<{ key: string; contentType: string; name: string; size: number; domainId: string }>): Promise<unknown>;
+  };
+  meetings: {
+    /** An address of a live room's recording that needs no signature. */
+    recordedVideoAddress(fileKey: string): Promise<string>;
+  };
+  harmony: {
+    /** Shows pictures through the other client type's own preview. */
+    previewImages(args: { btns: unknown[]; current: string; urls: string[]; verifyUrl: boolean }): Promise<unknown>;
   };
 }
 
@@ -23,6 +40,10 @@ export const filesPortRegistry = createPortRegistry<FilesPorts>('filesPorts', {
   videoCovers: { owner: 'rendering', members: { getVideoCoverUrl: unfilled.rejects('rendering') } },
   watermark: { owner: 'main-window', members: { lay: unfilled.answers(() => () => {}, 'main-window') } },
   expressionUpload: { owner: 'composer', members: { uploadExpression: unfilled.throws('composer') } },
+  documents: { owner: 'documents', members: { openOnlinePreview: unfilled.rejects('documents'), transferChatFileToTeamwork: unfilled.rejects('documents') } },
+  drive: { owner: 'drive', members: { saveToDrive: unfilled.rejects('drive') } },
+  meetings: { owner: 'meetings', members: { recordedVideoAddress: unfilled.rejects('meetings') } },
+  harmony: { owner: 'harmony', members: { previewImages: unfilled.rejects('harmony') } },
 });
 
 export const installFilesPorts = (parts: PortParts<FilesPorts>): (() => void) => filesPortRegistry.install(parts);

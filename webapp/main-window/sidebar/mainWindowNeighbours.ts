@@ -11,7 +11,8 @@ export interface LiveRoomRef {
 }
 
 /** Where the chat files dialog was opened from. */
-export const FileEntry = { FILE_SHORT_CUT: 'FILE_SHORT_CUT' } as const;
+// the value the file dialog and its stored entry know
+export const FileEntry = { FILE_SHORT_CUT: 'fileshortcut' } as const;
 
 export interface MainWindowNeighbours {
   liveRooms: {

@@ -39,6 +39,18 @@ describe('the file dialog list', () => {
     expect(ids).toEqual([...shown, 'f0', 'f1']);
   });
 
+  it.each([
+    { filter: 'img', shown: ['up-image'] },
+    { filter: 'doc', shown: ['up-file'] },
+    { filter: 'all', shown: ['up-file', 'up-image', 'up-video'] },
+  ])('the dialog\'s own uploads, recorded by kind word, pass filter $filter as $shown', ({ filter, shown }) => {
+    const words = ['file', 'image', 'video'].map((type) => ({ id: `up-${type}`, name: `x.${type}`, size: 1, type, teamId: '', auth: { share: '1', download: '1', creatorId: 'me' } }));
+    dispatch('SAVE_UPLOADING_FILE_2_STATE_AND_LIST', { uploadingFilesBaseInfo: words });
+    dispatch('CLEAR_FILE_LIST');
+    dispatch('FILE_UPLOAD_SUCCESS', { fileList: [], queryForm: { filter } });
+    expect((plainCopy(upload().get('fileList')) as any[]).map((f) => f.id)).toEqual(shown);
+  });
+
   it('an uploading file becomes an entry with its rights as numbers and me as sender', () => {
     dispatch('FILE_UPLOAD_SUCCESS', { fileList: [], queryForm: { filter: 'doc' } });
     dispatch('SAVE_UPLOADING_FILE_2_STATE_AND_LIST', { uploadingFilesBaseInfo: [uploading[0]] });

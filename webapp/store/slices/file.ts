@@ -73,10 +73,11 @@ function passesFilter(type: unknown, filter: unknown): boolean {
   switch (filter) {
     case FileTypeFilter.ALL:
       return true;
+    // the file dialog records its uploads by kind word ("file", "image", "video")
     case FileTypeFilter.DOC:
-      return type === UploadingFileType.FILE;
+      return type === UploadingFileType.FILE || type === 'file';
     case FileTypeFilter.IMG:
-      return type === UploadingFileType.IMAGE;
+      return type === UploadingFileType.IMAGE || type === 'image';
     default:
       return false;
   }

@@ -66,6 +66,9 @@ import NotificationOutlined from '@ant-design/icons/es/icons/NotificationOutline
 import PhoneOutlined from '@ant-design/icons/es/icons/PhoneOutlined';
 import PictureOutlined from '@ant-design/icons/es/icons/PictureOutlined';
 import PlaySquareOutlined from '@ant-design/icons/es/icons/PlaySquareOutlined';
+import PlayCircleFilled from '@ant-design/icons/es/icons/PlayCircleFilled';
+import SearchOutlined from '@ant-design/icons/es/icons/SearchOutlined';
+import VideoCameraFilled from '@ant-design/icons/es/icons/VideoCameraFilled';
 import PlusOutlined from '@ant-design/icons/es/icons/PlusOutlined';
 import PlusCircleOutlined from '@ant-design/icons/es/icons/PlusCircleOutlined';
 import QuestionCircleOutlined from '@ant-design/icons/es/icons/QuestionCircleOutlined';
@@ -217,6 +220,9 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   'expression-tab-interesting': FireOutlined,
   'expression-tab-emoji': SmileOutlined,
   'expression-tab-favorite': StarOutlined,
+  video_tag: VideoCameraFilled,
+  video_play: PlayCircleFilled,
+  file_search: SearchOutlined,
 };
 
 /** The glyph of `name`, or undefined when the set has none for it. */

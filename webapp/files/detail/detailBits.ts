@@ -1,0 +1,45 @@
+// The pieces both file detail views share: fitting a picture into its box, and the address of
+// the detail page.
+import { appHistory } from '../../foundation/routing/appHistory';
+
+/** The viewer's picture box and the page's. */
+export const VIEWER_IMAGE_BOX = { width: 468, height: 225 } as const;
+export const PAGE_IMAGE_BOX = { width: 374, height: 180 } as const;
+const STEP = 0.9;
+
+/** Shrinks by tenths until both sides fit, as the lists' pictures always did, rather than scaling once. */
+export function fitImageBox(width: number, height: number, box: { width: number; height: number }): { width: number; height: number } {
+  let w = Number(width) || 0;
+  let h = Number(height) || 0;
+  while (w > box.width || h > box.height) {
+    w *= STEP;
+    h *= STEP;
+  }
+  return { width: w, height: h };
+}
+
+export interface FileDetailPageQuery {
+  url?: string;
+  teamId?: string;
+  channelId?: string;
+  source?: string;
+  msgId?: string;
+}
+
+export const FILE_DETAIL_ROUTE = '/file/detail';
+
+export function fileDetailPagePath(params: FileDetailPageQuery): string {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) if (value !== undefined && value !== null) query.set(key, String(value));
+  return `${FILE_DETAIL_ROUTE}?${query.toString()}`;
+}
+
+export function openFileDetailPage(params: FileDetailPageQuery): void {
+  appHistory.push(fileDetailPagePath(params));
+}
+
+/** Downloaded bytes as a share of the size, in per cent, 0 for an empty file. */
+export function progressPercent(downloaded: number, size: number): number {
+  const total = Number(size) || 0;
+  return total > 0 ? Math.min(100, (Number(downloaded) || 0) / total * 100) : 0;
+}
