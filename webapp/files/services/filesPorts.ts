@@ -16,6 +16,7 @@ export interface FilesPorts {
   expressionUpload: {
     /** Sends a GIF to the expression store (the composer's); every outcome is a callback. */
     uploadExpression(options: ExpressionUploadOptions): void;
+  };
   documents: {
     /** Opens a stored document's online preview; failures are told to the user there. */
     openOnlinePreview(args: { domainId: string; fileKey: string; size: number; source: string; channelId: string }): Promise<unknown>;
