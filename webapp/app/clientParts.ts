@@ -87,7 +87,9 @@ import { installMainWindowNeighbours } from '../main-window/sidebar/mainWindowNe
 import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { installOperationServices } from '../messaging/operations/operationServices';
 import { installNotifyServices } from '../messaging/notify/notifyServices';
-import { focusAllEditors } from '../composer';
+import { focusAllEditors, installComposerPorts } from '../composer';
+import { ExecutivePermissionTip } from '../chat/screens/ExecutiveProtectionLayer';
+import { registerContextMenu } from '../chat/menus/contextMenuLayer';
 import { incomingMessageHub } from '../messaging/wire/incomingMessageHub';
 import { TlSessionEventIQ, TlSessionStickIQ } from '../messaging/wire/kinds';
 import type { TlMessage } from '../messaging/wire/TlMessage';
@@ -429,9 +431,16 @@ function installChatParts(): () => void {
   };
 }
 
-/** The chat input: a notification click focuses every mounted chat editor. */
+/** The chat input: a notification click focuses every mounted chat editor; the footer shows the
+ * chat window's executive tip and puts its editor menu on the window's one right-click layer. */
 function installComposerParts(): () => void {
-  return installNotifyServices({ focusEditor: () => focusAllEditors() });
+  const undo = [
+    installNotifyServices({ focusEditor: () => focusAllEditors() }),
+    installComposerPorts({ chatScreens: { ExecutivePermissionTip, registerContextMenu: (menu) => registerContextMenu(menu as never) } }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
 }
 
 // The main window's shell: the watermark over merged-forward bodies, the toasts of every
