@@ -88,6 +88,8 @@ const UNFILLED: Record<string, string[]> = {
   ],
   meetings: [
     'contactScreens contactScreens.openCallBackDialog',
+    'composerPorts meetings.genMeeting',
+    'composerPorts calls.openCallMobileModal',
     'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',
     'messageLinkHandlers messageLinkHandlers.openMeetingWindowFromInviteUrl',
     'platformHooks platformHooks.setShareOff',
@@ -153,6 +155,9 @@ const UNFILLED: Record<string, string[]> = {
     'launchServices files.endLocalFileEdits',
     'launchServices files.destroyDriveTransfers',
     'shellSlots tabModules.drive',
+    'composerPorts drive.selectDriveFiles',
+    'composerPorts drive.openDriveFileSendPreview',
+    'composerPorts drive.sendDriveFileIdsToChat',
     'shellSlots detailViews.driveFileDetail',
   ],
   documents: [
@@ -169,6 +174,7 @@ const UNFILLED: Record<string, string[]> = {
     'mediaServices pictureEdit.uploadAnnotatedFile',
     'mediaServices pictureEdit.savePictureToCloud',
     'mediaServices pictureEdit.saveAnnotatedToCloud',
+    'composerPorts pictureEdit.openPictureEditor',
   ],
   workbench: [
     'composerPorts mentionSources.getGroupBots',
@@ -223,6 +229,7 @@ const UNFILLED: Record<string, string[]> = {
     'storePorts vpnService.heldVpnConnection',
     'neighbourServices session.checkVpnNetworkChange',
     'mainWindowNeighbours vpn.reconnectVpn',
+    'composerPorts remoteAssistance.updateRdpModal',
   ],
 };
 
