@@ -233,7 +233,7 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
           ⇕
         </span>
       </div>
-      {refMsg ? <RefMessageTip refMsg={refMsg} onHeightUpdate={setRefHeight} /> : null}
+      {refMsg ? <RefMessageTip refMsg={refMsg} chat={activeChat} onHeightUpdate={setRefHeight} /> : null}
       <div className={`message-input${mac ? ' mac' : ''}`} onClick={() => editorRef.current?.focus()}>
         <TLEditorPro
           ref={bindEditor}
