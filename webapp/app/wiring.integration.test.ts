@@ -156,7 +156,6 @@ const UNFILLED: Record<string, string[]> = {
     'launchServices files.destroyDriveTransfers',
     'shellSlots tabModules.drive',
     'composerPorts drive.selectDriveFiles',
-    'composerPorts drive.openDriveFileSendPreview',
     'composerPorts drive.sendDriveFileIdsToChat',
     'shellSlots detailViews.driveFileDetail',
   ],

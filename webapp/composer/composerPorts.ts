@@ -13,14 +13,7 @@ export type RdpRequestKind = (typeof RdpRequestKind)[keyof typeof RdpRequestKind
 
 export interface DriveFileChoice {
   teamId: string;
-  files: Array<Record<string, unknown> & { fileId?: string }>;
-}
-
-export interface DriveSendPreviewResult {
-  files: Array<Record<string, unknown> & { fileId?: string }>;
-  share: string;
-  download: string;
-  enterpriseId: string;
+  files: Array<Record<string, unknown> & { id: string; name: string; size: number; fileId?: string }>;
 }
 
 export interface ContextMenuItem {
@@ -55,7 +48,6 @@ export interface ComposerPorts {
   };
   drive: {
     selectDriveFiles(options: Record<string, unknown>): Promise<DriveFileChoice | null>;
-    openDriveFileSendPreview(choice: DriveFileChoice, options: Record<string, unknown>): Promise<DriveSendPreviewResult | null>;
     sendDriveFileIdsToChat(request: { fileIds: string[]; domainId: string; enterpriseId: string; options: Record<string, unknown> }): Promise<void>;
   };
   pictureEdit: {
@@ -76,7 +68,7 @@ export const composerPortRegistry = createPortRegistry<ComposerPorts>('composerP
   remoteAssistance: { owner: 'feature-windows', members: { updateRdpModal: unfilled.rejects() } },
   drive: {
     owner: 'drive',
-    members: { selectDriveFiles: unfilled.rejects(), openDriveFileSendPreview: unfilled.rejects(), sendDriveFileIdsToChat: unfilled.rejects() },
+    members: { selectDriveFiles: unfilled.rejects(), sendDriveFileIdsToChat: unfilled.rejects() },
   },
   pictureEdit: { owner: 'documents', members: { openPictureEditor: unfilled.rejects() } },
   chatScreens: { owner: 'chat', members: { ExecutivePermissionTip: unfilled.answers(() => null, 'chat'), registerContextMenu: unfilled.throws() } },
