@@ -68,7 +68,7 @@ function build(trigger: HTMLElement, event: MouseEvent) {
   if (!host) return null;
   const previous = shown.get(host)?.kind ?? 'default';
   const target = event.target instanceof HTMLImageElement ? event.target : null;
-  const decided = host.editor.getEditorState().read(() => {
+  const decided = host.editor.read(() => {
     // a right click on a picture has picked it by now, or is about to: the picture decides
     const node = target ? $getNearestNodeFromDOMNode(target) : null;
     if ($isInlineImageNode(node)) return { kind: 'image' as const, image: { src: node.getSrc() } };

@@ -14,7 +14,7 @@ import { configCenter } from '../../foundation/config/configCenter';
 import { ConfigCode } from '../../foundation/config/ConfigCode';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
-import { ExecutiveMsgPermission } from '../../db/dao/types/contactTypes';
+import { ExecutiveApplyStatus, ExecutiveMsgPermission } from '../../db/dao/types/contactTypes';
 import { ChatType, chatKey, type ChatRef } from '../../model/ChatType';
 import { messageInputActions } from '../../store/slices/contactDetail';
 import { selectChannelArchived, selectChatList } from '../../store/storeSelectors';
@@ -72,7 +72,9 @@ function useToolBarFlags() {
   };
 }
 
-const PERMITTED_TO_SEND = new Set<number>([ExecutiveMsgPermission.AGREE, ExecutiveMsgPermission.DIRECT_AUTH]);
+// Agreed either way the permission is written: as the answer of an application (what a direct
+// chat and people who are not protected store) or as the executive's own grant.
+const PERMITTED_TO_SEND = new Set<number>([ExecutiveApplyStatus.AGREE, ExecutiveMsgPermission.AGREE, ExecutiveMsgPermission.DIRECT_AUTH]);
 
 /** A one-to-one chat whose held permission row says the user may not write to the executive yet. */
 function useExecutiveBlocked(chat: Chat | null | undefined): boolean {
