@@ -172,7 +172,10 @@ describe('a quote answered with a picture', () => {
     await sent.waitFor({ timeout: 30_000 });
     const arrived = rows(theirs, '已看，见图').first();
     await arrived.waitFor({ timeout: 30_000 });
-    await expect.poll(() => arrived.locator('img').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    // the picture itself arrived: it loads on the other side
+    await expect
+      .poll(() => arrived.locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 40).length), { timeout: 20_000 })
+      .toBeGreaterThan(0);
     expect(await arrived.innerText()).toContain('请看这份方案');
     await mine.screenshot({ path: path.join(shots, 'composer-quote-sent.png') });
     await theirs.screenshot({ path: path.join(shots, 'composer-quote-received.png') });
