@@ -336,8 +336,9 @@ export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function
           open={lanVisible}
           onOpenChange={setLanVisible}
           classNames={{ root: 'lan-popover' }}
+          // the popover draws its menu only while open
           content={
-            lanVisible ? (
+            (
               <div className="upload-menu">
                 {driveEntry(false)}
                 {localEntries}
@@ -350,7 +351,7 @@ export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function
                   </Popover>
                 </div>
               </div>
-            ) : null
+            )
           }
         >
           <span className="tool-item  upload-file-btn" data-icon="input_file" title={t('im.file_transfer')} role="button">
