@@ -1,4 +1,5 @@
 // The menu bar that stands in place of the input in service-account and app chats.
+import { TlIcon } from '../../foundation/components/TlIcon';
 import { Popover } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
 import { formatMessage } from '../../foundation/i18n/i18n';
@@ -113,7 +114,7 @@ export function InputMenu({ collaborationBO, onSwitchMenu }: { collaborationBO: 
         {bar.map((menu) => {
           const body = (
             <div key={menu.id} className="input-main-menu" data-index={menu.id} style={{ width: `calc(100%/${bar.length})` }} onClick={() => onMainMenu(menu)}>
-              {menu.secondMenuArray.length ? <span className="input-menu-breadcrumb" data-icon="burger_menu">≡ </span> : null}
+              {menu.secondMenuArray.length ? <span className="input-menu-breadcrumb" data-icon="burger_menu"><TlIcon value="burger_menu" /> </span> : null}
               <span className="main-menu-name">{menu.name}</span>
             </div>
           );
@@ -127,7 +128,7 @@ export function InputMenu({ collaborationBO, onSwitchMenu }: { collaborationBO: 
         })}
       </div>
       <div className="service-keyboard-container" role="button" onClick={() => onSwitchMenu(false)}>
-        <span className="icon-keyboard-web" data-icon="input_keyboard">⌨</span>
+        <span className="icon-keyboard-web" data-icon="input_keyboard"><TlIcon value="input_keyboard" /></span>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 // The buttons of the chat tool bar that lead elsewhere: the urgent notice, meetings, remote
 // assistance, the call-back telephone, the group's form collection and the menu switch. Each
 // is one element the footer places when the bar's rules say so.
+import { TlIcon } from '../../foundation/components/TlIcon';
 import { Dropdown, Popover } from 'antd';
 import { useState } from 'react';
 import { useDispatch } from 'react-redux';
@@ -38,7 +39,7 @@ type Chat = ChatRef & Record<string, unknown>;
 export function ZudiTool({ chat }: { chat: Chat }) {
   return (
     <span id="zudi-tooltip" className="tool-item" data-icon="input_notice" title={t('im.zudi')} role="button" onClick={() => appHistory.push(zudiRoute(chat))}>
-      !
+      <TlIcon value="input_notice" />
     </span>
   );
 }
@@ -59,7 +60,7 @@ export function MeetingTool({ chat, form }: { chat: Chat; form: 'menu' | 'book' 
           appHistory.push(route);
         }}
       >
-        ◷
+        <TlIcon value="input_meeting" />
       </span>
     );
   }
@@ -85,7 +86,7 @@ export function MeetingTool({ chat, form }: { chat: Chat; form: 'menu' | 'book' 
       }}
     >
       <span id="meeting-tooltip" className="tool-item gen-meeting" data-icon="icon-meting" role="button">
-        ◷
+        <TlIcon value="icon-meting" />
       </span>
     </Dropdown>
   );
@@ -125,7 +126,7 @@ export function RemoteAssistanceTool({ target }: { target: Record<string, any> }
         role="button"
         onClick={() => sendEvent('message_click_remoteAssistance')}
       >
-        ⌘
+        <TlIcon value="input_remote_assistance" />
       </span>
     </Popover>
   );
@@ -154,7 +155,7 @@ export async function openCall(user: Record<string, any>): Promise<void> {
 export function TelephoneTool({ target }: { target: Record<string, any> }) {
   return (
     <span id="call-tooltip" className="tool-item" data-icon="icon_input_talvoro_call" title={t('call.audio_call')} role="button" onClick={() => void openCall(target)}>
-      ☎
+      <TlIcon value="icon_input_talvoro_call" />
     </span>
   );
 }
@@ -175,7 +176,7 @@ export function FormAppTool({ chat, target }: { chat: Chat; target: Record<strin
   };
   return (
     <span id="vendrix-tooltip" className="tool-item" data-icon="input_survey" title={t('im.vendrix')} role="button" onClick={open}>
-      ▤
+      <TlIcon value="input_survey" />
     </span>
   );
 }
@@ -183,7 +184,7 @@ export function FormAppTool({ chat, target }: { chat: Chat; target: Record<strin
 export function MenuSwitchTool({ onSwitch }: { onSwitch(): void }) {
   return (
     <span className="tool-item" data-icon="input_menu" role="button" onClick={onSwitch}>
-      ≡
+      <TlIcon value="input_menu" />
     </span>
   );
 }

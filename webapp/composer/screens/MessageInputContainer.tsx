@@ -1,6 +1,7 @@
 // The footer of the open chat: tool bar, quote tip, editor and send row, or in their place the
 // notice of a chat the user may not write to. One footer per open chat (the pane keys it by the
 // chat), started from that chat's draft.
+import { TlIcon } from '../../foundation/components/TlIcon';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { formatMessage } from '../../foundation/i18n/i18n';
@@ -232,7 +233,7 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
           role="button"
           onClick={() => changeHeight(isPull ? INPUT_HEIGHT_NORMAL : INPUT_HEIGHT_HIGH)}
         >
-          ⇕
+          <TlIcon value="input_pull_high" />
         </span>
       </div>
       {refMsg ? <RefMessageTip refMsg={refMsg} chat={activeChat} onHeightUpdate={setRefHeight} /> : null}

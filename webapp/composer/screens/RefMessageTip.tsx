@@ -1,5 +1,6 @@
 // The quote being answered, above the input: who wrote it, as this user knows them in this chat,
 // and one line of what it said.
+import { TlIcon } from '../../foundation/components/TlIcon';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { EmojiText } from '../../foundation/components/EmojiText';
 import { FileTypeIcon } from '../../foundation/components/FileTypeIcon';
@@ -60,7 +61,7 @@ async function knownName(accountId: string, chat: ChatRef): Promise<string | und
 function IconLine({ icon, text }: { icon: ReactNode; text: ReactNode }) {
   return (
     <span className="icon-text-container">
-      {typeof icon === 'string' ? <span className="icon-text-icon" data-icon={icon} style={{ display: 'inline-block', width: 12, height: 12 }} /> : icon}
+      {typeof icon === 'string' ? <TlIcon value={icon} className="icon-text-icon" style={{ display: 'inline-block', width: 12, height: 12, fontSize: 12 }} /> : icon}
       <span className="icon-text">{text}</span>
     </span>
   );
@@ -204,7 +205,7 @@ export function RefMessageTip({ refMsg, chat, onHeightUpdate }: { refMsg: RefMsg
         role="button"
         onClick={() => void clearReplyDraft().catch((error) => log.error('[cancelQuote]', error))}
       >
-        ×
+        <TlIcon value="ref_msg_close" />
       </span>
     </div>
   );

@@ -1,6 +1,7 @@
 // The file button of the chat tool bar: local files through the send preview, drive files, local
 // pictures into the editor, the LAN fast transfer to a person at a computer, and the clipboard
 // picture waiting to be confirmed (shown large, edited, sent or dropped).
+import { TlIcon } from '../../foundation/components/TlIcon';
 import { Popover } from 'antd';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
@@ -321,7 +322,7 @@ export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function
         {hiddenInput}
         <Popover open={!!pending} content={preview} classNames={{ root: 'img-preview-popover' }}>
           <span className="tool-item upload-image-btn" data-icon="input_image" title={t('im.upload_photo')} role="button" onClick={sendFiles}>
-            🖼
+            <TlIcon value="input_image" />
           </span>
         </Popover>
       </>
@@ -346,7 +347,7 @@ export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function
                   {t('lan_file.lan_file_transfer')}
                   <Popover placement="right" classNames={{ root: `file-notify-popover ${getStoredLanguage() === 'en' ? 'en' : 'zh'}` }} content={t('lan_file.lan_file_notify')}>
                     <span className="lan-help" data-icon="help" onClick={(e) => e.stopPropagation()}>
-                      ?
+                      <TlIcon value="help" />
                     </span>
                   </Popover>
                 </div>
@@ -355,7 +356,7 @@ export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function
           }
         >
           <span className="tool-item  upload-file-btn" data-icon="input_file" title={t('im.file_transfer')} role="button">
-            📎
+            <TlIcon value="input_file" />
           </span>
         </Popover>
       </>
@@ -387,7 +388,7 @@ export const UploadTool = forwardRef<UploadToolHandle, UploadToolProps>(function
             isSendInputImage.current = false;
           }}
         >
-          📎
+          <TlIcon value="input_file" />
         </span>
       </Popover>
     </>
