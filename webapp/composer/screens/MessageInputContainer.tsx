@@ -15,7 +15,6 @@ import { configCenter } from '../../foundation/config/configCenter';
 import { ConfigCode } from '../../foundation/config/ConfigCode';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
-import { ExecutiveApplyStatus, ExecutiveMsgPermission } from '../../db/dao/types/contactTypes';
 import { ChatType, chatKey, type ChatRef } from '../../model/ChatType';
 import { messageInputActions } from '../../store/slices/contactDetail';
 import { selectChannelArchived, selectChatList } from '../../store/storeSelectors';
@@ -24,7 +23,7 @@ import { TLEditorPro, type TLEditorProHandle } from '../editor/TLEditorPro';
 import { ChatSendPath } from '../send/chatSendPath';
 import { createDraftWriter } from '../send/draftWriter';
 import { liveSendPathEnv } from '../send/liveSendPathEnv';
-import { editorPlaceholder, INPUT_HEIGHT_HIGH, INPUT_HEIGHT_KEY, INPUT_HEIGHT_NORMAL, inputHeightFrom } from './footerRules';
+import { editorPlaceholder, INPUT_HEIGHT_HIGH, INPUT_HEIGHT_KEY, INPUT_HEIGHT_NORMAL, inputHeightFrom, mayWriteTo } from './footerRules';
 import { RefMessageTip, type RefMsgRecord } from './RefMessageTip';
 import { InputMenu } from '../menus/InputMenu';
 import { UploadTool, type UploadToolHandle } from '../upload/UploadTool';
@@ -73,17 +72,13 @@ function useToolBarFlags() {
   };
 }
 
-// Agreed either way the permission is written: as the answer of an application (what a direct
-// chat and people who are not protected store) or as the executive's own grant.
-const PERMITTED_TO_SEND = new Set<number>([ExecutiveApplyStatus.AGREE, ExecutiveMsgPermission.AGREE, ExecutiveMsgPermission.DIRECT_AUTH]);
 
 /** A one-to-one chat whose held permission row says the user may not write to the executive yet. */
 function useExecutiveBlocked(chat: Chat | null | undefined): boolean {
   const chatId = chat?.chatType === ChatType.CONTACT ? chat.chatId : '';
   const row = useSelector((s: RootState) => (chatId ? (s as any).executivePermision?.chatListLayer?.getIn?.(['permission', chatId]) : undefined));
   if (!row) return false;
-  const canSend = Number(typeof row.get === 'function' ? (row.get('canSend') ?? row.get('can_send')) : (row.canSend ?? row.can_send));
-  return !PERMITTED_TO_SEND.has(canSend);
+  return !mayWriteTo(typeof row.get === 'function' ? (row.get('canSend') ?? row.get('can_send')) : (row.canSend ?? row.can_send));
 }
 
 function useStoredRefMsg(chat: Chat | null | undefined): RefMsgRecord | null {
@@ -134,6 +129,15 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
   );
   const drafts = useMemo(() => createDraftWriter(() => sendPath.updateDraft()), [sendPath]);
   useEffect(() => () => drafts.flush(), [drafts]);
+
+  /** Where a captured screenshot goes: the file button's clipboard preview, which the send path confirms first. */
+  const onPastedFiles = useCallback((file: File | null | undefined) => uploadRef.current?.pastedFile(file), []);
+
+  // a different person may allow different documents
+  const contactKey = activeChat?.chatType === ChatType.CONTACT ? chatKey(activeChat.chatId, activeChat.teamId) : '';
+  useEffect(() => {
+    if (contactKey) dispatch({ type: 'wpsAuthModel/fetchWpsAuth' });
+  }, [contactKey, dispatch]);
 
   const changeHeight = useCallback((next: number) => {
     setHeight(next);
@@ -219,7 +223,7 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
         {shows.upload ? <UploadTool ref={uploadRef} activeChat={activeChat} chatTarget={chatTarget} /> : null}
         {shows.zudi ? <ZudiTool chat={activeChat} /> : null}
         {shows.meeting ? <MeetingTool chat={activeChat} form={shows.meeting} /> : null}
-        {/* screenshot */}
+        {/* screenshot: its capture goes to onPastedFiles */}
         {shows.remoteAssistance ? <RemoteAssistanceTool target={chatTarget} /> : null}
         {shows.telephone ? <TelephoneTool target={chatTarget} /> : null}
         {shows.formApp ? <FormAppTool chat={activeChat} target={chatTarget} /> : null}
