@@ -3,6 +3,7 @@ import { TlIcon } from '../../foundation/components/TlIcon';
 import { Popover } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
 import { formatMessage } from '../../foundation/i18n/i18n';
+import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { composerToast } from '../composerToast';
 import { CollaborationType } from '../../db/dao/types/collaborationTypes';
@@ -81,7 +82,8 @@ export function InputMenu({ collaborationBO, onSwitchMenu }: { collaborationBO: 
 
   const onMainMenu = (menu: InputMenuBO) => {
     if (menu.secondMenuArray.length || !menu.url) return;
-    if (isAppWithEntry && grid.length) setGridOpen(true);
+    // the grid fills the pane of the desktop window; elsewhere the entry opens at once
+    if (isAppWithEntry && grid.length && desktopPlatform.isPC) setGridOpen(true);
     else openAddress(menu.url, collaborationBO);
   };
   const enterApp = () => {
