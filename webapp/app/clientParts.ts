@@ -89,8 +89,10 @@ import { installMainWindowNeighbours } from '../main-window/sidebar/mainWindowNe
 import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { installOperationServices } from '../messaging/operations/operationServices';
 import { installNotifyServices } from '../messaging/notify/notifyServices';
-import { focusAllEditors, installFormEditorPorts } from '../composer';
+import { focusAllEditors, installComposerPorts, installFormEditorPorts } from '../composer';
 import { configureExpressionSettings, EmojiPanel, gifWatcherGroup, uploadExpression } from '../composer/expression';
+import { ExecutivePermissionTip } from '../chat/screens/ExecutiveProtectionLayer';
+import { registerContextMenu } from '../chat/menus/contextMenuLayer';
 import { incomingMessageHub } from '../messaging/wire/incomingMessageHub';
 import { TlSessionEventIQ, TlSessionStickIQ } from '../messaging/wire/kinds';
 import type { TlMessage } from '../messaging/wire/TlMessage';
@@ -458,9 +460,16 @@ function installExpressionParts(): () => void {
   };
 }
 
-/** The chat input: a notification click focuses every mounted chat editor. */
+/** The chat input: a notification click focuses every mounted chat editor; the footer shows the
+ * chat window's executive tip and puts its editor menu on the window's one right-click layer. */
 function installComposerParts(): () => void {
-  return installNotifyServices({ focusEditor: () => focusAllEditors() });
+  const undo = [
+    installNotifyServices({ focusEditor: () => focusAllEditors() }),
+    installComposerPorts({ chatScreens: { ExecutivePermissionTip, registerContextMenu: (menu) => registerContextMenu(menu as never) } }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
 }
 
 /** The form editor names live-room members from the people the contacts subsystem keeps. */

@@ -89,6 +89,8 @@ const UNFILLED: Record<string, string[]> = {
     'formEditorPorts liveRoomMembers.getLiveRoomMembers',
     'filesPorts meetings.recordedVideoAddress',
     'contactScreens contactScreens.openCallBackDialog',
+    'composerPorts meetings.genMeeting',
+    'composerPorts calls.openCallMobileModal',
     'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',
     'messageLinkHandlers messageLinkHandlers.openMeetingWindowFromInviteUrl',
     'platformHooks platformHooks.setShareOff',
@@ -156,6 +158,8 @@ const UNFILLED: Record<string, string[]> = {
     'launchServices files.endLocalFileEdits',
     'launchServices files.destroyDriveTransfers',
     'shellSlots tabModules.drive',
+    'composerPorts drive.selectDriveFiles',
+    'composerPorts drive.sendDriveFileIdsToChat',
     'shellSlots detailViews.driveFileDetail',
   ],
   documents: [
@@ -176,6 +180,7 @@ const UNFILLED: Record<string, string[]> = {
     'mediaServices pictureEdit.uploadAnnotatedFile',
     'mediaServices pictureEdit.savePictureToCloud',
     'mediaServices pictureEdit.saveAnnotatedToCloud',
+    'composerPorts pictureEdit.openPictureEditor',
   ],
   workbench: [
     'composerPorts mentionSources.getGroupBots',
@@ -231,6 +236,7 @@ const UNFILLED: Record<string, string[]> = {
     'storePorts vpnService.heldVpnConnection',
     'neighbourServices session.checkVpnNetworkChange',
     'mainWindowNeighbours vpn.reconnectVpn',
+    'composerPorts remoteAssistance.updateRdpModal',
   ],
 };
 

@@ -8,4 +8,5 @@ const text = (key: string, values?: Values) => formatMessage({ id: key }, values
 export const composerToast = {
   error: (key: string, values?: Values): void => void message.error(text(key, values)),
   warning: (key: string, values?: Values): void => void message.warning(text(key, values)),
+  success: (key: string, values?: Values): void => void message.success(text(key, values)),
 };

@@ -49,6 +49,10 @@ import { EDITOR_NAMESPACE, editorNodes } from './editorNodes';
 import { editorEventBus, FOCUS_EDITOR_PRO } from './editorEventBus';
 import { $characterCount, $limitSize } from './editorText';
 import { MentionsPlugin } from './MentionsPlugin';
+import { attachEditorMenu } from './editorContextMenu';
+import { probeHeight } from './heightProbe';
+import { InlineImagePlugin } from './InlineImagePlugin';
+import { RIGHT_CLICK_IMAGE_COMMAND } from './nodes/InlineImageView';
 import { $createInlineImageNode } from './nodes/InlineImageNode';
 import { $createMentionNode } from './nodes/MentionNode';
 import './TLEditorPro.css';
@@ -72,6 +76,8 @@ export interface TLEditorProProps {
   initialEditorState?: SerializedEditorState | string | null;
   initialContent?: ImageTextInitialItem[] | EditorContentBO | null;
   editable?: boolean;
+  /** With the right-click menu. */
+  interactive?: boolean;
   plainTextMode?: boolean;
   maxTextLength?: number;
   clearOnEnter?: boolean;
@@ -128,7 +134,7 @@ function readFileAsDataUrl(file: Blob): Promise<string> {
   });
 }
 
-export async function insertImageFiles(editor: LexicalEditor, files: readonly File[]): Promise<void> {
+export async function insertImageFiles(editor: LexicalEditor, files: readonly File[], afterEach: () => void = () => undefined): Promise<void> {
   const n = files.length;
   if (n + editorImageCount(editor) > MAX_EDITOR_IMAGES) {
     composerToast.error('file.editor_picture_count_limit');
@@ -149,6 +155,7 @@ export async function insertImageFiles(editor: LexicalEditor, files: readonly Fi
       work.push(
         (desktopPlatform.isPC ? cacheImageHere(file) : readFileAsDataUrl(file))
           .then((src) => insertImageNode(src, file.name, editor))
+          .then(afterEach)
           .catch((error) => log.error('[onInsertImages] a picture could not be inserted', error)),
       );
     }
@@ -207,6 +214,46 @@ const EditorInner = forwardRef<TLEditorProHandle, TLEditorProProps & { container
   const lastRestored = useRef<EditorState | null>(null);
   const { chat, editable = true, plainTextMode = false } = props;
   const isGroup = chat?.chatType === ChatType.CHANNEL;
+  const stopProbe = useRef<() => void>(() => undefined);
+  const runHeightProbe = useRef(() => {
+    stopProbe.current();
+    const report = propsRef.current.onPaste;
+    if (!report || !stateRef.current) return;
+    stopProbe.current = probeHeight(() => editor.getRootElement()?.getBoundingClientRect().height ?? null, (h) => propsRef.current.onPaste?.(h));
+  }).current;
+  useEffect(() => () => stopProbe.current(), []);
+
+  // the right-click menu acts on this instance
+  useEffect(() => {
+    const shell = props.containerRef.current?.closest<HTMLElement>('.editor-pro-wrapper');
+    if (!shell) return undefined;
+    return attachEditorMenu(shell, {
+      editor,
+      editable: () => propsRef.current.editable ?? true,
+      plainTextMode: () => propsRef.current.plainTextMode ?? false,
+      chat: () => propsRef.current.chat as never,
+      afterPaste: () => runHeightProbe(),
+    });
+  }, [editor, props.containerRef, runHeightProbe]);
+
+  // a right click on a picture picks it first, so the menu offers what a picture can do
+  useEffect(
+    () =>
+      editor.registerRootListener((root, previous) => {
+        const onContextMenu = (event: MouseEvent) => {
+          if ((event.target as HTMLElement | null)?.tagName !== 'IMG') return;
+          const plain = editor.getEditorState().read(() => {
+            const selection = $getSelection();
+            return !selection || ($isRangeSelection(selection) && selection.getNodes().length === 1);
+          });
+          if (plain) editor.dispatchCommand(RIGHT_CLICK_IMAGE_COMMAND, event);
+        };
+        previous?.removeEventListener('contextmenu', onContextMenu as EventListener);
+        root?.addEventListener('contextmenu', onContextMenu);
+        return () => root?.removeEventListener('contextmenu', onContextMenu);
+      }),
+    [editor],
+  );
 
   useImperativeHandle(
     ref,
@@ -218,7 +265,7 @@ const EditorInner = forwardRef<TLEditorProHandle, TLEditorProProps & { container
           const selection = $getSelection();
           if ($isRangeSelection(selection)) selection.insertText(text);
         }),
-      onInsertImages: (files) => insertImageFiles(editor, files),
+      onInsertImages: (files) => insertImageFiles(editor, files, runHeightProbe),
       onClearData: () => {
         editor.dispatchCommand(CLEAR_EDITOR_COMMAND, undefined);
         editor.update(() => $getRoot().selectStart());
@@ -338,16 +385,12 @@ const EditorInner = forwardRef<TLEditorProHandle, TLEditorProProps & { container
           const p = propsRef.current;
           if (files.length) {
             if (plainTextMode) return true;
-            if (files.every((f) => f.type.startsWith('image/'))) void insertImageFiles(editor, files).then(() => reportHeight());
+            if (files.every((f) => f.type.startsWith('image/'))) void insertImageFiles(editor, files, runHeightProbe);
             else sendDroppedFiles(files);
             return true;
           }
-          void pasteFromClipboard(editor, plainTextMode, itemsOfDataTransfer(data)).then(() => reportHeight());
+          void pasteFromClipboard(editor, plainTextMode, itemsOfDataTransfer(data)).then(() => runHeightProbe());
           return true;
-          function reportHeight() {
-            const root = editor.getRootElement();
-            if (root) p.onPaste?.(root.getBoundingClientRect().height);
-          }
         },
         COMMAND_PRIORITY_CRITICAL,
       ),
@@ -412,6 +455,7 @@ const EditorInner = forwardRef<TLEditorProHandle, TLEditorProProps & { container
       />
       <HistoryPlugin />
       <ClearEditorPlugin />
+      <InlineImagePlugin plainTextMode={plainTextMode} />
       {props.editable === true ? null : <AutoLinkPlugin matchers={LINK_MATCHERS} />}
       {isGroup && chat ? (
         <MentionsPlugin
@@ -442,7 +486,7 @@ export const TLEditorPro = forwardRef<TLEditorProHandle, TLEditorProProps>(funct
   }));
   return (
     <LexicalComposer initialConfig={initialConfig}>
-      <div className="editor-pro-wrapper editor-shell">
+      <div className={props.interactive === false ? 'editor-shell' : 'editor-pro-wrapper editor-shell'}>
         <div className="editor-container tree-view" ref={containerRef}>
           <div className="editor-scroller">
             <div className={`editor${props.editable === false ? ' preview' : ''}`}>

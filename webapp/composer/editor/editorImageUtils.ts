@@ -4,7 +4,10 @@ import { $createParagraphNode, $getRoot, $getSelection, $insertNodes, $isRangeSe
 import { productIdentity } from '../../foundation/config/productIdentity';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
-import { imageCacheClient, imageViewerService } from '../../files';
+import { imageCacheClient } from '../../files';
+import { previewEditorImage } from './previewEditorImage';
+
+export { previewEditorImage };
 import { composerToast } from '../composerToast';
 import { $createInlineImageNode, $isInlineImageNode } from './nodes/InlineImageNode';
 import { ImageFileCache, type CachedImageFile } from './imageFileCache';
@@ -144,14 +147,6 @@ export async function insertImageNode(src: string, altText: string, editor: Lexi
       },
       { discrete: true },
     );
-}
-
-export function previewEditorImage(address: string): void {
-  imageViewerService.openViewer({
-    files: [{ teamId: '', name: '', url: address, type: 'jpeg', size: 1 }],
-    index: 0,
-    options: { noEdit: true, noOcr: true, needAuth: false },
-  } as never);
 }
 
 export const editorImageUtils = {

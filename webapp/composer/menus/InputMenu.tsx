@@ -1,9 +1,13 @@
 // The menu bar that stands in place of the input in service-account and app chats.
+import { TlIcon } from '../../foundation/components/TlIcon';
 import { Popover } from 'antd';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { formatMessage } from '../../foundation/i18n/i18n';
+import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { composerToast } from '../composerToast';
-import { entryHomeUrl, isWebEntry, menuListsOf, type InputMenuBO, type MenuTarget } from './inputMenus';
+import { CollaborationType } from '../../db/dao/types/collaborationTypes';
+import { appGridLayout, entryHomeUrl, isWebEntry, menuListsOf, type InputMenuBO, type MenuTarget } from './inputMenus';
 
 function openAddress(url: string, target: MenuTarget): void {
   // menu and entry addresses come from the app's own record: only web addresses are opened
@@ -24,16 +28,95 @@ function SecondMenus({ items, target }: { items: InputMenuBO[]; target: MenuTarg
   );
 }
 
-export function InputMenu({ collaborationBO, onSwitchMenu }: { collaborationBO: MenuTarget; onSwitchMenu(visible: boolean): void }) {
-  const { bar } = useMemo(() => menuListsOf(collaborationBO), [collaborationBO.id, collaborationBO.menus, collaborationBO.entry, collaborationBO.type]);
+/** The message list is hidden while the app's grid fills the pane. */
+function showMessageList(visible: boolean): void {
+  const list = document.querySelector<HTMLElement>('.message-list-container');
+  if (list) list.style.display = visible ? '' : 'none';
+}
+
+function gridWidth(): number | null {
+  const element = document.querySelector<HTMLElement>('.app-menus');
+  return element ? element.getBoundingClientRect().width : null;
+}
+
+/** The app's menus as tiles, so many columns as the pane's width holds. */
+export function AppMenuContent({ items, target }: { items: InputMenuBO[]; target: MenuTarget }) {
+  const [width, setWidth] = useState<number | null>(() => gridWidth());
+  useEffect(() => {
+    const measure = () => setWidth(gridWidth());
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  const layout = appGridLayout(width, items.length);
+  const onClick = (event: React.MouseEvent) => {
+    const tile = (event.target as HTMLElement).closest<HTMLElement>('.appmenu-item');
+    const url = tile?.dataset.url;
+    if (url) openAddress(url, target);
+  };
   return (
-    <div className="input-menu">
+    <div className="app-menu-content" style={{ position: 'relative', height: layout.height, width: layout.width }} onClick={onClick}>
+      {items.map((item, index) => (
+        <div key={item.id} className={`appmenu-item${index % layout.columns === layout.columns - 1 ? ' no-border-right' : ''}`} data-url={item.url}>
+          <div className="appmenu-item-img">{item.name.slice(0, 1)}</div>
+          <div className="appmenu-item-name">{item.name}</div>
+        </div>
+      ))}
+      <div className="app-menu-line" style={{ position: 'absolute', top: Math.max(0, layout.height - 1), width: layout.width }} />
+    </div>
+  );
+}
+
+export function InputMenu({ collaborationBO, onSwitchMenu }: { collaborationBO: MenuTarget; onSwitchMenu(visible: boolean): void }) {
+  const { bar, grid } = useMemo(() => menuListsOf(collaborationBO), [collaborationBO.id, collaborationBO.menus, collaborationBO.entry, collaborationBO.type]);
+  const [gridOpen, setGridOpen] = useState(false);
+  const isAppWithEntry = collaborationBO.type === CollaborationType.APP && !!collaborationBO.entry;
+  useEffect(() => setGridOpen(false), [collaborationBO.id]);
+  useEffect(() => {
+    if (!grid.length || !collaborationBO.menus) setGridOpen(false);
+  }, [grid.length, collaborationBO.menus]);
+  useEffect(() => {
+    showMessageList(!gridOpen);
+    return () => showMessageList(true);
+  }, [gridOpen]);
+
+  const onMainMenu = (menu: InputMenuBO) => {
+    if (menu.secondMenuArray.length || !menu.url) return;
+    // the grid fills the pane of the desktop window; elsewhere the entry opens at once
+    if (isAppWithEntry && grid.length && desktopPlatform.isPC) setGridOpen(true);
+    else openAddress(menu.url, collaborationBO);
+  };
+  const enterApp = () => {
+    const url = bar[0]?.url ?? '';
+    if (collaborationBO.type === CollaborationType.APP && /^https?:\/\//.test(url)) platformAdapter.openWithNewTab(url, collaborationBO.domainId ?? '', collaborationBO.id);
+    else composerToast.warning('setting.mobile_application');
+  };
+
+  if (gridOpen) {
+    return (
+      <div className="input-menu menu-context" style={{ maxHeight: '100%', flex: 1 }}>
+        <div className="app-menus" style={{ overflow: 'auto' }}>
+          <AppMenuContent items={grid} target={collaborationBO} />
+        </div>
+        <div className="app-bottom-content">
+          <span className="app-bottom-item app-bottom-back-input" role="button" onClick={() => setGridOpen(false)}>
+            {formatMessage({ id: 'im.notification_message' })}
+          </span>
+          <span className="app-bottom-item app-bottom-enter-app" role="button" onClick={enterApp}>
+            {formatMessage({ id: 'im.app_home' })}
+          </span>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="input-menu" style={{ maxHeight: '40px' }}>
       <div className="app-menus menus-none" />
       <div className="service-no-menu-content">
         {bar.map((menu) => {
           const body = (
-            <div key={menu.id} className="input-main-menu" data-index={menu.id} style={{ width: `calc(100%/${bar.length})` }} onClick={() => !menu.secondMenuArray.length && menu.url && openAddress(menu.url, collaborationBO)}>
-              {menu.secondMenuArray.length ? <span className="input-menu-breadcrumb" data-icon="burger_menu">≡ </span> : null}
+            <div key={menu.id} className="input-main-menu" data-index={menu.id} style={{ width: `calc(100%/${bar.length})` }} onClick={() => onMainMenu(menu)}>
+              {menu.secondMenuArray.length ? <span className="input-menu-breadcrumb" data-icon="burger_menu"><TlIcon value="burger_menu" /> </span> : null}
               <span className="main-menu-name">{menu.name}</span>
             </div>
           );
@@ -47,7 +130,7 @@ export function InputMenu({ collaborationBO, onSwitchMenu }: { collaborationBO: 
         })}
       </div>
       <div className="service-keyboard-container" role="button" onClick={() => onSwitchMenu(false)}>
-        <span className="icon-keyboard-web" data-icon="input_keyboard">⌨</span>
+        <span className="icon-keyboard-web" data-icon="input_keyboard"><TlIcon value="input_keyboard" /></span>
       </div>
     </div>
   );

@@ -1,27 +1,38 @@
 // The footer of the open chat: tool bar, quote tip, editor and send row, or in their place the
 // notice of a chat the user may not write to. One footer per open chat (the pane keys it by the
 // chat), started from that chat's draft.
+import { TlIcon } from '../../foundation/components/TlIcon';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import type { InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
 import { setActiveEditor } from '../../foundation/utils/activeEditor';
 import { localStorageHelpers } from '../../db/localStorageHelpers';
 import { log } from '../../foundation/log';
+import { appConfig } from '../../foundation/config/AppConfig';
+import { isFlavour } from '../../foundation/config/appConstants';
+import { configCenter } from '../../foundation/config/configCenter';
+import { ConfigCode } from '../../foundation/config/ConfigCode';
+import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { ChatType, chatKey, type ChatRef } from '../../model/ChatType';
+import { messageInputActions } from '../../store/slices/contactDetail';
 import { selectChannelArchived, selectChatList } from '../../store/storeSelectors';
 import type { RootState } from '../../store/core/rootState';
 import { TLEditorPro, type TLEditorProHandle } from '../editor/TLEditorPro';
 import { ChatSendPath } from '../send/chatSendPath';
 import { createDraftWriter } from '../send/draftWriter';
 import { liveSendPathEnv } from '../send/liveSendPathEnv';
-import { editorPlaceholder, INPUT_HEIGHT_HIGH, INPUT_HEIGHT_KEY, INPUT_HEIGHT_NORMAL, inputHeightFrom } from './footerRules';
+import { editorPlaceholder, INPUT_HEIGHT_HIGH, INPUT_HEIGHT_KEY, INPUT_HEIGHT_NORMAL, inputHeightFrom, mayWriteTo } from './footerRules';
 import { RefMessageTip, type RefMsgRecord } from './RefMessageTip';
 import { InputMenu } from '../menus/InputMenu';
 import { UploadTool, type UploadToolHandle } from '../upload/UploadTool';
-import { hasInputMenus, isValidEntry } from '../menus/inputMenus';
-import { ScreenshotButton, screenshotShown } from '../tools/ScreenshotButton';
-import { CollaborationDocumentTool, documentToolShown } from '../tools/CollaborationDocumentTool';
+import { hasInputMenus } from '../menus/inputMenus';
+import { composerPort } from '../composerPorts';
+import { toolBarShows, type ToolBarShows } from './toolBarRules';
+import { FormAppTool, MeetingTool, MenuSwitchTool, RemoteAssistanceTool, TelephoneTool, ZudiTool } from './InputTools';
+import { ScreenshotButton } from '../tools/ScreenshotButton';
+import { CollaborationDocumentTool } from '../tools/CollaborationDocumentTool';
 import { LiveRoomInputTool } from '../tools/LiveRoomInputTool';
 import { ChatEmojiTool } from '../expression/ChatEmojiTool';
 import './messageInput.css';
@@ -37,8 +48,42 @@ export interface MessageInputContainerProps {
 
 const isMac = () => typeof navigator !== 'undefined' && navigator.userAgent.includes('Mac OS X');
 const CTRL_ENTER_GROWTH = 20;
-const AI_HELPER_CHAT = 'tlAIHelper';
-const UPLOAD_CHAT_TYPES = new Set<string>([ChatType.CONTACT, ChatType.CHANNEL, ChatType.LIVEROOM, ChatType.COLLAB_APP, ChatType.COLLAB_MEDIA, ChatType.ASSISTANT, ChatType.MANAGE_ASSISTANT]);
+/** The app type of the house's own apps, which have no footer. */
+const TL_APP_TYPE = 3;
+
+/** The feature models join the root state when they are registered, so they are read loosely. */
+const modelFlag = (state: RootState, model: string, name: string): boolean => {
+  const slice = (state as unknown as Record<string, any>)[model];
+  return (typeof slice?.get === 'function' ? slice.get(name) : slice?.[name]) === true;
+};
+
+/** What this client and account may do, as the tool bar's rules read it. */
+function useToolBarFlags() {
+  const bookMeetingEnable = useSelector((s: RootState) => modelFlag(s, 'funConfigModel', 'bookMeetingEnable'));
+  const meetingEnable = useSelector((s: RootState) => modelFlag(s, 'meetingAuthModel', 'meetingEnable'));
+  const hasWebofficeEditAuth = useSelector((s: RootState) => modelFlag(s, 'wpsAuthModel', 'hasWebofficeEditAuth'));
+  const features = configCenter.getConfigByCode<Record<string, unknown>>(ConfigCode.FEATURES_CONFIG) ?? {};
+  return {
+    isPC: platformAdapter.isPC,
+    isWinClient: platformAdapter.isWinClient,
+    isHarmony: appConfig.isHarmony,
+    isTl: appConfig.isTl,
+    isDovrik: isFlavour('dovrik'),
+    tlCallEnable: features.tlCallEnable === true,
+    bookMeetingEnable,
+    meetingEnable,
+    hasWebofficeEditAuth,
+  };
+}
+
+
+/** A one-to-one chat whose held permission row says the user may not write to the executive yet. */
+function useExecutiveBlocked(chat: Chat | null | undefined): boolean {
+  const chatId = chat?.chatType === ChatType.CONTACT ? chat.chatId : '';
+  const row = useSelector((s: RootState) => (chatId ? (s as any).executivePermision?.chatListLayer?.getIn?.(['permission', chatId]) : undefined));
+  if (!row) return false;
+  return !mayWriteTo(typeof row.get === 'function' ? (row.get('canSend') ?? row.get('can_send')) : (row.canSend ?? row.can_send));
+}
 
 function useStoredRefMsg(chat: Chat | null | undefined): RefMsgRecord | null {
   const key = chat ? chatKey(chat.chatId, chat.teamId) : '';
@@ -66,7 +111,13 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
   const [height, setHeight] = useState(() => inputHeightFrom(localStorageHelpers.get(INPUT_HEIGHT_KEY)));
   const [refHeight, setRefHeight] = useState(0);
   const [active, setActive] = useState(true);
-  const [collMenuVisible, setCollMenuVisible] = useState(true);
+  const dispatch = useDispatch();
+  const collMenuVisible = useSelector((s: RootState) => (s as any).messageInput?.get?.('collMenuVisible') !== false);
+  const setCollMenuVisible = useCallback((visible: boolean) => dispatch(messageInputActions.setCollChatMenuVisible(visible)), [dispatch]);
+  const flags = useToolBarFlags();
+  const executiveBlocked = useExecutiveBlocked(activeChat);
+  const contextChatId = useSelector((s: RootState) => (s as any).messageContext?.getIn?.(['messageStoreBO', 'chatId']) as string | undefined);
+  const ExecutivePermissionTip = composerPort('chatScreens').ExecutivePermissionTip;
   const refMsg = useStoredRefMsg(activeChat);
   const archived = useSelector((state: RootState) => (activeChat?.chatType === ChatType.CHANNEL ? selectChannelArchived(state, activeChat.chatId) : false));
 
@@ -82,6 +133,15 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
   );
   const drafts = useMemo(() => createDraftWriter(() => sendPath.updateDraft()), [sendPath]);
   useEffect(() => () => drafts.flush(), [drafts]);
+
+  /** Where a captured screenshot goes: the file button's clipboard preview, which the send path confirms first. */
+  const onPastedFiles = useCallback((file: File | null | undefined) => uploadRef.current?.pastedFile(file), []);
+
+  // a different person may allow different documents
+  const contactKey = activeChat?.chatType === ChatType.CONTACT ? chatKey(activeChat.chatId, activeChat.teamId) : '';
+  useEffect(() => {
+    if (contactKey) dispatch({ type: 'wpsAuthModel/fetchWpsAuth' });
+  }, [contactKey, dispatch]);
 
   const changeHeight = useCallback((next: number) => {
     setHeight(next);
@@ -115,15 +175,20 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
 
   const forbidden = activeChat?.chatType === ChatType.CHANNEL && (archived || (!!chatTarget && 'selfSpeakType' in chatTarget && !chatTarget.selfSpeakType));
   const isCollab = activeChat?.chatType === ChatType.COLLAB_APP || activeChat?.chatType === ChatType.COLLAB_MEDIA;
-  const hasMenus = isCollab && hasInputMenus(chatTarget as never);
-  const canSwitchToMenu = isCollab && (hasMenus || (chatTarget?.webEnabled === true && isValidEntry(chatTarget?.entry)));
-  const showMenuBar = hasMenus && collMenuVisible;
+  const isAssistant = activeChat?.chatType === ChatType.ASSISTANT || activeChat?.chatType === ChatType.MANAGE_ASSISTANT;
+  const noInputAssistant = isAssistant && !!chatTarget && chatTarget.hasInput !== true;
+  const tlApp = isCollab && Number(chatTarget?.appType) === TL_APP_TYPE;
+  const showMenuBar = isCollab && hasInputMenus(chatTarget as never) && collMenuVisible;
+  const showContext = !!contextChatId;
+  const shows: ToolBarShows | null =
+    activeChat && chatTarget ? toolBarShows({ chatType: activeChat.chatType, chatId: activeChat.chatId, me: getCurrentAccountId(), target: chatTarget, ...flags }) : null;
   useEffect(() => {
-    if (!activeChat || !chatTarget) return;
+    if (noInputAssistant) return setPaneBottomClass('chat-with-no-bottom');
+    if (!activeChat || !chatTarget || showContext || tlApp) return;
     setPaneBottomClass(forbidden || showMenuBar ? 'chat-message-bottom-no-chat' : 'chat-message-bottom-with-chat');
-  }, [activeChat, chatTarget, forbidden, showMenuBar]);
+  }, [activeChat, chatTarget, forbidden, showMenuBar, noInputAssistant, showContext, tlApp]);
 
-  if (!activeChat || !chatTarget) return null;
+  if (!activeChat || !chatTarget || noInputAssistant || showContext || !shows) return null;
   if (forbidden) {
     return (
       <div className="forbid-input">
@@ -133,8 +198,16 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
       </div>
     );
   }
+  if (tlApp) return null;
 
   if (showMenuBar) return <InputMenu collaborationBO={chatTarget as never} onSwitchMenu={setCollMenuVisible} />;
+  if (executiveBlocked) {
+    return (
+      <div id="chat-input" className="message-input-container pc" style={{ height }} onClick={onClick}>
+        <ExecutivePermissionTip />
+      </div>
+    );
+  }
 
   const placeholder = editorPlaceholder(intl.formatMessage({ id: 'im.reply' }), activeChat.chatType, chatTarget);
   const isPull = height === INPUT_HEIGHT_HIGH;
@@ -149,16 +222,18 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
     >
       {activeChat.chatType === ChatType.LIVEROOM ? <LiveRoomInputTool activeChat={activeChat} /> : null}
       <div className="drag-line" onMouseDown={startDrag} />
+      {/* The bar's order is the users': each tool stands in its own line. */}
       <div className="input-tool">
-        <ChatEmojiTool activeChat={activeChat} editorRef={editorRef} />
-        {UPLOAD_CHAT_TYPES.has(activeChat.chatType) && activeChat.chatId !== AI_HELPER_CHAT ? <UploadTool ref={uploadRef} activeChat={activeChat} chatTarget={chatTarget} /> : null}
-        {screenshotShown(activeChat.chatType) ? <ScreenshotButton activeChat={activeChat} chatTarget={chatTarget} chatId={activeChat.chatId} onScreenshoted={([image]) => uploadRef.current?.pastedFile(image as File)} /> : null}
-        {documentToolShown(activeChat.chatType) ? <CollaborationDocumentTool activeChat={activeChat} chatTarget={chatTarget} /> : null}
-        {canSwitchToMenu ? (
-          <span className="tool-item" data-icon="input_menu" role="button" onClick={() => setCollMenuVisible(true)}>
-            ≡
-          </span>
-        ) : null}
+        {shows.emoji ? <ChatEmojiTool activeChat={activeChat} editorRef={editorRef} /> : null}
+        {shows.upload ? <UploadTool ref={uploadRef} activeChat={activeChat} chatTarget={chatTarget} /> : null}
+        {shows.zudi ? <ZudiTool chat={activeChat} /> : null}
+        {shows.meeting ? <MeetingTool chat={activeChat} form={shows.meeting} /> : null}
+        {shows.screenshot ? <ScreenshotButton activeChat={activeChat} chatTarget={chatTarget} chatId={activeChat.chatId} onScreenshoted={([image]) => onPastedFiles(image as File)} /> : null}
+        {shows.remoteAssistance ? <RemoteAssistanceTool target={chatTarget} /> : null}
+        {shows.telephone ? <TelephoneTool target={chatTarget} /> : null}
+        {shows.formApp ? <FormAppTool chat={activeChat} target={chatTarget} /> : null}
+        {shows.onlineDocument ? <CollaborationDocumentTool activeChat={activeChat} chatTarget={chatTarget} /> : null}
+        {shows.menuSwitch ? <MenuSwitchTool onSwitch={() => setCollMenuVisible(true)} /> : null}
         <span
           id="input-height-tooltip"
           className={`tool-item ${isPull ? 'down-hight' : 'pull-hight'}`}
@@ -167,10 +242,10 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
           role="button"
           onClick={() => changeHeight(isPull ? INPUT_HEIGHT_NORMAL : INPUT_HEIGHT_HIGH)}
         >
-          ⇕
+          <TlIcon value="input_pull_high" />
         </span>
       </div>
-      {refMsg ? <RefMessageTip refMsg={refMsg} onHeightUpdate={setRefHeight} /> : null}
+      {refMsg ? <RefMessageTip refMsg={refMsg} chat={activeChat} onHeightUpdate={setRefHeight} /> : null}
       <div className={`message-input${mac ? ' mac' : ''}`} onClick={() => editorRef.current?.focus()}>
         <TLEditorPro
           ref={bindEditor}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutPlaceholder, editorPlaceholder, inputHeightFrom } from './footerRules';
+import { cutPlaceholder, editorPlaceholder, inputHeightFrom, mayWriteTo } from './footerRules';
 
 describe('the footer', () => {
   it.each([
@@ -25,5 +25,18 @@ describe('the footer', () => {
     ['回复', '回复Boss:'],
   ])('names the person by remarks before the user name, after "%s"', (reply, placeholder) => {
     expect(editorPlaceholder(reply, 'contact', { remarks: 'Boss', userName: 'Bo' })).toBe(placeholder);
+  });
+});
+
+describe('writing to a protected person', () => {
+  it.each([
+    [2, true],
+    [3, true],
+    [4, true],
+    [1, false],
+    [0, false],
+    [undefined, false],
+  ])('with the held permission %j is allowed: %s', (canSend, allowed) => {
+    expect(mayWriteTo(canSend)).toBe(allowed);
   });
 });

@@ -1,4 +1,5 @@
 // What the chat footer decides from the chat alone: its placeholder and its height.
+import { ExecutiveApplyStatus, ExecutiveMsgPermission } from '../../db/dao/types/contactTypes';
 import { ChatType } from '../../model/ChatType';
 
 export const INPUT_HEIGHT_NORMAL = 134;
@@ -36,3 +37,10 @@ export function editorPlaceholder(replyText: string, chatType: string, target: R
   const gap = /[A-Za-z]$/.test(replyText) ? ' ' : '';
   return cutPlaceholder(`${replyText}${gap}${placeholderName(chatType, target)}:`);
 }
+
+// Agreed either way the permission is written: as the answer of an application (what a direct
+// chat and people who are not protected store) or as the executive's own grant.
+const PERMITTED_TO_SEND = new Set<number>([ExecutiveApplyStatus.AGREE, ExecutiveMsgPermission.AGREE, ExecutiveMsgPermission.DIRECT_AUTH]);
+
+/** Whether a held permission row lets the user write to the person. */
+export const mayWriteTo = (canSend: unknown): boolean => PERMITTED_TO_SEND.has(Number(canSend));

@@ -5,7 +5,7 @@ import { log } from '../../foundation/log';
 import { getChatById } from '../../store/storeSelectors';
 import { operationServices } from '../../messaging/operations/operationServices';
 import { sendFileMessages, sendQuoteMessage, sendTextMessage } from '../../messaging/send/messageSender';
-import { sendGraphicMessage, sendQuoteGraphicMessage } from '../../messaging/send-rich/imageTextSend';
+import { sendGraphicMessage, sendRefImageTextMessage } from '../../messaging/send-rich/imageTextSend';
 import { buildImageTextPayload } from '../content/buildImageTextPayload';
 import { composerToast } from '../composerToast';
 import type { SendChat, SendPathEnv } from './chatSendPath';
@@ -16,7 +16,7 @@ export function liveSendPathEnv(view: { chatTarget(): Record<string, unknown> | 
       sendTextMessage: (r) => sendTextMessage(r as never),
       sendQuoteMessage: (r) => sendQuoteMessage(r as never),
       // a quote of the chat input always goes as the quoting image-text form, with or without pictures
-      sendRefImageTextMessage: (r) => sendQuoteGraphicMessage(r as never),
+      sendRefImageTextMessage: (r) => sendRefImageTextMessage(r as never),
       sendFileMessages: (r) => sendFileMessages(r as never),
       sendImageTextContent: (r) => sendGraphicMessage(r as never),
     },

@@ -181,6 +181,9 @@ export async function sendQuoteGraphicMessage(request: ImageTextRequest & { cont
   await showAndSend(built, request, '[sendQuoteGraphicMessage]');
 }
 
+/** The chat input's name for the same send: a quote that may carry pictures. */
+export const sendRefImageTextMessage = sendQuoteGraphicMessage;
+
 async function showAndSend(built: MessageBO, request: ImageTextRequest, tag: string): Promise<void> {
   setPendingImageText({ msgId: built.msgId, image: request });
   const seeded = await seedReadStatus(built);

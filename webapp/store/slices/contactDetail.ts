@@ -158,6 +158,10 @@ export const messageInputActionTypes = {
 
 const I = messageInputActionTypes;
 
+export const messageInputActions = {
+  setCollChatMenuVisible: (collMenuVisible: boolean) => ({ type: I.SET_COLL_CHAT_MENU_VISIBLE, payload: { collMenuVisible } }),
+};
+
 export type MessageInputState = SliceMap<{
   collMenuVisible: boolean;
   batchDownloadModalVisible: boolean;

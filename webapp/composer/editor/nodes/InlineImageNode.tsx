@@ -16,6 +16,7 @@ import {
   type Spread,
 } from 'lexical';
 import type { JSX } from 'react';
+import { InlineImageView } from './InlineImageView';
 
 export type ImageSize = number | 'inherit';
 
@@ -171,8 +172,7 @@ export class InlineImageNode extends DecoratorNode<JSX.Element> {
   }
 
   override decorate(): JSX.Element {
-    const size = (v: ImageSize) => (v === 'inherit' ? undefined : v);
-    return <img src={this.__src} alt={this.__altText} width={size(this.__width)} height={size(this.__height)} draggable={false} className="editor-inline-image" />;
+    return <InlineImageView nodeKey={this.getKey()} src={this.__src} altText={this.__altText} position={this.__position} width={this.__width} height={this.__height} />;
   }
 }
 

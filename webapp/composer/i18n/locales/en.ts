@@ -27,6 +27,13 @@ export default {
     multi_forward_waring: 'None of the selected messages can be forwarded',
     multi_forward_waring_by_temp: 'Temporary messages cannot be forwarded merged',
     multi_forward_filter_tips: 'Temporary messages cannot be forwarded merged; they were left out',
+    zudi: 'Must-read message',
+    reservationMeeting: 'Book a meeting',
+    remoteAssistance: 'Remote assistance',
+    vendrix: 'Form collection',
+    notification_message: 'Back to messages',
+    app_home: 'Open the app',
+    input_context_menu: { copied: 'Copied', cut: 'Cut' },
   },
   file: {
     form_paste_files_refused: 'Files cannot be pasted here',
@@ -56,6 +63,14 @@ export default {
   },
   collaboration: { app_entry: 'App entry' },
   task: { form: { invalidate_tip: { content: 'The content may be at most {max} characters' }, char: ' characters left' } },
+  meeting: { short: { make_meeting: 'Book a meeting', create_meeting: 'Start a meeting' } },
+  rdp: { request_for_control: "Ask to control the other's computer", invite_for_assistance: 'Invite the other to control my computer' },
+  drive: { cloud_file: 'Drive files' },
+  lan_file: {
+    lan_file_transfer: 'LAN fast transfer',
+    lan_file_notify: 'LAN fast transfer needs both of you on one network, with the other signed in on a computer',
+    lan_line_no_pc: 'The other person is not online on a computer, so LAN transfer cannot be used',
+  },
   setting: { mobile_application: 'Open this app on your phone' },
   gifs: {
     manage: 'Manage stickers',

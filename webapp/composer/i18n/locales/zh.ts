@@ -27,6 +27,13 @@ export default {
     multi_forward_waring: '所选消息均不支持转发',
     multi_forward_waring_by_temp: '临时消息不支持合并转发',
     multi_forward_filter_tips: '临时消息不支持合并转发，已为你过滤',
+    zudi: '必达消息',
+    reservationMeeting: '预约会议',
+    remoteAssistance: '远程协助',
+    vendrix: '表单收集',
+    notification_message: '返回消息',
+    app_home: '进入应用',
+    input_context_menu: { copied: '已复制', cut: '已剪切' },
   },
   file: {
     form_paste_files_refused: '此处不能粘贴文件',
@@ -56,6 +63,14 @@ export default {
   },
   collaboration: { app_entry: '应用入口' },
   task: { form: { invalidate_tip: { content: '内容不能超过{max}个字' }, char: '字' } },
+  meeting: { short: { make_meeting: '预约会议', create_meeting: '发起会议' } },
+  rdp: { request_for_control: '请求控制对方电脑', invite_for_assistance: '邀请对方控制我的电脑' },
+  drive: { cloud_file: '云盘文件' },
+  lan_file: {
+    lan_file_transfer: '局域网极速传输',
+    lan_file_notify: '局域网极速传输要求双方在同一网络，且对方已登录电脑端',
+    lan_line_no_pc: '对方电脑端不在线，无法使用局域网传输',
+  },
   setting: { mobile_application: '请在手机端打开该应用' },
   gifs: {
     manage: '管理表情',

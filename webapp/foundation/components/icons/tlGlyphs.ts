@@ -11,6 +11,13 @@ import HeartOutlined from '@ant-design/icons/es/icons/HeartOutlined';
 import SettingOutlined from '@ant-design/icons/es/icons/SettingOutlined';
 import SmileOutlined from '@ant-design/icons/es/icons/SmileOutlined';
 import TrophyOutlined from '@ant-design/icons/es/icons/TrophyOutlined';
+import PaperClipOutlined from '@ant-design/icons/es/icons/PaperClipOutlined';
+import ColumnHeightOutlined from '@ant-design/icons/es/icons/ColumnHeightOutlined';
+import FormOutlined from '@ant-design/icons/es/icons/FormOutlined';
+import MenuOutlined from '@ant-design/icons/es/icons/MenuOutlined';
+import LinkOutlined from '@ant-design/icons/es/icons/LinkOutlined';
+import EnvironmentOutlined from '@ant-design/icons/es/icons/EnvironmentOutlined';
+import IdcardOutlined from '@ant-design/icons/es/icons/IdcardOutlined';
 import AlertOutlined from '@ant-design/icons/es/icons/AlertOutlined';
 import AppstoreAddOutlined from '@ant-design/icons/es/icons/AppstoreAddOutlined';
 import AppstoreOutlined from '@ant-design/icons/es/icons/AppstoreOutlined';
@@ -94,6 +101,23 @@ import AudioMutedOutlined from '@ant-design/icons/es/icons/AudioMutedOutlined';
 export type Glyph = ComponentType<{ className?: string }>;
 
 export const tlGlyphs: Readonly<Record<string, Glyph>> = {
+  // The chat input's tool bar, its menu bar and the quote tip.
+  input_file: PaperClipOutlined,
+  input_notice: AlertOutlined,
+  'icon-meting': VideoCameraOutlined,
+  input_remote_assistance: DesktopOutlined,
+  icon_input_talvoro_call: PhoneOutlined,
+  input_survey: FormOutlined,
+  input_menu: MenuOutlined,
+  input_pull_high: ColumnHeightOutlined,
+  input_keyboard: EditOutlined,
+  burger_menu: MenuOutlined,
+  ref_link: LinkOutlined,
+  ref_voice: AudioOutlined,
+  ref_location: EnvironmentOutlined,
+  ref_card: IdcardOutlined,
+  ref_schedule: CalendarOutlined,
+  ref_meeting: VideoCameraOutlined,
   // The side bar's tabs and its "more" item.
   messages: MessageOutlined,
   icon_livestreaming: PlaySquareOutlined,
