@@ -32,6 +32,9 @@ import { chatOperations, isContactOrGroup, newReadMarking } from '../services/ch
 import type { ReadMarking } from '../services/readMarking';
 import { newTimelineBook, showsTimeline, takesTimeline, type TimelineBook } from '../services/listRows';
 import type { MarkMessage } from '../services/readMarking';
+import { SmartSummaryEntry } from '../tools/SmartSummaryEntry';
+import { SmartSummaryModal, openSmartSummaryModal } from '../tools/SmartSummaryModal';
+import { smartSummaryTrigger } from '../tools/smartSummaryTrigger';
 import { calcJumpCounters, hasJumpTarget, newJumpCounter, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
 
 const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
@@ -169,11 +172,28 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     } else {
       const listed = this.props.messageList.toArray().map((e) => e.toJS());
       chatOperations.refreshReadReceipts(listed as never).catch((error) => log.warn('[MessageList] receipts not refreshed', error));
+      this.reofferSmartSummary();
     }
     this.markNormal();
     this.bindWatermark();
     chatMessageEmitter.on(ChatMessageEvent.TO_REF_MSG, this.refJump.scrollRefMsg);
   }
+
+  private reofferSmartSummary(): void {
+    const chat = this.chat;
+    smartSummaryTrigger(chat)
+      .then((smartSummary) => {
+        if (!this.unmounted && smartSummary.enable) this.props.dispatch(messageActions.updateMessageViewExtData(chat, { smartSummary }));
+      })
+      .catch((error) => log.warn('[MessageList] summary offer not judged', error));
+  }
+
+  private readonly showSmartSumaryModal = (): void => {
+    const summary = this.props.messageMeta.smartSummary;
+    this.props.dispatch(messageActions.updateMessageViewExtData(this.chat, { smartSummary: { show: false } }));
+    const { gmtMinMsg, minMsgId, maxMsgId } = summary.payload;
+    openSmartSummaryModal({ sessionId: this.chat.chatId, gmtMinMsg, minMsgId, maxMsgId });
+  };
 
   private bindWatermark(): void {
     const element = this.root.current?.closest<HTMLElement>('.message-list-container') ?? null;
@@ -522,6 +542,8 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     };
     const downId = messageMeta.downMessage?.id;
     const upId = messageMeta.upMessage?.id;
+    const summary = messageMeta.smartSummary;
+    const summaryAfter = summary?.enable && summary.show ? summary.payload?.maxMsgId : '';
     messageList.forEach((entry: IMap, index) => {
       const id = String(entry.get('msgId'));
       const localId = entry.get('localId') as string | undefined;
@@ -551,6 +573,9 @@ export class MessageListView extends Component<ViewProps, ViewState> {
           messageReadStatusHidden={this.state.messageReadStatusHidden}
         />,
       );
+      if (summaryAfter && id === summaryAfter) {
+        rows.push(<SmartSummaryEntry key={`${rowKey}-smart-summary`} smartSummary={messageMeta.smartSummary} onClick={this.showSmartSumaryModal} />);
+      }
     });
     return rows;
   }
@@ -605,6 +630,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     return (
       <div className="message-list-body" ref={this.root}>
         {this.renderBody()}
+        <SmartSummaryModal />
       </div>
     );
   }

@@ -9,7 +9,6 @@ import { Loading, ListLoadFailed } from '../../foundation/components/placeholder
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
-import { getCurrentTeamId } from '../../store/storeSelectors';
 import { plainCopy } from '../../store/core/reducerKit';
 import { HttpState } from '../../store/core/httpState';
 import { multiMessageActions } from '../actions/messageActions';
@@ -96,7 +95,9 @@ export class MultiMessageViewerView extends Component<MultiMessageViewerProps, S
     const body = typeof document !== 'undefined' ? (document.querySelector('.muti-message-modal .ant-modal-body') as HTMLElement | null) : null;
     if (!body) return;
     this.removeWatermark?.();
-    this.removeWatermark = screenSlots().layWatermark(body, { teamId: message?.domainId || getCurrentTeamId(), scene: 'chat' });
+    // The bundle belongs to the team of the message that carries it, not to the team on show;
+    // without one the watermark service's default (no team) applies.
+    this.removeWatermark = screenSlots().layWatermark(body, { teamId: message?.domainId ?? '', scene: 'chat' });
   }
 
   handleBack = (): void => {

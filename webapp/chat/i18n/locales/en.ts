@@ -99,6 +99,14 @@ export default {
     member_total: 'Members ({count})',
     show_member_btn: 'Show members',
     hide_member_btn: 'Hide members',
+    smart_summary_title: 'Smart summary',
+    smart_summary_desc_for_unread: 'Many unread messages: read the smart summary to catch up',
+    smart_summary_desc_for_channel: 'The group is busy: read the smart summary to catch up',
+    smart_summary_error: {
+      network_tips: 'Network error, the summary could not be made',
+      rebuild: 'rebuild',
+      connection_disconnect_tips: 'The connection dropped before the summary was complete',
+    },
   },
   live: {
     live_room_detail: 'Live room details',

@@ -99,6 +99,14 @@ export default {
     member_total: '群成员 ({count})',
     show_member_btn: '显示群成员',
     hide_member_btn: '隐藏群成员',
+    smart_summary_title: '智能摘要',
+    smart_summary_desc_for_unread: '未读消息较多，可以查看智能摘要快速了解',
+    smart_summary_desc_for_channel: '群内讨论活跃，可以查看智能摘要快速了解',
+    smart_summary_error: {
+      network_tips: '网络异常，摘要生成失败',
+      rebuild: '重新生成',
+      connection_disconnect_tips: '连接已断开，摘要未完整生成',
+    },
   },
   live: {
     live_room_detail: '直播间详情',
