@@ -16,6 +16,7 @@ export default {
     recall: 'Recall',
     recall_diabled: 'Recall',
     save_gif: 'Save GIF',
+    save_image: 'Save image',
     save_expression: 'Add to stickers',
     copy_meeting_number: 'Copy meeting number',
     post_emoji: 'React',

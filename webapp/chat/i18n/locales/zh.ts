@@ -16,6 +16,7 @@ export default {
     recall: '撤回',
     recall_diabled: '撤回',
     save_gif: '保存动图',
+    save_image: '保存图片',
     save_expression: '添加到表情',
     copy_meeting_number: '复制会议号',
     post_emoji: '表情回应',
