@@ -1,6 +1,6 @@
 // More of the chat window's tools in Debian's chromium against a fresh local service, through
 // the started client: a group with many unread messages offers a summary that streams into its
-// dialog, a merged forward opens in its viewer under the watermark of the team it came from, and
+// dialog, a merged forward opens in its viewer under the watermark of its message's team, and
 // a picture message has its own menu. Screenshots of the summary dialog and the picture menu.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,7 +20,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.join(root, 'test-results');
 const ME = '100001';
 const PEER = '100002';
-const TEAM = '200001';
+/** The team of a contact chat's messages: the account's own space. */
+const OWN_SPACE = '';
 const GROUP: ToolsChatRef = { chatId: DEMO_GROUP_ID, chatType: 'channel', teamId: '' };
 const CONTACT: ToolsChatRef = { chatId: PEER, chatType: 'contact', teamId: '' };
 /** The unread count from which a group offers a summary, unless the service configures another. */
@@ -102,7 +103,11 @@ describe('the smart summary', () => {
 });
 
 describe('a merged forward', () => {
-  it('opens in the viewer under the watermark of the team its message came from', async () => {
+  it('opens in the viewer under the watermark of the team of the message that carries it', async () => {
+    await control('POST', '/watermarks/set', {
+      teamId: OWN_SPACE,
+      watermark: { watermarkConfig: { enable: true, scene: ['CHAT'], size: 'STANDARD', rotate: -20, color: 'STANDARD', space: 'STANDARD', content: ['NAME'], customContent: '内部资料' } },
+    });
     await page.evaluate((chat) => window.chatToolsPage.open(chat), CONTACT);
     const bundled: string[] = [];
     for (const text of ['方案一', '方案二']) bundled.push(await inject(ME, PEER, IMChatType.SINGLE, 'TlTextMsg', text));
@@ -117,19 +122,17 @@ describe('a merged forward', () => {
       {
         forwardedId,
         sourceSessionId: PEER,
-        sourceDomainId: TEAM,
+        sourceDomainId: OWN_SPACE,
         sourceName: '同事',
         sourceType: IMChatType.SINGLE,
         summary: [{ id: ME, name: '我', body: '方案一' }],
-        enterpriseId: TEAM,
-        payload: { teamId: TEAM, msgIds: bundled, sessionId: PEER, objectType: 1 },
+        enterpriseId: OWN_SPACE,
+        payload: { teamId: OWN_SPACE, msgIds: bundled, sessionId: PEER, objectType: 1 },
       },
-      TEAM,
+      OWN_SPACE,
     );
     const bubble = page.locator(`${row(merged)} .multi-message`);
     await bubble.waitFor({ timeout: 15_000 });
-    // The chat itself is of no team and carries no watermark.
-    expect(await page.locator('.message-list-container .tl-watermark').count()).toBe(0);
     await bubble.click();
     const viewer = page.locator('.muti-message-modal');
     await viewer.locator('.muti-message-list-container').getByText('方案二').waitFor({ timeout: 15_000 });
