@@ -22,6 +22,7 @@ import { contextMenuBuilder, labelOf, locateMessage, triggerLocation } from './c
 import { itemOf } from './contextMenuItems';
 import { registerContextMenu, type MenuItemMap } from './contextMenuLayer';
 import { registerMediaMessageMenus } from './mediaMessageMenus';
+import { addFrequentEntry, registerContactGroupMenus } from './contactMenus';
 import { MERGE_MODAL_OPENER, bindFacts, confirmDelete, copyPlain, copyRich, decodedText, factsOf, isCollab, isTalk, pendingToggle, sharedAction, unmarkPending, type MarkRule } from './menuActions';
 
 export { MERGE_MODAL_OPENER } from './menuActions';
@@ -172,6 +173,7 @@ function chatRowMenu(): void {
   registerContextMenu({
     selector: '.chat-item',
     position: contextMenuBuilder.positionSetter,
+    onShown: addFrequentEntry,
     build: (trigger) => {
       const items: MenuItemMap = new Map();
       const stuck = trigger.classList.contains('stick');
@@ -224,6 +226,7 @@ export function messageContextMenus(): void {
   failedMenu('.resend-img');
   chatRowMenu();
   pendingRowMenu();
+  registerContactGroupMenus();
 }
 
 /** Forgets the registration (tests). */

@@ -55,6 +55,8 @@ export interface MessageListInputs {
   chat: ChatRef & { zudiMsgIds?: string[]; [field: string]: unknown };
   chatTarget?: Record<string, any>;
   onScrollRef?: (handle: InfiniteScrollAreaHandle | null) => void;
+  /** The pinned bar over the list shows pins, so the up toast sits below it. */
+  pinnedShown?: boolean;
 }
 
 interface ViewProps extends MessageListInputs {
@@ -450,7 +452,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     this.renderNewMsgToast = true;
     const { key, kind } = upToastKind(counter);
     return (
-      <div className={`new-message-toast up up-18 ${kind}`} onClick={this.scrollToUpAnchor}>
+      <div className={`new-message-toast up ${this.props.pinnedShown ? 'up-70' : 'up-18'} ${kind}`} onClick={this.scrollToUpAnchor}>
         {this.toastBody(key, counter.badgeCount)}
       </div>
     );
@@ -657,7 +659,7 @@ const EMPTY_LIST: IList = List();
 const EMPTY_MAP: IMap = IMapOf();
 
 /** The list of one chat, its inputs read from the store (memoised on their sources). */
-export function MessageList({ chat, chatTarget, onScrollRef }: MessageListInputs) {
+export function MessageList({ chat, chatTarget, onScrollRef, pinnedShown }: MessageListInputs) {
   const key = chatKey(chat.chatId, chat.teamId);
   const selectList = useMemo(() => makeSelectChatMessages(key), [key]);
   const selectMeta = useMemo(() => makeSelectMessageViewMeta(key), [key]);
@@ -678,6 +680,7 @@ export function MessageList({ chat, chatTarget, onScrollRef }: MessageListInputs
       chat={chat}
       chatTarget={chatTarget}
       onScrollRef={onScrollRef}
+      pinnedShown={pinnedShown}
       messageList={messageList}
       messageMeta={meta ?? fallback}
       hasViewState={Boolean(meta)}

@@ -109,6 +109,16 @@ export default {
       connection_disconnect_tips: 'The connection dropped before the summary was complete',
     },
   },
+  contact: {
+    contacts: {
+      rename: 'Rename',
+      delete_grouping: 'Delete group',
+      delete_grouping_tip: 'Contacts of the group move to Ungrouped. Delete it?',
+      delete_friend_grouping_tip: 'Friends of the group move to Ungrouped. Delete it?',
+      cancel: 'Cancel',
+      delete_group_success: 'Group deleted',
+    },
+  },
   live: {
     live_room_detail: 'Live room details',
   },

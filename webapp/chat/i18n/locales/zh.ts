@@ -109,6 +109,16 @@ export default {
       connection_disconnect_tips: '连接已断开，摘要未完整生成',
     },
   },
+  contact: {
+    contacts: {
+      rename: '重命名',
+      delete_grouping: '删除分组',
+      delete_grouping_tip: '删除分组后，组内联系人将移至未分组，确定删除吗？',
+      delete_friend_grouping_tip: '删除分组后，组内好友将移至未分组，确定删除吗？',
+      cancel: '取消',
+      delete_group_success: '删除分组成功',
+    },
+  },
   live: {
     live_room_detail: '直播间详情',
   },
