@@ -10,6 +10,7 @@ import { ChatType } from '../../model/ChatType';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { updateMessage } from '../../messaging/operations/messageOperations';
 import { getImageDisplaySize } from '../../messaging/send-rich/imageBubbleHelpers';
+import { TlImageTextMsg } from '../../messaging/wire/kinds';
 import { clipboardUtils, fileDownloadService, fileSendService, fileService } from '../../files';
 import { shownPinnedIds } from '../pinned/pinnedMessageService';
 import { ContextMenuAction as A } from './ContextMenuAction';
@@ -40,19 +41,30 @@ export function thumbnailParam(width?: number, height?: number): string {
   return `image/resize,h_${cap(fitted.height)},w_${cap(fitted.width)}`;
 }
 
+interface ImageFacts {
+  url?: string;
+  name?: string;
+  length?: number;
+  width?: number;
+  height?: number;
+  enterpriseId?: string;
+}
+
+const CLIPBOARD_LOGS = { original: '[clipboard] 加载原图片失败', thumbnail: '[clipboard] 加载缩略图图片失败' };
+const IMAGE_TEXT_LOGS = { original: '[clipboard] 图文消息 加载原图片失败', thumbnail: '[clipboard] 图文消息 加载缩略图片失败' };
+
 /** The address a picture is copied from: the sized original, else a thumbnail, else what the bubble shows. */
-async function clipboardAddress(trigger: HTMLElement, message: MessageBO): Promise<string> {
-  const detail = payloadOf<{ url?: string; length?: number; width?: number; height?: number; enterpriseId?: string }>(message);
+async function clipboardAddress(trigger: HTMLElement, message: MessageBO, detail: ImageFacts = payloadOf<ImageFacts>(message), logs = CLIPBOARD_LOGS): Promise<string> {
   const base = { urlName: detail.url ?? attr(trigger, 'data-img-url'), teamId: detail.enterpriseId ?? attr(trigger, 'data-enterprise-id'), channelId: message.chatType === ChatType.CHANNEL ? message.chatId : '' };
   try {
     return await fileService.signedImageUrl({ ...base, paramName: imageSizeParam(Number(detail.length) || 0) });
   } catch (error) {
-    log.warn('[clipboard] 加载原图片失败', error instanceof Error ? error.message : error);
+    log.warn(logs.original, error instanceof Error ? error.message : error);
   }
   try {
     return await fileService.signedImageUrl({ ...base, paramName: thumbnailParam(detail.width, detail.height) });
   } catch (error) {
-    log.warn('[clipboard] 加载缩略图图片失败', error instanceof Error ? error.message : error);
+    log.warn(logs.thumbnail, error instanceof Error ? error.message : error);
   }
   return (trigger as HTMLImageElement).src ?? '';
 }
@@ -148,6 +160,40 @@ function imageMenuCallback(this: HTMLElement, key: string, message: MessageBO | 
     default:
       sharedAction(key, message, 'byChatType');
   }
+}
+
+// ---- a picture inside an image-text message
+
+function imageTextImageBuild(trigger: HTMLElement): { items: MenuItemMap } | false {
+  const f = factsOf(trigger);
+  if (trigger.hasAttribute('data-context-menu-disabled')) return false;
+  const builder = new contextMenuBuilder([], { [A.SAVE]: 'im.save_image' });
+  if (desktopPlatform.isDesktopRuntime) builder.add(A.COPY);
+  if (f.opener === MERGE_MODAL_OPENER) {
+    const copy = builder.items.get(A.COPY);
+    return copy ? { items: new Map([[A.COPY, copy]]) } : false;
+  }
+  builder.add(desktopPlatform.isPC ? A.SAVE_AS : A.SAVE);
+  if (attr(trigger, 'data-local-path')) builder.add(A.OPEN_FOLDER);
+  return builder.bind(withTemp(trigger));
+}
+
+function imageTextImageCallback(this: HTMLElement, key: string, message: MessageBO | null, trigger: HTMLElement): void {
+  if (!message) return;
+  if (key === A.RECALL || key === A.DELETE) {
+    sharedAction(key, message, 'byChatType');
+    return;
+  }
+  const imageKey = attr(trigger, 'data-img-url');
+  const items = payloadOf<{ msgInfos?: Array<{ msgType?: number; imageDetail?: ImageFacts }> }>(message).msgInfos ?? [];
+  const item = items.find((i) => i.msgType === TlImageTextMsg.ImageTextType.IMAGE && i.imageDetail?.url === imageKey)?.imageDetail;
+  if (!item) return;
+  const name = item.name || attr(trigger, 'data-img-name');
+  const channelId = message.chatType === ChatType.CHANNEL ? message.chatId : '';
+  if (key === A.COPY) void clipboardAddress(trigger, message, item, IMAGE_TEXT_LOGS).then((address) => copyImageAt(address, name, false));
+  else if (key === A.SAVE) saveFile(fileDownloadService.download({ id: message.msgId, teamId: message.teamId, channelId, fileName: name, fileUrl: item.url ?? '' }), 'saveImage');
+  else if (key === A.SAVE_AS) saveFile(fileDownloadService.saveImageAs(item.url ?? '', name, attr(trigger, 'data-team-id'), attr(trigger, 'data-channel-id')), 'saveImageAs');
+  else if (key === A.OPEN_FOLDER) openFolder(attr(trigger, 'data-local-path'));
 }
 
 function openFolder(path: string): void {
@@ -328,6 +374,7 @@ function uploadingImageMenu(): void {
 /** Registers the menus of this module; `messageContextMenus` calls it once, before the kind menus. */
 export function registerMediaMessageMenus(): void {
   contextMenuBuilder.build({ selector: '.success-img', build: imageMenuBuild, callback: imageMenuCallback });
+  contextMenuBuilder.build({ selector: '.success-img-text', build: imageTextImageBuild, callback: imageTextImageCallback });
   for (const menu of MEDIA_MENUS) contextMenuBuilder.build({ selector: menu.selector, build: mediaMenuBuild(menu), callback: mediaMenuCallback(menu) });
   uploadingImageMenu();
 }
