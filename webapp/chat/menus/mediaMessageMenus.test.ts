@@ -47,6 +47,8 @@ describe('the menus of media bubbles', () => {
     ['a GIF in a collaboration chat', 'expression-menu-success', { 'data-chat-type': 'app' }, ['FORWARD', 'MERAGE_AND_FORWARD', 'SAVE_GIF', 'DELETE']],
     ['a meeting card', 'meeting success-link', {}, ['MARK_PENDING', 'FORWARD', 'MERAGE_AND_FORWARD', 'DELETE']],
     ['a picture being sent', 'cancel-send-img', {}, ['cancel_upload']],
+    ['a chart link', 'success-zumbra-chart-link', {}, ['FORWARD', 'MERAGE_AND_FORWARD', 'DELETE']],
+    ['a chart link in the merged viewer', 'success-zumbra-chart-link', { 'data-message-opener': 'MESSAGE_MERGE_MODAL' }, []],
     ['a picture inside an image-text message', 'success-img-text', {}, ['SAVE_AS', 'DELETE']],
     ['a picture inside an image-text message in the merged viewer', 'success-img-text', { 'data-message-opener': 'MESSAGE_MERGE_MODAL' }, []],
   ])('%s', (_name, classes, attrs, keys) => {

@@ -169,6 +169,25 @@ function templateMenu(): void {
   });
 }
 
+function chartLinkMenu(): void {
+  registerContextMenu({
+    selector: '.success-zumbra-chart-link',
+    position: contextMenuBuilder.positionSetter,
+    build: (trigger) => {
+      const f = factsOf(trigger);
+      if (f.opener === MERGE_MODAL_OPENER) return false;
+      return new contextMenuBuilder([A.FORWARD, A.MERAGE_AND_FORWARD]).bind(bindFacts(f));
+    },
+    callback: (key, trigger) => {
+      // A selection leaves COPY alone in the menu; the chart link has no text of its own to copy.
+      if (key === A.COPY) return;
+      locateMessage(trigger)
+        .then((message) => message && sharedAction(key, message, 'contactOrGroup'))
+        .catch((error) => log.warn('[chartLinkMenu]', error instanceof Error ? error.message : error));
+    },
+  });
+}
+
 function chatRowMenu(): void {
   registerContextMenu({
     selector: '.chat-item',
@@ -222,6 +241,7 @@ export function messageContextMenus(): void {
   registerMediaMessageMenus();
   for (const menu of KIND_MENUS) contextMenuBuilder.build({ selector: menu.selector, build: kindMenuBuild(menu), callback: kindMenuCallback(menu) });
   templateMenu();
+  chartLinkMenu();
   failedMenu('.delete-text');
   failedMenu('.resend-img');
   chatRowMenu();
