@@ -15,7 +15,8 @@ import { ServiceError } from '../envelope';
 import { historyItem } from '../im/imState';
 import { imHubOf } from './messaging';
 import { IMChatType, StreamMsgStatus, WireKind } from '../../common/service/wireKinds';
-import { NOT_PERMISSION, PARAMETER_EMPTY, findStored, rewriteStored, storedContent, textParam, visibleStored } from './storedMessages';
+import { compareIds } from '../im/serverIds';
+import { NOT_PERMISSION, PARAMETER_EMPTY, findStored, imStateOf, rewriteStored, storedContent, textParam, visibleStored } from './storedMessages';
 
 export interface StreamPiece {
   body?: string;
@@ -38,8 +39,44 @@ export interface Generation {
   intervalMs: number;
 }
 
+/** A scripted group summary: its pieces, and how the stream ends after the last one. */
+export interface SummaryScript {
+  pieces: Array<{ title?: string; body?: string }>;
+  /** "done" ends with DONE, "exception" with EXCEPTION, "cut" drops the stream without a last event. */
+  end: 'done' | 'exception' | 'cut';
+  intervalMs: number;
+}
+
 export interface AiStreamState {
   generations: Record<string, Generation>;
+  /** Summaries scripted per group, taken in turn; the last one stays for every later request. */
+  summaries?: Record<string, SummaryScript[]>;
+}
+
+const SUMMARY_INTERVAL_MS = 40;
+
+/** What a group summary says without a script: how much was said, and by how many people. */
+function defaultSummary(ctx: ServiceContext, sessionId: string, params: Record<string, unknown>): SummaryScript {
+  const since = Number(params.gmtMinMsg) || 0;
+  const minId = textParam(params, 'minMsgId');
+  const maxId = textParam(params, 'maxMsgId');
+  const inRange = imStateOf(ctx).messages.filter(
+    (m) => m.to === sessionId && m.store && (m.time >= since || (minId !== '0' && compareIds(m.id, minId) >= 0)) && (!maxId || compareIds(m.id, maxId) <= 0),
+  );
+  const senders = new Set(inRange.map((m) => m.from)).size;
+  return {
+    pieces: [
+      { title: `${inRange.length} 条消息`, body: '' },
+      { body: `${senders} 位成员参与了讨论。` },
+      { body: '\n请展开聊天记录查看详情。' },
+    ],
+    end: 'done',
+    intervalMs: SUMMARY_INTERVAL_MS,
+  };
+}
+
+function summaryEvent(status: number, piece: { title?: string; body?: string } = {}) {
+  return { code: 0, message: '', data: { status, title: piece.title ?? '', body: piece.body ?? '' } };
 }
 
 const streams = new WeakMap<ServiceContext, Map<string, Set<ServerResponse>>>();
@@ -140,7 +177,7 @@ function pieceList(value: unknown): StreamPiece[] {
 
 export const aiStreamFamily: ServiceFamily<AiStreamState> = {
   name: 'aiStream',
-  initial: () => ({ generations: {} }),
+  initial: () => ({ generations: {}, summaries: {} }),
   routes(api, ctx, part) {
     const generationFor = (params: Record<string, unknown>, accountId: string, launcherOnly: boolean): Generation => {
       const msgId = textParam(params, 'msgId');
@@ -196,6 +233,39 @@ export const aiStreamFamily: ServiceFamily<AiStreamState> = {
       return {};
     });
 
+    // A summary of a group's recent messages, for a member of the group.
+    api.get('msg/stream/group/abstract', ({ params, caller, reply }) => {
+      const sessionId = textParam(params, 'sessionId');
+      if (!sessionId) throw new ServiceError(PARAMETER_EMPTY, 'sessionId is empty');
+      if (!imStateOf(ctx).channels[sessionId]?.members.includes(caller!.accountId)) throw new ServiceError(NOT_PERMISSION, 'not a member');
+      const queue = (part().summaries ??= {})[sessionId];
+      const script = queue?.length ? (queue.length > 1 ? queue.shift()! : queue[0]!) : defaultSummary(ctx, sessionId, params);
+      const res = reply.raw;
+      reply.hijack();
+      res.writeHead(200, {
+        'Content-Type': 'text/event-stream',
+        'Cache-Control': 'no-cache',
+        Connection: 'keep-alive',
+        'Access-Control-Allow-Origin': '*',
+        Date: new Date(ctx.nowMs()).toUTCString(),
+      });
+      let closed = false;
+      res.on('close', () => (closed = true));
+      const run = async () => {
+        for (const piece of script.pieces) {
+          if (script.intervalMs > 0) await ctx.sleep(script.intervalMs);
+          if (closed) return;
+          writeEvent(res, summaryEvent(StreamMsgStatus.GENERATING, piece));
+        }
+        if (script.intervalMs > 0) await ctx.sleep(script.intervalMs);
+        if (closed) return;
+        if (script.end === 'done') writeEvent(res, summaryEvent(StreamMsgStatus.DONE));
+        if (script.end === 'exception') writeEvent(res, summaryEvent(StreamMsgStatus.EXCEPTION));
+        res.end();
+      };
+      run().catch((error) => ctx.logError('[aiStream] summary failed', error));
+    });
+
     // One message of the history, for a caller who may read it.
     api.get('msg/detail', ({ params, caller }) => historyItem(visibleStored(ctx, textParam(params, 'msgId'), caller!.accountId)));
   },
@@ -240,6 +310,20 @@ export const aiStreamFamily: ServiceFamily<AiStreamState> = {
         intervalMs: Math.max(0, Number(b.intervalMs) || 0),
       };
       return { id: accepted.id };
+    });
+    // Scripts the next summaries of a group: {sessionId, scripts: [{pieces, end, intervalMs}]}.
+    scope.post('/ai-stream/summary', async (req) => {
+      const b = body<{ sessionId?: string; scripts?: Array<{ pieces?: unknown; end?: string; intervalMs?: number }> }>(req);
+      const sessionId = String(b.sessionId ?? '');
+      const scripts: SummaryScript[] = (Array.isArray(b.scripts) ? b.scripts : []).map((x) => ({
+        pieces: (Array.isArray(x.pieces) ? x.pieces : [])
+          .filter((p) => p && typeof p === 'object')
+          .map((p: Record<string, unknown>) => ({ title: typeof p.title === 'string' ? p.title : undefined, body: typeof p.body === 'string' ? p.body : undefined })),
+        end: x.end === 'exception' || x.end === 'cut' ? x.end : 'done',
+        intervalMs: Math.max(0, Number(x.intervalMs ?? SUMMARY_INTERVAL_MS) || 0),
+      }));
+      (part().summaries ??= {})[sessionId] = scripts;
+      return { scripted: scripts.length };
     });
     // How many clients read an answer's stream, and how far it got.
     scope.get('/ai-stream/:msgId', async (req) => {

@@ -292,6 +292,17 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
       runtime.held.clear();
       return { ok: true };
     });
+    // Puts an object as an upload would have left it: {key, contentType, base64, owner}.
+    scope.post('/storage/put', async (req, reply) => {
+      const b = (req.body ?? {}) as { key?: string; contentType?: string; base64?: string; owner?: string };
+      if (!b.key || typeof b.base64 !== 'string') {
+        reply.code(400);
+        return { error: 'key and base64 are required' };
+      }
+      const data = Buffer.from(b.base64, 'base64');
+      rt().objects.set(b.key, { chunks: [data], size: data.length, contentType: b.contentType ?? 'application/octet-stream', owner: b.owner ?? '', disposition: '' });
+      return { ok: true, size: data.length };
+    });
     scope.get('/storage/objects', async () => Object.fromEntries(rt().reports));
     scope.get('/storage/sent', async () => part().sent);
   },

@@ -9,187 +9,24 @@ import { focusState } from '../../foundation/utils/focusState';
 import { AI_HELPER_ID, ChatType } from '../../model/ChatType';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { recallMessage } from '../../messaging/operations/recallMessage';
-import { deleteMessage } from '../../messaging/send/messageStorage';
 import { resendMessage } from '../../messaging/send/messageSender';
 import { messageStatus } from '../../messaging/read-status/messageStatus';
-import { enterMultiSelectWith, showForwardModal, ForwardType } from '../../messaging/forward/forwardService';
-import { TlCustomCardMsg, TlImageTextMsg, TlMultiMsg, TlRefMsg, TlScheduleMsg, TlTextMsg, TlTextZudiMsg } from '../../messaging/wire/kinds';
+import { TlCustomCardMsg, TlImageTextMsg, TlMultiMsg, TlRefMsg, TlScheduleMsg, TlTextZudiMsg } from '../../messaging/wire/kinds';
 import { getChatById, getCurrentActiveChat } from '../../store/storeSelectors';
 import { getDispatch } from '../../store/storeSetup';
 import { messageActions as storeMessageActions } from '../../store/messageActions';
-import { ChatObjectKind, MessageBoxStatus, MessageBoxTipType, chatBoxService, messageBoxTipInstance, recentChatService } from '../../conversations';
+import { recentChatService } from '../../conversations';
 import { shownPinnedIds } from '../pinned/pinnedMessageService';
 import { ContextMenuAction as A } from './ContextMenuAction';
 import { contextMenuBuilder, labelOf, locateMessage, triggerLocation } from './contextMenuBuilder';
 import { itemOf } from './contextMenuItems';
 import { registerContextMenu, type MenuItemMap } from './contextMenuLayer';
-import { DeleteMessageConfirm } from './DeleteMessageConfirm';
-import { showFailureToast, showMenuToast } from './menuToasts';
-import { addPendingMark, pendingMessageIds, removePendingMark } from './pendingMarks';
+import { registerMediaMessageMenus } from './mediaMessageMenus';
+import { addFrequentEntry, registerContactGroupMenus } from './contactMenus';
+import { MERGE_MODAL_OPENER, bindFacts, confirmDelete, copyPlain, copyRich, decodedText, factsOf, isCollab, isTalk, pendingToggle, sharedAction, unmarkPending, type MarkRule } from './menuActions';
 
-export const MERGE_MODAL_OPENER = 'MESSAGE_MERGE_MODAL';
+export { MERGE_MODAL_OPENER } from './menuActions';
 
-type MarkRule = 'byChatType' | 'contactOrGroup' | 'collaboration';
-
-const isCollab = (chatType: string) => chatType === ChatType.COLLAB_APP || chatType === ChatType.COLLAB_MEDIA;
-const isTalk = (chatType: string) => chatType === ChatType.CHANNEL || chatType === ChatType.CONTACT;
-
-function event(eventId: string): void {
-  analytics.sendEvent({ eventId }).catch((error: unknown) => log.debug('[contextMenu] analytics', error));
-}
-
-interface TriggerFacts {
-  msgTime: number;
-  chatType: ChatType;
-  senderId: string;
-  chatId: string;
-  teamId: string;
-  msgId: string;
-  msgCmd: number;
-  opener: string;
-}
-
-function factsOf(trigger: HTMLElement): TriggerFacts {
-  const at = triggerLocation(trigger);
-  return {
-    ...at,
-    msgTime: Number(trigger.getAttribute('data-message-time')) || 0,
-    senderId: trigger.getAttribute('data-sender-id') ?? '',
-    msgCmd: trigger.hasAttribute('data-msg-cmd') ? Number(trigger.getAttribute('data-msg-cmd')) : Number.NaN,
-    opener: trigger.getAttribute('data-message-opener') ?? '',
-  };
-}
-
-const bindFacts = (f: TriggerFacts, extra: { msgCmd?: number; isTempMessage?: boolean } = {}) => ({
-  msgTime: f.msgTime,
-  chatType: f.chatType,
-  senderId: f.senderId,
-  chatId: f.chatId,
-  teamId: f.teamId,
-  ...extra,
-});
-
-function pendingToggle(builder: contextMenuBuilder, msgId: string): void {
-  if (pendingMessageIds().has(msgId)) builder.delete(A.MARK_PENDING).add(A.UN_MARK_PENDING);
-  else builder.delete(A.UN_MARK_PENDING).add(A.MARK_PENDING);
-}
-
-function markKind(rule: MarkRule, chatType: string): number {
-  if (rule === 'collaboration') return ChatObjectKind.COLLAB;
-  if (rule === 'contactOrGroup') return chatType === ChatType.CONTACT ? ChatObjectKind.CONTACT : ChatObjectKind.CHANNEL;
-  if (isCollab(chatType)) return ChatObjectKind.COLLAB;
-  return chatType === ChatType.CHANNEL ? ChatObjectKind.CHANNEL : ChatObjectKind.CONTACT;
-}
-
-function markPending(message: MessageBO, rule: MarkRule): void {
-  const mark = () =>
-    addPendingMark({ msgId: message.msgId, from: String(message.msg?.from ?? ''), to: String(message.msg?.to ?? ''), msgType: markKind(rule, message.chatType) }, message).then(
-      () => showMenuToast('success', 'im.marked'),
-      (error) => {
-        log.warn('[markPending]', error instanceof Error ? error.message : error);
-        showFailureToast(error);
-      },
-    );
-  if (chatBoxService.getMessageBoxStatus() === MessageBoxStatus.NO) {
-    messageBoxTipInstance()?.openTipsModal({
-      visible: true,
-      type: MessageBoxTipType.OPEN,
-      onOk: () => {
-        chatBoxService.setMessageBoxStatus(MessageBoxStatus.YES);
-        void mark();
-      },
-    });
-    return;
-  }
-  void mark();
-}
-
-function unmarkPending(msgId: string): void {
-  removePendingMark(msgId).then(
-    () => showMenuToast('success', 'im.unmarked'),
-    (error) => {
-      log.warn('[unmarkPending]', error instanceof Error ? error.message : error);
-      showFailureToast(error);
-    },
-  );
-}
-
-/** The deletion of one message, asked first, then removed locally. */
-function confirmDelete(at: { msgId: string; teamId: string; chatId: string; chatType: ChatType }): void {
-  DeleteMessageConfirm.show({
-    msgIdList: [at.msgId],
-    teamId: at.teamId,
-    chatId: at.chatId,
-    chatType: at.chatType,
-    onDelete: () => {
-      event('message_click_delete');
-      deleteMessage({ teamId: at.teamId, chatId: at.chatId, msgId: at.msgId, chatType: at.chatType })
-        .catch((error) => log.error('[deleteMessage]', error))
-        .finally(() => getDispatch()({ type: 'CLEAN_MESSAGE_CONTEXT' }));
-    },
-  }).catch((error) => log.warn('[deleteMessage]', error instanceof Error ? error.message : error));
-}
-
-function forward(message: MessageBO, withEvent = true): void {
-  if (withEvent) event('message_click_forward');
-  showForwardModal({
-    forwardParam: [{ forwardType: ForwardType.MESSAGE, message, teamId: message.teamId, currentChatTargetId: message.chatId }],
-  }).catch((error) => log.warn('[forwardMessage]', error instanceof Error ? error.message : error));
-}
-
-/** What a key does once the message is found, shared by every message menu. */
-function sharedAction(key: string, message: MessageBO, rule: MarkRule, options: { analyticsOff?: boolean } = {}): boolean {
-  switch (key) {
-    case A.FORWARD:
-      forward(message, !options.analyticsOff);
-      return true;
-    case A.MERAGE_AND_FORWARD:
-      if (!options.analyticsOff) event('message_click_forwardMultiple');
-      enterMultiSelectWith(message);
-      return true;
-    case A.RECALL:
-      recallMessage(message);
-      getDispatch()({ type: 'CLEAN_MESSAGE_CONTEXT' });
-      return true;
-    case A.DELETE:
-      confirmDelete(message);
-      return true;
-    case A.MARK_PENDING:
-      markPending(message, rule);
-      return true;
-    case A.UN_MARK_PENDING:
-      unmarkPending(message.msgId);
-      return true;
-    default:
-      return false;
-  }
-}
-
-function copyPlain(text: string, toast = true): void {
-  navigator.clipboard
-    ?.writeText(text)
-    .then(() => toast && showMenuToast('success', 'im.copied'))
-    .catch((error) => log.warn('[contextMenu] copy failed', error));
-}
-
-/** Copies an element's markup as rich text with a plain-text copy beside it. */
-function copyRich(element: Element): void {
-  const html = element.innerHTML;
-  const text = (element as HTMLElement).innerText ?? element.textContent ?? '';
-  const write =
-    typeof ClipboardItem !== 'undefined' && navigator.clipboard?.write
-      ? navigator.clipboard.write([new ClipboardItem({ 'text/html': new Blob([html], { type: 'text/html' }), 'text/plain': new Blob([text], { type: 'text/plain' }) })])
-      : (navigator.clipboard?.writeText(text) ?? Promise.reject(new Error('no clipboard')));
-  write.then(() => showMenuToast('success', 'im.copied')).catch((error) => log.warn('[contextMenu] copy failed', error));
-}
-
-const decodedText = (trigger: HTMLElement): string => {
-  try {
-    return decodeURIComponent(trigger.getAttribute('data-text') ?? '');
-  } catch {
-    return trigger.getAttribute('data-text') ?? '';
-  }
-};
 
 function textMenuBuild(trigger: HTMLElement): { items: MenuItemMap } | false {
   const f = factsOf(trigger);
@@ -332,10 +169,30 @@ function templateMenu(): void {
   });
 }
 
+function chartLinkMenu(): void {
+  registerContextMenu({
+    selector: '.success-zumbra-chart-link',
+    position: contextMenuBuilder.positionSetter,
+    build: (trigger) => {
+      const f = factsOf(trigger);
+      if (f.opener === MERGE_MODAL_OPENER) return false;
+      return new contextMenuBuilder([A.FORWARD, A.MERAGE_AND_FORWARD]).bind(bindFacts(f));
+    },
+    callback: (key, trigger) => {
+      // A selection leaves COPY alone in the menu; the chart link has no text of its own to copy.
+      if (key === A.COPY) return;
+      locateMessage(trigger)
+        .then((message) => message && sharedAction(key, message, 'contactOrGroup'))
+        .catch((error) => log.warn('[chartLinkMenu]', error instanceof Error ? error.message : error));
+    },
+  });
+}
+
 function chatRowMenu(): void {
   registerContextMenu({
     selector: '.chat-item',
     position: contextMenuBuilder.positionSetter,
+    onShown: addFrequentEntry,
     build: (trigger) => {
       const items: MenuItemMap = new Map();
       const stuck = trigger.classList.contains('stick');
@@ -381,12 +238,15 @@ export function messageContextMenus(): void {
   if (registered) return;
   registered = true;
   contextMenuBuilder.build({ selector: '.success-text', build: textMenuBuild, callback: textMenuCallback });
+  registerMediaMessageMenus();
   for (const menu of KIND_MENUS) contextMenuBuilder.build({ selector: menu.selector, build: kindMenuBuild(menu), callback: kindMenuCallback(menu) });
   templateMenu();
+  chartLinkMenu();
   failedMenu('.delete-text');
   failedMenu('.resend-img');
   chatRowMenu();
   pendingRowMenu();
+  registerContactGroupMenus();
 }
 
 /** Forgets the registration (tests). */

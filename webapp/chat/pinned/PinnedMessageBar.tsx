@@ -15,6 +15,7 @@ import {
   TlMeetingMsg,
   TlMultiMsg,
   TlScheduleMsg,
+  TlShortVideoMsg,
   TlVideoMeetingMsg,
   TlVoiceMsg,
   TlWPSMsg,
@@ -24,6 +25,7 @@ import { getDispatch } from '../../store/storeSetup';
 import { usePinnedMessageTracker } from './pinnedMessageTracker';
 import { unpinMessage, type PinnedMessage } from './pinnedMessageService';
 import { Modal } from '../../foundation/components/noticeKit';
+import { ImageBubble, VideoBubble } from '../../rendering';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }, values as never);
 const payloadOf = (m: PinnedMessage) => (m.msg?.msg ?? {}) as Record<string, any>;
@@ -115,6 +117,32 @@ function CloseControl({ message }: { message: PinnedMessage }) {
   );
 }
 
+/** The longer side of a pinned picture or video, in pixels. */
+export const PINNED_THUMB_PX = 40;
+
+/** Scales a picture so that its longer side is the thumbnail's. */
+export const fitPinnedThumb = (width: number, height: number) => {
+  const factor = PINNED_THUMB_PX / Math.max(width || 1, height || 1);
+  return { width: Math.round(width * factor), height: Math.round(height * factor) };
+};
+
+export function PinnedMessageThumb({ message }: { message: PinnedMessage }) {
+  const msg = message.msg;
+  const bubble =
+    msg instanceof TlImageMsg ? (
+      <ImageBubble message={message} contextMenuDisabled rectAdapter={fitPinnedThumb} />
+    ) : msg instanceof TlShortVideoMsg ? (
+      <VideoBubble message={message} contextMenuDisabled rectAdapter={fitPinnedThumb} />
+    ) : null;
+  if (!bubble) return null;
+  // The picture opens its own viewer; the card's jump is not meant by it.
+  return (
+    <div className="pinned-message-thumb" onClick={stop}>
+      {bubble}
+    </div>
+  );
+}
+
 export function PinnedMessageCard({ message, total, showExpand, progress, onExpand, onCollapse }: CardProps) {
   const click = () => {
     if (onExpand && total > 1) {
@@ -137,6 +165,7 @@ export function PinnedMessageCard({ message, total, showExpand, progress, onExpa
       <div className="head-line">
         <div className="head-line-lit" style={{ height: share }} />
       </div>
+      <PinnedMessageThumb message={message} />
       <div className="content">
         <div className="top">
           <span className="sender-name">{`${message.senderName}：`}</span>

@@ -6,6 +6,7 @@ import { messageTagHub } from '../../messaging/wire/incomingMessageHub';
 import { ContextMenuAction as A } from '../menus/ContextMenuAction';
 import { handlePinMenuAction, shownPinnedIds, unpinMessage, type PinnedMessage } from './pinnedMessageService';
 import { shownOf, withArrivedPin } from './pinnedMessageTracker';
+import { fitPinnedThumb } from './PinnedMessageBar';
 
 const pin = (msgId: string, isShow = true) => ({ msgId, isShow }) as PinnedMessage;
 const ids = (list: PinnedMessage[]) => list.map((m) => m.msgId);
@@ -74,5 +75,16 @@ describe('pinning from the menu', () => {
     await unpinMessage(ChatType.CHANNEL, 'm', true);
     messageTagHub.off('TlSelfUnpinIQ', heard);
     expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('the thumbnail of a pinned picture', () => {
+  it.each([
+    [400, 200, { width: 40, height: 20 }],
+    [100, 300, { width: 13, height: 40 }],
+    [20, 10, { width: 40, height: 20 }],
+    [0, 0, { width: 0, height: 0 }],
+  ])('%i×%i is drawn at %j', (width, height, fitted) => {
+    expect(fitPinnedThumb(width, height)).toEqual(fitted);
   });
 });

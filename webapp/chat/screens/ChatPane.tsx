@@ -1,9 +1,15 @@
 // The chat pane as the message tab mounts it, right of the conversation list.
 import './chat.css';
 import { MessageListContainer } from './MessageListContainer';
+import { AtMentionMenu } from '../menus/AtMentionMenu';
 
 export function ChatPane() {
-  return <MessageListContainer />;
+  return (
+    <>
+      <MessageListContainer />
+      <AtMentionMenu />
+    </>
+  );
 }
 
 export default ChatPane;

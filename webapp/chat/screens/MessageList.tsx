@@ -32,6 +32,9 @@ import { chatOperations, isContactOrGroup, newReadMarking } from '../services/ch
 import type { ReadMarking } from '../services/readMarking';
 import { newTimelineBook, showsTimeline, takesTimeline, type TimelineBook } from '../services/listRows';
 import type { MarkMessage } from '../services/readMarking';
+import { SmartSummaryEntry } from '../tools/SmartSummaryEntry';
+import { SmartSummaryModal, openSmartSummaryModal } from '../tools/SmartSummaryModal';
+import { smartSummaryTrigger } from '../tools/smartSummaryTrigger';
 import { calcJumpCounters, hasJumpTarget, newJumpCounter, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
 
 const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
@@ -52,6 +55,8 @@ export interface MessageListInputs {
   chat: ChatRef & { zudiMsgIds?: string[]; [field: string]: unknown };
   chatTarget?: Record<string, any>;
   onScrollRef?: (handle: InfiniteScrollAreaHandle | null) => void;
+  /** The pinned bar over the list shows pins, so the up toast sits below it. */
+  pinnedShown?: boolean;
 }
 
 interface ViewProps extends MessageListInputs {
@@ -169,11 +174,28 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     } else {
       const listed = this.props.messageList.toArray().map((e) => e.toJS());
       chatOperations.refreshReadReceipts(listed as never).catch((error) => log.warn('[MessageList] receipts not refreshed', error));
+      this.reofferSmartSummary();
     }
     this.markNormal();
     this.bindWatermark();
     chatMessageEmitter.on(ChatMessageEvent.TO_REF_MSG, this.refJump.scrollRefMsg);
   }
+
+  private reofferSmartSummary(): void {
+    const chat = this.chat;
+    smartSummaryTrigger(chat)
+      .then((smartSummary) => {
+        if (!this.unmounted && smartSummary.enable) this.props.dispatch(messageActions.updateMessageViewExtData(chat, { smartSummary }));
+      })
+      .catch((error) => log.warn('[MessageList] summary offer not judged', error));
+  }
+
+  private readonly showSmartSumaryModal = (): void => {
+    const summary = this.props.messageMeta.smartSummary;
+    this.props.dispatch(messageActions.updateMessageViewExtData(this.chat, { smartSummary: { show: false } }));
+    const { gmtMinMsg, minMsgId, maxMsgId } = summary.payload;
+    openSmartSummaryModal({ sessionId: this.chat.chatId, gmtMinMsg, minMsgId, maxMsgId });
+  };
 
   private bindWatermark(): void {
     const element = this.root.current?.closest<HTMLElement>('.message-list-container') ?? null;
@@ -430,7 +452,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     this.renderNewMsgToast = true;
     const { key, kind } = upToastKind(counter);
     return (
-      <div className={`new-message-toast up up-18 ${kind}`} onClick={this.scrollToUpAnchor}>
+      <div className={`new-message-toast up ${this.props.pinnedShown ? 'up-70' : 'up-18'} ${kind}`} onClick={this.scrollToUpAnchor}>
         {this.toastBody(key, counter.badgeCount)}
       </div>
     );
@@ -522,6 +544,8 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     };
     const downId = messageMeta.downMessage?.id;
     const upId = messageMeta.upMessage?.id;
+    const summary = messageMeta.smartSummary;
+    const summaryAfter = summary?.enable && summary.show ? summary.payload?.maxMsgId : '';
     messageList.forEach((entry: IMap, index) => {
       const id = String(entry.get('msgId'));
       const localId = entry.get('localId') as string | undefined;
@@ -551,6 +575,9 @@ export class MessageListView extends Component<ViewProps, ViewState> {
           messageReadStatusHidden={this.state.messageReadStatusHidden}
         />,
       );
+      if (summaryAfter && id === summaryAfter) {
+        rows.push(<SmartSummaryEntry key={`${rowKey}-smart-summary`} smartSummary={messageMeta.smartSummary} onClick={this.showSmartSumaryModal} />);
+      }
     });
     return rows;
   }
@@ -605,6 +632,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     return (
       <div className="message-list-body" ref={this.root}>
         {this.renderBody()}
+        <SmartSummaryModal />
       </div>
     );
   }
@@ -631,7 +659,7 @@ const EMPTY_LIST: IList = List();
 const EMPTY_MAP: IMap = IMapOf();
 
 /** The list of one chat, its inputs read from the store (memoised on their sources). */
-export function MessageList({ chat, chatTarget, onScrollRef }: MessageListInputs) {
+export function MessageList({ chat, chatTarget, onScrollRef, pinnedShown }: MessageListInputs) {
   const key = chatKey(chat.chatId, chat.teamId);
   const selectList = useMemo(() => makeSelectChatMessages(key), [key]);
   const selectMeta = useMemo(() => makeSelectMessageViewMeta(key), [key]);
@@ -652,6 +680,7 @@ export function MessageList({ chat, chatTarget, onScrollRef }: MessageListInputs
       chat={chat}
       chatTarget={chatTarget}
       onScrollRef={onScrollRef}
+      pinnedShown={pinnedShown}
       messageList={messageList}
       messageMeta={meta ?? fallback}
       hasViewState={Boolean(meta)}

@@ -1,6 +1,6 @@
 // The chat pane: the executive protection layer, the header, the message list with the composer
 // under it and the member panel beside it; files dropped on it go into the open chat.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { Route, Routes, useInRouterContext } from 'react-router-dom';
 import type { InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
@@ -111,6 +111,9 @@ export function MessageListContainer() {
   const isDraggingFile = view.isDraggingFile === true;
   const multiSelect = useSelector((state: any) => state.message?.isMultiSelect === true);
   const [scrollHandle, setScrollHandle] = useState<InfiniteScrollAreaHandle | null>(null);
+  // The list moves its up toast below the pinned bar while the bar shows pins.
+  const [pinnedShown, setPinnedShown] = useState(false);
+  const onPinnedChange = useCallback((list: readonly unknown[]) => setPinnedShown(list.length > 0), []);
   const aside = useAsidePanelState(getCurrentAccountId());
   useDropListener(activeChat, chatTarget, isDraggingFile);
 
@@ -135,9 +138,15 @@ export function MessageListContainer() {
       <div className="msg-container-body">
         <div className="msg-container-body__list">
           {activeChat && (activeChat.chatType === ChatType.CONTACT || activeChat.chatType === ChatType.CHANNEL) ? (
-            <PinnedMessageBar chatId={activeChat.chatId} chatType={activeChat.chatType} teamId={activeChat.teamId ?? ''} />
+            <PinnedMessageBar chatId={activeChat.chatId} chatType={activeChat.chatType} teamId={activeChat.teamId ?? ''} onChange={onPinnedChange} />
           ) : null}
-          <MessageListPanel key={key} activeChat={activeChat} chatTarget={chatTarget} onScrollRef={setScrollHandle} />
+          <MessageListPanel
+            key={key}
+            activeChat={activeChat}
+            chatTarget={chatTarget}
+            onScrollRef={setScrollHandle}
+            pinnedShown={pinnedShown && (activeChat?.chatType === ChatType.CONTACT || activeChat?.chatType === ChatType.CHANNEL)}
+          />
           <MessageContextList />
           {liveInMessageTab ? null : multiSelect && activeChat ? (
             <MultiSelectBar chat={{ chatId: activeChat.chatId, teamId: activeChat.teamId ?? '', chatType: activeChat.chatType }} />

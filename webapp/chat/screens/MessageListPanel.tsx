@@ -28,9 +28,11 @@ export interface MessageListPanelProps {
   activeChat?: (ChatRef & Record<string, unknown>) | null;
   chatTarget?: Record<string, any> | null;
   onScrollRef?: (handle: InfiniteScrollAreaHandle | null) => void;
+  /** The pinned bar over the list shows pins. */
+  pinnedShown?: boolean;
 }
 
-export function MessageListPanel({ activeChat, chatTarget, onScrollRef }: MessageListPanelProps) {
+export function MessageListPanel({ activeChat, chatTarget, onScrollRef, pinnedShown }: MessageListPanelProps) {
   const dispatch = useDispatch();
   const selectedTab = useSelector(selectSelectedTab);
   const context = useSelector(selectMessageContext);
@@ -39,7 +41,7 @@ export function MessageListPanel({ activeChat, chatTarget, onScrollRef }: Messag
   const contextOpen = Boolean(context?.chatId);
   return (
     <div className={`message-list-container${contextOpen ? ' hidden-message-list' : ''}`}>
-      <MessageList chat={activeChat} chatTarget={chatTarget ?? undefined} onScrollRef={onScrollRef} />
+      <MessageList chat={activeChat} chatTarget={chatTarget ?? undefined} onScrollRef={onScrollRef} pinnedShown={pinnedShown} />
     </div>
   );
 }

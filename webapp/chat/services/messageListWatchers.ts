@@ -22,6 +22,8 @@ import type { WatcherSaga } from '../../store/watchers/watchEffects';
 import type { MessageBO, MessageStoreBO, MessageLocate } from '../../messaging/models/MessageBO';
 import { countsAsUnread } from '../../messaging/sync/recomputeReadStatus';
 import { TlTodoMsg } from '../../messaging/wire/kinds';
+import { getSmartSummaryConfig, isSmartSummaryEnabled } from '../tools/smartSummarySettings';
+import { smartSummaryTrigger, type SmartSummaryRecord } from '../tools/smartSummaryTrigger';
 
 /** A page as the message queries answer it. */
 export interface ChatPage<M = MessageBO> {
@@ -85,7 +87,10 @@ export function createMessageListWatchers(deps: MessageListDeps): WatcherGroup {
     const chat = chatOf(payload?.chat);
     if (!chat) return;
     try {
-      const pageSize = Number(payload.pageSize) || OLDER_PAGE_SIZE;
+      const group = chat.chatType === ChatType.CHANNEL;
+      const summaryOn: boolean = group ? yield call(isSmartSummaryEnabled) : false;
+      let pageSize = Number(payload.pageSize) || OLDER_PAGE_SIZE;
+      if (summaryOn) pageSize = Math.max(pageSize, getSmartSummaryConfig().beforeJoinGroupMessageLimit);
       const page: ChatPage = yield call(() => deps.loadChatFirstPage({ chat, pageSize }));
       let list = [...(page.messageList ?? [])];
       const include = typeof payload.includeMsgId === 'string' ? payload.includeMsgId : '';
@@ -108,7 +113,8 @@ export function createMessageListWatchers(deps: MessageListDeps): WatcherGroup {
       }
       const stored: MessageStoreBO[] = yield call(() => deps.transformMessage2MessageStore(list));
       yield put(messageActions.addChatMessageList(stored));
-      yield put(messageActions.updateMessageViewExtData(chat, { requestFirstStatus: 'FINISH', hasMore: page.hasMore }));
+      const smartSummary: Partial<SmartSummaryRecord> = summaryOn ? yield call(smartSummaryTrigger, chat) : {};
+      yield put(messageActions.updateMessageViewExtData(chat, { requestFirstStatus: 'FINISH', hasMore: page.hasMore, smartSummary }));
       const marker = lastReadMarker(stored, getCurrentAccountId());
       if (marker) yield call(() => deps.markMessagesRead([{ ...marker, readStatus: ReadStatus.READ }]));
     } catch (error) {

@@ -9,9 +9,9 @@ export interface MultiMessageHeaderProps {
 
 export function MultiMessageHeader({ title, showBack, onBack }: MultiMessageHeaderProps) {
   return (
-    <div className="muti-message-header">
+    <div className="muti-message-header muti-message-info">
       <div className={`muti-message-back${showBack ? ' visible' : ''}`}>
-        <TlIcon value="nav-arrow-left" />
+        <TlIcon value="nav-arrow-left" className="back-icon" />
         <span className="muti-message-back-text" role="button" onClick={onBack}>
           返回
         </span>

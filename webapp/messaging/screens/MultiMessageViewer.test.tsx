@@ -12,6 +12,7 @@ import { MultiMessageEvent, multiMessageService } from '../forward/multiMessageS
 import { TlMultiMsg, TlTextMsg } from '../wire/kinds';
 import { IMChatType, TlIMMessage } from '../wire/TlMessage';
 import { MultiMessageViewer, MultiMessageViewerView } from './MultiMessageViewer';
+import { installScreenSlots } from './screenSlots';
 
 let undo: Array<() => void> = [];
 let time = 1_700_000_000_000;
@@ -134,4 +135,33 @@ describe('MultiMessageViewer', () => {
     expect(MultiMessageViewerView.instance?.depth).toBe(1);
     expect(backArea().classList.contains('visible')).toBe(false);
   });
+
+  it.each([
+    ['the team of the message that carries the bundle', 'T9', 'T9'],
+    ['no team when the message names none', undefined, ''],
+  ])('lays the watermark of %s over the viewer, and takes it off on close', async (_name, domainId, teamId) => {
+    const removed = vi.fn();
+    const lay = vi.fn((_element: HTMLElement, _options: { teamId: string }) => removed);
+    const restore = installScreenSlots({ layWatermark: lay as never });
+    try {
+      const message = merged('8000', 'me', 'F1', IMChatType.CHANNEL, 'Team');
+      if (domainId) Object.assign(message, { domainId });
+      await open(message);
+      await shows('hello from level one');
+      expect(lay).toHaveBeenCalledTimes(1);
+      const [element, options] = lay.mock.calls[0]!;
+      expect(element.closest('.muti-message-modal')).not.toBeNull();
+      expect(options).toMatchObject({ teamId, scene: 'chat' });
+      // What the chat watermark asks while the viewer is open.
+      expect(MultiMessageViewerView.instance?.openMessage?.domainId ?? '').toBe(teamId);
+      await act(async () => {
+        fireEvent.click(document.querySelector('.ant-modal-close')!);
+      });
+      expect(removed).toHaveBeenCalled();
+      expect(MultiMessageViewerView.instance?.openMessage).toBeNull();
+    } finally {
+      restore();
+    }
+  });
 });
+

@@ -9,7 +9,6 @@ import { Loading, ListLoadFailed } from '../../foundation/components/placeholder
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
-import { getCurrentTeamId } from '../../store/storeSelectors';
 import { plainCopy } from '../../store/core/reducerKit';
 import { HttpState } from '../../store/core/httpState';
 import { multiMessageActions } from '../actions/messageActions';
@@ -92,12 +91,26 @@ export class MultiMessageViewerView extends Component<MultiMessageViewerProps, S
     this.props.fetchMutiMessageList(forwardId);
   };
 
+  // The modal's body may be drawn only once its opening has run, so a watermark that finds no
+  // body yet waits for the opening to end.
+  private pendingWatermark: TlMessage | null = null;
+
   private layWatermark(message: TlMessage): void {
     const body = typeof document !== 'undefined' ? (document.querySelector('.muti-message-modal .ant-modal-body') as HTMLElement | null) : null;
-    if (!body) return;
+    if (!body) {
+      this.pendingWatermark = message;
+      return;
+    }
+    this.pendingWatermark = null;
     this.removeWatermark?.();
-    this.removeWatermark = screenSlots().layWatermark(body, { teamId: message?.domainId || getCurrentTeamId(), scene: 'chat' });
+    // The bundle belongs to the team of the message that carries it, not to the team on show;
+    // without one the watermark service's default (no team) applies.
+    this.removeWatermark = screenSlots().layWatermark(body, { teamId: message?.domainId ?? '', scene: 'chat' });
   }
+
+  private readonly onOpenChange = (open: boolean): void => {
+    if (open && this.pendingWatermark && this.state.visible) this.layWatermark(this.pendingWatermark);
+  };
 
   handleBack = (): void => {
     this.stack.pop();
@@ -107,6 +120,7 @@ export class MultiMessageViewerView extends Component<MultiMessageViewerProps, S
   handleCancel = (): void => {
     this.stack = [];
     this.message = null;
+    this.pendingWatermark = null;
     this.removeWatermark?.();
     this.removeWatermark = undefined;
     this.setState({ visible: false, activeForwardId: '' });
@@ -147,6 +161,7 @@ export class MultiMessageViewerView extends Component<MultiMessageViewerProps, S
         footer={null}
         mask={{ closable: false }}
         destroyOnHidden
+        afterOpenChange={this.onOpenChange}
         onCancel={this.handleCancel}
         title={<MultiMessageHeader title={top?.title ?? formatMessage({ id: 'im.multi_message' })} showBack={this.stack.length > 1} onBack={this.handleBack} />}
       >

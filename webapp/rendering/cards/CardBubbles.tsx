@@ -20,7 +20,7 @@ import { fileService } from '../media/files';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { isMessagingPortInstalled, port } from '../../messaging/ports/messagingPorts';
 import { ChatType } from '../../model/ChatType';
-import { getBubbleDataset } from '../dataset/messageBubbleDataset';
+import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
 import { openAppDetail, openPayloadLink, payloadWebLink, showUserCard } from '../navigation';
 import { cls, payloadOf, stop, t, type BubbleProps } from '../bubbleKit';
 
@@ -283,7 +283,7 @@ export function ZumbraChartBubble({ message, messageOpener }: BubbleProps) {
   const card = payloadOf<{ desc?: string; shareInfo?: string; iconUrl?: string; detailUrl?: string }>(message);
   return (
     <div
-      className="message-content-box zumbra-chart btn-transition"
+      className={cls('message-content-box zumbra-chart btn-transition', stateClass(message, 'success-zumbra-chart-link'))}
       title={card.desc ?? ''}
       {...getBubbleDataset(message, { messageOpener, text: true })}
       onClick={(event) => {

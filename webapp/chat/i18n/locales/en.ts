@@ -16,6 +16,7 @@ export default {
     recall: 'Recall',
     recall_diabled: 'Recall',
     save_gif: 'Save GIF',
+    save_image: 'Save image',
     save_expression: 'Add to stickers',
     copy_meeting_number: 'Copy meeting number',
     post_emoji: 'React',
@@ -102,6 +103,24 @@ export default {
     member_total: 'Members ({count})',
     show_member_btn: 'Show members',
     hide_member_btn: 'Hide members',
+    smart_summary_title: 'Smart summary',
+    smart_summary_desc_for_unread: 'Many unread messages: read the smart summary to catch up',
+    smart_summary_desc_for_channel: 'The group is busy: read the smart summary to catch up',
+    smart_summary_error: {
+      network_tips: 'Network error, the summary could not be made',
+      rebuild: 'rebuild',
+      connection_disconnect_tips: 'The connection dropped before the summary was complete',
+    },
+  },
+  contact: {
+    contacts: {
+      rename: 'Rename',
+      delete_grouping: 'Delete group',
+      delete_grouping_tip: 'Contacts of the group move to Ungrouped. Delete it?',
+      delete_friend_grouping_tip: 'Friends of the group move to Ungrouped. Delete it?',
+      cancel: 'Cancel',
+      delete_group_success: 'Group deleted',
+    },
   },
   live: {
     live_room_detail: 'Live room details',

@@ -16,6 +16,7 @@ export default {
     recall: '撤回',
     recall_diabled: '撤回',
     save_gif: '保存动图',
+    save_image: '保存图片',
     save_expression: '添加到表情',
     copy_meeting_number: '复制会议号',
     post_emoji: '表情回应',
@@ -102,6 +103,24 @@ export default {
     member_total: '群成员 ({count})',
     show_member_btn: '显示群成员',
     hide_member_btn: '隐藏群成员',
+    smart_summary_title: '智能摘要',
+    smart_summary_desc_for_unread: '未读消息较多，可以查看智能摘要快速了解',
+    smart_summary_desc_for_channel: '群内讨论活跃，可以查看智能摘要快速了解',
+    smart_summary_error: {
+      network_tips: '网络异常，摘要生成失败',
+      rebuild: '重新生成',
+      connection_disconnect_tips: '连接已断开，摘要未完整生成',
+    },
+  },
+  contact: {
+    contacts: {
+      rename: '重命名',
+      delete_grouping: '删除分组',
+      delete_grouping_tip: '删除分组后，组内联系人将移至未分组，确定删除吗？',
+      delete_friend_grouping_tip: '删除分组后，组内好友将移至未分组，确定删除吗？',
+      cancel: '取消',
+      delete_group_success: '删除分组成功',
+    },
   },
   live: {
     live_room_detail: '直播间详情',

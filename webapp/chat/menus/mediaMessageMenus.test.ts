@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import '../../store/appStore';
+import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { resetContextMenus } from './contextMenuLayer';
+import { imageSizeParam } from './mediaMessageMenus';
+import { messageContextMenus, resetMessageContextMenus } from './messageContextMenus';
+
+beforeAll(() => messageContextMenus());
+afterAll(() => {
+  resetContextMenus();
+  resetMessageContextMenus();
+  vi.restoreAllMocks();
+});
+
+/** The keys the menu of a bubble with these classes and attributes offers. */
+function keysOn(classes: string, attrs: Record<string, string>, within = ''): string[] {
+  document.body.replaceChildren();
+  const holder = document.createElement('div');
+  holder.className = within;
+  const bubble = document.createElement('div');
+  bubble.className = classes;
+  const base = { 'data-msg-id': 'm1', 'data-chat-id': 'c1', 'data-team-id': '', 'data-chat-type': 'contact', 'data-message-time': String(Date.now()), 'data-sender-id': 'peer' };
+  for (const [name, value] of Object.entries({ ...base, ...attrs })) bubble.setAttribute(name, value);
+  holder.append(bubble);
+  document.body.append(holder);
+  bubble.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+  return [...document.querySelectorAll<HTMLElement>('.context-menu-root li')].map((li) => li.dataset.key ?? '');
+}
+
+const shareable = { 'data-share': '1', 'data-download': '1' };
+
+describe('the menus of media bubbles', () => {
+  it.each([
+    ['a picture', 'success-img', shareable, ['MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'SAVE_AS', 'DELETE']],
+    ['a picture that may not be shared', 'success-img', { 'data-share': '0' }, ['MARK_PENDING', 'PIN_MESSAGE', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'SAVE_AS', 'DELETE']],
+    ['a picture kept on disk', 'success-img', { ...shareable, 'data-local-path': '/tmp/a.png' }, ['MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'SAVE_AS', 'OPEN_FOLDER', 'DELETE']],
+    ['a picture whose menu is off', 'success-img', { 'data-context-menu-disabled': 'true' }, []],
+    ['a picture in the merged viewer, copy unavailable', 'success-img', { ...shareable, 'data-message-opener': 'MESSAGE_MERGE_MODAL' }, []],
+    ['a picture in a live room', 'success-img', { ...shareable, 'data-chat-type': 'LIVEROOM' }, ['SAVE_AS', 'DELETE']],
+    ['a video', 'video-success', {}, ['MARK_PENDING', 'FORWARD', 'MERAGE_AND_FORWARD', 'SAVE_AS', 'DELETE']],
+    ['a file', 'success-file', {}, ['MARK_PENDING', 'FORWARD', 'MERAGE_AND_FORWARD', 'SAVE_AS', 'DELETE']],
+    ['a voice without recognised text', 'success-voice', { 'data-text': '' }, ['MARK_PENDING', 'MERAGE_AND_FORWARD', 'DELETE']],
+    ['a voice with its text folded', 'success-voice', { 'data-text': 'hi%25', 'data-show-text': 'false' }, ['COPY', 'MARK_PENDING', 'TRANSFORM_TO_TEXT', 'MERAGE_AND_FORWARD', 'DELETE']],
+    ['a voice with its text shown', 'success-voice', { 'data-text': 'hi', 'data-show-text': 'true' }, ['COPY', 'MARK_PENDING', 'COLLAPSE_TEXT', 'MERAGE_AND_FORWARD', 'DELETE']],
+    ['a GIF', 'expression-menu-success', {}, ['MARK_PENDING', 'FORWARD', 'MERAGE_AND_FORWARD', 'SAVE_GIF', 'DELETE']],
+    ['a GIF in a collaboration chat', 'expression-menu-success', { 'data-chat-type': 'app' }, ['FORWARD', 'MERAGE_AND_FORWARD', 'SAVE_GIF', 'DELETE']],
+    ['a meeting card', 'meeting success-link', {}, ['MARK_PENDING', 'FORWARD', 'MERAGE_AND_FORWARD', 'DELETE']],
+    ['a picture being sent', 'cancel-send-img', {}, ['cancel_upload']],
+    ['a chart link', 'success-zumbra-chart-link', {}, ['FORWARD', 'MERAGE_AND_FORWARD', 'DELETE']],
+    ['a chart link in the merged viewer', 'success-zumbra-chart-link', { 'data-message-opener': 'MESSAGE_MERGE_MODAL' }, []],
+    ['a picture inside an image-text message', 'success-img-text', {}, ['SAVE_AS', 'DELETE']],
+    ['a picture inside an image-text message in the merged viewer', 'success-img-text', { 'data-message-opener': 'MESSAGE_MERGE_MODAL' }, []],
+  ])('%s', (_name, classes, attrs, keys) => {
+    vi.spyOn(desktopPlatform, 'isPC', 'get').mockReturnValue(true);
+    expect(keysOn(classes, attrs)).toEqual(keys);
+  });
+
+  it('the sender of a fresh picture may recall it, and one a day old only sees why not', () => {
+    vi.spyOn(desktopPlatform, 'isPC', 'get').mockReturnValue(true);
+    const me = getCurrentAccountId();
+    expect(keysOn('success-img', { ...shareable, 'data-sender-id': me })).toContain('RECALL');
+    const old = keysOn('success-img', { ...shareable, 'data-sender-id': me, 'data-message-time': String(Date.now() - 86_400_000) });
+    expect(old).toContain('RECALL_DISABLED');
+    expect(old).not.toContain('RECALL');
+  });
+
+  it.each([
+    [1_048_575, ''],
+    [1_048_576, 'image/resize,p_50'],
+    [5_242_880, 'image/resize,p_50'],
+    [5_242_881, 'image/resize,p_30'],
+    [10_485_760, 'image/resize,p_30'],
+    [10_485_761, 'image/resize,p_10'],
+  ])('a picture of %i bytes is copied with %j', (bytes, param) => {
+    expect(imageSizeParam(bytes)).toBe(param);
+  });
+});
