@@ -137,6 +137,22 @@ describe('message sync', () => {
     await vi.waitFor(async () => expect(await rowsOf('peer')).toHaveLength(4));
   });
 
+  it('starts a sync asked for right after another from the point that one moved, so nothing comes twice', async () => {
+    const api = installFakeApi({
+      'msg/session/status': [],
+      'msg/sync_detail': (p: Record<string, string>) =>
+        p.msgId === '1700000000000000020' ? { list: [historyItem(incoming('1700000000000000021'))], lastMsgId: '1700000000000000021' } : { list: [], lastMsgId: '' },
+    });
+    restoreApi = api.restore;
+    await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.LOCAL_SEARCH_MESSAGE, value: '1', status: SyncStatus.SUCCESS });
+    await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: '1700000000000000020', status: SyncStatus.SUCCESS });
+    // a sign-in's sync, then the first connection's, before the first one's messages are stored
+    expect((await syncMessages()).map((m) => m.msgId)).toEqual(['1700000000000000021']);
+    expect(await syncMessages()).toEqual([]);
+    // the first pages on until a page brings nothing; the second starts where that ended
+    expect(api.requests.filter((r) => r.path === 'msg/sync_detail').map((r) => r.params.msgId)).toEqual(['1700000000000000020', '1700000000000000021', '1700000000000000021']);
+  });
+
   it('pages from the start when it has fetched before but never recorded a point', async () => {
     const api = installFakeApi({
       'msg/session/status': [],

@@ -197,6 +197,12 @@ async function pagesAfter(msgId: string): Promise<MessageBO[]> {
 }
 
 let runningSync: Promise<MessageBO[]> | undefined;
+/**
+ * The storing of the last sync's messages, which goes on after that sync answered. The next sync
+ * reads its starting point only after it: read earlier, the point would not have moved yet and the
+ * same messages would come again (and be counted again in their conversations).
+ */
+let lastStoring: Promise<unknown> = Promise.resolve();
 /** The id before every server message. */
 const FROM_THE_START = '0';
 
@@ -214,6 +220,7 @@ async function runSync(): Promise<MessageBO[]> {
   let fetched: MessageBO[];
   const generation = gapGeneration;
   gapClosed = false;
+  await lastStoring;
   try {
     await syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.PENDING });
     const [point, search] = await Promise.all([
@@ -240,6 +247,7 @@ async function runSync(): Promise<MessageBO[]> {
     throw error;
   }
   const { sorted, stored } = storeSyncedMessages(fetched);
+  lastStoring = stored;
   void stored.then((ok) => {
     if (ok && generation === gapGeneration) gapClosed = true;
   });

@@ -50,7 +50,6 @@ export default {
     max_wps_tips: 'An online document may be at most {maxFileSize}',
   },
   live: {
-    quick_notice: 'Quick notice',
     template: { templ_msg_tool: 'Template messages' },
     mirc: 'Microphone',
     open_mirc_tip: 'When it is on, the room can hear you',

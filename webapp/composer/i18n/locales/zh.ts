@@ -50,7 +50,6 @@ export default {
     max_wps_tips: '在线文档不能超过{maxFileSize}',
   },
   live: {
-    quick_notice: '快捷通知',
     template: { templ_msg_tool: '模板消息' },
     mirc: '麦克风',
     open_mirc_tip: '开启后直播间成员可以听到你的声音',
