@@ -323,6 +323,9 @@ function installContactParts(): () => void {
         syncFirstDomainUserDetails: (accountIds) => userInfoService.syncFirstDomainUserDetails(accountIds),
         queryUserRemarks: (accountIds) => userDetailDao.queryUserRemarks(accountIds),
       },
+      // A message's sender as this account knows them: the cached person of the chat's team, with
+      // the remark the user gave them (a group's own names of its members come with its member rows).
+      channelService: { getSenderInChat: async (accountId, chat) => (await lookup([{ accountId, domainId: chat.teamId }]))[0] as never },
     }),
     installNeighbourServices({
       contacts: {

@@ -59,7 +59,6 @@ const UNFILLED: Record<string, string[]> = {
     'messagingPorts channelService.queryChannelMemberRows',
     'messagingPorts channelService.getChannelsByIds',
     'messagingPorts channelService.getChannelBaseInfos',
-    'messagingPorts channelService.getSenderInChat',
     'messagingPorts channelService.fetchChannelMembers',
     'messagingPorts channelService.getChannelMembers',
     'messagingPorts channelService.rebuildNoticeSummary',
