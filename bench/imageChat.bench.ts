@@ -9,7 +9,7 @@
 // beside. Goal: the second open asks nothing for its pictures and takes at most a third.
 import type { FastifyInstance } from 'fastify';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import { plainPng } from '../e2e/fixtures/plainPng';
 import { startLocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { serviceControl } from '../local-service/controlClient';
@@ -28,36 +28,6 @@ const GOALS = { requestsOnSecondOpen: 0, secondOverFirst: 1 / 3 };
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const round = (n: number, d = 1) => Math.round(n * 10 ** d) / 10 ** d;
 const emit = (o: Record<string, unknown>) => console.log(JSON.stringify({ bench: 'imageChat', ...o }));
-
-/** A plain PNG of one colour, distinct per picture so no two share a cached file. */
-function png(width: number, height: number, shade: number): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = table[(c ^ b) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, tail]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y += 1) for (let x = 0; x < width; x += 1) rows.set([shade, 120, 255 - shade], y * (width * 3 + 1) + 1 + x * 3);
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 interface Open {
   ms: number;
@@ -91,7 +61,7 @@ async function once(run: number): Promise<{ cold: Open; warm: Open }> {
     form.append('signature', sig.signAture);
     form.append('key', sig.objectKey);
     form.append('success_action_status', '201');
-    form.append('file', new Blob([new Uint8Array(png(64, 48, i % 256))], { type: 'image/png' }), `p${i}.png`);
+    form.append('file', new Blob([new Uint8Array(plainPng(64, 48, [i % 256, 120, 255 - (i % 256)]))], { type: 'image/png' }), `p${i}.png`);
     const put = await fetch(sig.fileUrl, { method: 'POST', body: form });
     if (put.status !== 201) throw new Error(`[imageChat] upload ${i} answered ${put.status}`);
     const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {

@@ -4,14 +4,14 @@
 // the input arriving as a picture message; and a quote answered with a picture and text, shown
 // with the quoted sender in the tip and received by the other account. Screenshots.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
-import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import { servePage, type DbPageServer } from './fixtures/db-page/dbPageHost';
+import { chatPageClients } from './fixtures/chat-page/clients';
 import type { PageChatRef } from './fixtures/chat-page/api';
 import './fixtures/chat-page/api';
 
@@ -25,23 +25,11 @@ const SELF: PageChatRef = { chatId: ME, chatType: 'contact', teamId: '' };
 
 let service: LocalService;
 let server: DbPageServer;
-const profiles: Profile[] = [];
-const dirs: string[] = [];
 let mine: Page;
 let theirs: Page;
 
-async function signedIn(phone: string, password: string, id: string): Promise<Page> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-tools-'));
-  dirs.push(dir);
-  const profile = await launchProfile(dir);
-  profiles.push(profile);
-  const page = await openDbPage(profile.context, server.url, 'chatPage');
-  await page.setViewportSize({ width: 1000, height: 720 });
-  await page.evaluate((serviceUrl) => window.chatPage.start({ serviceUrl, language: 'zh' }), service.url);
-  expect(await page.evaluate((args) => window.chatPage.login(args), { countryCode: '+86', phone, password })).toBe(id);
-  await page.evaluate(() => window.chatPage.mount());
-  return page;
-}
+const clients = chatPageClients('tools');
+const signedIn = (phone: string, password: string, id: string): Promise<Page> => clients.signIn(server, service.url, phone, password, id);
 
 const editor = (page: Page) => page.locator('#chat-input .ContentEditable__root');
 const tools = (page: Page) =>
@@ -81,10 +69,9 @@ beforeAll(async () => {
 }, 180_000);
 
 afterAll(async () => {
-  for (const profile of profiles) await profile.close();
+  await clients.close();
   await server?.close();
   await service?.close();
-  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 describe('the chat tool bar', () => {

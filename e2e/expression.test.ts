@@ -3,7 +3,6 @@
 // searches a GIF in the local expression cloud and sends it; the other account sees both.
 // Screenshots of the open panel and of both ends.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -11,7 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { controlCall } from '../local-service/controlClient';
-import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import { servePage, type DbPageServer } from './fixtures/db-page/dbPageHost';
+import { chatPageClients } from './fixtures/chat-page/clients';
 import type { PageChatRef } from './fixtures/chat-page/api';
 import './fixtures/chat-page/api';
 
@@ -24,23 +24,11 @@ const TO_ME: PageChatRef = { chatId: ME, chatType: 'contact', teamId: '' };
 
 let service: LocalService;
 let server: DbPageServer;
-const profiles: Profile[] = [];
-const dirs: string[] = [];
 let mine: Page;
 let theirs: Page;
 
-async function signedIn(phone: string, password: string, id: string): Promise<Page> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-expression-'));
-  dirs.push(dir);
-  const profile = await launchProfile(dir);
-  profiles.push(profile);
-  const page = await openDbPage(profile.context, server.url, 'chatPage');
-  await page.setViewportSize({ width: 1000, height: 720 });
-  await page.evaluate((serviceUrl) => window.chatPage.start({ serviceUrl, language: 'zh' }), service.url);
-  expect(await page.evaluate((args) => window.chatPage.login(args), { countryCode: '+86', phone, password })).toBe(id);
-  await page.evaluate(() => window.chatPage.mount());
-  return page;
-}
+const clients = chatPageClients('expression');
+const signedIn = (phone: string, password: string, id: string): Promise<Page> => clients.signIn(server, service.url, phone, password, id);
 
 const tool = (page: Page) => page.locator('#chat-input .input-tool [data-icon="emoji_type_smile"]');
 const popover = (page: Page) => page.locator('.emoji-input-popover');
@@ -59,10 +47,9 @@ beforeAll(async () => {
 }, 180_000);
 
 afterAll(async () => {
-  for (const profile of profiles) await profile.close();
+  await clients.close();
   await server?.close();
   await service?.close();
-  for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 describe('the emoji and GIF panels', () => {

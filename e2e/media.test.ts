@@ -8,7 +8,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
@@ -16,6 +15,7 @@ import { demoSeed } from '../local-service/demoSeed';
 import { fileAccessControl, type FileAccessControl } from '../local-service/families/fileAccessControl';
 import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
 import './fixtures/media-page/api';
+import { plainPng } from './fixtures/plainPng';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,36 +27,6 @@ let profileDir: string;
 let page: Page;
 let stored = '';
 
-/** A plain PNG of one colour, so the page has a real picture to decode. */
-function png(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, tail]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y += 1) for (let x = 0; x < width; x += 1) rows.set([200, 40, 40], y * (width * 3 + 1) + 1 + x * 3);
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', zlib.deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
-}
-
 beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: demoSeed, logError: () => undefined });
   files = fileAccessControl(service.controlUrl, service.secret);
@@ -66,7 +36,7 @@ beforeAll(async () => {
   page = await openDbPage(profile.context, server.url, 'mediaPage');
   await page.evaluate((url) => window.mediaPage.start(url), service.url);
   expect(await page.evaluate(() => window.mediaPage.login('13800000001', 'Demo@2024'))).toBe('100001');
-  stored = await page.evaluate((b64) => window.mediaPage.upload('pic.png', b64, 'image/png'), png(40, 30).toString('base64'));
+  stored = await page.evaluate((b64) => window.mediaPage.upload('pic.png', b64, 'image/png'), plainPng(40, 30).toString('base64'));
 });
 
 afterAll(async () => {
