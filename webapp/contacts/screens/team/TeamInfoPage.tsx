@@ -19,6 +19,7 @@ import { cls, t } from '../screenText';
 import { LAYER_PAGE_SIZE, ROOT_ORG, countText, layoutKey, mergeMembers, trailTo } from './teamInfoLoaders';
 import { TeamTreeView } from './TeamTreeView';
 import { PersonRow } from './PersonRow';
+import './teamInfo.css';
 
 type Fields = Record<string, any>;
 type Crumb = { id: string; name: string };
