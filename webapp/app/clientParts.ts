@@ -660,6 +660,8 @@ export function installClientParts(): () => void {
       return Object.fromEntries(users.map((u) => [String(u.accountId), String(u.name ?? '')]));
     }),
     installMainWindowNeighbours({ fileDialogs: { openLanFileModal: () => openLanFileModal(), openFileModal: (target, entry) => openFileModal(target, entry) } }),
+    // a local file becomes an online document only as one of the kinds the web office edits
+    installComposerPorts({ onlineDocuments: { wpsAcceptTypes: () => fileHelpers.onlineDocumentTypes() } }),
     // The bubbles write sizes as the file lists do.
     installRenderingPorts({ fileRules: { formatSize: (bytes) => fileHelpers.formatFileSize(bytes) } }),
     installConversationParts(),

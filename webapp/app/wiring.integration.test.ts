@@ -45,9 +45,7 @@ const UNFILLED: Record<string, string[]> = {
   rendering: [
   ],
   composer: [],
-  files: [
-    'composerPorts onlineDocuments.wpsAcceptTypes',
-  ],
+  files: [],
   contacts: [
     'daoPorts daoPorts.isShowTlBanner',
     'shellSlots detailViews.contactChatDetail',

@@ -41,6 +41,11 @@ export function canOpenOnline(name: string, mode: FileOpenMode): boolean {
   return mode === FileOpenMode.EDIT ? EDIT_EXTENSIONS.has(ext) : PREVIEW_EXTENSIONS.has(ext);
 }
 
+/** The file types a local file may have to become an online document, as a file input accepts them. */
+export function onlineDocumentTypes(): string[] {
+  return [...EDIT_EXTENSIONS].map((ext) => `.${ext}`);
+}
+
 export function isCurrentAccount(accountId: string | undefined): boolean {
   return !!accountId && accountId === getCurrentAccountId();
 }
@@ -110,6 +115,7 @@ export const fileHelpers = {
   formatFileSize,
   formatLimitSize,
   canOpenOnline,
+  onlineDocumentTypes,
   canDownloadFile,
   isDisplayableImage,
   filePermissionTipKey,
