@@ -8,10 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
-import { servePage, type DbPageServer } from './fixtures/db-page/dbPageHost';
-import { chatPageClients } from './fixtures/chat-page/clients';
+import { startChatPair, type ChatPair } from './fixtures/chat-page/clients';
 import type { PageChatRef } from './fixtures/chat-page/api';
 import './fixtures/chat-page/api';
 
@@ -23,13 +20,9 @@ const TO_PEER: PageChatRef = { chatId: PEER, chatType: 'contact', teamId: '' };
 const TO_ME: PageChatRef = { chatId: ME, chatType: 'contact', teamId: '' };
 const SELF: PageChatRef = { chatId: ME, chatType: 'contact', teamId: '' };
 
-let service: LocalService;
-let server: DbPageServer;
+let pair: ChatPair;
 let mine: Page;
 let theirs: Page;
-
-const clients = chatPageClients('tools');
-const signedIn = (phone: string, password: string, id: string): Promise<Page> => clients.signIn(server, service.url, phone, password, id);
 
 const editor = (page: Page) => page.locator('#chat-input .ContentEditable__root');
 const tools = (page: Page) =>
@@ -60,18 +53,12 @@ const editorPictures = (page: Page) => editor(page).locator('img.editor-inline-i
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  const login = demoSeed.login as { credentials: Array<Record<string, unknown>> };
-  const seed = { ...demoSeed, login: { ...login, credentials: login.credentials.map((c) => ({ ...c, safeLogin: false })) } };
-  service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
-  server = await servePage(path.join(root, 'e2e', 'fixtures', 'chat-page', 'entry.tsx'), { wholeClient: true });
-  mine = await signedIn('13800000001', 'Demo@2024', ME);
-  theirs = await signedIn('13800000002', 'Liming@2024', PEER);
+  pair = await startChatPair('tools');
+  ({ mine, theirs } = pair);
 }, 180_000);
 
 afterAll(async () => {
-  await clients.close();
-  await server?.close();
-  await service?.close();
+  await pair?.close();
 });
 
 describe('the chat tool bar', () => {

@@ -7,11 +7,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
+import type { LocalService } from '../local-service/server';
 import { controlCall } from '../local-service/controlClient';
-import { servePage, type DbPageServer } from './fixtures/db-page/dbPageHost';
-import { chatPageClients } from './fixtures/chat-page/clients';
+import { startChatPair, type ChatPair } from './fixtures/chat-page/clients';
 import type { PageChatRef } from './fixtures/chat-page/api';
 import './fixtures/chat-page/api';
 
@@ -22,13 +20,10 @@ const PEER = '100002';
 const TO_PEER: PageChatRef = { chatId: PEER, chatType: 'contact', teamId: '' };
 const TO_ME: PageChatRef = { chatId: ME, chatType: 'contact', teamId: '' };
 
+let pair: ChatPair;
 let service: LocalService;
-let server: DbPageServer;
 let mine: Page;
 let theirs: Page;
-
-const clients = chatPageClients('expression');
-const signedIn = (phone: string, password: string, id: string): Promise<Page> => clients.signIn(server, service.url, phone, password, id);
 
 const tool = (page: Page) => page.locator('#chat-input .input-tool [data-icon="emoji_type_smile"]');
 const popover = (page: Page) => page.locator('.emoji-input-popover');
@@ -36,20 +31,15 @@ const received = (page: Page) => page.locator('.message-list-container li.messag
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  const login = demoSeed.login as { credentials: Array<Record<string, unknown>> };
-  const seed = { ...demoSeed, login: { ...login, credentials: login.credentials.map((c) => ({ ...c, safeLogin: false })) } };
-  service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
-  server = await servePage(path.join(root, 'e2e', 'fixtures', 'chat-page', 'entry.tsx'), { wholeClient: true });
-  mine = await signedIn('13800000001', 'Demo@2024', ME);
-  theirs = await signedIn('13800000002', 'Liming@2024', PEER);
+  pair = await startChatPair('expression');
+  ({ mine, theirs } = pair);
+  service = pair.service;
   await mine.evaluate((chat) => window.chatPage.open(chat), TO_PEER);
   await theirs.evaluate((chat) => window.chatPage.open(chat), TO_ME);
 }, 180_000);
 
 afterAll(async () => {
-  await clients.close();
-  await server?.close();
-  await service?.close();
+  await pair?.close();
 });
 
 describe('the emoji and GIF panels', () => {
