@@ -87,7 +87,7 @@ describe('two accounts', () => {
 
     await pageA.hover(`${entry(ids[0]!)} .message-content-menu-box`);
     await pageA.locator(`${entry(ids[0]!)} .message-menu .emoji-reaction`).click();
-    await pageA.waitForSelector('.emoji-popover .stand-in-emoji-panel', { timeout: 5_000 });
+    await pageA.waitForSelector('.emoji-popover .emoji-panel', { timeout: 5_000 });
     await pageA.screenshot({ path: path.join(shots, 'reactions-panel.png') });
     // Two quick picks: one reaction.
     const thumb = pageA.locator('.emoji-popover .emoji', { hasText: '👍' });
