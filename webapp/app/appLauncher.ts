@@ -222,8 +222,12 @@ async function loadSecondStage(restoring: boolean): Promise<void> {
     }
     runLoginSync();
   }
-  // What came while the client was closed comes with the sync the connection runs once it is up.
   services.messaging.connect();
+  if (restoring) {
+    // The long connection brings only what is sent from now on; what came while the client was
+    // closed would otherwise stay missing until the connection dropped and came back.
+    services.messaging.syncMessages().catch((error) => log.error('loadAccountData syncMessage', error));
+  }
   guarded('recentChatsOnConnect', () => services.conversations.recentChatsOnConnect());
   later(AUTO_LOGIN_REPORT_DELAY_MS, 'reportAutoLogin', () => registerDevice());
   registerState.isRegister = false;
