@@ -81,32 +81,13 @@ describe('the smart summary', () => {
       sessionId: DEMO_GROUP_ID,
       scripts: [{ pieces: [{ title: '发布安排', body: '大家确认周五发布，' }, { body: '测试今晚补齐。' }], end: 'done', intervalMs: 60 }],
     });
-    // The row stands only while the up toast does, which goes once the open chat is read: on a
-    // loaded machine that is sooner than a round trip from here, so the page presses the link
-    // the moment the row is drawn and tells what the row said and where it stood.
-    const offered = page.evaluate(
-      () =>
-        new Promise<{ text: string; after: string }>((resolve) => {
-          const press = (): boolean => {
-            const entry = document.querySelector<HTMLElement>('li.smart-summary');
-            const link = entry?.querySelector<HTMLElement>('.smart-summary-btn');
-            if (!entry || !link) return false;
-            const before = entry.previousElementSibling as HTMLElement | null;
-            resolve({ text: entry.textContent ?? '', after: before?.dataset.msgId ?? '' });
-            link.click();
-            return true;
-          };
-          if (press()) return;
-          const watch = new MutationObserver(() => {
-            if (press()) watch.disconnect();
-          });
-          watch.observe(document.body, { childList: true, subtree: true });
-        }),
-    );
     await page.evaluate((chat) => window.chatToolsPage.open(chat), GROUP);
-    const entry = await Promise.race([offered, new Promise<never>((_, reject) => setTimeout(() => reject(new Error('no summary row was drawn')), 20_000))]);
-    expect(entry.text).toContain('智能摘要');
-    expect(entry.after).toBe(unread.at(-1));
+    const entry = page.locator(`${row(unread.at(-1)!)} + li.smart-summary`);
+    await entry.waitFor({ timeout: 20_000 });
+    expect(await entry.textContent()).toContain('智能摘要');
+    // Opening the chat reads it; the offer stands on the up toast and must outlive that.
+    await expect.poll(() => page.evaluate((id) => window.chatToolsPage.unreadIds(id).length, DEMO_GROUP_ID), { timeout: 10_000 }).toBe(0);
+    await entry.locator('.smart-summary-btn').click();
     const modal = page.locator('.smart-summary-modal .smart-summary-box');
     await modal.waitFor({ timeout: 5_000 });
     // The row goes once the dialog is open.

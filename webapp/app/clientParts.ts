@@ -427,7 +427,7 @@ function installChatParts(): () => void {
       loadChatFirstPage,
       queryChatMessageById: (request) => queryChatMessageById(request as never),
       transformMessage2MessageStore,
-      markMessagesRead: (messages) => recentChatService.markMessagesRead(messages),
+      mergeMessages: (messages) => recentChatService.mergeMessages(messages),
       refreshMessageEmoji,
       getChannelUserInfo: (channelId) => messagingPort('channelService').queryChannelMemberRows(channelId),
       refreshTodoStatus: (messages) => refreshProcessStatus(messages.map((m) => m.msgId)),

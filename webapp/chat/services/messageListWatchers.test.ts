@@ -37,7 +37,7 @@ const fakes = {
   loadChatFirstPage: vi.fn<(...a: any[]) => Promise<any>>(),
   queryChatMessageById: vi.fn<(...a: any[]) => Promise<any>>(),
   transformMessage2MessageStore: vi.fn(async (list: readonly MessageBO[]) => list as MessageStoreBO[]),
-  markMessagesRead: vi.fn<(...a: any[]) => Promise<void>>(async () => undefined),
+  mergeMessages: vi.fn<(...a: any[]) => Promise<unknown>>(async () => []),
   refreshMessageEmoji: vi.fn<(...a: any[]) => Promise<unknown>>(async () => []),
   getChannelUserInfo: vi.fn<(...a: any[]) => Promise<unknown[]>>(async () => []),
   refreshTodoStatus: vi.fn<(...a: any[]) => Promise<void>>(async () => undefined),
@@ -47,7 +47,7 @@ const deps: MessageListDeps = {
   loadChatFirstPage: (a) => fakes.loadChatFirstPage(a),
   queryChatMessageById: (r) => fakes.queryChatMessageById(r),
   transformMessage2MessageStore: (l) => fakes.transformMessage2MessageStore(l),
-  markMessagesRead: (m) => fakes.markMessagesRead(m),
+  mergeMessages: (m) => fakes.mergeMessages(m),
   refreshMessageEmoji: (l) => fakes.refreshMessageEmoji(l),
   getChannelUserInfo: (c, t) => fakes.getChannelUserInfo(c, t),
   refreshTodoStatus: (m) => fakes.refreshTodoStatus(m),
@@ -90,12 +90,12 @@ describe('the first page', () => {
     expect(view().errorLocaleKey).not.toBe('');
   });
 
-  it('marks the chat read up to the newest message of somebody else', async () => {
+  it('hands the newest message of somebody else, read, to the conversation merge', async () => {
     const page = [message(1), message(2), message(3, { senderId: 'me' })];
     fakes.loadChatFirstPage.mockResolvedValue({ messageList: page, hasMore: false });
     appStore.dispatch(messageActions.fetchFirstPageMessage(chat, 30));
-    await vi.waitFor(() => expect(fakes.markMessagesRead).toHaveBeenCalledTimes(1));
-    const [[marked]] = fakes.markMessagesRead.mock.calls as unknown as [[MessageStoreBO[]]];
+    await vi.waitFor(() => expect(fakes.mergeMessages).toHaveBeenCalledTimes(1));
+    const [[marked]] = fakes.mergeMessages.mock.calls as unknown as [[MessageStoreBO[]]];
     expect(marked.map((m) => [m.msgId, m.readStatus])).toEqual([[page[1]!.msgId, ReadStatus.READ]]);
   });
 });

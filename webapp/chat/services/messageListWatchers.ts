@@ -45,8 +45,12 @@ export interface MessageListDeps {
     needStore: boolean;
   }): Promise<ChatPage>;
   transformMessage2MessageStore(list: readonly MessageBO[]): Promise<MessageStoreBO[]>;
-  /** Marks the chat read up to the message (the conversation list's merge of a read message). */
-  markMessagesRead(messages: readonly MessageStoreBO[]): Promise<void>;
+  /**
+   * The conversation list's merge of the newest loaded message, marked read: it refreshes the
+   * row's last message without adding unread ids. Not a read mark of the chat, which would
+   * take the up toast (and the summary offer standing on it) away as soon as the chat opens.
+   */
+  mergeMessages(messages: readonly MessageStoreBO[]): Promise<unknown>;
   refreshMessageEmoji(locate: MessageLocate): Promise<unknown>;
   getChannelUserInfo(channelId: string, teamId: string): Promise<unknown[]>;
   refreshTodoStatus(messages: readonly MessageStoreBO[]): Promise<void>;
@@ -116,7 +120,7 @@ export function createMessageListWatchers(deps: MessageListDeps): WatcherGroup {
       const smartSummary: Partial<SmartSummaryRecord> = summaryOn ? yield call(smartSummaryTrigger, chat) : {};
       yield put(messageActions.updateMessageViewExtData(chat, { requestFirstStatus: 'FINISH', hasMore: page.hasMore, smartSummary }));
       const marker = lastReadMarker(stored, getCurrentAccountId());
-      if (marker) yield call(() => deps.markMessagesRead([{ ...marker, readStatus: ReadStatus.READ }]));
+      if (marker) yield call(() => deps.mergeMessages([{ ...marker, readStatus: ReadStatus.READ }]));
     } catch (error) {
       log.error('[watchFetchFirstPage]', error);
       yield put(messageActions.updateMessageViewExtData(chat, errorExtData(error, 'requestFirstStatus')));
