@@ -92,6 +92,23 @@ describe('a team in the contacts tab', () => {
     await page(`click('team-detail-close');`);
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/');
   });
+
+  it('opens the chat with a person picked in a unit, on the message tab', async () => {
+    await page(`click('team-layout-button');`);
+    await waitFor('layout-layer');
+    await page(`click('layout-layer');`);
+    const rowWith = (testId: string, text: string) =>
+      `[...document.querySelectorAll('[data-testid="${testId}"]')].find((r) => r.textContent.includes('${text}'))`;
+    await expect.poll(() => page<boolean>(`return !!${rowWith('team-org-row', '研发中心')};`), { timeout: 30_000 }).toBe(true);
+    await page(`${rowWith('team-org-row', '研发中心')}.click();`);
+    await expect.poll(() => page<boolean>(`return !!${rowWith('team-person-row', '周杰')};`), { timeout: 30_000 }).toBe(true);
+    await page(`${rowWith('team-person-row', '周杰')}.click();`);
+    await expect.poll(hash, { timeout: 10_000 }).toBe('#/chat/contact/100010');
+    await expect.poll(() => page<string>(`return document.querySelector('.side-bar-tab.selected')?.dataset.tab ?? '';`), { timeout: 10_000 }).toBe('MESSAGE');
+    await expect.poll(() => page<string>(`return document.querySelector('.header-main .name')?.textContent ?? '';`), { timeout: 15_000 }).toContain('周杰');
+    await host.screenshot(1, path.join(shots, 'team-person-chat.png'));
+    await page(`document.querySelector('.side-bar-tab[data-tab="CONTACT"]').click();`);
+  });
 });
 
 describe('invitations', () => {

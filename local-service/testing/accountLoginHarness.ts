@@ -42,9 +42,14 @@ export const nodeHttpTransport: HttpTransport = async (request) => {
   return { status: answer.status, statusText: answer.statusText ?? '', headers, data: answer.data };
 };
 
-/** Waits for real I/O (HTTP, indexed storage) without touching the timers. */
-export async function until(check: () => boolean | Promise<boolean>, rounds = 4000): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) {
+/**
+ * Waits for real I/O (HTTP, indexed storage) without touching the timers. The budget is wall
+ * time from the monotonic clock, which fake timers leave alone: a count of turns runs out early
+ * on a loaded machine, where each turn waits less long for the I/O behind it.
+ */
+export async function until(check: () => boolean | Promise<boolean>, withinMs = 20_000): Promise<void> {
+  const deadline = process.hrtime.bigint() + BigInt(withinMs) * 1_000_000n;
+  while (process.hrtime.bigint() < deadline) {
     if (await check()) return;
     await new Promise((r) => setImmediate(r));
   }

@@ -86,6 +86,7 @@ import {
 import { lazy } from 'react';
 import { installContactScreenParts } from '../contacts/screens/contactScreenParts';
 import { installMainWindowNeighbours } from '../main-window/sidebar/mainWindowNeighbours';
+import { showChatTabFor } from '../main-window/sidebar/tabClick';
 import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { installOperationServices } from '../messaging/operations/operationServices';
 import { installNotifyServices } from '../messaging/notify/notifyServices';
@@ -403,7 +404,12 @@ function installConversationParts(): () => void {
     }),
     installOperationServices({ updateChatDraft: (draft) => s.updateDraft(draft) }),
     installNotifyServices({ lastMessageSummary: (chat, message) => lastMessageSummary(chat, message, getCurrentAccountId()) }),
-    bindRouteHandlers({ openChat: (chat, fromRoute, isSearch) => s.openChat(chat, fromRoute, isSearch) }),
+    bindRouteHandlers({
+      openChat: (chat, fromRoute, isSearch) => {
+        showChatTabFor(chat);
+        return s.openChat(chat, fromRoute, isSearch);
+      },
+    }),
   ];
   const onStick = (message: TlMessage) => s.onStickMessage(message);
   const onSessionEvent = (message: TlMessage) => s.onSessionEventMessage(message);

@@ -74,7 +74,7 @@ describe('the lists', () => {
     await syncQuickContactList();
     live.clear();
     dispatch(Q.GET_QUICK_CONTACT_LIST_REQUEST);
-    await until(() => live.actions.some((a) => a.type === Q.GET_QUICK_CONTACT_LIST_SUCCESS), 40000);
+    await until(() => live.actions.some((a) => a.type === Q.GET_QUICK_CONTACT_LIST_SUCCESS), 30_000);
     const shown = state().quickContactList.selectedQuickContactSideBar.get('quickContactList').toJS() as Array<{ accountId: string }>;
     expect(shown).toHaveLength(QUICK_CONTACT_PAGE_SIZE + 10 + 3);
   });

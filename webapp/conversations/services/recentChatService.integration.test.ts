@@ -190,7 +190,7 @@ describe('opening a conversation', () => {
     const opening = service.openChat({ chatId: 'again', teamId: '', chatType: 'contact' });
     await until(() => running > 0);
     // Time enough for a second reading to reach the rows, were it running beside the first.
-    await until(() => running > 1, 2000).catch(() => undefined);
+    await until(() => running > 1, 100).catch(() => undefined);
     release();
     await opening;
     expect(messageDao.markChatFocused).toHaveBeenCalledTimes(2);

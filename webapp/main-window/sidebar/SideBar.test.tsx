@@ -11,7 +11,7 @@ import { SideBarTab, mainTabActions } from '../../store/slices/sidebar';
 import { getStore, registerModel } from '../../store/storeSetup';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { SideBar, medalImageOf, medalStateOf } from './SideBar';
-import { MAKE_MEETING_KEY } from './tabClick';
+import { MAKE_MEETING_KEY, showChatTabFor } from './tabClick';
 
 /** A feature model as its owner registers it: a state and an update. */
 const switchModel = (namespace: string) => ({ namespace, state: {}, reducers: { update: (s: object, a: { payload?: object }) => ({ ...s, ...a.payload }) } });
@@ -196,6 +196,21 @@ describe('a tab click', () => {
     const sidebar = getStore().getState().sidebar;
     expect([sidebar.get('scrollNewChat'), sidebar.get('scrollNewMedia')]).toEqual(counters);
     expect(appHistory.location.pathname).toBe('/chat/contact/u9/');
+  });
+});
+
+describe('a chat route', () => {
+  it.each([
+    ['from the contacts', SideBarTab.CONTACT, 'contact', SideBarTab.MESSAGE],
+    ['from the workbench', SideBarTab.COLLABORATION, 'app', SideBarTab.MESSAGE],
+    ['from the favourites', SideBarTab.COLLECT, 'channel', SideBarTab.MESSAGE],
+    ['of a live room', SideBarTab.CONTACT, 'LIVEROOM', SideBarTab.CONTACT],
+    ['from the live tab', SideBarTab.LIVE, 'contact', SideBarTab.LIVE],
+    ['from the meeting tasks', SideBarTab.MEETING, 'meeting', SideBarTab.MEETING],
+  ])('%s leaves the tab that can show its chat selected', (_name, from, chatType, selected) => {
+    dispatch(mainTabActions.selectTab(from));
+    act(() => showChatTabFor({ chatType }));
+    expect(getStore().getState().sidebar.get('selectedTab')).toBe(selected);
   });
 });
 

@@ -68,3 +68,18 @@ export function clickTab(tab: SideBarTab): void {
   }
   n.favourites.markCollectListPending();
 }
+
+/**
+ * Tabs that cover the chat pane: a chat route taken from one of them (a person picked in the
+ * organisation, an app opened on the workbench, a favourite's source) would open the chat out
+ * of sight, so the message tab comes forward with it.
+ */
+const TABS_OVER_THE_CHAT_PANE: ReadonlySet<unknown> = new Set([SideBarTab.CONTACT, SideBarTab.COLLABORATION, SideBarTab.COLLECT, SideBarTab.DRIVE]);
+
+/** After a chat route: brings the message tab forward when the selected tab hides the chat. */
+export function showChatTabFor(chat: { chatType: string }): void {
+  // A live room and a meeting chat are shown by their own tabs.
+  if (chat.chatType === ChatType.LIVEROOM || chat.chatType === ChatType.MEETING) return;
+  const { dispatch, getState } = getStore();
+  if (TABS_OVER_THE_CHAT_PANE.has(selectSelectedTab(getState() as never))) dispatch(mainTabActions.selectTab(SideBarTab.MESSAGE));
+}
