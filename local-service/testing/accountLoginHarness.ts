@@ -22,6 +22,7 @@ import { resetLogoutThrottle } from '../../webapp/account/accountService';
 import { registerState } from '../../webapp/account/accountActionTypes';
 import { installAccountServices } from '../../webapp/account/accountSetup';
 import { installLaunchSequence } from '../../webapp/app/clientParts';
+import { untilIo } from './untilIo';
 
 export const nodeHttpTransport: HttpTransport = async (request) => {
   const answer = await axios.request({
@@ -42,19 +43,8 @@ export const nodeHttpTransport: HttpTransport = async (request) => {
   return { status: answer.status, statusText: answer.statusText ?? '', headers, data: answer.data };
 };
 
-/**
- * Waits for real I/O (HTTP, indexed storage) without touching the timers. The budget is wall
- * time from the monotonic clock, which fake timers leave alone: a count of turns runs out early
- * on a loaded machine, where each turn waits less long for the I/O behind it.
- */
-export async function until(check: () => boolean | Promise<boolean>, withinMs = 20_000): Promise<void> {
-  const deadline = process.hrtime.bigint() + BigInt(withinMs) * 1_000_000n;
-  while (process.hrtime.bigint() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error('condition not reached');
-}
+/** Waits for real I/O (HTTP, indexed storage) without touching the timers, for up to `withinMs`. */
+export const until = (check: () => boolean | Promise<boolean>, withinMs = 20_000): Promise<void> => untilIo(check, { withinMs });
 
 export const DEMO = {
   plain: { accountId: 'u1', name: '王芳', countryCode: '+86', phone: '13900000001', password: 'Secret#2024' },

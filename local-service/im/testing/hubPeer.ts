@@ -3,6 +3,7 @@
 import WebSocket from 'ws';
 import type { LocalService } from '../../server';
 import type { IssuedTokens } from '../../controlClient';
+import { untilIo } from '../../testing/untilIo';
 
 export interface Peer {
   ws: WebSocket;
@@ -12,13 +13,7 @@ export interface Peer {
   next(type: string, from?: number): Promise<Record<string, any>>;
 }
 
-export async function until(check: () => boolean, rounds = 4000): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    if (check()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error('condition not reached');
-}
+export const until = (check: () => boolean, rounds = 4000): Promise<void> => untilIo(check, { rounds });
 
 export async function openPeer(service: LocalService): Promise<Peer> {
   const ws = new WebSocket(`${service.url.replace('http', 'ws')}/im`);

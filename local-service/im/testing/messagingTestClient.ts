@@ -7,6 +7,7 @@ import { vi } from 'vitest';
 import WebSocket from 'ws';
 import type { LocalService } from '../../server';
 import type { IssuedTokens } from '../../controlClient';
+import { untilIo } from '../../testing/untilIo';
 
 const W = '../../../webapp';
 
@@ -139,10 +140,4 @@ export async function bootTestClient(options: TestClientOptions) {
 export type TestClient = Awaited<ReturnType<typeof bootTestClient>>;
 
 /** Waits for real I/O (sockets, requests, storage) without touching the fake timers. */
-export async function until(check: () => boolean | Promise<boolean>, what = 'condition', rounds = 20_000): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    if (await check()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`${what} not reached`);
-}
+export const until = (check: () => boolean | Promise<boolean>, what = 'condition', rounds = 20_000): Promise<void> => untilIo(check, { what, rounds });

@@ -16,6 +16,7 @@ import { quietNeighbourPorts } from './quietPorts';
 import { chatReadMarks } from '../read-status/chatReadMarks';
 import { channelCache } from '../sync/channelCache';
 import { clearAllAckTimers, resetAckRetries } from '../send/sendAckTimer';
+import { untilIo } from '../../../local-service/testing/untilIo';
 
 export class FakeServerSocket implements WebSocketLike {
   readyState = 0;
@@ -145,13 +146,7 @@ export async function settle(rounds = 40): Promise<void> {
 }
 
 /** Waits until a check holds, running storage and promise work meanwhile (never fake timers). */
-export async function until(check: () => boolean | Promise<boolean>, what = 'condition', rounds = 5000): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    if (await check()) return;
-    await new Promise<void>((r) => setImmediate(r));
-  }
-  throw new Error(`${what} not reached`);
-}
+export const until = (check: () => boolean | Promise<boolean>, what = 'condition', rounds = 5000): Promise<void> => untilIo(check, { what, rounds });
 
 export interface FakeApiRequest {
   path: string;
