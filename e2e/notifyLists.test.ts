@@ -49,6 +49,19 @@ describe('the system box lists', () => {
     await expect.poll(() => textOf('.ant-message'), { timeout: 5_000 }).toContain('Added');
     await host.screenshot(1, path.join(shots, 'friend-request-agreed.png'));
   });
+
+  it('gives the pane back to the chats when the user leaves the lists or opens a chat', async () => {
+    await page(`document.querySelector('.box-list-back').click();`);
+    await expect.poll(() => present('.system-notify-box'), { timeout: 10_000 }).toBe(false);
+    await page(`document.querySelector('.recentchat-container .chat-item[data-chatid="sys_box"] .chat-name').click();`);
+    await waitFor('.notify-item[data-kind="friend-request"]');
+    await page(`document.querySelector('.notify-item[data-kind="friend-request"]').click();`);
+    await waitFor('.system-notify-box .friend-apply-item');
+    // The new friend's chat, opened by its route as the contacts and the links open chats.
+    await page(`location.hash = '#/chat/contact/100006/';`);
+    await expect.poll(() => textOf('.header-main .name'), { timeout: 15_000 }).toContain('陈静');
+    expect(await present('.system-notify-box')).toBe(false);
+  });
 });
 
 describe('the assistant panel', () => {

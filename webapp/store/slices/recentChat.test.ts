@@ -174,3 +174,20 @@ describe('what a merge replaces and what a new day redraws', () => {
     expect(after.getIn(['b_t1', 'updateTime'])).toBe(200);
   });
 });
+
+describe('the open notify kind', () => {
+  beforeEach(() => {
+    dispatch('SWITCH_CHAT_TAB', 'notify');
+    dispatch('SWITCH_CHAT_NOTIFY_TYPE', 'FRIEND_REQUEST');
+  });
+
+  it.each([
+    { name: 'closes when a chat is opened, so the chat comes forward', type: 'TOGGLE_CHAT', payload: chat({ chatId: 'peer' }), open: null },
+    { name: 'closes when the user goes back to the chats', type: 'SWITCH_CHAT_TAB', payload: 'chat', open: null },
+    { name: 'stays while the notify page stays', type: 'SWITCH_CHAT_TAB', payload: 'notify', open: 'FRIEND_REQUEST' },
+    { name: 'stays when only the empty chat page is shown', type: 'TOGGLE_CHAT', payload: {}, open: 'FRIEND_REQUEST' },
+  ])('$name', ({ type, payload, open }) => {
+    dispatch(type, payload);
+    expect(recent().activeNotify).toBe(open);
+  });
+});

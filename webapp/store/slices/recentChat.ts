@@ -388,8 +388,13 @@ const activeBox = createReducer<number>(ChatBoxFilter.ALL, {
   [R.SWITCH_CHAT_BOX]: (state, { payload }) => (payload?.box === undefined ? state : payload.box),
 });
 
+// The right-hand pane shows the open notify kind in place of the chat, so the kind closes when
+// the user opens a chat (from the list, the contacts or a link) or leaves the notify page;
+// otherwise the chat would open behind the kind's list and never come forward.
 const activeNotify = createReducer<string | null>(null, {
   [R.SWITCH_CHAT_NOTIFY_TYPE]: (_state, { payload }) => payload ?? null,
+  [R.SWITCH_CHAT_TAB]: (state, { payload }) => (payload === RecentChatTab.SYSTEM_NOTIFY ? state : null),
+  [R.TOGGLE_CHAT]: (state, { payload }) => (keyOf(payload) ? null : state),
 });
 
 const messageBoxStatus = createReducer<unknown>(null, {
