@@ -132,16 +132,16 @@ describe('second factor', () => {
 });
 
 describe('launch', () => {
-  it('resumes the stored login after a restart with no message sync before connecting, and one after it', async () => {
+  it('resumes the stored login after a restart and leaves the message sync to the connection', async () => {
     await loginAndLoad();
     const tokens = loginAccount();
     h.restart();
     await launchApp();
+    // The launch would ask for a sync of its own in the same turn as the connection.
     await until(() => h.calls.includes('connect'));
-    await until(() => h.calls.includes('syncMessages'));
-    // What arrived while the client was closed comes with that one sync.
-    expect(h.calls.filter((c) => c === 'syncMessages')).toHaveLength(1);
-    expect(h.calls.indexOf('syncMessages')).toBeGreaterThan(h.calls.indexOf('connect'));
+    // What arrived while the client was closed comes with the sync of the first connection (the
+    // resumed-list journey shows it against the real one); the launch runs none of its own.
+    expect(h.calls.filter((c) => c === 'syncMessages')).toEqual([]);
     expect(h.calls.some((c) => c.startsWith('fullTeamSync'))).toBe(false);
     expect(loginAccount()).toMatchObject({ accountId: DEMO.plain.accountId, accessToken: tokens.accessToken, accountName: DEMO.plain.name });
     expect(appHistory.location.pathname).not.toMatch(/^\/login/);

@@ -222,12 +222,9 @@ async function loadSecondStage(restoring: boolean): Promise<void> {
     }
     runLoginSync();
   }
+  // A resumed sign-in takes in what came while the client was closed with the sync its first
+  // connection runs once it is up; a sync of its own here would fetch the same gap twice.
   services.messaging.connect();
-  if (restoring) {
-    // The long connection brings only what is sent from now on; what came while the client was
-    // closed would otherwise stay missing until the connection dropped and came back.
-    services.messaging.syncMessages().catch((error) => log.error('loadAccountData syncMessage', error));
-  }
   guarded('recentChatsOnConnect', () => services.conversations.recentChatsOnConnect());
   later(AUTO_LOGIN_REPORT_DELAY_MS, 'reportAutoLogin', () => registerDevice());
   registerState.isRegister = false;
