@@ -5,16 +5,12 @@
 // the down toast; receipts are reported once; the team watermark lies over the list; a
 // protected executive without history gets the permission cover. Screenshots of both chats.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
-import { controlCaller } from '../local-service/testing/testCalls';
-import { WireKind } from '../common/service/wireKinds';
-import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import { injector, startSignedInPage, type Inject, type MessageFields, type PageSession, type ServiceControl } from './fixtures/db-page/signedInPage';
 import type { PageChatRef } from './fixtures/chat-page/api';
 import './fixtures/chat-page/api';
 
@@ -28,22 +24,12 @@ const CONTACT: PageChatRef = { chatId: PEER, chatType: 'contact', teamId: '' };
 const PROTECTED: PageChatRef = { chatId: EXECUTIVE, chatType: 'contact', teamId: '' };
 const CHANNEL = 2;
 
-let service: LocalService;
-let control: ReturnType<typeof controlCaller>;
-let server: DbPageServer;
-let profile: Profile;
-let profileDir: string;
+let session: PageSession;
+let control: ServiceControl;
 let page: Page;
-let localSeq = 0;
+let post: Inject;
 
-async function inject(from: string, to: string, type: number, body: string, extra: Record<string, unknown> = {}): Promise<string> {
-  const answer = await control<{ id?: string; error?: string }>('POST', '/im/inject', {
-    from,
-    message: { cmd: WireKind.TlTextMsg.cmd, ver: WireKind.TlTextMsg.ver, type, to, store: 1, body, localId: `chat-e2e-${++localSeq}`, domainId: '', msg: {}, ...extra },
-  });
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-  return answer.id;
-}
+const inject = (from: string, to: string, type: number, body: string, extra: MessageFields = {}) => post(from, to, type, 'TlTextMsg', body, {}, extra);
 
 const rows = () => page.evaluate(() => window.chatPage.rows());
 
@@ -59,26 +45,16 @@ beforeAll(async () => {
       },
     },
   };
-  service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
-  control = controlCaller(service.controlUrl, service.secret);
-  server = await servePage(path.join(root, 'e2e', 'fixtures', 'chat-page', 'entry.tsx'), { wholeClient: true });
-  profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-chat-'));
-  profile = await launchProfile(profileDir);
-  page = await openDbPage(profile.context, server.url, 'chatPage');
-  await page.setViewportSize({ width: 1100, height: 760 });
-  await page.evaluate((serviceUrl) => window.chatPage.start({ serviceUrl, language: 'zh' }), service.url);
-  expect(await page.evaluate(() => window.chatPage.login({ countryCode: '+86', phone: '13800000001', password: 'Demo@2024' }))).toBe(ME);
-  await page.evaluate(() => window.chatPage.mount());
+  session = await startSignedInPage('chat-page', { journey: 'chat', seed: seed as never, api: 'chatPage', viewport: { width: 1100, height: 760 }, mount: (p) => p.evaluate(() => window.chatPage.mount()) });
+  ({ control, page } = session);
+  post = injector(control, 'chat-e2e');
   // Written after the sign-in's sync: the client learns of these only by opening the chats.
   await control('POST', '/chat/seed', { from: [PEER, ME], to: DEMO_GROUP_ID, group: true, count: 120, text: '群历史' });
   await control('POST', '/chat/seed', { from: [PEER], to: ME, group: false, count: 12, text: '单聊历史' });
 }, 120_000);
 
 afterAll(async () => {
-  await profile?.close();
-  await server?.close();
-  await service?.close();
-  if (profileDir) fs.rmSync(profileDir, { recursive: true, force: true });
+  await session?.close();
 });
 
 describe('a long group chat', () => {

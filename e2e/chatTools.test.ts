@@ -4,16 +4,12 @@
 // with nothing selected, a quote jump 100 messages back, and the first pin with its bar.
 // Screenshots of the bubble menu and the pinned bar.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
-import { controlCaller } from '../local-service/testing/testCalls';
-import { WireKind } from '../common/service/wireKinds';
-import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import { injector, startSignedInPage, type Inject, type PageSession, type ServiceControl } from './fixtures/db-page/signedInPage';
 import type { ToolsChatRef } from './fixtures/chat-tools-page/api';
 import './fixtures/chat-tools-page/api';
 
@@ -25,22 +21,12 @@ const GROUP: ToolsChatRef = { chatId: DEMO_GROUP_ID, chatType: 'channel', teamId
 const CONTACT: ToolsChatRef = { chatId: PEER, chatType: 'contact', teamId: '' };
 const DAY = 86_400_000;
 
-let service: LocalService;
-let control: ReturnType<typeof controlCaller>;
-let server: DbPageServer;
-let profile: Profile;
-let profileDir: string;
+let session: PageSession;
+let control: ServiceControl;
 let page: Page;
-let localSeq = 0;
+let post: Inject;
 
-async function inject(from: string, to: string, type: number, body: string): Promise<string> {
-  const answer = await control<{ id?: string; error?: string }>('POST', '/im/inject', {
-    from,
-    message: { cmd: WireKind.TlTextMsg.cmd, ver: WireKind.TlTextMsg.ver, type, to, store: 1, body, localId: `tools-e2e-${++localSeq}`, domainId: '', msg: {} },
-  });
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-  return answer.id;
-}
+const inject = (from: string, to: string, type: number, body: string) => post(from, to, type, 'TlTextMsg', body);
 
 const bubble = (msgId: string) => `li.message-item[data-msg-id="${msgId}"] .success-text`;
 const menuKeys = () => page.$$eval('.context-menu-root li', (items) => items.map((li) => (li as HTMLElement).dataset.key ?? ''));
@@ -55,23 +41,13 @@ const choose = (key: string) => page.locator(`.context-menu-root li[data-key="${
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: demoSeed as never, logError: () => undefined });
-  control = controlCaller(service.controlUrl, service.secret);
-  server = await servePage(path.join(root, 'e2e', 'fixtures', 'chat-tools-page', 'entry.tsx'), { wholeClient: true });
-  profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-tools-'));
-  profile = await launchProfile(profileDir);
-  page = await openDbPage(profile.context, server.url, 'chatToolsPage');
-  await page.setViewportSize({ width: 1100, height: 760 });
-  await page.evaluate((serviceUrl) => window.chatToolsPage.start({ serviceUrl, language: 'zh' }), service.url);
-  expect(await page.evaluate(() => window.chatToolsPage.login({ countryCode: '+86', phone: '13800000001', password: 'Demo@2024' }))).toBe(ME);
-  await page.evaluate(() => window.chatToolsPage.mount());
+  session = await startSignedInPage('chat-tools-page', { journey: 'tools', seed: demoSeed, api: 'chatToolsPage', viewport: { width: 1100, height: 760 }, mount: (p) => p.evaluate(() => window.chatToolsPage.mount()) });
+  ({ control, page } = session);
+  post = injector(control, 'tools-e2e');
 }, 120_000);
 
 afterAll(async () => {
-  await profile?.close();
-  await server?.close();
-  await service?.close();
-  if (profileDir) fs.rmSync(profileDir, { recursive: true, force: true });
+  await session?.close();
 });
 
 describe('the menu of a message', () => {

@@ -3,16 +3,13 @@
 // dialog, a merged forward opens in its viewer under the watermark of its message's team, and
 // a picture message has its own menu. Screenshots of the summary dialog and the picture menu.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
-import { controlCaller } from '../local-service/testing/testCalls';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import { IMChatType } from '../common/service/wireKinds';
+import { injector, startSignedInPage, type Inject, type PageSession, type ServiceControl } from './fixtures/db-page/signedInPage';
 import type { ToolsChatRef } from './fixtures/chat-tools-page/api';
 import './fixtures/chat-tools-page/api';
 
@@ -28,47 +25,24 @@ const CONTACT: ToolsChatRef = { chatId: PEER, chatType: 'contact', teamId: '' };
 const UNREAD_FOR_SUMMARY = 50;
 const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAACgAAAAUCAIAAABwJOjsAAAAJElEQVR4nGM4YWMzIIhh1OJRi0ctHrV41OJRi0ctHrV45FgMAGQL6C7l1KfNAAAAAElFTkSuQmCC';
 
-let service: LocalService;
-let control: ReturnType<typeof controlCaller>;
-let server: DbPageServer;
-let profile: Profile;
-let profileDir: string;
+let session: PageSession;
+let control: ServiceControl;
 let page: Page;
-let localSeq = 0;
-
-async function inject(from: string, to: string, type: number, kind: keyof typeof WireKind, body: string, msg: Record<string, unknown> = {}, domainId = ''): Promise<string> {
-  const { cmd, ver } = WireKind[kind];
-  const answer = await control<{ id?: string; error?: string }>('POST', '/im/inject', {
-    from,
-    message: { cmd, ver, type, to, store: 1, body, localId: `tools2-e2e-${++localSeq}`, domainId, msg },
-  });
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-  return answer.id;
-}
+let inject: Inject;
 
 const row = (msgId: string) => `li.message-item[data-msg-id="${msgId}"]`;
 const menuKeys = () => page.$$eval('.context-menu-root li', (items) => items.map((li) => (li as HTMLElement).dataset.key ?? ''));
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: demoSeed as never, logError: () => undefined });
-  control = controlCaller(service.controlUrl, service.secret);
-  server = await servePage(path.join(root, 'e2e', 'fixtures', 'chat-tools-page', 'entry.tsx'), { wholeClient: true });
-  profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-tools2-'));
-  profile = await launchProfile(profileDir);
-  page = await openDbPage(profile.context, server.url, 'chatToolsPage');
-  await page.setViewportSize({ width: 1100, height: 760 });
-  await page.evaluate((serviceUrl) => window.chatToolsPage.start({ serviceUrl, language: 'zh' }), service.url);
-  expect(await page.evaluate(() => window.chatToolsPage.login({ countryCode: '+86', phone: '13800000001', password: 'Demo@2024' }))).toBe(ME);
-  await page.evaluate(() => window.chatToolsPage.mount());
+  session = await startSignedInPage('chat-tools-page', { journey: 'tools2', seed: demoSeed, api: 'chatToolsPage', viewport: { width: 1100, height: 760 }, mount: (p) => p.evaluate(() => window.chatToolsPage.mount()) });
+  ({ control, page } = session);
+  inject = injector(control, 'tools2-e2e');
   await page.evaluate((chat) => window.chatToolsPage.open(chat), CONTACT);
 }, 120_000);
 
 afterAll(async () => {
-  await profile?.close();
-  await server?.close();
-  await service?.close();
-  if (profileDir) fs.rmSync(profileDir, { recursive: true, force: true });
+  await session?.close();
 });
 
 describe('the smart summary', () => {
@@ -129,7 +103,7 @@ describe('a merged forward', () => {
         enterpriseId: OWN_SPACE,
         payload: { teamId: OWN_SPACE, msgIds: bundled, sessionId: PEER, objectType: 1 },
       },
-      OWN_SPACE,
+      { domainId: OWN_SPACE },
     );
     const bubble = page.locator(`${row(merged)} .multi-message`);
     await bubble.waitFor({ timeout: 15_000 });

@@ -4,25 +4,22 @@
 // sets a remark, renames a friend group and reveals a colleague's protected phone. Screenshots
 // of the friends page and of the card.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
+import type { LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { contactsControl } from '../local-service/families/contactsControl';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import { startSignedInPage, type PageSession } from './fixtures/db-page/signedInPage';
 import './fixtures/contacts-tab-page/api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.join(root, 'test-results');
 
+let session: PageSession;
 let service: LocalService;
-let server: DbPageServer;
-let profile: Profile;
-let profileDir: string;
 let page: Page;
 
 type Sent = { method: string; path: string; code?: unknown };
@@ -30,22 +27,18 @@ const requests = () => controlCaller(service.controlUrl, service.secret)<Sent[]>
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  server = await servePage(path.join(root, 'e2e', 'fixtures', 'contacts-tab-page', 'entry.tsx'), { wholeClient: true });
-  profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-contacts-'));
-  profile = await launchProfile(profileDir);
-  page = await openDbPage(profile.context, server.url, 'contactsTabPage');
-  await page.setViewportSize({ width: 1100, height: 760 });
-  await page.evaluate((serviceUrl) => window.contactsTabPage.start({ serviceUrl, language: 'zh' }), service.url);
-  expect(await page.evaluate(() => window.contactsTabPage.login({ countryCode: '+86', phone: '13800000001', password: 'Demo@2024' }))).toBe('100001');
-  await page.evaluate(() => window.contactsTabPage.show());
+  session = await startSignedInPage('contacts-tab-page', {
+    journey: 'contacts',
+    seed: structuredClone(demoSeed),
+    api: 'contactsTabPage',
+    viewport: { width: 1100, height: 760 },
+    mount: (p) => p.evaluate(() => window.contactsTabPage.show()),
+  });
+  ({ service, page } = session);
 });
 
 afterAll(async () => {
-  await profile?.close();
-  await server?.close();
-  await service?.close();
-  if (profileDir) fs.rmSync(profileDir, { recursive: true, force: true });
+  await session?.close();
 });
 
 const card = (accountId: string) => page.locator(`[data-testid="user-card"][data-account-id="${accountId}"] [data-testid="card-finish"]`);

@@ -4,14 +4,12 @@
 // whose "@" list offers the demo group's members. Keys, mentions, emoji, paste refusals, the
 // counter and the cut at the limit; a screenshot of each form.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
-import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import { startSignedInPage, type PageSession } from './fixtures/db-page/signedInPage';
 import type { FormConfig } from './fixtures/form-editor-page/api';
 import './fixtures/form-editor-page/api';
 
@@ -19,10 +17,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.join(root, 'test-results');
 const AT_ALL = 'AT_ALL_SPEC_ACCOUNT_ID';
 
-let service: LocalService;
-let server: DbPageServer;
-let profile: Profile;
-let profileDir: string;
+let session: PageSession;
 let page: Page;
 
 const editor = () => page.locator('.public-DraftEditor-content');
@@ -46,21 +41,13 @@ async function until(read: () => Promise<boolean>, what: string): Promise<void> 
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: demoSeed, logError: () => undefined });
-  server = await servePage(path.join(root, 'e2e', 'fixtures', 'form-editor-page', 'entry.tsx'), { wholeClient: true });
-  profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-formeditor-'));
-  profile = await launchProfile(profileDir);
-  page = await openDbPage(profile.context, server.url, 'formEditorPage');
-  await page.setViewportSize({ width: 700, height: 600 });
-  await page.evaluate((serviceUrl) => window.formEditorPage.start({ serviceUrl, language: 'zh' }), service.url);
-  expect(await page.evaluate(() => window.formEditorPage.login({ countryCode: '+86', phone: '13800000001', password: 'Demo@2024' }))).toBe('100001');
+  // Each test mounts the form it writes in.
+  session = await startSignedInPage('form-editor-page', { journey: 'formeditor', seed: demoSeed, api: 'formEditorPage', viewport: { width: 700, height: 600 } });
+  page = session.page;
 }, 120_000);
 
 afterAll(async () => {
-  await profile?.close();
-  await server?.close();
-  await service?.close();
-  if (profileDir) fs.rmSync(profileDir, { recursive: true, force: true });
+  await session?.close();
 });
 
 describe('keys', () => {

@@ -4,16 +4,13 @@
 // frame and a picture with a handler. Their states and datasets are checked, nothing of the
 // report runs, and a screenshot is kept.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
-import { controlCaller } from '../local-service/testing/testCalls';
 import { WireKind } from '../common/service/wireKinds';
-import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import { injector, startSignedInPage, type Inject, type PageSession } from './fixtures/db-page/signedInPage';
 import type { PageChatRef } from './fixtures/rendering-page/api';
 import './fixtures/rendering-page/api';
 
@@ -24,22 +21,11 @@ const PEER = '100002';
 const GROUP: PageChatRef = { chatId: DEMO_GROUP_ID, chatType: 'channel', teamId: '' };
 const CHANNEL = 2;
 
-let service: LocalService;
-let control: ReturnType<typeof controlCaller>;
-let server: DbPageServer;
-let profile: Profile;
-let profileDir: string;
+let session: PageSession;
 let page: Page;
-let localSeq = 0;
+let post: Inject;
 
-async function inject(kind: keyof typeof WireKind, body: string, msg: Record<string, unknown>): Promise<string> {
-  const answer = await control<{ id?: string; error?: string }>('POST', '/im/inject', {
-    from: PEER,
-    message: { cmd: WireKind[kind].cmd, ver: WireKind[kind].ver, type: CHANNEL, to: DEMO_GROUP_ID, store: 1, body, localId: `e2e-media-${++localSeq}`, domainId: '', msg },
-  });
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-  return answer.id;
-}
+const inject = (kind: keyof typeof WireKind, body: string, msg: Record<string, unknown>) => post(PEER, DEMO_GROUP_ID, CHANNEL, kind, body, msg);
 
 async function bubble(msgId: string, selector: string): Promise<{ classes: string[]; data: Record<string, string>; text: string }> {
   const css = `li[data-msg-id="${msgId}"] ${selector}`;
@@ -49,23 +35,19 @@ async function bubble(msgId: string, selector: string): Promise<{ classes: strin
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: demoSeed, logError: () => undefined });
-  control = controlCaller(service.controlUrl, service.secret);
-  server = await servePage(path.join(root, 'e2e', 'fixtures', 'rendering-page', 'entry.tsx'), { wholeClient: true });
-  profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-media-bubbles-'));
-  profile = await launchProfile(profileDir);
-  page = await openDbPage(profile.context, server.url, 'renderingPage');
-  await page.setViewportSize({ width: 900, height: 2200 });
-  await page.evaluate((serviceUrl) => window.renderingPage.start({ serviceUrl, language: 'zh' }), service.url);
-  expect(await page.evaluate(() => window.renderingPage.login({ countryCode: '+86', phone: '13800000001', password: 'Demo@2024' }))).toBe(ME);
-  await page.evaluate((chat) => window.renderingPage.show(chat), GROUP);
+  session = await startSignedInPage('rendering-page', {
+    journey: 'media-bubbles',
+    seed: demoSeed,
+    api: 'renderingPage',
+    viewport: { width: 900, height: 2200 },
+    mount: (p) => p.evaluate((chat) => window.renderingPage.show(chat), GROUP),
+  });
+  page = session.page;
+  post = injector(session.control, 'e2e-media');
 });
 
 afterAll(async () => {
-  await profile?.close();
-  await server?.close();
-  await service?.close();
-  if (profileDir) fs.rmSync(profileDir, { recursive: true, force: true });
+  await session?.close();
 });
 
 describe('media, file and reference messages as the client draws them', () => {

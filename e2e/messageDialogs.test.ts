@@ -6,15 +6,14 @@
 // opens the chat, and after a recall the reminder can no longer be viewed. The zudi dialog refuses
 // an empty and an overlong text. Screenshots of a dialog and of the zudi dialog.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
+import type { LocalService } from '../local-service/server';
 import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
 import { messageDialogsControl } from '../local-service/families/messageDialogsControl';
-import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import { signInPage, startPageService, type PageService, type SignedInPage } from './fixtures/db-page/signedInPage';
 import './fixtures/dialogs-page/api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,26 +22,26 @@ const A = '100001';
 const B = '100002';
 const BIG_GROUP = 'e2e-big-group';
 
+let stage: PageService;
 let service: LocalService;
-let server: DbPageServer;
-const profiles: Profile[] = [];
-const dirs: string[] = [];
+const clients: SignedInPage[] = [];
 let pageA: Page;
 let pageB: Page;
 let groupsOf: () => Array<{ id: string; name: string; teamId: string; members: string[] }> = () => [];
 
 async function signedInPage(name: string, phone: string, password: string): Promise<Page> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `talvoro-e2e-dialogs-${name}-`));
-  dirs.push(dir);
-  const profile = await launchProfile(dir);
-  profiles.push(profile);
-  const page = await openDbPage(profile.context, server.url, 'dialogsPage');
-  await page.setViewportSize({ width: 1000, height: 720 });
-  await page.evaluate((serviceUrl) => window.dialogsPage.start({ serviceUrl, language: 'zh' }), service.url);
-  await page.evaluate((login) => window.dialogsPage.login(login), { countryCode: '+86', phone, password });
-  await page.evaluate((groups) => window.dialogsPage.setGroups(groups), groupsOf());
-  await page.evaluate(() => window.dialogsPage.mount());
-  return page;
+  const client = await signInPage(stage.server, service.url, {
+    journey: `dialogs-${name}`,
+    api: 'dialogsPage',
+    viewport: { width: 1000, height: 720 },
+    account: { phone, password },
+    mount: async (page) => {
+      await page.evaluate((groups) => window.dialogsPage.setGroups(groups), groupsOf());
+      await page.evaluate(() => window.dialogsPage.mount());
+    },
+  });
+  clients.push(client);
+  return client.page;
 }
 
 const dialog = (page: Page) => page.locator('.message-dialog-container:not(.hide)');
@@ -61,17 +60,15 @@ beforeAll(async () => {
   seed.messaging.channels.push({ id: BIG_GROUP, name: '大群', teamId: '', members: [A, ...Array.from({ length: 31 }, (_, i) => String(200001 + i))] });
   seed.functionConfig.entries.push({ functionCode: 43, config: { zuDiSmsEnable: true, zuDiPhoneEnable: true } });
   groupsOf = () => structuredClone(seed.messaging.channels);
-  service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
-  server = await servePage(path.join(root, 'e2e', 'fixtures', 'dialogs-page', 'entry.tsx'), { wholeClient: true });
+  stage = await startPageService('dialogs-page', seed as never);
+  service = stage.service;
   pageA = await signedInPage('a', '13800000001', 'Demo@2024');
   pageB = await signedInPage('b', '13800000002', 'Liming@2024');
 }, 180_000);
 
 afterAll(async () => {
-  for (const p of profiles) await p.close();
-  await server?.close();
-  await service?.close();
-  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+  for (const client of clients) await client.close();
+  await stage?.close();
 });
 
 describe('a dialog the service pushes', () => {

@@ -3,16 +3,12 @@
 // B, opening the chat, sees the count; A then forwards three of B's messages merged through the
 // footer. A screenshot of the open reaction panel.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
-import { controlCaller } from '../local-service/testing/testCalls';
-import { WireKind } from '../common/service/wireKinds';
-import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import { injector, signInPage, startPageService, type Inject, type PageService, type SignedInPage } from './fixtures/db-page/signedInPage';
 import type { ReactionsChatRef } from './fixtures/reactions-page/api';
 import './fixtures/reactions-page/api';
 
@@ -28,33 +24,22 @@ const seed = {
   login: { credentials: (demoSeed as any).login.credentials.map((c: Record<string, unknown>) => ({ ...c, safeLogin: false })) },
 };
 
-let service: LocalService;
-let control: ReturnType<typeof controlCaller>;
-let server: DbPageServer;
-const profiles: Profile[] = [];
-const dirs: string[] = [];
-let seq = 0;
+let stage: PageService;
+const clients: SignedInPage[] = [];
+let post: Inject;
 
-async function inject(from: string, to: string, body: string): Promise<string> {
-  const answer = await control<{ id?: string; error?: string }>('POST', '/im/inject', {
-    from,
-    message: { cmd: WireKind.TlTextMsg.cmd, ver: WireKind.TlTextMsg.ver, type: SINGLE, to, store: 1, body, localId: `reactions-e2e-${++seq}`, domainId: '', msg: {} },
-  });
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-  return answer.id;
-}
+const inject = (from: string, to: string, body: string) => post(from, to, SINGLE, 'TlTextMsg', body);
 
 async function signedIn(phone: string, password: string, expected: string): Promise<Page> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-reactions-'));
-  dirs.push(dir);
-  const profile = await launchProfile(dir);
-  profiles.push(profile);
-  const page = await openDbPage(profile.context, server.url, 'reactionsPage');
-  await page.setViewportSize({ width: 1100, height: 760 });
-  await page.evaluate((serviceUrl) => window.reactionsPage.start({ serviceUrl, language: 'zh' }), service.url);
-  expect(await page.evaluate((c) => window.reactionsPage.login(c), { countryCode: '+86', phone, password })).toBe(expected);
-  await page.evaluate(() => window.reactionsPage.mount());
-  return page;
+  const client = await signInPage(stage.server, stage.service.url, {
+    journey: 'reactions',
+    api: 'reactionsPage',
+    viewport: { width: 1100, height: 760 },
+    account: { phone, password, id: expected },
+    mount: (page) => page.evaluate(() => window.reactionsPage.mount()),
+  });
+  clients.push(client);
+  return client.page;
 }
 
 const entry = (msgId: string) => `li.message-item[data-msg-id="${msgId}"]`;
@@ -62,16 +47,13 @@ const openChat = (page: Page, chat: ReactionsChatRef) => page.evaluate((c) => wi
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
-  control = controlCaller(service.controlUrl, service.secret);
-  server = await servePage(path.join(root, 'e2e', 'fixtures', 'reactions-page', 'entry.tsx'), { wholeClient: true });
+  stage = await startPageService('reactions-page', seed as never);
+  post = injector(stage.control, 'reactions-e2e');
 }, 120_000);
 
 afterAll(async () => {
-  for (const p of profiles) await p.close();
-  await server?.close();
-  await service?.close();
-  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+  for (const client of clients) await client.close();
+  await stage?.close();
 });
 
 describe('two accounts', () => {

@@ -6,18 +6,17 @@
 // the empty chat page; the system box row shows the summary's badges and opening a kind tells
 // the service (the read and the control message to the other devices). Screenshots in zh and en.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
+import type { LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { imControl } from '../local-service/im/imControlClient';
 import { systemBoxControl } from '../local-service/families/systemBoxControl';
 import { sessionsControl } from '../local-service/families/sessionsControl';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import { startSignedInPage, type PageSession } from './fixtures/db-page/signedInPage';
 import './fixtures/recentlist-page/api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,10 +25,8 @@ const ME = '100001';
 const PEER = '100002';
 const OTHER = '100003';
 
+let session: PageSession;
 let service: LocalService;
-let server: DbPageServer;
-let profile: Profile;
-let profileDir: string;
 let page: Page;
 let seq = 0;
 
@@ -67,28 +64,26 @@ const press = (selector: string) => page.$eval(selector, (el) => (el as HTMLElem
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  const now = Date.now();
-  await systemBoxControl(service.controlUrl, service.secret).setSummary(ME, {
-    friendNewestReviewInfo: { unreadCount: 2, reviewUserName: '陈晓', reviewAccountId: '100004', userReviewTime: now - 60_000 },
-    domainNewestInviteInfo: { unreadCount: 1, domainName: '示范科技', userType: 'member', inviteTime: now - 30_000 },
+  session = await startSignedInPage('recentlist-page', {
+    journey: 'recentlist',
+    seed: structuredClone(demoSeed),
+    prepare: async (fresh) => {
+      const now = Date.now();
+      await systemBoxControl(fresh.controlUrl, fresh.secret).setSummary(ME, {
+        friendNewestReviewInfo: { unreadCount: 2, reviewUserName: '陈晓', reviewAccountId: '100004', userReviewTime: now - 60_000 },
+        domainNewestInviteInfo: { unreadCount: 1, domainName: '示范科技', userType: 'member', inviteTime: now - 30_000 },
+      });
+    },
+    api: 'recentListPage',
+    viewport: { width: 1100, height: 800 },
+    mount: (p) => p.evaluate(() => window.recentListPage.mount()),
   });
-  server = await servePage(path.join(root, 'e2e', 'fixtures', 'recentlist-page', 'entry.tsx'), { wholeClient: true });
-  profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-recentlist-'));
-  profile = await launchProfile(profileDir);
-  page = await openDbPage(profile.context, server.url, 'recentListPage');
-  await page.setViewportSize({ width: 1100, height: 800 });
-  await page.evaluate((serviceUrl) => window.recentListPage.start({ serviceUrl, language: 'zh' }), service.url);
-  expect(await page.evaluate(() => window.recentListPage.login({ countryCode: '+86', phone: '13800000001', password: 'Demo@2024' }))).toBe(ME);
-  await page.evaluate(() => window.recentListPage.mount());
+  ({ service, page } = session);
   await page.waitForSelector('.chat-box-container .recentchat-container .chat-item', { timeout: 15_000 });
 });
 
 afterAll(async () => {
-  await profile?.close();
-  await server?.close();
-  await service?.close();
-  if (profileDir) fs.rmSync(profileDir, { recursive: true, force: true });
+  await session?.close();
 });
 
 describe('the conversation list', () => {

@@ -6,16 +6,14 @@
 // store as that list will. The user answers the card (the bot gets the fields) and stops the
 // stream; screenshots in both languages. Last, the markup allow-list in the browser it relies on.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalService, type LocalService } from '../local-service/server';
+import type { LocalService } from '../local-service/server';
 import { demoSeed, DEMO_BOT_ID, DEMO_GROUP_ID } from '../local-service/demoSeed';
-import { controlCaller } from '../local-service/testing/testCalls';
 import { StreamMsgStatus, WireKind } from '../common/service/wireKinds';
-import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import { injector, startSignedInPage, type Inject, type PageSession, type ServiceControl } from './fixtures/db-page/signedInPage';
 import type { MarkupCase, PageChatRef } from './fixtures/rendering-page/api';
 import './fixtures/rendering-page/api';
 
@@ -26,13 +24,11 @@ const PEER = '100002';
 const GROUP: PageChatRef = { chatId: DEMO_GROUP_ID, chatType: 'channel', teamId: '' };
 const CHANNEL = 2;
 
+let session: PageSession;
 let service: LocalService;
-let control: ReturnType<typeof controlCaller>;
-let server: DbPageServer;
-let profile: Profile;
-let profileDir: string;
+let control: ServiceControl;
 let page: Page;
-let localSeq = 0;
+let post: Inject;
 
 /** Today at hh:mm, local time. */
 function today(hours: number, minutes: number): number {
@@ -43,14 +39,7 @@ function today(hours: number, minutes: number): number {
 
 const SCHEDULE = { id: 'sch-e2e-1', type: 1, content: '季度复盘', gmtStart: today(14, 0), gmtEnd: today(15, 30), originatorAccountId: ME, partnerAccountIdList: [PEER] };
 
-async function inject(from: string, kind: keyof typeof WireKind, body: string, msg: Record<string, unknown>): Promise<string> {
-  const answer = await control<{ id?: string; error?: string }>('POST', '/im/inject', {
-    from,
-    message: { cmd: WireKind[kind].cmd, ver: WireKind[kind].ver, type: CHANNEL, to: DEMO_GROUP_ID, store: 1, body, localId: `e2e-${++localSeq}`, domainId: '', msg },
-  });
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-  return answer.id;
-}
+const inject = (from: string, kind: keyof typeof WireKind, body: string, msg: Record<string, unknown>) => post(from, DEMO_GROUP_ID, CHANNEL, kind, body, msg);
 
 /** The bubble root of a message once it is drawn: its classes, dataset and text. */
 async function bubble(msgId: string, selector = '.message-content-box'): Promise<{ classes: string[]; data: Record<string, string>; text: string }> {
@@ -61,23 +50,19 @@ async function bubble(msgId: string, selector = '.message-content-box'): Promise
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: { ...demoSeed, schedules: { schedules: [SCHEDULE] } }, logError: () => undefined });
-  control = controlCaller(service.controlUrl, service.secret);
-  server = await servePage(path.join(root, 'e2e', 'fixtures', 'rendering-page', 'entry.tsx'), { wholeClient: true });
-  profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-rendering-'));
-  profile = await launchProfile(profileDir);
-  page = await openDbPage(profile.context, server.url, 'renderingPage');
-  await page.setViewportSize({ width: 900, height: 1500 });
-  await page.evaluate((serviceUrl) => window.renderingPage.start({ serviceUrl, language: 'zh' }), service.url);
-  expect(await page.evaluate(() => window.renderingPage.login({ countryCode: '+86', phone: '13800000001', password: 'Demo@2024' }))).toBe(ME);
-  await page.evaluate((chat) => window.renderingPage.show(chat), GROUP);
+  session = await startSignedInPage('rendering-page', {
+    journey: 'rendering',
+    seed: { ...demoSeed, schedules: { schedules: [SCHEDULE] } },
+    api: 'renderingPage',
+    viewport: { width: 900, height: 1500 },
+    mount: (p) => p.evaluate((chat) => window.renderingPage.show(chat), GROUP),
+  });
+  ({ service, control, page } = session);
+  post = injector(control, 'e2e');
 });
 
 afterAll(async () => {
-  await profile?.close();
-  await server?.close();
-  await service?.close();
-  if (profileDir) fs.rmSync(profileDir, { recursive: true, force: true });
+  await session?.close();
 });
 
 describe('a group as the client draws it', () => {
