@@ -1,5 +1,5 @@
 // A row of avatars with names for account ids of one team (the members of an inviting group).
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { log } from '../../../foundation/log';
 import { HttpState } from '../../../foundation/config/sharedConstants';
 import { ListLoadFailed } from '../../../foundation/components/placeholders';
@@ -28,6 +28,8 @@ export const cardSide = (clientX: number, left: number, width: number): 'POS_LEF
 export function MemberAvatarList({ members, domainId }: { members: string[]; domainId: string }) {
   const [requestState, setState] = useState<string>(HttpState.FINISH);
   const [applyUserList, setList] = useState<Person[]>([]);
+  // A row scrolled away or a list closed may leave its lookup running; its answer is dropped.
+  const mounted = useRef(true);
   const ask = () => {
     const entries = (members ?? []).map((accountId) => ({ accountId, domainId }));
     if (!entries.length) return;
@@ -35,17 +37,24 @@ export function MemberAvatarList({ members, domainId }: { members: string[]; dom
     userInfoService
       .getUserBaseInfoByAids(entries)
       .then((users) => {
+        if (!mounted.current) return;
         setList(avatarEntries((users ?? []) as Array<Record<string, any>>));
         setState(HttpState.FINISH);
       })
       .catch((error) => {
         log.error('[MemberAvatarList] people failed', error);
-        setState(HttpState.FAILED);
+        if (mounted.current) setState(HttpState.FAILED);
       });
   };
   // Asked once, when mounted; the retry asks again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(ask, []);
+  useEffect(() => {
+    mounted.current = true;
+    ask();
+    return () => {
+      mounted.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const open = (accountId: string) => (e: MouseEvent<HTMLElement>) => {
     const box = e.currentTarget.getBoundingClientRect();
     void showUserCard({ accountId, initX: e.clientX, initY: e.clientY, type: cardSide(e.clientX, box.left, box.width), offset: 0 });
