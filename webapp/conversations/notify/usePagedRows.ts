@@ -99,6 +99,8 @@ export function usePagedRows<T>({ name, fetchPage, keyOf, onPage, marker, newest
   }, [marker, name, newest]);
 
   const update = useCallback((key: unknown, change: (row: T) => T) => {
+    // Row updates come from lookups that may answer after the list closed.
+    if (!alive.current) return;
     setRows((held) => held.map((row) => (opts.current.keyOf(row) === key ? change(row) : row)));
   }, []);
 
