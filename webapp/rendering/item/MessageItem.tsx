@@ -67,6 +67,8 @@ export interface MessageItemProps {
 interface State {
   isChecked: boolean;
   isResetRender: number;
+  /** The pointer has been over the message: its hover menu's popovers may be set up. */
+  menuArmed: boolean;
 }
 
 // Store records never change in place, so one plain copy serves every item that shows the same
@@ -117,7 +119,7 @@ export function enterpriseIdOf(message: MessageBO): string {
 
 export class MessageItemView extends Component<MessageItemProps, State> {
   static defaultProps = { menu: true };
-  override state: State = { isChecked: false, isResetRender: 0 };
+  override state: State = { isChecked: false, isResetRender: 0, menuArmed: false };
   private readonly me = currentAccountId();
   private tempDeleted = false;
   private rightPart: HTMLDivElement | null = null;
@@ -132,7 +134,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   }
 
   override shouldComponentUpdate(next: MessageItemProps, nextState: State): boolean {
-    return nextState.isChecked !== this.state.isChecked || nextState.isResetRender !== this.state.isResetRender || WATCHED.some((key) => next[key] !== this.props[key]);
+    return nextState.isChecked !== this.state.isChecked || nextState.isResetRender !== this.state.isResetRender || nextState.menuArmed !== this.state.menuArmed || WATCHED.some((key) => next[key] !== this.props[key]);
   }
 
   /** The message whose bubble failed to draw; it is drawn as its body until it changes. */
@@ -264,6 +266,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
 
   /** Places the hover menu beside the bubble so it neither covers it nor leaves the pane. */
   showEmojiMenu = (): void => {
+    if (!this.state.menuArmed) this.setState({ menuArmed: true });
     const part = this.rightPart;
     if (!part || AppConfig.getInstance().isHarmony) return;
     const menu = part.querySelector<HTMLElement>('.message-menu');
@@ -306,7 +309,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
 
   private menu(message: MessageBO): ReactNode {
     if (!this.props.menu) return null;
-    return <MessageMenu {...this.reactionProps(message)} />;
+    return <MessageMenu {...this.reactionProps(message)} armed={this.state.menuArmed} />;
   }
 
   private reactionProps(message: MessageBO) {
