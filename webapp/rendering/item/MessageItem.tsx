@@ -1,7 +1,7 @@
 // One message of a list: sender avatar and name, the bubble of its kind, read marks and send
 // state, and in multi-select its check box. Notices are drawn as lines without a sender.
-import { Component, useState, type MouseEvent, type ReactNode } from 'react';
-import { connect } from 'react-redux';
+import { Component, memo, useState, type MouseEvent, type ReactNode } from 'react';
+import { useSelector } from 'react-redux';
 import { isImmutable } from 'immutable';
 import throttle from 'lodash/throttle.js';
 import { Popover } from 'antd';
@@ -596,9 +596,16 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   }
 }
 
-const mapState = (state: Anyish) => ({ senderInfo: state.message?.get ? state.message.get('channelUserInfo') : state.message?.channelUserInfo });
+const selectSenderInfo = (state: Anyish): unknown => (state.message?.get ? state.message.get('channelUserInfo') : state.message?.channelUserInfo);
+
+// One store subscription per item and nothing more: a connected wrapper's nested subscription,
+// context and selector factory cost more per mount than the item's own drawing of a text.
+function ConnectedMessageItem(props: MessageItemProps) {
+  const senderInfo = useSelector(selectSenderInfo);
+  return <MessageItemView {...props} senderInfo={senderInfo} />;
+}
 
 /** The item connected to the store's channel member records. */
-export const MessageItem = connect(mapState)(MessageItemView as any) as unknown as (props: MessageItemProps) => JSX.Element;
+export const MessageItem = memo(ConnectedMessageItem) as unknown as (props: MessageItemProps) => JSX.Element;
 
 export default MessageItem;
