@@ -1,6 +1,7 @@
 // One message of a list: sender avatar and name, the bubble of its kind, read marks and send
 // state, and in multi-select its check box. Notices are drawn as lines without a sender.
 import { Component, memo, useState, type MouseEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useSelector } from 'react-redux';
 import { isImmutable } from 'immutable';
 import throttle from 'lodash/throttle.js';
@@ -266,7 +267,8 @@ export class MessageItemView extends Component<MessageItemProps, State> {
 
   /** Places the hover menu beside the bubble so it neither covers it nor leaves the pane. */
   showEmojiMenu = (): void => {
-    if (!this.state.menuArmed) this.setState({ menuArmed: true });
+    // The menu's controls are drawn before it shows and is measured, in this same event.
+    if (!this.state.menuArmed) flushSync(() => this.setState({ menuArmed: true }));
     const part = this.rightPart;
     if (!part || AppConfig.getInstance().isHarmony) return;
     const menu = part.querySelector<HTMLElement>('.message-menu');

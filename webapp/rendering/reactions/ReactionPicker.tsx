@@ -30,7 +30,8 @@ export interface ReactionPickerProps extends ReactionControlProps {
 export function ReactionPicker({ chat, chatTarget, message, armed: hovered = false }: ReactionPickerProps) {
   const [open, setOpen] = useState(false);
   // A chat mounts hundreds of these and opens one: the popover (its trigger, motion and portal)
-  // is set up once the message was hovered, or by the first click when it was not.
+  // and even the glyph of the hidden menu are set up once the message was hovered, or by the
+  // first click when it was not.
   const [clicked, setClicked] = useState(false);
   const armed = hovered || clicked;
   const [anonymous, setAnonymous] = useState(false);
@@ -84,9 +85,7 @@ export function ReactionPicker({ chat, chatTarget, message, armed: hovered = fal
           setClicked(true);
           change(true);
         }}
-      >
-        {icon}
-      </span>
+      />
     );
   }
   const { EmojiPanel } = renderingPort('emojiPicker');

@@ -98,10 +98,16 @@ describe('the message item', () => {
   ])('opens the reaction panel from the hover menu $name', async ({ hoverFirst }) => {
     restore.push(installRenderingPorts({ emojiPicker: { EmojiPanel: () => <span className="emoji">👍</span> } }));
     const { container } = render(<MessageItemView message={bo(text('other'), { senderId: 'other' })} chat={GROUP} chatTarget={{ archived: false }} />);
-    if (hoverFirst) await act(async () => void fireEvent.mouseOver(container.querySelector('.message-content-menu-box')!));
+    if (hoverFirst) {
+      // Dispatched as the browser does, outside the test kit's batching: the menu must show
+      // with its glyph within this one event, not a task later.
+      container.querySelector('.message-content-menu-box')!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      expect((container.querySelector('.message-menu') as HTMLElement).style.display).toBe('flex');
+      expect(container.querySelector('.message-menu .emoji-reaction .reaction-icon')).not.toBeNull();
+    }
     await act(async () => void fireEvent.click(container.querySelector('.message-menu .emoji-reaction')!));
     await vi.waitFor(() => expect(document.querySelector('.emoji-popover .emoji')).not.toBeNull());
-    expect(container.querySelector('.message-menu .emoji-reaction.active')).not.toBeNull();
+    expect(container.querySelector('.message-menu .emoji-reaction.active .reaction-icon')).not.toBeNull();
   });
 
   it('draws the reaction bar under the bubble with its counts', () => {
