@@ -68,7 +68,7 @@ export interface MessageItemProps {
 interface State {
   isChecked: boolean;
   isResetRender: number;
-  /** The pointer has been over the message: its hover menu's popovers may be set up. */
+  /** The pointer has been over the message: its hover menu's controls are drawn. */
   menuArmed: boolean;
 }
 
@@ -268,7 +268,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   /** Places the hover menu beside the bubble so it neither covers it nor leaves the pane. */
   showEmojiMenu = (): void => {
     // The menu's controls are drawn before it shows and is measured, in this same event.
-    if (!this.state.menuArmed) flushSync(() => this.setState({ menuArmed: true }));
+    if (!this.state.menuArmed && this.props.menu) flushSync(() => this.setState({ menuArmed: true }));
     const part = this.rightPart;
     if (!part || AppConfig.getInstance().isHarmony) return;
     const menu = part.querySelector<HTMLElement>('.message-menu');
