@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { message as antdMessage } from 'antd';
 import { fromJS } from 'immutable';
+import { Provider } from 'react-redux';
 import { bindCurrentAccount } from '../foundation/http/currentAccount';
 import * as K from '../messaging/wire/kinds';
 import { UnsupportedTlMessage, type TlMessage } from '../messaging/wire/TlMessage';
@@ -22,7 +23,7 @@ import { lanProgress } from './lan/LanFileBubble';
 import { formatStartTime, formatDateStr } from './meeting/meetingTime';
 import { isAppId, appIdOf } from './appIds';
 import { payloadWebLink } from './navigation';
-import { MessageItemView } from './item/MessageItem';
+import { MessageItem, MessageItemView } from './item/MessageItem';
 import { StreamTextBubble } from './ai/StreamTextBubble';
 import { handleHtmlString2Dom } from './card/cardMarkdown';
 import { EnvUrls } from '../foundation/config/EnvUrls';
@@ -237,6 +238,24 @@ describe('the message item', () => {
     const message = bo(new K.TlTextMsg(header(OTHER, 'x')));
     const { container } = render(<MessageItemView message={fromJS(message)} chat={GROUP} senderInfo={senderInfo} senderTarget={fromJS({ userName: 'Target Name' })} />);
     expect(container.querySelector('.sender-name')?.textContent).toBe(name);
+  });
+
+  it('names the sender from the store\'s member records, and again when they change', () => {
+    let state = { message: fromJS({ channelUserInfo: { [GROUP.chatId]: [member] } }) as any };
+    const listeners = new Set<() => void>();
+    const store = { getState: () => state, subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)), dispatch: (a: unknown) => a };
+    const message = fromJS(bo(new K.TlTextMsg(header(OTHER, 'x'))));
+    const { container } = render(
+      <Provider store={store as never}>
+        <MessageItem message={message} chat={GROUP} senderTarget={fromJS({ userName: 'Target Name' })} />
+      </Provider>,
+    );
+    expect(container.querySelector('.sender-name')?.textContent).toBe('Member Name');
+    act(() => {
+      state = { message: state.message.setIn(['channelUserInfo', GROUP.chatId], fromJS([{ ...member, remarks: 'Renamed' }])) };
+      for (const l of listeners) l();
+    });
+    expect(container.querySelector('.sender-name')?.textContent).toBe('Renamed');
   });
 
   it('shows the read tip of another\'s message on hover', async () => {

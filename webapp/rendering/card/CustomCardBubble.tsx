@@ -22,7 +22,7 @@ import {
   ButtonWidth,
   ElementKind,
   TextMode,
-  isCustomCardSupported,
+  hasDrawableBlock,
   parseCardBlocks,
   type CardBlock,
   type CardElement,
@@ -262,14 +262,15 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
     return text ? this.renderText(text, key) : null;
   }
 
-  renderCustomCardMsg(): ReactNode {
-    const blocks = parseCardBlocks(payloadOf(this.props.message).content) ?? [];
+  renderCustomCardMsg(blocks: readonly CardBlock[] = parseCardBlocks(payloadOf(this.props.message).content) ?? []): ReactNode {
     return blocks.map((block, i) => this.renderBlock(block ?? {}, i));
   }
 
   override render() {
     const { message, messageOpener } = this.props;
-    if (this.state.failed || !isCustomCardSupported(message.msg as { msg?: { content?: unknown } })) return <UnsupportedBubble {...this.props} />;
+    // The content is parsed once per drawing, for the support check and the blocks alike.
+    const blocks = this.state.failed ? null : parseCardBlocks(payloadOf(message).content);
+    if (!hasDrawableBlock(blocks)) return <UnsupportedBubble {...this.props} />;
     return (
       <div
         className={cls('message-content-box can-use-select custom-card-msg', message.isZudi && 'zudi')}
@@ -278,7 +279,7 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
         data-message-temp={String(message.isTempMessage === true)}
         onClick={this.handleCustomCardClick}
       >
-        {this.renderCustomCardMsg()}
+        {this.renderCustomCardMsg(blocks)}
       </div>
     );
   }

@@ -89,8 +89,12 @@ function isDrawableBlock(block: CardBlock | null | undefined): boolean {
   return hasText || TEXT_EXTRAS.has(extra) || (Boolean(block.text) && EXTRAS_WITH_TEXT.has(extra));
 }
 
+/** Whether parsed blocks hold at least one block this client draws. */
+export function hasDrawableBlock(blocks: readonly CardBlock[] | null): blocks is CardBlock[] {
+  return !!blocks && blocks.some(isDrawableBlock);
+}
+
 /** Whether a custom card's payload has at least one block this client draws. */
 export function isCustomCardSupported(message: { msg?: { content?: unknown } } | null | undefined): boolean {
-  const blocks = parseCardBlocks(message?.msg?.content);
-  return !!blocks && blocks.some(isDrawableBlock);
+  return hasDrawableBlock(parseCardBlocks(message?.msg?.content));
 }

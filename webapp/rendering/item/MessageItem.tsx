@@ -1,7 +1,8 @@
 // One message of a list: sender avatar and name, the bubble of its kind, read marks and send
 // state, and in multi-select its check box. Notices are drawn as lines without a sender.
-import { Component, useState, type MouseEvent, type ReactNode } from 'react';
-import { connect } from 'react-redux';
+import { Component, memo, useState, type MouseEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { useSelector } from 'react-redux';
 import { isImmutable } from 'immutable';
 import throttle from 'lodash/throttle.js';
 import { Popover } from 'antd';
@@ -67,6 +68,8 @@ export interface MessageItemProps {
 interface State {
   isChecked: boolean;
   isResetRender: number;
+  /** The pointer has been over the message: its hover menu's controls are drawn. */
+  menuArmed: boolean;
 }
 
 // Store records never change in place, so one plain copy serves every item that shows the same
@@ -117,7 +120,7 @@ export function enterpriseIdOf(message: MessageBO): string {
 
 export class MessageItemView extends Component<MessageItemProps, State> {
   static defaultProps = { menu: true };
-  override state: State = { isChecked: false, isResetRender: 0 };
+  override state: State = { isChecked: false, isResetRender: 0, menuArmed: false };
   private readonly me = currentAccountId();
   private tempDeleted = false;
   private rightPart: HTMLDivElement | null = null;
@@ -132,7 +135,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   }
 
   override shouldComponentUpdate(next: MessageItemProps, nextState: State): boolean {
-    return nextState.isChecked !== this.state.isChecked || nextState.isResetRender !== this.state.isResetRender || WATCHED.some((key) => next[key] !== this.props[key]);
+    return nextState.isChecked !== this.state.isChecked || nextState.isResetRender !== this.state.isResetRender || nextState.menuArmed !== this.state.menuArmed || WATCHED.some((key) => next[key] !== this.props[key]);
   }
 
   /** The message whose bubble failed to draw; it is drawn as its body until it changes. */
@@ -264,6 +267,8 @@ export class MessageItemView extends Component<MessageItemProps, State> {
 
   /** Places the hover menu beside the bubble so it neither covers it nor leaves the pane. */
   showEmojiMenu = (): void => {
+    // The menu's controls are drawn before it shows and is measured, in this same event.
+    if (!this.state.menuArmed && this.props.menu) flushSync(() => this.setState({ menuArmed: true }));
     const part = this.rightPart;
     if (!part || AppConfig.getInstance().isHarmony) return;
     const menu = part.querySelector<HTMLElement>('.message-menu');
@@ -306,7 +311,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
 
   private menu(message: MessageBO): ReactNode {
     if (!this.props.menu) return null;
-    return <MessageMenu {...this.reactionProps(message)} />;
+    return <MessageMenu {...this.reactionProps(message)} armed={this.state.menuArmed} />;
   }
 
   private reactionProps(message: MessageBO) {
@@ -593,9 +598,16 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   }
 }
 
-const mapState = (state: Anyish) => ({ senderInfo: state.message?.get ? state.message.get('channelUserInfo') : state.message?.channelUserInfo });
+const selectSenderInfo = (state: Anyish): unknown => (state.message?.get ? state.message.get('channelUserInfo') : state.message?.channelUserInfo);
+
+// One store subscription per item and nothing more: a connected wrapper's nested subscription,
+// context and selector factory cost more per mount than the item's own drawing of a text.
+function ConnectedMessageItem(props: MessageItemProps) {
+  const senderInfo = useSelector(selectSenderInfo);
+  return <MessageItemView {...props} senderInfo={senderInfo} />;
+}
 
 /** The item connected to the store's channel member records. */
-export const MessageItem = connect(mapState)(MessageItemView as any) as unknown as (props: MessageItemProps) => JSX.Element;
+export const MessageItem = memo(ConnectedMessageItem) as unknown as (props: MessageItemProps) => JSX.Element;
 
 export default MessageItem;

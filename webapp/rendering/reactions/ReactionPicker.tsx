@@ -22,8 +22,18 @@ export interface ReactionControlProps {
   downloadingFile?: unknown;
 }
 
-export function ReactionPicker({ chat, chatTarget, message }: ReactionControlProps) {
+export interface ReactionPickerProps extends ReactionControlProps {
+  /** Whether the pointer has been over the message, so the panel's popover may be set up. */
+  armed?: boolean;
+}
+
+export function ReactionPicker({ chat, chatTarget, message, armed: hovered = false }: ReactionPickerProps) {
   const [open, setOpen] = useState(false);
+  // A chat mounts hundreds of these and opens one: the popover (its trigger, motion and portal)
+  // and even the glyph of the hidden menu are set up once the message was hovered, or by the
+  // first click when it was not.
+  const [clicked, setClicked] = useState(false);
+  const armed = hovered || clicked;
   const [anonymous, setAnonymous] = useState(false);
   const busy = useRef(false);
   const trigger = useRef<HTMLSpanElement | null>(null);
@@ -63,6 +73,21 @@ export function ReactionPicker({ chat, chatTarget, message }: ReactionControlPro
       },
     );
   };
+  const sendClickEvent = () => void analytics.sendEvent({ eventId: 'message_click_expression' }).catch((error) => log.debug('[ReactionPicker] event', error));
+  const icon = <TlIcon value="emoji_type_smile" className="reaction-icon" />;
+  if (!armed) {
+    return (
+      <span
+        ref={trigger}
+        className="menu-item emoji-reaction"
+        onClick={() => {
+          sendClickEvent();
+          setClicked(true);
+          change(true);
+        }}
+      />
+    );
+  }
   const { EmojiPanel } = renderingPort('emojiPicker');
   const panel = (
     <div className="reaction-panel">
@@ -77,9 +102,9 @@ export function ReactionPicker({ chat, chatTarget, message }: ReactionControlPro
       <span
         ref={trigger}
         className={cls('menu-item emoji-reaction', open && 'active')}
-        onClick={() => void analytics.sendEvent({ eventId: 'message_click_expression' }).catch((error) => log.debug('[ReactionPicker] event', error))}
+        onClick={sendClickEvent}
       >
-        <TlIcon value="emoji_type_smile" className="reaction-icon" />
+        {icon}
       </span>
     </Popover>
   );

@@ -18,6 +18,7 @@ vi.mock('../../messaging/read-status/zudiReadService', () => zudi);
 const { MessageItemView } = await import('../item/MessageItem');
 const { ReactionBar } = await import('./ReactionBar');
 const { installMessagingPorts } = await import('../../messaging/ports/messagingPorts');
+const { installRenderingPorts } = await import('../ports/renderingPorts');
 
 const ME = 'me0001';
 const GROUP = { chatId: 'g1', chatType: ChatType.CHANNEL, teamId: 't1' };
@@ -89,6 +90,24 @@ describe('the message item', () => {
   ])('draws the hover menu only when asked: $menu', ({ menu, count }) => {
     const { container } = render(<MessageItemView message={bo(text('other'), { senderId: 'other' })} chat={GROUP} chatTarget={{ archived: false }} menu={menu} />);
     expect(container.querySelectorAll('.message-menu')).toHaveLength(count);
+  });
+
+  it.each([
+    { name: 'after the message was hovered', hoverFirst: true },
+    { name: 'on a click straight away', hoverFirst: false },
+  ])('opens the reaction panel from the hover menu $name', async ({ hoverFirst }) => {
+    restore.push(installRenderingPorts({ emojiPicker: { EmojiPanel: () => <span className="emoji">👍</span> } }));
+    const { container } = render(<MessageItemView message={bo(text('other'), { senderId: 'other' })} chat={GROUP} chatTarget={{ archived: false }} />);
+    if (hoverFirst) {
+      // Dispatched as the browser does, outside the test kit's batching: the menu must show
+      // with its glyph within this one event, not a task later.
+      container.querySelector('.message-content-menu-box')!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      expect((container.querySelector('.message-menu') as HTMLElement).style.display).toBe('flex');
+      expect(container.querySelector('.message-menu .emoji-reaction .reaction-icon')).not.toBeNull();
+    }
+    await act(async () => void fireEvent.click(container.querySelector('.message-menu .emoji-reaction')!));
+    await vi.waitFor(() => expect(document.querySelector('.emoji-popover .emoji')).not.toBeNull());
+    expect(container.querySelector('.message-menu .emoji-reaction.active .reaction-icon')).not.toBeNull();
   });
 
   it('draws the reaction bar under the bubble with its counts', () => {
