@@ -180,4 +180,31 @@ describe('a group chat', () => {
     expect(await openMenu(mine)).toContain('UNPIN_MESSAGE');
     await page.keyboard.press('Escape');
   });
+
+  it('a pinned message that is recalled leaves the bar, and does not come back with the next load', async () => {
+    const mine = await inject(ME, DEMO_GROUP_ID, 2, '这条会撤回');
+    await page.waitForSelector(bubble(mine), { timeout: 10_000 });
+    await openMenu(mine);
+    await choose('PIN_MESSAGE');
+    const bar = page.locator('.message-pin');
+    await expect.poll(() => bar.textContent(), { timeout: 15_000 }).toContain('这条会撤回');
+    await openMenu(mine);
+    await choose('RECALL');
+    // The one-time question comes only where the account's rights in the group call for it.
+    const ok = page.locator('.ant-modal-confirm .ant-btn-primary');
+    await expect
+      .poll(
+        async () => {
+          if (await ok.count()) await ok.click();
+          return bar.textContent().catch(() => '');
+        },
+        { timeout: 15_000 },
+      )
+      .not.toContain('这条会撤回');
+    // The pins are asked for again when the chat is opened again.
+    await page.evaluate((chat) => window.chatToolsPage.open(chat), CONTACT);
+    await page.evaluate((chat) => window.chatToolsPage.open(chat), GROUP);
+    await expect.poll(() => bar.textContent().catch(() => ''), { timeout: 15_000 }).toContain('请大家看这条');
+    expect(await bar.textContent()).not.toContain('这条会撤回');
+  });
 });

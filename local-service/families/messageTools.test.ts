@@ -90,6 +90,18 @@ describe('pins', () => {
     await as('a1')('msg/unpin', 'post', { msgId, forSelf: false });
     expect((await pinsOf('b1', group)).some((p) => p.id === msgId)).toBe(false);
   });
+
+  it('a recalled message is pinned no more, for either side', async () => {
+    const msgId = inject('a1', 'b1', SINGLE);
+    const kept = inject('b1', 'a1', SINGLE);
+    for (const id of [msgId, kept]) await as('a1')('msg/pin', 'post', { msgId: id, accountId: 'a1', ...contactOf('b1') });
+    await as('a1')('msg/recall', 'post', { msgId, ...contactOf('b1') });
+    for (const [me, peer] of [['a1', 'b1'], ['b1', 'a1']]) {
+      const ids = (await pinsOf(me, contactOf(peer))).map((p) => p.id);
+      expect(ids).toContain(kept);
+      expect(ids).not.toContain(msgId);
+    }
+  });
 });
 
 describe('deletion', () => {

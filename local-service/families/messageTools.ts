@@ -4,7 +4,7 @@
 // down for all (an unpin notice to the chat) or, in a group, for the caller only (a control
 // message to the caller's devices). "msg/delete" removes messages from the caller's own view;
 // only ids the caller may read are taken, and the answer comes once they are recorded.
-import type { ServiceFamily } from './family';
+import { familyState, type ServiceFamily } from './family';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { isGroupType, type StoredImMessage } from '../im/imState';
@@ -61,6 +61,16 @@ function tellChat(ctx: ServiceContext, me: string, message: StoredImMessage, kin
   const to = isGroupType(message.type) ? message.to : message.from === me ? message.to : message.from;
   const type = isGroupType(message.type) ? IMChatType.CHANNEL : IMChatType.SINGLE;
   imHubOf(ctx)?.inject(me, { cmd: kind.cmd, ver: kind.ver, to, type, domainId: message.domainId, store: 1, msg: { id: message.id } });
+}
+
+/** A recalled message is pinned no more, for anyone; its recall notice tells the chat. */
+export function dropPinsOfRecalled(ctx: ServiceContext, message: StoredImMessage): void {
+  const pins = familyState(ctx, messageToolsFamily).pins;
+  const list = pins[chatKeyOf(message)];
+  const at = list?.findIndex((pin) => pin.id === message.id) ?? -1;
+  if (!list || at < 0) return;
+  list.splice(at, 1);
+  ctx.saveSoon();
 }
 
 export const messageToolsFamily: ServiceFamily<MessageToolsState> = {

@@ -3,11 +3,13 @@
 // time. Everyone else is refused. A recalled message is replaced in the history by its recall
 // notice (same id), so that a later sync or history page shows it recalled, and the notice is
 // pushed to the chat under that id once the change is on disk, so open chats show it at once.
+// A recalled message is no longer pinned.
 import type { ServiceFamily } from './family';
 import { ServiceError } from '../envelope';
 import { isGroupType } from '../im/imState';
 import { WireKind } from '../../common/service/wireKinds';
 import { imHubOf } from './messaging';
+import { dropPinsOfRecalled } from './messageTools';
 import { NOT_PERMISSION, PARAMETER_EMPTY, rewriteStored, storedContent, textParam, visibleStored } from './storedMessages';
 
 /** A sender may recall an own message while it is younger than a day. */
@@ -43,6 +45,7 @@ export const recallFamily: ServiceFamily<RecallState> = {
       const isManager = isGroupType(message.type) && (part().managers[message.to] ?? []).includes(accountId);
       const ownInWindow = message.from === accountId && now - message.time < RECALL_WINDOW_MS;
       if (!isManager && !ownInWindow) throw new ServiceError(NOT_PERMISSION, 'recall not allowed');
+      dropPinsOfRecalled(ctx, message);
       rewriteStored(ctx, message, {
         cmd: WireKind.TlRecallMsg.cmd,
         ver: WireKind.TlRecallMsg.ver,

@@ -7,6 +7,7 @@ import type { ChatType } from '../../model/ChatType';
 import { chatTypeOfWireMessage } from '../../messaging/helpers/messageDerivations';
 import { messageTagHub } from '../../messaging/wire/incomingMessageHub';
 import type { TlMessage } from '../../messaging/wire/TlMessage';
+import { TlRecallMsg } from '../../messaging/wire/kinds';
 import {
   MAX_SHOWN_PINS,
   PIN_SENDER_NAME_EVENT,
@@ -63,6 +64,8 @@ export function usePinnedMessageTracker(chatType: ChatType, chatId: string, team
       });
     };
     const onUnpin = (msgId: string) => update((old) => old.filter((m) => m.msgId !== String(msgId)));
+    // A recalled message takes its pin with it: the recall notice keeps the message's id.
+    const onRecall = (notice: TlMessage) => onUnpin(String(notice.id ?? ''));
     const onSelfUnpin = (msgId: string) => update((old) => old.map((m) => (m.msgId === String(msgId) ? { ...m, isShow: false } : m)));
     const onSenderName = (accountId: string) => {
       // Only remark names are refreshed here; the rest stays as loaded.
@@ -82,12 +85,14 @@ export function usePinnedMessageTracker(chatType: ChatType, chatId: string, team
     messageTagHub.on(PIN_TAG, onPin);
     messageTagHub.on(UNPIN_TAG, onUnpin);
     messageTagHub.on(SELF_UNPIN_TAG, onSelfUnpin);
+    messageTagHub.on(TlRecallMsg.TAG, onRecall);
     messageTagHub.on(PIN_SENDER_NAME_EVENT, onSenderName);
     return () => {
       live = false;
       messageTagHub.off(PIN_TAG, onPin);
       messageTagHub.off(UNPIN_TAG, onUnpin);
       messageTagHub.off(SELF_UNPIN_TAG, onSelfUnpin);
+      messageTagHub.off(TlRecallMsg.TAG, onRecall);
       messageTagHub.off(PIN_SENDER_NAME_EVENT, onSenderName);
       shownPinnedIds.clear();
     };
