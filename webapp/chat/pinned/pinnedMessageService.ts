@@ -10,6 +10,7 @@ import { queryMessage } from '../../messaging/queries/messageQuery';
 import { port as messagingPort } from '../../messaging/ports/messagingPorts';
 import { messageTagHub } from '../../messaging/wire/incomingMessageHub';
 import { operationServices } from '../../messaging/operations/operationServices';
+import { TlMsgDeleteIQ, TlRecallMsg } from '../../messaging/wire/kinds';
 import { ContextMenuAction } from '../menus/ContextMenuAction';
 
 export const PIN_TAG = 'TlPinMsg';
@@ -62,7 +63,8 @@ async function enrichOne(entry: PinEntry, teamId: string): Promise<PinnedMessage
       queryMessage({ chatId: entry.chatId, chatType: entry.chatType, teamId, msgId: entry.msgId }),
       nameOf(entry.creatorId, chat),
     ]);
-    if (!message || creatorName === undefined) return undefined;
+    // A recalled or deleted message has nothing left to show: its pin is as good as gone.
+    if (!message || message.msg instanceof TlRecallMsg || message.msg instanceof TlMsgDeleteIQ || creatorName === undefined) return undefined;
     const senderName = await nameOf(message.senderId, chat);
     if (senderName === undefined) return undefined;
     return { ...message, isShow: entry.isShow, pinCreatorId: entry.creatorId || '', pinCreatorName: creatorName, senderName };
