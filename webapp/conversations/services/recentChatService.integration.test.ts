@@ -14,6 +14,9 @@ import { recentChatDao, ChatAlertState } from '../../db/dao/recentChatDao';
 import { syncInfoDao } from '../../db/sync/syncInfoDao';
 import { SyncAttr } from '../../model/SyncAttr';
 import { ReadStatus } from '../../model/ReadStatus';
+import { SendStatus } from '../../model/SendStatus';
+import { ChatType } from '../../model/ChatType';
+import { rememberAck } from '../../messaging/send/recentAcks';
 import { getStore } from '../../store/storeSetup';
 import { getChatById, getCurrentActiveChat, getSortedChatListFromStore } from '../../store/storeSelectors';
 import { messageDao } from '../../db/messages/messageDao';
@@ -110,6 +113,15 @@ describe('conversations that were deleted', () => {
     const records = await service.mergeMessages([older, newer]);
     expect(records).toHaveLength(1);
     expect(records[0]).toMatchObject({ lastMsgId: newer.msgId, unreadMsgIds: [older.msgId, newer.msgId] });
+  });
+
+  it('an own message acknowledged before its merge ran leads in its acknowledged form', async () => {
+    const now = serverNow();
+    const sending = message('100005', now, { senderId: ME, readStatus: ReadStatus.READ, sendStatus: SendStatus.SEND_ACK_WAITING });
+    const serverId = `${now}999999`;
+    rememberAck({ chatId: '100005', teamId: '', chatType: ChatType.CONTACT, msgId: sending.msgId, newMsgId: serverId, newStatus: SendStatus.SEND_SUCCESS, msgTime: new Date(now) });
+    const [record] = await service.mergeMessages([sending]);
+    expect(record).toMatchObject({ lastMsgId: serverId, lastMessage: { msgId: serverId, sendStatus: SendStatus.SEND_SUCCESS } });
   });
 });
 

@@ -31,6 +31,7 @@ import { filterAtIds, filterUnreadIds } from '../../messaging/read-status/chatSt
 import { messageStatus } from '../../messaging/read-status/messageStatus';
 import { hideSession } from '../../messaging/read-status/sessionApi';
 import { messageIdOfTime } from '../../messaging/corvane/protocol';
+import { withKnownAck } from '../../messaging/send/recentAcks';
 import { neighbours, type ConversationRecord } from '../../messaging/neighbours/neighbourServices';
 import { port } from '../../messaging/ports/messagingPorts';
 import { userInfoService } from '../../contacts';
@@ -261,7 +262,8 @@ const timeOfMessage = (m: MessageStoreBO) => (m.msgTime instanceof Date ? m.msgT
 
 async function mergeGroup(group: MessageStoreBO[], guard: WorkGuard): Promise<ChatBO | undefined> {
   // The newest message leads (the first of equals); a step may hold several arriving batches.
-  const first = group.reduce((a, b) => (timeOfMessage(b) > timeOfMessage(a) ? b : a));
+  // An own message acknowledged before its merge ran leads in its acknowledged form.
+  const first = withKnownAck(group.reduce((a, b) => (timeOfMessage(b) > timeOfMessage(a) ? b : a)));
   const unread = group.filter((m) => m.readStatus === ReadStatus.NOT_READ).map((m) => m.msgId);
   const at = group.filter((m) => m.readStatus === ReadStatus.NOT_READ && m.isAtMe).map((m) => m.msgId);
   const zudi = group.filter((m) => m.isZudi && m.readStatus !== ReadStatus.IN_SIGHT).map((m) => m.msgId);

@@ -21,6 +21,7 @@ import { runMessagePipeline } from '../sync/messageSync';
 import { clearAckTimer, forgetAckRetry } from './sendAckTimer';
 import { takeUnstoredSend } from './unstoredSends';
 import { forgetSendChat, sendChatOf } from './sendLocates';
+import { rememberAck } from './recentAcks';
 
 /** Server error answer: the single-chat peer must be added as a friend first. */
 export const CHAT_MESSAGE_ERROR = MessageCode.CHAT_MESSAGE_ERROR;
@@ -127,7 +128,7 @@ export function markMessageSendSuccess(ack: ImAckAnswer): void {
       );
     }
     // The tables changed already, with the log row; the rest is what every status change tells.
-    announceSendStatus({
+    const change: SendStatusChange = {
       newStatus: done.newStatus as SendStatus,
       chatId: message.chatId,
       teamId: message.teamId,
@@ -135,7 +136,9 @@ export function markMessageSendSuccess(ack: ImAckAnswer): void {
       msgId: oldMsgId,
       newMsgId: ack.id,
       msgTime: message.msgTime,
-    });
+    };
+    rememberAck(change);
+    announceSendStatus(change);
     clearAckTimer(oldMsgId);
     forgetAckRetry(oldMsgId);
     neighbours().files.releasePendingImages(message);
