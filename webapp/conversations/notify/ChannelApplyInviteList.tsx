@@ -2,7 +2,6 @@
 // by the index the service returns; the slice keeps its rows after the view goes away.
 import { useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { Button } from 'antd';
 import { MemberAvatarList } from '../../contacts';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
@@ -10,7 +9,7 @@ import { HttpState } from '../../store/core/httpState';
 import type { RootState } from '../../store/core/rootState';
 import { channelActionTypes } from '../../store/slices/channelTypes';
 import { ChannelApplyOperation, ChannelApplyStatus, channelAnswerOutcome } from './applyOutcomes';
-import { NotifyListFrame, StatusArea } from './NotifyListFrame';
+import { AnswerButtons, NotifyListFrame, StatusArea } from './NotifyListFrame';
 import { notifyListApi } from './notifyListApi';
 import { notifyToast } from './notifyToast';
 import type { LoadState } from './notifyPaging';
@@ -104,14 +103,12 @@ export function ChannelApplyInviteList() {
             </div>
             <StatusArea>
               {statusKey === undefined ? (
-                <>
-                  <Button size="small" className="ignore-btn" loading={busy[row.id] === 'ignore'} onClick={() => void answer(row, ChannelApplyOperation.IGNORE)}>
-                    {formatMessage('contact.contacts.ignore')}
-                  </Button>
-                  <Button size="small" type="primary" className="agree-btn" loading={busy[row.id] === 'agree'} onClick={() => void answer(row, ChannelApplyOperation.AGREE)}>
-                    {formatMessage('contact.contacts.agree')}
-                  </Button>
-                </>
+                <AnswerButtons
+                  ignoreLoading={busy[row.id] === 'ignore'}
+                  agreeLoading={busy[row.id] === 'agree'}
+                  onIgnore={() => void answer(row, ChannelApplyOperation.IGNORE)}
+                  onAgree={() => void answer(row, ChannelApplyOperation.AGREE)}
+                />
               ) : statusKey ? (
                 <span className="status-text">{formatMessage(statusKey)}</span>
               ) : null}

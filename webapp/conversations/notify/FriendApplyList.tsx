@@ -2,7 +2,6 @@
 // at the top whenever one arrives.
 import { useState } from 'react';
 import { useSelector } from 'react-redux';
-import { Button } from 'antd';
 import { contactApi } from '../../contacts';
 import { executivePermissionDao } from '../../db/dao/executivePermissionDao';
 import { UserAvatar } from '../../foundation/components';
@@ -12,7 +11,7 @@ import { messageTimeLabel } from '../../foundation/utils/timeUtils';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import type { RootState } from '../../store/core/rootState';
 import { resolveUserName } from '../services/recentChatUtils';
-import { NotifyListFrame, StatusArea } from './NotifyListFrame';
+import { AnswerButtons, NotifyListFrame, StatusArea } from './NotifyListFrame';
 import { notifyToast } from './notifyToast';
 import { usePagedRows } from './usePagedRows';
 
@@ -125,14 +124,12 @@ export function FriendApplyList() {
               {statusKey ? (
                 <span className="status-text">{formatMessage(statusKey)}</span>
               ) : (
-                <>
-                  <Button size="small" className="ignore-btn" disabled={busy[row.accountId]} onClick={() => void answer(row, false)}>
-                    {formatMessage('contact.contacts.ignore')}
-                  </Button>
-                  <Button size="small" type="primary" className="agree-btn" loading={busy[row.accountId]} onClick={() => void answer(row, true)}>
-                    {formatMessage('contact.contacts.agree')}
-                  </Button>
-                </>
+                <AnswerButtons
+                  ignoreDisabled={busy[row.accountId]}
+                  agreeLoading={busy[row.accountId]}
+                  onIgnore={() => void answer(row, false)}
+                  onAgree={() => void answer(row, true)}
+                />
               )}
             </StatusArea>
           </div>

@@ -2,6 +2,8 @@
 // rows, or only in place of an empty list), the spinner of the first page, the scroll area that
 // asks for the next page near its bottom and the spinner at the bottom while it loads.
 import type { ReactNode } from 'react';
+import { Button } from 'antd';
+import { formatMessage } from '../../foundation/i18n/i18n';
 import { InfiniteScrollArea, ListLoadFailed, Loading, LoadingMore } from '../../foundation/components';
 import { LoadState } from './notifyPaging';
 
@@ -52,4 +54,26 @@ export function NotifyListFrame(p: NotifyListFrameProps) {
 /** The end of a row: its buttons while pending, else the text of its status. */
 export function StatusArea({ children }: { children: ReactNode }) {
   return <div className="notify-row-status">{children}</div>;
+}
+
+export interface AnswerButtonsProps {
+  onIgnore(): void;
+  onAgree(): void;
+  ignoreLoading?: boolean;
+  ignoreDisabled?: boolean;
+  agreeLoading?: boolean;
+}
+
+/** Ignore and agree, the answer of a pending request or invitation. */
+export function AnswerButtons(p: AnswerButtonsProps) {
+  return (
+    <>
+      <Button size="small" className="ignore-btn" loading={p.ignoreLoading} disabled={p.ignoreDisabled} onClick={p.onIgnore}>
+        {formatMessage('contact.contacts.ignore')}
+      </Button>
+      <Button size="small" type="primary" className="agree-btn" loading={p.agreeLoading} onClick={p.onAgree}>
+        {formatMessage('contact.contacts.agree')}
+      </Button>
+    </>
+  );
 }

@@ -2,14 +2,13 @@
 // rows) and ignore, and each new invitation put at the top.
 import { useState } from 'react';
 import { useSelector } from 'react-redux';
-import { Button } from 'antd';
 import { teamInviteApi, teamService } from '../../contacts';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { messageTimeLabel } from '../../foundation/utils/timeUtils';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import type { RootState } from '../../store/core/rootState';
 import { teamAgreeOutcome, teamExpiryOutcome } from './applyOutcomes';
-import { NotifyListFrame, StatusArea } from './NotifyListFrame';
+import { AnswerButtons, NotifyListFrame, StatusArea } from './NotifyListFrame';
 import { notifyToast } from './notifyToast';
 import { usePagedRows } from './usePagedRows';
 import { noReviewNote } from './TeamJoinApplyList';
@@ -120,14 +119,7 @@ export function TeamInviteList() {
             </div>
             <StatusArea>
               {statusKey === undefined ? (
-                <>
-                  <Button size="small" className="ignore-btn" onClick={() => void ignore(row)}>
-                    {formatMessage('contact.contacts.ignore')}
-                  </Button>
-                  <Button size="small" type="primary" className="agree-btn" loading={agreeing} onClick={() => void agree(row)}>
-                    {formatMessage('contact.contacts.agree')}
-                  </Button>
-                </>
+                <AnswerButtons agreeLoading={agreeing} onIgnore={() => void ignore(row)} onAgree={() => void agree(row)} />
               ) : statusKey ? (
                 <span className="status-text">{formatMessage(statusKey)}</span>
               ) : null}
