@@ -96,6 +96,7 @@ import type {
   PreviewFileEntry,
   PreviewRequest,
   RdpRequest,
+  ScheduledMeetingEvent,
   ShortcutChange,
   SuspensionOptions,
   TabFilters,
@@ -356,8 +357,8 @@ export interface PageChannels {
   [downloadChannels.error]: Push<[push: DownloadPush]>;
 
   // ---- to the feature windows ----
-  /** to the scheduled-meeting window; the meeting's owner reads it */
-  [meetingWindowChannels.meetingScheduled]: Push<[event: unknown]>;
+  /** to the scheduled-meeting window */
+  [meetingWindowChannels.meetingScheduled]: Push<[event: ScheduledMeetingEvent]>;
   /** to the floating window */
   [meetingWindowChannels.updateMicrophoneStatus]: Push<[muted: boolean]>;
   [meetingWindowChannels.updateCameraStatus]: Push<[cameraOpen: boolean]>;

@@ -442,6 +442,15 @@ export interface ChatEnterRequest {
   teamId: string | null;
 }
 
+export type ScheduledMeetingType = 'open-create-window' | 'open-join-window' | 'open-preview-window' | 'auto-join-meeting';
+
+/** "meeting-scheduled": what a meeting link asks of the scheduled-meeting window. */
+export interface ScheduledMeetingEvent {
+  type: ScheduledMeetingType;
+  /** the meeting number as the link had it (preview and join at once); {} otherwise */
+  payload: { meetingNumber?: string | null; media?: LinkMediaPolicy };
+}
+
 /**
  * What a meeting opened from a deep link may start with: a link never turns the camera or the
  * microphone on; the meeting window asks the user before it does.

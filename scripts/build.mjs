@@ -113,6 +113,22 @@ async function buildPages() {
     target: 'chrome120',
     logLevel: 'warning',
   });
+  await buildFeatureWindows();
+}
+
+// The feature windows' pages: each a plain page of its own with its script, and the preload that
+// gives it its own channels only.
+async function buildFeatureWindows() {
+  const iife = { bundle: true, platform: 'browser', format: 'iife', target: 'chrome120', logLevel: 'warning' };
+  const suspension = path.join(out, 'suspension');
+  await esbuild({ ...iife, entryPoints: { preload: path.join(root, 'components/suspension/suspensionPreload.ts') }, outdir: suspension });
+  fs.mkdirSync(suspension, { recursive: true });
+  fs.copyFileSync(path.join(root, 'components/suspension/pages/floating.css'), path.join(suspension, 'floating.css'));
+  for (const [dir, entry] of [['meeting', 'meetingPage'], ['suspension-window', 'defaultPage']]) {
+    const from = path.join(root, 'components/suspension/pages', dir);
+    await esbuild({ ...iife, entryPoints: [path.join(from, `${entry}.ts`)], outdir: path.join(suspension, dir) });
+    fs.copyFileSync(path.join(from, 'index.html'), path.join(suspension, dir, 'index.html'));
+  }
 }
 
 function writeInputs() {

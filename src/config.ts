@@ -45,7 +45,7 @@ const defaults: PackageSettings = {
   projection_wifi_fail: '',
   help_page: '',
   home_page: '',
-  suspensionWindow: { width: 220, height: 96 },
+  suspensionWindow: { width: 240, height: 96 },
   sentry_dsn: '',
   projection_setup_host: '',
 };
