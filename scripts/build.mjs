@@ -129,6 +129,14 @@ async function buildFeatureWindows() {
     await esbuild({ ...iife, entryPoints: [path.join(from, `${entry}.ts`)], outdir: path.join(suspension, dir) });
     fs.copyFileSync(path.join(from, 'index.html'), path.join(suspension, dir, 'index.html'));
   }
+  const call = path.join(out, 'call');
+  await esbuild({ ...iife, entryPoints: { preload: path.join(root, 'components/call/callPreload.ts') }, outdir: call });
+  await esbuild({ ...iife, entryPoints: { voicePage: path.join(root, 'components/call/voice/voicePage.ts') }, outdir: path.join(call, 'voice') });
+  for (const asset of ['index.html', 'voice.css', 'call.mp3']) fs.copyFileSync(path.join(root, 'components/call/voice', asset), path.join(call, 'voice', asset));
+  // The strong-reminder popup: its app, the start-up guard that runs before it, and its preload.
+  await viteBuild({ configFile: path.join(root, 'components/chat-alert/app/vite.config.ts'), logLevel: 'warn' });
+  const alert = path.join(out, 'chat-alert');
+  await esbuild({ ...iife, entryPoints: { startupGuard: path.join(root, 'components/chat-alert/app/startupGuardEntry.ts'), preload: path.join(root, 'components/chat-alert/alertPreload.ts') }, outdir: alert });
 }
 
 function writeInputs() {
