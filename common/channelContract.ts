@@ -149,7 +149,7 @@ export interface HostChannels {
   [shellChannels.checkIsConnectToProject]: Invoke<[], boolean>;
   [shellChannels.probUrl]: Invoke<[address: string], boolean>;
   /** one strong reminder; the host addresses the popup's answers back to its sender */
-  [shellChannels.chatAlert]: Send<[message: ChatAlertMessage]>;
+  [shellChannels.chatAlert]: Send<[message: Omit<ChatAlertMessage, 'tlId'>]>;
   [shellChannels.call]: Send<[request: CallRequest]>;
   [shellChannels.rdp]: Send<[request: RdpRequest]>;
 

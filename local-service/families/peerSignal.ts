@@ -70,7 +70,7 @@ interface Runtime {
 
 const runtimes = new WeakMap<ServiceContext, Runtime>();
 const keyOf = (kind: string, accountId: string) => `${kind}:${accountId}`;
-const kindOf = (auth: SignalAuth | undefined) => (auth?.type === 'rdp' ? 'rdp' : 'call');
+const kindOf = (auth: { type?: string } | undefined) => (auth?.type === 'rdp' ? 'rdp' : 'call');
 const ENDING: ReadonlySet<SignalKind> = new Set(['bye', 'deny', 'busy', 'timeout', 'unsupport']);
 
 function sessionsOf(rt: Runtime, key: string): Session[] {

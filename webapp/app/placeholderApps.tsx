@@ -44,7 +44,7 @@ function ScheduledEvents() {
     [],
   );
   return (
-    <ul data-testid="scheduled-events" style={{ color: '#888', fontSize: 12 }}>
+    <ul data-testid="scheduled-events" style={{ color: '#888', fontSize: 12, margin: 0 }}>
       {events.map((event, i) => (
         <li key={i} data-testid="scheduled-event" data-type={event.type}>
           {EVENT_LABELS[event.type] ?? ''} {event.payload.meetingNumber ?? ''}

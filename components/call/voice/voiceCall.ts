@@ -3,7 +3,8 @@
 // reported to the main page on "call"; the page calls the other party only once the main page
 // has answered "SignalSuccess" with "Connect". Every way out ends in the close step.
 import type { CallSession, CallSignal, CallSignalType, CallWindowOp } from '../../../common/channels';
-import { PeerEvent, SocketEvent, type InviteAnswer } from '../../tl-peer/events';
+import { PeerEvent, SocketEvent } from '../../tl-peer/events';
+import type { InviteAnswer } from '../../tl-peer/TLPeer';
 
 /** The call status values the main page stores with the call (those of the call messages). */
 export const CallStatus = { Invite: 0, Cancel: 1, Refuse: 2, Success: 3, NoResponse: 4, Busy: 5, Fail: 6 } as const;

@@ -78,7 +78,7 @@ export const desktopFacade = {
   leaveFullScreen: () => member(DesktopBridge.window, 'window').setFullScreen(false),
   windowFocus: () => member(DesktopBridge.window, 'window').show(),
   /** Hands a strong-reminder entry to the host's reminder window, in the client's language. */
-  sendChatAlertMessage: (entry: object) => DesktopBridge.send(shellChannels.chatAlert, { ...entry, language: getCurrentLanguage() }),
+  sendChatAlertMessage: (entry: { chatId: string }) => DesktopBridge.send(shellChannels.chatAlert, { ...entry, language: getCurrentLanguage() }),
   /** The one handler of the reminder window's replies; registering again replaces it. */
   addChatAlertMessageHandler: (handler: (reply: unknown) => void) => {
     if (chatAlertListener) DesktopBridge.off(featureWindowChannels.chatAlert, chatAlertListener);

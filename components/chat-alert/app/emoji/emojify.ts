@@ -7,8 +7,8 @@ import table from './emojiTable.json';
 
 type Row = [codepoint: string, shortnames: string, text: string];
 
-const rows = (table as { emoji: Row[] }).emoji;
-const smileyRows = (table as { smileys: [pattern: string, text: string][] }).smileys;
+const rows = (table as unknown as { emoji: Row[] }).emoji;
+const smileyRows = (table as unknown as { smileys: [pattern: string, text: string][] }).smileys;
 
 export const unicodes: string[] = [];
 export const codepointToShort = new Map<string, string>();
