@@ -140,6 +140,7 @@ describe('the voice page', () => {
     const first = vi.fn();
     p2.emit('invite', first);
     callee.page.el('accept').click();
+    await vi.advanceTimersByTimeAsync(0);
     expect(first).toHaveBeenCalledWith(true);
     await callee.talking(p2);
     const second = vi.fn();
@@ -147,6 +148,30 @@ describe('the voice page', () => {
     callee.page.el('hang-up').click();
     expect(second).not.toHaveBeenCalled();
     expect(callee.types()).toEqual(['Close', 'Record', 'End']);
+  });
+
+  it('answers an invitation accepted before the microphone was taken only once it is, so the answer carries it', async () => {
+    let micReady!: (s: MediaStream) => void;
+    const reports: CallSignal[] = [];
+    let peer!: FakePeer;
+    const page = startVoicePage({
+      doc: document,
+      search: query(false),
+      bridge: { session: async () => ({ signalUrl: 'x', token: 't', client: '{}', version: '1' }), report: (_t, s) => void reports.push(s), onPush: () => undefined, window: () => undefined },
+      createPeer: (o) => (peer = new FakePeer(o)),
+      getUserMedia: () => new Promise((r) => (micReady = r)),
+      log: () => undefined,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    peer.emit('server-authenticated', { iceServers: [] });
+    const answer = vi.fn((accept: boolean) => expect(peer.streams).toHaveLength(accept ? 1 : 0));
+    peer.emit('invite', answer);
+    page.el('accept').click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer).not.toHaveBeenCalled();
+    micReady({ id: 'mic' } as unknown as MediaStream);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer).toHaveBeenCalledWith(true);
   });
 
   it('starts the timer only for an enabled audio track; the duration in "Record" is in seconds', async () => {

@@ -145,6 +145,8 @@ export function startVoicePage(deps: VoicePageDeps): VoicePage {
   let calleeTimer: ReturnType<typeof setTimeout> | null = null;
   let talkTimer: ReturnType<typeof setInterval> | null = null;
   let peer: CallPeer | null = null;
+  // The answer carries the microphone: a callee who accepts before it is taken waits for it.
+  let micTaken: Promise<void> = Promise.resolve();
   const ring = el('ring') as HTMLAudioElement;
   const playRing = () => void Promise.resolve(ring.play?.()).catch((err: unknown) => log('the ring does not play', err));
   const stopRing = () => ring.pause?.();
@@ -208,7 +210,7 @@ export function startVoicePage(deps: VoicePageDeps): VoicePage {
 
   function attach(p: CallPeer): void {
     p.on(SocketEvent.authSuccess, (data: { iceServers?: unknown }) => {
-      deps
+      micTaken = deps
         .getUserMedia({ audio: true, video: false })
         .then((stream) => {
           if (state.closed) return;
@@ -310,7 +312,8 @@ export function startVoicePage(deps: VoicePageDeps): VoicePage {
     show('callee-panel', false);
     show('caller-panel', true);
     show('status', false);
-    answerInvite?.(true);
+    const answer = answerInvite;
+    void micTaken.then(() => answer?.(true));
   });
   el('refuse').addEventListener('click', () => {
     state.status = CallStatus.Refuse;
