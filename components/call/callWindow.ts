@@ -8,11 +8,11 @@ import { componentChannels, featureWindowChannels } from '../../common/channels'
 import type { RuntimeBrowserWindow } from '../../src/runtime';
 import { BrowserWindow } from '../../src/runtime';
 import { appFile, getPackageSettings, platform } from '../../src/config';
-import { handleFrom, onFrom, assignWindowRole } from '../../src/ipc/senders';
+import { handleFrom, onFrom } from '../../src/ipc/senders';
+import { bringForward, setUpFeatureWindow } from '../../src/main/featureWindow';
 import { pushTo } from '../../src/ipc/pagePush';
 import { log } from '../../src/logger';
 import { loadOwnPage } from '../../src/main/ownPage';
-import { webContents as userAgent } from '../../src/webContents';
 import { getWebviewData } from '../../src/window_handler';
 
 export const CALL_VOICE_PAGE = 'call/voice/index.html';
@@ -74,9 +74,7 @@ class CallWindow {
       },
     });
     this.window = win;
-    assignWindowRole(win, 'call');
-    win.removeMenu();
-    userAgent.setUserAgent(win);
+    setUpFeatureWindow(win, 'call');
     if (process.env.NODE_ENV === 'development') win.webContents.openDevTools();
     win.once('closed', () => {
       if (this.window === win) this.window = null;
@@ -96,11 +94,7 @@ class CallWindow {
   }
 
   show(): void {
-    const win = this.window;
-    if (!win || win.isDestroyed()) return;
-    win.show();
-    if (win.isMinimized()) win.restore();
-    win.focus();
+    bringForward(this.window);
   }
 
   /** What the page asks of its own window. */

@@ -8,11 +8,11 @@ import { componentChannels, featureWindowChannels } from '../../common/channels'
 import type { RuntimeBrowserWindow } from '../../src/runtime';
 import { BrowserWindow } from '../../src/runtime';
 import { appFile } from '../../src/config';
-import { assignWindowRole, onFrom } from '../../src/ipc/senders';
+import { onFrom } from '../../src/ipc/senders';
+import { bringForward, setUpFeatureWindow } from '../../src/main/featureWindow';
 import { pushTo } from '../../src/ipc/pagePush';
 import { log } from '../../src/logger';
 import { loadOwnPage } from '../../src/main/ownPage';
-import { webContents as userAgent } from '../../src/webContents';
 
 export const CHAT_ALERT_PAGE = 'chat-alert/index.html';
 export const CHAT_ALERT_PRELOAD = 'chat-alert/preload.js';
@@ -57,9 +57,7 @@ class ChatAlertWindow {
       },
     });
     this.window = win;
-    assignWindowRole(win, 'chat-alert');
-    win.removeMenu();
-    userAgent.setUserAgent(win);
+    setUpFeatureWindow(win, 'chat-alert');
     if (process.env.TL_NODE_ENV === 'development') win.webContents.openDevTools();
     win.once('ready-to-show', () => {
       if (win.isDestroyed() || this.window !== win) return;
@@ -77,11 +75,7 @@ class ChatAlertWindow {
   }
 
   show(): void {
-    const win = this.window;
-    if (!win || win.isDestroyed()) return;
-    win.show();
-    if (win.isMinimized()) win.restore();
-    win.focus();
+    bringForward(this.window);
   }
 }
 
