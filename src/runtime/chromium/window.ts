@@ -16,7 +16,7 @@ import type { ProtocolSession } from './cdp';
 import { PageChannel, type ChannelOwner, type FetchPattern, type RequestPausedEvent } from './pageChannel';
 import type { ChromiumSession, SessionPage } from './session';
 import type { PageHandle } from './targetPage';
-import { dropWindowFrame, setWindowAbove } from './x11Frame';
+import { dropWindowFrame, setWindowAbove, showWithoutFocus } from './x11Frame';
 
 export interface OpenedPage {
   page: PageHandle;
@@ -897,6 +897,10 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
       wc.windowId = windowId;
       await this.pushBounds();
       if (!this.svc.headless) await this.pushWindowState();
+      // The desktop activates every window the browser opens, a hidden one too: the window that
+      // had the focus gets it back.
+      const focused = this.registry.focused as ChromiumBrowserWindow | null;
+      if (!this.svc.headless && this.options.show === false && focused && focused !== this && !focused.isDestroyed()) await focused.webContents.page?.bringToFront();
     } catch (err) {
       this.svc.log(`[BrowserWindow] window ${this.id}: cannot size its page`, err);
     }
@@ -945,10 +949,11 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
 
   protected override apply(change: StateChange): void {
     if (this.webContents.windowId === null) return;
-    const keepFocus = this.showingInactive && change === 'visibility' ? this.registry.focused : null;
+    const inactive = this.showingInactive && change === 'visibility';
     const run = async () => {
+      const mark = this.webContents.openedPage?.mark;
+      if (inactive && !this.svc.headless && mark) await showWithoutFocus(mark);
       if (change === 'alwaysOnTop') {
-        const mark = this.webContents.openedPage?.mark;
         if (!this.svc.headless && mark) await setWindowAbove(mark, this.isAlwaysOnTop());
         return;
       }
@@ -958,8 +963,6 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
         if (this.svc.headless) await this.pushBounds();
         else await this.pushWindowState();
       } else if (change === 'focus' && !this.svc.headless) await this.webContents.page?.bringToFront();
-      // The desktop activates a window it maps: hand the focus back to the one that had it.
-      if (keepFocus && keepFocus !== this && !keepFocus.isDestroyed() && !this.svc.headless) await (keepFocus as ChromiumBrowserWindow).webContents.page?.bringToFront();
     };
     run().catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: ${change}`, err));
   }

@@ -242,6 +242,29 @@ async function findMarked(conn: XConnection, mark: string): Promise<number | nul
   return undefined;
 }
 
+/**
+ * Tells the window manager not to give the app window marked `mark` the focus when it is next
+ * mapped (a user time of 0 says the user did not ask for it); false when it cannot.
+ */
+export async function showWithoutFocus(mark: string, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
+  let conn: XConnection | null = null;
+  try {
+    conn = await openDisplay(env);
+    if (!conn) return false;
+    const id = await findMarked(conn, mark);
+    if (!id) return false;
+    const CARDINAL = 6;
+    conn.setProperty32(id, await conn.atom('_NET_WM_USER_TIME'), CARDINAL, [0]);
+    await conn.sync();
+    return true;
+  } catch (err) {
+    console.warn(`[BrowserWindow] the window may take the focus when shown: ${(err as Error).message}`);
+    return false;
+  } finally {
+    conn?.close();
+  }
+}
+
 /** Asks the window manager to keep the app window marked `mark` above the others, or not; false when it cannot. */
 export async function setWindowAbove(mark: string, above: boolean, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
   let conn: XConnection | null = null;
