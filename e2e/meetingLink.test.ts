@@ -1,8 +1,9 @@
-// A meeting link reaches the running client from a second launch: the first link creates the
+// A meeting link reaches the running client from a later launch: the first link creates the
 // hidden scheduled-meeting window, whose meeting page lists what the link asked for once it has
 // loaded; a link with no meeting number creates nothing, and the next link goes to the same
 // window.
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,6 +21,16 @@ async function launchWith(link: string): Promise<void> {
   const second = await startHost({ userData, env: { TALVORO_PACKAGED: '1', TALVORO_SERVICE_URL: service.url }, args: [link] });
   await second.waitFor('host-exit');
   await second.stop();
+}
+
+/** What a later launch tells the running client, on its instance socket. */
+function tellRunning(link: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(path.join(userData, 'instance.sock'));
+    socket.on('connect', () => socket.end(JSON.stringify({ argv: ['talvoro', link], cwd: os.tmpdir(), data: null })));
+    socket.on('close', () => resolve());
+    socket.on('error', reject);
+  });
 }
 
 const scheduledEvents = (windowId: number) =>
@@ -50,8 +61,8 @@ describe('a meeting link', () => {
     expect(info.visible).toBe(false);
     await expect.poll(() => scheduledEvents(id), { timeout: 15_000 }).toEqual([{ type: 'open-preview-window', text: '预览会议 123456789' }]);
 
-    await launchWith(`${SCHEME}://meeting/room?meetingNumber=12345&autoJoin=1`);
-    await launchWith(`${SCHEME}://meeting/create`);
+    await tellRunning(`${SCHEME}://meeting/room?meetingNumber=12345&autoJoin=1`);
+    await tellRunning(`${SCHEME}://meeting/create`);
     await expect.poll(() => scheduledEvents(id), { timeout: 15_000 }).toHaveLength(2);
     expect((await scheduledEvents(id))[1]).toEqual({ type: 'open-create-window', text: '创建会议 ' });
     expect((await host.windows()).map((w) => w.id)).toEqual([1, id]);
