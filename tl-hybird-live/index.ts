@@ -24,3 +24,13 @@ export { libraryActions } from './store/libraryActions';
 export { MeetingActionTypes, CoreActionTypes, LiveActionTypes, CallActionTypes, RESET_STORE } from './store/actionTypes';
 export { videoIsRecording } from './store/liveSelectors';
 export { HybridError, HybridErrorCode, toErrorInfo, type HybridErrorInfo } from './store/hybridError';
+
+import './dashboard/chartTheme';
+export { CHART_THEME, chartTheme } from './dashboard/chartTheme';
+export { LiveRoomContext, useLiveRoom, type LiveRoomContextValue } from './live/LiveRoomContext';
+export { Filmstrip, type FilmstripProps, type FilmstripHandle, type FilmstripRect } from './live/filmstrip/Filmstrip';
+export { FilmstripItem, type FilmstripItemProps } from './live/filmstrip/FilmstripItem';
+export { BaseChart, type BaseChartProps } from './live/charts/BaseChart';
+export { ChartPreview, type ChartPreviewProps } from './live/charts/ChartPreview';
+export { DashboardFilmstrip } from './live/charts/DashboardFilmstrip';
+export { requestDashboardList, requestSetMainPage, weekdayName } from './live/dashboardServices';

@@ -216,7 +216,7 @@ describe('the watchers\' supervisor', () => {
       if (runs < 3) throw new Error('watcher failed');
       yield new Promise(() => {});
     }
-    const task = runSaga({ dispatch: (a: unknown) => dispatched.push(a), getState: () => ({}) }, keepRunning as never, 'group', group);
+    const task = runSaga({ dispatch: (a: unknown) => dispatched.push(a), getState: () => ({}) }, keepRunning as (...args: unknown[]) => Generator, 'group', group);
     await vi.advanceTimersByTimeAsync(0);
     expect(dispatched).toEqual([1, 2, 3].map((payload) => ({ type: 'RUN', payload })));
     expect(logger.error).toHaveBeenCalledTimes(2);
