@@ -150,7 +150,7 @@ function serviceOffences(files: Sources, allowance: string[]): string[] {
 
 /**
  * The live and meeting library is built apart: the client reaches it through its public face
- * only, and only from the composition root, which hands its parts to the rest through ports.
+ * only (the whole, or its light host part), never into its folders.
  */
 function libraryOffences(files: Sources): string[] {
   const out: string[] = [];
@@ -159,7 +159,7 @@ function libraryOffences(files: Sources): string[] {
     for (const specifier of specifiers(text)) {
       const to = target(file, specifier);
       if (to.split('/')[0] !== 'tl-hybird-live') continue;
-      if (!file.startsWith('webapp/app/') || !/^tl-hybird-live(\/index(\.tsx?)?)?$/.test(to)) out.push(`${file} -> ${specifier}`);
+      if (!/^tl-hybird-live(\/(index|host)(\.tsx?)?)?$/.test(to)) out.push(`${file} -> ${specifier}`);
     }
   }
   return out;
@@ -233,7 +233,7 @@ describe('import layering', () => {
     expect(layerOffences(tree)).toEqual([]);
   });
 
-  it('the client reaches the live library through its public face, from the composition root', () => {
+  it('the client reaches the live library through its public face only', () => {
     expect(libraryOffences(tree)).toEqual([]);
   });
 
@@ -278,13 +278,13 @@ describe('import layering', () => {
       found: [],
     },
     {
-      name: "the live library reached into, or from a feature instead of the composition root",
+      name: 'the live library reached into past its public face',
       check: libraryOffences,
       files: {
-        'webapp/app/a.ts': "import { x } from '../../tl-hybird-live';\nimport { y } from '../../tl-hybird-live/store/b';",
-        'webapp/composer/c.ts': "import { x } from '../../tl-hybird-live';",
+        'webapp/app/a.ts': "import { x } from '../../tl-hybird-live/host';\nimport { y } from '../../tl-hybird-live/store/b';",
+        'webapp/meetings/c.ts': "import { x } from '../../tl-hybird-live';",
       },
-      found: ['webapp/app/a.ts -> ../../tl-hybird-live/store/b', 'webapp/composer/c.ts -> ../../tl-hybird-live'],
+      found: ['webapp/app/a.ts -> ../../tl-hybird-live/store/b'],
     },
     {
       name: 'the live library importing the client',

@@ -2,11 +2,9 @@
 // bus, the event tables, the globals they install and the entry components' properties.
 import './base/library.css';
 
-export { liveEmitter, type LiveEmitter, type LiveEventHandler } from './events/liveEmitter';
-export { TlMeetingEvents, TlLiveEvents, TlCallEvents, type TlMeetingEvent, type TlLiveEvent, type TlCallEvent } from './events/eventTables';
-export { clientPlatform, isNativeShell, isMobileClient, isWebShell, isMobileWeb, nativePlatform, type ClientPlatform, type HostGlobals } from './events/platform';
+export * from './host';
 export { logger } from './base/logger';
-export { setLibraryLanguage, t as libraryText } from './base/i18n/catalog';
+export { t as libraryText } from './base/i18n/catalog';
 export { uiFeedback } from './base/uiFeedback';
 
 export { liveRequest, toQueryString, RequestStatus, type LiveRequest, type LiveResponse, type HttpMethod } from './request/liveRequest';
