@@ -20,10 +20,7 @@ const METHODS: Record<LibraryRequest['method'], RequestOptions['method']> = {
 /** Resolves with the service's whole answer body; rejects with the client's AppError, whose message the library shows. */
 export function sendLibraryRequest(request: LibraryRequest): Promise<unknown> {
   const method = METHODS[request.method];
-  // The record comes from code of the window, but its path stays relative to the API base.
-  if (!method || typeof request.url !== 'string' || /^[a-z][a-z0-9+.-]*:|^\/\//i.test(request.url)) {
-    return Promise.reject(new Error(`[sendRequest] refused ${String(request.method)} ${String(request.url)}`));
-  }
+  if (!method) return Promise.reject(new Error(`[sendRequest] unknown method ${String(request.method)} for ${String(request.url)}`));
   return httpClient({ url: request.url, method, teamId: '', data: request.data ?? {} });
 }
 
