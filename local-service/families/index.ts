@@ -27,6 +27,7 @@ import { botsFamily } from './bots';
 import { objectStorageFamily } from './objectStorage';
 import { videoOnDemandFamily } from './videoOnDemand';
 import { driveDocumentsFamily } from './driveDocuments';
+import { driveFamily } from './drive';
 import { sessionsFamily } from './sessions';
 import { assistantsFamily } from './assistants';
 import { watermarksFamily } from './watermarks';
@@ -44,4 +45,4 @@ import { expressionFamily } from './expression';
 import { messageDialogsFamily } from './messageDialogs';
 import { notifyListsFamily } from './notifyLists';
 
-export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, enterpriseFamily, contactsFamily, contactCardsFamily, crashReportsFamily, appProcessFamily, cardThemesFamily, schedulesFamily, botsFamily, objectStorageFamily, videoOnDemandFamily, driveDocumentsFamily, sessionsFamily, assistantsFamily, watermarksFamily, systemBoxFamily, clientSettingsFamily, workbenchTokenFamily, fileAccessFamily, chatPagesFamily, teamInvitesFamily, voiceFilesFamily, lanFilesFamily, messageToolsFamily, zudiReceiptsFamily, expressionFamily, messageDialogsFamily, notifyListsFamily];
+export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, enterpriseFamily, contactsFamily, contactCardsFamily, crashReportsFamily, appProcessFamily, cardThemesFamily, schedulesFamily, botsFamily, objectStorageFamily, videoOnDemandFamily, driveDocumentsFamily, driveFamily, sessionsFamily, assistantsFamily, watermarksFamily, systemBoxFamily, clientSettingsFamily, workbenchTokenFamily, fileAccessFamily, chatPagesFamily, teamInvitesFamily, voiceFilesFamily, lanFilesFamily, messageToolsFamily, zudiReceiptsFamily, expressionFamily, messageDialogsFamily, notifyListsFamily];

@@ -129,6 +129,7 @@ import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { refreshProcessStatus } from '../rendering/services/appProcessStatusApi';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
+import { driveDocumentLinks } from '../drive';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -615,6 +616,13 @@ function installDialogParts(): () => void {
   };
 }
 
+/** The drive: the document messages open through its calls. */
+function installDriveParts(): () => void {
+  return installRenderingPorts({
+    driveDocuments: { getOpenShareDetail: driveDocumentLinks.getDocumentShareDetail, sharedDocumentAddress: driveDocumentLinks.sharedDocumentAddress },
+  });
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -680,6 +688,7 @@ export function installClientParts(): () => void {
     installFormEditorParts(),
     installExpressionParts(),
     installDialogParts(),
+    installDriveParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
