@@ -108,7 +108,7 @@ const pageOfParams = (params: Params) => Math.max(1, Math.floor(num(params, 'pag
 /** The records of an indexed list ("addAccountList[0].accountId"), in position order. */
 function indexed(params: Params, name: string): Array<Record<string, string>> {
   const out: Array<Record<string, string>> = [];
-  const pattern = new RegExp(`^${name.replace(/[[\]]/g, '\\$&')}\\[(\\d{1,4})\\]\\.([A-Za-z]+)$`);
+  const pattern = new RegExp(`^${name.replace(/[[\]]/g, '\\$&')}\\[(\\d{1,4})\\]\\.([A-Za-z0-9]+)$`);
   for (const key of Object.keys(params)) {
     const m = pattern.exec(key);
     if (!m) continue;
