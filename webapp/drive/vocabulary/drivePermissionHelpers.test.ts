@@ -1,6 +1,6 @@
 // The member-filter codes in both numberings, entries of the picker's choice, the space-name
 // check and the operation log's texts.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ConfigCode } from '../../foundation/config/ConfigCode';
 import { configCenter } from '../../foundation/config/configCenter';
 import { formatMessage } from '../../foundation/i18n/i18n';
@@ -12,7 +12,7 @@ import { PermissionTabType, drivePermissionHelpers as h } from './drivePermissio
 // numbers unlike the fixed ones, so that a mix-up shows
 const NUMBERING = { VIEW: '10', UPLOAD: '20', DOWNLOAD: '30', UPLOAD_AND_DOWNLOAD: '40', VIEW_AND_UPLOAD: '45', EDIT: '50', ADMIN: '60', NONE: '0' };
 
-let warn: ReturnType<typeof vi.spyOn>;
+let warn: MockInstance<(...args: unknown[]) => void>;
 beforeEach(() => {
   configCenter.set(ConfigCode.DRIVE_PERMISSION_CONFIG, { permissionNames: {}, reversePermissionNames: NUMBERING }, { silent: true });
   warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
