@@ -21,7 +21,7 @@ import { ServiceError } from '../envelope';
 import { DriveCode, RequestCode } from '../../common/service/serviceCodes';
 import { illegalParameter, isPlainLine, FieldLimit } from '../fields';
 import { requestTeam } from './enterprise';
-import { enterpriseOf, memberOf, sharedTeams, teamsOf } from './enterpriseState';
+import { FUNCTION_DEFAULTS, enterpriseOf, memberOf, sharedTeams, teamsOf, type TeamRecord } from './enterpriseState';
 import { imStateOf, displayName } from './storedMessages';
 import { isVisibleTo } from '../im/imState';
 import { issueMultipartCredential, storageRuntime, S3_BUCKET, S3_PREFIX, S3_REGION } from './objectStorage';
@@ -123,10 +123,12 @@ function checkName(name: string, max: number): string {
   return name;
 }
 
+const driveOn = (team: TeamRecord) => ({ ...FUNCTION_DEFAULTS, ...team.functions }).driveEnable === true;
+
 /** The caller's team, where the drive is on. */
 function teamOf(ctx: ServiceContext, caller: Caller | undefined): string {
   const team = requestTeam(ctx, caller);
-  if (team.functions.driveEnable === false) throw notPermitted('the drive is off in this team');
+  if (!driveOn(team)) throw notPermitted('the drive is off in this team');
   return team.id;
 }
 
@@ -1139,12 +1141,12 @@ export const driveFamily: ServiceFamily<DriveState> = {
     };
     api.get('drive/charge/enterprise/list', ({ caller }) =>
       teamsOf(ctx, me(caller))
-        .filter((t) => t.functions.driveEnable !== false)
+        .filter(driveOn)
         .map((t) => driveTeamEntry(t.id, me(caller))),
     );
     api.get('drive/charge/enterprise/mutual/list', ({ params, caller }) => ({
       list: sharedTeams(ctx, me(caller), id(params, 'targetAccountId'))
-        .filter((t) => t.functions.driveEnable !== false)
+        .filter(driveOn)
         .map((t) => driveTeamEntry(t.id, me(caller))),
     }));
 
