@@ -6,7 +6,7 @@ import type { ServiceSeed } from './seed';
 import type { EnterpriseSeed } from './families/enterprise';
 import type { ContactsSeed } from './families/contacts';
 import type { DriveSeed } from './families/drive';
-import { permissionConfigEntry } from './families/driveState';
+import { permissionConfigEntry } from './families/drivePermissionNumbers';
 import type { LiveRoomsSeed } from './families/liveRooms';
 
 const TEAM = '200001';

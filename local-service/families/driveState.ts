@@ -15,41 +15,8 @@ import { imStateOf } from './storedMessages';
 export const MY_SPACE = 'MY_SPACE';
 export const GIB = 1024 * 1024 * 1024;
 
-/** The levels, weakest first; the strongest of an account's grants holds. */
-export const LEVELS = ['NONE', 'VIEW', 'UPLOAD', 'DOWNLOAD', 'VIEW_AND_UPLOAD', 'UPLOAD_AND_DOWNLOAD', 'EDIT', 'ADMIN'] as const;
-export type Level = (typeof LEVELS)[number];
-
-/** The configured numbers of the levels, as the remote configuration (code 50) announces them. */
-export const LEVEL_NUMBERS: Readonly<Record<Level, number>> = {
-  NONE: 0,
-  VIEW: 10,
-  UPLOAD: 20,
-  DOWNLOAD: 30,
-  UPLOAD_AND_DOWNLOAD: 40,
-  VIEW_AND_UPLOAD: 45,
-  EDIT: 50,
-  ADMIN: 60,
-};
-
-/** The fixed numbers of shares and items. */
-export const FIXED_NUMBERS: Readonly<Record<Level, number>> = {
-  NONE: 0,
-  VIEW: 1,
-  UPLOAD: 2,
-  DOWNLOAD: 3,
-  UPLOAD_AND_DOWNLOAD: 4,
-  EDIT: 5,
-  ADMIN: 6,
-  VIEW_AND_UPLOAD: 100,
-};
-
-/** The remote configuration entry of the numbering. */
-export function permissionConfigEntry() {
-  return {
-    permissionNames: Object.fromEntries(Object.entries(LEVEL_NUMBERS).map(([name, n]) => [String(n), name])),
-    reversePermissionNames: Object.fromEntries(Object.entries(LEVEL_NUMBERS).map(([name, n]) => [name, String(n)])),
-  };
-}
+export { LEVELS, LEVEL_NUMBERS, FIXED_NUMBERS, permissionConfigEntry, type Level } from './drivePermissionNumbers';
+import { LEVELS, LEVEL_NUMBERS, FIXED_NUMBERS, type Level } from './drivePermissionNumbers';
 
 export const levelOfNumber = (n: unknown): Level | undefined => (Object.keys(LEVEL_NUMBERS) as Level[]).find((name) => LEVEL_NUMBERS[name] === Number(n) && name !== 'NONE');
 export const levelOfFixed = (n: unknown): Level | undefined => (Object.keys(FIXED_NUMBERS) as Level[]).find((name) => FIXED_NUMBERS[name] === Number(n) && name !== 'NONE');

@@ -3,7 +3,8 @@ export * from './vocabulary/driveEnums';
 export { driveConstants, driveSideBarTabTextKey, MY_SPACE_ID, GIB } from './vocabulary/driveConstants';
 export type * from './vocabulary/driveRecords';
 export { driveItemTransforms, DriveSearchPageError } from './vocabulary/driveItemTransforms';
-export { drivePermissionConfig, getDriveFolderConfig, permissionNameKeys, permissionV2Of, isPermissionV2, DrivePermissionName } from './vocabulary/drivePermissionConfig';
+export { getDriveFolderConfig } from './vocabulary/driveFolderConfig';
+export { drivePermissionConfig, permissionNameKeys, permissionV2Of, isPermissionV2, DrivePermissionName } from './vocabulary/drivePermissionConfig';
 export { driveTexts, drivePermissionTextKey, shareExpireTextKey, type NameCheck } from './vocabulary/driveTexts';
 export {
   drivePermissionHelpers,

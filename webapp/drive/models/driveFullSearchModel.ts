@@ -8,7 +8,7 @@ import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
 import type { StoreModel } from '../../store/models/modelRegistry';
 import { readRootState } from '../../store/core/rootState';
-import { driveSearchApi } from '../api';
+import { driveSearchApi } from '../api/driveSearchApi';
 import { DriveFileType, DriveOriginType, LastItemType, OperatorType } from '../vocabulary/driveEnums';
 import type { DriveItemBO, DriveSearchResult } from '../vocabulary/driveRecords';
 import { CHANGE_STATUS, changeStatus, modelState } from './modelKit';

@@ -6,7 +6,7 @@ import { ConfigCode } from '../../foundation/config/ConfigCode';
 import { configCenter } from '../../foundation/config/configCenter';
 import { bindCurrentAccount } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
-import { teamService } from '../../contacts';
+import { driveTeamRows } from '../services/driveTeamRows';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { getStore } from '../../store/storeSetup';
 import { deferred, recordActions } from '../../store/testing/storeTestKit';
@@ -57,7 +57,7 @@ beforeEach(() => {
   configCenter.set(ConfigCode.DRIVE_PERMISSION_CONFIG, { reversePermissionNames: NUMBERING }, { silent: true });
   vi.spyOn(log, 'warn').mockImplementation(() => undefined);
   vi.spyOn(driveChargeApi, 'getDriveTeams').mockResolvedValue([]);
-  vi.spyOn(teamService, 'getAllTeamFunctionRows').mockResolvedValue([]);
+  vi.spyOn(driveTeamRows, 'teamFunctionRows').mockResolvedValue([]);
   recorded.clear();
 });
 afterEach(async () => {
@@ -128,7 +128,7 @@ describe('the drive team list', () => {
       { domainId: 'gone', createSpaceEnable: true, storageType: 1 },
       { domainId: 't2', createSpaceEnable: false, storageType: 2 },
     ]);
-    vi.mocked(teamService.getAllTeamFunctionRows).mockResolvedValue([row('t1', { weboffice_enable: true })]);
+    vi.mocked(driveTeamRows.teamFunctionRows).mockResolvedValue([row('t1', { weboffice_enable: true })]);
     dispatch('driveSideBarModel/changeStatus', { currentActiveTeam: { domainId: 't1' } });
     dispatch('driveSideBarModel/getChargeTeamList');
     await settle();
@@ -175,7 +175,7 @@ describe('the drive team list', () => {
   });
 
   it('reads the two rights from the function rows of all teams', async () => {
-    vi.mocked(teamService.getAllTeamFunctionRows).mockResolvedValue([row('t1', { drive_enable: true }), row('t2', { locale_edit: true })]);
+    vi.mocked(driveTeamRows.teamFunctionRows).mockResolvedValue([row('t1', { drive_enable: true }), row('t2', { locale_edit: true })]);
     dispatch('driveAuthModel/fetchDriveAuth');
     await settle();
     expect((store().getState() as any).driveAuthModel).toEqual({ driveEnable: true, hasLocalEditAuth: true });

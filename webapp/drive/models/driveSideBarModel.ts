@@ -3,9 +3,9 @@
 import { log } from '../../foundation/log';
 import type { StoreModel } from '../../store/models/modelRegistry';
 import { getTeamList } from '../../store/storeSelectors';
-import { teamService } from '../../contacts';
-import { StorageKind } from '../../files';
-import { driveChargeApi, type DriveTeamEntry } from '../api';
+import { driveTeamRows } from '../services/driveTeamRows';
+import type { StorageKind } from '../../files';
+import { driveChargeApi, type DriveTeamEntry } from '../api/driveChargeApi';
 import { DriveSideBarTab, type DriveOperation } from '../vocabulary/driveEnums';
 import { DrivePermissionName, permissionV2Of } from '../vocabulary/drivePermissionConfig';
 import type { DriveFolderPermission, DrivePathEntry, DriveSpaceRecord, DriveTeamBO } from '../vocabulary/driveRecords';
@@ -60,11 +60,11 @@ export async function buildChargeTeamList(): Promise<DriveTeamBO[]> {
       domainId: String(team.id),
       name: String(team.name ?? ''),
       createSpaceEnable: entry.createSpaceEnable === true,
-      storageType: (entry.storageType ?? StorageKind.PUBLIC_STORAGE) as StorageKind,
+      storageType: entry.storageType as StorageKind,
       webofficeEnable: false,
     });
   }
-  const rows = await teamService.getAllTeamFunctionRows();
+  const rows = await driveTeamRows.teamFunctionRows();
   for (const row of rows) {
     const team = list.find((t) => t.domainId === String(row.domain_id));
     if (team) team.webofficeEnable = row.weboffice_enable === true;

@@ -2,7 +2,7 @@
 import { log } from '../../foundation/log';
 import type { StoreModel } from '../../store/models/modelRegistry';
 import { getCurrentDriveTabBar, getCurrentDriveTeamBO, getCurrentSpaceBO } from '../../store/storeSelectors';
-import { driveSpaceApi } from '../api';
+import { driveSpaceApi } from '../api/driveSpaceApi';
 import { DriveSideBarTab } from '../vocabulary/driveEnums';
 import type { DriveSpaceRecord, SpaceCapacity } from '../vocabulary/driveRecords';
 import { fetchAllTeamSpaces } from '../services/driveSpaceService';

@@ -1,13 +1,13 @@
 // Whether the drive and local editing are enabled for the user, and the refresh of the drive's
 // rights and team list.
 import { log } from '../../foundation/log';
-import { teamService } from '../../contacts';
+import { driveTeamRows } from './driveTeamRows';
 import { getDispatch } from '../../store/storeSetup';
 
 export const DRIVE_TEAMS_RELOAD_DELAY_MS = 1000;
 
 export async function getDriveAuth(): Promise<{ driveEnable: boolean; localEdit: boolean }> {
-  const rows = await teamService.getAllTeamFunctionRows();
+  const rows = await driveTeamRows.teamFunctionRows();
   return { driveEnable: rows.some((row) => row.drive_enable === true), localEdit: rows.some((row) => row.locale_edit === true) };
 }
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../foundation/log';
 import { configureEnvironment } from '../../foundation/config/EnvUrls';
 import * as files from '../../files';
-import { teamService } from '../../contacts';
+import { driveTeamRows } from './driveTeamRows';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { getStore } from '../../store/storeSetup';
 import { recordActions } from '../../store/testing/storeTestKit';
@@ -26,7 +26,7 @@ beforeEach(() => {
   getStore().dispatch({ type: USER_LOGOUT });
   vi.runOnlyPendingTimers();
   vi.spyOn(driveChargeApi, 'getDriveTeams').mockResolvedValue([]);
-  vi.spyOn(teamService, 'getAllTeamFunctionRows').mockResolvedValue([]);
+  vi.spyOn(driveTeamRows, 'teamFunctionRows').mockResolvedValue([]);
   vi.spyOn(log, 'info').mockImplementation(() => undefined);
   recorded.clear();
 });

@@ -1,6 +1,6 @@
 // All spaces of a team, the delayed capacity refresh and the refresh of the drive tables on screen.
 import { getDispatch } from '../../store/storeSetup';
-import { SPACE_PAGE_SIZE, driveSpaceApi } from '../api';
+import { SPACE_PAGE_SIZE, driveSpaceApi } from '../api/driveSpaceApi';
 import type { DriveSpaceRecord } from '../vocabulary/driveRecords';
 import { driveFileReader } from './DriveFileReader';
 

@@ -4,7 +4,8 @@ import { ConfigCode } from '../../foundation/config/ConfigCode';
 import { configCenter } from '../../foundation/config/configCenter';
 import { log } from '../../foundation/log';
 import { RecentTimeRange, TimeFilterType } from './driveEnums';
-import { drivePermissionConfig, getDriveFolderConfig } from './drivePermissionConfig';
+import { drivePermissionConfig } from './drivePermissionConfig';
+import { getDriveFolderConfig } from './driveFolderConfig';
 import { driveTexts as t } from './driveTexts';
 
 afterEach(() => {
