@@ -20,6 +20,8 @@ export const S3_BUCKET = 'talvoro-private';
 export const S3_REGION = 'PX-ZONE';
 /** Keys of large files begin with it; the OSS-style store serves them at the root. */
 export const LARGE_PREFIX = 'large';
+/** Keys of the drive's uploads to public storage begin with it; served at the root as well. */
+export const DRIVE_KEY_PREFIX = 'drive';
 /** Form uploads take at most this many bytes. */
 export const FORM_UPLOAD_LIMIT = 50 * 1024 * 1024;
 const PART_LIMIT = 64 * 1024 * 1024;
@@ -356,9 +358,9 @@ function registerStorageRoutes(scope: FastifyInstance, ctx: ServiceContext, part
   for (const method of ['GET', 'PUT', 'POST', 'DELETE'] as const) {
     scope.route({ method, url: `${S3_PREFIX}/*`, handler: (req, reply) => s3Request(req, reply, ctx, part, rt, stalled) });
     // The OSS-style client addresses a loopback store by the object's key alone.
-    scope.route({ method, url: `/${LARGE_PREFIX}/*`, handler: (req, reply) => ossRequest(req, reply, ctx, part, rt, stalled) });
+    for (const prefix of [LARGE_PREFIX, DRIVE_KEY_PREFIX]) scope.route({ method, url: `/${prefix}/*`, handler: (req, reply) => ossRequest(req, reply, ctx, part, rt, stalled) });
   }
-  scope.options(`/${LARGE_PREFIX}/*`, preflight);
+  for (const prefix of [LARGE_PREFIX, DRIVE_KEY_PREFIX]) scope.options(`/${prefix}/*`, preflight);
 }
 
 async function formUpload(req: FastifyRequest, reply: FastifyReply, ctx: ServiceContext, part: Part, rt: StorageRuntime, stalled: (r: FastifyReply) => boolean) {

@@ -22,7 +22,7 @@ function sources(dir: string): string[] {
   });
 }
 
-const usedKeys = [...new Set(sources(root).flatMap((file) => [...fs.readFileSync(file, 'utf8').matchAll(/'((?:drive|account|error)\.[a-z_.]+[a-z_])'/g)].map((m) => m[1]!)))].sort();
+const usedKeys = [...new Set(sources(root).flatMap((file) => [...fs.readFileSync(file, 'utf8').matchAll(/'((?:drive|account|error|common)\.[a-z_.]+[a-z_])'/g)].map((m) => m[1]!)))].sort();
 
 describe('the drive’s texts', () => {
   it('has both languages of every key its code names', () => {

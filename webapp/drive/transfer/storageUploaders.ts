@@ -1,0 +1,256 @@
+// The three ways the bytes of a drive upload reach object storage: one presigned request to the
+// private store, watched for stalls; an S3-compatible multipart upload; an OSS multipart upload.
+// Each `upload` settles once: it completes when the bytes are stored and fails otherwise, also
+// after `cancel` (with "canceled"), so that an abandoned transfer leaves no run waiting. The
+// signature they work from is a private field: the records in the store hold the client, and
+// through it the uploader, and credentials have no business there.
+import { contentDisposition, MIME, OSS_PART_SIZE, PARTS_IN_FLIGHT, S3_PART_SIZE, s3ClientOf, TransferTaskStatus } from '../../files';
+import { log } from '../../foundation/log';
+import type { UploadSignature } from '../api';
+
+/** What an uploader needs of the client it works for. */
+export interface UploaderOwner {
+  readonly file: File;
+  readonly status: TransferTaskStatus;
+  /** A whole percentage, through the client's throttled reporter. */
+  reportProgress(percent: number): void;
+}
+
+export type PublicSignature = NonNullable<UploadSignature['publicSignature']>;
+export type PrivateSignature = NonNullable<UploadSignature['privateSignature']>;
+
+export const CANCELED = 'canceled';
+export const WATCHDOG_TICK_MS = 5000;
+/** The fourth stalled check in a row gives up. */
+const STALL_LIMIT = 3;
+/**
+ * How long the store may take to answer once every byte is sent (it may still be writing a
+ * large body); the stall watchdog does not count this wait.
+ */
+export const ANSWER_TIMEOUT_MS = 60_000;
+
+const percentOf = (loaded: number, total: number) => Math.round((loaded / total) * 100);
+const mimeOf = (file: File) => file.type || MIME.OCTET_STREAM;
+
+export abstract class StorageUploader {
+  constructor(protected readonly owner: UploaderOwner) {}
+  abstract upload(): Promise<void>;
+  abstract cancel(): void;
+}
+
+/** The whole file in one request to the address the server signed. */
+export class PresignedPutUploader extends StorageUploader {
+  uploadStopCount = 0;
+  lastUploadLength = 0;
+  currentUploadLength = 0;
+  uploadLengthDiffer = 0;
+  longTimeAutoAbortTimer: ReturnType<typeof setInterval> | undefined;
+  readonly #signature: PrivateSignature;
+  private xhr: XMLHttpRequest | undefined;
+  private answerTimer: ReturnType<typeof setTimeout> | undefined;
+  private settle: { resolve(): void; reject(error: Error): void } | undefined;
+  private readonly logger = log;
+
+  constructor(owner: UploaderOwner, signature: PrivateSignature) {
+    super(owner);
+    this.#signature = signature;
+  }
+
+  upload(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      this.settle = {
+        resolve: () => {
+          if (settled) return;
+          settled = true;
+          this.stopWatch();
+          resolve();
+        },
+        reject: (error) => {
+          if (settled) return;
+          settled = true;
+          this.stopWatch();
+          reject(error);
+        },
+      };
+      const signature = this.#signature;
+      const file = this.owner.file;
+      const xhr = new XMLHttpRequest();
+      this.xhr = xhr;
+      xhr.open(signature.method || 'PUT', signature.url, true);
+      xhr.setRequestHeader('X-Amz-Date', String(signature.expireTime));
+      xhr.setRequestHeader('Authorization', signature.sign);
+      xhr.setRequestHeader('Content-Type', signature.contentType);
+      xhr.setRequestHeader('Content-Disposition', contentDisposition(file.name));
+      xhr.upload.onprogress = (event) => this.onProgress(event);
+      xhr.upload.onerror = () => this.settle?.reject(new Error('upload xhr onerror'));
+      xhr.onerror = () => this.settle?.reject(new Error('xhr onerror'));
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState !== 4 || xhr.status === 0) return;
+        if (xhr.status >= 200 && xhr.status < 300) {
+          this.stopWatch();
+          if (this.owner.status === TransferTaskStatus.CANCEL) this.settle?.reject(new Error(CANCELED));
+          else this.settle?.resolve();
+        } else {
+          this.settle?.reject(new Error(`xhr state change status:${xhr.status}`));
+        }
+      };
+      xhr.send(file);
+      this.startWatch();
+    });
+  }
+
+  private onProgress(event: ProgressEvent): void {
+    if (event.lengthComputable && event.total > 0) {
+      this.owner.reportProgress(percentOf(event.loaded, event.total));
+      // every byte is out: what is left is the store's answer, which may take a while for a
+      // large body and is not a stall
+      if (event.loaded >= event.total && this.answerTimer === undefined) this.awaitAnswer();
+    }
+    const loaded = event.loaded;
+    if (this.lastUploadLength !== loaded) this.uploadStopCount = 0;
+    this.lastUploadLength = this.currentUploadLength;
+    this.currentUploadLength = loaded;
+  }
+
+  private startWatch(): void {
+    this.longTimeAutoAbortTimer = setInterval(() => this.check(), WATCHDOG_TICK_MS);
+  }
+
+  private check(): void {
+    this.logger.info('文件上传progress检测 uploadStopCount=', this.uploadStopCount, ',lastUploadLength=', this.lastUploadLength, ',currentUploadLength=', this.currentUploadLength);
+    const differ = this.currentUploadLength - this.lastUploadLength;
+    if (this.lastUploadLength === this.currentUploadLength || differ === this.uploadLengthDiffer) {
+      this.uploadStopCount += 1;
+      if (this.uploadStopCount > STALL_LIMIT) {
+        this.xhr?.abort();
+        this.logger.warn('文件上传上时间没progress，自动终止');
+        this.settle?.reject(new Error('xhr onerror'));
+      }
+    } else {
+      this.uploadStopCount = 0;
+    }
+    this.uploadLengthDiffer = differ;
+  }
+
+  private awaitAnswer(): void {
+    if (this.longTimeAutoAbortTimer !== undefined) clearInterval(this.longTimeAutoAbortTimer);
+    this.longTimeAutoAbortTimer = undefined;
+    this.answerTimer = setTimeout(() => {
+      this.xhr?.abort();
+      this.logger.warn('[PresignedPutUploader] no answer after the last byte, upload aborted');
+      this.settle?.reject(new Error('xhr onerror'));
+    }, ANSWER_TIMEOUT_MS);
+  }
+
+  private stopWatch(): void {
+    if (this.longTimeAutoAbortTimer !== undefined) clearInterval(this.longTimeAutoAbortTimer);
+    if (this.answerTimer !== undefined) clearTimeout(this.answerTimer);
+    this.longTimeAutoAbortTimer = undefined;
+    this.answerTimer = undefined;
+  }
+
+  cancel(): void {
+    const xhr = this.xhr;
+    if (xhr) {
+      xhr.onreadystatechange = null;
+      xhr.upload.onprogress = null;
+      xhr.abort();
+    }
+    this.stopWatch();
+    this.settle?.reject(new Error(CANCELED));
+  }
+}
+
+/** A new multipart upload every time, 5 MiB parts, two in flight; stored parts stay on failure. */
+export class S3MultipartUploader extends StorageUploader {
+  readonly #signature: PublicSignature;
+  private running: { abort(): Promise<void> } | undefined;
+  private cancelled = false;
+
+  constructor(owner: UploaderOwner, signature: PublicSignature) {
+    super(owner);
+    this.#signature = signature;
+  }
+
+  async upload(): Promise<void> {
+    const signature = this.#signature;
+    const file = this.owner.file;
+    // The store's client is loaded with the first upload that needs it.
+    const [{ S3Client }, { Upload }] = await Promise.all([import('@aws-sdk/client-s3'), import('@aws-sdk/lib-storage')]);
+    if (this.cancelled) throw new Error(CANCELED);
+    const client = s3ClientOf(S3Client, signature);
+    const upload = new Upload({
+      client,
+      params: { Bucket: signature.bucket, Key: signature.key, Body: file, ContentType: mimeOf(file) },
+      partSize: S3_PART_SIZE,
+      queueSize: PARTS_IN_FLIGHT,
+      leavePartsOnError: true,
+    });
+    this.running = upload;
+    upload.on('httpUploadProgress', ({ loaded, total }) => {
+      if (total && total > 0 && loaded !== undefined) this.owner.reportProgress(percentOf(loaded, total));
+    });
+    try {
+      await upload.done();
+    } catch (error) {
+      if (this.cancelled) throw new Error(CANCELED);
+      throw error;
+    } finally {
+      this.running = undefined;
+      client.destroy();
+    }
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+    void this.running?.abort().catch((error: unknown) => log.warn('[S3MultipartUploader] abort failed', (error as Error)?.name));
+  }
+}
+
+/** 2 MiB parts, two in parallel, no checkpoint kept. */
+export class OssMultipartUploader extends StorageUploader {
+  readonly #signature: PublicSignature;
+  private client: { cancel(): void } | undefined;
+  private cancelled = false;
+
+  constructor(owner: UploaderOwner, signature: PublicSignature) {
+    super(owner);
+    this.#signature = signature;
+  }
+
+  async upload(): Promise<void> {
+    const signature = this.#signature;
+    const file = this.owner.file;
+    const { default: OSS } = await import('ali-oss');
+    if (this.cancelled) throw new Error(CANCELED);
+    const client = new OSS({
+      accessKeyId: signature.accessKeyId,
+      accessKeySecret: signature.accessKeySecret,
+      stsToken: signature.securityToken,
+      bucket: signature.bucket,
+      endpoint: signature.endpoint,
+      region: signature.region,
+    });
+    this.client = client;
+    try {
+      await client.multipartUpload(signature.key, file, {
+        partSize: OSS_PART_SIZE,
+        parallel: PARTS_IN_FLIGHT,
+        mime: mimeOf(file),
+        headers: { 'Content-Disposition': contentDisposition(file.name) },
+        progress: async (fraction: number) => this.owner.reportProgress(Math.round(100 * fraction)),
+      } as never);
+    } catch (error) {
+      if (this.cancelled) throw new Error(CANCELED);
+      throw error;
+    } finally {
+      this.client = undefined;
+    }
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+    this.client?.cancel();
+  }
+}
