@@ -623,5 +623,13 @@ async function ossRequest(req: FastifyRequest, reply: FastifyReply, ctx: Service
     rt.uploads.delete(uploadId);
     return reply.code(204).send();
   }
+  // the client sends a file below its smallest part in one request
+  if (req.method === 'PUT' && !uploadId) {
+    if (!body) return ossError(reply, 400, 'MissingRequestBodyError', 'body');
+    if (stalled(reply)) return reply;
+    storeObject(rt, key, { chunks: [body], size: body.length, contentType: ossHeader(req, 'content-type'), owner: credential.accountId, disposition: ossHeader(req, 'content-disposition') });
+    ctx.saveSoon();
+    return reply.code(200).header('ETag', md5(body)).send('');
+  }
   return ossError(reply, 405, 'MethodNotAllowed', 'not served');
 }

@@ -8,7 +8,11 @@ import { DriveSideBarTab } from '../../vocabulary/driveEnums';
 import { DriveDownloadStatus, type DownloadRecord, type UploadRecord } from '../../vocabulary/driveTransferRecords';
 import { groupUploadRecords } from '../../transfer/uploadRecordGroups';
 
-/** The folded line's state, over the uploads then the downloads; a later record overrides an earlier one. */
+/**
+ * The folded line's state, over the uploads then the downloads; a later record overrides an
+ * earlier one. A waiting record changes the state of none, but a list with one waiting is not
+ * done: it would read "complete" while its files still wait for a slot.
+ */
 export function summaryOf(uploads: readonly UploadRecord[], downloads: readonly DownloadRecord[]): TransferTaskStatus {
   let summary: TransferTaskStatus = TransferTaskStatus.UPLOADING;
   let failed = false;
@@ -20,6 +24,8 @@ export function summaryOf(uploads: readonly UploadRecord[], downloads: readonly 
     } else if (record.status === TransferTaskStatus.FAIL) {
       summary = TransferTaskStatus.FAIL;
       failed = true;
+    } else if (record.status === TransferTaskStatus.WAITING) {
+      running = true;
     }
   }
   if (uploads.length > 0 && !failed && !running) summary = TransferTaskStatus.SUCCESS;
@@ -30,6 +36,8 @@ export function summaryOf(uploads: readonly UploadRecord[], downloads: readonly 
     } else if (record.status === DriveDownloadStatus.FAIL) {
       summary = TransferTaskStatus.FAIL;
       failed = true;
+    } else if (record.status === DriveDownloadStatus.WAITING) {
+      running = true;
     }
   }
   if (downloads.length > 0 && !failed && !running) summary = TransferTaskStatus.SUCCESS;
