@@ -95,7 +95,7 @@ describe('a folder’s records as one entry', () => {
     ['done when one succeeded, even while others wait', [SUCCESS, WAITING], SUCCESS],
     ['waiting when all wait', [WAITING, WAITING], WAITING],
   ])('is %s', (_name, statuses, merged) => {
-    const order = [UPLOADING, WAITING, FAIL, SUCCESS];
+    const order: TransferTaskStatus[] = [UPLOADING, WAITING, FAIL, SUCCESS];
     const records = statuses.map((s) => upload(s, { filePath: 'srv/A' })).sort((a, b) => order.indexOf(a.status) - order.indexOf(b.status));
     expect(groupUploadRecords(records).folderList[0]!.status).toBe(merged);
   });
