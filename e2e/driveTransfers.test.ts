@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { driveControl, type DriveControl } from '../local-service/families/driveControl';
+import { storageControl } from '../local-service/families/storageControl';
 import { servePage, type DbPageServer } from './fixtures/db-page/dbPageHost';
 import type { DrivePageApi, PanelEntry } from './fixtures/drive-page/api';
 import { startHost, type Host } from './harness';
@@ -80,12 +81,20 @@ describe('the drive’s transfers in the host', () => {
       { path: '/季度材料/x.txt', text: 'x of the folder', type: 'text/plain' },
       { path: '/季度材料/附件/y.txt', text: 'y of the subfolder', type: 'text/plain' },
     ]);
-    await pageApi('uploadFiles', TEAM, 'sp-rd', [{ name: '会议纪要.txt', text: 'minutes', type: 'text/plain' }]);
-    await until(async () => (await entries()).length === 2 && (await entries()).every((e) => e.status === SUCCESS), 'both entries done');
+    // a file of two parts goes through the multipart upload
+    await pageApi('uploadFiles', TEAM, 'sp-rd', [
+      { name: '会议纪要.txt', text: 'minutes', type: 'text/plain' },
+      { name: '录像.bin', text: '0123456789abcdef', type: 'application/octet-stream', times: 400_000 },
+    ]);
+    await until(async () => (await entries()).length === 3 && (await entries()).every((e) => e.status === SUCCESS), 'the entries done');
     expect((await entries()).map((e) => [e.kind, e.name]).sort()).toEqual([
       ['file', '会议纪要.txt'],
+      ['file', '录像.bin'],
       ['folder', '季度材料'],
     ]);
+    const recording = (await filesIn('sp-rd')).find((f) => f.name === '录像.bin')!;
+    expect(recording.size).toBe(6_400_000);
+    expect(Object.values(await storageControl(service.controlUrl, service.secret).objects()).find((o) => o.size === 6_400_000)?.uploadIds).toHaveLength(1);
     const folders = Object.values((await drive.items()).folders) as any[];
     const top = folders.find((f) => f.name === '季度材料' && f.parentId === 'sp-rd')!;
     const sub = folders.find((f) => f.name === '附件' && f.parentId === top.id)!;
@@ -114,7 +123,7 @@ describe('the drive’s transfers in the host', () => {
     for (const name of ['季度材料/x.txt', '季度材料/附件/y.txt', 'x of the folder', 'y of the subfolder']) expect(zip).toContain(name);
     await host.screenshot(1, path.join(shots, 'drive-download.png'));
     await pageApi('showTab', 'upload');
-    await until(async () => (await entries()).length === 2, 'the uploads shown again');
+    await until(async () => (await entries()).length === 3, 'the uploads shown again');
   });
 
   it('saves a locally edited file back after the focus dialog, and sign-out ends the edit with its lock released', async () => {

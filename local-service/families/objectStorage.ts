@@ -318,6 +318,14 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
       return { ok: true, size: data.length };
     });
     scope.get('/storage/objects', async () => Object.fromEntries(rt().reports));
+    // A benchmark's bytes need not outlive its run: the stored objects and running uploads go.
+    scope.post('/storage/forget', async () => {
+      const runtime = rt();
+      const count = runtime.objects.size;
+      runtime.objects.clear();
+      runtime.uploads.clear();
+      return { ok: true, count };
+    });
     scope.get('/storage/sent', async () => part().sent);
   },
 };

@@ -162,6 +162,41 @@ export class PresignedPutUploader extends StorageUploader {
   }
 }
 
+/**
+ * The file as a stream of part-sized slices, each read at once. Handed the file itself, the
+ * upload reads it in small pieces, each a wait on the page, at a tenth of the network's pace.
+ */
+export function partStream(file: Blob, partSize: number): ReadableStream<Uint8Array> {
+  let offset = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (offset >= file.size) {
+        controller.close();
+        return;
+      }
+      const end = Math.min(file.size, offset + partSize);
+      const bytes = new Uint8Array(await file.slice(offset, end).arrayBuffer());
+      offset = end;
+      controller.enqueue(bytes);
+      if (offset >= file.size) controller.close();
+    },
+  });
+}
+
+/**
+ * What a part request sends: the slice of the file itself. A page sends a file's slice many times
+ * faster than the same bytes read into memory, which the upload hands over; and a slice is not
+ * hashed in the page before it is signed (the connection's own integrity carries it).
+ */
+function sentPart(file: Blob, command: string | undefined, partNumber: number | undefined): Blob | undefined {
+  // Node's request handler (tests, benchmarks) takes bytes only
+  if ((globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node) return undefined;
+  if (command === 'PutObjectCommand') return file;
+  if (command !== 'UploadPartCommand' || !partNumber) return undefined;
+  const start = (partNumber - 1) * S3_PART_SIZE;
+  return file.slice(start, Math.min(file.size, start + S3_PART_SIZE));
+}
+
 /** A new multipart upload every time, 5 MiB parts, two in flight; stored parts stay on failure. */
 export class S3MultipartUploader extends StorageUploader {
   readonly #signature: PublicSignature;
@@ -180,9 +215,22 @@ export class S3MultipartUploader extends StorageUploader {
     const [{ S3Client }, { Upload }] = await Promise.all([import('@aws-sdk/client-s3'), import('@aws-sdk/lib-storage')]);
     if (this.cancelled) throw new Error(CANCELED);
     const client = s3ClientOf(S3Client, signature);
+    client.middlewareStack.add(
+      (next, context) => (args) => {
+        const request = args.request as { headers?: Record<string, string>; body?: unknown };
+        const input = args.input as { PartNumber?: number };
+        const part = sentPart(file, context.commandName, input.PartNumber);
+        if (request.headers && part) {
+          request.body = part;
+          request.headers['x-amz-content-sha256'] = 'UNSIGNED-PAYLOAD';
+        }
+        return next(args);
+      },
+      { step: 'build', name: 'driveFileParts' },
+    );
     const upload = new Upload({
       client,
-      params: { Bucket: signature.bucket, Key: signature.key, Body: file, ContentType: mimeOf(file) },
+      params: { Bucket: signature.bucket, Key: signature.key, Body: partStream(file, S3_PART_SIZE), ContentLength: file.size, ContentType: mimeOf(file) },
       partSize: S3_PART_SIZE,
       queueSize: PARTS_IN_FLIGHT,
       leavePartsOnError: true,
