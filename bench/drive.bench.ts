@@ -43,14 +43,14 @@ async function uploads(): Promise<void> {
     const page: Page = profile.context.pages()[0] ?? (await profile.context.newPage());
     page.on('pageerror', (e) => console.error(JSON.stringify({ pageError: e.message })));
     await page.goto(server.url);
-    await page.waitForFunction(() => typeof window.drivePage === 'object');
-    await page.evaluate((s) => window.drivePage.configure(s), { ...tokens, serviceUrl: service.url });
+    await page.waitForFunction(() => typeof window.driveBenchPage === 'object');
+    await page.evaluate((s) => window.driveBenchPage.configure(s), { ...tokens, serviceUrl: service.url });
     const cdp = await page.context().newCDPSession(page);
     const heapMB = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize / MB;
     };
-    await page.evaluate((mb) => window.drivePage.makeFile(mb), SIZE_MB);
+    await page.evaluate((mb) => window.driveBenchPage.makeFile(mb), SIZE_MB);
     const heapAtStart = await heapMB();
     const times: Record<UploaderKind, number[]> = { plain: [], presigned: [], s3: [], oss: [] };
     const heaps: number[] = [];
@@ -59,7 +59,7 @@ async function uploads(): Promise<void> {
       const order = [...KINDS.slice(run % KINDS.length), ...KINDS.slice(0, run % KINDS.length)];
       for (const kind of order) {
         const team = kind === 's3' || kind === 'oss' ? PUBLIC_TEAM : PRIVATE_TEAM;
-        const figure: UploadFigure = await page.evaluate(([k, t]) => window.drivePage.upload(k as UploaderKind, t as string), [kind, team]);
+        const figure: UploadFigure = await page.evaluate(([k, t]) => window.driveBenchPage.upload(k as UploaderKind, t as string), [kind, team]);
         times[kind].push(SIZE_MB / (figure.ms / 1000));
         await storage.forget();
       }

@@ -10,7 +10,7 @@ export interface UploadFigure {
   heapAfter: number;
 }
 
-export interface DrivePageApi {
+export interface DriveBenchPageApi {
   configure(args: { accountId: string; accessToken: string; refreshToken: string; serviceUrl: string }): void;
   /** Makes the bytes once; every upload sends the same file. */
   makeFile(sizeMB: number): void;
@@ -20,6 +20,6 @@ export interface DrivePageApi {
 
 declare global {
   interface Window {
-    drivePage: DrivePageApi;
+    driveBenchPage: DriveBenchPageApi;
   }
 }

@@ -5,7 +5,7 @@ import { getStore } from '../../webapp/store/storeSetup';
 import { TransferTaskStatus } from '../../webapp/files/services/fileEnums';
 import { driveFileApi } from '../../webapp/drive/api';
 import { OssMultipartUploader, PresignedPutUploader, S3MultipartUploader, type UploaderOwner } from '../../webapp/drive/transfer/storageUploaders';
-import type { DrivePageApi } from './api';
+import type { DriveBenchPageApi } from './api';
 
 let file: File | undefined;
 
@@ -14,7 +14,7 @@ function heap(): number {
   return (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
 }
 
-const api: DrivePageApi = {
+const api: DriveBenchPageApi = {
   configure({ accountId, accessToken, refreshToken, serviceUrl }) {
     configureEnvironment({ DOMAIN: serviceUrl, OA_URL: serviceUrl });
     getStore().dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId, accessToken, refreshToken } });
@@ -51,4 +51,4 @@ const api: DrivePageApi = {
   heap,
 };
 
-window.drivePage = api;
+window.driveBenchPage = api;

@@ -52,6 +52,19 @@ function runtimeOf(ctx: ServiceContext): DriveObjectRuntime {
 
 type Part = () => DriveState;
 
+/** Waits until the test releases what is held, or the connection goes. */
+function heldUntilReleased(rt: DriveObjectRuntime, reply: FastifyReply): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const entry = { release: () => resolve() };
+    rt.held.add(entry);
+    // the response closes only when the connection goes: the request would close once read
+    reply.raw.once('close', () => {
+      rt.held.delete(entry);
+      resolve();
+    });
+  });
+}
+
 /** A stored object's bytes; a seeded file's are its size of a fixed pattern. */
 export function objectBytes(ctx: ServiceContext, state: DriveState, key: string): { data: Buffer; contentType: string } | undefined {
   const stored = storageRuntime(ctx).objects.get(key);
@@ -120,15 +133,7 @@ export function registerDriveObjectRoutes(app: FastifyInstance, ctx: ServiceCont
       if (req.method === 'PUT' && rt.stallPuts > 0) {
         rt.stallPuts -= 1;
         req.raw.pause();
-        await new Promise<void>((resolve) => {
-          const entry = { release: () => resolve() };
-          rt.held.add(entry);
-          // the response closes only when the connection goes: the request would close once read
-          reply.raw.once('close', () => {
-            rt.held.delete(entry);
-            resolve();
-          });
-        });
+        await heldUntilReleased(rt, reply);
         if (!req.raw.destroyed) req.raw.resume();
       }
     });
@@ -155,14 +160,7 @@ export function registerDriveObjectRoutes(app: FastifyInstance, ctx: ServiceCont
       storageRuntime(ctx).objects.set(ok.key, { chunks: [body], size: body.length, contentType: upload.contentType, owner: upload.accountId, disposition: header(req, 'content-disposition') });
       if (rt.holdAnswers > 0) {
         rt.holdAnswers -= 1;
-        await new Promise<void>((resolve) => {
-          const entry = { release: () => resolve() };
-          rt.held.add(entry);
-          reply.raw.once('close', () => {
-            rt.held.delete(entry);
-            resolve();
-          });
-        });
+        await heldUntilReleased(rt, reply);
       }
       return reply.code(200).send('');
     });

@@ -1,21 +1,13 @@
 // One drive file, or one zip of folders and several items, to the user: on the desktop the host
 // writes it to the chosen path with progress; in a browser the address goes to the browser's own
 // download. Like the upload client it reports everything as events and never retries by itself.
-import { EventEmitter } from 'eventemitter3';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
-import { log } from '../../foundation/log';
 import { DriveDownloadStatus, type DriveDownloadParams } from '../vocabulary/driveTransferRecords';
 import { CANCELED } from './storageUploaders';
 import { downloadCalls } from './transferCalls';
-import { failureText, progressReporter, toastServerFailure, type ProgressReporter } from './transferKit';
+import { TransferClient, type TransferEvents } from './TransferClient';
 
-export interface DownloadClientEvents {
-  start: (event: { client: DriveDownloadClient }) => void;
-  progress: (event: { percent: number; client: DriveDownloadClient }) => void;
-  cancel: (event: { client: DriveDownloadClient }) => void;
-  error: (event: { client: DriveDownloadClient; error: unknown }) => void;
-  success: (event: { savedPath: string; client: DriveDownloadClient }) => void;
-}
+export type DownloadClientEvents = TransferEvents<DriveDownloadClient, { savedPath: string }>;
 
 let sequence = 0;
 
@@ -104,48 +96,21 @@ export class DriveFileDownloader {
   }
 }
 
-export class DriveDownloadClient extends EventEmitter<DownloadClientEvents> {
+export class DriveDownloadClient extends TransferClient<DriveDownloadClient, DriveDownloadStatus, DriveDownloadParams, { savedPath: string }> {
   readonly id: string;
-  status: DriveDownloadStatus = DriveDownloadStatus.WAITING;
-  progress = 0;
-  readonly extraProps: DriveDownloadParams;
   downloader: DriveFileDownloader | undefined;
-  readonly logger = log;
-  private readonly reporter: ProgressReporter;
-  private runNumber = 0;
 
   constructor(params: DriveDownloadParams) {
-    super();
+    super(params);
     sequence += 1;
     this.id = `DriveDownloadClient-${sequence}`;
-    this.extraProps = params;
-    this.reporter = progressReporter((percent) => this.deliverProgress(percent));
-    if (platformAdapter.isPC) this.emit('start', { client: this });
+    if (platformAdapter.isPC) this.emitStart();
     // a browser's download is not held back: the browser takes it at once
     else void this.download();
   }
 
-  /** Read afresh: a cancel may come while a run awaits. */
-  private cancelled(): boolean {
-    return this.status === (DriveDownloadStatus.CANCEL as DriveDownloadStatus);
-  }
-
-  reportProgress(percent: number): void {
-    this.reporter(percent);
-  }
-
-  private deliverProgress(percent: number): void {
-    if (this.status !== DriveDownloadStatus.WAITING && this.status !== DriveDownloadStatus.DOWNLOADING) return;
-    this.status = DriveDownloadStatus.DOWNLOADING;
-    this.progress = percent;
-    this.emit('progress', { percent, client: this });
-  }
-
   async download(): Promise<void> {
-    const run = ++this.runNumber;
-    const current = () => run === this.runNumber;
-    this.reporter(0);
-    this.reporter.flush();
+    const run = this.beginRun();
     try {
       const { teamId, fileId, isBatchDownload } = this.extraProps;
       let hasSignature = false;
@@ -155,45 +120,20 @@ export class DriveDownloadClient extends EventEmitter<DownloadClientEvents> {
       }
       const downloader = new DriveFileDownloader(this, hasSignature, isBatchDownload === true);
       this.downloader = downloader;
-      if (!current() || this.cancelled()) throw new Error(CANCELED);
+      if (!run.current() || this.isCancelled()) throw new Error(CANCELED);
       const savedPath = await downloader.run();
-      if (!current() || this.cancelled()) throw new Error(CANCELED);
-      this.reporter.cancel();
-      this.status = DriveDownloadStatus.SUCCESS;
-      this.progress = 100;
-      this.emit('success', { savedPath, client: this });
+      if (!run.current() || this.isCancelled()) throw new Error(CANCELED);
+      this.succeed({ savedPath });
     } catch (error) {
-      if (current() && !this.cancelled()) {
-        this.reporter.cancel();
-        this.logger.error('download error', this.id, failureText(error));
-        this.status = DriveDownloadStatus.FAIL;
-        this.progress = 0;
-        this.emit('error', { client: this, error });
-      }
-      toastServerFailure(error);
+      this.fail(run, error, 'download error');
     }
   }
 
-  cancel(): void {
-    this.runNumber += 1;
-    this.reporter.cancel();
-    this.status = DriveDownloadStatus.CANCEL;
-    this.progress = 0;
+  protected stopTransfer(): void {
     this.downloader?.cancel();
-    this.emit('cancel', { client: this });
   }
 
-  resume(): void {
-    this.reporter.cancel();
-    this.status = DriveDownloadStatus.WAITING;
-    this.progress = 0;
-    this.emit('start', { client: this });
-  }
-
-  destroy(): void {
-    this.removeAllListeners();
-    if (this.status !== DriveDownloadStatus.SUCCESS) this.cancel();
-    this.reporter.cancel();
+  protected dropTransfer(): void {
     this.downloader = undefined;
   }
 }

@@ -73,31 +73,63 @@ function useClientPercent(client: UploadRecord['uploader'] | DownloadRecord['dow
   return [percent, setPercent];
 }
 
-export function UploadFileItem({ record }: { record: UploadRecord }) {
-  const [percent, setPercent] = useClientPercent(record.uploader);
-  const waiting = record.status === TransferTaskStatus.WAITING;
+interface RowProps {
+  className: string;
+  attributes: Record<string, string | number>;
+  name: string;
+  isFolder?: boolean;
+  /** The numbers of both kinds of transfer: waiting 0, running 1, done 2, failed 4. */
+  status: number;
+  size: number;
+  /** Downloads show no size and no capacity warning. */
+  isDownload?: boolean;
+  percent: number;
+  onRetry(): void;
+  onCancel(): void;
+  onClick?(): void;
+}
+
+function TransferRow(props: RowProps) {
+  const waiting = props.status === TransferTaskStatus.WAITING;
   return (
-    <div className="transfer-item upload-item" data-record-id={record.id} data-status={record.status}>
-      <FileTypeIcon name={record.file.fileName} className="transfer-item-icon" />
+    <div className={`transfer-item ${props.className}`} {...props.attributes} data-status={props.status} onClick={props.onClick}>
+      <FileTypeIcon name={props.name} isFolder={props.isFolder} className="transfer-item-icon" />
       <div className="transfer-item-body">
-        <div className="transfer-item-name" title={record.file.fileName}>
-          {cutName(record.file.fileName, waiting)}
+        <div className="transfer-item-name" title={props.name}>
+          {cutName(props.name, waiting)}
         </div>
         <ItemLine
-          checkCapacity
-          size={record.file.size}
-          kind={actionOf(record.status === TransferTaskStatus.SUCCESS, record.status === TransferTaskStatus.FAIL)}
-          waitingKey={waiting ? 'drive.waiting_upload' : undefined}
-          running={record.status === TransferTaskStatus.UPLOADING}
-          percent={percent}
-          onRetry={() => {
-            setPercent(0);
-            resumeDriveUpload(record);
-          }}
-          onCancel={() => cancelDriveUpload(record)}
+          checkCapacity={!props.isDownload}
+          showSize={!props.isDownload}
+          size={props.size}
+          kind={actionOf(props.status === TransferTaskStatus.SUCCESS, props.status === TransferTaskStatus.FAIL)}
+          waitingKey={waiting ? (props.isDownload ? 'drive.waiting_download' : 'drive.waiting_upload') : undefined}
+          running={props.status === TransferTaskStatus.UPLOADING}
+          percent={props.percent}
+          onRetry={props.onRetry}
+          onCancel={props.onCancel}
         />
       </div>
     </div>
+  );
+}
+
+export function UploadFileItem({ record }: { record: UploadRecord }) {
+  const [percent, setPercent] = useClientPercent(record.uploader);
+  return (
+    <TransferRow
+      className="upload-item"
+      attributes={{ 'data-record-id': record.id }}
+      name={record.file.fileName}
+      status={record.status}
+      size={record.file.size}
+      percent={percent}
+      onRetry={() => {
+        setPercent(0);
+        resumeDriveUpload(record);
+      }}
+      onCancel={() => cancelDriveUpload(record)}
+    />
   );
 }
 
@@ -114,7 +146,6 @@ export function UploadFolderItem({ group }: { group: UploadFolderGroup }) {
     return () => listeners.forEach((off) => off());
     // the group is built anew each time the panel draws: what counts is which records it holds
   }, [members]);
-  const waiting = group.status === TransferTaskStatus.WAITING;
   const retry = () => {
     const open = group.recordList.filter((r) => r.status !== TransferTaskStatus.SUCCESS);
     // what is left to do: a failed record starts again from nothing
@@ -125,56 +156,40 @@ export function UploadFolderItem({ group }: { group: UploadFolderGroup }) {
     for (const record of group.recordList) if (record.status === TransferTaskStatus.UPLOADING || record.status === TransferTaskStatus.WAITING) cancelDriveUpload(record);
   };
   return (
-    <div className="transfer-item upload-folder-item" data-group-id={group.id} data-status={group.status}>
-      <FileTypeIcon name={group.file.fileName} isFolder className="transfer-item-icon" />
-      <div className="transfer-item-body">
-        <div className="transfer-item-name" title={group.file.fileName}>
-          {cutName(group.file.fileName, waiting)}
-        </div>
-        <ItemLine
-          checkCapacity
-          size={group.file.size}
-          kind={actionOf(group.status === TransferTaskStatus.SUCCESS, group.status === TransferTaskStatus.FAIL)}
-          waitingKey={waiting ? 'drive.waiting_upload' : undefined}
-          running={group.status === TransferTaskStatus.UPLOADING}
-          percent={percent}
-          onRetry={retry}
-          onCancel={cancel}
-        />
-      </div>
-    </div>
+    <TransferRow
+      className="upload-folder-item"
+      attributes={{ 'data-group-id': group.id }}
+      name={group.file.fileName}
+      isFolder
+      status={group.status}
+      size={group.file.size}
+      percent={percent}
+      onRetry={retry}
+      onCancel={cancel}
+    />
   );
 }
 
 export function DownloadItem({ record }: { record: DownloadRecord }) {
   const [percent, setPercent] = useClientPercent(record.downloader);
-  const waiting = record.status === DriveDownloadStatus.WAITING;
   const savePath = String(record.downloader.extraProps.savePath ?? '');
-  const open = () => {
-    if (record.status === DriveDownloadStatus.SUCCESS && savePath) void platformAdapter.showItemInFolder?.(savePath);
-  };
   return (
-    <div className="transfer-item download-item" data-record-id={record.id} data-status={record.status} onClick={open}>
-      <FileTypeIcon name={record.file.fileName} className="transfer-item-icon" />
-      <div className="transfer-item-body">
-        <div className="transfer-item-name" title={record.file.fileName}>
-          {cutName(record.file.fileName, waiting)}
-        </div>
-        <ItemLine
-          checkCapacity={false}
-          showSize={false}
-          size={record.file.size}
-          kind={actionOf(record.status === DriveDownloadStatus.SUCCESS, record.status === DriveDownloadStatus.FAIL)}
-          waitingKey={waiting ? 'drive.waiting_download' : undefined}
-          running={record.status === DriveDownloadStatus.DOWNLOADING}
-          percent={percent}
-          onRetry={() => {
-            setPercent(0);
-            resumeDriveDownload(record);
-          }}
-          onCancel={() => cancelDriveDownload(record)}
-        />
-      </div>
-    </div>
+    <TransferRow
+      className="download-item"
+      attributes={{ 'data-record-id': record.id }}
+      name={record.file.fileName}
+      status={record.status}
+      size={record.file.size}
+      isDownload
+      percent={percent}
+      onClick={() => {
+        if (record.status === DriveDownloadStatus.SUCCESS && savePath) void platformAdapter.showItemInFolder?.(savePath);
+      }}
+      onRetry={() => {
+        setPercent(0);
+        resumeDriveDownload(record);
+      }}
+      onCancel={() => cancelDriveDownload(record)}
+    />
   );
 }
