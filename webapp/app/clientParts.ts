@@ -129,6 +129,9 @@ import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { refreshProcessStatus } from '../rendering/services/appProcessStatusApi';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
+import { channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
+import { channelDao } from '../db/dao/channelDao';
+import { ChatType } from '../model/ChatType';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -324,9 +327,6 @@ function installContactParts(): () => void {
         syncFirstDomainUserDetails: (accountIds) => userInfoService.syncFirstDomainUserDetails(accountIds),
         queryUserRemarks: (accountIds) => userDetailDao.queryUserRemarks(accountIds),
       },
-      // A message's sender as this account knows them: the cached person of the chat's team, with
-      // the remark the user gave them (a group's own names of its members come with its member rows).
-      channelService: { getSenderInChat: async (accountId, chat) => (await lookup([{ accountId, domainId: chat.teamId }]))[0] as never },
     }),
     installNeighbourServices({
       contacts: {
@@ -615,6 +615,55 @@ function installDialogParts(): () => void {
   };
 }
 
+let groupWatchersRegistered = false;
+
+/**
+ * Group chats: the channel service behind the ports of the messaging core, the store, the launch
+ * and the contacts screens; its watchers; and the group notices on the incoming hub.
+ */
+function installGroupParts(): () => void {
+  const c = channelService;
+  const undo = [
+    installLaunchServices({ channels: { syncJoinedChannels: () => c.syncJoinedChannels() } }),
+    installPorts({
+      channelService: { getSearchHitChannels: async (channelIds, teamId) => (await c.queryChannelDetailBySelfSpeakType(true, channelIds, teamId)) as never },
+      // The discover list a closing page held comes back from the table when the list opens again.
+      discoverChannelKeeper: { keep: (channels) => void channelDao.saveDiscoverChannels(channels as never).catch((error) => log.warn('[discoverChannelKeeper]', error)) },
+    }),
+    installMessagingPorts({
+      channelService: {
+        queryChannelMemberRows: (channelId) => channelDao.queryChannelMembers(channelId) as never,
+        getChannelsByIds: async (channelIds) => (await c.queryChannelDetailByIds(channelIds)) as never,
+        getChannelBaseInfos: async (channelIds) => (await c.queryChannelBaseInfoByIds(channelIds)) as never,
+        // A sender inside a group takes its group nickname when the user gave it no remark; in
+        // other chats the cached person of the chat's team, with the user's remark.
+        getSenderInChat: async (accountId, chat) =>
+          (chat.chatType === ChatType.CHANNEL
+            ? await c.querySenderInfoInChat(accountId, chat)
+            : (await userInfoService.getUserBaseInfoByAids([{ accountId, domainId: chat.teamId }]))[0]) as never,
+        fetchChannelMembers: async (channelId) => (await c.fetchChannelMembersFromServer(channelId)) as never,
+        getChannelMembers: async (channelId) => (await c.queryChannelMembers(channelId)) as never,
+        rebuildNoticeSummary: (lastMessage) => c.buildChannelNoticeSummary(lastMessage),
+        refreshSenderNames: (messages) => Promise.all(messages.map((m) => c.refreshMessageSenderNames(m))),
+        getAccountsWithoutMobile: (teamId, chatId) => c.queryAccountsWithoutMobile({ teamId, accountIds: [chatId] }),
+      },
+    }),
+    installContactScreenParts({
+      createChannel: (request) => c.createNewChannel(request),
+      getChannelMemberLimit: () => c.getChannelMemberLimit(),
+      getChannelToHandOver: (teamId) => c.queryAdminChannelNameInTeam(teamId),
+    }),
+    listenToChannelNotices(),
+  ];
+  if (!groupWatchersRegistered) {
+    groupWatchersRegistered = true;
+    registerWatcherGroup(channelWatcherGroup);
+  }
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -626,6 +675,7 @@ export function installClientParts(): () => void {
     installMessagingParts(),
     installLinkParts(),
     installContactParts(),
+    installGroupParts(),
     installPersonCardParts(),
     installRendering(),
     installFileParts(),
