@@ -106,8 +106,15 @@ export const CHANNEL_NOTICE_TABLE: readonly NoticeRow[] = [
  * one group are applied one after another, in the order they came: each handler reads the group's
  * row and writes it back, and two at once would lose one's change.
  */
+// The notices of each group still being applied, as one chain per group.
+const chains = new Map<string, Promise<void>>();
+
+/** Resolves once every notice of the group that has arrived is applied. */
+export async function noticesSettled(channelId: string): Promise<void> {
+  for (let tail = chains.get(channelId); tail; tail = chains.get(channelId)) await tail;
+}
+
 export function listenToChannelNotices(): () => void {
-  const chains = new Map<string, Promise<void>>();
   const inOrder = (channelId: string, work: () => Promise<unknown> | void, tag: string) => {
     const next = (chains.get(channelId) ?? Promise.resolve())
       .then(work)

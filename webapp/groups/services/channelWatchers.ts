@@ -42,6 +42,7 @@ import {
 import { channelDao } from '../../db/dao/channelDao';
 import { clearNewlyJoinedMarks, isOuterChannelBotsShown, isTeamBotsHidden, logChannelDelete } from './channelSettings';
 import { coalescing } from './coalesce';
+import { noticesSettled } from './channelNotices';
 
 type Fields = Record<string, any>;
 
@@ -252,11 +253,14 @@ const infoUpdates = coalescing({
   *work(action: AnyAction): WatcherSaga {
     try {
       const { channelId } = action.payload ?? {};
+      // A burst of notices is refreshed for once it is applied: what comes meanwhile waits here.
+      yield call(noticesSettled, String(channelId));
       const channel: ChannelRecord = action.payload?.channel ?? { id: channelId };
       const server = classificationOn() && channel.type === ChannelType.INNER_PRIVATE;
       const a = action as Fields;
       if (a.members === true || MEMBER_EVENTS.includes(action.type)) {
         yield put({ type: S.FETCH_CHANNEL_MEMBER_REQUEST, payload: { channelId, teamId: channel.teamId ?? '', channelType: channel.type, server } });
+        yield call(() => memberRequests.idle(String(channelId)));
       }
       if (a.operates === true || action.type === S.CHANNEL_ARCHIVE_CHANGE) {
         yield put({ type: S.FETCH_CHANNEL_OPERATES_WITH_USERS_REQUEST, payload: { channelId, teamId: channel.teamId ?? '', server: false } });

@@ -8,6 +8,8 @@ import type { WatcherSaga } from '../../store/watchers/watchEffects';
 export interface Coalescer {
   /** The watcher's worker: runs now, or leaves the action to the run in progress for its key. */
   worker(action: AnyAction): WatcherSaga;
+  /** Resolves once no work runs for the key. */
+  idle(key: string): Promise<void>;
   /** Forgets what waits (a sign-out). */
   reset(): void;
 }
@@ -20,6 +22,7 @@ export function coalescing(options: {
 }): Coalescer {
   const running = new Set<string>();
   const waiting = new Map<string, AnyAction>();
+  const idleWaiters = new Map<string, Array<() => void>>();
   return {
     *worker(action: AnyAction): WatcherSaga {
       const key = options.keyOf(action);
@@ -38,7 +41,13 @@ export function coalescing(options: {
       } finally {
         running.delete(key);
         waiting.delete(key);
+        for (const resolve of idleWaiters.get(key) ?? []) resolve();
+        idleWaiters.delete(key);
       }
+    },
+    idle(key: string): Promise<void> {
+      if (!running.has(key)) return Promise.resolve();
+      return new Promise((resolve) => idleWaiters.set(key, [...(idleWaiters.get(key) ?? []), resolve]));
     },
     reset() {
       waiting.clear();
