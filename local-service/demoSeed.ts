@@ -153,7 +153,8 @@ const contacts: ContactsSeed = {
 };
 
 /** The demo group chat and the bot in it (a collaboration app's id has 10 characters). */
-export const DEMO_GROUP_ID = 'demo-group-1';
+/** Group ids have 32 characters; shorter ids name live rooms. */
+export const DEMO_GROUP_ID = `demo${'0'.repeat(27)}1`;
 export const DEMO_BOT_ID = 'bt20240001';
 
 export const demoSeed: ServiceSeed = {

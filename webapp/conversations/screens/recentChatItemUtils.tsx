@@ -132,6 +132,8 @@ export async function lastMessageSummary(chat: Readable, message: Readable): Pro
   const sender = senderNameOf(plainOf(read(message, 'senderTarget')));
   const hasSender = Boolean(read(message, 'senderTarget'));
   const from = typeof msg.from === 'string' ? msg.from : '';
+  // A notice names who did what in its own text: no sender goes before it, neither an app's.
+  if ((chatType === ChatType.CHANNEL || chatType === ChatType.LIVEROOM) && NOTICE_COMMANDS.includes(cmd)) return text;
   if (chatType === ChatType.CHANNEL && from && from.length < 32) {
     return `${await appNameOf(from, String(msg.domainId ?? ''))}:${text}`;
   }

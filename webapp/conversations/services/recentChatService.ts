@@ -31,6 +31,7 @@ import { filterAtIds, filterUnreadIds } from '../../messaging/read-status/chatSt
 import { messageStatus } from '../../messaging/read-status/messageStatus';
 import { hideSession } from '../../messaging/read-status/sessionApi';
 import { messageIdOfTime } from '../../messaging/corvane/protocol';
+import { TlChannelKickMemberMsg, TlChannelMemberExitMsg } from '../../messaging/wire/kinds';
 import { withKnownAck } from '../../messaging/send/recentAcks';
 import { neighbours, type ConversationRecord } from '../../messaging/neighbours/neighbourServices';
 import { port } from '../../messaging/ports/messagingPorts';
@@ -260,6 +261,15 @@ function joinUnread(own: readonly string[] = [], arriving: readonly string[]): s
 
 const timeOfMessage = (m: MessageStoreBO) => (m.msgTime instanceof Date ? m.msgTime.getTime() : ms(m.msgTime));
 
+/** A notice that the user is out of a group: removed from it, or left it. */
+function isOwnDeparture(message: MessageStoreBO): boolean {
+  const wire = message.msg as { cmd?: number; from?: string; msg?: { accountIds?: unknown } } | undefined;
+  const me = getCurrentAccountId();
+  if (message.chatType !== ChatType.CHANNEL || !wire || !me) return false;
+  if (wire.cmd === TlChannelMemberExitMsg.CMD) return wire.from === me;
+  return wire.cmd === TlChannelKickMemberMsg.CMD && Array.isArray(wire.msg?.accountIds) && wire.msg.accountIds.includes(me);
+}
+
 async function mergeGroup(group: MessageStoreBO[], guard: WorkGuard): Promise<ChatBO | undefined> {
   // The newest message leads (the first of equals); a step may hold several arriving batches.
   // An own message acknowledged before its merge ran leads in its acknowledged form.
@@ -268,6 +278,9 @@ async function mergeGroup(group: MessageStoreBO[], guard: WorkGuard): Promise<Ch
   const at = group.filter((m) => m.readStatus === ReadStatus.NOT_READ && m.isAtMe).map((m) => m.msgId);
   const zudi = group.filter((m) => m.isZudi && m.readStatus !== ReadStatus.IN_SIGHT).map((m) => m.msgId);
   const firstTime = timeOfMessage(first);
+  // The group's watchers take its row away; the notice that the user is out neither refreshes
+  // the row (which would write it back) nor makes it again.
+  if (isOwnDeparture(first)) return undefined;
   const held = getChatById(first.chatId, first.teamId) as ChatBO | undefined;
   if (held) {
     const record = copyRecord(held);

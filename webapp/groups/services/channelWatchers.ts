@@ -324,6 +324,13 @@ const announcementPages = coalescing({
   },
 });
 
+/** A group chat that opens takes its members from the server; the open member lists reload from the table. */
+function* membersOnOpen(action: AnyAction): WatcherSaga {
+  const chat = action.payload ?? {};
+  if (chat.chatType !== ChatType.CHANNEL || !chat.chatId) return;
+  yield put({ type: S.FETCH_CHANNEL_MEMBER_REQUEST, payload: { channelId: chat.chatId, teamId: chat.teamId ?? '', channelType: undefined, server: true } });
+}
+
 function* announcementOnOpen(action: AnyAction): WatcherSaga {
   const chat = action.payload ?? {};
   if (chat.chatType !== ChatType.CHANNEL || !chat.chatId) return;
@@ -421,6 +428,7 @@ export const channelWatcherGroup: WatcherGroup = {
     watchEvery('watchMemberOnlineState', SYNC_ONLINE_STATUS, memberOnlineState),
     watchEvery('watchAnnouncementList', [S.FETCH_CHANNEL_ANNOUNCEMENT_REQUEST, S.FETCH_CHANNEL_ANNOUNCEMENT_NEXT_REQUEST], announcementPages.worker),
     watchEvery('watchAnnouncementOnOpen', TOGGLE_CHAT, announcementOnOpen),
+    watchEvery('watchMembersOnOpen', TOGGLE_CHAT, membersOnOpen),
     watchEvery('watchChannelBots', S.FETCH_CHANNEL_BOTS_REQUEST, channelBots),
     watchLatest('watchJoinedChannels', S.FETCH_JOINED_CHANNEL_REQUEST, joinedChannels),
     watchEvery('watchChannelChat', S.FETCH_CHANNEL_CHAT, channelChat),
