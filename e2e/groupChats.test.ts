@@ -41,7 +41,10 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
+  const seed = structuredClone(demoSeed) as Record<string, any>;
+  // Read marks of own messages are shown for a day.
+  seed.functionConfig.entries.push({ functionCode: 57, config: 1440 });
+  service = await startLocalService({ port: 0, seed, logError: () => undefined });
   api = apiCaller(service.url);
   tokenOfA = await serviceControl(service.controlUrl, service.secret).issueTokens(A);
   host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
@@ -49,6 +52,8 @@ beforeAll(async () => {
   await win.signIn('13800000001', 'Demo@2024');
   // B is connected before A adds them: the notice reaches B's client live.
   await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item');`));
+  // The read-receipt tip of a first start covers the composer.
+  await win.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
 }, 120_000);
 
 afterAll(async () => {
@@ -97,6 +102,22 @@ describe('a group B is added to', () => {
     expect(JSON.parse(sent()[0]!.content).body).toContain('@李明');
     await step('bubble', () => win.until(() => win.page<boolean>(`return (document.querySelector('.message-list-container')?.textContent ?? '').includes('@李明');`)));
     await shot('group-sent');
+  });
+
+  it("sends a must-answer message that reaches the group's two other members, whom its read panel lists", async () => {
+    await win.page(`document.getElementById('zudi-tooltip').click();`);
+    await step('zudi dialog', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.zudi-send-modal .zudi-editor .ContentEditable__root');`)));
+    await win.page(`document.querySelector('.zudi-send-modal .zudi-editor .ContentEditable__root').focus();`);
+    await host.type(1, 'release at five');
+    await win.page(`document.querySelector('.zudi-send-modal .ant-btn-primary').click();`);
+    const zudi = () => imStateOf(service.context).messages.filter((m) => m.to === groupId && m.from === B && m.cmd === WireKind.TlTextZudiMsg.cmd);
+    await step('zudi sent', () => win.until(async () => zudi().length === 1));
+    await step('zudi bubble', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.zudi-status-box');`)));
+    await win.page(`[...document.querySelectorAll('.zudi-status-box')].at(-1).dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));`);
+    await step('read panel', () => win.until(() => win.page<boolean>(`return (document.querySelector('.zudi-detail-panel .zudi-unread-row td')?.textContent ?? '').length > 0;`)));
+    const unread = await win.page<string>(`return document.querySelector('.zudi-detail-panel .zudi-unread-row td').textContent;`);
+    expect(unread.split('、').sort()).toEqual(['李明', '王芳'].sort());
+    await shot('group-zudi');
   });
 
   it('loses B once A removes B', async () => {

@@ -321,6 +321,11 @@ describe('the started client', () => {
     expect(recorder.types()).toEqual(expect.arrayContaining(['GET_TEAM_LIST_TO_STATE', 'SYNC_FRIENS_SUCCESS', 'SYNC_QUICK_CONTACTS_SUCCESS']));
   });
 
+  it('a login run syncs the joined groups, both lists', () => {
+    expect(requested).toEqual(expect.arrayContaining(['channel/joined/unarchive/list', 'channel/joined/archive/list']));
+    expect(recorder.types()).toContain('FETCH_JOINED_CHANNEL_SUCCESS');
+  });
+
   it('a login run asks for the card themes and the assistants', () => {
     expect(requested).toEqual(expect.arrayContaining(['account/function/list', 'card/theme', 'helper/sync/info']));
   });

@@ -34,7 +34,7 @@ import { messageIdOfTime } from '../../messaging/corvane/protocol';
 import { TlChannelKickMemberMsg, TlChannelMemberExitMsg } from '../../messaging/wire/kinds';
 import { withKnownAck } from '../../messaging/send/recentAcks';
 import { neighbours, type ConversationRecord } from '../../messaging/neighbours/neighbourServices';
-import { port } from '../../messaging/ports/messagingPorts';
+import { isMessagingPortInstalled, port } from '../../messaging/ports/messagingPorts';
 import { userInfoService } from '../../contacts';
 import { recentChatActions, dispatchAddChatList, dispatchRemoveChat, dispatchToggleChat } from './recentChatActions';
 import { chatTeamId, getChatKey, listItemKey, sessionTypeOfChat, type ServerSession } from './recentChatUtils';
@@ -591,7 +591,51 @@ export async function injectChatTarget(records: readonly ChatBO[]): Promise<Reco
     }),
   ]);
   if (Object.keys(targets).length > 0) getDispatch()(recentChatActions.injectChatTargetAction(targets));
+  scheduleTargetCheck();
   return targets;
+}
+
+export const TARGET_CHECK_DELAY_MS = 100;
+const GROUP_ID_LENGTH = 32;
+let targetCheck: ReturnType<typeof setTimeout> | undefined;
+
+function scheduleTargetCheck(): void {
+  if (targetCheck !== undefined) return;
+  targetCheck = setTimeout(() => {
+    targetCheck = undefined;
+    void checkChatTargets().catch((error) => log.warn('[checkChatTargets]', error));
+  }, TARGET_CHECK_DELAY_MS);
+}
+
+/** Stops a check that has not run yet (a sign-out). */
+export function cancelTargetCheck(): void {
+  if (targetCheck !== undefined) clearTimeout(targetCheck);
+  targetCheck = undefined;
+}
+
+/**
+ * Group conversations of groups the user is no longer in leave the list: a target that is not
+ * joined, or, without a target, a group the service no longer answers or answers under another
+ * team. A lookup that fails removes nothing. Live rooms keep their rows.
+ */
+export async function checkChatTargets(): Promise<void> {
+  const { channelChatList } = await queryAllChat();
+  const untargeted: ChatBO[] = [];
+  // Ids shorter than a group's name live rooms, whose conversations stay.
+  for (const chat of channelChatList.filter((c) => c.chatId.length >= GROUP_ID_LENGTH)) {
+    const target = getChatTargetFromState(chat) as { join?: unknown } | undefined;
+    if (!target) untargeted.push(chat);
+    // A target that says nothing of membership (an older record) keeps its row.
+    else if (target.join === false) await removeChat(chat);
+  }
+  // Without the group service nothing can say a group is gone.
+  if (untargeted.length === 0 || !isMessagingPortInstalled('channelService', 'getChannelsByIds')) return;
+  const found = new Map<string, { teamId?: unknown }>();
+  for (const channel of await neighbours().channels.loadChannels(untargeted.map((c) => c.chatId))) found.set(String(channel.id ?? channel.channelId ?? ''), channel);
+  for (const chat of untargeted) {
+    const channel = found.get(chat.chatId);
+    if (!channel || (typeof channel.teamId === 'string' && channel.teamId !== teamOf(chat))) await removeChat(chat);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

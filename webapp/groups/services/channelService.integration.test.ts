@@ -21,7 +21,7 @@ import { ChannelType } from './channelEnums';
 import { channelActionTypes as S } from '../../store/slices/channelTypes';
 import { getDispatch } from '../../store/storeSetup';
 import { getChatById } from '../../store/storeSelectors';
-import { recentChatActions } from '../../conversations';
+import { recentChatActions, recentChatService } from '../../conversations';
 import { incomingMessageHub } from '../../messaging/wire/incomingMessageHub';
 import { MsgManager } from '../../messaging/wire/MsgManager';
 import { WireKind } from '../../../common/service/wireKinds';
@@ -257,6 +257,18 @@ describe('notice handlers', () => {
     await until(() => ofType(S.CHANNEL_NAME_UPDATE).length > 0);
     expect(ofType(S.CHANNEL_NAME_UPDATE)).toHaveLength(1);
     expect(ofType(S.CHANNEL_NAME_UPDATE)[0]!.payload).toMatchObject({ channelId: G, opAid: '100002', name: '新名字', oldName: '项目组' });
+  });
+});
+
+describe('the conversations of groups', () => {
+  it('leave the list once their targets are checked when the user is no longer in the group', async () => {
+    const GONE = gid('gone');
+    await control()('POST', '/channels/groups', { groups: [{ id: GONE, name: '已解散', teamId: TEAM, members: [ME, '100002'] }] });
+    await control()('POST', '/channels/delete', { id: GONE });
+    const chats = [G, GONE].map((chatId) => ({ chatId, chatType: ChatType.CHANNEL, teamId: TEAM, updateTime: new Date() }));
+    await recentChatService.saveChats(chats as never, true);
+    await until(() => !getChatById(GONE, TEAM));
+    expect(getChatById(G, TEAM)).toBeTruthy();
   });
 });
 
