@@ -31,7 +31,36 @@ type Fields = Record<string, any>;
 
 const syncMembers = (channelId: string, teamId: unknown) => appEventBus.emit(AppEventName.CHANNEL.SYNC_CHANNEL_MEMBER, { channelId, teamId: String(teamId ?? '') });
 const storedRow = async (channelId: string): Promise<ChannelRecord | undefined> => (await channelDao.queryStoredChannels([channelId]))[0];
-const serverCopy = async (channelId: string): Promise<ChannelRecord | undefined> => (await queryChannelDetailByIdsFromServer([channelId]))[0];
+// A copy of a group fetched after a notice arrived already holds that notice's change (the
+// service tells of a change once it is made): the notices of a burst share the copy fetched for
+// the first of them that found none so fresh, instead of one request each.
+const noticeArrivals = new Map<string, number>();
+const copies = new Map<string, { at: number; copy: Promise<ChannelRecord | undefined> }>();
+
+/** While the notice of a group that arrived at `at` is applied (the notice table's runner). */
+export function applyingNotice(channelId: string, at: number | undefined): void {
+  if (at === undefined) noticeArrivals.delete(channelId);
+  else noticeArrivals.set(channelId, at);
+}
+
+/** Forgets the copies held (a sign-out). */
+export function forgetServerCopies(): void {
+  copies.clear();
+  noticeArrivals.clear();
+}
+
+function serverCopy(channelId: string): Promise<ChannelRecord | undefined> {
+  const arrived = noticeArrivals.get(channelId);
+  const held = copies.get(channelId);
+  if (arrived !== undefined && held && held.at >= arrived) return held.copy;
+  const at = performance.now();
+  const copy = queryChannelDetailByIdsFromServer([channelId]).then((list) => list[0]);
+  copies.set(channelId, { at, copy });
+  copy.catch(() => {
+    if (copies.get(channelId)?.copy === copy) copies.delete(channelId);
+  });
+  return copy;
+}
 const dateOf = (time: unknown): Date => new Date(Number(time) || Date.now());
 
 /** Members were added by `opAid`. Never rejects. */

@@ -12,6 +12,7 @@ import type { TlMessage, TlMessageClass } from '../../messaging/wire/TlMessage';
 import { announcementService } from './announcementService';
 import { getCurrentActiveChat } from '../../store/storeSelectors';
 import {
+  applyingNotice,
   handleChannelAdminMsg,
   handleChannelArchiveMsg,
   handleChannelCommentMsg,
@@ -135,7 +136,19 @@ export function listenToChannelNotices(): () => void {
         return;
       }
       const channelId = row.kind === K.TlChannelRemarkIQ ? text(payloadOf(message).channelId) : message.to;
-      inOrder(channelId, () => row.handle(message), row.kind.TAG);
+      const arrivedAt = performance.now();
+      inOrder(
+        channelId,
+        async () => {
+          applyingNotice(channelId, arrivedAt);
+          try {
+            await row.handle(message);
+          } finally {
+            applyingNotice(channelId, undefined);
+          }
+        },
+        row.kind.TAG,
+      );
     };
     incomingMessageHub.on(row.kind.TAG, listener);
     return [row.kind.TAG, listener] as const;

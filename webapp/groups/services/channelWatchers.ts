@@ -43,6 +43,7 @@ import { channelDao } from '../../db/dao/channelDao';
 import { clearNewlyJoinedMarks, isOuterChannelBotsShown, isTeamBotsHidden, logChannelDelete } from './channelSettings';
 import { coalescing } from './coalesce';
 import { noticesSettled } from './channelNotices';
+import { forgetServerCopies } from './channelNoticeHandlers';
 
 type Fields = Record<string, any>;
 
@@ -441,6 +442,7 @@ export const channelWatcherGroup: WatcherGroup = {
       announcementPages.reset();
       clearNewlyJoinedMarks();
       clearChannelReadState();
+      forgetServerCopies();
     }),
   ],
 };
