@@ -8,7 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startLocalService } from '../local-service/server';
-import { serviceControl, controlCall } from '../local-service/controlClient';
+import { serviceControl } from '../local-service/controlClient';
+import { channelsControl } from '../local-service/families/channelsControl';
 import { launchProfile, servePage } from '../e2e/fixtures/db-page/dbPageHost';
 import { benchOutput, median, round } from './benchKit';
 import type { Timed } from './groups-page/api';
@@ -78,9 +79,7 @@ async function main(): Promise<void> {
 
     progress(`${JOINERS} join notices of the group at once`);
     // The joiners are in the group on the service, as the notices say.
-    await controlCall(service.controlUrl, service.secret)('POST', '/channels/groups', {
-      groups: [{ id: GROUP, name: '三千人群', teamId: TEAM, type: 0, ownerId: ME, members: [...members, ...joiners] }],
-    });
+    await channelsControl(service.controlUrl, service.secret).groups([{ id: GROUP, name: '三千人群', teamId: TEAM, type: 0, ownerId: ME, members: [...members, ...joiners] }]);
     const burst = await page.evaluate(([g, t, j]) => window.groupsPage.joinBurst(g as string, t as string, j as string[]), [GROUP, TEAM, joiners] as const);
     if (burst.rows !== MEMBERS + JOINERS) throw new Error(`the burst left ${burst.rows} member rows`);
     emit({ case: 'joinBurst', notices: JOINERS, members: MEMBERS, ms: round(burst.ms, 0), refreshes: burst.refreshes, memberLists: burst.memberLists, goal: { refreshes: GOALS.burstRefreshes }, met: burst.refreshes <= GOALS.burstRefreshes && burst.memberLists <= GOALS.burstRefreshes });

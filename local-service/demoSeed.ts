@@ -319,6 +319,13 @@ export const demoSeed: ServiceSeed = {
     everyoneIsFriend: true,
     channels: [{ id: DEMO_GROUP_ID, name: '演示群', teamId: '', members: ['100001', '100002', DEMO_BOT_ID] }],
   },
+  // Two groups of 演示企业 besides: one the demo user made (王芳 manages it), one 李明 made and added it to.
+  channels: {
+    groups: [
+      { id: `front${'0'.repeat(26)}1`, name: '前端小组', teamId: TEAM, type: 0, ownerId: '100001', members: ['100001', '100003', '100011'], managers: ['100003'] },
+      { id: `product${'0'.repeat(24)}1`, name: '产品讨论', teamId: TEAM, type: 1, ownerId: '100002', members: ['100002', '100001', '100006', '100007'] },
+    ],
+  },
   bots: { bots: [{ id: DEMO_BOT_ID, name: '演示助手', teamId: '' }] },
   // 100001 keeps eight favourite stickers (two pages of the favourites tab); the pictures are
   // the service's own (a path is answered on the service's address). Packages and hot words are the expression family's demo defaults.

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contactsLiveFor, asList } from '../../contacts/testing/contactsLiveKit';
 import { until } from '../../../local-service/testing/accountLoginHarness';
 import { demoSeed } from '../../../local-service/demoSeed';
-import { controlCall } from '../../../local-service/controlClient';
+import { channelsControl } from '../../../local-service/families/channelsControl';
 import { AppEventName, appEventBus } from '../../foundation/events/appEventBus';
 import { ChatType } from '../../model/ChatType';
 import { SyncAttr } from '../../model/SyncAttr';
@@ -42,7 +42,7 @@ seed.channels = {
 };
 
 const live = contactsLiveFor(ME, { seed });
-const control = () => controlCall(live.service.controlUrl, live.service.secret);
+const control = () => channelsControl(live.service.controlUrl, live.service.secret);
 const ofType = (type: string) => live.actions.filter((a) => a.type === type);
 const group = () => live.service.context.state.families as any;
 
@@ -65,9 +65,7 @@ describe('group records by id', () => {
   });
 
   it('fetches again an archived group stored without its archive time, and takes the newest archiving', async () => {
-    await control()('POST', '/channels/groups', {
-      groups: [{ id: ARCHIVED, name: '旧项目', teamId: TEAM, type: 0, ownerId: ME, members: members(3), archived: true }],
-    });
+    await control().groups([{ id: ARCHIVED, name: '旧项目', teamId: TEAM, type: 0, ownerId: ME, members: members(3), archived: true }]);
     const operates = (live.service.context.state.families as any).messaging.channels[ARCHIVED].operates as Array<{ accountId: string; time: number; type: number }>;
     // After the creation record the service wrote: archived, restored, archived again.
     const t0 = Date.now() + 60_000;
@@ -149,10 +147,10 @@ describe('operations', () => {
 
   it('leaving a group the server deleted removes its rows, asks for the joined list and reports the exit', async () => {
     const D = gid('del');
-    await control()('POST', '/channels/groups', { groups: [{ id: D, name: '已解散', teamId: TEAM, members: [ME, '100002'] }] });
+    await control().groups([{ id: D, name: '已解散', teamId: TEAM, members: [ME, '100002'] }]);
     await storeServerCopy(D);
     await channelService.fetchChannelMembersFromServer(D, TEAM);
-    await control()('POST', '/channels/delete', { id: D });
+    await control().remove(D);
     live.clear();
     await channelService.leaveChannelService(D, 2, TEAM);
     expect(await channelDao.queryStoredChannels([D])).toEqual([]);
@@ -186,7 +184,7 @@ describe('operations', () => {
 describe('notice handlers', () => {
   it("another member's exit keeps the user in the group and counts one member less", async () => {
     await storeServerCopy(G, { memberCount: 10, join: true });
-    await control()('POST', '/channels/groups', { groups: [{ id: G, name: '项目组', teamId: TEAM, type: 0, ownerId: ME, members: members(9), managers: ['100002'] }] });
+    await control().groups([{ id: G, name: '项目组', teamId: TEAM, type: 0, ownerId: ME, members: members(9), managers: ['100002'] }]);
     await channelService.handleChannelMemberExitMsg(G, '100010');
     const [stored] = await channelDao.queryStoredChannels([G]);
     expect(stored).toMatchObject({ join: true, memberCount: 9 });
@@ -198,7 +196,7 @@ describe('notice handlers', () => {
     await channelService.fetchChannelMembersFromServer(G, TEAM);
     const removed: string[] = [];
     const stop = appEventBus.subscribe(AppEventName.CHANNEL.REMOVE_CHANNEL_MEMBER, (p) => removed.push(p.accountId));
-    await control()('POST', '/channels/groups', { groups: [{ id: G, name: '项目组', teamId: TEAM, type: 0, ownerId: ME, members: members(8), managers: ['100002'] }] });
+    await control().groups([{ id: G, name: '项目组', teamId: TEAM, type: 0, ownerId: ME, members: members(8), managers: ['100002'] }]);
     await channelService.handleChannelKickMemberMsg(G, ME, ['100009', '100010']);
     stop();
     expect(removed).toEqual(['100009', '100010']);
@@ -263,8 +261,8 @@ describe('notice handlers', () => {
 describe('the conversations of groups', () => {
   it('leave the list once their targets are checked when the user is no longer in the group', async () => {
     const GONE = gid('gone');
-    await control()('POST', '/channels/groups', { groups: [{ id: GONE, name: '已解散', teamId: TEAM, members: [ME, '100002'] }] });
-    await control()('POST', '/channels/delete', { id: GONE });
+    await control().groups([{ id: GONE, name: '已解散', teamId: TEAM, members: [ME, '100002'] }]);
+    await control().remove(GONE);
     const chats = [G, GONE].map((chatId) => ({ chatId, chatType: ChatType.CHANNEL, teamId: TEAM, updateTime: new Date() }));
     await recentChatService.saveChats(chats as never, true);
     await until(() => !getChatById(GONE, TEAM));
@@ -275,7 +273,7 @@ describe('the conversations of groups', () => {
 describe('member lists', () => {
   it('an empty server list still replaces the store list and tells the open lists', async () => {
     const E = gid('empty');
-    await control()('POST', '/channels/groups', { groups: [{ id: E, name: '空群', teamId: TEAM, members: [ME] }] });
+    await control().groups([{ id: E, name: '空群', teamId: TEAM, members: [ME] }]);
     vi.spyOn(channelApi, 'fetchChannelMembers').mockResolvedValue({ list: [] });
     const synced: string[] = [];
     const stop = appEventBus.subscribe(AppEventName.CHANNEL.SYNC_CHANNEL_MEMBER, (p) => synced.push(p.channelId));

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { contactsLiveFor } from '../../contacts/testing/contactsLiveKit';
 import { until } from '../../../local-service/testing/accountLoginHarness';
 import { demoSeed } from '../../../local-service/demoSeed';
-import { controlCall } from '../../../local-service/controlClient';
+import { channelsControl } from '../../../local-service/families/channelsControl';
 import { ChatType } from '../../model/ChatType';
 import { channelDao } from '../../db/dao/channelDao';
 import { getDispatch, getStore } from '../../store/storeSetup';
@@ -26,7 +26,7 @@ const seed = structuredClone(demoSeed) as Record<string, any>;
 seed.channels = { groups: [{ id: G, name: '周会', teamId: TEAM, type: ChannelType.INNER_PRIVATE, ownerId: ME, members: ['100001', '100002', '100003'] }] };
 
 const live = contactsLiveFor(ME, { seed });
-const control = () => controlCall(live.service.controlUrl, live.service.secret);
+const control = () => channelsControl(live.service.controlUrl, live.service.secret);
 const ofType = (type: string) => live.actions.filter((a) => a.type === type);
 const dispatch = (type: string, payload?: unknown) => getDispatch()({ type, payload });
 
@@ -55,9 +55,9 @@ describe("the open group's detail", () => {
 
   it('deletes the group here when the server says it is gone', async () => {
     const D = 'd'.repeat(32);
-    await control()('POST', '/channels/groups', { groups: [{ id: D, name: '将解散', teamId: TEAM, members: [ME, '100002'] }] });
+    await control().groups([{ id: D, name: '将解散', teamId: TEAM, members: [ME, '100002'] }]);
     await channelService.queryChannelDetailByIdsFromServer([D]);
-    await control()('POST', '/channels/delete', { id: D });
+    await control().remove(D);
     live.clear();
     dispatch(S.FETCH_INIT_CHANNEL_DETAIL_STATE, { channelId: D });
     await until(() => ofType(S.CHANNEL_DETAIL_STATUS).some((a) => a.payload.status === ChannelDetailStatus.ERROR));
