@@ -2,6 +2,7 @@
 // token) makes a group and adds the signed-in user (B). B finds the group named in the
 // conversation list and in the contacts tab, opens it with its members, picks A with "@" and
 // sends; B's must-answer message reaches the two members B chose; A removes B, and B loses it.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,6 +21,8 @@ const C = '100003';
 const TEAM = '200001';
 const NAME = '发布小组';
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/group-chats-shots';
+// Run windowed on the display given (under xvfb-run) with TALVORO_E2E_WINDOWED=1; headless otherwise.
+const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
 
 let service: LocalService;
 let host: Host;
@@ -47,7 +50,7 @@ beforeAll(async () => {
   service = await startLocalService({ port: 0, seed, logError: () => undefined });
   api = apiCaller(service.url);
   tokenOfA = await serviceControl(service.controlUrl, service.secret).issueTokens(A);
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
+  host = await startHost({ windowed, env: { TALVORO_SERVICE_URL: service.url, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) } });
   await host.waitFor('page-load', (d) => d.windowId === 1);
   await win.signIn('13800000001', 'Demo@2024');
   // B is connected before A adds them: the notice reaches B's client live.
@@ -118,6 +121,8 @@ describe('a group B is added to', () => {
     const unread = await win.page<string>(`return document.querySelector('.zudi-detail-panel .zudi-unread-row td').textContent;`);
     expect(unread.split('、').sort()).toEqual(['李明', '王芳'].sort());
     await shot('group-zudi');
+    // On a desktop, the screen itself as the user sees it.
+    if (windowed) spawnSync('scrot', ['-o', path.join(shots, 'desktop-group-zudi.png')], { env: process.env });
   });
 
   it('loses B once A removes B', async () => {
