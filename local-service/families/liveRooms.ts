@@ -150,6 +150,11 @@ function apply(part: LiveRoomsState, entry: Journal): void {
 
 const part = (ctx: ServiceContext) => familyState<LiveRoomsState>(ctx, liveRoomsFamily);
 
+/** Whether an account is a member of a live room (an unknown room has none). */
+export function isLiveRoomMember(ctx: ServiceContext, roomId: string, accountId: string): boolean {
+  return part(ctx).rooms[roomId]?.members[accountId] !== undefined;
+}
+
 /** The room, for one of its members; an unknown room and a foreign one are refused alike. */
 function memberRoom(ctx: ServiceContext, roomId: string, me: string): { room: LiveRoom; memberType: number } {
   const room = part(ctx).rooms[roomId];
