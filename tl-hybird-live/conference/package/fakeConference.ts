@@ -42,9 +42,12 @@ export class FakeTrack implements ConferenceTrack {
   ) {
     this.muted = options.muted ?? false;
     this.id = options.id ?? `fake-${kind}-${++trackSeq}`;
+    this.browserTrack = { kind, enabled: true } as MediaStreamTrack;
   }
 
   readonly id: string;
+  /** Stands for the browser's track: what a receiver silences. */
+  readonly browserTrack: MediaStreamTrack;
 
   getType = () => this.kind;
   isAudioTrack = () => this.kind === 'audio';
@@ -55,7 +58,7 @@ export class FakeTrack implements ConferenceTrack {
   getSourceName = () => this.options.sourceName ?? `${this.getParticipantId()}-${this.kind === 'audio' ? 'a' : 'v'}0`;
   getVideoType = () => this.options.videoType ?? 'camera';
   isMuted = () => this.muted;
-  getTrack = () => undefined;
+  getTrack = () => this.browserTrack;
 
   async mute(): Promise<void> {
     this.setMuted(true);
