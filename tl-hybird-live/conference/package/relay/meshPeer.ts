@@ -29,7 +29,7 @@ export class MeshPeer {
     this.pc = new RTCPeerConnection(configuration);
     this.pc.onnegotiationneeded = () => void this.negotiate();
     this.pc.onicecandidate = ({ candidate }) => {
-      if (candidate && candidate.candidate) this.on.signal({ candidate: candidate.toJSON() });
+      if (candidate && candidate.candidate) this.on.signal({ candidate: { ...candidate.toJSON(), candidate: candidate.candidate } });
     };
     this.pc.ontrack = (event) => {
       const streamId = event.streams[0]?.id;
