@@ -118,6 +118,11 @@ function drop(relay: Relay, p: Participant, reason: string): void {
   p.ws.close(4001, reason);
 }
 
+/** Whether only loopback candidates are relayed (tests on one machine); the media server follows it too. */
+export function loopbackCandidatesOnly(ctx: ServiceContext): boolean {
+  return relays.get(ctx)?.loopbackOnly ?? false;
+}
+
 /** Takes an account out of a conference room at once (the service removed it from the room). */
 export function dropAccount(ctx: ServiceContext, roomId: string, accountId: string): number {
   const relay = relays.get(ctx);
