@@ -54,6 +54,8 @@ export { getCameraFacing, setCameraFacing, clearCameraFacing, onCameraFacingChan
 export { VideoPreview, VideoStatusWrapper, type VideoPreviewProps, type PlatformVideoEntry } from './players/VideoPreview';
 export { ConferenceTrackVideo, type ConferenceTrackVideoProps } from './players/ConferenceTrackVideo';
 export { PlatformVideo, type PlatformVideoProps } from './players/PlatformVideo';
+// The platform entry's type is named apart from the component of the same name.
+export type { PlatformVideo as PlatformFeed } from './request/liveTypes';
 export { HevcVideo, type HevcVideoProps } from './players/HevcVideo';
 export { WebRtcPlayer, WebRtcPlayerEvents, RtcConnectState, type WebRtcPlayerOptions } from './players/WebRtcPlayer';
 export { createRtcPlayEndpoint, PlayEndpointEvents, type PlayEndpoint, type PlayEndpointFactory, type PlayEndpointSettings } from './players/rtcPlayEndpoint';

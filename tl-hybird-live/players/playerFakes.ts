@@ -23,6 +23,10 @@ export class FakePlayEndpoint implements PlayEndpoint {
     this.closed = true;
   }
 
+  async getStats(): Promise<RTCStatsReport | undefined> {
+    return undefined;
+  }
+
   fire(event: (typeof PlayEndpointEvents)[keyof typeof PlayEndpointEvents], ...args: unknown[]): void {
     this.events.emit(event, ...args);
   }

@@ -35,6 +35,8 @@ export interface PlayEndpoint {
   on(event: string, handler: Handler): void;
   off(event: string, handler: Handler): void;
   close(): void;
+  /** The connection's statistics (what arrives, in which codec); none before it exists. */
+  getStats(): Promise<RTCStatsReport | undefined>;
 }
 
 export type PlayEndpointFactory = (settings: PlayEndpointSettings) => PlayEndpoint;
@@ -129,6 +131,10 @@ class RtcPlayEndpoint implements PlayEndpoint {
 
   off(event: string, handler: Handler): void {
     this.events.off(event, handler);
+  }
+
+  async getStats(): Promise<RTCStatsReport | undefined> {
+    return this.pc?.getStats();
   }
 
   close(): void {

@@ -1,11 +1,14 @@
-// The local microphone's level, measured with an analyser every 200 ms. A level is reported while
-// the participant makes a sound, and once more as 0 when it falls silent, so that a receiver's
+// The local microphone's level, measured with an analyser every 200 ms. The level falls off
+// gradually after a sound (a word's gap or a short beep is not silence to a listener); it is
+// reported while above silence, and once more as 0 when it falls silent, so that a receiver's
 // speaker window holds only those who spoke in it.
 import { logger } from '../../../base/logger';
 
 const SAMPLE_MS = 200;
 /** Below this the microphone counts as silent. */
 export const SILENCE = 0.01;
+/** What is left of a level after each sample without a louder sound. */
+const FALL_OFF = 0.7;
 
 export class AudioLevelMeter {
   private context: AudioContext | undefined;
@@ -14,6 +17,7 @@ export class AudioLevelMeter {
   private timer: ReturnType<typeof setInterval> | undefined;
   private buffer: Float32Array<ArrayBuffer> | undefined;
   private speaking = false;
+  private level = 0;
   private track: MediaStreamTrack | undefined;
 
   constructor(private readonly report: (level: number) => void) {}
@@ -45,13 +49,16 @@ export class AudioLevelMeter {
 
   private sample(): void {
     if (!this.analyser || !this.buffer || !this.track) return;
-    let level = 0;
     if (this.track.enabled && this.track.readyState === 'live') {
       this.analyser.getFloatTimeDomainData(this.buffer);
       let peak = 0;
       for (const value of this.buffer) peak = Math.max(peak, Math.abs(value));
-      level = Math.min(1, Math.round(peak * 1000) / 1000);
+      this.level = Math.max(peak, this.level * FALL_OFF);
+    } else {
+      // A muted microphone is silent at once.
+      this.level = 0;
     }
+    const level = Math.min(1, Math.round(this.level * 1000) / 1000);
     if (level >= SILENCE) {
       this.speaking = true;
       this.report(level);
@@ -70,5 +77,6 @@ export class AudioLevelMeter {
     this.context = this.source = this.analyser = undefined;
     this.track = undefined;
     this.speaking = false;
+    this.level = 0;
   }
 }
