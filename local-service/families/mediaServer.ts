@@ -78,10 +78,12 @@ function wait<T>(server: MediaServer, ms: number, run: (done: (value: T) => void
   });
 }
 
+const openSocket = (feed: Feed): WebSocket | undefined => (feed.socket?.readyState === WebSocket.OPEN ? feed.socket : undefined);
+
 async function publisherOf(server: MediaServer, feed: Feed): Promise<WebSocket | undefined> {
-  if (feed.socket?.readyState === WebSocket.OPEN) return feed.socket;
+  if (openSocket(feed)) return openSocket(feed);
   await wait<void>(server, server.publisherWaitMs, (done) => feed.waiters.push(() => done()), undefined);
-  return feed.socket?.readyState === WebSocket.OPEN ? feed.socket : undefined;
+  return openSocket(feed);
 }
 
 async function play(ctx: ServiceContext, feedId: string, offer: string): Promise<PlayAnswer> {
@@ -224,7 +226,7 @@ export const mediaServerFamily: ServiceFamily<Record<string, never>> = {
     });
     scope.get('/media/publishers/:feed', async (req) => {
       const feed = serverOf(ctx).feeds.get(feedParam(req));
-      return { attached: feed?.socket?.readyState === WebSocket.OPEN, offers: feed?.offers ?? 0, answered: feed?.answered ?? 0 };
+      return { attached: !!feed && !!openSocket(feed), offers: feed?.offers ?? 0, answered: feed?.answered ?? 0 };
     });
   },
 };

@@ -64,6 +64,23 @@ function remoteOf(member: Member, event: string, match: (track: ConferenceTrack)
   return member.of(event).map((args) => args[0] as ConferenceTrack).find((t) => !t.isLocal() && match(t));
 }
 
+/** The remote track the member hears added once one matches. */
+async function arrives(env: ContractEnv, member: Member, match: (track: ConferenceTrack) => boolean, what: string): Promise<ConferenceTrack> {
+  let remote: ConferenceTrack | undefined;
+  await env.until(() => !!(remote = remoteOf(member, RoomEvents.TRACK_ADDED, match)), what);
+  return remote!;
+}
+
+/** Two members of the room, the first publishing the local tracks of `devices`. */
+async function pair(context: ContractContext, ...devices: Array<'audio' | 'video' | 'desktop'>): Promise<{ sender: Member; receiver: Member; published: ConferenceTrack[] }> {
+  const [a, b] = context.env.accounts;
+  const sender = await context.join(a);
+  const receiver = await context.join(b);
+  const published = devices.length ? await sender.tracks(...devices) : [];
+  for (const track of published) await sender.room.addTrack(track);
+  return { sender, receiver, published };
+}
+
 export const contractCases: ContractCase[] = [
   {
     name: 'participants meet, each named by the account of its ticket',
@@ -84,67 +101,56 @@ export const contractCases: ContractCase[] = [
   },
   {
     name: 'a local track reaches the other side with its owner, kind and type, and leaves with its disposal',
-    async run({ env, join, expect }) {
-      const [a, b] = env.accounts;
-      const sender = await join(a);
-      const receiver = await join(b);
-      const [camera] = await sender.tracks('video');
-      await sender.room.addTrack(camera!);
+    async run(context) {
+      const { env, expect } = context;
+      const { sender, receiver, published } = await pair(context, 'video');
+      const camera = published[0]!;
       expect(sender.of(RoomEvents.TRACK_ADDED).some(([t]) => t === camera), 'the sender hears its own track added');
-      let remote: ConferenceTrack | undefined;
-      await env.until(() => !!(remote = remoteOf(receiver, RoomEvents.TRACK_ADDED, (t) => t.isVideoTrack())), 'the camera arrives');
-      expect(remote!.getParticipantId() === sender.id, 'the remote track names its owner');
-      expect(remote!.getVideoType() === 'camera' && !remote!.isLocal() && remote!.getSourceName() === `${sender.id}-v0`, 'the remote track is a camera source of the sender');
-      await camera!.dispose();
+      const remote = await arrives(env, receiver, (t) => t.isVideoTrack(), 'the camera arrives');
+      expect(remote.getParticipantId() === sender.id, 'the remote track names its owner');
+      expect(remote.getVideoType() === 'camera' && !remote.isLocal() && remote.getSourceName() === `${sender.id}-v0`, 'the remote track is a camera source of the sender');
+      await camera.dispose();
       await env.until(() => receiver.of(RoomEvents.TRACK_REMOVED).some(([t]) => t === remote), 'the camera leaves');
       expect(sender.of(RoomEvents.TRACK_REMOVED).some(([t]) => t === camera), 'the sender hears its own track removed');
     },
   },
   {
     name: 'mute changes reach the other side',
-    async run({ env, join, expect }) {
-      const [a, b] = env.accounts;
-      const sender = await join(a);
-      const receiver = await join(b);
-      const [microphone] = await sender.tracks('audio');
-      await sender.room.addTrack(microphone!);
-      let remote: ConferenceTrack | undefined;
-      await env.until(() => !!(remote = remoteOf(receiver, RoomEvents.TRACK_ADDED, (t) => t.isAudioTrack())), 'the microphone arrives');
-      expect(!remote!.isMuted(), 'it arrives unmuted');
-      await microphone!.mute();
-      await env.until(() => receiver.of(RoomEvents.TRACK_MUTE_CHANGED).some(([t]) => t === remote) && remote!.isMuted(), 'the receiver sees it muted');
+    async run(context) {
+      const { env, expect } = context;
+      const { sender, receiver, published } = await pair(context, 'audio');
+      const microphone = published[0]!;
+      const remote = await arrives(env, receiver, (t) => t.isAudioTrack(), 'the microphone arrives');
+      expect(!remote.isMuted(), 'it arrives unmuted');
+      await microphone.mute();
+      await env.until(() => receiver.of(RoomEvents.TRACK_MUTE_CHANGED).some(([t]) => t === remote) && remote.isMuted(), 'the receiver sees it muted');
       expect(sender.of(RoomEvents.TRACK_MUTE_CHANGED).some(([t]) => t === microphone), 'the sender hears its own mute');
-      await microphone!.unmute();
-      await env.until(() => !remote!.isMuted(), 'the receiver sees it unmuted');
+      await microphone.unmute();
+      await env.until(() => !remote.isMuted(), 'the receiver sees it unmuted');
     },
   },
   {
     name: 'a desktop in place of the camera arrives as a desktop track',
-    async run({ env, join, expect }) {
-      const [a, b] = env.accounts;
-      const sender = await join(a);
-      const receiver = await join(b);
-      const [camera] = await sender.tracks('video');
-      await sender.room.addTrack(camera!);
-      let remoteCamera: ConferenceTrack | undefined;
-      await env.until(() => !!(remoteCamera = remoteOf(receiver, RoomEvents.TRACK_ADDED, (t) => t.getVideoType() === 'camera')), 'the camera arrives');
+    async run(context) {
+      const { env, expect } = context;
+      const { sender, receiver, published } = await pair(context, 'video');
+      const camera = published[0]!;
+      const remoteCamera = await arrives(env, receiver, (t) => t.getVideoType() === 'camera', 'the camera arrives');
       const [desktop] = await sender.tracks('desktop');
       expect(desktop!.getVideoType() === 'desktop', 'the package makes a desktop track');
-      await sender.room.replaceTrack(camera!, desktop!);
-      let remoteDesktop: ConferenceTrack | undefined;
-      await env.until(() => !!(remoteDesktop = remoteOf(receiver, RoomEvents.TRACK_ADDED, (t) => t.getVideoType() === 'desktop')), 'the desktop arrives');
+      await sender.room.replaceTrack(camera, desktop!);
+      const remoteDesktop = await arrives(env, receiver, (t) => t.getVideoType() === 'desktop', 'the desktop arrives');
       expect(receiver.of(RoomEvents.TRACK_REMOVED).some(([t]) => t === remoteCamera), 'the camera left first');
-      expect(remoteDesktop!.getParticipantId() === sender.id && remoteDesktop!.isVideoTrack(), 'the desktop is the sender\'s video');
-      expect(sender.room.getLocalTracks().includes(desktop!) && !sender.room.getLocalTracks().includes(camera!), 'the sender publishes the desktop alone');
-      await camera!.dispose();
+      expect(remoteDesktop.getParticipantId() === sender.id && remoteDesktop.isVideoTrack(), 'the desktop is the sender\'s video');
+      expect(sender.room.getLocalTracks().includes(desktop!) && !sender.room.getLocalTracks().includes(camera), 'the sender publishes the desktop alone');
+      await camera.dispose();
     },
   },
   {
     name: 'room messages reach the others under the relay\'s name of the sender, never the sender',
-    async run({ env, join, expect }) {
-      const [a, b] = env.accounts;
-      const sender = await join(a);
-      const receiver = await join(b);
+    async run(context) {
+      const { env, expect } = context;
+      const { sender, receiver } = await pair(context);
       const text = JSON.stringify({ action: 'HELLO', payload: { n: 1 } });
       sender.room.sendTextMessage(text);
       receiver.room.sendTextMessage('second');
@@ -155,17 +161,11 @@ export const contractCases: ContractCase[] = [
   },
   {
     name: 'a receiver\'s constraints are recorded for it',
-    async run({ env, join }) {
-      const [a, b] = env.accounts;
-      const sender = await join(a);
-      const receiver = await join(b);
-      const constraints: ReceiverConstraints = {
-        defaultConstraints: { maxHeight: 360 },
-        lastN: 20,
-        onStageSources: [`${sender.id}-v0`],
-        selectedSources: [`${sender.id}-v0`],
-        constraints: { [`${sender.id}-v0`]: { maxHeight: 720 } },
-      };
+    async run(context) {
+      const { env } = context;
+      const { sender, receiver } = await pair(context);
+      const source = `${sender.id}-v0`;
+      const constraints: ReceiverConstraints = { defaultConstraints: { maxHeight: 360 }, lastN: 20, onStageSources: [source], selectedSources: [source], constraints: { [source]: { maxHeight: 720 } } };
       receiver.room.setReceiverConstraints(constraints);
       await env.until(async () => JSON.stringify((await env.constraints())[receiver.id]) === JSON.stringify(constraints), 'the relay records them');
     },
@@ -185,36 +185,27 @@ export const contractCases: ContractCase[] = [
   },
   {
     name: 'a dropped participant is told, and the others see it leave with its tracks',
-    async run({ env, join, expect }) {
-      const [a, b] = env.accounts;
-      const stays = await join(a);
-      const dropped = await join(b);
-      const [microphone] = await dropped.tracks('audio');
-      await dropped.room.addTrack(microphone!);
-      let remote: ConferenceTrack | undefined;
-      await env.until(() => !!(remote = remoteOf(stays, RoomEvents.TRACK_ADDED, (t) => t.isAudioTrack())), 'the microphone arrives');
+    async run(context) {
+      const { env, expect } = context;
+      // The receiver stays; the sender is dropped.
+      const { sender: dropped, receiver: stays } = await pair(context, 'audio');
+      const remote = await arrives(env, stays, (t) => t.isAudioTrack(), 'the microphone arrives');
       await env.drop(dropped.id);
       await env.until(() => dropped.of(RoomEvents.KICKED).length === 1, 'the dropped one is told');
       await env.until(() => stays.of(RoomEvents.USER_LEFT).some(([id]) => id === dropped.id), 'the other sees it leave');
       expect(stays.of(RoomEvents.TRACK_REMOVED).some(([t]) => t === remote), 'its microphone left with it');
-      await microphone!.dispose();
     },
   },
   {
     name: 'a participant who leaves takes its tracks along',
-    async run({ env, join, expect }) {
-      const [a, b] = env.accounts;
-      const stays = await join(a);
-      const goes = await join(b);
-      const [camera] = await goes.tracks('video');
-      await goes.room.addTrack(camera!);
-      let remote: ConferenceTrack | undefined;
-      await env.until(() => !!(remote = remoteOf(stays, RoomEvents.TRACK_ADDED, (t) => t.isVideoTrack())), 'the camera arrives');
+    async run(context) {
+      const { env, expect } = context;
+      const { sender: goes, receiver: stays } = await pair(context, 'video');
+      const remote = await arrives(env, stays, (t) => t.isVideoTrack(), 'the camera arrives');
       await goes.room.leave();
       await env.until(() => stays.of(RoomEvents.USER_LEFT).some(([id]) => id === goes.id), 'the other sees it leave');
       expect(stays.of(RoomEvents.TRACK_REMOVED).some(([t]) => t === remote), 'its camera left with it');
       expect(goes.of(RoomEvents.CONFERENCE_LEFT).length === 1, 'the one who left hears it');
-      await camera!.dispose();
     },
   },
 ];

@@ -41,9 +41,40 @@ export function applySink(element: HTMLMediaElement, sinkId: string): void {
   el.setSinkId(sinkId).catch((error) => logger.warn('[setSinkId] not applied', error));
 }
 
-export class LocalTrack implements ConferenceTrack {
-  private readonly events = new Emitter();
-  private readonly attachments = new Attachments();
+/** What both kinds of track share: their events, their elements, and their kind from the browser's track. */
+abstract class RelayTrack {
+  protected readonly events = new Emitter();
+  protected readonly attachments = new Attachments();
+
+  protected abstract browserTrack(): MediaStreamTrack;
+
+  getType = (): MediaKind => (this.browserTrack().kind === 'audio' ? 'audio' : 'video');
+  isAudioTrack = () => this.getType() === 'audio';
+  isVideoTrack = () => this.getType() === 'video';
+  getTrack = () => this.browserTrack();
+
+  protected detachAll(): void {
+    for (const element of [...this.attachments.elements]) this.attachments.detach(element);
+  }
+
+  detach(element: HTMLMediaElement): void {
+    this.attachments.detach(element);
+  }
+
+  addEventListener(event: string, handler: Handler): void {
+    this.events.on(event, handler);
+  }
+
+  removeEventListener(event: string, handler: Handler): void {
+    this.events.off(event, handler);
+  }
+
+  emit(event: string, ...args: unknown[]): void {
+    this.events.emit(event, ...args);
+  }
+}
+
+export class LocalTrack extends RelayTrack implements ConferenceTrack {
   private readonly id = `local-${++localSeq}`;
   owner: TrackOwner | undefined;
   private disposed = false;
@@ -54,7 +85,12 @@ export class LocalTrack implements ConferenceTrack {
     /** The camera's facing, which a switch of camera turns. */
     public facingMode?: string,
   ) {
+    super();
     this.listenForEnd();
+  }
+
+  protected browserTrack(): MediaStreamTrack {
+    return this.track;
   }
 
   private readonly onEnded = () => {
@@ -65,16 +101,12 @@ export class LocalTrack implements ConferenceTrack {
     this.track.addEventListener('ended', this.onEnded);
   }
 
-  getType = (): MediaKind => (this.track.kind === 'audio' ? 'audio' : 'video');
-  isAudioTrack = () => this.getType() === 'audio';
-  isVideoTrack = () => this.getType() === 'video';
   isLocal = () => true;
   getParticipantId = () => this.owner?.myUserId() ?? '';
   getId = () => this.id;
   getSourceName = () => `${this.getParticipantId()}-${this.isAudioTrack() ? 'a' : 'v'}0`;
   getVideoType = () => this.videoType;
   isMuted = () => !this.track.enabled;
-  getTrack = () => this.track;
   isDisposed = () => this.disposed;
 
   async mute(): Promise<void> {
@@ -108,7 +140,7 @@ export class LocalTrack implements ConferenceTrack {
     this.disposed = true;
     this.track.removeEventListener('ended', this.onEnded);
     this.track.stop();
-    for (const element of [...this.attachments.elements]) this.attachments.detach(element);
+    this.detachAll();
     this.owner?.localTrackDisposed(this);
     this.owner = undefined;
   }
@@ -116,29 +148,11 @@ export class LocalTrack implements ConferenceTrack {
   attach(element: HTMLMediaElement): void {
     this.attachments.attach(element, this.track);
   }
-
-  detach(element: HTMLMediaElement): void {
-    this.attachments.detach(element);
-  }
-
-  addEventListener(event: string, handler: Handler): void {
-    this.events.on(event, handler);
-  }
-
-  removeEventListener(event: string, handler: Handler): void {
-    this.events.off(event, handler);
-  }
-
-  emit(event: string, ...args: unknown[]): void {
-    this.events.emit(event, ...args);
-  }
 }
 
 let remoteSeq = 0;
 
-export class RemoteTrack implements ConferenceTrack {
-  private readonly events = new Emitter();
-  private readonly attachments = new Attachments();
+export class RemoteTrack extends RelayTrack implements ConferenceTrack {
   private readonly id: string;
   private muted: boolean;
 
@@ -150,20 +164,21 @@ export class RemoteTrack implements ConferenceTrack {
     muted: boolean,
     private readonly sinkId: () => string | undefined,
   ) {
+    super();
     this.muted = muted;
     this.id = `${sourceName}-${++remoteSeq}`;
   }
 
-  getType = (): MediaKind => (this.track.kind === 'audio' ? 'audio' : 'video');
-  isAudioTrack = () => this.getType() === 'audio';
-  isVideoTrack = () => this.getType() === 'video';
+  protected browserTrack(): MediaStreamTrack {
+    return this.track;
+  }
+
   isLocal = () => false;
   getParticipantId = () => this.participantId;
   getId = () => this.id;
   getSourceName = () => this.sourceName;
   getVideoType = () => this.videoType;
   isMuted = () => this.muted;
-  getTrack = () => this.track;
 
   /** The owner announced another mute state; answers whether it changed. */
   setMuted(muted: boolean): boolean {
@@ -178,32 +193,16 @@ export class RemoteTrack implements ConferenceTrack {
   async unmute(): Promise<void> {}
 
   async dispose(): Promise<void> {
-    for (const element of [...this.attachments.elements]) this.attachments.detach(element);
+    this.detachAll();
   }
 
   attach(element: HTMLMediaElement): void {
     this.attachments.attach(element, this.track, this.isAudioTrack() ? this.sinkId() : undefined);
   }
 
-  detach(element: HTMLMediaElement): void {
-    this.attachments.detach(element);
-  }
-
   /** Applies a newly chosen output device to the elements this track is heard in. */
   applySink(sinkId: string): void {
     if (!this.isAudioTrack()) return;
     for (const element of this.attachments.elements) applySink(element, sinkId);
-  }
-
-  addEventListener(event: string, handler: Handler): void {
-    this.events.on(event, handler);
-  }
-
-  removeEventListener(event: string, handler: Handler): void {
-    this.events.off(event, handler);
-  }
-
-  emit(event: string, ...args: unknown[]): void {
-    this.events.emit(event, ...args);
   }
 }
