@@ -14,6 +14,9 @@ import { IQChatType, WireKind } from '../../common/service/wireKinds';
 import { imHubOf } from './messaging';
 import { PARAMETER_EMPTY, textParam } from './storedMessages';
 import { acceptRemindBatch, MAX_REMIND_RECEIVERS } from './zudiReceipts';
+import { admitGroupMember, admitTeamMember } from './admission';
+import { imStateOf } from './storedMessages';
+import { isVisibleTo } from '../im/imState';
 
 export interface ZudiQuota {
   call: number;
@@ -93,6 +96,7 @@ export const messageDialogsFamily: ServiceFamily<MessageDialogsState> = {
     api.put('msg/dialog/not/remind/today', ({ params, caller }) => {
       const domainId = lineParam(params, 'domainId', FieldLimit.ID);
       if (!domainId) throw new ServiceError(PARAMETER_EMPTY, 'domainId is empty');
+      admitTeamMember(ctx, domainId, caller!.accountId);
       ((part().quietTeams ??= {})[caller!.accountId] ??= []).push({ domainId, time: ctx.nowMs() });
       ctx.saveSoon();
       return {};
@@ -121,10 +125,15 @@ export const messageDialogsFamily: ServiceFamily<MessageDialogsState> = {
     });
 
     // Only dialog reminders are answered: SMS and phone reminders reach the receiver elsewhere.
+    // Local ids are each sender's own: once the message arrived, only its sender's reminder counts.
     api.post('msg/zudi/remind/pending', ({ params, caller }) => {
       const localIds = idListParam(params, 'localIds');
       const me = caller!.accountId;
-      return localIds.filter((localId) => part().reminders.some((r) => r.localId === localId && r.remindType === '1' && r.receivers.includes(me)));
+      const im = imStateOf(ctx);
+      return localIds.filter((localId) => {
+        const senders = im.messages.filter((m) => m.localId === localId && m.store && isVisibleTo(im, m, me)).map((m) => m.from);
+        return part().reminders.some((r) => r.localId === localId && r.remindType === '1' && r.receivers.includes(me) && (senders.length === 0 || senders.includes(r.from)));
+      });
     });
 
     api.get('msg/zudi/remind/quota', ({ caller }) => ({ ...quotaOf(part(), caller!.accountId) }));
@@ -132,6 +141,7 @@ export const messageDialogsFamily: ServiceFamily<MessageDialogsState> = {
     api.post('livestream/call', ({ params, caller }) => {
       const livestreamRoomId = lineParam(params, 'livestreamRoomId', FieldLimit.ID);
       if (!livestreamRoomId) throw new ServiceError(PARAMETER_EMPTY, 'livestreamRoomId is empty');
+      admitGroupMember(ctx, livestreamRoomId, caller!.accountId);
       const accountIdList = idListParam(params, 'accountIdList', MAX_RECEIVERS);
       if (accountIdList.length === 0) throw new ServiceError(PARAMETER_EMPTY, 'accountIdList is empty');
       const retries = String(params.retries ?? '') === 'true';
