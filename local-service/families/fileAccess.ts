@@ -80,10 +80,16 @@ function entryOfKey(part: FileAccessState, key: string): FileEntry | undefined {
   return Object.values(part.files).find((f) => f.key === key);
 }
 
-/** Known files: those this family holds, and the ones sent through the file record path. */
-function knownFile(ctx: ServiceContext, part: FileAccessState, key: string): FileEntry | undefined {
+/**
+ * Known files: those this family holds, and the ones stored through an upload. `admit` sees a
+ * file before it is kept, so a refused caller leaves nothing behind.
+ */
+function knownFile(ctx: ServiceContext, part: FileAccessState, key: string, admit: (entry: FileEntry) => void = () => undefined): FileEntry | undefined {
   const held = entryOfKey(part, key);
-  if (held) return held;
+  if (held) {
+    admit(held);
+    return held;
+  }
   const stored = storageRuntime(ctx).objects.get(key);
   if (!stored) return undefined;
   const entry: FileEntry = {
@@ -99,6 +105,7 @@ function knownFile(ctx: ServiceContext, part: FileAccessState, key: string): Fil
     createTime: ctx.nowMs(),
     condition: 'ok',
   };
+  admit(entry);
   part.files[entry.id] = entry;
   ctx.saveSoon();
   return entry;
@@ -148,9 +155,9 @@ function listedTo(ctx: ServiceContext, entry: FileEntry, accountId: string): boo
   return entry.condition !== 'deleted' && mayReadFile(ctx, { ...subjectOf(entry), id: '' }, accountId);
 }
 
-/** The known file of an address or id that the caller may see; the refusal comes before its condition is told. */
-function readableFile(ctx: ServiceContext, entry: FileEntry | undefined, accountId: string): FileEntry {
-  if (entry) admitFileReader(ctx, subjectOf(entry), accountId);
+/** The known file of a key that the caller may see; the refusal comes before its condition is told. */
+function readableFile(ctx: ServiceContext, part: FileAccessState, key: string, accountId: string): FileEntry {
+  const entry = key ? knownFile(ctx, part, key, (found) => admitFileReader(ctx, subjectOf(found), accountId)) : undefined;
   refuseByCondition(entry);
   return entry!;
 }
@@ -206,8 +213,7 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       const urlName = text(params.urlName);
       if (!urlName || !isPlainLine(urlName, 2048)) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'urlName');
       const key = keyOf(ctx, urlName);
-      const entry = readableFile(ctx, key ? knownFile(ctx, part(), key) : undefined, caller!.accountId);
-      return sign(ctx, entry.key);
+      return sign(ctx, readableFile(ctx, part(), key, caller!.accountId).key);
     });
 
     // the store kind of an address (the client names it `objectId`)
@@ -219,8 +225,8 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
 
     api.get('file/share/infos', ({ params, caller }) => {
       const byUrl = text(params.fileUrl);
-      const entry = byUrl ? knownFile(ctx, part(), keyOf(ctx, byUrl)) : part().files[text(params.fileId)];
-      return record(readableFile(ctx, entry, caller!.accountId), ctx);
+      const key = byUrl ? keyOf(ctx, byUrl) : (part().files[text(params.fileId)]?.key ?? '');
+      return record(readableFile(ctx, part(), key, caller!.accountId), ctx);
     });
 
     api.get('file/condition/infos', ({ params, caller }) => {
@@ -279,7 +285,7 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
 
     api.post('document/preview', ({ params, caller }) => {
       const key = keyOf(ctx, text(params.fileUrl));
-      const entry = readableFile(ctx, knownFile(ctx, part(), key), caller!.accountId);
+      const entry = readableFile(ctx, part(), key, caller!.accountId);
       const progress = part().converting[key];
       if (progress !== undefined && progress < 9) throw new ServiceError(RequestCode.FILE_TRANSFORMING, 'converting');
       return { imageList: [sign(ctx, key)], imageTotalSize: entry.size };

@@ -110,14 +110,13 @@ export const messageDialogsFamily: ServiceFamily<MessageDialogsState> = {
       const receivers = idListParam(params, 'receivers', MAX_REMIND_RECEIVERS);
       if (receivers.length === 0) throw new ServiceError(PARAMETER_EMPTY, 'receivers is empty');
       const accountId = caller!.accountId;
-      const quota = quotaOf(part(), accountId);
       const kind = QUOTA_OF_TYPE[remindType]!;
       const reminders = part().reminders;
       // one reminder of a message is one of the day's, however many batches its receivers take
       const charged = !reminders.some((r) => r.from === accountId && r.localId === localId && r.remindType === remindType);
-      if (charged && quota[kind] <= 0) throw new ServiceError(PARAMETER_EMPTY, 'no reminders left today');
+      if (charged && (part().quota[accountId] ?? DEFAULT_ZUDI_QUOTA)[kind] <= 0) throw new ServiceError(PARAMETER_EMPTY, 'no reminders left today');
       acceptRemindBatch(ctx, { accountId, localId, remindType, receivers });
-      if (charged) quota[kind] -= 1;
+      if (charged) quotaOf(part(), accountId)[kind] -= 1;
       reminders.push({ from: accountId, localId, remindType, receivers, teamId: textParam(params, 'teamId'), time: ctx.nowMs() });
       if (reminders.length > KEPT_REMINDERS) reminders.splice(0, reminders.length - KEPT_REMINDERS);
       ctx.saveSoon();
