@@ -194,7 +194,7 @@ describe('what names a group, team, chat, file or record', () => {
     const before = stateText();
     expectShown(await ask(CAROL, row.ask()), row.carol, CAROL);
     expect(stateText()).toBe(before);
-    expectShown(await ask(ALICE, row.ask()), row.alice ?? ('list' in row.carol ? row.carol : 'answered'), ALICE);
+    expectShown(await ask(ALICE, row.ask()), row.alice ?? (typeof row.carol === 'object' && 'list' in row.carol ? row.carol : 'answered'), ALICE);
   });
 
   it.each(Object.entries(writes))('%s: carol is refused and nothing changes, alice is answered', async (_name, row) => {

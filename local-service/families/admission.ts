@@ -39,6 +39,24 @@ export function admitTeamMember(ctx: ServiceContext, teamId: string, accountId: 
   if (!isTeamMember(ctx, teamId, accountId)) throw new ServiceError(NO_RIGHT, 'not a member of the team');
 }
 
+/**
+ * Whether an account may see what a team marks its content with: as a member, or as a reader of
+ * a message of the team (a forwarded one included), which it is shown under the team's marks.
+ */
+export function maySeeTeamContent(ctx: ServiceContext, teamId: string, accountId: string): boolean {
+  if (isTeamMember(ctx, teamId, accountId)) return true;
+  if (!teamId) return false;
+  const im = imStateOf(ctx);
+  const ofTeam = im.messages.filter((m) => m.store && m.domainId === teamId);
+  if (ofTeam.some((m) => isVisibleTo(im, m, accountId))) return true;
+  const ids = new Set(ofTeam.map((m) => m.id));
+  return Object.values(familyState(ctx, forwardRecordsFamily).records).some((r) => r.msgIds.some((id) => ids.has(id)) && mayOpenForward(ctx, r.id, accountId));
+}
+
+export function admitTeamContentReader(ctx: ServiceContext, teamId: string, accountId: string): void {
+  if (!maySeeTeamContent(ctx, teamId, accountId)) throw new ServiceError(NO_RIGHT, 'not a member of the team');
+}
+
 /** Whether two accounts may hold a one-to-one chat, by the rule the message hub admits by. */
 export function mayChat(ctx: ServiceContext, a: string, b: string): boolean {
   const im = imStateOf(ctx);

@@ -127,7 +127,16 @@ export const videoOnDemandFamily: ServiceFamily<VideoState> = {
 function registerUploadRoutes(scope: FastifyInstance, ctx: ServiceContext, part: () => VideoState): void {
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: PART_LIMIT }, (_req, body, done) => done(null, body));
-  scope.addHook('onRequest', async (_req, reply) => void reply.header('Access-Control-Allow-Origin', '*'));
+  scope.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    // A part is refused by its authorisation before its bytes are read.
+    const part = req.method === 'PUT' ? /^\/vod\/([^/?]+)\/parts\//.exec(req.url) : null;
+    if (!part) return;
+    const videoId = decodeURIComponent(part[1]!);
+    rt.partRequests.set(videoId, (rt.partRequests.get(videoId) ?? 0) + 1);
+    const auth = rt.auths.get(String(req.headers['x-vod-auth'] ?? ''));
+    if (!auth || auth.videoId !== videoId || auth.expires < ctx.nowMs()) return reply.code(403).send({ code: 'InvalidSecurityToken.Expired', message: 'upload auth expired' });
+  });
   scope.options(`${VOD_PREFIX}/*`, async (req, reply) => {
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT');
     reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
@@ -171,7 +180,6 @@ function registerUploadRoutes(scope: FastifyInstance, ctx: ServiceContext, part:
   });
   scope.put(`${VOD_PREFIX}/:videoId/parts/:n`, async (req, reply) => {
     const { videoId, n } = req.params as { videoId: string; n: string };
-    rt.partRequests.set(videoId, (rt.partRequests.get(videoId) ?? 0) + 1);
     const video = authorised(req, reply, videoId);
     if (!video) return reply;
     const number = Number(n);
