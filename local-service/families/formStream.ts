@@ -1,6 +1,7 @@
 // A multipart form read as it arrives: the fields before its file first (a signed form puts the
 // file last), so that its credentials are checked before the file is taken in, and the rest only
-// for a form that passed, up to a limit. A refused form's bytes are read and dropped, never kept.
+// for a form that passed, up to a limit. Reading stops at a refusal; the answer then closes the
+// connection (see server.ts), so the rest of a refused body is never taken in.
 import type { Readable } from 'node:stream';
 
 /** The fields ahead of the file take at most this much. */
@@ -77,7 +78,7 @@ export function readRest(stream: Readable, taken: Buffer, limit: number): Promis
       stream.off('data', onData);
       stream.off('end', onEnd);
       stream.off('error', onError);
-      if (!whole) drain(stream);
+      if (!whole) stream.pause();
       resolve(whole);
     };
     const onData = (chunk: Buffer) => {
@@ -92,11 +93,4 @@ export function readRest(stream: Readable, taken: Buffer, limit: number): Promis
     stream.once('error', onError);
     stream.resume();
   });
-}
-
-/** Reads what is left of a refused body and keeps none of it, so the answer can still be read. */
-export function drain(stream: Readable): void {
-  stream.removeAllListeners('data');
-  stream.on('error', () => undefined);
-  stream.resume();
 }

@@ -14,7 +14,7 @@ import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
 import { FieldLimit, isPlainLine } from '../fields';
 import type { Readable } from 'node:stream';
 import { ossSignature, policySignature, samePolicySignature, v4AccessKeyOf, verifyV4, verifyV4Headers } from './storageSigning';
-import { drain, readFormHead, readRest } from './formStream';
+import { readFormHead, readRest } from './formStream';
 
 export const STORAGE_PREFIX = '/storage';
 export const S3_PREFIX = '/s3';
@@ -424,10 +424,7 @@ async function formUpload(req: FastifyRequest, reply: FastifyReply, ctx: Service
   const type = String(req.headers['content-type'] ?? '');
   const stream = req.body as Readable | undefined;
   if (!type.includes('multipart/form-data') || !stream || typeof stream.on !== 'function') return s3Error(reply, 400, 'InvalidArgument', 'form expected');
-  const refuse = (r: Refusal) => {
-    drain(stream);
-    return s3Error(reply, r.status, r.code, r.message);
-  };
+  const refuse = (r: Refusal) => s3Error(reply, r.status, r.code, r.message);
   const head = await readFormHead(stream, type);
   if (head.kind === 'refused') return refuse(refusal(400, 'MalformedPOSTRequest', head.reason));
   const state = part();
