@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { controlCall, serviceControl, type IssuedTokens } from '../controlClient';
-import { demoSeed, DEMO_GROUP_ID } from '../demoSeed';
+import { demoSeed, DEMO_GROUP_ID, DEMO_LIVE_ROOM_ID } from '../demoSeed';
 import { TEST_CLIENT } from '../testing/testCalls';
 import { boundPeer, until, type Peer } from '../im/testing/hubPeer';
 import { imHubOf } from './messaging';
@@ -22,6 +22,7 @@ const BOB = '100002';
 const CAROL = 'carol';
 const TEAM = '200001';
 const GROUP = DEMO_GROUP_ID;
+const ROOM = DEMO_LIVE_ROOM_ID;
 const THUMBS_UP = '%F0%9F%91%8D';
 
 let service: LocalService;
@@ -163,6 +164,11 @@ const reads: Record<string, Row> = {
   'a drive document': { ask: () => ({ method: 'GET', path: 'drive/resource/share/open/detail/v2', params: { resourceId: 'doc-notes' } }), carol: { refused: 40300 } },
   "a drive document's edit address": { ask: () => ({ method: 'GET', path: 'drive/file/document/edit', params: { fileId: 'doc-notes' } }), carol: { refused: 40300 } },
   'LAN transfer records': { ask: () => ({ method: 'GET', path: 'file/e2e/query' }), carol: list((d) => d) },
+  "a live room's detail": { ask: () => ({ method: 'GET', path: 'livestream/detail', params: { livestreamRoomIdList: [ROOM] } }), carol: list((d) => d.list) },
+  "a live room's main page": { ask: () => ({ method: 'GET', path: 'livestream/mainpage', params: { livestreamRoomId: ROOM } }), carol: { refused: NO_RIGHT } },
+  "a live room's videos": { ask: () => ({ method: 'GET', path: 'livestream/mainpage/video/list', params: { livestreamRoomId: ROOM } }), carol: { refused: NO_RIGHT } },
+  "a live room's feeds": { ask: () => ({ method: 'POST', path: 'livestream/video/priview/list', params: { 'list[0].id': 'feed-gate' } }), carol: list((d) => d.list) },
+  "a live room's dashboards": { ask: () => ({ method: 'GET', path: 'livestream/dashboard/list', params: { nodeKeyList: ['node-temp'], startTime: 0, endTime: 60_000 } }), carol: list((d) => d.list) },
 };
 
 const writes: Record<string, Row> = {
@@ -173,7 +179,8 @@ const writes: Record<string, Row> = {
   'a merged forward of its messages': { ask: () => ({ method: 'POST', path: 'msg/forward/create', params: { msgIds: [ids.groupMsg], sessionId: GROUP, objectType: '2' } }), carol: { refused: NO_RIGHT } },
   'a must-answer reminder': { ask: () => ({ method: 'POST', path: 'msg/zudi/remind', params: { localId: 'adm-zudi', remindType: '1', receivers: [BOB] } }), carol: { refused: NO_RIGHT } },
   "a team's reminders off for the day": { ask: () => ({ method: 'PUT', path: 'msg/dialog/not/remind/today', params: { domainId: TEAM } }), carol: { refused: NO_RIGHT } },
-  'a call into a room': { ask: () => ({ method: 'POST', path: 'livestream/call', params: { livestreamRoomId: GROUP, accountIdList: [BOB], retries: false } }), carol: { refused: NO_RIGHT } },
+  'a call into a live room': { ask: () => ({ method: 'POST', path: 'livestream/call', params: { livestreamRoomId: ROOM, accountIdList: [BOB], retries: false } }), carol: { refused: NO_RIGHT } },
+  "a live room's main page set": { ask: () => ({ method: 'PUT', path: 'livestream/mainpage', params: { livestreamRoomId: ROOM, pageId: 'dash-flow', pageName: '客流量', pageType: 4 } }), carol: { refused: NO_RIGHT } },
   "a LAN offer's status": { ask: () => ({ method: 'POST', path: 'file/e2e/status/update', params: { fileId: 'lan-f1', msgId: ids.lanOffer, sessionAId: BOB, status: 3 } }), carol: { refused: NO_RIGHT } },
   "a video's upload renewal": { ask: () => ({ method: 'POST', path: 'file/video/upload/auth/refresh', params: { videoId: ids.video } }), carol: { refused: 46030 } },
   'a recall': { ask: () => ({ method: 'POST', path: 'msg/recall', params: { msgId: ids.spareMsg } }), carol: { refused: NO_RIGHT } },

@@ -11,6 +11,7 @@ import { enterpriseOf } from './enterpriseState';
 import { imStateOf } from './storedMessages';
 import { familyState } from './family';
 import { forwardRecordsFamily, mayOpenForward } from './forwardRecords';
+import { liveRoomsFamily } from './liveRooms';
 
 export const NO_RIGHT = RequestCode.NOT_PERMISSION;
 
@@ -25,6 +26,13 @@ export function isGroupMember(ctx: ServiceContext, groupId: string, accountId: s
 export function admitGroupMember(ctx: ServiceContext, groupId: string, accountId: string): ChannelRecord {
   if (!isGroupMember(ctx, groupId, accountId)) throw new ServiceError(NO_RIGHT, 'not a member');
   return imStateOf(ctx).channels[groupId]!;
+}
+
+/** A member of a live room: as the live rooms keep it, or of the room's group on the message hub. */
+export function admitLiveRoomMember(ctx: ServiceContext, roomId: string, accountId: string): void {
+  const room = roomId ? familyState(ctx, liveRoomsFamily).rooms[roomId] : undefined;
+  if (room?.members[accountId] !== undefined) return;
+  if (!isGroupMember(ctx, roomId, accountId)) throw new ServiceError(NO_RIGHT, 'not a member of the room');
 }
 
 /** A member of the team as the enterprise keeps it, or as the account's own record lists it. */

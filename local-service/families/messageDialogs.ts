@@ -14,7 +14,7 @@ import { IQChatType, WireKind } from '../../common/service/wireKinds';
 import { imHubOf } from './messaging';
 import { PARAMETER_EMPTY, textParam } from './storedMessages';
 import { acceptRemindBatch, MAX_REMIND_RECEIVERS } from './zudiReceipts';
-import { admitGroupMember, admitTeamMember } from './admission';
+import { admitLiveRoomMember, admitTeamMember } from './admission';
 import { imStateOf } from './storedMessages';
 import { isVisibleTo } from '../im/imState';
 
@@ -140,7 +140,7 @@ export const messageDialogsFamily: ServiceFamily<MessageDialogsState> = {
     api.post('livestream/call', ({ params, caller }) => {
       const livestreamRoomId = lineParam(params, 'livestreamRoomId', FieldLimit.ID);
       if (!livestreamRoomId) throw new ServiceError(PARAMETER_EMPTY, 'livestreamRoomId is empty');
-      admitGroupMember(ctx, livestreamRoomId, caller!.accountId);
+      admitLiveRoomMember(ctx, livestreamRoomId, caller!.accountId);
       const accountIdList = idListParam(params, 'accountIdList', MAX_RECEIVERS);
       if (accountIdList.length === 0) throw new ServiceError(PARAMETER_EMPTY, 'accountIdList is empty');
       const retries = String(params.retries ?? '') === 'true';
