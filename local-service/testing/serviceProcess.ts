@@ -3,24 +3,21 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
-const root = path.resolve(__dirname, '../..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Bundles a Node entry point into one ES module; the packages it uses stay outside. */
+export async function bundleForNode(entry: string, outfile: string): Promise<void> {
+  await build({ entryPoints: [entry], outfile, bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', logLevel: 'warning' });
+}
 
 /** Builds the service's command line into a bundle of its own; answers the bundle's path. */
 export async function bundleService(name: string): Promise<string> {
   // Inside the repository, so that the bundle finds the packages it leaves out.
   const outfile = path.join(root, 'node_modules', '.cache', name, 'main.mjs');
-  await build({
-    entryPoints: [path.join(root, 'local-service', 'main.ts')],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    logLevel: 'warning',
-  });
+  await bundleForNode(path.join(root, 'local-service', 'main.ts'), outfile);
   return outfile;
 }
 
