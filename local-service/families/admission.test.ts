@@ -149,6 +149,7 @@ const reads: Record<string, Row> = {
   "a team's organisation path": { ask: () => ({ method: 'GET', path: 'contact/organizationpath', params: { contactAccountId: ALICE, organizationIdList: ['o111'] } }), carol: list((d) => d.institution.institutionList) },
   'a field a team hides': { ask: () => ({ method: 'GET', path: 'account/secret/info/view', params: { targetDomainId: TEAM, targetAccountId: BOB, fieldId: `${TEAM}_mobilePhone` } }), carol: { refused: NO_RIGHT } },
   'a request made in a team': { ask: () => ({ method: 'GET', path: 'team/user/roles', team: TEAM }), carol: { refused: NOT_IN_TEAM } },
+  "a team's drive": { ask: () => ({ method: 'GET', path: 'drive/space/list', team: TEAM }), carol: { refused: NOT_IN_TEAM } },
   "a team's workbench token": { ask: () => ({ method: 'GET', path: 'workbench/token/encryption', team: TEAM }), carol: { refused: NOT_IN_TEAM } },
   "a group's pins": { ask: () => ({ method: 'GET', path: 'msg/pin/list', params: { objectType: 2, sessionObj: GROUP } }), carol: { refused: NO_RIGHT }, alice: list((d) => d) },
   "a group's newest messages": { ask: () => ({ method: 'GET', path: 'msg/session_recent', params: { objectType: 2, sessionObj: GROUP } }), carol: list((d) => d) },
