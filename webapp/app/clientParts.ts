@@ -129,6 +129,7 @@ import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { refreshProcessStatus } from '../rendering/services/appProcessStatusApi';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
+import { driveDocumentLinks } from '../drive';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
 import { getCurrentLanguage } from '../foundation/i18n/language';
@@ -618,6 +619,13 @@ function installDialogParts(): () => void {
   };
 }
 
+/** The drive: the document messages open through its calls. */
+function installDriveParts(): () => void {
+  return installRenderingPorts({
+    driveDocuments: { getOpenShareDetail: driveDocumentLinks.getDocumentShareDetail, sharedDocumentAddress: driveDocumentLinks.sharedDocumentAddress },
+  });
+}
+
 /**
  * The live and meeting library: its requests leave through the client's request layer, its bus
  * is the one the chat input's live-room tool and the sign-out speak on, and its texts follow the
@@ -700,6 +708,7 @@ export function installClientParts(): () => void {
     installFormEditorParts(),
     installExpressionParts(),
     installDialogParts(),
+    installDriveParts(),
     installHybridLibraryParts(),
   ];
   return () => {
