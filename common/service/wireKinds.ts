@@ -172,8 +172,17 @@ export const CHANNEL_NOTICE_CMDS: readonly number[] = [
   WireKind.TlChannelMemberNicknameIQ.cmd,
 ];
 
-/** Kinds only the service writes (pin and session events, pop-up dialogs, group notices); the hub refuses them from any device. */
-export const SERVICE_ONLY_CMDS: readonly number[] = [WireKind.TlSessionStickIQ.cmd, WireKind.TlSessionEventIQ.cmd, WireKind.TlMessageDialogMsg.cmd, ...CHANNEL_NOTICE_CMDS];
+/**
+ * Kinds only the service writes (pin and session events, pop-up dialogs, the LAN status notices it
+ * relays between the two sides of a transfer, group notices); the hub refuses them from any device.
+ */
+export const SERVICE_ONLY_CMDS: readonly number[] = [
+  WireKind.TlSessionStickIQ.cmd,
+  WireKind.TlSessionEventIQ.cmd,
+  WireKind.TlMessageDialogMsg.cmd,
+  WireKind.TlLanFileStatusIQ.cmd,
+  ...CHANNEL_NOTICE_CMDS,
+];
 
 /** `store` of a message header: whether the server keeps the message in its history. */
 export const StoreType = {

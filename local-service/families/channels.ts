@@ -25,6 +25,7 @@ import { familyState, type ServiceFamily } from './family';
 import { imHubOf } from './messaging';
 import { imStateOf, textParam } from './storedMessages';
 import { enterpriseOf, memberOf, teamsOf } from './enterpriseState';
+import { isGroupMember, isTeamMember } from './admission';
 import { encodeConfig, functionConfigFamily, type FunctionConfigState } from './functionConfig';
 
 export const ChannelKind = {
@@ -89,14 +90,14 @@ const ownerOf = (ch: ChannelRecord): string => ch.ownerId ?? ch.members[0] ?? ''
 const accountMembers = (ctx: ServiceContext, ch: ChannelRecord) => ch.members.filter((id) => isAccount(ctx, id));
 const isManager = (ch: ChannelRecord, id: string) => !!ch.managers && id in ch.managers;
 
-// ---- admission (in one place, to move to the shared admission helpers)
+// ---- admission: membership by the shared rule; an unknown group and an unseen one answer alike
 
 const gone = () => new ServiceError(ChannelCode.CHANNEL_CHANNEL_INFO_NOT_EXIST, 'channel not exist');
 
 /** Whether the account may see the group: a member, or a member of the team of a public group. */
 export function canSeeGroup(ctx: ServiceContext, ch: ChannelRecord, accountId: string): boolean {
-  if (ch.members.includes(accountId)) return true;
-  return PUBLIC_KINDS.has(kindOf(ch)) && !!ch.teamId && !!memberOf(ctx, ch.teamId, accountId);
+  if (isGroupMember(ctx, ch.id, accountId)) return true;
+  return PUBLIC_KINDS.has(kindOf(ch)) && !!ch.teamId && isTeamMember(ctx, ch.teamId, accountId);
 }
 
 /** The group, for someone who may see it; an unknown group and an unseen one answer alike. */
@@ -109,7 +110,7 @@ function visibleGroup(ctx: ServiceContext, channelId: string, accountId: string)
 /** The group of one of its members. */
 export function memberGroup(ctx: ServiceContext, channelId: string, accountId: string): ChannelRecord {
   const ch = visibleGroup(ctx, channelId, accountId);
-  if (!ch.members.includes(accountId)) throw new ServiceError(ChannelCode.CHANNEL_OPERATOR_NOT_IN_CHANNEL, 'not a member');
+  if (!isGroupMember(ctx, channelId, accountId)) throw new ServiceError(ChannelCode.CHANNEL_OPERATOR_NOT_IN_CHANNEL, 'not a member');
   return ch;
 }
 

@@ -46,6 +46,8 @@ import { messageDialogsFamily } from './messageDialogs';
 import { notifyListsFamily } from './notifyLists';
 import { peerSignalFamily } from './peerSignal';
 import { liveRoomsFamily } from './liveRooms';
+import { conferenceRelayFamily } from './conferenceRelay';
+import { mediaServerFamily } from './mediaServer';
 import { channelsFamily } from './channels';
 import { channelBoardsFamily } from './channelBoards';
 
@@ -97,6 +99,8 @@ export const families: ServiceFamily<any>[] = [
   notifyListsFamily,
   liveRoomsFamily,
   peerSignalFamily,
+  conferenceRelayFamily,
+  mediaServerFamily,
   channelsFamily,
   channelBoardsFamily,
 ];
