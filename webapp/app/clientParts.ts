@@ -95,7 +95,7 @@ import { configureExpressionSettings, EmojiPanel, gifWatcherGroup, uploadExpress
 import { ExecutivePermissionTip } from '../chat/screens/ExecutiveProtectionLayer';
 import { registerContextMenu } from '../chat/menus/contextMenuLayer';
 import { incomingMessageHub } from '../messaging/wire/incomingMessageHub';
-import { TlSessionEventIQ, TlSessionStickIQ } from '../messaging/wire/kinds';
+import { TlSessionEventIQ, TlSessionStickIQ, TlTaskStatusUpdateIQ } from '../messaging/wire/kinds';
 import type { TlMessage } from '../messaging/wire/TlMessage';
 import { bindRouteHandlers } from '../foundation/routing/appHistory';
 import { RecentChatQueue, chatBoxService, lastMessageSummary, recentChatService, recentChatWatcherGroup, systemNotifyService } from '../conversations';
@@ -129,6 +129,22 @@ import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { refreshProcessStatus } from '../rendering/services/appProcessStatusApi';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
+import { bindDialogTaskSync } from '../conversations/dialogs/messageDialogInstance';
+import {
+  confirmAttendanceFromLink,
+  fetchAttendeeGroupMembers,
+  getTaskForNotice,
+  leaveTaskPages,
+  loadLocalTasks,
+  refreshTasksOnNewDay,
+  syncTasks,
+  syncTasksFromLink,
+  taskReminderText,
+  taskWatcherGroup,
+  tickTaskTimer,
+  toGroupContactRecords,
+  useTaskBadgeCount,
+} from '../tasks';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -615,6 +631,36 @@ function installDialogParts(): () => void {
   };
 }
 
+let taskWatchersRegistered = false;
+
+/**
+ * The meeting tasks: the list sync at login, on the timers' tick, on a new day and from a
+ * service dialog's link; the task of a status notice and its text; the confirm link; the header's
+ * badge; an attendee group's members; and the member page of an existing task.
+ */
+export function installTaskParts(): () => void {
+  if (!taskWatchersRegistered) {
+    taskWatchersRegistered = true;
+    registerWatcherGroup(taskWatcherGroup);
+  }
+  const onStatusUpdate = () => void syncTasks();
+  incomingMessageHub.on(TlTaskStatusUpdateIQ.TAG, onStatusUpdate);
+  const undo = [
+    installLaunchServices({ tasks: { taskSyncTask: () => syncTasks(), taskPeriodicRefresh: () => tickTaskTimer(), tasksOnNewDay: () => refreshTasksOnNewDay() } }),
+    installMessagingPorts({ tasks: { getTaskById: (taskId) => getTaskForNotice(taskId), taskReminderText: (status, task) => taskReminderText(status, task as never) } }),
+    bindLinkHandlers({ sendAttendFeedback: (feedback) => confirmAttendanceFromLink(feedback) }),
+    installNotifyServices({ runTaskRoutine: () => leaveTaskPages() }),
+    installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount } }),
+    installContactScreenParts({ fetchTaskGroupMembers: async (groupId) => toGroupContactRecords(await fetchAttendeeGroupMembers(groupId)) }),
+    installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage') } }),
+    bindDialogTaskSync((params) => syncTasksFromLink(params)),
+  ];
+  return () => {
+    incomingMessageHub.off(TlTaskStatusUpdateIQ.TAG, onStatusUpdate);
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -680,6 +726,7 @@ export function installClientParts(): () => void {
     installFormEditorParts(),
     installExpressionParts(),
     installDialogParts(),
+    installTaskParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
