@@ -1,8 +1,6 @@
 // Texts of the meeting tasks.
 export default {
   task: {
-    task: 'Meetings',
-    someone_create_task: 'Meeting by {name}',
     new_task: 'New meeting',
     cancel_task: 'Meeting cancelled',
     modify_task: 'Meeting changed',

@@ -1,8 +1,6 @@
 // Texts of the meeting tasks.
 export default {
   task: {
-    task: '会议',
-    someone_create_task: '{name}发起的会议',
     new_task: '新会议',
     cancel_task: '会议已取消',
     modify_task: '会议已修改',
