@@ -88,19 +88,36 @@ async function queryTaskDetails(condition: TaskQueryCondition): Promise<Row[]> {
   return withDBPerf('queryTaskDetails', async () => readDetails(await tables(), condition ?? {}));
 }
 
-/** New tasks are stored (unless deleted); known ones get the sync's columns only. */
-async function updateTaskDataAfterSyncList(rows: readonly Fields[]): Promise<void> {
+/**
+ * New tasks are stored (unless deleted); known ones get the sync's columns only. Answers the
+ * rows of the tasks that are not deleted as the table now holds them, so a caller need not
+ * read them again.
+ */
+async function updateTaskDataAfterSyncList(rows: readonly Fields[]): Promise<Row[]> {
   return withDBPerf('updateTaskDataAfterSyncList', async () => {
-    if (!rows?.length) return;
+    if (!rows?.length) return [];
     const x = await tables();
-    const known = new Set((await readDetails(x, { queryModel: TaskQueryModel.IDS, taskIds: rows.map((r) => r.id) })).map((r) => r.id));
-    const fresh = rows.filter((r) => !known.has(r.id) && r.is_delete !== true).map(ownedRead);
+    const held = new Map((await readDetails(x, { queryModel: TaskQueryModel.IDS, taskIds: rows.map((r) => r.id) })).map((r) => [r.id, r]));
+    const fresh = rows.filter((r) => !held.has(r.id) && r.is_delete !== true).map(ownedRead);
     const queries: Query<unknown>[] = [];
     if (fresh.length) queries.push(x.db.insertOrReplace().into(x.detail).values(rowsOf(x.detail, fresh)));
-    for (const r of rows.filter((row) => known.has(row.id))) {
-      queries.push(updateColumns(x, r.id, { ...r, is_delete: r.is_delete ?? false, is_read: r.is_read ?? false }, SYNC_COLUMNS));
+    const stored: Row[] = [];
+    for (const r of rows.filter((row) => held.has(row.id))) {
+      const synced = { ...r, is_delete: r.is_delete ?? false, is_read: r.is_read ?? false };
+      queries.push(updateColumns(x, r.id, synced, SYNC_COLUMNS));
+      const next: Row = { ...held.get(r.id)! };
+      for (const c of SYNC_COLUMNS) if (synced[c] !== undefined) next[c] = synced[c];
+      if (next.is_delete !== true) stored.push(next);
     }
     await x.db.createTransaction().exec(queries);
+    // what a read gives back: every column, null where none was written
+    const asRead = (r: Fields): Row => {
+      const row: Row = {};
+      for (const c of x.detail.columns) if (!UNREAD_COLUMNS.includes(c.name)) row[c.name] = r[c.name] ?? null;
+      return row;
+    };
+    const out = new Map<unknown, Row>([...fresh.map((r) => [r.id, asRead(r)] as const), ...stored.map((r) => [r.id, r] as const)]);
+    return rows.map((r) => out.get(r.id)).filter((r): r is Row => r !== undefined);
   });
 }
 

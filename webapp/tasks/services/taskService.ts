@@ -126,12 +126,10 @@ export async function loadChangedTasks(since = 0): Promise<TaskBO[]> {
   const from = Math.max(await listSyncPoint(), ms(since));
   const answer = await taskApi.changedTasks(from);
   const rows = toTaskRows(answer);
-  if (rows.length) await taskDao.updateTaskDataAfterSyncList(rows);
+  const stored = rows.length ? await taskDao.updateTaskDataAfterSyncList(rows) : [];
   const next = ms(answer?.data?.syncTime);
   if (next > from) await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.TASK, value: String(next), status: SyncStatus.SUCCESS });
   const deleted = rows.filter((r) => r.is_delete === true);
-  const kept = rows.filter((r) => r.is_delete !== true).map((r) => String(r.id));
-  const stored = kept.length ? await taskDao.queryTaskDetails({ queryModel: TaskQueryMode.IDS, taskIds: kept }) : [];
   return [...toTaskBOs(stored), ...toTaskBOs(deleted)];
 }
 
