@@ -177,7 +177,7 @@ describe('meeting tasks in the started client', () => {
       getStore().dispatch({ type: 'funConfigModel/update', payload: { bookMeetingEnable: true } });
     });
     const view = render(
-      <Provider store={getStore()}>
+      <Provider store={getStore() as never}>
         <TaskShortCut />
       </Provider>,
     );
@@ -188,7 +188,7 @@ describe('meeting tasks in the started client', () => {
 
   it('a team page\'s attendee group lists its members', async () => {
     const view = render(
-      <Provider store={getStore()}>
+      <Provider store={getStore() as never}>
         <MemoryRouter initialEntries={['/meeting-group-members?groupid=core']}>
           <TaskGroupMemberPage />
         </MemoryRouter>

@@ -103,7 +103,7 @@ async function updateTaskDataAfterSyncList(rows: readonly Fields[]): Promise<Row
     if (fresh.length) queries.push(x.db.insertOrReplace().into(x.detail).values(rowsOf(x.detail, fresh)));
     const stored: Row[] = [];
     for (const r of rows.filter((row) => held.has(row.id))) {
-      const synced = { ...r, is_delete: r.is_delete ?? false, is_read: r.is_read ?? false };
+      const synced: Fields = { ...r, is_delete: r.is_delete ?? false, is_read: r.is_read ?? false };
       queries.push(updateColumns(x, r.id, synced, SYNC_COLUMNS));
       const next: Row = { ...held.get(r.id)! };
       for (const c of SYNC_COLUMNS) if (synced[c] !== undefined) next[c] = synced[c];

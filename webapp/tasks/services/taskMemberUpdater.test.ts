@@ -10,7 +10,7 @@ import * as toast from './taskToast';
 let unbind: (() => void) | undefined;
 let sent: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  unbind = bindCurrentAccount({ accountId: () => 'me' });
+  unbind = bindCurrentAccount({ accountId: () => 'me', accessToken: () => undefined, refreshToken: () => undefined });
   sent = vi.spyOn(taskApi, 'changeExecutors').mockResolvedValue({ data: {} });
   vi.spyOn(taskDao, 'deleteTaskMembers').mockResolvedValue(undefined);
   vi.spyOn(taskDao, 'saveTaskMembers').mockResolvedValue(undefined);

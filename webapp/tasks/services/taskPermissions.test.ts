@@ -10,7 +10,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   resetServerTime();
-  unbind = bindCurrentAccount({ accountId: () => 'me' });
+  unbind = bindCurrentAccount({ accountId: () => 'me', accessToken: () => undefined, refreshToken: () => undefined });
 });
 afterEach(() => {
   vi.useRealTimers();

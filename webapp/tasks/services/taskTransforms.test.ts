@@ -72,7 +72,7 @@ describe('files, replies and member rows', () => {
   });
 
   it('the member rows of a new task: attendees first, the current user read and confirmed, the others unread and unanswered', () => {
-    unbind = bindCurrentAccount({ accountId: () => 'me' });
+    unbind = bindCurrentAccount({ accountId: () => 'me', accessToken: () => undefined, refreshToken: () => undefined });
     const rows = toNewMemberRows([{ executorId: 'me' }, { executorId: 'a', name: 'A' }], [{ executorId: 'c' }], 't1');
     expect(rows.map((r) => [r.account_id, r.executor_type, r.is_read, r.feedback_status, r.name])).toEqual([
       ['me', TaskMemberKind.ATTENDEES, true, TaskFeedbackStatus.CONFIRM, ''],

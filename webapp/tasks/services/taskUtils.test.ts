@@ -32,7 +32,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   resetServerTime();
   setStoredLanguage('zh');
-  unbind = bindCurrentAccount({ accountId: () => 'me' });
+  unbind = bindCurrentAccount({ accountId: () => 'me', accessToken: () => undefined, refreshToken: () => undefined });
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -9,7 +9,7 @@ import * as toast from './taskToast';
 import { getTaskChangedFields, validateCreateTaskForm, validateUpdateTaskForm } from './taskValidation';
 
 const NOW = new Date(2025, 2, 5, 10, 0).getTime();
-let warned: ReturnType<typeof vi.spyOn>;
+let warned: { mock: { calls: unknown[][] } };
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
@@ -41,7 +41,7 @@ const form = (o: Record<string, unknown> = {}) => ({
   fileIds: [],
   ...o,
 });
-const warning = () => (warned.mock.calls.length ? warned.mock.calls.map((c) => [c[1], c[2]]) : null);
+const warning = (): Array<[string, unknown]> | null => (warned.mock.calls.length ? warned.mock.calls.map((c) => [c[1] as string, c[2]]) : null);
 
 describe('the create form', () => {
   it.each<[string, Record<string, unknown>, [string, unknown] | null]>([
