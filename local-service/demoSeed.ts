@@ -5,6 +5,7 @@
 import type { ServiceSeed } from './seed';
 import type { EnterpriseSeed } from './families/enterprise';
 import type { ContactsSeed } from './families/contacts';
+import type { LiveRoomsSeed } from './families/liveRooms';
 
 const TEAM = '200001';
 const CLUSTER_TEAM = '200002';
@@ -153,6 +154,34 @@ const contacts: ContactsSeed = {
 };
 
 /** The demo group chat and the bot in it (a collaboration app's id has 10 characters). */
+export const DEMO_LIVE_ROOM_ID = 'live-demo-1';
+
+// 演示直播间: 演示用户 administers it, 李明 is a member and the guest 高峰 watches; two dashboards and
+// three platform feeds, a dashboard on the main screen.
+const liveRooms: LiveRoomsSeed = {
+  rooms: [
+    {
+      id: DEMO_LIVE_ROOM_ID,
+      name: '演示直播间',
+      members: { '100001': 1, '100002': 2, '100019': 3 },
+      dashboards: [
+        { id: 'dash-temp', name: '车间温度', nodeKey: 'node-temp' },
+        { id: 'dash-flow', name: '客流量', nodeKey: 'node-flow' },
+      ],
+      feeds: [
+        { id: 'feed-gate', name: '大门口', channelCode: 'ch-01', gbCode: '34020000001320000001' },
+        { id: 'feed-hall', name: '大厅', channelCode: 'ch-02', gbCode: '34020000001320000002' },
+        { id: 'feed-yard', name: '停车场', channelCode: 'ch-03', gbCode: '34020000001320000003' },
+      ],
+      mainPage: { pageId: 'dash-temp', pageName: '车间温度', pageType: 4 },
+    },
+  ],
+  nodes: {
+    'node-temp': { name: '车间温度', min: 10, max: 40, base: 25, amplitude: 6, periodMs: 90_000 },
+    'node-flow': { name: '客流量', min: 0, max: 500, base: 240, amplitude: 180, periodMs: 45_000 },
+  },
+};
+
 export const DEMO_GROUP_ID = 'demo-group-1';
 export const DEMO_BOT_ID = 'bt20240001';
 
@@ -253,4 +282,5 @@ export const demoSeed: ServiceSeed = {
   },
   enterprise,
   contacts,
+  liveRooms,
 };

@@ -115,6 +115,12 @@ async function buildPages() {
   });
 }
 
+// The live and meeting library on its own, as the phone clients load it (the desktop client
+// bundles its source with the pages).
+async function buildLibrary() {
+  await viteBuild({ configFile: path.join(root, 'tl-hybird-live/vite.config.ts'), logLevel: 'warn' });
+}
+
 function writeInputs() {
   const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
   const settings = JSON.parse(fs.readFileSync(path.join(root, 'config/package-settings.json'), 'utf8'));
@@ -132,5 +138,6 @@ writeInputs();
 if (want('host')) await buildHost();
 if (want('bridge')) await buildBridge();
 if (want('pages')) await buildPages();
+if (want('library')) await buildLibrary();
 if (want('service')) await buildService();
 console.log(`built ${path.relative(root, out)}${only.size ? ' (' + [...only].join(', ') + ')' : ''}`);

@@ -145,6 +145,9 @@ import {
   toGroupContactRecords,
   useTaskBadgeCount,
 } from '../tasks';
+import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
+import { installLibraryRequest } from './liveRequestHost';
+import { getCurrentLanguage } from '../foundation/i18n/language';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -661,6 +664,23 @@ export function installTaskParts(): () => void {
   };
 }
 
+/**
+ * The live and meeting library: its requests leave through the client's request layer, its bus
+ * is the one the chat input's live-room tool and the sign-out speak on, and its texts follow the
+ * client's language.
+ */
+export function installHybridLibraryParts(): () => void {
+  setLibraryLanguage(getCurrentLanguage());
+  const undo = [
+    installLibraryRequest(),
+    installComposerPorts({ liveRoom: { liveEmitter: () => liveEmitter } }),
+    installMainWindowNeighbours({ liveRooms: { leaveLiveRoom: () => void liveEmitter.emit(TlLiveEvents.TL_LIVE_OPERATE_LEFT_LIVE_ROOM) } }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -727,6 +747,7 @@ export function installClientParts(): () => void {
     installExpressionParts(),
     installDialogParts(),
     installTaskParts(),
+    installHybridLibraryParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
