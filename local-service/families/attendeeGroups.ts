@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceFamily } from './family';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
-import { FieldLimit, idListParam, illegalParameter, intParam, isPlainLine } from '../fields';
+import { FieldLimit, idListParam, illegalParameter, indexedRecords, intParam, isPlainLine } from '../fields';
 import { pinyinOf } from '../pinyinText';
 import { NOT_PERMISSION, PARAMETER_EMPTY, displayName, textParam } from './storedMessages';
 
@@ -56,17 +56,8 @@ function groupNameParam(params: Record<string, unknown>): string {
 
 /** The people of an indexed family ("memberList[0].memberId"), each a known account. */
 function membersParam(ctx: ServiceContext, params: Record<string, unknown>, family: string): GroupMember[] {
-  const byIndex = new Map<number, Record<string, string>>();
-  for (const [key, value] of Object.entries(params)) {
-    const m = /^(.+)\[(\d+)\]\.(memberId|memberName|avatar)$/.exec(key);
-    if (!m || m[1] !== family) continue;
-    const entry = byIndex.get(Number(m[2])) ?? {};
-    entry[m[3]!] = String(Array.isArray(value) ? value[0] : (value ?? ''));
-    byIndex.set(Number(m[2]), entry);
-  }
-  if (byIndex.size > MAX_GROUP_MEMBERS) throw illegalParameter(family);
   const out: GroupMember[] = [];
-  for (const [, e] of [...byIndex.entries()].sort((a, b) => a[0] - b[0])) {
+  for (const e of indexedRecords(params, family, ['memberId', 'memberName', 'avatar'], MAX_GROUP_MEMBERS)) {
     const id = e.memberId ?? '';
     if (!isPlainLine(id, FieldLimit.ID) || !ctx.state.accounts[id]) throw illegalParameter(`${family}.memberId`);
     if (!isPlainLine(e.avatar ?? '', FieldLimit.ADDRESS)) throw illegalParameter(family);

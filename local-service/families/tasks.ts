@@ -20,7 +20,7 @@ import type { ServiceFamily } from './family';
 import { familyState } from './family';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
-import { FieldLimit, addressParam, idListParam, illegalParameter, intParam, isPlainLine, isPlainText, lineParam } from '../fields';
+import { FieldLimit, addressParam, idListParam, illegalParameter, indexedRecords, intParam, isPlainLine, isPlainText, lineParam } from '../fields';
 import { WireKind } from '../../common/service/wireKinds';
 import { TaskCode } from '../../common/service/serviceCodes';
 import { imHubOf } from './messaging';
@@ -171,17 +171,8 @@ function personOf(ctx: ServiceContext, accountId: string, executorType: number, 
 
 /** The people of an indexed key family ("executorList[0].executorId"), each a known account. */
 function peopleParam(ctx: ServiceContext, params: Record<string, unknown>, family: string): Array<{ executorId: string; name: string; avatar: string }> {
-  const byIndex = new Map<number, Record<string, string>>();
-  for (const [key, value] of Object.entries(params)) {
-    const m = /^(.+)\[(\d+)\]\.(name|avatar|executorId)$/.exec(key);
-    if (!m || m[1] !== family) continue;
-    const entry = byIndex.get(Number(m[2])) ?? {};
-    entry[m[3]!] = Array.isArray(value) ? String(value[0]) : String(value ?? '');
-    byIndex.set(Number(m[2]), entry);
-  }
-  if (byIndex.size > MAX_MEMBERS) throw illegalParameter(family);
   const out: Array<{ executorId: string; name: string; avatar: string }> = [];
-  for (const [, entry] of [...byIndex.entries()].sort((a, b) => a[0] - b[0])) {
+  for (const entry of indexedRecords(params, family, ['executorId', 'name', 'avatar'], MAX_MEMBERS)) {
     const id = entry.executorId ?? '';
     if (!isPlainLine(id, FieldLimit.ID) || !accountExists(ctx, id)) throw illegalParameter(`${family}.executorId`);
     if (!isPlainLine(entry.name ?? '', FieldLimit.NAME + 64) || !isPlainLine(entry.avatar ?? '', FieldLimit.ADDRESS)) throw illegalParameter(family);

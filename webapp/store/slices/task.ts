@@ -384,7 +384,8 @@ const detail = createReducer<TaskDetailState>(detailInitial, {
 
 // ---- form
 
-const participationDefaults = {
+/** How a form attends the meeting as it starts: on site, without video. */
+export const participationDefaults = {
   onSite: true,
   video: false,
   onSitePlace: '',

@@ -1,8 +1,8 @@
 // The actions of the task slice's list, form and detail, each with its creator. A creator takes
 // the payload's fields as its arguments in the order of the payload (the task id first where
 // there is one). Types whose payload only the store's effects build have no creator.
-import { taskActionTypes as K } from '../../store/slices/task';
-import { VideoMeetingInviteSet, VideoMeetingSource, type TaskAttachment, type TaskBO, type TaskDetailBO, type TaskMemberBO, type TaskReplyBO } from '../services/taskRecords';
+import { participationDefaults, taskActionTypes as K } from '../../store/slices/task';
+import { type TaskAttachment, type TaskBO, type TaskDetailBO, type TaskMemberBO, type TaskReplyBO } from '../services/taskRecords';
 import type { ErrorPayload } from '../../foundation/errors/normalizeError';
 
 const act = <P>(type: string, payload?: P) => (payload === undefined ? { type } : { type, payload });
@@ -125,7 +125,7 @@ export interface ParticipationMode {
 
 /** A fresh record at each call: the form's participation mode as it starts. */
 export function defaultParticipationMode(): ParticipationMode {
-  return { onSite: true, video: false, onSitePlace: '', videoUrl: '', videoMeetingInviteSet: VideoMeetingInviteSet.ANY, videoMeetingSource: VideoMeetingSource.NONE };
+  return { ...participationDefaults };
 }
 
 type Callback = (() => void) | undefined;
