@@ -18,7 +18,7 @@ import { SyncAttr, SyncStatus } from '../../model/SyncAttr';
 import { getStore } from '../../store/storeSetup';
 import { fileDownloadService } from '../../files';
 import { TaskErrorCode } from './taskErrorCodes';
-import { TaskLimits, TaskMemberType, TaskQueryMode } from './taskConstants';
+import { TASK_TIMER_INTERVAL, TaskLimits, TaskMemberType, TaskQueryMode } from './taskConstants';
 import {
   SignStatus,
   TaskCreateStatus,
@@ -221,7 +221,7 @@ function dueTask(tasks: readonly TaskBO[], from: number, to: number): TaskBO | u
 /** Every 60 s: the list sync, then the tip of a task whose reminder has come. */
 export async function tickTaskTimer(): Promise<void> {
   const now = serverNow();
-  const from = lastTick ?? now - 60_000;
+  const from = lastTick ?? now - TASK_TIMER_INTERVAL;
   lastTick = now;
   await syncTasks();
   try {
