@@ -145,6 +145,7 @@ import {
   toGroupContactRecords,
   useTaskBadgeCount,
 } from '../tasks';
+import { driveDocumentLinks } from '../drive';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
 import { getCurrentLanguage } from '../foundation/i18n/language';
@@ -664,6 +665,13 @@ export function installTaskParts(): () => void {
   };
 }
 
+/** The drive: the document messages open through its calls. */
+function installDriveParts(): () => void {
+  return installRenderingPorts({
+    driveDocuments: { getOpenShareDetail: driveDocumentLinks.getDocumentShareDetail, sharedDocumentAddress: driveDocumentLinks.sharedDocumentAddress },
+  });
+}
+
 /**
  * The live and meeting library: its requests leave through the client's request layer, its bus
  * is the one the chat input's live-room tool and the sign-out speak on, and its texts follow the
@@ -747,6 +755,7 @@ export function installClientParts(): () => void {
     installExpressionParts(),
     installDialogParts(),
     installTaskParts(),
+    installDriveParts(),
     installHybridLibraryParts(),
   ];
   return () => {
