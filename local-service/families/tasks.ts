@@ -25,7 +25,8 @@ import { WireKind } from '../../common/service/wireKinds';
 import { TaskCode } from '../../common/service/serviceCodes';
 import { imHubOf } from './messaging';
 import { NOT_PERMISSION, PARAMETER_EMPTY, displayName, textParam } from './storedMessages';
-import { enterpriseOf, memberOf, subtreeIds } from './enterpriseState';
+import { enterpriseOf, subtreeIds } from './enterpriseState';
+import { admitTeamMember } from './admission';
 
 export const TaskOperation = { CREATE: 1, CANCEL: 2, MODIFY: 3, NOTIFY: 4, DELETE: 5 } as const;
 const ATTENDEES = 1;
@@ -494,7 +495,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
     api.post('task/meeting/create', ({ params, caller }) => {
       const accountId = me(caller);
       const domainId = caller?.teamId ?? '';
-      if (domainId && !memberOf(ctx, domainId, accountId)) throw new ServiceError(NOT_PERMISSION, 'not in the team');
+      if (domainId) admitTeamMember(ctx, domainId, accountId);
       const organizationIds = idListParam(params, 'organizationIds', MAX_MEMBERS);
       const ccOrganizationIds = idListParam(params, 'ccOrganizationIds', MAX_MEMBERS);
       const team = domainId ? enterpriseOf(ctx).teams[domainId] : undefined;
@@ -768,7 +769,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       const task = admitOrganiser(part(), textParam(params, 'taskId'), accountId);
       const domainId = lineParam(params, 'domainId', FieldLimit.ID);
       // The record goes only to a team the organiser is in.
-      if (!domainId || !memberOf(ctx, domainId, accountId)) throw new ServiceError(NOT_PERMISSION, 'not in the team');
+      admitTeamMember(ctx, domainId, accountId);
       part().exports.push({ taskId: task.taskId, by: accountId, domainId, domainName: lineParam(params, 'domainName', FieldLimit.ADDRESS), time: ctx.nowMs() });
       ctx.saveSoon();
       return {};
