@@ -48,6 +48,8 @@ import { tasksFamily } from './tasks';
 import { attendeeGroupsFamily } from './attendeeGroups';
 import { peerSignalFamily } from './peerSignal';
 import { liveRoomsFamily } from './liveRooms';
+import { conferenceRelayFamily } from './conferenceRelay';
+import { mediaServerFamily } from './mediaServer';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [
@@ -99,4 +101,6 @@ export const families: ServiceFamily<any>[] = [
   peerSignalFamily,
   tasksFamily,
   attendeeGroupsFamily,
+  conferenceRelayFamily,
+  mediaServerFamily,
 ];
