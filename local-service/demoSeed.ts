@@ -5,6 +5,8 @@
 import type { ServiceSeed } from './seed';
 import type { EnterpriseSeed } from './families/enterprise';
 import type { ContactsSeed } from './families/contacts';
+import type { TasksSeed } from './families/tasks';
+import type { AttendeeGroupsSeed } from './families/attendeeGroups';
 import type { DriveSeed } from './families/drive';
 import { permissionConfigEntry } from './families/drivePermissionNumbers';
 import type { LiveRoomsSeed } from './families/liveRooms';
@@ -285,6 +287,29 @@ const liveRooms: LiveRoomsSeed = {
 export const DEMO_GROUP_ID = `demo${'0'.repeat(27)}1`;
 export const DEMO_BOT_ID = 'bt20240001';
 
+/** 李明's meeting tomorrow, with the demo user attending and 王芳 in CC, and the demo user's attendee group. */
+export const DEMO_TASK_ID = 'demo-task-1';
+export const DEMO_ATTENDEE_GROUP_ID = 'demo-attendee-group-1';
+
+const meetingTasks: TasksSeed = {
+  tasks: [
+    {
+      taskId: DEMO_TASK_ID,
+      domainId: TEAM,
+      originatorId: '100002',
+      topic: '产品周会',
+      content: '本周进展与下周计划',
+      taskDatetime: Date.now() + 24 * 3_600_000,
+      reminderMinutes: '15',
+      onSitePlace: '三楼会议室',
+      attendees: ['100001'],
+      cc: ['100003'],
+    },
+  ],
+};
+
+const attendeeGroups: AttendeeGroupsSeed = { groups: [{ groupId: DEMO_ATTENDEE_GROUP_ID, owner: '100001', groupName: '前端小组', members: ['100002', '100003'] }] };
+
 export const demoSeed: ServiceSeed = {
   accounts: PEOPLE.map((p) => ({
     accountId: p.id,
@@ -397,4 +422,6 @@ export const demoSeed: ServiceSeed = {
   contacts,
   drive,
   liveRooms,
+  tasks: meetingTasks,
+  attendeeGroups,
 };

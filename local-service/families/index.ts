@@ -44,6 +44,8 @@ import { zudiReceiptsFamily } from './zudiReceipts';
 import { expressionFamily } from './expression';
 import { messageDialogsFamily } from './messageDialogs';
 import { notifyListsFamily } from './notifyLists';
+import { tasksFamily } from './tasks';
+import { attendeeGroupsFamily } from './attendeeGroups';
 import { peerSignalFamily } from './peerSignal';
 import { liveRoomsFamily } from './liveRooms';
 import { conferenceRelayFamily } from './conferenceRelay';
@@ -99,6 +101,8 @@ export const families: ServiceFamily<any>[] = [
   notifyListsFamily,
   liveRoomsFamily,
   peerSignalFamily,
+  tasksFamily,
+  attendeeGroupsFamily,
   conferenceRelayFamily,
   mediaServerFamily,
   channelsFamily,

@@ -95,7 +95,7 @@ import { configureExpressionSettings, EmojiPanel, gifWatcherGroup, uploadExpress
 import { ExecutivePermissionTip } from '../chat/screens/ExecutiveProtectionLayer';
 import { registerContextMenu } from '../chat/menus/contextMenuLayer';
 import { incomingMessageHub } from '../messaging/wire/incomingMessageHub';
-import { TlSessionEventIQ, TlSessionStickIQ } from '../messaging/wire/kinds';
+import { TlSessionEventIQ, TlSessionStickIQ, TlTaskStatusUpdateIQ } from '../messaging/wire/kinds';
 import type { TlMessage } from '../messaging/wire/TlMessage';
 import { bindRouteHandlers } from '../foundation/routing/appHistory';
 import { RecentChatQueue, chatBoxService, lastMessageSummary, recentChatService, recentChatWatcherGroup, systemNotifyService } from '../conversations';
@@ -132,6 +132,22 @@ import { messageDialogService } from '../conversations';
 import { channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
 import { channelDao } from '../db/dao/channelDao';
 import { ChatType } from '../model/ChatType';
+import { bindDialogTaskSync } from '../conversations/dialogs/messageDialogInstance';
+import {
+  confirmAttendanceFromLink,
+  fetchAttendeeGroupMembers,
+  getTaskForNotice,
+  leaveTaskPages,
+  loadLocalTasks,
+  refreshTasksOnNewDay,
+  syncTasks,
+  syncTasksFromLink,
+  taskReminderText,
+  taskWatcherGroup,
+  tickTaskTimer,
+  toGroupContactRecords,
+  useTaskBadgeCount,
+} from '../tasks';
 import { driveDocumentLinks } from '../drive';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
@@ -668,6 +684,36 @@ function installGroupParts(): () => void {
   };
 }
 
+let taskWatchersRegistered = false;
+
+/**
+ * The meeting tasks: the list sync at login, on the timers' tick, on a new day and from a
+ * service dialog's link; the task of a status notice and its text; the confirm link; the header's
+ * badge; an attendee group's members; and the member page of an existing task.
+ */
+export function installTaskParts(): () => void {
+  if (!taskWatchersRegistered) {
+    taskWatchersRegistered = true;
+    registerWatcherGroup(taskWatcherGroup);
+  }
+  const onStatusUpdate = () => void syncTasks();
+  incomingMessageHub.on(TlTaskStatusUpdateIQ.TAG, onStatusUpdate);
+  const undo = [
+    installLaunchServices({ tasks: { taskSyncTask: () => syncTasks(), taskPeriodicRefresh: () => tickTaskTimer(), tasksOnNewDay: () => refreshTasksOnNewDay() } }),
+    installMessagingPorts({ tasks: { getTaskById: (taskId) => getTaskForNotice(taskId), taskReminderText: (status, task) => taskReminderText(status, task as never) } }),
+    bindLinkHandlers({ sendAttendFeedback: (feedback) => confirmAttendanceFromLink(feedback) }),
+    installNotifyServices({ runTaskRoutine: () => leaveTaskPages() }),
+    installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount } }),
+    installContactScreenParts({ fetchTaskGroupMembers: async (groupId) => toGroupContactRecords(await fetchAttendeeGroupMembers(groupId)) }),
+    installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage') } }),
+    bindDialogTaskSync((params) => syncTasksFromLink(params)),
+  ];
+  return () => {
+    incomingMessageHub.off(TlTaskStatusUpdateIQ.TAG, onStatusUpdate);
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** The drive: the document messages open through its calls. */
 function installDriveParts(): () => void {
   return installRenderingPorts({
@@ -758,6 +804,7 @@ export function installClientParts(): () => void {
     installFormEditorParts(),
     installExpressionParts(),
     installDialogParts(),
+    installTaskParts(),
     installDriveParts(),
     installHybridLibraryParts(),
   ];
