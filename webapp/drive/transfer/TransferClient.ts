@@ -4,9 +4,11 @@
 // a cancel replaced them, and the four operations' effect on the state.
 import { EventEmitter } from 'eventemitter3';
 import { log } from '../../foundation/log';
+import { TransferState } from '../vocabulary/driveTransferRecords';
 import { failureText, progressReporter, toastServerFailure, type ProgressReporter } from './transferKit';
 
-export const TaskState = { WAITING: 0, RUNNING: 1, SUCCESS: 2, CANCEL: 3, FAIL: 4 } as const;
+/** An upload's and a download's state share their numbers. */
+const TaskState = { WAITING: TransferState.WAITING, RUNNING: TransferState.UPLOADING, SUCCESS: TransferState.SUCCESS, CANCEL: TransferState.CANCEL, FAIL: TransferState.FAIL } as const;
 
 export interface TransferEvents<C, S extends object = object> {
   start: (event: { client: C }) => void;

@@ -2,7 +2,7 @@
 // second through (the first of a burst at once, the last when the second ends), and how a
 // failed run is told to the user.
 import throttle from 'lodash/throttle.js';
-import { PROGRESS_INTERVAL } from '../../files/services/fileConstants';
+import { PROGRESS_INTERVAL } from '../../files';
 import { normalizeError } from '../../foundation/errors/normalizeError';
 import { driveNotice } from '../vocabulary/driveNotice';
 

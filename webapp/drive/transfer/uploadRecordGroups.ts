@@ -1,9 +1,9 @@
 // The transfer records in display order, and the upload records of one uploaded folder joined
 // into one entry. Pure: the store model orders its lists with these, the panel groups with them.
-import { TransferTaskStatus } from '../../files/services/fileEnums';
 import { driveConstants } from '../vocabulary/driveConstants';
 import {
   DriveDownloadStatus,
+  TransferState,
   type DownloadRecord,
   type UploadEntry,
   type UploadFolderGroup,
@@ -43,22 +43,22 @@ export function groupUploadRecords<C extends UploadTaskView>(records: ReadonlyAr
     seen.add(record.id);
     group.file.size += record.file.size;
     group.recordList.push(record);
-    if (group.status === TransferTaskStatus.WAITING || record.status === TransferTaskStatus.CANCEL || record.status === TransferTaskStatus.UPLOADING) group.status = record.status;
-    if (group.status !== TransferTaskStatus.UPLOADING && record.status === TransferTaskStatus.FAIL) group.status = TransferTaskStatus.FAIL;
+    if (group.status === TransferState.WAITING || record.status === TransferState.CANCEL || record.status === TransferState.UPLOADING) group.status = record.status;
+    if (group.status !== TransferState.UPLOADING && record.status === TransferState.FAIL) group.status = TransferState.FAIL;
     lastJoined.set(group, (joins += 1));
   }
   const order = [...groups.values()].sort((a, b) => lastJoined.get(a)! - lastJoined.get(b)!);
   return { fileList, folderList: newestFirst(order, (g) => g.uploadedTime) };
 }
 
-const RUNNING_FIRST: readonly number[] = [TransferTaskStatus.UPLOADING, TransferTaskStatus.WAITING, TransferTaskStatus.FAIL];
+const RUNNING_FIRST: readonly number[] = [TransferState.UPLOADING, TransferState.WAITING, TransferState.FAIL];
 
 /** Files then folders, as running, waiting, failed, then successes newest first; cancelled ones go. */
 export function orderUploadEntries<C extends UploadTaskView>({ fileList, folderList }: { fileList: Array<UploadRecord<C>>; folderList: Array<UploadFolderGroup<C>> }): Array<UploadEntry<C>> {
   const all: Array<UploadEntry<C>> = [...fileList, ...folderList];
   const ordered: Array<UploadEntry<C>> = [];
   for (const status of RUNNING_FIRST) for (const entry of all) if (entry.status === status) ordered.push(entry);
-  return [...ordered, ...newestFirst(all.filter((entry) => entry.status === TransferTaskStatus.SUCCESS), (e) => e.uploadedTime)];
+  return [...ordered, ...newestFirst(all.filter((entry) => entry.status === TransferState.SUCCESS), (e) => e.uploadedTime)];
 }
 
 /** The size-weighted percent done of the records' clients. */
@@ -83,7 +83,7 @@ export function orderUploadRecords(records: ReadonlyArray<UploadRecord>): Upload
     if (list) list.push(record);
     else byStatus.set(record.status, [record]);
   }
-  const successes = newestFirst(byStatus.get(TransferTaskStatus.SUCCESS) ?? [], (r) => r.uploadedTime);
+  const successes = newestFirst(byStatus.get(TransferState.SUCCESS) ?? [], (r) => r.uploadedTime);
   let inFolders = 0;
   const folders = new Set<string>();
   for (const record of successes) {
@@ -93,7 +93,7 @@ export function orderUploadRecords(records: ReadonlyArray<UploadRecord>): Upload
     folders.add(filePath.split('/')[0]!);
   }
   const kept = successes.slice(0, driveConstants.KEPT_RECORD_COUNT + inFolders - folders.size);
-  return [...(byStatus.get(TransferTaskStatus.UPLOADING) ?? []), ...(byStatus.get(TransferTaskStatus.WAITING) ?? []), ...(byStatus.get(TransferTaskStatus.FAIL) ?? []), ...kept];
+  return [...(byStatus.get(TransferState.UPLOADING) ?? []), ...(byStatus.get(TransferState.WAITING) ?? []), ...(byStatus.get(TransferState.FAIL) ?? []), ...kept];
 }
 
 /** A team's download list: running, waiting, failed, then the 20 newest successes. */

@@ -1,7 +1,7 @@
 // What the drive's transfers are made of: the requests an upload and a download start from, the
 // states of a download, the records the transfer panel draws and the names of the keeper's
 // targets. The clients themselves live in ../transfer; the records hold them by reference.
-import type { TransferTaskStatus } from '../../files/services/fileEnums';
+import type { TransferTaskStatus } from '../../files';
 
 /** One local file to put into a drive folder, or to put in place of a file's content. */
 export interface DriveUploadRequest {
@@ -17,6 +17,12 @@ export interface DriveUploadRequest {
   replaceFile?: boolean;
   replaceTargetFileId?: string;
 }
+
+/**
+ * The numbers of an upload's state (the files subsystem's `TransferTaskStatus`), here for the
+ * records and the panel: the store's models read them without the files subsystem's screens.
+ */
+export const TransferState = { WAITING: 0, UPLOADING: 1, SUCCESS: 2, CANCEL: 3, FAIL: 4 } as const satisfies Record<string, TransferTaskStatus>;
 
 /** The states of a download; compared only, never stored or sent. */
 export const DriveDownloadStatus = { WAITING: 0, DOWNLOADING: 1, SUCCESS: 2, CANCEL: 3, FAIL: 4 } as const;

@@ -7,7 +7,6 @@ import { List, type RowComponentProps } from 'react-window';
 import { TlIcon } from '../../../foundation/components/TlIcon';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
-import { TransferTaskStatus } from '../../../files/services/fileEnums';
 import { getDispatch } from '../../../store/storeSetup';
 import type { RootState } from '../../../store/rootReducerMap';
 import { modelState } from '../../models/modelKit';
@@ -15,7 +14,7 @@ import { TASK_RECORD_MODEL, type TaskRecordState, type TransferPanelTab } from '
 import { cancelAllDriveDownloads } from '../../transfer/driveDownloadService';
 import { cancelAllDriveUploads } from '../../transfer/driveUploadService';
 import { groupUploadRecords, orderUploadEntries } from '../../transfer/uploadRecordGroups';
-import { DriveDownloadStatus, isFolderGroup, type DownloadRecord, type UploadEntry, type UploadRecord } from '../../vocabulary/driveTransferRecords';
+import { DriveDownloadStatus, TransferState, isFolderGroup, type DownloadRecord, type UploadEntry, type UploadRecord } from '../../vocabulary/driveTransferRecords';
 import { DownloadItem, UploadFileItem, UploadFolderItem } from './TransferItems';
 import { summaryNamesDownloads, summaryOf, uploadCounter } from './transferPanelRules';
 import './transferPanel.css';
@@ -31,9 +30,9 @@ const selectTeamId = (state: RootState) => String((modelState<{ currentActiveTea
 const dispatch = (type: string, payload?: unknown) => getDispatch()({ type: `${TASK_RECORD_MODEL}/${type}`, payload });
 
 const SUMMARY: Record<number, { icon: string; upload: string; download: string }> = {
-  [TransferTaskStatus.UPLOADING]: { icon: 'upload_wait', upload: 'drive.task_uploading', download: 'drive.task_downloading' },
-  [TransferTaskStatus.SUCCESS]: { icon: 'new-icon-pending-ite', upload: 'drive.task_upload_success', download: 'drive.task_download_success' },
-  [TransferTaskStatus.FAIL]: { icon: 'icon-warning', upload: 'drive.task_upload_fail', download: 'drive.task_download_fail' },
+  [TransferState.UPLOADING]: { icon: 'upload_wait', upload: 'drive.task_uploading', download: 'drive.task_downloading' },
+  [TransferState.SUCCESS]: { icon: 'new-icon-pending-ite', upload: 'drive.task_upload_success', download: 'drive.task_download_success' },
+  [TransferState.FAIL]: { icon: 'icon-warning', upload: 'drive.task_upload_fail', download: 'drive.task_download_fail' },
 };
 
 function UploadRow({ index, style, entries }: RowComponentProps<{ entries: UploadEntry[] }>) {
@@ -55,7 +54,7 @@ function UploadTab({ teamId, records, successIndex }: { teamId: string; records:
   const entries = orderUploadEntries(groupUploadRecords(records));
   const counter = uploadCounter(records, successIndex.current);
   successIndex.current = counter.nextIndex;
-  const running = records.some((r) => r.status === TransferTaskStatus.UPLOADING);
+  const running = records.some((r) => r.status === TransferState.UPLOADING);
   return (
     <div className="transfer-tab upload-tab">
       {running ? (
@@ -140,15 +139,15 @@ export function DriveTransferPanel() {
 
   if (state.foldPanel) {
     const summary = summaryOf(uploads, downloads);
-    const look = SUMMARY[summary] ?? SUMMARY[TransferTaskStatus.UPLOADING]!;
+    const look = SUMMARY[summary] ?? SUMMARY[TransferState.UPLOADING]!;
     const key = summaryNamesDownloads(uploads, downloads, state.activeTab) ? look.download : look.upload;
     return (
       <div className="drive-transfer-panel folded" data-summary={summary}>
         <div className="transfer-summary">
           <TlIcon value={look.icon} className="transfer-summary-icon" />
-          <span className="transfer-summary-text">{summary === TransferTaskStatus.UPLOADING ? `${t(key)}...` : t(key)}</span>
+          <span className="transfer-summary-text">{summary === TransferState.UPLOADING ? `${t(key)}...` : t(key)}</span>
           <FoldToggle folded />
-          {summary === TransferTaskStatus.UPLOADING ? null : <CloseButton />}
+          {summary === TransferState.UPLOADING ? null : <CloseButton />}
         </div>
       </div>
     );

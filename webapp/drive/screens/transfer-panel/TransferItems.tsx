@@ -5,9 +5,8 @@ import { FileTypeIcon } from '../../../foundation/components/FileTypeIcon';
 import { TlIcon } from '../../../foundation/components/TlIcon';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
-import { fileHelpers } from '../../../files/services/fileHelpers';
-import { TransferTaskStatus } from '../../../files/services/fileEnums';
-import { DriveDownloadStatus, type DownloadRecord, type UploadFolderGroup, type UploadRecord } from '../../vocabulary/driveTransferRecords';
+import { fileHelpers } from '../../../files';
+import { DriveDownloadStatus, TransferState, type DownloadRecord, type UploadFolderGroup, type UploadRecord } from '../../vocabulary/driveTransferRecords';
 import { cancelDriveDownload, resumeDriveDownload } from '../../transfer/driveDownloadService';
 import { cancelDriveUpload, resumeDriveUpload } from '../../transfer/driveUploadService';
 import { cutName, exceedsCapacity, weightedPercent } from './transferPanelRules';
@@ -90,7 +89,7 @@ interface RowProps {
 }
 
 function TransferRow(props: RowProps) {
-  const waiting = props.status === TransferTaskStatus.WAITING;
+  const waiting = props.status === TransferState.WAITING;
   return (
     <div className={`transfer-item ${props.className}`} {...props.attributes} data-status={props.status} onClick={props.onClick}>
       <FileTypeIcon name={props.name} isFolder={props.isFolder} className="transfer-item-icon" />
@@ -102,9 +101,9 @@ function TransferRow(props: RowProps) {
           checkCapacity={!props.isDownload}
           showSize={!props.isDownload}
           size={props.size}
-          kind={actionOf(props.status === TransferTaskStatus.SUCCESS, props.status === TransferTaskStatus.FAIL)}
+          kind={actionOf(props.status === TransferState.SUCCESS, props.status === TransferState.FAIL)}
           waitingKey={waiting ? (props.isDownload ? 'drive.waiting_download' : 'drive.waiting_upload') : undefined}
-          running={props.status === TransferTaskStatus.UPLOADING}
+          running={props.status === TransferState.UPLOADING}
           percent={props.percent}
           onRetry={props.onRetry}
           onCancel={props.onCancel}
@@ -147,13 +146,13 @@ export function UploadFolderItem({ group }: { group: UploadFolderGroup }) {
     // the group is built anew each time the panel draws: what counts is which records it holds
   }, [members]);
   const retry = () => {
-    const open = group.recordList.filter((r) => r.status !== TransferTaskStatus.SUCCESS);
+    const open = group.recordList.filter((r) => r.status !== TransferState.SUCCESS);
     // what is left to do: a failed record starts again from nothing
-    setPercent(weightedPercent(open.map((r) => ({ size: r.file.size, percent: r.status === TransferTaskStatus.FAIL ? 0 : r.uploader.progress }))));
-    for (const record of group.recordList) if (record.status === TransferTaskStatus.FAIL) resumeDriveUpload(record);
+    setPercent(weightedPercent(open.map((r) => ({ size: r.file.size, percent: r.status === TransferState.FAIL ? 0 : r.uploader.progress }))));
+    for (const record of group.recordList) if (record.status === TransferState.FAIL) resumeDriveUpload(record);
   };
   const cancel = () => {
-    for (const record of group.recordList) if (record.status === TransferTaskStatus.UPLOADING || record.status === TransferTaskStatus.WAITING) cancelDriveUpload(record);
+    for (const record of group.recordList) if (record.status === TransferState.UPLOADING || record.status === TransferState.WAITING) cancelDriveUpload(record);
   };
   return (
     <TransferRow

@@ -1,11 +1,11 @@
 // What the transfer panel works out from the records before it draws: the folded line's state
 // and which kind it names, the latest batch's counter, the capacity warning of an item, and the
 // progress of a folder entry.
-import { TransferTaskStatus } from '../../../files/services/fileEnums';
+import type { TransferTaskStatus } from '../../../files';
 import { readLocal } from '../../../foundation/storage/localStorageKeys';
 import { GIB, driveConstants } from '../../vocabulary/driveConstants';
 import { DriveSideBarTab } from '../../vocabulary/driveEnums';
-import { DriveDownloadStatus, type DownloadRecord, type UploadRecord } from '../../vocabulary/driveTransferRecords';
+import { DriveDownloadStatus, TransferState, type DownloadRecord, type UploadRecord } from '../../vocabulary/driveTransferRecords';
 import { groupUploadRecords } from '../../transfer/uploadRecordGroups';
 
 /**
@@ -14,33 +14,33 @@ import { groupUploadRecords } from '../../transfer/uploadRecordGroups';
  * done: it would read "complete" while its files still wait for a slot.
  */
 export function summaryOf(uploads: readonly UploadRecord[], downloads: readonly DownloadRecord[]): TransferTaskStatus {
-  let summary: TransferTaskStatus = TransferTaskStatus.UPLOADING;
+  let summary: TransferTaskStatus = TransferState.UPLOADING;
   let failed = false;
   let running = false;
   for (const record of uploads) {
-    if (record.status === TransferTaskStatus.UPLOADING) {
-      summary = TransferTaskStatus.UPLOADING;
+    if (record.status === TransferState.UPLOADING) {
+      summary = TransferState.UPLOADING;
       running = true;
-    } else if (record.status === TransferTaskStatus.FAIL) {
-      summary = TransferTaskStatus.FAIL;
+    } else if (record.status === TransferState.FAIL) {
+      summary = TransferState.FAIL;
       failed = true;
-    } else if (record.status === TransferTaskStatus.WAITING) {
+    } else if (record.status === TransferState.WAITING) {
       running = true;
     }
   }
-  if (uploads.length > 0 && !failed && !running) summary = TransferTaskStatus.SUCCESS;
+  if (uploads.length > 0 && !failed && !running) summary = TransferState.SUCCESS;
   for (const record of downloads) {
     if (record.status === DriveDownloadStatus.DOWNLOADING) {
-      summary = TransferTaskStatus.UPLOADING;
+      summary = TransferState.UPLOADING;
       running = true;
     } else if (record.status === DriveDownloadStatus.FAIL) {
-      summary = TransferTaskStatus.FAIL;
+      summary = TransferState.FAIL;
       failed = true;
     } else if (record.status === DriveDownloadStatus.WAITING) {
       running = true;
     }
   }
-  if (downloads.length > 0 && !failed && !running) summary = TransferTaskStatus.SUCCESS;
+  if (downloads.length > 0 && !failed && !running) summary = TransferState.SUCCESS;
   return summary;
 }
 
@@ -57,8 +57,8 @@ export function uploadCounter(records: readonly UploadRecord[], successIndex: nu
   const { fileList, folderList } = groupUploadRecords(batch);
   const entries = [...fileList, ...folderList];
   const total = entries.length;
-  const done = entries.filter((entry) => entry.status === TransferTaskStatus.SUCCESS).length;
-  const anyRunning = records.some((record) => record.status === TransferTaskStatus.UPLOADING);
+  const done = entries.filter((entry) => entry.status === TransferState.SUCCESS).length;
+  const anyRunning = records.some((record) => record.status === TransferState.UPLOADING);
   return { done, total, nextIndex: done === total && !anyRunning ? total + successIndex : successIndex };
 }
 
