@@ -146,7 +146,17 @@ export const NOTIFY_TYPE_SYNC_CMD = -5;
  * Kinds only the service writes (pin and session events, pop-up dialogs, the LAN status notices it
  * relays between the two sides of a transfer); the hub refuses them from any device.
  */
-export const SERVICE_ONLY_CMDS: readonly number[] = [WireKind.TlSessionStickIQ.cmd, WireKind.TlSessionEventIQ.cmd, WireKind.TlMessageDialogMsg.cmd, WireKind.TlLanFileStatusIQ.cmd];
+export const SERVICE_ONLY_CMDS: readonly number[] = [
+  WireKind.TlSessionStickIQ.cmd,
+  WireKind.TlSessionEventIQ.cmd,
+  WireKind.TlMessageDialogMsg.cmd,
+  WireKind.TlLanFileStatusIQ.cmd,
+  // the account's app lists change on the service only
+  WireKind.TlCollaborationFrequentUsedUpdateIQ.cmd,
+  WireKind.TlCollaborationFrequentUsedDeleteIQ.cmd,
+  WireKind.TlCollaborationRecentUsedUpdateIQ.cmd,
+  WireKind.TlCollaborationFollowingPositionUpdateIQ.cmd,
+];
 
 /** `store` of a message header: whether the server keeps the message in its history. */
 export const StoreType = {

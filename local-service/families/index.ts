@@ -46,6 +46,7 @@ import { messageDialogsFamily } from './messageDialogs';
 import { notifyListsFamily } from './notifyLists';
 import { peerSignalFamily } from './peerSignal';
 import { liveRoomsFamily } from './liveRooms';
+import { synergyFamily } from './synergy';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [
@@ -95,4 +96,5 @@ export const families: ServiceFamily<any>[] = [
   notifyListsFamily,
   liveRoomsFamily,
   peerSignalFamily,
+  synergyFamily,
 ];
