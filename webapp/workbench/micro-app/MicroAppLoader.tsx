@@ -4,7 +4,7 @@ import { createElement, memo, useEffect, useLayoutEffect, useRef, useState } fro
 import { ListLoadFailed } from '../../foundation/components/placeholders';
 import { HttpState } from '../../store/core/httpState';
 import { MicroApp, MicroAppEvent, type MicroAppConfig } from './MicroApp';
-import { startMicroRuntime } from './microRuntime';
+import { loadMicroRuntime } from './microRuntime';
 
 const LIFE_CYCLE: Array<[event: string, handler: keyof MicroAppConfig]> = [
   ['created', 'onCreated'],
@@ -34,7 +34,18 @@ function MicroAppLoaderView({ microApp, className }: { microApp: MicroApp; class
   const [state, setState] = useState<HttpState>(HttpState.PENDING);
   const host = useRef<HTMLElement | null>(null);
   const config = useRef<MicroAppConfig>(microApp.transConfig());
-  startMicroRuntime();
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    loadMicroRuntime().then(
+      () => live && setReady(true),
+      () => live && setState(HttpState.FAILED),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     const finish = () => setState(HttpState.FINISH);
@@ -60,7 +71,7 @@ function MicroAppLoaderView({ microApp, className }: { microApp: MicroApp; class
     return () => {
       for (const unbind of bound) unbind();
     };
-  }, [microApp]);
+  }, [microApp, ready]);
 
   const retry = async () => {
     setState(HttpState.PENDING);
@@ -75,7 +86,7 @@ function MicroAppLoaderView({ microApp, className }: { microApp: MicroApp; class
   return (
     <div className={className ? `micro-app-loader ${className}` : 'micro-app-loader'} data-testid="micro-app-loader" data-state={state}>
       {state === HttpState.FAILED ? <ListLoadFailed onRetryClick={() => void retry()} extraClass="micro-app-load-failed" /> : null}
-      {createElement('micro-app', { ref: host, ...attributesOf(config.current) })}
+      {ready ? createElement('micro-app', { ref: host, ...attributesOf(config.current) }) : null}
     </div>
   );
 }
