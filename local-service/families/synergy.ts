@@ -357,6 +357,8 @@ const IQ_KINDS: Record<string, { cmd: number; ver: number }> = {
   positionUpdate: WireKind.TlCollaborationFollowingPositionUpdateIQ,
 };
 
+const APP_AVATAR_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84"><rect width="84" height="84" rx="16" fill="#3b7cff"/><rect x="22" y="22" width="40" height="40" rx="8" fill="#fff"/></svg>';
+
 const MICRO_APP = `<!doctype html><html><head><meta charset="utf-8"><title>demo</title></head><body><div id="micro-demo">micro app ready</div>
 <script>document.getElementById('micro-demo').setAttribute('data-ready','yes');</script></body></html>`;
 
@@ -604,6 +606,8 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
   },
   attach(app, _ctx, part) {
     acceptMultipart(app);
+    // The apps' pictures: one plain tile each.
+    app.get('/avatar/apps/:name', async (_req, reply) => reply.header('Content-Type', 'image/svg+xml').header('Access-Control-Allow-Origin', '*').send(APP_AVATAR_SVG));
     // A tiny micro-app for the host element, served where the page can load it.
     app.get('/micro-apps/demo/', async (_req, reply) => {
       if (part().microAppFails) return reply.code(500).type('text/plain').send('failing on purpose');
