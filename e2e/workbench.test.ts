@@ -74,6 +74,8 @@ describe('the collaboration apps after sign-in', () => {
     await host.type(1, '@');
     await expect.poll(() => textOf('.typeahead-popover'), { timeout: 20_000 }).toContain('演示助手');
     expect(await answered('channel/app')).toContain('0');
+    // The list shows itself once it has settled where it opens.
+    await waitFor('.typeahead-popover:not(.hidden)');
     await host.screenshot(1, path.join(shots, 'workbench-group-bot-mention.png'));
   });
 });

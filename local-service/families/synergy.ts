@@ -180,12 +180,15 @@ function visibleApp(ctx: ServiceContext, part: SynergyState, appId: string, acco
   return app;
 }
 
-function infoOf(app: SynergyApp): Info {
+/** A picture the service serves itself is named by its full address, as the pages load it. */
+const addressOf = (ctx: ServiceContext, avatar: string) => (avatar.startsWith('/') && ctx.baseUrl ? `${ctx.baseUrl}${avatar}` : avatar);
+
+function infoOf(ctx: ServiceContext, app: SynergyApp): Info {
   return {
     appId: app.appId,
     name: app.name,
     desc: app.desc,
-    avatar: app.avatar,
+    avatar: addressOf(ctx, app.avatar),
     botEnabled: app.botEnabled,
     webEnabled: app.webEnabled,
     fans: app.fans,
@@ -222,9 +225,9 @@ function kindName(part: SynergyState, app: SynergyApp): string {
   return part.kinds.find((k) => k.id === app.groupId && k.domainId === app.teamId)?.name ?? '';
 }
 
-function recordOf(part: SynergyState, app: SynergyApp, domainId: string, follow: FollowRecord | undefined): Info {
+function recordOf(ctx: ServiceContext, part: SynergyState, app: SynergyApp, domainId: string, follow: FollowRecord | undefined): Info {
   return {
-    info: infoOf(app),
+    info: infoOf(ctx, app),
     domain: domainOf(app, domainId, follow),
     groupPosition: { groupName: kindName(part, app), groupId: app.groupId },
     ...(app.offline ? { offline: app.offline } : {}),
@@ -259,7 +262,7 @@ function syncPage(ctx: ServiceContext, part: SynergyState, accountId: string, la
   for (const f of page) {
     const app = part.apps[f.appId];
     if (!app) continue;
-    changeList.push(recordOf(part, app, f.domainId, f));
+    changeList.push(recordOf(ctx, part, app, f.domainId, f));
     const followed = f.followTime > 0;
     positionList.push({
       appId: f.appId,
@@ -282,11 +285,11 @@ function syncPage(ctx: ServiceContext, part: SynergyState, accountId: string, la
   };
 }
 
-function discoverRecord(app: SynergyApp, follow: FollowRecord | undefined, domainId: string): Info {
+function discoverRecord(ctx: ServiceContext, app: SynergyApp, follow: FollowRecord | undefined, domainId: string): Info {
   return {
     appId: app.appId,
     appName: app.name,
-    avatar: app.avatar,
+    avatar: addressOf(ctx, app.avatar),
     botEnabled: app.botEnabled,
     webEnabled: app.webEnabled,
     pinyinSearch: app.pinyinSearch,
@@ -376,7 +379,7 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
       const app = visibleApp(ctx, part(), appId, me(caller));
       const domainId = teamOf(app);
       const follow = followOf(part(), me(caller), app.appId, domainId);
-      return { ...recordOf(part(), app, domainId, follow), ...(follow ? {} : { domain: undefined }) };
+      return { ...recordOf(ctx, part(), app, domainId, follow), ...(follow ? {} : { domain: undefined }) };
     });
 
     api.get('synergy/app/info', ({ params, caller }) => {
@@ -388,7 +391,7 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
         const app = part().apps[appId] ?? botAsApp(ctx, appId);
         // Unknown and unseen apps are left out alike.
         if (!app || !maySee(ctx, app, me(caller)) || (domainId && !isTeamMember(ctx, domainId, me(caller)))) continue;
-        out.push(recordOf(part(), app, domainId, followOf(part(), me(caller), appId, domainId || teamOf(app))));
+        out.push(recordOf(ctx, part(), app, domainId, followOf(part(), me(caller), appId, domainId || teamOf(app))));
       }
       return out;
     });
@@ -410,7 +413,7 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
           (!key || a.name.includes(key)),
       );
       const page = all.slice(start, start + 20);
-      const result = page.map((a) => discoverRecord(a, followOf(part(), me(caller), a.appId, teamOf(a)), teamOf(a)));
+      const result = page.map((a) => discoverRecord(ctx, a, followOf(part(), me(caller), a.appId, teamOf(a)), teamOf(a)));
       const groups = part().kinds.filter((k) => k.domainId === domainId);
       const groupAppList = groups.map((g) => ({ id: g.id, name: g.name, appIdList: page.filter((a) => a.groupId === g.id).map((a) => a.appId) }));
       return { result, groupAppList, hasMore: start + page.length < all.length, nextIndex: start + page.length < all.length ? start + page.length : -1 };
@@ -436,7 +439,7 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
       else p.follows.push({ accountId: me(caller), appId: app.appId, domainId, followTime: now, notification: true, top: false, updated: stamp(ctx, p) });
       app.fans += held && held.followTime > 0 ? 0 : 1;
       ctx.saveSoon();
-      return recordOf(p, app, domainId, followOf(p, me(caller), app.appId, domainId));
+      return recordOf(ctx, p, app, domainId, followOf(p, me(caller), app.appId, domainId));
     });
 
     api.delete('synergy/follow/cancel', ({ params, caller }) => {
@@ -592,7 +595,7 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
       const added = new Set(part().channelApps.filter((c) => c.channelId === channelId).map((c) => c.appId));
       const domainId = text(params.domainId);
       const list = Object.values(part().apps).filter((a) => a.botEnabled && !added.has(a.appId) && maySee(ctx, a, me(caller)) && (!domainId || a.teamId === domainId || !a.teamId));
-      return { result: list.map((a) => discoverRecord(a, undefined, teamOf(a))), hasMore: false };
+      return { result: list.map((a) => discoverRecord(ctx, a, undefined, teamOf(a))), hasMore: false };
     });
 
     api.get('synergy/badge', ({ caller }) => part().badges.filter((b) => b.accountId === me(caller)).map(({ accountId: _a, ...b }) => b));

@@ -3,6 +3,7 @@
 import { useSelector } from 'react-redux';
 import { AppBadgeType } from '../vocabulary/collaborationEnums';
 import { selectAppBadges } from '../store/collaborationSelectors';
+import './appBadge.css';
 
 export const countText = (count: number) => (count > 99 ? '99+' : String(count));
 
