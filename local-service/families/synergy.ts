@@ -253,7 +253,8 @@ function push(ctx: ServiceContext, accountId: string, kind: { cmd: number; ver: 
 function syncPage(ctx: ServiceContext, part: SynergyState, accountId: string, lastSyncTime: number): Info {
   const mine = part.follows.filter((f) => f.accountId === accountId && f.updated > lastSyncTime && (lastSyncTime > 0 || f.followTime > 0)).sort((a, b) => a.updated - b.updated);
   const pages = Math.max(1, part.syncPages);
-  const size = Math.max(1, Math.ceil(mine.length / pages));
+  // Pages of one size for all the account's records, so that a run takes as many pages as asked.
+  const size = Math.max(1, Math.ceil(part.follows.filter((f) => f.accountId === accountId).length / pages));
   const page = mine.slice(0, size);
   const hasMore = mine.length > page.length;
   const teams = new Set(page.map((f) => f.domainId));
