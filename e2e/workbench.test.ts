@@ -16,6 +16,8 @@ import { mainWindowOf } from './pageHelpers';
 let service: LocalService;
 let host: Host;
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/workbench-shots';
+// Run windowed on the display given (under xvfb-run) with TALVORO_E2E_WINDOWED=1; headless otherwise.
+const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
 
 const { page, signIn } = mainWindowOf(() => host);
 const present = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
@@ -41,7 +43,7 @@ beforeAll(async () => {
     domainId: '200001',
   });
   if (!sent.id) throw new Error(`[inject] refused: ${sent.error}`);
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
+  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) }, windowed });
   await host.waitFor('page-load', (d) => d.windowId === 1);
   await signIn('13800000001', 'Demo@2024');
 });
