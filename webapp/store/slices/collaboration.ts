@@ -131,16 +131,23 @@ export function mergeCollaborations(list: IList, updates: UpdatedRecord[], type:
   return List(kept.map((u) => toImmutable(u))).concat(list.filter((entry: IMap) => !ids.has(entry.get('id'))));
 }
 
+/** Drops the apps a push names: media accounts by id alone, others when named for the list's team or none. */
+export function removeUnfollowed(list: IList, unFollows: unknown, type: unknown, teamId: unknown): IList {
+  const ids = new Set(
+    asArray<AppRef>(unFollows)
+      .filter((u) => type === CollaborationType.MEDIA || u?.domainId === teamId || u?.domainId === '')
+      .map((u) => u?.appId),
+  );
+  if (ids.size === 0) return list;
+  const next = list.filter((entry: IMap) => !ids.has(entry.get('id')));
+  return next.size === list.size ? list : next;
+}
+
 /** An application named by a push: its id and its team. */
 type AppRef = { appId?: unknown; domainId?: unknown } | null;
 
 function namedIn(unFollows: unknown, entry: IMap): boolean {
   return asArray<AppRef>(unFollows).some((u) => u?.appId === entry.get('id') && u?.domainId === entry.get('domainId'));
-}
-
-function removeNamed(list: IList, unFollows: unknown, test: (entry: IMap) => boolean = () => true): IList {
-  const next = list.filter((entry: IMap) => !(test(entry) && namedIn(unFollows, entry)));
-  return next.size === list.size ? list : next;
 }
 
 // ---- sub-slices
@@ -453,10 +460,7 @@ const app = createReducer<CollaborationAppState>(appInitial, {
     state.update('apps', (list: IList) =>
       mergeCollaborations(list, asArray<UpdatedRecord>(payload?.collaborations), CollaborationType.APP, state.get('currentDomainId')),
     ),
-  [C.COLLAB_UNFOLLOW]: (state, { payload }) =>
-    state.update('apps', (list: IList) =>
-      removeNamed(list, payload?.unFollows, (e) => e.get('type') === CollaborationType.APP && e.get('domainId') === state.get('currentDomainId')),
-    ),
+  [C.COLLAB_UNFOLLOW]: (state, { payload }) => state.update('apps', (list: IList) => removeUnfollowed(list, payload?.unFollows, CollaborationType.APP, state.get('currentDomainId'))),
 });
 
 type CollaborationMediaFields = {
@@ -475,7 +479,7 @@ const media = createReducer<CollaborationMediaState>(sliceMap<CollaborationMedia
   [C.QUERY_MEDIA_FAILED]: (state, { payload }) => state.set('queryState', HttpState.FAILED).set('exception', toImmutable(payload?.exception)),
   [C.COLLAB_UPDATE]: (state, { payload }) =>
     state.update('medias', (list: IList) => mergeCollaborations(list, asArray<UpdatedRecord>(payload?.collaborations), CollaborationType.MEDIA, '')),
-  [C.COLLAB_UNFOLLOW]: (state, { payload }) => state.update('medias', (list: IList) => removeNamed(list, payload?.unFollows)),
+  [C.COLLAB_UNFOLLOW]: (state, { payload }) => state.update('medias', (list: IList) => removeUnfollowed(list, payload?.unFollows, CollaborationType.MEDIA, '')),
 });
 
 type CollaborationApplyFields = {
