@@ -32,6 +32,9 @@ export { BaseChart, type BaseChartProps } from './live/charts/BaseChart';
 export { ChartPreview, type ChartPreviewProps } from './live/charts/ChartPreview';
 export { DashboardFilmstrip } from './live/charts/DashboardFilmstrip';
 export { requestDashboardList, requestSetMainPage, weekdayName } from './live/dashboardServices';
+export { TabBarItem, type TabBarItemProps } from './live/TabBarItem';
+export { RemoteAudioPlayer, parkedAudioPlayers, type RemoteAudioPlayerProps, type ParkedAudioPlayer } from './live/screens/RemoteAudioPlayer';
+export { styleVariantClass, libraryStyleKey } from './base/styleVariant';
 
 export { librarySettings } from './base/librarySettings';
 export type * from './conference/package/conferencePackage';
