@@ -35,6 +35,21 @@ export { requestDashboardList, requestSetMainPage, weekdayName } from './live/da
 export { TabBarItem, type TabBarItemProps } from './live/TabBarItem';
 export { RemoteAudioPlayer, parkedAudioPlayers, type RemoteAudioPlayerProps, type ParkedAudioPlayer } from './live/screens/RemoteAudioPlayer';
 export { styleVariantClass, libraryStyleKey } from './base/styleVariant';
+export { TlHybirdLive, LiveSkeleton, type TlHybirdLiveProps } from './live/TlHybirdLive';
+export { LiveRoomController, BoundLiveRoomController, buildRtcPlayers, type LiveRoomControllerProps, type RtcPlayerMap } from './live/LiveRoomController';
+export { MainPageSwitcher, mainPageSwitcher, type MainPageRequest } from './live/MainPageSwitcher';
+export { LiveOverviewModal, BoundLiveOverviewModal } from './live/LiveOverviewModal';
+export { LiveRoomRoot } from './live/screens/LiveRoomRoot';
+export { MainPage } from './live/screens/MainPage';
+export { LiveTabs } from './live/screens/LiveTabs';
+export { VideoFilmstrip, type OverviewRecord } from './live/screens/VideoFilmstrip';
+export { captureSize, capturePreview, captureElement } from './live/capture/streamCapture';
+export { DashboardDetailPage, PresetLabel } from './dashboard/DashboardDetailPage';
+export { DashboardCurrentValue } from './dashboard/DashboardCurrentValue';
+export { DashboardEmptyChart } from './dashboard/DashboardEmptyChart';
+export { HybirdWheelDatePicker } from './dashboard/picker/HybirdWheelDatePicker';
+export { HybirdDateTimePanel } from './dashboard/picker/HybirdDateTimePanel';
+export { HybirdDateTimeField } from './dashboard/picker/HybirdDateTimeField';
 
 export { librarySettings } from './base/librarySettings';
 export type * from './conference/package/conferencePackage';
