@@ -30,6 +30,8 @@ export interface LiveDashboard {
   id: string;
   name: string;
   nodeKey: string;
+  /** The data source the detail page names (a device, a sensor). */
+  device?: string;
 }
 
 export interface LiveFeed {
@@ -315,7 +317,9 @@ export const liveRoomsFamily: ServiceFamily<LiveRoomsState> = {
           .filter((key) => mine.has(key) && part(ctx).nodes[key])
           .map((key) => {
             const node = part(ctx).nodes[key]!;
-            return { nodeKey: key, nodeName: node.name, min: node.min, max: node.max, nodeValueList: nodePoints(node, startTime, Math.min(endTime, ctx.nowMs())) };
+            // Newest first, as the platform answers: a caller that wants the current value takes the first.
+            const nodeValueList = nodePoints(node, startTime, Math.min(endTime, ctx.nowMs())).reverse();
+            return { nodeKey: key, nodeName: node.name, min: node.min, max: node.max, nodeValueList };
           });
         return { list };
       },
