@@ -72,7 +72,11 @@ describe('the live family', () => {
     expect((await call('POST', 'livestream/video/record/start', { livestreamRoomId: ROOM, videoId }, as('admin'))).code).toBe(0);
     expect((await call('POST', 'livestream/video/record/start', { livestreamRoomId: ROOM, videoId }, as('member'))).code).toBe(45201);
     const list = (await call('GET', 'livestream/mainpage/video/list', { livestreamRoomId: ROOM }, as('guest'))).data.list;
-    expect(list).toEqual([expect.objectContaining({ videoId, videoType: 2, recordInfo: expect.objectContaining({ recordAccountId: 'admin', status: 1 }) })]);
+    expect(list).toEqual([
+      expect.objectContaining({ videoId, videoType: 2, recordInfo: expect.objectContaining({ recordAccountId: 'admin', status: 1 }) }),
+      expect.objectContaining({ videoId: 'f1', videoName: 'F1', videoType: 1, recordInfo: expect.objectContaining({ status: 0 }) }),
+    ]);
+    expect((await call('POST', 'livestream/video/record/start', { livestreamRoomId: ROOM, videoId: 'f1' }, as('admin'))).code).toBe(46201);
     expect((await call('POST', 'livestream/mainpage/video/quit', { livestreamRoomId: ROOM, videoId }, as('guest'))).code).toBe(40301);
   });
 

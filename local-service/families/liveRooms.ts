@@ -71,6 +71,7 @@ export interface LiveRoom {
   videos: LiveVideoEntry[];
   /** Video id to the account recording it. */
   recordings: Record<string, string>;
+  createdAt: number;
 }
 
 /** A dashboard node: a wave around `base` from `since` on, or the points a test set. */
@@ -138,6 +139,7 @@ function addRoom(part: LiveRoomsState, seed: LiveRoomSeed, now: number): void {
     mainPage: seed.mainPage ? { ...seed.mainPage, gmtOperate: now } : null,
     videos: [],
     recordings: {},
+    createdAt: now,
   };
   for (const d of dashboards) if (!part.nodes[d.nodeKey]) part.nodes[d.nodeKey] = nodeOf(d.nodeKey, { name: d.name }, now);
 }
@@ -273,7 +275,10 @@ export const liveRoomsFamily: ServiceFamily<LiveRoomsState> = {
 
     api.get('livestream/mainpage/video/list', ({ params, caller }) => {
       const { room } = memberRoom(ctx, roomParam(params), caller!.accountId);
-      return { list: room.videos.map((v) => videoView(room, v)) };
+      // The room's platform feeds are videos of the room too, after the members' own.
+      const since = room.createdAt ?? 0;
+      const feeds = room.feeds.map((f) => ({ videoId: f.id, videoName: f.name, videoType: 1, joinTime: since, recordInfo: { recordAccountId: '', recordTime: since, status: 0 } }));
+      return { list: [...room.videos.map((v) => videoView(room, v)), ...feeds] };
     });
 
     api.post('livestream/mainpage/video/join', ({ params, caller }) => {
