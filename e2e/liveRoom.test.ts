@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSeed, DEMO_LIVE_ROOM_ID } from '../local-service/demoSeed';
 import { FAKE_MEDIA_SWITCHES } from '../src/runtime/chromium/browserHost';
-import { signInPage, startPageService, type PageService, type SignedInPage } from './fixtures/db-page/signedInPage';
+import { passwordOnlySeed, signInPage, startPageService, type PageService, type SignedInPage } from './fixtures/db-page/signedInPage';
 import type { ShownVideo } from './fixtures/live-page/api';
 import './fixtures/live-page/api';
 
@@ -25,10 +25,7 @@ const SECOND_ROOM = 'live-demo-2';
 const WAIT = { timeout: 25_000, interval: 100 };
 
 // B signs in by password alone; the second factor is another journey's.
-const seed = {
-  ...demoSeed,
-  login: { credentials: (demoSeed as any).login.credentials.map((c: Record<string, unknown>) => ({ ...c, safeLogin: false })) },
-};
+const seed = passwordOnlySeed(demoSeed);
 
 let stage: PageService;
 const clients: SignedInPage[] = [];
@@ -72,7 +69,7 @@ const tab = (page: Page, name: string) => page.locator('.ant-tabs-tab', { hasTex
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  stage = await startPageService('live-page', seed as never);
+  stage = await startPageService('live-page', seed);
   await stage.control('POST', '/conference/settings', { loopbackCandidatesOnly: true });
   // The feed's publisher is up before the room opens, so its card's player finds it at once.
   const { url } = await stage.control<{ url: string }>('POST', '/media/publishers', { feedId: FEED, label: '大门口' });

@@ -128,10 +128,10 @@ describe('the ranges', () => {
     expect([screen.queryByText('刷新'), document.querySelector('.dashboard-detail-presets')]).toEqual([null, null]);
     const start = new Date(2024, 2, 4, 8, 0);
     const end = new Date(2024, 2, 4, 20, 30);
-    await act(async () => ref.current!.startHandleOk(start, start));
+    await act(async () => ref.current!.startHandleOk(start));
     expect(ref.current!.state.latestDay.getTime()).toBe(start.getTime() + 86_400_000);
     rangeAnswers.push(new Error('down'));
-    await act(async () => ref.current!.endHandleOk(end, end));
+    await act(async () => ref.current!.endHandleOk(end));
     await settle();
     expect(ranges().at(-1)).toEqual({ startTime: start.getTime(), endTime: end.getTime(), nodeKeyList: ['n1'] });
     expect(ref.current!.state.chosenLabel).toBe('自定义');
@@ -153,8 +153,8 @@ describe('the ranges', () => {
     const end = new Date(NOW - 10 * MIN);
     await act(async () => ref.current!.chooseTime(PresetLabel.CUSTOM));
     expect(ref.current!.state.latestDay.getTime()).toBe(NOW);
-    await act(async () => ref.current!.startHandleOk(start, start));
-    await act(async () => ref.current!.endHandleOk(end, end));
+    await act(async () => ref.current!.startHandleOk(start));
+    await act(async () => ref.current!.endHandleOk(end));
     await act(async () => ref.current!.chooseTime(PresetLabel.CUSTOM));
     await act(async () => ref.current!.pickCancel());
     expect([ref.current!.state.startShown, ref.current!.state.endShown]).toEqual([start, end]);

@@ -292,6 +292,8 @@ export class DashboardDetailPage extends Component<DashboardDetailPageProps, Det
 
   private queryRow() {
     const s = this.state;
+    // Both fields edit the one range: the same end being edited, confirmed start and latest day.
+    const shared = { isStart: s.pickIsStart, startTime: s.pickStartTime, maxDate: s.latestDay, pickCancel: this.pickCancel };
     return (
       <div className="dashboard-detail-query">
         {s.showPresets ? (
@@ -308,30 +310,16 @@ export class DashboardDetailPage extends Component<DashboardDetailPageProps, Det
         {s.showFields ? (
           <div className="dashboard-detail-fields">
             <HybirdDateTimeField
+              {...shared}
               ref={this.startField}
               title="开始时间"
               taskDateTime={s.startShown}
-              isStart={s.pickIsStart}
-              startTime={s.pickStartTime}
-              maxDate={s.latestDay}
               handleOk={this.startHandleOk}
-              pickCancel={this.pickCancel}
               onClick={() => this.onFieldClick(true)}
               changeMaxDate={this.changeMaxDate}
             />
             <span className="dashboard-detail-dash">-</span>
-            <HybirdDateTimeField
-              ref={this.endField}
-              title="结束时间"
-              taskDateTime={s.endShown}
-              isStart={s.pickIsStart}
-              startTime={s.pickStartTime}
-              pickDate={s.endEarliestDay}
-              maxDate={s.latestDay}
-              handleOk={this.endHandleOk}
-              pickCancel={this.pickCancel}
-              onClick={() => this.onFieldClick(false)}
-            />
+            <HybirdDateTimeField {...shared} ref={this.endField} title="结束时间" taskDateTime={s.endShown} pickDate={s.endEarliestDay} handleOk={this.endHandleOk} onClick={() => this.onFieldClick(false)} />
             <button type="button" className="dashboard-detail-arrow" aria-label="时间范围" onClick={this.iconClick}>
               ▾
             </button>

@@ -12,7 +12,7 @@ import { TrackEvents, type ConferenceTrack, type Handler } from '../conference/p
 import { TlLiveEvents } from '../events/eventTables';
 import { liveEmitter } from '../events/liveEmitter';
 import { isNativeShell, isWebShell } from '../events/platform';
-import { cacheAnalytics, dropAnalytics, readAnalytics, sendAnalytics } from '../request/analytics';
+import { endDuration, startDuration } from '../request/analytics';
 import { CameraFacing, VideoType } from '../request/liveCodes';
 import { joinMainPageVideo, loadLiveRoomInfo, quitMainPageVideo } from '../request/liveCalls';
 import type { DashboardEntry, LiveConfig, LiveVideo, MainPageRecord, PlatformVideo } from '../request/liveTypes';
@@ -406,27 +406,13 @@ export class LiveRoomController extends Component<LiveRoomControllerProps> {
   };
 
   sendScreenShareAnalyticsWithStart({ videoId, operTime }: { videoId: string; operTime: number }): void {
-    if (readAnalytics(SCREEN_SHARE_ANALYTICS)) {
-      logger.info('存在投屏缓存, 上报关闭事件');
-      this.sendScreenShareAnalyticsWithEnd();
-    }
     const { roomId, roomName } = this.props.config;
-    const payload = { duration: { gmtStart: operTime, gmtEnd: operTime, gmtDuration: 0 }, other: { livestreamRoomId: roomId, livestreamRoomName: roomName } };
     logger.debug('[screenShare start]', videoId);
-    void sendAnalytics({ eventKey: SHARE_EVENT, eventType: 'start', payload });
-    cacheAnalytics(SCREEN_SHARE_ANALYTICS, payload);
+    startDuration(SCREEN_SHARE_ANALYTICS, SHARE_EVENT, { livestreamRoomId: roomId, livestreamRoomName: roomName }, operTime, '存在投屏缓存, 上报关闭事件');
   }
 
   sendScreenShareAnalyticsWithEnd(): void {
-    const kept = readAnalytics(SCREEN_SHARE_ANALYTICS);
-    if (!kept) {
-      logger.warn('桌面共享不存在缓存, 不进行上报');
-      return;
-    }
-    const now = Date.now();
-    const { gmtStart } = kept.duration;
-    void sendAnalytics({ eventKey: SHARE_EVENT, eventType: 'end', payload: { duration: { gmtStart, gmtEnd: now, gmtDuration: now - gmtStart }, other: kept.other } });
-    dropAnalytics(SCREEN_SHARE_ANALYTICS);
+    if (!endDuration(SCREEN_SHARE_ANALYTICS, SHARE_EVENT)) logger.warn('桌面共享不存在缓存, 不进行上报');
   }
 
   recordStatusChanged = (notice: RoomRecordNotice): void => {

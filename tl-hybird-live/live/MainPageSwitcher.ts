@@ -2,7 +2,7 @@
 // play time for the analytics: each main page is reported as one start and one end, and a change
 // of main page ends the previous record before the new one starts.
 import { logger } from '../base/logger';
-import { cacheAnalytics, dropAnalytics, readAnalytics, sendAnalytics } from '../request/analytics';
+import { endDuration, startDuration } from '../request/analytics';
 import { VideoType } from '../request/liveCodes';
 import type { DashboardEntry, LiveConfig, MainPageRecord, PlatformVideo } from '../request/liveTypes';
 import { platformVideoKey, videoOwnerId } from '../request/videoIds';
@@ -81,29 +81,12 @@ export class MainPageSwitcher {
   };
 
   sendMainPageAnalyticsWithStart = (pageId: string | undefined, pageType: number | undefined): void => {
-    const now = Date.now();
-    const payload = {
-      duration: { gmtStart: now, gmtEnd: now, gmtDuration: 0 },
-      other: { pageId, pageType, livestreamRoomId: this.config.roomId, livestreamRoomName: this.config.roomName },
-    };
-    if (readAnalytics(MAIN_PAGE_ANALYTICS)) {
-      logger.info('存在主画面缓存，上报关闭事件');
-      this.sendMainPageAnalyticsWithEnd();
-    }
-    void sendAnalytics({ eventKey: PLAY_EVENT, eventType: 'start', payload });
-    cacheAnalytics(MAIN_PAGE_ANALYTICS, payload);
+    const other = { pageId, pageType, livestreamRoomId: this.config.roomId, livestreamRoomName: this.config.roomName };
+    startDuration(MAIN_PAGE_ANALYTICS, PLAY_EVENT, other, Date.now(), '存在主画面缓存，上报关闭事件');
   };
 
   sendMainPageAnalyticsWithEnd = (): void => {
-    const kept = readAnalytics(MAIN_PAGE_ANALYTICS);
-    if (!kept) {
-      logger.warn('不存在主画面缓存，不进行上报');
-      return;
-    }
-    const now = Date.now();
-    const { gmtStart } = kept.duration;
-    void sendAnalytics({ eventKey: PLAY_EVENT, eventType: 'end', payload: { duration: { gmtStart, gmtEnd: now, gmtDuration: now - gmtStart }, other: kept.other } });
-    dropAnalytics(MAIN_PAGE_ANALYTICS);
+    if (!endDuration(MAIN_PAGE_ANALYTICS, PLAY_EVENT)) logger.warn('不存在主画面缓存，不进行上报');
   };
 }
 
