@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { controlCall, serviceControl, type IssuedTokens } from '../controlClient';
-import { demoSeed, DEMO_GROUP_ID, DEMO_LIVE_ROOM_ID } from '../demoSeed';
+import { demoSeed, DEMO_ATTENDEE_GROUP_ID, DEMO_GROUP_ID, DEMO_LIVE_ROOM_ID, DEMO_TASK_ID } from '../demoSeed';
 import { TEST_CLIENT } from '../testing/testCalls';
 import { boundPeer, until, type Peer } from '../im/testing/hubPeer';
 import { imHubOf } from './messaging';
@@ -125,6 +125,8 @@ interface Row {
 
 const NO_RIGHT = 40301;
 const NOT_IN_TEAM = 46002;
+/** The groups answer an unseen group as one that does not exist. */
+const NO_GROUP = 46010;
 const list = (select: (data: any) => unknown[]) => ({ list: select });
 
 const reads: Record<string, Row> = {
@@ -170,6 +172,15 @@ const reads: Record<string, Row> = {
   "a live room's videos": { ask: () => ({ method: 'GET', path: 'livestream/mainpage/video/list', params: { livestreamRoomId: ROOM } }), carol: { refused: NO_RIGHT } },
   "a live room's feeds": { ask: () => ({ method: 'POST', path: 'livestream/video/priview/list', params: { 'list[0].id': 'feed-gate' } }), carol: list((d) => d.list) },
   "a live room's dashboards": { ask: () => ({ method: 'GET', path: 'livestream/dashboard/list', params: { nodeKeyList: ['node-temp'], startTime: 0, endTime: 60_000 } }), carol: list((d) => d.list) },
+  "groups' details in a batch": { ask: () => ({ method: 'GET', path: 'channel/detail/batch', params: { channelIds: [GROUP] } }), carol: list((d) => d) },
+  "a group's members": { ask: () => ({ method: 'GET', path: 'channel/member/list', params: { channelId: GROUP, startIndex: 0 } }), carol: { refused: NO_GROUP } },
+  "a group's announcements": { ask: () => ({ method: 'GET', path: 'channel/board/list/v2', params: { channelId: GROUP, gmtSync: 0, pageSize: 20 } }), carol: { refused: NO_GROUP } },
+  "a meeting task's detail": { ask: () => ({ method: 'GET', path: 'task/detail/authentication/v2', params: { taskId: DEMO_TASK_ID, lastUpdateTime: 0 } }), carol: { refused: NO_RIGHT } },
+  "a meeting task's members": { ask: () => ({ method: 'GET', path: 'task/executors', params: { taskId: DEMO_TASK_ID, lastUpdateTime: 0 } }), carol: { refused: NO_RIGHT } },
+  "a meeting task's replies": { ask: () => ({ method: 'GET', path: 'task/reply/list', params: { taskId: DEMO_TASK_ID, direction: 1, pageSize: 20 } }), carol: { refused: NO_RIGHT } },
+  'the meeting tasks changed for the caller': { ask: () => ({ method: 'GET', path: 'task/changed/list', params: { lastSyncTime: 0 } }), carol: list((d) => d.tasks) },
+  'the attendee groups': { ask: () => ({ method: 'GET', path: 'attendee/group/list', params: {} }), carol: list((d) => d.groupList) },
+  "an attendee group's members": { ask: () => ({ method: 'GET', path: 'attendee/group/member/list', params: { groupId: DEMO_ATTENDEE_GROUP_ID } }), carol: { refused: NO_RIGHT } },
 };
 
 const writes: Record<string, Row> = {
@@ -186,6 +197,12 @@ const writes: Record<string, Row> = {
   "a video's upload renewal": { ask: () => ({ method: 'POST', path: 'file/video/upload/auth/refresh', params: { videoId: ids.video } }), carol: { refused: 46030 } },
   'a recall': { ask: () => ({ method: 'POST', path: 'msg/recall', params: { msgId: ids.spareMsg } }), carol: { refused: NO_RIGHT } },
   "a file's removal": { ask: () => ({ method: 'DELETE', path: 'file/remove', params: { fileId: ids.spareFile } }), carol: { refused: NO_RIGHT } },
+  "a group's name": { ask: () => ({ method: 'PUT', path: 'channel/name', params: { channelId: GROUP, name: '演示群二' } }), carol: { refused: NO_GROUP } },
+  'a member added to a group': { ask: () => ({ method: 'POST', path: 'channel/member/add', params: { channelId: GROUP, accountIds: ['100005'] } }), carol: { refused: NO_GROUP } },
+  "a group's announcement": { ask: () => ({ method: 'POST', path: 'channel/board/publish', params: { channelId: GROUP, msg: JSON.stringify([{ msgType: 'TEXT', body: '周五发布' }]) } }), carol: { refused: NO_GROUP } },
+  "an answer to a meeting task": { ask: () => ({ method: 'PUT', path: 'task/attend/feedback', params: { taskId: DEMO_TASK_ID, feedbackState: 2, confirmAttendType: 1 } }), carol: { refused: NO_RIGHT } },
+  'a reply to a meeting task': { ask: () => ({ method: 'POST', path: 'task/reply/send', params: { taskId: DEMO_TASK_ID, replyContent: '收到' } }), carol: { refused: NO_RIGHT } },
+  "an attendee group's new name": { ask: () => ({ method: 'PUT', path: 'attendee/group/rename', params: { groupId: DEMO_ATTENDEE_GROUP_ID, groupName: '前端组' } }), carol: { refused: NO_RIGHT } },
 };
 
 function expectShown(answer: Answer, shown: Shown, who: string): void {

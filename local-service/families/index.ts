@@ -44,10 +44,14 @@ import { zudiReceiptsFamily } from './zudiReceipts';
 import { expressionFamily } from './expression';
 import { messageDialogsFamily } from './messageDialogs';
 import { notifyListsFamily } from './notifyLists';
+import { tasksFamily } from './tasks';
+import { attendeeGroupsFamily } from './attendeeGroups';
 import { peerSignalFamily } from './peerSignal';
 import { liveRoomsFamily } from './liveRooms';
 import { conferenceRelayFamily } from './conferenceRelay';
 import { mediaServerFamily } from './mediaServer';
+import { channelsFamily } from './channels';
+import { channelBoardsFamily } from './channelBoards';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [
@@ -97,6 +101,10 @@ export const families: ServiceFamily<any>[] = [
   notifyListsFamily,
   liveRoomsFamily,
   peerSignalFamily,
+  tasksFamily,
+  attendeeGroupsFamily,
   conferenceRelayFamily,
   mediaServerFamily,
+  channelsFamily,
+  channelBoardsFamily,
 ];
