@@ -61,9 +61,9 @@ export function startDuration(slot: string, eventKey: string, other: Record<stri
     logger.info(restartNote);
     endDuration(slot, eventKey);
   }
-  const payload: AnalyticsRecord = { duration: { gmtStart: at, gmtEnd: at, gmtDuration: 0 }, other };
-  void sendAnalytics({ eventKey, eventType: 'start', payload });
-  cacheAnalytics(slot, payload);
+  const record: AnalyticsRecord = { duration: { gmtStart: at, gmtEnd: at, gmtDuration: 0 }, other };
+  void sendAnalytics({ eventKey, eventType: 'start', payload: { ...record } });
+  cacheAnalytics(slot, record);
 }
 
 /** Reports the end of the duration kept in a slot, now, and empties it; false when none was open. */
