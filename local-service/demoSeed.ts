@@ -266,8 +266,8 @@ const liveRooms: LiveRoomsSeed = {
       name: '演示直播间',
       members: { '100001': 1, '100002': 2, '100019': 3 },
       dashboards: [
-        { id: 'dash-temp', name: '车间温度', nodeKey: 'node-temp' },
-        { id: 'dash-flow', name: '客流量', nodeKey: 'node-flow' },
+        { id: 'dash-temp', name: '车间温度', nodeKey: 'node-temp', device: '一号车间温度传感器' },
+        { id: 'dash-flow', name: '客流量', nodeKey: 'node-flow', device: '大门口客流计' },
       ],
       feeds: [
         { id: 'feed-gate', name: '大门口', channelCode: 'ch-01', gbCode: '34020000001320000001' },
