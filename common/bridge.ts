@@ -246,6 +246,8 @@ export interface BridgeMeeting {
    * before the page listened are handed over first, in order; answers the stop.
    */
   onScheduled(listener: (event: ScheduledMeetingEvent) => void): () => void;
+  /** Whether this client's meeting window holds a meeting now (asked of the host, blocking). */
+  isInMeeting(): boolean;
 }
 
 export interface BridgeMigration {

@@ -85,6 +85,18 @@ export const WireKind = {
   TlTaskStatusUpdateIQ: { cmd: 340, ver: 1 },
   TlMeetingMicrophoneIQ: { cmd: 350, ver: 1 },
   TlLiveRoomCalledDialogIQ: { cmd: 351, ver: 1 },
+  // Meeting control: what the meeting service tells a meeting's members and their other devices
+  TlMeetingUserOnlineIQ: { cmd: 370, ver: 1 },
+  TlMeetingVideoStatusIQ: { cmd: 371, ver: 1 },
+  TlMeetingMainPageIQ: { cmd: 372, ver: 1 },
+  TlMeetingHostChangeIQ: { cmd: 373, ver: 1 },
+  TlMeetingRemoveUserIQ: { cmd: 374, ver: 1 },
+  TlMeetingEndIQ: { cmd: 375, ver: 1 },
+  TlMeetingSettingIQ: { cmd: 376, ver: 1 },
+  TlMeetingCalledListIQ: { cmd: 377, ver: 1 },
+  TlMeetingReCalledListIQ: { cmd: 378, ver: 1 },
+  TlMeetingRecordStatusIQ: { cmd: 379, ver: 1 },
+  TlMeetingInviteStatusIQ: { cmd: 380, ver: 1 },
   // Notices
   TlMeetingCreateMsg: { cmd: 500, ver: 1 },
   TlChannelCreateMsg: { cmd: 510, ver: 1 },
@@ -144,6 +156,21 @@ export const NOTIFY_TYPE_SYNC_CMD = -5;
 
 /** Kinds only the service writes (pin and session events, pop-up dialogs); the hub refuses them from any device. */
 export const SERVICE_ONLY_CMDS: readonly number[] = [WireKind.TlSessionStickIQ.cmd, WireKind.TlSessionEventIQ.cmd, WireKind.TlMessageDialogMsg.cmd];
+
+/** The meeting service's own control messages: only it may write one, no device. */
+export const MEETING_SERVICE_CMDS: readonly number[] = [
+  WireKind.TlMeetingUserOnlineIQ.cmd,
+  WireKind.TlMeetingVideoStatusIQ.cmd,
+  WireKind.TlMeetingMainPageIQ.cmd,
+  WireKind.TlMeetingHostChangeIQ.cmd,
+  WireKind.TlMeetingRemoveUserIQ.cmd,
+  WireKind.TlMeetingEndIQ.cmd,
+  WireKind.TlMeetingSettingIQ.cmd,
+  WireKind.TlMeetingCalledListIQ.cmd,
+  WireKind.TlMeetingReCalledListIQ.cmd,
+  WireKind.TlMeetingRecordStatusIQ.cmd,
+  WireKind.TlMeetingInviteStatusIQ.cmd,
+];
 
 /** `store` of a message header: whether the server keeps the message in its history. */
 export const StoreType = {

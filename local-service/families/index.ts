@@ -46,6 +46,7 @@ import { messageDialogsFamily } from './messageDialogs';
 import { notifyListsFamily } from './notifyLists';
 import { peerSignalFamily } from './peerSignal';
 import { liveRoomsFamily } from './liveRooms';
+import { meetingsFamily } from './meetings';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [

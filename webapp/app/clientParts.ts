@@ -133,6 +133,8 @@ import { driveDocumentLinks } from '../drive';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
 import { getCurrentLanguage } from '../foundation/i18n/language';
+import { fetchMeetingAuth, installMeetingControl, meetingService, meetingWatcherGroup } from '../meetings';
+import { installMeetingDialogPorts } from '../conversations';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -643,6 +645,34 @@ export function installHybridLibraryParts(): () => void {
   };
 }
 
+let meetingWatchersRegistered = false;
+
+/**
+ * The client's own meetings: the chat input's quick meeting, invitation links in messages, the
+ * meeting permission after a sign-in, the focus handler's meeting condition, the re-read after a
+ * reconnect, the pushed dialog's meeting window, and meeting control on the message hub.
+ */
+export function installMeetingParts(): () => void {
+  if (!meetingWatchersRegistered) {
+    meetingWatchersRegistered = true;
+    registerWatcherGroup(meetingWatcherGroup);
+  }
+  const undo = [
+    installComposerPorts({ meetings: { genMeeting: (request) => meetingService.genMeeting(request) } }),
+    bindMessageLinkHandlers({ openMeetingWindowFromInviteUrl: (url) => meetingService.openMeetingWindowFromInviteUrl(url) }),
+    installLaunchServices({ meetings: { meetingActive: () => meetingService.meetingActive, refreshMeetingPermission: () => fetchMeetingAuth() } }),
+    installNeighbourServices({ meeting: { resyncMeetingData: () => meetingService.syncMeetingDataOnline() } }),
+    installMeetingDialogPorts({
+      isInMeeting: () => meetingService.isInMeeting(),
+      openMeetingWindow: (meetingNumber) => meetingService.openPreviewMeetingWindow(meetingNumber),
+    }),
+    installMeetingControl(),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -710,6 +740,7 @@ export function installClientParts(): () => void {
     installDialogParts(),
     installDriveParts(),
     installHybridLibraryParts(),
+    installMeetingParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
