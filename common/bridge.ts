@@ -56,6 +56,8 @@ export interface BridgeApp {
   readonly platfom: string;
   readonly release: string;
   readonly cpuArch: string;
+  /** the scheme of the client's own links that this host registered */
+  readonly clientProtocol: string;
   getTempSavePath(folderName: string, fileName: string): string;
   exit(code?: number): void;
   addEventListener(name: AppEventName, listener: () => void): void;

@@ -96,4 +96,5 @@ export const families: ServiceFamily<any>[] = [
   notifyListsFamily,
   liveRoomsFamily,
   peerSignalFamily,
+  meetingsFamily,
 ];

@@ -36,8 +36,31 @@ export function contextProxy(config: Electron.ProxyConfig | null): { proxyServer
   return { proxyServer, proxyBypassList: list.join(',') || undefined };
 }
 
+/** What the browser is asked to grant a page that may take the camera and the microphone. */
+export const MEDIA_PERMISSIONS = ['audioCapture', 'videoCapture'] as const;
+
+type PermissionRequestHandler = Parameters<Electron.Session['setPermissionRequestHandler']>[0];
+
+/**
+ * The origin a grant of the browser names: every file address shares one ("file://"); pages
+ * without an origin of their own (data, blob, about) get none.
+ */
+export function grantOrigin(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol === 'file:') return 'file://';
+    if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return parsed.origin;
+    return null;
+  } catch {
+    return null;
+  }
+}
+
 export class ChromiumSession extends BaseSession {
   private contextPromise: { generation: number; id: Promise<string | undefined> } | null = null;
+  private permissionHandler: PermissionRequestHandler | null = null;
+  /** Origins granted the media devices, by browser generation (a restarted browser holds none). */
+  private readonly mediaGranted = new Map<string, number>();
   readonly pages = new Set<SessionPage>();
   /** CDP id of the browser context; undefined for the default one. */
   browserContextId: string | undefined;
@@ -97,6 +120,35 @@ export class ChromiumSession extends BaseSession {
     // A running partition keeps its proxy; the runtime's users restart to change it.
     if (this.contextStarted || (this.isDefault && this.host.started)) return applied.then(() => this.onProxyTooLate(this));
     return applied;
+  }
+
+  /**
+   * Who may take the camera and the microphone. The browser asks nobody: a page may take them
+   * only once the handler allowed its origin, which is then granted for the partition.
+   */
+  setPermissionRequestHandler(handler: PermissionRequestHandler | null): void {
+    this.permissionHandler = handler;
+    this.mediaGranted.clear();
+  }
+
+  /** Asks the handler about a page's media before it loads, and grants its origin when allowed. */
+  async grantMediaFor(webContents: unknown, url: string): Promise<boolean> {
+    const handler = this.permissionHandler;
+    const origin = grantOrigin(url);
+    if (!handler || !origin) return false;
+    if (this.mediaGranted.get(origin) === this.host.generation) return true;
+    const allowed = await new Promise<boolean>((resolve) => {
+      try {
+        handler(webContents as Electron.WebContents, 'media', (granted) => resolve(granted === true), { mediaTypes: ['audio', 'video'], requestingUrl: url, isMainFrame: true } as never);
+      } catch {
+        resolve(false);
+      }
+    });
+    if (!allowed) return false;
+    const browserContextId = await this.context();
+    await this.host.browserSession!.send('Browser.grantPermissions', { origin, permissions: [...MEDIA_PERMISSIONS], ...(browserContextId ? { browserContextId } : {}) });
+    this.mediaGranted.set(origin, this.host.generation);
+    return true;
   }
 
   proxyConfig(): Electron.ProxyConfig | null {

@@ -4,7 +4,6 @@ import { useEffect } from 'react';
 import { useParams } from 'react-router-dom';
 import { EnvUrls } from '../../foundation/config/EnvUrls';
 import { productIdentity } from '../../foundation/config/productIdentity';
-import { AppConfig } from '../../foundation/config/AppConfig';
 import { safeOpenLink } from '../../foundation/utils/linkUtils';
 import { meetingNumberOf } from '../services/meetingService';
 
@@ -45,7 +44,9 @@ export function MeetingInviteLanding() {
 
   return (
     <div className="meeting-invite-landing">
-      <img className="landing-logo" src={AppConfig.getInstance().centerLogo} alt="" />
+      <div className="landing-logo" aria-hidden="true">
+        {name}
+      </div>
       {tooOld ? (
         <div className="landing-too-old">当前版本太低，请升级到新版本</div>
       ) : (
