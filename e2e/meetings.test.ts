@@ -81,7 +81,7 @@ describe('meetings', () => {
     await main.page(`[...document.querySelectorAll('.message-content-box.meeting .meeting-action.join')].pop().click();`);
     await until(() => hashOf(id), (h) => h === `#/preview/${number}`, 'the preview page');
     expect(await until(() => textOf(id, '.meeting-preview-topic'), (t) => t !== '', 'the topic')).toBe('李明的会议');
-    expect(await textOf(id, '.inviter-name')).toBe('李明');
+    expect(await until(() => textOf(id, '.inviter-name'), (t) => t !== '', 'the inviter')).toBe('李明');
     await host.screenshot(id, path.join(shots, 'preview-page.png'));
   });
 
@@ -90,7 +90,7 @@ describe('meetings', () => {
     await openLink('ts://meeting/create');
     await until(() => hashOf(id), (h) => h === '#/create', 'the create page');
     await until(async () => (await host.windows()).find((w) => w.id === id)?.visible, Boolean, 'the window shows');
-    expect(await textOf(id, '.meeting-entry-title')).toBe('发起会议');
+    expect(await until(() => textOf(id, '.meeting-entry-title'), (t) => t !== '', 'the create page drawn')).toBe('发起会议');
     expect(await inWindow<string>(id, `return document.querySelector('.meeting-topic-input').placeholder;`)).toBe('演示用户的视频会议');
     await until(() => inWindow<boolean>(id, `return !!document.querySelector('.media-button.camera:not(.unavailable)');`), Boolean, 'the devices are found');
     await host.screenshot(id, path.join(shots, 'create-page.png'));
@@ -102,7 +102,7 @@ describe('meetings', () => {
     expect((await meetingsControl(service.controlUrl, service.secret).state()).meetings[number]).toMatchObject({ topic: '演示用户的视频会议', createAccountId: ME });
     // The host holds this window as its meeting window, in a meeting.
     await until(() => main.page<boolean>(`return DesktopJSBridge.meeting.isInMeeting();`), Boolean, 'the host holds the meeting');
-    expect(await textOf(id, '.meet-pending-number')).toBe(`${number.slice(0, 3)} ${number.slice(3, 6)} ${number.slice(6)}`);
+    expect(await until(() => textOf(id, '.meet-pending-number'), (t) => t !== '', 'the room drawn')).toBe(`${number.slice(0, 3)} ${number.slice(3, 6)} ${number.slice(6)}`);
 
     // Closing the room's window hands the host a fresh hidden scheduled window.
     await inWindow(id, `document.querySelector('.meet-pending-close').click();`);

@@ -131,7 +131,10 @@ export class ChromiumSession extends BaseSession {
     this.mediaGranted.clear();
   }
 
-  /** Asks the handler about a page's media before it loads, and grants its origin when allowed. */
+  /**
+   * Asks the handler about a page's media before it loads: its origin is granted when allowed,
+   * and a web origin denied otherwise, so that the browser never asks the user on its own behalf.
+   */
   async grantMediaFor(webContents: unknown, url: string): Promise<boolean> {
     const handler = this.permissionHandler;
     const origin = grantOrigin(url);
@@ -144,9 +147,16 @@ export class ChromiumSession extends BaseSession {
         resolve(false);
       }
     });
-    if (!allowed) return false;
     const browserContextId = await this.context();
-    await this.host.browserSession!.send('Browser.grantPermissions', { origin, permissions: [...MEDIA_PERMISSIONS], ...(browserContextId ? { browserContextId } : {}) });
+    const inContext = browserContextId ? { browserContextId } : {};
+    const browser = this.host.browserSession!;
+    if (!allowed) {
+      // Every file address shares one origin with the host's own pages: that one is never denied.
+      if (origin === 'file://') return false;
+      for (const name of ['camera', 'microphone']) await browser.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin, ...inContext });
+      return false;
+    }
+    await browser.send('Browser.grantPermissions', { origin, permissions: [...MEDIA_PERMISSIONS], ...inContext });
     this.mediaGranted.set(origin, this.host.generation);
     return true;
   }
