@@ -5,6 +5,8 @@
 import type { ServiceSeed } from './seed';
 import type { EnterpriseSeed } from './families/enterprise';
 import type { ContactsSeed } from './families/contacts';
+import type { TasksSeed } from './families/tasks';
+import type { AttendeeGroupsSeed } from './families/attendeeGroups';
 import type { DriveSeed } from './families/drive';
 import { permissionConfigEntry } from './families/drivePermissionNumbers';
 import type { LiveRoomsSeed } from './families/liveRooms';
@@ -281,8 +283,32 @@ const liveRooms: LiveRoomsSeed = {
   },
 };
 
-export const DEMO_GROUP_ID = 'demo-group-1';
+/** Group ids have 32 characters; shorter ids name live rooms. */
+export const DEMO_GROUP_ID = `demo${'0'.repeat(27)}1`;
 export const DEMO_BOT_ID = 'bt20240001';
+
+/** 李明's meeting tomorrow, with the demo user attending and 王芳 in CC, and the demo user's attendee group. */
+export const DEMO_TASK_ID = 'demo-task-1';
+export const DEMO_ATTENDEE_GROUP_ID = 'demo-attendee-group-1';
+
+const meetingTasks: TasksSeed = {
+  tasks: [
+    {
+      taskId: DEMO_TASK_ID,
+      domainId: TEAM,
+      originatorId: '100002',
+      topic: '产品周会',
+      content: '本周进展与下周计划',
+      taskDatetime: Date.now() + 24 * 3_600_000,
+      reminderMinutes: '15',
+      onSitePlace: '三楼会议室',
+      attendees: ['100001'],
+      cc: ['100003'],
+    },
+  ],
+};
+
+const attendeeGroups: AttendeeGroupsSeed = { groups: [{ groupId: DEMO_ATTENDEE_GROUP_ID, owner: '100001', groupName: '前端小组', members: ['100002', '100003'] }] };
 
 export const demoSeed: ServiceSeed = {
   accounts: PEOPLE.map((p) => ({
@@ -319,6 +345,13 @@ export const demoSeed: ServiceSeed = {
   messaging: {
     everyoneIsFriend: true,
     channels: [{ id: DEMO_GROUP_ID, name: '演示群', teamId: '', members: ['100001', '100002', DEMO_BOT_ID] }],
+  },
+  // Two groups of 演示企业 besides: one the demo user made (王芳 manages it), one 李明 made and added it to.
+  channels: {
+    groups: [
+      { id: `front${'0'.repeat(26)}1`, name: '前端小组', teamId: TEAM, type: 0, ownerId: '100001', members: ['100001', '100003', '100011'], managers: ['100003'] },
+      { id: `product${'0'.repeat(24)}1`, name: '产品讨论', teamId: TEAM, type: 1, ownerId: '100002', members: ['100002', '100001', '100006', '100007'] },
+    ],
   },
   bots: { bots: [{ id: DEMO_BOT_ID, name: '演示助手', teamId: '' }] },
   // 100001 keeps eight favourite stickers (two pages of the favourites tab); the pictures are
@@ -391,4 +424,6 @@ export const demoSeed: ServiceSeed = {
   contacts,
   drive,
   liveRooms,
+  tasks: meetingTasks,
+  attendeeGroups,
 };

@@ -179,6 +179,12 @@ export const ScheduleCode = {
   SCHEDULE_NOT_EXIST: '47001',
 } as const;
 
+/** Codes of the meeting tasks. */
+export const TaskCode = {
+  /** A task's `statusCode` when it has more members than a task may hold. */
+  TASK_MEMBER_OVER_MAX: '47101',
+} as const;
+
 /** Answers of the service that no client screen tells apart. */
 export const ServiceCode = {
   /** A parameter or body the service does not take: malformed, too large, wrong type or characters. */

@@ -15,6 +15,7 @@ import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { FieldLimit, idListParam, illegalParameter, intParam, isPlainLine, lineParam } from '../fields';
 import { NOT_PERMISSION } from './storedMessages';
+import { PLAY_PREFIX, signedPlayUrl } from './playTickets';
 
 export const LiveMemberType = { ADMIN: 1, MEMBER: 2, GUEST: 3 } as const;
 const VIDEO_RECORDING = '45201';
@@ -113,7 +114,7 @@ function feedOf(feed: Partial<LiveFeed> & { id: string }): LiveFeed {
     channelCode: '',
     gbCode: '',
     videoCodec: 'H264',
-    webRtcUrl: `/live/play/${encodeURIComponent(feed.id)}`,
+    webRtcUrl: `${PLAY_PREFIX}${encodeURIComponent(feed.id)}`,
     wsHttpFlvUrl: '',
     rtspUrl: '',
     ...feed,
@@ -149,6 +150,16 @@ function apply(part: LiveRoomsState, entry: Journal): void {
 }
 
 const part = (ctx: ServiceContext) => familyState<LiveRoomsState>(ctx, liveRoomsFamily);
+
+/** Whether an account is a member of a room that shows the feed. */
+export function isFeedViewer(ctx: ServiceContext, feedId: string, accountId: string): boolean {
+  return Object.values(part(ctx).rooms).some((room) => room.members[accountId] !== undefined && room.feeds.some((f) => f.id === feedId));
+}
+
+/** Whether an account is a member of a live room (an unknown room has none). */
+export function isLiveRoomMember(ctx: ServiceContext, roomId: string, accountId: string): boolean {
+  return part(ctx).rooms[roomId]?.members[accountId] !== undefined;
+}
 
 /** The room, for one of its members; an unknown room and a foreign one are refused alike. */
 function memberRoom(ctx: ServiceContext, roomId: string, me: string): { room: LiveRoom; memberType: number } {
@@ -237,7 +248,8 @@ export const liveRoomsFamily: ServiceFamily<LiveRoomsState> = {
         .filter((room) => room.members[me] !== undefined)
         .flatMap((room) => room.feeds);
       const list = [...asked].map((id) => visible.find((f) => f.id === id)).filter((f): f is LiveFeed => !!f);
-      return { list: list.map((f) => ({ ...f })) };
+      // The play address names its viewer, for the media server to check.
+      return { list: list.map((f) => ({ ...f, webRtcUrl: signedPlayUrl(ctx, f.webRtcUrl, f.id, me) })) };
     });
 
     api.get('livestream/mainpage', ({ params, caller }) => {

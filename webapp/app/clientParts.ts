@@ -95,7 +95,7 @@ import { configureExpressionSettings, EmojiPanel, gifWatcherGroup, uploadExpress
 import { ExecutivePermissionTip } from '../chat/screens/ExecutiveProtectionLayer';
 import { registerContextMenu } from '../chat/menus/contextMenuLayer';
 import { incomingMessageHub } from '../messaging/wire/incomingMessageHub';
-import { TlSessionEventIQ, TlSessionStickIQ } from '../messaging/wire/kinds';
+import { TlSessionEventIQ, TlSessionStickIQ, TlTaskStatusUpdateIQ } from '../messaging/wire/kinds';
 import type { TlMessage } from '../messaging/wire/TlMessage';
 import { bindRouteHandlers } from '../foundation/routing/appHistory';
 import { RecentChatQueue, chatBoxService, lastMessageSummary, recentChatService, recentChatWatcherGroup, systemNotifyService } from '../conversations';
@@ -129,6 +129,25 @@ import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { refreshProcessStatus } from '../rendering/services/appProcessStatusApi';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
+import { channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
+import { channelDao } from '../db/dao/channelDao';
+import { ChatType } from '../model/ChatType';
+import { bindDialogTaskSync } from '../conversations/dialogs/messageDialogInstance';
+import {
+  confirmAttendanceFromLink,
+  fetchAttendeeGroupMembers,
+  getTaskForNotice,
+  leaveTaskPages,
+  loadLocalTasks,
+  refreshTasksOnNewDay,
+  syncTasks,
+  syncTasksFromLink,
+  taskReminderText,
+  taskWatcherGroup,
+  tickTaskTimer,
+  toGroupContactRecords,
+  useTaskBadgeCount,
+} from '../tasks';
 import { driveDocumentLinks } from '../drive';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
@@ -330,9 +349,6 @@ function installContactParts(): () => void {
         syncFirstDomainUserDetails: (accountIds) => userInfoService.syncFirstDomainUserDetails(accountIds),
         queryUserRemarks: (accountIds) => userDetailDao.queryUserRemarks(accountIds),
       },
-      // A message's sender as this account knows them: the cached person of the chat's team, with
-      // the remark the user gave them (a group's own names of its members come with its member rows).
-      channelService: { getSenderInChat: async (accountId, chat) => (await lookup([{ accountId, domainId: chat.teamId }]))[0] as never },
     }),
     installNeighbourServices({
       contacts: {
@@ -621,6 +637,85 @@ function installDialogParts(): () => void {
   };
 }
 
+let groupWatchersRegistered = false;
+
+/**
+ * Group chats: the channel service behind the ports of the messaging core, the store, the launch
+ * and the contacts screens; its watchers; and the group notices on the incoming hub.
+ */
+function installGroupParts(): () => void {
+  const c = channelService;
+  const undo = [
+    installLaunchServices({ channels: { syncJoinedChannels: () => c.syncJoinedChannels() } }),
+    installPorts({
+      channelService: { getSearchHitChannels: async (channelIds, teamId) => (await c.queryChannelDetailBySelfSpeakType(true, channelIds, teamId)) as never },
+      // The discover list a closing page held comes back from the table when the list opens again.
+      discoverChannelKeeper: { keep: (channels) => void channelDao.saveDiscoverChannels(channels as never).catch((error) => log.warn('[discoverChannelKeeper]', error)) },
+    }),
+    installMessagingPorts({
+      channelService: {
+        queryChannelMemberRows: (channelId) => channelDao.queryChannelMembers(channelId) as never,
+        getChannelsByIds: async (channelIds) => (await c.queryChannelDetailByIds(channelIds)) as never,
+        getChannelBaseInfos: async (channelIds) => (await c.queryChannelBaseInfoByIds(channelIds)) as never,
+        // A sender inside a group takes its group nickname when the user gave it no remark; in
+        // other chats the cached person of the chat's team, with the user's remark.
+        getSenderInChat: async (accountId, chat) =>
+          (chat.chatType === ChatType.CHANNEL
+            ? await c.querySenderInfoInChat(accountId, chat)
+            : (await userInfoService.getUserBaseInfoByAids([{ accountId, domainId: chat.teamId }]))[0]) as never,
+        fetchChannelMembers: async (channelId) => (await c.fetchChannelMembersFromServer(channelId)) as never,
+        getChannelMembers: async (channelId) => (await c.queryChannelMembers(channelId)) as never,
+        rebuildNoticeSummary: (lastMessage) => c.buildChannelNoticeSummary(lastMessage),
+        refreshSenderNames: (messages) => Promise.all(messages.map((m) => c.refreshMessageSenderNames(m))),
+        getAccountsWithoutMobile: (teamId, chatId) => c.queryAccountsWithoutMobile({ teamId, accountIds: [chatId] }),
+      },
+    }),
+    installContactScreenParts({
+      createChannel: (request) => c.createNewChannel(request),
+      getChannelMemberLimit: () => c.getChannelMemberLimit(),
+      getChannelToHandOver: (teamId) => c.queryAdminChannelNameInTeam(teamId),
+    }),
+    listenToChannelNotices(),
+  ];
+  if (!groupWatchersRegistered) {
+    groupWatchersRegistered = true;
+    registerWatcherGroup(channelWatcherGroup);
+  }
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
+let taskWatchersRegistered = false;
+
+/**
+ * The meeting tasks: the list sync at login, on the timers' tick, on a new day and from a
+ * service dialog's link; the task of a status notice and its text; the confirm link; the header's
+ * badge; an attendee group's members; and the member page of an existing task.
+ */
+export function installTaskParts(): () => void {
+  if (!taskWatchersRegistered) {
+    taskWatchersRegistered = true;
+    registerWatcherGroup(taskWatcherGroup);
+  }
+  const onStatusUpdate = () => void syncTasks();
+  incomingMessageHub.on(TlTaskStatusUpdateIQ.TAG, onStatusUpdate);
+  const undo = [
+    installLaunchServices({ tasks: { taskSyncTask: () => syncTasks(), taskPeriodicRefresh: () => tickTaskTimer(), tasksOnNewDay: () => refreshTasksOnNewDay() } }),
+    installMessagingPorts({ tasks: { getTaskById: (taskId) => getTaskForNotice(taskId), taskReminderText: (status, task) => taskReminderText(status, task as never) } }),
+    bindLinkHandlers({ sendAttendFeedback: (feedback) => confirmAttendanceFromLink(feedback) }),
+    installNotifyServices({ runTaskRoutine: () => leaveTaskPages() }),
+    installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount } }),
+    installContactScreenParts({ fetchTaskGroupMembers: async (groupId) => toGroupContactRecords(await fetchAttendeeGroupMembers(groupId)) }),
+    installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage') } }),
+    bindDialogTaskSync((params) => syncTasksFromLink(params)),
+  ];
+  return () => {
+    incomingMessageHub.off(TlTaskStatusUpdateIQ.TAG, onStatusUpdate);
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** The drive: the document messages open through its calls. */
 function installDriveParts(): () => void {
   return installRenderingPorts({
@@ -684,6 +779,7 @@ export function installClientParts(): () => void {
     installMessagingParts(),
     installLinkParts(),
     installContactParts(),
+    installGroupParts(),
     installPersonCardParts(),
     installRendering(),
     installFileParts(),
@@ -738,6 +834,7 @@ export function installClientParts(): () => void {
     installFormEditorParts(),
     installExpressionParts(),
     installDialogParts(),
+    installTaskParts(),
     installDriveParts(),
     installHybridLibraryParts(),
     installMeetingParts(),

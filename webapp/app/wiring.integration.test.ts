@@ -56,21 +56,7 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots detailViews.contactChatDetail',
   ],
   groups: [
-    'launchServices channels.syncJoinedChannels',
-    'storePorts channelService.getSearchHitChannels',
-    'storePorts discoverChannelKeeper.keep',
-    'messagingPorts channelService.queryChannelMemberRows',
-    'messagingPorts channelService.getChannelsByIds',
-    'messagingPorts channelService.getChannelBaseInfos',
-    'messagingPorts channelService.fetchChannelMembers',
-    'messagingPorts channelService.getChannelMembers',
-    'messagingPorts channelService.rebuildNoticeSummary',
-    'messagingPorts channelService.refreshSenderNames',
-    'messagingPorts channelService.getAccountsWithoutMobile',
     'contactScreens contactScreens.CreateChannelForm',
-    'contactScreens contactScreens.createChannel',
-    'contactScreens contactScreens.getChannelMemberLimit',
-    'contactScreens contactScreens.getChannelToHandOver',
     'shellSlots detailViews.channelDetail',
     'shellSlots detailViews.channelAnnouncement',
     'mainWindowNeighbours massMessages.showBatchMsgModal',
@@ -126,14 +112,7 @@ const UNFILLED: Record<string, string[]> = {
   tasks: [
     'linkHandlers linkHandlers.openTaskByMeetingNumber',
     'linkHandlers linkHandlers.openTaskDetail',
-    'linkHandlers linkHandlers.sendAttendFeedback',
-    'launchServices tasks.taskSyncTask',
-    'launchServices tasks.taskPeriodicRefresh',
-    'launchServices tasks.tasksOnNewDay',
-    'messagingPorts tasks.getTaskById',
-    'messagingPorts tasks.taskReminderText',
     'notifyServices notifyServices.openTaskDetail',
-    'notifyServices notifyServices.runTaskRoutine',
     'renderingPorts schedules.showScheduleDetail',
     'shellSlots tabModules.meeting',
     'shellSlots tabModules.schedule',
@@ -141,11 +120,8 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots modalViews.meetingRejectPanel',
     'shellSlots modalViews.meetingSignQrcode',
     'shellSlots modalViews.meetingSignInfo',
-    'contactScreens contactScreens.fetchTaskGroupMembers',
     'shellSlots detailViews.scheduleInfo',
-    'mainWindowNeighbours meetingTasks.loadLocalTask',
     'mainWindowNeighbours meetingTasks.showTaskIndex',
-    'mainWindowNeighbours meetingTasks.useTaskBadgeCount',
     'mainWindowNeighbours meetingTasks.hideScheduleCreateApp',
   ],
   drive: [
@@ -332,6 +308,11 @@ describe('the started client', () => {
       expect.arrayContaining(['account/domain/list', 'domain/config', 'contact/friend/group/all', 'contact/frequent/group/all', 'account/info/self']),
     );
     expect(recorder.types()).toEqual(expect.arrayContaining(['GET_TEAM_LIST_TO_STATE', 'SYNC_FRIENS_SUCCESS', 'SYNC_QUICK_CONTACTS_SUCCESS']));
+  });
+
+  it('a login run syncs the joined groups, both lists', () => {
+    expect(requested).toEqual(expect.arrayContaining(['channel/joined/unarchive/list', 'channel/joined/archive/list']));
+    expect(recorder.types()).toContain('FETCH_JOINED_CHANNEL_SUCCESS');
   });
 
   it('a login run asks for the card themes and the assistants', () => {

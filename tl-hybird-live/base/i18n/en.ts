@@ -9,4 +9,5 @@ export const en: Record<string, string> = {
   'components.chart_preview.no_data': 'No data yet',
   'components.filmstrip.previous': 'Previous page',
   'components.filmstrip.next': 'Next page',
+  'components.video_player.video_interrupted': 'The video was interrupted; try again later',
 };

@@ -9,4 +9,5 @@ export const zh: Record<string, string> = {
   'components.chart_preview.no_data': '暂无数据',
   'components.filmstrip.previous': '上一页',
   'components.filmstrip.next': '下一页',
+  'components.video_player.video_interrupted': '视频中断，请稍后重试',
 };
