@@ -7,9 +7,8 @@ import { FUNCTION_CONFIG_UPDATE } from '../../foundation/config/sharedConstants'
 import { languageActions } from '../../foundation/i18n/language';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { launchServices } from '../../foundation/launch/launchServices';
-import { tempConfigSync } from '../../foundation/launch/tempConfigSync';
+import { initFunctionConfig } from '../../foundation/launch/tempConfigSync';
 import { log } from '../../foundation/log';
-import { serverNow } from '../../foundation/utils/timeUtils';
 import { checkDBVersion } from '../../db/migrations/checkDBVersion';
 import { loginActions } from '../../account/accountActionTypes';
 import { getDispatch } from '../../store/storeSetup';
@@ -44,14 +43,9 @@ async function launchMeeting(): Promise<void> {
   try {
     // The desktop's meeting window shares the main window's databases, which the main window checks.
     if (!platformAdapter.isPC) await checkDBVersion();
-    configCenter.normalFunConfigInit({
-      getServerTimestamp: serverNow,
-      defaultConfig: {},
-      httpAgent: ({ tempConfigTime }) => tempConfigSync(tempConfigTime),
-      listener: () => {
-        log.info('发送更新');
-        getDispatch()({ type: FUNCTION_CONFIG_UPDATE });
-      },
+    initFunctionConfig(() => {
+      log.info('发送更新');
+      getDispatch()({ type: FUNCTION_CONFIG_UPDATE });
     });
     try {
       launchServices().meetings.prepareLiveRooms();

@@ -16,7 +16,7 @@ import { ChatType } from '../../model/ChatType';
 import { getCurrentAccountAll } from '../../store/storeSelectors';
 import { getDispatch } from '../../store/storeSetup';
 import { MEETING_NUMBER_LENGTH } from '../../drive';
-import { liveEmitter, TlMeetingEvents } from '../../../tl-hybird-live/host';
+import { DESKTOP_PICKER_GLOBAL, liveEmitter, TlMeetingEvents, type DesktopPickerHook } from '../../../tl-hybird-live/host';
 import { meetingApi, type MeetingTopicRecord } from '../api/meetingApi';
 import { desktopPickerActions, meetingActions, meetingSettingActions } from '../store/meetingActions';
 import { meetingSelectors } from '../store/meetingSelectors';
@@ -31,9 +31,6 @@ import { loadSealKey, sealToken, unsealToken } from './loginSeal';
 import { meetingNotice } from './meetingNotice';
 
 export { LOGIN_ACCOUNT_KEY };
-
-/** The name under which the conference package looks up the page's desktop-source picker. */
-export const DESKTOP_PICKER_GLOBAL = 'tlDesktopPicker';
 
 export interface LoginAccount {
   accountId?: string;
@@ -252,9 +249,10 @@ function isMeetingChat(chat: { chatType?: unknown } | null | undefined): boolean
 }
 
 function registerDesktopPickerHook(): void {
-  (globalThis as Record<string, unknown>)[DESKTOP_PICKER_GLOBAL] = {
-    openDesktopPicker: (options: unknown, onSourceChoose: unknown) => getDispatch()(desktopPickerActions.openDesktopPicker(options, onSourceChoose)),
+  const hook: DesktopPickerHook = {
+    openDesktopPicker: (options, onSourceChoose) => void getDispatch()(desktopPickerActions.openDesktopPicker(options, onSourceChoose)),
   };
+  (globalThis as Record<string, unknown>)[DESKTOP_PICKER_GLOBAL] = hook;
 }
 
 export const meetingService = {

@@ -3,13 +3,11 @@
 import { useEffect, useRef, useState, type ChangeEvent, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { useParams } from 'react-router-dom';
 import { formatMessage } from '../../../foundation/i18n/i18n';
-import { toErrorPayload } from '../../../foundation/errors/normalizeError';
-import { log } from '../../../foundation/log';
 import { validateMeetingNumber as checkNumberText } from '../../../account/inputValidators';
 import { MEETING_NUMBER_LENGTH } from '../../../drive';
 import { formatMeetingNumber } from '../../services/meetingInviteService';
-import { meetingNumberOf, meetingService } from '../../services/meetingService';
-import { MeetingJoinStatus, joinStatusKey } from '../../vocabulary/meetingEnums';
+import { meetingNumberOf } from '../../services/meetingService';
+import { enterAfterJoinCheck } from './enterMeeting';
 import { MeetingMediaPanel, type MediaChoice } from './MeetingMediaPanel';
 import { MeetingPageHeader } from './MeetingPageHeader';
 
@@ -58,24 +56,14 @@ export function MeetingJoinPage() {
     setMeetingNumber(formatMeetingNumber(event.clipboardData.getData('text')));
   };
 
-  const onConfirm = async ({ microphoneOpen, cameraOpen }: MediaChoice) => {
+  const onConfirm = async (choice: MediaChoice) => {
     const rule = numberRule(meetingNumber);
     if (!rule.ok) {
       setValidateErrorKey(rule.errKey);
       return;
     }
-    const digits = meetingNumber.replace(/\s/g, '');
-    try {
-      const status = await meetingService.validateMeetingNumber(digits);
-      if (status !== MeetingJoinStatus.ALLOW) {
-        setValidateErrorKey(joinStatusKey(status));
-        return;
-      }
-      await meetingService.openMeetingWindowWithRouter({ meetingNumber: digits, microphoneOpen, cameraOpen });
-    } catch (error) {
-      log.error('[MeetingJoinPage] join', error);
-      setValidateErrorKey(toErrorPayload(error).errorLocaleKey);
-    }
+    const failed = await enterAfterJoinCheck(meetingNumber.replace(/\s/g, ''), choice, 'MeetingJoinPage');
+    if (failed) setValidateErrorKey(failed);
   };
 
   return (

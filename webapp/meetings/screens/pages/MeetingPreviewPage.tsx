@@ -7,7 +7,7 @@ import { toErrorPayload } from '../../../foundation/errors/normalizeError';
 import { log } from '../../../foundation/log';
 import type { MeetingTopicRecord } from '../../api/meetingApi';
 import { meetingNumberOf, meetingService } from '../../services/meetingService';
-import { MeetingJoinStatus, joinStatusKey } from '../../vocabulary/meetingEnums';
+import { enterAfterJoinCheck } from './enterMeeting';
 import { MeetingMediaPanel, type MediaChoice } from './MeetingMediaPanel';
 import { MeetingPageHeader } from './MeetingPageHeader';
 
@@ -37,19 +37,10 @@ export function MeetingPreviewPage() {
     };
   }, [meetingNumber]);
 
-  const onConfirm = async ({ microphoneOpen, cameraOpen }: MediaChoice) => {
+  const onConfirm = async (choice: MediaChoice) => {
     if (!meetingNumber) return;
-    try {
-      const status = await meetingService.validateMeetingNumber(meetingNumber);
-      if (status !== MeetingJoinStatus.ALLOW) {
-        setValidateErrorKey(joinStatusKey(status));
-        return;
-      }
-      await meetingService.openMeetingWindowWithRouter({ meetingNumber, microphoneOpen, cameraOpen });
-    } catch (error) {
-      log.error('[MeetingPreviewPage] join', error);
-      setValidateErrorKey(toErrorPayload(error).errorLocaleKey);
-    }
+    const failed = await enterAfterJoinCheck(meetingNumber, choice, 'MeetingPreviewPage');
+    if (failed) setValidateErrorKey(failed);
   };
 
   return (
