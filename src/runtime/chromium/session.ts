@@ -132,22 +132,34 @@ export class ChromiumSession extends BaseSession {
   }
 
   /**
-   * Asks the handler about a page's media before it loads: its origin is granted when allowed,
-   * and a web origin denied otherwise, so that the browser never asks the user on its own behalf.
+   * Asks the handler about a page's media as it loads: its origin is granted when allowed, and a
+   * web origin denied otherwise, so that the browser never asks the user on its own behalf. When
+   * the handler answers at once and the partition runs, the grant is on its way before this
+   * returns: a load the caller starts next comes after it.
    */
-  async grantMediaFor(webContents: unknown, url: string): Promise<boolean> {
+  grantMediaFor(webContents: unknown, url: string): Promise<boolean> {
     const handler = this.permissionHandler;
     const origin = grantOrigin(url);
-    if (!handler || !origin) return false;
-    if (this.mediaGranted.get(origin) === this.host.generation) return true;
-    const allowed = await new Promise<boolean>((resolve) => {
+    if (!handler || !origin) return Promise.resolve(false);
+    if (this.mediaGranted.get(origin) === this.host.generation) return Promise.resolve(true);
+    let answered: boolean | undefined;
+    const asked = new Promise<boolean>((resolve) => {
+      const answer = (granted: boolean) => {
+        answered = granted === true;
+        resolve(answered);
+      };
       try {
-        handler(webContents as Electron.WebContents, 'media', (granted) => resolve(granted === true), { mediaTypes: ['audio', 'video'], requestingUrl: url, isMainFrame: true } as never);
+        handler(webContents as Electron.WebContents, 'media', answer, { mediaTypes: ['audio', 'video'], requestingUrl: url, isMainFrame: true } as never);
       } catch {
-        resolve(false);
+        answer(false);
       }
     });
-    const browserContextId = await this.context();
+    const running = this.isDefault ? this.host.browserSession !== null : this.contextStarted && this.browserContextId !== undefined;
+    if (answered !== undefined && running) return this.applyMedia(origin, answered, this.isDefault ? undefined : this.browserContextId);
+    return (async () => this.applyMedia(origin, await asked, await this.context()))();
+  }
+
+  private async applyMedia(origin: string, allowed: boolean, browserContextId: string | undefined): Promise<boolean> {
     const inContext = browserContextId ? { browserContextId } : {};
     const browser = this.host.browserSession!;
     if (!allowed) {

@@ -483,8 +483,8 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     const { cdp } = opened;
     this.url = url;
     this.expectHostLoad(url);
-    // Granted before the document runs, so that its first request for a device is answered.
-    await this.session.grantMediaFor(this, url).catch((err) => this.svc.log(`[media permission] ${url}`, err));
+    // Sent before the navigation, so that the document's first request for a device is answered.
+    const granting = this.session.grantMediaFor(this, url).catch((err) => this.svc.log(`[media permission] ${url}`, err));
     const loaded = new Promise<void>((resolve) => {
       const done = () => {
         cdp.off('Page.loadEventFired', done);
@@ -493,6 +493,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       cdp.on('Page.loadEventFired', done);
     });
     const result = await cdp.send('Page.navigate', { url });
+    await granting;
     if (result.errorText) {
       const code = NET_ERRORS[result.errorText] ?? -2;
       this.emit('did-fail-load', createPreventableEvent(), code, result.errorText, url, true, 0, 0);
