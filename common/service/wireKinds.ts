@@ -210,6 +210,11 @@ export const SERVICE_ONLY_CMDS: readonly number[] = [
   WireKind.TlMessageDialogMsg.cmd,
   WireKind.TlLanFileStatusIQ.cmd,
   ...CHANNEL_NOTICE_CMDS,
+  // the account's app lists change on the service only
+  WireKind.TlCollaborationFrequentUsedUpdateIQ.cmd,
+  WireKind.TlCollaborationFrequentUsedDeleteIQ.cmd,
+  WireKind.TlCollaborationRecentUsedUpdateIQ.cmd,
+  WireKind.TlCollaborationFollowingPositionUpdateIQ.cmd,
   ...MEETING_SERVICE_CMDS,
 ];
 

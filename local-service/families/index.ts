@@ -52,6 +52,7 @@ import { conferenceRelayFamily } from './conferenceRelay';
 import { mediaServerFamily } from './mediaServer';
 import { channelsFamily } from './channels';
 import { channelBoardsFamily } from './channelBoards';
+import { synergyFamily } from './synergy';
 import { meetingsFamily } from './meetings';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
@@ -108,5 +109,6 @@ export const families: ServiceFamily<any>[] = [
   mediaServerFamily,
   channelsFamily,
   channelBoardsFamily,
+  synergyFamily,
   meetingsFamily,
 ];

@@ -27,6 +27,7 @@ import { filesPortRegistry } from '../files/services/filesPorts';
 import { meetingDialogRegistry, paneSlotRegistry } from '../conversations';
 import { composerPortRegistry, formEditorPortRegistry } from '../composer';
 import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
+import { workbenchPortRegistry } from '../workbench';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -58,4 +59,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   composerPortRegistry,
   formEditorPortRegistry,
   assistantPortRegistry,
+  workbenchPortRegistry,
 ];
