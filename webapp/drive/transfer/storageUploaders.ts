@@ -162,6 +162,59 @@ export class PresignedPutUploader extends StorageUploader {
   }
 }
 
+const inNode = () => !!(globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node;
+
+/** The answer the OSS client reads of a request it made. */
+export interface OssAnswer {
+  status: number;
+  headers: Record<string, string>;
+  data: string;
+  res: { status: number; statusCode: number; headers: Record<string, string>; size: number; requestUrls: string[] };
+}
+
+interface OssRequestParams {
+  method?: string;
+  headers?: Record<string, string | number>;
+  content?: BlobPart;
+  timeout?: number;
+}
+
+/**
+ * The OSS client's requests in the page, on fetch with the body as a Blob: the page sends a typed
+ * array, which is what the client hands over for each part, at a fraction of the pace it sends a
+ * Blob. A failure answers as the client's own network layer does (status -1, or -2 for its
+ * time-out), and `signal` ends the requests in flight, so that a cancel does not wait for a part.
+ */
+export function ossRequests(signal: AbortSignal): { request(url: string, params: OssRequestParams): Promise<OssAnswer> } {
+  return {
+    async request(url, params) {
+      const headers = new Headers();
+      // the browser sets the length itself and refuses to be told it
+      for (const [name, value] of Object.entries(params.headers ?? {})) if (name.toLowerCase() !== 'content-length') headers.set(name, String(value));
+      const limit = params.timeout && params.timeout > 0 ? AbortSignal.timeout(params.timeout) : undefined;
+      try {
+        const answer = await fetch(url, {
+          method: params.method ?? 'GET',
+          headers,
+          body: params.content === undefined ? undefined : new Blob([params.content]),
+          signal: limit ? AbortSignal.any([signal, limit]) : signal,
+        });
+        const data = await answer.text();
+        const answerHeaders: Record<string, string> = {};
+        answer.headers.forEach((value, name) => void (answerHeaders[name.toLowerCase()] = value));
+        const res = { status: answer.status, statusCode: answer.status, headers: answerHeaders, size: data.length, requestUrls: [url] };
+        return { status: answer.status, headers: answerHeaders, data, res };
+      } catch (error) {
+        const timedOut = !!limit?.aborted && !signal.aborted;
+        throw Object.assign(new Error(timedOut ? `no answer within ${params.timeout} ms` : (error as Error)?.message || 'request failed'), {
+          name: timedOut ? 'ResponseTimeoutError' : 'RequestError',
+          status: timedOut ? -2 : -1,
+        });
+      }
+    },
+  };
+}
+
 /**
  * The file as a stream of part-sized slices, each read at once. Handed the file itself, the
  * upload reads it in small pieces, each a wait on the page, at a tenth of the network's pace.
@@ -190,7 +243,7 @@ export function partStream(file: Blob, partSize: number): ReadableStream<Uint8Ar
  */
 function sentPart(file: Blob, command: string | undefined, partNumber: number | undefined): Blob | undefined {
   // Node's request handler (tests, benchmarks) takes bytes only
-  if ((globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node) return undefined;
+  if (inNode()) return undefined;
   if (command === 'PutObjectCommand') return file;
   if (command !== 'UploadPartCommand' || !partNumber) return undefined;
   const start = (partNumber - 1) * S3_PART_SIZE;
@@ -260,6 +313,7 @@ export class S3MultipartUploader extends StorageUploader {
 export class OssMultipartUploader extends StorageUploader {
   readonly #signature: PublicSignature;
   private client: { cancel(): void } | undefined;
+  private readonly requests = new AbortController();
   private cancelled = false;
 
   constructor(owner: UploaderOwner, signature: PublicSignature) {
@@ -279,7 +333,9 @@ export class OssMultipartUploader extends StorageUploader {
       bucket: signature.bucket,
       endpoint: signature.endpoint,
       region: signature.region,
-    });
+      // under Node (tests, benchmarks) the client sends its parts as streams, through its own layer
+      ...(inNode() ? {} : { urllib: ossRequests(this.requests.signal) }),
+    } as ConstructorParameters<typeof OSS>[0]);
     this.client = client;
     try {
       await client.multipartUpload(signature.key, file, {
@@ -300,5 +356,6 @@ export class OssMultipartUploader extends StorageUploader {
   cancel(): void {
     this.cancelled = true;
     this.client?.cancel();
+    this.requests.abort();
   }
 }
