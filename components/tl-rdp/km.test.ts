@@ -14,7 +14,8 @@ const mouse = (oprType: 'mousedown' | 'mouseup', x: number, y: number, box: [num
   screenHeight: box[1],
   which,
 });
-const key = (oprType: 'keydown' | 'keyup', code: string): RdpInputEvent => ({ oprType, key: code, ctrl: false, shift: false, alt: false, meta: false });
+type KeyEvent = Extract<RdpInputEvent, { key: string }>;
+const key = (oprType: 'keydown' | 'keyup', code: string): KeyEvent => ({ oprType, key: code, ctrl: false, shift: false, alt: false, meta: false });
 
 function replay() {
   const automation = new RecordingAutomation(() => SCREEN);

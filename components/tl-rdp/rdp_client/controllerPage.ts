@@ -21,7 +21,7 @@ export interface ControllerQuery {
 
 export function readControllerQuery(search: string): ControllerQuery {
   const [tlId, name, isWLAN] = valuesByPosition(search);
-  return { tlId: Number(tlId), name: name ?? '', isWLAN: jsonOr(isWLAN, false) === true };
+  return { tlId: Number(tlId), name: name ?? '', isWLAN: jsonOr<unknown>(isWLAN, false) === true };
 }
 
 /** Whether a dotted version is above another ("7.9.2" above "6.6"); anything unreadable is not. */

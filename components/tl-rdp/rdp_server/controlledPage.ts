@@ -23,7 +23,7 @@ export function readControlledQuery(search: string): ControlledQuery {
   const [name, tlId, isWLAN, screen] = valuesByPosition(search);
   const size = jsonOr<Partial<RdpScreenSize> | null>(screen, null);
   const dim = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
-  return { name: name ?? '', tlId: Number(tlId), isWLAN: jsonOr(isWLAN, false) === true, screen: { width: dim(size?.width), height: dim(size?.height) } };
+  return { name: name ?? '', tlId: Number(tlId), isWLAN: jsonOr<unknown>(isWLAN, false) === true, screen: { width: dim(size?.width), height: dim(size?.height) } };
 }
 
 /** The largest capture: the controller's screen, or 1920 by 1080 where it sent none. */

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { hostDriver, runtimeDrivers, DRIVER_NAMES } from '../drivers';
 import type { ChromiumInternals } from './index';
 import { startupTiming } from './startupTiming';
+import type { MouseButton } from './targetPage';
 
 interface Request {
   id: number;
@@ -108,7 +109,7 @@ export function installTestDriver(rt: ChromiumInternals): void {
       const wc = windowOf(windowId).webContents;
       await wc.whenPage();
       const mouse = wc.page?.mouse;
-      for (const step of steps as Array<{ x: number; y: number; down?: boolean; up?: boolean; button?: 'left' | 'right' | 'middle' }>) {
+      for (const step of steps as Array<{ x: number; y: number; down?: boolean; up?: boolean; button?: MouseButton }>) {
         await mouse?.move(Number(step.x), Number(step.y));
         if (step.down) await mouse?.down({ button: step.button ?? 'left' });
         if (step.up) await mouse?.up({ button: step.button ?? 'left' });
