@@ -5,7 +5,6 @@ import type { RdpRequest, RdpScreenSize, RdpWindowSignal } from '../../../common
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
-import { HttpMethod, httpClient } from '../../foundation/http/httpClient';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { getTokenString } from '../../account';
@@ -13,20 +12,9 @@ import { sendMessage } from '../../messaging/connection/imClient';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { transmitMessage } from '../../messaging/send/messageSender';
 import { runMessagePipeline } from '../../messaging/sync/messageSync';
+import { postRdpRecord, type RdpRecord } from './rdpApi';
 
-/** One attempt's record, as "/rdp/record" takes it. */
-export interface RdpRecord {
-  nodeType: number;
-  launchFrom: number;
-  status: number;
-  startTime: number;
-  peerId: string;
-  accountId: string;
-  osVersion: string;
-  talvoroVersion: number;
-  duration: number;
-  endTime: number;
-}
+export type { RdpRecord } from './rdpApi';
 
 export interface RdpOutlets {
   now(): number;
@@ -76,7 +64,7 @@ const clientOutlets: RdpOutlets = {
     transmitMessage(record);
     sendMessage(command.msg);
   },
-  postRecord: (record) => httpClient({ url: 'rdp/record', method: HttpMethod.POST, teamId: '', data: { ...record } }),
+  postRecord: postRdpRecord,
   sendToHost: (request) => platformAdapter.sendRDPMessage?.(request),
   listenToWindows: (handler) => {
     // Only the host's pushes count: it checked which window sent the report.
