@@ -2,48 +2,27 @@
 // records it posts, what it asks of its windows and what the dialog shows, for every row of the
 // two roles' tables, on the fake clock of the no-answer timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RdpRequest, RdpWindowSignal } from '../../../common/channels';
+import type { RdpWindowSignal } from '../../../common/channels';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { TlRDPMsg, TlTextMsg } from '../../messaging/wire/kinds';
 import { getStore } from '../../store/storeSetup';
 import { selectRdpModal } from '../../store/storeSelectors';
 import { NO_ANSWER_MS, RdpClientType, RdpModalType, RdpResult } from './rdpEnums';
-import { setRdpOutlets, type RdpRecord } from './rdpOutlets';
-import { installRemoteAssistancePorts } from './rdpPorts';
-import { handleRdpMessage, onRdpWindowMessage, RdpClient, RdpServer, recordRdpResult, rdpSessionState, shouldShowRdpMessage, stopRdpWindowListener } from './rdpService';
+import { handleRdpMessage, onRdpWindowMessage, RdpClient, RdpServer, recordRdpResult, rdpSessionState, shouldShowRdpMessage } from './rdpService';
+import { installRdpFakes, ME, SCREEN } from './testing/rdpFakes';
 
-const ME = 'me';
 const PEER = 'peer';
 const THIRD = 'third';
 const NAMES: Record<string, string> = { [PEER]: 'Li Ming', [THIRD]: 'Wang' };
-const SCREEN = { width: 2560, height: 1440 };
 const START = 1_700_000_000_000;
 
-interface Step {
-  to: string;
-  status: string;
-  clientType: number;
-  peerId: string;
-  body: string;
-}
-
-let steps: Step[];
-let records: RdpRecord[];
-let host: RdpRequest[];
-let warnings: string[];
-let windows: boolean;
-let listeners: Array<(signal: RdpWindowSignal) => void>;
-let undo: Array<() => void>;
-
-const stepOf = (bo: MessageBO): Step => {
-  const msg = bo.msg as unknown as { to: string; body: string; msg: { msgStatus: string; clientType: number; peerId: string } };
-  return { to: msg.to, status: msg.msg.msgStatus, clientType: msg.msg.clientType, peerId: msg.msg.peerId, body: msg.body };
-};
-const sent = () => steps.map((s) => `${s.status}(${s.clientType},${s.peerId}) to ${s.to}`);
-const recorded = () => records.map((r) => [r.nodeType, r.launchFrom, r.status, r.peerId]);
-const hostTypes = () => host.map((r) => r.type);
+let fakes: ReturnType<typeof installRdpFakes>['fakes'];
+let restore: () => void;
+const sent = () => fakes.sent();
+const recorded = () => fakes.recorded();
+const hostTypes = () => fakes.hostTypes();
 const dialog = () => selectRdpModal(getStore().getState() as never);
-const report = (signal: RdpWindowSignal) => listeners.forEach((l) => l(signal));
+const report = (signal: RdpWindowSignal) => fakes.report(signal);
 
 /** A message of `from` in its wire form; `clientType` is the sender's role. */
 function receive(from: string, clientType: number, msgStatus: string, extra: { peerId?: string; body?: unknown; tlVersion?: number } = {}) {
@@ -58,43 +37,11 @@ beforeEach(() => {
   vi.setSystemTime(START);
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  steps = [];
-  records = [];
-  host = [];
-  warnings = [];
-  listeners = [];
-  windows = true;
-  undo = [
-    setRdpOutlets({
-      now: () => Date.now(),
-      myAccountId: () => ME,
-      token: () => 'access-token',
-      version: () => 30700,
-      osText: () => 'Windows 10',
-      isWindowsClient: () => windows,
-      screenSize: () => SCREEN,
-      sendMessages: async (record, command) => {
-        expect(stepOf(record)).toEqual(stepOf(command));
-        steps.push(stepOf(command));
-      },
-      postRecord: async (record) => void records.push(record),
-      sendToHost: (request) => void host.push(request),
-      listenToWindows: (handler) => {
-        listeners.push(handler);
-        return () => void (listeners = listeners.filter((l) => l !== handler));
-      },
-      warn: (key) => void warnings.push(key),
-      focusMainWindow: () => {},
-    }),
-    installRemoteAssistancePorts({ contacts: { lookupUserName: async (id) => NAMES[id] } }),
-  ];
+  ({ fakes, restore } = installRdpFakes(NAMES));
 });
 
 afterEach(() => {
-  RdpClient.reset();
-  RdpServer.reset();
-  stopRdpWindowListener();
-  for (const restore of undo.reverse()) restore();
+  restore();
   vi.clearAllTimers();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -116,24 +63,24 @@ async function controlledAgreed(): Promise<void> {
 describe('the controller', () => {
   it('asks: the hidden window reports its id, the invitation goes out with the screen, and an agree shows the window', async () => {
     controllerRequests();
-    expect(host[0]).toEqual({ type: 'initClient', data: { isWLAN: true, token: 'access-token', name: 'Li Ming', show: false, remoteId: PEER } });
-    expect(steps).toEqual([{ to: PEER, status: 'invite', clientType: 1, peerId: 'win-a', body: JSON.stringify({ screen: SCREEN, isWLAN: true }) }]);
+    expect(fakes.host[0]).toEqual({ type: 'initClient', data: { isWLAN: true, token: 'access-token', name: 'Li Ming', show: false, remoteId: PEER } });
+    expect(fakes.steps).toEqual([{ to: PEER, status: 'invite', clientType: 1, peerId: 'win-a', body: JSON.stringify({ screen: SCREEN, isWLAN: true }) }]);
     await fromControlled('agree');
-    expect(hostTypes()).toEqual(['initClient', 'clientShow']);
+    expect(fakes.hostTypes()).toEqual(['initClient', 'clientShow']);
     expect(RdpClient.ServerName).toBe('Li Ming');
     vi.advanceTimersByTime(NO_ANSWER_MS * 2);
     expect(sent()).toEqual(['invite(1,win-a) to peer']);
-    expect(records).toEqual([]);
+    expect(fakes.records).toEqual([]);
   });
 
   it('after 60 s without an answer sends noAnswer, records (0, 0, 3), closes the window and keeps the state until OK', () => {
     controllerRequests();
     vi.advanceTimersByTime(NO_ANSWER_MS - 1);
-    expect(records).toEqual([]);
+    expect(fakes.records).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(sent()).toEqual(['invite(1,win-a) to peer', 'noAnswer(1,win-a) to peer']);
     expect(recorded()).toEqual([[0, 0, RdpResult.noAnswer, 'win-a']]);
-    expect(hostTypes()).toEqual(['initClient', 'clientClose']);
+    expect(fakes.hostTypes()).toEqual(['initClient', 'clientClose']);
     expect(dialog()).toMatchObject({ rdpModalVisible: true, rdpType: RdpModalType.serverNoAnswer, remoteName: 'Li Ming', remoteUid: PEER });
     expect(RdpClient.serverUId).toBe(PEER);
   });
@@ -146,7 +93,7 @@ describe('the controller', () => {
     expect(sent()).toContain('noAnswer(1,win-a) to peer');
 
     RdpClient.reset();
-    steps = [];
+    fakes.steps.length = 0;
     controllerRequests();
     await fromControlled('busy');
     RdpClient.cancel(); // the busy dialog's OK
@@ -163,10 +110,10 @@ describe('the controller', () => {
     await act();
     expect(sent().slice(1)).toEqual(send);
     expect(recorded()).toEqual([[...record, 'win-a']]);
-    expect(hostTypes()).toEqual(['initClient', 'clientClose']);
+    expect(fakes.hostTypes()).toEqual(['initClient', 'clientClose']);
     expect(RdpClient.serverUId).toBe('');
     vi.advanceTimersByTime(NO_ANSWER_MS);
-    expect(records).toHaveLength(1);
+    expect(fakes.records).toHaveLength(1);
   });
 
   it('is asked: the dialog names the asker, agreeing opens the window visible and the agree follows its id, with no timer', async () => {
@@ -174,12 +121,12 @@ describe('the controller', () => {
     expect(dialog()).toMatchObject({ rdpModalVisible: true, rdpType: RdpModalType.receiveServerRequest, remoteName: 'Li Ming', remoteUid: PEER, remotePeerId: '' });
     expect(rdpSessionState.launchFrom).toBe(1);
     RdpClient.onAllow();
-    expect(host).toEqual([{ type: 'initClient', data: { isWLAN: true, token: 'access-token', name: 'Li Ming', show: true, remoteId: PEER } }]);
+    expect(fakes.host).toEqual([{ type: 'initClient', data: { isWLAN: true, token: 'access-token', name: 'Li Ming', show: true, remoteId: PEER } }]);
     report({ type: 'initClient', data: { id: 'win-a' } });
-    expect(steps).toEqual([{ to: PEER, status: 'agree', clientType: 1, peerId: 'win-a', body: JSON.stringify({ screen: SCREEN, isWLAN: true }) }]);
+    expect(fakes.steps).toEqual([{ to: PEER, status: 'agree', clientType: 1, peerId: 'win-a', body: JSON.stringify({ screen: SCREEN, isWLAN: true }) }]);
     vi.advanceTimersByTime(NO_ANSWER_MS * 2);
-    expect(steps).toHaveLength(1);
-    expect(records).toEqual([]);
+    expect(fakes.steps).toHaveLength(1);
+    expect(fakes.records).toEqual([]);
   });
 
   it.each([
@@ -191,7 +138,7 @@ describe('the controller', () => {
     await act();
     expect(sent()).toEqual(send);
     expect(recorded()).toEqual([[0, 1, record, '']]);
-    expect(hostTypes()).toEqual(closes ? ['clientClose'] : []);
+    expect(fakes.hostTypes()).toEqual(closes ? ['clientClose'] : []);
     expect(dialog().rdpModalVisible).toBe(false);
     expect(RdpClient.serverUId).toBe('');
   });
@@ -203,7 +150,7 @@ describe('the controller', () => {
   ])('connected, ends on $name with one record of the side that started', async ({ act, send, record }) => {
     controllerRequests();
     await fromControlled('agree');
-    steps = [];
+    fakes.steps.length = 0;
     await act();
     expect(sent()).toEqual(send);
     expect(recorded()).toEqual([[0, record === RdpResult.cancel ? 1 : 0, record, 'win-a']]);
@@ -218,22 +165,22 @@ describe('the controller', () => {
     RdpClient.ServerName = 'Li Ming';
     RdpClient.initClient(PEER, false);
     if (!before) report({ type: 'initClient', data: { id: 'win-a' } });
-    steps = [];
+    fakes.steps.length = 0;
     report({ type: 'clientError', data: { err } });
     expect(recorded()).toEqual([[0, 0, result, peerId]]);
     expect(sent()).toEqual(['cancel(1,) to peer']);
-    expect(hostTypes().at(-1)).toBe('clientClose');
+    expect(fakes.hostTypes().at(-1)).toBe('clientClose');
   });
 });
 
 describe('the controlled side', () => {
   it('asks for assistance: the invitation carries the network, and the controller’s agree opens the window with its id and screen', async () => {
     RdpServer.sendRequest('Li Ming', PEER, true);
-    expect(steps).toEqual([{ to: PEER, status: 'invite', clientType: 0, peerId: '', body: JSON.stringify({ isWLAN: true }) }]);
+    expect(fakes.steps).toEqual([{ to: PEER, status: 'invite', clientType: 0, peerId: '', body: JSON.stringify({ isWLAN: true }) }]);
     await fromController('agree', { peerId: 'win-a', body: { screen: { width: 1920, height: 1080 }, isWLAN: true } });
-    expect(host).toEqual([{ type: 'initServer', data: { name: 'Li Ming', isWLAN: true, clientId: 'win-a', token: 'access-token', clientScreen: { width: 1920, height: 1080 } } }]);
+    expect(fakes.host).toEqual([{ type: 'initServer', data: { name: 'Li Ming', isWLAN: true, clientId: 'win-a', token: 'access-token', clientScreen: { width: 1920, height: 1080 } } }]);
     vi.advanceTimersByTime(NO_ANSWER_MS * 2);
-    expect(steps).toHaveLength(1);
+    expect(fakes.steps).toHaveLength(1);
   });
 
   it.each([
@@ -262,7 +209,7 @@ describe('the controlled side', () => {
   it('is asked: the dialog names the controller; agreeing sends agree and opens the window for that peer id', async () => {
     await controlledAgreed();
     expect(sent()).toEqual(['agree(0,) to peer']);
-    expect(host).toEqual([{ type: 'initServer', data: { name: 'Li Ming', isWLAN: true, clientId: 'win-a', token: 'access-token', clientScreen: { width: 1920, height: 1080 } } }]);
+    expect(fakes.host).toEqual([{ type: 'initServer', data: { name: 'Li Ming', isWLAN: true, clientId: 'win-a', token: 'access-token', clientScreen: { width: 1920, height: 1080 } } }]);
     expect(dialog().rdpModalVisible).toBe(false);
   });
 
@@ -275,7 +222,7 @@ describe('the controlled side', () => {
     await act();
     expect(sent()).toEqual(send);
     expect(recorded()).toEqual([[1, 0, record, 'win-a']]);
-    expect(hostTypes()).toEqual(closes ? ['serverClose'] : []);
+    expect(fakes.hostTypes()).toEqual(closes ? ['serverClose'] : []);
     expect(RdpServer.clientUId).toBe('');
   });
 
@@ -286,7 +233,7 @@ describe('the controlled side', () => {
     { name: 'a window error', act: () => report({ type: 'serverError', data: { err: 'candidate' } }), send: ['cancel(0,) to peer'], record: [1, 0, RdpResult.iceServerFail] },
   ])('connected, ends on $name', async ({ act, send, record }) => {
     await controlledAgreed();
-    steps = [];
+    fakes.steps.length = 0;
     await act();
     expect(sent()).toEqual(send);
     expect(recorded()).toEqual([[...record, 'win-a']]);
@@ -303,7 +250,7 @@ describe('the controlled side', () => {
     RdpServer.sendAllow();
     await fromController('invite', { peerId: 'win-3' });
     expect(RdpServer.remotePeerId).toBe('win-2');
-    expect(hostTypes()).toEqual(['initServer']);
+    expect(fakes.hostTypes()).toEqual(['initServer']);
   });
 });
 
@@ -316,7 +263,7 @@ describe('between the two', () => {
     } },
   ])('$name leaves isWLAN false and the screen {0, 0}', async ({ act }) => {
     await act();
-    const start = host.find((r) => r.type === 'initServer');
+    const start = fakes.host.find((r) => r.type === 'initServer');
     if (start) expect(start.data).toMatchObject({ isWLAN: false, clientScreen: { width: 0, height: 0 } });
     else expect([RdpServer.isWLAN, RdpServer.clientScreen]).toEqual([false, { width: 0, height: 0 }]);
   });
@@ -327,11 +274,11 @@ describe('between the two', () => {
     { role: 'controlling, asked by a controller', start: async () => controllerRequests(), from: RdpClientType.client, answer: 'busy(0,) to third' },
   ])('answers a third user busy while $role, and changes nothing', async ({ start, from, answer }) => {
     await start();
-    steps = [];
+    fakes.steps.length = 0;
     const before = { client: RdpClient.serverUId, server: RdpServer.clientUId, peer: RdpServer.remotePeerId };
     for (const status of ['invite', 'cancel', 'end', 'noAnswer']) await receive(THIRD, from, status, { peerId: 'x' });
     expect(new Set(sent())).toEqual(new Set([answer]));
-    expect(records).toEqual([]);
+    expect(fakes.records).toEqual([]);
     expect({ client: RdpClient.serverUId, server: RdpServer.clientUId, peer: RdpServer.remotePeerId }).toEqual(before);
   });
 
@@ -341,24 +288,24 @@ describe('between the two', () => {
       await fromControlled(status);
     }
     await receive(ME, RdpClientType.client, 'invite', { peerId: 'x' });
-    expect([steps, records, host, dialog().rdpModalVisible]).toEqual([[], [], [], false]);
+    expect([fakes.steps, fakes.records, fakes.host, dialog().rdpModalVisible]).toEqual([[], [], [], false]);
   });
 
   it('counts unSupport only from the partner and shows only its own key, whatever the body says', async () => {
     controllerRequests();
     await receive(THIRD, RdpClientType.server, 'unSupport', { body: 'rdp.anything' });
-    expect([warnings, RdpClient.serverUId]).toEqual([[], PEER]);
+    expect([fakes.warnings, RdpClient.serverUId]).toEqual([[], PEER]);
     await fromControlled('unSupport', { body: 'login.password_wrong' });
-    expect(warnings).toEqual(['rdp.un_support_except_windows']);
+    expect(fakes.warnings).toEqual(['rdp.un_support_except_windows']);
     expect(RdpClient.serverUId).toBe('');
-    expect(hostTypes().at(-1)).toBe('clientClose');
+    expect(fakes.hostTypes().at(-1)).toBe('clientClose');
   });
 
   it('answers every step with unSupport off Windows', async () => {
-    windows = false;
+    fakes.windows = false;
     await fromController('invite', { peerId: 'w' });
     await fromControlled('invite');
-    expect(steps.map((s) => [s.status, s.clientType, s.body])).toEqual([
+    expect(fakes.steps.map((s) => [s.status, s.clientType, s.body])).toEqual([
       ['unSupport', 0, 'rdp.un_support_except_windows'],
       ['unSupport', 1, 'rdp.un_support_except_windows'],
     ]);
@@ -368,17 +315,17 @@ describe('between the two', () => {
   it('hears each window report once however often a window was requested', async () => {
     controllerRequests();
     RdpClient.initClient(PEER, true);
-    expect(listeners).toHaveLength(1);
-    steps = [];
+    expect(fakes.listeners).toHaveLength(1);
+    fakes.steps.length = 0;
     report({ type: 'initClient', data: { id: 'win-b' } });
     expect(sent()).toEqual(['invite(1,win-b) to peer']);
   });
 
   it('resets on a window’s own unSupport without telling the partner', () => {
     controllerRequests();
-    steps = [];
+    fakes.steps.length = 0;
     onRdpWindowMessage(null, { type: 'unSupport' });
-    expect([warnings, steps, RdpClient.serverUId]).toEqual([['rdp.un_support'], [], '']);
+    expect([fakes.warnings, fakes.steps, RdpClient.serverUId]).toEqual([['rdp.un_support'], [], '']);
   });
 
   it.each([
@@ -389,7 +336,7 @@ describe('between the two', () => {
     rdpSessionState.startTime = START;
     vi.setSystemTime(START + elapsed);
     recordRdpResult(0, 0, 'w', RdpResult.success);
-    expect(records[0]).toMatchObject({ duration: minutes, startTime: START, endTime: START + elapsed, accountId: ME, talvoroVersion: 30700, osVersion: 'Windows 10' });
+    expect(fakes.records[0]).toMatchObject({ duration: minutes, startTime: START, endTime: START + elapsed, accountId: ME, talvoroVersion: 30700, osVersion: 'Windows 10' });
   });
 });
 
@@ -400,7 +347,7 @@ describe('which records the chats keep', () => {
     { windows: true, kept: ['disAgree', 'noAnswer', 'cancel', 'end'] },
     { windows: false, kept: [] },
   ])('on Windows $windows keeps $kept', ({ windows: onWindows, kept }) => {
-    windows = onWindows;
+    fakes.windows = onWindows;
     const all = ['invite', 'agree', 'disAgree', 'noAnswer', 'cancel', 'end', 'busy', 'unSupport'];
     expect(all.filter((s) => shouldShowRdpMessage(bo(s)))).toEqual(kept);
     expect(shouldShowRdpMessage({ msg: new TlTextMsg({ body: 'hi' } as never, {} as never) } as never)).toBe(true);
