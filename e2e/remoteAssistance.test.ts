@@ -88,6 +88,7 @@ describe('remote assistance', () => {
     await mainA.page(`document.querySelector('.rdp-menu .rdp-item').click();`);
     await mainA.until(() => mainA.page<boolean>(`return !!document.querySelector('.rdp-modal');`)).catch((e) => failWith(e, 'no dialog on A'));
     const controller = await windowOf(hostA, 'rdp_client').catch((e) => failWith(e, 'no controller window'));
+    await hostA.screenshot(1, path.join(shots, 'a-request.png'));
     expect(await shown(hostA, controller)).toBe(false);
 
     // B: the dialog names A; agreeing opens the controlled side's bar

@@ -31,7 +31,7 @@ beforeEach(() => {
   }));
   // The keys stand for their texts: a missing text shows its key.
   render(
-    <Provider store={getStore()}>
+    <Provider store={getStore() as never}>
       <IntlProvider locale="en" messages={{}} onError={() => {}}>
         <RdpRequestModal />
       </IntlProvider>
