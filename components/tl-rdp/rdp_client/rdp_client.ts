@@ -10,6 +10,7 @@ import { appFile } from '../../../src/config';
 import { bringForward, setUpFeatureWindow } from '../../../src/main/featureWindow';
 import { log } from '../../../src/logger';
 import { loadOwnPage } from '../../../src/main/ownPage';
+import { RdpWindowHolder } from '../rdpWindowHolder';
 import { isDevelopmentBuild, pageSearch, rdpSession } from '../rdpSession';
 
 export const RDP_CLIENT_PAGE = 'tl-rdp/rdp_client/index.html';
@@ -43,11 +44,9 @@ export interface WindowSize {
   height: number;
 }
 
-class RdpClientWindow {
-  window: RuntimeBrowserWindow | null = null;
+class RdpClientWindow extends RdpWindowHolder {
   private token = '';
   private remoteId = '';
-  reportTo: PushTarget | null = null;
 
   /** A second create takes the place of the first: close and show then act on the newer window. */
   create(options: RdpClientOptions, size: WindowSize = { width: RDP_CLIENT_WIDTH, height: RDP_CLIENT_HEIGHT }): RuntimeBrowserWindow {
@@ -87,19 +86,8 @@ class RdpClientWindow {
     return win;
   }
 
-  close(): void {
-    const win = this.window;
-    if (win && !win.isDestroyed()) win.close();
-  }
-
   show(): void {
     bringForward(this.window);
-  }
-
-  /** Whether a message comes from the window this module holds now. */
-  isCurrent(senderId: number | undefined): boolean {
-    const win = this.window;
-    return !!win && !win.isDestroyed() && senderId === win.webContents.id;
   }
 
   session(): RdpSession {

@@ -11,6 +11,7 @@ import { appFile } from '../../../src/config';
 import { setUpFeatureWindow } from '../../../src/main/featureWindow';
 import { log } from '../../../src/logger';
 import { loadOwnPage } from '../../../src/main/ownPage';
+import { RdpWindowHolder } from '../rdpWindowHolder';
 import { km } from '../km';
 import { isDevelopmentBuild, pageSearch, rdpSession, screenSizeOf } from '../rdpSession';
 import { RDP_PRELOAD } from '../rdp_client/rdp_client';
@@ -51,14 +52,12 @@ interface Bounds {
   height: number;
 }
 
-class RdpServerWindow {
-  window: RuntimeBrowserWindow | null = null;
+class RdpServerWindow extends RdpWindowHolder {
   private token = '';
   private peerId = '';
   /** the bar's place, to go back to after the confirmation box */
   private barBounds: Bounds | null = null;
   clientScreen: RdpScreenSize = { width: 0, height: 0 };
-  reportTo: PushTarget | null = null;
 
   create(options: RdpServerOptions): RuntimeBrowserWindow {
     const dev = isDevelopmentBuild();
@@ -106,16 +105,6 @@ class RdpServerWindow {
       log.error('[rdp_server.create] the controlled-side page did not load:', err),
     );
     return win;
-  }
-
-  close(): void {
-    const win = this.window;
-    if (win && !win.isDestroyed()) win.close();
-  }
-
-  isCurrent(senderId: number | undefined): boolean {
-    const win = this.window;
-    return !!win && !win.isDestroyed() && senderId === win.webContents.id;
   }
 
   session(): RdpSession {
