@@ -41,6 +41,7 @@ import { voiceFilesFamily } from './voiceFiles';
 import { lanFilesFamily } from './lanFiles';
 import { messageToolsFamily } from './messageTools';
 import { zudiReceiptsFamily } from './zudiReceipts';
+import { rdpRecordsFamily } from './rdpRecords';
 import { expressionFamily } from './expression';
 import { messageDialogsFamily } from './messageDialogs';
 import { notifyListsFamily } from './notifyLists';
@@ -110,5 +111,6 @@ export const families: ServiceFamily<any>[] = [
   channelsFamily,
   channelBoardsFamily,
   synergyFamily,
+  rdpRecordsFamily,
   meetingsFamily,
 ];

@@ -202,7 +202,6 @@ const UNFILLED: Record<string, string[]> = {
     'storePorts vpnService.heldVpnConnection',
     'neighbourServices session.checkVpnNetworkChange',
     'mainWindowNeighbours vpn.reconnectVpn',
-    'composerPorts remoteAssistance.updateRdpModal',
   ],
 };
 
