@@ -108,7 +108,7 @@ const api: MeetingBenchApi = {
   mountTiles() {
     setConferencePackage(new FakeConferencePackage());
     const users = tracks.map((_, i) => ({ ...attendees(tracks.length)[i]!, videoId: cameraId(i) }));
-    const streams: Record<string, ParticipantStreams> = Object.fromEntries(tracks.map((track, i) => [`p${i}`, { accountId: `u${i}`, video: new PlayingTrack(track, `p${i}`) } as ParticipantStreams]));
+    const streams: Record<string, ParticipantStreams> = Object.fromEntries(tracks.map((track, i) => [`p${i}`, { accountId: `u${i}`, displayName: `参会人${i + 1}`, video: new PlayingTrack(track, `p${i}`) } as ParticipantStreams]));
     libraryStore.dispatch({ type: T.SET_MEETING_CONFIG, payload: { domain: '', meetingNumber: 'bench', userInfo: { accountId: 'u0' } } });
     libraryStore.dispatch({ type: T.REQUEST_MEETING_USER_SUCCESS, payload: users });
     draw(

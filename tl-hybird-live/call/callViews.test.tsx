@@ -21,7 +21,7 @@ const buttons = () => [...document.querySelectorAll('.call-button-text')].map((b
 
 beforeEach(() => {
   libraryStore.dispatch({ type: CallActionTypes.UPDATE_HANDSHAKE_STATUS, payload: HandshakeStatus.INVITE });
-  libraryStore.dispatch({ type: CoreActionTypes.UPDATE_CONNECT_STATE, payload: ConnectState.CONNECTING });
+  libraryStore.dispatch({ type: CoreActionTypes.UPDATE_CONNECT_STATE, payload: ConnectState.CONNECTION_START });
 });
 
 afterEach(() => {

@@ -89,10 +89,11 @@ beforeEach(() => {
   });
   for (const name of ['openCamera', 'closeCamera', 'openMicrophone', 'closeMicrophone', 'openShareScreen', 'closeShareScreen'] as const) {
     const real = ConferenceClient.prototype[name] as (...args: unknown[]) => Promise<unknown>;
-    vi.spyOn(ConferenceClient.prototype, name).mockImplementation(async function (this: ConferenceClient, ...args: unknown[]) {
+    const traced = async function (this: ConferenceClient, ...args: unknown[]) {
       trail.push(`client.${name}`);
       return real.apply(this, args);
-    });
+    };
+    vi.spyOn(ConferenceClient.prototype, name).mockImplementation(traced as never);
   }
   calls.videoJoin.mockImplementation(async (r) => void trail.push(`join ${r.videoType}`));
   calls.videoLeave.mockImplementation(async (r) => void trail.push(`leave ${r.videoType}`));

@@ -137,7 +137,7 @@ describe('the tile', () => {
     const me = { accountId: ME, accountName: '张三', videoId: `${ME}.3.p-me.f`, videoType: VideoType.DESKTOP_SHARE };
     seat([me]);
     const video = new FakeTrack('video', { videoType: 'desktop' });
-    render(<MeetingGridLayout {...props([me], { streams: { 'p-me': { accountId: ME, video } as ParticipantStreams } })} />);
+    render(<MeetingGridLayout {...props([me], { streams: { 'p-me': { accountId: ME, displayName: '张三', video } as ParticipantStreams } })} />);
     expect(document.querySelector('.meeting-own-share')!.textContent).toContain(t('meeting.sharing_screen'));
     expect(document.querySelector('video')).toBeNull();
     expect(video.attached).toEqual([]);
