@@ -50,6 +50,29 @@ export function selectedMicrophone({ availableDevices, audioMicDeviceId }: Pick<
   return availableDevices.audioInput.find((d) => d.deviceId === 'default')?.deviceId ?? '';
 }
 
+interface DeviceSectionProps {
+  title: string;
+  kind: 'speakers' | 'microphones';
+  Entry: (props: DeviceEntryProps) => JSX.Element;
+  devices: DeviceLists['audioInput'];
+  selectedId: string;
+  /** The choice of another device, with its id. */
+  event: string;
+}
+
+function DeviceSection({ title, kind, Entry, devices, selectedId, event }: DeviceSectionProps) {
+  return (
+    <>
+      <div className="audio-setting-title">{title}</div>
+      <ul className={`audio-setting-list audio-setting-${kind}`} role="listbox">
+        {devices.map((device) => (
+          <Entry key={device.deviceId} device={device} selected={device.deviceId === selectedId} onSelect={(deviceId) => liveEmitter.emit(event, { deviceId })} />
+        ))}
+      </ul>
+    </>
+  );
+}
+
 export class AudioSettingPanel extends Component<AudioSettingPanelProps, { visible: boolean }> {
   static instance: AudioSettingPanel | undefined;
   override state = { visible: false };
@@ -87,28 +110,22 @@ export class AudioSettingPanel extends Component<AudioSettingPanelProps, { visib
     const microphone = selectedMicrophone(this.props);
     return (
       <div className="audio-setting-panel" onMouseEnter={this.cancelClose} onMouseLeave={this.close}>
-        <div className="audio-setting-title">{t('meeting.audio_setting.choose_speaker')}</div>
-        <ul className="audio-setting-list audio-setting-speakers" role="listbox">
-          {availableDevices.audioOutput.map((device) => (
-            <SpeakerDeviceEntry
-              key={device.deviceId}
-              device={device}
-              selected={device.deviceId === audioOutputDeviceId}
-              onSelect={(deviceId) => liveEmitter.emit(TlMeetingEvents.TL_MEETING_INNER_SET_AUDIO_OUTPUT_DEVICE, { deviceId })}
-            />
-          ))}
-        </ul>
-        <div className="audio-setting-title">{t('meeting.audio_setting.choose_microphone')}</div>
-        <ul className="audio-setting-list audio-setting-microphones" role="listbox">
-          {availableDevices.audioInput.map((device) => (
-            <MicrophoneDeviceEntry
-              key={device.deviceId}
-              device={device}
-              selected={device.deviceId === microphone}
-              onSelect={(deviceId) => liveEmitter.emit(TlMeetingEvents.TL_MEETING_INNER_SET_AUDIO_MIC_DEVICE, { deviceId })}
-            />
-          ))}
-        </ul>
+        <DeviceSection
+          title={t('meeting.audio_setting.choose_speaker')}
+          kind="speakers"
+          Entry={SpeakerDeviceEntry}
+          devices={availableDevices.audioOutput}
+          selectedId={audioOutputDeviceId}
+          event={TlMeetingEvents.TL_MEETING_INNER_SET_AUDIO_OUTPUT_DEVICE}
+        />
+        <DeviceSection
+          title={t('meeting.audio_setting.choose_microphone')}
+          kind="microphones"
+          Entry={MicrophoneDeviceEntry}
+          devices={availableDevices.audioInput}
+          selectedId={microphone}
+          event={TlMeetingEvents.TL_MEETING_INNER_SET_AUDIO_MIC_DEVICE}
+        />
       </div>
     );
   }
