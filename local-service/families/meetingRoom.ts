@@ -1,9 +1,9 @@
-// The meeting room's paths under "livestream/meeting/": join and leave, the end, the topic, the
-// settings, the invitation record, the member and attendee video lists, the own videos' join and
-// leave, the main page (POST sets, DELETE cancels), the speech mark, the recording's start and
-// end, and the attendees' heartbeat. The meetings come from one store shared by the meeting
-// paths (numbers, members, roles and settings); this family keeps what happens in a running
-// meeting: who is in it now, their videos, the main page, the recording.
+// The meeting room's paths under "livestream/meeting/": join and leave, the end, the attendee
+// video list, the own videos' join and leave, the main page (POST sets, DELETE cancels), the
+// speech mark, the recording's start and end, and the attendees' heartbeat (the topic, the
+// settings, the member list and the invitation record are the meetings family's). The meetings
+// are the meetings family's store (numbers, members, roles and settings); this family keeps what
+// happens in a running meeting: who is in it now, their videos, the main page, the recording.
 //
 // Admission: a meeting is answered only to its members, an unknown one and a foreign one alike;
 // what changes the running meeting is taken only from an attendee who is in it now, and a video
@@ -22,6 +22,7 @@ import { ServiceError } from '../envelope';
 import { FieldLimit, illegalParameter, intParam, lineParam } from '../fields';
 import type { ServiceFamily } from './family';
 import { familyState } from './family';
+import { endMeeting, meetingById, meetingsOf, type MeetingRecord } from './meetings';
 import { profileOf } from './people';
 import { NOT_PERMISSION } from './storedMessages';
 import { RequestCode } from '../../common/service/serviceCodes';
@@ -36,17 +37,8 @@ const DEFAULT_HEART_TIMEOUT_MS = 30_000;
 const MIN_RECORD_MS = 5000;
 const VIDEO_ID_LIMIT = FieldLimit.ID + 128;
 
-/** A meeting as the shared store keeps it. */
-export interface StoredMeeting {
-  meetingNumber: string;
-  meetingId: string;
-  topic: string;
-  createAccountId: string;
-  createTime: number;
-  status: 'ongoing' | 'over' | 'cancelled';
-  members: Record<string, { accountId: string; accountType: number; joined: boolean; [field: string]: unknown }>;
-  setting: { allMute: boolean; allowSetMainPage: boolean; inviteSet: number; microphoneSelfOpen: boolean; recordSet: number };
-}
+/** A meeting as the meetings family keeps it. */
+export type StoredMeeting = MeetingRecord;
 
 /** One attendee of a running meeting. */
 export interface RoomAttendee {
@@ -71,8 +63,6 @@ export interface MeetingRoomRecord {
 }
 
 export interface MeetingRoomState {
-  /** The meetings by number, until the meeting paths' store is the one both read. */
-  meetings: Record<string, StoredMeeting>;
   rooms: Record<string, MeetingRoomRecord>;
   heartTimeoutMs: number;
   /** Accounts whose heartbeats are refused, as if the service no longer heard them. */
@@ -118,28 +108,34 @@ const tell = (ctx: ServiceContext, what: (w: MeetingRoomWatcher) => void) => {
 
 const part = (ctx: ServiceContext) => familyState<MeetingRoomState>(ctx, meetingRoomFamily);
 
-/** The shared store of meetings, by number and by id. */
-function meetingByNumber(ctx: ServiceContext, meetingNumber: string): StoredMeeting | undefined {
-  return part(ctx).meetings[meetingNumber];
-}
+const meetingByNumber = (ctx: ServiceContext, meetingNumber: string): StoredMeeting | undefined => meetingsOf(ctx).meetings[meetingNumber];
 
-function meetingById(ctx: ServiceContext, meetingId: string): StoredMeeting | undefined {
-  return Object.values(part(ctx).meetings).find((m) => m.meetingId === meetingId);
-}
+const invited = (accountId: string, accountType: number) => ({ accountId, accountType, joined: false, videoOpen: false, mainPage: false, calling: false });
 
-function seedMeeting(state: MeetingRoomState, seed: MeetingSeed, now: number): void {
-  const members: StoredMeeting['members'] = { [seed.hostId]: { accountId: seed.hostId, accountType: MeetingRole.ADMIN, joined: false } };
-  for (const id of seed.members ?? []) if (id !== seed.hostId) members[id] = { accountId: id, accountType: MeetingRole.MEMBER, joined: false };
-  state.meetings[seed.meetingNumber] = {
+/** A meeting of a seed, put into the meetings family's store, invited members not yet in it. */
+function seedMeeting(ctx: ServiceContext, seed: MeetingSeed): void {
+  const members: StoredMeeting['members'] = { [seed.hostId]: invited(seed.hostId, MeetingRole.ADMIN) };
+  for (const id of seed.members ?? []) if (id !== seed.hostId) members[id] = invited(id, MeetingRole.MEMBER);
+  meetingsOf(ctx).meetings[seed.meetingNumber] = {
     meetingNumber: seed.meetingNumber,
     meetingId: seed.meetingId ?? `m${seed.meetingNumber}`,
     topic: seed.topic,
     createAccountId: seed.hostId,
-    createTime: now,
+    createAccountName: profileOf(ctx, seed.hostId)?.name ?? '',
+    createTime: ctx.nowMs(),
     status: 'ongoing',
     members,
     setting: { allMute: false, allowSetMainPage: false, inviteSet: 1, microphoneSelfOpen: true, recordSet: RecordPermission.HOST_ONLY, ...seed.setting },
+    inviteMessages: [],
   };
+}
+
+/** Keeps the meeting's member record in step with what the room shows of the attendee. */
+function mirror(meeting: StoredMeeting, attendee: RoomAttendee): void {
+  const member = meeting.members[attendee.accountId];
+  if (!member) return;
+  member.videoOpen = attendee.online && !!attendee.videoId;
+  member.mainPage = attendee.online && attendee.mainPage;
 }
 
 function roomOf(ctx: ServiceContext, meeting: StoredMeeting): MeetingRoomRecord {
@@ -169,6 +165,7 @@ function takeOut(ctx: ServiceContext, meeting: StoredMeeting, room: MeetingRoomR
   }
   const member = meeting.members[attendee.accountId];
   if (member) member.joined = false;
+  mirror(meeting, attendee);
   ctx.saveSoon();
   tell(ctx, (w) => w.gone(meeting.meetingId, attendee.accountId));
 }
@@ -275,10 +272,10 @@ function mainPageTarget(params: Record<string, unknown>, room: MeetingRoomRecord
 
 export const meetingRoomFamily: ServiceFamily<MeetingRoomState> = {
   name: 'meetingRoom',
-  initial: () => ({ meetings: {}, rooms: {}, heartTimeoutMs: DEFAULT_HEART_TIMEOUT_MS, unheard: [] }),
+  initial: () => ({ rooms: {}, heartTimeoutMs: DEFAULT_HEART_TIMEOUT_MS, unheard: [] }),
   seed(state, seed, ctx) {
     const s = (seed ?? {}) as MeetingRoomSeed;
-    for (const meeting of s.meetings ?? []) seedMeeting(state, meeting, ctx.nowMs());
+    for (const meeting of s.meetings ?? []) seedMeeting(ctx, meeting);
     if (typeof s.heartTimeoutMs === 'number' && s.heartTimeoutMs > 0) state.heartTimeoutMs = s.heartTimeoutMs;
   },
   routes(api, ctx) {
@@ -312,37 +309,16 @@ export const meetingRoomFamily: ServiceFamily<MeetingRoomState> = {
       const me = caller!.accountId;
       const { meeting, room } = inMeeting(ctx, idParam(params), me);
       if (!isHost(meeting, me)) throw new ServiceError(NOT_PERMISSION, '仅主持人可结束会议');
-      meeting.status = 'over';
       for (const attendee of online(room)) {
         attendee.online = false;
         const member = meeting.members[attendee.accountId];
         if (member) member.joined = false;
+        mirror(meeting, attendee);
       }
       room.record = { ...room.record, recordStatus: MeetingRecordStatus.STOP };
-      ctx.saveSoon();
+      endMeeting(ctx, meeting, me);
       tell(ctx, (w) => w.closed(meeting.meetingId));
       return null;
-    });
-
-    api.get('livestream/meeting/topic', ({ params, caller }) => {
-      const meeting = meetingByNumber(ctx, numberParam(params));
-      if (!meeting || !meeting.members[caller!.accountId]) throw new ServiceError(NOT_PERMISSION, '不是该会议的成员');
-      return { topic: meeting.topic, meetingId: meeting.meetingId, meetingNumber: meeting.meetingNumber };
-    });
-
-    api.get('livestream/meeting/settings', ({ params, caller }) => {
-      const { meeting } = memberMeeting(ctx, idParam(params), caller!.accountId);
-      return { meetingId: meeting.meetingId, ...meeting.setting };
-    });
-
-    api.get('livestream/meeting/invite/info', ({ params, caller }) => {
-      const { meeting } = memberMeeting(ctx, idParam(params), caller!.accountId);
-      return { meetingId: meeting.meetingId, meetingNumber: meeting.meetingNumber, topic: meeting.topic, inviteSet: meeting.setting.inviteSet };
-    });
-
-    api.get('livestream/meeting/member/list', ({ params, caller }) => {
-      const { meeting, room } = memberMeeting(ctx, idParam(params), caller!.accountId);
-      return { list: online(room).map((a) => ({ accountId: a.accountId, accountType: meeting.members[a.accountId]?.accountType ?? MeetingRole.MEMBER })) };
     });
 
     api.get('livestream/meeting/video/list', ({ params, caller }) => {
@@ -352,20 +328,22 @@ export const meetingRoomFamily: ServiceFamily<MeetingRoomState> = {
 
     api.post('livestream/meeting/video/join', ({ params, caller }) => {
       const me = caller!.accountId;
-      const { attendee } = inMeeting(ctx, idParam(params), me);
+      const { meeting, attendee } = inMeeting(ctx, idParam(params), me);
       const video = ownVideo(params, me);
       Object.assign(attendee, video, { gmtVideoJoin: ctx.nowMs() });
+      mirror(meeting, attendee);
       ctx.saveSoon();
       return null;
     });
 
     api.put('livestream/meeting/video/leave', ({ params, caller }) => {
       const me = caller!.accountId;
-      const { attendee } = inMeeting(ctx, idParam(params), me);
+      const { meeting, attendee } = inMeeting(ctx, idParam(params), me);
       const video = ownVideo(params, me);
       // Only the video shown now leaves; a report of an earlier one changes nothing.
       if (attendee.videoId === video.videoId) {
         Object.assign(attendee, { videoId: '', videoName: '', videoType: 0, gmtVideoJoin: ctx.nowMs() });
+        mirror(meeting, attendee);
         ctx.saveSoon();
       }
       return null;
@@ -379,8 +357,10 @@ export const meetingRoomFamily: ServiceFamily<MeetingRoomState> = {
       const now = ctx.nowMs();
       for (const a of Object.values(room.attendees)) {
         if (a !== target && a.mainPage) Object.assign(a, { mainPage: false, gmtMainPage: now });
+        mirror(meeting, a);
       }
       Object.assign(target, { mainPage: true, gmtMainPage: now });
+      mirror(meeting, target);
       ctx.saveSoon();
       return null;
     });
@@ -392,6 +372,7 @@ export const meetingRoomFamily: ServiceFamily<MeetingRoomState> = {
       const target = mainPageTarget(params, room);
       if (target.mainPage) {
         Object.assign(target, { mainPage: false, gmtMainPage: ctx.nowMs() });
+        mirror(meeting, target);
         ctx.saveSoon();
       }
       return null;
@@ -435,9 +416,9 @@ export const meetingRoomFamily: ServiceFamily<MeetingRoomState> = {
   },
   control(scope: FastifyInstance, ctx, state) {
     const body = <T>(req: FastifyRequest) => (req.body ?? {}) as T;
-    const find = (b: { meetingNumber?: string; meetingId?: string }) => (b.meetingNumber ? state().meetings[String(b.meetingNumber)] : meetingById(ctx, String(b.meetingId ?? '')));
+    const find = (b: { meetingNumber?: string; meetingId?: string }) => (b.meetingNumber ? meetingByNumber(ctx, String(b.meetingNumber)) : meetingById(ctx, String(b.meetingId ?? '')));
     scope.post('/meeting-room/meetings', async (req) => {
-      for (const meeting of body<MeetingRoomSeed>(req).meetings ?? []) seedMeeting(state(), meeting, ctx.nowMs());
+      for (const meeting of body<MeetingRoomSeed>(req).meetings ?? []) seedMeeting(ctx, meeting);
       return { ok: true };
     });
     // A meeting's settings as a host would save them, and the presence time-out.

@@ -251,6 +251,12 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   video_tag: VideoCameraFilled,
   video_play: PlayCircleFilled,
   file_search: SearchOutlined,
+  // The media buttons of the meeting pages.
+  icon_meeting_microphone_open: AudioOutlined,
+  icon_meeting_microphone_closed: AudioMutedOutlined,
+  icon_meeting_video_open: VideoCameraFilled,
+  icon_meeting_video_none: VideoCameraOutlined,
+  close: CloseOutlined,
 };
 
 /** The glyph of `name`, or undefined when the set has none for it. */
