@@ -154,4 +154,17 @@ describe('the meeting room family', () => {
     expect((await room()).status).toBe('over');
     expect((await join('m1')).code).toBe(40301);
   });
+  it('runs a quick meeting of the meetings family: its member list follows the room, and its end is the room\'s', async () => {
+    const made = (await call('POST', 'livestream/meeting/quick/create', { topic: '快速会议' }, as('host'))).data as { meetingNumber: string; meetingId: string };
+    const joined = await call('POST', 'livestream/meeting/join', { meetingNumber: made.meetingNumber, cameraOpen: false, microphoneOpen: false }, as('host'));
+    expect(joined.data).toMatchObject({ meetingId: made.meetingId, topic: '快速会议', accountType: 1 });
+    const camera = { meetingId: made.meetingId, videoId: `host.5.p9.${'0'.repeat(32)}`, videoName: '摄像头', videoType: 5 };
+    expect((await call('POST', 'livestream/meeting/video/join', camera, as('host'))).code).toBe(0);
+    const members = (await call('GET', 'livestream/meeting/member/list', { meetingId: made.meetingId }, as('host'))).data.list;
+    expect(members).toEqual([expect.objectContaining({ accountId: 'host', videoOpen: true, mainPage: false })]);
+    expect((await call('GET', 'livestream/meeting/join/check', { meetingNumber: made.meetingNumber }, as('m1'))).data.status).toBe(4);
+    expect((await call('POST', 'livestream/meeting/join', { meetingNumber: made.meetingNumber }, as('m1'))).code).toBe(40301);
+    expect((await call('PUT', 'livestream/meeting/end', { meetingId: made.meetingId }, as('host'))).code).toBe(0);
+    expect((await call('GET', 'livestream/meeting/join/check', { meetingNumber: made.meetingNumber }, as('host'))).data.status).toBe(2);
+  });
 });
