@@ -248,6 +248,19 @@ describe('the own media', () => {
     expect(libraryStore.getState().core.cameraOpen).toBe(true);
   });
 
+  it('shows the microphone-on toast at once, then once more at the end of the second however many follow', async () => {
+    await mount();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const onToasts = () => toasts.filter(([, text]) => text === t('meeting.toast.turn_on_microphone')).length;
+    for (let i = 0; i < 3; i += 1) await emit(E.TL_MEETING_OPERATE_VOICE_OPEN);
+    expect(trail.filter((s) => s === 'client.openMicrophone')).toHaveLength(3);
+    expect(onToasts()).toBe(1);
+    await act(async () => void vi.advanceTimersByTime(1000));
+    expect(onToasts()).toBe(2);
+    await act(async () => void vi.advanceTimersByTime(5000));
+    expect(onToasts()).toBe(2);
+  });
+
   it('keeps the camera on when its leave report fails, and warns when it does not open', async () => {
     await mount();
     await emit(E.TL_MEETING_OPERATE_CAMERA_OPEN);
