@@ -54,6 +54,7 @@ import { mediaServerFamily } from './mediaServer';
 import { channelsFamily } from './channels';
 import { channelBoardsFamily } from './channelBoards';
 import { synergyFamily } from './synergy';
+import { meetingRoomFamily } from './meetingRoom';
 import { meetingsFamily } from './meetings';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
@@ -112,5 +113,6 @@ export const families: ServiceFamily<any>[] = [
   channelBoardsFamily,
   synergyFamily,
   rdpRecordsFamily,
+  meetingRoomFamily,
   meetingsFamily,
 ];
