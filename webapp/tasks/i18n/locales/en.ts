@@ -78,7 +78,6 @@ export default {
       select_executor_tip: 'Choose attendees',
       add_member: 'Add',
       content_place_tip: 'Enter the meeting content',
-      file_delete_fail: 'The file could not be deleted',
       change_success: 'The meeting was changed',
       change_confirm_content: 'The meeting content was changed',
       change_confirm_video_url: 'The meeting link was changed',

@@ -78,7 +78,6 @@ export default {
       select_executor_tip: '选择参会人',
       add_member: '添加',
       content_place_tip: '请输入会议内容',
-      file_delete_fail: '文件删除失败',
       change_success: '会议已修改',
       change_confirm_content: '会议内容已修改',
       change_confirm_video_url: '会议链接已修改',
