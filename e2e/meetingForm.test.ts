@@ -1,0 +1,140 @@
+// Booking a meeting through the started client against the local service: the demo user signs
+// in, opens the chat with 李明, takes the chat input's booking entry, fills the form (topic, a time
+// tomorrow with the quick end, a place) and sends it; the form closes with its success toast.
+// 李明 then signs in on the same client and holds the meeting after the login sync. Screenshots
+// of the form in zh and en and of the result.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed } from '../local-service/demoSeed';
+import { imControl } from '../local-service/im/imControlClient';
+import { loginControl } from '../local-service/families/loginControl';
+import { IMChatType, WireKind } from '../common/service/wireKinds';
+import { startHost, type Host } from './harness';
+import { mainWindowOf } from './pageHelpers';
+
+const ME = '100001';
+const PEER = '100002';
+const FEATURES_CONFIG = 43;
+const TOPIC = '迭代评审会';
+
+let service: LocalService;
+let host: Host;
+const shots = process.env.TALVORO_E2E_SHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-meeting-form-shots-'));
+const win = mainWindowOf(() => host);
+const CODE_HELPERS = `
+  const fillCode = async (code) => {
+    for (let i = 0; i < code.length; i++) {
+      fill('code-box-' + i, code[i]);
+      await sleep(130);
+    }
+  };
+`;
+
+const toasts = () => win.page<string>(`return Array.from(document.querySelectorAll('.ant-message-notice')).map((n) => n.textContent).join('|');`);
+// A dialog's entrance and a popover's leave are animated; a screenshot waits them out.
+const settled = () => new Promise((r) => setTimeout(r, 800));
+const badge = () => win.page<string | null>(`return document.querySelector('.task-short-cut .unread-tip')?.textContent ?? null;`);
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  const seed = structuredClone(demoSeed) as typeof demoSeed & { functionConfig: { entries: Array<{ functionCode: number; config?: unknown }> } };
+  seed.functionConfig.entries.push({ functionCode: FEATURES_CONFIG, config: { bookMeetingEnable: true } });
+  service = await startLocalService({ port: 0, seed, logError: () => undefined });
+  // A message of 李明's, so that his chat is in the list after the login sync.
+  const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
+    cmd: WireKind.TlTextMsg.cmd,
+    ver: WireKind.TlTextMsg.ver,
+    type: IMChatType.SINGLE,
+    to: ME,
+    store: 1,
+    body: '明天评审一下吧',
+    localId: 'e2e-meeting-form-0',
+    domainId: '',
+  });
+  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
+  await host.waitFor('page-load', (d) => d.windowId === 1);
+  await win.until(() => win.visible('password-login-form'));
+  await win.page(`localStorage.setItem('talvoro.lang', 'zh'); location.reload();`).catch(() => undefined);
+  await win.until(() => win.visible('password-login-form'));
+}, 120_000);
+
+afterAll(async () => {
+  await host?.stop();
+  await service?.close();
+});
+
+describe('booking a meeting from a chat', () => {
+  it("opens the form from the chat input's booking entry with both people as attendees", async () => {
+    await win.signIn('13800000001', 'Demo@2024');
+    await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name');`));
+    await win.page(`document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name').click();`);
+    await expect.poll(() => win.page<boolean>(`return !!document.getElementById('meeting-tooltip');`), { timeout: 20_000 }).toBe(true);
+    await win.page(`document.getElementById('meeting-tooltip').click();`);
+    await expect.poll(() => win.page<boolean>(`return !!document.querySelector('.tool-meeting-menus [data-icon="input_meeting"]');`), { timeout: 10_000 }).toBe(true);
+    await win.page(`document.querySelector('.tool-meeting-menus [data-icon="input_meeting"]').click();`);
+    await expect.poll(() => win.visible('task-form'), { timeout: 20_000 }).toBe(true);
+    expect(await win.page<string>(`return location.hash;`)).toBe(`#/meeting-form?from=contact&accountId=${PEER}`);
+    await expect.poll(() => win.page<number>(`return byId('task-attendees').querySelectorAll('.selected-member-chip, [class*="chip"]').length;`), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+  });
+
+  it('is filled and sent, and closes with its success toast', async () => {
+    await win.page(`fill('meeting-topic-input', ${JSON.stringify(TOPIC)});`);
+    await win.page(`click('task-date-time-tip');`);
+    await expect.poll(() => win.visible('task-date-time-selector'), { timeout: 10_000 }).toBe(true);
+    // Tomorrow on the calendar, then the quick end an hour after the start.
+    await win.page(`
+      const today = byId('task-date-time-selector').querySelector('.flatpickr-day.today');
+      const days = Array.from(byId('task-date-time-selector').querySelectorAll('.flatpickr-day'));
+      days[days.indexOf(today) + 1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      await sleep(50);
+      click('task-end-placeholders');
+      await sleep(50);
+      click('task-date-time-confirm');
+    `);
+    await expect.poll(() => win.page<string>(`return byId('task-date-time-tip').textContent;`), { timeout: 10_000 }).toMatch(/^明天 \d\d:00~ \d\d:00$/);
+    await win.page(`fill('on-site-place', '三楼会议室');`);
+    await settled();
+    await host.screenshot(1, path.join(shots, 'meeting-form-zh.png'));
+    await win.page(`click('task-form-send');`);
+    await expect.poll(toasts, { timeout: 20_000 }).toContain('会议已预约');
+    await expect.poll(() => win.visible('task-form'), { timeout: 10_000 }).toBe(false);
+    await host.screenshot(1, path.join(shots, 'meeting-form-sent-zh.png'));
+  });
+
+  it("reaches the attendee's client after its login sync", async () => {
+    await expect.poll(() => win.page<boolean>(`return signOutStep();`), { timeout: 20_000, interval: 500 }).toBe(true);
+    await win.until(() => win.visible('password-login-form'));
+    await win.page(`fill('phone-input', '13800000002'); fill('password-input', 'Liming@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await win.until(() => win.visible('safe-login-form'));
+    const sms = loginControl(service.controlUrl, service.secret);
+    let code = '';
+    await expect
+      .poll(async () => {
+        code = (await sms.smsCodes({ phone: '13800000002' })).filter((c) => c.purpose === 'safe').pop()?.code ?? '';
+        return code;
+      }, { timeout: 10_000 })
+      .not.toBe('');
+    await win.page(`${CODE_HELPERS} await fillCode(${JSON.stringify(code)}); click('safe-login-submit');`);
+    await win.until(() => win.visible('main-placeholder'));
+    await expect.poll(badge, { timeout: 40_000 }).toBe('1');
+    await host.screenshot(1, path.join(shots, 'meeting-form-attendee-zh.png'));
+  });
+
+  it('shows its rows in English, with no raw key', async () => {
+    await win.page(`localStorage.setItem('talvoro.lang', 'en'); location.reload();`).catch(() => undefined);
+    await win.until(() => win.visible('main-placeholder'), 40_000);
+    await win.page(`location.hash = '#/meeting-form?from=index';`);
+    await expect.poll(() => win.visible('task-form'), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => win.page<string>(`return document.querySelector('.task-form-modal')?.textContent ?? '';`), { timeout: 10_000 }).toContain('Book a meeting');
+    const text = await win.page<string>(`return document.querySelector('.task-form-modal').textContent;`);
+    expect(text).not.toMatch(/task\.[a-z_]+\.[a-z_]+/);
+    await settled();
+    await host.screenshot(1, path.join(shots, 'meeting-form-en.png'));
+    await win.page(`click('task-form-cancel');`);
+    await expect.poll(() => win.visible('task-form'), { timeout: 10_000 }).toBe(false);
+  });
+});
