@@ -1,0 +1,104 @@
+import 'fake-indexeddb/auto';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getStore } from '../../store/storeSetup';
+import { USER_LOGOUT } from '../../store/core/resetActions';
+import { recordActions } from '../../store/testing/storeTestKit';
+import { localStorageHelpers } from '../../db/localStorageHelpers';
+import { appHistory } from '../../foundation/routing/appHistory';
+import { fileSendService } from '../../files';
+import * as drafts from '../services/taskDrafts';
+import { taskFormActions } from '../store/taskActions';
+import { TaskFormContainer, MAKE_MEETING_KEY } from './TaskFormContainer';
+import { advance, dispatch, recordToasts, text } from './testing/formTestKit';
+
+const HOUR = 3_600_000;
+let recorder: ReturnType<typeof recordActions>;
+let toasts: Array<[string, string]>;
+
+function open(search: string) {
+  return render(
+    <Provider store={getStore() as never}>
+      <MemoryRouter initialEntries={[`/meeting-form${search}`]}>
+        <TaskFormContainer />
+      </MemoryRouter>
+    </Provider>,
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  recorder = recordActions();
+  toasts = recordToasts();
+  vi.spyOn(appHistory, 'replace').mockImplementation(() => undefined);
+  vi.spyOn(drafts, 'onTaskFormClosed').mockResolvedValue(undefined);
+  vi.spyOn(drafts, 'onEditFormClosed').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  getStore().dispatch({ type: USER_LOGOUT });
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const sends = (type: string) => recorder.actions.filter((a) => a.type === type);
+
+describe('the task form page', () => {
+  it('without a source opens a create form, asks for nothing, and two quick presses send one create', async () => {
+    const view = open('');
+    expect(view.getByText(text('task.form.title'))).toBeTruthy();
+    expect(recorder.types().filter((t) => t.startsWith('QUERY_'))).toEqual([]);
+    dispatch(taskFormActions.setFormTopic('周会'));
+    dispatch(taskFormActions.setTaskDateTime(new Date(Date.now() + 2 * HOUR), undefined));
+    dispatch(taskFormActions.setTaskMembers([{ accountId: '1', name: 'a' }], 1));
+    localStorageHelpers.set(MAKE_MEETING_KEY, '/meeting-form?from=index');
+    const send = view.getByText(text('task.form.send')).closest('button')!;
+    fireEvent.click(send);
+    fireEvent.click(send);
+    expect(sends('CREATE_TASK_REQUEST')).toHaveLength(1);
+    expect(localStorageHelpers.get(MAKE_MEETING_KEY)).toBeFalsy();
+  });
+
+  it('warns of an unchanged edit, sends nothing and still drops the reopen key', async () => {
+    const start = new Date(Date.now() + 2 * HOUR);
+    const view = open('?from=detail&taskid=t1');
+    dispatch(taskFormActions.setDetailBake({ id: 't1', topic: '周会', content: '', taskDateTime: start, reminderMinutes: 10, reminderMinuteList: '10', onSite: true, onSitePlace: '', video: false, videoUrl: '', videoMeetingSource: 0, videoMeetingInviteSet: 1, members: [] } as never));
+    dispatch(taskFormActions.setFormTopic('周会'));
+    dispatch(taskFormActions.setTaskDateTime(start, undefined));
+    localStorageHelpers.set(MAKE_MEETING_KEY, '/x');
+    fireEvent.click(view.getByText(text('task.form.send')).closest('button')!);
+    await advance(50);
+    expect(toasts).toEqual([['warning', text('task.form.invalidate_tip.no_change')]]);
+    expect(sends('CHANGE_TASK_REQUEST')).toHaveLength(0);
+    expect(localStorageHelpers.get(MAKE_MEETING_KEY)).toBeFalsy();
+  });
+
+  it('on leaving cancels uploads that did not succeed and resets the form', () => {
+    const cancel = vi.spyOn(fileSendService, 'cancelFileUpload').mockResolvedValue(undefined);
+    const view = open('?from=index');
+    dispatch(
+      taskFormActions.addFormAttachment([
+        { id: 'up', uniqueId: 'up', name: 'a', uploadStatus: 1, status: 'NEW' },
+        { id: 'bad', uniqueId: 'bad', name: 'b', uploadStatus: 3, status: 'NEW' },
+        { id: 'ok', uniqueId: 'ok', name: 'c', uploadStatus: 2, status: 'NEW' },
+      ] as never),
+    );
+    view.unmount();
+    expect(cancel.mock.calls.map(([locate]) => locate.msgId).sort()).toEqual(['bad', 'up']);
+    expect(sends('FORM_EXIT').length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a copy closed before any edit deletes the new-meeting draft', '?from=copy&taskid=t1', 1],
+    ['the form of the meeting tab keeps it', '?from=index', 0],
+  ])('%s', (_name, search, deletes) => {
+    const remove = vi.spyOn(drafts, 'deleteDraft').mockResolvedValue(undefined);
+    const view = open(search);
+    fireEvent.click(view.getByText(text('task.form.cancel')).closest('button')!);
+    view.unmount();
+    expect(remove.mock.calls.length).toBe(deletes * 2);
+  });
+});
