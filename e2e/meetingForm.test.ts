@@ -81,6 +81,13 @@ describe('booking a meeting from a chat', () => {
     await expect.poll(() => win.page<number>(`return byId('task-attendees').querySelectorAll('.selected-member-chip, [class*="chip"]').length;`), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
   });
 
+  it('says plainly that choosing contacts is not available yet', async () => {
+    await win.page(`click('add-cc');`);
+    await expect.poll(() => win.page<string>(`return byId('task-member-chooser-missing')?.textContent ?? '';`), { timeout: 10_000 }).toBe('选择联系人功能暂不可用');
+    await win.page(`document.querySelector('.select-task-members .ant-modal-close').click();`);
+    await expect.poll(() => win.visible('task-member-chooser-missing'), { timeout: 10_000 }).toBe(false);
+  });
+
   it('is filled and sent, and closes with its success toast', async () => {
     await win.page(`fill('meeting-topic-input', ${JSON.stringify(TOPIC)});`);
     await win.page(`click('task-date-time-tip');`);
