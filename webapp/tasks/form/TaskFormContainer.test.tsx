@@ -102,3 +102,60 @@ describe('the task form page', () => {
     expect(remove.mock.calls.length).toBe(deletes * 2);
   });
 });
+
+describe('a change', () => {
+  const start = () => new Date(Date.now() + 2 * HOUR);
+  const me = { accountId: '1', name: 'a', type: 'USER', executorType: 1 };
+
+  function openEdit(held: Date) {
+    const view = open('?from=detail&taskid=t1');
+    dispatch(
+      taskFormActions.setDetailBake({
+        id: 't1', topic: '周会', content: '', taskDateTime: held, reminderMinutes: 10, reminderMinuteList: '10',
+        onSite: true, onSitePlace: 'A', video: false, videoUrl: '', videoMeetingSource: 0, videoMeetingInviteSet: 1, members: [me],
+      } as never),
+    );
+    dispatch(taskFormActions.setFormTopic('周会'));
+    dispatch(taskFormActions.setParticipationMode({ onSite: true, onSitePlace: 'A' }));
+    dispatch(taskFormActions.setTaskMembers([{ accountId: '1', name: 'a' }], 1));
+    dispatch(taskFormActions.setTaskDateTime(held, undefined));
+    return view;
+  }
+  const ok = (view: ReturnType<typeof open>) => fireEvent.click(view.getByText(text('task.form.send')).closest('button')!);
+
+  it('of the members only is sent at once, asking nothing', () => {
+    const view = openEdit(start());
+    dispatch(taskFormActions.setTaskMembers([{ accountId: '1', name: 'a' }, { accountId: '2', name: 'b' }], 1));
+    ok(view);
+    const [sent] = sends('CHANGE_TASK_REQUEST');
+    expect(sent?.payload.form).toMatchObject({ addedExecutors: [{ executorId: '2' }], deletedExecutors: [], reFeedback: false, reNotice: false });
+    expect(view.queryByTestId('change-want')).toBeNull();
+  });
+
+  it.each([
+    ['"no"', 'change-unwanted', { reFeedback: false, reNotice: true }],
+    ['"yes"', 'change-want', { reFeedback: true, reNotice: true }],
+  ])('of the time asks whether to confirm again; %s sends it so', (_name, button, flags) => {
+    const held = start();
+    const view = openEdit(held);
+    dispatch(taskFormActions.setTaskDateTime(new Date(held.getTime() + HOUR), undefined));
+    ok(view);
+    expect(sends('CHANGE_TASK_REQUEST')).toHaveLength(0);
+    fireEvent.click(view.getByTestId(button));
+    expect(sends('CHANGE_TASK_REQUEST').map((a) => a.payload.form)).toEqual([expect.objectContaining(flags)]);
+  });
+
+  it('sends nothing when the confirmation is closed, and OK builds it anew', () => {
+    const view = openEdit(start());
+    dispatch(taskFormActions.setParticipationMode({ onSite: true, onSitePlace: 'B' }));
+    ok(view);
+    // The confirmation is the last dialog shown, over the form.
+    const closes = Array.from(document.querySelectorAll('.ant-modal-close'));
+    fireEvent.click(closes[closes.length - 1]!);
+    expect(sends('CHANGE_TASK_REQUEST')).toHaveLength(0);
+    dispatch(taskFormActions.setParticipationMode({ onSite: true, onSitePlace: 'C' }));
+    ok(view);
+    fireEvent.click(view.getByTestId('change-want'));
+    expect(sends('CHANGE_TASK_REQUEST').map((a) => a.payload.form.onSitePlace)).toEqual(['C']);
+  });
+});
