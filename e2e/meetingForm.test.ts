@@ -1,8 +1,9 @@
 // Booking a meeting through the started client against the local service: the demo user signs
 // in, opens the chat with 李明, takes the chat input's booking entry, fills the form (topic, a time
-// tomorrow with the quick end, a place) and sends it; the form closes with its success toast.
-// 李明 then signs in on the same client and holds the meeting after the login sync. Screenshots
-// of the form in zh and en and of the result.
+// tomorrow with the quick end, a place, a picture and a PDF, the own video conference, reminders
+// 10 and 30) and sends it; the form closes with its success toast. The organiser then changes
+// the place and answers the confirmation. 李明 signs in on the same client and holds the meeting
+// with the new place after the login sync. Screenshots of the form in zh and en.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { imControl } from '../local-service/im/imControlClient';
 import { loginControl } from '../local-service/families/loginControl';
+import { tasksControl } from '../local-service/families/tasksControl';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import { startHost, type Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
@@ -19,6 +21,9 @@ const ME = '100001';
 const PEER = '100002';
 const FEATURES_CONFIG = 43;
 const TOPIC = '迭代评审会';
+// The first task the fresh service makes.
+const TASK_ID = '900001';
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 let service: LocalService;
 let host: Host;
@@ -104,15 +109,54 @@ describe('booking a meeting from a chat', () => {
     `);
     await expect.poll(() => win.page<string>(`return byId('task-date-time-tip').textContent;`), { timeout: 10_000 }).toMatch(/^明天 \d\d:00~ \d\d:00$/);
     await win.page(`fill('on-site-place', '三楼会议室');`);
+    // A picture and a PDF, chosen as the file dialog hands them over.
+    await win.page(`
+      const png = Uint8Array.from(atob(${JSON.stringify(PNG)}), (c) => c.charCodeAt(0));
+      const files = new DataTransfer();
+      files.items.add(new File([png], 'plan.png', { type: 'image/png' }));
+      files.items.add(new File(['%PDF-1.4\n1 0 obj<<>>endobj\n%%EOF\n'], 'agenda.pdf', { type: 'application/pdf' }));
+      const input = byId('task-attachment-input');
+      input.files = files.files;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    `);
+    await expect.poll(() => win.page<string>(`return byId('task-attachment-count')?.textContent ?? '';`), { timeout: 30_000 }).toBe('2');
+    await expect
+      .poll(() => win.page<string[]>(`return Array.from(document.querySelectorAll('[data-testid="task-attachment-item"]')).map((li) => li.dataset.recorded);`), { timeout: 20_000 })
+      .toEqual(['yes', 'yes']);
+    await settled();
+    await host.screenshot(1, path.join(shots, 'meeting-form-attachments-zh.png'));
+    await win.page(`document.querySelector('.task-attachment-mask')?.click();`);
+    await win.page(`(byId('video').querySelector('input') ?? byId('video')).click();`);
+    await expect.poll(() => win.page<boolean>(`return !!document.querySelector('.conference-invite-set');`), { timeout: 10_000 }).toBe(true);
+    await win.page(`click('reminder-select'); await sleep(50); click('reminder-30'); await sleep(50); click('reminder-select');`);
+    await expect.poll(() => win.page<string>(`return byId('reminder-select').textContent;`), { timeout: 10_000 }).toBe('提前10分钟、提前30分钟');
     await settled();
     await host.screenshot(1, path.join(shots, 'meeting-form-zh.png'));
     await win.page(`click('task-form-send');`);
     await expect.poll(toasts, { timeout: 20_000 }).toContain('会议已预约');
     await expect.poll(() => win.visible('task-form'), { timeout: 10_000 }).toBe(false);
-    await host.screenshot(1, path.join(shots, 'meeting-form-sent-zh.png'));
+    const { task } = await tasksControl(service.controlUrl, service.secret).state(TASK_ID);
+    expect(task).toMatchObject({ topic: TOPIC, onSitePlace: '三楼会议室', video: true, videoMeetingSource: 2, reminderMinute: 10, reminderMinutes: '10,30' });
+    expect(task!.fileIds).toHaveLength(2);
+    expect(task!.members.map((m) => m.accountId).sort()).toEqual([ME, PEER]);
   });
 
-  it("reaches the attendee's client after its login sync", async () => {
+  it('is changed by its organiser, who answers the confirmation', async () => {
+    await win.page(`location.hash = '#/meeting-form?from=detail&taskid=${TASK_ID}';`);
+    await expect.poll(() => win.page<string>(`return byId('on-site-place')?.value ?? '';`), { timeout: 20_000 }).toBe('三楼会议室');
+    expect(await win.page<string>(`return document.querySelector('.task-form-modal .ant-modal-title')?.textContent ?? '';`)).toBe('修改会议');
+    await win.page(`fill('on-site-place', '五楼大会议室'); await sleep(50); click('task-form-send');`);
+    await expect.poll(() => win.visible('change-want'), { timeout: 10_000 }).toBe(true);
+    await settled();
+    await host.screenshot(1, path.join(shots, 'meeting-form-confirm-zh.png'));
+    await win.page(`click('change-want');`);
+    await expect.poll(toasts, { timeout: 20_000 }).toContain('会议已修改');
+    await expect.poll(() => win.visible('task-form'), { timeout: 10_000 }).toBe(false);
+    const { task } = await tasksControl(service.controlUrl, service.secret).state(TASK_ID);
+    expect(task?.onSitePlace).toBe('五楼大会议室');
+  });
+
+  it("reaches the attendee's client, changed, after its login sync", async () => {
     await expect.poll(() => win.page<boolean>(`return signOutStep();`), { timeout: 20_000, interval: 500 }).toBe(true);
     await win.until(() => win.visible('password-login-form'));
     await win.page(`fill('phone-input', '13800000002'); fill('password-input', 'Liming@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
@@ -128,7 +172,12 @@ describe('booking a meeting from a chat', () => {
     await win.page(`${CODE_HELPERS} await fillCode(${JSON.stringify(code)}); click('safe-login-submit');`);
     await win.until(() => win.visible('main-placeholder'));
     await expect.poll(badge, { timeout: 40_000 }).toBe('1');
-    await host.screenshot(1, path.join(shots, 'meeting-form-attendee-zh.png'));
+    // The stored meeting, as the form reads it from this client's tables, has the changed place.
+    await win.page(`location.hash = '#/meeting-form?from=detail&taskid=${TASK_ID}';`);
+    await expect.poll(() => win.page<string>(`return byId('on-site-place')?.value ?? '';`), { timeout: 20_000 }).toBe('五楼大会议室');
+    expect(await win.page<string>(`return byId('meeting-topic-input').value;`)).toBe(TOPIC);
+    await win.page(`click('task-form-cancel');`);
+    await expect.poll(() => win.visible('task-form'), { timeout: 10_000 }).toBe(false);
   });
 
   it('shows its rows in English, with no raw key', async () => {

@@ -52,7 +52,7 @@ function TaskAttachmentItem({ entry, deleting, onDelete, onReUpload, onPreview }
   const ratio = entry.size > 0 ? Math.min(1, Number(entry.uploadedSize ?? 0) / entry.size) : 1;
   const image = entry.type !== 'file' ? entry.blobPreview || entry.url : '';
   return (
-    <li className="task-attachment-item" data-testid="task-attachment-item">
+    <li className="task-attachment-item" data-testid="task-attachment-item" data-recorded={entry.id !== entry.uniqueId || entry.status === TaskAttachmentStatus.OLD ? 'yes' : 'no'}>
       <span className="task-attachment-preview" onClick={image ? onPreview : undefined}>
         {image ? <img src={image} width={40} height={40} alt="" /> : <TlIcon value="file" />}
         {failed ? <TlIcon value="refresh-iconAFF" className="task-attachment-refresh" onClick={onReUpload} /> : null}

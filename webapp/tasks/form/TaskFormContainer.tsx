@@ -202,7 +202,6 @@ export function TaskFormContainer() {
     <Modal
       open
       mask={false}
-      maskClosable={false}
       className="task-form-modal"
       wrapClassName="task-form-wrap"
       width={fill ? '100%' : 1000}
@@ -241,7 +240,7 @@ export function TaskFormContainer() {
       <Modal
         open={!!confirm}
         width={362}
-        maskClosable={false}
+        mask={{ closable: false }}
         title={t('task.form.change_confirm_tip')}
         onCancel={() => setConfirm(null)}
         footer={[

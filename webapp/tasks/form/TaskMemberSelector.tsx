@@ -167,7 +167,7 @@ export const TaskMemberSelector = forwardRef<TaskMemberSelectorHandle, TaskMembe
       width={650}
       className="select-task-members"
       title={t(cc ? 'task.form.select_cc_list_tip' : 'task.form.select_executor_tip')}
-      maskClosable={false}
+      mask={{ closable: false }}
       okText={t('task.form.confirm')}
       cancelText={t('task.form.cancel')}
       okButtonProps={{ loading: requestStatus === HttpState.PENDING, disabled: !Chooser }}

@@ -10,7 +10,11 @@ import { fileSendService, fileService, FileKind } from '../../files';
 import { meetingAuth } from '../../meetings';
 import { VideoMeetingSource } from '../services/taskRecords';
 import { taskFormActions } from '../store/taskActions';
+import { bindCurrentAccount } from '../../foundation/http/currentAccount';
+import * as taskService from '../services/taskService';
+import { TaskMemberKind } from '../services/taskRecords';
 import { ParticipationModeSelector } from './ParticipationModeSelector';
+import { TaskMemberRow } from './TaskMemberRow';
 import { TaskAttachmentButton } from './TaskAttachmentButton';
 import { advance, dispatch, inStore, recordToasts, text } from './testing/formTestKit';
 
@@ -159,5 +163,25 @@ describe('the attachments', () => {
     expect(uploads.map((u) => u.id)).toEqual([first!.id, first!.id]);
     const [entry] = field<Array<{ id: string; uniqueId: string; blobPreview: string }>>('attachments');
     expect(entry).toMatchObject({ id: first!.id, uniqueId: first!.id, blobPreview: 'blob:local' });
+  });
+});
+
+describe('a member row', () => {
+  it.each([
+    ['caches the choice into the draft where the form saves drafts', true, 1],
+    ['keeps it out of the draft elsewhere', false, 0],
+  ])('%s, and marks the draft as edited', (_name, autoSaveDraft, cached) => {
+    const unbind = bindCurrentAccount({ accountId: () => 'me', accessToken: () => 't' });
+    const cache = vi.spyOn(taskService, 'cacheFormMembers').mockImplementation(() => undefined);
+    const edited = vi.fn();
+    dispatch(taskFormActions.setTaskMembers([{ accountId: 'me', name: 'Me' }, { accountId: 'a', name: 'A' }], TaskMemberKind.ATTENDEES));
+    const view = inStore(<TaskMemberRow executorType={TaskMemberKind.ATTENDEES} from="index" autoSaveDraft={autoSaveDraft} setTaskShouldDeleteDraft={edited} reload={() => undefined} />);
+    // The current user's chip cannot be removed.
+    expect(view.getByTestId('chip-user-me').querySelector('[data-testid="chip-remove"]')).toBeNull();
+    fireEvent.click(view.getByTestId('chip-user-a').querySelector('[data-testid="chip-remove"]')!);
+    expect(field<Array<{ accountId: string }>>('members').map((m) => m.accountId)).toEqual(['me']);
+    expect(cache).toHaveBeenCalledTimes(cached);
+    expect(edited).toHaveBeenCalledWith(false);
+    unbind();
   });
 });

@@ -76,4 +76,10 @@ describe('the change record', () => {
   it('sends the participation fields as the row holds them, video off or not', () => {
     expect(generateUpdateTaskFormData(rows(), bake, 't1')).toMatchObject({ video: false, videoUrl: 'https://meet.example/x', videoMeetingSource: VideoMeetingSource.OTHER });
   });
+
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['meet.example/x']])('never sends the link %s, which is no web address', (videoUrl) => {
+    const held = rows({ participation: { ...rows().participation, video: true, videoMeetingSource: VideoMeetingSource.TL, videoUrl } });
+    expect(generateUpdateTaskFormData(held, bake, 't1').videoUrl).toBe('');
+    expect(generateCreateTaskFormData(held, { channelId: '', teamId: '' }).videoUrl).toBe('');
+  });
 });

@@ -75,6 +75,18 @@ export interface TaskChangeForm extends TaskFormBase {
   reNotice: boolean;
 }
 
+/** A conference link leaves the client only as an http or https address; anything else goes as none. */
+export function webLinkOrEmpty(link: string): string {
+  const text = String(link ?? '').trim();
+  if (!text) return '';
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? String(link) : '';
+  } catch {
+    return '';
+  }
+}
+
 export function getTaskBaseFormData(rows: TaskFormSnapshot): TaskFormBase {
   const p = rows.participation;
   const base: TaskFormBase = {
@@ -86,7 +98,9 @@ export function getTaskBaseFormData(rows: TaskFormSnapshot): TaskFormBase {
     onSitePlace: p.onSitePlace,
     onSite: p.onSite,
     video: p.video,
-    videoUrl: p.videoUrl,
+    // The send checks the link only for another meeting's source; a link kept from an earlier
+    // choice must not slip out unchecked.
+    videoUrl: webLinkOrEmpty(p.videoUrl),
     videoMeetingSource: p.videoMeetingSource,
     videoMeetingInviteSet: p.videoMeetingInviteSet,
     topic: rows.topic,
