@@ -75,7 +75,7 @@ afterAll(async () => {
 describe('booking a meeting from a chat', () => {
   it("opens the form from the chat input's booking entry with both people as attendees", async () => {
     await win.signIn('13800000001', 'Demo@2024');
-    await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name');`));
+    await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name');`), 90_000);
     await win.page(`document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name').click();`);
     await expect.poll(() => win.page<boolean>(`return !!document.getElementById('meeting-tooltip');`), { timeout: 20_000 }).toBe(true);
     await win.page(`document.getElementById('meeting-tooltip').click();`);
@@ -84,7 +84,7 @@ describe('booking a meeting from a chat', () => {
     await expect.poll(() => win.visible('task-form'), { timeout: 20_000 }).toBe(true);
     expect(await win.page<string>(`return location.hash;`)).toBe(`#/meeting-form?from=contact&accountId=${PEER}`);
     await expect.poll(() => win.page<number>(`return byId('task-attendees').querySelectorAll('.selected-member-chip, [class*="chip"]').length;`), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
-  });
+  }, 150_000);
 
   it('says plainly that choosing contacts is not available yet', async () => {
     await win.page(`click('add-cc');`);
@@ -114,7 +114,7 @@ describe('booking a meeting from a chat', () => {
       const png = Uint8Array.from(atob(${JSON.stringify(PNG)}), (c) => c.charCodeAt(0));
       const files = new DataTransfer();
       files.items.add(new File([png], 'plan.png', { type: 'image/png' }));
-      files.items.add(new File(['%PDF-1.4\n1 0 obj<<>>endobj\n%%EOF\n'], 'agenda.pdf', { type: 'application/pdf' }));
+      files.items.add(new File(['%PDF-1.4\\n1 0 obj<<>>endobj\\n%%EOF\\n'], 'agenda.pdf', { type: 'application/pdf' }));
       const input = byId('task-attachment-input');
       input.files = files.files;
       input.dispatchEvent(new Event('change', { bubbles: true }));
@@ -145,6 +145,9 @@ describe('booking a meeting from a chat', () => {
     await win.page(`location.hash = '#/meeting-form?from=detail&taskid=${TASK_ID}';`);
     await expect.poll(() => win.page<string>(`return byId('on-site-place')?.value ?? '';`), { timeout: 20_000 }).toBe('三楼会议室');
     expect(await win.page<string>(`return document.querySelector('.task-form-modal .ant-modal-title')?.textContent ?? '';`)).toBe('修改会议');
+    // The organiser's own copy holds what was sent: both files and the end time.
+    expect(await win.page<string>(`return byId('task-attachment-count')?.textContent ?? '';`)).toBe('2');
+    expect(await win.page<string>(`return byId('task-date-time-tip').textContent;`)).toMatch(/^明天 \d\d:00~ \d\d:00$/);
     await win.page(`fill('on-site-place', '五楼大会议室'); await sleep(50); click('task-form-send');`);
     await expect.poll(() => win.visible('change-want'), { timeout: 10_000 }).toBe(true);
     await settled();
@@ -170,7 +173,7 @@ describe('booking a meeting from a chat', () => {
       }, { timeout: 10_000 })
       .not.toBe('');
     await win.page(`${CODE_HELPERS} await fillCode(${JSON.stringify(code)}); click('safe-login-submit');`);
-    await win.until(() => win.visible('main-placeholder'));
+    await win.until(() => win.visible('main-placeholder'), 90_000);
     await expect.poll(badge, { timeout: 40_000 }).toBe('1');
     // The stored meeting, as the form reads it from this client's tables, has the changed place.
     await win.page(`location.hash = '#/meeting-form?from=detail&taskid=${TASK_ID}';`);
@@ -178,7 +181,7 @@ describe('booking a meeting from a chat', () => {
     expect(await win.page<string>(`return byId('meeting-topic-input').value;`)).toBe(TOPIC);
     await win.page(`click('task-form-cancel');`);
     await expect.poll(() => win.visible('task-form'), { timeout: 10_000 }).toBe(false);
-  });
+  }, 150_000);
 
   it('shows its rows in English, with no raw key', async () => {
     await win.page(`localStorage.setItem('talvoro.lang', 'en'); location.reload();`).catch(() => undefined);

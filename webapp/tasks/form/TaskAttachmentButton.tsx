@@ -4,6 +4,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { Popover, Spin } from 'antd';
+import { FileTypeIcon } from '../../foundation/components/FileTypeIcon';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
@@ -50,12 +51,12 @@ function TaskAttachmentItem({ entry, deleting, onDelete, onReUpload, onPreview }
   const failed = entry.uploadStatus === AttachmentUploadState.FAILED;
   const uploading = entry.uploadStatus === AttachmentUploadState.UPLOADING;
   const ratio = entry.size > 0 ? Math.min(1, Number(entry.uploadedSize ?? 0) / entry.size) : 1;
-  const image = entry.type !== 'file' ? entry.blobPreview || entry.url : '';
+  const image = entry.type === 'image' ? entry.blobPreview || entry.url : '';
   return (
     <li className="task-attachment-item" data-testid="task-attachment-item" data-recorded={entry.id !== entry.uniqueId || entry.status === TaskAttachmentStatus.OLD ? 'yes' : 'no'}>
       <span className="task-attachment-preview" onClick={image ? onPreview : undefined}>
-        {image ? <img src={image} width={40} height={40} alt="" /> : <TlIcon value="file" />}
-        {failed ? <TlIcon value="refresh-iconAFF" className="task-attachment-refresh" onClick={onReUpload} /> : null}
+        {image ? <img src={image} width={40} height={40} alt="" /> : <FileTypeIcon name={entry.name} />}
+        {failed ? <TlIcon value="reload_img" className="refresh-iconAFF task-attachment-refresh" onClick={onReUpload} /> : null}
       </span>
       <span className="task-attachment-name" title={entry.name}>
         {entry.name}
@@ -214,7 +215,7 @@ export const TaskAttachmentButton = forwardRef<TaskAttachmentButtonHandle, { tas
       {showList ? <div className="task-attachment-mask" onClick={() => setShowList(false)} /> : null}
       <Popover open={showList} placement="bottomRight" arrow={false} content={list} trigger={[]}>
         <span className="task-attachment-button" role="button" data-testid="task-attachment-button" onClick={() => (shown.length === 0 ? input.current?.click() : setShowList(true))}>
-          <TlIcon value="attachment" />
+          <TlIcon value="input_file" className="attachment" />
           <span>{t('task.form.attachment_tip')}</span>
           {count ? <span className="task-attachment-count" data-testid="task-attachment-count">{count}</span> : null}
         </span>

@@ -159,3 +159,15 @@ describe('a change', () => {
     expect(sends('CHANGE_TASK_REQUEST').map((a) => a.payload.form.onSitePlace)).toEqual(['C']);
   });
 });
+
+describe('the layout', () => {
+  it('gives a form body too tall for the window the height left to it', () => {
+    const heights = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function height(this: HTMLElement) {
+      if (this === document.body) return 600;
+      return this.classList.contains('task-form-body') ? 560 : 0;
+    });
+    const view = open('');
+    expect((view.getByTestId('task-form') as HTMLElement).style.height).toBe('549px');
+    heights.mockRestore();
+  });
+});

@@ -4,7 +4,7 @@
 // unfinished uploads and settles the draft.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
-import { Modal, Popover } from 'antd';
+import { Button, Modal, Popover } from 'antd';
 import { useLocation } from 'react-router-dom';
 import { localStorageHelpers } from '../../db/localStorageHelpers';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
@@ -80,6 +80,14 @@ export function loadingActions(search: string) {
 
 const BODY_MARGIN = 51;
 
+/** A form body taller than the window leaves gets the height left to it, and scrolls. */
+function fitFormBody(element: HTMLDivElement | null): void {
+  if (!element) return;
+  const available = document.body.clientHeight - BODY_MARGIN;
+  const held = element.clientHeight || 100;
+  if (held + 50 > available && available > 0) element.style.height = `${available}px`;
+}
+
 export function TaskFormContainer() {
   const dispatch = useDispatch();
   const location = useLocation();
@@ -117,9 +125,7 @@ export function TaskFormContainer() {
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   useLayoutEffect(() => {
-    const available = document.body.clientHeight - BODY_MARGIN;
-    const held = body.current?.clientHeight || 100;
-    if (body.current && held + 50 > available && available > 0) body.current.style.height = `${available}px`;
+    fitFormBody(body.current);
     if (!rendered.current) {
       rendered.current = true;
       document.body.removeAttribute('style');
@@ -216,7 +222,14 @@ export function TaskFormContainer() {
       onOk={onOK}
       onCancel={onCloseTaskForm}
     >
-      <div className="task-form-body" ref={body} data-testid="task-form">
+      <div
+        className="task-form-body"
+        ref={(element) => {
+          body.current = element;
+          fitFormBody(element);
+        }}
+        data-testid="task-form"
+      >
         {row('task.form.quick_input_theme', <MeetingTopicInput />)}
         {row(
           'task.form.content',
@@ -244,12 +257,12 @@ export function TaskFormContainer() {
         title={t('task.form.change_confirm_tip')}
         onCancel={() => setConfirm(null)}
         footer={[
-          <button key="no" type="button" className="ant-btn" data-testid="change-unwanted" onClick={() => answer(false)}>
+          <Button key="no" data-testid="change-unwanted" onClick={() => answer(false)}>
             {t('task.form.unwanted')}
-          </button>,
-          <button key="yes" type="button" className="ant-btn ant-btn-primary" data-testid="change-want" onClick={() => answer(true)}>
+          </Button>,
+          <Button key="yes" type="primary" data-testid="change-want" onClick={() => answer(true)}>
             {t('task.form.want')}
-          </button>,
+          </Button>,
         ]}
       >
         {(confirm?.tips ?? []).map((tip) => (

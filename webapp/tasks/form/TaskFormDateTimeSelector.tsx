@@ -111,7 +111,7 @@ export const TaskFormDateTimeSelector = forwardRef<TaskFormDateTimeSelectorHandl
         }}
       />
       <div className="task-date-time-caption">
-        <TlIcon value="clock" />
+        <TlIcon value="icon-time" />
         <span>{t('task.form.date_time')}</span>
       </div>
       <div className="task-time-row start" data-testid="task-start-wheels">

@@ -63,7 +63,7 @@ export function ReminderMultiSelect({ options, defaultValue, onChange, placehold
     <div className="reminder-multi-select" ref={box}>
       <div className="reminder-select-value" data-testid="reminder-select" onClick={() => setOpen((held) => !held)}>
         <span className={labels.length ? '' : 'placeholder'}>{labels.length ? labels.join('、') : placeholder ?? formatMessage({ id: 'task.form.please_select' })}</span>
-        <TlIcon value={open ? 'arrow_up' : 'arrow_down'} />
+        <TlIcon value="caret_down" className={open ? 'reminder-arrow up' : 'reminder-arrow'} />
       </div>
       {open ? (
         <ul className="reminder-options" data-testid="reminder-options">

@@ -21,6 +21,8 @@ const drafts = vi.hoisted(() => ({
   deleteDraft: vi.fn(async () => undefined),
   saveDraftColumns: vi.fn(async () => undefined),
   releaseCreatedDraft: vi.fn(async () => undefined),
+  saveDraftFile: vi.fn(async () => undefined),
+  saveEditingDraftFile: vi.fn(async () => undefined),
 }));
 const service = vi.hoisted(() => ({ create: vi.fn(async (): Promise<string> => 'new-task') }));
 
@@ -36,6 +38,8 @@ vi.mock('../services/taskDrafts', async (original) => ({
   deleteDraft: drafts.deleteDraft,
   saveDraftColumns: drafts.saveDraftColumns,
   releaseCreatedDraft: drafts.releaseCreatedDraft,
+  saveDraftFile: drafts.saveDraftFile,
+  saveEditingDraftFile: drafts.saveEditingDraftFile,
 }));
 vi.mock('../services/taskService', async (original) => ({
   ...(await original<typeof import('../services/taskService')>()),
@@ -160,6 +164,20 @@ describe('the form while it is open', () => {
     await settle();
     expect(info).not.toHaveBeenCalled();
     expect(form()).toBe(before);
+  });
+
+  it.each([
+    ['a new task into the new-meeting draft', undefined, 'saveDraftFile', undefined],
+    ['an edited task under its editing id', 't1', 'saveEditingDraftFile', 't1EDITING'],
+  ])("records a finished upload of %s with the server's id", async (_name, taskId, saver, draftId) => {
+    vi.spyOn(fileHttpApi, 'getFileShareInfo').mockResolvedValue({ data: { id: 'srv-1', name: 'a.png', size: 7, fileUrl: 'https://files/a.png', contentType: 'image/png' } } as never);
+    dispatch(taskFormActions.addFormAttachment([{ id: 'local-1', uniqueId: 'local-1', name: 'a.png', status: 'NEW', uploadStatus: 1, taskId } as never]));
+    dispatch({ type: transferActionTypes.UPLOAD_SUCCESS, payload: { id: 'local-1', fileUrl: 'https://files/a.png', teamId: '' } });
+    await settle();
+    const saved = (drafts as Record<string, any>)[saver].mock.calls[0];
+    expect(saved[0]).toMatchObject({ fileId: 'srv-1', fileName: 'a.png', fileLength: 7, fileUrl: 'https://files/a.png' });
+    if (draftId) expect(saved[1]).toBe(draftId);
+    expect(field<Array<{ id: string; uniqueId: string; url: string }>>('attachments')).toEqual([expect.objectContaining({ id: 'srv-1', uniqueId: 'local-1', url: 'https://files/a.png' })]);
   });
 
   it('takes a deleted attachment out of the form', async () => {

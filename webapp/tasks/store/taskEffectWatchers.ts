@@ -78,17 +78,29 @@ function* putTaskMembersOf(members: readonly TaskMemberBO[]): WatcherSaga {
   yield put(taskFormActions.setTaskMembers(members.filter((m) => kindOf(m) === TaskMemberKind.CC).map(toFormMember), TaskMemberKind.CC));
 }
 
+/** The file service's record of an uploaded file in the names the task's file rows are made from. */
+export function taskFileRecordOf(info: Fields): Fields {
+  return {
+    ...info,
+    fileId: String(info.fileId ?? info.id ?? ''),
+    fileName: String(info.fileName ?? info.name ?? ''),
+    fileUrl: String(info.fileUrl ?? info.url ?? ''),
+    fileLength: Number(info.fileLength ?? info.size ?? 0),
+    contentType: String(info.contentType ?? ''),
+  };
+}
+
 function* taskAttachmentUploaded({ payload }: AnyAction): WatcherSaga {
   const attachments = (yield select(formField('attachments'))) as { toJS?(): TaskAttachment[] } | undefined;
   const attachment = attachments?.toJS?.().find((a) => a.id === payload?.id);
   if (!attachment) return;
   try {
     const answer = (yield call(() => fileHttpApi.getFileShareInfo({ fileUrl: String(payload.fileUrl ?? ''), teamId: String(payload.teamId ?? '') }))) as { data?: Fields };
-    const record = { ...(answer?.data ?? {}) };
-    if (!record.id) throw new Error('the uploaded file has no record');
+    const record = taskFileRecordOf(answer?.data ?? {});
+    if (!record.fileId) throw new Error('the uploaded file has no record');
     if (attachment.taskId) yield call(drafts.saveEditingDraftFile, record, `${attachment.taskId}${TaskDraftId.EDITING}`);
     else yield call(drafts.saveDraftFile, record);
-    yield put(taskFormActions.updateAttachmentIdUrl(attachment.id, String(record.id), String(record.url ?? payload.fileUrl ?? '')));
+    yield put(taskFormActions.updateAttachmentIdUrl(attachment.id, String(record.fileId), String(record.fileUrl || payload.fileUrl || '')));
   } catch (error) {
     log.warn('[watchTaskAttachmentUploaded]', normalizeError(error));
   }
