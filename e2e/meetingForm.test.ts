@@ -29,6 +29,8 @@ let service: LocalService;
 let host: Host;
 const shots = process.env.TALVORO_E2E_SHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-meeting-form-shots-'));
 const win = mainWindowOf(() => host);
+// Run windowed on the display given (under xvfb-run) with TALVORO_E2E_WINDOWED=1; headless otherwise.
+const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
 const CODE_HELPERS = `
   const fillCode = async (code) => {
     for (let i = 0; i < code.length; i++) {
@@ -60,7 +62,7 @@ beforeAll(async () => {
     domainId: '',
   });
   if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
+  host = await startHost({ windowed, env: { TALVORO_SERVICE_URL: service.url, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) } });
   await host.waitFor('page-load', (d) => d.windowId === 1);
   await win.until(() => win.visible('password-login-form'));
   await win.page(`localStorage.setItem('talvoro.lang', 'zh'); location.reload();`).catch(() => undefined);
