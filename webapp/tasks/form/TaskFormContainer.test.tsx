@@ -1,10 +1,9 @@
 import 'fake-indexeddb/auto';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStore } from '../../store/storeSetup';
-import { USER_LOGOUT } from '../../store/core/resetActions';
 import { recordActions } from '../../store/testing/storeTestKit';
 import { localStorageHelpers } from '../../db/localStorageHelpers';
 import { appHistory } from '../../foundation/routing/appHistory';
@@ -12,7 +11,7 @@ import { fileSendService } from '../../files';
 import * as drafts from '../services/taskDrafts';
 import { taskFormActions } from '../store/taskActions';
 import { TaskFormContainer, MAKE_MEETING_KEY } from './TaskFormContainer';
-import { advance, dispatch, recordToasts, text } from './testing/formTestKit';
+import { advance, dispatch, endFormTest, recordToasts, text } from './testing/formTestKit';
 
 const HOUR = 3_600_000;
 let recorder: ReturnType<typeof recordActions>;
@@ -37,12 +36,7 @@ beforeEach(() => {
   vi.spyOn(drafts, 'onEditFormClosed').mockResolvedValue(undefined);
 });
 
-afterEach(() => {
-  cleanup();
-  getStore().dispatch({ type: USER_LOGOUT });
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(endFormTest);
 
 const sends = (type: string) => recorder.actions.filter((a) => a.type === type);
 

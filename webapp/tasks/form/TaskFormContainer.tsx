@@ -102,7 +102,7 @@ export function TaskFormContainer() {
   const participation = useRef<ParticipationModeSelectorHandle>(null);
   const attendees = useRef<TaskMemberRowHandle>(null);
   const cc = useRef<TaskMemberRowHandle>(null);
-  const body = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement | null>(null);
   const rendered = useRef(false);
   const editing = page.from === TaskFormFrom.DETAIL;
   const autoSaveDraft = !editing && page.channelId === '';

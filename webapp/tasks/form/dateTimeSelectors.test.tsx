@@ -1,11 +1,10 @@
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStore } from '../../store/storeSetup';
-import { USER_LOGOUT } from '../../store/core/resetActions';
 import { taskFormActions } from '../store/taskActions';
 import { TaskFormDateTimeSelector } from './TaskFormDateTimeSelector';
 import { TaskDateTimeSelector } from './TaskDateTimeSelector';
-import { advance, dispatch, inStore, recordToasts, text } from './testing/formTestKit';
+import { advance, dispatch, inStore, recordToasts, text, endFormTest } from './testing/formTestKit';
 
 const TODAY = (h: number, m: number) => new Date(2030, 5, 10, h, m);
 const form = () => (getStore().getState() as any).task.form;
@@ -22,12 +21,7 @@ beforeEach(() => {
   toasts = recordToasts();
 });
 
-afterEach(() => {
-  cleanup();
-  getStore().dispatch({ type: USER_LOGOUT });
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(endFormTest);
 
 describe("the task form's date-time selector", () => {
   it('opens at 14:20 on the next full hour after an hour, with an empty end; the quick end is an hour later', async () => {

@@ -1,8 +1,6 @@
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStore } from '../../store/storeSetup';
-import { USER_LOGOUT } from '../../store/core/resetActions';
-import { plainCopy } from '../../store/core/reducerKit';
 import { bindCurrentAccount } from '../../foundation/http/currentAccount';
 import { TaskMemberKind } from '../services/taskRecords';
 import { taskFormActions } from '../store/taskActions';
@@ -12,7 +10,7 @@ import { attachmentCount, filesTaken, leftWhileUploading, listChange, shownAttac
 import { blockedEntries, memberListsOf, updateChangeSet } from './TaskMemberSelector';
 import { crossesContentLimit } from './TaskContentInput';
 import { formPageOf, loadingActions } from './TaskFormContainer';
-import { advance, dispatch, inStore, recordToasts, text } from './testing/formTestKit';
+import { advance, dispatch, inStore, recordToasts, text, endFormTest } from './testing/formTestKit';
 
 const form = () => (getStore().getState() as any).task.form;
 let toasts: Array<[string, string]>;
@@ -21,12 +19,7 @@ beforeEach(() => {
   toasts = recordToasts();
 });
 
-afterEach(() => {
-  cleanup();
-  getStore().dispatch({ type: USER_LOGOUT });
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(endFormTest);
 
 describe('the topic', () => {
   it('refuses a change past 30 characters whole, a 40-character paste included, and saves the last accepted text once', async () => {

@@ -1,9 +1,8 @@
 // The participation and attachment rows drawn over the client's store, the upload pipeline and
 // the meeting permission stood in for.
-import { act, cleanup, fireEvent } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStore } from '../../store/storeSetup';
-import { USER_LOGOUT } from '../../store/core/resetActions';
 import { plainCopy } from '../../store/core/reducerKit';
 import { transferActionTypes } from '../../store/slices/transferTypes';
 import { fileSendService, fileService, FileKind } from '../../files';
@@ -16,7 +15,7 @@ import { TaskMemberKind } from '../services/taskRecords';
 import { ParticipationModeSelector } from './ParticipationModeSelector';
 import { TaskMemberRow } from './TaskMemberRow';
 import { TaskAttachmentButton } from './TaskAttachmentButton';
-import { advance, dispatch, inStore, recordToasts, text } from './testing/formTestKit';
+import { advance, dispatch, inStore, recordToasts, text, endFormTest } from './testing/formTestKit';
 
 const form = () => (getStore().getState() as any).task.form;
 const field = <T,>(key: string) => plainCopy<T>(form().get(key));
@@ -27,12 +26,7 @@ beforeEach(() => {
   toasts = recordToasts();
 });
 
-afterEach(() => {
-  cleanup();
-  getStore().dispatch({ type: USER_LOGOUT });
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(endFormTest);
 
 describe('the participation row', () => {
   const permit = (on: boolean) => dispatch({ type: 'meetingAuthModel/setMeetingEnable', payload: on });
