@@ -4,6 +4,8 @@ import { getStore } from '../../store/storeSetup';
 import { taskFormActions } from '../store/taskActions';
 import { TaskFormDateTimeSelector } from './TaskFormDateTimeSelector';
 import { TaskDateTimeSelector } from './TaskDateTimeSelector';
+import { TaskFormDateTimeField } from './TaskFormDateTimeField';
+import { taskTipActions } from '../store/taskActions';
 import { advance, dispatch, inStore, recordToasts, text, endFormTest } from './testing/formTestKit';
 
 const TODAY = (h: number, m: number) => new Date(2030, 5, 10, h, m);
@@ -78,6 +80,19 @@ describe("the task form's date-time selector", () => {
     await advance(200);
     act(() => void fireEvent.wheel(start.minute, { deltaY: -10 }));
     expect(shown(start)).toBe('15:00');
+  });
+});
+
+describe("the form's date-time row", () => {
+  it('shows the stored range, opens on a click, and closes when a meeting reminder comes up', () => {
+    const view = inStore(<TaskFormDateTimeField from="index" />);
+    expect(view.getByTestId('task-date-time-tip').textContent).toBe(text('task.form.no_date_time'));
+    dispatch(taskFormActions.setTaskDateTime(TODAY(16, 0), TODAY(17, 5)));
+    expect(view.getByTestId('task-date-time-tip').textContent).toMatch(/^(今天|Today) 16:00~ 17:05$/);
+    fireEvent.click(view.getByTestId('task-date-time-tip'));
+    expect(view.queryByTestId('task-date-time-mask')).not.toBeNull();
+    dispatch(taskTipActions.addTaskTip({ id: 't' } as never));
+    expect(view.queryByTestId('task-date-time-mask')).toBeNull();
   });
 });
 
