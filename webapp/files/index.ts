@@ -3,6 +3,7 @@ export * from './services/fileConstants';
 export * from './services/fileEnums';
 export type * from './services/FileBO';
 export { fileHelpers } from './services/fileHelpers';
+export { getFileKind as fileKindOfName } from './services/fileKinds';
 export { fileTransforms } from './services/fileTransforms';
 export { fileHttpApi } from './services/fileHttpApi';
 export { uploadFile, buildUploadForm } from './services/uploadFile';
