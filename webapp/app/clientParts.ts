@@ -151,6 +151,7 @@ import {
 import { driveDocumentLinks } from '../drive';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
+import { searchService, searchWatcherGroup } from '../search';
 import { getCurrentLanguage } from '../foundation/i18n/language';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
@@ -684,6 +685,31 @@ function installGroupParts(): () => void {
   };
 }
 
+let searchWatchersRegistered = false;
+
+/**
+ * Search: the service behind the chooser's people and group searches and the organisation
+ * chips' paths, and the watchers of the search front ends.
+ */
+function installSearchParts(): () => void {
+  if (!searchWatchersRegistered) {
+    searchWatchersRegistered = true;
+    registerWatcherGroup(searchWatcherGroup);
+  }
+  const undo = [
+    installPorts({
+      searchService: {
+        searchUsers: async (model) => (await searchService.searchColleagues(model as never)) as never,
+        searchGroups: async (model) => (await searchService.searchChannels(model as never)) as never,
+      },
+    }),
+    installContactScreenParts({ fetchOrgPath: async (orgId) => (await searchService.getOrgPath(orgId))?.pathList ?? [] }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 let taskWatchersRegistered = false;
 
 /**
@@ -750,6 +776,7 @@ export function installClientParts(): () => void {
     installLinkParts(),
     installContactParts(),
     installGroupParts(),
+    installSearchParts(),
     installPersonCardParts(),
     installRendering(),
     installFileParts(),

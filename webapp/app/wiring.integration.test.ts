@@ -61,10 +61,7 @@ const UNFILLED: Record<string, string[]> = {
     'mainWindowNeighbours massMessages.showBatchMsgModal',
   ],
   search: [
-    'contactScreens contactScreens.fetchOrgPath',
     'launchServices mainWindow.closeFullSearch',
-    'storePorts searchService.searchUsers',
-    'storePorts searchService.searchGroups',
     'screenSlots screenSlots.ContactChooser',
     'screenSlots screenSlots.exitChooserSearch',
     'assistantPorts search.openSearchModal',

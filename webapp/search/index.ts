@@ -20,3 +20,5 @@ export {
   type SearchAction,
   type HistoryRequestPayload,
 } from './store/searchActions';
+export { searchService } from './services/searchService';
+export { searchWatcherGroup, historyTypeOf } from './store/searchWatchers';

@@ -135,7 +135,6 @@ export type MessageHit = MessageBO & {
   domainId?: string;
   senderTarget?: unknown;
   summary?: unknown;
-  [field: string]: unknown;
 };
 
 export interface OrgHit {

@@ -84,6 +84,21 @@ function appendConversationPage(held: unknown, page: unknown): IMap {
   return next.set('listBO', base.concat(added));
 }
 
+/**
+ * A later page of people: a person already listed takes the new hit in place, the others follow.
+ * The watcher hands over the list it merged itself, so a plain join would list everyone twice.
+ */
+function mergePeoplePage(held: unknown, page: unknown): IMap {
+  const next = toImmutable(page ?? {}) as IMap;
+  if (!Map.isMap(held) || (held as IMap).size === 0) return next;
+  const incoming: IList = next.get('listBO') ?? List();
+  const byId = new globalThis.Map(incoming.map((hit) => [field(hit, 'id'), hit]));
+  const base: IList = (held as IMap).get('listBO') ?? List();
+  const kept = base.map((hit) => byId.get(field(hit, 'id')) ?? hit);
+  const listed = new Set(base.map((hit) => field(hit, 'id')));
+  return next.set('listBO', kept.concat(incoming.filter((hit) => !listed.has(field(hit, 'id')))));
+}
+
 function pageInto(state: IMap, key: string, page: unknown, merge = appendPage): IMap {
   return pageOf(page) > 0 ? state.set(key, merge(state.get(key), page)) : state.set(key, toImmutable(page ?? {}));
 }
@@ -212,7 +227,7 @@ const onlySearchTable = createReducer<SearchOnlySearchTableState>(onlySearchInit
   [Q.CHAT_FETCH_USERS_REQUEST]: (state) => state.set('fetchUsersHttpState', HttpState.PENDING).set('error', Map()),
   [Q.CHAT_FETCH_USERS_SUCCESS]: (state, { payload }) => {
     const page = payload?.userList;
-    const users = pageOf(page) > 1 ? appendPage(state.get('userList'), page) : toImmutable(page ?? {});
+    const users = pageOf(page) > 1 ? mergePeoplePage(state.get('userList'), page) : toImmutable(page ?? {});
     return state.set('fetchUsersHttpState', HttpState.FINISH).set('error', Map()).set('userList', users);
   },
   [Q.CHAT_FETCH_USERS_FAILED]: (state, { payload }) =>
