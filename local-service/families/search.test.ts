@@ -24,7 +24,7 @@ const ask = (path: string, params: Record<string, unknown>, team?: string) =>
   call('GET', path, params, { token: `${token.accessToken}${team ? `.${Buffer.from(team).toString('base64')}` : ''}`, accountId: ME });
 
 let seq = 0;
-function say(from: string, to: string, body: string, type: number = IMChatType.CHANNEL, cmd = WireKind.TlTextMsg.cmd, msg?: Record<string, unknown>): string {
+function say(from: string, to: string, body: string, type: number = IMChatType.CHANNEL, cmd: number = WireKind.TlTextMsg.cmd, msg?: Record<string, unknown>): string {
   const accepted = imHubOf(service.context)!.inject(from, { ver: 1, store: 1, localId: `s-${++seq}`, cmd, type, to, body, ...(msg ? { msg } : {}) });
   if ('error' in accepted) throw new Error(accepted.error);
   return accepted.id;
