@@ -151,7 +151,7 @@ import {
 import { driveDocumentLinks } from '../drive';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
-import { searchService, searchWatcherGroup } from '../search';
+import { installMessageSearchIndex, searchService, searchWatcherGroup, workerChannel } from '../search';
 import { getCurrentLanguage } from '../foundation/i18n/language';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
@@ -689,7 +689,7 @@ let searchWatchersRegistered = false;
 
 /**
  * Search: the service behind the chooser's people and group searches and the organisation
- * chips' paths, and the watchers of the search front ends.
+ * chips' paths, the watchers of the search front ends, and the message index.
  */
 function installSearchParts(): () => void {
   if (!searchWatchersRegistered) {
@@ -704,6 +704,8 @@ function installSearchParts(): () => void {
       },
     }),
     installContactScreenParts({ fetchOrgPath: async (orgId) => (await searchService.getOrgPath(orgId))?.pathList ?? [] }),
+    // The local message search reads the index its worker keeps of the account's messages.
+    installMessageSearchIndex({ createChannel: workerChannel }),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

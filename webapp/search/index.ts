@@ -22,3 +22,7 @@ export {
 } from './store/searchActions';
 export { searchService } from './services/searchService';
 export { searchWatcherGroup, historyTypeOf } from './store/searchWatchers';
+export { installMessageSearchIndex, installedMessageIndex } from './message-index/installMessageIndex';
+export { workerChannel } from './message-index/workerChannel';
+export { inWindowChannel, type IndexChannel } from './message-index/indexChannel';
+export type { MessageSearchIndex } from './message-index/messageSearchIndex';

@@ -16,6 +16,9 @@ import { getStore } from '../../store/storeSetup';
 import { MsgSearchResultType, SearchScope, SearchType } from '../model/searchConstants';
 import { HistoryOp, searchActions } from '../store/searchActions';
 import { resetLocalMessageCache } from './messageSearch';
+import { installMessageSearchIndex, installedMessageIndex } from '../message-index/installMessageIndex';
+import { inWindowChannel } from '../message-index/indexChannel';
+import { DBManager } from '../../db/DBManager';
 import { searchService } from './searchService';
 
 const ME = '100001';
@@ -90,6 +93,68 @@ describe('local message pages', () => {
     expect(first.listBO).toHaveLength(2);
     // Not page 2 of the first search: a fresh search of its own.
     expect(again.listBO).toHaveLength(3);
+  });
+});
+
+describe('local message pages from the message index', () => {
+  let uninstall: () => void;
+  beforeEach(async () => {
+    uninstall = installMessageSearchIndex({ createChannel: inWindowChannel, blockTarget: 16, flushDelayMs: 5 });
+    const index = installedMessageIndex()!;
+    index.openFor((await DBManager.sharedInstance().getConnection()).name);
+    await untilIo(() => index.state === 'ready', { what: 'the index built' });
+  });
+  afterEach(async () => {
+    const index = installedMessageIndex();
+    uninstall();
+    await index?.close();
+  });
+
+  it('45 hits come 1–20, 21–40 and 41–45 and the store is never scanned', async () => {
+    await store(45, 'indexed');
+    const scan = vi.spyOn(messageDao, 'queryFuzzyMessagesByKeywordInChat');
+    const pages = [];
+    for (const requestPage of [0, 2, 3]) pages.push(await searchService.searchMessages(local('indexed', { requestPage })));
+    expect(pages.map((p) => [p.listBO.length, p.hasMore])).toEqual([
+      [20, true],
+      [20, true],
+      [5, false],
+    ]);
+    expect(pages.flatMap((p) => p.listBO.map((h) => h.msg.body))).toEqual(Array.from({ length: 45 }, (_, i) => `indexed ${44 - i}`));
+    expect(scan).not.toHaveBeenCalled();
+  });
+
+  it('exactly 20 hits: an empty second page', async () => {
+    await store(20, 'score');
+    const first = await searchService.searchMessages(local('score'));
+    const second = await searchService.searchMessages(local('score', { requestPage: 2 }));
+    expect([first.listBO.length, first.hasMore, second.listBO.length, second.hasMore]).toEqual([20, true, 0, false]);
+  });
+
+  it('skips an entry its message no longer answers, and still fills the page', async () => {
+    await store(25, 'stale');
+    const [newest] = await messageDao.queryFuzzyMessagesByKeywordInChat('stale', {});
+    // Changed behind the index's back, as another window's write would be.
+    const db = await DBManager.sharedInstance().getConnection();
+    const table = `message_${newest!.shard}`;
+    const stored = (await db.raw.getAll(table)).find((r) => r.value.msg_id === newest!.message.msg_id)!;
+    await db.raw.put(table, { ...stored, value: { ...stored.value, content_search: 'changed' } });
+    const page = await searchService.searchMessages(local('stale'));
+    expect(page.listBO).toHaveLength(20);
+    expect(page.listBO.map((h) => h.msgId)).not.toContain(newest!.message.msg_id);
+    const second = await searchService.searchMessages(local('stale', { requestPage: 2 }));
+    expect([second.listBO.length, second.hasMore]).toEqual([4, false]);
+  });
+
+  it('3 + 1 hits over all chats give two chats, named once each', async () => {
+    await messageDao.saveMessageList([row(LI, ChatType.CONTACT, 'plan one', T0 + 10), row(LI, ChatType.CONTACT, 'plan two', T0 + 30), row(LI, ChatType.CONTACT, 'plan three', T0 + 20), row(DEMO_GROUP_ID, ChatType.CHANNEL, 'our plan', T0 + 5)]);
+    const people = vi.spyOn(userInfoService, 'getUserBaseInfoByAids');
+    const page = await searchService.searchAllMsg(local('plan'));
+    expect(page.listBO.map((c) => [c.chatId, c.messageNumber, c.message])).toEqual([
+      [LI, 3, {}],
+      [DEMO_GROUP_ID, 1, expect.objectContaining({ body: 'our <tl_hl>plan</tl_hl>' })],
+    ]);
+    expect(people).toHaveBeenCalledTimes(1);
   });
 });
 
