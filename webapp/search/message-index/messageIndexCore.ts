@@ -34,6 +34,8 @@ export interface IndexStats {
   directoryRows: number;
   rebuilds: number;
   lastBuildMs: number;
+  /** The worker's JS heap in use, where the browser tells it. */
+  heapMB: number | null;
 }
 
 /** Row id → block id: sorted typed arrays, with the changes since the last compaction beside them. */
@@ -144,6 +146,11 @@ class BlockCache {
     this.held.clear();
     this.units = 0;
   }
+}
+
+function heapInUseMB(): number | null {
+  const memory = (globalThis.performance as { memory?: { usedJSHeapSize?: number } } | undefined)?.memory;
+  return typeof memory?.usedJSHeapSize === 'number' ? memory.usedJSHeapSize / (1024 * 1024) : null;
 }
 
 const READ_RUN = 5000;
@@ -503,6 +510,7 @@ export class MessageIndexCore {
       directoryRows: this.directory.size,
       rebuilds: this.rebuilds,
       lastBuildMs: this.lastBuildMs,
+      heapMB: heapInUseMB(),
     }));
   }
 
