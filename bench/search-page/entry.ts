@@ -7,7 +7,7 @@ import { bindCurrentAccount } from '../../webapp/foundation/http/currentAccount'
 import { keywordSearchPattern } from '../../webapp/db/messages/messageKeywordSearch';
 import { MessageSearchIndex } from '../../webapp/search/message-index/messageSearchIndex';
 import type { FromIndex, IndexChannel } from '../../webapp/search/message-index/indexChannel';
-import { rereadHits, scanAllHits, toMessageBOs, type HitCursor, type LocalMessageQuery } from '../../webapp/search/services/localMessageSource';
+import { rereadHits, scanAllHits, toMessageBOs, toMessageBOsInTurns, type HitCursor, type LocalMessageQuery } from '../../webapp/search/services/localMessageSource';
 import type { SearchPageApi, Source } from './api';
 
 export const PLANTED = { tenth: '发布', hundredth: 'Roadmap', rare: '青鸟计划', none: '蓝鲸行动' } as const;
@@ -237,14 +237,14 @@ const api: SearchPageApi = {
     const t0 = performance.now();
     let count: number;
     if (source === 'store') {
-      const all = toMessageBOs(await scanAllHits(q));
+      const all = await toMessageBOsInTurns(await scanAllHits(q));
       const newest = new Map<string, unknown>();
       for (const m of all) if (!newest.has(m.chatId)) newest.set(m.chatId, m);
       count = newest.size;
     } else {
       const summaries = await index!.chats(q);
       if (!summaries) throw new Error('the index did not answer');
-      count = toMessageBOs(await rereadHits(summaries.map((s) => s.newest), q)).length;
+      count = (await toMessageBOsInTurns(await rereadHits(summaries.map((s) => s.newest), q))).length;
     }
     return { ms: performance.now() - t0, count };
   },

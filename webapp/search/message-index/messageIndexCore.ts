@@ -154,6 +154,7 @@ function heapInUseMB(): number | null {
 }
 
 const READ_RUN = 5000;
+const HOT_BLOCKS = 4;
 const BLOCKS_PER_WRITE = 16;
 
 function freshMeta(): IndexMeta {
@@ -182,6 +183,8 @@ export class MessageIndexCore {
   private directory = new RowDirectory();
   private readonly cache: BlockCache;
   private readonly dirty = new Map<number, PackedBlock>();
+  /** Blocks changed since they were last packed, by id, the most recently changed last. */
+  private readonly hot = new Map<number, IndexEntry[]>();
   private readonly removedBlocks = new Set<number>();
   private pending: EntryChange[] = [];
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
@@ -284,6 +287,7 @@ export class MessageIndexCore {
     this.directory = new RowDirectory();
     this.cache.clear();
     this.dirty.clear();
+    this.hot.clear();
     this.removedBlocks.clear();
     await this.store!.clear(meta);
     const entries: IndexEntry[] = [];
@@ -340,7 +344,10 @@ export class MessageIndexCore {
     });
   }
 
+  /** A block packed, for reading: one changed since it was last packed is packed now. */
   private async block(id: number): Promise<PackedBlock> {
+    const changed = this.hot.get(id);
+    if (changed) return this.pack(id, changed);
     const held = this.dirty.get(id) ?? this.cache.get(id);
     if (held) return held;
     const read = await this.store!.readBlock(id);
@@ -349,8 +356,30 @@ export class MessageIndexCore {
     return read;
   }
 
+  /** A block's entries, for changing; they stay unpacked until the block is read or written. */
+  private async entriesOf(id: number): Promise<IndexEntry[]> {
+    let list = this.hot.get(id);
+    if (!list) {
+      list = unpackBlock(await this.block(id));
+      this.hot.set(id, list);
+    } else {
+      // Most recently changed last, for the limit below.
+      this.hot.delete(id);
+      this.hot.set(id, list);
+    }
+    return list;
+  }
+
+  private pack(id: number, list: IndexEntry[]): PackedBlock {
+    this.hot.delete(id);
+    const packed = packBlock(id, list);
+    this.dirty.set(id, packed);
+    this.cache.put(packed);
+    return packed;
+  }
+
   /** The block a new entry of this time goes to; null when there is none yet. */
-  private targetOf(time: number, working: Map<number, IndexEntry[]>): number | null {
+  private targetOf(time: number): number | null {
     const s = this.summaries;
     if (!s.length) return null;
     for (let i = 0; i < s.length; i += 1) {
@@ -359,7 +388,7 @@ export class MessageIndexCore {
         // Newer than this block: the gap between it and the newer one, or newer than all.
         if (i === 0) return b.id;
         const newer = s[i - 1]!;
-        return (working.get(newer.id)?.length ?? newer.count) <= (working.get(b.id)?.length ?? b.count) ? newer.id : b.id;
+        return newer.count <= b.count ? newer.id : b.id;
       }
       if (time >= b.minTime) return b.id;
     }
@@ -367,33 +396,30 @@ export class MessageIndexCore {
   }
 
   private async applyNow(changes: readonly EntryChange[]): Promise<void> {
-    const working = new Map<number, IndexEntry[]>();
-    const entriesOf = async (id: number): Promise<IndexEntry[]> => {
-      let list = working.get(id);
-      if (!list) working.set(id, (list = unpackBlock(await this.block(id))));
-      return list;
-    };
+    const touched = new Set<number>();
     const summaryById = new Map(this.summaries.map((s) => [s.id, s]));
     for (const change of changes) {
       if (change.rowId > (this.meta.highWater[change.shard] ?? 0)) this.meta.highWater[change.shard] = change.rowId;
       const held = this.directory.get(change.rowId);
       if (held !== undefined) {
-        const list = await entriesOf(held);
+        const list = await this.entriesOf(held);
         const at = list.findIndex((e) => e.rowId === change.rowId);
         if (at >= 0) list.splice(at, 1);
         this.directory.delete(change.rowId);
+        touched.add(held);
+        summaryById.get(held)!.count = list.length;
       }
       const entry = change.entry;
       if (!entry) continue;
-      let id = this.targetOf(entry.time, working);
+      let id = this.targetOf(entry.time);
       if (id === null) {
         id = this.meta.nextBlockId++;
         const summary: BlockSummary = { id, count: 0, minTime: entry.time, maxTime: entry.time, size: 0 };
         this.summaries.push(summary);
         summaryById.set(id, summary);
-        working.set(id, []);
+        this.hot.set(id, []);
       }
-      const list = await entriesOf(id);
+      const list = await this.entriesOf(id);
       let lo = 0;
       let hi = list.length;
       while (lo < hi) {
@@ -403,32 +429,42 @@ export class MessageIndexCore {
       }
       list.splice(lo, 0, entry);
       const s = summaryById.get(id)!;
+      s.count = list.length;
       s.minTime = Math.min(s.minTime, entry.time);
       s.maxTime = Math.max(s.maxTime, entry.time);
       this.directory.set(entry.rowId, id);
+      touched.add(id);
     }
-    for (const [id, list] of working) this.repack(id, list);
+    for (const id of touched) {
+      const list = this.hot.get(id);
+      if (!list) continue;
+      if (!list.length) this.removeBlock(id);
+      else if (list.length > this.target * 2) this.split(id, list);
+    }
+    // A burst of new messages keeps changing the newest block: it stays unpacked meanwhile. Blocks
+    // changed long ago are packed, so that only a few lie unpacked.
+    while (this.hot.size > HOT_BLOCKS) {
+      const [oldest, list] = this.hot.entries().next().value as [number, IndexEntry[]];
+      this.pack(oldest, list);
+    }
     this.summaries.sort((a, b) => b.maxTime - a.maxTime);
   }
 
-  /** A changed block packed again: gone when empty, split in two when it grew past twice its size. */
-  private repack(id: number, list: IndexEntry[]): void {
-    const at = this.summaries.findIndex((s) => s.id === id);
-    if (at >= 0) this.summaries.splice(at, 1);
+  private removeBlock(id: number): void {
+    this.hot.delete(id);
     this.cache.drop(id);
     this.dirty.delete(id);
-    if (!list.length) {
-      this.removedBlocks.add(id);
-      return;
-    }
-    const runs = list.length > this.target * 2 ? chunkEntries(list, Math.ceil(list.length / 2)) : [list];
-    runs.forEach((run, i) => {
+    this.removedBlocks.add(id);
+    this.summaries = this.summaries.filter((s) => s.id !== id);
+  }
+
+  /** A block grown past twice its size is packed as two. */
+  private split(id: number, list: IndexEntry[]): void {
+    this.summaries = this.summaries.filter((s) => s.id !== id);
+    chunkEntries(list, Math.ceil(list.length / 2)).forEach((run, i) => {
       const blockId = i === 0 ? id : this.meta.nextBlockId++;
-      const packed = packBlock(blockId, run);
       if (i > 0) for (const e of run) this.directory.set(e.rowId, blockId);
-      this.summaries.push(summaryOf(packed));
-      this.dirty.set(blockId, packed);
-      this.cache.put(packed);
+      this.summaries.push(summaryOf(this.pack(blockId, run)));
     });
   }
 
@@ -442,6 +478,8 @@ export class MessageIndexCore {
 
   private async flush(clean = false): Promise<void> {
     if (!this.store || !this.meta.built) return;
+    for (const [id, list] of [...this.hot]) this.pack(id, list);
+    this.summaries = this.summaries.map((s) => (this.dirty.has(s.id) ? summaryOf(this.dirty.get(s.id)!) : s));
     this.meta.blocks = this.summaries;
     this.meta.directory = this.directory.compact();
     this.meta.clean = clean;
@@ -520,6 +558,7 @@ export class MessageIndexCore {
     if (this.flushTimer) clearTimeout(this.flushTimer);
     this.flushTimer = null;
     this.chain = new Promise(() => undefined);
+    this.hot.clear();
     this.store?.close();
     this.store = null;
     this.cache.clear();

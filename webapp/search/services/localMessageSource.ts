@@ -79,6 +79,21 @@ export function scanAllHits(query: LocalMessageQuery): Promise<StoredMessage[]> 
   return messageDao.queryFuzzyMessagesByKeywordInChat(query.keyword, query.options);
 }
 
+const TURN = 50;
+
+/**
+ * The same, a few at a time with the window's other work between them: a list of a few hundred
+ * read in one go would hold the window's thread for a noticeable moment.
+ */
+export async function toMessageBOsInTurns(list: readonly StoredMessage[]): Promise<MessageBO[]> {
+  const out: MessageBO[] = [];
+  for (let at = 0; at < list.length; at += TURN) {
+    if (at > 0) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    out.push(...toMessageBOs(list.slice(at, at + TURN)));
+  }
+  return out;
+}
+
 /** Stored messages as business objects; one that cannot be read is left out. */
 export function toMessageBOs(list: readonly StoredMessage[]): MessageBO[] {
   const me = getCurrentAccountId();

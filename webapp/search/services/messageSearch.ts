@@ -18,7 +18,7 @@ import { LOCAL_MESSAGE_PAGE_SIZE, MsgSearchResultType, SearchType, admittedComma
 import type { ChatHitGroup, FullSearchModel, MessageHit, SearchResultPage } from '../model/searchRecords';
 import { toAllChatsPage, toMessageList, toPage } from '../model/searchResultTransforms';
 import { searchActions } from '../store/searchActions';
-import { indexedMessageSource, rereadHits, scanAllHits, toMessageBOs, type HitCursor, type LocalMessageQuery } from './localMessageSource';
+import { indexedMessageSource, rereadHits, scanAllHits, toMessageBOs, toMessageBOsInTurns, type HitCursor, type LocalMessageQuery } from './localMessageSource';
 import { indexedParams, searchGet, serverKeyword } from './serverRequest';
 import type { MessageContextRequest } from './searchServiceTypes';
 
@@ -261,14 +261,14 @@ async function localChatEntries(request: FullSearchModel): Promise<Fields[]> {
   const keyWord = String(request.keyWords ?? '');
   const summaries = (await indexedMessageSource()?.chats(query)) ?? null;
   if (summaries) {
-    const newest = toMessageBOs(await rereadHits(summaries.map((s) => s.newest), query));
+    const newest = await toMessageBOsInTurns(await rereadHits(summaries.map((s) => s.newest), query));
     const byKey = new Map(newest.map((bo) => [`${bo.chatId}\u0000${bo.msgId}`, bo]));
     return summaries.flatMap((s) => {
       const bo = byKey.get(`${s.chatId}\u0000${s.newest.msgId}`);
       return bo && isPersonOrGroup(bo.chatType) ? [chatEntry(bo, s.count, keyWord)] : [];
     });
   }
-  const hits = toMessageBOs(await scanAllHits(query));
+  const hits = await toMessageBOsInTurns(await scanAllHits(query));
   const chats = new Map<string, { newest: MessageBO; count: number }>();
   for (const hit of hits) {
     const chat = chats.get(hit.chatId);

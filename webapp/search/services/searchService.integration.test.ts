@@ -4,6 +4,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { contactsLiveFor } from '../../contacts/testing/contactsLiveKit';
 import { contactService, teamService, userInfoService } from '../../contacts';
+import { contactScreenParts } from '../../contacts/screens/contactScreenParts';
+import { orgPathText } from '../../contacts/screens/pickers/SelectedMemberChip';
 import { DEMO_GROUP_ID } from '../../../local-service/demoSeed';
 import { searchControl } from '../../../local-service/families/searchControl';
 import { untilIo } from '../../../local-service/testing/untilIo';
@@ -226,6 +228,14 @@ describe('people', () => {
     expect(friendsRead).not.toHaveBeenCalled();
     expect(live.sentTo('contact/organizationname')).toEqual([]);
     expect(page.listBO.find((h) => h.accountId === LI)?.organizationPath).toBe('研发中心／后端部');
+  });
+});
+
+describe('the organisation chips', () => {
+  it("show an organisation's path from the service, the organisation itself last", async () => {
+    expect(orgPathText(await contactScreenParts().fetchOrgPath('o121'))).toBe('研发中心 / 后端部 / 接口小组');
+    // One the service does not show the user has no path.
+    expect(await contactScreenParts().fetchOrgPath('o-unknown')).toEqual([]);
   });
 });
 
