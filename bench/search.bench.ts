@@ -189,7 +189,7 @@ async function main(): Promise<void> {
   }
   emit({ case: 'open', indexOpenMs: m('indexOpenMs'), firstSearchAfterOpenMs: m('firstSearchAfterOpenMs'), repeatMs: m('repeatSearchMs') });
   emit({ case: 'backfill', messages: MESSAGES, ms: m('backfillMs'), runsMs: (figures.backfillMs ?? []).map((x) => round(x, 0)) });
-  emit({ case: 'burst', messages: BURST, batch: BURST_BATCH, indexedMs: m('burstIndexedMs'), plainMs: m('burstPlainMs') });
+  emit({ case: 'burst', messages: BURST, batch: BURST_BATCH, indexedMs: m('burstIndexedMs'), plainMs: m('burstPlainMs'), indexedRunsMs: (figures.burstIndexedMs ?? []).map((x) => round(x, 0)), plainRunsMs: (figures.burstPlainMs ?? []).map((x) => round(x, 0)) });
   const maxLong = longTasks.length ? Math.max(...longTasks) : 0;
   emit({ case: 'mainThread', longTasks: longTasks.length, maxTaskMs: round(maxLong) });
   heaps = heaps.filter(Boolean);
