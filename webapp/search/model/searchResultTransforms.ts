@@ -209,7 +209,8 @@ export function resetCollaborationSlots(): void {
   collaborationSlots.showIndex = collaborationSlots.startIndex;
 }
 
-const EMPTY_MARKED = {
+/** A contact hit's marked fields, none marked. */
+export const EMPTY_MARKED = {
   heightLightAccountName: '',
   heightLightEmail: '',
   heightLightWorkNumber: '',

@@ -16,7 +16,7 @@ import { contactService, teamService, userInfoService } from '../../contacts';
 import { HL_START, highlightKeyword, pinyinMatchPositions } from '../highlight/searchHighlight';
 import { SearchType } from '../model/searchConstants';
 import type { ContactSearchHit, FullSearchModel, SearchResultPage } from '../model/searchRecords';
-import { toPage, toPageHeader } from '../model/searchResultTransforms';
+import { EMPTY_MARKED, toPage, toPageHeader } from '../model/searchResultTransforms';
 import { searchGet, serverKeyword } from './serverRequest';
 
 type Fields = Record<string, any>;
@@ -149,13 +149,7 @@ const EMPTY_HIT: ContactSearchHit = {
   countryCode: '+86',
   mobilePhone: '',
   guest: false,
-  heightLightAccountName: '',
-  heightLightEmail: '',
-  heightLightWorkNumber: '',
-  heightLightPhone: '',
-  highLightUserName: '',
-  highLightComment: '',
-  heightLightRemarks: '',
+  ...EMPTY_MARKED,
   firstTeamName: '',
   firstClusterName: '',
   organizationPath: '',
@@ -258,13 +252,7 @@ async function localFriendPage(request: FullSearchModel): Promise<SearchResultPa
         ...user,
         id: text(user.accountId),
         accountId: text(user.accountId),
-        heightLightAccountName: '',
-        heightLightEmail: '',
-        heightLightWorkNumber: '',
-        heightLightPhone: '',
-        highLightUserName: '',
-        highLightComment: '',
-        heightLightRemarks: '',
+        ...EMPTY_MARKED,
         firstTeamName: '',
         firstClusterName: '',
         organizationPath: '',
