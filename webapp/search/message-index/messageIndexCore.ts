@@ -157,9 +157,18 @@ const READ_RUN = 5000;
 const HOT_BLOCKS = 4;
 const BLOCKS_PER_WRITE = 16;
 
+const noDirectory = () => ({ rowIds: new Float64Array(0), blockIds: new Uint32Array(0) });
+
 function freshMeta(): IndexMeta {
-  return { format: INDEX_FORMAT, clean: false, built: false, highWater: new Array(SHARDS).fill(0), nextBlockId: 1, blocks: [], directory: { rowIds: new Float64Array(0), blockIds: new Uint32Array(0) } };
+  return { format: INDEX_FORMAT, clean: false, built: false, highWater: new Array(SHARDS).fill(0), nextBlockId: 1, blocks: [], directory: noDirectory() };
 }
+
+/**
+ * The record as stored. Only a clean record is ever read back, so only a clean one carries the
+ * row directory: its dozen bytes a row, written at every open and flush, would hold up the
+ * message tables' own writes, which share the storage with it.
+ */
+const storedMeta = (meta: IndexMeta, directory: RowDirectory | null): IndexMeta => ({ ...meta, directory: meta.clean && directory ? directory.compact() : noDirectory() });
 
 /** Runs of entries of about `target`, never parting entries of one millisecond. */
 function chunkEntries(entries: readonly IndexEntry[], target: number): IndexEntry[][] {
@@ -223,11 +232,11 @@ export class MessageIndexCore {
         this.startRebuild();
         return;
       }
-      this.meta = { ...meta, clean: false };
+      this.meta = { ...meta, clean: false, directory: noDirectory() };
       this.summaries = [...meta.blocks].sort((a, b) => b.maxTime - a.maxTime);
       this.directory = RowDirectory.of(meta.directory);
       // From here on a crash leaves the index unclean, and the next session builds it again.
-      await this.store.write(this.meta, []);
+      await this.store.write(storedMeta(this.meta, null), []);
       try {
         await this.catchUp();
         this.setState('ready');
@@ -316,12 +325,13 @@ export class MessageIndexCore {
     this.summaries = blocks.map(summaryOf);
     meta.blocks = this.summaries;
     meta.built = true;
-    meta.directory = this.directory.compact();
+    this.directory.compact();
+    const stored = storedMeta(meta, null);
     for (let i = 0; i < blocks.length; i += BLOCKS_PER_WRITE) {
       const last = i + BLOCKS_PER_WRITE >= blocks.length;
-      await this.store!.write(last ? meta : { ...meta, built: false }, blocks.slice(i, i + BLOCKS_PER_WRITE));
+      await this.store!.write(last ? stored : { ...stored, built: false }, blocks.slice(i, i + BLOCKS_PER_WRITE));
     }
-    if (!blocks.length) await this.store!.write(meta, []);
+    if (!blocks.length) await this.store!.write(stored, []);
     for (const b of blocks.slice(0, 8)) this.cache.put(b);
     this.lastBuildMs = Date.now() - started;
   }
@@ -481,11 +491,10 @@ export class MessageIndexCore {
     for (const [id, list] of [...this.hot]) this.pack(id, list);
     this.summaries = this.summaries.map((s) => (this.dirty.has(s.id) ? summaryOf(this.dirty.get(s.id)!) : s));
     this.meta.blocks = this.summaries;
-    this.meta.directory = this.directory.compact();
     this.meta.clean = clean;
     const blocks = [...this.dirty.values()];
     const removed = [...this.removedBlocks];
-    await this.store.write(this.meta, blocks, removed);
+    await this.store.write(storedMeta(this.meta, this.directory), blocks, removed);
     this.dirty.clear();
     this.removedBlocks.clear();
   }

@@ -129,13 +129,21 @@ describe('the message index', () => {
     await expectSameAsStore(index);
   });
 
-  it('closed in order, catches up at the next open with what was stored meanwhile', async () => {
+  it('closed in order, catches up at the next open with what was stored meanwhile, and still finds the rows it held before', async () => {
     await index.close();
     await messageDao.saveMessageList(Array.from({ length: 12 }, () => msg('g3', 'while closed a.b')));
     const reopened = new MessageSearchIndex({ createChannel: inWindowChannel, blockTarget: 8, flushDelayMs: 5 });
+    const stopReopened = reopened.install();
     await ready(reopened);
     expect((await reopened.stats())?.rebuilds).toBe(0);
     await expectSameAsStore(reopened);
+    // Rows taken in before the close: a recall and a deletion of them reach the right blocks.
+    const [recalled] = await messageDao.queryFuzzyMessagesByKeywordInChat('项目', {});
+    await messageDao.updateMessage({ row: { ...recalled!.message, cmd: 8, content_search: 'recalled' }, extData: '{}' });
+    const gone = (await messageDao.queryFuzzyMessagesByKeywordInChat('a.b', {})).at(-1)!;
+    await messageDao.deleteMessageById({ chatId: gone.message.chat_id, msgId: gone.message.msg_id });
+    await expectSameAsStore(reopened);
+    stopReopened();
     await reopened.close();
   });
 
