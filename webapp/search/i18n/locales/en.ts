@@ -12,6 +12,5 @@ export default {
     article: 'Articles',
     org: 'Departments',
     wps: 'Online document',
-    no_result: 'No results found',
   },
 };

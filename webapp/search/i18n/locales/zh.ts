@@ -12,6 +12,5 @@ export default {
     article: '文章',
     org: '部门',
     wps: '在线文档',
-    no_result: '没有找到相关结果',
   },
 };
