@@ -64,10 +64,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   search: [
     'workbenchPorts microAppHosts.openScheduleMemberPicker',
-    'contactScreens contactScreens.fetchOrgPath',
     'launchServices mainWindow.closeFullSearch',
-    'storePorts searchService.searchUsers',
-    'storePorts searchService.searchGroups',
     'screenSlots screenSlots.ContactChooser',
     'screenSlots screenSlots.exitChooserSearch',
     'assistantPorts search.openSearchModal',
