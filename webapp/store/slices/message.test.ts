@@ -118,6 +118,17 @@ describe('trimming a conversation', () => {
     expect(trimmed.first()?.get('msgId')).toBe(first);
     expect(trimmed.last()?.get('msgId')).toBe(String(count - 1));
   });
+
+  it('a chat scrolled back through its history keeps its newest page, not the oldest one loaded', () => {
+    // As the chat window fills the store: the newest page first, then each older page after it,
+    // every message with its time as a date.
+    const at = (n: number) => new Date(Date.UTC(2024, 0, 1) + n * 60_000);
+    const page = (from: number) => Array.from({ length: 30 }, (_, i) => message({ msgId: String(1000 + from + i), msgTime: at(from + i), localMsgTime: at(from + i) }));
+    for (let from = 570; from >= 0; from -= 30) appStore.dispatch({ type: 'ADD_CHAT_MESSAGE_LIST', payload: page(from) });
+    appStore.dispatch({ type: 'REDUCE_MESSAGE_LIST', payload: { chat: { chatId: 'c1', teamId: 't1' }, size: 30 } });
+    const kept = getChatMessageListFromState({ chatId: 'c1', teamId: 't1' }).map((m) => Number(m.msgId) - 1000);
+    expect(kept).toEqual(Array.from({ length: 30 }, (_, i) => 570 + i));
+  });
 });
 
 describe('view state on new messages', () => {

@@ -237,12 +237,30 @@ function applySendStatus(entry: IMap, change: SendStatusChange, withStoreTime: b
   return next;
 }
 
-/** Keeps the newest `size` messages, reaching back to the oldest unacknowledged must-answer one. */
+/** A stored time as ms: the store keeps dates, older records and tests numbers or texts. */
+function timeValue(time: unknown): number {
+  if (time instanceof Date) return time.getTime();
+  if (typeof time === 'number') return time;
+  if (typeof time === 'string' && time !== '') {
+    const parsed = Number.isFinite(Number(time)) ? Number(time) : Date.parse(time);
+    if (Number.isFinite(parsed)) return parsed;
+  }
+  return Number.NEGATIVE_INFINITY;
+}
+
+/** When a listed message was stored: its store time, else its own time. */
+function storedAt(entry: IMap): number {
+  const local = timeValue(entry.get('localMsgTime'));
+  return local === Number.NEGATIVE_INFINITY ? timeValue(entry.get('msgTime')) : local;
+}
+
+/**
+ * Keeps the newest `size` messages, reaching back to the oldest unacknowledged must-answer one.
+ * The list is in arrival order (older pages come after the first one), so it is put in time
+ * order first: what stays is always the newest end, never a page from the middle.
+ */
 export function trimMessageList(list: IList, size: number): IList {
-  const sorted = list.sortBy((entry: IMap) => {
-    const time = entry.get('localMsgTime');
-    return typeof time === 'number' ? time : Number.NEGATIVE_INFINITY;
-  });
+  const sorted = list.sortBy(storedAt);
   const zudi = sorted.findIndex((entry: IMap) => entry.get('isZudi') === true && entry.get('readStatus') !== ReadStatus.IN_SIGHT);
   const cut = sorted.size < size ? 0 : sorted.size - size;
   const start = zudi >= 0 && zudi <= cut ? zudi : cut;
