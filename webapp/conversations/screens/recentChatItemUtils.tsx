@@ -7,7 +7,6 @@ import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { TlIcon } from '../../foundation/components/TlIcon';
-import type { InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, chatKey, SystemBoxKind } from '../../model/ChatType';
 import { SendStatus } from '../../model/SendStatus';
 import { NOTICE_COMMANDS, TOPIC_COMMANDS } from '../../messaging/constants/commandLists';
@@ -71,14 +70,20 @@ export function sameChat(a: Readable | null | undefined, b: Readable | null | un
   return read(a, 'chatId') === read(b, 'chatId') && (read(a, 'teamId') ?? '') === (read(b, 'teamId') ?? '');
 }
 
+/** A list of rows as the open row's scrolling sees it: by chat key, drawn in the page or not. */
+export interface ActiveRowView {
+  hasRow(key: string): boolean;
+  isChatInView(key: string): boolean;
+  scrollToChat(key: string): void;
+}
+
 let lastActiveKey = '';
 
-function scrollActiveNow(area: InfiniteScrollAreaHandle | null | undefined, _duration = 0): void {
-  if (!area) return;
-  const row = document.querySelector('.recentchat-container .chat-item.active');
-  const key = row ? chatKey(row.getAttribute('data-chatid') ?? '', row.getAttribute('data-teamid') ?? '') : '';
+function scrollActiveNow(view: ActiveRowView | null | undefined, activeKey: string): void {
+  if (!view) return;
+  const key = activeKey && view.hasRow(activeKey) ? activeKey : '';
   // Brought into view once per activation; scrolling it away afterwards is the user's choice.
-  if (row && typeof area.isElementInView === 'function' && key !== lastActiveKey && !area.isElementInView(row)) area.scrollToElement(row);
+  if (key && key !== lastActiveKey && !view.isChatInView(key)) view.scrollToChat(key);
   lastActiveKey = key;
 }
 
