@@ -18,7 +18,7 @@ import { toMessageWrite } from '../../webapp/messaging/send/messageStorage';
 import { chatKey } from '../../webapp/model/ChatType';
 import { SendStatus } from '../../webapp/model/SendStatus';
 import { runMessagePipeline } from '../../webapp/messaging/sync/messageSync';
-import { done, maxRowId, openPlain, plainSaveMessages, req, storedForm } from '../../e2e/fixtures/db-page/plainStorage';
+import { done, keyedPlainWrite, maxRowId, openPlain, plainSaveMessages, req, storedForm } from '../../e2e/fixtures/db-page/plainStorage';
 import type { BurstSpec, MessagingPageApi, SendRun } from './api';
 
 
@@ -71,6 +71,27 @@ function storedSuccess(chatKey: string, localId: string): Promise<number> {
     };
     const unsubscribe = store.subscribe(check);
   });
+}
+
+let bareNo = 0;
+
+/** A raw connection of the client's kind, greeted and bound, with a wait for the next packet or for one that matches. */
+async function bareConnection(setup: { serviceUrl: string; accessToken: string; refreshToken: string }) {
+  const socket = new WebSocket(ws(setup.serviceUrl));
+  const waiting: Array<{ match: (p: any) => boolean; resolve: (p: any) => void }> = [];
+  socket.addEventListener('message', (e) => {
+    const packet = JSON.parse(String(e.data));
+    const at = waiting.findIndex((w) => w.match(packet));
+    if (at >= 0) waiting.splice(at, 1)[0]!.resolve(packet);
+  });
+  const until = (match: (p: any) => boolean) => new Promise<any>((resolve) => waiting.push({ match, resolve }));
+  const next = () => until(() => true);
+  await new Promise((r) => socket.addEventListener('open', r, { once: true }));
+  socket.send(JSON.stringify({ t: 'hello', v: 1, deviceId: 'bench-raw', osName: 'windows', osVersion: '', clientVersion: '' }));
+  await next();
+  socket.send(JSON.stringify({ t: 'bind', accessToken: setup.accessToken, refreshToken: setup.refreshToken }));
+  await next();
+  return { socket, next, until };
 }
 
 let setUpDone = false;
@@ -132,6 +153,13 @@ const api: MessagingPageApi = {
     } finally {
       db.close();
     }
+  },
+
+  async keyedBurst(spec) {
+    const rows = burstRows(spec);
+    const t0 = performance.now();
+    await keyedPlainWrite(`keyed-${spec.accountId}`, rows);
+    return { ms: performance.now() - t0 };
   },
 
   async connect(setup) {
@@ -214,13 +242,7 @@ const api: MessagingPageApi = {
   },
 
   async bareRoundTrips(setup, count) {
-    const socket = new WebSocket(ws(setup.serviceUrl));
-    const next = () => new Promise<any>((resolve) => socket.addEventListener('message', (e) => resolve(JSON.parse(String(e.data))), { once: true }));
-    await new Promise((r) => socket.addEventListener('open', r, { once: true }));
-    socket.send(JSON.stringify({ t: 'hello', v: 1, deviceId: 'bench-raw', osName: 'windows', osVersion: '', clientVersion: '' }));
-    await next();
-    socket.send(JSON.stringify({ t: 'bind', accessToken: setup.accessToken, refreshToken: setup.refreshToken }));
-    await next();
+    const { socket, next } = await bareConnection(setup);
     const out: number[] = [];
     for (let i = 0; i < count; i++) {
       const t0 = performance.now();
@@ -230,6 +252,26 @@ const api: MessagingPageApi = {
       out.push(performance.now() - t0);
     }
     socket.close();
+    return out;
+  },
+
+  async bareAcknowledgements(setup, peerId, count) {
+    const { socket, until } = await bareConnection(setup);
+    const out: number[] = [];
+    try {
+      for (let i = 0; i < count; i++) {
+        const localId = `-bare${bareNo++}`;
+        const body = { localId, from: setup.accountId, to: peerId, time: Date.now(), type: 1, store: 1, body: `bare ${localId}`, cmd: 1, ver: 1, msg: {}, domainId: '' };
+        const t0 = performance.now();
+        const answer = until((p) => (p.t === 'im_ack' || p.t === 'im_error') && p.localId === localId);
+        socket.send(JSON.stringify({ t: 'im', localId, data: JSON.stringify(body) }));
+        const reply = await answer;
+        if (reply.t !== 'im_ack') throw new Error(`[bareAcknowledgements] the service refused the frame: ${JSON.stringify(reply)}`);
+        out.push(performance.now() - t0);
+      }
+    } finally {
+      socket.close();
+    }
     return out;
   },
 
