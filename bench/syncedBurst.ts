@@ -17,3 +17,22 @@ export function syncedBurst(spec: { accountId: string; count: number; chats: num
   }
   return list;
 }
+
+/** One message from `peer` to the account as it arrives online, its ids and time made from `seq`. */
+export function arrivingMessage(spec: { accountId: string; peer: string; seq: number }) {
+  const msg = new TlTextMsg(
+    {
+      id: String(1_800_000_000_000_000_000n + BigInt(spec.seq)),
+      localId: `-a${spec.seq}`,
+      from: spec.peer,
+      to: spec.accountId,
+      time: BASE_TIME + 1_000_000 + spec.seq,
+      type: 1,
+      store: 1,
+      body: `arriving message ${spec.seq}`,
+      domainId: '',
+    },
+    {},
+  );
+  return transformOnlineTlMsg2BO(msg, spec.accountId);
+}
