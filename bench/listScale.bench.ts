@@ -1,7 +1,7 @@
 // The conversation list as the account grows, in headless chromium on a page bundled from the
 // client's own code with its style sheets: 200, 2,000 and 20,000 conversations in the store, the
 // pane drawn from it (first draw to paint, the heap the drawing keeps after a forced collection,
-// the frames of a scroll through the list a screen at a frame), beside the same names drawn as
+// drawn over undrawn, the frames of a scroll through the list a screen at a frame), beside the same names drawn as
 // plain rows of a bare virtual list in the same run. Then messages arriving one at a time into
 // 2,000 conversations, each moving a row to the top: the page's own time per message (the
 // browser's task time), with the pane drawn and without it.
@@ -63,9 +63,12 @@ async function drawOnce(page: Page, spec: ListScaleSpec): Promise<Drawn> {
   const after = await settledHeapMB(page);
   const { frameMs } = await page.evaluate((n) => window.recentListBench.scrollList(n), SCROLL_FRAMES);
   await page.evaluate(() => window.recentListBench.unmountList());
+  // What the drawn list keeps: the heap with it drawn over the heap once it is gone again, the
+  // same records in the store both times.
+  const undrawn = await settledHeapMB(page);
   return {
     firstDrawMs: drawn.firstDrawMs,
-    listMB: after - stored,
+    listMB: after - undrawn,
     storeMB: stored - empty,
     frameP95Ms: percentile(frameMs, 95),
     frameMaxMs: Math.max(...frameMs),

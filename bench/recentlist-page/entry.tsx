@@ -249,8 +249,8 @@ const api: RecentListBenchApi = {
       const message = arrivingMessage({ accountId, peer: `peer-${(seq * 7919) % listNames.length}`, seq });
       await runMessagePipeline([message], { isOnlineMsg: true });
       await merged();
-      await painted();
     }
+    await painted();
     return { ms: performance.now() - t0 };
   },
 

@@ -79,8 +79,11 @@ const chatRoute = (chat: { chatType: string; chatId: string; teamId?: string | n
 // ---------------------------------------------------------------------------------------------
 // Rows
 
+/** What a row reads beside its own chat record. */
+type RowInputs = Pick<Lists, 'normalMediaList' | 'recentNotifyList' | 'chatTarget' | 'activeChat'>;
+
 /** The row of one list entry: the two box rows stand for their boxes, every other for its chat. */
-function getChatItem(chat: IMap, lists: Lists): ReactNode {
+function getChatItem(chat: IMap, lists: RowInputs): ReactNode {
   const chatId = chat.get('chatId');
   const key = keyOf(chat);
   if (chatId === MEDIA_BOX_ID) {
@@ -239,28 +242,36 @@ function BoxEmptyState({ box }: { box: number }) {
 // ---------------------------------------------------------------------------------------------
 // Pages
 
+/** Whether a record's kind has a row, read once per record: records never change in place. */
+const rowKinds = new WeakMap<IMap, { chatId: unknown; hasRow: boolean }>();
+
 /** A list entry draws a row: a box row with something in its box, a chat of a kind that has one. */
-function drawsRow(chat: IMap, lists: Lists): boolean {
-  const chatId = chat.get('chatId');
-  if (chatId === MEDIA_BOX_ID) return lists.normalMediaList.length > 0;
-  if (chatId === SYS_BOX_ID) return lists.recentNotifyList.length > 0;
-  return hasChatRow(chat.get('chatType'));
+function drawsRow(chat: IMap, hasMedia: boolean, hasNotify: boolean): boolean {
+  let kind = rowKinds.get(chat);
+  if (!kind) {
+    kind = { chatId: chat.get('chatId'), hasRow: hasChatRow(chat.get('chatType')) };
+    rowKinds.set(chat, kind);
+  }
+  if (kind.chatId === MEDIA_BOX_ID) return hasMedia;
+  if (kind.chatId === SYS_BOX_ID) return hasNotify;
+  return kind.hasRow;
 }
 
-interface RowsProps {
+// Only what the rows read: the list draws its rows again when one of these changes, not with
+// every change of the pane's lists.
+interface RowsProps extends RowInputs {
   rows: IMap[];
-  lists: Lists;
 }
 
 /**
  * The slot of one row: it takes the row's place in the window and moves with the list; the row
  * inside draws again only for its own changes, not because rows above it came or went.
  */
-function ChatListRow({ index, style, rows, lists }: RowComponentProps<RowsProps>) {
+function ChatListRow({ index, style, rows, ...inputs }: RowComponentProps<RowsProps>) {
   const chat = rows[index];
   return (
     <div className="chat-slot" style={style}>
-      {chat ? getChatItem(chat, lists) : null}
+      {chat ? getChatItem(chat, inputs) : null}
     </div>
   );
 }
@@ -279,7 +290,7 @@ const WindowedChatRows = forwardRef<ChatRowsHandle, { chats: IMap[]; lists: List
   const hasMedia = lists.normalMediaList.length > 0;
   const hasNotify = lists.recentNotifyList.length > 0;
   // The box rows depend only on whether their boxes hold anything.
-  const rows = useMemo(() => chats.filter((chat) => drawsRow(chat, lists)), [chats, hasMedia, hasNotify]);
+  const rows = useMemo(() => chats.filter((chat) => drawsRow(chat, hasMedia, hasNotify)), [chats, hasMedia, hasNotify]);
   const list = useRef<ListImperativeAPI>(null);
   const latest = useRef(rows);
   latest.current = rows;
@@ -314,7 +325,7 @@ const WindowedChatRows = forwardRef<ChatRowsHandle, { chats: IMap[]; lists: List
       rowCount={rows.length}
       rowHeight={CHAT_ROW_HEIGHT}
       rowComponent={ChatListRow}
-      rowProps={{ rows, lists }}
+      rowProps={{ rows, normalMediaList: lists.normalMediaList, recentNotifyList: lists.recentNotifyList, chatTarget: lists.chatTarget, activeChat: lists.activeChat }}
       rowKey={rowKeyOf}
     />
   );
