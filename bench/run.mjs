@@ -13,7 +13,7 @@ const only = process.argv.slice(2);
 // A bench that runs past its limit fails loudly instead of holding the run (and the machine) for
 // ever; its whole process group goes, browsers and services included.
 const LIMIT_S = Number(process.env.TALVORO_BENCH_LIMIT_S ?? 900);
-const LIMITS_S = { 'windowed.bench.ts': 1800, 'soak.bench.ts': 600, 'twoClients.bench.ts': 900 };
+const LIMITS_S = { 'windowed.bench.ts': 1800, 'clients.bench.ts': 900 };
 
 function runBench(file, outfile) {
   const limit = LIMITS_S[file] ?? LIMIT_S;
