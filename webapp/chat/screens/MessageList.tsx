@@ -632,11 +632,15 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     return (
       <div className="message-list-body" ref={this.root}>
         {this.renderBody()}
-        <SmartSummaryModal />
+        {SUMMARY_MODAL}
       </div>
     );
   }
 }
+
+// One element for every drawing of the list: the dialog, closed nearly always, is not drawn
+// again with each message.
+const SUMMARY_MODAL = <SmartSummaryModal />;
 
 export function AnchorRow({ id }: { id: 'msg-up-anchor' | 'msg-down-anchor' }) {
   return (
