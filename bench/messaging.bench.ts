@@ -4,8 +4,9 @@
 //   same rows put into a store keyed by message id in one transaction (the floor), a plain bulk
 //   write in the engine's layout, and the message store alone writing them;
 // - send latency on loopback against the local service keeping its journal (as `npm start`'s
-//   does): from the moment the message's frame leaves (the Corvane client's sendIMMessage) to its
-//   success status in the store, median over the sends of a round, beside the service's own
+//   does): from the send (what the user's Enter calls) to its success status in the store, median
+//   over the sends of a round (and where it goes: before the frame leaves, on the wire, after the
+//   acknowledgement), beside the service's own
 //   acknowledgement of a bare text frame from the same page plus one plain single-row put (and a
 //   keep-alive round trip, for the wire alone).
 // Then the same pipeline and sends in Node on fake-indexeddb, a second line that shows the
@@ -34,6 +35,8 @@ const WARM_UP = 20;
 const RUNS = 3;
 const ME = 'bench-me';
 const PEER = 'bench-peer';
+/** The bare frames go to another friend: their copies would otherwise land in the chat the client sends in. */
+const OTHER = 'bench-other';
 
 const GOALS = { pipelineOverKeyedWrite: 1.5, sendOverAckAndPut: 2 };
 
@@ -51,7 +54,7 @@ async function startService(): Promise<{ service: LocalService; tokens: (account
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-messaging-service-'));
   const service = await startLocalService({
     dataDir,
-    seed: { accounts: [{ accountId: ME, name: 'Me' }, { accountId: PEER, name: 'Peer' }], messaging: { friends: [[ME, PEER]] } },
+    seed: { accounts: [{ accountId: ME, name: 'Me' }, { accountId: PEER, name: 'Peer' }, { accountId: OTHER, name: 'Other' }], messaging: { friends: [[ME, PEER], [ME, OTHER]] } },
   });
   const close = service.close.bind(service);
   service.close = async () => {
@@ -108,6 +111,7 @@ async function chromiumSends(page: Page, service: LocalService, tokens: { access
   await page.evaluate((s) => window.messagingPage.connect(s), setup);
   const sends: number[][] = [];
   const wire: number[] = [];
+  const beforeFrame: number[] = [];
   const afterAck: number[] = [];
   const storeOps: Record<string, { calls: number; ms: number }> = {};
   const trips: number[][] = [];
@@ -122,7 +126,8 @@ async function chromiumSends(page: Page, service: LocalService, tokens: { access
       run.ms.forEach((ms, i) => {
         if (i < WARM_UP) return;
         wire.push(run.wireMs[i]!);
-        afterAck.push(ms - run.wireMs[i]!);
+        beforeFrame.push(run.beforeFrameMs[i]!);
+        afterAck.push(ms - run.beforeFrameMs[i]! - run.wireMs[i]!);
       });
       for (const [name, t] of Object.entries(run.store)) {
         const sum = (storeOps[name] ??= { calls: 0, ms: 0 });
@@ -130,7 +135,7 @@ async function chromiumSends(page: Page, service: LocalService, tokens: { access
         sum.ms += t.ms;
       }
       trips.push((await page.evaluate(([s, n]) => window.messagingPage.bareRoundTrips(s, n), [setup, WARM_UP + perRound] as const)).slice(WARM_UP));
-      acks.push((await page.evaluate(([s, p, n]) => window.messagingPage.bareAcknowledgements(s, p, n), [setup, PEER, WARM_UP + perRound] as const)).slice(WARM_UP));
+      acks.push((await page.evaluate(([s, p, n]) => window.messagingPage.bareAcknowledgements(s, p, n), [setup, OTHER, WARM_UP + perRound] as const)).slice(WARM_UP));
       puts.push((await page.evaluate(([id, n]) => window.messagingPage.plainPuts(id, n), [ME, WARM_UP + perRound] as const)).slice(WARM_UP));
       progress(
         `chromium send round ${r + 1}: send ${round(median(sends[r]!), 2)} ms, journaled acknowledgement ${round(median(acks[r]!), 2)} ms, round trip ${round(median(trips[r]!), 3)} ms, put ${round(median(puts[r]!), 2)} ms`,
@@ -149,11 +154,13 @@ async function chromiumSends(page: Page, service: LocalService, tokens: { access
   emit({ figure: 'bare_websocket_round_trip', trips: all(trips).length, medianMs: round(trip, 3), p99Ms: round(percentile(all(trips), 99), 3), roundMediansMs: rounds(trips, 3), engine: 'chromium' });
   emit({ figure: 'journaled_acknowledgement', frames: all(acks).length, medianMs: round(ack, 2), p99Ms: round(percentile(all(acks), 99), 2), roundMediansMs: rounds(acks), engine: 'chromium' });
   emit({ figure: 'plain_single_row_put', puts: all(puts).length, medianMs: round(put, 2), p99Ms: round(percentile(all(puts), 99), 2), roundMediansMs: rounds(puts), engine: 'chromium' });
-  // Where a send's time goes: on the wire to its acknowledgement, then the client's own work up
-  // to the success state; and the message-store operations of a send (warm-up sends included).
+  // Where a send's time goes: the client's work before its frame leaves, on the wire to its
+  // acknowledgement, then the client's own work up to the success state; and the message-store
+  // operations of a send (warm-up sends included).
   const sent = SEND_ROUNDS * (WARM_UP + perRound);
   emit({
     figure: 'send_breakdown',
+    beforeFrameMedianMs: round(median(beforeFrame), 2),
     wireMedianMs: round(median(wire), 2),
     afterAcknowledgementMedianMs: round(median(afterAck), 2),
     storeOperationsPerSend: Object.fromEntries(
@@ -190,7 +197,7 @@ async function inChromium(service: LocalService, tokens: { accessToken: string; 
 // ---- Node on fake-indexeddb
 
 async function inNode(service: LocalService, tokens: { accessToken: string; refreshToken: string }): Promise<void> {
-  const [{ IDBFactory }, db, storeSetup, selectors, log, core, ports, quietPorts, transforms, kinds, sync, storage, imClient, envUrls, sender] = await Promise.all([
+  const [{ IDBFactory }, db, storeSetup, selectors, log, core, ports, quietPorts, transforms, kinds, sync, storage, imClient, envUrls, sender, storePorts] = await Promise.all([
     import('fake-indexeddb'),
     import('../webapp/db/index'),
     import('../webapp/store/storeSetup'),
@@ -206,6 +213,7 @@ async function inNode(service: LocalService, tokens: { accessToken: string; refr
     import('../webapp/messaging/connection/imClient'),
     import('../webapp/foundation/config/EnvUrls'),
     import('../webapp/messaging/send/messageSender'),
+    import('../webapp/store/ports'),
   ]);
   log.log.setLevel('error');
 
@@ -265,38 +273,31 @@ async function inNode(service: LocalService, tokens: { accessToken: string; refr
     dispatch({ type: 'USER_LOGOUT' });
     dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId: ME, accessToken: tokens.accessToken, refreshToken: tokens.refreshToken } });
     envUrls.configureEnvironment({ DOMAIN: service.url, MESSAGE_SERVER: `${service.url.replace('http', 'ws')}/im` });
-    const frameSent = new Map<string, number>();
-    imClient.configureImClient({
-      webSocketFactory: (url) => {
-        const ws = new WebSocket(url);
-        const send = ws.send.bind(ws);
-        (ws as unknown as { send: (data: string) => void }).send = (data: string) => {
-          const packet = JSON.parse(data);
-          if (packet.t === 'im') frameSent.set(packet.localId, performance.now());
-          send(data);
-        };
-        return ws as never;
-      },
-    });
+    imClient.configureImClient({ webSocketFactory: (url) => new WebSocket(url) as never });
     await imClient.connect();
     while (!imClient.isConnected()) await new Promise((r) => setTimeout(r, 5));
 
     const chat = { chatId: PEER, chatType: 'contact' as const, teamId: '' };
+    // The user sends in the chat open in front of them.
+    storePorts.installPorts({ recentChatService: { isOpenChat: (c: { chatId: string }) => c.chatId === PEER } });
+    dispatch({ type: 'INIT_MESSAGE_VIEW_EXT_DATA', payload: { ...chat } });
     const latencies: number[] = [];
     // The texts of this run only: the service hands this account's earlier sends (the page's,
     // under the same words) to the new device too, already acknowledged.
     const tag = `node ${Date.now()}`;
     for (let i = 0; i < WARM_UP + SENDS; i++) {
+      let calledAt = performance.now();
       const done = new Promise<number>((resolve) => {
         const unsubscribe = storeSetup.getStore().subscribe(() => {
           const list = selectors.getChatMessageListFromState({ chatId: PEER, teamId: '' });
           const mine = list.find((m: any) => m.msg?.body === `${tag} ${i}`);
           if (mine && mine.sendStatus === 13) {
             unsubscribe();
-            resolve(performance.now() - (frameSent.get(mine.msg.localId) ?? performance.now()));
+            resolve(performance.now() - calledAt);
           }
         });
       });
+      calledAt = performance.now();
       await sender.sendTextMessage({ chat, content: { text: `${tag} ${i}`, atData: [] } });
       const ms = await done;
       if (i >= WARM_UP) latencies.push(ms);

@@ -25,9 +25,11 @@ export interface SendSetup {
 }
 
 export interface SendRun {
-  /** From the frame leaving to the success state in the store, per send, in ms. */
+  /** From the send (the user's Enter) to the success state in the store, per send, in ms. */
   ms: number[];
-  /** Of that, from the frame leaving to its acknowledgement arriving. */
+  /** Of that, from the send to its frame leaving. */
+  beforeFrameMs: number[];
+  /** From the frame leaving to its acknowledgement arriving. */
   wireMs: number[];
   /** Calls and time of each message-store operation over all the sends. */
   store: Record<string, { calls: number; ms: number }>;

@@ -7,6 +7,7 @@ import type { MessageWrite } from '../../webapp/db';
 import { log } from '../../webapp/foundation/log';
 import { configureEnvironment } from '../../webapp/foundation/config/EnvUrls';
 import { getDispatch, getStore, initStore } from '../../webapp/store/storeSetup';
+import { installPorts } from '../../webapp/store/ports';
 import { getChatMessageListFromState } from '../../webapp/store/storeSelectors';
 import { installMessagingCore } from '../../webapp/messaging/connection/messagingCore';
 import { configureImClient, connect, disConnect, isConnected, resetImClient } from '../../webapp/messaging/connection/imClient';
@@ -59,8 +60,8 @@ function storedSuccess(chatKey: string, localId: string): Promise<number> {
       if (state === seen) return;
       seen = state;
       const list = state.message?.messageList?.get(chatKey);
-      // The newest entries are at the end; a send under way is among them.
-      for (let i = (list?.size ?? 0) - 1; i >= Math.max(0, (list?.size ?? 0) - 8); i--) {
+      // The open chat's list is short (the store keeps its first pages); a send under way is in it.
+      for (let i = (list?.size ?? 0) - 1; i >= 0; i--) {
         const entry = list.get(i);
         if (localIdOf(entry) === localId && entry.get('sendStatus') === SendStatus.SEND_SUCCESS) {
           unsubscribe();
@@ -182,13 +183,16 @@ const api: MessagingPageApi = {
       },
     });
     await api.freshAccount(setup.accountId, setup);
+    // The user sends in the chat open in front of them.
+    installPorts({ recentChatService: { isOpenChat: (chat: { chatId: string }) => chat.chatId === setup.peerId } });
+    getStore().dispatch({ type: 'INIT_MESSAGE_VIEW_EXT_DATA', payload: { chatId: setup.peerId, teamId: '', chatType: 'contact' } });
     await connect();
     while (!isConnected()) await new Promise((r) => setTimeout(r, 5));
   },
 
   async sendLatencies(peerId, count) {
     const chat = { chatId: peerId, chatType: 'contact' as const, teamId: '' };
-    const run: SendRun = { ms: [], wireMs: [], store: {} };
+    const run: SendRun = { ms: [], beforeFrameMs: [], wireMs: [], store: {} };
     const dao = messageDao as unknown as Record<string, (...args: unknown[]) => unknown>;
     const originals = { ...dao };
     for (const [name, operation] of Object.entries(originals)) {
@@ -216,6 +220,7 @@ const api: MessagingPageApi = {
             resolve();
           });
         });
+        const calledAt = performance.now();
         const sending = sendTextMessage({ chat, content: { text, atData: [] } });
         // The sending copy enters the store before its frame leaves; the watch for its success
         // is in place from then on, so it costs nothing while the answer is on its way.
@@ -224,10 +229,16 @@ const api: MessagingPageApi = {
         await sending;
         const at = await Promise.race([
           success,
-          new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`[sendLatencies] send ${i} reached no success state`)), SEND_PATIENCE_MS)),
+          new Promise<never>((_, reject) =>
+            setTimeout(() => {
+              const list = getChatMessageListFromState(chat).slice(-5).map((m: any) => `${m.msgId}/${m.msg?.localId}/${m.sendStatus}`);
+              reject(new Error(`[sendLatencies] send ${i} (${localId}) reached no success state; the chat ends ${list.join(' ')}`));
+            }, SEND_PATIENCE_MS),
+          ),
         ]);
         const left = frameSent.get(localId) ?? at;
-        run.ms.push(at - left);
+        run.ms.push(at - calledAt);
+        run.beforeFrameMs.push(left - calledAt);
         run.wireMs.push((ackArrived.get(localId) ?? at) - left);
       }
     } finally {

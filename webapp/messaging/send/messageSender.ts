@@ -72,6 +72,7 @@ import { bindAckTimerActions, startAckTimer } from './sendAckTimer';
 import { markMessageSendFail, updateSendStatus } from './sendStatus';
 import { rememberUnstoredSend } from './unstoredSends';
 import { rememberSendChat } from './sendLocates';
+import { holdUntilWritten } from './sendWrites';
 
 export { getSendIMChatType };
 
@@ -182,8 +183,12 @@ export async function prepareMessageForSend(message: MessageBO, _zudiOption?: un
 }
 
 async function sendOnRoad(message: MessageBO): Promise<MessageBO> {
-  await storeSends([message]);
+  // The frame goes while the sending copy is being written: the service's answer and the write
+  // run side by side, and the answer's handling waits for the write.
+  const stored = storeSends([message]);
+  holdUntilWritten(message.msg.localId, stored);
   transmitMessage(message);
+  await stored;
   return message;
 }
 
