@@ -8,6 +8,7 @@ import * as K from '../messaging/wire/kinds';
 import { UnsupportedTlMessage, type TlMessage } from '../messaging/wire/TlMessage';
 import { ChatType } from '../model/ChatType';
 import { SenderType } from '../messaging/constants/messageEnums';
+import { factsOfBubble } from './dataset/messageBubbleDataset';
 import { SendStatus } from '../model/SendStatus';
 import { StreamMsgStatus } from '../messaging/wire/wireEnums';
 import type { MessageBO } from '../messaging/models/MessageBO';
@@ -106,13 +107,14 @@ describe('the bubble dispatch', () => {
     expect(root.getAttribute('data-msg-cmd')).toBeNull();
   });
 
-  it('writes the common dataset and the URI-encoded body on a text bubble', () => {
+  it('files the common facts and the body of a text bubble for its menus, and writes only its id', () => {
     const body = 'line 1\n"引号" & 😀';
     const { container } = render(<>{getMessageContent({ chat: GROUP, message: bo(new K.TlTextMsg(header(OTHER, body))), messageOpener: 'MESSAGE_LIST' })}</>);
     const root = container.querySelector('.text') as HTMLElement;
     expect(root.className).toContain('success-text');
-    expect(decodeURIComponent(root.getAttribute('data-text')!)).toBe(body);
-    expect(root.dataset).toMatchObject({ teamId: 't1', chatId: 'g1', chatType: 'channel', senderId: OTHER, messageOpener: 'MESSAGE_LIST', messageTime: '1700000000000' });
+    expect(factsOfBubble(root)?.text).toBe(body);
+    expect(factsOfBubble(root)).toMatchObject({ teamId: 't1', chatId: 'g1', chatType: 'channel', senderId: OTHER, opener: 'MESSAGE_LIST', msgTime: 1700000000000 });
+    expect(Object.keys(root.dataset)).toEqual(['msgId']);
   });
 });
 

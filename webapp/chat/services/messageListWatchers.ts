@@ -117,12 +117,8 @@ export function createMessageListWatchers(deps: MessageListDeps): WatcherGroup {
       }
       const stored: MessageStoreBO[] = yield call(() => deps.transformMessage2MessageStore(list));
       yield put(messageActions.addChatMessageList(stored));
-      // The page is drawn first; the summary offer standing on it follows.
-      yield put(messageActions.updateMessageViewExtData(chat, { requestFirstStatus: 'FINISH', hasMore: page.hasMore }));
-      if (summaryOn) {
-        const smartSummary: Partial<SmartSummaryRecord> = yield call(smartSummaryTrigger, chat);
-        yield put(messageActions.updateMessageViewExtData(chat, { smartSummary }));
-      }
+      const smartSummary: Partial<SmartSummaryRecord> = summaryOn ? yield call(smartSummaryTrigger, chat) : {};
+      yield put(messageActions.updateMessageViewExtData(chat, { requestFirstStatus: 'FINISH', hasMore: page.hasMore, smartSummary }));
       const marker = lastReadMarker(stored, getCurrentAccountId());
       if (marker) yield call(() => deps.mergeMessages([{ ...marker, readStatus: ReadStatus.READ }]));
     } catch (error) {
