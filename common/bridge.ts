@@ -17,7 +17,7 @@ import type {
   WifiNetwork,
   WindowEventName,
 } from './bridgeChannels';
-import type { MigrationOptions, PreviewRequest, TabFilters } from './channels';
+import type { MigrationOptions, PreviewRequest, ScheduledMeetingEvent, TabFilters } from './channels';
 import type {
   CallAnswer,
   CallPayload,
@@ -56,6 +56,8 @@ export interface BridgeApp {
   readonly platfom: string;
   readonly release: string;
   readonly cpuArch: string;
+  /** the scheme of the client's own links that this host registered */
+  readonly clientProtocol: string;
   getTempSavePath(folderName: string, fileName: string): string;
   exit(code?: number): void;
   addEventListener(name: AppEventName, listener: () => void): void;
@@ -241,6 +243,13 @@ export interface BridgePreview {
 
 export interface BridgeMeeting {
   init(): void;
+  /**
+   * Listens to the host's "meeting-scheduled" in the scheduled-meeting window. Events that came
+   * before the page listened are handed over first, in order; answers the stop.
+   */
+  onScheduled(listener: (event: ScheduledMeetingEvent) => void): () => void;
+  /** Whether this client's meeting window holds a meeting now (asked of the host, blocking). */
+  isInMeeting(): boolean;
 }
 
 export interface BridgeMigration {

@@ -181,8 +181,10 @@ describe('a must-answer message with the dialog reminder', () => {
     await pageA.locator('.zudi-send-modal .zudi-remind-on').click();
     await pageA.locator('.zudi-send-modal .zudi-type-line').getByText('电话').click();
     await pageA.locator('.zudi-send-modal .add-member').click();
+    // The group's members load after the dialog opens; a choice made before that picks nobody.
+    await expect.poll(() => pageA.locator('.zudi-member-chooser .stand-in-chooser').textContent({ timeout: 1_000 }).catch(() => ''), { timeout: 20_000 }).toBe('31');
     await pageA.locator('.zudi-member-chooser .ant-btn-primary').click();
-    await pageA.getByText('电话提醒最多支持30人，已切换为应用内弹窗').waitFor({ timeout: 5_000 });
+    await pageA.getByText('电话提醒最多支持30人，已切换为应用内弹窗').waitFor({ timeout: 15_000 });
     expect(await pageA.locator('.zudi-send-modal .zudi-type-line .ant-radio-wrapper-checked').textContent()).toBe('应用内弹窗');
     // Ten or more receivers show the first, the expand icon and the last eight.
     expect(await pageA.locator('.zudi-send-modal .zudi-member-chip').count()).toBe(9);

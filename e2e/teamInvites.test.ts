@@ -99,9 +99,10 @@ describe('a team in the contacts tab', () => {
     await page(`click('layout-layer');`);
     const rowWith = (testId: string, text: string) =>
       `[...document.querySelectorAll('[data-testid="${testId}"]')].find((r) => r.textContent.includes('${text}'))`;
-    await expect.poll(() => page<boolean>(`return !!${rowWith('team-org-row', '研发中心')};`), { timeout: 30_000 }).toBe(true);
-    await page(`${rowWith('team-org-row', '研发中心')}.click();`);
-    await expect.poll(() => page<boolean>(`return !!${rowWith('team-person-row', '周杰')};`), { timeout: 30_000 }).toBe(true);
+    // The rows of the earlier visit stay while the top level loads again, and a click while it
+    // loads is not taken: the user clicks again until the unit opens.
+    const openUnit = `const row = ${rowWith('team-org-row', '研发中心')}; if (!document.querySelector('[data-testid="team-org-trail"]')) row?.click(); return !!${rowWith('team-person-row', '周杰')};`;
+    await expect.poll(() => page<boolean>(openUnit), { timeout: 30_000, interval: 300 }).toBe(true);
     await page(`${rowWith('team-person-row', '周杰')}.click();`);
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/chat/contact/100010');
     await expect.poll(() => page<string>(`return document.querySelector('.side-bar-tab.selected')?.dataset.tab ?? '';`), { timeout: 10_000 }).toBe('MESSAGE');

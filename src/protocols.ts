@@ -7,7 +7,7 @@ import type { ChatEnterRequest, LinkMediaPolicy } from '../common/channels';
 import { BroadcastEvents } from '../common/channels';
 import type { RuntimeBrowserWindow } from './runtime';
 import { app } from './runtime';
-import { getManifest } from './manifestHelper';
+import { clientProtocolScheme } from './clientScheme';
 import { log } from './logger';
 import { getMainWindow } from './main/mainWindow';
 import { callRenderer } from './service/bridge/callLayer';
@@ -21,6 +21,8 @@ export const AppPath = {
   OPEM_JOIN_MEETING_WINDOW: '/join',
   ENTER: '/enter',
 } as const;
+
+const MEETING_NUMBER = /^\d{9}$/;
 
 /** A link may name a meeting, never how it starts: camera and microphone stay off until the user says so. */
 export const LINK_MEDIA_POLICY: LinkMediaPolicy = Object.freeze({ camera: false, microphone: false, confirm: true });
@@ -43,9 +45,7 @@ export interface ClientProtocolOptions {
   callPage?: (contents: RuntimeBrowserWindow['webContents'], channel: typeof BroadcastEvents.CHAT_ENTER, payload: ChatEnterRequest) => Promise<unknown>;
 }
 
-export function clientProtocolScheme(isPackaged: boolean = app.isPackaged): string {
-  return (isPackaged && getManifest().clientProtocol) || 'ts';
-}
+export { clientProtocolScheme };
 
 /** A link for the log: scheme, target and action, and the names of its query keys (their values may be secrets). */
 export function linkForLog(url: URL): string {
@@ -129,6 +129,11 @@ export class ClientProtocol {
     if (pathname.startsWith(AppPath.JOIN_MEETING)) {
       // only the meeting number goes on: flags of the link that would start camera or microphone are dropped
       const meetingNumber = url.searchParams.get('meetingNumber');
+      // Meeting numbers have nine digits; anything else in a link is no meeting of ours.
+      if (!MEETING_NUMBER.test(meetingNumber ?? '')) {
+        log.warn('[proxyMeetingProtocol] the link names no meeting number; dropped');
+        return;
+      }
       if (url.searchParams.get('autoJoin')) this.meetings.autoJoinMeeting(meetingNumber, LINK_MEDIA_POLICY);
       else this.meetings.openPreviewWindow(meetingNumber, LINK_MEDIA_POLICY);
     } else if (pathname.startsWith(AppPath.OPEM_CREATE_MEETING_WINDOW)) {
@@ -166,4 +171,15 @@ let instance: ClientProtocol | null = null;
 export function init(options?: ClientProtocolOptions): ClientProtocol {
   instance ??= new ClientProtocol(options);
   return instance;
+}
+
+/**
+ * A link of the client's own scheme that the client's own page opened: handled here, as the
+ * system would hand it back to the running client. Answers whether it was one.
+ */
+export function openOwnLink(url: string): boolean {
+  const handler = init();
+  if (!handler.isOwnLink(url)) return false;
+  handler.handleProtocolUrl(url);
+  return true;
 }

@@ -179,6 +179,12 @@ export const ScheduleCode = {
   SCHEDULE_NOT_EXIST: '47001',
 } as const;
 
+/** Codes of the meeting tasks. */
+export const TaskCode = {
+  /** A task's `statusCode` when it has more members than a task may hold. */
+  TASK_MEMBER_OVER_MAX: '47101',
+} as const;
+
 /** Answers of the service that no client screen tells apart. */
 export const ServiceCode = {
   /** A parameter or body the service does not take: malformed, too large, wrong type or characters. */
@@ -202,4 +208,24 @@ export const ApplyCode = {
   TEAM_MEMBERS_OVER_LIMIT: '45061',
   TEAM_GUEST_OVER_LIMIT_AUTH: '45062',
   TEAM_GUEST_OVER_LIMIT: '45063',
+} as const;
+
+/** Answers of the drive. */
+export const DriveCode = {
+  /** The file's edit lock is held by another user; the answer's data names them (`editorName`). */
+  NOT_EDIT: '46070',
+  /** The folder or item no longer exists. */
+  RESOURCE_DELETED: '46071',
+  /** The folder an item is restored into was deleted. */
+  FOLDER_DELETED: '46072',
+  /** The team's or the personal space's quota has no room for the file. */
+  SPACE_NOT_ENOUGH: '46073',
+} as const;
+
+/** Answers about collaboration apps. */
+export const SynergyCode = {
+  /** The app or media account may not be followed by this user. */
+  NO_PERMISSION_FOLLOW: '46064',
+  /** The team's list of frequently used apps is full. */
+  FREQUENT_APP_LIMIT: '50025',
 } as const;

@@ -19,6 +19,7 @@ import { webContents } from '../webContents';
 import * as screenCapture from '../service/screenCapture';
 import * as preview from '../service/preview';
 import * as updater from '../../components/updater/updaterChannels';
+import { suspensionWindow } from '../../components/suspension/SuspensionWindow';
 import { GlobalShortcut } from '../service/GlobalShortcut';
 import { handleMainRenderProcessGone, handleMainWindowClose } from './lifecycle';
 import { installRequestHeaderRewrite } from './requestHeaders';
@@ -32,6 +33,7 @@ export const WIFI_WINDOW_SCRIPT = 'helper/fixWifiWindowCrash.js';
 /** The services, in the order they depend on one another; each gets the main window. */
 export function initModule(win: RuntimeBrowserWindow): void {
   ipcHub.init(win);
+  suspensionWindow.setMainWindow(win);
   tray.init();
   menu.init(win);
   windowHandler.init(win);
@@ -83,7 +85,7 @@ export function createWindow(deps: CreateWindowDeps): RuntimeBrowserWindow {
   setMainWindow(win);
 
   const mainPageIsHttp = isHttpMainPage(settings.main_page);
-  const openDeps = { openExternal: (url: string) => shell.openExternal(url), wifiScriptPath: appFile(WIFI_WINDOW_SCRIPT) };
+  const openDeps = { openExternal: (url: string) => shell.openExternal(url), wifiScriptPath: appFile(WIFI_WINDOW_SCRIPT), openClientLink: (url: string) => protocols.openOwnLink(url) };
   const page = mainPageIsHttp ? { url: settings.main_page } : { file: appFile(settings.main_page), options: servicePageQuery() };
   // A link to elsewhere is offered as if the page had asked to open it in a window.
   const load = loadOwnPage(win, page, { onRefused: (url) => void handleWindowOpen({ url, frameName: '' }, openDeps) });

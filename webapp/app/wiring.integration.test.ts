@@ -34,6 +34,11 @@ import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { mediaServices } from '../messaging/send-rich/mediaServices';
 import { appHistory } from '../foundation/routing/appHistory';
 import { formatMessage } from '../foundation/i18n/i18n';
+import { controlCaller } from '../../local-service/testing/testCalls';
+import { mainWindowNeighbours } from '../main-window/sidebar/mainWindowNeighbours';
+import { composerPort } from '../composer/composerPorts';
+import { liveEmitter, TlLiveEvents } from '../../tl-hybird-live/host';
+import { asMeetingTarget } from '../meetings/testing/meetingTestKit';
 
 /** By owner: the registry and member of every part the running client still lacks. */
 const UNFILLED: Record<string, string[]> = {
@@ -51,26 +56,14 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots detailViews.contactChatDetail',
   ],
   groups: [
-    'launchServices channels.syncJoinedChannels',
-    'storePorts channelService.getSearchHitChannels',
-    'storePorts discoverChannelKeeper.keep',
-    'messagingPorts channelService.queryChannelMemberRows',
-    'messagingPorts channelService.getChannelsByIds',
-    'messagingPorts channelService.getChannelBaseInfos',
-    'messagingPorts channelService.fetchChannelMembers',
-    'messagingPorts channelService.getChannelMembers',
-    'messagingPorts channelService.rebuildNoticeSummary',
-    'messagingPorts channelService.refreshSenderNames',
-    'messagingPorts channelService.getAccountsWithoutMobile',
+    'workbenchPorts microAppHosts.openCreateChannel',
     'contactScreens contactScreens.CreateChannelForm',
-    'contactScreens contactScreens.createChannel',
-    'contactScreens contactScreens.getChannelMemberLimit',
-    'contactScreens contactScreens.getChannelToHandOver',
     'shellSlots detailViews.channelDetail',
     'shellSlots detailViews.channelAnnouncement',
     'mainWindowNeighbours massMessages.showBatchMsgModal',
   ],
   search: [
+    'workbenchPorts microAppHosts.openScheduleMemberPicker',
     'contactScreens contactScreens.fetchOrgPath',
     'launchServices mainWindow.closeFullSearch',
     'storePorts searchService.searchUsers',
@@ -80,16 +73,13 @@ const UNFILLED: Record<string, string[]> = {
     'assistantPorts search.openSearchModal',
   ],
   meetings: [
-    'composerPorts liveRoom.liveEmitter',
     'composerPorts liveRoom.currentLiveRoom',
     'composerPorts liveRoom.sendLiveEvent',
     'formEditorPorts liveRoomMembers.getLiveRoomMembers',
     'filesPorts meetings.recordedVideoAddress',
     'contactScreens contactScreens.openCallBackDialog',
-    'composerPorts meetings.genMeeting',
     'composerPorts calls.openCallMobileModal',
     'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',
-    'messageLinkHandlers messageLinkHandlers.openMeetingWindowFromInviteUrl',
     'platformHooks platformHooks.setShareOff',
     'launchServices meetings.prepareLiveRooms',
     'launchServices meetings.liveRoomAccountLoadHook',
@@ -99,10 +89,7 @@ const UNFILLED: Record<string, string[]> = {
     'launchServices meetings.initVideoMeetingClient',
     'launchServices meetings.closeCallWindow',
     'launchServices meetings.logoutMeetingClient',
-    'launchServices meetings.meetingActive',
-    'launchServices meetings.refreshMeetingPermission',
     'messagingPorts liveRooms.getLiveRoomById',
-    'neighbourServices meeting.resyncMeetingData',
     'neighbourServices meeting.closeCallWindow',
     'neighbourServices meeting.onCallMessageAcked',
     'neighbourServices meeting.startIncomingCall',
@@ -125,16 +112,11 @@ const UNFILLED: Record<string, string[]> = {
     'mainWindowNeighbours liveRooms.onLiveTabClick',
   ],
   tasks: [
+    'workbenchPorts microAppHosts.openTaskDetail',
+    'workbenchPorts microAppHosts.showScheduleCreate',
     'linkHandlers linkHandlers.openTaskByMeetingNumber',
     'linkHandlers linkHandlers.openTaskDetail',
-    'linkHandlers linkHandlers.sendAttendFeedback',
-    'launchServices tasks.taskSyncTask',
-    'launchServices tasks.taskPeriodicRefresh',
-    'launchServices tasks.tasksOnNewDay',
-    'messagingPorts tasks.getTaskById',
-    'messagingPorts tasks.taskReminderText',
     'notifyServices notifyServices.openTaskDetail',
-    'notifyServices notifyServices.runTaskRoutine',
     'renderingPorts schedules.showScheduleDetail',
     'shellSlots tabModules.meeting',
     'shellSlots tabModules.schedule',
@@ -142,11 +124,8 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots modalViews.meetingRejectPanel',
     'shellSlots modalViews.meetingSignQrcode',
     'shellSlots modalViews.meetingSignInfo',
-    'contactScreens contactScreens.fetchTaskGroupMembers',
     'shellSlots detailViews.scheduleInfo',
-    'mainWindowNeighbours meetingTasks.loadLocalTask',
     'mainWindowNeighbours meetingTasks.showTaskIndex',
-    'mainWindowNeighbours meetingTasks.useTaskBadgeCount',
     'mainWindowNeighbours meetingTasks.hideScheduleCreateApp',
   ],
   drive: [
@@ -180,24 +159,14 @@ const UNFILLED: Record<string, string[]> = {
     'composerPorts pictureEdit.openPictureEditor',
   ],
   workbench: [
-    'composerPorts mentionSources.getGroupBots',
     'contactScreens contactScreens.CollaborationDiscover',
     'contactScreens contactScreens.CollaborationCard',
-    'contactScreens contactScreens.fetchDiscoverCollaborations',
     'launchServices workbench.getChatListFromApi',
     'launchServices workbench.syncAssistantTemplate',
     'launchServices workbench.syncChatList',
-    'launchServices workbench.collabIncrementTask',
-    'launchServices workbench.collabScheduleTask',
-    'launchServices workbench.collabAccountLoadTask',
     'launchServices workbench.syncAssistantEnable',
-    'storePorts collaborationService.resetCollaborationData',
-    'storePorts collaborationService.rememberLastAppTeam',
     'storePorts aiAssistantChatService.addChat',
     'storePorts aiAssistantChatService.isActiveChat',
-    'messagingPorts collaboration.getCollabAppInfos',
-    'messagingPorts collaboration.toCollaborationRecord',
-    'messagingPorts assistants.getAssistantInfoById',
     'shellSlots tabModules.collaboration',
     'shellSlots tabModules.collect',
     'shellSlots tabModules.assistant',
@@ -209,13 +178,15 @@ const UNFILLED: Record<string, string[]> = {
     'mainWindowNeighbours favourites.markCollectListPending',
     'mainWindowNeighbours assistant.refreshAssistantEnabled',
     'mainWindowNeighbours assistant.useAssistantEnabled',
-    'mainWindowNeighbours assistant.WorkbenchBadge',
   ],
   projection: [
     'httpSession httpSession.projServer',
     'launchServices projection.startListenProjectServer',
   ],
   harmony: [
+    'workbenchPorts harmony.openApp',
+    'workbenchPorts harmony.startApp',
+    'workbenchPorts harmony.openLink',
     'filesPorts harmony.previewImages',
     'httpSession httpSession.harmony',
     'forwardHost forwardHost.openContactSelector',
@@ -335,6 +306,11 @@ describe('the started client', () => {
     expect(recorder.types()).toEqual(expect.arrayContaining(['GET_TEAM_LIST_TO_STATE', 'SYNC_FRIENS_SUCCESS', 'SYNC_QUICK_CONTACTS_SUCCESS']));
   });
 
+  it('a login run syncs the joined groups, both lists', () => {
+    expect(requested).toEqual(expect.arrayContaining(['channel/joined/unarchive/list', 'channel/joined/archive/list']));
+    expect(recorder.types()).toContain('FETCH_JOINED_CHANNEL_SUCCESS');
+  });
+
   it('a login run asks for the card themes and the assistants', () => {
     expect(requested).toEqual(expect.arrayContaining(['account/function/list', 'card/theme', 'helper/sync/info']));
   });
@@ -348,6 +324,30 @@ describe('the started client', () => {
     window.dispatchEvent(new Event('focus'));
     await drive(500);
     expect(asked()).toBe(before + 1);
+  });
+
+  it("a sign-in refreshes the meeting permission from the account's saved functions", () => {
+    expect(requested).toContain('account/function/list');
+    expect(plainCopy<{ meetingEnable: boolean }>((getStore().getState() as unknown as Record<string, unknown>).meetingAuthModel)?.meetingEnable).toBe(true);
+  });
+
+  it('in the meeting target the focus handler acts only while the room is open', async () => {
+    const restore = asMeetingTarget(true);
+    try {
+      const asked = () => requested.filter((p) => p === 'helper/sync/info').length;
+      appHistory.replace('/scheduled');
+      const before = asked();
+      window.dispatchEvent(new Event('focus'));
+      await drive(500);
+      expect(asked()).toBe(before);
+      appHistory.replace('/meeting/123456789?microphoneOpen=true&cameraOpen=');
+      window.dispatchEvent(new Event('focus'));
+      await drive(500);
+      expect(asked()).toBe(before + 1);
+    } finally {
+      restore();
+      appHistory.replace('/');
+    }
   });
 
   it('NOTIFY_INIT_REQUEST without the notice permission answers with notifications off', async () => {
@@ -430,5 +430,20 @@ describe('the started client', () => {
     recorder.clear();
     await callBoardDao.ignoreCallBoard('board-1');
     expect(recorder.types()).toContain('CLEAN_CALL_BOARD_CONTENT');
+  });
+
+  it("the live library's requests leave through the signed-in client, and its bus is the live-room tool's", async () => {
+    await controlCaller(service.controlUrl, service.secret)('POST', '/live/rooms', { rooms: [{ id: 'wired-room', name: 'W', members: { [DEMO.plain.accountId]: 2 } }] });
+    let body: any;
+    const send = (globalThis as { sendRequest?: (r: unknown) => Promise<unknown> }).sendRequest!;
+    void send({ url: 'livestream/detail', method: 'GET', data: { livestreamRoomIdList: ['wired-room'] } }).then((b) => (body = b));
+    for (let i = 0; i < 40 && !body; i += 1) await drive(250);
+    expect(body).toMatchObject({ code: 0, data: { list: [{ id: 'wired-room', memberType: 2 }] } });
+    expect(composerPort('liveRoom').liveEmitter()).toBe(liveEmitter);
+    const left = vi.fn();
+    liveEmitter.on(TlLiveEvents.TL_LIVE_OPERATE_LEFT_LIVE_ROOM, left);
+    mainWindowNeighbours().liveRooms.leaveLiveRoom();
+    liveEmitter.off(TlLiveEvents.TL_LIVE_OPERATE_LEFT_LIVE_ROOM);
+    expect(left).toHaveBeenCalledTimes(1);
   });
 });

@@ -16,7 +16,7 @@ import { createWindowRegistry } from '../common/windowBase';
 import { installDrivers } from '../drivers';
 import { createFakeFacilities } from '../fakes/facilities';
 import { ChromiumApp } from './app';
-import { BrowserHost, findChromium, isHeadless, ProfileInUseError } from './browserHost';
+import { BrowserHost, findChromium, isHeadless, ProfileInUseError, wantsFakeMedia } from './browserHost';
 import { CacheServer } from './cacheServer';
 import type { RequestPausedEvent } from './pageChannel';
 import { ChromiumSession, proxyToLaunch } from './session';
@@ -26,6 +26,7 @@ import { cdpPatternsFor } from './patterns';
 import type { Protocol } from 'devtools-protocol';
 import { TargetPage } from './targetPage';
 import { ChromiumBrowserWindow, ChromiumWebContents, type OpenedPage, type WindowServices } from './window';
+import { BACKEND_UA_TOKEN } from '../../../common/userAgent';
 
 /** Moments of start-up, for the benchmark (performance.now() values of this process). */
 
@@ -85,6 +86,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     profileDir: path.join(app.getPath('userData'), 'browser-profile'),
     switches: app.commandLine.switches,
     proxy: proxyToLaunch(sessionFor('').proxyConfig()),
+    fakeMedia: wantsFakeMedia(env),
   }));
   host.onUnexpectedExit = (code, signal) => {
     if (quitting) return;
@@ -125,7 +127,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   // like the runtime's own: the app's name and version before the browser's token.
   let userAgentCache: string | null = null;
   let chromeMajor: string | null = null;
-  const uaOf = (major: string) => `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) ${app.pkg.name}/${app.pkg.version} Chrome/${major}.0.0.0 Safari/537.36`;
+  const uaOf = (major: string) => `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) ${app.pkg.name}/${app.pkg.version} Chrome/${major}.0.0.0 ${BACKEND_UA_TOKEN} Safari/537.36`;
   const majorOf = (out: string) => /(\d+)\.\d+\.\d+/.exec(out)?.[1] ?? '120';
   /** Asks the browser binary for its version early, off the start-up path. */
   function prefetchVersion(): void {

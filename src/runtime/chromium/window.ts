@@ -16,7 +16,7 @@ import type { ProtocolSession } from './cdp';
 import { PageChannel, type ChannelOwner, type FetchPattern, type RequestPausedEvent } from './pageChannel';
 import type { ChromiumSession, SessionPage } from './session';
 import type { PageHandle } from './targetPage';
-import { dropWindowFrame } from './x11Frame';
+import { dropWindowFrame, setWindowAbove, showWithoutFocus } from './x11Frame';
 
 export interface OpenedPage {
   page: PageHandle;
@@ -133,7 +133,27 @@ function requestKey(url: string): string {
  * A held popup's window name: its first document has it (the frame tree not yet), once that
  * document's context exists; null when it cannot be read.
  */
+/** The name a window opened with this target has: "_blank" opens one without a name. */
+export function windowNameOf(target: string): string {
+  return target === '_blank' ? '' : target;
+}
+
+/** How long the name of a held popup is asked for: a popup of its own process (noopener) never answers while held. */
+const POPUP_NAME_LIMIT_MS = 500;
+
 async function popupName(popup: OpenedPage): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), POPUP_NAME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([askPopupName(popup), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function askPopupName(popup: OpenedPage): Promise<string | null> {
   const read = async () => {
     const r = await popup.cdp.send('Runtime.evaluate', { expression: 'window.name', returnByValue: true });
     return typeof r.result.value === 'string' ? r.result.value : '';
@@ -463,6 +483,8 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     const { cdp } = opened;
     this.url = url;
     this.expectHostLoad(url);
+    // Sent before the navigation, so that the document's first request for a device is answered.
+    const granting = this.session.grantMediaFor(this, url).catch((err) => this.svc.log(`[media permission] ${url}`, err));
     const loaded = new Promise<void>((resolve) => {
       const done = () => {
         cdp.off('Page.loadEventFired', done);
@@ -471,6 +493,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       cdp.on('Page.loadEventFired', done);
     });
     const result = await cdp.send('Page.navigate', { url });
+    await granting;
     if (result.errorText) {
       const code = NET_ERRORS[result.errorText] ?? -2;
       this.emit('did-fail-load', createPreventableEvent(), code, result.errorText, url, true, 0, 0);
@@ -549,7 +572,8 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       const pick = () => {
         const fresh = this.pendingOpens.filter((p) => (p.serial ?? 0) > since);
         if (name === null) return fresh.at(-1);
-        return fresh.filter((p) => p.frameName === name).at(-1) ?? this.pendingOpens.find((p) => p.frameName === name);
+        const named = (p: PendingOpen) => windowNameOf(p.frameName) === name;
+        return fresh.filter(named).at(-1) ?? this.pendingOpens.find(named);
       };
       let info = await this.openReport(pick);
       this.openTakenUpTo = Math.max(this.openTakenUpTo, info?.serial ?? 0);
@@ -889,11 +913,18 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
         this.placeOnRealScreen();
         // Not awaited: the page need not wait for the desktop, which may list the window late.
         if (this.options.frame === false && opened.mark) void dropWindowFrame(opened.mark);
+        if (this.isAlwaysOnTop() && opened.mark) void setWindowAbove(opened.mark, true);
       }
+      // A transparent window lets the desktop show through wherever its page draws nothing.
+      if (this.options.transparent) await wc.cdp?.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 0, g: 0, b: 0, a: 0 } });
       const { windowId } = await this.svc.host.browserSession!.send('Browser.getWindowForTarget', { targetId: wc.targetId });
       wc.windowId = windowId;
       await this.pushBounds();
       if (!this.svc.headless) await this.pushWindowState();
+      // The desktop activates every window the browser opens, a hidden one too: the window that
+      // had the focus gets it back.
+      const focused = this.registry.focused as ChromiumBrowserWindow | null;
+      if (!this.svc.headless && this.options.show === false && focused && focused !== this && !focused.isDestroyed()) await focused.webContents.page?.bringToFront();
     } catch (err) {
       this.svc.log(`[BrowserWindow] window ${this.id}: cannot size its page`, err);
     }
@@ -928,9 +959,28 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
     if (windowState === 'normal') await this.pushBounds();
   }
 
+  /** Shown by showInactive: the window that had the focus keeps it. */
+  private showingInactive = false;
+
+  override showInactive(): void {
+    this.showingInactive = true;
+    try {
+      super.showInactive();
+    } finally {
+      this.showingInactive = false;
+    }
+  }
+
   protected override apply(change: StateChange): void {
     if (this.webContents.windowId === null) return;
+    const inactive = this.showingInactive && change === 'visibility';
     const run = async () => {
+      const mark = this.webContents.openedPage?.mark;
+      if (inactive && !this.svc.headless && mark) await showWithoutFocus(mark);
+      if (change === 'alwaysOnTop') {
+        if (!this.svc.headless && mark) await setWindowAbove(mark, this.isAlwaysOnTop());
+        return;
+      }
       if (change === 'bounds') await this.pushBounds();
       else if (change === 'windowState' || change === 'visibility') {
         // Without a display the state is ours alone; the page only follows the size.

@@ -3,13 +3,14 @@
 // every request recorded with its query or form, so that a test sees what left and how it was cut.
 // The parts are those the composition root fills for the running client.
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startLocalService, type LocalService } from '../../../local-service/server';
 import { serviceControl, type ServiceControl } from '../../../local-service/controlClient';
 import { contactsControl, type ContactsControl } from '../../../local-service/families/contactsControl';
 import { demoSeed } from '../../../local-service/demoSeed';
 import type { ServiceSeed } from '../../../local-service/seed';
 import { nodeHttpTransport } from '../../../local-service/testing/accountLoginHarness';
+import { untilIo } from '../../../local-service/testing/untilIo';
 import { setHttpTransport, type HttpTransport } from '../../foundation/http/httpTransport';
 import { configureEnvironment } from '../../foundation/config/EnvUrls';
 import { bindCurrentAccount } from '../../foundation/http/currentAccount';
@@ -41,6 +42,12 @@ export interface ContactsLive {
   /** Requests of one path since the last `clear`. */
   sentTo(path: string): SentRequest[];
   clear(): void;
+  /**
+   * Waits until no request is on its way. A screen unmounted at a test's end may still wait on
+   * a lookup; answered in the next test, or after the service closed, it logs against the wrong
+   * account or outlives the file.
+   */
+  settled(): Promise<void>;
   /** Signs an account in on a fresh install (the store reset, its tokens issued). */
   signIn(accountId: string): Promise<void>;
   close(): Promise<void>;
@@ -61,11 +68,17 @@ export async function startContactsLive(seed: ServiceSeed = demoSeed): Promise<C
   const service = await startLocalService({ port: 0, seed, logError: () => {} });
   configureEnvironment({ DOMAIN: service.url, OA_URL: service.url });
   const sent: SentRequest[] = [];
+  let inFlight = 0;
   const recording: HttpTransport = async (request) => {
     const url = new URL(request.url);
     const text = request.method.toUpperCase() === 'GET' ? url.search.slice(1) : typeof request.body === 'string' ? request.body : '';
     sent.push({ method: request.method.toUpperCase(), path: decodeURIComponent(url.pathname.replace(/^\/api\//, '')), params: paramsOf(text) });
-    return nodeHttpTransport(request);
+    inFlight += 1;
+    try {
+      return await nodeHttpTransport(request);
+    } finally {
+      inFlight -= 1;
+    }
   };
   const restoreTransport = setHttpTransport(recording);
   // The parts as the running client has them, filled by its composition root.
@@ -80,6 +93,7 @@ export async function startContactsLive(seed: ServiceSeed = demoSeed): Promise<C
     sent,
     actions: recorded.actions,
     sentTo: (path) => sent.filter((r) => r.path === path),
+    settled: () => untilIo(() => inFlight === 0, { what: 'every request answered', withinMs: 20_000 }),
     clear() {
       sent.length = 0;
       recorded.clear();
@@ -100,6 +114,7 @@ export async function startContactsLive(seed: ServiceSeed = demoSeed): Promise<C
       live.clear();
     },
     async close() {
+      await live.settled();
       uninstallParts();
       getStore().dispatch({ type: USER_LOGOUT });
       live.install?.manager.closeAllConnections();
@@ -124,6 +139,10 @@ export function contactsLiveFor(accountId: string, options: { seed?: ServiceSeed
   });
   afterAll(async () => {
     await live?.close();
+  });
+  // Registered before the file's own hooks, so it runs after them: the views are gone by then.
+  afterEach(async () => {
+    await live?.settled();
   });
   beforeEach(async () => {
     await live!.signIn(accountId);

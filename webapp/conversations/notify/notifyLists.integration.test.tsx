@@ -187,6 +187,8 @@ describe('group applications', () => {
     await until(() => toasts.error.mock.calls.length > 0);
     await until(() => document.querySelector(`[data-apply-id="${id}"] .status-text`)?.textContent === text(statusKey));
     expect(toasts.success).not.toHaveBeenCalled();
+    // The row's member lookup is this test's work too: it ends here, not in a later test.
+    await until(() => document.querySelector(`[data-apply-id="${id}"] .member-avatar-item`) !== null);
   });
 });
 

@@ -206,6 +206,9 @@ const chatWaiting: UploadRequest<MessageBO>[] = [];
 const cloudWaiting: UploadRequest[] = [];
 let chatRunning = 0;
 let cloudRunning = 0;
+// An upload still running at a reset (sign-out) ends later; it must not free a slot of the
+// queues that started afresh, or they would run more than five.
+let queueEpoch = 0;
 
 export const waitingUploadCount = (): number => chatWaiting.length + cloudWaiting.length;
 export const runningUploadCount = (): { chat: number; cloud: number } => ({ chat: chatRunning, cloud: cloudRunning });
@@ -216,6 +219,7 @@ export function resetUploadQueues(): void {
   cloudWaiting.length = 0;
   chatRunning = 0;
   cloudRunning = 0;
+  queueEpoch += 1;
 }
 
 function stillWanted(id: string): boolean {
@@ -249,7 +253,9 @@ export function uploadToChatTaskHandler(): void {
     // Cancelled or deleted while waiting: it takes no slot.
     if (!stillWanted(request.id)) continue;
     chatRunning += 1;
+    const epoch = queueEpoch;
     void runChatUpload(request).finally(() => {
+      if (epoch !== queueEpoch) return;
       chatRunning -= 1;
       uploadToChatTaskHandler();
     });
@@ -261,7 +267,9 @@ export function uploadToCloudTaskHandler(): void {
     const request = cloudWaiting.shift()!;
     if (!stillWanted(request.id)) continue;
     cloudRunning += 1;
+    const epoch = queueEpoch;
     void runCloudUpload(request).finally(() => {
+      if (epoch !== queueEpoch) return;
       cloudRunning -= 1;
       uploadToCloudTaskHandler();
     });

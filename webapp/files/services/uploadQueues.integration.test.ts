@@ -70,6 +70,7 @@ describe('the chat upload queue', () => {
     await cancelFileUpload({ chatId: cancelled.chatId, teamId: cancelled.teamId, msgId: cancelled.msgId });
 
     await until(() => mine().filter((m) => m.sendStatus === SendStatus.UPLOAD_SUCCESS).length === 11, 'eleven acknowledged', 2_000_000);
+    await until(() => runningUploadCount().chat === 0, 'the chat queue empty', 2_000_000);
     unsubscribe();
     expect(most).toBe(5);
     expect(mine().find((m) => m.msgId === cancelled.msgId)?.sendStatus).toBe(SendStatus.UPLOAD_CANCEL);
@@ -112,6 +113,8 @@ describe('a large upload cut after three parts', () => {
 
     enqueueCloudUpload(request);
     await until(() => getUploadingFileFromState('big-1') === undefined, 'stored', 2_000_000);
+    // The upload resolves a moment after it is announced; its slot is freed within this test.
+    await until(() => runningUploadCount().cloud === 0, 'the cloud queue empty', 2_000_000);
     const report = (await storage.objects())[String(held.key)]!;
     expect(report).toMatchObject({ size: 52428801, uploadIds: [held.checkPoint], listParts: 1 });
     expect(report.partsStored).toBeLessThanOrEqual(12);
@@ -144,5 +147,30 @@ describe('the cloud upload queue', () => {
     expect(ids.filter((id) => getUploadingFileFromState(id)?.uploadStatus === UploadState.ERROR)).toHaveLength(1);
     expect(runningUploadCount().cloud).toBe(0);
     expect((await storage.sent()).filter((r) => r.form['fileInfos[0].fileName']?.startsWith('cloud-'))).toHaveLength(6);
+  }, 60_000);
+
+  it('an upload that ends after a sign-out frees no slot of the queues that started afresh', async () => {
+    const ids = Array.from({ length: 3 }, (_, i) => `old-${i}`);
+    for (const id of ids) {
+      const file = patternFile(2048, `${id}.txt`, 'text/plain');
+      enqueueCloudUpload({
+        id,
+        file,
+        previewFile: { file, previewType: FileKind.FILE },
+        teamId: '',
+        chatId: 'a1',
+        chatType: ChatType.CONTACT,
+        messageLocate: { chatId: '', teamId: '', msgId: '' },
+        uploadOrigin: UploadOrigin.FILE_LIST,
+        auth: {},
+      });
+    }
+    expect(runningUploadCount().cloud).toBe(3);
+    resetUploadQueues();
+    await until(() => ids.every((id) => getUploadingFileFromState(id) === undefined), 'the old uploads announced', 2_000_000);
+    // Each resolves on a 400 ms timer set when it was announced; a longer timer set after that
+    // fires after all of them, so every late finish has run by then.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(runningUploadCount().cloud).toBe(0);
   }, 60_000);
 });

@@ -9,6 +9,8 @@ import { RESET_VIEW_CONTEXT } from '../core/resetActions';
 import { transferActionTypes } from './transferTypes';
 import { TaskFeedbackStatus } from '../../foundation/utils/taskFeedback';
 import { AttachmentUploadState, TaskCompleteModel } from '../../model/taskEnums';
+import { desktopPickerTypes, meetingAttendTypes, meetingInfoTypes, meetingRecallTypes, meetingSettingTypes, MeetingCallStatus, MeetingMemberType, ShareOrMuteType } from './meetingTypes';
+import { TaskMemberKind } from '../../db/dao/types/taskTypes';
 
 export const TaskPage = { INDEX: 0, DETAIL: 1, CONTACT_GROUP_MANAGE: 2 } as const;
 export const SignStatus = { No_Signed: 0, Signed: 1 } as const;
@@ -16,7 +18,6 @@ export const NonParticipantSignModel = { OFF: 0, ON: 1 } as const;
 export const VideoMeetingInviteSet = { ANY: 1, ONLY_MODERATOR: 2 } as const;
 export const VideoMeetingSource = { NONE: 0, OTHER: 1, TL: 2 } as const;
 export const AttachmentStatus = { NEW: 'NEW', DELETED: 'DELETED', OLD: 'OLD' } as const;
-export const TaskMemberKind = { EXECUTOR: 1, CC: 2 } as const;
 export const TASK_DRAFT_ID = 'MEETING-DRAFT';
 /** `taskId` of the open task once it has been deleted, so that the detail page closes. */
 export const DELETED_TASK_ID = 'delete';
@@ -109,8 +110,35 @@ export const taskActionTypes = {
   UPDATE_TASK_GROUP_NAME: 'UPDATE_TASK_GROUP_NAME',
   UPDATE_TASK_GROUP_MEMBER_COUNT: 'UPDATE_TASK_GROUP_MEMBER_COUNT',
   CLEAR_TASK_GROUPS: 'CLEAR_TASK_GROUPS',
-  SET_TASK_TIP: 'SET_TASK_TIP',
+  ADD_TASK_TIP: 'ADD_TASK_TIP',
+  CLOSE_TASK_TIP: 'CLOSE_TASK_TIP',
+  LOAD_LOCAL_TASK: 'LOAD_LOCAL_TASK',
+  DELETE_FORM_ATTACHMENT: 'DELETE_FORM_ATTACHMENT',
+  SAVE_TASK_CONTENT_DRAFT: 'SAVE_TASK_CONTENT_DRAFT',
+  QUERY_TASK_DRAFT: 'QUERY_TASK_DRAFT',
+  QUERY_FORM_INIT_DATA: 'QUERY_FORM_INIT_DATA',
+  QUERY_FORM_TASK_DATA: 'QUERY_FORM_TASK_DATA',
+  QUERY_FORM_INIT_DATA_SUCCESS: 'QUERY_FORM_INIT_DATA_SUCCESS',
+  QUERY_FORM_INIT_DATA_FAILED: 'QUERY_FORM_INIT_DATA_FAILED',
+  SAVE_TASK_SITE_DRAFT: 'SAVE_TASK_SITE_DRAFT',
+  SAVE_TASK_VIDEO_DRAFT: 'SAVE_TASK_VIDEO_DRAFT',
+  SAVE_TASK_SITE_PLACE_DRAFT: 'SAVE_TASK_SITE_PLACE_DRAFT',
+  SAVE_TASK_VIDEO_URL_DRAFT: 'SAVE_TASK_VIDEO_URL_DRAFT',
+  SAVE_TASK_TOPIC_DRAFT: 'SAVE_TASK_TOPIC_DRAFT',
+  SAVE_TASK_MEETING_SOURCE_DRAFT: 'SAVE_TASK_MEETING_SOURCE_DRAFT',
+  SAVE_TASK_INVITE_SET_DRAFT: 'SAVE_TASK_INVITE_SET_DRAFT',
+  SAVE_TASK_REPLY_DRAFT: 'SAVE_TASK_REPLY_DRAFT',
+  QUERY_TASK_REPLY_DRAFT_REQUEST: 'QUERY_TASK_REPLY_DRAFT_REQUEST',
 } as const;
+
+/**
+ * The task ids of a "DELETE_TASKS": the comma-joined text its creator makes (a list is taken
+ * too). Whole ids are compared, so deleting "12" never takes "123" with it.
+ */
+export function deletedTaskIds(ids: unknown): string[] {
+  if (typeof ids === 'string') return ids.split(',').filter((id) => id !== '');
+  return asArray(ids).map(String);
+}
 
 const K = taskActionTypes;
 const X = transferActionTypes;
@@ -185,21 +213,21 @@ const list = createReducer<TaskListState>(
     }),
   {
     // Updated copies win.
-    [K.BROADCAST_TASK_BASE_UPDATE]: (state, { payload }) => state.set('list', unionByIdentity(payload?.list, state.get('list'), 'taskId')),
+    [K.BROADCAST_TASK_BASE_UPDATE]: (state, { payload }) => state.set('list', unionByIdentity(payload?.list, state.get('list'), 'id')),
     [K.GET_UN_COMPLETE_REQUEST]: (state) => state.set('uncompleteHttpState', HttpState.PENDING),
     // Held copies win: live updates may be newer than a page.
     [K.GET_UN_COMPLETE_SUCCESS]: (state, { payload }) =>
-      state.set('uncompleteHttpState', HttpState.FINISH).set('list', unionByIdentity(state.get('list'), payload?.list, 'taskId')),
+      state.set('uncompleteHttpState', HttpState.FINISH).set('list', unionByIdentity(state.get('list'), payload?.list, 'id')),
     [K.GET_UN_COMPLETE_FAILED]: (state) => state.set('uncompleteHttpState', HttpState.FAILED),
     [K.GET_COMPLETE_REQUEST]: (state) => state.set('completeHttpState', HttpState.PENDING),
     [K.GET_COMPLETE_SUCCESS]: (state, { payload }) =>
-      state.set('completeHttpState', HttpState.FINISH).set('list', unionByIdentity(state.get('list'), payload?.list, 'taskId')),
+      state.set('completeHttpState', HttpState.FINISH).set('list', unionByIdentity(state.get('list'), payload?.list, 'id')),
     [K.GET_COMPLETE_FAILED]: (state) => state.set('completeHttpState', HttpState.FAILED),
     [K.UPDATE_TASK_LIST_TIP]: (state, { payload }) => state.set('listUpdateDate', payload?.time),
     [K.DELETE_TASKS]: (state, { payload }) => {
-      const ids = asArray(payload?.ids);
+      const ids = deletedTaskIds(payload?.ids);
       const held: IList = state.get('list');
-      const next = held.filter((task: IMap) => !ids.includes(task.get('taskId')));
+      const next = held.filter((task: IMap) => !ids.includes(task.get('id')));
       return next.size === held.size ? state : state.set('list', next);
     },
     [K.SET_HAS_TASK_DRAFT]: (state, { payload }) => state.set('hasDraft', payload?.hasDraft),
@@ -307,7 +335,7 @@ const detail = createReducer<TaskDetailState>(detailInitial, {
   [K.BROADCAST_TASK_BASE_UPDATE]: (state, { payload }) => {
     const taskId = state.get('taskId');
     if (isEmptyValue(taskId)) return state;
-    const updated = asArray<{ taskId?: string } | null>(payload?.list).find((task) => task?.taskId === taskId);
+    const updated = asArray<{ id?: string } | null>(payload?.list).find((task) => task?.id === taskId);
     if (!updated) return state;
     const held: IMap = state.get('taskDetail');
     const next = (toImmutable(updated) as IMap)
@@ -349,7 +377,7 @@ const detail = createReducer<TaskDetailState>(detailInitial, {
   },
   [K.DELETE_TASKS]: (state, { payload }) => {
     const taskId = state.get('taskId');
-    return !isEmptyValue(taskId) && asArray(payload?.ids).includes(taskId) ? state.set('taskId', DELETED_TASK_ID) : state;
+    return !isEmptyValue(taskId) && deletedTaskIds(payload?.ids).includes(taskId) ? state.set('taskId', DELETED_TASK_ID) : state;
   },
   ...on([K.CLOSE_TASK_DETAIL, RESET_VIEW_CONTEXT], () => detailInitial),
   [K.UPDATE_TASK_DETAIL_KEY]: (state, { payload }) => state.set('detailKey', payload?.key),
@@ -357,7 +385,8 @@ const detail = createReducer<TaskDetailState>(detailInitial, {
 
 // ---- form
 
-const participationDefaults = {
+/** How a form attends the meeting as it starts: on site, without video. */
+export const participationDefaults = {
   onSite: true,
   video: false,
   onSitePlace: '',
@@ -527,11 +556,12 @@ const groups = createReducer<TaskGroupsState>(groupsInitial, {
   [K.CLEAR_TASK_GROUPS]: () => groupsInitial,
 });
 
-// The form pages read `task` of `tip`.
+// The task whose reminder is due, for the reminder dialog.
 export type TaskTipState = SliceMap<{ task: unknown }>;
 
 const tip = createReducer<TaskTipState>(sliceMap<FieldsOfSlice<TaskTipState>>({ task: null as unknown }), {
-  [K.SET_TASK_TIP]: (state, { payload }) => state.set('task', toImmutable(payload?.task ?? null)),
+  [K.ADD_TASK_TIP]: (state, { payload }) => state.set('task', toImmutable(payload?.task ?? null)),
+  [K.CLOSE_TASK_TIP]: (state) => state.set('task', null),
 });
 
 export const taskReducer = combineSlices({ common, list, detail, form, groups, tip });
@@ -616,21 +646,10 @@ export const teamDetailReducer = combineSlices({ detail: teamDetail });
 // ---------------------------------------------------------------------------------------------
 // meeting: the attendee lists (plain records, edited on a working copy) and the room's state
 
-export const meetingActionTypes = {
-  FETCH_ATTEND_LIST_REQUEST: 'FETCH_ATTEND_LIST_REQUEST',
-  FETCH_ATTEND_LIST_SUCCESS: 'FETCH_ATTEND_LIST_SUCCESS',
-  FETCH_ATTEND_LIST_FAILED: 'FETCH_ATTEND_LIST_FAILED',
-  UPDATE_USER_INFO: '@meeting/UPDATE_USER_INFO',
-  UPDATE_MEETING_MAIN_PAGE: '@meeting/UPDATE_MEETING_MAIN_PAGE',
-  ADD_USER: '@meeting/ADD_USER',
-  REMOVE_USER: '@meeting/REMOVE_USER',
-  UPDATE_ADMIN_LIST: '@meeting/UPDATE_ADMIN_LIST',
-  ADD_OR_UPDATE_WAIT_USER: '@meeting/ADD_OR_UPDATE_WAIT_USER',
-  MEETING_USER_OFFLINE: '@meeting/MEETING_USER_OFFLINE',
-} as const;
+export const meetingActionTypes = meetingAttendTypes;
+export { MeetingMemberType };
 
-const MT = meetingActionTypes;
-export const MeetingMemberType = { ADMIN: 1, NORMAL: 2, GUEST: 3 } as const;
+const MT = meetingAttendTypes;
 
 interface Attendee {
   accountId: string;
@@ -726,8 +745,109 @@ function attend(state: AttendState | undefined, action: AnyAction): AttendState 
   }
 }
 
+interface CoreState {
+  info: Record<string, unknown>;
+  loading: boolean;
+  error: boolean;
+  offline: boolean;
+}
+
+const coreInitial = (): CoreState => ({ info: {}, loading: false, error: false, offline: false });
+
+const MI = meetingInfoTypes;
+
+function core(state: CoreState | undefined, action: AnyAction): CoreState {
+  const current = state ?? coreInitial();
+  switch (action.type) {
+    case MI.JOIN_MEET_REQUEST:
+      return { ...current, loading: true, error: false, offline: false };
+    case MI.JOIN_MEET_SUCCESS:
+      return { ...current, loading: false };
+    case MI.JOIN_MEET_FAILED:
+      return { ...current, loading: false, error: true };
+    case MI.MEETING_NOTIFY_OFFLINE:
+      return { ...current, offline: true };
+    case MI.SET_MEETING_INFO:
+      return action.payload && typeof action.payload === 'object' ? { ...current, info: { ...current.info, ...action.payload } } : current;
+    default:
+      return current;
+  }
+}
+
+function setting(state: Record<string, unknown> | undefined, action: AnyAction): Record<string, unknown> {
+  const current = state ?? {};
+  if (action.type !== meetingSettingTypes.UPDATE_MEETING_SETTING || !action.payload || typeof action.payload !== 'object') return current;
+  return { ...current, ...action.payload };
+}
+
+interface ShareState {
+  visible: boolean;
+  options: unknown;
+  sources: unknown[];
+  onSourceChoose: unknown;
+  muted: boolean;
+  hasShare: boolean;
+}
+
+const shareInitial = (): ShareState => ({ visible: false, options: {}, sources: [], onSourceChoose: undefined, muted: true, hasShare: false });
+
+const DP = desktopPickerTypes;
+
+function share(state: ShareState | undefined, action: AnyAction): ShareState {
+  const current = state ?? shareInitial();
+  const p = action.payload;
+  switch (action.type) {
+    case DP.OPEN_DESKTOP_PICKER:
+      return { ...current, visible: true, options: p?.options ?? {}, onSourceChoose: p?.onSourceChoose };
+    case DP.UPDATE_DESKTOP_PICKER_SOURCES:
+      return { ...current, sources: asArray(p?.sources) };
+    case DP.UPDATE_DESKTOP_PICKER_VISIBLE:
+      return { ...current, visible: !!p };
+    case DP.UPDATE_SHARE_OR_MUTE_STATUS:
+      if (p?.type === ShareOrMuteType.MUTE) return { ...current, muted: !!p.currentStatus };
+      if (p?.type === ShareOrMuteType.SHARE) return { ...current, hasShare: !!p.currentStatus };
+      return current;
+    default:
+      return current;
+  }
+}
+
+interface RecallEntry {
+  list: unknown[];
+  callStatus: number;
+  currentAccountId: string;
+  liveRoomId: string;
+  messageId: string;
+}
+
+const MR = meetingRecallTypes;
+
+function recall(state: { list: RecallEntry[] } | undefined, action: AnyAction): { list: RecallEntry[] } {
+  const current = state ?? { list: [] };
+  const p = action.payload;
+  switch (action.type) {
+    case MR.ADD_RECALLED_REQUEST_SUCCESS:
+      // A recall prompt is only for the account that was asked to call again.
+      if (!p?.currentAccountId || p.currentAccountId !== seenOf(action).me) return current;
+      return {
+        list: [
+          ...current.list,
+          { list: asArray(p.calledList), callStatus: MeetingCallStatus.hasCalled, currentAccountId: p.currentAccountId, liveRoomId: p.liveRoomId, messageId: p.messageId },
+        ],
+      };
+    case MR.DEL_CURRENT_RECALLED_LIST:
+      return current.list.length ? { list: current.list.slice(1) } : current;
+    case MR.DEL_RECALLEDLIST_BY_MESSAGEID: {
+      const list = current.list.filter((entry) => entry.messageId !== p);
+      return list.length === current.list.length ? current : { list };
+    }
+    default:
+      return current;
+  }
+}
+
 /**
- * The `meeting` key. Only the attendee lists are kept here; the meeting window's other sub-keys
- * (info, core, config, setting, share, user list, record info) are its own.
+ * The `meeting` key of the meeting window: the meeting joined (`core`), its attendees, its
+ * settings, the share picker and the people to call again. Plain records, as the room reads them.
  */
-export const meetingReducer = combineSlices({ attend });
+export const meetingReducer = combineSlices({ core, attend, setting, share, recall });

@@ -56,6 +56,7 @@ export const TEAM_FUNCTION_SWITCHES = [
   'schedule',
   'enterprise_contact',
   'external_contact',
+  'weboffice_enable',
 ] as const;
 
 export type TeamFunctionRow = { domain_id: string } & Record<(typeof TEAM_FUNCTION_SWITCHES)[number], boolean>;
@@ -110,6 +111,7 @@ const FUNCTION_FIELDS: Record<(typeof TEAM_FUNCTION_SWITCHES)[number], string> =
   schedule: 'schedule',
   enterprise_contact: 'enterpriseContact',
   external_contact: 'externalContact',
+  weboffice_enable: 'webofficeEnable',
 };
 
 export const teamTransforms = {
