@@ -69,9 +69,16 @@ function keep(held: IMap[] | undefined, next: IMap[]): IMap[] {
   return held && sameEntries(held, next) ? held : next;
 }
 
-export type ConversationListSet = ReturnType<typeof buildConversationLists>;
+/** The pane's lists, each in the list's order. */
+export interface ConversationListSet {
+  normalChatList: IMap[];
+  normalMediaList: IMap[];
+  unreadChatList: IMap[];
+  unreadMediaList: IMap[];
+  recentNotifyList: IMap[];
+}
 
-export function buildConversationLists(chatList: IMap, systemNotify: any, chatTarget: IMap, held?: ConversationListSet) {
+export function buildConversationLists(chatList: IMap, systemNotify: any, chatTarget: IMap, held?: ConversationListSet): ConversationListSet {
   const chats: IMap[] = [];
   const media: IMap[] = [];
   const unreadMedia: IMap[] = [];
