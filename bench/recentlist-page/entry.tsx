@@ -110,6 +110,21 @@ async function settled(queue: RecentChatQueue): Promise<void> {
   }
 }
 
+/** A fresh account on its own database, its store holding `count` listed conversations with their names. */
+async function signInListed(accountId: string, count: number, nameOf: (chatId: string) => string) {
+  const store = getStore();
+  configureDB({ getCurrentAccountId: () => accountId });
+  await DBManager.resetSharedInstance().getConnection();
+  store.dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId, accessToken: 'a', refreshToken: 'r' } });
+  // The boxes switched on, as a new account has them.
+  store.dispatch(recentChatActions.updateChatBoxStatus(MessageBoxStatus.YES));
+  const listed = Array.from({ length: count }, (_, i) => recentChatService.createChat({ chatId: `peer-${i}`, teamId: '', chatType: 'contact' }, BASE_TIME - 1_000_000 - i));
+  await recentChatDao.addRecentChatList(listed);
+  store.dispatch(recentChatActions.initRecentChat(listed));
+  store.dispatch(recentChatActions.injectChatTargetAction(Object.fromEntries(listed.map((c) => [chatKey(c.chatId, ''), { accountId: c.chatId, userName: nameOf(c.chatId) }]))));
+  return listed;
+}
+
 let setUpDone = false;
 
 const api: RecentListBenchApi = {
@@ -135,17 +150,7 @@ const api: RecentListBenchApi = {
   async paneBurst(spec) {
     const store = getStore();
     store.dispatch({ type: 'USER_LOGOUT' });
-    configureDB({ getCurrentAccountId: () => spec.accountId });
-    await DBManager.resetSharedInstance().getConnection();
-    store.dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId: spec.accountId, accessToken: 'a', refreshToken: 'r' } });
-    // The boxes switched on, as a new account has them.
-    store.dispatch(recentChatActions.updateChatBoxStatus(MessageBoxStatus.YES));
-    const listed = Array.from({ length: spec.listed }, (_, i) =>
-      recentChatService.createChat({ chatId: `peer-${i}`, teamId: '', chatType: 'contact' }, BASE_TIME - 1_000_000 - i),
-    );
-    await recentChatDao.addRecentChatList(listed);
-    store.dispatch(recentChatActions.initRecentChat(listed));
-    store.dispatch(recentChatActions.injectChatTargetAction(Object.fromEntries(listed.map((c) => [chatKey(c.chatId, ''), { accountId: c.chatId, userName: c.chatId }]))));
+    await signInListed(spec.accountId, spec.listed, (chatId) => chatId);
     mountPane(spec.hidden);
     // The list as drawn before the burst, its first after-update work done.
     await new Promise((r) => setTimeout(r, 300));
@@ -195,17 +200,7 @@ const api: RecentListBenchApi = {
 
   async listAccount(spec) {
     api.clearAccount();
-    const store = getStore();
-    configureDB({ getCurrentAccountId: () => spec.accountId });
-    await DBManager.resetSharedInstance().getConnection();
-    store.dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId: spec.accountId, accessToken: 'a', refreshToken: 'r' } });
-    store.dispatch(recentChatActions.updateChatBoxStatus(MessageBoxStatus.YES));
-    const listed = Array.from({ length: spec.listed }, (_, i) =>
-      recentChatService.createChat({ chatId: `peer-${i}`, teamId: '', chatType: 'contact' }, BASE_TIME - 1_000_000 - i),
-    );
-    await recentChatDao.addRecentChatList(listed);
-    store.dispatch(recentChatActions.initRecentChat(listed));
-    store.dispatch(recentChatActions.injectChatTargetAction(Object.fromEntries(listed.map((c) => [chatKey(c.chatId, ''), { accountId: c.chatId, userName: `同事 ${c.chatId}` }]))));
+    const listed = await signInListed(spec.accountId, spec.listed, (chatId) => `同事 ${chatId}`);
     listNames = listed.map((c) => `同事 ${c.chatId}`);
   },
 
