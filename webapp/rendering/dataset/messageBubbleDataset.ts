@@ -51,9 +51,11 @@ const bubbleFacts = new WeakMap<Element, BubbleFacts>();
 
 /**
  * The one attribute a light bubble carries (its message id) and the ref that files the rest for
- * the menus: a chat draws many bubbles and opens a menu on few.
+ * the menus: a chat draws many bubbles and opens a menu on few. The options are those of the
+ * attributes it stands in for, and a fact they would have left out stays empty.
  */
-export function bubbleFactsRef(message: MessageBO, messageOpener?: string): { 'data-msg-id': string; ref: (element: Element | null) => void } {
+export function bubbleFactsRef(message: MessageBO, options: DatasetOptions = {}): { 'data-msg-id': string; ref: (element: Element | null) => void } {
+  const timed = options.timed !== false;
   return {
     'data-msg-id': message.msgId,
     ref: (element) => {
@@ -63,11 +65,11 @@ export function bubbleFactsRef(message: MessageBO, messageOpener?: string): { 'd
         msgId: message.msgId,
         chatId: message.chatId,
         chatType: String(message.chatType),
-        msgTime: message.msgTime instanceof Date ? message.msgTime.getTime() : Number(message.msgTime) || 0,
-        senderId: message.senderId,
-        msgCmd: Number(message.msg?.cmd ?? Number.NaN),
-        opener: messageOpener ?? '',
-        text: copyTextOf(message),
+        msgTime: !timed ? 0 : message.msgTime instanceof Date ? message.msgTime.getTime() : Number(message.msgTime) || 0,
+        senderId: timed ? message.senderId : '',
+        msgCmd: options.cmd ? Number(message.msg?.cmd ?? Number.NaN) : Number.NaN,
+        opener: options.messageOpener ?? '',
+        text: options.text ? copyTextOf(message) : '',
       });
     },
   };

@@ -34,7 +34,7 @@ export function TextBubble(props: BubbleProps) {
     chat.chatType === ChatType.AI_ASSISTANT && !own && 'ai-assistant-message',
   );
   return (
-    <div className={className} {...bubbleFactsRef(message, messageOpener)} onClick={selectOnDoubleClick}>
+    <div className={className} {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })} onClick={selectOnDoubleClick}>
       <MessageLinkify>
         {renderMentions(message.msg?.body ?? '', transformText2AtData(message.msg), { className: 'at-item', onClick: (event) => onMentionClick(event, props) })}
       </MessageLinkify>
