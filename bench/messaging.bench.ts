@@ -3,6 +3,8 @@
 // - the incoming pipeline storing a synced burst of 5,000 messages over 200 chats, beside the
 //   same rows put into a store keyed by message id in one transaction (the floor), a plain bulk
 //   write in the engine's layout, and the message store alone writing them;
+// - the heap a sync of 50,000 messages over 500 chats leaves behind once stored, handed over in
+//   pages of 1,000 as a sync hands them;
 // - send latency on loopback against the local service keeping its journal (as `npm start`'s
 //   does): from the send (what the user's Enter calls) to its success status in the store, median
 //   over the sends of a round (and where it goes: before the frame leaves, on the wire, after the
@@ -19,7 +21,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import type { Page } from 'playwright-core';
-import { launchProfile, openDbPage, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { jsHeapMB, launchProfile, openDbPage, servePage } from '../e2e/fixtures/db-page/dbPageHost';
 import type { BurstSpec, SendSetup } from './messaging-page/api';
 import './messaging-page/api';
 import { benchOutput, median, percentile, round } from './benchKit';
@@ -38,7 +40,10 @@ const PEER = 'bench-peer';
 /** The bare frames go to another friend: their copies would otherwise land in the chat the client sends in. */
 const OTHER = 'bench-other';
 
-const GOALS = { pipelineOverKeyedWrite: 1.5, sendOverAckAndPut: 2 };
+const GOALS = { pipelineOverKeyedWrite: 1.5, sendOverAckAndPut: 2, heapAfterSyncMB: 20 };
+const SYNC = Number(process.env.TALVORO_MSG_BENCH_SYNC ?? 50_000);
+const SYNC_CHATS = 500;
+const SYNC_PAGE = 1_000;
 
 function goal(figure: string, value: number, floor: number, limit: number, extra: Record<string, unknown> = {}): void {
   const ratio = value / floor;
@@ -104,6 +109,25 @@ async function chromiumBurst(page: Page): Promise<void> {
   goal('pipeline_burst_over_keyed_plain_write', m('pipeline'), m('keyed'), GOALS.pipelineOverKeyedWrite, {
     runRatios: runs.pipeline.map((p, i) => round(p / runs.keyed[i]!, 2)),
   });
+}
+
+/** What a sync of many messages leaves in the page's heap once it is stored, each reading after a forced collection. */
+async function chromiumSyncHeap(page: Page): Promise<void> {
+  const accountId = 'bench-sync-heap';
+  await page.evaluate((id) => window.messagingPage.freshAccount(id), accountId);
+  const beforeMB = await jsHeapMB(page);
+  let listed = 0;
+  const t0 = performance.now();
+  for (let first = 0; first < SYNC; first += SYNC_PAGE) {
+    const spec: BurstSpec = { accountId, count: Math.min(SYNC_PAGE, SYNC - first), chats: SYNC_CHATS, first };
+    listed = (await page.evaluate((s) => window.messagingPage.pipelineBurst(s), spec)).listedInFirstChat;
+  }
+  const ms = performance.now() - t0;
+  const afterMB = await jsHeapMB(page);
+  progress(`chromium sync of ${SYNC}: ${round(ms)} ms, heap ${round(beforeMB, 1)} → ${round(afterMB, 1)} MB`);
+  const retainedMB = afterMB - beforeMB;
+  emit({ figure: 'heap_after_sync', messages: SYNC, chats: SYNC_CHATS, pageOfSync: SYNC_PAGE, heapBeforeMB: round(beforeMB, 1), heapAfterMB: round(afterMB, 1), syncMs: round(ms), storeListOfOneChat: listed, engine: 'chromium' });
+  emit({ case: 'goal', figure: 'heap_retained_after_sync', retainedMB: round(retainedMB, 1), goalMB: GOALS.heapAfterSyncMB, met: retainedMB <= GOALS.heapAfterSyncMB });
 }
 
 async function chromiumSends(page: Page, service: LocalService, tokens: { accessToken: string; refreshToken: string }): Promise<void> {
@@ -186,6 +210,7 @@ async function inChromium(service: LocalService, tokens: { accessToken: string; 
     const page = await openDbPage(profile.context, server.url, 'messagingPage');
     await page.evaluate(() => window.messagingPage.setUp());
     await chromiumBurst(page);
+    await chromiumSyncHeap(page);
     await chromiumSends(page, service, tokens);
   } finally {
     await profile.close();

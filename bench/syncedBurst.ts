@@ -1,13 +1,15 @@
 // The synced burst both message benches store: `count` text messages spread over `chats`
-// contacts in turn, with ids of fixed width so that text order is arrival order.
+// contacts in turn, with ids of fixed width so that text order is arrival order. A sync hands its
+// pages over one after another: `first` is the index the page starts from.
 import { transformOnlineTlMsg2BO } from '../webapp/messaging/transforms/messageTransforms';
 import { TlTextMsg } from '../webapp/messaging/wire/kinds';
 
 export const BASE_TIME = 1_700_000_000_000;
 
-export function syncedBurst(spec: { accountId: string; count: number; chats: number }) {
+export function syncedBurst(spec: { accountId: string; count: number; chats: number; first?: number }) {
   const list = [];
-  for (let i = 0; i < spec.count; i++) {
+  const first = spec.first ?? 0;
+  for (let i = first; i < first + spec.count; i++) {
     const peer = `peer-${i % spec.chats}`;
     const msg = new TlTextMsg(
       { id: String(1_700_000_000_000_000_000n + BigInt(i)), localId: `-l${i}`, from: peer, to: spec.accountId, time: BASE_TIME + i, type: 1, store: 1, body: `message ${i} of a synced burst`, domainId: '' },

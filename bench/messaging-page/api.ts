@@ -6,6 +6,8 @@ export interface BurstSpec {
   accountId: string;
   count: number;
   chats: number;
+  /** The index of the burst's first message: the pages of one sync follow each other. */
+  first?: number;
 }
 
 export interface BurstResult {
