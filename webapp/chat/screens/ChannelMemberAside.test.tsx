@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { installMessagingPorts, resetMessagingPorts, type ChannelMember } from '../../messaging/ports/messagingPorts';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { ChannelMemberAside } from './ChannelMemberAside';
+import { laidOut } from '../../foundation/testing/laidOut';
 
 const ROW = 32;
 const membersOf = (count: number): ChannelMember[] => Array.from({ length: count }, (_, i) => ({ accountId: `acc-${i}`, userName: `成员 ${i}` }) as ChannelMember);
@@ -18,15 +19,6 @@ async function shown(channelId: string, count: number): Promise<HTMLElement> {
 
 const drawn = (el: HTMLElement) => [...el.querySelectorAll('.channel-member')].map((r) => r.getAttribute('data-account-id'));
 
-/** The list laid out as a browser would: the emulated page has no layout. */
-function laidOut(el: HTMLElement, height: number, content: number): void {
-  let top = 0;
-  Object.defineProperties(el, {
-    clientHeight: { configurable: true, get: () => height },
-    scrollHeight: { configurable: true, get: () => content },
-    scrollTop: { configurable: true, get: () => top, set: (value: number) => void (top = value) },
-  });
-}
 
 afterEach(() => {
   cleanup();

@@ -12,6 +12,7 @@ import { recentChatService } from '../services/recentChatService';
 import { drawCounts } from './drawCounts';
 import { resetActiveRowMemory } from './recentChatItemUtils';
 import { CHAT_ROW_HEIGHT, RecentChat } from './RecentChat';
+import { laidOut } from '../../foundation/testing/laidOut';
 
 const LISTED = 2_000;
 const BASE = 1_700_000_000_000;
@@ -38,19 +39,6 @@ const mount = () =>
     </Provider>,
   ).container;
 
-/** The list element laid out as a browser would lay it out: the emulated page has no layout. */
-function laidOut(el: HTMLElement, height: number, content: number): void {
-  let top = 0;
-  Object.defineProperties(el, {
-    clientHeight: { configurable: true, get: () => height },
-    scrollHeight: { configurable: true, get: () => content },
-    scrollTop: { configurable: true, get: () => top, set: (value: number) => void (top = value) },
-  });
-  el.scrollTo = ((options: ScrollToOptions) => {
-    top = Math.max(0, Math.min(content - height, options.top ?? top));
-    el.dispatchEvent(new Event('scroll'));
-  }) as typeof el.scrollTo;
-}
 
 const drawnIds = (el: HTMLElement) => [...el.querySelectorAll('.chat-list .chat-item')].map((r) => r.getAttribute('data-chatid'));
 const listElement = (el: HTMLElement) => el.querySelector('.chat-list') as HTMLElement;
