@@ -115,10 +115,13 @@ export interface KeywordSearchOptions {
  * is written only where there is none yet, so local flags survive a re-save; that is a
  * transaction of its own, whose failure does not undo the messages.
  */
-/** The messages, their marks and their log rows of one shard; their extra data apart, where none is yet. */
-async function saveShardMessagesApart(db: Connection, t: ShardTables, ms: readonly MessageWrite[], emojis: Row[], logRows: Row[]): Promise<void> {
+async function saveShardMessages(db: Connection, t: ShardTables, ms: readonly MessageWrite[]): Promise<void> {
+  const emojis = ms.filter((m) => m.emojis && m.emojis.length).map((m) => ({ msg_id: m.row.msg_id, emojis: [...m.emojis!] }));
   const writes = [db.insertOrReplace().into(t.msg).values(ms.map((m) => asRow(m.row)))];
   if (emojis.length) writes.push(db.insertOrReplace().into(t.emoji).values(emojis));
+  // A send's log row stands or falls with its message: a send stored without it would stay
+  // waiting after a restart, never failed and so never offered for resending.
+  const logRows = ms.flatMap((m) => (m.sendingLog ? [sendingLogRow({ localId: m.sendingLog.localId, locate: { msgId: m.row.msg_id, chatId: m.row.chat_id, teamId: m.row.team_id } })] : []));
   if (logRows.length) writes.push(db.insertOrReplace().into(db.getSchema().table('sending_log')).values(logRows));
   await db.createTransaction().exec(writes);
   const tx = db.createTransaction();
@@ -133,40 +136,6 @@ async function saveShardMessagesApart(db: Connection, t: ShardTables, ms: readon
   } catch (e) {
     await tx.rollback();
     log.warn('[saveMessageList] extra data not written', e);
-  }
-}
-
-async function saveShardMessages(db: Connection, t: ShardTables, ms: readonly MessageWrite[]): Promise<void> {
-  const emojis: Row[] = ms.filter((m) => m.emojis && m.emojis.length).map((m) => ({ msg_id: m.row.msg_id, emojis: [...m.emojis!] }));
-  // A send's log row stands or falls with its message: a send stored without it would stay
-  // waiting after a restart, never failed and so never offered for resending.
-  const logRows: Row[] = ms.flatMap((m) => (m.sendingLog ? [sendingLogRow({ localId: m.sendingLog.localId, locate: { msgId: m.row.msg_id, chatId: m.row.chat_id, teamId: m.row.team_id } })] : []));
-  const logs = db.getSchema().table('sending_log');
-  // Everything in one transaction, one commit to wait for (a send waits for it). Where that
-  // fails, the messages are kept without their extra data, as a write of the two apart does.
-  const tx = db.createTransaction();
-  try {
-    await tx.begin([t.msg, t.ext, ...(emojis.length ? [t.emoji] : []), ...(logRows.length ? [logs] : [])]);
-    // A new send's id is its own (made for it here): it has no extra data yet, and its row is
-    // written with the rest instead of after a look for one.
-    const fresh = ms.filter((m) => m.sendingLog);
-    const others = ms.filter((m) => !m.sendingLog);
-    const ids = others.map((m) => m.row.msg_id);
-    const [, , , , held] = await Promise.all([
-      tx.attach(db.insertOrReplace().into(t.msg).values(ms.map((m) => asRow(m.row)))),
-      emojis.length ? tx.attach(db.insertOrReplace().into(t.emoji).values(emojis)) : undefined,
-      logRows.length ? tx.attach(db.insertOrReplace().into(logs).values(logRows)) : undefined,
-      fresh.length ? tx.attach(db.insertOrReplace().into(t.ext).values(fresh.map((m) => ({ msg_id: m.row.msg_id, ext_data: m.extData })))) : undefined,
-      ids.length ? tx.attach(db.select(t.ext.col('msg_id')).from(t.ext).where(t.ext.col('msg_id').in(ids))) : [],
-    ]);
-    const have = new Set(held.map((r) => r.msg_id));
-    const missing = new Map<string, string>();
-    for (const m of others) if (!have.has(m.row.msg_id)) missing.set(m.row.msg_id, m.extData);
-    if (missing.size) await tx.attach(db.insert().into(t.ext).values([...missing].map(([msg_id, ext_data]) => ({ msg_id, ext_data }))));
-    await tx.commit();
-  } catch {
-    await tx.rollback().catch(() => undefined);
-    await saveShardMessagesApart(db, t, ms, emojis, logRows);
   }
 }
 

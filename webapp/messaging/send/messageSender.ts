@@ -72,7 +72,6 @@ import { bindAckTimerActions, startAckTimer } from './sendAckTimer';
 import { markMessageSendFail, updateSendStatus } from './sendStatus';
 import { rememberUnstoredSend } from './unstoredSends';
 import { rememberSendChat } from './sendLocates';
-import { holdUntilWritten } from './sendWrites';
 
 export { getSendIMChatType };
 
@@ -183,12 +182,8 @@ export async function prepareMessageForSend(message: MessageBO, _zudiOption?: un
 }
 
 async function sendOnRoad(message: MessageBO): Promise<MessageBO> {
-  // The frame goes while the sending copy is being written: the service's answer and the write
-  // run side by side, and the answer's handling waits for the write.
-  const stored = storeSends([message]);
-  holdUntilWritten(message.msg.localId, stored);
+  await storeSends([message]);
   transmitMessage(message);
-  await stored;
   return message;
 }
 

@@ -45,31 +45,6 @@ async function sendInState(status: SendStatus) {
   return bo;
 }
 
-describe('the send road', () => {
-  it('the frame leaves while the sending copy is written, and the answer that comes first shows success only once the copy is stored', async () => {
-    // The write of the sending copy is held until the test lets it go.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const save = messageDao.saveMessageList;
-    const spy = vi.spyOn(messageDao, 'saveMessageList').mockImplementation(async (rows) => {
-      await held;
-      return save(rows);
-    });
-    const sending = sendTextMessage({ chat, content: { text: 'quick', atData: [] } });
-    await until(() => ctx.server.sentMessages().some((m) => m.body === 'quick'), 'frame out');
-    // The service answered at once; nothing is stored yet, so nothing shows success.
-    await settle();
-    expect(inStore()).toEqual([]);
-    release();
-    await sending;
-    await until(() => statusInStore() === SendStatus.SEND_SUCCESS, 'success after the write');
-    const [sent] = ctx.server.sentMessages();
-    expect(await messageDao.querySendingLogByLocalId(sent!.localId)).toBeNull();
-    expect((await messageDao.queryMessageById(inStore()[0]!.msgId))?.message.send_status).toBe(SendStatus.SEND_SUCCESS);
-    spy.mockRestore();
-  });
-});
-
 describe('acknowledgement', () => {
   it.each([
     [SendStatus.SEND_ACK_WAITING, SendStatus.SEND_SUCCESS],

@@ -22,7 +22,6 @@ import { clearAckTimer, forgetAckRetry } from './sendAckTimer';
 import { takeUnstoredSend } from './unstoredSends';
 import { forgetSendChat, sendChatOf } from './sendLocates';
 import { rememberAck } from './recentAcks';
-import { noteAnswered, untilWritten } from './sendWrites';
 
 /** Server error answer: the single-chat peer must be added as a friend first. */
 export const CHAT_MESSAGE_ERROR = MessageCode.CHAT_MESSAGE_ERROR;
@@ -103,8 +102,7 @@ async function acknowledgeInStore(ack: ImAckAnswer): Promise<AcknowledgedSend> {
 /** The server took the message: it takes the server's id and the success state of its family. */
 export function markMessageSendSuccess(ack: ImAckAnswer): void {
   void (async () => {
-    await untilWritten(ack.localId);
-    const done = await acknowledgeInStore(ack).finally(() => noteAnswered(ack.localId));
+    const done = await acknowledgeInStore(ack);
     if (!done.log) throw new AppError(`[markMessageSendSuccess] no sending log ${JSON.stringify(ack)}`);
     forgetSendChat(ack.localId);
     const message = done.message ? repairUnknownKind(transformStoredMessage2BO(done.message, getCurrentAccountId())) : null;
@@ -151,8 +149,6 @@ export function markMessageSendSuccess(ack: ImAckAnswer): void {
 /** The server refused the message. Only "friend needed" fails it; other codes leave it to the timer. */
 export function markMessageSendError(answer: ImErrorAnswer): void {
   void (async () => {
-    await untilWritten(answer.localId);
-    noteAnswered(answer.localId);
     const message = await messageOfAnswer('markMessageSendError', answer);
     if (!message) {
       log.error('[markMessageSendError] No message was queried');

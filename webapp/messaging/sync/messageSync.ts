@@ -22,7 +22,6 @@ import { isStorableMessage, saveMessages } from '../send/messageStorage';
 import { syncChatStatus } from '../read-status/chatStatusSync';
 import { channelCache, chatTeamId } from './channelCache';
 import { recomputeReadStatus } from './recomputeReadStatus';
-import { untilAcknowledged } from '../send/sendWrites';
 
 export interface PipelineOptions {
   /** True only for messages that just arrived over the long connection. */
@@ -39,18 +38,12 @@ export function setSyncedMessagesHook(hook: SyncedHook | undefined): void {
   syncedMessagesHook = hook;
 }
 
-function runInBackground(operation: string, work: () => unknown): void {
+function background(operation: string, work: () => unknown): void {
   try {
     Promise.resolve(work()).catch((error) => log.warn(`[${operation}]`, error));
   } catch (error) {
     log.warn(`[${operation}]`, error);
   }
-}
-
-/** Background work that starts once every send of the list was answered (or waited long enough). */
-function afterAnswers(list: readonly MessageBO[]): (operation: string, work: () => unknown) => void {
-  const answered = Promise.all(list.map((m) => untilAcknowledged(m.msg.localId)));
-  return (operation, work) => void answered.then(() => runInBackground(operation, work));
 }
 
 /** Gives every message its chat's team; channels the cache does not hold are loaded first. */
@@ -90,8 +83,6 @@ async function toStoreForm(list: readonly MessageBO[]): Promise<MessageStoreBO[]
 /** Stores a batch and puts it into the store; only online messages raise desktop notices. */
 export async function runMessagePipeline(input: MessageBO[], options: PipelineOptions): Promise<void> {
   if (input.length === 0) return;
-  // A send's own after-store work waits for its answer: it would stand between the answer and its handling.
-  const background = options.withSendingLog === true ? afterAnswers(input) : runInBackground;
   await settleTeams(input);
   await recomputeReadStatus(input);
   const ordered = [...input].sort((a, b) => b.msgTime.getTime() - a.msgTime.getTime());
@@ -246,7 +237,7 @@ async function runSync(): Promise<MessageBO[]> {
       syncInfoDao
         .insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.LOCAL_SEARCH_MESSAGE, value: String(Date.now()), status: SyncStatus.SUCCESS })
         .catch((error) => log.warn('[syncMessages] search point', error));
-      if (neighbours().backup.isBackupEnabled()) runInBackground('restoreBackupMessages', () => neighbours().backup.restoreBackupMessages());
+      if (neighbours().backup.isBackupEnabled()) background('restoreBackupMessages', () => neighbours().backup.restoreBackupMessages());
       await syncChatStatus();
     }
   } catch (error) {
@@ -260,9 +251,9 @@ async function runSync(): Promise<MessageBO[]> {
   void stored.then((ok) => {
     if (ok && generation === gapGeneration) gapClosed = true;
   });
-  runInBackground('messageBoxIntake', () => neighbours().conversations.messageBoxIntake(sorted));
-  runInBackground('refreshMessageBoxes', () => neighbours().conversations.refreshMessageBoxes());
-  runInBackground('refreshMessageBoxTotals', () => neighbours().conversations.refreshMessageBoxTotals());
+  background('messageBoxIntake', () => neighbours().conversations.messageBoxIntake(sorted));
+  background('refreshMessageBoxes', () => neighbours().conversations.refreshMessageBoxes());
+  background('refreshMessageBoxTotals', () => neighbours().conversations.refreshMessageBoxTotals());
   return sorted;
 }
 
