@@ -120,7 +120,6 @@ const UNFILLED: Record<string, string[]> = {
     'renderingPorts schedules.showScheduleDetail',
     'shellSlots tabModules.meeting',
     'shellSlots tabModules.schedule',
-    'shellSlots modalViews.meetingForm',
     'shellSlots modalViews.meetingRejectPanel',
     'shellSlots modalViews.meetingSignQrcode',
     'shellSlots modalViews.meetingSignInfo',
@@ -131,8 +130,6 @@ const UNFILLED: Record<string, string[]> = {
   drive: [
     'composerPorts onlineDocuments.openCreateWpsModal',
     'filesPorts drive.saveToDrive',
-    'launchServices files.endLocalFileEdits',
-    'launchServices files.destroyDriveTransfers',
     'shellSlots tabModules.drive',
     'composerPorts drive.selectDriveFiles',
     'composerPorts drive.sendDriveFileIdsToChat',
@@ -204,7 +201,6 @@ const UNFILLED: Record<string, string[]> = {
     'storePorts vpnService.heldVpnConnection',
     'neighbourServices session.checkVpnNetworkChange',
     'mainWindowNeighbours vpn.reconnectVpn',
-    'composerPorts remoteAssistance.updateRdpModal',
   ],
 };
 
