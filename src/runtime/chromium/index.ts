@@ -25,6 +25,7 @@ import { startupTiming } from './startupTiming';
 import { cdpPatternsFor } from './patterns';
 import type { Protocol } from 'devtools-protocol';
 import { TargetPage } from './targetPage';
+import { ChromiumBrowserView } from './view';
 import { ChromiumBrowserWindow, ChromiumWebContents, type OpenedPage, type WindowServices } from './window';
 import { BACKEND_UA_TOKEN } from '../../../common/userAgent';
 
@@ -186,11 +187,16 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     return waiter.promise;
   }
 
-  async function openPage(session: ChromiumSession, bounds: Electron.Rectangle, show: boolean): Promise<OpenedPage> {
+  async function openPage(session: ChromiumSession, bounds: Electron.Rectangle, show: boolean, carrier = false): Promise<OpenedPage> {
     if (!startupTiming.firstWindowAt) startupTiming.firstWindowAt = performance.now();
     pagesOpened = true;
     const browserContextId = await session.context();
     await prepareSessionBrowser(session);
+    if (carrier) {
+      // A view's page: a window of its own that nobody sees (a desktop keeps it minimised); the
+      // window that shows the view draws its picture.
+      return newTarget({ url: 'about:blank', newWindow: true, browserContextId, background: true, ...(headless ? { width: 800, height: 600 } : { windowState: 'minimized' as const }) });
+    }
     if (!headless && session.isDefault) {
       // On a desktop a window of the default session is an app window of its own: no tabs, no
       // address bar. Its blank first document carries a mark that tells its target apart.
@@ -307,7 +313,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
       const session = connection.session(sessionId);
       if (!session) return;
       if (targetInfo.type === 'page' && targetInfo.openerId && waitingForDebugger) {
-        const opener = [...registry.windows.values()].find((w) => !w.isDestroyed() && w.webContents.targetId === targetInfo.openerId);
+        const opener = [...registry.windows.values(), ...registry.carriers.values()].find((w) => !w.isDestroyed() && w.webContents.targetId === targetInfo.openerId);
         const page = new TargetPage(session, targetInfo.targetId, targets);
         let resumed: Promise<void> | null = null;
         const resume = () => (resumed ??= session.send('Runtime.runIfWaitingForDebugger').then(() => undefined));
@@ -351,7 +357,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   const downloadRequests = new Map<string, ChromiumWebContents>();
 
   function contentsOfFrame(frameId: string): ChromiumWebContents | null {
-    for (const w of registry.windows.values()) if (w.webContents.pageChannel?.mainFrame === frameId) return w.webContents;
+    for (const w of [...registry.windows.values(), ...registry.carriers.values()]) if (w.webContents.pageChannel?.mainFrame === frameId) return w.webContents;
     return downloadRequests.get(frameId) ?? null;
   }
 
@@ -553,7 +559,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     sessionFor,
     openPage,
     learnScreen,
-    contentsById: (id) => registry.windows.get(id)?.webContents ?? null,
+    contentsById: (id) => (registry.windows.get(id) ?? registry.carriers.get(id))?.webContents ?? null,
     defaultUserAgent,
     acceptLanguage: () => acceptLanguageOf(app.getLocale()),
     handleRequest,
@@ -591,6 +597,12 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     }
   }
 
+  class BrowserView extends ChromiumBrowserView {
+    constructor(options: Electron.BrowserViewConstructorOptions = {}) {
+      super(svc, options);
+    }
+  }
+
   // The host stays alive while it has a window or waits to become ready, as the runtime does.
   let keepAliveTimer: NodeJS.Timeout | null = null;
   function keepAlive(): void {
@@ -606,7 +618,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
       return true;
     },
     destroyAllWindows: () => {
-      for (const win of [...registry.windows.values()]) win.destroy();
+      for (const win of [...registry.windows.values(), ...registry.carriers.values()]) win.destroy();
     },
     stopBrowser: async () => {
       quitting = true;
@@ -697,6 +709,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     kind: 'chromium',
     app: app as unknown as RuntimeBackend['app'],
     BrowserWindow: BrowserWindow as unknown as RuntimeBrowserWindowStatic,
+    BrowserView: BrowserView as unknown as RuntimeBackend['BrowserView'],
     ipcMain,
     globalShortcut: facilities.globalShortcut,
     session,

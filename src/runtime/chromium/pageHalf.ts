@@ -25,6 +25,8 @@ export interface PageHalfConfig {
   webContentsId: number;
   /** Prefix of the handshake event names; unguessable, fixed per window. */
   token: string;
+  /** The window's extra process arguments, as the runtime hands them to its preload. */
+  argv: string[];
 }
 
 type Dict = Record<string, any>;
@@ -299,6 +301,7 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
   const pageRuntime = {
     ipcRenderer,
     webContentsId: cfg.webContentsId,
+    argv: Object.freeze([...(cfg.argv ?? [])]),
     exposeInMainWorld(name: string, api: Record<string, unknown> | ((...args: unknown[]) => unknown), options?: { removable?: boolean }): void {
       toMain({ op: 'expose', name: String(name), v: codec.encode(api, special), removable: options?.removable === true });
     },

@@ -30,7 +30,8 @@ export function installTestDriver(rt: ChromiumInternals): void {
   rt.app.once('ready', () => send({ event: 'ready', data: {} }));
 
   const windowOf = (id: unknown) => {
-    const win = rt.registry.windows.get(Number(id));
+    // A view's page is reached by its contents' id, as a window's is.
+    const win = rt.registry.windows.get(Number(id)) ?? rt.registry.carriers.get(Number(id));
     if (!win) throw new Error(`no window ${id}`);
     return win;
   };
