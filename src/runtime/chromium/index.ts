@@ -2,6 +2,7 @@
 // Debian's chromium, started over the debugging pipe. Creating the backend starts nothing;
 // the loopback pieces start when the app gets ready, the browser with the first window.
 import { execFile, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -106,7 +107,13 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     const key = partition ?? '';
     let s = sessions.get(key);
     if (!s) {
-      const storage = key === '' ? path.join(app.getPath('userData'), 'browser-profile') : null;
+      // A kept partition's folder is named by a digest: its name may come from page data.
+      const storage =
+        key === ''
+          ? path.join(app.getPath('userData'), 'browser-profile')
+          : key.startsWith('persist:')
+            ? path.join(app.getPath('userData'), 'Partitions', crypto.createHash('sha256').update(key).digest('hex').slice(0, 32))
+            : null;
       s = new ChromiumSession(key, storage, host, defaultUserAgent, async (late) => {
         // The browser started early, before any window: start it again with the proxy.
         if (late.isDefault && !pagesOpened) {
@@ -622,6 +629,8 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     },
     stopBrowser: async () => {
       quitting = true;
+      // The kept partitions' last saves reach their files before the browser goes.
+      await Promise.all([...sessions.values()].map((s) => s.flush()));
       await host.stop();
     },
     killBrowser: () => {

@@ -118,6 +118,14 @@ export function parseFeatures(features: string): Partial<Electron.Rectangle> {
   return out;
 }
 
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
 /** A document address as the browser requests it: without its fragment. */
 function requestKey(url: string): string {
   try {
@@ -371,6 +379,10 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     });
     cdp.on('Page.loadEventFired', () => {
       void this.refreshTitle();
+      if (this.session.stateFile) {
+        this.session.noteOrigin(originOf(this.url));
+        this.session.saveSoon(cdp);
+      }
       this.emit('did-finish-load');
       this.owner.firstLoadDone();
       this.svc.notify('page-load', { windowId: this.id, url: this.url });
@@ -380,6 +392,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     const logged = cdp.send('Log.enable').catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: the browser's own page messages are not reported`, err));
     const agent = cdp.send('Emulation.setUserAgentOverride', { userAgent: this.getUserAgent(), acceptLanguage: this.svc.acceptLanguage() });
     await Promise.all([installed, logged, agent]);
+    await this.session.restoreLocalStorage(cdp);
     if (this.listenerCount('before-input-event') > 0) channel.watchInput();
   }
 
@@ -922,7 +935,11 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     this.closingPage = true;
     this.opened = null;
     this.channel = null;
-    if (opened) void opened.page.close({ runBeforeUnload: false }).catch(() => undefined);
+    if (opened) {
+      // A kept partition saves what its page left before the page goes.
+      const saved = this.session.stateFile && !opened.page.isClosed() ? this.session.save(opened.cdp) : Promise.resolve();
+      void saved.then(() => opened.page.close({ runBeforeUnload: false })).catch(() => undefined);
+    }
     this.emit('destroyed');
   }
 }
