@@ -133,6 +133,13 @@ async function buildFeatureWindows() {
   await esbuild({ ...iife, entryPoints: { preload: path.join(root, 'components/call/callPreload.ts') }, outdir: call });
   await esbuild({ ...iife, entryPoints: { voicePage: path.join(root, 'components/call/voice/voicePage.ts') }, outdir: path.join(call, 'voice') });
   for (const asset of ['index.html', 'voice.css', 'call.mp3']) fs.copyFileSync(path.join(root, 'components/call/voice', asset), path.join(call, 'voice', asset));
+  // The tab browser: the start-up script of every tab page, the gate page, and the header page
+  // with the preload that gives it the tab window's channels only.
+  const tabs = path.join(out, 'tabs');
+  await esbuild({ ...iife, entryPoints: { preload: path.join(root, 'components/tabs/page/tabPreload.ts') }, outdir: tabs });
+  await esbuild({ ...iife, entryPoints: { preload: path.join(root, 'components/tabs/header/headerPreload.ts'), headerPage: path.join(root, 'components/tabs/header/headerPage.ts') }, outdir: path.join(tabs, 'header') });
+  for (const asset of ['index.html', 'header.css']) fs.copyFileSync(path.join(root, 'components/tabs/header', asset), path.join(tabs, 'header', asset));
+  copyDir(path.join(root, 'components/tabs/tab-content'), path.join(tabs, 'tab-content'));
   // The strong-reminder popup: its app, the start-up guard that runs before it, and its preload.
   await viteBuild({ configFile: path.join(root, 'components/chat-alert/app/vite.config.ts'), logLevel: 'warn' });
   const alert = path.join(out, 'chat-alert');

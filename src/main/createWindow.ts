@@ -20,6 +20,7 @@ import * as screenCapture from '../service/screenCapture';
 import * as preview from '../service/preview';
 import * as updater from '../../components/updater/updaterChannels';
 import { suspensionWindow } from '../../components/suspension/SuspensionWindow';
+import { tabManager } from '../../components/tabs/TabManager';
 import { GlobalShortcut } from '../service/GlobalShortcut';
 import { handleMainRenderProcessGone, handleMainWindowClose } from './lifecycle';
 import { installRequestHeaderRewrite } from './requestHeaders';
@@ -38,6 +39,7 @@ export function initModule(win: RuntimeBrowserWindow): void {
   menu.init(win);
   windowHandler.init(win);
   notifications.init();
+  tabManager.setMainWindow(win);
   dialogs.init();
   imageCache.init(win);
   cacheScheme.init(win);
