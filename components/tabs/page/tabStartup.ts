@@ -94,7 +94,8 @@ function watermarkRoot(doc: Document): HTMLElement {
   const root = doc.createElement('div');
   root.className = 'tl-tab-watermarks';
   root.setAttribute('aria-hidden', 'true');
-  root.setAttribute('style', 'position: fixed; inset: 0; pointer-events: none; z-index: 2147483646; overflow: hidden;');
+  // Set through the style object: a page's policy against inline styles does not stop that.
+  Object.assign(root.style, { position: 'fixed', inset: '0', pointerEvents: 'none', zIndex: '2147483646', overflow: 'hidden' });
   (doc.body ?? doc.documentElement).appendChild(root);
   return root;
 }

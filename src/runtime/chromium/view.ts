@@ -208,7 +208,8 @@ function layerScript(binding: string): void {
   const send = g[binding] as ((payload: string) => void) | undefined;
   if (typeof send !== 'function') return;
   const holder = document.createElement('talvoro-views');
-  holder.setAttribute('style', 'all: initial; position: fixed; inset: 0; pointer-events: none; z-index: 2147483647; display: block;');
+  // Set through the style object: a page's policy against inline styles does not stop that.
+  Object.assign(holder.style, { all: 'initial', position: 'fixed', inset: '0', pointerEvents: 'none', zIndex: '2147483647', display: 'block' });
   const root = holder.attachShadow({ mode: 'closed' });
   const layers = new Map<number, HTMLImageElement>();
   const keep = () => {
@@ -225,7 +226,7 @@ function layerScript(binding: string): void {
       img = document.createElement('img');
       img.tabIndex = 0;
       img.draggable = false;
-      img.setAttribute('style', 'position: absolute; pointer-events: auto; outline: none; user-select: none; display: block;');
+      Object.assign(img.style, { position: 'absolute', pointerEvents: 'auto', outline: 'none', userSelect: 'none', display: 'block' });
       const layer = img;
       const at = (e: MouseEvent) => {
         const r = layer.getBoundingClientRect();
