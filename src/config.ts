@@ -116,6 +116,16 @@ export function computePlatform(
 
 export const platform: PlatformFlags = computePlatform();
 
+/**
+ * The system the pages and the platform's packages are told they run on. A development or test
+ * run may name another (TALVORO_PLATFORM), to try what only that system offers against its
+ * stand-ins; the host's own window handling keeps the real system's rules.
+ */
+export function reportedPlatform(env: NodeJS.ProcessEnv = process.env): NodeJS.Platform {
+  const named = env.TALVORO_PLATFORM;
+  return named === 'win32' || named === 'darwin' || named === 'linux' ? named : process.platform;
+}
+
 export class Utils {
   constructor(private readonly flags: PlatformFlags = platform) {}
 

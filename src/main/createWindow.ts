@@ -2,7 +2,9 @@
 // desktop bridge, and the services attached to it.
 import type { RuntimeBrowserWindow } from '../runtime';
 import { app, BrowserWindow, shell } from '../runtime';
-import { appFile, bridgeScriptPath, getPackageSettings, isHttpMainPage, platform } from '../config';
+import { appFile, bridgeScriptPath, getPackageSettings, isHttpMainPage, platform, reportedPlatform } from '../config';
+import { setBridgePackages } from '../service/bridge/bridgePackages';
+import { createOpenvpnPackage } from '../../components/openvpn/openvpnPackage';
 import { crashReporter, RUNTIME_CATEGORY } from '../crashReporter';
 import { log } from '../logger';
 import * as ipcHub from '../ipc';
@@ -33,6 +35,7 @@ export const WIFI_WINDOW_SCRIPT = 'helper/fixWifiWindowCrash.js';
 
 /** The services, in the order they depend on one another; each gets the main window. */
 export function initModule(win: RuntimeBrowserWindow): void {
+  installPlatformPackages();
   ipcHub.init(win);
   suspensionWindow.setMainWindow(win);
   tray.init();
@@ -49,6 +52,11 @@ export function initModule(win: RuntimeBrowserWindow): void {
   screenCapture.init();
   preview.init();
   updater.init(win);
+}
+
+/** What only some systems offer, in place before the bridge's channels are installed. */
+function installPlatformPackages(): void {
+  if (reportedPlatform() === 'win32') setBridgePackages({ vpn: createOpenvpnPackage({ userData: app.getPath('userData'), appPath: app.getAppPath(), log }) });
 }
 
 export interface CreateWindowDeps {
