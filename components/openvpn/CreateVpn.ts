@@ -12,7 +12,7 @@ import path from 'node:path';
 import type { VpnOptions } from '../../common/bridgeChannels';
 import type { ElevatedRunner, RunHandlers, VpnProgram } from './elevatedRunner';
 import { buildOpenvpnConfig, heldPath, isOneLine } from './vpnConfig';
-import { VpnEvent } from './vpnEvents';
+import { VpnEvent } from '../../common/vpnEvents';
 
 export const RESOURCE_FOLDER = 'VpnResource';
 export const TAP_HARDWARE_ID = 'tap0901';

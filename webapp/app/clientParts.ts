@@ -152,6 +152,7 @@ import { driveDocumentLinks } from '../drive';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
 import { getCurrentLanguage } from '../foundation/i18n/language';
+import { installFeatureWindowParts } from './featureWindowParts';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -807,6 +808,7 @@ export function installClientParts(): () => void {
     installTaskParts(),
     installDriveParts(),
     installHybridLibraryParts(),
+    installFeatureWindowParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
