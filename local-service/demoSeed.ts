@@ -308,6 +308,26 @@ const meetingTasks: TasksSeed = {
   ],
 };
 
+/** 演示企业's attendance light app opens only over the enterprise's VPN. */
+export const DEMO_VPN_APP_ID = 'ap20240001';
+const demoVpn = {
+  enterprises: [
+    {
+      enterpriseId: TEAM,
+      apps: [{ appId: DEMO_VPN_APP_ID, name: '内网考勤' }],
+      config: {
+        publicAddressList: 'remote vpn.demo.talvoro.com 1194',
+        privateAddressList: 'remote 10.8.0.1 1194',
+        publicRoute: 'route 10.20.0.0 255.255.0.0',
+        privateRoute: 'route 10.20.0.0 255.255.0.0',
+        extension: 'client\ndev tun\nproto udp\nnobind\npersist-key\npersist-tun\nverb 3',
+        ca: '<ca>\n-----BEGIN CERTIFICATE-----\nMIIBdemo\n-----END CERTIFICATE-----\n</ca>',
+        updateTime: 1,
+      },
+    },
+  ],
+};
+
 const attendeeGroups: AttendeeGroupsSeed = { groups: [{ groupId: DEMO_ATTENDEE_GROUP_ID, owner: '100001', groupName: '前端小组', members: ['100002', '100003'] }] };
 
 export const demoSeed: ServiceSeed = {
@@ -413,8 +433,8 @@ export const demoSeed: ServiceSeed = {
   watermarks: {
     teams: {
       [TEAM]: {
-        watermarkConfig: { enable: true, scene: ['CHAT', 'DRIVE'], size: 'STANDARD', rotate: -20, color: 'STANDARD', space: 'STANDARD', content: ['NAME', 'ACCOUNT_ID'], customContent: '内部资料' },
-        blindWatermarkConfig: { enable: true, scene: ['CHAT'], content: ['ACCOUNT_ID'], customContent: '' },
+        watermarkConfig: { enable: true, scene: ['CHAT', 'DRIVE', 'APP_AND_WEBVIEW'], size: 'STANDARD', rotate: -20, color: 'STANDARD', space: 'STANDARD', content: ['NAME', 'ACCOUNT_ID'], customContent: '内部资料' },
+        blindWatermarkConfig: { enable: true, scene: ['CHAT', 'APP_AND_WEBVIEW'], content: ['ACCOUNT_ID'], customContent: '' },
       },
     },
   },
@@ -424,4 +444,5 @@ export const demoSeed: ServiceSeed = {
   liveRooms,
   tasks: meetingTasks,
   attendeeGroups,
+  vpn: demoVpn,
 };

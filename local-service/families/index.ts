@@ -52,6 +52,7 @@ import { conferenceRelayFamily } from './conferenceRelay';
 import { mediaServerFamily } from './mediaServer';
 import { channelsFamily } from './channels';
 import { channelBoardsFamily } from './channelBoards';
+import { vpnFamily } from './vpn';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [
@@ -107,4 +108,5 @@ export const families: ServiceFamily<any>[] = [
   mediaServerFamily,
   channelsFamily,
   channelBoardsFamily,
+  vpnFamily,
 ];

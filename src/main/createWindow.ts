@@ -70,7 +70,10 @@ export interface CreateWindowDeps {
  */
 function servicePageQuery(): { query: Record<string, string> } | undefined {
   const service = process.env.TALVORO_SERVICE_URL;
-  return service ? { query: { service } } : undefined;
+  if (!service) return undefined;
+  // The run's own LAN probe of the enterprise VPN, beside the service.
+  const vpnProbe = process.env.TALVORO_VPN_PROBE_URL;
+  return { query: vpnProbe ? { service, vpnProbe } : { service } };
 }
 
 export function createWindow(deps: CreateWindowDeps): RuntimeBrowserWindow {
