@@ -29,6 +29,7 @@ export function filterOpenvpnText(source: unknown, lineEnd = '\r\n'): FilteredCo
   const kept: string[] = [];
   const dropped: string[] = [];
   let block: string | null = null;
+  let keepBlock = false;
   let blockLines: string[] = [];
   for (const raw of String(source ?? '').split(/\r\n|\r|\n/)) {
     const line = raw.replace(/\0/g, '');
@@ -36,7 +37,7 @@ export function filterOpenvpnText(source: unknown, lineEnd = '\r\n'): FilteredCo
     if (block) {
       blockLines.push(trimmed);
       if (trimmed.toLowerCase() === `</${block}>`) {
-        kept.push(...blockLines);
+        if (keepBlock) kept.push(...blockLines);
         block = null;
         blockLines = [];
       }
@@ -46,14 +47,10 @@ export function filterOpenvpnText(source: unknown, lineEnd = '\r\n'): FilteredCo
     const open = /^<([a-z0-9-]+)>$/i.exec(trimmed);
     if (open) {
       const name = open[1]!.toLowerCase();
-      if (INLINE_BLOCKS.has(name)) {
-        block = name;
-        blockLines = [trimmed];
-      } else {
-        dropped.push(`<${name}>`);
-        block = name;
-        blockLines = [];
-      }
+      keepBlock = INLINE_BLOCKS.has(name);
+      if (!keepBlock) dropped.push(`<${name}>`);
+      block = name;
+      blockLines = [trimmed];
       continue;
     }
     const directive = trimmed.split(/\s+/)[0]!.replace(/^--/, '').toLowerCase();
@@ -61,7 +58,7 @@ export function filterOpenvpnText(source: unknown, lineEnd = '\r\n'): FilteredCo
     else dropped.push(directive);
   }
   // A block that never closed is not kept: its lines would be read as directives.
-  if (block && blockLines.length) dropped.push(`<${block}>`);
+  if (block && keepBlock) dropped.push(`<${block}>`);
   return { text: kept.join(lineEnd), dropped };
 }
 
