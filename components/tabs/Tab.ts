@@ -212,7 +212,10 @@ export class Tab extends EventEmitter {
     this.gateListeners?.();
     this.gateListeners = null;
     this.wireAnalysis();
-    contents.navigationHistory.clear();
+    // Once the address is shown, the gate page leaves the history: back never returns to it.
+    contents.once('did-navigate', () => {
+      if (!contents.isDestroyed()) contents.navigationHistory.clear();
+    });
     void contents.loadURL(this.url).catch((err) => log.warn('[tab] the address did not load', (err as Error).message));
   }
 

@@ -252,9 +252,10 @@ export abstract class BaseBrowserWindow extends EventEmitter {
     this.st.maximized = true;
     this.st.bounds = { ...this.registry.workArea() };
     this.st.visible = true;
+    this.followViews();
     this.apply('windowState');
     this.emit('maximize');
-    this.resized();
+    this.emit('resize');
   }
 
   unmaximize(): void {
@@ -262,9 +263,10 @@ export abstract class BaseBrowserWindow extends EventEmitter {
     if (!this.st.maximized) return;
     this.st.maximized = false;
     this.st.bounds = { ...this.st.normalBounds };
+    this.followViews();
     this.apply('windowState');
     this.emit('unmaximize');
-    this.resized();
+    this.emit('resize');
   }
 
   isMaximized(): boolean {
@@ -280,15 +282,17 @@ export abstract class BaseBrowserWindow extends EventEmitter {
       this.st.fullScreen = true;
       const area = this.registry.workArea();
       this.st.bounds = { ...area };
+      this.followViews();
       this.apply('windowState');
       this.emit('enter-full-screen');
     } else {
       this.st.fullScreen = false;
       this.st.bounds = this.st.maximized ? { ...this.registry.workArea() } : { ...this.st.normalBounds };
+      this.followViews();
       this.apply('windowState');
       this.emit('leave-full-screen');
     }
-    this.resized();
+    this.emit('resize');
   }
 
   isFullScreen(): boolean {
@@ -351,7 +355,8 @@ export abstract class BaseBrowserWindow extends EventEmitter {
     if (!this.st.maximized && !this.st.fullScreen) this.st.normalBounds = { ...next };
     if (moved || resized) this.apply('bounds');
     if (resized) {
-      this.resized();
+      this.followViews();
+      this.emit('resize');
       this.emit('resized');
     }
     if (moved) {
@@ -484,12 +489,11 @@ export abstract class BaseBrowserWindow extends EventEmitter {
   }
 
   /** Views that follow the window's size are resized before the window tells its listeners. */
-  private resized(): void {
+  private followViews(): void {
     const { width, height } = this.st.bounds;
     const base = this.viewBase ?? { width, height };
     for (const view of this.views) view.followHost(width - base.width, height - base.height);
     this.viewBase = { width, height };
-    this.emit('resize');
   }
 
   // --- child views ---
