@@ -10,7 +10,7 @@ const CONFIG = { extension: 'client\ndev tun', address: 'remote vpn.example.test
 const TOKEN = '1767225600.signature-part';
 
 let folder: string;
-let log: { info: ReturnType<typeof vi.fn>; warn: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
+let log: { info: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>; warn: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>; error: ReturnType<typeof vi.fn<(...args: unknown[]) => void>> };
 
 function moduleWith(script: RunnerScript = {}) {
   const runner = new ScriptedRunner(script);
@@ -35,7 +35,7 @@ const passFile = () => path.join(folder, 'VpnResource', 'pass.txt');
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2026, 0, 1) });
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-vpn-'));
-  log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  log = { info: vi.fn<(...args: unknown[]) => void>(), warn: vi.fn<(...args: unknown[]) => void>(), error: vi.fn<(...args: unknown[]) => void>() };
 });
 
 afterEach(() => {

@@ -132,7 +132,7 @@ describe('the tab window', () => {
     expect(view.getBounds()).toEqual({ x: 0, y: 36, width: area.width, height: area.height - 36 });
     expect(c.drivers.windows.pushes(c.manager.window!, 'TAB:WINDOW:CHANGE_BTN_VISIBLE').at(-1)!.args[0]).toEqual({ type: 'TAB:WINDOW:CHANGE_BTN_VISIBLE', data: { maximize: false, restore: true } });
     c.drivers.ipc.send(c.manager.window!, 'TAB:WINDOW:RESTORE');
-    expect(c.drivers.windows.pushes(c.manager.window!, 'TAB:WINDOW:CHANGE_BTN_VISIBLE').at(-1)!.args[0].data).toEqual({ maximize: true, restore: false });
+    expect((c.drivers.windows.pushes(c.manager.window!, 'TAB:WINDOW:CHANGE_BTN_VISIBLE').at(-1)!.args[0] as { data: unknown }).data).toEqual({ maximize: true, restore: false });
     expect(view.getBounds()).toEqual({ x: 0, y: 36, width: 800, height: 564 });
   });
 
@@ -277,7 +277,7 @@ describe('a tab', () => {
     c.ready();
     c.drivers.windows.setPageTitle(c.viewOf(first.tabId).id, '第一个');
     c.drivers.windows.setFavicons(c.viewOf(first.tabId).id, ['https://app.talvoro.com/favicon.png']);
-    const infos = c.drivers.windows.pushes(c.manager.window!, 'TAB:TAB_INFO_UPDATED').map((p) => p.args[0].data);
+    const infos = c.drivers.windows.pushes(c.manager.window!, 'TAB:TAB_INFO_UPDATED').map((p) => (p.args[0] as { data: unknown }).data);
     expect(infos.at(-1)).toMatchObject({ id: first.tabId, title: '第一个', favicon: 'https://app.talvoro.com/favicon.png' });
     expect(c.manager.activeTabId).toBe(second.tabId);
     expect(c.manager.window!.getTitle()).toBe(second.url);

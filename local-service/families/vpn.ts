@@ -2,7 +2,8 @@
 // port of its own, answered only as the test-control API says), an enterprise's VPN
 // configuration with a VPN token ("vpn"), the light apps that need their enterprise's VPN
 // ("vpn/app/info"), and those apps' pages, served to a signed-in member of the app's enterprise,
-// which keep the headers each load came with.
+// which keep the headers each load came with. A "vpn" request fails as a test wants through the
+// service's own fault rules ("/fail" with the path "vpn").
 import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -58,8 +59,6 @@ export interface LightAppLoad {
 export interface VpnState {
   enterprises: Record<string, VpnEnterprise>;
   probe: ProbeMode;
-  /** the next "vpn" requests fail with this code */
-  failNext: string[];
   loads: LightAppLoad[];
 }
 
@@ -122,7 +121,7 @@ const refusedPage = '<!doctype html><html lang="zh-CN"><head><meta charset="utf-
 
 export const vpnFamily: ServiceFamily<VpnState> = {
   name: 'vpn',
-  initial: () => ({ enterprises: {}, probe: { mode: 'refuse', enterpriseId: '', defaultNotStartVPN: false }, failNext: [], loads: [] }),
+  initial: () => ({ enterprises: {}, probe: { mode: 'refuse', enterpriseId: '', defaultNotStartVPN: false }, loads: [] }),
   seed(part, raw) {
     const list = Array.isArray((raw as { enterprises?: unknown })?.enterprises) ? ((raw as { enterprises: unknown[] }).enterprises as Array<Record<string, unknown>>) : [];
     for (const e of list) {
@@ -139,8 +138,6 @@ export const vpnFamily: ServiceFamily<VpnState> = {
     api.get('vpn', ({ params, caller }) => {
       const me = caller!.accountId;
       const enterpriseId = text(params.enterpriseId);
-      const failing = part().failNext.shift();
-      if (failing) throw new ServiceError(failing, 'refused by the test');
       const enterprise = part().enterprises[enterpriseId];
       // Neither an unknown enterprise nor one the caller is not in says what VPN it has.
       if (!enterprise || !isTeamMember(ctx, enterpriseId, me)) throw new ServiceError(RequestCode.USER_NOT_IN_ENTERPRISE, 'not in the enterprise');
@@ -220,11 +217,6 @@ export const vpnFamily: ServiceFamily<VpnState> = {
       const mode = body.mode === 'answer' || body.mode === 'drop' ? body.mode : 'refuse';
       part().probe = { mode, enterpriseId: text(body.enterpriseId ?? part().probe.enterpriseId), defaultNotStartVPN: body.defaultNotStartVPN === true };
       return part().probe;
-    });
-    scope.post('/vpn/fail-next', async (req) => {
-      const code = text((req.body as { code?: unknown })?.code) || RequestCode.USER_NOT_IN_ENTERPRISE;
-      part().failNext.push(code);
-      return { queued: part().failNext.length };
     });
     scope.get('/vpn/app-loads', async () => part().loads);
   },

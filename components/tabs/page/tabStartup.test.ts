@@ -98,7 +98,7 @@ describe('the watermarks', () => {
     ['a light app gets both', 'app.talvoro.com', { watermarkConfig: LIGHT, blindWatermarkConfig: BLIND }, ['light', 'blind']],
     ['a web-office page gets only the blind one', 'wps.talvoro.com', { watermarkConfig: LIGHT, blindWatermarkConfig: BLIND }, ['blind']],
     ['a team without watermarks gets none', 'app.talvoro.com', { watermarkConfig: null, blindWatermarkConfig: null }, []],
-  ])('%s', async (_name, host, answer, layers) => {
+  ])('%s', async (_name, host, answer, layers: string[]) => {
     const { ipc, invoked } = fakeIpc({ [`WATERMARK:GET_CONFIG:${TAB}`]: answer });
     const logged = log();
     const doc = document.implementation.createHTMLDocument('page');

@@ -27,7 +27,9 @@ export interface GateRequest {
 
 const state = { listening: false, installing: false, authRetry: 0 };
 
+/** A fresh page's gate (tests, whose bridge is new each time). */
 export function resetVpnGateState(): void {
+  state.listening = false;
   state.installing = false;
   state.authRetry = 0;
 }
@@ -68,7 +70,7 @@ function listenToHost(): void {
     const tab = recordOf(record);
     if ((event as { senderId?: number })?.senderId || !tab) return;
     setAppVpnStatus(VpnStatus.VPN_CONNECTING);
-    void connectVPNIfNeeded({ tabItem: tab, url: tab.url, teamId: tab.teamId, appId: tab.appId }).catch(() => undefined);
+    void connectVPNIfNeeded({ tabItem: tab, url: tab.url, teamId: tab.teamId, appId: tab.appId }, { retry: true }).catch(() => undefined);
   });
 }
 
@@ -134,7 +136,7 @@ function bindGateEvents(connect: VpnDriver, request: GateRequest): void {
   connect.on(VpnEvent.AUTH_FAILURE, () => {
     if (state.authRetry === 0) {
       state.authRetry = 1;
-      void connectVPNIfNeeded(request).catch(() => undefined);
+      void connectVPNIfNeeded(request, { retry: true }).catch(() => undefined);
       return;
     }
     state.authRetry = 0;
@@ -143,8 +145,12 @@ function bindGateEvents(connect: VpnDriver, request: GateRequest): void {
   });
 }
 
-/** The gate's decision and connection for one tab. */
-export async function connectVPNIfNeeded(request: GateRequest): Promise<void> {
+/**
+ * The gate's decision and connection for one tab. A retry (the gate page's link, or the one retry
+ * after a refusal of the credentials) makes a new connection even while the failed one is still
+ * held as "connecting": that connection is the one that failed.
+ */
+export async function connectVPNIfNeeded(request: GateRequest, { retry = false }: { retry?: boolean } = {}): Promise<void> {
   const { tabItem, teamId, appId } = request;
   try {
     const list = getAppVpnList();
@@ -166,7 +172,8 @@ export async function connectVPNIfNeeded(request: GateRequest): Promise<void> {
     }
     const held = vpnInstance.get();
     const appStatus = getAppVpnStatus();
-    if (held?.teamId === teamId && (getVpnStatus() === VpnStatus.VPN_CONNECTED || appStatus === VpnStatus.VPN_CONNECTED || appStatus === VpnStatus.VPN_CONNECTING)) {
+    const live = getVpnStatus() === VpnStatus.VPN_CONNECTED || (!retry && (appStatus === VpnStatus.VPN_CONNECTED || appStatus === VpnStatus.VPN_CONNECTING));
+    if (held?.teamId === teamId && live) {
       if (appStatus === VpnStatus.VPN_CONNECTING) {
         tellPage(tabItem, VpnStatus.VPN_CONNECTING);
         return;
