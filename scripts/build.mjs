@@ -35,6 +35,18 @@ async function buildHost() {
     outExtension: { '.js': '.mjs' },
     logLevel: 'warning',
   });
+  // The tab browser's stand-alone harness host, beside the real one.
+  await esbuild({
+    entryPoints: { main: path.join(root, 'components/tabs/harness/harnessMain.ts') },
+    outdir: path.join(out, 'tabs', 'harness'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    outExtension: { '.js': '.mjs' },
+    logLevel: 'warning',
+  });
   // The script the host runs before the page of the projection box's Wi-Fi popup.
   await esbuild({
     entryPoints: { fixWifiWindowCrash: path.join(root, 'src/helper/fixWifiWindowCrash.ts') },
@@ -140,6 +152,9 @@ async function buildFeatureWindows() {
   await esbuild({ ...iife, entryPoints: { preload: path.join(root, 'components/tabs/header/headerPreload.ts'), headerPage: path.join(root, 'components/tabs/header/headerPage.ts') }, outdir: path.join(tabs, 'header') });
   for (const asset of ['index.html', 'header.css']) fs.copyFileSync(path.join(root, 'components/tabs/header', asset), path.join(tabs, 'header', asset));
   copyDir(path.join(root, 'components/tabs/tab-content'), path.join(tabs, 'tab-content'));
+  // The tab browser's stand-alone harness (not part of the product): its host and its page.
+  await esbuild({ ...iife, entryPoints: { harnessPage: path.join(root, 'components/tabs/harness/harnessPage.ts') }, outdir: path.join(tabs, 'harness') });
+  fs.copyFileSync(path.join(root, 'components/tabs/harness/index.html'), path.join(tabs, 'harness', 'index.html'));
   // The strong-reminder popup: its app, the start-up guard that runs before it, and its preload.
   await viteBuild({ configFile: path.join(root, 'components/chat-alert/app/vite.config.ts'), logLevel: 'warn' });
   const alert = path.join(out, 'chat-alert');

@@ -7,7 +7,11 @@ import type { ElevatedRunner, RunHandlers, VpnProgram } from './elevatedRunner';
 export interface ScriptedAnswer {
   chunks?: string[];
   error?: string;
+  /** The answer waits until this file exists (a journey lets a connection finish when it wants). */
+  waitFor?: string;
 }
+
+const HOLD_POLL_MS = 100;
 
 export type RunnerScript = Partial<Record<VpnProgram, ScriptedAnswer[]>>;
 
@@ -30,11 +34,22 @@ export class ScriptedRunner implements ElevatedRunner {
     const answers = this.script[name];
     const answer = answers && answers.length > 1 ? answers.shift() : answers?.[0];
     if (!answer) return;
-    queueMicrotask(() => {
+    const give = () => {
       for (const chunk of answer.chunks ?? []) handlers.data(chunk);
       if (answer.error) handlers.error(new Error(answer.error));
       else handlers.done?.();
-    });
+    };
+    if (!answer.waitFor) {
+      queueMicrotask(give);
+      return;
+    }
+    const file = answer.waitFor;
+    const poll = setInterval(() => {
+      if (!fs.existsSync(file)) return;
+      clearInterval(poll);
+      give();
+    }, HOLD_POLL_MS);
+    poll.unref?.();
   }
 
   /** The runs of one program, oldest first. */

@@ -60,6 +60,8 @@ export function installTestDriver(rt: ChromiumInternals): void {
           devTools: w.webContents.isDevToolsOpened(),
         };
       }),
+    // The pages of child views, by their contents' id (a view's page is no window of its own).
+    views: () => [...rt.registry.carriers.values()].map((w) => ({ id: w.id, url: w.webContents.getURL(), title: w.webContents.getTitle() })),
     driver: ({ name, method, args = [] }) => {
       if (!DRIVER_NAMES.includes(name)) throw new Error(`no driver '${name}'`);
       const driver = (runtimeDrivers as unknown as Record<string, Record<string, unknown>>)[name];
