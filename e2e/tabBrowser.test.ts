@@ -51,6 +51,22 @@ async function injectFrom(from: string, type: number, kind: keyof typeof WireKin
   if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
 }
 
+/**
+ * Whether the client has stored the team's switches (the watermark switch among them): the sign-in's
+ * sync writes them a while after the main page shows, and a user opens a document later than that.
+ */
+const teamSwitchesStored = (teamId: string) =>
+  main.page<boolean>(`
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise((resolve, reject) => { const r = indexedDB.open(name); r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+      try {
+        if (![...db.objectStoreNames].includes('team_function_items')) continue;
+        const rows = await new Promise((resolve, reject) => { const r = db.transaction('team_function_items').objectStore('team_function_items').getAll(); r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+        if (rows.some((row) => row.value?.domain_id === ${JSON.stringify(teamId)})) return true;
+      } finally { db.close(); }
+    }
+    return false;`);
+
 /** Opens the conversation of `chatId` from the list, as the user clicks its row. */
 async function openChat(chatId: string): Promise<void> {
   const row = `.chat-item[data-chatid="${chatId}"] .chat-name`;
@@ -92,6 +108,7 @@ describe('the tab window of the started client', () => {
   it('opens a shared online document from its bubble with its title and the team\'s watermark', async () => {
     // a document of the drive (version 2: not the web office's own teamwork)
     await injectFrom(PEER, 1, 'TlWPSMsg', { name: '2027 年度计划.docx', teamworkId: 'doc-plan-2027', domainId: TEAM, creatorId: PEER }, '', 2);
+    await until(() => teamSwitchesStored(TEAM), (stored) => stored, "the team's switches");
     await openChat(PEER);
     await main.until(() => main.page<boolean>(`return !!document.querySelector('.message-content-box.wps');`));
     await main.page(`document.querySelector('.message-content-box.wps').click();`);
