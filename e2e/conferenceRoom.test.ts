@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSeed, DEMO_LIVE_ROOM_ID } from '../local-service/demoSeed';
 import { FAKE_MEDIA_SWITCHES } from '../src/runtime/chromium/browserHost';
-import { signInPage, startPageService, type PageService, type SignedInPage } from './fixtures/db-page/signedInPage';
+import { passwordOnlySeed, signInPage, startPageService, type PageService, type SignedInPage } from './fixtures/db-page/signedInPage';
 import type { RoomTile } from './fixtures/conference-room-page/api';
 import './fixtures/conference-room-page/api';
 
@@ -24,10 +24,7 @@ const FEED = 'feed-gate';
 const WAIT = { timeout: 20_000, interval: 100 };
 
 // B signs in by password alone; the second factor is another journey's.
-const seed = {
-  ...demoSeed,
-  login: { credentials: (demoSeed as any).login.credentials.map((c: Record<string, unknown>) => ({ ...c, safeLogin: false })) },
-};
+const seed = passwordOnlySeed(demoSeed);
 
 let stage: PageService;
 const clients: SignedInPage[] = [];
@@ -66,7 +63,7 @@ async function playing(page: Page, owner: string, match: (tile: RoomTile) => boo
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  stage = await startPageService('conference-room-page', seed as never);
+  stage = await startPageService('conference-room-page', seed);
   await stage.control('POST', '/conference/settings', { loopbackCandidatesOnly: true });
   pageA = await signedIn('13800000001', 'Demo@2024', A);
   pageB = await signedIn('13800000002', 'Liming@2024', B);

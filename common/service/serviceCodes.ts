@@ -221,3 +221,11 @@ export const DriveCode = {
   /** The team's or the personal space's quota has no room for the file. */
   SPACE_NOT_ENOUGH: '46073',
 } as const;
+
+/** Answers about collaboration apps. */
+export const SynergyCode = {
+  /** The app or media account may not be followed by this user. */
+  NO_PERMISSION_FOLLOW: '46064',
+  /** The team's list of frequently used apps is full. */
+  FREQUENT_APP_LIMIT: '50025',
+} as const;

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { controlCall, serviceControl, type IssuedTokens } from '../controlClient';
-import { demoSeed, DEMO_ATTENDEE_GROUP_ID, DEMO_GROUP_ID, DEMO_LIVE_ROOM_ID, DEMO_TASK_ID } from '../demoSeed';
+import { demoSeed, DEMO_APP_ID, DEMO_ATTENDEE_GROUP_ID, DEMO_BOT_ID, DEMO_GROUP_ID, DEMO_LIVE_ROOM_ID, DEMO_TASK_ID } from '../demoSeed';
 import { TEST_CLIENT } from '../testing/testCalls';
 import { boundPeer, until, type Peer } from '../im/testing/hubPeer';
 import { imHubOf } from './messaging';
@@ -171,6 +171,13 @@ const reads: Record<string, Row> = {
   "a live room's main page": { ask: () => ({ method: 'GET', path: 'livestream/mainpage', params: { livestreamRoomId: ROOM } }), carol: { refused: NO_RIGHT } },
   "a live room's videos": { ask: () => ({ method: 'GET', path: 'livestream/mainpage/video/list', params: { livestreamRoomId: ROOM } }), carol: { refused: NO_RIGHT } },
   "a live room's feeds": { ask: () => ({ method: 'POST', path: 'livestream/video/priview/list', params: { 'list[0].id': 'feed-gate' } }), carol: list((d) => d.list) },
+  "a team app's detail": { ask: () => ({ method: 'GET', path: 'synergy/info/detail', params: { appId: DEMO_APP_ID } }), carol: { refused: 46020 } },
+  'apps named by pairs': { ask: () => ({ method: 'GET', path: 'synergy/app/info', params: { 'ids[0].appId': DEMO_APP_ID, 'ids[0].domainId': TEAM } }), carol: list((d) => d) },
+  "the caller's collaboration sync": { ask: () => ({ method: 'GET', path: 'synergy/apps/sync', params: { lastSyncTime: 0 } }), carol: list((d) => d.changeList) },
+  "a team's discover list": { ask: () => ({ method: 'GET', path: 'synergy/discover', params: { appType: 'app', domainId: TEAM, startIndex: 0 } }), carol: { refused: NO_RIGHT } },
+  "a group's apps": { ask: () => ({ method: 'GET', path: 'channel/app', params: { channelId: GROUP, startIndex: 0 } }), carol: { refused: NO_RIGHT }, alice: list((d) => d.list) },
+  "the caller's app badges": { ask: () => ({ method: 'GET', path: 'synergy/badge' }), carol: list((d) => d) },
+  "the teams' banner switches": { ask: () => ({ method: 'GET', path: 'domain/config/list', params: { keyList: ['SHOW_TL_BANNER'] } }), carol: list((d) => d.list) },
   "a live room's dashboards": { ask: () => ({ method: 'GET', path: 'livestream/dashboard/list', params: { nodeKeyList: ['node-temp'], startTime: 0, endTime: 60_000 } }), carol: list((d) => d.list) },
   "groups' details in a batch": { ask: () => ({ method: 'GET', path: 'channel/detail/batch', params: { channelIds: [GROUP] } }), carol: list((d) => d) },
   "a group's members": { ask: () => ({ method: 'GET', path: 'channel/member/list', params: { channelId: GROUP, startIndex: 0 } }), carol: { refused: NO_GROUP } },
@@ -195,6 +202,10 @@ const writes: Record<string, Row> = {
   "a live room's main page set": { ask: () => ({ method: 'PUT', path: 'livestream/mainpage', params: { livestreamRoomId: ROOM, pageId: 'dash-flow', pageName: '客流量', pageType: 4 } }), carol: { refused: NO_RIGHT } },
   "a LAN offer's status": { ask: () => ({ method: 'POST', path: 'file/e2e/status/update', params: { fileId: 'lan-f1', msgId: ids.lanOffer, sessionAId: BOB, status: 3 } }), carol: { refused: NO_RIGHT } },
   "a video's upload renewal": { ask: () => ({ method: 'POST', path: 'file/video/upload/auth/refresh', params: { videoId: ids.video } }), carol: { refused: 46030 } },
+  "a team app followed": { ask: () => ({ method: 'POST', path: 'synergy/follow/create', params: { appId: 'ap20240004', domainId: TEAM } }), carol: { refused: 46020 } },
+  'a frequent app of a team': { ask: () => ({ method: 'POST', path: 'synergy/common', params: { appId: DEMO_APP_ID, position: 512 }, team: TEAM }), carol: { refused: NOT_IN_TEAM } },
+  "another's app moved": { ask: () => ({ method: 'PUT', path: 'synergy/follow', params: { appId: DEMO_BOT_ID, position: 7 } }), carol: { refused: NO_RIGHT } },
+  "a group's app added": { ask: () => ({ method: 'POST', path: 'channel/app', params: { channelId: GROUP, appId: DEMO_BOT_ID } }), carol: { refused: NO_RIGHT } },
   'a recall': { ask: () => ({ method: 'POST', path: 'msg/recall', params: { msgId: ids.spareMsg } }), carol: { refused: NO_RIGHT } },
   "a file's removal": { ask: () => ({ method: 'DELETE', path: 'file/remove', params: { fileId: ids.spareFile } }), carol: { refused: NO_RIGHT } },
   "a group's name": { ask: () => ({ method: 'PUT', path: 'channel/name', params: { channelId: GROUP, name: '演示群二' } }), carol: { refused: NO_GROUP } },

@@ -52,6 +52,8 @@ import { conferenceRelayFamily } from './conferenceRelay';
 import { mediaServerFamily } from './mediaServer';
 import { channelsFamily } from './channels';
 import { channelBoardsFamily } from './channelBoards';
+import { synergyFamily } from './synergy';
+import { meetingsFamily } from './meetings';
 import { vpnFamily } from './vpn';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
@@ -108,5 +110,7 @@ export const families: ServiceFamily<any>[] = [
   mediaServerFamily,
   channelsFamily,
   channelBoardsFamily,
+  synergyFamily,
+  meetingsFamily,
   vpnFamily,
 ];

@@ -30,6 +30,8 @@ export interface LiveDashboard {
   id: string;
   name: string;
   nodeKey: string;
+  /** The data source the detail page names (a device, a sensor). */
+  device?: string;
 }
 
 export interface LiveFeed {
@@ -69,6 +71,7 @@ export interface LiveRoom {
   videos: LiveVideoEntry[];
   /** Video id to the account recording it. */
   recordings: Record<string, string>;
+  createdAt: number;
 }
 
 /** A dashboard node: a wave around `base` from `since` on, or the points a test set. */
@@ -136,6 +139,7 @@ function addRoom(part: LiveRoomsState, seed: LiveRoomSeed, now: number): void {
     mainPage: seed.mainPage ? { ...seed.mainPage, gmtOperate: now } : null,
     videos: [],
     recordings: {},
+    createdAt: now,
   };
   for (const d of dashboards) if (!part.nodes[d.nodeKey]) part.nodes[d.nodeKey] = nodeOf(d.nodeKey, { name: d.name }, now);
 }
@@ -271,7 +275,10 @@ export const liveRoomsFamily: ServiceFamily<LiveRoomsState> = {
 
     api.get('livestream/mainpage/video/list', ({ params, caller }) => {
       const { room } = memberRoom(ctx, roomParam(params), caller!.accountId);
-      return { list: room.videos.map((v) => videoView(room, v)) };
+      // The room's platform feeds are videos of the room too, after the members' own.
+      const since = room.createdAt ?? 0;
+      const feeds = room.feeds.map((f) => ({ videoId: f.id, videoName: f.name, videoType: 1, joinTime: since, recordInfo: { recordAccountId: '', recordTime: since, status: 0 } }));
+      return { list: [...room.videos.map((v) => videoView(room, v)), ...feeds] };
     });
 
     api.post('livestream/mainpage/video/join', ({ params, caller }) => {
@@ -315,7 +322,9 @@ export const liveRoomsFamily: ServiceFamily<LiveRoomsState> = {
           .filter((key) => mine.has(key) && part(ctx).nodes[key])
           .map((key) => {
             const node = part(ctx).nodes[key]!;
-            return { nodeKey: key, nodeName: node.name, min: node.min, max: node.max, nodeValueList: nodePoints(node, startTime, Math.min(endTime, ctx.nowMs())) };
+            // Newest first, as the platform answers: a caller that wants the current value takes the first.
+            const nodeValueList = nodePoints(node, startTime, Math.min(endTime, ctx.nowMs())).reverse();
+            return { nodeKey: key, nodeName: node.name, min: node.min, max: node.max, nodeValueList };
           });
         return { list };
       },

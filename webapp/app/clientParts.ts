@@ -126,7 +126,6 @@ import { installNotifyLists } from '../conversations';
 import { installChatParts as installChatWindow } from '../chat';
 import { getReadStatusExpireTime } from '../account/loginService';
 import { port as messagingPort } from '../messaging/ports/messagingPorts';
-import { refreshProcessStatus } from '../rendering/services/appProcessStatusApi';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
 import { channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
@@ -152,6 +151,16 @@ import { driveDocumentLinks } from '../drive';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
 import { getCurrentLanguage } from '../foundation/i18n/language';
+import { fetchMeetingAuth, installMeetingControl, meetingService, meetingWatcherGroup } from '../meetings';
+import { installMeetingDialogPorts } from '../conversations';
+import { hasInputMenus } from '../composer/menus/inputMenus';
+import {
+  appProcessStatusApi,
+  collaborationService,
+  collaborationWatcherGroup,
+  installWorkbenchPorts,
+  WorkbenchBadge,
+} from '../workbench';
 import { installFeatureWindowParts } from './featureWindowParts';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
@@ -457,7 +466,7 @@ function installChatParts(): () => void {
       mergeMessages: (messages) => recentChatService.mergeMessages(messages),
       refreshMessageEmoji,
       getChannelUserInfo: (channelId) => messagingPort('channelService').queryChannelMemberRows(channelId),
-      refreshTodoStatus: (messages) => refreshProcessStatus(messages.map((m) => m.msgId)),
+      refreshTodoStatus: (messages) => appProcessStatusApi.refreshAppMessageStatus(messages),
     }),
     installMessagingPorts({ settings: { getReadStatusExpireTime: () => Number(getReadStatusExpireTime()) || 0 } }),
   ];
@@ -739,6 +748,87 @@ export function installHybridLibraryParts(): () => void {
   };
 }
 
+let meetingWatchersRegistered = false;
+
+/**
+ * The client's own meetings: the chat input's quick meeting, invitation links in messages, the
+ * meeting permission after a sign-in, the focus handler's meeting condition, the re-read after a
+ * reconnect, the pushed dialog's meeting window, and meeting control on the message hub.
+ */
+export function installMeetingParts(): () => void {
+  if (!meetingWatchersRegistered) {
+    meetingWatchersRegistered = true;
+    registerWatcherGroup(meetingWatcherGroup);
+  }
+  const undo = [
+    installComposerPorts({ meetings: { genMeeting: (request) => meetingService.genMeeting(request) } }),
+    bindMessageLinkHandlers({ openMeetingWindowFromInviteUrl: (url) => meetingService.openMeetingWindowFromInviteUrl(url) }),
+    installLaunchServices({ meetings: { meetingActive: () => meetingService.meetingActive, refreshMeetingPermission: () => fetchMeetingAuth() } }),
+    installNeighbourServices({ meeting: { resyncMeetingData: () => meetingService.syncMeetingDataOnline() } }),
+    installMeetingDialogPorts({
+      isInMeeting: () => meetingService.isInMeeting(),
+      openMeetingWindow: (meetingNumber) => meetingService.openPreviewMeetingWindow(meetingNumber),
+    }),
+    installMeetingControl(),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
+let workbenchWatchersRegistered = false;
+
+/**
+ * The collaboration apps: their sync in the scheduler and after login, the app records the
+ * messages, the conversation list and the mentions name, the badges of the side bar, and what
+ * the workbench uses of its neighbours.
+ */
+export function installWorkbenchParts(): () => void {
+  const s = collaborationService;
+  if (!workbenchWatchersRegistered) {
+    workbenchWatchersRegistered = true;
+    registerWatcherGroup(collaborationWatcherGroup);
+  }
+  const undo = [
+    installLaunchServices({
+      workbench: {
+        collabIncrementTask: () => s.collIncrementSync(),
+        // The banner themes and the team settings they depend on.
+        collabScheduleTask: () => s.syncBannerThemeSource(),
+        // The user's management right and the badges of every team, after login and on schedule.
+        collabAccountLoadTask: async () => {
+          const results = await Promise.allSettled([s.syncManageAuth(), s.syncAppBadges()]);
+          const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+          if (failed) throw failed.reason;
+        },
+      },
+    }),
+    installPorts({ collaborationService: { resetCollaborationData: (keep) => s.resetCollaborationData(keep), rememberLastAppTeam: (accountId, teamId) => s.rememberLastAppTeam(accountId, teamId) } }),
+    installMessagingPorts({
+      collaboration: { getCollabAppInfos: (entries) => s.getCollabAppInfos(entries) as never, toCollaborationRecord: (app) => s.toCollaborationRecord(app) as never },
+      assistants: { getAssistantInfoById: (id) => assistantDao.getAssistantInfoById(id) as never },
+    }),
+    installComposerPorts({
+      mentionSources: {
+        getGroupBots: async (chatId) => ((await s.getChannelApps(chatId, 0))?.list ?? []).map((e) => ({ appId: String(e.appId), addedTime: Number(e.addedTime ?? 0) })),
+      },
+    }),
+    installMainWindowNeighbours({ assistant: { WorkbenchBadge } }),
+    installContactScreenParts({ fetchDiscoverCollaborations: (query) => s.discoverCollaborations(query) as never }),
+    installWorkbenchPorts({
+      images: { compress: (file, quality) => imageUtils.compressToJpeg(file, quality) },
+      chatMenus: { hasInputMenus: (app) => hasInputMenus(app as never) },
+      microAppHosts: {
+        getUserBaseInfoByAids: (entries) => userInfoService.getUserBaseInfoByAids(entries) as never,
+        showUserCard: (param) => void showUserCard(param as never),
+      },
+    }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -808,6 +898,8 @@ export function installClientParts(): () => void {
     installTaskParts(),
     installDriveParts(),
     installHybridLibraryParts(),
+    installMeetingParts(),
+    installWorkbenchParts(),
     installFeatureWindowParts(),
   ];
   return () => {

@@ -22,6 +22,7 @@ import AlertOutlined from '@ant-design/icons/es/icons/AlertOutlined';
 import AppstoreAddOutlined from '@ant-design/icons/es/icons/AppstoreAddOutlined';
 import AppstoreOutlined from '@ant-design/icons/es/icons/AppstoreOutlined';
 import AudioOutlined from '@ant-design/icons/es/icons/AudioOutlined';
+import SoundOutlined from '@ant-design/icons/es/icons/SoundOutlined';
 import BankOutlined from '@ant-design/icons/es/icons/BankOutlined';
 import BellOutlined from '@ant-design/icons/es/icons/BellOutlined';
 import BlockOutlined from '@ant-design/icons/es/icons/BlockOutlined';
@@ -230,6 +231,9 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   icon_livestreaming_calling: PhoneOutlined,
   icon_livestreaming_voice: AudioOutlined,
   icon_livestreaming_voice_closed: AudioMutedOutlined,
+  // the live-room chat's loudspeaker
+  icon_livestreaming_sound: SoundOutlined,
+  icon_livestreaming_sound_closed: MutedOutlined,
   // the emoji tool and the expression panels
   setting: SettingOutlined,
   icon_delete: DeleteOutlined,
@@ -247,6 +251,12 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   video_tag: VideoCameraFilled,
   video_play: PlayCircleFilled,
   file_search: SearchOutlined,
+  // The media buttons of the meeting pages.
+  icon_meeting_microphone_open: AudioOutlined,
+  icon_meeting_microphone_closed: AudioMutedOutlined,
+  icon_meeting_video_open: VideoCameraFilled,
+  icon_meeting_video_none: VideoCameraOutlined,
+  close: CloseOutlined,
 };
 
 /** The glyph of `name`, or undefined when the set has none for it. */
