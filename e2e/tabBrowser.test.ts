@@ -12,7 +12,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { DEMO_VPN_APP_ID, demoSeed } from '../local-service/demoSeed';
 import { controlCall } from '../local-service/controlClient';
 import { imControl } from '../local-service/im/imControlClient';
-import { WireKind } from '../common/service/wireKinds';
+import { IMChatType, WireKind } from '../common/service/wireKinds';
 import mainWindowZh from '../webapp/main-window/i18n/locales/zh';
 import { startHost, type Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
@@ -96,6 +96,7 @@ beforeAll(async () => {
   });
   await host.waitFor('page-load', (d) => d.windowId === 1);
   await main.signIn('13800000001', 'Demo@2024');
+  await until(() => teamSwitchesStored(TEAM), (stored) => stored, "the team's switches");
 }, 90_000);
 
 afterAll(async () => {
@@ -107,8 +108,7 @@ afterAll(async () => {
 describe('the tab window of the started client', () => {
   it('opens a shared online document from its bubble with its title and the team\'s watermark', async () => {
     // a document of the drive (version 2: not the web office's own teamwork)
-    await injectFrom(PEER, 1, 'TlWPSMsg', { name: '2027 年度计划.docx', teamworkId: 'doc-plan-2027', domainId: TEAM, creatorId: PEER }, '', 2);
-    await until(() => teamSwitchesStored(TEAM), (stored) => stored, "the team's switches");
+    await injectFrom(PEER, IMChatType.SINGLE, 'TlWPSMsg', { name: '2027 年度计划.docx', teamworkId: 'doc-plan-2027', domainId: TEAM, creatorId: PEER }, '', 2);
     await openChat(PEER);
     await main.until(() => main.page<boolean>(`return !!document.querySelector('.message-content-box.wps');`));
     await main.page(`document.querySelector('.message-content-box.wps').click();`);
@@ -121,7 +121,7 @@ describe('the tab window of the started client', () => {
   });
 
   it('shows the VPN light app\'s gate page until the VPN is up, then the app with the client\'s headers', async () => {
-    await injectFrom(DEMO_VPN_APP_ID, 3, 'TlTextCardMsg', { title: '考勤提醒', content: [{ text: '今天还没有打卡' }], url: `${service.url}/lightapp/${DEMO_VPN_APP_ID}/` }, TEAM);
+    await injectFrom(DEMO_VPN_APP_ID, IMChatType.COLL_APP, 'TlTextCardMsg', { title: '考勤提醒', content: [{ text: '今天还没有打卡' }], url: `${service.url}/lightapp/${DEMO_VPN_APP_ID}/` }, TEAM);
     await openChat(DEMO_VPN_APP_ID);
     await main.until(() => main.page<boolean>(`return !!document.querySelector('.text-card-message');`));
     await main.page(`document.querySelector('.text-card-message').click();`);

@@ -225,6 +225,10 @@ describe('the light-app gate', () => {
     expect(fake.told()).toEqual([[record!.webContentsId, 'normal']]);
     expect(fake.loaded()).toEqual([record!.tabId]);
     expect(fake.bridge.openvpn.init).not.toHaveBeenCalled();
+    // the host holds the account's request headers before its tab sends anything
+    const [channel, data] = fake.bridge.send.mock.calls[0]!;
+    expect(channel).toBe('updateWebviewData');
+    expect(JSON.parse(String(data))).toMatchObject({ accountId: ME, authorization: expect.stringContaining(tokens.accessToken) });
   });
 
   it('connects off the LAN before the listed app loads, and a second app of that enterprise loads at once', async () => {

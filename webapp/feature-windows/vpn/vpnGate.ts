@@ -4,10 +4,11 @@
 // is the slice's `appStatus`.
 import type { VpnDriver } from '../../../common/bridge';
 import type { TabOpenRequest, TabRecord } from '../../../common/channels';
-import { tabEvents, tabWindowChannels } from '../../../common/channels';
+import { shellChannels, tabEvents, tabWindowChannels } from '../../../common/channels';
 import { VpnEvent } from '../../../common/vpnEvents';
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
+import { getWebviewData } from '../../foundation/bridge-adapter/webviewData';
 import { log } from '../../foundation/log';
 import { checkNetworkIsLan, getAppVpnList, getAppVpnStatus, getVpnServerInfo, getVpnStatus } from '../../store/storeSelectors';
 import { createVpn, destoryVpn } from './vpnConnection';
@@ -77,6 +78,9 @@ function listenToHost(): void {
 /** Opens a tab and runs the gate for it. */
 export async function openTab(options: TabOpenRequest & Record<string, unknown>): Promise<TabRecord | null> {
   listenToHost();
+  // The host asks for the account's request data only every half minute: a tab opened right after
+  // the sign-in would send its first requests without the account's headers.
+  DesktopBridge.send(shellChannels.updateWebviewData, getWebviewData());
   const record = recordOf(await DesktopBridge.callMain(tabEvents.NEW_TAB, { url: String(options.url ?? ''), teamId: String(options.teamId ?? ''), appId: String(options.appId ?? '') }));
   if (!record) return null;
   if (onWindows()) {
