@@ -14,6 +14,7 @@ import { controlCall } from '../local-service/controlClient';
 import { imControl } from '../local-service/im/imControlClient';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import mainWindowZh from '../webapp/main-window/i18n/locales/zh';
+import mainWindowEn from '../webapp/main-window/i18n/locales/en';
 import { startHost, type Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 
@@ -24,6 +25,8 @@ const shots = process.env.TALVORO_E2E_SHOTS ?? fs.mkdtempSync(path.join(os.tmpdi
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-tab-vpn-'));
 const releaseGate = path.join(work, 'release-gate');
 const releaseWhole = path.join(work, 'release-whole');
+// Run windowed on the display given (under xvfb-run) with TALVORO_E2E_WINDOWED=1; headless otherwise.
+const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
 
 let service: LocalService;
 let host: Host;
@@ -92,7 +95,8 @@ beforeAll(async () => {
     }),
   );
   host = await startHost({
-    env: { TALVORO_SERVICE_URL: service.url, TALVORO_PLATFORM: 'win32', TALVORO_VPN_RUNNER_SCRIPT: script, TALVORO_VPN_PROBE_URL: probeUrl },
+    env: { TALVORO_SERVICE_URL: service.url, TALVORO_PLATFORM: 'win32', TALVORO_VPN_RUNNER_SCRIPT: script, TALVORO_VPN_PROBE_URL: probeUrl, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) },
+    windowed,
   });
   await host.waitFor('page-load', (d) => d.windowId === 1);
   await main.signIn('13800000001', 'Demo@2024');
@@ -145,9 +149,10 @@ describe('the tab window of the started client', () => {
     await control('POST', '/vpn/probe', { mode: 'answer', enterpriseId: TEAM, defaultNotStartVPN: false });
     await imControl(service.controlUrl, service.secret).disconnect({ accountId: ME, refuseMs: 4000 });
     const strip = () => main.page<string | null>(`const el = document.querySelector('.vpn-status-bar'); return el ? el.textContent : null;`);
-    await until(strip, (t) => !!t && t.includes(mainWindowZh.vpnstatus.vpn_connecting), 'the VPN strip', 40_000);
+    await until(strip, (t) => !!t && [mainWindowZh, mainWindowEn].some((c) => t.includes(c.vpnstatus.vpn_connecting)), 'the VPN strip', 40_000);
     await host.screenshot(1, path.join(shots, 'vpn-strip-connecting.png'));
-    fs.writeFileSync(releaseWhole, '');
+    // run alone, this is the first connection, and the stand-in program holds it on the gate's file
+    for (const release of [releaseGate, releaseWhole]) fs.writeFileSync(release, '');
     await until(strip, (t) => t === null, 'the strip gone');
   });
 });
