@@ -73,6 +73,11 @@ export class ChromiumBrowserView extends BaseBrowserView {
     void this.sizePage();
     this.composite?.place();
   }
+
+  /** Brings the view's picture in its window up to date (the stream draws only as the page paints). */
+  async refreshPicture(): Promise<void> {
+    await this.composite?.refresh();
+  }
 }
 
 /** One view shown in one window: the stream of its picture and the way back of the input. */
@@ -103,8 +108,28 @@ class ViewComposite {
     source.on('Page.screencastFrame', onFrame);
     this.offs.push(() => source.off('Page.screencastFrame', onFrame));
     await this.attachLayer();
-    await source.send('Page.startScreencast', { format: 'jpeg', quality: 90, everyNthFrame: 1 });
+    if (this.stopped) return;
     this.offs.push(() => void source.send('Page.stopScreencast').catch(() => undefined));
+    // A page between two documents (a tab's gate page giving way to its address) has no picture
+    // to stream yet: the stream starts with the next document.
+    let streaming = false;
+    const cast = async () => {
+      if (streaming || this.stopped) return;
+      try {
+        await source.send('Page.startScreencast', { format: 'jpeg', quality: 90, everyNthFrame: 1 });
+        streaming = true;
+      } catch (err) {
+        const message = String((err as Error)?.message ?? err);
+        if (message.includes('already active')) streaming = true;
+        else if (!message.includes('Not attached to an active page')) throw err;
+      }
+    };
+    const onDocument = ({ frame }: { frame: { parentId?: string } }) => {
+      if (!frame.parentId && !streaming) void cast().catch((err) => this.svc.log('[BrowserView] cannot show the view in its window', err));
+    };
+    source.on('Page.frameNavigated', onDocument);
+    this.offs.push(() => source.off('Page.frameNavigated', onDocument));
+    await cast();
   }
 
   /** The window's page gets the layer, again after each of its documents. */
@@ -144,6 +169,20 @@ class ViewComposite {
     this.layerContext = executionContextId;
     this.place();
     if (this.lastFrame) this.draw(this.lastFrame);
+  }
+
+  /** Draws the page as it is now and answers once the layer shows it. */
+  async refresh(): Promise<void> {
+    const source = this.view.webContents.cdp;
+    const cdp = this.hostCdp;
+    const contextId = this.layerContext;
+    if (!source || !cdp || contextId === null || this.stopped) return;
+    const shot = await source.send('Page.captureScreenshot', { format: 'jpeg', quality: 90 }).catch(() => null);
+    if (!shot || this.stopped) return;
+    this.lastFrame = shot.data;
+    await cdp
+      .send('Runtime.evaluate', { expression: `globalThis.__talvoroViews && globalThis.__talvoroViews.frame(${this.view.layerId}, ${JSON.stringify(shot.data)})`, contextId, awaitPromise: true })
+      .catch(() => undefined);
   }
 
   place(): void {
@@ -265,8 +304,10 @@ function layerScript(binding: string): void {
       s.width = `${width}px`;
       s.height = `${height}px`;
     },
-    frame(id: number, data: string) {
-      layerOf(id).src = `data:image/jpeg;base64,${data}`;
+    frame(id: number, data: string): Promise<void> {
+      const img = layerOf(id);
+      img.src = `data:image/jpeg;base64,${data}`;
+      return img.decode().catch(() => undefined);
     },
     remove(id: number) {
       layers.get(id)?.remove();

@@ -863,6 +863,8 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     await this.whenPage();
     const page = this.page;
     if (!page) throw new Error(`window ${this.id} has no page`);
+    // The window's picture holds its views' pages as they are now, not as last streamed.
+    for (const view of this.owner.shownViews()) await (view as { refreshPicture?: () => Promise<void> }).refreshPicture?.();
     const png = await page.screenshot({ type: 'png' });
     return new FakeNativeImage(png) as unknown as Electron.NativeImage;
   }

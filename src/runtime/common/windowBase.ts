@@ -507,6 +507,11 @@ export abstract class BaseBrowserWindow extends EventEmitter {
     view.attachTo(this as never);
   }
 
+  /** The views the window shows now. */
+  shownViews(): readonly BaseBrowserView[] {
+    return this.views;
+  }
+
   getBrowserView(): BaseBrowserView | null {
     this.alive();
     return this.views[0] ?? null;
