@@ -98,9 +98,11 @@ export const bridgeChannels = {
   /** sync: (BridgeBytes, charset) -> text */
   iconvDecode: '@bridge/iconv/decode',
 
-  // ---- file watching (one current watcher per page) ----
+  // ---- file watching (one current watcher per page, and watches of single files) ----
   /** invoke: (watchId, paths) -> null */
   fileWatcherWatch: '@bridge/file-watcher/watch',
+  /** invoke: (watchId, path) -> null; a watch of its own, beside the current watcher and the other such watches */
+  fileWatcherWatchFile: '@bridge/file-watcher/watch-file',
   /** send: (watchId, eventName); forward that event of the watcher */
   fileWatcherSubscribe: '@bridge/file-watcher/subscribe',
   /** send: (watchId) */

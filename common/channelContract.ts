@@ -287,6 +287,7 @@ export interface HostChannels {
   [bridgeChannels.iconvEncode]: Sync<[text: string, charset: string], BridgeBytes>;
   [bridgeChannels.iconvDecode]: Sync<[bytes: BridgeBytes, charset: string], string>;
   [bridgeChannels.fileWatcherWatch]: Invoke<[watchId: number, paths: string[]], null>;
+  [bridgeChannels.fileWatcherWatchFile]: Invoke<[watchId: number, path: string], null>;
   [bridgeChannels.fileWatcherSubscribe]: Send<[watchId: number, eventName: FileWatcherEventName]>;
   [bridgeChannels.fileWatcherClose]: Send<[watchId: number]>;
   /** whole seconds */

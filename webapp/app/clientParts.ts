@@ -147,7 +147,7 @@ import {
   toGroupContactRecords,
   useTaskBadgeCount,
 } from '../tasks';
-import { driveDocumentLinks } from '../drive';
+import { destroyDriveTransfers, driveDocumentLinks, endLocalFileEdits } from '../drive';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
 import { getCurrentLanguage } from '../foundation/i18n/language';
@@ -724,11 +724,17 @@ export function installTaskParts(): () => void {
   };
 }
 
-/** The drive: the document messages open through its calls. */
+/** The drive: the document messages open through its calls; sign-out and exit end its edits and transfers. */
 function installDriveParts(): () => void {
-  return installRenderingPorts({
-    driveDocuments: { getOpenShareDetail: driveDocumentLinks.getDocumentShareDetail, sharedDocumentAddress: driveDocumentLinks.sharedDocumentAddress },
-  });
+  const undo = [
+    installRenderingPorts({
+      driveDocuments: { getOpenShareDetail: driveDocumentLinks.getDocumentShareDetail, sharedDocumentAddress: driveDocumentLinks.sharedDocumentAddress },
+    }),
+    installLaunchServices({ files: { endLocalFileEdits: () => endLocalFileEdits(), destroyDriveTransfers: () => destroyDriveTransfers() } }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
 }
 
 /**

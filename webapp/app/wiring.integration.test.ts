@@ -131,8 +131,6 @@ const UNFILLED: Record<string, string[]> = {
   drive: [
     'composerPorts onlineDocuments.openCreateWpsModal',
     'filesPorts drive.saveToDrive',
-    'launchServices files.endLocalFileEdits',
-    'launchServices files.destroyDriveTransfers',
     'shellSlots tabModules.drive',
     'composerPorts drive.selectDriveFiles',
     'composerPorts drive.sendDriveFileIdsToChat',

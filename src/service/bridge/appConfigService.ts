@@ -12,7 +12,7 @@ import { app, BrowserWindow } from '../../runtime';
 import { codedError } from './bridgeReply';
 import { clientProtocolScheme } from '../../clientScheme';
 import { pushTo } from '../../ipc/pagePush';
-import { isInside, realPathLoose, type PathGuard } from './pathGuard';
+import { isInside, realPathLoose, safeBaseName, type PathGuard } from './pathGuard';
 
 /** Folder of the projection client's logs. */
 export function proLogConfigDir(platform: NodeJS.Platform = process.platform): string {
@@ -85,8 +85,10 @@ export function exitApp(win: RuntimeBrowserWindow | null, code: unknown): void {
 /**
  * `app.getTempSavePath`: the folder (nested names allowed) is made under the system's temp
  * folder, and the file's path in it answered. Both must stay inside: a name with ".." that
- * leaves the temp folder, or a folder that is a link to elsewhere, is refused. The folder
- * becomes one the page may use.
+ * leaves the temp folder, or a folder that is a link to elsewhere, is refused. The file name
+ * often comes from a server (a drive file's name) and is taken as one plain name in the folder:
+ * separators and the characters file systems refuse become "_". The folder becomes one the
+ * page may use.
  */
 export function tempSavePath(guard: PathGuard, folderName: unknown, fileName: unknown): string {
   if (typeof folderName !== 'string' || folderName.length === 0 || typeof fileName !== 'string' || fileName.length === 0) {
@@ -98,8 +100,12 @@ export function tempSavePath(guard: PathGuard, folderName: unknown, fileName: un
   fs.mkdirSync(dir, { recursive: true });
   const realDir = realPathLoose(dir);
   if (!isInside(base, realDir)) throw codedError(`[getTempSavePath] refused folder "${dir}": it leads out of the temp folder`, PATH_NOT_ALLOWED);
-  const file = path.resolve(realDir, fileName);
-  if (file === realDir || !isInside(realDir, file)) throw codedError(`[getTempSavePath] refused file name "${fileName}"`, PATH_NOT_ALLOWED);
+  const asked = path.resolve(realDir, fileName);
+  const plain = safeBaseName(fileName, { replacement: '_' });
+  const file = plain ? path.join(realDir, plain) : realDir;
+  if (asked === realDir || !isInside(realDir, asked) || file === realDir || path.dirname(file) !== realDir) {
+    throw codedError(`[getTempSavePath] refused file name "${fileName}"`, PATH_NOT_ALLOWED);
+  }
   guard.grant(realDir);
   return file;
 }
