@@ -1,6 +1,7 @@
 // One enterprise VPN connection at a time: its configuration and token from the server, the
 // kind of connection the LAN probe calls for, and the driver started through the bridge.
 import type { VpnDriver } from '../../../common/bridge';
+import { VpnEvent } from '../../../common/vpnEvents';
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { decodeBase64 } from '../../foundation/utils/cryptoUtils';
@@ -10,6 +11,27 @@ import type { EnterpriseVpnConfig } from '../../db/dao/vpnConfigDao';
 import { vpnInstance } from './vpnInstance';
 import { VpnConnectionType } from './vpnStatus';
 import { probeVpnNetwork, queryEnterpriseVpnConfig } from './vpnNetwork';
+
+/**
+ * The virtual adapter a connection found missing: it is installed, and the connection starts once
+ * it is; `installing` holds the caller's flag, which stops other connections meanwhile.
+ */
+export function bindTapInstall(connect: VpnDriver, hooks: { installing(on: boolean): void; connecting(): void; failed(): void }): void {
+  connect.on(VpnEvent.NO_TAP_WINDOWS, () => {
+    hooks.installing(true);
+    hooks.connecting();
+    void connect.installTapWindows().catch((error) => log.warn('[vpn] installTapWindows', error));
+  });
+  connect.on(VpnEvent.INSTALL_TAP_WINDOWS_SUCCESS, () => {
+    hooks.installing(false);
+    void connect.connect().catch((error) => log.warn('[vpn] connect', error));
+  });
+  connect.on(VpnEvent.INSTALL_TAP_WINDOWS_FAIL, () => {
+    hooks.installing(false);
+    vpnInstance.set(null);
+    hooks.failed();
+  });
+}
 
 /** The VPN user name: the account id followed by ".pc". */
 export const VPN_ACCOUNT_SUFFIX = '.pc';

@@ -11,7 +11,7 @@ import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform
 import { getWebviewData } from '../../foundation/bridge-adapter/webviewData';
 import { log } from '../../foundation/log';
 import { checkNetworkIsLan, getAppVpnList, getAppVpnStatus, getVpnServerInfo, getVpnStatus } from '../../store/storeSelectors';
-import { createVpn, destoryVpn } from './vpnConnection';
+import { bindTapInstall, createVpn, destoryVpn } from './vpnConnection';
 import { vpnInstance } from './vpnInstance';
 import { probeVpnNetwork } from './vpnNetwork';
 import { VpnConnectionType, VpnStatus, setAppVpnStatus } from './vpnStatus';
@@ -112,20 +112,7 @@ function bindGateEvents(connect: VpnDriver, request: GateRequest): void {
     tellPage(page, VpnStatus.VPN_CONNECTED);
     letLoad(page);
   });
-  connect.on(VpnEvent.NO_TAP_WINDOWS, () => {
-    state.installing = true;
-    setAppVpnStatus(VpnStatus.VPN_CONNECTING);
-    void connect.installTapWindows().catch((error) => log.warn('[vpn] installTapWindows', error));
-  });
-  connect.on(VpnEvent.INSTALL_TAP_WINDOWS_SUCCESS, () => {
-    state.installing = false;
-    void connect.connect().catch((error) => log.warn('[vpn] connect', error));
-  });
-  connect.on(VpnEvent.INSTALL_TAP_WINDOWS_FAIL, () => {
-    state.installing = false;
-    vpnInstance.set(null);
-    failed();
-  });
+  bindTapInstall(connect, { installing: (on) => (state.installing = on), connecting: () => setAppVpnStatus(VpnStatus.VPN_CONNECTING), failed });
   connect.on(VpnEvent.VPN_PROCESS_EXIT, () => {
     const remembered = vpnInstance.get();
     vpnInstance.set(null);

@@ -7,7 +7,7 @@ import { launchServices } from '../../foundation/launch/launchServices';
 import { log } from '../../foundation/log';
 import { checkNetworkIsLan } from '../../store/storeSelectors';
 import { VpnEvent } from '../../../common/vpnEvents';
-import { createVpn, destoryVpn } from './vpnConnection';
+import { bindTapInstall, createVpn, destoryVpn } from './vpnConnection';
 import { vpnInstance } from './vpnInstance';
 import { probeVpnNetwork, queryEnterpriseVpnConfig, stopVpnAppListRetry, syncVpnAppList } from './vpnNetwork';
 import { VpnConnectionType, VpnStatus, setVpnStatus } from './vpnStatus';
@@ -45,19 +45,10 @@ function bindWholeClientEvents(connect: VpnDriver): void {
     reconnectLongConnection();
     setVpnStatus(VpnStatus.VPN_CONNECTED);
   });
-  connect.on(VpnEvent.NO_TAP_WINDOWS, () => {
-    state.installing = true;
-    setVpnStatus(VpnStatus.VPN_CONNECTING);
-    void connect.installTapWindows().catch((error) => log.warn('[vpn] installTapWindows', error));
-  });
-  connect.on(VpnEvent.INSTALL_TAP_WINDOWS_SUCCESS, () => {
-    state.installing = false;
-    void connect.connect().catch((error) => log.warn('[vpn] connect', error));
-  });
-  connect.on(VpnEvent.INSTALL_TAP_WINDOWS_FAIL, () => {
-    state.installing = false;
-    vpnInstance.set(null);
-    setVpnStatus(VpnStatus.INSTALL_TAP_FAIL);
+  bindTapInstall(connect, {
+    installing: (on) => (state.installing = on),
+    connecting: () => setVpnStatus(VpnStatus.VPN_CONNECTING),
+    failed: () => setVpnStatus(VpnStatus.INSTALL_TAP_FAIL),
   });
   connect.on(VpnEvent.VPN_PROCESS_EXIT, () => {
     const remembered = vpnInstance.get();
