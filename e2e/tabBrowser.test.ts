@@ -139,7 +139,7 @@ describe('the tab window of the started client', () => {
     await until(() => stripTitles(win.id), (t) => t.includes('内网考勤'), 'the app title in the strip');
     await until(() => host.evaluate<boolean>(app.id, `!!document.querySelector('.tl-watermark-light') && !!document.getElementById('app-page')`), (v) => v, 'the app with the watermark');
     // the gate page is not in the app's history
-    expect(await host.evaluate<boolean>(win.id, `document.getElementById('go-back').hasAttribute('disabled')`)).toBe(true);
+    await until(() => host.evaluate<boolean>(win.id, `document.getElementById('go-back').hasAttribute('disabled')`), (disabled) => disabled, 'back disabled');
     await host.screenshot(win.id, path.join(shots, 'tab-vpn-app.png'));
     const loads = await control<Array<{ appId: string; client: string; authorized: boolean; accountId: string; teamId: string }>>('GET', '/vpn/app-loads');
     expect(loads.find((l) => l.appId === DEMO_VPN_APP_ID)).toMatchObject({ authorized: true, accountId: ME, teamId: TEAM, client: expect.stringMatching(/.+/) });
