@@ -184,9 +184,10 @@ describe('the relay and the main window', () => {
     await c.tick();
     await expect(answered).resolves.toBe('zh');
     expect(c.asked.at(-1)).toEqual({ channel: 'TAB:RELAY:MAIN_CALL_RENDERER', payload: { funcName: 'getLanguage', args: [1] } });
-    const unknown = relay(c.manager.window!, { funcName: 'eval', args: [] });
+    // held before the refusal comes, so it is never a rejection nobody waits for
+    const unknown = expect(relay(c.manager.window!, { funcName: 'eval', args: [] })).rejects.toThrow('RELAY_FUNCTION_UNKNOWN');
     await c.tick();
-    await expect(unknown).rejects.toThrow('RELAY_FUNCTION_UNKNOWN');
+    await unknown;
     const page = c.manager.getActiveTab()!.view!.webContents.id;
     await expect(relay(page, { funcName: 'getLanguage', args: [] })).rejects.toThrow('not available to this window');
   });
