@@ -38,6 +38,7 @@ const FEATURES = [
   'workbench',
   'projection',
   'harmony',
+  'feature-windows',
 ];
 const BELOW_FEATURES = ['account', 'messaging', 'store', 'db', 'model', 'foundation'];
 

@@ -29,6 +29,8 @@ export interface PackageSettings {
   suspensionWindow: { width: number; height: number };
   /** the signalling server of the call window, by build */
   peer_signal_server?: { debug: string; release: string };
+  /** the signalling server of the remote-assistance windows, one for every build */
+  rdp_signal_server?: string;
   /** default address of the crash-reporting project; the settings key `sentry_dsn` overrides it */
   sentry_dsn?: string;
   /** host of the projection box's set-up page, watched for load failures */
@@ -49,6 +51,7 @@ const defaults: PackageSettings = {
   home_page: '',
   suspensionWindow: { width: 240, height: 96 },
   peer_signal_server: { debug: 'https://signal-test.talvoro.local', release: 'https://signal.talvoro.local' },
+  rdp_signal_server: 'https://signal.talvoro.local',
   sentry_dsn: '',
   projection_setup_host: '',
 };
@@ -117,13 +120,14 @@ export function computePlatform(
 export const platform: PlatformFlags = computePlatform();
 
 /**
- * The system the pages and the platform's packages are told they run on. A development or test
- * run may name another (TALVORO_PLATFORM), to try what only that system offers against its
- * stand-ins; the host's own window handling keeps the real system's rules.
+ * The system the pages and the platform's packages are told they run on. A development run or a
+ * host the test driver started may name another (TALVORO_PLATFORM), to try what only that system
+ * offers against its stand-ins; the host's own window handling keeps the real system's rules.
  */
 export function reportedPlatform(env: NodeJS.ProcessEnv = process.env): NodeJS.Platform {
   const named = env.TALVORO_PLATFORM;
-  return named === 'win32' || named === 'darwin' || named === 'linux' ? named : process.platform;
+  const mayName = env.TALVORO_TEST_DRIVER === '1' || env.TL_NODE_ENV === 'development';
+  return mayName && (named === 'win32' || named === 'darwin' || named === 'linux') ? named : process.platform;
 }
 
 export class Utils {

@@ -4,6 +4,7 @@ import { desktopCapturer } from '../runtime';
 import { scheduled } from '../../components/meeting/Scheduled';
 import { tabManager } from '../../components/tabs/TabManager';
 import { dataMigrate } from '../../components/migrate/DataMigrate';
+import { registerRdpWindowChannels } from '../../components/tl-rdp/rdpChannels';
 import { updateWebviewConfig } from '../manifestHelper';
 import { show as showPreview } from '../service/preview';
 import { proxyService } from '../service/proxyService';
@@ -41,6 +42,7 @@ export async function getRdpScreenId(): Promise<string> {
 
 export function registerRdpChannels(): void {
   handleFrom(['main', 'rdp-client', 'rdp-server'], componentChannels.rdpGetScreenId, () => getRdpScreenId());
+  registerRdpWindowChannels();
 }
 
 export function registerMigrationChannels(): void {

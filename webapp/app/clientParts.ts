@@ -73,6 +73,7 @@ import {
   installFileParts,
   installFilesPorts,
   installLanFileParts,
+  lanFileService,
   LanFileModal,
   FileModal,
   openFileModal,
@@ -118,6 +119,7 @@ import { checkAndUpdate } from '../main-window/update/updateService';
 import { installMainWindowBridge } from '../main-window/host/mainWindowBridge';
 import { bindZoomSetting } from '../foundation/bridge-adapter/zoomSetting';
 import { settingWatcherGroup } from '../main-window/settings/settingWatchers';
+import { installRemoteAssistancePorts, openRdpRequest, RdpRequestModal, shouldShowRdpMessage, startRemoteAssistance } from '../feature-windows';
 import { selectReadStatusOn } from '../store/storeSelectors';
 import { getStore } from '../store/storeSetup';
 import { ColumnResizeHandle } from '../main-window/frame/ColumnResizeHandle';
@@ -715,7 +717,7 @@ export function installTaskParts(): () => void {
     installNotifyServices({ runTaskRoutine: () => leaveTaskPages() }),
     installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount } }),
     installContactScreenParts({ fetchTaskGroupMembers: async (groupId) => toGroupContactRecords(await fetchAttendeeGroupMembers(groupId)) }),
-    installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage') } }),
+    installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage'), meetingForm: () => import('../tasks/form/TaskFormContainer') } }),
     bindDialogTaskSync((params) => syncTasksFromLink(params)),
   ];
   return () => {
@@ -835,6 +837,28 @@ export function installWorkbenchParts(): () => void {
   };
 }
 
+/**
+ * Remote assistance: the negotiation's messages, the records the chats keep of it, the chat
+ * input's request, the dialog of the shell, the partner's name and the local-network check.
+ */
+function installRemoteAssistanceParts(): () => void {
+  const undo = [
+    startRemoteAssistance(),
+    installNeighbourServices({ remoteAssistance: { shouldShowRdpMessage } }),
+    installComposerPorts({ remoteAssistance: { updateRdpModal: async ({ kind, name, accountId }) => openRdpRequest(kind, name, accountId) } }),
+    installRemoteAssistancePorts({
+      contacts: {
+        lookupUserName: async (accountId) => (await userInfoService.getUserBaseInfoByAids([{ accountId, domainId: '' }]))[0]?.userName,
+      },
+      files: { checkLanConnection: (accountId, timeoutMs) => lanFileService.checkPeerConnection(accountId, timeoutMs) },
+    }),
+    installShellSlots({ dialogs: { rdpModal: async () => ({ default: RdpRequestModal }) } }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -907,6 +931,7 @@ export function installClientParts(): () => void {
     installMeetingParts(),
     installWorkbenchParts(),
     installFeatureWindowParts(),
+    installRemoteAssistanceParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -29,6 +29,7 @@ import { meetingDialogRegistry, paneSlotRegistry } from '../conversations';
 import { composerPortRegistry, formEditorPortRegistry } from '../composer';
 import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
 import { workbenchPortRegistry } from '../workbench';
+import { remoteAssistancePortRegistry } from '../feature-windows';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -62,4 +63,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   formEditorPortRegistry,
   assistantPortRegistry,
   workbenchPortRegistry,
+  remoteAssistancePortRegistry,
 ];

@@ -120,7 +120,6 @@ const UNFILLED: Record<string, string[]> = {
     'renderingPorts schedules.showScheduleDetail',
     'shellSlots tabModules.meeting',
     'shellSlots tabModules.schedule',
-    'shellSlots modalViews.meetingForm',
     'shellSlots modalViews.meetingRejectPanel',
     'shellSlots modalViews.meetingSignQrcode',
     'shellSlots modalViews.meetingSignInfo',
@@ -190,9 +189,6 @@ const UNFILLED: Record<string, string[]> = {
     'forwardHost forwardHost.openContactSelector',
     'forwardHost forwardHost.confirmHarmonyForward',
     'forwardHost forwardHost.goBack',
-  ],
-  'feature-windows': [
-    'composerPorts remoteAssistance.updateRdpModal',
   ],
 };
 
