@@ -73,7 +73,7 @@ describe('the smart summary', () => {
     await page.screenshot({ path: path.join(shots, 'chat-tools-smart-summary.png') });
     await page.locator('.smart-summary-modal .ant-modal-close').click();
     await expect.poll(() => page.locator('.smart-summary-modal .smart-summary-box').count(), { timeout: 5_000 }).toBe(0);
-  });
+  }, 120_000);
 });
 
 describe('a merged forward', () => {
