@@ -57,6 +57,7 @@ import { synergyFamily } from './synergy';
 import { meetingRoomFamily } from './meetingRoom';
 import { meetingsFamily } from './meetings';
 import { searchFamily } from './search';
+import { vpnFamily } from './vpn';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [
@@ -117,4 +118,5 @@ export const families: ServiceFamily<any>[] = [
   meetingRoomFamily,
   meetingsFamily,
   searchFamily,
+  vpnFamily,
 ];

@@ -164,6 +164,7 @@ import {
   installWorkbenchPorts,
   WorkbenchBadge,
 } from '../workbench';
+import { installFeatureWindowParts } from './featureWindowParts';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -958,6 +959,7 @@ export function installClientParts(): () => void {
     installHybridLibraryParts(),
     installMeetingParts(),
     installWorkbenchParts(),
+    installFeatureWindowParts(),
     installRemoteAssistanceParts(),
   ];
   return () => {
