@@ -54,6 +54,7 @@ import { channelsFamily } from './channels';
 import { channelBoardsFamily } from './channelBoards';
 import { synergyFamily } from './synergy';
 import { meetingsFamily } from './meetings';
+import { projectionBoxFamily } from './projectionBox';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [
@@ -111,4 +112,5 @@ export const families: ServiceFamily<any>[] = [
   channelBoardsFamily,
   synergyFamily,
   meetingsFamily,
+  projectionBoxFamily,
 ];

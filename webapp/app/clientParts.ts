@@ -148,6 +148,7 @@ import {
   useTaskBadgeCount,
 } from '../tasks';
 import { destroyDriveTransfers, driveDocumentLinks, endLocalFileEdits } from '../drive';
+import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
 import { getCurrentLanguage } from '../foundation/i18n/language';
@@ -834,6 +835,27 @@ export function installWorkbenchParts(): () => void {
   };
 }
 
+let projectionWatchersRegistered = false;
+
+/**
+ * Screen projection: the request layer knows the box's address (no token or signature goes
+ * there), the launch starts the listening for a box, and the hotspot check follows the network.
+ */
+export function installProjectionParts(): () => void {
+  if (!projectionWatchersRegistered) {
+    projectionWatchersRegistered = true;
+    registerWatcherGroup(projectionWatchers);
+  }
+  const undo = [
+    installHttpSession({ projServer: () => ProjConfig.getInstance().projServer }),
+    installLaunchServices({ projection: { startListenProjectServer: () => startListenProjectServer() } }),
+    bindHotspotCheck(),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -905,6 +927,7 @@ export function installClientParts(): () => void {
     installHybridLibraryParts(),
     installMeetingParts(),
     installWorkbenchParts(),
+    installProjectionParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -1,0 +1,25 @@
+// The stand-in projection box's part of the test-control API.
+import { controlCall } from '../controlClient';
+import type { WifiSetMode } from './projectionBox';
+
+export interface BoxSettings {
+  powered: boolean;
+  silent: boolean;
+  refused: boolean;
+  sharingCount: number;
+  wifiSet: WifiSetMode;
+  wifiSetDelayMs: number;
+  upgrading: '' | '97100' | '97119';
+  nearCount: 2 | 3;
+}
+
+export function projectionBoxControl(controlUrl: string, secret: string) {
+  const call = controlCall(controlUrl, secret);
+  return {
+    address: () => call<{ ip: string; port: number; mirrorPort: number; powered: boolean; name: string; mirrors: number }>('GET', '/projection-box'),
+    set: (settings: Partial<BoxSettings>) => call('POST', '/projection-box/set', settings),
+    power: (on: boolean) => call('POST', '/projection-box/set', { powered: on }),
+    push: (message: { path: string; code: number; data?: unknown }) => call('POST', '/projection-box/push', message),
+    requests: () => call<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string | undefined> }>>('GET', '/projection-box/requests'),
+  };
+}
