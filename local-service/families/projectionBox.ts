@@ -279,6 +279,8 @@ function startBox(ctx: ServiceContext): Box {
       socket.destroy();
       return;
     }
+    const url = new URL(req.url ?? '/', 'http://box');
+    box.requests.push({ method: 'WS', path: url.pathname, query: Object.fromEntries(url.searchParams), headers: {} });
     box.wss.handleUpgrade(req, socket, head, (ws) => {
       ws.on('message', (raw) => {
         if (!box.powered || box.silent) return;
@@ -290,7 +292,8 @@ function startBox(ctx: ServiceContext): Box {
         }
         if (message?.data === 'ping') ws.send(JSON.stringify({ path: '/projection/heart', code: 0, data: 'pong' }));
       });
-      if (!box.silent) ws.send(JSON.stringify({ path: '/projection/info', code: 0, data: info(box) }));
+      // a greeting, not the detail: the client asks for that over HTTP when its panel opens
+      if (!box.silent) ws.send(JSON.stringify({ path: '/projection/hello', code: 0 }));
     });
   });
   box.mirror = net.createServer((socket) => {
@@ -362,5 +365,14 @@ export const projectionBoxFamily: ServiceFamily<Record<string, never>> = {
       return { ok: true };
     });
     scope.get('/projection-box/requests', async () => boxOf(ctx).requests);
+    scope.post('/projection-box/requests/clear', async () => {
+      boxOf(ctx).requests.length = 0;
+      return { ok: true };
+    });
+    scope.post('/projection-box/push-info', async () => {
+      const box = boxOf(ctx);
+      push(box, { path: '/projection/info', code: 0, data: info(box) });
+      return { ok: true };
+    });
   },
 };
