@@ -47,11 +47,8 @@ export async function pingHost(_host: string): Promise<number> {
 export function getProjAutoTestLogger(folder: string) {
   const fs = DesktopBridge.fs;
   if (fs && !fs.existsSync(folder)) fs.mkdirSync(folder);
-  return DesktopBridge.projection?.createRollingFileLogger({
-    logDirectory: folder,
-    fileNamePattern: 'projection-auto-test-<DATE>.log',
-    timestampFormat: 'YYYY-MM-DD HH:mm:ss.SSS',
-  });
+  // the host writes it in its projection log folder, whatever a page names
+  return platformAdapter.getProjAutoTestLogger?.(folder);
 }
 
 /** The direct box's about path: the cheapest answer it gives. */
