@@ -31,12 +31,8 @@ interface BoxRequest {
   headers: Record<string, string | undefined>;
 }
 
-interface Box {
-  http: http.Server;
-  wss: WebSocketServer;
-  mirror: net.Server;
-  port: number;
-  mirrorPort: number;
+/** What the test control may set. */
+export interface BoxSettings {
   powered: boolean;
   silent: boolean;
   refused: boolean;
@@ -45,6 +41,14 @@ interface Box {
   wifiSetDelayMs: number;
   upgrading: '' | '97100' | '97119';
   nearCount: number;
+}
+
+interface Box extends BoxSettings {
+  http: http.Server;
+  wss: WebSocketServer;
+  mirror: net.Server;
+  port: number;
+  mirrorPort: number;
   name: string;
   workWifi: { name: string; security: string; status: number };
   mirrors: Set<net.Socket>;
@@ -342,7 +346,7 @@ export const projectionBoxFamily: ServiceFamily<Record<string, never>> = {
     scope.post('/projection-box/set', async (req) => {
       const box = boxOf(ctx);
       await box.ready;
-      const b = body<Partial<{ powered: boolean; silent: boolean; refused: boolean; sharingCount: number; wifiSet: WifiSetMode; wifiSetDelayMs: number; upgrading: '' | '97100' | '97119'; nearCount: number }>>(req);
+      const b = body<Partial<BoxSettings>>(req);
       if (typeof b.powered === 'boolean') {
         box.powered = b.powered;
         if (!b.powered) {

@@ -1,17 +1,6 @@
 // The stand-in projection box's part of the test-control API.
 import { controlCall } from '../controlClient';
-import type { WifiSetMode } from './projectionBox';
-
-export interface BoxSettings {
-  powered: boolean;
-  silent: boolean;
-  refused: boolean;
-  sharingCount: number;
-  wifiSet: WifiSetMode;
-  wifiSetDelayMs: number;
-  upgrading: '' | '97100' | '97119';
-  nearCount: 2 | 3;
-}
+import type { BoxSettings } from './projectionBox';
 
 export function projectionBoxControl(controlUrl: string, secret: string) {
   const call = controlCall(controlUrl, secret);

@@ -5,28 +5,22 @@
 // over: a Chinese name read through the wrong character set, and a name with its BSSID behind it.
 import net from 'node:net';
 import iconv from 'iconv-lite';
-import type { MirrorConfig } from '../../../common/bridgeChannels';
 import { log } from '../../logger';
-import type { ProjectionCallbacks, ProjectionPackage } from './projectionClient';
+import { UnavailableProjection, type ProjectionCallbacks } from './projectionClient';
 import type { WifiPackage } from './wifiClient';
 
 const LOOPBACK = /^127\.\d+\.\d+\.\d+$/;
 
-export class LoopbackProjection implements ProjectionPackage {
-  readonly calls: Array<{ op: string; args: unknown[] }> = [];
+export class LoopbackProjection extends UnavailableProjection {
   private mirror: net.Socket | undefined;
   private callbacks: ProjectionCallbacks | undefined;
 
-  private record(op: string, args: unknown[]) {
-    this.calls.push({ op, args });
-  }
-
-  async init(options: { logConfigDir?: string } & ProjectionCallbacks) {
-    this.record('init', [{ logConfigDir: options.logConfigDir }]);
+  override async init(options: { logConfigDir?: string } & ProjectionCallbacks) {
+    await super.init(options);
     this.callbacks = options;
   }
 
-  async startMirror(options: { mode?: unknown; receiverIp: string; receiverPort: number }) {
+  override async startMirror(options: { mode?: unknown; receiverIp: string; receiverPort: number }) {
     this.record('startMirror', [options]);
     // only the stand-in on this machine is ever reached
     if (!LOOPBACK.test(String(options.receiverIp))) throw new Error(`no receiver on ${options.receiverIp}`);
@@ -49,18 +43,12 @@ export class LoopbackProjection implements ProjectionPackage {
     socket?.destroy();
   }
 
-  async selectMicphone(index: number) {
-    this.record('selectMicphone', [index]);
-  }
-  async modifyMirrorModeConfig(mode: unknown, config: MirrorConfig) {
-    this.record('modifyMirrorModeConfig', [mode, config]);
-  }
-  async stopMirror() {
-    this.record('stopMirror', []);
+  override async stopMirror() {
+    await super.stopMirror();
     this.end();
   }
-  async destroy() {
-    this.record('destroy', []);
+  override async destroy() {
+    await super.destroy();
     this.end();
   }
 }
