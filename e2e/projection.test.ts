@@ -28,8 +28,12 @@ beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   box = projectionBoxControl(service.controlUrl, service.secret);
   const { port, mirrorPort } = await box.address();
+  // TALVORO_E2E_WINDOWED=1 under xvfb-run shows the window on that display
+  const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
   host = await startHost({
+    windowed,
     env: {
+      ...(windowed ? { DISPLAY: String(process.env.DISPLAY) } : {}),
       TALVORO_SERVICE_URL: service.url,
       TALVORO_PROJECTION_IP: '127.0.0.1',
       TALVORO_PROJECTION_PORT: String(port),
