@@ -228,6 +228,8 @@ export interface BridgeHostInfo {
   version: string;
   /** process.platform of the host */
   platform: string;
+  /** the platform the page's flags name when a journey forces one (test driver only); the real one otherwise */
+  pagePlatform?: string;
   /** the operating system's release text */
   release: string;
   /** the host process's processor architecture (process.arch) */

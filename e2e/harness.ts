@@ -64,6 +64,10 @@ export interface Host {
   openWindow(partition: string, url: string): Promise<number>;
   /** Types text into a window's page as real keys. */
   type(windowId: number, text: string): Promise<void>;
+  /** Real keys down, up or pressed in turn, by their key names ("Shift", "KeyA"). */
+  keyboard(windowId: number, steps: Array<{ down?: string; up?: string; press?: string }>): Promise<void>;
+  /** The real pointer moved to points of the page, pressed and released there. */
+  mouse(windowId: number, steps: Array<{ x: number; y: number; down?: boolean; up?: boolean; button?: 'left' | 'right' | 'middle' }>): Promise<void>;
   /** Throws an error on the host's loop, outside any handler. */
   throwInHost(message: string): Promise<void>;
   /** Loads an address in a window from the host side, where no will-navigate guard sees it. */
@@ -191,6 +195,12 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
     openWindow: (partition, url) => call('openWindow', { partition, url }),
     type: async (windowId, text) => {
       await call('type', { windowId, text });
+    },
+    keyboard: async (windowId, steps) => {
+      await call('keyboard', { windowId, steps });
+    },
+    mouse: async (windowId, steps) => {
+      await call('mouse', { windowId, steps });
     },
     throwInHost: async (message) => {
       await call('throwInHost', { message });

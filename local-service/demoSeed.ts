@@ -10,6 +10,7 @@ import type { AttendeeGroupsSeed } from './families/attendeeGroups';
 import type { DriveSeed } from './families/drive';
 import { permissionConfigEntry } from './families/drivePermissionNumbers';
 import type { LiveRoomsSeed } from './families/liveRooms';
+import type { MeetingRoomSeed } from './families/meetingRoom';
 
 const TEAM = '200001';
 const CLUSTER_TEAM = '200002';
@@ -283,6 +284,10 @@ const liveRooms: LiveRoomsSeed = {
   },
 };
 
+/** The demo meeting: 演示用户 hosts it, 李明 and 王芳 are invited. */
+export const DEMO_MEETING_NUMBER = '320000001';
+const meetingRoom: MeetingRoomSeed = { meetings: [{ meetingNumber: DEMO_MEETING_NUMBER, meetingId: 'm320000001', topic: '演示会议', hostId: '100001', members: ['100002', '100003'] }] };
+
 /** Group ids have 32 characters; shorter ids name live rooms. */
 export const DEMO_GROUP_ID = `demo${'0'.repeat(27)}1`;
 export const DEMO_BOT_ID = 'bt20240001';
@@ -486,10 +491,18 @@ export const demoSeed: ServiceSeed = {
       },
     },
   },
+  // Two articles of 演示企业's apps for the article search.
+  search: {
+    articles: [
+      { id: 'art-1', appId: 'app-news', domainId: TEAM, title: '季度发布说明', textContent: '本季度发布了搜索与群组的新功能', imgUrl: '', bodyUrl: 'https://example.com/articles/1', timeStamp: 1767225600000 },
+      { id: 'art-2', appId: 'app-news', domainId: TEAM, title: '办公室搬迁通知', textContent: '行政中心将于下月搬迁', imgUrl: '', bodyUrl: 'https://example.com/articles/2', timeStamp: 1767312000000 },
+    ],
+  },
   enterprise,
   contacts,
   drive,
   liveRooms,
+  meetingRoom,
   tasks: meetingTasks,
   attendeeGroups,
 };

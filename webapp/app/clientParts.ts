@@ -73,6 +73,7 @@ import {
   installFileParts,
   installFilesPorts,
   installLanFileParts,
+  lanFileService,
   LanFileModal,
   FileModal,
   openFileModal,
@@ -118,6 +119,7 @@ import { checkAndUpdate } from '../main-window/update/updateService';
 import { installMainWindowBridge } from '../main-window/host/mainWindowBridge';
 import { bindZoomSetting } from '../foundation/bridge-adapter/zoomSetting';
 import { settingWatcherGroup } from '../main-window/settings/settingWatchers';
+import { installRemoteAssistancePorts, openRdpRequest, RdpRequestModal, shouldShowRdpMessage, startRemoteAssistance } from '../feature-windows';
 import { selectReadStatusOn } from '../store/storeSelectors';
 import { getStore } from '../store/storeSetup';
 import { ColumnResizeHandle } from '../main-window/frame/ColumnResizeHandle';
@@ -151,6 +153,7 @@ import { destroyDriveTransfers, driveDocumentLinks, endLocalFileEdits } from '..
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
+import { installMessageSearchIndex, searchService, searchWatcherGroup, workerChannel } from '../search';
 import { getCurrentLanguage } from '../foundation/i18n/language';
 import { fetchMeetingAuth, installMeetingControl, meetingService, meetingWatcherGroup } from '../meetings';
 import { installMeetingDialogPorts } from '../conversations';
@@ -694,6 +697,33 @@ function installGroupParts(): () => void {
   };
 }
 
+let searchWatchersRegistered = false;
+
+/**
+ * Search: the service behind the chooser's people and group searches and the organisation
+ * chips' paths, the watchers of the search front ends, and the message index.
+ */
+function installSearchParts(): () => void {
+  if (!searchWatchersRegistered) {
+    searchWatchersRegistered = true;
+    registerWatcherGroup(searchWatcherGroup);
+  }
+  const undo = [
+    installPorts({
+      searchService: {
+        searchUsers: async (model) => (await searchService.searchColleagues(model as never)) as never,
+        searchGroups: async (model) => (await searchService.searchChannels(model as never)) as never,
+      },
+    }),
+    installContactScreenParts({ fetchOrgPath: async (orgId) => (await searchService.getOrgPath(orgId))?.pathList ?? [] }),
+    // The local message search reads the index its worker keeps of the account's messages.
+    installMessageSearchIndex({ createChannel: workerChannel }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 let taskWatchersRegistered = false;
 
 /**
@@ -715,7 +745,7 @@ export function installTaskParts(): () => void {
     installNotifyServices({ runTaskRoutine: () => leaveTaskPages() }),
     installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount } }),
     installContactScreenParts({ fetchTaskGroupMembers: async (groupId) => toGroupContactRecords(await fetchAttendeeGroupMembers(groupId)) }),
-    installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage') } }),
+    installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage'), meetingForm: () => import('../tasks/form/TaskFormContainer') } }),
     bindDialogTaskSync((params) => syncTasksFromLink(params)),
   ];
   return () => {
@@ -856,6 +886,28 @@ export function installProjectionParts(): () => void {
   };
 }
 
+/**
+ * Remote assistance: the negotiation's messages, the records the chats keep of it, the chat
+ * input's request, the dialog of the shell, the partner's name and the local-network check.
+ */
+function installRemoteAssistanceParts(): () => void {
+  const undo = [
+    startRemoteAssistance(),
+    installNeighbourServices({ remoteAssistance: { shouldShowRdpMessage } }),
+    installComposerPorts({ remoteAssistance: { updateRdpModal: async ({ kind, name, accountId }) => openRdpRequest(kind, name, accountId) } }),
+    installRemoteAssistancePorts({
+      contacts: {
+        lookupUserName: async (accountId) => (await userInfoService.getUserBaseInfoByAids([{ accountId, domainId: '' }]))[0]?.userName,
+      },
+      files: { checkLanConnection: (accountId, timeoutMs) => lanFileService.checkPeerConnection(accountId, timeoutMs) },
+    }),
+    installShellSlots({ dialogs: { rdpModal: async () => ({ default: RdpRequestModal }) } }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -868,6 +920,7 @@ export function installClientParts(): () => void {
     installLinkParts(),
     installContactParts(),
     installGroupParts(),
+    installSearchParts(),
     installPersonCardParts(),
     installRendering(),
     installFileParts(),
@@ -928,6 +981,7 @@ export function installClientParts(): () => void {
     installMeetingParts(),
     installWorkbenchParts(),
     installProjectionParts(),
+    installRemoteAssistanceParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -64,10 +64,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   search: [
     'workbenchPorts microAppHosts.openScheduleMemberPicker',
-    'contactScreens contactScreens.fetchOrgPath',
     'launchServices mainWindow.closeFullSearch',
-    'storePorts searchService.searchUsers',
-    'storePorts searchService.searchGroups',
     'screenSlots screenSlots.ContactChooser',
     'screenSlots screenSlots.exitChooserSearch',
     'assistantPorts search.openSearchModal',
@@ -120,7 +117,6 @@ const UNFILLED: Record<string, string[]> = {
     'renderingPorts schedules.showScheduleDetail',
     'shellSlots tabModules.meeting',
     'shellSlots tabModules.schedule',
-    'shellSlots modalViews.meetingForm',
     'shellSlots modalViews.meetingRejectPanel',
     'shellSlots modalViews.meetingSignQrcode',
     'shellSlots modalViews.meetingSignInfo',
@@ -198,7 +194,6 @@ const UNFILLED: Record<string, string[]> = {
     'storePorts vpnService.heldVpnConnection',
     'neighbourServices session.checkVpnNetworkChange',
     'mainWindowNeighbours vpn.reconnectVpn',
-    'composerPorts remoteAssistance.updateRdpModal',
   ],
 };
 
