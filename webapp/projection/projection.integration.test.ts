@@ -194,6 +194,18 @@ describe('finding the box', () => {
     expect(await box.requests()).toEqual([]);
     expect(isProjectionAvailable(getStore().getState())).toBe(false);
   });
+
+  it.each([
+    [true, 2],
+    [false, 0],
+  ])('the discovery poll (Windows: %s) publishes an empty list every 5 s and leaves the discover panel shut', async (isWindows, polls) => {
+    installBridge(isWindows);
+    hotspot = false;
+    startListenProjectServer();
+    await drive(5500);
+    expect(payloadsOf(P.PROJ_DISCOVERED_SERVER_INFOS)).toEqual(Array(polls).fill([]));
+    expect(getStore().getState().projectionReducer.discoveredServer.get('showDiscoverPanel')).toBe(false);
+  });
 });
 
 describe('losing the box', () => {
