@@ -58,6 +58,7 @@ import { meetingRoomFamily } from './meetingRoom';
 import { meetingsFamily } from './meetings';
 import { projectionBoxFamily } from './projectionBox';
 import { searchFamily } from './search';
+import { vpnFamily } from './vpn';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [
@@ -119,4 +120,5 @@ export const families: ServiceFamily<any>[] = [
   meetingsFamily,
   projectionBoxFamily,
   searchFamily,
+  vpnFamily,
 ];

@@ -165,6 +165,7 @@ import {
   installWorkbenchPorts,
   WorkbenchBadge,
 } from '../workbench';
+import { installFeatureWindowParts } from './featureWindowParts';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -981,6 +982,7 @@ export function installClientParts(): () => void {
     installMeetingParts(),
     installWorkbenchParts(),
     installProjectionParts(),
+    installFeatureWindowParts(),
     installRemoteAssistanceParts(),
   ];
   return () => {

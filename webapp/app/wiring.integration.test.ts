@@ -183,18 +183,6 @@ const UNFILLED: Record<string, string[]> = {
     'forwardHost forwardHost.confirmHarmonyForward',
     'forwardHost forwardHost.goBack',
   ],
-  'feature-windows': [
-    'httpSession httpSession.vpnTunnelRunning',
-    'httpSession httpSession.vpnServerInfo',
-    'httpSession httpSession.networkIsLan',
-    'launchServices vpn.syncVpnAppList',
-    'launchServices vpn.probeVpnNetwork',
-    'launchServices vpn.connectVpn',
-    'storePorts vpnService.resyncVpnAppList',
-    'storePorts vpnService.heldVpnConnection',
-    'neighbourServices session.checkVpnNetworkChange',
-    'mainWindowNeighbours vpn.reconnectVpn',
-  ],
 };
 
 
