@@ -117,6 +117,11 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
     env: {
       ...process.env,
       TALVORO_APP_PATH: appDir,
+      // No journey's client looks for a projection box at the hotspot's private address: a
+      // journey without the stand-in box points it at a loopback port where nothing listens.
+      TALVORO_PROJECTION_IP: '127.0.0.1',
+      TALVORO_PROJECTION_PORT: '1',
+      TALVORO_PROJECTION_MIRROR_PORT: '1',
       ...options.env,
       TALVORO_HEADLESS: options.windowed ? '0' : '1',
       TALVORO_TEST_DRIVER: '1',

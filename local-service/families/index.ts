@@ -56,6 +56,7 @@ import { channelBoardsFamily } from './channelBoards';
 import { synergyFamily } from './synergy';
 import { meetingRoomFamily } from './meetingRoom';
 import { meetingsFamily } from './meetings';
+import { projectionBoxFamily } from './projectionBox';
 import { searchFamily } from './search';
 import { vpnFamily } from './vpn';
 
@@ -117,6 +118,7 @@ export const families: ServiceFamily<any>[] = [
   rdpRecordsFamily,
   meetingRoomFamily,
   meetingsFamily,
+  projectionBoxFamily,
   searchFamily,
   vpnFamily,
 ];

@@ -1,5 +1,6 @@
 // The main window: created once when the runtime is ready, carrying the client page with the
 // desktop bridge, and the services attached to it.
+import { PROJECTION_BOX_ENV, PROJECTION_BOX_QUERY } from '../../common/projectionSettings';
 import type { RuntimeBrowserWindow } from '../runtime';
 import { app, BrowserWindow, shell } from '../runtime';
 import { appFile, bridgeScriptPath, getPackageSettings, isHttpMainPage, platform, reportedPlatform } from '../config';
@@ -70,10 +71,16 @@ export interface CreateWindowDeps {
  */
 function servicePageQuery(): { query: Record<string, string> } | undefined {
   const service = process.env.TALVORO_SERVICE_URL;
-  if (!service) return undefined;
+  const query: Record<string, string> = service ? { service } : {};
   // The run's own LAN probe of the enterprise VPN, beside the service.
   const vpnProbe = process.env.TALVORO_VPN_PROBE_URL;
-  return { query: vpnProbe ? { service, vpnProbe } : { service } };
+  if (service && vpnProbe) query.vpnProbe = vpnProbe;
+  // The projection box's address and ports, when this run points them elsewhere than the hotspot's.
+  for (const [key, name] of Object.entries(PROJECTION_BOX_ENV)) {
+    const value = process.env[name];
+    if (value) query[PROJECTION_BOX_QUERY[key as keyof typeof PROJECTION_BOX_QUERY]] = value;
+  }
+  return Object.keys(query).length ? { query } : undefined;
 }
 
 export function createWindow(deps: CreateWindowDeps): RuntimeBrowserWindow {

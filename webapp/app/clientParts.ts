@@ -150,6 +150,7 @@ import {
   useTaskBadgeCount,
 } from '../tasks';
 import { destroyDriveTransfers, driveDocumentLinks, endLocalFileEdits } from '../drive';
+import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
 import { installMessageSearchIndex, searchService, searchWatcherGroup, workerChannel } from '../search';
@@ -865,6 +866,27 @@ export function installWorkbenchParts(): () => void {
   };
 }
 
+let projectionWatchersRegistered = false;
+
+/**
+ * Screen projection: the request layer knows the box's address (no token or signature goes
+ * there), the launch starts the listening for a box, and the hotspot check follows the network.
+ */
+export function installProjectionParts(): () => void {
+  if (!projectionWatchersRegistered) {
+    projectionWatchersRegistered = true;
+    registerWatcherGroup(projectionWatchers);
+  }
+  const undo = [
+    installHttpSession({ projServer: () => ProjConfig.getInstance().projServer }),
+    installLaunchServices({ projection: { startListenProjectServer: () => startListenProjectServer() } }),
+    bindHotspotCheck(),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /**
  * Remote assistance: the negotiation's messages, the records the chats keep of it, the chat
  * input's request, the dialog of the shell, the partner's name and the local-network check.
@@ -959,6 +981,7 @@ export function installClientParts(): () => void {
     installHybridLibraryParts(),
     installMeetingParts(),
     installWorkbenchParts(),
+    installProjectionParts(),
     installFeatureWindowParts(),
     installRemoteAssistanceParts(),
   ];

@@ -173,10 +173,6 @@ const UNFILLED: Record<string, string[]> = {
     'mainWindowNeighbours assistant.refreshAssistantEnabled',
     'mainWindowNeighbours assistant.useAssistantEnabled',
   ],
-  projection: [
-    'httpSession httpSession.projServer',
-    'launchServices projection.startListenProjectServer',
-  ],
   harmony: [
     'workbenchPorts harmony.openApp',
     'workbenchPorts harmony.startApp',

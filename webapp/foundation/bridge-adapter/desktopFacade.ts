@@ -257,12 +257,7 @@ export const desktopFacade = {
   },
 
   // ---- projection ----
-  pingHost: async (ip: string): Promise<number> => {
-    const started = Date.now();
-    const reached = await DesktopBridge.invoke(shellChannels.probUrl, `http://${ip}`);
-    return reached ? Date.now() - started : -1;
-  },
-  checkProjectServerIsAvailable: (url: string) => DesktopBridge.invoke(shellChannels.probUrl, url),
+  // the box probes are projection's own (its probe module); the test logger serves the log set-up too
   getProjAutoTestLogger: (folder: string) =>
     member(DesktopBridge.projection, 'projection').createRollingFileLogger({ name: 'projection-auto-test', logConfigDir: folder }),
   /** a list whose first element is the projection box's name */
