@@ -38,6 +38,8 @@ export interface ChannelOwner {
   extraFetchPatterns(): FetchPattern[];
   /** A key of the page, before the page sees it; true keeps it from the page. */
   onInput(input: Record<string, unknown>): boolean;
+  /** A move or resize of a frameless window by its page's drag areas and edges. */
+  onFrameGesture?(gesture: { op: string; kind?: unknown; x?: unknown; y?: unknown }): void;
   /**
    * The channels of the windows this page opened as popups. A popup on its first, blank document
    * loads through its opener: its requests are paused in the opener's session, under the
@@ -92,6 +94,7 @@ export class PageChannel {
   private closed = false;
   private droppedFromElsewhere = 0;
   private watchingInput = false;
+  private frameState: { edges: boolean } | null = null;
   /** Listeners of this session's events, for the window to follow loads and crashes. */
   readonly cdp: ProtocolSession;
 
@@ -138,6 +141,7 @@ export class PageChannel {
       if (context.name === this.worldName) {
         this.isoContextId = context.id;
         if (this.watchingInput) this.deliver(JSON.stringify({ t: 'watch-input', on: true }));
+        if (this.frameState) this.deliver(JSON.stringify({ t: 'frame', on: true, edges: this.frameState.edges }));
         this.flush();
       } else if (aux.isDefault) this.mainContextId = context.id;
     });
@@ -211,6 +215,16 @@ export class PageChannel {
     this.deliver(JSON.stringify({ t: 'watch-input', on: true }));
   }
 
+  /**
+   * Every document of the page moves its window by its drag areas, and resizes it by its edges
+   * while `edges` holds (a resizable window that is neither maximised nor full screen).
+   */
+  frameGestures(edges: boolean): void {
+    if (this.frameState?.edges === edges) return;
+    this.frameState = { edges };
+    this.deliver(JSON.stringify({ t: 'frame', on: true, edges }));
+  }
+
   close(): void {
     this.closed = true;
     this.queue.length = 0;
@@ -263,9 +277,13 @@ export class PageChannel {
       if (this.droppedFromElsewhere++ === 0) console.warn('[PageChannel] dropped a message from a frame other than the main frame');
       return;
     }
-    let msg: { t: string; id?: number; ch: string; a: unknown[]; to?: number };
+    let msg: { t: string; id?: number; ch: string; a: unknown[]; to?: number; op?: string };
     try {
       msg = JSON.parse(event.payload);
+      if (msg?.t === 'frame' && typeof msg.op === 'string') {
+        if (this.frameState) this.owner.onFrameGesture?.(msg as never);
+        return;
+      }
       if (typeof msg.ch !== 'string' || !Array.isArray(msg.a)) throw new Error('malformed message');
     } catch (err) {
       console.error('[PageChannel] dropped a malformed message', err);

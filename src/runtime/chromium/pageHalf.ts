@@ -132,6 +132,8 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
         else p.reject(new Error(String(msg.e)));
       } else if (msg.t === 'watch-input') {
         watchInput = msg.on === true;
+      } else if (msg.t === 'frame') {
+        setFrame(msg.on === true, msg.edges === true);
       }
     },
   });
@@ -179,6 +181,111 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
   };
   window.addEventListener('keydown', onKey, true);
   window.addEventListener('keyup', onKey, true);
+
+  // --- the frame of a frameless window ---
+  // The window has no frame of the desktop's: its page's drag areas move it and a thin border
+  // inside its edges resizes it, as the desktop runtime offers. Only trusted presses start a
+  // gesture; the host works out the bounds from the pointer on the screen.
+  let framed = false;
+  let border: HTMLElement | null = null;
+  let gesture: { id: number; target: Element } | null = null;
+  let pendingMove: { x: number; y: number } | null = null;
+  const EDGE = 5;
+  const CORNER = 14;
+  const edgeKind = (side: string, e: PointerEvent): string => {
+    const along = side === 'n' || side === 's' ? e.clientX : e.clientY;
+    const length = side === 'n' || side === 's' ? innerWidth : innerHeight;
+    const end = along < CORNER ? 0 : along > length - CORNER ? 1 : -1;
+    if (end < 0) return side;
+    if (side === 'n' || side === 's') return side + (end === 0 ? 'w' : 'e');
+    return (end === 0 ? 'n' : 's') + side;
+  };
+  const CURSORS: Record<string, string> = { n: 'ns-resize', s: 'ns-resize', e: 'ew-resize', w: 'ew-resize', ne: 'nesw-resize', sw: 'nesw-resize', nw: 'nwse-resize', se: 'nwse-resize' };
+  const sendMove = () => {
+    const at = pendingMove;
+    pendingMove = null;
+    if (at && gesture) post({ t: 'frame', op: 'move', x: at.x, y: at.y });
+  };
+  const begin = (kind: string, e: PointerEvent, target: Element) => {
+    try {
+      target.setPointerCapture(e.pointerId);
+    } catch {
+      // a pointer that is already gone: the gesture ends with its release
+    }
+    gesture = { id: e.pointerId, target };
+    post({ t: 'frame', op: 'start', kind, x: e.screenX, y: e.screenY });
+  };
+  const finish = (e: PointerEvent) => {
+    if (!gesture || e.pointerId !== gesture.id) return;
+    sendMove();
+    gesture = null;
+    post({ t: 'frame', op: 'end' });
+  };
+  const follow = (e: PointerEvent) => {
+    if (!gesture || e.pointerId !== gesture.id) return;
+    // One report per drawn frame: a fast hand sends far more moves than the window can follow.
+    const first = pendingMove === null;
+    pendingMove = { x: e.screenX, y: e.screenY };
+    if (first) requestAnimationFrame(sendMove);
+  };
+  const onPress = (e: PointerEvent) => {
+    if (!framed || gesture || !e.isTrusted || e.button !== 0 || !(e.target instanceof Element)) return;
+    if (getComputedStyle(e.target).getPropertyValue('-webkit-app-region') !== 'drag') return;
+    begin('move', e, e.target);
+  };
+  // A press on a drag area selects no text, as on a title bar.
+  const onMouseDown = (e: MouseEvent) => {
+    if (framed && e.isTrusted && e.button === 0 && e.target instanceof Element && getComputedStyle(e.target).getPropertyValue('-webkit-app-region') === 'drag') e.preventDefault();
+  };
+  const makeBorder = (): HTMLElement => {
+    const host = document.createElement('div');
+    host.setAttribute('style', 'all: initial; position: fixed; inset: 0; pointer-events: none; z-index: 2147483647;');
+    const root = host.attachShadow({ mode: 'closed' });
+    const place: Record<string, string> = {
+      n: `top:0;left:0;right:0;height:${EDGE}px`,
+      s: `bottom:0;left:0;right:0;height:${EDGE}px`,
+      w: `top:0;bottom:0;left:0;width:${EDGE}px`,
+      e: `top:0;bottom:0;right:0;width:${EDGE}px`,
+    };
+    for (const side of Object.keys(place)) {
+      const strip = document.createElement('div');
+      strip.setAttribute('style', `position:fixed;${place[side]};pointer-events:auto;background:transparent;`);
+      strip.addEventListener('pointermove', (e) => {
+        if (!gesture) strip.style.cursor = CURSORS[edgeKind(side, e)]!;
+      });
+      strip.addEventListener('pointerdown', (e) => {
+        if (!e.isTrusted || e.button !== 0 || gesture) return;
+        e.preventDefault();
+        e.stopPropagation();
+        begin(edgeKind(side, e), e, strip);
+      });
+      root.appendChild(strip);
+    }
+    return host;
+  };
+  const placeBorder = (edges: boolean) => {
+    if (!edges) {
+      border?.remove();
+      return;
+    }
+    border ??= makeBorder();
+    if (border.isConnected) return;
+    if (document.documentElement) document.documentElement.appendChild(border);
+    else document.addEventListener('DOMContentLoaded', () => framed && placeBorder(true), { once: true });
+  };
+  let listening = false;
+  const setFrame = (on: boolean, edges: boolean) => {
+    framed = on;
+    placeBorder(on && edges);
+    if (!on || listening) return;
+    listening = true;
+    window.addEventListener('pointerdown', onPress, true);
+    window.addEventListener('mousedown', onMouseDown, true);
+    window.addEventListener('pointermove', follow, true);
+    window.addEventListener('pointerup', finish, true);
+    window.addEventListener('pointercancel', finish, true);
+    window.addEventListener('lostpointercapture', finish as EventListener, true);
+  };
 
   // --- the context bridge, isolated side ---
   const doc = document;

@@ -17,6 +17,7 @@ import { PageChannel, type ChannelOwner, type FetchPattern, type RequestPausedEv
 import type { ChromiumSession, SessionPage } from './session';
 import type { PageHandle } from './targetPage';
 import { dropWindowFrame } from './x11Frame';
+import { FRAME_GESTURE_KINDS, gestureBounds, type FrameGesture } from './frameGestures';
 
 export interface OpenedPage {
   page: PageHandle;
@@ -777,6 +778,10 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     await this.svc.handleRequest(this, event);
   }
 
+  onFrameGesture(gesture: { op: string; kind?: unknown; x?: unknown; y?: unknown }): void {
+    if (!this.destroyed) this.owner.frameGesture(gesture);
+  }
+
   onInput(input: Record<string, unknown>): boolean {
     if (this.destroyed) return false;
     const event = createPreventableEvent();
@@ -889,6 +894,7 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
         this.placeOnRealScreen();
         // Not awaited: the page need not wait for the desktop, which may list the window late.
         if (this.options.frame === false && opened.mark) void dropWindowFrame(opened.mark);
+        this.syncFrameGestures();
       }
       const { windowId } = await this.svc.host.browserSession!.send('Browser.getWindowForTarget', { targetId: wc.targetId });
       wc.windowId = windowId;
@@ -928,7 +934,39 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
     if (windowState === 'normal') await this.pushBounds();
   }
 
+  private gesture: FrameGesture | null = null;
+
+  /**
+   * Without the desktop's frame, the window is moved by its page's drag areas, and resized by a
+   * border inside its edges while it is resizable and neither maximised nor full screen.
+   */
+  private syncFrameGestures(): void {
+    if (this.svc.headless || this.options.frame !== false || this.isDestroyed()) return;
+    this.webContents.pageChannel?.frameGestures(this.st.resizable && !this.st.maximized && !this.st.fullScreen);
+  }
+
+  /** A gesture the page half reports: the pointer on the screen at its start, as it moves, its end. */
+  frameGesture(report: { op: string; kind?: unknown; x?: unknown; y?: unknown }): void {
+    if (this.isDestroyed()) return;
+    const x = Number(report.x);
+    const y = Number(report.y);
+    if (report.op === 'start') {
+      const kind = FRAME_GESTURE_KINDS.find((k) => k === report.kind);
+      const still = this.st.maximized || this.st.fullScreen || this.st.minimized;
+      this.gesture = kind && !still && (kind === 'move' || this.st.resizable) && Number.isFinite(x) && Number.isFinite(y) ? { kind, x, y, from: this.getBounds() } : null;
+    } else if (report.op === 'move') {
+      if (!this.gesture || !Number.isFinite(x) || !Number.isFinite(y) || this.st.maximized || this.st.fullScreen) return;
+      this.setBounds(gestureBounds(this.gesture, x, y, this.st.minSize, this.st.maxSize));
+    } else if (report.op === 'end') this.gesture = null;
+  }
+
+  override setResizable(resizable: boolean): void {
+    super.setResizable(resizable);
+    this.syncFrameGestures();
+  }
+
   protected override apply(change: StateChange): void {
+    if (change === 'windowState') this.syncFrameGestures();
     if (this.webContents.windowId === null) return;
     const run = async () => {
       if (change === 'bounds') await this.pushBounds();
