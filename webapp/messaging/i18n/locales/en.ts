@@ -112,6 +112,7 @@ const en: MessagingCatalog = {
     guest: 'guest',
   },
   error: {
+    restoring_interrupted: 'Restoring stopped: these messages belong to another account',
     withdraw_news: 'Once recalled, the message disappears for everyone. Recall it?',
     fail_to_locate_original_message: 'The original message could not be found',
   },

@@ -111,6 +111,7 @@ const zh = {
     guest: '访客',
   },
   error: {
+    restoring_interrupted: '消息恢复已中断：这些消息不属于当前账号',
     withdraw_news: '撤回后，对方将无法看到这条消息，确定撤回吗？',
     fail_to_locate_original_message: '无法定位到原消息',
   },
