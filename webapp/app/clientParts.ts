@@ -663,7 +663,8 @@ export function installClientParts(): () => void {
     }),
     installLanFileParts(async (accountIds) => {
       const users = await userInfoService.getUserBaseInfoByAids(accountIds.map((accountId) => ({ accountId, domainId: '' })));
-      return Object.fromEntries(users.map((u) => [String(u.accountId), String(u.name ?? '')]));
+      // A person's record carries its names as remark, team name and account name.
+      return Object.fromEntries(users.map((u) => [String(u.accountId), String(u.remarks || u.userName || u.accountName || '')]));
     }),
     installMainWindowNeighbours({ fileDialogs: { openLanFileModal: () => openLanFileModal(), openFileModal: (target, entry) => openFileModal(target, entry) } }),
     // a local file becomes an online document only as one of the kinds the web office edits
