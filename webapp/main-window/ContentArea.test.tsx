@@ -163,4 +163,21 @@ describe('the detail panel', () => {
     expect(el('side-content')?.style.display).toBe('none');
     undo();
   });
+
+  it('closes on Escape, but not for an Escape pressed in a dialog over it', async () => {
+    const undo = installShellSlots({ detailViews: { contactChatDetail: async () => ({ default: () => <div data-testid="detail-view" /> }) } });
+    mount();
+    act(() => appHistory.push('/chat-detail/contact/u1'));
+    dispatch({ type: overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, payload: { show: true } });
+    await settle();
+    const dialog = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'ant-modal-wrap' }));
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(el('side-content')?.className).toBe('side-content show');
+    dialog.remove();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await settle();
+    expect(el('side-content')?.className).toBe('side-content hidden');
+    expect(appHistory.location.pathname).toBe('/');
+    undo();
+  });
 });
