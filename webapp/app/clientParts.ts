@@ -313,6 +313,7 @@ function installContactParts(): () => void {
       },
       detailViews: {
         enterpriseDetail: () => import('../contacts/screens/team/TeamDetailRoute'),
+        contactChatDetail: () => import('../contacts/screens/card/ContactChatDetail'),
         meetingGroupMembers: () => import('../contacts/screens/team/TaskGroupMemberPage'),
       },
     }),

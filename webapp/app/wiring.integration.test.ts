@@ -46,10 +46,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   composer: [],
   files: [],
-  contacts: [
-    'daoPorts daoPorts.isShowTlBanner',
-    'shellSlots detailViews.contactChatDetail',
-  ],
+  contacts: [],
   groups: [
     'launchServices channels.syncJoinedChannels',
     'storePorts channelService.getSearchHitChannels',

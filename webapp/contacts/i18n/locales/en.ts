@@ -3,6 +3,7 @@ export default {
   contact: {
     off_line: 'Offline',
     detail: {
+      chat_detail: 'Chat details',
       un_chat_tips: 'You are not allowed to view this member\'s details',
       un_friend_tips: 'You can view the details once you are friends',
       loadFailed: 'Loading failed',

@@ -3,6 +3,7 @@ export default {
   contact: {
     off_line: '离线',
     detail: {
+      chat_detail: '聊天详情',
       un_chat_tips: '你没有查看该成员详细资料的权限',
       un_friend_tips: '对方不是你的好友，无法查看详细资料',
       loadFailed: '加载失败',
