@@ -67,7 +67,7 @@ export function onCatalogChange(listener: () => void): () => void {
 function loadSubsystemCatalogs(): void {
   // Keys are relative to this file: "./locales/zh.ts" for the foundation's own,
   // "../../<subsystem>/…/i18n/…zh.ts" for the others.
-  const modules = import.meta.glob<{ default: CatalogGroups }>(['../../*/**/i18n/**/*{zh,en}.ts', './**/*{zh,en}.ts', '!../../**/*.test.ts', '!./**/*.test.ts'], { eager: true });
+  const modules = import.meta.glob<{ default: CatalogGroups }>('../../*/**/i18n/**/*{zh,en}.ts', { eager: true });
   const found: Array<{ source: string; language: Language; groups: CatalogGroups }> = [];
   for (const [path, mod] of Object.entries(modules)) {
     const name = /(?:^|[/.])(zh|en)\.ts$/.exec(path);
