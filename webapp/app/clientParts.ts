@@ -98,7 +98,7 @@ import { incomingMessageHub } from '../messaging/wire/incomingMessageHub';
 import { TlSessionEventIQ, TlSessionStickIQ } from '../messaging/wire/kinds';
 import type { TlMessage } from '../messaging/wire/TlMessage';
 import { bindRouteHandlers } from '../foundation/routing/appHistory';
-import { RecentChatQueue, chatBoxService, lastMessageSummary, recentChatService, recentChatWatcherGroup, systemNotifyService } from '../conversations';
+import { RecentChatQueue, chatBoxService, recentChatItemUtils, recentChatService, recentChatWatcherGroup, systemNotifyService } from '../conversations';
 import { getTokenString, handleTokenError } from '../account/tokenService';
 import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
 import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sessionTimers';
@@ -404,7 +404,8 @@ function installConversationParts(): () => void {
       },
     }),
     installOperationServices({ updateChatDraft: (draft) => s.updateDraft(draft) }),
-    installNotifyServices({ lastMessageSummary: (chat, message) => lastMessageSummary(chat, message, getCurrentAccountId()) }),
+    // The tray message box reads a message as the conversation list's row does.
+    installNotifyServices({ lastMessageSummary: (chat, message) => recentChatItemUtils.lastMessageSummary(chat as never, message as never) }),
     bindRouteHandlers({
       openChat: (chat, fromRoute, isSearch) => {
         showChatTabFor(chat);

@@ -232,13 +232,3 @@ export function sessionKeyOfNotifyKind(kind: string): string {
 
 export { SYSTEM_BOX_SESSION_KEYS };
 
-/** The one-line text of a conversation's last message: a group's shows who wrote it. */
-export function lastMessageSummary(chat: { chatType: string }, message: { summary?: string; senderId?: string; senderTarget?: Record<string, any>; msg?: TlMessage }, me: string): string {
-  const notice = systemBoxText(message.msg, me);
-  if (notice) return notice;
-  const summary = message.summary ?? '';
-  if (chat.chatType !== ChatType.CHANNEL || !message.senderId || message.senderId === me) return summary;
-  const sender = message.senderTarget ?? {};
-  const name = sender.remarks || sender.userName || sender.accountName || '';
-  return name ? `${name}: ${summary}` : summary;
-}
