@@ -136,6 +136,20 @@ describe('the login page', () => {
 });
 
 describe('password login', () => {
+  it('by keyboard: Enter asks for the agreement, Agree logs in, and after signing out the phone is filled in again', async () => {
+    await page(`const el = byId('phone-input'); el.focus(); el.select();`);
+    await host.type(1, '13800000001');
+    await page(`byId('password-input').focus();`);
+    await host.type(1, 'Demo@2024\n');
+    await expect.poll(() => visible('agreement-prompt'), { timeout: 10_000 }).toBe(true);
+    await page(`[...document.querySelectorAll('.ant-modal-footer .ant-btn-primary')].find((b) => b.offsetParent)?.click();`);
+    await signedInAs('演示用户');
+    await signOut();
+    // "Remember me" was left ticked: the number comes back for the next sign-in.
+    await expect.poll(() => page<string>(`return byId('phone-input').value;`), { timeout: 10_000 }).toBe('13800000001');
+    await checkScreen('login-remembered-phone-en');
+  });
+
   it('shows the service error for a wrong password, then logs in with the right one', async () => {
     await page(`fill('phone-input', '13800000001'); fill('password-input', 'Wrong@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
     await expect.poll(() => textOf('login-error'), { timeout: 15_000 }).toBe(foundationEn.error.account_password_error);
