@@ -1,6 +1,7 @@
 // The bar that takes the composer's place while messages are being selected.
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { formatMessage } from '../../foundation/i18n/i18n';
+import { TlIcon } from '../../foundation/components/TlIcon';
 
 export interface MultiForwardMenuProps {
   unableForward: boolean;
@@ -18,7 +19,7 @@ function Control(props: { className: string; icon: string; caption: string; disa
   return (
     <div className={props.className} role="button" aria-disabled={props.disabled} onClick={props.onClick}>
       <div className={`icon-circle${props.disabled ? ' unable-forward' : ''}`}>
-        <span className={`iconfont icon-${props.icon}`} />
+        <TlIcon value={props.icon} />
       </div>
       <span className="caption">{props.caption}</span>
     </div>

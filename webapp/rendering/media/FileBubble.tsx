@@ -479,9 +479,9 @@ export class FileBubble extends Component<FileBubbleProps, FileBubbleState> {
               {live ? <EllipsisName name={name} maxCharLength={10} /> : name}
             </span>
             <span className="file-desc">
-              {size}
-              {this.noRightToView() ? t('im.no_auth_look') : ''}
-              {words ? `(${words})` : ''}
+              <span className="file-size">{size}</span>
+              {this.noRightToView() ? <span className="file-no-auth">{t('im.no_auth_look')}</span> : null}
+              {words ? <span className="file-state">({words})</span> : null}
             </span>
           </div>
         </div>
