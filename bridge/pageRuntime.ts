@@ -23,7 +23,7 @@ export interface PageIpc {
 export interface PageRuntime {
   ipcRenderer: PageIpc;
   /** Offers `api` to the page as `globalThis[name]`; functions are proxied, values copied. */
-  exposeInMainWorld(name: string, api: Record<string, unknown>): void;
+  exposeInMainWorld(name: string, api: Record<string, unknown> | ((...args: any[]) => unknown), options?: { removable?: boolean }): void;
   /** Id of the window this page runs in. */
   readonly webContentsId: number;
 }

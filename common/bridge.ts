@@ -17,7 +17,7 @@ import type {
   WifiNetwork,
   WindowEventName,
 } from './bridgeChannels';
-import type { MigrationOptions, PreviewRequest, TabFilters } from './channels';
+import type { MigrationOptions, PreviewRequest, ScheduledMeetingEvent, TabFilters } from './channels';
 import type {
   CallAnswer,
   CallPayload,
@@ -241,6 +241,11 @@ export interface BridgePreview {
 
 export interface BridgeMeeting {
   init(): void;
+  /**
+   * Listens to the host's "meeting-scheduled" in the scheduled-meeting window. Events that came
+   * before the page listened are handed over first, in order; answers the stop.
+   */
+  onScheduled(listener: (event: ScheduledMeetingEvent) => void): () => void;
 }
 
 export interface BridgeMigration {

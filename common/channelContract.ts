@@ -83,7 +83,12 @@ import {
 } from './channels';
 import type {
   CallRequest,
+  CallSession,
+  CallSignal,
+  CallWindowOp,
   CancelDownloadRequest,
+  ChatAlertMessage,
+  ChatAlertReply,
   ChatEnterRequest,
   CloseShareWindowRequest,
   DownloadRequest,
@@ -96,6 +101,7 @@ import type {
   PreviewFileEntry,
   PreviewRequest,
   RdpRequest,
+  ScheduledMeetingEvent,
   ShortcutChange,
   SuspensionOptions,
   TabFilters,
@@ -142,8 +148,8 @@ export interface HostChannels {
   [shellChannels.resetWifi]: Send<unknown[]>;
   [shellChannels.checkIsConnectToProject]: Invoke<[], boolean>;
   [shellChannels.probUrl]: Invoke<[address: string], boolean>;
-  /** the strong-reminder popup's message; its owner reads it */
-  [shellChannels.chatAlert]: Send<[message: unknown]>;
+  /** one strong reminder; the host addresses the popup's answers back to its sender */
+  [shellChannels.chatAlert]: Send<[message: Omit<ChatAlertMessage, 'tlId'>]>;
   [shellChannels.call]: Send<[request: CallRequest]>;
   [shellChannels.rdp]: Send<[request: RdpRequest]>;
 
@@ -189,6 +195,9 @@ export interface HostChannels {
   [componentChannels.migrationExport]: Send<[targetPath: string]>;
   [componentChannels.migrationImport]: Send<[sourcePath: string]>;
   [componentChannels.tabUpdateConfig]: Invoke<[filters: TabFilters], void>;
+  [componentChannels.callSession]: Invoke<[], CallSession>;
+  [componentChannels.callWindow]: Send<[op: CallWindowOp]>;
+  [componentChannels.chatAlertClose]: Send<[]>;
   [tabWindowChannels.closeTabWindow]: Send<[]>;
 
   // ---- downloads and dialogs ----
@@ -356,8 +365,8 @@ export interface PageChannels {
   [downloadChannels.error]: Push<[push: DownloadPush]>;
 
   // ---- to the feature windows ----
-  /** to the scheduled-meeting window; the meeting's owner reads it */
-  [meetingWindowChannels.meetingScheduled]: Push<[event: unknown]>;
+  /** to the scheduled-meeting window */
+  [meetingWindowChannels.meetingScheduled]: Push<[event: ScheduledMeetingEvent]>;
   /** to the floating window */
   [meetingWindowChannels.updateMicrophoneStatus]: Push<[muted: boolean]>;
   [meetingWindowChannels.updateCameraStatus]: Push<[cameraOpen: boolean]>;
@@ -381,11 +390,11 @@ export interface PageChannels {
   [bridgeChannels.callAnswer]: Push<[message: CallAnswerMessage]>;
 
   // ---- from the feature windows to the main page, by its id ----
-  /** the call window's signal; the strong-reminder popup's reply comes on "chat-alert" */
-  [featureWindowChannels.call]: ToWindow<[signal: unknown]>;
+  /** the call window's report to the main page */
+  [featureWindowChannels.call]: ToWindow<[signal: CallSignal]>;
   [featureWindowChannels.rdp]: ToWindow<[signal: unknown]>;
-  /** the popup's reply to the main page, or the host's message to the popup */
-  [featureWindowChannels.chatAlert]: { kind: 'to-window' | 'push'; args: [message: unknown] };
+  /** the popup's reply to the main page, or the host's reminder to the popup */
+  [featureWindowChannels.chatAlert]: { kind: 'to-window' | 'push'; args: [message: ChatAlertReply | ChatAlertMessage] };
 }
 
 /** Requests of the request-answer layer: who asks whom, the payload and the answer. */

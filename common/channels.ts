@@ -101,6 +101,12 @@ export const componentChannels = {
   migrationExport: '@migration/export',
   migrationImport: '@migration/import',
   tabUpdateConfig: '@tab/update_config',
+  /** invoke: what the call window's page needs to log in to the signalling server */
+  callSession: '@call/session',
+  /** the call window's page acts on its own window */
+  callWindow: '@call/window',
+  /** the strong-reminder popup closes its own window */
+  chatAlertClose: '@chat-alert/close',
 } as const;
 
 export const downloadChannels = {
@@ -218,7 +224,8 @@ export interface CallRequest {
   data?: {
     user?: unknown;
     onlyAudio?: boolean;
-    callback?: string;
+    /** an unanswered call turns into a free telephone call-back */
+    callback?: boolean;
     language?: string;
   };
   /** JSON text of WebviewData fields, merged before the call window starts */
@@ -247,6 +254,60 @@ export interface SuspensionOptions {
   muted?: boolean;
   cameraOpen?: boolean;
   lang?: string;
+}
+
+/** "@call/session": the signalling server, the account's token and the client's description. */
+export interface CallSession {
+  signalUrl: string;
+  /** the access token as the window data carries it ("Bearer " and the token) */
+  token: string;
+  /** JSON text {ver, os, type, net} */
+  client: string;
+  version: string;
+}
+
+export type CallWindowOp = 'minimize' | 'close' | 'show' | 'focus';
+
+/** The kinds of the "call" channel (the main page's requests and the call window's reports). */
+export type CallSignalType =
+  | 'Caller'
+  | 'Callee'
+  | 'SignalSuccess'
+  | 'SignalFail'
+  | 'Close'
+  | 'Cancel'
+  | 'Deny'
+  | 'Busy'
+  | 'TimeOut'
+  | 'Record'
+  | 'PeerFail'
+  | 'End'
+  | 'Connect';
+
+/** One report of the call window to the main page. */
+export interface CallSignal {
+  type: CallSignalType;
+  data?: Record<string, unknown>;
+}
+
+/** "chat-alert": one strong reminder, from the main page through the host to the popup. */
+export interface ChatAlertMessage {
+  chatId: string;
+  /** the main page's id; the popup's replies go there */
+  tlId: number;
+  teamId?: string;
+  avatar?: string;
+  userName?: string;
+  senderTarget?: { avatar?: string; userName?: string };
+  summary?: string;
+  language?: string;
+  [field: string]: unknown;
+}
+
+/** The popup's answer to the main page on "chat-alert". */
+export interface ChatAlertReply {
+  type: 'Attach' | 'Ignore';
+  data: ChatAlertMessage[];
 }
 
 /** "close-share-window" */
@@ -440,6 +501,15 @@ export interface ChatEnterRequest {
   chatId: string | null;
   chatType: string | null;
   teamId: string | null;
+}
+
+export type ScheduledMeetingType = 'open-create-window' | 'open-join-window' | 'open-preview-window' | 'auto-join-meeting';
+
+/** "meeting-scheduled": what a meeting link asks of the scheduled-meeting window. */
+export interface ScheduledMeetingEvent {
+  type: ScheduledMeetingType;
+  /** the meeting number as the link had it (preview and join at once); {} otherwise */
+  payload: { meetingNumber?: string | null; media?: LinkMediaPolicy };
 }
 
 /**

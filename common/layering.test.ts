@@ -13,7 +13,7 @@ type Sources = Map<string, string>;
 
 const tierRules: Array<{ dir: string; forbidden: string[] }> = [
   { dir: 'webapp', forbidden: ['src', 'components', 'bridge', 'local-service'] },
-  { dir: 'tl-hybird-live', forbidden: ['src', 'components', 'bridge', 'local-service'] },
+  { dir: 'tl-hybird-live', forbidden: ['webapp', 'src', 'components', 'bridge', 'local-service', 'page'] },
   { dir: 'src', forbidden: ['webapp', 'tl-hybird-live'] },
   { dir: 'components', forbidden: ['webapp', 'tl-hybird-live'] },
   { dir: 'bridge', forbidden: ['webapp', 'src', 'components'] },
@@ -148,6 +148,23 @@ function serviceOffences(files: Sources, allowance: string[]): string[] {
   return out;
 }
 
+/**
+ * The live and meeting library is built apart: the client reaches it through its public face
+ * only (the whole, or its light host part), never into its folders.
+ */
+function libraryOffences(files: Sources): string[] {
+  const out: string[] = [];
+  for (const [file, text] of files) {
+    if (!file.startsWith('webapp/') || isTestCode(file)) continue;
+    for (const specifier of specifiers(text)) {
+      const to = target(file, specifier);
+      if (to.split('/')[0] !== 'tl-hybird-live') continue;
+      if (!/^tl-hybird-live(\/(index|host)(\.tsx?)?)?$/.test(to)) out.push(`${file} -> ${specifier}`);
+    }
+  }
+  return out;
+}
+
 /** The static imports that stay after compilation: type-only imports are gone by then. */
 function runtimeImports(file: string, text: string): string[] {
   const js = ts.transpileModule(text, {
@@ -240,6 +257,10 @@ describe('import layering', () => {
     expect(layerOffences(tree)).toEqual([]);
   });
 
+  it('the client reaches the live library through its public face only', () => {
+    expect(libraryOffences(tree)).toEqual([]);
+  });
+
   it('the local service imports only common/ outside its test kits, but for its listed files', () => {
     expect(serviceOffences(tree, serviceAllowance)).toEqual([]);
   });
@@ -283,6 +304,21 @@ describe('import layering', () => {
       check: layerOffences,
       files: { 'webapp/app/a.ts': "import { x } from '../chat/services/b';", 'webapp/db/a.test.ts': "import { x } from '../messaging/b';" },
       found: [],
+    },
+    {
+      name: 'the live library reached into past its public face',
+      check: libraryOffences,
+      files: {
+        'webapp/app/a.ts': "import { x } from '../../tl-hybird-live/host';\nimport { y } from '../../tl-hybird-live/store/b';",
+        'webapp/meetings/c.ts': "import { x } from '../../tl-hybird-live';",
+      },
+      found: ['webapp/app/a.ts -> ../../tl-hybird-live/store/b'],
+    },
+    {
+      name: 'the live library importing the client',
+      check: tierOffences,
+      files: { 'tl-hybird-live/a.ts': "import { x } from '../webapp/foundation/log';" },
+      found: ['tl-hybird-live/a.ts -> ../webapp/foundation/log'],
     },
     {
       name: 'the local service importing client code outside its kits',

@@ -5,6 +5,9 @@
 import type { ServiceSeed } from './seed';
 import type { EnterpriseSeed } from './families/enterprise';
 import type { ContactsSeed } from './families/contacts';
+import type { DriveSeed } from './families/drive';
+import { permissionConfigEntry } from './families/drivePermissionNumbers';
+import type { LiveRoomsSeed } from './families/liveRooms';
 
 const TEAM = '200001';
 const CLUSTER_TEAM = '200002';
@@ -98,7 +101,7 @@ const enterprise: EnterpriseSeed = {
       id: TEAM,
       name: '演示企业',
       number: '800001',
-      functions: { watermark: true },
+      functions: { watermark: true, localeEdit: true },
       rank: ['中心', '部门', '小组'],
       organizations: [
         { id: 'o101', name: '研发中心', grade: 1, parentId: 'root', sequence: 0 },
@@ -152,7 +155,132 @@ const contacts: ContactsSeed = {
   ],
 };
 
+const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const PPTX = 'application/vnd.openxmlformats-officedocument.presentationml.presentation';
+
+/** A drive per team: spaces of several members and levels, folders three deep, files of every kind, shares and favourites. */
+const drive: DriveSeed = {
+  teams: [
+    {
+      teamId: TEAM,
+      storageType: 1,
+      totalCapacity: 20,
+      mySpaceTotalCapacity: 5,
+      spaces: [
+        {
+          id: 'sp-rd',
+          name: '研发空间',
+          grants: [
+            { kind: 'account', id: '100001', level: 'ADMIN' },
+            { kind: 'organization', id: 'o101', level: 'EDIT' },
+            { kind: 'account', id: '100006', level: 'VIEW' },
+          ],
+          folders: [
+            {
+              id: 'fd-design',
+              name: '设计稿',
+              folders: [
+                {
+                  id: 'fd-2026',
+                  name: '2026',
+                  folders: [{ id: 'fd-final', name: '终稿', files: [{ id: 'f-final-png', name: '首页终稿.png', size: 482_113, contentType: 'image/png' }] }],
+                  files: [{ id: 'f-draft-pptx', name: '设计评审.pptx', size: 2_310_442, contentType: PPTX }],
+                },
+              ],
+              files: [{ id: 'f-arch-png', name: '架构图.png', size: 215_800, contentType: 'image/png' }],
+            },
+          ],
+          files: [
+            { id: 'f-spec', name: '需求说明.docx', size: 88_210, contentType: DOCX, openShare: { open: true, expireType: 4, permission: 1, scope: 2 } },
+            { id: 'f-plan-xlsx', name: '排期.xlsx', size: 31_007, contentType: XLSX },
+            { id: 'f-api-pdf', name: '接口文档.pdf', size: 1_204_551, contentType: 'application/pdf' },
+            { id: 'f-demo-mp4', name: '演示视频.mp4', size: 8_388_608, contentType: 'video/mp4' },
+            { id: 'f-voice-mp3', name: '录音.mp3', size: 1_048_576, contentType: 'audio/mpeg' },
+            { id: 'f-readme-txt', name: '说明.txt', size: 2_048, contentType: 'text/plain' },
+            { id: 'f-assets-zip', name: '资源包.zip', size: 5_242_880, contentType: 'application/zip' },
+          ],
+        },
+        {
+          id: 'sp-market',
+          name: '市场空间',
+          grants: [
+            { kind: 'organization', id: 'o102', level: 'ADMIN' },
+            { kind: 'account', id: '100001', level: 'VIEW_AND_UPLOAD' },
+          ],
+          folders: [{ id: 'fd-events', name: '活动', files: [{ id: 'f-poster', name: '海报.jpg', size: 640_000, contentType: 'image/jpeg' }] }],
+          files: [{ id: 'f-brief', name: '市场简报.docx', size: 45_000, contentType: DOCX }],
+        },
+        { id: 'sp-office', name: '行政空间', grants: [{ kind: 'account', id: '100009', level: 'ADMIN' }], files: [{ id: 'f-salary', name: '薪资表.xlsx', size: 20_480, contentType: XLSX }] },
+      ],
+      personal: {
+        '100001': {
+          folders: [{ id: 'fd-mine', name: '个人资料', folders: [{ id: 'fd-contract', name: '合同', folders: [{ id: 'fd-contract-2026', name: '2026', files: [{ id: 'f-contract', name: '劳动合同.pdf', size: 300_000, contentType: 'application/pdf' }] }] }] }],
+          files: [
+            { id: 'f-resume', name: '简历.docx', size: 60_000, contentType: DOCX },
+            { id: 'f-photo', name: '照片.jpg', size: 900_000, contentType: 'image/jpeg' },
+          ],
+        },
+        '100002': {
+          files: [
+            { id: 'f-weekly', name: '周报.docx', size: 25_000, contentType: DOCX, share: { sharedBy: '100002', grants: [{ kind: 'account', id: '100001', level: 'EDIT' }] } },
+            { id: 'f-yearly', name: '年度目标.xlsx', size: 18_000, contentType: XLSX, share: { sharedBy: '100002', grants: [{ kind: 'account', id: '100001', level: 'VIEW' }] } },
+            { id: 'f-private', name: '私人笔记.txt', size: 1_000, contentType: 'text/plain' },
+          ],
+        },
+      },
+    },
+    {
+      teamId: CLUSTER_TEAM,
+      storageType: 2,
+      totalCapacity: 10,
+      mySpaceTotalCapacity: 0,
+      spaces: [
+        {
+          id: 'sp-galaxy',
+          name: '星河资料',
+          grants: [
+            { kind: 'account', id: '100020', level: 'ADMIN' },
+            { kind: 'organization', id: 'root', level: 'VIEW' },
+          ],
+          files: [{ id: 'f-galaxy-intro', name: '集团介绍.pptx', size: 3_000_000, contentType: PPTX }],
+        },
+      ],
+      personal: { '100001': { files: [{ id: 'f-galaxy-note', name: '笔记.txt', size: 512, contentType: 'text/plain' }] } },
+    },
+  ],
+  favourites: { '100001': ['fd-design', 'f-spec', 'f-weekly'] },
+};
+
 /** The demo group chat and the bot in it (a collaboration app's id has 10 characters). */
+export const DEMO_LIVE_ROOM_ID = 'live-demo-1';
+
+// 演示直播间: 演示用户 administers it, 李明 is a member and the guest 高峰 watches; two dashboards and
+// three platform feeds, a dashboard on the main screen.
+const liveRooms: LiveRoomsSeed = {
+  rooms: [
+    {
+      id: DEMO_LIVE_ROOM_ID,
+      name: '演示直播间',
+      members: { '100001': 1, '100002': 2, '100019': 3 },
+      dashboards: [
+        { id: 'dash-temp', name: '车间温度', nodeKey: 'node-temp' },
+        { id: 'dash-flow', name: '客流量', nodeKey: 'node-flow' },
+      ],
+      feeds: [
+        { id: 'feed-gate', name: '大门口', channelCode: 'ch-01', gbCode: '34020000001320000001' },
+        { id: 'feed-hall', name: '大厅', channelCode: 'ch-02', gbCode: '34020000001320000002' },
+        { id: 'feed-yard', name: '停车场', channelCode: 'ch-03', gbCode: '34020000001320000003' },
+      ],
+      mainPage: { pageId: 'dash-temp', pageName: '车间温度', pageType: 4 },
+    },
+  ],
+  nodes: {
+    'node-temp': { name: '车间温度', min: 10, max: 40, base: 25, amplitude: 6, periodMs: 90_000 },
+    'node-flow': { name: '客流量', min: 0, max: 500, base: 240, amplitude: 180, periodMs: 45_000 },
+  },
+};
+
 export const DEMO_GROUP_ID = 'demo-group-1';
 export const DEMO_BOT_ID = 'bt20240001';
 
@@ -166,7 +294,13 @@ export const demoSeed: ServiceSeed = {
     ...(p.privacy ? { privacy: true } : {}),
   })),
   functionConfig: {
-    entries: [{ functionCode: 13, config: { userOnlineStateExpired: 5 } }],
+    entries: [
+      { functionCode: 13, config: { userOnlineStateExpired: 5 } },
+      // the drive: folder transfer limits (GiB), its permission numbering, local editing
+      { functionCode: 30, config: { uploadFolderMaxSize: 10, downloadMaxSize: 50, folderMaxCount: 50 } },
+      { functionCode: 50, config: permissionConfigEntry() },
+      { functionCode: 28, config: { edit: ['docx', 'xlsx', 'pptx', 'txt'], maxSize: 100 } },
+    ],
     syncInterval: 60000,
   },
   domainService: {
@@ -253,4 +387,6 @@ export const demoSeed: ServiceSeed = {
   },
   enterprise,
   contacts,
+  drive,
+  liveRooms,
 };

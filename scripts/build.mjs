@@ -113,6 +113,36 @@ async function buildPages() {
     target: 'chrome120',
     logLevel: 'warning',
   });
+  await buildFeatureWindows();
+}
+
+// The feature windows' pages: each a plain page of its own with its script, and the preload that
+// gives it its own channels only.
+async function buildFeatureWindows() {
+  const iife = { bundle: true, platform: 'browser', format: 'iife', target: 'chrome120', logLevel: 'warning' };
+  const suspension = path.join(out, 'suspension');
+  await esbuild({ ...iife, entryPoints: { preload: path.join(root, 'components/suspension/suspensionPreload.ts') }, outdir: suspension });
+  fs.mkdirSync(suspension, { recursive: true });
+  fs.copyFileSync(path.join(root, 'components/suspension/pages/floating.css'), path.join(suspension, 'floating.css'));
+  for (const [dir, entry] of [['meeting', 'meetingPage'], ['suspension-window', 'defaultPage']]) {
+    const from = path.join(root, 'components/suspension/pages', dir);
+    await esbuild({ ...iife, entryPoints: [path.join(from, `${entry}.ts`)], outdir: path.join(suspension, dir) });
+    fs.copyFileSync(path.join(from, 'index.html'), path.join(suspension, dir, 'index.html'));
+  }
+  const call = path.join(out, 'call');
+  await esbuild({ ...iife, entryPoints: { preload: path.join(root, 'components/call/callPreload.ts') }, outdir: call });
+  await esbuild({ ...iife, entryPoints: { voicePage: path.join(root, 'components/call/voice/voicePage.ts') }, outdir: path.join(call, 'voice') });
+  for (const asset of ['index.html', 'voice.css', 'call.mp3']) fs.copyFileSync(path.join(root, 'components/call/voice', asset), path.join(call, 'voice', asset));
+  // The strong-reminder popup: its app, the start-up guard that runs before it, and its preload.
+  await viteBuild({ configFile: path.join(root, 'components/chat-alert/app/vite.config.ts'), logLevel: 'warn' });
+  const alert = path.join(out, 'chat-alert');
+  await esbuild({ ...iife, entryPoints: { startupGuard: path.join(root, 'components/chat-alert/app/startupGuardEntry.ts'), preload: path.join(root, 'components/chat-alert/alertPreload.ts') }, outdir: alert });
+}
+
+// The live and meeting library on its own, as the phone clients load it (the desktop client
+// bundles its source with the pages).
+async function buildLibrary() {
+  await viteBuild({ configFile: path.join(root, 'tl-hybird-live/vite.config.ts'), logLevel: 'warn' });
 }
 
 function writeInputs() {
@@ -132,5 +162,6 @@ writeInputs();
 if (want('host')) await buildHost();
 if (want('bridge')) await buildBridge();
 if (want('pages')) await buildPages();
+if (want('library')) await buildLibrary();
 if (want('service')) await buildService();
 console.log(`built ${path.relative(root, out)}${only.size ? ' (' + [...only].join(', ') + ')' : ''}`);

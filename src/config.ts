@@ -27,6 +27,8 @@ export interface PackageSettings {
   help_page: string;
   home_page: string;
   suspensionWindow: { width: number; height: number };
+  /** the signalling server of the call window, by build */
+  peer_signal_server?: { debug: string; release: string };
   /** default address of the crash-reporting project; the settings key `sentry_dsn` overrides it */
   sentry_dsn?: string;
   /** host of the projection box's set-up page, watched for load failures */
@@ -45,7 +47,8 @@ const defaults: PackageSettings = {
   projection_wifi_fail: '',
   help_page: '',
   home_page: '',
-  suspensionWindow: { width: 220, height: 96 },
+  suspensionWindow: { width: 240, height: 96 },
+  peer_signal_server: { debug: 'https://signal-test.talvoro.local', release: 'https://signal.talvoro.local' },
   sentry_dsn: '',
   projection_setup_host: '',
 };

@@ -33,11 +33,10 @@ async function setup(options: { isPackaged?: boolean; argv?: string[] } = {}) {
 
 describe('deep links', () => {
   it.each([
-    ['meeting/room?meetingNumber=123&autoJoin=0', ['autoJoinMeeting', '123']],
-    ['meeting/room?meetingNumber=123&autoJoin=false', ['autoJoinMeeting', '123']],
-    ['meeting/room?meetingNumber=123', ['openPreviewWindow', '123']],
-    ['meeting/room?meetingNumber=123&autoJoin=', ['openPreviewWindow', '123']],
-    ['meeting/roomabc?autoJoin=1', ['autoJoinMeeting', null]],
+    ['meeting/room?meetingNumber=123456789&autoJoin=0', ['autoJoinMeeting', '123456789']],
+    ['meeting/room?meetingNumber=123456789&autoJoin=false', ['autoJoinMeeting', '123456789']],
+    ['meeting/room?meetingNumber=123456789', ['openPreviewWindow', '123456789']],
+    ['meeting/room?meetingNumber=123456789&autoJoin=', ['openPreviewWindow', '123456789']],
     ['meeting/create', ['openCreateWindow']],
     ['meeting/join', ['openJoinWindow']],
   ])('%s opens the meeting window with %j', async (link, expected) => {
@@ -48,10 +47,21 @@ describe('deep links', () => {
     expect(c.pageCalls).toEqual([]);
   });
 
+  it.each([
+    ['too short', 'meeting/room?meetingNumber=123&autoJoin=1'],
+    ['not digits', 'meeting/room?meetingNumber=12345678a'],
+    ['absent', 'meeting/roomabc?autoJoin=1'],
+    ['ten digits', 'meeting/room?meetingNumber=1234567890'],
+  ])('drops a meeting link whose number is %s', async (_name, link) => {
+    const c = await setup();
+    c.protocol.handleProtocolUrl(`${SCHEME}://${link}`);
+    expect(c.meetingCalls).toEqual([]);
+  });
+
   it('never lets a link start a meeting with camera or microphone on', async () => {
     const c = await setup();
-    c.protocol.handleProtocolUrl(`${SCHEME}://meeting/room?meetingNumber=9&autoJoin=1&camera=1&microphone=1&openCamera=true`);
-    expect(c.meetingCalls).toEqual([['autoJoinMeeting', '9', { camera: false, microphone: false, confirm: true }]]);
+    c.protocol.handleProtocolUrl(`${SCHEME}://meeting/room?meetingNumber=900000009&autoJoin=1&camera=1&microphone=1&openCamera=true`);
+    expect(c.meetingCalls).toEqual([['autoJoinMeeting', '900000009', { camera: false, microphone: false, confirm: true }]]);
     expect(Object.isFrozen(c.media)).toBe(true);
   });
 
@@ -93,8 +103,8 @@ describe('deep links', () => {
 
   it('hands a macOS open-url link to the router unchanged', async () => {
     const c = await setup();
-    c.rt.app.emit('open-url', { preventDefault() {} }, `${SCHEME}://meeting/room?meetingNumber=77`);
-    expect(c.meetingCalls).toEqual([['openPreviewWindow', '77', c.media]]);
+    c.rt.app.emit('open-url', { preventDefault() {} }, `${SCHEME}://meeting/room?meetingNumber=770000077`);
+    expect(c.meetingCalls).toEqual([['openPreviewWindow', '770000077', c.media]]);
   });
 
   it('logs a link without its query values', async () => {

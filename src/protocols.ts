@@ -22,6 +22,8 @@ export const AppPath = {
   ENTER: '/enter',
 } as const;
 
+const MEETING_NUMBER = /^\d{9}$/;
+
 /** A link may name a meeting, never how it starts: camera and microphone stay off until the user says so. */
 export const LINK_MEDIA_POLICY: LinkMediaPolicy = Object.freeze({ camera: false, microphone: false, confirm: true });
 
@@ -129,6 +131,11 @@ export class ClientProtocol {
     if (pathname.startsWith(AppPath.JOIN_MEETING)) {
       // only the meeting number goes on: flags of the link that would start camera or microphone are dropped
       const meetingNumber = url.searchParams.get('meetingNumber');
+      // Meeting numbers have nine digits; anything else in a link is no meeting of ours.
+      if (!MEETING_NUMBER.test(meetingNumber ?? '')) {
+        log.warn('[proxyMeetingProtocol] the link names no meeting number; dropped');
+        return;
+      }
       if (url.searchParams.get('autoJoin')) this.meetings.autoJoinMeeting(meetingNumber, LINK_MEDIA_POLICY);
       else this.meetings.openPreviewWindow(meetingNumber, LINK_MEDIA_POLICY);
     } else if (pathname.startsWith(AppPath.OPEM_CREATE_MEETING_WINDOW)) {

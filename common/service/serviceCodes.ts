@@ -203,3 +203,15 @@ export const ApplyCode = {
   TEAM_GUEST_OVER_LIMIT_AUTH: '45062',
   TEAM_GUEST_OVER_LIMIT: '45063',
 } as const;
+
+/** Answers of the drive. */
+export const DriveCode = {
+  /** The file's edit lock is held by another user; the answer's data names them (`editorName`). */
+  NOT_EDIT: '46070',
+  /** The folder or item no longer exists. */
+  RESOURCE_DELETED: '46071',
+  /** The folder an item is restored into was deleted. */
+  FOLDER_DELETED: '46072',
+  /** The team's or the personal space's quota has no room for the file. */
+  SPACE_NOT_ENOUGH: '46073',
+} as const;

@@ -1,16 +1,23 @@
 // Holder of the meeting window: whichever window was last made the meeting window, looked up
-// by its id so that a closed window is never used.
+// by its id so that a closed window is never used. The scheduled window is the meeting window
+// from its creation and grows into the meeting room when a meeting starts in it.
 import type { RuntimeBrowserWindow } from '../../src/runtime';
 import { BrowserWindow } from '../../src/runtime';
 import { platform } from '../../src/config';
+import { log } from '../../src/logger';
 import { showOnTop } from '../../src/window_handler';
 import { suspensionWindow } from '../suspension/SuspensionWindow';
+import { mediaAccess, type MediaAccess } from './deviceAccess';
 
 export const MEETING_MIN_WIDTH = 930;
 export const MEETING_MIN_HEIGHT = 620;
 
 export class MeetingManager {
   private windowId: number | null = null;
+
+  get activeId(): number | null {
+    return this.windowId;
+  }
 
   get window(): RuntimeBrowserWindow | null {
     if (this.windowId === null) return null;
@@ -27,10 +34,14 @@ export class MeetingManager {
     const win = this.window;
     if (!win) return;
     win.setResizable(true);
-    win.setMinimumSize(MEETING_MIN_WIDTH, MEETING_MIN_HEIGHT);
+    win.setMinimizable(true);
+    win.setMaximizable(true);
     if (platform.isMac) {
       win.setSize(MEETING_MIN_WIDTH, MEETING_MIN_HEIGHT);
+      win.setMinimumSize(MEETING_MIN_WIDTH, MEETING_MIN_HEIGHT);
     } else {
+      win.setMinimumSize(MEETING_MIN_WIDTH, MEETING_MIN_HEIGHT);
+      // Minimising and showing again makes the system take the new size limits.
       win.minimize();
       win.show();
     }
@@ -48,6 +59,22 @@ export class MeetingManager {
     if (win) win.destroy();
     this.windowId = null;
     suspensionWindow.setRuntime('');
+  }
+
+  /** Asks for camera and microphone where the system asks the user; the screen is only read. */
+  async checkAndApplyDeviceAccessPrivilege(access: MediaAccess | null = mediaAccess()): Promise<void> {
+    if (!access) return;
+    try {
+      const camera = access.getMediaAccessStatus('camera');
+      log.info('checkAndApplyDeviceAccessPrivilege before apply cameraPrivilege: ', camera);
+      if (camera !== 'granted') await access.askForMediaAccess('camera');
+      const mic = access.getMediaAccessStatus('microphone');
+      log.info('checkAndApplyDeviceAccessPrivilege before apply micPrivilege: ', mic);
+      if (mic !== 'granted') await access.askForMediaAccess('microphone');
+      log.info('checkAndApplyDeviceAccessPrivilege before apply screenPrivilege: ', access.getMediaAccessStatus('screen'));
+    } catch (err) {
+      log.error('checkAndApplyDeviceAccessPrivilege error', err);
+    }
   }
 }
 

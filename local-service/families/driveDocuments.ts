@@ -1,8 +1,10 @@
 // Online documents of the drive as a chat's document messages reach them: the share detail of a
 // document (the caller's permission and the address to open), and the edit and preview addresses
 // a caller with that right gets. The addresses lead to a small page of this service showing the
-// document's name, served only with a live token of an account that may see the document.
+// document's name, served only with a live token of an account that may see the document. An id
+// that is no document here is a file of the drive, answered by the drive's rights.
 import type { ServiceFamily } from './family';
+import { driveDocumentAnswers } from './drive';
 import { ServiceError } from '../envelope';
 import { RequestCode } from '../../common/service/serviceCodes';
 import { isPlainLine, FieldLimit } from '../fields';
@@ -57,18 +59,24 @@ export const driveDocumentsFamily: ServiceFamily<DriveDocumentState> = {
       return { doc, permission };
     };
     const page = (fileId: string, mode: string) => `${ctx.baseUrl}${DOCUMENT_PAGE_PATH}${encodeURIComponent(fileId)}/${mode}`;
+    const isDocument = (fileId: string) => !!part().documents[fileId];
     api.get('drive/resource/share/open/detail/v2', ({ params, caller }) => {
+      if (!isDocument(text(params.resourceId))) return driveDocumentAnswers.openShareDetail(ctx, caller, text(params.resourceId));
       const { doc, permission } = reach(text(params.resourceId), caller!.accountId);
       return { resourceId: doc.fileId, name: doc.name, permission, url: page(doc.fileId, 'view') };
     });
     api.get('drive/file/document/edit', ({ params, caller }) => {
+      if (!isDocument(text(params.fileId))) return driveDocumentAnswers.editUrl(ctx, caller, text(params.fileId));
       const { doc, permission } = reach(text(params.fileId), caller!.accountId);
       if (permission < DocumentPermission.EDIT) throw new ServiceError(RequestCode.ILLEGAL_AUTHORITION, 'no edit right');
-      return { url: page(doc.fileId, 'edit') };
+      const url = page(doc.fileId, 'edit');
+      return { editUrl: url, url };
     });
     api.get('drive/file/document/preview', ({ params, caller }) => {
+      if (!isDocument(text(params.fileId))) return driveDocumentAnswers.previewUrl(ctx, caller, params);
       const { doc } = reach(text(params.fileId), caller!.accountId);
-      return { url: page(doc.fileId, 'preview') };
+      const url = page(doc.fileId, 'preview');
+      return { previewUrl: url, url };
     });
   },
   attach(app, ctx, part) {

@@ -27,6 +27,7 @@ import { botsFamily } from './bots';
 import { objectStorageFamily } from './objectStorage';
 import { videoOnDemandFamily } from './videoOnDemand';
 import { driveDocumentsFamily } from './driveDocuments';
+import { driveFamily } from './drive';
 import { sessionsFamily } from './sessions';
 import { assistantsFamily } from './assistants';
 import { watermarksFamily } from './watermarks';
@@ -43,5 +44,55 @@ import { zudiReceiptsFamily } from './zudiReceipts';
 import { expressionFamily } from './expression';
 import { messageDialogsFamily } from './messageDialogs';
 import { notifyListsFamily } from './notifyLists';
+import { peerSignalFamily } from './peerSignal';
+import { liveRoomsFamily } from './liveRooms';
 
-export const families: ServiceFamily<any>[] = [tokenFamily, functionConfigFamily, domainServiceFamily, messagingFamily, loginFamily, accountInfoFamily, aiStreamFamily, recallFamily, reactionsFamily, forwardRecordsFamily, verificationCodeFamily, captchaFamily, scanLoginFamily, accountRegistrationFamily, ssoLoginFamily, accountProfileFamily, enterpriseFamily, contactsFamily, contactCardsFamily, crashReportsFamily, appProcessFamily, cardThemesFamily, schedulesFamily, botsFamily, objectStorageFamily, videoOnDemandFamily, driveDocumentsFamily, sessionsFamily, assistantsFamily, watermarksFamily, systemBoxFamily, clientSettingsFamily, workbenchTokenFamily, fileAccessFamily, chatPagesFamily, teamInvitesFamily, voiceFilesFamily, lanFilesFamily, messageToolsFamily, zudiReceiptsFamily, expressionFamily, messageDialogsFamily, notifyListsFamily];
+// One family a line: each issue adds its own line, so parallel work merges cleanly.
+export const families: ServiceFamily<any>[] = [
+  tokenFamily,
+  functionConfigFamily,
+  domainServiceFamily,
+  messagingFamily,
+  loginFamily,
+  accountInfoFamily,
+  aiStreamFamily,
+  recallFamily,
+  reactionsFamily,
+  forwardRecordsFamily,
+  verificationCodeFamily,
+  captchaFamily,
+  scanLoginFamily,
+  accountRegistrationFamily,
+  ssoLoginFamily,
+  accountProfileFamily,
+  enterpriseFamily,
+  contactsFamily,
+  contactCardsFamily,
+  crashReportsFamily,
+  appProcessFamily,
+  cardThemesFamily,
+  schedulesFamily,
+  botsFamily,
+  objectStorageFamily,
+  videoOnDemandFamily,
+  driveDocumentsFamily,
+  driveFamily,
+  sessionsFamily,
+  assistantsFamily,
+  watermarksFamily,
+  systemBoxFamily,
+  clientSettingsFamily,
+  workbenchTokenFamily,
+  fileAccessFamily,
+  chatPagesFamily,
+  teamInvitesFamily,
+  voiceFilesFamily,
+  lanFilesFamily,
+  messageToolsFamily,
+  zudiReceiptsFamily,
+  expressionFamily,
+  messageDialogsFamily,
+  notifyListsFamily,
+  liveRoomsFamily,
+  peerSignalFamily,
+];

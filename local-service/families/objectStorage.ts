@@ -7,7 +7,7 @@
 // per-object counts of parts and form fields.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServiceFamily } from './family';
+import { familyState, type ServiceFamily } from './family';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
@@ -176,6 +176,18 @@ function newCredential(accountId: string, key: string, now: number): StorageCred
     key,
     expires: now + CREDENTIAL_TTL_MS,
   };
+}
+
+/** Temporary credentials for a multipart upload of the one key, as the drive's upload signature hands them out. */
+export function issueMultipartCredential(ctx: ServiceContext, accountId: string, key: string): StorageCredential {
+  const state = familyState(ctx, objectStorageFamily);
+  const now = ctx.nowMs();
+  dropExpired(state, now);
+  const credential = newCredential(accountId, key, now);
+  state.credentials[credential.accessKeyId] = credential;
+  issueKey(state, accountId, key);
+  ctx.saveSoon();
+  return credential;
 }
 
 function formSignature(ctx: ServiceContext, state: ObjectStorageState, accountId: string, key: string) {

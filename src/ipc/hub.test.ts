@@ -200,10 +200,10 @@ describe('hub channels', () => {
       });
       c.drivers.ipc.send(c.main, 'call', {
         type: 'Caller',
-        data: { user: { id: 'u2' }, onlyAudio: true, callback: 'cb', language: 'zh' },
+        data: { user: { id: 'u2' }, onlyAudio: true, callback: true, language: 'zh' },
         webviewData: JSON.stringify({ accountId: 'a9' }),
       });
-      expect(create).toHaveBeenCalledWith({ isCaller: true, tlId: c.main.id, userInfo: { id: 'u2' }, onlyAudio: true, callback: 'cb', language: 'zh' });
+      expect(create).toHaveBeenCalledWith({ isCaller: true, tlId: c.main.id, userInfo: { id: 'u2' }, onlyAudio: true, callback: true, language: 'zh' });
     });
 
     it('opens no window when the window data does not parse', () => {

@@ -5,6 +5,8 @@ import { getPackageSettings } from '../config';
 import { getMainWindow } from '../main/mainWindow';
 import { registerDownloadListener } from '../downloadListener';
 import { registerBridgeChannels } from './bridgeChannels';
+import { registerCallChannels } from '../../components/call/callWindow';
+import { registerChatAlertChannels } from '../../components/chat-alert/chatAlertWindow';
 import {
   registerMeetingChannels,
   registerMigrationChannels,
@@ -45,6 +47,8 @@ export function init(window: RuntimeBrowserWindow): void {
   registerRdpChannels();
   registerMigrationChannels();
   registerTabChannels();
+  registerCallChannels();
+  registerChatAlertChannels();
 
   registerBridgeChannels(window);
 

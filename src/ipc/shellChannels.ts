@@ -4,7 +4,7 @@ import type { CallRequest, RdpRequest, WebviewData } from '../../common/channels
 import { mainPushChannels, shellChannels } from '../../common/channels';
 import { nativeImage } from '../runtime';
 import { callWindow } from '../../components/call/callWindow';
-import { chatAlertWindow } from '../../components/chat-alert/chatAlertWindow';
+import { alertFrom, chatAlertWindow } from '../../components/chat-alert/chatAlertWindow';
 import { rdpClientWindow, rdpServerWindow } from '../../components/tl-rdp/rdpWindows';
 import { setConfig } from '../configUtils';
 import { crashReporter } from '../crashReporter';
@@ -145,7 +145,11 @@ export function registerShellChannels(): void {
   });
   handleFrom(MAIN, shellChannels.checkIsConnectToProject, () => proxyService.checkIsConnectToProject());
   handleFrom(MAIN, shellChannels.probUrl, (_e, address) => proxyService.checkUrlIsAvailable(String(address ?? '')));
-  onFrom(MAIN, shellChannels.chatAlert, (_e, message) => chatAlertWindow.create(message));
+  onFrom(MAIN, shellChannels.chatAlert, (e, message) => {
+    const alert = alertFrom(message, e.sender.id);
+    if (alert) chatAlertWindow.create(alert);
+    else log.warn('[chat-alert] a reminder without a chat is dropped');
+  });
   onFrom(MAIN, shellChannels.call, (_e, request) => handleCallRequest(request));
   onFrom(MAIN, shellChannels.rdp, (_e, request) => handleRdpRequest(request));
 }

@@ -19,6 +19,7 @@ import { webContents } from '../webContents';
 import * as screenCapture from '../service/screenCapture';
 import * as preview from '../service/preview';
 import * as updater from '../../components/updater/updaterChannels';
+import { suspensionWindow } from '../../components/suspension/SuspensionWindow';
 import { GlobalShortcut } from '../service/GlobalShortcut';
 import { handleMainRenderProcessGone, handleMainWindowClose } from './lifecycle';
 import { installRequestHeaderRewrite } from './requestHeaders';
@@ -32,6 +33,7 @@ export const WIFI_WINDOW_SCRIPT = 'helper/fixWifiWindowCrash.js';
 /** The services, in the order they depend on one another; each gets the main window. */
 export function initModule(win: RuntimeBrowserWindow): void {
   ipcHub.init(win);
+  suspensionWindow.setMainWindow(win);
   tray.init();
   menu.init(win);
   windowHandler.init(win);

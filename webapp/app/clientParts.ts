@@ -129,6 +129,10 @@ import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { refreshProcessStatus } from '../rendering/services/appProcessStatusApi';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
+import { driveDocumentLinks } from '../drive';
+import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
+import { installLibraryRequest } from './liveRequestHost';
+import { getCurrentLanguage } from '../foundation/i18n/language';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -617,6 +621,30 @@ function installDialogParts(): () => void {
   };
 }
 
+/** The drive: the document messages open through its calls. */
+function installDriveParts(): () => void {
+  return installRenderingPorts({
+    driveDocuments: { getOpenShareDetail: driveDocumentLinks.getDocumentShareDetail, sharedDocumentAddress: driveDocumentLinks.sharedDocumentAddress },
+  });
+}
+
+/**
+ * The live and meeting library: its requests leave through the client's request layer, its bus
+ * is the one the chat input's live-room tool and the sign-out speak on, and its texts follow the
+ * client's language.
+ */
+export function installHybridLibraryParts(): () => void {
+  setLibraryLanguage(getCurrentLanguage());
+  const undo = [
+    installLibraryRequest(),
+    installComposerPorts({ liveRoom: { liveEmitter: () => liveEmitter } }),
+    installMainWindowNeighbours({ liveRooms: { leaveLiveRoom: () => void liveEmitter.emit(TlLiveEvents.TL_LIVE_OPERATE_LEFT_LIVE_ROOM) } }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -683,6 +711,8 @@ export function installClientParts(): () => void {
     installFormEditorParts(),
     installExpressionParts(),
     installDialogParts(),
+    installDriveParts(),
+    installHybridLibraryParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -34,6 +34,10 @@ import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { mediaServices } from '../messaging/send-rich/mediaServices';
 import { appHistory } from '../foundation/routing/appHistory';
 import { formatMessage } from '../foundation/i18n/i18n';
+import { controlCaller } from '../../local-service/testing/testCalls';
+import { mainWindowNeighbours } from '../main-window/sidebar/mainWindowNeighbours';
+import { composerPort } from '../composer/composerPorts';
+import { liveEmitter, TlLiveEvents } from '../../tl-hybird-live/host';
 
 /** By owner: the registry and member of every part the running client still lacks. */
 const UNFILLED: Record<string, string[]> = {
@@ -77,7 +81,6 @@ const UNFILLED: Record<string, string[]> = {
     'assistantPorts search.openSearchModal',
   ],
   meetings: [
-    'composerPorts liveRoom.liveEmitter',
     'composerPorts liveRoom.currentLiveRoom',
     'composerPorts liveRoom.sendLiveEvent',
     'formEditorPorts liveRoomMembers.getLiveRoomMembers',
@@ -427,5 +430,20 @@ describe('the started client', () => {
     recorder.clear();
     await callBoardDao.ignoreCallBoard('board-1');
     expect(recorder.types()).toContain('CLEAN_CALL_BOARD_CONTENT');
+  });
+
+  it("the live library's requests leave through the signed-in client, and its bus is the live-room tool's", async () => {
+    await controlCaller(service.controlUrl, service.secret)('POST', '/live/rooms', { rooms: [{ id: 'wired-room', name: 'W', members: { [DEMO.plain.accountId]: 2 } }] });
+    let body: any;
+    const send = (globalThis as { sendRequest?: (r: unknown) => Promise<unknown> }).sendRequest!;
+    void send({ url: 'livestream/detail', method: 'GET', data: { livestreamRoomIdList: ['wired-room'] } }).then((b) => (body = b));
+    for (let i = 0; i < 40 && !body; i += 1) await drive(250);
+    expect(body).toMatchObject({ code: 0, data: { list: [{ id: 'wired-room', memberType: 2 }] } });
+    expect(composerPort('liveRoom').liveEmitter()).toBe(liveEmitter);
+    const left = vi.fn();
+    liveEmitter.on(TlLiveEvents.TL_LIVE_OPERATE_LEFT_LIVE_ROOM, left);
+    mainWindowNeighbours().liveRooms.leaveLiveRoom();
+    liveEmitter.off(TlLiveEvents.TL_LIVE_OPERATE_LEFT_LIVE_ROOM);
+    expect(left).toHaveBeenCalledTimes(1);
   });
 });

@@ -54,7 +54,9 @@ export class CdpSession implements ProtocolSession {
 
   send<M extends keyof Commands>(method: M, ...params: Commands[M]['paramsType']): Promise<Commands[M]['returnType']> {
     if (this.gone && !this.connection.isClosed) return Promise.reject(new ProtocolError(method, -32001, 'the session is detached'));
-    return this.connection.command(this.sessionId, method, (params[0] ?? {}) as object) as Promise<Commands[M]['returnType']>;
+    // Read as a plain list: indexing the union of every command's parameter tuple costs the checker a second.
+    const first: unknown = (params as unknown[])[0];
+    return this.connection.command(this.sessionId, method, (first ?? {}) as object) as Promise<Commands[M]['returnType']>;
   }
 
   on<E extends keyof Events>(event: E, handler: (params: EventParams<E>) => void): this {

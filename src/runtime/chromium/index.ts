@@ -26,6 +26,7 @@ import { cdpPatternsFor } from './patterns';
 import type { Protocol } from 'devtools-protocol';
 import { TargetPage } from './targetPage';
 import { ChromiumBrowserWindow, ChromiumWebContents, type OpenedPage, type WindowServices } from './window';
+import { BACKEND_UA_TOKEN } from '../../../common/userAgent';
 
 /** Moments of start-up, for the benchmark (performance.now() values of this process). */
 
@@ -125,7 +126,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   // like the runtime's own: the app's name and version before the browser's token.
   let userAgentCache: string | null = null;
   let chromeMajor: string | null = null;
-  const uaOf = (major: string) => `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) ${app.pkg.name}/${app.pkg.version} Chrome/${major}.0.0.0 Safari/537.36`;
+  const uaOf = (major: string) => `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) ${app.pkg.name}/${app.pkg.version} Chrome/${major}.0.0.0 ${BACKEND_UA_TOKEN} Safari/537.36`;
   const majorOf = (out: string) => /(\d+)\.\d+\.\d+/.exec(out)?.[1] ?? '120';
   /** Asks the browser binary for its version early, off the start-up path. */
   function prefetchVersion(): void {

@@ -406,8 +406,8 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
   const pageRuntime = {
     ipcRenderer,
     webContentsId: cfg.webContentsId,
-    exposeInMainWorld(name: string, api: Record<string, unknown>): void {
-      toMain({ op: 'expose', name: String(name), v: codec.encode(api, special) });
+    exposeInMainWorld(name: string, api: Record<string, unknown> | ((...args: unknown[]) => unknown), options?: { removable?: boolean }): void {
+      toMain({ op: 'expose', name: String(name), v: codec.encode(api, special), removable: options?.removable === true });
     },
   };
   Object.defineProperty(g, '__talvoroPageRuntime', { value: Object.freeze(pageRuntime), configurable: false, enumerable: false, writable: false });
@@ -508,7 +508,8 @@ export function mainWorld(cfg: Pick<PageHalfConfig, 'token'>, makeCodec: () => C
     try {
       if (msg.op === 'expose') {
         const api = freezeDeep(codec.decode(msg.v, fromIsolatedRef));
-        defineProperty(win, msg.name, { value: api, configurable: false, enumerable: true, writable: false });
+        // A removable global may be deleted by the page (a start-up script that tidies globals away).
+        defineProperty(win, msg.name, { value: api, configurable: msg.removable === true, enumerable: true, writable: false });
       } else if (msg.op === 'callback') {
         const fn = callbacks[msg.id];
         if (!fn) throw new ErrorCtor('the callback is gone');

@@ -16,7 +16,7 @@ import type { ProtocolSession } from './cdp';
 import { PageChannel, type ChannelOwner, type FetchPattern, type RequestPausedEvent } from './pageChannel';
 import type { ChromiumSession, SessionPage } from './session';
 import type { PageHandle } from './targetPage';
-import { dropWindowFrame } from './x11Frame';
+import { dropWindowFrame, setWindowAbove, showWithoutFocus } from './x11Frame';
 import { FRAME_GESTURE_KINDS, gestureBounds, type FrameGesture } from './frameGestures';
 
 export interface OpenedPage {
@@ -894,12 +894,19 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
         this.placeOnRealScreen();
         // Not awaited: the page need not wait for the desktop, which may list the window late.
         if (this.options.frame === false && opened.mark) void dropWindowFrame(opened.mark);
+        if (this.isAlwaysOnTop() && opened.mark) void setWindowAbove(opened.mark, true);
         this.syncFrameGestures();
       }
+      // A transparent window lets the desktop show through wherever its page draws nothing.
+      if (this.options.transparent) await wc.cdp?.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 0, g: 0, b: 0, a: 0 } });
       const { windowId } = await this.svc.host.browserSession!.send('Browser.getWindowForTarget', { targetId: wc.targetId });
       wc.windowId = windowId;
       await this.pushBounds();
       if (!this.svc.headless) await this.pushWindowState();
+      // The desktop activates every window the browser opens, a hidden one too: the window that
+      // had the focus gets it back.
+      const focused = this.registry.focused as ChromiumBrowserWindow | null;
+      if (!this.svc.headless && this.options.show === false && focused && focused !== this && !focused.isDestroyed()) await focused.webContents.page?.bringToFront();
     } catch (err) {
       this.svc.log(`[BrowserWindow] window ${this.id}: cannot size its page`, err);
     }
@@ -965,10 +972,29 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
     this.syncFrameGestures();
   }
 
+  /** Shown by showInactive: the window that had the focus keeps it. */
+  private showingInactive = false;
+
+  override showInactive(): void {
+    this.showingInactive = true;
+    try {
+      super.showInactive();
+    } finally {
+      this.showingInactive = false;
+    }
+  }
+
   protected override apply(change: StateChange): void {
     if (change === 'windowState') this.syncFrameGestures();
     if (this.webContents.windowId === null) return;
+    const inactive = this.showingInactive && change === 'visibility';
     const run = async () => {
+      const mark = this.webContents.openedPage?.mark;
+      if (inactive && !this.svc.headless && mark) await showWithoutFocus(mark);
+      if (change === 'alwaysOnTop') {
+        if (!this.svc.headless && mark) await setWindowAbove(mark, this.isAlwaysOnTop());
+        return;
+      }
       if (change === 'bounds') await this.pushBounds();
       else if (change === 'windowState' || change === 'visibility') {
         // Without a display the state is ours alone; the page only follows the size.

@@ -160,6 +160,22 @@ export class XConnection {
     this.tell(req);
   }
 
+  /** Sends a client message to the root window, as a window manager expects state requests. */
+  sendToRoot(window: number, type: number, data: number[]): void {
+    const req = Buffer.alloc(44);
+    req[0] = 25; // SendEvent
+    req[1] = 0;
+    req.writeUInt16LE(11, 2);
+    req.writeUInt32LE(this.root, 4);
+    req.writeUInt32LE(0x180000, 8); // SubstructureNotify | SubstructureRedirect
+    req[12] = 33; // ClientMessage
+    req[13] = 32;
+    req.writeUInt32LE(window, 16);
+    req.writeUInt32LE(type, 20);
+    data.slice(0, 5).forEach((v, i) => req.writeUInt32LE(v >>> 0, 24 + i * 4));
+    this.tell(req);
+  }
+
   /** Waits until the display has handled everything sent before. */
   async sync(): Promise<void> {
     const req = Buffer.alloc(4);
@@ -213,6 +229,63 @@ export async function managedWindowClasses(env: NodeJS.ProcessEnv = process.env)
 }
 
 let warned = false;
+
+/** The managed window marked `mark`, retried while the manager has not listed it yet. */
+async function findMarked(conn: XConnection, mark: string): Promise<number | null | undefined> {
+  for (let attempt = 0; attempt < 40; attempt++) {
+    const managed = await managedWindows(conn);
+    if (managed === null) return null;
+    const win = managed.find((w) => classHasMark(w.wmClass, mark));
+    if (win) return win.id;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return undefined;
+}
+
+/**
+ * Tells the window manager not to give the app window marked `mark` the focus when it is next
+ * mapped (a user time of 0 says the user did not ask for it); false when it cannot.
+ */
+export async function showWithoutFocus(mark: string, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
+  let conn: XConnection | null = null;
+  try {
+    conn = await openDisplay(env);
+    if (!conn) return false;
+    const id = await findMarked(conn, mark);
+    if (!id) return false;
+    const CARDINAL = 6;
+    conn.setProperty32(id, await conn.atom('_NET_WM_USER_TIME'), CARDINAL, [0]);
+    await conn.sync();
+    return true;
+  } catch (err) {
+    console.warn(`[BrowserWindow] the window may take the focus when shown: ${(err as Error).message}`);
+    return false;
+  } finally {
+    conn?.close();
+  }
+}
+
+/** Asks the window manager to keep the app window marked `mark` above the others, or not; false when it cannot. */
+export async function setWindowAbove(mark: string, above: boolean, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {
+  let conn: XConnection | null = null;
+  try {
+    conn = await openDisplay(env);
+    if (!conn) return false;
+    const id = await findMarked(conn, mark);
+    if (!id) return false;
+    const state = await conn.atom('_NET_WM_STATE');
+    const aboveAtom = await conn.atom('_NET_WM_STATE_ABOVE');
+    // action 1 adds, 0 removes; source 1: a normal application
+    conn.sendToRoot(id, state, [above ? 1 : 0, aboveAtom, 0, 1, 0]);
+    await conn.sync();
+    return true;
+  } catch (err) {
+    console.warn(`[BrowserWindow] the window cannot be kept on top: ${(err as Error).message}`);
+    return false;
+  } finally {
+    conn?.close();
+  }
+}
 
 /** Takes the manager's frame off the app window marked `mark`; false when it cannot. */
 export async function dropWindowFrame(mark: string, env: NodeJS.ProcessEnv = process.env): Promise<boolean> {

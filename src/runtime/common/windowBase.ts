@@ -38,6 +38,8 @@ export interface WindowState {
   minSize: [number, number];
   maxSize: [number, number];
   resizable: boolean;
+  minimizable: boolean;
+  maximizable: boolean;
   skipTaskbar: boolean;
   progress: number;
   menuRemoved: boolean;
@@ -86,6 +88,8 @@ export abstract class BaseBrowserWindow extends EventEmitter {
       minSize: [options.minWidth ?? 0, options.minHeight ?? 0],
       maxSize: [options.maxWidth ?? 0, options.maxHeight ?? 0],
       resizable: options.resizable ?? true,
+      minimizable: options.minimizable ?? true,
+      maximizable: options.maximizable ?? true,
       skipTaskbar: options.skipTaskbar ?? false,
       progress: -1,
       menuRemoved: false,
@@ -424,6 +428,26 @@ export abstract class BaseBrowserWindow extends EventEmitter {
   isResizable(): boolean {
     this.alive();
     return this.st.resizable;
+  }
+
+  setMinimizable(minimizable: boolean): void {
+    this.alive();
+    this.st.minimizable = minimizable;
+  }
+
+  isMinimizable(): boolean {
+    this.alive();
+    return this.st.minimizable;
+  }
+
+  setMaximizable(maximizable: boolean): void {
+    this.alive();
+    this.st.maximizable = maximizable;
+  }
+
+  isMaximizable(): boolean {
+    this.alive();
+    return this.st.maximizable;
   }
 
   setSkipTaskbar(skip: boolean): void {

@@ -76,7 +76,7 @@ describe('emoji', () => {
 });
 
 describe('mention insertion', () => {
-  const entry = ImmutableMap({ id: 'u1', name: '李明' });
+  const entry = ImmutableMap<string, unknown>({ id: 'u1', name: '李明' });
 
   it('replaces the search before the caret and adds a blank', () => {
     const next = addMention(stateOf('hi @li', 6), entry);
@@ -91,7 +91,7 @@ describe('mention insertion', () => {
   });
 
   it('@all inserts the at-all text, not the counted name', () => {
-    const next = addMention(stateOf('x @', 3), ImmutableMap({ id: 'AT_ALL_SPEC_ACCOUNT_ID', name: '所有人  (3人)', isAtAll: true }));
+    const next = addMention(stateOf('x @', 3), ImmutableMap<string, unknown>({ id: 'AT_ALL_SPEC_ACCOUNT_ID', name: '所有人  (3人)', isAtAll: true }));
     expect(textOf(next)).toMatch(/^x @\S+ $/);
     expect(textOf(next)).not.toContain('3人');
   });

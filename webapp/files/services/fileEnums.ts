@@ -44,3 +44,7 @@ export type UploadStep = (typeof UploadStep)[keyof typeof UploadStep];
 
 export const UploadOrigin = { FILE_LIST: 'FILE_LIST', TASK: 'TASK', MESSAGE: 'MESSAGE', RAVO: 'RAVO', LAN: 'LAN' } as const;
 export type UploadOrigin = (typeof UploadOrigin)[keyof typeof UploadOrigin];
+
+/** The request state of a column of the folder selector. */
+export const RequestState = { IDLE: 0, PENDING: 1, SUCCESS: 2, FAIL: 3 } as const;
+export type RequestState = (typeof RequestState)[keyof typeof RequestState];

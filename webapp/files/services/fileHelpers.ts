@@ -113,6 +113,7 @@ export function chatFileTeamId(activeChat: { chatType?: string; teamId?: string 
 
 export const fileHelpers = {
   formatFileSize,
+  extensionOf,
   formatLimitSize,
   canOpenOnline,
   onlineDocumentTypes,

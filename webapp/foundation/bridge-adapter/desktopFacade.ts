@@ -13,7 +13,7 @@ import {
 import type { CallRequest, DialogOpenOptions, MessageBoxItem, RdpRequest } from '../../../common/channels';
 import type { VpnDriver, VpnOptions } from '../../../common/bridge';
 import { log } from '../log';
-import { formatMessage } from '../i18n/i18n';
+import { formatMessage, getCurrentLanguage } from '../i18n/i18n';
 import { LocalStorageKey, localKeys, readLocal, writeLocal } from '../storage/localStorageKeys';
 import { versionToNumber } from '../config/AppConfig';
 import { DesktopBridge, NotOnDesktopError } from './DesktopBridge';
@@ -81,8 +81,8 @@ export const desktopFacade = {
   fullScreen: () => member(DesktopBridge.window, 'window').setFullScreen(true),
   leaveFullScreen: () => member(DesktopBridge.window, 'window').setFullScreen(false),
   windowFocus: () => member(DesktopBridge.window, 'window').show(),
-  /** Hands a strong-reminder entry to the host's reminder window. */
-  sendChatAlertMessage: (entry: unknown) => DesktopBridge.send(shellChannels.chatAlert, entry),
+  /** Hands a strong-reminder entry to the host's reminder window, in the client's language. */
+  sendChatAlertMessage: (entry: { chatId: string }) => DesktopBridge.send(shellChannels.chatAlert, { ...entry, language: getCurrentLanguage() }),
   /** The one handler of the reminder window's replies; registering again replaces it. */
   addChatAlertMessageHandler: (handler: (reply: unknown) => void) => {
     if (chatAlertListener) DesktopBridge.off(featureWindowChannels.chatAlert, chatAlertListener);

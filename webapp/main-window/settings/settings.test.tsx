@@ -18,6 +18,8 @@ import { SettingRoutes } from './SettingRoutes';
 import { ShortcutKeyPage } from './pages/ShortcutKeyPage';
 import { t } from './settingHelpers';
 import { zoomFactorOf, zoomPositionOf } from './settingConstants';
+import { installMainWindowNeighbours } from '../sidebar/mainWindowNeighbours';
+import { selectAppSignOut } from '../../store/storeSelectors';
 
 const byId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
 
@@ -266,5 +268,21 @@ describe('the route dialogs', () => {
     await flush();
     expect(toasts('error')).toEqual([t('setting.migration.import_backup_select_error')]);
     expect(byId('migration-drop')!.getAttribute('data-selected')).toBe('no');
+  });
+
+  it('the sign-out asks the live library to leave an open live room with the account', async () => {
+    desktopBridge();
+    const leaveLiveRoom = vi.fn();
+    const restore = installMainWindowNeighbours({ liveRooms: { leaveLiveRoom } });
+    try {
+      mount(<SettingRoutes />);
+      act(() => appHistory.replace('/sign-out'));
+      await flush();
+      fireEvent.click(byId('confirm-sign-out')!);
+      expect(leaveLiveRoom).toHaveBeenCalledTimes(1);
+      expect(selectAppSignOut(getStore().getState() as never)?.get('isLoading')).toBe(true);
+    } finally {
+      restore();
+    }
   });
 });

@@ -22,6 +22,8 @@ export interface MainWindowNeighbours {
     isLiveRoomKind(): boolean;
     /** What a click on the live tab starts besides the selection. */
     onLiveTabClick(): void;
+    /** Asks the live library to leave the open live room, if any (the sign-out does). */
+    leaveLiveRoom(): void;
   };
   meetingTasks: {
     loadLocalTask(): void;
@@ -62,7 +64,7 @@ const none = (): undefined => undefined;
 export const mainWindowNeighbourRegistry = createPortRegistry<MainWindowNeighbours>('mainWindowNeighbours', {
   liveRooms: {
     owner: 'meetings',
-    members: { currentLiveRoom: none, isLiveRoomKind: () => false, onLiveTabClick: none },
+    members: { currentLiveRoom: none, isLiveRoomKind: () => false, onLiveTabClick: none, leaveLiveRoom: none },
   },
   meetingTasks: {
     owner: 'tasks',

@@ -1,5 +1,6 @@
 // What the bubbles call of subsystems built after this one: local-network transfers and the
-// download history (files), the meeting clients (meetings), the schedule's detail page (tasks).
+// download history (files), the meeting clients (meetings), the schedule's detail page (tasks),
+// the drive's document addresses (drive).
 // Each owner's part is installed at start by the composition root; until then an action
 // rejects with an AppError naming it, which the bubble logs, so a missing part is loud and
 // nothing pretends to have worked. Only display rules have a quiet stand-in.
@@ -48,6 +49,13 @@ export interface RenderingPorts {
   schedules: {
     showScheduleDetail(args: { id: string; type: string | number }): Promise<unknown>;
   };
+  /** The drive's online documents as their messages open them. */
+  driveDocuments: {
+    /** The link share of a drive document: its address (`url`) and the caller's right. */
+    getOpenShareDetail(fileId: string, teamId: string): Promise<unknown>;
+    /** The address a shared document opens at: for editing when the share lets the caller edit, else for viewing. */
+    sharedDocumentAddress(fileId: string, shareTeamId: string, teamId: string): Promise<string>;
+  };
   /** The composer's plain emoji picker, which the reaction button opens. */
   emojiPicker: {
     EmojiPanel: ComponentType<{ onSelected(emoji: string): void }>;
@@ -79,6 +87,7 @@ export const renderingPortRegistry = createPortRegistry<RenderingPorts>('renderi
     members: { getCurrentMeetingStatus: later(), joinVideoMeeting: later(), activeMeetingWindow: later(), openVideoMeetingWarn: () => false, getRecordFileUrl: later() },
   },
   schedules: { owner: 'tasks', members: { showScheduleDetail: later() } },
+  driveDocuments: { owner: 'drive', members: { getOpenShareDetail: later(), sharedDocumentAddress: later() } },
   emojiPicker: { owner: 'composer', members: { EmojiPanel: unfilled.answers(NoEmojiPanel, 'composer') } },
 });
 

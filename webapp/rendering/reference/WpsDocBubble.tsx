@@ -14,7 +14,8 @@ import { getTeamList } from '../../store/storeSelectors';
 import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
 import { openPayloadLink } from '../navigation';
 import { cls, payloadOf, stop, t, toast, type BubbleProps } from '../bubbleKit';
-import { DrivePermission, addressOf, driveDocApi, exchangeWebOfficeLink, withToken } from './documentLinks';
+import { exchangeWebOfficeLink, withToken } from './documentLinks';
+import { renderingPort } from '../ports/renderingPorts';
 
 interface WpsPayload {
   name?: string;
@@ -53,11 +54,7 @@ export async function openWpsDocument(message: MessageBO, wire: any = message.ms
       openPayloadLink(await exchangeWebOfficeLink(payload.url, team), team);
       return;
     }
-    const detail: any = await driveDocApi.getOpenShareDetail(payload.teamworkId ?? '', message.teamId ?? '');
-    const permission = Number(detail?.permission ?? detail?.resourcePermission ?? 0);
-    const canEdit = permission === DrivePermission.EDIT || permission === DrivePermission.MANAGER || permission === DrivePermission.UPLOAD_AND_VIEW;
-    const data = canEdit ? await driveDocApi.getDocumentEditUrl(payload.teamworkId ?? '', team) : await driveDocApi.getDocumentPreviewUrl(payload.teamworkId ?? '', team);
-    const address = addressOf(data);
+    const address = await renderingPort('driveDocuments').sharedDocumentAddress(payload.teamworkId ?? '', message.teamId ?? '', team);
     if (address) openPayloadLink(withToken(address), team);
   } catch (error) {
     const code = String((error as { code?: unknown })?.code ?? '');

@@ -27,6 +27,15 @@ export type SliceMap<F extends Fields> = MapOf<F>;
 export type IMap = Map<string, any>;
 export type IList = List<any>;
 
+/**
+ * What the merges take: a typed slice state or a loose record. Only its size is compared, so that
+ * the checker does not weigh each slice's immutable map against another's member by member (that
+ * one comparison per slice was most of the store's check time).
+ */
+export interface MapLike {
+  readonly size: number;
+}
+
 /** The fields a merge may name: a typed state's own fields, every field of a loose record. Values are converted on the way in. */
 export type FieldsOf<S> = S extends MapOf<infer F> ? { [K in keyof F]?: unknown } : Fields;
 
@@ -42,7 +51,7 @@ export function sliceMap<F extends Fields>(fields: F): SliceMap<F> {
 
 /** A loose record (see `IMap`) from plain fields. */
 export function recordMap(fields: Fields = {}): IMap {
-  return Map<unknown>(fields as Fields) as IMap;
+  return Map<unknown>(fields as Fields) as unknown as IMap;
 }
 
 export type Handler<S> = (state: S, action: AnyAction) => S;
@@ -102,15 +111,17 @@ export function toImmutable(value: unknown): any {
  * Merges `source` into `target` field by field, descending into nested records; lists and every
  * other value are replaced whole. Unchanged values (by value equality) keep the target's identity.
  */
-export function deepMerge<S extends SliceMap<Fields> | IMap>(target: S, source: unknown): S {
+export function deepMerge<S extends MapLike>(target: S, source: unknown): S {
   return mergeInto(target as unknown as IMap, source) as unknown as S;
 }
 
 function mergeInto(target: IMap, source: unknown): IMap {
   if (source === undefined || source === null) return target;
-  const entries: Iterable<[string, unknown]> = isImmutable(source)
-    ? (Map.isMap(source) ? (source.entries() as Iterable<[string, unknown]>) : [])
-    : isPlainObject(source)
+  // Narrowed from `unknown` straight to a map: narrowing an immutable collection further makes
+  // the checker compare the two interfaces member by member.
+  const entries: Iterable<[string, unknown]> = Map.isMap(source)
+    ? (source as IMap).entries()
+    : !isImmutable(source) && isPlainObject(source)
       ? Object.entries(source)
       : [];
   let result = target;
@@ -127,7 +138,7 @@ function mergeInto(target: IMap, source: unknown): IMap {
 }
 
 /** Shallow merge of plain fields; the same map comes back when nothing changed. */
-export function assign<S extends SliceMap<Fields> | IMap>(target: S, fields: FieldsOf<S>): S {
+export function assign<S extends MapLike>(target: S, fields: FieldsOf<S>): S {
   let result = target as unknown as IMap;
   for (const [key, value] of Object.entries(fields)) {
     const next = toImmutable(value);
@@ -147,7 +158,7 @@ function identityOf(entry: unknown, field: string): unknown {
  * yet. A held entry always wins over an incoming one of the same identity.
  */
 export function mergeByIdentity(held: IList | undefined, incoming: unknown, field: string): IList {
-  const base = held ?? List();
+  const base: IList = held ?? List<any>();
   const additions = List.isList(incoming) ? incoming.toArray() : Array.isArray(incoming) ? incoming : [];
   if (additions.length === 0) return base;
   const seen = new Set<unknown>();
@@ -172,14 +183,14 @@ export function unionByIdentity(first: unknown, second: unknown, field: string):
     ...(List.isList(second) ? second.toArray() : Array.isArray(second) ? second : []),
   ];
   const seen = new Set<unknown>();
-  const out: unknown[] = [];
+  const out: any[] = [];
   for (const item of items) {
     const id = identityOf(item, field);
     if (seen.has(id)) continue;
     seen.add(id);
     out.push(toImmutable(item));
   }
-  return List(out);
+  return List<any>(out);
 }
 
 /** A plain, freely mutable copy of a stored value (immutable collections converted, records copied). */

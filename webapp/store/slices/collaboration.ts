@@ -395,7 +395,7 @@ const appInitial: CollaborationAppState = sliceMap<CollaborationAppFields>({
   domainBannerThemeSource: Map(),
 });
 
-const forCurrentTeam = (state: IMap, domainId: unknown) => domainId === state.get('currentDomainId');
+const forCurrentTeam = (state: CollaborationAppState, domainId: unknown) => domainId === state.get('currentDomainId');
 
 const app = createReducer<CollaborationAppState>(appInitial, {
   [C.SET_BANNER_THEME_SOUCER]: (state, { payload }) => state.set('bannerThemeSource', toImmutable(payload?.sources ?? [])),
@@ -403,7 +403,7 @@ const app = createReducer<CollaborationAppState>(appInitial, {
     state.set('domainBannerThemeSource', toImmutable(payload?.domainBannerThemeSource ?? {})),
   [C.SET_CUSTOM_SETTING_BY_DOMAIN]: (state, { payload }) => state.set('customSettingList', toImmutable(payload?.customSettingList ?? [])),
   [C.UPDATE_BANNER_THEME_SOUCER]: (state, { payload }) =>
-    state.set('bannerThemeSource', state.getIn(['domainBannerThemeSource', payload?.newDomainId])),
+    state.set('bannerThemeSource', state.get('domainBannerThemeSource').get(payload?.newDomainId)),
   [C.QUERY_APP_REQUEST]: (state, { payload }) =>
     assign(state, { queryState: HttpState.PENDING, currentDomainId: payload?.domainId, loadDomainListState: HttpState.PENDING }),
   [C.SET_APP_HAS_NEW]: (state, { payload }) => (forCurrentTeam(state, payload?.domainId) ? state.set('hasNew', payload.hasNew) : state),
@@ -423,7 +423,7 @@ const app = createReducer<CollaborationAppState>(appInitial, {
     if (!(seenOf(action).teamIds ?? []).includes(teamId)) return state;
     return assign(state, { apps: [], exception: null, hasNew: false, queryState: HttpState.PENDING, scrollTop: 0, currentDomainId: teamId }).set(
       'bannerThemeSource',
-      state.getIn(['domainBannerThemeSource', teamId]),
+      state.get('domainBannerThemeSource').get(teamId),
     );
   },
   [C.SAVE_APP_LIST_SCROLL_TOP]: (state, { payload }) => state.set('scrollTop', payload?.scrollTop),

@@ -1,6 +1,6 @@
 // The `login` key: the login forms and the signed-in account, in six sub-slices.
 import { List, Map } from 'immutable';
-import type { AnyAction, Fields, FieldsOf, FieldsOfSlice, IList, SliceMap, StateOf } from '../core/reducerKit';
+import type { AnyAction, Fields, FieldsOf, MapLike, FieldsOfSlice, IList, SliceMap, StateOf } from '../core/reducerKit';
 import { assign, combineSlices, createReducer, field, isEmptyValue, on, sliceMap, toImmutable } from '../core/reducerKit';
 import { hasCode } from '../core/errors';
 import { USER_DETAIL_UPDATE, userActionTypes } from './userDetailTypes';
@@ -232,7 +232,7 @@ const loginFormInitial = sliceMap<LoginFormFields>({
 });
 
 // The merged record comes from a form or the server; only plain records are merged, each value converted on the way in.
-const mergeForm = <S extends SliceMap<Fields>>(state: S, payload: unknown): S =>
+const mergeForm = <S extends MapLike>(state: S, payload: unknown): S =>
   payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? assign(state, payload as FieldsOf<S>) : state;
 
 const loginForm = createReducer<LoginFormState>(loginFormInitial, {

@@ -5,6 +5,7 @@ import { Modal } from 'antd';
 import { signOutActions } from '../../../store/slices/accountSetting';
 import { selectAppSignOut } from '../../../store/storeSelectors';
 import { closeRoute, showErrorPayload, t } from '../settingHelpers';
+import { mainWindowNeighbours } from '../../sidebar/mainWindowNeighbours';
 
 export const SIGN_OUT_CLOSE_DELAY_MS = 400;
 
@@ -29,6 +30,8 @@ export function SignOutModal() {
   const ok = () => {
     asked.current = true;
     dispatch(signOutActions.request());
+    // An open live room is left with the account.
+    mainWindowNeighbours().liveRooms.leaveLiveRoom();
   };
 
   return (

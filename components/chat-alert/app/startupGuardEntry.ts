@@ -1,0 +1,3 @@
+import { guardModuleGlobals } from './startupGuard';
+
+guardModuleGlobals();

@@ -1,0 +1,167 @@
+// The drive answers each caller by what they may reach in the team their token names: items
+// they may not see are refused as missing, changes beyond their level are refused, and nothing
+// changes then. Rights come from space and folder members (users, organisations and those below
+// them), personal spaces, colleague shares and levels a test sets.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../server';
+import { serviceControl } from '../controlClient';
+import { demoSeed } from '../demoSeed';
+import { apiCaller } from '../testing/testCalls';
+import { driveControl, type DriveControl } from './driveControl';
+import { DriveCode, RequestCode, ServiceCode } from '../../common/service/serviceCodes';
+import { GIB, LEVEL_NUMBERS } from './driveState';
+
+const TEAM = '200001';
+const GALAXY = '200002';
+let service: LocalService;
+let drive: DriveControl;
+const tokens: Record<string, string> = {};
+
+beforeAll(async () => {
+  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => {} });
+  drive = driveControl(service.controlUrl, service.secret);
+  for (const id of ['100001', '100002', '100003', '100006', '100010', '100020']) tokens[id] = (await serviceControl(service.controlUrl, service.secret).issueTokens(id)).accessToken;
+});
+afterAll(async () => service?.close());
+beforeEach(async () => {
+  await serviceControl(service.controlUrl, service.secret).clearFaults();
+});
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+const ask = (who: string, method: Method, path: string, params: Record<string, unknown> = {}, team: string | null = TEAM) =>
+  apiCaller(service.url)(method as 'GET', path, params, { token: team ? `${tokens[who]}.${Buffer.from(team).toString('base64')}` : tokens[who], accountId: who });
+const file = async (id: string) => (await drive.items()).files[id];
+const folder = async (id: string) => (await drive.items()).folders[id];
+
+describe('who may reach what', () => {
+  it('lists the spaces the caller is a member of, with their level in both numberings', async () => {
+    const { data } = await ask('100001', 'GET', 'drive/space/list', { gmtCreate: 0, pageSize: 20 });
+    expect(data.list.map((s: any) => [s.folderId, s.permission, s.permissionV2])).toEqual([
+      ['sp-rd', 6, LEVEL_NUMBERS.ADMIN],
+      ['sp-market', 100, LEVEL_NUMBERS.VIEW_AND_UPLOAD],
+    ]);
+    expect(data.list[0].allowOperationList).toEqual(expect.arrayContaining(['SPACE_RENAME', 'SET_PERMISSION', 'UPLOAD']));
+    expect(data.list[1].allowOperationList).not.toContain('SPACE_RENAME');
+  });
+
+  it('gives an organisation’s level to the members of the organisations below it, and a folder its parent’s', async () => {
+    // 100003 is in 前端部, below 研发中心, which may edit 研发空间
+    const { data } = await ask('100003', 'GET', 'drive/folder/content', { folderId: 'fd-2026', page: 1, pageSize: 30 });
+    expect([...data.folderList, ...data.fileList].map((i: any) => [i.folderId ?? '', i.fileId ?? '', i.permission])).toEqual([
+      ['fd-final', '', 5],
+      ['fd-2026', 'f-draft-pptx', 5],
+    ]);
+  });
+
+  it('shows a colleague’s shared file as shared with the caller, and none of their other files', async () => {
+    const { data } = await ask('100001', 'GET', 'drive/file/share/list', { shareListType: 2, page: 1, pageSize: 20 });
+    expect(data.list.map((f: any) => [f.fileId, f.originType, f.sharePermission]).sort()).toEqual([
+      ['f-weekly', 3, 5],
+      ['f-yearly', 3, 1],
+    ]);
+  });
+
+  it.each([
+    // who, method, path, params, team, code, what must stay as it was
+    ['a folder of a space the caller is no member of', '100002', 'GET', 'drive/folder/content', { folderId: 'sp-office', page: 1 }, TEAM, RequestCode.FOLDER_NOT_EXIST],
+    ['a colleague’s unshared file', '100001', 'GET', 'drive/file/detail', { fileId: 'f-private' }, TEAM, RequestCode.FILES_NOT_EXIST],
+    ['a space of another team', '100001', 'GET', 'drive/folder/content', { folderId: 'sp-rd', page: 1 }, GALAXY, RequestCode.FOLDER_NOT_EXIST],
+    ['a request without a team', '100001', 'GET', 'drive/space/list', {}, null, ServiceCode.PARAMETER_ILLEGAL],
+    ['a viewer renaming', '100006', 'PUT', 'drive/file/rename', { fileId: 'f-spec', name: '改名.docx' }, TEAM, RequestCode.NOT_PERMISSION],
+    ['a viewer deleting', '100006', 'DELETE', 'drive/resource/batch', { fileIdList: ['f-spec'], teamId: TEAM }, TEAM, RequestCode.NOT_PERMISSION],
+    ['a reader of a share renaming it', '100001', 'PUT', 'drive/file/rename', { fileId: 'f-yearly', name: '改名.xlsx' }, TEAM, RequestCode.NOT_PERMISSION],
+    ['an uploader setting members', '100001', 'PUT', 'drive/space/permission', { folderId: 'sp-market', 'addAccountList[0].accountId': '100002', 'addAccountList[0].permissionV2': LEVEL_NUMBERS.ADMIN, 'addAccountList[0].orderTime': 1 }, TEAM, RequestCode.NOT_PERMISSION],
+    ['a delete naming another team', '100001', 'DELETE', 'drive/resource/batch', { fileIdList: ['f-readme-txt'], teamId: GALAXY }, TEAM, RequestCode.NOT_PERMISSION],
+  ])('refuses %s and changes nothing', async (_name, who, method, path, params, team, code) => {
+    const before = await drive.items();
+    const answer = await ask(who, method as Method, path, params, team);
+    expect(String(answer.code)).toBe(code);
+    expect(await drive.items()).toEqual(before);
+  });
+
+  it('takes a level a test set over the item’s own rules, and gives them back', async () => {
+    expect(String((await ask('100001', 'GET', 'drive/file/detail', { fileId: 'f-salary' })).code)).toBe(RequestCode.FILES_NOT_EXIST);
+    await drive.setRight('f-salary', '100001', 'VIEW');
+    const { data } = await ask('100001', 'GET', 'drive/file/detail', { fileId: 'f-salary' });
+    expect([data.fileName, data.permission, data.allowOperationList.includes('DOWNLOAD')]).toEqual(['薪资表.xlsx', 1, false]);
+    await drive.setRight('f-salary', '100001', null);
+    expect(String((await ask('100001', 'GET', 'drive/file/detail', { fileId: 'f-salary' })).code)).toBe(RequestCode.FILES_NOT_EXIST);
+  });
+});
+
+describe('uploads', () => {
+  it('signs exactly the free quota and refuses one byte more, counting the personal quota only when set', async () => {
+    await drive.setCapacity(TEAM, { totalCapacity: 1, usedCapacity: 1000, mySpaceTotalCapacity: 0 });
+    const sign = (folderId: string, fileSize: number) => ask('100001', 'GET', 'drive/file/signature/upload', { contentType: 'text/plain', fileSize, folderId });
+    expect((await sign('sp-rd', GIB - 1000)).code).toBe(0);
+    expect(String((await sign('sp-rd', GIB - 999)).code)).toBe(DriveCode.SPACE_NOT_ENOUGH);
+    expect((await sign('MY_SPACE', 50 * GIB)).code).toBe(0);
+    await drive.setCapacity(TEAM, { totalCapacity: 20, usedCapacity: null, mySpaceTotalCapacity: 5 });
+  });
+
+  it('refuses a signature where the caller may not upload', async () => {
+    expect(String((await ask('100006', 'GET', 'drive/file/signature/upload', { contentType: 'text/plain', fileSize: 1, folderId: 'sp-rd' })).code)).toBe(RequestCode.NOT_PERMISSION);
+  });
+
+  it('keeps a file put through a private signature, and only under the key signed for that caller and folder', async () => {
+    const { data } = await ask('100020', 'GET', 'drive/file/signature/upload', { contentType: 'text/plain', fileSize: 5, folderId: 'sp-galaxy' }, GALAXY);
+    expect(data.storageType).toBe(2);
+    const { key, url, method } = data.privateSignature;
+    expect((await fetch(url, { method, body: 'hello' })).status).toBe(200);
+    expect((await fetch(url.replace(/sign=[0-9a-f]+/, 'sign=0'), { method, body: 'evil' })).status).toBe(403);
+    // 100001 only views 星河资料: someone else's key and a folder without the right are refused
+    expect(String((await ask('100001', 'POST', 'drive/file', { contentType: 'text/plain', folderId: 'MY_SPACE', key, fileName: 'x.txt', size: 5 }, GALAXY)).code)).toBe(RequestCode.FILES_NOT_EXIST);
+    const saved = await ask('100020', 'POST', 'drive/file', { contentType: 'text/plain', folderId: 'sp-galaxy', key, fileName: '问候.txt', size: 999 }, GALAXY);
+    expect(saved.code).toBe(0);
+    expect(await file(saved.data.fileId)).toMatchObject({ name: '问候.txt', size: 5, folderId: 'sp-galaxy' });
+    const { data: link } = await ask('100001', 'GET', 'drive/file/signature/download/url', { fileId: saved.data.fileId }, GALAXY);
+    expect(await (await fetch(link)).text()).toBe('hello');
+    expect(String((await ask('100020', 'POST', 'drive/file', { contentType: 'text/plain', folderId: 'sp-galaxy', key, fileName: 'again.txt', size: 5 }, GALAXY)).code)).toBe(RequestCode.FILES_NOT_EXIST);
+  });
+});
+
+describe('members, locks and shares', () => {
+  it('writes member changes in the configured numbering: deletions and additions', async () => {
+    const answer = await ask('100001', 'PUT', 'drive/space/permission', {
+      folderId: 'sp-rd',
+      'addAccountList[0].accountId': '100002',
+      'addAccountList[0].orderTime': 5,
+      'addAccountList[0].permissionV2': LEVEL_NUMBERS.DOWNLOAD,
+      deleteAccountList: ['100006'],
+    });
+    expect(answer.code).toBe(0);
+    const grants = (await folder('sp-rd')).grants.map((g: any) => `${g.kind}:${g.id}:${g.level}`);
+    expect(grants).toEqual(expect.arrayContaining(['account:100002:DOWNLOAD']));
+    expect(grants).not.toContain('account:100006:VIEW');
+    expect(String((await ask('100006', 'GET', 'drive/folder/content', { folderId: 'sp-rd', page: 1 })).code)).toBe(RequestCode.FOLDER_NOT_EXIST);
+  });
+
+  it('refuses the edit lock of a file someone else holds, naming them', async () => {
+    await drive.holdEditLock('f-plan-xlsx', '100010');
+    const answer = await ask('100001', 'POST', 'drive/file/edit/lock', { fileId: 'f-plan-xlsx' });
+    expect(String(answer.code)).toBe(DriveCode.NOT_EDIT);
+    expect(answer.data).toEqual({ editorName: '周杰' });
+    await drive.holdEditLock('f-plan-xlsx', '');
+    expect((await ask('100001', 'POST', 'drive/file/edit/lock', { fileId: 'f-plan-xlsx' })).code).toBe(0);
+    expect((await file('f-plan-xlsx')).editorId).toBe('100001');
+  });
+
+  it('pages the scrolling content by its cursor and refuses a page number', async () => {
+    const first = await ask('100001', 'GET', 'drive/folder/content/scroll', { folderId: 'sp-rd', pageSize: 2, lastItemType: 2, sortTime: 0 });
+    expect(first.data.folderList.map((f: any) => f.folderId)).toEqual(['fd-design']);
+    expect(first.data.fileList).toHaveLength(1);
+    const last = first.data.fileList[0];
+    const next = await ask('100001', 'GET', 'drive/folder/content/scroll', { folderId: 'sp-rd', pageSize: 2, lastItemType: 1, sortTime: last.gmtModified });
+    expect(next.data.folderList).toEqual([]);
+    expect(next.data.fileList.every((f: any) => f.gmtModified < last.gmtModified)).toBe(true);
+    expect(String((await ask('100001', 'GET', 'drive/folder/content/scroll', { folderId: 'sp-rd', page: 2, lastItemType: 2, sortTime: 0 })).code)).toBe(ServiceCode.PARAMETER_ILLEGAL);
+  });
+
+  it('lists the drive teams of the caller with their storage and whether they may make spaces', async () => {
+    const { data } = await ask('100001', 'GET', 'drive/charge/enterprise/list', {}, null);
+    expect(data).toEqual([
+      { domainId: TEAM, createSpaceEnable: true, storageType: 1 },
+      { domainId: GALAXY, createSpaceEnable: false, storageType: 2 },
+    ]);
+  });
+});

@@ -1,0 +1,1339 @@
+// The drive's paths under "drive/" and "wps/file": spaces and their members and quota, files
+// (upload and download signatures, saving, copies, names, details, logs, recent lists, a file's
+// page, sending, edit locks, online documents, previews), folders (search, children, path,
+// contents in both paging schemes, trees, members, inheritance, rights, a group chat's
+// folders), online documents from chat files, shares, the drive teams, the search, batch moves
+// and deletes, and favourites. Every path acts in the caller's team (the token's team part,
+// admitted for members only) on what the caller may reach there: an item the caller may not
+// see answers as one that does not exist, a change the caller's level does not allow is refused,
+// and nothing changes. The document paths a chat's document messages open stand in
+// driveDocuments.ts, which hands drive files to `driveDocumentAnswers` here.
+//
+// The objects behind the signatures: public storage is the S3-compatible store of the object
+// storage family, with credentials for the one key; private storage and every download are
+// addresses under "/drive-objects/" signed for one key, method and time.
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ServiceFamily } from './family';
+import type { ServiceContext } from '../context';
+import type { Caller } from '../tokens';
+import { ServiceError } from '../envelope';
+import { DriveCode, RequestCode } from '../../common/service/serviceCodes';
+import { illegalParameter, isPlainLine, FieldLimit } from '../fields';
+import { requestTeam } from './enterprise';
+import { FUNCTION_DEFAULTS, enterpriseOf, memberOf, sharedTeams, teamsOf, type TeamRecord } from './enterpriseState';
+import { imStateOf, displayName } from './storedMessages';
+import { isVisibleTo } from '../im/imState';
+import { issueMultipartCredential, storageRuntime, S3_BUCKET, S3_PREFIX, S3_REGION } from './objectStorage';
+import {
+  DRIVE,
+  FIXED_NUMBERS,
+  LEVELS,
+  LEVEL_NUMBERS,
+  canDownload,
+  canEdit,
+  canManage,
+  canPreview,
+  canUpload,
+  capacityOf,
+  checkRoom,
+  driveOf,
+  fileGone,
+  fileLevel,
+  fileStands,
+  folderGone,
+  folderLevel,
+  folderStands,
+  levelOfFixed,
+  levelOfNumber,
+  log,
+  nextId,
+  notPermitted,
+  objectSign,
+  personalRoot,
+  reachFile,
+  reachFolder,
+  reachedByShare,
+  sameSign,
+  teamDrive,
+  used,
+  type DriveFileRecord,
+  type DriveFolderRecord,
+  type DriveGrant,
+  type DriveState,
+  type GrantKind,
+  type Level,
+} from './driveState';
+import { fileWire, folderOperations, folderWire, matchesKeyword, organizationName, pageOf, passesType, sortItems, spaceWire, within, wireFolderId } from './driveRecords';
+
+export const DRIVE_OBJECTS_PATH = '/drive-objects/';
+export const DRIVE_PAGE_PATH = '/drive/file-page/';
+const SIGN_TTL_MS = 60 * 60_000;
+const UPLOAD_TTL_MS = 2 * 60 * 60_000;
+const SEEDED_KEY = 'drive-seed/';
+const MAX_PAGE = 100;
+const FOLDER_NAME_MAX = 50;
+const FILE_NAME_MAX = 100;
+const BATCH_FOLDER_MAX = 200;
+
+const Event = { UPLOAD: 1, EDIT: 2, SEND: 3, DOWNLOAD: 4, OPEN_SHARE: 5, EDIT_OPEN_SHARE: 6, CLOSE_OPEN_SHARE: 7, SHARE_COLLEAGUE: 8, EDIT_SHARE_COLLEAGUE: 9, CLOSE_SHARE_COLLEAGUE: 10, RENAME: 11, MOVE: 12, COPY: 13, CREATE_FOLDER: 14, RENAME_FOLDER: 15, MOVE_FOLDER: 17, READ_DETAIL: 20, CREATE_DOCUMENT: 21, OPEN_FOLDER_INHERIT: 23, CLOSE_FOLDER_INHERIT: 24, ADD_FOLDER_MEMBER: 25, DEL_FOLDER_MEMBER: 26, MODIFY_FOLDER_MEMBER_PERMISSION: 27 } as const;
+const ResourceType = { FILE: 1, FOLDER: 2, TEAM_SPACE: 3 } as const;
+
+type Params = Record<string, unknown>;
+
+const text = (params: Params, name: string): string => {
+  const v = params[name];
+  const one = Array.isArray(v) ? v[0] : v;
+  return one === undefined || one === null ? '' : String(one);
+};
+const id = (params: Params, name: string): string => {
+  const v = text(params, name);
+  if (!isPlainLine(v, FieldLimit.ID)) throw illegalParameter(name);
+  return v;
+};
+const num = (params: Params, name: string, fallback = 0): number => {
+  const v = Number(text(params, name));
+  return Number.isFinite(v) ? v : fallback;
+};
+const list = (params: Params, name: string): string[] => {
+  const v = params[name];
+  const all = v === undefined ? [] : Array.isArray(v) ? v.map(String) : [String(v)];
+  if (all.length > 1000 || !all.every((x) => isPlainLine(x, FieldLimit.ID))) throw illegalParameter(name);
+  return all.filter((x) => x !== '');
+};
+const flag = (params: Params, name: string) => text(params, name) === 'true';
+const pageSizeOf = (params: Params) => Math.min(MAX_PAGE, Math.max(1, Math.floor(num(params, 'pageSize', 20)) || 20));
+const pageOfParams = (params: Params) => Math.max(1, Math.floor(num(params, 'page', 1)) || 1);
+
+/** The records of an indexed list ("addAccountList[0].accountId"), in position order. */
+function indexed(params: Params, name: string): Array<Record<string, string>> {
+  const out: Array<Record<string, string>> = [];
+  const pattern = new RegExp(`^${name.replace(/[[\]]/g, '\\$&')}\\[(\\d{1,4})\\]\\.([A-Za-z0-9]+)$`);
+  for (const key of Object.keys(params)) {
+    const m = pattern.exec(key);
+    if (!m) continue;
+    const at = Number(m[1]);
+    (out[at] ??= {})[m[2]!] = text(params, key);
+  }
+  return out.filter(Boolean);
+}
+
+function checkName(name: string, max: number): string {
+  if (!isPlainLine(name, max) || name.trim() === '') throw illegalParameter('name');
+  return name;
+}
+
+const driveOn = (team: TeamRecord) => ({ ...FUNCTION_DEFAULTS, ...team.functions }).driveEnable === true;
+
+/** The caller's team, where the drive is on. */
+function teamOf(ctx: ServiceContext, caller: Caller | undefined): string {
+  const team = requestTeam(ctx, caller);
+  if (!driveOn(team)) throw notPermitted('the drive is off in this team');
+  return team.id;
+}
+
+const me = (caller: Caller | undefined) => caller!.accountId;
+
+function touch(state: DriveState, folder: DriveFolderRecord | undefined, now: number): void {
+  for (let at = folder, hops = 0; at && hops < 100; hops += 1) {
+    at.gmtModified = now;
+    at = at.parentId ? state.folders[at.parentId] : undefined;
+  }
+}
+
+function newFolder(ctx: ServiceContext, parent: DriveFolderRecord, name: string, ownerId: string): DriveFolderRecord {
+  const state = driveOf(ctx);
+  const now = ctx.nowMs();
+  const folder: DriveFolderRecord = {
+    id: nextId(state, 'dd'),
+    teamId: parent.teamId,
+    name,
+    parentId: parent.id,
+    rootId: parent.rootId,
+    personalOf: parent.personalOf,
+    isSpace: false,
+    ownerId,
+    gmtCreate: now,
+    gmtModified: now,
+    inheritPolicy: 'FROM_PARENT',
+    grants: [],
+    deleted: false,
+  };
+  state.folders[folder.id] = folder;
+  touch(state, parent, now);
+  log(ctx, { resourceId: folder.id, resourceType: ResourceType.FOLDER, operatorId: ownerId, operationEvent: Event.CREATE_FOLDER });
+  return folder;
+}
+
+function newFile(ctx: ServiceContext, folder: DriveFolderRecord, fields: Pick<DriveFileRecord, 'name' | 'size' | 'contentType' | 'key' | 'ownerId'> & { madeFromKey?: string }): DriveFileRecord {
+  const state = driveOf(ctx);
+  const now = ctx.nowMs();
+  const file: DriveFileRecord = {
+    id: nextId(state, 'df'),
+    teamId: folder.teamId,
+    folderId: folder.id,
+    gmtCreate: now,
+    gmtModified: now,
+    editorId: '',
+    openShare: { open: false, expireType: 4, permission: 1, scope: 2 },
+    colleagueShare: { open: false, grants: [], sharedBy: '', gmtShared: 0 },
+    madeFromKey: '',
+    deleted: false,
+    ...fields,
+  };
+  state.files[file.id] = file;
+  touch(state, folder, now);
+  return file;
+}
+
+/** Whether a chat file's object may be read by the caller: theirs, or in a message they see. */
+function chatObjectVisible(ctx: ServiceContext, key: string, accountId: string): boolean {
+  if (!key) return false;
+  const stored = storageRuntime(ctx).objects.get(key);
+  if (stored?.owner === accountId) return true;
+  const im = imStateOf(ctx);
+  return im.messages.some((m) => m.content.includes(key) && isVisibleTo(im, m, accountId));
+}
+
+function signedObjectUrl(ctx: ServiceContext, method: 'GET' | 'PUT', key: string): { url: string; expireTime: number; sign: string } {
+  const expireTime = ctx.nowMs() + SIGN_TTL_MS;
+  const sign = objectSign(ctx, method, key, expireTime);
+  return { url: `${ctx.baseUrl}${DRIVE_OBJECTS_PATH}${encodeURIComponent(key)}?expire=${expireTime}&sign=${sign}`, expireTime, sign };
+}
+
+/** The items below a folder the caller sees, folders first. */
+function childrenOf(ctx: ServiceContext, folder: DriveFolderRecord, accountId: string) {
+  const state = driveOf(ctx);
+  const folders = Object.values(state.folders).filter((f) => f.parentId === folder.id && !f.deleted && folderLevel(ctx, f, accountId));
+  const files = Object.values(state.files).filter((f) => f.folderId === folder.id && !f.deleted && fileLevel(ctx, f, accountId));
+  return { folders, files };
+}
+
+/** Every folder and file of the team the caller sees. */
+function everythingSeen(ctx: ServiceContext, teamId: string, accountId: string) {
+  const state = driveOf(ctx);
+  const folders = Object.values(state.folders).filter((f) => f.teamId === teamId && !f.isSpace && f.parentId && folderStands(state, f) && folderLevel(ctx, f, accountId));
+  const files = Object.values(state.files).filter((f) => f.teamId === teamId && fileStands(state, f) && fileLevel(ctx, f, accountId));
+  return { folders, files };
+}
+
+interface ListFilter {
+  keyword: string;
+  fileType: string;
+  originType: number;
+  bounds: Array<[field: string, start: number, end: number]>;
+}
+
+function filterOf(params: Params, bounds: Array<[field: string, startName: string, endName: string]>): ListFilter {
+  return {
+    keyword: text(params, 'keyword'),
+    fileType: text(params, 'fileType'),
+    originType: num(params, 'originType'),
+    bounds: bounds.map(([field, s, e]) => [field, num(params, s), num(params, e)]),
+  };
+}
+
+const CONTENT_BOUNDS: Array<[string, string, string]> = [
+  ['gmtCreate', 'startCreateTime', 'endCreateTime'],
+  ['gmtModified', 'startModifiedTime', 'endModifiedTime'],
+];
+
+function passes(record: Record<string, unknown>, isFolder: boolean, filter: ListFilter): boolean {
+  const name = String(record.fileName ?? record.folderName ?? '');
+  if (!matchesKeyword(name, filter.keyword) || !passesType(filter.fileType, isFolder, name)) return false;
+  if (filter.originType && Number(record.originType) !== filter.originType) return false;
+  return filter.bounds.every(([field, start, end]) => within(Number(record[field] ?? 0), start, end));
+}
+
+function wireLists(ctx: ServiceContext, accountId: string, folders: DriveFolderRecord[], files: DriveFileRecord[], filter: ListFilter, sortType: number) {
+  return {
+    folderList: sortItems(
+      folders.map((f) => folderWire(ctx, accountId, f)).filter((r) => passes(r, true, filter)),
+      sortType,
+    ),
+    fileList: sortItems(
+      files.map((f) => fileWire(ctx, accountId, f)).filter((r) => passes(r, false, filter)),
+      sortType,
+    ),
+  };
+}
+
+/** A mixed list paged by page number: folders, then files. */
+function mixedPage(lists: { folderList: Array<Record<string, unknown>>; fileList: Array<Record<string, unknown>> }, page: number, pageSize: number) {
+  const all = [...lists.folderList.map((r) => ({ r, folder: true })), ...lists.fileList.map((r) => ({ r, folder: false }))];
+  const { slice, hasMore } = pageOf(all, page, pageSize);
+  return { folderList: slice.filter((x) => x.folder).map((x) => x.r), fileList: slice.filter((x) => !x.folder).map((x) => x.r), totalCount: all.length, hasMore };
+}
+
+/** A mixed list paged by a cursor pair: the time of the last item held and the list it is in (2 folders, 1 files). */
+function mixedScroll(lists: { folderList: Array<Record<string, unknown>>; fileList: Array<Record<string, unknown>> }, field: string, cursor: number, lastItemType: number, pageSize: number) {
+  const after = (r: Record<string, unknown>) => !cursor || Number(r[field] ?? 0) < cursor;
+  const folders = lastItemType === 1 ? [] : lists.folderList.filter(after);
+  const files = lastItemType === 1 ? lists.fileList.filter(after) : lists.fileList;
+  const all = [...folders.map((r) => ({ r, folder: true })), ...files.map((r) => ({ r, folder: false }))];
+  const slice = all.slice(0, pageSize);
+  return { folderList: slice.filter((x) => x.folder).map((x) => x.r), fileList: slice.filter((x) => !x.folder).map((x) => x.r), totalCount: all.length, hasMore: all.length > pageSize };
+}
+
+function grantsOfParams(ctx: ServiceContext, teamId: string, params: Params, numbering: 'configured' | 'fixed', lists: Array<[listName: string, idField: string, kind: GrantKind]>): DriveGrant[] {
+  const out: DriveGrant[] = [];
+  for (const [listName, idField, kind] of lists) {
+    for (const record of indexed(params, listName)) {
+      const grantId = record[idField] ?? '';
+      if (!isPlainLine(grantId, FieldLimit.ID) || !grantId) throw illegalParameter(`${listName}.${idField}`);
+      const level = numbering === 'configured' ? levelOfNumber(record.permissionV2) : levelOfFixed(record.permission);
+      if (!level) throw illegalParameter(`${listName}.permission`);
+      if (kind === 'account' && !memberOf(ctx, teamId, grantId)) throw illegalParameter(`${listName}.${idField}`);
+      if (kind === 'organization' && grantId !== 'root' && !enterpriseOf(ctx).teams[teamId]?.organizations.some((o) => o.id === grantId)) throw illegalParameter(`${listName}.${idField}`);
+      if (kind === 'channel' && !imStateOf(ctx).channels[grantId]) throw illegalParameter(`${listName}.${idField}`);
+      out.push({ kind, id: grantId, level, orderTime: Number(record.orderTime) || ctx.nowMs() });
+    }
+  }
+  return out;
+}
+
+/** Applies a member list's changes: deletions first, then each added or changed member replaces its old entry. */
+function applyGrants(held: DriveGrant[], added: DriveGrant[], deleted: Array<[GrantKind, string[]]>): DriveGrant[] {
+  const gone = (g: DriveGrant) => deleted.some(([kind, ids]) => kind === g.kind && ids.includes(g.id));
+  const next = held.filter((g) => !gone(g) && !added.some((a) => a.kind === g.kind && a.id === g.id));
+  return [...next, ...added];
+}
+
+function grantWire(ctx: ServiceContext, teamId: string, grant: DriveGrant, numbering: 'configured' | 'fixed', inheritPolicy?: string) {
+  const level = numbering === 'configured' ? { permissionV2: LEVEL_NUMBERS[grant.level] } : { permission: FIXED_NUMBERS[grant.level] };
+  const base = { orderTime: grant.orderTime, ...level, ...(inheritPolicy ? { inheritPolicy } : {}) };
+  switch (grant.kind) {
+    case 'account':
+      return { ...base, accountId: grant.id, accountName: displayName(ctx, grant.id), avatar: String(ctx.state.accounts[grant.id]?.avatar ?? '') };
+    case 'organization':
+      return { ...base, organizationId: grant.id, organizationName: organizationName(ctx, teamId, grant.id) };
+    case 'channel':
+      return { ...base, channelId: grant.id, channelName: imStateOf(ctx).channels[grant.id]?.name ?? '' };
+    case 'mobile':
+      return { ...base, mobile: grant.id };
+  }
+}
+
+function memberLists(ctx: ServiceContext, state: DriveState, folder: DriveFolderRecord) {
+  const own = folder.grants.map((g) => ({ g, inherited: false }));
+  const inherited: Array<{ g: DriveGrant; inherited: boolean }> = [];
+  if (!folder.isSpace && folder.inheritPolicy === 'FROM_PARENT' && folder.parentId) {
+    let at = state.folders[folder.parentId];
+    for (let hops = 0; at && hops < 100; hops += 1) {
+      inherited.push(...at.grants.map((g) => ({ g, inherited: true })));
+      if (at.isSpace || at.inheritPolicy !== 'FROM_PARENT' || !at.parentId) break;
+      at = state.folders[at.parentId];
+    }
+  }
+  const all = [...own, ...inherited];
+  const of = (kind: GrantKind) => all.filter((x) => x.g.kind === kind).map((x) => grantWire(ctx, folder.teamId, x.g, 'configured', x.inherited ? 'FROM_PARENT' : undefined));
+  return { inheritPolicy: folder.inheritPolicy, accountList: of('account'), organizationList: of('organization'), channelList: of('channel') };
+}
+
+function saveMembers(ctx: ServiceContext, caller: Caller | undefined, params: Params): void {
+  const teamId = teamOf(ctx, caller);
+  const { folder, level } = reachFolder(ctx, teamId, me(caller), id(params, 'folderId'));
+  if (folder.personalOf || !canManage(level)) throw notPermitted();
+  const added = grantsOfParams(ctx, teamId, params, 'configured', [
+    ['addAccountList', 'accountId', 'account'],
+    ['addOrganizationList', 'organizationId', 'organization'],
+    ['addChannelList', 'channelId', 'channel'],
+  ]);
+  const deleted: Array<[GrantKind, string[]]> = [
+    ['account', list(params, 'deleteAccountList')],
+    ['organization', list(params, 'deleteOrganizationList')],
+    ['channel', list(params, 'deleteChannelList')],
+  ];
+  for (const grant of added) {
+    const was = folder.grants.find((g) => g.kind === grant.kind && g.id === grant.id);
+    log(ctx, {
+      resourceId: folder.id,
+      resourceType: folder.isSpace ? ResourceType.TEAM_SPACE : ResourceType.FOLDER,
+      operatorId: me(caller),
+      operationEvent: was ? Event.MODIFY_FOLDER_MEMBER_PERMISSION : Event.ADD_FOLDER_MEMBER,
+      eventData: { eventObjectName: grant.kind === 'account' ? displayName(ctx, grant.id) : grant.id, originalPermission: was?.level, modifiedPermission: grant.level },
+    });
+  }
+  folder.grants = applyGrants(folder.grants, added, deleted);
+  ctx.saveSoon();
+}
+
+/**
+ * A file a document message names: in the caller's team when the request has one, else in the
+ * file's own team, for its members only.
+ */
+function reachDocument(ctx: ServiceContext, caller: Caller | undefined, fileId: string): { file: DriveFileRecord; level: Level } {
+  if (caller?.teamId) return reachFile(ctx, teamOf(ctx, caller), me(caller), fileId);
+  const state = driveOf(ctx);
+  const file = state.files[fileId];
+  const level = fileStands(state, file) ? fileLevel(ctx, file, me(caller)) : undefined;
+  if (!level) throw fileGone();
+  return { file: file!, level };
+}
+
+/** The answers of the document paths for a drive file: the link share, and the web office by right. */
+export const driveDocumentAnswers = {
+  openShareDetail(ctx: ServiceContext, caller: Caller | undefined, fileId: string) {
+    const { file, level } = reachDocument(ctx, caller, fileId);
+    return {
+      resourceId: file.id,
+      resourceType: ResourceType.FILE,
+      name: file.name,
+      permission: FIXED_NUMBERS[level],
+      url: `${ctx.baseUrl}${DRIVE_PAGE_PATH}${encodeURIComponent(file.id)}/view`,
+      shareOpen: file.openShare.open,
+      expireType: file.openShare.expireType,
+      scope: file.openShare.scope,
+      linkPermission: file.openShare.permission,
+    };
+  },
+  editUrl(ctx: ServiceContext, caller: Caller | undefined, fileId: string) {
+    const { file, level } = reachDocument(ctx, caller, fileId);
+    if (!canEdit(level)) throw notPermitted('no edit right');
+    used(ctx, me(caller), file.id, Event.EDIT);
+    const url = `${ctx.baseUrl}${DRIVE_PAGE_PATH}${encodeURIComponent(file.id)}/edit`;
+    return { editUrl: url, url };
+  },
+  previewUrl(ctx: ServiceContext, caller: Caller | undefined, params: Params) {
+    const fileId = id(params, 'fileId');
+    if (text(params, 'businessCode') === 'weboffice.tl') {
+      if (!chatObjectVisible(ctx, fileId, me(caller))) throw fileGone();
+      const url = `${ctx.baseUrl}${DRIVE_PAGE_PATH}chat/preview?key=${encodeURIComponent(fileId)}`;
+      return { previewUrl: url, url };
+    }
+    const { file, level } = reachDocument(ctx, caller, fileId);
+    if (!canPreview(level)) throw notPermitted('no view right');
+    used(ctx, me(caller), file.id, Event.READ_DETAIL);
+    const url = `${ctx.baseUrl}${DRIVE_PAGE_PATH}${encodeURIComponent(file.id)}/preview`;
+    return { previewUrl: url, url };
+  },
+};
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+export interface DriveSeedFile {
+  id: string;
+  name: string;
+  size?: number;
+  contentType?: string;
+  ownerId?: string;
+  gmtModified?: number;
+  editorId?: string;
+  /** A colleague share: who may reach the file and at which level (level names). */
+  share?: { sharedBy: string; grants: Array<{ kind: GrantKind; id: string; level: Level }> };
+  openShare?: Partial<DriveFileRecord['openShare']>;
+}
+
+export interface DriveSeedFolder {
+  id: string;
+  name: string;
+  ownerId?: string;
+  inheritPolicy?: 'FROM_PARENT' | 'NONE';
+  grants?: Array<{ kind: GrantKind; id: string; level: Level }>;
+  folders?: DriveSeedFolder[];
+  files?: DriveSeedFile[];
+}
+
+export interface DriveSeed {
+  teams?: Array<{
+    teamId: string;
+    storageType?: number;
+    totalCapacity?: number;
+    mySpaceTotalCapacity?: number;
+    spaceCreators?: string[];
+    spaces?: DriveSeedFolder[];
+    /** By account: what lies in their personal space. */
+    personal?: Record<string, { folders?: DriveSeedFolder[]; files?: DriveSeedFile[] }>;
+  }>;
+  favourites?: Record<string, string[]>;
+  channelFolders?: Record<string, string[]>;
+}
+
+const SEED_TIME = Date.UTC(2026, 0, 5, 9);
+
+function seedTree(ctx: ServiceContext, state: DriveState, parent: DriveFolderRecord, seed: { folders?: DriveSeedFolder[]; files?: DriveSeedFile[] }, owner: string, clock: { t: number }): void {
+  for (const f of seed.files ?? []) {
+    const time = f.gmtModified ?? (clock.t += 3_600_000);
+    state.files[f.id] = {
+      id: f.id,
+      teamId: parent.teamId,
+      name: f.name,
+      folderId: parent.id,
+      ownerId: f.ownerId ?? owner,
+      size: f.size ?? 1024,
+      contentType: f.contentType ?? 'application/octet-stream',
+      key: `${SEEDED_KEY}${f.id}`,
+      gmtCreate: time,
+      gmtModified: time,
+      editorId: f.editorId ?? '',
+      openShare: { open: false, expireType: 4, permission: 1, scope: 2, ...(f.openShare ?? {}) },
+      colleagueShare: f.share
+        ? { open: true, sharedBy: f.share.sharedBy, gmtShared: time, grants: f.share.grants.map((g) => ({ ...g, orderTime: time })) }
+        : { open: false, grants: [], sharedBy: '', gmtShared: 0 },
+      madeFromKey: '',
+      deleted: false,
+    };
+  }
+  for (const f of seed.folders ?? []) {
+    const time = (clock.t += 3_600_000);
+    const folder: DriveFolderRecord = {
+      id: f.id,
+      teamId: parent.teamId,
+      name: f.name,
+      parentId: parent.id,
+      rootId: parent.rootId,
+      personalOf: parent.personalOf,
+      isSpace: false,
+      ownerId: f.ownerId ?? owner,
+      gmtCreate: time,
+      gmtModified: time,
+      inheritPolicy: f.inheritPolicy ?? 'FROM_PARENT',
+      grants: (f.grants ?? []).map((g) => ({ ...g, orderTime: time })),
+      deleted: false,
+    };
+    state.folders[f.id] = folder;
+    seedTree(ctx, state, folder, f, folder.ownerId, clock);
+  }
+}
+
+export const driveFamily: ServiceFamily<DriveState> = {
+  name: DRIVE.name,
+  initial: DRIVE.initial,
+  seed(state, raw, ctx) {
+    const seed = (raw ?? {}) as DriveSeed;
+    const clock = { t: SEED_TIME };
+    for (const t of seed.teams ?? []) {
+      const team = teamDrive(state, t.teamId);
+      if (t.storageType !== undefined) team.storageType = t.storageType;
+      if (t.totalCapacity !== undefined) team.totalCapacity = t.totalCapacity;
+      if (t.mySpaceTotalCapacity !== undefined) team.mySpaceTotalCapacity = t.mySpaceTotalCapacity;
+      if (t.spaceCreators) team.spaceCreators = [...t.spaceCreators];
+      for (const s of t.spaces ?? []) {
+        const time = (clock.t += 3_600_000);
+        const owner = s.ownerId ?? s.grants?.find((g) => g.kind === 'account' && g.level === 'ADMIN')?.id ?? '';
+        const space: DriveFolderRecord = {
+          id: s.id,
+          teamId: t.teamId,
+          name: s.name,
+          parentId: '',
+          rootId: s.id,
+          personalOf: '',
+          isSpace: true,
+          ownerId: owner,
+          gmtCreate: time,
+          gmtModified: time,
+          inheritPolicy: 'NONE',
+          grants: (s.grants ?? []).map((g) => ({ ...g, orderTime: time })),
+          deleted: false,
+        };
+        state.folders[s.id] = space;
+        seedTree(ctx, state, space, s, owner, clock);
+      }
+      for (const [accountId, tree] of Object.entries(t.personal ?? {})) seedTree(ctx, state, personalRoot(ctx, t.teamId, accountId), tree, accountId, clock);
+    }
+    for (const [accountId, ids] of Object.entries(seed.favourites ?? {})) {
+      const marks = (state.favourites[accountId] ??= {});
+      ids.forEach((itemId, i) => (marks[itemId] = SEED_TIME + i * 60_000));
+    }
+    for (const [channelId, ids] of Object.entries(seed.channelFolders ?? {})) state.channelFolders[channelId] = [...ids];
+  },
+
+  routes(api, ctx, part) {
+    // ---- spaces
+    api.get('drive/space/list', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const cursor = num(params, 'gmtCreate');
+      const keyword = text(params, 'keyword');
+      const spaces = Object.values(part().folders)
+        .filter((f) => f.isSpace && f.teamId === teamId && !f.deleted && folderLevel(ctx, f, me(caller)))
+        .filter((f) => f.gmtCreate > cursor && matchesKeyword(f.name, keyword))
+        .sort((a, b) => a.gmtCreate - b.gmtCreate)
+        .slice(0, pageSizeOf(params));
+      return { list: spaces.map((s) => spaceWire(ctx, me(caller), s)) };
+    });
+    api.get('drive/space/permission/list', ({ params, caller }) => {
+      const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      if (!folder.isSpace) throw folderGone();
+      return memberLists(ctx, part(), folder);
+    });
+    api.put('drive/space/permission', ({ params, caller }) => {
+      const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      if (!folder.isSpace) throw folderGone();
+      saveMembers(ctx, caller, params);
+      return null;
+    });
+    api.get('drive/space/capacity', ({ caller }) => capacityOf(ctx, teamOf(ctx, caller), me(caller)));
+    api.post('drive/space', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const team = enterpriseOf(ctx).teams[teamId]!;
+      const creators = teamDrive(part(), teamId).spaceCreators ?? team.managers;
+      if (!creators.includes(me(caller))) throw notPermitted('may not create spaces');
+      const name = checkName(text(params, 'name'), FOLDER_NAME_MAX);
+      const state = part();
+      const now = ctx.nowMs();
+      const space: DriveFolderRecord = {
+        id: nextId(state, 'ds'),
+        teamId,
+        name,
+        parentId: '',
+        rootId: '',
+        personalOf: '',
+        isSpace: true,
+        ownerId: me(caller),
+        gmtCreate: now,
+        gmtModified: now,
+        inheritPolicy: 'NONE',
+        grants: [{ kind: 'account', id: me(caller), level: 'ADMIN', orderTime: now }],
+        deleted: false,
+      };
+      space.rootId = space.id;
+      state.folders[space.id] = space;
+      ctx.saveSoon();
+      return space.id;
+    });
+    api.put('drive/space/rename', ({ params, caller }) => {
+      const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      if (!folder.isSpace) throw folderGone();
+      if (!canManage(level)) throw notPermitted();
+      folder.name = checkName(text(params, 'name'), FOLDER_NAME_MAX);
+      folder.gmtModified = ctx.nowMs();
+      ctx.saveSoon();
+      return null;
+    });
+    api.delete('drive/space', ({ params, caller }) => {
+      const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      if (!folder.isSpace) throw folderGone();
+      if (!canManage(level)) throw notPermitted();
+      folder.deleted = true;
+      ctx.saveSoon();
+      return null;
+    });
+    api.post('drive/capacity/application', ({ caller }) => {
+      part().capacityApplications.push({ teamId: teamOf(ctx, caller), accountId: me(caller), time: ctx.nowMs() });
+      ctx.saveSoon();
+      return null;
+    });
+
+    // ---- files
+    api.get('drive/file/signature/upload', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const { folder, level } = reachFolder(ctx, teamId, me(caller), id(params, 'folderId'));
+      if (!canUpload(level)) throw notPermitted('no upload right');
+      const size = num(params, 'fileSize', -1);
+      if (!Number.isSafeInteger(size) || size < 0) throw illegalParameter('fileSize');
+      const contentType = text(params, 'contentType') || 'application/octet-stream';
+      if (!isPlainLine(contentType, FieldLimit.LABEL * 2)) throw illegalParameter('contentType');
+      checkRoom(ctx, folder, me(caller), size);
+      const state = part();
+      const key = `drive/${teamId}/${crypto.randomBytes(12).toString('hex')}`;
+      state.uploads[key] = { key, accountId: me(caller), teamId, folderId: folder.id, size, contentType, expires: ctx.nowMs() + UPLOAD_TTL_MS };
+      for (const [k, u] of Object.entries(state.uploads)) if (u.expires < ctx.nowMs()) delete state.uploads[k];
+      ctx.saveSoon();
+      const storageType = teamDrive(state, teamId).storageType;
+      if (storageType === 2) {
+        const signed = signedObjectUrl(ctx, 'PUT', key);
+        return { storageType, privateSignature: { key, method: 'PUT', url: signed.url, expireTime: signed.expireTime, sign: signed.sign, contentType } };
+      }
+      const credential = issueMultipartCredential(ctx, me(caller), key);
+      return {
+        storageType,
+        publicSignature: {
+          key,
+          accessKeyId: credential.accessKeyId,
+          accessKeySecret: credential.secret,
+          securityToken: credential.securityToken,
+          bucket: S3_BUCKET,
+          endpoint: `${ctx.baseUrl}${S3_PREFIX}`,
+          region: S3_REGION,
+        },
+      };
+    });
+    api.get('drive/file/signature/download', ({ params, caller }) => {
+      const { file, level } = reachFile(ctx, teamOf(ctx, caller), me(caller), id(params, 'fileId'));
+      if (!canDownload(level)) throw notPermitted('no download right');
+      used(ctx, me(caller), file.id, Event.DOWNLOAD);
+      const signed = signedObjectUrl(ctx, 'GET', file.key);
+      return { fileId: file.id, url: signed.url, expireTime: signed.expireTime };
+    });
+    api.get('drive/file/signature/download/url', ({ params, caller }) => {
+      const { file, level } = reachFile(ctx, teamOf(ctx, caller), me(caller), id(params, 'fileId'));
+      if (!canPreview(level)) throw notPermitted('no view right');
+      return signedObjectUrl(ctx, 'GET', file.key).url;
+    });
+    api.post('drive/file', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const { folder, level } = reachFolder(ctx, teamId, me(caller), id(params, 'folderId'));
+      if (!canUpload(level)) throw notPermitted('no upload right');
+      const key = text(params, 'key');
+      const upload = part().uploads[key];
+      // only a key this caller was signed for this folder, whose bytes are there
+      if (!upload || upload.accountId !== me(caller) || upload.teamId !== teamId || upload.folderId !== folder.id) throw fileGone();
+      const stored = storageRuntime(ctx).objects.get(key);
+      if (!stored) throw fileGone();
+      const name = checkName(text(params, 'fileName'), FILE_NAME_MAX);
+      checkRoom(ctx, folder, me(caller), stored.size);
+      const file = newFile(ctx, folder, { name, size: stored.size, contentType: upload.contentType, key, ownerId: me(caller) });
+      delete part().uploads[key];
+      log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.UPLOAD });
+      used(ctx, me(caller), file.id, Event.UPLOAD);
+      ctx.saveSoon();
+      return { fileId: file.id };
+    });
+    api.put('drive/file', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const { file, level } = reachFile(ctx, teamId, me(caller), id(params, 'fileId'));
+      if (!canEdit(level)) throw notPermitted('no edit right');
+      if (file.editorId && file.editorId !== me(caller)) throw new ServiceError(DriveCode.NOT_EDIT, 'locked', { editorName: displayName(ctx, file.editorId) });
+      const key = text(params, 'key');
+      const upload = part().uploads[key];
+      if (!upload || upload.accountId !== me(caller) || upload.folderId !== file.folderId) throw fileGone();
+      const stored = storageRuntime(ctx).objects.get(key);
+      if (!stored) throw fileGone();
+      Object.assign(file, { key, size: stored.size, gmtModified: ctx.nowMs() });
+      delete part().uploads[key];
+      log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.EDIT });
+      used(ctx, me(caller), file.id, Event.EDIT);
+      ctx.saveSoon();
+      return null;
+    });
+    api.post('drive/tl/file', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const { folder, level } = reachFolder(ctx, teamId, me(caller), id(params, 'folderId'));
+      if (!canUpload(level)) throw notPermitted('no upload right');
+      const entries = indexed(params, 'fileInfoList');
+      if (entries.length === 0 || entries.length > 100) throw illegalParameter('fileInfoList');
+      const chosen = entries.map((e) => {
+        const key = e.fileUrl ?? '';
+        if (!chatObjectVisible(ctx, key, me(caller))) throw fileGone();
+        if (e.domainId && !memberOf(ctx, e.domainId, me(caller))) throw notPermitted('not in the chat file’s team');
+        return { key, name: checkName(e.fileName ?? '', FILE_NAME_MAX), size: Math.max(0, Number(e.size) || 0), contentType: e.contentType || 'application/octet-stream' };
+      });
+      checkRoom(ctx, folder, me(caller), chosen.reduce((s, c) => s + c.size, 0));
+      for (const c of chosen) {
+        const file = newFile(ctx, folder, { name: c.name, size: c.size, contentType: c.contentType, key: c.key, ownerId: me(caller) });
+        log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.UPLOAD });
+      }
+      ctx.saveSoon();
+      return null;
+    });
+    api.post('drive/file/copy', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const { file, level } = reachFile(ctx, teamId, me(caller), id(params, 'fileId'));
+      if (!canDownload(level)) throw notPermitted('no download right');
+      const target = reachFolder(ctx, teamId, me(caller), id(params, 'toFolderId'));
+      if (!canUpload(target.level)) throw notPermitted('no upload right');
+      checkRoom(ctx, target.folder, me(caller), file.size);
+      const copy = newFile(ctx, target.folder, { name: file.name, size: file.size, contentType: file.contentType, key: file.key, ownerId: me(caller) });
+      log(ctx, { resourceId: copy.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.COPY });
+      ctx.saveSoon();
+      return null;
+    });
+    api.put('drive/file/rename', ({ params, caller }) => {
+      const { file, level } = reachFile(ctx, teamOf(ctx, caller), me(caller), id(params, 'fileId'));
+      if (!canEdit(level)) throw notPermitted('no edit right');
+      file.name = checkName(text(params, 'name'), FILE_NAME_MAX);
+      file.gmtModified = ctx.nowMs();
+      log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.RENAME });
+      ctx.saveSoon();
+      return null;
+    });
+    api.get('drive/file/detail', ({ params, caller }) => {
+      const { file } = reachFile(ctx, teamOf(ctx, caller), me(caller), id(params, 'fileId'));
+      return { ...fileWire(ctx, me(caller), file), creatorName: displayName(ctx, file.ownerId) };
+    });
+    api.get('drive/folder/detail', ({ params, caller }) => {
+      const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      const { folders, files } = childrenOf(ctx, folder, me(caller));
+      return { ...folderWire(ctx, me(caller), folder), folderCount: folders.length, fileCount: files.length, creatorName: displayName(ctx, folder.ownerId) };
+    });
+    api.get('drive/resource/log', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const resourceId = id(params, 'resourceId');
+      const kind = num(params, 'resourceType');
+      if (kind === ResourceType.FILE) reachFile(ctx, teamId, me(caller), resourceId);
+      else reachFolder(ctx, teamId, me(caller), resourceId);
+      const cursor = num(params, 'gmtCreate') || ctx.nowMs() + 1;
+      const all = part()
+        .logs.filter((l) => l.resourceId === resourceId && l.gmtCreate < cursor)
+        .sort((a, b) => b.gmtCreate - a.gmtCreate);
+      const size = pageSizeOf(params);
+      return { list: all.slice(0, size).map((l) => ({ ...l, operatorName: displayName(ctx, l.operatorId) })), hasMore: all.length > size };
+    });
+    const recentList = (params: Params, caller: Caller | undefined, files: DriveFileRecord[], timeOf: (f: DriveFileRecord) => number, eventOf: (f: DriveFileRecord) => number | undefined) => {
+      const filter = filterOf(params, CONTENT_BOUNDS);
+      const records = files
+        .map((f) => ({ ...fileWire(ctx, me(caller), f), operationTime: timeOf(f), ...(eventOf(f) ? { operationEvent: eventOf(f), operatorId: me(caller), operatorName: displayName(ctx, me(caller)) } : {}) }))
+        .filter((r) => passes(r, false, filter))
+        .sort((a, b) => Number(b.operationTime) - Number(a.operationTime));
+      const { slice, hasMore } = pageOf(records, pageOfParams(params), pageSizeOf(params));
+      return { list: slice, totalCount: records.length, hasMore };
+    };
+    api.get('drive/file/list/recent/usage', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const usage = part().usage[me(caller)] ?? {};
+      const files = everythingSeen(ctx, teamId, me(caller)).files.filter((f) => usage[f.id]);
+      return recentList(params, caller, files, (f) => usage[f.id]!.time, (f) => usage[f.id]!.event);
+    });
+    api.get('drive/file/list/recently', ({ params, caller }) => {
+      const files = everythingSeen(ctx, teamOf(ctx, caller), me(caller)).files;
+      return recentList(params, caller, files, (f) => f.gmtModified, () => undefined);
+    });
+    api.get('drive/file/position', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const { file } = reachFile(ctx, teamId, me(caller), id(params, 'fileId'));
+      const size = pageSizeOf(params);
+      if (num(params, 'originType') === 3) {
+        const shared = sortItems(sharedWithMe(teamId, me(caller)).map((f) => fileWire(ctx, me(caller), f)), 3);
+        const at = shared.findIndex((r) => r.fileId === file.id);
+        const page = Math.floor(Math.max(0, at) / size) + 1;
+        return { list: pageOf(shared, page, size).slice, totalCount: shared.length, page };
+      }
+      const folder = part().folders[file.folderId]!;
+      const { folders, files } = childrenOf(ctx, folder, me(caller));
+      const lists = wireLists(ctx, me(caller), folders, files, filterOf({}, []), 2);
+      const at = lists.folderList.length + lists.fileList.findIndex((r) => r.fileId === file.id);
+      const page = Math.floor(at / size) + 1;
+      return { ...mixedPage(lists, page, size), page };
+    });
+    api.post('drive/file/send/batch', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const entries = indexed(params, 'fileList');
+      if (entries.length === 0) throw illegalParameter('fileList');
+      const fileIds = entries.map((e) => {
+        if (e.domainId && e.domainId !== teamId) throw notPermitted('another team');
+        const { file, level } = reachFile(ctx, teamId, me(caller), e.fileId ?? '');
+        if (!canDownload(level)) throw notPermitted('no download right');
+        return file.id;
+      });
+      const targets = [...list(params, 'accountIdList'), ...list(params, 'assistantIdList'), ...list(params, 'channelIdList')];
+      if (targets.length === 0) throw illegalParameter('targets');
+      for (const channelId of list(params, 'channelIdList')) if (!imStateOf(ctx).channels[channelId]?.members.includes(me(caller))) throw notPermitted('not in the group');
+      part().sent.push({ accountId: me(caller), fileIds, targets, time: ctx.nowMs() });
+      for (const fileId of fileIds) log(ctx, { resourceId: fileId, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.SEND });
+      ctx.saveSoon();
+      return null;
+    });
+    api.post('drive/file/edit/lock', ({ params, caller }) => {
+      const { file, level } = reachFile(ctx, teamOf(ctx, caller), me(caller), id(params, 'fileId'));
+      if (!canEdit(level)) throw notPermitted('no edit right');
+      if (file.editorId && file.editorId !== me(caller)) throw new ServiceError(DriveCode.NOT_EDIT, 'locked', { editorName: displayName(ctx, file.editorId) });
+      file.editorId = me(caller);
+      ctx.saveSoon();
+      return null;
+    });
+    api.delete('drive/file/edit/lock', ({ params, caller }) => {
+      const { file } = reachFile(ctx, teamOf(ctx, caller), me(caller), id(params, 'fileId'));
+      if (file.editorId && file.editorId !== me(caller)) throw new ServiceError(DriveCode.NOT_EDIT, 'locked', { editorName: displayName(ctx, file.editorId) });
+      file.editorId = '';
+      ctx.saveSoon();
+      return null;
+    });
+    api.get('drive/file/batch/download/check', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      for (const fileId of list(params, 'fileIdList')) if (!canDownload(reachFile(ctx, teamId, me(caller), fileId).level)) throw notPermitted('no download right');
+      for (const folderId of list(params, 'folderIdList')) if (!canDownload(reachFolder(ctx, teamId, me(caller), folderId).level)) throw notPermitted('no download right');
+      return null;
+    });
+    const DOC_EXT: Record<string, [string, string]> = {
+      '1': ['docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+      '2': ['xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+      '3': ['pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+    };
+    const makeDocument = (caller: Caller | undefined, folder: DriveFolderRecord, rawName: string, fileType: string, madeFromKey = '') => {
+      const kind = DOC_EXT[fileType];
+      if (!kind) throw illegalParameter('fileType');
+      const base = checkName(rawName, FILE_NAME_MAX);
+      const name = base.toLowerCase().endsWith(`.${kind[0]}`) ? base : `${base}.${kind[0]}`;
+      const file = newFile(ctx, folder, { name, size: 0, contentType: kind[1], key: `${SEEDED_KEY}empty`, ownerId: me(caller), madeFromKey });
+      log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.CREATE_DOCUMENT });
+      ctx.saveSoon();
+      return file;
+    };
+    api.post('drive/file/document', ({ params, caller }) => {
+      const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      if (!canUpload(level)) throw notPermitted('no upload right');
+      const file = makeDocument(caller, folder, text(params, 'fileName'), text(params, 'fileType'));
+      return { fileId: file.id, fileName: file.name };
+    });
+    api.post('drive/file/document/permission/edit', ({ params, caller }) => {
+      // asked without a team: the file's own team decides, for its members only
+      const { file, level } = reachDocument(ctx, caller, id(params, 'fileId'));
+      return { fileId: file.id, canEdit: canEdit(level), permission: FIXED_NUMBERS[level] };
+    });
+    api.get('drive/image/preview/url', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      if (text(params, 'domainId') && text(params, 'domainId') !== teamId) throw notPermitted('another team');
+      const { file, level } = reachFile(ctx, teamId, me(caller), id(params, 'fileId'));
+      if (!canPreview(level)) throw notPermitted('no view right');
+      return { previewUrl: signedObjectUrl(ctx, 'GET', file.key).url };
+    });
+
+    // ---- folders
+    api.post('drive/folder', ({ params, caller }) => {
+      const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      if (!canUpload(level)) throw notPermitted('no upload right');
+      const made = newFolder(ctx, folder, checkName(text(params, 'name'), FOLDER_NAME_MAX), me(caller));
+      ctx.saveSoon();
+      return { folderId: made.id };
+    });
+    api.get('drive/folder/search', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const keyword = text(params, 'keyword');
+      const cursor = num(params, 'gmtModified');
+      const folders = everythingSeen(ctx, teamId, me(caller))
+        .folders.filter((f) => matchesKeyword(f.name, keyword) && (!cursor || f.gmtModified < cursor))
+        .sort((a, b) => b.gmtModified - a.gmtModified)
+        .slice(0, pageSizeOf(params));
+      return { list: folders.map((f) => folderWire(ctx, me(caller), f)) };
+    });
+    api.get('drive/folder/children', ({ params, caller }) => {
+      const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      const cursor = num(params, 'gmtModified');
+      const all = childrenOf(ctx, folder, me(caller))
+        .folders.filter((f) => !cursor || f.gmtModified < cursor)
+        .sort((a, b) => b.gmtModified - a.gmtModified);
+      const size = pageSizeOf(params);
+      return { list: all.slice(0, size).map((f) => folderWire(ctx, me(caller), f)), hasMore: all.length > size };
+    });
+    api.get('drive/folder/bread/list', ({ params, caller }) => {
+      const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      const path: Array<{ folderId: string; folderName: string }> = [];
+      for (let at: DriveFolderRecord | undefined = folder, hops = 0; at && hops < 100; hops += 1) {
+        path.unshift({ folderId: wireFolderId(at, me(caller)), folderName: at.personalOf && !at.parentId ? '' : at.name });
+        at = at.parentId ? part().folders[at.parentId] : undefined;
+      }
+      return { breadList: path };
+    });
+    api.put('drive/folder/rename', ({ params, caller }) => {
+      const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      if (!folder.parentId) throw notPermitted('not a folder');
+      if (!canEdit(level)) throw notPermitted('no edit right');
+      folder.name = checkName(text(params, 'name'), FOLDER_NAME_MAX);
+      folder.gmtModified = ctx.nowMs();
+      log(ctx, { resourceId: folder.id, resourceType: ResourceType.FOLDER, operatorId: me(caller), operationEvent: Event.RENAME_FOLDER });
+      ctx.saveSoon();
+      return null;
+    });
+    api.get('drive/folder/content', ({ params, caller }) => {
+      const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      const { folders, files } = childrenOf(ctx, folder, me(caller));
+      const lists = wireLists(ctx, me(caller), folders, files, filterOf(params, CONTENT_BOUNDS), num(params, 'sortType', 2));
+      return mixedPage(lists, pageOfParams(params), pageSizeOf(params));
+    });
+    api.get('drive/folder/content/scroll', ({ params, caller }) => {
+      // the scrolling content pages by its cursor alone
+      if (params.page !== undefined) throw illegalParameter('page');
+      const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      const { folders, files } = childrenOf(ctx, folder, me(caller));
+      const sortType = num(params, 'sortType', 2);
+      const lists = wireLists(ctx, me(caller), folders, files, filterOf(params, CONTENT_BOUNDS), sortType === 8 ? 2 : sortType);
+      return mixedScroll(lists, sortType === 1 ? 'gmtCreate' : 'gmtModified', num(params, 'sortTime'), num(params, 'lastItemType', 2), pageSizeOf(params));
+    });
+    api.post('drive/folder/batch', ({ params, caller }) => {
+      const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      if (!canUpload(level)) throw notPermitted('no upload right');
+      const entries = indexed(params, 'folderList');
+      if (entries.length === 0 || entries.length > BATCH_FOLDER_MAX) throw illegalParameter('folderList');
+      const byPath = new Map<string, DriveFolderRecord>();
+      const made: Array<{ frontFolderId: string; folderId: string; path: string }> = [];
+      for (const entry of [...entries].sort((a, b) => (a.path ?? '').split('/').length - (b.path ?? '').split('/').length)) {
+        const parts = (entry.path ?? '').split('/').filter(Boolean);
+        if (parts.length === 0 || !isPlainLine(entry.frontFolderId, FieldLimit.ID)) throw illegalParameter('folderList');
+        let parent = folder;
+        for (let i = 0; i < parts.length; i += 1) {
+          const prefix = parts.slice(0, i + 1).join('/');
+          let at = byPath.get(prefix);
+          if (!at) {
+            at = newFolder(ctx, parent, checkName(parts[i]!, FOLDER_NAME_MAX), me(caller));
+            byPath.set(prefix, at);
+          }
+          parent = at;
+        }
+        made.push({ frontFolderId: entry.frontFolderId!, folderId: parent.id, path: entry.path! });
+      }
+      ctx.saveSoon();
+      return { folderList: made };
+    });
+    api.get('drive/folder/permission/list', ({ params, caller }) => {
+      const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      return memberLists(ctx, part(), folder);
+    });
+    api.put('drive/folder/inheritpolicy', ({ params, caller }) => {
+      const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      if (folder.isSpace || folder.personalOf || !folder.parentId || !canManage(level)) throw notPermitted();
+      const policy = text(params, 'inheritPolicy');
+      if (policy !== 'FROM_PARENT' && policy !== 'NONE') throw illegalParameter('inheritPolicy');
+      folder.inheritPolicy = policy;
+      log(ctx, { resourceId: folder.id, resourceType: ResourceType.FOLDER, operatorId: me(caller), operationEvent: policy === 'FROM_PARENT' ? Event.OPEN_FOLDER_INHERIT : Event.CLOSE_FOLDER_INHERIT });
+      ctx.saveSoon();
+      return { inheritPolicy: policy };
+    });
+    api.put('drive/folder/permission', ({ params, caller }) => {
+      const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      if (folder.isSpace) throw folderGone();
+      saveMembers(ctx, caller, params);
+      return null;
+    });
+    api.get('drive/folder/permission', ({ params, caller }) => {
+      const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      return { operationList: folderOperations(ctx, me(caller), folder, level), permissionV2: LEVEL_NUMBERS[level] };
+    });
+    api.get('drive/channel/folder', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const channelId = id(params, 'channelId');
+      if (!imStateOf(ctx).channels[channelId]?.members.includes(me(caller))) throw notPermitted('not in the group');
+      const folders = (part().channelFolders[channelId] ?? [])
+        .map((folderId) => part().folders[folderId])
+        .filter((f): f is DriveFolderRecord => !!f && f.teamId === teamId && folderStands(part(), f) && !!folderLevel(ctx, f, me(caller)));
+      return { folderList: folders.map((f) => ({ folderId: f.id, folderName: f.name, resourceType: f.isSpace ? 3 : 2 })) };
+    });
+
+    // ---- online documents from chat files
+    api.post('drive/file/teamwork', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      if (text(params, 'folderDomainId') !== teamId) throw notPermitted('another team');
+      const { folder, level } = reachFolder(ctx, teamId, me(caller), id(params, 'folderId'));
+      if (!canUpload(level)) throw notPermitted('no upload right');
+      return { resourceId: makeDocument(caller, folder, text(params, 'fileName').replace(/\.(docx|xlsx|pptx)$/i, ''), text(params, 'fileType')).id };
+    });
+    api.post(
+      'wps/file',
+      ({ params, caller }) => {
+        if (!chatObjectVisible(ctx, text(params, 'fileKey'), me(caller))) throw fileGone();
+        return null;
+      },
+    );
+    api.get('drive/file/teamwork/list/tl', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const key = text(params, 'fileKey');
+      if (!chatObjectVisible(ctx, key, me(caller))) throw fileGone();
+      return Object.values(part().files)
+        .filter((f) => f.madeFromKey === key && f.teamId === teamId && fileStands(part(), f) && fileLevel(ctx, f, me(caller)))
+        .map((f) => fileWire(ctx, me(caller), f));
+    });
+    api.post('drive/file/teamwork/transfer/tl', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const key = text(params, 'fileKey');
+      if (!chatObjectVisible(ctx, key, me(caller))) throw fileGone();
+      const { folder, level } = reachFolder(ctx, teamId, me(caller), id(params, 'folderId'));
+      if (!canUpload(level)) throw notPermitted('no upload right');
+      const made = Object.values(part().files).find((f) => f.madeFromKey === key && f.folderId === folder.id && !f.deleted);
+      if (made && !flag(params, 'force')) throw new ServiceError(RequestCode.WPS_FILE_EXIST, 'made before', { resourceId: made.id });
+      const name = key.split('/').pop() ?? 'document';
+      const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+      const fileType = ['xls', 'xlsx', 'csv'].includes(ext) ? '2' : ['ppt', 'pptx'].includes(ext) ? '3' : '1';
+      return { resourceId: makeDocument(caller, folder, name.replace(/\.[^.]*$/, '') || 'document', fileType, key).id };
+    });
+
+    // ---- shares
+    const sharedWithMe = (teamId: string, accountId: string) =>
+      everythingSeen(ctx, teamId, accountId).files.filter((f) => reachedByShare(ctx, f, accountId));
+    api.get('drive/file/share/list', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const mine = num(params, 'shareListType') === 1;
+      const files = mine
+        ? everythingSeen(ctx, teamId, me(caller)).files.filter((f) => (f.colleagueShare.open || f.openShare.open) && (f.colleagueShare.sharedBy === me(caller) || f.ownerId === me(caller)))
+        : sharedWithMe(teamId, me(caller));
+      const filter = filterOf(params, [...CONTENT_BOUNDS, ['gmtShared', 'startShareTime', 'endShareTime']]);
+      const records = sortItems(files.map((f) => fileWire(ctx, me(caller), f)).filter((r) => passes(r, false, filter)), num(params, 'sortType', 3));
+      const { slice, hasMore } = pageOf(records, pageOfParams(params), pageSizeOf(params));
+      return { list: slice, totalCount: records.length, hasMore };
+    });
+    /** A shared file the caller may change the shares of. */
+    const shareable = (caller: Caller | undefined, params: Params) => {
+      if (num(params, 'resourceType') !== ResourceType.FILE) throw illegalParameter('resourceType');
+      const { file, level } = reachFile(ctx, teamOf(ctx, caller), me(caller), id(params, 'resourceId'));
+      return { file, level, mayChange: canEdit(level) && !reachedByShare(ctx, file, me(caller)) };
+    };
+    api.delete('drive/resource/share', ({ params, caller }) => {
+      const { file, mayChange } = shareable(caller, params);
+      if (mayChange) {
+        file.colleagueShare.open = false;
+        file.openShare.open = false;
+      } else if (reachedByShare(ctx, file, me(caller))) {
+        // one who reaches the file through a share leaves it
+        file.colleagueShare.grants = file.colleagueShare.grants.filter((g) => !(g.kind === 'account' && g.id === me(caller)));
+        (part().overrides[file.id] ??= {})[me(caller)] = 'NONE';
+      } else throw notPermitted();
+      ctx.saveSoon();
+      return null;
+    });
+    api.get('drive/resource/share/colleague/detail', ({ params, caller }) => {
+      const { file, mayChange } = shareable(caller, params);
+      if (!mayChange) throw notPermitted();
+      const of = (kind: GrantKind) => file.colleagueShare.grants.filter((g) => g.kind === kind).map((g) => grantWire(ctx, file.teamId, g, 'fixed'));
+      return {
+        accountList: of('account'),
+        organizationList: of('organization'),
+        mobileList: of('mobile'),
+        ownerId: file.ownerId,
+        ownerName: displayName(ctx, file.ownerId),
+        ownerAvatar: String(ctx.state.accounts[file.ownerId]?.avatar ?? ''),
+        shareColleague: file.colleagueShare.open,
+      };
+    });
+    api.put('drive/resource/share/colleague', ({ params, caller }) => {
+      const { file, mayChange } = shareable(caller, params);
+      if (!mayChange) throw notPermitted();
+      const added = grantsOfParams(ctx, file.teamId, params, 'fixed', [
+        ['addAccountList', 'accountId', 'account'],
+        ['addOrganizationList', 'organizationId', 'organization'],
+        ['addMobileList', 'mobile', 'mobile'],
+      ]);
+      file.colleagueShare.grants = applyGrants(file.colleagueShare.grants, added, [
+        ['account', list(params, 'deleteAccountList')],
+        ['organization', list(params, 'deleteOrganizationList')],
+        ['mobile', list(params, 'deleteMobileList')],
+      ]);
+      file.colleagueShare.sharedBy = me(caller);
+      file.colleagueShare.gmtShared = ctx.nowMs();
+      log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.EDIT_SHARE_COLLEAGUE });
+      ctx.saveSoon();
+      return null;
+    });
+    const switchState = (params: Params) => {
+      const operation = text(params, 'operation');
+      if (operation !== 'OPEN' && operation !== 'CLOSE') throw illegalParameter('operation');
+      return operation === 'OPEN';
+    };
+    api.put('drive/resource/share/colleague/operation', ({ params, caller }) => {
+      const { file, mayChange } = shareable(caller, params);
+      if (!mayChange) throw notPermitted();
+      file.colleagueShare.open = switchState(params);
+      if (file.colleagueShare.open) file.colleagueShare.sharedBy = me(caller);
+      log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: file.colleagueShare.open ? Event.SHARE_COLLEAGUE : Event.CLOSE_SHARE_COLLEAGUE });
+      ctx.saveSoon();
+      return { shareColleague: file.colleagueShare.open };
+    });
+    api.put('drive/resource/share/open/operation/v2', ({ params, caller }) => {
+      const { file, mayChange } = shareable(caller, params);
+      if (!mayChange) throw notPermitted();
+      file.openShare.open = switchState(params);
+      log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: file.openShare.open ? Event.OPEN_SHARE : Event.CLOSE_OPEN_SHARE });
+      ctx.saveSoon();
+      return driveDocumentAnswers.openShareDetail(ctx, caller, file.id);
+    });
+    api.put('drive/resource/share/open', ({ params, caller }) => {
+      const { file, mayChange } = shareable(caller, params);
+      if (!mayChange) throw notPermitted();
+      const expireType = num(params, 'expireType');
+      const permission = num(params, 'permission');
+      const scope = num(params, 'scope');
+      if (![1, 2, 3, 4].includes(expireType)) throw illegalParameter('expireType');
+      if (![1, 3, 5].includes(permission)) throw illegalParameter('permission');
+      if (![1, 2, 3].includes(scope)) throw illegalParameter('scope');
+      Object.assign(file.openShare, { expireType, permission, scope });
+      log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.EDIT_OPEN_SHARE });
+      ctx.saveSoon();
+      return null;
+    });
+    api.get('drive/resource/log/export', ({ params, caller }) => {
+      const { file, mayChange } = shareable(caller, params);
+      if (!mayChange) throw notPermitted();
+      return { list: part().logs.filter((l) => l.resourceId === file.id).map((l) => ({ ...l, operatorName: displayName(ctx, l.operatorId) })) };
+    });
+
+    // ---- drive teams
+    const driveTeamEntry = (teamId: string, accountId: string) => {
+      const team = enterpriseOf(ctx).teams[teamId]!;
+      const drive = teamDrive(part(), teamId);
+      return { domainId: teamId, createSpaceEnable: (drive.spaceCreators ?? team.managers).includes(accountId), storageType: drive.storageType };
+    };
+    api.get('drive/charge/enterprise/list', ({ caller }) =>
+      teamsOf(ctx, me(caller))
+        .filter(driveOn)
+        .map((t) => driveTeamEntry(t.id, me(caller))),
+    );
+    api.get('drive/charge/enterprise/mutual/list', ({ params, caller }) => ({
+      list: sharedTeams(ctx, me(caller), id(params, 'targetAccountId'))
+        .filter(driveOn)
+        .map((t) => driveTeamEntry(t.id, me(caller))),
+    }));
+
+    // ---- search
+    api.get('drive/search', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const { folders, files } = everythingSeen(ctx, teamId, me(caller));
+      const filter = filterOf(params, [
+        ['gmtModified', 'startTime', 'endTime'],
+        ['gmtCreate', 'startCreateTime', 'endCreateTime'],
+      ]);
+      const operatorType = num(params, 'operatorType');
+      const operatorId = text(params, 'operatorId');
+      const byOperator = (r: Record<string, unknown>) =>
+        !operatorType || !operatorId || (operatorType === 1 ? r.ownerId === operatorId : operatorType === 2 ? r.operatorId === operatorId : r.shareName === displayName(ctx, operatorId));
+      const lists = wireLists(ctx, me(caller), folders, files, filter, 2);
+      lists.folderList = lists.folderList.filter(byOperator);
+      lists.fileList = lists.fileList.filter(byOperator);
+      const page = mixedScroll(lists, 'gmtModified', num(params, 'gmtModified'), num(params, 'lastItemType', 2), pageSizeOf(params));
+      return { folderList: page.folderList, fileList: page.fileList, hasMore: page.hasMore };
+    });
+
+    // ---- batch moves and deletes, favourites
+    api.put('drive/resource/batch/move', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const target = reachFolder(ctx, teamId, me(caller), id(params, 'toFolderId'));
+      if (!canUpload(target.level)) throw notPermitted('no upload right');
+      const files = list(params, 'fileIdList').map((fileId) => reachFile(ctx, teamId, me(caller), fileId));
+      const folders = list(params, 'folderIdList').map((folderId) => reachFolder(ctx, teamId, me(caller), folderId));
+      if (files.length + folders.length === 0) throw illegalParameter('fileIdList');
+      if ([...files, ...folders].some((x) => !canEdit(x.level))) throw notPermitted('no edit right');
+      for (const { folder } of folders) {
+        if (!folder.parentId) throw notPermitted('not a folder');
+        // a folder cannot go into itself or below itself
+        for (let at: DriveFolderRecord | undefined = target.folder, hops = 0; at && hops < 100; hops += 1) {
+          if (at.id === folder.id) throw illegalParameter('toFolderId');
+          at = at.parentId ? part().folders[at.parentId] : undefined;
+        }
+      }
+      const keep = flag(params, 'keepCurrentPermission');
+      const now = ctx.nowMs();
+      for (const { file } of files) {
+        file.folderId = target.folder.id;
+        file.gmtModified = now;
+        log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.MOVE });
+      }
+      const move = (folder: DriveFolderRecord, root: DriveFolderRecord) => {
+        folder.rootId = root.rootId;
+        folder.personalOf = root.personalOf;
+        for (const child of Object.values(part().folders)) if (child.parentId === folder.id) move(child, root);
+      };
+      for (const { folder } of folders) {
+        folder.parentId = target.folder.id;
+        move(folder, target.folder);
+        folder.gmtModified = now;
+        if (!keep) {
+          folder.grants = [];
+          folder.inheritPolicy = 'FROM_PARENT';
+        }
+        log(ctx, { resourceId: folder.id, resourceType: ResourceType.FOLDER, operatorId: me(caller), operationEvent: Event.MOVE_FOLDER });
+      }
+      touch(part(), target.folder, now);
+      ctx.saveSoon();
+      return null;
+    });
+    api.delete('drive/resource/batch', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      if (text(params, 'teamId') && text(params, 'teamId') !== teamId) throw notPermitted('another team');
+      const files = list(params, 'fileIdList').map((fileId) => reachFile(ctx, teamId, me(caller), fileId));
+      const folders = list(params, 'folderIdList').map((folderId) => reachFolder(ctx, teamId, me(caller), folderId));
+      if (files.length + folders.length === 0) throw illegalParameter('fileIdList');
+      if ([...files, ...folders].some((x) => !canEdit(x.level) || ('folder' in x && !x.folder.parentId))) throw notPermitted('no edit right');
+      for (const { file } of files) file.deleted = true;
+      for (const { folder } of folders) folder.deleted = true;
+      ctx.saveSoon();
+      return null;
+    });
+    api.get('drive/favourite/list', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const marks = part().favourites[me(caller)] ?? {};
+      const seen = everythingSeen(ctx, teamId, me(caller));
+      const lists = wireLists(
+        ctx,
+        me(caller),
+        seen.folders.filter((f) => marks[f.id] !== undefined),
+        seen.files.filter((f) => marks[f.id] !== undefined),
+        filterOf(params, [...CONTENT_BOUNDS, ['gmtMarked', 'startMarkTime', 'endMarkTime']]),
+        num(params, 'sortType', 4),
+      );
+      return mixedPage(lists, pageOfParams(params), pageSizeOf(params));
+    });
+  },
+
+  attach(app: FastifyInstance, ctx, part) {
+    app.register(async (scope) => {
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 256 * 1024 * 1024 }, (_req, body, done) => done(null, body));
+      scope.addHook('onRequest', async (_req, reply) => void reply.header('Access-Control-Allow-Origin', '*'));
+      const signed = (method: string, url: string): { key: string } | undefined => {
+        const q = url.indexOf('?');
+        const key = decodeURIComponent((q < 0 ? url : url.slice(0, q)).slice(DRIVE_OBJECTS_PATH.length));
+        const query = new URLSearchParams(q < 0 ? '' : url.slice(q + 1));
+        const expires = Number(query.get('expire'));
+        const sign = query.get('sign') ?? '';
+        if (!key || !Number.isFinite(expires) || expires < ctx.nowMs() || !sameSign(sign, objectSign(ctx, method, key, expires))) return undefined;
+        return { key };
+      };
+      scope.get(`${DRIVE_OBJECTS_PATH}*`, async (req, reply) => {
+        const ok = signed('GET', req.url);
+        if (!ok) return reply.code(403).type('text/plain').send('forbidden');
+        const stored = storageRuntime(ctx).objects.get(ok.key);
+        if (stored) return reply.type(stored.contentType || 'application/octet-stream').send(Buffer.concat(stored.chunks));
+        const seeded = ok.key.startsWith(SEEDED_KEY) ? Object.values(part().files).find((f) => f.key === ok.key) : undefined;
+        if (!seeded && ok.key !== `${SEEDED_KEY}empty`) return reply.code(404).type('text/plain').send('not found');
+        // a seeded file's bytes: its size of a fixed pattern
+        return reply.type(seeded?.contentType ?? 'application/octet-stream').send(Buffer.alloc(Math.min(seeded?.size ?? 0, 64 * 1024 * 1024), 0x61));
+      });
+      scope.options(`${DRIVE_OBJECTS_PATH}*`, async (req, reply) => {
+        reply.header('Access-Control-Allow-Methods', 'GET, PUT');
+        reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+        return reply.code(204).send();
+      });
+      scope.put(`${DRIVE_OBJECTS_PATH}*`, async (req, reply) => {
+        const ok = signed('PUT', req.url);
+        const upload = ok ? part().uploads[ok.key] : undefined;
+        if (!ok || !upload) return reply.code(403).type('text/plain').send('forbidden');
+        const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+        storageRuntime(ctx).objects.set(ok.key, { chunks: [body], size: body.length, contentType: upload.contentType, owner: upload.accountId, disposition: '' });
+        return reply.code(200).send('');
+      });
+    });
+    app.get(`${DRIVE_PAGE_PATH}:fileId/:mode`, async (req, reply) => {
+      const { fileId, mode } = req.params as { fileId: string; mode: string };
+      const token = String((req.query as { accessToken?: unknown }).accessToken ?? '');
+      const { verifyAuthorization } = await import('../tokens');
+      let accountId = '';
+      try {
+        accountId = verifyAuthorization(ctx.state, `Bearer ${token.split('.').slice(0, 3).join('.')}`, ctx.nowMs() / 1000)?.accountId ?? '';
+      } catch {
+        accountId = '';
+      }
+      const file = part().files[fileId];
+      const level = accountId && fileStands(part(), file) ? fileLevel(ctx, file, accountId) : undefined;
+      if (!level || !['view', 'edit', 'preview'].includes(mode)) return reply.code(404).type('text/plain').send('not found');
+      if (mode === 'edit' && !canEdit(level)) return reply.code(403).type('text/plain').send('no edit right');
+      return reply.type('text/html; charset=utf-8').send(`<!doctype html><meta charset="utf-8"><title>${escapeHtml(file!.name)}</title><h1>${escapeHtml(file!.name)}</h1><p>${mode}</p>`);
+    });
+  },
+
+  control(scope, ctx, part) {
+    scope.post('/drive/rights', async (req, reply) => {
+      const b = (req.body ?? {}) as { itemId?: string; accountId?: string; level?: string | null };
+      if (!b.itemId || !b.accountId || (b.level !== null && b.level !== undefined && !LEVELS.includes(b.level as Level))) {
+        reply.code(400);
+        return { error: 'itemId, accountId and a level (or null) are required' };
+      }
+      const overrides = (part().overrides[b.itemId] ??= {});
+      if (b.level === null || b.level === undefined) delete overrides[b.accountId];
+      else overrides[b.accountId] = b.level as Level;
+      ctx.saveSoon();
+      return { ok: true };
+    });
+    scope.post('/drive/capacity', async (req, reply) => {
+      const b = (req.body ?? {}) as { teamId?: string; totalCapacity?: number; usedCapacity?: number | null; mySpaceTotalCapacity?: number; mySpaceUsedCapacity?: number | null };
+      if (!b.teamId) {
+        reply.code(400);
+        return { error: 'teamId is required' };
+      }
+      const team = teamDrive(part(), b.teamId);
+      if (typeof b.totalCapacity === 'number') team.totalCapacity = b.totalCapacity;
+      if (typeof b.mySpaceTotalCapacity === 'number') team.mySpaceTotalCapacity = b.mySpaceTotalCapacity;
+      if (b.usedCapacity !== undefined) team.usedCapacity = b.usedCapacity ?? undefined;
+      if (b.mySpaceUsedCapacity !== undefined) team.mySpaceUsedCapacity = b.mySpaceUsedCapacity ?? undefined;
+      ctx.saveSoon();
+      return capacityOf(ctx, b.teamId, '');
+    });
+    scope.post('/drive/lock', async (req, reply) => {
+      const b = (req.body ?? {}) as { fileId?: string; accountId?: string };
+      const file = b.fileId ? part().files[b.fileId] : undefined;
+      if (!file) {
+        reply.code(404);
+        return { error: 'no such file' };
+      }
+      file.editorId = b.accountId ?? '';
+      ctx.saveSoon();
+      return { ok: true };
+    });
+    scope.get('/drive/items', async () => ({ folders: part().folders, files: part().files, sent: part().sent, capacityApplications: part().capacityApplications }));
+  },
+};

@@ -1,0 +1,25 @@
+// The drive family's part of the test-control API: a user's level on an item, a team's quotas,
+// an edit lock held by someone else, the drive's state, and through the service's own controls
+// a failure of the next drive call and the requests a path received.
+import { controlCall, serviceControl } from '../controlClient';
+import type { Level } from './driveState';
+
+export function driveControl(controlUrl: string, secret: string) {
+  const call = controlCall(controlUrl, secret);
+  const service = serviceControl(controlUrl, secret);
+  return {
+    /** null gives the item back its own rules. */
+    setRight: (itemId: string, accountId: string, level: Level | null) => call('POST', '/drive/rights', { itemId, accountId, level }),
+    /** Quotas in GiB; used bytes in place of the counted ones (null: counted again). */
+    setCapacity: (teamId: string, capacity: { totalCapacity?: number; usedCapacity?: number | null; mySpaceTotalCapacity?: number; mySpaceUsedCapacity?: number | null }) =>
+      call<{ totalCapacity: number; usedCapacity: number; mySpaceTotalCapacity: number; mySpaceUsedCapacity: number }>('POST', '/drive/capacity', { teamId, ...capacity }),
+    holdEditLock: (fileId: string, accountId: string) => call('POST', '/drive/lock', { fileId, accountId }),
+    items: () => call<{ folders: Record<string, any>; files: Record<string, any>; sent: unknown[]; capacityApplications: unknown[] }>('GET', '/drive/items'),
+    failNextDriveCall: (path: string, code: string | number, data?: unknown) => service.failNext(code, { path, data }),
+    async requestsTo(path: string): Promise<number> {
+      return (await service.requests()).filter((r) => r.path === path).length;
+    },
+  };
+}
+
+export type DriveControl = ReturnType<typeof driveControl>;

@@ -1,0 +1,346 @@
+// The live rooms of the live platform: a room's detail for its members ("livestream/detail"),
+// the preview records of its platform feeds ("livestream/video/priview/list"), its main page
+// ("livestream/mainpage", GET and PUT), the videos on its main-page list
+// ("livestream/mainpage/video/list", ".../join", ".../quit"), the dashboards' node data over a
+// time range ("livestream/dashboard/list", values that follow the service clock) and record
+// starts ("livestream/video/record/start").
+//
+// Admission: a room is answered only to its members, an unknown room and a room the caller is
+// not in alike; guests may watch but neither change the main page nor record; a video joins only
+// under the caller's own account, and leaves only by its publisher or an administrator.
+import type { FastifyInstance } from 'fastify';
+import type { ServiceFamily } from './family';
+import { familyState } from './family';
+import type { ServiceContext } from '../context';
+import { ServiceError } from '../envelope';
+import { FieldLimit, idListParam, illegalParameter, intParam, isPlainLine, lineParam } from '../fields';
+import { NOT_PERMISSION } from './storedMessages';
+
+export const LiveMemberType = { ADMIN: 1, MEMBER: 2, GUEST: 3 } as const;
+const VIDEO_RECORDING = '45201';
+const VIDEO_NOT_EXISTS = '46201';
+/** Video types whose ids name their publishing account: phone cameras, desktop shares, desktop cameras. */
+const PERSONAL_TYPES = new Set([2, 3, 5]);
+/** The longest range one dashboard answer covers, and the most points it holds per node. */
+const MAX_RANGE_MS = 24 * 3600_000;
+const MAX_POINTS = 600;
+
+export interface LiveDashboard {
+  id: string;
+  name: string;
+  nodeKey: string;
+}
+
+export interface LiveFeed {
+  id: string;
+  name: string;
+  channelCode: string;
+  gbCode: string;
+  videoCodec: string;
+  webRtcUrl: string;
+  wsHttpFlvUrl: string;
+  rtspUrl: string;
+}
+
+export interface LiveMainPage {
+  pageId: string;
+  pageName: string;
+  pageType: number;
+  gmtOperate: number;
+}
+
+export interface LiveVideoEntry {
+  videoId: string;
+  videoName: string;
+  videoType: number;
+  joinTime: number;
+  accountId: string;
+}
+
+export interface LiveRoom {
+  id: string;
+  name: string;
+  /** Account id to member type. */
+  members: Record<string, number>;
+  dashboards: LiveDashboard[];
+  feeds: LiveFeed[];
+  mainPage: LiveMainPage | null;
+  videos: LiveVideoEntry[];
+  /** Video id to the account recording it. */
+  recordings: Record<string, string>;
+}
+
+/** A dashboard node: a wave around `base` from `since` on, or the points a test set. */
+export interface LiveNode {
+  name: string;
+  min: number;
+  max: number;
+  base: number;
+  amplitude: number;
+  periodMs: number;
+  since: number;
+  points?: Array<{ momentTime: number; nodeValue: number }>;
+}
+
+export interface LiveRoomsState {
+  rooms: Record<string, LiveRoom>;
+  nodes: Record<string, LiveNode>;
+}
+
+export interface LiveRoomSeed {
+  id: string;
+  name: string;
+  members: Record<string, number>;
+  dashboards?: LiveDashboard[];
+  feeds?: Array<Partial<LiveFeed> & { id: string }>;
+  mainPage?: Omit<LiveMainPage, 'gmtOperate'> | null;
+}
+
+export interface LiveRoomsSeed {
+  rooms?: LiveRoomSeed[];
+  nodes?: Record<string, Partial<LiveNode>>;
+}
+
+type Journal =
+  | { kind: 'mainPage'; roomId: string; mainPage: LiveMainPage }
+  | { kind: 'join'; roomId: string; video: LiveVideoEntry }
+  | { kind: 'quit'; roomId: string; videoId: string }
+  | { kind: 'record'; roomId: string; videoId: string; accountId: string };
+
+function feedOf(feed: Partial<LiveFeed> & { id: string }): LiveFeed {
+  return {
+    name: feed.id,
+    channelCode: '',
+    gbCode: '',
+    videoCodec: 'H264',
+    webRtcUrl: `/live/play/${encodeURIComponent(feed.id)}`,
+    wsHttpFlvUrl: '',
+    rtspUrl: '',
+    ...feed,
+  };
+}
+
+function nodeOf(key: string, node: Partial<LiveNode>, now: number, old?: LiveNode): LiveNode {
+  return { name: key, min: 0, max: 100, base: 50, amplitude: 20, periodMs: 60_000, since: now, ...old, ...node };
+}
+
+function addRoom(part: LiveRoomsState, seed: LiveRoomSeed, now: number): void {
+  const dashboards = seed.dashboards ?? [];
+  part.rooms[seed.id] = {
+    id: seed.id,
+    name: seed.name,
+    members: { ...seed.members },
+    dashboards,
+    feeds: (seed.feeds ?? []).map(feedOf),
+    mainPage: seed.mainPage ? { ...seed.mainPage, gmtOperate: now } : null,
+    videos: [],
+    recordings: {},
+  };
+  for (const d of dashboards) if (!part.nodes[d.nodeKey]) part.nodes[d.nodeKey] = nodeOf(d.nodeKey, { name: d.name }, now);
+}
+
+function apply(part: LiveRoomsState, entry: Journal): void {
+  const room = part.rooms[entry.roomId];
+  if (!room) return;
+  if (entry.kind === 'mainPage') room.mainPage = entry.mainPage;
+  if (entry.kind === 'join') room.videos = [entry.video, ...room.videos.filter((v) => v.videoId !== entry.video.videoId)];
+  if (entry.kind === 'quit') room.videos = room.videos.filter((v) => v.videoId !== entry.videoId);
+  if (entry.kind === 'record') room.recordings[entry.videoId] = entry.accountId;
+}
+
+const part = (ctx: ServiceContext) => familyState<LiveRoomsState>(ctx, liveRoomsFamily);
+
+/** The room, for one of its members; an unknown room and a foreign one are refused alike. */
+function memberRoom(ctx: ServiceContext, roomId: string, me: string): { room: LiveRoom; memberType: number } {
+  const room = part(ctx).rooms[roomId];
+  const memberType = room?.members[me];
+  if (!room || memberType === undefined) throw new ServiceError(NOT_PERMISSION, 'not a member of the room');
+  return { room, memberType };
+}
+
+function roomParam(params: Record<string, unknown>): string {
+  const id = lineParam(params, 'livestreamRoomId', FieldLimit.ID);
+  if (!id) throw illegalParameter('livestreamRoomId');
+  return id;
+}
+
+/** The node's points in [start, end], at most `MAX_POINTS`, oldest first. */
+export function nodePoints(node: LiveNode, start: number, end: number): Array<{ momentTime: number; nodeValue: number }> {
+  if (node.points) return node.points.filter((p) => p.momentTime >= start && p.momentTime <= end).sort((a, b) => a.momentTime - b.momentTime);
+  const from = Math.ceil(Math.max(start, node.since) / 1000) * 1000;
+  const step = Math.max(1000, Math.ceil((end - from) / MAX_POINTS / 1000) * 1000);
+  const points: Array<{ momentTime: number; nodeValue: number }> = [];
+  for (let t = from; t <= end; t += step) {
+    const wave = node.base + node.amplitude * Math.sin((2 * Math.PI * t) / node.periodMs);
+    points.push({ momentTime: t, nodeValue: Math.round(Math.min(node.max, Math.max(node.min, wave)) * 10) / 10 });
+  }
+  return points;
+}
+
+function videoView(room: LiveRoom, v: LiveVideoEntry) {
+  const by = room.recordings[v.videoId];
+  return {
+    videoId: v.videoId,
+    videoName: v.videoName,
+    videoType: v.videoType,
+    joinTime: v.joinTime,
+    recordInfo: by ? { recordAccountId: by, recordTime: v.joinTime, status: 1 } : { recordAccountId: '', recordTime: v.joinTime, status: 0 },
+  };
+}
+
+export const liveRoomsFamily: ServiceFamily<LiveRoomsState> = {
+  name: 'liveRooms',
+  initial: () => ({ rooms: {}, nodes: {} }),
+  seed(state, seed, ctx) {
+    const s = seed as LiveRoomsSeed;
+    for (const room of s.rooms ?? []) addRoom(state, room, ctx.nowMs());
+    for (const [key, node] of Object.entries(s.nodes ?? {})) state.nodes[key] = nodeOf(key, node, ctx.nowMs(), state.nodes[key]);
+  },
+  replay(state, data) {
+    apply(state, data as Journal);
+  },
+  routes(api, ctx) {
+    const keep = (entry: Journal) => {
+      ctx.journal(liveRoomsFamily.name, entry);
+      apply(part(ctx), entry);
+    };
+
+    api.get('livestream/detail', ({ params, caller }) => {
+      const me = caller!.accountId;
+      const ids = idListParam(params, 'livestreamRoomIdList', 100);
+      const list = ids
+        .map((id) => part(ctx).rooms[id])
+        .filter((room): room is LiveRoom => !!room && room.members[me] !== undefined)
+        .map((room) => ({
+          id: room.id,
+          name: room.name,
+          memberType: room.members[me],
+          dashboardConfigList: room.dashboards.map((d) => ({ ...d })),
+          videoConfigList: room.feeds.map((f) => ({ id: f.id, name: f.name, channelCode: f.channelCode, gbCode: f.gbCode })),
+        }));
+      return { list };
+    });
+
+    api.post('livestream/video/priview/list', ({ params, caller }) => {
+      const me = caller!.accountId;
+      const asked = new Set<string>();
+      for (const key of Object.keys(params)) {
+        const m = /^list\[(\d+)\]\.id$/.exec(key);
+        if (!m) continue;
+        const id = params[key];
+        if (!isPlainLine(id, FieldLimit.ID)) throw illegalParameter(key);
+        asked.add(id);
+      }
+      if (asked.size > 200) throw illegalParameter('list');
+      // Only the feeds of rooms the caller is in are previewed.
+      const visible = Object.values(part(ctx).rooms)
+        .filter((room) => room.members[me] !== undefined)
+        .flatMap((room) => room.feeds);
+      const list = [...asked].map((id) => visible.find((f) => f.id === id)).filter((f): f is LiveFeed => !!f);
+      return { list: list.map((f) => ({ ...f })) };
+    });
+
+    api.get('livestream/mainpage', ({ params, caller }) => {
+      const { room } = memberRoom(ctx, roomParam(params), caller!.accountId);
+      return room.mainPage ? { ...room.mainPage } : {};
+    });
+
+    api.put('livestream/mainpage', ({ params, caller }) => {
+      const me = caller!.accountId;
+      const { room, memberType } = memberRoom(ctx, roomParam(params), me);
+      if (memberType === LiveMemberType.GUEST) throw new ServiceError(NOT_PERMISSION, 'guests may not set the main page');
+      const pageId = lineParam(params, 'pageId', FieldLimit.ID);
+      const pageName = lineParam(params, 'pageName', FieldLimit.NAME);
+      const pageType = intParam(params, 'pageType', 0, 1, 5);
+      if (!pageId || !pageType) throw illegalParameter('pageId');
+      keep({ kind: 'mainPage', roomId: room.id, mainPage: { pageId, pageName, pageType, gmtOperate: ctx.nowMs() } });
+      return null;
+    });
+
+    api.get('livestream/mainpage/video/list', ({ params, caller }) => {
+      const { room } = memberRoom(ctx, roomParam(params), caller!.accountId);
+      return { list: room.videos.map((v) => videoView(room, v)) };
+    });
+
+    api.post('livestream/mainpage/video/join', ({ params, caller }) => {
+      const me = caller!.accountId;
+      const { room } = memberRoom(ctx, roomParam(params), me);
+      const videoId = lineParam(params, 'videoId', FieldLimit.ID + 128);
+      const videoType = intParam(params, 'videoType', 0, 1, 5);
+      if (!videoId || !PERSONAL_TYPES.has(videoType)) throw illegalParameter('videoId');
+      const [account, type] = videoId.split('.');
+      if (account !== me || Number(type) !== videoType) throw new ServiceError(NOT_PERMISSION, 'not the caller\'s video');
+      keep({ kind: 'join', roomId: room.id, video: { videoId, videoName: lineParam(params, 'videoName', FieldLimit.NAME + 32), videoType, joinTime: ctx.nowMs(), accountId: me } });
+      return null;
+    });
+
+    api.post('livestream/mainpage/video/quit', ({ params, caller }) => {
+      const me = caller!.accountId;
+      const { room, memberType } = memberRoom(ctx, roomParam(params), me);
+      const videoId = lineParam(params, 'videoId', FieldLimit.ID + 128);
+      const video = room.videos.find((v) => v.videoId === videoId);
+      if (!video) throw new ServiceError(VIDEO_NOT_EXISTS, '视频不存在');
+      if (video.accountId !== me && memberType !== LiveMemberType.ADMIN) throw new ServiceError(NOT_PERMISSION, 'not the publisher');
+      keep({ kind: 'quit', roomId: room.id, videoId });
+      return null;
+    });
+
+    api.get(
+      'livestream/dashboard/list',
+      ({ params, caller }) => {
+        const me = caller!.accountId;
+        const startTime = intParam(params, 'startTime', 0, 0, Number.MAX_SAFE_INTEGER);
+        const endTime = intParam(params, 'endTime', 0, 0, Number.MAX_SAFE_INTEGER);
+        if (endTime < startTime || endTime - startTime > MAX_RANGE_MS) throw illegalParameter('endTime');
+        const keys = idListParam(params, 'nodeKeyList', 100);
+        // Only nodes of dashboards in the caller's rooms.
+        const mine = new Set(
+          Object.values(part(ctx).rooms)
+            .filter((room) => room.members[me] !== undefined)
+            .flatMap((room) => room.dashboards.map((d) => d.nodeKey)),
+        );
+        const list = keys
+          .filter((key) => mine.has(key) && part(ctx).nodes[key])
+          .map((key) => {
+            const node = part(ctx).nodes[key]!;
+            return { nodeKey: key, nodeName: node.name, min: node.min, max: node.max, nodeValueList: nodePoints(node, startTime, Math.min(endTime, ctx.nowMs())) };
+          });
+        return { list };
+      },
+    );
+
+    api.post('livestream/video/record/start', ({ params, caller }) => {
+      const me = caller!.accountId;
+      const { room, memberType } = memberRoom(ctx, roomParam(params), me);
+      if (memberType === LiveMemberType.GUEST) throw new ServiceError(NOT_PERMISSION, 'guests may not record');
+      const videoId = lineParam(params, 'videoId', FieldLimit.ID + 128);
+      if (!room.videos.some((v) => v.videoId === videoId)) throw new ServiceError(VIDEO_NOT_EXISTS, '视频不存在');
+      if (room.recordings[videoId]) throw new ServiceError(VIDEO_RECORDING, '视频正在录制中');
+      keep({ kind: 'record', roomId: room.id, videoId, accountId: me });
+      return null;
+    });
+  },
+  control(scope: FastifyInstance, ctx, state) {
+    scope.post('/live/rooms', async (req) => {
+      for (const room of ((req.body ?? {}) as LiveRoomsSeed).rooms ?? []) addRoom(state(), room, ctx.nowMs());
+      return { ok: true };
+    });
+    scope.post('/live/nodes', async (req) => {
+      const { nodeKey, ...node } = (req.body ?? {}) as Partial<LiveNode> & { nodeKey: string };
+      state().nodes[nodeKey] = nodeOf(nodeKey, node, ctx.nowMs(), state().nodes[nodeKey]);
+      return { ok: true };
+    });
+    scope.get('/live/rooms/:id', async (req) => state().rooms[(req.params as { id: string }).id] ?? null);
+    // How often each live path was asked, and how many of those were answered with success.
+    scope.get('/live/requests', async () => {
+      const counts: Record<string, { asked: number; ok: number }> = {};
+      for (const r of ctx.requests) {
+        if (!r.path.startsWith('livestream/')) continue;
+        const c = (counts[r.path] ??= { asked: 0, ok: 0 });
+        c.asked += 1;
+        if (r.code === 0 || r.code === '0') c.ok += 1;
+      }
+      return counts;
+    });
+  },
+};

@@ -1,0 +1,29 @@
+// The cloud drive's public face: its vocabulary, its calls, its services and its parts.
+export * from './vocabulary/driveEnums';
+export { driveConstants, driveSideBarTabTextKey, MY_SPACE_ID, GIB } from './vocabulary/driveConstants';
+export type * from './vocabulary/driveRecords';
+export { driveItemTransforms, DriveSearchPageError } from './vocabulary/driveItemTransforms';
+export { getDriveFolderConfig } from './vocabulary/driveFolderConfig';
+export { drivePermissionConfig, permissionNameKeys, permissionV2Of, isPermissionV2, DrivePermissionName } from './vocabulary/drivePermissionConfig';
+export { driveTexts, drivePermissionTextKey, shareExpireTextKey, type NameCheck } from './vocabulary/driveTexts';
+export {
+  drivePermissionHelpers,
+  PermissionTabType,
+  WHOLE_TEAM_ORGANIZATION,
+  type DrivePermissionEntry,
+  type PickedTargets,
+  type DriveOperationText,
+} from './vocabulary/drivePermissionHelpers';
+export { DriveErrorCode } from './vocabulary/driveErrorCodes';
+export { driveNotice } from './vocabulary/driveNotice';
+export { ShareSwitch, type ShareSwitchProps } from './vocabulary/ShareSwitch';
+export * from './api';
+export { driveService, type DriveMediaRequest } from './services/driveService';
+export { driveFolderService, type FolderLocation } from './services/driveFolderService';
+export { driveShareService } from './services/driveShareService';
+export { driveAuthService } from './services/driveAuthService';
+export { driveSpaceService } from './services/driveSpaceService';
+export { DriveFileReader, driveFileReader, type DriveTableHandle } from './services/DriveFileReader';
+export { folderSelectorHelpers, type SubFolderBlock, type FolderRow } from './services/folderSelectorHelpers';
+export { getInitParam, type DriveSearchParams } from './models/driveFullSearchModel';
+export { driveDocumentLinks } from './services/driveDocumentLinks';
