@@ -160,6 +160,7 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots detailViews.driveFileDetail',
   ],
   documents: [
+    'renderingPorts documents.previewChatFile',
     'composerPorts onlineDocuments.hasWebofficeEditAuth',
     'composerPorts onlineDocuments.maxWpsFileSize',
     'filesPorts documents.openOnlinePreview',

@@ -91,7 +91,8 @@ describe('the tabs', () => {
   it.each([
     ['DRIVE without a paid drive', SideBarTab.DRIVE, 'area-visible', null],
     ['COLLECT', SideBarTab.COLLECT, 'area-hidden', 'tab-collect'],
-    ['a tab with no module yet', SideBarTab.ASSISTANT, 'area-hidden', null],
+    // The header stays, with the window's own buttons, and the tab says it is not there yet.
+    ['a tab with no module yet', SideBarTab.ASSISTANT, 'area-visible', 'tab-not-available'],
   ])('%s: the base layer and the module drawn, the message tab hidden', async (_name, tab, layer, module) => {
     mount();
     select(tab);

@@ -3,6 +3,7 @@ import type { MessagingCatalog } from './zh';
 
 const en: MessagingCatalog = {
   im: {
+    forward_chooser_not_available: 'Choosing people and groups to forward to is not available yet.',
     image: 'Image',
     expression: 'Emoji',
     video: 'Video',

@@ -2,6 +2,7 @@
 // the core shows. The foundation's catalog loader finds this file and merges its groups.
 const zh = {
   im: {
+    forward_chooser_not_available: '选择转发对象暂未开放',
     image: '图片',
     expression: '表情',
     video: '视频',
