@@ -296,6 +296,8 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
   const fns: Record<number, Function> = Object.create(null);
   let nextFn = 1;
   const pendingPromises: Record<number, true> = Object.create(null);
+  // Promises of the page (a callback's async answer), settled when the page's own settles.
+  const mainPromises: Record<number, { resolve(v: unknown): void; reject(e: unknown): void }> = Object.create(null);
   // Page callbacks handed to bridge functions, as proxies; dropped proxies release the page's entry.
   const cbProxies: Record<number, WeakRef<Function>> = Object.create(null);
   const cbRegistry = new FinalizationRegistry<number>((id) => {
@@ -346,6 +348,11 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
   };
 
   const fromMainRef = (tag: Dict): unknown => {
+    if (tag.$t === 'promise') {
+      return new Promise((resolve, reject) => {
+        mainPromises[tag.id as number] = { resolve, reject };
+      });
+    }
     if (tag.$t !== 'cb') return undefined;
     const id = tag.id as number;
     const existing = cbProxies[id]?.deref();
@@ -377,6 +384,18 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
     } else if (msg.op === 'release') {
       delete fns[msg.id];
       answer = { ok: true };
+    } else if (msg.op === 'settle') {
+      const p = mainPromises[msg.id];
+      delete mainPromises[msg.id];
+      answer = { ok: true };
+      if (p) {
+        try {
+          if (msg.ok) p.resolve(codec.decode(msg.v, fromMainRef));
+          else p.reject(new Error(String(msg.e)));
+        } catch (err) {
+          p.reject(err);
+        }
+      }
     } else {
       answer = { ok: false, e: 'unknown request' };
     }
@@ -431,6 +450,7 @@ export function mainWorld(cfg: Pick<PageHalfConfig, 'token'>, makeCodec: () => C
   const WeakRefCtor = WeakRef;
   const Registry = FinalizationRegistry;
   const PromiseCtor = Promise;
+  const promiseThen = Promise.prototype.then;
   const ErrorCtor = Error;
   const codec = makeCodec();
   const doc = document;
@@ -460,7 +480,30 @@ export function mainWorld(cfg: Pick<PageHalfConfig, 'token'>, makeCodec: () => C
     return parse(ret) as Dict;
   };
 
+  let nextPromise = 1;
+  const settle = (id: number, ok: boolean, value: unknown) => {
+    let msg: Dict;
+    try {
+      msg = ok ? { op: 'settle', id, ok: true, v: codec.encode(value, special) } : { op: 'settle', id, ok: false, e: String((value as Error)?.message ?? value) };
+    } catch (err) {
+      msg = { op: 'settle', id, ok: false, e: String((err as Error)?.message ?? err) };
+    }
+    try {
+      toIsolated(msg);
+    } catch {
+      // The bridge went away with the page; nobody waits for the answer any more.
+    }
+  };
+
   const special = (value: unknown): unknown => {
+    if (value !== null && typeof value === 'object') {
+      // A promise (the codec hands over nothing else that is not a function): an async answer of
+      // the page, such as a handler's. The bridge world gets its own, settled when this one
+      // settles; the saved `then` throws on anything that only poses as a promise.
+      const id = nextPromise++;
+      apply(promiseThen, value, [(v: unknown) => settle(id, true, v), (e: unknown) => settle(id, false, e)]);
+      return { $t: 'promise', id };
+    }
     if (typeof value !== 'function') throw new ErrorCtor('An object could not be cloned.');
     const fn = value as Function;
     let id = apply(wmGet, callbackIds, [fn]) as number | undefined;
