@@ -113,6 +113,17 @@ async function buildPages() {
     target: 'chrome120',
     logLevel: 'warning',
   });
+  // The image preview window: its page and the preload that gives the page the preview's channels only.
+  await viteBuild({ configFile: path.join(root, 'components/preview/app/vite.config.ts'), logLevel: 'warn' });
+  await esbuild({
+    entryPoints: { preload: path.join(root, 'components/preview/previewPreload.ts') },
+    outdir: path.join(out, 'preview'),
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    logLevel: 'warning',
+  });
   await buildFeatureWindows();
 }
 

@@ -23,7 +23,8 @@ export type WindowRole =
   | 'rdp-server'
   | 'suspension'
   | 'meeting'
-  | 'chat-alert';
+  | 'chat-alert'
+  | 'preview';
 
 const roles = new Map<number, WindowRole>();
 const pages = new Map<number, string>();

@@ -587,7 +587,7 @@ function installSettingsParts(): () => void {
   const undo = [
     installLaunchServices({ mainWindow: { checkClientUpdate: () => checkAndUpdate() } }),
     installMessagingPorts({ settings: { isReadReceiptOn: () => selectReadStatusOn(getStore().getState() as never) } }),
-    installMainWindowBridge(),
+    installMainWindowBridge({ resolveImageUrl: (file, needAuth) => imageViewerService.resolveImageUrl(file, needAuth), ocrImage: (options) => fileService.ocrImage(options) }),
     bindZoomSetting(),
   ];
   return () => {
