@@ -73,6 +73,8 @@ export interface Host {
   openWindow(partition: string, url: string): Promise<number>;
   /** Types text into a window's page as real keys. */
   type(windowId: number, text: string): Promise<void>;
+  /** Presses one key with modifiers held, as the user does Ctrl+Enter. */
+  press(windowId: number, key: string, modifiers: { alt?: boolean; ctrl?: boolean; meta?: boolean; shift?: boolean }): Promise<void>;
   /** Throws an error on the host's loop, outside any handler. */
   throwInHost(message: string): Promise<void>;
   /** Loads an address in a window from the host side, where no will-navigate guard sees it. */
@@ -195,6 +197,9 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
     openWindow: (partition, url) => call('openWindow', { partition, url }),
     type: async (windowId, text) => {
       await call('type', { windowId, text });
+    },
+    press: async (windowId, key, modifiers) => {
+      await call('press', { windowId, key, modifiers });
     },
     throwInHost: async (message) => {
       await call('throwInHost', { message });

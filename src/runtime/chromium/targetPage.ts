@@ -11,7 +11,15 @@ export interface PageHandle {
   title(): Promise<string>;
   screenshot(options: { type: 'png' }): Promise<Buffer>;
   bringToFront(): Promise<void>;
-  keyboard: { type(text: string): Promise<void> };
+  keyboard: { type(text: string): Promise<void>; press(key: string, modifiers: KeyModifiers): Promise<void> };
+}
+
+/** Keys held with a press. */
+export interface KeyModifiers {
+  alt?: boolean;
+  ctrl?: boolean;
+  meta?: boolean;
+  shift?: boolean;
 }
 
 /** A page over our own session of its target; `browser` is our session of the browser. */
@@ -81,6 +89,17 @@ export class TargetPage implements PageHandle {
         await this.session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...fields, text: key.text, unmodifiedText: key.text });
         await this.session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...fields });
       }
+    },
+    /** One key of `usKey`'s with the given keys held, as the system reports such a press. */
+    press: async (ch: string, held: KeyModifiers): Promise<void> => {
+      const key = usKey(ch);
+      if (!key) throw new Error(`no key types ${JSON.stringify(ch)}`);
+      const modifiers = (held.alt ? 1 : 0) | (held.ctrl ? 2 : 0) | (held.meta ? 4 : 0) | (held.shift ? 8 : 0);
+      const fields = { key: key.key, code: key.code, windowsVirtualKeyCode: key.keyCode, nativeVirtualKeyCode: key.keyCode, modifiers };
+      // A held Ctrl, Alt or Meta types no text, as on a real keyboard.
+      const text = held.ctrl || held.alt || held.meta ? '' : key.text;
+      await this.session.send('Input.dispatchKeyEvent', { type: text ? 'keyDown' : 'rawKeyDown', ...fields, text, unmodifiedText: key.text });
+      await this.session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...fields });
     },
   };
 }

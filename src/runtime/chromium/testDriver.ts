@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { runtimeDrivers, DRIVER_NAMES } from '../drivers';
 import type { ChromiumInternals } from './index';
 import { startupTiming } from './startupTiming';
+import type { KeyModifiers } from './targetPage';
 
 interface Request {
   id: number;
@@ -89,6 +90,13 @@ export function installTestDriver(rt: ChromiumInternals): void {
       const wc = windowOf(windowId).webContents;
       await wc.whenPage();
       await wc.page?.keyboard.type(String(text));
+      return true;
+    },
+    // One key with modifiers held (Ctrl+Enter, Shift+Enter).
+    press: async ({ windowId, key, modifiers }) => {
+      const wc = windowOf(windowId).webContents;
+      await wc.whenPage();
+      await wc.page?.keyboard.press(String(key), (modifiers ?? {}) as KeyModifiers);
       return true;
     },
     crash: ({ windowId }) => {

@@ -598,6 +598,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
         <InfiniteScrollArea
           ref={this.scroll}
           className="message-scroll-area"
+          followBottom
           infiniteLoadBeginTopOffset={PULL_UP_OFFSET_PX}
           onInfiniteLoadTop={this.onPullUpMessage}
           onInitialize={this.onInitialize}
