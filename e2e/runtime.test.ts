@@ -137,6 +137,17 @@ describe('keyboard input', () => {
     await page(`dispatchEvent(new KeyboardEvent('keydown', { key: 'z' }))`);
     expect((await page<Record<string, unknown>[]>('DesktopJSBridge.invoke("keys")')).some((k) => k.key === 'z')).toBe(false);
   });
+
+  it('reaches a host that only watches after the page has it, the page never asking the host first', async () => {
+    const id = await page<number>('DesktopJSBridge.invoke("open-watched")');
+    const watched = () => page<{ watched: Record<string, unknown>[]; asked: number }>('DesktopJSBridge.invoke("watched-keys")');
+    await host.evaluate(id, `window.seenKeys = []; addEventListener('keydown', (e) => seenKeys.push(e.key))`);
+    await host.type(id, 'qa');
+    expect(await host.evaluate(id, 'seenKeys')).toEqual(['q', 'a']);
+    await expect.poll(async () => (await watched()).watched.map((k) => `${k.type} ${k.key}`)).toEqual(['keyDown q', 'keyUp q', 'keyDown a', 'keyUp a']);
+    expect((await watched()).watched[0]).toMatchObject({ type: 'keyDown', key: 'q', code: 'KeyQ', modifiers: [] });
+    expect((await watched()).asked).toBe(0);
+  });
 });
 
 describe('windows', () => {

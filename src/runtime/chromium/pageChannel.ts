@@ -38,6 +38,8 @@ export interface ChannelOwner {
   extraFetchPatterns(): FetchPattern[];
   /** A key of the page, before the page sees it; true keeps it from the page. */
   onInput(input: Record<string, unknown>): boolean;
+  /** A key the page already has, for watchers that never hold one back. */
+  onInputSeen?(input: Record<string, unknown>): void;
   /** A move or resize of a frameless window by its page's drag areas and edges. */
   onFrameGesture?(gesture: { op: string; kind?: unknown; x?: unknown; y?: unknown }): void;
   /**
@@ -93,7 +95,8 @@ export class PageChannel {
   private readonly queue: string[] = [];
   private closed = false;
   private droppedFromElsewhere = 0;
-  private watchingInput = false;
+  /** 0: keys unwatched; 1: told after the page has them; 2: the page waits for the host's answer. */
+  private watchingInput: 0 | 1 | 2 = 0;
   private frameState: { edges: boolean } | null = null;
   /** Listeners of this session's events, for the window to follow loads and crashes. */
   readonly cdp: ProtocolSession;
@@ -140,7 +143,7 @@ export class PageChannel {
       if (aux.frameId !== this.mainFrameId) return;
       if (context.name === this.worldName) {
         this.isoContextId = context.id;
-        if (this.watchingInput) this.deliver(JSON.stringify({ t: 'watch-input', on: true }));
+        if (this.watchingInput) this.deliver(JSON.stringify({ t: 'watch-input', on: true, block: this.watchingInput === 2 }));
         if (this.frameState) this.deliver(JSON.stringify({ t: 'frame', on: true, edges: this.frameState.edges }));
         this.flush();
       } else if (aux.isDefault) this.mainContextId = context.id;
@@ -208,11 +211,15 @@ export class PageChannel {
     await this.cdp.send('Fetch.enable', { patterns, handleAuthRequests: withAuth });
   }
 
-  /** From now on every document of the page shows its keys to the host first. */
-  watchInput(): void {
-    if (this.watchingInput) return;
-    this.watchingInput = true;
-    this.deliver(JSON.stringify({ t: 'watch-input', on: true }));
+  /**
+   * From now on every document of the page tells the host of its keys: first, waiting for the
+   * answer, while someone may hold keys back (`block`); else after it has them.
+   */
+  watchInput(block: boolean): void {
+    const level = block ? 2 : 1;
+    if (this.watchingInput >= level) return;
+    this.watchingInput = level;
+    this.deliver(JSON.stringify({ t: 'watch-input', on: true, block }));
   }
 
   /**
@@ -282,6 +289,11 @@ export class PageChannel {
       msg = JSON.parse(event.payload);
       if (msg?.t === 'frame' && typeof msg.op === 'string') {
         if (this.frameState) this.owner.onFrameGesture?.(msg as never);
+        return;
+      }
+      if (msg?.t === 'input') {
+        const input = (msg as { input?: unknown }).input;
+        if (this.watchingInput && input && typeof input === 'object' && !Array.isArray(input)) this.owner.onInputSeen?.(input as Record<string, unknown>);
         return;
       }
       if (typeof msg.ch !== 'string' || !Array.isArray(msg.a)) throw new Error('malformed message');

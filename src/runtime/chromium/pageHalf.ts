@@ -132,6 +132,7 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
         else p.reject(new Error(String(msg.e)));
       } else if (msg.t === 'watch-input') {
         watchInput = msg.on === true;
+        holdsKeys = msg.on === true && msg.block === true;
       } else if (msg.t === 'frame') {
         setFrame(msg.on === true, msg.edges === true);
       }
@@ -140,7 +141,10 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
 
   // --- keyboard input, shown to the host before the page sees it ---
   // Only while the host listens, and only real keys: a key event the page made itself is not input.
+  // The page waits for the host's answer only while someone there may hold keys back; mere
+  // watchers are told after the page has the key, so that typing never waits for the host.
   let watchInput = false;
+  let holdsKeys = false;
   const onKey = (e: KeyboardEvent) => {
     if (!watchInput || !e.isTrusted) return;
     const modifiers: string[] = [];
@@ -163,6 +167,10 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
       location: e.location,
       modifiers,
     };
+    if (!holdsKeys) {
+      post({ t: 'input', input });
+      return;
+    }
     let prevented = false;
     try {
       const xhr = new XMLHttpRequest();

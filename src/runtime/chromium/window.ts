@@ -19,6 +19,9 @@ import type { PageHandle } from './targetPage';
 import { dropWindowFrame, setWindowAbove, showWithoutFocus } from './x11Frame';
 import { FRAME_GESTURE_KINDS, gestureBounds, type FrameGesture } from './frameGestures';
 
+/** The event of a key a watcher is told of after the page has it (see `observeInput`). */
+const INPUT_SEEN = 'input-seen';
+
 export interface OpenedPage {
   page: PageHandle;
   cdp: ProtocolSession;
@@ -244,7 +247,8 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     // Navigations and keys are watched only while someone listens: each has its cost.
     this.on('newListener', (event: string) => {
       if (event === 'will-navigate' && this.listenerCount('will-navigate') === 0) setImmediate(() => this.hooksChanged());
-      if (event === 'before-input-event') this.channel?.watchInput();
+      if (event === 'before-input-event') this.channel?.watchInput(true);
+      if (event === INPUT_SEEN) this.channel?.watchInput(false);
     });
   }
 
@@ -360,7 +364,13 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     const logged = cdp.send('Log.enable').catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: the browser's own page messages are not reported`, err));
     const agent = cdp.send('Emulation.setUserAgentOverride', { userAgent: this.getUserAgent(), acceptLanguage: this.svc.acceptLanguage() });
     await Promise.all([installed, logged, agent]);
-    if (this.listenerCount('before-input-event') > 0) channel.watchInput();
+    if (this.listenerCount('before-input-event') > 0) channel.watchInput(true);
+    else if (this.listenerCount(INPUT_SEEN) > 0) channel.watchInput(false);
+  }
+
+  /** Tells `listener` of each key after the page has it; the page never waits for it. */
+  observeInput(listener: (input: Record<string, unknown>) => void): void {
+    this.on(INPUT_SEEN, listener);
   }
 
   /** A message of the page's console, as the runtime reports it (its listeners log it). */
@@ -786,7 +796,17 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     if (this.destroyed) return false;
     const event = createPreventableEvent();
     this.emit('before-input-event', event, input);
+    if (!event.defaultPrevented) this.onInputSeen(input);
     return event.defaultPrevented;
+  }
+
+  onInputSeen(input: Record<string, unknown>): void {
+    if (this.destroyed) return;
+    try {
+      this.emit(INPUT_SEEN, input);
+    } catch (err) {
+      this.svc.log(`[webContents] a key watcher of window ${this.id} failed`, err);
+    }
   }
 
   onAuth(event: Parameters<NonNullable<ChannelOwner['onAuth']>>[0]): Promise<void> {
