@@ -34,7 +34,10 @@ for (const file of benches) {
     external: NODE_SIDE,
     loader: { '.css': 'empty' },
     logLevel: 'warning',
-    banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+    // The page bundler's module lists (language catalogs, store models) stay empty in Node: a
+    // bench that reaches them measures code, not texts.
+    define: { 'import.meta.glob': '__noModuleLists' },
+    banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url); var __noModuleLists = function () { return {}; };" },
   });
   const r = spawnSync(process.execPath, [outfile], {
     cwd: root,
