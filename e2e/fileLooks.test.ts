@@ -10,7 +10,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { serviceControl } from '../local-service/controlClient';
 import { imControl } from '../local-service/im/imControlClient';
-import { apiCaller } from '../local-service/testing/testCalls';
+import { apiCaller, controlCaller } from '../local-service/testing/testCalls';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import { startHost, type Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
@@ -105,7 +105,7 @@ describe('files laid out', () => {
     await expect.poll(state, { timeout: 30_000 }).toMatch(/^(\(Sent\))?$/);
   });
 
-  it('a received file lays out its tools apart, shows its download and ends it with a toast that shows it in its folder', async () => {
+  it('a received file lays out its tools apart, shows its download under way and ends it with a toast that shows it in its folder', async () => {
     const [name, size, preview, down] = await boxes(fileMsgId, ['.file-name', '.file-size', '.item.preview', '.item.down']);
     expect(apart(name!, size!)).toBe(true);
     if (preview && down) expect(preview.right).toBeLessThanOrEqual(down.left);
@@ -113,7 +113,13 @@ describe('files laid out', () => {
     const chosen = path.join(host.userData, 'chosen', '季度报告.pdf');
     fs.mkdirSync(path.dirname(chosen), { recursive: true });
     await host.driver('dialog', 'answerSave', chosen);
+    // a slow line: 20 KB every 100 ms, so that the download is seen under way
+    await controlCaller(service.controlUrl, service.secret)('POST', '/files/pace', { chunkBytes: 20_000, everyMs: 100 });
     await page(`${bubble(fileMsgId, '.item.down')}.click();`);
+    const progress = () => page<number>(`const bar = ${bubble(fileMsgId, '.file-progress')}; return bar ? parseFloat(bar.style.width) : -1;`);
+    await expect.poll(progress, { timeout: 15_000, interval: 50 }).toBeGreaterThan(0);
+    expect(await progress()).toBeLessThan(100);
+    await host.screenshot(1, path.join(shots, 'file-download-progress.png'));
     await until(() => page<boolean>(`return !!byId('download-done-toast');`), 30_000);
     expect(await page<string>(`return byId('download-done-toast').textContent;`)).toContain('季度报告.pdf');
     await host.screenshot(1, path.join(shots, 'file-download-toast.png'));
