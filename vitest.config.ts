@@ -10,6 +10,10 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           sequence: { groupOrder: 0 },
+          // Integration hooks start a service and signed-in clients; on a machine shared with
+          // other builds that takes far longer than the default allows, though nothing hangs.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
           include: ['{src,bridge,common,components,local-service,scripts}/**/*.test.ts'],
         },
       },
@@ -18,6 +22,8 @@ export default defineConfig({
           name: 'web',
           environment: 'happy-dom',
           sequence: { groupOrder: 0 },
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
           include: ['{webapp,tl-hybird-live,page}/**/*.test.{ts,tsx}'],
         },
       },

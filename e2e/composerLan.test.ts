@@ -10,6 +10,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
+import { familyState } from '../local-service/families/family';
+import { lanFilesFamily, statusKey } from '../local-service/families/lanFiles';
 import { startHost, type Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 
@@ -77,6 +79,14 @@ describe('the LAN fast transfer', () => {
     await expect
       .poll(() => (fs.existsSync(target) ? fs.readFileSync(target).equals(bytes) : false), { timeout: 30_000, interval: 250 })
       .toBe(true);
+    // the receiver told the service how its side of the offer went, and the sender keeps the record
+    const lan = () => familyState(service.context, lanFilesFamily);
+    await expect.poll(() => lan().records.filter((r) => r.from === ME && r.to === PEER && r.name === 'plan.bin').length, { timeout: 30_000, interval: 250 }).toBe(1);
+    const offer = lan().records.find((r) => r.from === ME)!.msgId;
+    await expect.poll(() => lan().statuses[statusKey(offer, PEER)]?.fileId, { timeout: 30_000, interval: 250 }).toBeTruthy();
+    const updates = service.context.requests.filter((r) => r.path === 'file/e2e/status/update');
+    expect(updates.length).toBeGreaterThan(0);
+    expect(updates.map((r) => r.code)).toEqual(updates.map(() => 0));
     await sender.screenshot(1, path.join(shots, 'composer-lan-sent.png'));
     await receiver.screenshot(1, path.join(shots, 'composer-lan-received.png'));
   });

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { bundleForNode } from '../local-service/testing/serviceProcess';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -16,16 +16,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  */
 export async function buildRuntimeFixture(outfile: string, projectRoot: string = root): Promise<string> {
   const fixture = path.join(projectRoot, 'e2e', 'fixtures', 'runtime');
-  await build({
-    entryPoints: [path.join(fixture, 'host.ts')],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    logLevel: 'warning',
-  });
+  await bundleForNode(path.join(fixture, 'host.ts'), outfile);
   return fixture;
 }
 

@@ -68,7 +68,7 @@ describe('the seeded live room', () => {
     await page.locator('#dashboard-dash-temp').click();
     await page.locator('#dashboard-dash-flow').click();
     expect(await page.evaluate((name) => window.livePage.heard(name), event)).toEqual([
-      { pageId: 'dash-flow', pageType: 4, name: '客流量', data: { id: 'dash-flow', name: '客流量', nodeKey: 'node-flow' }, isMainPage: false },
+      { pageId: 'dash-flow', pageType: 4, name: '客流量', data: { id: 'dash-flow', name: '客流量', nodeKey: 'node-flow', device: '大门口客流计' }, isMainPage: false },
     ]);
   });
 

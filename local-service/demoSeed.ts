@@ -5,6 +5,8 @@
 import type { ServiceSeed } from './seed';
 import type { EnterpriseSeed } from './families/enterprise';
 import type { ContactsSeed } from './families/contacts';
+import type { TasksSeed } from './families/tasks';
+import type { AttendeeGroupsSeed } from './families/attendeeGroups';
 import type { DriveSeed } from './families/drive';
 import { permissionConfigEntry } from './families/drivePermissionNumbers';
 import type { LiveRoomsSeed } from './families/liveRooms';
@@ -264,8 +266,8 @@ const liveRooms: LiveRoomsSeed = {
       name: '演示直播间',
       members: { '100001': 1, '100002': 2, '100019': 3 },
       dashboards: [
-        { id: 'dash-temp', name: '车间温度', nodeKey: 'node-temp' },
-        { id: 'dash-flow', name: '客流量', nodeKey: 'node-flow' },
+        { id: 'dash-temp', name: '车间温度', nodeKey: 'node-temp', device: '一号车间温度传感器' },
+        { id: 'dash-flow', name: '客流量', nodeKey: 'node-flow', device: '大门口客流计' },
       ],
       feeds: [
         { id: 'feed-gate', name: '大门口', channelCode: 'ch-01', gbCode: '34020000001320000001' },
@@ -281,8 +283,97 @@ const liveRooms: LiveRoomsSeed = {
   },
 };
 
-export const DEMO_GROUP_ID = 'demo-group-1';
+/** Group ids have 32 characters; shorter ids name live rooms. */
+export const DEMO_GROUP_ID = `demo${'0'.repeat(27)}1`;
 export const DEMO_BOT_ID = 'bt20240001';
+/** The demo team's approval app: it writes to the demo user and carries a count badge. */
+export const DEMO_APP_ID = 'ap20240001';
+
+const APP_DAY = Date.UTC(2025, 5, 1);
+const app = (appId: string, name: string, teamId: string, more: Record<string, unknown> = {}) => ({
+  appId,
+  name,
+  teamId,
+  avatar: `/avatar/apps/${appId}.png`,
+  desc: `${name}的演示应用`,
+  webEnabled: true,
+  appEntrance: `https://apps.example/${appId}/`,
+  authName: teamId ? '' : '演示平台',
+  createTime: APP_DAY,
+  fans: 12,
+  managers: ['100001'],
+  ...more,
+});
+
+// Each team's light apps in kinds, a bot of its own, two media accounts and the demo bot of the
+// demo group; the demo user follows them all, with two frequent and three recent apps.
+const synergy = {
+  apps: [
+    app(DEMO_APP_ID, '审批', TEAM, { groupId: 'k-office' }),
+    app('ap20240002', '考勤', TEAM, { groupId: 'k-office' }),
+    app('ap20240003', '报销', TEAM, { groupId: 'k-finance' }),
+    app('ap20240004', '公告', TEAM),
+    app('ap20240005', '会议室', TEAM, { groupId: 'k-office', appEntrance: JSON.stringify({ homeUrl: '', harmonyUrl: 'https://apps.example/ap20240005/m' }) }),
+    app('bt20240002', '日报机器人', TEAM, { botEnabled: true, webEnabled: false, appEntrance: '' }),
+    app('ap20240101', '星河OA', CLUSTER_TEAM, { groupId: 'k-sales', managers: ['100020'] }),
+    app('ap20240102', '客户管理', CLUSTER_TEAM, { groupId: 'k-sales', managers: ['100020'] }),
+    app('bt20240101', '销售助手', CLUSTER_TEAM, { botEnabled: true, webEnabled: false, appEntrance: '', managers: ['100020'] }),
+    app(DEMO_BOT_ID, '演示助手', '', { scope: 'personal', botEnabled: true, webEnabled: false, appEntrance: '' }),
+    app('md20240001', '演示资讯', '', { type: 'media', webEnabled: false, appEntrance: '', menu: '[]' }),
+    app('md20240002', '星河快讯', '', { type: 'media', webEnabled: false, appEntrance: '', menu: '[]' }),
+  ],
+  kinds: [
+    { id: 'k-office', name: '办公', domainId: TEAM },
+    { id: 'k-finance', name: '财务', domainId: TEAM },
+    { id: 'k-sales', name: '销售', domainId: CLUSTER_TEAM },
+  ],
+  follows: [
+    { accountId: '100001', appId: DEMO_APP_ID, followTime: APP_DAY + 1, commonPosition: 1024, gmtUsed: APP_DAY + 30, addPosition: 1024 },
+    { accountId: '100001', appId: 'ap20240002', followTime: APP_DAY + 2, commonPosition: 2048, gmtUsed: APP_DAY + 20, addPosition: 2048 },
+    { accountId: '100001', appId: 'ap20240003', followTime: APP_DAY + 3, gmtUsed: APP_DAY + 10, addPosition: 3072 },
+    { accountId: '100001', appId: 'ap20240004', followTime: APP_DAY + 4 },
+    { accountId: '100001', appId: 'ap20240005', followTime: APP_DAY + 5 },
+    { accountId: '100001', appId: 'bt20240002', followTime: APP_DAY + 6 },
+    { accountId: '100001', appId: 'ap20240101', followTime: APP_DAY + 7 },
+    { accountId: '100001', appId: 'ap20240102', followTime: APP_DAY + 8 },
+    { accountId: '100001', appId: DEMO_BOT_ID, followTime: APP_DAY + 9 },
+    { accountId: '100001', appId: 'md20240001', followTime: APP_DAY + 10 },
+    { accountId: '100002', appId: DEMO_APP_ID, followTime: APP_DAY + 11 },
+  ],
+  badges: [
+    { accountId: '100001', appId: DEMO_APP_ID, domainId: TEAM, badgeType: 'COUNT', count: 3 },
+    { accountId: '100001', appId: 'ap20240101', domainId: CLUSTER_TEAM, badgeType: 'DOT' },
+  ],
+  banners: [
+    { bannerId: 'bn-tl-1', type: 1, zhImage: '/banners/tl-zh.png', enImage: '/banners/tl-en.png', url: 'https://apps.example/welcome' },
+    { bannerId: 'bn-team-1', type: 4, domainId: TEAM, zhImage: '/banners/team-zh.png', enImage: '/banners/team-en.png', url: '' },
+  ],
+  bannerSwitch: { [TEAM]: 'ON', [CLUSTER_TEAM]: 'OFF' },
+  channelApps: [{ channelId: DEMO_GROUP_ID, appId: DEMO_BOT_ID, addedTime: APP_DAY }],
+};
+
+/** 李明's meeting tomorrow, with the demo user attending and 王芳 in CC, and the demo user's attendee group. */
+export const DEMO_TASK_ID = 'demo-task-1';
+export const DEMO_ATTENDEE_GROUP_ID = 'demo-attendee-group-1';
+
+const meetingTasks: TasksSeed = {
+  tasks: [
+    {
+      taskId: DEMO_TASK_ID,
+      domainId: TEAM,
+      originatorId: '100002',
+      topic: '产品周会',
+      content: '本周进展与下周计划',
+      taskDatetime: Date.now() + 24 * 3_600_000,
+      reminderMinutes: '15',
+      onSitePlace: '三楼会议室',
+      attendees: ['100001'],
+      cc: ['100003'],
+    },
+  ],
+};
+
+const attendeeGroups: AttendeeGroupsSeed = { groups: [{ groupId: DEMO_ATTENDEE_GROUP_ID, owner: '100001', groupName: '前端小组', members: ['100002', '100003'] }] };
 
 export const demoSeed: ServiceSeed = {
   accounts: PEOPLE.map((p) => ({
@@ -318,7 +409,15 @@ export const demoSeed: ServiceSeed = {
     everyoneIsFriend: true,
     channels: [{ id: DEMO_GROUP_ID, name: '演示群', teamId: '', members: ['100001', '100002', DEMO_BOT_ID] }],
   },
+  // Two groups of 演示企业 besides: one the demo user made (王芳 manages it), one 李明 made and added it to.
+  channels: {
+    groups: [
+      { id: `front${'0'.repeat(26)}1`, name: '前端小组', teamId: TEAM, type: 0, ownerId: '100001', members: ['100001', '100003', '100011'], managers: ['100003'] },
+      { id: `product${'0'.repeat(24)}1`, name: '产品讨论', teamId: TEAM, type: 1, ownerId: '100002', members: ['100002', '100001', '100006', '100007'] },
+    ],
+  },
   bots: { bots: [{ id: DEMO_BOT_ID, name: '演示助手', teamId: '' }] },
+  synergy,
   // 100001 keeps eight favourite stickers (two pages of the favourites tab); the pictures are
   // the service's own (a path is answered on the service's address). Packages and hot words are the expression family's demo defaults.
   expression: {
@@ -389,4 +488,6 @@ export const demoSeed: ServiceSeed = {
   contacts,
   drive,
   liveRooms,
+  tasks: meetingTasks,
+  attendeeGroups,
 };

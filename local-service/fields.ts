@@ -108,3 +108,20 @@ export function intParam(params: Record<string, unknown>, name: string, fallback
   if (!Number.isSafeInteger(n) || n < min || n > max) throw illegalParameter(name);
   return n;
 }
+
+/**
+ * The records of an indexed key family ("members[0].id=a&members[0].name=A"), in index order,
+ * each with the named fields only (a field sent twice keeps its first value); at most `maxItems`.
+ */
+export function indexedRecords(params: Record<string, unknown>, family: string, fields: readonly string[], maxItems: number): Array<Record<string, string>> {
+  const byIndex = new Map<number, Record<string, string>>();
+  for (const [key, value] of Object.entries(params)) {
+    const m = /^(.+)\[(\d+)\]\.([A-Za-z]+)$/.exec(key);
+    if (!m || m[1] !== family || !fields.includes(m[3]!)) continue;
+    const entry = byIndex.get(Number(m[2])) ?? {};
+    entry[m[3]!] = String(Array.isArray(value) ? value[0] : (value ?? ''));
+    byIndex.set(Number(m[2]), entry);
+  }
+  if (byIndex.size > maxItems) throw illegalParameter(family);
+  return [...byIndex.entries()].sort((a, b) => a[0] - b[0]).map(([, entry]) => entry);
+}

@@ -89,8 +89,11 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       return reply.code(204).send();
     }
   });
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.header('Date', new Date(ctx.nowMs()).toUTCString());
+    // An answer given before the body was all read (a refusal by its size or its credentials)
+    // ends the connection: the rest of the body is never read, nor kept.
+    if (!req.raw.complete) reply.header('Connection', 'close');
     // What the request changed is on disk before its answer is.
     keeper.commitPending();
     return payload;

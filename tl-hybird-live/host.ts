@@ -6,3 +6,5 @@ export { TlMeetingEvents, TlLiveEvents, TlCallEvents, type TlMeetingEvent, type 
 export { clientPlatform, isNativeShell, isMobileClient, isWebShell, isMobileWeb, nativePlatform, type ClientPlatform, type HostGlobals } from './events/platform';
 export { setLibraryLanguage } from './base/i18n/catalog';
 export type { LiveRequest, LiveResponse, HttpMethod } from './request/liveRequest';
+export { DESKTOP_PICKER_GLOBAL, DESKTOP_CAPTURE_GLOBAL, type DesktopPickerHook, type DesktopCaptureAdapter, type DesktopSourceKind } from './conference/package/desktopHooks';
+export { setLibrarySettings, type LibrarySettings } from './base/librarySettings';

@@ -32,3 +32,50 @@ export { BaseChart, type BaseChartProps } from './live/charts/BaseChart';
 export { ChartPreview, type ChartPreviewProps } from './live/charts/ChartPreview';
 export { DashboardFilmstrip } from './live/charts/DashboardFilmstrip';
 export { requestDashboardList, requestSetMainPage, weekdayName } from './live/dashboardServices';
+export { TabBarItem, type TabBarItemProps } from './live/TabBarItem';
+export { RemoteAudioPlayer, parkedAudioPlayers, type RemoteAudioPlayerProps, type ParkedAudioPlayer } from './live/screens/RemoteAudioPlayer';
+export { styleVariantClass, libraryStyleKey } from './base/styleVariant';
+export { TlHybirdLive, LiveSkeleton, type TlHybirdLiveProps } from './live/TlHybirdLive';
+export { LiveRoomController, BoundLiveRoomController, buildRtcPlayers, type LiveRoomControllerProps, type RtcPlayerMap } from './live/LiveRoomController';
+export { MainPageSwitcher, mainPageSwitcher, type MainPageRequest } from './live/MainPageSwitcher';
+export { LiveOverviewModal, BoundLiveOverviewModal } from './live/LiveOverviewModal';
+export { LiveRoomRoot } from './live/screens/LiveRoomRoot';
+export { MainPage } from './live/screens/MainPage';
+export { LiveTabs } from './live/screens/LiveTabs';
+export { VideoFilmstrip, type OverviewRecord } from './live/screens/VideoFilmstrip';
+export { captureSize, capturePreview, captureElement } from './live/capture/streamCapture';
+export { DashboardDetailPage, PresetLabel } from './dashboard/DashboardDetailPage';
+export { DashboardCurrentValue } from './dashboard/DashboardCurrentValue';
+export { DashboardEmptyChart } from './dashboard/DashboardEmptyChart';
+export { HybirdWheelDatePicker } from './dashboard/picker/HybirdWheelDatePicker';
+export { HybirdDateTimePanel } from './dashboard/picker/HybirdDateTimePanel';
+export { HybirdDateTimeField } from './dashboard/picker/HybirdDateTimeField';
+
+export { librarySettings } from './base/librarySettings';
+export type * from './conference/package/conferencePackage';
+export { ConnectionEvents, RoomEvents, TrackEvents, DeviceEvents } from './conference/package/conferencePackage';
+export { conferencePackage, setConferencePackage } from './conference/package/conferencePackageHolder';
+export { RelayConferencePackage, fetchConferenceTicket, type RelayPackageOptions } from './conference/package/relay/relayPackage';
+export { MediaRoom, VideoHeight, LocalVideoKind, type MediaRoomConfig, type MediaRoomUserInfo } from './conference/MediaRoom';
+export {
+  ConferenceClient,
+  ConferenceClientEvents,
+  ConnectState,
+  LoudspeakerStatus,
+  type ConferenceClientEvent,
+  type ParticipantStreams,
+  type RoomMessage,
+  type VideoConstraintRequest,
+} from './conference/ConferenceClient';
+export { getCameraFacing, setCameraFacing, clearCameraFacing, onCameraFacingChange } from './conference/cameraFacing';
+
+export { VideoPreview, VideoStatusWrapper, type VideoPreviewProps, type PlatformVideoEntry } from './players/VideoPreview';
+export { ConferenceTrackVideo, type ConferenceTrackVideoProps } from './players/ConferenceTrackVideo';
+export { PlatformVideo, type PlatformVideoProps } from './players/PlatformVideo';
+// The platform entry's type is named apart from the component of the same name.
+export type { PlatformVideo as PlatformFeed } from './request/liveTypes';
+export { HevcVideo, type HevcVideoProps } from './players/HevcVideo';
+export { WebRtcPlayer, WebRtcPlayerEvents, RtcConnectState, type WebRtcPlayerOptions } from './players/WebRtcPlayer';
+export { createRtcPlayEndpoint, PlayEndpointEvents, type PlayEndpoint, type PlayEndpointFactory, type PlayEndpointSettings } from './players/rtcPlayEndpoint';
+export { setHevcStreamPlayerFactory, type HevcStreamPlayer, type HevcStreamPlayerFactory, type HevcStreamPlayerOptions } from './players/hevcStreamPlayer';
+export { VideoCodec, VideoFit, TIP_INTERRUPTED, TIP_CAMERA_OFF, type VideoStatus } from './players/playerCodes';

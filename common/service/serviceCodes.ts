@@ -179,6 +179,12 @@ export const ScheduleCode = {
   SCHEDULE_NOT_EXIST: '47001',
 } as const;
 
+/** Codes of the meeting tasks. */
+export const TaskCode = {
+  /** A task's `statusCode` when it has more members than a task may hold. */
+  TASK_MEMBER_OVER_MAX: '47101',
+} as const;
+
 /** Answers of the service that no client screen tells apart. */
 export const ServiceCode = {
   /** A parameter or body the service does not take: malformed, too large, wrong type or characters. */
@@ -214,4 +220,12 @@ export const DriveCode = {
   FOLDER_DELETED: '46072',
   /** The team's or the personal space's quota has no room for the file. */
   SPACE_NOT_ENOUGH: '46073',
+} as const;
+
+/** Answers about collaboration apps. */
+export const SynergyCode = {
+  /** The app or media account may not be followed by this user. */
+  NO_PERMISSION_FOLLOW: '46064',
+  /** The team's list of frequently used apps is full. */
+  FREQUENT_APP_LIMIT: '50025',
 } as const;

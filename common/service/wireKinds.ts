@@ -85,6 +85,10 @@ export const WireKind = {
   TlTaskStatusUpdateIQ: { cmd: 340, ver: 1 },
   TlMeetingMicrophoneIQ: { cmd: 350, ver: 1 },
   TlLiveRoomCalledDialogIQ: { cmd: 351, ver: 1 },
+  /** Made by the service alone: a member of a group changed their nickname in it. */
+  TlChannelMemberNicknameIQ: { cmd: 360, ver: 1 },
+  /** To the account's own devices: the account's private remark name of a group changed. */
+  TlChannelRemarkIQ: { cmd: 361, ver: 1 },
   // Notices
   TlMeetingCreateMsg: { cmd: 500, ver: 1 },
   TlChannelCreateMsg: { cmd: 510, ver: 1 },
@@ -142,8 +146,48 @@ export const NOTICE_CMD_MIN = 500;
  */
 export const NOTIFY_TYPE_SYNC_CMD = -5;
 
-/** Kinds only the service writes (pin and session events, pop-up dialogs); the hub refuses them from any device. */
-export const SERVICE_ONLY_CMDS: readonly number[] = [WireKind.TlSessionStickIQ.cmd, WireKind.TlSessionEventIQ.cmd, WireKind.TlMessageDialogMsg.cmd];
+/**
+ * The notices that tell a group's members what changed in it: their receivers apply them to
+ * their copy of the group, so only the service may write one.
+ */
+export const CHANNEL_NOTICE_CMDS: readonly number[] = [
+  WireKind.TlChannelCreateMsg.cmd,
+  WireKind.TlChannelJoinMsg.cmd,
+  WireKind.TlChannelMemberAddMsg.cmd,
+  WireKind.TlChannelMemberExitMsg.cmd,
+  WireKind.TlChannelKickMemberMsg.cmd,
+  WireKind.TlChannelUpdateNameMsg.cmd,
+  WireKind.TlChannelUpdateCommentMsg.cmd,
+  WireKind.TlChannelAdminUpdateMsg.cmd,
+  WireKind.TlChannelManagerAddMsg.cmd,
+  WireKind.TlChannelManagerDeleteMsg.cmd,
+  WireKind.TlChannelSpeakerChangeMsg.cmd,
+  WireKind.TlChannelSpeakTypeUpdateMsg.cmd,
+  WireKind.TlChannelArchiveUpdateMsg.cmd,
+  WireKind.TlChannelAnnouncementMsg.cmd,
+  WireKind.TlChannelApplyInviteMsg.cmd,
+  WireKind.TlChannelAddBotMsg.cmd,
+  WireKind.TlChannelDeleteBotMsg.cmd,
+  WireKind.TlEditAnnouncementMsg.cmd,
+  WireKind.TlChannelMemberNicknameIQ.cmd,
+];
+
+/**
+ * Kinds only the service writes (pin and session events, pop-up dialogs, the LAN status notices it
+ * relays between the two sides of a transfer, group notices); the hub refuses them from any device.
+ */
+export const SERVICE_ONLY_CMDS: readonly number[] = [
+  WireKind.TlSessionStickIQ.cmd,
+  WireKind.TlSessionEventIQ.cmd,
+  WireKind.TlMessageDialogMsg.cmd,
+  WireKind.TlLanFileStatusIQ.cmd,
+  ...CHANNEL_NOTICE_CMDS,
+  // the account's app lists change on the service only
+  WireKind.TlCollaborationFrequentUsedUpdateIQ.cmd,
+  WireKind.TlCollaborationFrequentUsedDeleteIQ.cmd,
+  WireKind.TlCollaborationRecentUsedUpdateIQ.cmd,
+  WireKind.TlCollaborationFollowingPositionUpdateIQ.cmd,
+];
 
 /** `store` of a message header: whether the server keeps the message in its history. */
 export const StoreType = {

@@ -9,8 +9,7 @@ import { FieldLimit, isPlainLine } from '../fields';
 import { WireKind } from '../../common/service/wireKinds';
 import { isVisibleTo, type StoredImMessage } from '../im/imState';
 import { imHubOf } from './messaging';
-import { findStored, imStateOf, storedContent, NOT_PERMISSION, PARAMETER_EMPTY, textParam } from './storedMessages';
-import { ServiceError } from '../envelope';
+import { findStored, imStateOf, storedContent } from './storedMessages';
 
 export const BOT_ID_LENGTH = 10;
 const EVENT_LIMIT = 500;
@@ -63,16 +62,8 @@ export const botsFamily: ServiceFamily<BotsState> = {
       part.bots[b.id] = { id: b.id, name: isPlainLine(b.name, FieldLimit.LABEL) ? b.name : b.id, teamId: isPlainLine(b.teamId, FieldLimit.ID) ? b.teamId : '' };
     }
   },
-  routes(api, _ctx, part) {
-    // An app's detail names the team it belongs to; an id the service does not know is refused.
-    api.get('synergy/info/detail', ({ params }) => {
-      const appId = textParam(params, 'appId');
-      if (!appId) throw new ServiceError(PARAMETER_EMPTY, 'appId is empty');
-      const bot = part().bots[appId];
-      if (!bot) throw new ServiceError(NOT_PERMISSION, 'no such app');
-      return { info: { appId: bot.id, name: bot.name, domainId: bot.teamId } };
-    });
-  },
+  // An app's detail, bots included, is the synergy family's.
+  routes() {},
   attach(app, ctx, part) {
     const hub = imHubOf(ctx);
     if (!hub) throw new Error('[bots] the message hub is attached first');

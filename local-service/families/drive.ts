@@ -23,7 +23,7 @@ import { illegalParameter, isPlainLine, FieldLimit } from '../fields';
 import { requestTeam } from './enterprise';
 import { FUNCTION_DEFAULTS, enterpriseOf, memberOf, sharedTeams, teamsOf, type TeamRecord } from './enterpriseState';
 import { imStateOf, displayName } from './storedMessages';
-import { isVisibleTo } from '../im/imState';
+import { mayReadFile } from './admission';
 import { issueMultipartCredential, storageRuntime, S3_BUCKET, S3_PREFIX, S3_REGION } from './objectStorage';
 import {
   DRIVE,
@@ -187,12 +187,10 @@ function newFile(ctx: ServiceContext, folder: DriveFolderRecord, fields: Pick<Dr
 }
 
 /** Whether a chat file's object may be read by the caller: theirs, or in a message they see. */
+/** A chat's file the caller may see: its own, or one a message shows it whose sender could see it. */
 function chatObjectVisible(ctx: ServiceContext, key: string, accountId: string): boolean {
   if (!key) return false;
-  const stored = storageRuntime(ctx).objects.get(key);
-  if (stored?.owner === accountId) return true;
-  const im = imStateOf(ctx);
-  return im.messages.some((m) => m.content.includes(key) && isVisibleTo(im, m, accountId));
+  return mayReadFile(ctx, { id: key, owner: storageRuntime(ctx).objects.get(key)?.owner ?? '' }, accountId);
 }
 
 function signedObjectUrl(ctx: ServiceContext, method: 'GET' | 'PUT', key: string): { url: string; expireTime: number; sign: string } {

@@ -202,11 +202,14 @@ function pathEntry(o: OrganizationRecord, clusterId: string) {
   return { id: o.id, name: o.name, grade: o.grade, clusterId, pinyin: pinyinOf(o.name).full, sequence: o.sequence, parentId: o.parentId };
 }
 
-function organizationPaths(ctx: ServiceContext, params: Record<string, unknown>) {
+/** The paths of organisations of the caller's teams and their clusters; others are left out. */
+function organizationPaths(ctx: ServiceContext, caller: Caller, params: Record<string, unknown>) {
+  const mine = teamsOf(ctx, caller.accountId);
   const institutionList = idListParam(params, 'organizationIdList', 200)
     .map((id) => {
       const found = findOrganization(ctx, id);
-      return found ? { organizationList: pathOf(found.organizations, id).map((o) => pathEntry(o, found.clusterId)) } : undefined;
+      const seen = found && mine.some((t) => (found.clusterId ? t.clusterId === found.clusterId : t.organizations === found.organizations));
+      return seen ? { organizationList: pathOf(found.organizations, id).map((o) => pathEntry(o, found.clusterId)) } : undefined;
     })
     .filter(Boolean);
   return { institution: { institutionList } };
@@ -353,8 +356,8 @@ export const enterpriseFamily: ServiceFamily<EnterpriseState> = {
       const { organizations } = organizationsOf(ctx, team);
       return idListParam(params, 'organizationIds', 200).map((id) => ({ organizationId: id, count: membersIn(team, subtreeIds(organizations, id)).length }));
     });
-    api.get('contact/organizationpath', ({ params }) => organizationPaths(ctx, params));
-    api.get('v2/contact/cluster/organizationpath', ({ params }) => organizationPaths(ctx, params));
+    api.get('contact/organizationpath', ({ caller, params }) => organizationPaths(ctx, caller!, params));
+    api.get('v2/contact/cluster/organizationpath', ({ caller, params }) => organizationPaths(ctx, caller!, params));
   },
   control(scope: FastifyInstance, ctx, part) {
     const body = <T>(req: FastifyRequest) => (req.body ?? {}) as T;

@@ -14,6 +14,7 @@ import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
 import { isPlainLine } from '../fields';
 import { keyOfStoredUrl, storageBase, storageRuntime } from './objectStorage';
 import { verifyAuthorization } from '../tokens';
+import { admitFileReader, admitGroupMember, mayReadFile, type FileSubject } from './admission';
 
 export const SIGNED_PREFIX = '/signed';
 const SIGNED_TTL_MS = 30 * 60_000;
@@ -82,10 +83,16 @@ function entryOfKey(part: FileAccessState, key: string): FileEntry | undefined {
   return Object.values(part.files).find((f) => f.key === key);
 }
 
-/** Known files: those this family holds, and the ones sent through the file record path. */
-function knownFile(ctx: ServiceContext, part: FileAccessState, key: string): FileEntry | undefined {
+/**
+ * Known files: those this family holds, and the ones stored through an upload. `admit` sees a
+ * file before it is kept, so a refused caller leaves nothing behind.
+ */
+function knownFile(ctx: ServiceContext, part: FileAccessState, key: string, admit: (entry: FileEntry) => void = () => undefined): FileEntry | undefined {
   const held = entryOfKey(part, key);
-  if (held) return held;
+  if (held) {
+    admit(held);
+    return held;
+  }
   const stored = storageRuntime(ctx).objects.get(key);
   if (!stored) return undefined;
   const entry: FileEntry = {
@@ -101,6 +108,7 @@ function knownFile(ctx: ServiceContext, part: FileAccessState, key: string): Fil
     createTime: ctx.nowMs(),
     condition: 'ok',
   };
+  admit(entry);
   part.files[entry.id] = entry;
   ctx.saveSoon();
   return entry;
@@ -140,8 +148,21 @@ function record(entry: FileEntry, ctx: ServiceContext) {
   };
 }
 
-function visibleTo(entry: FileEntry, accountId: string): boolean {
-  return entry.condition !== 'deleted' && (entry.owner === accountId || entry.peer === accountId || !!entry.channelId);
+/** A file as admission sees it: a team's file of no chat lies in that team's drive. */
+function subjectOf(entry: FileEntry): FileSubject {
+  return { id: entry.key, owner: entry.owner, peer: entry.peer, channelId: entry.channelId, driveTeamId: entry.channelId || entry.peer ? '' : entry.teamId };
+}
+
+/** The caller's own file lists: what was given to the caller, leaving out what it was shown in passing. */
+function listedTo(ctx: ServiceContext, entry: FileEntry, accountId: string): boolean {
+  return entry.condition !== 'deleted' && mayReadFile(ctx, { ...subjectOf(entry), id: '' }, accountId);
+}
+
+/** The known file of a key that the caller may see; the refusal comes before its condition is told. */
+function readableFile(ctx: ServiceContext, part: FileAccessState, key: string, accountId: string): FileEntry {
+  const entry = key ? knownFile(ctx, part, key, (found) => admitFileReader(ctx, subjectOf(found), accountId)) : undefined;
+  refuseByCondition(entry);
+  return entry!;
 }
 
 /** The list's own filters: the kind ("doc", "img", "all"), the range of upload times and the sender. */
@@ -191,13 +212,11 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
   },
 
   routes(api, ctx, part) {
-    api.get('file/account/url/signature', ({ params }) => {
+    api.get('file/account/url/signature', ({ params, caller }) => {
       const urlName = text(params.urlName);
       if (!urlName || !isPlainLine(urlName, 2048)) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'urlName');
       const key = keyOf(ctx, urlName);
-      const entry = key ? knownFile(ctx, part(), key) : undefined;
-      refuseByCondition(entry);
-      return sign(ctx, entry!.key);
+      return sign(ctx, readableFile(ctx, part(), key, caller!.accountId).key);
     });
 
     // the store kind of an address (the client names it `objectId`)
@@ -207,16 +226,16 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       return { ossMode: part().ossMode };
     });
 
-    api.get('file/share/infos', ({ params }) => {
+    api.get('file/share/infos', ({ params, caller }) => {
       const byUrl = text(params.fileUrl);
-      const entry = byUrl ? knownFile(ctx, part(), keyOf(ctx, byUrl)) : part().files[text(params.fileId)];
-      refuseByCondition(entry);
-      return record(entry!, ctx);
+      const key = byUrl ? keyOf(ctx, byUrl) : (part().files[text(params.fileId)]?.key ?? '');
+      return record(readableFile(ctx, part(), key, caller!.accountId), ctx);
     });
 
     api.get('file/condition/infos', ({ params, caller }) => {
       const group = text(params.groupId);
-      const list = Object.values(part().files).filter((f) => (group ? f.channelId === group && f.condition !== 'deleted' : visibleTo(f, caller!.accountId)));
+      if (group) admitGroupMember(ctx, group, caller!.accountId);
+      const list = Object.values(part().files).filter((f) => (group ? f.channelId === group && f.condition !== 'deleted' : listedTo(ctx, f, caller!.accountId)));
       const word = text(params.searchValue);
       return page(ctx, list.filter((f) => (!word || f.name.includes(word)) && listFilter(f, params)), params);
     });
@@ -231,15 +250,16 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       return page(ctx, list, params);
     });
 
-    api.get('file/group/search/page', ({ params }) => {
+    api.get('file/group/search/page', ({ params, caller }) => {
       const group = text(params.groupId);
+      admitGroupMember(ctx, group, caller!.accountId);
       const word = text(params.name);
       return page(ctx, Object.values(part().files).filter((f) => f.channelId === group && f.condition !== 'deleted' && (!word || f.name.includes(word))), params);
     });
 
     api.get('file/search', ({ params, caller }) => {
       const word = text(params.keyWords);
-      return { list: page(ctx, Object.values(part().files).filter((f) => visibleTo(f, caller!.accountId) && (!word || f.name.includes(word))), params) };
+      return { list: page(ctx, Object.values(part().files).filter((f) => listedTo(ctx, f, caller!.accountId) && (!word || f.name.includes(word))), params) };
     });
 
     api.delete('file/remove', ({ params, caller }) => {
@@ -251,12 +271,12 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       return true;
     });
 
-    // the addresses that may not be forwarded
-    api.get('file/batch_auth', ({ params }) => {
+    // the addresses that may not be forwarded: a file the caller may not see is one of them
+    api.get('file/batch_auth', ({ params, caller }) => {
       const urls = ([] as unknown[]).concat(params.fileUrlList ?? params['fileUrlList[]'] ?? []).map(text);
       return urls.filter((u) => {
         const entry = entryOfKey(part(), keyOf(ctx, u));
-        return !!entry && entry.condition !== 'ok';
+        return !!entry && (entry.condition !== 'ok' || !mayReadFile(ctx, subjectOf(entry), caller!.accountId));
       });
     });
 
@@ -266,17 +286,18 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       return { outputs: [[{ text: keyOf(ctx, signed).split('/').pop() ?? '' }]] };
     });
 
-    api.post('document/preview', ({ params }) => {
+    api.post('document/preview', ({ params, caller }) => {
       const key = keyOf(ctx, text(params.fileUrl));
-      const entry = knownFile(ctx, part(), key);
-      refuseByCondition(entry);
+      const entry = readableFile(ctx, part(), key, caller!.accountId);
       const progress = part().converting[key];
       if (progress !== undefined && progress < 9) throw new ServiceError(RequestCode.FILE_TRANSFORMING, 'converting');
-      return { imageList: [sign(ctx, key)], imageTotalSize: entry!.size };
+      return { imageList: [sign(ctx, key)], imageTotalSize: entry.size };
     });
 
-    api.get('document/preview/progress', ({ params }) => {
+    api.get('document/preview/progress', ({ params, caller }) => {
       const key = keyOf(ctx, text(params.fileUrl));
+      const entry = key ? entryOfKey(part(), key) : undefined;
+      if (entry) admitFileReader(ctx, subjectOf(entry), caller!.accountId);
       return part().converting[key] ?? 9;
     });
   },

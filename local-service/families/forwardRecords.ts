@@ -3,7 +3,7 @@
 // ("msg/forward/detail"). Only messages the creator may read can be put into a record, and a
 // record opens only for its creator and for those who can read a merged-forward message that
 // names it, directly or inside another record they may open.
-import type { ServiceFamily } from './family';
+import { familyState, type ServiceFamily } from './family';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { isVisibleTo } from '../im/imState';
@@ -63,6 +63,11 @@ function mayOpen(ctx: ServiceContext, state: ForwardRecordsState, forwardedId: s
     frontier = parents.map((p) => p.id);
   }
   return false;
+}
+
+/** Whether an account may open a merged forward: its creator, or a reader of a message naming it. */
+export function mayOpenForward(ctx: ServiceContext, forwardedId: string, accountId: string): boolean {
+  return mayOpen(ctx, familyState(ctx, forwardRecordsFamily), forwardedId, accountId);
 }
 
 export const forwardRecordsFamily: ServiceFamily<ForwardRecordsState> = {

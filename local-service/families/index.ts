@@ -44,8 +44,15 @@ import { zudiReceiptsFamily } from './zudiReceipts';
 import { expressionFamily } from './expression';
 import { messageDialogsFamily } from './messageDialogs';
 import { notifyListsFamily } from './notifyLists';
+import { tasksFamily } from './tasks';
+import { attendeeGroupsFamily } from './attendeeGroups';
 import { peerSignalFamily } from './peerSignal';
 import { liveRoomsFamily } from './liveRooms';
+import { conferenceRelayFamily } from './conferenceRelay';
+import { mediaServerFamily } from './mediaServer';
+import { channelsFamily } from './channels';
+import { channelBoardsFamily } from './channelBoards';
+import { synergyFamily } from './synergy';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [
@@ -95,4 +102,11 @@ export const families: ServiceFamily<any>[] = [
   notifyListsFamily,
   liveRoomsFamily,
   peerSignalFamily,
+  tasksFamily,
+  attendeeGroupsFamily,
+  conferenceRelayFamily,
+  mediaServerFamily,
+  channelsFamily,
+  channelBoardsFamily,
+  synergyFamily,
 ];

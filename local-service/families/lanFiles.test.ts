@@ -7,6 +7,7 @@ import { apiCaller } from '../testing/testCalls';
 import { boundPeer, until, type Peer } from '../im/testing/hubPeer';
 import { WireKind } from '../../common/service/wireKinds';
 import { lanFilesControl } from './lanFilesControl';
+import { imHubOf } from './messaging';
 
 let service: LocalService;
 let call: ReturnType<typeof apiCaller>;
@@ -22,6 +23,13 @@ const pushed = (peer: Peer, cmd: number) =>
 function wire(kind: { cmd: number; ver: number }, to: string, msg: Record<string, unknown>, type = 1) {
   const localId = `-lan${++seq}`;
   return { t: 'im', localId, data: JSON.stringify({ localId, to, time: 1, type, store: 1, body: '[LAN file]', cmd: kind.cmd, ver: kind.ver, msg, domainId: '' }) };
+}
+
+/** An offer of `fileId` stored by the hub, as a client's LAN file message leaves it; answers its id. */
+function storedOffer(from: string, to: string, fileId: string): string {
+  const accepted = imHubOf(service.context)!.inject(from, { cmd: WireKind.TlLanFileMsg.cmd, ver: 1, type: 1, to, store: 1, body: '[LAN file]', localId: `-offer${++seq}`, msg: { fileId, status: 0, name: 'a.txt', length: 3 } });
+  if ('error' in accepted) throw new Error(accepted.error);
+  return accepted.id;
 }
 
 beforeAll(async () => {
@@ -58,10 +66,11 @@ describe('a status change', () => {
     const b = await boundPeer(service, tokens.b1!);
     const aOther = await boundPeer(service, tokens.a1!, 'a1-laptop');
     const c = await boundPeer(service, tokens.c1!);
-    const answer = await api('a1', 'POST', 'file/e2e/status/update', { fileId: 'f1', msgId: 'm1', sessionAId: 'b1', status: 1, from: 'c1' });
+    const msgId = storedOffer('a1', 'b1', 'f1');
+    const answer = await api('a1', 'POST', 'file/e2e/status/update', { fileId: 'f1', msgId, sessionAId: 'b1', status: 1, from: 'c1' });
     expect(answer.code).toBe(0);
     for (const peer of [b, aOther]) await until(() => pushed(peer, WireKind.TlLanFileStatusIQ.cmd).length === 1);
-    expect(pushed(b, WireKind.TlLanFileStatusIQ.cmd)[0]).toMatchObject({ from: 'a1', to: 'b1', msg: { status: 1, fileId: 'f1', msgId: 'm1', sessionAId: 'b1' } });
+    expect(pushed(b, WireKind.TlLanFileStatusIQ.cmd)[0]).toMatchObject({ from: 'a1', to: 'b1', msg: { status: 1, fileId: 'f1', msgId, sessionAId: 'b1' } });
     expect(pushed(c, WireKind.TlLanFileStatusIQ.cmd)).toEqual([]);
     for (const p of [b, aOther, c]) p.ws.close();
   });
@@ -113,7 +122,7 @@ describe('test control', () => {
 
   it('fails the next status update and takes the one after', async () => {
     await lanFilesControl(service.controlUrl, service.secret).failNextStatusUpdate();
-    const params = { fileId: 'f8', msgId: 'm8', sessionAId: 'b1', status: 1 };
+    const params = { fileId: 'f8', msgId: storedOffer('a1', 'b1', 'f8'), sessionAId: 'b1', status: 1 };
     expect((await api('a1', 'POST', 'file/e2e/status/update', params)).code).not.toBe(0);
     expect((await api('a1', 'POST', 'file/e2e/status/update', params)).code).toBe(0);
   });

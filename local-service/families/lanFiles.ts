@@ -2,11 +2,14 @@
 // status of each offer ("file/e2e/status/update", relayed to the other side and the caller's
 // other devices with `from` set to the verified caller) and the record of each finished
 // transfer ("/file/e2e/send", listed 15 a page by "file/e2e/query", deleted by "/file/e2e/del").
+// A status is set only by a side of the offer it names, kept per side, and relayed only to the
+// other side; a record is keyed by its file id and its sender, so nobody replaces another's.
 import type { ServiceFamily } from './family';
 import { ServiceError } from '../envelope';
 import { WireKind } from '../../common/service/wireKinds';
 import { imHubOf } from './messaging';
-import { PARAMETER_EMPTY, textParam } from './storedMessages';
+import { PARAMETER_EMPTY, findStored, storedContent, textParam } from './storedMessages';
+import { NO_RIGHT, otherSideOf } from './admission';
 
 export interface LanFileRecord {
   fileId: string;
@@ -21,13 +24,16 @@ export interface LanFileRecord {
 
 export interface LanFilesState {
   records: LanFileRecord[];
-  /** the last status of each offer, by message id */
+  /** the last status each side set of an offer, by message id and side (see `statusKey`) */
   statuses: Record<string, { fileId: string; status: number; by: string }>;
 }
 
 type Journal = { op: 'record'; record: LanFileRecord } | { op: 'delete'; accountId: string; fileId: string } | { op: 'status'; msgId: string; fileId: string; status: number; by: string };
 
 export const LAN_PAGE_SIZE = 15;
+
+/** A side's status of one offer: the two sides of a transfer each keep their own. */
+export const statusKey = (msgId: string, side: string) => `${msgId}\n${side}`;
 
 function numberParam(params: Record<string, unknown>, name: string, fallback = 0): number {
   const n = Number(params[name]);
@@ -36,13 +42,14 @@ function numberParam(params: Record<string, unknown>, name: string, fallback = 0
 
 function apply(part: LanFilesState, entry: Journal): void {
   if (entry.op === 'record') {
-    part.records = part.records.filter((r) => r.fileId !== entry.record.fileId);
+    // a sender's new record of a file replaces its own, never another account's
+    part.records = part.records.filter((r) => !(r.fileId === entry.record.fileId && r.from === entry.record.from));
     part.records.push(entry.record);
   } else if (entry.op === 'delete') {
     // only a record the caller took part in
     part.records = part.records.filter((r) => !(r.fileId === entry.fileId && (r.from === entry.accountId || r.to === entry.accountId)));
   } else {
-    part.statuses[entry.msgId] = { fileId: entry.fileId, status: entry.status, by: entry.by };
+    part.statuses[statusKey(entry.msgId, entry.by)] = { fileId: entry.fileId, status: entry.status, by: entry.by };
   }
 }
 
@@ -92,6 +99,10 @@ export const lanFilesFamily: ServiceFamily<LanFilesState> = {
       if (!fileId || !msgId || !peer) throw new ServiceError(PARAMETER_EMPTY, 'fileId, msgId and sessionAId are needed');
       const status = numberParam(params, 'status', NaN);
       if (!Number.isInteger(status)) throw new ServiceError(PARAMETER_EMPTY, 'status is empty');
+      // The offer is the message the status names: only its two sides speak of it, to each other.
+      const offer = findStored(ctx, msgId);
+      if (!offer || offer.cmd !== WireKind.TlLanFileMsg.cmd || storedContent(offer).msg?.fileId !== fileId) throw new ServiceError(NO_RIGHT, 'no such transfer');
+      if (otherSideOf(offer, accountId) !== peer) throw new ServiceError(NO_RIGHT, 'not the other side of the transfer');
       write({ op: 'status', msgId, fileId, status, by: accountId });
       const notice = { status, fileId, msgId, sessionAId: peer };
       reply.raw.once('finish', () => {

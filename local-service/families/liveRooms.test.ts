@@ -72,15 +72,21 @@ describe('the live family', () => {
     expect((await call('POST', 'livestream/video/record/start', { livestreamRoomId: ROOM, videoId }, as('admin'))).code).toBe(0);
     expect((await call('POST', 'livestream/video/record/start', { livestreamRoomId: ROOM, videoId }, as('member'))).code).toBe(45201);
     const list = (await call('GET', 'livestream/mainpage/video/list', { livestreamRoomId: ROOM }, as('guest'))).data.list;
-    expect(list).toEqual([expect.objectContaining({ videoId, videoType: 2, recordInfo: expect.objectContaining({ recordAccountId: 'admin', status: 1 }) })]);
+    expect(list).toEqual([
+      expect.objectContaining({ videoId, videoType: 2, recordInfo: expect.objectContaining({ recordAccountId: 'admin', status: 1 }) }),
+      expect.objectContaining({ videoId: 'f1', videoName: 'F1', videoType: 1, recordInfo: expect.objectContaining({ status: 0 }) }),
+    ]);
+    expect((await call('POST', 'livestream/video/record/start', { livestreamRoomId: ROOM, videoId: 'f1' }, as('admin'))).code).toBe(46201);
     expect((await call('POST', 'livestream/mainpage/video/quit', { livestreamRoomId: ROOM, videoId }, as('guest'))).code).toBe(40301);
   });
 
   it('answers the node data of the caller\'s dashboards for the asked range, up to the service clock', async () => {
     const now = Date.now();
-    await control('POST', '/live/nodes', { nodeKey: 'n1', points: [{ momentTime: now - 5000, nodeValue: 7 }, { momentTime: now - 200_000, nodeValue: 1 }] });
+    await control('POST', '/live/nodes', { nodeKey: 'n1', points: [{ momentTime: now - 5000, nodeValue: 7 }, { momentTime: now - 9000, nodeValue: 3 }, { momentTime: now - 200_000, nodeValue: 1 }] });
     const ask = (id: string) => call('GET', 'livestream/dashboard/list', { startTime: now - 180_000, endTime: now, nodeKeyList: ['n1', 'elsewhere'] }, as(id));
-    expect((await ask('guest')).data.list).toEqual([{ nodeKey: 'n1', nodeName: 'D1', min: 0, max: 100, nodeValueList: [{ momentTime: now - 5000, nodeValue: 7 }] }]);
+    expect((await ask('guest')).data.list).toEqual([
+      { nodeKey: 'n1', nodeName: 'D1', min: 0, max: 100, nodeValueList: [{ momentTime: now - 5000, nodeValue: 7 }, { momentTime: now - 9000, nodeValue: 3 }] },
+    ]);
     expect((await ask('outsider')).data.list).toEqual([]);
     expect((await control('GET', '/live/requests'))['livestream/dashboard/list']).toEqual({ asked: 2, ok: 2 });
   });

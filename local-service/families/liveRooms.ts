@@ -15,6 +15,7 @@ import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { FieldLimit, idListParam, illegalParameter, intParam, isPlainLine, lineParam } from '../fields';
 import { NOT_PERMISSION } from './storedMessages';
+import { PLAY_PREFIX, signedPlayUrl } from './playTickets';
 
 export const LiveMemberType = { ADMIN: 1, MEMBER: 2, GUEST: 3 } as const;
 const VIDEO_RECORDING = '45201';
@@ -29,6 +30,8 @@ export interface LiveDashboard {
   id: string;
   name: string;
   nodeKey: string;
+  /** The data source the detail page names (a device, a sensor). */
+  device?: string;
 }
 
 export interface LiveFeed {
@@ -68,6 +71,7 @@ export interface LiveRoom {
   videos: LiveVideoEntry[];
   /** Video id to the account recording it. */
   recordings: Record<string, string>;
+  createdAt: number;
 }
 
 /** A dashboard node: a wave around `base` from `since` on, or the points a test set. */
@@ -113,7 +117,7 @@ function feedOf(feed: Partial<LiveFeed> & { id: string }): LiveFeed {
     channelCode: '',
     gbCode: '',
     videoCodec: 'H264',
-    webRtcUrl: `/live/play/${encodeURIComponent(feed.id)}`,
+    webRtcUrl: `${PLAY_PREFIX}${encodeURIComponent(feed.id)}`,
     wsHttpFlvUrl: '',
     rtspUrl: '',
     ...feed,
@@ -135,6 +139,7 @@ function addRoom(part: LiveRoomsState, seed: LiveRoomSeed, now: number): void {
     mainPage: seed.mainPage ? { ...seed.mainPage, gmtOperate: now } : null,
     videos: [],
     recordings: {},
+    createdAt: now,
   };
   for (const d of dashboards) if (!part.nodes[d.nodeKey]) part.nodes[d.nodeKey] = nodeOf(d.nodeKey, { name: d.name }, now);
 }
@@ -149,6 +154,16 @@ function apply(part: LiveRoomsState, entry: Journal): void {
 }
 
 const part = (ctx: ServiceContext) => familyState<LiveRoomsState>(ctx, liveRoomsFamily);
+
+/** Whether an account is a member of a room that shows the feed. */
+export function isFeedViewer(ctx: ServiceContext, feedId: string, accountId: string): boolean {
+  return Object.values(part(ctx).rooms).some((room) => room.members[accountId] !== undefined && room.feeds.some((f) => f.id === feedId));
+}
+
+/** Whether an account is a member of a live room (an unknown room has none). */
+export function isLiveRoomMember(ctx: ServiceContext, roomId: string, accountId: string): boolean {
+  return part(ctx).rooms[roomId]?.members[accountId] !== undefined;
+}
 
 /** The room, for one of its members; an unknown room and a foreign one are refused alike. */
 function memberRoom(ctx: ServiceContext, roomId: string, me: string): { room: LiveRoom; memberType: number } {
@@ -237,7 +252,8 @@ export const liveRoomsFamily: ServiceFamily<LiveRoomsState> = {
         .filter((room) => room.members[me] !== undefined)
         .flatMap((room) => room.feeds);
       const list = [...asked].map((id) => visible.find((f) => f.id === id)).filter((f): f is LiveFeed => !!f);
-      return { list: list.map((f) => ({ ...f })) };
+      // The play address names its viewer, for the media server to check.
+      return { list: list.map((f) => ({ ...f, webRtcUrl: signedPlayUrl(ctx, f.webRtcUrl, f.id, me) })) };
     });
 
     api.get('livestream/mainpage', ({ params, caller }) => {
@@ -259,7 +275,10 @@ export const liveRoomsFamily: ServiceFamily<LiveRoomsState> = {
 
     api.get('livestream/mainpage/video/list', ({ params, caller }) => {
       const { room } = memberRoom(ctx, roomParam(params), caller!.accountId);
-      return { list: room.videos.map((v) => videoView(room, v)) };
+      // The room's platform feeds are videos of the room too, after the members' own.
+      const since = room.createdAt ?? 0;
+      const feeds = room.feeds.map((f) => ({ videoId: f.id, videoName: f.name, videoType: 1, joinTime: since, recordInfo: { recordAccountId: '', recordTime: since, status: 0 } }));
+      return { list: [...room.videos.map((v) => videoView(room, v)), ...feeds] };
     });
 
     api.post('livestream/mainpage/video/join', ({ params, caller }) => {
@@ -303,7 +322,9 @@ export const liveRoomsFamily: ServiceFamily<LiveRoomsState> = {
           .filter((key) => mine.has(key) && part(ctx).nodes[key])
           .map((key) => {
             const node = part(ctx).nodes[key]!;
-            return { nodeKey: key, nodeName: node.name, min: node.min, max: node.max, nodeValueList: nodePoints(node, startTime, Math.min(endTime, ctx.nowMs())) };
+            // Newest first, as the platform answers: a caller that wants the current value takes the first.
+            const nodeValueList = nodePoints(node, startTime, Math.min(endTime, ctx.nowMs())).reverse();
+            return { nodeKey: key, nodeName: node.name, min: node.min, max: node.max, nodeValueList };
           });
         return { list };
       },

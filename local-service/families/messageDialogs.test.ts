@@ -21,7 +21,11 @@ function as(accountId: string) {
 
 beforeAll(async () => {
   service = await startLocalService({
-    seed: { accounts: ['a1', 'b1', 'c1'].map((accountId) => ({ accountId, name: accountId })), messaging: { everyoneIsFriend: true }, messageDialogs: { quota: { c1: { modal: 1 } } } },
+    seed: {
+      accounts: ['a1', 'b1', 'c1'].map((accountId) => ({ accountId, name: accountId, teams: accountId === 'a1' ? ['200001'] : [] })),
+      messaging: { everyoneIsFriend: true, channels: [{ id: 'r1', members: ['a1', 'b1', 'c1'] }] },
+      messageDialogs: { quota: { c1: { modal: 1 } } },
+    },
   });
   const control = serviceControl(service.controlUrl, service.secret);
   for (const id of ['a1', 'b1', 'c1']) tokens[id] = await control.issueTokens(id);

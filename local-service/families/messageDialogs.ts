@@ -14,6 +14,9 @@ import { IQChatType, WireKind } from '../../common/service/wireKinds';
 import { imHubOf } from './messaging';
 import { PARAMETER_EMPTY, textParam } from './storedMessages';
 import { acceptRemindBatch, MAX_REMIND_RECEIVERS } from './zudiReceipts';
+import { admitLiveRoomMember, admitTeamMember } from './admission';
+import { imStateOf } from './storedMessages';
+import { isVisibleTo } from '../im/imState';
 
 export interface ZudiQuota {
   call: number;
@@ -93,6 +96,7 @@ export const messageDialogsFamily: ServiceFamily<MessageDialogsState> = {
     api.put('msg/dialog/not/remind/today', ({ params, caller }) => {
       const domainId = lineParam(params, 'domainId', FieldLimit.ID);
       if (!domainId) throw new ServiceError(PARAMETER_EMPTY, 'domainId is empty');
+      admitTeamMember(ctx, domainId, caller!.accountId);
       ((part().quietTeams ??= {})[caller!.accountId] ??= []).push({ domainId, time: ctx.nowMs() });
       ctx.saveSoon();
       return {};
@@ -106,14 +110,13 @@ export const messageDialogsFamily: ServiceFamily<MessageDialogsState> = {
       const receivers = idListParam(params, 'receivers', MAX_REMIND_RECEIVERS);
       if (receivers.length === 0) throw new ServiceError(PARAMETER_EMPTY, 'receivers is empty');
       const accountId = caller!.accountId;
-      const quota = quotaOf(part(), accountId);
       const kind = QUOTA_OF_TYPE[remindType]!;
       const reminders = part().reminders;
       // one reminder of a message is one of the day's, however many batches its receivers take
       const charged = !reminders.some((r) => r.from === accountId && r.localId === localId && r.remindType === remindType);
-      if (charged && quota[kind] <= 0) throw new ServiceError(PARAMETER_EMPTY, 'no reminders left today');
+      if (charged && (part().quota[accountId] ?? DEFAULT_ZUDI_QUOTA)[kind] <= 0) throw new ServiceError(PARAMETER_EMPTY, 'no reminders left today');
       acceptRemindBatch(ctx, { accountId, localId, remindType, receivers });
-      if (charged) quota[kind] -= 1;
+      if (charged) quotaOf(part(), accountId)[kind] -= 1;
       reminders.push({ from: accountId, localId, remindType, receivers, teamId: textParam(params, 'teamId'), time: ctx.nowMs() });
       if (reminders.length > KEPT_REMINDERS) reminders.splice(0, reminders.length - KEPT_REMINDERS);
       ctx.saveSoon();
@@ -121,10 +124,15 @@ export const messageDialogsFamily: ServiceFamily<MessageDialogsState> = {
     });
 
     // Only dialog reminders are answered: SMS and phone reminders reach the receiver elsewhere.
+    // Local ids are each sender's own: once the message arrived, only its sender's reminder counts.
     api.post('msg/zudi/remind/pending', ({ params, caller }) => {
       const localIds = idListParam(params, 'localIds');
       const me = caller!.accountId;
-      return localIds.filter((localId) => part().reminders.some((r) => r.localId === localId && r.remindType === '1' && r.receivers.includes(me)));
+      const im = imStateOf(ctx);
+      return localIds.filter((localId) => {
+        const senders = im.messages.filter((m) => m.localId === localId && m.store && isVisibleTo(im, m, me)).map((m) => m.from);
+        return part().reminders.some((r) => r.localId === localId && r.remindType === '1' && r.receivers.includes(me) && (senders.length === 0 || senders.includes(r.from)));
+      });
     });
 
     api.get('msg/zudi/remind/quota', ({ caller }) => ({ ...quotaOf(part(), caller!.accountId) }));
@@ -132,6 +140,7 @@ export const messageDialogsFamily: ServiceFamily<MessageDialogsState> = {
     api.post('livestream/call', ({ params, caller }) => {
       const livestreamRoomId = lineParam(params, 'livestreamRoomId', FieldLimit.ID);
       if (!livestreamRoomId) throw new ServiceError(PARAMETER_EMPTY, 'livestreamRoomId is empty');
+      admitLiveRoomMember(ctx, livestreamRoomId, caller!.accountId);
       const accountIdList = idListParam(params, 'accountIdList', MAX_RECEIVERS);
       if (accountIdList.length === 0) throw new ServiceError(PARAMETER_EMPTY, 'accountIdList is empty');
       const retries = String(params.retries ?? '') === 'true';

@@ -4,6 +4,7 @@
 // down for all (an unpin notice to the chat) or, in a group, for the caller only (a control
 // message to the caller's devices). "msg/delete" removes messages from the caller's own view;
 // only ids the caller may read are taken, and the answer comes once they are recorded.
+import { admitGroupMember } from './admission';
 import { familyState, type ServiceFamily } from './family';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
@@ -86,7 +87,10 @@ export const messageToolsFamily: ServiceFamily<MessageToolsState> = {
   routes(api, ctx, part) {
     api.get('msg/pin/list', ({ params, caller }) => {
       const me = caller!.accountId;
-      const list = part().pins[requestedKey(params, me)] ?? [];
+      const key = requestedKey(params, me);
+      // A one-to-one chat's key holds the caller; a group's pins are for its members.
+      if (key.startsWith('g:')) admitGroupMember(ctx, key.slice(2), me);
+      const list = part().pins[key] ?? [];
       return list.map((pin) => ({ id: pin.id, gmtCreate: pin.gmtCreate, createAccountId: pin.createAccountId, isShow: !pin.hiddenFor.includes(me) }));
     });
 

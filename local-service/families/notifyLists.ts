@@ -216,6 +216,17 @@ export const notifyListsFamily: ServiceFamily<NotifyListsState> = {
       return {};
     });
 
+    api.put('synergy/apply/refuse', ({ caller, params }) => {
+      const applyId = lineParam(params, 'applyId', FieldLimit.ID);
+      const found = part().collabApplies.find((a) => a.applyId === applyId && a.managerId === caller!.accountId);
+      if (!found) throw new ServiceError(RequestCode.NOT_PERMISSION, 'no such application');
+      if (found.status === 1) throw new ServiceError(ApplyCode.APPLY_HAS_AGREE, 'agreed already');
+      if (found.status === 2) throw new ServiceError(ApplyCode.APPLY_HAS_DISAGREE, 'refused already');
+      found.status = 2;
+      ctx.saveSoon();
+      return {};
+    });
+
     // App authorisation requests page by index; -1 says no further page.
     api.get('synergy/request/list', ({ caller, params }) => {
       const start = intParam(params, 'startIndex', 0, 0, 1_000_000);

@@ -12,7 +12,9 @@ import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
 import { FieldLimit, isPlainLine } from '../fields';
-import { ossSignature, policySignature, samePolicySignature, v4AccessKeyOf, verifyV4 } from './storageSigning';
+import type { Readable } from 'node:stream';
+import { ossSignature, policySignature, samePolicySignature, v4AccessKeyOf, verifyV4, verifyV4Headers } from './storageSigning';
+import { readFormHead, readRest } from './formStream';
 
 export const STORAGE_PREFIX = '/storage';
 export const S3_PREFIX = '/s3';
@@ -22,6 +24,8 @@ export const S3_REGION = 'PX-ZONE';
 export const LARGE_PREFIX = 'large';
 /** Form uploads take at most this many bytes. */
 export const FORM_UPLOAD_LIMIT = 50 * 1024 * 1024;
+/** What a form carries beside its file: fields, part headers, delimiters. */
+const FORM_OVERHEAD = 1024 * 1024;
 const PART_LIMIT = 64 * 1024 * 1024;
 /** A plain PUT carries a whole object (the benchmark's baseline sends 200 MB in one). */
 const BODY_LIMIT = 256 * 1024 * 1024;
@@ -329,8 +333,16 @@ function cors(reply: FastifyReply): void {
 
 function registerStorageRoutes(scope: FastifyInstance, ctx: ServiceContext, part: Part): void {
   scope.removeAllContentTypeParsers();
+  // A form is handed on as it streams: its credentials come ahead of its file and are checked first.
+  scope.addContentTypeParser('multipart/form-data', (_req, payload, done) => done(null, payload));
   scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
-  scope.addHook('onRequest', async (_req, reply) => cors(reply));
+  // What the headers can tell is checked before a byte of the body is read: its declared size and,
+  // for the part stores, the credentials and signature it names.
+  scope.addHook('onRequest', async (req, reply) => {
+    cors(reply);
+    const refusal = refusalBeforeBody(req, ctx, part());
+    if (refusal) return refusal.oss ? ossError(reply, refusal.status, refusal.code, refusal.message) : s3Error(reply, refusal.status, refusal.code, refusal.message);
+  });
   // Pages upload cross-origin: the browser asks first.
   const preflight = async (req: FastifyRequest, reply: FastifyReply) => {
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, HEAD');
@@ -361,37 +373,91 @@ function registerStorageRoutes(scope: FastifyInstance, ctx: ServiceContext, part
   scope.options(`/${LARGE_PREFIX}/*`, preflight);
 }
 
-async function formUpload(req: FastifyRequest, reply: FastifyReply, ctx: ServiceContext, part: Part, rt: StorageRuntime, stalled: (r: FastifyReply) => boolean) {
-  const type = String(req.headers['content-type'] ?? '');
-  if (!type.includes('multipart/form-data') || !Buffer.isBuffer(req.body)) return s3Error(reply, 400, 'InvalidArgument', 'form expected');
-  let form: FormData;
-  try {
-    form = await new Response(new Uint8Array(req.body), { headers: { 'content-type': type } }).formData();
-  } catch {
-    return s3Error(reply, 400, 'MalformedPOSTRequest', 'unreadable form');
+interface Refusal {
+  status: number;
+  code: string;
+  message: string;
+  /** Answered in the OSS-style store's form. */
+  oss?: boolean;
+}
+
+const refusal = (status: number, code: string, message: string, oss = false): Refusal => ({ status, code, message, oss });
+
+function declaredLength(req: FastifyRequest): number | undefined {
+  const value = req.headers['content-length'];
+  const n = value === undefined ? NaN : Number(value);
+  return Number.isSafeInteger(n) && n >= 0 ? n : undefined;
+}
+
+function refusalBeforeBody(req: FastifyRequest, ctx: ServiceContext, state: ObjectStorageState): Refusal | undefined {
+  if (req.method === 'OPTIONS') return undefined;
+  const path = req.url.split('?')[0]!;
+  const length = declaredLength(req) ?? 0;
+  if (path === `${STORAGE_PREFIX}/`) return length > FORM_UPLOAD_LIMIT + FORM_OVERHEAD ? refusal(400, 'EntityTooLarge', 'too large') : undefined;
+  const query = new URLSearchParams(req.url.includes('?') ? req.url.slice(req.url.indexOf('?') + 1) : '');
+  const limit = query.has('uploadId') ? PART_LIMIT : BODY_LIMIT;
+  if (path.startsWith(`${S3_PREFIX}/`)) {
+    if (length > limit) return refusal(400, 'EntityTooLarge', 'too large');
+    const checked = s3Credential(req, ctx, state);
+    return 'status' in checked ? checked : undefined;
   }
-  const names = [...form.keys()];
-  const field = (name: string) => {
-    const v = form.get(name);
-    return typeof v === 'string' ? v : '';
-  };
-  const state = part();
+  if (path.startsWith(`/${LARGE_PREFIX}/`)) {
+    if (length > limit) return refusal(400, 'EntityTooLarge', 'too large', true);
+    const checked = ossCredential(req, ctx, state);
+    return 'status' in checked ? checked : undefined;
+  }
+  return undefined;
+}
+
+/** The form's credential, when its fields name a live one, sign their policy and write its key. */
+function formCredential(field: (name: string) => string, state: ObjectStorageState, now: number): StorageCredential | Refusal {
   const credential = state.formKeys[field('AWSAccessKeyId')];
-  const now = ctx.nowMs();
-  if (!credential || credential.expires < now) return s3Error(reply, 403, 'InvalidAccessKeyId', 'unknown key');
+  if (!credential || credential.expires < now) return refusal(403, 'InvalidAccessKeyId', 'unknown key');
   const policyText = field('policy');
-  if (!samePolicySignature(field('signature'), policySignature(policyText, credential.secret))) {
-    return s3Error(reply, 403, 'SignatureDoesNotMatch', 'signature');
-  }
+  if (!samePolicySignature(field('signature'), policySignature(policyText, credential.secret))) return refusal(403, 'SignatureDoesNotMatch', 'signature');
   let policy: { expiration?: string };
   try {
     policy = JSON.parse(Buffer.from(policyText, 'base64').toString('utf8'));
   } catch {
-    return s3Error(reply, 400, 'InvalidPolicyDocument', 'policy');
+    return refusal(400, 'InvalidPolicyDocument', 'policy');
   }
-  if (!policy.expiration || Date.parse(policy.expiration) < now) return s3Error(reply, 403, 'AccessDenied', 'policy expired');
-  if (field('key') !== credential.key) return s3Error(reply, 403, 'AccessDenied', 'key not in policy');
-  if (field('success_action_status') !== '201') return s3Error(reply, 400, 'InvalidArgument', 'success_action_status');
+  if (!policy.expiration || Date.parse(policy.expiration) < now) return refusal(403, 'AccessDenied', 'policy expired');
+  if (field('key') !== credential.key) return refusal(403, 'AccessDenied', 'key not in policy');
+  if (field('success_action_status') !== '201') return refusal(400, 'InvalidArgument', 'success_action_status');
+  return credential;
+}
+
+const fieldOf = (form: FormData) => (name: string) => {
+  const v = form.get(name);
+  return typeof v === 'string' ? v : '';
+};
+
+async function formUpload(req: FastifyRequest, reply: FastifyReply, ctx: ServiceContext, part: Part, rt: StorageRuntime, stalled: (r: FastifyReply) => boolean) {
+  const type = String(req.headers['content-type'] ?? '');
+  const stream = req.body as Readable | undefined;
+  if (!type.includes('multipart/form-data') || !stream || typeof stream.on !== 'function') return s3Error(reply, 400, 'InvalidArgument', 'form expected');
+  const refuse = (r: Refusal) => s3Error(reply, r.status, r.code, r.message);
+  const head = await readFormHead(stream, type);
+  if (head.kind === 'refused') return refuse(refusal(400, 'MalformedPOSTRequest', head.reason));
+  const state = part();
+  let whole = head.taken;
+  if (head.kind === 'file') {
+    const early = formCredential(fieldOf(head.fields), state, ctx.nowMs());
+    if ('status' in early) return refuse(early);
+    const rest = await readRest(stream, head.taken, FORM_UPLOAD_LIMIT + FORM_OVERHEAD);
+    if (!rest) return s3Error(reply, 400, 'EntityTooLarge', 'too large');
+    whole = rest;
+  }
+  let form: FormData;
+  try {
+    form = await new Response(new Uint8Array(whole), { headers: { 'content-type': type } }).formData();
+  } catch {
+    return s3Error(reply, 400, 'MalformedPOSTRequest', 'unreadable form');
+  }
+  const names = [...form.keys()];
+  const field = fieldOf(form);
+  const credential = formCredential(field, state, ctx.nowMs());
+  if ('status' in credential) return s3Error(reply, credential.status, credential.code, credential.message);
   const file = form.get('file');
   if (!file || typeof file === 'string') return s3Error(reply, 400, 'InvalidArgument', 'file');
   if (file.size > FORM_UPLOAD_LIMIT) return s3Error(reply, 400, 'EntityTooLarge', 'too large');
@@ -439,26 +505,39 @@ function md5(data: Buffer): string {
   return `"${crypto.createHash('md5').update(data).digest('hex')}"`;
 }
 
+function s3KeyOf(url: string): { bucket: string; key: string } {
+  const q = url.indexOf('?');
+  const segments = (q < 0 ? url : url.slice(0, q)).slice(S3_PREFIX.length + 1).split('/');
+  const bucket = safeDecode(segments.shift() ?? '');
+  return { bucket, key: segments.map(safeDecode).join('/') };
+}
+
+/**
+ * The credential an S3-style request is made with, when it is live, signed for and names the key
+ * it may write. Without a body only the signed headers are checked (before the body is read).
+ */
+function s3Credential(req: FastifyRequest, ctx: ServiceContext, state: ObjectStorageState, body?: Buffer): StorageCredential | Refusal {
+  const { bucket, key } = s3KeyOf(req.url);
+  if (bucket !== S3_BUCKET) return refusal(404, 'NoSuchBucket', 'bucket');
+  const signed = { method: req.method, url: req.url, headers: req.headers, body };
+  const credential = state.credentials[v4AccessKeyOf(signed)];
+  const now = ctx.nowMs();
+  if (!credential || credential.expires < now) return refusal(403, 'InvalidAccessKeyId', 'unknown key');
+  if (req.headers['x-amz-security-token'] !== credential.securityToken) return refusal(403, 'InvalidToken', 'security token');
+  const check = body === undefined ? verifyV4Headers(signed, credential, now, S3_REGION) : verifyV4(signed, credential, now, S3_REGION);
+  if (!check.ok) return refusal(403, check.code, check.message);
+  if (key !== credential.key) return refusal(403, 'AccessDenied', 'key not granted');
+  return credential;
+}
+
 async function s3Request(req: FastifyRequest, reply: FastifyReply, ctx: ServiceContext, part: Part, rt: StorageRuntime, stalled: (r: FastifyReply) => boolean) {
   const url = req.url;
   const q = url.indexOf('?');
-  const path = q < 0 ? url : url.slice(0, q);
   const query = new URLSearchParams(q < 0 ? '' : url.slice(q + 1));
-  const segments = path.slice(S3_PREFIX.length + 1).split('/');
-  const bucket = safeDecode(segments.shift() ?? '');
-  const key = segments.map(safeDecode).join('/');
-  if (bucket !== S3_BUCKET) return s3Error(reply, 404, 'NoSuchBucket', 'bucket');
+  const { key } = s3KeyOf(url);
   const body = Buffer.isBuffer(req.body) ? req.body : undefined;
-
-  const state = part();
-  const credential = state.credentials[v4AccessKeyOf({ method: req.method, url, headers: req.headers, body })];
-  const now = ctx.nowMs();
-  if (!credential || credential.expires < now) return s3Error(reply, 403, 'InvalidAccessKeyId', 'unknown key');
-  const token = req.headers['x-amz-security-token'];
-  if (token !== credential.securityToken) return s3Error(reply, 403, 'InvalidToken', 'security token');
-  const check = verifyV4({ method: req.method, url, headers: req.headers, body }, credential, now, S3_REGION);
-  if (!check.ok) return s3Error(reply, 403, check.code, check.message);
-  if (key !== credential.key) return s3Error(reply, 403, 'AccessDenied', 'key not granted');
+  const credential = s3Credential(req, ctx, part(), body ?? Buffer.alloc(0));
+  if ('status' in credential) return s3Error(reply, credential.status, credential.code, credential.message);
 
   const uploadId = query.get('uploadId') ?? '';
   const upload = uploadId ? rt.uploads.get(uploadId) : undefined;
@@ -563,6 +642,24 @@ function ossError(reply: FastifyReply, status: number, code: string, message: st
   return s3Error(reply.header('x-oss-request-id', randomId(8)), status, code, message);
 }
 
+/** The credential an OSS-style request is made with: its header signature covers no body. */
+function ossCredential(req: FastifyRequest, ctx: ServiceContext, state: ObjectStorageState): StorageCredential | Refusal {
+  const url = req.url;
+  const q = url.indexOf('?');
+  const key = safeDecode((q < 0 ? url : url.slice(0, q)).slice(1));
+  const query = new URLSearchParams(q < 0 ? '' : url.slice(q + 1));
+  const match = /^OSS ([^:]+):(.+)$/.exec(ossHeader(req, 'authorization'));
+  const credential = match ? state.credentials[match[1]!] : undefined;
+  const now = ctx.nowMs();
+  if (!credential || credential.expires < now) return refusal(403, 'InvalidAccessKeyId', 'unknown key', true);
+  if (ossHeader(req, 'x-oss-security-token') !== credential.securityToken) return refusal(403, 'InvalidSecurityToken', 'security token', true);
+  const date = Date.parse(ossHeader(req, 'x-oss-date'));
+  if (!Number.isFinite(date) || Math.abs(date - now) > 15 * 60_000) return refusal(403, 'RequestTimeTooSkewed', 'clock skew', true);
+  if (!samePolicySignature(match![2]!, ossSignature(credential.secret, ossStringToSign(req, key, query)))) return refusal(403, 'SignatureDoesNotMatch', 'signature', true);
+  if (key !== credential.key) return refusal(403, 'AccessDenied', 'key not granted', true);
+  return credential;
+}
+
 async function ossRequest(req: FastifyRequest, reply: FastifyReply, ctx: ServiceContext, part: Part, rt: StorageRuntime, stalled: (r: FastifyReply) => boolean) {
   reply.header('x-oss-request-id', randomId(8));
   const url = req.url;
@@ -570,18 +667,8 @@ async function ossRequest(req: FastifyRequest, reply: FastifyReply, ctx: Service
   const key = safeDecode((q < 0 ? url : url.slice(0, q)).slice(1));
   const query = new URLSearchParams(q < 0 ? '' : url.slice(q + 1));
   const body = Buffer.isBuffer(req.body) ? req.body : undefined;
-  const match = /^OSS ([^:]+):(.+)$/.exec(ossHeader(req, 'authorization'));
-  const state = part();
-  const credential = match ? state.credentials[match[1]!] : undefined;
-  const now = ctx.nowMs();
-  if (!credential || credential.expires < now) return ossError(reply, 403, 'InvalidAccessKeyId', 'unknown key');
-  if (ossHeader(req, 'x-oss-security-token') !== credential.securityToken) return ossError(reply, 403, 'InvalidSecurityToken', 'security token');
-  const date = Date.parse(ossHeader(req, 'x-oss-date'));
-  if (!Number.isFinite(date) || Math.abs(date - now) > 15 * 60_000) return ossError(reply, 403, 'RequestTimeTooSkewed', 'clock skew');
-  if (!samePolicySignature(match![2]!, ossSignature(credential.secret, ossStringToSign(req, key, query)))) {
-    return ossError(reply, 403, 'SignatureDoesNotMatch', 'signature');
-  }
-  if (key !== credential.key) return ossError(reply, 403, 'AccessDenied', 'key not granted');
+  const credential = ossCredential(req, ctx, part());
+  if ('status' in credential) return ossError(reply, credential.status, credential.code, credential.message);
   const uploadId = query.get('uploadId') ?? '';
   const upload = uploadId ? rt.uploads.get(uploadId) : undefined;
   if (uploadId && (!upload || upload.key !== key)) return ossError(reply, 404, 'NoSuchUpload', 'upload');

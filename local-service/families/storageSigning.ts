@@ -61,7 +61,22 @@ export function v4AccessKeyOf(req: SignedRequest): string {
   return match?.[1] ?? '';
 }
 
+/** The whole check: the signed headers, then the body against the payload hash they name. */
 export function verifyV4(req: SignedRequest, credential: V4Credential, nowMs: number, region: string): V4Check {
+  const signed = verifyV4Headers(req, credential, nowMs, region);
+  if (!signed.ok) return signed;
+  const payloadHash = header(req.headers, 'x-amz-content-sha256');
+  if (payloadHash !== 'UNSIGNED-PAYLOAD' && payloadHash !== sha256Hex(req.body ?? Buffer.alloc(0))) {
+    return { ok: false, code: 'XAmzContentSHA256Mismatch', message: 'payload hash' };
+  }
+  return signed;
+}
+
+/**
+ * The signature over the request's headers and the payload hash they declare, without the body:
+ * what can be checked before a byte of the body is read.
+ */
+export function verifyV4Headers(req: Omit<SignedRequest, 'body'>, credential: V4Credential, nowMs: number, region: string): V4Check {
   const auth = header(req.headers, 'authorization');
   const match = /^AWS4-HMAC-SHA256 Credential=([^/]+)\/(\d{8})\/([^/]+)\/s3\/aws4_request, ?SignedHeaders=([^,]+), ?Signature=([0-9a-f]{64})$/.exec(auth);
   if (!match) return { ok: false, code: 'AccessDenied', message: 'unsigned request' };
@@ -77,9 +92,6 @@ export function verifyV4(req: SignedRequest, credential: V4Credential, nowMs: nu
   if (!names.includes('host') || !names.includes('x-amz-date')) return { ok: false, code: 'AccessDenied', message: 'headers not signed' };
   const payloadHash = header(req.headers, 'x-amz-content-sha256');
   if (!payloadHash) return { ok: false, code: 'AccessDenied', message: 'no payload hash' };
-  if (payloadHash !== 'UNSIGNED-PAYLOAD' && payloadHash !== sha256Hex(req.body ?? Buffer.alloc(0))) {
-    return { ok: false, code: 'XAmzContentSHA256Mismatch', message: 'payload hash' };
-  }
   const q = req.url.indexOf('?');
   const path = q < 0 ? req.url : req.url.slice(0, q);
   const canonical = [

@@ -5,6 +5,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceFamily } from './family';
+import { admitFileReader } from './admission';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
@@ -89,16 +90,18 @@ export const videoOnDemandFamily: ServiceFamily<VideoState> = {
       ctx.saveSoon();
       return null;
     });
-    const known = (videoId: string) => {
+    /** A finished video the caller may see: its own, or one a message it may read shows. */
+    const known = (videoId: string, accountId: string) => {
       const video = part().videos[videoId];
       if (!video?.complete) throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'no such video');
+      admitFileReader(ctx, { id: video.videoId, owner: video.owner }, accountId);
       if (runtime(ctx).transcoding.has(videoId)) throw new ServiceError(RequestCode.VIDEO_IS_TRANSFER, 'video is transcoding');
       return video;
     };
-    api.post('file/video/play/info', ({ params }) => playData(ctx, known(text(params.videoId))));
-    api.get('file/video/download', ({ params }) => playData(ctx, known(text(params.videoId))));
-    api.get('v1/file/video/play/auth', ({ params }) => ({ playAuth: grant(ctx, known(text(params.videoId)).videoId).auth }));
-    api.get('file/video/cover', ({ params }) => playData(ctx, known(text(params.videoId))).coverURL);
+    api.post('file/video/play/info', ({ params, caller }) => playData(ctx, known(text(params.videoId), caller!.accountId)));
+    api.get('file/video/download', ({ params, caller }) => playData(ctx, known(text(params.videoId), caller!.accountId)));
+    api.get('v1/file/video/play/auth', ({ params, caller }) => ({ playAuth: grant(ctx, known(text(params.videoId), caller!.accountId).videoId).auth }));
+    api.get('file/video/cover', ({ params, caller }) => playData(ctx, known(text(params.videoId), caller!.accountId)).coverURL);
   },
   attach(app, ctx, part) {
     app.register(async (scope) => registerUploadRoutes(scope, ctx, part));
@@ -124,7 +127,16 @@ export const videoOnDemandFamily: ServiceFamily<VideoState> = {
 function registerUploadRoutes(scope: FastifyInstance, ctx: ServiceContext, part: () => VideoState): void {
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: PART_LIMIT }, (_req, body, done) => done(null, body));
-  scope.addHook('onRequest', async (_req, reply) => void reply.header('Access-Control-Allow-Origin', '*'));
+  scope.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    // A part is refused by its authorisation before its bytes are read.
+    const part = req.method === 'PUT' ? /^\/vod\/([^/?]+)\/parts\//.exec(req.url) : null;
+    if (!part) return;
+    const videoId = decodeURIComponent(part[1]!);
+    rt.partRequests.set(videoId, (rt.partRequests.get(videoId) ?? 0) + 1);
+    const auth = rt.auths.get(String(req.headers['x-vod-auth'] ?? ''));
+    if (!auth || auth.videoId !== videoId || auth.expires < ctx.nowMs()) return reply.code(403).send({ code: 'InvalidSecurityToken.Expired', message: 'upload auth expired' });
+  });
   scope.options(`${VOD_PREFIX}/*`, async (req, reply) => {
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT');
     reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
@@ -168,7 +180,6 @@ function registerUploadRoutes(scope: FastifyInstance, ctx: ServiceContext, part:
   });
   scope.put(`${VOD_PREFIX}/:videoId/parts/:n`, async (req, reply) => {
     const { videoId, n } = req.params as { videoId: string; n: string };
-    rt.partRequests.set(videoId, (rt.partRequests.get(videoId) ?? 0) + 1);
     const video = authorised(req, reply, videoId);
     if (!video) return reply;
     const number = Number(n);

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceFamily } from './family';
 import { FieldLimit, illegalParameter, isPlainLine } from '../fields';
+import { admitTeamContentReader } from './admission';
 
 export interface LightWatermarkSettings {
   enable: boolean;
@@ -129,6 +130,9 @@ export const watermarksFamily: ServiceFamily<WatermarksState> = {
   routes(api, ctx, part) {
     api.get('domain/info/watermarkInfo', ({ params, caller }) => {
       const teamId = text(params.domainId, 'domainId', FieldLimit.ID);
+      // The account's own space is its own; a team's settings are for its members, and for whoever
+      // reads content of the team (a forward of its chat) under its marks.
+      if (teamId) admitTeamContentReader(ctx, teamId, caller!.accountId);
       const held = part().teams[teamId] ?? off();
       const account = ctx.state.accounts[caller!.accountId];
       return { ...held, fields: { ...held.fields, [CallerField.NAME]: account?.name ?? '', [CallerField.ACCOUNT_ID]: caller!.accountId } };

@@ -32,8 +32,10 @@ export interface ZudiReceiptsState {
  * is stored, only its sender may remind, and only of its receivers. Throws when refused.
  */
 export function acceptRemindBatch(ctx: ServiceContext, batch: Omit<RemindBatch, 'msgId' | 'time'>): void {
-  const message = imStateOf(ctx).messages.find((m) => m.localId === batch.localId);
-  if (message && message.from !== batch.accountId) throw new ServiceError(NOT_PERMISSION, 'not the sender');
+  const same = imStateOf(ctx).messages.filter((m) => m.localId === batch.localId);
+  // A local id is its sender's own: another account's message of that local id is not the caller's.
+  const message = same.find((m) => m.from === batch.accountId);
+  if (!message && same.length > 0) throw new ServiceError(NOT_PERMISSION, 'not the sender');
   if (message) {
     const allowed = new Set(receiversOf(imStateOf(ctx), message));
     if (!batch.receivers.every((id) => allowed.has(id))) throw illegalParameter('receivers');

@@ -51,15 +51,18 @@ function isLinkText(body: string): boolean {
   return scheme === undefined ? true : LINK_SCHEMES.has(scheme);
 }
 
-/** Checks a message of `from` with its local id (empty only for messages the server makes). */
-export function admitMessage(state: ImState, from: string, localId: string, parsed: WireRecord): Admission {
+/**
+ * Checks a message of `from` with its local id (empty only for messages the server makes);
+ * `asService` is set only for the notices the service itself writes in a member's name.
+ */
+export function admitMessage(state: ImState, from: string, localId: string, parsed: WireRecord, asService = false): Admission {
   if (localId !== '' && !isPlainLine(localId, FieldLimit.ID)) return malformed;
   if (!absent(parsed.localId) && parsed.localId !== localId) return malformed;
   const { cmd, type, to } = parsed;
   if (cmd === NOTIFY_TYPE_SYNC_CMD) return admitNotifyTypeSync(from, parsed);
   if (typeof cmd !== 'number' || !Number.isSafeInteger(cmd) || cmd <= 0) return malformed;
-  // Pin and session events speak for the service; nobody may write one in its name.
-  if (SERVICE_ONLY_CMDS.includes(cmd)) return malformed;
+  // Pin and session events and group notices speak for the service; nobody may write one in its name.
+  if (!asService && SERVICE_ONLY_CMDS.includes(cmd)) return malformed;
   if (typeof type !== 'number' || !Number.isSafeInteger(type) || type < 0) return malformed;
   if (typeof to !== 'string' || to === '' || !isPlainLine(to, FieldLimit.ID)) return malformed;
   const domainId = absent(parsed.domainId) ? '' : parsed.domainId;

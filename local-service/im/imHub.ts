@@ -183,6 +183,17 @@ export class ImHub {
     return this.acceptMessage(from, parsed, textMember(parsed, 'localId'), undefined);
   }
 
+  /**
+   * A notice the service writes about a change `from` made (a group notice): checked like any
+   * message of `from`, but of a kind only the service may write, and without a local id.
+   */
+  injectAsService(from: string, message: Record<string, unknown>): Accepted {
+    const parsed = safeParse(JSON.stringify(message ?? null));
+    if (!isRecord(parsed) || !from) return { error: MessageCode.MESSAGE_MALFORMED };
+    delete parsed.localId;
+    return this.acceptMessage(from, parsed, '', undefined, true);
+  }
+
   /** Kicks the account's devices (or one of them); answers how many. */
   kick(which: { accountId: string; deviceId?: string; kickDeviceId?: string }): number {
     let n = 0;
@@ -407,14 +418,14 @@ export class ImHub {
    * sender is taken once: a resend gets the id of the first copy, also after a restart, and
    * reaches nobody twice.
    */
-  private acceptMessage(from: string, parsed: WireRecord, localId: string, origin: Session | undefined): Accepted {
+  private acceptMessage(from: string, parsed: WireRecord, localId: string, origin: Session | undefined, asService = false): Accepted {
     const key = localId ? `${from}\n${localId}` : '';
     const accepted = this.acceptedIndex();
     const earlier = key ? accepted.get(key) : undefined;
     if (earlier) return earlier;
 
     const state = this.state();
-    const admission = admitMessage(state, from, localId, parsed);
+    const admission = admitMessage(state, from, localId, parsed, asService);
     if (!admission.ok) return { error: admission.code };
     const { cmd, type, to, domainId, control, store, silent } = admission.message;
 

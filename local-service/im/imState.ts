@@ -25,6 +25,39 @@ export interface ChannelRecord {
   name?: string;
   teamId?: string;
   members: string[];
+  // What the channel family keeps of a group beyond its members (absent in older data folders
+  // and in seeds that name members only; the family reads each with its default).
+  /** `ChannelType` number. */
+  type?: number;
+  ownerId?: string;
+  creatorId?: string;
+  comment?: string;
+  avatar?: string;
+  archived?: boolean;
+  /** Joining needs the owner's or a manager's approval. */
+  confirm?: boolean;
+  /** 0 everyone speaks, 1 owner and managers, 2 they and the speakers. */
+  speakType?: number;
+  speakers?: string[];
+  allowToGetQRCode?: boolean;
+  boardAuthType?: string;
+  boardAuthIds?: string[];
+  createdAt?: number;
+  /** When the group's own record last changed (service clock). */
+  changedAt?: number;
+  /** Managers with the time each became one. */
+  managers?: Record<string, number>;
+  joinTimes?: Record<string, number>;
+  /** Each member's nickname in the group. */
+  nicknames?: Record<string, string>;
+  /** Each member's private remark name of the group (seen by that member alone). */
+  remarks?: Record<string, string>;
+  /** Each member's notification setting (`ChatNotifyType`). */
+  notify?: Record<string, number>;
+  /** The team each member belongs to in the group ("" for an outside member). */
+  memberTeams?: Record<string, string>;
+  /** Archive history: who archived or restored it and when (type 0 archived, 1 restored, 2 created). */
+  operates?: Array<{ accountId: string; time: number; type: number }>;
 }
 
 /** A read mark as "msg/session/status" answers it. */

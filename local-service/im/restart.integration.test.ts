@@ -5,14 +5,13 @@
 // after her resends and Bob's sync, both clients and the service hold the 500 once, in order,
 // and everything acknowledged kept its id.
 import 'fake-indexeddb/auto';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { build } from 'esbuild';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serviceControl } from '../controlClient';
+import { bundleService, startServiceProcess, stopServiceProcess, type ServiceProcess } from '../testing/serviceProcess';
 import { DataFolder, STATE_FILE } from '../dataFolder';
 import type { ServiceState } from '../state';
 import type { AcceptedRecord, StoredImMessage } from './imState';
@@ -20,9 +19,7 @@ import type { LocalService } from '../server';
 import { imControl } from './imControlClient';
 import { bootTestClient, until, type TestClient } from './testing/messagingTestClient';
 
-const root = path.resolve(__dirname, '../..');
-// Inside the repository, so that the bundle finds the packages it leaves out.
-const bundle = path.join(root, 'node_modules', '.cache', 'tl-restart-test', 'main.mjs');
+let bundle = '';
 const SECRET = 'restart-test-secret';
 const TOTAL = 500;
 const KILL_AFTER = 300;
@@ -30,46 +27,12 @@ const HELD_BACK = 5;
 const SEND_SUCCESS = 13;
 
 beforeAll(async () => {
-  await build({
-    entryPoints: [path.join(root, 'local-service', 'main.ts')],
-    outfile: bundle,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    logLevel: 'warning',
-  });
+  bundle = await bundleService('tl-restart-test');
 }, 60_000);
 
-interface Child {
-  process: ChildProcess;
-  url: string;
-}
-
-async function startChild(dir: string, port = 0): Promise<Child> {
-  const child = spawn(process.execPath, [bundle], {
-    env: { ...process.env, TALVORO_SERVICE_PORT: String(port), TALVORO_SERVICE_SECRET: SECRET, TALVORO_SERVICE_DATA: dir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code} before listening`)));
-  });
-  return { process: child, url };
-}
-
-function stopChild(child: Child, signal: 'SIGTERM' | 'SIGKILL'): Promise<void> {
-  return new Promise((resolve) => {
-    child.process.once('exit', () => resolve());
-    child.process.kill(signal);
-  });
-}
+type Child = ServiceProcess;
+const startChild = (dir: string, port = 0): Promise<Child> => startServiceProcess(bundle, { port, secret: SECRET, dataDir: dir });
+const stopChild = stopServiceProcess;
 
 const clients: TestClient[] = [];
 const children: Child[] = [];

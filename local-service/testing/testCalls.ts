@@ -13,7 +13,7 @@ export interface ApiAnswer {
 }
 
 export function apiCaller(baseUrl: string) {
-  return async function call(method: 'GET' | 'POST' | 'PUT', path: string, params: Record<string, unknown> = {}, options: { token?: string; accountId?: string; headers?: Record<string, string>; form?: FormData } = {}): Promise<ApiAnswer> {
+  return async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, params: Record<string, unknown> = {}, options: { token?: string; accountId?: string; headers?: Record<string, string>; form?: FormData } = {}): Promise<ApiAnswer> {
     const query = encodeParams(params);
     const signed = options.form ? {} : params;
     const headers: Record<string, string> = { CLIENT: TEST_CLIENT, Signature: signUrl(options.accountId ?? '', signed, Date.now(), TEST_CLIENT), ...options.headers };

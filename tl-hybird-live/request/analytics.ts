@@ -51,3 +51,28 @@ export async function sendAnalytics({ eventKey, eventType, payload = {} }: Analy
     logger.error('[sendAnalytics error]', error);
   }
 }
+
+/**
+ * Reports that a duration started at `at` and keeps it in its slot; one still open in the slot
+ * is ended first (logged with `restartNote`), so that each start is answered by one end.
+ */
+export function startDuration(slot: string, eventKey: string, other: Record<string, unknown>, at: number, restartNote: string): void {
+  if (readAnalytics(slot)) {
+    logger.info(restartNote);
+    endDuration(slot, eventKey);
+  }
+  const record: AnalyticsRecord = { duration: { gmtStart: at, gmtEnd: at, gmtDuration: 0 }, other };
+  void sendAnalytics({ eventKey, eventType: 'start', payload: { ...record } });
+  cacheAnalytics(slot, record);
+}
+
+/** Reports the end of the duration kept in a slot, now, and empties it; false when none was open. */
+export function endDuration(slot: string, eventKey: string): boolean {
+  const kept = readAnalytics(slot);
+  if (!kept) return false;
+  const now = Date.now();
+  const { gmtStart } = kept.duration;
+  void sendAnalytics({ eventKey, eventType: 'end', payload: { duration: { gmtStart, gmtEnd: now, gmtDuration: now - gmtStart }, other: kept.other } });
+  dropAnalytics(slot);
+  return true;
+}

@@ -32,3 +32,7 @@ export const AnalyticsEventKey = {
   'livestream.bigpicture.count': 'livestream.bigpicture.count',
 } as const;
 export type AnalyticsEventKey = keyof typeof AnalyticsEventKey;
+
+/** The meeting room's layouts: pages of tiles, or one large picture over a strip. */
+export const MeetingLayout = { GRID: 'GRID', MINI: 'MINI' } as const;
+export type MeetingLayout = (typeof MeetingLayout)[keyof typeof MeetingLayout];

@@ -95,7 +95,7 @@ import { configureExpressionSettings, EmojiPanel, gifWatcherGroup, uploadExpress
 import { ExecutivePermissionTip } from '../chat/screens/ExecutiveProtectionLayer';
 import { registerContextMenu } from '../chat/menus/contextMenuLayer';
 import { incomingMessageHub } from '../messaging/wire/incomingMessageHub';
-import { TlSessionEventIQ, TlSessionStickIQ } from '../messaging/wire/kinds';
+import { TlSessionEventIQ, TlSessionStickIQ, TlTaskStatusUpdateIQ } from '../messaging/wire/kinds';
 import type { TlMessage } from '../messaging/wire/TlMessage';
 import { bindRouteHandlers } from '../foundation/routing/appHistory';
 import { RecentChatQueue, chatBoxService, recentChatItemUtils, recentChatService, recentChatWatcherGroup, systemNotifyService } from '../conversations';
@@ -126,13 +126,39 @@ import { installNotifyLists } from '../conversations';
 import { installChatParts as installChatWindow } from '../chat';
 import { getReadStatusExpireTime } from '../account/loginService';
 import { port as messagingPort } from '../messaging/ports/messagingPorts';
-import { refreshProcessStatus } from '../rendering/services/appProcessStatusApi';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
+import { channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
+import { channelDao } from '../db/dao/channelDao';
+import { ChatType } from '../model/ChatType';
+import { bindDialogTaskSync } from '../conversations/dialogs/messageDialogInstance';
+import {
+  confirmAttendanceFromLink,
+  fetchAttendeeGroupMembers,
+  getTaskForNotice,
+  leaveTaskPages,
+  loadLocalTasks,
+  refreshTasksOnNewDay,
+  syncTasks,
+  syncTasksFromLink,
+  taskReminderText,
+  taskWatcherGroup,
+  tickTaskTimer,
+  toGroupContactRecords,
+  useTaskBadgeCount,
+} from '../tasks';
 import { driveDocumentLinks } from '../drive';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
 import { getCurrentLanguage } from '../foundation/i18n/language';
+import { hasInputMenus } from '../composer/menus/inputMenus';
+import {
+  appProcessStatusApi,
+  collaborationService,
+  collaborationWatcherGroup,
+  installWorkbenchPorts,
+  WorkbenchBadge,
+} from '../workbench';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -329,9 +355,6 @@ function installContactParts(): () => void {
         syncFirstDomainUserDetails: (accountIds) => userInfoService.syncFirstDomainUserDetails(accountIds),
         queryUserRemarks: (accountIds) => userDetailDao.queryUserRemarks(accountIds),
       },
-      // A message's sender as this account knows them: the cached person of the chat's team, with
-      // the remark the user gave them (a group's own names of its members come with its member rows).
-      channelService: { getSenderInChat: async (accountId, chat) => (await lookup([{ accountId, domainId: chat.teamId }]))[0] as never },
     }),
     installNeighbourServices({
       contacts: {
@@ -442,7 +465,7 @@ function installChatParts(): () => void {
       mergeMessages: (messages) => recentChatService.mergeMessages(messages),
       refreshMessageEmoji,
       getChannelUserInfo: (channelId) => messagingPort('channelService').queryChannelMemberRows(channelId),
-      refreshTodoStatus: (messages) => refreshProcessStatus(messages.map((m) => m.msgId)),
+      refreshTodoStatus: (messages) => appProcessStatusApi.refreshAppMessageStatus(messages),
     }),
     installMessagingPorts({ settings: { getReadStatusExpireTime: () => Number(getReadStatusExpireTime()) || 0 } }),
   ];
@@ -621,6 +644,85 @@ function installDialogParts(): () => void {
   };
 }
 
+let groupWatchersRegistered = false;
+
+/**
+ * Group chats: the channel service behind the ports of the messaging core, the store, the launch
+ * and the contacts screens; its watchers; and the group notices on the incoming hub.
+ */
+function installGroupParts(): () => void {
+  const c = channelService;
+  const undo = [
+    installLaunchServices({ channels: { syncJoinedChannels: () => c.syncJoinedChannels() } }),
+    installPorts({
+      channelService: { getSearchHitChannels: async (channelIds, teamId) => (await c.queryChannelDetailBySelfSpeakType(true, channelIds, teamId)) as never },
+      // The discover list a closing page held comes back from the table when the list opens again.
+      discoverChannelKeeper: { keep: (channels) => void channelDao.saveDiscoverChannels(channels as never).catch((error) => log.warn('[discoverChannelKeeper]', error)) },
+    }),
+    installMessagingPorts({
+      channelService: {
+        queryChannelMemberRows: (channelId) => channelDao.queryChannelMembers(channelId) as never,
+        getChannelsByIds: async (channelIds) => (await c.queryChannelDetailByIds(channelIds)) as never,
+        getChannelBaseInfos: async (channelIds) => (await c.queryChannelBaseInfoByIds(channelIds)) as never,
+        // A sender inside a group takes its group nickname when the user gave it no remark; in
+        // other chats the cached person of the chat's team, with the user's remark.
+        getSenderInChat: async (accountId, chat) =>
+          (chat.chatType === ChatType.CHANNEL
+            ? await c.querySenderInfoInChat(accountId, chat)
+            : (await userInfoService.getUserBaseInfoByAids([{ accountId, domainId: chat.teamId }]))[0]) as never,
+        fetchChannelMembers: async (channelId) => (await c.fetchChannelMembersFromServer(channelId)) as never,
+        getChannelMembers: async (channelId) => (await c.queryChannelMembers(channelId)) as never,
+        rebuildNoticeSummary: (lastMessage) => c.buildChannelNoticeSummary(lastMessage),
+        refreshSenderNames: (messages) => Promise.all(messages.map((m) => c.refreshMessageSenderNames(m))),
+        getAccountsWithoutMobile: (teamId, chatId) => c.queryAccountsWithoutMobile({ teamId, accountIds: [chatId] }),
+      },
+    }),
+    installContactScreenParts({
+      createChannel: (request) => c.createNewChannel(request),
+      getChannelMemberLimit: () => c.getChannelMemberLimit(),
+      getChannelToHandOver: (teamId) => c.queryAdminChannelNameInTeam(teamId),
+    }),
+    listenToChannelNotices(),
+  ];
+  if (!groupWatchersRegistered) {
+    groupWatchersRegistered = true;
+    registerWatcherGroup(channelWatcherGroup);
+  }
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
+let taskWatchersRegistered = false;
+
+/**
+ * The meeting tasks: the list sync at login, on the timers' tick, on a new day and from a
+ * service dialog's link; the task of a status notice and its text; the confirm link; the header's
+ * badge; an attendee group's members; and the member page of an existing task.
+ */
+export function installTaskParts(): () => void {
+  if (!taskWatchersRegistered) {
+    taskWatchersRegistered = true;
+    registerWatcherGroup(taskWatcherGroup);
+  }
+  const onStatusUpdate = () => void syncTasks();
+  incomingMessageHub.on(TlTaskStatusUpdateIQ.TAG, onStatusUpdate);
+  const undo = [
+    installLaunchServices({ tasks: { taskSyncTask: () => syncTasks(), taskPeriodicRefresh: () => tickTaskTimer(), tasksOnNewDay: () => refreshTasksOnNewDay() } }),
+    installMessagingPorts({ tasks: { getTaskById: (taskId) => getTaskForNotice(taskId), taskReminderText: (status, task) => taskReminderText(status, task as never) } }),
+    bindLinkHandlers({ sendAttendFeedback: (feedback) => confirmAttendanceFromLink(feedback) }),
+    installNotifyServices({ runTaskRoutine: () => leaveTaskPages() }),
+    installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount } }),
+    installContactScreenParts({ fetchTaskGroupMembers: async (groupId) => toGroupContactRecords(await fetchAttendeeGroupMembers(groupId)) }),
+    installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage') } }),
+    bindDialogTaskSync((params) => syncTasksFromLink(params)),
+  ];
+  return () => {
+    incomingMessageHub.off(TlTaskStatusUpdateIQ.TAG, onStatusUpdate);
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** The drive: the document messages open through its calls. */
 function installDriveParts(): () => void {
   return installRenderingPorts({
@@ -645,6 +747,59 @@ export function installHybridLibraryParts(): () => void {
   };
 }
 
+let workbenchWatchersRegistered = false;
+
+/**
+ * The collaboration apps: their sync in the scheduler and after login, the app records the
+ * messages, the conversation list and the mentions name, the badges of the side bar, and what
+ * the workbench uses of its neighbours.
+ */
+export function installWorkbenchParts(): () => void {
+  const s = collaborationService;
+  if (!workbenchWatchersRegistered) {
+    workbenchWatchersRegistered = true;
+    registerWatcherGroup(collaborationWatcherGroup);
+  }
+  const undo = [
+    installLaunchServices({
+      workbench: {
+        collabIncrementTask: () => s.collIncrementSync(),
+        // The banner themes and the team settings they depend on.
+        collabScheduleTask: () => s.syncBannerThemeSource(),
+        // The user's management right and the badges of every team, after login and on schedule.
+        collabAccountLoadTask: async () => {
+          const results = await Promise.allSettled([s.syncManageAuth(), s.syncAppBadges()]);
+          const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+          if (failed) throw failed.reason;
+        },
+      },
+    }),
+    installPorts({ collaborationService: { resetCollaborationData: (keep) => s.resetCollaborationData(keep), rememberLastAppTeam: (accountId, teamId) => s.rememberLastAppTeam(accountId, teamId) } }),
+    installMessagingPorts({
+      collaboration: { getCollabAppInfos: (entries) => s.getCollabAppInfos(entries) as never, toCollaborationRecord: (app) => s.toCollaborationRecord(app) as never },
+      assistants: { getAssistantInfoById: (id) => assistantDao.getAssistantInfoById(id) as never },
+    }),
+    installComposerPorts({
+      mentionSources: {
+        getGroupBots: async (chatId) => ((await s.getChannelApps(chatId, 0))?.list ?? []).map((e) => ({ appId: String(e.appId), addedTime: Number(e.addedTime ?? 0) })),
+      },
+    }),
+    installMainWindowNeighbours({ assistant: { WorkbenchBadge } }),
+    installContactScreenParts({ fetchDiscoverCollaborations: (query) => s.discoverCollaborations(query) as never }),
+    installWorkbenchPorts({
+      images: { compress: (file, quality) => imageUtils.compressToJpeg(file, quality) },
+      chatMenus: { hasInputMenus: (app) => hasInputMenus(app as never) },
+      microAppHosts: {
+        getUserBaseInfoByAids: (entries) => userInfoService.getUserBaseInfoByAids(entries) as never,
+        showUserCard: (param) => void showUserCard(param as never),
+      },
+    }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -656,6 +811,7 @@ export function installClientParts(): () => void {
     installMessagingParts(),
     installLinkParts(),
     installContactParts(),
+    installGroupParts(),
     installPersonCardParts(),
     installRendering(),
     installFileParts(),
@@ -711,8 +867,10 @@ export function installClientParts(): () => void {
     installFormEditorParts(),
     installExpressionParts(),
     installDialogParts(),
+    installTaskParts(),
     installDriveParts(),
     installHybridLibraryParts(),
+    installWorkbenchParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

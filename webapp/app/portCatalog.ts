@@ -27,6 +27,7 @@ import { filesPortRegistry } from '../files/services/filesPorts';
 import { paneSlotRegistry } from '../conversations';
 import { composerPortRegistry, formEditorPortRegistry } from '../composer';
 import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
+import { workbenchPortRegistry } from '../workbench';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -57,4 +58,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   composerPortRegistry,
   formEditorPortRegistry,
   assistantPortRegistry,
+  workbenchPortRegistry,
 ];

@@ -52,26 +52,14 @@ const UNFILLED: Record<string, string[]> = {
   files: [],
   contacts: [],
   groups: [
-    'launchServices channels.syncJoinedChannels',
-    'storePorts channelService.getSearchHitChannels',
-    'storePorts discoverChannelKeeper.keep',
-    'messagingPorts channelService.queryChannelMemberRows',
-    'messagingPorts channelService.getChannelsByIds',
-    'messagingPorts channelService.getChannelBaseInfos',
-    'messagingPorts channelService.fetchChannelMembers',
-    'messagingPorts channelService.getChannelMembers',
-    'messagingPorts channelService.rebuildNoticeSummary',
-    'messagingPorts channelService.refreshSenderNames',
-    'messagingPorts channelService.getAccountsWithoutMobile',
+    'workbenchPorts microAppHosts.openCreateChannel',
     'contactScreens contactScreens.CreateChannelForm',
-    'contactScreens contactScreens.createChannel',
-    'contactScreens contactScreens.getChannelMemberLimit',
-    'contactScreens contactScreens.getChannelToHandOver',
     'shellSlots detailViews.channelDetail',
     'shellSlots detailViews.channelAnnouncement',
     'mainWindowNeighbours massMessages.showBatchMsgModal',
   ],
   search: [
+    'workbenchPorts microAppHosts.openScheduleMemberPicker',
     'contactScreens contactScreens.fetchOrgPath',
     'launchServices mainWindow.closeFullSearch',
     'storePorts searchService.searchUsers',
@@ -125,16 +113,11 @@ const UNFILLED: Record<string, string[]> = {
     'mainWindowNeighbours liveRooms.onLiveTabClick',
   ],
   tasks: [
+    'workbenchPorts microAppHosts.openTaskDetail',
+    'workbenchPorts microAppHosts.showScheduleCreate',
     'linkHandlers linkHandlers.openTaskByMeetingNumber',
     'linkHandlers linkHandlers.openTaskDetail',
-    'linkHandlers linkHandlers.sendAttendFeedback',
-    'launchServices tasks.taskSyncTask',
-    'launchServices tasks.taskPeriodicRefresh',
-    'launchServices tasks.tasksOnNewDay',
-    'messagingPorts tasks.getTaskById',
-    'messagingPorts tasks.taskReminderText',
     'notifyServices notifyServices.openTaskDetail',
-    'notifyServices notifyServices.runTaskRoutine',
     'renderingPorts schedules.showScheduleDetail',
     'shellSlots tabModules.meeting',
     'shellSlots tabModules.schedule',
@@ -142,11 +125,8 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots modalViews.meetingRejectPanel',
     'shellSlots modalViews.meetingSignQrcode',
     'shellSlots modalViews.meetingSignInfo',
-    'contactScreens contactScreens.fetchTaskGroupMembers',
     'shellSlots detailViews.scheduleInfo',
-    'mainWindowNeighbours meetingTasks.loadLocalTask',
     'mainWindowNeighbours meetingTasks.showTaskIndex',
-    'mainWindowNeighbours meetingTasks.useTaskBadgeCount',
     'mainWindowNeighbours meetingTasks.hideScheduleCreateApp',
   ],
   drive: [
@@ -181,24 +161,14 @@ const UNFILLED: Record<string, string[]> = {
     'composerPorts pictureEdit.openPictureEditor',
   ],
   workbench: [
-    'composerPorts mentionSources.getGroupBots',
     'contactScreens contactScreens.CollaborationDiscover',
     'contactScreens contactScreens.CollaborationCard',
-    'contactScreens contactScreens.fetchDiscoverCollaborations',
     'launchServices workbench.getChatListFromApi',
     'launchServices workbench.syncAssistantTemplate',
     'launchServices workbench.syncChatList',
-    'launchServices workbench.collabIncrementTask',
-    'launchServices workbench.collabScheduleTask',
-    'launchServices workbench.collabAccountLoadTask',
     'launchServices workbench.syncAssistantEnable',
-    'storePorts collaborationService.resetCollaborationData',
-    'storePorts collaborationService.rememberLastAppTeam',
     'storePorts aiAssistantChatService.addChat',
     'storePorts aiAssistantChatService.isActiveChat',
-    'messagingPorts collaboration.getCollabAppInfos',
-    'messagingPorts collaboration.toCollaborationRecord',
-    'messagingPorts assistants.getAssistantInfoById',
     'shellSlots tabModules.collaboration',
     'shellSlots tabModules.collect',
     'shellSlots tabModules.assistant',
@@ -210,13 +180,15 @@ const UNFILLED: Record<string, string[]> = {
     'mainWindowNeighbours favourites.markCollectListPending',
     'mainWindowNeighbours assistant.refreshAssistantEnabled',
     'mainWindowNeighbours assistant.useAssistantEnabled',
-    'mainWindowNeighbours assistant.WorkbenchBadge',
   ],
   projection: [
     'httpSession httpSession.projServer',
     'launchServices projection.startListenProjectServer',
   ],
   harmony: [
+    'workbenchPorts harmony.openApp',
+    'workbenchPorts harmony.startApp',
+    'workbenchPorts harmony.openLink',
     'filesPorts harmony.previewImages',
     'httpSession httpSession.harmony',
     'forwardHost forwardHost.openContactSelector',
@@ -334,6 +306,11 @@ describe('the started client', () => {
       expect.arrayContaining(['account/domain/list', 'domain/config', 'contact/friend/group/all', 'contact/frequent/group/all', 'account/info/self']),
     );
     expect(recorder.types()).toEqual(expect.arrayContaining(['GET_TEAM_LIST_TO_STATE', 'SYNC_FRIENS_SUCCESS', 'SYNC_QUICK_CONTACTS_SUCCESS']));
+  });
+
+  it('a login run syncs the joined groups, both lists', () => {
+    expect(requested).toEqual(expect.arrayContaining(['channel/joined/unarchive/list', 'channel/joined/archive/list']));
+    expect(recorder.types()).toContain('FETCH_JOINED_CHANNEL_SUCCESS');
   });
 
   it('a login run asks for the card themes and the assistants', () => {

@@ -8,6 +8,6 @@ export { toEditorContent } from './content/toEditorContent';
 export { splitTextAndMentions } from './content/splitTextAndMentions';
 export { buildImageTextPayload, toImageTextItems } from './content/buildImageTextPayload';
 export { getMentionUsers, MentionType, type MentionCandidate } from './mentions/getMentionUsers';
-export { composerPortRegistry, installComposerPorts } from './composerPorts';
+export { composerPort, composerPortRegistry, installComposerPorts } from './composerPorts';
 export { MultiSelectFooter, type MultiSelectFooterActions, type MultiSelectFooterProps } from './tools/MultiSelectFooter';
 export { TLEditor, HiddenFileInput, formEditorPortRegistry, installFormEditorPorts, type TLEditorProps, type FormEditorChat, type HiddenFileInputHandle } from './form-editor';

@@ -20,6 +20,7 @@ import { LoginAccountType } from '../store/slices/login';
 import { plainCopy } from '../store/core/reducerKit';
 import type { RootState } from '../store/core/rootState';
 import { MessageBoxTipModal } from '../conversations';
+import { registerGolbalEvents } from '../workbench';
 import { SideBar } from './sidebar/SideBar';
 import { StatusStrips } from './frame/StatusStrips';
 import { CallBoard } from './frame/CallBoard';
@@ -106,6 +107,8 @@ export class AppContainerView extends Component<AppContainerProps, State> {
   private initTimer: ReturnType<typeof setTimeout> | undefined;
 
   override componentDidMount(): void {
+    // Before the first micro-app is shown: the apps' requests for dialogs find their handlers.
+    registerGolbalEvents();
     clearPendingTimer();
     this.initTimer = setTimeout(() => this.onInitWatch(), INIT_WATCH_MS);
     setPendingTimer(this.initTimer);

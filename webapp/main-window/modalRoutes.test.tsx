@@ -34,8 +34,8 @@ const mount = () =>
   );
 
 describe('the dialog routes', () => {
-  it('hold the 27 dialogs of the window', () => {
-    expect(MODAL_ROUTES).toHaveLength(27);
+  it('hold the 28 dialogs of the window', () => {
+    expect(MODAL_ROUTES).toHaveLength(28);
   });
 
   it.each([

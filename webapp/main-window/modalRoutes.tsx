@@ -36,6 +36,7 @@ export const MODAL_ROUTES: ReadonlyArray<readonly [path: string, view: keyof Mod
   ['/meeting-reject-pannel', 'meetingRejectPanel'],
   ['/meeting-sign-qrcode/:taskId', 'meetingSignQrcode'],
   ['/meeting-sign-info/:taskId/:type/:tab', 'meetingSignInfo'],
+  ['/meeting/personal/update', 'meetingMemberUpdate'],
   ['/coll-errortip', 'collErrorTip'],
   ['/coll-reject', 'collReject'],
   ['/video-metting', 'videoMeeting'],

@@ -1,32 +1,24 @@
-// The schedule tab's micro-app: one shared descriptor, made on first use. Showing it returns the
+// The schedule tab's micro-app: one shared instance, made on first use. Showing it returns the
 // window to its root route and selects the schedule tab, whose module hosts the app.
 import { appHistory } from '../foundation/routing/appHistory';
 import { getDispatch } from '../store/storeSetup';
 import { SideBarTab, mainTabActions } from '../store/slices/sidebar';
+import { ScheduleMicroAppBase } from '../workbench';
 
-export interface MicroAppDescriptor {
-  /** The app's name among the micro-apps of the window. */
-  name: string;
-  /** The page the app opens on. */
-  defaultPage: string;
-  /** The app keeps no data of its own; what it had is dropped when it closes. */
-  data: undefined;
-  clearDataOnClose: true;
-  show(): void;
+export class ScheduleTabMicroApp extends ScheduleMicroAppBase {
+  constructor() {
+    super({ name: 'rc', defaultPage: '/#/' });
+  }
+
+  show(): void {
+    appHistory.replace('/');
+    getDispatch()(mainTabActions.selectTab(SideBarTab.SCHEDULE));
+  }
 }
 
-let instance: MicroAppDescriptor | undefined;
+let instance: ScheduleTabMicroApp | undefined;
 
-export function scheduleMicroApp(): MicroAppDescriptor {
-  instance ??= {
-    name: 'rc',
-    defaultPage: '/#/',
-    data: undefined,
-    clearDataOnClose: true,
-    show() {
-      appHistory.replace('/');
-      getDispatch()(mainTabActions.selectTab(SideBarTab.SCHEDULE));
-    },
-  };
+export function scheduleMicroApp(): ScheduleTabMicroApp {
+  instance ??= new ScheduleTabMicroApp();
   return instance;
 }

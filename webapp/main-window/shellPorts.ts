@@ -43,6 +43,8 @@ export interface ModalViews {
   meetingRejectPanel: ScreenModule | undefined;
   meetingSignQrcode: ScreenModule | undefined;
   meetingSignInfo: ScreenModule | undefined;
+  /** The attendee update page of an existing task. */
+  meetingMemberUpdate: ScreenModule | undefined;
   collErrorTip: ScreenModule | undefined;
   collReject: ScreenModule | undefined;
   videoMeeting: ScreenModule | undefined;
@@ -156,6 +158,7 @@ export const shellSlotRegistry = createPortRegistry<{
       meetingRejectPanel: 'tasks',
       meetingSignQrcode: 'tasks',
       meetingSignInfo: 'tasks',
+      meetingMemberUpdate: 'tasks',
       collErrorTip: 'workbench',
       collReject: 'workbench',
       videoMeeting: 'meetings',

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appWindowArgs, chromiumArgs, findChromium, isHeadless, profileHolder, type LaunchSettings } from './browserHost';
+import { appWindowArgs, chromiumArgs, FAKE_MEDIA_SWITCHES, findChromium, isHeadless, profileHolder, wantsFakeMedia, type LaunchSettings } from './browserHost';
 
 const base: LaunchSettings = { executable: 'chromium', headless: true, profileDir: '/p', switches: new Map() };
 
@@ -12,6 +12,14 @@ describe('browser launch', () => {
     [1000, false],
   ])('uid %i: the sandbox is off only for root (%s)', (uid, noSandbox) => {
     expect(chromiumArgs(base, uid).includes('--no-sandbox')).toBe(noSandbox);
+  });
+
+  it.each([
+    [true, '1'],
+    [false, undefined],
+  ])('adds the fake media switches when the setting asks (%s)', (fake, setting) => {
+    const args = chromiumArgs({ ...base, fakeMedia: wantsFakeMedia({ TALVORO_FAKE_MEDIA: setting }) }, 1000);
+    expect(args.filter((a) => FAKE_MEDIA_SWITCHES.includes(a))).toEqual(fake ? FAKE_MEDIA_SWITCHES : []);
   });
 
   it('passes recorded switches on, but never ones that would break the attachment or the profile', () => {

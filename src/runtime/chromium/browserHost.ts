@@ -17,6 +17,24 @@ export interface LaunchSettings {
   switches: Map<string, string>;
   /** Proxy of the default session, known before launch. */
   proxy?: { server?: string; bypass?: string; pacUrl?: string; mode?: string };
+  /** The browser's own camera, microphone and screen in place of the machine's (tests, demos without devices). */
+  fakeMedia?: boolean;
+}
+
+/**
+ * The switches of fake media: a test pattern camera, a beeping microphone, no permission prompt,
+ * peer connections over loopback, and the whole screen shared without a picker.
+ */
+export const FAKE_MEDIA_SWITCHES = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--allow-loopback-in-peer-connection',
+  '--auto-select-desktop-capture-source=Entire screen',
+];
+
+/** Whether the settings of the environment ask for fake media ("TALVORO_FAKE_MEDIA=1"). */
+export function wantsFakeMedia(env: NodeJS.ProcessEnv = process.env): boolean {
+  return env.TALVORO_FAKE_MEDIA === '1';
 }
 
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
@@ -98,6 +116,7 @@ export function chromiumArgs(settings: LaunchSettings, uid: number | undefined =
   // The sandbox needs user namespaces that root cannot have; everyone else keeps it.
   if (uid === 0) args.push('--no-sandbox');
   if (settings.headless) args.push('--headless');
+  if (settings.fakeMedia) args.push(...FAKE_MEDIA_SWITCHES);
   const proxy = settings.proxy;
   if (proxy?.mode === 'direct') args.push('--no-proxy-server');
   else {

@@ -16,7 +16,7 @@ import { createWindowRegistry } from '../common/windowBase';
 import { installDrivers } from '../drivers';
 import { createFakeFacilities } from '../fakes/facilities';
 import { ChromiumApp } from './app';
-import { BrowserHost, findChromium, isHeadless, ProfileInUseError } from './browserHost';
+import { BrowserHost, findChromium, isHeadless, ProfileInUseError, wantsFakeMedia } from './browserHost';
 import { CacheServer } from './cacheServer';
 import type { RequestPausedEvent } from './pageChannel';
 import { ChromiumSession, proxyToLaunch } from './session';
@@ -86,6 +86,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     profileDir: path.join(app.getPath('userData'), 'browser-profile'),
     switches: app.commandLine.switches,
     proxy: proxyToLaunch(sessionFor('').proxyConfig()),
+    fakeMedia: wantsFakeMedia(env),
   }));
   host.onUnexpectedExit = (code, signal) => {
     if (quitting) return;

@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isLanAddress, TransferPeerManager, type LanSignal, type TransferPeer } from './transferPeerManager';
+import { IDLE_TIMEOUT_MS, isLanAddress, TransferPeerManager, type LanSignal, type TransferPeer } from './transferPeerManager';
 
 let dir = '';
 const managers: TransferPeerManager[] = [];
@@ -137,7 +137,7 @@ describe('who may take part', () => {
     receiving.setFileSavePath(target);
     const errors: unknown[] = [];
     receiving.on('error', (e) => errors.push(e));
-    m.bob.receiveSignaling({ from: 'alice', fileId: 'f1', signal: { ver: 1, data: { kind: 'request' } } });
+    m.bob.receiveSignaling({ from: 'alice', fileId: 'f1', signal: { ver: 1, data: { kind: 'request', addresses: ['127.0.0.1'] } } });
     await vi.waitFor(() => expect(offerData).toBeDefined());
     const socket = net.connect({ host: '127.0.0.1', port: offerData!.port });
     socket.on('error', () => undefined);
@@ -178,5 +178,136 @@ describe('the connection check', () => {
     const settled = expect(check).rejects.toThrow(/timeout/);
     await vi.advanceTimersByTimeAsync(5000);
     await settled;
+  });
+});
+
+/** Bob waits to receive `length` bytes from Alice; answers the offer he signals (address, port, key). */
+async function waitingReceiver(length: number, target: string) {
+  let offerData: { addresses: string[]; port: number; key: string } | undefined;
+  const m = pair((from, s) => {
+    const data = s.signal.data as { kind: string; addresses: string[]; port: number; key: string };
+    if (from === 'bob' && data.kind === 'offer') {
+      offerData = data;
+      return false;
+    }
+    return true;
+  });
+  const receiving = m.bob.prepareReceiveFile('alice', { fileId: 'f1', name: 'a', path: '', length });
+  receiving.setFileSavePath(target);
+  m.bob.receiveSignaling({ from: 'alice', fileId: 'f1', signal: { ver: 1, data: { kind: 'request', addresses: ['127.0.0.1'] } } });
+  await vi.waitFor(() => expect(offerData).toBeDefined());
+  return { m, receiving, offer: offerData! };
+}
+
+/** A raw connection to a port; keeps what it is sent and whether it was closed. */
+function rawConnection(port: number, localAddress = '127.0.0.1') {
+  const socket = net.connect({ host: '127.0.0.1', port, localAddress });
+  const seen = { bytes: 0, closed: false };
+  socket.on('data', (c: Buffer) => (seen.bytes += c.length));
+  socket.on('error', () => undefined);
+  socket.once('close', () => (seen.closed = true));
+  return { socket, seen, opened: new Promise<void>((r) => socket.once('connect', () => r())) };
+}
+
+/** A server that counts the connections it gets and answers none. */
+async function bystander() {
+  const got: net.Socket[] = [];
+  const server = net.createServer((s) => got.push(s.on('error', () => undefined)));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const close = () => {
+    for (const s of got) s.destroy();
+    return new Promise<void>((r) => server.close(() => r()));
+  };
+  return { port: (server.address() as net.AddressInfo).port, got, close };
+}
+
+describe('the receiving server', () => {
+  it('listens on the addresses it signals only, and hangs up on a connection from elsewhere before any byte', async () => {
+    const target = path.join(dir, 'saved.bin');
+    const { receiving, offer } = await waitingReceiver(10, target);
+    expect(offer.addresses).toEqual(['127.0.0.1']);
+    // the right key, but from an address the sender never signalled
+    const stranger = rawConnection(offer.port, '127.0.0.2');
+    await stranger.opened;
+    stranger.socket.write(`${JSON.stringify({ kind: 'file', fileId: 'f1', key: offer.key })}\n`);
+    stranger.socket.write(Buffer.alloc(10, 7));
+    await vi.waitFor(() => expect(stranger.seen.closed).toBe(true));
+    expect(stranger.seen.bytes).toBe(0);
+    expect([receiving.state, fs.existsSync(target)]).toEqual(['waiting', false]);
+    // the signalled sender still gets through with the same key
+    const sender = rawConnection(offer.port);
+    await sender.opened;
+    const done = outcome(receiving);
+    sender.socket.write(`${JSON.stringify({ kind: 'file', fileId: 'f1', key: offer.key })}\n`);
+    sender.socket.write(Buffer.alloc(10, 7));
+    expect((await done).ok).toBe(true);
+    expect(fs.readFileSync(target)).toEqual(Buffer.alloc(10, 7));
+    sender.socket.destroy();
+  });
+
+  it('fails a transfer whose sender stalls for the idle time, and removes the partial file', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const target = path.join(dir, 'saved.bin');
+    const { receiving, offer } = await waitingReceiver(1000, target);
+    const failed = outcome(receiving);
+    const sender = rawConnection(offer.port);
+    await sender.opened;
+    const started = new Promise((r) => receiving.once('progress', r));
+    sender.socket.write(`${JSON.stringify({ kind: 'file', fileId: 'f1', key: offer.key })}\n`);
+    sender.socket.write(Buffer.alloc(400, 1));
+    expect(await started).toMatchObject({ transfered: 400 });
+    // a wait on real I/O that leaves the fake clock where it is
+    for (const start = Date.now(); !fs.existsSync(target) && Date.now() - start < 10_000; ) await new Promise((r) => setImmediate(r));
+    expect(fs.existsSync(target)).toBe(true);
+    await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS - 1);
+    expect(receiving.state).toBe('running');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await failed).toMatchObject({ ok: false, value: { error: expect.stringMatching(/nothing for 30 s/) } });
+    await vi.waitFor(() => expect(fs.existsSync(target)).toBe(false));
+    sender.socket.destroy();
+  });
+});
+
+describe('a sender whose receiver stalls', () => {
+  it('fails within the idle time of its last byte', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const silent = await bystander();
+    try {
+      const m = pair(() => false);
+      const file = fileOf(1000);
+      const sending = m.alice.prepareSendFile('bob', { fileId: 'f1', name: 'a', path: file.path, length: 1000 });
+      const failed = outcome(sending);
+      m.alice.startSendFile('bob', 'f1');
+      m.alice.receiveSignaling({ from: 'bob', fileId: 'f1', signal: { ver: 1, data: { kind: 'offer', addresses: ['127.0.0.1'], port: silent.port, key: 'k' } } });
+      await vi.waitFor(() => expect(sending.state).toBe('sent'));
+      await vi.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS);
+      expect(await failed).toMatchObject({ ok: false, value: { error: expect.stringMatching(/took nothing for 30 s/) } });
+    } finally {
+      await silent.close();
+    }
+  });
+});
+
+describe('the connection check', () => {
+  it('never connects where a probe or an answer nobody asked for points', async () => {
+    const victim = await bystander();
+    try {
+      const answers: LanSignal[] = [];
+      const m = pair((from, s) => (from === 'bob' && answers.push(s), true));
+      // a probe naming another port than any of Alice's: Bob only listens and answers with his own
+      m.bob.receiveSignaling({ from: 'alice', fileId: '', signal: { ver: 1, data: { kind: 'probe', nonce: 'n1', addresses: ['127.0.0.1'], port: victim.port } } });
+      // answers to checks Alice never made, or made of another chat
+      m.alice.receiveSignaling({ from: 'bob', fileId: '', signal: { ver: 1, data: { kind: 'probeAnswer', nonce: 'unasked', addresses: ['127.0.0.1'], port: victim.port } } });
+      const check = m.alice.checkConnection('bob', 5000);
+      await vi.waitFor(() => expect(answers.some((a) => (a.signal.data as { nonce: string }).nonce !== 'n1')).toBe(true));
+      const real = answers.find((a) => (a.signal.data as { nonce: string }).nonce !== 'n1')!.signal.data as { nonce: string };
+      m.alice.receiveSignaling({ from: 'mallory', fileId: '', signal: { ver: 1, data: { kind: 'probeAnswer', nonce: real.nonce, addresses: ['127.0.0.1'], port: victim.port } } });
+      await expect(check).resolves.toBe(true);
+      expect(answers[0]!.signal.data).toMatchObject({ kind: 'probeAnswer', nonce: 'n1', addresses: ['127.0.0.1'] });
+      expect((answers[0]!.signal.data as { port: number }).port).not.toBe(victim.port);
+      expect(victim.got).toHaveLength(0);
+    } finally {
+      await victim.close();
+    }
   });
 });

@@ -1,8 +1,12 @@
 // Files handed straight from one desktop client to another on the same local network. The two
 // managers never talk except through the signal callback (the page carries the signals over
-// the long connection) and one TCP stream per transfer: the receiving side listens, tells the
-// sender its LAN addresses, its port and a one-time key, and takes only the connection that
-// brings that key for that file. Bytes are streamed from disk to disk, never held whole.
+// the long connection) and one TCP stream per transfer: the sender tells the receiver its
+// addresses, the receiving side listens on the addresses it tells the sender (never on every
+// interface), with its port and a one-time key, and takes only a connection from the sender's
+// addresses that brings that key for that file. Bytes are streamed from disk to disk, never held
+// whole, and a stream that carries nothing for the idle time fails. The connection check runs
+// the same way round: the side that asks connects to the address the other side answers with, so
+// a signal never makes a host connect anywhere it did not ask to.
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
@@ -26,14 +30,21 @@ export interface LanSignal {
 }
 
 type SignalData =
-  | { kind: 'probe'; nonce: string; addresses: string[]; port: number }
-  | { kind: 'request' }
+  /** "Can you be reached?", with the asker's addresses (the only ones its check may come from). */
+  | { kind: 'probe'; nonce: string; addresses: string[] }
+  /** The answer: where the asker may connect to, with the probe's nonce. */
+  | { kind: 'probeAnswer'; nonce: string; addresses: string[]; port: number }
+  | { kind: 'request'; addresses: string[] }
   | { kind: 'offer'; addresses: string[]; port: number; key: string };
 
 export const SIGNAL_VERSION = 1;
 const PROGRESS_EVERY_MS = 1000;
 const HEADER_LIMIT = 4096;
 const ACK = 'OK\n';
+/** A transfer stream that carries no byte for this long has stalled. */
+export const IDLE_TIMEOUT_MS = 30_000;
+/** How long a probe's answer waits for the asker to connect. */
+const PROBE_ANSWER_MS = 60_000;
 
 /** Addresses a peer may ask us to connect to: this machine and the private ranges of a LAN. */
 export function isLanAddress(address: string): boolean {
@@ -46,6 +57,15 @@ export function isLanAddress(address: string): boolean {
     return low === '::1' || low.startsWith('fe80:') || low.startsWith('fc') || low.startsWith('fd');
   }
   return false;
+}
+
+/** The LAN addresses a signal names, as plain addresses (a mapped IPv4 address as IPv4). */
+function lanAddressesOf(value: unknown): string[] {
+  return Array.isArray(value) ? [...new Set(value.filter((a): a is string => typeof a === 'string' && isLanAddress(a)).map(plainAddress))] : [];
+}
+
+function plainAddress(address: string): string {
+  return address.toLowerCase().startsWith('::ffff:') && net.isIPv4(address.slice(7)) ? address.slice(7) : address;
 }
 
 function ownLanAddresses(): string[] {
@@ -98,6 +118,26 @@ function readHeader(socket: net.Socket): Promise<{ header: Record<string, unknow
   });
 }
 
+/**
+ * Fails the stream when no byte moves for `ms`: `touch` marks a byte, `stop` ends the watch.
+ * Its clock is the timer functions, so a test's fake timers drive it.
+ */
+function idleWatch(ms: number, onIdle: () => void): { touch(): void; stop(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(onIdle, ms);
+  };
+  arm();
+  return {
+    touch: arm,
+    stop: () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    },
+  };
+}
+
 function connectFirst(addresses: string[], port: number, timeoutMs: number): Promise<net.Socket> {
   const usable = addresses.filter((a) => typeof a === 'string' && isLanAddress(a));
   if (usable.length === 0 || !Number.isInteger(port) || port <= 0 || port > 65535) {
@@ -131,6 +171,10 @@ export class TransferPeer extends EventEmitter {
   /** the key a receiving peer waits for, cleared once a connection brought it */
   key = '';
   socket: net.Socket | null = null;
+  /** the addresses the other side said it sends from (a receiving peer takes no other connection) */
+  peerAddresses: string[] = [];
+  /** how long the stream may carry nothing */
+  idleTimeoutMs = IDLE_TIMEOUT_MS;
   private startedAt = 0;
   private lastProgress = 0;
   private received = 0;
@@ -227,8 +271,10 @@ export class TransferPeer extends EventEmitter {
     let count = 0;
     const length = this.fileInfo.length;
     const self = this;
+    const idle = idleWatch(this.idleTimeoutMs, () => socket.destroy(new Error(`the sender sent nothing for ${this.idleTimeoutMs / 1000} s`)));
     async function* counted(source: AsyncIterable<Buffer>) {
       for await (const chunk of source) {
+        idle.touch();
         count += chunk.length;
         if (count > length) throw new Error(`more bytes than the offered ${length}`);
         self.progress(count);
@@ -249,21 +295,28 @@ export class TransferPeer extends EventEmitter {
       this.succeed(this.savePath);
     } catch (err) {
       this.fail(err);
+    } finally {
+      idle.stop();
     }
   }
 
   async sendFrom(socket: net.Socket, key: string): Promise<void> {
     this.socket = socket;
+    // a receiver that stops reading, or never acknowledges, stalls the stream as much as a sender
+    const idle = idleWatch(this.idleTimeoutMs, () => socket.destroy(new Error(`the receiver took nothing for ${this.idleTimeoutMs / 1000} s`)));
+    socket.on('drain', idle.touch);
     try {
       const stat = await fs.promises.stat(this.sourcePath);
       if (stat.size !== this.fileInfo.length) throw new Error(`the file is ${stat.size} bytes, not the offered ${this.fileInfo.length}`);
       const acked = new Promise<void>((resolve, reject) => {
         let text = '';
         socket.on('data', (chunk: Buffer) => {
+          idle.touch();
           text += chunk.toString('utf8');
           if (text.startsWith(ACK)) resolve();
         });
         socket.once('close', () => (text.startsWith(ACK) ? resolve() : reject(new Error('the receiver closed before it had the whole file'))));
+        socket.once('error', reject);
       });
       acked.catch(() => undefined);
       socket.write(`${JSON.stringify({ kind: 'file', fileId: this.fileId, key })}\n`);
@@ -272,6 +325,7 @@ export class TransferPeer extends EventEmitter {
       const self = this;
       async function* counted(source: AsyncIterable<Buffer>) {
         for await (const chunk of source) {
+          idle.touch();
           sent += chunk.length;
           self.progress(sent);
           yield chunk;
@@ -279,10 +333,13 @@ export class TransferPeer extends EventEmitter {
       }
       await pipeline(fs.createReadStream(this.sourcePath), counted, socket, { end: false });
       this.state = 'sent';
+      idle.touch();
       await acked;
       this.succeed(this.sourcePath);
     } catch (err) {
       this.fail(err);
+    } finally {
+      idle.stop();
     }
   }
 }
@@ -292,17 +349,34 @@ export interface TransferPeerManagerOptions {
   webRTCConfig?: unknown;
   /** how long a sender tries the receiver's addresses */
   connectTimeoutMs?: number;
-  /** the addresses offered to the other side; this machine's LAN addresses when not given */
+  /** the addresses offered to the other side and listened on; this machine's LAN addresses when not given */
   addresses?: () => string[];
+  /** how long a transfer stream may carry nothing before it fails */
+  idleTimeoutMs?: number;
+}
+
+interface Listening {
+  port: number;
+  /** the addresses a server listens on: the only ones signalled */
+  addresses: string[];
+}
+
+/** A probe this manager answered: the asker may connect once, from the addresses it named. */
+interface ProbeAnswer {
+  chatId: string;
+  from: string[];
+  timer: ReturnType<typeof setTimeout>;
 }
 
 /** Outgoing signals are "signal" events (the page listens over the bridge) and go to the callback. */
 export class TransferPeerManager extends EventEmitter {
   private readonly peers = new Map<string, TransferPeer>();
-  private readonly probes = new Map<string, { answered: () => void; cancel: () => void }>();
-  private server: net.Server | null = null;
-  private listening: Promise<number> | null = null;
+  private readonly probes = new Map<string, { chatId: string; answered: () => void; cancel: () => void }>();
+  private readonly probeAnswers = new Map<string, ProbeAnswer>();
+  private servers: net.Server[] = [];
+  private listening: Promise<Listening> | null = null;
   private readonly connectTimeoutMs: number;
+  private readonly idleTimeoutMs: number;
   /** moves on at each `destroyAll`, so work begun before it does not outlive it */
   private epoch = 0;
   private readonly addresses: () => string[];
@@ -310,6 +384,7 @@ export class TransferPeerManager extends EventEmitter {
   constructor(readonly options: TransferPeerManagerOptions = {}) {
     super();
     this.connectTimeoutMs = options.connectTimeoutMs ?? 5000;
+    this.idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
     this.addresses = options.addresses ?? ownLanAddresses;
   }
 
@@ -338,6 +413,7 @@ export class TransferPeerManager extends EventEmitter {
       if (this.peers.get(key) === ended) this.peers.delete(key);
     });
     if (initiator && !peer.sourcePath) throw new Error('a sending transfer needs the file path');
+    peer.idleTimeoutMs = this.idleTimeoutMs;
     this.peers.set(key, peer);
     return peer;
   }
@@ -364,7 +440,12 @@ export class TransferPeerManager extends EventEmitter {
     if (!peer || !peer.initiator) throw new Error(`no sending transfer of ${fileId} in ${chatId}`);
     if (peer.state !== 'prepared') return;
     peer.state = 'waiting';
-    this.signal(chatId, fileId, { kind: 'request' });
+    // the receiver takes a connection only from these
+    this.signal(chatId, fileId, { kind: 'request', addresses: this.ownAddresses() });
+  }
+
+  private ownAddresses(): string[] {
+    return lanAddressesOf(this.addresses());
   }
 
   abort(chatId: string, fileId: string): void {
@@ -379,22 +460,15 @@ export class TransferPeerManager extends EventEmitter {
     this.epoch++;
     for (const peer of [...this.peers.values()]) peer.end();
     for (const probe of [...this.probes.values()]) probe.cancel();
-    this.server?.close();
-    this.server = null;
+    for (const answer of this.probeAnswers.values()) clearTimeout(answer.timer);
+    this.probeAnswers.clear();
+    for (const server of this.servers) server.close();
+    this.servers = [];
     this.listening = null;
   }
 
-  /** Resolves when the other side connects back to us over the local network. */
+  /** Resolves when we reach the other side over the local network, at the address it answers with. */
   async checkConnection(chatId: string, timeoutMs = 5000): Promise<true> {
-    const epoch = this.epoch;
-    const stopped = () => new Error('checkConnection ended: the transfers were stopped');
-    let port: number;
-    try {
-      port = await this.listen();
-    } catch (err) {
-      throw epoch !== this.epoch ? stopped() : err;
-    }
-    if (epoch !== this.epoch) throw stopped();
     const nonce = randomBytes(16).toString('hex');
     return new Promise<true>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -402,6 +476,7 @@ export class TransferPeerManager extends EventEmitter {
         reject(new Error(`checkConnection timeout after ${timeoutMs} ms`));
       }, timeoutMs);
       this.probes.set(nonce, {
+        chatId,
         answered: () => {
           clearTimeout(timer);
           this.probes.delete(nonce);
@@ -413,7 +488,7 @@ export class TransferPeerManager extends EventEmitter {
           reject(new Error('checkConnection ended: the transfers were stopped'));
         },
       });
-      this.signal(chatId, '', { kind: 'probe', nonce, addresses: this.addresses(), port });
+      this.signal(chatId, '', { kind: 'probe', nonce, addresses: this.ownAddresses() });
     });
   }
 
@@ -423,24 +498,61 @@ export class TransferPeerManager extends EventEmitter {
     const fileId = String(incoming?.fileId ?? '');
     const data = incoming?.signal?.data as SignalData | undefined;
     if (!from || !data || typeof data !== 'object') throw new Error('not a transfer signal');
-    if (data.kind === 'probe') return void this.answerProbe(data);
+    if (data.kind === 'probe') return void this.answerProbe(from, data);
+    if (data.kind === 'probeAnswer') return void this.reachBack(from, data);
     const peer = this.getPeer(from, fileId);
     // a signal names a transfer of its own chat, or it is dropped
     if (!peer || peer.finished) {
       log.warn('[lanTransfer] a signal for no prepared transfer; dropped', fileId);
       return;
     }
-    if (data.kind === 'request' && !peer.initiator) return void this.offer(peer);
+    if (data.kind === 'request' && !peer.initiator) {
+      peer.peerAddresses = lanAddressesOf(data.addresses);
+      return void this.offer(peer);
+    }
     if (data.kind === 'offer' && peer.initiator && peer.state === 'waiting') return void this.connectAndSend(peer, data);
     log.warn('[lanTransfer] a signal out of turn; dropped', data.kind, fileId);
   }
 
-  private answerProbe(data: Extract<SignalData, { kind: 'probe' }>): void {
-    if (typeof data.nonce !== 'string' || !Array.isArray(data.addresses)) return;
-    connectFirst(data.addresses, Number(data.port), this.connectTimeoutMs)
+  /** Listens for the asker, from its own addresses only, and tells it where to connect. */
+  private async answerProbe(chatId: string, data: Extract<SignalData, { kind: 'probe' }>): Promise<void> {
+    const from = lanAddressesOf(data.addresses);
+    if (typeof data.nonce !== 'string' || !data.nonce || from.length === 0) return;
+    const epoch = this.epoch;
+    let listening: Listening;
+    try {
+      listening = await this.listen();
+    } catch (err) {
+      return void log.info('[lanTransfer] cannot answer a connection check', String((err as Error)?.message ?? err));
+    }
+    if (epoch !== this.epoch) return;
+    const held = this.probeAnswers.get(data.nonce);
+    if (held) clearTimeout(held.timer);
+    const timer = setTimeout(() => this.probeAnswers.delete(data.nonce), PROBE_ANSWER_MS);
+    this.probeAnswers.set(data.nonce, { chatId, from, timer });
+    this.signal(chatId, '', { kind: 'probeAnswer', nonce: data.nonce, addresses: listening.addresses, port: listening.port });
+  }
+
+  /** The answer to a check of ours: we connect to where the other side of that chat listens. */
+  private reachBack(chatId: string, data: Extract<SignalData, { kind: 'probeAnswer' }>): void {
+    const probe = this.probes.get(String(data.nonce));
+    if (!probe || probe.chatId !== chatId) {
+      log.warn('[lanTransfer] an answer to no connection check of this chat; dropped');
+      return;
+    }
+    connectFirst(lanAddressesOf(data.addresses), Number(data.port), this.connectTimeoutMs)
       .then((socket) => {
-        socket.end(`${JSON.stringify({ kind: 'probe', nonce: data.nonce })}\n`);
         socket.on('error', () => undefined);
+        let text = '';
+        socket.on('data', (chunk: Buffer) => {
+          text += chunk.toString('utf8');
+          if (text.startsWith(ACK)) {
+            socket.destroy();
+            this.probes.get(String(data.nonce))?.answered();
+          }
+        });
+        socket.setTimeout(this.connectTimeoutMs, () => socket.destroy());
+        socket.write(`${JSON.stringify({ kind: 'probe', nonce: data.nonce })}\n`);
       })
       .catch((err) => log.info('[lanTransfer] the other side cannot be reached', String(err?.message ?? err)));
   }
@@ -450,11 +562,13 @@ export class TransferPeerManager extends EventEmitter {
       log.warn('[lanTransfer] asked to receive before a save path was chosen', peer.fileId);
       return;
     }
+    if (peer.peerAddresses.length === 0) return peer.fail(new Error('the sender named no local network address'));
     try {
-      const port = await this.listen();
+      const { port, addresses } = await this.listen();
+      if (peer.finished) return;
       peer.key = randomBytes(32).toString('hex');
       peer.state = 'waiting';
-      this.signal(peer.otherPeerId, peer.fileId, { kind: 'offer', addresses: this.addresses(), port, key: peer.key });
+      this.signal(peer.otherPeerId, peer.fileId, { kind: 'offer', addresses, port, key: peer.key });
     } catch (err) {
       peer.fail(err);
     }
@@ -470,33 +584,74 @@ export class TransferPeerManager extends EventEmitter {
     }
   }
 
-  private listen(): Promise<number> {
+  /** One server per address it signals, all on one port; never one on every interface. */
+  private listen(): Promise<Listening> {
     if (this.listening) return this.listening;
-    const server = net.createServer((socket) => void this.accept(socket));
-    this.server = server;
-    this.listening = new Promise((resolve, reject) => {
-      server.once('error', reject);
-      // closed before it listened (all transfers stopped): nobody may wait on it for ever
-      server.once('close', () => reject(new Error('the transfer port was closed')));
-      server.listen(0, () => resolve((server.address() as net.AddressInfo).port));
+    const epoch = this.epoch;
+    const listening = (async () => {
+      let port = 0;
+      const addresses: string[] = [];
+      for (const host of this.ownAddresses()) {
+        const server = net.createServer((socket) => void this.accept(socket));
+        try {
+          port = await new Promise<number>((resolve, reject) => {
+            server.once('error', reject);
+            server.listen({ host, port }, () => resolve((server.address() as net.AddressInfo).port));
+          });
+        } catch (err) {
+          server.close();
+          log.warn('[lanTransfer] cannot listen on', host, String((err as Error)?.message ?? err));
+          continue;
+        }
+        // stopped meanwhile: nobody may wait on it, nor may it stay open
+        if (epoch !== this.epoch) {
+          server.close();
+          throw new Error('the transfer port was closed');
+        }
+        server.on('error', (err) => log.warn('[lanTransfer] transfer server', String(err?.message ?? err)));
+        this.servers.push(server);
+        addresses.push(host);
+      }
+      if (addresses.length === 0) throw new Error('no local network address to listen on');
+      return { port, addresses };
+    })();
+    this.listening = listening;
+    listening.catch(() => {
+      if (this.listening === listening) this.listening = null;
     });
-    return this.listening;
+    return listening;
+  }
+
+  /** Whether a connection from this address may be one we wait for: a sender's, or a check's. */
+  private expects(address: string): boolean {
+    for (const peer of this.peers.values()) if (!peer.initiator && peer.key && peer.peerAddresses.includes(address)) return true;
+    for (const answer of this.probeAnswers.values()) if (answer.from.includes(address)) return true;
+    return false;
   }
 
   private async accept(socket: net.Socket): Promise<void> {
     socket.on('error', () => undefined);
+    const from = plainAddress(socket.remoteAddress ?? '');
+    // nothing is read from, nor written to, a connection nobody signalled
+    if (!this.expects(from)) {
+      log.warn('[lanTransfer] refused a connection from an address no peer signalled');
+      return void socket.destroy();
+    }
     socket.setTimeout(this.connectTimeoutMs, () => socket.destroy());
     try {
       const { header, rest } = await readHeader(socket);
       socket.setTimeout(0);
       if (header.kind === 'probe') {
-        this.probes.get(String(header.nonce))?.answered();
-        return void socket.destroy();
+        const answer = this.probeAnswers.get(String(header.nonce));
+        if (!answer || !answer.from.includes(from)) return void socket.destroy();
+        clearTimeout(answer.timer);
+        this.probeAnswers.delete(String(header.nonce));
+        return void socket.end(ACK);
       }
       const fileId = String(header.fileId ?? '');
       const key = String(header.key ?? '');
       const peer = [...this.peers.values()].find((p) => !p.initiator && p.fileId === fileId && p.state === 'waiting' && p.key);
-      if (!peer || !sameKey(peer.key, key)) {
+      if (!peer || !peer.peerAddresses.includes(from) || !sameKey(peer.key, key)) {
         log.warn('[lanTransfer] refused a connection without the key of a waiting transfer');
         return void socket.destroy();
       }

@@ -19,6 +19,10 @@ const SET_OPTION = { notMerge: false, lazyUpdate: true, silent: false } as const
 function BaseChartView({ option, width = '100%', height = '100%', style }: BaseChartProps) {
   const element = useRef<HTMLDivElement>(null);
   const chart = useRef<ReturnType<typeof echarts.init> | undefined>(undefined);
+  // A chart scrolled out of view (most cards of a long strip) keeps only its latest option and
+  // draws it when it comes back into view.
+  const inView = useRef(true);
+  const waiting = useRef<ChartOption | undefined>(undefined);
 
   useEffect(() => {
     const el = element.current!;
@@ -26,7 +30,18 @@ function BaseChartView({ option, width = '100%', height = '100%', style }: BaseC
     chart.current = instance;
     const resize = () => instance.resize();
     window.addEventListener('resize', resize);
+    const seen =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver((entries) => {
+            inView.current = entries.some((entry) => entry.isIntersecting);
+            if (!inView.current || !waiting.current) return;
+            instance.setOption(waiting.current, SET_OPTION);
+            waiting.current = undefined;
+          })
+        : undefined;
+    seen?.observe(el);
     return () => {
+      seen?.disconnect();
       window.removeEventListener('resize', resize);
       instance.dispose();
       chart.current = undefined;
@@ -34,6 +49,11 @@ function BaseChartView({ option, width = '100%', height = '100%', style }: BaseC
   }, []);
 
   useEffect(() => {
+    if (!inView.current) {
+      waiting.current = option;
+      return;
+    }
+    waiting.current = undefined;
     chart.current?.setOption(option, SET_OPTION);
   }, [option]);
 

@@ -1,7 +1,6 @@
 // The line chart of one dashboard node, with its error and empty states. Cards draw it at one
 // design size and scale it to the card, so a strip of many cards needs no chart layout per card.
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import dayjs from 'dayjs';
 import merge from 'lodash/merge';
 import { t } from '../../base/i18n/catalog';
 import type { NodeSeries } from '../../request/liveTypes';
@@ -24,12 +23,21 @@ export const labelWidth = (length: number): number => Math.min(Math.max(12 * len
 
 const valueText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+/** "HH:mm:ss" of a point's time: asked 180 times a card every second, so done by hand. */
+export function clockTime(ms: number): string {
+  const at = new Date(ms);
+  return Number.isNaN(at.getTime()) ? '' : `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}
+
 export function buildChartOption(series: NodeSeries, extendOption: ChartOption = {}): ChartOption {
   const points = series.nodeValueList ?? [];
   const values = points.map((p) => (p.nodeValue === null || p.nodeValue === undefined ? '' : p.nodeValue));
   const width = labelWidth(Math.max(0, ...values.map((v) => valueText(v).length)));
   const base = {
-    xAxis: { type: 'category', boundaryGap: false, splitLine: { show: false }, data: points.map((p) => dayjs(p.momentTime).format('HH:mm:ss')) },
+    // A new series comes every second: an update animation would keep every card drawing all the time.
+    animation: false,
+    xAxis: { type: 'category', boundaryGap: false, splitLine: { show: false }, data: points.map((p) => clockTime(p.momentTime)) },
     yAxis: { type: 'value', axisLine: { show: false }, axisTick: { show: false }, min: series.min, max: series.max },
     series: [
       {

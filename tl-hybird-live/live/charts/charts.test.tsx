@@ -71,6 +71,36 @@ describe('BaseChart', () => {
     expect(setOption).toHaveBeenCalledTimes(1);
     expect(setOption.mock.calls[0]![1]).toEqual({ notMerge: false, lazyUpdate: true, silent: false });
   });
+
+  it('keeps only the latest option while scrolled out of view, and draws it when back in view', () => {
+    const observers: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(report: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          observers.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { rerender, container } = render(<BaseChart option={buildChartOption(series([1, 2]))} />);
+      const chart = echarts.getInstanceByDom(container.querySelector('.base-chart') as HTMLElement)!;
+      const setOption = vi.spyOn(chart, 'setOption');
+      act(() => observers[0]!([{ isIntersecting: false }]));
+      rerender(<BaseChart option={buildChartOption(series([1, 3]))} />);
+      rerender(<BaseChart option={buildChartOption(series([1, 4]))} />);
+      expect(setOption).not.toHaveBeenCalled();
+      act(() => observers[0]!([{ isIntersecting: true }]));
+      expect(setOption).toHaveBeenCalledTimes(1);
+      expect((setOption.mock.calls[0]![0] as any).series[0].data).toEqual([1, 4]);
+      act(() => observers[0]!([{ isIntersecting: true }]));
+      expect(setOption).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('ChartPreview', () => {

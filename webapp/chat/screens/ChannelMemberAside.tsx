@@ -1,5 +1,7 @@
 // The member panel beside a channel chat: the channel's members as the local member table keeps
-// them, kept per channel while the client runs so that a panel shown again starts from them.
+// them, with their names, kept per channel while the client runs so that a panel shown again
+// starts from them. The table is refreshed from the server when the chat opens; the panel reads
+// it again whenever the group's members were synced, and drops a removed member at once.
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { ListLoadFailed, Loading } from '../../foundation/components/placeholders';
@@ -7,19 +9,20 @@ import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { appHistory } from '../../foundation/routing/appHistory';
-import { port, type ChannelMemberRow } from '../../messaging/ports/messagingPorts';
+import { AppEventName, appEventBus } from '../../foundation/events/appEventBus';
+import { port, type ChannelMember } from '../../messaging/ports/messagingPorts';
 import { AsidePanelKind, toggleAsidePanel } from '../services/asidePanelState';
 
 const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
 
-const members = new Map<string, ChannelMemberRow[]>();
+const members = new Map<string, ChannelMember[]>();
 const listeners = new Set<() => void>();
 let version = 0;
 const subscribe = (l: () => void) => {
   listeners.add(l);
   return () => listeners.delete(l);
 };
-function storeMembers(channelId: string, list: ChannelMemberRow[]): void {
+function storeMembers(channelId: string, list: ChannelMember[]): void {
   members.set(channelId, list);
   version += 1;
   for (const l of [...listeners]) l();
@@ -32,7 +35,7 @@ export function useChannelMemberLoader(channelId: string) {
   const refresh = useCallback(() => {
     setStatus('PENDING');
     port('channelService')
-      .queryChannelMemberRows(channelId)
+      .getChannelMembers(channelId)
       .then((list) => {
         storeMembers(channelId, list);
         setStatus('FINISH');
@@ -43,6 +46,18 @@ export function useChannelMemberLoader(channelId: string) {
       });
   }, [channelId]);
   useEffect(refresh, [refresh]);
+  useEffect(() => {
+    const synced = appEventBus.subscribe(AppEventName.CHANNEL.SYNC_CHANNEL_MEMBER, (p) => {
+      if (p?.channelId === channelId) refresh();
+    });
+    const removed = appEventBus.subscribe(AppEventName.CHANNEL.REMOVE_CHANNEL_MEMBER, (p) => {
+      if (p?.channelId === channelId) storeMembers(channelId, (members.get(channelId) ?? []).filter((m) => m.accountId !== p.accountId));
+    });
+    return () => {
+      synced();
+      removed();
+    };
+  }, [channelId, refresh]);
   return { requestStatus, members: members.get(channelId) ?? [], refresh };
 }
 
@@ -58,8 +73,8 @@ export function ChannelMemberAside({ channelId }: { channelId: string }) {
       </div>
       <ul className="channel-member-list">
         {list.map((m) => (
-          <li key={m.account_id} className="channel-member" onClick={() => appHistory.replace(`/chat/contact/${encodeURIComponent(m.account_id)}`)}>
-            {String(m.remarks || m.user_name || m.account_id)}
+          <li key={m.accountId} className="channel-member" data-account-id={m.accountId} onClick={() => appHistory.replace(`/chat/contact/${encodeURIComponent(m.accountId)}`)}>
+            {String(m.remarks || m.userName || m.accountName || m.accountId)}
           </li>
         ))}
       </ul>

@@ -1,10 +1,13 @@
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import EventEmitter from 'eventemitter3';
 import { Provider } from 'react-redux';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { message } from '../../foundation/components/noticeKit';
+import { installComposerPorts } from '../../composer';
 import { appStore } from '../../store/appStore';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { ChatType } from '../../model/ChatType';
-import { ChannelType, ChatHeader } from './ChatHeader';
+import { ChannelType, ChatHeader, LiveSpeakerEvents } from './ChatHeader';
 
 afterEach(cleanup);
 
@@ -56,5 +59,41 @@ describe('the chat header', () => {
     expect(root.querySelector('.message-header') !== null).toBe(header);
     expect(root.querySelector('.message-header')!.textContent).toBe(content);
     expect(root.querySelector('.view-detail')).toBeNull();
+  });
+});
+
+describe('the live-room header', () => {
+  it('turns the room\'s sound on when shown, names the current speakers, toggles the loudspeaker and lets go when removed', () => {
+    const bus = new EventEmitter();
+    const sent: string[] = [];
+    const restore = installComposerPorts({
+      liveRoom: { liveEmitter: () => ({ on: (n, h) => void bus.on(n, h), off: (n) => void bus.removeAllListeners(n), emit: (n, p) => void (sent.push(n), bus.emit(n, p)) }) },
+    });
+    const success = vi.spyOn(message, 'success').mockImplementation((() => undefined) as never);
+    try {
+      const view = render(
+        <Provider store={appStore as never}>
+          <ChatHeader activeChat={{ chatId: 'live-1', chatType: ChatType.LIVEROOM, teamId: '' }} chatTarget={{ id: 'live-1', name: 'Live' }} />
+        </Provider>,
+      );
+      const root = view.container;
+      expect(sent).toEqual([LiveSpeakerEvents.OPEN_LOUDSPEAKER]);
+      act(() => void bus.emit(LiveSpeakerEvents.DOMINANT_SPEAKER_CHANGED, { speakerList: [{ accountName: '演示用户' }, { accountName: '<b>李明</b>' }] }));
+      expect(root.querySelector('.spking-names')!.textContent).toBe('演示用户,<b>李明</b>');
+      expect(root.querySelector('.spking-names b')).toBeNull();
+
+      fireEvent.click(root.querySelector('.spk-wrap')!);
+      expect(root.querySelector('.spking-list')).toBeNull();
+      fireEvent.click(root.querySelector('.spk-wrap')!);
+      expect(root.querySelector('.spking-list')).not.toBeNull();
+      expect(sent).toEqual([LiveSpeakerEvents.OPEN_LOUDSPEAKER, LiveSpeakerEvents.CLOSE_LOUDSPEAKER, LiveSpeakerEvents.OPEN_LOUDSPEAKER]);
+      expect(success.mock.calls.map(([text]) => text)).toEqual(['Speaker off', 'Speaker on']);
+
+      view.unmount();
+      expect(bus.listenerCount(LiveSpeakerEvents.DOMINANT_SPEAKER_CHANGED)).toBe(0);
+    } finally {
+      success.mockRestore();
+      restore();
+    }
   });
 });

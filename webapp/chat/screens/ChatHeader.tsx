@@ -1,10 +1,11 @@
 // The top line of the chat pane: who or what the open chat is with, and its entry points (detail
 // panels, the member panel, the announcement), per chat type. Names and remarks are drawn as
 // text; routes built from ids encode each segment.
-import type { MouseEvent, ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { Modal, Popover } from 'antd';
+import { Modal, Popover, Tooltip } from 'antd';
 import { TlIcon } from '../../foundation/components/TlIcon';
+import { message as toast } from '../../foundation/components/noticeKit';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { formatMessage, getCurrentLanguage } from '../../foundation/i18n/i18n';
@@ -18,6 +19,7 @@ import { userCardActionTypes } from '../../store/slices/viewers';
 import { getStore } from '../../store/storeSetup';
 import { ChatAlertState, recentChatService } from '../../conversations';
 import { contactHelpers } from '../../contacts';
+import { composerPort } from '../../composer';
 import { AsidePanelKind, useAsidePanelState } from '../services/asidePanelState';
 
 const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
@@ -265,9 +267,58 @@ function AssistantHeader({ target }: { target: Target }) {
   );
 }
 
+export const LiveSpeakerEvents = {
+  OPEN_LOUDSPEAKER: 'TL_LIVE_OPERATE_OPEN_LOUDSPEAKER',
+  CLOSE_LOUDSPEAKER: 'TL_LIVE_OPERATE_CLOSE_LOUDSPEAKER',
+  DOMINANT_SPEAKER_CHANGED: 'TL_LIVE_NOTIFY_DOMINANT_SPEAKER_CHANGED',
+} as const;
+
+/** The names of the room's current speakers, as the live room reports them every 750 ms. */
+const speakerNames = (payload?: { speakerList?: Array<{ accountName?: unknown }> }) =>
+  (payload?.speakerList ?? []).map((speaker) => String(speaker?.accountName ?? '')).join(',');
+
+// The room's sound is on while its chat is shown; the speaker names follow the live room.
 function LiveHeader({ chatId }: { chatId: string }) {
+  const [speakerOpen, setSpeakerOpen] = useState(true);
+  const [spkList, setSpkList] = useState('');
+  useEffect(() => {
+    const emitter = composerPort('liveRoom').liveEmitter();
+    emitter.emit(LiveSpeakerEvents.OPEN_LOUDSPEAKER);
+    emitter.on(LiveSpeakerEvents.DOMINANT_SPEAKER_CHANGED, (payload) => setSpkList(speakerNames(payload)));
+    return () => emitter.off(LiveSpeakerEvents.DOMINANT_SPEAKER_CHANGED);
+  }, []);
+  const operateSpk = () => {
+    const emitter = composerPort('liveRoom').liveEmitter();
+    if (speakerOpen) {
+      emitter.emit(LiveSpeakerEvents.CLOSE_LOUDSPEAKER);
+      void toast.success(t('live.spk_close'));
+    } else {
+      emitter.emit(LiveSpeakerEvents.OPEN_LOUDSPEAKER);
+      void toast.success(t('live.spk_open'));
+    }
+    setSpeakerOpen(!speakerOpen);
+  };
   return (
-    <div className="header-icons live">
+    <div className="header-icons live live-header">
+      <Tooltip
+        placement="bottom"
+        title={
+          <div>
+            <div>{t('live.spk')}</div>
+            <div>{t('live.spk_tip')}</div>
+          </div>
+        }
+      >
+        <span className={`spk-wrap${speakerOpen ? ' open' : ' closed'}`} role="button" onClick={operateSpk}>
+          {speakerOpen ? <TlIcon value="icon_livestreaming_sound" /> : <TlIcon value="icon_livestreaming_sound_closed" style={{ color: '#FE6A49' }} />}
+        </span>
+      </Tooltip>
+      {speakerOpen ? (
+        <span className="spking-list">
+          {t('live.spking_list_tip')}
+          <span className="spking-names">{spkList}</span>
+        </span>
+      ) : null}
       <TlIcon value="unfold_compete" className="view-detail channel detail" title={t('live.live_room_detail')} onClick={() => go(`/live/detail/${seg(chatId)}`)} />
     </div>
   );

@@ -22,7 +22,7 @@ import type { WatcherSaga } from '../../store/watchers/watchEffects';
 import type { MessageBO, MessageStoreBO, MessageLocate } from '../../messaging/models/MessageBO';
 import { countsAsUnread } from '../../messaging/sync/recomputeReadStatus';
 import { TlTodoMsg } from '../../messaging/wire/kinds';
-import { getSmartSummaryConfig, isSmartSummaryEnabled } from '../tools/smartSummarySettings';
+import { getJoinHistorySettings, isJoinHistoryEnabled } from '../../groups';
 import { smartSummaryTrigger, type SmartSummaryRecord } from '../tools/smartSummaryTrigger';
 
 /** A page as the message queries answer it. */
@@ -92,9 +92,9 @@ export function createMessageListWatchers(deps: MessageListDeps): WatcherGroup {
     if (!chat) return;
     try {
       const group = chat.chatType === ChatType.CHANNEL;
-      const summaryOn: boolean = group ? yield call(isSmartSummaryEnabled) : false;
+      const summaryOn: boolean = group ? yield call(isJoinHistoryEnabled) : false;
       let pageSize = Number(payload.pageSize) || OLDER_PAGE_SIZE;
-      if (summaryOn) pageSize = Math.max(pageSize, getSmartSummaryConfig().beforeJoinGroupMessageLimit);
+      if (summaryOn) pageSize = Math.max(pageSize, getJoinHistorySettings().beforeJoinGroupMessageLimit);
       const page: ChatPage = yield call(() => deps.loadChatFirstPage({ chat, pageSize }));
       let list = [...(page.messageList ?? [])];
       const include = typeof payload.includeMsgId === 'string' ? payload.includeMsgId : '';

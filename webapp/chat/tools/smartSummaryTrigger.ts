@@ -4,13 +4,7 @@ import { serverNow } from '../../foundation/utils/timeUtils';
 import { ChatType, type ChatRef } from '../../model/ChatType';
 import type { MessageViewMeta } from '../../store/slices/message';
 import { getChatMessageListFromState, getMessageViewExtData } from '../../store/storeSelectors';
-import {
-  clearNewlyJoinedChannel,
-  getSmartSummaryConfig,
-  isNewlyJoinedChannel,
-  isSmartSummaryEnabled,
-  type SmartSummaryConfig,
-} from './smartSummarySettings';
+import { clearNewlyJoinedMark, getJoinHistorySettings, isJoinHistoryEnabled, isNewlyJoinedChannel, type JoinHistorySettings } from '../../groups';
 
 export type SmartSummaryRecord = MessageViewMeta['smartSummary'];
 export type SmartSummaryTrigger = '' | 'unread' | 'entry-channel';
@@ -19,7 +13,7 @@ export interface SummaryFacts {
   /** The chat's messages, any order. */
   messages: ReadonlyArray<{ msgId: string; msgTime: unknown }>;
   initUnreadIds: readonly string[];
-  config: SmartSummaryConfig;
+  config: JoinHistorySettings;
   newlyJoined: boolean;
   now: number;
 }
@@ -52,15 +46,15 @@ export function decideSmartSummary(facts: SummaryFacts): Partial<SmartSummaryRec
 
 /** The offer for a chat from the store; an empty record when the feature is off or it is no group. */
 export async function smartSummaryTrigger(chat: ChatRef): Promise<Partial<SmartSummaryRecord>> {
-  if (chat.chatType !== ChatType.CHANNEL || !(await isSmartSummaryEnabled())) return {};
+  if (chat.chatType !== ChatType.CHANNEL || !(await isJoinHistoryEnabled())) return {};
   const meta = getMessageViewExtData(chat.chatId, chat.teamId) as Partial<MessageViewMeta> | undefined;
   const record = decideSmartSummary({
     messages: getChatMessageListFromState(chat) as never,
     initUnreadIds: meta?.initUnreadIds ?? [],
-    config: getSmartSummaryConfig(),
+    config: getJoinHistorySettings(),
     newlyJoined: isNewlyJoinedChannel(chat.chatId),
     now: serverNow(),
   });
-  clearNewlyJoinedChannel(chat.chatId);
+  clearNewlyJoinedMark(chat.chatId);
   return record;
 }

@@ -21,7 +21,6 @@ class CandidateOption extends MenuOption {
 }
 
 // Page-wide: the same query in another group editor is answered from here until the list changes.
-const filterCache = new Map<string, MentionCandidate[]>();
 
 function availableHeight(): number {
   const h = typeof window === 'undefined' ? 1000 : window.innerHeight;
@@ -80,7 +79,9 @@ export function MentionsPlugin({ chatId, teamId, maxListHeight = MENU_HEIGHT, an
     };
   }, []);
 
-  useEffect(() => filterCache.clear(), [candidates]);
+  // The hits of each query, for the candidates of the moment: a cache cleared after a render
+  // would answer the first render's empty hits to the render the candidates came with.
+  const filterCache = useMemo(() => new Map<string, MentionCandidate[]>(), [candidates]);
 
   const onOpen = useCallback(() => {
     onVisibleChange(true);
@@ -97,7 +98,7 @@ export function MentionsPlugin({ chatId, teamId, maxListHeight = MENU_HEIGHT, an
     let hits = filterCache.get(query);
     if (!hits) filterCache.set(query, (hits = filterCandidates(candidates, query)));
     return hits.map((c, i) => new CandidateOption(c, i));
-  }, [query, candidates]);
+  }, [query, candidates, filterCache]);
 
   const onSelectOption = useCallback(
     (option: CandidateOption, nodeToReplace: TextNode | null, closeMenu: () => void) => {

@@ -64,7 +64,9 @@ describe('the lists', () => {
     live.clear();
     dispatch(SYNC_ONLINE_STATUS, { accountId: '100009', onlineStatus: ['web'] });
     await new Promise((r) => setTimeout(r, 50));
-    expect(live.actions.map((a) => a.type)).toEqual([SYNC_ONLINE_STATUS]);
+    // No friend-list action; the group watchers report that no open group member changed.
+    expect(live.actions.map((a) => a.type)).toEqual([SYNC_ONLINE_STATUS, 'CHANGE_MEMBER_ONLINE_STATE']);
+    expect(live.actions[1]!.payload).toEqual({ change: false, accountId: '', onlineStatus: [] });
   });
 
   it('load every page of the frequent contacts', async () => {

@@ -436,7 +436,9 @@ export async function getDisplayUserInfos(entries: readonly UserLookupEntry[]): 
     const inTeam = entries.filter((e) => e.domainId === teamId);
     const found = transformUserPO2UserBO(await userDetailDao.queryLocalUserDetails(teamId, inTeam.map((e) => e.accountId)));
     teamRecords.push(...found);
-    const absent = inTeam.filter((e) => !found.some((r) => r.accountId === e.accountId));
+    // By id, not by a search of the list per person: a group's members are thousands.
+    const foundIds = new Set(found.map((r) => r.accountId));
+    const absent = inTeam.filter((e) => !foundIds.has(e.accountId));
     if (!absent.length) continue;
     const fetched = transformTeamUserInfo2UserPO((await fetchTeamUsers(absent)).filter((u) => !!u.domainId));
     for (const [team, teamRows] of Object.entries(splitUserPO(fetched).userDetailPOS)) await userDetailDao.addUserDetail(team, teamRows);
@@ -444,8 +446,10 @@ export async function getDisplayUserInfos(entries: readonly UserLookupEntry[]): 
   }
   const firstTeam = entries[0]?.domainId;
   if (firstTeam && storeTeamList().some((t) => t.id === firstTeam)) {
+    const teamOf = new Map<string, UserBO>();
+    for (const t of teamRecords) if (!teamOf.has(t.accountId)) teamOf.set(t.accountId, t);
     records = records.map((r) => {
-      const team = teamRecords.find((t) => t.accountId === r.accountId);
+      const team = teamOf.get(r.accountId);
       return team ? { ...r, userName: team.userName } : r;
     });
   }

@@ -1,7 +1,7 @@
 // What the zudi and live-call dialogs need of the groups, live rooms, accounts and messaging, as
 // far as those subsystems are here: the least each asks, from the store and the service.
 import { analytics } from '../../foundation/analytics/analytics';
-import { channelLimits } from '../../foundation/config/sharedConstants';
+import { channelMemberLimit } from '../../foundation/config/sharedConstants';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { httpClient, HttpMethod } from '../../foundation/http/httpClient';
 import { log } from '../../foundation/log';
@@ -46,7 +46,7 @@ export async function listChannelMembers(chatId: string): Promise<MemberRecord[]
 }
 
 export function getChannelMemberLimit(): number {
-  return channelLimits.maxSelect;
+  return channelMemberLimit();
 }
 
 const liveState = () => plainCopy<Record<string, any>>((getStore().getState() as Record<string, unknown>).live) ?? {};

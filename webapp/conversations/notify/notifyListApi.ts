@@ -1,6 +1,7 @@
 // The requests of the system box's lists that no other subsystem makes: group applications and
 // their answers, app authorisation requests, and collaboration applications with their agree.
 import { httpClient, HttpMethod } from '../../foundation/http/httpClient';
+import { synergyApi } from '../../workbench';
 
 type Fields = Record<string, any>;
 
@@ -24,7 +25,7 @@ export const handleChannelApply = ({ applyId, operation }: { applyId: string; op
   call(HttpMethod.PUT, 'channel/apply/handle', { applyId, operation });
 
 export async function fetchAppAuthRequestPage(startIndex: number, pageSize = APP_AUTH_PAGE_SIZE): Promise<{ nextIndex: number; resultList: Fields[] }> {
-  const data = (await call(HttpMethod.GET, 'synergy/request/list', { startIndex, pageSize }))?.data ?? {};
+  const data = (await synergyApi.requestList(startIndex, pageSize)) ?? {};
   const nextIndex = Number(data.nextIndex);
   return { nextIndex: Number.isFinite(nextIndex) ? nextIndex : -1, resultList: listOf(data.resultList) };
 }
@@ -34,6 +35,6 @@ export async function fetchCollApplyPage(lastSyncTime: number, synergyType: stri
   return { applications: listOf(data.resultList), hasMore: data.hasMore === true, lastSyncTime: Number(data.nextSyncTime ?? lastSyncTime) };
 }
 
-export const agreeCollaborationApply = (applyId: string) => call(HttpMethod.PUT, 'synergy/apply/agree', { applyId });
+export const agreeCollaborationApply = (applyId: string) => synergyApi.applyAgree(applyId);
 
 export const notifyListApi = { fetchChannelApplyPage, handleChannelApply, fetchAppAuthRequestPage, fetchCollApplyPage, agreeCollaborationApply };

@@ -98,6 +98,18 @@ describe('the summary of the last message', () => {
       text: '[Chat history]',
     },
     {
+      name: 'a short sender id no app answers for, with a person record, shows the person',
+      chat: { chatType: ChatType.CHANNEL },
+      message: { summary: 'hi', senderTarget: { userName: 'Bo' }, msg: wire(TlTextMsg, { from: '100001' }) },
+      text: 'Bo:hi',
+    },
+    {
+      name: 'a short sender id no app or person answers for shows the id',
+      chat: { chatType: ChatType.CHANNEL },
+      message: { summary: 'hi', msg: wire(TlTextMsg, { from: 'app-1' }) },
+      text: 'app-1:hi',
+    },
+    {
       name: 'a group without a sender record shows the text alone',
       chat: { chatType: ChatType.CHANNEL },
       message: { summary: 'hello', msg: wire(TlTextMsg) },

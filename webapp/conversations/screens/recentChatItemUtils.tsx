@@ -112,14 +112,14 @@ const plainOf = (value: unknown): Plain => {
   return typeof v.toJS === 'function' ? v.toJS() : (value as Plain);
 };
 
-/** An app's name for a message it posted in a group; its id when it cannot be found. */
+/** An app's name for a message it posted in a group; empty when no app has that id. */
 async function appNameOf(appId: string, domainId: string): Promise<string> {
   try {
     const [app] = await port('collaboration').getCollabAppInfos([{ appId, domainId }]);
-    return String(app?.name ?? app?.appName ?? '') || appId;
+    return String(app?.name ?? app?.appName ?? '');
   } catch (error) {
     log.warn('[lastMessageSummary] app not found', error);
-    return appId;
+    return '';
   }
 }
 
@@ -132,8 +132,13 @@ export async function lastMessageSummary(chat: Readable, message: Readable): Pro
   const sender = senderNameOf(plainOf(read(message, 'senderTarget')));
   const hasSender = Boolean(read(message, 'senderTarget'));
   const from = typeof msg.from === 'string' ? msg.from : '';
+  // A notice names who did what in its own text: no sender goes before it, neither an app's.
+  if ((chatType === ChatType.CHANNEL || chatType === ChatType.LIVEROOM) && NOTICE_COMMANDS.includes(cmd)) return text;
   if (chatType === ChatType.CHANNEL && from && from.length < 32) {
-    return `${await appNameOf(from, String(msg.domainId ?? ''))}:${text}`;
+    // Short ids are apps' on the service, but a deployment may give people short ids too: a
+    // sender the user cache knows as a person, and no app answers for, keeps the person's name.
+    const app = await appNameOf(from, String(msg.domainId ?? ''));
+    if (app || !hasSender) return `${app || from}:${text}`;
   }
   if (cmd === TlImageTextMsg.CMD) text = imageTextSummary({ msg: payload as never });
   else if (cmd === TlWPSMsg.CMD) text = bracket(isOnlineDocument(payload.name ?? payload.fileName) ? 'file.wps_text' : 'file.wps_share_text');

@@ -31,9 +31,10 @@ import { filterAtIds, filterUnreadIds } from '../../messaging/read-status/chatSt
 import { messageStatus } from '../../messaging/read-status/messageStatus';
 import { hideSession } from '../../messaging/read-status/sessionApi';
 import { messageIdOfTime } from '../../messaging/corvane/protocol';
+import { TlChannelKickMemberMsg, TlChannelMemberExitMsg } from '../../messaging/wire/kinds';
 import { withKnownAck } from '../../messaging/send/recentAcks';
 import { neighbours, type ConversationRecord } from '../../messaging/neighbours/neighbourServices';
-import { port } from '../../messaging/ports/messagingPorts';
+import { isMessagingPortInstalled, port } from '../../messaging/ports/messagingPorts';
 import { userInfoService } from '../../contacts';
 import { recentChatActions, dispatchAddChatList, dispatchRemoveChat, dispatchToggleChat } from './recentChatActions';
 import { chatTeamId, getChatKey, listItemKey, sessionTypeOfChat, type ServerSession } from './recentChatUtils';
@@ -260,6 +261,15 @@ function joinUnread(own: readonly string[] = [], arriving: readonly string[]): s
 
 const timeOfMessage = (m: MessageStoreBO) => (m.msgTime instanceof Date ? m.msgTime.getTime() : ms(m.msgTime));
 
+/** A notice that the user is out of a group: removed from it, or left it. */
+function isOwnDeparture(message: MessageStoreBO): boolean {
+  const wire = message.msg as { cmd?: number; from?: string; msg?: { accountIds?: unknown } } | undefined;
+  const me = getCurrentAccountId();
+  if (message.chatType !== ChatType.CHANNEL || !wire || !me) return false;
+  if (wire.cmd === TlChannelMemberExitMsg.CMD) return wire.from === me;
+  return wire.cmd === TlChannelKickMemberMsg.CMD && Array.isArray(wire.msg?.accountIds) && wire.msg.accountIds.includes(me);
+}
+
 async function mergeGroup(group: MessageStoreBO[], guard: WorkGuard): Promise<ChatBO | undefined> {
   // The newest message leads (the first of equals); a step may hold several arriving batches.
   // An own message acknowledged before its merge ran leads in its acknowledged form.
@@ -268,6 +278,9 @@ async function mergeGroup(group: MessageStoreBO[], guard: WorkGuard): Promise<Ch
   const at = group.filter((m) => m.readStatus === ReadStatus.NOT_READ && m.isAtMe).map((m) => m.msgId);
   const zudi = group.filter((m) => m.isZudi && m.readStatus !== ReadStatus.IN_SIGHT).map((m) => m.msgId);
   const firstTime = timeOfMessage(first);
+  // The group's watchers take its row away; the notice that the user is out neither refreshes
+  // the row (which would write it back) nor makes it again.
+  if (isOwnDeparture(first)) return undefined;
   const held = getChatById(first.chatId, first.teamId) as ChatBO | undefined;
   if (held) {
     const record = copyRecord(held);
@@ -578,7 +591,51 @@ export async function injectChatTarget(records: readonly ChatBO[]): Promise<Reco
     }),
   ]);
   if (Object.keys(targets).length > 0) getDispatch()(recentChatActions.injectChatTargetAction(targets));
+  scheduleTargetCheck();
   return targets;
+}
+
+export const TARGET_CHECK_DELAY_MS = 100;
+const GROUP_ID_LENGTH = 32;
+let targetCheck: ReturnType<typeof setTimeout> | undefined;
+
+function scheduleTargetCheck(): void {
+  if (targetCheck !== undefined) return;
+  targetCheck = setTimeout(() => {
+    targetCheck = undefined;
+    void checkChatTargets().catch((error) => log.warn('[checkChatTargets]', error));
+  }, TARGET_CHECK_DELAY_MS);
+}
+
+/** Stops a check that has not run yet (a sign-out). */
+export function cancelTargetCheck(): void {
+  if (targetCheck !== undefined) clearTimeout(targetCheck);
+  targetCheck = undefined;
+}
+
+/**
+ * Group conversations of groups the user is no longer in leave the list: a target that is not
+ * joined, or, without a target, a group the service no longer answers or answers under another
+ * team. A lookup that fails removes nothing. Live rooms keep their rows.
+ */
+export async function checkChatTargets(): Promise<void> {
+  const { channelChatList } = await queryAllChat();
+  const untargeted: ChatBO[] = [];
+  // Ids shorter than a group's name live rooms, whose conversations stay.
+  for (const chat of channelChatList.filter((c) => c.chatId.length >= GROUP_ID_LENGTH)) {
+    const target = getChatTargetFromState(chat) as { join?: unknown } | undefined;
+    if (!target) untargeted.push(chat);
+    // A target that says nothing of membership (an older record) keeps its row.
+    else if (target.join === false) await removeChat(chat);
+  }
+  // Without the group service nothing can say a group is gone.
+  if (untargeted.length === 0 || !isMessagingPortInstalled('channelService', 'getChannelsByIds')) return;
+  const found = new Map<string, { teamId?: unknown }>();
+  for (const channel of await neighbours().channels.loadChannels(untargeted.map((c) => c.chatId))) found.set(String(channel.id ?? channel.channelId ?? ''), channel);
+  for (const chat of untargeted) {
+    const channel = found.get(chat.chatId);
+    if (!channel || (typeof channel.teamId === 'string' && channel.teamId !== teamOf(chat))) await removeChat(chat);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -30,7 +30,7 @@ const devicesOf = (list: unknown): string[] =>
 import { recentChatActions } from './recentChatActions';
 import { RecentChatQueue } from './RecentChatQueue';
 import { chatBoxService, type BoxKind } from './chatBoxService';
-import { injectChatTarget, markChatsRead, onRecentNotifyChanged, queryAllChat, refreshChatList, removeChat } from './recentChatService';
+import { cancelTargetCheck, injectChatTarget, markChatsRead, onRecentNotifyChanged, queryAllChat, refreshChatList, removeChat } from './recentChatService';
 
 const ALL_BOXES: BoxKind[] = [ChatBoxFilter.ZUDI, ChatBoxFilter.AT, ChatBoxFilter.PENDING];
 
@@ -130,7 +130,10 @@ export const recentChatWatcherGroup: WatcherGroup = {
   name: 'recentChatWatchers',
   watchers: () => [
     watchHandler('pipeArrivingMessages', messageActionTypes.ADD_MESSAGE_LIST, (action) => RecentChatQueue.getInstance().pipe(action.payload ?? [])),
-    watchHandler('abortChatQueues', USER_LOGOUT, () => void RecentChatQueue.getInstance().abortAll()),
+    watchHandler('abortChatQueues', USER_LOGOUT, () => {
+      void RecentChatQueue.getInstance().abortAll();
+      cancelTargetCheck();
+    }),
     watchEvery('watchRecentNotify', R.ADD_OR_UPDATE_RECENT_NOTIFY, guarded('watchRecentNotify', (a) => onRecentNotifyChanged(a.payload ?? []))),
     watchEvery('watchToggleChat', R.TOGGLE_CHAT, guarded('watchToggleChat', onToggleChat)),
     watchEvery('watchFriendsDelete', friendActionTypes.FRIENDS_DELETE, guarded('watchFriendsDelete', onFriendsDeleted)),

@@ -120,11 +120,19 @@ async function queryLocalAccountDetails(ids: readonly string[], onlyComplete = t
       const db = await meta();
       const base = table(db, 'account_base');
       const detail = table(db, 'account_detail');
-      const rows = await db
-        .select(...BASE_COLUMNS.map((c) => base.col(c).as(c)), ...DETAIL_COLUMNS.map((c) => detail.col(c).as(c)))
-        .from(detail, base)
-        .where(op.and(detail.col('account_id').eq(base.col('account_id')), detail.col('account_id').in(ids)))
-        .exec();
+      // The two tables read by their keys and matched here: a join would look each account's
+      // base row up alone, thousands of reads for a large group's members.
+      const [details, bases] = await Promise.all([
+        db.select(...DETAIL_COLUMNS.map((c) => detail.col(c).as(c))).from(detail).where(detail.col('account_id').in(ids)).exec(),
+        db.select(base.col('account_id').as('account_id'), ...BASE_COLUMNS.map((c) => base.col(c).as(c))).from(base).where(base.col('account_id').in(ids)).exec(),
+      ]);
+      const baseOf = new Map(bases.map((b) => [b.account_id, b]));
+      const rows = details.flatMap((d) => {
+        const b = baseOf.get(d.account_id);
+        if (!b) return [];
+        const { account_id: _id, ...baseFields } = b;
+        return [{ ...baseFields, ...d }];
+      });
       const remarks = new Map((await queryUserRemarks(ids)).map((r) => [r.accountId, r]));
       const me = currentAccountId();
       const merged = rows.map((r) => {

@@ -275,6 +275,22 @@ async function queryStoredChannels(ids: readonly string[]): Promise<ChannelRecor
   });
 }
 
+/** Every joined channel with its settings where it has them, of one team when a team id is given. */
+async function queryJoinedChannels(teamId?: string): Promise<ChannelRecord[]> {
+  return withDBPerf('queryJoinedChannels', async () => {
+    const db = await accountConnection();
+    const detail = table(db, 'channel_detail');
+    const setting = table(db, 'channel_setting');
+    const rows = await db
+      .select(...DETAIL_COLUMNS.map((c) => detail.col(c).as(c)), ...SETTING_COLUMNS.map((c) => setting.col(c).as(c)))
+      .from(detail)
+      .leftOuterJoin(setting, detail.col('id').eq(setting.col('channel_id')))
+      .where(op.and(detail.col('join').eq(true), teamId ? detail.col('team_id').eq(teamId) : null))
+      .exec();
+    return rows.map(transformChannelPO2BO);
+  });
+}
+
 async function queryTeamChannels(teamId: string, archived: boolean, join: boolean): Promise<ChannelRecord[]> {
   return withDBPerf('queryTeamChannels', async () => {
     const db = await accountConnection();
@@ -298,6 +314,8 @@ async function deleteByIds(name: string, tableName: string, column: string, ids:
 }
 
 const deleteChannelDetails = (ids: readonly string[]) => deleteByIds('deleteChannelDetails', 'channel_detail', 'id', ids);
+/** Every member row of those channels. */
+const deleteMembersOfChannels = (ids: readonly string[]) => deleteByIds('deleteMembersOfChannels', 'channel_member', 'channel_id', ids);
 const deleteChannelSettings = (ids: readonly string[]) => deleteByIds('deleteChannelSettings', 'channel_setting', 'channel_id', ids);
 
 /** The accounts are no longer members of those channels. */
@@ -368,7 +386,9 @@ export const channelDao = {
   updateChannelDetailColumn,
   queryStoredChannels,
   queryTeamChannels,
+  queryJoinedChannels,
   deleteChannelDetails,
+  deleteMembersOfChannels,
   deleteChannelSettings,
   deleteAccountMemberships,
   queryDiscoverChannel,

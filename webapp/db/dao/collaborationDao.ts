@@ -412,6 +412,74 @@ async function queryBannerThemes(bundleId: string | null | undefined, _unused: u
   });
 }
 
+// ---- the views' lists of one team and account
+
+/** Takes the configs of those (app, team) pairs out: the app is no longer followed there. */
+async function removeCollaborationConfigs(pairs: readonly { appId: string; domainId: string }[]): Promise<void> {
+  return withDBPerf('removeCollaborationConfigs', async () => {
+    if (!pairs?.length) return;
+    const db = await accountConnection();
+    const t = table(db, 'collaboration_config');
+    await db.delete().from(t).where(t.col('id').in(pairs.map((p) => collConfigId(p.appId, p.domainId)))).exec();
+  });
+}
+
+/** Changes fields of the config of one (app, team); nothing when it is not stored. */
+async function updateCollaborationConfig(appId: string, teamId: string, fields: { follow?: boolean; notify?: boolean }): Promise<void> {
+  return withDBPerf('updateCollaborationConfig', async () => {
+    const db = await accountConnection();
+    const t = table(db, 'collaboration_config');
+    const queries: Query<unknown>[] = [];
+    for (const [name, value] of Object.entries(fields)) {
+      if (value !== undefined) queries.push(db.update(t).set(t.col(name), value).where(t.col('id').eq(collConfigId(appId, teamId))));
+    }
+    if (queries.length) await db.createTransaction().exec(queries);
+  });
+}
+
+async function queryKindLightApps(teamId: string): Promise<{ app_id: string; domain_id: string; kind_id: string }[]> {
+  return withDBPerf('queryKindLightApps', async () => {
+    const db = await accountConnection();
+    const t = table(db, 'collaboration_kind_light_apps');
+    return (await db.select().from(t).where(t.col('domain_id').eq(teamId ?? '')).exec()) as { app_id: string; domain_id: string; kind_id: string }[];
+  });
+}
+
+type UsedRow = { app_id: string; domain_id: string; account_id: string; position?: number; used_time?: Date };
+
+/** The user's frequently used apps of a team, in ascending position. */
+async function queryFrequentlyUsed(teamId: string, accountId: string): Promise<UsedRow[]> {
+  return withDBPerf('queryFrequentlyUsed', async () => {
+    const db = await accountConnection();
+    const t = table(db, 'collaboration_frequently_used_light_app');
+    const rows = (await db.select().from(t).where(op.and(t.col('domain_id').eq(teamId ?? ''), t.col('account_id').eq(accountId))).exec()) as UsedRow[];
+    return rows.sort((a, b) => Number(a.position ?? 0) - Number(b.position ?? 0));
+  });
+}
+
+/** The user's recently used apps of a team, newest first. */
+async function queryRecentUsed(teamId: string, accountId: string): Promise<UsedRow[]> {
+  return withDBPerf('queryRecentUsed', async () => {
+    const db = await accountConnection();
+    const t = table(db, 'collaboration_recent_used_light_app');
+    const rows = (await db.select().from(t).where(op.and(t.col('domain_id').eq(teamId ?? ''), t.col('account_id').eq(accountId))).exec()) as UsedRow[];
+    const time = (r: UsedRow) => (r.used_time instanceof Date ? r.used_time.getTime() : Number(r.used_time ?? 0));
+    return rows.sort((a, b) => time(b) - time(a));
+  });
+}
+
+/** The stored positions of the followed apps of a team ({app_id, position}). */
+async function queryFollowingPositions(teamId: string): Promise<{ app_id: string; position: number }[]> {
+  return withDBPerf('queryFollowingPositions', async () => {
+    const db = await accountConnection();
+    const t = table(db, 'collaboration_config');
+    const rows = await db.select(t.col('app_id'), t.col('add_position')).from(t).where(t.col('domain_id').eq(teamId ?? '')).exec();
+    return rows
+      .filter((r) => typeof r.add_position === 'number')
+      .map((r) => ({ app_id: r.app_id as string, position: r.add_position as number }));
+  });
+}
+
 export const collaborationDao = {
   saveOrUpdateCollBaseFromPO,
   saveOrUpdateCollBase,
@@ -436,4 +504,10 @@ export const collaborationDao = {
   saveBannerThemeUse,
   saveCustomSettings,
   queryCollaborationsByIds,
+  removeCollaborationConfigs,
+  updateCollaborationConfig,
+  queryKindLightApps,
+  queryFrequentlyUsed,
+  queryRecentUsed,
+  queryFollowingPositions,
 };

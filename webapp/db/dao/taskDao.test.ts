@@ -68,6 +68,16 @@ describe('the list sync', () => {
     expect(t.fresh).toMatchObject({ reply_count: 1 });
   });
 
+  it('answers the rows that are not deleted as a read of the table would give them', async () => {
+    daoInstall();
+    await taskDao.saveOrUpdateTasksBase([task('known', { reply_count: 5, topic: 'old' })]);
+    const answered = await taskDao.updateTaskDataAfterSyncList([task('known', { reply_count: 0, topic: 'new' }), task('fresh'), task('gone', { is_delete: true })]);
+    const read = await taskDao.queryTaskDetails({ queryModel: TaskQueryModel.IDS, taskIds: ['known', 'fresh'] });
+    const byId = (rows: Array<Record<string, unknown>>) => Object.fromEntries(rows.map((r) => [r.id, r]));
+    expect(answered.map((r) => r.id)).toEqual(['known', 'fresh']);
+    expect(byId(answered)).toEqual(byId(read));
+  });
+
   it('does not store a new deleted task, keeps a known one marked deleted, and stores the user own task read', async () => {
     daoInstall();
     await taskDao.saveOrUpdateTasksBase([task('known')]);

@@ -88,19 +88,36 @@ async function queryTaskDetails(condition: TaskQueryCondition): Promise<Row[]> {
   return withDBPerf('queryTaskDetails', async () => readDetails(await tables(), condition ?? {}));
 }
 
-/** New tasks are stored (unless deleted); known ones get the sync's columns only. */
-async function updateTaskDataAfterSyncList(rows: readonly Fields[]): Promise<void> {
+/**
+ * New tasks are stored (unless deleted); known ones get the sync's columns only. Answers the
+ * rows of the tasks that are not deleted as the table now holds them, so a caller need not
+ * read them again.
+ */
+async function updateTaskDataAfterSyncList(rows: readonly Fields[]): Promise<Row[]> {
   return withDBPerf('updateTaskDataAfterSyncList', async () => {
-    if (!rows?.length) return;
+    if (!rows?.length) return [];
     const x = await tables();
-    const known = new Set((await readDetails(x, { queryModel: TaskQueryModel.IDS, taskIds: rows.map((r) => r.id) })).map((r) => r.id));
-    const fresh = rows.filter((r) => !known.has(r.id) && r.is_delete !== true).map(ownedRead);
+    const held = new Map((await readDetails(x, { queryModel: TaskQueryModel.IDS, taskIds: rows.map((r) => r.id) })).map((r) => [r.id, r]));
+    const fresh = rows.filter((r) => !held.has(r.id) && r.is_delete !== true).map(ownedRead);
     const queries: Query<unknown>[] = [];
     if (fresh.length) queries.push(x.db.insertOrReplace().into(x.detail).values(rowsOf(x.detail, fresh)));
-    for (const r of rows.filter((row) => known.has(row.id))) {
-      queries.push(updateColumns(x, r.id, { ...r, is_delete: r.is_delete ?? false, is_read: r.is_read ?? false }, SYNC_COLUMNS));
+    const stored: Row[] = [];
+    for (const r of rows.filter((row) => held.has(row.id))) {
+      const synced: Fields = { ...r, is_delete: r.is_delete ?? false, is_read: r.is_read ?? false };
+      queries.push(updateColumns(x, r.id, synced, SYNC_COLUMNS));
+      const next: Row = { ...held.get(r.id)! };
+      for (const c of SYNC_COLUMNS) if (synced[c] !== undefined) next[c] = synced[c];
+      if (next.is_delete !== true) stored.push(next);
     }
     await x.db.createTransaction().exec(queries);
+    // what a read gives back: every column, null where none was written
+    const asRead = (r: Fields): Row => {
+      const row: Row = {};
+      for (const c of x.detail.columns) if (!UNREAD_COLUMNS.includes(c.name)) row[c.name] = r[c.name] ?? null;
+      return row;
+    };
+    const out = new Map<unknown, Row>([...fresh.map((r) => [r.id, asRead(r)] as const), ...stored.map((r) => [r.id, r] as const)]);
+    return rows.map((r) => out.get(r.id)).filter((r): r is Row => r !== undefined);
   });
 }
 
@@ -417,6 +434,114 @@ async function initTaskDraftMember(draftId: string = taskConstants.MEETING): Pro
   });
 }
 
+
+/** One task's stored row as it is, or nothing. */
+async function queryTaskRow(taskId: string): Promise<Row | undefined> {
+  return withDBPerf('queryTaskRow', async () => {
+    const x = await tables();
+    const [row] = await x.db.select().from(x.detail).where(x.detail.col('id').eq(taskId)).exec();
+    return row;
+  });
+}
+
+/** The member rows of a task (or draft) from a complete member answer: members no longer listed go. */
+async function replaceTaskMembers(taskId: string, memberRows: readonly Fields[]): Promise<void> {
+  return withDBPerf('replaceTaskMembers', async () => {
+    const x = await tables();
+    const kept = memberRows.map((r) => String(r.account_id));
+    const queries: Query<unknown>[] = [
+      x.db.delete().from(x.member).where(op.and(x.member.col('task_id').eq(taskId), op.not(x.member.col('account_id').in(kept)))),
+    ];
+    if (memberRows.length) queries.push(x.db.insertOrReplace().into(x.member).values(rowsOf(x.member, memberRows)));
+    await x.db.createTransaction().exec(queries);
+  });
+}
+
+async function saveTaskMembers(memberRows: readonly Fields[]): Promise<void> {
+  return withDBPerf('saveTaskMembers', async () => {
+    if (!memberRows?.length) return;
+    const x = await tables();
+    await x.db.insertOrReplace().into(x.member).values(rowsOf(x.member, memberRows)).exec();
+  });
+}
+
+async function deleteTaskMembers(taskId: string, accountIds: readonly string[]): Promise<void> {
+  return withDBPerf('deleteTaskMembers', async () => {
+    if (!accountIds?.length) return;
+    const x = await tables();
+    await x.db.delete().from(x.member).where(op.and(x.member.col('task_id').eq(taskId), x.member.col('account_id').in([...accountIds]))).exec();
+  });
+}
+
+/** The members of one kind (attendees or CC) of a task or draft. */
+async function deleteTaskMembersOfKind(taskId: string, executorType: number): Promise<void> {
+  return withDBPerf('deleteTaskMembersOfKind', async () => {
+    const x = await tables();
+    await x.db.delete().from(x.member).where(op.and(x.member.col('task_id').eq(taskId), x.member.col('executor_type').eq(executorType))).exec();
+  });
+}
+
+async function queryMemberUpdateTime(taskId: string): Promise<Date | undefined> {
+  return withDBPerf('queryMemberUpdateTime', async () => {
+    const x = await tables();
+    const [row] = await x.db.select(x.detail.col('last_member_update_time')).from(x.detail).where(x.detail.col('id').eq(taskId)).exec();
+    return (row?.last_member_update_time as Date | null | undefined) ?? undefined;
+  });
+}
+
+async function updateMemberUpdateTime(taskId: string, time: Date): Promise<void> {
+  return withDBPerf('updateMemberUpdateTime', async () => {
+    const x = await tables();
+    await x.db.update(x.detail).set(x.detail.col('last_member_update_time'), time).where(x.detail.col('id').eq(taskId)).exec();
+  });
+}
+
+async function updateTaskReplyCount(taskId: string, replyCount: number, hasNewReply: boolean): Promise<void> {
+  return withDBPerf('updateTaskReplyCount', async () => {
+    const x = await tables();
+    await x.db
+      .update(x.detail)
+      .set(x.detail.col('reply_count'), replyCount)
+      .set(x.detail.col('has_new_reply'), hasNewReply)
+      .where(x.detail.col('id').eq(taskId))
+      .exec();
+  });
+}
+
+async function saveTaskFiles(fileRows: readonly Fields[]): Promise<void> {
+  return withDBPerf('saveTaskFiles', async () => {
+    if (!fileRows?.length) return;
+    const x = await tables();
+    await x.db.insertOrReplace().into(x.file).values(rowsOf(x.file, fileRows)).exec();
+  });
+}
+
+async function deleteTaskFiles(taskId: string, fileIds: readonly string[]): Promise<void> {
+  return withDBPerf('deleteTaskFiles', async () => {
+    if (!fileIds?.length) return;
+    const x = await tables();
+    await x.db.delete().from(x.file).where(op.and(x.file.col('task_id').eq(taskId), x.file.col('file_id').in([...fileIds]))).exec();
+  });
+}
+
+/** A draft's row with the given columns changed; a draft not stored yet starts from `fresh`. */
+async function saveDraftColumns(draftId: string, columns: Fields, fresh: () => Fields): Promise<void> {
+  return withDBPerf('saveDraftColumns', async () => {
+    const x = await tables();
+    const tx = x.db.createTransaction();
+    try {
+      await tx.begin([x.detail]);
+      const [row] = await tx.attach(x.db.select().from(x.detail).where(x.detail.col('id').eq(draftId)));
+      const next = { ...(row ?? fresh()), ...columns, id: draftId };
+      await tx.attach(x.db.insertOrReplace().into(x.detail).values([rowOf(x.detail, next)]));
+      await tx.commit();
+    } catch (e) {
+      await tx.rollback();
+      throw e;
+    }
+  });
+}
+
 export const taskDao = {
   queryTaskDetails,
   updateTaskDataAfterSyncList,
@@ -433,4 +558,15 @@ export const taskDao = {
   hasTaskDraft,
   initTaskDraftDetail,
   initTaskDraftMember,
+  queryTaskRow,
+  replaceTaskMembers,
+  saveTaskMembers,
+  deleteTaskMembers,
+  deleteTaskMembersOfKind,
+  queryMemberUpdateTime,
+  updateMemberUpdateTime,
+  updateTaskReplyCount,
+  saveTaskFiles,
+  deleteTaskFiles,
+  saveDraftColumns,
 };

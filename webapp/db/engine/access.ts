@@ -223,6 +223,34 @@ async function* readRuns(index: RecordsIndex, range: IDBKeyRange | null, directi
   }
 }
 
+/** Past this many keys a read of their whole span may cost less than one read per key. */
+const MANY_KEYS = 64;
+/** The span is read when it holds at most this many records per key asked. */
+const SPAN_SLACK = 4;
+
+/**
+ * Many plain keys (texts or numbers) in one read of the span they cover, when that span holds few
+ * more records than keys: a member list of thousands of people is then one request, not
+ * thousands. The records found are a superset that the predicates' check narrows; null when a
+ * read per key is the better way.
+ */
+async function readKeySpan(index: IDBIndex, keys: readonly IDBValidKey[]): Promise<StoredRecord[] | null> {
+  if (keys.length <= MANY_KEYS || !keys.every((k) => typeof k === 'string' || typeof k === 'number')) return null;
+  // Keys of one kind compare as the storage orders them (texts by code units); mixed kinds ask it.
+  const oneKind = keys.every((k) => typeof k === typeof keys[0]);
+  const cmp = oneKind ? (a: IDBValidKey, b: IDBValidKey) => (a < b ? -1 : a > b ? 1 : 0) : (a: IDBValidKey, b: IDBValidKey) => storageFactory().cmp(a, b);
+  let lo = keys[0]!;
+  let hi = keys[0]!;
+  for (const k of keys) {
+    if (cmp(k, lo) < 0) lo = k;
+    if (cmp(k, hi) > 0) hi = k;
+  }
+  const span = IDBKeyRange.bound(lo, hi);
+  const inSpan = (await request(index.count(span))) as number;
+  if (inSpan > keys.length * SPAN_SLACK) return null;
+  return (await request(index.getAll(span))) as StoredRecord[];
+}
+
 /**
  * The records a plan reaches. With `stream`, ordered plans are walked so the caller can stop
  * early, in runs of `runSize` where the storage reads ordered runs, else by cursor; otherwise
@@ -233,6 +261,11 @@ export async function* readPlan(ctx: TxContext, table: Table, plan: AccessPlan, 
   const store = ctx.store(table.name);
   if (plan.kind === 'keys') {
     const index = ctx.rawStore(table.name).index(plan.index);
+    const spanned = await readKeySpan(index, plan.keys);
+    if (spanned) {
+      yield* spanned.sort(byId);
+      return;
+    }
     const lists = (await requestAll(plan.keys.map((k) => index.getAll(IDBKeyRange.only(k))))) as StoredRecord[][];
     const seen = new Set<number>();
     const out: StoredRecord[] = [];

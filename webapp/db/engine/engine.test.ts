@@ -110,6 +110,16 @@ const cases: Case[] = [
     () => items.filter((r) => ['i03', 'i30'].includes(r.id as string)),
   ],
   [
+    // Many keys are read as the span they cover, which holds rows not asked for: only those asked come.
+    'in with a hundred keys, most of them missing',
+    (db) => {
+      const t = db.getSchema().table('item');
+      const keys = ['i35', ...Array.from({ length: 98 }, (_, k) => `i1${k}x`), 'i05'];
+      return db.select().from(t).where(t.col('id').in(keys)).orderBy(t.col('id')).exec();
+    },
+    () => items.filter((r) => ['i05', 'i35'].includes(r.id as string)),
+  ],
+  [
     'equality prefix, newest first, limited (an ordered page)',
     (db) => {
       const t = db.getSchema().table('item');

@@ -104,8 +104,11 @@ export function evalValuePredicate(p: ValuePredicate, value: unknown): boolean {
       const [lo, hi] = p.operand as unknown[];
       return v !== null && compareValues(v, lo) >= 0 && compareValues(v, hi) <= 0;
     }
-    case 'in':
+    case 'in': {
+      const plain = plainOperands(p);
+      if (plain) return (typeof v === 'string' || typeof v === 'number') && plain.has(v);
       return (p.operand as unknown[]).some((x) => valuesEqual(v, x));
+    }
     case 'match':
       return matchesPattern(v, p.operand);
     case 'isNull':
@@ -113,6 +116,20 @@ export function evalValuePredicate(p: ValuePredicate, value: unknown): boolean {
     case 'isNotNull':
       return v !== null;
   }
+}
+
+// The operands of an "in" of plain texts and numbers, as a set made once: a list of thousands is
+// checked against every row read.
+const operandSets = new WeakMap<ValuePredicate, Set<unknown> | null>();
+
+function plainOperands(p: ValuePredicate): Set<unknown> | null {
+  let set = operandSets.get(p);
+  if (set === undefined) {
+    const list = p.operand as unknown[];
+    set = list.every((x) => typeof x === 'string' || (typeof x === 'number' && !Number.isNaN(x))) ? new Set(list) : null;
+    operandSets.set(p, set);
+  }
+  return set;
 }
 
 export function evalPredicate(p: Predicate, row: JoinedRow): boolean {

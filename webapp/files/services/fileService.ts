@@ -16,6 +16,7 @@ import { fileHistoryDao } from '../../db/dao/fileHistoryDao';
 import { queryUserRemarks } from '../../db/dao/userRemarks';
 import { withDBPerf } from '../../db/withDBPerf';
 import { teamService, userInfoService } from '../../contacts';
+import { isMessagingPortInstalled, port as messagingPort } from '../../messaging/ports/messagingPorts';
 import type { ChatType } from '../../model/ChatType';
 import type { FileBO, VideoPlayInfo } from './FileBO';
 import { DownloadPermission, FileShareType, SharePermission } from './fileEnums';
@@ -426,11 +427,17 @@ async function fillFileNames<T extends NamedFile>(files: T[], entryType?: string
     for (const r of (await queryUserRemarks(accountIds)) as Array<{ accountId: string; remarks?: string }>) {
       if (r.remarks) remarks.set(r.accountId, r.remarks);
     }
+    // The files of a group chat name people by their nickname in the group after the user's own remark.
+    const groupRemarks = new Map<string, string>();
+    const channelId = files[0]?.channelId;
+    if (channelId && isMessagingPortInstalled('channelService', 'queryChannelMemberRows')) {
+      for (const row of await messagingPort('channelService').queryChannelMemberRows(channelId)) if (row?.remarks) groupRemarks.set(row.account_id, row.remarks);
+    }
     const me = getCurrentAccountId();
     names = new Map();
     for (const u of users ?? []) {
       const id = String(u.accountId ?? '');
-      const remark = remarks.get(id) || u.remarks || u.channelRemarks;
+      const remark = remarks.get(id) || u.remarks || groupRemarks.get(id);
       const own = id === me && entryType !== FILE_GROUP_ENTRY;
       names.set(`${id}${u.teamId ?? u.domainId ?? ''}`, remark || (own ? u.accountName : u.userName) || '');
     }

@@ -39,6 +39,25 @@ describe('fillFileNames', () => {
     unbind();
   });
 
+  it("names people in a group's files by their nickname in the group after the user's own remark", async () => {
+    const { installMessagingPorts } = await import('../../messaging/ports/messagingPorts');
+    const restore = installMessagingPorts({
+      channelService: { queryChannelMemberRows: async () => [{ account_id: 'peer', remarks: '王工' }, { account_id: 'other', remarks: '李工' }] },
+    });
+    vi.spyOn(userInfoService, 'getUserBaseInfoByAids').mockResolvedValue([
+      { accountId: 'peer', teamId: 't1', userName: 'Wang' },
+      { accountId: 'other', teamId: 't1', userName: 'Li' },
+    ] as never);
+    vi.spyOn(teamService, 'getLocalTeam').mockResolvedValue(undefined as never);
+    const files = [
+      { senderId: 'peer', teamId: 't1', channelId: 'g1', shareType: FileShareType.OTHER },
+      { senderId: 'other', teamId: 't1', channelId: 'g1', shareType: FileShareType.OTHER },
+    ];
+    const named = await fileService.fillFileNames(files, FILE_GROUP_ENTRY);
+    expect(named.map((f: Record<string, unknown>) => f.senderName)).toEqual(['老王', '李工']);
+    restore();
+  });
+
   it('returns the files unchanged when the people cannot be looked up', async () => {
     vi.spyOn(userInfoService, 'getUserBaseInfoByAids').mockRejectedValue(new Error('offline'));
     const files = [{ senderId: 'peer', teamId: '', senderName: 'kept' }];

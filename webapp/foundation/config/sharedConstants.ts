@@ -1,4 +1,6 @@
 // Small tables of codes and limits that many screens share.
+import { configCenter } from './configCenter';
+import { ConfigCode } from './ConfigCode';
 
 /** Written into a slice's `requestSuccess` after a request that succeeded ("" otherwise). */
 export const REQUEST_SUCCESS = '200';
@@ -12,7 +14,21 @@ export const channelLimits = {
   maxDescriptionLength: 500,
   /** Longest remark on a person, characters. */
   maxRemarkLength: 20,
+  /** Most people someone other than the owner may invite at once into a group that needs approval. */
+  channelInviteLimit: 50,
+  /** Discover groups kept on this machine that the contacts tab shows before the server answers. */
+  discoverFirstPageCount: 20,
 } as const;
+
+/**
+ * The most members a group may have: the service's limit from the remote configuration, else
+ * the default. Group screens and the zudi and quick-call pickers read the same number.
+ */
+export function channelMemberLimit(): number {
+  const config = configCenter.getConfigByCode<unknown>(ConfigCode.CHANNEL_MAX_MEMBER);
+  const value = typeof config === 'number' ? config : Number((config as { maxMemberCount?: unknown } | undefined)?.maxMemberCount);
+  return Number.isFinite(value) && value > 0 ? Math.floor(value) : channelLimits.maxSelect;
+}
 
 export const FUNCTION_CONFIG_UPDATE = 'FUNCTION_CONFIG_UPDATE';
 

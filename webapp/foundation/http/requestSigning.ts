@@ -104,10 +104,22 @@ export function encryptDBFiled(accountId: string | undefined | null, text: strin
   }
 }
 
+// Each decryption first derives its key from the passphrase, which is what costs: a member list
+// of thousands of people reads the same few thousand stored texts again and again. The texts are
+// kept with their plain form for the life of the page, the oldest going first past the limit.
+const DECRYPTED_LIMIT = 20_000;
+const decrypted = new Map<string, string>();
+
 export function decryptDBFiled(accountId: string | undefined | null, cipherText: string | undefined | null): string {
   if (cipherText === undefined || cipherText === null || cipherText === '') return '';
+  const key = `${accountId ?? ''}\n${cipherText}`;
+  const held = decrypted.get(key);
+  if (held !== undefined) return held;
   try {
-    return CryptoJS.AES.decrypt(String(cipherText), fieldPassphrase(accountId ?? '')).toString(CryptoJS.enc.Utf8);
+    const plain = CryptoJS.AES.decrypt(String(cipherText), fieldPassphrase(accountId ?? '')).toString(CryptoJS.enc.Utf8);
+    decrypted.set(key, plain);
+    if (decrypted.size > DECRYPTED_LIMIT) decrypted.delete(decrypted.keys().next().value!);
+    return plain;
   } catch (error) {
     log.error('decryptByAES', `length ${String(cipherText).length}`, (error as Error)?.message ?? error);
     return '';

@@ -5,9 +5,11 @@ import { safeOpenLink } from '../../foundation/utils/linkUtils';
 import { teamDao } from '../../db/dao/teamDao';
 import { tokenSecurityApi } from '../../account/api/tokenSecurityApi';
 
-export const ERP_USER_SOURCE = 'ERP';
+import { TeamUserSource, WorkbenchPageType } from '../../workbench';
+
+export const ERP_USER_SOURCE = TeamUserSource.ERP;
 /** The workbench page type of a desktop page. */
-export const PAGE_TYPE_PC = 4;
+export const PAGE_TYPE_PC = WorkbenchPageType.PC;
 
 export interface ErpPortal {
   userSource: string;

@@ -19,6 +19,10 @@ import { watermarkService } from './watermarkService';
 import { WatermarkRenderer } from './WatermarkRenderer';
 import { MultiMessageViewerView } from '../../messaging/screens/MultiMessageViewer';
 import { ChatType } from '../../model/ChatType';
+import { imHubOf } from '../../../local-service/families/messaging';
+import { familyState } from '../../../local-service/families/family';
+import { forwardRecordsFamily } from '../../../local-service/families/forwardRecords';
+import { IMChatType, WireKind } from '../../../common/service/wireKinds';
 
 const ME = 'wm-me';
 const MARKED = 't-marked';
@@ -47,7 +51,20 @@ const lightOnly = (scene: string[], customContent = 'internal') => ({
 });
 
 beforeAll(async () => {
-  service = await startLocalService({ seed: { accounts: [{ accountId: ME, name: '林晓' }], bots: { bots: [{ id: MEDIA, name: 'news', teamId: MARKED }] } }, logError: () => {} });
+  service = await startLocalService({
+    seed: {
+      accounts: [{ accountId: ME, name: '林晓', teams: [MARKED, UNMARKED] }, { accountId: 'wm-other', name: '周', teams: [ELSEWHERE] }],
+      bots: { bots: [{ id: MEDIA, name: 'news', teamId: MARKED }] },
+      messaging: { everyoneIsFriend: true },
+    },
+    logError: () => {},
+  });
+  // ELSEWHERE's content reaches the user only inside a merged forward of one of its chats.
+  const hub = imHubOf(service.context)!;
+  const inner = hub.inject('wm-other', { cmd: WireKind.TlTextMsg.cmd, ver: 1, type: IMChatType.SINGLE, to: 'wm-other', store: 1, localId: 'wm-inner', domainId: ELSEWHERE, body: 'x' });
+  if ('error' in inner) throw new Error(inner.error);
+  familyState(service.context, forwardRecordsFamily).records['wm-forward'] = { id: 'wm-forward', creator: 'wm-other', msgIds: [inner.id], sessionId: 'wm-other', objectType: '1', teamId: '', createdAt: 0 };
+  hub.inject('wm-other', { cmd: WireKind.TlMultiMsg.cmd, ver: 1, type: IMChatType.SINGLE, to: ME, store: 1, localId: 'wm-multi', msg: { forwardedId: 'wm-forward' } });
   control = serviceControl(service.controlUrl, service.secret);
   marks = watermarksControl(service.controlUrl, service.secret);
   configureEnvironment({ DOMAIN: service.url, OA_URL: service.url });

@@ -171,7 +171,7 @@ export class WatermarkService extends EventEmitter {
       if (chat.chatType !== ChatType.COLLAB_MEDIA) return teamId;
       const held = this.mediaTeams.get(chat.chatId);
       if (held !== undefined) return held;
-      const detail = await synergyApi.getSynergyDetail('', chat.chatId);
+      const detail = await synergyApi.detail('', chat.chatId);
       const team = String(detail.info?.domainId ?? '');
       this.mediaTeams.set(chat.chatId, team);
       return team;

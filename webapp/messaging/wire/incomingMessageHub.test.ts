@@ -41,7 +41,7 @@ describe('incomingMessageHub', () => {
     ]);
     expect(unpin).toHaveBeenCalledWith('m3');
     expect(selfUnpin).toHaveBeenCalledWith('m4');
-    expect(appDeleted).toHaveBeenCalledWith('app1');
+    expect(appDeleted).toHaveBeenCalledWith('app1', expect.any(TlCollaborationFrequentUsedDeleteIQ));
     for (const [tag, fn] of [
       [TlPinMsg.TAG, pin],
       [TlUnpinMsg.TAG, unpin],

@@ -35,7 +35,8 @@ function argumentsOf(message: TlMessage): unknown[] {
     return [chatId, message];
   }
   if (message instanceof TlUnpinMsg || message instanceof TlSelfUnpinIQ) return [payloadMember(message, 'id')];
-  if (message instanceof TlCollaborationFrequentUsedDeleteIQ) return [payloadMember(message, 'appId')];
+  // The message comes second, so that a subscriber can tell who wrote the notice.
+  if (message instanceof TlCollaborationFrequentUsedDeleteIQ) return [payloadMember(message, 'appId'), message];
   return [message];
 }
 

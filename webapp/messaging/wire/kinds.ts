@@ -405,6 +405,16 @@ export class TlMeetingMicrophoneIQ extends TlIQMessage<OpenPayload> {
   static override VER = WireKind.TlMeetingMicrophoneIQ.ver;
   static override TAG = 'TlMeetingMicrophoneIQ';
 }
+export class TlChannelMemberNicknameIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlChannelMemberNicknameIQ.cmd;
+  static override VER = WireKind.TlChannelMemberNicknameIQ.ver;
+  static override TAG = 'TlChannelMemberNicknameIQ';
+}
+export class TlChannelRemarkIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlChannelRemarkIQ.cmd;
+  static override VER = WireKind.TlChannelRemarkIQ.ver;
+  static override TAG = 'TlChannelRemarkIQ';
+}
 export class TlLiveRoomCalledDialogIQ extends TlIQMessage<OpenPayload> {
   static override CMD = WireKind.TlLiveRoomCalledDialogIQ.cmd;
   static override VER = WireKind.TlLiveRoomCalledDialogIQ.ver;
@@ -746,6 +756,8 @@ export const IQ_KINDS: readonly TlMessageClass[] = [
   TlTaskStatusUpdateIQ,
   TlMeetingMicrophoneIQ,
   TlLiveRoomCalledDialogIQ,
+  TlChannelMemberNicknameIQ,
+  TlChannelRemarkIQ,
 ];
 
 export const LOCAL_KINDS: readonly TlMessageClass[] = [

@@ -37,11 +37,11 @@ export const MeetingStatus = {
 } as const;
 export type MeetingStatus = (typeof MeetingStatus)[keyof typeof MeetingStatus];
 
-/** Badge kind of a collaboration app. */
+/** Badge kind of a collaboration app, as the service writes it ("NONE" for no badge). */
 export const AppBadgeType = {
-  NONE: 0,
-  DOT: 1,
-  COUNT: 2,
+  NONE: 'NONE',
+  DOT: 'DOT',
+  COUNT: 'COUNT',
 } as const;
 export type AppBadgeType = (typeof AppBadgeType)[keyof typeof AppBadgeType];
 

@@ -8,7 +8,7 @@ import { serverNow } from '../../foundation/utils/timeUtils';
 import { updateMessage } from '../../messaging/operations/messageOperations';
 import { getBubbleDataset } from '../dataset/messageBubbleDataset';
 import { cls, payloadOf, stop, t, type BubbleProps } from '../bubbleKit';
-import { markProcessRead, refreshProcessStatus } from '../services/appProcessStatusApi';
+import { appProcessStatusApi } from '../../workbench';
 import { openPayloadLink } from '../navigation';
 
 export const AgentProcessStatus = { AGENT_UNPROCESS: 0, AGENT_PROCESSED: 1 } as const;
@@ -17,7 +17,7 @@ export const agentStatusTypes = { AgentProcessStatus, AgentReadStatus };
 
 export class TodoBubble extends Component<BubbleProps> {
   override componentDidMount(): void {
-    refreshProcessStatus([this.props.message.msgId]).catch((error) => log.warn('[TodoBubble] to-do state', error));
+    appProcessStatusApi.refreshAppMessageStatusByIds([this.props.message.msgId]).catch((error) => log.warn('[TodoBubble] to-do state', error));
   }
 
   private readState() {
@@ -31,8 +31,7 @@ export class TodoBubble extends Component<BubbleProps> {
 
   markMessageIsProcessed = async (): Promise<void> => {
     const { message } = this.props;
-    const answer = await markProcessRead(message.teamId ?? '', { appId: message.chatId, msgId: message.msgId, delayTime: serverNow() - new Date(message.msgTime).getTime() });
-    const data = answer?.data;
+    const data = await appProcessStatusApi.markAppMessageRead(message.teamId ?? '', { appId: message.chatId, msgId: message.msgId, delayTime: serverNow() - new Date(message.msgTime).getTime() });
     if (!data) return;
     const extData = { ...message.extData, todoIsread: data.readStatus, todoIsDone: data.processStatus, buttonText: data.buttonText } as Record<string, unknown>;
     await updateMessage({ ...message, extData });

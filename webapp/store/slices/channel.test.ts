@@ -35,6 +35,13 @@ describe('joined groups', () => {
     expect(appStore.getState().channel).toBe(before);
   });
 
+  it('a new owner of a held group is taken with its record; a group not held is not added', () => {
+    dispatch('CHANNEL_TRANSFORM_ADMIN', { channelId: 'g1', adminId: 'x', channel: group('g1', { adminId: 'x' }), dbUpdated: true });
+    dispatch('CHANNEL_TRANSFORM_ADMIN', { channelId: 'g9', adminId: 'me', channel: group('g9', { adminId: 'me' }), dbUpdated: true });
+    expect(channel().joinedChannel.getIn(['g1', 'adminId'])).toBe('x');
+    expect(channel().joinedChannel.has('g9')).toBe(false);
+  });
+
   it('a manager list sets my manager flag, or leaves it when I am not listed', () => {
     dispatch('UPDATE_CHANNEL_MANAGER', { channelId: 'g1', managers: [{ accountId: 'me', manager: true }] });
     dispatch('UPDATE_CHANNEL_MANAGER', { channelId: 'g2', managers: [{ accountId: 'x', manager: true }] });

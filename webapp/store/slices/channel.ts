@@ -53,6 +53,19 @@ const joinedChannel = createReducer<JoinedChannelState>(Map(), {
   ...on([C.CHANNEL_CREATE, C.CHANNEL_NAME_UPDATE, C.CHANNEL_MEMBER_JOIN, C.CHANNEL_MEMBER_ADDED], (state, { payload }) =>
     isComplete(payload) ? setChannel(state, payload) : state,
   ),
+  // Changes of a held group take its fresh record; a group not held is not added by them.
+  ...on(
+    [
+      C.CHANNEL_TRANSFORM_ADMIN,
+      C.CHANNEL_COMMENT_UPDATE,
+      C.CHANNEL_SPEAK_TYPE_CHANGE,
+      C.CHANNEL_SPEAK_MEMBER_CHANGE,
+      C.CHANNEL_SELF_SPEAK_TYPE_UPDATE,
+      C.CHANNEL_NOTIFY_TYPE_UPDATE,
+      C.CHANNEL_BOARD_AUTH_TYPE_CHANGE,
+    ],
+    (state, { payload }) => (isComplete(payload) && state.has(payload.channelId) ? setChannel(state, payload) : state),
+  ),
   [C.CHANNEL_INFO_UPDATED_SUCCESS]: (state, { payload }) =>
     isComplete(payload) && state.has(payload.channelId)
       ? state.setIn([payload.channelId, 'domainName'], field(payload.channel, 'domainName'))

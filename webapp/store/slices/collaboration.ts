@@ -67,6 +67,14 @@ export const collaborationActionTypes = {
   /** Asks the workbench watchers for the user's bots; they answer with QUERY_BOT_SUCCESS. */
   QUERY_BOT_REQUEST: 'QUERY_BOT_REQUEST',
   QUERY_BOT_SUCCESS: 'QUERY_BOT_SUCCESS',
+  QUERY_BOT_FAILED: 'QUERY_BOT_FAILED',
+  QUERY_APP_AND_BANNER: 'QUERY_APP_AND_BANNER',
+  COLL_APPLY_REQUEST: 'COLL_APPLY_REQUEST',
+  COLL_APPLY_SUCCESS: 'COLL_APPLY_SUCCESS',
+  COLL_APPLY_FAILED: 'COLL_APPLY_FAILED',
+  /** Asks the workbench for the user's app badges; the answer is SYNC_APP_BADGE_CONFIG with the list. */
+  SYNC_APP_BADGE_CONFIG_REQUEST: 'SYNC_APP_BADGE_CONFIG_REQUEST',
+  SYNC_APP_BADGE_CONFIG: 'SYNC_APP_BADGE_CONFIG',
   UPDATE_ADD_APP_FROM_DETAIL_STATUS: 'UPDATE_ADD_APP_FROM_DETAIL_STATUS',
   CHANGE_DOMAIN_IN_APP: 'CHANGE_DOMAIN_IN_APP',
   SAVE_APP_LIST_SCROLL_TOP: 'SAVE_APP_LIST_SCROLL_TOP',
@@ -111,16 +119,35 @@ function replaceUpdated(list: IList, updates: UpdatedRecord[], type: unknown, do
   });
 }
 
+/**
+ * The changed records of one type that belong to the list's team (media: all; others: that team
+ * or none) come first; the list's other entries follow. A changed record therefore replaces its
+ * old entry and moves to the front, and a newly followed one joins the list.
+ */
+export function mergeCollaborations(list: IList, updates: UpdatedRecord[], type: unknown, teamId: unknown): IList {
+  const kept = updates.filter((u) => u?.type === type && (type === CollaborationType.MEDIA || u?.domainId === teamId || u?.domainId === ''));
+  if (kept.length === 0) return list;
+  const ids = new Set(kept.map((u) => u.id));
+  return List(kept.map((u) => toImmutable(u))).concat(list.filter((entry: IMap) => !ids.has(entry.get('id'))));
+}
+
+/** Drops the apps a push names: media accounts by id alone, others when named for the list's team or none. */
+export function removeUnfollowed(list: IList, unFollows: unknown, type: unknown, teamId: unknown): IList {
+  const ids = new Set(
+    asArray<AppRef>(unFollows)
+      .filter((u) => type === CollaborationType.MEDIA || u?.domainId === teamId || u?.domainId === '')
+      .map((u) => u?.appId),
+  );
+  if (ids.size === 0) return list;
+  const next = list.filter((entry: IMap) => !ids.has(entry.get('id')));
+  return next.size === list.size ? list : next;
+}
+
 /** An application named by a push: its id and its team. */
 type AppRef = { appId?: unknown; domainId?: unknown } | null;
 
 function namedIn(unFollows: unknown, entry: IMap): boolean {
   return asArray<AppRef>(unFollows).some((u) => u?.appId === entry.get('id') && u?.domainId === entry.get('domainId'));
-}
-
-function removeNamed(list: IList, unFollows: unknown, test: (entry: IMap) => boolean = () => true): IList {
-  const next = list.filter((entry: IMap) => !(test(entry) && namedIn(unFollows, entry)));
-  return next.size === list.size ? list : next;
 }
 
 // ---- sub-slices
@@ -431,12 +458,9 @@ const app = createReducer<CollaborationAppState>(appInitial, {
   [C.SET_APP_OFFICINAL_AD]: (state, { payload }) => state.set('ads', toImmutable(payload?.ads)),
   [C.COLLAB_UPDATE]: (state, { payload }) =>
     state.update('apps', (list: IList) =>
-      replaceUpdated(list, asArray<UpdatedRecord>(payload?.collaborations), CollaborationType.APP, () => state.get('currentDomainId')),
+      mergeCollaborations(list, asArray<UpdatedRecord>(payload?.collaborations), CollaborationType.APP, state.get('currentDomainId')),
     ),
-  [C.COLLAB_UNFOLLOW]: (state, { payload }) =>
-    state.update('apps', (list: IList) =>
-      removeNamed(list, payload?.unFollows, (e) => e.get('type') === CollaborationType.APP && e.get('domainId') === state.get('currentDomainId')),
-    ),
+  [C.COLLAB_UNFOLLOW]: (state, { payload }) => state.update('apps', (list: IList) => removeUnfollowed(list, payload?.unFollows, CollaborationType.APP, state.get('currentDomainId'))),
 });
 
 type CollaborationMediaFields = {
@@ -454,11 +478,32 @@ const media = createReducer<CollaborationMediaState>(sliceMap<CollaborationMedia
     state.set('queryState', HttpState.FINISH).set('medias', toImmutable(asArray(payload?.collaborations))),
   [C.QUERY_MEDIA_FAILED]: (state, { payload }) => state.set('queryState', HttpState.FAILED).set('exception', toImmutable(payload?.exception)),
   [C.COLLAB_UPDATE]: (state, { payload }) =>
-    state.update('medias', (list: IList) => replaceUpdated(list, asArray<UpdatedRecord>(payload?.collaborations), CollaborationType.MEDIA, () => undefined)),
-  [C.COLLAB_UNFOLLOW]: (state, { payload }) => state.update('medias', (list: IList) => removeNamed(list, payload?.unFollows)),
+    state.update('medias', (list: IList) => mergeCollaborations(list, asArray<UpdatedRecord>(payload?.collaborations), CollaborationType.MEDIA, '')),
+  [C.COLLAB_UNFOLLOW]: (state, { payload }) => state.update('medias', (list: IList) => removeUnfollowed(list, payload?.unFollows, CollaborationType.MEDIA, '')),
 });
 
-export const collaborationReducer = combineSlices({ common, applyList, discover, detail, app, media });
+type CollaborationApplyFields = {
+  createStatus: HttpState;
+};
+export type CollaborationApplyState = SliceMap<CollaborationApplyFields>;
+
+const apply = createReducer<CollaborationApplyState>(sliceMap<CollaborationApplyFields>({ createStatus: HttpState.FINISH }), {
+  [C.COLL_APPLY_REQUEST]: (state) => state.set('createStatus', HttpState.PENDING),
+  [C.COLL_APPLY_SUCCESS]: (state) => state.set('createStatus', HttpState.FINISH),
+  [C.COLL_APPLY_FAILED]: (state) => state.set('createStatus', HttpState.FAILED),
+});
+
+type CollaborationBadgeFields = {
+  list: IList;
+};
+export type CollaborationBadgeState = SliceMap<CollaborationBadgeFields>;
+
+// The payload of SYNC_APP_BADGE_CONFIG is the whole list of the user's badges, of every team.
+const badge = createReducer<CollaborationBadgeState>(sliceMap<CollaborationBadgeFields>({ list: List() }), {
+  [C.SYNC_APP_BADGE_CONFIG]: (state, { payload }) => state.set('list', toImmutable(asArray(payload))),
+});
+
+export const collaborationReducer = combineSlices({ common, applyList, discover, detail, app, media, apply, badge });
 
 type CollaborationBackManageFields = {
   isCollaborationManage: boolean;

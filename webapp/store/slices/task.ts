@@ -9,6 +9,7 @@ import { RESET_VIEW_CONTEXT } from '../core/resetActions';
 import { transferActionTypes } from './transferTypes';
 import { TaskFeedbackStatus } from '../../foundation/utils/taskFeedback';
 import { AttachmentUploadState, TaskCompleteModel } from '../../model/taskEnums';
+import { TaskMemberKind } from '../../db/dao/types/taskTypes';
 
 export const TaskPage = { INDEX: 0, DETAIL: 1, CONTACT_GROUP_MANAGE: 2 } as const;
 export const SignStatus = { No_Signed: 0, Signed: 1 } as const;
@@ -16,7 +17,6 @@ export const NonParticipantSignModel = { OFF: 0, ON: 1 } as const;
 export const VideoMeetingInviteSet = { ANY: 1, ONLY_MODERATOR: 2 } as const;
 export const VideoMeetingSource = { NONE: 0, OTHER: 1, TL: 2 } as const;
 export const AttachmentStatus = { NEW: 'NEW', DELETED: 'DELETED', OLD: 'OLD' } as const;
-export const TaskMemberKind = { EXECUTOR: 1, CC: 2 } as const;
 export const TASK_DRAFT_ID = 'MEETING-DRAFT';
 /** `taskId` of the open task once it has been deleted, so that the detail page closes. */
 export const DELETED_TASK_ID = 'delete';
@@ -109,8 +109,35 @@ export const taskActionTypes = {
   UPDATE_TASK_GROUP_NAME: 'UPDATE_TASK_GROUP_NAME',
   UPDATE_TASK_GROUP_MEMBER_COUNT: 'UPDATE_TASK_GROUP_MEMBER_COUNT',
   CLEAR_TASK_GROUPS: 'CLEAR_TASK_GROUPS',
-  SET_TASK_TIP: 'SET_TASK_TIP',
+  ADD_TASK_TIP: 'ADD_TASK_TIP',
+  CLOSE_TASK_TIP: 'CLOSE_TASK_TIP',
+  LOAD_LOCAL_TASK: 'LOAD_LOCAL_TASK',
+  DELETE_FORM_ATTACHMENT: 'DELETE_FORM_ATTACHMENT',
+  SAVE_TASK_CONTENT_DRAFT: 'SAVE_TASK_CONTENT_DRAFT',
+  QUERY_TASK_DRAFT: 'QUERY_TASK_DRAFT',
+  QUERY_FORM_INIT_DATA: 'QUERY_FORM_INIT_DATA',
+  QUERY_FORM_TASK_DATA: 'QUERY_FORM_TASK_DATA',
+  QUERY_FORM_INIT_DATA_SUCCESS: 'QUERY_FORM_INIT_DATA_SUCCESS',
+  QUERY_FORM_INIT_DATA_FAILED: 'QUERY_FORM_INIT_DATA_FAILED',
+  SAVE_TASK_SITE_DRAFT: 'SAVE_TASK_SITE_DRAFT',
+  SAVE_TASK_VIDEO_DRAFT: 'SAVE_TASK_VIDEO_DRAFT',
+  SAVE_TASK_SITE_PLACE_DRAFT: 'SAVE_TASK_SITE_PLACE_DRAFT',
+  SAVE_TASK_VIDEO_URL_DRAFT: 'SAVE_TASK_VIDEO_URL_DRAFT',
+  SAVE_TASK_TOPIC_DRAFT: 'SAVE_TASK_TOPIC_DRAFT',
+  SAVE_TASK_MEETING_SOURCE_DRAFT: 'SAVE_TASK_MEETING_SOURCE_DRAFT',
+  SAVE_TASK_INVITE_SET_DRAFT: 'SAVE_TASK_INVITE_SET_DRAFT',
+  SAVE_TASK_REPLY_DRAFT: 'SAVE_TASK_REPLY_DRAFT',
+  QUERY_TASK_REPLY_DRAFT_REQUEST: 'QUERY_TASK_REPLY_DRAFT_REQUEST',
 } as const;
+
+/**
+ * The task ids of a "DELETE_TASKS": the comma-joined text its creator makes (a list is taken
+ * too). Whole ids are compared, so deleting "12" never takes "123" with it.
+ */
+export function deletedTaskIds(ids: unknown): string[] {
+  if (typeof ids === 'string') return ids.split(',').filter((id) => id !== '');
+  return asArray(ids).map(String);
+}
 
 const K = taskActionTypes;
 const X = transferActionTypes;
@@ -185,21 +212,21 @@ const list = createReducer<TaskListState>(
     }),
   {
     // Updated copies win.
-    [K.BROADCAST_TASK_BASE_UPDATE]: (state, { payload }) => state.set('list', unionByIdentity(payload?.list, state.get('list'), 'taskId')),
+    [K.BROADCAST_TASK_BASE_UPDATE]: (state, { payload }) => state.set('list', unionByIdentity(payload?.list, state.get('list'), 'id')),
     [K.GET_UN_COMPLETE_REQUEST]: (state) => state.set('uncompleteHttpState', HttpState.PENDING),
     // Held copies win: live updates may be newer than a page.
     [K.GET_UN_COMPLETE_SUCCESS]: (state, { payload }) =>
-      state.set('uncompleteHttpState', HttpState.FINISH).set('list', unionByIdentity(state.get('list'), payload?.list, 'taskId')),
+      state.set('uncompleteHttpState', HttpState.FINISH).set('list', unionByIdentity(state.get('list'), payload?.list, 'id')),
     [K.GET_UN_COMPLETE_FAILED]: (state) => state.set('uncompleteHttpState', HttpState.FAILED),
     [K.GET_COMPLETE_REQUEST]: (state) => state.set('completeHttpState', HttpState.PENDING),
     [K.GET_COMPLETE_SUCCESS]: (state, { payload }) =>
-      state.set('completeHttpState', HttpState.FINISH).set('list', unionByIdentity(state.get('list'), payload?.list, 'taskId')),
+      state.set('completeHttpState', HttpState.FINISH).set('list', unionByIdentity(state.get('list'), payload?.list, 'id')),
     [K.GET_COMPLETE_FAILED]: (state) => state.set('completeHttpState', HttpState.FAILED),
     [K.UPDATE_TASK_LIST_TIP]: (state, { payload }) => state.set('listUpdateDate', payload?.time),
     [K.DELETE_TASKS]: (state, { payload }) => {
-      const ids = asArray(payload?.ids);
+      const ids = deletedTaskIds(payload?.ids);
       const held: IList = state.get('list');
-      const next = held.filter((task: IMap) => !ids.includes(task.get('taskId')));
+      const next = held.filter((task: IMap) => !ids.includes(task.get('id')));
       return next.size === held.size ? state : state.set('list', next);
     },
     [K.SET_HAS_TASK_DRAFT]: (state, { payload }) => state.set('hasDraft', payload?.hasDraft),
@@ -307,7 +334,7 @@ const detail = createReducer<TaskDetailState>(detailInitial, {
   [K.BROADCAST_TASK_BASE_UPDATE]: (state, { payload }) => {
     const taskId = state.get('taskId');
     if (isEmptyValue(taskId)) return state;
-    const updated = asArray<{ taskId?: string } | null>(payload?.list).find((task) => task?.taskId === taskId);
+    const updated = asArray<{ id?: string } | null>(payload?.list).find((task) => task?.id === taskId);
     if (!updated) return state;
     const held: IMap = state.get('taskDetail');
     const next = (toImmutable(updated) as IMap)
@@ -349,7 +376,7 @@ const detail = createReducer<TaskDetailState>(detailInitial, {
   },
   [K.DELETE_TASKS]: (state, { payload }) => {
     const taskId = state.get('taskId');
-    return !isEmptyValue(taskId) && asArray(payload?.ids).includes(taskId) ? state.set('taskId', DELETED_TASK_ID) : state;
+    return !isEmptyValue(taskId) && deletedTaskIds(payload?.ids).includes(taskId) ? state.set('taskId', DELETED_TASK_ID) : state;
   },
   ...on([K.CLOSE_TASK_DETAIL, RESET_VIEW_CONTEXT], () => detailInitial),
   [K.UPDATE_TASK_DETAIL_KEY]: (state, { payload }) => state.set('detailKey', payload?.key),
@@ -357,7 +384,8 @@ const detail = createReducer<TaskDetailState>(detailInitial, {
 
 // ---- form
 
-const participationDefaults = {
+/** How a form attends the meeting as it starts: on site, without video. */
+export const participationDefaults = {
   onSite: true,
   video: false,
   onSitePlace: '',
@@ -527,11 +555,12 @@ const groups = createReducer<TaskGroupsState>(groupsInitial, {
   [K.CLEAR_TASK_GROUPS]: () => groupsInitial,
 });
 
-// The form pages read `task` of `tip`.
+// The task whose reminder is due, for the reminder dialog.
 export type TaskTipState = SliceMap<{ task: unknown }>;
 
 const tip = createReducer<TaskTipState>(sliceMap<FieldsOfSlice<TaskTipState>>({ task: null as unknown }), {
-  [K.SET_TASK_TIP]: (state, { payload }) => state.set('task', toImmutable(payload?.task ?? null)),
+  [K.ADD_TASK_TIP]: (state, { payload }) => state.set('task', toImmutable(payload?.task ?? null)),
+  [K.CLOSE_TASK_TIP]: (state) => state.set('task', null),
 });
 
 export const taskReducer = combineSlices({ common, list, detail, form, groups, tip });

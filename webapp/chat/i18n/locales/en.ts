@@ -124,6 +124,11 @@ export default {
   },
   live: {
     live_room_detail: 'Live room details',
+    spk: 'Speaker',
+    spk_tip: 'Turn it on to hear who speaks in the live room',
+    spk_open: 'Speaker on',
+    spk_close: 'Speaker off',
+    spking_list_tip: 'Speaking: ',
   },
   assistant: {
     new_message_push: 'New message alerts',

@@ -124,6 +124,11 @@ export default {
   },
   live: {
     live_room_detail: '直播间详情',
+    spk: '扬声器',
+    spk_tip: '开启后可听到直播间内的讲话',
+    spk_open: '扬声器已开启',
+    spk_close: '扬声器已关闭',
+    spking_list_tip: '正在讲话：',
   },
   assistant: {
     new_message_push: '新消息提醒',

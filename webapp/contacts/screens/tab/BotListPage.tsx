@@ -7,7 +7,7 @@ import { ImageAvatar } from '../../../foundation/components/ImageAvatar';
 import { appHistory } from '../../../foundation/routing/appHistory';
 import { getCurrentAccountId } from '../../../foundation/http/currentAccount';
 import { log } from '../../../foundation/log';
-import { collaborationActionTypes } from '../../../store/slices/collaboration';
+import { appCenterActions, collaborationDetailActions, CollaborationType } from '../../../workbench';
 import { findTeam } from '../../services/teamService';
 import { contactScreenParts } from '../contactScreenParts';
 import { sendEvent, t } from '../screenText';
@@ -46,7 +46,7 @@ export function BotListPage() {
   const loading = useRef(false);
 
   useEffect(() => {
-    dispatch({ type: collaborationActionTypes.QUERY_BOT_REQUEST });
+    dispatch(appCenterActions.queryBotRequest());
   }, []);
 
   useEffect(() => {
@@ -77,13 +77,13 @@ export function BotListPage() {
   };
   const back = () => {
     setShowDiscover(false);
-    dispatch({ type: collaborationActionTypes.QUERY_BOT_REQUEST });
+    dispatch(appCenterActions.queryBotRequest());
     setDiscoverList([]);
     setAdded(new Set());
   };
   const addBot = (app: App) => {
     sendEvent('contact_click_bot');
-    dispatch({ type: collaborationActionTypes.COLL_FOLLOW_REQUEST, payload: { app: { appId: app.id, domainId: app.domainId }, type: 'app' } });
+    dispatch(collaborationDetailActions.followRequest({ appId: String(app.id), domainId: String(app.domainId ?? '') }, CollaborationType.APP));
     setAdded((s) => new Set(s).add(String(app.id)));
   };
 

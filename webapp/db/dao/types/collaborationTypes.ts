@@ -57,6 +57,8 @@ export interface CollaborationBaseBO {
   offlineEnabled?: boolean;
   admins?: UserRecord[];
   addPosition?: number;
+  /** A list position, when the caller asked for one. */
+  position?: number;
   kind?: string;
   offlineInfo?: OfflineInfo;
 }

@@ -22,6 +22,7 @@ import AlertOutlined from '@ant-design/icons/es/icons/AlertOutlined';
 import AppstoreAddOutlined from '@ant-design/icons/es/icons/AppstoreAddOutlined';
 import AppstoreOutlined from '@ant-design/icons/es/icons/AppstoreOutlined';
 import AudioOutlined from '@ant-design/icons/es/icons/AudioOutlined';
+import SoundOutlined from '@ant-design/icons/es/icons/SoundOutlined';
 import BankOutlined from '@ant-design/icons/es/icons/BankOutlined';
 import BellOutlined from '@ant-design/icons/es/icons/BellOutlined';
 import BlockOutlined from '@ant-design/icons/es/icons/BlockOutlined';
@@ -232,6 +233,9 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   icon_livestreaming_calling: PhoneOutlined,
   icon_livestreaming_voice: AudioOutlined,
   icon_livestreaming_voice_closed: AudioMutedOutlined,
+  // the live-room chat's loudspeaker
+  icon_livestreaming_sound: SoundOutlined,
+  icon_livestreaming_sound_closed: MutedOutlined,
   // the emoji tool and the expression panels
   setting: SettingOutlined,
   icon_delete: DeleteOutlined,

@@ -1,0 +1,97 @@
+// Group chats on headless chromium with its real indexed storage, against the stand-in service
+// started here: the member list of a group of 3,000 members, built as every member list builds it,
+// beside the bare data-access reads of the same rows (medians of 5, alternating which goes first);
+// and 200 join notices of that group handed in at once, until the group is refreshed (how long,
+// and how many refreshes and member lists it took). Prints one JSON line per figure.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { startLocalService } from '../local-service/server';
+import { serviceControl } from '../local-service/controlClient';
+import { channelsControl } from '../local-service/families/channelsControl';
+import { launchProfile, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { benchOutput, median, round } from './benchKit';
+import type { Timed } from './groups-page/api';
+
+const root = process.env.TALVORO_ROOT ?? process.cwd();
+const MEMBERS = 3000;
+const JOINERS = 200;
+const RUNS = 5;
+const ME = '900000';
+const TEAM = 't-bench';
+const GROUP = 'b'.repeat(32);
+const GOALS = { listRatio: 2, listMs: 150, burstRefreshes: 2 };
+const { emit, progress } = benchOutput('groups');
+
+const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => String(from + i));
+
+async function main(): Promise<void> {
+  const members = [ME, ...ids(100_000, MEMBERS - 1)];
+  const joiners = ids(200_000, JOINERS);
+  const people = [...members, ...joiners];
+  const service = await startLocalService({
+    seed: {
+      accounts: people.map((accountId) => ({ accountId, name: `成员${accountId}`, countryCode: '+86', mobilePhone: `139${accountId.padStart(8, '0')}` })),
+      enterprise: { teams: [{ id: TEAM, name: '基准团队', members: people.map((accountId) => ({ accountId, userName: `成员${accountId}` })) }] },
+      channels: { groups: [{ id: GROUP, name: '三千人群', teamId: TEAM, type: 0, ownerId: ME, members }] },
+    },
+    logError: () => {},
+  });
+  const control = serviceControl(service.controlUrl, service.secret);
+  const tokens = await control.issueTokens(ME);
+  const server = await servePage(path.join(root, 'bench', 'groups-page', 'entry.ts'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-groups-'));
+  const profile = await launchProfile(dir);
+  try {
+    const page: Page = profile.context.pages()[0] ?? (await profile.context.newPage());
+    page.on('pageerror', (e) => console.error(JSON.stringify({ pageError: e.message })));
+    await page.goto(server.url);
+    await page.waitForFunction(() => typeof window.groupsPage === 'object');
+    await page.evaluate((s) => window.groupsPage.configure(s), { ...tokens, serviceUrl: service.url });
+
+    progress(`storing the ${MEMBERS} members and their people`);
+    const warm: Timed = await page.evaluate(([g, t]) => window.groupsPage.warm(g, t), [GROUP, TEAM]);
+    if (warm.count !== MEMBERS) throw new Error(`the warm list answered ${warm.count} of ${MEMBERS}`);
+    const lists: Timed[] = [];
+    const reads: Timed[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const which of i % 2 === 0 ? ['list', 'bare'] : ['bare', 'list']) {
+        if (which === 'list') lists.push(await page.evaluate(([g, t]) => window.groupsPage.memberList(g, t), [GROUP, TEAM]));
+        else reads.push(await page.evaluate(([g, t]) => window.groupsPage.bareReads(g, t), [GROUP, TEAM]));
+      }
+    }
+    if (lists.some((l) => l.count !== MEMBERS) || reads.some((r) => r.count !== MEMBERS)) throw new Error('a read missed members');
+    const listMs = median(lists.map((l) => l.ms));
+    const bareMs = median(reads.map((r) => r.ms));
+    emit({
+      case: 'memberList',
+      members: MEMBERS,
+      ms: round(listMs),
+      baselineMs: round(bareMs),
+      ratio: round(listMs / bareMs, 2),
+      goal: { ratio: GOALS.listRatio, ms: GOALS.listMs },
+      met: listMs / bareMs <= GOALS.listRatio && listMs < GOALS.listMs,
+      runsMs: lists.map((l) => round(l.ms)),
+      baselineRunsMs: reads.map((r) => round(r.ms)),
+      warmMs: round(warm.ms, 0),
+    });
+
+    progress(`${JOINERS} join notices of the group at once`);
+    // The joiners are in the group on the service, as the notices say.
+    await channelsControl(service.controlUrl, service.secret).groups([{ id: GROUP, name: '三千人群', teamId: TEAM, type: 0, ownerId: ME, members: [...members, ...joiners] }]);
+    const burst = await page.evaluate(([g, t, j]) => window.groupsPage.joinBurst(g as string, t as string, j as string[]), [GROUP, TEAM, joiners] as const);
+    if (burst.rows !== MEMBERS + JOINERS) throw new Error(`the burst left ${burst.rows} member rows`);
+    emit({ case: 'joinBurst', notices: JOINERS, members: MEMBERS, ms: round(burst.ms, 0), refreshes: burst.refreshes, memberLists: burst.memberLists, goal: { refreshes: GOALS.burstRefreshes }, met: burst.refreshes <= GOALS.burstRefreshes && burst.memberLists <= GOALS.burstRefreshes });
+  } finally {
+    await profile.close();
+    await server.close();
+    await service.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(JSON.stringify({ bench: 'groups', error: String(e?.stack ?? e) }));
+  process.exit(1);
+});

@@ -1,0 +1,134 @@
+// Group chats in the built client: a colleague (A, through the service's API with their own
+// token) makes a group and adds the signed-in user (B). B finds the group named in the
+// conversation list and in the contacts tab, opens it with its members, picks A with "@" and
+// sends; B's must-answer message reaches the two members B chose; A removes B, and B loses it.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed } from '../local-service/demoSeed';
+import { serviceControl, type IssuedTokens } from '../local-service/controlClient';
+import { apiCaller } from '../local-service/testing/testCalls';
+import { imStateOf } from '../local-service/families/storedMessages';
+import { WireKind } from '../common/service/wireKinds';
+import { startHost, type Host } from './harness';
+import { mainWindowOf } from './pageHelpers';
+
+const B = '100001';
+const A = '100002';
+const C = '100003';
+const TEAM = '200001';
+const NAME = '发布小组';
+const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/group-chats-shots';
+// Run windowed on the display given (under xvfb-run) with TALVORO_E2E_WINDOWED=1; headless otherwise.
+const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
+
+let service: LocalService;
+let host: Host;
+let api: ReturnType<typeof apiCaller>;
+let tokenOfA: IssuedTokens;
+let groupId = '';
+const win = mainWindowOf(() => host);
+const asA = (method: 'GET' | 'POST' | 'PUT', apiPath: string, params: Record<string, unknown>) => api(method, apiPath, params, { token: tokenOfA.accessToken, accountId: A });
+const shot = (name: string) => host.screenshot(1, path.join(shots, `${name}.png`));
+
+async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    await shot(`failed-${name}`).catch(() => undefined);
+    throw error;
+  }
+}
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  const seed = structuredClone(demoSeed) as Record<string, any>;
+  // Read marks of own messages are shown for a day.
+  seed.functionConfig.entries.push({ functionCode: 57, config: 1440 });
+  service = await startLocalService({ port: 0, seed, logError: () => undefined });
+  api = apiCaller(service.url);
+  tokenOfA = await serviceControl(service.controlUrl, service.secret).issueTokens(A);
+  host = await startHost({ windowed, env: { TALVORO_SERVICE_URL: service.url, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) } });
+  await host.waitFor('page-load', (d) => d.windowId === 1);
+  await win.signIn('13800000001', 'Demo@2024');
+  // B is connected before A adds them: the notice reaches B's client live.
+  await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item');`));
+  // The read-receipt tip of a first start covers the composer.
+  await win.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
+}, 120_000);
+
+afterAll(async () => {
+  await host?.stop();
+  await service?.close();
+});
+
+describe('a group B is added to', () => {
+  it('comes to B through the notice, named in the list and the contacts tab', async () => {
+    const created = await asA('POST', 'channel/create', { accountIds: [C], comment: '', domainId: TEAM, name: NAME, orgIds: [], type: 0 });
+    expect(created.code).toBe(0);
+    groupId = created.data.id;
+    const added = await asA('POST', 'channel/member/add', { channelId: groupId, accountIds: [B], canViewHistory: true });
+    expect(added.code).toBe(0);
+    await step('list', () => win.until(() => win.page<boolean>(`return document.querySelector('.chat-item[data-chatid="${groupId}"] .chat-name')?.textContent === ${JSON.stringify(NAME)};`)));
+    await shot('group-in-list');
+
+    await win.page(`document.querySelector('.side-bar-tab[data-tab="CONTACT"]').click();`);
+    await step('contacts', () => win.until(() => win.visible('contact-entry-group')));
+    await win.page(`click('contact-entry-group');`);
+    await step('groups page', () => win.until(() => win.visible('group-section-joined')));
+    await win.page(`click('group-section-joined');`);
+    await step('group row', () => win.until(() => win.page<boolean>(`return byId('channel-row-${groupId}')?.textContent.includes(${JSON.stringify(NAME)}) ?? false;`)));
+    await shot('group-in-contacts');
+  });
+
+  it('opens with its name and its members, and takes a message that picks A with "@"', async () => {
+    await win.page(`byId('channel-row-${groupId}').click();`);
+    await step('chat', () => win.until(() => win.page<boolean>(`return (document.querySelector('.message-header .header-main .name')?.textContent ?? '').includes(${JSON.stringify(NAME)});`)));
+    await step('notices', () => win.until(() => win.page<boolean>(`return (document.querySelector('.message-list-container')?.textContent ?? '').includes('演示用户');`)));
+    await win.page(`document.querySelector('.aside-member-trigger').click();`);
+    const names = () => win.page<string[]>(`return [...document.querySelectorAll('.aside-channel-member .channel-member')].map((e) => e.textContent);`);
+    await step('members', () => win.until(async () => (await names()).length === 3));
+    expect((await names()).sort()).toEqual(['李明', '演示用户', '王芳'].sort());
+    await shot('group-members');
+
+    await win.page(`document.querySelector('.ContentEditable__root').focus();`);
+    await host.type(1, '@');
+    await step('mention list', () => win.until(() => win.page<boolean>(`return [...document.querySelectorAll('.typeahead-popover .item .text')].some((e) => e.textContent === '李明');`)));
+    await shot('group-mention');
+    await win.page(`[...document.querySelectorAll('.typeahead-popover .item')].find((e) => e.textContent.includes('李明')).click();`);
+    await host.type(1, 'ok\n');
+    const sent = () => imStateOf(service.context).messages.filter((m) => m.to === groupId && m.from === B && m.cmd === WireKind.TlTextMsg.cmd);
+    await step('sent', () => win.until(async () => sent().length === 1));
+    expect(sent()[0]!.content).toContain(A);
+    expect(JSON.parse(sent()[0]!.content).body).toContain('@李明');
+    await step('bubble', () => win.until(() => win.page<boolean>(`return (document.querySelector('.message-list-container')?.textContent ?? '').includes('@李明');`)));
+    await shot('group-sent');
+  });
+
+  it("sends a must-answer message that reaches the group's two other members, whom its read panel lists", async () => {
+    await win.page(`document.getElementById('zudi-tooltip').click();`);
+    await step('zudi dialog', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.zudi-send-modal .zudi-editor .ContentEditable__root');`)));
+    await win.page(`document.querySelector('.zudi-send-modal .zudi-editor .ContentEditable__root').focus();`);
+    await host.type(1, 'release at five');
+    await win.page(`document.querySelector('.zudi-send-modal .ant-btn-primary').click();`);
+    const zudi = () => imStateOf(service.context).messages.filter((m) => m.to === groupId && m.from === B && m.cmd === WireKind.TlTextZudiMsg.cmd);
+    await step('zudi sent', () => win.until(async () => zudi().length === 1));
+    await step('zudi bubble', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.zudi-status-box');`)));
+    await win.page(`[...document.querySelectorAll('.zudi-status-box')].at(-1).dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));`);
+    await step('read panel', () => win.until(() => win.page<boolean>(`return (document.querySelector('.zudi-detail-panel .zudi-unread-row td')?.textContent ?? '').length > 0;`)));
+    const unread = await win.page<string>(`return document.querySelector('.zudi-detail-panel .zudi-unread-row td').textContent;`);
+    expect(unread.split('、').sort()).toEqual(['李明', '王芳'].sort());
+    await shot('group-zudi');
+    // On a desktop, the screen itself as the user sees it.
+    if (windowed) spawnSync('scrot', ['-o', path.join(shots, 'desktop-group-zudi.png')], { env: process.env });
+  });
+
+  it('loses B once A removes B', async () => {
+    const removed = await asA('POST', 'channel/member/remove', { channelId: groupId, accountIds: [B] });
+    expect(removed.code).toBe(0);
+    await step('gone', () => win.until(() => win.page<boolean>(`return !document.querySelector('.chat-item[data-chatid="${groupId}"]');`)));
+    await shot('group-removed');
+  });
+});

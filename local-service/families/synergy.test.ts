@@ -1,0 +1,101 @@
+// The collaboration apps as the service keeps them, asked by the demo user over the API: the
+// sync in pages from a point, the notices a change of the lists pushes to the user's devices,
+// the full frequent list, an unfollow that the next sync reports, and an application to a team.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../server';
+import { serviceControl, type IssuedTokens } from '../controlClient';
+import { demoSeed } from '../demoSeed';
+import { apiCaller, controlCaller } from '../testing/testCalls';
+import { boundPeer, until } from '../im/testing/hubPeer';
+import { WireKind } from '../../common/service/wireKinds';
+import { SynergyCode } from '../../common/service/serviceCodes';
+import { familyState } from './family';
+import { notifyListsFamily } from './notifyLists';
+import { FREQUENT_LIMIT, synergyFamily } from './synergy';
+
+const TEAM = '200001';
+let service: LocalService;
+let alice: IssuedTokens;
+const b64 = (t: string) => Buffer.from(t).toString('base64');
+const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, params: Record<string, unknown> = {}, team = '', form?: FormData) =>
+  apiCaller(service.url)(method, path, params, { token: `${alice.accessToken}${team ? `.${b64(team)}` : ''}`, accountId: alice.accountId, form });
+
+beforeAll(async () => {
+  service = await startLocalService({ seed: structuredClone(demoSeed), logError: () => {} });
+  alice = await serviceControl(service.controlUrl, service.secret).issueTokens('100001');
+});
+afterAll(() => service?.close());
+
+describe('the collaboration sync', () => {
+  it('answers every followed app from 0, in as many pages as asked, each from the point before', async () => {
+    const whole = await call('GET', 'synergy/apps/sync', { lastSyncTime: 0 });
+    expect(whole.data.hasMore).toBe(false);
+    expect(whole.data.changeList).toHaveLength(10);
+    expect(whole.data.groupList.map((g: { id: string }) => g.id).sort()).toEqual(['k-finance', 'k-office', 'k-sales']);
+    await controlCaller(service.controlUrl, service.secret)('POST', '/synergy/sync-pages', { pages: 3 });
+    try {
+      const seen: string[] = [];
+      let point = 0;
+      for (let i = 0; i < 3; i++) {
+        const page = await call('GET', 'synergy/apps/sync', { lastSyncTime: point });
+        seen.push(...page.data.changeList.map((c: { info: { appId: string } }) => c.info.appId));
+        expect(page.data.hasMore).toBe(i < 2);
+        point = page.data.nextSyncTime;
+      }
+      expect(seen.sort()).toEqual(whole.data.changeList.map((c: { info: { appId: string } }) => c.info.appId).sort());
+    } finally {
+      await controlCaller(service.controlUrl, service.secret)('POST', '/synergy/sync-pages', { pages: 1 });
+    }
+  });
+
+  it('reports an unfollowed app with no follow time and no positions, after the point', async () => {
+    const before = (await call('GET', 'synergy/apps/sync', { lastSyncTime: 0 })).data.nextSyncTime;
+    expect((await call('DELETE', 'synergy/follow/cancel', { appId: 'ap20240004' }, TEAM)).code).toBe(0);
+    const page = await call('GET', 'synergy/apps/sync', { lastSyncTime: before - 1 });
+    const change = page.data.changeList.find((c: { info: { appId: string } }) => c.info.appId === 'ap20240004');
+    expect(change.domain.followTime).toBe(0);
+    expect(page.data.positionList.find((p: { appId: string }) => p.appId === 'ap20240004')).toEqual({ appId: 'ap20240004', domainId: TEAM, groupId: '' });
+  });
+});
+
+describe('changes of the lists', () => {
+  it('pushes a frequent, a recent and a position notice to the user’s own devices, from the account itself', async () => {
+    const peer = await boundPeer(service, alice);
+    try {
+      expect((await call('POST', 'synergy/common', { appId: 'ap20240003', position: 4096 }, TEAM)).code).toBe(0);
+      expect((await call('POST', 'synergy/recently/use', { appId: 'ap20240003', domainId: TEAM }, TEAM)).code).toBe(0);
+      expect((await call('PUT', 'synergy/follow', { appId: 'ap20240003', position: 9 }, TEAM)).code).toBe(0);
+      expect((await call('DELETE', 'synergy/common', { appId: 'ap20240003' }, TEAM)).code).toBe(0);
+      const kinds = [WireKind.TlCollaborationFrequentUsedUpdateIQ, WireKind.TlCollaborationRecentUsedUpdateIQ, WireKind.TlCollaborationFollowingPositionUpdateIQ, WireKind.TlCollaborationFrequentUsedDeleteIQ].map((k) => k.cmd);
+      const notices = () => peer.got.filter((p) => p.t === 'im').map((p) => JSON.parse(p.data)).filter((m) => kinds.includes(m.cmd));
+      await until(() => notices().length === 4);
+      expect(notices().map((m) => [m.cmd, m.from, m.to, m.msg.appId])).toEqual(kinds.map((cmd) => [cmd, '100001', '100001', 'ap20240003']));
+    } finally {
+      peer.ws.close();
+    }
+  });
+
+  it('refuses a frequent app over the limit and keeps the list', async () => {
+    const part = familyState(service.context, synergyFamily);
+    const mine = part.follows.filter((f) => f.accountId === '100001' && f.domainId === TEAM && f.followTime > 0);
+    for (let i = 0; part.follows.filter((f) => f.accountId === '100001' && f.domainId === TEAM && f.commonPosition !== undefined).length < FREQUENT_LIMIT; i++) {
+      part.follows.push({ ...mine[0]!, appId: `filler${i}`, commonPosition: i, updated: 0 });
+    }
+    const answer = await call('POST', 'synergy/common', { appId: 'ap20240005', position: 1 }, TEAM);
+    expect(String(answer.code)).toBe(SynergyCode.FREQUENT_APP_LIMIT);
+    expect(part.follows.find((f) => f.appId === 'ap20240005' && f.accountId === '100001')?.commonPosition).toBeUndefined();
+    part.follows = part.follows.filter((f) => !f.appId.startsWith('filler'));
+  });
+});
+
+describe('an application to a team', () => {
+  it("reaches the team's managers as an application to answer", async () => {
+    const form = new FormData();
+    form.append('files', new Blob(['jpeg'], { type: 'image/jpeg' }), 'dd');
+    for (const [k, v] of Object.entries({ description: '团建报名', domainId: TEAM, groupId: 'k-office', name: '报名', type: '0' })) form.append(k, v);
+    expect((await call('POST', 'synergy/apply/create', {}, '', form)).code).toBe(0);
+    const applies = familyState(service.context, notifyListsFamily).collabApplies.filter((a) => a.name === '报名');
+    expect(applies.map((a) => a.managerId).sort()).toEqual(['100001', '100010']);
+    expect(applies[0]).toMatchObject({ domainId: TEAM, applyAccountId: '100001', type: 0, status: 0 });
+  });
+});

@@ -1,0 +1,202 @@
+// Meeting tasks are answered only to their organiser and members and changed only by those who
+// may; organisations become attendees later; the list sync answers what changed for the caller;
+// a sign-in code is checked for who scans it, not only for its sign.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RequestCode } from '../../common/service/serviceCodes';
+import { startLocalService, type LocalService } from '../server';
+import { serviceControl } from '../controlClient';
+import { demoSeed } from '../demoSeed';
+import { apiCaller } from '../testing/testCalls';
+import { tasksControl, type TasksControl } from './tasksControl';
+import { qrSignOf, SIGN_QR_VALID_MS } from './tasks';
+
+const ORGANISER = '100002';
+const ATTENDEE = '100001';
+const CC = '100003';
+const OUTSIDER = '100030';
+const TEAM = '200001';
+const HOUR = 3_600_000;
+
+let service: LocalService;
+let tasks: TasksControl;
+const tokens: Record<string, string> = {};
+
+const call = async (who: string, method: 'GET' | 'POST' | 'PUT', path: string, params: Record<string, unknown> = {}, teamId = '') => {
+  const answer = await apiCaller(service.url)(method, path, params, { token: teamId ? `${tokens[who]}.${Buffer.from(teamId).toString('base64')}` : tokens[who], accountId: who });
+  return { ...answer, code: String(answer.code) };
+};
+
+beforeAll(async () => {
+  service = await startLocalService({ seed: structuredClone(demoSeed), signatureToleranceMs: 24 * HOUR, logError: () => {} });
+  tasks = tasksControl(service.controlUrl, service.secret);
+  const control = serviceControl(service.controlUrl, service.secret);
+  for (const id of [ORGANISER, ATTENDEE, CC, OUTSIDER, '100004']) tokens[id] = (await control.issueTokens(id)).accessToken;
+});
+afterAll(async () => service?.close());
+
+const seedOne = async (o: Record<string, unknown> = {}) =>
+  (await tasks.seed([{ originatorId: ORGANISER, topic: '评审', content: '议程', taskDatetime: Date.now() + HOUR, attendees: [ATTENDEE], cc: [CC], ...o } as never])).taskIds[0]!;
+
+describe('who may read or change a task', () => {
+  const member = (taskId: string) => ({ taskId });
+  it.each<[string, 'GET' | 'POST' | 'PUT', string, (taskId: string) => Record<string, unknown>]>([
+    ['the detail', 'GET', 'task/detail/authentication/v2', member],
+    ['the members', 'GET', 'task/executors', member],
+    ['the replies', 'GET', 'task/reply/list', member],
+    ['a reply', 'POST', 'task/reply/send', (taskId) => ({ taskId, replyContent: '插话' })],
+    ['an answer', 'PUT', 'task/attend/feedback', (taskId) => ({ taskId, feedbackState: 2, confirmAttendType: 1 })],
+    ['a sign-in', 'PUT', 'task/finish', (taskId) => ({ taskId, completeWay: 1, completeSource: OUTSIDER })],
+    ['a change', 'PUT', 'task/update', (taskId) => ({ taskId, topic: '占用', content: '', taskDatetime: Date.now() + HOUR, onSite: true })],
+    ['a member change', 'PUT', 'task/executors', (taskId) => ({ taskId, executorType: 1, 'addedExecutors[0].executorId': OUTSIDER })],
+    ['a cancel', 'PUT', 'task/cancel', member],
+    ['a delete', 'PUT', 'task/delete', member],
+    ['an export', 'POST', 'task/sign/export', (taskId) => ({ taskId, domainId: TEAM, domainName: 'x' })],
+    ['a reminder', 'POST', 'task/remind/unreplied', (taskId) => ({ taskId, noticeType: 'sys' })],
+    ['the QR setting', 'PUT', 'task/qrcode/executor', (taskId) => ({ taskId, canGetQrCode: 1 })],
+  ])('refuses %s to someone outside the task, and nothing changes', async (_name, method, path, params) => {
+    const taskId = await seedOne();
+    const before = JSON.stringify((await tasks.state(taskId)).task);
+    const answer = await call(OUTSIDER, method, path, params(taskId));
+    expect(answer.code).toBe(RequestCode.NOT_PERMISSION);
+    expect(JSON.stringify((await tasks.state(taskId)).task)).toBe(before);
+  });
+
+  it.each<[string, 'POST' | 'PUT', string, (taskId: string) => Record<string, unknown>]>([
+    ['a change', 'PUT', 'task/update', (taskId) => ({ taskId, topic: '改', content: '', taskDatetime: Date.now() + HOUR, onSite: true })],
+    ['a member change', 'PUT', 'task/executors', (taskId) => ({ taskId, executorType: 1, deletedExecutors: CC })],
+    ['a cancel', 'PUT', 'task/cancel', (taskId) => ({ taskId })],
+    ['an export', 'POST', 'task/sign/export', (taskId) => ({ taskId, domainId: TEAM, domainName: 'x' })],
+  ])('leaves %s to the organiser alone', async (_name, method, path, params) => {
+    const taskId = await seedOne();
+    const before = JSON.stringify((await tasks.state(taskId)).task);
+    expect((await call(ATTENDEE, method, path, params(taskId))).code).toBe(RequestCode.NOT_PERMISSION);
+    expect(JSON.stringify((await tasks.state(taskId)).task)).toBe(before);
+  });
+
+  it('a member in CC may not answer as an attendee, and nobody signs in for someone else', async () => {
+    const taskId = await seedOne();
+    expect((await call(CC, 'PUT', 'task/attend/feedback', { taskId, feedbackState: 3, refuseReason: 'x' })).code).toBe(RequestCode.NOT_PERMISSION);
+    expect((await call(ATTENDEE, 'PUT', 'task/finish', { taskId, completeWay: 1, completeSource: ORGANISER })).code).toBe(RequestCode.NOT_PERMISSION);
+    expect((await call(ATTENDEE, 'PUT', 'task/finish', { taskId, completeWay: 1, completeSource: ATTENDEE })).code).toBe('0');
+  });
+
+  it('an export goes only to a team the organiser is in', async () => {
+    const taskId = await seedOne();
+    expect((await call(ORGANISER, 'POST', 'task/sign/export', { taskId, domainId: '200999', domainName: 'x' })).code).toBe(RequestCode.NOT_PERMISSION);
+    expect((await call(ORGANISER, 'POST', 'task/sign/export', { taskId, domainId: TEAM, domainName: '演示企业' })).code).toBe('0');
+    expect((await tasks.state(taskId)).exports).toEqual([expect.objectContaining({ domainId: TEAM, by: ORGANISER })]);
+  });
+});
+
+describe('creating and syncing', () => {
+  const create = (extra: Record<string, unknown>) =>
+    call(ORGANISER, 'POST', 'task/meeting/create', {
+      topic: '全员会',
+      content: '',
+      taskDatetime: Date.now() + HOUR,
+      reminderMinute: 15,
+      reminderMinutes: '15',
+      onSite: true,
+      video: false,
+      'executorList[0].executorId': ORGANISER,
+      ...extra,
+    }, TEAM);
+
+  it('organisations make a task ORGANIZING until their people are attendees; the attendees hear of it then', async () => {
+    const created = await create({ organizationIds: 'o121' });
+    expect(created.data).toMatchObject({ createStatus: 2 });
+    const taskId = created.data.taskId as string;
+    expect((await tasks.state(taskId)).task!.members.map((m) => m.accountId)).toEqual([ORGANISER]);
+    const { members } = await tasks.finishOrganizing(taskId);
+    expect(members).toEqual(expect.arrayContaining([ORGANISER, '100004']));
+    const detail = await call('100004', 'GET', 'task/detail/authentication/v2', { taskId, lastUpdateTime: 0 });
+    expect(detail.data.task).toMatchObject({ createStatus: 3, executorType: 1 });
+  });
+
+  it('refuses an organisation of another team, and an attendee who is no account', async () => {
+    expect((await create({ organizationIds: 'c101' })).code).not.toBe('0');
+    expect((await create({ 'executorList[1].executorId': 'nobody' })).code).not.toBe('0');
+  });
+
+  it('answers what changed for the caller since the point, and a removed member sees the task deleted', async () => {
+    const taskId = await seedOne({ attendees: [ATTENDEE, OUTSIDER] });
+    const first = await call(OUTSIDER, 'GET', 'task/changed/list', { lastSyncTime: 0 });
+    expect(first.data.tasks.map((t: { taskId: string }) => t.taskId)).toContain(taskId);
+    const point = first.data.syncTime as number;
+    expect((await call(OUTSIDER, 'GET', 'task/changed/list', { lastSyncTime: point })).data.tasks).toEqual([]);
+    await call(ORGANISER, 'PUT', 'task/executors', { taskId, executorType: 1, deletedExecutors: OUTSIDER });
+    const after = await call(OUTSIDER, 'GET', 'task/changed/list', { lastSyncTime: point });
+    expect(after.data.tasks).toEqual([expect.objectContaining({ taskId, isDeleted: 1 })]);
+    expect((await call(OUTSIDER, 'GET', 'task/detail/authentication/v2', { taskId })).code).toBe(RequestCode.NOT_PERMISSION);
+  });
+
+  it('the detail is answered only when it changed since the update time the caller holds', async () => {
+    const taskId = await seedOne();
+    const first = await call(ATTENDEE, 'GET', 'task/detail/authentication/v2', { taskId, lastUpdateTime: 0 });
+    expect(first.data.task).toMatchObject({ isRead: 1, topic: '评审' });
+    const again = await call(ATTENDEE, 'GET', 'task/detail/authentication/v2', { taskId, lastUpdateTime: first.data.updateTime });
+    expect(again.data.task).toBeUndefined();
+  });
+});
+
+describe('signing in with the QR code', () => {
+  const urlOf = (taskId: string, o: { completeSource?: string; timestamp?: number; sign?: string } = {}) => {
+    const completeSource = o.completeSource ?? ORGANISER;
+    const timestamp = String(o.timestamp ?? Date.now());
+    const sign = o.sign ?? qrSignOf(taskId, completeSource, timestamp);
+    return `/register/mobile.html?type=tl_task&taskId=${taskId}&completeSource=${completeSource}&timestamp=${timestamp}&sign=${sign}`;
+  };
+  const signedIn = async (taskId: string, who: string) => (await tasks.state(taskId)).task!.members.find((m) => m.accountId === who)?.signInState === 1;
+
+  it('signs in an invited attendee who scans a fresh code of the organiser', async () => {
+    const taskId = await seedOne();
+    await tasks.scan(ATTENDEE, urlOf(taskId));
+    expect(await signedIn(taskId, ATTENDEE)).toBe(true);
+  });
+
+  it.each<[string, (taskId: string) => string, string]>([
+    ['a code older than its validity', (taskId) => urlOf(taskId, { timestamp: Date.now() - SIGN_QR_VALID_MS - 1000 }), ATTENDEE],
+    ['a code drawn by someone other than the organiser, with its correct sign', (taskId) => urlOf(taskId, { completeSource: ATTENDEE }), ATTENDEE],
+    ['an altered sign', (taskId) => urlOf(taskId, { sign: 'A'.repeat(32) }), ATTENDEE],
+    ['an uninvited account, though the sign is right', (taskId) => urlOf(taskId), OUTSIDER],
+  ])('refuses %s', async (_name, url, who) => {
+    const taskId = await seedOne();
+    await expect(tasks.scan(who, url(taskId))).rejects.toThrow();
+    expect(await signedIn(taskId, who)).toBe(false);
+  });
+
+  it('lets anyone sign in when the task allows it, marked as not invited', async () => {
+    const taskId = await seedOne({ allowAllSignIn: 1 });
+    await tasks.scan(OUTSIDER, urlOf(taskId));
+    expect((await tasks.state(taskId)).task!.members.find((m) => m.accountId === OUTSIDER)).toMatchObject({ signInState: 1, uninvited: true });
+  });
+
+  it('serves the mobile register page with the code\'s task', async () => {
+    const taskId = await seedOne();
+    const page = await (await fetch(`${service.url}${urlOf(taskId)}`)).text();
+    expect(page).toContain(`<span id="task">${taskId}</span>`);
+  });
+});
+
+describe('attendee groups', () => {
+  it('are their owner\'s alone', async () => {
+    const created = await call(ATTENDEE, 'POST', 'attendee/group/create', { groupName: '核心组', 'memberList[0].memberId': CC });
+    const groupId = created.data.groupId as string;
+    expect((await call(ATTENDEE, 'GET', 'attendee/group/member/list', { groupId, pageSize: 200 })).data.memberList).toEqual([expect.objectContaining({ memberId: CC })]);
+    for (const [method, path, params] of [
+      ['GET', 'attendee/group/member/list', { groupId }],
+      ['PUT', 'attendee/group/rename', { groupId, groupName: '夺取' }],
+      ['PUT', 'attendee/group/delete', { groupIds: groupId }],
+      ['PUT', 'attendee/group/member/update', { groupId, deleteMemberIds: CC }],
+    ] as const) {
+      expect((await call(OUTSIDER, method, path, params)).code).toBe(RequestCode.NOT_PERMISSION);
+    }
+    expect((await tasks.groups(ATTENDEE)).find((g) => g.groupId === groupId)).toMatchObject({ groupName: '核心组', members: [expect.objectContaining({ memberId: CC })] });
+    expect((await call(OUTSIDER, 'GET', 'attendee/group/list', {})).data.groupList).toEqual([]);
+  });
+
+  it('refuses a name longer than 20 characters', async () => {
+    expect((await call(ATTENDEE, 'POST', 'attendee/group/create', { groupName: '名'.repeat(21) })).code).not.toBe('0');
+    expect((await call(ATTENDEE, 'POST', 'attendee/group/create', { groupName: '名'.repeat(20) })).code).toBe('0');
+  });
+});
