@@ -30,9 +30,13 @@ function walk(dir: string, out: string[] = []): string[] {
 const isCatalogFile = (file: string) => file.split('/').includes('i18n') && CATALOG_NAME.test(path.posix.basename(file)) && !file.includes('.test.');
 const isSourceFile = (file: string) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.split('/').includes('testing') && !file.split('/').includes('i18n');
 
-/** The dotted literals of a source that name a text of a known group; watcher names are not texts. */
-export function keysShown(text: string, groups: ReadonlySet<string>): string[] {
+/** A table of event names (`const MicroEventName = { … }`): its dotted values are names, not texts. */
+const EVENT_TABLE = /\b(?:const|let|var)\s+\w*Events?(?:Name|Names|Type|Types)?\s*(?::[^=]*)?=\s*\{[^}]*\}/g;
+
+/** The dotted literals of a source that name a text of a known group; watcher and event names are not texts. */
+export function keysShown(source: string, groups: ReadonlySet<string>): string[] {
   const out: string[] = [];
+  const text = source.replace(EVENT_TABLE, '');
   for (const m of text.matchAll(/(\bwatch\w*\(\s*)?['"`]([a-zA-Z]\w*(?:\.\w+)+)['"`]/g)) {
     if (m[1]) continue;
     const key = m[2]!;
@@ -120,6 +124,12 @@ describe('the texts of the client', async () => {
       sources: { 'files/a.ts': "watchEvery('file.uploadSuccess', T, f); const f = 'lodash.merge';" },
       catalogs: [catalog('files', 'zh', { 'file.x': 'x' }), catalog('files', 'en', { 'file.x': 'x' })],
       found: [],
+    },
+    {
+      name: 'no key for the names of an event table, but for a text beside it',
+      sources: { 'workbench/a.ts': "export const MicroEventName = {\n  OPEN: 'schedule.open_contacts',\n} as const;\nt('schedule.title');" },
+      catalogs: [catalog('tasks', 'zh', { 'schedule.x': 'x' }), catalog('tasks', 'en', { 'schedule.x': 'x' })],
+      found: ['workbench/a.ts: schedule.title'],
     },
   ])('find $name', ({ sources: given, catalogs: made, found }) => {
     expect(uncoveredKeys(new Map(Object.entries(given)), made)).toEqual(found);
