@@ -8,8 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { startSignedIn, openListedChat } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
@@ -17,7 +18,7 @@ const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 
 let service: LocalService;
 let host: Host;
-const { page, until, signIn } = mainWindowOf(() => host);
+const { page, until } = mainWindowOf(() => host);
 
 /** Where the newest row and the list's view are on the screen, and how far the list reaches below. */
 const LIST = `
@@ -46,11 +47,8 @@ beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   const control = controlCaller(service.controlUrl, service.secret);
   await control('POST', '/chat/seed', { from: [PEER, ME], to: ME, group: false, count: 40, text: '单聊历史' });
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
-  await signIn('13800000001', 'Demo@2024');
-  await until(() => page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${PEER}"]');`));
-  await page(`document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name').click();`);
+  host = await startSignedIn(service);
+  await openListedChat(host, PEER);
   await until(() => page<boolean>(`return !!${editor} && document.querySelectorAll('.message-list-container li.message-item').length > 20;`));
 }, 90_000);
 

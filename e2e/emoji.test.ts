@@ -8,27 +8,24 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { startSignedIn, openListedChat } from './clientJourney';
 
 const PEER = '100002';
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 
 let service: LocalService;
 let host: Host;
-const { page, until, signIn } = mainWindowOf(() => host);
+const { page, until } = mainWindowOf(() => host);
 const editor = `document.querySelector('#chat-input .ContentEditable__root')`;
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   await controlCaller(service.controlUrl, service.secret)('POST', '/chat/seed', { from: [PEER], to: '100001', group: false, count: 2, text: '单聊历史' });
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
-  await signIn('13800000001', 'Demo@2024');
-  await until(() => page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${PEER}"]');`));
-  await page(`document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name').click();`);
-  await until(() => page<boolean>(`return !!${editor};`));
+  host = await startSignedIn(service);
+  await openListedChat(host, PEER);
 }, 90_000);
 
 afterAll(async () => {

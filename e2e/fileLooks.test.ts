@@ -12,8 +12,9 @@ import { serviceControl } from '../local-service/controlClient';
 import { imControl } from '../local-service/im/imControlClient';
 import { apiCaller, controlCaller } from '../local-service/testing/testCalls';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { startSignedIn, openListedChat } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
@@ -23,7 +24,7 @@ const FILE_BYTES = crypto.randomBytes(300_000);
 let service: LocalService;
 let host: Host;
 let fileMsgId = '';
-const { page, until, signIn } = mainWindowOf(() => host);
+const { page, until } = mainWindowOf(() => host);
 const bubble = (id: string, selector = '') => `document.querySelector('li[data-msg-id="${id}"] .message-content-box.file ${selector}')`;
 /** The boxes of a bubble's parts on the page, to tell that they lie apart. */
 const boxes = (id: string, selectors: string[]) =>
@@ -42,9 +43,7 @@ beforeAll(async () => {
   form.append('file', new Blob([FILE_BYTES]), '季度报告.pdf');
   expect((await fetch(sig.fileUrl, { method: 'POST', body: form })).status).toBe(201);
 
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
-  await signIn('13800000001', 'Demo@2024');
+  host = await startSignedIn(service);
   const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
     cmd: WireKind.TlFileMsg.cmd,
     ver: WireKind.TlFileMsg.ver,
@@ -58,8 +57,7 @@ beforeAll(async () => {
   } as never);
   if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
   fileMsgId = answer.id;
-  await until(() => page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${PEER}"]');`));
-  await page(`document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name').click();`);
+  await openListedChat(host, PEER);
   await until(() => page<boolean>(`return !!${bubble(fileMsgId)};`));
 }, 90_000);
 

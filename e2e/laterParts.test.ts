@@ -10,8 +10,9 @@ import { imControl } from '../local-service/im/imControlClient';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import foundationEn from '../webapp/foundation/i18n/locales/en';
 import messagingEn from '../webapp/messaging/i18n/locales/en';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { startSignedIn, openListedChat } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
@@ -19,7 +20,7 @@ const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 let service: LocalService;
 let host: Host;
 const ids: Record<string, string> = {};
-const { page, until, signIn } = mainWindowOf(() => host);
+const { page, until } = mainWindowOf(() => host);
 const toasts = () => page<string>(`return [...document.querySelectorAll('.ant-message-notice')].map((n) => n.textContent).join('|');`);
 
 async function send(kind: 'TlTextMsg' | 'TlFileMsg', localId: string, body: string, msg?: Record<string, unknown>): Promise<string> {
@@ -41,13 +42,10 @@ async function send(kind: 'TlTextMsg' | 'TlFileMsg', localId: string, body: stri
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
-  await signIn('13800000001', 'Demo@2024');
+  host = await startSignedIn(service);
   ids.text = await send('TlTextMsg', 'e2e-later-text', '请看一下这个方案');
   ids.file = await send('TlFileMsg', 'e2e-later-file', '[文件]', { name: '方案.pdf', length: 2048, url: `${service.url}/files/none.pdf`, fileId: 'f-later-1' });
-  await until(() => page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${PEER}"]');`));
-  await page(`document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name').click();`);
+  await openListedChat(host, PEER);
   await until(() => page<boolean>(`return Object.values(${JSON.stringify(ids)}).every((id) => document.querySelector('li[data-msg-id="' + id + '"]'));`));
 }, 90_000);
 

@@ -6,10 +6,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
-import { imControl } from '../local-service/im/imControlClient';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { startHost, type Host } from './harness';
+import { controlCaller } from '../local-service/testing/testCalls';
+import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { startSignedIn } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
@@ -17,7 +17,7 @@ const PEER_NAME = '李明';
 let service: LocalService;
 let host: Host;
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
-const { page, until, signIn } = mainWindowOf(() => host);
+const { page, until } = mainWindowOf(() => host);
 const hover = (selector: string) =>
   page(`const el = document.querySelector(${JSON.stringify(selector)}); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
 
@@ -26,22 +26,8 @@ beforeAll(async () => {
   const seed = structuredClone(demoSeed) as typeof demoSeed & { lanFiles?: unknown };
   seed.lanFiles = { records: [{ fileId: 'lan-1', msgId: 'lan-msg-1', from: PEER, to: ME, name: 'plan-v2.pdf', length: 300_000, createTime: Date.now() - 60_000, avgSpeed: 0 }] };
   service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
-  for (let i = 0; i < 12; i++) {
-    const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
-      cmd: WireKind.TlTextMsg.cmd,
-      ver: WireKind.TlTextMsg.ver,
-      type: IMChatType.SINGLE,
-      to: ME,
-      store: 1,
-      body: `第${i + 1}条消息`,
-      localId: `e2e-names-${i}`,
-      domainId: '',
-    });
-    if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-  }
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
-  await signIn('13800000001', 'Demo@2024');
+  await controlCaller(service.controlUrl, service.secret)('POST', '/chat/seed', { from: [PEER], to: ME, group: false, count: 12, text: '消息' });
+  host = await startSignedIn(service);
 }, 90_000);
 
 afterAll(async () => {

@@ -11,8 +11,9 @@ import { imControl } from '../local-service/im/imControlClient';
 import { controlCaller } from '../local-service/testing/testCalls';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import { plainPng } from './fixtures/plainPng';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { startSignedIn, openListedChat } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
@@ -26,7 +27,7 @@ let service: LocalService;
 let host: Host;
 let previewId = 0;
 const ids: string[] = [];
-const { page, until, signIn } = mainWindowOf(() => host);
+const { page, until } = mainWindowOf(() => host);
 const preview = <T = unknown>(body: string) => host.evaluate<T>(previewId, `(async () => { const byId = (id) => document.querySelector('[data-testid="' + id + '"]');\n${body}\n})()`);
 
 beforeAll(async () => {
@@ -49,11 +50,8 @@ beforeAll(async () => {
     if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
     ids.push(answer.id);
   }
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
-  await signIn('13800000001', 'Demo@2024');
-  await until(() => page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${PEER}"]');`));
-  await page(`document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name').click();`);
+  host = await startSignedIn(service);
+  await openListedChat(host, PEER);
   await until(() => page<boolean>(`return ${JSON.stringify(ids)}.every((id) => document.querySelector('li[data-msg-id="' + id + '"] .success-img'));`));
 }, 90_000);
 

@@ -5,13 +5,14 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { startSignedIn } from './clientJourney';
 
 let service: LocalService;
 let host: Host;
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
-const { page, visible, until, signIn } = mainWindowOf(() => host);
+const { page, visible, until } = mainWindowOf(() => host);
 
 /** Words of the page that read as catalog keys, which a missing text would show. */
 const rawKeys = async (selector: string) =>
@@ -22,9 +23,7 @@ const rawKeys = async (selector: string) =>
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url, LANG: 'zh_CN.UTF-8', LANGUAGE: '', LC_ALL: '', LC_MESSAGES: '' } });
-  await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
-  await signIn('13800000001', 'Demo@2024');
+  host = await startSignedIn(service, { LANG: 'zh_CN.UTF-8', LANGUAGE: '', LC_ALL: '', LC_MESSAGES: '' });
 }, 90_000);
 
 afterAll(async () => {

@@ -7,8 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { startSignedIn, openListedChat } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
@@ -16,7 +17,7 @@ const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 
 let service: LocalService;
 let host: Host;
-const { page, until, signIn } = mainWindowOf(() => host);
+const { page, until } = mainWindowOf(() => host);
 const editor = `document.querySelector('#chat-input .ContentEditable__root')`;
 const editorText = () => page<string>(`return ${editor}.innerText.replace(/\\u00a0/g, ' ').trim();`);
 /** The texts of the chat's newest rows, oldest first. */
@@ -27,12 +28,8 @@ beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   await controlCaller(service.controlUrl, service.secret)('POST', '/chat/seed', { from: [PEER, ME], to: ME, group: false, count: 4, text: '单聊历史' });
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
-  await signIn('13800000001', 'Demo@2024');
-  await until(() => page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${PEER}"]');`));
-  await page(`document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name').click();`);
-  await until(() => page<boolean>(`return !!${editor};`));
+  host = await startSignedIn(service);
+  await openListedChat(host, PEER);
   await page(`${editor}.focus();`);
 }, 90_000);
 
