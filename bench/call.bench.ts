@@ -25,7 +25,7 @@ async function until<T>(check: () => Promise<T | false | null | undefined>, ms =
 }
 
 const service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-const env = { TALVORO_SERVICE_URL: service.url, TALVORO_CHROMIUM: path.join(root, 'e2e/fixtures/fake-media-chromium.sh') };
+const env = { TALVORO_SERVICE_URL: service.url, TALVORO_CHROMIUM: path.join(root, 'e2e/fixtures/fake-devices-chromium.sh') };
 const appDir = path.join(root, 'dist', 'app');
 const [a, b] = await Promise.all([startHost({ env, appDir }), startHost({ env, appDir })]);
 try {

@@ -56,6 +56,8 @@ export interface BridgeApp {
   readonly platfom: string;
   readonly release: string;
   readonly cpuArch: string;
+  /** the scheme of the client's own links that this host registered */
+  readonly clientProtocol: string;
   getTempSavePath(folderName: string, fileName: string): string;
   exit(code?: number): void;
   addEventListener(name: AppEventName, listener: () => void): void;
@@ -246,6 +248,8 @@ export interface BridgeMeeting {
    * before the page listened are handed over first, in order; answers the stop.
    */
   onScheduled(listener: (event: ScheduledMeetingEvent) => void): () => void;
+  /** Whether this client's meeting window holds a meeting now (asked of the host, blocking). */
+  isInMeeting(): boolean;
 }
 
 export interface BridgeMigration {

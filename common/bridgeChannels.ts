@@ -238,6 +238,8 @@ export interface BridgeHostInfo {
   proLogConfigDir: string;
   /** the host's working folder, the base of path.resolve */
   cwd: string;
+  /** the scheme of the client's own links that this host registered */
+  clientProtocol: string;
   /** id of the sender's window, 0 when the sender has none */
   windowId: number;
   webContentsId: number;

@@ -169,6 +169,8 @@ export interface HostChannels {
   [meetingWindowChannels.restoreMeetingWindow]: Send<[windowId: number]>;
   [meetingWindowChannels.closeMeetingWindow]: Send<[]>;
   [meetingWindowChannels.meetingInit]: Send<[]>;
+  [meetingWindowChannels.loginSealKey]: Invoke<[], string>;
+  [meetingWindowChannels.inMeeting]: Sync<[], boolean>;
 
   // ---- tray message box ----
   [messageBoxChannels.getPreference]: Send<[]>;

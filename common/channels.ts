@@ -64,6 +64,10 @@ export const meetingWindowChannels = {
   restoreMeetingWindow: 'restore-meeting-window',
   closeMeetingWindow: 'close-meeting-window',
   meetingInit: '@meeting/init',
+  /** the key that seals the tokens the main window leaves for the meeting window */
+  loginSealKey: '@meeting/login-seal-key',
+  /** whether this client's meeting window holds a meeting now */
+  inMeeting: '@meeting/in-meeting',
   /** push to the scheduled-meeting window */
   meetingScheduled: 'meeting-scheduled',
   /** push to the floating window */

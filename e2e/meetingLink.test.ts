@@ -1,6 +1,6 @@
 // A meeting link reaches the running client from a later launch: the first link creates the
-// hidden scheduled-meeting window, whose meeting page lists what the link asked for once it has
-// loaded; a link with no meeting number creates nothing, and the next link goes to the same
+// hidden scheduled-meeting window, whose meeting page moves to the page the link asked for once
+// it has loaded; a link with no meeting number moves nothing, and the next link goes to the same
 // window.
 import fs from 'node:fs';
 import net from 'node:net';
@@ -33,8 +33,7 @@ function tellRunning(link: string): Promise<void> {
   });
 }
 
-const scheduledEvents = (windowId: number) =>
-  host.evaluate<{ type: string; text: string }[]>(windowId, `[...document.querySelectorAll('[data-testid="scheduled-event"]')].map((e) => ({ type: e.dataset.type, text: e.textContent }))`);
+const hashOf = (windowId: number) => host.evaluate<string>(windowId, 'location.hash').catch(() => '');
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
@@ -51,20 +50,21 @@ afterAll(async () => {
 });
 
 describe('a meeting link', () => {
-  it('creates the scheduled window once, and its page gets each event once it has loaded', async () => {
+  it('creates the scheduled window once, and its page moves to the page of each link once it has loaded', async () => {
     await launchWith(`${SCHEME}://meeting/room?meetingNumber=123456789`);
     const created = await host.waitFor('window-created', (d) => d.windowId !== 1);
     const id = Number(created.windowId);
     await host.waitFor('page-load', (d) => d.windowId === id);
     const info = (await host.windows()).find((w) => w.id === id)!;
-    expect(info.url).toMatch(/webapp\/index\.html\?t=t=meeting\/.*#\/scheduled$/);
-    expect(info.visible).toBe(false);
-    await expect.poll(() => scheduledEvents(id), { timeout: 15_000 }).toEqual([{ type: 'open-preview-window', text: '预览会议 123456789' }]);
+    expect(info.url).toMatch(/webapp\/index\.html\?t=t=meeting\/.*#\/(scheduled|preview\/123456789)$/);
+    await expect.poll(() => hashOf(id), { timeout: 15_000 }).toBe('#/preview/123456789');
+    await expect.poll(async () => (await host.windows()).find((w) => w.id === id)?.visible, { timeout: 15_000 }).toBe(true);
 
     await tellRunning(`${SCHEME}://meeting/room?meetingNumber=12345&autoJoin=1`);
-    await tellRunning(`${SCHEME}://meeting/create`);
-    await expect.poll(() => scheduledEvents(id), { timeout: 15_000 }).toHaveLength(2);
-    expect((await scheduledEvents(id))[1]).toEqual({ type: 'open-create-window', text: '创建会议 ' });
+    // A later launch again: the main page's launch, which found no login, no longer closes the
+    // window a link has just made.
+    await launchWith(`${SCHEME}://meeting/create`);
+    await expect.poll(() => hashOf(id), { timeout: 15_000 }).toBe('#/create');
     expect((await host.windows()).map((w) => w.id)).toEqual([1, id]);
     await host.screenshot(id, path.join(shots, 'scheduled-window.png'));
   });

@@ -47,30 +47,35 @@ afterAll(async () => {
 
 describe('the signed-in window', () => {
   it('on the next start shows the loading view until the data is in, then the side bar, the list and the welcome page', async () => {
-    // The service answers slowly, so the loading view stands long enough to be seen.
-    await serviceControl(service.controlUrl, service.secret).delayNext(1500, { count: 20 });
-    // Watch the page from its first drawing: which faces came up, in order.
-    await page(`localStorage.setItem('shell-e2e-faces', '[]'); location.reload();`).catch(() => undefined);
-    await expect
-      .poll(
-        () =>
-          page<string[]>(`
-            const seen = JSON.parse(localStorage.getItem('shell-e2e-faces') || '[]');
-            for (const id of ['launch-view', 'login-page', 'app-loading', 'main-placeholder']) {
-              if (byId(id) && seen[seen.length - 1] !== id) seen.push(id);
-            }
-            localStorage.setItem('shell-e2e-faces', JSON.stringify(seen));
-            return seen;
-          `).catch(() => []),
-        { timeout: 30_000, interval: 50 },
-      )
-      .toContain('main-placeholder');
-    const faces = await page<string[]>(`return JSON.parse(localStorage.getItem('shell-e2e-faces') || '[]');`);
-    expect(faces).toContain('app-loading');
-    expect(faces.indexOf('app-loading')).toBeLessThan(faces.indexOf('main-placeholder'));
-    // A resumed login never passes through the login page.
-    expect(faces).not.toContain('login-page');
-    await serviceControl(service.controlUrl, service.secret).clearFaults();
+    // The service answers slowly, so the loading view stands long enough to be seen between two
+    // looks of a loaded machine: every request of the start-up is held, however many it makes.
+    await serviceControl(service.controlUrl, service.secret).delayNext(2000, { count: 200 });
+    try {
+      // Watch the page from its first drawing: which faces came up, in order.
+      await page(`localStorage.setItem('shell-e2e-faces', '[]'); location.reload();`).catch(() => undefined);
+      await expect
+        .poll(
+          () =>
+            page<string[]>(`
+              const seen = JSON.parse(localStorage.getItem('shell-e2e-faces') || '[]');
+              for (const id of ['launch-view', 'login-page', 'app-loading', 'main-placeholder']) {
+                if (byId(id) && seen[seen.length - 1] !== id) seen.push(id);
+              }
+              localStorage.setItem('shell-e2e-faces', JSON.stringify(seen));
+              return seen;
+            `).catch(() => []),
+          { timeout: 30_000, interval: 50 },
+        )
+        .toContain('main-placeholder');
+      const faces = await page<string[]>(`return JSON.parse(localStorage.getItem('shell-e2e-faces') || '[]');`);
+      expect(faces).toContain('app-loading');
+      expect(faces.indexOf('app-loading')).toBeLessThan(faces.indexOf('main-placeholder'));
+      // A resumed login never passes through the login page.
+      expect(faces).not.toContain('login-page');
+    } finally {
+      // A later case must not inherit the slow service, whatever this one found.
+      await serviceControl(service.controlUrl, service.secret).clearFaults();
+    }
     for (const id of ['side-bar', 'recent-chat', 'chat-empty-page', 'open-settings']) expect(await visible(id)).toBe(true);
   });
 

@@ -13,7 +13,8 @@ import { controlCall, serviceControl } from '../local-service/controlClient';
 import { startHost, type Host } from './harness';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const FAKE_MEDIA = path.join(here, 'fixtures', 'fake-media-chromium.sh');
+// Fake devices only: the call windows take them because the host grants its own pages the media.
+const FAKE_MEDIA = path.join(here, 'fixtures', 'fake-devices-chromium.sh');
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/voice-call-shots';
 const A = { accountId: '100001', userName: '演示用户', avatar: '' };
 const B = { accountId: '100002', userName: '李明', avatar: '' };

@@ -103,7 +103,7 @@ const enterprise: EnterpriseSeed = {
       id: TEAM,
       name: '演示企业',
       number: '800001',
-      functions: { watermark: true, localeEdit: true },
+      functions: { watermark: true, localeEdit: true, tlVideoMeeting: true },
       rank: ['中心', '部门', '小组'],
       organizations: [
         { id: 'o101', name: '研发中心', grade: 1, parentId: 'root', sequence: 0 },
@@ -391,6 +391,8 @@ export const demoSeed: ServiceSeed = {
       { functionCode: 30, config: { uploadFolderMaxSize: 10, downloadMaxSize: 50, folderMaxCount: 50 } },
       { functionCode: 50, config: permissionConfigEntry() },
       { functionCode: 28, config: { edit: ['docx', 'xlsx', 'pptx', 'txt'], maxSize: 100 } },
+      // the chat input's meeting entries
+      { functionCode: 43, config: { bookMeetingEnable: true } },
     ],
     syncInterval: 60000,
   },

@@ -7,7 +7,7 @@ import type { ChatEnterRequest, LinkMediaPolicy } from '../common/channels';
 import { BroadcastEvents } from '../common/channels';
 import type { RuntimeBrowserWindow } from './runtime';
 import { app } from './runtime';
-import { getManifest } from './manifestHelper';
+import { clientProtocolScheme } from './clientScheme';
 import { log } from './logger';
 import { getMainWindow } from './main/mainWindow';
 import { callRenderer } from './service/bridge/callLayer';
@@ -45,9 +45,7 @@ export interface ClientProtocolOptions {
   callPage?: (contents: RuntimeBrowserWindow['webContents'], channel: typeof BroadcastEvents.CHAT_ENTER, payload: ChatEnterRequest) => Promise<unknown>;
 }
 
-export function clientProtocolScheme(isPackaged: boolean = app.isPackaged): string {
-  return (isPackaged && getManifest().clientProtocol) || 'ts';
-}
+export { clientProtocolScheme };
 
 /** A link for the log: scheme, target and action, and the names of its query keys (their values may be secrets). */
 export function linkForLog(url: URL): string {
@@ -173,4 +171,15 @@ let instance: ClientProtocol | null = null;
 export function init(options?: ClientProtocolOptions): ClientProtocol {
   instance ??= new ClientProtocol(options);
   return instance;
+}
+
+/**
+ * A link of the client's own scheme that the client's own page opened: handled here, as the
+ * system would hand it back to the running client. Answers whether it was one.
+ */
+export function openOwnLink(url: string): boolean {
+  const handler = init();
+  if (!handler.isOwnLink(url)) return false;
+  handler.handleProtocolUrl(url);
+  return true;
 }

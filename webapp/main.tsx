@@ -7,7 +7,7 @@ import('./app/clientEntry')
   .then(({ startClient }) =>
     startClient({
       loadMainApp: () => import('./app/mainApp').then((m) => m.mainApp),
-      loadMeetingApp: () => import('./app/placeholderApps').then((m) => m.meetingAppPlaceholder),
+      loadMeetingApp: () => import('./app/meetingApp').then((m) => m.meetingApp),
     }),
   )
   .catch((error) => log.error('[main] the client did not start', error));

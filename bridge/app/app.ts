@@ -23,6 +23,7 @@ export function createApp({ t, host }: BridgeContext): BridgeApp {
     platfom: host.platform,
     release: host.release,
     cpuArch: host.cpuArch,
+    clientProtocol: host.clientProtocol,
     getTempSavePath: (folderName, fileName) => t.sync(bridgeChannels.appTempSavePath, folderName, fileName),
     exit: (code = 0) => t.send(bridgeChannels.appExit, code),
     addEventListener(name: AppEventName, listener) {

@@ -27,6 +27,13 @@ export function createMeeting({ t, ipc }: BridgeContext): BridgeMeeting {
       console.info('meeting client init');
       t.send(componentChannels.meetingInit);
     },
+    isInMeeting: () => {
+      try {
+        return ipc.sendSync(meetingWindowChannels.inMeeting) === true;
+      } catch {
+        return false;
+      }
+    },
     onScheduled: (listener) => {
       if (typeof listener !== 'function') return () => undefined;
       listeners.add(listener);

@@ -89,6 +89,18 @@ export const WireKind = {
   TlChannelMemberNicknameIQ: { cmd: 360, ver: 1 },
   /** To the account's own devices: the account's private remark name of a group changed. */
   TlChannelRemarkIQ: { cmd: 361, ver: 1 },
+  // Meeting control: what the meeting service tells a meeting's members and their other devices
+  TlMeetingUserOnlineIQ: { cmd: 370, ver: 1 },
+  TlMeetingVideoStatusIQ: { cmd: 371, ver: 1 },
+  TlMeetingMainPageIQ: { cmd: 372, ver: 1 },
+  TlMeetingHostChangeIQ: { cmd: 373, ver: 1 },
+  TlMeetingRemoveUserIQ: { cmd: 374, ver: 1 },
+  TlMeetingEndIQ: { cmd: 375, ver: 1 },
+  TlMeetingSettingIQ: { cmd: 376, ver: 1 },
+  TlMeetingCalledListIQ: { cmd: 377, ver: 1 },
+  TlMeetingReCalledListIQ: { cmd: 378, ver: 1 },
+  TlMeetingRecordStatusIQ: { cmd: 379, ver: 1 },
+  TlMeetingInviteStatusIQ: { cmd: 380, ver: 1 },
   // Notices
   TlMeetingCreateMsg: { cmd: 500, ver: 1 },
   TlChannelCreateMsg: { cmd: 510, ver: 1 },
@@ -172,9 +184,25 @@ export const CHANNEL_NOTICE_CMDS: readonly number[] = [
   WireKind.TlChannelMemberNicknameIQ.cmd,
 ];
 
+/** The meeting service's own control messages: only it may write one, no device. */
+export const MEETING_SERVICE_CMDS: readonly number[] = [
+  WireKind.TlMeetingUserOnlineIQ.cmd,
+  WireKind.TlMeetingVideoStatusIQ.cmd,
+  WireKind.TlMeetingMainPageIQ.cmd,
+  WireKind.TlMeetingHostChangeIQ.cmd,
+  WireKind.TlMeetingRemoveUserIQ.cmd,
+  WireKind.TlMeetingEndIQ.cmd,
+  WireKind.TlMeetingSettingIQ.cmd,
+  WireKind.TlMeetingCalledListIQ.cmd,
+  WireKind.TlMeetingReCalledListIQ.cmd,
+  WireKind.TlMeetingRecordStatusIQ.cmd,
+  WireKind.TlMeetingInviteStatusIQ.cmd,
+];
+
 /**
  * Kinds only the service writes (pin and session events, pop-up dialogs, the LAN status notices it
- * relays between the two sides of a transfer, group notices); the hub refuses them from any device.
+ * relays between the two sides of a transfer, group notices, meeting control); the hub refuses
+ * them from any device.
  */
 export const SERVICE_ONLY_CMDS: readonly number[] = [
   WireKind.TlSessionStickIQ.cmd,
@@ -187,6 +215,7 @@ export const SERVICE_ONLY_CMDS: readonly number[] = [
   WireKind.TlCollaborationFrequentUsedDeleteIQ.cmd,
   WireKind.TlCollaborationRecentUsedUpdateIQ.cmd,
   WireKind.TlCollaborationFollowingPositionUpdateIQ.cmd,
+  ...MEETING_SERVICE_CMDS,
 ];
 
 /** `store` of a message header: whether the server keeps the message in its history. */

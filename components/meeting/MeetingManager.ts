@@ -49,6 +49,19 @@ export class MeetingManager {
     win.center();
   }
 
+  /** Whether the meeting window shows a meeting room now (its page is at a "/meeting/" route). */
+  holdsMeeting(): boolean {
+    const win = this.window;
+    if (!win) return false;
+    let hash = '';
+    try {
+      hash = new URL(win.webContents.getURL()).hash;
+    } catch {
+      return false;
+    }
+    return hash.startsWith('#/meeting/');
+  }
+
   showWindow(): void {
     const win = this.window;
     if (win) showOnTop(win);

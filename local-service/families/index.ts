@@ -53,6 +53,7 @@ import { mediaServerFamily } from './mediaServer';
 import { channelsFamily } from './channels';
 import { channelBoardsFamily } from './channelBoards';
 import { synergyFamily } from './synergy';
+import { meetingsFamily } from './meetings';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [
@@ -109,4 +110,5 @@ export const families: ServiceFamily<any>[] = [
   channelsFamily,
   channelBoardsFamily,
   synergyFamily,
+  meetingsFamily,
 ];

@@ -61,7 +61,7 @@ export function admitMessage(state: ImState, from: string, localId: string, pars
   const { cmd, type, to } = parsed;
   if (cmd === NOTIFY_TYPE_SYNC_CMD) return admitNotifyTypeSync(from, parsed);
   if (typeof cmd !== 'number' || !Number.isSafeInteger(cmd) || cmd <= 0) return malformed;
-  // Pin and session events and group notices speak for the service; nobody may write one in its name.
+  // Pin and session events group notices and meeting control speak for the service; nobody may write one in its name.
   if (!asService && SERVICE_ONLY_CMDS.includes(cmd)) return malformed;
   if (typeof type !== 'number' || !Number.isSafeInteger(type) || type < 0) return malformed;
   if (typeof to !== 'string' || to === '' || !isPlainLine(to, FieldLimit.ID)) return malformed;

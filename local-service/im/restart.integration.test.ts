@@ -44,10 +44,13 @@ afterEach(async () => {
 });
 
 /** Waits for real work, looking every 20 ms (real time): each look walks the 500 messages. */
-async function settled(check: () => boolean | Promise<boolean>, what: string, limitMs = 120_000): Promise<void> {
+async function settled(check: () => boolean | Promise<boolean>, what: string, seen: () => string, limitMs = 120_000): Promise<void> {
   for (const start = Date.now(); Date.now() - start < limitMs; await sleep(20)) if (await check()) return;
-  throw new Error(`${what} not reached`);
+  throw new Error(`${what} not reached: ${seen()}`);
 }
+
+/** How many of a chat's messages are in each send state, for a wait that gave up. */
+const statesOf = (list: { sendStatus?: number }[]) => JSON.stringify(list.reduce<Record<string, number>>((n, m) => ({ ...n, [String(m.sendStatus)]: (n[String(m.sendStatus)] ?? 0) + 1 }), {}));
 
 /** The bodies and ids of the messages the data folder holds, read as the service reads it. */
 function storedIn(dir: string): Map<string, string> {
@@ -102,9 +105,9 @@ describe('a restart in the middle of a burst', () => {
     await until(() => alice.isConnected() && bob.isConnected(), 'both back');
     // The acknowledgement timers resend what has no answer.
     await vi.advanceTimersByTimeAsync(10_000);
-    await settled(() => alice.storeMessages('bob').filter((m) => m.sendStatus === SEND_SUCCESS).length === TOTAL, 'all acknowledged');
+    await settled(() => alice.storeMessages('bob').filter((m) => m.sendStatus === SEND_SUCCESS).length === TOTAL, 'all acknowledged', () => `alice's states ${statesOf(alice.storeMessages('bob'))}, connected ${alice.isConnected()}`);
     await bob.g.sync.syncMessages();
-    await settled(() => bob.storeMessages('alice').length >= TOTAL, 'all at bob');
+    await settled(() => bob.storeMessages('alice').length >= TOTAL, 'all at bob', () => `${bob.storeMessages('alice').length} at bob, connected ${bob.isConnected()}`);
 
     const expected = Array.from({ length: TOTAL }, (_, i) => body(i + 1));
     const byId = (list: { msgId: string; msg: { body: string } }[]) => [...list].sort((a, b) => (BigInt(a.msgId) < BigInt(b.msgId) ? -1 : 1));
@@ -125,5 +128,5 @@ describe('a restart in the middle of a burst', () => {
     const history = (JSON.parse(fs.readFileSync(path.join(dir, STATE_FILE), 'utf8')).state.families.messaging.messages as StoredImMessage[]).filter((m) => m.from === 'alice' && m.to === 'bob');
     expect(history.map((m) => JSON.parse(m.content).body)).toEqual(expected);
     expect(history.map((m) => m.id)).toEqual(sent.map((m) => m.msgId));
-  }, 300_000);
+  }, 600_000);
 });

@@ -6,7 +6,8 @@ import { meetingManager } from '../../components/meeting/MeetingManager';
 import { suspensionWindow } from '../../components/suspension/SuspensionWindow';
 import { log } from '../logger';
 import { pushToMain } from '../window_handler';
-import { onFrom } from './senders';
+import { handleFrom, onFrom, syncFrom } from './senders';
+import { loginSealKey } from '../../components/meeting/loginSeal';
 import { pushToShareTarget } from './shareTarget';
 
 const MEETING_SENDERS = ['main', 'meeting', 'suspension'] as const;
@@ -89,4 +90,7 @@ export function registerMeetingWindowChannels(): void {
     meetingManager.setWindowStyle();
   });
   onFrom(MEETING_SENDERS, meetingWindowChannels.closeMeetingWindow, () => meetingManager.closeWindow());
+  // Only the two windows of the client's own page read and write the sealed login.
+  handleFrom(['main', 'meeting'], meetingWindowChannels.loginSealKey, () => loginSealKey());
+  syncFrom(['main'], meetingWindowChannels.inMeeting, () => meetingManager.holdsMeeting());
 }

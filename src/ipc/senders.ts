@@ -70,6 +70,13 @@ export function isOfPage(pageUrl: string, url: string): boolean {
   }
 }
 
+/** Whether a document is the own page of a host window with a role (not a page it merely shows). */
+export function isOwnPageDocument(contentsId: number | undefined, url: string): boolean {
+  if (typeof contentsId !== 'number' || !roles.has(contentsId)) return false;
+  const page = pages.get(contentsId);
+  return page !== undefined && isOfPage(page, url);
+}
+
 export function roleOfSender(event: { sender?: { id?: number } | null }): WindowRole | undefined {
   const id = event?.sender?.id;
   return typeof id === 'number' ? roles.get(id) : undefined;

@@ -85,7 +85,7 @@ export function createWindow(deps: CreateWindowDeps): RuntimeBrowserWindow {
   setMainWindow(win);
 
   const mainPageIsHttp = isHttpMainPage(settings.main_page);
-  const openDeps = { openExternal: (url: string) => shell.openExternal(url), wifiScriptPath: appFile(WIFI_WINDOW_SCRIPT) };
+  const openDeps = { openExternal: (url: string) => shell.openExternal(url), wifiScriptPath: appFile(WIFI_WINDOW_SCRIPT), openClientLink: (url: string) => protocols.openOwnLink(url) };
   const page = mainPageIsHttp ? { url: settings.main_page } : { file: appFile(settings.main_page), options: servicePageQuery() };
   // A link to elsewhere is offered as if the page had asked to open it in a window.
   const load = loadOwnPage(win, page, { onRefused: (url) => void handleWindowOpen({ url, frameName: '' }, openDeps) });

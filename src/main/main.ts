@@ -19,6 +19,7 @@ import { createWindow } from './createWindow';
 import { getMainWindow } from './mainWindow';
 import { answerProxyLogin } from './proxyLogin';
 import { forwardPageConsole } from './pageConsole';
+import { bindMediaPermission } from './mediaPermission';
 
 // 1. The host offers no remote objects to its pages: they reach it through channels only.
 
@@ -76,7 +77,10 @@ if (gotLock) {
   app.on('browser-window-created', (_event, win) => forwardPageConsole(win.webContents as unknown as RuntimeWebContents, String(win.id)));
 
   // Every partition the host or a later window makes goes through the same proxy.
-  app.on('session-created', (created) => void proxyService.bindSession(created));
+  app.on('session-created', (created) => {
+    void proxyService.bindSession(created);
+    bindMediaPermission(created);
+  });
 
   app.on('ready', () => {
     registerCacheProtocol();

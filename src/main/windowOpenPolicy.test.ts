@@ -18,6 +18,16 @@ describe('window-open policy', () => {
     expect(d.openExternal.mock.calls).toEqual(opened ? [[opened]] : []);
   });
 
+  it("hands a link of the client's own scheme to the client's link handler, and nothing to the browser", () => {
+    const d = deps();
+    const own = vi.fn((url: string) => url.startsWith('ts:'));
+    expect(handleWindowOpen({ url: 'ts://meeting/create', frameName: '' }, { ...d, openClientLink: own })).toEqual({ action: 'deny' });
+    expect(own).toHaveBeenCalledWith('ts://meeting/create');
+    expect(d.openExternal).not.toHaveBeenCalled();
+    handleWindowOpen({ url: 'https://example.com/', frameName: '' }, { ...d, openClientLink: own });
+    expect(d.openExternal).toHaveBeenCalledWith('https://example.com/');
+  });
+
   it('opens the single-sign-on popup frameless, without host facilities and with web security', () => {
     const r = handleWindowOpen({ url: 'https://sso.example/', frameName: 'ssowindow' }, deps());
     expect(r.action).toBe('allow');

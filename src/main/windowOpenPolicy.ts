@@ -1,6 +1,6 @@
 // What a page of the main window may open: the single-sign-on and the projection box's Wi-Fi
-// set-up popups; every other address goes to the system browser when it is a web or mail
-// address, and nowhere otherwise.
+// set-up popups; a link of the client's own scheme goes to the client's deep-link handler; every
+// other address goes to the system browser when it is a web or mail address, and nowhere otherwise.
 import type { Electron } from '../runtime';
 import { log } from '../logger';
 
@@ -13,6 +13,8 @@ const EXTERNAL_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 
 export interface WindowOpenDeps {
   openExternal(url: string): Promise<void> | void;
+  /** Takes a link of the client's own scheme, as the system would hand it back; false when it is none. */
+  openClientLink?(url: string): boolean;
   wifiScriptPath: string;
 }
 
@@ -49,6 +51,8 @@ export function handleWindowOpen(details: { url: string; frameName: string }, de
   if (details.frameName === SSO_WINDOW || details.frameName === WIFI_WINDOW) {
     return { action: 'allow', overrideBrowserWindowOptions: popupOptions(details.frameName, deps.wifiScriptPath) };
   }
+  // A link of the client's own scheme comes back to this client, as a later launch would bring it.
+  if (deps.openClientLink?.(details.url)) return { action: 'deny' };
   const external = externalAddress(details.url);
   if (external) {
     Promise.resolve(deps.openExternal(external)).catch((err: unknown) => log.error('[windowOpen] open in browser failed:', err));

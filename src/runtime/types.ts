@@ -171,7 +171,7 @@ export type RuntimeGlobalShortcut = Pick<Electron.GlobalShortcut, 'register' | '
 
 export type RuntimeSession = Pick<
   Electron.Session,
-  'webRequest' | 'on' | 'once' | 'off' | 'removeListener' | 'setProxy' | 'resolveProxy' | 'clearCache' | 'clearStorageData' | 'getUserAgent' | 'setUserAgent' | 'getStoragePath'
+  'webRequest' | 'on' | 'once' | 'off' | 'removeListener' | 'setProxy' | 'resolveProxy' | 'clearCache' | 'clearStorageData' | 'getUserAgent' | 'setUserAgent' | 'getStoragePath' | 'setPermissionRequestHandler'
 >;
 
 export interface RuntimeSessionStatic {

@@ -2,6 +2,7 @@ import { getCurrentAccountId } from '../foundation/http/currentAccount';
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appHistory } from '../foundation/routing/appHistory';
+import { desktopPlatform } from '../foundation/bridge-adapter/desktopPlatform';
 import { setHttpTransport } from '../foundation/http/httpTransport';
 import { installLaunchServices, resetLaunchServices } from '../foundation/launch/launchServices';
 import { freshInstall, idle } from '../db/testing/testDB';
@@ -82,6 +83,20 @@ describe('logoutAccount', () => {
     expect(fullSearchCloses).toBe(1);
     expect(disconnects).toBe(0);
     expect(getCurrentAccountId()).toBe('a1');
+  });
+
+  it.each([
+    ['a signed-in account', true, 1],
+    ['nobody signed in (the launch found no login)', false, 0],
+  ])("closes the meeting window of %s: %s", async (_name, signedIn, closes) => {
+    vi.spyOn(desktopPlatform, 'isPC', 'get').mockReturnValue(true);
+    vi.spyOn(desktopPlatform, 'isDesktopRuntime', 'get').mockReturnValue(true);
+    const send = vi.fn();
+    vi.stubGlobal('DesktopJSBridge', { send, on: () => undefined, invoke: async () => undefined });
+    if (signedIn) signIn();
+    await logoutAccount();
+    vi.unstubAllGlobals();
+    expect(send.mock.calls.filter(([channel]) => channel === 'close-meeting-window')).toHaveLength(closes);
   });
 
   it.each([

@@ -61,10 +61,15 @@ function safely(step: string, fn: () => unknown): void {
   }
 }
 
-function closeDesktopWindows(): void {
+/**
+ * The windows of the account that leaves. With nobody signed in (the launch found no login)
+ * there is no meeting of theirs: the meeting window then is the hidden one a meeting link may
+ * just have made, and closing it would lose what the link asked for.
+ */
+function closeDesktopWindows(signedIn: boolean): void {
   if (!platformAdapter.isPC) return;
   safely('closeTabWindow', () => platformAdapter.closeTabWindow?.());
-  safely('closeMeetingWindow', () => platformAdapter.closeMeetingWindow?.());
+  if (signedIn) safely('closeMeetingWindow', () => platformAdapter.closeMeetingWindow?.());
   safely('closeMessageBox', () => platformAdapter.closeMessageBox?.());
   safely('setTrayIcon', () => platformAdapter.setTrayIcon?.(0));
   safely('endLocalFileEdits', () => launchServices().files.endLocalFileEdits());
@@ -98,7 +103,7 @@ function runLogout(reason: string | undefined, keepHistory: boolean): void {
   if (!keepHistory && accountId) {
     writes.push(accountDao.clearAccountToken(accountId).catch((error) => log.warn('[logoutAccount] clearAccountToken failed', error)));
   }
-  closeDesktopWindows();
+  closeDesktopWindows(!!accountId);
   const launch = launchServices().launch;
   safely('stopSync', () => launch.stopSync());
   safely('cancelAccountLoadTimers', () => launch.cancelAccountLoadTimers());
@@ -304,7 +309,7 @@ export async function forgetTeamForAccounts(teamId: string): Promise<void> {
 /** The window clean-up of a logout, then a blank page. */
 export function closeWindowsAndBlank(): void {
   safely('closeCallWindow', () => launchServices().meetings.closeCallWindow());
-  closeDesktopWindows();
+  closeDesktopWindows(!!getCurrentAccountId());
   globalThis.location?.assign?.('about:blank');
 }
 

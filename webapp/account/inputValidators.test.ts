@@ -64,7 +64,7 @@ describe('meetings and projection', () => {
     ['12345678', 'meeting.join.meeting_numer_mismatch'],
     ['', 'meeting.join.meeting_numer_not_empty'],
   ])('meeting number %j gives %j', (text, errKey) => {
-    expect(validateMeetingNumber(text)).toEqual({ ok: errKey === '', errKey });
+    expect(validateMeetingNumber(text, 9)).toEqual({ ok: errKey === '', errKey });
   });
 
   it.each([

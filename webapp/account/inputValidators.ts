@@ -78,9 +78,10 @@ export function validateMeetingName(text = ''): CheckResult {
   return allowedNameCharacters.test(text) ? ok() : fail('meeting.create.name_contains_special_character');
 }
 
-export function validateMeetingNumber(text = ''): CheckResult {
+/** `length` is the meeting number's length, which the meetings' caller holds. */
+export function validateMeetingNumber(text: string, length: number): CheckResult {
   if (!text) return fail('meeting.join.meeting_numer_not_empty');
-  if (text.replace(/\s/g, '').length !== 9) return fail('meeting.join.meeting_numer_mismatch');
+  if (text.replace(/\s/g, '').length !== length) return fail('meeting.join.meeting_numer_mismatch');
   return ok();
 }
 

@@ -7,22 +7,12 @@ import { Provider, useSelector } from 'react-redux';
 import { Route, Routes, unstable_HistoryRouter as HistoryRouter } from 'react-router-dom';
 import { I18nProvider } from '../foundation/i18n/I18nProvider';
 import { CurrentLocale } from '../foundation/i18n/CurrentLocale';
-import { appHistory } from '../foundation/routing/appHistory';
+import { routerHistory } from '../foundation/routing/appHistory';
 import { getStore } from '../store/storeSetup';
 import { loginAccountField } from '../store/storeSelectors';
 import type { RootState } from '../store/core/rootState';
 import { LoginContainer } from '../account/screens/LoginContainer';
 import AppContainer from '../main-window/AppContainer';
-
-// The client's history takes one listener of its own; the router listens through the client's
-// listener list instead.
-const routerHistory = new Proxy(appHistory.history as object, {
-  get(target, prop) {
-    if (prop === 'listen') return (listener: Parameters<typeof appHistory.listen>[0]) => appHistory.listen(listener);
-    const value = Reflect.get(target, prop);
-    return typeof value === 'function' ? value.bind(target) : value;
-  },
-});
 
 const GuidePage = lazy(() => import('../account/screens/GuidePage'));
 

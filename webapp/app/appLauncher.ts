@@ -13,9 +13,8 @@ import { platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
 import { desktopPlatform } from '../foundation/bridge-adapter/desktopPlatform';
 import { DesktopBridge } from '../foundation/bridge-adapter/DesktopBridge';
 import { LocalStorageKey } from '../foundation/storage/localStorageKeys';
-import { serverNow } from '../foundation/utils/timeUtils';
 import { launchServices } from '../foundation/launch/launchServices';
-import { tempConfigSync } from '../foundation/launch/tempConfigSync';
+import { initFunctionConfig } from '../foundation/launch/tempConfigSync';
 import { registerSyncTasks, runLoginSync, startPcOperateSync } from './syncScheduler';
 import { startAppTimers } from './sessionTimers';
 import { AppStatus, UPDATE_APP_STATUS } from '../model/AppStatus';
@@ -117,15 +116,10 @@ export async function launchApp(): Promise<void> {
     return;
   }
   log.info('========launchAPP========');
-  configCenter.normalFunConfigInit({
-    getServerTimestamp: serverNow,
-    defaultConfig: {},
-    httpAgent: ({ tempConfigTime }) => tempConfigSync(tempConfigTime),
-    listener: () => {
-      log.info('发送更新');
-      syncFunConfig();
-      dispatch({ type: FUNCTION_CONFIG_UPDATE });
-    },
+  initFunctionConfig(() => {
+    log.info('发送更新');
+    syncFunConfig();
+    dispatch({ type: FUNCTION_CONFIG_UPDATE });
   });
   guarded('prepareLiveRooms', () => launchServices().meetings.prepareLiveRooms());
   try {

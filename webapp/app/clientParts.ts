@@ -151,6 +151,8 @@ import { driveDocumentLinks } from '../drive';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
 import { getCurrentLanguage } from '../foundation/i18n/language';
+import { fetchMeetingAuth, installMeetingControl, meetingService, meetingWatcherGroup } from '../meetings';
+import { installMeetingDialogPorts } from '../conversations';
 import { hasInputMenus } from '../composer/menus/inputMenus';
 import {
   appProcessStatusApi,
@@ -747,6 +749,34 @@ export function installHybridLibraryParts(): () => void {
   };
 }
 
+let meetingWatchersRegistered = false;
+
+/**
+ * The client's own meetings: the chat input's quick meeting, invitation links in messages, the
+ * meeting permission after a sign-in, the focus handler's meeting condition, the re-read after a
+ * reconnect, the pushed dialog's meeting window, and meeting control on the message hub.
+ */
+export function installMeetingParts(): () => void {
+  if (!meetingWatchersRegistered) {
+    meetingWatchersRegistered = true;
+    registerWatcherGroup(meetingWatcherGroup);
+  }
+  const undo = [
+    installComposerPorts({ meetings: { genMeeting: (request) => meetingService.genMeeting(request) } }),
+    bindMessageLinkHandlers({ openMeetingWindowFromInviteUrl: (url) => meetingService.openMeetingWindowFromInviteUrl(url) }),
+    installLaunchServices({ meetings: { meetingActive: () => meetingService.meetingActive, refreshMeetingPermission: () => fetchMeetingAuth() } }),
+    installNeighbourServices({ meeting: { resyncMeetingData: () => meetingService.syncMeetingDataOnline() } }),
+    installMeetingDialogPorts({
+      isInMeeting: () => meetingService.isInMeeting(),
+      openMeetingWindow: (meetingNumber) => meetingService.openPreviewMeetingWindow(meetingNumber),
+    }),
+    installMeetingControl(),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 let workbenchWatchersRegistered = false;
 
 /**
@@ -870,6 +900,7 @@ export function installClientParts(): () => void {
     installTaskParts(),
     installDriveParts(),
     installHybridLibraryParts(),
+    installMeetingParts(),
     installWorkbenchParts(),
   ];
   return () => {

@@ -24,7 +24,7 @@ import { contactScreenRegistry } from '../contacts/screens/contactScreenParts';
 import { shellSlotRegistry } from '../main-window/shellPorts';
 import { mainWindowNeighbourRegistry } from '../main-window/sidebar/mainWindowNeighbours';
 import { filesPortRegistry } from '../files/services/filesPorts';
-import { paneSlotRegistry } from '../conversations';
+import { meetingDialogRegistry, paneSlotRegistry } from '../conversations';
 import { composerPortRegistry, formEditorPortRegistry } from '../composer';
 import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
 import { workbenchPortRegistry } from '../workbench';
@@ -55,6 +55,7 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   shellSlotRegistry,
   mainWindowNeighbourRegistry,
   paneSlotRegistry,
+  meetingDialogRegistry,
   composerPortRegistry,
   formEditorPortRegistry,
   assistantPortRegistry,

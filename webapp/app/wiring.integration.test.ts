@@ -38,6 +38,7 @@ import { controlCaller } from '../../local-service/testing/testCalls';
 import { mainWindowNeighbours } from '../main-window/sidebar/mainWindowNeighbours';
 import { composerPort } from '../composer/composerPorts';
 import { liveEmitter, TlLiveEvents } from '../../tl-hybird-live/host';
+import { asMeetingTarget } from '../meetings/testing/meetingTestKit';
 
 /** By owner: the registry and member of every part the running client still lacks. */
 const UNFILLED: Record<string, string[]> = {
@@ -74,10 +75,8 @@ const UNFILLED: Record<string, string[]> = {
     'formEditorPorts liveRoomMembers.getLiveRoomMembers',
     'filesPorts meetings.recordedVideoAddress',
     'contactScreens contactScreens.openCallBackDialog',
-    'composerPorts meetings.genMeeting',
     'composerPorts calls.openCallMobileModal',
     'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',
-    'messageLinkHandlers messageLinkHandlers.openMeetingWindowFromInviteUrl',
     'platformHooks platformHooks.setShareOff',
     'launchServices meetings.prepareLiveRooms',
     'launchServices meetings.liveRoomAccountLoadHook',
@@ -87,10 +86,7 @@ const UNFILLED: Record<string, string[]> = {
     'launchServices meetings.initVideoMeetingClient',
     'launchServices meetings.closeCallWindow',
     'launchServices meetings.logoutMeetingClient',
-    'launchServices meetings.meetingActive',
-    'launchServices meetings.refreshMeetingPermission',
     'messagingPorts liveRooms.getLiveRoomById',
-    'neighbourServices meeting.resyncMeetingData',
     'neighbourServices meeting.closeCallWindow',
     'neighbourServices meeting.onCallMessageAcked',
     'neighbourServices meeting.startIncomingCall',
@@ -326,6 +322,30 @@ describe('the started client', () => {
     window.dispatchEvent(new Event('focus'));
     await drive(500);
     expect(asked()).toBe(before + 1);
+  });
+
+  it("a sign-in refreshes the meeting permission from the account's saved functions", () => {
+    expect(requested).toContain('account/function/list');
+    expect(plainCopy<{ meetingEnable: boolean }>((getStore().getState() as unknown as Record<string, unknown>).meetingAuthModel)?.meetingEnable).toBe(true);
+  });
+
+  it('in the meeting target the focus handler acts only while the room is open', async () => {
+    const restore = asMeetingTarget(true);
+    try {
+      const asked = () => requested.filter((p) => p === 'helper/sync/info').length;
+      appHistory.replace('/scheduled');
+      const before = asked();
+      window.dispatchEvent(new Event('focus'));
+      await drive(500);
+      expect(asked()).toBe(before);
+      appHistory.replace('/meeting/123456789?microphoneOpen=true&cameraOpen=');
+      window.dispatchEvent(new Event('focus'));
+      await drive(500);
+      expect(asked()).toBe(before + 1);
+    } finally {
+      restore();
+      appHistory.replace('/');
+    }
   });
 
   it('NOTIFY_INIT_REQUEST without the notice permission answers with notifications off', async () => {

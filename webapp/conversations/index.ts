@@ -24,3 +24,4 @@ export { messageDialogService, bindDialogTaskSync } from './dialogs/messageDialo
 export { messageDialogActions } from './dialogs/messageDialogDispatch';
 export { installNotifyLists } from './notify/installNotifyLists';
 export { notifyListApi } from './notify/notifyListApi';
+export { meetingDialogRegistry, installMeetingDialogPorts, type MeetingDialogPorts } from './dialogs/meetingDialogPorts';

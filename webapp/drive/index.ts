@@ -1,6 +1,6 @@
 // The cloud drive's public face: its vocabulary, its calls, its services and its parts.
 export * from './vocabulary/driveEnums';
-export { driveConstants, driveSideBarTabTextKey, MY_SPACE_ID, GIB } from './vocabulary/driveConstants';
+export { driveConstants, driveSideBarTabTextKey, MY_SPACE_ID, GIB, MEETING_NUMBER_LENGTH } from './vocabulary/driveConstants';
 export type * from './vocabulary/driveRecords';
 export { driveItemTransforms, DriveSearchPageError } from './vocabulary/driveItemTransforms';
 export { getDriveFolderConfig } from './vocabulary/driveFolderConfig';

@@ -33,6 +33,7 @@ const payloads: Record<string, unknown> = {
   CHANNEL_KICK_MEMBER: { channelId: 'g1', channel: { id: 'g1', name: 'G' }, accountIds: ['me'] },
   UPDATE_CHANNEL_MANAGER: { channelId: 'g1', managers: [{ accountId: 'me', manager: true }] },
   ADD_RECALLED_REQUEST_SUCCESS: { currentAccountId: 'me', liveRoomId: 'r1', messageId: 'x', calledList: [] },
+  '@meeting/ADD_RECALLED_REQUEST_SUCCESS': { currentAccountId: 'me', liveRoomId: 'm1', messageId: 'x', calledList: [{ accountId: 'a' }] },
   FILE_UPLOAD_SUCCESS: { fileList: [], queryForm: {} },
   SAVE_UPLOADING_FILE_2_STATE_AND_LIST: { uploadingFilesBaseInfo: [{ id: 'f1', name: 'a.txt', type: 'txt' }] },
   UPLOAD_ERROR: { id: 'f1' },

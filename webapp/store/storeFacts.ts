@@ -21,6 +21,7 @@ import { chatMessageActionTypes, INIT_MEETING_CHAT, TOGGLE_ASSISTANT_CHAT } from
 import { TOGGLE_CHAT } from './slices/recentChatTypes';
 import { chatTargetSearchActionTypes } from './slices/search';
 import { taskActionTypes } from './slices/task';
+import { meetingRecallTypes } from './slices/meetingTypes';
 import { USER_DETAIL_UPDATE, USER_NAME_UPDATE_IN_DOMAIN } from './slices/userDetailTypes';
 import { activeMessageBox, chatByKey, loginAccountField, teamIds } from './storeSelectors';
 
@@ -95,6 +96,7 @@ export const factsByType: Readonly<Record<string, readonly Fact[]>> = {
   [channelActionTypes.CHANNEL_KICK_MEMBER]: ['me'],
   [channelActionTypes.UPDATE_CHANNEL_MANAGER]: ['me'],
   [liveActionTypes.ADD_RECALLED_REQUEST_SUCCESS]: ['me'],
+  [meetingRecallTypes.ADD_RECALLED_REQUEST_SUCCESS]: ['me'],
   [fileActionTypes.FILE_UPLOAD_SUCCESS]: ['myName', 'now'],
   [fileActionTypes.SAVE_UPLOADING_FILE_2_STATE_AND_LIST]: ['myName', 'now'],
   [fileActionTypes.UPLOAD_ERROR]: ['now'],

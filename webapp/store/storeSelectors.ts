@@ -325,3 +325,31 @@ export const selectChannelLists = createSelector([selectJoinedChannels, selectOw
 export const selectTeamDetailQuery = (state: RootState) => state.teamDetail.detail;
 /** Whether the side content layer is shown. */
 export const isSideContentShown = (state: RootState): boolean => state.contentSide.get('show') === true;
+
+// =============================================================================================
+// The meeting window's `meeting` key.
+
+type MeetingKey = RootState['meeting'];
+const meetingOf = (state: RootState): Partial<MeetingKey> => (state?.meeting ?? {}) as Partial<MeetingKey>;
+
+export const selectMeetingInfo = (state: RootState): Record<string, unknown> => meetingOf(state).core?.info ?? {};
+export const selectMeetingSetting = (state: RootState): Record<string, unknown> => meetingOf(state).setting ?? {};
+export const selectMeetingAttend = (state: RootState) => meetingOf(state).attend;
+export const selectMeetingShare = (state: RootState) => meetingOf(state).share;
+
+/** The own account's entry of the joined list, or none. */
+function ownAttendee(state: RootState): Record<string, unknown> | undefined {
+  const me = selectLoginAccountId(state);
+  return selectMeetingAttend(state)?.joinedList.find((m) => m.accountId === me);
+}
+
+/** The own account's role in the meeting: NORMAL (2) while it is not listed. */
+export const selectMyMeetingAccountType = (state: RootState): number => {
+  const type = ownAttendee(state)?.accountType;
+  return typeof type === 'number' ? type : 2;
+};
+
+export const selectMyMeetingMediaState = (state: RootState): { cameraOpen: boolean; muted: boolean; hasShare: boolean } => {
+  const share = selectMeetingShare(state);
+  return { cameraOpen: ownAttendee(state)?.videoOpen === true, muted: share?.muted ?? true, hasShare: share?.hasShare ?? false };
+};

@@ -36,8 +36,31 @@ export function contextProxy(config: Electron.ProxyConfig | null): { proxyServer
   return { proxyServer, proxyBypassList: list.join(',') || undefined };
 }
 
+/** What the browser is asked to grant a page that may take the camera and the microphone. */
+export const MEDIA_PERMISSIONS = ['audioCapture', 'videoCapture'] as const;
+
+type PermissionRequestHandler = Parameters<Electron.Session['setPermissionRequestHandler']>[0];
+
+/**
+ * The origin a grant of the browser names: every file address shares one ("file://"); pages
+ * without an origin of their own (data, blob, about) get none.
+ */
+export function grantOrigin(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol === 'file:') return 'file://';
+    if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return parsed.origin;
+    return null;
+  } catch {
+    return null;
+  }
+}
+
 export class ChromiumSession extends BaseSession {
   private contextPromise: { generation: number; id: Promise<string | undefined> } | null = null;
+  private permissionHandler: PermissionRequestHandler | null = null;
+  /** Origins granted the media devices, by browser generation (a restarted browser holds none). */
+  private readonly mediaGranted = new Map<string, number>();
   readonly pages = new Set<SessionPage>();
   /** CDP id of the browser context; undefined for the default one. */
   browserContextId: string | undefined;
@@ -97,6 +120,57 @@ export class ChromiumSession extends BaseSession {
     // A running partition keeps its proxy; the runtime's users restart to change it.
     if (this.contextStarted || (this.isDefault && this.host.started)) return applied.then(() => this.onProxyTooLate(this));
     return applied;
+  }
+
+  /**
+   * Who may take the camera and the microphone. The browser asks nobody: a page may take them
+   * only once the handler allowed its origin, which is then granted for the partition.
+   */
+  setPermissionRequestHandler(handler: PermissionRequestHandler | null): void {
+    this.permissionHandler = handler;
+    this.mediaGranted.clear();
+  }
+
+  /**
+   * Asks the handler about a page's media as it loads: its origin is granted when allowed, and a
+   * web origin denied otherwise, so that the browser never asks the user on its own behalf. When
+   * the handler answers at once and the partition runs, the grant is on its way before this
+   * returns: a load the caller starts next comes after it.
+   */
+  grantMediaFor(webContents: unknown, url: string): Promise<boolean> {
+    const handler = this.permissionHandler;
+    const origin = grantOrigin(url);
+    if (!handler || !origin) return Promise.resolve(false);
+    if (this.mediaGranted.get(origin) === this.host.generation) return Promise.resolve(true);
+    let answered: boolean | undefined;
+    const asked = new Promise<boolean>((resolve) => {
+      const answer = (granted: boolean) => {
+        answered = granted === true;
+        resolve(answered);
+      };
+      try {
+        handler(webContents as Electron.WebContents, 'media', answer, { mediaTypes: ['audio', 'video'], requestingUrl: url, isMainFrame: true } as never);
+      } catch {
+        answer(false);
+      }
+    });
+    const running = this.isDefault ? this.host.browserSession !== null : this.contextStarted && this.browserContextId !== undefined;
+    if (answered !== undefined && running) return this.applyMedia(origin, answered, this.isDefault ? undefined : this.browserContextId);
+    return (async () => this.applyMedia(origin, await asked, await this.context()))();
+  }
+
+  private async applyMedia(origin: string, allowed: boolean, browserContextId: string | undefined): Promise<boolean> {
+    const inContext = browserContextId ? { browserContextId } : {};
+    const browser = this.host.browserSession!;
+    if (!allowed) {
+      // Every file address shares one origin with the host's own pages: that one is never denied.
+      if (origin === 'file://') return false;
+      for (const name of ['camera', 'microphone']) await browser.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin, ...inContext });
+      return false;
+    }
+    await browser.send('Browser.grantPermissions', { origin, permissions: [...MEDIA_PERMISSIONS], ...inContext });
+    this.mediaGranted.set(origin, this.host.generation);
+    return true;
   }
 
   proxyConfig(): Electron.ProxyConfig | null {

@@ -137,7 +137,27 @@ function requestKey(url: string): string {
  * A held popup's window name: its first document has it (the frame tree not yet), once that
  * document's context exists; null when it cannot be read.
  */
+/** The name a window opened with this target has: "_blank" opens one without a name. */
+export function windowNameOf(target: string): string {
+  return target === '_blank' ? '' : target;
+}
+
+/** How long the name of a held popup is asked for: a popup of its own process (noopener) never answers while held. */
+const POPUP_NAME_LIMIT_MS = 500;
+
 async function popupName(popup: OpenedPage): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), POPUP_NAME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([askPopupName(popup), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function askPopupName(popup: OpenedPage): Promise<string | null> {
   const read = async () => {
     const r = await popup.cdp.send('Runtime.evaluate', { expression: 'window.name', returnByValue: true });
     return typeof r.result.value === 'string' ? r.result.value : '';
@@ -474,6 +494,8 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     const { cdp } = opened;
     this.url = url;
     this.expectHostLoad(url);
+    // Sent before the navigation, so that the document's first request for a device is answered.
+    const granting = this.session.grantMediaFor(this, url).catch((err) => this.svc.log(`[media permission] ${url}`, err));
     const loaded = new Promise<void>((resolve) => {
       const done = () => {
         cdp.off('Page.loadEventFired', done);
@@ -482,6 +504,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       cdp.on('Page.loadEventFired', done);
     });
     const result = await cdp.send('Page.navigate', { url });
+    await granting;
     if (result.errorText) {
       const code = NET_ERRORS[result.errorText] ?? -2;
       this.emit('did-fail-load', createPreventableEvent(), code, result.errorText, url, true, 0, 0);
@@ -560,7 +583,8 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       const pick = () => {
         const fresh = this.pendingOpens.filter((p) => (p.serial ?? 0) > since);
         if (name === null) return fresh.at(-1);
-        return fresh.filter((p) => p.frameName === name).at(-1) ?? this.pendingOpens.find((p) => p.frameName === name);
+        const named = (p: PendingOpen) => windowNameOf(p.frameName) === name;
+        return fresh.filter(named).at(-1) ?? this.pendingOpens.find(named);
       };
       let info = await this.openReport(pick);
       this.openTakenUpTo = Math.max(this.openTakenUpTo, info?.serial ?? 0);

@@ -9,6 +9,7 @@ import { log } from '../../logger';
 import type { RuntimeBrowserWindow, RuntimeWebContents } from '../../runtime';
 import { app, BrowserWindow } from '../../runtime';
 import { codedError } from './bridgeReply';
+import { clientProtocolScheme } from '../../clientScheme';
 import { pushTo } from '../../ipc/pagePush';
 import { isInside, realPathLoose, type PathGuard } from './pathGuard';
 
@@ -38,6 +39,7 @@ export function hostInfoFor(sender: RuntimeWebContents): BridgeHostInfo {
     userData: app.getPath('userData'),
     proLogConfigDir: proLogConfigDir(),
     cwd: process.cwd(),
+    clientProtocol: clientProtocolScheme(),
     windowId: win?.id ?? 0,
     webContentsId: sender.id,
   };

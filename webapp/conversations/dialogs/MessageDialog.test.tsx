@@ -6,6 +6,8 @@ import { Provider } from 'react-redux';
 import { getStore } from '../../store/storeSetup';
 import { bindLinkHandlers } from '../../foundation/utils/linkUtils';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
+import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
+import { installMeetingDialogPorts } from './meetingDialogPorts';
 import { messageDialogActions } from './messageDialogDispatch';
 import { messageDialogService } from './messageDialogInstance';
 import { MessageDialog, isMeetingDialog, numberOfLink } from './MessageDialog';
@@ -124,6 +126,26 @@ describe('actions', () => {
     expect(markRead).toHaveBeenCalledTimes(1);
     if (opened) expect(open).toHaveBeenCalledWith(...opened);
     else expect(open).not.toHaveBeenCalled();
+  });
+
+  it('a "meeting/room" button on the desktop opens the meeting window of its number', () => {
+    vi.spyOn(desktopPlatform, 'isPC', 'get').mockReturnValue(true);
+    const openMeetingWindow = vi.fn();
+    const undo = installMeetingDialogPorts({ openMeetingWindow });
+    show({ title: 't', buttons: [{ text: 'Join', actionMode: 'REDIRECT', action: 'https://m.example/meeting/room?meetingNumber=123456789' }] });
+    fireEvent.click(button('Join'));
+    undo();
+    expect(openMeetingWindow).toHaveBeenCalledWith('123456789');
+    expect(slice().get('show')).toBe(false);
+  });
+
+  it('a meeting dialog is not drawn while this client holds a meeting; another dialog is', () => {
+    const undo = installMeetingDialogPorts({ isInMeeting: () => true });
+    show({ title: 'meeting soon', buttons: [{ text: 'x', actionMode: 'REDIRECT', action: 'https://a.example/task/detail?meetingNumber=88' }] });
+    expect(document.body.textContent).not.toContain('meeting soon');
+    show({ title: 'plain notice', buttons: [{ text: 'Close', actionMode: 'ClOSE' }] });
+    expect(document.body.textContent).toContain('plain notice');
+    undo();
   });
 
   it('BLOCK_ACTION locks the queue and hands its link to the task links with the dialog id', () => {

@@ -27,6 +27,7 @@ import { parseWebLink } from './dialogRules';
 import { messageDialogActions } from './messageDialogDispatch';
 import { ActionMode, type DialogButton, type DialogRecord } from './messageDialogService';
 import { messageDialogService as service } from './messageDialogInstance';
+import { meetingDialogs } from './meetingDialogPorts';
 import './messageDialog.css';
 
 const text = (id: string) => formatMessage({ id });
@@ -58,8 +59,8 @@ export function isMeetingDialog(dialog: Partial<DialogRecord>): boolean {
   });
 }
 
-/** Until the meeting subsystem is here the user is in no meeting. */
-const isInMeeting = (): boolean => false;
+/** This client's meeting window holds a meeting now. */
+const isInMeeting = (): boolean => meetingDialogs.isInMeeting();
 
 function clientTypeClass(): string {
   if (platformAdapter.isMacClient) return 'mac';
@@ -147,8 +148,7 @@ function run(action: string, dialog: Partial<DialogRecord>, event?: MouseEvent):
   if (desktop && action.includes('meeting/room')) {
     const meetingNumber = numberOfLink(action);
     service.hideDialog();
-    const open = (platformAdapter as { openMeetingWindow?: (n: string) => unknown }).openMeetingWindow;
-    if (platformAdapter.isPC && open) void open(meetingNumber);
+    if (platformAdapter.isPC) void meetingDialogs.openMeetingWindow(meetingNumber);
     else if (EnvUrls.MEETING_DOMAIN) safeOpenLink(`${EnvUrls.MEETING_DOMAIN}/j/${encodeURIComponent(meetingNumber)}`);
     return;
   }

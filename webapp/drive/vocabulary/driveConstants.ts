@@ -11,6 +11,9 @@ export const driveSideBarTabTextKey: Readonly<Record<DriveSideBarTab, string>> =
   [DriveSideBarTab.RECYCLE]: 'drive.recycle',
 };
 
+/** The digits of a meeting number; meeting numbers travel without blanks. */
+export const MEETING_NUMBER_LENGTH = 9;
+
 export const driveConstants = {
   DRIVE_API_PREFIX: 'drive',
   WPS_API_PREFIX: 'wps',

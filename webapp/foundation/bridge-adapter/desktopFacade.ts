@@ -146,6 +146,9 @@ export const desktopFacade = {
   closeMessageBox: () => DesktopBridge.send(messageBoxChannels.close),
   setMeetingWindow: (windowId: number) => DesktopBridge.send(meetingWindowChannels.restoreMeetingWindow, windowId),
   updateSuspensionMicrophoneStatus: (open: boolean) => DesktopBridge.send(meetingWindowChannels.updateMicrophoneStatus, open),
+  updateSuspensionCameraStatus: (open: boolean) => DesktopBridge.send(meetingWindowChannels.updateCameraStatus, open),
+  /** Whether this client's meeting window holds a meeting now. */
+  isInMeeting: (): boolean => DesktopBridge.meeting?.isInMeeting?.() === true,
   closeShare: (muted?: boolean) => DesktopBridge.send(meetingWindowChannels.closeShareWindow, { muted }),
   sendCallMessage: (message: CallRequest) => DesktopBridge.send(shellChannels.call, message),
   addRDPMessageHandler: (handler: (message: unknown) => void) => DesktopBridge.on(shellChannels.rdp, (_event, message) => handler(message)),

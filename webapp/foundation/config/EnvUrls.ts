@@ -6,6 +6,7 @@ import { currentEnv } from './RuntimeEnv';
 import { envTable, type ServerConfig } from './ServerConfig';
 import { productIdentity, serviceDomains } from './productIdentity';
 import { serverConfigService } from './serverConfigService';
+import { DesktopBridge } from '../bridge-adapter/DesktopBridge';
 
 let override: Partial<ServerConfig> | undefined;
 
@@ -90,7 +91,8 @@ export const EnvUrls = {
   get SIGN_URL(): string { return `${source().OA_URL}/sign`; },
   get OPEN_AUTH_URL(): string { return `${source().OPEN_URL}/v1/oauth2/authorize`; },
   get OPERATION_PLATFORM_URL(): string { return `${source().OPERATION_URL}/omp/`; },
-  get CLIENT_PROTOCOL(): string { return productIdentity.client_protocol; },
+  /** On the desktop the scheme the host registered (a development build's differs), else the edition's. */
+  get CLIENT_PROTOCOL(): string { return DesktopBridge.app?.clientProtocol || productIdentity.client_protocol; },
   get COMPLAINT_URL(): string { return `${source().H5_URL}/complaint/#/`; },
   get SCHEDULE_URL(): string { return `${source().DOMAIN}/schedule`; },
   get LIVE_PLATFORM_BASE_URL(): string { return `${source().ZUMBRA_PLATFORM_URL}/${LIVE_PLATFORM_SEGMENT}/api`; },

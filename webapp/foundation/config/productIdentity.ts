@@ -6,7 +6,7 @@ const startYear = 2019;
 export const productIdentity = {
   app_name_chinese: 'Talvoro',
   app_name_english: 'Talvoro+',
-  client_protocol: 'talvoro',
+  client_protocol: 'talvoro-app',
   app_copyright: `Copyright © ${startYear}-${new Date().getFullYear()} Talvoro. All rights reserved.`,
   company_name: 'Talvoro Technology Co., Ltd.',
   email: 'support@talvoro.com',

@@ -3,6 +3,7 @@
 import { log } from '../log';
 import { httpClient, HttpMethod } from '../http/httpClient';
 import { configCenter, type FunctionConfigEntry } from '../config/configCenter';
+import { serverNow } from '../utils/timeUtils';
 
 export interface TempConfigResult {
   configList: FunctionConfigEntry[];
@@ -107,4 +108,14 @@ export function installFunctionConfigSync(): () => void {
     driver.stop();
     configCenter.setSyncDriver(undefined);
   };
+}
+
+/** Sets up the function configuration of a launch: the server clock, no built-in defaults, these pages, and who hears of a change. */
+export function initFunctionConfig(onChange: () => void): void {
+  configCenter.normalFunConfigInit({
+    getServerTimestamp: serverNow,
+    defaultConfig: {},
+    httpAgent: ({ tempConfigTime }) => tempConfigSync(tempConfigTime),
+    listener: onChange,
+  });
 }

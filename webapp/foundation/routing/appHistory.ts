@@ -73,6 +73,18 @@ function createAppHistory() {
 }
 
 export const appHistory = createAppHistory();
+
+/**
+ * The history as a router view takes it. The client's history takes one listener of its own; the
+ * router listens through the client's listener list instead.
+ */
+export const routerHistory = new Proxy(appHistory.history as object, {
+  get(target, prop) {
+    if (prop === 'listen') return (listener: Parameters<typeof appHistory.listen>[0]) => appHistory.listen(listener);
+    const value = Reflect.get(target, prop);
+    return typeof value === 'function' ? value.bind(target) : value;
+  },
+});
 export type AppHistory = typeof appHistory;
 
 export function openRemarkPage(id: string): void {

@@ -1,4 +1,5 @@
 // The strip by which the frameless window is dragged; other screens place it at their top.
+import './frame.css';
 import type { ReactNode } from 'react';
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';

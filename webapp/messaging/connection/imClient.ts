@@ -308,11 +308,19 @@ export function connectionUrl(server: string): string {
   return url.toString();
 }
 
+/**
+ * The device the connection binds as. The meeting window shares the main window's storage and so
+ * its device id; bound under the same id it would replace the main window's connection.
+ */
+export function connectionDeviceId(app: Pick<AppConfig, 'deviceId' | 'isMeeting'> = AppConfig.getInstance()): string {
+  return app.isMeeting ? `${app.deviceId}-vc` : app.deviceId;
+}
+
 function createClient(): Client {
   const app = AppConfig.getInstance();
   const config = ClientConfig.build({
     serverUrl: connectionUrl(EnvUrls.MESSAGE_SERVER),
-    deviceId: app.deviceId,
+    deviceId: connectionDeviceId(app),
     osName: osNameOf(app.clientType),
     osVersion: app.getOSVersion(),
     clientVersion: app.appVersion,

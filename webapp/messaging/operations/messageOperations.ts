@@ -175,6 +175,15 @@ export async function updateMessageBody(msgId: string, body: string): Promise<vo
   await updateMessage(message);
 }
 
+/** Marks a stored meeting invitation with its meeting's status (an ended meeting); an unknown id changes nothing. */
+export async function updateMeetingInviteStatus(msgId: string, status: number): Promise<void> {
+  const message = await queryMessageById(msgId);
+  if (!message) return;
+  const content = message.msg as { msg?: Record<string, unknown> };
+  content.msg = { ...(content.msg ?? {}), status };
+  await updateMessage(message);
+}
+
 export function scrollToBottom(): void {
   const active = getCurrentActiveChat();
   if (!active?.chatId) return;

@@ -420,6 +420,61 @@ export class TlLiveRoomCalledDialogIQ extends TlIQMessage<OpenPayload> {
   static override VER = WireKind.TlLiveRoomCalledDialogIQ.ver;
   static override TAG = 'TlLiveRoomCalledDialogIQ';
 }
+export class TlMeetingUserOnlineIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlMeetingUserOnlineIQ.cmd;
+  static override VER = WireKind.TlMeetingUserOnlineIQ.ver;
+  static override TAG = 'TlMeetingUserOnlineIQ';
+}
+export class TlMeetingVideoStatusIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlMeetingVideoStatusIQ.cmd;
+  static override VER = WireKind.TlMeetingVideoStatusIQ.ver;
+  static override TAG = 'TlMeetingVideoStatusIQ';
+}
+export class TlMeetingMainPageIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlMeetingMainPageIQ.cmd;
+  static override VER = WireKind.TlMeetingMainPageIQ.ver;
+  static override TAG = 'TlMeetingMainPageIQ';
+}
+export class TlMeetingHostChangeIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlMeetingHostChangeIQ.cmd;
+  static override VER = WireKind.TlMeetingHostChangeIQ.ver;
+  static override TAG = 'TlMeetingHostChangeIQ';
+}
+export class TlMeetingRemoveUserIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlMeetingRemoveUserIQ.cmd;
+  static override VER = WireKind.TlMeetingRemoveUserIQ.ver;
+  static override TAG = 'TlMeetingRemoveUserIQ';
+}
+export class TlMeetingEndIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlMeetingEndIQ.cmd;
+  static override VER = WireKind.TlMeetingEndIQ.ver;
+  static override TAG = 'TlMeetingEndIQ';
+}
+export class TlMeetingSettingIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlMeetingSettingIQ.cmd;
+  static override VER = WireKind.TlMeetingSettingIQ.ver;
+  static override TAG = 'TlMeetingSettingIQ';
+}
+export class TlMeetingCalledListIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlMeetingCalledListIQ.cmd;
+  static override VER = WireKind.TlMeetingCalledListIQ.ver;
+  static override TAG = 'TlMeetingCalledListIQ';
+}
+export class TlMeetingReCalledListIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlMeetingReCalledListIQ.cmd;
+  static override VER = WireKind.TlMeetingReCalledListIQ.ver;
+  static override TAG = 'TlMeetingReCalledListIQ';
+}
+export class TlMeetingRecordStatusIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlMeetingRecordStatusIQ.cmd;
+  static override VER = WireKind.TlMeetingRecordStatusIQ.ver;
+  static override TAG = 'TlMeetingRecordStatusIQ';
+}
+export class TlMeetingInviteStatusIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlMeetingInviteStatusIQ.cmd;
+  static override VER = WireKind.TlMeetingInviteStatusIQ.ver;
+  static override TAG = 'TlMeetingInviteStatusIQ';
+}
 
 // Notices
 export class TlMeetingCreateMsg extends TlIMMessage<OpenPayload> {
@@ -756,6 +811,17 @@ export const IQ_KINDS: readonly TlMessageClass[] = [
   TlTaskStatusUpdateIQ,
   TlMeetingMicrophoneIQ,
   TlLiveRoomCalledDialogIQ,
+  TlMeetingUserOnlineIQ,
+  TlMeetingVideoStatusIQ,
+  TlMeetingMainPageIQ,
+  TlMeetingHostChangeIQ,
+  TlMeetingRemoveUserIQ,
+  TlMeetingEndIQ,
+  TlMeetingSettingIQ,
+  TlMeetingCalledListIQ,
+  TlMeetingReCalledListIQ,
+  TlMeetingRecordStatusIQ,
+  TlMeetingInviteStatusIQ,
   TlChannelMemberNicknameIQ,
   TlChannelRemarkIQ,
 ];

@@ -9,6 +9,7 @@ import { RESET_VIEW_CONTEXT } from '../core/resetActions';
 import { transferActionTypes } from './transferTypes';
 import { TaskFeedbackStatus } from '../../foundation/utils/taskFeedback';
 import { AttachmentUploadState, TaskCompleteModel } from '../../model/taskEnums';
+import { desktopPickerTypes, meetingAttendTypes, meetingInfoTypes, meetingRecallTypes, meetingSettingTypes, MeetingCallStatus, MeetingMemberType, ShareOrMuteType } from './meetingTypes';
 import { TaskMemberKind } from '../../db/dao/types/taskTypes';
 
 export const TaskPage = { INDEX: 0, DETAIL: 1, CONTACT_GROUP_MANAGE: 2 } as const;
@@ -645,21 +646,10 @@ export const teamDetailReducer = combineSlices({ detail: teamDetail });
 // ---------------------------------------------------------------------------------------------
 // meeting: the attendee lists (plain records, edited on a working copy) and the room's state
 
-export const meetingActionTypes = {
-  FETCH_ATTEND_LIST_REQUEST: 'FETCH_ATTEND_LIST_REQUEST',
-  FETCH_ATTEND_LIST_SUCCESS: 'FETCH_ATTEND_LIST_SUCCESS',
-  FETCH_ATTEND_LIST_FAILED: 'FETCH_ATTEND_LIST_FAILED',
-  UPDATE_USER_INFO: '@meeting/UPDATE_USER_INFO',
-  UPDATE_MEETING_MAIN_PAGE: '@meeting/UPDATE_MEETING_MAIN_PAGE',
-  ADD_USER: '@meeting/ADD_USER',
-  REMOVE_USER: '@meeting/REMOVE_USER',
-  UPDATE_ADMIN_LIST: '@meeting/UPDATE_ADMIN_LIST',
-  ADD_OR_UPDATE_WAIT_USER: '@meeting/ADD_OR_UPDATE_WAIT_USER',
-  MEETING_USER_OFFLINE: '@meeting/MEETING_USER_OFFLINE',
-} as const;
+export const meetingActionTypes = meetingAttendTypes;
+export { MeetingMemberType };
 
-const MT = meetingActionTypes;
-export const MeetingMemberType = { ADMIN: 1, NORMAL: 2, GUEST: 3 } as const;
+const MT = meetingAttendTypes;
 
 interface Attendee {
   accountId: string;
@@ -755,8 +745,109 @@ function attend(state: AttendState | undefined, action: AnyAction): AttendState 
   }
 }
 
+interface CoreState {
+  info: Record<string, unknown>;
+  loading: boolean;
+  error: boolean;
+  offline: boolean;
+}
+
+const coreInitial = (): CoreState => ({ info: {}, loading: false, error: false, offline: false });
+
+const MI = meetingInfoTypes;
+
+function core(state: CoreState | undefined, action: AnyAction): CoreState {
+  const current = state ?? coreInitial();
+  switch (action.type) {
+    case MI.JOIN_MEET_REQUEST:
+      return { ...current, loading: true, error: false, offline: false };
+    case MI.JOIN_MEET_SUCCESS:
+      return { ...current, loading: false };
+    case MI.JOIN_MEET_FAILED:
+      return { ...current, loading: false, error: true };
+    case MI.MEETING_NOTIFY_OFFLINE:
+      return { ...current, offline: true };
+    case MI.SET_MEETING_INFO:
+      return action.payload && typeof action.payload === 'object' ? { ...current, info: { ...current.info, ...action.payload } } : current;
+    default:
+      return current;
+  }
+}
+
+function setting(state: Record<string, unknown> | undefined, action: AnyAction): Record<string, unknown> {
+  const current = state ?? {};
+  if (action.type !== meetingSettingTypes.UPDATE_MEETING_SETTING || !action.payload || typeof action.payload !== 'object') return current;
+  return { ...current, ...action.payload };
+}
+
+interface ShareState {
+  visible: boolean;
+  options: unknown;
+  sources: unknown[];
+  onSourceChoose: unknown;
+  muted: boolean;
+  hasShare: boolean;
+}
+
+const shareInitial = (): ShareState => ({ visible: false, options: {}, sources: [], onSourceChoose: undefined, muted: true, hasShare: false });
+
+const DP = desktopPickerTypes;
+
+function share(state: ShareState | undefined, action: AnyAction): ShareState {
+  const current = state ?? shareInitial();
+  const p = action.payload;
+  switch (action.type) {
+    case DP.OPEN_DESKTOP_PICKER:
+      return { ...current, visible: true, options: p?.options ?? {}, onSourceChoose: p?.onSourceChoose };
+    case DP.UPDATE_DESKTOP_PICKER_SOURCES:
+      return { ...current, sources: asArray(p?.sources) };
+    case DP.UPDATE_DESKTOP_PICKER_VISIBLE:
+      return { ...current, visible: !!p };
+    case DP.UPDATE_SHARE_OR_MUTE_STATUS:
+      if (p?.type === ShareOrMuteType.MUTE) return { ...current, muted: !!p.currentStatus };
+      if (p?.type === ShareOrMuteType.SHARE) return { ...current, hasShare: !!p.currentStatus };
+      return current;
+    default:
+      return current;
+  }
+}
+
+interface RecallEntry {
+  list: unknown[];
+  callStatus: number;
+  currentAccountId: string;
+  liveRoomId: string;
+  messageId: string;
+}
+
+const MR = meetingRecallTypes;
+
+function recall(state: { list: RecallEntry[] } | undefined, action: AnyAction): { list: RecallEntry[] } {
+  const current = state ?? { list: [] };
+  const p = action.payload;
+  switch (action.type) {
+    case MR.ADD_RECALLED_REQUEST_SUCCESS:
+      // A recall prompt is only for the account that was asked to call again.
+      if (!p?.currentAccountId || p.currentAccountId !== seenOf(action).me) return current;
+      return {
+        list: [
+          ...current.list,
+          { list: asArray(p.calledList), callStatus: MeetingCallStatus.hasCalled, currentAccountId: p.currentAccountId, liveRoomId: p.liveRoomId, messageId: p.messageId },
+        ],
+      };
+    case MR.DEL_CURRENT_RECALLED_LIST:
+      return current.list.length ? { list: current.list.slice(1) } : current;
+    case MR.DEL_RECALLEDLIST_BY_MESSAGEID: {
+      const list = current.list.filter((entry) => entry.messageId !== p);
+      return list.length === current.list.length ? current : { list };
+    }
+    default:
+      return current;
+  }
+}
+
 /**
- * The `meeting` key. Only the attendee lists are kept here; the meeting window's other sub-keys
- * (info, core, config, setting, share, user list, record info) are its own.
+ * The `meeting` key of the meeting window: the meeting joined (`core`), its attendees, its
+ * settings, the share picker and the people to call again. Plain records, as the room reads them.
  */
-export const meetingReducer = combineSlices({ attend });
+export const meetingReducer = combineSlices({ core, attend, setting, share, recall });

@@ -257,6 +257,12 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   icon_one_by_one_forward: SendOutlined,
   icon_combine_and_forward: MergeCellsOutlined,
   icn_download_meeting: DownloadOutlined,
+  // The media buttons of the meeting pages.
+  icon_meeting_microphone_open: AudioOutlined,
+  icon_meeting_microphone_closed: AudioMutedOutlined,
+  icon_meeting_video_open: VideoCameraFilled,
+  icon_meeting_video_none: VideoCameraOutlined,
+  close: CloseOutlined,
 };
 
 /** The glyph of `name`, or undefined when the set has none for it. */

@@ -1,0 +1,437 @@
+// The meetings of the service's own meeting service, one store shared with the conference paths:
+// a meeting's topic ("livestream/meeting/topic"), quick meetings by topic and for a chat
+// (".../quick/create", ".../session/quick/create"), the join check (".../join/check"), its
+// settings (".../settings", GET and PUT), its attendee lists (".../member/list",
+// ".../member/wait/list"), removal (DELETE ".../member"), calls (".../call"), the invitation
+// record (".../invite/info") and the invitation by link (".../member/invite"), which sends each
+// invited person the meeting's link as a message. Beside them the meeting window's own login
+// ("login/meeting/device"), which signs the same account in as the meeting device.
+//
+// Admission: a meeting is answered only to the people in it (joined or invited) and its hosts;
+// an unknown meeting and a foreign one are refused alike. Settings, removals and calls change
+// only by a host (inviting also by everyone in it while the meeting lets everyone invite). The
+// join check answers a status, never an error: NO_PERMISSION to someone not invited.
+//
+// Meeting control messages are the service's alone (devices may not write them); the control
+// API pushes any of them, sets the join check's answer per account and number, fails the next
+// meeting call, and ends a meeting.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { WireKind, IMChatType, IQChatType, type WireTag } from '../../common/service/wireKinds';
+import type { ServiceContext } from '../context';
+import { ServiceError } from '../envelope';
+import { FieldLimit, idListParam, illegalParameter, isPlainLine, lineParam } from '../fields';
+import { issueTokens } from '../tokens';
+import type { ServiceFamily } from './family';
+import { familyState } from './family';
+import { imHubOf } from './messaging';
+import { canView, profileOf } from './people';
+import { NOT_PERMISSION, imStateOf } from './storedMessages';
+import { areFriends } from '../im/imState';
+
+export const MeetingJoinStatus = { ALLOW: 0, APP_ONLINE: 1, OVER: 2, NO_EXIST: 3, NO_PERMISSION: 4, CANCELD: 5, WEB_ONLINE: 6 } as const;
+export const MeetingMemberType = { ADMIN: 1, NORMAL: 2 } as const;
+/** `status` of a meeting invitation message. */
+export const InviteMessageStatus = { IN_PROGRESS: 1, OVER: 2 } as const;
+const InviteSet = { ANY: 1, ONLY_MODERATOR: 2 } as const;
+const MEETING_DEVICE_TYPES = new Set(['tlvc']);
+const TOPIC_MAX = 30;
+const FIRST_NUMBER = 310_000_001;
+const MAX_CALLED = 500;
+
+export interface MeetingMember {
+  accountId: string;
+  accountType: number;
+  /** In the meeting now; otherwise invited and waiting. */
+  joined: boolean;
+  videoOpen: boolean;
+  mainPage: boolean;
+  calling: boolean;
+}
+
+export interface MeetingSettingRecord {
+  allMute: boolean;
+  allowSetMainPage: boolean;
+  inviteSet: number;
+  microphoneSelfOpen: boolean;
+  recordSet: number;
+}
+
+export interface MeetingRecord {
+  meetingNumber: string;
+  meetingId: string;
+  topic: string;
+  createAccountId: string;
+  createAccountName: string;
+  createTime: number;
+  status: 'ongoing' | 'over' | 'cancelled';
+  members: Record<string, MeetingMember>;
+  setting: MeetingSettingRecord;
+  /** Ids of the invitation messages sent for it, so that its end marks them over. */
+  inviteMessages: string[];
+}
+
+export interface MeetingsState {
+  meetings: Record<string, MeetingRecord>;
+  nextNumber: number;
+  /** The join check's answer set by a test, by "account:number" (number empty for create and join). */
+  joinCheck: Record<string, number>;
+  /** The next meeting call fails with this code. */
+  failNext: { code: string; message: string } | null;
+  deviceLogins: Array<{ accountId: string; deviceType: string; at: number }>;
+  calls: Array<{ meetingId: string; from: string; accountIdList: string[]; retries: boolean; at: number }>;
+  /** Where invitation links point: the meeting domain of the environment. */
+  meetingDomain: string;
+}
+
+const part = (ctx: ServiceContext) => familyState<MeetingsState>(ctx, meetingsFamily);
+
+/** The store of meetings the conference paths share. */
+export function meetingsOf(ctx: ServiceContext): MeetingsState {
+  return part(ctx);
+}
+
+export function meetingById(ctx: ServiceContext, meetingId: string): MeetingRecord | undefined {
+  return Object.values(part(ctx).meetings).find((m) => m.meetingId === meetingId);
+}
+
+const isHost = (meeting: MeetingRecord, accountId: string) => meeting.members[accountId]?.accountType === MeetingMemberType.ADMIN;
+
+/** The meeting for someone in it or its host; an unknown one and a foreign one are refused alike. */
+function admitted(meeting: MeetingRecord | undefined, accountId: string): MeetingRecord {
+  if (!meeting || !meeting.members[accountId]) throw new ServiceError(NOT_PERMISSION, 'not in the meeting');
+  return meeting;
+}
+
+function hostOnly(meeting: MeetingRecord, accountId: string): void {
+  if (!isHost(meeting, accountId)) throw new ServiceError(NOT_PERMISSION, 'not a host of the meeting');
+}
+
+function mayInvite(meeting: MeetingRecord, accountId: string): void {
+  if (meeting.setting.inviteSet !== InviteSet.ANY) hostOnly(meeting, accountId);
+}
+
+function takeFailure(ctx: ServiceContext): void {
+  const failure = part(ctx).failNext;
+  if (!failure) return;
+  part(ctx).failNext = null;
+  throw new ServiceError(failure.code, failure.message);
+}
+
+function numberParam(params: Record<string, unknown>): string {
+  const value = lineParam(params, 'meetingNumber', 32).replace(/\s/g, '');
+  if (!/^\d{9}$/.test(value)) throw illegalParameter('meetingNumber');
+  return value;
+}
+
+function meetingIdParam(params: Record<string, unknown>): string {
+  const id = lineParam(params, 'meetingId', FieldLimit.ID);
+  if (!id) throw illegalParameter('meetingId');
+  return id;
+}
+
+function boolParam(params: Record<string, unknown>, name: string): boolean {
+  const value = params[name];
+  if (value === 'true' || value === true) return true;
+  if (value === 'false' || value === false || value === undefined || value === '') return false;
+  throw illegalParameter(name);
+}
+
+function member(accountId: string, accountType: number, joined: boolean, calling = false): MeetingMember {
+  return { accountId, accountType, joined, videoOpen: false, mainPage: false, calling };
+}
+
+function createMeetingRecord(ctx: ServiceContext, creator: string, topic: string): MeetingRecord {
+  const state = part(ctx);
+  const meetingNumber = String(state.nextNumber++);
+  const meeting: MeetingRecord = {
+    meetingNumber,
+    meetingId: `m${meetingNumber}`,
+    topic,
+    createAccountId: creator,
+    createAccountName: profileOf(ctx, creator)?.name ?? '',
+    createTime: ctx.nowMs(),
+    status: 'ongoing',
+    members: { [creator]: member(creator, MeetingMemberType.ADMIN, true) },
+    setting: { allMute: false, allowSetMainPage: false, inviteSet: InviteSet.ANY, microphoneSelfOpen: true, recordSet: 1 },
+    inviteMessages: [],
+  };
+  state.meetings[meetingNumber] = meeting;
+  return meeting;
+}
+
+const topicRecord = (m: MeetingRecord) => ({
+  meetingNumber: m.meetingNumber,
+  meetingId: m.meetingId,
+  topic: m.topic,
+  createAccountId: m.createAccountId,
+  createAccountName: m.createAccountName,
+  createTime: m.createTime,
+});
+
+const attendee = (m: MeetingMember) => ({ accountId: m.accountId, accountType: m.accountType, videoOpen: m.videoOpen, mainPage: m.mainPage, calling: m.calling });
+
+/** Sends the meeting's invitation, from the inviter, into a chat; answers the message's id. */
+function sendInvitation(ctx: ServiceContext, meeting: MeetingRecord, from: string, to: string, chatType: number): string | undefined {
+  const hub = imHubOf(ctx);
+  if (!hub) return undefined;
+  const accepted = hub.inject(from, {
+    cmd: WireKind.TlMeetingMsg.cmd,
+    ver: WireKind.TlMeetingMsg.ver,
+    to,
+    type: chatType,
+    store: 1,
+    localId: `meeting-${meeting.meetingNumber}-${to}-${ctx.nowMs()}`,
+    body: meeting.topic,
+    msg: {
+      title: meeting.topic,
+      gmtStart: meeting.createTime,
+      meetingNumber: meeting.meetingNumber,
+      meetingLink: `${part(ctx).meetingDomain}/j/${meeting.meetingNumber}`,
+      status: InviteMessageStatus.IN_PROGRESS,
+    },
+  });
+  const id = 'id' in accepted ? String(accepted.id) : undefined;
+  if (id) meeting.inviteMessages.push(id);
+  return id;
+}
+
+/** A meeting control message from the service, with `from` the verified account it speaks for. */
+export function pushMeetingControl(ctx: ServiceContext, meeting: MeetingRecord | undefined, from: string, tag: WireTag, payload: Record<string, unknown>, to?: string[]): number {
+  const hub = imHubOf(ctx);
+  if (!hub) return 0;
+  const kind = WireKind[tag];
+  const receivers = to ?? Object.keys(meeting?.members ?? {});
+  for (const accountId of receivers) {
+    if (from === accountId) hub.pushServiceControl(accountId, kind, payload, '', { type: IQChatType.MEETING });
+    else hub.pushControlFrom(from, accountId, kind, payload);
+  }
+  return receivers.length;
+}
+
+function endMeeting(ctx: ServiceContext, meeting: MeetingRecord, by: string): void {
+  meeting.status = 'over';
+  pushMeetingControl(ctx, meeting, by, 'TlMeetingEndIQ', { meetingId: meeting.meetingId, meetingNumber: meeting.meetingNumber, clientType: 1 });
+  for (const msgId of meeting.inviteMessages) {
+    pushMeetingControl(ctx, meeting, by, 'TlMeetingInviteStatusIQ', { msgId, status: InviteMessageStatus.OVER });
+  }
+  ctx.saveSoon();
+}
+
+export const meetingsFamily: ServiceFamily<MeetingsState> = {
+  name: 'meetings',
+  initial: () => ({ meetings: {}, nextNumber: FIRST_NUMBER, joinCheck: {}, failNext: null, deviceLogins: [], calls: [], meetingDomain: 'https://vc.talvoro.com' }),
+  seed(state, seed) {
+    const s = (seed ?? {}) as { meetingDomain?: unknown };
+    if (typeof s.meetingDomain === 'string' && s.meetingDomain) state.meetingDomain = s.meetingDomain;
+  },
+  routes(api, ctx) {
+    api.get('livestream/meeting/topic', ({ params, caller }) => {
+      takeFailure(ctx);
+      const meeting = admitted(part(ctx).meetings[numberParam(params)], caller!.accountId);
+      return topicRecord(meeting);
+    });
+
+    api.post('livestream/meeting/quick/create', ({ params, caller }) => {
+      takeFailure(ctx);
+      const topic = lineParam(params, 'topic', FieldLimit.NAME).trim();
+      if (!topic || topic.length > TOPIC_MAX) throw illegalParameter('topic');
+      const meeting = createMeetingRecord(ctx, caller!.accountId, topic);
+      ctx.saveSoon();
+      return { meetingNumber: meeting.meetingNumber, meetingId: meeting.meetingId };
+    });
+
+    api.get('livestream/meeting/join/check', ({ params, caller }) => {
+      takeFailure(ctx);
+      const me = caller!.accountId;
+      const asked = params.meetingNumber === undefined || params.meetingNumber === '' ? '' : numberParam(params);
+      const set = part(ctx).joinCheck[`${me}:${asked}`];
+      if (set !== undefined) return { status: set };
+      if (!asked) return { status: MeetingJoinStatus.ALLOW };
+      const meeting = part(ctx).meetings[asked];
+      if (!meeting) return { status: MeetingJoinStatus.NO_EXIST };
+      if (!meeting.members[me]) return { status: MeetingJoinStatus.NO_PERMISSION };
+      if (meeting.status === 'over') return { status: MeetingJoinStatus.OVER };
+      if (meeting.status === 'cancelled') return { status: MeetingJoinStatus.CANCELD };
+      return { status: MeetingJoinStatus.ALLOW };
+    });
+
+    api.post('livestream/meeting/session/quick/create', ({ params, caller }) => {
+      takeFailure(ctx);
+      const me = caller!.accountId;
+      const id = lineParam(params, 'id', FieldLimit.ID);
+      const type = lineParam(params, 'type', FieldLimit.LABEL);
+      if (!id) throw illegalParameter('id');
+      const im = imStateOf(ctx);
+      let invited: string[];
+      let chatType: number;
+      if (type === 'CHANNEL') {
+        const channel = im.channels[id];
+        if (!channel?.members.includes(me)) throw new ServiceError(NOT_PERMISSION, 'not a member of the group');
+        invited = channel.members.filter((a) => a !== me);
+        chatType = IMChatType.CHANNEL;
+      } else if (type === 'USER') {
+        if (id === me || !ctx.state.accounts[id] || !canView(ctx, me, id) || (!im.everyoneIsFriend && !areFriends(im, me, id))) {
+          throw new ServiceError(NOT_PERMISSION, 'not a person the caller may write to');
+        }
+        invited = [id];
+        chatType = IMChatType.SINGLE;
+      } else {
+        throw illegalParameter('type');
+      }
+      const name = profileOf(ctx, me)?.name ?? '';
+      const meeting = createMeetingRecord(ctx, me, `${name}的会议`.slice(0, TOPIC_MAX));
+      for (const accountId of invited) meeting.members[accountId] = member(accountId, MeetingMemberType.NORMAL, false, true);
+      sendInvitation(ctx, meeting, me, id, chatType);
+      ctx.saveSoon();
+      return { meetingNumber: meeting.meetingNumber, meetingId: meeting.meetingId };
+    });
+
+    api.get('livestream/meeting/settings', ({ params, caller }) => {
+      takeFailure(ctx);
+      const meeting = admitted(meetingById(ctx, meetingIdParam(params)), caller!.accountId);
+      return { meetingId: meeting.meetingId, ...meeting.setting };
+    });
+
+    api.put('livestream/meeting/settings', ({ params, caller }) => {
+      takeFailure(ctx);
+      const me = caller!.accountId;
+      const meeting = admitted(meetingById(ctx, meetingIdParam(params)), me);
+      hostOnly(meeting, me);
+      const inviteSet = Number(params.inviteSet);
+      const recordSet = Number(params.recordSet);
+      if (![1, 2].includes(inviteSet)) throw illegalParameter('inviteSet');
+      if (![1, 2].includes(recordSet)) throw illegalParameter('recordSet');
+      meeting.setting = {
+        allMute: boolParam(params, 'allMute'),
+        allowSetMainPage: boolParam(params, 'allowSetMainPage'),
+        inviteSet,
+        microphoneSelfOpen: boolParam(params, 'microphoneSelfOpen'),
+        recordSet,
+      };
+      pushMeetingControl(ctx, meeting, me, 'TlMeetingSettingIQ', { meetingId: meeting.meetingId, ...meeting.setting });
+      ctx.saveSoon();
+      return null;
+    });
+
+    api.get('livestream/meeting/member/list', ({ params, caller }) => {
+      takeFailure(ctx);
+      const meeting = admitted(meetingById(ctx, meetingIdParam(params)), caller!.accountId);
+      return { list: Object.values(meeting.members).filter((m) => m.joined).map(attendee) };
+    });
+
+    api.get('livestream/meeting/member/wait/list', ({ params, caller }) => {
+      takeFailure(ctx);
+      const meeting = admitted(meetingById(ctx, meetingIdParam(params)), caller!.accountId);
+      return { list: Object.values(meeting.members).filter((m) => !m.joined).map(attendee) };
+    });
+
+    api.delete('livestream/meeting/member', ({ params, caller }) => {
+      takeFailure(ctx);
+      const me = caller!.accountId;
+      const meeting = admitted(meetingById(ctx, meetingIdParam(params)), me);
+      hostOnly(meeting, me);
+      const ids = idListParam(params, 'accountIdList', MAX_CALLED).filter((id) => meeting.members[id] && id !== me);
+      if (ids.length === 0) return null;
+      // Those removed hear it too, so that their meeting windows leave.
+      pushMeetingControl(ctx, meeting, me, 'TlMeetingRemoveUserIQ', { meetingId: meeting.meetingId, accountIdList: ids });
+      for (const id of ids) delete meeting.members[id];
+      ctx.saveSoon();
+      return null;
+    });
+
+    api.post('livestream/meeting/call', ({ params, caller }) => {
+      takeFailure(ctx);
+      const me = caller!.accountId;
+      const meeting = admitted(meetingById(ctx, meetingIdParam(params)), me);
+      mayInvite(meeting, me);
+      const ids = idListParam(params, 'accountIdList', MAX_CALLED).filter((id) => id !== me && ctx.state.accounts[id] && canView(ctx, me, id));
+      const retries = boolParam(params, 'retries');
+      for (const id of ids) {
+        const held = meeting.members[id];
+        if (held?.joined) continue;
+        meeting.members[id] = { ...(held ?? member(id, MeetingMemberType.NORMAL, false)), calling: true };
+      }
+      part(ctx).calls.push({ meetingId: meeting.meetingId, from: me, accountIdList: ids, retries, at: ctx.nowMs() });
+      pushMeetingControl(ctx, meeting, me, 'TlMeetingCalledListIQ', { meetingId: meeting.meetingId, accountIdList: ids, callStatus: 1 });
+      ctx.saveSoon();
+      return null;
+    });
+
+    api.get('livestream/meeting/invite/info', ({ params, caller }) => {
+      takeFailure(ctx);
+      const meeting = admitted(meetingById(ctx, meetingIdParam(params)), caller!.accountId);
+      return { ...topicRecord(meeting), inviteSet: meeting.setting.inviteSet, meetingLink: `${part(ctx).meetingDomain}/j/${meeting.meetingNumber}` };
+    });
+
+    api.post('livestream/meeting/member/invite', ({ params, caller }) => {
+      takeFailure(ctx);
+      const me = caller!.accountId;
+      const meeting = admitted(meetingById(ctx, meetingIdParam(params)), me);
+      mayInvite(meeting, me);
+      const im = imStateOf(ctx);
+      const ids = idListParam(params, 'accountIdList', MAX_CALLED).filter(
+        (id) => id !== me && ctx.state.accounts[id] && canView(ctx, me, id) && (im.everyoneIsFriend || areFriends(im, me, id)),
+      );
+      const sent: string[] = [];
+      for (const id of ids) {
+        if (!meeting.members[id]) meeting.members[id] = member(id, MeetingMemberType.NORMAL, false);
+        const msgId = sendInvitation(ctx, meeting, me, id, IMChatType.SINGLE);
+        if (msgId) sent.push(msgId);
+      }
+      ctx.saveSoon();
+      return { accountIdList: ids, msgIdList: sent };
+    });
+
+    api.post('login/meeting/device', ({ params, caller }) => {
+      const deviceType = lineParam(params, 'deviceType', FieldLimit.LABEL);
+      if (!MEETING_DEVICE_TYPES.has(deviceType)) throw illegalParameter('deviceType');
+      const accountId = caller!.accountId;
+      const session = issueTokens(ctx.state, accountId, ctx.nowMs() / 1000);
+      part(ctx).deviceLogins.push({ accountId, deviceType, at: ctx.nowMs() });
+      ctx.saveSoon();
+      return { accountId, accessToken: session.accessToken, refreshToken: session.refreshToken };
+    });
+  },
+  control(scope: FastifyInstance, ctx, state) {
+    const body = <T>(req: FastifyRequest) => (req.body ?? {}) as T;
+    scope.post('/meetings/join-check', async (req) => {
+      const b = body<{ accountId: string; meetingNumber?: string; status?: number | null }>(req);
+      const key = `${String(b.accountId ?? '')}:${String(b.meetingNumber ?? '')}`;
+      if (b.status === null || b.status === undefined) delete state().joinCheck[key];
+      else state().joinCheck[key] = Number(b.status);
+      return { ok: true };
+    });
+    scope.post('/meetings/fail-next', async (req) => {
+      const b = body<{ code?: string; message?: string }>(req);
+      state().failNext = { code: String(b.code ?? '10001'), message: String(b.message ?? 'failed on purpose') };
+      return { ok: true };
+    });
+    // Any meeting control message, as the service would send it for `from` (the meeting's
+    // creator when absent) to the named accounts (its members when absent).
+    scope.post('/meetings/control', async (req) => {
+      const b = body<{ tag: string; meetingNumber?: string; from?: string; to?: string[]; msg?: Record<string, unknown> }>(req);
+      if (!(b.tag in WireKind) || !String(b.tag).startsWith('TlMeeting') && b.tag !== 'TlLiveRoomCalledDialogIQ') throw illegalParameter('tag');
+      const meeting = b.meetingNumber ? state().meetings[String(b.meetingNumber)] : undefined;
+      const from = String(b.from ?? meeting?.createAccountId ?? '');
+      if (!isPlainLine(from, FieldLimit.ID) || !from) throw illegalParameter('from');
+      const to = Array.isArray(b.to) ? b.to.map(String) : undefined;
+      const pushed = pushMeetingControl(ctx, meeting, from, b.tag as WireTag, { ...(meeting ? { meetingId: meeting.meetingId } : {}), ...(b.msg ?? {}) }, to);
+      return { pushed };
+    });
+    scope.post('/meetings/:number/end', async (req) => {
+      const meeting = state().meetings[String((req.params as { number?: string }).number ?? '')];
+      if (!meeting) return { ok: false };
+      endMeeting(ctx, meeting, String(body<{ by?: string }>(req).by ?? meeting.createAccountId));
+      return { ok: true };
+    });
+    scope.post('/meetings/:number/join', async (req) => {
+      const meeting = state().meetings[String((req.params as { number?: string }).number ?? '')];
+      const accountId = String(body<{ accountId?: string }>(req).accountId ?? '');
+      if (!meeting || !accountId) return { ok: false };
+      meeting.members[accountId] = { ...(meeting.members[accountId] ?? member(accountId, MeetingMemberType.NORMAL, true)), joined: true, calling: false };
+      ctx.saveSoon();
+      return { ok: true };
+    });
+    scope.get('/meetings', async () => state());
+  },
+};

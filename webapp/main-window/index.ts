@@ -1,0 +1,3 @@
+// The main window's public face for other screens: the pieces of the frameless window's frame.
+export { HeaderDragBar, type HeaderDragBarProps } from './frame/HeaderDragBar';
+export { WinTitleBar, type WinTitleBarProps } from './frame/WinTitleBar';
