@@ -80,6 +80,8 @@ describe.skipIf(missing !== null)('the frameless main window on a desktop', () =
     await expect.poll(() => shown('.app-restore-btn'), { timeout: 10_000 }).toBe(true);
     expect(await shown('.app-maximize-btn')).toBe(false);
     await expect.poll(async () => (await bounds()).width, { timeout: 10_000 }).toBe(display.width);
+    // The page is laid out anew at the window's new size, not left drawn at the old one.
+    await expect.poll(() => page<number>(`return innerWidth;`), { timeout: 10_000 }).toBe(display.width);
     await saveScreen(display, path.join(shots, 'window-frame-maximised.png'));
     const restore = await onScreen('.app-restore-btn');
     await pointer.click(restore.x, restore.y);
