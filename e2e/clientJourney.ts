@@ -7,8 +7,8 @@ import { mainWindowOf } from './pageHelpers';
 export const DEMO_USER = { phone: '13800000001', password: 'Demo@2024' } as const;
 
 /** The client started against the service and signed in; stopped again when it does not get that far. */
-export async function startSignedIn(service: LocalService, env: Record<string, string> = {}): Promise<Host> {
-  const host = await startHost({ env: { TALVORO_SERVICE_URL: service.url, ...env } });
+export async function startSignedIn(service: LocalService, env: Record<string, string> = {}, options: { windowed?: boolean } = {}): Promise<Host> {
+  const host = await startHost({ ...options, env: { TALVORO_SERVICE_URL: service.url, ...env } });
   try {
     await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
     await mainWindowOf(() => host).signIn(DEMO_USER.phone, DEMO_USER.password);

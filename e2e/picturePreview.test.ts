@@ -1,7 +1,8 @@
 // A picture clicked in a chat of the started client opens larger in the client's own preview
 // window: the chat's pictures are its list, the next one is fetched through the main page's
 // answer, the picture zooms and turns, its text is recognised by the service, it is saved where
-// the user chooses, and forwarding goes back to the main window. Screenshots of the window.
+// the user chooses, and forwarding goes back to the main window. Screenshots of the window. On a
+// machine with a desktop the client runs windowed there, where the new window is made as a user's is.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,6 +15,7 @@ import { plainPng } from './fixtures/plainPng';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { startSignedIn, openListedChat } from './clientJourney';
+import { missingDesktopTools, saveScreen, startVirtualDisplay, type VirtualDisplay } from './desktop';
 
 const ME = '100001';
 const PEER = '100002';
@@ -24,6 +26,7 @@ const PICTURES = [
 ];
 
 let service: LocalService;
+let display: VirtualDisplay | undefined;
 let host: Host;
 let previewId = 0;
 const ids: string[] = [];
@@ -50,7 +53,8 @@ beforeAll(async () => {
     if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
     ids.push(answer.id);
   }
-  host = await startSignedIn(service);
+  if (!missingDesktopTools()) display = await startVirtualDisplay(1440, 900);
+  host = await startSignedIn(service, display?.env, { windowed: !!display });
   await openListedChat(host, PEER);
   await until(() => page<boolean>(`return ${JSON.stringify(ids)}.every((id) => document.querySelector('li[data-msg-id="' + id + '"] .success-img'));`));
 }, 90_000);
@@ -58,6 +62,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await host?.stop();
   await service?.close();
+  await display?.stop();
 });
 
 describe('a picture clicked in a chat', () => {
@@ -72,6 +77,7 @@ describe('a picture clicked in a chat', () => {
     console.info(`[picturePreview] the picture showed ${Date.now() - clicked} ms after the click`);
     expect(await preview<string>(`return byId('preview-count').textContent;`)).toBe(`1 / ${PICTURES.length}`);
     await host.screenshot(previewId, path.join(shots, 'picture-preview.png'));
+    if (display) await saveScreen(display, path.join(shots, 'picture-preview-desktop.png'));
   });
 
   it('shows the next picture through the address the main page resolves', async () => {

@@ -51,6 +51,19 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+describe('the list the page is told', () => {
+  it('reaches the page after each load of it, the blank one a window may finish first included', async () => {
+    const c = await setup();
+    const contents = c.win.webContents as unknown as { pushes: Array<{ channel: string; args: unknown[] }>; emit(event: string): void };
+    const shown = () => contents.pushes.filter((p) => p.channel === previewWindowChannels.show);
+    await expect.poll(() => shown().length).toBe(1);
+    // The page loaded anew (after a blank first load, or a reload) has lost what it was told.
+    contents.emit('did-finish-load');
+    expect(shown()).toHaveLength(2);
+    expect(shown()[1]!.args[0]).toMatchObject({ index: 0, entries: [{ fileName: 'first.png', url: 'https://cdn.example/first.png' }, { fileName: '../../evil.png', url: '' }] });
+  });
+});
+
 describe('the preview window asking the host', () => {
   it('answers a known address at once, asks the main page for the others once, and refuses a place outside the list', async () => {
     const c = await setup();

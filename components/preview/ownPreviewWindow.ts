@@ -104,7 +104,10 @@ export class PreviewWindow implements PreviewPackage {
       this.window = null;
       this.ready = false;
     });
-    win.webContents.once('did-finish-load', () => {
+    // Each load of the page is told the list again: a window may first finish loading the blank
+    // page it was made with, and a page loaded anew has lost what it was told.
+    win.webContents.on('did-finish-load', () => {
+      if (this.window !== win) return;
       this.ready = true;
       this.pushState();
     });
