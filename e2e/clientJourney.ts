@@ -1,6 +1,8 @@
 // The started client as most journeys meet it: against a local service, signed in as the demo
 // user, a chat opened from its row in the conversation list.
 import type { LocalService } from '../local-service/server';
+import { imControl } from '../local-service/im/imControlClient';
+import { IMChatType, WireKind } from '../common/service/wireKinds';
 import { startHost, type Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 
@@ -26,4 +28,25 @@ export async function openListedChat(host: Host, chatId: string): Promise<void> 
   await until(() => page<boolean>(`return !!document.querySelector(${JSON.stringify(row)});`));
   await page(`document.querySelector(${JSON.stringify(row + ' .chat-name')}).click();`);
   await until(() => page<boolean>(`return !!document.querySelector('#chat-input .ContentEditable__root');`));
+}
+
+/** A one-to-one message `from` sends `to`, as the peer's client sends it; its id on the service. */
+export async function sendFromPeer(
+  service: LocalService,
+  message: { from: string; to: string; kind: 'TlTextMsg' | 'TlFileMsg' | 'TlImageMsg'; localId: string; body: string; msg?: Record<string, unknown> },
+): Promise<string> {
+  const { from, to, kind, localId, body, msg } = message;
+  const answer = await imControl(service.controlUrl, service.secret).inject(from, {
+    cmd: WireKind[kind].cmd,
+    ver: WireKind[kind].ver,
+    type: IMChatType.SINGLE,
+    to,
+    store: 1,
+    body,
+    localId,
+    domainId: '',
+    ...(msg ? { msg } : {}),
+  } as never);
+  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+  return answer.id;
 }

@@ -9,12 +9,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { serviceControl } from '../local-service/controlClient';
-import { imControl } from '../local-service/im/imControlClient';
 import { apiCaller, controlCaller } from '../local-service/testing/testCalls';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { startSignedIn, openListedChat } from './clientJourney';
+import { startSignedIn, openListedChat, sendFromPeer } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
@@ -44,19 +42,8 @@ beforeAll(async () => {
   expect((await fetch(sig.fileUrl, { method: 'POST', body: form })).status).toBe(201);
 
   host = await startSignedIn(service);
-  const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
-    cmd: WireKind.TlFileMsg.cmd,
-    ver: WireKind.TlFileMsg.ver,
-    type: IMChatType.SINGLE,
-    to: ME,
-    store: 1,
-    body: '[文件]',
-    localId: 'e2e-file-looks',
-    domainId: '',
-    msg: { name: '季度报告.pdf', length: FILE_BYTES.length, url: `${sig.fileUrl}${sig.objectKey}`, fileId: 'f-looks-1' },
-  } as never);
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-  fileMsgId = answer.id;
+  const msg = { name: '季度报告.pdf', length: FILE_BYTES.length, url: `${sig.fileUrl}${sig.objectKey}`, fileId: 'f-looks-1' };
+  fileMsgId = await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlFileMsg', localId: 'e2e-file-looks', body: '[文件]', msg });
   await openListedChat(host, PEER);
   await until(() => page<boolean>(`return !!${bubble(fileMsgId)};`));
 }, 90_000);

@@ -6,13 +6,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
-import { imControl } from '../local-service/im/imControlClient';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
 import foundationEn from '../webapp/foundation/i18n/locales/en';
 import messagingEn from '../webapp/messaging/i18n/locales/en';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { startSignedIn, openListedChat } from './clientJourney';
+import { startSignedIn, openListedChat, sendFromPeer } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
@@ -23,21 +21,8 @@ const ids: Record<string, string> = {};
 const { page, until } = mainWindowOf(() => host);
 const toasts = () => page<string>(`return [...document.querySelectorAll('.ant-message-notice')].map((n) => n.textContent).join('|');`);
 
-async function send(kind: 'TlTextMsg' | 'TlFileMsg', localId: string, body: string, msg?: Record<string, unknown>): Promise<string> {
-  const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
-    cmd: WireKind[kind].cmd,
-    ver: WireKind[kind].ver,
-    type: IMChatType.SINGLE,
-    to: ME,
-    store: 1,
-    body,
-    localId,
-    domainId: '',
-    ...(msg ? { msg } : {}),
-  } as never);
-  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-  return answer.id;
-}
+const send = (kind: 'TlTextMsg' | 'TlFileMsg', localId: string, body: string, msg?: Record<string, unknown>) =>
+  sendFromPeer(service, { from: PEER, to: ME, kind, localId, body, msg });
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });

@@ -8,13 +8,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
-import { imControl } from '../local-service/im/imControlClient';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { IMChatType, WireKind } from '../common/service/wireKinds';
 import { plainPng } from './fixtures/plainPng';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { startSignedIn, openListedChat } from './clientJourney';
+import { startSignedIn, openListedChat, sendFromPeer } from './clientJourney';
 import { missingDesktopTools, saveScreen, startVirtualDisplay, type VirtualDisplay } from './desktop';
 
 const ME = '100001';
@@ -39,19 +37,8 @@ beforeAll(async () => {
   const control = controlCaller(service.controlUrl, service.secret);
   for (const p of PICTURES) await control('POST', '/storage/put', { key: p.key, contentType: 'image/png', base64: p.bytes.toString('base64'), owner: PEER });
   for (const [i, p] of PICTURES.entries()) {
-    const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
-      cmd: WireKind.TlImageMsg.cmd,
-      ver: WireKind.TlImageMsg.ver,
-      type: IMChatType.SINGLE,
-      to: ME,
-      store: 1,
-      body: '[图片]',
-      localId: `e2e-preview-${i}`,
-      domainId: '',
-      msg: { url: p.key, name: path.basename(p.key), width: i ? 320 : 480, height: i ? 480 : 320, length: p.bytes.length },
-    } as never);
-    if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-    ids.push(answer.id);
+    const msg = { url: p.key, name: path.basename(p.key), width: i ? 320 : 480, height: i ? 480 : 320, length: p.bytes.length };
+    ids.push(await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlImageMsg', localId: `e2e-preview-${i}`, body: '[图片]', msg }));
   }
   if (!missingDesktopTools()) display = await startVirtualDisplay(1440, 900);
   host = await startSignedIn(service, display?.env, { windowed: !!display });
