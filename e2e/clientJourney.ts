@@ -30,21 +30,24 @@ export async function openListedChat(host: Host, chatId: string): Promise<void> 
   await until(() => page<boolean>(`return !!document.querySelector('#chat-input .ContentEditable__root');`));
 }
 
-/** A one-to-one message `from` sends `to`, as the peer's client sends it; its id on the service. */
+/**
+ * A message `from` sends `to` (a person, or with `group` set a group, in the group's team), as the
+ * peer's client sends it; its id on the service.
+ */
 export async function sendFromPeer(
   service: LocalService,
-  message: { from: string; to: string; kind: 'TlTextMsg' | 'TlFileMsg' | 'TlImageMsg'; localId: string; body: string; msg?: Record<string, unknown> },
+  message: { from: string; to: string; kind: 'TlTextMsg' | 'TlFileMsg' | 'TlImageMsg'; localId: string; body: string; msg?: Record<string, unknown>; group?: { teamId: string } },
 ): Promise<string> {
-  const { from, to, kind, localId, body, msg } = message;
+  const { from, to, kind, localId, body, msg, group } = message;
   const answer = await imControl(service.controlUrl, service.secret).inject(from, {
     cmd: WireKind[kind].cmd,
     ver: WireKind[kind].ver,
-    type: IMChatType.SINGLE,
+    type: group ? IMChatType.CHANNEL : IMChatType.SINGLE,
     to,
     store: 1,
     body,
     localId,
-    domainId: '',
+    domainId: group?.teamId ?? '',
     ...(msg ? { msg } : {}),
   } as never);
   if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);

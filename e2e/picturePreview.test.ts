@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
-import { demoSeed } from '../local-service/demoSeed';
+import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
 import { controlCaller } from '../local-service/testing/testCalls';
 import { plainPng } from './fixtures/plainPng';
 import type { Host } from './harness';
@@ -18,6 +18,8 @@ import { missingDesktopTools, saveScreen, startVirtualDisplay, type VirtualDispl
 const ME = '100001';
 const PEER = '100002';
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
+/** The team whose chats carry a watermark in the demo enterprise. */
+const MARKED_TEAM = '200001';
 const PICTURES = [
   { key: 'chat/preview-red.png', bytes: plainPng(480, 320, [210, 50, 50]) },
   { key: 'chat/preview-blue.png', bytes: plainPng(320, 480, [40, 90, 210]) },
@@ -33,7 +35,10 @@ const preview = <T = unknown>(body: string) => host.evaluate<T>(previewId, `(asy
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
-  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
+  // The demo group belongs to the team that marks its chats, so its pictures carry the mark.
+  const seed = structuredClone(demoSeed);
+  seed.messaging.channels.find((c) => c.id === DEMO_GROUP_ID)!.teamId = MARKED_TEAM;
+  service = await startLocalService({ port: 0, seed, logError: () => undefined });
   const control = controlCaller(service.controlUrl, service.secret);
   for (const p of PICTURES) await control('POST', '/storage/put', { key: p.key, contentType: 'image/png', base64: p.bytes.toString('base64'), owner: PEER });
   for (const [i, p] of PICTURES.entries()) {
@@ -63,6 +68,8 @@ describe('a picture clicked in a chat', () => {
     await expect.poll(() => preview<number>(`return byId('preview-image')?.naturalWidth ?? 0;`).catch(() => 0), { timeout: 15_000, interval: 50 }).toBe(480);
     console.info(`[picturePreview] the picture showed ${Date.now() - clicked} ms after the click`);
     expect(await preview<string>(`return byId('preview-count').textContent;`)).toBe(`1 / ${PICTURES.length}`);
+    // A one-to-one chat belongs to no team: nothing marks its pictures.
+    expect(await preview<boolean>(`return !!byId('preview-watermark');`)).toBe(false);
     await host.screenshot(previewId, path.join(shots, 'picture-preview.png'));
     if (display) await saveScreen(display, path.join(shots, 'picture-preview-desktop.png'));
   });
@@ -103,6 +110,24 @@ describe('a picture clicked in a chat', () => {
     await preview(`byId('preview-forward').click();`);
     await expect.poll(() => page<boolean>(`return !!byId('forward-chooser-missing');`), { timeout: 15_000 }).toBe(true);
     await page(`[...document.querySelectorAll('.ant-modal-close')].find((b) => b.offsetParent)?.click();`);
+    await preview(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));`);
+    await expect.poll(async () => (await host.windows()).find((w) => w.id === previewId)?.visible, { timeout: 10_000 }).toBe(false);
+  });
+
+  it("shows a team group's picture under the team's watermark", async () => {
+    const msg = { url: PICTURES[0]!.key, name: 'marked.png', width: 480, height: 320, length: PICTURES[0]!.bytes.length };
+    const id = await sendFromPeer(service, { from: PEER, to: DEMO_GROUP_ID, kind: 'TlImageMsg', localId: 'e2e-preview-marked', body: '[图片]', msg, group: { teamId: MARKED_TEAM } });
+    // The team's switches reach the client some seconds after sign-in; its mark follows them.
+    const asked = controlCaller(service.controlUrl, service.secret);
+    await until(async () => (await asked<Array<{ path: string; code?: unknown }>>('GET', '/requests')).some((r) => r.path === 'domain/info/function/item' && r.code === 0), 60_000);
+    await openListedChat(host, DEMO_GROUP_ID);
+    await until(() => page<boolean>(`return !!document.querySelector('li[data-msg-id="${id}"] .success-img');`));
+    // The chat is marked once the client holds the team's settings, which the preview asks for too.
+    await until(() => page<boolean>(`return !!document.querySelector('.message-list-container .tl-watermark');`));
+    await page(`document.querySelector('li[data-msg-id="${id}"] .success-img').click();`);
+    await expect.poll(async () => (await host.windows()).find((w) => w.id === previewId)?.visible, { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => preview<string>(`return byId('preview-watermark')?.style.backgroundImage ?? '';`), { timeout: 15_000 }).toMatch(/^url\("data:image/);
+    await host.screenshot(previewId, path.join(shots, 'picture-preview-watermark.png'));
     await preview(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));`);
     await expect.poll(async () => (await host.windows()).find((w) => w.id === previewId)?.visible, { timeout: 10_000 }).toBe(false);
   });
