@@ -37,7 +37,8 @@ beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   // The demo group belongs to the team that marks its chats, so its pictures carry the mark.
   const seed = structuredClone(demoSeed);
-  seed.messaging.channels.find((c) => c.id === DEMO_GROUP_ID)!.teamId = MARKED_TEAM;
+  const { channels } = seed.messaging as { channels: Array<{ id: string; teamId: string }> };
+  channels.find((c) => c.id === DEMO_GROUP_ID)!.teamId = MARKED_TEAM;
   service = await startLocalService({ port: 0, seed, logError: () => undefined });
   const control = controlCaller(service.controlUrl, service.secret);
   for (const p of PICTURES) await control('POST', '/storage/put', { key: p.key, contentType: 'image/png', base64: p.bytes.toString('base64'), owner: PEER });
