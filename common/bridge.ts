@@ -215,10 +215,19 @@ export interface BridgeIconv {
   decode(bytes: Uint8Array | ArrayBuffer | number[], charset: string): string;
 }
 
+/** One file's watch, started and ended on its own. */
+export interface BridgeFileWatch {
+  on(event: FileWatcherEventName, listener: PackageListener): void;
+  close(): void;
+}
+
 export interface BridgeFileWatcher {
+  /** The page's current watcher: a new `watch` stops the last one. */
   watch(paths: string | string[]): void;
   on(event: FileWatcherEventName, listener: PackageListener): void;
   close(): void;
+  /** A watch of one file that starting or ending any other watch leaves running. */
+  watchFile(path: string): BridgeFileWatch;
 }
 
 export type IdleCallback = () => void;

@@ -98,9 +98,11 @@ export const bridgeChannels = {
   /** sync: (BridgeBytes, charset) -> text */
   iconvDecode: '@bridge/iconv/decode',
 
-  // ---- file watching (one current watcher per page) ----
+  // ---- file watching (one current watcher per page, and watches of single files) ----
   /** invoke: (watchId, paths) -> null */
   fileWatcherWatch: '@bridge/file-watcher/watch',
+  /** invoke: (watchId, path) -> null; a watch of its own, beside the current watcher and the other such watches */
+  fileWatcherWatchFile: '@bridge/file-watcher/watch-file',
   /** send: (watchId, eventName); forward that event of the watcher */
   fileWatcherSubscribe: '@bridge/file-watcher/subscribe',
   /** send: (watchId) */
@@ -226,6 +228,8 @@ export interface BridgeHostInfo {
   version: string;
   /** process.platform of the host */
   platform: string;
+  /** the platform the page's flags name when a journey forces one (test driver only); the real one otherwise */
+  pagePlatform?: string;
   /** the operating system's release text */
   release: string;
   /** the host process's processor architecture (process.arch) */

@@ -102,7 +102,11 @@ import type {
   PreviewFileEntry,
   PreviewPageState,
   PreviewRequest,
+  RdpInputEvent,
   RdpRequest,
+  RdpSession,
+  RdpWindowOp,
+  RdpWindowSignal,
   ScheduledMeetingEvent,
   ShortcutChange,
   SuspensionOptions,
@@ -202,6 +206,10 @@ export interface HostChannels {
   [componentChannels.proxySave]: Invoke<[config: ProxyConfig], void>;
   [componentChannels.proxyGet]: Invoke<[], StoredProxyConfig>;
   [componentChannels.rdpGetScreenId]: Invoke<[], string>;
+  [componentChannels.rdpSession]: Invoke<[], RdpSession>;
+  [componentChannels.rdpReport]: Send<[signal: RdpWindowSignal]>;
+  [componentChannels.rdpWindow]: Send<[op: RdpWindowOp]>;
+  [componentChannels.rdpReplay]: Send<[event: RdpInputEvent]>;
   [componentChannels.migrationInit]: Send<[options: MigrationOptions]>;
   [componentChannels.migrationExport]: Send<[targetPath: string]>;
   [componentChannels.migrationImport]: Send<[sourcePath: string]>;
@@ -269,6 +277,7 @@ export interface HostChannels {
   [bridgeChannels.iconvEncode]: Sync<[text: string, charset: string], BridgeBytes>;
   [bridgeChannels.iconvDecode]: Sync<[bytes: BridgeBytes, charset: string], string>;
   [bridgeChannels.fileWatcherWatch]: Invoke<[watchId: number, paths: string[]], null>;
+  [bridgeChannels.fileWatcherWatchFile]: Invoke<[watchId: number, path: string], null>;
   [bridgeChannels.fileWatcherSubscribe]: Send<[watchId: number, eventName: FileWatcherEventName]>;
   [bridgeChannels.fileWatcherClose]: Send<[watchId: number]>;
   /** whole seconds */
@@ -404,7 +413,8 @@ export interface PageChannels {
   // ---- from the feature windows to the main page, by its id ----
   /** the call window's report to the main page */
   [featureWindowChannels.call]: ToWindow<[signal: CallSignal]>;
-  [featureWindowChannels.rdp]: ToWindow<[signal: unknown]>;
+  /** a remote-assistance window's report, passed on by the host, which checked who sent it */
+  [featureWindowChannels.rdp]: Push<[signal: RdpWindowSignal]>;
   /** the popup's reply to the main page, or the host's reminder to the popup */
   [featureWindowChannels.chatAlert]: { kind: 'to-window' | 'push'; args: [message: ChatAlertReply | ChatAlertMessage] };
 }

@@ -101,6 +101,14 @@ export const componentChannels = {
   proxySave: '@proxy/save',
   proxyGet: '@proxy/get',
   rdpGetScreenId: '@rdp/getScreenId',
+  /** invoke: what a remote-assistance window needs to log in to the signalling server */
+  rdpSession: '@rdp/session',
+  /** a remote-assistance window's report, passed on to the main page by the host */
+  rdpReport: '@rdp/report',
+  /** a remote-assistance window acts on its own window */
+  rdpWindow: '@rdp/window',
+  /** the controlled window hands over one input event of the controller to replay */
+  rdpReplay: '@rdp/replay',
   migrationInit: '@migration/init',
   migrationExport: '@migration/export',
   migrationImport: '@migration/import',
@@ -287,8 +295,50 @@ export interface RdpRequest {
     token?: string;
     clientId?: string;
     clientScreen?: unknown;
+    /** "initClient": the account whose invitation the controller window takes, and no other */
+    remoteId?: string;
   };
 }
+
+/** The screen size a controller sent; both 0 when it sent none. */
+export interface RdpScreenSize {
+  width: number;
+  height: number;
+}
+
+/** A remote-assistance window's report to the main page ("rdp"). */
+export type RdpWindowSignal =
+  | { type: 'initClient' | 'initServer'; data: { id: string } }
+  | { type: 'clientError' | 'serverError'; data: { err: 'signal' | 'candidate' } }
+  | { type: 'unSupport' | 'clientEnd' | 'serverEnd' };
+
+export type RdpWindowSignalType = RdpWindowSignal['type'];
+
+/** "@rdp/session": the signalling login of a remote-assistance window and what it may call. */
+export interface RdpSession {
+  signalUrl: string;
+  /** the access token the main page gave with the window's request */
+  token: string;
+  /** the client version the peer sends with an invitation */
+  version: string;
+  /** the controller: whose invitation it takes; the controlled side: the peer it calls */
+  remoteId: string;
+  /** how the controlled page captures its screen: by the runtime's source id, or the page's display capture */
+  capture: 'desktop-source' | 'display-media';
+  /** a debug build keeps the controller's context menu */
+  debug: boolean;
+}
+
+/**
+ * What a remote-assistance page asks of its own window; "confirm" turns the controlled side's
+ * bar into its confirmation box, "bar" turns it back.
+ */
+export type RdpWindowOp = 'minimize' | 'maximize' | 'unmaximize' | 'close' | 'confirm' | 'bar';
+
+/** One user action of the controller, sent as JSON text over the data channel. */
+export type RdpInputEvent =
+  | { oprType: 'mousedown' | 'mouseup'; x: number; y: number; screenWidth: number; screenHeight: number; which: number }
+  | { oprType: 'keydown' | 'keyup'; key: string; ctrl: boolean; shift: boolean; alt: boolean; meta: boolean };
 
 /** "suspension-type": type 1 shows, 2 updates the floating window. */
 export interface SuspensionOptions {

@@ -37,6 +37,7 @@ const FEATURES = [
   'workbench',
   'projection',
   'harmony',
+  'feature-windows',
 ];
 const BELOW_FEATURES = ['account', 'messaging', 'store', 'db', 'model', 'foundation'];
 

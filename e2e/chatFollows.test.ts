@@ -116,7 +116,7 @@ describe('a long chat', () => {
     await page(`${editor}.focus();`);
     for (const line of ['one', 'two', 'three']) {
       await host.type(1, line);
-      await host.press(1, '\n', { ctrl: true });
+      await host.keyboard(1, [{ down: 'ControlLeft' }, { press: 'Enter' }, { up: 'ControlLeft' }]);
     }
     await host.type(1, 'four');
     await expect.poll(inputHeight, { timeout: 5_000 }).toBe(plain + 60);

@@ -64,8 +64,10 @@ export interface Host {
   openWindow(partition: string, url: string): Promise<number>;
   /** Types text into a window's page as real keys. */
   type(windowId: number, text: string): Promise<void>;
-  /** Presses one key with modifiers held, as the user does Ctrl+Enter. */
-  press(windowId: number, key: string, modifiers: { alt?: boolean; ctrl?: boolean; meta?: boolean; shift?: boolean }): Promise<void>;
+  /** Real keys down, up or pressed in turn, by their key names ("Shift", "KeyA"). */
+  keyboard(windowId: number, steps: Array<{ down?: string; up?: string; press?: string }>): Promise<void>;
+  /** The real pointer moved to points of the page, pressed and released there. */
+  mouse(windowId: number, steps: Array<{ x: number; y: number; down?: boolean; up?: boolean; button?: 'left' | 'right' | 'middle' }>): Promise<void>;
   /** Throws an error on the host's loop, outside any handler. */
   throwInHost(message: string): Promise<void>;
   /** Loads an address in a window from the host side, where no will-navigate guard sees it. */
@@ -189,8 +191,11 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
     type: async (windowId, text) => {
       await call('type', { windowId, text });
     },
-    press: async (windowId, key, modifiers) => {
-      await call('press', { windowId, key, modifiers });
+    keyboard: async (windowId, steps) => {
+      await call('keyboard', { windowId, steps });
+    },
+    mouse: async (windowId, steps) => {
+      await call('mouse', { windowId, steps });
     },
     throwInHost: async (message) => {
       await call('throwInHost', { message });

@@ -118,6 +118,8 @@ describe('meetings', () => {
     await openLink('ts://meeting/join');
     await until(() => hashOf(id), (h) => h === '#/join', 'the join page');
     const checks = await requestsTo('livestream/meeting/join/check');
+    // The hash moves before the lazily loaded page has drawn its field.
+    await until(() => inWindow<boolean>(id, `return !!document.querySelector('.meeting-number-input');`), Boolean, 'the number field');
     await inWindow(id, `document.querySelector('.meeting-number-input').focus();`);
     await host.type(id, '12345');
     expect(await inWindow<string>(id, `return document.querySelector('.meeting-number-input').value;`)).toBe('123 45');

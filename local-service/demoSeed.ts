@@ -10,6 +10,7 @@ import type { AttendeeGroupsSeed } from './families/attendeeGroups';
 import type { DriveSeed } from './families/drive';
 import { permissionConfigEntry } from './families/drivePermissionNumbers';
 import type { LiveRoomsSeed } from './families/liveRooms';
+import type { MeetingRoomSeed } from './families/meetingRoom';
 
 const TEAM = '200001';
 const CLUSTER_TEAM = '200002';
@@ -283,6 +284,10 @@ const liveRooms: LiveRoomsSeed = {
   },
 };
 
+/** The demo meeting: 演示用户 hosts it, 李明 and 王芳 are invited. */
+export const DEMO_MEETING_NUMBER = '320000001';
+const meetingRoom: MeetingRoomSeed = { meetings: [{ meetingNumber: DEMO_MEETING_NUMBER, meetingId: 'm320000001', topic: '演示会议', hostId: '100001', members: ['100002', '100003'] }] };
+
 /** Group ids have 32 characters; shorter ids name live rooms. */
 export const DEMO_GROUP_ID = `demo${'0'.repeat(27)}1`;
 export const DEMO_BOT_ID = 'bt20240001';
@@ -490,6 +495,7 @@ export const demoSeed: ServiceSeed = {
   contacts,
   drive,
   liveRooms,
+  meetingRoom,
   tasks: meetingTasks,
   attendeeGroups,
 };

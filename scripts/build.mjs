@@ -24,7 +24,8 @@ function copyDir(from, to) {
 
 async function buildHost() {
   await esbuild({
-    entryPoints: { main: path.join(root, 'src/main/main.ts') },
+    // the client's host, and the controller window of remote assistance on its own (development)
+    entryPoints: { main: path.join(root, 'src/main/main.ts'), rdpAlone: path.join(root, 'components/tl-rdp/main_alone.ts') },
     outdir: path.join(out, 'host'),
     bundle: true,
     platform: 'node',
@@ -139,6 +140,14 @@ async function buildFeatureWindows() {
   await esbuild({ ...iife, entryPoints: { preload: path.join(root, 'components/call/callPreload.ts') }, outdir: call });
   await esbuild({ ...iife, entryPoints: { voicePage: path.join(root, 'components/call/voice/voicePage.ts') }, outdir: path.join(call, 'voice') });
   for (const asset of ['index.html', 'voice.css', 'call.mp3']) fs.copyFileSync(path.join(root, 'components/call/voice', asset), path.join(call, 'voice', asset));
+  // Remote assistance: the controller's page, the controlled side's bar and their one preload.
+  const rdp = path.join(out, 'tl-rdp');
+  await esbuild({ ...iife, entryPoints: { preload: path.join(root, 'components/tl-rdp/rdpPreload.ts') }, outdir: rdp });
+  for (const [dir, entry, css] of [['rdp_client', 'clientPage', 'rdpClient.css'], ['rdp_server', 'serverPage', 'rdpServer.css']]) {
+    const from = path.join(root, 'components/tl-rdp', dir);
+    await esbuild({ ...iife, entryPoints: [path.join(from, `${entry}.ts`)], outdir: path.join(rdp, dir) });
+    for (const asset of ['index.html', css]) fs.copyFileSync(path.join(from, asset), path.join(rdp, dir, asset));
+  }
   // The strong-reminder popup: its app, the start-up guard that runs before it, and its preload.
   await viteBuild({ configFile: path.join(root, 'components/chat-alert/app/vite.config.ts'), logLevel: 'warn' });
   const alert = path.join(out, 'chat-alert');

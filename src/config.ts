@@ -29,6 +29,8 @@ export interface PackageSettings {
   suspensionWindow: { width: number; height: number };
   /** the signalling server of the call window, by build */
   peer_signal_server?: { debug: string; release: string };
+  /** the signalling server of the remote-assistance windows, one for every build */
+  rdp_signal_server?: string;
   /** default address of the crash-reporting project; the settings key `sentry_dsn` overrides it */
   sentry_dsn?: string;
   /** host of the projection box's set-up page, watched for load failures */
@@ -49,6 +51,7 @@ const defaults: PackageSettings = {
   home_page: '',
   suspensionWindow: { width: 240, height: 96 },
   peer_signal_server: { debug: 'https://signal-test.talvoro.local', release: 'https://signal.talvoro.local' },
+  rdp_signal_server: 'https://signal.talvoro.local',
   sentry_dsn: '',
   projection_setup_host: '',
 };

@@ -79,3 +79,30 @@ export { WebRtcPlayer, WebRtcPlayerEvents, RtcConnectState, type WebRtcPlayerOpt
 export { createRtcPlayEndpoint, PlayEndpointEvents, type PlayEndpoint, type PlayEndpointFactory, type PlayEndpointSettings } from './players/rtcPlayEndpoint';
 export { setHevcStreamPlayerFactory, type HevcStreamPlayer, type HevcStreamPlayerFactory, type HevcStreamPlayerOptions } from './players/hevcStreamPlayer';
 export { VideoCodec, VideoFit, TIP_INTERRUPTED, TIP_CAMERA_OFF, type VideoStatus } from './players/playerCodes';
+
+export { MeetingRole, RecordPermission, MeetingRecordStatus, MainPageStatus, MeetingLayout, type MeetingAttendee, type MeetingInfo, type MeetingSettings, type MeetingConfig } from './meeting/meetingCodes';
+export { meetingCalls } from './meeting/meetingCalls';
+export { getMeetingInfo, getOwnAccountId, getMeetingSetting, isMeetingHost, isMeetingRecorder, isRecordOpenToAll, isTabletPlatform } from './meeting/meetingSelectors';
+export { meetingPresence } from './meeting/meetingPresence';
+export { meetingRoomService } from './meeting/meetingRoomService';
+export { MeetingRoomController, BoundMeetingRoomController, getDefaultVideoType, type MeetingRoomControllerProps } from './meeting/MeetingRoomController';
+export { TlHybirdMeet, MeetingSkeleton, type TlHybirdMeetProps } from './meeting/TlHybirdMeet';
+export { MeetingRoomRoot } from './meeting/MeetingRoomRoot';
+export { AvatarSize, GridLayoutMode } from './meeting/layout/layoutRules';
+export { MeetingGridLayout } from './meeting/layout/MeetingGridLayout';
+export { MeetingFilmstrip } from './meeting/layout/MeetingFilmstrip';
+export { MeetingGridItem } from './meeting/layout/MeetingGridItem';
+export { MeetingRoomAudio } from './meeting/layout/MeetingRoomAudio';
+export { MeetingTabBar } from './meeting/toolbar/MeetingTabBar';
+export { AudioSettingPanel } from './meeting/toolbar/AudioSettingPanel';
+export { audioDeviceLabel } from './meeting/toolbar/audioDeviceLabel';
+export { MeetingClosePopover } from './meeting/dialogs/MeetingClosePopover';
+export { LeaveMeetingModal, EndMeetingModal, EndRecordMettingModal, StartRecordMettingModal } from './meeting/dialogs/meetingDialogs';
+export { MeetingTimer, RecordTimer } from './meeting/dialogs/meetingTimers';
+export { LibraryIcon } from './base/libraryIcons';
+
+export { TlHybirdCall, CallLayout, type TlHybirdCallProps } from './call/TlHybirdCall';
+export { CallType, HandshakeStatus, type CallConfig } from './call/callCodes';
+export { callController } from './call/callController';
+export { CallButton } from './call/CallButton';
+export { CallTimer } from './call/CallTimer';

@@ -1,4 +1,5 @@
-// The conference relay: join tickets for a room's members ("livestream/conference/ticket") and
+// The conference relay: join tickets for a live room's members and a running meeting's
+// attendees ("livestream/conference/ticket") and
 // the WebSocket "/xmpp-websocket" that carries a room's presence, properties, text messages, the
 // peers' SDP and ICE and the receivers' constraints (see common/service/conferenceRelay.ts).
 //
@@ -33,6 +34,7 @@ import { ServiceError } from '../envelope';
 import { FieldLimit, illegalParameter, isPlainLine, isPlainText, lineParam } from '../fields';
 import type { ServiceFamily } from './family';
 import { isLiveRoomMember } from './liveRooms';
+import { isMeetingAttendeeOnline, watchMeetingRooms } from './meetingRoom';
 import { NOT_PERMISSION } from './storedMessages';
 
 const TICKET_LIFETIME_MS = 60_000;
@@ -76,9 +78,9 @@ function relayOf(ctx: ServiceContext): Relay {
   return relay;
 }
 
-/** Whether an account may be in a conference room: the rooms are the live rooms. */
+/** Whether an account may be in a conference room: a live room's member, or an attendee in a running meeting. */
 function mayJoin(ctx: ServiceContext, roomId: string, accountId: string): boolean {
-  return isLiveRoomMember(ctx, roomId, accountId);
+  return isLiveRoomMember(ctx, roomId, accountId) || isMeetingAttendeeOnline(ctx, roomId, accountId);
 }
 
 function issueTicket(ctx: ServiceContext, accountId: string, roomId: string): { ticket: string; expireTime: number } {
@@ -331,6 +333,16 @@ export const conferenceRelayFamily: ServiceFamily<Record<string, never>> = {
   attach(app, ctx) {
     const relay: Relay = { wss: new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES }), tickets: new Map(), rooms: new Map(), refuse: new Map(), loopbackOnly: false };
     relays.set(ctx, relay);
+    // An attendee the meeting took out leaves its conference at once, and an ended meeting's
+    // conference closes.
+    watchMeetingRooms(ctx, {
+      gone: (meetingId, accountId) => void dropAccount(ctx, meetingId, accountId),
+      closed: (meetingId) => {
+        const room = relay.rooms.get(meetingId);
+        for (const p of [...(room?.values() ?? [])]) drop(relay, p, DropReason.REMOVED);
+        relay.rooms.delete(meetingId);
+      },
+    });
     const server = app.server;
     // The other families answer upgrades of their own paths and refuse the rest: they hear only
     // what is not ours.

@@ -12,6 +12,7 @@ import { DriveCode, RequestCode, ServiceCode } from '../../common/service/servic
 import { GIB, LEVEL_NUMBERS } from './driveState';
 
 const TEAM = '200001';
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const GALAXY = '200002';
 let service: LocalService;
 let drive: DriveControl;
@@ -31,6 +32,12 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 const ask = (who: string, method: Method, path: string, params: Record<string, unknown> = {}, team: string | null = TEAM) =>
   apiCaller(service.url)(method as 'GET', path, params, { token: team ? `${tokens[who]}.${Buffer.from(team).toString('base64')}` : tokens[who], accountId: who });
 const file = async (id: string) => (await drive.items()).files[id];
+/** The headers a presigned PUT carries: its signature and the type it was signed for. */
+const signedHeaders = (signature: { expireTime: number; sign: string; contentType: string }) => ({
+  'X-Amz-Date': String(signature.expireTime),
+  Authorization: signature.sign,
+  'Content-Type': signature.contentType,
+});
 const folder = async (id: string) => (await drive.items()).folders[id];
 
 describe('who may reach what', () => {
@@ -107,8 +114,9 @@ describe('uploads', () => {
     const { data } = await ask('100020', 'GET', 'drive/file/signature/upload', { contentType: 'text/plain', fileSize: 5, folderId: 'sp-galaxy' }, GALAXY);
     expect(data.storageType).toBe(2);
     const { key, url, method } = data.privateSignature;
-    expect((await fetch(url, { method, body: 'hello' })).status).toBe(200);
-    expect((await fetch(url.replace(/sign=[0-9a-f]+/, 'sign=0'), { method, body: 'evil' })).status).toBe(403);
+    const headers = signedHeaders(data.privateSignature);
+    expect((await fetch(url, { method, headers, body: 'hello' })).status).toBe(200);
+    expect((await fetch(url.replace(/sign=[0-9a-f]+/, 'sign=0'), { method, headers, body: 'evil' })).status).toBe(403);
     // 100001 only views 星河资料: someone else's key and a folder without the right are refused
     expect(String((await ask('100001', 'POST', 'drive/file', { contentType: 'text/plain', folderId: 'MY_SPACE', key, fileName: 'x.txt', size: 5 }, GALAXY)).code)).toBe(RequestCode.FILES_NOT_EXIST);
     const saved = await ask('100020', 'POST', 'drive/file', { contentType: 'text/plain', folderId: 'sp-galaxy', key, fileName: '问候.txt', size: 999 }, GALAXY);
@@ -163,5 +171,81 @@ describe('members, locks and shares', () => {
       { domainId: TEAM, createSpaceEnable: true, storageType: 1 },
       { domainId: GALAXY, createSpaceEnable: false, storageType: 2 },
     ]);
+  });
+});
+
+describe('transfers', () => {
+  const privateSignature = async (fileSize: number, contentType = 'text/plain') =>
+    (await ask('100020', 'GET', 'drive/file/signature/upload', { contentType, fileSize, folderId: 'sp-galaxy' }, GALAXY)).data.privateSignature;
+
+  it.each([
+    ['without the signature headers', (s: any) => ({ 'Content-Type': s.contentType })],
+    ['with another signature', (s: any) => ({ ...signedHeaders(s), Authorization: '0'.repeat(s.sign.length) })],
+    ['with another date', (s: any) => ({ ...signedHeaders(s), 'X-Amz-Date': String(s.expireTime + 1) })],
+    ['of another type than signed', (s: any) => ({ ...signedHeaders(s), 'Content-Type': 'text/html' })],
+  ])('refuses a presigned PUT %s and keeps nothing', async (_name, headersOf) => {
+    const signature = await privateSignature(4);
+    expect((await fetch(signature.url, { method: 'PUT', headers: headersOf(signature), body: 'evil' })).status).toBe(403);
+    expect(String((await ask('100020', 'POST', 'drive/file', { contentType: 'text/plain', folderId: 'sp-galaxy', key: signature.key, fileName: 'x.txt', size: 4 }, GALAXY)).code)).toBe(RequestCode.FILES_NOT_EXIST);
+  });
+
+  it('holds a stalled presigned PUT unanswered, and one whose bytes all came until released', async () => {
+    for (const hold of [() => drive.stallPresignedPut(), () => drive.holdPresignedAnswer()]) {
+      const signature = await privateSignature(5);
+      await hold();
+      let answered = 0;
+      const put = fetch(signature.url, { method: 'PUT', headers: signedHeaders(signature), body: 'hello' }).then((r) => (answered = r.status));
+      await expect.poll(() => drive.heldObjects(), { timeout: 5_000 }).toBe(1);
+      expect(answered).toBe(0);
+      await drive.releaseObjects();
+      await put;
+      expect(answered).toBe(200);
+    }
+  });
+
+  it('cuts the next download after some bytes, and serves the one after it whole', async () => {
+    const { data: link } = await ask('100001', 'GET', 'drive/file/signature/download/url', { fileId: 'f-readme-txt' });
+    await drive.cutDownload(100);
+    await expect(fetch(link).then((r) => r.arrayBuffer())).rejects.toThrow();
+    expect((await (await fetch(link)).arrayBuffer()).byteLength).toBe(2048);
+  });
+
+  it('zips the chosen files and the files of the chosen folders it may download, paths inside', async () => {
+    const token = `${tokens['100001']}.${Buffer.from(TEAM).toString('base64')}`;
+    const zipOf = (query: string) => fetch(`${service.url}/api/drive/file/batch/download?accessToken=${encodeURIComponent(token)}&${query}`);
+    const answer = await zipOf('fileIdList=f-readme-txt&folderIdList=fd-2026');
+    expect(answer.status).toBe(200);
+    const zip = Buffer.from(await answer.arrayBuffer());
+    const names = [...zip.toString('latin1').matchAll(/PK\x01\x02[\s\S]{42}/g)].length;
+    expect(names).toBe(3);
+    const listing = zip.toString('utf8');
+    for (const name of ['说明.txt', '2026/设计评审.pptx', '2026/终稿/首页终稿.png']) expect(listing).toContain(name);
+    // 薪资表 lies in a space 100001 is no member of; 年度目标 is shared with 100001 for viewing only
+    expect((await zipOf('fileIdList=f-salary')).status).toBe(404);
+    expect((await zipOf('fileIdList=f-yearly')).status).toBe(403);
+    expect((await fetch(`${service.url}/api/drive/file/batch/download?fileIdList=f-readme-txt`)).status).toBe(403);
+  });
+
+  it.each([
+    // 100001 reads 年度目标 through a share for viewing only
+    ['a reader replacing a file’s content', '100001', 'PUT', 'drive/file', { fileId: 'f-yearly', key: 'drive/x', size: 1 }, RequestCode.NOT_PERMISSION],
+    ['a reader taking the edit lock', '100001', 'POST', 'drive/file/edit/lock', { fileId: 'f-yearly' }, RequestCode.NOT_PERMISSION],
+    ['a reader giving back a lock nobody holds', '100001', 'DELETE', 'drive/file/edit/lock', { fileId: 'f-yearly' }, RequestCode.NOT_PERMISSION],
+    ['a download signature without the right to download', '100001', 'GET', 'drive/file/signature/download', { fileId: 'f-yearly' }, RequestCode.NOT_PERMISSION],
+  ])('refuses %s and changes nothing', async (_name, who, method, path, params, code) => {
+    const before = await drive.items();
+    expect(String((await ask(who, method as Method, path, params)).code)).toBe(code);
+    expect(await drive.items()).toEqual(before);
+  });
+
+  it('lets only the holder give a lock back, and refuses saving over a lock someone else holds', async () => {
+    await drive.holdEditLock('f-plan-xlsx', '100010');
+    expect(String((await ask('100001', 'DELETE', 'drive/file/edit/lock', { fileId: 'f-plan-xlsx' })).code)).toBe(DriveCode.NOT_EDIT);
+    const { data } = await ask('100001', 'GET', 'drive/file/signature/upload', { contentType: XLSX_TYPE, fileSize: 3, folderId: 'sp-rd' });
+    expect(String((await ask('100001', 'PUT', 'drive/file', { fileId: 'f-plan-xlsx', key: data.publicSignature.key, size: 3 })).code)).toBe(DriveCode.NOT_EDIT);
+    expect((await file('f-plan-xlsx')).editorId).toBe('100010');
+    await drive.holdEditLock('f-plan-xlsx', '100001');
+    expect((await ask('100001', 'DELETE', 'drive/file/edit/lock', { fileId: 'f-plan-xlsx' })).code).toBe(0);
+    expect((await file('f-plan-xlsx')).editorId).toBe('');
   });
 });

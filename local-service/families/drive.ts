@@ -24,7 +24,8 @@ import { requestTeam } from './enterprise';
 import { FUNCTION_DEFAULTS, enterpriseOf, memberOf, sharedTeams, teamsOf, type TeamRecord } from './enterpriseState';
 import { imStateOf, displayName } from './storedMessages';
 import { mayReadFile } from './admission';
-import { issueMultipartCredential, storageRuntime, S3_BUCKET, S3_PREFIX, S3_REGION } from './objectStorage';
+import { DRIVE_KEY_PREFIX, issueMultipartCredential, storageRuntime, S3_BUCKET, S3_PREFIX, S3_REGION } from './objectStorage';
+import { DRIVE_OBJECTS_PATH, SEEDED_KEY, registerBatchDownload, registerDriveObjectControl, registerDriveObjectRoutes } from './driveObjects';
 import {
   DRIVE,
   FIXED_NUMBERS,
@@ -66,11 +67,10 @@ import {
 } from './driveState';
 import { fileWire, folderOperations, folderWire, matchesKeyword, organizationName, pageOf, passesType, sortItems, spaceWire, within, wireFolderId } from './driveRecords';
 
-export const DRIVE_OBJECTS_PATH = '/drive-objects/';
+export { DRIVE_OBJECTS_PATH };
 export const DRIVE_PAGE_PATH = '/drive/file-page/';
 const SIGN_TTL_MS = 60 * 60_000;
 const UPLOAD_TTL_MS = 2 * 60 * 60_000;
-const SEEDED_KEY = 'drive-seed/';
 const MAX_PAGE = 100;
 const FOLDER_NAME_MAX = 50;
 const FILE_NAME_MAX = 100;
@@ -623,7 +623,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (!isPlainLine(contentType, FieldLimit.LABEL * 2)) throw illegalParameter('contentType');
       checkRoom(ctx, folder, me(caller), size);
       const state = part();
-      const key = `drive/${teamId}/${crypto.randomBytes(12).toString('hex')}`;
+      const key = `${DRIVE_KEY_PREFIX}/${teamId}/${crypto.randomBytes(12).toString('hex')}`;
       state.uploads[key] = { key, accountId: me(caller), teamId, folderId: folder.id, size, contentType, expires: ctx.nowMs() + UPLOAD_TTL_MS };
       for (const [k, u] of Object.entries(state.uploads)) if (u.expires < ctx.nowMs()) delete state.uploads[k];
       ctx.saveSoon();
@@ -820,8 +820,10 @@ export const driveFamily: ServiceFamily<DriveState> = {
       return null;
     });
     api.delete('drive/file/edit/lock', ({ params, caller }) => {
-      const { file } = reachFile(ctx, teamOf(ctx, caller), me(caller), id(params, 'fileId'));
+      const { file, level } = reachFile(ctx, teamOf(ctx, caller), me(caller), id(params, 'fileId'));
       if (file.editorId && file.editorId !== me(caller)) throw new ServiceError(DriveCode.NOT_EDIT, 'locked', { editorName: displayName(ctx, file.editorId) });
+      // the holder may always give a lock back; anyone else needs the right to edit
+      if (file.editorId !== me(caller) && !canEdit(level)) throw notPermitted('no edit right');
       file.editorId = '';
       ctx.saveSoon();
       return null;
@@ -832,6 +834,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       for (const folderId of list(params, 'folderIdList')) if (!canDownload(reachFolder(ctx, teamId, me(caller), folderId).level)) throw notPermitted('no download right');
       return null;
     });
+    registerBatchDownload(api, ctx, part);
     const DOC_EXT: Record<string, [string, string]> = {
       '1': ['docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
       '2': ['xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
@@ -1239,43 +1242,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
   },
 
   attach(app: FastifyInstance, ctx, part) {
-    app.register(async (scope) => {
-      scope.removeAllContentTypeParsers();
-      scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 256 * 1024 * 1024 }, (_req, body, done) => done(null, body));
-      scope.addHook('onRequest', async (_req, reply) => void reply.header('Access-Control-Allow-Origin', '*'));
-      const signed = (method: string, url: string): { key: string } | undefined => {
-        const q = url.indexOf('?');
-        const key = decodeURIComponent((q < 0 ? url : url.slice(0, q)).slice(DRIVE_OBJECTS_PATH.length));
-        const query = new URLSearchParams(q < 0 ? '' : url.slice(q + 1));
-        const expires = Number(query.get('expire'));
-        const sign = query.get('sign') ?? '';
-        if (!key || !Number.isFinite(expires) || expires < ctx.nowMs() || !sameSign(sign, objectSign(ctx, method, key, expires))) return undefined;
-        return { key };
-      };
-      scope.get(`${DRIVE_OBJECTS_PATH}*`, async (req, reply) => {
-        const ok = signed('GET', req.url);
-        if (!ok) return reply.code(403).type('text/plain').send('forbidden');
-        const stored = storageRuntime(ctx).objects.get(ok.key);
-        if (stored) return reply.type(stored.contentType || 'application/octet-stream').send(Buffer.concat(stored.chunks));
-        const seeded = ok.key.startsWith(SEEDED_KEY) ? Object.values(part().files).find((f) => f.key === ok.key) : undefined;
-        if (!seeded && ok.key !== `${SEEDED_KEY}empty`) return reply.code(404).type('text/plain').send('not found');
-        // a seeded file's bytes: its size of a fixed pattern
-        return reply.type(seeded?.contentType ?? 'application/octet-stream').send(Buffer.alloc(Math.min(seeded?.size ?? 0, 64 * 1024 * 1024), 0x61));
-      });
-      scope.options(`${DRIVE_OBJECTS_PATH}*`, async (req, reply) => {
-        reply.header('Access-Control-Allow-Methods', 'GET, PUT');
-        reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
-        return reply.code(204).send();
-      });
-      scope.put(`${DRIVE_OBJECTS_PATH}*`, async (req, reply) => {
-        const ok = signed('PUT', req.url);
-        const upload = ok ? part().uploads[ok.key] : undefined;
-        if (!ok || !upload) return reply.code(403).type('text/plain').send('forbidden');
-        const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-        storageRuntime(ctx).objects.set(ok.key, { chunks: [body], size: body.length, contentType: upload.contentType, owner: upload.accountId, disposition: '' });
-        return reply.code(200).send('');
-      });
-    });
+    registerDriveObjectRoutes(app, ctx, part);
     app.get(`${DRIVE_PAGE_PATH}:fileId/:mode`, async (req, reply) => {
       const { fileId, mode } = req.params as { fileId: string; mode: string };
       const token = String((req.query as { accessToken?: unknown }).accessToken ?? '');
@@ -1295,6 +1262,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
   },
 
   control(scope, ctx, part) {
+    registerDriveObjectControl(scope, ctx);
     scope.post('/drive/rights', async (req, reply) => {
       const b = (req.body ?? {}) as { itemId?: string; accountId?: string; level?: string | null };
       if (!b.itemId || !b.accountId || (b.level !== null && b.level !== undefined && !LEVELS.includes(b.level as Level))) {

@@ -1,6 +1,8 @@
 // The drive family's part of the test-control API: a user's level on an item, a team's quotas,
-// an edit lock held by someone else, the drive's state, and through the service's own controls
-// a failure of the next drive call and the requests a path received.
+// an edit lock held by someone else, the drive's state, the drive's objects (stall the next
+// presigned PUTs, hold their answer once every byte arrived, cut the next downloads, release
+// what is held), and through the service's own controls a failure of the next drive call and
+// the requests a path received.
 import { controlCall, serviceControl } from '../controlClient';
 import type { Level } from './driveState';
 
@@ -14,6 +16,12 @@ export function driveControl(controlUrl: string, secret: string) {
     setCapacity: (teamId: string, capacity: { totalCapacity?: number; usedCapacity?: number | null; mySpaceTotalCapacity?: number; mySpaceUsedCapacity?: number | null }) =>
       call<{ totalCapacity: number; usedCapacity: number; mySpaceTotalCapacity: number; mySpaceUsedCapacity: number }>('POST', '/drive/capacity', { teamId, ...capacity }),
     holdEditLock: (fileId: string, accountId: string) => call('POST', '/drive/lock', { fileId, accountId }),
+    stallPresignedPut: (count = 1) => call('POST', '/drive/put/stall', { count }),
+    holdPresignedAnswer: (count = 1) => call('POST', '/drive/put/hold', { count }),
+    cutDownload: (afterBytes: number, count = 1) => call('POST', '/drive/download/cut', { afterBytes, count }),
+    /** How many presigned PUTs the service holds now (stalled or waiting for their answer). */
+    heldObjects: async () => (await call<{ held: number }>('GET', '/drive/objects/held')).held,
+    releaseObjects: () => call('POST', '/drive/objects/release', {}),
     items: () => call<{ folders: Record<string, any>; files: Record<string, any>; sent: unknown[]; capacityApplications: unknown[] }>('GET', '/drive/items'),
     failNextDriveCall: (path: string, code: string | number, data?: unknown) => service.failNext(code, { path, data }),
     async requestsTo(path: string): Promise<number> {

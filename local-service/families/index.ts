@@ -41,6 +41,7 @@ import { voiceFilesFamily } from './voiceFiles';
 import { lanFilesFamily } from './lanFiles';
 import { messageToolsFamily } from './messageTools';
 import { zudiReceiptsFamily } from './zudiReceipts';
+import { rdpRecordsFamily } from './rdpRecords';
 import { expressionFamily } from './expression';
 import { messageDialogsFamily } from './messageDialogs';
 import { notifyListsFamily } from './notifyLists';
@@ -53,6 +54,7 @@ import { mediaServerFamily } from './mediaServer';
 import { channelsFamily } from './channels';
 import { channelBoardsFamily } from './channelBoards';
 import { synergyFamily } from './synergy';
+import { meetingRoomFamily } from './meetingRoom';
 import { meetingsFamily } from './meetings';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
@@ -110,5 +112,7 @@ export const families: ServiceFamily<any>[] = [
   channelsFamily,
   channelBoardsFamily,
   synergyFamily,
+  rdpRecordsFamily,
+  meetingRoomFamily,
   meetingsFamily,
 ];

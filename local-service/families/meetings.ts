@@ -208,7 +208,8 @@ export function pushMeetingControl(ctx: ServiceContext, meeting: MeetingRecord |
   return receivers.length;
 }
 
-function endMeeting(ctx: ServiceContext, meeting: MeetingRecord, by: string): void {
+/** Ends a meeting for everyone: its members are told, and its invitations say it is over. */
+export function endMeeting(ctx: ServiceContext, meeting: MeetingRecord, by: string): void {
   meeting.status = 'over';
   pushMeetingControl(ctx, meeting, by, 'TlMeetingEndIQ', { meetingId: meeting.meetingId, meetingNumber: meeting.meetingNumber, clientType: 1 });
   for (const msgId of meeting.inviteMessages) {

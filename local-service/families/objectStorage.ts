@@ -22,6 +22,8 @@ export const S3_BUCKET = 'talvoro-private';
 export const S3_REGION = 'PX-ZONE';
 /** Keys of large files begin with it; the OSS-style store serves them at the root. */
 export const LARGE_PREFIX = 'large';
+/** Keys of the drive's uploads to public storage begin with it; served at the root as well. */
+export const DRIVE_KEY_PREFIX = 'drive';
 /** Form uploads take at most this many bytes. */
 export const FORM_UPLOAD_LIMIT = 50 * 1024 * 1024;
 /** What a form carries beside its file: fields, part headers, delimiters. */
@@ -320,6 +322,14 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
       return { ok: true, size: data.length };
     });
     scope.get('/storage/objects', async () => Object.fromEntries(rt().reports));
+    // A benchmark's bytes need not outlive its run: the stored objects and running uploads go.
+    scope.post('/storage/forget', async () => {
+      const runtime = rt();
+      const count = runtime.objects.size;
+      runtime.objects.clear();
+      runtime.uploads.clear();
+      return { ok: true, count };
+    });
     scope.get('/storage/sent', async () => part().sent);
   },
 };
@@ -368,9 +378,9 @@ function registerStorageRoutes(scope: FastifyInstance, ctx: ServiceContext, part
   for (const method of ['GET', 'PUT', 'POST', 'DELETE'] as const) {
     scope.route({ method, url: `${S3_PREFIX}/*`, handler: (req, reply) => s3Request(req, reply, ctx, part, rt, stalled) });
     // The OSS-style client addresses a loopback store by the object's key alone.
-    scope.route({ method, url: `/${LARGE_PREFIX}/*`, handler: (req, reply) => ossRequest(req, reply, ctx, part, rt, stalled) });
+    for (const prefix of [LARGE_PREFIX, DRIVE_KEY_PREFIX]) scope.route({ method, url: `/${prefix}/*`, handler: (req, reply) => ossRequest(req, reply, ctx, part, rt, stalled) });
   }
-  scope.options(`/${LARGE_PREFIX}/*`, preflight);
+  for (const prefix of [LARGE_PREFIX, DRIVE_KEY_PREFIX]) scope.options(`/${prefix}/*`, preflight);
 }
 
 interface Refusal {
@@ -707,6 +717,14 @@ async function ossRequest(req: FastifyRequest, reply: FastifyReply, ctx: Service
   if (req.method === 'DELETE' && upload) {
     rt.uploads.delete(uploadId);
     return reply.code(204).send();
+  }
+  // the client sends a file below its smallest part in one request
+  if (req.method === 'PUT' && !uploadId) {
+    if (!body) return ossError(reply, 400, 'MissingRequestBodyError', 'body');
+    if (stalled(reply)) return reply;
+    storeObject(rt, key, { chunks: [body], size: body.length, contentType: ossHeader(req, 'content-type'), owner: credential.accountId, disposition: ossHeader(req, 'content-disposition') });
+    ctx.saveSoon();
+    return reply.code(200).header('ETag', md5(body)).send('');
   }
   return ossError(reply, 405, 'MethodNotAllowed', 'not served');
 }

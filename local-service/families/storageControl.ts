@@ -1,6 +1,6 @@
 // The object-storage and video families' part of the test-control API, for tests, benchmarks
 // and journeys: stall uploads, cut a multipart upload after some parts, expire a video's upload
-// authorisation once, and read what each object received.
+// authorisation once, read what each object received, and drop the stored bytes.
 import { controlCall } from '../controlClient';
 import type { ObjectReport, SentFileRecord } from './objectStorage';
 import type { VideoRecord } from './videoOnDemand';
@@ -12,6 +12,8 @@ export function storageControl(controlUrl: string, secret: string) {
     cutAfterParts: (afterParts: number) => call('POST', '/storage/cut', { afterParts }),
     release: () => call('POST', '/storage/release', {}),
     objects: () => call<Record<string, ObjectReport>>('GET', '/storage/objects'),
+    /** Drops every stored object and running upload (a benchmark's bytes). */
+    forget: () => call<{ ok: boolean; count: number }>('POST', '/storage/forget', {}),
     sent: () => call<SentFileRecord[]>('GET', '/storage/sent'),
     expireVideoAuthOnce: () => call('POST', '/vod/expire-auth-once', {}),
     /** the video's play and download information answer "still transcoding" until released */

@@ -37,14 +37,26 @@ export async function startServiceProcess(bundle: string, env: { port?: number; 
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // Both pipes are read to the end: a child whose full stderr pipe nobody drains blocks in its
+  // next log line, which looks like a service that hangs. Only a tail is kept, for the error.
+  let errTail = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    errTail = (errTail + chunk.toString('utf8')).slice(-4096);
+  });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
+    let listening = false;
     child.stdout!.on('data', (chunk: Buffer) => {
+      if (listening) return;
       out += chunk.toString('utf8');
       const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve(m[1]!);
+      if (m) {
+        listening = true;
+        out = '';
+        resolve(m[1]!);
+      }
     });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code} before listening`)));
+    child.once('exit', (code) => reject(new Error(`service exited with ${code} before listening: ${errTail}`)));
   });
   return { process: child, url };
 }

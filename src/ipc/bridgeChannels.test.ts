@@ -438,6 +438,45 @@ describe('message vault, watcher, monitor, screenshot', () => {
     expect(error.mock.calls[0]![0]).toMatchObject({ code: PATH_NOT_ALLOWED });
   });
 
+  it('keeps a watch of its own per file: another file’s watch, a new current watcher or a close of one leaves it running', async () => {
+    const watchers: Array<EventEmitter & { closed?: boolean; paths?: string[] }> = [];
+    await setup({
+      createFileWatcher: (paths: string[]) => {
+        const w = Object.assign(new EventEmitter(), { closed: false, paths, close: () => void (w.closed = true) });
+        watchers.push(w);
+        return w;
+      },
+    });
+    const fresh = openBridgeWindow('main');
+    const a = fresh.bridge.app.getTempSavePath('tl-edit', '1-a.docx');
+    const b = fresh.bridge.app.getTempSavePath('tl-edit', '2-b.docx');
+    const heard: string[] = [];
+    const first = fresh.bridge.fileWatcher.watchFile(a);
+    first.on('change', (p: unknown) => void heard.push(`a:${String(p)}`));
+    const second = fresh.bridge.fileWatcher.watchFile(b);
+    second.on('change', (p: unknown) => void heard.push(`b:${String(p)}`));
+    fresh.bridge.fileWatcher.watch(userData);
+    await settle();
+    expect(watchers.map((w) => w.paths)).toEqual([[a], [b], [userData]]);
+    first.close();
+    await settle();
+    watchers[0]!.emit('change', a);
+    watchers[1]!.emit('change', b);
+    await settle();
+    expect(heard).toEqual([`b:${b}`]);
+    expect([watchers[0]!.closed, watchers[1]!.closed]).toEqual([true, false]);
+    const refused = vi.fn();
+    fresh.bridge.fileWatcher.watchFile('/etc/passwd').on('error', refused);
+    await settle();
+    expect(refused.mock.calls[0]![0]).toMatchObject({ code: PATH_NOT_ALLOWED });
+  });
+
+  it('takes a server’s file name as one plain name in the temp save folder', () => {
+    const file = bridge.app.getTempSavePath('tl-edit', '807794786-季度/报告:终稿.docx');
+    expect(path.basename(file)).toBe('807794786-季度_报告_终稿.docx');
+    expect(path.dirname(file)).toBe(path.dirname(bridge.app.getTempSavePath('tl-edit', 'x')));
+  });
+
   it('the idle checks read the system idle time from the host', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     vi.spyOn(console, 'info').mockImplementation(() => undefined);

@@ -117,6 +117,7 @@ export function registerBridgeChannels(_mainWindow: RuntimeBrowserWindow): void 
 
   // ---- file watching ----
   onInvoke(bridgeChannels.fileWatcherWatch, (event, watchId, paths) => watchers.watch(sender(event), watchId, paths));
+  onInvoke(bridgeChannels.fileWatcherWatchFile, (event, watchId, filePath) => watchers.watchFile(sender(event), watchId, filePath));
   onSend(bridgeChannels.fileWatcherSubscribe, (event, watchId, name) => watchers.subscribe(sender(event), watchId, name));
   onSend(bridgeChannels.fileWatcherClose, (event, watchId) => watchers.close(sender(event), watchId));
 

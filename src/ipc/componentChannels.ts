@@ -3,6 +3,7 @@ import { componentChannels } from '../../common/channels';
 import { desktopCapturer } from '../runtime';
 import { scheduled } from '../../components/meeting/Scheduled';
 import { dataMigrate } from '../../components/migrate/DataMigrate';
+import { registerRdpWindowChannels } from '../../components/tl-rdp/rdpChannels';
 import { updateWebviewConfig } from '../manifestHelper';
 import { show as showPreview } from '../service/preview';
 import { proxyService } from '../service/proxyService';
@@ -40,6 +41,7 @@ export async function getRdpScreenId(): Promise<string> {
 
 export function registerRdpChannels(): void {
   handleFrom(['main', 'rdp-client', 'rdp-server'], componentChannels.rdpGetScreenId, () => getRdpScreenId());
+  registerRdpWindowChannels();
 }
 
 export function registerMigrationChannels(): void {

@@ -5,7 +5,9 @@ import { mainPushChannels, shellChannels } from '../../common/channels';
 import { nativeImage } from '../runtime';
 import { callWindow } from '../../components/call/callWindow';
 import { alertFrom, chatAlertWindow } from '../../components/chat-alert/chatAlertWindow';
-import { rdpClientWindow, rdpServerWindow } from '../../components/tl-rdp/rdpWindows';
+import { rdp_client } from '../../components/tl-rdp/rdp_client/rdp_client';
+import { rdp_server } from '../../components/tl-rdp/rdp_server/rdp_server';
+import type { PushTarget } from './pagePush';
 import { setConfig } from '../configUtils';
 import { crashReporter } from '../crashReporter';
 import { log } from '../logger';
@@ -75,31 +77,43 @@ export function handleCallRequest(request: CallRequest | null | undefined): void
   }
 }
 
-export function handleRdpRequest(request: RdpRequest | null | undefined): void {
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The main page's requests of the remote-assistance windows; the windows report back to `from`. */
+export function handleRdpRequest(request: RdpRequest | null | undefined, from: PushTarget | null = null): void {
   if (!request || typeof request !== 'object') return;
-  const data = request.data ?? {};
+  const data = request.data && typeof request.data === 'object' ? request.data : {};
   switch (request.type) {
     case 'initClient':
-      rdpClientWindow.create({ isWLAN: data.isWLAN, show: data.show, tlId: globalThis.tlId, name: data.name, token: data.token });
+      rdp_client.create({
+        isWLAN: data.isWLAN === true,
+        show: data.show === true,
+        tlId: globalThis.tlId,
+        name: text(data.name),
+        token: text(data.token),
+        remoteId: text(data.remoteId),
+        reportTo: from,
+      });
       break;
     case 'clientShow':
-      rdpClientWindow.show();
+      rdp_client.show();
       break;
     case 'clientClose':
-      rdpClientWindow.close();
+      rdp_client.close();
       break;
     case 'initServer':
-      rdpServerWindow.create({
-        isWLAN: data.isWLAN,
-        peerId: data.clientId,
-        name: data.name,
-        token: data.token,
+      rdp_server.create({
+        isWLAN: data.isWLAN === true,
+        peerId: text(data.clientId),
+        name: text(data.name),
+        token: text(data.token),
         tlId: globalThis.tlId,
         clientScreen: data.clientScreen,
+        reportTo: from,
       });
       break;
     case 'serverClose':
-      rdpServerWindow.close();
+      rdp_server.close();
       break;
     default:
       log.warn('[rdp] unknown request type', request.type);
@@ -151,5 +165,5 @@ export function registerShellChannels(): void {
     else log.warn('[chat-alert] a reminder without a chat is dropped');
   });
   onFrom(MAIN, shellChannels.call, (_e, request) => handleCallRequest(request));
-  onFrom(MAIN, shellChannels.rdp, (_e, request) => handleRdpRequest(request));
+  onFrom(MAIN, shellChannels.rdp, (e, request) => handleRdpRequest(request, e.sender));
 }

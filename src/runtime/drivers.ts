@@ -42,3 +42,18 @@ Object.defineProperty(runtimeDrivers, 'reset', { enumerable: true, value: () => 
 
 /** Names a test driver may reach (used by the chromium backend's test channel). */
 export const DRIVER_NAMES: readonly string[] = [...FACILITY_KEYS, ...FAKE_ONLY_KEYS];
+
+const hostDrivers = new Map<string, object>();
+
+/**
+ * A driver of a stand-in that the host keeps beside the runtime (the keyboard and mouse
+ * automation of remote assistance), offered to the test channel under its name.
+ */
+export function installHostDriver(name: string, driver: object): void {
+  if (DRIVER_NAMES.includes(name)) throw new Error(`'${name}' names a runtime driver`);
+  hostDrivers.set(name, driver);
+}
+
+export function hostDriver(name: string): object | undefined {
+  return hostDrivers.get(name);
+}

@@ -60,6 +60,7 @@ export const CallActionTypes = {
   SET_CALL_CONFIG: '@call/SET_CALL_CONFIG',
   TOGGLE_CALL_TYPE: '@call/TOGGLE_CALL_TYPE',
   UPDATE_HANDSHAKE_STATUS: '@call/UPDATE_HANDSHAKE_STATUS',
+  SET_START_TIME: '@call/SET_START_TIME',
 } as const;
 
 export const RESET_STORE = 'RESET_STORE';

@@ -313,6 +313,16 @@ export function closeWindowsAndBlank(): void {
   globalThis.location?.assign?.('about:blank');
 }
 
+/**
+ * Before the host quits the window (it exits a second later): the desktop windows close, every
+ * local edit ends and gives its lock back, and the drive transfers stop. The page is left as it
+ * is, so that the lock releases already sent still reach the server.
+ */
+export function exitClient(): void {
+  closeDesktopWindows(!!getCurrentAccountId());
+  safely('destroyDriveTransfers', () => launchServices().files.destroyDriveTransfers());
+}
+
 /** Forgets the server preferences set in this run (tests). */
 export function resetAccountServiceState(): void {
   serverPreferences.clear();
@@ -342,4 +352,5 @@ export const accountService = {
   syncFunConfig,
   forgetTeamForAccounts,
   closeWindowsAndBlank,
+  exitClient,
 };

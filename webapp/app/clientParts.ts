@@ -73,6 +73,7 @@ import {
   installFileParts,
   installFilesPorts,
   installLanFileParts,
+  lanFileService,
   LanFileModal,
   FileModal,
   openFileModal,
@@ -118,6 +119,7 @@ import { checkAndUpdate } from '../main-window/update/updateService';
 import { installMainWindowBridge } from '../main-window/host/mainWindowBridge';
 import { bindZoomSetting } from '../foundation/bridge-adapter/zoomSetting';
 import { settingWatcherGroup } from '../main-window/settings/settingWatchers';
+import { installRemoteAssistancePorts, openRdpRequest, RdpRequestModal, shouldShowRdpMessage, startRemoteAssistance } from '../feature-windows';
 import { selectReadStatusOn } from '../store/storeSelectors';
 import { getStore } from '../store/storeSetup';
 import { ColumnResizeHandle } from '../main-window/frame/ColumnResizeHandle';
@@ -147,7 +149,7 @@ import {
   toGroupContactRecords,
   useTaskBadgeCount,
 } from '../tasks';
-import { driveDocumentLinks } from '../drive';
+import { destroyDriveTransfers, driveDocumentLinks, endLocalFileEdits } from '../drive';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
 import { getCurrentLanguage } from '../foundation/i18n/language';
@@ -725,11 +727,17 @@ export function installTaskParts(): () => void {
   };
 }
 
-/** The drive: the document messages open through its calls. */
+/** The drive: the document messages open through its calls; sign-out and exit end its edits and transfers. */
 function installDriveParts(): () => void {
-  return installRenderingPorts({
-    driveDocuments: { getOpenShareDetail: driveDocumentLinks.getDocumentShareDetail, sharedDocumentAddress: driveDocumentLinks.sharedDocumentAddress },
-  });
+  const undo = [
+    installRenderingPorts({
+      driveDocuments: { getOpenShareDetail: driveDocumentLinks.getDocumentShareDetail, sharedDocumentAddress: driveDocumentLinks.sharedDocumentAddress },
+    }),
+    installLaunchServices({ files: { endLocalFileEdits: () => endLocalFileEdits(), destroyDriveTransfers: () => destroyDriveTransfers() } }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
 }
 
 /**
@@ -830,6 +838,28 @@ export function installWorkbenchParts(): () => void {
   };
 }
 
+/**
+ * Remote assistance: the negotiation's messages, the records the chats keep of it, the chat
+ * input's request, the dialog of the shell, the partner's name and the local-network check.
+ */
+function installRemoteAssistanceParts(): () => void {
+  const undo = [
+    startRemoteAssistance(),
+    installNeighbourServices({ remoteAssistance: { shouldShowRdpMessage } }),
+    installComposerPorts({ remoteAssistance: { updateRdpModal: async ({ kind, name, accountId }) => openRdpRequest(kind, name, accountId) } }),
+    installRemoteAssistancePorts({
+      contacts: {
+        lookupUserName: async (accountId) => (await userInfoService.getUserBaseInfoByAids([{ accountId, domainId: '' }]))[0]?.userName,
+      },
+      files: { checkLanConnection: (accountId, timeoutMs) => lanFileService.checkPeerConnection(accountId, timeoutMs) },
+    }),
+    installShellSlots({ dialogs: { rdpModal: async () => ({ default: RdpRequestModal }) } }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -902,6 +932,7 @@ export function installClientParts(): () => void {
     installHybridLibraryParts(),
     installMeetingParts(),
     installWorkbenchParts(),
+    installRemoteAssistanceParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -28,6 +28,7 @@ import { meetingDialogRegistry, paneSlotRegistry } from '../conversations';
 import { composerPortRegistry, formEditorPortRegistry } from '../composer';
 import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
 import { workbenchPortRegistry } from '../workbench';
+import { remoteAssistancePortRegistry } from '../feature-windows';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -60,4 +61,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   formEditorPortRegistry,
   assistantPortRegistry,
   workbenchPortRegistry,
+  remoteAssistancePortRegistry,
 ];

@@ -56,3 +56,31 @@ describe('another window asks for the databases', () => {
     expect(logout).not.toHaveBeenCalled();
   });
 });
+
+describe('the host is about to quit', () => {
+  it('ends every local edit and stops the drive transfers through their launch ports', async () => {
+    const { DESKTOP_BRIDGE_GLOBAL } = await import('../../common/bridge');
+    const { resetDesktopPlatform } = await import('../foundation/bridge-adapter/desktopPlatform');
+    const listeners = new Map<string, () => void>();
+    (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL] = {
+      app: {},
+      platform: { isPC: true, isLinux: true },
+      send: () => undefined,
+      on: (channel: string, listener: () => void) => void listeners.set(channel, listener),
+      off: (channel: string) => void listeners.delete(channel),
+    };
+    resetDesktopPlatform();
+    const ended: string[] = [];
+    installLaunchServices({ files: { endLocalFileEdits: () => void ended.push('edits'), destroyDriveTransfers: () => void ended.push('transfers') } });
+    const unbindHost = bindMainWindowEvents();
+    try {
+      listeners.get('beforeQuit')!();
+      expect(ended).toEqual(['edits', 'transfers']);
+    } finally {
+      unbindHost();
+      delete (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL];
+      resetDesktopPlatform();
+    }
+    expect(listeners.has('beforeQuit')).toBe(false);
+  });
+});

@@ -11,7 +11,9 @@ import { composerFlags, launchServices } from '../foundation/launch/launchServic
 import { AppStatus } from '../model/AppStatus';
 import { watchConnsCloseRequest } from '../db/connsCloseRequest';
 import { getAppStatus, getCurrentActiveChat, getLoginStatus, isHandLeave } from '../store/storeSelectors';
-import { logoutAccount } from '../account/accountService';
+import { exitClient, logoutAccount } from '../account/accountService';
+import { DesktopBridge } from '../foundation/bridge-adapter/DesktopBridge';
+import { mainPushChannels } from '../../common/channels';
 
 export const SCREENSHOT_DELAY_MS = 16.7;
 const HAND_LEAVE = 'handleave';
@@ -113,6 +115,11 @@ function bind(withMainHandlers: boolean): () => void {
   if (withMainHandlers) {
     on(win, 'screenshot', onScreenshot);
     unbinders.push(watchConnsCloseRequest(onConnsCloseRequest));
+    if (DesktopBridge.available) {
+      const beforeQuit = () => guarded('exitClient', () => exitClient());
+      DesktopBridge.on(mainPushChannels.beforeQuit, beforeQuit);
+      unbinders.push(() => DesktopBridge.off(mainPushChannels.beforeQuit, beforeQuit));
+    }
   }
   return () => unbinders.splice(0).forEach((unbind) => unbind());
 }

@@ -128,8 +128,6 @@ const UNFILLED: Record<string, string[]> = {
   drive: [
     'composerPorts onlineDocuments.openCreateWpsModal',
     'filesPorts drive.saveToDrive',
-    'launchServices files.endLocalFileEdits',
-    'launchServices files.destroyDriveTransfers',
     'shellSlots tabModules.drive',
     'composerPorts drive.selectDriveFiles',
     'composerPorts drive.sendDriveFileIdsToChat',
@@ -202,7 +200,6 @@ const UNFILLED: Record<string, string[]> = {
     'storePorts vpnService.heldVpnConnection',
     'neighbourServices session.checkVpnNetworkChange',
     'mainWindowNeighbours vpn.reconnectVpn',
-    'composerPorts remoteAssistance.updateRdpModal',
   ],
 };
 

@@ -27,3 +27,14 @@ export { DriveFileReader, driveFileReader, type DriveTableHandle } from './servi
 export { folderSelectorHelpers, type SubFolderBlock, type FolderRow } from './services/folderSelectorHelpers';
 export { getInitParam, type DriveSearchParams } from './models/driveFullSearchModel';
 export { driveDocumentLinks } from './services/driveDocumentLinks';
+export * from './vocabulary/driveTransferRecords';
+export { DriveUploadClient } from './transfer/DriveUploadClient';
+export { DriveDownloadClient } from './transfer/DriveDownloadClient';
+export { DriveUploadManager, DownloadQueue } from './transfer/transferQueues';
+export { driveUploadService } from './transfer/driveUploadService';
+export { driveDownloadService } from './transfer/driveDownloadService';
+export { uploadRecordGroups } from './transfer/uploadRecordGroups';
+export { DriveTaskKeeper, driveTaskKeeper } from './transfer/DriveTaskKeeper';
+export { LocalEditManager, endLocalFileEdits } from './local-edit/LocalEditManager';
+export { DriveTransferPanel } from './screens/transfer-panel/DriveTransferPanel';
+export { destroyDriveTransfers } from './transfer/destroyDriveTransfers';

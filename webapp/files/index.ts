@@ -2,10 +2,10 @@
 export * from './services/fileConstants';
 export * from './services/fileEnums';
 export type * from './services/FileBO';
-export { fileHelpers } from './services/fileHelpers';
+export { fileHelpers, isS3CompatibleStorage } from './services/fileHelpers';
 export { fileTransforms } from './services/fileTransforms';
 export { fileHttpApi } from './services/fileHttpApi';
-export { uploadFile, buildUploadForm } from './services/uploadFile';
+export { uploadFile, buildUploadForm, contentDisposition, s3ClientOf } from './services/uploadFile';
 export { fileSendService, type UploadPreviewBO } from './services/fileSendService';
 export { transferDispatch } from './services/transferDispatch';
 export { videoApi } from './services/videoApi';

@@ -94,6 +94,7 @@ function GlobalDialogs() {
       <LazyScreen load={shellSlots.dialogs().messageDialog} />
       <LazyScreen load={shellSlots.dialogs().liveRecall} />
       <LazyScreen load={shellSlots.dialogs().fileModal} />
+      <LazyScreen load={shellSlots.dialogs().rdpModal} />
       <LogoutAccountPanel />
       <SmsSetPasswordModalHost />
       <MessageBoxTipModal />

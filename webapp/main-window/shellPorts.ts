@@ -104,6 +104,8 @@ export interface ShellDialogs {
   liveRecall: ScreenModule | undefined;
   /** The chat file dialog, opened from the header's file shortcut. */
   fileModal: ScreenModule | undefined;
+  /** The remote-assistance dialog, opened through its slice. */
+  rdpModal: ScreenModule | undefined;
 }
 
 export interface ShellContacts {
@@ -195,7 +197,7 @@ export const shellSlotRegistry = createPortRegistry<{
   },
   dialogs: {
     owner: 'main-window',
-    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files' }),
+    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files', rdpModal: 'feature-windows' }),
   },
   contacts: {
     owner: 'contacts',

@@ -326,6 +326,29 @@ export const selectTeamDetailQuery = (state: RootState) => state.teamDetail.deta
 /** Whether the side content layer is shown. */
 export const isSideContentShown = (state: RootState): boolean => state.contentSide.get('show') === true;
 
+/** The remote-assistance dialog as the `rdpModal` slice holds it. */
+export interface RdpModalView {
+  rdpType: number | undefined;
+  rdpModalVisible: boolean;
+  remoteName: string;
+  remotePeerId: string;
+  remoteUid: string;
+  btnEnable: boolean;
+}
+
+export function selectRdpModal(state: RootState): RdpModalView {
+  const slice = state.rdpModal;
+  const kind = slice?.get('rdpType');
+  return {
+    rdpType: typeof kind === 'number' ? kind : undefined,
+    rdpModalVisible: slice?.get('rdpModalVisible') === true,
+    remoteName: String(slice?.get('remoteName') ?? ''),
+    remotePeerId: String(slice?.get('remotePeerId') ?? ''),
+    remoteUid: String(slice?.get('remoteUid') ?? ''),
+    btnEnable: slice?.get('btnEnable') === true,
+  };
+}
+
 // =============================================================================================
 // The meeting window's `meeting` key.
 

@@ -11,16 +11,15 @@ export interface PageHandle {
   title(): Promise<string>;
   screenshot(options: { type: 'png' }): Promise<Buffer>;
   bringToFront(): Promise<void>;
-  keyboard: { type(text: string): Promise<void>; press(key: string, modifiers: KeyModifiers): Promise<void> };
+  keyboard: { type(text: string): Promise<void>; down(code: string): Promise<void>; up(code: string): Promise<void>; press(code: string): Promise<void> };
+  mouse: { move(x: number, y: number): Promise<void>; down(options?: { button?: MouseButton }): Promise<void>; up(options?: { button?: MouseButton }): Promise<void> };
 }
 
-/** Keys held with a press. */
-export interface KeyModifiers {
-  alt?: boolean;
-  ctrl?: boolean;
-  meta?: boolean;
-  shift?: boolean;
-}
+export type MouseButton = 'left' | 'right' | 'middle';
+
+// The modifier bits of the protocol's input events.
+const MODIFIER_BITS: Record<string, number> = { AltLeft: 1, AltRight: 1, ControlLeft: 2, ControlRight: 2, MetaLeft: 4, MetaRight: 4, ShiftLeft: 8, ShiftRight: 8 };
+const BUTTON_BITS: Record<MouseButton, number> = { left: 1, right: 2, middle: 4 };
 
 /** A page over our own session of its target; `browser` is our session of the browser. */
 export class TargetPage implements PageHandle {
@@ -90,18 +89,65 @@ export class TargetPage implements PageHandle {
         await this.session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...fields });
       }
     },
-    /** One key of `usKey`'s with the given keys held, as the system reports such a press. */
-    press: async (ch: string, held: KeyModifiers): Promise<void> => {
-      const key = usKey(ch);
-      if (!key) throw new Error(`no key types ${JSON.stringify(ch)}`);
-      const modifiers = (held.alt ? 1 : 0) | (held.ctrl ? 2 : 0) | (held.meta ? 4 : 0) | (held.shift ? 8 : 0);
-      const fields = { key: key.key, code: key.code, windowsVirtualKeyCode: key.keyCode, nativeVirtualKeyCode: key.keyCode, modifiers };
-      // A held Ctrl, Alt or Meta types no text, as on a real keyboard.
-      const text = held.ctrl || held.alt || held.meta ? '' : key.text;
-      await this.session.send('Input.dispatchKeyEvent', { type: text ? 'keyDown' : 'rawKeyDown', ...fields, text, unmodifiedText: key.text });
-      await this.session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...fields });
+    // Keys by their physical code ("ShiftLeft", "KeyA"), as held and let go: a held modifier
+    // changes the keys pressed while it is down.
+    down: async (code: string): Promise<void> => {
+      const key = keyOfCode(code, this.modifiers);
+      if (MODIFIER_BITS[code]) this.modifiers |= MODIFIER_BITS[code]!;
+      await this.session.send('Input.dispatchKeyEvent', { type: key.text ? 'keyDown' : 'rawKeyDown', modifiers: this.modifiers, ...key });
+    },
+    up: async (code: string): Promise<void> => {
+      if (MODIFIER_BITS[code]) this.modifiers &= ~MODIFIER_BITS[code]!;
+      const { text: _text, unmodifiedText: _u, ...key } = keyOfCode(code, this.modifiers);
+      await this.session.send('Input.dispatchKeyEvent', { type: 'keyUp', modifiers: this.modifiers, ...key });
+    },
+    press: async (code: string): Promise<void> => {
+      await this.keyboard.down(code);
+      await this.keyboard.up(code);
     },
   };
+
+  private modifiers = 0;
+  private pointer = { x: 0, y: 0, buttons: 0 };
+
+  readonly mouse = {
+    move: async (x: number, y: number): Promise<void> => {
+      this.pointer.x = x;
+      this.pointer.y = y;
+      await this.session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, buttons: this.pointer.buttons, modifiers: this.modifiers });
+    },
+    down: async ({ button = 'left' }: { button?: MouseButton } = {}): Promise<void> => {
+      this.pointer.buttons |= BUTTON_BITS[button];
+      const { x, y, buttons } = this.pointer;
+      await this.session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button, buttons, clickCount: 1, modifiers: this.modifiers });
+    },
+    up: async ({ button = 'left' }: { button?: MouseButton } = {}): Promise<void> => {
+      this.pointer.buttons &= ~BUTTON_BITS[button];
+      const { x, y, buttons } = this.pointer;
+      await this.session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button, buttons, clickCount: 1, modifiers: this.modifiers });
+    },
+  };
+}
+
+/** The key event fields of a physical key on a US keyboard, with the text it types under the held modifiers. */
+export function keyOfCode(code: string, modifiers: number): { code: string; key: string; windowsVirtualKeyCode: number; text?: string; unmodifiedText?: string } {
+  const shift = (modifiers & 8) !== 0;
+  const typing = (modifiers & ~8) === 0;
+  const letter = /^Key([A-Z])$/.exec(code)?.[1];
+  if (letter) {
+    const key = shift ? letter : letter.toLowerCase();
+    return { code, key, windowsVirtualKeyCode: letter.charCodeAt(0), ...(typing ? { text: key, unmodifiedText: letter.toLowerCase() } : {}) };
+  }
+  const digit = /^Digit([0-9])$/.exec(code)?.[1];
+  if (digit) return { code, key: digit, windowsVirtualKeyCode: digit.charCodeAt(0), ...(typing ? { text: digit, unmodifiedText: digit } : {}) };
+  const named: Record<string, [string, number]> = {
+    ShiftLeft: ['Shift', 16], ShiftRight: ['Shift', 16], ControlLeft: ['Control', 17], ControlRight: ['Control', 17],
+    AltLeft: ['Alt', 18], AltRight: ['Alt', 18], MetaLeft: ['Meta', 91], MetaRight: ['Meta', 92],
+    Enter: ['Enter', 13], Tab: ['Tab', 9], Escape: ['Escape', 27], Backspace: ['Backspace', 8], Space: [' ', 32],
+    ArrowUp: ['ArrowUp', 38], ArrowDown: ['ArrowDown', 40], ArrowLeft: ['ArrowLeft', 37], ArrowRight: ['ArrowRight', 39],
+  };
+  const [key, keyCode] = named[code] ?? [code, 0];
+  return { code, key, windowsVirtualKeyCode: keyCode, ...(code === 'Enter' && typing ? { text: '\r' } : code === 'Space' && typing ? { text: ' ' } : {}) };
 }
 
 /** The key of a US keyboard that types a letter, digit, space, Enter or Tab, with its text. */

@@ -1,10 +1,10 @@
 // The test channel of a host forked by the e2e harness (TALVORO_TEST_DRIVER=1): requests
 // {id, cmd, args} are answered {id, result} or {id, error}; events go out as {event, data}.
 import fs from 'node:fs';
-import { runtimeDrivers, DRIVER_NAMES } from '../drivers';
+import { hostDriver, runtimeDrivers, DRIVER_NAMES } from '../drivers';
 import type { ChromiumInternals } from './index';
 import { startupTiming } from './startupTiming';
-import type { KeyModifiers } from './targetPage';
+import type { MouseButton } from './targetPage';
 
 interface Request {
   id: number;
@@ -61,8 +61,8 @@ export function installTestDriver(rt: ChromiumInternals): void {
         };
       }),
     driver: ({ name, method, args = [] }) => {
-      if (!DRIVER_NAMES.includes(name)) throw new Error(`no driver '${name}'`);
-      const driver = (runtimeDrivers as unknown as Record<string, Record<string, unknown>>)[name];
+      const driver = (DRIVER_NAMES.includes(name) ? (runtimeDrivers as unknown as Record<string, Record<string, unknown>>)[name] : hostDriver(String(name))) as Record<string, unknown> | undefined;
+      if (!driver) throw new Error(`no driver '${name}'`);
       const fn = driver[method];
       if (typeof fn !== 'function') throw new Error(`driver '${name}' has no '${method}'`);
       return (fn as Function).apply(driver, args);
@@ -92,11 +92,28 @@ export function installTestDriver(rt: ChromiumInternals): void {
       await wc.page?.keyboard.type(String(text));
       return true;
     },
-    // One key with modifiers held (Ctrl+Enter, Shift+Enter).
-    press: async ({ windowId, key, modifiers }) => {
+    // The user's keyboard and mouse on the window's page: keys down and up by their key names,
+    // presses and releases at points of the page.
+    keyboard: async ({ windowId, steps = [] }) => {
       const wc = windowOf(windowId).webContents;
       await wc.whenPage();
-      await wc.page?.keyboard.press(String(key), (modifiers ?? {}) as KeyModifiers);
+      const keyboard = wc.page?.keyboard;
+      for (const step of steps as Array<{ down?: string; up?: string; press?: string }>) {
+        if (step.down) await keyboard?.down(step.down);
+        if (step.up) await keyboard?.up(step.up);
+        if (step.press) await keyboard?.press(step.press);
+      }
+      return true;
+    },
+    mouse: async ({ windowId, steps = [] }) => {
+      const wc = windowOf(windowId).webContents;
+      await wc.whenPage();
+      const mouse = wc.page?.mouse;
+      for (const step of steps as Array<{ x: number; y: number; down?: boolean; up?: boolean; button?: MouseButton }>) {
+        await mouse?.move(Number(step.x), Number(step.y));
+        if (step.down) await mouse?.down({ button: step.button ?? 'left' });
+        if (step.up) await mouse?.up({ button: step.button ?? 'left' });
+      }
       return true;
     },
     crash: ({ windowId }) => {

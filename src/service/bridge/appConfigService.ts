@@ -11,7 +11,7 @@ import { app, BrowserWindow } from '../../runtime';
 import { codedError } from './bridgeReply';
 import { clientProtocolScheme } from '../../clientScheme';
 import { pushTo } from '../../ipc/pagePush';
-import { isInside, realPathLoose, type PathGuard } from './pathGuard';
+import { isInside, realPathLoose, safeBaseName, type PathGuard } from './pathGuard';
 
 /** Folder of the projection client's logs. */
 export function proLogConfigDir(platform: NodeJS.Platform = process.platform): string {
@@ -26,11 +26,24 @@ function exePath(): string {
   }
 }
 
+const PAGE_PLATFORMS = new Set(['win32', 'darwin', 'linux']);
+
+/**
+ * The platform a journey has the pages believe they run on (a feature of one desktop only, on
+ * this machine); only a host started by the test driver takes it. Paths stay the real platform's.
+ */
+export function pagePlatform(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const forced = env.TALVORO_PAGE_PLATFORM;
+  return env.TALVORO_TEST_DRIVER === '1' && forced && PAGE_PLATFORMS.has(forced) ? forced : undefined;
+}
+
 export function hostInfoFor(sender: RuntimeWebContents): BridgeHostInfo {
   const win = BrowserWindow.fromWebContents(sender);
+  const forced = pagePlatform();
   return {
     version: app.getVersion(),
     platform: process.platform,
+    ...(forced ? { pagePlatform: forced } : {}),
     release: os.release(),
     cpuArch: process.arch,
     osArch: os.arch(),
@@ -84,8 +97,10 @@ export function exitApp(win: RuntimeBrowserWindow | null, code: unknown): void {
 /**
  * `app.getTempSavePath`: the folder (nested names allowed) is made under the system's temp
  * folder, and the file's path in it answered. Both must stay inside: a name with ".." that
- * leaves the temp folder, or a folder that is a link to elsewhere, is refused. The folder
- * becomes one the page may use.
+ * leaves the temp folder, or a folder that is a link to elsewhere, is refused. The file name
+ * often comes from a server (a drive file's name) and is taken as one plain name in the folder:
+ * separators and the characters file systems refuse become "_". The folder becomes one the
+ * page may use.
  */
 export function tempSavePath(guard: PathGuard, folderName: unknown, fileName: unknown): string {
   if (typeof folderName !== 'string' || folderName.length === 0 || typeof fileName !== 'string' || fileName.length === 0) {
@@ -97,8 +112,12 @@ export function tempSavePath(guard: PathGuard, folderName: unknown, fileName: un
   fs.mkdirSync(dir, { recursive: true });
   const realDir = realPathLoose(dir);
   if (!isInside(base, realDir)) throw codedError(`[getTempSavePath] refused folder "${dir}": it leads out of the temp folder`, PATH_NOT_ALLOWED);
-  const file = path.resolve(realDir, fileName);
-  if (file === realDir || !isInside(realDir, file)) throw codedError(`[getTempSavePath] refused file name "${fileName}"`, PATH_NOT_ALLOWED);
+  const asked = path.resolve(realDir, fileName);
+  const plain = safeBaseName(fileName, { replacement: '_' });
+  const file = plain ? path.join(realDir, plain) : realDir;
+  if (asked === realDir || !isInside(realDir, asked) || file === realDir || path.dirname(file) !== realDir) {
+    throw codedError(`[getTempSavePath] refused file name "${fileName}"`, PATH_NOT_ALLOWED);
+  }
   guard.grant(realDir);
   return file;
 }

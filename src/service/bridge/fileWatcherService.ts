@@ -1,6 +1,7 @@
-// The bridge's `fileWatcher` member on the host: one current watcher per page, over allowed
-// paths only; the events the page listens for are pushed to that page. A page that goes away
-// takes its watcher with it.
+// The bridge's `fileWatcher` member on the host: one current watcher per page, and the page's
+// watches of single files (one per file a user edits), over allowed paths only; the events the
+// page listens for are pushed to that page. A new current watcher stops only the last current
+// one; a file's watch ends only by its own close. A page that goes away takes its watches with it.
 import type { FileWatcherEvent, FileWatcherEventName } from '../../../common/bridgeChannels';
 import { FILE_WATCHER_EVENT_NAMES, bridgeChannels } from '../../../common/bridgeChannels';
 import { log } from '../../logger';
@@ -32,6 +33,8 @@ interface Current {
 export class FileWatcherService {
   /** the current watcher of each page, by its web contents id */
   private readonly current = new Map<number, Current>();
+  /** each page's watches of single files, by watch id */
+  private readonly files = new Map<number, Map<number, Current>>();
   private readonly hooked = new Set<number>();
   private factory: Promise<WatcherFactory> | undefined;
 
@@ -50,11 +53,29 @@ export class FileWatcherService {
     this.stop(contents.id);
     const entry: Current = { watchId, watcher: null, forwarded: new Set() };
     this.current.set(contents.id, entry);
+    await this.begin(contents, entry, list, () => this.current.get(contents.id) === entry, () => this.current.delete(contents.id));
+  }
+
+  /** A watch of one file that runs beside every other watch of the page until its own close. */
+  async watchFile(contents: RuntimeWebContents, watchId: unknown, filePath: unknown): Promise<void> {
+    if (typeof watchId !== 'number') throw new TypeError('[fileWatcher.watchFile] a watch id is required');
+    const checked = this.guard.check(filePath, 'read', 'fileWatcher.watchFile');
+    const own = this.files.get(contents.id) ?? new Map<number, Current>();
+    this.files.set(contents.id, own);
+    if (own.has(watchId) || this.current.get(contents.id)?.watchId === watchId) throw new TypeError('[fileWatcher.watchFile] the watch id is taken');
+    const entry: Current = { watchId, watcher: null, forwarded: new Set() };
+    own.set(watchId, entry);
+    await this.begin(contents, entry, [checked], () => own.get(watchId) === entry, () => own.delete(watchId));
+  }
+
+  private async begin(contents: RuntimeWebContents, entry: Current, list: string[], stillOpen: () => boolean, forget: () => void): Promise<void> {
     if (!this.hooked.has(contents.id)) {
       this.hooked.add(contents.id);
       contents.once('destroyed', () => {
         this.hooked.delete(contents.id);
         this.stop(contents.id);
+        for (const own of this.files.get(contents.id)?.values() ?? []) this.end(own);
+        this.files.delete(contents.id);
       });
     }
     this.factory ??= chokidarFactory().catch((err) => {
@@ -65,19 +86,25 @@ export class FileWatcherService {
     try {
       make = await this.factory;
     } catch (err) {
-      if (this.current.get(contents.id) === entry) this.current.delete(contents.id);
+      if (stillOpen()) forget();
       throw err;
     }
     // closed or replaced while the package loaded
-    if (this.current.get(contents.id) !== entry || contents.isDestroyed()) return;
+    if (!stillOpen() || contents.isDestroyed()) return;
     entry.watcher = make(list);
     for (const name of entry.forwarded) this.forward(contents, entry, name);
     log.info('[fileWatcher.watch]', list.join(', '));
   }
 
+  private entryOf(contentsId: number, watchId: unknown): Current | undefined {
+    const current = this.current.get(contentsId);
+    if (current && current.watchId === watchId) return current;
+    return typeof watchId === 'number' ? this.files.get(contentsId)?.get(watchId) : undefined;
+  }
+
   subscribe(contents: RuntimeWebContents, watchId: unknown, event: unknown): void {
-    const entry = this.current.get(contents.id);
-    if (!entry || entry.watchId !== watchId || !FILE_WATCHER_EVENT_NAMES.includes(event as FileWatcherEventName)) return;
+    const entry = this.entryOf(contents.id, watchId);
+    if (!entry || !FILE_WATCHER_EVENT_NAMES.includes(event as FileWatcherEventName)) return;
     const name = event as FileWatcherEventName;
     if (entry.forwarded.has(name)) return;
     entry.forwarded.add(name);
@@ -86,7 +113,7 @@ export class FileWatcherService {
 
   private forward(contents: RuntimeWebContents, entry: Current, name: FileWatcherEventName): void {
     entry.watcher!.on(name, (...args: unknown[]) => {
-      if (this.current.get(contents.id) !== entry) return;
+      if (this.entryOf(contents.id, entry.watchId) !== entry) return;
       const message: FileWatcherEvent = {
         watchId: entry.watchId,
         event: name,
@@ -98,13 +125,24 @@ export class FileWatcherService {
 
   close(contents: RuntimeWebContents, watchId: unknown): void {
     const entry = this.current.get(contents.id);
-    if (entry && entry.watchId === watchId) this.stop(contents.id);
+    if (entry && entry.watchId === watchId) {
+      this.stop(contents.id);
+      return;
+    }
+    const own = typeof watchId === 'number' ? this.files.get(contents.id)?.get(watchId) : undefined;
+    if (!own) return;
+    this.files.get(contents.id)!.delete(own.watchId);
+    this.end(own);
   }
 
   private stop(contentsId: number): void {
     const entry = this.current.get(contentsId);
     if (!entry) return;
     this.current.delete(contentsId);
+    this.end(entry);
+  }
+
+  private end(entry: Current): void {
     const watcher = entry.watcher;
     if (!watcher) return;
     Promise.resolve()
@@ -114,6 +152,7 @@ export class FileWatcherService {
 
   /** Watchers still running (tests and diagnostics). */
   activeCount(): number {
-    return [...this.current.values()].filter((e) => e.watcher).length;
+    const own = [...this.files.values()].flatMap((m) => [...m.values()]);
+    return [...this.current.values(), ...own].filter((e) => e.watcher).length;
   }
 }

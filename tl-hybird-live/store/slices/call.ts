@@ -18,6 +18,8 @@ export function callReducer(state: CallState = initialCallState, action: Library
       return state.config.type === action.payload ? state : patch(state, { config: { ...state.config, type: action.payload } });
     case T.UPDATE_HANDSHAKE_STATUS:
       return patch(state, { handShakeStatus: action.payload });
+    case T.SET_START_TIME:
+      return patch(state, { startTime: typeof action.payload === 'number' ? action.payload : undefined });
     default:
       return state;
   }

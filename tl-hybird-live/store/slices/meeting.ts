@@ -1,5 +1,6 @@
 // The meeting room's slice: the entry's configuration, the join result, attendees, layout, the
 // unread badge, settings and the meeting's recording.
+import { MeetingLayout } from '../../request/liveCodes';
 import { MeetingActionTypes as T, type LibraryAction } from '../actionTypes';
 import { patch } from './sliceKit';
 
@@ -32,7 +33,7 @@ export const initialMeetingState: MeetingState = {
   info: {},
   userList: [],
   userMemberList: [],
-  layout: null,
+  layout: MeetingLayout.GRID,
   messageCount: 0,
   setting: {},
   recordInfo: { recordStatus: false },

@@ -10,7 +10,7 @@ import foundationEn from '../../foundation/i18n/locales/en';
 import accountZh from '../../account/i18n/locales/zh';
 import accountEn from '../../account/i18n/locales/en';
 
-const keys = usedKeys(path.resolve(__dirname, '..'), ['drive', 'account', 'error']);
+const keys = usedKeys(path.resolve(__dirname, '..'), ['drive', 'account', 'error', 'common']);
 
 describe('the drive’s texts', () => {
   it('has both languages of every key its code names', () => {

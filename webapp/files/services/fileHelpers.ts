@@ -99,6 +99,9 @@ export function usesS3Store(): boolean {
   return config.isTl || config.isPrivate;
 }
 
+/** The drive reads the same flag, by this name, before each transfer to public storage. */
+export const isS3CompatibleStorage = (): boolean => usesS3Store();
+
 /** A team limit equal to the system's means the administrator set none. */
 export function isAdminLimit(fileMaxSize: number): boolean {
   return fileMaxSize !== DEFAULT_MAX_FILE_SIZE;

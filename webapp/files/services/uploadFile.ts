@@ -212,7 +212,8 @@ async function largeUpload(options: UploadFileOptions): Promise<void> {
   else await ossUpload(options, token, checkPoint, report);
 }
 
-function s3ClientOf(Client: typeof S3Client, token: LargeFileToken): S3Client {
+/** A client of the S3-compatible store for temporary credentials; the drive's uploads use it too. */
+export function s3ClientOf(Client: typeof S3Client, token: Pick<LargeFileToken, 'endpoint' | 'accessKeyId' | 'accessKeySecret' | 'securityToken'>): S3Client {
   return new Client({
     endpoint: token.endpoint,
     region: S3_REGION,

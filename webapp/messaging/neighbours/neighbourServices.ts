@@ -8,13 +8,13 @@
 import { log } from '../../foundation/log';
 import { createPortRegistry, provided, unfilled, type PortParts } from '../../foundation/utils/portRegistry';
 import { httpSession } from '../../foundation/http/httpSession';
-import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { probe } from '../../store/ports';
 import type { AppError } from '../../foundation/errors/AppError';
 import type { ChatType } from '../../model/ChatType';
 import type { MessageBO, MessageStoreBO, ReadStatusChange, SendStatusChange } from '../models/MessageBO';
 import { isMessagingPortInstalled, port, type ChannelRecord } from '../ports/messagingPorts';
+import { TlRDPMsg } from '../wire/kinds';
 
 export interface ChatRef {
   chatId: string;
@@ -57,8 +57,6 @@ export interface NeighbourServices {
     checkVpnNetworkChange(): unknown;
     /** The window has the focus or is visible (live messages of the open chat count as read). */
     isWindowActive(): boolean;
-    /** The desktop client on Windows (remote-assistance records are kept only there). */
-    isWindowsClient(): boolean;
   };
   account: {
     /** Stores a token pair as the current account's (database and store). */
@@ -154,6 +152,10 @@ export interface NeighbourServices {
     /** The application's display name in a language (a forwarded link card names it as its source). */
     appName(language: 'zh' | 'en'): string;
   };
+  remoteAssistance: {
+    /** Whether a message is kept and shown: the remote-assistance negotiation records only some. */
+    shouldShowRdpMessage(message: MessageBO): boolean;
+  };
   backup: {
     isBackupEnabled(): boolean;
     restoreBackupMessages(): unknown;
@@ -176,7 +178,6 @@ export const neighbourServiceRegistry = createPortRegistry<NeighbourServices>('n
         if (!doc) return true;
         return (typeof doc.hasFocus === 'function' && doc.hasFocus()) || doc.visibilityState === 'visible';
       }),
-      isWindowsClient: provided(() => desktopPlatform.isDesktopRuntime && desktopPlatform.isWindows),
     },
   },
   account: {
@@ -269,6 +270,8 @@ export const neighbourServiceRegistry = createPortRegistry<NeighbourServices>('n
       appName: provided((language: 'zh' | 'en') => AppConfig.getInstance().getAppName(language)),
     },
   },
+  // Until remote assistance is installed no negotiation record is kept.
+  remoteAssistance: { owner: 'feature-windows', members: { shouldShowRdpMessage: unfilled.answers((message: MessageBO) => !(message.msg instanceof TlRDPMsg), 'feature-windows') } },
   backup: {
     owner: 'messaging',
     members: {

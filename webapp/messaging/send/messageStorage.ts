@@ -18,21 +18,17 @@ import { serverNow } from '../ports/foundation';
 import { port } from '../ports/messagingPorts';
 import { queryMessage, queryMessageById } from '../queries/messageQuery';
 import { transformMessage2Withdraw, transformMessageBO2PO, transformStoredMessage2BO } from '../transforms/messageTransforms';
-import { RdpStatus } from '../wire/wireEnums';
 import {
   TlEncryptedMsg,
   TlFileMsg,
   TlImageMsg,
   TlMsgDeleteIQ,
-  TlRDPMsg,
   TlRecallMsg,
   TlRefMsg,
   TlShortVideoMsg,
 } from '../wire/kinds';
 import { StoreType, UnsupportedTlMessage } from '../wire/TlMessage';
 import { neighbours } from '../neighbours/neighbourServices';
-
-const KEPT_RDP_STATES = new Set<string>([RdpStatus.disAgree, RdpStatus.end, RdpStatus.noAnswer, RdpStatus.cancel]);
 
 /** The rows of a business object as the message store writes them. */
 export function toMessageWrite(bo: MessageBO): MessageWrite {
@@ -52,9 +48,7 @@ export function isStorableMessage(bo: MessageBO): boolean {
   if (msg instanceof UnsupportedTlMessage && msg.store !== StoreType.ON) return false;
   if (msg instanceof TlEncryptedMsg && bo.chatType !== ChatType.CONTACT) return false;
   if (bo.chatType === ChatType.UNKNOWN) return false;
-  if (msg instanceof TlRDPMsg) {
-    return neighbours().session.isWindowsClient() && KEPT_RDP_STATES.has(String(msg.msg?.msgStatus ?? ''));
-  }
+  if (!neighbours().remoteAssistance.shouldShowRdpMessage(bo)) return false;
   if (msg instanceof TlMsgDeleteIQ) return false;
   if (CALL_COMMANDS.includes(msg.cmd)) return false;
   if (getDeletedMsgIds().includes(bo.msgId)) return false;

@@ -1,0 +1,25 @@
+// What the drive benchmark page offers: one upload of `sizeMB` through one of the drive's
+// uploaders, or one plain PUT of the same bytes, each timed in the page; and the page's heap.
+export type UploaderKind = 'presigned' | 's3' | 'oss' | 'plain';
+
+export interface UploadFigure {
+  ms: number;
+  /** Progress reports the uploader made. */
+  reports: number;
+  /** The page's JS heap after the upload and a collection, in bytes (0 where the browser does not tell). */
+  heapAfter: number;
+}
+
+export interface DriveBenchPageApi {
+  configure(args: { accountId: string; accessToken: string; refreshToken: string; serviceUrl: string }): void;
+  /** Makes the bytes once; every upload sends the same file. */
+  makeFile(sizeMB: number): void;
+  upload(kind: UploaderKind, teamId: string): Promise<UploadFigure>;
+  heap(): number;
+}
+
+declare global {
+  interface Window {
+    driveBenchPage: DriveBenchPageApi;
+  }
+}

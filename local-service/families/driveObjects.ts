@@ -1,0 +1,267 @@
+// The bytes behind the drive's signatures: the addresses under "/drive-objects/", each signed
+// for one key, one method and the end of its life, and the batch download of files and folders
+// as one zip. A presigned PUT is taken only with the headers its signature names ("X-Amz-Date",
+// "Authorization", its content type) and only for a key signed for an upload still pending. The
+// test switches stall the next presigned PUTs, hold their answer once every byte arrived, and
+// cut the next downloads after some bytes; they live only while the service runs.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context';
+import { ServiceError } from '../envelope';
+import { RequestCode } from '../../common/service/serviceCodes';
+import { verifyAuthorization } from '../tokens';
+import { illegalParameter } from '../fields';
+import type { ApiRouter } from '../router';
+import { zipStore, type ZipEntry } from '../zipStore';
+import { storageRuntime } from './objectStorage';
+import {
+  canDownload,
+  fileLevel,
+  fileStands,
+  folderLevel,
+  notPermitted,
+  objectSign,
+  reachFile,
+  reachFolder,
+  sameSign,
+  type DriveFileRecord,
+  type DriveFolderRecord,
+  type DriveState,
+} from './driveState';
+import { requestTeam } from './enterprise';
+
+export const DRIVE_OBJECTS_PATH = '/drive-objects/';
+export const SEEDED_KEY = 'drive-seed/';
+/** What one zip may hold before it is refused. */
+const ZIP_LIMIT = 256 * 1024 * 1024;
+const BODY_LIMIT = 256 * 1024 * 1024;
+
+/** The switches of the tests, by service. */
+class DriveObjectRuntime {
+  stallPuts = 0;
+  holdAnswers = 0;
+  cutDownloads: { count: number; afterBytes: number } | undefined;
+  held = new Set<{ release(): void }>();
+}
+
+const runtimes = new WeakMap<ServiceContext, DriveObjectRuntime>();
+function runtimeOf(ctx: ServiceContext): DriveObjectRuntime {
+  let r = runtimes.get(ctx);
+  if (!r) runtimes.set(ctx, (r = new DriveObjectRuntime()));
+  return r;
+}
+
+type Part = () => DriveState;
+
+/** Waits until the test releases what is held, or the connection goes. */
+function heldUntilReleased(rt: DriveObjectRuntime, reply: FastifyReply): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const entry = { release: () => resolve() };
+    rt.held.add(entry);
+    // the response closes only when the connection goes: the request would close once read
+    reply.raw.once('close', () => {
+      rt.held.delete(entry);
+      resolve();
+    });
+  });
+}
+
+/** A stored object's bytes; a seeded file's are its size of a fixed pattern. */
+export function objectBytes(ctx: ServiceContext, state: DriveState, key: string): { data: Buffer; contentType: string } | undefined {
+  const stored = storageRuntime(ctx).objects.get(key);
+  if (stored) return { data: Buffer.concat(stored.chunks), contentType: stored.contentType || 'application/octet-stream' };
+  const seeded = key.startsWith(SEEDED_KEY) ? Object.values(state.files).find((f) => f.key === key) : undefined;
+  if (!seeded && key !== `${SEEDED_KEY}empty`) return undefined;
+  return { data: Buffer.alloc(Math.min(seeded?.size ?? 0, 64 * 1024 * 1024), 0x61), contentType: seeded?.contentType ?? 'application/octet-stream' };
+}
+
+const header = (req: FastifyRequest, name: string): string => {
+  const v = req.headers[name];
+  return Array.isArray(v) ? String(v[0] ?? '') : String(v ?? '');
+};
+
+/** "text/plain;charset=UTF-8" is the type "text/plain": browsers add the charset of a text body. */
+const mediaType = (value: string) => value.split(';')[0]!.trim().toLowerCase();
+
+function signedKey(ctx: ServiceContext, method: string, url: string): { key: string; expires: number; sign: string } | undefined {
+  const q = url.indexOf('?');
+  let key: string;
+  try {
+    key = decodeURIComponent((q < 0 ? url : url.slice(0, q)).slice(DRIVE_OBJECTS_PATH.length));
+  } catch {
+    return undefined;
+  }
+  const query = new URLSearchParams(q < 0 ? '' : url.slice(q + 1));
+  const expires = Number(query.get('expire'));
+  const sign = query.get('sign') ?? '';
+  if (!key || !Number.isFinite(expires) || expires < ctx.nowMs() || !sameSign(sign, objectSign(ctx, method, key, expires))) return undefined;
+  return { key, expires, sign };
+}
+
+/**
+ * Answers with the bytes, or with part of them and a dropped connection when a cut is armed.
+ * Written on the raw response, so that an API route (the batch download) answers bytes and no
+ * envelope.
+ */
+function sendBytes(reply: FastifyReply, rt: DriveObjectRuntime, data: Buffer, contentType: string, disposition?: string) {
+  const cut = rt.cutDownloads;
+  const cutting = !!cut && cut.count > 0;
+  if (cut && cutting) {
+    cut.count -= 1;
+    if (cut.count <= 0) rt.cutDownloads = undefined;
+  }
+  reply.hijack();
+  const raw = reply.raw;
+  raw.writeHead(200, {
+    'Content-Type': contentType,
+    'Content-Length': String(data.length),
+    'Access-Control-Allow-Origin': '*',
+    ...(disposition ? { 'Content-Disposition': disposition } : {}),
+  });
+  if (cutting) raw.write(data.subarray(0, Math.min(cut!.afterBytes, data.length)), () => raw.destroy());
+  else raw.end(data);
+  return reply;
+}
+
+export function registerDriveObjectRoutes(app: FastifyInstance, ctx: ServiceContext, part: Part): void {
+  const rt = runtimeOf(ctx);
+  app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
+    scope.addHook('onRequest', async (req, reply) => {
+      reply.header('Access-Control-Allow-Origin', '*');
+      // a stalled store stops reading: the sender's bytes pile up and its progress stops
+      if (req.method === 'PUT' && rt.stallPuts > 0) {
+        rt.stallPuts -= 1;
+        req.raw.pause();
+        await heldUntilReleased(rt, reply);
+        if (!req.raw.destroyed) req.raw.resume();
+      }
+    });
+    scope.get(`${DRIVE_OBJECTS_PATH}*`, async (req, reply) => {
+      const ok = signedKey(ctx, 'GET', req.url);
+      if (!ok) return reply.code(403).type('text/plain').send('forbidden');
+      const found = objectBytes(ctx, part(), ok.key);
+      if (!found) return reply.code(404).type('text/plain').send('not found');
+      return sendBytes(reply, rt, found.data, found.contentType);
+    });
+    scope.options(`${DRIVE_OBJECTS_PATH}*`, async (req, reply) => {
+      reply.header('Access-Control-Allow-Methods', 'GET, PUT');
+      reply.header('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+      return reply.code(204).send();
+    });
+    scope.put(`${DRIVE_OBJECTS_PATH}*`, async (req, reply) => {
+      const ok = signedKey(ctx, 'PUT', req.url);
+      const upload = ok ? part().uploads[ok.key] : undefined;
+      if (!ok || !upload) return reply.code(403).type('text/plain').send('forbidden');
+      // the signature travels in the headers too, and binds the type the server signed
+      if (header(req, 'x-amz-date') !== String(ok.expires) || !sameSign(header(req, 'authorization'), ok.sign)) return reply.code(403).type('text/plain').send('signature');
+      if (mediaType(header(req, 'content-type')) !== mediaType(upload.contentType)) return reply.code(403).type('text/plain').send('content type');
+      const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      storageRuntime(ctx).objects.set(ok.key, { chunks: [body], size: body.length, contentType: upload.contentType, owner: upload.accountId, disposition: header(req, 'content-disposition') });
+      if (rt.holdAnswers > 0) {
+        rt.holdAnswers -= 1;
+        await heldUntilReleased(rt, reply);
+      }
+      return reply.code(200).send('');
+    });
+  });
+}
+
+/** Every file of a folder the caller sees, with its path inside the archive. */
+function filesBelow(ctx: ServiceContext, state: DriveState, folder: DriveFolderRecord, accountId: string, prefix: string, out: Array<{ file: DriveFileRecord; name: string }>, depth = 0): void {
+  if (depth > 50) return;
+  for (const file of Object.values(state.files)) {
+    if (file.folderId !== folder.id || !fileStands(state, file) || !canDownload(fileLevel(ctx, file, accountId))) continue;
+    out.push({ file, name: `${prefix}${file.name}` });
+  }
+  for (const child of Object.values(state.folders)) {
+    if (child.parentId !== folder.id || child.deleted || !folderLevel(ctx, child, accountId)) continue;
+    filesBelow(ctx, state, child, accountId, `${prefix}${child.name}/`, out, depth + 1);
+  }
+}
+
+const idList = (v: unknown): string[] => (v === undefined ? [] : Array.isArray(v) ? v.map(String) : [String(v)]).filter((x) => x !== '');
+
+/**
+ * The batch download: its address carries the caller's access token with the team part, so the
+ * browser or the host fetches it as it is. Every item must be one the caller may download.
+ */
+export function registerBatchDownload(api: ApiRouter, ctx: ServiceContext, part: Part): void {
+  api.get(
+    'drive/file/batch/download',
+    ({ params, reply }) => {
+      try {
+        return zipAnswer(params, reply);
+      } catch (error) {
+        // a download address answers a refusal as such, never as a file
+        const refused = error instanceof ServiceError ? error : new ServiceError(RequestCode.SYSTEM_ERROR, 'system error');
+        const status = refused.code === RequestCode.FILES_NOT_EXIST || refused.code === RequestCode.FOLDER_NOT_EXIST ? 404 : 403;
+        reply.hijack();
+        reply.raw.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Access-Control-Allow-Origin': '*' });
+        reply.raw.end(JSON.stringify({ code: refused.code, message: refused.message, data: null }));
+        return reply;
+      }
+    },
+    { auth: 'none', sign: false },
+  );
+
+  function zipAnswer(params: Record<string, unknown>, reply: FastifyReply) {
+    const token = String(Array.isArray(params.accessToken) ? params.accessToken[0] : params.accessToken ?? '');
+    const caller = verifyAuthorization(ctx.state, `Bearer ${token}`, ctx.nowMs() / 1000);
+    if (!caller) throw new ServiceError(RequestCode.NOT_PERMISSION, 'no token');
+    const teamId = requestTeam(ctx, caller).id;
+    const fileIds = idList(params.fileIdList);
+    const folderIds = idList(params.folderIdList);
+    if (fileIds.length + folderIds.length === 0 || fileIds.length + folderIds.length > 100) throw illegalParameter('fileIdList');
+    const state = part();
+    const chosen: Array<{ file: DriveFileRecord; name: string }> = [];
+    for (const fileId of fileIds) {
+      const { file, level } = reachFile(ctx, teamId, caller.accountId, fileId);
+      if (!canDownload(level)) throw notPermitted('no download right');
+      chosen.push({ file, name: file.name });
+    }
+    for (const folderId of folderIds) {
+      const { folder, level } = reachFolder(ctx, teamId, caller.accountId, folderId);
+      if (!canDownload(level)) throw notPermitted('no download right');
+      filesBelow(ctx, state, folder, caller.accountId, `${folder.name}/`, chosen);
+    }
+    const entries: ZipEntry[] = [];
+    let total = 0;
+    for (const { file, name } of chosen) {
+      const bytes = objectBytes(ctx, state, file.key);
+      if (!bytes) continue;
+      total += bytes.data.length;
+      if (total > ZIP_LIMIT) throw notPermitted('too large');
+      entries.push({ name, data: bytes.data });
+    }
+    return sendBytes(reply, runtimeOf(ctx), zipStore(entries), 'application/zip', `attachment; filename*=UTF-8''${encodeURIComponent('download.zip')}`);
+  }
+}
+
+export function registerDriveObjectControl(scope: FastifyInstance, ctx: ServiceContext): void {
+  const rt = runtimeOf(ctx);
+  const count = (req: FastifyRequest) => Math.max(1, Math.floor(Number((req.body as { count?: number } | undefined)?.count) || 1));
+  scope.post('/drive/put/stall', async (req) => {
+    rt.stallPuts = count(req);
+    return { ok: true };
+  });
+  scope.post('/drive/put/hold', async (req) => {
+    rt.holdAnswers = count(req);
+    return { ok: true };
+  });
+  scope.post('/drive/download/cut', async (req) => {
+    const afterBytes = Math.max(0, Math.floor(Number((req.body as { afterBytes?: number } | undefined)?.afterBytes) || 0));
+    rt.cutDownloads = { count: count(req), afterBytes };
+    return { ok: true };
+  });
+  scope.post('/drive/objects/release', async () => {
+    rt.stallPuts = 0;
+    rt.holdAnswers = 0;
+    rt.cutDownloads = undefined;
+    for (const entry of rt.held) entry.release();
+    rt.held.clear();
+    return { ok: true };
+  });
+  scope.get('/drive/objects/held', async () => ({ held: rt.held.size }));
+}
+

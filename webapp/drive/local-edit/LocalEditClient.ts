@@ -1,0 +1,193 @@
+// One drive file edited in the application the system associates with it: the file is fetched
+// into the temporary "tl-edit" folder, opened there and watched; a changed copy goes back, when
+// the user says so, as the new content of the same drive file. The edit lasts until it is ended
+// (exit edit, a watch that fails, sign-out or exit), so every save is noticed, not only the first.
+import { EventEmitter } from 'eventemitter3';
+import throttle from 'lodash/throttle.js';
+import { hashText } from '../../foundation/utils/stringUtils';
+import { log } from '../../foundation/log';
+import { DriveDownloadClient } from '../transfer/DriveDownloadClient';
+import { DriveUploadClient } from '../transfer/DriveUploadClient';
+import { failureText } from '../transfer/transferKit';
+import { LocalEditStatus, type LocalEditRequest } from '../vocabulary/driveTransferRecords';
+import { localEditHost } from './localEditHost';
+
+export interface LocalEditEvents {
+  ready: (event: { client: LocalEditClient }) => void;
+  downloadProgress: (event: { percent: number; client: LocalEditClient }) => void;
+  downloadSuccess: (event: { savedPath: string; client: LocalEditClient }) => void;
+  downloadError: (event: { client: LocalEditClient; error: unknown }) => void;
+  uploadProgress: (event: { percent: number; client: LocalEditClient }) => void;
+  uploadSuccess: (event: { client: LocalEditClient }) => void;
+  uploadError: (event: { client: LocalEditClient; error: unknown }) => void;
+  exitEdit: (event: { client: LocalEditClient; error?: unknown }) => void;
+}
+
+export const CHANGE_THROTTLE_MS = 50;
+/** The application gets a moment to open the copy before the edit counts as ready. */
+export const OPEN_SETTLE_MS = 1000;
+
+/** The copy's name: the same file id always gives the same name. */
+export const copyNameOf = (fileId: string, fileName: string): string => `${hashText(fileId)}-${fileName}`;
+
+export class LocalEditClient extends EventEmitter<LocalEditEvents> {
+  readonly props: LocalEditRequest;
+  status: LocalEditStatus = LocalEditStatus.DOWNLOADING;
+  changed = false;
+  fileSavePath: string | undefined;
+  downloader: DriveDownloadClient | undefined;
+  uploader: DriveUploadClient | undefined;
+  readonly logger = log;
+  private readonly name: string;
+  private closeWatch: (() => void) | undefined;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+  private ended = false;
+  private readonly onChange = throttle((...args: unknown[]) => this.changedOnDisk(args), CHANGE_THROTTLE_MS, { leading: true, trailing: true });
+
+  constructor(props: LocalEditRequest) {
+    super();
+    this.props = props;
+    this.name = `LocalEditClient-${props.fileId}`;
+    this.emit('ready', { client: this });
+    this.downloadFile();
+  }
+
+  /** Downloads again after a failure; otherwise opens the copy again. */
+  editFile(): void {
+    if (this.status === LocalEditStatus.DOWNLOAD_FAIL) {
+      this.downloadFile();
+      return;
+    }
+    if (this.fileSavePath) localEditHost.open(this.fileSavePath.replace(/\\/g, '/'));
+  }
+
+  private downloadFile(): void {
+    this.status = LocalEditStatus.DOWNLOADING;
+    let savePath: string;
+    try {
+      savePath = localEditHost.copyPath(copyNameOf(this.props.fileId, this.props.fileName));
+    } catch (error) {
+      this.failDownload(error);
+      return;
+    }
+    if (localEditHost.exists(savePath)) {
+      try {
+        localEditHost.remove(savePath);
+      } catch (error) {
+        // an application still holds the old copy: it is the copy
+        this.logger.error('downloadFile-removeFile', this.name, failureText(error));
+        this.downloaded(savePath);
+        return;
+      }
+    }
+    this.downloader?.destroy();
+    const downloader = new DriveDownloadClient({ ...this.props, isBatchDownload: false, savePath });
+    this.downloader = downloader;
+    downloader.on('progress', ({ percent }) => this.emit('downloadProgress', { percent, client: this }));
+    downloader.on('error', ({ error }) => this.failDownload(error));
+    downloader.on('success', ({ savedPath }) => this.downloaded(savedPath));
+    void downloader.download();
+  }
+
+  private failDownload(error: unknown): void {
+    this.status = LocalEditStatus.DOWNLOAD_FAIL;
+    this.emit('downloadError', { client: this, error });
+  }
+
+  private downloaded(savedPath: string): void {
+    if (this.ended) return;
+    this.fileSavePath = savedPath;
+    localEditHost.open(savedPath.replace(/\\/g, '/'));
+    this.closeWatch?.();
+    this.closeWatch = localEditHost.watch(savedPath, {
+      change: (...args) => this.onChange(...args),
+      unlink: () => this.logger.debug('file has been removed', this.name),
+      error: (error) => {
+        this.logger.warn('file watch error', this.name, failureText(error));
+        this.emit('exitEdit', { client: this, error });
+      },
+    });
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = undefined;
+      if (this.ended) return;
+      this.status = LocalEditStatus.DOWNLOAD_SUCCESS;
+      this.emit('downloadSuccess', { savedPath, client: this });
+    }, OPEN_SETTLE_MS);
+  }
+
+  private changedOnDisk(args: unknown[]): void {
+    if (this.ended) return;
+    this.logger.info('file has been changed', this.name, ...args.map((a) => (typeof a === 'string' ? a : '')));
+    this.changed = true;
+    if (this.status === LocalEditStatus.UPLOADING) {
+      this.logger.info('is uploading, upload file again', this.name);
+      void this.uploadFile();
+    }
+  }
+
+  /** Sends the copy as the drive file's new content; a copy that cannot be read sends nothing. */
+  async uploadFile(): Promise<void> {
+    this.uploader?.destroy();
+    this.uploader = undefined;
+    const savePath = this.fileSavePath;
+    if (!savePath) return;
+    let bytes: Uint8Array;
+    try {
+      bytes = await localEditHost.read(savePath);
+    } catch (error) {
+      this.logger.warn('[uploadFile] the copy cannot be read', this.name, failureText(error));
+      return;
+    }
+    if (this.ended) return;
+    const { teamId, folderId, fileId, fileName, contentType } = this.props;
+    const uploader = new DriveUploadClient({
+      file: new File([bytes as BlobPart], fileName, { type: contentType }),
+      teamId,
+      folderId,
+      replaceTargetFileId: fileId,
+      replaceFile: true,
+      filePath: '',
+    });
+    // another save may have started one while the copy was read
+    (this.uploader as DriveUploadClient | undefined)?.destroy();
+    this.uploader = uploader;
+    uploader.on('progress', ({ percent }) => {
+      this.status = LocalEditStatus.UPLOADING;
+      this.emit('uploadProgress', { percent, client: this });
+    });
+    uploader.on('error', ({ error }) => {
+      this.status = LocalEditStatus.UPLOAD_FAIL;
+      this.emit('uploadError', { client: this, error });
+    });
+    uploader.on('success', () => {
+      this.changed = false;
+      this.status = LocalEditStatus.UPLOAD_SUCCESS;
+      this.emit('uploadSuccess', { client: this });
+    });
+    await uploader.upload();
+  }
+
+  /** Goes on from the step the failed upload stopped in. */
+  resumeUpload(): void {
+    const uploader = this.uploader;
+    if (!uploader) return;
+    uploader.resume();
+    void uploader.upload();
+  }
+
+  /** Ends the edit; the copy stays on disk. */
+  destroy(): void {
+    this.ended = true;
+    this.fileSavePath = undefined;
+    this.onChange.cancel();
+    if (this.settleTimer !== undefined) clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
+    this.downloader?.destroy();
+    this.uploader?.destroy();
+    this.closeWatch?.();
+    this.closeWatch = undefined;
+    this.downloader = undefined;
+    this.uploader = undefined;
+    this.removeAllListeners();
+  }
+}
