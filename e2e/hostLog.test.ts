@@ -44,8 +44,9 @@ describe('the host log', () => {
   });
 
   it('holds no missing picture once the settings open', async () => {
-    await page(`location.reload();`).catch(() => undefined);
-    await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
+    // The page before the reload is marked, so the sign-in waits for the reloaded one.
+    await page(`window.__beforeReload = true; setTimeout(() => location.reload(), 0);`);
+    await until(() => page<boolean>(`return !window.__beforeReload && document.readyState === 'complete';`).catch(() => false), 60_000);
     await signIn('13800000001', 'Demo@2024');
     const mark = lines();
     for (let i = 0; i < 2; i++) {

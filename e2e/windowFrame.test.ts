@@ -66,7 +66,8 @@ describe.skipIf(missing !== null)('the frameless main window on a desktop', () =
     const before = await bounds();
     await pointer.drag(before.x + before.width - 2, before.y + before.height - 2, before.x + before.width + 118, before.y + before.height + 58);
     await expect.poll(bounds, { timeout: 10_000 }).toEqual({ ...before, width: before.width + 120, height: before.height + 60 });
-    expect(await page<[number, number]>(`return [innerWidth, innerHeight];`)).toEqual([before.width + 120, before.height + 60]);
+    // The page is laid out at the new size a moment after the window has it.
+    await expect.poll(() => page<[number, number]>(`return [innerWidth, innerHeight];`), { timeout: 10_000 }).toEqual([before.width + 120, before.height + 60]);
     const grown = await bounds();
     const y = grown.y + grown.height / 2;
     await pointer.drag(grown.x + 2, y, grown.x + 600, y);
@@ -96,7 +97,7 @@ describe.skipIf(missing !== null)('the frameless main window on a desktop', () =
     await expect.poll(async () => (await bounds()).width, { timeout: 10_000 }).toBe(display.width);
     await until(() => page<boolean>(`return signOutStep();`));
     await expect.poll(bounds, { timeout: 10_000 }).toEqual(normal);
-    expect(await page<[number, number]>(`return [innerWidth, innerHeight];`)).toEqual([normal.width, normal.height]);
+    await expect.poll(() => page<[number, number]>(`return [innerWidth, innerHeight];`), { timeout: 10_000 }).toEqual([normal.width, normal.height]);
     await until(() => visible('password-login-form'));
     await saveScreen(display, path.join(shots, 'window-frame-login-after-maximised.png'));
   });
