@@ -55,24 +55,24 @@ export async function startVirtualDisplay(width = 1440, height = 900): Promise<V
   });
   const env = { DISPLAY: `:${number}`, XAUTHORITY: path.join(fbdir, 'no-authority') };
   const wm = spawn('openbox', ['--sm-disable'], { env: { ...process.env, ...env }, stdio: 'ignore' });
-  const end = Date.now() + 15_000;
+  const stop = async () => {
+    wm.kill('SIGTERM');
+    await ended(wm);
+    xvfb.kill('SIGTERM');
+    await ended(xvfb);
+    fs.rmSync(fbdir, { recursive: true, force: true });
+  };
+  // A loaded machine can take many seconds to bring the window manager up; one that never comes
+  // takes the display down with it.
+  const end = Date.now() + 45_000;
   while ((await managedWindowClasses(env).catch(() => null)) === null) {
-    if (Date.now() > end) throw new Error('the window manager did not start');
+    if (Date.now() > end) {
+      await stop();
+      throw new Error('the window manager did not start');
+    }
     await new Promise((r) => setTimeout(r, 50));
   }
-  return {
-    env,
-    width,
-    height,
-    screenFile: path.join(fbdir, 'Xvfb_screen0'),
-    stop: async () => {
-      wm.kill('SIGTERM');
-      await ended(wm);
-      xvfb.kill('SIGTERM');
-      await ended(xvfb);
-      fs.rmSync(fbdir, { recursive: true, force: true });
-    },
-  };
+  return { env, width, height, screenFile: path.join(fbdir, 'Xvfb_screen0'), stop };
 }
 
 export interface WindowedLaunchReport {

@@ -105,5 +105,5 @@ describe.skipIf(missing !== null)('on a desktop', () => {
       await display.stop();
       fs.rmSync(path.dirname(shot), { recursive: true, force: true });
     }
-  });
+  }, 120_000);
 });

@@ -32,7 +32,7 @@ describe.skipIf(missing)('the floating window on a desktop', () => {
     display = await startVirtualDisplay(1440, 900);
     host = await startHost({ windowed: true, env: display.env });
     await host.waitFor('page-load', (d) => d.windowId === 1);
-  });
+  }, 120_000);
 
   afterAll(async () => {
     await host?.stop();

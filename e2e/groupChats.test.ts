@@ -64,6 +64,10 @@ afterAll(async () => {
   await service?.close();
 });
 
+// B calls C by the remark "小王" once B's friend book has synced, which may come before or after
+// the group's member rows are read: either is what B is shown, so both stand for C.
+const asNamed = (names: string[]) => names.map((n) => (n === '小王' ? '王芳' : n)).sort();
+
 describe('a group B is added to', () => {
   it('comes to B through the notice, named in the list and the contacts tab', async () => {
     const created = await asA('POST', 'channel/create', { accountIds: [C], comment: '', domainId: TEAM, name: NAME, orgIds: [], type: 0 });
@@ -90,7 +94,7 @@ describe('a group B is added to', () => {
     await win.page(`document.querySelector('.aside-member-trigger').click();`);
     const names = () => win.page<string[]>(`return [...document.querySelectorAll('.aside-channel-member .channel-member')].map((e) => e.textContent);`);
     await step('members', () => win.until(async () => (await names()).length === 3));
-    expect((await names()).sort()).toEqual(['李明', '演示用户', '王芳'].sort());
+    expect(asNamed(await names())).toEqual(['李明', '演示用户', '王芳'].sort());
     await shot('group-members');
 
     await win.page(`document.querySelector('.ContentEditable__root').focus();`);
@@ -119,7 +123,7 @@ describe('a group B is added to', () => {
     await win.page(`[...document.querySelectorAll('.zudi-status-box')].at(-1).dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));`);
     await step('read panel', () => win.until(() => win.page<boolean>(`return (document.querySelector('.zudi-detail-panel .zudi-unread-row td')?.textContent ?? '').length > 0;`)));
     const unread = await win.page<string>(`return document.querySelector('.zudi-detail-panel .zudi-unread-row td').textContent;`);
-    expect(unread.split('、').sort()).toEqual(['李明', '王芳'].sort());
+    expect(asNamed(unread.split('、'))).toEqual(['李明', '王芳'].sort());
     await shot('group-zudi');
     // On a desktop, the screen itself as the user sees it.
     if (windowed) spawnSync('scrot', ['-o', path.join(shots, 'desktop-group-zudi.png')], { env: process.env });

@@ -36,6 +36,8 @@ function downloads(outcome: (tasks: DownloadTask[]) => DownloadFailure[] | 'ok',
 
 beforeEach(() => {
   for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(log, level).mockImplementation(() => undefined);
+  // A real toast leaves its closing timers behind, which fire after the page is gone.
+  vi.spyOn(toasts, 'showSuccessToast').mockImplementation(() => undefined);
   getStore().dispatch({ type: USER_LOGOUT });
   dispatch(batchDownloadActions.setCanBatchDownloadList(items));
   dispatch(batchDownloadActions.setBatchDownloadModalVisible(true));

@@ -413,6 +413,7 @@ export class InsertQuery extends Query<Row[]> {
     let f = 0;
     const records: StoredRecord[] = rows.map((value, i) => ({ id: existing[i] ?? fresh[f++], value }));
     await writeAll(records.map((rec, i) => (existing[i] === null ? store.add(rec) : store.put(rec))));
+    ctx.notePuts(table.name, records);
     return records.map((r) => decodeRow(table, r.value));
   }
 }
@@ -452,7 +453,9 @@ export class UpdateQuery extends Query<void> {
     checkNullable(this.table, change, Object.keys(change));
     const records = await matchingRecords(ctx, this.table, this.wherePred);
     const store = ctx.rawWritableStore(this.table.name);
-    await writeAll(records.map((r) => store.put({ id: r.id, value: { ...r.value, ...change } })));
+    const changed = records.map((r) => ({ id: r.id, value: { ...r.value, ...change } }));
+    await writeAll(changed.map((r) => store.put(r)));
+    ctx.notePuts(this.table.name, changed);
   }
 }
 
@@ -483,10 +486,12 @@ export class DeleteQuery extends Query<void> {
     const store = ctx.writableStore(table.name);
     if (!this.wherePred) {
       await store.clear();
+      ctx.noteCleared(table.name);
       return;
     }
     const records = await matchingRecords(ctx, table, this.wherePred);
     const raw = ctx.rawStore(table.name);
     await writeAll(records.map((r) => raw.delete(r.id)));
+    ctx.noteDeletes(table.name, records.map((r) => r.id));
   }
 }
