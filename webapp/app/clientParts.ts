@@ -99,7 +99,7 @@ import { incomingMessageHub } from '../messaging/wire/incomingMessageHub';
 import { TlSessionEventIQ, TlSessionStickIQ, TlTaskStatusUpdateIQ } from '../messaging/wire/kinds';
 import type { TlMessage } from '../messaging/wire/TlMessage';
 import { bindRouteHandlers } from '../foundation/routing/appHistory';
-import { RecentChatQueue, chatBoxService, lastMessageSummary, recentChatService, recentChatWatcherGroup, systemNotifyService } from '../conversations';
+import { RecentChatQueue, chatBoxService, recentChatItemUtils, recentChatService, recentChatWatcherGroup, systemNotifyService } from '../conversations';
 import { getTokenString, handleTokenError } from '../account/tokenService';
 import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
 import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sessionTimers';
@@ -350,6 +350,7 @@ function installContactParts(): () => void {
       },
       detailViews: {
         enterpriseDetail: () => import('../contacts/screens/team/TeamDetailRoute'),
+        contactChatDetail: () => import('../contacts/screens/card/ContactChatDetail'),
         meetingGroupMembers: () => import('../contacts/screens/team/TaskGroupMemberPage'),
       },
     }),
@@ -437,7 +438,8 @@ function installConversationParts(): () => void {
       },
     }),
     installOperationServices({ updateChatDraft: (draft) => s.updateDraft(draft) }),
-    installNotifyServices({ lastMessageSummary: (chat, message) => lastMessageSummary(chat, message, getCurrentAccountId()) }),
+    // The tray message box reads a message as the conversation list's row does.
+    installNotifyServices({ lastMessageSummary: (chat, message) => recentChatItemUtils.lastMessageSummary(chat as never, message as never) }),
     bindRouteHandlers({
       openChat: (chat, fromRoute, isSearch) => {
         showChatTabFor(chat);
@@ -615,7 +617,7 @@ function installSettingsParts(): () => void {
   const undo = [
     installLaunchServices({ mainWindow: { checkClientUpdate: () => checkAndUpdate() } }),
     installMessagingPorts({ settings: { isReadReceiptOn: () => selectReadStatusOn(getStore().getState() as never) } }),
-    installMainWindowBridge(),
+    installMainWindowBridge({ resolveImageUrl: (file, needAuth) => imageViewerService.resolveImageUrl(file, needAuth), ocrImage: (options) => fileService.ocrImage(options) }),
     bindZoomSetting(),
   ];
   return () => {
@@ -959,7 +961,8 @@ export function installClientParts(): () => void {
     }),
     installLanFileParts(async (accountIds) => {
       const users = await userInfoService.getUserBaseInfoByAids(accountIds.map((accountId) => ({ accountId, domainId: '' })));
-      return Object.fromEntries(users.map((u) => [String(u.accountId), String(u.name ?? '')]));
+      // A person's record carries its names as remark, team name and account name.
+      return Object.fromEntries(users.map((u) => [String(u.accountId), String(u.remarks || u.userName || u.accountName || '')]));
     }),
     installMainWindowNeighbours({ fileDialogs: { openLanFileModal: () => openLanFileModal(), openFileModal: (target, entry) => openFileModal(target, entry) } }),
     // a local file becomes an online document only as one of the kinds the web office edits

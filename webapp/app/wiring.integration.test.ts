@@ -51,10 +51,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   composer: [],
   files: [],
-  contacts: [
-    'daoPorts daoPorts.isShowTlBanner',
-    'shellSlots detailViews.contactChatDetail',
-  ],
+  contacts: [],
   groups: [
     'workbenchPorts microAppHosts.openCreateChannel',
     'contactScreens contactScreens.CreateChannelForm',
@@ -133,6 +130,7 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots detailViews.driveFileDetail',
   ],
   documents: [
+    'renderingPorts documents.previewChatFile',
     'composerPorts onlineDocuments.hasWebofficeEditAuth',
     'composerPorts onlineDocuments.maxWpsFileSize',
     'filesPorts documents.openOnlinePreview',
