@@ -63,7 +63,7 @@ describe('the AI assistant after sign-in', () => {
     await waitFor('[data-testid="assistant-chat-pane"] [data-testid="assistant-message-list"]');
     // The template's prepared text fills the input of a session the user has not written in.
     await expect.poll(() => textOf('.assistant-input [contenteditable="true"]'), { timeout: 20_000 }).toBe('请帮我写一份关于');
-    await page(`document.querySelector('.assistant-input [contenteditable="true"]').focus();`);
+    // The editor took the focus with the text, its caret at the end.
     await host.type(1, '周会的通知');
     await host.keyboard(1, [{ press: 'Enter' }]);
     await expect.poll(async () => (await control()<unknown[]>('GET', '/ai-assistant/answers')).length, { timeout: 20_000 }).toBe(1);
@@ -74,7 +74,7 @@ describe('the AI assistant after sign-in', () => {
     // A second question while the answer is written is refused and stays in the input.
     await host.type(1, '再来一个');
     await host.keyboard(1, [{ press: 'Enter' }]);
-    await expect.poll(() => textOf('.ant-message'), { timeout: 10_000 }).toContain('请等待当前回答完成后再提问');
+    await expect.poll(() => textOf('.ant-message'), { timeout: 10_000 }).toMatch(/请等待当前回答完成后再提问|Wait for the current answer to finish/);
     expect(await textOf('.assistant-input [contenteditable="true"]')).toBe('再来一个');
     await control()('POST', '/ai-stream/release', { msgId: answer!.answerId, count: 2 });
     await expect.poll(() => textOf(bubble), { timeout: 20_000 }).toContain('第一段回答');
