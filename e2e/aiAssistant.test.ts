@@ -44,7 +44,9 @@ afterAll(async () => {
 describe('the AI assistant after sign-in', () => {
   it('offers the assistant in the side bar with its introduction, once', async () => {
     await waitFor('.side-bar-tab[data-tab="ASSISTANT"]');
-    await waitFor('.side-bar-tab[data-tab="ASSISTANT"] [data-testid="assistant-intro-guide"]');
+    await waitFor('[data-testid="assistant-intro-guide"]');
+    // Shot once the animation has brought it in.
+    await expect.poll(() => page<number>(`return Number(getComputedStyle(document.querySelector('[data-testid="assistant-intro-guide"]')).opacity);`), { timeout: 10_000 }).toBeGreaterThan(0.9);
     await host.screenshot(1, path.join(shots, 'assistant-side-bar-intro.png'));
     // Its animation ends, and the key it leaves keeps it away from then on.
     await expect.poll(() => present('[data-testid="assistant-intro-guide"]'), { timeout: 20_000 }).toBe(false);
@@ -85,5 +87,47 @@ describe('the AI assistant after sign-in', () => {
     // The first question named the session after the template's abbreviation.
     await expect.poll(() => textOf(`#assistant-${answer!.sessionId} .assistant-session-name`), { timeout: 20_000 }).toBe('[写作]请帮我写一份关于周会的通知');
     await host.screenshot(1, path.join(shots, 'assistant-conversation.png'));
+  });
+
+  it('renames the session through its row menu, keeps the place across a search, and deletes it', async () => {
+    const [answer] = await control()<Array<{ sessionId: string }>>('GET', '/ai-assistant/answers');
+    const row = `#assistant-${answer!.sessionId}`;
+    await page(`document.querySelector(${JSON.stringify(row)}).dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));`);
+    await waitFor(`${row} .assistant-session-operate`);
+    await click(`${row} .assistant-session-operate`);
+    await waitFor('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item');
+    await page(`[...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')][0].click();`);
+    await waitFor('.assistant-rename-input');
+    await page(`const input = document.querySelector('.assistant-rename-input'); input.focus(); input.select();`);
+    await host.type(1, '周会通知');
+    await page(`document.querySelector('.assistant-session-modal .ant-btn-primary').click();`);
+    await expect.poll(() => textOf(`${row} .assistant-session-name`), { timeout: 20_000 }).toBe('周会通知');
+    expect((await control()<Array<{ sessionId: string; sessionName: string }>>('GET', '/ai-assistant/sessions')).find((x) => x.sessionId === answer!.sessionId)?.sessionName).toBe('周会通知');
+    // A search that matches nothing says so; clearing it brings the active row back.
+    await page(`document.querySelector('.assistant-search input').focus();`);
+    await host.type(1, '没有这个');
+    await waitFor('.assistant-search-empty');
+    await page(`document.querySelector('.assistant-search .ant-input-clear-icon').click();`);
+    await waitFor(`${row}.active`);
+    await host.screenshot(1, path.join(shots, 'assistant-after-search.png'));
+    await page(`document.querySelector(${JSON.stringify(row)}).dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));`);
+    await click(`${row} .assistant-session-operate`);
+    await expect.poll(() => page<number>(`return document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item').length;`), { timeout: 10_000 }).toBe(2);
+    await page(`[...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')][1].click();`);
+    await waitFor('.assistant-delete-tips');
+    expect(await textOf('.assistant-delete-tips')).toContain('周会通知');
+    await page(`document.querySelector('.assistant-session-modal .ant-btn-primary').click();`);
+    await expect.poll(() => present(row), { timeout: 20_000 }).toBe(false);
+    await waitFor('[data-testid="assistant-template-store"]');
+    expect((await control()<Array<{ sessionId: string }>>('GET', '/ai-assistant/sessions')).some((x) => x.sessionId === answer!.sessionId)).toBe(false);
+  });
+
+  it('follows a template from its star without opening a session', async () => {
+    const sessions = (await control()<unknown[]>('GET', '/ai-assistant/sessions')).length;
+    await click('[data-testid="assistant-recommended"] .assistant-template-item[data-template-id="tpl_summary"] [data-testid="template-follow"]');
+    await waitFor('[data-testid="assistant-followed"] .assistant-template-item[data-template-id="tpl_summary"]');
+    expect(await present('[data-testid="assistant-chat-pane"]')).toBe(false);
+    expect((await control()<unknown[]>('GET', '/ai-assistant/sessions')).length).toBe(sessions);
+    await host.screenshot(1, path.join(shots, 'assistant-followed.png'));
   });
 });
