@@ -79,10 +79,10 @@ export function admitMessage(state: ImState, from: string, localId: string, pars
   if (cmd === WireKind.TlLinkMsg.cmd && typeof parsed.body === 'string' && !isLinkText(parsed.body)) return malformed;
 
   const control = isControlCommand(cmd);
-  if (type === IMChatType.AI_ASSISTANT && !control) {
+  const sessions = state.aiSessions ?? {};
+  if (type === IMChatType.AI_ASSISTANT && !control && (Object.hasOwn(sessions, to) || Object.hasOwn(sessions, from))) {
     // An assistant session speaks with its owner alone, whoever else is a friend.
-    const sessions = state.aiSessions ?? {};
-    if (sessions[to] !== from && sessions[from] !== to) return refuse(MessageCode.CHAT_MESSAGE_ERROR);
+    if ((Object.hasOwn(sessions, to) ? sessions[to] : undefined) !== from && (Object.hasOwn(sessions, from) ? sessions[from] : undefined) !== to) return refuse(MessageCode.CHAT_MESSAGE_ERROR);
   } else if (isGroupType(type, control)) {
     if (!state.channels[to]?.members.includes(from)) return refuse(MessageCode.CHANNEL_MESSAGE_ERROR);
   } else if (!state.everyoneIsFriend && !areFriends(state, from, to)) {
