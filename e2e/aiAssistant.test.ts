@@ -2,7 +2,8 @@
 // demo user (assistant on) signs in, the side bar offers the assistant with its introduction once,
 // the tab shows the template store, a template opens a session with its prepared text, and a
 // question's answer streams into its bubble while the view follows the bottom; the session is
-// named from the question, renamed and deleted through its row menu (screenshots of each).
+// named from the question, renamed and deleted through its row menu, and a template is followed
+// from its star (screenshots of each).
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -23,6 +24,16 @@ const waitFor = (selector: string, timeout = 30_000) => expect.poll(() => presen
 const textOf = (selector: string) => page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`).catch(() => '');
 const click = (selector: string) => page(`document.querySelector(${JSON.stringify(selector)}).click();`);
 const control = () => controlCaller(service.controlUrl, service.secret);
+// Hovers a session row and opens its menu in one go, so no stray pointer event can hide the icon between.
+const openRowMenu = (row: string) =>
+  page(`const row = document.querySelector(${JSON.stringify(row)});
+    for (let i = 0; i < 100; i++) {
+      row.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      const icon = row.querySelector('.assistant-session-operate');
+      if (icon) { icon.click(); return; }
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    throw new Error('no menu icon');`);
 
 const ANSWER = '第一段回答。第二段回答。第三段回答。';
 
@@ -92,9 +103,7 @@ describe('the AI assistant after sign-in', () => {
   it('renames the session through its row menu, keeps the place across a search, and deletes it', async () => {
     const [answer] = await control()<Array<{ sessionId: string }>>('GET', '/ai-assistant/answers');
     const row = `#assistant-${answer!.sessionId}`;
-    await page(`document.querySelector(${JSON.stringify(row)}).dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));`);
-    await waitFor(`${row} .assistant-session-operate`);
-    await click(`${row} .assistant-session-operate`);
+    await openRowMenu(row);
     await waitFor('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item');
     await page(`[...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')][0].click();`);
     await waitFor('.assistant-rename-input');
@@ -103,15 +112,16 @@ describe('the AI assistant after sign-in', () => {
     await page(`document.querySelector('.assistant-session-modal .ant-btn-primary').click();`);
     await expect.poll(() => textOf(`${row} .assistant-session-name`), { timeout: 20_000 }).toBe('周会通知');
     expect((await control()<Array<{ sessionId: string; sessionName: string }>>('GET', '/ai-assistant/sessions')).find((x) => x.sessionId === answer!.sessionId)?.sessionName).toBe('周会通知');
-    // A search that matches nothing says so; clearing it brings the active row back.
+    // A search that matches nothing says so; clearing it brings the active row back. The dialog
+    // hands the focus back as it closes, so the search takes it after that.
+    await expect.poll(() => present('.assistant-session-modal'), { timeout: 20_000 }).toBe(false);
     await page(`document.querySelector('.assistant-search input').focus();`);
     await host.type(1, '没有这个');
     await waitFor('.assistant-search-empty');
     await page(`document.querySelector('.assistant-search .ant-input-clear-icon').click();`);
     await waitFor(`${row}.active`);
     await host.screenshot(1, path.join(shots, 'assistant-after-search.png'));
-    await page(`document.querySelector(${JSON.stringify(row)}).dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));`);
-    await click(`${row} .assistant-session-operate`);
+    await openRowMenu(row);
     await expect.poll(() => page<number>(`return document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item').length;`), { timeout: 10_000 }).toBe(2);
     await page(`[...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')][1].click();`);
     await waitFor('.assistant-delete-tips');
