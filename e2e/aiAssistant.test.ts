@@ -1,7 +1,7 @@
 // The AI assistant in the built client against the local service, through the running shell: the
 // demo user (assistant on) signs in, the side bar offers the assistant with its introduction once,
 // the tab shows the template store, a template opens a session with its prepared text, and a
-// question's answer streams into its bubble while the view follows the bottom; the session is
+// question's answer streams into its bubble, one question at a time; the session is
 // named from the question, renamed and deleted through its row menu, and a template is followed
 // from its star (screenshots of each).
 import fs from 'node:fs';

@@ -35,7 +35,7 @@ export function paneChatOf(session: AiAssistantChatBO): AssistantChat {
   return { chatId: session.sessionId, chatType: ChatType.AI_ASSISTANT, teamId: '', sessionName: session.sessionName ?? '', atMsgIds: [], unreadMsgIds: [], zudiMsgIds: [] };
 }
 
-const escapeId = (id: string) => (typeof CSS !== 'undefined' && typeof CSS.escape === 'function' ? CSS.escape(id) : id.replace(/["\\]/g, '\\$&'));
+export const escapeId = (id: string) => (typeof CSS !== 'undefined' && typeof CSS.escape === 'function' ? CSS.escape(id) : id.replace(/["\\]/g, '\\$&'));
 
 /**
  * Whether the newest streamed answer of the chat is finished, as its bubble marks it; undefined

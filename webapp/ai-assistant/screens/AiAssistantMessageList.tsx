@@ -20,7 +20,7 @@ import { ASSISTANT_FIRST_PAGE, ASSISTANT_PULL_UP, buildMessageViewMeta, chatMess
 import { aiAssistantChatService } from '../services/aiAssistantChatService';
 import { aiAssistantTemplateService } from '../services/aiAssistantTemplateService';
 import { leftWithoutExchange } from './assistantRules';
-import type { AssistantChat } from './AiAssistantChatPane';
+import { escapeId, type AssistantChat } from './AiAssistantChatPane';
 
 export const PAGE_SIZE = 30;
 export const PULL_UP_TRIGGER_PX = 150;
@@ -29,7 +29,6 @@ const THROTTLE_MS = 20;
 const MASK_DELAY_MS = 100;
 const IDLE_TIMEOUT_MS = 1;
 
-const escapeId = (id: string) => (typeof CSS !== 'undefined' && typeof CSS.escape === 'function' ? CSS.escape(id) : id.replace(/["\\]/g, '\\$&'));
 
 export interface AiAssistantMessageListProps {
   chat: AssistantChat;
