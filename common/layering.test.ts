@@ -22,6 +22,7 @@ const tierRules: Array<{ dir: string; forbidden: string[] }> = [
 
 const FEATURES = [
   'main-window',
+  'feature-windows',
   'conversations',
   'chat',
   'rendering',

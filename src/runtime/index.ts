@@ -14,6 +14,7 @@ export const runtime: RuntimeBackend = await loadBackend();
 export const {
   app,
   BrowserWindow,
+  BrowserView,
   ipcMain,
   globalShortcut,
   session,

@@ -151,8 +151,10 @@ import {
   useTaskBadgeCount,
 } from '../tasks';
 import { destroyDriveTransfers, driveDocumentLinks, endLocalFileEdits } from '../drive';
+import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
+import { installMessageSearchIndex, searchService, searchWatcherGroup, workerChannel } from '../search';
 import { getCurrentLanguage } from '../foundation/i18n/language';
 import { fetchMeetingAuth, installMeetingControl, meetingService, meetingWatcherGroup } from '../meetings';
 import { installMeetingDialogPorts } from '../conversations';
@@ -164,6 +166,7 @@ import {
   installWorkbenchPorts,
   WorkbenchBadge,
 } from '../workbench';
+import { installFeatureWindowParts } from './featureWindowParts';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -696,6 +699,33 @@ function installGroupParts(): () => void {
   };
 }
 
+let searchWatchersRegistered = false;
+
+/**
+ * Search: the service behind the chooser's people and group searches and the organisation
+ * chips' paths, the watchers of the search front ends, and the message index.
+ */
+function installSearchParts(): () => void {
+  if (!searchWatchersRegistered) {
+    searchWatchersRegistered = true;
+    registerWatcherGroup(searchWatcherGroup);
+  }
+  const undo = [
+    installPorts({
+      searchService: {
+        searchUsers: async (model) => (await searchService.searchColleagues(model as never)) as never,
+        searchGroups: async (model) => (await searchService.searchChannels(model as never)) as never,
+      },
+    }),
+    installContactScreenParts({ fetchOrgPath: async (orgId) => (await searchService.getOrgPath(orgId))?.pathList ?? [] }),
+    // The local message search reads the index its worker keeps of the account's messages.
+    installMessageSearchIndex({ createChannel: workerChannel }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 let taskWatchersRegistered = false;
 
 /**
@@ -717,7 +747,7 @@ export function installTaskParts(): () => void {
     installNotifyServices({ runTaskRoutine: () => leaveTaskPages() }),
     installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount } }),
     installContactScreenParts({ fetchTaskGroupMembers: async (groupId) => toGroupContactRecords(await fetchAttendeeGroupMembers(groupId)) }),
-    installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage') } }),
+    installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage'), meetingForm: () => import('../tasks/form/TaskFormContainer') } }),
     bindDialogTaskSync((params) => syncTasksFromLink(params)),
   ];
   return () => {
@@ -866,6 +896,27 @@ function installAiAssistantParts(): () => void {
   };
 }
 
+let projectionWatchersRegistered = false;
+
+/**
+ * Screen projection: the request layer knows the box's address (no token or signature goes
+ * there), the launch starts the listening for a box, and the hotspot check follows the network.
+ */
+export function installProjectionParts(): () => void {
+  if (!projectionWatchersRegistered) {
+    projectionWatchersRegistered = true;
+    registerWatcherGroup(projectionWatchers);
+  }
+  const undo = [
+    installHttpSession({ projServer: () => ProjConfig.getInstance().projServer }),
+    installLaunchServices({ projection: { startListenProjectServer: () => startListenProjectServer() } }),
+    bindHotspotCheck(),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /**
  * Remote assistance: the negotiation's messages, the records the chats keep of it, the chat
  * input's request, the dialog of the shell, the partner's name and the local-network check.
@@ -900,6 +951,7 @@ export function installClientParts(): () => void {
     installLinkParts(),
     installContactParts(),
     installGroupParts(),
+    installSearchParts(),
     installPersonCardParts(),
     installRendering(),
     installFileParts(),
@@ -959,6 +1011,8 @@ export function installClientParts(): () => void {
     installHybridLibraryParts(),
     installMeetingParts(),
     installWorkbenchParts(),
+    installProjectionParts(),
+    installFeatureWindowParts(),
     installRemoteAssistanceParts(),
   ];
   return () => {

@@ -64,10 +64,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   search: [
     'workbenchPorts microAppHosts.openScheduleMemberPicker',
-    'contactScreens contactScreens.fetchOrgPath',
     'launchServices mainWindow.closeFullSearch',
-    'storePorts searchService.searchUsers',
-    'storePorts searchService.searchGroups',
     'screenSlots screenSlots.ContactChooser',
     'screenSlots screenSlots.exitChooserSearch',
     'assistantPorts search.openSearchModal',
@@ -120,7 +117,6 @@ const UNFILLED: Record<string, string[]> = {
     'renderingPorts schedules.showScheduleDetail',
     'shellSlots tabModules.meeting',
     'shellSlots tabModules.schedule',
-    'shellSlots modalViews.meetingForm',
     'shellSlots modalViews.meetingRejectPanel',
     'shellSlots modalViews.meetingSignQrcode',
     'shellSlots modalViews.meetingSignInfo',
@@ -168,10 +164,6 @@ const UNFILLED: Record<string, string[]> = {
     'mainWindowNeighbours favourites.reloadCollectList',
     'mainWindowNeighbours favourites.markCollectListPending',
   ],
-  projection: [
-    'httpSession httpSession.projServer',
-    'launchServices projection.startListenProjectServer',
-  ],
   harmony: [
     'workbenchPorts harmony.openApp',
     'workbenchPorts harmony.startApp',
@@ -181,18 +173,6 @@ const UNFILLED: Record<string, string[]> = {
     'forwardHost forwardHost.openContactSelector',
     'forwardHost forwardHost.confirmHarmonyForward',
     'forwardHost forwardHost.goBack',
-  ],
-  'feature-windows': [
-    'httpSession httpSession.vpnTunnelRunning',
-    'httpSession httpSession.vpnServerInfo',
-    'httpSession httpSession.networkIsLan',
-    'launchServices vpn.syncVpnAppList',
-    'launchServices vpn.probeVpnNetwork',
-    'launchServices vpn.connectVpn',
-    'storePorts vpnService.resyncVpnAppList',
-    'storePorts vpnService.heldVpnConnection',
-    'neighbourServices session.checkVpnNetworkChange',
-    'mainWindowNeighbours vpn.reconnectVpn',
   ],
 };
 

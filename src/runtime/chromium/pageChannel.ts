@@ -60,6 +60,8 @@ export interface ChannelOptions {
   preload?: string;
   /** false: the preload runs in the page's own world, without channels. */
   contextIsolation: boolean;
+  /** Extra process arguments the preload reads. */
+  additionalArguments?: string[];
 }
 
 function random(): string {
@@ -109,6 +111,7 @@ export class PageChannel {
       secret: random(),
       webContentsId: options.webContentsId,
       token: `t${random()}`,
+      argv: (options.additionalArguments ?? []).map(String),
     };
     this.frame = { url: 'about:blank', origin: 'null', frameId: this.frameSerial, processId: 0, name: '' };
   }

@@ -25,6 +25,8 @@ export interface PageHalfConfig {
   webContentsId: number;
   /** Prefix of the handshake event names; unguessable, fixed per window. */
   token: string;
+  /** The window's extra process arguments, as the runtime hands them to its preload. */
+  argv: string[];
 }
 
 type Dict = Record<string, any>;
@@ -238,7 +240,15 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
     return { $t: 'promise', id };
   };
 
+  // Promises the page's callbacks answered with, settled when the page's own ones settle.
+  const mainPromises: Record<number, { resolve(v: unknown): void; reject(e: unknown): void }> = Object.create(null);
+
   const fromMainRef = (tag: Dict): unknown => {
+    if (tag.$t === 'mpromise') {
+      return new Promise((resolve, reject) => {
+        mainPromises[tag.id as number] = { resolve, reject };
+      });
+    }
     if (tag.$t !== 'cb') return undefined;
     const id = tag.id as number;
     const existing = cbProxies[id]?.deref();
@@ -270,6 +280,14 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
     } else if (msg.op === 'release') {
       delete fns[msg.id];
       answer = { ok: true };
+    } else if (msg.op === 'settle') {
+      const p = mainPromises[msg.id];
+      delete mainPromises[msg.id];
+      if (p) {
+        if (msg.ok) p.resolve(codec.decode(msg.v, fromMainRef));
+        else p.reject(new Error(String(msg.e)));
+      }
+      answer = { ok: true };
     } else {
       answer = { ok: false, e: 'unknown request' };
     }
@@ -299,6 +317,7 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
   const pageRuntime = {
     ipcRenderer,
     webContentsId: cfg.webContentsId,
+    argv: Object.freeze([...(cfg.argv ?? [])]),
     exposeInMainWorld(name: string, api: Record<string, unknown> | ((...args: unknown[]) => unknown), options?: { removable?: boolean }): void {
       toMain({ op: 'expose', name: String(name), v: codec.encode(api, special), removable: options?.removable === true });
     },
@@ -324,6 +343,9 @@ export function mainWorld(cfg: Pick<PageHalfConfig, 'token'>, makeCodec: () => C
   const WeakRefCtor = WeakRef;
   const Registry = FinalizationRegistry;
   const PromiseCtor = Promise;
+  const promiseThen = Promise.prototype.then;
+  const objectToString = Object.prototype.toString;
+  const toStr = (value: unknown) => apply(objectToString, value, []) as string;
   const ErrorCtor = Error;
   const codec = makeCodec();
   const doc = document;
@@ -354,7 +376,33 @@ export function mainWorld(cfg: Pick<PageHalfConfig, 'token'>, makeCodec: () => C
   };
 
   const special = (value: unknown): unknown => {
-    if (typeof value !== 'function') throw new ErrorCtor('An object could not be cloned.');
+    if (typeof value !== 'function') {
+      // An async answer of a page callback (a host call's handler): the bridge world gets a
+      // promise of its own, settled when this one settles.
+      if (toStr(value) !== '[object Promise]') throw new ErrorCtor('An object could not be cloned.');
+      const id = nextCb++;
+      const settle = (msg: Dict) => {
+        try {
+          toIsolated(msg);
+        } catch {
+          // the bridge is gone with its page: nobody waits for the answer
+        }
+      };
+      apply(promiseThen, value, [
+        (v: unknown) => {
+          let encoded: unknown;
+          try {
+            encoded = codec.encode(v, special);
+          } catch (err) {
+            settle({ op: 'settle', id, ok: false, e: String((err as Error)?.message ?? err) });
+            return;
+          }
+          settle({ op: 'settle', id, ok: true, v: encoded });
+        },
+        (err: unknown) => settle({ op: 'settle', id, ok: false, e: String((err as Error)?.message ?? err) }),
+      ]);
+      return { $t: 'mpromise', id };
+    }
     const fn = value as Function;
     let id = apply(wmGet, callbackIds, [fn]) as number | undefined;
     if (id === undefined) {

@@ -153,8 +153,8 @@ const requestCodes = {
   FRIEND_GROUP_NAME_EXIST: { code: RequestCode.FRIEND_GROUP_NAME_EXIST, localeKey: 'error.friend_group_name_exist' },
   QUICK_GROUP_NAME_EXIST: { code: RequestCode.QUICK_GROUP_NAME_EXIST, localeKey: 'error.quick_group_name_exist' },
   PROJECTION_NOT_ALLOWED: { code: RequestCode.PROJECTION_NOT_ALLOWED, localeKey: 'error.projection_not_allowed' },
-  NOT_ALLOWED_SETTING_BY_OTA_UPGRADING: { code: RequestCode.NOT_ALLOWED_SETTING_BY_OTA_UPGRADING, localeKey: 'error.not_allowed_setting_by_ota_upgrading' },
-  NOT_ALLOWED_SETTING_BY_SOFT_UPGRADING: { code: RequestCode.NOT_ALLOWED_SETTING_BY_SOFT_UPGRADING, localeKey: 'error.not_allowed_setting_by_soft_upgrading' },
+  NOT_ALLOWED_SETTING_BY_OTA_UPGRADING: { code: RequestCode.NOT_ALLOWED_SETTING_BY_OTA_UPGRADING, localeKey: 'projection.not_allowed_setting_by_ota_upgrading' },
+  NOT_ALLOWED_SETTING_BY_SOFT_UPGRADING: { code: RequestCode.NOT_ALLOWED_SETTING_BY_SOFT_UPGRADING, localeKey: 'projection.not_allowed_setting_by_soft_upgrading' },
 } satisfies Record<string, CodeEntry>;
 
 const allEntries = { ...accountCodes, ...tokenCodes, ...channelCodes, ...requestCodes };

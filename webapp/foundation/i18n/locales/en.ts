@@ -141,8 +141,6 @@ export default {
     friend_group_name_exist: 'A friend group of that name exists.',
     quick_group_name_exist: 'A frequent-contact group of that name exists.',
     projection_not_allowed: 'Projection is not allowed now.',
-    not_allowed_setting_by_ota_upgrading: 'The projection box is updating. Settings are unavailable.',
-    not_allowed_setting_by_soft_upgrading: 'The projection software is updating. Settings are unavailable.',
     account_not_exist: 'The account does not exist.',
     incorrect_account_format: 'Incorrect account format.',
     account_has_rejister: 'This account has already been registered.',

@@ -142,8 +142,6 @@ export default {
     friend_group_name_exist: '分组名称已存在',
     quick_group_name_exist: '分组名称已存在',
     projection_not_allowed: '当前不允许投屏',
-    not_allowed_setting_by_ota_upgrading: '投屏盒子正在升级，暂不能设置',
-    not_allowed_setting_by_soft_upgrading: '投屏软件正在升级，暂不能设置',
     account_not_exist: '账号不存在',
     incorrect_account_format: '账号格式不正确',
     account_has_rejister: '该账号已注册',
