@@ -4,17 +4,17 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { log } from '../../foundation/log';
-import { TLEditor } from '../../composer/form-editor';
+import { TLEditor } from '../../composer';
 import type { AiAssistantChatBO, AiAssistantTemplateBO } from '../../db/dao/types/aiAssistantTypes';
 import { sendTextMessage } from '../../messaging/send/messageSender';
 import { WireKind } from '../../../common/service/wireKinds';
 import { ChatType, chatKey } from '../../model/ChatType';
-import { t, toast } from '../../rendering/bubbleKit';
+import { t, toast, toastText } from './texts';
 import { getChatMessageListFromState } from '../../store/storeSelectors';
 import { aiAssistantActions } from '../../store/slices/aiAssistant';
 import { makeSelectMessageViewMeta } from '../../store/slices/message';
 import { aiAssistantChatService } from '../services/aiAssistantChatService';
-import { checkQuestion, firstQuestionName } from './assistantRules';
+import { checkQuestion, escapeId, firstQuestionName } from './assistantRules';
 import { selectTemplateList, templatesOf } from './assistantStore';
 import { AiAssistantMessageListContainer } from './AiAssistantMessageList';
 
@@ -35,7 +35,6 @@ export function paneChatOf(session: AiAssistantChatBO): AssistantChat {
   return { chatId: session.sessionId, chatType: ChatType.AI_ASSISTANT, teamId: '', sessionName: session.sessionName ?? '', atMsgIds: [], unreadMsgIds: [], zudiMsgIds: [] };
 }
 
-export const escapeId = (id: string) => (typeof CSS !== 'undefined' && typeof CSS.escape === 'function' ? CSS.escape(id) : id.replace(/["\\]/g, '\\$&'));
 
 /**
  * Whether the newest streamed answer of the chat is finished, as its bubble marks it; undefined
@@ -81,7 +80,7 @@ export function AiAssistantInput({ chat, template }: { chat: AssistantChat; temp
       }
     } catch (error) {
       const text = (error as Error)?.message ?? String(error);
-      void import('../../foundation/components/noticeKit').then(({ message }) => void message.warning(text));
+      toastText('warning', text);
     }
   };
 

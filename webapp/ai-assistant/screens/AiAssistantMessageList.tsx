@@ -13,14 +13,14 @@ import { log } from '../../foundation/log';
 import { WireKind } from '../../../common/service/wireKinds';
 import { chatKey } from '../../model/ChatType';
 import { MessageItem } from '../../rendering';
-import { t } from '../../rendering/bubbleKit';
+import { t } from './texts';
 import type { IList, IMap } from '../../store/core/reducerKit';
 import type { RootState } from '../../store/rootReducerMap';
 import { ASSISTANT_FIRST_PAGE, ASSISTANT_PULL_UP, buildMessageViewMeta, chatMessageActionTypes, makeSelectChatMessages, makeSelectMessageViewMeta, type MessageViewMeta } from '../../store/slices/message';
 import { aiAssistantChatService } from '../services/aiAssistantChatService';
 import { aiAssistantTemplateService } from '../services/aiAssistantTemplateService';
-import { leftWithoutExchange } from './assistantRules';
-import { escapeId, type AssistantChat } from './AiAssistantChatPane';
+import { escapeId, leftWithoutExchange } from './assistantRules';
+import type { AssistantChat } from './AiAssistantChatPane';
 
 export const PAGE_SIZE = 30;
 export const PULL_UP_TRIGGER_PX = 150;

@@ -7,7 +7,7 @@ import { InfiniteScrollArea, type InfiniteScrollAreaHandle } from '../../foundat
 import { TlIcon } from '../../foundation/components/TlIcon';
 import type { AiAssistantChatBO } from '../../db/dao/types/aiAssistantTypes';
 import { aiAssistantActions } from '../../store/slices/aiAssistant';
-import { t } from '../../rendering/bubbleKit';
+import { t } from './texts';
 import { listedSessions, SessionMenuKey } from './assistantRules';
 import { chatsOf, selectActiveChat, selectChatListMap, selectKeyword } from './assistantStore';
 import { DeleteSessionModal, RenameSessionModal } from './sessionModals';

@@ -7,7 +7,7 @@ import { InfiniteScrollArea } from '../../foundation/components/InfiniteScrollAr
 import { TlIcon } from '../../foundation/components/TlIcon';
 import type { AiAssistantTemplateBO } from '../../db/dao/types/aiAssistantTypes';
 import { AssistantTemplateAvatar } from '../../rendering';
-import { t } from '../../rendering/bubbleKit';
+import { t } from './texts';
 import { aiAssistantActions, aiAssistantTemplateActions } from '../../store/slices/aiAssistant';
 import { aiAssistantConfig } from '../services/aiAssistantConfig';
 import { followedTemplates, recommendedTemplates } from './assistantRules';

@@ -63,3 +63,6 @@ export function firstQuestionName(template: AiAssistantTemplateBO | undefined, q
 export function leftWithoutExchange(firstPageLoaded: boolean, senderIds: readonly string[], me: string): boolean {
   return firstPageLoaded && !senderIds.includes(me);
 }
+
+/** An id as a selector's attribute value takes it. */
+export const escapeId = (id: string) => (typeof CSS !== 'undefined' && typeof CSS.escape === 'function' ? CSS.escape(id) : id.replace(/["\\]/g, '\\$&'));

@@ -3,7 +3,7 @@
 import { Input } from 'antd';
 import { Modal } from '../../foundation/components/noticeKit';
 import type { AiAssistantChatBO } from '../../db/dao/types/aiAssistantTypes';
-import { errorToast, t, toast } from '../../rendering/bubbleKit';
+import { errorToast, t, toast } from './texts';
 import { aiAssistantChatService } from '../services/aiAssistantChatService';
 
 const DIALOG = { width: 295, zIndex: 1000, centered: true, icon: null, closable: false, className: 'assistant-session-modal' } as const;
