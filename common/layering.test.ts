@@ -36,6 +36,7 @@ const FEATURES = [
   'drive',
   'documents',
   'workbench',
+  'ai-assistant',
   'projection',
   'harmony',
   'feature-windows',

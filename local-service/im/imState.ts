@@ -88,6 +88,8 @@ export interface ImState {
   accepted: AcceptedLocalId[];
   /** A connection without any packet for this long is closed; 0 never. */
   idleTimeoutMs: number;
+  /** AI assistant sessions by id, each with the one account that owns it. */
+  aiSessions?: Record<string, string>;
 }
 
 /** [sender and local id joined by a line break, server id, server time]. */

@@ -111,6 +111,7 @@ import { bindUserCardClose } from '../foundation/utils/userCardAutoClose';
 import { closeUserCard, reShowUserCard, setUserCardHover, showUserCard } from '../contacts';
 import { WatermarkRenderer, WatermarkScene, watermarkService } from '../main-window/watermark';
 import { installShellSlots } from '../main-window/shellPorts';
+import { aiAssistantChatService, aiAssistantConfig, aiAssistantNotices, aiAssistantTemplateService, aiAssistantWatcherGroup, useAssistantEnabled } from '../ai-assistant';
 import { FileUploadPreview } from '../files/screens/FileUploadPreview';
 import { toasts } from '../main-window/toasts';
 import { installMediaServices } from '../messaging/send-rich/mediaServices';
@@ -816,6 +817,7 @@ export function installMeetingParts(): () => void {
 }
 
 let workbenchWatchersRegistered = false;
+let assistantWatchersRegistered = false;
 
 /**
  * The collaboration apps: their sync in the scheduler and after login, the app records the
@@ -828,7 +830,12 @@ export function installWorkbenchParts(): () => void {
     workbenchWatchersRegistered = true;
     registerWatcherGroup(collaborationWatcherGroup);
   }
+  if (!assistantWatchersRegistered) {
+    assistantWatchersRegistered = true;
+    registerWatcherGroup(aiAssistantWatcherGroup);
+  }
   const undo = [
+    installAiAssistantParts(),
     installLaunchServices({
       workbench: {
         collabIncrementTask: () => s.collIncrementSync(),
@@ -862,6 +869,29 @@ export function installWorkbenchParts(): () => void {
         showUserCard: (param) => void showUserCard(param as never),
       },
     }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
+/** The AI assistant: its sessions and templates, the switch, its tab and its notices. */
+function installAiAssistantParts(): () => void {
+  const undo = [
+    installLaunchServices({
+      workbench: {
+        getChatListFromApi: () => aiAssistantChatService.getChatListFromApi(),
+        syncAssistantTemplate: async () => aiAssistantTemplateService.syncAssistantTemplate(),
+        syncChatList: () => aiAssistantChatService.syncChatList(),
+        syncAssistantEnable: () => aiAssistantConfig.syncAssistantEnable(),
+      },
+    }),
+    installPorts({ aiAssistantChatService: { addChat: (templateId) => aiAssistantChatService.addChat(templateId), isActiveChat: (id) => aiAssistantChatService.isActiveChat(id) } }),
+    installShellSlots({ tabModules: { assistant: () => import('../ai-assistant/screens/AiAssistantTab') } }),
+    installMainWindowNeighbours({
+      assistant: { refreshAssistantEnabled: () => void aiAssistantConfig.syncAssistantEnable().catch((error) => log.warn('[assistant] switch not read', error)), useAssistantEnabled },
+    }),
+    aiAssistantNotices.start(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
