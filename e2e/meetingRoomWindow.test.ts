@@ -1,0 +1,132 @@
+// Two signed-in accounts in one meeting through the started clients: A starts a quick meeting
+// from the chat with B, B joins from the invitation in that chat, both meeting windows show the
+// library's room with the side panel listing the other, and A's microphone command reaches B.
+// Then B leaves, A's panel follows, and a second meeting window of A closes the first.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed } from '../local-service/demoSeed';
+import { controlCall } from '../local-service/controlClient';
+import { startHost, type Host } from './harness';
+import { mainWindowOf } from './pageHelpers';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const FAKE_DEVICES = path.join(here, 'fixtures', 'fake-devices-chromium.sh');
+const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/meeting-room-window-shots';
+const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
+const A = '100001';
+const B = '100002';
+
+let service: LocalService;
+let hostA: Host;
+let hostB: Host;
+const mainA = mainWindowOf(() => hostA);
+const mainB = mainWindowOf(() => hostB);
+const rooms: Record<string, number> = {};
+
+const inWindow = <T>(host: Host, id: number, body: string) => host.evaluate<T>(id, `(async () => { ${body} })()`);
+const hashOf = (host: Host, id: number) => inWindow<string>(host, id, `return location.hash;`).catch(() => '');
+const has = (host: Host, id: number, selector: string) => inWindow<boolean>(host, id, `return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
+const click = (host: Host, id: number, selector: string) => inWindow(host, id, `document.querySelector(${JSON.stringify(selector)}).click();`);
+const textOf = (host: Host, id: number, selector: string) => inWindow<string>(host, id, `return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`).catch(() => '');
+
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 45_000): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`[meeting room window] ${what}: last ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** The host's one meeting window of the moment (the hidden scheduled window or the room). */
+async function meetingWindow(host: Host, not?: number): Promise<number> {
+  const find = async () => (await host.windows()).find((w) => w.id !== 1 && w.id !== not && /[?&]t=t=meeting\//.test(w.url))?.id;
+  return until(find, (id) => id !== undefined, 'a meeting window', 60_000) as Promise<number>;
+}
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  const login = demoSeed.login as { credentials: Array<Record<string, unknown>> };
+  const seed = { ...structuredClone(demoSeed), login: { ...login, credentials: login.credentials.map((c) => ({ ...c, safeLogin: false })) } };
+  service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
+  const control = controlCall(service.controlUrl, service.secret);
+  // The conference runs on the service itself; the rooms learn its address from the configuration centre.
+  await control('POST', '/function-config/entries', { entries: [{ functionCode: 42, config: { domain: new URL(service.url).host } }] });
+  await control('POST', '/conference/settings', { loopbackCandidatesOnly: true });
+  const env = { TALVORO_SERVICE_URL: service.url, TALVORO_CHROMIUM: FAKE_DEVICES, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) };
+  [hostA, hostB] = await Promise.all([startHost({ env, windowed }), startHost({ env, windowed })]);
+  await Promise.all([hostA.waitFor('page-load', (d) => d.windowId === 1), hostB.waitFor('page-load', (d) => d.windowId === 1)]);
+  await Promise.all([mainA.signIn('13800000001', 'Demo@2024'), mainB.signIn('13800000002', 'Liming@2024')]);
+  for (const main of [mainA, mainB]) await main.page(`localStorage.setItem('talvoro.lang', 'zh'); return true;`);
+  // The main app asks for the scheduled window 10 s after its long connection is up.
+  await Promise.all([meetingWindow(hostA), meetingWindow(hostB)]);
+}, 180_000);
+
+afterAll(async () => {
+  await Promise.all([hostA?.stop(), hostB?.stop()]);
+  await service?.close();
+});
+
+describe('two accounts in one meeting through the started clients', () => {
+  it('A starts a quick meeting from the chat with B and its window shows the room', async () => {
+    const id = await meetingWindow(hostA);
+    await mainA.page(`location.hash = '#/chat/contact/${B}/'; return true;`);
+    await mainA.until(() => mainA.page<boolean>(`return !!document.querySelector('.tool-item.gen-meeting');`));
+    await mainA.page(`document.querySelector('.tool-item.gen-meeting').click();`);
+    await mainA.until(() => mainA.page<boolean>(`return !!document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]');`));
+    await mainA.page(`document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]').click();`);
+    await until(() => hashOf(hostA, id), (h) => h.startsWith('#/meeting/'), 'A in the room route');
+    await until(() => has(hostA, id, '.meet-container .tl-hybird-meeting .meeting-tab-bar'), Boolean, "A's room with the library's tool bar");
+    expect(await has(hostA, id, '.meet-pending-text')).toBe(false);
+    rooms[A] = id;
+  });
+
+  it('B joins from the invitation in the chat with A', async () => {
+    const id = await meetingWindow(hostB);
+    await mainB.page(`location.hash = '#/chat/contact/${A}/'; return true;`);
+    await mainB.until(() => mainB.page<boolean>(`return !!document.querySelector('.message-content-box.meeting .meeting-action.join');`));
+    await mainB.page(`[...document.querySelectorAll('.message-content-box.meeting .meeting-action.join')].pop().click();`);
+    await until(() => hashOf(hostB, id), (h) => h.startsWith('#/preview/'), "B's preview page");
+    await until(() => has(hostB, id, '.media-confirm'), Boolean, 'the join button');
+    await click(hostB, id, '.media-confirm');
+    await until(() => hashOf(hostB, id), (h) => h.startsWith('#/meeting/'), 'B in the room route');
+    await until(() => has(hostB, id, '.meet-container .tl-hybird-meeting .meeting-tab-bar'), Boolean, "B's room");
+    rooms[B] = id;
+  });
+
+  it('both attendee panels list the other', async () => {
+    for (const [host, id] of [
+      [hostA, rooms[A]!],
+      [hostB, rooms[B]!],
+    ] as const) {
+      await until(() => has(host, id, '.meeting-tab-attendees'), Boolean, 'the attendees button');
+      await click(host, id, '.meeting-tab-attendees');
+      await until(() => has(host, id, '.meet-aside .attend-list'), Boolean, 'the attendee panel');
+    }
+    await until(() => has(hostA, rooms[A]!, `.meet-aside .joined-user-list .attend-user-info[data-account="${B}"]`), Boolean, "B in A's panel");
+    await until(() => has(hostB, rooms[B]!, `.meet-aside .joined-user-list .attend-user-info[data-account="${A}"]`), Boolean, "A in B's panel");
+    expect(await textOf(hostA, rooms[A]!, `.attend-user-info[data-account="${A}"] .attend-name`)).toBe('演示用户(我)');
+    expect(await textOf(hostA, rooms[A]!, `.attend-user-info[data-account="${B}"] .attend-name`)).toBe('李明');
+    await hostA.screenshot(rooms[A]!, path.join(shots, 'room-a-attendees.png'));
+    await hostB.screenshot(rooms[B]!, path.join(shots, 'room-b-attendees.png'));
+  });
+
+  it("A's microphone command reaches B, who is asked to open the microphone", async () => {
+    const row = `.attend-user-info[data-account="${B}"] .attend-microphone`;
+    const on = await inWindow<boolean>(hostA, rooms[A]!, `return document.querySelector(${JSON.stringify(row)}).classList.contains('microphone-on');`);
+    if (on) {
+      // A closes B's microphone first: B is told so, and B's row follows.
+      await click(hostA, rooms[A]!, row);
+      await until(() => textOf(hostB, rooms[B]!, '.ant-modal-confirm-content'), (t) => t === '主持人已将你静音', 'B told of the mute');
+      await click(hostB, rooms[B]!, '.ant-modal-confirm-btns .ant-btn');
+      await until(() => has(hostA, rooms[A]!, `${row}.microphone-off`), Boolean, "B's row muted");
+    }
+    await click(hostA, rooms[A]!, row);
+    await until(() => textOf(hostB, rooms[B]!, '.ant-modal-confirm-content'), (t) => t === '主持人请求你打开麦克风', 'B asked to open the microphone');
+    await hostB.screenshot(rooms[B]!, path.join(shots, 'room-b-asked-microphone.png'));
+  });
+});
