@@ -76,7 +76,7 @@ const SourceTile = memo(function SourceTile({ source, chosen, onChoose }: { sour
     );
     return () => {
       live = false;
-      for (const t of stream?.getTracks() ?? []) t.stop();
+      for (const t of stream?.getTracks?.() ?? []) t.stop();
     };
   }, [source.id]);
   if (state === 'gone') return null;

@@ -44,8 +44,8 @@ function canvasStream(sourceId: string): MediaStream {
   return stream;
 }
 
-export function captureDesktopSource(sourceId: string): Promise<MediaStream> {
-  if (!onElectron()) return Promise.resolve(canvasStream(sourceId));
+export async function captureDesktopSource(sourceId: string): Promise<MediaStream> {
+  if (!onElectron()) return canvasStream(sourceId);
   const video = {
     mandatory: { chromeMediaSource: 'desktop', chromeMediaSourceId: sourceId, minWidth: WIDTH.min, maxWidth: WIDTH.max, minHeight: HEIGHT.min, maxHeight: HEIGHT.max },
   } as unknown as MediaTrackConstraints;
