@@ -3,6 +3,7 @@
 // its plain baseline in the same run: appending to a string, building the text by hand, and a
 // bare Array.filter. Goal: a keystroke within 16 ms (median); here the editor's own update is
 // measured without a page, so the figure is the part of a paint the editor adds.
+import { closeNodeDom } from './nodeDom';
 import { createHeadlessEditor } from '@lexical/headless';
 import { $createParagraphNode, $createTextNode, $getRoot, $getSelection, $isRangeSelection } from 'lexical';
 import { editorNodes } from '../webapp/composer/editor/editorNodes';
@@ -75,6 +76,8 @@ for (let i = 0; i < RUNS; i += 1) {
   bare.push(time(() => void candidates.filter((c) => c.displayNamePinyin.includes(q))));
 }
 
-out.emit({ figure: 'keystroke', ms: round(median(keystrokes), 3), baselineMs: round(median(appends), 4), goalMs: GOAL_MS, ok: median(keystrokes) <= GOAL_MS });
+out.emit({ figure: 'keystroke', ms: round(median(keystrokes), 3), baselineMs: round(median(appends), 4), goalMs: GOAL_MS, met: median(keystrokes) <= GOAL_MS });
 out.emit({ figure: 'toEditorContent', ms: round(median(contents), 3), baselineMs: round(median(handBuilt), 3) });
 out.emit({ figure: 'filter1000', ms: round(median(filters), 4), baselineMs: round(median(bare), 4) });
+await closeNodeDom();
+process.exit(0);

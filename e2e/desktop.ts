@@ -54,7 +54,15 @@ export async function startVirtualDisplay(width = 1440, height = 900): Promise<V
     xvfb.once('exit', (code) => reject(new Error(`the virtual display ended (code ${code}): ${stderr}`)));
   });
   const env = { DISPLAY: `:${number}`, XAUTHORITY: path.join(fbdir, 'no-authority') };
-  const wm = spawn('openbox', ['--sm-disable'], { env: { ...process.env, ...env }, stdio: 'ignore' });
+  // The window manager is started again should it end before it manages the screen (it may lose
+  // its first connection on a loaded machine); what it said is kept for the error.
+  let wmOutput = '';
+  const startWm = () => {
+    const proc = spawn('openbox', ['--sm-disable'], { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
+    proc.stderr?.on('data', (d: Buffer) => (wmOutput = (wmOutput + d.toString()).slice(-2000)));
+    return proc;
+  };
+  let wm = startWm();
   const stop = async () => {
     wm.kill('SIGTERM');
     await ended(wm);
@@ -62,13 +70,20 @@ export async function startVirtualDisplay(width = 1440, height = 900): Promise<V
     await ended(xvfb);
     fs.rmSync(fbdir, { recursive: true, force: true });
   };
-  // A loaded machine can take many seconds to bring the window manager up; one that never comes
-  // takes the display down with it.
   const end = Date.now() + 45_000;
+  let starts = 1;
   while ((await managedWindowClasses(env).catch(() => null)) === null) {
+    if (wm.exitCode !== null || wm.signalCode !== null) {
+      if (starts >= 3 || Date.now() > end) {
+        await stop();
+        throw new Error(`the window manager ended (${wm.exitCode ?? wm.signalCode}) ${starts} times: ${wmOutput}`);
+      }
+      starts += 1;
+      wm = startWm();
+    }
     if (Date.now() > end) {
       await stop();
-      throw new Error('the window manager did not start');
+      throw new Error(`the window manager did not start: ${wmOutput}`);
     }
     await new Promise((r) => setTimeout(r, 50));
   }

@@ -73,6 +73,8 @@ export interface Host {
   /** Loads an address in a window from the host side, where no will-navigate guard sees it. */
   navigate(windowId: number, url: string): Promise<void>;
   timing(): Promise<Record<string, number>>;
+  /** The window's page calling a bare binding of the host's session and answered by an evaluation, ms a round. */
+  rawRoundTrips(windowId: number, rounds: number): Promise<number>;
   /** Process ids of the host and its browser. */
   pids(): Promise<{ host: number; browser: number | null }>;
   /** Asks the host to quit as the runtime's app.quit does. */
@@ -204,6 +206,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
       await call('navigate', { windowId, url });
     },
     timing: () => call('timing'),
+    rawRoundTrips: (windowId, rounds) => call('rawRoundTrips', { windowId, rounds }),
     pids: () => call('pids'),
     quit: async () => {
       await call('quit');

@@ -491,6 +491,13 @@ export const demoSeed: ServiceSeed = {
       },
     },
   },
+  // Two articles of 演示企业's apps for the article search.
+  search: {
+    articles: [
+      { id: 'art-1', appId: 'app-news', domainId: TEAM, title: '季度发布说明', textContent: '本季度发布了搜索与群组的新功能', imgUrl: '', bodyUrl: 'https://example.com/articles/1', timeStamp: 1767225600000 },
+      { id: 'art-2', appId: 'app-news', domainId: TEAM, title: '办公室搬迁通知', textContent: '行政中心将于下月搬迁', imgUrl: '', bodyUrl: 'https://example.com/articles/2', timeStamp: 1767312000000 },
+    ],
+  },
   enterprise,
   contacts,
   drive,

@@ -188,6 +188,15 @@ const reads: Record<string, Row> = {
   'the meeting tasks changed for the caller': { ask: () => ({ method: 'GET', path: 'task/changed/list', params: { lastSyncTime: 0 } }), carol: list((d) => d.tasks) },
   'the attendee groups': { ask: () => ({ method: 'GET', path: 'attendee/group/list', params: {} }), carol: list((d) => d.groupList) },
   "an attendee group's members": { ask: () => ({ method: 'GET', path: 'attendee/group/member/list', params: { groupId: DEMO_ATTENDEE_GROUP_ID } }), carol: { refused: NO_RIGHT } },
+  "a group's messages searched": { ask: () => ({ method: 'GET', path: 'msg/search/chat/single', params: { keyWords: '周会', targetId: GROUP, type: 2 } }), carol: { refused: NO_RIGHT }, alice: list((d) => d.resultList) },
+  'messages searched over all chats': { ask: () => ({ method: 'GET', path: 'msg/search/chat/all', params: { keyWords: '周会' } }), carol: list((d) => d.resultList) },
+  'messages of one kind searched': { ask: () => ({ method: 'GET', path: 'msg/search/chat/all/type', params: { keyWords: 'plan', 'cmdList[0]': WireKind.TlFileMsg.cmd } }), carol: list((d) => d.resultList) },
+  'colleagues searched': { ask: () => ({ method: 'GET', path: 'contact/colleague/search', params: { keyWords: '李明' } }), carol: list((d) => d.resultList) },
+  "a team record's organisation names": { ask: () => ({ method: 'GET', path: 'contact/organizationname', params: { userIdList: [`${TEAM}_${BOB}`] } }), carol: list((d) => d) },
+  "a team's organisations searched": { ask: () => ({ method: 'GET', path: 'domain/organization/search', params: { keyWords: '前端' }, team: TEAM }), carol: { refused: NOT_IN_TEAM }, alice: list((d) => d.resultList) },
+  "an organisation's path": { ask: () => ({ method: 'GET', path: 'domain/organization/path', params: { organizationIds: 'o121' } }), carol: list((d) => d.organizationList) },
+  'files searched': { ask: () => ({ method: 'GET', path: 'file/search', params: { keyWords: 'plan' } }), carol: list((d) => d.resultList) },
+  "a team's articles searched": { ask: () => ({ method: 'GET', path: 'synergy/article/search', params: { keyWords: '发布' } }), carol: list((d) => d.resultList) },
 };
 
 const writes: Record<string, Row> = {

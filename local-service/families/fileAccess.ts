@@ -6,6 +6,7 @@
 // store kind; a document's conversion.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fileSearchAnswer } from './search';
 import type { ServiceFamily } from './family';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
@@ -256,7 +257,9 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
 
     api.get('file/search', ({ params, caller }) => {
       const word = text(params.keyWords);
-      return { list: page(ctx, Object.values(part().files).filter((f) => listedTo(ctx, f, caller!.accountId) && (!word || f.name.includes(word))), params) };
+      const listed = Object.values(part().files).filter((f) => listedTo(ctx, f, caller!.accountId));
+      // The chat file list reads `list`; the search reads the marked, paged answer beside it.
+      return { list: page(ctx, listed.filter((f) => !word || f.name.includes(word)), params), ...fileSearchAnswer(listed, params, (f) => `${storageBase(ctx)}${f.key}`) };
     });
 
     api.delete('file/remove', ({ params, caller }) => {

@@ -56,6 +56,7 @@ import { channelBoardsFamily } from './channelBoards';
 import { synergyFamily } from './synergy';
 import { meetingRoomFamily } from './meetingRoom';
 import { meetingsFamily } from './meetings';
+import { searchFamily } from './search';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [
@@ -115,4 +116,5 @@ export const families: ServiceFamily<any>[] = [
   rdpRecordsFamily,
   meetingRoomFamily,
   meetingsFamily,
+  searchFamily,
 ];

@@ -152,6 +152,7 @@ import {
 import { destroyDriveTransfers, driveDocumentLinks, endLocalFileEdits } from '../drive';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
+import { installMessageSearchIndex, searchService, searchWatcherGroup, workerChannel } from '../search';
 import { getCurrentLanguage } from '../foundation/i18n/language';
 import { fetchMeetingAuth, installMeetingControl, markShareOff, meetingService, meetingWatcherGroup } from '../meetings';
 import { installMeetingDialogPorts } from '../conversations';
@@ -695,6 +696,33 @@ function installGroupParts(): () => void {
   };
 }
 
+let searchWatchersRegistered = false;
+
+/**
+ * Search: the service behind the chooser's people and group searches and the organisation
+ * chips' paths, the watchers of the search front ends, and the message index.
+ */
+function installSearchParts(): () => void {
+  if (!searchWatchersRegistered) {
+    searchWatchersRegistered = true;
+    registerWatcherGroup(searchWatcherGroup);
+  }
+  const undo = [
+    installPorts({
+      searchService: {
+        searchUsers: async (model) => (await searchService.searchColleagues(model as never)) as never,
+        searchGroups: async (model) => (await searchService.searchChannels(model as never)) as never,
+      },
+    }),
+    installContactScreenParts({ fetchOrgPath: async (orgId) => (await searchService.getOrgPath(orgId))?.pathList ?? [] }),
+    // The local message search reads the index its worker keeps of the account's messages.
+    installMessageSearchIndex({ createChannel: workerChannel }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 let taskWatchersRegistered = false;
 
 /**
@@ -716,7 +744,7 @@ export function installTaskParts(): () => void {
     installNotifyServices({ runTaskRoutine: () => leaveTaskPages() }),
     installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount } }),
     installContactScreenParts({ fetchTaskGroupMembers: async (groupId) => toGroupContactRecords(await fetchAttendeeGroupMembers(groupId)) }),
-    installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage') } }),
+    installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage'), meetingForm: () => import('../tasks/form/TaskFormContainer') } }),
     bindDialogTaskSync((params) => syncTasksFromLink(params)),
   ];
   return () => {
@@ -871,6 +899,7 @@ export function installClientParts(): () => void {
     installLinkParts(),
     installContactParts(),
     installGroupParts(),
+    installSearchParts(),
     installPersonCardParts(),
     installRendering(),
     installFileParts(),

@@ -64,10 +64,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   search: [
     'workbenchPorts microAppHosts.openScheduleMemberPicker',
-    'contactScreens contactScreens.fetchOrgPath',
     'launchServices mainWindow.closeFullSearch',
-    'storePorts searchService.searchUsers',
-    'storePorts searchService.searchGroups',
     'screenSlots screenSlots.ContactChooser',
     'screenSlots screenSlots.exitChooserSearch',
     'assistantPorts search.openSearchModal',
@@ -119,7 +116,6 @@ const UNFILLED: Record<string, string[]> = {
     'renderingPorts schedules.showScheduleDetail',
     'shellSlots tabModules.meeting',
     'shellSlots tabModules.schedule',
-    'shellSlots modalViews.meetingForm',
     'shellSlots modalViews.meetingRejectPanel',
     'shellSlots modalViews.meetingSignQrcode',
     'shellSlots modalViews.meetingSignInfo',

@@ -12,3 +12,4 @@ export { contextMenuBuilder } from './menus/contextMenuBuilder';
 export { DeleteMessageConfirm } from './menus/DeleteMessageConfirm';
 export { messageContextMenus } from './menus/messageContextMenus';
 export { pinnedMessageService, shownPinnedIds } from './pinned/pinnedMessageService';
+export { fetchSessionContext, type ContextRequest } from './context/sessionContext';

@@ -11,3 +11,4 @@ export { getMentionUsers, MentionType, type MentionCandidate } from './mentions/
 export { composerPort, composerPortRegistry, installComposerPorts } from './composerPorts';
 export { MultiSelectFooter, type MultiSelectFooterActions, type MultiSelectFooterProps } from './tools/MultiSelectFooter';
 export { TLEditor, HiddenFileInput, formEditorPortRegistry, installFormEditorPorts, type TLEditorProps, type FormEditorChat, type HiddenFileInputHandle } from './form-editor';
+export { EmojiInputPopover, type EmojiInputPopoverHandle } from './expression/EmojiInputPopover';

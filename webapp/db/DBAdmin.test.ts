@@ -2,7 +2,8 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DBManager } from './DBManager';
 import { resetDBEnvironment } from './dbEnvironment';
-import { getMetaDBName } from './dbNames';
+import { getMetaDBName, messageIndexDBName } from './dbNames';
+import { openKeyedStores } from './port';
 import { CONNS_CLOSE_REQUEST_KEY, watchConnsCloseRequest } from './connsCloseRequest';
 import { freshInstall, idle } from './testing/testDB';
 import type { TestInstall } from './testing/testDB';
@@ -66,6 +67,16 @@ describe('dropAllDBs', () => {
     const meta = await install.manager.getMetaConnection();
     expect(meta.name).toBe(getMetaDBName());
     expect(await meta.raw.count('account_db_router')).toBe(0);
+  });
+
+  it("drops each account's message index with its database, though the index is open", async () => {
+    const { install, names } = await populated();
+    const held = await openKeyedStores(messageIndexDBName(names[0]!), 1, ['meta']);
+    await held.put('meta', { built: true }, 'index');
+    expect(await install.databaseNames()).toContain(messageIndexDBName(names[0]!));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await drive(install.admin.dropAllDBs());
+    expect(await install.databaseNames()).toEqual(['tl_enduring_db']);
   });
 
   it('lets a second call wait for the running drop, and rejects the listeners of the drop', async () => {

@@ -6,7 +6,7 @@ import { log } from '../foundation/log';
 import { DBManager } from './DBManager';
 import { CONNS_CLOSE_REQUEST_KEY, requestConnectionsClose } from './connsCloseRequest';
 import { dbEnv } from './dbEnvironment';
-import { getMetaDBName, renewMeetingMetaDBName, renewMetaDBName } from './dbNames';
+import { getMetaDBName, messageIndexDBName, renewMeetingMetaDBName, renewMetaDBName } from './dbNames';
 import { clearStore, deleteDatabase, hasStore, openRaw, readColumn } from './port';
 import type { RawDatabase } from './port';
 
@@ -200,6 +200,8 @@ export class DBAdmin {
           await Promise.all(teams.map((n) => this._dropDB(n)));
           await wait(300);
           await Promise.all(accounts.map((n) => this._dropDB(n)));
+          // Each account's search index goes with its database; one never made is no failure.
+          await Promise.all(accounts.map((n) => this._dropDB(messageIndexDBName(n)).catch(() => undefined)));
           await wait(300);
           await this._dropDB(oldMeta);
           finish(null, oldMeta);

@@ -44,6 +44,14 @@ export function getEnduringDBName(): string {
   return ENDURING_DB_NAME;
 }
 
+/**
+ * The search index kept beside an account database: a database of its own, outside the account
+ * database's schema and version, and dropped with it.
+ */
+export function messageIndexDBName(accountDbName: string): string {
+  return `${accountDbName}__message_index`;
+}
+
 export const dbNames = {
   getMetaDBName,
   getMainMetaDBName,
@@ -51,4 +59,5 @@ export const dbNames = {
   renewMetaDBName,
   renewMeetingMetaDBName,
   getEnduringDBName,
+  messageIndexDBName,
 };

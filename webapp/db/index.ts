@@ -4,7 +4,7 @@ export { DBManager } from './DBManager';
 export { DBAdmin } from './DBAdmin';
 export { withDBPerf } from './withDBPerf';
 export { localStorageHelpers } from './localStorageHelpers';
-export { dbNames, getMetaDBName, getMainMetaDBName, getMeetingMetaDBName, renewMetaDBName, renewMeetingMetaDBName, getEnduringDBName } from './dbNames';
+export { dbNames, messageIndexDBName, getMetaDBName, getMainMetaDBName, getMeetingMetaDBName, renewMetaDBName, renewMeetingMetaDBName, getEnduringDBName } from './dbNames';
 export { configureDB, resetDBEnvironment, dbEnv } from './dbEnvironment';
 export type { DBEnvironment, FileHelperNotice } from './dbEnvironment';
 export { CONNS_CLOSE_REQUEST_KEY, requestConnectionsClose, watchConnsCloseRequest } from './connsCloseRequest';

@@ -3,6 +3,7 @@ export * from './services/fileConstants';
 export * from './services/fileEnums';
 export type * from './services/FileBO';
 export { fileHelpers, isS3CompatibleStorage } from './services/fileHelpers';
+export { getFileKind as fileKindOfName } from './services/fileKinds';
 export { fileTransforms } from './services/fileTransforms';
 export { fileHttpApi } from './services/fileHttpApi';
 export { uploadFile, buildUploadForm, contentDisposition, s3ClientOf } from './services/uploadFile';

@@ -120,6 +120,34 @@ export function installTestDriver(rt: ChromiumInternals): void {
       windowOf(windowId).webContents.forcefullyCrashRenderer();
       return true;
     },
+    // The floor of a channel round trip, on the window's own page and session: the page calls a
+    // binding, the host answers with an evaluation, nothing else on the way. Milliseconds a round.
+    rawRoundTrips: async ({ windowId, rounds }) => {
+      const wc = windowOf(windowId).webContents;
+      const cdp = wc.cdp;
+      if (!cdp) throw new Error(`window ${windowId} has no page session`);
+      const name = `__talvoroRawBench${Date.now()}`;
+      const answer = (e: { name: string; payload: string; executionContextId: number }) => {
+        if (e.name !== name) return;
+        void cdp.send('Runtime.evaluate', { expression: `globalThis.${name}Done(${JSON.stringify(e.payload)})`, contextId: e.executionContextId }).catch(() => undefined);
+      };
+      cdp.on('Runtime.bindingCalled', answer);
+      try {
+        await cdp.send('Runtime.addBinding', { name });
+        const n = Math.max(1, Number(rounds) || 1);
+        const loop = `(async () => {
+          const once = (i) => new Promise((resolve) => { globalThis.${name}Done = resolve; globalThis.${name}(String(i)); });
+          const t = performance.now();
+          for (let i = 0; i < ${n}; i++) await once(i);
+          return (performance.now() - t) / ${n};
+        })()`;
+        const r = await cdp.send('Runtime.evaluate', { expression: loop, awaitPromise: true, returnByValue: true });
+        return Number(r.result.value);
+      } finally {
+        cdp.off('Runtime.bindingCalled', answer);
+        await cdp.send('Runtime.removeBinding', { name }).catch(() => undefined);
+      }
+    },
     pids: () => ({ host: process.pid, browser: rt.host.proc?.pid ?? null }),
     // On the host's own clock; `origin` puts it on the wall clock.
     timing: () => ({ ...startupTiming, spawnAt: rt.host.timing.spawnAt, connectedAt: rt.host.timing.connectedAt, origin: performance.timeOrigin }),

@@ -33,6 +33,7 @@ import type { ReadMarking } from '../services/readMarking';
 import { newTimelineBook, showsTimeline, takesTimeline, type TimelineBook } from '../services/listRows';
 import type { MarkMessage } from '../services/readMarking';
 import { SmartSummaryEntry } from '../tools/SmartSummaryEntry';
+import { afterFirstPage } from '../services/afterFirstPage';
 import { SmartSummaryModal, openSmartSummaryModal } from '../tools/SmartSummaryModal';
 import { smartSummaryTrigger } from '../tools/smartSummaryTrigger';
 import { calcJumpCounters, hasJumpTarget, newJumpCounter, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
@@ -177,7 +178,10 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       this.reofferSmartSummary();
     }
     this.markNormal();
-    this.bindWatermark();
+    // The watermark's team lookup waits for the first page: the page is what the user waits for.
+    void afterFirstPage(this.chat).then(() => {
+      if (!this.unmounted) this.bindWatermark();
+    });
     chatMessageEmitter.on(ChatMessageEvent.TO_REF_MSG, this.refJump.scrollRefMsg);
   }
 
@@ -632,11 +636,15 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     return (
       <div className="message-list-body" ref={this.root}>
         {this.renderBody()}
-        <SmartSummaryModal />
+        {SUMMARY_MODAL}
       </div>
     );
   }
 }
+
+// One element for every drawing of the list: the dialog, closed nearly always, is not drawn
+// again with each message.
+const SUMMARY_MODAL = <SmartSummaryModal />;
 
 export function AnchorRow({ id }: { id: 'msg-up-anchor' | 'msg-down-anchor' }) {
   return (

@@ -37,3 +37,4 @@ export const UserFieldCode = {
   duty: 'zw',
   mobilePhone: 'mobilePhone',
 } as const;
+export { FriendAddWay as ApplyWay, GuestFilter } from '../../db/dao/types/contactTypes';

@@ -153,6 +153,14 @@ describe('the draft', () => {
     expect(await taskDao.queryTaskMembers('T1')).toHaveLength(1);
   });
 
+  it('turned into a task keeps what the form sent over what the draft held, the end time included', async () => {
+    daoInstall();
+    await taskDao.saveOrUpdateTasksBase([task(taskConstants.MEETING, { content: '', on_site_place: '', is_on_site: true, is_video: false })]);
+    const form = { topic: 'T', taskDatetime: new Date(9), taskEndTime: new Date(99), reminderMinute: 10, reminderMinutes: '10', content: '议程', onSite: false, onSitePlace: '', video: true, videoUrl: 'https://m/x', executors: [] };
+    await taskDao.turnDraftTask2OfficialTask({ taskId: 'T2' }, taskConstants.MEETING, [], form, 1);
+    expect((await tasks()).T2).toMatchObject({ content: '议程', is_on_site: false, is_video: true, video_url: 'https://m/x', task_end_time: 99 });
+  });
+
   it.each([
     ['only the user as member and default fields', [member(taskConstants.MEETING, 'me')], {}, false],
     ['another member', [member(taskConstants.MEETING, 'u2')], {}, true],

@@ -326,6 +326,23 @@ async function turnDraftTask2OfficialTask(
       create_status: createStatus,
       allow_all_sign_in: AllowAllSignIn.ON,
     };
+    // What the form sent is the task; the draft only fills in what it did not send (a form
+    // that saves no drafts would otherwise leave the new task without its content or place).
+    const sent: Array<[string, unknown]> = [
+      ['content', form.content],
+      ['on_site_place', form.onSitePlace],
+      ['video_url', form.videoUrl],
+      ['is_on_site', typeof form.onSite === 'boolean' ? form.onSite : undefined],
+      ['is_video', typeof form.video === 'boolean' ? form.video : undefined],
+    ];
+    for (const [column, value] of sent) if (value !== undefined && value !== null) row[column] = value;
+    if (form.taskEndTime !== undefined && form.taskEndTime !== null) {
+      const end = form.taskEndTime instanceof Date ? form.taskEndTime.getTime() : Number(form.taskEndTime);
+      if (Number.isFinite(end)) {
+        row.end_time = new Date(end);
+        row.task_end_time = end;
+      }
+    }
     const defaults: Fields = {
       is_delete: false,
       is_read: false,
@@ -346,7 +363,7 @@ async function turnDraftTask2OfficialTask(
       video_url: '',
     };
     for (const [k, v] of Object.entries(defaults)) if (isEmpty(row[k])) row[k] = v;
-    if (typeof d.is_on_site !== 'boolean') row.is_on_site = true;
+    if (typeof row.is_on_site !== 'boolean') row.is_on_site = true;
     const organizations = Array.isArray(form.organizationIds) ? form.organizationIds : [];
     const executors = Array.isArray(form.executors) ? form.executors.length : 0;
     row.total_count = organizations.length ? 0 : executors;

@@ -158,6 +158,37 @@ export function openRaw(name: string): Promise<IDBPDatabase> {
   });
 }
 
+/**
+ * Opens a database of plain keyed stores (keys given with each record, no schema of the engine)
+ * at its version, creating the missing stores; for a copy the client keeps beside a database of
+ * its own, which the engine's layout does not fit. A version change asked by another connection
+ * (a deletion, an upgrade) closes this one.
+ */
+export function openKeyedStores(name: string, version: number, stores: readonly string[]): Promise<IDBPDatabase> {
+  return new Promise((resolve, reject) => {
+    let request: IDBOpenDBRequest;
+    try {
+      request = storageFactory().open(name, version);
+    } catch (e) {
+      reject(e);
+      return;
+    }
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      for (const store of stores) if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      db.onversionchange = () => db.close();
+      resolve(wrap(db));
+    };
+    request.onerror = (ev) => {
+      ev.preventDefault();
+      reject(new DBError(DBErrorCode.CONNECTION_FAILED, request.error?.name ?? 'open', request.error));
+    };
+  });
+}
+
 /** The stored version of a database; opening creates an absent one at version 1. */
 export async function readStoredVersion(name: string): Promise<number> {
   const db = await openRaw(name);

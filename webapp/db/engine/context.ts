@@ -3,6 +3,7 @@
 import { unwrap } from 'idb';
 import type { IDBPObjectStore, IDBPTransaction } from 'idb';
 import { DBError, DBErrorCode } from './types';
+import type { StoredRecord } from './types';
 
 export type AnyTransaction = IDBPTransaction<unknown, string[], IDBTransactionMode>;
 export type AnyStore = IDBPObjectStore<unknown, string[], string, IDBTransactionMode>;
@@ -56,15 +57,27 @@ export function writeAll(requests: readonly IDBRequest[]): Promise<void> {
   });
 }
 
-/** The part of a connection the statements need: its row-id counter. */
+/** The part of a connection the statements need: its row-id counter, and whether a table's writes are watched. */
 export interface RowIdSource {
   nextRowId: number;
+  watchesTable?(table: string): boolean;
+}
+
+/** What one transaction wrote to one watched table: records put (as stored) and row ids deleted. */
+export interface TableWrites {
+  table: string;
+  puts: StoredRecord[];
+  deletes: number[];
+  /** The whole table was emptied before the puts. */
+  cleared: boolean;
 }
 
 export class TxContext {
   private readonly floors = new Map<string, Promise<void>>();
   private readonly autoIncrements = new Map<string, number>();
   private readonly rawStores = new Map<string, IDBObjectStore>();
+  /** The writes of watched tables, told once the transaction has committed. */
+  readonly writes = new Map<string, TableWrites>();
 
   constructor(
     readonly tx: AnyTransaction,
@@ -131,6 +144,29 @@ export class TxContext {
     const out: number[] = [];
     for (let i = 0; i < count; i += 1) out.push(this.ids.nextRowId++);
     return out;
+  }
+
+  private writesOf(table: string): TableWrites | null {
+    if (!this.ids.watchesTable?.(table)) return null;
+    let w = this.writes.get(table);
+    if (!w) this.writes.set(table, (w = { table, puts: [], deletes: [], cleared: false }));
+    return w;
+  }
+
+  notePuts(table: string, records: readonly StoredRecord[]): void {
+    this.writesOf(table)?.puts.push(...records);
+  }
+
+  noteDeletes(table: string, rowIds: readonly number[]): void {
+    this.writesOf(table)?.deletes.push(...rowIds);
+  }
+
+  noteCleared(table: string): void {
+    const w = this.writesOf(table);
+    if (!w) return;
+    w.puts = [];
+    w.deletes = [];
+    w.cleared = true;
   }
 
   /** Next value of an auto-increment key: one past the greatest stored, counted within this transaction. */

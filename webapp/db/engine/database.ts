@@ -5,12 +5,53 @@ import type { IDBPDatabase } from 'idb';
 import { openDatabase, readNextRowId } from './backstore';
 import type { UpgradeHook } from './backstore';
 import { TxContext, toEngineError } from './context';
-import type { AnyTransaction } from './context';
+import type { AnyTransaction, TableWrites } from './context';
+import { log } from '../../foundation/log';
 import { DeleteQuery, InsertQuery, Query, SelectQuery, UpdateQuery } from './query';
 import type { StatementRunner } from './query';
 import { DatabaseSchema, TableBuilder } from './schema';
 import type { Column, Table } from './schema';
 import { DBError, DBErrorCode } from './types';
+
+/**
+ * Someone who keeps a copy of some tables: told of every connection that opens and closes, and,
+ * for the tables it watches, of each transaction's writes once the transaction has committed.
+ */
+export interface DatabaseObserver {
+  watches(db: Database, table: string): boolean;
+  opened?(db: Database): void;
+  closed?(db: Database): void;
+  committed(db: Database, writes: TableWrites[]): void;
+}
+
+const observers = new Set<DatabaseObserver>();
+
+/** Adds an observer of every connection; answers the function that removes it. */
+export function observeDatabases(observer: DatabaseObserver): () => void {
+  observers.add(observer);
+  return () => observers.delete(observer);
+}
+
+function tell(what: string, run: (o: DatabaseObserver) => void): void {
+  for (const o of observers) {
+    try {
+      run(o);
+    } catch (error) {
+      // An observer's failure is its own; the write it was told of stands.
+      log.error(`[observeDatabases] ${what}`, error);
+    }
+  }
+}
+
+/** A committed transaction's writes to the observers that watch those tables. */
+function announce(db: Database, ctx: TxContext | null): void {
+  if (!ctx || ctx.writes.size === 0) return;
+  const writes = [...ctx.writes.values()];
+  tell('committed', (o) => {
+    const watched = writes.filter((w) => o.watches(db, w.table));
+    if (watched.length) o.committed(db, watched);
+  });
+}
 
 function settle(done: Promise<void>): Promise<void> {
   // The storage rejects `done` when the transaction aborts; the failure that caused it has
@@ -75,12 +116,14 @@ export class Transaction {
       } catch (e) {
         throw toEngineError(e);
       }
+      announce(this.db, ctx);
       return settled.map((r) => (r as PromiseFulfilledResult<unknown>).value);
     }
     try {
       const results: unknown[] = [];
       for (const q of queries) results.push(await q.run(ctx));
       await done;
+      announce(this.db, ctx);
       return results;
     } catch (e) {
       abortQuietly(tx);
@@ -130,6 +173,7 @@ export class Transaction {
     } catch (e) {
       throw toEngineError(e);
     }
+    announce(this.db, this.ctx);
   }
 
   /** Undoes every statement attached so far. Harmless after a failed statement. */
@@ -192,6 +236,13 @@ export class Database implements StatementRunner {
     if (this.closed) return;
     this.closed = true;
     this.raw.close();
+    tell('closed', (o) => o.closed?.(this));
+  }
+
+  /** Whether an observer keeps a copy of the table (the transactions note its writes then). */
+  watchesTable(table: string): boolean {
+    for (const o of observers) if (o.watches(this, table)) return true;
+    return false;
   }
 
   /** @internal */
@@ -209,6 +260,7 @@ export class Database implements StatementRunner {
     try {
       const result = await query.run(ctx);
       await done;
+      announce(this, ctx);
       return result;
     } catch (e) {
       abortQuietly(tx);
@@ -250,7 +302,9 @@ export class SchemaBuilder {
     const raw = await openDatabase(schema, options.onUpgrade);
     try {
       const next = await readNextRowId(raw);
-      return new Database(raw, schema, next);
+      const db = new Database(raw, schema, next);
+      tell('opened', (o) => o.opened?.(db));
+      return db;
     } catch (e) {
       raw.close();
       throw new DBError(DBErrorCode.CONNECTION_FAILED, (e as Error)?.name, e);

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBObjectStore, IDBIndex } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSchema } from './database';
+import { createSchema, observeDatabases } from './database';
 import type { Database } from './database';
 import { op, literalPattern } from './predicate';
 import { setStorageFactory } from './backstore';
@@ -454,6 +454,25 @@ describe('engine writes and transactions', () => {
     await expect(db.insert().into(t('pair')).values([{ a: 'y', b: '1', v: 0 }]).exec()).rejects.toMatchObject({ code: 201 });
   });
 
+  it.each([
+    // The stored items are i00..i39.
+    { name: 'new keys above every stored one', ids: ['n10', 'n11', 'n12', 'n13', 'n14', 'n15', 'n16', 'n17', 'n18'], replaced: [] as string[] },
+    { name: 'keys among a few stored ones', ids: ['i05', 'i06', 'i05a', 'i05b', 'i05c', 'i05d', 'i05e', 'i05f', 'i05g'], replaced: ['i05', 'i06'] },
+    { name: 'keys spread over all the stored ones', ids: ['i00', 'i39', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'h7'], replaced: ['i00', 'i39'] },
+  ])('insert-or-replace of a batch with $name keeps each replaced row\'s id and adds the rest once', async ({ ids, replaced }) => {
+    const before = new Map((await db.raw.getAll('item')).map((r) => [r.value.id, r.id]));
+    const rows = ids.map((id) => ({ ...items[0], id, name: `new ${id}` }));
+    await db.insertOrReplace().into(t('item')).values(rows).exec();
+    const after = await db.raw.getAll('item');
+    expect(after).toHaveLength(items.length + ids.length - replaced.length);
+    for (const id of ids) {
+      const stored = after.filter((r) => r.value.id === id);
+      expect(stored).toHaveLength(1);
+      expect(stored[0]!.value.name).toBe(`new ${id}`);
+      if (replaced.includes(id)) expect(stored[0]!.id).toBe(before.get(id));
+    }
+  });
+
   it('fills an auto-increment key from the greatest stored one', async () => {
     await db.insert().into(t('auto')).values([{ x: 'a' }, { x: 'b' }]).exec();
     await db.insert().into(t('auto')).values([{ id: 10, x: 'c' }]).exec();
@@ -476,6 +495,56 @@ describe('engine writes and transactions', () => {
     await expect(db.update(note).set(note.col('item_id'), 'i09').where(note.col('item_id').eq('i00')).exec()).rejects.toMatchObject({ code: 201 });
     await db.delete().from(note).exec();
     expect(await db.select().from(note).exec()).toEqual([]);
+  });
+});
+
+describe('engine write feed', () => {
+  let db: Database;
+  let told: Array<{ table: string; puts: string[]; deletes: number; cleared: boolean }>;
+  let stop: () => void;
+  beforeEach(async () => {
+    setStorageFactory(new IDBFactory());
+    db = await itemSchema().connect();
+    await seed(db);
+    told = [];
+    stop = observeDatabases({
+      watches: (_db, table) => table === 'item',
+      committed: (_db, writes) => {
+        for (const w of writes) told.push({ table: w.table, puts: w.puts.map((r) => String(r.value.id)), deletes: w.deletes.length, cleared: w.cleared });
+      },
+    });
+  });
+  afterEach(() => {
+    stop();
+    db.close();
+    setStorageFactory(null);
+  });
+  const t = (name: string) => db.getSchema().table(name);
+
+  it('tells the records a statement, a batch or a transaction put or deleted, after the commit, only of watched tables', async () => {
+    await db.update(t('item')).set(t('item').col('name'), 'renamed').where(t('item').col('grp').eq('a')).exec();
+    await db.createTransaction().exec([db.insertOrReplace().into(t('item')).values([{ ...items[1]!, name: 'x' }]), db.insert().into(t('note')).values([{ item_id: 'zz', text: 'n' }])]);
+    const tx = db.createTransaction();
+    await tx.begin([t('item')]);
+    await tx.attach(db.delete().from(t('item')).where(t('item').col('id').in(['i00', 'i03'])));
+    expect(told).toHaveLength(2);
+    await tx.commit();
+    expect(told.map((w) => [w.table, w.puts.length, w.deletes])).toEqual([
+      ['item', items.filter((i) => i.grp === 'a').length, 0],
+      ['item', 1, 0],
+      ['item', 0, 2],
+    ]);
+    const stored = await db.raw.getAll('item');
+    expect(stored.filter((r) => r.value.grp === 'a').every((r) => r.value.name === 'renamed')).toBe(true);
+  });
+
+  it('tells nothing of a transaction that is rolled back or fails', async () => {
+    const tx = db.createTransaction();
+    await tx.begin([t('item')]);
+    await tx.attach(db.delete().from(t('item')).where(t('item').col('id').eq('i01')));
+    await tx.rollback();
+    await expect(db.createTransaction().exec([db.update(t('item')).set(t('item').col('name'), 'y').where(t('item').col('id').eq('i02')), db.insert().into(t('item')).values([items[0]!])])).rejects.toMatchObject({ code: 201 });
+    expect(told).toEqual([]);
   });
 });
 

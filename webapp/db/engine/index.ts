@@ -1,8 +1,9 @@
 // The relational engine over the indexed storage. Only webapp/db/port.ts imports this.
 export { Type, Order, DBError, DBErrorCode, ENGINE_ERROR_PAGE, isDBError } from './types';
 export type { Row, StoredRecord } from './types';
-export { createSchema, SchemaBuilder, Database, Transaction } from './database';
-export type { ConnectOptions } from './database';
+export { createSchema, SchemaBuilder, Database, Transaction, observeDatabases } from './database';
+export type { ConnectOptions, DatabaseObserver } from './database';
+export type { TableWrites } from './context';
 export { Column, Table, DatabaseSchema, TableBuilder, PK_INDEX } from './schema';
 export type { ColumnDef, IndexDef } from './schema';
 export { op, escapeLiteral, literalPattern } from './predicate';
@@ -12,6 +13,7 @@ export {
   setStorageFactory,
   storageFactory,
   openRaw,
+  openKeyedStores,
   readStoredVersion,
   readExistingVersion,
   readColumn,

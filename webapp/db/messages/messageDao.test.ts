@@ -374,6 +374,11 @@ describe('local keyword search', () => {
     expect(ids(found)).toEqual(expected);
     for (const m of found) expect(m.ext).toEqual({ msg_id: m.message.msg_id, ext_data: '""' });
   });
+
+  it('puts messages of one millisecond in the order of their ids as numbers, the greater first', async () => {
+    await messageDao.saveMessageList([msg('t1', '99', 20, { content_search: 'tie' }), msg('t2', '100', 20, { content_search: 'tie' }), msg('t1', '101', 19, { content_search: 'tie' })]);
+    expect(ids(await messageDao.queryFuzzyMessagesByKeywordInChat('tie'))).toEqual(['100', '99', '101']);
+  });
 });
 
 describe('box items and deleted messages', () => {

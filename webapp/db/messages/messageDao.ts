@@ -2,23 +2,22 @@
 // the deleted-message ids and the box items of the conversation list. It works on rows; the
 // messaging core converts them to and from its business objects.
 import { log } from '../../foundation/log';
-import { ChatType } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import { SEND_SUCCESS_STATUSES, failedStatusOf } from '../../model/SendStatus';
 import type { SendStatus } from '../../model/SendStatus';
 import { SyncDirection } from '../../model/SyncAttr';
 import { DBManager } from '../DBManager';
-import { Order, literalPattern, op } from '../port';
+import { Order, op } from '../port';
 import type { Connection, Predicate, Row, SelectQuery, Table } from '../port';
 import { withDBPerf } from '../withDBPerf';
 import { compareMessageIds, isServerMessageId } from './messageIds';
 import type { ChatRef, MessageEmojiRow, MessageExtRow, MessageLocate, MessageRow, MessageWrite, StoredMessage } from './messageRows';
 import { SHARD_COUNT, emojiTableName, extDataTableName, messageTableName, shardOf } from './messageSchema';
+import { NOTICE_CMD_FLOOR, SEARCHED_CHAT_TYPES, compareNewestFirst, keywordSearchPattern, type KeywordSearchOptions } from './messageKeywordSearch';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 
+export type { KeywordSearchOptions } from './messageKeywordSearch';
 
-/** A notice's command number starts here; notices never show in the local search. */
-const NOTICE_CMD_FLOOR = 500;
 const BOX_UPDATE_CHUNK = 200;
 
 interface ShardTables {
@@ -100,14 +99,6 @@ export interface MessageBoxItem {
   unread: boolean;
   gmtCreate: number;
   gmtModified: number;
-}
-
-export interface KeywordSearchOptions {
-  chatId?: string;
-  senderIds?: readonly string[];
-  startDate?: Date | number | null;
-  endDate?: Date | number | null;
-  cmds?: readonly number[];
 }
 
 /**
@@ -517,7 +508,7 @@ async function queryFuzzyMessagesByKeywordInChat(keyword: string, options: Keywo
   return withDBPerf('queryFuzzyMessagesByKeywordInChat', async () => {
     const { chatId = '', senderIds = [], startDate, endDate, cmds = [] } = options;
     const db = await connection();
-    const pattern = literalPattern(keyword);
+    const pattern = keywordSearchPattern(keyword);
     const out: StoredMessage[] = [];
     for (let n = 0; n < SHARD_COUNT; n += 1) {
       const t = tablesOf(db, n);
@@ -536,7 +527,7 @@ async function queryFuzzyMessagesByKeywordInChat(keyword: string, options: Keywo
             endDate !== undefined && endDate !== null ? c('create_time').lte(timeOf(endDate)) : null,
             cmds.length ? c('cmd').in(cmds) : null,
             c('cmd').lt(NOTICE_CMD_FLOOR),
-            c('chat_type').in([ChatType.CHANNEL, ChatType.CONTACT]),
+            c('chat_type').in([...SEARCHED_CHAT_TYPES]),
           ),
         )
         .exec();
@@ -546,7 +537,8 @@ async function queryFuzzyMessagesByKeywordInChat(keyword: string, options: Keywo
         out.push({ shard: n, message, ext: { msg_id: message.msg_id, ext_data: JSON.stringify('') }, emoji: null });
       }
     }
-    return out.sort((a, b) => b.message.create_time.getTime() - a.message.create_time.getTime());
+    const key = (m: StoredMessage) => ({ time: m.message.create_time.getTime(), msgId: m.message.msg_id });
+    return out.sort((a, b) => compareNewestFirst(key(a), key(b)));
   });
 }
 
@@ -560,6 +552,17 @@ async function queryMessageInShard(msgId: string, chatOrShard: number | ChatRef)
   const t = tablesOf(db, shardFor(chatOrShard));
   const [row] = await joined(db, t, false).where(t.msg.col('msg_id').eq(msgId)).exec();
   return row ? stored(t, row) : null;
+}
+
+/** Messages of one shard by id, with their extra data, without emoji marks; ids not stored are left out. */
+async function queryMessagesInShard(msgIds: readonly string[], shard: number): Promise<StoredMessage[]> {
+  return withDBPerf('queryMessagesInShard', async () => {
+    if (!msgIds.length) return [];
+    const db = await connection();
+    const t = tablesOf(db, shard);
+    const rows = await joined(db, t, false).where(t.msg.col('msg_id').in([...msgIds])).exec();
+    return rows.map((r) => stored(t, r));
+  });
 }
 
 /** One message with its extra data and emoji marks; untimed. */
@@ -840,6 +843,7 @@ export const messageDao = {
   batchUpdateMessageBoxUnreadStatus,
   queryFuzzyMessagesByKeywordInChat,
   queryMessageInShard,
+  queryMessagesInShard,
   queryMessageWithEmoji,
   deleteMessageBoxItems,
   clearMessageBox,

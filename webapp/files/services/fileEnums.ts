@@ -48,3 +48,7 @@ export type UploadOrigin = (typeof UploadOrigin)[keyof typeof UploadOrigin];
 /** The request state of a column of the folder selector. */
 export const RequestState = { IDLE: 0, PENDING: 1, SUCCESS: 2, FAIL: 3 } as const;
 export type RequestState = (typeof RequestState)[keyof typeof RequestState];
+
+/** Who a searched file was sent to: a person or a group. */
+export const FileReceiverKind = { USER: '1', CHANNEL: '2' } as const;
+export type FileReceiverKind = (typeof FileReceiverKind)[keyof typeof FileReceiverKind];

@@ -1,7 +1,9 @@
 // A date-time picker that also answers the mouse wheel: over the calendar the wheel moves the
 // month (the year over the year field), over the time fields the hour or 5 minutes. The year
-// field is read-only, so the year changes only by wheel or arrows.
-import { useEffect, useRef } from 'react';
+// field is read-only, so the year changes only by wheel or arrows. By default the picker keeps
+// the date it started with and callers move it through `getInstance()`; with `followValue` it
+// takes every new `value` itself.
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import flatpickr from 'flatpickr';
 import { Mandarin } from 'flatpickr/dist/l10n/zh.js';
 import type { Instance } from 'flatpickr/dist/types/instance';
@@ -55,13 +57,25 @@ export interface DateTimePickerProps {
   value?: Date;
   onChange?: (selectedDates: Date[], dateText: string) => void;
   options?: Partial<BaseOptions>;
+  /** The wrapper's class ("tl-date-picker" unless given). */
+  className?: string;
+  /** The hover text of the hour and minute fields; the locale's scroll title unless given. */
+  scrollTitle?: string;
+  /** The picker moves to each new `value`. */
+  followValue?: boolean;
 }
 
-export function DateTimePicker({ value, onChange, options }: DateTimePickerProps) {
+export interface DateTimePickerHandle {
+  /** The platform picker, or nothing before it exists and after it is gone. */
+  getInstance(): Instance | undefined;
+}
+
+export const DateTimePicker = forwardRef<DateTimePickerHandle, DateTimePickerProps>(function DateTimePicker({ value, onChange, options, className, scrollTitle, followValue }, ref) {
   const input = useRef<HTMLInputElement>(null);
   const picker = useRef<Instance | null>(null);
   const latest = useRef({ value, onChange });
   latest.current = { value, onChange };
+  useImperativeHandle(ref, () => ({ getInstance: () => picker.current ?? undefined }), []);
 
   useEffect(() => {
     if (!input.current) return;
@@ -92,6 +106,9 @@ export function DateTimePicker({ value, onChange, options }: DateTimePickerProps
       },
     }) as Instance;
     picker.current = fp;
+    for (const year of fp.yearElements ?? []) year.readOnly = true;
+    const title = scrollTitle ?? pickerLocale().scrollTitle;
+    for (const field of [fp.hourElement, fp.minuteElement]) if (field && title) field.title = title;
     if (!options?.noCalendar) {
       const yearBox = fp.yearElements[0]?.parentElement;
       const calendar = (e: WheelEvent, instance: Instance) => {
@@ -119,11 +136,17 @@ export function DateTimePicker({ value, onChange, options }: DateTimePickerProps
     };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  const shown = value?.getTime();
+  useEffect(() => {
+    if (!followValue || shown === undefined || !picker.current) return;
+    if (picker.current.selectedDates[0]?.getTime() !== shown) picker.current.setDate(new Date(shown), false);
+  }, [followValue, shown]);
+
   return (
-    <div className="tl-date-picker">
+    <div className={className ?? 'tl-date-picker'}>
       <input ref={input} />
     </div>
   );
-}
+});
 
 export default DateTimePicker;

@@ -22,17 +22,18 @@ export const contactChooseActionTypes = {
 const C = contactChooseActionTypes;
 
 export const contactChooseActions = {
-  keyWordChange: (newKeyWord: string) => ({ type: C.CONTACT_SEARCH_KEY_WORD_CHANGE, payload: { newKeyWord } }),
-  emptyKeyWord: () => ({ type: C.EMPTY_CONTACT_SEARCH_KEY_WORD }),
-  exitSearch: () => ({ type: C.CONTACT_CHOOSE_EXIT_SEARCH }),
+  contactSearchKeyWordChange: (newKeyWord: string) => ({ type: C.CONTACT_SEARCH_KEY_WORD_CHANGE, payload: { newKeyWord } }),
+  contactChooseExitSearch: () => ({ type: C.CONTACT_CHOOSE_EXIT_SEARCH }),
   // The flag is the time of the press, so that the same key pressed twice is two changes.
-  useKeyboard: (keyCode: number) => ({
-    type: C.CONTACT_SEARCH_USE_KEYBOARD,
-    payload: { keyCode, keyboardControlFlag: Date.now() },
-  }),
-  fetchUsers: (fullSearchModel: unknown) => ({ type: C.CONTACT_FETCH_USERS_REQUEST, payload: { fullSearchModel } }),
-  queryChannels: (fullSearchModel: unknown) => ({ type: C.CONTACT_QUERY_CHANNELS_REQUEST, payload: { fullSearchModel } }),
-  fetchOrg: (fullSearchModel: unknown) => ({ type: C.CONTACT_FETCH_ORG_REQUEST, payload: { fullSearchModel } }),
+  contactSearchUseKeyboard: (keyCode: number) => ({ type: C.CONTACT_SEARCH_USE_KEYBOARD, payload: { keyCode, keyboardControlFlag: Date.now() } }),
+  contactFetchUsersRequest: (fullSearchModel: unknown) => ({ type: C.CONTACT_FETCH_USERS_REQUEST, payload: { fullSearchModel } }),
+  contactFetchUsersSuccess: (userList: unknown) => ({ type: C.CONTACT_FETCH_USERS_SUCCESS, payload: { userList } }),
+  contactFetchUsersFailed: (exceptionInfo: unknown) => ({ type: C.CONTACT_FETCH_USERS_FAILED, payload: { exceptionInfo } }),
+  contactQueryChannelsRequest: (fullSearchModel: unknown) => ({ type: C.CONTACT_QUERY_CHANNELS_REQUEST, payload: { fullSearchModel } }),
+  contactQueryChannelsSuccess: (channelList: unknown) => ({ type: C.CONTACT_QUERY_CHANNELS_SUCCESS, payload: { channelList } }),
+  contactFetchOrgRequest: (fullSearchModel: unknown) => ({ type: C.CONTACT_FETCH_ORG_REQUEST, payload: { fullSearchModel } }),
+  contactFetchOrgSuccess: (orgList: unknown) => ({ type: C.CONTACT_FETCH_ORG_SUCCESS, payload: { orgList } }),
+  contactFetchOrgFailed: (exceptionInfo: unknown) => ({ type: C.CONTACT_FETCH_ORG_FAILED, payload: { exceptionInfo } }),
 };
 
 /** A first page (page 1 or none) replaces the held result; a later page appends its hits. */

@@ -3,9 +3,13 @@ import { List, Map } from 'immutable';
 import { HttpState } from '../core/httpState';
 import type { AnyAction, IList, IMap, SliceMap } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
+import { ChatTargetSearchScope, MsgSearchResultType, SearchScope } from '../../model/searchKinds';
 import { assign, combineSlices, createReducer, field, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const searchActionTypes = {
+  NEW_SEARCH_HISTORY_REQUEST: 'NEW_SEARCH_HISTORY_REQUEST',
+  NEW_SEARCH_HISTORY_SUCCESS: 'NEW_SEARCH_HISTORY_SUCCESS',
+  NEW_LIST_HISTORY: 'NEW_LIST_HISTORY',
   NEW_ALL_SEARCH_REQUEST: 'NEW_ALL_SEARCH_REQUEST',
   NEW_ALL_SEARCH_SUCCESS: 'NEW_ALL_SEARCH_SUCCESS',
   STOP_ALL_SEARCH: 'stop_all_search',
@@ -36,23 +40,23 @@ export const chatTargetSearchActionTypes = {
   CHAT_QUERY_MEDIA_REQUEST: 'CHAT_QUERY_MEDIA_REQUEST',
   CHAT_QUERY_MEDIA_SUCCESS: 'CHAT_QUERY_MEDIA_SUCCESS',
   CHAT_QUERY_MEDIA_FAILED: 'CHAT_QUERY_MEDIA_FAILED',
+  CHAT_QUERY_FEATURES_REQUEST: 'CHAT_QUERY_FEATURES_REQUEST',
   CHAT_QUERY_FEATURES_SUCCESS: 'CHAT_QUERY_FEATURES_SUCCESS',
   BEGIN_KEY_BOARD_CONTROL: 'BEGIN_KEY_BOARD_CONTROL',
   CHAT_CLEAR_USERS: 'CHAT_CLEAR_USERS',
+  CHAT_CLEAR_ALL: 'CHAT_CLEAR_ALL',
   SEARCH_KEY_WORD_CHANGE: 'SEARCH_KEY_WORD_CHANGE',
   CHAT_TARGET_LIST_EXIT: 'CHAT_TARGET_LIST_EXIT',
+  QUERY_RECENT_CHAT_REQUEST: 'QUERY_RECENT_CHAT_REQUEST',
+  SHOW_LAST_TIME_RECENT_CHAT: 'SHOW_LAST_TIME_RECENT_CHAT',
+  QUERY_RECENT_CHAT_SUCCESS: 'QUERY_RECENT_CHAT_SUCCESS',
+  QUERY_RECENT_CHAT_FAILED: 'QUERY_RECENT_CHAT_FAILED',
+  INIT_GLOBAL_HISTORY_LIST_REQUEST: 'INIT_GLOBAL_HISTORY_LIST_REQUEST',
+  UPDATE_GLOBAL_HISTORY_LIST: 'UPDATE_GLOBAL_HISTORY_LIST',
+  DELETE_GLOBAL_HISTORY_LIST: 'DELETE_GLOBAL_HISTORY_LIST',
 } as const;
 
-export const SearchScope = { ALL_SEARCH: 'all_search' } as const;
-export const ChatTargetSearchScope = { ONLY_SEARCH: 'ONLY_SEARCH' } as const;
-export const MsgSearchResultType = {
-  ALL: 'ALL',
-  FILE: 'FILE',
-  COLLABORATION_DOCUMENT: 'COLLABORATION_DOCUMENT',
-  VIDEO_IMAGE: 'VIDEO_IMAGE',
-  LINK: 'LINK',
-  MULTI_MESSAGES: 'MULTI_MESSAGES',
-} as const;
+export { SearchScope, MsgSearchResultType, ChatTargetSearchScope } from '../../model/searchKinds';
 
 const S = searchActionTypes;
 const Q = chatTargetSearchActionTypes;
@@ -78,6 +82,21 @@ function appendConversationPage(held: unknown, page: unknown): IMap {
   const seen = new Set(base.map((hit) => field(hit, 'msgId') ?? field(hit, 'id')));
   const added = ((next.get('listBO') as IList) ?? List()).filter((hit) => !seen.has(field(hit, 'msgId') ?? field(hit, 'id')));
   return next.set('listBO', base.concat(added));
+}
+
+/**
+ * A later page of people: a person already listed takes the new hit in place, the others follow.
+ * The watcher hands over the list it merged itself, so a plain join would list everyone twice.
+ */
+function mergePeoplePage(held: unknown, page: unknown): IMap {
+  const next = toImmutable(page ?? {}) as IMap;
+  if (!Map.isMap(held) || (held as IMap).size === 0) return next;
+  const incoming: IList = next.get('listBO') ?? List();
+  const byId = new globalThis.Map(incoming.map((hit) => [field(hit, 'id'), hit]));
+  const base: IList = (held as IMap).get('listBO') ?? List();
+  const kept = base.map((hit) => byId.get(field(hit, 'id')) ?? hit);
+  const listed = new Set(base.map((hit) => field(hit, 'id')));
+  return next.set('listBO', kept.concat(incoming.filter((hit) => !listed.has(field(hit, 'id')))));
 }
 
 function pageInto(state: IMap, key: string, page: unknown, merge = appendPage): IMap {
@@ -133,7 +152,25 @@ const allSearchData = createReducer<IMap>(
   },
 );
 
-export const allSearchListReducer = combineSlices({ allSearchData });
+type AllSearchInputFields = {
+  isShow: boolean;
+  historyList: IList;
+  msgKeyWords: string;
+  articleKeyWords: string;
+  fileKeyWords: string;
+};
+export type AllSearchInputState = SliceMap<AllSearchInputFields>;
+
+// What the full search box shows under itself: the last history answer.
+const allSearchInput = createReducer<AllSearchInputState>(
+  sliceMap<AllSearchInputFields>({ isShow: false, historyList: List(), msgKeyWords: '', articleKeyWords: '', fileKeyWords: '' }),
+  {
+    [S.NEW_SEARCH_HISTORY_SUCCESS]: (state, { payload }) =>
+      state.set('isShow', payload?.isShow === true).set('historyList', List(Array.isArray(payload?.historyList) ? payload.historyList.map(String) : [])),
+  },
+);
+
+export const allSearchListReducer = combineSlices({ allSearchData, allSearchInput });
 
 type SearchOnlySearchTableFields = {
   keyWord: string;
@@ -190,7 +227,7 @@ const onlySearchTable = createReducer<SearchOnlySearchTableState>(onlySearchInit
   [Q.CHAT_FETCH_USERS_REQUEST]: (state) => state.set('fetchUsersHttpState', HttpState.PENDING).set('error', Map()),
   [Q.CHAT_FETCH_USERS_SUCCESS]: (state, { payload }) => {
     const page = payload?.userList;
-    const users = pageOf(page) > 1 ? appendPage(state.get('userList'), page) : toImmutable(page ?? {});
+    const users = pageOf(page) > 1 ? mergePeoplePage(state.get('userList'), page) : toImmutable(page ?? {});
     return state.set('fetchUsersHttpState', HttpState.FINISH).set('error', Map()).set('userList', users);
   },
   [Q.CHAT_FETCH_USERS_FAILED]: (state, { payload }) =>
@@ -231,4 +268,12 @@ function onlySearchReducer(state: SearchOnlySearchTableState | undefined, action
   return onlySearchTable(state, addressed ? action : { type: '@@store/not-addressed' });
 }
 
-export const chatTargetListReducer = combineSlices({ onlySearchReducer });
+type GlobalHistoryFields = { list: IList };
+export type GlobalHistoryState = SliceMap<GlobalHistoryFields>;
+
+// The quick search layer's recent keywords; its actions name no component.
+const globalHistory = createReducer<GlobalHistoryState>(sliceMap<GlobalHistoryFields>({ list: List() }), {
+  [Q.UPDATE_GLOBAL_HISTORY_LIST]: (state, { payload }) => state.set('list', List(Array.isArray(payload) ? payload.map(String) : [])),
+});
+
+export const chatTargetListReducer = combineSlices({ onlySearchReducer, globalHistory });

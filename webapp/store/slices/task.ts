@@ -475,6 +475,12 @@ const form = createReducer<TaskFormState>(formInitial, {
   },
   [K.ADD_FORM_ATTACHMENT]: (state, { payload }) =>
     state.set('attachments', unionByIdentity(state.get('attachments'), payload?.attachments, 'id')),
+  // The entry leaves the form at once; its stored draft file is removed by the task watchers.
+  [K.DELETE_FORM_ATTACHMENT]: (state, { payload }) => {
+    const held: IList = state.get('attachments');
+    const next = held.filter((a: IMap) => a.get('id') !== payload?.id);
+    return next.size === held.size ? state : state.set('attachments', next);
+  },
   [K.MARKED_FORM_ATTACHMENT_DELETE]: (state, { payload }) =>
     updateAttachment(state, payload?.id, (a) => a.set('status', AttachmentStatus.DELETED)),
   [K.UPDATE_ATTACHMENT_ID_URL]: (state, { payload }) =>

@@ -2,6 +2,7 @@
 // lists, the notes and the team pages.
 import { call, cancelled, put, select } from 'redux-saga/effects';
 import { log } from '../../foundation/log';
+import { GuestFilter } from '../../db/dao/types/contactTypes';
 import { hasCode, normalizeError } from '../core/errors';
 import type { AnyAction } from '../core/reducerKit';
 import { plainCopy } from '../core/reducerKit';
@@ -43,8 +44,6 @@ function* collectTab({ payload }: AnyAction): WatcherSaga {
   }
 }
 
-export const SearchFilterType = { NO_LIMIT: 0, ONLY_USER: 1 } as const;
-
 function* contactChooseUsers({ payload }: AnyAction): WatcherSaga {
   try {
     const model = payload?.fullSearchModel;
@@ -52,7 +51,7 @@ function* contactChooseUsers({ payload }: AnyAction): WatcherSaga {
     const request = {
       ...model,
       executeAIdList: [],
-      filterType: model.hiddenEnterpriseGuest ? SearchFilterType.ONLY_USER : SearchFilterType.NO_LIMIT,
+      filterType: model.hiddenEnterpriseGuest ? GuestFilter.ONLY_USER : GuestFilter.NO_LIMIT,
       filterExecutive: model.filterExecutive,
     };
     const result: SearchPage = yield call(() => service('searchService').searchUsers(request));

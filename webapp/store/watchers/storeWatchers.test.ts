@@ -167,7 +167,7 @@ describe('contact picker', () => {
     });
     dispatch('CONTACT_FETCH_USERS_REQUEST', { fullSearchModel: { keyWords: 'b', hiddenEnterpriseGuest: true } });
     await flush(10);
-    expect(searchUsers).toHaveBeenCalledWith(expect.objectContaining({ executeAIdList: [], filterType: 1 }));
+    expect(searchUsers).toHaveBeenCalledWith(expect.objectContaining({ executeAIdList: [], filterType: 3 }));
     expect(state().contactChoose.contactChooseList.getIn(['userList', 'listBO']).toJS()).toEqual([
       { accountId: 'u1', remarks: 'Boss', remarksPinyin: 'boss', remarksPinyinSearch: '' },
       { accountId: 'u2', remarks: '', remarksPinyin: '', remarksPinyinSearch: '' },

@@ -124,6 +124,12 @@ export interface TaskAttachment {
   fileType: string;
   uploadStatus: number;
   url: string;
+  /** A local object URL of an image chosen in the form; the form releases it after a send. */
+  blobPreview?: string;
+  /** Bytes sent so far while it uploads. */
+  uploadedSize?: number;
+  /** The task being edited, absent for a new task. */
+  taskId?: string;
 }
 
 /** A person chosen as attendee or in CC, as the forms send it. */

@@ -6,6 +6,7 @@ import type { WatcherGroup } from '../../store/watchers/rootWatcher';
 import { watchEvery, type WatcherSaga } from '../../store/watchers/watchEffects';
 import { runListSync } from '../services/taskService';
 import { taskListActions, taskListTypes } from './taskActions';
+import { taskEffectWatchers } from './taskEffectWatchers';
 
 function* fetchChangedTasks(): WatcherSaga {
   try {
@@ -19,4 +20,4 @@ function* fetchChangedTasks(): WatcherSaga {
 
 export const watchFetchChangedTasks = () => watchEvery('watchFetchChangedTasks', taskListTypes.FETCH_ALL_TASK_REQUEST, fetchChangedTasks);
 
-export const taskWatcherGroup: WatcherGroup = { name: 'tasks', watchers: () => [watchFetchChangedTasks()] };
+export const taskWatcherGroup: WatcherGroup = { name: 'tasks', watchers: () => [watchFetchChangedTasks(), ...taskEffectWatchers()] };

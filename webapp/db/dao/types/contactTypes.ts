@@ -14,6 +14,10 @@ export const FriendAddWay = {
 } as const;
 export type FriendAddWay = (typeof FriendAddWay)[keyof typeof FriendAddWay];
 
+/** Whom the colleague search answers, sent as its guest parameter. */
+export const GuestFilter = { NO_LIMIT: 1, ONLY_GUEST: 2, ONLY_USER: 3 } as const;
+export type GuestFilter = (typeof GuestFilter)[keyof typeof GuestFilter];
+
 /** The scene a field display configuration is asked for. */
 export const FieldShowScene = { GUEST: 'GUEST', PC: 'PC', BOOK: 'BOOK' } as const;
 export type FieldShowScene = (typeof FieldShowScene)[keyof typeof FieldShowScene];

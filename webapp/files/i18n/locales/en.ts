@@ -49,6 +49,7 @@ export default {
     file_downLoad_success_tips: 'Downloaded',
     file_delete_success_tips: 'Deleted',
     file_delete_fail_tips: 'The file could not be deleted',
+    file_delete_fail: 'The file could not be deleted',
     un_support_play: 'This video format cannot be played',
     network_unconnected: 'The network is unavailable; the video cannot play',
     audio_play: 'Audio',

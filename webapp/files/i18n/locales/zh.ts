@@ -49,6 +49,7 @@ export default {
     file_downLoad_success_tips: '下载成功',
     file_delete_success_tips: '删除成功',
     file_delete_fail_tips: '文件删除失败',
+    file_delete_fail: '文件删除失败',
     un_support_play: '不支持播放该视频格式',
     network_unconnected: '网络未连接，视频无法播放',
     audio_play: '音频播放',

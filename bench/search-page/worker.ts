@@ -1,0 +1,2 @@
+// The worker script of the search bench page: the message index's worker.
+import '../../webapp/search/message-index/messageIndexWorker';

@@ -1,0 +1,201 @@
+// Booking a meeting through the started client against the local service: the demo user signs
+// in, opens the chat with 李明, takes the chat input's booking entry, fills the form (topic, a time
+// tomorrow with the quick end, a place, a picture and a PDF, the own video conference, reminders
+// 10 and 30) and sends it; the form closes with its success toast. The organiser then changes
+// the place and answers the confirmation. 李明 signs in on the same client and holds the meeting
+// with the new place after the login sync. Screenshots of the form in zh and en.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed } from '../local-service/demoSeed';
+import { imControl } from '../local-service/im/imControlClient';
+import { loginControl } from '../local-service/families/loginControl';
+import { tasksControl } from '../local-service/families/tasksControl';
+import { IMChatType, WireKind } from '../common/service/wireKinds';
+import { startHost, type Host } from './harness';
+import { mainWindowOf } from './pageHelpers';
+
+const ME = '100001';
+const PEER = '100002';
+const FEATURES_CONFIG = 43;
+const TOPIC = '迭代评审会';
+// The first task the fresh service makes.
+const TASK_ID = '900001';
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+let service: LocalService;
+let host: Host;
+const shots = process.env.TALVORO_E2E_SHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-meeting-form-shots-'));
+const win = mainWindowOf(() => host);
+// Run windowed on the display given (under xvfb-run) with TALVORO_E2E_WINDOWED=1; headless otherwise.
+const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
+const CODE_HELPERS = `
+  const fillCode = async (code) => {
+    for (let i = 0; i < code.length; i++) {
+      fill('code-box-' + i, code[i]);
+      await sleep(130);
+    }
+  };
+`;
+
+const toasts = () => win.page<string>(`return Array.from(document.querySelectorAll('.ant-message-notice')).map((n) => n.textContent).join('|');`);
+// A dialog's entrance and a popover's leave are animated; a screenshot waits them out.
+const settled = () => new Promise((r) => setTimeout(r, 800));
+const badge = () => win.page<string | null>(`return document.querySelector('.task-short-cut .unread-tip')?.textContent ?? null;`);
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  const seed = structuredClone(demoSeed) as typeof demoSeed & { functionConfig: { entries: Array<{ functionCode: number; config?: unknown }> } };
+  seed.functionConfig.entries.push({ functionCode: FEATURES_CONFIG, config: { bookMeetingEnable: true } });
+  service = await startLocalService({ port: 0, seed, logError: () => undefined });
+  // A message of 李明's, so that his chat is in the list after the login sync.
+  const answer = await imControl(service.controlUrl, service.secret).inject(PEER, {
+    cmd: WireKind.TlTextMsg.cmd,
+    ver: WireKind.TlTextMsg.ver,
+    type: IMChatType.SINGLE,
+    to: ME,
+    store: 1,
+    body: '明天评审一下吧',
+    localId: 'e2e-meeting-form-0',
+    domainId: '',
+  });
+  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+  host = await startHost({ windowed, env: { TALVORO_SERVICE_URL: service.url, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) } });
+  await host.waitFor('page-load', (d) => d.windowId === 1);
+  await win.until(() => win.visible('password-login-form'));
+  await win.page(`localStorage.setItem('talvoro.lang', 'zh'); location.reload();`).catch(() => undefined);
+  await win.until(() => win.visible('password-login-form'));
+}, 120_000);
+
+afterAll(async () => {
+  await host?.stop();
+  await service?.close();
+});
+
+describe('booking a meeting from a chat', () => {
+  it("opens the form from the chat input's booking entry with both people as attendees", async () => {
+    await win.signIn('13800000001', 'Demo@2024');
+    await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name');`), 90_000);
+    await win.page(`document.querySelector('.chat-item[data-chatid="${PEER}"] .chat-name').click();`);
+    await expect.poll(() => win.page<boolean>(`return !!document.getElementById('meeting-tooltip');`), { timeout: 20_000 }).toBe(true);
+    await win.page(`document.getElementById('meeting-tooltip').click();`);
+    await expect.poll(() => win.page<boolean>(`return !!document.querySelector('.tool-meeting-menus [data-icon="input_meeting"]');`), { timeout: 10_000 }).toBe(true);
+    await win.page(`document.querySelector('.tool-meeting-menus [data-icon="input_meeting"]').click();`);
+    await expect.poll(() => win.visible('task-form'), { timeout: 20_000 }).toBe(true);
+    expect(await win.page<string>(`return location.hash;`)).toBe(`#/meeting-form?from=contact&accountId=${PEER}`);
+    await expect.poll(() => win.page<number>(`return byId('task-attendees').querySelectorAll('.selected-member-chip, [class*="chip"]').length;`), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+  }, 150_000);
+
+  it('says plainly that choosing contacts is not available yet', async () => {
+    await win.page(`click('add-cc');`);
+    await expect.poll(() => win.page<string>(`return byId('task-member-chooser-missing')?.textContent ?? '';`), { timeout: 10_000 }).toBe('选择联系人功能暂不可用');
+    await win.page(`document.querySelector('.select-task-members .ant-modal-close').click();`);
+    await expect.poll(() => win.visible('task-member-chooser-missing'), { timeout: 10_000 }).toBe(false);
+  });
+
+  it('is filled and sent, and closes with its success toast', async () => {
+    await win.page(`fill('meeting-topic-input', ${JSON.stringify(TOPIC)});`);
+    await win.page(`click('task-date-time-tip');`);
+    await expect.poll(() => win.visible('task-date-time-selector'), { timeout: 10_000 }).toBe(true);
+    // Tomorrow on the calendar, then the quick end an hour after the start.
+    await win.page(`
+      const today = byId('task-date-time-selector').querySelector('.flatpickr-day.today');
+      const days = Array.from(byId('task-date-time-selector').querySelectorAll('.flatpickr-day'));
+      days[days.indexOf(today) + 1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      await sleep(50);
+      click('task-end-placeholders');
+      await sleep(50);
+      click('task-date-time-confirm');
+    `);
+    await expect.poll(() => win.page<string>(`return byId('task-date-time-tip').textContent;`), { timeout: 10_000 }).toMatch(/^明天 \d\d:00~ \d\d:00$/);
+    await win.page(`fill('on-site-place', '三楼会议室');`);
+    // A picture and a PDF, chosen as the file dialog hands them over.
+    await win.page(`
+      const png = Uint8Array.from(atob(${JSON.stringify(PNG)}), (c) => c.charCodeAt(0));
+      const files = new DataTransfer();
+      files.items.add(new File([png], 'plan.png', { type: 'image/png' }));
+      files.items.add(new File(['%PDF-1.4\\n1 0 obj<<>>endobj\\n%%EOF\\n'], 'agenda.pdf', { type: 'application/pdf' }));
+      const input = byId('task-attachment-input');
+      input.files = files.files;
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    `);
+    await expect.poll(() => win.page<string>(`return byId('task-attachment-count')?.textContent ?? '';`), { timeout: 30_000 }).toBe('2');
+    await expect
+      .poll(() => win.page<string[]>(`return Array.from(document.querySelectorAll('[data-testid="task-attachment-item"]')).map((li) => li.dataset.recorded);`), { timeout: 20_000 })
+      .toEqual(['yes', 'yes']);
+    await settled();
+    await host.screenshot(1, path.join(shots, 'meeting-form-attachments-zh.png'));
+    await win.page(`document.querySelector('.task-attachment-mask')?.click();`);
+    await win.page(`(byId('video').querySelector('input') ?? byId('video')).click();`);
+    await expect.poll(() => win.page<boolean>(`return !!document.querySelector('.conference-invite-set');`), { timeout: 10_000 }).toBe(true);
+    await win.page(`click('reminder-select'); await sleep(50); click('reminder-30'); await sleep(50); click('reminder-select');`);
+    await expect.poll(() => win.page<string>(`return byId('reminder-select').textContent;`), { timeout: 10_000 }).toBe('提前10分钟、提前30分钟');
+    await settled();
+    await host.screenshot(1, path.join(shots, 'meeting-form-zh.png'));
+    await win.page(`click('task-form-send');`);
+    await expect.poll(toasts, { timeout: 20_000 }).toContain('会议已预约');
+    await expect.poll(() => win.visible('task-form'), { timeout: 10_000 }).toBe(false);
+    const { task } = await tasksControl(service.controlUrl, service.secret).state(TASK_ID);
+    expect(task).toMatchObject({ topic: TOPIC, onSitePlace: '三楼会议室', video: true, videoMeetingSource: 2, reminderMinute: 10, reminderMinutes: '10,30' });
+    expect(task!.fileIds).toHaveLength(2);
+    expect(task!.members.map((m) => m.accountId).sort()).toEqual([ME, PEER]);
+  });
+
+  it('is changed by its organiser, who answers the confirmation', async () => {
+    await win.page(`location.hash = '#/meeting-form?from=detail&taskid=${TASK_ID}';`);
+    await expect.poll(() => win.page<string>(`return byId('on-site-place')?.value ?? '';`), { timeout: 20_000 }).toBe('三楼会议室');
+    expect(await win.page<string>(`return document.querySelector('.task-form-modal .ant-modal-title')?.textContent ?? '';`)).toBe('修改会议');
+    // The organiser's own copy holds what was sent: both files and the end time.
+    expect(await win.page<string>(`return byId('task-attachment-count')?.textContent ?? '';`)).toBe('2');
+    expect(await win.page<string>(`return byId('task-date-time-tip').textContent;`)).toMatch(/^明天 \d\d:00~ \d\d:00$/);
+    await win.page(`fill('on-site-place', '五楼大会议室'); await sleep(50); click('task-form-send');`);
+    await expect.poll(() => win.visible('change-want'), { timeout: 10_000 }).toBe(true);
+    await settled();
+    await host.screenshot(1, path.join(shots, 'meeting-form-confirm-zh.png'));
+    await win.page(`click('change-want');`);
+    await expect.poll(toasts, { timeout: 20_000 }).toContain('会议已修改');
+    await expect.poll(() => win.visible('task-form'), { timeout: 10_000 }).toBe(false);
+    const { task } = await tasksControl(service.controlUrl, service.secret).state(TASK_ID);
+    expect(task?.onSitePlace).toBe('五楼大会议室');
+  });
+
+  it("reaches the attendee's client, changed, after its login sync", async () => {
+    await expect.poll(() => win.page<boolean>(`return signOutStep();`), { timeout: 20_000, interval: 500 }).toBe(true);
+    await win.until(() => win.visible('password-login-form'));
+    await win.page(`fill('phone-input', '13800000002'); fill('password-input', 'Liming@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
+    await win.until(() => win.visible('safe-login-form'));
+    const sms = loginControl(service.controlUrl, service.secret);
+    let code = '';
+    await expect
+      .poll(async () => {
+        code = (await sms.smsCodes({ phone: '13800000002' })).filter((c) => c.purpose === 'safe').pop()?.code ?? '';
+        return code;
+      }, { timeout: 10_000 })
+      .not.toBe('');
+    await win.page(`${CODE_HELPERS} await fillCode(${JSON.stringify(code)}); click('safe-login-submit');`);
+    await win.until(() => win.visible('main-placeholder'), 90_000);
+    await expect.poll(badge, { timeout: 40_000 }).toBe('1');
+    // The stored meeting, as the form reads it from this client's tables, has the changed place.
+    await win.page(`location.hash = '#/meeting-form?from=detail&taskid=${TASK_ID}';`);
+    await expect.poll(() => win.page<string>(`return byId('on-site-place')?.value ?? '';`), { timeout: 20_000 }).toBe('五楼大会议室');
+    expect(await win.page<string>(`return byId('meeting-topic-input').value;`)).toBe(TOPIC);
+    await win.page(`click('task-form-cancel');`);
+    await expect.poll(() => win.visible('task-form'), { timeout: 10_000 }).toBe(false);
+  }, 150_000);
+
+  it('shows its rows in English, with no raw key', async () => {
+    await win.page(`localStorage.setItem('talvoro.lang', 'en'); location.reload();`).catch(() => undefined);
+    await win.until(() => win.visible('main-placeholder'), 40_000);
+    await win.page(`location.hash = '#/meeting-form?from=index';`);
+    await expect.poll(() => win.visible('task-form'), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => win.page<string>(`return document.querySelector('.task-form-modal')?.textContent ?? '';`), { timeout: 10_000 }).toContain('Book a meeting');
+    const text = await win.page<string>(`return document.querySelector('.task-form-modal').textContent;`);
+    expect(text).not.toMatch(/task\.[a-z_]+\.[a-z_]+/);
+    await settled();
+    await host.screenshot(1, path.join(shots, 'meeting-form-en.png'));
+    await win.page(`click('task-form-cancel');`);
+    await expect.poll(() => win.visible('task-form'), { timeout: 10_000 }).toBe(false);
+  });
+});

@@ -1,0 +1,28 @@
+// The search subsystem's public face: the search vocabulary and records, highlighting, the
+// search service and the store actions of the search front ends.
+export * from './model/searchConstants';
+export * from './model/searchLayerEnums';
+export * from './model/moduleKeys';
+export type * from './model/searchRecords';
+export { searchResultTransforms, stripHighlight, searchTypeLabelKey } from './model/searchResultTransforms';
+export { searchHighlight, HL_START, HL_END, HIGHLIGHT_TAIL, highlightKeyword, pinyinMatchPositions, truncateHighlighted } from './highlight/searchHighlight';
+export { HighlightText, type HighlightTextProps } from './highlight/HighlightText';
+export type { SearchService, MessageContextRequest, CollaborationHit } from './services/searchServiceTypes';
+export {
+  HistoryOp,
+  SearchResultKind,
+  searchActionTypes,
+  searchActions,
+  componentSearchActions,
+  chatTargetSearchActionTypes,
+  contactChooseActions,
+  contactChooseActionTypes,
+  type SearchAction,
+  type HistoryRequestPayload,
+} from './store/searchActions';
+export { searchService } from './services/searchService';
+export { searchWatcherGroup, historyTypeOf } from './store/searchWatchers';
+export { installMessageSearchIndex, installedMessageIndex } from './message-index/installMessageIndex';
+export { workerChannel } from './message-index/workerChannel';
+export { inWindowChannel, type IndexChannel } from './message-index/indexChannel';
+export type { MessageSearchIndex } from './message-index/messageSearchIndex';
