@@ -85,6 +85,21 @@ describe('the pushes of a running meeting', () => {
     expect(notices('host', before.host)).toEqual([]);
   });
 
+  it("carries the meeting's chat to those in it, and refuses somebody who is not", async () => {
+    const say = (from: string, localId: string) =>
+      peers[from]!.send({ t: 'im', localId, data: JSON.stringify({ localId, to: MEETING, time: 1, type: 13, store: 1, body: 'hi', cmd: WireKind.TlTextMsg.cmd, ver: 1, msg: { text: 'hi' }, domainId: '' }) });
+    const texts = (id: string, from: number) => peers[id]!.got.slice(from).filter((p) => p.t === 'im' && JSON.parse(p.data).cmd === WireKind.TlTextMsg.cmd);
+    const before = mark();
+    say('m1', 'chat-1');
+    await until(() => texts('host', before.host).length === 1);
+    expect(JSON.parse(texts('host', before.host)[0]!.data)).toMatchObject({ from: 'm1', to: MEETING, type: 13, msg: { text: 'hi' } });
+    say('outsider', 'chat-2');
+    say('waiting', 'chat-3');
+    await until(() => peers.outsider!.got.slice(before.outsider).some((p) => p.t === 'im_error') && peers.waiting!.got.slice(before.waiting).some((p) => p.t === 'im_error'));
+    expect(texts('host', before.host)).toHaveLength(1);
+    expect(texts('waiting', before.waiting)).toEqual([]);
+  });
+
   it('tells the others that someone left', async () => {
     const before = mark();
     expect((await call('PUT', 'livestream/meeting/leave', { meetingId: MEETING }, as('m1'))).code).toBe(0);
