@@ -1,7 +1,8 @@
 // Two signed-in accounts in one meeting through the started clients: A starts a quick meeting
 // from the chat with B, B joins from the invitation in that chat, both meeting windows show the
 // library's room with the side panel listing the other, and A's microphone command reaches B.
-// Then B leaves, A's panel follows, and a second meeting window of A closes the first.
+// Then B's chat message reaches A's pane and a text over the limit is refused; A's settings
+// reach B's room; A removes B, whose window says so.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -128,5 +129,72 @@ describe('two accounts in one meeting through the started clients', () => {
     await click(hostA, rooms[A]!, row);
     await until(() => textOf(hostB, rooms[B]!, '.ant-modal-confirm-content'), (t) => t === '主持人请求你打开麦克风', 'B asked to open the microphone');
     await hostB.screenshot(rooms[B]!, path.join(shots, 'room-b-asked-microphone.png'));
+  });
+
+  it("B's chat message reaches A's pane, and a text over 4096 characters is refused and kept", async () => {
+    await click(hostB, rooms[B]!, '.ant-modal-confirm-btns .ant-btn:not(.ant-btn-primary)');
+    for (const [host, id] of [
+      [hostA, rooms[A]!],
+      [hostB, rooms[B]!],
+    ] as const) {
+      await click(host, id, '.meeting-tab-message');
+      await until(() => has(host, id, '.meet-aside .meeting-chat-editor .ContentEditable__root'), Boolean, 'the chat input');
+    }
+    const editor = '.meet-aside .meeting-chat-editor .ContentEditable__root';
+    const enter = `document.querySelector(${JSON.stringify(editor)}).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 13, bubbles: true, cancelable: true }));`;
+    await inWindow(hostB, rooms[B]!, `document.querySelector(${JSON.stringify(editor)}).focus();`);
+    await hostB.type(rooms[B]!, '大家好，我到了');
+    await inWindow(hostB, rooms[B]!, enter);
+    try {
+      await until(() => textOf(hostA, rooms[A]!, '.meeting-message-list'), (t) => t.includes('大家好，我到了'), "B's message in A's pane", 20_000);
+    } catch (error) {
+      await hostA.screenshot(rooms[A]!, path.join(shots, 'failed-chat-a.png'));
+      await hostB.screenshot(rooms[B]!, path.join(shots, 'failed-chat-b.png'));
+      throw new Error(`${String(error)}\nB: ${await textOf(hostB, rooms[B]!, '.meet-aside')}\n${hostB.output().split('\n').filter((l) => /meeting|chat|send|error/i.test(l)).slice(-20).join('\n')}`);
+    }
+    await hostA.screenshot(rooms[A]!, path.join(shots, 'room-a-chat.png'));
+
+    await inWindow(hostB, rooms[B]!, `document.querySelector(${JSON.stringify(editor)}).focus();`);
+    // One insertion, as a paste would make it: typed key by key it takes minutes.
+    await inWindow(hostB, rooms[B]!, `document.execCommand('insertText', false, 'a'.repeat(4097));`);
+    await until(() => textOf(hostB, rooms[B]!, editor), (t) => t.length === 4097, 'the long text in the input');
+    await inWindow(hostB, rooms[B]!, enter);
+    await until(() => textOf(hostB, rooms[B]!, '.ant-message-notice:last-child'), (t) => t === '消息内容过长，请分条发送', 'the refusal');
+    expect((await textOf(hostB, rooms[B]!, editor)).length).toBe(4097);
+  });
+
+  it("A's settings save and B's room follows the push", async () => {
+    await click(hostA, rooms[A]!, '.meeting-tab-setting');
+    await until(() => has(hostA, rooms[A]!, '.meeting-setting-modal'), Boolean, 'the settings dialog');
+    // Self-unmute off: the second microphone box.
+    await inWindow(hostA, rooms[A]!, `const boxes = document.querySelectorAll('.meeting-setting-modal .ant-checkbox-input'); if (boxes[1].checked) boxes[1].click();`);
+    await click(hostA, rooms[A]!, '.meeting-setting-modal .ant-btn-primary');
+    await until(() => has(hostA, rooms[A]!, '.meeting-setting-modal .ant-btn-primary'), (open) => !open, 'the dialog closes');
+    // B, no host, may no longer open its own microphone.
+    await click(hostB, rooms[B]!, '.meeting-tab-attendees');
+    await until(() => has(hostB, rooms[B]!, '.meet-aside .attend-list'), Boolean, "B's attendee panel");
+    await until(
+      async () => {
+        await inWindow(hostB, rooms[B]!, `const mic = document.querySelector('.attend-user-info[data-account="${B}"] .attend-microphone'); if (mic.classList.contains('microphone-on')) mic.click(); return true;`);
+        await click(hostB, rooms[B]!, `.attend-user-info[data-account="${B}"] .attend-microphone`);
+        return textOf(hostB, rooms[B]!, '.ant-message-notice:last-child');
+      },
+      (t) => t === '主持人已禁止成员自行打开麦克风',
+      "B's self-unmute refused",
+    );
+  });
+
+  it('A removes B, whose window shows that it was removed', async () => {
+    await click(hostA, rooms[A]!, '.meeting-tab-attendees');
+    await until(() => has(hostA, rooms[A]!, '.meet-aside .attend-list'), Boolean, "A's attendee panel");
+    await click(hostA, rooms[A]!, `.attend-user-info[data-account="${B}"] .attend-more`);
+    await until(() => has(hostA, rooms[A]!, '.attend-menu-remove'), Boolean, 'the remove entry');
+    await click(hostA, rooms[A]!, '.attend-menu-remove');
+    await until(() => has(hostA, rooms[A]!, '.ant-modal-confirm .ant-btn-primary'), Boolean, 'the removal dialog');
+    await click(hostA, rooms[A]!, '.ant-modal-confirm .ant-btn-primary');
+    await until(() => hashOf(hostB, rooms[B]!), (h) => h === '#/removed', "B's removed page");
+    await until(() => inWindow<string>(hostB, rooms[B]!, `return document.body.textContent ?? '';`), (t) => t.includes('你已被主持人移出会议'), 'the removal text');
+    await until(() => has(hostA, rooms[A]!, `.joined-user-list .attend-user-info[data-account="${B}"]`), (listed) => !listed, "B gone from A's panel");
+    await hostB.screenshot(rooms[B]!, path.join(shots, 'room-b-removed.png'));
   });
 });
