@@ -2,7 +2,8 @@
 // from the chat with B, B joins from the invitation in that chat, both meeting windows show the
 // library's room with the side panel listing the other, and A's microphone command reaches B.
 // Then B's chat message reaches A's pane and a text over the limit is refused; A's settings
-// reach B's room; A removes B, whose window says so.
+// reach B's room; A shares the screen through the picker and a blur shows the floating window
+// sharing; A removes B, whose window says so.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -161,6 +162,24 @@ describe('two accounts in one meeting through the started clients', () => {
     await inWindow(hostB, rooms[B]!, enter);
     await until(() => textOf(hostB, rooms[B]!, '.ant-message-notice:last-child'), (t) => t === '消息内容过长，请分条发送', 'the refusal');
     expect((await textOf(hostB, rooms[B]!, editor)).length).toBe(4097);
+  });
+
+  it("A's share picker shows the host's sources and answers the conference with the chosen screen", async () => {
+    const id = rooms[A]!;
+    await click(hostA, id, '.meeting-tab-share');
+    await until(() => has(hostA, id, '.meeting-share-picker .share-tile[data-source-id="screen:0:0"]'), Boolean, 'the screen tile');
+    expect(await textOf(hostA, id, '.share-tile[data-source-id="screen:0:0"] .share-tile-name')).toBe('整个屏幕');
+    await until(() => inWindow<number>(hostA, id, `return document.querySelector('.share-tile video')?.videoWidth ?? 0;`), (w) => w > 0, 'the tile plays');
+    await hostA.screenshot(id, path.join(shots, 'room-a-share-picker.png'));
+    await click(hostA, id, '.share-tile[data-source-id="screen:0:0"] .share-tile-layer');
+    await click(hostA, id, '.meeting-share-picker .ant-btn-primary');
+    await until(() => has(hostA, id, '.meeting-share-picker'), (open) => !open, 'the picker closes');
+    await until(() => has(hostA, id, '.meeting-tab-share.close-share'), Boolean, 'the library shares');
+    // A blur of the meeting window shows the floating window, sharing.
+    const before = (await hostA.windows()).map((w) => w.id);
+    await mainA.page(`DesktopJSBridge.window.show(); return true;`);
+    const floating = await until(async () => (await hostA.windows()).find((w) => !before.includes(w.id))?.id, (w) => w !== undefined, 'the floating window', 20_000);
+    await until(() => inWindow<string>(hostA, floating!, `return document.body.textContent ?? '';`).catch(() => ''), (t) => t.includes('屏幕共享中'), 'the floating window says it shares');
   });
 
   it("A's settings save and B's room follows the push", async () => {

@@ -9,6 +9,7 @@ import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { mainPushChannels } from '../../../common/channels';
+import type { BridgeListener } from '../../../common/bridge';
 import type { RootState } from '../../store/core/rootState';
 import { selectMeetingShare } from '../../store/storeSelectors';
 import { ShareOrMuteType } from '../../store/slices/meetingTypes';
@@ -42,13 +43,13 @@ export function parsePickerSources(json: unknown): PickerSource[] {
 /** Puts the host's source lists into the store for as long as the room is open. */
 export function listenForPickerSources(): () => void {
   if (!DesktopBridge.available) return () => undefined;
-  const listener = (json: string) => {
+  const listener: BridgeListener<typeof mainPushChannels.sharePickerSources> = (_event, json) => {
     const sources = parsePickerSources(json);
     rememberSourceNames(sources);
     getDispatch()(desktopPickerActions.updateDesktopPickerSources(sources));
   };
-  DesktopBridge.on(mainPushChannels.sharePickerSources, listener as never);
-  return () => DesktopBridge.off(mainPushChannels.sharePickerSources, listener as never);
+  DesktopBridge.on(mainPushChannels.sharePickerSources, listener);
+  return () => DesktopBridge.off(mainPushChannels.sharePickerSources, listener);
 }
 
 const HIDE_ON = ['abort', 'emptied', 'ended', 'error', 'suspend'] as const;
