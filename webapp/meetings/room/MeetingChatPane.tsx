@@ -14,12 +14,11 @@ import type { RootState } from '../../store/core/rootState';
 import { plainCopy } from '../../store/core/reducerKit';
 import { chatMessageActionTypes } from '../../store/slices/message';
 import { selectChatMessages, selectMeetingInfo, selectMessageViewExtData } from '../../store/storeSelectors';
-import { MessageItem } from '../../rendering/item/MessageItem';
-import { TLEditorPro, type TLEditorProHandle } from '../../composer/editor/TLEditorPro';
+import { MessageItem } from '../../rendering';
+import { MAX_MESSAGE_TEXT_LENGTH as MAX_TEXT_LENGTH, TLEditorPro, type TLEditorProHandle } from '../../composer';
 import { sendTextMessage } from '../../messaging/send/messageSender';
 import { markChatRead } from '../../messaging/read-status/messageStatus';
 import { HISTORY_PAGE_SIZE } from '../../messaging/constants/messageLimits';
-import { MAX_MESSAGE_TEXT_LENGTH as MAX_TEXT_LENGTH } from '../../composer/send/chatSendPath';
 import { meetingNotice } from '../services/meetingNotice';
 import { meetingChatTypes } from '../store/meetingActions';
 

@@ -8,8 +8,7 @@ import { formatMessage } from '../../foundation/i18n/i18n';
 import { channelMemberLimit } from '../../foundation/config/sharedConstants';
 import { getDispatch } from '../../store/storeSetup';
 import { screenSlots, type ContactChooserHandle } from '../../messaging/screens/screenSlots';
-import { ReceiverChips } from '../../conversations/dialogs/receiverChips';
-import { MemberChooser } from '../../conversations/dialogs/memberChooser';
+import { MemberChooser, ReceiverChips } from '../../conversations';
 import { meetingNotice } from '../services/meetingNotice';
 import { getAttendSelectLists, type AttendSelectLists, type ChooserPerson } from './attendSelectLists';
 
