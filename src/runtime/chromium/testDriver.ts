@@ -31,7 +31,8 @@ export function installTestDriver(rt: ChromiumInternals): void {
   rt.app.once('ready', () => send({ event: 'ready', data: {} }));
 
   const windowOf = (id: unknown) => {
-    const win = rt.registry.windows.get(Number(id));
+    // A view's page is reached by its contents' id, as a window's is.
+    const win = rt.registry.windows.get(Number(id)) ?? rt.registry.carriers.get(Number(id));
     if (!win) throw new Error(`no window ${id}`);
     return win;
   };
@@ -60,6 +61,8 @@ export function installTestDriver(rt: ChromiumInternals): void {
           devTools: w.webContents.isDevToolsOpened(),
         };
       }),
+    // The pages of child views, by their contents' id (a view's page is no window of its own).
+    views: () => [...rt.registry.carriers.values()].map((w) => ({ id: w.id, url: w.webContents.getURL(), title: w.webContents.getTitle() })),
     driver: ({ name, method, args = [] }) => {
       const driver = (DRIVER_NAMES.includes(name) ? (runtimeDrivers as unknown as Record<string, Record<string, unknown>>)[name] : hostDriver(String(name))) as Record<string, unknown> | undefined;
       if (!driver) throw new Error(`no driver '${name}'`);
