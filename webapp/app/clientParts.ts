@@ -9,7 +9,7 @@ import { productIdentity } from '../foundation/config/productIdentity';
 import { analytics } from '../foundation/analytics/analytics';
 import { DesktopBridge } from '../foundation/bridge-adapter/DesktopBridge';
 import { desktopPlatform } from '../foundation/bridge-adapter/desktopPlatform';
-import { platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
+import { bindPlatformHooks, platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
 import { installLaunchServices } from '../foundation/launch/launchServices';
 import { log } from '../foundation/log';
 import { appHistory, historyHolder } from '../foundation/routing/appHistory';
@@ -156,7 +156,7 @@ import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-l
 import { installLibraryRequest } from './liveRequestHost';
 import { installMessageSearchIndex, searchService, searchWatcherGroup, workerChannel } from '../search';
 import { getCurrentLanguage } from '../foundation/i18n/language';
-import { fetchMeetingAuth, installMeetingControl, meetingService, meetingWatcherGroup } from '../meetings';
+import { fetchMeetingAuth, installMeetingControl, markShareOff, meetingService, meetingWatcherGroup } from '../meetings';
 import { installMeetingDialogPorts } from '../conversations';
 import { hasInputMenus } from '../composer/menus/inputMenus';
 import {
@@ -810,6 +810,7 @@ export function installMeetingParts(): () => void {
       openMeetingWindow: (meetingNumber) => meetingService.openPreviewMeetingWindow(meetingNumber),
     }),
     installMeetingControl(),
+    bindPlatformHooks({ setShareOff: markShareOff }),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -74,7 +74,6 @@ const UNFILLED: Record<string, string[]> = {
     'contactScreens contactScreens.openCallBackDialog',
     'composerPorts calls.openCallMobileModal',
     'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',
-    'platformHooks platformHooks.setShareOff',
     'launchServices meetings.prepareLiveRooms',
     'launchServices meetings.liveRoomAccountLoadHook',
     'launchServices meetings.liveRoomScheduleTask',
