@@ -32,6 +32,7 @@ export interface SearchAction<P = unknown> {
   type: string;
   payload?: P;
   component?: ChatTargetSearchScope;
+  [extra: string]: unknown;
 }
 
 export interface HistoryRequestPayload {
