@@ -131,6 +131,7 @@ describe('the search screens in the started client', () => {
     await shot('context-unfolded');
     await click('.search-tl-dialog .message-context-item.selected .back-to-context');
     await step('at the hit', () => win.until(async () => (await count('.message-context-frame .message-context')) > 0 && (await count('.search-tl-dialog .search-dialog-body')) === 0));
+    expect(await count('.quick-search-panel')).toBe(0);
     expect(await win.page<boolean>(`return location.hash.includes('/chat/contact/${LI}/');`)).toBe(true);
     expect(await text('.message-context-frame')).toContain(KEYWORD);
     expect(await text('.message-context-frame')).not.toContain('tl_hl');

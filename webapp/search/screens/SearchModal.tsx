@@ -108,6 +108,9 @@ export class SearchModal extends Component<Record<string, never>, State> {
         mask={{ closable: false }}
         width={880}
         wrapClassName="search-tl-dialog"
+        destroyOnHidden
+        // Focus going back to the header's field would open the quick layer over the chat.
+        focusTriggerAfterClose={false}
         onCancel={this.closeModal}
         modalRender={(node) => (
           <div className="search-dialog-drag" style={{ transform: `translate(${offset.x}px, ${offset.y}px)` }} onMouseDown={this.onMouseDown}>
