@@ -147,11 +147,6 @@ describe('the search screens in the started client', () => {
     expect(await win.page<string>(`return document.querySelector('.search-tl-dialog .full-search-input').value;`)).toBe(KEYWORD);
     await click('.search-tl-dialog .search-btn');
     await step('one chat hits', () => win.until(async () => (await count('.search-tl-dialog .message-context-item')) === 2));
-    // The file kind lists no text hits.
-    await win.page(`[...document.querySelectorAll('.search-tl-dialog .result-type-control .ant-segmented-item')][1].click();`);
-    await step('file kind', () => win.until(async () => (await count('.search-tl-dialog .search-no-result')) > 0));
-    await win.page(`[...document.querySelectorAll('.search-tl-dialog .result-type-control .ant-segmented-item')][0].click();`);
-    await step('all kinds', () => win.until(async () => (await count('.search-tl-dialog .message-context-item')) === 2));
     // Emptying the box shows the history; Down then Enter searches the keyword under the cursor.
     await win.page(`const input = document.querySelector('.search-tl-dialog .full-search-input'); input.focus(); input.select();`);
     await host.keyboard(1, [{ press: 'Backspace' }]);
@@ -162,6 +157,9 @@ describe('the search screens in the started client', () => {
     await shot('history-zh');
     await host.keyboard(1, [{ press: 'Enter' }]);
     await step('history searched', () => win.until(async () => (await win.page<string>(`return document.querySelector('.search-tl-dialog .full-search-input').value;`)) === KEYWORD && (await count('.search-tl-dialog .message-context-item')) === 2));
+    // The file kind replaces the plain hits; the chat has no file messages.
+    await win.page(`[...document.querySelectorAll('.search-tl-dialog .result-type-control .ant-segmented-item')][1].click();`);
+    await step('file kind', () => win.until(async () => (await count('.search-tl-dialog .search-no-result')) > 0 && (await count('.search-tl-dialog .message-context-item')) === 0));
     await click('.search-tl-dialog .full-search-close');
     await step('closed', () => win.until(async () => (await count('.search-tl-dialog .search-dialog-body')) === 0));
   });
