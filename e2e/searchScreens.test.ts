@@ -74,6 +74,7 @@ beforeAll(async () => {
   await win.signIn('13800000001', 'Demo@2024');
   await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item');`));
   await win.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
+  await setLanguage('zh');
   await send(LI, ME, IMChatType.SINGLE, `下周一前交${KEYWORD}表`);
   await send(LI, ME, IMChatType.SINGLE, `${KEYWORD}已更新`);
   await send(LI, DEMO_GROUP_ID, IMChatType.CHANNEL, `群里也说一下${KEYWORD}`);

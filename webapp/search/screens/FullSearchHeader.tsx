@@ -3,6 +3,7 @@
 // dialog opens and every search the user submits or picks.
 import { useEffect, useMemo, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
+import { SearchOutlined } from '@ant-design/icons';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { getCurrentLanguage } from '../../foundation/i18n/language';
@@ -157,7 +158,7 @@ export function FullSearchHeader({ params, onCloseModal }: { params: SearchModal
           onKeyDown={onKeyDown}
         />
         <button type="submit" className="search-btn">
-          <TlIcon value="search" />
+          <SearchOutlined />
         </button>
       </form>
       {box.isShow && history.length > 0 ? (
