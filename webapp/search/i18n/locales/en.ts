@@ -16,7 +16,6 @@ export default {
     no_more: 'No more',
     view_all: 'View all',
     show_short: 'Show less',
-    loading: 'Loading...',
     loading_more: 'Load more',
     search_channel: 'Groups',
     search_contacts: 'Contacts',

@@ -16,7 +16,6 @@ export default {
     no_more: '没有更多了',
     view_all: '查看全部',
     show_short: '收起',
-    loading: '加载中...',
     loading_more: '加载更多',
     search_channel: '群组',
     search_contacts: '联系人',
