@@ -27,7 +27,7 @@ const ACCOUNT = 'bench-account';
 /** Time the page is left alone after the open, as a user takes a moment before opening a chat. */
 const SETTLE_MS = 200;
 
-const GOALS = { openMs: 100, firstPageMs: 15, storeOverPlain: 1.15, firstPageOverPlain: 1.15, heapOverPlainMB: 1 };
+const GOALS = { openMs: 100, firstPageMs: 15, storeOverPlain: 1.15, storeOverKeyedWrite: 1.5, firstPageOverPlain: 1.15, heapOverPlainMB: 1 };
 
 type Mode = 'engine' | 'baseline';
 
@@ -38,6 +38,8 @@ interface Run {
   firstPageMs: number;
   firstPageCount: number;
   storeMs: number;
+  /** The same count of rows put into a store keyed by message id, in the same session. */
+  keyedMs: number;
   openAfterWritesMs: number;
 }
 
@@ -69,7 +71,8 @@ async function measure(page: Page, mode: Mode, built: BuildResult, batch: Incomi
       : await page.evaluate(([c, n]) => window.dbPage.baselineFirstPage(c, n), [built.bigChat, PAGE_SIZE] as const);
   const stored = mode === 'engine' ? await page.evaluate((b) => window.dbPage.storeIncoming(b), batch) : await page.evaluate((b) => window.dbPage.baselineStoreIncoming(b), batch);
   if (stored.ids.length !== batch.count) throw new Error(`${mode} stored ${stored.ids.length} of ${batch.count} messages`);
-  return { openMs, heapBeforeMB, heapAfterMB, firstPageMs: first.ms, firstPageCount: first.count, storeMs: stored.ms };
+  const keyed = await page.evaluate((b) => window.dbPage.keyedStoreIncoming(b), batch);
+  return { openMs, heapBeforeMB, heapAfterMB, firstPageMs: first.ms, firstPageCount: first.count, storeMs: stored.ms, keyedMs: keyed.ms };
 }
 
 function copyProfile(from: string, to: string): void {
@@ -157,8 +160,10 @@ async function benchSize(messages: number, url: string, base: string): Promise<S
     chats: CHATS,
     ms: round(m('engine', 'storeMs')),
     baselineMs: round(m('baseline', 'storeMs')),
+    keyedWriteMs: round(median([...runs.engine, ...runs.baseline].map((r) => r.keyedMs))),
     runsMs: raw('engine', 'storeMs'),
     baselineRunsMs: raw('baseline', 'storeMs'),
+    keyedWriteRunsMs: raw('engine', 'keyedMs'),
   });
   return { runs, chatMessages: built.bigChat.count };
 }
@@ -193,6 +198,20 @@ async function main(): Promise<void> {
         emit({ case: 'goal', figure, messages: n, ...extra, ratio: round(ratio, 2), goal: limit, met: ratio <= limit, runRatios: runs.engine.map((r, i) => round(r[k] / runs.baseline[i][k], 2)) });
       };
       over('storeMs', 'store_incoming_over_plain', GOALS.storeOverPlain, { count: INCOMING, chats: CHATS });
+      // The plain write above copies the engine's read before each write; the keyed write is what
+      // the storage itself needs for the rows, measured in each engine run's own session.
+      const keyedRatio = median(runs.engine.map((r) => r.storeMs)) / median(runs.engine.map((r) => r.keyedMs));
+      emit({
+        case: 'goal',
+        figure: 'store_incoming_over_keyed_write',
+        messages: n,
+        count: INCOMING,
+        chats: CHATS,
+        ratio: round(keyedRatio, 2),
+        goal: GOALS.storeOverKeyedWrite,
+        met: keyedRatio <= GOALS.storeOverKeyedWrite,
+        runRatios: runs.engine.map((r) => round(r.storeMs / r.keyedMs, 2)),
+      });
       over('firstPageMs', 'first_page_over_plain', GOALS.firstPageOverPlain, { limit: PAGE_SIZE, chatMessages });
     }
     const heap = (mode: Mode) => median(results.get(large)!.runs[mode].map((r) => r.heapAfterMB - r.heapBeforeMB));

@@ -8,7 +8,6 @@ import { performance } from 'node:perf_hooks';
 import { benchOutput, median, round } from './benchKit';
 
 const { emit, progress } = benchOutput('fileSigning');
-(import.meta as unknown as { glob: () => Record<string, never> }).glob = () => ({});
 
 const LIST = 500;
 const ROW_SIZES = [100, 10000];

@@ -7,7 +7,6 @@ import { performance } from 'node:perf_hooks';
 import { benchOutput, median, round } from './benchKit';
 
 const { emit, progress } = benchOutput('files');
-(import.meta as unknown as { glob: () => Record<string, never> }).glob = () => ({});
 
 const MB = 1024 * 1024;
 const SIZE = Number(process.env.TALVORO_FILES_BENCH_MB ?? 200) * MB;

@@ -13,7 +13,7 @@ import { measureChannels, startHost, type Host } from '../e2e/harness';
 import { benchOutput, median, round } from './benchKit';
 
 const RUNS = 5;
-const GOAL_RATIO = 1.5;
+const GOAL_RATIO = 1.3;
 const { emit, progress } = benchOutput('host-start');
 // The bench runs from a bundle elsewhere in the tree: name the built app folder outright.
 const appDir = path.join(process.env.TALVORO_ROOT ?? process.cwd(), 'dist', 'app');
@@ -28,13 +28,15 @@ const PAINTS = `(() => {
 })()`;
 const LOGIN_SHOWN = `document.querySelector('[data-testid="login-page"]') ? performance.timeOrigin + performance.now() : null`;
 
-async function poll<T>(what: string, evaluate: () => Promise<T | null>, every = 10, tries = 1000): Promise<T> {
-  for (let i = 0; i < tries; i++) {
+/** Looks every `every` ms until `evaluate` answers; gives up after `patienceMs` of wall time, however busy the machine. */
+async function poll<T>(what: string, evaluate: () => Promise<T | null>, every = 10, patienceMs = 60_000): Promise<T> {
+  const end = Date.now() + patienceMs;
+  for (;;) {
     const v = await evaluate().catch(() => null);
     if (v) return v;
+    if (Date.now() > end) throw new Error(`no ${what} within ${patienceMs} ms`);
     await new Promise((r) => setTimeout(r, every));
   }
-  throw new Error(`no ${what}`);
 }
 
 interface HostStart {

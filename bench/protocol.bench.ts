@@ -1,7 +1,8 @@
 // The debugging-protocol layer of the chromium backend: what loading a protocol client would
 // cost the host (the driver package beside our own session layer, which the host runs on), and
-// the page's channel round trips through the host beside a raw binding round trip over the same
-// pipe, in one run: in the main window and in a window made from a popup.
+// the page's channel round trips through the host beside a raw binding round trip on the same
+// page of the host's own browser, the two taken in turn in one run: in the main window and in a
+// window made from a popup.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,7 +16,9 @@ import { benchOutput, median, round } from './benchKit';
 
 const LOADS = 7;
 const ROUNDS = 300;
-const GOAL_RATIO = 4;
+const GOAL_RATIO = 2;
+/** The rounds are taken in this many chunks, channel and raw in turn. */
+const CHUNKS = 10;
 const { emit, progress } = benchOutput('protocol');
 const root = process.env.TALVORO_ROOT ?? process.cwd();
 const cacheDir = path.join(root, 'node_modules', '.cache', 'talvoro-bench');
@@ -100,43 +103,61 @@ const rawMs = raw.roundMs;
 // What attaching costs the host once the driver is not loaded: the browser's own start.
 emit({ case: 'browser spawn to its first answer over our own layer', ms: Math.round(raw.answerMs) });
 emit({ case: 'browser spawn to a page attached over our own layer', ms: Math.round(raw.pageMs) });
-progress('channel round trips');
+progress('channel round trips, interleaved with raw binding rounds on the same page');
 const host = await startHost({ appDir: fixture, entry: bundle });
+
+/**
+ * Chunks of channel rounds and raw binding rounds in turn, on the window's own page and the
+ * host's own browser session: a slow spell of the machine falls on both.
+ */
+async function interleaved(windowId: number) {
+  const chunk = Math.max(1, Math.round(ROUNDS / CHUNKS));
+  const raw: number[] = [];
+  const invoke: number[] = [];
+  const sync: number[] = [];
+  const relay: number[] = [];
+  await measureChannels(host, windowId, 20);
+  await host.rawRoundTrips(windowId, 20);
+  for (let i = 0; i < CHUNKS; i++) {
+    const first = i % 2 === 0;
+    if (first) raw.push(await host.rawRoundTrips(windowId, chunk));
+    const c = await measureChannels(host, windowId, chunk);
+    invoke.push(c.invokeMs);
+    sync.push(c.syncMs);
+    relay.push(c.relayMs);
+    if (!first) raw.push(await host.rawRoundTrips(windowId, chunk));
+  }
+  return { rawMs: median(raw), invokeMs: median(invoke), syncMs: median(sync), relayMs: median(relay) };
+}
+
+function line(label: string, c: Awaited<ReturnType<typeof interleaved>>) {
+  const ratios = { invoke: round(c.invokeMs / c.rawMs, 2), sync: round(c.syncMs / c.rawMs, 2), relay: round(c.relayMs / c.rawMs, 2) };
+  emit({
+    case: label,
+    rounds: ROUNDS,
+    invokeMs: round(c.invokeMs, 3),
+    syncMs: round(c.syncMs, 3),
+    relayMs: round(c.relayMs, 3),
+    rawBindingMs: round(c.rawMs, 3),
+    ratios,
+    goal: GOAL_RATIO,
+    met: Math.max(ratios.invoke, ratios.sync, ratios.relay) <= GOAL_RATIO,
+  });
+}
+
+let mainRaw = 0;
 try {
   await host.waitFor('page-load', (d) => d.windowId === 1);
   // A popup the open handler allows becomes a window of its own.
   await host.evaluate(1, `window.open(location.href.split('#')[0] + '#sso', 'ssowindow', 'width=500,height=400'), true`);
   const popup = await host.waitFor('window-created', (d) => d.windowId !== 1, 15_000);
   await host.waitFor('page-load', (d) => d.windowId === popup.windowId, 15_000);
-  await measureChannels(host, 1, 20);
-  const c = await measureChannels(host, 1, ROUNDS);
-  const ratios = { invoke: round(c.invokeMs / rawMs, 2), sync: round(c.syncMs / rawMs, 2), relay: round(c.relayMs / rawMs, 2) };
-  emit({
-    case: 'page round trips through the host, over a raw binding round trip',
-    rounds: ROUNDS,
-    invokeMs: round(c.invokeMs, 3),
-    syncMs: round(c.syncMs, 3),
-    relayMs: round(c.relayMs, 3),
-    rawBindingMs: round(rawMs, 3),
-    ratios,
-    goal: GOAL_RATIO,
-    met: Math.max(ratios.invoke, ratios.sync, ratios.relay) <= GOAL_RATIO,
-  });
-  await measureChannels(host, popup.windowId, 20);
-  const p = await measureChannels(host, popup.windowId, ROUNDS);
-  const popupRatios = { invoke: round(p.invokeMs / rawMs, 2), sync: round(p.syncMs / rawMs, 2), relay: round(p.relayMs / rawMs, 2) };
-  emit({
-    case: 'page round trips through the host in a window made from a popup, over a raw binding round trip',
-    rounds: ROUNDS,
-    invokeMs: round(p.invokeMs, 3),
-    syncMs: round(p.syncMs, 3),
-    relayMs: round(p.relayMs, 3),
-    rawBindingMs: round(rawMs, 3),
-    ratios: popupRatios,
-    goal: GOAL_RATIO,
-    met: Math.max(popupRatios.invoke, popupRatios.sync, popupRatios.relay) <= GOAL_RATIO,
-  });
+  const main = await interleaved(1);
+  mainRaw = main.rawMs;
+  line('page round trips through the host, over a raw binding round trip on the same page', main);
+  line('page round trips through the host in a window made from a popup, over a raw binding round trip on the same page', await interleaved(popup.windowId));
 } finally {
   await host.stop();
 }
-emit({ case: 'baseline: raw binding round trip (page to host and back)', rounds: ROUNDS, medianMs: round(rawMs, 3) });
+emit({ case: 'baseline: raw binding round trip in the host\'s browser (page to host and back)', rounds: ROUNDS, medianMs: round(mainRaw, 3) });
+emit({ case: 'raw binding round trip in a browser of its own', rounds: ROUNDS, medianMs: round(rawMs, 3) });

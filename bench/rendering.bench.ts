@@ -1,13 +1,15 @@
 // Drawing a chat, in headless chromium on a page bundled from the client's own code: 500 mixed
 // messages (texts with mentions and codes, bot cards, streamed answers, call records, meetings,
 // encrypted notices) mounted from the store as message items, beside 500 plain elements of the
-// same bodies mounted from the same store, each laid out. Then one store change that no item
-// reads, which must draw no item again.
+// same bodies mounted from the same store, each laid out; the same for 500 plain texts. Then one
+// store change that no item reads, which must draw no item again.
 // Prints one JSON line per figure, and one per goal with its ratio and whether it is met.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { launchProfile, openDbPage, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import type { PageChatRef } from '../e2e/fixtures/rendering-page/api';
 import '../e2e/fixtures/rendering-page/api';
 import { benchOutput, median, round } from './benchKit';
 
@@ -16,7 +18,32 @@ const { emit, progress } = benchOutput('rendering');
 const root = process.env.TALVORO_ROOT ?? process.cwd();
 const ITEMS = Number(process.env.TALVORO_RENDER_BENCH_ITEMS ?? 500);
 const RUNS = 7;
-const GOALS = { itemsOverPlain: 3, redrawsOnUnrelatedChange: 0 };
+const GOALS = { itemsOverPlain: 3, textsOverPlain: 2, redrawsOnUnrelatedChange: 0 };
+
+interface Series {
+  first: Record<'items' | 'plain', number>;
+  items: number[];
+  plain: number[];
+}
+
+/** Mounts the chat's items and its plain elements in turn, each chat opened again, after a first mount of each. */
+async function series(page: Page, chat: PageChatRef, label: string): Promise<Series> {
+  const out: Series = { first: { items: 0, plain: 0 }, items: [], plain: [] };
+  // The first mount of each is the chat opened for the first time (nothing drawn before, the
+  // cards' markup made); then the two in turn, each chat opened again, so a slow spell shows
+  // as spread, not as a ratio.
+  for (let run = -1; run < RUNS; run++) {
+    for (const kind of run % 2 === 0 ? (['items', 'plain'] as const) : (['plain', 'items'] as const)) {
+      const timing = await page.evaluate(([c, k]) => (k === 'items' ? window.renderingPage.mountItems(c) : window.renderingPage.mountPlain(c)), [chat, kind] as const);
+      if (timing.items !== ITEMS) throw new Error(`[rendering.bench] ${label} ${kind}: ${timing.items} of ${ITEMS} drawn`);
+      await page.evaluate(() => window.renderingPage.unmount());
+      if (run >= 0) out[kind].push(timing.ms);
+      else out.first[kind] = timing.ms;
+    }
+    if (run >= 0) progress(`${label} run ${run + 1}: items ${round(out.items.at(-1)!)} ms, plain ${round(out.plain.at(-1)!)} ms`);
+  }
+  return out;
+}
 
 async function main(): Promise<void> {
   const server = await servePage(path.join(root, 'e2e', 'fixtures', 'rendering-page', 'entry.tsx'), { wholeClient: true });
@@ -25,22 +52,9 @@ async function main(): Promise<void> {
   try {
     const page = await openDbPage(profile.context, server.url, 'renderingPage');
     const chat = await page.evaluate((n) => window.renderingPage.seedMixed(n), ITEMS);
-    const items: number[] = [];
-    const plain: number[] = [];
-    const first: Record<string, number> = {};
-    // The first mount of each is the chat opened for the first time (nothing drawn before, the
-    // cards' markup made); then the two in turn, each chat opened again, so a slow spell shows
-    // as spread, not as a ratio.
-    for (let run = -1; run < RUNS; run++) {
-      for (const kind of run % 2 === 0 ? (['items', 'plain'] as const) : (['plain', 'items'] as const)) {
-        const timing = await page.evaluate(([c, k]) => (k === 'items' ? window.renderingPage.mountItems(c) : window.renderingPage.mountPlain(c)), [chat, kind] as const);
-        if (timing.items !== ITEMS) throw new Error(`[rendering.bench] ${kind}: ${timing.items} of ${ITEMS} drawn`);
-        await page.evaluate(() => window.renderingPage.unmount());
-        if (run >= 0) (kind === 'items' ? items : plain).push(timing.ms);
-        else first[kind] = timing.ms;
-      }
-      if (run >= 0) progress(`run ${run + 1}: items ${round(items.at(-1)!)} ms, plain ${round(plain.at(-1)!)} ms`);
-    }
+    const texts = await page.evaluate((n) => window.renderingPage.seedTexts(n), ITEMS);
+    const mixed = await series(page, chat, 'mixed');
+    const plainTexts = await series(page, texts, 'texts');
 
     await page.evaluate((c) => window.renderingPage.mountItems(c), chat);
     const before = await page.evaluate(() => window.renderingPage.itemDraws());
@@ -48,10 +62,16 @@ async function main(): Promise<void> {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
     const redraws = (await page.evaluate(() => window.renderingPage.itemDraws())) - before;
 
-    emit({ figure: 'mount_mixed_message_items', items: ITEMS, firstMs: round(first.items!), medianMs: round(median(items)), runsMs: items.map((x) => round(x)), engine: 'chromium' });
-    emit({ figure: 'mount_plain_elements_same_bodies', items: ITEMS, firstMs: round(first.plain!), medianMs: round(median(plain)), runsMs: plain.map((x) => round(x)), engine: 'chromium' });
-    const ratio = median(items) / median(plain);
-    emit({ case: 'goal', figure: 'message_items_over_plain_elements', ratio: round(ratio, 2), goal: GOALS.itemsOverPlain, met: ratio <= GOALS.itemsOverPlain, firstMountRatio: round(first.items! / first.plain!, 2), runRatios: items.map((x, i) => round(x / plain[i]!, 2)) });
+    for (const [label, s, goal] of [
+      ['mixed', mixed, GOALS.itemsOverPlain],
+      ['texts', plainTexts, GOALS.textsOverPlain],
+    ] as const) {
+      const what = label === 'mixed' ? 'mixed_message_items' : 'text_message_items';
+      emit({ figure: `mount_${what}`, items: ITEMS, firstMs: round(s.first.items), medianMs: round(median(s.items)), runsMs: s.items.map((x) => round(x)), engine: 'chromium' });
+      emit({ figure: `mount_plain_elements_same_bodies_${label}`, items: ITEMS, firstMs: round(s.first.plain), medianMs: round(median(s.plain)), runsMs: s.plain.map((x) => round(x)), engine: 'chromium' });
+      const ratio = median(s.items) / median(s.plain);
+      emit({ case: 'goal', figure: `${what}_over_plain_elements`, ratio: round(ratio, 2), goal, met: ratio <= goal, firstMountRatio: round(s.first.items / s.first.plain, 2), runRatios: s.items.map((x, i) => round(x / s.plain[i]!, 2)) });
+    }
     emit({ case: 'goal', figure: 'item_redraws_on_unrelated_store_change', redraws, goal: GOALS.redrawsOnUnrelatedChange, met: redraws <= GOALS.redrawsOnUnrelatedChange });
   } finally {
     await profile.close();

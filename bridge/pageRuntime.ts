@@ -26,6 +26,8 @@ export interface PageRuntime {
   exposeInMainWorld(name: string, api: Record<string, unknown> | ((...args: any[]) => unknown), options?: { removable?: boolean }): void;
   /** Id of the window this page runs in. */
   readonly webContentsId: number;
+  /** The window's extra process arguments ("--name=value"), as its host gave them. */
+  readonly argv?: readonly string[];
 }
 
 declare global {

@@ -77,6 +77,7 @@ import {
   meetingWindowChannels,
   messageBoxChannels,
   PreviewEvents,
+  previewWindowChannels,
   shellChannels,
   tabEvents,
   tabWindowChannels,
@@ -99,6 +100,7 @@ import type {
   MessageBoxPush,
   NotificationRequest,
   PreviewFileEntry,
+  PreviewPageState,
   PreviewRequest,
   RdpInputEvent,
   RdpRequest,
@@ -109,6 +111,11 @@ import type {
   ShortcutChange,
   SuspensionOptions,
   TabFilters,
+  TabHeaderPush,
+  TabI18nCatalog,
+  TabInfo,
+  TabRecord,
+  TabRelayCall,
   UserReport,
   WebviewData,
 } from './channels';
@@ -192,6 +199,13 @@ export interface HostChannels {
   /** the host has no handler for it */
   [componentChannels.screenshotInit]: Send<[]>;
   [componentChannels.previewShow]: Send<[request: PreviewRequest]>;
+  [previewWindowChannels.toggle]: Invoke<[index: number], string>;
+  [previewWindowChannels.ocr]: Invoke<[index: number], string>;
+  [previewWindowChannels.watermark]: Invoke<[index: number], unknown>;
+  [previewWindowChannels.save]: Invoke<[index: number], string>;
+  [previewWindowChannels.forward]: Send<[index: number]>;
+  [previewWindowChannels.forwardText]: Send<[text: string]>;
+  [previewWindowChannels.close]: Send<[]>;
   /** the probe's result: 0 when the proxy answered, otherwise why not */
   [componentChannels.proxyCheck]: Invoke<[config: ProxyConfig], number>;
   [componentChannels.proxySave]: Invoke<[config: ProxyConfig], void>;
@@ -209,6 +223,28 @@ export interface HostChannels {
   [componentChannels.callWindow]: Send<[op: CallWindowOp]>;
   [componentChannels.chatAlertClose]: Send<[]>;
   [tabWindowChannels.closeTabWindow]: Send<[]>;
+
+  // ---- the tab browser: its header page, its tab pages and the main page ----
+  [tabEvents.GET_I18N_CONFIG]: Invoke<[], TabI18nCatalog>;
+  [tabEvents.WINDOW_INIT_COMPLETE]: Send<[]>;
+  [tabEvents.REMOVE_TAB]: Send<[tabId: string]>;
+  /** from a tab page: its own tab leaves the strip first */
+  [tabEvents.TAB_WILL_REMOVE]: Send<[tabId: string]>;
+  [tabEvents.ACTIVE_TAB_CHANGED]: Send<[tabId: string]>;
+  [tabEvents.GET_TAB_INFO]: Invoke<[tabId: string], TabInfo | null>;
+  [tabEvents.GO_BACK]: Send<[]>;
+  [tabEvents.GO_FORWARD]: Send<[]>;
+  [tabEvents.REFRESH]: Send<[]>;
+  /** the main page's answer, from the functions of its relay table */
+  [tabEvents.RELAY_TAB_CALL_MAIN]: Invoke<[call: TabRelayCall], unknown>;
+  /** from the main page: the tab may leave its gate page */
+  [tabEvents.VPN_LOAD_URL]: Send<[tabId: string]>;
+  [tabEvents.WINDOW_CLOSE]: Send<[]>;
+  [tabEvents.WINDOW_MAXIMIZE]: Send<[]>;
+  [tabEvents.WINDOW_RESTORE]: Send<[]>;
+  [tabEvents.WINDOW_MINIMIZE]: Send<[]>;
+  /** the tab strip's event detail */
+  [tabEvents.CONTEXT_MENU]: Send<[detail: { tabId?: string }]>;
 
   // ---- downloads and dialogs ----
   [downloadChannels.downloadFile]: Send<[request: DownloadRequest]>;
@@ -383,9 +419,19 @@ export interface PageChannels {
   [meetingWindowChannels.updateCameraStatus]: Push<[cameraOpen: boolean]>;
   [meetingWindowChannels.audioLevelChange]: Push<[level: number]>;
   [messageBoxChannels.box]: Push<[push: MessageBoxPush]>;
+  [previewWindowChannels.show]: Push<[state: PreviewPageState]>;
   /** to the call window */
   [featureWindowChannels.callClose]: Push<[]>;
   [featureWindowChannels.callConnect]: Push<[]>;
+  /** to the tab window's header page */
+  [tabEvents.WINDOW_FULL_SCREEN_UPDATED]: Push<[push: TabHeaderPush<boolean>]>;
+  [tabEvents.TAB_CREATED]: Push<[push: TabHeaderPush<{ id: string; title: string; favicon: string }>]>;
+  [tabEvents.TAB_WILL_REMOVE]: Push<[push: TabHeaderPush<{ tabId: string }>]>;
+  [tabEvents.TAB_INFO_UPDATED]: Push<[push: TabHeaderPush<TabInfo>]>;
+  [tabEvents.WINDOW_CHANGE_BTN_VISIBLE]: Push<[push: TabHeaderPush<{ maximize: boolean; restore: boolean }>]>;
+  /** to the main page, about one tab */
+  [tabEvents.VPN_GET_VPN_STATUS]: Push<[record: TabRecord]>;
+  [tabEvents.VPN_RECONNECT]: Push<[record: TabRecord]>;
 
   // ---- the bridge's own events ----
   [bridgeChannels.appEvent]: Push<[name: AppEventName]>;
@@ -407,6 +453,8 @@ export interface PageChannels {
   [featureWindowChannels.rdp]: Push<[signal: RdpWindowSignal]>;
   /** the popup's reply to the main page, or the host's reminder to the popup */
   [featureWindowChannels.chatAlert]: { kind: 'to-window' | 'push'; args: [message: ChatAlertReply | ChatAlertMessage] };
+  /** the main page's word to a tab's page, a VpnStatus text */
+  [tabEvents.VPN_STATUS_UPDATED]: ToWindow<[status: string]>;
 }
 
 /** Requests of the request-answer layer: who asks whom, the payload and the answer. */
@@ -422,16 +470,20 @@ export interface CallChannels {
   /** answers the watermark configuration of the team and scene, as the page's watermark keeps it */
   [PreviewEvents.GET_WATERMARK_CONFIG]: { kind: 'call'; asker: 'host'; payload: { teamId?: string; scene?: unknown }; answer: unknown };
   [BroadcastEvents.CHAT_ENTER]: { kind: 'call'; asker: 'host'; payload: ChatEnterRequest; answer: void };
-  /** the tab browser's requests of the main page; the tab browser reads and answers them */
-  [tabEvents.RELAY_MAIN_CALL_RENDERER]: { kind: 'call'; asker: 'host'; payload: unknown; answer: unknown };
-  [tabEvents.WEBVIEW_FORWARD]: { kind: 'call'; asker: 'host'; payload: unknown; answer: unknown };
-  [tabEvents.WEBVIEW_ARTICLE_FORWARD]: { kind: 'call'; asker: 'host'; payload: unknown; answer: unknown };
-  [tabEvents.ANALYSIS_DOM_READY]: { kind: 'call'; asker: 'host'; payload: unknown; answer: unknown };
-  [tabEvents.ANALYSIS_DID_FINISH_LOAD]: { kind: 'call'; asker: 'host'; payload: unknown; answer: unknown };
-  [tabEvents.ANALYSIS_DID_FAIL_LOAD]: { kind: 'call'; asker: 'host'; payload: unknown; answer: unknown };
-  // ---- the main page asks the host ----
-  /** the tab browser's record of the new tab; nothing on the host answers it yet */
-  [tabEvents.NEW_TAB]: { kind: 'call'; asker: 'page'; payload: TabOpenRequest; answer: unknown };
+  /** the tab browser's requests of the main page */
+  [tabEvents.RELAY_MAIN_CALL_RENDERER]: { kind: 'call'; asker: 'host'; payload: TabRelayCall; answer: unknown };
+  /** answers the targets chosen in the forward dialog, null when it was cancelled */
+  [tabEvents.WEBVIEW_FORWARD]: { kind: 'call'; asker: 'host'; payload: { data: unknown }; answer: unknown };
+  [tabEvents.WEBVIEW_ARTICLE_FORWARD]: { kind: 'call'; asker: 'host'; payload: { data: unknown }; answer: void };
+  [tabEvents.ANALYSIS_DOM_READY]: { kind: 'call'; asker: 'host'; payload: { url: string }; answer: void };
+  [tabEvents.ANALYSIS_DID_FINISH_LOAD]: { kind: 'call'; asker: 'host'; payload: { url: string }; answer: void };
+  [tabEvents.ANALYSIS_DID_FAIL_LOAD]: { kind: 'call'; asker: 'host'; payload: { url: string; code: number; message: string }; answer: void };
+  // ---- both ways ----
+  /**
+   * The main page asks the host for a new tab and gets its record; the host asks the main page
+   * to open a tab page's pop-up through its own tab path, which answers nothing.
+   */
+  [tabEvents.NEW_TAB]: { kind: 'call'; asker: 'page' | 'host'; payload: TabOpenRequest; answer: TabRecord | null };
 }
 
 /** "PREVIEW:IMAGE_FORWARD" and "PREVIEW:IMAGE_SAVE_TO_DRIVE" */
@@ -475,7 +527,7 @@ export type AnswerTo<C extends HostChannel, A> = HostChannels[C] extends { answe
 export type PageArgs<C extends PageChannel> = PageChannels[C]['args'];
 
 /** The calls the host makes of a page, and those a page makes of the host. */
-export type HostCallChannel = { [C in CallChannel]: CallChannels[C]['asker'] extends 'host' ? C : never }[CallChannel];
-export type PageCallChannel = { [C in CallChannel]: CallChannels[C]['asker'] extends 'page' ? C : never }[CallChannel];
+export type HostCallChannel = { [C in CallChannel]: 'host' extends CallChannels[C]['asker'] ? C : never }[CallChannel];
+export type PageCallChannel = { [C in CallChannel]: 'page' extends CallChannels[C]['asker'] ? C : never }[CallChannel];
 export type CallPayload<C extends CallChannel> = CallChannels[C]['payload'];
 export type CallAnswer<C extends CallChannel> = CallChannels[C]['answer'];

@@ -151,6 +151,45 @@ export const imageCacheChannels = {
   getCacheProtocol: 'getCacheProtocol',
 } as const;
 
+/**
+ * The preview window's own page and the host. The page names an image by its place in the list
+ * the host gave it; the host keeps the list and its addresses, so the page never hands the host
+ * an address of its own to fetch.
+ */
+export const previewWindowChannels = {
+  /** push to the preview page: the list to show (PreviewPageState) */
+  show: '@preview/window/show',
+  /** invoke (index) -> the image's address */
+  toggle: '@preview/window/toggle',
+  /** invoke (index) -> the text recognised in the image */
+  ocr: '@preview/window/ocr',
+  /** invoke (index) -> the watermark of the image's team and scene */
+  watermark: '@preview/window/watermark',
+  /** invoke (index) -> the path the image was saved to, '' when the user chose none */
+  save: '@preview/window/save',
+  /** send (index) */
+  forward: '@preview/window/forward',
+  /** send (text) */
+  forwardText: '@preview/window/forward-text',
+  /** send */
+  close: '@preview/window/close',
+} as const;
+
+/** One image of the preview page's list: what the page may know of it. */
+export interface PreviewPageEntry {
+  fileName: string;
+  fileSize: number;
+  /** the address to load, once the host knows it */
+  url: string;
+}
+
+/** "@preview/window/show" */
+export interface PreviewPageState {
+  index: number;
+  entries: PreviewPageEntry[];
+  options: { saveEnabled: boolean; ocrEnabled: boolean; rotateEnabled: boolean; forwardEnabled: boolean };
+}
+
 /** Requests the preview makes of the main page (call direction). */
 export const PreviewEvents = {
   IMAGE_OCR: 'PREVIEW:IMAGE_OCR',
@@ -166,13 +205,40 @@ export const BroadcastEvents = {
   CHAT_ENTER: 'CHAT:ENTER',
 } as const;
 
-/** Tab browser requests between the host and the main page (call direction). */
+/**
+ * The tab browser's channels, one flat family: the header page, the tab pages, the main page and
+ * the host all speak them. The per-tab channels of a tab page are these names, ":" and the tab's
+ * id (WATERMARK_GET_CONFIG, WEBVIEW_FORWARD, WEBVIEW_ARTICLE_FORWARD, VPN_RECONNECT).
+ */
 export const tabEvents = {
+  GET_I18N_CONFIG: 'TAB:GET_I18N_CONFIG',
+  WINDOW_INIT_COMPLETE: 'TAB:WINDOW_INIT_COMPLETE',
+  WINDOW_FULL_SCREEN_UPDATED: 'TAB:WINDOW_FULL_SCREEN_UPDATED',
   NEW_TAB: 'TAB:NEW_TAB',
+  TAB_CREATED: 'TAB:TAB_CREATED',
+  REMOVE_TAB: 'TAB:REMOVE_TAB',
+  TAB_WILL_REMOVE: 'TAB:TAB_WILL_REMOVE',
+  TAB_INFO_UPDATED: 'TAB:TAB_INFO_UPDATED',
+  ACTIVE_TAB_CHANGED: 'TAB:ACTIVE_TAB_CHANGED',
+  GET_TAB_INFO: 'TAB:GET_TAB_INFO',
+  GO_BACK: 'TAB:GO_BACK',
+  GO_FORWARD: 'TAB:GO_FORWARD',
+  REFRESH: 'TAB:REFRESH',
+  RELAY_TAB_CALL_MAIN: 'TAB:RELAY:TAB_CALL_MAIN',
   RELAY_MAIN_CALL_RENDERER: 'TAB:RELAY:MAIN_CALL_RENDERER',
+  VPN_GET_VPN_STATUS: 'VPN:GET_VPN_STATUS',
+  VPN_RECONNECT: 'VPN:RECONNECT',
+  VPN_LOAD_URL: 'VPN:LOAD_URL',
+  VPN_STATUS_UPDATED: 'VPN:VPN_STATUS_UPDATED',
+  WINDOW_CLOSE: 'TAB:WINDOW:CLOSE',
+  WINDOW_MAXIMIZE: 'TAB:WINDOW:MAXIMIZE',
+  WINDOW_RESTORE: 'TAB:WINDOW:RESTORE',
+  WINDOW_MINIMIZE: 'TAB:WINDOW:MINIMIZE',
+  WINDOW_CHANGE_BTN_VISIBLE: 'TAB:WINDOW:CHANGE_BTN_VISIBLE',
   GET_WATERMARK_CONFIG: 'WATERMARK:GET_CONFIG',
   WEBVIEW_FORWARD: 'WEBVIEW:FORWARD',
   WEBVIEW_ARTICLE_FORWARD: 'WEBVIEW:ARTICLE_FORWARD',
+  CONTEXT_MENU: 'TAB:CONTEXT_MENU',
   ANALYSIS_DOM_READY: 'ANALYSIS:DOM_READY',
   ANALYSIS_DID_FINISH_LOAD: 'ANALYSIS:DID_FINISH_LOAD',
   ANALYSIS_DID_FAIL_LOAD: 'ANALYSIS:DID_FAIL_LOAD',
@@ -181,6 +247,42 @@ export const tabEvents = {
 /** The main page's requests of the tab browser window. */
 export const tabWindowChannels = {
   closeTabWindow: 'TAB:CLOSE_TAB_WINDOW',
+} as const;
+
+/** The same names as the tab browser's own table, grouped as its pages and the host read them. */
+export const Events = {
+  GET_I18N_CONFIG: tabEvents.GET_I18N_CONFIG,
+  WINDOW_INIT_COMPLETE: tabEvents.WINDOW_INIT_COMPLETE,
+  CLOSE_TAB_WINDOW: tabWindowChannels.closeTabWindow,
+  WINDOW_FULL_SCREEN_UPDATED: tabEvents.WINDOW_FULL_SCREEN_UPDATED,
+  NEW_TAB: tabEvents.NEW_TAB,
+  TAB_CREATED: tabEvents.TAB_CREATED,
+  REMOVE_TAB: tabEvents.REMOVE_TAB,
+  TAB_WILL_REMOVE: tabEvents.TAB_WILL_REMOVE,
+  TAB_INFO_UPDATED: tabEvents.TAB_INFO_UPDATED,
+  ACTIVE_TAB_CHANGED: tabEvents.ACTIVE_TAB_CHANGED,
+  GET_TAB_INFO: tabEvents.GET_TAB_INFO,
+  GO_BACK: tabEvents.GO_BACK,
+  GO_FORWARD: tabEvents.GO_FORWARD,
+  REFRESH: tabEvents.REFRESH,
+  RELAY: { TAB_CALL_MAIN: tabEvents.RELAY_TAB_CALL_MAIN, MAIN_CALL_RENDERER: tabEvents.RELAY_MAIN_CALL_RENDERER },
+  VPN: {
+    GET_VPN_STATUS: tabEvents.VPN_GET_VPN_STATUS,
+    RECONNECT: tabEvents.VPN_RECONNECT,
+    LOAD_URL: tabEvents.VPN_LOAD_URL,
+    VPN_STATUS_UPDATED: tabEvents.VPN_STATUS_UPDATED,
+  },
+  WINDOW: {
+    CLOSE: tabEvents.WINDOW_CLOSE,
+    MAXIMIZE: tabEvents.WINDOW_MAXIMIZE,
+    RESTORE: tabEvents.WINDOW_RESTORE,
+    MINIMIZE: tabEvents.WINDOW_MINIMIZE,
+    CHANGE_BTN_VISIBLE: tabEvents.WINDOW_CHANGE_BTN_VISIBLE,
+  },
+  WATERMARK: { GET_CONFIG: tabEvents.GET_WATERMARK_CONFIG },
+  WEBVIEW: { FORWARD: tabEvents.WEBVIEW_FORWARD, ARTICLE_FORWARD: tabEvents.WEBVIEW_ARTICLE_FORWARD },
+  CONTEXT_MENU: tabEvents.CONTEXT_MENU,
+  ANALYSIS: { DOM_READY: tabEvents.ANALYSIS_DOM_READY, DID_FINISH_LOAD: tabEvents.ANALYSIS_DID_FINISH_LOAD, DID_FAIL_LOAD: tabEvents.ANALYSIS_DID_FAIL_LOAD },
 } as const;
 
 /** Pushes the host sends to the feature windows themselves. */
@@ -464,6 +566,46 @@ export interface TabOpenRequest {
   url: string;
   teamId: string;
   appId: string;
+}
+
+/** What names one tab of the tab browser to the other windows. */
+export interface TabRecord {
+  tabId: string;
+  /** the id by which another window sends straight to the tab's page */
+  webContentsId: number;
+  /** the address the tab was opened for */
+  url: string;
+  teamId: string;
+  appId: string;
+}
+
+/** What the header page shows of a tab. */
+export interface TabInfo {
+  id: string;
+  /** the page's title; the tab's address until the page names itself */
+  title: string;
+  /** the page's first icon; "" until one is known */
+  favicon: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+}
+
+/** Every push to the header page: its type repeats the channel's name. */
+export interface TabHeaderPush<T> {
+  type: string;
+  data: T;
+}
+
+/** "TAB:RELAY:TAB_CALL_MAIN" and "TAB:RELAY:MAIN_CALL_RENDERER" */
+export interface TabRelayCall {
+  funcName: string;
+  args: unknown[];
+}
+
+/** The host's texts the header page shows: the window buttons' tooltips. */
+export interface TabI18nCatalog {
+  menu?: { close?: string; maximize?: string; restore?: string; minimize?: string };
+  [section: string]: unknown;
 }
 
 // ---- tray message box ----

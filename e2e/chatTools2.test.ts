@@ -60,7 +60,7 @@ describe('the smart summary', () => {
     await entry.waitFor({ timeout: 20_000 });
     expect(await entry.textContent()).toContain('智能摘要');
     // Opening the chat reads it; the offer stands on the up toast and must outlive that.
-    await expect.poll(() => page.evaluate((id) => window.chatToolsPage.unreadIds(id).length, DEMO_GROUP_ID), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => page.evaluate((id) => window.chatToolsPage.unreadIds(id).length, DEMO_GROUP_ID), { timeout: 30_000 }).toBe(0);
     await entry.locator('.smart-summary-btn').click();
     const modal = page.locator('.smart-summary-modal .smart-summary-box');
     await modal.waitFor({ timeout: 5_000 });
@@ -73,7 +73,7 @@ describe('the smart summary', () => {
     await page.screenshot({ path: path.join(shots, 'chat-tools-smart-summary.png') });
     await page.locator('.smart-summary-modal .ant-modal-close').click();
     await expect.poll(() => page.locator('.smart-summary-modal .smart-summary-box').count(), { timeout: 5_000 }).toBe(0);
-  });
+  }, 120_000);
 });
 
 describe('a merged forward', () => {

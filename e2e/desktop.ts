@@ -54,7 +54,15 @@ export async function startVirtualDisplay(width = 1440, height = 900): Promise<V
     xvfb.once('exit', (code) => reject(new Error(`the virtual display ended (code ${code}): ${stderr}`)));
   });
   const env = { DISPLAY: `:${number}`, XAUTHORITY: path.join(fbdir, 'no-authority') };
-  const wm = spawn('openbox', ['--sm-disable'], { env: { ...process.env, ...env }, stdio: 'ignore' });
+  // The window manager is started again should it end before it manages the screen (it may lose
+  // its first connection on a loaded machine); what it said is kept for the error.
+  let wmOutput = '';
+  const startWm = () => {
+    const proc = spawn('openbox', ['--sm-disable'], { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
+    proc.stderr?.on('data', (d: Buffer) => (wmOutput = (wmOutput + d.toString()).slice(-2000)));
+    return proc;
+  };
+  let wm = startWm();
   const stop = async () => {
     wm.kill('SIGTERM');
     await ended(wm);
@@ -62,13 +70,20 @@ export async function startVirtualDisplay(width = 1440, height = 900): Promise<V
     await ended(xvfb);
     fs.rmSync(fbdir, { recursive: true, force: true });
   };
-  // A loaded machine can take many seconds to bring the window manager up; one that never comes
-  // takes the display down with it.
   const end = Date.now() + 45_000;
+  let starts = 1;
   while ((await managedWindowClasses(env).catch(() => null)) === null) {
+    if (wm.exitCode !== null || wm.signalCode !== null) {
+      if (starts >= 3 || Date.now() > end) {
+        await stop();
+        throw new Error(`the window manager ended (${wm.exitCode ?? wm.signalCode}) ${starts} times: ${wmOutput}`);
+      }
+      starts += 1;
+      wm = startWm();
+    }
     if (Date.now() > end) {
       await stop();
-      throw new Error('the window manager did not start');
+      throw new Error(`the window manager did not start: ${wmOutput}`);
     }
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -144,4 +159,21 @@ export async function checkWindowedLaunch(host: Host, display: VirtualDisplay, s
   if (share > 0.05) problems.push(`${Math.round(share * 100)}% of the window's screen area is not the page's picture`);
   if (drawnOutside > 0) problems.push(`${drawnOutside} sampled points drawn outside the window`);
   return { problems, bounds: b, differentInside: share, drawnOutside };
+}
+
+/** What the display shows, whole, as a picture: the windows as the user sees them, frames and all. */
+export async function saveScreen(display: VirtualDisplay, file: string): Promise<void> {
+  const screen = readXwd(display.screenFile);
+  const image = new Jimp({ width: screen.width, height: screen.height, color: 0x000000ff });
+  for (let y = 0; y < screen.height; y++) {
+    for (let x = 0; x < screen.width; x++) {
+      const [r, g, b] = screen.rgb(x, y);
+      const i = (y * screen.width + x) * 4;
+      image.bitmap.data[i] = r;
+      image.bitmap.data[i + 1] = g;
+      image.bitmap.data[i + 2] = b;
+      image.bitmap.data[i + 3] = 255;
+    }
+  }
+  await image.write(file as `${string}.png`);
 }

@@ -58,6 +58,8 @@ export interface Host {
   evaluate<T = unknown>(windowId: number, expression: string, world?: 'main' | 'bridge'): Promise<T>;
   screenshot(windowId: number, file: string): Promise<string>;
   windows(): Promise<WindowInfo[]>;
+  /** The pages of child views (a tab's page), each by the id of its contents. */
+  views(): Promise<{ id: number; url: string; title: string }[]>;
   driver<T = unknown>(name: string, method: string, ...args: unknown[]): Promise<T>;
   crash(windowId: number): Promise<void>;
   /** Opens a window of the given partition on an address, as host code would; answers its id. */
@@ -73,6 +75,8 @@ export interface Host {
   /** Loads an address in a window from the host side, where no will-navigate guard sees it. */
   navigate(windowId: number, url: string): Promise<void>;
   timing(): Promise<Record<string, number>>;
+  /** The window's page calling a bare binding of the host's session and answered by an evaluation, ms a round. */
+  rawRoundTrips(windowId: number, rounds: number): Promise<number>;
   /** Process ids of the host and its browser. */
   pids(): Promise<{ host: number; browser: number | null }>;
   /** Asks the host to quit as the runtime's app.quit does. */
@@ -113,6 +117,11 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
     env: {
       ...process.env,
       TALVORO_APP_PATH: appDir,
+      // No journey's client looks for a projection box at the hotspot's private address: a
+      // journey without the stand-in box points it at a loopback port where nothing listens.
+      TALVORO_PROJECTION_IP: '127.0.0.1',
+      TALVORO_PROJECTION_PORT: '1',
+      TALVORO_PROJECTION_MIRROR_PORT: '1',
       ...options.env,
       TALVORO_HEADLESS: options.windowed ? '0' : '1',
       TALVORO_TEST_DRIVER: '1',
@@ -185,6 +194,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
     evaluate: (windowId, expression, world = 'main') => call('evaluate', { windowId, expression, world }),
     screenshot: (windowId, file) => call('screenshot', { windowId, path: file }),
     windows: () => call('windows'),
+    views: () => call('views'),
     driver: (name, method, ...args) => call('driver', { name, method, args }),
     crash: (windowId) => call('crash', { windowId }),
     openWindow: (partition, url) => call('openWindow', { partition, url }),
@@ -204,6 +214,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
       await call('navigate', { windowId, url });
     },
     timing: () => call('timing'),
+    rawRoundTrips: (windowId, rounds) => call('rawRoundTrips', { windowId, rounds }),
     pids: () => call('pids'),
     quit: async () => {
       await call('quit');

@@ -69,13 +69,13 @@ describe('a group as the client draws it', () => {
   let cardId = '';
   let streamId = '';
 
-  it('draws a text with two mentions as mention spans under their ids, with the common dataset', async () => {
+  it('draws a text with two mentions as mention spans under their ids, the bubble naming only its message', async () => {
     const body = '@演示用户 请看 @演示助手 发的卡片';
     const id = await inject(PEER, 'TlTextMsg', body, { at: [{ uid: ME, index: '1-5' }, { uid: DEMO_BOT_ID, index: '2-5' }] });
     const root = await bubble(id);
     expect(root.classes).toEqual(expect.arrayContaining(['message-content-box', 'text', 'can-use-select', 'success-text']));
-    expect(root.data).toMatchObject({ msgId: id, chatId: DEMO_GROUP_ID, chatType: 'channel', senderId: PEER, msgCmd: String(WireKind.TlTextMsg.cmd), messageOpener: 'MESSAGE_LIST' });
-    expect(decodeURIComponent(root.data.text!)).toBe(body);
+    // The chat, sender, kind, list and body are the menus' to read beside the element, not copied into it.
+    expect(root.data).toEqual({ msgId: id });
     const mentions = await page.$$eval(`li[data-msg-id="${id}"] .at-item`, (spans) => spans.map((s) => [(s as HTMLElement).dataset.id, s.textContent]));
     expect(mentions).toEqual([
       [ME, '@演示用户'],
@@ -112,7 +112,7 @@ describe('a group as the client draws it', () => {
     });
     cardId = await inject(DEMO_BOT_ID, 'TlCustomCardMsg', '[卡片]', { content });
     const root = await bubble(cardId, '.custom-card-msg');
-    expect(root.data).toMatchObject({ msgId: cardId, msgCmd: String(WireKind.TlCustomCardMsg.cmd), messageTemp: 'false' });
+    expect(root.data).toEqual({ msgId: cardId, messageTemp: 'false' });
     expect(await page.$eval(`li[data-msg-id="${cardId}"] #markdown-wrap`, (el) => [el.querySelector('strong')?.textContent, (el as HTMLElement).style.fontSize])).toEqual(['报销审批', '14px']);
     const input = page.locator(`li[data-msg-id="${cardId}"] input`);
     await input.fill('先看看');

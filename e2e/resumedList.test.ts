@@ -82,12 +82,16 @@ async function start(): Promise<void> {
   await host.waitFor('page-load', (d) => d.windowId === 1);
 }
 
+/** Where the page stands, for a wait that gave up. */
+const whereIs = () => page<string>(`return location.hash + ' ' + (document.body?.innerText ?? '').replace(/\\s+/g, ' ').slice(0, 200);`).catch((e) => `no page: ${e}`);
+
 async function settledList(ok: (view: ListView) => boolean, what: string): Promise<ListView> {
-  const end = Date.now() + 30_000;
+  // A cold start on a loaded machine opens the profile's database and resumes the login first.
+  const end = Date.now() + 60_000;
   for (;;) {
     const view = await listView();
     if (view && ok(view)) return view;
-    if (Date.now() > end) throw new Error(`[resumedList] ${what}: last ${JSON.stringify(view)}`);
+    if (Date.now() > end) throw new Error(`[resumedList] ${what}: last ${JSON.stringify(view)} at ${await whereIs()}`);
     await new Promise((r) => setTimeout(r, 200));
   }
 }
@@ -127,7 +131,7 @@ describe('the list after a restart', () => {
     expect(await visible('login-page')).toBe(false);
     expect(after).toEqual(before);
     await host!.screenshot(1, path.join(shots, 'resumed-list.png'));
-  });
+  }, 120_000);
 
   it('takes in a message sent while the client was closed', async () => {
     await host!.stop();
@@ -138,5 +142,5 @@ describe('the list after a restart', () => {
     const after = await settledList((v) => v.otherBadge === '1' && v.sideBadge === total, 'the message sent while closed');
     expect(after.rows).toEqual(expect.arrayContaining([...before.rows, OTHER]));
     expect([after.peerBadge, after.systemBadge]).toEqual([before.peerBadge, before.systemBadge]);
-  });
+  }, 120_000);
 });

@@ -294,6 +294,9 @@ export const DEMO_BOT_ID = 'bt20240001';
 /** The demo team's approval app: it writes to the demo user and carries a count badge. */
 export const DEMO_APP_ID = 'ap20240001';
 
+/** 演示企业's intranet attendance light app opens only over the enterprise's VPN. */
+export const DEMO_VPN_APP_ID = 'ap20240006';
+
 const APP_DAY = Date.UTC(2025, 5, 1);
 const app = (appId: string, name: string, teamId: string, more: Record<string, unknown> = {}) => ({
   appId,
@@ -319,6 +322,7 @@ const synergy = {
     app('ap20240003', '报销', TEAM, { groupId: 'k-finance' }),
     app('ap20240004', '公告', TEAM),
     app('ap20240005', '会议室', TEAM, { groupId: 'k-office', appEntrance: JSON.stringify({ homeUrl: '', harmonyUrl: 'https://apps.example/ap20240005/m' }) }),
+    app(DEMO_VPN_APP_ID, '内网考勤', TEAM, { groupId: 'k-office', appEntrance: `/lightapp/${DEMO_VPN_APP_ID}/` }),
     app('bt20240002', '日报机器人', TEAM, { botEnabled: true, webEnabled: false, appEntrance: '' }),
     app('ap20240101', '星河OA', CLUSTER_TEAM, { groupId: 'k-sales', managers: ['100020'] }),
     app('ap20240102', '客户管理', CLUSTER_TEAM, { groupId: 'k-sales', managers: ['100020'] }),
@@ -338,6 +342,7 @@ const synergy = {
     { accountId: '100001', appId: 'ap20240003', followTime: APP_DAY + 3, gmtUsed: APP_DAY + 10, addPosition: 3072 },
     { accountId: '100001', appId: 'ap20240004', followTime: APP_DAY + 4 },
     { accountId: '100001', appId: 'ap20240005', followTime: APP_DAY + 5 },
+    { accountId: '100001', appId: DEMO_VPN_APP_ID, followTime: APP_DAY + 5 },
     { accountId: '100001', appId: 'bt20240002', followTime: APP_DAY + 6 },
     { accountId: '100001', appId: 'ap20240101', followTime: APP_DAY + 7 },
     { accountId: '100001', appId: 'ap20240102', followTime: APP_DAY + 8 },
@@ -374,6 +379,24 @@ const meetingTasks: TasksSeed = {
       onSitePlace: '三楼会议室',
       attendees: ['100001'],
       cc: ['100003'],
+    },
+  ],
+};
+
+const demoVpn = {
+  enterprises: [
+    {
+      enterpriseId: TEAM,
+      apps: [{ appId: DEMO_VPN_APP_ID, name: '内网考勤' }],
+      config: {
+        publicAddressList: 'remote vpn.demo.talvoro.com 1194',
+        privateAddressList: 'remote 10.8.0.1 1194',
+        publicRoute: 'route 10.20.0.0 255.255.0.0',
+        privateRoute: 'route 10.20.0.0 255.255.0.0',
+        extension: 'client\ndev tun\nproto udp\nnobind\npersist-key\npersist-tun\nverb 3',
+        ca: '<ca>\n-----BEGIN CERTIFICATE-----\nMIIBdemo\n-----END CERTIFICATE-----\n</ca>',
+        updateTime: 1,
+      },
     },
   ],
 };
@@ -486,8 +509,8 @@ export const demoSeed: ServiceSeed = {
   watermarks: {
     teams: {
       [TEAM]: {
-        watermarkConfig: { enable: true, scene: ['CHAT', 'DRIVE'], size: 'STANDARD', rotate: -20, color: 'STANDARD', space: 'STANDARD', content: ['NAME', 'ACCOUNT_ID'], customContent: '内部资料' },
-        blindWatermarkConfig: { enable: true, scene: ['CHAT'], content: ['ACCOUNT_ID'], customContent: '' },
+        watermarkConfig: { enable: true, scene: ['CHAT', 'DRIVE', 'APP_AND_WEBVIEW'], size: 'STANDARD', rotate: -20, color: 'STANDARD', space: 'STANDARD', content: ['NAME', 'ACCOUNT_ID'], customContent: '内部资料' },
+        blindWatermarkConfig: { enable: true, scene: ['CHAT', 'APP_AND_WEBVIEW'], content: ['ACCOUNT_ID'], customContent: '' },
       },
     },
   },
@@ -505,4 +528,5 @@ export const demoSeed: ServiceSeed = {
   meetingRoom,
   tasks: meetingTasks,
   attendeeGroups,
+  vpn: demoVpn,
 };

@@ -36,6 +36,18 @@ async function buildHost() {
     outExtension: { '.js': '.mjs' },
     logLevel: 'warning',
   });
+  // The tab browser's stand-alone harness host, beside the real one.
+  await esbuild({
+    entryPoints: { main: path.join(root, 'components/tabs/harness/harnessMain.ts') },
+    outdir: path.join(out, 'tabs', 'harness'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    outExtension: { '.js': '.mjs' },
+    logLevel: 'warning',
+  });
   // The script the host runs before the page of the projection box's Wi-Fi popup.
   await esbuild({
     entryPoints: { fixWifiWindowCrash: path.join(root, 'src/helper/fixWifiWindowCrash.ts') },
@@ -100,20 +112,26 @@ async function buildAuxPages() {
   }
 }
 
-async function buildPages() {
-  await buildAuxPages();
-  await viteBuild({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
-  // The tray message box: its page and the preload that gives the page the box's channels only.
-  await viteBuild({ configFile: path.join(root, 'components/message-box/app/vite.config.ts'), logLevel: 'warn' });
+async function buildComponentWindow(viteConfig, preload, dir) {
+  await viteBuild({ configFile: path.join(root, viteConfig), logLevel: 'warn' });
   await esbuild({
-    entryPoints: { preload: path.join(root, 'components/message-box/boxPreload.ts') },
-    outdir: path.join(out, 'message-box'),
+    entryPoints: { preload: path.join(root, preload) },
+    outdir: path.join(out, dir),
     bundle: true,
     platform: 'browser',
     format: 'iife',
     target: 'chrome120',
     logLevel: 'warning',
   });
+}
+
+async function buildPages() {
+  await buildAuxPages();
+  await viteBuild({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
+  // The tray message box and the image preview window: each a page and the preload that gives
+  // the page its own channels only.
+  await buildComponentWindow('components/message-box/app/vite.config.ts', 'components/message-box/boxPreload.ts', 'message-box');
+  await buildComponentWindow('components/preview/app/vite.config.ts', 'components/preview/previewPreload.ts', 'preview');
   await buildFeatureWindows();
 }
 
@@ -134,6 +152,16 @@ async function buildFeatureWindows() {
   await esbuild({ ...iife, entryPoints: { preload: path.join(root, 'components/call/callPreload.ts') }, outdir: call });
   await esbuild({ ...iife, entryPoints: { voicePage: path.join(root, 'components/call/voice/voicePage.ts') }, outdir: path.join(call, 'voice') });
   for (const asset of ['index.html', 'voice.css', 'call.mp3']) fs.copyFileSync(path.join(root, 'components/call/voice', asset), path.join(call, 'voice', asset));
+  // The tab browser: the start-up script of every tab page, the gate page, and the header page
+  // with the preload that gives it the tab window's channels only.
+  const tabs = path.join(out, 'tabs');
+  await esbuild({ ...iife, entryPoints: { preload: path.join(root, 'components/tabs/page/tabPreload.ts') }, outdir: tabs });
+  await esbuild({ ...iife, entryPoints: { preload: path.join(root, 'components/tabs/header/headerPreload.ts'), headerPage: path.join(root, 'components/tabs/header/headerPage.ts') }, outdir: path.join(tabs, 'header') });
+  for (const asset of ['index.html', 'header.css']) fs.copyFileSync(path.join(root, 'components/tabs/header', asset), path.join(tabs, 'header', asset));
+  copyDir(path.join(root, 'components/tabs/tab-content'), path.join(tabs, 'tab-content'));
+  // The tab browser's stand-alone harness (not part of the product): its host and its page.
+  await esbuild({ ...iife, entryPoints: { harnessPage: path.join(root, 'components/tabs/harness/harnessPage.ts') }, outdir: path.join(tabs, 'harness') });
+  fs.copyFileSync(path.join(root, 'components/tabs/harness/index.html'), path.join(tabs, 'harness', 'index.html'));
   // Remote assistance: the controller's page, the controlled side's bar and their one preload.
   const rdp = path.join(out, 'tl-rdp');
   await esbuild({ ...iife, entryPoints: { preload: path.join(root, 'components/tl-rdp/rdpPreload.ts') }, outdir: rdp });

@@ -35,6 +35,10 @@ const env = {
   TALVORO_SERVICE_URL: process.env.TALVORO_SERVICE_URL ?? `http://127.0.0.1:${port}`,
   TALVORO_USER_DATA: process.env.TALVORO_USER_DATA ?? path.join(root, '.data', 'user'),
   TALVORO_SERVICE_DATA: process.env.TALVORO_SERVICE_DATA ?? path.join(root, '.data', 'service'),
+  // The projection box is the service's stand-in on loopback, never the hotspot's address.
+  TALVORO_PROJECTION_IP: process.env.TALVORO_PROJECTION_IP ?? '127.0.0.1',
+  TALVORO_PROJECTION_PORT: process.env.TALVORO_PROJECTION_PORT ?? String(Number(port) + 7),
+  TALVORO_PROJECTION_MIRROR_PORT: process.env.TALVORO_PROJECTION_MIRROR_PORT ?? String(Number(port) + 8),
 };
 
 const children = [];

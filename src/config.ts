@@ -119,6 +119,17 @@ export function computePlatform(
 
 export const platform: PlatformFlags = computePlatform();
 
+/**
+ * The system the pages and the platform's packages are told they run on. A development run or a
+ * host the test driver started may name another (TALVORO_PLATFORM), to try what only that system
+ * offers against its stand-ins; the host's own window handling keeps the real system's rules.
+ */
+export function reportedPlatform(env: NodeJS.ProcessEnv = process.env): NodeJS.Platform {
+  const named = env.TALVORO_PLATFORM;
+  const mayName = env.TALVORO_TEST_DRIVER === '1' || env.TL_NODE_ENV === 'development';
+  return mayName && (named === 'win32' || named === 'darwin' || named === 'linux') ? named : process.platform;
+}
+
 export class Utils {
   constructor(private readonly flags: PlatformFlags = platform) {}
 

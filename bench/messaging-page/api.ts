@@ -6,6 +6,8 @@ export interface BurstSpec {
   accountId: string;
   count: number;
   chats: number;
+  /** The index of the burst's first message: the pages of one sync follow each other. */
+  first?: number;
 }
 
 export interface BurstResult {
@@ -25,9 +27,11 @@ export interface SendSetup {
 }
 
 export interface SendRun {
-  /** From the frame leaving to the success state in the store, per send, in ms. */
+  /** From the send (the user's Enter) to the success state in the store, per send, in ms. */
   ms: number[];
-  /** Of that, from the frame leaving to its acknowledgement arriving. */
+  /** Of that, from the send to its frame leaving. */
+  beforeFrameMs: number[];
+  /** From the frame leaving to its acknowledgement arriving. */
   wireMs: number[];
   /** Calls and time of each message-store operation over all the sends. */
   store: Record<string, { calls: number; ms: number }>;
@@ -45,6 +49,8 @@ export interface MessagingPageApi {
   storeBurst(spec: BurstSpec): Promise<{ ms: number }>;
   /** The same rows written with plain indexed-storage calls. */
   plainBurst(spec: BurstSpec): Promise<{ ms: number }>;
+  /** The same rows put into a store keyed by message id with one chat index, no read before a write, in one transaction. */
+  keyedBurst(spec: BurstSpec): Promise<{ ms: number }>;
 
   /** Connects the client's long connection to the service, signed in as `accountId`. */
   connect(setup: SendSetup): Promise<void>;
@@ -53,6 +59,12 @@ export interface MessagingPageApi {
   disconnect(): void;
   /** A bound connection of the same kind, ping to pong, in ms. */
   bareRoundTrips(setup: SendSetup, count: number): Promise<number[]>;
+  /**
+   * A bound connection of the same kind sending text frames to `peerId` one after another, each
+   * from the frame leaving to its acknowledgement: the service's own time for a send, its journal
+   * write included, in ms.
+   */
+  bareAcknowledgements(setup: SendSetup, peerId: string, count: number): Promise<number[]>;
   /** One message row put in a read-write transaction of its own, awaited to its commit, in ms. */
   plainPuts(accountId: string, count: number): Promise<number[]>;
 }

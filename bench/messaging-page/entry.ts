@@ -7,6 +7,7 @@ import type { MessageWrite } from '../../webapp/db';
 import { log } from '../../webapp/foundation/log';
 import { configureEnvironment } from '../../webapp/foundation/config/EnvUrls';
 import { getDispatch, getStore, initStore } from '../../webapp/store/storeSetup';
+import { installPorts } from '../../webapp/store/ports';
 import { getChatMessageListFromState } from '../../webapp/store/storeSelectors';
 import { installMessagingCore } from '../../webapp/messaging/connection/messagingCore';
 import { configureImClient, connect, disConnect, isConnected, resetImClient } from '../../webapp/messaging/connection/imClient';
@@ -18,7 +19,7 @@ import { toMessageWrite } from '../../webapp/messaging/send/messageStorage';
 import { chatKey } from '../../webapp/model/ChatType';
 import { SendStatus } from '../../webapp/model/SendStatus';
 import { runMessagePipeline } from '../../webapp/messaging/sync/messageSync';
-import { done, maxRowId, openPlain, plainSaveMessages, req, storedForm } from '../../e2e/fixtures/db-page/plainStorage';
+import { done, keyedPlainWrite, maxRowId, openPlain, plainSaveMessages, req, storedForm } from '../../e2e/fixtures/db-page/plainStorage';
 import type { BurstSpec, MessagingPageApi, SendRun } from './api';
 
 
@@ -59,8 +60,8 @@ function storedSuccess(chatKey: string, localId: string): Promise<number> {
       if (state === seen) return;
       seen = state;
       const list = state.message?.messageList?.get(chatKey);
-      // The newest entries are at the end; a send under way is among them.
-      for (let i = (list?.size ?? 0) - 1; i >= Math.max(0, (list?.size ?? 0) - 8); i--) {
+      // The open chat's list is short (the store keeps its first pages); a send under way is in it.
+      for (let i = (list?.size ?? 0) - 1; i >= 0; i--) {
         const entry = list.get(i);
         if (localIdOf(entry) === localId && entry.get('sendStatus') === SendStatus.SEND_SUCCESS) {
           unsubscribe();
@@ -71,6 +72,27 @@ function storedSuccess(chatKey: string, localId: string): Promise<number> {
     };
     const unsubscribe = store.subscribe(check);
   });
+}
+
+let bareNo = 0;
+
+/** A raw connection of the client's kind, greeted and bound, with a wait for the next packet or for one that matches. */
+async function bareConnection(setup: { serviceUrl: string; accessToken: string; refreshToken: string }) {
+  const socket = new WebSocket(ws(setup.serviceUrl));
+  const waiting: Array<{ match: (p: any) => boolean; resolve: (p: any) => void }> = [];
+  socket.addEventListener('message', (e) => {
+    const packet = JSON.parse(String(e.data));
+    const at = waiting.findIndex((w) => w.match(packet));
+    if (at >= 0) waiting.splice(at, 1)[0]!.resolve(packet);
+  });
+  const until = (match: (p: any) => boolean) => new Promise<any>((resolve) => waiting.push({ match, resolve }));
+  const next = () => until(() => true);
+  await new Promise((r) => socket.addEventListener('open', r, { once: true }));
+  socket.send(JSON.stringify({ t: 'hello', v: 1, deviceId: 'bench-raw', osName: 'windows', osVersion: '', clientVersion: '' }));
+  await next();
+  socket.send(JSON.stringify({ t: 'bind', accessToken: setup.accessToken, refreshToken: setup.refreshToken }));
+  await next();
+  return { socket, next, until };
 }
 
 let setUpDone = false;
@@ -134,6 +156,13 @@ const api: MessagingPageApi = {
     }
   },
 
+  async keyedBurst(spec) {
+    const rows = burstRows(spec);
+    const t0 = performance.now();
+    await keyedPlainWrite(`keyed-${spec.accountId}`, rows);
+    return { ms: performance.now() - t0 };
+  },
+
   async connect(setup) {
     configureEnvironment({ DOMAIN: setup.serviceUrl, MESSAGE_SERVER: ws(setup.serviceUrl) });
     configureImClient({
@@ -154,13 +183,16 @@ const api: MessagingPageApi = {
       },
     });
     await api.freshAccount(setup.accountId, setup);
+    // The user sends in the chat open in front of them.
+    installPorts({ recentChatService: { isOpenChat: (chat: { chatId: string }) => chat.chatId === setup.peerId } });
+    getStore().dispatch({ type: 'INIT_MESSAGE_VIEW_EXT_DATA', payload: { chatId: setup.peerId, teamId: '', chatType: 'contact' } });
     await connect();
     while (!isConnected()) await new Promise((r) => setTimeout(r, 5));
   },
 
   async sendLatencies(peerId, count) {
     const chat = { chatId: peerId, chatType: 'contact' as const, teamId: '' };
-    const run: SendRun = { ms: [], wireMs: [], store: {} };
+    const run: SendRun = { ms: [], beforeFrameMs: [], wireMs: [], store: {} };
     const dao = messageDao as unknown as Record<string, (...args: unknown[]) => unknown>;
     const originals = { ...dao };
     for (const [name, operation] of Object.entries(originals)) {
@@ -188,6 +220,7 @@ const api: MessagingPageApi = {
             resolve();
           });
         });
+        const calledAt = performance.now();
         const sending = sendTextMessage({ chat, content: { text, atData: [] } });
         // The sending copy enters the store before its frame leaves; the watch for its success
         // is in place from then on, so it costs nothing while the answer is on its way.
@@ -196,10 +229,16 @@ const api: MessagingPageApi = {
         await sending;
         const at = await Promise.race([
           success,
-          new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`[sendLatencies] send ${i} reached no success state`)), SEND_PATIENCE_MS)),
+          new Promise<never>((_, reject) =>
+            setTimeout(() => {
+              const list = getChatMessageListFromState(chat).slice(-5).map((m: any) => `${m.msgId}/${m.msg?.localId}/${m.sendStatus}`);
+              reject(new Error(`[sendLatencies] send ${i} (${localId}) reached no success state; the chat ends ${list.join(' ')}`));
+            }, SEND_PATIENCE_MS),
+          ),
         ]);
         const left = frameSent.get(localId) ?? at;
-        run.ms.push(at - left);
+        run.ms.push(at - calledAt);
+        run.beforeFrameMs.push(left - calledAt);
         run.wireMs.push((ackArrived.get(localId) ?? at) - left);
       }
     } finally {
@@ -214,13 +253,7 @@ const api: MessagingPageApi = {
   },
 
   async bareRoundTrips(setup, count) {
-    const socket = new WebSocket(ws(setup.serviceUrl));
-    const next = () => new Promise<any>((resolve) => socket.addEventListener('message', (e) => resolve(JSON.parse(String(e.data))), { once: true }));
-    await new Promise((r) => socket.addEventListener('open', r, { once: true }));
-    socket.send(JSON.stringify({ t: 'hello', v: 1, deviceId: 'bench-raw', osName: 'windows', osVersion: '', clientVersion: '' }));
-    await next();
-    socket.send(JSON.stringify({ t: 'bind', accessToken: setup.accessToken, refreshToken: setup.refreshToken }));
-    await next();
+    const { socket, next } = await bareConnection(setup);
     const out: number[] = [];
     for (let i = 0; i < count; i++) {
       const t0 = performance.now();
@@ -230,6 +263,26 @@ const api: MessagingPageApi = {
       out.push(performance.now() - t0);
     }
     socket.close();
+    return out;
+  },
+
+  async bareAcknowledgements(setup, peerId, count) {
+    const { socket, until } = await bareConnection(setup);
+    const out: number[] = [];
+    try {
+      for (let i = 0; i < count; i++) {
+        const localId = `-bare${bareNo++}`;
+        const body = { localId, from: setup.accountId, to: peerId, time: Date.now(), type: 1, store: 1, body: `bare ${localId}`, cmd: 1, ver: 1, msg: {}, domainId: '' };
+        const t0 = performance.now();
+        const answer = until((p) => (p.t === 'im_ack' || p.t === 'im_error') && p.localId === localId);
+        socket.send(JSON.stringify({ t: 'im', localId, data: JSON.stringify(body) }));
+        const reply = await answer;
+        if (reply.t !== 'im_ack') throw new Error(`[bareAcknowledgements] the service refused the frame: ${JSON.stringify(reply)}`);
+        out.push(performance.now() - t0);
+      }
+    } finally {
+      socket.close();
+    }
     return out;
   },
 

@@ -29,9 +29,46 @@ export interface PaneBurstResult {
   reportedBadge: number;
 }
 
+export interface ListScaleSpec {
+  accountId: string;
+  listed: number;
+  /** Draw the conversations as plain rows of a bare virtual list instead of the pane: the floor. */
+  plain: boolean;
+}
+
+export interface ListScaleResult {
+  /** From handing the conversations to the store until the drawn rows were painted. */
+  firstDrawMs: number;
+  /** Conversation rows in the page once drawn. */
+  rowsInPage: number;
+}
+
+export interface ScrollResult {
+  /** The time of each frame while the list scrolls a screen at a frame, in ms. */
+  frameMs: number[];
+}
+
+export interface ArrivalSpec {
+  /** Messages that arrive one at a time, each into another of the listed conversations. */
+  messages: number;
+  seq: number;
+}
+
 export interface RecentListBenchApi {
   setUp(): void;
   paneBurst(spec: PaneBurstSpec): Promise<PaneBurstResult>;
+  /** Signs the account out and takes the list off the page; the pane's memoised lists let the old account go. */
+  clearAccount(): void;
+  /** A fresh account whose store holds `listed` conversations; nothing drawn yet. */
+  listAccount(spec: ListScaleSpec): Promise<void>;
+  /** Draws the account's conversations (the pane, or the plain floor). */
+  drawList(spec: ListScaleSpec): Promise<ListScaleResult>;
+  /** Scrolls the drawn list through `frames` frames. */
+  scrollList(frames: number): Promise<ScrollResult>;
+  /** Messages arriving one at a time through the pipeline into the listed conversations, each awaited until its row is merged. */
+  arrivals(spec: ArrivalSpec): Promise<{ ms: number }>;
+  /** Takes the drawn list off the page. */
+  unmountList(): void;
 }
 
 declare global {

@@ -17,7 +17,10 @@ import { runMessagePipeline } from '../../webapp/messaging/sync/messageSync';
 import { chatKey } from '../../webapp/model/ChatType';
 import { RecentChat, RecentChatQueue, drawCounts, recentChatActions, recentChatService, recentChatWatcherGroup } from '../../webapp/conversations';
 import { MessageBoxStatus } from '../../webapp/conversations/services/recentChatEnums';
-import { BASE_TIME, syncedBurst } from '../syncedBurst';
+import { conversationLists } from '../../webapp/conversations/services/recentChatSelectors';
+import { BASE_TIME, arrivingMessage, syncedBurst } from '../syncedBurst';
+import { getCurrentAccountId } from '../../webapp/foundation/http/currentAccount';
+import { List, type RowComponentProps } from 'react-window';
 import type { PaneBurstResult, RecentListBenchApi } from './api';
 
 let root: Root | undefined;
@@ -45,6 +48,59 @@ function mountPane(hidden: boolean): void {
 }
 
 let busy = 0;
+/** Resolved each time a merge step ends. */
+let mergeEnded: () => void = () => undefined;
+
+const nextFrame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
+/** Two frames: the one that lays out what changed, the one after it is painted. */
+const painted = async () => {
+  await nextFrame();
+  await nextFrame();
+};
+
+// ---- the list at scale
+
+let listRoot: Root | undefined;
+let listHost: HTMLElement | undefined;
+let listNames: string[] = [];
+
+function PlainRow({ index, style, names }: RowComponentProps<{ names: string[] }>) {
+  return (
+    <div className="plain-row" style={style}>
+      {names[index]}
+    </div>
+  );
+}
+
+function ListHost({ plain }: { plain: boolean }) {
+  if (plain) return <List className="plain-list" rowCount={listNames.length} rowHeight={64} rowComponent={PlainRow} rowProps={{ names: listNames }} />;
+  return (
+    <Provider store={getStore() as any}>
+      <div className="message-tab" style={{ display: 'flex', height: '100%' }}>
+        <RecentChat />
+      </div>
+    </Provider>
+  );
+}
+
+function scroller(): HTMLElement {
+  const el = listHost?.querySelector<HTMLElement>('.chat-list, .plain-list');
+  if (!el) throw new Error('[recentListBench] no drawn list');
+  return el;
+}
+
+async function merged(): Promise<void> {
+  const queue = RecentChatQueue.getInstance();
+  while (queue.pendingMsgs.size > 0 || queue.batchTimers.size > 0 || busy > 0 || [...queue.queues.values()].some((q) => q.size + q.pending > 0)) {
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, 20);
+      mergeEnded = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+  }
+}
 
 async function settled(queue: RecentChatQueue): Promise<void> {
   for (;;) {
@@ -52,6 +108,21 @@ async function settled(queue: RecentChatQueue): Promise<void> {
     if (!waiting) return;
     await new Promise((r) => setTimeout(r, 1));
   }
+}
+
+/** A fresh account on its own database, its store holding `count` listed conversations with their names. */
+async function signInListed(accountId: string, count: number, nameOf: (chatId: string) => string) {
+  const store = getStore();
+  configureDB({ getCurrentAccountId: () => accountId });
+  await DBManager.resetSharedInstance().getConnection();
+  store.dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId, accessToken: 'a', refreshToken: 'r' } });
+  // The boxes switched on, as a new account has them.
+  store.dispatch(recentChatActions.updateChatBoxStatus(MessageBoxStatus.YES));
+  const listed = Array.from({ length: count }, (_, i) => recentChatService.createChat({ chatId: `peer-${i}`, teamId: '', chatType: 'contact' }, BASE_TIME - 1_000_000 - i));
+  await recentChatDao.addRecentChatList(listed);
+  store.dispatch(recentChatActions.initRecentChat(listed));
+  store.dispatch(recentChatActions.injectChatTargetAction(Object.fromEntries(listed.map((c) => [chatKey(c.chatId, ''), { accountId: c.chatId, userName: nameOf(c.chatId) }]))));
+  return listed;
 }
 
 let setUpDone = false;
@@ -70,6 +141,7 @@ const api: RecentListBenchApi = {
         await recentChatService.mergeMessages(messages, guard);
       } finally {
         busy -= 1;
+        mergeEnded();
       }
     });
     registerWatcherGroup(recentChatWatcherGroup);
@@ -78,17 +150,7 @@ const api: RecentListBenchApi = {
   async paneBurst(spec) {
     const store = getStore();
     store.dispatch({ type: 'USER_LOGOUT' });
-    configureDB({ getCurrentAccountId: () => spec.accountId });
-    await DBManager.resetSharedInstance().getConnection();
-    store.dispatch({ type: 'STORE_LOGIN_DATA', payload: { accountId: spec.accountId, accessToken: 'a', refreshToken: 'r' } });
-    // The boxes switched on, as a new account has them.
-    store.dispatch(recentChatActions.updateChatBoxStatus(MessageBoxStatus.YES));
-    const listed = Array.from({ length: spec.listed }, (_, i) =>
-      recentChatService.createChat({ chatId: `peer-${i}`, teamId: '', chatType: 'contact' }, BASE_TIME - 1_000_000 - i),
-    );
-    await recentChatDao.addRecentChatList(listed);
-    store.dispatch(recentChatActions.initRecentChat(listed));
-    store.dispatch(recentChatActions.injectChatTargetAction(Object.fromEntries(listed.map((c) => [chatKey(c.chatId, ''), { accountId: c.chatId, userName: c.chatId }]))));
+    await signInListed(spec.accountId, spec.listed, (chatId) => chatId);
     mountPane(spec.hidden);
     // The list as drawn before the burst, its first after-update work done.
     await new Promise((r) => setTimeout(r, 300));
@@ -128,6 +190,70 @@ const api: RecentListBenchApi = {
       store.dispatch = dispatch;
       await queue.abortAll();
     }
+  },
+
+  clearAccount() {
+    api.unmountList();
+    getStore().dispatch({ type: 'USER_LOGOUT' });
+    conversationLists(getStore().getState() as never);
+  },
+
+  async listAccount(spec) {
+    api.clearAccount();
+    const listed = await signInListed(spec.accountId, spec.listed, (chatId) => `同事 ${chatId}`);
+    listNames = listed.map((c) => `同事 ${c.chatId}`);
+  },
+
+  async drawList(spec) {
+    api.unmountList();
+    listHost = document.createElement('div');
+    listHost.id = 'appRoot';
+    listHost.style.cssText = 'display:flex;flex-direction:column;width:1200px;height:900px';
+    document.body.appendChild(listHost);
+    const t0 = performance.now();
+    listRoot = createRoot(listHost);
+    flushSync(() => listRoot!.render(<ListHost plain={spec.plain} />));
+    await painted();
+    const firstDrawMs = performance.now() - t0;
+    return { firstDrawMs, rowsInPage: listHost.querySelectorAll('.chat-item, .plain-row').length };
+  },
+
+  async scrollList(frames) {
+    const el = scroller();
+    el.scrollTop = 0;
+    await painted();
+    const frameMs: number[] = [];
+    let last = await nextFrame();
+    for (let i = 0; i < frames; i++) {
+      el.scrollTop += el.clientHeight;
+      const now = await nextFrame();
+      frameMs.push(now - last);
+      last = now;
+    }
+    el.scrollTop = 0;
+    await painted();
+    return { frameMs };
+  },
+
+  async arrivals(spec) {
+    const accountId = getCurrentAccountId();
+    const t0 = performance.now();
+    for (let i = 0; i < spec.messages; i++) {
+      // A chat far down the list each time, so that every message moves a row to the top.
+      const seq = spec.seq + i;
+      const message = arrivingMessage({ accountId, peer: `peer-${(seq * 7919) % listNames.length}`, seq });
+      await runMessagePipeline([message], { isOnlineMsg: true });
+      await merged();
+    }
+    await painted();
+    return { ms: performance.now() - t0 };
+  },
+
+  unmountList() {
+    listRoot?.unmount();
+    listHost?.remove();
+    listRoot = undefined;
+    listHost = undefined;
   },
 };
 

@@ -10,11 +10,16 @@ import type {} from './api';
 const person = (i: number) => ({ accountId: String(100_000 + i), userName: `成员${i}`, avatar: '', deviceList: [] as string[] });
 const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
 
+/** What a drawing may take before the run gives up on it. */
+const DRAW_PATIENCE_MS = 30_000;
+
 /** Milliseconds from `at` until the host holds a row and its virtual list can scroll. */
 async function drawn(host: HTMLElement, at: number, rowSelector: string): Promise<number> {
   for (;;) {
-    const list = host.querySelector<HTMLElement>('[style*="overflow: auto"]');
+    // The virtual list's own element, whatever its style says about its overflow.
+    const list = host.querySelector<HTMLElement>('[role="list"]');
     if (host.querySelector(rowSelector) && list && list.scrollHeight > list.clientHeight) return performance.now() - at;
+    if (performance.now() - at > DRAW_PATIENCE_MS) throw new Error(`[teamTreePage] no scrollable list with "${rowSelector}" after ${DRAW_PATIENCE_MS} ms`);
     await nextFrame();
   }
 }

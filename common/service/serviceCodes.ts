@@ -148,9 +148,9 @@ export const RequestCode = {
   FRIEND_GROUP_NAME_EXIST: '48026',
   /** A frequent-contact group of that name exists already. */
   QUICK_GROUP_NAME_EXIST: '48027',
-  PROJECTION_NOT_ALLOWED: '48023',
-  NOT_ALLOWED_SETTING_BY_OTA_UPGRADING: '48024',
-  NOT_ALLOWED_SETTING_BY_SOFT_UPGRADING: '48025',
+  PROJECTION_NOT_ALLOWED: 'C0100',
+  NOT_ALLOWED_SETTING_BY_OTA_UPGRADING: '97119',
+  NOT_ALLOWED_SETTING_BY_SOFT_UPGRADING: '97100',
 } as const;
 
 /** Codes only the login compares with. */

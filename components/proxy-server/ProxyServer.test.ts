@@ -9,7 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { log } from '../../src/logger';
 import { ProxyServer, type ProxyConfig } from './ProxyServer';
 import { FileKeyProtector, PROTECTED_PREFIX } from './secretProtector';
-import { checkIsConnectToProject, checkUrlIsAvailable } from './networkProbes';
+import { checkIsConnectToProject, checkUrlIsAvailable, projectionBoxSettings } from './networkProbes';
+import { hotspotPrefixOf } from '../../common/projectionSettings';
 
 const USER = 'lin';
 const PASSWORD = 'p@ss:w/rd';
@@ -216,6 +217,15 @@ describe('network probes', () => {
     ['192.168.19.2', false],
   ])('an interface address %s gives %s', (address, expected) => {
     expect(checkIsConnectToProject(() => ({ eth0: [{ address, family: 'IPv4', netmask: '', mac: '', internal: false, cidr: null }] }))).toBe(expected);
+  });
+
+  it.each([
+    ['the stand-in on loopback', { TALVORO_PROJECTION_IP: '127.0.0.1' }, '127.0.0.1', true],
+    ['the stand-in, the hotspot address is not it', { TALVORO_PROJECTION_IP: '127.0.0.1' }, '192.168.192.7', false],
+    ['a malformed setting keeps the hotspot', { TALVORO_PROJECTION_IP: '192.168.192' }, '192.168.192.7', true],
+  ])('the hotspot network follows the box address setting: %s', (_name, env, address, expected) => {
+    const prefix = hotspotPrefixOf(projectionBoxSettings(env).directReceiverIp);
+    expect(checkIsConnectToProject(() => ({ lo: [{ address, family: 'IPv4', netmask: '', mac: '', internal: true, cidr: null }] }), prefix)).toBe(expected);
   });
 
   it('counts a failure to read the interfaces as not connected', () => {

@@ -5,17 +5,23 @@ import httpLib from 'node:http';
 import https from 'node:https';
 import os from 'node:os';
 import { log } from '../../src/logger';
+import { DEFAULT_PROJECTION_BOX, PROJECTION_BOX_ENV, hotspotPrefixOf, readProjectionBoxSettings, type ProjectionBoxSettings } from '../../common/projectionSettings';
 
-export const PROJECTION_NETWORK_PREFIX = '192.168.192';
+export const PROJECTION_NETWORK_PREFIX = hotspotPrefixOf(DEFAULT_PROJECTION_BOX.directReceiverIp);
+
+/** The box's settings of this run, from the host's environment. */
+export function projectionBoxSettings(env: NodeJS.ProcessEnv = process.env): ProjectionBoxSettings {
+  return readProjectionBoxSettings((name) => env[name], PROJECTION_BOX_ENV);
+}
 export const PROBE_TIMEOUT_MS = 1000;
 
 type Interfaces = ReturnType<typeof os.networkInterfaces>;
 
 /** True when a local IPv4 address lies on the projection box's network. */
-export function checkIsConnectToProject(read: () => Interfaces = os.networkInterfaces): boolean {
+export function checkIsConnectToProject(read: () => Interfaces = os.networkInterfaces, prefix = hotspotPrefixOf(projectionBoxSettings().directReceiverIp)): boolean {
   try {
     return Object.values(read()).some((list) =>
-      (list ?? []).some((a) => (a.family === 'IPv4' || (a.family as unknown) === 4) && a.address.startsWith(PROJECTION_NETWORK_PREFIX)),
+      (list ?? []).some((a) => (a.family === 'IPv4' || (a.family as unknown) === 4) && a.address.startsWith(`${prefix}.`)),
     );
   } catch (err) {
     log.warn('[checkIsConnectToProject] cannot read network interfaces:', err);

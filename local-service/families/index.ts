@@ -56,7 +56,9 @@ import { channelBoardsFamily } from './channelBoards';
 import { synergyFamily } from './synergy';
 import { meetingRoomFamily } from './meetingRoom';
 import { meetingsFamily } from './meetings';
+import { projectionBoxFamily } from './projectionBox';
 import { searchFamily } from './search';
+import { vpnFamily } from './vpn';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [
@@ -116,5 +118,7 @@ export const families: ServiceFamily<any>[] = [
   rdpRecordsFamily,
   meetingRoomFamily,
   meetingsFamily,
+  projectionBoxFamily,
   searchFamily,
+  vpnFamily,
 ];

@@ -11,7 +11,8 @@ import { untilIo } from '../testing/untilIo';
 
 const NUMBER = '320000009';
 const MEETING = 'm320000009';
-const HEART_MS = 600;
+// Long enough that the beats of those who keep beating never lapse on a loaded machine.
+const HEART_MS = 3_000;
 let service: LocalService;
 let call: ReturnType<typeof apiCaller>;
 let control: ReturnType<typeof controlCaller>;
@@ -107,7 +108,6 @@ describe('the meeting room family', () => {
   });
 
   it('takes an attendee whose heartbeats go unheard out of the meeting and out of its conference', async () => {
-    await control('POST', '/meeting-room/settings', { heartTimeoutMs: HEART_MS });
     const ticket = (await call('POST', CONFERENCE_TICKET_PATH, { roomId: MEETING }, as('m2'))).data.ticket as string;
     const ws = new WebSocket(`${service.url.replace(/^http/, 'ws')}${CONFERENCE_RELAY_PATH}`);
     sockets.push(ws);
@@ -117,6 +117,9 @@ describe('the meeting room family', () => {
     ws.send(JSON.stringify({ t: 'join', room: MEETING, ticket, displayName: 'm2' }));
     await untilIo(() => frames.some((f) => f.t === 'joined'), { what: 'm2 in the conference' });
 
+    // Everyone has just beaten when the time-out becomes short, so only m2's silence counts.
+    for (const id of ['host', 'm1', 'm2']) await call('POST', 'livestream/meeting/account/online/heart', { meetingId: MEETING }, as(id));
+    await control('POST', '/meeting-room/settings', { heartTimeoutMs: HEART_MS });
     await control('POST', '/meeting-room/hearts', { accountId: 'm2', answer: false });
     try {
       expect((await call('POST', 'livestream/meeting/account/online/heart', { meetingId: MEETING }, as('m2'))).code).not.toBe(0);
@@ -134,7 +137,7 @@ describe('the meeting room family', () => {
     } finally {
       await control('POST', '/meeting-room/hearts', { accountId: 'm2', answer: true });
       await control('POST', '/meeting-room/settings', { heartTimeoutMs: 30_000 });
-      await join('m2');
+      for (const id of ['host', 'm1', 'm2']) await join(id);
     }
   });
 

@@ -30,7 +30,7 @@ describe('the collaboration sync', () => {
   it('answers every followed app from 0, in as many pages as asked, each from the point before', async () => {
     const whole = await call('GET', 'synergy/apps/sync', { lastSyncTime: 0 });
     expect(whole.data.hasMore).toBe(false);
-    expect(whole.data.changeList).toHaveLength(10);
+    expect(whole.data.changeList).toHaveLength(11);
     expect(whole.data.groupList.map((g: { id: string }) => g.id).sort()).toEqual(['k-finance', 'k-office', 'k-sales']);
     await controlCaller(service.controlUrl, service.secret)('POST', '/synergy/sync-pages', { pages: 3 });
     try {

@@ -180,7 +180,7 @@ function visibleApp(ctx: ServiceContext, part: SynergyState, appId: string, acco
   return app;
 }
 
-/** A picture the service serves itself is named by its full address, as the pages load it. */
+/** A picture or page the service serves itself is named by its full address, as the pages load it. */
 const addressOf = (ctx: ServiceContext, avatar: string) => (avatar.startsWith('/') && ctx.baseUrl ? `${ctx.baseUrl}${avatar}` : avatar);
 
 function infoOf(ctx: ServiceContext, app: SynergyApp): Info {
@@ -196,7 +196,7 @@ function infoOf(ctx: ServiceContext, app: SynergyApp): Info {
     openType: app.openType,
     scope: app.scope,
     menu: app.menu,
-    appEntrance: app.appEntrance,
+    appEntrance: addressOf(ctx, app.appEntrance),
     pinyin: app.pinyin,
     pinyinSearch: app.pinyinSearch,
     authName: app.authName,

@@ -51,6 +51,11 @@ async function settled(check: () => boolean | Promise<boolean>, what: string, se
 
 /** How many of a chat's messages are in each send state, for a wait that gave up. */
 const statesOf = (list: { sendStatus?: number }[]) => JSON.stringify(list.reduce<Record<string, number>>((n, m) => ({ ...n, [String(m.sendStatus)]: (n[String(m.sendStatus)] ?? 0) + 1 }), {}));
+/** A chat's messages as the client's tables hold them: its store keeps only what a window shows. */
+async function storedWith(client: TestClient, peer: string): Promise<{ msgId: string; sendStatus: number; msg: { body: string } }[]> {
+  const rows = await client.g.db.messageDao.queryChatFirstPage({ chatId: peer, teamId: '' }, TOTAL + 10);
+  return rows.map((r: any) => ({ msgId: r.message.msg_id as string, sendStatus: r.message.send_status as number, msg: { body: r.message.body as string } }));
+}
 
 /** The bodies and ids of the messages the data folder holds, read as the service reads it. */
 function storedIn(dir: string): Map<string, string> {
@@ -93,7 +98,7 @@ describe('a restart in the middle of a burst', () => {
     await stopChild(service, signal);
     await until(() => !alice.isConnected() && !bob.isConnected(), 'both dropped');
     // What Alice holds as acknowledged, with its id, when the service went away.
-    const acknowledged = new Map(alice.storeMessages('bob').filter((m) => m.sendStatus === SEND_SUCCESS).map((m) => [m.msg.body as string, m.msgId as string]));
+    const acknowledged = new Map((await storedWith(alice, 'bob')).filter((m) => m.sendStatus === SEND_SUCCESS).map((m) => [m.msg.body as string, m.msgId as string]));
     // What was on disk the moment the service went away: every acknowledged message, by its id.
     const onDisk = storedIn(dir);
     for (const [text, id] of acknowledged) expect(onDisk.get(text)).toBe(id);
@@ -105,14 +110,16 @@ describe('a restart in the middle of a burst', () => {
     await until(() => alice.isConnected() && bob.isConnected(), 'both back');
     // The acknowledgement timers resend what has no answer.
     await vi.advanceTimersByTimeAsync(10_000);
-    await settled(() => alice.storeMessages('bob').filter((m) => m.sendStatus === SEND_SUCCESS).length === TOTAL, 'all acknowledged', () => `alice's states ${statesOf(alice.storeMessages('bob'))}, connected ${alice.isConnected()}`);
+    let alicesRows = await storedWith(alice, 'bob');
+    await settled(async () => (alicesRows = await storedWith(alice, 'bob')).filter((m) => m.sendStatus === SEND_SUCCESS).length === TOTAL, 'all acknowledged', () => `alice's states ${statesOf(alicesRows)}, connected ${alice.isConnected()}`);
     await bob.g.sync.syncMessages();
-    await settled(() => bob.storeMessages('alice').length >= TOTAL, 'all at bob', () => `${bob.storeMessages('alice').length} at bob, connected ${bob.isConnected()}`);
+    let bobsRows = await storedWith(bob, 'alice');
+    await settled(async () => (bobsRows = await storedWith(bob, 'alice')).length >= TOTAL, 'all at bob', () => `${bobsRows.length} at bob, connected ${bob.isConnected()}`);
 
     const expected = Array.from({ length: TOTAL }, (_, i) => body(i + 1));
     const byId = (list: { msgId: string; msg: { body: string } }[]) => [...list].sort((a, b) => (BigInt(a.msgId) < BigInt(b.msgId) ? -1 : 1));
-    const sent = byId(alice.storeMessages('bob'));
-    const got = byId(bob.storeMessages('alice'));
+    const sent = byId(await storedWith(alice, 'bob'));
+    const got = byId(await storedWith(bob, 'alice'));
     expect(sent.map((m) => m.msg.body)).toEqual(expected);
     expect(got.map((m) => m.msg.body)).toEqual(expected);
     expect(got.map((m) => m.msgId)).toEqual(sent.map((m) => m.msgId));

@@ -287,8 +287,8 @@ describe('shell and clipboard', () => {
 
 describe('request-answer layer', () => {
   it('the page calls the host, and a channel nobody answers fails at once', async () => {
-    host.answerRenderer('TAB:NEW_TAB', (payload) => ({ tabId: 3, url: payload.url }));
-    await expect(bridge.callMain('TAB:NEW_TAB', { url: 'https://a', teamId: '', appId: '' })).resolves.toEqual({ tabId: 3, url: 'https://a' });
+    host.answerRenderer('TAB:NEW_TAB', (payload) => ({ tabId: 't3', webContentsId: 3, url: payload.url, teamId: '', appId: '' }));
+    await expect(bridge.callMain('TAB:NEW_TAB', { url: 'https://a', teamId: '', appId: '' })).resolves.toMatchObject({ tabId: 't3', url: 'https://a' });
     // @ts-expect-error a page that calls outside the contract still gets an answer
     await expect(bridge.callMain('TAB:NOBODY')).rejects.toThrow(noAnswerHandlerText('TAB:NOBODY'));
   });

@@ -71,8 +71,12 @@ function registrations(): void {
   void calls.callRenderer(page, 'CHAT:ENTER', { chatId: 'c1', chatType: '1', teamId: null });
   // @ts-expect-error a call with a payload the page does not read
   void calls.callRenderer(page, 'CHAT:ENTER', { chat: 'c1' });
-  // @ts-expect-error the host calls the page only on the channels the page answers
+  // a tab page's pop-up goes back to the main page on the channel the main page asks on
   void calls.callRenderer(page, 'TAB:NEW_TAB', { url: 'u', teamId: '', appId: '' });
+  // @ts-expect-error the host calls the page only on the channels the page answers
+  void calls.callRenderer(page, 'TAB:GET_TAB_INFO', 'tab-1');
+  // @ts-expect-error a relayed call without the function's arguments
+  void calls.callRenderer(page, 'TAB:RELAY:MAIN_CALL_RENDERER', { funcName: 'getLanguage' });
 }
 
 type NamesOf<T> = T[keyof T];

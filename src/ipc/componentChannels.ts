@@ -2,6 +2,7 @@
 import { componentChannels } from '../../common/channels';
 import { desktopCapturer } from '../runtime';
 import { scheduled } from '../../components/meeting/Scheduled';
+import { tabManager } from '../../components/tabs/TabManager';
 import { dataMigrate } from '../../components/migrate/DataMigrate';
 import { registerRdpWindowChannels } from '../../components/tl-rdp/rdpChannels';
 import { updateWebviewConfig } from '../manifestHelper';
@@ -51,8 +52,10 @@ export function registerMigrationChannels(): void {
 }
 
 export function registerTabChannels(): void {
+  // The main window's rules replace the edition's; each tab reads them when it is made.
   handleFrom(MAIN, componentChannels.tabUpdateConfig, (_e, filters) => {
     updateWebviewConfig(filters);
     return undefined;
   });
+  tabManager.registerChannels();
 }

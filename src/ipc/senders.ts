@@ -23,7 +23,10 @@ export type WindowRole =
   | 'rdp-server'
   | 'suspension'
   | 'meeting'
-  | 'chat-alert';
+  | 'chat-alert'
+  | 'tab-window'
+  | 'tab-page'
+  | 'preview';
 
 const roles = new Map<number, WindowRole>();
 const pages = new Map<number, string>();
@@ -39,6 +42,15 @@ function forgetOnClose<T>(win: RuntimeBrowserWindow, table: Map<number, T>, valu
 
 export function assignWindowRole(win: RuntimeBrowserWindow, role: WindowRole): void {
   forgetOnClose(win, roles, role);
+}
+
+/** A role for a child view's page, forgotten when its contents go. */
+export function assignContentsRole(contents: { id: number; once(event: 'destroyed', listener: () => void): unknown }, role: WindowRole): void {
+  const id = contents.id;
+  roles.set(id, role);
+  contents.once('destroyed', () => {
+    if (roles.get(id) === role) roles.delete(id);
+  });
 }
 
 /** The address of the page the window was made for. */

@@ -1,8 +1,11 @@
 // The main window: created once when the runtime is ready, carrying the client page with the
 // desktop bridge, and the services attached to it.
+import { PROJECTION_BOX_ENV, PROJECTION_BOX_QUERY } from '../../common/projectionSettings';
 import type { RuntimeBrowserWindow } from '../runtime';
 import { app, BrowserWindow, shell } from '../runtime';
-import { appFile, bridgeScriptPath, getPackageSettings, isHttpMainPage, platform } from '../config';
+import { appFile, bridgeScriptPath, getPackageSettings, isHttpMainPage, platform, reportedPlatform } from '../config';
+import { setBridgePackages } from '../service/bridge/bridgePackages';
+import { createOpenvpnPackage } from '../../components/openvpn/openvpnPackage';
 import { crashReporter, RUNTIME_CATEGORY } from '../crashReporter';
 import { log } from '../logger';
 import * as ipcHub from '../ipc';
@@ -20,6 +23,7 @@ import * as screenCapture from '../service/screenCapture';
 import * as preview from '../service/preview';
 import * as updater from '../../components/updater/updaterChannels';
 import { suspensionWindow } from '../../components/suspension/SuspensionWindow';
+import { tabManager } from '../../components/tabs/TabManager';
 import { GlobalShortcut } from '../service/GlobalShortcut';
 import { handleMainRenderProcessGone, handleMainWindowClose } from './lifecycle';
 import { installRequestHeaderRewrite } from './requestHeaders';
@@ -32,12 +36,14 @@ export const WIFI_WINDOW_SCRIPT = 'helper/fixWifiWindowCrash.js';
 
 /** The services, in the order they depend on one another; each gets the main window. */
 export function initModule(win: RuntimeBrowserWindow): void {
+  installPlatformPackages();
   ipcHub.init(win);
   suspensionWindow.setMainWindow(win);
   tray.init();
   menu.init(win);
   windowHandler.init(win);
   notifications.init();
+  tabManager.setMainWindow(win);
   dialogs.init();
   imageCache.init(win);
   cacheScheme.init(win);
@@ -47,6 +53,11 @@ export function initModule(win: RuntimeBrowserWindow): void {
   screenCapture.init();
   preview.init();
   updater.init(win);
+}
+
+/** What only some systems offer, in place before the bridge's channels are installed. */
+function installPlatformPackages(): void {
+  if (reportedPlatform() === 'win32') setBridgePackages({ vpn: createOpenvpnPackage({ userData: app.getPath('userData'), appPath: app.getAppPath(), log }) });
 }
 
 export interface CreateWindowDeps {
@@ -60,7 +71,16 @@ export interface CreateWindowDeps {
  */
 function servicePageQuery(): { query: Record<string, string> } | undefined {
   const service = process.env.TALVORO_SERVICE_URL;
-  return service ? { query: { service } } : undefined;
+  const query: Record<string, string> = service ? { service } : {};
+  // The run's own LAN probe of the enterprise VPN, beside the service.
+  const vpnProbe = process.env.TALVORO_VPN_PROBE_URL;
+  if (service && vpnProbe) query.vpnProbe = vpnProbe;
+  // The projection box's address and ports, when this run points them elsewhere than the hotspot's.
+  for (const [key, name] of Object.entries(PROJECTION_BOX_ENV)) {
+    const value = process.env[name];
+    if (value) query[PROJECTION_BOX_QUERY[key as keyof typeof PROJECTION_BOX_QUERY]] = value;
+  }
+  return Object.keys(query).length ? { query } : undefined;
 }
 
 export function createWindow(deps: CreateWindowDeps): RuntimeBrowserWindow {

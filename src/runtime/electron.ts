@@ -10,6 +10,7 @@ export function createElectronBackend(): RuntimeBackend {
     kind: 'electron',
     app: electron.app,
     BrowserWindow: electron.BrowserWindow,
+    BrowserView: electron.BrowserView,
     ipcMain: electron.ipcMain,
     globalShortcut: electron.globalShortcut,
     session: electron.session,

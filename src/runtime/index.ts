@@ -14,6 +14,7 @@ export const runtime: RuntimeBackend = await loadBackend();
 export const {
   app,
   BrowserWindow,
+  BrowserView,
   ipcMain,
   globalShortcut,
   session,
@@ -33,3 +34,5 @@ export const {
 
 /** Address prefix under which a page reaches files of the cached-file scheme. */
 export const cacheFilePrefix = (scheme: string): string => runtime.cacheFilePrefix(scheme);
+
+export { observeInput, type ObservedInput } from './observeInput';

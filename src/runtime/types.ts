@@ -57,8 +57,12 @@ export type RuntimeApp = Pick<
   | 'commandLine'
 >;
 
+/** A page's history as the host steps it. */
+export type RuntimeNavigationHistory = Pick<Electron.NavigationHistory, 'canGoBack' | 'canGoForward' | 'goBack' | 'goForward' | 'clear'>;
+
 export type RuntimeWebContents = Pick<
   Electron.WebContents,
+  | 'close'
   | 'id'
   | 'session'
   | 'on'
@@ -90,7 +94,7 @@ export type RuntimeWebContents = Pick<
   | 'forcefullyCrashRenderer'
   | 'capturePage'
   | 'downloadURL'
->;
+> & { readonly navigationHistory: RuntimeNavigationHistory };
 
 type WindowMethods =
   | 'id'
@@ -128,6 +132,7 @@ type WindowMethods =
   | 'getTitle'
   | 'getBounds'
   | 'setBounds'
+  | 'getContentBounds'
   | 'getSize'
   | 'setSize'
   | 'getMinimumSize'
@@ -149,6 +154,22 @@ type WindowMethods =
 
 export interface RuntimeBrowserWindow extends Pick<Electron.BrowserWindow, WindowMethods> {
   readonly webContents: RuntimeWebContents;
+  /** Shows one child view over the window's content (or none); the others are taken out. */
+  setBrowserView(view: RuntimeBrowserView | null): void;
+  getBrowserView(): RuntimeBrowserView | null;
+  removeBrowserView(view: RuntimeBrowserView): void;
+}
+
+/** A page shown inside a window at bounds of the window's content, in a partition of its own. */
+export interface RuntimeBrowserView {
+  readonly webContents: RuntimeWebContents;
+  setBounds(bounds: Electron.Rectangle): void;
+  getBounds(): Electron.Rectangle;
+  setAutoResize(options: Electron.AutoResizeOptions): void;
+}
+
+export interface RuntimeBrowserViewStatic {
+  new (options?: Electron.BrowserViewConstructorOptions): RuntimeBrowserView;
 }
 
 export interface RuntimeBrowserWindowStatic {
@@ -216,6 +237,7 @@ export interface RuntimeBackend {
   readonly kind: 'electron' | 'chromium';
   app: RuntimeApp;
   BrowserWindow: RuntimeBrowserWindowStatic;
+  BrowserView: RuntimeBrowserViewStatic;
   ipcMain: RuntimeIpcMain;
   globalShortcut: RuntimeGlobalShortcut;
   session: RuntimeSessionStatic;

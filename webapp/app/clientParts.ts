@@ -99,7 +99,7 @@ import { incomingMessageHub } from '../messaging/wire/incomingMessageHub';
 import { TlSessionEventIQ, TlSessionStickIQ, TlTaskStatusUpdateIQ } from '../messaging/wire/kinds';
 import type { TlMessage } from '../messaging/wire/TlMessage';
 import { bindRouteHandlers } from '../foundation/routing/appHistory';
-import { RecentChatQueue, chatBoxService, lastMessageSummary, recentChatService, recentChatWatcherGroup, systemNotifyService } from '../conversations';
+import { RecentChatQueue, chatBoxService, recentChatItemUtils, recentChatService, recentChatWatcherGroup, systemNotifyService } from '../conversations';
 import { getTokenString, handleTokenError } from '../account/tokenService';
 import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
 import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sessionTimers';
@@ -150,6 +150,7 @@ import {
   useTaskBadgeCount,
 } from '../tasks';
 import { destroyDriveTransfers, driveDocumentLinks, endLocalFileEdits } from '../drive';
+import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
 import { closeFullSearch, installMessageSearchIndex, installSearchScreenPorts, openSearchModal, searchService, searchWatcherGroup, workerChannel } from '../search';
@@ -165,6 +166,7 @@ import {
   installWorkbenchPorts,
   WorkbenchBadge,
 } from '../workbench';
+import { installFeatureWindowParts } from './featureWindowParts';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
 export function installLaunchSequence(): () => void {
@@ -349,6 +351,7 @@ function installContactParts(): () => void {
       },
       detailViews: {
         enterpriseDetail: () => import('../contacts/screens/team/TeamDetailRoute'),
+        contactChatDetail: () => import('../contacts/screens/card/ContactChatDetail'),
         meetingGroupMembers: () => import('../contacts/screens/team/TaskGroupMemberPage'),
       },
     }),
@@ -436,7 +439,8 @@ function installConversationParts(): () => void {
       },
     }),
     installOperationServices({ updateChatDraft: (draft) => s.updateDraft(draft) }),
-    installNotifyServices({ lastMessageSummary: (chat, message) => lastMessageSummary(chat, message, getCurrentAccountId()) }),
+    // The tray message box reads a message as the conversation list's row does.
+    installNotifyServices({ lastMessageSummary: (chat, message) => recentChatItemUtils.lastMessageSummary(chat as never, message as never) }),
     bindRouteHandlers({
       openChat: (chat, fromRoute, isSearch) => {
         showChatTabFor(chat);
@@ -614,7 +618,7 @@ function installSettingsParts(): () => void {
   const undo = [
     installLaunchServices({ mainWindow: { checkClientUpdate: () => checkAndUpdate() } }),
     installMessagingPorts({ settings: { isReadReceiptOn: () => selectReadStatusOn(getStore().getState() as never) } }),
-    installMainWindowBridge(),
+    installMainWindowBridge({ resolveImageUrl: (file, needAuth) => imageViewerService.resolveImageUrl(file, needAuth), ocrImage: (options) => fileService.ocrImage(options) }),
     bindZoomSetting(),
   ];
   return () => {
@@ -875,6 +879,27 @@ export function installWorkbenchParts(): () => void {
   };
 }
 
+let projectionWatchersRegistered = false;
+
+/**
+ * Screen projection: the request layer knows the box's address (no token or signature goes
+ * there), the launch starts the listening for a box, and the hotspot check follows the network.
+ */
+export function installProjectionParts(): () => void {
+  if (!projectionWatchersRegistered) {
+    projectionWatchersRegistered = true;
+    registerWatcherGroup(projectionWatchers);
+  }
+  const undo = [
+    installHttpSession({ projServer: () => ProjConfig.getInstance().projServer }),
+    installLaunchServices({ projection: { startListenProjectServer: () => startListenProjectServer() } }),
+    bindHotspotCheck(),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /**
  * Remote assistance: the negotiation's messages, the records the chats keep of it, the chat
  * input's request, the dialog of the shell, the partner's name and the local-network check.
@@ -947,7 +972,8 @@ export function installClientParts(): () => void {
     }),
     installLanFileParts(async (accountIds) => {
       const users = await userInfoService.getUserBaseInfoByAids(accountIds.map((accountId) => ({ accountId, domainId: '' })));
-      return Object.fromEntries(users.map((u) => [String(u.accountId), String(u.name ?? '')]));
+      // A person's record carries its names as remark, team name and account name.
+      return Object.fromEntries(users.map((u) => [String(u.accountId), String(u.remarks || u.userName || u.accountName || '')]));
     }),
     installMainWindowNeighbours({ fileDialogs: { openLanFileModal: () => openLanFileModal(), openFileModal: (target, entry) => openFileModal(target, entry) } }),
     // a local file becomes an online document only as one of the kinds the web office edits
@@ -969,6 +995,8 @@ export function installClientParts(): () => void {
     installHybridLibraryParts(),
     installMeetingParts(),
     installWorkbenchParts(),
+    installProjectionParts(),
+    installFeatureWindowParts(),
     installRemoteAssistanceParts(),
   ];
   return () => {

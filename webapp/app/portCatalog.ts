@@ -17,6 +17,7 @@ import { messageLinkHandlerRegistry } from '../foundation/utils/MessageLinkify';
 import { routeHandlerRegistry } from '../foundation/routing/appHistory';
 import { userCardCloseRegistry } from '../foundation/utils/userCardAutoClose';
 import { platformHookRegistry } from '../foundation/bridge-adapter/platformAdapter';
+import { tabBrowserRegistry } from '../foundation/bridge-adapter/tabBrowserPort';
 import { textCutRegistry } from '../foundation/components/smallViews';
 import { fileKindRegistry } from '../foundation/components/FileTypeIcon';
 import { mediaFilesRegistry, renderingPortRegistry } from '../rendering';
@@ -38,6 +39,7 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   messageLinkHandlerRegistry,
   userCardCloseRegistry,
   platformHookRegistry,
+  tabBrowserRegistry,
   textCutRegistry,
   fileKindRegistry,
   filesPortRegistry,

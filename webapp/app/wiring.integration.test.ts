@@ -51,10 +51,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   composer: [],
   files: [],
-  contacts: [
-    'daoPorts daoPorts.isShowTlBanner',
-    'shellSlots detailViews.contactChatDetail',
-  ],
+  contacts: [],
   groups: [
     'workbenchPorts microAppHosts.openCreateChannel',
     'contactScreens contactScreens.CreateChannelForm',
@@ -131,6 +128,7 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots detailViews.driveFileDetail',
   ],
   documents: [
+    'renderingPorts documents.previewChatFile',
     'composerPorts onlineDocuments.hasWebofficeEditAuth',
     'composerPorts onlineDocuments.maxWpsFileSize',
     'filesPorts documents.openOnlinePreview',
@@ -171,10 +169,6 @@ const UNFILLED: Record<string, string[]> = {
     'mainWindowNeighbours assistant.refreshAssistantEnabled',
     'mainWindowNeighbours assistant.useAssistantEnabled',
   ],
-  projection: [
-    'httpSession httpSession.projServer',
-    'launchServices projection.startListenProjectServer',
-  ],
   harmony: [
     'workbenchPorts harmony.openApp',
     'workbenchPorts harmony.startApp',
@@ -184,18 +178,6 @@ const UNFILLED: Record<string, string[]> = {
     'forwardHost forwardHost.openContactSelector',
     'forwardHost forwardHost.confirmHarmonyForward',
     'forwardHost forwardHost.goBack',
-  ],
-  'feature-windows': [
-    'httpSession httpSession.vpnTunnelRunning',
-    'httpSession httpSession.vpnServerInfo',
-    'httpSession httpSession.networkIsLan',
-    'launchServices vpn.syncVpnAppList',
-    'launchServices vpn.probeVpnNetwork',
-    'launchServices vpn.connectVpn',
-    'storePorts vpnService.resyncVpnAppList',
-    'storePorts vpnService.heldVpnConnection',
-    'neighbourServices session.checkVpnNetworkChange',
-    'mainWindowNeighbours vpn.reconnectVpn',
   ],
 };
 

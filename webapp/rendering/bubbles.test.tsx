@@ -8,6 +8,7 @@ import * as K from '../messaging/wire/kinds';
 import { UnsupportedTlMessage, type TlMessage } from '../messaging/wire/TlMessage';
 import { ChatType } from '../model/ChatType';
 import { SenderType } from '../messaging/constants/messageEnums';
+import { factsOfBubble } from './dataset/messageBubbleDataset';
 import { SendStatus } from '../model/SendStatus';
 import { StreamMsgStatus } from '../messaging/wire/wireEnums';
 import type { MessageBO } from '../messaging/models/MessageBO';
@@ -106,13 +107,16 @@ describe('the bubble dispatch', () => {
     expect(root.getAttribute('data-msg-cmd')).toBeNull();
   });
 
-  it('writes the common dataset and the URI-encoded body on a text bubble', () => {
-    const body = 'line 1\n"引号" & 😀';
-    const { container } = render(<>{getMessageContent({ chat: GROUP, message: bo(new K.TlTextMsg(header(OTHER, body))), messageOpener: 'MESSAGE_LIST' })}</>);
-    const root = container.querySelector('.text') as HTMLElement;
-    expect(root.className).toContain('success-text');
-    expect(decodeURIComponent(root.getAttribute('data-text')!)).toBe(body);
-    expect(root.dataset).toMatchObject({ teamId: 't1', chatId: 'g1', chatType: 'channel', senderId: OTHER, messageOpener: 'MESSAGE_LIST', messageTime: '1700000000000' });
+  it.each([
+    ['a text', () => new K.TlTextMsg(header(OTHER, 'line 1\n"引号" & 😀')), '.text', { msgCmd: K.TlTextMsg.CMD, text: 'line 1\n"引号" & 😀' }],
+    ['a meeting invitation', () => new K.TlMeetingMsg(header(OTHER, '[会议]'), { title: '周会', gmtStart: 1_700_000_000_000, meetingNumber: '1', meetingLink: '', status: 0 }), '.meeting', { msgCmd: K.TlMeetingMsg.CMD, text: '[会议]' }],
+    // An encrypted notice offers no copy and names no kind: what its attributes left out stays empty.
+    ['an encrypted message', () => new K.TlEncryptedMsg(header(OTHER, '[加密消息]'), {}), '.encrypted', { msgCmd: Number.NaN, text: '' }],
+  ])('files the facts %s has its menus read beside the element, and writes only its id', (_name, make, selector, own) => {
+    const { container } = render(<>{getMessageContent({ chat: GROUP, message: bo(make()), messageOpener: 'MESSAGE_LIST' })}</>);
+    const root = container.querySelector(selector) as HTMLElement;
+    expect(factsOfBubble(root)).toEqual({ teamId: 't1', msgId: root.dataset.msgId, chatId: 'g1', chatType: 'channel', senderId: OTHER, opener: 'MESSAGE_LIST', msgTime: 1700000000000, ...own });
+    expect(Object.keys(root.dataset)).toEqual(['msgId']);
   });
 });
 
@@ -293,6 +297,32 @@ describe('the custom card', () => {
     expect(submit).toHaveBeenCalledWith(message, [
       { key: 'k1', name: 'textInput', value: 'd' },
       { key: 'no', name: 'button', value: 'nope' },
+    ]);
+  });
+
+  it('draws its pickers as their values until the pointer comes to one, and sends their defaults untouched', () => {
+    const submit = vi.spyOn(sender, 'submitCardAction').mockImplementation(() => {});
+    const message = card([
+      {
+        name: 'actionGroup',
+        actions: [
+          { name: 'dropdown', key: 'pick', defaultValue: 'b', options: [{ value: 'a', text: { content: 'Ay' } }, { value: 'b', text: { content: 'Bee' } }] },
+          { name: 'datetimePicker', key: 'when', defaultValue: String(new Date(2024, 0, 2, 3, 4, 5).getTime()) },
+          { name: 'button', key: 'ok', type: 0, width: -1, action: { actionType: 1, text: 'OK', value: 'yes' } },
+        ],
+      },
+    ]);
+    const { container, getByText } = render(<CustomCardBubble chat={GROUP} message={message} senderTarget={{ name: 'Helper' }} />);
+    const fields = [...container.querySelectorAll('.custom-card-field')].map((f) => f.textContent);
+    expect(fields).toEqual(['Bee', '2024-01-02 03:04:05']);
+    expect(container.querySelector('.ant-select, .ant-picker')).toBeNull();
+    fireEvent.pointerEnter(getByText('Bee'));
+    expect(container.querySelector('.ant-select')?.textContent).toContain('Bee');
+    fireEvent.click(getByText('OK'));
+    expect(submit).toHaveBeenCalledWith(message, [
+      { key: 'pick', name: 'dropdown', value: 'b' },
+      { key: 'when', name: 'datetimePicker', value: new Date(2024, 0, 2, 3, 4, 5).getTime() },
+      { key: 'ok', name: 'button', value: 'yes' },
     ]);
   });
 

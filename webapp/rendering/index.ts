@@ -3,7 +3,7 @@
 export { MessageItem, MessageItemView, type MessageItemProps } from './item/MessageItem';
 export { getMessageContent, chooseBubble } from './item/getMessageContent';
 export { renderingBubbles } from './bubbles';
-export { messageBubbleDataset, getBubbleDataset, getImageBubbleDataset } from './dataset/messageBubbleDataset';
+export { messageBubbleDataset, getBubbleDataset, getImageBubbleDataset, factsOfBubble } from './dataset/messageBubbleDataset';
 export { bubbleTheme, bubbleColour, hasAngle } from './dataset/bubbleTheme';
 export { selectOnDoubleClick } from './dataset/selectOnDoubleClick';
 export { renderMentions } from './text/renderMentions';

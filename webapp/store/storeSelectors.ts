@@ -158,6 +158,11 @@ export function selectChatMessages(state: RootState, chat: ChatRef): IList | und
 
 export const selectDeletedMsgIds = (state: RootState) => state.message?.deletedMsgIds;
 
+/** The display record the message slice holds for a sender in a team, if any. */
+export function selectSenderTarget(state: RootState, senderId: string, teamId?: string | null): IMap | undefined {
+  return state.message?.senderTarget.get(chatKey(senderId, teamId));
+}
+
 // ---- transfers
 
 export const selectUploadingFile = (state: RootState, id: string): IMap | undefined => state.uploadingFile?.get(id);
@@ -263,6 +268,7 @@ function messagesOfKind(message: ChatRef, cmd: number): StoredMessage[] {
 export const getChatImageMessageFromState = (message: ChatRef): StoredMessage[] => messagesOfKind(message, MessageCmd.IMAGE);
 export const getChatVoiceMessageFromState = (message: ChatRef): StoredMessage[] => messagesOfKind(message, MessageCmd.VOICE);
 export const getDeletedMsgIds = (): string[] => copy<string[]>(selectDeletedMsgIds(now())) ?? [];
+export const getSenderTargetFromState = (senderId: string, teamId?: string | null): Plain | undefined => copy<Plain>(selectSenderTarget(now(), senderId, teamId));
 
 export const getUploadingFileFromState = (id: string): Plain | undefined => copy<Plain>(selectUploadingFile(now(), id));
 export const getDownloadingFileFromState = (id: string): Plain | undefined => copy<Plain>(selectDownloadingFile(now(), id));

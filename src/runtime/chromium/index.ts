@@ -2,6 +2,7 @@
 // Debian's chromium, started over the debugging pipe. Creating the backend starts nothing;
 // the loopback pieces start when the app gets ready, the browser with the first window.
 import { execFile, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -25,6 +26,7 @@ import { startupTiming } from './startupTiming';
 import { cdpPatternsFor } from './patterns';
 import type { Protocol } from 'devtools-protocol';
 import { TargetPage } from './targetPage';
+import { ChromiumBrowserView } from './view';
 import { ChromiumBrowserWindow, ChromiumWebContents, type OpenedPage, type WindowServices } from './window';
 import { BACKEND_UA_TOKEN } from '../../../common/userAgent';
 
@@ -105,7 +107,13 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     const key = partition ?? '';
     let s = sessions.get(key);
     if (!s) {
-      const storage = key === '' ? path.join(app.getPath('userData'), 'browser-profile') : null;
+      // A kept partition's folder is named by a digest: its name may come from page data.
+      const storage =
+        key === ''
+          ? path.join(app.getPath('userData'), 'browser-profile')
+          : key.startsWith('persist:')
+            ? path.join(app.getPath('userData'), 'Partitions', crypto.createHash('sha256').update(key).digest('hex').slice(0, 32))
+            : null;
       s = new ChromiumSession(key, storage, host, defaultUserAgent, async (late) => {
         // The browser started early, before any window: start it again with the proxy.
         if (late.isDefault && !pagesOpened) {
@@ -186,11 +194,16 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     return waiter.promise;
   }
 
-  async function openPage(session: ChromiumSession, bounds: Electron.Rectangle, show: boolean): Promise<OpenedPage> {
+  async function openPage(session: ChromiumSession, bounds: Electron.Rectangle, show: boolean, carrier = false): Promise<OpenedPage> {
     if (!startupTiming.firstWindowAt) startupTiming.firstWindowAt = performance.now();
     pagesOpened = true;
     const browserContextId = await session.context();
     await prepareSessionBrowser(session);
+    if (carrier) {
+      // A view's page: a window of its own that nobody sees (a desktop keeps it minimised); the
+      // window that shows the view draws its picture.
+      return newTarget({ url: 'about:blank', newWindow: true, browserContextId, background: true, ...(headless ? { width: 800, height: 600 } : { windowState: 'minimized' as const }) });
+    }
     if (!headless && session.isDefault) {
       // On a desktop a window of the default session is an app window of its own: no tabs, no
       // address bar. Its blank first document carries a mark that tells its target apart.
@@ -307,7 +320,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
       const session = connection.session(sessionId);
       if (!session) return;
       if (targetInfo.type === 'page' && targetInfo.openerId && waitingForDebugger) {
-        const opener = [...registry.windows.values()].find((w) => !w.isDestroyed() && w.webContents.targetId === targetInfo.openerId);
+        const opener = [...registry.windows.values(), ...registry.carriers.values()].find((w) => !w.isDestroyed() && w.webContents.targetId === targetInfo.openerId);
         const page = new TargetPage(session, targetInfo.targetId, targets);
         let resumed: Promise<void> | null = null;
         const resume = () => (resumed ??= session.send('Runtime.runIfWaitingForDebugger').then(() => undefined));
@@ -351,7 +364,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   const downloadRequests = new Map<string, ChromiumWebContents>();
 
   function contentsOfFrame(frameId: string): ChromiumWebContents | null {
-    for (const w of registry.windows.values()) if (w.webContents.pageChannel?.mainFrame === frameId) return w.webContents;
+    for (const w of [...registry.windows.values(), ...registry.carriers.values()]) if (w.webContents.pageChannel?.mainFrame === frameId) return w.webContents;
     return downloadRequests.get(frameId) ?? null;
   }
 
@@ -553,7 +566,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     sessionFor,
     openPage,
     learnScreen,
-    contentsById: (id) => registry.windows.get(id)?.webContents ?? null,
+    contentsById: (id) => (registry.windows.get(id) ?? registry.carriers.get(id))?.webContents ?? null,
     defaultUserAgent,
     acceptLanguage: () => acceptLanguageOf(app.getLocale()),
     handleRequest,
@@ -591,6 +604,12 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     }
   }
 
+  class BrowserView extends ChromiumBrowserView {
+    constructor(options: Electron.BrowserViewConstructorOptions = {}) {
+      super(svc, options);
+    }
+  }
+
   // The host stays alive while it has a window or waits to become ready, as the runtime does.
   let keepAliveTimer: NodeJS.Timeout | null = null;
   function keepAlive(): void {
@@ -606,10 +625,12 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
       return true;
     },
     destroyAllWindows: () => {
-      for (const win of [...registry.windows.values()]) win.destroy();
+      for (const win of [...registry.windows.values(), ...registry.carriers.values()]) win.destroy();
     },
     stopBrowser: async () => {
       quitting = true;
+      // The kept partitions' last saves reach their files before the browser goes.
+      await Promise.all([...sessions.values()].map((s) => s.flush()));
       await host.stop();
     },
     killBrowser: () => {
@@ -697,6 +718,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     kind: 'chromium',
     app: app as unknown as RuntimeBackend['app'],
     BrowserWindow: BrowserWindow as unknown as RuntimeBrowserWindowStatic,
+    BrowserView: BrowserView as unknown as RuntimeBackend['BrowserView'],
     ipcMain,
     globalShortcut: facilities.globalShortcut,
     session,

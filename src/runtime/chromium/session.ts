@@ -1,9 +1,22 @@
 // A storage partition of the chromium backend: the persistent profile is the default session,
 // every other partition is an in-memory browser context made on first use. Request hooks and
 // the user agent apply to every page of the partition.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Protocol } from 'devtools-protocol';
 import type { Electron } from '../types';
 import { BaseSession } from '../common/sessionBase';
 import type { BrowserHost } from './browserHost';
+import type { ProtocolSession } from './cdp';
+
+/** What a "persist:" partition keeps between runs of the browser: its cookies and local storage. */
+export interface StoredPartition {
+  cookies: Protocol.Network.CookieParam[];
+  /** origin to the local storage items of that origin */
+  localStorage: Record<string, [string, string][]>;
+}
+
+const STATE_FILE = 'storage-state.json';
 
 export interface SessionPage {
   /** Re-arms the page's interception after the partition's hooks changed. */
@@ -62,6 +75,11 @@ export class ChromiumSession extends BaseSession {
   /** Origins granted the media devices, by browser generation (a restarted browser holds none). */
   private readonly mediaGranted = new Map<string, number>();
   readonly pages = new Set<SessionPage>();
+  /** Origins whose storage the partition holds, so that a save finds them after their pages went. */
+  private readonly storageOrigins = new Set<string>();
+  private restoredLocal: Record<string, [string, string][]> | null = null;
+  private saving: Promise<void> = Promise.resolve();
+  private saveTimer: NodeJS.Timeout | null = null;
   /** CDP id of the browser context; undefined for the default one. */
   browserContextId: string | undefined;
 
@@ -104,6 +122,7 @@ export class ChromiumSession extends BaseSession {
         await this.host.ensure();
         const { browserContextId } = await this.host.browserSession!.send('Target.createBrowserContext', { disposeOnDetach: true, ...contextProxy(this.proxy) });
         if (this.contextPromise === entry) this.browserContextId = browserContextId;
+        await this.restoreCookies(browserContextId);
         return browserContextId;
       })();
       this.contextPromise = entry;
@@ -113,6 +132,98 @@ export class ChromiumSession extends BaseSession {
       });
     }
     return this.contextPromise!.id;
+  }
+
+  /** A "persist:" partition's file of what it keeps between runs; null for the others. */
+  get stateFile(): string | null {
+    if (!this.partition.startsWith('persist:') || !this.storagePath) return null;
+    return path.join(this.storagePath, STATE_FILE);
+  }
+
+  private readState(): StoredPartition | null {
+    const file = this.stateFile;
+    if (!file) return null;
+    try {
+      const parsed = JSON.parse(fs.readFileSync(file, 'utf8')) as StoredPartition;
+      return { cookies: Array.isArray(parsed.cookies) ? parsed.cookies : [], localStorage: parsed.localStorage && typeof parsed.localStorage === 'object' ? parsed.localStorage : {} };
+    } catch {
+      return null;
+    }
+  }
+
+  private async restoreCookies(browserContextId: string): Promise<void> {
+    const state = this.readState();
+    if (!state) return;
+    this.restoredLocal = state.localStorage;
+    for (const origin of Object.keys(state.localStorage)) this.storageOrigins.add(origin);
+    if (state.cookies.length === 0) return;
+    try {
+      await this.host.browserSession!.send('Storage.setCookies', { cookies: state.cookies, browserContextId });
+    } catch (err) {
+      console.warn(`[session] partition '${this.partition}' starts without its saved cookies`, err);
+    }
+  }
+
+  /** The first page of a restarted partition puts its saved local storage back. */
+  async restoreLocalStorage(cdp: ProtocolSession): Promise<void> {
+    const saved = this.restoredLocal;
+    this.restoredLocal = null;
+    if (!saved) return;
+    try {
+      await cdp.send('DOMStorage.enable');
+      for (const [securityOrigin, items] of Object.entries(saved)) {
+        for (const [key, value] of items) await cdp.send('DOMStorage.setDOMStorageItem', { storageId: { securityOrigin, isLocalStorage: true }, key, value });
+      }
+    } catch (err) {
+      console.warn(`[session] partition '${this.partition}' starts without its saved local storage`, err);
+    }
+  }
+
+  /** An origin one of the partition's pages showed. */
+  noteOrigin(origin: string): void {
+    if (/^https?:/.test(origin)) this.storageOrigins.add(origin);
+  }
+
+  /** Saves soon (after a load); several loads in a row make one write. */
+  saveSoon(cdp: ProtocolSession): void {
+    if (!this.stateFile) return;
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      void this.save(cdp);
+    }, 300);
+    this.saveTimer.unref?.();
+  }
+
+  /** Writes the partition's cookies and local storage, read through one of its pages. */
+  save(cdp: ProtocolSession): Promise<void> {
+    const file = this.stateFile;
+    if (!file || !this.contextStarted) return this.saving;
+    this.saving = this.saving.then(async () => {
+      try {
+        const browserContextId = this.browserContextId;
+        const { cookies } = await this.host.browserSession!.send('Storage.getCookies', browserContextId ? { browserContextId } : {});
+        const localStorage: Record<string, [string, string][]> = {};
+        await cdp.send('DOMStorage.enable');
+        for (const securityOrigin of this.storageOrigins) {
+          const { entries } = await cdp.send('DOMStorage.getDOMStorageItems', { storageId: { securityOrigin, isLocalStorage: true } });
+          if (entries.length) localStorage[securityOrigin] = entries.map(([k, v]) => [k, v] as [string, string]);
+        }
+        const state: StoredPartition = { cookies: cookies.map((c) => ({ ...c, expires: c.session ? undefined : c.expires })) as Protocol.Network.CookieParam[], localStorage };
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        // Cookies are the user's logins: readable by the user alone.
+        fs.writeFileSync(`${file}.tmp`, JSON.stringify(state), { mode: 0o600 });
+        fs.renameSync(`${file}.tmp`, file);
+      } catch {
+        // the page or the browser went away meanwhile: the last good file stays
+      }
+    });
+    return this.saving;
+  }
+
+  /** Waits for a save under way (before the browser stops). */
+  flush(): Promise<void> {
+    return this.saving;
   }
 
   override setProxy(config: Electron.ProxyConfig): Promise<void> {

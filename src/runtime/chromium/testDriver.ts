@@ -31,7 +31,8 @@ export function installTestDriver(rt: ChromiumInternals): void {
   rt.app.once('ready', () => send({ event: 'ready', data: {} }));
 
   const windowOf = (id: unknown) => {
-    const win = rt.registry.windows.get(Number(id));
+    // A view's page is reached by its contents' id, as a window's is.
+    const win = rt.registry.windows.get(Number(id)) ?? rt.registry.carriers.get(Number(id));
     if (!win) throw new Error(`no window ${id}`);
     return win;
   };
@@ -60,6 +61,8 @@ export function installTestDriver(rt: ChromiumInternals): void {
           devTools: w.webContents.isDevToolsOpened(),
         };
       }),
+    // The pages of child views, by their contents' id (a view's page is no window of its own).
+    views: () => [...rt.registry.carriers.values()].map((w) => ({ id: w.id, url: w.webContents.getURL(), title: w.webContents.getTitle() })),
     driver: ({ name, method, args = [] }) => {
       const driver = (DRIVER_NAMES.includes(name) ? (runtimeDrivers as unknown as Record<string, Record<string, unknown>>)[name] : hostDriver(String(name))) as Record<string, unknown> | undefined;
       if (!driver) throw new Error(`no driver '${name}'`);
@@ -119,6 +122,34 @@ export function installTestDriver(rt: ChromiumInternals): void {
     crash: ({ windowId }) => {
       windowOf(windowId).webContents.forcefullyCrashRenderer();
       return true;
+    },
+    // The floor of a channel round trip, on the window's own page and session: the page calls a
+    // binding, the host answers with an evaluation, nothing else on the way. Milliseconds a round.
+    rawRoundTrips: async ({ windowId, rounds }) => {
+      const wc = windowOf(windowId).webContents;
+      const cdp = wc.cdp;
+      if (!cdp) throw new Error(`window ${windowId} has no page session`);
+      const name = `__talvoroRawBench${Date.now()}`;
+      const answer = (e: { name: string; payload: string; executionContextId: number }) => {
+        if (e.name !== name) return;
+        void cdp.send('Runtime.evaluate', { expression: `globalThis.${name}Done(${JSON.stringify(e.payload)})`, contextId: e.executionContextId }).catch(() => undefined);
+      };
+      cdp.on('Runtime.bindingCalled', answer);
+      try {
+        await cdp.send('Runtime.addBinding', { name });
+        const n = Math.max(1, Number(rounds) || 1);
+        const loop = `(async () => {
+          const once = (i) => new Promise((resolve) => { globalThis.${name}Done = resolve; globalThis.${name}(String(i)); });
+          const t = performance.now();
+          for (let i = 0; i < ${n}; i++) await once(i);
+          return (performance.now() - t) / ${n};
+        })()`;
+        const r = await cdp.send('Runtime.evaluate', { expression: loop, awaitPromise: true, returnByValue: true });
+        return Number(r.result.value);
+      } finally {
+        cdp.off('Runtime.bindingCalled', answer);
+        await cdp.send('Runtime.removeBinding', { name }).catch(() => undefined);
+      }
     },
     pids: () => ({ host: process.pid, browser: rt.host.proc?.pid ?? null }),
     // On the host's own clock; `origin` puts it on the wall clock.

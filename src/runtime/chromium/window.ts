@@ -17,6 +17,10 @@ import { PageChannel, type ChannelOwner, type FetchPattern, type RequestPausedEv
 import type { ChromiumSession, SessionPage } from './session';
 import type { PageHandle } from './targetPage';
 import { dropWindowFrame, setWindowAbove, showWithoutFocus } from './x11Frame';
+import { FRAME_GESTURE_KINDS, gestureBounds, type FrameGesture } from './frameGestures';
+
+/** The event of a key a watcher is told of after the page has it (see `observeInput`). */
+const INPUT_SEEN = 'input-seen';
 
 export interface OpenedPage {
   page: PageHandle;
@@ -48,8 +52,8 @@ export interface WindowServices {
   host: BrowserHost;
   ipcMain: IpcMainImpl;
   sessionFor(partition?: string): ChromiumSession;
-  /** Makes a new page for a window in its session's context. */
-  openPage(session: ChromiumSession, bounds: Electron.Rectangle, show: boolean): Promise<OpenedPage>;
+  /** Makes a new page for a window in its session's context (a view's carrier: out of sight). */
+  openPage(session: ChromiumSession, bounds: Electron.Rectangle, show: boolean, carrier?: boolean): Promise<OpenedPage>;
   /** Reads the real screen from a page, once (windowed). */
   learnScreen(opened: OpenedPage): Promise<void>;
   contentsById(id: number): ChromiumWebContents | null;
@@ -116,6 +120,14 @@ export function parseFeatures(features: string): Partial<Electron.Rectangle> {
     if (k === 'top' || k === 'screeny') out.y = n;
   }
   return out;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
 }
 
 /** A document address as the browser requests it: without its fragment. */
@@ -235,6 +247,22 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   private readonly hostLoads: string[] = [];
   private readonly preload: string | undefined;
   readonly drags: Electron.Item[] = [];
+  /** The page's history as the browser last reported it, read before each navigation is told. */
+  private historyEntries: { id: number; url: string }[] = [];
+  private historyIndex = -1;
+  private pageWatch: { binding: string; world: string } | null = null;
+  readonly navigationHistory = {
+    canGoBack: (): boolean => this.historyIndex > 0,
+    canGoForward: (): boolean => this.historyIndex >= 0 && this.historyIndex < this.historyEntries.length - 1,
+    goBack: (): void => this.stepHistory(-1),
+    goForward: (): void => this.stepHistory(1),
+    clear: (): void => {
+      const current = this.historyEntries[this.historyIndex];
+      this.historyEntries = current ? [current] : [];
+      this.historyIndex = this.historyEntries.length - 1;
+      void this.cdp?.send('Page.resetNavigationHistory').catch((err) => this.svc.log('[navigationHistory.clear]', err));
+    },
+  };
   targetId = '';
   /** The page that opened this window's page as a popup, if it did. */
   openerTargetId: string | undefined;
@@ -263,7 +291,9 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     // Navigations and keys are watched only while someone listens: each has its cost.
     this.on('newListener', (event: string) => {
       if (event === 'will-navigate' && this.listenerCount('will-navigate') === 0) setImmediate(() => this.hooksChanged());
-      if (event === 'before-input-event') this.channel?.watchInput();
+      if (event === 'before-input-event') this.channel?.watchInput(true);
+      if (event === INPUT_SEEN) this.channel?.watchInput(false);
+      if (event === 'page-title-updated' || event === 'page-favicon-updated') this.watchPage();
     });
   }
 
@@ -294,7 +324,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   }
 
   private async startPage(adopt?: OpenedPage): Promise<void> {
-    const opened = adopt ?? (await this.svc.openPage(this.session, this.owner.getBounds(), this.owner.options.show ?? true));
+    const opened = adopt ?? (await this.svc.openPage(this.session, this.owner.getBounds(), this.owner.options.show ?? true, this.owner.isViewCarrier));
     if (this.destroyed) {
       await opened.page.close().catch(() => undefined);
       return;
@@ -321,6 +351,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       webContentsId: this.id,
       preload: this.preload,
       contextIsolation: this.webPreferences.contextIsolation !== false,
+      additionalArguments: this.webPreferences.additionalArguments,
     });
     this.channel = channel;
     page.on('crash', () => this.onCrash());
@@ -343,12 +374,14 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     cdp.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId) return;
       this.url = frame.url + (frame.urlFragment ?? '');
-      this.emit('did-navigate', createPreventableEvent(), this.url, 200, 'OK');
+      const url = this.url;
+      // Told once the history is read, so that a listener sees where back and forward lead now.
+      void this.readHistory(cdp).then(() => this.emit('did-navigate', createPreventableEvent(), url, 200, 'OK'));
     });
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
       if (frameId !== channel.mainFrame) return;
       this.url = url;
-      this.emit('did-navigate-in-page', createPreventableEvent(), url, true, 0, 0);
+      void this.readHistory(cdp).then(() => this.emit('did-navigate-in-page', createPreventableEvent(), url, true, 0, 0));
     });
     cdp.on('Page.domContentEventFired', () => this.emit('dom-ready', createPreventableEvent()));
     // Nothing of ours shows the page's own alert, confirm or prompt: a dialog left open would
@@ -371,16 +404,86 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     });
     cdp.on('Page.loadEventFired', () => {
       void this.refreshTitle();
+      if (this.session.stateFile) {
+        this.session.noteOrigin(originOf(this.url));
+        this.session.saveSoon(cdp);
+      }
       this.emit('did-finish-load');
       this.owner.firstLoadDone();
       this.svc.notify('page-load', { windowId: this.id, url: this.url });
     });
+    if (this.pageWatch) void this.installPageWatch(cdp);
     const installed = channel.install();
     const logged = cdp.send('Log.enable').catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: the browser's own page messages are not reported`, err));
     const agent = cdp.send('Emulation.setUserAgentOverride', { userAgent: this.getUserAgent(), acceptLanguage: this.svc.acceptLanguage() });
     await Promise.all([installed, logged, agent]);
-    if (this.listenerCount('before-input-event') > 0) channel.watchInput();
+    await this.session.restoreLocalStorage(cdp);
+    if (this.listenerCount('before-input-event') > 0) channel.watchInput(true);
+    else if (this.listenerCount(INPUT_SEEN) > 0) channel.watchInput(false);
   }
+
+  /** Tells `listener` of each key after the page has it; the page never waits for it. */
+  observeInput(listener: (input: Record<string, unknown>) => void): void {
+    this.on(INPUT_SEEN, listener);
+  }
+
+  private async readHistory(cdp: ProtocolSession): Promise<void> {
+    try {
+      const h = await cdp.send('Page.getNavigationHistory');
+      this.historyEntries = h.entries.map((e) => ({ id: e.id, url: e.url }));
+      this.historyIndex = h.currentIndex;
+    } catch {
+      // the page went away meanwhile: its history goes with it
+    }
+  }
+
+  private stepHistory(by: number): void {
+    const entry = this.historyEntries[this.historyIndex + by];
+    const cdp = this.cdp;
+    if (!entry || !cdp || this.destroyed) return;
+    // Read at once as the step's result; the browser's report of the navigation confirms it.
+    this.historyIndex += by;
+    this.expectHostLoad(entry.url);
+    void cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id }).catch((err) => this.svc.log('[navigationHistory]', err));
+  }
+
+  /** From now on the page's title and icons are reported as they change. */
+  private watchPage(): void {
+    if (this.pageWatch) return;
+    this.pageWatch = { binding: `__talvoroPageWatch_${Math.random().toString(36).slice(2)}`, world: 'talvoro-page-watch' };
+    const cdp = this.cdp;
+    if (cdp) void this.installPageWatch(cdp);
+  }
+
+  private async installPageWatch(cdp: ProtocolSession): Promise<void> {
+    const watch = this.pageWatch!;
+    cdp.on('Runtime.bindingCalled', (e) => {
+      if (e.name !== watch.binding || cdp !== this.cdp) return;
+      let seen: { title?: unknown; icons?: unknown };
+      try {
+        seen = JSON.parse(e.payload);
+      } catch {
+        return;
+      }
+      const title = String(seen.title ?? '');
+      if (title && title !== this.title) {
+        this.title = title;
+        this.emit('page-title-updated', createPreventableEvent(), title, true);
+      }
+      const icons = Array.isArray(seen.icons) ? seen.icons.map(String) : [];
+      if (icons.length && icons.join('\n') !== this.icons.join('\n')) {
+        this.icons = icons;
+        this.emit('page-favicon-updated', createPreventableEvent(), icons);
+      }
+    });
+    try {
+      await cdp.send('Runtime.addBinding', { name: watch.binding, executionContextName: watch.world });
+      await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${pageWatchScript.toString()})(${JSON.stringify(watch.binding)})`, worldName: watch.world, runImmediately: true });
+    } catch (err) {
+      this.svc.log(`[BrowserWindow] window ${this.id}: its title and icons are not followed`, err);
+    }
+  }
+  private icons: string[] = [];
 
   /** A message of the page's console, as the runtime reports it (its listeners log it). */
   private consoleMessage(level: ConsoleLevel, message: string, lineNumber: number, sourceId: string): void {
@@ -463,6 +566,12 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
   }
 
   // --- the runtime's web contents ---
+
+  /** Ends the page and its window (a view's page: its carrier). */
+  close(): void {
+    if (this.destroyed) return;
+    this.owner.destroy();
+  }
 
   send(channel: string, ...args: unknown[]): void {
     this.alive();
@@ -765,6 +874,8 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     await this.whenPage();
     const page = this.page;
     if (!page) throw new Error(`window ${this.id} has no page`);
+    // The window's picture holds its views' pages as they are now, not as last streamed.
+    for (const view of this.owner.shownViews()) await (view as { refreshPicture?: () => Promise<void> }).refreshPicture?.();
     const png = await page.screenshot({ type: 'png' });
     return new FakeNativeImage(png) as unknown as Electron.NativeImage;
   }
@@ -801,11 +912,25 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     await this.svc.handleRequest(this, event);
   }
 
+  onFrameGesture(gesture: { op: string; kind?: unknown; x?: unknown; y?: unknown }): void {
+    if (!this.destroyed) this.owner.frameGesture(gesture);
+  }
+
   onInput(input: Record<string, unknown>): boolean {
     if (this.destroyed) return false;
     const event = createPreventableEvent();
     this.emit('before-input-event', event, input);
+    if (!event.defaultPrevented) this.onInputSeen(input);
     return event.defaultPrevented;
+  }
+
+  onInputSeen(input: Record<string, unknown>): void {
+    if (this.destroyed) return;
+    try {
+      this.emit(INPUT_SEEN, input);
+    } catch (err) {
+      this.svc.log(`[webContents] a key watcher of window ${this.id} failed`, err);
+    }
   }
 
   onAuth(event: Parameters<NonNullable<ChannelOwner['onAuth']>>[0]): Promise<void> {
@@ -861,7 +986,11 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     this.closingPage = true;
     this.opened = null;
     this.channel = null;
-    if (opened) void opened.page.close({ runBeforeUnload: false }).catch(() => undefined);
+    if (opened) {
+      // A kept partition saves what its page left before the page goes.
+      const saved = this.session.stateFile && !opened.page.isClosed() ? this.session.save(opened.cdp) : Promise.resolve();
+      void saved.then(() => opened.page.close({ runBeforeUnload: false })).catch(() => undefined);
+    }
     this.emit('destroyed');
   }
 }
@@ -906,6 +1035,11 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
   /** The page exists: give it the window's size and state. */
   async pageAttached(): Promise<void> {
     const wc = this.webContents;
+    // A view's carrier keeps out of sight: its view gives the page its size.
+    if (this.isViewCarrier) {
+      await this.carrierReady?.();
+      return;
+    }
     try {
       const opened = wc.openedPage;
       if (opened && !this.svc.headless) {
@@ -914,6 +1048,7 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
         // Not awaited: the page need not wait for the desktop, which may list the window late.
         if (this.options.frame === false && opened.mark) void dropWindowFrame(opened.mark);
         if (this.isAlwaysOnTop() && opened.mark) void setWindowAbove(opened.mark, true);
+        this.syncFrameGestures();
       }
       // A transparent window lets the desktop show through wherever its page draws nothing.
       if (this.options.transparent) await wc.cdp?.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 0, g: 0, b: 0, a: 0 } });
@@ -959,6 +1094,37 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
     if (windowState === 'normal') await this.pushBounds();
   }
 
+  private gesture: FrameGesture | null = null;
+
+  /**
+   * Without the desktop's frame, the window is moved by its page's drag areas, and resized by a
+   * border inside its edges while it is resizable and neither maximised nor full screen.
+   */
+  private syncFrameGestures(): void {
+    if (this.svc.headless || this.options.frame !== false || this.isDestroyed()) return;
+    this.webContents.pageChannel?.frameGestures(this.st.resizable && !this.st.maximized && !this.st.fullScreen);
+  }
+
+  /** A gesture the page half reports: the pointer on the screen at its start, as it moves, its end. */
+  frameGesture(report: { op: string; kind?: unknown; x?: unknown; y?: unknown }): void {
+    if (this.isDestroyed()) return;
+    const x = Number(report.x);
+    const y = Number(report.y);
+    if (report.op === 'start') {
+      const kind = FRAME_GESTURE_KINDS.find((k) => k === report.kind);
+      const still = this.st.maximized || this.st.fullScreen || this.st.minimized;
+      this.gesture = kind && !still && (kind === 'move' || this.st.resizable) && Number.isFinite(x) && Number.isFinite(y) ? { kind, x, y, from: this.getBounds() } : null;
+    } else if (report.op === 'move') {
+      if (!this.gesture || !Number.isFinite(x) || !Number.isFinite(y) || this.st.maximized || this.st.fullScreen) return;
+      this.setBounds(gestureBounds(this.gesture, x, y, this.st.minSize, this.st.maxSize));
+    } else if (report.op === 'end') this.gesture = null;
+  }
+
+  override setResizable(resizable: boolean): void {
+    super.setResizable(resizable);
+    this.syncFrameGestures();
+  }
+
   /** Shown by showInactive: the window that had the focus keeps it. */
   private showingInactive = false;
 
@@ -971,8 +1137,16 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
     }
   }
 
+  /** Set by the view a carrier serves: sizes the page once it exists. */
+  carrierReady: (() => Promise<void>) | null = null;
+
+  override getContentBounds(): Electron.Rectangle {
+    return this.getBounds();
+  }
+
   protected override apply(change: StateChange): void {
-    if (this.webContents.windowId === null) return;
+    if (change === 'windowState') this.syncFrameGestures();
+    if (this.isViewCarrier || this.webContents.windowId === null) return;
     const inactive = this.showingInactive && change === 'visibility';
     const run = async () => {
       const mark = this.webContents.openedPage?.mark;
@@ -995,4 +1169,33 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
     this.webContents.markDestroyed();
     this.svc.notify('window-closed', { windowId: this.id });
   }
+}
+
+/** Runs in a page's own world of ours: reports its title and icons whenever they change. */
+function pageWatchScript(binding: string): void {
+  if (window.top !== window) return;
+  const g = globalThis as unknown as Record<string, unknown>;
+  const report = g[binding] as ((payload: string) => void) | undefined;
+  try {
+    delete g[binding];
+  } catch {
+    // it stays in this world only
+  }
+  if (typeof report !== 'function') return;
+  let last = '';
+  const look = () => {
+    const icons = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel~="icon" i]'))
+      .map((l) => l.href)
+      .filter(Boolean);
+    const text = JSON.stringify({ title: document.title, icons });
+    if (text === last) return;
+    last = text;
+    report(text);
+  };
+  const start = () => {
+    look();
+    new MutationObserver(look).observe(document.head ?? document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['href', 'rel'] });
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+  else start();
 }

@@ -4,11 +4,14 @@
 import { EventEmitter } from 'node:events';
 import type { Electron } from '../types';
 import { createPreventableEvent } from './events';
+import { VIEW_CARRIER, type BaseBrowserView } from './viewBase';
 
 export type Rect = Electron.Rectangle;
 
 export interface WindowRegistry<W extends BaseBrowserWindow = BaseBrowserWindow> {
   readonly windows: Map<number, W>;
+  /** The hidden windows that carry the pages of child views: no window of the app's own. */
+  readonly carriers: Map<number, W>;
   nextId: number;
   focused: W | null;
   /** Work area used to centre windows. */
@@ -19,7 +22,7 @@ export interface WindowRegistry<W extends BaseBrowserWindow = BaseBrowserWindow>
 }
 
 export function createWindowRegistry<W extends BaseBrowserWindow>(workArea: () => Rect): WindowRegistry<W> {
-  return { windows: new Map(), nextId: 1, focused: null, workArea };
+  return { windows: new Map(), carriers: new Map(), nextId: 1, focused: null, workArea };
 }
 
 export interface WindowState {
@@ -58,6 +61,10 @@ export abstract class BaseBrowserWindow extends EventEmitter {
   readonly id: number;
   readonly options: Electron.BrowserWindowConstructorOptions;
   protected readonly st: WindowState;
+  /** Set for the hidden window that carries a child view's page. */
+  readonly isViewCarrier: boolean;
+  private views: BaseBrowserView[] = [];
+  private viewBase: { width: number; height: number } | null = null;
 
   constructor(
     protected readonly registry: WindowRegistry<any>,
@@ -97,11 +104,13 @@ export abstract class BaseBrowserWindow extends EventEmitter {
       destroyed: false,
       flashCalls: [],
     };
-    registry.windows.set(this.id, this);
+    this.isViewCarrier = (options as Record<string, unknown>)[VIEW_CARRIER] === true;
+    (this.isViewCarrier ? registry.carriers : registry.windows).set(this.id, this);
   }
 
   /** Runs the creation tail: a window shown at creation is shown and focused. Call at the end of the subclass constructor. */
   protected finishCreate(): void {
+    if (this.isViewCarrier) return;
     this.registry.onCreated?.(this);
     if (this.options.show ?? true) this.show();
   }
@@ -243,6 +252,7 @@ export abstract class BaseBrowserWindow extends EventEmitter {
     this.st.maximized = true;
     this.st.bounds = { ...this.registry.workArea() };
     this.st.visible = true;
+    this.followViews();
     this.apply('windowState');
     this.emit('maximize');
     this.emit('resize');
@@ -253,6 +263,7 @@ export abstract class BaseBrowserWindow extends EventEmitter {
     if (!this.st.maximized) return;
     this.st.maximized = false;
     this.st.bounds = { ...this.st.normalBounds };
+    this.followViews();
     this.apply('windowState');
     this.emit('unmaximize');
     this.emit('resize');
@@ -271,11 +282,13 @@ export abstract class BaseBrowserWindow extends EventEmitter {
       this.st.fullScreen = true;
       const area = this.registry.workArea();
       this.st.bounds = { ...area };
+      this.followViews();
       this.apply('windowState');
       this.emit('enter-full-screen');
     } else {
       this.st.fullScreen = false;
       this.st.bounds = this.st.maximized ? { ...this.registry.workArea() } : { ...this.st.normalBounds };
+      this.followViews();
       this.apply('windowState');
       this.emit('leave-full-screen');
     }
@@ -342,6 +355,7 @@ export abstract class BaseBrowserWindow extends EventEmitter {
     if (!this.st.maximized && !this.st.fullScreen) this.st.normalBounds = { ...next };
     if (moved || resized) this.apply('bounds');
     if (resized) {
+      this.followViews();
       this.emit('resize');
       this.emit('resized');
     }
@@ -474,6 +488,42 @@ export abstract class BaseBrowserWindow extends EventEmitter {
     this.alive();
   }
 
+  /** Views that follow the window's size are resized before the window tells its listeners. */
+  private followViews(): void {
+    const { width, height } = this.st.bounds;
+    const base = this.viewBase ?? { width, height };
+    for (const view of this.views) view.followHost(width - base.width, height - base.height);
+    this.viewBase = { width, height };
+  }
+
+  // --- child views ---
+
+  setBrowserView(view: BaseBrowserView | null): void {
+    this.alive();
+    for (const shown of this.views.splice(0)) if (shown !== view) shown.detach();
+    if (!view) return;
+    this.views = [view];
+    this.viewBase = { width: this.st.bounds.width, height: this.st.bounds.height };
+    view.attachTo(this as never);
+  }
+
+  /** The views the window shows now. */
+  shownViews(): readonly BaseBrowserView[] {
+    return this.views;
+  }
+
+  getBrowserView(): BaseBrowserView | null {
+    this.alive();
+    return this.views[0] ?? null;
+  }
+
+  removeBrowserView(view: BaseBrowserView): void {
+    const at = this.views.indexOf(view);
+    if (at === -1) return;
+    this.views.splice(at, 1);
+    view.detach();
+  }
+
   // --- closing ---
 
   /** A close request: listeners of 'close' may refuse it with preventDefault. */
@@ -499,13 +549,14 @@ export abstract class BaseBrowserWindow extends EventEmitter {
     this.setFocused(false);
     this.st.destroyed = true;
     this.st.visible = false;
-    this.registry.windows.delete(this.id);
+    for (const view of this.views.splice(0)) view.detach();
+    (this.isViewCarrier ? this.registry.carriers : this.registry.windows).delete(this.id);
     if (this.registry.focused === this) this.registry.focused = null;
     try {
       this.releasePage();
     } finally {
       this.emit('closed');
-      if (this.registry.windows.size === 0) this.registry.onAllClosed?.();
+      if (!this.isViewCarrier && this.registry.windows.size === 0) this.registry.onAllClosed?.();
     }
   }
 }

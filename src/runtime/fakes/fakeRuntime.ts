@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Electron, RuntimeBackend, RuntimeBrowserWindow, RuntimeBrowserWindowStatic, RuntimeProtocol, RuntimeSessionStatic, RuntimeWebContents } from '../types';
 import { BaseApp } from '../common/appBase';
+import { observeInput } from '../observeInput';
 import { askCertificate, askLogin, type LoginCredentials } from '../common/appEvents';
 import type { AppPackage } from '../common/appInfo';
 import { RuntimeDownloadItem } from '../common/downloadItem';
@@ -17,7 +18,7 @@ import { ProtocolRegistry } from '../common/protocolRegistry';
 import { createWindowRegistry, type WindowRegistry } from '../common/windowBase';
 import { installDrivers, type BackendDrivers } from '../drivers';
 import { createFakeFacilities } from './facilities';
-import { FakeBrowserWindow, FakeSession, FakeWebContents, type FakeWindowEnv, type LoadFailure, type PushRecord } from './fakeWindow';
+import { FakeBrowserView, FakeBrowserWindow, FakeSession, FakeWebContents, type FakeWindowEnv, type LoadFailure, type PushRecord } from './fakeWindow';
 
 export interface FakeRuntimeOptions {
   /** Folder returned by getAppPath (default: the working directory). */
@@ -152,6 +153,9 @@ export interface FakeWindowsDriver {
   crash(win: RuntimeBrowserWindow | number, reason?: Electron.RenderProcessGoneDetails['reason'], exitCode?: number): void;
   /** The page goes to an address by itself; false when the host vetoed it. */
   navigate(win: RuntimeBrowserWindow | number, url: string): boolean;
+  /** The page moves within its document (a hash or history change). */
+  navigateInPage(win: RuntimeBrowserWindow | number, url: string): void;
+  setFavicons(win: RuntimeBrowserWindow | number, favicons: string[]): void;
   setPageTitle(win: RuntimeBrowserWindow | number, title: string): void;
   failNextLoad(win: RuntimeBrowserWindow | number, failure: LoadFailure): void;
   answerNextScript(win: RuntimeBrowserWindow | number, value: unknown): void;
@@ -258,8 +262,15 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
     }
   }
 
+  class BrowserView extends FakeBrowserView {
+    constructor(opts: Electron.BrowserViewConstructorOptions = {}) {
+      super(env, opts);
+    }
+  }
+
+  // A view's page is reached by its contents' id, as a window's is.
   const of = (win: RuntimeBrowserWindow | number): FakeBrowserWindow => {
-    const found = typeof win === 'number' ? registry.windows.get(win) : (win as unknown as FakeBrowserWindow);
+    const found = typeof win === 'number' ? (registry.windows.get(win) ?? registry.carriers.get(win)) : (win as unknown as FakeBrowserWindow);
     if (!found || !(found instanceof FakeBrowserWindow)) throw new Error(`no window ${typeof win === 'number' ? win : win.id}`);
     return found;
   };
@@ -306,6 +317,8 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
       open: (win, details) => of(win).webContents.requestOpen(details),
       crash: (win, reason, exitCode) => of(win).webContents.crash(reason, exitCode),
       navigate: (win, url) => of(win).webContents.navigateFromPage(url),
+      navigateInPage: (win, url) => of(win).webContents.navigateInPage(url),
+      setFavicons: (win, favicons) => of(win).webContents.setFavicons(favicons),
       setPageTitle: (win, title) => of(win).webContents.setPageTitle(title),
       failNextLoad: (win, failure) => of(win).webContents.failNextLoad(failure),
       answerNextScript: (win, value) => of(win).webContents.answerNextScript(value),
@@ -361,7 +374,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
     },
     reset: () => {
       for (const d of Object.values(facilities.drivers)) d.reset();
-      for (const win of [...registry.windows.values()]) win.destroy();
+      for (const win of [...registry.windows.values(), ...registry.carriers.values()]) win.destroy();
       registry.nextId = 1;
       app.exits.length = 0;
       app.records.quitCalls = 0;
@@ -373,6 +386,7 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
     kind: 'chromium',
     app: app as unknown as RuntimeBackend['app'],
     BrowserWindow: BrowserWindow as unknown as RuntimeBrowserWindowStatic,
+    BrowserView: BrowserView as unknown as RuntimeBackend['BrowserView'],
     ipcMain,
     globalShortcut: facilities.globalShortcut,
     session,
@@ -399,5 +413,5 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
 export function fakeRuntimeModule(options?: FakeRuntimeOptions) {
   const runtime = createFakeRuntime(options);
   const { drivers: _drivers, ...members } = runtime;
-  return { ...members, runtime };
+  return { ...members, runtime, observeInput };
 }

@@ -8,6 +8,7 @@ import { createPreventableEvent } from '../common/events';
 import { webFrameOf, type IpcSenderFrame } from '../common/ipcMain';
 import { BaseSession } from '../common/sessionBase';
 import { BaseBrowserWindow, type WindowRegistry } from '../common/windowBase';
+import { BaseBrowserView, VIEW_CARRIER } from '../common/viewBase';
 import { FakeNativeImage } from './nativeImage';
 
 export interface PushRecord {
@@ -52,6 +53,21 @@ export class FakeWebContents extends EventEmitter {
   private crashed = false;
   private destroyed = false;
   windowOpenHandler: OpenHandler | null = null;
+  /** The documents of the page's history and the one shown. */
+  readonly history: string[] = [];
+  historyIndex = -1;
+  readonly navigationHistory = {
+    canGoBack: (): boolean => this.historyIndex > 0,
+    canGoForward: (): boolean => this.historyIndex < this.history.length - 1,
+    goBack: (): void => this.stepHistory(-1),
+    goForward: (): void => this.stepHistory(1),
+    clear: (): void => {
+      const current = this.history[this.historyIndex];
+      this.history.length = 0;
+      if (current !== undefined) this.history.push(current);
+      this.historyIndex = this.history.length - 1;
+    },
+  };
   /** The main frame's record; a new one per document, as pages navigate. */
   frameRecord: IpcSenderFrame = { url: '', origin: 'null', frameId: 1, processId: 0, name: '' };
 
@@ -76,10 +92,21 @@ export class FakeWebContents extends EventEmitter {
     this.pushes.push({ channel, args });
   }
 
+  private stepHistory(by: number): void {
+    const to = this.historyIndex + by;
+    if (this.destroyed || to < 0 || to >= this.history.length) return;
+    this.historyIndex = to;
+    this.url = this.history[to]!;
+    this.emit('did-navigate', createPreventableEvent(), this.url, 200, 'OK');
+  }
+
   async loadURL(url: string, _options?: Electron.LoadURLOptions): Promise<void> {
     this.alive();
     this.loads.push(url);
     this.url = url;
+    this.history.splice(this.historyIndex + 1);
+    this.history.push(url);
+    this.historyIndex = this.history.length - 1;
     let origin = 'null';
     try {
       origin = new URL(url).origin;
@@ -99,6 +126,7 @@ export class FakeWebContents extends EventEmitter {
       this.emit('did-stop-loading');
       throw new Error(`${failure.errorDescription} (${failure.errorCode}) loading '${url}'`);
     }
+    this.emit('did-navigate', createPreventableEvent(), url, 200, 'OK');
     this.emit('dom-ready', createPreventableEvent());
     this.emit('did-finish-load');
     this.emit('did-stop-loading');
@@ -237,6 +265,25 @@ export class FakeWebContents extends EventEmitter {
     this.emit('render-process-gone', createPreventableEvent(), { reason, exitCode });
   }
 
+  /** The page's icons changed (the first is the one a tab shows). */
+  setFavicons(favicons: string[]): void {
+    this.emit('page-favicon-updated', createPreventableEvent(), favicons);
+  }
+
+  /** The page moved within its document (a hash or history change of its own). */
+  navigateInPage(url: string): void {
+    this.url = url;
+    this.history.splice(this.historyIndex + 1);
+    this.history.push(url);
+    this.historyIndex = this.history.length - 1;
+    this.emit('did-navigate-in-page', createPreventableEvent(), url, true, 0, 0);
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    this.owner.destroy();
+  }
+
   setPageTitle(title: string): void {
     this.title = title;
     this.emit('page-title-updated', createPreventableEvent(), title, true);
@@ -294,6 +341,10 @@ export class FakeBrowserWindow extends BaseBrowserWindow {
     this.finishCreate();
   }
 
+  override getContentBounds(): Electron.Rectangle {
+    return this.getBounds();
+  }
+
   /** The runtime's 'ready-to-show' comes once, after the first page load. */
   firstLoadDone(): void {
     if (this.shownOnce || this.isDestroyed()) return;
@@ -308,5 +359,19 @@ export class FakeBrowserWindow extends BaseBrowserWindow {
 
   protected releasePage(): void {
     this.webContents.markDestroyed();
+  }
+}
+
+/** A child view: its page is a hidden carrier window's, shown where the view sits. */
+export class FakeBrowserView extends BaseBrowserView {
+  readonly carrier: FakeBrowserWindow;
+
+  constructor(env: FakeWindowEnv, options: Electron.BrowserViewConstructorOptions = {}) {
+    super();
+    this.carrier = new FakeBrowserWindow(env, { show: false, webPreferences: options.webPreferences ?? {}, [VIEW_CARRIER]: true } as Electron.BrowserWindowConstructorOptions);
+  }
+
+  get webContents(): FakeWebContents {
+    return this.carrier.webContents;
   }
 }

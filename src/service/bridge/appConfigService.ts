@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { BridgeHostInfo } from '../../../common/bridgeChannels';
 import { PATH_NOT_ALLOWED, bridgeChannels } from '../../../common/bridgeChannels';
 import { setConfig } from '../../configUtils';
+import { reportedPlatform } from '../../config';
 import { log } from '../../logger';
 import type { RuntimeBrowserWindow, RuntimeWebContents } from '../../runtime';
 import { app, BrowserWindow } from '../../runtime';
@@ -42,7 +43,7 @@ export function hostInfoFor(sender: RuntimeWebContents): BridgeHostInfo {
   const forced = pagePlatform();
   return {
     version: app.getVersion(),
-    platform: process.platform,
+    platform: reportedPlatform(),
     ...(forced ? { pagePlatform: forced } : {}),
     release: os.release(),
     cpuArch: process.arch,

@@ -10,7 +10,11 @@ import type { TransferManagerFactory } from './lanFileTransfer';
 import { createTransferPeerManager } from './transferPeerManager';
 import { unavailableVpn, type VpnPackage } from './vpnDriver';
 import { UnavailableWifi, type WifiPackage } from './wifiClient';
+import { LoopbackProjection, LoopbackWifi, projectionBoxIsLoopback } from './loopbackProjection';
+import { PROJECTION_BOX_ENV, readProjectionBoxSettings } from '../../../common/projectionSettings';
 import { unavailableXylinkFactory, type XylinkClientFactory } from './xylinkClient';
+
+const boxOnLoopback = () => projectionBoxIsLoopback(readProjectionBoxSettings((name) => process.env[name], PROJECTION_BOX_ENV).directReceiverIp);
 
 export interface BridgePackages {
   openMessageVault: (folder: string, batchSize: number) => Promise<MessageVaultCore>;
@@ -32,8 +36,9 @@ const defaults: BridgePackages = {
   createDownloader: (options) => new QueuedScheduledDownloader(options),
   createTransferManager: createTransferPeerManager,
   createXylinkClient: unavailableXylinkFactory,
-  loadWifi: () => new UnavailableWifi(),
-  loadProjection: () => new UnavailableProjection(),
+  // A run pointed at the stand-in box on loopback mirrors to it and scans a radio of its own.
+  loadWifi: () => (boxOnLoopback() ? new LoopbackWifi() : new UnavailableWifi()),
+  loadProjection: () => (boxOnLoopback() ? new LoopbackProjection() : new UnavailableProjection()),
   vpn: unavailableVpn,
   computeExportSize,
 };

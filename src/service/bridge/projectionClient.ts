@@ -28,7 +28,7 @@ export interface ProjectionPackage {
 
 export class UnavailableProjection implements ProjectionPackage {
   readonly calls: Array<{ op: string; args: unknown[] }> = [];
-  private record(op: string, args: unknown[]) {
+  protected record(op: string, args: unknown[]) {
     this.calls.push({ op, args });
   }
   async init(options: { logConfigDir?: string } & ProjectionCallbacks) {

@@ -3,6 +3,7 @@
 // The VPN token is a secret: it goes to the driver and nowhere else (no log, no record).
 import type { VpnOptions } from '../../../common/bridgeChannels';
 import type { HandleSpec } from './handleRegistry';
+import { reportedPlatform } from '../../config';
 
 export const VPN_ONLY_ON_WINDOWS = 'openvpn is only available on Windows';
 export const VPN_DRIVER_UNAVAILABLE = 'The VPN driver is not available';
@@ -29,6 +30,6 @@ export const VPN_DRIVER_SPEC: HandleSpec = {
   events: true,
 };
 
-export function assertVpnPlatform(platform: NodeJS.Platform = process.platform): void {
+export function assertVpnPlatform(platform: NodeJS.Platform = reportedPlatform()): void {
   if (platform !== 'win32') throw new Error(VPN_ONLY_ON_WINDOWS);
 }

@@ -23,6 +23,7 @@ import { ContextMenuAction as A } from './ContextMenuAction';
 import { itemOf, menuGroups } from './contextMenuItems';
 import { registerContextMenu, type MenuItemMap, type MenuOpening, type MenuOptions } from './contextMenuLayer';
 import { showMenuToast } from './menuToasts';
+import { factsOfBubble } from '../../rendering';
 
 export interface MessageFacts {
   msgTime: number;
@@ -226,6 +227,8 @@ function placeDeferred(menu: HTMLElement, place: () => { left: number; top: numb
 }
 
 export function triggerLocation(trigger: HTMLElement): LocatedTrigger {
+  const filed = factsOfBubble(trigger);
+  if (filed) return { teamId: filed.teamId, msgId: filed.msgId, chatId: filed.chatId, chatType: filed.chatType as ChatType };
   return {
     teamId: trigger.getAttribute('data-team-id') ?? '',
     msgId: trigger.getAttribute('data-msg-id') ?? '',

@@ -14,6 +14,7 @@ import { triggerLocation, type contextMenuBuilder } from './contextMenuBuilder';
 import { DeleteMessageConfirm } from './DeleteMessageConfirm';
 import { showFailureToast, showMenuToast } from './menuToasts';
 import { addPendingMark, pendingMessageIds, removePendingMark } from './pendingMarks';
+import { factsOfBubble } from '../../rendering';
 
 export const MERGE_MODAL_OPENER = 'MESSAGE_MERGE_MODAL';
 
@@ -39,6 +40,8 @@ export interface TriggerFacts {
 
 export function factsOf(trigger: HTMLElement): TriggerFacts {
   const at = triggerLocation(trigger);
+  const filed = factsOfBubble(trigger);
+  if (filed) return { ...at, msgTime: filed.msgTime, senderId: filed.senderId, msgCmd: filed.msgCmd, opener: filed.opener };
   return {
     ...at,
     msgTime: Number(trigger.getAttribute('data-message-time')) || 0,
@@ -172,6 +175,8 @@ export function copyRich(element: Element): void {
 }
 
 export const decodedText = (trigger: HTMLElement): string => {
+  const filed = factsOfBubble(trigger);
+  if (filed) return filed.text;
   try {
     return decodeURIComponent(trigger.getAttribute('data-text') ?? '');
   } catch {

@@ -2,6 +2,7 @@
 // arrives in front (the oldest of five then leaves), drops unpinned ones and hides the ones the
 // user hid for itself. `shownPinnedIds` mirrors every pin held, hidden ones included.
 import { useEffect, useState } from 'react';
+import { afterFirstPage } from '../services/afterFirstPage';
 import { log } from '../../foundation/log';
 import type { ChatType } from '../../model/ChatType';
 import { chatTypeOfWireMessage } from '../../messaging/helpers/messageDerivations';
@@ -44,10 +45,13 @@ export function usePinnedMessageTracker(chatType: ChatType, chatId: string, team
         return value;
       });
     update(() => []);
-    getPinnedMessages(chatType, chatId, teamId).then(
-      (pins) => live && update(() => pins),
-      (error) => log.warn('getPinnedMessagesFromRemote', error instanceof Error ? error.message : error),
-    );
+    // The pins wait for the chat's first page: the page is what the user waits for.
+    afterFirstPage({ chatId, teamId })
+      .then(() => (live ? getPinnedMessages(chatType, chatId, teamId) : []))
+      .then(
+        (pins) => live && update(() => pins),
+        (error) => log.warn('getPinnedMessagesFromRemote', error instanceof Error ? error.message : error),
+      );
     const onPin = (noticeChatId: string, notice: TlMessage) => {
       if (noticeChatId !== chatId) return;
       const payload = (notice.msg ?? {}) as { id?: unknown };

@@ -4,6 +4,7 @@
 // it again whenever the group's members were synced, and drops a removed member at once.
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { TlIcon } from '../../foundation/components/TlIcon';
+import { LongList } from '../../foundation/components/LongList';
 import { ListLoadFailed, Loading } from '../../foundation/components/placeholders';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { formatMessage } from '../../foundation/i18n/i18n';
@@ -14,6 +15,11 @@ import { port, type ChannelMember } from '../../messaging/ports/messagingPorts';
 import { AsidePanelKind, toggleAsidePanel } from '../services/asidePanelState';
 
 const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
+
+/** As `.channel-member` lays a row out. */
+const MEMBER_ROW_HEIGHT = 32;
+/** The panel's height below its title, where the page is laid out. */
+const memberListHeight = () => Math.max(200, (typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 900) - 120);
 
 const members = new Map<string, ChannelMember[]>();
 const listeners = new Set<() => void>();
@@ -71,13 +77,18 @@ export function ChannelMemberAside({ channelId }: { channelId: string }) {
         <span>{t('channel.member_total', { count: list.length })}</span>
         <TlIcon value="icon-close" className="icon-close" onClick={() => toggleAsidePanel(getCurrentAccountId(), AsidePanelKind.CHANNEL_MEMBER)} />
       </div>
-      <ul className="channel-member-list">
-        {list.map((m) => (
-          <li key={m.accountId} className="channel-member" data-account-id={m.accountId} onClick={() => appHistory.replace(`/chat/contact/${encodeURIComponent(m.accountId)}`)}>
+      <LongList
+        className="channel-member-list"
+        items={list}
+        rowHeight={MEMBER_ROW_HEIGHT}
+        height={memberListHeight()}
+        keyOf={(m) => m.accountId}
+        renderRow={(m) => (
+          <div className="channel-member" data-account-id={m.accountId} onClick={() => appHistory.replace(`/chat/contact/${encodeURIComponent(m.accountId)}`)}>
             {String(m.remarks || m.userName || m.accountName || m.accountId)}
-          </li>
-        ))}
-      </ul>
+          </div>
+        )}
+      />
     </div>
   );
 }

@@ -96,7 +96,8 @@ function UserHeader({ target, alert }: { target: Target; alert: unknown }) {
           <TlIcon value="icon_chatalert_exchange" className={alertState === ChatAlertState.KNOWN ? 'red' : undefined} />
         ) : null}
       </div>
-      {target.colleague && AppConfig.getInstance().clientType !== 'harmony' ? (
+      {/* The account name only adds to the shown name when it differs from it. */}
+      {target.colleague && AppConfig.getInstance().clientType !== 'harmony' && String(target.accountName ?? '') !== name ? (
         <div className="header-minor" title={String(target.accountName ?? '')}>
           <span onClick={(e) => showUserDetails(accountId, e)}>{String(target.accountName ?? '')}</span>
         </div>

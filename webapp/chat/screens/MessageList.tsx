@@ -23,7 +23,6 @@ import { MessageListScope } from '../../messaging/constants/messageEnums';
 import { operationServices } from '../../messaging/operations/operationServices';
 import { port } from '../../messaging/ports/messagingPorts';
 import { screenSlots } from '../../messaging/screens/screenSlots';
-import { countsAsUnread } from '../../messaging/sync/recomputeReadStatus';
 import { TlStreamTextMsg, TlWPSMsg } from '../../messaging/wire/kinds';
 import { MessageItem } from '../../rendering';
 import { ChatMessageEvent, chatMessageEmitter } from '../services/chatMessageEmitter';
@@ -33,9 +32,10 @@ import type { ReadMarking } from '../services/readMarking';
 import { newTimelineBook, showsTimeline, takesTimeline, type TimelineBook } from '../services/listRows';
 import type { MarkMessage } from '../services/readMarking';
 import { SmartSummaryEntry } from '../tools/SmartSummaryEntry';
+import { afterFirstPage } from '../services/afterFirstPage';
 import { SmartSummaryModal, openSmartSummaryModal } from '../tools/SmartSummaryModal';
 import { smartSummaryTrigger } from '../tools/smartSummaryTrigger';
-import { calcJumpCounters, hasJumpTarget, newJumpCounter, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
+import { calcJumpCounters, hasJumpTarget, newJumpCounter, pageSurroundings, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
 
 const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
 
@@ -177,7 +177,10 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       this.reofferSmartSummary();
     }
     this.markNormal();
-    this.bindWatermark();
+    // The watermark's team lookup waits for the first page: the page is what the user waits for.
+    void afterFirstPage(this.chat).then(() => {
+      if (!this.unmounted) this.bindWatermark();
+    });
     chatMessageEmitter.on(ChatMessageEvent.TO_REF_MSG, this.refJump.scrollRefMsg);
   }
 
@@ -380,22 +383,10 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       const handle = this.scroll.current;
       if (!handle) return;
       const { messageMeta, messageList, chat } = this.props;
-      const list = messageList.toArray().map((e) => ({
-        msgId: String(e.get('msgId')),
-        senderId: e.get('senderId'),
-        readStatus: e.get('readStatus'),
-        isZudi: e.get('isZudi') === true,
-        msg: e.get('msg'),
-      }));
-      const counters = calcJumpCounters({
-        me: this.me,
-        messageList: list,
-        upMessage: messageMeta.upMessage,
-        downMessage: messageMeta.downMessage,
-        atMsgIds: messageMeta.atMsgIds ?? [],
-        zudiMsgIds: chat.zudiMsgIds ?? [],
-        clientHeight: handle.getValues().clientHeight,
-        takesReadState: (m) => Boolean((m as { msg?: unknown }).msg) && countsAsUnread(m as never),
+      const counters = calcJumpCounters({ chat, messageMeta, messageList }, handle.getValues().clientHeight, {
+        me: () => this.me,
+        takesReadState: pageSurroundings.takesReadState,
+        // This list's own rows: another list of the page (a search's context) is not this chat.
         rowTop: (id) => {
           const row = this.rowOf(id);
           return row ? offsetInAppRoot(row).top : undefined;
@@ -611,6 +602,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
         <InfiniteScrollArea
           ref={this.scroll}
           className="message-scroll-area"
+          followBottom
           infiniteLoadBeginTopOffset={PULL_UP_OFFSET_PX}
           onInfiniteLoadTop={this.onPullUpMessage}
           onInitialize={this.onInitialize}
@@ -632,11 +624,15 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     return (
       <div className="message-list-body" ref={this.root}>
         {this.renderBody()}
-        <SmartSummaryModal />
+        {SUMMARY_MODAL}
       </div>
     );
   }
 }
+
+// One element for every drawing of the list: the dialog, closed nearly always, is not drawn
+// again with each message.
+const SUMMARY_MODAL = <SmartSummaryModal />;
 
 export function AnchorRow({ id }: { id: 'msg-up-anchor' | 'msg-down-anchor' }) {
   return (

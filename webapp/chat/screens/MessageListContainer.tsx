@@ -1,6 +1,6 @@
 // The chat pane: the executive protection layer, the header, the message list with the composer
 // under it and the member panel beside it; files dropped on it go into the open chat.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { Route, Routes, useInRouterContext } from 'react-router-dom';
 import type { InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
@@ -26,6 +26,28 @@ import { ManageAssistantUserList } from '../assistant/ManageAssistantUserList';
 
 const DROP_CHAT_TYPES = new Set<string>([ChatType.CONTACT, ChatType.CHANNEL, ChatType.COLLAB_APP, ChatType.COLLAB_MEDIA, ChatType.LIVEROOM]);
 const plain = (v: unknown) => (v && typeof (v as { toJS?: unknown }).toJS === 'function' ? (v as { toJS(): any }).toJS() : v);
+
+type RecordLike = { get(field: string): unknown; equals?(other: unknown): boolean } | null | undefined;
+
+/** The fields of the open chat's record the pane draws from. */
+const PANE_FIELDS = ['chatId', 'teamId', 'chatType', 'zudiMsgIds', 'draft'] as const;
+
+const sameField = (a: unknown, b: unknown) => a === b || (a !== null && typeof a === 'object' && typeof (a as { equals?: unknown }).equals === 'function' && (a as { equals(o: unknown): boolean }).equals(b));
+
+/**
+ * The open chat's record as the pane takes it. Every message of the chat changes the record (its
+ * summary, counts and time, which the conversation row shows); the pane, the header and the input
+ * draw again only when a field they read changes.
+ */
+function usePaneChat(record: RecordLike): Chat | undefined {
+  const held = useRef<{ record: RecordLike; chat: Chat | undefined }>({ record: undefined, chat: undefined });
+  const last = held.current;
+  if (record !== last.record) {
+    const same = !!record && !!last.record && PANE_FIELDS.every((f) => sameField(record.get(f), last.record!.get(f)));
+    held.current = { record, chat: same ? last.chat : (plain(record) as Chat | undefined) };
+  }
+  return held.current.chat;
+}
 
 /** Set by a drop so that the block editor rebuilds its content once (the composer reads it). */
 export const dropState = { isDraft: false };
@@ -103,9 +125,16 @@ function markReadOnClick(chat: ChatRef | undefined): void {
   }, 0);
 }
 
+// The pane's parts take their store data through their own selectors: the pane drawing again
+// (for a change of the open chat or of the tab) draws a part again only when its inputs change.
+const PaneHeader = memo(ChatHeader);
+const PanePinnedBar = memo(PinnedMessageBar);
+const PaneList = memo(MessageListPanel);
+const PaneInput = memo(MessageInputContainer);
+
 export function MessageListContainer() {
   const view = useSelector(activeChatView);
-  const activeChat = useMemo(() => plain(view.activeChat) as Chat | undefined, [view.activeChat]);
+  const activeChat = usePaneChat(view.activeChat as RecordLike);
   const chatTarget = useMemo(() => plain(view.chatTarget) as Record<string, any> | undefined, [view.chatTarget]);
   const selectedTab = view.selectedTab;
   const isDraggingFile = view.isDraggingFile === true;
@@ -115,6 +144,7 @@ export function MessageListContainer() {
   const [pinnedShown, setPinnedShown] = useState(false);
   const onPinnedChange = useCallback((list: readonly unknown[]) => setPinnedShown(list.length > 0), []);
   const aside = useAsidePanelState(getCurrentAccountId());
+  const onInputClick = useCallback(() => markReadOnClick(activeChat), [activeChat]);
   useDropListener(activeChat, chatTarget, isDraggingFile);
 
   const openChatId = activeChat?.chatId;
@@ -134,13 +164,13 @@ export function MessageListContainer() {
   return (
     <div id="msg-center-container" className="msg-container-pin msg-center-container" style={selectedTab === 'LIVE' ? { marginLeft: 0 } : undefined}>
       {activeChat ? <ExecutiveProtectionLayer /> : null}
-      {liveInMessageTab ? null : <ChatHeader activeChat={activeChat} chatTarget={chatTarget} selectedTab={selectedTab} />}
+      {liveInMessageTab ? null : <PaneHeader activeChat={activeChat} chatTarget={chatTarget} selectedTab={selectedTab} />}
       <div className="msg-container-body">
         <div className="msg-container-body__list">
           {activeChat && (activeChat.chatType === ChatType.CONTACT || activeChat.chatType === ChatType.CHANNEL) ? (
-            <PinnedMessageBar chatId={activeChat.chatId} chatType={activeChat.chatType} teamId={activeChat.teamId ?? ''} onChange={onPinnedChange} />
+            <PanePinnedBar chatId={activeChat.chatId} chatType={activeChat.chatType} teamId={activeChat.teamId ?? ''} onChange={onPinnedChange} />
           ) : null}
-          <MessageListPanel
+          <PaneList
             key={key}
             activeChat={activeChat}
             chatTarget={chatTarget}
@@ -151,13 +181,7 @@ export function MessageListContainer() {
           {liveInMessageTab ? null : multiSelect && activeChat ? (
             <MultiSelectBar chat={{ chatId: activeChat.chatId, teamId: activeChat.teamId ?? '', chatType: activeChat.chatType }} />
           ) : (
-            <MessageInputContainer
-              key={activeChat?.chatId ?? `none-${Date.now()}`}
-              activeChat={activeChat}
-              chatTarget={chatTarget}
-              scrollHandle={scrollHandle}
-              onClick={() => markReadOnClick(activeChat)}
-            />
+            <PaneInput key={activeChat?.chatId ?? `none-${Date.now()}`} activeChat={activeChat} chatTarget={chatTarget} scrollHandle={scrollHandle} onClick={onInputClick} />
           )}
         </div>
         <div className="msg-container-body__aside">{showMembers && activeChat ? <ChannelMemberAside channelId={activeChat.chatId} /> : null}</div>

@@ -13,7 +13,7 @@ import { messageActionTypes } from '../../model/messageActionTypes';
 import type { AnyAction } from '../../store/core/reducerKit';
 import { messageActions } from '../../store/messageActions';
 import type { RootState } from '../../store/rootReducerMap';
-import { chatMessageActionTypes as T } from '../../store/slices/message';
+import { LEFT_CHAT_KEEPS, chatMessageActionTypes as T } from '../../store/slices/message';
 import { TOGGLE_CHAT } from '../../store/slices/recentChatTypes';
 import { selectActiveChat, selectMessageViewExtData } from '../../store/storeSelectors';
 import type { WatcherGroup } from '../../store/watchers/rootWatcher';
@@ -59,8 +59,8 @@ export interface MessageListDeps {
 export const OLDER_PAGE_SIZE = 30;
 /** A first page asked to include a message goes back at most this many extra pages. */
 export const MAX_INCLUDE_PAGES = 10;
-/** The list a user left keeps this many messages. */
-export const KEPT_AFTER_LEAVE = 30;
+/** The list a user left keeps this many messages (the store keeps no more while it stays left). */
+export const KEPT_AFTER_LEAVE = LEFT_CHAT_KEEPS;
 /** The left chat is reset once the next one is open. */
 export const LEAVE_RESET_DELAY_MS = 10;
 /** Emoji refreshes of one message closer together than this are gathered into one trailing refresh. */

@@ -4,6 +4,7 @@
 // The parts are those the composition root fills for the running client.
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { takeEvery } from 'redux-saga/effects';
 import { startLocalService, type LocalService } from '../../../local-service/server';
 import { serviceControl, type ServiceControl } from '../../../local-service/controlClient';
 import { contactsControl, type ContactsControl } from '../../../local-service/families/contactsControl';
@@ -18,8 +19,9 @@ import { resetServerTime } from '../../foundation/utils/timeUtils';
 import { freshInstall, idle, type TestInstall } from '../../db/testing/testDB';
 import { getStore } from '../../store/storeSetup';
 import { getCurrentAccountByKey, loginAccountId } from '../../store/storeSelectors';
-import { USER_LOGOUT } from '../../store/core/resetActions';
+import { RESET_TASK_RECORD_MODEL, USER_LOGOUT } from '../../store/core/resetActions';
 import { recordActions } from '../../store/testing/storeTestKit';
+import { registerWatcherGroup } from '../../store/watchers/rootWatcher';
 import type { AnyAction } from '../../store/core/reducerKit';
 import { installClientParts } from '../../app/clientParts';
 import { syncTeams } from '../services/teamService';
@@ -50,6 +52,11 @@ export interface ContactsLive {
   settled(): Promise<void>;
   /** Signs an account in on a fresh install (the store reset, its tokens issued). */
   signIn(accountId: string): Promise<void>;
+  /**
+   * Waits for the reset of the transfer records that follows the sign-in's store reset a second
+   * later: records a test makes before it are emptied by it.
+   */
+  taskRecordsReset(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -63,6 +70,10 @@ function paramsOf(text: string): Record<string, string | string[]> {
 }
 
 export const asList = (value: string | string[] | undefined): string[] => (value === undefined ? [] : Array.isArray(value) ? value : [value]);
+
+/** Whether a store reset's follow-up for the transfer records has still to come. */
+let taskRecordResetDue = false;
+let watchingTaskRecordReset = false;
 
 export async function startContactsLive(seed: ServiceSeed = demoSeed): Promise<ContactsLive> {
   const service = await startLocalService({ port: 0, seed, logError: () => {} });
@@ -85,6 +96,10 @@ export async function startContactsLive(seed: ServiceSeed = demoSeed): Promise<C
   const uninstallParts = installClientParts();
   const control = serviceControl(service.controlUrl, service.secret);
   const recorded = recordActions();
+  if (!watchingTaskRecordReset) {
+    watchingTaskRecordReset = true;
+    registerWatcherGroup({ name: 'contacts-live-task-record-reset', watchers: () => [takeEvery(RESET_TASK_RECORD_MODEL, () => void (taskRecordResetDue = false))] });
+  }
   const live: ContactsLive = {
     service,
     control,
@@ -100,6 +115,7 @@ export async function startContactsLive(seed: ServiceSeed = demoSeed): Promise<C
     },
     async signIn(accountId) {
       getStore().dispatch({ type: USER_LOGOUT });
+      taskRecordResetDue = true;
       live.install?.manager.closeAllConnections();
       await idle();
       live.install = freshInstall({ accountId, getCurrentAccountId: loginAccountId });
@@ -113,6 +129,7 @@ export async function startContactsLive(seed: ServiceSeed = demoSeed): Promise<C
       });
       live.clear();
     },
+    taskRecordsReset: () => untilIo(() => !taskRecordResetDue, { what: 'the transfer records reset after the sign-in' }),
     async close() {
       await live.settled();
       uninstallParts();

@@ -280,6 +280,9 @@ const KIND_ROWS: Partial<Record<string, (props: KindRowProps) => ReactNode>> = {
   [ChatType.ASSISTANT]: AssistantChatRow,
 };
 
+/** Whether a conversation of this kind has a row at all (the list leaves the others out before it windows its rows). */
+export const hasChatRow = (chatType: unknown): boolean => typeof chatType === 'string' && KIND_ROWS[chatType] !== undefined;
+
 function ChatRowView({ chat, chatTarget, isActive }: ChatRowProps) {
   drawCounts.rows += 1;
   const activeBox = useSelector(activeMessageBox);

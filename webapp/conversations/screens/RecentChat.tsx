@@ -2,8 +2,10 @@
 // their five boxes. Every incoming message that changes a conversation reaches the user here, so
 // the pane keeps its per-message work small: rows draw again only for their own changes, and the
 // work after a redraw (the open row into view, the badge totals for the side bar) runs at most
-// ten times a second.
-import { Component, memo, useCallback, useEffect, useMemo, useRef, useState, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
+// ten times a second. The chats and the media accounts are windowed: only the rows in view (and a
+// few around them) are in the page, however long the list grows.
+import { Component, forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
+import { List, type ListImperativeAPI, type RowComponentProps } from 'react-window';
 import { useSelector } from 'react-redux';
 import { throttle } from 'lodash';
 import { Modal, Tabs, message as toast } from 'antd';
@@ -12,7 +14,7 @@ import { log } from '../../foundation/log';
 import { historyHolder } from '../../foundation/routing/appHistory';
 import { focusState } from '../../foundation/utils/focusState';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
-import { InfiniteScrollArea, type InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
+import { InfiniteScrollArea } from '../../foundation/components/InfiniteScrollArea';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { localStorageHelpers } from '../../db/localStorageHelpers';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, chatKey, SystemBoxKind } from '../../model/ChatType';
@@ -38,10 +40,10 @@ import {
   markTeamInviteRead,
   setBadge,
 } from '../services/systemNotifyService';
-import { ChatRow, MediaBoxRow, SystemBoxRow } from './ChatRows';
+import { ChatRow, MediaBoxRow, SystemBoxRow, hasChatRow } from './ChatRows';
 import { NotifyKindItem } from './NotifyKindItem';
 import { AtMeBoxItem, PendingBoxItem, ZudiBoxItem } from './BoxMessageItems';
-import { countListBadges, countText, sameChat, scrollActiveIntoView, systemBoxBadge } from './recentChatItemUtils';
+import { countListBadges, countText, sameChat, scrollActiveIntoView, systemBoxBadge, type ActiveRowView } from './recentChatItemUtils';
 
 type IMap = { get(key: string): any; toJS(): any };
 type Lists = ReturnType<typeof conversationLists>;
@@ -51,6 +53,10 @@ export const MIN_LIST_WIDTH = 254;
 /** Room the chat pane keeps beside the list. */
 const CHAT_PANE_ROOM = 502;
 const AFTER_UPDATE_MS = 100;
+/** Every row of the list is this tall (`.chat-item` in the style sheet). */
+export const CHAT_ROW_HEIGHT = 64;
+/** Rows drawn beyond each edge of the view, so that a quick scroll meets drawn rows. */
+const ROWS_BEYOND_VIEW = 6;
 /** A pane that keeps failing to draw stops trying after this many new tries. */
 const MAX_RENDER_RETRIES = 3;
 
@@ -73,8 +79,11 @@ const chatRoute = (chat: { chatType: string; chatId: string; teamId?: string | n
 // ---------------------------------------------------------------------------------------------
 // Rows
 
+/** What a row reads beside its own chat record. */
+type RowInputs = Pick<Lists, 'normalMediaList' | 'recentNotifyList' | 'chatTarget' | 'activeChat'>;
+
 /** The row of one list entry: the two box rows stand for their boxes, every other for its chat. */
-function getChatItem(chat: IMap, lists: Lists): ReactNode {
+function getChatItem(chat: IMap, lists: RowInputs): ReactNode {
   const chatId = chat.get('chatId');
   const key = keyOf(chat);
   if (chatId === MEDIA_BOX_ID) {
@@ -233,28 +242,107 @@ function BoxEmptyState({ box }: { box: number }) {
 // ---------------------------------------------------------------------------------------------
 // Pages
 
+/** Whether a record's kind has a row, read once per record: records never change in place. */
+const rowKinds = new WeakMap<IMap, { chatId: unknown; hasRow: boolean }>();
+
+/** A list entry draws a row: a box row with something in its box, a chat of a kind that has one. */
+function drawsRow(chat: IMap, hasMedia: boolean, hasNotify: boolean): boolean {
+  let kind = rowKinds.get(chat);
+  if (!kind) {
+    kind = { chatId: chat.get('chatId'), hasRow: hasChatRow(chat.get('chatType')) };
+    rowKinds.set(chat, kind);
+  }
+  if (kind.chatId === MEDIA_BOX_ID) return hasMedia;
+  if (kind.chatId === SYS_BOX_ID) return hasNotify;
+  return kind.hasRow;
+}
+
+// Only what the rows read: the list draws its rows again when one of these changes, not with
+// every change of the pane's lists.
+interface RowsProps extends RowInputs {
+  rows: IMap[];
+}
+
+/**
+ * The slot of one row: it takes the row's place in the window and moves with the list; the row
+ * inside draws again only for its own changes, not because rows above it came or went.
+ */
+function ChatListRow({ index, style, rows, ...inputs }: RowComponentProps<RowsProps>) {
+  const chat = rows[index];
+  return (
+    <div className="chat-slot" style={style}>
+      {chat ? getChatItem(chat, inputs) : null}
+    </div>
+  );
+}
+
+const rowKeyOf = (index: number, { rows }: RowsProps) => (rows[index] ? keyOf(rows[index]!) : index);
+
+/** What the pane asks of a windowed list: where a chat's row is, and bringing it into view. */
+export interface ChatRowsHandle extends ActiveRowView {
+  scrollToChat(key: string): void;
+}
+
+/** Until the list has measured itself (and where nothing is laid out) it draws a window's height of rows. */
+const defaultListHeight = () => (typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 900);
+
+const WindowedChatRows = forwardRef<ChatRowsHandle, { chats: IMap[]; lists: Lists; className: string }>(function WindowedChatRows({ chats, lists, className }, ref) {
+  const hasMedia = lists.normalMediaList.length > 0;
+  const hasNotify = lists.recentNotifyList.length > 0;
+  // The box rows depend only on whether their boxes hold anything.
+  const rows = useMemo(() => chats.filter((chat) => drawsRow(chat, hasMedia, hasNotify)), [chats, hasMedia, hasNotify]);
+  const list = useRef<ListImperativeAPI>(null);
+  const latest = useRef(rows);
+  latest.current = rows;
+  useImperativeHandle(
+    ref,
+    (): ChatRowsHandle => {
+      const indexOf = (key: string) => latest.current.findIndex((chat) => keyOf(chat) === key);
+      return {
+        isChatInView(key) {
+          const el = list.current?.element;
+          const index = indexOf(key);
+          if (!el || index < 0) return false;
+          const top = index * CHAT_ROW_HEIGHT;
+          return top + CHAT_ROW_HEIGHT > el.scrollTop && top < el.scrollTop + el.clientHeight;
+        },
+        hasRow: (key) => indexOf(key) >= 0,
+        scrollToChat(key) {
+          const index = indexOf(key);
+          if (index >= 0) list.current?.scrollToRow({ index, align: 'smart', behavior: 'instant' });
+        },
+      };
+    },
+    [],
+  );
+  return (
+    <List
+      listRef={list}
+      className={className}
+      style={{ scrollbarWidth: 'none' }}
+      defaultHeight={defaultListHeight()}
+      overscanCount={ROWS_BEYOND_VIEW}
+      rowCount={rows.length}
+      rowHeight={CHAT_ROW_HEIGHT}
+      rowComponent={ChatListRow}
+      rowProps={{ rows, normalMediaList: lists.normalMediaList, recentNotifyList: lists.recentNotifyList, chatTarget: lists.chatTarget, activeChat: lists.activeChat }}
+      rowKey={rowKeyOf}
+    />
+  );
+});
+
 interface PagesProps {
   page: string;
   lists: Lists;
   chats: IMap[];
-  chatArea: React.RefObject<InfiniteScrollAreaHandle>;
-  mediaArea: React.RefObject<InfiniteScrollAreaHandle>;
+  chatArea: React.RefObject<ChatRowsHandle>;
+  mediaArea: React.RefObject<ChatRowsHandle>;
 }
 
 function Pages({ page, lists, chats, chatArea, mediaArea }: PagesProps) {
-  if (page === RecentChatTab.COLL_MEDIA) {
-    return (
-      <InfiniteScrollArea ref={mediaArea} className="media-chat-list">
-        <ul>{lists.normalMediaList.map((chat) => getChatItem(chat, lists))}</ul>
-      </InfiniteScrollArea>
-    );
-  }
+  if (page === RecentChatTab.COLL_MEDIA) return <WindowedChatRows ref={mediaArea} className="media-chat-list" chats={lists.normalMediaList} lists={lists} />;
   if (page === RecentChatTab.SYSTEM_NOTIFY) return <NotifyKindList lists={lists} />;
-  return (
-    <InfiniteScrollArea ref={chatArea} className="chat-list autohide-scroll">
-      <ul>{chats.map((chat) => getChatItem(chat, lists))}</ul>
-    </InfiniteScrollArea>
-  );
+  return <WindowedChatRows ref={chatArea} className="chat-list autohide-scroll" chats={chats} lists={lists} />;
 }
 
 const sameKeyList = (a: IMap[], b: IMap[]) => a.length === b.length && a.every((x, i) => x === b[i]);
@@ -263,8 +351,8 @@ const sameKeyList = (a: IMap[], b: IMap[]) => a.length === b.length && a.every((
 function UnreadTabPanel({ lists, active }: { lists: Lists; active: boolean }) {
   const [kept, setKept] = useState<IMap[]>(lists.unreadChatList);
   const [page, setPage] = useState<string>(RecentChatTab.CHAT);
-  const unreadArea = useRef<InfiniteScrollAreaHandle>(null);
-  const mediaArea = useRef<InfiniteScrollAreaHandle>(null);
+  const unreadArea = useRef<ChatRowsHandle>(null);
+  const mediaArea = useRef<ChatRowsHandle>(null);
 
   useEffect(() => {
     if (!active) {
@@ -388,8 +476,6 @@ const tabLabel = (label: string, count?: number) => {
   return text ? `${formatMessage(label)} ${text}` : formatMessage(label);
 };
 
-const escapeValue = (value: string) => (globalThis.CSS?.escape ? globalThis.CSS.escape(value) : value.replace(/["\\]/g, '\\$&'));
-
 interface BoxTabsProps {
   className: string;
   activeBox: number;
@@ -417,13 +503,8 @@ const BoxTabs = memo(function BoxTabs({ className, activeBox, shown, labels }: B
   );
 });
 
-function scrollToRow(area: InfiniteScrollAreaHandle | null, chat: IMap | undefined): void {
-  if (!area || !chat) return;
-  const container = area.getContainer();
-  const teamId = chat.get('teamId') ?? '';
-  const selector = `.chat-item[data-chatid="${escapeValue(String(chat.get('chatId')))}"]${teamId ? `[data-teamid="${escapeValue(String(teamId))}"]` : ''}`;
-  const row = container?.querySelector(selector);
-  if (row) area.scrollToElement(row);
+function scrollToRow(area: ChatRowsHandle | null, chat: IMap | undefined): void {
+  if (area && chat) area.scrollToChat(keyOf(chat));
 }
 
 function RecentChatPane() {
@@ -431,8 +512,8 @@ function RecentChatPane() {
   const lists = useSelector(conversationLists);
   const [width, setWidth] = useState(storedWidth);
   const container = useRef<HTMLDivElement>(null);
-  const chatArea = useRef<InfiniteScrollAreaHandle>(null);
-  const mediaArea = useRef<InfiniteScrollAreaHandle>(null);
+  const chatArea = useRef<ChatRowsHandle>(null);
+  const mediaArea = useRef<ChatRowsHandle>(null);
   const latest = useRef(lists);
   latest.current = lists;
 
@@ -442,8 +523,9 @@ function RecentChatPane() {
       throttle(
         () => {
           const l = latest.current;
-          if (l.activeTab === RecentChatTab.CHAT) scrollActiveIntoView(chatArea.current);
-          else if (l.activeTab === RecentChatTab.COLL_MEDIA) scrollActiveIntoView(mediaArea.current);
+          const activeKey = l.activeChat?.get('chatId') ? keyOf(l.activeChat) : '';
+          if (l.activeTab === RecentChatTab.CHAT) scrollActiveIntoView(chatArea.current, activeKey);
+          else if (l.activeTab === RecentChatTab.COLL_MEDIA) scrollActiveIntoView(mediaArea.current, activeKey);
           const totals = countListBadges(l.normalChatList, l.chatTarget, l.normalMediaList, l.recentNotifyList);
           const dispatch = getDispatch();
           dispatch(recentChatActions.updateNotifyBadgeCount(totals.badgeCount));

@@ -7,7 +7,6 @@ import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { TlIcon } from '../../foundation/components/TlIcon';
-import type { InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, chatKey, SystemBoxKind } from '../../model/ChatType';
 import { SendStatus } from '../../model/SendStatus';
 import { NOTICE_COMMANDS, TOPIC_COMMANDS } from '../../messaging/constants/commandLists';
@@ -71,14 +70,20 @@ export function sameChat(a: Readable | null | undefined, b: Readable | null | un
   return read(a, 'chatId') === read(b, 'chatId') && (read(a, 'teamId') ?? '') === (read(b, 'teamId') ?? '');
 }
 
+/** A list of rows as the open row's scrolling sees it: by chat key, drawn in the page or not. */
+export interface ActiveRowView {
+  hasRow(key: string): boolean;
+  isChatInView(key: string): boolean;
+  scrollToChat(key: string): void;
+}
+
 let lastActiveKey = '';
 
-function scrollActiveNow(area: InfiniteScrollAreaHandle | null | undefined, _duration = 0): void {
-  if (!area) return;
-  const row = document.querySelector('.recentchat-container .chat-item.active');
-  const key = row ? chatKey(row.getAttribute('data-chatid') ?? '', row.getAttribute('data-teamid') ?? '') : '';
+function scrollActiveNow(view: ActiveRowView | null | undefined, activeKey: string): void {
+  if (!view) return;
+  const key = activeKey && view.hasRow(activeKey) ? activeKey : '';
   // Brought into view once per activation; scrolling it away afterwards is the user's choice.
-  if (row && typeof area.isElementInView === 'function' && key !== lastActiveKey && !area.isElementInView(row)) area.scrollToElement(row);
+  if (key && key !== lastActiveKey && !view.isChatInView(key)) view.scrollToChat(key);
   lastActiveKey = key;
 }
 
@@ -269,37 +274,64 @@ const targetOf = (targets: TargetMap, chat: Readable) => {
   return typeof (targets as { get?: unknown }).get === 'function' ? (targets as { get(k: string): any }).get(key) : (targets as Plain)[key];
 };
 
+/** One chat's part of the totals, with what it was worked out from. */
+interface BadgePart {
+  targets: TargetMap;
+  systemDot: boolean;
+  badge: number;
+  live: number;
+  nonNumber: boolean;
+  zudi: number;
+}
+
+// The totals are counted again after every change of the list, and most chats did not change:
+// their parts are kept by record (records never change in place) while the targets are the same.
+const badgeParts = new WeakMap<object, BadgePart>();
+
+function badgePartOf(chat: Readable, targets: TargetMap, systemDot: boolean): BadgePart {
+  const held = typeof chat === 'object' && chat !== null ? badgeParts.get(chat) : undefined;
+  if (held && held.targets === targets && held.systemDot === systemDot) return held;
+  const chatType = read(chat, 'chatType');
+  const unread = read(chat, 'unreadMsgIds');
+  const target = targetOf(targets, chat);
+  const unreadCount = sizeOf(unread);
+  let badge = 0;
+  let live = 0;
+  let nonNumber = false;
+  if (chatType === ChatType.CHANNEL && target) {
+    const notify = Number(read(target, 'notifyType'));
+    if (notify === ChatNotifyType.ON) badge += unreadCount;
+    else if (notify === ChatNotifyType.AT) badge += countIn(unread, read(chat, 'atMsgIds'), read(chat, 'zudiMsgIds'));
+  } else if (chatType === ChatType.CONTACT) badge += unreadCount;
+  else if (chatType === ChatType.COLLAB_APP) badge += target && read(target, 'notify') ? unreadCount : 0;
+  else if (chatType === ChatType.MANAGE_ASSISTANT || chatType === ChatType.ASSISTANT) badge += unreadCount;
+  if (chatType === ChatType.LIVEROOM && target) {
+    const notify = Number(read(target, 'mobileNotification'));
+    if (notify === ChatNotifyType.ON) live += unreadCount;
+    else if (notify === ChatNotifyType.AT) live += sizeOf(read(chat, 'atMsgIds')) + sizeOf(read(chat, 'zudiMsgIds'));
+  }
+  if (MARKED_KINDS.has(chatType)) {
+    const chatId = read(chat, 'chatId');
+    nonNumber = chatId === MEDIA_BOX_ID ? read(chat, 'hasRedPoint') === true : chatId === SYS_BOX_ID ? systemDot : unreadCount > 0;
+  }
+  const part = { targets, systemDot, badge, live, nonNumber, zudi: sizeOf(read(chat, 'zudiMsgIds')) };
+  if (typeof chat === 'object' && chat !== null) badgeParts.set(chat, part);
+  return part;
+}
+
 export function countListBadges(chats: Iterable<Readable>, targets: TargetMap, media: Iterable<Readable>, entries: Iterable<Readable>): ListBadges {
-  const list = [...chats];
   const notices = [...(entries ?? [])];
   let badgeCount = 0;
   let liveBadgeCount = 0;
   let hasNonNumberBadge = false;
   let zudiUnreadTotal = 0;
   const systemDot = systemBoxBadge(notices).hasSystemNotifyBadgeCount;
-  for (const chat of list) {
-    const chatType = read(chat, 'chatType');
-    const unread = read(chat, 'unreadMsgIds');
-    const target = targetOf(targets, chat);
-    const unreadCount = sizeOf(unread);
-    if (chatType === ChatType.CHANNEL && target) {
-      const notify = Number(read(target, 'notifyType'));
-      if (notify === ChatNotifyType.ON) badgeCount += unreadCount;
-      else if (notify === ChatNotifyType.AT) badgeCount += countIn(unread, read(chat, 'atMsgIds'), read(chat, 'zudiMsgIds'));
-    } else if (chatType === ChatType.CONTACT) badgeCount += unreadCount;
-    else if (chatType === ChatType.COLLAB_APP) badgeCount += target && read(target, 'notify') ? unreadCount : 0;
-    else if (chatType === ChatType.MANAGE_ASSISTANT || chatType === ChatType.ASSISTANT) badgeCount += unreadCount;
-    if (chatType === ChatType.LIVEROOM && target) {
-      const notify = Number(read(target, 'mobileNotification'));
-      if (notify === ChatNotifyType.ON) liveBadgeCount += unreadCount;
-      else if (notify === ChatNotifyType.AT) liveBadgeCount += sizeOf(read(chat, 'atMsgIds')) + sizeOf(read(chat, 'zudiMsgIds'));
-    }
-    if (MARKED_KINDS.has(chatType)) {
-      const chatId = read(chat, 'chatId');
-      const marked = chatId === MEDIA_BOX_ID ? read(chat, 'hasRedPoint') === true : chatId === SYS_BOX_ID ? systemDot : unreadCount > 0;
-      if (marked) hasNonNumberBadge = true;
-    }
-    zudiUnreadTotal += sizeOf(read(chat, 'zudiMsgIds'));
+  for (const chat of chats) {
+    const part = badgePartOf(chat, targets, systemDot);
+    badgeCount += part.badge;
+    liveBadgeCount += part.live;
+    if (part.nonNumber) hasNonNumberBadge = true;
+    zudiUnreadTotal += part.zudi;
   }
   for (const chat of media) if (read(chat, 'notify')) badgeCount += sizeOf(read(chat, 'unreadMsgIds'));
   for (const entry of notices) if (!SYSTEM_BOX_QUIET.has(read(entry, 'type'))) badgeCount += badgeOf(entry);

@@ -3,7 +3,7 @@
 import { Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, SystemBoxKind } from '../../model/ChatType';
-import { sortChats } from '../../store/slices/chatOrder';
+import { sortChats, sortChatsFrom } from '../../store/slices/chatOrder';
 import type { RootState } from '../../store/core/rootState';
 import { byKey } from './immutableSort';
 
@@ -43,18 +43,53 @@ const keyOf = (record: IMap) => `${record.get('chatId')}_${record.get('teamId') 
 /** The list's own order: pinned, newest; then the dismissed reminders lifted to the top. */
 const sortEntries = (list: IMap[]) => sortChats(list);
 
-export function buildConversationLists(chatList: IMap, systemNotify: any, chatTarget: IMap) {
+/** What the lists need of a record, read once: records never change in place. */
+interface RecordFacts {
+  chatId: unknown;
+  chatType: string;
+  unread: boolean;
+  redPoint: boolean;
+}
+
+const recordFacts = new WeakMap<IMap, RecordFacts>();
+
+function factsOf(record: IMap): RecordFacts {
+  let facts = recordFacts.get(record);
+  if (!facts) {
+    facts = { chatId: record.get('chatId'), chatType: record.get('chatType'), unread: hasIds(record, 'unreadMsgIds'), redPoint: record.get('hasRedPoint') === true };
+    recordFacts.set(record, facts);
+  }
+  return facts;
+}
+
+const sameEntries = (a: readonly IMap[], b: readonly IMap[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** The held list when the new one has the same entries in the same order: the screens draw again only for a real change. */
+function keep(held: IMap[] | undefined, next: IMap[]): IMap[] {
+  return held && sameEntries(held, next) ? held : next;
+}
+
+/** The pane's lists, each in the list's order. */
+export interface ConversationListSet {
+  normalChatList: IMap[];
+  normalMediaList: IMap[];
+  unreadChatList: IMap[];
+  unreadMediaList: IMap[];
+  recentNotifyList: IMap[];
+}
+
+export function buildConversationLists(chatList: IMap, systemNotify: any, chatTarget: IMap, held?: ConversationListSet): ConversationListSet {
   const chats: IMap[] = [];
   const media: IMap[] = [];
   const unreadMedia: IMap[] = [];
   for (const record of chatList.values()) {
-    const chatType = record.get('chatType');
-    if (chatType === ChatType.COLLAB_MEDIA) {
+    const facts = factsOf(record);
+    if (facts.chatType === ChatType.COLLAB_MEDIA) {
       const target = chatTarget.get(keyOf(record));
       const copy = target && Map.isMap(target) && target.has('notify') ? record.set('notify', target.get('notify')) : record;
       media.push(copy);
-      if (hasIds(copy, 'unreadMsgIds')) unreadMedia.push(copy);
-    } else if (!HIDDEN_KINDS.has(chatType)) {
+      if (facts.unread) unreadMedia.push(copy);
+    } else if (!HIDDEN_KINDS.has(facts.chatType)) {
       chats.push(record);
     }
   }
@@ -62,21 +97,31 @@ export function buildConversationLists(chatList: IMap, systemNotify: any, chatTa
   const mediaHasNews = unreadMedia.length > 0;
   const systemHasNews = entries.some((e) => !QUIET_NOTIFY_KINDS.has(e.get('type')) && Number(e.get('badgeCount')) > 0);
   const unreadChats = chats.filter((record) => {
-    const chatId = record.get('chatId');
-    if (chatId === MEDIA_BOX_ID) return mediaHasNews || hasIds(record, 'unreadMsgIds') || record.get('hasRedPoint') === true;
-    if (chatId === SYS_BOX_ID) return systemHasNews;
-    return hasIds(record, 'unreadMsgIds');
+    const facts = factsOf(record);
+    if (facts.chatId === MEDIA_BOX_ID) return mediaHasNews || facts.unread || facts.redPoint;
+    if (facts.chatId === SYS_BOX_ID) return systemHasNews;
+    return facts.unread;
   });
   return {
-    normalChatList: sortEntries(chats),
-    normalMediaList: sortEntries(media),
-    unreadChatList: sortEntries(unreadChats),
-    unreadMediaList: sortEntries(unreadMedia),
-    recentNotifyList: sortEntries([...entries].sort(byKey('lastTime', 'desc'))),
+    normalChatList: keep(held?.normalChatList, sortChatsFrom(chats, held?.normalChatList)),
+    // A media account's copy carries its notify flag: compared by what it holds, not by identity.
+    normalMediaList: keepEqual(held?.normalMediaList, sortEntries(media)),
+    unreadChatList: keep(held?.unreadChatList, sortChatsFrom(unreadChats, held?.unreadChatList)),
+    unreadMediaList: keepEqual(held?.unreadMediaList, sortEntries(unreadMedia)),
+    recentNotifyList: keep(held?.recentNotifyList, sortEntries([...entries].sort(byKey('lastTime', 'desc')))),
   };
 }
 
-const listsOf = createSelector([chatListOf, systemNotifyOf, chatTargetOf], buildConversationLists);
+function keepEqual(held: IMap[] | undefined, next: IMap[]): IMap[] {
+  return held && held.length === next.length && held.every((x, i) => x === next[i] || x.equals(next[i]!)) ? held : next;
+}
+
+// The lists of the last build: the next one keeps those whose entries did not change.
+let lastLists: ConversationListSet | undefined;
+const listsOf = createSelector([chatListOf, systemNotifyOf, chatTargetOf], (chatList, systemNotify, chatTarget) => {
+  lastLists = buildConversationLists(chatList, systemNotify, chatTarget, lastLists);
+  return lastLists;
+});
 
 export const conversationLists = createSelector(
   [listsOf, activeChatOf, activeNotifyOf, chatTargetOf, activeTabOf, activeBoxOf, messageBoxStatusOf, messageBoxListOf, scrollNewChatOf, scrollNewMediaOf, notifyBadgeCountOf],

@@ -15,7 +15,7 @@ import { syncInfoDao } from '../../db/sync/syncInfoDao';
 import { SyncAttr } from '../../model/SyncAttr';
 import { ReadStatus } from '../../model/ReadStatus';
 import { SendStatus } from '../../model/SendStatus';
-import { ChatType } from '../../model/ChatType';
+import { ChatType, chatKey } from '../../model/ChatType';
 import { rememberAck } from '../../messaging/send/recentAcks';
 import { getStore } from '../../store/storeSetup';
 import { getChatById, getCurrentActiveChat, getSortedChatListFromStore } from '../../store/storeSelectors';
@@ -26,7 +26,8 @@ import { incomingMessageHub } from '../../messaging/wire/incomingMessageHub';
 import { runMessagePipeline } from '../../messaging/sync/messageSync';
 import { transformOnlineTlMsg2BO } from '../../messaging/transforms/messageTransforms';
 import type { MessageStoreBO } from '../../messaging/models/MessageBO';
-import { recentChatService as service, parkStick } from './recentChatService';
+import { recentChatService as service, parkStick, checkChatTargets } from './recentChatService';
+import { recentChatActions } from './recentChatActions';
 import { dispatchToggleChat } from './recentChatActions';
 import { SessionType } from './recentChatEnums';
 
@@ -150,6 +151,19 @@ describe('the road of an arriving message', () => {
   it('work started for another account leaves this one untouched', async () => {
     expect(await service.saveChats([service.createChat({ chatId: '100004', teamId: '', chatType: 'contact' })], false, { accountId: 'someone-else' })).toEqual([]);
     expect(getChatById('100004', '')).toBeUndefined();
+  });
+});
+
+describe('the check of the listed groups', () => {
+  it('takes out a group whose target says the user left it, and keeps the groups the user is in and every other chat', async () => {
+    const now = serverNow();
+    const LEFT = 'g'.repeat(32);
+    await listed({ chatId: 'c-check', updateTime: now - 3000 }, { chatId: LEFT, updateTime: now - 2000, chatType: 'channel' }, { chatId: DEMO_GROUP_ID, updateTime: now - 1000, chatType: 'channel' });
+    getStore().dispatch(recentChatActions.injectChatTargetAction({ [chatKey(LEFT, '')]: { id: LEFT, join: false }, [chatKey(DEMO_GROUP_ID, '')]: { id: DEMO_GROUP_ID, join: true } }));
+    await checkChatTargets();
+    expect(getChatById(LEFT, '')).toBeUndefined();
+    expect(getChatById(DEMO_GROUP_ID, '')).toBeDefined();
+    expect(getChatById('c-check', '')).toBeDefined();
   });
 });
 

@@ -619,7 +619,8 @@ export function cancelTargetCheck(): void {
  * team. A lookup that fails removes nothing. Live rooms keep their rows.
  */
 export async function checkChatTargets(): Promise<void> {
-  const { channelChatList } = await queryAllChat();
+  // Every batch of targets asks for the check: the groups alone are read, not the whole list with its settings.
+  const channelChatList = await recentChatDao.queryRecentChatsOfType(ChatType.CHANNEL);
   const untargeted: ChatBO[] = [];
   // Ids shorter than a group's name live rooms, whose conversations stay.
   for (const chat of channelChatList.filter((c) => c.chatId.length >= GROUP_ID_LENGTH)) {

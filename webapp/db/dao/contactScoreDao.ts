@@ -27,15 +27,31 @@ async function changeRows(ids: readonly string[]): Promise<Map<string, Row>> {
   return new Map(rows.map((r) => [r.account_id as string, r]));
 }
 
+// The contacts that reached the day's cap, per account database: every message from them would
+// otherwise read their change row again only to find nothing left to count.
+const cappedByDatabase = new WeakMap<object, Map<string, string>>();
+
+function cappedToday(db: object): Map<string, string> {
+  let capped = cappedByDatabase.get(db);
+  if (!capped) {
+    capped = new Map();
+    cappedByDatabase.set(db, capped);
+  }
+  return capped;
+}
+
 async function updateContactMsgScore(ids: readonly string[], points: number): Promise<void> {
   return withDBPerf('updateContactMsgScore', async () => {
-    const wanted = [...new Set(ids ?? [])];
-    if (!wanted.length) return;
     const now = Date.now();
+    const day = new Date(now).toDateString();
+    const db = await accountConnection();
+    const capped = cappedToday(db);
+    const wanted = [...new Set(ids ?? [])].filter((id) => capped.get(id) !== day);
+    if (!wanted.length) return;
     const before = await changeRows(wanted);
     const due = wanted.filter((id) => countedChange(before.get(id), now) <= DAILY_CAP[ScoreKind.MSG]);
+    for (const id of wanted) if (!due.includes(id)) capped.set(id, day);
     if (!due.length) return;
-    const db = await accountConnection();
     const score = table(db, 'contact_score');
     const change = table(db, 'contact_score_change');
     const scores = new Map((await db.select().from(score).where(score.col('account_id').in(due)).exec()).map((r) => [r.account_id as string, r]));
@@ -43,6 +59,7 @@ async function updateContactMsgScore(ids: readonly string[], points: number): Pr
     const changes = await withDBPerf('updateContactMsgScoreChange', () => changeRows(due));
     const changeRowsOut = due.map((id) => ({ account_id: id, type: ScoreKind.MSG, change: countedChange(changes.get(id), now) + points, update_time: now }));
     await db.createTransaction().exec([db.insertOrReplace().into(score).values(scoreRows), db.insertOrReplace().into(change).values(changeRowsOut)]);
+    for (const row of changeRowsOut) if (row.change > DAILY_CAP[ScoreKind.MSG]) capped.set(row.account_id, day);
   });
 }
 

@@ -66,6 +66,16 @@ describe('the list', () => {
     expect(got?.chatId ?? null).toBe(expected);
   });
 
+  it('finds one chat of many with its own settings, and a chat of the same id in a team apart', async () => {
+    daoInstall();
+    await recentChatDao.addRecentChatList([chat('a'), chat('b', { lastMsgId: 'mb' }), chat('b', { teamId: 't1', lastMsgId: 'mt' }), chat('c')]);
+    await recentChatDao.switchChatStick({ chatId: 'b', teamId: '' }, true);
+    await recentChatDao.updateChatLastReadMsg([{ chatId: 'b', teamId: 't1', msgId: '7' }]);
+    expect(await recentChatDao.queryRecentChatById({ chatId: 'b', teamId: '' })).toMatchObject({ chatId: 'b', teamId: '', lastMsgId: 'mb', stick: true, lastReadMsg: null });
+    expect(await recentChatDao.queryRecentChatById({ chatId: 'b', teamId: 't1' })).toMatchObject({ chatId: 'b', teamId: 't1', lastMsgId: 'mt', stick: false, lastReadMsg: '7' });
+    expect(await recentChatDao.queryRecentChatById({ chatId: 'a', teamId: '' })).toMatchObject({ chatId: 'a', stick: false });
+  });
+
   it.each([
     [false, []],
     [true, ['z1']],

@@ -115,8 +115,28 @@ async function queryRecentChat(): Promise<ChatBO[]> {
 /** The chat matched on its chat id and its team id exactly as stored ("" for no team). */
 async function queryRecentChatById(chat: ChatRefLike): Promise<ChatBO | null> {
   return withDBPerf('queryRecentChatById', async () => {
-    const [hit] = await joinedChats((recent) => op.and(recent.col('chat_id').eq(chat.chatId), recent.col('team_id').eq(chat.teamId)));
-    return hit ?? null;
+    // The chat's own row, then its settings by that row's key: the join would pair every listed
+    // chat with its settings before the match is applied, a read per listed chat for one message.
+    const db = await accountConnection();
+    const recent = table(db, 'recent_chat');
+    const info = table(db, 'chat_info');
+    const [row] = (await db.select().from(recent).where(op.and(recent.col('chat_id').eq(chat.chatId), recent.col('team_id').eq(chat.teamId))).exec()) as Row[];
+    if (!row) return null;
+    const [settings] = (await db.select().from(info).where(info.col('id').eq(row.id)).exec()) as Row[];
+    return chatOfRows(row, settings ?? null);
+  });
+}
+
+/**
+ * The listed chats of one kind, without their settings (which read as empty): what a check of the
+ * list's groups needs, read without pairing every listed chat with its settings.
+ */
+async function queryRecentChatsOfType(chatType: string): Promise<ChatBO[]> {
+  return withDBPerf('queryRecentChatsOfType', async () => {
+    const db = await accountConnection();
+    const recent = table(db, 'recent_chat');
+    const rows = (await db.select().from(recent).where(recent.col('chat_type').eq(chatType)).orderBy(recent.col('update_time'), Order.ASC).exec()) as Row[];
+    return rows.map((row) => chatOfRows(row, null));
   });
 }
 
@@ -349,6 +369,7 @@ async function switchChatAlertValid(chatId: string, valid: boolean): Promise<voi
 export const recentChatDao = {
   queryRecentChat,
   queryRecentChatById,
+  queryRecentChatsOfType,
   queryChatExtInfo,
   addRecentChatList,
   removeRecentChat,

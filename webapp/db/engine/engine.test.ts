@@ -454,6 +454,25 @@ describe('engine writes and transactions', () => {
     await expect(db.insert().into(t('pair')).values([{ a: 'y', b: '1', v: 0 }]).exec()).rejects.toMatchObject({ code: 201 });
   });
 
+  it.each([
+    // The stored items are i00..i39.
+    { name: 'new keys above every stored one', ids: ['n10', 'n11', 'n12', 'n13', 'n14', 'n15', 'n16', 'n17', 'n18'], replaced: [] as string[] },
+    { name: 'keys among a few stored ones', ids: ['i05', 'i06', 'i05a', 'i05b', 'i05c', 'i05d', 'i05e', 'i05f', 'i05g'], replaced: ['i05', 'i06'] },
+    { name: 'keys spread over all the stored ones', ids: ['i00', 'i39', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'h7'], replaced: ['i00', 'i39'] },
+  ])('insert-or-replace of a batch with $name keeps each replaced row\'s id and adds the rest once', async ({ ids, replaced }) => {
+    const before = new Map((await db.raw.getAll('item')).map((r) => [r.value.id, r.id]));
+    const rows = ids.map((id) => ({ ...items[0], id, name: `new ${id}` }));
+    await db.insertOrReplace().into(t('item')).values(rows).exec();
+    const after = await db.raw.getAll('item');
+    expect(after).toHaveLength(items.length + ids.length - replaced.length);
+    for (const id of ids) {
+      const stored = after.filter((r) => r.value.id === id);
+      expect(stored).toHaveLength(1);
+      expect(stored[0]!.value.name).toBe(`new ${id}`);
+      if (replaced.includes(id)) expect(stored[0]!.id).toBe(before.get(id));
+    }
+  });
+
   it('fills an auto-increment key from the greatest stored one', async () => {
     await db.insert().into(t('auto')).values([{ x: 'a' }, { x: 'b' }]).exec();
     await db.insert().into(t('auto')).values([{ id: 10, x: 'c' }]).exec();

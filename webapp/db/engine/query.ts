@@ -1,6 +1,7 @@
 // The statements: select (projections, aliases, joins, orders, limit and skip), insert,
 // insert-or-replace, update-set and delete. Each runs inside a storage transaction given by
 // the connection (one of its own, or one of a batch or an explicit transaction).
+import { storageFactory } from './backstore';
 import { requestAll, writeAll } from './context';
 import type { TxContext } from './context';
 import { lookupByColumn, planAccess, readPlan } from './access';
@@ -59,6 +60,35 @@ function pkKey(table: Table, row: Row): IDBValidKey | null {
   return vals.length === 1 ? (vals[0] as IDBValidKey) : (vals as IDBValidKey[]);
 }
 
+/** From this many keys on, the stored rows between the least and the greatest are read in one request. */
+const RANGE_LOOKUP_MIN = 8;
+/** That read gives up past this many rows a key: the keys lie among many stored rows. */
+const RANGE_ROWS_PER_KEY = 4;
+
+/**
+ * The row ids of the stored rows whose keys lie between the least and the greatest of `wanted`,
+ * by key, in one request instead of one a key; undefined when more rows lie there than is worth
+ * reading. New messages have ids above every stored one: for them the range holds nothing.
+ */
+async function findInKeyRange(index: IDBIndex, table: Table, wanted: readonly IDBValidKey[]): Promise<Map<string, number> | undefined> {
+  const cmp = (a: IDBValidKey, b: IDBValidKey) => storageFactory().cmp(a, b);
+  let lo = wanted[0]!;
+  let hi = wanted[0]!;
+  for (const k of wanted) {
+    if (cmp(k, lo) < 0) lo = k;
+    if (cmp(k, hi) > 0) hi = k;
+  }
+  const limit = wanted.length * RANGE_ROWS_PER_KEY;
+  const [found] = (await requestAll([index.getAll(IDBKeyRange.bound(lo, hi), limit)])) as StoredRecord[][];
+  if (found!.length >= limit) return undefined;
+  const byKey = new Map<string, number>();
+  for (const r of found!) {
+    const k = pkKey(table, r.value);
+    if (k !== null) byKey.set(JSON.stringify(k), r.id);
+  }
+  return byKey;
+}
+
 /** Row ids of the stored rows with these primary keys (null where none), through the key's index or, lacking it, one scan. */
 async function findByPks(ctx: TxContext, table: Table, keys: readonly (IDBValidKey | null)[]): Promise<(number | null)[]> {
   const store = ctx.rawStore(table.name);
@@ -66,6 +96,8 @@ async function findByPks(ctx: TxContext, table: Table, keys: readonly (IDBValidK
   if (!wanted.length) return keys.map(() => null);
   if (store.indexNames.contains(PK_INDEX)) {
     const index = store.index(PK_INDEX);
+    const ranged = wanted.length >= RANGE_LOOKUP_MIN ? await findInKeyRange(index, table, wanted) : undefined;
+    if (ranged) return keys.map((k) => (k === null ? null : (ranged.get(JSON.stringify(k)) ?? null)));
     const ids = await requestAll(wanted.map((k) => index.getKey(k)));
     let next = 0;
     return keys.map((k) => {

@@ -32,6 +32,7 @@ beforeAll(async () => {
   live = await startContactsLive(structuredClone(demoSeed));
   drive = driveControl(live.service.controlUrl, live.service.secret);
   await live.signIn('100001');
+  await live.taskRecordsReset();
 });
 afterAll(async () => {
   await live?.settled();

@@ -8,10 +8,10 @@ import {
   meetingWindowChannels,
   messageBoxChannels,
   shellChannels,
-  tabEvents,
 } from '../../../common/channels';
 import type { CallRequest, DialogOpenOptions, MessageBoxItem, RdpRequest } from '../../../common/channels';
-import type { VpnDriver, VpnOptions } from '../../../common/bridge';
+import type { VpnDriver } from '../../../common/bridge';
+import { tabBrowser } from './tabBrowserPort';
 import { log } from '../log';
 import { formatMessage, getCurrentLanguage } from '../i18n/i18n';
 import { LocalStorageKey, localKeys, readLocal, writeLocal } from '../storage/localStorageKeys';
@@ -63,7 +63,6 @@ export interface FolderFileRecord {
 // One folder read at a time: the counts and the quiet timer are shared by every call.
 const folderRead = { pending: 0, done: 0, timer: undefined as ReturnType<typeof setTimeout> | undefined };
 
-let vpnDriver: VpnDriver | undefined;
 let chatAlertListener: ((event: unknown, reply?: unknown) => void) | undefined;
 
 export const desktopFacade = {
@@ -73,7 +72,11 @@ export const desktopFacade = {
   closeWindow: () => member(DesktopBridge.window, 'window').close(),
   minimizeWindow: () => member(DesktopBridge.window, 'window').minimize(),
   maximizeWindow: () => member(DesktopBridge.window, 'window').maximize(),
-  restoreWindow: () => member(DesktopBridge.window, 'window').restore(),
+  /** Out of maximised when it is, else out of minimised: the title bar's Restore means both. */
+  restoreWindow: () => {
+    const win = member(DesktopBridge.window, 'window');
+    return win.isMaximized() ? win.unmaximize() : win.restore();
+  },
   fullScreen: () => member(DesktopBridge.window, 'window').setFullScreen(true),
   leaveFullScreen: () => member(DesktopBridge.window, 'window').setFullScreen(false),
   windowFocus: () => member(DesktopBridge.window, 'window').show(),
@@ -133,9 +136,10 @@ export const desktopFacade = {
   stopListenActiveStatus: () => DesktopBridge.monitor?.stopListenActiveStatus(),
 
   // ---- other windows ----
+  /** An address in a tab window, through the light-app VPN gate ("TAB:NEW_TAB" to the host), or the system's browser. */
   openNewTab: (url: string, { useDefaultBrowser, teamId, appId }: { useDefaultBrowser?: boolean; teamId?: string; appId?: string } = {}) => {
     if (useDefaultBrowser) return member(DesktopBridge.shell, 'shell').openExternal(url);
-    return DesktopBridge.callMain(tabEvents.NEW_TAB, { url, teamId: teamId ?? '', appId: appId ?? '' });
+    return tabBrowser().openTab({ url, teamId: teamId ?? '', appId: appId ?? '' });
   },
   closeTabWindow: () => DesktopBridge.send(BridgeChannel.CLOSE_TAB_WINDOW),
   closeMeetingWindow: () => DesktopBridge.send(meetingWindowChannels.closeMeetingWindow),
@@ -257,27 +261,16 @@ export const desktopFacade = {
   },
 
   // ---- projection ----
-  pingHost: async (ip: string): Promise<number> => {
-    const started = Date.now();
-    const reached = await DesktopBridge.invoke(shellChannels.probUrl, `http://${ip}`);
-    return reached ? Date.now() - started : -1;
-  },
-  checkProjectServerIsAvailable: (url: string) => DesktopBridge.invoke(shellChannels.probUrl, url),
+  // the box probes are projection's own (its probe module); the test logger serves the log set-up too
   getProjAutoTestLogger: (folder: string) =>
     member(DesktopBridge.projection, 'projection').createRollingFileLogger({ name: 'projection-auto-test', logConfigDir: folder }),
   /** a list whose first element is the projection box's name */
   openProjectionWiFiFailPage: (value: unknown[] | string) => DesktopBridge.send(shellChannels.openProjectionWiFiFailPage, value),
 
   // ---- VPN ----
-  createVpn: (options: VpnOptions): VpnDriver => {
-    vpnDriver = member(DesktopBridge.openvpn, 'openvpn').init(options);
-    return vpnDriver;
-  },
-  destoryVpn: async (): Promise<unknown> => {
-    const driver = vpnDriver;
-    vpnDriver = undefined;
-    return driver?.destory();
-  },
+  /** The enterprise's VPN connection, made by the connection service; resolves to the driver's connection. */
+  createVpn: (teamId: string): Promise<VpnDriver> => tabBrowser().createVpn(teamId),
+  destoryVpn: (): Promise<unknown> => tabBrowser().destoryVpn(),
 
   // ---- window data ----
   getWebviewData,

@@ -1,5 +1,6 @@
 // The edition's identity, shared with the host's edition manifest. Plain data: catalogs of
 // every subsystem read the product names from here when they are built.
+import { SERVICE_DOMAINS } from '../../../common/serviceDomains';
 
 const startYear = 2019;
 
@@ -29,4 +30,4 @@ export const productIdentity = {
 } as const;
 
 /** The service's three domains: addresses under them are the service's own. */
-export const serviceDomains = ['talvoro.com', 'talvoro.cn', 'talvoro.net'] as const;
+export const serviceDomains = SERVICE_DOMAINS;

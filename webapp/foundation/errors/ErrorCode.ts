@@ -123,6 +123,8 @@ const requestCodes = {
   TIME_OUT: { code: '10002', localeKey: 'error.time_out' },
   DATA_MALFORMED: { code: '10003', localeKey: 'error.data_malformed' },
   SAFE_LOGIN: { code: '10004', localeKey: 'error.safe_login' },
+  /** A part of the client that a later stage brings: said plainly, not blamed on the network. */
+  NOT_AVAILABLE_YET: { code: '10005', localeKey: 'error.not_available_yet' },
   NOT_FOUND: { code: RequestCode.NOT_FOUND, localeKey: 'error.not_found' },
   SIGNATURE_ILLEGAL: { code: RequestCode.SIGNATURE_ILLEGAL, localeKey: 'error.signature_illegal' },
   SIGNATURE_CLIENT_TIME_ILLEGAL: { code: RequestCode.SIGNATURE_CLIENT_TIME_ILLEGAL, localeKey: 'error.signature_client_time_illegal' },
@@ -153,8 +155,8 @@ const requestCodes = {
   FRIEND_GROUP_NAME_EXIST: { code: RequestCode.FRIEND_GROUP_NAME_EXIST, localeKey: 'error.friend_group_name_exist' },
   QUICK_GROUP_NAME_EXIST: { code: RequestCode.QUICK_GROUP_NAME_EXIST, localeKey: 'error.quick_group_name_exist' },
   PROJECTION_NOT_ALLOWED: { code: RequestCode.PROJECTION_NOT_ALLOWED, localeKey: 'error.projection_not_allowed' },
-  NOT_ALLOWED_SETTING_BY_OTA_UPGRADING: { code: RequestCode.NOT_ALLOWED_SETTING_BY_OTA_UPGRADING, localeKey: 'error.not_allowed_setting_by_ota_upgrading' },
-  NOT_ALLOWED_SETTING_BY_SOFT_UPGRADING: { code: RequestCode.NOT_ALLOWED_SETTING_BY_SOFT_UPGRADING, localeKey: 'error.not_allowed_setting_by_soft_upgrading' },
+  NOT_ALLOWED_SETTING_BY_OTA_UPGRADING: { code: RequestCode.NOT_ALLOWED_SETTING_BY_OTA_UPGRADING, localeKey: 'projection.not_allowed_setting_by_ota_upgrading' },
+  NOT_ALLOWED_SETTING_BY_SOFT_UPGRADING: { code: RequestCode.NOT_ALLOWED_SETTING_BY_SOFT_UPGRADING, localeKey: 'projection.not_allowed_setting_by_soft_upgrading' },
 } satisfies Record<string, CodeEntry>;
 
 const allEntries = { ...accountCodes, ...tokenCodes, ...channelCodes, ...requestCodes };

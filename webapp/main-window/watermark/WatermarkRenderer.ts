@@ -2,7 +2,7 @@
 // the element and the team stay the same and makes a new one when either changes.
 import { log } from '../../foundation/log';
 import { DEFAULT_WATERMARK_TEAM_ID, WatermarkEvent, type WatermarkScene } from './watermarkConstants';
-import { BlindWatermark, Watermark } from './watermarkPainter';
+import { BlindWatermark, Watermark } from '../../../common/watermarkPainter';
 import { watermarkService } from './watermarkService';
 
 export interface WatermarkRendererOptions {

@@ -25,7 +25,7 @@ import {
   WatermarkGap,
   type WatermarkScene,
 } from './watermarkConstants';
-import type { BlindWatermarkOptions, LightWatermarkOptions } from './watermarkPainter';
+import type { BlindWatermarkOptions, LightWatermarkOptions } from '../../../common/watermarkPainter';
 
 export interface LightWatermarkConfig {
   enable?: boolean;

@@ -6,6 +6,8 @@ import { ReadStatus } from '../../model/ReadStatus';
 import { SEND_FAILED_STATUSES, SEND_PENDING_STATUSES, SEND_SUCCESS_STATUSES, SendStatus } from '../../model/SendStatus';
 import type { MessageBO } from '../models/MessageBO';
 import { installMessagingPorts, resetMessagingPorts } from '../ports/messagingPorts';
+import { appStore } from '../../store/appStore';
+import { USER_LOGOUT } from '../../store/core/resetActions';
 import { TlCustomCardMsg, TlImageTextMsg, TlTextMsg } from '../wire/kinds';
 import { TlIMMessage, TlIQMessage, type TlMessage } from '../wire/TlMessage';
 import {
@@ -122,6 +124,23 @@ describe('transformMessage2MessageStore', () => {
       ['Me', 'hi'],
     ]);
     expect(list[0].localMsgTime).toEqual(list[0].msgTime);
+  });
+
+  it('takes the record the store holds for a sender it knows, and asks only for the others', async () => {
+    const asked = ports([{ accountId: 'carl00001', teamId: 't', userName: 'Carl' }]);
+    appStore.dispatch({ type: USER_LOGOUT });
+    // The store learned Bob's record with an earlier message.
+    appStore.dispatch({
+      type: 'ADD_MESSAGE_LIST',
+      payload: [{ chatId: 'bob000001', teamId: 't', chatType: ChatType.CONTACT, senderId: 'bob000001', msgId: '0', msgTime: 0, msg: {}, senderTarget: { accountId: 'bob000001', userName: 'Bob as known' } }],
+    });
+    const from = (sender: string, id: string) => bo(new TlTextMsg({ id, from: sender, to: ME, body: 'hi' }), { chatId: sender, teamId: 't', senderId: sender });
+    const list = await transformMessage2MessageStore([from('bob000001', '1'), from('bob000001', '2')]);
+    expect(asked).toEqual([]);
+    expect(list.map((m) => m.senderTarget?.userName)).toEqual(['Bob as known', 'Bob as known']);
+    await transformMessage2MessageStore([from('carl00001', '3')]);
+    expect(asked).toEqual([[{ accountId: 'carl00001', domainId: 't' }]]);
+    appStore.dispatch({ type: USER_LOGOUT });
   });
 
   it('gives the AI helper its assistant record in its own chat', async () => {

@@ -9,6 +9,7 @@ import { TlCardMsg } from '../wire/kinds';
 import type { TlMessage } from '../wire/TlMessage';
 import { describeParseError, parseWireJson } from '../wire/wireJson';
 import { getMessageSummary, rewardBodyText } from './messageSummary';
+import { getSenderTargetFromState } from '../../store/storeSelectors';
 
 export * from './messageDerivations';
 export { getMessageSummary, getSystemNoticeText, replaceEmojiText, type SummaryPurpose } from './messageSummary';
@@ -37,11 +38,26 @@ export async function transformMessage2MessageStore(list: readonly MessageBO[]):
   const assistantIds = new Set<string>();
   const counterparts = new Map<string, string>();
 
+  // A sender whose display record the store holds already keeps that one (the store takes no
+  // other for a sender it knows): every message of a conversation would look it up again.
+  const known = new Map<string, Record<string, any>>();
+  const knownRecordOf = (accountId: string, teamId: string | undefined | null): Record<string, any> | undefined => {
+    const k = key(accountId, teamId);
+    if (!known.has(k)) {
+      const held = getSenderTargetFromState(accountId, teamId);
+      if (held) known.set(k, held);
+    }
+    return known.get(k);
+  };
+  const knownRecord = (m: MessageBO) => knownRecordOf(m.senderId, m.teamId);
+
   for (const m of list) {
     switch (m.senderType) {
       case SenderType.USER:
         if (isAiHelperMessage(m)) {
           assistantIds.add(m.senderId);
+        } else if (knownRecord(m)) {
+          if (m.chatType !== ChatType.CHANNEL) counterparts.set(m.chatId, m.teamId ?? '');
         } else if (m.chatType === ChatType.CHANNEL) {
           const row = memberOf.get(m.senderId);
           const entry = { accountId: row?.account_id ?? m.senderId, domainId: row?.domain_id ?? '' };
@@ -64,7 +80,7 @@ export async function transformMessage2MessageStore(list: readonly MessageBO[]):
   // A one-to-one page of only the user's own messages still needs the other party's record.
   for (const [chatId, teamId] of counterparts) {
     const k = key(chatId, teamId);
-    if (!userEntries.has(k)) userEntries.set(k, { accountId: chatId, domainId: teamId });
+    if (!userEntries.has(k) && !knownRecordOf(chatId, teamId)) userEntries.set(k, { accountId: chatId, domainId: teamId });
   }
 
   const accountIds = [...new Set([...userEntries.values()].map((entry) => entry.accountId))];
@@ -149,7 +165,7 @@ export async function transformMessage2MessageStore(list: readonly MessageBO[]):
     if (m.senderType === SenderType.USER) {
       senderTarget = isAiHelperMessage(m)
         ? assistants.get(key(m.senderId, ''))
-        : users.get(key(m.senderId, m.teamId)) ?? users.get(key(m.senderId, ''));
+        : known.get(key(m.senderId, m.teamId)) ?? users.get(key(m.senderId, m.teamId)) ?? users.get(key(m.senderId, ''));
     } else if (m.senderType === SenderType.COLLAB) {
       senderTarget = apps.get(key(m.senderId, m.teamId));
     } else if (m.senderType === SenderType.ASSISTANT) {

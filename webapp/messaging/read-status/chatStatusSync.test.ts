@@ -140,4 +140,13 @@ describe('pending mark-read commands', () => {
     await markChatReadIfFocused(chat);
     expect(ctx.server.sentMessages()).toHaveLength(1);
   });
+
+  it('a quick stream of messages in the focused chat reads them in one mark after the one under way, and answers every caller', async () => {
+    for (let n = 1; n <= 6; n += 1) await receive(n);
+    // Six asks for a read while the first mark is still on its way.
+    const asks = Array.from({ length: 6 }, () => markChatReadIfFocused(chat));
+    await Promise.all(asks);
+    const sent = ctx.server.sentMessages().map((m) => m.msg.msgId);
+    expect(sent).toEqual([id(6)]);
+  });
 });

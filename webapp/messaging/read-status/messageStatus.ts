@@ -54,8 +54,48 @@ export async function markChatUnread(chat: ChatRef): Promise<void> {
   }
 }
 
+type FocusedRead = { chat: ChatRef & { msgId?: string }; send: boolean };
+interface ReadLine {
+  busy: boolean;
+  next?: FocusedRead;
+  /** The callers the next mark answers. */
+  waiting: Array<() => void>;
+}
+
+// A conversation the user watches reads each message as it comes: one mark at a time per
+// conversation, and what came meanwhile in one mark after it (a mark reads up to the newest),
+// instead of a round of reads and writes for every message of a quick stream.
+const readLines = new Map<string, ReadLine>();
+
 /** The focused conversation is read: while the user's focus is in it, its mark goes to the server. */
-export async function markChatReadIfFocused(chat: ChatRef & { msgId?: string }, send = true): Promise<void> {
+export function markChatReadIfFocused(chat: ChatRef & { msgId?: string }, send = true): Promise<void> {
+  if (!focusState.getIsManualFocused()) return Promise.resolve();
+  const key = `${chat.chatId}_${chat.teamId ?? ''}`;
+  let line = readLines.get(key);
+  if (!line) {
+    line = { busy: false, waiting: [] };
+    readLines.set(key, line);
+  }
+  line.next = { chat, send: Boolean(line.next?.send) || send };
+  const answered = new Promise<void>((resolve) => line!.waiting.push(resolve));
+  if (!line.busy) void drainReads(key, line);
+  return answered;
+}
+
+async function drainReads(key: string, line: ReadLine): Promise<void> {
+  line.busy = true;
+  while (line.next) {
+    const { chat, send } = line.next;
+    line.next = undefined;
+    const answered = line.waiting.splice(0);
+    await readFocused(chat, send);
+    for (const answer of answered) answer();
+  }
+  line.busy = false;
+  readLines.delete(key);
+}
+
+async function readFocused(chat: ChatRef & { msgId?: string }, send: boolean): Promise<void> {
   if (!focusState.getIsManualFocused()) return;
   try {
     const mark = await buildChatReadMark(chat);

@@ -8,7 +8,7 @@ import { safeOpenLink } from '../../foundation/utils/linkUtils';
 import { ChatType } from '../../model/ChatType';
 import { addMessageEmoji } from '../../messaging/operations/emojiReactions';
 import { sendTextMessage } from '../../messaging/send/messageSender';
-import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef, stateClass } from '../dataset/messageBubbleDataset';
 import { cls, payloadOf, stop, t, type BubbleProps } from '../bubbleKit';
 
 interface HelperStyle {
@@ -109,7 +109,7 @@ export function AIHelperBubble({ message, chat, messageOpener }: BubbleProps) {
   return (
     <div
       className={cls('message-content-box text can-use-select', stateClass(message, 'success-text', 'delete-text'), message.isZudi && 'zudi')}
-      {...getBubbleDataset(message, { messageOpener, cmd: true, text: true })}
+      {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })}
     >
       {content}
       <div className="ai-feedback">

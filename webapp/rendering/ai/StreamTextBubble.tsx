@@ -8,7 +8,7 @@ import { ChatType } from '../../model/ChatType';
 import { AigcStream, AigcStreamEvent, formatMessage } from '../../messaging/stream/AigcStream';
 import { storeStreamOutcome } from '../../messaging/stream/streamMessageStatus';
 import { StreamMsgStatus } from '../../messaging/wire/wireEnums';
-import { getBubbleDataset } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef } from '../dataset/messageBubbleDataset';
 import { cls, currentAccountId, errorToast, payloadOf, t, type BubbleProps } from '../bubbleKit';
 import { StreamMarkdownView, type StreamMarkdownHandle } from './StreamMarkdownView';
 
@@ -216,7 +216,7 @@ export class StreamTextBubble extends Component<BubbleProps, State> {
     return (
       <div
         className={cls('message-content-box stream-text can-use-select', !loading && 'success-stream-text', chat.chatType === ChatType.AI_ASSISTANT && 'ai-assistant-message')}
-        {...getBubbleDataset(message, { messageOpener, cmd: true })}
+        {...bubbleFactsRef(message, { messageOpener, cmd: true })}
         data-render-done={renderDone ? 'true' : ''}
         data-status={String(status)}
       >

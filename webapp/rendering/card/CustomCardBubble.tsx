@@ -2,15 +2,15 @@
 // forms. What the user enters stays in the bubble while it is shown; a button opens a link or
 // sends the group's fields back to the card's sender as a card event, and links in the Markdown
 // send a quick reply into the chat or submit a value.
-import { Component, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { Button, DatePicker, Input, Select } from 'antd';
+import { Component, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { DatePicker, Select } from 'antd';
 import dayjs from 'dayjs';
 import { log } from '../../foundation/log';
 import { openPayloadLink } from '../navigation';
 import { getTokenString } from '../../account/tokenService';
 import { ChatType } from '../../model/ChatType';
 import { sendTextMessage, submitCardAction } from '../../messaging/send/messageSender';
-import { getBubbleDataset } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef } from '../dataset/messageBubbleDataset';
 import { appMentionId } from '../appIds';
 import { cls, payloadOf, type BubbleProps } from '../bubbleKit';
 import { UnsupportedBubble } from '../text/UnsupportedBubble';
@@ -67,6 +67,20 @@ export function collectGroupFields(group: readonly CardElement[], clicked: CardE
 function buttonLabel(element: CardElement): string {
   const text = element.action?.text;
   return typeof text === 'string' ? text : text?.content ?? '';
+}
+
+/**
+ * A picker drawn as its value until the pointer or the focus comes to it: a chat shows many cards
+ * and the user opens few of their pickers, which cost many times a plain field to draw.
+ */
+function OnFirstUse({ shown, control }: { shown: string; control: (focused: boolean) => ReactNode }) {
+  const [armed, setArmed] = useState<'no' | 'pointer' | 'focus'>('no');
+  if (armed !== 'no') return <>{control(armed === 'focus')}</>;
+  return (
+    <div className="custom-card-field" tabIndex={0} onPointerEnter={() => setArmed('pointer')} onFocus={() => setArmed('focus')}>
+      {shown}
+    </div>
+  );
 }
 
 class DrawFailure extends Error {}
@@ -162,10 +176,16 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
         if (!this.values.has(element)) this.values.set(element, shown);
         return (
           <div key={key} className="custom-card-row">
-            <DatePicker
-              showTime
-              defaultValue={dayjs(shown)}
-              onChange={(value) => this.values.set(element, value ? value.valueOf() : '')}
+            <OnFirstUse
+              shown={dayjs(shown).format('YYYY-MM-DD HH:mm:ss')}
+              control={(focused) => (
+                <DatePicker
+                  showTime
+                  autoFocus={focused}
+                  defaultValue={dayjs(Number(this.values.get(element) || shown))}
+                  onChange={(value) => this.values.set(element, value ? value.valueOf() : '')}
+                />
+              )}
             />
           </div>
         );
@@ -176,8 +196,9 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
         const centred = element.width === ButtonWidth.FIT && [ButtonKind.PRIMARY, ButtonKind.DEFAULT, ButtonKind.USELY].includes(element.type as 0);
         return (
           <div key={key} className={cls('custom-card-row', centred && 'custom-card-center')}>
-            <Button
-              type={primary ? 'primary' : 'default'}
+            <button
+              type="button"
+              className={cls('custom-card-button', primary && 'primary')}
               style={renderButtonType(element.type, element.width)}
               data-key={element.key}
               onClick={(event) => {
@@ -187,7 +208,7 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
               }}
             >
               {buttonLabel(element)}
-            </Button>
+            </button>
           </div>
         );
       }
@@ -197,24 +218,32 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
         return (
           <div key={key} className="custom-card-row">
             {(element.line ?? 1) > 1 ? (
-              <Input.TextArea rows={element.line} defaultValue={initial} data-key={element.key} onChange={(e) => onChange(e.target.value)} />
+              <textarea className="custom-card-input" rows={element.line} defaultValue={initial} data-key={element.key} onChange={(e) => onChange(e.target.value)} />
             ) : (
-              <Input defaultValue={initial} data-key={element.key} onChange={(e) => onChange(e.target.value)} />
+              <input className="custom-card-input" type="text" defaultValue={initial} data-key={element.key} onChange={(e) => onChange(e.target.value)} />
             )}
           </div>
         );
       }
-      case ElementKind.DROPDOWN:
+      case ElementKind.DROPDOWN: {
+        const options = (element.options ?? []).map((o) => ({ value: o.value as string, label: o.text?.content ?? '' }));
         return (
           <div key={key} className="custom-card-row">
-            <Select
-              style={{ width: '100%' }}
-              defaultValue={element.defaultValue as string | undefined}
-              options={(element.options ?? []).map((o) => ({ value: o.value as string, label: o.text?.content ?? '' }))}
-              onChange={(value) => this.values.set(element, value)}
+            <OnFirstUse
+              shown={options.find((o) => o.value === (this.values.get(element) ?? element.defaultValue))?.label ?? ''}
+              control={(focused) => (
+                <Select
+                  style={{ width: '100%' }}
+                  autoFocus={focused}
+                  defaultValue={(this.values.get(element) ?? element.defaultValue) as string | undefined}
+                  options={options}
+                  onChange={(value) => this.values.set(element, value)}
+                />
+              )}
             />
           </div>
         );
+      }
       default:
         return null;
     }
@@ -275,7 +304,7 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
       <div
         className={cls('message-content-box can-use-select custom-card-msg', message.isZudi && 'zudi')}
         style={{ width: 330 }}
-        {...getBubbleDataset(message, { messageOpener, cmd: true, text: true })}
+        {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })}
         data-message-temp={String(message.isTempMessage === true)}
         onClick={this.handleCustomCardClick}
       >

@@ -20,7 +20,7 @@ import { fileService } from '../media/files';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { isMessagingPortInstalled, port } from '../../messaging/ports/messagingPorts';
 import { ChatType } from '../../model/ChatType';
-import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef, stateClass } from '../dataset/messageBubbleDataset';
 import { openAppDetail, openPayloadLink, payloadWebLink, showUserCard } from '../navigation';
 import { cls, payloadOf, stop, t, type BubbleProps } from '../bubbleKit';
 
@@ -36,7 +36,7 @@ export function openDetailLink(event: MouseEvent<HTMLElement>, message: MessageB
   openPayloadLink(href, message.teamId ?? '', chat?.chatId ?? message.chatId);
 }
 
-const keyed = (message: MessageBO) => getBubbleDataset(message, { timed: false });
+const keyed = (message: MessageBO) => bubbleFactsRef(message, { timed: false });
 
 export function BusinessCardBubble({ message, chat, messageOpener }: BubbleProps) {
   const card = payloadOf<{ id?: string; name?: string; avatar?: string }>(message);
@@ -70,7 +70,7 @@ export function BusinessCardBubble({ message, chat, messageOpener }: BubbleProps
     showUserCard({ accountId: card.id, initX: box.left, initY: box.top, type: 'POS_LEFT', applyWay: '6', offset: 0, channelId: chat?.chatId ?? message.chatId });
   };
   return (
-    <div className="message-content-box business-card" {...getBubbleDataset(message, { messageOpener })} onClick={open}>
+    <div className="message-content-box business-card" {...bubbleFactsRef(message, { messageOpener })} onClick={open}>
       {card.avatar ? <img alt="" className="avatar" src={card.avatar} width={84} height={84} /> : <span className="avatar" />}
       <div className="name">{name}</div>
       <div className="desc">{t('im.business_card_desc')}</div>
@@ -84,7 +84,7 @@ export function CollaborationCardBubble({ message, messageOpener }: BubbleProps)
   return (
     <div
       className="message-content-box coll-card"
-      {...getBubbleDataset(message, { messageOpener })}
+      {...bubbleFactsRef(message, { messageOpener })}
       onClick={(event) => {
         stop(event);
         openAppDetail({ domainId: card.domainId ?? '', appId: card.appId ?? '', type: card.type ?? '' });
@@ -155,7 +155,7 @@ export function LocationBubble({ message, messageOpener }: BubbleProps) {
   return (
     <div
       className="message-content-box location-message"
-      {...getBubbleDataset(message, { messageOpener })}
+      {...bubbleFactsRef(message, { messageOpener })}
       onClick={(event) => {
         stop(event);
         safeOpenLink(mapPageUrl(place.longitude, place.latitude, place.title ?? ''), false);
@@ -263,7 +263,7 @@ export function ArticleBubble({ message, messageOpener }: BubbleProps) {
     <div
       className="message-content-box link btn-transition media_or_app_article_content"
       title={body}
-      {...getBubbleDataset(message, { messageOpener, text: true })}
+      {...bubbleFactsRef(message, { messageOpener, text: true })}
       onClick={(event) => {
         stop(event);
         const first = getLinkMatches(article.url ?? '')?.[0];
@@ -285,7 +285,7 @@ export function ZumbraChartBubble({ message, messageOpener }: BubbleProps) {
     <div
       className={cls('message-content-box zumbra-chart btn-transition', stateClass(message, 'success-zumbra-chart-link'))}
       title={card.desc ?? ''}
-      {...getBubbleDataset(message, { messageOpener, text: true })}
+      {...bubbleFactsRef(message, { messageOpener, text: true })}
       onClick={(event) => {
         stop(event);
         const address = payloadWebLink(card.detailUrl ?? '');
@@ -357,7 +357,7 @@ export function ZumbraHtmlBubble({ message, messageOpener }: BubbleProps) {
     if (href) safeOpenLink(href);
   };
   return (
-    <div className={cls('message-content-box zumbra-text can-use-select', message.isZudi && 'zudi')} {...getBubbleDataset(message, { messageOpener, cmd: true, text: true })}>
+    <div className={cls('message-content-box zumbra-text can-use-select', message.isZudi && 'zudi')} {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })}>
       <div ref={box} className="zumbra-html" onClick={onContentClick} dangerouslySetInnerHTML={{ __html: html }} />
       {report.detailUrl ? (
         <div

@@ -33,6 +33,53 @@ export function getBubbleDataset(message: MessageBO, options: DatasetOptions = {
   return set;
 }
 
+/** What the menus of a drawn bubble need of its message, kept beside the element instead of in its attributes. */
+export interface BubbleFacts {
+  teamId: string;
+  msgId: string;
+  chatId: string;
+  chatType: string;
+  msgTime: number;
+  senderId: string;
+  msgCmd: number;
+  opener: string;
+  /** The text a copy takes. */
+  text: string;
+}
+
+const bubbleFacts = new WeakMap<Element, BubbleFacts>();
+
+/**
+ * The one attribute a light bubble carries (its message id) and the ref that files the rest for
+ * the menus: a chat draws many bubbles and opens a menu on few. The options are those of the
+ * attributes it stands in for, and a fact they would have left out stays empty.
+ */
+export function bubbleFactsRef(message: MessageBO, options: DatasetOptions = {}): { 'data-msg-id': string; ref: (element: Element | null) => void } {
+  const timed = options.timed !== false;
+  return {
+    'data-msg-id': message.msgId,
+    ref: (element) => {
+      if (!element) return;
+      bubbleFacts.set(element, {
+        teamId: message.teamId ?? '',
+        msgId: message.msgId,
+        chatId: message.chatId,
+        chatType: String(message.chatType),
+        msgTime: !timed ? 0 : message.msgTime instanceof Date ? message.msgTime.getTime() : Number(message.msgTime) || 0,
+        senderId: timed ? message.senderId : '',
+        msgCmd: options.cmd ? Number(message.msg?.cmd ?? Number.NaN) : Number.NaN,
+        opener: options.messageOpener ?? '',
+        text: options.text ? copyTextOf(message) : '',
+      });
+    },
+  };
+}
+
+/** The facts a light bubble filed, if the element is one. */
+export function factsOfBubble(element: Element): BubbleFacts | undefined {
+  return bubbleFacts.get(element);
+}
+
 /** The state class of a kind: its success class, its failed class, or its pending class. */
 export function stateClass(message: Pick<MessageBO, 'sendStatus'>, success: string, failed = '', pending = ''): string {
   if (isSendSuccess(message.sendStatus)) return success;
@@ -41,4 +88,4 @@ export function stateClass(message: Pick<MessageBO, 'sendStatus'>, success: stri
   return '';
 }
 
-export const messageBubbleDataset = { getBubbleDataset, getImageBubbleDataset, copyTextOf, stateClass };
+export const messageBubbleDataset = { getBubbleDataset, getImageBubbleDataset, copyTextOf, stateClass, bubbleFactsRef, factsOfBubble };

@@ -1,10 +1,10 @@
 // The body text of a message whose kind has no bubble of its own here yet.
-import { getBubbleDataset } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef } from '../dataset/messageBubbleDataset';
 import type { BubbleProps } from '../bubbleKit';
 
 export function BodyBubble({ message, messageOpener }: BubbleProps) {
   return (
-    <div className="message-content-box" {...getBubbleDataset(message, { messageOpener, cmd: true, text: true })}>
+    <div className="message-content-box" {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })}>
       {message.msg?.body ?? ''}
     </div>
   );

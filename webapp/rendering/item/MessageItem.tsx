@@ -406,10 +406,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
         className={this.entryClasses([this.props.chat.chatType, own ? 'float-right' : '', this.collabChat() ? 'collab-item' : ''])}
         data-quickly-at={inGroup && !own ? 'yes' : 'no'}
         data-msg-id={message.msgId}
-        data-msg-cmd={String(message.msg?.cmd ?? '')}
         id={message.msgId}
-        data-team-id={message.teamId ?? ''}
-        data-chat-id={message.chatId}
         onClick={() => this.checkMessage()}
       >
         {checkbox}
@@ -462,7 +459,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     const side = own ? 'self' : AppConfig.getInstance().isMeeting ? 'meeting-other' : 'other';
     return (
       <div className={cls('message-right-part', side)} ref={(el) => (this.rightPart = el)} onMouseOver={this.showEmojiMenu} onMouseOut={this.hideEmojiMenu}>
-        <div className="sender-name" title={name}>
+        <div className="sender-name" title={name || undefined}>
           {name}
           {botLabel ? (
             <span className="bot-label">

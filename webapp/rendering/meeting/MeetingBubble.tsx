@@ -3,7 +3,7 @@ import { AppConfig } from '../../foundation/config/AppConfig';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { openMeetingWindowFromInviteUrl } from '../../foundation/utils/MessageLinkify';
 import { MeetingStatus } from '../../messaging/wire/wireEnums';
-import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef, stateClass } from '../dataset/messageBubbleDataset';
 import { cls, payloadOf, stop, t, type BubbleProps } from '../bubbleKit';
 import { formatStartTime } from './meetingTime';
 
@@ -19,7 +19,7 @@ export function MeetingBubble({ message, messageOpener }: BubbleProps) {
   if (AppConfig.getInstance().isHarmony) return <div className="message-content-box un-compat can-recall">{t('meeting.unsupport')}</div>;
   const { title, gmtStart, meetingNumber, meetingLink, status } = payloadOf<MeetingPayload>(message);
   return (
-    <div className={cls('message-content-box meeting can-use-select', stateClass(message, 'success-link'))} {...getBubbleDataset(message, { messageOpener, cmd: true, text: true })}>
+    <div className={cls('message-content-box meeting can-use-select', stateClass(message, 'success-link'))} {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })}>
       <TlIcon value="shipin" />
       <div className="meeting-title">{t('meeting.invite.invite_title', { topic: title ?? '' })}</div>
       <div className="meeting-line">

@@ -5,7 +5,7 @@ import { log } from '../../foundation/log';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { isMessagingPortInstalled, port } from '../../messaging/ports/messagingPorts';
 import type { UserRecord } from '../../messaging/ports/messagingPorts';
-import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef, stateClass } from '../dataset/messageBubbleDataset';
 import { renderingPort } from '../ports/renderingPorts';
 import { syncCardDetail } from '../services/scheduleCardSync';
 import { cls, currentAccountId, payloadOf, t, type BubbleProps } from '../bubbleKit';
@@ -102,7 +102,7 @@ export class ScheduleBubble extends Component<BubbleProps, State> {
     return (
       <div
         className={cls('message-content-box schedule-message can-use-select', status.className, stateClass(message, 'success-text'), takesPart && !p.isDelete && 'can-view')}
-        {...getBubbleDataset(message, { messageOpener, cmd: true, text: true })}
+        {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })}
         onClick={this.openScheduleDetail}
       >
         <div className="schedule-title">

@@ -6,7 +6,7 @@ import { analytics } from '../../foundation/analytics/analytics';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { dateTimeLabel } from '../../foundation/utils/timeUtils';
-import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef, stateClass } from '../dataset/messageBubbleDataset';
 import { renderingPort } from '../ports/renderingPorts';
 import { cls, currentAccountId, payloadOf, stop, t, type BubbleProps } from '../bubbleKit';
 import { VideoMeetingPreviewModal } from './VideoMeetingPreviewModal';
@@ -58,7 +58,7 @@ export function VideoMeetingBubble({ message, messageOpener }: BubbleProps) {
   return (
     <div
       className={cls('message-content-box video-meeting can-use-select', stateClass(message, 'success-video-meeting', 'delete-video-meeting'), message.isZudi && 'zudi')}
-      {...getBubbleDataset(message, { messageOpener, cmd: true, text: true })}
+      {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })}
     >
       <TlIcon value="icon_vid_confer_normal" />
       <div className="video-meeting-who" title={who}>

@@ -7,7 +7,7 @@ import { getCurrentLanguage } from '../../foundation/i18n/i18n';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { getTokenString } from '../../account/tokenService';
 import { cardThemeDao } from '../../db/dao/cardThemeDao';
-import { getBubbleDataset } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef } from '../dataset/messageBubbleDataset';
 import { payloadOf, stop, t, type BubbleProps } from '../bubbleKit';
 
 type LoadState = 'loading' | 'success' | 'failure';
@@ -64,7 +64,7 @@ export class CardBubble extends Component<BubbleProps, { state: LoadState; url: 
     const { state, url } = this.state;
     return (
       <div className="message-card-content-reload">
-        <div className="message-content-box card can-recall" {...getBubbleDataset(message, { messageOpener })} onClick={this.handleViewCardDetail}>
+        <div className="message-content-box card can-recall" {...bubbleFactsRef(message, { messageOpener })} onClick={this.handleViewCardDetail}>
           {state === 'success' ? (
             <img className="message-card-el" src={url} alt="" style={{ width: 154, height: 120 }} />
           ) : (

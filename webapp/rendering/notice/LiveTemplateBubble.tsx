@@ -1,6 +1,6 @@
 // A live room's template message: its name and time, a title and lines of content.
 import { TlIcon } from '../../foundation/components/TlIcon';
-import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef, stateClass } from '../dataset/messageBubbleDataset';
 import { cls, payloadOf, type BubbleProps } from '../bubbleKit';
 
 export function LiveTemplateBubble({ message, messageOpener }: BubbleProps) {
@@ -8,7 +8,7 @@ export function LiveTemplateBubble({ message, messageOpener }: BubbleProps) {
   return (
     <div
       className={cls('message-content-box template-msg can-use-select', stateClass(message, 'success-template-msg', 'delete-template-msg'), message.isZudi && 'zudi')}
-      {...getBubbleDataset(message, { messageOpener, cmd: true, text: true })}
+      {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })}
     >
       <div className="template-header">
         <TlIcon value="template" />

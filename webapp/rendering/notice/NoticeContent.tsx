@@ -11,7 +11,7 @@ import { transformText2AtData } from '../../messaging/transforms/atData';
 import { TlFriendNeedAddMsg } from '../../messaging/wire/kinds';
 import type { TlMessage } from '../../messaging/wire/TlMessage';
 import { RECALL_WINDOW_MS } from '../../messaging/constants/messageLimits';
-import { getBubbleDataset } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef } from '../dataset/messageBubbleDataset';
 import { isOwnMessage, stop, t, type BubbleProps } from '../bubbleKit';
 import { FriendNeedAddNotice } from './FriendNeedAddNotice';
 
@@ -74,7 +74,7 @@ export class NoticeContent extends Component<BubbleProps> {
     const { message, msgReeditable } = this.props;
     const reeditable = msgReeditable === true && !isOverTime(message.msgTime) && isOwnMessage(message);
     return (
-      <div className="message-content-box iq can-use-select" {...getBubbleDataset(message)}>
+      <div className="message-content-box iq can-use-select" {...bubbleFactsRef(message)}>
         {message.msg instanceof TlFriendNeedAddMsg ? (
           <FriendNeedAddNotice {...this.props} />
         ) : (

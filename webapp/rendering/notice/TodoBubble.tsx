@@ -6,7 +6,7 @@ import { TlIcon } from '../../foundation/components/TlIcon';
 import { EmojiText } from '../../foundation/components/EmojiText';
 import { serverNow } from '../../foundation/utils/timeUtils';
 import { updateMessage } from '../../messaging/operations/messageOperations';
-import { getBubbleDataset } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef } from '../dataset/messageBubbleDataset';
 import { cls, payloadOf, stop, t, type BubbleProps } from '../bubbleKit';
 import { appProcessStatusApi } from '../../workbench';
 import { openPayloadLink } from '../navigation';
@@ -52,7 +52,7 @@ export class TodoBubble extends Component<BubbleProps> {
     return (
       <div
         className="message-content-box todo-message"
-        {...getBubbleDataset(message, { timed: false })}
+        {...bubbleFactsRef(message, { timed: false })}
         data-href={url ?? ''}
         data-msg-from={message.msg?.from ?? ''}
         data-msg-to={message.msg?.to ?? ''}

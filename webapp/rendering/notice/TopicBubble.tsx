@@ -1,7 +1,7 @@
 // A topic shared from the phone client; its page lives on the HarmonyOS screens.
 import { log } from '../../foundation/log';
 import { AppConfig } from '../../foundation/config/AppConfig';
-import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef, stateClass } from '../dataset/messageBubbleDataset';
 import { cls, payloadOf, t, type BubbleProps } from '../bubbleKit';
 
 /** Asks the HarmonyOS host for one of its pages; the desktop has no such host. */
@@ -19,7 +19,7 @@ export function TopicBubble({ message, messageOpener }: BubbleProps) {
   return (
     <div
       className={cls('message-content-box topic-message can-use-select', stateClass(message, 'success-topic'))}
-      {...getBubbleDataset(message, { messageOpener, cmd: true, text: true })}
+      {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })}
       onClick={() => routeHarmonyPage('TopicDetailPage', { domainId, topicId: id })}
     >
       {avatar ? <img className="topic-avatar" src={avatar} alt="" /> : null}

@@ -3,7 +3,7 @@
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { MultiCallStatus } from '../../messaging/wire/wireEnums';
 import type { ChatRef } from '../../model/ChatType';
-import { getBubbleDataset } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef } from '../dataset/messageBubbleDataset';
 import { formatCallDuration } from '../services/callDuration';
 import { isOwnMessage, payloadOf, t, type BubbleProps } from '../bubbleKit';
 
@@ -37,7 +37,7 @@ export function CallRecordBubble({ message, messageOpener, kind, start, chat }: 
   return (
     <div
       className={`message-content-box text can-use-select ${kind}-call-message`}
-      {...getBubbleDataset(message, { messageOpener, text: true })}
+      {...bubbleFactsRef(message, { messageOpener, text: true })}
       onClick={() => start({ chatId: chat.chatId, chatType: chat.chatType as ChatRef['chatType'], teamId: chat.teamId })}
     >
       {own ? null : <TlIcon value={icon} className={missed ? 'call-icon red' : 'call-icon grey'} />}

@@ -1,7 +1,7 @@
 // A link preview: title, description and thumbnail; a click opens the first link of the body.
 import { useEffect, useState } from 'react';
 import { MessageLinkify } from '../../foundation/utils/MessageLinkify';
-import { getBubbleDataset } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef } from '../dataset/messageBubbleDataset';
 import { payloadOf, stop, type BubbleProps } from '../bubbleKit';
 import { openLinkMessage } from './documentLinks';
 
@@ -30,7 +30,7 @@ export function LinkBubble({ message, messageOpener }: BubbleProps) {
     <div
       className="message-content-box link btn-transition"
       title={body}
-      {...getBubbleDataset(message, { messageOpener, text: true })}
+      {...bubbleFactsRef(message, { messageOpener, text: true })}
       onClick={(event) => {
         stop(event);
         void openLinkMessage(body);

@@ -10,7 +10,7 @@ import { MultiMessageEvent, multiMessageService, trans2MultiMessageTitle } from 
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { isMessagingPortInstalled, port } from '../../messaging/ports/messagingPorts';
 import { TlMultiMsg } from '../../messaging/wire/kinds';
-import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef, stateClass } from '../dataset/messageBubbleDataset';
 import { cls, currentAccountId, isOwnMessage, payloadOf, stop, type BubbleProps } from '../bubbleKit';
 
 export interface SummaryLine {
@@ -89,7 +89,7 @@ export function MultiBubble({ message, chat, messageOpener }: BubbleProps) {
   return (
     <div
       className={cls('message-content-box multi-message can-use-select', AppConfig.getInstance().clientType, isOwnMessage(message) && 'self', stateClass(message, 'success-multi', 'delete-text'))}
-      {...getBubbleDataset(message, { messageOpener })}
+      {...bubbleFactsRef(message, { messageOpener })}
       data-forward-id={payload.forwardedId ?? ''}
       data-source-session-id={payload.sourceSessionId ?? ''}
       data-source-domain-id={payload.sourceDomainId ?? ''}

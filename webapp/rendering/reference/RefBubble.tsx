@@ -18,7 +18,7 @@ import { queryMessage } from '../../messaging/queries/messageQuery';
 import { transformText2AtData } from '../../messaging/transforms/atData';
 import { TlImageTextMsg } from '../../messaging/wire/kinds';
 import { SendStatus } from '../../model/SendStatus';
-import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef, stateClass } from '../dataset/messageBubbleDataset';
 import { selectOnDoubleClick } from '../dataset/selectOnDoubleClick';
 import { renderMentions } from '../text/renderMentions';
 import { onMentionClick } from '../text/TextBubble';
@@ -310,7 +310,7 @@ export function RefBubble(props: BubbleProps) {
     <MessageLinkify>{renderMentions(message.msg?.body ?? '', transformText2AtData(message.msg), { className: 'at-item', onClick: (event) => onMentionClick(event, props, String((message.msg as { domainId?: unknown })?.domainId ?? '')) })}</MessageLinkify>
   );
   return (
-    <div className={cls('message-content-box ref can-use-select', stateClass(message, 'success-text', 'delete-text'), message.isZudi && 'zudi')} {...getBubbleDataset(message, { messageOpener, cmd: true, text: true })}>
+    <div className={cls('message-content-box ref can-use-select', stateClass(message, 'success-text', 'delete-text'), message.isZudi && 'zudi')} {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })}>
       {payload.refMsgId || payload.refCmd ? (
         <div className="ref-msg-item" data-ref-cmd={String(payload.refCmd ?? '')}>
           <div className="ref-sender">

@@ -11,7 +11,7 @@ import { fileHelpers } from '../media/files';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { isMessagingPortInstalled, port } from '../../messaging/ports/messagingPorts';
 import { getTeamList } from '../../store/storeSelectors';
-import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef, stateClass } from '../dataset/messageBubbleDataset';
 import { openPayloadLink } from '../navigation';
 import { cls, payloadOf, stop, t, toast, type BubbleProps } from '../bubbleKit';
 import { exchangeWebOfficeLink, withToken } from './documentLinks';
@@ -114,7 +114,7 @@ export class WpsDocBubble extends Component<BubbleProps & { multiSelect?: boolea
     return (
       <div
         className={cls('message-content-box wps can-use-select', stateClass(message, 'success-text', 'delete-text'), message.isZudi && 'zudi')}
-        {...getBubbleDataset(message, { messageOpener })}
+        {...bubbleFactsRef(message, { messageOpener })}
         onClick={(event) => {
           stop(event);
           if (!multiSelect) void openDocumentMessage(message);

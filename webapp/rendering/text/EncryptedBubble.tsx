@@ -1,13 +1,13 @@
 // An encrypted message, which this client cannot open.
 import { isSendSuccess } from '../../messaging/helpers/messageDerivations';
-import { getBubbleDataset } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef } from '../dataset/messageBubbleDataset';
 import { cls, isOwnMessage, t, type BubbleProps } from '../bubbleKit';
 
 export function EncryptedBubble({ message, messageOpener }: BubbleProps) {
   return (
     <div
       className={cls('message-content-box encrypted can-use-select', isOwnMessage(message) && isSendSuccess(message.sendStatus) && 'can-recall')}
-      {...getBubbleDataset(message, { messageOpener })}
+      {...bubbleFactsRef(message, { messageOpener })}
     >
       {t('im.encrypted_message')}
     </div>

@@ -6,7 +6,7 @@ import { TlIcon } from '../../foundation/components/TlIcon';
 import { ChatType } from '../../model/ChatType';
 import { MessageListScope } from '../../messaging/constants/messageEnums';
 import { transformText2AtData } from '../../messaging/transforms/atData';
-import { getBubbleDataset, stateClass } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef, stateClass } from '../dataset/messageBubbleDataset';
 import { selectOnDoubleClick } from '../dataset/selectOnDoubleClick';
 import { isAppId } from '../appIds';
 import { channelIdOf, openAppDetail, showUserCard } from '../navigation';
@@ -34,7 +34,7 @@ export function TextBubble(props: BubbleProps) {
     chat.chatType === ChatType.AI_ASSISTANT && !own && 'ai-assistant-message',
   );
   return (
-    <div className={className} {...getBubbleDataset(message, { messageOpener, cmd: true, text: true })} onClick={selectOnDoubleClick}>
+    <div className={className} {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })} onClick={selectOnDoubleClick}>
       <MessageLinkify>
         {renderMentions(message.msg?.body ?? '', transformText2AtData(message.msg), { className: 'at-item', onClick: (event) => onMentionClick(event, props) })}
       </MessageLinkify>

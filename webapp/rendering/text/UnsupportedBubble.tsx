@@ -2,7 +2,7 @@
 import { TOPIC_COMMANDS } from '../../messaging/constants/commandLists';
 import { UNSUPPORTED_REASON_KEYS, UnsupportedReason } from '../../messaging/constants/messageEnums';
 import { AppConfig } from '../../foundation/config/AppConfig';
-import { getBubbleDataset } from '../dataset/messageBubbleDataset';
+import { bubbleFactsRef } from '../dataset/messageBubbleDataset';
 import { t, type BubbleProps } from '../bubbleKit';
 
 export function unsupportedReason(cmd: number | undefined): UnsupportedReason {
@@ -13,7 +13,7 @@ export function unsupportedReason(cmd: number | undefined): UnsupportedReason {
 export function UnsupportedBubble({ message, messageOpener }: BubbleProps) {
   const reason = unsupportedReason(message.msg?.cmd);
   return (
-    <div className={`message-content-box un-compat can-recall ${reason}`} {...getBubbleDataset(message, { messageOpener })}>
+    <div className={`message-content-box un-compat can-recall ${reason}`} {...bubbleFactsRef(message, { messageOpener })}>
       {t(UNSUPPORTED_REASON_KEYS[reason])}
     </div>
   );

@@ -17,12 +17,85 @@ function sortTime(record: IMap): number {
   return Number.isNaN(ms) ? 0 : ms;
 }
 
-/** Pinned first, newest first; then a stable pass lifting the conversations whose reminder was dismissed. */
+/** What places a conversation in the list, read once per record: records never change in place. */
+interface OrderKey {
+  known: boolean;
+  stick: boolean;
+  time: number;
+}
+
+const orderKeys = new WeakMap<IMap, OrderKey>();
+
+function orderKeyOf(record: IMap): OrderKey {
+  let key = orderKeys.get(record);
+  if (!key) {
+    key = { known: record.get('alert') === ALERT_KNOWN, stick: Boolean(record.get('stick')), time: sortTime(record) };
+    orderKeys.set(record, key);
+  }
+  return key;
+}
+
+/** The list order of two records; `at` is each one's place in the input, the last tie-break. */
+function compareKeys(x: OrderKey, y: OrderKey, atX: number, atY: number): number {
+  if (x.known !== y.known) return x.known ? -1 : 1;
+  if (x.known) return y.time - x.time || Number(y.stick) - Number(x.stick) || atX - atY;
+  return Number(y.stick) - Number(x.stick) || y.time - x.time || atX - atY;
+}
+
+/**
+ * Pinned first, newest first; the conversations whose reminder was dismissed lifted above them
+ * all, newest first (pinned first among equal times). Ties keep the order they came in. Every
+ * message re-sorts the list, so each record's place is read once and the sort compares numbers.
+ */
 export function sortChats(records: IMap[]): IMap[] {
-  const first = [...records].sort((a, b) => {
-    const stick = Number(Boolean(b.get('stick'))) - Number(Boolean(a.get('stick')));
-    return stick !== 0 ? stick : sortTime(b) - sortTime(a);
+  const keyed = records.map((record, at) => ({ record, at, key: orderKeyOf(record) }));
+  keyed.sort((a, b) => compareKeys(a.key, b.key, a.at, b.at));
+  return keyed.map((entry) => entry.record);
+}
+
+const heldSets = new WeakMap<readonly IMap[], Set<IMap>>();
+
+/**
+ * The same order as `sortChats(records)`, worked out from `held`, the sorted list of a moment
+ * before: the records that did not change keep their places (their relative input order does
+ * not change either), and the few that came or changed are put into place one by one. A message
+ * changes one conversation, and this is what the list does with every message.
+ */
+export function sortChatsFrom(records: IMap[], held: readonly IMap[] | undefined): IMap[] {
+  if (!held || held.length === 0) return sortChats(records);
+  let inHeld = heldSets.get(held);
+  if (!inHeld) {
+    inHeld = new Set(held);
+    heldSets.set(held, inHeld);
+  }
+  const at = new Map<IMap, number>();
+  const added: IMap[] = [];
+  records.forEach((record, i) => {
+    at.set(record, i);
+    if (!inHeld.has(record)) added.push(record);
   });
-  const known = first.filter((r) => r.get('alert') === ALERT_KNOWN).sort((a, b) => sortTime(b) - sortTime(a));
-  return [...known, ...first.filter((r) => r.get('alert') !== ALERT_KNOWN)];
+  if (added.length * 8 > records.length) return sortChats(records);
+  const sorted = held.filter((record) => at.has(record));
+  // The kept records must still be in order under their new places (a map may iterate its
+  // entries anew when it grows); where not, the whole list is sorted.
+  for (let i = 1; i < sorted.length; i++) {
+    const a = sorted[i - 1]!;
+    const b = sorted[i]!;
+    if (compareKeys(orderKeyOf(a), orderKeyOf(b), at.get(a)!, at.get(b)!) > 0) return sortChats(records);
+  }
+  for (const record of added) {
+    const key = orderKeyOf(record);
+    const place = at.get(record)!;
+    let lo = 0;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      const other = sorted[mid]!;
+      if (compareKeys(orderKeyOf(other), key, at.get(other)!, place) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    sorted.splice(lo, 0, record);
+  }
+  heldSets.set(sorted, new Set(sorted));
+  return sorted;
 }

@@ -118,6 +118,61 @@ describe('trimming a conversation', () => {
     expect(trimmed.first()?.get('msgId')).toBe(first);
     expect(trimmed.last()?.get('msgId')).toBe(String(count - 1));
   });
+
+  it('a chat scrolled back through its history keeps its newest page, not the oldest one loaded', () => {
+    // As the chat window fills the store: the newest page first, then each older page after it,
+    // every message with its time as a date.
+    const at = (n: number) => new Date(Date.UTC(2024, 0, 1) + n * 60_000);
+    const page = (from: number) => Array.from({ length: 30 }, (_, i) => message({ msgId: String(1000 + from + i), msgTime: at(from + i), localMsgTime: at(from + i) }));
+    for (let from = 570; from >= 0; from -= 30) appStore.dispatch({ type: 'ADD_CHAT_MESSAGE_LIST', payload: page(from) });
+    appStore.dispatch({ type: 'REDUCE_MESSAGE_LIST', payload: { chat: { chatId: 'c1', teamId: 't1' }, size: 30 } });
+    const kept = getChatMessageListFromState({ chatId: 'c1', teamId: 't1' }).map((m) => Number(m.msgId) - 1000);
+    expect(kept).toEqual(Array.from({ length: 30 }, (_, i) => 570 + i));
+  });
+});
+
+describe('the bound of a chat\'s list as messages arrive', () => {
+  const C1 = 'c1_t1';
+  const at = (n: number) => new Date(Date.UTC(2024, 0, 1) + n * 1000);
+  const arrival = (n: number, fields: Record<string, unknown> = {}) => message({ msgId: String(10_000 + n), msgTime: at(n), localMsgTime: at(n), ...fields });
+  const listed = () => getChatMessageListFromState({ chatId: 'c1', teamId: 't1' }).map((m) => Number(m.msgId) - 10_000);
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const arrive = (from: number, to: number, openKeys: string[] = [], fields: Record<string, unknown> = {}) => {
+    for (let n = from; n <= to; n++) appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [arrival(n, fields)], seen: { me: ME, openKeys } });
+  };
+  const openAt = (scrollBottom: number) => {
+    appStore.dispatch({ type: 'INIT_MESSAGE_VIEW_EXT_DATA', payload: { chatId: 'c1', teamId: 't1', chatType: ChatType.CONTACT } });
+    appStore.dispatch({ type: 'UPDATE_MESSAGE_VIEW_EXT_DATA', payload: { chat: { chatId: 'c1', teamId: 't1' }, extData: { scrollBottom, hasMore: false } } });
+  };
+
+  it.each([
+    { name: 'a chat no window shows keeps its newest page', open: false, view: false, bottom: 0, kept: range(71, 100) },
+    { name: 'a chat left open in the background keeps its newest page', open: false, view: true, bottom: 0, kept: range(71, 100) },
+    { name: 'the open chat at its end keeps its first pages', open: true, view: true, bottom: 0, kept: range(11, 100) },
+    { name: 'the open chat read higher up keeps every message', open: true, view: true, bottom: 600, kept: range(1, 100) },
+  ])('$name, the newest end in order', ({ open, view: withView, bottom, kept }) => {
+    if (withView) openAt(bottom);
+    arrive(1, 100, open ? [C1] : []);
+    expect(listed()).toEqual(kept);
+  });
+
+  it('a cut chat is told that it has older messages, which its window reads back from the database', () => {
+    openAt(0);
+    arrive(1, 40);
+    expect(view().hasMore).toBe(true);
+  });
+
+  it('an unanswered must-answer message stays, with everything after it', () => {
+    arrive(1, 1);
+    arrive(2, 2, [], { isZudi: true, readStatus: ReadStatus.NOT_IN_SIGHT });
+    arrive(3, 60);
+    expect(listed()).toEqual(range(2, 60));
+  });
+
+  it('a meeting chat keeps all it was given', () => {
+    arrive(1, 60, [], { chatType: ChatType.MEETING });
+    expect(listed()).toHaveLength(60);
+  });
 });
 
 describe('view state on new messages', () => {

@@ -10,7 +10,7 @@ import {
 import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import { SEND_PENDING_STATUSES } from '../../model/SendStatus';
-import type { FieldsOfSlice, IList, IMap, SliceMap } from '../core/reducerKit';
+import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap } from '../core/reducerKit';
 import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, keyText, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import type { RootState } from '../rootReducerMap';
 import type { SeenFacts } from '../core/seenFacts';
@@ -237,12 +237,30 @@ function applySendStatus(entry: IMap, change: SendStatusChange, withStoreTime: b
   return next;
 }
 
-/** Keeps the newest `size` messages, reaching back to the oldest unacknowledged must-answer one. */
+/** A stored time as ms: the store keeps dates, older records and tests numbers or texts. */
+function timeValue(time: unknown): number {
+  if (time instanceof Date) return time.getTime();
+  if (typeof time === 'number') return time;
+  if (typeof time === 'string' && time !== '') {
+    const parsed = Number.isFinite(Number(time)) ? Number(time) : Date.parse(time);
+    if (Number.isFinite(parsed)) return parsed;
+  }
+  return Number.NEGATIVE_INFINITY;
+}
+
+/** When a listed message was stored: its store time, else its own time. */
+function storedAt(entry: IMap): number {
+  const local = timeValue(entry.get('localMsgTime'));
+  return local === Number.NEGATIVE_INFINITY ? timeValue(entry.get('msgTime')) : local;
+}
+
+/**
+ * Keeps the newest `size` messages, reaching back to the oldest unacknowledged must-answer one.
+ * The list is in arrival order (older pages come after the first one), so it is put in time
+ * order first: what stays is always the newest end, never a page from the middle.
+ */
 export function trimMessageList(list: IList, size: number): IList {
-  const sorted = list.sortBy((entry: IMap) => {
-    const time = entry.get('localMsgTime');
-    return typeof time === 'number' ? time : Number.NEGATIVE_INFINITY;
-  });
+  const sorted = list.sortBy(storedAt);
   const zudi = sorted.findIndex((entry: IMap) => entry.get('isZudi') === true && entry.get('readStatus') !== ReadStatus.IN_SIGHT);
   const cut = sorted.size < size ? 0 : sorted.size - size;
   const start = zudi >= 0 && zudi <= cut ? zudi : cut;
@@ -586,7 +604,7 @@ const deletedMsgIds = createReducer<OrderedSet<string>>(OrderedSet(), {
   [T.SAVE_DELETED_MSG]: (state, { payload }) => state.union(asArray<string>(payload?.msgIds)),
 });
 
-export const messageReducer = combineSlices({
+const messageSlices = combineSlices({
   extViewData,
   messageList,
   senderTarget,
@@ -596,6 +614,67 @@ export const messageReducer = combineSlices({
   recalMsgs,
   deletedMsgIds,
 });
+
+type MessageSliceState = ReturnType<typeof messageSlices>;
+
+// ---------------------------------------------------------------------------------------------
+// The bound of the chats' lists
+
+/** A chat the user has left keeps this many of its newest messages. */
+export const LEFT_CHAT_KEEPS = 30;
+/** The open chat, while the user follows its newest messages, keeps this many: its first pages. */
+export const OPEN_CHAT_KEEPS = 90;
+
+/**
+ * The chats of the main window's list. Their messages are all in the database before they reach
+ * the store (the incoming pipeline stores first), and the chat window reads its pages from there:
+ * the store needs only what a window shows. Meetings, live rooms and the assistant keep theirs.
+ */
+const BOUNDED_KINDS = new Set<unknown>([ChatType.CONTACT, ChatType.CHANNEL, ChatType.COLLAB_APP, ChatType.COLLAB_MEDIA, ChatType.ASSISTANT, ChatType.MANAGE_ASSISTANT]);
+
+function arrivalKinds(messages: unknown): globalThis.Map<string, unknown> {
+  const kinds = new globalThis.Map<string, unknown>();
+  for (const m of asArray(messages)) {
+    const key = keyOf(m);
+    if (key && !kinds.has(key)) kinds.set(key, field(m, 'chatType'));
+  }
+  return kinds;
+}
+
+/**
+ * After new messages came in, each bounded chat they went to keeps what a window shows of it: a
+ * chat that is not open keeps its newest page (a window that opens it reads its pages from the
+ * database); the open chat, while the user is at its end, keeps its first pages, the older ones
+ * read again from the database when scrolled back to. A cut never takes a message from the
+ * middle, nor an unanswered must-answer message.
+ */
+function boundArrivals(state: MessageSliceState, action: AnyAction): MessageSliceState {
+  const openKeys = seenOf(action).openKeys ?? [];
+  let lists = state.messageList;
+  let views = state.extViewData;
+  for (const [key, kind] of arrivalKinds(action.payload)) {
+    if (!BOUNDED_KINDS.has(kind)) continue;
+    const list: IList | undefined = lists.get(key);
+    if (!list) continue;
+    const view: IMap | undefined = views.get(key);
+    const open = view !== undefined && openKeys.includes(key);
+    const following = typeof view?.get('scrollBottom') !== 'number' || view!.get('scrollBottom') <= READING_OLDER_PX;
+    if (open && !following) continue;
+    const keeps = open ? OPEN_CHAT_KEEPS : LEFT_CHAT_KEEPS;
+    if (list.size <= keeps) continue;
+    const trimmed = trimMessageList(list, keeps);
+    if (trimmed.size === list.size) continue;
+    lists = lists.set(key, indexed(trimmed));
+    if (view && view.get('hasMore') !== true) views = views.set(key, view.set('hasMore', true));
+  }
+  if (lists === state.messageList && views === state.extViewData) return state;
+  return { ...state, messageList: lists, extViewData: views };
+}
+
+export function messageReducer(state: MessageSliceState | undefined, action: AnyAction): MessageSliceState {
+  const next = messageSlices(state, action);
+  return action.type === T.ADD_MESSAGE_LIST && next !== state ? boundArrivals(next, action) : next;
+}
 
 // ---------------------------------------------------------------------------------------------
 // Memoised reads for the screens (same result while the slice is unchanged)

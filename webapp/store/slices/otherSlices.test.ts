@@ -64,7 +64,7 @@ const cases: Case[] = [
   // GIFs and projection
   { name: 'favourites of a small page replace instead of combining', steps: [['GIF_FAVORITE_SUCCESS', { items: [{ id: 1 }], pageSize: 100 }], ['GIF_FAVORITE_SUCCESS', { items: [{ id: 2 }], pageSize: 10 }]], path: ['gifPicker', 'gifSearch', 'favoriteListBO', 'items'], expected: [{ id: 2 }] },
   { name: 'a box detected twice opens the panel once', steps: [['PROJ_SERVER_DETECTED', { name: 'box' }], ['PROJ_PANEL_HIDE'], ['PROJ_SERVER_DETECTED', { name: 'box' }]], path: ['projectionReducer', 'panel', 'show'], expected: false },
-  { name: 'a direct-server loss keeps the panel but clears the box', steps: [['PROJ_SERVER_DETECTED', { name: 'box' }], ['PROJ_CONFIG_WIFI_SETTING'], ['PROJ_SERVER_UNAVAILABLE', 'DIRECT_SERVER_UNAVAILABLE']], path: ['projectionReducer'], expected: expect.objectContaining({ panel: { show: true }, detail: {}, setting: {}, upgrade: { isUpgrade: false, modalVisible: false } }) },
+  { name: 'a direct-server loss keeps the panel but clears the box', steps: [['PROJ_SERVER_DETECTED', { name: 'box' }], ['PROJ_CONFIG_WIFI_SETTING'], ['PROJ_SERVER_UNAVAILABLE', 0]], path: ['projectionReducer'], expected: expect.objectContaining({ panel: { show: true }, detail: {}, setting: {}, upgrade: { isUpgrade: false, modalVisible: false } }) },
   { name: 'a failed rename is the last request', steps: [['PROJ_MODIFY_NAME_FAIL', { errorCode: 'e' }]], path: ['projectionReducer', 'request'], expected: { requestType: 'PROJ_MODIFY_NAME_FAIL', pending: 'FAILED', error: { errorCode: 'e' } } },
   { name: 'lower-case projection types are not requests', steps: [['proj_setting_support_request']], path: ['projectionReducer', 'request'], expected: {} },
   // live rooms

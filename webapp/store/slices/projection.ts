@@ -6,8 +6,14 @@ import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap, StateOf } from '.
 import { asArray, combineSlices, createReducer, deepMerge, isEmptyValue, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const MirrorStatus = { MIRRORING: 1, READY: 2, NOT_ALLOWED: 3, START_MIRRORING: 4 } as const;
-export const NO_NEW_VERSION = 'NO_NEW_VERSION';
-export const DIRECT_SERVER_UNAVAILABLE = 'DIRECT_SERVER_UNAVAILABLE';
+export type MirrorStatus = (typeof MirrorStatus)[keyof typeof MirrorStatus];
+/** The client's verdict on the box's software and on its system image. */
+export const ProjUpgradeStatus = { WORKING: 0, UPGRADING: 1, FOUND_NEW_VERSION: 2, NO_NEW_VERSION: 3 } as const;
+export type ProjUpgradeStatus = (typeof ProjUpgradeStatus)[keyof typeof ProjUpgradeStatus];
+export const NO_NEW_VERSION = ProjUpgradeStatus.NO_NEW_VERSION;
+/** Why the box was dropped, when the direct box stopped answering its probe. */
+export const ServerUnavailableReason = { DIRECT_SERVER_UNAVAILABLE: 0 } as const;
+export const DIRECT_SERVER_UNAVAILABLE = ServerUnavailableReason.DIRECT_SERVER_UNAVAILABLE;
 
 export const projectionActionTypes = {
   PROJ_GET_DETAIL_REQUEST: 'PROJ_GET_DETAIL_REQUEST',
@@ -66,7 +72,9 @@ export const projectionActionTypes = {
   PROJ_SETTING_SUPPORT_SUCCESS: 'proj_setting_support_success',
   PROJ_SETTING_SUPPORT_FAIL: 'proj_setting_support_fail',
   PROJ_SETTING_APINFO_REQUEST: 'proj_setting_apinfo_request',
+  PROJ_SETTING_APINFO_SUCCESS: 'proj_setting_apinfo_success',
   PROJ_SETTING_SCAN_REQUEST: 'proj_setting_scan_request',
+  PROJ_SETTING_SCAN_SUCCESS: 'proj_setting_scan_success',
   PROJ_PASSWORD_UPDATED: 'proj_password_updated',
 } as const;
 
@@ -138,12 +146,19 @@ export type ProjectionSettingState = SliceMap<Partial<ProjectionSettingFields>>;
 
 const settingInitial: ProjectionSettingState = sliceMap<Partial<ProjectionSettingFields>>({ updateWiFi: false, wifiSetting: false, selectedWiFi: null });
 
+function withoutSecrets(network: unknown): unknown {
+  if (!network || typeof network !== 'object') return network;
+  const { pwd: _pwd, userName: _userName, ...rest } = network as Record<string, unknown>;
+  return rest;
+}
+
 const defaultSupportList = () =>
   List([1, 2, 3, 4, 5].map((settingCode) => recordMap({ settingCode, showState: 1, switchState: 0 })));
 
 const setting = createReducer<ProjectionSettingState>(settingInitial, {
   ...on([P.PROJ_SEARCH_WIFI_SUCCESS, P.PROJ_FORGET_WIFI_SUCCESS], (state, { payload }) => state.set('wifiList', toImmutable(payload))),
-  [P.PROJ_CONFIG_WIFI_REQUEST]: (state, { payload }) => state.set('updateWiFi', false).set('selectedWiFi', toImmutable(payload)),
+  // The chosen network is kept for the set-up page; the user's password and user name stay out of the state.
+  [P.PROJ_CONFIG_WIFI_REQUEST]: (state, { payload }) => state.set('updateWiFi', false).set('selectedWiFi', toImmutable(withoutSecrets(payload))),
   [P.PROJ_CONFIG_WIFI_SUCCESS]: (state) => state.set('updateWiFi', true).set('wifiSetting', false).set('selectedWiFi', null),
   ...on([P.PROJ_CONFIG_WIFI_INIT, P.PROJ_CONFIG_WIFI_FAIL], (state) => state.set('updateWiFi', false).set('wifiSetting', false)),
   [P.PROJ_CONFIG_WIFI_SETTING]: (state) => state.set('wifiSetting', true),

@@ -7,6 +7,7 @@ import { Collapse, Dropdown, Input, Modal, type InputRef } from 'antd';
 import throttle from 'lodash/throttle';
 import { UserAvatar } from '../../../foundation/components/UserAvatar';
 import { TlIcon } from '../../../foundation/components/TlIcon';
+import { LongList } from '../../../foundation/components/LongList';
 import { FieldValueRow } from '../../../foundation/components/smallViews';
 import { Loading } from '../../../foundation/components/placeholders';
 import { ThumbSize } from '../../../foundation/components/ThumbSize';
@@ -118,6 +119,11 @@ const groupTitle = (g: Group) => (g.groupName === UNCLASSIFIED_GROUP_NAME ? t('c
 export function moveTargets(groups: readonly Group[], ownGroupId: string): Group[] {
   return groups.filter((g) => g.groupId !== UNCLASSIFIED_GROUP && g.groupId !== ownGroupId);
 }
+
+/** As `.contact-person-row` lays a row out: its avatar and padding. */
+const PERSON_ROW_HEIGHT = 56;
+/** A long group opens as a window of ten rows that scrolls on its own. */
+const GROUP_WINDOW_HEIGHT = PERSON_ROW_HEIGHT * 10;
 
 function PersonRow({ person, book, groups }: { person: Person; book: ContactBook; groups: Group[] }) {
   const targets = groups.length === 1 ? [] : moveTargets(groups, String(person.groupId));
@@ -392,7 +398,15 @@ export function ContactListPage({ book }: { book: ContactBook }) {
                         {groupTitle(g)}
                       </span>
                     ),
-                    children: members.map((p) => <PersonRow key={String(p.accountId)} person={p} book={book} groups={groups} />),
+                    children: (
+                      <LongList
+                        items={members}
+                        rowHeight={PERSON_ROW_HEIGHT}
+                        height={GROUP_WINDOW_HEIGHT}
+                        keyOf={(p) => String(p.accountId)}
+                        renderRow={(p) => <PersonRow person={p} book={book} groups={groups} />}
+                      />
+                    ),
                   },
                 ]}
               />

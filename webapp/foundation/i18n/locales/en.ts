@@ -110,6 +110,7 @@ export default {
   error: {
     system_busy: 'The system is busy. Please try again later.',
     request_failed: 'The request failed. Please check your network and try again.',
+    not_available_yet: 'This is not available yet.',
     time_out: 'The request timed out. Please try again later.',
     data_malformed: 'Local data is damaged. Please log in again.',
     safe_login: 'For the security of your account, please verify by SMS.',
@@ -141,8 +142,6 @@ export default {
     friend_group_name_exist: 'A friend group of that name exists.',
     quick_group_name_exist: 'A frequent-contact group of that name exists.',
     projection_not_allowed: 'Projection is not allowed now.',
-    not_allowed_setting_by_ota_upgrading: 'The projection box is updating. Settings are unavailable.',
-    not_allowed_setting_by_soft_upgrading: 'The projection software is updating. Settings are unavailable.',
     account_not_exist: 'The account does not exist.',
     incorrect_account_format: 'Incorrect account format.',
     account_has_rejister: 'This account has already been registered.',

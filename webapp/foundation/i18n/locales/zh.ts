@@ -111,6 +111,7 @@ export default {
   error: {
     system_busy: '系统繁忙，请稍后重试',
     request_failed: '网络请求失败，请检查网络后重试',
+    not_available_yet: '该功能暂未开放',
     time_out: '请求超时，请稍后重试',
     data_malformed: '本地数据异常，请重新登录',
     safe_login: '为了你的账号安全，请进行短信验证',
@@ -142,8 +143,6 @@ export default {
     friend_group_name_exist: '分组名称已存在',
     quick_group_name_exist: '分组名称已存在',
     projection_not_allowed: '当前不允许投屏',
-    not_allowed_setting_by_ota_upgrading: '投屏盒子正在升级，暂不能设置',
-    not_allowed_setting_by_soft_upgrading: '投屏软件正在升级，暂不能设置',
     account_not_exist: '账号不存在',
     incorrect_account_format: '账号格式不正确',
     account_has_rejister: '该账号已注册',

@@ -1,7 +1,8 @@
 // Our painter of the two watermarks: a layer over the parent element that repeats the text in
 // a grid (light), or a tiled image too faint to see (blind). The layer ignores the pointer and
 // follows the parent's size. Watermark texts come from the server's settings and user names:
-// they are set as text content, never parsed as markup.
+// they are set as text content, never parsed as markup. The main window's screens and the tab
+// browser's pages draw with this one painter, so a team's watermark looks the same in both.
 
 export interface LightWatermarkOptions {
   contentType: 'multi-line-text';

@@ -1,0 +1,227 @@
+// Two clients on one service, in headless chromium against the local service keeping its journal
+// (as `npm start`'s does): the demo user's and 李明's chat pages, each signed in with the client's
+// own login in a browser of its own, the conversation list and the open chat drawn. The first
+// sends texts to the second at 50, 100, 200 and 400 a second through the client's send road; a
+// text counts as carried when the second client's store takes it. Beside it, in the same run, the
+// service alone: two bare connections of the client's kind sending the same frames at the same
+// rates. The figure is the highest rate carried with 95 % of the texts within 100 ms, the
+// clients' over the service's. Then a soak: 50 texts a second for 60 s into the open chat, the
+// receiving page's heap at 10 s and at 60 s, each after a forced collection.
+// Prints one JSON line per figure and one per goal.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+import type { Page } from 'playwright-core';
+import { startLocalService } from '../local-service/server';
+import { serviceControl } from '../local-service/controlClient';
+import { demoSeed } from '../local-service/demoSeed';
+import { jsHeapMB, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { chatPageClients } from '../e2e/fixtures/chat-page/clients';
+import type { PageChatRef } from '../e2e/fixtures/chat-page/api';
+import '../e2e/fixtures/chat-page/api';
+import { benchOutput, percentile, round } from './benchKit';
+
+const { emit, progress } = benchOutput('clients');
+
+const root = process.env.TALVORO_ROOT ?? process.cwd();
+const RATES = (process.env.TALVORO_CLIENTS_RATES ?? '50,100,200,400').split(',').map(Number);
+const RUN_S = Number(process.env.TALVORO_CLIENTS_RUN_S ?? 4);
+const SOAK_S = Number(process.env.TALVORO_CLIENTS_SOAK_S ?? 60);
+const SOAK_RATE = 50;
+const P95_LIMIT_MS = 100;
+/** What the last text of a run may take before the run counts what came. */
+const DRAIN_MS = 15_000;
+const GOALS = { carriedOverService: 0.25, soakHeapGrowth: 1.3 };
+const ME = '100001';
+const PEER = '100002';
+const TO_PEER: PageChatRef = { chatId: PEER, chatType: 'contact', teamId: '' };
+const TO_ME: PageChatRef = { chatId: ME, chatType: 'contact', teamId: '' };
+
+interface RateRun {
+  offered: number;
+  sent: number;
+  carried: number;
+  p95Ms: number;
+  ratePerSecond: number;
+}
+
+function summary(offered: number, sentAt: number[], arrivedAt: Record<number, number>): RateRun {
+  const latencies: number[] = [];
+  for (let i = 0; i < sentAt.length; i++) if (arrivedAt[i] !== undefined) latencies.push(arrivedAt[i]! - sentAt[i]!);
+  const last = Math.max(...Object.values(arrivedAt), sentAt.at(-1)!);
+  const missing = sentAt.length - latencies.length;
+  return {
+    offered,
+    sent: sentAt.length,
+    carried: latencies.length,
+    // A text that never came counts as too late.
+    p95Ms: missing > sentAt.length * 0.05 ? Number.POSITIVE_INFINITY : percentile(latencies, 95),
+    ratePerSecond: (latencies.length * 1000) / Math.max(1, last - sentAt[0]!),
+  };
+}
+
+/** The highest offered rate whose texts all came with 95 % within the limit. */
+const carriedRate = (runs: RateRun[]) => Math.max(0, ...runs.filter((r) => r.carried === r.sent && r.p95Ms <= P95_LIMIT_MS).map((r) => r.offered));
+
+// ---- the service alone
+
+async function bareClient(url: string, tokens: { accessToken: string; refreshToken: string }, deviceId: string) {
+  const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/im`);
+  const waiting: Array<(p: any) => boolean> = [];
+  const onPacket: Array<(p: any) => void> = [];
+  ws.on('message', (data) => {
+    const packet = JSON.parse(String(data));
+    for (const listener of onPacket) listener(packet);
+    const at = waiting.findIndex((w) => w(packet));
+    if (at >= 0) waiting.splice(at, 1);
+  });
+  const next = () => new Promise<void>((resolve) => waiting.push(() => (resolve(), true)));
+  await new Promise((r) => ws.once('open', r));
+  const greeted = next();
+  ws.send(JSON.stringify({ t: 'hello', v: 1, deviceId, osName: 'windows', osVersion: '', clientVersion: '' }));
+  await greeted;
+  const bound = next();
+  ws.send(JSON.stringify({ t: 'bind', ...tokens }));
+  await bound;
+  return { ws, onPacket };
+}
+
+async function serviceAlone(url: string, control: ReturnType<typeof serviceControl>): Promise<RateRun[]> {
+  const sender = await bareClient(url, await control.issueTokens(ME), 'bench-bare-sender');
+  const receiver = await bareClient(url, await control.issueTokens(PEER), 'bench-bare-receiver');
+  const runs: RateRun[] = [];
+  try {
+    for (const rate of RATES) {
+      const tag = `bare${rate}`;
+      const arrived: Record<number, number> = {};
+      const pattern = new RegExp(`"body":"${tag} (\\d+)"`);
+      const listener = (p: any) => {
+        if (p.t !== 'im') return;
+        const found = pattern.exec(String(p.data));
+        if (found && arrived[Number(found[1])] === undefined) arrived[Number(found[1])] = performance.timeOrigin + performance.now();
+      };
+      receiver.onPacket.push(listener);
+      const count = rate * RUN_S;
+      const sentAt: number[] = [];
+      const t0 = performance.now();
+      for (let i = 0; i < count; i++) {
+        const wait = t0 + (i * 1000) / rate - performance.now();
+        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+        const localId = `-${tag}-${i}`;
+        sentAt.push(performance.timeOrigin + performance.now());
+        const body = { localId, from: ME, to: PEER, time: Date.now(), type: 1, store: 1, body: `${tag} ${i}`, cmd: 1, ver: 1, msg: {}, domainId: '' };
+        sender.ws.send(JSON.stringify({ t: 'im', localId, data: JSON.stringify(body) }));
+      }
+      const end = Date.now() + DRAIN_MS;
+      while (Object.keys(arrived).length < count && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+      receiver.onPacket.splice(receiver.onPacket.indexOf(listener), 1);
+      const run = summary(rate, sentAt, arrived);
+      runs.push(run);
+      progress(`service alone at ${rate}/s: ${run.carried} of ${run.sent}, p95 ${round(run.p95Ms, 1)} ms`);
+    }
+  } finally {
+    sender.ws.close();
+    receiver.ws.close();
+  }
+  return runs;
+}
+
+// ---- two clients
+
+async function clientsAt(mine: Page, theirs: Page): Promise<RateRun[]> {
+  const runs: RateRun[] = [];
+  for (const rate of RATES) {
+    // A rate above one the clients did not carry is not carried either: it is left out, so that
+    // the run does not wait for a backlog that only grows.
+    if (runs.some((r) => r.carried < r.sent || r.p95Ms > P95_LIMIT_MS)) {
+      progress(`two clients at ${rate}/s: left out, a lower rate was not carried`);
+      continue;
+    }
+    const tag = `rate${rate}`;
+    await theirs.evaluate((t) => window.chatPage.watchArrivals(t), tag);
+    const count = rate * RUN_S;
+    const sentAt = await mine.evaluate(([chat, t, r, n]) => window.chatPage.sendAtRate(chat, t, r, n), [TO_PEER, tag, rate, count] as const);
+    const end = Date.now() + DRAIN_MS;
+    let arrived: Record<number, number> = {};
+    while (Date.now() < end) {
+      arrived = await theirs.evaluate((t) => window.chatPage.arrivals(t), tag);
+      if (Object.keys(arrived).length >= count) break;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    const run = summary(rate, sentAt, arrived);
+    runs.push(run);
+    progress(`two clients at ${rate}/s: ${run.carried} of ${run.sent}, p95 ${round(run.p95Ms, 1)} ms`);
+    // The next rate (or the soak) starts on quiet clients: what is still on its way comes first.
+    const quiet = Date.now() + DRAIN_MS;
+    while (Date.now() < quiet && Object.keys(await theirs.evaluate((t) => window.chatPage.arrivals(t), tag)).length < count) await new Promise((r) => setTimeout(r, 500));
+    await new Promise((r) => setTimeout(r, 2000));
+  }
+  return runs;
+}
+
+async function soak(mine: Page, theirs: Page): Promise<{ at10: number; at60: number; carried: number; sent: number }> {
+  const tag = 'soak';
+  await theirs.evaluate((t) => window.chatPage.watchArrivals(t), tag);
+  const count = SOAK_RATE * SOAK_S;
+  const sending = mine.evaluate(([chat, t, r, n]) => window.chatPage.sendAtRate(chat, t, r, n), [TO_PEER, tag, SOAK_RATE, count] as const);
+  const t0 = Date.now();
+  await new Promise((r) => setTimeout(r, 10_000));
+  const at10 = await jsHeapMB(theirs);
+  progress(`soak: heap ${round(at10, 1)} MB at 10 s`);
+  await new Promise((r) => setTimeout(r, Math.max(0, t0 + SOAK_S * 1000 - Date.now())));
+  const at60 = await jsHeapMB(theirs);
+  progress(`soak: heap ${round(at60, 1)} MB at ${SOAK_S} s`);
+  const sentAt = await sending;
+  const arrived = await theirs.evaluate((t) => window.chatPage.arrivals(t), tag);
+  return { at10, at60, carried: Object.keys(arrived).length, sent: sentAt.length };
+}
+
+async function main(): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-clients-service-'));
+  const login = demoSeed.login as { credentials: Array<Record<string, unknown>> };
+  const seed = { ...demoSeed, login: { ...login, credentials: login.credentials.map((c) => ({ ...c, safeLogin: false })) } };
+  const service = await startLocalService({ port: 0, dataDir, seed: seed as never, logError: () => undefined });
+  const clients = chatPageClients('clients-bench');
+  try {
+    const control = serviceControl(service.controlUrl, service.secret);
+    const alone = await serviceAlone(service.url, control);
+    const server = await servePage(path.join(root, 'e2e', 'fixtures', 'chat-page', 'entry.tsx'), { wholeClient: true });
+    try {
+      const mine = await clients.signIn(server, service.url, '13800000001', 'Demo@2024', ME);
+      const theirs = await clients.signIn(server, service.url, '13800000002', 'Liming@2024', PEER);
+      for (const [page, chat] of [
+        [mine, TO_PEER],
+        [theirs, TO_ME],
+      ] as const) {
+        await page.evaluate(() => window.chatPage.mountList());
+        await page.evaluate((c) => window.chatPage.open(c), chat);
+      }
+      const two = await clientsAt(mine, theirs);
+      const line = (figure: string, runs: RateRun[]) =>
+        emit({ figure, runs: runs.map((r) => ({ offered: r.offered, carried: r.carried, sent: r.sent, p95Ms: Number.isFinite(r.p95Ms) ? round(r.p95Ms, 1) : null, perSecond: round(r.ratePerSecond, 0) })), carriedAtP95Limit: carriedRate(runs), p95LimitMs: P95_LIMIT_MS, engine: 'chromium' });
+      line('service_alone', alone);
+      line('two_clients', two);
+      const ratio = carriedRate(two) / Math.max(1, carriedRate(alone));
+      emit({ case: 'goal', figure: 'two_clients_carried_over_service_alone', ratio: round(ratio, 2), goal: GOALS.carriedOverService, met: ratio >= GOALS.carriedOverService });
+      const s = await soak(mine, theirs);
+      const growth = s.at60 / s.at10;
+      emit({ figure: 'soak', rate: SOAK_RATE, seconds: SOAK_S, heapAt10sMB: round(s.at10, 1), heapAtEndMB: round(s.at60, 1), carried: s.carried, sent: s.sent, engine: 'chromium' });
+      emit({ case: 'goal', figure: 'soak_heap_at_end_over_10s', ratio: round(growth, 2), goal: GOALS.soakHeapGrowth, met: growth <= GOALS.soakHeapGrowth });
+    } finally {
+      await clients.close();
+      await server.close();
+    }
+  } finally {
+    await service.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

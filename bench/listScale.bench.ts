@@ -1,0 +1,167 @@
+// The conversation list as the account grows, in headless chromium on a page bundled from the
+// client's own code with its style sheets: 200, 2,000 and 20,000 conversations in the store, the
+// pane drawn from it (first draw to paint, the heap the drawing keeps after a forced collection,
+// drawn over undrawn, the frames of a scroll through the list a screen at a frame), beside the same names drawn as
+// plain rows of a bare virtual list in the same run. Then messages arriving one at a time into
+// 2,000 conversations, each moving a row to the top: the page's own time per message (the
+// browser's task time), with the pane drawn and without it.
+// Prints one JSON line per figure and one per goal.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { jsHeapMB, launchProfile, openDbPage, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import type { ListScaleSpec } from './recentlist-page/api';
+import './recentlist-page/api';
+import { benchOutput, median, percentile, round } from './benchKit';
+
+const { emit, progress } = benchOutput('list-scale');
+
+const root = process.env.TALVORO_ROOT ?? process.cwd();
+const SIZES = (process.env.TALVORO_LIST_SCALE_SIZES ?? '200,2000,20000').split(',').map(Number);
+const RUNS = 3;
+const SCROLL_FRAMES = 60;
+const ARRIVALS = Number(process.env.TALVORO_LIST_SCALE_ARRIVALS ?? 40);
+const ARRIVAL_LIST = 2000;
+const GOALS = { firstDrawMs: 500, scrollFrameMs: 20, listHeapMB: 20, arrivalPageMs: 5 };
+
+/** The browser's own time on the page's tasks, in ms, since the session began counting. */
+async function taskClock(page: Page): Promise<{ read(): Promise<number>; close(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return {
+    async read() {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    },
+    close: () => cdp.detach().catch(() => undefined),
+  };
+}
+
+/** The heap once what was let go is collected: the page left a moment, two collections. */
+async function settledHeapMB(page: Page): Promise<number> {
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+  await jsHeapMB(page);
+  return jsHeapMB(page);
+}
+
+interface Drawn {
+  firstDrawMs: number;
+  listMB: number;
+  storeMB: number;
+  frameP95Ms: number;
+  frameMaxMs: number;
+  rowsInPage: number;
+}
+
+async function drawOnce(page: Page, spec: ListScaleSpec): Promise<Drawn> {
+  await page.evaluate(() => window.recentListBench.clearAccount());
+  const empty = await settledHeapMB(page);
+  await page.evaluate((s) => window.recentListBench.listAccount(s), spec);
+  const stored = await settledHeapMB(page);
+  const drawn = await page.evaluate((s) => window.recentListBench.drawList(s), spec);
+  const after = await settledHeapMB(page);
+  const { frameMs } = await page.evaluate((n) => window.recentListBench.scrollList(n), SCROLL_FRAMES);
+  await page.evaluate(() => window.recentListBench.unmountList());
+  // What the drawn list keeps: the heap with it drawn over the heap once it is gone again, the
+  // same records in the store both times.
+  const undrawn = await settledHeapMB(page);
+  return {
+    firstDrawMs: drawn.firstDrawMs,
+    listMB: after - undrawn,
+    storeMB: stored - empty,
+    frameP95Ms: percentile(frameMs, 95),
+    frameMaxMs: Math.max(...frameMs),
+    rowsInPage: drawn.rowsInPage,
+  };
+}
+
+async function sizes(page: Page): Promise<void> {
+  for (const listed of SIZES) {
+    const runs: Record<'pane' | 'plain', Drawn[]> = { pane: [], plain: [] };
+    for (let r = 0; r < RUNS; r++) {
+      // Each run changes which goes first.
+      for (const plain of r % 2 === 0 ? [false, true] : [true, false]) {
+        const d = await drawOnce(page, { accountId: `bench-scale-${listed}-${r}-${plain ? 'plain' : 'pane'}`, listed, plain });
+        runs[plain ? 'plain' : 'pane'].push(d);
+        progress(`${listed} ${plain ? 'plain' : 'pane '} run ${r + 1}: drawn in ${round(d.firstDrawMs)} ms, list +${round(d.listMB, 1)} MB, frames p95 ${round(d.frameP95Ms, 1)} ms, ${d.rowsInPage} rows in the page`);
+      }
+    }
+    const m = (kind: 'pane' | 'plain', k: keyof Drawn) => median(runs[kind].map((d) => d[k]));
+    emit({
+      figure: 'conversation_list',
+      listed,
+      firstDrawMs: round(m('pane', 'firstDrawMs')),
+      plainFirstDrawMs: round(m('plain', 'firstDrawMs')),
+      firstDrawOverPlain: round(m('pane', 'firstDrawMs') / m('plain', 'firstDrawMs'), 2),
+      listHeapMB: round(m('pane', 'listMB'), 2),
+      plainListHeapMB: round(m('plain', 'listMB'), 2),
+      storeRecordsMB: round(m('pane', 'storeMB'), 2),
+      scrollFrameP95Ms: round(m('pane', 'frameP95Ms'), 1),
+      scrollFrameMaxMs: round(m('pane', 'frameMaxMs'), 1),
+      plainScrollFrameP95Ms: round(m('plain', 'frameP95Ms'), 1),
+      rowsInPage: m('pane', 'rowsInPage'),
+      engine: 'chromium',
+    });
+    if (listed === Math.max(...SIZES)) {
+      const goal = (figure: string, value: number, limit: number, extra: Record<string, unknown> = {}) =>
+        emit({ case: 'goal', figure, listed, value: round(value, 2), goal: limit, met: value <= limit, ...extra });
+      goal('first_draw_ms', m('pane', 'firstDrawMs'), GOALS.firstDrawMs, { overPlain: round(m('pane', 'firstDrawMs') / m('plain', 'firstDrawMs'), 2) });
+      goal('scroll_frame_p95_ms', m('pane', 'frameP95Ms'), GOALS.scrollFrameMs, { plainMs: round(m('plain', 'frameP95Ms'), 1) });
+      goal('list_heap_mb', m('pane', 'listMB'), GOALS.listHeapMB, { plainMB: round(m('plain', 'listMB'), 2) });
+    }
+  }
+}
+
+async function arrivals(page: Page): Promise<void> {
+  const perMessage: Record<'drawn' | 'undrawn', number[]> = { drawn: [], undrawn: [] };
+  const clock = await taskClock(page);
+  let seq = 0;
+  for (let r = 0; r < RUNS; r++) {
+    for (const drawn of r % 2 === 0 ? [true, false] : [false, true]) {
+      const spec: ListScaleSpec = { accountId: `bench-arrivals-${r}-${drawn ? 'drawn' : 'undrawn'}`, listed: ARRIVAL_LIST, plain: false };
+      await page.evaluate((s) => window.recentListBench.listAccount(s), spec);
+      if (drawn) await page.evaluate((s) => window.recentListBench.drawList(s), spec);
+      // A few first, so that neither pays for the first compilation of the road.
+      await page.evaluate(([n, s]) => window.recentListBench.arrivals({ messages: n, seq: s }), [5, seq] as const);
+      seq += 5;
+      const before = await clock.read();
+      await page.evaluate(([n, s]) => window.recentListBench.arrivals({ messages: n, seq: s }), [ARRIVALS, seq] as const);
+      const spent = (await clock.read()) - before;
+      seq += ARRIVALS;
+      perMessage[drawn ? 'drawn' : 'undrawn'].push(spent / ARRIVALS);
+      progress(`arrivals run ${r + 1} ${drawn ? 'with the pane' : 'no pane  '}: ${round(spent / ARRIVALS, 2)} ms of page time a message`);
+      await page.evaluate(() => window.recentListBench.unmountList());
+    }
+  }
+  await clock.close();
+  const drawn = median(perMessage.drawn);
+  const undrawn = median(perMessage.undrawn);
+  emit({ figure: 'message_into_listed_conversations', listed: ARRIVAL_LIST, messages: ARRIVALS, pageMsPerMessage: round(drawn, 2), withoutPaneMsPerMessage: round(undrawn, 2), paneMsPerMessage: round(drawn - undrawn, 2), runs: perMessage.drawn.map((x) => round(x, 2)), engine: 'chromium' });
+  emit({ case: 'goal', figure: 'arrival_page_ms', listed: ARRIVAL_LIST, value: round(drawn, 2), goal: GOALS.arrivalPageMs, met: drawn <= GOALS.arrivalPageMs, overWithoutPane: round(drawn / undrawn, 2) });
+}
+
+async function main(): Promise<void> {
+  const server = await servePage(path.join(root, 'bench', 'recentlist-page', 'entry.tsx'), { wholeClient: true });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-list-scale-'));
+  const profile = await launchProfile(dir);
+  try {
+    const page = await openDbPage(profile.context, server.url, 'recentListBench');
+    await page.setViewportSize({ width: 1280, height: 960 });
+    await page.evaluate(() => window.recentListBench.setUp());
+    await sizes(page);
+    await arrivals(page);
+  } finally {
+    await profile.close();
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

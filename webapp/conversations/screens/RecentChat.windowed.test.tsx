@@ -1,0 +1,110 @@
+// The conversation list of a large account: only a window of its rows is in the page, a message
+// into one chat draws that chat's row alone, and the jumps reach rows that were not drawn.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { getStore, initStore } from '../../store/storeSetup';
+import { mainTabActions } from '../../store/slices/sidebar';
+import { ChatType, chatKey } from '../../model/ChatType';
+import type { ChatBO } from '../../model/ChatBO';
+import { recentChatActions } from '../services/recentChatActions';
+import { recentChatService } from '../services/recentChatService';
+import { drawCounts } from './drawCounts';
+import { resetActiveRowMemory } from './recentChatItemUtils';
+import { CHAT_ROW_HEIGHT, RecentChat } from './RecentChat';
+import { laidOut } from '../../foundation/testing/laidOut';
+
+const LISTED = 2_000;
+const BASE = 1_700_000_000_000;
+const dispatch = (action: unknown) => act(() => void getStore().dispatch(action as never));
+
+const chat = (i: number, fields: Partial<ChatBO> = {}): ChatBO => ({
+  ...recentChatService.createChat({ chatId: `peer-${i}`, teamId: '', chatType: ChatType.CONTACT }, BASE - i * 1000),
+  ...fields,
+});
+
+function listed(count: number, fields: (i: number) => Partial<ChatBO> = () => ({})): ChatBO[] {
+  const chats = Array.from({ length: count }, (_, i) => chat(i, fields(i)));
+  dispatch(recentChatActions.initRecentChat(chats as never));
+  dispatch(recentChatActions.injectChatTargetAction(Object.fromEntries(chats.map((c) => [chatKey(c.chatId, ''), { accountId: c.chatId, userName: `name ${c.chatId}` }]))));
+  return chats;
+}
+
+const mount = () =>
+  render(
+    <Provider store={getStore() as never}>
+      <div id="appRoot" style={{ height: 800 }}>
+        <RecentChat />
+      </div>
+    </Provider>,
+  ).container;
+
+
+const drawnIds = (el: HTMLElement) => [...el.querySelectorAll('.chat-list .chat-item')].map((r) => r.getAttribute('data-chatid'));
+const listElement = (el: HTMLElement) => el.querySelector('.chat-list') as HTMLElement;
+
+beforeEach(() => {
+  initStore();
+});
+
+afterEach(() => {
+  cleanup();
+  resetActiveRowMemory();
+});
+
+describe('a conversation list of 2,000 chats', () => {
+  it('puts a window of rows in the page, in the list order, over the height of them all', () => {
+    listed(LISTED);
+    const el = mount();
+    const drawn = drawnIds(el);
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn).toEqual(Array.from({ length: drawn.length }, (_, i) => `peer-${i}`));
+    const sizer = listElement(el).querySelector('[data-react-window-sizer]') as HTMLElement;
+    expect(sizer.style.height).toBe(`${LISTED * CHAT_ROW_HEIGHT}px`);
+  });
+
+  it('a message into a chat in view draws its row alone', () => {
+    listed(LISTED);
+    const el = mount();
+    const rows0 = drawCounts.rows;
+    dispatch(recentChatActions.addChatList([{ ...chat(0), unreadMsgIds: ['m1'] }]));
+    expect(drawCounts.rows - rows0).toBe(1);
+    expect(el.querySelector('.chat-item[data-chatid="peer-0"] .badge')?.textContent).toBe('1');
+  });
+
+  it('a chat far down that gets a message moves to the top without drawing the rows it passes again', () => {
+    listed(LISTED);
+    const el = mount();
+    const rows0 = drawCounts.rows;
+    dispatch(recentChatActions.addChatList([{ ...chat(1500), updateTime: BASE + 1000, unreadMsgIds: ['m1'] }]));
+    expect(drawnIds(el)[0]).toBe('peer-1500');
+    expect(drawCounts.rows - rows0).toBe(1);
+  });
+
+  it('the jump to the next unread chat scrolls to a row that was not in the page', () => {
+    // One unread chat, near the end of the list.
+    listed(LISTED, (i) => (i === 1800 ? { unreadMsgIds: ['u1'] } : {}));
+    const el = mount();
+    laidOut(listElement(el), 800, LISTED * CHAT_ROW_HEIGHT);
+    expect(drawnIds(el)).not.toContain('peer-1800');
+    // The side bar's counter moves on from where it stands (0): past the one unread chat, it wraps to it.
+    dispatch(mainTabActions.scrollToNewChat(1));
+    const top = listElement(el).scrollTop;
+    expect(top).toBeGreaterThan(1800 * CHAT_ROW_HEIGHT - 800);
+    expect(top).toBeLessThanOrEqual(1800 * CHAT_ROW_HEIGHT);
+    expect(drawnIds(el)).toContain('peer-1800');
+  });
+
+  it('a chat opened elsewhere (its row not in the page) is brought into view once', () => {
+    listed(LISTED);
+    const el = mount();
+    laidOut(listElement(el), 800, LISTED * CHAT_ROW_HEIGHT);
+    resetActiveRowMemory();
+    dispatch(recentChatActions.toggleChat({ chatId: 'peer-1200', teamId: '', chatType: ChatType.CONTACT }));
+    expect(el.querySelector('.chat-item.active')?.getAttribute('data-chatid')).toBe('peer-1200');
+    const top = listElement(el).scrollTop;
+    expect(top).toBeGreaterThan(1200 * CHAT_ROW_HEIGHT - 800);
+    expect(top).toBeLessThanOrEqual(1200 * CHAT_ROW_HEIGHT);
+  });
+});

@@ -1,0 +1,48 @@
+// The conversation list's order, sorted whole and worked out from the order of a moment before.
+import { Map } from 'immutable';
+import { describe, expect, it } from 'vitest';
+import type { IMap } from '../core/reducerKit';
+import { sortChats, sortChatsFrom } from './chatOrder';
+
+const chat = (id: string, fields: Record<string, unknown>): IMap => Map<string, any>({ chatId: id, ...fields });
+const ids = (list: IMap[]) => list.map((r) => r.get('chatId'));
+
+/** A small deterministic generator, so that a failure names its seed. */
+function random(seed: number) {
+  let x = seed;
+  return () => {
+    x = (x * 1_103_515_245 + 12_345) % 2 ** 31;
+    return x / 2 ** 31;
+  };
+}
+
+describe('the order worked out from the order before', () => {
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])('equals the whole sort after a run of changes (seed %i)', (seed) => {
+    const next = random(seed);
+    // Few distinct times, pins and dismissed reminders: ties are common.
+    const make = (i: number) => chat(`c${i}`, { updateTime: Math.floor(next() * 20), stick: next() < 0.1, alert: next() < 0.05 ? 2 : 0 });
+    let records = new globalThis.Map<string, IMap>();
+    for (let i = 0; i < 300; i++) records.set(`c${i}`, make(i));
+    let held = sortChats([...records.values()]);
+    for (let step = 0; step < 200; step++) {
+      const id = Math.floor(next() * 320);
+      const roll = next();
+      if (roll < 0.7) records.set(`c${id}`, make(id));
+      else if (roll < 0.85) records.delete(`c${id}`);
+      else records = new globalThis.Map([...records].reverse());
+      const input = [...records.values()];
+      const worked = sortChatsFrom(input, held);
+      expect(ids(worked)).toEqual(ids(sortChats(input)));
+      held = worked;
+    }
+  });
+
+  it('a message into one chat of a long list moves that chat alone', () => {
+    const list = Array.from({ length: 2000 }, (_, i) => chat(`c${i}`, { updateTime: 10_000 - i }));
+    const held = sortChats(list);
+    const changed = list.map((r, i) => (i === 1500 ? r.set('updateTime', 20_000) : r));
+    const worked = sortChatsFrom(changed, held);
+    expect(ids(worked).slice(0, 3)).toEqual(['c1500', 'c0', 'c1']);
+    expect(worked.length).toBe(2000);
+  });
+});
