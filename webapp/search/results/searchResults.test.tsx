@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WireKind } from '../../../common/service/wireKinds';
 import { FolderStatus } from '../model/searchLayerEnums';
 import { SearchInput } from './SearchInput';
-import { ResultGroupFooter } from './resultBlocks';
+import { ResultGroupFooter, type ResultGroupFooterProps } from './resultBlocks';
 import { ChannelResultList, stampedAvatar, type ChannelHit } from './ChannelResultList';
 import { cutBeforeFarHit } from './ContactResultList';
 import { pickMemberNames, type ChannelMemberRecord } from './ChannelMemberItem';
@@ -69,7 +69,7 @@ describe('ResultGroupFooter', () => {
     ['folded with an error', { folderStatus: FolderStatus.OPEN, error: { errorLocaleKey: 'error.network' } }, ['search.view_all', 'error.network']],
     ['no more', { folderStatus: FolderStatus.CLOSE, showNoMore: true, hasMore: true }, ['search.no_more']],
   ])('%s', (_name, props, shown) => {
-    const { container } = render(<ResultGroupFooter {...(props as never)} />);
+    const { container } = render(<ResultGroupFooter {...(props as unknown as ResultGroupFooterProps)} />);
     expect(texts(container)).toEqual(shown.map(t));
   });
 

@@ -5,7 +5,7 @@ import { FolderStatus } from '../model/searchLayerEnums';
 import type { ContactSearchHit } from '../model/searchRecords';
 
 /** The first person with the highest score above 0, and the others without that person. */
-export function pickGuessYouWant<T extends Pick<ContactSearchHit, 'contactScore'>>(rows: readonly T[]): { guess: T[]; rest: T[] } {
+export function pickGuessYouWant<T extends { contactScore?: ContactSearchHit['contactScore'] }>(rows: readonly T[]): { guess: T[]; rest: T[] } {
   let best = -1;
   let at = -1;
   rows.forEach((row, i) => {
