@@ -153,7 +153,7 @@ import { destroyDriveTransfers, driveDocumentLinks, endLocalFileEdits } from '..
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
-import { closeFullSearch, installMessageSearchIndex, installSearchScreenPorts, openSearchModal, searchService, searchWatcherGroup, workerChannel } from '../search';
+import { closeFullSearch, installMessageSearchIndex, installSearchScreenPorts, openSearchModal, QuickSearchBox, SearchModal, searchService, searchWatcherGroup, workerChannel } from '../search';
 import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
 import { getCurrentLanguage } from '../foundation/i18n/language';
 import { fetchMeetingAuth, installMeetingControl, meetingService, meetingWatcherGroup } from '../meetings';
@@ -723,8 +723,8 @@ function installSearchParts(): () => void {
     // The local message search reads the index its worker keeps of the account's messages.
     installMessageSearchIndex({ createChannel: workerChannel }),
     installShellSlots({
-      dialogs: { searchModal: () => import('../search/screens/SearchModal') },
-      headerViews: { quickSearch: () => import('../search/screens/QuickSearchBox') },
+      dialogs: { searchModal: async () => ({ default: SearchModal }) },
+      headerViews: { quickSearch: async () => ({ default: QuickSearchBox }) },
     }),
     installLaunchServices({ mainWindow: { closeFullSearch: () => closeFullSearch() } }),
     assistantPortRegistry.install({ search: { openSearchModal: (request) => void openSearchModal({ ...request }) } }),

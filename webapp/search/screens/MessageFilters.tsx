@@ -29,8 +29,8 @@ import { SearchNoResult, SearchNoResultType } from '../results/resultBlocks';
 import { senderNameOf, type SenderRecord } from '../results/messageResult';
 import { rerunFullSearch } from './FullSearchHeader';
 import { goMoreContext } from './MessageContextItem';
-import type { AllSearchData } from './SearchResultMain';
-import { SearchListFooter } from './SearchResultMain';
+import type { AllSearchData } from './searchModalTypes';
+import { SearchListFooter } from './SearchListFooter';
 import type { SearchModalParams } from './searchModalTypes';
 import { isSearchDialogOpen } from './searchDialogState';
 

@@ -3,7 +3,6 @@
 // file lists. Every load goes through the store as a search request.
 import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { Spin } from 'antd';
 import { ChannelAvatar } from '../../foundation/components/ChannelAvatar';
 import { InfiniteScrollArea } from '../../foundation/components/InfiniteScrollArea';
 import { UserAvatar } from '../../foundation/components/UserAvatar';
@@ -18,10 +17,12 @@ import { screenSlots } from '../../messaging/screens/screenSlots';
 import { HighlightText } from '../highlight/HighlightText';
 import { searchActions } from '../store/searchActions';
 import { MsgSearchResultType, SearchScope, SearchType } from '../model/searchConstants';
-import type { ArticleHit, ChatHitGroup, FileHit, FullSearchModel, MessageHit, SearchResultPage } from '../model/searchRecords';
+import type { ChatHitGroup, FullSearchModel, MessageHit, SearchResultPage } from '../model/searchRecords';
 import { ArticleSearchList, FileSearchList } from '../results/fileRows';
-import { SearchNoResult, SearchNoResultType, errorKeyOf } from '../results/resultBlocks';
+import { SearchNoResult, SearchNoResultType } from '../results/resultBlocks';
 import { MessageContextItem } from './MessageContextItem';
+import { SearchListFooter } from './SearchListFooter';
+export { SearchListFooter };
 import { CloudSearchPrompt, TypedHitList } from './MessageFilters';
 import type { SearchModalParams } from './searchModalTypes';
 
@@ -29,19 +30,8 @@ const t = (id: string) => formatMessage({ id });
 export const LoadKind = { CHAT_LIST: 'CHAT_LIST', MESSAGE_LIST: 'MESSAGE_LIST' } as const;
 export type LoadKind = (typeof LoadKind)[keyof typeof LoadKind];
 
-export interface AllSearchData {
-  allMsgList?: SearchResultPage<ChatHitGroup>;
-  singleMsgList?: SearchResultPage<MessageHit>;
-  fileList?: SearchResultPage<FileHit>;
-  articleList?: SearchResultPage<ArticleHit>;
-  isSearching?: boolean;
-  isLoadingMore?: boolean;
-  isLoadingChatMore?: boolean;
-  error?: unknown;
-  searchFromLocal?: boolean;
-  isSearchFromVisible?: boolean;
-  searchResultType?: string;
-}
+export type { AllSearchData } from './searchModalTypes';
+import type { AllSearchData } from './searchModalTypes';
 
 const selectData = (state: any) => state?.allSearchList?.allSearchData;
 const selectInput = (state: any) => state?.allSearchList?.allSearchInput;
@@ -77,26 +67,6 @@ export function loadMoreRequest(kind: LoadKind, data: AllSearchData, keyWords: s
     chatType: page?.chatType,
     requestPage: fromServer && last ? timeOf(last.msgTime) : (Number(page?.requestPage) || 1) + 1,
   };
-}
-
-export function SearchListFooter({ data, keyWords, rows, onRetry }: { data: AllSearchData; keyWords: string; rows: number; onRetry?: () => void }) {
-  if (data.isLoadingMore) {
-    return (
-      <div className="search-list-footer loading">
-        <Spin size="small" /> {t('search.loading')}
-      </div>
-    );
-  }
-  const errorKey = errorKeyOf(data.error);
-  if (errorKey && keyWords && rows > 0) {
-    return (
-      <div className="search-list-footer error" onClick={() => onRetry?.()}>
-        <span className="reload-img" />
-        {t(errorKey)}
-      </div>
-    );
-  }
-  return null;
 }
 
 function ChatHitItem({ chat, selected, keyWords, onClick }: { chat: ChatHitGroup; selected: boolean; keyWords: string; onClick: () => void }) {
