@@ -154,7 +154,8 @@ import { destroyDriveTransfers, driveDocumentLinks, endLocalFileEdits } from '..
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
-import { installMessageSearchIndex, searchService, searchWatcherGroup, workerChannel } from '../search';
+import { closeFullSearch, installMessageSearchIndex, installSearchScreenPorts, openSearchModal, QuickSearchBox, SearchModal, searchService, searchWatcherGroup, workerChannel } from '../search';
+import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
 import { getCurrentLanguage } from '../foundation/i18n/language';
 import { fetchMeetingAuth, installMeetingControl, markShareOff, meetingService, meetingWatcherGroup } from '../meetings';
 import { installMeetingDialogPorts } from '../conversations';
@@ -722,6 +723,16 @@ function installSearchParts(): () => void {
     installContactScreenParts({ fetchOrgPath: async (orgId) => (await searchService.getOrgPath(orgId))?.pathList ?? [] }),
     // The local message search reads the index its worker keeps of the account's messages.
     installMessageSearchIndex({ createChannel: workerChannel }),
+    installShellSlots({
+      dialogs: { searchModal: async () => ({ default: SearchModal }) },
+      headerViews: { quickSearch: async () => ({ default: QuickSearchBox }) },
+    }),
+    installLaunchServices({ mainWindow: { closeFullSearch: () => closeFullSearch() } }),
+    assistantPortRegistry.install({ search: { openSearchModal: (request) => void openSearchModal({ ...request }) } }),
+    installSearchScreenPorts({
+      files: { openFileModal: (request, entry) => openFileModal(request, entry) },
+      mainWindow: { closeDetailPanel: () => void getDispatch()({ type: overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, payload: { show: false } }) },
+    }),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -61,10 +61,8 @@ const UNFILLED: Record<string, string[]> = {
   ],
   search: [
     'workbenchPorts microAppHosts.openScheduleMemberPicker',
-    'launchServices mainWindow.closeFullSearch',
     'screenSlots screenSlots.ContactChooser',
     'screenSlots screenSlots.exitChooserSearch',
-    'assistantPorts search.openSearchModal',
   ],
   meetings: [
     'composerPorts liveRoom.currentLiveRoom',
