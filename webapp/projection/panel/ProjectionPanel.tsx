@@ -15,7 +15,10 @@ import { ConnectedBoxView } from './ConnectedBoxView';
 import './projectionPanel.css';
 import { DiscoveredBoxPanel } from './DiscoveredBoxPanel';
 import { MacMirrorGuide } from './MacMirrorGuide';
-import { PanelStep, wifiEntryDecision } from './panelModel';
+import { PanelStep, toSupportDict, wifiEntryDecision } from './panelModel';
+import { PanelDialogHolders } from './boxDialogs';
+import { BoxWifiSetup } from './BoxWifiSetup';
+import { ProjectionSettingsMenu, type FirstPageProps } from './ProjectionSettingsMenu';
 import { usePanelInputs } from './panelInputs';
 import { stopMirrorHolder, updaterHolder } from './dialogHolders';
 
@@ -163,10 +166,32 @@ export function ProjectionPanel() {
   } else if (step === PanelStep.MAC_GUIDE) {
     content = <MacMirrorGuide detail={inputs.detail} changeStepType={changeStepType} />;
   } else if (step === PanelStep.SETTING_WIFI) {
-    content = null;
+    content = (
+      <BoxWifiSetup
+        wifiList={inputs.wifiList}
+        detail={inputs.detail}
+        pending={inputs.pending}
+        requestType={inputs.requestType}
+        wifiSetting={inputs.wifiSetting}
+        selectedWiFi={inputs.selectedWiFi}
+        changeStepType={changeStepType}
+      />
+    );
   } else {
+    const first: FirstPageProps = {
+      version: inputs.version,
+      progress: inputs.progress,
+      softIsUpgrade: inputs.softIsUpgrade,
+      otaIsUpgrade: inputs.otaIsUpgrade,
+      detail: inputs.detail,
+      mirrorStatus: inputs.mirrorStatus,
+      supportDict: toSupportDict(inputs.supportList),
+      onClickMenu: changeStepType,
+    };
     content = (
       <>
+        <PanelDialogHolders />
+        <ProjectionSettingsMenu {...first} />
         <ConnectedBoxView
           detail={inputs.detail}
           mirrorStatus={inputs.mirrorStatus}
