@@ -13,6 +13,8 @@ import { projectionActions } from '../projectionActions';
 import { wakeUp } from '../projectionService';
 import { ConnectedBoxView } from './ConnectedBoxView';
 import './projectionPanel.css';
+// the header's and the login page's projection texts, which the panel shares
+import '../../account/i18n/screensCatalog';
 import { DiscoveredBoxPanel } from './DiscoveredBoxPanel';
 import { MacMirrorGuide } from './MacMirrorGuide';
 import { PanelStep, toSupportDict, wifiEntryDecision } from './panelModel';
