@@ -17,6 +17,7 @@ import * as service from '../projectionService';
 import * as poller from '../projectionServerPoller';
 import { ProjectionPanel } from './ProjectionPanel';
 import { resetMacRetry } from './ConnectedBoxView';
+import { AppConfig } from '../../foundation/config/AppConfig';
 
 const t = (id: string) => formatMessage({ id });
 const toasts: Record<string, unknown[]> = { warning: [], error: [], success: [], info: [] };
@@ -281,5 +282,27 @@ describe('the discovered boxes', () => {
     expect(rows()).toEqual(['D']);
     fireEvent.click(screen.getByTestId('box-list-prev'));
     expect(rows()).toEqual(['A(201ms)', 'B', 'C']);
+  });
+});
+
+describe('the test tools', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with the debug flag %s the about dialog has %s test tools button', (debug, buttons) => {
+    const config = AppConfig.getInstance();
+    const was = config.debug;
+    config.debug = debug;
+    try {
+      mount();
+      put(P.PROJ_PANEL_SHOW);
+      put(P.PROJ_SETTING_SUPPORT_SUCCESS, [{ settingCode: 5, showState: 1, switchState: 0 }]);
+      fireEvent.click(screen.getByTestId('projection-menu-toggle'));
+      fireEvent.click([...document.querySelectorAll('.projection-menu-list li')].find((li) => li.textContent === t('projection.about_projection_info'))!);
+      expect(document.querySelectorAll('[data-testid="projection-test-tools-button"]')).toHaveLength(buttons);
+      expect(document.querySelectorAll('.projection-test-tools')).toHaveLength(buttons);
+    } finally {
+      config.debug = was;
+    }
   });
 });

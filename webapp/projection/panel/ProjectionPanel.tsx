@@ -20,6 +20,7 @@ import { MacMirrorGuide } from './MacMirrorGuide';
 import { PanelStep, toSupportDict, wifiEntryDecision } from './panelModel';
 import { PanelDialogHolders } from './boxDialogs';
 import { BoxWifiSetup } from './BoxWifiSetup';
+import { ProjectionTestTools } from './ProjectionTestTools';
 import { ProjectionSettingsMenu, type FirstPageProps } from './ProjectionSettingsMenu';
 import { usePanelInputs } from './panelInputs';
 import { stopMirrorHolder, updaterHolder } from './dialogHolders';
@@ -209,7 +210,10 @@ export function ProjectionPanel() {
   }
 
   return (
-    <Modal
+    <>
+      {/* outside the panel's pages: the mirroring loop drives the panel while this dialog is hidden */}
+      <ProjectionTestTools />
+      <Modal
       open={inputs.show}
       title={null}
       closable={false}
@@ -224,7 +228,8 @@ export function ProjectionPanel() {
       width={420}
     >
       {content}
-    </Modal>
+      </Modal>
+    </>
   );
 }
 
