@@ -88,5 +88,48 @@ describe('the projection panel', () => {
     await press('.projection-panel .stop-screen');
     await until(() => visible('.projection-panel .start-screen'), true, 30_000);
     await until(async () => (await box.address()).mirrors, 0);
+    // the stop notice asks to be confirmed
+    await until(() => visible('.switch-wifi-modal .ant-btn-primary'));
+    await press('.switch-wifi-modal .ant-btn-primary');
+    await until(() => visible('.switch-wifi-modal .ant-btn-primary'), false);
+  });
+
+  it('sets up the box’s Wi-Fi: a secured network asks its password, and the pushed success returns to the first page', async () => {
+    await box.set({ wifiSet: 'later', wifiSetDelayMs: 3000 });
+    await until(() => visible('[data-testid="projection-menu-toggle"]'));
+    await press('[data-testid="projection-menu-toggle"]');
+    await until(() => page<boolean>(`return [...document.querySelectorAll('.projection-menu-list li')].some((li) => /Wi-Fi|上网/.test(li.textContent));`));
+    await page(`[...document.querySelectorAll('.projection-menu-list li')].find((li) => /Wi-Fi|上网/.test(li.textContent)).click();`);
+    await until(() => visible('.box-wifi-setup .wifi-select-form'));
+    await until(() => visible('.wifi-select-form [data-wifi="Office-5G"]'));
+    await host.screenshot(1, path.join(SHOTS, 'projection-wifi-page.png'));
+    await noRawKeys();
+    // the first network is a PSK one the box never joined: the password step, without a user name
+    await page(`document.querySelector('[data-testid="wifi-connect"]').click();`);
+    await until(() => visible('[data-testid="wifi-password"]'));
+    expect(await visible('[data-testid="wifi-user-name"]')).toBe(false);
+    await page(`fill('wifi-password', 'office-pass'); await sleep(50); click('wifi-login-submit');`);
+    await until(() => visible('[data-testid="wifi-connecting-field"]'));
+    expect(await textOf('[data-testid="wifi-connect"]')).toBe('Wi-Fi连接中...');
+    await host.screenshot(1, path.join(SHOTS, 'projection-wifi-connecting.png'));
+    await until(() => visible('.connected-box-view'), true, 30_000);
+    const asked = await box.requests();
+    const set = asked.find((r) => r.path === '/projection/wifi/set');
+    expect(set).toBeDefined();
+  });
+
+  it('renames the box: the notice shows, the box drops and comes back under its new name', async () => {
+    await until(() => visible('[data-testid="projection-menu-toggle"]'));
+    await press('[data-testid="projection-menu-toggle"]');
+    await until(() => page<boolean>(`return [...document.querySelectorAll('.projection-menu-list li')].length > 0;`));
+    await page(`[...document.querySelectorAll('.projection-menu-list li')][0].click();`);
+    await until(() => visible('[data-testid="box-rename-input"]'));
+    await page(`fill('box-rename-input', 'Box_1'); await sleep(50);`);
+    await host.screenshot(1, path.join(SHOTS, 'projection-rename-dialog.png'));
+    await page(`document.querySelector('.box-rename-dialog .ant-btn-primary').click();`);
+    await until(() => page<boolean>(`return document.body.innerText.includes('Box_1');`));
+    await until(async () => (await box.address()).name, 'Box_1');
+    // dropped, found again: the panel opens on the box under its new name
+    await until(() => textOf('.connected-box-view .box-name'), 'Box_1', 40_000);
   });
 });

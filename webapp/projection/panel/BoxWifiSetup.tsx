@@ -46,6 +46,10 @@ export function BoxWifiSetup(props: BoxWifiSetupProps) {
   const [step, setStep] = useState<WifiSetupStep>(WifiSetupStep.SELECT_WIFI);
   const [selected, setSelected] = useState<ProjWifiBO | undefined>(props.selectedWiFi ?? undefined);
   const chosen = selected ?? currentOfBox(wifiList, detail);
+  // a box still applying the network is shown on the list step, under "Wi-Fi连接中..."
+  useEffect(() => {
+    if (wifiSetting) setStep(WifiSetupStep.SELECT_WIFI);
+  }, [wifiSetting]);
 
   const onChangeStep = (next: WifiSetupStep, network?: ProjWifiBO) => {
     if (network) {
