@@ -15,6 +15,8 @@ import { LoginContainer } from '../account/screens/LoginContainer';
 import AppContainer from '../main-window/AppContainer';
 
 const GuidePage = lazy(() => import('../account/screens/GuidePage'));
+// Above the login page and the signed-in window alike: both open the one projection panel.
+const ProjectionPanel = lazy(() => import('../projection/panel/ProjectionPanel'));
 
 let settled = false;
 const listeners = new Set<() => void>();
@@ -59,6 +61,9 @@ export function MainRoutes() {
                 <Route path="/guidance" element={<GuidePage />} />
                 <Route path="*" element={<SignedInRoute />} />
               </Routes>
+            </Suspense>
+            <Suspense fallback={null}>
+              <ProjectionPanel />
             </Suspense>
           </HistoryRouter>
         </div>
