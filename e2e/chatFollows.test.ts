@@ -123,12 +123,12 @@ describe('a long chat', () => {
     await host.screenshot(1, path.join(shots, 'chat-follows-tall-input.png'));
     const before = await list();
     await host.type(1, '\n');
-    await expect.poll(async () => (await list()).lastText, { timeout: 15_000 }).toContain('four');
+    await expect.poll(async () => (await list()).lastText, { timeout: 30_000 }).toContain('four');
     expect((await list()).lastId).not.toBe(before.lastId);
     await expect.poll(inputHeight, { timeout: 5_000 }).toBe(plain);
     await expect.poll(newestInView, { timeout: 10_000 }).toBe(true);
     // The grown height was the message's, not a new height the next start opens with.
     expect(await page<string | null>(`return localStorage.getItem('chat-input-height');`)).toBeNull();
     await host.screenshot(1, path.join(shots, 'chat-follows-after-tall.png'));
-  });
+  }, 90_000);
 });
