@@ -9,6 +9,7 @@ import { HighlightText } from '../highlight/HighlightText';
 import { FOLDED_GROUP_ROWS, SearchType } from '../model/searchConstants';
 import { FolderStatus } from '../model/searchLayerEnums';
 import type { SearchResultPage } from '../model/searchRecords';
+import { useFoldedHits } from './foldedHits';
 import { ResultGroupFooter, SearchHeaderTitle } from './resultBlocks';
 
 const t = (id: string) => formatMessage({ id });
@@ -126,17 +127,10 @@ export interface ChannelResultListProps {
 }
 
 export function ChannelResultList(props: ChannelResultListProps) {
-  const [folder, setFolder] = useState<FolderStatus>(FolderStatus.OPEN);
   const page = props.searchListBO;
-  const hits = page?.listBO ?? [];
+  const { folder, hits, shown, toggle } = useFoldedHits(page, (next) => props.onUpdateFolderStatus?.(next, page?.searchType));
   if (hits.length === 0) return null;
-  const shown = folder === FolderStatus.OPEN ? hits.slice(0, FOLDED_GROUP_ROWS) : hits;
   const before = props.beforeNumberTotal ?? 0;
-  const toggle = () => {
-    const next = folder === FolderStatus.OPEN ? FolderStatus.CLOSE : FolderStatus.OPEN;
-    setFolder(next);
-    props.onUpdateFolderStatus?.(next, page?.searchType);
-  };
   return (
     <div className="search-result-group channel-group">
       <SearchHeaderTitle name={t('search.search_channel')} />

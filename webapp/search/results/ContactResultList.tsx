@@ -1,6 +1,6 @@
 // Person rows of search results and pickers, and their folded group. The row shows which of the
 // person's fields the keyword hit; the view-detail button opens the person card beside it.
-import { useState, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { useSelector } from 'react-redux';
 import { Checkbox, Tooltip } from 'antd';
 import { UserAvatar } from '../../foundation/components/UserAvatar';
@@ -15,6 +15,7 @@ import { HL_START } from '../highlight/searchHighlight';
 import { FOLDED_GROUP_ROWS, SearchType } from '../model/searchConstants';
 import { FolderStatus } from '../model/searchLayerEnums';
 import type { ContactSearchHit, SearchResultPage } from '../model/searchRecords';
+import { useFoldedHits } from './foldedHits';
 import { ResultGroupFooter, SearchHeaderTitle } from './resultBlocks';
 
 const t = (id: string) => formatMessage({ id });
@@ -225,17 +226,16 @@ export interface ContactResultListProps {
 
 export function ContactResultList(props: ContactResultListProps) {
   const page = props.searchListBO;
-  const [folder, setFolder] = useState<FolderStatus>(() => (Number(page?.requestPage) > 1 ? FolderStatus.CLOSE : FolderStatus.OPEN));
-  const hits = page?.listBO ?? [];
+  const { folder, hits, shown, toggle } = useFoldedHits(
+    page,
+    (next) => {
+      if (next === FolderStatus.CLOSE) props.onLoadMore?.(SearchType.CONTACTS, true);
+      props.onUpdateFolderStatus?.(next, page?.searchType);
+    },
+    !(Number(page?.requestPage) > 1),
+  );
   if (hits.length === 0) return null;
-  const shown = folder === FolderStatus.OPEN ? hits.slice(0, FOLDED_GROUP_ROWS) : hits;
   const before = props.beforeNumberTotal ?? 0;
-  const toggle = () => {
-    const next = folder === FolderStatus.OPEN ? FolderStatus.CLOSE : FolderStatus.OPEN;
-    setFolder(next);
-    if (next === FolderStatus.CLOSE) props.onLoadMore?.(SearchType.CONTACTS, true);
-    props.onUpdateFolderStatus?.(next, page?.searchType);
-  };
   return (
     <div className="search-result-group contact-group">
       <SearchHeaderTitle name={t('search.search_contacts')} />
