@@ -9,14 +9,17 @@ import foundationZh from '../../foundation/i18n/locales/zh';
 import foundationEn from '../../foundation/i18n/locales/en';
 import composerZh from '../../composer/i18n/locales/zh';
 import composerEn from '../../composer/i18n/locales/en';
+import meetingsZh from '../../meetings/i18n/locales/zh';
+import meetingsEn from '../../meetings/i18n/locales/en';
 
 const keys = usedKeys(path.resolve(__dirname, '..'), ['search', 'im', 'meeting', 'contact', 'channel', 'common']);
 
 describe('the search texts', () => {
   it('has both languages of every key its screens name', () => {
     expect(keys.length).toBeGreaterThan(50);
-    // The no-result text is the composer's, the one catalog that already holds it.
-    expect(keysWithoutTexts(keys, [foundationZh, composerZh, zh], [foundationEn, composerEn, en])).toEqual([]);
+    // The no-result text is the composer's and an attendee's calling state the meetings', the
+    // catalogs that already hold them.
+    expect(keysWithoutTexts(keys, [foundationZh, composerZh, meetingsZh, zh], [foundationEn, composerEn, meetingsEn, en])).toEqual([]);
   });
 
   it('names the same keys with the same placeholders in zh and en', () => {

@@ -64,7 +64,7 @@ export default {
     file_detail_unavailable: 'File details cannot be opened from search yet; open the file in the files window',
     sender_chooser_unavailable: 'Filtering all chats by sender is not available yet',
   },
-  meeting: { attend: { joined: 'Joined', calling: 'Calling', call: 'Call' } },
+  meeting: { attend: { joined: 'Joined', call: 'Call' } },
   channel: { name: 'Group name' },
   contact: { contacts: { user_not_belong: 'The user does not belong to this team' } },
   im: { image: 'Image', file: 'File', video: 'Video', voice: 'Voice', search_msg_history: 'Search chat history' },

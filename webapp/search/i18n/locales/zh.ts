@@ -64,7 +64,7 @@ export default {
     file_detail_unavailable: '在搜索中查看文件详情暂不可用，请在文件窗口中打开',
     sender_chooser_unavailable: '按发送人筛选所有聊天暂不可用',
   },
-  meeting: { attend: { joined: '已加入', calling: '呼叫中', call: '呼叫' } },
+  meeting: { attend: { joined: '已加入', call: '呼叫' } },
   channel: { name: '群名称' },
   contact: { contacts: { user_not_belong: '该用户不属于本团队' } },
   im: { image: '图片', file: '文件', video: '视频', voice: '语音', search_msg_history: '查找聊天记录' },
