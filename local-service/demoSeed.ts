@@ -421,6 +421,8 @@ export const demoSeed: ServiceSeed = {
       { functionCode: 28, config: { edit: ['docx', 'xlsx', 'pptx', 'txt'], maxSize: 100 } },
       // the chat input's meeting entries
       { functionCode: 43, config: { bookMeetingEnable: true } },
+      // the outside video-meeting client's service (a stand-in address: the client is a recording fake here)
+      { functionCode: 23, config: { enterpriseId: 'demo-enterprise', serverAddress: 'video-meeting.invalid' } },
     ],
     syncInterval: 60000,
   },

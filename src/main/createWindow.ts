@@ -6,6 +6,8 @@ import { app, BrowserWindow, shell } from '../runtime';
 import { appFile, bridgeScriptPath, getPackageSettings, isHttpMainPage, platform, reportedPlatform } from '../config';
 import { setBridgePackages } from '../service/bridge/bridgePackages';
 import { createOpenvpnPackage } from '../../components/openvpn/openvpnPackage';
+import { createRecordingXylinkFactory } from '../../components/xylink/xylinkNativeClient';
+import { installHostDriver } from '../runtime/drivers';
 import { crashReporter, RUNTIME_CATEGORY } from '../crashReporter';
 import { log } from '../logger';
 import * as ipcHub from '../ipc';
@@ -58,6 +60,13 @@ export function initModule(win: RuntimeBrowserWindow): void {
 /** What only some systems offer, in place before the bridge's channels are installed. */
 function installPlatformPackages(): void {
   if (reportedPlatform() === 'win32') setBridgePackages({ vpn: createOpenvpnPackage({ userData: app.getPath('userData'), appPath: app.getAppPath(), log }) });
+  // The video-meeting program is not on this machine: a test or development run that names
+  // Windows gets the recording stand-in, which the test driver reads and makes raise notices.
+  if (reportedPlatform() === 'win32' && (process.env.TALVORO_TEST_DRIVER === '1' || process.env.TL_NODE_ENV === 'development')) {
+    const { client, factory } = createRecordingXylinkFactory();
+    setBridgePackages({ createXylinkClient: factory });
+    installHostDriver('xylink', client);
+  }
 }
 
 export interface CreateWindowDeps {

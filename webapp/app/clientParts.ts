@@ -158,6 +158,7 @@ import { closeFullSearch, installMessageSearchIndex, installSearchScreenPorts, o
 import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
 import { getCurrentLanguage } from '../foundation/i18n/language';
 import { fetchMeetingAuth, installMeetingControl, markShareOff, meetingService, meetingWatcherGroup } from '../meetings';
+import { callService, incomingCallController, joinFromInvitation, openCallBackDialog, videoMeetingDialogs, videoMeetingService, XylinkMeetingClient } from '../meetings';
 import { installMeetingDialogPorts } from '../conversations';
 import { hasInputMenus } from '../composer/menus/inputMenus';
 import {
@@ -822,10 +823,53 @@ export function installMeetingParts(): () => void {
     }),
     installMeetingControl(),
     bindPlatformHooks({ setShareOff: markShareOff }),
+    ...installMeetingCallParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
   };
+}
+
+/** The outside client's video meetings and the telephone call-back. */
+function installMeetingCallParts(): Array<() => void> {
+  const xylink = () => XylinkMeetingClient.init();
+  return [
+    installContactScreenParts({ openCallBackDialog: (user) => openCallBackDialog(user) }),
+    installComposerPorts({ calls: { openCallMobileModal: (user) => openCallBackDialog(user) } }),
+    installLaunchServices({
+      meetings: {
+        syncCallCharge: () => callService.syncCallCharge(),
+        initVideoMeetingClient: () => videoMeetingService.initVideoMeeting(),
+        closeCallWindow: () => callService.closeCallWindow(),
+        logoutMeetingClient: () => xylink().logout(),
+      },
+    }),
+    installNeighbourServices({
+      meeting: {
+        closeCallWindow: () => callService.closeCallWindow(),
+        onCallMessageAcked: (serverId) => incomingCallController.updateMessageId(serverId),
+        startIncomingCall: (message) => incomingCallController.start(message),
+      },
+    }),
+    installNotifyServices({ getCurrentMeetingNumber: () => xylink().getCurrentMeetingNumber() }),
+    installRenderingPorts({
+      meetings: {
+        getCurrentMeetingStatus: (message) => videoMeetingService.checkJoinFromMessage(message),
+        joinVideoMeeting: (request) => joinFromInvitation(request),
+        activeMeetingWindow: () => xylink().activeWindow(),
+        openVideoMeetingWarn: (content) => {
+          if (!videoMeetingDialogs.warn) return false;
+          videoMeetingDialogs.warn.onOpenVideoMeetingWarn({ content });
+          return true;
+        },
+      },
+    }),
+    installShellSlots({
+      modalViews: { videoMeeting: () => import('../meetings/video-meeting/VideoMeetingHomeModal'), joinMeeting: () => import('../meetings/video-meeting/JoinVideoMeetingModal') },
+      dialogs: { meetingCalls: () => import('../meetings/video-meeting/VideoMeetingDialogs') },
+    }),
+    () => videoMeetingService.stopVideoMeeting(),
+  ];
 }
 
 let workbenchWatchersRegistered = false;

@@ -29,6 +29,8 @@ export interface ContactChooserProps {
   unFilterExecutive?: boolean;
   channelType?: unknown;
   shouldHideOutChannel?: boolean;
+  /** Leaves out the people of other environments (the outside meeting client reaches only this one's). */
+  shouldHideCrossEnvMember?: boolean;
   unselectedClassName: string;
   selectClassName: string;
 }
