@@ -7,7 +7,6 @@ import { log } from '../../foundation/log';
 import { analytics } from '../../foundation/analytics/analytics';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { TlIcon } from '../../foundation/components/TlIcon';
-import { clipboardUtils } from '../../files';
 import { XylinkMeetingClient } from './XylinkMeetingClient';
 import { videoMeetingService } from './videoMeetingService';
 import { videoMeetingDialogs } from './videoMeetingDialogs';
@@ -15,6 +14,27 @@ import { JOIN_MEETING_ROUTE } from './videoMeetingRoutes';
 import './videoMeeting.css';
 
 export const COPY_HINT_MS = 1000;
+
+/**
+ * Copies through a text area inside the dialog: the dialog keeps the focus within itself, so a
+ * selection made outside it is gone before the copy runs.
+ */
+export function copyWithin(host: HTMLElement, text: string): boolean {
+  const area = document.createElement('textarea');
+  Object.assign(area.style, { position: 'absolute', opacity: '0', width: '1px', height: '1px', padding: '0', border: 'none' });
+  area.value = text;
+  area.setAttribute('readonly', '');
+  host.appendChild(area);
+  const before = document.activeElement as HTMLElement | null;
+  area.focus();
+  area.select();
+  try {
+    return document.execCommand('copy');
+  } finally {
+    area.remove();
+    before?.focus?.();
+  }
+}
 
 const t = (id: string) => formatMessage({ id });
 const event = (eventId: string) => void analytics.sendEvent({ eventId }).catch((error: unknown) => log.debug('[VideoMeetingHomeModal] event', error));
@@ -51,26 +71,31 @@ export function VideoMeetingHomeModal() {
     };
   }, []);
 
-  const copy = () => {
+  const copy = (target: HTMLElement) => {
     if (!number) return;
-    clipboardUtils
-      .copyText(number)
-      .then(() => {
-        if (hintTimer.current) return;
-        setHint(true);
-        hintTimer.current = setTimeout(() => {
-          hintTimer.current = undefined;
-          setHint(false);
-        }, COPY_HINT_MS);
-      })
-      .catch((error: unknown) => log.warn('[VideoMeetingHomeModal] copy', error));
+    let copied = false;
+    try {
+      copied = copyWithin(target, number);
+    } catch (error) {
+      log.warn('[VideoMeetingHomeModal] copy', error);
+    }
+    if (!copied) {
+      log.warn('[VideoMeetingHomeModal] the number was not copied');
+      return;
+    }
+    if (hintTimer.current) return;
+    setHint(true);
+    hintTimer.current = setTimeout(() => {
+      hintTimer.current = undefined;
+      setHint(false);
+    }, COPY_HINT_MS);
   };
 
   return (
     <Modal open wrapClassName="video-metting-wrapper" className="video-metting-modal" title={t('videoMeeting.video_meeting')} mask={false} footer={null} onCancel={() => appHistory.replace('/')} width={420}>
       <div className="video-metting-own">
         <span className="video-metting-label">{t('videoMeeting.my_ID')}</span>
-        <span className="video-metting-number" role="button" onClick={copy}>
+        <span className="video-metting-number" role="button" onClick={(event) => copy(event.currentTarget)}>
           {hint ? <span className="video-metting-copied">{t('drive.copy_success')}</span> : null}
           {number}
         </span>
