@@ -27,6 +27,11 @@ let host: Host;
 const { page, until } = mainWindowOf(() => host);
 const texts = (pick: (c: typeof meetingsZh) => string) => [pick(meetingsZh), pick(meetingsEn as never)];
 const control = () => controlCall(service.controlUrl, service.secret);
+// Whether an element has finished its entry animation (the dialogs and notices fade and zoom in).
+const settled = (selector: string) =>
+  until(() =>
+    page<boolean>(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) return false; const moving = el.closest('[class*="-enter"], [class*="-appear"]'); let node = el, opacity = 1; while (node && node.nodeType === 1) { opacity *= Number(getComputedStyle(node).opacity); node = node.parentElement; } return !moving && opacity > 0.99;`),
+  );
 const shown = (selector: string) => page<string>(`return [...document.querySelectorAll(${JSON.stringify(selector)})].map((e) => e.innerText).join('\\n');`);
 
 beforeAll(async () => {
@@ -58,10 +63,11 @@ describe('the telephone call-back', () => {
     await page(`document.querySelector('.call-modal .call-modal-confirm').click();`);
     const success = texts((c) => c.call.call_success);
     await expect.poll(() => shown('.ant-message'), { timeout: 15_000 }).toMatch(new RegExp(success.join('|')));
+    await settled('.ant-message .ant-message-notice');
+    await host.screenshot(1, path.join(shots, 'call-back-success.png'));
     await until(() => page<boolean>(`return !document.querySelector('.call-modal');`));
     const calls = await control()<Array<{ accountId: string; members: string[]; status: string }>>('GET', '/call-back/calls');
     expect(calls).toEqual([expect.objectContaining({ accountId: ME, members: [ME, PEER], status: 'placed' })]);
-    await host.screenshot(1, path.join(shots, 'call-back-success.png'));
   });
 
   it("the chat input's telephone tool opens the same dialog for the chat partner", async () => {
@@ -70,6 +76,7 @@ describe('the telephone call-back', () => {
     await page(`document.getElementById('call-tooltip').click();`);
     await until(() => page<boolean>(`return !!document.querySelector('.call-modal .call-modal-confirm');`));
     expect(await shown('.call-modal .call-modal-tips')).toContain(PEER_NAME);
+    await settled('.call-modal .call-modal-tips');
     await host.screenshot(1, path.join(shots, 'call-back-dialog.png'));
     await page(`document.querySelector('.call-modal .ant-modal-close').click();`);
     await until(() => page<boolean>(`return !document.querySelector('.call-modal');`));
@@ -105,6 +112,8 @@ describe('video meetings of the outside client', () => {
     await page(`location.hash = '#/video-metting';`);
     const own = ownMeetingNumber(ME);
     await expect.poll(() => shown('.video-metting-modal .video-metting-number'), { timeout: 15_000 }).toContain(own);
+    // Drawn once the dialog's opening animation has settled on the number.
+    await settled('.video-metting-modal .video-metting-number');
     await host.screenshot(1, path.join(shots, 'video-meeting-home.png'));
     expect(await shown('.video-metting-modal')).not.toMatch(/videoMeeting\.|im\./);
   });
