@@ -10,6 +10,7 @@ import { resetVideoMeetingAuthRetries } from '../models/videoMeetingModel';
 import { ForwardVideoMeetingModal, MAX_INVITEES, pickedModels } from './ForwardVideoMeetingModal';
 import { SECOND_TIP_MS, VideoMeetingErrorModal } from './VideoMeetingErrorModal';
 import { digitsOnly } from './JoinVideoMeetingModal';
+import { COPY_HINT_MS, VideoMeetingHomeModal } from './VideoMeetingHomeModal';
 import { videoMeetingDialogs } from './videoMeetingDialogs';
 import { videoMeetingService, FETCH_VIDEO_MEETING_AUTH } from './videoMeetingService';
 
@@ -50,6 +51,26 @@ describe('the join dialog', () => {
     act(() => videoMeetingDialogs.error!.onOpenVideoMeetingError({ status: 'error', operationType: 'create_meeting', errorType: '2', interfaceParam: { teamId: 't' } }));
     fireEvent.click(document.querySelector('.video-meeting-retry')!);
     expect(retry).toHaveBeenCalledWith({ operationType: 'create_meeting', errorType: '2', interfaceParam: { teamId: 't' } });
+  });
+});
+
+describe('the home dialog', () => {
+  it('copies the own number and shows the hint for a second; a failed copy shows none', async () => {
+    vi.spyOn(videoMeetingService, 'getMyMeetingNumber').mockResolvedValue('500100001');
+    const exec = vi.fn(() => true);
+    Object.defineProperty(document, 'execCommand', { value: exec, configurable: true });
+    render(<VideoMeetingHomeModal />);
+    await vi.waitFor(() => expect(document.querySelector('.video-metting-number')?.textContent).toBe('500100001'));
+    vi.useFakeTimers();
+    exec.mockReturnValueOnce(false);
+    fireEvent.click(document.querySelector('.video-metting-number')!);
+    expect(document.querySelector('.video-metting-copied')).toBeNull();
+    fireEvent.click(document.querySelector('.video-metting-number')!);
+    expect(exec).toHaveBeenLastCalledWith('copy');
+    expect(document.querySelector('.video-metting-copied')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(COPY_HINT_MS));
+    expect(document.querySelector('.video-metting-copied')).toBeNull();
+    delete (document as unknown as Record<string, unknown>).execCommand;
   });
 });
 
