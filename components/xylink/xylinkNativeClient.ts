@@ -4,25 +4,7 @@
 // a test raise any notice.
 import { EventEmitter } from 'node:events';
 
-export const XYLINK_NOTICES = [
-  'OnLaunched',
-  'OnLoginState',
-  'OnCallState',
-  'OnSaveSetting',
-  'OnOperateMember',
-  'OnHangup',
-  'OnGetMemberList',
-  'OnCallDisconnected',
-  'OnKickout',
-  'OnAddParticipants',
-  'OnShareScreen',
-  'OnEndShareScreen',
-  'OnStartRecordMeeting',
-  'OnEndRecordMeeting',
-  'OnGetRecordMeetingStatus',
-  'OnBuryingPoint',
-] as const;
-export type XylinkNotice = (typeof XYLINK_NOTICES)[number];
+export { XYLINK_NOTICES, type XylinkNotice } from '../../common/xylinkNotices';
 
 export interface XylinkNativeClient {
   on(event: string, listener: (...args: unknown[]) => void): unknown;
@@ -54,20 +36,6 @@ export interface XylinkAnswer {
   error?: string;
 }
 
-const OPERATIONS = [
-  'loginAndMakeCall',
-  'cancelJoinMeeting',
-  'shutdown',
-  'handleStartRecordIq',
-  'handleEndRecordIq',
-  'handleSetMainImageIq',
-  'logout',
-  'activeWindow',
-  'sendOperateMemberResult',
-  'sendVideoMeetingRecordStatus',
-  'sendEndRecordStatus',
-  'sendGetMemberListResult',
-] as const;
 
 export class RecordingXylinkClient extends EventEmitter implements XylinkNativeClient {
   readonly calls: RecordedXylinkCall[] = [];
@@ -139,7 +107,6 @@ export class RecordingXylinkClient extends EventEmitter implements XylinkNativeC
   sendGetMemberListResult = (...args: unknown[]) => this.run('sendGetMemberListResult', args, () => undefined);
 }
 
-export const XYLINK_OPERATIONS: readonly string[] = OPERATIONS;
 
 /**
  * The stand-in a test or development run uses in place of the program, offered to the test

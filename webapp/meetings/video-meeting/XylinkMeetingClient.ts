@@ -7,6 +7,7 @@ import { AppConfig } from '../../foundation/config/AppConfig';
 import { currentEnv } from '../../foundation/config/RuntimeEnv';
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
+import { XYLINK_LOGGED_NOTICES, XYLINK_REEMITTED_NOTICES } from '../../../common/xylinkNotices';
 
 export const DEVICE_SETTING_KEY = 'xylink-win-device-setting';
 
@@ -30,22 +31,8 @@ export interface XylinkCallOptions {
   currentAccoutId: string;
 }
 
-/** The notices the service acts on; the others are only logged here. */
-export const REEMITTED_NOTICES = [
-  'OnOperateMember',
-  'OnHangup',
-  'OnGetMemberList',
-  'OnCallDisconnected',
-  'OnKickout',
-  'OnAddParticipants',
-  'OnShareScreen',
-  'OnEndShareScreen',
-  'OnStartRecordMeeting',
-  'OnEndRecordMeeting',
-  'OnGetRecordMeetingStatus',
-  'OnBuryingPoint',
-] as const;
-const LOGGED_NOTICES = ['OnLaunched', 'OnLoginState', 'OnCallState', 'OnSaveSetting'] as const;
+export const REEMITTED_NOTICES = XYLINK_REEMITTED_NOTICES;
+const LOGGED_NOTICES = XYLINK_LOGGED_NOTICES;
 
 type NativeClient = Record<string, any> & { on(event: string, listener: (...args: unknown[]) => void): unknown };
 
