@@ -132,4 +132,21 @@ describe('video meetings of the outside client', () => {
     await host.screenshot(1, path.join(shots, 'video-meeting-join-unknown.png'));
     expect((await host.driver<unknown[]>('xylink', 'of', 'loginAndMakeCall')).length).toBe(1);
   });
+
+  it('an instant meeting opens the invitee picker, which says plainly while choosing is not available', async () => {
+    await page(`document.querySelector('.join-video-metting-modal .ant-modal-close')?.click();`);
+    await page(`location.hash = '#/video-metting';`);
+    await until(() => page<boolean>(`return !!document.querySelector('.video-metting-modal .video-metting-start');`));
+    await page(`document.querySelector('.video-metting-modal .video-metting-start').click();`);
+    await until(() => page<boolean>(`return !!document.querySelector('.forward-video-meeting-modal');`));
+    const picker = await shown('.forward-video-meeting-modal');
+    expect(picker).not.toMatch(/\b(videoMeeting|im|task)\.[a-z_]+/);
+    if (await page<boolean>(`return !!document.querySelector('.forward-video-meeting-unavailable');`)) {
+      expect(picker).toMatch(new RegExp(texts((c) => c.videoMeeting.picker_unavailable).join('|')));
+    }
+    await settled('.forward-video-meeting-modal .ant-modal-title');
+    await host.screenshot(1, path.join(shots, 'video-meeting-picker.png'));
+    await page(`document.querySelector('.forward-video-meeting-modal .ant-modal-close').click();`);
+    await expect.poll(() => page<string>(`return location.hash;`)).toMatch(/^#\/?$/);
+  });
 });

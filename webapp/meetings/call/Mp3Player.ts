@@ -1,6 +1,9 @@
 // One sound file played through an audio element: the ring tone of an incoming call.
 import { log } from '../../foundation/log';
 
+/** The ring tone of a call being set up, beside the client's pages. */
+export const RING_TONE_URL = './assets/ring.mp3';
+
 export interface Mp3PlayerOptions {
   loop?: boolean;
   volume?: number;

@@ -10,9 +10,8 @@ import type { MessageBO } from '../../messaging/models/MessageBO';
 import { TlAudioMsg, TlVideoMsg } from '../../messaging/wire/kinds';
 import { MultiCallStatus } from '../../messaging/wire/wireEnums';
 import { callApi } from './callApi';
-import { Mp3Player } from './Mp3Player';
+import { Mp3Player, RING_TONE_URL } from './Mp3Player';
 
-export const RING_TONE_URL = './audio/ring.mp3';
 export const FOREGROUND = 'FOREGROUND';
 
 interface ControllerEnv {

@@ -7,9 +7,9 @@ import { TlIcon } from '../../foundation/components/TlIcon';
 import { getCurrentAccountAll } from '../../store/storeSelectors';
 import { JOIN_GUARD_CLOSED, JOIN_GUARD_LOGIN_MAKE_CALL, MeetingOperationType, CreateErrorType, VideoJoinStatus, videoMeetingService } from './videoMeetingService';
 import { videoMeetingDialogs, type VideoMeetingErrorParams } from './videoMeetingDialogs';
+import { RING_TONE_URL } from '../call/Mp3Player';
 
 export const SECOND_TIP_MS = 8000;
-export const RING_TONE_URL = './audio/ring.mp3';
 
 interface State {
   visible: boolean;
