@@ -866,7 +866,7 @@ function installMeetingCallParts(): Array<() => void> {
     }),
     installShellSlots({
       modalViews: { videoMeeting: () => import('../meetings/video-meeting/VideoMeetingHomeModal'), joinMeeting: () => import('../meetings/video-meeting/JoinVideoMeetingModal') },
-      dialogs: { meetingCalls: () => import('../meetings/video-meeting/VideoMeetingDialogs') },
+      dialogs: { meetingCalls: () => import('../meetings/video-meeting/MeetingCallDialogs') },
     }),
     () => videoMeetingService.stopVideoMeeting(),
   ];
