@@ -43,7 +43,13 @@ function InlineEdit(props: {
   onSave: (text: string) => Promise<boolean>;
 }) {
   const [editing, setEditing] = useState(false);
-  const [text, setText] = useState(props.value);
+  const [text, setShownText] = useState(props.value);
+  // The text to commit is read from here: focus may leave before the last keystroke is drawn.
+  const latest = useRef(props.value);
+  const setText = (value: string) => {
+    latest.current = value;
+    setShownText(value);
+  };
   const busy = useRef(false);
   const start = () => {
     if (!props.editable) return;
@@ -54,7 +60,7 @@ function InlineEdit(props: {
     if (busy.current) return;
     busy.current = true;
     try {
-      if (await props.onSave(text)) setEditing(false);
+      if (await props.onSave(latest.current)) setEditing(false);
     } finally {
       busy.current = false;
     }

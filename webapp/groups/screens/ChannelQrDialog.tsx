@@ -1,7 +1,7 @@
 // The group's join code: the code with its expiry, the owner's and managers' switch that lets
 // members fetch it, and the picture of it saved to disk or forwarded into other chats. Nothing
 // opens when the code cannot be fetched.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDispatch } from 'react-redux';
 import { Button, Modal, Switch } from 'antd';
 import { EnvUrls } from '../../foundation/config/EnvUrls';
@@ -43,7 +43,14 @@ export function ChannelQrDialog({ ctx, channelId, onClose }: Props) {
   const teamId = String(channel.teamId ?? '');
   const [shown, setShown] = useState<Shown | undefined>();
   const [forwarding, setForwarding] = useState(false);
-  const code = useRef<HTMLCanvasElement>(null);
+  const shownLink = useRef('');
+  // The dialog draws its body after it opens: the code is drawn when its canvas arrives.
+  const drawCode = useCallback(
+    (canvas: HTMLCanvasElement | null) => {
+      if (canvas && shownLink.current) void QRCode.toCanvas(canvas, shownLink.current, { width: 200, margin: 1 }).catch((error: unknown) => log.warn('[ChannelQrDialog] code', error));
+    },
+    [],
+  );
 
   useEffect(() => {
     let alive = true;
@@ -64,11 +71,8 @@ export function ChannelQrDialog({ ctx, channelId, onClose }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [channelId]);
 
-  useEffect(() => {
-    if (shown && code.current) void QRCode.toCanvas(code.current, shown.link, { width: 200, margin: 1 }).catch((error: unknown) => log.warn('[ChannelQrDialog] code', error));
-  }, [shown]);
-
   if (!shown) return null;
+  shownLink.current = shown.link;
   const texts = { name: String(channel.name ?? ''), hint: t('channel.qr_scan_to_join'), expiry: t('channel.qr_expire', { date: shown.date, hours: shown.hours }) };
   const picture = () => drawQrPicture(shown.link, String(channel.avatar ?? ''), texts);
 
@@ -186,7 +190,7 @@ export function ChannelQrDialog({ ctx, channelId, onClose }: Props) {
     <Modal open title={t('channel.qr_code')} footer={footer} onCancel={onClose} width={420}>
       <div className="qr-content" data-testid="qr-content" data-link={shown.link}>
         <div className="qr-name">{String(channel.name ?? '')}</div>
-        <canvas ref={code} className="qr-code" />
+        <canvas ref={drawCode} key={shown.link} className="qr-code" data-testid="qr-code" />
         <div className="qr-hint">{texts.hint}</div>
         <div className="qr-expiry">{texts.expiry}</div>
       </div>
