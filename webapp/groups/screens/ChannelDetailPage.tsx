@@ -382,7 +382,7 @@ export function ChannelDetailPage() {
   const setTab = (tab: string) => dispatch(channelActions.actTabChange(tab));
   const shownId = String(ctx.channel.id ?? '');
   let body;
-  if (shownId !== channelId) body = <div className="channel-detail-loading" data-testid="channel-detail-loading">{ctx.status === ChannelDetailStatus.ERROR ? t('channel.detail_load_failed') : t('common.loading')}</div>;
+  if (shownId !== channelId) body = <div className="channel-detail-loading" data-testid="channel-detail-loading">{ctx.status === ChannelDetailStatus.ERROR ? t('channel.detail_load_failed') : t('channel.loading')}</div>;
   else if (ctx.activeTab === ChannelDetailTab.AllMember)
     body = (
       <ChannelAllMemberPage

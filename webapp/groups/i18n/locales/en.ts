@@ -23,6 +23,7 @@ export default {
     chanel_remark_fail: 'Could not change your group nickname',
     // the group panel, the creation form and the join code
     group_detail: 'Group details',
+    loading: 'Loading…',
     comment: 'Description',
     no_comment: 'No description yet',
     member_count_title: 'Members ({count})',

@@ -23,6 +23,7 @@ export default {
     chanel_remark_fail: '群昵称修改失败',
     // the group panel, the creation form and the join code
     group_detail: '群组详情',
+    loading: '加载中…',
     comment: '群介绍',
     no_comment: '暂无群介绍',
     member_count_title: '群成员（{count}）',
