@@ -14,7 +14,13 @@ const calls = vi.hoisted(() => ({
   fail: {} as Record<string, unknown>,
   features: { groupMemberClassificationEnable: false },
   qr: {} as Record<string, unknown>,
+  groupings: 0,
 }));
+
+vi.mock('./channelRules', async (original) => {
+  const real = await original<typeof import('./channelRules')>();
+  return { ...real, groupByOrganisation: (list: never) => ((calls.groupings += 1), real.groupByOrganisation(list)) };
+});
 
 vi.mock('../../account/loginService', async (original) => ({ ...(await original<typeof import('../../account/loginService')>()), getFeaturesConfig: () => calls.features }));
 vi.mock('./groupText', async (original) => ({
@@ -61,6 +67,7 @@ afterEach(() => {
   calls.fail = {};
   calls.features = { groupMemberClassificationEnable: false };
   calls.qr = {};
+  calls.groupings = 0;
 });
 
 describe('the member list', () => {
@@ -94,6 +101,16 @@ describe('the member list', () => {
     await act(async () => vi.advanceTimersByTime(MEMBER_FILTER_DELAY_MS));
     expect(document.querySelectorAll('.org-panel-name')).toHaveLength(0);
     expect(rows()).toEqual(['a']);
+  });
+
+  it('a redraw with the same members and keyword does not group them again', () => {
+    calls.features = { groupMemberClassificationEnable: true };
+    const members = [m('a', { organizationName: 'Two', organizationSequence: 2 }), m('b')];
+    const view = render(<ChannelMemberList members={members} channelType={ChannelType.INNER_PRIVATE} onMemberClick={() => undefined} />);
+    const made = calls.groupings;
+    view.rerender(<ChannelMemberList members={members} channelType={ChannelType.INNER_PRIVATE} onMemberClick={() => 1} onlineState={[{ accountId: 'a', deviceList: ['web'] }]} />);
+    expect(made).toBeGreaterThan(0);
+    expect(calls.groupings).toBe(made);
   });
 
   it('counts the inside and outside members of a cooperation group in its panel heads', () => {
@@ -170,7 +187,6 @@ describe('the notification page', () => {
   it('a live room goes to its own service, never the channel service, and its record is read again', async () => {
     const set = vi.fn(async () => undefined);
     const seen: string[] = [];
-    const stop = getStore()!.subscribe(() => undefined);
     const dispatch = vi.spyOn(getStore()!, 'dispatch');
     page({ liveRoom: true, setLiveRoomNotifyType: set, channelId: 'room1' });
     fireEvent.click(screen.getByTestId('notify-type-0'));
@@ -179,7 +195,6 @@ describe('the notification page', () => {
     expect(seen).toContain('FETCH_LIVE_DETAIL_REQUEST');
     expect(calls.log.filter(([n]) => n === 'setChannelNotifyType')).toEqual([]);
     dispatch.mockRestore();
-    stop();
   });
 });
 
