@@ -4,7 +4,7 @@
 import { useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { Checkbox, Modal } from 'antd';
-import { getFeaturesConfig } from '../../account/loginService';
+import { isMemberClassificationOn as classificationOn } from '../services/channelSettings';
 import { MemberSelectorPanel, type SelectorMember } from '../../contacts';
 import { screenSlots, type ContactChooserHandle } from '../../messaging/screens/screenSlots';
 import { channelActions } from '../services/channelActions';
@@ -20,13 +20,6 @@ interface DialogProps {
   onClose: () => void;
 }
 
-function classificationOn(): boolean {
-  try {
-    return getFeaturesConfig()?.groupMemberClassificationEnable === true;
-  } catch {
-    return false;
-  }
-}
 
 export function AddMembersDialog({ ctx, channelId, onClose }: DialogProps) {
   const dispatch = useDispatch();

@@ -7,7 +7,7 @@ import { Collapse, Input } from 'antd';
 import { List, type RowComponentProps } from 'react-window';
 import debounce from 'lodash/debounce';
 import isEqual from 'lodash/isEqual';
-import { getFeaturesConfig } from '../../account/loginService';
+import { isMemberClassificationOn as classificationOn } from '../services/channelSettings';
 import { cancelUserCardClose } from '../../foundation/utils/userCardAutoClose';
 import { showUserCard } from '../../contacts';
 import { channelService } from '../services/channelService';
@@ -53,13 +53,6 @@ export interface ChannelMemberListProps {
   height?: number;
 }
 
-function classificationOn(): boolean {
-  try {
-    return getFeaturesConfig()?.groupMemberClassificationEnable === true;
-  } catch {
-    return false;
-  }
-}
 
 interface RowData {
   rows: MemberLike[];

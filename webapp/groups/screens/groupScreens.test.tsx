@@ -22,7 +22,7 @@ vi.mock('./channelRules', async (original) => {
   return { ...real, groupByOrganisation: (list: never) => ((calls.groupings += 1), real.groupByOrganisation(list)) };
 });
 
-vi.mock('../../account/loginService', async (original) => ({ ...(await original<typeof import('../../account/loginService')>()), getFeaturesConfig: () => calls.features }));
+vi.mock('../services/channelSettings', async (original) => ({ ...(await original<typeof import('../services/channelSettings')>()), isMemberClassificationOn: () => calls.features.groupMemberClassificationEnable }));
 vi.mock('./groupText', async (original) => ({
   ...(await original<typeof import('./groupText')>()),
   toast: (kind: string, key: string) => void calls.toasts.push([kind, key]),
