@@ -21,6 +21,8 @@ const C = '100003';
 const TEAM = '200001';
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/group-detail-shots';
 const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
+// TALVORO_E2E_LANG=zh starts the client in Chinese (for the screenshots in both languages).
+const chinese: Record<string, string> = process.env.TALVORO_E2E_LANG === 'zh' ? { LANG: 'zh_CN.UTF-8', LANGUAGE: '', LC_ALL: '', LC_MESSAGES: '' } : {};
 
 let service: LocalService;
 let control: ServiceControl;
@@ -51,7 +53,7 @@ beforeAll(async () => {
   api = apiCaller(service.url);
   control = serviceControl(service.controlUrl, service.secret);
   tokenOfA = await control.issueTokens(A);
-  host = await startHost({ windowed, env: { TALVORO_SERVICE_URL: service.url, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) } });
+  host = await startHost({ windowed, env: { TALVORO_SERVICE_URL: service.url, ...chinese, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) } });
   await host.waitFor('page-load', (d) => d.windowId === 1);
   await win.signIn('13800000001', 'Demo@2024');
   await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item');`));

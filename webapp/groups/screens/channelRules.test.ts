@@ -108,7 +108,7 @@ describe('members on the panel', () => {
 });
 
 describe('adding members', () => {
-  const base = { memberIds: ['own', 'b'], memberLimit: 5, memberCount: 2, isOwner: true, needsApproval: false };
+  const base = { pickedIds: [] as string[], memberIds: ['own', 'b'], memberLimit: 5, memberCount: 2, isOwner: true, needsApproval: false };
   it.each([
     ['a full group, before any request', { memberCount: 5, pickedIds: ['x'] }, { warning: 'channel.max_number_when_add' }],
     ['more than the room left', { pickedIds: ['x', 'y', 'z', 'w'] }, { warning: 'channel.max_number_when_add' }],
@@ -117,7 +117,7 @@ describe('adding members', () => {
     ['the owner is never held to the maximum', { needsApproval: true, inviteLimit: 1, pickedIds: ['x', 'y'] }, { ids: ['x', 'y'] }],
     ['new people in the picker order, members left out', { pickedIds: ['y', 'b', 'x'] }, { ids: ['y', 'x'] }],
   ])('%s', (_name, input, expected) => {
-    expect(checkAddition({ ...base, pickedIds: [], ...input })).toEqual(expected);
+    expect(checkAddition({ ...base, ...input })).toEqual(expected);
   });
 
   it('a plain member inviting into an approval group is told it waits', () => {

@@ -213,7 +213,7 @@ describe('the join code dialog', () => {
     ['a plain member of a group that keeps its code gets an empty footer', {}, {}, false, ['qr-footer']],
     ['a manager sees the switch alone while the code is kept', {}, { isManager: true }, false, ['qr-footer', 'qr-allow-switch']],
     ['a member may save and forward a shared code', {}, {}, true, ['qr-footer', 'qr-save', 'qr-forward']],
-  ])('%s', async (_name, channel, roles, allowed, present) => {
+  ] as Array<[string, Record<string, unknown>, Partial<DetailContext>, boolean, string[]]>)('%s', async (_name, channel, roles, allowed, present) => {
     calls.qr = { allowToGetQRCode: allowed, qrcodeKey: 'k&x=1', qrcodeType: 1, envCode: 'local', expireTime: Date.now() + 3_600_000 };
     show(ctx(channel, roles));
     await screen.findByTestId('qr-content');
