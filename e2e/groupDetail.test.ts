@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { serviceControl, type IssuedTokens, type ServiceControl } from '../local-service/controlClient';
+import { channelsControl } from '../local-service/families/channelsControl';
 import { apiCaller } from '../local-service/testing/testCalls';
 import { imStateOf } from '../local-service/families/storedMessages';
 import { startHost, type Host } from './harness';
@@ -158,7 +159,7 @@ describe('a member of a colleague\'s group', () => {
     await win.page(`document.querySelector('.view-detail.channel').click();`);
     await step('its panel', () => win.until(async () => (await win.visible('channel-leave')) && (await text('[data-testid="channel-name"]')).includes('评审组')));
 
-    await control.failNext(50000, { path: 'channel/leave' });
+    await channelsControl(service.controlUrl, service.secret).failNext('channel/leave');
     await win.page(`click('channel-leave');`);
     await step('confirm', () => shown('channel-leave-ok'));
     await win.page(`click('channel-leave-ok');`);
