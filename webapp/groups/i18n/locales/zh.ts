@@ -74,7 +74,7 @@ export default {
     channel_name_contains_special_character: '群组名称不能包含特殊字符',
     channel_description_maximum_length_exceeded: '群组简介不能超过{maxNumber}个字',
     create_channel: '创建群组',
-    name: '群组名称',
+    name: '群名称',
     word: '还可输入{numberCount}字',
   },
   error: {
