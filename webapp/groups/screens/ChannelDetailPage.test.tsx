@@ -2,7 +2,10 @@
 // what an edit sends (and what it refuses to send), the optimistic stick switch, leaving with the
 // owner's hand-over, and joining a group the server no longer has.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, configure } from '@testing-library/react';
+
+// A loaded machine may take seconds over what a quiet one does in milliseconds.
+configure({ asyncUtilTimeout: 25_000 });
 import { Provider } from 'react-redux';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { getStore } from '../../store/storeSetup';

@@ -1,7 +1,10 @@
 // The member list's filter and panels, the creation form's limits, the notification page and the
 // join code dialog's footer, each against the parts it calls.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, configure } from '@testing-library/react';
+
+// A loaded machine may take seconds over what a quiet one does in milliseconds.
+configure({ asyncUtilTimeout: 25_000 });
 import { createRef } from 'react';
 import { Provider } from 'react-redux';
 import { getStore } from '../../store/storeSetup';

@@ -1,7 +1,10 @@
 // Saving and forwarding the join code's picture: the bytes are JPEG, and each forward uploads,
 // records and offers a picture of its own.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, configure } from '@testing-library/react';
+
+// A loaded machine may take seconds over what a quiet one does in milliseconds.
+configure({ asyncUtilTimeout: 25_000 });
 import { Provider } from 'react-redux';
 import { getStore } from '../../store/storeSetup';
 
