@@ -58,6 +58,8 @@ describe('the join code picture', () => {
     );
     fireEvent.click(await screen.findByTestId('qr-forward'));
     await waitFor(() => expect(calls.forwards).toHaveLength(1));
+    // A busy button takes no click: the second forward starts once the first is done.
+    await waitFor(() => expect(screen.getByTestId('qr-forward').className).not.toContain('ant-btn-loading'));
     fireEvent.click(screen.getByTestId('qr-forward'));
     await waitFor(() => expect(calls.forwards).toHaveLength(2));
     expect(calls.uploads).toBe(2);
