@@ -39,7 +39,7 @@ beforeAll(async () => {
       ...windowedEnv(WINDOWED),
       TALVORO_SERVICE_URL: service.url,
       // the native projection client mirrors only on Windows: the page believes it runs there
-      TALVORO_PAGE_PLATFORM: 'win32',
+      TALVORO_PLATFORM: 'win32',
       TALVORO_PROJECTION_IP: '127.0.0.1',
       TALVORO_PROJECTION_PORT: String(port),
       TALVORO_PROJECTION_MIRROR_PORT: String(mirrorPort),
