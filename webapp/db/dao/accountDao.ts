@@ -175,6 +175,23 @@ async function queryAccountByAccountId(accountId: string): Promise<{ account_bas
   });
 }
 
+/** The accounts of these ids with their details, as `queryAccountByAccountId` reads one: one read for all. */
+async function queryAccountsByAccountIds(ids: readonly string[]): Promise<{ account_base: Fields; account_detail: Fields }[]> {
+  return withDBPerf('queryAccountsByAccountIds', async () => {
+    if (!ids?.length) return [];
+    const db = await meta();
+    const base = table(db, 'account_base');
+    const detail = table(db, 'account_detail');
+    const rows = await db
+      .select()
+      .from(base)
+      .innerJoin(detail, base.col('account_id').eq(detail.col('account_id')))
+      .where(base.col('account_id').in(ids))
+      .exec();
+    return rows.map(joinedAccount);
+  });
+}
+
 async function queryAccountByDomainId(teamId: string): Promise<Fields[]> {
   return withDBPerf('queryAccountByDomainId', async () => {
     const db = await meta();
@@ -404,6 +421,7 @@ export const accountDao = {
   queryAccountMedalId,
   queryLocalAccountDetails,
   queryAccountByAccountId,
+  queryAccountsByAccountIds,
   queryAccountByDomainId,
   queryFirstDomainIdAccounts,
   queryAccountsByKeyword,

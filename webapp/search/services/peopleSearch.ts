@@ -99,20 +99,36 @@ export async function queryAccountsByKeyword(keyword: string): Promise<RankedAcc
   }
   // A stable sort keeps the order of first entry among equal ratios.
   const ranked = [...entries.values()].sort((a, b) => b.matchRatio - a.matchRatio);
+  // Completed in a few reads for all the hits, not four per person: a short keyword over a large
+  // organisation matches thousands.
   await timed('completion', async () => {
+    const idsWhere = (lacks: (e: RankedAccount) => boolean) => ranked.filter(lacks).map((e) => e.accountId);
+    const firstById = <T>(rows: readonly T[], idOf: (row: T) => string) => {
+      const byId = new Map<string, T>();
+      for (const row of rows) if (!byId.has(idOf(row))) byId.set(idOf(row), row);
+      return byId;
+    };
+    const accounts = firstById(await accountDao.queryAccountsByAccountIds(idsWhere((e) => !e.account)), (a) => text(a.account_base.account_id));
+    const remarks = firstById(await userDetailDao.queryUserRemarkRowsOf(idsWhere((e) => !e.remark)), (r) => text(r.account_id));
+    const firstTeam = new Map<string, { row: Fields; team: Fields }>();
+    let open = ranked.map((e) => e.accountId);
+    for (const team of teams) {
+      if (!open.length) break;
+      const rows = firstById(await userDetailDao.queryUserDetailsOf(text(team.team_id), open), (r) => text(r.account_id));
+      for (const [id, row] of rows) firstTeam.set(id, { row, team });
+      open = open.filter((id) => !rows.has(id));
+    }
+    const friends = ranked.length ? new Set((await friendDao.queryAllFriendAids()).map((f) => text(f.account_id))) : new Set<string>();
     for (const e of ranked) {
-      e.account ??= await accountDao.queryAccountByAccountId(e.accountId);
-      e.remark ??= (await userDetailDao.queryUserRemarkByAccountId(e.accountId)) as Fields | undefined;
-      for (const team of teams) {
-        const detail = await userDetailDao.queryUserDetail(text(team.team_id), e.accountId);
-        if (detail) {
-          e.userDetail = detail;
-          e.firstTeamId = text(team.team_id);
-          e.firstTeamName = text(team.team_name);
-          break;
-        }
+      e.account ??= accounts.get(e.accountId);
+      e.remark ??= remarks.get(e.accountId) as Fields | undefined;
+      const first = firstTeam.get(e.accountId);
+      if (first) {
+        e.userDetail = first.row;
+        e.firstTeamId = text(first.team.team_id);
+        e.firstTeamName = text(first.team.team_name);
       }
-      e.isFriend = await friendDao.checkFriend(e.accountId);
+      e.isFriend = friends.has(e.accountId);
     }
   });
   return ranked;
