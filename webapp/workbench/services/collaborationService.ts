@@ -235,6 +235,12 @@ export async function queryCollaborationsByIds(pairs: readonly CollaborationPair
   return all;
 }
 
+/** The stored record of a followed collaboration, or nothing; never asks the service. */
+export async function queryStoredCollaboration(appId: string, teamId: string): Promise<CollaborationBO | undefined> {
+  const [stored] = await collaborationDao.queryCollaborationsByIds([{ appId, domainId: teamId }]);
+  return stored;
+}
+
 /** An app's detail from the service; a followed one is stored and published. */
 export async function queryCollaborationDetail(appId: string, teamId: string): Promise<CollaborationBO> {
   const detail = await synergyApi.detail(teamId, appId);
@@ -481,6 +487,7 @@ export const collaborationService = {
   collaborationEmitter,
   queryCollaborationsByIds,
   queryCollaborationDetail,
+  queryStoredCollaboration,
   queryLocalCollaborations,
   queryLocalBots,
   setCollaborationVisible,
