@@ -24,13 +24,13 @@ export function BannerCarousel({ carouselItems }: { carouselItems: ReactNode[] }
       </Carousel>
       {count > 1 ? (
         <div className="app-banners-controls">
-          <TlIcon value="arrow-left" className="banner-arrow banner-arrow-left" style={{ color: current === 0 ? '#AAAFB5' : '#fff' }} onClick={() => moveTo(current - 1)} />
+          <TlIcon value="arrow_left" className="banner-arrow banner-arrow-left" style={{ color: current === 0 ? '#AAAFB5' : '#fff' }} onClick={() => moveTo(current - 1)} />
           <div className="banner-dots">
             {Array.from({ length: dots }, (_, i) => (
               <span key={i} className={i === lit ? 'banner-dot active' : 'banner-dot'} />
             ))}
           </div>
-          <TlIcon value="arrow-right" className="banner-arrow banner-arrow-right" style={{ color: current === count - 1 ? '#AAAFB5' : '#fff' }} onClick={() => moveTo(current + 1)} />
+          <TlIcon value="caret_right" className="banner-arrow banner-arrow-right" style={{ color: current === count - 1 ? '#AAAFB5' : '#fff' }} onClick={() => moveTo(current + 1)} />
         </div>
       ) : null}
     </div>

@@ -41,7 +41,7 @@ function TeamHeader({ domains, currentDomainId, currentDomainName, changeDomain,
   const name = (
     <span className="app-domain-name">
       <span className="app-domain-text">{currentDomainName}</span>
-      {domains.length > 1 ? <TlIcon value={open ? 'arrow-up' : 'arrow-down'} className="app-domain-arrow" /> : null}
+      {domains.length > 1 ? <TlIcon value="caret_down" style={open ? { transform: "rotate(180deg)" } : undefined} className="app-domain-arrow" /> : null}
       <WorkbenchBadge className="workbench-badge" />
     </span>
   );
@@ -75,7 +75,7 @@ function TeamHeader({ domains, currentDomainId, currentDomainName, changeDomain,
         name
       )}
       <span className="sort-btn" onClick={() => changePage(AppCenterPage.SORTING)}>
-        <TlIcon value="swap" style={{ transform: 'rotate(90deg)' }} />
+        <TlIcon value="icon_chatalert_exchange" style={{ transform: 'rotate(90deg)' }} />
         {t('workBench.sort')}
       </span>
     </div>

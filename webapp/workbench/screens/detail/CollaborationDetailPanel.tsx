@@ -46,7 +46,7 @@ export const historyUrl = (appId: string): string => `${EnvUrls.APP_DOMAIN}/team
 function NoPermission({ type }: { type: string }) {
   return (
     <div className="collaboration-no-permission">
-      <TlIcon value="warning" />
+      <TlIcon value="help" />
       <span>{t(type === 'media' ? 'collaboration.detail.media_no_permission_view' : 'collaboration.detail.app_no_permission_view')}</span>
     </div>
   );
@@ -56,7 +56,7 @@ function DetailRow({ titleKey, children, onClick }: { titleKey: string; children
   return (
     <div className={onClick ? 'detail-row clickable' : 'detail-row'} onClick={onClick}>
       <div className="detail-row-title">{t(titleKey)}</div>
-      {children !== undefined ? <div className="detail-row-text">{children}</div> : <TlIcon value="arrow-right" className="detail-row-arrow" />}
+      {children !== undefined ? <div className="detail-row-text">{children}</div> : <TlIcon value="caret_right" className="detail-row-arrow" />}
     </div>
   );
 }
@@ -111,7 +111,7 @@ export function CollaborationDetailPanel({ domainid, appid, type, page, changePa
     <div className="collaboration-detail-header">
       {page === AppCenterPage.SET ? (
         <span className="detail-back" onClick={() => changePage(AppCenterPage.INDEX)}>
-          <TlIcon value="arrow-left" />
+          <TlIcon value="arrow_left" />
           {t('collaboration.common.back')}
         </span>
       ) : (
@@ -209,7 +209,7 @@ function DetailPage({ coll, type, currentDomainId, fetchState, distance, followP
         ) : null}
         <span className={`detail-open-type ${coll.openType ?? ''}`}>{t(openTypeKey(coll.openType))}</span>
         {followed && isApp ? <FrequentStarToggle currentDomainId={currentDomainId} appId={coll.id} /> : null}
-        {canShareCollaboration(coll) ? <TlIcon value="share" className="detail-share" onClick={() => workbenchPort('screens').shareCollaborationCard(coll.id, coll.domainId ?? '')} /> : null}
+        {canShareCollaboration(coll) ? <TlIcon value="share_carte" className="detail-share" onClick={() => workbenchPort('screens').shareCollaborationCard(coll.id, coll.domainId ?? '')} /> : null}
       </div>
       {coll.kind && type === 'app' ? <DetailRow titleKey="collaboration.detail.kind">{coll.kind}</DetailRow> : null}
       <DetailRow titleKey="collaboration.detail.desc">{coll.intro || t('collaboration.detail.no_intro')}</DetailRow>

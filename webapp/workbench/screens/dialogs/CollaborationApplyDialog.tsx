@@ -138,7 +138,7 @@ export function CollaborationApplyDialog() {
     </div>
   );
   return (
-    <Modal open title={title} width={success ? 440 : 650} maskClosable={false} onCancel={close} footer={footer} className="coll-apply-dialog" destroyOnHidden>
+    <Modal open mask={{ closable: false }} title={title} width={success ? 440 : 650} onCancel={close} footer={footer} className="coll-apply-dialog" destroyOnHidden>
       <div style={{ minWidth: success ? 340 : 550 }} data-testid="coll-apply-dialog">
         {body}
       </div>

@@ -47,7 +47,7 @@ export const CollaborationAvatarUpload = forwardRef<AvatarUploadHandle>(function
   return (
     <div className="coll-avatar-upload">
       <div className="coll-avatar-preview" onClick={open}>
-        {preview ? <img src={preview.url} alt="" style={preview.wide ? { width: '100%' } : { height: '100%' }} /> : <TlIcon value="picture" />}
+        {preview ? <img src={preview.url} alt="" style={preview.wide ? { width: '100%' } : { height: '100%' }} /> : <TlIcon value="file_type_image" />}
       </div>
       <div className="coll-avatar-links">
         <a onClick={open}>{t('collaboration.apply.upload_tip')}</a>

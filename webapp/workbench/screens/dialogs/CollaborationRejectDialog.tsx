@@ -58,9 +58,10 @@ export function CollaborationRejectDialog() {
   return (
     <Modal
       open
+      mask={{ closable: false }}
       width={340}
       title={t('collaboration.apply_list.reject_title')}
-      maskClosable={false}
+     
       onCancel={close}
       onOk={() => void ok()}
       okButtonProps={{ loading: status === HttpState.PENDING, className: 'coll-reject-ok' }}

@@ -17,7 +17,7 @@ export function FollowInvalidateTip() {
       open
       width={380}
       mask={false}
-      maskClosable={false}
+     
       title={t('collaboration.detail.turn_2_create_domain_tip')}
       okText={t('collaboration.detail.turn_2_create_domain')}
       cancelText={t('common.cancel')}

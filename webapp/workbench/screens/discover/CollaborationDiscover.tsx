@@ -42,7 +42,7 @@ function MediaSearchInput({ onSearch, onClear }: { onSearch: (text: string) => v
       className="media-discover-search"
       allowClear
       value={text}
-      prefix={<TlIcon value="search" />}
+      prefix={<TlIcon value="file_search" />}
       placeholder={t('collaboration.media_discover.search_tip')}
       onChange={(e) => {
         const value = e.target.value;
@@ -135,7 +135,7 @@ export function CollaborationDiscover({ type, initDomainId, changePage }: Collab
     <div className={app ? 'app-discover' : 'media-discover'} data-testid="collaboration-discover">
       <div className="discover-header">
         <span className="discover-back" onClick={() => changePage(AppCenterPage.INDEX)}>
-          <TlIcon value="arrow-left" />
+          <TlIcon value="arrow_left" />
           {t('collaboration.common.back')}
         </span>
         {app ? <span className="discover-title current">{t('collaboration.common.discover_index_tip')}</span> : null}

@@ -13,7 +13,7 @@ export function CollaborationSearchHeader({ title, onSearch }: { title: string; 
         className="collaboration-search-input"
         allowClear
         value={text}
-        prefix={<TlIcon value="search" />}
+        prefix={<TlIcon value="file_search" />}
         placeholder={t('collaboration.light_app_search')}
         onChange={(e) => {
           setText(e.target.value);

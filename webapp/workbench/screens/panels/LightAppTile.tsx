@@ -85,7 +85,7 @@ export function LightAppTile({ app, onClick, isFrequentlyUsed, domainId, type, n
         <div className="light-app-tile-name">{app.name}</div>
       </Tooltip>
       {!AppConfig.getInstance().isHarmony && hover ? (
-        <Dropdown menu={{ items, onClick: onMenu }} trigger={['click']} placement="topRight" overlayClassName="light-app-more-menu">
+        <Dropdown menu={{ items, onClick: onMenu }} trigger={['click']} placement="topRight" classNames={{ root: 'light-app-more-menu' }}>
           <span className="light-app-more" onClick={(e) => e.stopPropagation()}>
             <TlIcon value="more" style={{ transform: 'rotate(90deg)' }} />
           </span>

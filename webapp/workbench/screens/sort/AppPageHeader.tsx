@@ -13,7 +13,7 @@ export function AppPageHeader({ changePage, title }: AppPageProps & { title: str
   return (
     <div className="app-page-header">
       <span className="app-page-back" onClick={() => changePage(AppCenterPage.INDEX)}>
-        <TlIcon value="arrow-left" />
+        <TlIcon value="arrow_left" />
         {t('collaboration.common.back')}
       </span>
       <span className="app-page-title">{title}</span>

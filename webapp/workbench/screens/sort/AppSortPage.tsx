@@ -28,11 +28,11 @@ function SortRow({ index, app, currentDomainId, canDelete }: { index: number; ap
       <span className="app-sort-name">{app.name}</span>
       {canDelete ? (
         <span className="app-sort-delete" onClick={() => void toggleFrequentApp(true, currentDomainId, app.id)}>
-          <TlIcon value="reduce" />
+          <TlIcon value="icon_delete" />
         </span>
       ) : null}
       <span ref={setActivatorNodeRef} className="app-sort-handle" {...attributes} {...listeners}>
-        <TlIcon value="drag" />
+        <TlIcon value="burger_menu" />
       </span>
     </div>
   );

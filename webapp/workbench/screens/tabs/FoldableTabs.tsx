@@ -125,13 +125,13 @@ export function FoldableTabs({ children, defaultKey, currentKey, onTabClick, onC
       {!harmony && showsMoreHint(barWidth, needed) ? (
         <div className="foldable-tabs-more">
           更多
-          <TlIcon value="arrow-down" />
+          <TlIcon value="caret_down" />
         </div>
       ) : null}
       {harmony && tabs.length > DRAWER_AFTER ? (
         <>
-          <TlIcon value="menu" className="foldable-tabs-menu" onClick={() => setDrawerOpen(true)} />
-          <Drawer open={drawerOpen} placement="right" size={280} closable={false} maskClosable onClose={() => setDrawerOpen(false)} title={t('collaboration.detail.kind')}>
+          <TlIcon value="burger_menu" className="foldable-tabs-menu" onClick={() => setDrawerOpen(true)} />
+          <Drawer open={drawerOpen} placement="right" size={280} closable={false} mask={{ closable: true }} onClose={() => setDrawerOpen(false)} title={t('collaboration.detail.kind')}>
             {tabs.map((tab) => (
               <div
                 key={tab.key}
