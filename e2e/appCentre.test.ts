@@ -25,8 +25,6 @@ const present = (selector: string) => page<boolean>(`return !!document.querySele
 const waitFor = (selector: string, timeout = 30_000) => expect.poll(() => present(selector), { timeout, interval: 100 }).toBe(true);
 const textOf = (selector: string) => page<string>(`return document.querySelector(${q(selector)})?.textContent ?? '';`).catch(() => '');
 const clickOn = (selector: string) => page(`const el = document.querySelector(${q(selector)}); if (!el) throw new Error('no ' + ${q(selector)}); el.click();`);
-const centreOf = (selector: string) =>
-  page<{ x: number; y: number }>(`const r = document.querySelector(${q(selector)}).getBoundingClientRect(); return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };`);
 type Sent = { method: string; path: string; code?: unknown };
 const control = () => controlCaller(service.controlUrl, service.secret);
 const answered = async (p: string) => (await control()<Sent[]>('GET', '/requests')).filter((r) => r.path === p).map((r) => String(r.code));
@@ -53,6 +51,8 @@ describe('the app centre', () => {
     await waitFor('.app-domains-wrap .app-domain-row');
     expect(await present(`.app-domains-wrap .app-domain-row[data-team-id="${OTHER_TEAM}"] .team-badge.app-badge-dot`)).toBe(true);
     expect(await present(`.app-domains-wrap .app-domain-row.current-domain[data-team-id="${TEAM}"]`)).toBe(true);
+    // The popover's opening animation has run once it stands at full opacity.
+    await expect.poll(() => page<string>(`return getComputedStyle(document.querySelector('.app-domains-wrap')).opacity;`), { timeout: 10_000 }).toBe('1');
     await host.screenshot(1, path.join(shots, 'app-centre-index.png'));
   });
 
@@ -86,10 +86,19 @@ describe('the app centre', () => {
     await clickOn('.sort-btn');
     await waitFor('.app-sort-row[data-index="2"]');
     const before = (await control()<Sent[]>('GET', '/requests')).filter((r) => r.path === 'synergy/common').length;
-    const from = await centreOf('.app-sort-row[data-index="2"] .app-sort-handle');
-    const to = await centreOf('.app-sort-row[data-index="0"] .app-sort-handle');
-    const steps = Array.from({ length: 8 }, (_, i) => ({ x: from.x, y: Math.round(from.y + ((to.y - 20 - from.y) * (i + 1)) / 8) }));
-    await host.mouse(1, [{ ...from, down: true }, { x: from.x, y: from.y - 10 }, ...steps, { x: to.x, y: to.y - 20, up: true }]);
+    // Picked up by its handle from the keyboard, moved up two places and dropped.
+    await page(`document.querySelector('.app-sort-row[data-index="2"] .app-sort-handle').focus();`);
+    await host.keyboard(1, [{ press: 'Space' }]);
+    await waitFor('.app-sort-row.app-dragging');
+    // Up, a place at a time, until the row stands at the top of the list.
+    const aboveFirst = () => page<number>(`const moving = document.querySelector('.app-sort-row.app-dragging'); const first = document.querySelector('.app-sort-row[data-index="0"]'); return moving.getBoundingClientRect().top - first.getBoundingClientRect().top;`);
+    for (let press = 0; press < 6 && (await aboveFirst()) > 5; press++) {
+      await host.keyboard(1, [{ press: 'ArrowUp' }]);
+      await new Promise((r) => setTimeout(r, 400));
+    }
+    expect(await aboveFirst()).toBeLessThan(5);
+    await host.screenshot(1, path.join(shots, 'app-centre-sorting.png'));
+    await host.keyboard(1, [{ press: 'Space' }]);
     await expect.poll(() => page<string | null>(`return document.querySelector('.app-sort-row[data-index="0"]')?.getAttribute('data-app-id') ?? null;`), { timeout: 20_000 }).toBe('ap20240004');
     await expect.poll(async () => (await control()<Sent[]>('GET', '/requests')).filter((r) => r.path === 'synergy/common').length, { timeout: 20_000 }).toBeGreaterThan(before);
     await clickOn('.app-page-back');

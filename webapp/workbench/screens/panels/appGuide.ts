@@ -28,7 +28,9 @@ export function requestAppGuide(): boolean {
   if (guideDone() || config.isHarmony || config.isPrivate) return false;
   if (!gate()) return false;
   setTimeout(() => {
-    if (!appCentreShown() || guideDone()) return;
+    // The index may be hidden behind another page of the tab; the guide would point at nothing.
+    const sortButton = document.querySelector('.sort-btn');
+    if (!appCentreShown() || guideDone() || !sortButton || sortButton.getBoundingClientRect().width === 0) return;
     startIntroGuide({
       steps: [
         { element: '.sort-btn', intro: t('workBench.drag_sort'), position: 'bottom', tooltipClass: 'collaboration-guidance-tooltip-more' },

@@ -124,6 +124,8 @@ describe('the intro guide', () => {
     localStorage.removeItem(GUIDE_KEY);
     resetGuideGate();
     const start = vi.spyOn(introGuide, 'startIntroGuide').mockReturnValue(undefined);
+    document.body.innerHTML = '<span class="sort-btn"></span>';
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ width: 60, height: 20 } as DOMRect);
     getStore().dispatch({ type: 'SELECTED_TAB_CHANGE', payload: SideBarTab.COLLABORATION });
     const burst = [requestAppGuide(), requestAppGuide(), requestAppGuide()];
     expect(burst).toEqual([true, false, false]);
@@ -134,5 +136,19 @@ describe('the intro guide', () => {
     vi.spyOn(AppConfig, 'getInstance').mockReturnValue({ ...AppConfig.getInstance(), isPrivate: true } as AppConfig);
     vi.advanceTimersByTime(600);
     expect(requestAppGuide()).toBe(false);
+    document.body.innerHTML = '';
+  });
+
+  it('does not point at the index while another page of the tab covers it', async () => {
+    vi.useFakeTimers();
+    localStorage.removeItem(GUIDE_KEY);
+    resetGuideGate();
+    const start = vi.spyOn(introGuide, 'startIntroGuide').mockReturnValue(undefined);
+    document.body.innerHTML = '<span class="sort-btn" style="display:none"></span>';
+    getStore().dispatch({ type: 'SELECTED_TAB_CHANGE', payload: SideBarTab.COLLABORATION });
+    requestAppGuide();
+    vi.advanceTimersByTime(500);
+    expect(start).not.toHaveBeenCalled();
+    document.body.innerHTML = '';
   });
 });

@@ -14,6 +14,9 @@ import { appOf, renderScreen, stubTeamLists, TEAM } from '../testing/screenKit';
 import { AddFrequentAppPage } from './AddFrequentAppPage';
 import { AppSortPage } from './AppSortPage';
 import { dropApp } from './sortRules';
+import { appEventBus, AppEventName } from '../../../foundation/events/appEventBus';
+import { collaborationDao } from '../../../db/dao/collaborationDao';
+import { synergyApi } from '../../services/synergyApi';
 
 let unbind = () => {};
 beforeEach(() => {
@@ -46,6 +49,19 @@ describe('a drop on a kind tab', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(dropApp(followed, 2, 0, false, TEAM).map((a) => a.id)).toEqual(['a3', 'a1', 'a2']);
     await waitFor(() => expect(error).toHaveBeenCalled());
+  });
+});
+
+describe('a saved place', () => {
+  it('has the lists read again once it is written here, since the service’s notice may come first', async () => {
+    const order: string[] = [];
+    vi.spyOn(synergyApi, 'commonAdd').mockImplementation(async () => void order.push('service') as never);
+    vi.spyOn(collaborationDao, 'saveOrUpdateOrDeleteFrequentlyUsed').mockImplementation(async () => void order.push('stored'));
+    const reread = () => order.push('reread');
+    appEventBus.on(AppEventName.COLLABORATION.SYNC_FREQUENTLY_AND_RECENT_LIST, reread);
+    await collaborationService.saveFrequentUsedPosition('a1', 0, TEAM);
+    appEventBus.off(AppEventName.COLLABORATION.SYNC_FREQUENTLY_AND_RECENT_LIST, reread);
+    expect(order).toEqual(['service', 'stored', 'reread']);
   });
 });
 
