@@ -73,6 +73,31 @@ describe('the apply dialog', () => {
   });
 });
 
+describe('the apply dialog’s picture and kinds', () => {
+  it('releases a preview’s address when another picture replaces it and when the dialog closes', async () => {
+    getStore().dispatch({ type: teamActionTypes.UPDATE_TEAM_LIST, payload: [{ id: 't1', name: 'Team 1' }] });
+    let n = 0;
+    const created = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:${++n}`);
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const { unmount } = renderScreen(<CollaborationApplyDialog />, '/coll-apply?type=media&defaultteamid=t1');
+    await screen.findByPlaceholderText(t('collaboration.apply.name_placeholder'));
+    const choose = (name: string) => fireEvent.change(document.getElementById('coll-avatar-upload')!, { target: { files: [new File(['x'], name)] } });
+    choose('a.png');
+    choose('b.jpg');
+    expect(created).toHaveBeenCalledTimes(2);
+    expect(revoked.mock.calls).toEqual([['blob:1']]);
+    unmount();
+    expect(revoked.mock.calls).toEqual([['blob:1'], ['blob:2']]);
+  });
+
+  it('builds the form with kinds off when the kind switch cannot be read', async () => {
+    vi.mocked(collaborationService.queryKindEnabled).mockRejectedValue(new Error('offline'));
+    getStore().dispatch({ type: teamActionTypes.UPDATE_TEAM_LIST, payload: [{ id: 't1', name: 'Team 1' }] });
+    renderScreen(<CollaborationApplyDialog />, '/coll-apply?type=app&defaultteamid=t1');
+    expect(await screen.findByPlaceholderText(t('collaboration.apply.name_placeholder'))).toBeTruthy();
+  });
+});
+
 describe('the refusal dialog', () => {
   const open = () => renderScreen(<CollaborationRejectDialog />, '/coll-reject?applyid=ap-1');
   const ok = () => fireEvent.click(document.querySelector('.coll-reject-ok')!);
