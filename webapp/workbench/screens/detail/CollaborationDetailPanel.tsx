@@ -238,13 +238,13 @@ function DetailPage({ coll, type, currentDomainId, fetchState, distance, followP
       ) : null}
       {followed && coll.type !== CollaborationType.MEDIA ? <DetailRow titleKey="collaboration.detail.feedback" onClick={feedback} /> : null}
       <div className="detail-buttons">
-        {isApp && followed && main.action !== 'createDomain' ? (
+        {isApp && followed ? (
           <Button type="primary" className="detail-send-msg" onClick={sendMessage}>
             {t('im.send_msg')}
           </Button>
         ) : null}
         <Button
-          type={isApp && followed && main.action !== 'createDomain' ? 'default' : 'primary'}
+          type={isApp && followed ? 'default' : 'primary'}
           className={isApp && followed ? 'detail-main-button secondary' : 'detail-main-button'}
           loading={followPending}
           onClick={actions[main.action]}
