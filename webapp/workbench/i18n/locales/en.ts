@@ -27,7 +27,7 @@ export default {
     light_app_search: 'Search apps',
     common: { back: 'Back', discover_index_tip: 'All apps' },
     app_index: { add: 'Add', title: 'My apps' },
-    media_item: { view: 'Open', subscribe: 'Subscribe', enter: 'Open', add: 'Add' },
+    media_item: { view: 'View', subscribe: 'Subscribe', enter: 'Open', add: 'Add' },
     media_discover: {
       search_tip: 'Search subscription accounts',
       search_empty: 'Nothing found. Try another word?',

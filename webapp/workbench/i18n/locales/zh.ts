@@ -27,7 +27,7 @@ export default {
     light_app_search: '搜索轻应用',
     common: { back: '返回', discover_index_tip: '全部应用' },
     app_index: { add: '添加', title: '我的应用' },
-    media_item: { view: '进入', subscribe: '订阅', enter: '进入', add: '添加' },
+    media_item: { view: '查看', subscribe: '订阅', enter: '进入', add: '添加' },
     media_discover: {
       search_tip: '搜索发现订阅号',
       search_empty: '暂无搜索结果，换个关键词试试?',
