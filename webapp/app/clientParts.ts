@@ -168,7 +168,10 @@ import {
   collaborationWatcherGroup,
   installWorkbenchPorts,
   WorkbenchBadge,
+  CollaborationDiscover,
+  CollaborationCard,
 } from '../workbench';
+import { messageSender } from '../messaging/send/messageSender';
 import { installFeatureWindowParts } from './featureWindowParts';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
@@ -923,13 +926,33 @@ export function installWorkbenchParts(): () => void {
       },
     }),
     installMainWindowNeighbours({ assistant: { WorkbenchBadge } }),
-    installContactScreenParts({ fetchDiscoverCollaborations: (query) => s.discoverCollaborations(query) as never }),
+    installContactScreenParts({ fetchDiscoverCollaborations: (query) => s.discoverCollaborations(query) as never, CollaborationDiscover, CollaborationCard }),
+    installShellSlots({
+      tabModules: { collaboration: () => import('../workbench/screens/appCenter/AppCenterTab') },
+      modalViews: {
+        collApply: () => import('../workbench/screens/dialogs/CollaborationApplyDialog'),
+        collErrorTip: () => import('../workbench/screens/dialogs/FollowInvalidateTip'),
+        collReject: () => import('../workbench/screens/dialogs/CollaborationRejectDialog'),
+      },
+      detailViews: { collaborationDetail: () => import('../workbench/screens/detail/CollaborationDetailRoute') },
+    }),
     installWorkbenchPorts({
       images: { compress: (file, quality) => imageUtils.compressToJpeg(file, quality) },
       chatMenus: { hasInputMenus: (app) => hasInputMenus(app as never) },
       microAppHosts: {
         getUserBaseInfoByAids: (entries) => userInfoService.getUserBaseInfoByAids(entries) as never,
         showUserCard: (param) => void showUserCard(param as never),
+      },
+      screens: {
+        layWatermark: (element, teamId, scene, zIndex) => {
+          const renderer = new WatermarkRenderer({ teamId, selector: element, scene: scene as WatermarkScene, options: { zIndex } });
+          return () => renderer.destory();
+        },
+        syncWatermarkConfig: (teamId) => void watermarkService.syncWatermarkConfig(teamId).catch((error) => log.warn('[workbench] watermark settings', error)),
+        shareCollaborationCard: (appId, teamId) => void messageSender.shareCollaborationCard(appId, teamId),
+        closeUserCard: () => closeUserCard(),
+        getChat: (chat) => recentChatService.getChat(chat) as never,
+        setChatStick: (chat) => recentChatService.stickChat(chat),
       },
     }),
   ];
