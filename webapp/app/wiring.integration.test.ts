@@ -60,9 +60,6 @@ const UNFILLED: Record<string, string[]> = {
     'mainWindowNeighbours massMessages.showBatchMsgModal',
   ],
   search: [
-    'workbenchPorts microAppHosts.openScheduleMemberPicker',
-    'screenSlots screenSlots.ContactChooser',
-    'screenSlots screenSlots.exitChooserSearch',
   ],
   meetings: [
     'composerPorts liveRoom.currentLiveRoom',

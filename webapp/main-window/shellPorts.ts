@@ -108,6 +108,9 @@ export interface ShellDialogs {
   rdpModal: ScreenModule | undefined;
   /** The full search dialog, opened through its static instance. */
   searchModal: ScreenModule | undefined;
+  /** The pickers of an online document's forward and of a schedule's people. */
+  forwardDocumentModal: ScreenModule | undefined;
+  scheduleMemberModal: ScreenModule | undefined;
 }
 
 /** What the content header draws of other subsystems. */
@@ -206,7 +209,7 @@ export const shellSlotRegistry = createPortRegistry<{
   },
   dialogs: {
     owner: 'main-window',
-    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files', rdpModal: 'feature-windows', searchModal: 'search' }),
+    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files', rdpModal: 'feature-windows', searchModal: 'search', forwardDocumentModal: 'search', scheduleMemberModal: 'search' }),
   },
   headerViews: { owner: 'main-window', members: owned<keyof HeaderViews>({ quickSearch: 'search' }) },
   contacts: {
