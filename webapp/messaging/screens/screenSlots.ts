@@ -31,6 +31,10 @@ export interface ContactChooserProps {
   shouldHideOutChannel?: boolean;
   unselectedClassName: string;
   selectClassName: string;
+  /** Shown as already chosen; a new object re-takes the copied options. */
+  candidateUserList?: { userList?: Array<{ accountId?: string; [field: string]: unknown }>; groupList?: unknown[]; orgList?: unknown[] };
+  /** Shown but not choosable. */
+  disabledUserList?: { userList?: Array<{ accountId?: string; [field: string]: unknown }>; groupList?: unknown[]; orgList?: unknown[] };
 }
 
 /** Props every bubble of a merged-forward list gets. */
