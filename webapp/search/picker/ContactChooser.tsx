@@ -9,6 +9,7 @@ import { log } from '../../foundation/log';
 import { contactChooseActions } from '../../store/slices/contactChoose';
 import { SearchInput, type SearchInputHandle } from '../results/SearchInput';
 import { ContactSelectPanel, type ContactSelectPanelHandle } from './ContactSelectPanel';
+import { selectChooseList } from './pages/PickerSearchList';
 import type { PickerSources } from './pickerSources';
 import { t } from './pickerText';
 import type { ContactChooserOptions, PersonRecord, PickerSelection, SelectTarget, TargetLists } from './pickerTypes';
@@ -71,7 +72,7 @@ export function filterGivenUsers(users: readonly PersonRecord[], text: string): 
 function ContactChooserSearchInput({ onChangeInput }: { onChangeInput(text: string): void }) {
   const dispatch = useDispatch();
   const busy = useSelector((state: any) => {
-    const slice = state.contactChoose?.get?.('contactChooseList');
+    const slice = selectChooseList(state);
     return slice?.get('fetchUsersHttpState') === HttpState.PENDING || slice?.get('fetchOrgHttpState') === HttpState.PENDING;
   });
   const input = useRef<SearchInputHandle>(null);

@@ -162,6 +162,13 @@ export async function fullOrgMemberList(sources: PickerSources, teamId: string, 
 
 const isoString = (v: unknown) => String(v ?? '');
 
+async function syncedWhenEmpty<T>(read: () => Promise<T[]>, sync: () => Promise<void>): Promise<T[]> {
+  const held = await read();
+  if (held.length) return held;
+  await sync();
+  return read();
+}
+
 /** The services of the running client. */
 export function clientPickerSources(): PickerSources {
   return {
@@ -173,8 +180,9 @@ export function clientPickerSources(): PickerSources {
     },
     getUsers: async (ids, teamId) => (await userInfoService.getUserBaseInfoByAids(ids.map((accountId) => ({ accountId, domainId: teamId })), FieldShowScene.BOOK)) as PersonRecord[],
     executivePermissions: async (ids) => (await executivePermissionDao.getExecutivePermission(ids)) as Array<{ accountId: string; canSend?: number }>,
-    friends: async () => (await contactService.listFriends()) as PersonRecord[],
-    quickContacts: async () => (await contactService.listQuickContacts(1, 50, '0')) as PersonRecord[],
+    // A profile whose contacts tab was never opened has not synced its friends yet.
+    friends: async () => (await syncedWhenEmpty(() => contactService.listFriends(), contactService.syncFriendList)) as PersonRecord[],
+    quickContacts: async () => (await syncedWhenEmpty(() => contactService.listQuickContacts(1, 50, '0'), contactService.syncQuickContactList)) as PersonRecord[],
     teams: async () => {
       const held = teamService.getStoreTeamList();
       return (held.length ? held : await teamService.loadTeamList()) as unknown as TeamRecord[];

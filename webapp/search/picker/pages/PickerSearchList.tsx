@@ -21,8 +21,11 @@ import { OrgSearchGroup, type OrgHit } from './OrgSearchGroup';
 const plain = (value: unknown): any => (value && typeof (value as { toJS?: unknown }).toJS === 'function' ? (value as { toJS(): unknown }).toJS() : value);
 const hasRows = (page: SearchResultPage | undefined) => (page?.listBO?.length ?? 0) > 0;
 
+/** The picker's search in the store: the hits, the keyword, the request states and the last key. */
+export const selectChooseList = (state: any) => state.contactChoose?.contactChooseList;
+
 export function useChooseSlice() {
-  return useSelector((state: any) => state.contactChoose?.get?.('contactChooseList'));
+  return useSelector(selectChooseList);
 }
 
 /** The rows the keyboard walks: people then groups, as many as each folded group shows. */
