@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { imStateOf } from '../local-service/families/storedMessages';
+import { familyState } from '../local-service/families/family';
+import { zudiReceiptsFamily } from '../local-service/families/zudiReceipts';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
@@ -35,6 +37,10 @@ const until = (check: () => Promise<boolean>, timeout?: number) =>
 const shot = (name: string) => host.screenshot(1, path.join(shots, `${name}.png`));
 const tick = (testId: string) => page(`byId(${JSON.stringify(testId)}).querySelector('input[type="checkbox"]').click();`);
 const chosen = () => page<string[]>(`return [...document.querySelectorAll('[data-testid^="picker-selected-"]')].map((e) => e.dataset.testid.replace('picker-selected-', '')).filter((id) => id !== 'list' && id !== 'count');`);
+
+/** Waits until the dialog around an element has finished fading in, so a picture shows it. */
+const settled = (selector: string) =>
+  until(() => page<boolean>(`const el = document.querySelector(${JSON.stringify(selector)})?.closest('.ant-modal') ?? document.querySelector(${JSON.stringify(selector)}); return !!el && getComputedStyle(el).opacity === '1' && !String(el.className).includes('-appear');`));
 
 async function openForward(): Promise<void> {
   await page(`document.querySelector('li[data-msg-id="${msgId}"] .message-content-box').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 500, clientY: 300 }));`);
@@ -121,6 +127,33 @@ describe('forwarding through the contact chooser', () => {
   });
 });
 
+describe("a group zudi's receivers", () => {
+  beforeAll(async () => {
+    await start('zh_CN.UTF-8');
+  }, 120_000);
+  afterAll(stop);
+
+  it("are the group's members, picked in the chooser", async () => {
+    await openListedChat(host, GROUP);
+    await page(`document.getElementById('zudi-tooltip').click();`);
+    await until(() => page<boolean>(`return !!document.querySelector('.zudi-send-modal .zudi-editor .ContentEditable__root');`));
+    await page(`document.querySelector('.zudi-send-modal .zudi-editor .ContentEditable__root').focus();`);
+    await host.type(1, '五点发布');
+    await page(`document.querySelector('.zudi-remind-on input').click();`);
+    await until(() => page<boolean>(`return !!document.querySelector('.zudi-send-modal .add-member');`));
+    await page(`document.querySelector('.zudi-send-modal .add-member').click();`);
+    await until(() => page<boolean>(`return !!document.querySelector('.zudi-member-chooser [data-testid="picker-person-${PEER}"]');`));
+    await settled('.zudi-member-chooser');
+    await shot('chooser-zudi-members-zh');
+    await tick(`picker-person-${PEER}`);
+    await until(async () => (await chosen()).includes(PEER));
+    await page(`document.querySelector('.zudi-member-chooser .ant-btn-primary').click();`);
+    await until(() => page<boolean>(`return !!document.querySelector('.zudi-send-modal .zudi-member-chip[data-account-id="${PEER}"]');`));
+    await page(`document.querySelector('.zudi-send-modal .ant-btn-primary').click();`);
+    await until(async () => familyState(service.context, zudiReceiptsFamily).reminds.some((r) => r.accountId === ME && r.receivers.includes(PEER)), 30_000);
+  });
+});
+
 describe('the chooser in English', () => {
   beforeAll(async () => {
     await start('en_US.UTF-8');
@@ -134,7 +167,7 @@ describe('the chooser in English', () => {
     expect(text).toContain('My teams');
     expect(text).not.toMatch(/contact\.contacts\.|search\.|\btask\.group/);
     await page(`click('picker-entry-enterprise');`);
-    await until(() => page<boolean>(`return !!byId('picker-team-${TEAM}');`));
+    await until(() => page<boolean>(`const el = byId('picker-team-${TEAM}')?.closest('.ant-modal'); return !!el && getComputedStyle(el).opacity === '1' && !el.className.includes('-appear');`));
     await shot('chooser-enterprise-en');
   });
 });
