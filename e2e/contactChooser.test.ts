@@ -169,5 +169,30 @@ describe('the chooser in English', () => {
     await page(`click('picker-entry-enterprise');`);
     await until(() => page<boolean>(`const el = byId('picker-team-${TEAM}')?.closest('.ant-modal'); return !!el && getComputedStyle(el).opacity === '1' && !el.className.includes('-appear');`));
     await shot('chooser-enterprise-en');
+    await page(`[...document.querySelectorAll('.forward-modal .ant-btn:not(.ant-btn-primary)')].find((b) => b.offsetParent)?.click();`);
+    await until(() => page<boolean>(`return !document.querySelector('.forward-modal [data-testid="contact-chooser"]');`));
+  });
+
+  it('opens the schedule picker for a micro-app, with its people chosen and the limit of 0 read as 99', async () => {
+    await page(`
+      window.__scheduleResult = undefined;
+      globalThis.microEventBus.emit('schedule.open_contacts', {
+        selectedUserList: ['100003'],
+        disabledUserList: ['100004'],
+        maxSelectCount: 0,
+        onConfirm: (result) => { window.__scheduleResult = result; return Promise.resolve(); },
+        onCancel: () => undefined,
+      });`);
+    await until(() => page<boolean>(`return !!document.querySelector('[data-testid="schedule-member-modal"] [data-testid="picker-selected-100003"]');`));
+    await page(`document.querySelector('[data-testid="schedule-member-modal"] [data-testid="picker-entry-my_friend"]').click();`);
+    await until(() => page<boolean>(`return !!document.querySelector('[data-testid="schedule-member-modal"] [data-testid="picker-person-${FRIEND}"]');`));
+    await tick(`picker-person-${FRIEND}`);
+    await until(async () => (await chosen()).includes(FRIEND));
+    await settled('[data-testid="schedule-member-modal"]');
+    await shot('chooser-schedule-en');
+    await page(`[...document.querySelectorAll('.ant-modal .ant-btn-primary')].find((b) => b.offsetParent && b.closest('.ant-modal').querySelector('[data-testid="schedule-member-modal"]'))?.click();`);
+    await until(() => page<boolean>(`return !!window.__scheduleResult;`));
+    const picked = await page<string[]>(`return window.__scheduleResult.selectedUserList.map((u) => u.accountId);`);
+    expect(picked.sort()).toEqual(['100003', FRIEND].sort());
   });
 });
