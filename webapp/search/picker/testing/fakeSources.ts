@@ -18,7 +18,7 @@ export function fakeSources(parts: Partial<PickerSources> & { level?: PersonReco
     queryAllChat: vi.fn(async () => []),
     queryChannels: vi.fn(async () => []),
     filterAccountIdsByTeam: vi.fn(async (ids) => [...ids]),
-    getUsers: vi.fn(async (ids) => ids.map((id) => person(id))),
+    getUsers: vi.fn(async (ids: readonly string[]) => ids.map((id) => person(id))),
     executivePermissions: vi.fn(async () => []),
     friends: vi.fn(async () => []),
     quickContacts: vi.fn(async () => []),
