@@ -8,6 +8,7 @@ import { documentForwardProblem, documentModels } from './ForwardWpsContainer';
 import { scheduleLimit } from './ScheduleMemberSelectModal';
 import { filterGivenUsers } from './ContactChooser';
 import { SelectTargetType } from '../../contacts';
+import { pinnedTitle } from './pages/AttendeeGroupItem';
 
 const recorder = () => {
   const sent: Array<{ type: string; payload?: any }> = [];
@@ -102,5 +103,16 @@ describe('the document forward and schedule pickers', () => {
 
   it.each([[0, 99], [undefined, 99], [5, 5]])('reads a schedule limit of %s as %s', (given, limit) => {
     expect(scheduleLimit({ maxSelectCount: given })).toBe(limit);
+  });
+});
+
+describe('the pinned heading of attendee groups', () => {
+  const title = (id: string, top: number, bodyInView = true) => ({ id, name: id, top, bodyInView });
+  it.each([
+    ['the title nearest above the scroll top', [title('a', 10), title('b', 80), title('c', 300)], 'b'],
+    ['none while no title was scrolled past', [title('a', 150)], undefined],
+    ['a title whose group has left the view', [title('a', 10), title('b', 80, false)], 'a'],
+  ])('pins %s', (_name, titles, pinned) => {
+    expect(pinnedTitle(100, titles)?.id).toBe(pinned);
   });
 });

@@ -1,6 +1,6 @@
 // One attendee group of meeting tasks in the picker: a head bar that folds the group open, its
 // members loaded on the first opening, a whole-group box and one row per member.
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Checkbox } from 'antd';
 import { SelectTargetType } from '../../../contacts';
 import { HttpState } from '../../../foundation/config/sharedConstants';
@@ -113,12 +113,78 @@ export function AttendeeGroupItem({ group, isExpand, changeExpandState }: { grou
   );
 }
 
+/** The pinned heading is worked out at most this often while the panel scrolls; frames between are dropped. */
+export const PIN_INTERVAL_MS = 300;
+const PIN_SCROLL_DELAY_MS = 10;
+
+export interface TitleBox {
+  id: string;
+  name: string;
+  top: number;
+  bodyInView: boolean;
+}
+
+/** The expanded title scrolled past and nearest above the scroll top whose body is still in view. */
+export function pinnedTitle(scrollTop: number, titles: readonly TitleBox[]): TitleBox | undefined {
+  let best: TitleBox | undefined;
+  for (const title of titles) {
+    if (!(title.top < scrollTop) || !title.bodyInView) continue;
+    if (!best || scrollTop - title.top < scrollTop - best.top) best = title;
+  }
+  return best;
+}
+
+function titlesIn(section: HTMLElement, box: HTMLElement): TitleBox[] {
+  const view = box.getBoundingClientRect();
+  return [...section.querySelectorAll<HTMLElement>('[data-isexpand="true"]')].map((title) => {
+    const body = title.parentElement?.nextElementSibling as HTMLElement | null;
+    const rect = body?.getBoundingClientRect();
+    return {
+      id: String(title.dataset.id ?? ''),
+      name: title.firstElementChild?.textContent ?? '',
+      top: title.getBoundingClientRect().top - view.top + box.scrollTop,
+      bodyInView: !!rect && rect.bottom > view.top && rect.top < view.bottom,
+    };
+  });
+}
+
 /** The attendee groups of the general index, with their header tip. */
 export function MeetingGroupSection() {
   const api = usePanel();
   const [state, setState] = useState<string>(HttpState.PENDING);
   const [groups, setGroups] = useState<AttendeeGroup[]>([]);
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
+  const [affixItem, setAffixItem] = useState<TitleBox | undefined>();
+  const section = useRef<HTMLDivElement>(null);
+  const lastPin = useRef(Date.now());
+  const scrollBox = () => section.current?.closest('.picker-scroll') as HTMLElement | null;
+  const updateFixItem = () => {
+    const box = scrollBox();
+    if (!box || !section.current) return;
+    setAffixItem(pinnedTitle(box.scrollTop, titlesIn(section.current, box)));
+    lastPin.current = Date.now();
+  };
+  useEffect(() => {
+    const box = scrollBox();
+    if (!box) return;
+    const onScroll = () => {
+      if (Date.now() - lastPin.current > PIN_INTERVAL_MS) updateFixItem();
+    };
+    box.addEventListener('scroll', onScroll);
+    return () => box.removeEventListener('scroll', onScroll);
+  }, []);
+  const timer = useRef<ReturnType<typeof setTimeout>>();
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const collapsePinned = () => {
+    if (!affixItem) return;
+    const id = affixItem.id;
+    setExpanded((e) => ({ ...e, [id]: false }));
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      document.getElementById(`task-group-${id}`)?.scrollIntoView?.();
+      updateFixItem();
+    }, PIN_SCROLL_DELAY_MS);
+  };
   const load = () => {
     setState(HttpState.PENDING);
     api.sources
@@ -134,8 +200,13 @@ export function MeetingGroupSection() {
   };
   useEffect(load, []);
   return (
-    <div className="recently-participant-select-container" data-testid="picker-task-groups">
+    <div className="recently-participant-select-container" data-testid="picker-task-groups" ref={section}>
       <div className="picker-title">{t('task.group.header')}</div>
+      {affixItem ? (
+        <div className="select-affix" data-testid="picker-task-group-affix" onClick={collapsePinned}>
+          {affixItem.name}
+        </div>
+      ) : null}
       {state === HttpState.PENDING ? (
         <Loading />
       ) : state === HttpState.FAILED ? (
