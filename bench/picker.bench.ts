@@ -1,6 +1,6 @@
 // The contact chooser over one organisation level of 10,000 members, in Node with a page's
 // globals: from the last member page answered to the level drawn, and select-all of the level,
-// beside a plain virtual list of the same rows drawn in the same run. Prints one JSON line per
+// beside a plain virtual list of the same person rows drawn in the same run. Prints one JSON line per
 // figure and one per goal.
 import { closeNodeDom } from './nodeDom';
 import { createElement, createRef } from 'react';
@@ -8,6 +8,8 @@ import { createRoot } from 'react-dom/client';
 import { act } from 'react';
 import { ContactSelectPanel, type ContactSelectPanelHandle } from '../webapp/search/picker/ContactSelectPanel';
 import { VirtualRows } from '../webapp/search/picker/VirtualRows';
+import { PersonRow } from '../webapp/search/picker/pages/PersonRow';
+import { PanelContext, type PanelApi } from '../webapp/search/picker/panelContext';
 import type { PickerSources } from '../webapp/search/picker/pickerSources';
 import type { PersonRecord } from '../webapp/search/picker/pickerTypes';
 import { benchOutput, median, round } from './benchKit';
@@ -99,8 +101,11 @@ async function plainRun(): Promise<number> {
   document.body.appendChild(host);
   const root = createRoot(host);
   const start = performance.now();
-  await act(async () => root.render(createElement(VirtualRows, { count: level.length, renderRow: (i: number) => createElement('div', { key: level[i]!.accountId, 'data-testid': `row-${i}` }, level[i]!.userName) })));
-  await until(() => !!host.querySelector('[data-testid="row-0"]'));
+  // The same person rows, with nothing of the panel around them.
+  const api = { options: { maxSelectCount: MEMBERS, maxSelectPrompt: '' } } as unknown as PanelApi;
+  const row = (i: number) => createElement(PersonRow, { key: level[i]!.accountId, person: level[i]!, checked: false, onToggle: () => undefined });
+  await act(async () => root.render(createElement(PanelContext.Provider, { value: api }, createElement(VirtualRows, { count: level.length, renderRow: row }))));
+  await until(() => !!host.querySelector('[data-testid="picker-person-m0"]'));
   const ms = performance.now() - start;
   await act(async () => root.unmount());
   host.remove();
