@@ -2,16 +2,15 @@
 import { ContactPickerPage } from '../../../contacts';
 import { HttpState } from '../../../foundation/config/sharedConstants';
 import { Loading } from '../../../foundation/components/placeholders';
-import { disabledTextOf, disabledUserOf, usePanel } from '../panelContext';
+import { usePanel } from '../panelContext';
 import { t, warn } from '../pickerText';
 import { VirtualRows } from '../VirtualRows';
-import { BackHeader, PersonRow, usePersonToggle } from './PersonRow';
+import { BackHeader, ListedPerson, usePersonToggle } from './PersonRow';
 
 export function GuestPage() {
   const api = usePanel();
   const { guest, options } = api;
   const toggle = usePersonToggle();
-  const chosen = new Set(api.selection.userList.map((u) => u.accountId));
   const back = () => {
     api.resetState();
     api.onUpdatePage(options.enterpriseId ? ContactPickerPage.INDEX : ContactPickerPage.ENTERPRISE);
@@ -24,14 +23,10 @@ export function GuestPage() {
         count={list.length}
         renderRow={(i) => {
           const person = list[i]!;
-          const disabledEntry = disabledUserOf(api, person.accountId);
           return (
-            <PersonRow
+            <ListedPerson
               key={person.accountId}
               person={person}
-              checked={chosen.has(person.accountId)}
-              disabled={!!disabledEntry}
-              disabledText={disabledTextOf(api, disabledEntry)}
               onToggle={(next) => {
                 if (next && api.selection.userList.length === options.maxSelectCount) return warn(options.maxSelectPrompt);
                 toggle(person, next);

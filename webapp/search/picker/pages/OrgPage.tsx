@@ -8,11 +8,11 @@ import { ChannelType } from '../../../db/dao/types/channelTypes';
 import { HttpState } from '../../../foundation/config/sharedConstants';
 import { Loading } from '../../../foundation/components/placeholders';
 import { log } from '../../../foundation/log';
-import { disabledTextOf, disabledUserOf, usePanel } from '../panelContext';
+import { disabledTextOf, usePanel } from '../panelContext';
 import { t, warn } from '../pickerText';
 import { genStoreKey, type SelectTarget } from '../pickerTypes';
 import { VirtualRows } from '../VirtualRows';
-import { BackHeader, PersonRow, usePersonToggle } from './PersonRow';
+import { BackHeader, ListedPerson, usePersonToggle } from './PersonRow';
 
 const ROOT = 'root';
 export const DEFAULT_TEAM_AVATAR = '';
@@ -73,9 +73,6 @@ export function OrgPage() {
   const [currentOrgId, setCurrentOrgId] = useState(api.openedOrgId || ROOT);
   const levelKey = () => genStoreKey(view.currentTeamId, trail.length ? trail[trail.length - 1]!.id : api.openedOrgId || ROOT);
   const toggle = usePersonToggle(levelKey);
-  const chosen = new Set(api.selection.userList.map((u) => u.accountId));
-  const onlineIds = new Set((options.onlineUserList ?? []).map((u) => u.accountId));
-  const calledIds = new Set((options.calledUserList ?? []).map((u) => u.accountId));
   const enter = (id: string, name: string) => {
     if (id && id !== ROOT) {
       setShowBread(true);
@@ -158,19 +155,7 @@ export function OrgPage() {
         count={members.length}
         renderRow={(i) => {
           const person = members[i]!;
-          const disabledEntry = disabledUserOf(api, person.accountId);
-          return (
-            <PersonRow
-              key={person.accountId}
-              person={{ ...person, name: person.userName ?? person.name }}
-              checked={chosen.has(person.accountId)}
-              disabled={!!disabledEntry}
-              disabledText={disabledTextOf(api, disabledEntry)}
-              online={onlineIds.has(person.accountId)}
-              called={calledIds.has(person.accountId)}
-              onToggle={(next) => toggle(person, next)}
-            />
-          );
+          return <ListedPerson key={person.accountId} person={{ ...person, name: person.userName ?? person.name }} onToggle={(next) => toggle(person, next)} />;
         }}
       />
       {view.fetchState === HttpState.PENDING && view.requestPage === 1 ? <Loading /> : null}

@@ -88,3 +88,21 @@ export function BackHeader({ onBack }: { onBack(): void }) {
     </div>
   );
 }
+
+/** A person of a picker page as the panel sees them: chosen, disabled by the host, online or called. */
+export function ListedPerson({ person, onToggle }: { person: PersonRecord; onToggle(next: boolean): void }) {
+  const api = usePanel();
+  const { options } = api;
+  const entry = (options.disabledUserList?.userList ?? []).find((u) => u.accountId === person.accountId);
+  return (
+    <PersonRow
+      person={person}
+      checked={api.selection.userList.some((u) => u.accountId === person.accountId)}
+      disabled={!!entry}
+      disabledText={entry ? entry.disableText || options.disabledText || '' : ''}
+      online={(options.onlineUserList ?? []).some((u) => u.accountId === person.accountId)}
+      called={(options.calledUserList ?? []).some((u) => u.accountId === person.accountId)}
+      onToggle={onToggle}
+    />
+  );
+}

@@ -2,20 +2,17 @@
 import { HttpState } from '../../../foundation/config/sharedConstants';
 import { Loading } from '../../../foundation/components/placeholders';
 import { PickerGroupItem } from '../../../contacts';
-import { disabledTextOf, disabledUserOf, usePanel } from '../panelContext';
+import { usePanel } from '../panelContext';
 import { t } from '../pickerText';
 import type { GroupRecord, PersonRecord, SelectTarget } from '../pickerTypes';
-import { PersonRow, usePersonToggle } from './PersonRow';
+import { ListedPerson, usePersonToggle } from './PersonRow';
 
 export function RecentContactPage() {
   const api = usePanel();
   const { options, lists } = api;
   const toggle = usePersonToggle();
-  const chosen = new Set(api.selection.userList.map((u) => u.accountId));
   const state = lists.fetchRecentChatState;
   const list = lists.recentList;
-  const onlineIds = new Set((options.onlineUserList ?? []).map((u) => u.accountId));
-  const calledIds = new Set((options.calledUserList ?? []).map((u) => u.accountId));
   const groupChange = (checked: boolean, add: SelectTarget | Record<string, never>, remove: SelectTarget | Record<string, never>) => {
     const groups = api.selection.groupList;
     api.getGroupSelectedList(checked ? [...groups, add as SelectTarget] : groups.filter((g) => g.channelId !== (remove as SelectTarget).channelId));
@@ -26,19 +23,7 @@ export function RecentContactPage() {
       list.map((entry) => {
         if ('accountId' in entry && entry.accountId) {
           const person = entry as PersonRecord;
-          const disabledEntry = disabledUserOf(api, person.accountId);
-          return (
-            <PersonRow
-              key={`u-${person.accountId}`}
-              person={person}
-              checked={chosen.has(person.accountId)}
-              disabled={!!disabledEntry}
-              disabledText={disabledTextOf(api, disabledEntry)}
-              online={onlineIds.has(person.accountId)}
-              called={calledIds.has(person.accountId)}
-              onToggle={(next) => toggle(person, next)}
-            />
-          );
+          return <ListedPerson key={`u-${person.accountId}`} person={person} onToggle={(next) => toggle(person, next)} />;
         }
         if (!options.canSelectGroup) return null;
         const group = entry as GroupRecord;
