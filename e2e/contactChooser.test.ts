@@ -114,6 +114,8 @@ describe('forwarding through the contact chooser', () => {
     await shot('chooser-search-zh');
     await page(`window.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 13, bubbles: true }));`);
     await until(async () => (await chosen()).includes(SEARCHED));
+    // The found person shows ticked where it was found.
+    await until(() => page<boolean>(`return !!document.querySelector('[data-testid="picker-search-list"] [data-id="${SEARCHED}"] input[type="checkbox"]')?.checked;`));
     expect((await chosen()).sort()).toEqual([FRIEND, GROUP, member, SEARCHED].sort());
     await shot('chooser-forward-chosen-zh');
     await page(`[...document.querySelectorAll('.forward-modal .ant-btn-primary')].find((b) => b.offsetParent)?.click();`);
