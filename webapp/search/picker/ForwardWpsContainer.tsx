@@ -103,7 +103,7 @@ export class ForwardWpsContainer extends Component<{ replaceRoute?: (path: strin
   override render() {
     const { visible, okLoading, param, opening } = this.state;
     return (
-      <Modal open={visible} title={t('file.send_to')} width={650} maskClosable={false} confirmLoading={okLoading} onOk={this.confirm} onCancel={this.cancel} destroyOnHidden>
+      <Modal open={visible} title={t('file.send_to')} width={650} mask={{ closable: false }} confirmLoading={okLoading} onOk={this.confirm} onCancel={this.cancel} destroyOnHidden>
         {visible ? (
           <div key={opening} data-testid="forward-wps-container">
             <ContactChooser

@@ -1,4 +1,4 @@
-// The picker of a schedule's people, opened by the micro-apps' "schedule.open_contacts".
+// The picker of a schedule's people, opened when a micro-app asks for the schedule's contacts.
 import { Component, createRef } from 'react';
 import { Modal } from 'antd';
 import { ContactChooser, type ContactChooserHandle } from './ContactChooser';
@@ -68,7 +68,7 @@ export class ScheduleMemberSelectModal extends Component<Record<string, never>, 
     const { visible, okLoading, param, opening } = this.state;
     const limit = scheduleLimit(param);
     return (
-      <Modal open={visible} title={t('schedule.choose')} width={650} maskClosable={false} confirmLoading={okLoading} onOk={this.confirm} onCancel={this.cancel} destroyOnHidden>
+      <Modal open={visible} title={t('schedule.choose')} width={650} mask={{ closable: false }} confirmLoading={okLoading} onOk={this.confirm} onCancel={this.cancel} destroyOnHidden>
         {visible ? (
           <div key={opening} data-testid="schedule-member-modal">
             <ContactChooser
