@@ -132,6 +132,7 @@ import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
 import { channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
+import { installGroupScreens } from '../groups/screens/groupScreenSlots';
 import { channelDao } from '../db/dao/channelDao';
 import { ChatType } from '../model/ChatType';
 import { bindDialogTaskSync } from '../conversations/dialogs/messageDialogInstance';
@@ -157,8 +158,10 @@ import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectSer
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
 import {
+  ChannelMemberItem,
   closeFullSearch,
   ContactChooser,
+  EmptyContent,
   exitChooserSearch,
   ForwardWpsContainer,
   installMessageSearchIndex,
@@ -709,6 +712,12 @@ function installGroupParts(): () => void {
       getChannelToHandOver: (teamId) => c.queryAdminChannelNameInTeam(teamId),
     }),
     listenToChannelNotices(),
+    installShellSlots({ detailViews: { channelDetail: () => import('../groups/screens/ChannelDetailPage') } }),
+    installContactScreenParts({ CreateChannelForm: lazy(() => import('../groups/screens/CreateChannelForm')) as never }),
+    installGroupScreens({ ChannelMemberItem: ChannelMemberItem as never, EmptyContent }),
+    installWorkbenchPorts({
+      microAppHosts: { openCreateChannel: (param) => void import('../groups/screens/CreateChannelModal').then((m) => m.openCreateChannelModal(param as never)) },
+    }),
   ];
   if (!groupWatchersRegistered) {
     groupWatchersRegistered = true;

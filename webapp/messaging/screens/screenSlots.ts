@@ -33,8 +33,14 @@ export interface ContactChooserProps {
   selectClassName: string;
   /** Shown as already chosen; a new object re-takes the copied options. */
   candidateUserList?: { userList?: Array<{ accountId?: string; [field: string]: unknown }>; groupList?: unknown[]; orgList?: unknown[] };
-  /** Shown but not choosable. */
-  disabledUserList?: { userList?: Array<{ accountId?: string; [field: string]: unknown }>; groupList?: unknown[]; orgList?: unknown[] };
+  /** Shown but not choosable: the lists by kind, or the people alone. */
+  disabledUserList?:
+    | { userList?: Array<{ accountId?: string; [field: string]: unknown }>; groupList?: unknown[]; orgList?: unknown[] }
+    | Array<{ accountId: string; name?: string; avatar?: string; selectTime?: number; type?: string }>;
+  canSelectAll?: boolean;
+  showRecent?: boolean;
+  showSearch?: boolean;
+  addChannelMember?: boolean;
 }
 
 /** Props every bubble of a merged-forward list gets. */

@@ -45,6 +45,8 @@ export type ContactChooserProps = ContactChooserOptions & ChooserAliases & { sou
 export function withAliases(props: ContactChooserOptions & ChooserAliases, first: { candidate?: TargetLists; disabled?: TargetLists }): ContactChooserOptions {
   const { selectList, defaultSelected: _d, disabledList: _l, calledList, isZudi, isLiveCall, ...options } = props;
   const out: ContactChooserOptions = { ...options };
+  // Some hosts hand the disabled people alone, as a list.
+  if (Array.isArray(out.disabledUserList)) out.disabledUserList = { userList: out.disabledUserList as SelectTarget[], groupList: [], orgList: [] };
   if (selectList && !out.toChooseUserList) out.toChooseUserList = selectList;
   if (first.candidate && !out.candidateUserList) out.candidateUserList = first.candidate;
   if (first.disabled && !out.disabledUserList) out.disabledUserList = first.disabled;
