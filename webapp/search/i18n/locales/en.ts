@@ -65,7 +65,7 @@ export default {
     sender_chooser_unavailable: 'Filtering all chats by sender is not available yet',
   },
   meeting: { attend: { joined: 'Joined', call: 'Call' }, contacts: { call_title: 'Meeting members' } },
-  channel: { max_number_when_create: 'You can choose at most {maxNumber}', name: 'Group name', external: 'External', internal_member: 'Internal members', external_member: 'External members' },
+  channel: { max_number_when_create: 'You can choose at most {maxNumber}', name: 'Group name', external: 'External', internal_member: 'Internal members ({count})', external_member: 'External members ({count})' },
   contact: {
     contacts: {
       user_not_belong: 'The user does not belong to this team',

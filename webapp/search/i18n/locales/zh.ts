@@ -65,7 +65,7 @@ export default {
     sender_chooser_unavailable: '按发送人筛选所有聊天暂不可用',
   },
   meeting: { attend: { joined: '已加入', call: '呼叫' }, contacts: { call_title: '会议成员' } },
-  channel: { max_number_when_create: '最多只能选择{maxNumber}个', name: '群名称', external: '外部', internal_member: '内部成员', external_member: '外部成员' },
+  channel: { max_number_when_create: '最多只能选择{maxNumber}个', name: '群名称', external: '外部', internal_member: '内部成员（{count}）', external_member: '外部成员（{count}）' },
   contact: {
     contacts: {
       user_not_belong: '该用户不属于本团队',

@@ -64,9 +64,9 @@ export function MemberPage({ list, hideBack, noRowTest, emptyKey = 'contact.cont
         <div className="picker-empty">{t(emptyKey)}</div>
       ) : outer ? (
         <>
-          <div className="picker-banner">{t('channel.internal_member')}</div>
+          <div className="picker-banner">{t('channel.internal_member', { count: shown.filter((p) => !p.isOuterTeam).length })}</div>
           {block(shown.filter((p) => !p.isOuterTeam))}
-          <div className="picker-banner">{t('channel.external_member')}</div>
+          <div className="picker-banner">{t('channel.external_member', { count: shown.filter((p) => p.isOuterTeam).length })}</div>
           {block(shown.filter((p) => p.isOuterTeam))}
         </>
       ) : (
