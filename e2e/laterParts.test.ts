@@ -1,13 +1,12 @@
 // Entries whose parts later stages bring, as a user meets them in the started client: each says
 // plainly that it is not available yet. The Favourites tab keeps the window's own buttons, a
-// document's Preview does not blame the network, and the forward dialog does not offer nobody.
+// document's Preview does not blame the network, and the forward dialog offers the contact chooser.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import foundationEn from '../webapp/foundation/i18n/locales/en';
-import messagingEn from '../webapp/messaging/i18n/locales/en';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { startSignedIn, openListedChat, sendFromPeer } from './clientJourney';
@@ -46,13 +45,13 @@ describe('parts of later stages', () => {
     expect(await toasts()).not.toContain(foundationEn.error.request_failed);
   });
 
-  it('the forward dialog says choosing is not available yet', async () => {
+  it('the forward dialog offers the contact chooser', async () => {
     await page(`document.querySelector('li[data-msg-id="${ids.text}"] .message-content-box').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 500, clientY: 300 }));`);
     const forward = `[...document.querySelectorAll('.ant-dropdown-menu-item, [role="menuitem"], .context-menu-item')].find((i) => /^(Send to|转发)$/.test(i.textContent.trim()))`;
     await until(() => page<boolean>(`return !!${forward};`));
     await page(`${forward}.click();`);
-    await expect.poll(() => page<string>(`return byId('forward-chooser-missing')?.textContent ?? '';`), { timeout: 10_000 }).toBe(messagingEn.im.forward_chooser_not_available);
-    await until(() => page<boolean>(`const el = byId('forward-chooser-missing').closest('.ant-modal'); return getComputedStyle(el).opacity === '1' && !el.className.includes('-appear');`));
+    await expect.poll(() => page<boolean>(`return !!byId('contact-chooser') && !!byId('picker-entry-my_friend');`), { timeout: 10_000 }).toBe(true);
+    await until(() => page<boolean>(`const el = byId('contact-chooser').closest('.ant-modal'); return getComputedStyle(el).opacity === '1' && !el.className.includes('-appear');`));
     await host.screenshot(1, path.join(shots, 'later-forward-dialog.png'));
     await page(`[...document.querySelectorAll('.ant-modal-close')].find((b) => b.offsetParent)?.click();`);
   });

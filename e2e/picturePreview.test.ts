@@ -109,7 +109,7 @@ describe('a picture clicked in a chat', () => {
 
   it('forwards the picture through the main window, and Escape closes the preview', async () => {
     await preview(`byId('preview-forward').click();`);
-    await expect.poll(() => page<boolean>(`return !!byId('forward-chooser-missing');`), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => page<boolean>(`return !!document.querySelector('.forward-modal [data-testid="contact-chooser"]');`), { timeout: 15_000 }).toBe(true);
     await page(`[...document.querySelectorAll('.ant-modal-close')].find((b) => b.offsetParent)?.click();`);
     await preview(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));`);
     await expect.poll(async () => (await host.windows()).find((w) => w.id === previewId)?.visible, { timeout: 10_000 }).toBe(false);

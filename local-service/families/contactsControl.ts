@@ -20,6 +20,8 @@ export function contactsControl(controlUrl: string, secret: string) {
       call<{ ok: boolean; removed?: string[] }>('POST', '/enterprise/members', change),
     devices: (accountId: string, devices: string[]) => call('POST', '/enterprise/devices', { accountId, devices }),
     protect: (teamId: string, accountId: string, on = true) => call('POST', '/enterprise/protect', { teamId, accountId, protected: on }),
+    /** The next member count or guest page fails with the code; member pages answer this late. */
+    enterpriseFaults: (faults: { failNext?: 'count' | 'guests'; code?: string; slowMemberPageMs?: number }) => call('POST', '/enterprise/faults', faults),
     /** A viewer's right to see a person's details; null goes back to what their relation gives. */
     viewRight: (viewer: string, accountId: string, authView: boolean | null) => call('POST', '/contacts/view-right', { viewer, accountId, authView }),
     /** A field a team hides from others until asked for; `alert` makes the reveal ask first. */

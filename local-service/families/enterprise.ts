@@ -26,6 +26,7 @@ import {
   teamsOf,
   type ClusterRecord,
   type EnterpriseState,
+  type EnterpriseFaultKind,
   type OrganizationRecord,
   type TeamMember,
   type TeamRecord,
@@ -215,6 +216,14 @@ function organizationPaths(ctx: ServiceContext, caller: Caller, params: Record<s
   return { institution: { institutionList } };
 }
 
+/** Fails this answer when a test asked the next one of its kind to fail. */
+function takeFault(part: EnterpriseState, kind: EnterpriseFaultKind): void {
+  const code = part.faults?.failNext?.[kind];
+  if (code === undefined) return;
+  delete part.faults!.failNext![kind];
+  throw new ServiceError(code, `failed by test control: ${kind}`);
+}
+
 export const enterpriseFamily: ServiceFamily<EnterpriseState> = {
   ...ENTERPRISE,
   seed(part, raw, ctx) {
@@ -305,8 +314,10 @@ export const enterpriseFamily: ServiceFamily<EnterpriseState> = {
         organizationList: children.map((o) => ({ id: o.id, name: o.name, grade: o.grade, sequence: o.sequence, userCount: membersIn(team, subtreeIds(organizations, o.id)).length })),
       };
     });
-    api.get('contact/domain/organization/member', ({ caller, params }) => {
+    api.get('contact/domain/organization/member', async ({ caller, params }) => {
       const team = requestTeam(ctx, caller);
+      const delay = part().faults?.slowMemberPageMs ?? 0;
+      if (delay > 0) await new Promise((r) => setTimeout(r, delay));
       const organizationId = lineParam(params, 'organizationId', FieldLimit.ID) || ROOT;
       const keyword = lineParam(params, 'keyWord', FieldLimit.NAME + 64);
       const direct = Object.values(team.members).filter(
@@ -327,6 +338,7 @@ export const enterpriseFamily: ServiceFamily<EnterpriseState> = {
     });
     api.get('contact/domain/guest/list', ({ caller, params }) => {
       const team = requestTeam(ctx, caller);
+      takeFault(part(), 'guests');
       const groupId = lineParam(params, 'groupId', FieldLimit.ID);
       const keyword = lineParam(params, 'keyWord', FieldLimit.NAME + 64);
       // "unknown" lists the guests of no group.
@@ -353,6 +365,7 @@ export const enterpriseFamily: ServiceFamily<EnterpriseState> = {
     });
     api.get('domain/organization/user/count', ({ caller, params }) => {
       const team = requestTeam(ctx, caller);
+      takeFault(part(), 'count');
       const { organizations } = organizationsOf(ctx, team);
       return idListParam(params, 'organizationIds', 200).map((id) => ({ organizationId: id, count: membersIn(team, subtreeIds(organizations, id)).length }));
     });
@@ -369,6 +382,14 @@ export const enterpriseFamily: ServiceFamily<EnterpriseState> = {
       for (const m of b.add ?? []) addMember(ctx, team, memberOfSeed(m, now, team.members[m.accountId]));
       const removed = (b.remove ?? []).filter((id) => removeMember(ctx, team, String(id)));
       return { ok: true, removed };
+    });
+    // The next member count or guest page fails with the code given; member pages answer late.
+    scope.post('/enterprise/faults', async (req) => {
+      const b = body<{ failNext?: EnterpriseFaultKind; code?: string; slowMemberPageMs?: number }>(req);
+      const faults = (part().faults ??= {});
+      if (b.failNext === 'count' || b.failNext === 'guests') (faults.failNext ??= {})[b.failNext] = String(b.code ?? RequestCode.SYSTEM_ERROR);
+      if (b.slowMemberPageMs !== undefined) faults.slowMemberPageMs = Math.max(0, Math.min(60_000, Number(b.slowMemberPageMs) || 0));
+      return { ok: true };
     });
     scope.post('/enterprise/devices', async (req) => {
       const b = body<{ accountId: string; devices: string[] }>(req);

@@ -82,7 +82,12 @@ export interface EnterpriseState {
   devices: Record<string, string[]>;
   /** The answer of "domain/config". */
   config: Record<string, unknown>;
+  /** Faults a test asks for: the code the next answer of a kind fails with, a delay of member pages. */
+  faults?: { failNext?: Partial<Record<EnterpriseFaultKind, string>>; slowMemberPageMs?: number };
 }
+
+/** The answers a test can make fail once: an organisation's member count, a page of guests. */
+export type EnterpriseFaultKind = 'count' | 'guests';
 
 /** The switches every team answers, under the wire's names, with the value a new team has. */
 export const FUNCTION_DEFAULTS: Record<string, boolean> = {

@@ -84,7 +84,7 @@ import {
   videoUtils,
   VideoPlayer,
 } from '../files';
-import { lazy } from 'react';
+import { createElement, lazy } from 'react';
 import { installContactScreenParts } from '../contacts/screens/contactScreenParts';
 import { installMainWindowNeighbours } from '../main-window/sidebar/mainWindowNeighbours';
 import { showChatTabFor } from '../main-window/sidebar/tabClick';
@@ -139,6 +139,7 @@ import { bindDialogTaskSync } from '../conversations/dialogs/messageDialogInstan
 import {
   confirmAttendanceFromLink,
   fetchAttendeeGroupMembers,
+  fetchAttendeeGroups,
   getTaskForNotice,
   leaveTaskPages,
   loadLocalTasks,
@@ -149,13 +150,31 @@ import {
   taskWatcherGroup,
   tickTaskTimer,
   toGroupContactRecords,
+  toGroupSelectRecords,
   useTaskBadgeCount,
 } from '../tasks';
 import { destroyDriveTransfers, driveDocumentLinks, endLocalFileEdits } from '../drive';
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
-import { ChannelMemberItem, EmptyContent, closeFullSearch, installMessageSearchIndex, installSearchScreenPorts, openSearchModal, QuickSearchBox, SearchModal, searchService, searchWatcherGroup, workerChannel } from '../search';
+import {
+  ChannelMemberItem,
+  closeFullSearch,
+  ContactChooser,
+  EmptyContent,
+  exitChooserSearch,
+  ForwardWpsContainer,
+  installMessageSearchIndex,
+  installSearchScreenPorts,
+  openScheduleMemberPicker,
+  openSearchModal,
+  QuickSearchBox,
+  ScheduleMemberSelectModal,
+  SearchModal,
+  searchService,
+  searchWatcherGroup,
+  workerChannel,
+} from '../search';
 import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
 import { getCurrentLanguage } from '../foundation/i18n/language';
 import { fetchMeetingAuth, installMeetingControl, markShareOff, meetingService, meetingWatcherGroup } from '../meetings';
@@ -735,14 +754,31 @@ function installSearchParts(): () => void {
     // The local message search reads the index its worker keeps of the account's messages.
     installMessageSearchIndex({ createChannel: workerChannel }),
     installShellSlots({
-      dialogs: { searchModal: async () => ({ default: SearchModal }) },
+      dialogs: {
+        searchModal: async () => ({ default: SearchModal }),
+        forwardDocumentModal: async () => ({ default: () => createElement(ForwardWpsContainer, { replaceRoute: (path: string) => appHistory.replace(path) }) }),
+        scheduleMemberModal: async () => ({ default: ScheduleMemberSelectModal }),
+      },
       headerViews: { quickSearch: async () => ({ default: QuickSearchBox }) },
+    }),
+    // The one contact picker of the client, for every dialog that chooses people or groups.
+    installScreenSlots({ ContactChooser: ContactChooser as never, exitChooserSearch }),
+    installWorkbenchPorts({
+      microAppHosts: {
+        openScheduleMemberPicker: (param) => {
+          if (!openScheduleMemberPicker(param as never)) log.warn('[openScheduleMemberPicker] the schedule picker is not mounted');
+        },
+      },
     }),
     installLaunchServices({ mainWindow: { closeFullSearch: () => closeFullSearch() } }),
     assistantPortRegistry.install({ search: { openSearchModal: (request) => void openSearchModal({ ...request }) } }),
     installSearchScreenPorts({
       files: { openFileModal: (request, entry) => openFileModal(request, entry) },
       mainWindow: { closeDetailPanel: () => void getDispatch()({ type: overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, payload: { show: false } }) },
+      tasks: {
+        queryTaskGroups: async () => (await fetchAttendeeGroups()) as never,
+        queryTaskGroupMembers: async (groupId) => toGroupSelectRecords(await fetchAttendeeGroupMembers(groupId)) as never,
+      },
     }),
   ];
   return () => {

@@ -57,9 +57,6 @@ const UNFILLED: Record<string, string[]> = {
     'mainWindowNeighbours massMessages.showBatchMsgModal',
   ],
   search: [
-    'workbenchPorts microAppHosts.openScheduleMemberPicker',
-    'screenSlots screenSlots.ContactChooser',
-    'screenSlots screenSlots.exitChooserSearch',
   ],
   meetings: [
     'composerPorts liveRoom.currentLiveRoom',

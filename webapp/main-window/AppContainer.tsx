@@ -97,6 +97,8 @@ function GlobalDialogs() {
       <LazyScreen load={shellSlots.dialogs().rdpModal} />
       <LazyScreen load={shellSlots.dialogs().searchModal} />
       <LazyScreen load={shellSlots.dialogs().meetingCalls} />
+      <LazyScreen load={shellSlots.dialogs().forwardDocumentModal} />
+      <LazyScreen load={shellSlots.dialogs().scheduleMemberModal} />
       <LogoutAccountPanel />
       <SmsSetPasswordModalHost />
       <MessageBoxTipModal />

@@ -110,6 +110,9 @@ export interface ShellDialogs {
   searchModal: ScreenModule | undefined;
   /** The call-back confirmation and the video meetings' warning, invitee and join dialogs. */
   meetingCalls: ScreenModule | undefined;
+  /** The pickers of an online document's forward and of a schedule's people. */
+  forwardDocumentModal: ScreenModule | undefined;
+  scheduleMemberModal: ScreenModule | undefined;
 }
 
 /** What the content header draws of other subsystems. */
@@ -208,7 +211,7 @@ export const shellSlotRegistry = createPortRegistry<{
   },
   dialogs: {
     owner: 'main-window',
-    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files', rdpModal: 'feature-windows', searchModal: 'search', meetingCalls: 'meetings' }),
+    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files', rdpModal: 'feature-windows', searchModal: 'search', meetingCalls: 'meetings', forwardDocumentModal: 'search', scheduleMemberModal: 'search' }),
   },
   headerViews: { owner: 'main-window', members: owned<keyof HeaderViews>({ quickSearch: 'search' }) },
   contacts: {

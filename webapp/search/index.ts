@@ -37,3 +37,7 @@ export { MessageResultItem, messageResultText, SearchHistoryItem, SearchDivider 
 export { SearchModal, openSearchModal, closeFullSearch } from './screens/SearchModal';
 export { QuickSearchBox } from './screens/QuickSearchBox';
 export { searchScreenPortRegistry, installSearchScreenPorts } from './screens/searchScreenPorts';
+export { ContactChooser, type ContactChooserHandle as PickerHandle } from './picker/ContactChooser';
+export { exitChooserSearch } from './picker/chooserSearch';
+export { ForwardWpsContainer } from './picker/ForwardWpsContainer';
+export { ScheduleMemberSelectModal, openScheduleMemberPicker } from './picker/ScheduleMemberSelectModal';

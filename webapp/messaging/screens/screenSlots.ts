@@ -33,9 +33,12 @@ export interface ContactChooserProps {
   shouldHideCrossEnvMember?: boolean;
   unselectedClassName: string;
   selectClassName: string;
-  /** Group creation and additions: who starts chosen, who may not be changed, and the group the people go into. */
-  candidateUserList?: { userList?: Array<{ accountId: string; name?: string; avatar?: string; selectTime?: number; type?: string }> };
-  disabledUserList?: Array<{ accountId: string; name?: string; avatar?: string; selectTime?: number; type?: string }>;
+  /** Shown as already chosen; a new object re-takes the copied options. */
+  candidateUserList?: { userList?: Array<{ accountId?: string; [field: string]: unknown }>; groupList?: unknown[]; orgList?: unknown[] };
+  /** Shown but not choosable: the lists by kind, or the people alone. */
+  disabledUserList?:
+    | { userList?: Array<{ accountId?: string; [field: string]: unknown }>; groupList?: unknown[]; orgList?: unknown[] }
+    | Array<{ accountId: string; name?: string; avatar?: string; selectTime?: number; type?: string }>;
   canSelectAll?: boolean;
   showRecent?: boolean;
   showSearch?: boolean;

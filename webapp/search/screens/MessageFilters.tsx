@@ -160,6 +160,8 @@ export interface SenderTarget {
 
 export function AllChatsSenderFilter({ chatId, selectedSenders, onSelectedChange }: { chatId: string; selectedSenders: SenderTarget[]; onSelectedChange: (targets: SenderTarget[]) => void }) {
   const [open, setOpen] = useState(false);
+  // One object per opening: the chooser re-takes its options whenever it gets a new one.
+  const [candidates, setCandidates] = useState<{ userList: SenderTarget[]; groupList: never[]; orgList: never[] }>({ userList: [], groupList: [], orgList: [] });
   const chooser = useRef<ContactChooserHandle>(null);
   useEffect(() => onSelectedChange([]), [chatId]);
   const Chooser = screenSlots().ContactChooser;
@@ -168,7 +170,12 @@ export function AllChatsSenderFilter({ chatId, selectedSenders, onSelectedChange
       toast.info(t('search.sender_chooser_unavailable'));
       return;
     }
+    setCandidates({ userList: selectedSenders.map((s) => ({ ...s, type: 'user', selectTime: Date.now() })), groupList: [], orgList: [] });
     setOpen(true);
+  };
+  const close = () => {
+    setOpen(false);
+    screenSlots().exitChooserSearch();
   };
   return (
     <>
@@ -180,11 +187,11 @@ export function AllChatsSenderFilter({ chatId, selectedSenders, onSelectedChange
           zIndex={1350}
           destroyOnHidden
           title={t('search.select_sender_title')}
-          onCancel={() => setOpen(false)}
+          onCancel={close}
           onOk={() => {
             const users = chooser.current?.getAllList().userList;
             if (users) onSelectedChange(users.map((u) => ({ ...(u as SenderTarget) })));
-            setOpen(false);
+            close();
           }}
         >
           <Chooser
@@ -199,7 +206,7 @@ export function AllChatsSenderFilter({ chatId, selectedSenders, onSelectedChange
             hiddenEnterpriseGuest={false}
             unselectedClassName=""
             selectClassName=""
-            {...({ candidateUsers: selectedSenders } as Record<string, unknown>)}
+            candidateUserList={candidates}
           />
         </Modal>
       ) : null}

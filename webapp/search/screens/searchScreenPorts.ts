@@ -1,7 +1,7 @@
 // What the search screens call of subsystems that are built beside search: the chat files
 // dialog and the main window's side detail panel. Until the composition root fills them, the
 // file entry says the dialog is not there and closing the panel does nothing.
-import { createPortRegistry, type PortParts } from '../../foundation/utils/portRegistry';
+import { createPortRegistry, unfilled, type PortParts } from '../../foundation/utils/portRegistry';
 
 export interface SearchScreenPorts {
   files: {
@@ -12,11 +12,18 @@ export interface SearchScreenPorts {
     /** Closes the side detail panel if one is open. */
     closeDetailPanel(): void;
   };
+  tasks: {
+    /** The user's attendee groups of meeting tasks. */
+    queryTaskGroups(): Promise<Array<{ groupId: string; groupName?: string; memberCount?: number }>>;
+    /** One attendee group's members as user records. */
+    queryTaskGroupMembers(groupId: string): Promise<Array<{ accountId: string; [field: string]: unknown }>>;
+  };
 }
 
 export const searchScreenPortRegistry = createPortRegistry<SearchScreenPorts>('searchScreenPorts', {
   files: { owner: 'files', members: { openFileModal: () => false } },
   mainWindow: { owner: 'main-window', members: { closeDetailPanel: () => undefined } },
+  tasks: { owner: 'tasks', members: { queryTaskGroups: unfilled.rejects('tasks'), queryTaskGroupMembers: unfilled.rejects('tasks') } },
 });
 
 export const installSearchScreenPorts = (parts: PortParts<SearchScreenPorts>): (() => void) => searchScreenPortRegistry.install(parts);

@@ -1,0 +1,200 @@
+// The contact chooser through the started client: a message forwarded to a friend, a recent
+// group, an organisation member picked through the enterprise page and a searched person chosen
+// with Enter, each of whom receives it; and the dialog in English.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed } from '../local-service/demoSeed';
+import { imStateOf } from '../local-service/families/storedMessages';
+import { familyState } from '../local-service/families/family';
+import { zudiReceiptsFamily } from '../local-service/families/zudiReceipts';
+import type { Host } from './harness';
+import { mainWindowOf } from './pageHelpers';
+import { openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
+
+const ME = '100001';
+const PEER = '100002';
+const FRIEND = '100030';
+const GROUP = 'demo0000000000000000000000000001';
+const SEARCHED = '100007';
+const TEAM = '200001';
+const BODY = '请把方案转给大家';
+const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
+const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
+
+let service: LocalService;
+let host: Host;
+let msgId = '';
+const win = mainWindowOf(() => host);
+const { page } = win;
+// A wait that fails leaves a picture of where it stood.
+const until = (check: () => Promise<boolean>, timeout?: number) =>
+  win.until(check, timeout).catch(async (error) => {
+    await shot('chooser-failed').catch(() => undefined);
+    throw error;
+  });
+const shot = (name: string) => host.screenshot(1, path.join(shots, `${name}.png`));
+const tick = (testId: string) => page(`byId(${JSON.stringify(testId)}).querySelector('input[type="checkbox"]').click();`);
+const chosen = () => page<string[]>(`return [...document.querySelectorAll('[data-testid^="picker-selected-"]')].map((e) => e.dataset.testid.replace('picker-selected-', '')).filter((id) => id !== 'list' && id !== 'count');`);
+
+/** Waits until the dialog around an element has finished fading in, so a picture shows it. */
+const settled = (selector: string) =>
+  until(() => page<boolean>(`const el = document.querySelector(${JSON.stringify(selector)})?.closest('.ant-modal') ?? document.querySelector(${JSON.stringify(selector)}); return !!el && getComputedStyle(el).opacity === '1' && !String(el.className).includes('-appear');`));
+
+async function openForward(): Promise<void> {
+  await page(`document.querySelector('li[data-msg-id="${msgId}"] .message-content-box').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 500, clientY: 300 }));`);
+  const forward = `[...document.querySelectorAll('.ant-dropdown-menu-item, [role="menuitem"], .context-menu-item')].find((i) => /^(Send to|发送给|转发)$/.test(i.textContent.trim()))`;
+  await until(() => page<boolean>(`return !!${forward};`));
+  await page(`${forward}.click();`);
+  await until(() => page<boolean>(`return !!byId('contact-chooser') && !!byId('picker-entry-my_friend');`)).catch(async (error) => {
+    await shot('chooser-failed-open');
+    throw error;
+  });
+}
+
+async function start(lang: string): Promise<void> {
+  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
+  host = await startSignedIn(service, { LANG: lang }, { windowed });
+  msgId = await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlTextMsg', localId: `e2e-chooser-${lang}`, body: BODY });
+  await openListedChat(host, PEER);
+  await until(() => page<boolean>(`return !!document.querySelector('li[data-msg-id="${msgId}"]');`));
+}
+
+async function stop(): Promise<void> {
+  await host?.stop();
+  await service?.close();
+}
+
+describe('forwarding through the contact chooser', () => {
+  beforeAll(async () => {
+    fs.mkdirSync(shots, { recursive: true });
+    await start('zh_CN.UTF-8');
+  }, 120_000);
+  afterAll(stop);
+
+  it('sends the message to a friend, a recent group, an organisation member and a searched person', async () => {
+    await openForward();
+    // A friend, from the friend page.
+    await page(`click('picker-entry-my_friend');`);
+    await until(() => page<boolean>(`return !!byId('picker-person-${FRIEND}');`));
+    await tick(`picker-person-${FRIEND}`);
+    await until(async () => (await chosen()).includes(FRIEND));
+    await page(`click('picker-back');`);
+    // A group of the recent block on the index.
+    await until(() => page<boolean>(`return !!byId('picker-group-${GROUP}');`));
+    await tick(`picker-group-${GROUP}`);
+    await until(async () => (await chosen()).includes(GROUP));
+    // A member of the organisation, through the enterprise page and down its levels.
+    await page(`click('picker-entry-enterprise');`);
+    await until(() => page<boolean>(`return !!byId('picker-team-${TEAM}');`));
+    await page(`click('picker-team-${TEAM}');`);
+    await page(`click('picker-org-entry-${TEAM}');`);
+    await until(() => page<boolean>(`return !!byId('picker-org-page') && !document.querySelector('[data-testid="picker-org-page"] .tl-loading, [data-testid="picker-org-page"] .ant-spin');`));
+    let member = '';
+    for (let depth = 0; depth < 4 && !member; depth += 1) {
+      await until(() => page<boolean>(`return !!document.querySelector('[data-testid="picker-org-page"] [data-testid^="picker-person-"], [data-testid="picker-org-page"] [data-testid^="picker-org-"][class*="picker-org-row"]');`));
+      member = await page<string>(
+        `const rows = [...document.querySelectorAll('[data-testid="picker-org-page"] [data-testid^="picker-person-"]')].map((r) => r.dataset.testid.replace('picker-person-', '')).filter((id) => id !== '${ME}' && id !== '${FRIEND}' && id !== '${SEARCHED}'); return rows[0] ?? '';`,
+      );
+      if (!member) {
+        await page(`document.querySelector('[data-testid="picker-org-page"] .picker-org-row').click();`);
+        await until(() => page<boolean>(`return !!byId('picker-trail');`));
+        await new Promise((r) => setTimeout(r, 300));
+        await until(() => page<boolean>(`return !document.querySelector('[data-testid="picker-org-page"] .picker-org-row') || !!document.querySelector('[data-testid="picker-org-page"] [data-testid^="picker-person-"]') || !!document.querySelector('[data-testid="picker-org-page"] .picker-org-row');`));
+      }
+    }
+    expect(member).not.toBe('');
+    await shot('chooser-org-page-zh');
+    await tick(`picker-person-${member}`);
+    await until(async () => (await chosen()).includes(member));
+    // A person found by the search box and chosen with Enter.
+    await page(`const input = document.querySelector('.session-contact-search input'); input.focus(); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, '杨帆'); input.dispatchEvent(new Event('input', { bubbles: true }));`);
+    await until(() => page<boolean>(`return !!document.querySelector('[data-testid="picker-search-list"] [data-key-select="true"][data-id="${SEARCHED}"]');`));
+    await shot('chooser-search-zh');
+    await page(`window.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 13, bubbles: true }));`);
+    await until(async () => (await chosen()).includes(SEARCHED));
+    // The found person shows ticked where it was found.
+    await until(() => page<boolean>(`return !!document.querySelector('[data-testid="picker-search-list"] [data-id="${SEARCHED}"] input[type="checkbox"]')?.checked;`));
+    expect((await chosen()).sort()).toEqual([FRIEND, GROUP, member, SEARCHED].sort());
+    await shot('chooser-forward-chosen-zh');
+    await page(`[...document.querySelectorAll('.forward-modal .ant-btn-primary')].find((b) => b.offsetParent)?.click();`);
+    const received = () =>
+      imStateOf(service.context)
+        .messages.filter((m) => m.from === ME && m.content.includes(BODY))
+        .map((m) => m.to);
+    await until(async () => [FRIEND, GROUP, member, SEARCHED].every((id) => received().includes(id)), 30_000);
+    // Leaving the dialog left the chooser's search: the slice holds no keyword.
+    await until(() => page<boolean>(`return !document.querySelector('.forward-modal');`));
+  });
+});
+
+describe("a group zudi's receivers", () => {
+  beforeAll(async () => {
+    await start('zh_CN.UTF-8');
+  }, 120_000);
+  afterAll(stop);
+
+  it("are the group's members, picked in the chooser", async () => {
+    await openListedChat(host, GROUP);
+    await page(`document.getElementById('zudi-tooltip').click();`);
+    await until(() => page<boolean>(`return !!document.querySelector('.zudi-send-modal .zudi-editor .ContentEditable__root');`));
+    await page(`document.querySelector('.zudi-send-modal .zudi-editor .ContentEditable__root').focus();`);
+    await host.type(1, '五点发布');
+    await page(`document.querySelector('.zudi-remind-on input').click();`);
+    await until(() => page<boolean>(`return !!document.querySelector('.zudi-send-modal .add-member');`));
+    await page(`document.querySelector('.zudi-send-modal .add-member').click();`);
+    await until(() => page<boolean>(`return !!document.querySelector('.zudi-member-chooser [data-testid="picker-person-${PEER}"]');`));
+    await settled('.zudi-member-chooser');
+    await shot('chooser-zudi-members-zh');
+    await tick(`picker-person-${PEER}`);
+    await until(async () => (await chosen()).includes(PEER));
+    await page(`document.querySelector('.zudi-member-chooser .ant-btn-primary').click();`);
+    await until(() => page<boolean>(`return !!document.querySelector('.zudi-send-modal .zudi-member-chip[data-account-id="${PEER}"]');`));
+    await page(`document.querySelector('.zudi-send-modal .ant-btn-primary').click();`);
+    await until(async () => familyState(service.context, zudiReceiptsFamily).reminds.some((r) => r.accountId === ME && r.receivers.includes(PEER)), 30_000);
+  });
+});
+
+describe('the chooser in English', () => {
+  beforeAll(async () => {
+    await start('en_US.UTF-8');
+  }, 120_000);
+  afterAll(stop);
+
+  it('shows the entries and the chosen list in English', async () => {
+    await openForward();
+    const text = await page<string>(`return byId('contact-chooser').textContent;`);
+    expect(text).toContain('My friends');
+    expect(text).toContain('My teams');
+    expect(text).not.toMatch(/contact\.contacts\.|search\.|\btask\.group/);
+    await page(`click('picker-entry-enterprise');`);
+    await until(() => page<boolean>(`const el = byId('picker-team-${TEAM}')?.closest('.ant-modal'); return !!el && getComputedStyle(el).opacity === '1' && !el.className.includes('-appear');`));
+    await shot('chooser-enterprise-en');
+    await page(`[...document.querySelectorAll('.forward-modal .ant-btn:not(.ant-btn-primary)')].find((b) => b.offsetParent)?.click();`);
+    await until(() => page<boolean>(`return !document.querySelector('.forward-modal [data-testid="contact-chooser"]');`));
+  });
+
+  it('opens the schedule picker for a micro-app, with its people chosen and the limit of 0 read as 99', async () => {
+    await page(`
+      window.__scheduleResult = undefined;
+      globalThis.microEventBus.emit('schedule.open_contacts', {
+        selectedUserList: ['100003'],
+        disabledUserList: ['100004'],
+        maxSelectCount: 0,
+        onConfirm: (result) => { window.__scheduleResult = result; return Promise.resolve(); },
+        onCancel: () => undefined,
+      });`);
+    await until(() => page<boolean>(`return !!document.querySelector('[data-testid="schedule-member-modal"] [data-testid="picker-selected-100003"]');`));
+    await page(`document.querySelector('[data-testid="schedule-member-modal"] [data-testid="picker-entry-my_friend"]').click();`);
+    await until(() => page<boolean>(`return !!document.querySelector('[data-testid="schedule-member-modal"] [data-testid="picker-person-${FRIEND}"]');`));
+    await tick(`picker-person-${FRIEND}`);
+    await until(async () => (await chosen()).includes(FRIEND));
+    await settled('[data-testid="schedule-member-modal"]');
+    await shot('chooser-schedule-en');
+    await page(`[...document.querySelectorAll('.ant-modal .ant-btn-primary')].find((b) => b.offsetParent && b.closest('.ant-modal').querySelector('[data-testid="schedule-member-modal"]'))?.click();`);
+    await until(() => page<boolean>(`return !!window.__scheduleResult;`));
+    const picked = await page<string[]>(`return window.__scheduleResult.selectedUserList.map((u) => u.accountId);`);
+    expect(picked.sort()).toEqual(['100003', FRIEND].sort());
+  });
+});

@@ -1,0 +1,161 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ContactPickerPage, SelectTargetType } from '../../contacts';
+import { ContactSelectPanel, type ContactSelectPanelHandle } from './ContactSelectPanel';
+import { PanelContext, type PanelApi } from './panelContext';
+import { SelectedList } from './pages/SelectedList';
+import { fakeSources, levelOf, person } from './testing/fakeSources';
+import type { ContactChooserOptions, SelectTarget } from './pickerTypes';
+import type { PickerSources } from './pickerSources';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const TEAM = { id: 'T', name: '演示企业', isGuest: 0, isCluster: 0 };
+const options = (more: Partial<ContactChooserOptions> = {}): ContactChooserOptions => ({ maxSelectCount: 30, maxSelectPrompt: 'too many', ...more });
+const box = (testId: string) => screen.getByTestId(testId).querySelector('input[type="checkbox"]') as HTMLInputElement;
+
+function mount(sources: PickerSources, opts: ContactChooserOptions, page: string = ContactPickerPage.INDEX) {
+  const panel = createRef<ContactSelectPanelHandle>();
+  let current = page;
+  const onUpdatePage = vi.fn((next: string) => {
+    current = next;
+    view.rerender(<ContactSelectPanel ref={panel} options={opts} currentPage={current} onUpdatePage={onUpdatePage} sources={sources} />);
+  });
+  const view = render(<ContactSelectPanel ref={panel} options={opts} currentPage={current} onUpdatePage={onUpdatePage} sources={sources} />);
+  return { panel, onUpdatePage };
+}
+
+async function openOrganisation(sources: PickerSources, opts = options()) {
+  const mounted = mount({ ...sources, teams: async () => [TEAM] }, opts, ContactPickerPage.ENTERPRISE);
+  fireEvent.click(await screen.findByTestId('picker-team-T'));
+  fireEvent.click(screen.getByTestId('picker-org-entry-T'));
+  await screen.findByTestId('picker-org-page');
+  return mounted;
+}
+
+describe('organisation browsing', () => {
+  it('ignores a second opening while a level still loads', async () => {
+    let release: () => void = () => undefined;
+    const sources = fakeSources({ level: levelOf(3) });
+    const slow = vi.fn(async (q: { page: number; size: number }) => {
+      await new Promise<void>((r) => (release = r));
+      return { resultList: levelOf(3).slice((q.page - 1) * q.size), hasMore: false };
+    });
+    await openOrganisation({ ...sources, orgMemberPage: slow });
+    fireEvent.click(screen.getByTestId('picker-back'));
+    fireEvent.click(await screen.findByTestId('picker-team-T'));
+    fireEvent.click(screen.getByTestId('picker-org-entry-T'));
+    expect(slow).toHaveBeenCalledTimes(1);
+    await act(async () => release());
+    await screen.findByTestId('picker-person-m0');
+  });
+
+  it('keeps two crumbs when the second of four is clicked', async () => {
+    const children: Record<string, Array<{ id: string; name: string }>> = { root: [{ id: 'a', name: 'A' }], a: [{ id: 'b', name: 'B' }], b: [{ id: 'c', name: 'C' }], c: [{ id: 'd', name: 'D' }] };
+    await openOrganisation(fakeSources({ orgChildren: async (_t, org) => ({ organizationList: children[org] ?? [] }) }));
+    for (const id of ['a', 'b', 'c', 'd']) fireEvent.click(await screen.findByTestId(`picker-org-${id}`));
+    await waitFor(() => expect(screen.getAllByTestId(/^picker-crumb-/)).toHaveLength(4));
+    fireEvent.click(screen.getByTestId('picker-crumb-1'));
+    await waitFor(() => expect(screen.getAllByTestId(/^picker-crumb-/)).toHaveLength(2));
+    expect(screen.getByTestId('picker-trail').textContent).toBe('演示企业›A›B');
+  });
+
+  it('offers no way into an organisation that is chosen', async () => {
+    const sources = fakeSources({ orgChildren: async () => ({ organizationList: [{ id: 'o1', name: 'Sales' }] }), orgMemberCount: async () => 4 });
+    await openOrganisation(sources, options({ canSelectOrg: true }));
+    expect(screen.getByTestId('picker-org-arrow-o1')).toBeTruthy();
+    fireEvent.click(box('picker-org-o1'));
+    await waitFor(() => expect(screen.queryByTestId('picker-org-arrow-o1')).toBeNull());
+    expect(screen.getByTestId('picker-selected-o1')).toBeTruthy();
+  });
+
+  it('draws a level of 1000 members as a virtual list', async () => {
+    await openOrganisation(fakeSources({ level: levelOf(1000) }));
+    await screen.findByTestId('picker-person-m0');
+    expect(document.querySelector('.picker-virtual-list')).not.toBeNull();
+    expect(document.querySelectorAll('[data-testid^="picker-person-"]').length).toBeLessThan(100);
+  });
+
+  it('lists a guest of two pages once, and a scroll to the end loads the next page', async () => {
+    const sources = fakeSources({ teams: async () => [TEAM], guests: [[person('g1'), person('g2')], [person('g2'), person('g3')]] });
+    mount(sources, options(), ContactPickerPage.ENTERPRISE);
+    fireEvent.click(await screen.findByTestId('picker-team-T'));
+    fireEvent.click(screen.getByTestId('picker-guest-entry-T'));
+    await screen.findByTestId('picker-person-g2');
+    const scroller = screen.getByTestId('picker-scroll');
+    Object.defineProperties(scroller, { scrollHeight: { value: 500 }, clientHeight: { value: 400 }, scrollTop: { value: 90, writable: true } });
+    fireEvent.scroll(scroller);
+    await screen.findByTestId('picker-person-g3');
+    expect(screen.getAllByTestId('picker-person-g2')).toHaveLength(1);
+  });
+});
+
+describe('person rows', () => {
+  it('picks a person once for two quick clicks', async () => {
+    let answer: () => void = () => undefined;
+    const sources = fakeSources({
+      friends: async () => [person('f1')],
+      getUsers: vi.fn(async (ids: readonly string[]) => {
+        await new Promise<void>((r) => (answer = r));
+        return ids.map((id) => person(id, { remarks: '老朋友' }));
+      }),
+    });
+    const { panel } = mount(sources, options(), ContactPickerPage.MY_FRIEND);
+    const row = await screen.findByTestId('picker-person-f1');
+    fireEvent.click(row.querySelector('input')!);
+    fireEvent.click(row.querySelector('input')!);
+    await act(async () => answer());
+    await waitFor(() => expect(panel.current!.getSelected().userList).toHaveLength(1));
+    expect(panel.current!.getSelected().userList[0]!.name).toBe('老朋友');
+    expect(sources.getUsers).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['ticked', {}, true],
+    ['not ticked for a live room manager', { liveSetManager: true }, false],
+  ])('shows the current account %s', async (_name, more, ticked) => {
+    mount(fakeSources({ friends: async () => [person('me'), person('f1')] }), options(more), ContactPickerPage.MY_FRIEND);
+    await screen.findByTestId('picker-person-me');
+    expect(box('picker-person-me').checked).toBe(ticked);
+  });
+
+  it.each([
+    ['still being called', { calling: true }, '呼叫中'],
+    ['in the call', {}, '已在线'],
+  ])('marks someone %s in call mode', async (_name, entry, text) => {
+    mount(fakeSources({ friends: async () => [person('f1')] }), options({ fromCallModal: true, onlineList: [{ accountId: 'f1', ...entry }] }), ContactPickerPage.MY_FRIEND);
+    const row = await screen.findByTestId('picker-person-f1');
+    expect(row.textContent).toContain(text);
+    expect(box('picker-person-f1').disabled).toBe(true);
+  });
+});
+
+describe('the chosen list', () => {
+  const api = (selection: PanelApi['selection'], more: Partial<ContactChooserOptions> = {}): PanelApi =>
+    ({ options: options(more), selection, lists: { fileAssistantName: 'File helper', aIAssisitantName: 'AI' }, getGroupSelectedList: vi.fn(), clearAll: vi.fn() }) as unknown as PanelApi;
+  const group = (id: string): SelectTarget => ({ channelId: id, name: id, type: SelectTargetType.CHANNEL, selectTime: Number(id.slice(1)) });
+
+  it('counts the assistants as one and the teams as one', () => {
+    const assistant = { id: 'a', avatar: '', zhName: '', enName: '', zhPinyinSearch: '', enPinyinSearch: '', notify: false, viewDetail: false, hasInput: false };
+    const team = (id: string) => ({ teamId: id, name: id, avatar: '', selectTime: 1, type: SelectTargetType.TEAM });
+    render(
+      <PanelContext.Provider value={api({ userList: [], groupList: [], orgList: [], assistantList: [assistant, { ...assistant, id: 'b' }], teamList: [team('t1'), team('t2'), team('t3')] })}>
+        <SelectedList />
+      </PanelContext.Provider>,
+    );
+    expect(screen.getByTestId('picker-selected-count').textContent).toContain('(2)');
+  });
+
+  it('lists no more groups than the limit, newest first', () => {
+    render(
+      <PanelContext.Provider value={api({ userList: [], groupList: ['g1', 'g2', 'g3', 'g4', 'g5'].map(group), orgList: [], assistantList: [] }, { maxSelectCount: 3 })}>
+        <SelectedList />
+      </PanelContext.Provider>,
+    );
+    expect([...document.querySelectorAll('[data-testid^="picker-unselect-"]')].map((e) => e.getAttribute('data-testid'))).toEqual(['picker-unselect-g3', 'picker-unselect-g2', 'picker-unselect-g1']);
+  });
+});
