@@ -168,12 +168,18 @@ export default {
       stop_modal_title: 'The recording is about to end. Save the video',
     },
     template: {
-      templ_msg_tool: 'Templates',
       form_title: 'Production report',
       total: 'Total output',
       send_temp_text: 'Send',
       not_input: 'Fill in every field',
       input_limit: 'A figure may have at most 20 digits',
     },
+  },
+  // Shown by the live room's detail panel; the group and drive texts of the same keys are not here yet.
+  channel: {
+    choose_one_person_at_least: 'Choose at least one person',
+  },
+  drive: {
+    copy_fail: 'Copying failed',
   },
 };

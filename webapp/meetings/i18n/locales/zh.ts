@@ -168,12 +168,18 @@ export default {
       stop_modal_title: '录制即将结束，请保存视频',
     },
     template: {
-      templ_msg_tool: '模板消息',
       form_title: '产量汇报',
       total: '总产量',
       send_temp_text: '发送',
       not_input: '请填写完整',
       input_limit: '数字不能超过20位',
     },
+  },
+  // Shown by the live room's detail panel; the group and drive texts of the same keys are not here yet.
+  channel: {
+    choose_one_person_at_least: '请至少选择一个人',
+  },
+  drive: {
+    copy_fail: '复制失败',
   },
 };
