@@ -183,6 +183,20 @@ function apply(part: LiveRoomsState, entry: Journal): void {
 
 const part = (ctx: ServiceContext) => familyState<LiveRoomsState>(ctx, liveRoomsFamily);
 
+/** A list sent as form fields ("list[0][eventType]", ...): one record of flat field paths per index. */
+function indexedList(params: Record<string, unknown>, name: string): Array<Record<string, unknown>> {
+  const byIndex = new Map<number, Record<string, unknown>>();
+  for (const [key, value] of Object.entries(params)) {
+    const m = /^(\w+)\[(\d+)\](.*)$/.exec(key);
+    if (!m || m[1] !== name) continue;
+    const index = Number(m[2]);
+    if (index > 1000) continue;
+    if (!byIndex.has(index)) byIndex.set(index, {});
+    byIndex.get(index)![m[3] || 'value'] = value;
+  }
+  return [...byIndex.entries()].sort((a, b) => a[0] - b[0]).map(([, record]) => record);
+}
+
 function safeList(text: string): unknown[] {
   try {
     const list = JSON.parse(text);
@@ -272,7 +286,7 @@ export const liveRoomsFamily: ServiceFamily<LiveRoomsState> = {
 
     api.post('track/event/list', ({ params, caller }) => {
       const list = params.list;
-      const events = Array.isArray(list) ? list : typeof list === 'string' ? safeList(list) : [];
+      const events = Array.isArray(list) ? list : typeof list === 'string' ? safeList(list) : indexedList(params, 'list');
       if (events.length > 1000) throw illegalParameter('list');
       const held = (part(ctx).events ??= {});
       (held[caller!.accountId] ??= []).push(...events);

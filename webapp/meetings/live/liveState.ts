@@ -7,15 +7,15 @@ type Fields = Record<string, any>;
 
 const liveOf = (state: RootState): any => (state as unknown as { live?: any }).live;
 
-export const selectLiveList = (state: RootState): any => liveOf(state)?.get('liveList');
-export const selectLiveRooms = (state: RootState): any => liveOf(state)?.getIn(['liveList', 'list']);
-export const selectOnlineEntries = (state: RootState): any => liveOf(state)?.getIn(['onlineList', 'list']);
-export const selectCalledEntries = (state: RootState): any => liveOf(state)?.getIn(['calledList', 'list']);
-export const selectCallRoomIds = (state: RootState): any => liveOf(state)?.getIn(['callList', 'list']);
-export const selectLiveDetailState = (state: RootState): any => liveOf(state)?.get('liveDetail');
-export const selectOpenRoom = (state: RootState): any => liveOf(state)?.getIn(['liveDetail', 'liveDetail']);
-export const selectLiveMembers = (state: RootState): any => liveOf(state)?.getIn(['liveDetail', 'liveMember']);
-export const selectLiveTabPage = (state: RootState): string => String(liveOf(state)?.get('livaTabPage') ?? 'list');
+export const selectLiveList = (state: RootState): any => liveOf(state)?.liveList;
+export const selectLiveRooms = (state: RootState): any => liveOf(state)?.liveList?.get('list');
+export const selectOnlineEntries = (state: RootState): any => liveOf(state)?.onlineList?.get('list');
+export const selectCalledEntries = (state: RootState): any => liveOf(state)?.calledList?.get('list');
+export const selectCallRoomIds = (state: RootState): any => liveOf(state)?.callList?.get('list');
+export const selectLiveDetailState = (state: RootState): any => liveOf(state)?.liveDetail;
+export const selectOpenRoom = (state: RootState): any => liveOf(state)?.liveDetail?.get('liveDetail');
+export const selectLiveMembers = (state: RootState): any => liveOf(state)?.liveDetail?.get('liveMember');
+export const selectLiveTabPage = (state: RootState): string => String(liveOf(state)?.livaTabPage ?? 'list');
 
 const copy = <T>(value: unknown, empty: T): T => (value === undefined || value === null ? empty : plainCopy<T>(value));
 

@@ -74,5 +74,6 @@ export const liveStreamApi = {
   endVideoRecord: ({ fileName, livestreamRoomId, videoId }: { fileName: string; livestreamRoomId: string; videoId: string }) =>
     ask(HttpMethod.POST, 'livestream/video/record/end', { fileName, livestreamRoomId, videoId }, room(livestreamRoomId)),
   checkRecordDownload: async (mediaId: string): Promise<any> => dataOf(await ask(HttpMethod.GET, 'livestream/video/record/download/available', { mediaId }, '')),
-  uploadTrackEvents: (events: unknown[]) => ask(HttpMethod.POST, 'track/event/list', { list: events }, none()),
+  // As one JSON text: the form encoding repeats the fields of listed records and loses where one ends.
+  uploadTrackEvents: (events: unknown[]) => ask(HttpMethod.POST, 'track/event/list', { list: JSON.stringify(events) }, none()),
 };
