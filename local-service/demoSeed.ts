@@ -423,8 +423,8 @@ export const demoSeed: ServiceSeed = {
       { functionCode: 30, config: { uploadFolderMaxSize: 10, downloadMaxSize: 50, folderMaxCount: 50 } },
       { functionCode: 50, config: permissionConfigEntry() },
       { functionCode: 28, config: { edit: ['docx', 'xlsx', 'pptx', 'txt'], maxSize: 100 } },
-      // the chat input's meeting entries
-      { functionCode: 43, config: { bookMeetingEnable: true } },
+      // the chat input's meeting entries and the side bar's live tab
+      { functionCode: 43, config: { bookMeetingEnable: true, liveEnable: true } },
     ],
     syncInterval: 60000,
   },
