@@ -1,7 +1,8 @@
 // The live tab in the started client against a fresh local service: the demo user signs in, the
 // LIVE tab lists the user's rooms, a chat message in a room moves its card's line and badge, a
 // card enters the room (its chat, online strip and the library's room), a pushed dialog's room
-// button enters another room, and the room's detail panel turns sharing on with its QR code.
+// button enters another room, the room's detail panel turns sharing on with its QR code, and a
+// share link in a message opens its room.
 // TALVORO_E2E_WINDOWED=1 runs it windowed (under xvfb-run -a).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,7 +14,7 @@ import { controlCaller } from '../local-service/testing/testCalls';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { startSignedIn } from './clientJourney';
+import { openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
@@ -121,5 +122,18 @@ describe('the live tab', () => {
     await page(`[...document.querySelectorAll('.content-footer .button')].find((b) => b.textContent.includes('进入直播间')).click();`);
     await until(() => page<boolean>(`return document.querySelector('[data-testid="live-room-view"]')?.dataset.roomId === ${JSON.stringify(SECOND_ROOM)};`));
     expect(await text('.live-room-name')).toBe('轧钢车间直播间');
+  });
+
+  it('a share link in a message opens its room', async () => {
+    const { shareUrl } = await control<{ shareUrl: string }>('POST', '/live/share', { roomId: DEMO_LIVE_ROOM_ID, open: true });
+    await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlTextMsg', localId: 'e2e-live-share', body: `进直播间看看 ${shareUrl}` });
+    await page(`document.querySelector('.side-bar-tab[data-tab="MESSAGE"]').click();`);
+    await openListedChat(host, PEER);
+    const link = `[...document.querySelectorAll('.message-content-box a')].find((a) => a.href.includes('/jl/'))`;
+    await until(() => page<boolean>(`return !!${link};`));
+    await page(`${link}.click();`);
+    await until(() => page<boolean>(`return document.querySelector('[data-testid="live-room-view"]')?.dataset.roomId === ${JSON.stringify(DEMO_LIVE_ROOM_ID)} && getComputedStyle(document.querySelector('[data-testid="live-room-view"]')).display !== 'none';`));
+    expect(await text('.live-room-name')).toBe('演示直播间');
+    await host.screenshot(1, path.join(shots, 'live-share-link.png'));
   });
 });

@@ -332,11 +332,14 @@ async function liveAfterAccountLoad(): Promise<void> {
 
 function showAudioGuide(): void {
   if (readLocal(AUDIO_GUIDE_KEY)) return;
+  // Without its speaker control on the page the guide would point at nothing; it waits for a page that has it.
+  if (!globalThis.document?.querySelector('.spk')) return;
   writeLocal(AUDIO_GUIDE_KEY, 'true');
   startIntroGuide({
     tooltipClass: 'tl-intro-tip tl-intro-audio-tips',
     steps: [{ element: '.spk', position: 'bottom', intro: `<div class="audio-tips">${escapeText(formatMessage({ id: 'live.audio_guide_tips' }))}</div>` }],
     onexit: () => {
+      if (!globalThis.document?.querySelector('.audio-wrap')) return;
       const key = `${MUTE_GUIDE_KEY}_${getCurrentAccountId()}`;
       if (readLocal(key)) return;
       writeLocal(key, 'true');
