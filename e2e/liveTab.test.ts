@@ -130,7 +130,10 @@ describe('the live tab', () => {
     await page(`document.querySelector('.side-bar-tab[data-tab="MESSAGE"]').click();`);
     await openListedChat(host, PEER);
     const link = `[...document.querySelectorAll('.message-content-box a')].find((a) => a.href.includes('/jl/'))`;
-    await until(() => page<boolean>(`return !!${link};`));
+    await until(() => page<boolean>(`return !!${link};`)).catch(async (error) => {
+      await host.screenshot(1, path.join(shots, 'live-share-link-missing.png'));
+      throw error;
+    });
     await page(`${link}.click();`);
     await until(() => page<boolean>(`return document.querySelector('[data-testid="live-room-view"]')?.dataset.roomId === ${JSON.stringify(DEMO_LIVE_ROOM_ID)} && getComputedStyle(document.querySelector('[data-testid="live-room-view"]')).display !== 'none';`));
     expect(await text('.live-room-name')).toBe('演示直播间');
