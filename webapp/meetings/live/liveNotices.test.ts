@@ -14,13 +14,14 @@ import { bindCurrentAccount } from '../../foundation/http/currentAccount';
 import { incomingMessageHub } from '../../messaging/wire/incomingMessageHub';
 import { TlLiveGuestToMemberIQ, TlLiveMemberInIQ, TlLiveRoomExitIQ } from '../../messaging/wire/kinds';
 import { getStore } from '../../store/storeSetup';
+import type { TlMessage } from '../../messaging/wire/TlMessage';
 import { listenToLiveNotices } from './liveNotices';
 import { liveActions, RoomExitKind } from './liveVocabulary';
 
 const ME = 'me-1';
 let stop: () => void;
 
-const notice = (Kind: typeof TlLiveMemberInIQ, from: string, to: string, msg: Record<string, unknown>) =>
+const notice = (Kind: new (header: never, payload: Record<string, unknown>) => TlMessage, from: string, to: string, msg: Record<string, unknown>) =>
   new Kind({ id: '1', localId: '', from, to, type: 11, time: 1, body: '', domainId: '', store: 0 } as never, msg);
 
 beforeEach(() => {
