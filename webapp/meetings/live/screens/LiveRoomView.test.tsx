@@ -26,7 +26,6 @@ vi.mock('../liveRoomService', async (original) => {
   return { ...real, liveRoomService: { ...real.liveRoomService, refreshCurrentRoom: vi.fn(), showAudioGuide: vi.fn(), leaveCurrentRoom: vi.fn() } };
 });
 vi.mock('../../../chat', () => ({ ChatPane: () => null }));
-vi.mock('../../../conversations/services/recentChatService', () => ({ openChat: vi.fn(async () => undefined) }));
 
 import { liveEmitter, TlLiveEvents } from '../../../../tl-hybird-live/host';
 import { getStore } from '../../../store/storeSetup';

@@ -25,7 +25,7 @@ import { liveEventDao } from '../../../db/dao/liveEventDao';
 import type { LiveEventRecord } from '../../../db/dao/types/liveRoomTransforms';
 import { imageViewerService } from '../../../files';
 import { ChatPane } from '../../../chat';
-import { openChat } from '../../../conversations/services/recentChatService';
+import { recentChatService } from '../../../conversations';
 import { DEFAULT_CONFERENCE_DOMAIN } from '../../room/roomRules';
 import { liveRoomService } from '../liveRoomService';
 import { selectCalledEntries, selectLiveDetailState, selectOnlineEntries } from '../liveState';
@@ -108,7 +108,7 @@ export function LiveRoomView({ roomId, returnIndex, changeLiveRoom, storeEventIn
   const leaveRoom = (id: string) => {
     abnormalLeave.current = false;
     latest.current.returnIndex(id);
-    void openChat({ chatId: '', teamId: '', chatType: ChatType.LIVEROOM } as never).catch((e) => log.warn('[LiveRoomView] clear chat', e));
+    void recentChatService.openChat({ chatId: '', teamId: '', chatType: ChatType.LIVEROOM } as never).catch((e) => log.warn('[LiveRoomView] clear chat', e));
     liveEmitter.emit(TlLiveEvents.TL_LIVE_OPERATE_LEFT_LIVE_ROOM);
     dispatch(liveActions.emptyLiveDetail());
     dispatch(mainTabActions.watchLiveStatus(false));
