@@ -99,6 +99,21 @@ describe('the live tab', () => {
     await page(`document.querySelectorAll('.live-share-modal .ant-modal-close').forEach((b) => b.click());`);
   });
 
+  it("refuses the only manager's leave and opens the appoint-managers picker instead", async () => {
+    await until(() => page<boolean>(`return !document.querySelector('.live-share-modal .ant-modal-content') || getComputedStyle(document.querySelector('.live-share-modal')).display === 'none';`));
+    await page(`document.querySelector('[data-testid="live-leave"]').click();`);
+    await until(() => page<boolean>(`return !!document.querySelector('.live-leave-modal .ant-btn-primary');`));
+    await page(`document.querySelector('.live-leave-modal .ant-btn-primary').click();`);
+    await until(() => page<boolean>(`return !!document.querySelector('.live-member-chooser .ant-modal-title');`));
+    expect(await text('.live-member-chooser .ant-modal-title')).toBe('Appoint managers');
+    const room = await control<{ members: Record<string, number> }>('GET', `/live/rooms/${DEMO_LIVE_ROOM_ID}`);
+    expect(room.members[ME]).toBe(1);
+    // The picture once the confirmation has gone and the picker has finished appearing.
+    await until(() => page<boolean>(`const el = document.querySelector('.live-member-chooser .ant-modal'); const leave = document.querySelector('.live-leave-modal'); return !!el && getComputedStyle(el).opacity === '1' && !/-(appear|enter)/.test(el.className) && (!leave || getComputedStyle(leave).display === 'none');`));
+    await host.screenshot(1, path.join(shots, 'live-leave-refused.png'));
+    await page(`document.querySelectorAll('.live-member-chooser .ant-modal-close').forEach((b) => b.click());`);
+  });
+
   it("the back button leaves the room for the list", async () => {
     await page(`document.querySelector('.layer')?.click();`);
     await page(`document.querySelector('[data-testid="live-room-back"]').click();`);
