@@ -132,6 +132,7 @@ import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
 import { channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
+import { installGroupScreens } from '../groups/screens/groupScreenSlots';
 import { channelDao } from '../db/dao/channelDao';
 import { ChatType } from '../model/ChatType';
 import { bindDialogTaskSync } from '../conversations/dialogs/messageDialogInstance';
@@ -154,7 +155,7 @@ import { destroyDriveTransfers, driveDocumentLinks, endLocalFileEdits } from '..
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
-import { closeFullSearch, installMessageSearchIndex, installSearchScreenPorts, openSearchModal, QuickSearchBox, SearchModal, searchService, searchWatcherGroup, workerChannel } from '../search';
+import { ChannelMemberItem, EmptyContent, closeFullSearch, installMessageSearchIndex, installSearchScreenPorts, openSearchModal, QuickSearchBox, SearchModal, searchService, searchWatcherGroup, workerChannel } from '../search';
 import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
 import { getCurrentLanguage } from '../foundation/i18n/language';
 import { fetchMeetingAuth, installMeetingControl, markShareOff, meetingService, meetingWatcherGroup } from '../meetings';
@@ -693,6 +694,12 @@ function installGroupParts(): () => void {
       getChannelToHandOver: (teamId) => c.queryAdminChannelNameInTeam(teamId),
     }),
     listenToChannelNotices(),
+    installShellSlots({ detailViews: { channelDetail: () => import('../groups/screens/ChannelDetailPage') } }),
+    installContactScreenParts({ CreateChannelForm: lazy(() => import('../groups/screens/CreateChannelForm')) as never }),
+    installGroupScreens({ ChannelMemberItem: ChannelMemberItem as never, EmptyContent }),
+    installWorkbenchPorts({
+      microAppHosts: { openCreateChannel: (param) => void import('../groups/screens/CreateChannelModal').then((m) => m.openCreateChannelModal(param as never)) },
+    }),
   ];
   if (!groupWatchersRegistered) {
     groupWatchersRegistered = true;

@@ -53,9 +53,6 @@ const UNFILLED: Record<string, string[]> = {
   files: [],
   contacts: [],
   groups: [
-    'workbenchPorts microAppHosts.openCreateChannel',
-    'contactScreens contactScreens.CreateChannelForm',
-    'shellSlots detailViews.channelDetail',
     'shellSlots detailViews.channelAnnouncement',
     'mainWindowNeighbours massMessages.showBatchMsgModal',
   ],

@@ -31,6 +31,13 @@ export interface ContactChooserProps {
   shouldHideOutChannel?: boolean;
   unselectedClassName: string;
   selectClassName: string;
+  /** Group creation and additions: who starts chosen, who may not be changed, and the group the people go into. */
+  candidateUserList?: { userList?: Array<{ accountId: string; name?: string; avatar?: string; selectTime?: number; type?: string }> };
+  disabledUserList?: Array<{ accountId: string; name?: string; avatar?: string; selectTime?: number; type?: string }>;
+  canSelectAll?: boolean;
+  showRecent?: boolean;
+  showSearch?: boolean;
+  addChannelMember?: boolean;
 }
 
 /** Props every bubble of a merged-forward list gets. */
