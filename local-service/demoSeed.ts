@@ -276,7 +276,11 @@ const liveRooms: LiveRoomsSeed = {
         { id: 'feed-yard', name: '停车场', channelCode: 'ch-03', gbCode: '34020000001320000003' },
       ],
       mainPage: { pageId: 'dash-temp', pageName: '车间温度', pageType: 4 },
+      domainId: TEAM,
+      online: ['100002'],
     },
+    // A second room of the live tab: 演示用户 and 李明 manage the line together.
+    { id: 'live-demo-2', name: '轧钢车间直播间', members: { '100001': 1, '100002': 1, '100003': 2 }, domainId: TEAM },
   ],
   nodes: {
     'node-temp': { name: '车间温度', min: 10, max: 40, base: 25, amplitude: 6, periodMs: 90_000 },
@@ -419,8 +423,8 @@ export const demoSeed: ServiceSeed = {
       { functionCode: 30, config: { uploadFolderMaxSize: 10, downloadMaxSize: 50, folderMaxCount: 50 } },
       { functionCode: 50, config: permissionConfigEntry() },
       { functionCode: 28, config: { edit: ['docx', 'xlsx', 'pptx', 'txt'], maxSize: 100 } },
-      // the chat input's meeting entries and the telephone call-back (person card, chat input)
-      { functionCode: 43, config: { bookMeetingEnable: true, tlCallEnable: true } },
+      // the chat input's meeting entries, the telephone call-back (person card, chat input) and the side bar's live tab
+      { functionCode: 43, config: { bookMeetingEnable: true, tlCallEnable: true, liveEnable: true } },
       // the outside video-meeting client's service (a stand-in address: the client is a recording fake here)
       { functionCode: 23, config: { enterpriseId: 'demo-enterprise', serverAddress: 'video-meeting.invalid' } },
     ],

@@ -101,6 +101,11 @@ export const WireKind = {
   TlMeetingReCalledListIQ: { cmd: 378, ver: 1 },
   TlMeetingRecordStatusIQ: { cmd: 379, ver: 1 },
   TlMeetingInviteStatusIQ: { cmd: 380, ver: 1 },
+  // Live-room control: what the live service tells the members of a room
+  TlLiveMemberInIQ: { cmd: 381, ver: 1 },
+  TlLiveRoomExitIQ: { cmd: 382, ver: 1 },
+  TlLiveGuestToMemberIQ: { cmd: 383, ver: 1 },
+  TlLiveMainPageIQ: { cmd: 384, ver: 1 },
   /** Made by the service alone: an AI assistant session was added, deleted or renamed on another device. */
   TlAiAssistantSessionIQ: { cmd: 390, ver: 1 },
   /** Made by the service alone: an AI assistant template was followed or unfollowed on another device. */
@@ -203,6 +208,14 @@ export const MEETING_SERVICE_CMDS: readonly number[] = [
   WireKind.TlMeetingInviteStatusIQ.cmd,
 ];
 
+/** The live service's own control messages about rooms: only it may write one. */
+export const LIVE_SERVICE_CMDS: readonly number[] = [
+  WireKind.TlLiveMemberInIQ.cmd,
+  WireKind.TlLiveRoomExitIQ.cmd,
+  WireKind.TlLiveGuestToMemberIQ.cmd,
+  WireKind.TlLiveMainPageIQ.cmd,
+];
+
 /**
  * Kinds only the service writes (pin and session events, pop-up dialogs, the LAN status notices it
  * relays between the two sides of a transfer, group notices, meeting control); the hub refuses
@@ -222,6 +235,7 @@ export const SERVICE_ONLY_CMDS: readonly number[] = [
   WireKind.TlCollaborationRecentUsedUpdateIQ.cmd,
   WireKind.TlCollaborationFollowingPositionUpdateIQ.cmd,
   ...MEETING_SERVICE_CMDS,
+  ...LIVE_SERVICE_CMDS,
 ];
 
 /** `store` of a message header: whether the server keeps the message in its history. */

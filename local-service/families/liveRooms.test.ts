@@ -43,8 +43,9 @@ afterAll(async () => {
 describe('the live family', () => {
   it('answers a room only to its members, with each one\'s member type', async () => {
     const detail = (id: string) => call('GET', 'livestream/detail', { livestreamRoomIdList: [ROOM, 'nowhere'] }, as(id));
-    expect((await detail('guest')).data.list).toEqual([
-      { id: ROOM, name: 'R', memberType: 3, dashboardConfigList: [{ id: 'd1', name: 'D1', nodeKey: 'n1' }], videoConfigList: [{ id: 'f1', name: 'F1', channelCode: 'c1', gbCode: 'g1' }] },
+    // The detail carries the room's list fields too (team, managers, counts).
+    expect((await detail('guest')).data.list).toMatchObject([
+      { id: ROOM, name: 'R', memberType: 3, adminAccountIds: ['admin'], memberTotal: 3, isDelete: 0, dashboardConfigList: [{ id: 'd1', name: 'D1', nodeKey: 'n1' }], videoConfigList: [{ id: 'f1', name: 'F1', channelCode: 'c1', gbCode: 'g1' }] },
     ]);
     expect((await detail('outsider')).data.list).toEqual([]);
     const preview = (id: string) => call('POST', 'livestream/video/priview/list', { 'list[0].channelCode': 'c1', 'list[0].gbCode': 'g1', 'list[0].id': 'f1' }, as(id));

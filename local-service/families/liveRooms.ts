@@ -16,6 +16,7 @@ import { ServiceError } from '../envelope';
 import { FieldLimit, idListParam, illegalParameter, intParam, isPlainLine, lineParam } from '../fields';
 import { NOT_PERMISSION } from './storedMessages';
 import { PLAY_PREFIX, signedPlayUrl } from './playTickets';
+import { liveMemberRoutes, registerLiveRoster, roomView, runOf, tellLive, type RunPatch } from './liveRoomMembers';
 
 export const LiveMemberType = { ADMIN: 1, MEMBER: 2, GUEST: 3 } as const;
 const VIDEO_RECORDING = '45201';
@@ -89,6 +90,10 @@ export interface LiveNode {
 export interface LiveRoomsState {
   rooms: Record<string, LiveRoom>;
   nodes: Record<string, LiveNode>;
+  /** The list's cursor: each room gets the next number when it is made. */
+  nextSeq?: number;
+  /** The usage events each account uploaded. */
+  events?: Record<string, unknown[]>;
 }
 
 export interface LiveRoomSeed {
@@ -98,6 +103,15 @@ export interface LiveRoomSeed {
   dashboards?: LiveDashboard[];
   feeds?: Array<Partial<LiveFeed> & { id: string }>;
   mainPage?: Omit<LiveMainPage, 'gmtOperate'> | null;
+  domainId?: string;
+  icon?: string;
+  isDelete?: number;
+  /** Who is in the room now, who is being called and not yet in it, whose call the room shows. */
+  online?: string[];
+  called?: string[];
+  calling?: string[];
+  /** A guest share link switched on. */
+  share?: boolean;
 }
 
 export interface LiveRoomsSeed {
@@ -109,7 +123,8 @@ type Journal =
   | { kind: 'mainPage'; roomId: string; mainPage: LiveMainPage }
   | { kind: 'join'; roomId: string; video: LiveVideoEntry }
   | { kind: 'quit'; roomId: string; videoId: string }
-  | { kind: 'record'; roomId: string; videoId: string; accountId: string };
+  | { kind: 'record'; roomId: string; videoId: string; accountId: string }
+  | { kind: 'patch'; roomId: string; patch: RunPatch };
 
 function feedOf(feed: Partial<LiveFeed> & { id: string }): LiveFeed {
   return {
@@ -141,6 +156,18 @@ function addRoom(part: LiveRoomsState, seed: LiveRoomSeed, now: number): void {
     recordings: {},
     createdAt: now,
   };
+  const room = part.rooms[seed.id]!;
+  const run = runOf(room);
+  part.nextSeq = (part.nextSeq ?? 0) + 1;
+  run.seq = part.nextSeq;
+  run.domainId = seed.domainId ?? '';
+  run.icon = seed.icon ?? '';
+  run.isDelete = seed.isDelete ?? 0;
+  for (const id of Object.keys(seed.members)) run.joins[id] = now;
+  for (const id of seed.online ?? []) run.online[id] = now;
+  run.called = [...(seed.called ?? [])];
+  run.calling = [...(seed.calling ?? [])];
+  if (seed.share) run.share = { shareId: `share-${seed.id}`, shareStatus: 1, effectiveType: 4, gmtStart: now, gmtExpire: 0 };
   for (const d of dashboards) if (!part.nodes[d.nodeKey]) part.nodes[d.nodeKey] = nodeOf(d.nodeKey, { name: d.name }, now);
 }
 
@@ -151,9 +178,33 @@ function apply(part: LiveRoomsState, entry: Journal): void {
   if (entry.kind === 'join') room.videos = [entry.video, ...room.videos.filter((v) => v.videoId !== entry.video.videoId)];
   if (entry.kind === 'quit') room.videos = room.videos.filter((v) => v.videoId !== entry.videoId);
   if (entry.kind === 'record') room.recordings[entry.videoId] = entry.accountId;
+  if (entry.kind === 'patch') Object.assign(runOf(room), entry.patch);
 }
 
 const part = (ctx: ServiceContext) => familyState<LiveRoomsState>(ctx, liveRoomsFamily);
+
+/** A list sent as form fields ("list[0][eventType]", ...): one record of flat field paths per index. */
+function indexedList(params: Record<string, unknown>, name: string): Array<Record<string, unknown>> {
+  const byIndex = new Map<number, Record<string, unknown>>();
+  for (const [key, value] of Object.entries(params)) {
+    const m = /^(\w+)\[(\d+)\](.*)$/.exec(key);
+    if (!m || m[1] !== name) continue;
+    const index = Number(m[2]);
+    if (index > 1000) continue;
+    if (!byIndex.has(index)) byIndex.set(index, {});
+    byIndex.get(index)![m[3] || 'value'] = value;
+  }
+  return [...byIndex.entries()].sort((a, b) => a[0] - b[0]).map(([, record]) => record);
+}
+
+function safeList(text: string): unknown[] {
+  try {
+    const list = JSON.parse(text);
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
 
 /** Whether an account is a member of a room that shows the feed. */
 export function isFeedViewer(ctx: ServiceContext, feedId: string, accountId: string): boolean {
@@ -226,14 +277,21 @@ export const liveRoomsFamily: ServiceFamily<LiveRoomsState> = {
       const list = ids
         .map((id) => part(ctx).rooms[id])
         .filter((room): room is LiveRoom => !!room && room.members[me] !== undefined)
-        .map((room) => ({
-          id: room.id,
-          name: room.name,
-          memberType: room.members[me],
-          dashboardConfigList: room.dashboards.map((d) => ({ ...d })),
-          videoConfigList: room.feeds.map((f) => ({ id: f.id, name: f.name, channelCode: f.channelCode, gbCode: f.gbCode })),
-        }));
+        .map((room) => roomView(room, me));
       return { list };
+    });
+
+    registerLiveRoster(liveRoomsFamily.name);
+    liveMemberRoutes(api, ctx, liveRoomsFamily.name, (roomId, patch) => keep({ kind: 'patch', roomId, patch }));
+
+    api.post('track/event/list', ({ params, caller }) => {
+      const list = params.list;
+      const events = Array.isArray(list) ? list : typeof list === 'string' ? safeList(list) : indexedList(params, 'list');
+      if (events.length > 1000) throw illegalParameter('list');
+      const held = (part(ctx).events ??= {});
+      (held[caller!.accountId] ??= []).push(...events);
+      ctx.saveSoon();
+      return null;
     });
 
     api.post('livestream/video/priview/list', ({ params, caller }) => {
@@ -352,6 +410,31 @@ export const liveRoomsFamily: ServiceFamily<LiveRoomsState> = {
       return { ok: true };
     });
     scope.get('/live/rooms/:id', async (req) => state().rooms[(req.params as { id: string }).id] ?? null);
+    scope.post('/live/online', async (req) => {
+      const { roomId, online = [], called, calling } = (req.body ?? {}) as { roomId: string; online?: string[]; called?: string[]; calling?: string[] };
+      const room = state().rooms[roomId];
+      if (!room) return { ok: false };
+      const run = runOf(room);
+      run.online = Object.fromEntries(online.map((id, i) => [id, ctx.nowMs() + i]));
+      if (called) run.called = [...called];
+      if (calling) run.calling = [...calling];
+      return { ok: true };
+    });
+    scope.post('/live/share', async (req) => {
+      const { roomId, open } = (req.body ?? {}) as { roomId: string; open: boolean };
+      const room = state().rooms[roomId];
+      if (!room) return { ok: false };
+      const run = runOf(room);
+      run.share = { shareId: run.share?.shareId ?? `share-${roomId}`, shareStatus: open ? 1 : 0, effectiveType: run.share?.effectiveType ?? 4, gmtStart: ctx.nowMs(), gmtExpire: 0 };
+      return { ok: true, shareUrl: `https://live.talvoro.com/jl/${run.share.shareId}` };
+    });
+    // A live control message from the service, as a membership change would send it.
+    scope.post('/live/notice', async (req) => {
+      const { to, tag, payload } = (req.body ?? {}) as { to: string[]; tag: 'TlLiveMemberInIQ' | 'TlLiveRoomExitIQ' | 'TlLiveGuestToMemberIQ' | 'TlLiveMainPageIQ'; payload: Record<string, unknown> };
+      tellLive(ctx, to ?? [], tag, payload ?? {});
+      return { ok: true };
+    });
+    scope.get('/live/events', async () => state().events ?? {});
     // How often each live path was asked, and how many of those were answered with success.
     scope.get('/live/requests', async () => {
       const counts: Record<string, { asked: number; ok: number }> = {};

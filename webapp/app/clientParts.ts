@@ -179,6 +179,7 @@ import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
 import { getCurrentLanguage } from '../foundation/i18n/language';
 import { fetchMeetingAuth, installMeetingControl, markShareOff, meetingService, meetingWatcherGroup } from '../meetings';
 import { callService, incomingCallController, joinFromInvitation, openCallBackDialog, videoMeetingDialogs, videoMeetingService, XylinkMeetingClient } from '../meetings';
+import { LiveShareOrMuteType, LiveTabPage, liveActions, liveRoomService, liveScreenModules, liveState, liveStreamApi, liveWatcherGroup, setupLiveRoomService } from '../meetings/live';
 import { installMeetingDialogPorts } from '../conversations';
 import { hasInputMenus } from '../composer/menus/inputMenus';
 import {
@@ -868,8 +869,68 @@ export function installMeetingParts(): () => void {
       openMeetingWindow: (meetingNumber) => meetingService.openPreviewMeetingWindow(meetingNumber),
     }),
     installMeetingControl(),
-    bindPlatformHooks({ setShareOff: markShareOff }),
+    bindPlatformHooks({
+      setShareOff: () => {
+        markShareOff();
+        if (liveState.hasShare()) getDispatch()(liveActions.updateShareOrMuteStatus(LiveShareOrMuteType.SHARE, false));
+      },
+    }),
     ...installMeetingCallParts(),
+    installLiveRoomParts(),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
+let liveWatchersRegistered = false;
+
+/** The live rooms: the live tab, its room page, dialogs and detail panel, and what others ask of them. */
+function installLiveRoomParts(): () => void {
+  const s = liveRoomService;
+  if (!liveWatchersRegistered) {
+    liveWatchersRegistered = true;
+    registerWatcherGroup(liveWatcherGroup);
+  }
+  const openRoom = () => {
+    const room = liveState.openRoom();
+    return room.id ? { id: String(room.id), name: String(room.name ?? ''), domainId: String(room.domainId ?? '') } : undefined;
+  };
+  const undo = [
+    installComposerPorts({
+      liveRoom: { currentLiveRoom: () => openRoom() ?? null, sendLiveEvent: (eventKey, payload) => s.storeLiveEvent(eventKey, payload).catch((e) => log.warn('[sendLiveEvent]', e)) },
+    }),
+    installFormEditorPorts({
+      liveRoomMembers: { getLiveRoomMembers: async (roomId, page, pageSize) => ({ list: ((await liveStreamApi.getLiveMemberList(roomId, page, pageSize))?.list ?? []) as never }) },
+    }),
+    installFilesPorts({ meetings: { recordedVideoAddress: (fileKey) => s.getRecordDownloadUrl(fileKey) } }),
+    installRenderingPorts({ meetings: { getRecordFileUrl: (fileId) => s.getRecordDownloadUrl(fileId) } }),
+    bindMessageLinkHandlers({ openLiveRoomFromShare: (shareCode) => s.openLiveRoomFromShareLink(shareCode) }),
+    installLaunchServices({
+      meetings: {
+        prepareLiveRooms: () => void setupLiveRoomService(),
+        liveRoomAccountLoadHook: () => s.liveAfterAccountLoad().catch((e) => log.warn('[liveAfterAccountLoad]', e)),
+        liveRoomScheduleTask: () => s.liveScheduleSyncTask(),
+        liveRoomLoginTask: () => s.liveLoginSyncTask(),
+      },
+    }),
+    installMessagingPorts({ liveRooms: { getLiveRoomById: (roomId) => s.getLiveRoomById(roomId) } }),
+    installNotifyServices({ openLiveRoom: (roomId) => void s.openLiveRoomFromNotice(roomId) }),
+    installMeetingDialogPorts({ openLiveRoom: (roomId) => s.openLiveRoomFromDialog(roomId) }),
+    installShellSlots({
+      tabModules: { live: liveScreenModules.tab },
+      modalViews: { liveTemplate: liveScreenModules.template, liveRemoveGuest: liveScreenModules.removeGuest, liveGuestRemoved: liveScreenModules.guestRemoved },
+      detailViews: { liveDetail: liveScreenModules.detail },
+    }),
+    installMainWindowNeighbours({
+      liveRooms: {
+        currentLiveRoom: openRoom,
+        isLiveRoomKind: () => liveState.tabPage() === LiveTabPage.LIVEROOM,
+        onLiveTabClick: () => {
+          if (liveState.tabPage() === LiveTabPage.LIST) void s.loadLiveList();
+        },
+      },
+    }),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

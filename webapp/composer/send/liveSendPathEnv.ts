@@ -9,6 +9,24 @@ import { sendGraphicMessage, sendRefImageTextMessage } from '../../messaging/sen
 import { buildImageTextPayload } from '../content/buildImageTextPayload';
 import { composerToast } from '../composerToast';
 import type { SendChat, SendPathEnv } from './chatSendPath';
+import { composerPort } from '../composerPorts';
+import { ChatType } from '../../model/ChatType';
+
+/** A picture or video sent into the open live room counts as the room's message event. */
+function recordLiveFiles(chat: { chatId: string; chatType?: string }, files: ReadonlyArray<{ file: File }>): void {
+  if (chat.chatType !== ChatType.LIVEROOM) return;
+  try {
+    const live = composerPort('liveRoom');
+    const room = live.currentLiveRoom();
+    if (!room?.id || room.id !== chat.chatId) return;
+    for (const { file } of files) {
+      const msgType = file.type.startsWith('video/') ? 'video' : file.type.startsWith('image/') ? 'picture' : '';
+      if (msgType) live.sendLiveEvent('livestream.msg', { msgType, livestreamRoomId: room.id, livestreamRoomName: room.name });
+    }
+  } catch (error) {
+    log.warn('[recordLiveFiles]', error);
+  }
+}
 
 export function liveSendPathEnv(view: { chatTarget(): Record<string, unknown> | undefined; scrollHandle(): InfiniteScrollAreaHandle | null }): SendPathEnv {
   return {
@@ -17,7 +35,10 @@ export function liveSendPathEnv(view: { chatTarget(): Record<string, unknown> | 
       sendQuoteMessage: (r) => sendQuoteMessage(r as never),
       // a quote of the chat input always goes as the quoting image-text form, with or without pictures
       sendRefImageTextMessage: (r) => sendRefImageTextMessage(r as never),
-      sendFileMessages: (r) => sendFileMessages(r as never),
+      sendFileMessages: (r) => {
+        recordLiveFiles(r.chat as never, r.fileList);
+        return sendFileMessages(r as never);
+      },
       sendImageTextContent: (r) => sendGraphicMessage(r as never),
     },
     imageTextPayload: (content) =>

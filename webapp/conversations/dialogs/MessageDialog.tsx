@@ -155,8 +155,7 @@ function run(action: string, dialog: Partial<DialogRecord>, event?: MouseEvent):
   if (desktop && action.includes('livestream/room')) {
     const roomId = numberOfLink(action);
     service.hideDialog();
-    getDispatch()(mainTabActions.selectTab(SideBarTab.LIVE));
-    appHistory.replace(`/chat/${ChatType.LIVEROOM}/${encodeURIComponent(roomId)}/`);
+    void meetingDialogs.openLiveRoom(roomId);
     return;
   }
   if (desktop && action.includes('schedule')) {

@@ -5,12 +5,14 @@ import { createPortRegistry, unfilled } from '../../foundation/utils/portRegistr
 export interface MeetingDialogPorts {
   isInMeeting(): boolean;
   openMeetingWindow(meetingNumber: string): unknown;
+  /** Enters a live room from a dialog's room button. */
+  openLiveRoom(roomId: string): unknown;
 }
 
 export const meetingDialogRegistry = createPortRegistry<{ meetingDialogs: MeetingDialogPorts }>('meetingDialogs', {
   meetingDialogs: {
     owner: 'meetings',
-    members: { isInMeeting: unfilled.answers(() => false, 'meetings'), openMeetingWindow: unfilled.answers(() => undefined, 'meetings') },
+    members: { isInMeeting: unfilled.answers(() => false, 'meetings'), openMeetingWindow: unfilled.answers(() => undefined, 'meetings'), openLiveRoom: unfilled.answers(() => undefined, 'meetings') },
   },
 });
 

@@ -54,7 +54,7 @@ export function listenForPickerSources(): () => void {
 
 const HIDE_ON = ['abort', 'emptied', 'ended', 'error', 'suspend'] as const;
 
-const SourceTile = memo(function SourceTile({ source, chosen, onChoose }: { source: PickerSource; chosen: boolean; onChoose: () => void }) {
+export const SourceTile = memo(function SourceTile({ source, chosen, onChoose }: { source: PickerSource; chosen: boolean; onChoose: () => void }) {
   const video = useRef<HTMLVideoElement | null>(null);
   const [state, setState] = useState<'pending' | 'shown' | 'gone'>('pending');
   useEffect(() => {

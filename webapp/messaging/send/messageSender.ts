@@ -706,3 +706,8 @@ export const messageSender = {
   sendNextForward,
   resendMessage,
 };
+
+/** A message built by its own builder (a live-room report), sent as every other one is. */
+export async function sendBuiltMessage(message: MessageBO): Promise<void> {
+  await sendOnRoad(message);
+}

@@ -465,6 +465,26 @@ export class TlMeetingSettingIQ extends TlIQMessage<OpenPayload> {
   static override VER = WireKind.TlMeetingSettingIQ.ver;
   static override TAG = 'TlMeetingSettingIQ';
 }
+export class TlLiveMemberInIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlLiveMemberInIQ.cmd;
+  static override VER = WireKind.TlLiveMemberInIQ.ver;
+  static override TAG = 'TlLiveMemberInIQ';
+}
+export class TlLiveRoomExitIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlLiveRoomExitIQ.cmd;
+  static override VER = WireKind.TlLiveRoomExitIQ.ver;
+  static override TAG = 'TlLiveRoomExitIQ';
+}
+export class TlLiveGuestToMemberIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlLiveGuestToMemberIQ.cmd;
+  static override VER = WireKind.TlLiveGuestToMemberIQ.ver;
+  static override TAG = 'TlLiveGuestToMemberIQ';
+}
+export class TlLiveMainPageIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlLiveMainPageIQ.cmd;
+  static override VER = WireKind.TlLiveMainPageIQ.ver;
+  static override TAG = 'TlLiveMainPageIQ';
+}
 export class TlMeetingCalledListIQ extends TlIQMessage<OpenPayload> {
   static override CMD = WireKind.TlMeetingCalledListIQ.cmd;
   static override VER = WireKind.TlMeetingCalledListIQ.ver;
@@ -834,6 +854,10 @@ export const IQ_KINDS: readonly TlMessageClass[] = [
   TlMeetingReCalledListIQ,
   TlMeetingRecordStatusIQ,
   TlMeetingInviteStatusIQ,
+  TlLiveMemberInIQ,
+  TlLiveRoomExitIQ,
+  TlLiveGuestToMemberIQ,
+  TlLiveMainPageIQ,
   TlChannelMemberNicknameIQ,
   TlChannelRemarkIQ,
 ];

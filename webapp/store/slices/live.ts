@@ -325,7 +325,8 @@ const reCalledList = createReducer<LiveReCalledListState>(sliceMap<LiveReCalledL
   },
 });
 
-const livaTabPage = createReducer<unknown>(null, {
+// The tab opens on its room list.
+const livaTabPage = createReducer<unknown>('list', {
   [V.LIVE_TAB_CHANGE]: (_state, { payload }) => payload?.tabPage ?? null,
 });
 
