@@ -23,6 +23,8 @@ import { illegalParameter, isPlainLine, FieldLimit } from '../fields';
 import { requestTeam } from './enterprise';
 import { FUNCTION_DEFAULTS, enterpriseOf, memberOf, sharedTeams, teamsOf, type TeamRecord } from './enterpriseState';
 import { imStateOf, displayName } from './storedMessages';
+import { imHubOf } from './messaging';
+import { IMChatType, WireKind } from '../../common/service/wireKinds';
 import { mayReadFile } from './admission';
 import { DRIVE_KEY_PREFIX, issueMultipartCredential, storageRuntime, S3_BUCKET, S3_PREFIX, S3_REGION } from './objectStorage';
 import { DRIVE_OBJECTS_PATH, SEEDED_KEY, registerBatchDownload, registerDriveObjectControl, registerDriveObjectRoutes } from './driveObjects';
@@ -68,6 +70,42 @@ import {
 import { fileWire, folderOperations, folderWire, matchesKeyword, organizationName, pageOf, passesType, sortItems, spaceWire, within, wireFolderId } from './driveRecords';
 
 export { DRIVE_OBJECTS_PATH };
+
+/**
+ * Each sent drive file reaches each target as a file message of the sender, carrying the rights
+ * the sender chose; a comment travels as a text after the files.
+ */
+function deliverDriveFiles(
+  ctx: ServiceContext,
+  from: string,
+  teamId: string,
+  entries: Array<Record<string, string | undefined>>,
+  targets: Record<number, string[]>,
+): void {
+  const hub = imHubOf(ctx);
+  if (!hub) return;
+  const files = driveOf(ctx).files;
+  for (const [type, ids] of Object.entries(targets)) {
+    for (const to of ids) {
+      for (const entry of entries) {
+        const file = files[entry.fileId ?? ''];
+        if (!file) continue;
+        const answer = hub.inject(from, {
+          cmd: WireKind.TlFileMsg.cmd,
+          ver: WireKind.TlFileMsg.ver,
+          type: Number(type),
+          to,
+          store: 1,
+          body: '[文件]',
+          domainId: Number(type) === IMChatType.CHANNEL ? teamId : '',
+          localId: `drive-send-${nextId(driveOf(ctx), 'dsend')}`,
+          msg: { url: file.key, name: file.name, contentType: file.contentType, describe: '[文件]', length: file.size, enterpriseId: teamId, download: entry.download ?? '', share: entry.share ?? '', creatorId: from, driveFileId: file.id },
+        });
+        if ('error' in answer) ctx.logError(`[drive] sent file ${file.id} to ${to} refused`, answer.error);
+      }
+    }
+  }
+}
 export const DRIVE_PAGE_PATH = '/drive/file-page/';
 const SIGN_TTL_MS = 60 * 60_000;
 const UPLOAD_TTL_MS = 2 * 60 * 60_000;
@@ -806,8 +844,14 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const targets = [...list(params, 'accountIdList'), ...list(params, 'assistantIdList'), ...list(params, 'channelIdList')];
       if (targets.length === 0) throw illegalParameter('targets');
       for (const channelId of list(params, 'channelIdList')) if (!imStateOf(ctx).channels[channelId]?.members.includes(me(caller))) throw notPermitted('not in the group');
+      for (const accountId of list(params, 'accountIdList')) if (!ctx.state.accounts[accountId]) throw notPermitted('no such account');
       part().sent.push({ accountId: me(caller), fileIds, targets, time: ctx.nowMs() });
       for (const fileId of fileIds) log(ctx, { resourceId: fileId, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.SEND });
+      deliverDriveFiles(ctx, me(caller), teamId, entries, {
+        [IMChatType.SINGLE]: list(params, 'accountIdList'),
+        [IMChatType.CHANNEL]: list(params, 'channelIdList'),
+        [IMChatType.CHAT_ASSISTANT]: list(params, 'assistantIdList'),
+      });
       ctx.saveSoon();
       return null;
     });
