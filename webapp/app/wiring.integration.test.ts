@@ -120,10 +120,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   drive: [
     'composerPorts onlineDocuments.openCreateWpsModal',
-    'filesPorts drive.saveToDrive',
     'shellSlots tabModules.drive',
-    'composerPorts drive.selectDriveFiles',
-    'composerPorts drive.sendDriveFileIdsToChat',
     'shellSlots detailViews.driveFileDetail',
   ],
   documents: [

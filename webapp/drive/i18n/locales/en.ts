@@ -1,6 +1,26 @@
 // The drive's texts.
 export default {
   drive: {
+    select_file: 'Choose files',
+    select_file_empty_tips: 'Choose at least one file',
+    save_file_to: 'Save to the drive',
+    save_file_to_folder: 'Saves to “{folderName}”',
+    select_team_tips: 'Choose a team',
+    no_file: 'No files',
+    search_folder: 'Search folders',
+    create_folder: 'New folder',
+    un_auth_save_to_folder: 'You may not upload to “{folderName}”; choose another folder',
+    un_auth_upload: 'You may not upload to this folder',
+    un_auth_new_folder: 'You have no right on this folder',
+    search_no_content: 'No folders found',
+    move_folder_modal: {
+      tip: 'Keep the folder’s own permissions after the move?',
+      retain: 'Keep',
+      no_retain: 'Do not keep',
+    },
+    permission_miss: {
+      modal_title: 'Notice',
+    },
     my_space: 'My space',
     team_space: 'Team space',
     share_to_me: 'Shared with me',
@@ -81,6 +101,7 @@ export default {
       forever: 'Never expires',
     },
     new_folder: {
+      tips: 'A new folder in “{folderName}”',
       please_enter_folder_name: 'Please enter a folder name',
       exceed_length: 'A name has at most {maxLength} characters',
       illegal_char: 'The name contains characters that are not allowed',
@@ -122,5 +143,15 @@ export default {
       folder_deleted: 'Its folder was deleted',
       space_not_enough: 'Not enough space',
     },
+  },
+  contact: {
+    contacts: {
+      back: 'Back',
+      selected_object: 'Chosen',
+      clear_all: 'Clear all',
+    },
+  },
+  im: {
+    save_fail: 'Could not save',
   },
 };

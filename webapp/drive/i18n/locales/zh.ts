@@ -1,6 +1,26 @@
 // The drive's texts.
 export default {
   drive: {
+    select_file: '选择文件',
+    select_file_empty_tips: '请选择文件',
+    save_file_to: '保存到云空间',
+    save_file_to_folder: '将保存到「{folderName}」',
+    select_team_tips: '请选择团队',
+    no_file: '暂无文件',
+    search_folder: '搜索文件夹',
+    create_folder: '新建文件夹',
+    un_auth_save_to_folder: '没有「{folderName}」的上传权限，请选择其他文件夹',
+    un_auth_upload: '没有该文件夹的上传权限',
+    un_auth_new_folder: '没有该文件夹的权限',
+    search_no_content: '没有找到相关文件夹',
+    move_folder_modal: {
+      tip: '移动后，是否保留文件夹当前的权限设置？',
+      retain: '保留',
+      no_retain: '不保留',
+    },
+    permission_miss: {
+      modal_title: '提示',
+    },
     my_space: '我的空间',
     team_space: '团队空间',
     share_to_me: '分享给我',
@@ -81,6 +101,7 @@ export default {
       forever: '永久有效',
     },
     new_folder: {
+      tips: '将在「{folderName}」下新建文件夹',
       please_enter_folder_name: '请输入文件夹名称',
       exceed_length: '名称不能超过{maxLength}个字符',
       illegal_char: '名称不能包含特殊字符',
@@ -122,5 +143,15 @@ export default {
       folder_deleted: '所在文件夹已被删除',
       space_not_enough: '空间不足',
     },
+  },
+  contact: {
+    contacts: {
+      back: '返回',
+      selected_object: '已选',
+      clear_all: '清空',
+    },
+  },
+  im: {
+    save_fail: '保存失败',
   },
 };

@@ -1,0 +1,16 @@
+// The drive dialogs other subsystems open, mounted once in the main window.
+import { DriveFileSelectorModal } from './DriveFileSelectorModal';
+import { DriveFolderSelectorModal } from './DriveFolderSelectorModal';
+import { DriveTeamSelectorModal } from './DriveTeamSelectorModal';
+
+export function DriveDialogs() {
+  return (
+    <>
+      <DriveTeamSelectorModal />
+      <DriveFileSelectorModal />
+      <DriveFolderSelectorModal />
+    </>
+  );
+}
+
+export default DriveDialogs;
