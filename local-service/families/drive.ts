@@ -26,6 +26,7 @@ import { imStateOf, displayName } from './storedMessages';
 import { imHubOf } from './messaging';
 import { IMChatType, WireKind } from '../../common/service/wireKinds';
 import { mayReadFile } from './admission';
+import { keyOf } from './fileAccess';
 import { DRIVE_KEY_PREFIX, issueMultipartCredential, storageRuntime, S3_BUCKET, S3_PREFIX, S3_REGION } from './objectStorage';
 import { DRIVE_OBJECTS_PATH, SEEDED_KEY, registerBatchDownload, registerDriveObjectControl, registerDriveObjectRoutes } from './driveObjects';
 import {
@@ -739,7 +740,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const entries = indexed(params, 'fileInfoList');
       if (entries.length === 0 || entries.length > 100) throw illegalParameter('fileInfoList');
       const chosen = entries.map((e) => {
-        const key = e.fileUrl ?? '';
+        // the chat file's address as the client holds it, or its bare key
+        const key = keyOf(ctx, e.fileUrl ?? '');
         if (!chatObjectVisible(ctx, key, me(caller))) throw fileGone();
         if (e.domainId && !memberOf(ctx, e.domainId, me(caller))) throw notPermitted('not in the chat file’s team');
         return { key, name: checkName(e.fileName ?? '', FILE_NAME_MAX), size: Math.max(0, Number(e.size) || 0), contentType: e.contentType || 'application/octet-stream' };

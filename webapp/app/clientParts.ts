@@ -619,7 +619,11 @@ function installSettingsParts(): () => void {
   const undo = [
     installLaunchServices({ mainWindow: { checkClientUpdate: () => checkAndUpdate() } }),
     installMessagingPorts({ settings: { isReadReceiptOn: () => selectReadStatusOn(getStore().getState() as never) } }),
-    installMainWindowBridge({ resolveImageUrl: (file, needAuth) => imageViewerService.resolveImageUrl(file, needAuth), ocrImage: (options) => fileService.ocrImage(options) }),
+    installMainWindowBridge({
+      resolveImageUrl: (file, needAuth) => imageViewerService.resolveImageUrl(file, needAuth),
+      ocrImage: (options) => fileService.ocrImage(options),
+      saveImageToDrive: (file) => driveChatActions.saveToDrive([file]),
+    }),
     bindZoomSetting(),
   ];
   return () => {
