@@ -2,6 +2,7 @@
 export default {
   drive: {
     select_file: 'Choose files',
+    no_permission: 'You do not have permission',
     select_file_empty_tips: 'Choose at least one file',
     save_file_to: 'Save to the drive',
     save_file_to_folder: 'Saves to “{folderName}”',

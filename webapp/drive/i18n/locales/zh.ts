@@ -2,6 +2,7 @@
 export default {
   drive: {
     select_file: '选择文件',
+    no_permission: '暂无权限',
     select_file_empty_tips: '请选择文件',
     save_file_to: '保存到云空间',
     save_file_to_folder: '将保存到「{folderName}」',
