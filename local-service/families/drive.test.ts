@@ -282,3 +282,24 @@ describe('sending drive files to chats', () => {
     expect(imStateOf(service.context).messages.length).toBe(count);
   });
 });
+
+describe('the view record of a file', () => {
+  it('exports the log as a spreadsheet behind a signed address', async () => {
+    await ask('100001', 'GET', 'drive/file/detail', { fileId: 'f-spec' });
+    const { data } = await ask('100001', 'GET', 'drive/resource/log/export', { resourceId: 'f-spec', resourceType: 1 });
+    const sheet = await fetch(data.downloadUrl);
+    expect(sheet.status).toBe(200);
+    const text = await sheet.text();
+    expect(text).toContain('urn:schemas-microsoft-com:office:spreadsheet');
+    expect(text).toMatch(/<Data ss:Type="String">[^<]+<\/Data>/);
+  });
+
+  it('lists the log entries with who did what', async () => {
+    const { data } = await ask('100001', 'GET', 'drive/resource/log', { resourceId: 'f-spec', resourceType: 1, pageSize: 20, gmtCreate: 0 });
+    expect(data.list[0]).toMatchObject({ accountId: '100001', event: expect.any(Number), accountName: expect.any(String) });
+  });
+
+  it('refuses the export to one who may not change the file’s shares', async () => {
+    expect(String((await ask('100001', 'GET', 'drive/resource/log/export', { resourceId: 'f-yearly', resourceType: 1 })).code)).toBe(RequestCode.NOT_PERMISSION);
+  });
+});

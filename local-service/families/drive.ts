@@ -72,6 +72,21 @@ import { fileWire, folderOperations, folderWire, matchesKeyword, organizationNam
 
 export { DRIVE_OBJECTS_PATH };
 
+const xmlText = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A sheet the spreadsheet programs open as .xls: one header row, then the rows, all as text. */
+function spreadsheetOf(header: string[], rows: string[][]): string {
+  const row = (cells: string[]) => `<Row>${cells.map((c) => `<Cell><Data ss:Type="String">${xmlText(c)}</Data></Cell>`).join('')}</Row>`;
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<Workbook xmlns="urn:schemas-microsoft-com:office:spreadsheet" xmlns:ss="urn:schemas-microsoft-com:office:spreadsheet"><Worksheet ss:Name="log"><Table>${[header, ...rows].map(row).join('')}</Table></Worksheet></Workbook>`;
+}
+
+/** A log entry as the drive lists it; the older field names stay for the lists that read them. */
+function logWire(ctx: ServiceContext, l: { resourceId: string; resourceType: number; operatorId: string; operationEvent: number; gmtCreate: number; eventData: string }) {
+  const operatorName = displayName(ctx, l.operatorId);
+  return { ...l, operatorName, event: l.operationEvent, accountId: l.operatorId, accountName: operatorName };
+}
+
 /**
  * Each sent drive file reaches each target as a file message of the sender, carrying the rights
  * the sender chose; a comment travels as a text after the files.
@@ -795,7 +810,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
         .logs.filter((l) => l.resourceId === resourceId && l.gmtCreate < cursor)
         .sort((a, b) => b.gmtCreate - a.gmtCreate);
       const size = pageSizeOf(params);
-      return { list: all.slice(0, size).map((l) => ({ ...l, operatorName: displayName(ctx, l.operatorId) })), hasMore: all.length > size };
+      return { list: all.slice(0, size).map((l) => logWire(ctx, l)), hasMore: all.length > size };
     });
     const recentList = (params: Params, caller: Caller | undefined, files: DriveFileRecord[], timeOf: (f: DriveFileRecord) => number, eventOf: (f: DriveFileRecord) => number | undefined) => {
       const filter = filterOf(params, CONTENT_BOUNDS);
@@ -1177,7 +1192,14 @@ export const driveFamily: ServiceFamily<DriveState> = {
     api.get('drive/resource/log/export', ({ params, caller }) => {
       const { file, mayChange } = shareable(caller, params);
       if (!mayChange) throw notPermitted();
-      return { list: part().logs.filter((l) => l.resourceId === file.id).map((l) => ({ ...l, operatorName: displayName(ctx, l.operatorId) })) };
+      const rows = part()
+        .logs.filter((l) => l.resourceId === file.id)
+        .sort((a, b) => b.gmtCreate - a.gmtCreate)
+        .map((l) => [new Date(l.gmtCreate).toISOString(), displayName(ctx, l.operatorId), String(l.operationEvent)]);
+      const key = `${DRIVE_KEY_PREFIX}/exports/${file.id}-${ctx.nowMs()}.xls`;
+      const body = Buffer.from(spreadsheetOf(['time', 'operator', 'event'], rows), 'utf8');
+      storageRuntime(ctx).objects.set(key, { chunks: [body], size: body.length, contentType: 'application/vnd.ms-excel', owner: me(caller), disposition: '' });
+      return { downloadUrl: signedObjectUrl(ctx, 'GET', key).url };
     });
 
     // ---- drive teams

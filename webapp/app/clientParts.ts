@@ -782,7 +782,10 @@ function installDriveParts(): () => void {
     installLaunchServices({ files: { endLocalFileEdits: () => endLocalFileEdits(), destroyDriveTransfers: () => destroyDriveTransfers() } }),
     installFilesPorts({ drive: { saveToDrive: (entries) => driveChatActions.saveToDrive(entries) } }),
     installComposerPorts({ drive: driveComposerPorts }),
-    installShellSlots({ dialogs: { driveDialogs: async () => import('../drive/screens/pickers/DriveDialogs') } }),
+    installShellSlots({
+      dialogs: { driveDialogs: async () => import('../drive/screens/pickers/DriveDialogs') },
+      detailViews: { driveFileDetail: async () => import('../drive/screens/detail/DriveItemDetailPanel') },
+    }),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

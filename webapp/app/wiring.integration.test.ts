@@ -121,7 +121,6 @@ const UNFILLED: Record<string, string[]> = {
   drive: [
     'composerPorts onlineDocuments.openCreateWpsModal',
     'shellSlots tabModules.drive',
-    'shellSlots detailViews.driveFileDetail',
   ],
   documents: [
     'renderingPorts documents.previewChatFile',

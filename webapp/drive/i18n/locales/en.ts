@@ -1,6 +1,16 @@
 // The drive's texts.
 export default {
   drive: {
+    folder_detail: 'Folder details',
+    operation_detail: 'Activity',
+    export_record: 'Export the view record',
+    position: 'Location',
+    file_size: 'Size',
+    contain_label: 'Contains',
+    folders_file_contain: '{folderCount} folders',
+    folder_file_contain: '0 folders, 0 files',
+    folder_files_contain: '{fileCount} files',
+    folders_files_contain: '{folderCount} folders, {fileCount} files',
     select_file: 'Choose files',
     no_permission: 'You do not have permission',
     select_file_empty_tips: 'Choose at least one file',
@@ -108,6 +118,7 @@ export default {
       illegal_char: 'The name contains characters that are not allowed',
     },
     operation_desc: {
+      create: ' created it',
       edit_file: 'edited the file',
       send_file: 'sent the file',
       download_file: 'downloaded the file',

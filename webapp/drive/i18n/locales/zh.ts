@@ -1,6 +1,16 @@
 // The drive's texts.
 export default {
   drive: {
+    folder_detail: '文件夹详情',
+    operation_detail: '操作记录',
+    export_record: '导出查阅记录',
+    position: '位置',
+    file_size: '大小',
+    contain_label: '包含',
+    folders_file_contain: '{folderCount}个文件夹',
+    folder_file_contain: '0个文件夹，0个文件',
+    folder_files_contain: '{fileCount}个文件',
+    folders_files_contain: '{folderCount}个文件夹，{fileCount}个文件',
     select_file: '选择文件',
     no_permission: '暂无权限',
     select_file_empty_tips: '请选择文件',
@@ -108,6 +118,7 @@ export default {
       illegal_char: '名称不能包含特殊字符',
     },
     operation_desc: {
+      create: '创建了',
       edit_file: '编辑了文件',
       send_file: '发送了文件',
       download_file: '下载了文件',

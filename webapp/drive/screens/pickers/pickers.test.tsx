@@ -157,7 +157,7 @@ describe('the folder picker', () => {
   function open(onConfirm: (f: FolderSelection) => Promise<string | undefined>) {
     getStore().dispatch({ type: 'driveSpaceModel/changeStatus', payload: { teamSpaceList: [{ folderId: 'sp-rd', folderName: '研发空间', gmtCreate: 1, permission: 6, permissionV2: 60, allowOperationList: ['UPLOAD'] }] } });
     render(
-      <Provider store={getStore()}>
+      <Provider store={getStore() as never}>
         <DriveFolderSelectorModal />
       </Provider>,
     );
