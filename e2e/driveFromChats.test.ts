@@ -24,6 +24,7 @@ const NEW_FOLDER = '聊天文件';
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-chat-shots';
 
 let service: LocalService;
+let fileMsgId = '';
 let host: Host;
 const { page, until } = mainWindowOf(() => host);
 const shown = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
@@ -42,7 +43,7 @@ beforeAll(async () => {
   const bytes = Buffer.from('会议纪要：下周一发布');
   await controlCaller(service.controlUrl, service.secret)('POST', '/storage/put', { key: KEY, contentType: 'text/plain', base64: bytes.toString('base64'), owner: PEER });
   await fileAccessControl(service.controlUrl, service.secret).addFile({ key: KEY, name: '会议纪要.txt', contentType: 'text/plain', owner: PEER, peer: ME, size: bytes.length, createTime: Date.now() });
-  await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlFileMsg', localId: 'e2e-drive-chat-file', body: '[文件]', msg: { name: '会议纪要.txt', length: bytes.length, url: KEY, contentType: 'text/plain', download: '1', share: '1' } });
+  fileMsgId = await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlFileMsg', localId: 'e2e-drive-chat-file', body: '[文件]', msg: { name: '会议纪要.txt', length: bytes.length, url: KEY, contentType: 'text/plain', download: '1', share: '1' } });
   host = await startSignedIn(service);
   // the side bar offers the drive once its rights and team list are in
   await until(() => page<boolean>(`return !!document.querySelector('.tl-drive');`));
@@ -95,6 +96,25 @@ describe('the drive from a chat', () => {
     expect(Object.values(items.files).filter((f: any) => f.folderId === folder!.id).map((f: any) => [f.name, f.key])).toEqual([['会议纪要.txt', KEY]]);
     expect(await shown('.drive-folder-selector')).toBe(false);
     await page(`[...document.querySelectorAll('.file-modal .ant-modal-close, .file-modal .file-modal-close')].find((b) => b.offsetParent)?.click();`);
+  });
+
+  it('saves the received file from its message menu into the personal space', async () => {
+    const bubble = `li[data-msg-id="${fileMsgId}"] .message-content-box.success-file`;
+    await until(() => shown(bubble));
+    await page(`document.querySelector(${JSON.stringify(bubble)}).dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 500, clientY: 300 }));`);
+    await until(() => shown('.context-menu-root li[data-key="SAVE_TO_DRIVE"]'));
+    await clickIn('.context-menu-root li[data-key="SAVE_TO_DRIVE"]');
+    await settled('.drive-folder-selector .folder-columns');
+    await clickIn('.drive-folder-selector .folder-row.my-space');
+    await until(() => page<boolean>(`return !document.querySelector('.drive-folder-selector-ok').disabled;`));
+    await clickIn('.drive-folder-selector-ok');
+    // the first save went into the new folder, this one into the personal space's root
+    const inMySpace = async () => {
+      const items = await driveControl(service.controlUrl, service.secret).items();
+      const roots = new Set(Object.values(items.folders).filter((f: any) => !f.parentId).map((f: any) => f.id));
+      return Object.values(items.files).filter((f: any) => f.key === KEY && roots.has(f.folderId)).length;
+    };
+    await expect.poll(inMySpace, { timeout: 15_000 }).toBe(1);
   });
 
   it('sends drive files picked with the chat input’s drive tool, and the peer gets them', async () => {
