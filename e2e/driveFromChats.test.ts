@@ -15,6 +15,7 @@ import { imStateOf } from '../local-service/families/storedMessages';
 import { WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { plainPng } from './fixtures/plainPng';
 import { openListedChat, sendFromPeer, startSignedIn } from './clientJourney';
 
 const ME = '100001';
@@ -25,6 +26,8 @@ const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-chat-shots';
 
 let service: LocalService;
 let fileMsgId = '';
+let pictureMsgId = '';
+const PICTURE_KEY = 'chat/drive-e2e-board.png';
 let host: Host;
 const { page, until } = mainWindowOf(() => host);
 const shown = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
@@ -44,6 +47,9 @@ beforeAll(async () => {
   await controlCaller(service.controlUrl, service.secret)('POST', '/storage/put', { key: KEY, contentType: 'text/plain', base64: bytes.toString('base64'), owner: PEER });
   await fileAccessControl(service.controlUrl, service.secret).addFile({ key: KEY, name: '会议纪要.txt', contentType: 'text/plain', owner: PEER, peer: ME, size: bytes.length, createTime: Date.now() });
   fileMsgId = await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlFileMsg', localId: 'e2e-drive-chat-file', body: '[文件]', msg: { name: '会议纪要.txt', length: bytes.length, url: KEY, contentType: 'text/plain', download: '1', share: '1' } });
+  const picture = plainPng(320, 200, [40, 150, 90]);
+  await controlCaller(service.controlUrl, service.secret)('POST', '/storage/put', { key: PICTURE_KEY, contentType: 'image/png', base64: picture.toString('base64'), owner: PEER });
+  pictureMsgId = await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlImageMsg', localId: 'e2e-drive-chat-picture', body: '[图片]', msg: { url: PICTURE_KEY, name: 'board.png', width: 320, height: 200, length: picture.length } });
   host = await startSignedIn(service);
   // the side bar offers the drive once its rights and team list are in
   await until(() => page<boolean>(`return !!document.querySelector('.tl-drive');`));
@@ -115,6 +121,24 @@ describe('the drive from a chat', () => {
       return Object.values(items.files).filter((f: any) => f.key === KEY && roots.has(f.folderId)).length;
     };
     await expect.poll(inMySpace, { timeout: 15_000 }).toBe(1);
+  });
+
+  it('saves a picture from the picture viewer into the personal space', async () => {
+    const picture = `li[data-msg-id="${pictureMsgId}"] .success-img`;
+    await until(() => shown(picture));
+    await clickIn(picture);
+    await expect.poll(async () => (await host.windows()).find((w) => w.url.endsWith('preview/index.html') && w.visible)?.id ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+    const previewId = (await host.windows()).find((w) => w.url.endsWith('preview/index.html'))!.id;
+    const inPreview = <T,>(body: string) => host.evaluate<T>(previewId, `(async () => { ${body} })()`);
+    await expect.poll(() => inPreview<boolean>(`return !!document.querySelector('[data-testid="preview-save-to-drive"]');`).catch(() => false), { timeout: 15_000 }).toBe(true);
+    await inPreview(`document.querySelector('[data-testid="preview-save-to-drive"]').click();`);
+    await settled('.drive-folder-selector .folder-columns');
+    await clickIn('.drive-folder-selector .folder-row.my-space');
+    await until(() => page<boolean>(`return !document.querySelector('.drive-folder-selector-ok').disabled;`));
+    await clickIn('.drive-folder-selector-ok');
+    await expect
+      .poll(async () => Object.values((await driveControl(service.controlUrl, service.secret).items()).files).filter((f: any) => f.key === PICTURE_KEY).map((f: any) => f.name), { timeout: 15_000 })
+      .toEqual(['board.png']);
   });
 
   it('sends drive files picked with the chat input’s drive tool, and the peer gets them', async () => {
