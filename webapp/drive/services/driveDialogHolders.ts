@@ -2,6 +2,7 @@
 // here when it mounts and no other is set (the first mounted wins), and clears itself when it
 // unmounts.
 import type { DriveItemBO, DriveTeamBO } from '../vocabulary/driveRecords';
+import type { DriveShareOperation } from '../vocabulary/driveEnums';
 import type { FolderRow } from './folderSelectorHelpers';
 
 export interface TeamSelectorParams {
@@ -37,6 +38,21 @@ export interface FolderSelectorParams {
   onCancel?: () => void;
 }
 
+export interface ShareModalParams {
+  teamId: string;
+  fileId: string;
+  fileName: string;
+  shareType: DriveShareOperation;
+  shareBO: { shareColleague: boolean; shareOpen: boolean; sharePermission: number };
+  confirm: () => Promise<unknown>;
+  cancel?: () => void;
+}
+
+export interface ShareModalHolder {
+  openShareModal(params: ShareModalParams): void;
+  closeModal(): void;
+}
+
 export interface TeamSelectorHolder {
   openSelectorDriveTeamModal(params: TeamSelectorParams): void;
   closeModal(): void;
@@ -57,9 +73,10 @@ interface Holders {
   teamSelector: TeamSelectorHolder | null;
   fileSelector: FileSelectorHolder | null;
   folderSelector: FolderSelectorHolder | null;
+  shareModal: ShareModalHolder | null;
 }
 
-const held: Holders = { teamSelector: null, fileSelector: null, folderSelector: null };
+const held: Holders = { teamSelector: null, fileSelector: null, folderSelector: null, shareModal: null };
 
 /** Takes the place when it is free; the returned function gives it back if still held. */
 export function holdDialog<K extends keyof Holders>(kind: K, holder: NonNullable<Holders[K]>): () => void {
@@ -73,4 +90,5 @@ export const driveDialogs = {
   teamSelector: (): TeamSelectorHolder | null => held.teamSelector,
   fileSelector: (): FileSelectorHolder | null => held.fileSelector,
   folderSelector: (): FolderSelectorHolder | null => held.folderSelector,
+  shareModal: (): ShareModalHolder | null => held.shareModal,
 };

@@ -2,6 +2,7 @@
 import { DriveFileSelectorModal } from './DriveFileSelectorModal';
 import { DriveFolderSelectorModal } from './DriveFolderSelectorModal';
 import { DriveTeamSelectorModal } from './DriveTeamSelectorModal';
+import { DriveShareModal } from '../share/DriveShareModal';
 
 export function DriveDialogs() {
   return (
@@ -9,6 +10,7 @@ export function DriveDialogs() {
       <DriveTeamSelectorModal />
       <DriveFileSelectorModal />
       <DriveFolderSelectorModal />
+      <DriveShareModal />
     </>
   );
 }
