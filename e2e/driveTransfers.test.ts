@@ -6,7 +6,6 @@
 // save dialog, byte for byte; a file edited locally is saved back as the drive file's new content
 // after the focus dialog; sign-out ends the edit and gives its lock back. Screenshots.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,6 +16,7 @@ import { storageControl } from '../local-service/families/storageControl';
 import { servePage, type DbPageServer } from './fixtures/db-page/dbPageHost';
 import type { DrivePageApi, PanelEntry } from './fixtures/drive-page/api';
 import { startHost, type Host } from './harness';
+import { appWithMainPage } from './fixtures/drive-page/drivePageHost';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-transfers-shots';
@@ -28,16 +28,6 @@ let drive: DriveControl;
 let served: DbPageServer;
 let appDir: string;
 let host: Host;
-
-/** The built app with the page in place of the client's main page; everything else as built. */
-function appWithMainPage(url: string): string {
-  const built = path.join(root, 'dist', 'app');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-drive-app-'));
-  for (const entry of fs.readdirSync(built)) if (entry !== 'package.json') fs.symlinkSync(path.join(built, entry), path.join(dir, entry));
-  const settings = JSON.parse(fs.readFileSync(path.join(built, 'package.json'), 'utf8'));
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ ...settings, main_page: url }));
-  return dir;
-}
 
 const call = <T = unknown>(expression: string): Promise<T> => host.evaluate<T>(1, `(async () => { const drivePage = window.drivePage; ${expression} })()`);
 const pageApi = <K extends keyof DrivePageApi>(name: K, ...args: Parameters<DrivePageApi[K]>) =>
@@ -59,7 +49,7 @@ beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   drive = driveControl(service.controlUrl, service.secret);
   served = await servePage(path.join(root, 'e2e', 'fixtures', 'drive-page', 'entry.tsx'), { wholeClient: true });
-  appDir = appWithMainPage(served.url);
+  appDir = appWithMainPage(root, served.url);
   host = await startHost({ appDir, entry: path.join(root, 'dist', 'app', 'host', 'main.mjs'), env: { TALVORO_SERVICE_URL: service.url } });
   await host.waitFor('page-load', (d) => d.windowId === 1);
   await until(() => call<boolean>('return !!drivePage;'), 'the page');

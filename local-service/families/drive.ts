@@ -437,6 +437,10 @@ export const driveDocumentAnswers = {
       expireType: file.openShare.expireType,
       scope: file.openShare.scope,
       linkPermission: file.openShare.permission,
+      // the chosen people of the link's ASSIGN scope are those of the colleague share
+      accountCount: file.colleagueShare.grants.filter((g) => g.kind === 'account').length,
+      mobileCount: file.colleagueShare.grants.filter((g) => g.kind === 'mobile').length,
+      organizationCount: file.colleagueShare.grants.filter((g) => g.kind === 'organization').length,
     };
   },
   editUrl(ctx: ServiceContext, caller: Caller | undefined, fileId: string) {

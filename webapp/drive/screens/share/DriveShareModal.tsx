@@ -129,9 +129,11 @@ function DriveShareContent(props: { params: ShareModalParams; onSwitchedOn(): vo
   const readLink = useCallback(async () => {
     setFetchStatus(HttpState.PENDING);
     try {
-      const answer = (await driveShareApi.getOpenShareDetail({ teamId: params.teamId, fileId: params.fileId })) as Partial<OpenShareBO> | undefined;
+      const answer = (await driveShareApi.getOpenShareDetail({ teamId: params.teamId, fileId: params.fileId })) as (Partial<OpenShareBO> & { linkPermission?: LinkSharePermission }) | undefined;
       if (!live.current) return;
-      setLink((held) => ({ ...held, ...(answer ?? {}) }));
+      // the detail's `permission` is the reader's own right where it names the link's level apart
+      const permission = answer?.linkPermission ?? answer?.permission;
+      setLink((held) => ({ ...held, ...(answer ?? {}), ...(permission ? { permission } : {}) }));
       setOperationType(answer?.shareOpen ? ShareSwitchState.OPEN : ShareSwitchState.CLOSE);
       setFetchStatus(HttpState.FINISH);
     } catch (error) {
