@@ -50,7 +50,8 @@ beforeAll(async () => {
   const picture = plainPng(320, 200, [40, 150, 90]);
   await controlCaller(service.controlUrl, service.secret)('POST', '/storage/put', { key: PICTURE_KEY, contentType: 'image/png', base64: picture.toString('base64'), owner: PEER });
   pictureMsgId = await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlImageMsg', localId: 'e2e-drive-chat-picture', body: '[图片]', msg: { url: PICTURE_KEY, name: 'board.png', width: 320, height: 200, length: picture.length } });
-  host = await startSignedIn(service);
+  // under a display (xvfb-run) the client runs windowed there, as a user's does
+  host = await startSignedIn(service, {}, { windowed: !!process.env.DISPLAY });
   // the side bar offers the drive once its rights and team list are in
   await until(() => page<boolean>(`return !!document.querySelector('.tl-drive');`));
   await openListedChat(host, PEER);

@@ -41,3 +41,4 @@ export { destroyDriveTransfers } from './transfer/destroyDriveTransfers';
 export { driveChatActions, NO_DRIVE_SPACE, type ChatFileToSave, type DriveFileToSend } from './services/driveChatActions';
 export { driveDialogs } from './services/driveDialogHolders';
 export { driveComposerPorts } from './services/driveComposerPorts';
+export { SpaceSelectorImpl, SpaceSelectType, type SpaceSelectorOptions } from './harmony/SpaceSelectorImpl';

@@ -4,6 +4,8 @@
 // shared dialogs; a cancelled choice leaves the run unsettled, which no caller waits on.
 import { normalizeError } from '../../foundation/errors/normalizeError';
 import { formatMessage } from '../../foundation/i18n/i18n';
+import appConfig from '../../foundation/config/AppConfig';
+import { SpaceSelectorImpl, SpaceSelectType } from '../harmony/SpaceSelectorImpl';
 import { log } from '../../foundation/log';
 import { ChatType } from '../../model/ChatType';
 import { StorageKind } from '../../files';
@@ -82,6 +84,12 @@ function withChosenTeam<T>(title: string, teams: DriveTeamBO[], run: (team: Driv
 
 /** Saves chat files into a folder the user picks in a drive team; rejects with the failure. */
 export async function saveToDrive(files: ChatFileToSave[]): Promise<void> {
+  // the phone-style client picks the folder on its own pages
+  if (appConfig.isHarmony) {
+    return new Promise<void>((resolve, reject) =>
+      SpaceSelectorImpl.getInstance().open({ type: SpaceSelectType.SAVE, fileBO: files, onConfirm: () => resolve(), onFailed: (error) => reject(error) }),
+    );
+  }
   const teams = await publicDriveTeams();
   driveDialogs.folderSelector()?.closeModal();
   return withChosenTeam(
