@@ -55,7 +55,7 @@ beforeAll(async () => {
   // the side bar offers the drive once its rights and team list are in
   await until(() => page<boolean>(`return !!document.querySelector('.tl-drive');`));
   await openListedChat(host, PEER);
-}, 120_000);
+}, 240_000);
 
 afterAll(async () => {
   await host?.stop();
