@@ -205,6 +205,7 @@ export interface HostChannels {
   [previewWindowChannels.save]: Invoke<[index: number], string>;
   [previewWindowChannels.forward]: Send<[index: number]>;
   [previewWindowChannels.forwardText]: Send<[text: string]>;
+  [previewWindowChannels.saveToDrive]: Send<[index: number]>;
   [previewWindowChannels.close]: Send<[]>;
   /** the probe's result: 0 when the proxy answered, otherwise why not */
   [componentChannels.proxyCheck]: Invoke<[config: ProxyConfig], number>;

@@ -171,6 +171,8 @@ export const previewWindowChannels = {
   forward: '@preview/window/forward',
   /** send (text) */
   forwardText: '@preview/window/forward-text',
+  /** send (index): into a drive folder the user picks in the main window */
+  saveToDrive: '@preview/window/save-to-drive',
   /** send */
   close: '@preview/window/close',
 } as const;

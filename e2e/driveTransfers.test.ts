@@ -6,7 +6,6 @@
 // save dialog, byte for byte; a file edited locally is saved back as the drive file's new content
 // after the focus dialog; sign-out ends the edit and gives its lock back. Screenshots.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,9 +13,9 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { driveControl, type DriveControl } from '../local-service/families/driveControl';
 import { storageControl } from '../local-service/families/storageControl';
-import { servePage, type DbPageServer } from './fixtures/db-page/dbPageHost';
-import type { DrivePageApi, PanelEntry } from './fixtures/drive-page/api';
-import { startHost, type Host } from './harness';
+import type { PanelEntry } from './fixtures/drive-page/api';
+import type { Host } from './harness';
+import { openDrivePage, type DrivePage } from './fixtures/drive-page/drivePageHost';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-transfers-shots';
@@ -25,23 +24,11 @@ const SUCCESS = 2;
 
 let service: LocalService;
 let drive: DriveControl;
-let served: DbPageServer;
-let appDir: string;
+let drivePage: DrivePage;
 let host: Host;
 
-/** The built app with the page in place of the client's main page; everything else as built. */
-function appWithMainPage(url: string): string {
-  const built = path.join(root, 'dist', 'app');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-drive-app-'));
-  for (const entry of fs.readdirSync(built)) if (entry !== 'package.json') fs.symlinkSync(path.join(built, entry), path.join(dir, entry));
-  const settings = JSON.parse(fs.readFileSync(path.join(built, 'package.json'), 'utf8'));
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ ...settings, main_page: url }));
-  return dir;
-}
-
-const call = <T = unknown>(expression: string): Promise<T> => host.evaluate<T>(1, `(async () => { const drivePage = window.drivePage; ${expression} })()`);
-const pageApi = <K extends keyof DrivePageApi>(name: K, ...args: Parameters<DrivePageApi[K]>) =>
-  call<Awaited<ReturnType<DrivePageApi[K]>>>(`return await drivePage.${name}(...${JSON.stringify(args)});`);
+const call = <T = unknown>(expression: string): Promise<T> => drivePage.call<T>(expression);
+const pageApi: DrivePage['pageApi'] = (name, ...args) => drivePage.pageApi(name, ...args);
 
 async function until(check: () => Promise<boolean>, what: string, timeout = 30_000): Promise<void> {
   const end = Date.now() + timeout;
@@ -58,21 +45,13 @@ beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   drive = driveControl(service.controlUrl, service.secret);
-  served = await servePage(path.join(root, 'e2e', 'fixtures', 'drive-page', 'entry.tsx'), { wholeClient: true });
-  appDir = appWithMainPage(served.url);
-  host = await startHost({ appDir, entry: path.join(root, 'dist', 'app', 'host', 'main.mjs'), env: { TALVORO_SERVICE_URL: service.url } });
-  await host.waitFor('page-load', (d) => d.windowId === 1);
-  await until(() => call<boolean>('return !!drivePage;'), 'the page');
-  await pageApi('start', { serviceUrl: service.url, language: 'zh' });
-  await pageApi('login', { countryCode: '+86', phone: '13800000001', password: 'Demo@2024' });
-  await pageApi('mount', TEAM);
+  drivePage = await openDrivePage(root, service.url, TEAM);
+  host = drivePage.host;
 }, 120_000);
 
 afterAll(async () => {
-  await host?.stop();
-  await served?.close();
+  await drivePage?.close();
   await service?.close();
-  if (appDir) fs.rmSync(appDir, { recursive: true, force: true });
 });
 
 describe('the drive’s transfers in the host', () => {

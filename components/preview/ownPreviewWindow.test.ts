@@ -122,3 +122,16 @@ describe('saving a picture', () => {
     expect(c.drivers.dialog.calls.filter((call) => call.method === 'showSaveDialog')).toHaveLength(1);
   });
 });
+
+describe('saving a previewed picture to the drive', () => {
+  it('hands the main window the picture at the place asked, and nothing for pictures that may not be saved', async () => {
+    const c = await setup();
+    c.drivers.ipc.send(c.win, previewWindowChannels.saveToDrive, 1);
+    await expect.poll(() => c.callbacks.onSaveToDrive.mock.calls.length).toBe(1);
+    expect((c.callbacks.onSaveToDrive.mock.calls[0] as unknown[])[1]).toMatchObject({ urlName: 'img-1' });
+    const locked = await setup({ options: { saveEnabled: false } });
+    locked.drivers.ipc.send(locked.win, previewWindowChannels.saveToDrive, 0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(locked.callbacks.onSaveToDrive).not.toHaveBeenCalled();
+  });
+});

@@ -149,6 +149,16 @@ export class PreviewWindow implements PreviewPackage {
     void this.callbacks.onForwardImage('preview', entry, undefined).catch((err: unknown) => this.logger.warn('[preview] forward failed', err));
   }
 
+  /** Only a picture the user may save may go into the drive; the main window picks the folder. */
+  saveToDrive(index: unknown): void {
+    if (this.request.options?.saveEnabled !== true) {
+      this.logger.warn('[preview] saving is not allowed for these images');
+      return;
+    }
+    const { entry } = this.entry(index);
+    void this.callbacks.onSaveToDrive('preview', entry, undefined).catch((err: unknown) => this.logger.warn('[preview] save to the drive failed', err));
+  }
+
   forwardText(text: unknown): void {
     const t = String(text ?? '').trim();
     if (t) void this.callbacks.onForwardText(t).catch((err: unknown) => this.logger.warn('[preview] forward failed', err));
@@ -199,6 +209,7 @@ export class PreviewWindow implements PreviewPackage {
     handleFrom(ROLE, previewWindowChannels.save, (_e, index) => logged('save', () => current().save(index)));
     onFrom(ROLE, previewWindowChannels.forward, (_e, index) => current().forward(index));
     onFrom(ROLE, previewWindowChannels.forwardText, (_e, text) => current().forwardText(text));
+    onFrom(ROLE, previewWindowChannels.saveToDrive, (_e, index) => current().saveToDrive(index));
     onFrom(ROLE, previewWindowChannels.close, () => current().hide());
   }
 }

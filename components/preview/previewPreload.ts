@@ -27,6 +27,7 @@ const api: PreviewBridge = {
   save: (i) => rt.ipcRenderer.invoke(previewWindowChannels.save, index(i)) as Promise<string>,
   forward: (i) => rt.ipcRenderer.send(previewWindowChannels.forward, index(i)),
   forwardText: (text) => rt.ipcRenderer.send(previewWindowChannels.forwardText, String(text ?? '')),
+  saveToDrive: (i) => rt.ipcRenderer.send(previewWindowChannels.saveToDrive, index(i)),
   close: () => rt.ipcRenderer.send(previewWindowChannels.close),
 };
 

@@ -10,6 +10,8 @@ import { apiCaller } from '../testing/testCalls';
 import { driveControl, type DriveControl } from './driveControl';
 import { DriveCode, RequestCode, ServiceCode } from '../../common/service/serviceCodes';
 import { GIB, LEVEL_NUMBERS } from './driveState';
+import { imStateOf } from './storedMessages';
+import { WireKind } from '../../common/service/wireKinds';
 
 const TEAM = '200001';
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -247,5 +249,57 @@ describe('transfers', () => {
     await drive.holdEditLock('f-plan-xlsx', '100001');
     expect((await ask('100001', 'DELETE', 'drive/file/edit/lock', { fileId: 'f-plan-xlsx' })).code).toBe(0);
     expect((await file('f-plan-xlsx')).editorId).toBe('');
+  });
+});
+
+describe('sending drive files to chats', () => {
+  const sentTo = (to: string) =>
+    imStateOf(service.context)
+      .messages.filter((m) => m.to === to && m.cmd === WireKind.TlFileMsg.cmd)
+      .map((m) => JSON.parse(m.content) as { from: string; msg: { name: string; download: string; share: string; enterpriseId: string } });
+
+  it('delivers each file to each person as a file message of the sender, with the chosen rights', async () => {
+    const before = sentTo('100002').length;
+    const answer = await ask('100001', 'POST', 'drive/file/send/batch', {
+      accountIdList: ['100002'],
+      readStatus: false,
+      'fileList[0].fileId': 'f-spec',
+      'fileList[0].download': '1',
+      'fileList[0].share': '0',
+    });
+    expect(answer.code).toBe(0);
+    const delivered = sentTo('100002').slice(before);
+    expect(delivered.map((m) => [m.from, m.msg.name, m.msg.download, m.msg.share, m.msg.enterpriseId])).toEqual([['100001', '需求说明.docx', '1', '0', TEAM]]);
+  });
+
+  it.each([
+    ['a file the sender may not download', { accountIdList: ['100002'], 'fileList[0].fileId': 'f-yearly' }, RequestCode.NOT_PERMISSION],
+    ['a file of a space the sender is no member of', { accountIdList: ['100002'], 'fileList[0].fileId': 'f-salary' }, RequestCode.FILES_NOT_EXIST],
+    ['an account that does not exist', { accountIdList: ['999999'], 'fileList[0].fileId': 'f-spec' }, RequestCode.NOT_PERMISSION],
+  ])('refuses %s and delivers nothing', async (_name, params, code) => {
+    const count = imStateOf(service.context).messages.length;
+    expect(String((await ask('100001', 'POST', 'drive/file/send/batch', { readStatus: false, ...params })).code)).toBe(code);
+    expect(imStateOf(service.context).messages.length).toBe(count);
+  });
+});
+
+describe('the view record of a file', () => {
+  it('exports the log as a spreadsheet behind a signed address', async () => {
+    await ask('100001', 'GET', 'drive/file/detail', { fileId: 'f-spec' });
+    const { data } = await ask('100001', 'GET', 'drive/resource/log/export', { resourceId: 'f-spec', resourceType: 1 });
+    const sheet = await fetch(data.downloadUrl);
+    expect(sheet.status).toBe(200);
+    const text = await sheet.text();
+    expect(text).toContain('urn:schemas-microsoft-com:office:spreadsheet');
+    expect(text).toMatch(/<Data ss:Type="String">[^<]+<\/Data>/);
+  });
+
+  it('lists the log entries with who did what', async () => {
+    const { data } = await ask('100001', 'GET', 'drive/resource/log', { resourceId: 'f-spec', resourceType: 1, pageSize: 20, gmtCreate: 0 });
+    expect(data.list[0]).toMatchObject({ accountId: '100001', event: expect.any(Number), accountName: expect.any(String) });
+  });
+
+  it('refuses the export to one who may not change the file’s shares', async () => {
+    expect(String((await ask('100001', 'GET', 'drive/resource/log/export', { resourceId: 'f-yearly', resourceType: 1 })).code)).toBe(RequestCode.NOT_PERMISSION);
   });
 });

@@ -23,7 +23,10 @@ import { illegalParameter, isPlainLine, FieldLimit } from '../fields';
 import { requestTeam } from './enterprise';
 import { FUNCTION_DEFAULTS, enterpriseOf, memberOf, sharedTeams, teamsOf, type TeamRecord } from './enterpriseState';
 import { imStateOf, displayName } from './storedMessages';
+import { imHubOf } from './messaging';
+import { IMChatType, WireKind } from '../../common/service/wireKinds';
 import { mayReadFile } from './admission';
+import { keyOf } from './fileAccess';
 import { DRIVE_KEY_PREFIX, issueMultipartCredential, storageRuntime, S3_BUCKET, S3_PREFIX, S3_REGION } from './objectStorage';
 import { DRIVE_OBJECTS_PATH, SEEDED_KEY, registerBatchDownload, registerDriveObjectControl, registerDriveObjectRoutes } from './driveObjects';
 import {
@@ -68,6 +71,57 @@ import {
 import { fileWire, folderOperations, folderWire, matchesKeyword, organizationName, pageOf, passesType, sortItems, spaceWire, within, wireFolderId } from './driveRecords';
 
 export { DRIVE_OBJECTS_PATH };
+
+const xmlText = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A sheet the spreadsheet programs open as .xls: one header row, then the rows, all as text. */
+function spreadsheetOf(header: string[], rows: string[][]): string {
+  const row = (cells: string[]) => `<Row>${cells.map((c) => `<Cell><Data ss:Type="String">${xmlText(c)}</Data></Cell>`).join('')}</Row>`;
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<Workbook xmlns="urn:schemas-microsoft-com:office:spreadsheet" xmlns:ss="urn:schemas-microsoft-com:office:spreadsheet"><Worksheet ss:Name="log"><Table>${[header, ...rows].map(row).join('')}</Table></Worksheet></Workbook>`;
+}
+
+/** A log entry as the drive lists it; the older field names stay for the lists that read them. */
+function logWire(ctx: ServiceContext, l: { resourceId: string; resourceType: number; operatorId: string; operationEvent: number; gmtCreate: number; eventData: string }) {
+  const operatorName = displayName(ctx, l.operatorId);
+  return { ...l, operatorName, event: l.operationEvent, accountId: l.operatorId, accountName: operatorName };
+}
+
+/**
+ * Each sent drive file reaches each target as a file message of the sender, carrying the rights
+ * the sender chose; a comment travels as a text after the files.
+ */
+function deliverDriveFiles(
+  ctx: ServiceContext,
+  from: string,
+  teamId: string,
+  entries: Array<Record<string, string | undefined>>,
+  targets: Record<number, string[]>,
+): void {
+  const hub = imHubOf(ctx);
+  if (!hub) return;
+  const files = driveOf(ctx).files;
+  for (const [type, ids] of Object.entries(targets)) {
+    for (const to of ids) {
+      for (const entry of entries) {
+        const file = files[entry.fileId ?? ''];
+        if (!file) continue;
+        const answer = hub.inject(from, {
+          cmd: WireKind.TlFileMsg.cmd,
+          ver: WireKind.TlFileMsg.ver,
+          type: Number(type),
+          to,
+          store: 1,
+          body: '[文件]',
+          domainId: Number(type) === IMChatType.CHANNEL ? teamId : '',
+          localId: `drive-send-${nextId(driveOf(ctx), 'dsend')}`,
+          msg: { url: file.key, name: file.name, contentType: file.contentType, describe: '[文件]', length: file.size, enterpriseId: teamId, download: entry.download ?? '', share: entry.share ?? '', creatorId: from, driveFileId: file.id },
+        });
+        if ('error' in answer) ctx.logError(`[drive] sent file ${file.id} to ${to} refused`, answer.error);
+      }
+    }
+  }
+}
 export const DRIVE_PAGE_PATH = '/drive/file-page/';
 const SIGN_TTL_MS = 60 * 60_000;
 const UPLOAD_TTL_MS = 2 * 60 * 60_000;
@@ -383,6 +437,10 @@ export const driveDocumentAnswers = {
       expireType: file.openShare.expireType,
       scope: file.openShare.scope,
       linkPermission: file.openShare.permission,
+      // the chosen people of the link's ASSIGN scope are those of the colleague share
+      accountCount: file.colleagueShare.grants.filter((g) => g.kind === 'account').length,
+      mobileCount: file.colleagueShare.grants.filter((g) => g.kind === 'mobile').length,
+      organizationCount: file.colleagueShare.grants.filter((g) => g.kind === 'organization').length,
     };
   },
   editUrl(ctx: ServiceContext, caller: Caller | undefined, fileId: string) {
@@ -701,7 +759,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const entries = indexed(params, 'fileInfoList');
       if (entries.length === 0 || entries.length > 100) throw illegalParameter('fileInfoList');
       const chosen = entries.map((e) => {
-        const key = e.fileUrl ?? '';
+        // the chat file's address as the client holds it, or its bare key
+        const key = keyOf(ctx, e.fileUrl ?? '');
         if (!chatObjectVisible(ctx, key, me(caller))) throw fileGone();
         if (e.domainId && !memberOf(ctx, e.domainId, me(caller))) throw notPermitted('not in the chat file’s team');
         return { key, name: checkName(e.fileName ?? '', FILE_NAME_MAX), size: Math.max(0, Number(e.size) || 0), contentType: e.contentType || 'application/octet-stream' };
@@ -755,7 +814,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
         .logs.filter((l) => l.resourceId === resourceId && l.gmtCreate < cursor)
         .sort((a, b) => b.gmtCreate - a.gmtCreate);
       const size = pageSizeOf(params);
-      return { list: all.slice(0, size).map((l) => ({ ...l, operatorName: displayName(ctx, l.operatorId) })), hasMore: all.length > size };
+      return { list: all.slice(0, size).map((l) => logWire(ctx, l)), hasMore: all.length > size };
     });
     const recentList = (params: Params, caller: Caller | undefined, files: DriveFileRecord[], timeOf: (f: DriveFileRecord) => number, eventOf: (f: DriveFileRecord) => number | undefined) => {
       const filter = filterOf(params, CONTENT_BOUNDS);
@@ -806,8 +865,14 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const targets = [...list(params, 'accountIdList'), ...list(params, 'assistantIdList'), ...list(params, 'channelIdList')];
       if (targets.length === 0) throw illegalParameter('targets');
       for (const channelId of list(params, 'channelIdList')) if (!imStateOf(ctx).channels[channelId]?.members.includes(me(caller))) throw notPermitted('not in the group');
+      for (const accountId of list(params, 'accountIdList')) if (!ctx.state.accounts[accountId]) throw notPermitted('no such account');
       part().sent.push({ accountId: me(caller), fileIds, targets, time: ctx.nowMs() });
       for (const fileId of fileIds) log(ctx, { resourceId: fileId, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.SEND });
+      deliverDriveFiles(ctx, me(caller), teamId, entries, {
+        [IMChatType.SINGLE]: list(params, 'accountIdList'),
+        [IMChatType.CHANNEL]: list(params, 'channelIdList'),
+        [IMChatType.CHAT_ASSISTANT]: list(params, 'assistantIdList'),
+      });
       ctx.saveSoon();
       return null;
     });
@@ -1131,7 +1196,14 @@ export const driveFamily: ServiceFamily<DriveState> = {
     api.get('drive/resource/log/export', ({ params, caller }) => {
       const { file, mayChange } = shareable(caller, params);
       if (!mayChange) throw notPermitted();
-      return { list: part().logs.filter((l) => l.resourceId === file.id).map((l) => ({ ...l, operatorName: displayName(ctx, l.operatorId) })) };
+      const rows = part()
+        .logs.filter((l) => l.resourceId === file.id)
+        .sort((a, b) => b.gmtCreate - a.gmtCreate)
+        .map((l) => [new Date(l.gmtCreate).toISOString(), displayName(ctx, l.operatorId), String(l.operationEvent)]);
+      const key = `${DRIVE_KEY_PREFIX}/exports/${file.id}-${ctx.nowMs()}.xls`;
+      const body = Buffer.from(spreadsheetOf(['time', 'operator', 'event'], rows), 'utf8');
+      storageRuntime(ctx).objects.set(key, { chunks: [body], size: body.length, contentType: 'application/vnd.ms-excel', owner: me(caller), disposition: '' });
+      return { downloadUrl: signedObjectUrl(ctx, 'GET', key).url };
     });
 
     // ---- drive teams

@@ -153,7 +153,7 @@ import {
   toGroupSelectRecords,
   useTaskBadgeCount,
 } from '../tasks';
-import { destroyDriveTransfers, driveDocumentLinks, endLocalFileEdits } from '../drive';
+import { destroyDriveTransfers, driveChatActions, driveComposerPorts, driveDocumentLinks, endLocalFileEdits } from '../drive';
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
@@ -644,7 +644,11 @@ function installSettingsParts(): () => void {
   const undo = [
     installLaunchServices({ mainWindow: { checkClientUpdate: () => checkAndUpdate() } }),
     installMessagingPorts({ settings: { isReadReceiptOn: () => selectReadStatusOn(getStore().getState() as never) } }),
-    installMainWindowBridge({ resolveImageUrl: (file, needAuth) => imageViewerService.resolveImageUrl(file, needAuth), ocrImage: (options) => fileService.ocrImage(options) }),
+    installMainWindowBridge({
+      resolveImageUrl: (file, needAuth) => imageViewerService.resolveImageUrl(file, needAuth),
+      ocrImage: (options) => fileService.ocrImage(options),
+      saveImageToDrive: (file) => driveChatActions.saveToDrive([file]),
+    }),
     bindZoomSetting(),
   ];
   return () => {
@@ -817,13 +821,19 @@ export function installTaskParts(): () => void {
   };
 }
 
-/** The drive: the document messages open through its calls; sign-out and exit end its edits and transfers. */
+/** The drive: the document messages open through its calls; sign-out and exit end its edits and transfers; chats save to it and send from it through its pickers. */
 function installDriveParts(): () => void {
   const undo = [
     installRenderingPorts({
       driveDocuments: { getOpenShareDetail: driveDocumentLinks.getDocumentShareDetail, sharedDocumentAddress: driveDocumentLinks.sharedDocumentAddress },
     }),
     installLaunchServices({ files: { endLocalFileEdits: () => endLocalFileEdits(), destroyDriveTransfers: () => destroyDriveTransfers() } }),
+    installFilesPorts({ drive: { saveToDrive: (entries) => driveChatActions.saveToDrive(entries) } }),
+    installComposerPorts({ drive: driveComposerPorts }),
+    installShellSlots({
+      dialogs: { driveDialogs: async () => import('../drive/screens/pickers/DriveDialogs') },
+      detailViews: { driveFileDetail: async () => import('../drive/screens/detail/DriveItemDetailPanel') },
+    }),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -78,11 +78,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   drive: [
     'composerPorts onlineDocuments.openCreateWpsModal',
-    'filesPorts drive.saveToDrive',
     'shellSlots tabModules.drive',
-    'composerPorts drive.selectDriveFiles',
-    'composerPorts drive.sendDriveFileIdsToChat',
-    'shellSlots detailViews.driveFileDetail',
   ],
   documents: [
     'renderingPorts documents.previewChatFile',

@@ -38,3 +38,7 @@ export { DriveTaskKeeper, driveTaskKeeper } from './transfer/DriveTaskKeeper';
 export { LocalEditManager, endLocalFileEdits } from './local-edit/LocalEditManager';
 export { DriveTransferPanel } from './screens/transfer-panel/DriveTransferPanel';
 export { destroyDriveTransfers } from './transfer/destroyDriveTransfers';
+export { driveChatActions, NO_DRIVE_SPACE, type ChatFileToSave, type DriveFileToSend } from './services/driveChatActions';
+export { driveDialogs } from './services/driveDialogHolders';
+export { driveComposerPorts } from './services/driveComposerPorts';
+export { SpaceSelectorImpl, SpaceSelectType, type SpaceSelectorOptions } from './harmony/SpaceSelectorImpl';

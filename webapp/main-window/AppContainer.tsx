@@ -99,6 +99,7 @@ function GlobalDialogs() {
       <LazyScreen load={shellSlots.dialogs().meetingCalls} />
       <LazyScreen load={shellSlots.dialogs().forwardDocumentModal} />
       <LazyScreen load={shellSlots.dialogs().scheduleMemberModal} />
+      <LazyScreen load={shellSlots.dialogs().driveDialogs} />
       <LogoutAccountPanel />
       <SmsSetPasswordModalHost />
       <MessageBoxTipModal />

@@ -113,6 +113,8 @@ export interface ShellDialogs {
   /** The pickers of an online document's forward and of a schedule's people. */
   forwardDocumentModal: ScreenModule | undefined;
   scheduleMemberModal: ScreenModule | undefined;
+  /** The drive's pickers (team, file and folder), opened through their holders. */
+  driveDialogs: ScreenModule | undefined;
 }
 
 /** What the content header draws of other subsystems. */
@@ -211,7 +213,7 @@ export const shellSlotRegistry = createPortRegistry<{
   },
   dialogs: {
     owner: 'main-window',
-    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files', rdpModal: 'feature-windows', searchModal: 'search', meetingCalls: 'meetings', forwardDocumentModal: 'search', scheduleMemberModal: 'search' }),
+    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files', rdpModal: 'feature-windows', searchModal: 'search', meetingCalls: 'meetings', forwardDocumentModal: 'search', scheduleMemberModal: 'search', driveDialogs: 'drive' }),
   },
   headerViews: { owner: 'main-window', members: owned<keyof HeaderViews>({ quickSearch: 'search' }) },
   contacts: {

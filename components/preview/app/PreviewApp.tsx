@@ -208,6 +208,11 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
             {t('save')}
           </button>
         ) : null}
+        {o.saveEnabled ? (
+          <button type="button" data-testid="preview-save-to-drive" onClick={() => bridge.saveToDrive(index)}>
+            {t('save_to_drive')}
+          </button>
+        ) : null}
         {o.forwardEnabled ? (
           <button type="button" data-testid="preview-forward" onClick={() => bridge.forward(index)}>
             {t('forward')}

@@ -7,7 +7,7 @@ import { previewWindowChannels } from '../../../common/channels';
 export const PREVIEW_BRIDGE_GLOBAL = 'PreviewBridge';
 
 export const PREVIEW_INVOKE_CHANNELS = [previewWindowChannels.toggle, previewWindowChannels.ocr, previewWindowChannels.watermark, previewWindowChannels.save] as const;
-export const PREVIEW_SEND_CHANNELS = [previewWindowChannels.forward, previewWindowChannels.forwardText, previewWindowChannels.close] as const;
+export const PREVIEW_SEND_CHANNELS = [previewWindowChannels.forward, previewWindowChannels.forwardText, previewWindowChannels.saveToDrive, previewWindowChannels.close] as const;
 
 export interface PreviewBridge {
   onShow(listener: (state: PreviewPageState) => void): void;
@@ -17,5 +17,6 @@ export interface PreviewBridge {
   save(index: number): Promise<string>;
   forward(index: number): void;
   forwardText(text: string): void;
+  saveToDrive(index: number): void;
   close(): void;
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import '../../store/appStore';
+import { getStore } from '../../store/storeSetup';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { resetContextMenus } from './contextMenuLayer';
@@ -83,5 +84,25 @@ describe('the menus of media bubbles', () => {
     [10_485_761, 'image/resize,p_10'],
   ])('a picture of %i bytes is copied with %j', (bytes, param) => {
     expect(imageSizeParam(bytes)).toBe(param);
+  });
+});
+
+describe('a file’s save to the drive', () => {
+  const withDrive = (on: boolean) => {
+    getStore().dispatch({ type: 'driveAuthModel/changeStatus', payload: { driveEnable: on } });
+    getStore().dispatch({ type: 'driveSideBarModel/changeStatus', payload: { chargeTeamList: on ? [{ domainId: 't1' }] : [] } });
+  };
+  afterAll(() => withDrive(false));
+
+  it.each([
+    ['a file the user may download, with the drive on', true, {}, true],
+    ['the same with the drive off', false, {}, false],
+    ['a file the user may not download', true, { 'data-save-as-visible': 'invisible' }, false],
+    ['an expired file', true, { 'data-is-expired': 'true' }, false],
+    ['a file in a live room', true, { 'data-chat-type': 'LIVEROOM' }, false],
+  ])('%s: offered %s', (_name, drive, attrs, offered) => {
+    vi.spyOn(desktopPlatform, 'isPC', 'get').mockReturnValue(true);
+    withDrive(drive as boolean);
+    expect(keysOn('success-file', attrs as Record<string, string>).includes('SAVE_TO_DRIVE')).toBe(offered);
   });
 });

@@ -11,7 +11,7 @@ import type { MessageBO } from '../../messaging/models/MessageBO';
 import { updateMessage } from '../../messaging/operations/messageOperations';
 import { getImageDisplaySize } from '../../messaging/send-rich/imageBubbleHelpers';
 import { TlImageTextMsg } from '../../messaging/wire/kinds';
-import { clipboardUtils, fileDownloadService, fileSendService, fileService } from '../../files';
+import { clipboardUtils, fileDownloadService, fileSendService, fileService, saveChatFileToDrive } from '../../files';
 import { shownPinnedIds } from '../pinned/pinnedMessageService';
 import { ContextMenuAction as A } from './ContextMenuAction';
 import { contextMenuBuilder, labelOf, triggerLocation } from './contextMenuBuilder';
@@ -255,10 +255,17 @@ const MEDIA_MENUS: MediaMenu[] = [
     markRule: 'contactOrGroup',
     extra: (builder, trigger) => {
       if (desktopPlatform.isPC && attr(trigger, 'data-save-as-visible') !== 'invisible') builder.add(A.SAVE_AS);
+      // a file the user may download may go into the drive; the menu drops it where the drive is off
+      if (attr(trigger, 'data-save-as-visible') !== 'invisible' && attr(trigger, 'data-is-expired') !== 'true' && factsOf(trigger).chatType !== ChatType.LIVEROOM) builder.add(A.SAVE_TO_DRIVE);
     },
     own: (key, message, trigger) => {
       if (key === A.FORWARD) {
         sharedAction(key, message, 'contactOrGroup', { analyticsOff: true });
+        return true;
+      }
+      if (key === A.SAVE_TO_DRIVE) {
+        const p = ((message.msg as { msg?: Record<string, unknown> } | undefined)?.msg ?? {}) as { url?: string; contentType?: string; length?: number; enterpriseId?: string };
+        saveChatFileToDrive({ key: String(p.url ?? ''), contentType: String(p.contentType ?? ''), name: attr(trigger, 'data-file-name'), size: Number(p.length) || 0, domainId: String(p.enterpriseId ?? '') });
         return true;
       }
       if (key !== A.SAVE_AS) return false;

@@ -9,4 +9,9 @@ export function showDriveToast(kind: DriveToastKind, localeKey: string, values?:
   void import('../../foundation/components/noticeKit').then(({ message }) => void message[kind](text));
 }
 
-export const driveNotice = { showDriveToast };
+/** A text already made: a caller's refusal, a folder picker's answer. */
+export function showDriveText(kind: DriveToastKind, text: string): void {
+  void import('../../foundation/components/noticeKit').then(({ message }) => void message[kind](text));
+}
+
+export const driveNotice = { showDriveToast, showDriveText };

@@ -161,8 +161,13 @@ function forward(file: FileBO, channelId: string, source: string): void {
 export const driveSafeName = (name: string): string => String(name ?? '').replace(/<\/?tl_hl>/gi, '').replace(/&/g, '');
 
 function saveToDrive(file: FileBO): void {
+  saveChatFileToDrive({ key: file.url, contentType: file.mimeType, name: file.name, size: file.size, domainId: teamOf(file) });
+}
+
+/** Saves one chat file into a drive folder the user picks, and says how it went. */
+export function saveChatFileToDrive(file: { key: string; contentType: string; name: string; size: number; domainId: string }): void {
   filesPort('drive')
-    .saveToDrive([{ key: file.url, contentType: file.mimeType, name: driveSafeName(file.name), size: file.size, domainId: teamOf(file) }])
+    .saveToDrive([{ ...file, name: driveSafeName(file.name) }])
     .then(() => mediaServices().showSuccessToast('drive.save_to_drive_success'))
     .catch((error) => {
       const failure = toErrorPayload(error);

@@ -8,6 +8,7 @@ import { analytics } from '../../foundation/analytics/analytics';
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { AppError } from '../../foundation/errors/AppError';
+import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { getCurrentLanguage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
@@ -123,6 +124,31 @@ export interface PreviewFileParts {
   resolveImageUrl(file: { urlName: string; teamId?: string; channelId?: string }, needAuth?: boolean): Promise<string>;
   /** The recognition result of the picture's text. */
   ocrImage(options: { urlName: string; teamId?: string; channelId?: string }): Promise<unknown>;
+  /** Saves a stored picture into a drive folder the user picks; rejects with the failure. */
+  saveImageToDrive?(file: { key: string; contentType: string; name: string; size: number; domainId: string }): Promise<unknown>;
+}
+
+/** A picture of the preview saved into the drive: only one the service stores can be, by its object key. */
+function saveImageToDrive(payload: unknown, parts: PreviewFileParts): void {
+  logged('IMAGE_SAVE_TO_DRIVE');
+  platformAdapter.showWindow?.();
+  const info = record(record(payload).fileInfo);
+  const key = typeof info.urlName === 'string' ? info.urlName : '';
+  if (!key || /^(blob:|data:|file:)/.test(key)) {
+    void message.error(t('im.save_fail'));
+    return;
+  }
+  if (!parts.saveImageToDrive) {
+    void message.warning(t('drive.no_permission'));
+    return;
+  }
+  const name = typeof info.fileName === 'string' && info.fileName ? info.fileName : key.split('/').pop() || key;
+  parts
+    .saveImageToDrive({ key, contentType: String(info.fileType || 'image/png'), name: name.replace(/&/g, ''), size: Number(info.fileSize) || 0, domainId: String(info.teamId ?? '') })
+    .then(
+      () => void message.success(t('drive.save_to_drive_success')),
+      (error) => void message.error(t(toErrorPayload(error).errorLocaleKey)),
+    );
 }
 
 /** The address of a preview image: the one the preview has, else the picture's, resolved. */
@@ -189,11 +215,7 @@ export function installMainWindowBridge(files: PreviewFileParts = noPreviewFiles
       void forwardPicker([{ text: String(payload ?? ''), forwardType: ForwardType.TEXT }]);
       platformAdapter.showWindow?.();
     }),
-    answer(BridgeChannel.PREVIEW.IMAGE_SAVE_TO_DRIVE, () => {
-      logged('IMAGE_SAVE_TO_DRIVE');
-      void message.warning(t('drive.no_permission'));
-      platformAdapter.showWindow?.();
-    }),
+    answer(BridgeChannel.PREVIEW.IMAGE_SAVE_TO_DRIVE, (payload) => saveImageToDrive(payload, files)),
     answer(BridgeChannel.PREVIEW.IMAGE_TOGGLE, (payload) => imageAddress(payload, files)),
     answer(BridgeChannel.CHAT.ENTER, enterChat),
     answer(BridgeChannel.ANALYSIS.DOM_READY, (payload) => analytics.webview(String(record(payload).url ?? '')).onDomReady()),

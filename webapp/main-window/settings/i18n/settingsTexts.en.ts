@@ -3,7 +3,7 @@
 export default {
   im: { setting: 'Settings', setting_box_name: 'Message boxes' },
   accountSet: { leave: 'Pause reception' },
-  drive: { help: 'Help', no_permission: 'No team drive you may save to' },
+  drive: { help: 'Help', no_permission: 'You do not have permission' },
   contact: { detail: { phone_number: 'Phone number' } },
   login: { binded_tips: 'The number {mobile} is now bound to this account' },
   setting: {

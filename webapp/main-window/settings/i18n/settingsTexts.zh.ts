@@ -2,7 +2,7 @@
 export default {
   im: { setting: '设置', setting_box_name: '消息盒子' },
   accountSet: { leave: '暂停接收' },
-  drive: { help: '帮助', no_permission: '暂无可保存的团队云盘' },
+  drive: { help: '帮助', no_permission: '暂无权限' },
   contact: { detail: { phone_number: '手机号' } },
   login: { binded_tips: '手机号 {mobile} 已绑定到当前账号' },
   setting: {

@@ -1,0 +1,345 @@
+// The share dialog of one drive file. The link mode turns the link on and off, sets its scope,
+// level and expiry and shows it for copying and as a QR code; every change goes to the server at
+// once. The colleague mode switches sharing to chosen people; choosing them waits for the drive's
+// contact picker and says so.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Button, Input, Modal, Radio, Select, Spin, Tooltip } from 'antd';
+import { toDataURL } from 'qrcode';
+import { formatMessage } from '../../../foundation/i18n/i18n';
+import { log } from '../../../foundation/log';
+import { HttpState } from '../../../foundation/config/sharedConstants';
+import { normalizeError } from '../../../foundation/errors/normalizeError';
+import { timeUtils } from '../../../foundation/utils/timeUtils';
+import { appHistory } from '../../../foundation/routing/appHistory';
+import { clipboardUtils } from '../../../files';
+import { getCurrentDriveTeamBO } from '../../../store/storeSelectors';
+import { getDispatch } from '../../../store/storeSetup';
+import { driveShareApi } from '../../api';
+import { DriveShareOperation, LinkSharePermission, ShareExpireType, ShareScope, ShareSwitchState } from '../../vocabulary/driveEnums';
+import { driveConstants } from '../../vocabulary/driveConstants';
+import { shareExpireTextKey } from '../../vocabulary/driveTexts';
+import { driveNotice } from '../../vocabulary/driveNotice';
+import { ShareSwitch } from '../../vocabulary/ShareSwitch';
+import { holdDialog, type ShareModalParams } from '../../services/driveDialogHolders';
+import { canEditOnline, canPreviewOnline, chosenPeopleText } from './shareRules';
+import './share.css';
+
+const t = (id: string, values?: Record<string, string | number>) => formatMessage({ id }, values);
+/** Leaving the colleague mode returns to the link mode after this long, in ms. */
+export const BACK_TO_LINK_MS = 300;
+
+interface OpenShareBO {
+  url: string;
+  shareOpen: boolean;
+  scope: ShareScope;
+  permission: LinkSharePermission;
+  expireType: ShareExpireType;
+  gmtExpire: number;
+  accountCount: number;
+  mobileCount: number;
+  organizationCount: number;
+}
+
+const failed = (error: unknown) => driveNotice.showDriveToast('error', normalizeError(error).errorLocaleKey);
+
+export function DriveShareModal() {
+  const [params, setParams] = useState<ShareModalParams | null>(null);
+  const [opening, setOpening] = useState(0);
+  const reopen = useRef<ReturnType<typeof setTimeout>>();
+  const open = useCallback((next: ShareModalParams) => {
+    setParams(next);
+    setOpening((n) => n + 1);
+  }, []);
+  const close = useCallback(() => {
+    getDispatch()({ type: 'CONTACT_CHOOSE_EXIT_SEARCH' });
+    setParams(null);
+  }, []);
+  useEffect(() => {
+    const give = holdDialog('shareModal', { openShareModal: open, closeModal: close });
+    return () => {
+      give();
+      clearTimeout(reopen.current);
+    };
+  }, [open, close]);
+  if (!params) return null;
+
+  const dismiss = () => {
+    params.cancel?.();
+    close();
+    if (params.shareType === DriveShareOperation.SHARE_COLLEAGUE) {
+      const back = { ...params, shareType: DriveShareOperation.OPEN_SHARE, confirm: async () => undefined };
+      reopen.current = setTimeout(() => open(back), BACK_TO_LINK_MS);
+    }
+  };
+  return (
+    <Modal
+      open
+      footer={null}
+      maskClosable={false}
+      onCancel={dismiss}
+      width={520}
+      className="drive-share-modal"
+      title={t(params.shareType === DriveShareOperation.SHARE_COLLEAGUE ? 'drive.operation.add_assign_person' : 'drive.operation.file_share')}
+    >
+      <DriveShareContent
+        key={opening}
+        params={params}
+        onSwitchedOn={() => void params.confirm().catch((error) => log.warn('[DriveShareModal] confirm', error))}
+        onSwitchedOff={() => params.confirm().then(close, (error) => log.warn('[DriveShareModal] confirm', error))}
+        onRecord={() => {
+          appHistory.replace(`${driveConstants.DRIVE_FILE_DETAIL_ROUTE}/${encodeURIComponent(params.fileId)}/false`);
+          getDispatch()({ type: 'SET_SIDE_CONTENT_VISIBILITY', payload: { show: true } });
+          close();
+        }}
+        onChoosePeople={(link) => {
+          close();
+          open({ ...params, shareType: DriveShareOperation.SHARE_COLLEAGUE, shareBO: { shareColleague: true, shareOpen: link.shareOpen, sharePermission: link.permission }, confirm: async () => undefined });
+        }}
+      />
+    </Modal>
+  );
+}
+
+function DriveShareContent(props: { params: ShareModalParams; onSwitchedOn(): void; onSwitchedOff(): void; onRecord(): void; onChoosePeople(link: OpenShareBO): void }) {
+  const { params } = props;
+  const linkMode = params.shareType !== DriveShareOperation.SHARE_COLLEAGUE;
+  const [operationType, setOperationType] = useState<ShareSwitchState>((linkMode ? params.shareBO.shareOpen : params.shareBO.shareColleague) ? ShareSwitchState.OPEN : ShareSwitchState.CLOSE);
+  const [link, setLink] = useState<OpenShareBO>({
+    url: '',
+    shareOpen: params.shareBO.shareOpen,
+    scope: ShareScope.OBTAIN_LINK_PEOPLE,
+    permission: LinkSharePermission.CAN_DOWNLOAD,
+    expireType: ShareExpireType.SEVEN_DAY,
+    gmtExpire: 0,
+    accountCount: 0,
+    mobileCount: 0,
+    organizationCount: 0,
+  });
+  const [fetchStatus, setFetchStatus] = useState<(typeof HttpState)[keyof typeof HttpState]>(HttpState.FINISH);
+  const [asking, setAsking] = useState(false);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+  const ids = { teamId: params.teamId, fileId: params.fileId };
+
+  const readLink = useCallback(async () => {
+    setFetchStatus(HttpState.PENDING);
+    try {
+      const answer = (await driveShareApi.getOpenShareDetail({ teamId: params.teamId, fileId: params.fileId })) as (Partial<OpenShareBO> & { linkPermission?: LinkSharePermission }) | undefined;
+      if (!live.current) return;
+      // the detail's `permission` is the reader's own right where it names the link's level apart
+      const permission = answer?.linkPermission ?? answer?.permission;
+      setLink((held) => ({ ...held, ...(answer ?? {}), ...(permission ? { permission } : {}) }));
+      setOperationType(answer?.shareOpen ? ShareSwitchState.OPEN : ShareSwitchState.CLOSE);
+      setFetchStatus(HttpState.FINISH);
+    } catch (error) {
+      if (!live.current) return;
+      setFetchStatus(HttpState.FAILED);
+      failed(error);
+    }
+  }, [params.teamId, params.fileId]);
+  const readColleague = useCallback(async () => {
+    try {
+      const answer = (await driveShareApi.getColleagueShareDetail({ teamId: params.teamId, fileId: params.fileId })) as { shareColleague?: boolean } | undefined;
+      if (live.current) setOperationType(answer?.shareColleague ? ShareSwitchState.OPEN : ShareSwitchState.CLOSE);
+    } catch (error) {
+      failed(error);
+    }
+  }, [params.teamId, params.fileId]);
+  useEffect(() => {
+    void (linkMode ? readLink() : readColleague());
+  }, [linkMode, readLink, readColleague]);
+
+  const switchTo = async (operation: ShareSwitchState) => {
+    try {
+      await (linkMode ? driveShareApi.switchOpenShare({ ...ids, operation }) : driveShareApi.switchColleagueShare({ ...ids, operation }));
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    if (!live.current) return;
+    setOperationType(operation);
+    if (operation === ShareSwitchState.OPEN) {
+      props.onSwitchedOn();
+      void (linkMode ? readLink() : readColleague());
+    } else props.onSwitchedOff();
+  };
+  const onSwitch = (next: ShareSwitchState) => {
+    if (next === ShareSwitchState.OPEN) void switchTo(next);
+    else setAsking(true);
+  };
+
+  const change = async (field: Partial<Pick<OpenShareBO, 'scope' | 'permission' | 'expireType'>>) => {
+    const next = { ...link, ...field };
+    try {
+      await driveShareApi.updateOpenShare({ ...ids, expireType: next.expireType, permission: next.permission, scope: next.scope });
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    if (!live.current) return;
+    setLink(next);
+    void readLink();
+  };
+
+  const closedPanel = (
+    <div className="drive-share-closed">
+      <div className="drive-share-line">
+        {t(linkMode ? 'drive.operation.open_share' : 'drive.operation.share_colleague')}：
+        <ShareSwitch operationType={operationType} onChange={onSwitch} />
+        <a className="drive-share-record" onClick={props.onRecord}>
+          {t('drive.file_record')}
+        </a>
+      </div>
+      <div className="drive-share-tips">{t(linkMode ? 'drive.open_share_colleague_tips' : 'drive.open_share_tips')}</div>
+    </div>
+  );
+
+  const question = asking ? (
+    <Modal
+      open
+      zIndex={1100}
+      title={t('common.prompt')}
+      onCancel={() => setAsking(false)}
+      onOk={() => {
+        setAsking(false);
+        void switchTo(ShareSwitchState.CLOSE);
+      }}
+      okText={t('common.confirm')}
+      cancelText={t('common.cancel')}
+      className="drive-share-close-question"
+    >
+      <div style={{ textAlign: 'center' }}>{t(linkMode ? 'drive.close_share_open' : 'drive.close_share_colleague')}</div>
+    </Modal>
+  ) : null;
+
+  if (operationType === ShareSwitchState.CLOSE)
+    return (
+      <>
+        {closedPanel}
+        {question}
+      </>
+    );
+  if (!linkMode)
+    return (
+      <div className="drive-share-colleague">
+        <div className="drive-share-line">
+          {t('drive.operation.share_colleague')}：
+          <ShareSwitch operationType={operationType} onChange={onSwitch} />
+        </div>
+        <div className="drive-share-tips">{t('error.not_available_yet')}</div>
+        {question}
+      </div>
+    );
+  return (
+    <div className="drive-share-link">
+      {fetchStatus === HttpState.FAILED ? (
+        <div className="drive-share-retry" role="button" onClick={() => void readLink()}>
+          {t('common.retry')}
+        </div>
+      ) : null}
+      <div className="drive-share-line">
+        {t('drive.operation.open_share')}：
+        <ShareSwitch operationType={operationType} onChange={onSwitch} />
+        <a className="drive-share-record" onClick={props.onRecord}>
+          {t('drive.file_record')}
+        </a>
+      </div>
+      <div className="drive-share-line">
+        {t('drive.share_random')}：
+        <Select
+          className="drive-share-scope"
+          value={link.scope}
+          style={{ width: 220 }}
+          onChange={(scope) => void change({ scope })}
+          options={[
+            { value: ShareScope.INNER_TEAM, label: t('drive.inner_team') },
+            { value: ShareScope.OBTAIN_LINK_PEOPLE, label: t('drive.obtain_link_people') },
+            { value: ShareScope.ASSIGN, label: t('drive.only_some_one') },
+          ]}
+        />
+      </div>
+      {link.scope === ShareScope.ASSIGN ? (
+        <div className="drive-share-line">
+          {t('drive.operation.assign_person_label')}：
+          <Button className="drive-share-people" onClick={() => props.onChoosePeople(link)}>
+            {chosenPeopleText(link)}
+          </Button>
+        </div>
+      ) : (
+        <LevelChoice fileName={params.fileName} value={link.permission} onChange={(permission) => void change({ permission })} />
+      )}
+      <div className="drive-share-line">
+        {t('drive.expire_time')}：
+        <Radio.Group className="drive-share-expiry" value={link.expireType} onChange={(e) => void change({ expireType: e.target.value })}>
+          {[ShareExpireType.FOREVER, ShareExpireType.ONE_DAY, ShareExpireType.SEVEN_DAY, ShareExpireType.ONE_MONTH].map((kind) => (
+            <Radio key={kind} value={kind}>
+              {t(shareExpireTextKey[kind])}
+            </Radio>
+          ))}
+        </Radio.Group>
+      </div>
+      {link.expireType !== ShareExpireType.FOREVER ? <div className="drive-share-expire-tips">{t('drive.expire_tips', { gmtExpire: timeUtils.dateTimeLabel(link.gmtExpire || Date.now()) })}</div> : null}
+      <div className="drive-share-line">
+        <Input readOnly value={link.url} className="drive-share-url" />
+        <Button
+          type="primary"
+          className="drive-share-copy"
+          onClick={() =>
+            void clipboardUtils.copyText(link.url).then(
+              () => driveNotice.showDriveToast('success', 'drive.copy_link_success'),
+              () => driveNotice.showDriveToast('error', 'drive.copy_fail'),
+            )
+          }
+        >
+          {t('drive.copy_url')}
+        </Button>
+      </div>
+      <LinkQrCode url={link.url} />
+      {question}
+    </div>
+  );
+}
+
+function LevelChoice({ fileName, value, onChange }: { fileName: string; value: LinkSharePermission; onChange(level: LinkSharePermission): void }) {
+  const preview = canPreviewOnline(fileName);
+  const edit = canEditOnline(fileName, (getCurrentDriveTeamBO() as { webofficeEnable?: boolean } | undefined)?.webofficeEnable === true);
+  return (
+    <div className="drive-share-line">
+      {t('drive.share_permission')}：
+      <Radio.Group className="drive-share-level" value={value} onChange={(e) => onChange(e.target.value)}>
+        <Tooltip title={preview ? '' : t('drive.not_support_preview')}>
+          <Radio value={LinkSharePermission.ONLY_PREVIEW} disabled={!preview}>
+            {t('drive.preview_only')}
+          </Radio>
+        </Tooltip>
+        <Radio value={LinkSharePermission.CAN_DOWNLOAD}>{t('drive.can_download')}</Radio>
+        <Tooltip title={edit ? '' : t('drive.not_support_edit')}>
+          <Radio value={LinkSharePermission.CAN_EDIT} disabled={!edit}>
+            {t('drive.can_edit')}
+          </Radio>
+        </Tooltip>
+      </Radio.Group>
+    </div>
+  );
+}
+
+function LinkQrCode({ url }: { url: string }) {
+  const [qrCode, setQrCode] = useState('');
+  useEffect(() => {
+    if (!url) return undefined;
+    let live = true;
+    toDataURL(url).then(
+      (data: string) => live && setQrCode(data),
+      (error: unknown) => log.error('generateTeamQRCode', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return <div className="drive-share-qrcode">{qrCode ? <img src={qrCode} alt="" data-testid="drive-share-qrcode" /> : <Spin />}</div>;
+}
