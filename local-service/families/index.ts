@@ -60,6 +60,7 @@ import { meetingsFamily } from './meetings';
 import { projectionBoxFamily } from './projectionBox';
 import { searchFamily } from './search';
 import { vpnFamily } from './vpn';
+import { favouritesFamily } from './favourites';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [
@@ -123,4 +124,5 @@ export const families: ServiceFamily<any>[] = [
   projectionBoxFamily,
   searchFamily,
   vpnFamily,
+  favouritesFamily,
 ];

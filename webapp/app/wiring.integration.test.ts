@@ -151,13 +151,10 @@ const UNFILLED: Record<string, string[]> = {
     'contactScreens contactScreens.CollaborationDiscover',
     'contactScreens contactScreens.CollaborationCard',
     'shellSlots tabModules.collaboration',
-    'shellSlots tabModules.collect',
     'shellSlots modalViews.collApply',
     'shellSlots modalViews.collErrorTip',
     'shellSlots modalViews.collReject',
     'shellSlots detailViews.collaborationDetail',
-    'mainWindowNeighbours favourites.reloadCollectList',
-    'mainWindowNeighbours favourites.markCollectListPending',
   ],
   harmony: [
     'workbenchPorts harmony.openApp',

@@ -25,4 +25,6 @@ export { openMultiMessage } from './reference/MultiBubble';
 export { openWpsDocument } from './reference/WpsDocBubble';
 export { installMediaFiles, mediaFilesRegistry, type MediaFiles } from './ports/mediaFiles';
 export { VoiceBubble, VoicePlayer } from './voice/VoiceBubble';
-export { voicePlayerRegistry } from './voice/voicePlayerRegistry';
+export { voicePlayerRegistry, createVoicePlayerLater, voiceHeaders, type WaveformPlayer } from './voice/voicePlayerRegistry';
+export { voiceBarWidth, RELOAD_PLAY_DELAY_MS } from './voice/VoiceBubble';
+export { openDocumentMessage } from './reference/WpsDocBubble';
