@@ -4,7 +4,8 @@
 // whose hits are marked "<tl_hl>"…"</tl_hl>" in `highLightContent` and the names. Favourites are
 // keyed per owner: two accounts keeping one message keep two records.
 // Control: "/favourites/repeat-last" makes the next page begin with the last record of the page
-// before it (a server whose cursor is inclusive), "/favourites" lists every record.
+// before it (a server whose cursor is inclusive), "/favourites" lists every record and
+// "/favourites/collect" keeps a message for an account as its own request would.
 import type { FastifyInstance } from 'fastify';
 import type { ServiceFamily } from './family';
 import { familyState } from './family';
@@ -149,6 +150,40 @@ function fileIdOf(payload: Record<string, any>): string {
   return typeof id === 'string' ? id : String(id);
 }
 
+/** Keeps a message the caller may read as the caller's favourite; throws when refused. */
+function keep(ctx: ServiceContext, part: FavouritesState, me: string, params: Record<string, unknown>): FavouriteRecord {
+  const type = numberParam(params, 'type', NaN);
+  if (!ORIGIN_KINDS.has(type)) throw illegalParameter('type');
+  // The caller must be able to read the message: an unknown id and another chat's look alike.
+  const message = visibleStored(ctx, textParam(params, 'msgId'), me);
+  if (textParam(params, 'senderId') !== message.from) throw illegalParameter('senderId');
+  if (textParam(params, 'receiverId') !== message.to) throw illegalParameter('receiverId');
+  const content = storedContent(message);
+  const group = isGroupType(message.type);
+  const channel = group ? imStateOf(ctx).channels[message.to] : undefined;
+  const sender = ctx.state.accounts[message.from] as { name?: string; avatar?: string } | undefined;
+  const record: FavouriteRecord = {
+    owner: me,
+    id: message.id,
+    content: message.content,
+    msgType: message.from === FILE_ASSISTANT || message.to === FILE_ASSISTANT ? -1 : type,
+    from: { id: message.from, name: displayName(ctx, message.from), avatar: typeof sender?.avatar === 'string' ? sender.avatar : '' },
+    to: { id: message.to, name: group ? (channel?.name ?? '') : displayName(ctx, message.to) },
+    gmtCreate: ctx.nowMs(),
+    msgTime: message.time,
+    domainIdList: message.domainId ? [message.domainId] : [],
+    fileId: fileIdOf(content.msg ?? {}),
+    kind: contentKindOf(message.cmd),
+  };
+  // Two keeps in one millisecond still page apart: the cursor is the saving time.
+  const newest = part.records.filter((r) => r.owner === me).reduce((n, r) => Math.max(n, r.gmtCreate), 0);
+  if (record.gmtCreate <= newest) record.gmtCreate = newest + 1;
+  ctx.journal(favouritesFamily.name, { op: 'add', record });
+  favouritesFamily.replay!(part, { op: 'add', record }, ctx);
+  ctx.saveSoon();
+  return record;
+}
+
 export const favouritesFamily: ServiceFamily<FavouritesState> = {
   name: 'favourites',
   initial: () => ({ records: [] }),
@@ -159,33 +194,7 @@ export const favouritesFamily: ServiceFamily<FavouritesState> = {
   },
   routes(api, ctx, part) {
     api.post('msg/favorite/add', ({ params, caller }) => {
-      const me = caller!.accountId;
-      const type = numberParam(params, 'type', NaN);
-      if (!ORIGIN_KINDS.has(type)) throw illegalParameter('type');
-      // The caller must be able to read the message: an unknown id and another chat's look alike.
-      const message = visibleStored(ctx, textParam(params, 'msgId'), me);
-      if (textParam(params, 'senderId') !== message.from) throw illegalParameter('senderId');
-      if (textParam(params, 'receiverId') !== message.to) throw illegalParameter('receiverId');
-      const content = storedContent(message);
-      const group = isGroupType(message.type);
-      const channel = group ? imStateOf(ctx).channels[message.to] : undefined;
-      const sender = ctx.state.accounts[message.from] as { name?: string; avatar?: string } | undefined;
-      const record: FavouriteRecord = {
-        owner: me,
-        id: message.id,
-        content: message.content,
-        msgType: message.from === FILE_ASSISTANT || message.to === FILE_ASSISTANT ? -1 : type,
-        from: { id: message.from, name: displayName(ctx, message.from), avatar: typeof sender?.avatar === 'string' ? sender.avatar : '' },
-        to: { id: message.to, name: group ? (channel?.name ?? '') : displayName(ctx, message.to) },
-        gmtCreate: ctx.nowMs(),
-        msgTime: message.time,
-        domainIdList: message.domainId ? [message.domainId] : [],
-        fileId: fileIdOf(content.msg ?? {}),
-        kind: contentKindOf(message.cmd),
-      };
-      ctx.journal(favouritesFamily.name, { op: 'add', record });
-      favouritesFamily.replay!(part(), { op: 'add', record }, ctx);
-      ctx.saveSoon();
+      keep(ctx, part(), caller!.accountId, params);
       return null;
     });
 
@@ -229,5 +238,10 @@ export const favouritesFamily: ServiceFamily<FavouritesState> = {
       return { ok: true };
     });
     scope.get('/favourites', async () => part().records);
+    // Keeps a message for an account as its own collect would (bulk set-ups of long lists).
+    scope.post('/favourites/collect', async (req) => {
+      const b = (req.body ?? {}) as { accountId?: string } & Record<string, unknown>;
+      return keep(ctx, part(), String(b.accountId ?? ''), b);
+    });
   },
 };
