@@ -108,6 +108,7 @@ describe('favourites', () => {
     await waitFor('.collect-tips-modal .ant-btn-primary');
     await click('.collect-tips-modal .ant-btn-primary');
     await expect.poll(async () => (await kept()).some((r) => r.id === textId && r.owner === ME), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => present('.collect-tips-modal'), { timeout: 10_000 }).toBe(false);
 
     await waitFor(`${row(pictureId)} .success-img`);
     await collectFromMenu(`${row(pictureId)} .success-img`);
@@ -115,8 +116,8 @@ describe('favourites', () => {
     await expect.poll(async () => (await kept()).some((r) => r.id === pictureId), { timeout: 15_000 }).toBe(true);
     expect(await present('.collect-tips-modal .ant-btn-primary')).toBe(false);
 
-    await waitFor(`${row(mergedId)} .success-text`);
-    await collectFromMenu(`${row(mergedId)} .success-text`);
+    await waitFor(`${row(mergedId)} .success-multi`);
+    await collectFromMenu(`${row(mergedId)} .success-multi`);
     await expect.poll(async () => (await kept()).some((r) => r.id === mergedId), { timeout: 15_000 }).toBe(true);
   });
 
@@ -130,8 +131,12 @@ describe('favourites', () => {
     await host.screenshot(1, path.join(shots, 'favourites-list.png'));
 
     await control()('POST', '/favourites/repeat-last', {});
-    await page(`const el = document.querySelector('.collect-list-scroll'); el.scrollTop = el.scrollHeight; el.dispatchEvent(new Event('scroll'));`);
-    await expect.poll(() => count('.collect-list-pane .collect-item'), { timeout: 20_000 }).toBe(OLD_COUNT + 3);
+    // Scrolled to the bottom until the page arrives: pictures that load late may still grow the list.
+    const scrolled = async () => {
+      await page(`const el = document.querySelector('.collect-list-scroll'); el.scrollTop = el.scrollHeight; el.dispatchEvent(new Event('scroll'));`);
+      return count('.collect-list-pane .collect-item');
+    };
+    await expect.poll(scrolled, { timeout: 20_000, interval: 500 }).toBe(OLD_COUNT + 3);
     const ids = await page<string[]>(`return [...document.querySelectorAll('.collect-list-pane .collect-item')].map((e) => e.dataset.collectId);`);
     expect(new Set(ids).size).toBe(ids.length);
     expect(await present('.collect-list-more')).toBe(false);
@@ -142,10 +147,11 @@ describe('favourites', () => {
     await host.type(1, '收藏这段');
     await expect.poll(() => count('.collect-list-pane .collect-item'), { timeout: 20_000 }).toBe(1);
     expect(await textOf(`${favourite(textId)} .tl-hight-text`)).toBe('收藏这段');
+    await page(`document.querySelector('.collect-search input').focus();`);
     await host.type(1, '没有');
     await waitFor('.collect-empty');
     expect(await textOf('.collect-empty')).toMatch(/没有找到相关收藏|No matching favourites/);
-    await page(`document.querySelector('.collect-search .ant-input-clear-icon')?.click();`);
+    await page(`document.querySelector('.collect-search .search-input-clear').dispatchEvent(new MouseEvent('click', { bubbles: true }));`);
     await waitFor(favourite(textId));
   });
 

@@ -244,7 +244,8 @@ let registered = false;
 export function messageContextMenus(): void {
   if (registered) return;
   registered = true;
-  contextMenuBuilder.build({ selector: '.success-text', build: textMenuBuild, callback: textMenuCallback });
+  // A merged record's bubble is drawn with its own state class and takes the text menu too.
+  contextMenuBuilder.build({ selector: '.success-text, .success-multi', build: textMenuBuild, callback: textMenuCallback });
   registerMediaMessageMenus();
   for (const menu of KIND_MENUS) contextMenuBuilder.build({ selector: menu.selector, build: kindMenuBuild(menu), callback: kindMenuCallback(menu) });
   templateMenu();

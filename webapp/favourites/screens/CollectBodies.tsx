@@ -135,7 +135,7 @@ export function CollectVoiceItem({ itemData, isVoiceMesDetail }: { itemData: Col
       ) : null}
       <div className="collect-voice-row" style={hasText ? { height: '20px', minWidth: '138px' } : { height: '40px', minWidth: 'auto' }}>
         <span className="collect-voice-play" onClick={toggle}>
-          <TlIcon value={isPlaying ? 'suspend' : 'bofang'} />
+          <TlIcon value={isPlaying ? 'collect_pause' : 'collect_play'} />
         </span>
         <div ref={wave} className="collect-voice-wave" style={{ minWidth: hasText ? 'calc(100% - 38px)' : `${voiceBarWidth(voice.duration ?? 0)}px` }} />
         <span className="collect-voice-length">{`${voice.duration ?? 0}'`}</span>

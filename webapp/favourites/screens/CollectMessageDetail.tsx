@@ -34,7 +34,7 @@ export function CollectDetailImage({ imageDetail, itemData, previewImage }: { im
   if (picture.status !== CollectMediaStatus.SUCCESS) {
     return (
       <div className="collect-detail-image-error">
-        <TlIcon value="tupianliebiao" className="collect-broken-picture" />
+        <TlIcon value="collect_broken_picture" className="collect-broken-picture" />
         <span>{t('im.collect.img_text_deleted_tips')}</span>
       </div>
     );
@@ -131,7 +131,7 @@ export function CollectMessageDetail({ itemData, returnIndex, deleteCollect, for
   return (
     <div className="collect-detail" data-collect-id={itemData.id}>
       <div className="collect-detail-back" onClick={back}>
-        <TlIcon value="fanhui" />
+        <TlIcon value="collect_back" />
         <span>{t('common.back')}</span>
       </div>
       <div className="collect-detail-scroll">

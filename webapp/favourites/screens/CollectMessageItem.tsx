@@ -236,7 +236,7 @@ export function CollectMessageItem({ itemData, checkDetail, deleteCollect, forwa
             onClick={previewImage}
             style={imageText.status === CollectMediaStatus.SUCCESS ? { backgroundImage: `url("${encodeURI(imageText.url)}")`, backgroundPosition: 'center', backgroundSize: 'cover', backgroundRepeat: 'no-repeat' } : undefined}
           >
-            {isMediaError(imageText.status) ? <TlIcon value="tupianliebiao" className="collect-broken-picture" /> : null}
+            {isMediaError(imageText.status) ? <TlIcon value="collect_broken_picture" className="collect-broken-picture" /> : null}
           </div>
         ) : null}
         <div className="collect-text" data-text={encodeURIComponent(text)}>
@@ -271,7 +271,7 @@ export function CollectMessageItem({ itemData, checkDetail, deleteCollect, forwa
   } else if (is(message, TlLocationMsg)) {
     body = (
       <div className="collect-location" onClick={() => safeOpenLink(mapAddress(payload), false)}>
-        <TlIcon value="location" />
+        <TlIcon value="collect_location" />
         <Marked text={String(payloadOf<Record<string, any>>(shown).title ?? '')} />
       </div>
     );
@@ -284,7 +284,7 @@ export function CollectMessageItem({ itemData, checkDetail, deleteCollect, forwa
   } else if (is(message, TlBusinessCardMsg)) {
     body = (
       <div className="collect-card" onClick={showCard}>
-        <TlIcon value="card" />
+        <TlIcon value="collect_card" />
         <span>{String(payload.name ?? '')}</span>
       </div>
     );
@@ -296,7 +296,7 @@ export function CollectMessageItem({ itemData, checkDetail, deleteCollect, forwa
           <Marked text={String(payloadOf<Record<string, any>>(shown).name ?? '')} />
           <span className="collect-file-size">{fileHelpers.formatFileSize(Number(payload.length ?? 0))}</span>
         </div>
-        <TlIcon value="download" className="collect-file-download" onClick={handleDownload} />
+        <TlIcon value="collect_download" className="collect-file-download" onClick={handleDownload} />
       </div>
     );
   } else if (is(message, TlVoiceMsg)) {

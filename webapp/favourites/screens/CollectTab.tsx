@@ -41,8 +41,6 @@ export function CollectSideBar() {
   const dispatch = useDispatch();
   const selected = useSelector((state: any) => state.collect?.selectedCollectSideBar) as string;
   const lastSearch = useRef('');
-  const timer = useRef<ReturnType<typeof setTimeout>>();
-  useEffect(() => () => clearTimeout(timer.current), []);
   const search = (text: string) => {
     lastSearch.current = text;
     searchCollect(text);
@@ -50,23 +48,16 @@ export function CollectSideBar() {
   return (
     <div className="collect-side-bar">
       <div className="collect-side-bar-title">{t('im.collect.collect_text')}</div>
+      {/* The input waits until typing rests before it searches. */}
       <SearchInput
         className="collect-search"
         maxLength={SEARCH_MAX_LENGTH}
+        delay={SEARCH_DELAY_MS}
         placeholder={t('im.collect.search')}
         isLoading={false}
-        onChange={(text) => {
-          clearTimeout(timer.current);
-          timer.current = setTimeout(() => search(text), SEARCH_DELAY_MS);
-        }}
-        onPressEnter={() => {
-          clearTimeout(timer.current);
-          search(lastSearch.current);
-        }}
-        onClear={() => {
-          clearTimeout(timer.current);
-          search('');
-        }}
+        onSearch={search}
+        onPressEnter={() => search(lastSearch.current)}
+        onClear={() => search('')}
       />
       <ul className="collect-side-bar-tabs">
         {COLLECT_SIDE_BAR_TABS.map((entry) => (
