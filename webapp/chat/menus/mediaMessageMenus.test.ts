@@ -51,6 +51,8 @@ describe('the menus of media bubbles', () => {
     ['a chart link in the merged viewer', 'success-zumbra-chart-link', { 'data-message-opener': 'MESSAGE_MERGE_MODAL' }, []],
     ['a picture inside an image-text message', 'success-img-text', {}, ['SAVE_AS', 'DELETE']],
     ['a picture inside an image-text message in the merged viewer', 'success-img-text', { 'data-message-opener': 'MESSAGE_MERGE_MODAL' }, []],
+    ['a favourite’s text', 'collect-text', {}, ['COPY']],
+    ['a favourite’s picture outside the desktop runtime', 'collect-img', {}, []],
   ])('%s', (_name, classes, attrs, keys) => {
     vi.spyOn(desktopPlatform, 'isPC', 'get').mockReturnValue(true);
     expect(keysOn(classes, attrs)).toEqual(keys);

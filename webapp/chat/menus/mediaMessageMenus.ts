@@ -16,6 +16,7 @@ import { shownPinnedIds } from '../pinned/pinnedMessageService';
 import { ContextMenuAction as A } from './ContextMenuAction';
 import { contextMenuBuilder, labelOf, triggerLocation } from './contextMenuBuilder';
 import { registerContextMenu, type MenuItemMap } from './contextMenuLayer';
+import { itemOf } from './contextMenuItems';
 import { MERGE_MODAL_OPENER, bindFacts, copyPlain, decodedText, factsOf, isCollab, isCollectable, isTalk, pendingToggle, sharedAction, type MarkRule } from './menuActions';
 import { showMenuToast } from './menuToasts';
 
@@ -379,7 +380,32 @@ function uploadingImageMenu(): void {
 }
 
 /** Registers the menus of this module; `messageContextMenus` calls it once, before the kind menus. */
+// ---- favourites: their texts and pictures copy, nothing else
+
+function favouriteMenus(): void {
+  registerContextMenu({
+    selector: '.collect-text',
+    position: contextMenuBuilder.positionSetter,
+    build: () => ({ items: new Map([[A.COPY, itemOf(A.COPY)!]]) }),
+    callback: (key, trigger) => {
+      if (key !== A.COPY) return;
+      const selected = window.getSelection()?.toString() ?? '';
+      copyPlain(selected || (trigger.getAttribute('data-text') ?? ''));
+    },
+  });
+  registerContextMenu({
+    selector: '.collect-img',
+    position: contextMenuBuilder.positionSetter,
+    build: () => (desktopPlatform.isDesktopRuntime ? { items: new Map([[A.COPY, itemOf(A.COPY)!]]) } : false),
+    callback: (key, trigger) => {
+      if (key !== A.COPY) return;
+      copyImageAt((trigger as HTMLImageElement).src ?? '', trigger.getAttribute('data-img-name') || `${Date.now()}.png`, false);
+    },
+  });
+}
+
 export function registerMediaMessageMenus(): void {
+  favouriteMenus();
   contextMenuBuilder.build({ selector: '.success-img', build: imageMenuBuild, callback: imageMenuCallback });
   contextMenuBuilder.build({ selector: '.success-img-text', build: imageTextImageBuild, callback: imageTextImageCallback });
   for (const menu of MEDIA_MENUS) contextMenuBuilder.build({ selector: menu.selector, build: mediaMenuBuild(menu), callback: mediaMenuCallback(menu) });

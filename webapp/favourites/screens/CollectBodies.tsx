@@ -129,7 +129,7 @@ export function CollectVoiceItem({ itemData, isVoiceMesDetail }: { itemData: Col
   return (
     <div className="collect-voice">
       {hasText ? (
-        <div className="collect-text" data-text={encodeURIComponent(withoutMarkers(text))}>
+        <div className="collect-text" data-text={withoutMarkers(text)}>
           {isVoiceMesDetail ? <MessageLinkify>{withoutMarkers(text)}</MessageLinkify> : <HighlightText hightLightText={text} />}
         </div>
       ) : null}

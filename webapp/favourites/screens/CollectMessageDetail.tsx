@@ -53,7 +53,7 @@ export function CollectDetailImage({ imageDetail, itemData, previewImage }: { im
 
 function TextLine({ text }: { text: string }) {
   return (
-    <div className="collect-text collect-detail-text" data-text={encodeURIComponent(text)}>
+    <div className="collect-text collect-detail-text" data-text={text}>
       <MessageLinkify>{text}</MessageLinkify>
     </div>
   );

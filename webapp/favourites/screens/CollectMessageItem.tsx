@@ -54,6 +54,7 @@ import {
   payloadOf,
   shownMessageOf,
   viewTeamOf,
+  withoutMarkers,
   type PicturePart,
 } from './collectParts';
 import { useLinkThumb, useSignedPicture, useVideoCover } from './collectMedia';
@@ -239,7 +240,7 @@ export function CollectMessageItem({ itemData, checkDetail, deleteCollect, forwa
             {isMediaError(imageText.status) ? <TlIcon value="collect_broken_picture" className="collect-broken-picture" /> : null}
           </div>
         ) : null}
-        <div className="collect-text" data-text={encodeURIComponent(text)}>
+        <div className="collect-text" data-text={withoutMarkers(text)}>
           <Marked text={text} linkify />
         </div>
       </div>
@@ -306,7 +307,7 @@ export function CollectMessageItem({ itemData, checkDetail, deleteCollect, forwa
   } else if (is(message, TlTextMsg) || is(message, TlTextZudiMsg)) {
     const text = String(shown?.body ?? '');
     body = (
-      <div className="collect-text" data-text={encodeURIComponent(String(message?.body ?? ''))} onClick={open}>
+      <div className="collect-text" data-text={String(message?.body ?? '')} onClick={open}>
         <Marked text={text} linkify />
       </div>
     );

@@ -23,4 +23,6 @@ export default {
       unsupported: 'This kind of favourite cannot be shown here yet',
     },
   },
+  // The assistants' names where a favourite names its source.
+  contact: { contacts: { talvoro_file_assistant: 'File assistant', talvoro_management_assistant: 'Management assistant' } },
 };

@@ -23,4 +23,6 @@ export default {
       unsupported: '暂不支持显示此类收藏',
     },
   },
+  // The assistants' names where a favourite names its source.
+  contact: { contacts: { talvoro_file_assistant: '文件助手', talvoro_management_assistant: '管理助手' } },
 };
