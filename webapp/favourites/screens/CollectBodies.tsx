@@ -32,6 +32,33 @@ export function voiceChatOf(record: CollectRecord, message: TlMessage | null, me
 // The list and the detail may show one favourite at once, and both register under its id:
 // the player goes only when the last of them goes.
 const bodiesOfId = new Map<string, number>();
+const playersOfId = new Map<string, Set<WaveformPlayer>>();
+
+/** Pauses and releases what the favourites made under an id, leaving any other owner's player. */
+function releasePlayers(id: string): void {
+  const ours = playersOfId.get(id) ?? new Set<WaveformPlayer>();
+  playersOfId.delete(id);
+  let registered: WaveformPlayer | undefined;
+  try {
+    registered = voicePlayerRegistry.getVoicePlayer(id);
+  } catch {
+    registered = undefined;
+  }
+  for (const player of ours) {
+    if (player === registered) {
+      voicePlayerRegistry.pauseVoice(id);
+      voicePlayerRegistry.destroyVoicePlayer(id);
+      continue;
+    }
+    // A player the registry no longer holds (a later body took the id) is only ours to end.
+    try {
+      player.pause();
+      player.destroy();
+    } catch (error) {
+      log.warn('[CollectVoiceItem] player not released', error instanceof Error ? error.message : error);
+    }
+  }
+}
 
 export function CollectVoiceItem({ itemData, isVoiceMesDetail }: { itemData: CollectRecord; isVoiceMesDetail?: boolean }) {
   const original = messageOf(itemData.content);
@@ -72,6 +99,10 @@ export function CollectVoiceItem({ itemData, isVoiceMesDetail }: { itemData: Col
       ).then(
         (made) => {
           player.current = made;
+          if (!playersOfId.has(id)) playersOfId.set(id, new Set());
+          playersOfId.get(id)!.add(made);
+          // Made after every body of the id had gone: nobody will release it later.
+          if (gone && !bodiesOfId.has(id)) return releasePlayers(id);
           made.on('play', () => !gone && setPlaying(true));
           made.on('pause', () => !gone && setPlaying(false));
           made.load(voicePlayerRegistry.getVoiceUrl(voice.url ?? '', voiceTarget.chatType, voiceTarget.chatId));
@@ -91,17 +122,7 @@ export function CollectVoiceItem({ itemData, isVoiceMesDetail }: { itemData: Col
         return;
       }
       bodiesOfId.delete(id);
-      // Only the player this body made is released: a chat's bubble may have taken the id since.
-      let registered: WaveformPlayer | undefined;
-      try {
-        registered = voicePlayerRegistry.getVoicePlayer(id);
-      } catch {
-        registered = undefined;
-      }
-      if (registered && registered === player.current) {
-        voicePlayerRegistry.pauseVoice(id);
-        voicePlayerRegistry.destroyVoicePlayer(id);
-      }
+      releasePlayers(id);
     };
   }, [itemData.id]);
 
