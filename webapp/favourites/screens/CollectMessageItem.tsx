@@ -87,7 +87,8 @@ function firstTextOf(message: TlMessage | null): string {
   return partsOf(message).find((p) => p.msgType === IMAGE_TEXT.TEXT)?.body ?? '';
 }
 
-function openArticle(url: string, teamId: string): void {
+/** An article opens in a tab signed in only on the service's own hosts; any other is a plain link. */
+export function openArticle(url: string, teamId: string): void {
   if (!url) return;
   let host = '';
   try {

@@ -102,8 +102,13 @@ export function viewerIndexOf(pictures: readonly PicturePart[], clicked: Picture
   return 0;
 }
 
-/** The highlight markers taken out: the detail shows a search hit as plain text. */
-export const withoutMarkers = (text: string | undefined): string => (text ?? '').split(HL_OPEN).join('').split(HL_CLOSE).join('');
+const MARKERS = /<tl_hl>|<\/tl_hl>|&lt;tl_hl&gt;|&lt;\/tl_hl&gt;/gi;
+
+/**
+ * The highlight markers taken out (escaped ones too): the detail shows a search hit as plain
+ * text. Line breaks stay breaks; the text is drawn as text, never as markup.
+ */
+export const withoutMarkers = (text: string | undefined): string => (text ?? '').replace(MARKERS, '');
 
 /** Kinds whose detail pane has a body; their list rows open it. */
 export const DETAIL_KINDS = [TlTextMsg, TlTextZudiMsg, TlRefMsg, TlRecallMsg, TlImageTextMsg, TlFileMsg, TlVoiceMsg];

@@ -35,7 +35,7 @@ vi.mock('../../rendering', async (load) => {
   };
 });
 
-const { CollectMessageItem } = await import('./CollectMessageItem');
+const { CollectMessageItem, mapAddress, openArticle } = await import('./CollectMessageItem');
 const { CollectMessageDetail } = await import('./CollectMessageDetail');
 const { CollectMultiMessageItem } = await import('./CollectBodies');
 const { messageOf } = await import('./collectParts');
@@ -232,5 +232,27 @@ describe('the voice and merged-record bodies', () => {
     const r = record('TlMultiMsg', { sourceType: 1, sourceName: 'Ann', summary: Array.from({ length: entries }, (_, i) => ({ id: 'x', name: `n${i}`, body: `b${i}` })) });
     const view = render(<CollectMultiMessageItem message={messageOf(r.content)} />);
     expect(view.container.querySelectorAll('.collect-multi-line')).toHaveLength(lines);
+  });
+});
+
+describe('addresses a favourite opens', () => {
+  it('puts a location’s values into the map address encoded', () => {
+    const address = new URL(mapAddress({ longitude: '120.1', latitude: '30.2', title: 'A&B #1 ?x=y' }));
+    expect([address.searchParams.get('position'), address.searchParams.get('name'), [...address.searchParams.keys()]]).toEqual(['120.1,30.2', 'A&B #1 ?x=y', ['position', 'name']]);
+  });
+
+  it.each([
+    ['the service’s own page', 'https://{host}/article/1', 'signed in'],
+    ['a look-alike host', 'https://{host}.evil.example/article/1', 'plain link'],
+    ['another site', 'https://news.example/a', 'plain link'],
+  ])('opens %s as a %s', async (_name, template, how) => {
+    const { EnvUrls } = await import('../../foundation/config/EnvUrls');
+    const { platformAdapter } = await import('../../foundation/bridge-adapter/platformAdapter');
+    const links = await import('../../foundation/utils/linkUtils');
+    const host = new URL(EnvUrls.APP_DOMAIN || 'https://app.talvoro.test').host;
+    const signedIn = vi.spyOn(platformAdapter, 'openWithNewTab').mockImplementation(() => undefined as never);
+    const plain = vi.spyOn(links, 'safeOpenLink').mockImplementation(() => null);
+    openArticle(template.replace('{host}', host), 't1');
+    expect(signedIn.mock.calls.length > 0 ? 'signed in' : plain.mock.calls.length > 0 ? 'plain link' : 'nothing').toBe(how);
   });
 });
