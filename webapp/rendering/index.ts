@@ -13,7 +13,7 @@ export { customCardTypes, isCustomCardSupported } from './card/customCardTypes';
 export { isAppId, appIdOf, appMentionId } from './appIds';
 export { showRightMenu, hideRightMenu, emitPostEmoji } from './notice/rightMenu';
 export { installRendering } from './installRendering';
-export { installRenderingPorts, renderingPortRegistry, type RenderingPorts } from './ports/renderingPorts';
+export { installRenderingPorts, renderingPortRegistry, renderingPort, type RenderingPorts } from './ports/renderingPorts';
 export type { BubbleProps } from './bubbleKit';
 export { ImageBubble, ImageMessageBubble, CacheImage, ExpiredTip, useRetryableImage } from './media/ImageBubble';
 export { ImageLoadStatus, RetryableImageLoadError, retryAsync, imageBubbleConstants, mbToBytes } from './media/imageLoader';

@@ -12,11 +12,12 @@ import { MessageLinkify } from '../../foundation/utils/MessageLinkify';
 import { getLinkMatches, safeOpenLink } from '../../foundation/utils/linkUtils';
 import { messageTimeLabel } from '../../foundation/utils/timeUtils';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
+import { normalizeError } from '../../foundation/errors/normalizeError';
 import { log } from '../../foundation/log';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { FileOperations, fileDownloadService, fileHelpers, imageViewerService, openVideoPlayer, videoApi } from '../../files';
 import { HighlightText } from '../../search';
-import { VideoPlayButton, openDocumentMessage } from '../../rendering';
+import { VideoPlayButton, openDocumentMessage, openWpsDocument, renderingPort } from '../../rendering';
 import { showUserCard } from '../../contacts';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import type { TlMessage } from '../../messaging/wire/TlMessage';
@@ -99,6 +100,33 @@ export function openArticle(url: string, teamId: string): void {
   // Only the service's own pages get the user's session; any other address is a plain link.
   if (host && isServiceHost(host) && /^https?:/i.test(url)) platformAdapter.openWithNewTab(url, teamId);
   else safeOpenLink(url);
+}
+
+/**
+ * An online document: one of the teamwork kind opens through the web office; a shared one is
+ * refused while its link has expired or its sharing is closed, else opens for editing or viewing
+ * by the caller's right.
+ */
+export async function openCollectDocument(message: TlMessage | null, bo: MessageBO): Promise<void> {
+  if (Number(message?.ver) === 1) return openDocumentMessage(bo);
+  const payload = payloadOf<{ teamworkId?: string }>(message);
+  try {
+    const detail = (await renderingPort('driveDocuments').getOpenShareDetail(payload.teamworkId ?? '', viewTeamOf(message))) as { gmtExpire?: unknown; shareOpen?: unknown } | undefined;
+    const expire = Number(detail?.gmtExpire ?? -1);
+    if (expire !== -1 && expire < Date.now()) {
+      toast('warning', 'file.document_link_expired');
+      return;
+    }
+    if (detail?.shareOpen === false) {
+      toast('warning', 'file.has_nocollaboration');
+      return;
+    }
+  } catch (error) {
+    const code = String((error as { code?: unknown })?.code ?? '');
+    toast('warning', code === ErrorCode.FILES_NOT_EXIST ? 'file.document_deleted' : normalizeError(error).errorLocaleKey);
+    return;
+  }
+  await openWpsDocument(bo, message);
 }
 
 export function mapAddress(payload: { longitude?: unknown; latitude?: unknown; title?: unknown }): string {
@@ -188,7 +216,7 @@ export function CollectMessageItem({ itemData, checkDetail, deleteCollect, forwa
     event.stopPropagation();
     if (is(message, TlWPSMsg)) {
       const bo = { msgId: itemData.id, chatId: channelId, teamId: viewTeam, msg: message } as unknown as MessageBO;
-      void openDocumentMessage(bo).catch((error) => log.warn('[favourites] document not opened', error));
+      void openCollectDocument(message, bo).catch((error) => log.warn('[favourites] document not opened', error));
       return;
     }
     const first = getLinkMatches(String(message?.body ?? ''))?.[0];

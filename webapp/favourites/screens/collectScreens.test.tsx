@@ -35,7 +35,8 @@ vi.mock('../../rendering', async (load) => {
   };
 });
 
-const { CollectMessageItem, mapAddress, openArticle } = await import('./CollectMessageItem');
+const { CollectMessageItem, mapAddress, openArticle, openCollectDocument } = await import('./CollectMessageItem');
+const { installRenderingPorts } = await import('../../rendering');
 const { CollectMessageDetail } = await import('./CollectMessageDetail');
 const { CollectMultiMessageItem } = await import('./CollectBodies');
 const { messageOf } = await import('./collectParts');
@@ -254,5 +255,25 @@ describe('addresses a favourite opens', () => {
     const plain = vi.spyOn(links, 'safeOpenLink').mockImplementation(() => null);
     openArticle(template.replace('{host}', host), 't1');
     expect(signedIn.mock.calls.length > 0 ? 'signed in' : plain.mock.calls.length > 0 ? 'plain link' : 'nothing').toBe(how);
+  });
+});
+
+describe('a shared online document', () => {
+  it.each([
+    ['a link that expired', { gmtExpire: 1, shareOpen: true }, false],
+    ['a link that never expires', { gmtExpire: -1, shareOpen: true }, true],
+    ['a closed share', { gmtExpire: -1, shareOpen: false }, false],
+  ])('%s opens: %s', async (_name, detail, opens) => {
+    const { platformAdapter } = await import('../../foundation/bridge-adapter/platformAdapter');
+    vi.spyOn(platformAdapter, 'openWithNewTab').mockImplementation(() => undefined as never);
+    const address = vi.fn(async () => 'https://docs.test/d');
+    const undo = installRenderingPorts({ driveDocuments: { getOpenShareDetail: async () => detail, sharedDocumentAddress: address } });
+    const r = record('TlWPSMsg', { teamworkId: 'tw1', name: 'plan.docx', domainId: 't1' });
+    // A shared drive document, not one of the teamwork kind (version 1).
+    r.content = JSON.stringify({ ...JSON.parse(r.content), ver: 2 });
+    const message = messageOf(r.content);
+    await openCollectDocument(message, { msgId: r.id, chatId: '', teamId: 't1', msg: message } as never);
+    expect(address.mock.calls.length > 0).toBe(opens);
+    undo();
   });
 });

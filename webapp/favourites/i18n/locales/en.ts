@@ -23,6 +23,7 @@ export default {
       unsupported: 'This kind of favourite cannot be shown here yet',
     },
   },
+  file: { document_link_expired: 'The document link has expired', has_nocollaboration: "The document's sharing has been closed" },
   // The assistants' names where a favourite names its source.
   contact: { contacts: { talvoro_file_assistant: 'File assistant', talvoro_management_assistant: 'Management assistant' } },
 };

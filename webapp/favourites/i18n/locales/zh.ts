@@ -23,6 +23,7 @@ export default {
       unsupported: '暂不支持显示此类收藏',
     },
   },
+  file: { document_link_expired: '文档链接已过期', has_nocollaboration: "文档已关闭分享" },
   // The assistants' names where a favourite names its source.
   contact: { contacts: { talvoro_file_assistant: '文件助手', talvoro_management_assistant: '管理助手' } },
 };
