@@ -123,11 +123,13 @@ describe('favourites', () => {
 
   it('lists them on the favourites tab, each kind drawn, and pages to the end showing a repeated record once', async () => {
     await click('.side-bar-tab[data-tab="COLLECT"]');
+    // The tab click and each collect ask the list again half a second later; the list is read
+    // once those have landed.
     await waitFor(favourite(mergedId));
     await waitFor(`${favourite(pictureId)} img.collect-img`);
-    expect(await count(`${favourite(mergedId)} .collect-multi-line`)).toBe(2);
-    expect(await textOf(`${favourite(textId)} .collect-text`)).toBe('请收藏这段说明');
-    expect(await count('.collect-list-pane .collect-item')).toBe(50);
+    await expect.poll(() => count(`${favourite(mergedId)} .collect-multi-line`), { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => textOf(`${favourite(textId)} .collect-text`), { timeout: 10_000 }).toBe('请收藏这段说明');
+    await expect.poll(() => count('.collect-list-pane .collect-item'), { timeout: 10_000 }).toBe(50);
     await host.screenshot(1, path.join(shots, 'favourites-list.png'));
 
     await control()('POST', '/favourites/repeat-last', {});
