@@ -134,6 +134,7 @@ import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
 import { channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
+import { installGroupScreens } from '../groups/screens/groupScreenSlots';
 import { channelDao } from '../db/dao/channelDao';
 import { ChatType } from '../model/ChatType';
 import { bindDialogTaskSync } from '../conversations/dialogs/messageDialogInstance';
@@ -156,10 +157,11 @@ import { destroyDriveTransfers, driveDocumentLinks, endLocalFileEdits } from '..
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
-import { closeFullSearch, installMessageSearchIndex, installSearchScreenPorts, openSearchModal, QuickSearchBox, SearchModal, searchService, searchWatcherGroup, workerChannel } from '../search';
+import { ChannelMemberItem, EmptyContent, closeFullSearch, installMessageSearchIndex, installSearchScreenPorts, openSearchModal, QuickSearchBox, SearchModal, searchService, searchWatcherGroup, workerChannel } from '../search';
 import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
 import { getCurrentLanguage } from '../foundation/i18n/language';
 import { fetchMeetingAuth, installMeetingControl, markShareOff, meetingService, meetingWatcherGroup } from '../meetings';
+import { callService, incomingCallController, joinFromInvitation, openCallBackDialog, videoMeetingDialogs, videoMeetingService, XylinkMeetingClient } from '../meetings';
 import { installMeetingDialogPorts } from '../conversations';
 import { hasInputMenus } from '../composer/menus/inputMenus';
 import {
@@ -694,6 +696,12 @@ function installGroupParts(): () => void {
       getChannelToHandOver: (teamId) => c.queryAdminChannelNameInTeam(teamId),
     }),
     listenToChannelNotices(),
+    installShellSlots({ detailViews: { channelDetail: () => import('../groups/screens/ChannelDetailPage') } }),
+    installContactScreenParts({ CreateChannelForm: lazy(() => import('../groups/screens/CreateChannelForm')) as never }),
+    installGroupScreens({ ChannelMemberItem: ChannelMemberItem as never, EmptyContent }),
+    installWorkbenchPorts({
+      microAppHosts: { openCreateChannel: (param) => void import('../groups/screens/CreateChannelModal').then((m) => m.openCreateChannelModal(param as never)) },
+    }),
   ];
   if (!groupWatchersRegistered) {
     groupWatchersRegistered = true;
@@ -824,10 +832,53 @@ export function installMeetingParts(): () => void {
     }),
     installMeetingControl(),
     bindPlatformHooks({ setShareOff: markShareOff }),
+    ...installMeetingCallParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
   };
+}
+
+/** The outside client's video meetings and the telephone call-back. */
+function installMeetingCallParts(): Array<() => void> {
+  const xylink = () => XylinkMeetingClient.init();
+  return [
+    installContactScreenParts({ openCallBackDialog: (user) => openCallBackDialog(user) }),
+    installComposerPorts({ calls: { openCallMobileModal: (user) => openCallBackDialog(user) } }),
+    installLaunchServices({
+      meetings: {
+        syncCallCharge: () => callService.syncCallCharge(),
+        initVideoMeetingClient: () => videoMeetingService.initVideoMeeting(),
+        closeCallWindow: () => callService.closeCallWindow(),
+        logoutMeetingClient: () => xylink().logout(),
+      },
+    }),
+    installNeighbourServices({
+      meeting: {
+        closeCallWindow: () => callService.closeCallWindow(),
+        onCallMessageAcked: (serverId) => incomingCallController.updateMessageId(serverId),
+        startIncomingCall: (message) => incomingCallController.start(message),
+      },
+    }),
+    installNotifyServices({ getCurrentMeetingNumber: () => xylink().getCurrentMeetingNumber() }),
+    installRenderingPorts({
+      meetings: {
+        getCurrentMeetingStatus: (message) => videoMeetingService.checkJoinFromMessage(message),
+        joinVideoMeeting: (request) => joinFromInvitation(request),
+        activeMeetingWindow: () => xylink().activeWindow(),
+        openVideoMeetingWarn: (content) => {
+          if (!videoMeetingDialogs.warn) return false;
+          videoMeetingDialogs.warn.onOpenVideoMeetingWarn({ content });
+          return true;
+        },
+      },
+    }),
+    installShellSlots({
+      modalViews: { videoMeeting: () => import('../meetings/video-meeting/VideoMeetingHomeModal'), joinMeeting: () => import('../meetings/video-meeting/JoinVideoMeetingModal') },
+      dialogs: { meetingCalls: () => import('../meetings/video-meeting/MeetingCallDialogs') },
+    }),
+    () => videoMeetingService.stopVideoMeeting(),
+  ];
 }
 
 let workbenchWatchersRegistered = false;

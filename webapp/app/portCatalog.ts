@@ -32,6 +32,7 @@ import { chatMenuPortRegistry } from '../chat';
 import { workbenchPortRegistry } from '../workbench';
 import { remoteAssistancePortRegistry } from '../feature-windows';
 import { searchScreenPortRegistry } from '../search';
+import { groupScreenRegistry } from '../groups/screens/groupScreenSlots';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -68,4 +69,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   workbenchPortRegistry,
   remoteAssistancePortRegistry,
   searchScreenPortRegistry,
+  groupScreenRegistry,
 ];
