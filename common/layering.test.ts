@@ -37,6 +37,7 @@ const FEATURES = [
   'documents',
   'workbench',
   'ai-assistant',
+  'favourites',
   'projection',
   'harmony',
   'feature-windows',

@@ -64,7 +64,7 @@ describe('the menu of a message', () => {
 
   it('an own text shows the items in group order, ending in delete', async () => {
     const keys = await openMenu(fresh);
-    expect(keys).toEqual(['COPY', 'MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'RECALL', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'DELETE']);
+    expect(keys).toEqual(['COPY', 'MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'COLLECT', 'RECALL', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'DELETE']);
     expect(await page.locator('.context-menu-root li').last().textContent()).toBe('删除');
     await page.screenshot({ path: path.join(shots, 'chat-tools-menu.png') });
     await page.keyboard.press('Escape');

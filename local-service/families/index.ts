@@ -63,6 +63,7 @@ import { vpnFamily } from './vpn';
 import { videoMeetingsFamily } from './videoMeetings';
 import { callBackFamily } from './callBack';
 import { batchMessagesFamily } from './batchMessages';
+import { favouritesFamily } from './favourites';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [
@@ -129,4 +130,5 @@ export const families: ServiceFamily<any>[] = [
   videoMeetingsFamily,
   callBackFamily,
   batchMessagesFamily,
+  favouritesFamily,
 ];

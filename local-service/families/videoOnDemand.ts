@@ -37,6 +37,8 @@ class VideoRuntime {
   expireOnce = false;
   /** videos held in transcoding: no play information yet */
   transcoding = new Set<string>();
+  /** videos that finish transcoding after this many more requests for them */
+  transcodingFor = new Map<string, number>();
   partRequests = new Map<string, number>();
 }
 const runtimes = new WeakMap<ServiceContext, VideoRuntime>();
@@ -95,7 +97,16 @@ export const videoOnDemandFamily: ServiceFamily<VideoState> = {
       const video = part().videos[videoId];
       if (!video?.complete) throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'no such video');
       admitFileReader(ctx, { id: video.videoId, owner: video.owner }, accountId);
-      if (runtime(ctx).transcoding.has(videoId)) throw new ServiceError(RequestCode.VIDEO_IS_TRANSFER, 'video is transcoding');
+      const rt = runtime(ctx);
+      const left = rt.transcodingFor.get(videoId);
+      if (left !== undefined) {
+        if (left <= 1) {
+          rt.transcodingFor.delete(videoId);
+          rt.transcoding.delete(videoId);
+        } else rt.transcodingFor.set(videoId, left - 1);
+        throw new ServiceError(RequestCode.VIDEO_IS_TRANSFER, 'video is transcoding');
+      }
+      if (rt.transcoding.has(videoId)) throw new ServiceError(RequestCode.VIDEO_IS_TRANSFER, 'video is transcoding');
       return video;
     };
     api.post('file/video/play/info', ({ params, caller }) => playData(ctx, known(text(params.videoId), caller!.accountId)));
@@ -112,9 +123,14 @@ export const videoOnDemandFamily: ServiceFamily<VideoState> = {
       return { ok: true };
     });
     scope.post('/vod/transcoding', async (req) => {
-      const b = (req.body ?? {}) as { videoId?: string; on?: boolean };
-      if (b.on === false) runtime(ctx).transcoding.delete(String(b.videoId));
-      else runtime(ctx).transcoding.add(String(b.videoId));
+      const b = (req.body ?? {}) as { videoId?: string; on?: boolean; requests?: number };
+      const rt = runtime(ctx);
+      rt.transcodingFor.delete(String(b.videoId));
+      if (b.on === false) rt.transcoding.delete(String(b.videoId));
+      else rt.transcoding.add(String(b.videoId));
+      // Held for a number of requests: the video is ready once that many have been refused.
+      const requests = Math.trunc(Number(b.requests));
+      if (b.on !== false && requests > 0) rt.transcodingFor.set(String(b.videoId), requests);
       return { ok: true };
     });
     scope.get('/vod/videos', async () => ({

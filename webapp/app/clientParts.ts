@@ -126,7 +126,9 @@ import { getStore } from '../store/storeSetup';
 import { ColumnResizeHandle } from '../main-window/frame/ColumnResizeHandle';
 import { installPaneSlots } from '../conversations';
 import { installNotifyLists } from '../conversations';
-import { installChatParts as installChatWindow } from '../chat';
+import { installChatParts as installChatWindow, installChatMenuPorts } from '../chat';
+import { collectMessage, collectWatcherGroup, reloadCollectList, setCollectListStatus } from '../favourites';
+import { HttpState } from '../store/core/httpState';
 import { getReadStatusExpireTime } from '../account/loginService';
 import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
@@ -1009,6 +1011,7 @@ export function installWorkbenchParts(): () => void {
   }
   const undo = [
     installAiAssistantParts(),
+    installFavouritesParts(),
     installLaunchServices({
       workbench: {
         collabIncrementTask: () => s.collIncrementSync(),
@@ -1061,6 +1064,26 @@ export function installWorkbenchParts(): () => void {
         getChat: (chat) => recentChatService.getChat(chat) as never,
         setChatStick: (chat) => recentChatService.stickChat(chat),
       },
+    }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
+let favouritesWatchersRegistered = false;
+
+/** The favourites: collecting from the message menus, the list requests, the tab and its reloads. */
+function installFavouritesParts(): () => void {
+  if (!favouritesWatchersRegistered) {
+    favouritesWatchersRegistered = true;
+    registerWatcherGroup(collectWatcherGroup);
+  }
+  const undo = [
+    installChatMenuPorts({ favourites: { collectMessage: (message) => collectMessage(message) } }),
+    installShellSlots({ tabModules: { collect: () => import('../favourites/screens/CollectTab') } }),
+    installMainWindowNeighbours({
+      favourites: { reloadCollectList: () => reloadCollectList(), markCollectListPending: () => setCollectListStatus(HttpState.PENDING) },
     }),
   ];
   return () => {

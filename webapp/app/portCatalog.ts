@@ -28,6 +28,7 @@ import { filesPortRegistry } from '../files/services/filesPorts';
 import { meetingDialogRegistry, paneSlotRegistry } from '../conversations';
 import { composerPortRegistry, formEditorPortRegistry } from '../composer';
 import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
+import { chatMenuPortRegistry } from '../chat';
 import { workbenchPortRegistry } from '../workbench';
 import { remoteAssistancePortRegistry } from '../feature-windows';
 import { searchScreenPortRegistry } from '../search';
@@ -64,6 +65,7 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   composerPortRegistry,
   formEditorPortRegistry,
   assistantPortRegistry,
+  chatMenuPortRegistry,
   workbenchPortRegistry,
   remoteAssistancePortRegistry,
   searchScreenPortRegistry,

@@ -102,9 +102,6 @@ const UNFILLED: Record<string, string[]> = {
     'composerPorts pictureEdit.openPictureEditor',
   ],
   workbench: [
-    'shellSlots tabModules.collect',
-    'mainWindowNeighbours favourites.reloadCollectList',
-    'mainWindowNeighbours favourites.markCollectListPending',
   ],
   harmony: [
     'workbenchPorts harmony.openApp',

@@ -11,5 +11,6 @@ export { contextMenuItems } from './menus/contextMenuItems';
 export { contextMenuBuilder } from './menus/contextMenuBuilder';
 export { DeleteMessageConfirm } from './menus/DeleteMessageConfirm';
 export { messageContextMenus } from './menus/messageContextMenus';
+export { chatMenuPortRegistry, installChatMenuPorts, type ChatFavourites } from './menus/collectPort';
 export { pinnedMessageService, shownPinnedIds } from './pinned/pinnedMessageService';
 export { fetchSessionContext, type ContextRequest } from './context/sessionContext';

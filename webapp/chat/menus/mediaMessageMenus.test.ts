@@ -33,17 +33,17 @@ const shareable = { 'data-share': '1', 'data-download': '1' };
 
 describe('the menus of media bubbles', () => {
   it.each([
-    ['a picture', 'success-img', shareable, ['MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'SAVE_AS', 'DELETE']],
-    ['a picture that may not be shared', 'success-img', { 'data-share': '0' }, ['MARK_PENDING', 'PIN_MESSAGE', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'SAVE_AS', 'DELETE']],
-    ['a picture kept on disk', 'success-img', { ...shareable, 'data-local-path': '/tmp/a.png' }, ['MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'SAVE_AS', 'OPEN_FOLDER', 'DELETE']],
+    ['a picture', 'success-img', shareable, ['MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'COLLECT', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'SAVE_AS', 'DELETE']],
+    ['a picture that may not be shared', 'success-img', { 'data-share': '0' }, ['MARK_PENDING', 'PIN_MESSAGE', 'COLLECT', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'SAVE_AS', 'DELETE']],
+    ['a picture kept on disk', 'success-img', { ...shareable, 'data-local-path': '/tmp/a.png' }, ['MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'COLLECT', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'SAVE_AS', 'OPEN_FOLDER', 'DELETE']],
     ['a picture whose menu is off', 'success-img', { 'data-context-menu-disabled': 'true' }, []],
     ['a picture in the merged viewer, copy unavailable', 'success-img', { ...shareable, 'data-message-opener': 'MESSAGE_MERGE_MODAL' }, []],
     ['a picture in a live room', 'success-img', { ...shareable, 'data-chat-type': 'LIVEROOM' }, ['SAVE_AS', 'DELETE']],
-    ['a video', 'video-success', {}, ['MARK_PENDING', 'FORWARD', 'MERAGE_AND_FORWARD', 'SAVE_AS', 'DELETE']],
-    ['a file', 'success-file', {}, ['MARK_PENDING', 'FORWARD', 'MERAGE_AND_FORWARD', 'SAVE_AS', 'DELETE']],
-    ['a voice without recognised text', 'success-voice', { 'data-text': '' }, ['MARK_PENDING', 'MERAGE_AND_FORWARD', 'DELETE']],
-    ['a voice with its text folded', 'success-voice', { 'data-text': 'hi%25', 'data-show-text': 'false' }, ['COPY', 'MARK_PENDING', 'TRANSFORM_TO_TEXT', 'MERAGE_AND_FORWARD', 'DELETE']],
-    ['a voice with its text shown', 'success-voice', { 'data-text': 'hi', 'data-show-text': 'true' }, ['COPY', 'MARK_PENDING', 'COLLAPSE_TEXT', 'MERAGE_AND_FORWARD', 'DELETE']],
+    ['a video', 'video-success', {}, ['MARK_PENDING', 'FORWARD', 'COLLECT', 'MERAGE_AND_FORWARD', 'SAVE_AS', 'DELETE']],
+    ['a file', 'success-file', {}, ['MARK_PENDING', 'FORWARD', 'COLLECT', 'MERAGE_AND_FORWARD', 'SAVE_AS', 'DELETE']],
+    ['a voice without recognised text', 'success-voice', { 'data-text': '' }, ['MARK_PENDING', 'COLLECT', 'MERAGE_AND_FORWARD', 'DELETE']],
+    ['a voice with its text folded', 'success-voice', { 'data-text': 'hi%25', 'data-show-text': 'false' }, ['COPY', 'MARK_PENDING', 'TRANSFORM_TO_TEXT', 'COLLECT', 'MERAGE_AND_FORWARD', 'DELETE']],
+    ['a voice with its text shown', 'success-voice', { 'data-text': 'hi', 'data-show-text': 'true' }, ['COPY', 'MARK_PENDING', 'COLLAPSE_TEXT', 'COLLECT', 'MERAGE_AND_FORWARD', 'DELETE']],
     ['a GIF', 'expression-menu-success', {}, ['MARK_PENDING', 'FORWARD', 'MERAGE_AND_FORWARD', 'SAVE_GIF', 'DELETE']],
     ['a GIF in a collaboration chat', 'expression-menu-success', { 'data-chat-type': 'app' }, ['FORWARD', 'MERAGE_AND_FORWARD', 'SAVE_GIF', 'DELETE']],
     ['a meeting card', 'meeting success-link', {}, ['MARK_PENDING', 'FORWARD', 'MERAGE_AND_FORWARD', 'DELETE']],
@@ -52,6 +52,8 @@ describe('the menus of media bubbles', () => {
     ['a chart link in the merged viewer', 'success-zumbra-chart-link', { 'data-message-opener': 'MESSAGE_MERGE_MODAL' }, []],
     ['a picture inside an image-text message', 'success-img-text', {}, ['SAVE_AS', 'DELETE']],
     ['a picture inside an image-text message in the merged viewer', 'success-img-text', { 'data-message-opener': 'MESSAGE_MERGE_MODAL' }, []],
+    ['a favourite’s text', 'collect-text', {}, ['COPY']],
+    ['a favourite’s picture outside the desktop runtime', 'collect-img', {}, []],
   ])('%s', (_name, classes, attrs, keys) => {
     vi.spyOn(desktopPlatform, 'isPC', 'get').mockReturnValue(true);
     expect(keysOn(classes, attrs)).toEqual(keys);

@@ -16,7 +16,8 @@ import { shownPinnedIds } from '../pinned/pinnedMessageService';
 import { ContextMenuAction as A } from './ContextMenuAction';
 import { contextMenuBuilder, labelOf, triggerLocation } from './contextMenuBuilder';
 import { registerContextMenu, type MenuItemMap } from './contextMenuLayer';
-import { MERGE_MODAL_OPENER, bindFacts, copyPlain, isTempTrigger, decodedText, factsOf, isCollab, isTalk, pendingToggle, sharedAction, type MarkRule } from './menuActions';
+import { itemOf } from './contextMenuItems';
+import { MERGE_MODAL_OPENER, bindFacts, copyPlain, isTempTrigger, decodedText, factsOf, isCollab, isCollectable, isTalk, pendingToggle, sharedAction, type MarkRule } from './menuActions';
 import { showMenuToast } from './menuToasts';
 
 export const VOICE_TEXT_EVENT = 'VOIVE_MESSAGE_TEXT_TRANSFORM';
@@ -109,6 +110,7 @@ function imageMenuBuild(trigger: HTMLElement): { items: MenuItemMap } | false {
   if (isTalk(f.chatType)) builder.add(A.MARK_PENDING);
   pendingToggle(builder, f.msgId);
   if (!isTalk(f.chatType)) builder.delete([A.MARK_PENDING, A.UN_MARK_PENDING]);
+  if (isCollectable(f.chatType) && !isCollab(f.chatType)) builder.add(A.COLLECT);
   replyAndPin(builder, f.chatType, f.msgId);
   const localPath = attr(trigger, 'data-local-path');
   builder.add(desktopPlatform.isPC ? A.SAVE_AS : A.SAVE);
@@ -122,7 +124,7 @@ function imageMenuBuild(trigger: HTMLElement): { items: MenuItemMap } | false {
     return copy ? { items: new Map([[A.COPY, copy]]) } : false;
   }
   if (isCollab(f.chatType)) {
-    builder.add([A.COPY, A.FORWARD, A.MERAGE_AND_FORWARD, A.SAVE_AS]);
+    builder.add([A.COPY, A.FORWARD, A.COLLECT, A.MERAGE_AND_FORWARD, A.SAVE_AS]);
     if (localPath) builder.add(A.OPEN_FOLDER);
     if (!desktopPlatform.isDesktopRuntime) builder.delete(A.COPY);
     pendingToggle(builder, f.msgId);
@@ -215,6 +217,8 @@ interface MediaMenu {
   head?: (trigger: HTMLElement) => string[];
   /** Carries out a kind's own key; true when it did. */
   own?: (key: string, message: MessageBO, trigger: HTMLElement) => boolean;
+  /** The kind may be kept as a favourite. */
+  collects?: boolean;
 }
 
 function gifFileName(name: string | undefined): string {
@@ -234,6 +238,7 @@ const MEDIA_MENUS: MediaMenu[] = [
     selector: '.video-success',
     start: [A.FORWARD, A.MERAGE_AND_FORWARD],
     markRule: 'contactOrGroup',
+    collects: true,
     extra: (builder, trigger) => {
       builder.add(desktopPlatform.isPC ? A.SAVE_AS : A.SAVE);
       if (attr(trigger, 'data-local-path')) builder.add(A.OPEN_FOLDER);
@@ -253,6 +258,7 @@ const MEDIA_MENUS: MediaMenu[] = [
     selector: '.success-file',
     start: [A.FORWARD, A.MERAGE_AND_FORWARD],
     markRule: 'contactOrGroup',
+    collects: true,
     extra: (builder, trigger) => {
       if (desktopPlatform.isPC && attr(trigger, 'data-save-as-visible') !== 'invisible') builder.add(A.SAVE_AS);
       // a file the user may download may go into the drive; the menu drops it where the drive is off
@@ -288,6 +294,7 @@ const MEDIA_MENUS: MediaMenu[] = [
     selector: '.success-voice',
     start: [A.MERAGE_AND_FORWARD],
     markRule: 'contactOrGroup',
+    collects: true,
     extra: (builder, trigger) => {
       // Recognised text can be shown and folded again; without one there is nothing to show.
       if (!decodedText(trigger)) return;
@@ -344,6 +351,7 @@ function mediaMenuBuild(menu: MediaMenu) {
     if (f.opener === MERGE_MODAL_OPENER || trigger.hasAttribute('data-context-menu-disabled')) return false;
     const builder = new contextMenuBuilder(menu.start);
     menu.extra?.(builder, trigger);
+    if (menu.collects && isCollectable(f.chatType)) builder.add(A.COLLECT);
     if (f.chatType === ChatType.LIVEROOM) builder.delete([A.FORWARD, A.MERAGE_AND_FORWARD]);
     if (isTalk(f.chatType)) pendingToggle(builder, f.msgId);
     const bound = builder.bind(withTemp(trigger));
@@ -379,7 +387,32 @@ function uploadingImageMenu(): void {
 }
 
 /** Registers the menus of this module; `messageContextMenus` calls it once, before the kind menus. */
+// ---- favourites: their texts and pictures copy, nothing else
+
+function favouriteMenus(): void {
+  registerContextMenu({
+    selector: '.collect-text',
+    position: contextMenuBuilder.positionSetter,
+    build: () => ({ items: new Map([[A.COPY, itemOf(A.COPY)!]]) }),
+    callback: (key, trigger) => {
+      if (key !== A.COPY) return;
+      const selected = window.getSelection()?.toString() ?? '';
+      copyPlain(selected || (trigger.getAttribute('data-text') ?? ''));
+    },
+  });
+  registerContextMenu({
+    selector: '.collect-img',
+    position: contextMenuBuilder.positionSetter,
+    build: () => (desktopPlatform.isDesktopRuntime ? { items: new Map([[A.COPY, itemOf(A.COPY)!]]) } : false),
+    callback: (key, trigger) => {
+      if (key !== A.COPY) return;
+      copyImageAt((trigger as HTMLImageElement).src ?? '', trigger.getAttribute('data-img-name') || `${Date.now()}.png`, false);
+    },
+  });
+}
+
 export function registerMediaMessageMenus(): void {
+  favouriteMenus();
   contextMenuBuilder.build({ selector: '.success-img', build: imageMenuBuild, callback: imageMenuCallback });
   contextMenuBuilder.build({ selector: '.success-img-text', build: imageTextImageBuild, callback: imageTextImageCallback });
   for (const menu of MEDIA_MENUS) contextMenuBuilder.build({ selector: menu.selector, build: mediaMenuBuild(menu), callback: mediaMenuCallback(menu) });

@@ -12,6 +12,7 @@ import { ChatObjectKind, MessageBoxStatus, MessageBoxTipType, chatBoxService, me
 import { ContextMenuAction as A } from './ContextMenuAction';
 import { triggerLocation, type contextMenuBuilder } from './contextMenuBuilder';
 import { DeleteMessageConfirm } from './DeleteMessageConfirm';
+import { chatFavourites } from './collectPort';
 import { showFailureToast, showMenuToast } from './menuToasts';
 import { addPendingMark, pendingMessageIds, removePendingMark } from './pendingMarks';
 import { factsOfBubble } from '../../rendering';
@@ -22,6 +23,9 @@ export type MarkRule = 'byChatType' | 'contactOrGroup' | 'collaboration';
 
 export const isCollab = (chatType: string) => chatType === ChatType.COLLAB_APP || chatType === ChatType.COLLAB_MEDIA;
 export const isTalk = (chatType: string) => chatType === ChatType.CHANNEL || chatType === ChatType.CONTACT;
+/** Chats whose messages may be kept as favourites. */
+export const isCollectable = (chatType: string) =>
+  isTalk(chatType) || chatType === ChatType.ASSISTANT || chatType === ChatType.MANAGE_ASSISTANT || isCollab(chatType);
 
 export function event(eventId: string): void {
   analytics.sendEvent({ eventId }).catch((error: unknown) => log.debug('[contextMenu] analytics', error));
@@ -156,6 +160,11 @@ export function sharedAction(key: string, message: MessageBO, rule: MarkRule, op
       return true;
     case A.UN_MARK_PENDING:
       unmarkPending(message.msgId);
+      return true;
+    case A.COLLECT:
+      chatFavourites()
+        .collectMessage(message)
+        .catch((error) => log.warn('[collectMessage]', error instanceof Error ? error.message : error));
       return true;
     default:
       return false;

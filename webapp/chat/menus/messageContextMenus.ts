@@ -23,7 +23,7 @@ import { itemOf } from './contextMenuItems';
 import { registerContextMenu, type MenuItemMap } from './contextMenuLayer';
 import { registerMediaMessageMenus } from './mediaMessageMenus';
 import { addFrequentEntry, registerContactGroupMenus } from './contactMenus';
-import { MERGE_MODAL_OPENER, bindFacts, confirmDelete, isTempTrigger, copyPlain, copyRich, decodedText, factsOf, isCollab, isTalk, pendingToggle, sharedAction, unmarkPending, type MarkRule } from './menuActions';
+import { MERGE_MODAL_OPENER, bindFacts, confirmDelete, isTempTrigger, copyPlain, copyRich, decodedText, factsOf, isCollab, isCollectable, isTalk, pendingToggle, sharedAction, unmarkPending, type MarkRule } from './menuActions';
 
 export { MERGE_MODAL_OPENER } from './menuActions';
 
@@ -49,6 +49,7 @@ function textMenuBuild(trigger: HTMLElement): { items: MenuItemMap } | false {
   if (isTalk(f.chatType)) builder.add(A.MARK_PENDING);
   pendingToggle(builder, f.msgId);
   if (!isTalk(f.chatType)) builder.delete([A.MARK_PENDING, A.UN_MARK_PENDING]);
+  if (isTalk(f.chatType) || f.chatType === ChatType.ASSISTANT || f.chatType === ChatType.MANAGE_ASSISTANT) builder.add(A.COLLECT);
   builder.delete(A.REPLAY_MESSAGE);
   const active = getCurrentActiveChat();
   if ((isTalk(f.chatType) || live) && active?.chatId && active.chatId !== me) {
@@ -64,7 +65,10 @@ function textMenuBuild(trigger: HTMLElement): { items: MenuItemMap } | false {
   if (live) builder.delete([A.FORWARD, A.MERAGE_AND_FORWARD, A.SAVE_TO_WPS]);
   if (f.msgCmd === TlMultiMsg.CMD) builder.delete(A.COPY);
   if (f.msgCmd === TlScheduleMsg.CMD) builder.delete([A.COPY, A.COLLECT]);
-  if (isCollab(f.chatType)) pendingToggle(builder, f.msgId);
+  if (isCollab(f.chatType)) {
+    builder.add(A.COLLECT);
+    pendingToggle(builder, f.msgId);
+  }
   return builder.bind(bindFacts(f, { msgCmd: f.msgCmd, isTempMessage: isTempTrigger(trigger) }));
 }
 
@@ -95,16 +99,18 @@ interface KindMenu {
   analyticsOff?: boolean;
   pending?: boolean;
   recallOnly?: boolean;
+  /** The kind may be kept as a favourite. */
+  collects?: boolean;
 }
 
 // Bubbles other than text: each starts from its keys, takes the pending toggle in the chats
 // that have the pending box, and ends in the shared rules of `bind`.
 const KIND_MENUS: KindMenu[] = [
-  { selector: '.success-link', start: [A.FORWARD, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true },
+  { selector: '.success-link', start: [A.FORWARD, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true, collects: true },
   { selector: '.success-topic', start: [A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true },
   { selector: '.success-video-meeting', start: [A.FORWARD, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true },
   { selector: '.success-stream-text', start: [A.COPY, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', copy: 'selectionOrText' },
-  { selector: '.success-card, .success-article, .success-wps', start: [A.FORWARD, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true },
+  { selector: '.success-card, .success-article, .success-wps', start: [A.FORWARD, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', pending: true, collects: true },
   { selector: '.coll-success-card', start: [], markRule: 'collaboration', pending: true },
   { selector: '.success-zumbra-text', start: [A.COPY, A.FORWARD, A.MERAGE_AND_FORWARD], markRule: 'contactOrGroup', copy: 'text', pending: true },
 ];
@@ -116,6 +122,7 @@ function kindMenuBuild(menu: KindMenu) {
     const builder = new contextMenuBuilder(menu.start);
     if (f.chatType === ChatType.LIVEROOM) builder.delete([A.FORWARD, A.MERAGE_AND_FORWARD]);
     if (menu.pending && (isTalk(f.chatType) || menu.markRule === 'collaboration')) pendingToggle(builder, f.msgId);
+    if (menu.collects && isCollectable(f.chatType)) builder.add(A.COLLECT);
     return builder.bind(bindFacts(f, { msgCmd: f.msgCmd, isTempMessage: isTempTrigger(trigger) }));
   };
 }
@@ -237,7 +244,8 @@ let registered = false;
 export function messageContextMenus(): void {
   if (registered) return;
   registered = true;
-  contextMenuBuilder.build({ selector: '.success-text', build: textMenuBuild, callback: textMenuCallback });
+  // A merged record's bubble is drawn with its own state class and takes the text menu too.
+  contextMenuBuilder.build({ selector: '.success-text, .success-multi', build: textMenuBuild, callback: textMenuCallback });
   registerMediaMessageMenus();
   for (const menu of KIND_MENUS) contextMenuBuilder.build({ selector: menu.selector, build: kindMenuBuild(menu), callback: kindMenuCallback(menu) });
   templateMenu();

@@ -35,9 +35,45 @@ export const COLLECT_PAGE_SIZE = 50;
 
 const K = collectActionTypes;
 
+/** One page of favourites as the server answers it. */
+export interface CollectPage {
+  list: unknown[];
+  hasMore: boolean;
+  total: number;
+}
+
+const pageRequest = (type: string) => (gmtNext: number, size: number, keyword: string, msgContentType: number) => ({
+  type,
+  payload: { gmtNext, size, keyword, msgContentType },
+});
+
 export const collectActions = {
   changeCollectTab: (tab: CollectSideBarTab) => ({ type: K.UPDATE_COLLECT_SELETCED_TAB, payload: { tab } }),
+  fetchCollectList: pageRequest(K.FETCH_COLLECT_REQUEST),
+  fetchCollectNextPage: pageRequest(K.FETCH_COLLECT_NEXTPAGE_REQUEST),
+  fetchCollectSuccess: (list: CollectPage, searchEmpty: boolean) => ({ type: K.FETCH_COLLECT_REQUEST_SUCCESS, payload: { list, searchEmpty } }),
+  fetchCollectNextPageSuccess: (list: CollectPage, searchEmpty: boolean) => ({ type: K.FETCH_COLLECT_NEXTPAGE_SUCCESS, payload: { list, searchEmpty } }),
+  fetchCollectFail: () => ({ type: K.FETCH_COLLECT_REQUEST_FAIL }),
+  fetchCollectNextPageFail: () => ({ type: K.FETCH_COLLECT_NEXTPAGE_FAIL }),
+  updateCollectList: (list: unknown[]) => ({ type: K.UPDATE_COLLECT_LIST, payload: { list } }),
+  updateCollectRequestStatus: (status: HttpState) => ({ type: K.UPDATE_COLLECT_LIST_REQUEST, payload: { status } }),
 };
+
+const idOf = (item: unknown): unknown => (item && typeof item === 'object' ? (item as { id?: unknown }).id : undefined);
+const loadedIdOf = (item: any): unknown => (item && typeof item.get === 'function' ? item.get('id') : idOf(item));
+
+/** The loaded list with a next page after it; an entry already loaded is not repeated, since rows are keyed by id. */
+function appendPage(list: IList, page: unknown[]): IList {
+  const seen = new Set(list.map(loadedIdOf).toArray());
+  const fresh: unknown[] = [];
+  for (const item of page) {
+    const id = idOf(item);
+    if (id !== undefined && seen.has(id)) continue;
+    seen.add(id);
+    fresh.push(toImmutable(item));
+  }
+  return list.concat(fresh);
+}
 
 type CollectListFields = {
   requestStatus: HttpState;
@@ -64,7 +100,7 @@ const collectList = createReducer<CollectListState>(
         .set('requestStatus', HttpState.FINISH),
     [K.FETCH_COLLECT_NEXTPAGE_SUCCESS]: (state, { payload }) =>
       state
-        .update('collectList', (list: IList) => list.concat(asArray(payload?.list?.list).map((item) => toImmutable(item))))
+        .update('collectList', (list: IList) => appendPage(list, asArray(payload?.list?.list)))
         .set('hasMore', payload?.list?.hasMore)
         .set('total', payload?.list?.total)
         .set('searchEmpty', payload?.searchEmpty),

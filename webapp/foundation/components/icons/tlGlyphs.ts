@@ -75,6 +75,8 @@ import PhoneOutlined from '@ant-design/icons/es/icons/PhoneOutlined';
 import PictureOutlined from '@ant-design/icons/es/icons/PictureOutlined';
 import PlaySquareOutlined from '@ant-design/icons/es/icons/PlaySquareOutlined';
 import PlayCircleFilled from '@ant-design/icons/es/icons/PlayCircleFilled';
+import PauseCircleFilled from '@ant-design/icons/es/icons/PauseCircleFilled';
+import FileOutlined from '@ant-design/icons/es/icons/FileOutlined';
 import SearchOutlined from '@ant-design/icons/es/icons/SearchOutlined';
 import VideoCameraFilled from '@ant-design/icons/es/icons/VideoCameraFilled';
 import PlusOutlined from '@ant-design/icons/es/icons/PlusOutlined';
@@ -266,6 +268,20 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   icon_meeting_video_open: VideoCameraFilled,
   icon_meeting_video_none: VideoCameraOutlined,
   close: CloseOutlined,
+  // The favourites' kinds and controls.
+  icon_collection_all1: AppstoreOutlined,
+  icon_collection_file1: FileOutlined,
+  icon_collection_picture1: PictureOutlined,
+  icon_collection_video1: VideoCameraOutlined,
+  icon_collection_message1: MessageOutlined,
+  icon_collection_link1: LinkOutlined,
+  collect_back: LeftOutlined,
+  collect_download: DownloadOutlined,
+  collect_location: EnvironmentOutlined,
+  collect_card: IdcardOutlined,
+  collect_broken_picture: PictureOutlined,
+  collect_play: PlayCircleFilled,
+  collect_pause: PauseCircleFilled,
   // The group panel: member and manager tiles, the join code, the owner's and managers' tags.
   add_group_member: PlusOutlined,
   delete_group_member: MinusOutlined,

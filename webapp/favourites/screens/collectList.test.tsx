@@ -1,0 +1,117 @@
+// The favourites list over the real slice: what it shows in each request state, what a scroll to
+// the bottom and a retry ask for, and how the detail pane gives way to the list.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { combineReducers, createStore, type Store } from 'redux';
+
+const service = vi.hoisted(() => ({ confirm: vi.fn() }));
+vi.mock('../services/collectService', async (load) => ({
+  ...(await load<typeof import('../services/collectService')>()),
+  confirmDeleteCollect: service.confirm,
+}));
+vi.mock('../../files', async (load) => ({ ...(await load<typeof import('../../files')>()), FileDeleteConfirm: () => null, FileOperations: () => null }));
+
+const { collectReducer, collectActions } = await import('../../store/slices/collect');
+const { CollectList } = await import('./CollectTab');
+const { CollectSideBarTab } = await import('../services/collectVocabulary');
+const { WireKind } = await import('../../../common/service/wireKinds');
+
+let store: Store;
+let seen: any[] = [];
+const record = (id: string, gmtCreate: number, domainId = 't1') => ({
+  id,
+  content: JSON.stringify({ id, cmd: WireKind.TlTextMsg.cmd, ver: 1, from: 'p', to: 'me', body: `text ${id}`, domainId }),
+  msgType: 1,
+  from: { id: 'p', name: 'P' },
+  to: { id: 'me', name: 'Me' },
+  msgTime: 1,
+  gmtCreate,
+  fileId: '',
+  domainIdList: [],
+});
+
+function show(updateWatermark = vi.fn()) {
+  const view = render(
+    <Provider store={store}>
+      <CollectList updateWatermark={updateWatermark} defaultTeamId="" />
+    </Provider>,
+  );
+  return { view, updateWatermark };
+}
+
+const loaded = (list: unknown[], hasMore = false) => act(() => void store.dispatch(collectActions.fetchCollectSuccess({ list, hasMore, total: list.length }, false)));
+const asked = (type: string) => seen.filter((a) => a.type === type).map((a) => a.payload);
+
+beforeEach(() => {
+  seen = [];
+  const reducer = combineReducers({ collect: collectReducer });
+  store = createStore((state: any, action: any) => {
+    seen.push(action);
+    return reducer(state, action);
+  });
+  service.confirm.mockReset();
+});
+
+afterEach(() => cleanup());
+
+describe('the favourites list', () => {
+  it('shows loading while a first page is on its way, even over records shown before', () => {
+    const { view } = show();
+    loaded([record('a', 10)]);
+    expect(view.container.querySelectorAll('.collect-item')).toHaveLength(1);
+    act(() => void store.dispatch(collectActions.fetchCollectList(Date.now(), 50, '', 0)));
+    expect(view.container.querySelector('.collect-item')).toBeNull();
+    expect(view.container.querySelector('.collect-list')!.children).toHaveLength(1);
+  });
+
+  it('asks the next page from the last record, with the search text and the tab’s kind', () => {
+    act(() => void store.dispatch(collectActions.changeCollectTab(CollectSideBarTab.OTHER)));
+    act(() => void store.dispatch(collectActions.fetchCollectList(1000, 50, 'abc', 0)));
+    const { view } = show();
+    loaded([record('a', 30), record('b', 20)], true);
+    const scroller = view.container.querySelector('.collect-list-scroll')!;
+    fireEvent.scroll(scroller);
+    expect(asked('FETCH_COLLECT_NEXTPAGE_REQUEST')).toEqual([{ gmtNext: 20, size: 50, keyword: 'abc', msgContentType: 6 }]);
+  });
+
+  it('a failed first page offers a retry with the tab’s kind and the search text', () => {
+    act(() => void store.dispatch(collectActions.changeCollectTab(CollectSideBarTab.OTHER)));
+    act(() => void store.dispatch(collectActions.fetchCollectList(1000, 50, 'abc', 0)));
+    act(() => void store.dispatch(collectActions.fetchCollectFail()));
+    const { view } = show();
+    fireEvent.click(view.container.querySelector('.list-load-failed-tip .retry')!);
+    expect(asked('FETCH_COLLECT_REQUEST').at(-1)).toMatchObject({ size: 50, keyword: 'abc', msgContentType: 6 });
+  });
+
+  it.each([
+    ['no favourites', '', false, /empty_collect|No favourites yet|暂无收藏/],
+    ['a search without hits', 'abc', true, /search_nothing|No matching favourites|没有找到相关收藏/],
+  ])('says so for %s', (_name, _keyword, searchEmpty, text) => {
+    const { view } = show();
+    act(() => void store.dispatch(collectActions.fetchCollectSuccess({ list: [], hasMore: false, total: 0 }, searchEmpty)));
+    expect(view.container.querySelector('.collect-empty')!.textContent).toMatch(text);
+  });
+
+  it('opens a detail under its team’s watermark; another tab, or a confirmed delete, returns to the list', () => {
+    const { view, updateWatermark } = show();
+    loaded([record('a', 30, 't9'), record('b', 20, '')]);
+    const listPane = () => view.container.querySelector<HTMLElement>('.collect-list-pane')!;
+    fireEvent.click(view.container.querySelector('[data-collect-id="a"] .collect-text')!);
+    expect(updateWatermark).toHaveBeenLastCalledWith('t9');
+    expect(listPane().style.display).toBe('none');
+    act(() => void store.dispatch(collectActions.changeCollectTab(CollectSideBarTab.FILE)));
+    loaded([record('a', 30, 't9'), record('b', 20, '')]);
+    expect(listPane().style.display).toBe('');
+
+    // A favourite without a team opens under the default one.
+    fireEvent.click(view.container.querySelector('[data-collect-id="b"] .collect-text')!);
+    expect(updateWatermark).toHaveBeenLastCalledWith('');
+    fireEvent.click(view.container.querySelector('.collect-detail-pane [data-entry="delete"]')!);
+    const [id, callback] = service.confirm.mock.calls[0]!;
+    expect(id).toBe('b');
+    expect(listPane().style.display).toBe('none');
+    act(() => callback());
+    expect(listPane().style.display).toBe('');
+  });
+});
