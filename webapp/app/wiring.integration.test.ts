@@ -173,16 +173,6 @@ const UNFILLED: Record<string, string[]> = {
     'mainWindowNeighbours assistant.refreshAssistantEnabled',
     'mainWindowNeighbours assistant.useAssistantEnabled',
   ],
-  harmony: [
-    'workbenchPorts harmony.openApp',
-    'workbenchPorts harmony.startApp',
-    'workbenchPorts harmony.openLink',
-    'filesPorts harmony.previewImages',
-    'httpSession httpSession.harmony',
-    'forwardHost forwardHost.openContactSelector',
-    'forwardHost forwardHost.confirmHarmonyForward',
-    'forwardHost forwardHost.goBack',
-  ],
 };
 
 

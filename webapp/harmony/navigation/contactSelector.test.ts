@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { confirmHarmonyForward, openContactSelector, pendingConfirmation, selectorOptions, settleConfirmation, settleContactSelector, CONTACT_SELECTOR_ROUTE } from './contactSelector';
+
+const options = { title: 'im.to_contacts', teamId: 't1', showRecentGroups: true, showFileAssistant: true, showGroups: true, showFriends: false, showFavourites: false, channelType: undefined, hasPrivateFile: false };
+const target = { chatId: 'g1', chatType: 2 as never, teamId: 't1' };
+
+describe('the contact selector page', () => {
+  it('opens its route, keeps the options and resolves the pick', async () => {
+    const went: string[] = [];
+    const picked = openContactSelector(options, (p) => went.push(p));
+    expect(went).toEqual([CONTACT_SELECTOR_ROUTE]);
+    expect(selectorOptions()).toEqual(options);
+    settleContactSelector([target]);
+    await expect(picked).resolves.toEqual([target]);
+    expect(selectorOptions()).toBeNull();
+  });
+
+  it('answers null for leaving, for an empty pick, and for an earlier selector a newer one replaced', async () => {
+    const first = openContactSelector(options, () => {});
+    const second = openContactSelector(options, () => {});
+    await expect(first).resolves.toBeNull();
+    settleContactSelector([]);
+    await expect(second).resolves.toBeNull();
+  });
+
+  it('confirms with the typed remark, or null when cancelled', async () => {
+    const confirmed = confirmHarmonyForward({ targets: [target], pieces: [] });
+    expect(pendingConfirmation()?.targets).toEqual([target]);
+    settleConfirmation('see this');
+    await expect(confirmed).resolves.toBe('see this');
+    const cancelled = confirmHarmonyForward({ targets: [target], pieces: [] });
+    settleConfirmation(null);
+    await expect(cancelled).resolves.toBeNull();
+  });
+});
