@@ -1,0 +1,15 @@
+// Texts of the HarmonyOS screens.
+export default {
+  search: {
+    loading: 'Loading',
+  },
+  harmony: {
+    selector: {
+      empty: 'No chats to pick from',
+      confirm: 'Send',
+      cancel: 'Cancel',
+      remark: 'Leave a message',
+      confirm_title: 'Send to',
+    },
+  },
+};
