@@ -4,6 +4,7 @@ export default {
     loading: 'Loading',
   },
   harmony: {
+    not_available: 'Not available on this device yet',
     selector: {
       empty: 'No chats to pick from',
       confirm: 'Send',

@@ -4,6 +4,7 @@ export default {
     loading: '加载中',
   },
   harmony: {
+    not_available: '此设备暂不支持',
     selector: {
       empty: '没有可选择的会话',
       confirm: '发送',
