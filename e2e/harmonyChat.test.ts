@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { controlCaller } from '../local-service/testing/testCalls';
+import { injector, type Inject } from './fixtures/db-page/signedInPage';
 import { launchProfile, type Profile } from './fixtures/db-page/dbPageHost';
 import { installFakeTl, type FakeTlControl } from '../webapp/harmony/testing/fakeTl';
 
@@ -46,6 +47,11 @@ let service: LocalService;
 let site: { url: string; close(): Promise<void> };
 let profile: Profile;
 let page: Page;
+let inject: Inject;
+const PEER = '100002';
+const CHANNEL = 2;
+const entry = (msgId: string) => `li.message-item[data-msg-id="${msgId}"]`;
+let msgId = '';
 
 const calls = () => page.evaluate(() => ((window as unknown as { __fakeTl: FakeTlControl }).__fakeTl.calls));
 
@@ -54,6 +60,7 @@ beforeAll(async () => {
   if (!fs.existsSync(path.join(built, 'index.html'))) execFileSync('node', [path.join(root, 'scripts/build.mjs'), 'harmony'], { stdio: 'inherit' });
   service = await startLocalService({ seed: demoSeed });
   const control = controlCaller(service.controlUrl, service.secret);
+  inject = injector(control, 'harmony');
   const tokens = await control<{ accessToken: string; refreshToken: string }>('POST', '/issue-tokens', { accountId: ME });
   site = await serveFolder(built);
   profile = await launchProfile(fs.mkdtempSync(path.join(os.tmpdir(), 'harmony-e2e-')));
@@ -87,6 +94,37 @@ describe('the harmony build', () => {
     }, DEMO_GROUP_ID);
     await page.waitForSelector('.h-message-list .h-msg-container', { timeout: 60_000 });
     await page.waitForSelector('.h-message-list .detail-icon', { state: 'attached' });
+    msgId = await inject(PEER, DEMO_GROUP_ID, CHANNEL, 'TlTextMsg', 'hello from the phone', { text: 'hello from the phone' });
+    await page.waitForSelector(entry(msgId), { timeout: 30_000 });
     await page.screenshot({ path: path.join(shots, 'harmony-chat-page.png') });
   }, 90_000);
+
+  it('posts a reaction through the selector, smileys first while nothing was picked before', async () => {
+    await page.locator(`${entry(msgId)} .success-text`).first().click({ button: 'right' });
+    await page.waitForSelector('.context-menu-root li[data-key="POST_EMOJI"]', { timeout: 10_000 });
+    await page.locator('.context-menu-root li[data-key="POST_EMOJI"]').click();
+    await page.waitForSelector('.h-emoji-selector .footer-item.active', { timeout: 10_000 });
+    expect(await page.locator('.h-emoji-selector section[data-panel="0"]').count()).toBe(0);
+    await page.screenshot({ path: path.join(shots, 'harmony-emoji-selector.png') });
+    await page.locator('.h-emoji-selector section[data-panel="1"] .emoji-item').first().click();
+    await page.waitForSelector('.h-emoji-selector', { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector(`${entry(msgId)} .reaction-item`, { timeout: 15_000 });
+    const recent = await page.evaluate((me) => localStorage.getItem(`harmony_emoji_reply_recent_${me}`), ME);
+    expect(JSON.parse(recent ?? '[]')[0]).toBe('😀');
+  }, 60_000);
+
+  it('forwards a message through the phone-style contact selector and its confirmation', async () => {
+    await page.locator(`${entry(msgId)} .success-text`).first().click({ button: 'right' });
+    await page.waitForSelector('.context-menu-root li[data-key="FORWARD"]', { timeout: 10_000 });
+    await page.locator('.context-menu-root li[data-key="FORWARD"]').click();
+    await page.waitForSelector('.h-contact-selector [data-testid="selector-row"]', { timeout: 15_000 });
+    await page.locator('.h-contact-selector [data-testid="selector-row"]').first().click();
+    await page.screenshot({ path: path.join(shots, 'harmony-contact-selector.png') });
+    await page.locator('[data-testid="selector-confirm"]').click();
+    await page.waitForSelector('.adm-dialog textarea', { timeout: 10_000 });
+    await page.locator('.adm-dialog textarea').fill('look at this');
+    await page.locator('.adm-dialog-button-bold').click();
+    await page.waitForSelector('.h-contact-selector', { state: 'detached', timeout: 15_000 });
+    await page.waitForSelector('.h-message-list', { timeout: 15_000 });
+  }, 60_000);
 });

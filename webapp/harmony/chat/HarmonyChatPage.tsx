@@ -24,6 +24,7 @@ import { callableMobile, chatDetailOf, type ChatLike } from './chatPageRules';
 import { EmojiReplySelector } from './EmojiReplySelector';
 import { EmojiReplyDetail } from './EmojiReplyDetail';
 import { openCollaborationDetail } from './collaborationDetail';
+import './harmonyChat.css';
 
 const PANE_ID = 'h-msg-container';
 const plain = (v: unknown) => (v && typeof (v as { toJS?: unknown }).toJS === 'function' ? (v as { toJS(): any }).toJS() : v);

@@ -10,6 +10,7 @@ import { conversationLists } from '../../conversations/services/recentChatSelect
 import { ChatType } from '../../model/ChatType';
 import type { ForwardTarget } from '../../messaging/forward/forwardQueue';
 import type { HarmonySelectorOptions } from '../../messaging/forward/forwardHost';
+import '../chat/harmonyChat.css';
 import { pendingConfirmation, selectorOptions, settleConfirmation, settleContactSelector, subscribeSelector } from './contactSelector';
 
 interface Row {

@@ -26,6 +26,8 @@ describe('the contact selector page', () => {
   it('confirms with the typed remark, or null when cancelled', async () => {
     const confirmed = confirmHarmonyForward({ targets: [target], pieces: [] });
     expect(pendingConfirmation()?.targets).toEqual([target]);
+    // one snapshot while it waits, or a screen reading it would draw for ever
+    expect(pendingConfirmation()).toBe(pendingConfirmation());
     settleConfirmation('see this');
     await expect(confirmed).resolves.toBe('see this');
     const cancelled = confirmHarmonyForward({ targets: [target], pieces: [] });

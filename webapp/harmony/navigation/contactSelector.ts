@@ -45,18 +45,19 @@ export function subscribeSelector(listener: () => void): () => void {
 }
 
 // The confirmation of a forward from the selector page: the targets and the typed remark.
-let confirmation: { targets: ForwardTarget[]; pieces: unknown[]; resolve(remark: string | null): void } | null = null;
+// The screen reads the pending record as a store snapshot, so it is one object while it waits.
+let confirmation: { view: { targets: ForwardTarget[]; pieces: unknown[] }; resolve(remark: string | null): void } | null = null;
 
 export function confirmHarmonyForward(args: { targets: ForwardTarget[]; pieces: unknown[] }): Promise<string | null> {
   confirmation?.resolve(null);
   return new Promise((resolve) => {
-    confirmation = { ...args, resolve };
+    confirmation = { view: { targets: args.targets, pieces: args.pieces }, resolve };
     changed();
   });
 }
 
 export function pendingConfirmation(): { targets: ForwardTarget[]; pieces: unknown[] } | null {
-  return confirmation ? { targets: confirmation.targets, pieces: confirmation.pieces } : null;
+  return confirmation?.view ?? null;
 }
 
 export function settleConfirmation(remark: string | null): void {
