@@ -96,6 +96,10 @@ describe('the harmony build', () => {
     await page.waitForSelector('.h-message-list .detail-icon', { state: 'attached' });
     msgId = await inject(PEER, DEMO_GROUP_ID, CHANNEL, 'TlTextMsg', 'hello from the phone', { text: 'hello from the phone' });
     await page.waitForSelector(entry(msgId), { timeout: 30_000 });
+    const reported = await calls();
+    expect(reported.some((c) => c.name === 'lightningCheckin')).toBe(true);
+    // an instant message below 500 is not the host's business
+    expect(reported.filter((c) => c.name === 'onReceiveIM').map((c) => (c.args[0] as { cmd: number }).cmd).filter((cmd) => cmd < 300)).toEqual([]);
     await page.screenshot({ path: path.join(shots, 'harmony-chat-page.png') });
   }, 90_000);
 
@@ -118,7 +122,7 @@ describe('the harmony build', () => {
     await page.waitForSelector('.context-menu-root li[data-key="FORWARD"]', { timeout: 10_000 });
     await page.locator('.context-menu-root li[data-key="FORWARD"]').click();
     await page.waitForSelector('.h-contact-selector [data-testid="selector-row"]', { timeout: 15_000 });
-    await page.locator('.h-contact-selector [data-testid="selector-row"]').first().click();
+    await page.locator(`.h-contact-selector [data-testid="selector-row"][data-chat="${DEMO_GROUP_ID}"]`).click();
     await page.screenshot({ path: path.join(shots, 'harmony-contact-selector.png') });
     await page.locator('[data-testid="selector-confirm"]').click();
     await page.waitForSelector('.adm-dialog textarea', { timeout: 10_000 });
@@ -126,5 +130,8 @@ describe('the harmony build', () => {
     await page.locator('.adm-dialog-button-bold').click();
     await page.waitForSelector('.h-contact-selector', { state: 'detached', timeout: 15_000 });
     await page.waitForSelector('.h-message-list', { timeout: 15_000 });
+    // the forward lands in the group itself: the text now stands there twice
+    await page.waitForFunction(() => [...document.querySelectorAll('li.message-item')].filter((li) => li.textContent?.includes('hello from the phone')).length >= 2, undefined, { timeout: 20_000 });
+    expect((await calls()).some((c) => c.name === 'log' && !String(c.args[0]).startsWith('==='))).toBe(false);
   }, 60_000);
 });

@@ -7,7 +7,7 @@ import { Button, Checkbox, Dialog, List, TextArea } from 'antd-mobile';
 import { RoutePage } from '../../foundation/components/RoutePage';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { conversationLists } from '../../conversations/services/recentChatSelectors';
-import { ChatType } from '../../model/ChatType';
+import { ChatType, chatKey } from '../../model/ChatType';
 import type { ForwardTarget } from '../../messaging/forward/forwardQueue';
 import type { HarmonySelectorOptions } from '../../messaging/forward/forwardHost';
 import '../chat/harmonyChat.css';
@@ -33,7 +33,7 @@ export function offeredRows(chats: readonly unknown[], targets: { get?(key: stri
     if (chatType === ChatType.CHANNEL && !(options.showGroups || options.showRecentGroups)) continue;
     if (chatType === ChatType.CONTACT && options.teamId && teamId && teamId !== options.teamId) continue;
     if (chatType !== ChatType.CHANNEL && chatType !== ChatType.CONTACT) continue;
-    const target = targets?.get?.(teamId ? `${chatId}_${teamId}` : chatId) ?? targets?.get?.(chatId);
+    const target = targets?.get?.(chatKey(chatId, teamId));
     const name = String(field(target, 'remarks') || field(target, 'name') || field(target, 'channelName') || field(chat, 'chatName') || chatId);
     rows.push({ key: `${chatType}:${chatId}:${teamId}`, target: { chatId, chatType: chatType as ChatType, teamId }, name });
   }

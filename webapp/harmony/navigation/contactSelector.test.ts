@@ -35,3 +35,25 @@ describe('the contact selector page', () => {
     await expect(cancelled).resolves.toBeNull();
   });
 });
+
+describe('the rows the selector offers', async () => {
+  const { offeredRows } = await import('./ContactSelectorPage');
+  const { Map: IMap } = await import('immutable');
+  const { chatKey } = await import('../../model/ChatType');
+  const chats = [
+    IMap({ chatId: 'g1', chatType: 'channel', teamId: '' }),
+    IMap({ chatId: 'u2', chatType: 'contact', teamId: 't9' }),
+    IMap({ chatId: 'u3', chatType: 'contact', teamId: 't1' }),
+    IMap({ chatId: 'a1', chatType: 'app', teamId: 't1' }),
+  ];
+  const targets = IMap({ [chatKey('g1', '')]: IMap({ name: '<b>Group</b>' }), [chatKey('u3', 't1')]: IMap({ name: 'Bob', remarks: 'Bobby' }) });
+
+  it('offers groups and the team’s contacts, named by remark, then name, then id', () => {
+    expect(offeredRows(chats, targets, options).map((r) => [r.target.chatId, r.name])).toEqual([
+      ['g1', '<b>Group</b>'],
+      ['u3', 'Bobby'],
+    ]);
+    expect(offeredRows(chats, targets, { ...options, teamId: '', showGroups: false, showRecentGroups: false }).map((r) => r.target.chatId)).toEqual(['u2', 'u3']);
+    expect(offeredRows(chats, targets, null)).toEqual([]);
+  });
+});
