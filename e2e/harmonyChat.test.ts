@@ -103,6 +103,26 @@ describe('the harmony build', () => {
     await page.screenshot({ path: path.join(shots, 'harmony-chat-page.png') });
   }, 90_000);
 
+  it('calls the partner of a one-to-one chat through the host, and offers no call with oneself', async () => {
+    await page.evaluate((id) => {
+      location.hash = `#/chat/contact/${id}`;
+    }, PEER);
+    await page.waitForSelector('.h-message-list .call-icon', { state: 'attached', timeout: 30_000 });
+    await page.locator('.h-message-list .call-icon').click();
+    const placed = (await calls()).filter((c) => c.name === 'call');
+    expect(placed).toHaveLength(1);
+    expect((placed[0]!.args[0] as { mobile: string }).mobile).toMatch(/^\d{6,}$/);
+    await page.evaluate((id) => {
+      location.hash = `#/chat/contact/${id}`;
+    }, ME);
+    await page.waitForFunction(() => location.hash.includes('/chat/contact/100001') && document.querySelector('.h-message-list .detail-icon') !== null, undefined, { timeout: 30_000 });
+    expect(await page.locator('.h-message-list .call-icon').count()).toBe(0);
+    await page.evaluate((id) => {
+      location.hash = `#/chat/channel/${id}`;
+    }, DEMO_GROUP_ID);
+    await page.waitForSelector(entry(msgId), { timeout: 30_000 });
+  }, 90_000);
+
   it('posts a reaction through the selector, smileys first while nothing was picked before', async () => {
     await page.locator(`${entry(msgId)} .success-text`).first().click({ button: 'right' });
     await page.waitForSelector('.context-menu-root li[data-key="POST_EMOJI"]', { timeout: 10_000 });

@@ -6,6 +6,7 @@ const ME = '100001';
 describe('the chat page title bar', () => {
   it.each([
     ['a partner with a mobile', { chatId: '100002', chatType: 'contact' }, { accountId: '100002', mobile: '13800000002' }, '13800000002'],
+    ['a partner whose record names it mobilePhone', { chatId: '100002', chatType: 'contact' }, { accountId: '100002', mobilePhone: '13800000002' }, '13800000002'],
     ['oneself', { chatId: ME, chatType: 'contact' }, { accountId: ME, mobile: '13800000001' }, null],
     ['a partner without a mobile', { chatId: '100002', chatType: 'contact' }, { accountId: '100002', mobile: '' }, null],
     ['a group', { chatId: 'g1', chatType: 'channel' }, { mobile: '13800000002' }, null],

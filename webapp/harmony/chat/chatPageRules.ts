@@ -10,10 +10,11 @@ export interface ChatLike {
 }
 
 /** The partner's mobile for the call icon; null for oneself, a group or a partner without one. */
-export function callableMobile(chat: ChatLike | null | undefined, target: { accountId?: unknown; mobile?: unknown } | null | undefined, myAccountId: string): string | null {
+export function callableMobile(chat: ChatLike | null | undefined, target: { accountId?: unknown; mobile?: unknown; mobilePhone?: unknown } | null | undefined, myAccountId: string): string | null {
   if (!chat || chat.chatType !== ChatType.CONTACT || !target) return null;
   if (String(target.accountId ?? chat.chatId) === myAccountId || chat.chatId === myAccountId) return null;
-  const mobile = typeof target.mobile === 'string' ? target.mobile.trim() : '';
+  const phone = target.mobilePhone ?? target.mobile;
+  const mobile = typeof phone === 'string' ? phone.trim() : '';
   return mobile || null;
 }
 
