@@ -52,6 +52,7 @@ const PEER = '100002';
 const CHANNEL = 2;
 const entry = (msgId: string) => `li.message-item[data-msg-id="${msgId}"]`;
 let msgId = '';
+const outside: Array<{ name: string; args: unknown[] }> = [];
 
 const calls = () => page.evaluate(() => ((window as unknown as { __fakeTl: FakeTlControl }).__fakeTl.calls));
 
@@ -65,6 +66,7 @@ beforeAll(async () => {
   site = await serveFolder(built);
   profile = await launchProfile(fs.mkdtempSync(path.join(os.tmpdir(), 'harmony-e2e-')));
   await profile.context.addInitScript(`(${installFakeTl.toString()})(${JSON.stringify({ account: { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken } })})`);
+  await profile.context.exposeFunction('__tlReport', (call: { name: string; args: unknown[] }) => void outside.push(call));
   page = profile.context.pages()[0] ?? (await profile.context.newPage());
   if (process.env.HARMONY_E2E_DEBUG) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
   page.on('pageerror', (e) => console.error(JSON.stringify({ pageError: e.message })));
@@ -154,4 +156,16 @@ describe('the harmony build', () => {
     await page.waitForFunction(() => [...document.querySelectorAll('li.message-item')].filter((li) => li.textContent?.includes('hello from the phone')).length >= 2, undefined, { timeout: 20_000 });
     expect((await calls()).some((c) => c.name === 'log' && !String(c.args[0]).startsWith('==='))).toBe(false);
   }, 60_000);
+
+  it('hands the first back gesture on a page the host opened to the host, with its referer, and steps back once', async () => {
+    await page.goto(`${site.url}/index.html?service=${encodeURIComponent(service.url)}&native=1&referer=HostChatList#/chat/channel/${DEMO_GROUP_ID}`);
+    await page.waitForSelector('.h-message-list .native-back-guard[data-armed="true"]', { state: 'attached', timeout: 60_000 });
+    outside.length = 0;
+    const before = await page.evaluate(() => history.length);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await expect.poll(() => outside.filter((c) => c.name === 'back').map((c) => c.args[0]), { timeout: 15_000 }).toEqual([{ pageName: 'HostChatList' }]);
+    // the page's own history then stepped back once behind the host's back: off the host-opened page
+    await expect.poll(() => page.url(), { timeout: 15_000 }).not.toContain('native=1');
+    expect(before).toBeGreaterThan(1);
+  }, 90_000);
 });

@@ -33,7 +33,14 @@ export function installFakeTl(options: FakeTlOptions = {}, target: Record<string
       return String(value);
     }
   };
-  const note = (name: string, args: unknown[]) => control.calls.push({ name, args: args.map((a) => (typeof a === 'function' ? '[function]' : plain(a))) });
+  const note = (name: string, args: unknown[]) => {
+    const call = { name, args: args.map((a) => (typeof a === 'function' ? '[function]' : plain(a))) };
+    control.calls.push(call);
+    // A journey may listen from outside the page, so that calls made just before the page
+    // leaves are not lost with it.
+    const report = target.__tlReport;
+    if (typeof report === 'function') void (report as (c: unknown) => unknown)(call);
+  };
   const answer = <T>(value: T | { fail: string } | undefined, fallback: T): Promise<T> => {
     if (value && typeof value === 'object' && 'fail' in (value as object)) return Promise.reject(new Error((value as { fail: string }).fail));
     return Promise.resolve((value ?? fallback) as T);
