@@ -54,6 +54,13 @@ const entry = (msgId: string) => `li.message-item[data-msg-id="${msgId}"]`;
 let msgId = '';
 const outside: Array<{ name: string; args: unknown[] }> = [];
 
+/** The message's context menu, as a long press or right click opens it, and one of its entries. */
+async function chooseFromMenu(key: string): Promise<void> {
+  await page.locator(`${entry(msgId)} .success-text`).first().click({ button: 'right' });
+  await page.waitForSelector(`.context-menu-root li[data-key="${key}"]`, { timeout: 10_000 });
+  await page.locator(`.context-menu-root li[data-key="${key}"]`).click();
+}
+
 const calls = () => page.evaluate(() => ((window as unknown as { __fakeTl: FakeTlControl }).__fakeTl.calls));
 
 beforeAll(async () => {
@@ -126,9 +133,7 @@ describe('the harmony build', () => {
   }, 90_000);
 
   it('posts a reaction through the selector, smileys first while nothing was picked before', async () => {
-    await page.locator(`${entry(msgId)} .success-text`).first().click({ button: 'right' });
-    await page.waitForSelector('.context-menu-root li[data-key="POST_EMOJI"]', { timeout: 10_000 });
-    await page.locator('.context-menu-root li[data-key="POST_EMOJI"]').click();
+    await chooseFromMenu('POST_EMOJI');
     await page.waitForSelector('.h-emoji-selector .footer-item.active', { timeout: 10_000 });
     expect(await page.locator('.h-emoji-selector section[data-panel="0"]').count()).toBe(0);
     await page.screenshot({ path: path.join(shots, 'harmony-emoji-selector.png') });
@@ -140,9 +145,7 @@ describe('the harmony build', () => {
   }, 60_000);
 
   it('forwards a message through the phone-style contact selector and its confirmation', async () => {
-    await page.locator(`${entry(msgId)} .success-text`).first().click({ button: 'right' });
-    await page.waitForSelector('.context-menu-root li[data-key="FORWARD"]', { timeout: 10_000 });
-    await page.locator('.context-menu-root li[data-key="FORWARD"]').click();
+    await chooseFromMenu('FORWARD');
     await page.waitForSelector('.h-contact-selector [data-testid="selector-row"]', { timeout: 15_000 });
     await page.locator(`.h-contact-selector [data-testid="selector-row"][data-chat="${DEMO_GROUP_ID}"]`).click();
     await page.screenshot({ path: path.join(shots, 'harmony-contact-selector.png') });
