@@ -107,6 +107,8 @@ describe('the harmony build', () => {
     await page.waitForSelector(entry(msgId), { timeout: 30_000 });
     const reported = await calls();
     expect(reported.some((c) => c.name === 'lightningCheckin')).toBe(true);
+    // the sign-in and the connection each took the host's pair
+    expect(reported.filter((c) => c.name === 'getAccountInfo').length).toBeGreaterThanOrEqual(2);
     // an instant message below 500 is not the host's business
     expect(reported.filter((c) => c.name === 'onReceiveIM').map((c) => (c.args[0] as { cmd: number }).cmd).filter((cmd) => cmd < 300)).toEqual([]);
     await page.screenshot({ path: path.join(shots, 'harmony-chat-page.png') });

@@ -349,6 +349,16 @@ function createClient(): Client {
 /** Connects with the current account's tokens (read at every attempt); does not wait. */
 export async function connect(): Promise<void> {
   closedByClient = false;
+  // Inside the HarmonyOS host the host owns the tokens: the connection binds with its pair.
+  const app = AppConfig.getInstance();
+  if (app.isHarmony && !app.isMeeting && httpSession().harmony.enabled) {
+    try {
+      const pair = await httpSession().harmony.getAccountInfo();
+      if (pair?.accessToken && pair.refreshToken) await neighbours().account.updateAccountToken(pair);
+    } catch (error) {
+      log.warn('[connect] the host gave no token pair', error instanceof Error ? error.message : '');
+    }
+  }
   if (!client) {
     client = createClient();
     hadConnected = false;
