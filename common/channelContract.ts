@@ -77,6 +77,7 @@ import {
   meetingWindowChannels,
   messageBoxChannels,
   PreviewEvents,
+  previewWindowChannels,
   shellChannels,
   tabEvents,
   tabWindowChannels,
@@ -99,6 +100,7 @@ import type {
   MessageBoxPush,
   NotificationRequest,
   PreviewFileEntry,
+  PreviewPageState,
   PreviewRequest,
   RdpInputEvent,
   RdpRequest,
@@ -197,6 +199,13 @@ export interface HostChannels {
   /** the host has no handler for it */
   [componentChannels.screenshotInit]: Send<[]>;
   [componentChannels.previewShow]: Send<[request: PreviewRequest]>;
+  [previewWindowChannels.toggle]: Invoke<[index: number], string>;
+  [previewWindowChannels.ocr]: Invoke<[index: number], string>;
+  [previewWindowChannels.watermark]: Invoke<[index: number], unknown>;
+  [previewWindowChannels.save]: Invoke<[index: number], string>;
+  [previewWindowChannels.forward]: Send<[index: number]>;
+  [previewWindowChannels.forwardText]: Send<[text: string]>;
+  [previewWindowChannels.close]: Send<[]>;
   /** the probe's result: 0 when the proxy answered, otherwise why not */
   [componentChannels.proxyCheck]: Invoke<[config: ProxyConfig], number>;
   [componentChannels.proxySave]: Invoke<[config: ProxyConfig], void>;
@@ -410,6 +419,7 @@ export interface PageChannels {
   [meetingWindowChannels.updateCameraStatus]: Push<[cameraOpen: boolean]>;
   [meetingWindowChannels.audioLevelChange]: Push<[level: number]>;
   [messageBoxChannels.box]: Push<[push: MessageBoxPush]>;
+  [previewWindowChannels.show]: Push<[state: PreviewPageState]>;
   /** to the call window */
   [featureWindowChannels.callClose]: Push<[]>;
   [featureWindowChannels.callConnect]: Push<[]>;

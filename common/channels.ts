@@ -151,6 +151,45 @@ export const imageCacheChannels = {
   getCacheProtocol: 'getCacheProtocol',
 } as const;
 
+/**
+ * The preview window's own page and the host. The page names an image by its place in the list
+ * the host gave it; the host keeps the list and its addresses, so the page never hands the host
+ * an address of its own to fetch.
+ */
+export const previewWindowChannels = {
+  /** push to the preview page: the list to show (PreviewPageState) */
+  show: '@preview/window/show',
+  /** invoke (index) -> the image's address */
+  toggle: '@preview/window/toggle',
+  /** invoke (index) -> the text recognised in the image */
+  ocr: '@preview/window/ocr',
+  /** invoke (index) -> the watermark of the image's team and scene */
+  watermark: '@preview/window/watermark',
+  /** invoke (index) -> the path the image was saved to, '' when the user chose none */
+  save: '@preview/window/save',
+  /** send (index) */
+  forward: '@preview/window/forward',
+  /** send (text) */
+  forwardText: '@preview/window/forward-text',
+  /** send */
+  close: '@preview/window/close',
+} as const;
+
+/** One image of the preview page's list: what the page may know of it. */
+export interface PreviewPageEntry {
+  fileName: string;
+  fileSize: number;
+  /** the address to load, once the host knows it */
+  url: string;
+}
+
+/** "@preview/window/show" */
+export interface PreviewPageState {
+  index: number;
+  entries: PreviewPageEntry[];
+  options: { saveEnabled: boolean; ocrEnabled: boolean; rotateEnabled: boolean; forwardEnabled: boolean };
+}
+
 /** Requests the preview makes of the main page (call direction). */
 export const PreviewEvents = {
   IMAGE_OCR: 'PREVIEW:IMAGE_OCR',

@@ -36,6 +36,7 @@ const FEATURES = [
   'drive',
   'documents',
   'workbench',
+  'ai-assistant',
   'projection',
   'harmony',
   'feature-windows',
@@ -188,7 +189,31 @@ function cycles(files: Sources): string[] {
         .filter((to): to is string => to !== undefined && !isTestCode(to)),
     );
   }
-  // Tarjan's strongly connected components; a component of two or more files is a cycle.
+  return rings(graph);
+}
+
+/**
+ * Each group of feature folders that import one another in a ring, type imports included: a
+ * feature reaches another one way only, so two that lean on each other are one subsystem cut
+ * in two, whichever files close the ring.
+ */
+function featureLoops(files: Sources): string[] {
+  const graph = new Map<string, Set<string>>();
+  for (const [file, text] of files) {
+    const folder = clientFolder(files, file);
+    if (folder === undefined || !FEATURES.includes(folder) || isTestCode(file)) continue;
+    const edges = graph.get(folder) ?? new Set<string>();
+    graph.set(folder, edges);
+    for (const specifier of specifiers(text)) {
+      const other = clientFolder(files, target(file, specifier));
+      if (other !== undefined && other !== folder && FEATURES.includes(other)) edges.add(other);
+    }
+  }
+  return rings(new Map([...graph].map(([folder, edges]) => [folder, [...edges].sort()])));
+}
+
+function rings(graph: Map<string, string[]>): string[] {
+  // Tarjan's strongly connected components; a component of two or more nodes is a cycle.
   let next = 0;
   const index = new Map<string, number>();
   const low = new Map<string, number>();
@@ -246,6 +271,10 @@ describe('import layering', () => {
   // Compiling every module to see its runtime imports takes a while.
   it('the runtime import graph has no cycle', { timeout: 120_000 }, () => {
     expect(cycles(tree)).toEqual([]);
+  });
+
+  it('no two feature folders import each other, directly or around a ring', () => {
+    expect(featureLoops(tree)).toEqual([]);
   });
 
   it.each<{ name: string; check: (files: Sources) => string[]; files: Record<string, string>; found: string[] }>([
@@ -313,6 +342,28 @@ describe('import layering', () => {
         'webapp/db/c.ts': "import { a } from './a';\nexport const c = () => a;",
       },
       found: ['webapp/db/a.ts -> webapp/db/b.ts -> webapp/db/c.ts -> webapp/db/a.ts'],
+    },
+    {
+      name: 'two features that import each other through their faces',
+      check: featureLoops,
+      files: {
+        'webapp/chat/a.ts': "import { b } from '../files';\nexport const a = () => b;",
+        'webapp/files/index.ts': "export { b } from './b';",
+        'webapp/files/b.ts': "import type { A } from '../chat';\nexport const b = (x: A) => x;",
+        'webapp/chat/index.ts': 'export type A = number;',
+      },
+      found: ['chat -> files -> chat'],
+    },
+    {
+      name: 'a ring of three features, and none for one that is only imported',
+      check: featureLoops,
+      files: {
+        'webapp/chat/a.ts': "import { x } from '../files';",
+        'webapp/files/b.ts': "import { y } from '../search';",
+        'webapp/search/c.ts': "import { z } from '../chat';\nimport { w } from '../drive';",
+        'webapp/drive/d.ts': 'export const w = 1;',
+      },
+      found: ['chat -> files -> search -> chat'],
     },
     {
       name: 'a ring closed only by a type import, which is gone at run time',

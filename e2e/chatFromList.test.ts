@@ -1,6 +1,6 @@
 // A signed-in user opens a conversation from the list of the built client: the chat pane shows
 // the peer's name in its header and the messages, and the header's detail icon, clicked where it
-// is drawn, slides the contact's detail panel in.
+// is drawn, slides the contact's detail panel in with the contact's details; Escape closes it.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -93,5 +93,15 @@ describe('a conversation opened from the list', () => {
     expect(hit.hits).toBe(true);
     await expect.poll(() => page<string>(`return location.hash;`), { timeout: 10_000 }).toBe(`#/chat-detail/contact/${PEER}`);
     await expect.poll(() => page<string>(`return document.querySelector('.side-content')?.className ?? '';`), { timeout: 10_000 }).toBe('side-content show');
+  });
+
+  it("shows the peer's details in the panel, and Escape closes it", async () => {
+    await expect
+      .poll(() => page<string>(`return document.querySelector('[data-testid="contact-chat-detail"] .chat-detail-person')?.innerText ?? '';`), { timeout: 15_000 })
+      .toContain(PEER_NAME);
+    await host.screenshot(1, path.join(shots, 'chat-contact-detail.png'));
+    await page(`document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));`);
+    await expect.poll(() => page<string>(`return document.querySelector('.side-content')?.className ?? '';`), { timeout: 10_000 }).toBe('side-content hidden');
+    expect(await page<string>(`return location.hash;`)).toBe('#/');
   });
 });

@@ -160,3 +160,20 @@ export async function checkWindowedLaunch(host: Host, display: VirtualDisplay, s
   if (drawnOutside > 0) problems.push(`${drawnOutside} sampled points drawn outside the window`);
   return { problems, bounds: b, differentInside: share, drawnOutside };
 }
+
+/** What the display shows, whole, as a picture: the windows as the user sees them, frames and all. */
+export async function saveScreen(display: VirtualDisplay, file: string): Promise<void> {
+  const screen = readXwd(display.screenFile);
+  const image = new Jimp({ width: screen.width, height: screen.height, color: 0x000000ff });
+  for (let y = 0; y < screen.height; y++) {
+    for (let x = 0; x < screen.width; x++) {
+      const [r, g, b] = screen.rgb(x, y);
+      const i = (y * screen.width + x) * 4;
+      image.bitmap.data[i] = r;
+      image.bitmap.data[i + 1] = g;
+      image.bitmap.data[i + 2] = b;
+      image.bitmap.data[i + 3] = 255;
+    }
+  }
+  await image.write(file as `${string}.png`);
+}

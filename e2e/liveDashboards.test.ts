@@ -56,11 +56,15 @@ describe('the seeded live room', () => {
     await page.screenshot({ path: path.join(shots, 'live-dashboards.png') });
 
     // Every call was answered to the signed-in account: the service checked its token.
-    const asked = await counts();
-    expect(asked['livestream/detail']).toEqual({ asked: 1, ok: 1 });
-    expect(asked[DASHBOARD_PATH]!.asked).toBeGreaterThanOrEqual(3);
-    expect(asked[DASHBOARD_PATH]!.ok).toBe(asked[DASHBOARD_PATH]!.asked);
-  });
+    // A late poll may bring two seconds' points at once, so the polls are counted, not inferred.
+    await expect
+      .poll(async () => {
+        const polled = (await counts())[DASHBOARD_PATH];
+        return (polled?.asked ?? 0) >= 3 && polled!.ok === polled!.asked;
+      }, { timeout: 15_000 })
+      .toBe(true);
+    expect((await counts())['livestream/detail']).toEqual({ asked: 1, ok: 1 });
+  }, 90_000);
 
   it('a click on a card that is not the main page asks the host for its detail page', async () => {
     const event = await page.evaluate(() => window.livePage.liveEvents().TL_LIVE_NOTIFY_OVERVIEW_CHART!);

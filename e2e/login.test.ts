@@ -23,7 +23,7 @@ let sms: ReturnType<typeof loginControl>;
 const shots = process.env.TALVORO_E2E_SHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-login-shots-'));
 
 const HELPERS = `${PAGE_HELPERS}
-  // Code boxes drop a value repeated within 100 ms, as a doubled input event would be.
+  // One box after the other, as a user types them.
   const fillCode = async (code) => {
     for (let i = 0; i < code.length; i++) {
       fill('code-box-' + i, code[i]);
@@ -136,6 +136,20 @@ describe('the login page', () => {
 });
 
 describe('password login', () => {
+  it('by keyboard: Enter asks for the agreement, Agree logs in, and after signing out the phone is filled in again', async () => {
+    await page(`const el = byId('phone-input'); el.focus(); el.select();`);
+    await host.type(1, '13800000001');
+    await page(`byId('password-input').focus();`);
+    await host.type(1, 'Demo@2024\n');
+    await expect.poll(() => visible('agreement-prompt'), { timeout: 10_000 }).toBe(true);
+    await page(`[...document.querySelectorAll('.ant-modal-footer .ant-btn-primary')].find((b) => b.offsetParent)?.click();`);
+    await signedInAs('演示用户');
+    await signOut();
+    // "Remember me" was left ticked: the number comes back for the next sign-in.
+    await expect.poll(() => page<string>(`return byId('phone-input').value;`), { timeout: 10_000 }).toBe('13800000001');
+    await checkScreen('login-remembered-phone-en');
+  });
+
   it('shows the service error for a wrong password, then logs in with the right one', async () => {
     await page(`fill('phone-input', '13800000001'); fill('password-input', 'Wrong@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
     await expect.poll(() => textOf('login-error'), { timeout: 15_000 }).toBe(foundationEn.error.account_password_error);
@@ -145,12 +159,18 @@ describe('password login', () => {
     await signOut();
   });
 
-  it('asks for the second factor and completes with the code the service sent', async () => {
+  it('asks for the second factor and completes with the code the service sent, typed as fast as keys come', async () => {
+    // Repeated digits, typed as real keys in one go: every one lands in a box of its own.
+    await control('POST', '/sms-codes/next', { code: '996655' });
     await page(`fill('phone-input', '13800000002'); fill('password-input', 'Liming@2024'); click('agreement-box'); await sleep(50); click('login-submit');`);
     await waitFor('safe-login-form');
     await checkScreen('safe-login-en');
     const code = await latestSmsCode('13800000002', 'safe');
-    await page(`await fillCode(${JSON.stringify(code)}); click('safe-login-submit');`);
+    expect(code).toBe('996655');
+    await page(`byId('code-box-0').focus();`);
+    await host.type(1, code);
+    expect(await page<string>(`return [0, 1, 2, 3, 4, 5].map((i) => byId('code-box-' + i).value).join('');`)).toBe(code);
+    await page(`click('safe-login-submit');`);
     await signedInAs('李明');
     await signOut();
   });
@@ -240,7 +260,8 @@ describe('SMS code login', () => {
     await waitFor('sms-code-form');
     await checkScreen('sms-code-en');
     const code = await latestSmsCode('13800000001', 'sms');
-    await page(`await fillCode(${JSON.stringify(code)}); click('sms-code-submit');`);
+    // Pasted into the first box, the code fills them all.
+    await page(`const data = new DataTransfer(); data.setData('text', ${JSON.stringify(code)}); byId('code-box-0').dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true })); click('sms-code-submit');`);
     await signedInAs('演示用户');
     // After a login by code the user is offered a password; skipping closes the dialog.
     await expect.poll(() => page(`return !!document.querySelector('.sms-update-password-modal');`), { timeout: 10_000 }).toBe(true);

@@ -102,10 +102,11 @@ describe('meetings', () => {
     expect((await meetingsControl(service.controlUrl, service.secret).state()).meetings[number]).toMatchObject({ topic: '演示用户的视频会议', createAccountId: ME });
     // The host holds this window as its meeting window, in a meeting.
     await until(() => main.page<boolean>(`return DesktopJSBridge.meeting.isInMeeting();`), Boolean, 'the host holds the meeting');
-    expect(await until(() => textOf(id, '.meet-pending-number'), (t) => t !== '', 'the room drawn')).toBe(`${number.slice(0, 3)} ${number.slice(3, 6)} ${number.slice(6)}`);
+    expect(await until(() => inWindow<string>(id, `return document.querySelector('.meet-container')?.dataset.meetingNumber ?? '';`).catch(() => ''), (t) => t !== '', 'the room drawn')).toBe(number);
 
-    // Closing the room's window hands the host a fresh hidden scheduled window.
-    await inWindow(id, `document.querySelector('.meet-pending-close').click();`);
+    // A newer meeting window (here: the mark it writes, from the main window) closes the room's
+    // window, and the host hands out a fresh hidden scheduled window.
+    await main.page(`localStorage.setItem('close_meeting_window', JSON.stringify(new Date().toISOString())); return true;`);
     await host.waitFor('window-closed', (d) => d.windowId === id);
     const next = await meetingWindow();
     expect(next).not.toBe(id);

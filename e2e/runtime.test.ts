@@ -64,10 +64,14 @@ describe('channels between the page and the host', () => {
 });
 
 describe('the context bridge', () => {
-  it('is there before the first page script, and carries callbacks, promises and returned functions', async () => {
+  it('is there before the first page script, and carries callbacks, promises both ways and returned functions', async () => {
     expect(await page('window.bridgeAtStart')).toBe('object');
     expect(await page('DesktopJSBridge.callBack((v) => v + 1, 5)')).toBe(11);
     expect(await page('DesktopJSBridge.later(3)')).toEqual({ value: 3, at: 'bridge' });
+    // A page callback's async answer reaches the bridge as a promise: its value, or its failure.
+    expect(await page('DesktopJSBridge.awaitCallBack(async (v) => ({ got: [v, new Date(9)] }), 4).then((r) => [r.v.got[0], r.v.got[1] instanceof Date])')).toEqual([4, true]);
+    expect(await page('DesktopJSBridge.awaitCallBack(async () => { throw new Error("no disk"); }, 0)')).toEqual({ e: 'no disk' });
+    expect(await page('DesktopJSBridge.awaitCallBack(async () => Symbol("x"), 0)')).toEqual({ e: 'An object could not be cloned.' });
     expect(await page('(() => { const c = DesktopJSBridge.counter(); c.next(); return [c.next(), Array.from(c.bytes)]; })()')).toEqual([2, [1, 2, 0]]);
     const copied = `(() => {
       const v = DesktopJSBridge.echo({ when: new Date(5), list: [undefined, NaN], m: new Map([[1, 'x']]) });
@@ -132,6 +136,17 @@ describe('keyboard input', () => {
     // a key event the page makes itself is not input
     await page(`dispatchEvent(new KeyboardEvent('keydown', { key: 'z' }))`);
     expect((await page<Record<string, unknown>[]>('DesktopJSBridge.invoke("keys")')).some((k) => k.key === 'z')).toBe(false);
+  });
+
+  it('reaches a host that only watches after the page has it, the page never asking the host first', async () => {
+    const id = await page<number>('DesktopJSBridge.invoke("open-watched")');
+    const watched = () => page<{ watched: Record<string, unknown>[]; asked: number }>('DesktopJSBridge.invoke("watched-keys")');
+    await host.evaluate(id, `window.seenKeys = []; addEventListener('keydown', (e) => seenKeys.push(e.key))`);
+    await host.type(id, 'qa');
+    expect(await host.evaluate(id, 'seenKeys')).toEqual(['q', 'a']);
+    await expect.poll(async () => (await watched()).watched.map((k) => `${k.type} ${k.key}`)).toEqual(['keyDown q', 'keyUp q', 'keyDown a', 'keyUp a']);
+    expect((await watched()).watched[0]).toMatchObject({ type: 'keyDown', key: 'q', code: 'KeyQ', modifiers: [] });
+    expect((await watched()).asked).toBe(0);
   });
 });
 

@@ -112,20 +112,26 @@ async function buildAuxPages() {
   }
 }
 
-async function buildPages() {
-  await buildAuxPages();
-  await viteBuild({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
-  // The tray message box: its page and the preload that gives the page the box's channels only.
-  await viteBuild({ configFile: path.join(root, 'components/message-box/app/vite.config.ts'), logLevel: 'warn' });
+async function buildComponentWindow(viteConfig, preload, dir) {
+  await viteBuild({ configFile: path.join(root, viteConfig), logLevel: 'warn' });
   await esbuild({
-    entryPoints: { preload: path.join(root, 'components/message-box/boxPreload.ts') },
-    outdir: path.join(out, 'message-box'),
+    entryPoints: { preload: path.join(root, preload) },
+    outdir: path.join(out, dir),
     bundle: true,
     platform: 'browser',
     format: 'iife',
     target: 'chrome120',
     logLevel: 'warning',
   });
+}
+
+async function buildPages() {
+  await buildAuxPages();
+  await viteBuild({ configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn' });
+  // The tray message box and the image preview window: each a page and the preload that gives
+  // the page its own channels only.
+  await buildComponentWindow('components/message-box/app/vite.config.ts', 'components/message-box/boxPreload.ts', 'message-box');
+  await buildComponentWindow('components/preview/app/vite.config.ts', 'components/preview/previewPreload.ts', 'preview');
   await buildFeatureWindows();
 }
 

@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Installs what the client and its tests need on a fresh Debian machine: Debian's chromium
-# (the browser the host drives; never a browser download), a CJK font, a virtual display with a
-# small window manager (the windowed journey runs under them) and the npm packages of the lock
-# file. Each is installed only when missing: a machine that has everything installs nothing.
+# (the browser the host drives; never a browser download), a CJK font and a colour emoji font, a
+# virtual display with a small window manager (the windowed journey runs under them) and the npm
+# packages of the lock file. Each is installed only when missing: a machine that has everything
+# installs nothing.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -15,6 +16,9 @@ if [ -z "${TALVORO_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1; then
 # writer's broken pipe (exit 141) would read as "no font".
 fonts="$(fc-list 2>/dev/null || true)"
 if ! grep -qiE 'wenquanyi|noto (sans|serif) cjk' <<<"$fonts"; then need+=(fonts-wqy-microhei); fi
+# Emoji in messages, the emoji panel and reactions draw from a colour emoji font; without one most
+# of them are empty boxes.
+if ! grep -qiE 'color emoji|colour emoji' <<<"$fonts"; then need+=(fonts-noto-color-emoji); fi
 # The windowed journey: a virtual display and a window manager, so that windows are placed,
 # focused and shown as on a desktop.
 if ! command -v xvfb-run >/dev/null 2>&1 || ! command -v Xvfb >/dev/null 2>&1; then need+=(xvfb xauth); fi

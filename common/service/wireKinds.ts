@@ -101,6 +101,10 @@ export const WireKind = {
   TlMeetingReCalledListIQ: { cmd: 378, ver: 1 },
   TlMeetingRecordStatusIQ: { cmd: 379, ver: 1 },
   TlMeetingInviteStatusIQ: { cmd: 380, ver: 1 },
+  /** Made by the service alone: an AI assistant session was added, deleted or renamed on another device. */
+  TlAiAssistantSessionIQ: { cmd: 390, ver: 1 },
+  /** Made by the service alone: an AI assistant template was followed or unfollowed on another device. */
+  TlAiAssistantTemplateIQ: { cmd: 391, ver: 1 },
   // Notices
   TlMeetingCreateMsg: { cmd: 500, ver: 1 },
   TlChannelCreateMsg: { cmd: 510, ver: 1 },
@@ -206,6 +210,8 @@ export const MEETING_SERVICE_CMDS: readonly number[] = [
  */
 export const SERVICE_ONLY_CMDS: readonly number[] = [
   WireKind.TlSessionStickIQ.cmd,
+  WireKind.TlAiAssistantSessionIQ.cmd,
+  WireKind.TlAiAssistantTemplateIQ.cmd,
   WireKind.TlSessionEventIQ.cmd,
   WireKind.TlMessageDialogMsg.cmd,
   WireKind.TlLanFileStatusIQ.cmd,

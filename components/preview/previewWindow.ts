@@ -1,9 +1,10 @@
 // The image preview window, as the host drives it: created once with the callbacks below, it
 // shows a list of images and hands forwarding, saving, text recognition, image switching and
-// watermarks back to the host. This machine has no preview window: the stand-in logs the
-// request, and `setPreviewFactory` is where a real one is plugged in.
+// watermarks back to the host. The client's own window is the default; `setPreviewFactory` is
+// where another package is plugged in.
 import type { PreviewFileEntry, PreviewRequest } from '../../common/channels';
 import type { RuntimeBrowserWindow } from '../../src/runtime';
+import { PreviewWindow } from './ownPreviewWindow';
 
 export type PreviewAction = 'preview' | 'edit';
 
@@ -32,15 +33,8 @@ export interface PreviewLogger {
 
 export type PreviewFactory = (callbacks: PreviewCallbacks, logger: PreviewLogger) => PreviewPackage;
 
-class UnavailablePreview implements PreviewPackage {
-  readonly window = null;
-  constructor(private readonly logger: PreviewLogger) {}
-  show(request: PreviewRequest): void {
-    this.logger.warn('[preview] no preview window on this system; images:', request?.fileList?.length ?? 0);
-  }
-}
-
-let factory: PreviewFactory = (_callbacks, logger) => new UnavailablePreview(logger);
+// The client's own preview window (ownPreviewWindow.ts), unless a real package is plugged in.
+let factory: PreviewFactory = (callbacks, logger) => new PreviewWindow(callbacks, logger);
 
 export function setPreviewFactory(next: PreviewFactory): void {
   factory = next;

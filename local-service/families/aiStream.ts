@@ -37,6 +37,8 @@ export interface Generation {
   reasoningContent: string;
   /** Release one piece this often while a client reads the stream; 0 waits for the control API. */
   intervalMs: number;
+  /** How the answer ends after its last piece; DONE when absent. */
+  endStatus?: number;
 }
 
 /** A scripted group summary: its pieces, and how the stream ends after the last one. */
@@ -146,7 +148,7 @@ export function releasePieces(ctx: ServiceContext, g: Generation, count: number)
     broadcast(ctx, g.msgId, event(StreamMsgStatus.GENERATING, piece));
     n++;
   }
-  if (g.status === StreamMsgStatus.GENERATING && g.sent >= g.pieces.length) finish(ctx, g, StreamMsgStatus.DONE);
+  if (g.status === StreamMsgStatus.GENERATING && g.sent >= g.pieces.length) finish(ctx, g, g.endStatus ?? StreamMsgStatus.DONE);
   return n;
 }
 
@@ -165,7 +167,7 @@ function pace(ctx: ServiceContext, g: Generation): void {
   step().catch((error) => ctx.logError('[aiStream] pacing failed', error));
 }
 
-function pieceList(value: unknown): StreamPiece[] {
+export function pieceList(value: unknown): StreamPiece[] {
   if (!Array.isArray(value)) return [];
   return value
     .filter((p) => p && typeof p === 'object')
@@ -173,6 +175,51 @@ function pieceList(value: unknown): StreamPiece[] {
       body: typeof p.body === 'string' ? p.body : undefined,
       reasoningContent: typeof p.reasoningContent === 'string' ? p.reasoningContent : undefined,
     }));
+}
+
+export interface GenerationStart {
+  from: string;
+  to: string;
+  type: number;
+  domainId: string;
+  pieces: StreamPiece[];
+  rebuildPieces?: StreamPiece[];
+  launchMsgId: string;
+  launcher: string;
+  intervalMs: number;
+  endStatus?: number;
+}
+
+/** Pushes a streamed answer into a chat and keeps its generation, to be read as a stream. */
+export function startGeneration(ctx: ServiceContext, part: AiStreamState, start: GenerationStart): { id: string } | { error: string } {
+  const hub = imHubOf(ctx);
+  if (!hub) throw new Error('message hub not attached');
+  const accepted = hub.inject(start.from, {
+    cmd: WireKind.TlStreamTextMsg.cmd,
+    ver: WireKind.TlStreamTextMsg.ver,
+    localId: `ai-${ctx.nowMs()}-${Math.random().toString(16).slice(2)}`,
+    to: start.to,
+    type: start.type,
+    store: 1,
+    body: '',
+    domainId: start.domainId,
+    msg: { status: StreamMsgStatus.GENERATING, operate: '', content: '', reasoningContent: '', launchMsgId: start.launchMsgId, launchAccountId: start.launcher },
+  });
+  if ('error' in accepted) return accepted;
+  part.generations[accepted.id] = {
+    msgId: accepted.id,
+    launcher: start.launcher,
+    pieces: start.pieces,
+    rebuildPieces: start.rebuildPieces,
+    sent: 0,
+    status: StreamMsgStatus.GENERATING,
+    operate: [],
+    content: '',
+    reasoningContent: '',
+    intervalMs: start.intervalMs,
+    endStatus: start.endStatus,
+  };
+  return { id: accepted.id };
 }
 
 export const aiStreamFamily: ServiceFamily<AiStreamState> = {
@@ -273,43 +320,18 @@ export const aiStreamFamily: ServiceFamily<AiStreamState> = {
     const body = <T>(req: FastifyRequest) => (req.body ?? {}) as T;
     scope.post('/ai-stream/start', async (req) => {
       const b = body<{ from: string; to: string; type?: number; domainId?: string; pieces?: unknown; rebuildPieces?: unknown; launchMsgId?: string; launchAccountId?: string; intervalMs?: number }>(req);
-      const hub = imHubOf(ctx);
-      if (!hub) throw new Error('message hub not attached');
-      const type = typeof b.type === 'number' ? b.type : IMChatType.SINGLE;
-      // In a one-to-one chat the asker is the receiver; in a group the script names the member who asked.
-      const launcher = String(b.launchAccountId ?? b.to ?? '');
-      const accepted = hub.inject(String(b.from ?? ''), {
-        cmd: WireKind.TlStreamTextMsg.cmd,
-        ver: WireKind.TlStreamTextMsg.ver,
-        localId: `ai-${ctx.nowMs()}-${Math.random().toString(16).slice(2)}`,
+      return startGeneration(ctx, part(), {
+        from: String(b.from ?? ''),
         to: String(b.to ?? ''),
-        type,
-        store: 1,
-        body: '',
+        type: typeof b.type === 'number' ? b.type : IMChatType.SINGLE,
         domainId: b.domainId ?? '',
-        msg: {
-          status: StreamMsgStatus.GENERATING,
-          operate: '',
-          content: '',
-          reasoningContent: '',
-          launchMsgId: b.launchMsgId ?? '',
-          launchAccountId: launcher,
-        },
-      });
-      if ('error' in accepted) return accepted;
-      part().generations[accepted.id] = {
-        msgId: accepted.id,
-        launcher,
         pieces: pieceList(b.pieces),
         rebuildPieces: b.rebuildPieces === undefined ? undefined : pieceList(b.rebuildPieces),
-        sent: 0,
-        status: StreamMsgStatus.GENERATING,
-        operate: [],
-        content: '',
-        reasoningContent: '',
+        launchMsgId: b.launchMsgId ?? '',
+        // In a one-to-one chat the asker is the receiver; in a group the script names the member who asked.
+        launcher: String(b.launchAccountId ?? b.to ?? ''),
         intervalMs: Math.max(0, Number(b.intervalMs) || 0),
-      };
-      return { id: accepted.id };
+      });
     });
     // Scripts the next summaries of a group: {sessionId, scripts: [{pieces, end, intervalMs}]}.
     scope.post('/ai-stream/summary', async (req) => {

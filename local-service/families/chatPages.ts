@@ -18,6 +18,7 @@ const BEFORE = 1;
 const MAX_SEED = 50_000;
 /** Session object types of the history answers: a one-to-one chat and a group chat. */
 const SINGLE_OBJECT = 1;
+const AI_SESSION_OBJECT = 10;
 const GROUP_OBJECT = 2;
 
 export interface ReadReport {
@@ -51,6 +52,7 @@ export function sessionMessages(state: ImState, me: string, params: Record<strin
   const all = visibleMessages(state, me);
   if (objectType === GROUP_OBJECT) return all.filter((m) => isGroupType(m.type) && m.to === peer);
   if (objectType === SINGLE_OBJECT) return all.filter((m) => !isGroupType(m.type) && ((m.from === me && m.to === peer) || (m.from === peer && m.to === me)));
+  if (objectType === AI_SESSION_OBJECT) return all.filter((m) => m.type === IMChatType.AI_ASSISTANT && ((m.from === me && m.to === peer) || (m.from === peer && m.to === me)));
   return [];
 }
 

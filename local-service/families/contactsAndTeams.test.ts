@@ -76,6 +76,13 @@ describe('people', () => {
       ['200002', true],
     ]);
     expect(detail.userInDomainDetailsList[1].userInClusterDetailsList[0]).toMatchObject({ clusterId: '300001', organizationIdList: ['c112'] });
+    // Each team labels its fields, and names the person's places in its own or its cluster's organisation.
+    const places = (d: any) => JSON.parse(d.extendFieldList.find((f: any) => f.fieldCode === 'organizationList').fieldValue);
+    expect(detail.userInDomainDetailsList.flatMap((d: any) => d.extendFieldList.filter((f: any) => !f.fieldName))).toEqual([]);
+    expect(detail.userInDomainDetailsList.map(places)).toEqual([
+      [expect.objectContaining({ organizationId: 'o121', organizationName: expect.stringMatching(/\S/), master: true, duty: '接口负责人' })],
+      [expect.objectContaining({ organizationId: 'c112', organizationName: expect.stringMatching(/\S/), master: true, duty: '接口负责人' })],
+    ]);
     expect(await codeOf(ask('get', 'account/other/info/detail/v2', { targetAccountId: '100004', from: '<x>' }))).toBe('40000');
   });
 

@@ -3,8 +3,9 @@
 // the original picture), the chat file lists, a file's detail, deletion, forwarding rights,
 // text recognition, document previews and the batch archive. Test-control: a file expired,
 // deleted, forbidden or of a team the caller left; every address issued so far expired; the
-// store kind; a document's conversion.
+// store kind; a document's conversion; signed reads paced like a slow line.
 import crypto from 'node:crypto';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fileSearchAnswer } from './search';
 import type { ServiceFamily } from './family';
@@ -53,6 +54,8 @@ export interface FileAccessSeed {
 class Runtime {
   readonly secret = crypto.randomBytes(32);
   issued = 0;
+  /** Signed reads go out this many bytes at a time, one piece every `everyMs` (a slow line). */
+  pace: { chunkBytes: number; everyMs: number } | null = null;
 }
 const runtimes = new WeakMap<ServiceContext, Runtime>();
 function runtime(ctx: ServiceContext): Runtime {
@@ -322,6 +325,13 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       ctx.saveSoon();
       return { ok: true };
     });
+    scope.post('/files/pace', async (req) => {
+      const b = (req.body ?? {}) as { chunkBytes?: number; everyMs?: number };
+      const chunkBytes = Math.trunc(Number(b.chunkBytes) || 0);
+      const everyMs = Math.trunc(Number(b.everyMs) || 0);
+      runtime(ctx).pace = chunkBytes > 0 && everyMs > 0 ? { chunkBytes, everyMs } : null;
+      return { ok: true };
+    });
     scope.post('/files/oss-mode', async (req) => {
       part().ossMode = String((req.body as { ossMode?: string } | undefined)?.ossMode ?? 'TL');
       return { ok: true };
@@ -357,6 +367,29 @@ function checkSigned(ctx: ServiceContext, part: FileAccessState, address: string
   return expires * 1000 > ctx.nowMs() && issued >= part.notBefore;
 }
 
+/** The body a piece at a time; a reader that goes away stops the pieces. */
+function pacedBody(body: Buffer, pace: { chunkBytes: number; everyMs: number }, reply: FastifyReply): Readable {
+  let at = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stream = new Readable({ read() {} });
+  const next = () => {
+    timer = undefined;
+    if (at >= body.length) {
+      stream.push(null);
+      return;
+    }
+    stream.push(body.subarray(at, at + pace.chunkBytes));
+    at += pace.chunkBytes;
+    timer = setTimeout(next, pace.everyMs);
+  };
+  reply.raw.on('close', () => {
+    if (timer) clearTimeout(timer);
+    stream.destroy();
+  });
+  next();
+  return stream;
+}
+
 function registerSignedRoutes(scope: FastifyInstance, ctx: ServiceContext, part: () => FileAccessState): void {
   const serve = async (req: FastifyRequest, reply: FastifyReply, path: string, search?: string) => {
     reply.header('Access-Control-Allow-Origin', '*');
@@ -368,7 +401,10 @@ function registerSignedRoutes(scope: FastifyInstance, ctx: ServiceContext, part:
     if (entry && entry.condition !== 'ok') return reply.code(403).send('file refused');
     const stored = storageRuntime(ctx).objects.get(key);
     if (!stored) return reply.code(404).send('no such object');
-    return reply.code(200).header('content-type', stored.contentType || 'application/octet-stream').header('content-length', stored.size).send(Buffer.concat(stored.chunks));
+    reply.code(200).header('content-type', stored.contentType || 'application/octet-stream').header('content-length', stored.size);
+    const body = Buffer.concat(stored.chunks);
+    const pace = runtime(ctx).pace;
+    return reply.send(pace ? pacedBody(body, pace, reply) : body);
   };
   // pages read signed addresses cross-origin, a range at a time for media
   const preflight = async (req: FastifyRequest, reply: FastifyReply) => {

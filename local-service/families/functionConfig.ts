@@ -1,6 +1,7 @@
 // The remote function configuration: "client/config/sync", paged. Each entry's `config` is the
 // Base64 of its UTF-8 JSON text, as the client decodes it; `syncTime` is the newest entry's
 // time, the `lastConfigTime` of the next sync, which then gets only newer entries.
+import type { FastifyInstance } from 'fastify';
 import type { ServiceFamily } from './family';
 
 export interface ConfigEntry {
@@ -67,5 +68,15 @@ export const functionConfigFamily: ServiceFamily<FunctionConfigState> = {
       },
       { auth: 'optional' },
     );
+  },
+  // Test control: entries added as a seed adds them, for values known only once the service runs
+  // (its own address as the conference server).
+  control(scope: FastifyInstance, ctx, state) {
+    scope.post('/function-config/entries', async (req) => {
+      const entries = (req.body as FunctionConfigSeed | undefined)?.entries;
+      if (!Array.isArray(entries)) return { ok: false };
+      functionConfigFamily.seed!(state(), { entries }, ctx);
+      return { ok: true };
+    });
   },
 };

@@ -24,6 +24,7 @@ import { appProcessFamily } from './appProcess';
 import { cardThemesFamily } from './cardThemes';
 import { schedulesFamily } from './schedules';
 import { botsFamily } from './bots';
+import { aiAssistantFamily } from './aiAssistant';
 import { objectStorageFamily } from './objectStorage';
 import { videoOnDemandFamily } from './videoOnDemand';
 import { driveDocumentsFamily } from './driveDocuments';
@@ -86,6 +87,7 @@ export const families: ServiceFamily<any>[] = [
   cardThemesFamily,
   schedulesFamily,
   botsFamily,
+  aiAssistantFamily,
   objectStorageFamily,
   videoOnDemandFamily,
   driveDocumentsFamily,

@@ -115,8 +115,11 @@ function findAccount(state: LoginState, params: Record<string, unknown>): Creden
 
 const masked = (phone: string) => (phone ? `****${phone.slice(-4)}` : '(mail)');
 
+/** Codes a test asked for, sent before any random one (the control's "/sms-codes/next"). */
+const chosenCodes = new WeakMap<ServiceContext, string[]>();
+
 function issueCode(ctx: ServiceContext, state: LoginState, purpose: SmsPurpose, credential: Credential): SmsCode {
-  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  const code = chosenCodes.get(ctx)?.shift() ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   state.codes = state.codes.filter((c) => !(c.purpose === purpose && c.accountId === credential.accountId) && c.expiresAt > ctx.nowMs());
   const entry: SmsCode = { purpose, accountId: credential.accountId, phone: credential.phone, code, expiresAt: ctx.nowMs() + SMS_CODE_TTL_MS, attempts: 0 };
   state.codes.push(entry);
@@ -261,7 +264,13 @@ export const loginFamily: ServiceFamily<LoginState> = {
     // The session stays valid: a window that signs out while keeping the stored login resumes it.
     api.post('login/signout', () => ({}), { auth: 'optional' });
   },
-  control(scope: FastifyInstance, _ctx, part) {
+  control(scope: FastifyInstance, ctx, part) {
+    scope.post('/sms-codes/next', async (req, reply) => {
+      const code = String((req.body as { code?: unknown } | undefined)?.code ?? '');
+      if (!/^\d{6}$/.test(code)) return reply.code(400).send({ error: 'a code is six digits' });
+      chosenCodes.set(ctx, [...(chosenCodes.get(ctx) ?? []), code]);
+      return { ok: true };
+    });
     scope.get('/sms-codes', async (req) => {
       const q = (req.query ?? {}) as { phone?: string; accountId?: string };
       return part().codes.filter((c) => (!q.phone || c.phone === q.phone) && (!q.accountId || c.accountId === q.accountId));

@@ -22,7 +22,7 @@ import { ServiceError } from '../envelope';
 import { FieldLimit, illegalParameter, intParam, lineParam } from '../fields';
 import type { ServiceFamily } from './family';
 import { familyState } from './family';
-import { endMeeting, meetingById, meetingsOf, type MeetingRecord } from './meetings';
+import { endMeeting, meetingById, meetingsOf, pushMeetingControl, type MeetingRecord } from './meetings';
 import { profileOf } from './people';
 import { NOT_PERMISSION } from './storedMessages';
 import { RequestCode } from '../../common/service/serviceCodes';
@@ -168,6 +168,7 @@ function takeOut(ctx: ServiceContext, meeting: StoredMeeting, room: MeetingRoomR
   mirror(meeting, attendee);
   ctx.saveSoon();
   tell(ctx, (w) => w.gone(meeting.meetingId, attendee.accountId));
+  if (meeting.status === 'ongoing') tellPresence(ctx, meeting, room, attendee);
 }
 
 /** The meeting for one of its members; an unknown one and a foreign one are refused alike. */
@@ -234,6 +235,34 @@ function entryOf(ctx: ServiceContext, meeting: StoredMeeting, a: RoomAttendee) {
 
 const online = (room: MeetingRoomRecord) => Object.values(room.attendees).filter((a) => a.online);
 
+/**
+ * What changed in a running meeting, told to the others in it now, in the name of the attendee
+ * it is about: nobody outside the meeting hears of it.
+ */
+function tellAttendees(ctx: ServiceContext, meeting: StoredMeeting, room: MeetingRoomRecord, from: string, tag: 'TlMeetingUserOnlineIQ' | 'TlMeetingVideoStatusIQ' | 'TlMeetingMainPageIQ', payload: Record<string, unknown>): void {
+  const to = online(room)
+    .map((a) => a.accountId)
+    .filter((id) => id !== from);
+  if (to.length > 0) pushMeetingControl(ctx, meeting, from, tag, { meetingId: meeting.meetingId, ...payload }, to);
+}
+
+const PC_CLIENT = 1;
+const VideoStatus = { JOIN: 1, LEAVE: 2 } as const;
+
+function tellPresence(ctx: ServiceContext, meeting: StoredMeeting, room: MeetingRoomRecord, attendee: RoomAttendee): void {
+  tellAttendees(ctx, meeting, room, attendee.accountId, 'TlMeetingUserOnlineIQ', { ...entryOf(ctx, meeting, attendee), onlineStatus: attendee.online ? 1 : 0, clientType: PC_CLIENT });
+}
+
+function tellVideo(ctx: ServiceContext, meeting: StoredMeeting, room: MeetingRoomRecord, accountId: string, video: { videoId: string; videoName: string; videoType: number }, status: number): void {
+  tellAttendees(ctx, meeting, room, accountId, 'TlMeetingVideoStatusIQ', { accountId, videoStatus: { ...video, status, gmtOperate: ctx.nowMs() } });
+}
+
+function tellMainPage(ctx: ServiceContext, meeting: StoredMeeting, room: MeetingRoomRecord, by: string, target: RoomAttendee, status: number): void {
+  const payload = { accountId: target.accountId, status, videoId: target.videoId, videoName: target.videoName, videoType: target.videoType, gmtOperate: target.gmtMainPage };
+  // The one who moved it learns it through its own request; everybody else through the notice.
+  tellAttendees(ctx, meeting, room, by, 'TlMeetingMainPageIQ', payload);
+}
+
 function info(meeting: StoredMeeting, room: MeetingRoomRecord, me: string) {
   return {
     meetingId: meeting.meetingId,
@@ -294,6 +323,7 @@ export const meetingRoomFamily: ServiceFamily<MeetingRoomState> = {
         : { accountId: me, online: true, gmtAccountJoin: now, lastBeat: now, videoId: '', videoName: '', videoType: 0, gmtVideoJoin: 0, mainPage: false, gmtMainPage: 0, gmtSpeech: 0 };
       meeting.members[me]!.joined = true;
       ctx.saveSoon();
+      if (!held?.online) tellPresence(ctx, meeting, room, room.attendees[me]!);
       return info(meeting, room, me);
     });
 
@@ -328,23 +358,25 @@ export const meetingRoomFamily: ServiceFamily<MeetingRoomState> = {
 
     api.post('livestream/meeting/video/join', ({ params, caller }) => {
       const me = caller!.accountId;
-      const { meeting, attendee } = inMeeting(ctx, idParam(params), me);
+      const { meeting, room, attendee } = inMeeting(ctx, idParam(params), me);
       const video = ownVideo(params, me);
       Object.assign(attendee, video, { gmtVideoJoin: ctx.nowMs() });
       mirror(meeting, attendee);
       ctx.saveSoon();
+      tellVideo(ctx, meeting, room, me, video, VideoStatus.JOIN);
       return null;
     });
 
     api.put('livestream/meeting/video/leave', ({ params, caller }) => {
       const me = caller!.accountId;
-      const { meeting, attendee } = inMeeting(ctx, idParam(params), me);
+      const { meeting, room, attendee } = inMeeting(ctx, idParam(params), me);
       const video = ownVideo(params, me);
       // Only the video shown now leaves; a report of an earlier one changes nothing.
       if (attendee.videoId === video.videoId) {
         Object.assign(attendee, { videoId: '', videoName: '', videoType: 0, gmtVideoJoin: ctx.nowMs() });
         mirror(meeting, attendee);
         ctx.saveSoon();
+        tellVideo(ctx, meeting, room, me, video, VideoStatus.LEAVE);
       }
       return null;
     });
@@ -362,6 +394,7 @@ export const meetingRoomFamily: ServiceFamily<MeetingRoomState> = {
       Object.assign(target, { mainPage: true, gmtMainPage: now });
       mirror(meeting, target);
       ctx.saveSoon();
+      tellMainPage(ctx, meeting, room, me, target, VideoStatus.JOIN);
       return null;
     });
 
@@ -374,6 +407,7 @@ export const meetingRoomFamily: ServiceFamily<MeetingRoomState> = {
         Object.assign(target, { mainPage: false, gmtMainPage: ctx.nowMs() });
         mirror(meeting, target);
         ctx.saveSoon();
+        tellMainPage(ctx, meeting, room, me, target, VideoStatus.LEAVE);
       }
       return null;
     });

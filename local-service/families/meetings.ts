@@ -26,7 +26,7 @@ import { familyState } from './family';
 import { imHubOf } from './messaging';
 import { canView, profileOf } from './people';
 import { NOT_PERMISSION, imStateOf } from './storedMessages';
-import { areFriends } from '../im/imState';
+import { areFriends, registerGroupRoster } from '../im/imState';
 
 export const MeetingJoinStatus = { ALLOW: 0, APP_ONLINE: 1, OVER: 2, NO_EXIST: 3, NO_PERMISSION: 4, CANCELD: 5, WEB_ONLINE: 6 } as const;
 export const MeetingMemberType = { ADMIN: 1, NORMAL: 2 } as const;
@@ -93,6 +93,16 @@ export function meetingsOf(ctx: ServiceContext): MeetingsState {
 export function meetingById(ctx: ServiceContext, meetingId: string): MeetingRecord | undefined {
   return Object.values(part(ctx).meetings).find((m) => m.meetingId === meetingId);
 }
+
+// A meeting's chat is a group chat of the message hub whose chat id is the meeting id: only the
+// attendees in the running meeting write in it and read it.
+registerGroupRoster(IMChatType.MEETING, (ctx, meetingId) => {
+  const meeting = meetingById(ctx, meetingId);
+  if (!meeting || meeting.status !== 'ongoing') return [];
+  return Object.values(meeting.members)
+    .filter((m) => m.joined)
+    .map((m) => m.accountId);
+});
 
 const isHost = (meeting: MeetingRecord, accountId: string) => meeting.members[accountId]?.accountType === MeetingMemberType.ADMIN;
 

@@ -127,12 +127,24 @@ export function teamRecord(ctx: ServiceContext, viewer: string, teamId: string, 
 
 export const FieldWidget = { TEXT: 1, USER: 2, DATE: 3, ROLE: 4, ORGANIZATION: 5 } as const;
 
+/** A team's own labels of the fields it keeps, as its administrator named them. */
+const FIELD_NAMES: Record<string, string> = {
+  userName: '姓名',
+  mail: '邮箱',
+  comment: '描述',
+  workNumber: '工号',
+  zw: '职务',
+  organizationList: '部门',
+  userRoleList: '角色',
+};
+
 /** The fields of a member a team shows, with whether the member may edit each. */
-export function extendFieldsOf(team: TeamRecord, member: TeamMember, own: boolean) {
+export function extendFieldsOf(team: TeamRecord, member: TeamMember, own: boolean, organizationNames: ReadonlyMap<string, string> = new Map()) {
   const editName = own && team.functions.editUserName !== false;
   const field = (fieldCode: string, fieldValue: string, widget: number, edit: boolean) => ({
     fieldId: `${team.id}_${fieldCode}`,
     fieldCode,
+    fieldName: FIELD_NAMES[fieldCode] ?? fieldCode,
     fieldValue,
     widget,
     fieldShow: true,
@@ -144,7 +156,13 @@ export function extendFieldsOf(team: TeamRecord, member: TeamMember, own: boolea
     field('comment', member.comment, FieldWidget.TEXT, own),
     field('workNumber', member.workNumber, FieldWidget.TEXT, false),
     field('zw', member.duty, FieldWidget.TEXT, false),
-    field('organizationList', JSON.stringify(member.organizations), FieldWidget.ORGANIZATION, false),
+    field(
+      'organizationList',
+      // Each place carries its name and the duty held there, so a card can head it without its path.
+      JSON.stringify(member.organizations.map((o) => ({ ...o, organizationName: organizationNames.get(o.organizationId) ?? '', duty: o.master ? member.duty : '' }))),
+      FieldWidget.ORGANIZATION,
+      false,
+    ),
     field('userRoleList', member.roles.join(','), FieldWidget.ROLE, false),
   ];
 }
@@ -155,6 +173,8 @@ export function domainEntry(ctx: ServiceContext, team: TeamRecord, member: TeamM
   const organizationIdList = member.organizations.map((o) => o.organizationId);
   const { full, search } = pinyinOf(member.userName);
   const secret = secretFieldsOf(ctx, team.id);
+  const organizationNames = new Map((cluster ?? team).organizations.map((o) => [o.id, o.name]));
+  const fields = extendFieldsOf(team, member, own, organizationNames);
   return {
     domainId: team.id,
     domainName: team.name,
@@ -169,7 +189,7 @@ export function domainEntry(ctx: ServiceContext, team: TeamRecord, member: TeamM
     privacy: member.privacy ? 'yes' : 'no',
     organizationIdList: cluster ? [] : organizationIdList,
     userInClusterDetailsList: cluster ? [{ clusterId: cluster.id, clusterName: cluster.name, organizationIdList }] : [],
-    extendFieldList: own ? extendFieldsOf(team, member, own) : extendFieldsOf(team, member, own).map((f) => (secret[f.fieldCode] ? { ...f, fieldValue: '' } : f)),
+    extendFieldList: own ? fields : fields.map((f) => (secret[f.fieldCode] ? { ...f, fieldValue: '' } : f)),
     userRoleList: member.roles,
     roleShow: member.roles.length > 0,
     // What the team hides from others is named, and its value is left out until it is asked for.

@@ -97,3 +97,14 @@ describe('the stand-in radio', () => {
     expect(names[1]).toBe('Office-5G aa:bb:cc:00:00:01');
   });
 });
+
+describe('the service site’s set-up page', () => {
+  it('names the box it sets up as text, never as markup, and reports the link through redirectSuccess', async () => {
+    const res = await fetch(`${service.url}/projection/wifi-setup?name=${encodeURIComponent('<b>Box_1</b>')}`);
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(html).not.toContain('<b>Box_1</b>');
+    expect(html).toContain('&#60;b&#62;Box_1&#60;/b&#62;');
+    expect(html).toContain('window.redirectSuccess()');
+  });
+});

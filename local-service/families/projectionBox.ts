@@ -328,6 +328,16 @@ async function stopBox(box: Box): Promise<void> {
   await Promise.all([new Promise((r) => box.http.close(() => r(undefined))), new Promise((r) => box.mirror.close(() => r(undefined)))]);
 }
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function setupPage(name: string): string {
+  return `<!doctype html><meta charset="utf-8"><title>Wi-Fi</title>
+<body style="font-family:sans-serif;text-align:center;padding-top:40px">
+<h2 data-testid="setup-box-name">${escapeHtml(name)}</h2>
+<button id="link" data-testid="setup-link" onclick="window.redirectSuccess && window.redirectSuccess()">OK</button>
+</body>`;
+}
+
 export const projectionBoxFamily: ServiceFamily<Record<string, never>> = {
   name: 'projectionBox',
   routes() {},
@@ -335,6 +345,12 @@ export const projectionBoxFamily: ServiceFamily<Record<string, never>> = {
     const box = startBox(ctx);
     boxes.set(ctx, box);
     app.addHook('onClose', async () => stopBox(box));
+    // The service site's set-up page, opened in the Wi-Fi window: its button reports the link
+    // the way the real page does, through the window's `redirectSuccess`.
+    app.get('/projection/wifi-setup', async (req, reply) => {
+      const name = String((req.query as Record<string, unknown>)?.name ?? '');
+      return reply.type('text/html; charset=utf-8').send(setupPage(name));
+    });
   },
   control(scope: FastifyInstance, ctx: ServiceContext) {
     const body = <T>(req: FastifyRequest) => (req.body ?? {}) as T;

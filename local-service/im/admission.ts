@@ -2,7 +2,7 @@
 // the right type and size, addressed to someone the sender may write to. Anything else is
 // answered with an error code and reaches nobody.
 import { MessageCode } from '../../common/service/serviceCodes';
-import { IQ_CMD_END, IQ_CMD_MIN, NOTIFY_TYPE_SYNC_CMD, SERVICE_ONLY_CMDS, WireKind } from '../../common/service/wireKinds';
+import { IMChatType, IQ_CMD_END, IQ_CMD_MIN, NOTIFY_TYPE_SYNC_CMD, SERVICE_ONLY_CMDS, WireKind } from '../../common/service/wireKinds';
 import { FieldLimit, isPlainLine, isPlainText, isWebAddress } from '../fields';
 import { areFriends, isGroupType, type ImState } from './imState';
 import type { WireValue } from './wireJson';
@@ -55,7 +55,7 @@ function isLinkText(body: string): boolean {
  * Checks a message of `from` with its local id (empty only for messages the server makes);
  * `asService` is set only for the notices the service itself writes in a member's name.
  */
-export function admitMessage(state: ImState, from: string, localId: string, parsed: WireRecord, asService = false): Admission {
+export function admitMessage(state: ImState, from: string, localId: string, parsed: WireRecord, asService = false, membersOf: (type: number, control: boolean, to: string) => readonly string[] = (_t, _c, to) => state.channels[to]?.members ?? []): Admission {
   if (localId !== '' && !isPlainLine(localId, FieldLimit.ID)) return malformed;
   if (!absent(parsed.localId) && parsed.localId !== localId) return malformed;
   const { cmd, type, to } = parsed;
@@ -79,8 +79,12 @@ export function admitMessage(state: ImState, from: string, localId: string, pars
   if (cmd === WireKind.TlLinkMsg.cmd && typeof parsed.body === 'string' && !isLinkText(parsed.body)) return malformed;
 
   const control = isControlCommand(cmd);
-  if (isGroupType(type, control)) {
-    if (!state.channels[to]?.members.includes(from)) return refuse(MessageCode.CHANNEL_MESSAGE_ERROR);
+  const sessions = state.aiSessions ?? {};
+  if (type === IMChatType.AI_ASSISTANT && !control && (Object.hasOwn(sessions, to) || Object.hasOwn(sessions, from))) {
+    // An assistant session speaks with its owner alone, whoever else is a friend.
+    if ((Object.hasOwn(sessions, to) ? sessions[to] : undefined) !== from && (Object.hasOwn(sessions, from) ? sessions[from] : undefined) !== to) return refuse(MessageCode.CHAT_MESSAGE_ERROR);
+  } else if (isGroupType(type, control)) {
+    if (!membersOf(type, control, to).includes(from)) return refuse(MessageCode.CHANNEL_MESSAGE_ERROR);
   } else if (!state.everyoneIsFriend && !areFriends(state, from, to)) {
     // Every chat that is not a group is one to one: the peer must have the sender as a friend.
     return refuse(MessageCode.CHAT_MESSAGE_ERROR);

@@ -24,7 +24,7 @@ import { ServiceError } from '../envelope';
 import { verifyAuthorization } from '../tokens';
 import { FieldLimit, isPlainLine } from '../fields';
 import { ServerIdSource } from './serverIds';
-import { ACCEPTED_LIMIT, applyAccepted, isGroupType, type AcceptedRecord, type ImState, type ReadMarkRecord, type StoredImMessage } from './imState';
+import { ACCEPTED_LIMIT, applyAccepted, groupMembersOf, isGroupType, type AcceptedRecord, type ImState, type ReadMarkRecord, type StoredImMessage } from './imState';
 import { admitMessage, type WireRecord } from './admission';
 import { readWireJson, writeWireJson } from './wireJson';
 
@@ -425,7 +425,7 @@ export class ImHub {
     if (earlier) return earlier;
 
     const state = this.state();
-    const admission = admitMessage(state, from, localId, parsed, asService);
+    const admission = admitMessage(state, from, localId, parsed, asService, (type, control, to) => groupMembersOf(this.ctx, state, type, control, to));
     if (!admission.ok) return { error: admission.code };
     const { cmd, type, to, domainId, control, store, silent } = admission.message;
 
@@ -468,7 +468,7 @@ export class ImHub {
     if (control && message.cmd === WireKind.TlMarkChatMsgReadIQ.cmd) {
       // A read mark only concerns the marking account's own devices.
     } else if (isGroupType(message.type, control)) {
-      for (const member of state.channels[message.to]?.members ?? []) receivers.add(member);
+      for (const member of groupMembersOf(this.ctx, state, message.type, control, message.to)) receivers.add(member);
     } else {
       receivers.add(message.to);
     }

@@ -3,6 +3,7 @@
 // the data folder can hold them.
 import { IMChatType, IQChatType } from '../../common/service/wireKinds';
 import { compareIds } from './serverIds';
+import type { ServiceContext } from '../context';
 
 export interface StoredImMessage {
   id: string;
@@ -88,6 +89,8 @@ export interface ImState {
   accepted: AcceptedLocalId[];
   /** A connection without any packet for this long is closed; 0 never. */
   idleTimeoutMs: number;
+  /** AI assistant sessions by id, each with the one account that owns it. */
+  aiSessions?: Record<string, string>;
 }
 
 /** [sender and local id joined by a line break, server id, server time]. */
@@ -126,6 +129,23 @@ const GROUP_CONTROL_TYPES = new Set<number>([IQChatType.CHANNEL, IQChatType.LIVE
 /** Whether a message of this chat type goes to the members of a channel, live room or meeting. */
 export function isGroupType(type: number, control = false): boolean {
   return (control ? GROUP_CONTROL_TYPES : GROUP_TYPES).has(type);
+}
+
+/** Who a group chat of another family than the channels reaches, by the chat's id. */
+export type GroupRoster = (ctx: ServiceContext, to: string) => readonly string[] | undefined;
+
+const rosters = new Map<number, GroupRoster>();
+
+/** A family whose chats are not channels names their members here (the meetings, by meeting id). */
+export function registerGroupRoster(type: number, roster: GroupRoster): void {
+  rosters.set(type, roster);
+}
+
+/** The members an instant message of a group chat type reaches; a chat nobody keeps reaches nobody. */
+export function groupMembersOf(ctx: ServiceContext, state: ImState, type: number, control: boolean, to: string): readonly string[] {
+  const roster = control ? undefined : rosters.get(type);
+  if (roster) return roster(ctx, to) ?? [];
+  return state.channels[to]?.members ?? [];
 }
 
 /** Whether an account may read a stored message (its sender, its receiver, a member of its channel). */

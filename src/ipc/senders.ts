@@ -25,7 +25,8 @@ export type WindowRole =
   | 'meeting'
   | 'chat-alert'
   | 'tab-window'
-  | 'tab-page';
+  | 'tab-page'
+  | 'preview';
 
 const roles = new Map<number, WindowRole>();
 const pages = new Map<number, string>();

@@ -34,3 +34,5 @@ export const {
 
 /** Address prefix under which a page reaches files of the cached-file scheme. */
 export const cacheFilePrefix = (scheme: string): string => runtime.cacheFilePrefix(scheme);
+
+export { observeInput, type ObservedInput } from './observeInput';

@@ -3,7 +3,7 @@
 import { platform } from '../config';
 import { log } from '../logger';
 import type { RuntimeBrowserWindow } from '../runtime';
-import { globalShortcut } from '../runtime';
+import { globalShortcut, observeInput } from '../runtime';
 
 export const DEV_TOOLS_SEQUENCE = 'tarnvex';
 export const SEQUENCE_CLEAR_MS = 2000;
@@ -15,7 +15,7 @@ interface KeyInput {
 }
 
 export const GlobalShortcut = {
-  /** Watches the window's keys before its page sees them; the whole sequence, typed after a pause, opens the tools. */
+  /** Watches the window's keys; the whole sequence, typed after a pause, opens the tools. */
   bindInputEventsOpenDevTools(window: RuntimeBrowserWindow): void {
     try {
       let buffer = '';
@@ -25,7 +25,8 @@ export const GlobalShortcut = {
         clearTimer = null;
       };
       const contents = window.webContents;
-      contents.on('before-input-event', (_event: unknown, input: KeyInput) => {
+      // Watching only: typing never waits for this.
+      observeInput(contents, (input: KeyInput) => {
         stop();
         if (input?.type === 'keyDown') {
           buffer += String(input.key ?? '');

@@ -84,6 +84,17 @@ function isLocalDatabaseFailure(error: unknown): boolean {
   return isDbEngineError(error) || isMarkedLocalFailure(error);
 }
 
+/**
+ * A refusal the login screen answers as a step of its own (a wrong password, the second factor):
+ * the service's answer, or the second-factor code, and not a fault of the service or the client.
+ */
+export function isLoginOutcome(failure: ErrorPayload, error: unknown): boolean {
+  const code = String(failure.errorCode ?? '');
+  if (is(failure, ErrorCode.SAFE_LOGIN)) return true;
+  if (!/^\d{5}$/.test(code) || code.startsWith('1') || is(failure, ErrorCode.SYSTEM_ERROR)) return false;
+  return !isLocalDatabaseFailure(error);
+}
+
 function* login({ payload }: AnyAction): Generator<unknown, void, any> {
   const form = (payload ?? {}) as LoginForm;
   yield put({ type: vpnActionTypes.UPDATE_VPN_STATUS, payload: 'normal' });
@@ -105,8 +116,10 @@ function* login({ payload }: AnyAction): Generator<unknown, void, any> {
   } catch (closeError) {
     log.warn('[loginWatcher] closeAllConnections failed', closeError);
   }
-  log.error('login error', error);
   const failure = normalizeError(error);
+  // An outcome the screen shows is no fault: its code is enough for the log, a stack only noise.
+  if (isLoginOutcome(failure, error)) log.info('login error', failure.errorCode);
+  else log.error('login error', error);
   if (is(failure, ErrorCode.ACCOUNT_NOT_EXIST_TIPS)) {
     yield put(loginActions.loginFail(failure));
     return;

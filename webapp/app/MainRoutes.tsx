@@ -17,6 +17,8 @@ import { AppConfig } from '../foundation/config/AppConfig';
 import { harmonyRoutes } from '../harmony/HarmonyRoutes';
 
 const GuidePage = lazy(() => import('../account/screens/GuidePage'));
+// Above the login page and the signed-in window alike: both open the one projection panel.
+const ProjectionPanel = lazy(() => import('../projection/panel/ProjectionPanel'));
 
 let settled = false;
 const listeners = new Set<() => void>();
@@ -62,6 +64,9 @@ export function MainRoutes() {
                 {AppConfig.getInstance().isHarmony && harmonyRoutes()}
                 <Route path="*" element={<SignedInRoute />} />
               </Routes>
+            </Suspense>
+            <Suspense fallback={null}>
+              <ProjectionPanel />
             </Suspense>
           </HistoryRouter>
         </div>

@@ -9,7 +9,7 @@ import { productIdentity } from '../foundation/config/productIdentity';
 import { analytics } from '../foundation/analytics/analytics';
 import { DesktopBridge } from '../foundation/bridge-adapter/DesktopBridge';
 import { desktopPlatform } from '../foundation/bridge-adapter/desktopPlatform';
-import { platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
+import { bindPlatformHooks, platformAdapter } from '../foundation/bridge-adapter/platformAdapter';
 import { installLaunchServices } from '../foundation/launch/launchServices';
 import { log } from '../foundation/log';
 import { appHistory, historyHolder } from '../foundation/routing/appHistory';
@@ -99,7 +99,7 @@ import { incomingMessageHub } from '../messaging/wire/incomingMessageHub';
 import { TlSessionEventIQ, TlSessionStickIQ, TlTaskStatusUpdateIQ } from '../messaging/wire/kinds';
 import type { TlMessage } from '../messaging/wire/TlMessage';
 import { bindRouteHandlers } from '../foundation/routing/appHistory';
-import { RecentChatQueue, chatBoxService, lastMessageSummary, recentChatService, recentChatWatcherGroup, systemNotifyService } from '../conversations';
+import { RecentChatQueue, chatBoxService, recentChatItemUtils, recentChatService, recentChatWatcherGroup, systemNotifyService } from '../conversations';
 import { getTokenString, handleTokenError } from '../account/tokenService';
 import { cancelAccountLoadTimers, loadAccountData } from './appLauncher';
 import { startSessionTimers, stopActivityWatch, stopSessionTimers } from './sessionTimers';
@@ -112,6 +112,7 @@ import { bindUserCardClose } from '../foundation/utils/userCardAutoClose';
 import { closeUserCard, reShowUserCard, setUserCardHover, showUserCard } from '../contacts';
 import { WatermarkRenderer, WatermarkScene, watermarkService } from '../main-window/watermark';
 import { installShellSlots } from '../main-window/shellPorts';
+import { aiAssistantChatService, aiAssistantConfig, aiAssistantNotices, aiAssistantTemplateService, aiAssistantWatcherGroup, useAssistantEnabled } from '../ai-assistant';
 import { FileUploadPreview } from '../files/screens/FileUploadPreview';
 import { toasts } from '../main-window/toasts';
 import { installMediaServices } from '../messaging/send-rich/mediaServices';
@@ -154,9 +155,10 @@ import { destroyDriveTransfers, driveDocumentLinks, endLocalFileEdits } from '..
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
-import { installMessageSearchIndex, searchService, searchWatcherGroup, workerChannel } from '../search';
+import { closeFullSearch, installMessageSearchIndex, installSearchScreenPorts, openSearchModal, QuickSearchBox, SearchModal, searchService, searchWatcherGroup, workerChannel } from '../search';
+import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
 import { getCurrentLanguage } from '../foundation/i18n/language';
-import { fetchMeetingAuth, installMeetingControl, meetingService, meetingWatcherGroup } from '../meetings';
+import { fetchMeetingAuth, installMeetingControl, markShareOff, meetingService, meetingWatcherGroup } from '../meetings';
 import { installMeetingDialogPorts } from '../conversations';
 import { hasInputMenus } from '../composer/menus/inputMenus';
 import {
@@ -351,6 +353,7 @@ function installContactParts(): () => void {
       },
       detailViews: {
         enterpriseDetail: () => import('../contacts/screens/team/TeamDetailRoute'),
+        contactChatDetail: () => import('../contacts/screens/card/ContactChatDetail'),
         meetingGroupMembers: () => import('../contacts/screens/team/TaskGroupMemberPage'),
       },
     }),
@@ -438,7 +441,8 @@ function installConversationParts(): () => void {
       },
     }),
     installOperationServices({ updateChatDraft: (draft) => s.updateDraft(draft) }),
-    installNotifyServices({ lastMessageSummary: (chat, message) => lastMessageSummary(chat, message, getCurrentAccountId()) }),
+    // The tray message box reads a message as the conversation list's row does.
+    installNotifyServices({ lastMessageSummary: (chat, message) => recentChatItemUtils.lastMessageSummary(chat as never, message as never) }),
     bindRouteHandlers({
       openChat: (chat, fromRoute, isSearch) => {
         showChatTabFor(chat);
@@ -616,7 +620,7 @@ function installSettingsParts(): () => void {
   const undo = [
     installLaunchServices({ mainWindow: { checkClientUpdate: () => checkAndUpdate() } }),
     installMessagingPorts({ settings: { isReadReceiptOn: () => selectReadStatusOn(getStore().getState() as never) } }),
-    installMainWindowBridge(),
+    installMainWindowBridge({ resolveImageUrl: (file, needAuth) => imageViewerService.resolveImageUrl(file, needAuth), ocrImage: (options) => fileService.ocrImage(options) }),
     bindZoomSetting(),
   ];
   return () => {
@@ -720,6 +724,16 @@ function installSearchParts(): () => void {
     installContactScreenParts({ fetchOrgPath: async (orgId) => (await searchService.getOrgPath(orgId))?.pathList ?? [] }),
     // The local message search reads the index its worker keeps of the account's messages.
     installMessageSearchIndex({ createChannel: workerChannel }),
+    installShellSlots({
+      dialogs: { searchModal: async () => ({ default: SearchModal }) },
+      headerViews: { quickSearch: async () => ({ default: QuickSearchBox }) },
+    }),
+    installLaunchServices({ mainWindow: { closeFullSearch: () => closeFullSearch() } }),
+    assistantPortRegistry.install({ search: { openSearchModal: (request) => void openSearchModal({ ...request }) } }),
+    installSearchScreenPorts({
+      files: { openFileModal: (request, entry) => openFileModal(request, entry) },
+      mainWindow: { closeDetailPanel: () => void getDispatch()({ type: overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, payload: { show: false } }) },
+    }),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
@@ -808,6 +822,7 @@ export function installMeetingParts(): () => void {
       openMeetingWindow: (meetingNumber) => meetingService.openPreviewMeetingWindow(meetingNumber),
     }),
     installMeetingControl(),
+    bindPlatformHooks({ setShareOff: markShareOff }),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
@@ -815,6 +830,7 @@ export function installMeetingParts(): () => void {
 }
 
 let workbenchWatchersRegistered = false;
+let assistantWatchersRegistered = false;
 
 /**
  * The collaboration apps: their sync in the scheduler and after login, the app records the
@@ -827,7 +843,12 @@ export function installWorkbenchParts(): () => void {
     workbenchWatchersRegistered = true;
     registerWatcherGroup(collaborationWatcherGroup);
   }
+  if (!assistantWatchersRegistered) {
+    assistantWatchersRegistered = true;
+    registerWatcherGroup(aiAssistantWatcherGroup);
+  }
   const undo = [
+    installAiAssistantParts(),
     installLaunchServices({
       workbench: {
         collabIncrementTask: () => s.collIncrementSync(),
@@ -861,6 +882,29 @@ export function installWorkbenchParts(): () => void {
         showUserCard: (param) => void showUserCard(param as never),
       },
     }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
+/** The AI assistant: its sessions and templates, the switch, its tab and its notices. */
+function installAiAssistantParts(): () => void {
+  const undo = [
+    installLaunchServices({
+      workbench: {
+        getChatListFromApi: () => aiAssistantChatService.getChatListFromApi(),
+        syncAssistantTemplate: async () => aiAssistantTemplateService.syncAssistantTemplate(),
+        syncChatList: () => aiAssistantChatService.syncChatList(),
+        syncAssistantEnable: () => aiAssistantConfig.syncAssistantEnable(),
+      },
+    }),
+    installPorts({ aiAssistantChatService: { addChat: (templateId) => aiAssistantChatService.addChat(templateId), isActiveChat: (id) => aiAssistantChatService.isActiveChat(id) } }),
+    installShellSlots({ tabModules: { assistant: () => import('../ai-assistant/screens/AiAssistantTab') } }),
+    installMainWindowNeighbours({
+      assistant: { refreshAssistantEnabled: () => void aiAssistantConfig.syncAssistantEnable().catch((error) => log.warn('[assistant] switch not read', error)), useAssistantEnabled },
+    }),
+    aiAssistantNotices.start(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
@@ -987,7 +1031,8 @@ export function installClientParts(): () => void {
     }),
     installLanFileParts(async (accountIds) => {
       const users = await userInfoService.getUserBaseInfoByAids(accountIds.map((accountId) => ({ accountId, domainId: '' })));
-      return Object.fromEntries(users.map((u) => [String(u.accountId), String(u.name ?? '')]));
+      // A person's record carries its names as remark, team name and account name.
+      return Object.fromEntries(users.map((u) => [String(u.accountId), String(u.remarks || u.userName || u.accountName || '')]));
     }),
     installMainWindowNeighbours({ fileDialogs: { openLanFileModal: () => openLanFileModal(), openFileModal: (target, entry) => openFileModal(target, entry) } }),
     // a local file becomes an online document only as one of the kinds the web office edits

@@ -30,6 +30,7 @@ import { composerPortRegistry, formEditorPortRegistry } from '../composer';
 import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
 import { workbenchPortRegistry } from '../workbench';
 import { remoteAssistancePortRegistry } from '../feature-windows';
+import { searchScreenPortRegistry } from '../search';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -64,4 +65,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   assistantPortRegistry,
   workbenchPortRegistry,
   remoteAssistancePortRegistry,
+  searchScreenPortRegistry,
 ];

@@ -51,10 +51,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   composer: [],
   files: [],
-  contacts: [
-    'daoPorts daoPorts.isShowTlBanner',
-    'shellSlots detailViews.contactChatDetail',
-  ],
+  contacts: [],
   groups: [
     'workbenchPorts microAppHosts.openCreateChannel',
     'contactScreens contactScreens.CreateChannelForm',
@@ -64,10 +61,8 @@ const UNFILLED: Record<string, string[]> = {
   ],
   search: [
     'workbenchPorts microAppHosts.openScheduleMemberPicker',
-    'launchServices mainWindow.closeFullSearch',
     'screenSlots screenSlots.ContactChooser',
     'screenSlots screenSlots.exitChooserSearch',
-    'assistantPorts search.openSearchModal',
   ],
   meetings: [
     'composerPorts liveRoom.currentLiveRoom',
@@ -77,7 +72,6 @@ const UNFILLED: Record<string, string[]> = {
     'contactScreens contactScreens.openCallBackDialog',
     'composerPorts calls.openCallMobileModal',
     'messageLinkHandlers messageLinkHandlers.openLiveRoomFromShare',
-    'platformHooks platformHooks.setShareOff',
     'launchServices meetings.prepareLiveRooms',
     'launchServices meetings.liveRoomAccountLoadHook',
     'launchServices meetings.liveRoomScheduleTask',
@@ -133,6 +127,7 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots detailViews.driveFileDetail',
   ],
   documents: [
+    'renderingPorts documents.previewChatFile',
     'composerPorts onlineDocuments.hasWebofficeEditAuth',
     'composerPorts onlineDocuments.maxWpsFileSize',
     'filesPorts documents.openOnlinePreview',
@@ -155,23 +150,14 @@ const UNFILLED: Record<string, string[]> = {
   workbench: [
     'contactScreens contactScreens.CollaborationDiscover',
     'contactScreens contactScreens.CollaborationCard',
-    'launchServices workbench.getChatListFromApi',
-    'launchServices workbench.syncAssistantTemplate',
-    'launchServices workbench.syncChatList',
-    'launchServices workbench.syncAssistantEnable',
-    'storePorts aiAssistantChatService.addChat',
-    'storePorts aiAssistantChatService.isActiveChat',
     'shellSlots tabModules.collaboration',
     'shellSlots tabModules.collect',
-    'shellSlots tabModules.assistant',
     'shellSlots modalViews.collApply',
     'shellSlots modalViews.collErrorTip',
     'shellSlots modalViews.collReject',
     'shellSlots detailViews.collaborationDetail',
     'mainWindowNeighbours favourites.reloadCollectList',
     'mainWindowNeighbours favourites.markCollectListPending',
-    'mainWindowNeighbours assistant.refreshAssistantEnabled',
-    'mainWindowNeighbours assistant.useAssistantEnabled',
   ],
 };
 

@@ -12,3 +12,4 @@ export { composerPort, composerPortRegistry, installComposerPorts } from './comp
 export { MultiSelectFooter, type MultiSelectFooterActions, type MultiSelectFooterProps } from './tools/MultiSelectFooter';
 export { TLEditor, HiddenFileInput, formEditorPortRegistry, installFormEditorPorts, type TLEditorProps, type FormEditorChat, type HiddenFileInputHandle } from './form-editor';
 export { EmojiInputPopover, type EmojiInputPopoverHandle } from './expression/EmojiInputPopover';
+export { MAX_MESSAGE_TEXT_LENGTH } from './send/chatSendPath';

@@ -25,3 +25,5 @@ export { messageDialogActions } from './dialogs/messageDialogDispatch';
 export { installNotifyLists } from './notify/installNotifyLists';
 export { notifyListApi } from './notify/notifyListApi';
 export { meetingDialogRegistry, installMeetingDialogPorts, type MeetingDialogPorts } from './dialogs/meetingDialogPorts';
+export { ReceiverChips, type MemberRecord } from './dialogs/receiverChips';
+export { MemberChooser } from './dialogs/memberChooser';

@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 describe('a fresh install', () => {
-  it('creates every table of each kind at version 56, with the built-in assistants and no messages', async () => {
+  it('creates every table of each kind at version 57, with the built-in assistants and no messages', async () => {
     const { manager } = freshInstall();
     const meta = await manager.getMetaConnection();
     const account = await manager.getConnection();
@@ -27,7 +27,7 @@ describe('a fresh install', () => {
     const enduring = await manager.getEnduringDBConnection();
 
     expect(meta.name).toBe('tl_metadata');
-    for (const db of [meta, account, team, enduring]) expect(db.raw.version).toBe(56);
+    for (const db of [meta, account, team, enduring]) expect(db.raw.version).toBe(57);
     const stores = [...account.raw.objectStoreNames];
     const shardTables = stores.filter((n) => /^message(_emoji|_ext_data)?_\d+$/.test(n));
     expect(shardTables).toHaveLength(3 * SHARD_COUNT);
@@ -153,7 +153,7 @@ describe('opening failures', () => {
     const { manager } = freshInstall();
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const drop = vi.spyOn(DBAdmin.prototype, 'dropAllDBs');
-    const builder = manager.schemaManager.initMetaSchemas('tl_metadata', 56);
+    const builder = manager.schemaManager.initMetaSchemas('tl_metadata', manager.dbVersion);
     const real = builder.connect.bind(builder);
     let calls = 0;
     vi.spyOn(builder, 'connect').mockImplementation((o) => {

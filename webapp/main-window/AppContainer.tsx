@@ -95,6 +95,7 @@ function GlobalDialogs() {
       <LazyScreen load={shellSlots.dialogs().liveRecall} />
       <LazyScreen load={shellSlots.dialogs().fileModal} />
       <LazyScreen load={shellSlots.dialogs().rdpModal} />
+      <LazyScreen load={shellSlots.dialogs().searchModal} />
       <LogoutAccountPanel />
       <SmsSetPasswordModalHost />
       <MessageBoxTipModal />

@@ -91,7 +91,8 @@ describe('the tabs', () => {
   it.each([
     ['DRIVE without a paid drive', SideBarTab.DRIVE, 'area-visible', null],
     ['COLLECT', SideBarTab.COLLECT, 'area-hidden', 'tab-collect'],
-    ['a tab with no module yet', SideBarTab.ASSISTANT, 'area-hidden', null],
+    // The header stays, with the window's own buttons, and the tab says it is not there yet.
+    ['a tab with no module yet', SideBarTab.ASSISTANT, 'area-visible', 'tab-not-available'],
   ])('%s: the base layer and the module drawn, the message tab hidden', async (_name, tab, layer, module) => {
     mount();
     select(tab);
@@ -161,6 +162,23 @@ describe('the detail panel', () => {
     expect(el('side-content')?.style.display).toBe('block');
     await act(async () => vi.advanceTimersByTime(SIDE_CONTENT_HIDE_DELAY_MS));
     expect(el('side-content')?.style.display).toBe('none');
+    undo();
+  });
+
+  it('closes on Escape, but not for an Escape pressed in a dialog over it', async () => {
+    const undo = installShellSlots({ detailViews: { contactChatDetail: async () => ({ default: () => <div data-testid="detail-view" /> }) } });
+    mount();
+    act(() => appHistory.push('/chat-detail/contact/u1'));
+    dispatch({ type: overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, payload: { show: true } });
+    await settle();
+    const dialog = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'ant-modal-wrap' }));
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(el('side-content')?.className).toBe('side-content show');
+    dialog.remove();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await settle();
+    expect(el('side-content')?.className).toBe('side-content hidden');
+    expect(appHistory.location.pathname).toBe('/');
     undo();
   });
 });

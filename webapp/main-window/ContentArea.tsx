@@ -16,7 +16,8 @@ import { BatchDownloadModal, selectBatchDownloadVisible } from './BatchDownloadM
 import { LazyScreen } from './lazyScreen';
 import { MessageTabArea } from './MessageTabArea';
 import { SideContentLayer } from './SideContentLayer';
-import { shellSlots } from './shellPorts';
+import { shellSlots, type ScreenModule, type TabModules } from './shellPorts';
+import { formatMessage } from '../foundation/i18n/i18n';
 
 /** Tabs that take the whole area, hiding the base layer. */
 const FULL_AREA_TABS: readonly unknown[] = [SideBarTab.COLLECT, SideBarTab.LIVE, SideBarTab.ASSISTANT, SideBarTab.MEETING, SideBarTab.SCHEDULE];
@@ -40,6 +41,32 @@ const selectDriveShown = (state: RootState): boolean =>
 /** Whether the drive tab's module is drawn for the selected tab. */
 export const driveShownFor = (tab: unknown, driveAvailable: boolean): boolean => tab === SideBarTab.DRIVE && driveAvailable;
 
+/**
+ * The module a tab draws, undefined for the tabs the base layer draws itself (the messages, the
+ * drive without its module's rights), and null for a tab whose module nobody installed.
+ */
+export function tabModuleOf(tab: unknown, tabs: TabModules): ScreenModule | null | undefined {
+  const of: Record<string, ScreenModule | undefined> = {
+    [SideBarTab.CONTACT]: tabs.contact,
+    [SideBarTab.COLLABORATION]: tabs.collaboration,
+    [SideBarTab.COLLECT]: tabs.collect,
+    [SideBarTab.MEETING]: tabs.meeting,
+    [SideBarTab.LIVE]: tabs.live,
+    [SideBarTab.ASSISTANT]: tabs.assistant,
+    [SideBarTab.SCHEDULE]: tabs.schedule,
+  };
+  if (typeof tab !== 'string' || !(tab in of)) return undefined;
+  return of[tab] ?? null;
+}
+
+function NotAvailableYet() {
+  return (
+    <div className="tab-not-available" data-testid="tab-not-available">
+      {formatMessage({ id: 'error.not_available_yet' })}
+    </div>
+  );
+}
+
 function ContentAreaView() {
   const tab = useSelector(selectSelectedTab);
   const liveStatus = useSelector(selectLiveStatus);
@@ -47,11 +74,15 @@ function ContentAreaView() {
   const batchDownloadVisible = useSelector(selectBatchDownloadVisible);
   const tabs = shellSlots.tabModules();
   const driveShown = driveShownFor(tab, driveAvailable);
-  const baseHidden = driveShown || FULL_AREA_TABS.includes(tab);
+  // A tab whose module a later stage brings keeps the header, and with it the window's own
+  // buttons, and says plainly that it is not there yet.
+  const missing = driveShown ? !tabs.drive : tabModuleOf(tab, tabs) === null;
+  const baseHidden = !missing && (driveShown || FULL_AREA_TABS.includes(tab));
   const winClient = platformAdapter.isWinClient || platformAdapter.isLinuxClient;
   const baseClass = `${baseHidden ? 'area-hidden' : 'area-visible'}${winClient ? ' win-client' : ''}`;
   let tabContent: ReactNode = null;
-  if (tab === SideBarTab.CONTACT) tabContent = <LazyScreen load={tabs.contact} />;
+  if (missing) tabContent = <NotAvailableYet />;
+  else if (tab === SideBarTab.CONTACT) tabContent = <LazyScreen load={tabs.contact} />;
   else if (tab === SideBarTab.COLLABORATION) tabContent = <LazyScreen load={tabs.collaboration} />;
   return (
     <KeepAliveScope>
@@ -59,11 +90,11 @@ function ContentAreaView() {
         <div className={baseClass} data-testid="content-base-layer">
           <ContentHeader />
           <div className="app-content-body">
-            {tab === SideBarTab.LIVE ? null : <MessageTabArea show={tab === SideBarTab.MESSAGE} />}
+            {tab === SideBarTab.LIVE && !missing ? null : <MessageTabArea show={tab === SideBarTab.MESSAGE} />}
             {tabContent}
           </div>
         </div>
-        {driveShown ? <LazyScreen load={tabs.drive} /> : null}
+        {driveShown && !missing ? <LazyScreen load={tabs.drive} /> : null}
         {tab === SideBarTab.COLLECT ? <LazyScreen load={tabs.collect} /> : null}
         {tab === SideBarTab.MEETING ? <LazyScreen load={tabs.meeting} /> : null}
         {tab === SideBarTab.LIVE || liveStatus ? (

@@ -55,6 +55,18 @@ export function SideContentLayer() {
     return () => clearTimeout(timer);
   }, [show]);
 
+  // Escape closes the panel as it closes a dialog; one pressed in a dialog over it is the dialog's.
+  useEffect(() => {
+    if (!show) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (event.target instanceof Element && event.target.closest('.ant-modal-root, .ant-modal-wrap')) return;
+      closeSideContent(dispatch);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [show, dispatch]);
+
   const views = shellSlots.detailViews();
   return (
     <>

@@ -106,6 +106,14 @@ export interface ShellDialogs {
   fileModal: ScreenModule | undefined;
   /** The remote-assistance dialog, opened through its slice. */
   rdpModal: ScreenModule | undefined;
+  /** The full search dialog, opened through its static instance. */
+  searchModal: ScreenModule | undefined;
+}
+
+/** What the content header draws of other subsystems. */
+export interface HeaderViews {
+  /** The search field and the quick search layer under it. */
+  quickSearch: ScreenModule | undefined;
 }
 
 export interface ShellContacts {
@@ -124,6 +132,7 @@ export const shellSlotRegistry = createPortRegistry<{
   downloads: ShellDownloads;
   contacts: ShellContacts;
   dialogs: ShellDialogs;
+  headerViews: HeaderViews;
 }>('shellSlots', {
   tabModules: {
     owner: 'main-window',
@@ -197,8 +206,9 @@ export const shellSlotRegistry = createPortRegistry<{
   },
   dialogs: {
     owner: 'main-window',
-    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files', rdpModal: 'feature-windows' }),
+    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files', rdpModal: 'feature-windows', searchModal: 'search' }),
   },
+  headerViews: { owner: 'main-window', members: owned<keyof HeaderViews>({ quickSearch: 'search' }) },
   contacts: {
     owner: 'contacts',
     members: {
@@ -216,4 +226,5 @@ export const shellSlots = {
   downloads: (): ShellDownloads => shellSlotRegistry.port('downloads'),
   contacts: (): ShellContacts => shellSlotRegistry.port('contacts'),
   dialogs: (): ShellDialogs => shellSlotRegistry.port('dialogs'),
+  headerViews: (): HeaderViews => shellSlotRegistry.port('headerViews'),
 };

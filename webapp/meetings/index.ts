@@ -29,3 +29,4 @@ export { meetingWatcherGroup } from './store/meetingWatchers';
 export { MeetingMemberTag } from './screens/MeetingMemberTag';
 export { MeetingEntry } from './screens/MeetingEntry';
 export { installMeetingControl } from './services/meetingControlHub';
+export { markShareOff } from './room/shareOff';

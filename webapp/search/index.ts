@@ -26,3 +26,14 @@ export { installMessageSearchIndex, installedMessageIndex } from './message-inde
 export { workerChannel } from './message-index/workerChannel';
 export { inWindowChannel, type IndexChannel } from './message-index/indexChannel';
 export type { MessageSearchIndex } from './message-index/messageSearchIndex';
+export { SEARCH_CATEGORIES, SearchCategory, resultGroupShowIndex } from './results/searchCategories';
+export { SearchHeaderTitle, ResultGroupFooter, SearchNoResult, SearchNoResultType, EmptyContent, SearchStatusPlaceholder } from './results/resultBlocks';
+export { ChannelResultList, ChannelResultItem } from './results/ChannelResultList';
+export { SearchInput, type SearchInputHandle, type SearchInputProps } from './results/SearchInput';
+export { ContactResultItem, ContactResultList } from './results/ContactResultList';
+export { CollaborationResultList, AssistantFeatureList } from './results/CollaborationResultList';
+export { ChannelMemberItem } from './results/ChannelMemberItem';
+export { MessageResultItem, messageResultText, SearchHistoryItem, SearchDivider } from './results/messageResult';
+export { SearchModal, openSearchModal, closeFullSearch } from './screens/SearchModal';
+export { QuickSearchBox } from './screens/QuickSearchBox';
+export { searchScreenPortRegistry, installSearchScreenPorts } from './screens/searchScreenPorts';

@@ -50,16 +50,17 @@ export class ChromiumApp extends BaseApp {
     this.allWindowsClosed();
   }
 
-  /** Ends at once: windows and browser are killed, no quit events. */
+  /**
+   * Ends without quit events: windows are destroyed, then the browser is closed, not killed. A
+   * killed browser loses what its pages stored last (the language a switch has just chosen) and
+   * holds the profile for a moment after the host is gone, so a start right after is refused.
+   */
   override exit(exitCode = 0): void {
     if (this.ending) return;
     this.ending = true;
     this.quitting = true;
-    this.hooks.killBrowser();
     this.hooks.destroyAllWindows();
-    const notice = this.lock?.pendingNotice;
-    if (notice) void notice.then(() => this.endProcess(exitCode));
-    else this.endProcess(exitCode);
+    this.endAfterBrowser(exitCode);
   }
 
   protected closeAllWindows(): boolean {
@@ -73,6 +74,10 @@ export class ChromiumApp extends BaseApp {
   protected terminate(code: number): void {
     if (this.ending) return;
     this.ending = true;
+    this.endAfterBrowser(code);
+  }
+
+  private endAfterBrowser(code: number): void {
     const finish = async () => {
       let timer: NodeJS.Timeout | undefined;
       await Promise.race([this.hooks.stopBrowser(), new Promise((r) => (timer = setTimeout(r, 3000)))]);

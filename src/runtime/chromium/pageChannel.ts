@@ -38,6 +38,10 @@ export interface ChannelOwner {
   extraFetchPatterns(): FetchPattern[];
   /** A key of the page, before the page sees it; true keeps it from the page. */
   onInput(input: Record<string, unknown>): boolean;
+  /** A key the page already has, for watchers that never hold one back. */
+  onInputSeen?(input: Record<string, unknown>): void;
+  /** A move or resize of a frameless window by its page's drag areas and edges. */
+  onFrameGesture?(gesture: { op: string; kind?: unknown; x?: unknown; y?: unknown }): void;
   /**
    * The channels of the windows this page opened as popups. A popup on its first, blank document
    * loads through its opener: its requests are paused in the opener's session, under the
@@ -93,7 +97,9 @@ export class PageChannel {
   private readonly queue: string[] = [];
   private closed = false;
   private droppedFromElsewhere = 0;
-  private watchingInput = false;
+  /** 0: keys unwatched; 1: told after the page has them; 2: the page waits for the host's answer. */
+  private watchingInput: 0 | 1 | 2 = 0;
+  private frameState: { edges: boolean } | null = null;
   /** Listeners of this session's events, for the window to follow loads and crashes. */
   readonly cdp: ProtocolSession;
 
@@ -140,7 +146,8 @@ export class PageChannel {
       if (aux.frameId !== this.mainFrameId) return;
       if (context.name === this.worldName) {
         this.isoContextId = context.id;
-        if (this.watchingInput) this.deliver(JSON.stringify({ t: 'watch-input', on: true }));
+        if (this.watchingInput) this.deliver(JSON.stringify({ t: 'watch-input', on: true, block: this.watchingInput === 2 }));
+        if (this.frameState) this.deliver(JSON.stringify({ t: 'frame', on: true, edges: this.frameState.edges }));
         this.flush();
       } else if (aux.isDefault) this.mainContextId = context.id;
     });
@@ -207,11 +214,25 @@ export class PageChannel {
     await this.cdp.send('Fetch.enable', { patterns, handleAuthRequests: withAuth });
   }
 
-  /** From now on every document of the page shows its keys to the host first. */
-  watchInput(): void {
-    if (this.watchingInput) return;
-    this.watchingInput = true;
-    this.deliver(JSON.stringify({ t: 'watch-input', on: true }));
+  /**
+   * From now on every document of the page tells the host of its keys: first, waiting for the
+   * answer, while someone may hold keys back (`block`); else after it has them.
+   */
+  watchInput(block: boolean): void {
+    const level = block ? 2 : 1;
+    if (this.watchingInput >= level) return;
+    this.watchingInput = level;
+    this.deliver(JSON.stringify({ t: 'watch-input', on: true, block }));
+  }
+
+  /**
+   * Every document of the page moves its window by its drag areas, and resizes it by its edges
+   * while `edges` holds (a resizable window that is neither maximised nor full screen).
+   */
+  frameGestures(edges: boolean): void {
+    if (this.frameState?.edges === edges) return;
+    this.frameState = { edges };
+    this.deliver(JSON.stringify({ t: 'frame', on: true, edges }));
   }
 
   close(): void {
@@ -266,9 +287,18 @@ export class PageChannel {
       if (this.droppedFromElsewhere++ === 0) console.warn('[PageChannel] dropped a message from a frame other than the main frame');
       return;
     }
-    let msg: { t: string; id?: number; ch: string; a: unknown[]; to?: number };
+    let msg: { t: string; id?: number; ch: string; a: unknown[]; to?: number; op?: string };
     try {
       msg = JSON.parse(event.payload);
+      if (msg?.t === 'frame' && typeof msg.op === 'string') {
+        if (this.frameState) this.owner.onFrameGesture?.(msg as never);
+        return;
+      }
+      if (msg?.t === 'input') {
+        const input = (msg as { input?: unknown }).input;
+        if (this.watchingInput && input && typeof input === 'object' && !Array.isArray(input)) this.owner.onInputSeen?.(input as Record<string, unknown>);
+        return;
+      }
       if (typeof msg.ch !== 'string' || !Array.isArray(msg.a)) throw new Error('malformed message');
     } catch (err) {
       console.error('[PageChannel] dropped a malformed message', err);

@@ -134,13 +134,19 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
         else p.reject(new Error(String(msg.e)));
       } else if (msg.t === 'watch-input') {
         watchInput = msg.on === true;
+        holdsKeys = msg.on === true && msg.block === true;
+      } else if (msg.t === 'frame') {
+        setFrame(msg.on === true, msg.edges === true);
       }
     },
   });
 
   // --- keyboard input, shown to the host before the page sees it ---
   // Only while the host listens, and only real keys: a key event the page made itself is not input.
+  // The page waits for the host's answer only while someone there may hold keys back; mere
+  // watchers are told after the page has the key, so that typing never waits for the host.
   let watchInput = false;
+  let holdsKeys = false;
   const onKey = (e: KeyboardEvent) => {
     if (!watchInput || !e.isTrusted) return;
     const modifiers: string[] = [];
@@ -163,6 +169,10 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
       location: e.location,
       modifiers,
     };
+    if (!holdsKeys) {
+      post({ t: 'input', input });
+      return;
+    }
     let prevented = false;
     try {
       const xhr = new XMLHttpRequest();
@@ -182,6 +192,111 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
   window.addEventListener('keydown', onKey, true);
   window.addEventListener('keyup', onKey, true);
 
+  // --- the frame of a frameless window ---
+  // The window has no frame of the desktop's: its page's drag areas move it and a thin border
+  // inside its edges resizes it, as the desktop runtime offers. Only trusted presses start a
+  // gesture; the host works out the bounds from the pointer on the screen.
+  let framed = false;
+  let border: HTMLElement | null = null;
+  let gesture: { id: number; target: Element } | null = null;
+  let pendingMove: { x: number; y: number } | null = null;
+  const EDGE = 5;
+  const CORNER = 14;
+  const edgeKind = (side: string, e: PointerEvent): string => {
+    const along = side === 'n' || side === 's' ? e.clientX : e.clientY;
+    const length = side === 'n' || side === 's' ? innerWidth : innerHeight;
+    const end = along < CORNER ? 0 : along > length - CORNER ? 1 : -1;
+    if (end < 0) return side;
+    if (side === 'n' || side === 's') return side + (end === 0 ? 'w' : 'e');
+    return (end === 0 ? 'n' : 's') + side;
+  };
+  const CURSORS: Record<string, string> = { n: 'ns-resize', s: 'ns-resize', e: 'ew-resize', w: 'ew-resize', ne: 'nesw-resize', sw: 'nesw-resize', nw: 'nwse-resize', se: 'nwse-resize' };
+  const sendMove = () => {
+    const at = pendingMove;
+    pendingMove = null;
+    if (at && gesture) post({ t: 'frame', op: 'move', x: at.x, y: at.y });
+  };
+  const begin = (kind: string, e: PointerEvent, target: Element) => {
+    try {
+      target.setPointerCapture(e.pointerId);
+    } catch {
+      // a pointer that is already gone: the gesture ends with its release
+    }
+    gesture = { id: e.pointerId, target };
+    post({ t: 'frame', op: 'start', kind, x: e.screenX, y: e.screenY });
+  };
+  const finish = (e: PointerEvent) => {
+    if (!gesture || e.pointerId !== gesture.id) return;
+    sendMove();
+    gesture = null;
+    post({ t: 'frame', op: 'end' });
+  };
+  const follow = (e: PointerEvent) => {
+    if (!gesture || e.pointerId !== gesture.id) return;
+    // One report per drawn frame: a fast hand sends far more moves than the window can follow.
+    const first = pendingMove === null;
+    pendingMove = { x: e.screenX, y: e.screenY };
+    if (first) requestAnimationFrame(sendMove);
+  };
+  const onPress = (e: PointerEvent) => {
+    if (!framed || gesture || !e.isTrusted || e.button !== 0 || !(e.target instanceof Element)) return;
+    if (getComputedStyle(e.target).getPropertyValue('-webkit-app-region') !== 'drag') return;
+    begin('move', e, e.target);
+  };
+  // A press on a drag area selects no text, as on a title bar.
+  const onMouseDown = (e: MouseEvent) => {
+    if (framed && e.isTrusted && e.button === 0 && e.target instanceof Element && getComputedStyle(e.target).getPropertyValue('-webkit-app-region') === 'drag') e.preventDefault();
+  };
+  const makeBorder = (): HTMLElement => {
+    const host = document.createElement('div');
+    host.setAttribute('style', 'all: initial; position: fixed; inset: 0; pointer-events: none; z-index: 2147483647;');
+    const root = host.attachShadow({ mode: 'closed' });
+    const place: Record<string, string> = {
+      n: `top:0;left:0;right:0;height:${EDGE}px`,
+      s: `bottom:0;left:0;right:0;height:${EDGE}px`,
+      w: `top:0;bottom:0;left:0;width:${EDGE}px`,
+      e: `top:0;bottom:0;right:0;width:${EDGE}px`,
+    };
+    for (const side of Object.keys(place)) {
+      const strip = document.createElement('div');
+      strip.setAttribute('style', `position:fixed;${place[side]};pointer-events:auto;background:transparent;`);
+      strip.addEventListener('pointermove', (e) => {
+        if (!gesture) strip.style.cursor = CURSORS[edgeKind(side, e)]!;
+      });
+      strip.addEventListener('pointerdown', (e) => {
+        if (!e.isTrusted || e.button !== 0 || gesture) return;
+        e.preventDefault();
+        e.stopPropagation();
+        begin(edgeKind(side, e), e, strip);
+      });
+      root.appendChild(strip);
+    }
+    return host;
+  };
+  const placeBorder = (edges: boolean) => {
+    if (!edges) {
+      border?.remove();
+      return;
+    }
+    border ??= makeBorder();
+    if (border.isConnected) return;
+    if (document.documentElement) document.documentElement.appendChild(border);
+    else document.addEventListener('DOMContentLoaded', () => framed && placeBorder(true), { once: true });
+  };
+  let listening = false;
+  const setFrame = (on: boolean, edges: boolean) => {
+    framed = on;
+    placeBorder(on && edges);
+    if (!on || listening) return;
+    listening = true;
+    window.addEventListener('pointerdown', onPress, true);
+    window.addEventListener('mousedown', onMouseDown, true);
+    window.addEventListener('pointermove', follow, true);
+    window.addEventListener('pointerup', finish, true);
+    window.addEventListener('pointercancel', finish, true);
+    window.addEventListener('lostpointercapture', finish as EventListener, true);
+  };
+
   // --- the context bridge, isolated side ---
   const doc = document;
   const port = doc.createElement('div');
@@ -191,6 +306,8 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
   const fns: Record<number, Function> = Object.create(null);
   let nextFn = 1;
   const pendingPromises: Record<number, true> = Object.create(null);
+  // Promises of the page (a callback's async answer), settled when the page's own settles.
+  const mainPromises: Record<number, { resolve(v: unknown): void; reject(e: unknown): void }> = Object.create(null);
   // Page callbacks handed to bridge functions, as proxies; dropped proxies release the page's entry.
   const cbProxies: Record<number, WeakRef<Function>> = Object.create(null);
   const cbRegistry = new FinalizationRegistry<number>((id) => {
@@ -240,11 +357,8 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
     return { $t: 'promise', id };
   };
 
-  // Promises the page's callbacks answered with, settled when the page's own ones settle.
-  const mainPromises: Record<number, { resolve(v: unknown): void; reject(e: unknown): void }> = Object.create(null);
-
   const fromMainRef = (tag: Dict): unknown => {
-    if (tag.$t === 'mpromise') {
+    if (tag.$t === 'promise') {
       return new Promise((resolve, reject) => {
         mainPromises[tag.id as number] = { resolve, reject };
       });
@@ -283,11 +397,15 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
     } else if (msg.op === 'settle') {
       const p = mainPromises[msg.id];
       delete mainPromises[msg.id];
-      if (p) {
-        if (msg.ok) p.resolve(codec.decode(msg.v, fromMainRef));
-        else p.reject(new Error(String(msg.e)));
-      }
       answer = { ok: true };
+      if (p) {
+        try {
+          if (msg.ok) p.resolve(codec.decode(msg.v, fromMainRef));
+          else p.reject(new Error(String(msg.e)));
+        } catch (err) {
+          p.reject(err);
+        }
+      }
     } else {
       answer = { ok: false, e: 'unknown request' };
     }
@@ -344,8 +462,6 @@ export function mainWorld(cfg: Pick<PageHalfConfig, 'token'>, makeCodec: () => C
   const Registry = FinalizationRegistry;
   const PromiseCtor = Promise;
   const promiseThen = Promise.prototype.then;
-  const objectToString = Object.prototype.toString;
-  const toStr = (value: unknown) => apply(objectToString, value, []) as string;
   const ErrorCtor = Error;
   const codec = makeCodec();
   const doc = document;
@@ -375,34 +491,31 @@ export function mainWorld(cfg: Pick<PageHalfConfig, 'token'>, makeCodec: () => C
     return parse(ret) as Dict;
   };
 
-  const special = (value: unknown): unknown => {
-    if (typeof value !== 'function') {
-      // An async answer of a page callback (a host call's handler): the bridge world gets a
-      // promise of its own, settled when this one settles.
-      if (toStr(value) !== '[object Promise]') throw new ErrorCtor('An object could not be cloned.');
-      const id = nextCb++;
-      const settle = (msg: Dict) => {
-        try {
-          toIsolated(msg);
-        } catch {
-          // the bridge is gone with its page: nobody waits for the answer
-        }
-      };
-      apply(promiseThen, value, [
-        (v: unknown) => {
-          let encoded: unknown;
-          try {
-            encoded = codec.encode(v, special);
-          } catch (err) {
-            settle({ op: 'settle', id, ok: false, e: String((err as Error)?.message ?? err) });
-            return;
-          }
-          settle({ op: 'settle', id, ok: true, v: encoded });
-        },
-        (err: unknown) => settle({ op: 'settle', id, ok: false, e: String((err as Error)?.message ?? err) }),
-      ]);
-      return { $t: 'mpromise', id };
+  let nextPromise = 1;
+  const settle = (id: number, ok: boolean, value: unknown) => {
+    let msg: Dict;
+    try {
+      msg = ok ? { op: 'settle', id, ok: true, v: codec.encode(value, special) } : { op: 'settle', id, ok: false, e: String((value as Error)?.message ?? value) };
+    } catch (err) {
+      msg = { op: 'settle', id, ok: false, e: String((err as Error)?.message ?? err) };
     }
+    try {
+      toIsolated(msg);
+    } catch {
+      // The bridge went away with the page; nobody waits for the answer any more.
+    }
+  };
+
+  const special = (value: unknown): unknown => {
+    if (value !== null && typeof value === 'object') {
+      // A promise (the codec hands over nothing else that is not a function): an async answer of
+      // the page, such as a handler's. The bridge world gets its own, settled when this one
+      // settles; the saved `then` throws on anything that only poses as a promise.
+      const id = nextPromise++;
+      apply(promiseThen, value, [(v: unknown) => settle(id, true, v), (e: unknown) => settle(id, false, e)]);
+      return { $t: 'promise', id };
+    }
+    if (typeof value !== 'function') throw new ErrorCtor('An object could not be cloned.');
     const fn = value as Function;
     let id = apply(wmGet, callbackIds, [fn]) as number | undefined;
     if (id === undefined) {

@@ -17,6 +17,10 @@ import { PageChannel, type ChannelOwner, type FetchPattern, type RequestPausedEv
 import type { ChromiumSession, SessionPage } from './session';
 import type { PageHandle } from './targetPage';
 import { dropWindowFrame, setWindowAbove, showWithoutFocus } from './x11Frame';
+import { FRAME_GESTURE_KINDS, gestureBounds, type FrameGesture } from './frameGestures';
+
+/** The event of a key a watcher is told of after the page has it (see `observeInput`). */
+const INPUT_SEEN = 'input-seen';
 
 export interface OpenedPage {
   page: PageHandle;
@@ -287,7 +291,8 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     // Navigations and keys are watched only while someone listens: each has its cost.
     this.on('newListener', (event: string) => {
       if (event === 'will-navigate' && this.listenerCount('will-navigate') === 0) setImmediate(() => this.hooksChanged());
-      if (event === 'before-input-event') this.channel?.watchInput();
+      if (event === 'before-input-event') this.channel?.watchInput(true);
+      if (event === INPUT_SEEN) this.channel?.watchInput(false);
       if (event === 'page-title-updated' || event === 'page-favicon-updated') this.watchPage();
     });
   }
@@ -413,7 +418,13 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     const agent = cdp.send('Emulation.setUserAgentOverride', { userAgent: this.getUserAgent(), acceptLanguage: this.svc.acceptLanguage() });
     await Promise.all([installed, logged, agent]);
     await this.session.restoreLocalStorage(cdp);
-    if (this.listenerCount('before-input-event') > 0) channel.watchInput();
+    if (this.listenerCount('before-input-event') > 0) channel.watchInput(true);
+    else if (this.listenerCount(INPUT_SEEN) > 0) channel.watchInput(false);
+  }
+
+  /** Tells `listener` of each key after the page has it; the page never waits for it. */
+  observeInput(listener: (input: Record<string, unknown>) => void): void {
+    this.on(INPUT_SEEN, listener);
   }
 
   private async readHistory(cdp: ProtocolSession): Promise<void> {
@@ -901,11 +912,25 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     await this.svc.handleRequest(this, event);
   }
 
+  onFrameGesture(gesture: { op: string; kind?: unknown; x?: unknown; y?: unknown }): void {
+    if (!this.destroyed) this.owner.frameGesture(gesture);
+  }
+
   onInput(input: Record<string, unknown>): boolean {
     if (this.destroyed) return false;
     const event = createPreventableEvent();
     this.emit('before-input-event', event, input);
+    if (!event.defaultPrevented) this.onInputSeen(input);
     return event.defaultPrevented;
+  }
+
+  onInputSeen(input: Record<string, unknown>): void {
+    if (this.destroyed) return;
+    try {
+      this.emit(INPUT_SEEN, input);
+    } catch (err) {
+      this.svc.log(`[webContents] a key watcher of window ${this.id} failed`, err);
+    }
   }
 
   onAuth(event: Parameters<NonNullable<ChannelOwner['onAuth']>>[0]): Promise<void> {
@@ -1023,6 +1048,7 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
         // Not awaited: the page need not wait for the desktop, which may list the window late.
         if (this.options.frame === false && opened.mark) void dropWindowFrame(opened.mark);
         if (this.isAlwaysOnTop() && opened.mark) void setWindowAbove(opened.mark, true);
+        this.syncFrameGestures();
       }
       // A transparent window lets the desktop show through wherever its page draws nothing.
       if (this.options.transparent) await wc.cdp?.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 0, g: 0, b: 0, a: 0 } });
@@ -1068,6 +1094,37 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
     if (windowState === 'normal') await this.pushBounds();
   }
 
+  private gesture: FrameGesture | null = null;
+
+  /**
+   * Without the desktop's frame, the window is moved by its page's drag areas, and resized by a
+   * border inside its edges while it is resizable and neither maximised nor full screen.
+   */
+  private syncFrameGestures(): void {
+    if (this.svc.headless || this.options.frame !== false || this.isDestroyed()) return;
+    this.webContents.pageChannel?.frameGestures(this.st.resizable && !this.st.maximized && !this.st.fullScreen);
+  }
+
+  /** A gesture the page half reports: the pointer on the screen at its start, as it moves, its end. */
+  frameGesture(report: { op: string; kind?: unknown; x?: unknown; y?: unknown }): void {
+    if (this.isDestroyed()) return;
+    const x = Number(report.x);
+    const y = Number(report.y);
+    if (report.op === 'start') {
+      const kind = FRAME_GESTURE_KINDS.find((k) => k === report.kind);
+      const still = this.st.maximized || this.st.fullScreen || this.st.minimized;
+      this.gesture = kind && !still && (kind === 'move' || this.st.resizable) && Number.isFinite(x) && Number.isFinite(y) ? { kind, x, y, from: this.getBounds() } : null;
+    } else if (report.op === 'move') {
+      if (!this.gesture || !Number.isFinite(x) || !Number.isFinite(y) || this.st.maximized || this.st.fullScreen) return;
+      this.setBounds(gestureBounds(this.gesture, x, y, this.st.minSize, this.st.maxSize));
+    } else if (report.op === 'end') this.gesture = null;
+  }
+
+  override setResizable(resizable: boolean): void {
+    super.setResizable(resizable);
+    this.syncFrameGestures();
+  }
+
   /** Shown by showInactive: the window that had the focus keeps it. */
   private showingInactive = false;
 
@@ -1088,6 +1145,7 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
   }
 
   protected override apply(change: StateChange): void {
+    if (change === 'windowState') this.syncFrameGestures();
     if (this.isViewCarrier || this.webContents.windowId === null) return;
     const inactive = this.showingInactive && change === 'visibility';
     const run = async () => {

@@ -42,7 +42,7 @@ export function cookieFor(authority: Buffer, displayNumber: number): Buffer | nu
 }
 
 /** A connection that sends one request at a time and reads its answer. */
-class XConnection {
+export class XConnection {
   private buf = Buffer.alloc(0);
   private wake: (() => void) | null = null;
   private failed: Error | null = null;
@@ -196,7 +196,7 @@ export function classHasMark(wmClass: string, mark: string): boolean {
   return new RegExp(`${mark}(?!\\d)`).test(wmClass);
 }
 
-async function openDisplay(env: NodeJS.ProcessEnv): Promise<XConnection | null> {
+export async function openDisplay(env: NodeJS.ProcessEnv): Promise<XConnection | null> {
   const display = localDisplay(env.DISPLAY);
   if (display === null) return null;
   const authFile = env.XAUTHORITY || path.join(env.HOME || os.homedir(), '.Xauthority');

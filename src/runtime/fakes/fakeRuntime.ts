@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Electron, RuntimeBackend, RuntimeBrowserWindow, RuntimeBrowserWindowStatic, RuntimeProtocol, RuntimeSessionStatic, RuntimeWebContents } from '../types';
 import { BaseApp } from '../common/appBase';
+import { observeInput } from '../observeInput';
 import { askCertificate, askLogin, type LoginCredentials } from '../common/appEvents';
 import type { AppPackage } from '../common/appInfo';
 import { RuntimeDownloadItem } from '../common/downloadItem';
@@ -412,5 +413,5 @@ export function createFakeRuntime(options: FakeRuntimeOptions = {}): FakeRuntime
 export function fakeRuntimeModule(options?: FakeRuntimeOptions) {
   const runtime = createFakeRuntime(options);
   const { drivers: _drivers, ...members } = runtime;
-  return { ...members, runtime };
+  return { ...members, runtime, observeInput };
 }

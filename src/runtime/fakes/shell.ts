@@ -47,6 +47,11 @@ export class FakeShell implements RuntimeShell {
     return this.calls.filter((c) => c.method === 'openPath').map((c) => c.target ?? '');
   }
 
+  /** Files shown in their folders, in order. */
+  shownInFolder(): string[] {
+    return this.calls.filter((c) => c.method === 'showItemInFolder').map((c) => c.target ?? '');
+  }
+
   /** Makes `openPath` answer this error text (empty again with ''). */
   setOpenPathError(message: string): void {
     this.openPathError = message;

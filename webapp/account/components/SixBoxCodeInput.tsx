@@ -4,7 +4,7 @@ import { useCodeBoxes } from './codeBoxes';
 import type { CodeInputHandle, CodeInputProps } from './FourDigitCodeInput';
 
 export const SIX_BOX_COUNT = 6;
-/** The same value again within this time is the input event twice, not the user. */
+/** The same value again in the same box within this time is the input event twice, not the user. */
 export const REPEATED_INPUT_WINDOW_MS = 100;
 
 export const SixBoxCodeInput = forwardRef<CodeInputHandle, CodeInputProps>(function SixBoxCodeInput({ onChange, className }, ref) {

@@ -1,6 +1,7 @@
 // What the code boxes share: each box holds one character, the focus follows the typing and the
-// arrow keys, and the code is the boxes' characters joined.
-import { useCallback, useRef, useState, type ChangeEvent, type FocusEvent, type KeyboardEvent } from 'react';
+// arrow keys, a code pasted or typed in one go spreads over the boxes from the one it went into,
+// and the code is the boxes' characters joined.
+import { useCallback, useRef, useState, type ChangeEvent, type ClipboardEvent, type FocusEvent, type KeyboardEvent } from 'react';
 
 /** The caret is put back after the character a moment after the focus moved with the left arrow. */
 export const CARET_RESTORE_DELAY_MS = 1;
@@ -8,15 +9,21 @@ export const CARET_RESTORE_DELAY_MS = 1;
 export interface CodeBoxOptions {
   count: number;
   onChange?: (code: string) => void;
-  /** Drops a value that repeats the last input within this many ms (a doubled input event). */
+  /**
+   * Ignores a value that repeats the last input of the same box within this many ms (the input
+   * event delivered twice). The same digit typed again goes to the next box and always counts.
+   */
   repeatWindowMs?: number;
   /** The joined code is trimmed. */
   trim?: boolean;
 }
 
-export function lastCharacter(value: string): string {
-  const chars = [...value];
-  return chars.length ? chars[chars.length - 1]! : '';
+/** The characters an input event put into a box that held `previous`, before or after it. */
+export function addedCharacters(previous: string, raw: string): string[] {
+  if (!previous) return [...raw];
+  if (raw.startsWith(previous)) return [...raw.slice(previous.length)];
+  if (raw.endsWith(previous)) return [...raw.slice(0, raw.length - previous.length)];
+  return [...raw];
 }
 
 function caretToEnd(input: HTMLInputElement | null | undefined): void {
@@ -33,7 +40,7 @@ export function useCodeBoxes({ count, onChange, repeatWindowMs, trim }: CodeBoxO
   const [values, setValues] = useState<string[]>(() => Array.from({ length: count }, () => ''));
   const valuesRef = useRef(values);
   const inputs = useRef<Array<HTMLInputElement | null>>([]);
-  const lastInput = useRef<{ value: string; at: number }>({ value: '', at: -1 });
+  const lastInput = useRef<{ value: string; index: number; at: number }>({ value: '', index: -1, at: -1 });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const write = useCallback((next: string[]) => {
@@ -54,25 +61,43 @@ export function useCodeBoxes({ count, onChange, repeatWindowMs, trim }: CodeBoxO
     return input;
   };
 
+  /** Puts characters into the boxes from `index` on; the focus goes to the box after the last one. */
+  const spread = (index: number, chars: string[]) => {
+    const next = [...valuesRef.current];
+    const taken = chars.slice(0, count - index);
+    taken.forEach((char, k) => (next[index + k] = char));
+    write(next);
+    const last = taken[taken.length - 1];
+    if (last !== undefined && last !== ' ') focusBox(Math.min(index + taken.length, count - 1));
+    getCode();
+  };
+
   const onInput = (index: number) => (event: ChangeEvent<HTMLInputElement>) => {
     const raw = event.target.value;
     if (repeatWindowMs !== undefined) {
       const now = Date.now();
       const previous = lastInput.current;
-      if (raw !== '' && raw === previous.value && previous.at >= 0 && now - previous.at < repeatWindowMs) {
-        const next = [...valuesRef.current];
-        next[index] = '';
-        write(next);
-        return;
-      }
-      lastInput.current = { value: raw, at: now };
+      if (raw !== '' && raw === previous.value && index === previous.index && now - previous.at < repeatWindowMs) return;
+      lastInput.current = { value: raw, index, at: now };
     }
-    const char = lastCharacter(raw);
-    const next = [...valuesRef.current];
-    next[index] = char;
-    write(next);
-    if (char !== '' && char !== ' ' && index < count - 1) focusBox(index + 1);
-    getCode();
+    if (raw === '') {
+      const next = [...valuesRef.current];
+      next[index] = '';
+      write(next);
+      getCode();
+      return;
+    }
+    const chars = addedCharacters(valuesRef.current[index] ?? '', raw);
+    if (chars.length === 0) return;
+    spread(index, chars.length === 1 ? chars : chars.filter((c) => c.trim() !== ''));
+  };
+
+  // A code from the clipboard fills the boxes, whatever the box held.
+  const onPaste = (index: number) => (event: ClipboardEvent<HTMLInputElement>) => {
+    const chars = [...(event.clipboardData?.getData('text') ?? '')].filter((c) => c.trim() !== '');
+    if (!chars.length) return;
+    event.preventDefault();
+    spread(index, chars);
   };
 
   const onKeyDown = (index: number) => (event: KeyboardEvent<HTMLInputElement>) => {
@@ -106,6 +131,7 @@ export function useCodeBoxes({ count, onChange, repeatWindowMs, trim }: CodeBoxO
     },
     value: values[index] ?? '',
     onChange: onInput(index),
+    onPaste: onPaste(index),
     onKeyDown: onKeyDown(index),
     onFocus: onFocus(index),
     autoComplete: 'off',

@@ -79,15 +79,25 @@ describe('the code boxes', () => {
     expect(document.activeElement).toBe(box(focused));
   });
 
-  it('keeps only the last character typed or pasted into one box; nothing spreads', () => {
+  it('a character typed over one replaces it; several at once spread over the boxes from there', () => {
     const onChange = vi.fn();
     render(<FourDigitCodeInput onChange={onChange} />);
+    type(0, '1');
     type(0, '12');
     expect(box(0).value).toBe('2');
-    type(1, '3456');
-    expect(box(1).value).toBe('6');
-    expect(box(2).value).toBe('');
-    expect(onChange).toHaveBeenLastCalledWith('26');
+    type(1, '345');
+    expect([box(1).value, box(2).value, box(3).value]).toEqual(['3', '4', '5']);
+    expect(onChange).toHaveBeenLastCalledWith('2345');
+    expect(document.activeElement).toBe(box(3));
+  });
+
+  it('a code pasted into any box fills the boxes from it, blanks left out, the rest cut', () => {
+    const ref = createRef<CodeInputHandle>();
+    render(<SixBoxCodeInput ref={ref} />);
+    fireEvent.paste(box(0), { clipboardData: { getData: () => ' 061 003 ' } });
+    expect(ref.current!.getCode()).toBe('061003');
+    fireEvent.paste(box(4), { clipboardData: { getData: () => '789' } });
+    expect(ref.current!.getCode()).toBe('061078');
   });
 
   it('moves back on Backspace in an empty box and with the left arrow, forward with the right arrow', () => {
@@ -112,22 +122,31 @@ describe('the code boxes', () => {
     expect(ref.current!.getCode()).toBe('4791');
   });
 
-  it('six boxes: the first takes the focus, and a value repeated within 100 ms is a doubled event', () => {
+  it.each([
+    ['at 80 ms a key', '996655', 80],
+    ['in one bunch, as a busy machine delivers them', '061003', 0],
+  ])('six boxes: the first takes the focus, and six digits typed %s fill six boxes', (_name, code, gap) => {
     vi.useFakeTimers();
     const ref = createRef<CodeInputHandle>();
     render(<SixBoxCodeInput ref={ref} />);
     expect(document.activeElement).toBe(box(0));
-    type(0, '5');
-    type(1, '5');
-    expect(box(1).value).toBe('');
-    vi.advanceTimersByTime(100);
-    type(1, '5');
-    expect(box(1).value).toBe('5');
-    for (const [i, d] of [[2, '1'], [3, '2'], [4, '3'], [5, '4']] as const) {
-      vi.advanceTimersByTime(150);
-      type(i, d);
+    for (const digit of code) {
+      vi.advanceTimersByTime(gap);
+      const focused = document.activeElement as HTMLInputElement;
+      fireEvent.change(focused, { target: { value: focused.value + digit } });
     }
-    expect(ref.current!.getCode()).toBe('551234');
+    expect(ref.current!.getCode()).toBe(code);
+  });
+
+  it('six boxes: the input event delivered twice to one box counts once', () => {
+    vi.useFakeTimers();
+    const ref = createRef<CodeInputHandle>();
+    render(<SixBoxCodeInput ref={ref} />);
+    type(0, '5');
+    type(0, '5');
+    expect(document.activeElement).toBe(box(1));
+    type(1, '5');
+    expect(ref.current!.getCode()).toBe('55');
   });
 });
 

@@ -1,5 +1,6 @@
-// The texts of the login screens join the catalogs of the account subsystem when the screens
-// load (the subsystem's own zh.ts and en.ts hold the texts of its services).
+// The texts of the login screens (the subsystem's own zh.ts and en.ts hold the texts of its
+// services). The catalog loader loads them with all the others; registering them again when the
+// screens load changes nothing.
 import { registerCatalog } from '../../foundation/i18n/catalog';
 import zh from './locales/screens.zh';
 import en from './locales/screens.en';

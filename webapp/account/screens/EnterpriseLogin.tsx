@@ -113,7 +113,11 @@ function EnterpriseNameForm({ onOpened, showAgreementModal }: { onOpened: (opene
 
   const submit = async () => {
     if (!form.getFieldValue('agreement')) {
-      showAgreementModal(() => form.setFieldValue('agreement', true));
+      // Agreeing goes on with the step the notice stopped.
+      showAgreementModal(() => {
+        form.setFieldValue('agreement', true);
+        void submit();
+      });
       return;
     }
     let values: Record<string, any>;

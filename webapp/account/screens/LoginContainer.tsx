@@ -15,6 +15,7 @@ import { enterpriseConfig, type EnterpriseConfig } from '../../foundation/config
 import { productIdentity } from '../../foundation/config/productIdentity';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
+import { leaveMaximized } from '../../foundation/bridge-adapter/windowMaximized';
 import { AppError } from '../../foundation/errors/AppError';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { normalizeError, toErrorPayload } from '../../foundation/errors/normalizeError';
@@ -211,6 +212,8 @@ function LoginPage({ reason }: LoginContainerProps) {
     clearPendingTimer();
     const dragBox = document.getElementById('main-drag-box');
     if (isDesktop) dragBox?.classList.add('drag');
+    // The page is drawn for the window's own size: one maximised before a sign-out comes back to it.
+    if (isDesktop) leaveMaximized();
     let reasonTimer: ReturnType<typeof setTimeout> | undefined;
     if (registerState.isRegister) {
       toggleLoginAccountType(A.REGISTER);

@@ -50,9 +50,23 @@ export function PasswordLoginForm(props: PasswordLoginFormProps) {
     setResetNow(rising);
   }, [props.resetSlideVerify]);
 
+  // The last account is read after the page opened (a sign-out, a start): it fills the fields the
+  // user has not touched yet.
+  useEffect(() => {
+    const fill: Record<string, string> = {};
+    if (!form.isFieldTouched('countryCode') && props.defaultCountryCode) fill.countryCode = props.defaultCountryCode;
+    if (!form.isFieldTouched('phone') && props.defaultPhone) fill.phone = props.defaultPhone;
+    if (!form.isFieldTouched('mail') && props.defaultMail) fill.mail = props.defaultMail;
+    if (Object.keys(fill).length) form.setFieldsValue(fill);
+  }, [form, props.defaultCountryCode, props.defaultPhone, props.defaultMail]);
+
   const submit = async () => {
     if (!form.getFieldValue('agreement')) {
-      props.showAgreementModal(() => form.setFieldValue('agreement', true));
+      // Agreeing goes on with the login the notice stopped.
+      props.showAgreementModal(() => {
+        form.setFieldValue('agreement', true);
+        void submit();
+      });
       return;
     }
     let values: Record<string, any>;
@@ -78,8 +92,12 @@ export function PasswordLoginForm(props: PasswordLoginFormProps) {
         password: '',
         remember: initialRemember(),
       }}
-      onFinish={submit}
-      onFinishFailed={() => undefined}
+      onKeyDown={(event) => {
+        // Enter in a field logs in, as the button does; not while an input method composes.
+        if (event.key !== 'Enter' || event.nativeEvent.isComposing || !(event.target instanceof HTMLInputElement)) return;
+        event.preventDefault();
+        void submit();
+      }}
       autoComplete="off"
     >
       <ServerCodeTip />

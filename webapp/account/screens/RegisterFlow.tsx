@@ -42,7 +42,11 @@ function RegisterPhoneForm({ reg, defaultPhone, showAgreementModal }: { reg: Reg
 
   const submit = async () => {
     if (!form.getFieldValue('agreement')) {
-      showAgreementModal(() => form.setFieldValue('agreement', true));
+      // Agreeing goes on with the step the notice stopped.
+      showAgreementModal(() => {
+        form.setFieldValue('agreement', true);
+        void submit();
+      });
       return;
     }
     let values: Record<string, any>;

@@ -75,7 +75,11 @@ function SmsPhoneForm({ sms, defaultCountryCode, defaultPhone, showAgreementModa
 
   const submit = async () => {
     if (!form.getFieldValue('agreement')) {
-      showAgreementModal(() => form.setFieldValue('agreement', true));
+      // Agreeing goes on with the step the notice stopped.
+      showAgreementModal(() => {
+        form.setFieldValue('agreement', true);
+        void submit();
+      });
       return;
     }
     let values: Record<string, any>;

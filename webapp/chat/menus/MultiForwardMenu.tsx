@@ -1,10 +1,11 @@
 // The bar that takes the composer's place while messages are being selected.
+import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { formatMessage } from '../../foundation/i18n/i18n';
+import { TlIcon } from '../../foundation/components/TlIcon';
 
 export interface MultiForwardMenuProps {
   unableForward: boolean;
   canForward: boolean;
-  isPC: boolean;
   forwardMessage: () => void;
   forwardMultiMessage: () => void;
   batchDownloadMessage: () => void;
@@ -18,7 +19,7 @@ function Control(props: { className: string; icon: string; caption: string; disa
   return (
     <div className={props.className} role="button" aria-disabled={props.disabled} onClick={props.onClick}>
       <div className={`icon-circle${props.disabled ? ' unable-forward' : ''}`}>
-        <span className={`iconfont icon-${props.icon}`} />
+        <TlIcon value={props.icon} />
       </div>
       <span className="caption">{props.caption}</span>
     </div>
@@ -36,7 +37,7 @@ export function MultiForwardMenu(p: MultiForwardMenuProps) {
     <div className="multi-forward">
       <Control className="forward-single-operate" icon="icon_one_by_one_forward" caption={t('im.single_send_to')} disabled={forwardOff} onClick={forward} />
       <Control className="forward-multi-operate" icon="icon_combine_and_forward" caption={t('im.multi_send_to')} disabled={forwardOff} onClick={multiForward} />
-      {p.isPC ? (
+      {platformAdapter.isPC ? (
         <Control className="forward-multi-operate" icon="icn_download_meeting" caption={t('im.batch_download')} disabled={forwardOff} onClick={batchDownload} />
       ) : null}
       <Control className="cancel-opertate" icon="icon_delete" caption={t('im.delete')} disabled={p.unableForward} onClick={remove} />

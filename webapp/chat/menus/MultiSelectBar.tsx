@@ -1,7 +1,6 @@
 // The selection's actions behind the multi-select bar: the composer's multi-select footer runs
 // forward one by one or merged, batch download and delete (after this pane's confirmation); the
 // bar leaves the mode.
-import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
 import type { ChatRef } from '../../model/ChatType';
 import { canForwardMessage, collectLoadedFileMsgIds } from '../../messaging/forward/forwardService';
 import { messageActions } from '../../store/messageActions';
@@ -29,7 +28,6 @@ export function MultiSelectBar({ chat }: { chat: ChatRef }) {
           <MultiForwardMenu
             unableForward={selected.length === 0}
             canForward={canForward}
-            isPC={desktopPlatform.isPC}
             forwardMessage={actions.forwardMessage}
             forwardMultiMessage={actions.forwardMultiMessage}
             batchDownloadMessage={actions.batchDownloadMessage}

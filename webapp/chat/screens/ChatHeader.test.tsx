@@ -33,6 +33,16 @@ describe('the chat header', () => {
     expect(root.querySelector('.channel-announcement') !== null).toBe(announcement);
   });
 
+  it.each([
+    { name: 'a colleague whose team name differs from the account name', target: { accountId: 'u2', userName: '李明', accountName: 'Liming', colleague: true }, minor: ['Liming'] },
+    { name: 'a colleague whose account name is the shown name', target: { accountId: 'u2', userName: '李明', accountName: '李明', colleague: true }, minor: [] },
+    { name: 'a colleague with a remark equal to the account name', target: { accountId: 'u2', remarks: 'Li', userName: '李明', accountName: 'Li', colleague: true }, minor: [] },
+  ])('a person: $name shows the minor line $minor', ({ target, minor }) => {
+    const root = draw(ChatType.CONTACT, target);
+    expect(texts(root, '.header-main .name')).toEqual([target.remarks || target.userName]);
+    expect(texts(root, '.header-minor')).toEqual(minor);
+  });
+
   it('draws names as text and encodes ids in the routes it opens', () => {
     const root = draw(ChatType.CHANNEL, { name: '<img src=x onerror=alert(1)>', type: ChannelType.INNER_PUBLIC }, 'g/1?x=#y');
     expect(root.querySelector('img')).toBeNull();

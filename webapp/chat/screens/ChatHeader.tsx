@@ -21,6 +21,7 @@ import { ChatAlertState, recentChatService } from '../../conversations';
 import { contactHelpers } from '../../contacts';
 import { composerPort } from '../../composer';
 import { AsidePanelKind, useAsidePanelState } from '../services/asidePanelState';
+import { assistantSearch, type SearchModalRequest } from '../assistant/assistantPorts';
 
 const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
 const seg = (value: unknown) => encodeURIComponent(String(value ?? ''));
@@ -68,6 +69,11 @@ function teamsOf(state: RootState): Array<Record<string, any>> {
   return (list?.toJS?.() ?? []) as Array<Record<string, any>>;
 }
 
+/** The icon that opens the full search on this chat's messages. */
+function ChatHistorySearch({ request }: { request: SearchModalRequest }) {
+  return <TlIcon value="search_history" className="view-detail chat-history-search" title={t('search.search_chat_history')} onClick={() => assistantSearch().openSearchModal(request)} />;
+}
+
 function UserHeader({ target, alert }: { target: Target; alert: unknown }) {
   const name = String(target.remarks || target.userName || '');
   const accountId = String(target.accountId ?? target.id ?? '');
@@ -90,12 +96,14 @@ function UserHeader({ target, alert }: { target: Target; alert: unknown }) {
           <TlIcon value="icon_chatalert_exchange" className={alertState === ChatAlertState.KNOWN ? 'red' : undefined} />
         ) : null}
       </div>
-      {target.colleague && AppConfig.getInstance().clientType !== 'harmony' ? (
+      {/* The account name only adds to the shown name when it differs from it. */}
+      {target.colleague && AppConfig.getInstance().clientType !== 'harmony' && String(target.accountName ?? '') !== name ? (
         <div className="header-minor" title={String(target.accountName ?? '')}>
           <span onClick={(e) => showUserDetails(accountId, e)}>{String(target.accountName ?? '')}</span>
         </div>
       ) : null}
       <div className="header-icons">
+        <ChatHistorySearch request={{ id: accountId, type: 'contact_search', searchType: 'msg', keyWords: '', titleName: name }} />
         <TlIcon
           value="unfold_compete"
           id="message-header-user-detail-btn"
@@ -158,6 +166,7 @@ function ChannelHeader({ target, chatId }: { target: Target; chatId: string }) {
             )}
           </span>
         )}
+        <ChatHistorySearch request={{ id: chatId, type: 'channel_search', searchType: 'msg', keyWords: '', titleName: name, teamId: String(target.teamId ?? '') }} />
         <TlIcon value="unfold_compete" className="view-detail channel" title={t('im.group_detail')} onClick={() => go(`/channel/detail/${seg(chatId)}`)} />
       </div>
       {archived ? (

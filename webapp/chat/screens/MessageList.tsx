@@ -23,7 +23,6 @@ import { MessageListScope } from '../../messaging/constants/messageEnums';
 import { operationServices } from '../../messaging/operations/operationServices';
 import { port } from '../../messaging/ports/messagingPorts';
 import { screenSlots } from '../../messaging/screens/screenSlots';
-import { countsAsUnread } from '../../messaging/sync/recomputeReadStatus';
 import { TlStreamTextMsg, TlWPSMsg } from '../../messaging/wire/kinds';
 import { MessageItem } from '../../rendering';
 import { ChatMessageEvent, chatMessageEmitter } from '../services/chatMessageEmitter';
@@ -36,7 +35,7 @@ import { SmartSummaryEntry } from '../tools/SmartSummaryEntry';
 import { afterFirstPage } from '../services/afterFirstPage';
 import { SmartSummaryModal, openSmartSummaryModal } from '../tools/SmartSummaryModal';
 import { smartSummaryTrigger } from '../tools/smartSummaryTrigger';
-import { calcJumpCounters, hasJumpTarget, newJumpCounter, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
+import { calcJumpCounters, hasJumpTarget, newJumpCounter, pageSurroundings, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
 
 const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
 
@@ -384,22 +383,10 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       const handle = this.scroll.current;
       if (!handle) return;
       const { messageMeta, messageList, chat } = this.props;
-      const list = messageList.toArray().map((e) => ({
-        msgId: String(e.get('msgId')),
-        senderId: e.get('senderId'),
-        readStatus: e.get('readStatus'),
-        isZudi: e.get('isZudi') === true,
-        msg: e.get('msg'),
-      }));
-      const counters = calcJumpCounters({
-        me: this.me,
-        messageList: list,
-        upMessage: messageMeta.upMessage,
-        downMessage: messageMeta.downMessage,
-        atMsgIds: messageMeta.atMsgIds ?? [],
-        zudiMsgIds: chat.zudiMsgIds ?? [],
-        clientHeight: handle.getValues().clientHeight,
-        takesReadState: (m) => Boolean((m as { msg?: unknown }).msg) && countsAsUnread(m as never),
+      const counters = calcJumpCounters({ chat, messageMeta, messageList }, handle.getValues().clientHeight, {
+        me: () => this.me,
+        takesReadState: pageSurroundings.takesReadState,
+        // This list's own rows: another list of the page (a search's context) is not this chat.
         rowTop: (id) => {
           const row = this.rowOf(id);
           return row ? offsetInAppRoot(row).top : undefined;
@@ -615,6 +602,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
         <InfiniteScrollArea
           ref={this.scroll}
           className="message-scroll-area"
+          followBottom
           infiniteLoadBeginTopOffset={PULL_UP_OFFSET_PX}
           onInfiniteLoadTop={this.onPullUpMessage}
           onInitialize={this.onInitialize}

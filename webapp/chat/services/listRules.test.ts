@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { fromJS } from 'immutable';
 import { ReadStatus } from '../../model/ReadStatus';
 import { ChatType } from '../../model/ChatType';
 import { TlChannelKickMemberMsg, TlLiveRoomAdminsRemoveMsg, TlLiveUserQuitMsg, TlTextMsg } from '../../messaging/wire/kinds';
 import { newTimelineBook, showsTimeline, takesTimeline } from './listRows';
-import { calcJumpCounters, hasJumpTarget, toastCount, upToastKind, type CounterMessage } from './unreadJumpCounters';
+import { calcJumpCounters, countJumpAnchors, hasJumpTarget, toastCount, upToastKind, type CounterMessage } from './unreadJumpCounters';
 
 function timelineRows(count: number, gapMs: number): number[] {
   const book = newTimelineBook();
@@ -68,13 +69,29 @@ describe('jump counters', () => {
     { name: 'no up mark in the list', up: 'zz', down: '', counts: [0, 0] },
     { name: 'only a down mark on the 8th', up: '', down: 'u8', counts: [0, 3] },
   ])('$name', ({ up, down, counts }) => {
-    const { upAnchor, downAnchor } = calcJumpCounters({
+    const { upAnchor, downAnchor } = countJumpAnchors({
       ...base,
       messageList: ten,
       upMessage: { id: up, show: true },
       downMessage: { id: down, show: true },
     });
     expect([upAnchor.badgeCount, downAnchor.badgeCount]).toEqual(counts);
+  });
+
+  it('take the chat, the view state and the list as the list holds them, and the visible height', () => {
+    const messageList = fromJS(Array.from({ length: 10 }, (_, i) => ({ msgId: `u${i + 1}`, senderId: 'other', readStatus: ReadStatus.NOT_READ, msg: new TlTextMsg() })));
+    const messageMeta = { upMessage: { id: 'u5', show: true }, downMessage: { id: 'u8', show: true }, atMsgIds: ['u9'] };
+    const chat = { chatId: 'c1', zudiMsgIds: ['u2'] };
+    const tops: Record<string, number> = { u2: 20, u9: 700 };
+    const { upAnchor, downAnchor } = calcJumpCounters({ chat, messageMeta, messageList }, 500, { me: () => 'me', takesReadState: () => true, rowTop: (id) => tops[id] });
+    expect(upAnchor).toEqual({ badgeCount: 3, hasAtMe: false, hasZudi: true, zudiCount: 1 });
+    expect(downAnchor).toEqual({ badgeCount: 3, hasAtMe: true, hasZudi: false, zudiCount: 0 });
+  });
+
+  it('read the rows of the page and the chat content rule themselves when nothing else is given', () => {
+    const messageList = [{ msgId: 'u1', senderId: 'other', readStatus: ReadStatus.NOT_READ, msg: new TlTextMsg() }];
+    const counters = calcJumpCounters({ chat: {}, messageMeta: { upMessage: { id: 'u1', show: true }, downMessage: { id: '', show: false } }, messageList }, 400);
+    expect(counters.upAnchor.badgeCount).toBe(1);
   });
 
   it('own messages and must-answer messages already in sight are never counted', () => {
@@ -85,14 +102,14 @@ describe('jump counters', () => {
       unread(4, { isZudi: true, readStatus: ReadStatus.READ }),
       unread(5, { readStatus: ReadStatus.READ }),
     ];
-    const { upAnchor } = calcJumpCounters({ ...base, messageList: list, upMessage: { id: 'u1', show: true }, downMessage: { id: '', show: false } });
+    const { upAnchor } = countJumpAnchors({ ...base, messageList: list, upMessage: { id: 'u1', show: true }, downMessage: { id: '', show: false } });
     // The 1st, and the must-answer message that was read but not answered.
     expect(upAnchor.badgeCount).toBe(2);
   });
 
   it('must-answer and mention rows count on the side of the view they lie on, not inside it', () => {
     const tops: Record<string, number> = { z1: 10, z2: 300, z3: 900, a1: 40 };
-    const { upAnchor, downAnchor } = calcJumpCounters({
+    const { upAnchor, downAnchor } = countJumpAnchors({
       ...base,
       messageList: [],
       upMessage: { id: '', show: false },

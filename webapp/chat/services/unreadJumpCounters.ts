@@ -2,6 +2,9 @@
 // the down mark) and new ones below it (from the down mark on), and whether must-answer messages
 // or mentions lie on either side.
 import { ReadStatus } from '../../model/ReadStatus';
+import { offsetInAppRoot } from '../../foundation/errors/domUtils';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { countsAsUnread } from '../../messaging/sync/recomputeReadStatus';
 
 export interface JumpCounter {
   badgeCount: number;
@@ -42,7 +45,7 @@ function isUnread(m: CounterMessage, inputs: CounterInputs): boolean {
   return m.isZudi ? m.readStatus !== ReadStatus.IN_SIGHT : m.readStatus !== ReadStatus.READ;
 }
 
-export function calcJumpCounters(inputs: CounterInputs): { upAnchor: JumpCounter; downAnchor: JumpCounter } {
+export function countJumpAnchors(inputs: CounterInputs): { upAnchor: JumpCounter; downAnchor: JumpCounter } {
   const up = newJumpCounter();
   const down = newJumpCounter();
   let pastUp = false;
@@ -76,6 +79,69 @@ export function calcJumpCounters(inputs: CounterInputs): { upAnchor: JumpCounter
   return { upAnchor: up, downAnchor: down };
 }
 
+type Fields = Record<string, any>;
+/** A record as the list holds it: an immutable map or a plain object. */
+const field = (record: unknown, name: string): any => {
+  const r = record as Fields | undefined;
+  return typeof r?.get === 'function' ? r.get(name) : r?.[name];
+};
+const listOf = (value: unknown): unknown[] => {
+  const v = value as { toArray?: () => unknown[] } | unknown[] | undefined;
+  if (Array.isArray(v)) return v;
+  return typeof (v as { toArray?: unknown })?.toArray === 'function' ? (v as { toArray: () => unknown[] }).toArray() : [];
+};
+const textsOf = (value: unknown): string[] => listOf(value).map(String);
+
+/** What the counters read besides their inputs: the account, the counting rule and the rows on the page. */
+export interface CounterSurroundings {
+  me(): string;
+  takesReadState(message: CounterMessage & { msg?: unknown }): boolean;
+  rowTop(msgId: string): number | undefined;
+}
+
+export const pageSurroundings: CounterSurroundings = {
+  me: () => getCurrentAccountId(),
+  takesReadState: (m) => Boolean(m.msg) && countsAsUnread(m as never),
+  rowTop: (msgId) => {
+    const id = typeof CSS !== 'undefined' && typeof CSS.escape === 'function' ? CSS.escape(msgId) : msgId.replace(/["\\]/g, '\\$&');
+    const row = globalThis.document?.querySelector<HTMLElement>(`.message-item[data-msg-id="${id}"]`);
+    return row ? offsetInAppRoot(row).top : undefined;
+  },
+};
+
+/**
+ * The two counters of the open chat from the chat, its view state and its message list as the
+ * list holds them, and the visible height of the scroll container.
+ */
+export function calcJumpCounters(
+  source: { chat: unknown; messageMeta: unknown; messageList: unknown },
+  visibleHeight: number,
+  around: CounterSurroundings = pageSurroundings,
+): { upAnchor: JumpCounter; downAnchor: JumpCounter } {
+  const mark = (name: 'upMessage' | 'downMessage') => {
+    const m = field(source.messageMeta, name);
+    return { id: String(field(m, 'id') ?? ''), show: field(m, 'show') === true };
+  };
+  const messageList = listOf(source.messageList).map((e) => ({
+    msgId: String(field(e, 'msgId') ?? ''),
+    senderId: field(e, 'senderId'),
+    readStatus: field(e, 'readStatus'),
+    isZudi: field(e, 'isZudi') === true,
+    msg: field(e, 'msg'),
+  }));
+  return countJumpAnchors({
+    me: around.me(),
+    messageList,
+    upMessage: mark('upMessage'),
+    downMessage: mark('downMessage'),
+    atMsgIds: textsOf(field(source.messageMeta, 'atMsgIds')),
+    zudiMsgIds: textsOf(field(source.chat, 'zudiMsgIds')),
+    clientHeight: Number(visibleHeight) || 0,
+    takesReadState: (m) => around.takesReadState(m),
+    rowTop: (id) => around.rowTop(id),
+  });
+}
+
 export const hasJumpTarget = (c: JumpCounter): boolean => c.hasZudi || c.hasAtMe || c.badgeCount !== 0;
 
 /** The count a toast shows: the number up to 99, "99+" above. */
@@ -88,4 +154,4 @@ export function upToastKind(c: JumpCounter): { key: string; kind: string } {
   return { key: c.badgeCount > 1 ? 'im.new_messages' : 'im.one_new_message', kind: 'new-message' };
 }
 
-export const unreadJumpCounters = { calcJumpCounters, hasJumpTarget, toastCount, upToastKind };
+export const unreadJumpCounters = { calcJumpCounters, countJumpAnchors, hasJumpTarget, toastCount, upToastKind };

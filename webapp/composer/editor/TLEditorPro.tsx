@@ -52,6 +52,7 @@ import { MentionsPlugin } from './MentionsPlugin';
 import { attachEditorMenu } from './editorContextMenu';
 import { probeHeight } from './heightProbe';
 import { InlineImagePlugin } from './InlineImagePlugin';
+import { takeEditorContent, type TakenContent } from './takeContent';
 import { RIGHT_CLICK_IMAGE_COMMAND } from './nodes/InlineImageView';
 import { $createInlineImageNode } from './nodes/InlineImageNode';
 import { $createMentionNode } from './nodes/MentionNode';
@@ -98,6 +99,8 @@ export interface TLEditorProHandle {
   insertText(text: string): void;
   onInsertImages(files: readonly File[]): Promise<void>;
   onClearData(): void;
+  /** Empties the editor for a send, keeping what it held until the send took it. */
+  takeContent(): TakenContent<EditorContentBO>;
   focus(): void;
   onQuicklyMention(user: unknown): void;
   addText2Input(text: string, atData?: readonly MentionData[]): void;
@@ -270,6 +273,7 @@ const EditorInner = forwardRef<TLEditorProHandle, TLEditorProProps & { container
         editor.dispatchCommand(CLEAR_EDITOR_COMMAND, undefined);
         editor.update(() => $getRoot().selectStart());
       },
+      takeContent: () => takeEditorContent(editor, toEditorContent),
       focus: () => editor.focus(),
       onQuicklyMention: (user) => {
         const { id, name } = plainUser(user);
@@ -365,14 +369,24 @@ const EditorInner = forwardRef<TLEditorProHandle, TLEditorProProps & { container
           if (mode === 'newline') return false;
           if (mode !== 'send') return true;
           const clearOnEnter = p.clearOnEnter ?? true;
-          toEditorContent(editor.getEditorState())
+          if (!clearOnEnter) {
+            toEditorContent(editor.getEditorState())
+              .then((content) => (hasSendableContent(content) ? p.onEnter?.(content) : undefined))
+              .catch((error) => log.error('[toEditorContent]', error));
+            return false;
+          }
+          // The editor empties now; only a send that does not take the content gives it back.
+          const taken = takeEditorContent(editor, toEditorContent);
+          taken.content
             .then(async (content) => {
-              if (!hasSendableContent(content)) return;
-              const taken = await p.onEnter?.(content);
-              if (clearOnEnter && taken !== false) editor.dispatchCommand(CLEAR_EDITOR_COMMAND, undefined);
+              if (!hasSendableContent(content)) return taken.giveBack();
+              if ((await p.onEnter?.(content)) === false) taken.giveBack();
             })
-            .catch((error) => log.error('[toEditorContent]', error));
-          return clearOnEnter;
+            .catch((error) => {
+              log.error('[toEditorContent]', error);
+              taken.giveBack();
+            });
+          return true;
         },
         COMMAND_PRIORITY_CRITICAL,
       ),

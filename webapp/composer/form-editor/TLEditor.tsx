@@ -295,7 +295,8 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
 
   setEditorContent = ({ text }: { text: string }): void => {
     const next = plainTextState(this.current, text);
-    this.store(next);
+    // Forced, so that the focus that follows puts the caret after the text, not where it was.
+    this.store(EditorState.forceSelection(next, next.getSelection()));
     this.later(() => this.focus(), 0);
   };
 

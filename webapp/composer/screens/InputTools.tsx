@@ -15,8 +15,9 @@ import { safeOpenLink } from '../../foundation/utils/linkUtils';
 import { localStorageHelpers } from '../../db/localStorageHelpers';
 import { ChatType, type ChatRef } from '../../model/ChatType';
 import { mainTabActions, SideBarTab } from '../../store/slices/sidebar';
+import { selectReadStatusOn } from '../../store/storeSelectors';
+import { getStore } from '../../store/storeSetup';
 import { getTokenString } from '../../account';
-import { isReadStatusOn } from '../../conversations';
 import { teamService } from '../../contacts';
 import { composerPort, RdpRequestKind } from '../composerPorts';
 import { composerToast } from '../composerToast';
@@ -71,7 +72,7 @@ export function MeetingTool({ chat, form }: { chat: Chat; form: 'menu' | 'book' 
   };
   const createMeeting = () =>
     void composerPort('meetings')
-      .genMeeting({ readStatus: isReadStatusOn(), id: chat.chatId, type: chat.chatType === ChatType.CHANNEL ? 'CHANNEL' : 'USER' })
+      .genMeeting({ readStatus: selectReadStatusOn(getStore().getState() as never), id: chat.chatId, type: chat.chatType === ChatType.CHANNEL ? 'CHANNEL' : 'USER' })
       .catch((error) => failed('genMeeting', error));
   return (
     <Dropdown

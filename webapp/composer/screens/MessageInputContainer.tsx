@@ -24,6 +24,7 @@ import { ChatSendPath } from '../send/chatSendPath';
 import { createDraftWriter } from '../send/draftWriter';
 import { liveSendPathEnv } from '../send/liveSendPathEnv';
 import { editorPlaceholder, INPUT_HEIGHT_HIGH, INPUT_HEIGHT_KEY, INPUT_HEIGHT_NORMAL, inputHeightFrom, mayWriteTo } from './footerRules';
+import type { EditorContentBO } from '../content/EditorContentBO';
 import { RefMessageTip, type RefMsgRecord } from './RefMessageTip';
 import { InputMenu } from '../menus/InputMenu';
 import { UploadTool, type UploadToolHandle } from '../upload/UploadTool';
@@ -110,6 +111,8 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
   latest.current = { activeChat, chatTarget, scrollHandle };
   const [height, setHeight] = useState(() => inputHeightFrom(localStorageHelpers.get(INPUT_HEIGHT_KEY)));
   const [refHeight, setRefHeight] = useState(0);
+  // New lines grow the input for the message being written; the user's own height comes back once it is sent.
+  const [grown, setGrown] = useState(0);
   const [active, setActive] = useState(true);
   const dispatch = useDispatch();
   const collMenuVisible = useSelector((s: RootState) => (s as any).messageInput?.get?.('collMenuVisible') !== false);
@@ -132,6 +135,14 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
     [],
   );
   const drafts = useMemo(() => createDraftWriter(() => sendPath.updateDraft()), [sendPath]);
+  const send = useCallback(
+    async (content?: EditorContentBO) => {
+      const taken = await sendPath.onSendMessageHandler(content);
+      if (taken) setGrown(0);
+      return taken;
+    },
+    [sendPath],
+  );
   useEffect(() => () => drafts.flush(), [drafts]);
 
   /** Where a captured screenshot goes: the file button's clipboard preview, which the send path confirms first. */
@@ -217,7 +228,7 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
     <div
       id="chat-input"
       className={`message-input-container pc${active ? ' message-input-container-active' : ''}${isCollab ? ' coll-chat' : ''}`}
-      style={{ height: height + refHeight }}
+      style={{ height: height + grown + (refMsg ? refHeight : 0) }}
       onClick={onClick}
     >
       {activeChat.chatType === ChatType.LIVEROOM ? <LiveRoomInputTool activeChat={activeChat} /> : null}
@@ -253,8 +264,8 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
           placeholder={placeholder}
           initialEditorState={initialState}
           onChange={() => drafts.onChange()}
-          onEnter={(content) => sendPath.onSendMessageHandler(content)}
-          onCtrlOrCmdEnter={() => changeHeight(height + CTRL_ENTER_GROWTH)}
+          onEnter={(content) => send(content)}
+          onCtrlOrCmdEnter={() => setGrown((g) => g + CTRL_ENTER_GROWTH)}
           onBlur={() => setActive(false)}
         />
       </div>
@@ -264,7 +275,7 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
           <button
             type="button"
             className="send-msg-btn"
-            onClick={() => void sendPath.onSendMessageHandler().catch((error) => log.error('[onSendMessageHandler]', error))}
+            onClick={() => void send().catch((error) => log.error('[onSendMessageHandler]', error))}
           >
             {intl.formatMessage({ id: 'im.sent' })}
           </button>

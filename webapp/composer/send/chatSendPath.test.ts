@@ -11,6 +11,7 @@ const quote = { refMsgId: 'm0', refBody: 'hi', refCmd: 1, refSenderId: 'b', refS
 
 function setup(stored: Partial<SendChat> = {}, target: Record<string, unknown> | null = { id: 'peer' }) {
   const calls: string[] = [];
+  let held: SendChat = { ...chat, updateTime: 5, ...stored };
   const record = (name: string) => vi.fn(async () => void calls.push(name));
   const env: SendPathEnv = {
     send: {
@@ -21,17 +22,28 @@ function setup(stored: Partial<SendChat> = {}, target: Record<string, unknown> |
       sendImageTextContent: record('imageText'),
     },
     imageTextPayload: async () => ({ body: 'b', items: [] }),
-    storedChat: () => ({ ...chat, updateTime: 5, ...stored }),
+    storedChat: () => held,
     chatTarget: () => target ?? undefined,
-    updateChatDraft: vi.fn(async () => undefined),
+    // the store takes a written draft, as the conversation list does
+    updateChatDraft: vi.fn(async (r) => void (held = { ...held, draft: r.draft, updateTime: r.updateTime })),
     warn: vi.fn(),
     scrollToBottom: vi.fn(),
     now: () => 1000,
   };
   let current = content('');
-  const editor = { getEditorContent: vi.fn(async () => current), getEditorSnapshot: () => ({ root: 'state' }), onClearData: vi.fn() };
+  const giveBack = vi.fn();
+  const editor = {
+    getEditorContent: vi.fn(async () => current),
+    getEditorSnapshot: () => ({ root: 'state' }),
+    // the editor empties as it hands its content over
+    takeContent: vi.fn(() => {
+      const taken = current;
+      current = content('');
+      return { content: Promise.resolve(taken), giveBack };
+    }),
+  };
   const path = new ChatSendPath(env, () => chat, () => editor);
-  return { env, editor, path, calls, type: (c: EditorContentBO) => (current = c) };
+  return { env, editor, giveBack, path, calls, type: (c: EditorContentBO) => (current = c) };
 }
 
 describe('the send path', () => {
@@ -43,10 +55,25 @@ describe('the send path', () => {
     { name: 'a quote goes as a quoted image-text', c: content('ok  ', [image(3)]), stored: { draft: { text: 'ok', atData: [], atomicData: [], draftTime: 1, refMsg: quote } }, sent: ['refImageText'] },
   ])('$name', async ({ c, stored, sent }) => {
     const s = setup(stored);
-    expect(await s.path.onSendMessageHandler(c)).toBe(true);
+    s.type(c);
+    expect(await s.path.onSendMessageHandler()).toBe(true);
     await Promise.resolve();
     expect(s.calls).toEqual(sent);
-    expect(s.editor.onClearData).toHaveBeenCalledTimes(1);
+    expect(s.editor.takeContent).toHaveBeenCalledTimes(1);
+    expect(s.giveBack).not.toHaveBeenCalled();
+  });
+
+  it('leaves content the editor handed over to the editor, and what was typed during the send becomes the draft', async () => {
+    const s = setup({ draft: { text: 'hi', atData: [], atomicData: [], draftTime: 7, refMsg: quote } });
+    s.type(content('typed meanwhile'));
+    expect(await s.path.onSendMessageHandler(content('hi'))).toBe(true);
+    expect(s.calls).toEqual(['refImageText']);
+    expect(s.editor.takeContent).not.toHaveBeenCalled();
+    const drafts = (s.env.updateChatDraft as ReturnType<typeof vi.fn>).mock.calls.map(([r]) => [r.draft.text, r.draft.refMsg]);
+    expect(drafts).toEqual([
+      ['', ''],
+      ['typed meanwhile', ''],
+    ]);
   });
 
   it('sends a quote without a chat target as a quote of text alone', async () => {
@@ -65,21 +92,22 @@ describe('the send path', () => {
   it.each([
     { name: '4097 characters are refused', c: content('a'.repeat(4097)), warn: 'im.divid_send', target: { id: 'p' } },
     { name: 'pictures without a chat target stay', c: content('x  ', [image(1)]), warn: 'im.send_no_chat', target: null },
-  ])('$name and the editor keeps them', async ({ c, warn, target }) => {
+  ])('$name and the editor gets them back', async ({ c, warn, target }) => {
     const s = setup({ draft: { text: 'x', atData: [], atomicData: [], draftTime: 1, refMsg: '' } }, target);
-    expect(await s.path.onSendMessageHandler(c)).toBe(false);
+    s.type(c);
+    expect(await s.path.onSendMessageHandler()).toBe(false);
     expect(s.env.warn).toHaveBeenCalledWith(warn);
     expect(s.calls).toEqual([]);
-    expect(s.editor.onClearData).not.toHaveBeenCalled();
+    expect(s.giveBack).toHaveBeenCalledTimes(1);
     expect(s.env.updateChatDraft).not.toHaveBeenCalled();
   });
 
-  it('keeps the content and says why when the pictures cannot be read', async () => {
+  it('gives the content back and says why when the pictures cannot be read', async () => {
     const s = setup();
-    s.editor.getEditorContent.mockRejectedValueOnce(new Error('转换失败: gone'));
+    s.editor.takeContent.mockReturnValueOnce({ content: Promise.reject(new Error('转换失败: gone')), giveBack: s.giveBack });
     expect(await s.path.onSendMessageHandler()).toBe(false);
     expect(s.env.warn).toHaveBeenCalledWith('im.send_content_unreadable');
-    expect(s.editor.onClearData).not.toHaveBeenCalled();
+    expect(s.giveBack).toHaveBeenCalledTimes(1);
   });
 
   it('sends the waiting clipboard picture and nothing of the editor', async () => {

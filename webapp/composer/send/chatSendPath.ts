@@ -1,7 +1,7 @@
 // From the editor's content to one send function of the messaging core, and the draft each chat
-// keeps. The editor and the stored draft are emptied only once a send function has taken the
-// content: a refusal, a missing chat or a picture that cannot be read leaves everything in place
-// and says why.
+// keeps. The editor hands its content over and empties at once, so that what is typed during the
+// send stays; the stored draft is emptied only once a send function has taken the content. A
+// refusal, a missing chat or a picture that cannot be read gives the content back and says why.
 import { log } from '../../foundation/log';
 import { ChatType } from '../../model/ChatType';
 import type { ChatDraft } from '../../model/ChatBO';
@@ -54,7 +54,8 @@ export interface SendPathEnv {
 export interface EditorLike {
   getEditorContent(): Promise<EditorContentBO>;
   getEditorSnapshot(): unknown;
-  onClearData(): void;
+  /** Empties the editor for a send; `giveBack` puts the content back in front of what was typed since. */
+  takeContent(): { content: Promise<EditorContentBO>; giveBack(): void };
 }
 
 export interface UploadPreviewLike {
@@ -84,7 +85,12 @@ export class ChatSendPath {
     private readonly uploadTool: () => UploadPreviewLike | null | undefined = () => null,
   ) {}
 
-  /** Answers whether a send function took the content. */
+  /**
+   * Answers whether a send function took the content. Content `given` comes from an editor that
+   * emptied itself to hand it over (and takes it back on false); without it, the editor's
+   * content is taken here. Either way only the content sent leaves the editor: what was typed
+   * while the send was under way stays.
+   */
   async onSendMessageHandler(given?: EditorContentBO): Promise<boolean> {
     if (this.uploadTool()?.confirmPendingPreview()) return true;
     const editor = this.editor();
@@ -92,14 +98,23 @@ export class ChatSendPath {
       log.error('[onSendMessageHandler] no editor');
       return false;
     }
+    if (given) return this.sendContent(given);
+    const taken = editor.takeContent();
     let content: EditorContentBO;
     try {
-      content = given ?? (await editor.getEditorContent());
+      content = await taken.content;
     } catch (error) {
       log.error('[onSendMessageHandler] the content could not be read', error);
       this.env.warn('im.send_content_unreadable');
+      taken.giveBack();
       return false;
     }
+    const sent = await this.sendContent(content);
+    if (!sent) taken.giveBack();
+    return sent;
+  }
+
+  private async sendContent(content: EditorContentBO): Promise<boolean> {
     if (!content.text) return false;
     if (content.text.length > MAX_MESSAGE_TEXT_LENGTH) {
       this.env.warn('im.divid_send');
@@ -119,9 +134,12 @@ export class ChatSendPath {
       this.env.warn('im.send_content_unreadable');
     }
     if (taken) {
-      editor.onClearData();
       const draft = before?.draft;
-      if (draft && (draft.text || isQuote(draft.refMsg))) await this.clearInput(chat, before);
+      if (draft && (draft.text || isQuote(draft.refMsg))) {
+        await this.clearInput(chat, before);
+        // What was typed during the send is the chat's draft now, also if it was written before the clearing.
+        await this.updateDraft().catch((error) => log.error('[updateDraft]', error));
+      }
     }
     this.env.scrollToBottom();
     return taken;

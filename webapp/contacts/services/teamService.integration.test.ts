@@ -109,6 +109,18 @@ describe('team switches', () => {
     for (const t of extra) await live.contacts.teamMembers({ teamId: t.id, remove: ['100004'] });
   });
 
+  it("store a team's web office as the service says it", async () => {
+    await live.control.seed({ enterprise: { teams: [{ id: '290100', name: '文档团队', functions: { webofficeEnable: true }, members: [{ accountId: '100004', userName: '张伟' }] }] } });
+    await syncTeams();
+    await refreshTeamFunctions();
+    const rows = await getTeamFunctionRows(['290100', '200001']);
+    expect(rows.map((r) => [r.domain_id, r.weboffice_enable]).sort()).toEqual([
+      ['200001', false],
+      ['290100', true],
+    ]);
+    await live.contacts.teamMembers({ teamId: '290100', remove: ['100004'] });
+  });
+
   it('send nothing without a team', async () => {
     await refreshTeamFunctions();
     expect(live.sent).toEqual([]);

@@ -21,7 +21,6 @@ import {
   TlTeamQuitIQ,
 } from '../../messaging/wire/kinds';
 import type { TlMessage } from '../../messaging/wire/TlMessage';
-import { getStore } from '../../store/storeSetup';
 import type { RecentNotify } from '../../db/dao/recentChatDao';
 import { SessionType } from './recentChatEnums';
 
@@ -44,16 +43,6 @@ export function chatTeamId(chat: { chatId: string; chatType: string; teamId?: st
 
 export const isCollabChat = (chatType: unknown) => chatType === ChatType.COLLAB_APP || chatType === ChatType.COLLAB_MEDIA;
 export const isAssistantChat = (chatType: unknown) => chatType === ChatType.MANAGE_ASSISTANT || chatType === ChatType.ASSISTANT;
-
-/** The account's read-receipt setting, as the store holds it. */
-export const selectReadStatusOn = (state: Record<string, any>): boolean => {
-  const notification = state?.accountSetting?.accountNotification;
-  return Boolean(notification && typeof notification.get === 'function' ? notification.get('isOpenMessageReadStatus') : notification?.isOpenMessageReadStatus);
-};
-
-export function isReadStatusOn(): boolean {
-  return selectReadStatusOn(getStore().getState() as Record<string, any>);
-}
 
 function msOf(value: Date | number | string): number {
   return value instanceof Date ? value.getTime() : Number(value);
@@ -243,13 +232,3 @@ export function sessionKeyOfNotifyKind(kind: string): string {
 
 export { SYSTEM_BOX_SESSION_KEYS };
 
-/** The one-line text of a conversation's last message: a group's shows who wrote it. */
-export function lastMessageSummary(chat: { chatType: string }, message: { summary?: string; senderId?: string; senderTarget?: Record<string, any>; msg?: TlMessage }, me: string): string {
-  const notice = systemBoxText(message.msg, me);
-  if (notice) return notice;
-  const summary = message.summary ?? '';
-  if (chat.chatType !== ChatType.CHANNEL || !message.senderId || message.senderId === me) return summary;
-  const sender = message.senderTarget ?? {};
-  const name = sender.remarks || sender.userName || sender.accountName || '';
-  return name ? `${name}: ${summary}` : summary;
-}

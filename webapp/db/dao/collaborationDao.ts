@@ -387,9 +387,8 @@ async function queryCustomSettingByDomain(teamId: string) {
   });
 }
 
+/** A team's "SHOW_TL_BANNER" as the workbench's sync stored it: the one place that keeps it. */
 async function isShowTlBanner(teamId: string): Promise<boolean> {
-  const bound = daoPorts().isShowTlBanner;
-  if (bound) return bound(teamId);
   const setting = await queryCustomSettingByDomain(teamId);
   return setting?.key === SHOW_TL_BANNER && (toBoolean(setting.value) || setting.value === 'true');
 }

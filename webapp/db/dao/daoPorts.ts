@@ -36,8 +36,6 @@ export interface DaoPorts {
   answerChatPermission(accountId: string, status: number): Promise<unknown>;
   getConfigByCode<T = any>(code: number): T | undefined;
   getCurrentLanguage(): string;
-  /** Whether a team's custom setting "SHOW_TL_BANNER" is on; absent: read from the stored setting. */
-  isShowTlBanner?(teamId: string): Promise<boolean>;
   /** An image of the text on a coloured circle, as a data address. */
   textAvatar(text: string, color: string, fontSize: number): string;
 }
@@ -56,7 +54,6 @@ export const daoPortRegistry = createPortRegistry<{ daoPorts: DaoPorts }>('daoPo
       answerChatPermission: unfilled.rejects('contacts'),
       getConfigByCode: provided((code: number) => configCenter.getConfigByCode(code)),
       getCurrentLanguage: provided(() => getCurrentLanguage()),
-      isShowTlBanner: unfilled.answers(undefined, 'contacts'),
       textAvatar: provided(textAvatar),
     },
   },

@@ -1,7 +1,9 @@
-// The history of schema versions 1 to 56. Every database is opened at the latest; at launch a
+// The history of schema versions 1 to 57. Every database is opened at the latest; at launch a
 // main meta database older than the last version that could not be upgraded smoothly (5) means
 // the stored data is dropped. Version 56 only adds the signed-picture cache's index on its
 // address name (a lookup scanned the whole table before); the upgrade builds it, no script.
+// Version 57 adds the team switch `weboffice_enable` and lets the switches the server may leave
+// out stay absent; stored rows are kept as they are and read the new switch as absent.
 import { getMainMetaDBName } from '../dbNames';
 import { readExistingVersion } from '../port';
 import type { UpgradeHandle } from '../port';
@@ -27,7 +29,7 @@ export class SchemaVersionManager {
   readonly historyVersions: readonly number[];
 
   constructor() {
-    for (let v = 1; v <= 56; v += 1) this.history.set(v, { scripts: { biz: nothing, meta: nothing }, smooth: v !== 5 });
+    for (let v = 1; v <= 57; v += 1) this.history.set(v, { scripts: { biz: nothing, meta: nothing }, smooth: v !== 5 });
     this.historyVersions = [...this.history.keys()].sort((a, b) => a - b);
   }
 

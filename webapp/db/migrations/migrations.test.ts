@@ -7,6 +7,7 @@ import { readStoredVersion } from '../port';
 import { SchemaManager } from '../schemas/SchemaManager';
 import { freshInstall, idle } from '../testing/testDB';
 import { checkDBVersion } from './checkDBVersion';
+import { teamFunctionDefaults } from '../dao/types/teamTypes';
 
 afterEach(async () => {
   await idle();
@@ -58,14 +59,14 @@ describe('checkDBVersion', () => {
     [34, false],
     [54, false],
     [55, false],
-  ])('keeps a meta database at version %i and upgrades it to 56 (profile times renewed: %s)', async (version, renewed) => {
+  ])('keeps a meta database at version %i and upgrades it to 57 (profile times renewed: %s)', async (version, renewed) => {
     const install = freshInstall();
     await oldMeta(version);
     await checkDBVersion();
     expect(await readStoredVersion('tl_metadata')).toBe(version);
     const before = Date.now();
     const meta = await install.manager.getMetaConnection();
-    expect(meta.raw.version).toBe(56);
+    expect(meta.raw.version).toBe(57);
     const [row] = await meta.select().from(meta.getSchema().table('account_simple_detail')).exec();
     if (renewed) expect(row.sync_time).toBeGreaterThanOrEqual(before);
     else expect(row.sync_time).toBe(1);
@@ -136,7 +137,7 @@ describe('account database upgrades', () => {
     const install = await oldAccount(7);
     const db = await install.manager.getConnection();
     expect(db.name).toBe('old0');
-    expect(db.raw.version).toBe(56);
+    expect(db.raw.version).toBe(57);
     const s = db.getSchema();
     const chats = await db.select().from(s.table('recent_chat')).exec();
     expect(chats.find((c) => c.chat_id === 'tlManageHelper')!.chat_type).toBe('manage_assistant');
@@ -160,6 +161,24 @@ describe('account database upgrades', () => {
     const db = await install.manager.getConnection();
     const chats = await db.select().from(db.getSchema().table('recent_chat')).exec();
     expect(chats.find((c) => c.id === 'media_box_')).toMatchObject({ chat_id: 'media_box', chat_type: 'box' });
+  });
+
+  it('from version 56: the team switches stored then are kept, and the web-office switch is written beside them', async () => {
+    const install = await oldAccount(56);
+    const old = await new SchemaManager().initAccountBizSchemas('old0', 56).connect();
+    // As a version 56 client stored it: every switch written, none for the web office.
+    const stored = { ...teamFunctionDefaults(['t1'])[0], drive_enable: true, allow_create_channel: true } as Record<string, unknown>;
+    delete stored.weboffice_enable;
+    await old.insert().into(old.getSchema().table('team_function_items')).values([stored]).exec();
+    old.close();
+    const db = await install.manager.getConnection();
+    expect(db.raw.version).toBe(57);
+    const t = db.getSchema().table('team_function_items');
+    const [row] = await db.select().from(t).where(t.col('domain_id').eq('t1')).exec();
+    expect(row).toMatchObject(stored);
+    expect(row!.weboffice_enable ?? undefined).toBeUndefined();
+    await db.insertOrReplace().into(t).values([{ ...stored, weboffice_enable: true }]).exec();
+    expect((await db.select().from(t).where(t.col('domain_id').eq('t1')).exec())[0]).toMatchObject({ weboffice_enable: true });
   });
 
   it('from version 12: only the event table is emptied', async () => {

@@ -124,11 +124,12 @@ export function messageShardLayouts(shard: number): TableLayout[] {
 // ---------------------------------------------------------------------------------------------
 // account database: everything else
 
+// A switch marked "?" is taken as the server gives it and stays absent when the server leaves it out.
 const TEAM_FUNCTION_SWITCHES =
-  'edit_user_name guest_invite hide_bot member_invite qr_code_invite set_organization allow_create_channel cloud_drive_enable ' +
-  'file_permission video_meeting_enable wps_permission preview_enable drive_enable locale_edit smart_summary_enable ' +
+  'edit_user_name? guest_invite? hide_bot? member_invite? qr_code_invite? set_organization? allow_create_channel? cloud_drive_enable? ' +
+  'file_permission video_meeting_enable? wps_permission preview_enable drive_enable locale_edit smart_summary_enable ' +
   'ai_assistant_enable tl_video_meeting tl_meeting watermark resign_asset contact_config custody_account drive_capacity ' +
-  'schedule enterprise_contact external_contact weboffice_enable';
+  'schedule enterprise_contact external_contact weboffice_enable?';
 
 export const ACCOUNT_TABLES: readonly TableLayout[] = [
   L('team_db_router', ['account_team_id'], 'account_team_id:s db_name:s'),
@@ -198,7 +199,7 @@ export const ACCOUNT_TABLES: readonly TableLayout[] = [
     'team_function_items',
     ['domain_id'],
     `domain_id:s ${TEAM_FUNCTION_SWITCHES.split(' ')
-      .map((c) => `${c}:b`)
+      .map((c) => (c.endsWith('?') ? `${c.slice(0, -1)}:b?` : `${c}:b`))
       .join(' ')}`,
     strict,
   ),

@@ -23,6 +23,7 @@ import { formatDuration, isShortVideo, videoInfo } from '../services/videoUtils'
 import { getUploadPreviewBO, type UploadPreviewBO } from '../services/fileSendService';
 import { clearPreviewInstance, setPreviewInstance, type PreviewConfirm, type PreviewDialog } from '../services/previewInstance';
 import { teamFilePermission } from '../services/teamFilePermission';
+import './fileScreens.css';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }, values as never);
 const ROW = 48;

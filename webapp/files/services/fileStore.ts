@@ -15,6 +15,8 @@ import { transferActionTypes as T } from '../../store/slices/transferTypes';
 import { watchEvery, watchLatest, watchLoop, type WatcherSaga } from '../../store/watchers/watchEffects';
 import type { WatcherGroup } from '../../store/watchers/rootWatcher';
 import { mediaServices } from '../../messaging/send-rich/mediaServices';
+import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
+import { showDownloadDone } from '../screens/downloadDoneToast';
 import { UploadOrigin } from './fileEnums';
 import { FileShareType } from './fileEnums';
 import { fileHttpApi } from './fileHttpApi';
@@ -97,8 +99,11 @@ function* onDownloadSuccess({ payload }: AnyAction): WatcherSaga {
   if (p.messageLocate?.chatId) return;
   try {
     const record: { name?: string } | undefined = yield call(fileService.fileDetail, { url: p.fileUrl, id: p.id, teamId: p.teamId });
-    if (record && p.shouldShowSuccessToast) mediaServices().showSuccessToast('file.file_downLoad_success_tips');
-    void toastName(record?.name);
+    if (record && p.shouldShowSuccessToast) {
+      // On the desktop the file is on the disk now: the toast offers to open it or its folder.
+      if (desktopPlatform.isPC && p.localPath) showDownloadDone(toastName(record.name), String(p.localPath));
+      else mediaServices().showSuccessToast('file.file_downLoad_success_tips');
+    }
   } catch (error) {
     toErrorPayload(error);
   }

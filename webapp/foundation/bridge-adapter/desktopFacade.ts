@@ -72,7 +72,11 @@ export const desktopFacade = {
   closeWindow: () => member(DesktopBridge.window, 'window').close(),
   minimizeWindow: () => member(DesktopBridge.window, 'window').minimize(),
   maximizeWindow: () => member(DesktopBridge.window, 'window').maximize(),
-  restoreWindow: () => member(DesktopBridge.window, 'window').restore(),
+  /** Out of maximised when it is, else out of minimised: the title bar's Restore means both. */
+  restoreWindow: () => {
+    const win = member(DesktopBridge.window, 'window');
+    return win.isMaximized() ? win.unmaximize() : win.restore();
+  },
   fullScreen: () => member(DesktopBridge.window, 'window').setFullScreen(true),
   leaveFullScreen: () => member(DesktopBridge.window, 'window').setFullScreen(false),
   windowFocus: () => member(DesktopBridge.window, 'window').show(),

@@ -52,9 +52,14 @@ export function placeFloating(
     left = anchor.left! + gap;
     top = anchor.top!;
   }
+  return keepInside({ left, top }, size, view);
+}
+
+/** A position moved just enough for a box of this size to stay inside the window. */
+export function keepInside(at: { left: number; top: number }, size: { width: number; height: number }, view: { width: number; height: number }): { left: number; top: number } {
   const maxLeft = Math.max(MARGIN, view.width - size.width - MARGIN);
   const maxTop = Math.max(MARGIN, view.height - size.height - MARGIN);
-  return { left: Math.round(Math.min(Math.max(left, MARGIN), maxLeft)), top: Math.round(Math.min(Math.max(top, MARGIN), maxTop)) };
+  return { left: Math.round(Math.min(Math.max(at.left, MARGIN), maxLeft)), top: Math.round(Math.min(Math.max(at.top, MARGIN), maxTop)) };
 }
 
 export function FloatingPopover({
@@ -85,6 +90,19 @@ export function FloatingPopover({
   useLayoutEffect(() => {
     if (visible) place();
   }, [visible, place, recalcPositionFlag]);
+
+  // The content often grows after the box is placed (a card that was loading): the box then
+  // moves just enough to stay inside the window, wherever it was put or dragged.
+  useEffect(() => {
+    const el = box.current;
+    if (!visible || !el || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      const view = { width: globalThis.innerWidth || 1024, height: globalThis.innerHeight || 768 };
+      setPosition((at) => (at.left === -10000 ? at : keepInside(at, { width: el.offsetWidth, height: el.offsetHeight }, view)));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [visible]);
 
   useEffect(() => {
     if (!visible) return undefined;

@@ -150,3 +150,61 @@ describe('InfiniteScrollArea events', () => {
     expect(onInitialize).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('InfiniteScrollArea following the bottom', () => {
+  // The page has no layout here either: sizes change by hand and the observers are told by hand.
+  const observers: { callback: () => void; watched: Set<Element> }[] = [];
+  class FakeResizeObserver {
+    private readonly entry: { callback: () => void; watched: Set<Element> };
+    constructor(callback: () => void) {
+      this.entry = { callback, watched: new Set() };
+      observers.push(this.entry);
+    }
+    observe(el: Element) {
+      this.entry.watched.add(el);
+    }
+    disconnect() {
+      this.entry.watched.clear();
+    }
+  }
+  const resized = () => act(() => observers.filter((o) => o.watched.size > 0).forEach((o) => o.callback()));
+  const setSize = (box: HTMLDivElement, size: { view?: number; content?: number }) => {
+    if (size.view !== undefined) Object.defineProperty(box, 'clientHeight', { configurable: true, value: size.view });
+    if (size.content !== undefined) Object.defineProperty(box, 'scrollHeight', { configurable: true, value: size.content });
+  };
+
+  beforeEach(() => {
+    observers.length = 0;
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, boolean, (m: ReturnType<typeof mount>) => void, { view?: number; content?: number }, number]>([
+    ['stays at the bottom when the rows grow', true, (m) => m.handle.setScrollBottom(0, 0), { content: 1300 }, 1200],
+    ['stays at the bottom when the view shrinks', true, (m) => m.handle.setScrollBottom(0, 0), { view: 60 }, 940],
+    ['stays where the user scrolled to above the bottom', true, (m) => m.scrollBy(500), { content: 1300 }, 500],
+    ['is taken up again by a scroll back to the bottom', true, (m) => (m.scrollBy(500), m.scrollBy(CONTENT - VIEW)), { content: 1300 }, 1200],
+    ['does nothing unless asked to follow', false, (m) => m.handle.setScrollBottom(0, 0), { content: 1300 }, CONTENT - VIEW],
+  ])('%s', (_name, followBottom, before, size, expected) => {
+    const m = mount({ followBottom });
+    before(m);
+    setSize(m.box, size);
+    resized();
+    expect(m.box.scrollTop).toBe(expected);
+  });
+
+  it('follows rows that are added to the view later, and lets go of everything when unmounted', async () => {
+    const m = mount({ followBottom: true, isInfiniteLoadingBottom: false });
+    m.handle.setScrollBottom(0, 0);
+    m.view.rerender(<InfiniteScrollArea followBottom isInfiniteLoadingBottom loadingBottomSpinnerDelegate={<span />} />);
+    // the page tells of added rows after the change, as it does
+    await act(async () => undefined);
+    const spinner = m.box.querySelector('.infinite-scroll-loading-bottom')!;
+    expect(observers.some((o) => o.watched.has(spinner))).toBe(true);
+    m.view.unmount();
+    expect(observers.every((o) => o.watched.size === 0)).toBe(true);
+  });
+});

@@ -41,12 +41,19 @@ export interface InfiniteScrollAreaProps {
   infiniteLoadBeginBottomOffset?: number;
   isInfiniteLoadingBottom?: boolean;
   loadingBottomSpinnerDelegate?: ReactNode;
+  /**
+   * While the view sits at the bottom, it stays there when the rows grow (a picture loading, a
+   * row coming) or the view shrinks (something opening under it); a scroll away ends it.
+   */
+  followBottom?: boolean;
 }
 
 /** A scroll counts as stopped once no scroll event came for this long. */
 export const SCROLL_STOP_MS = 120;
 export const DEFAULT_SCROLL_DURATION_MS = 200;
 const MIN_THUMB_PX = 20;
+/** This close to the bottom the view counts as sitting there (rounding of fractional offsets). */
+export const AT_BOTTOM_PX = 2;
 
 const ZERO: ScrollValues = { clientHeight: 0, scrollTop: 0, scrollBottom: 0 };
 
@@ -67,6 +74,8 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
   const animation = useRef<number | undefined>(undefined);
   const latest = useRef(props);
   latest.current = props;
+  // Known from the first scroll or request for the bottom; a view whose rows fit sits there.
+  const atBottom = useRef(false);
   const [thumb, setThumb] = useState<{ top: number; height: number } | null>(null);
 
   const measure = useCallback(() => {
@@ -114,7 +123,10 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
       setScrollTop: (top, duration) => scrollTo(top, duration),
       setScrollBottom: (bottom, duration) => {
         const el = box.current;
-        if (el) scrollTo(maxOffset(el) - Math.max(0, bottom), duration);
+        if (!el) return;
+        // Asked for the bottom, the view follows it from now on, also before the scroll lands.
+        if (bottom <= 0) atBottom.current = true;
+        scrollTo(maxOffset(el) - Math.max(0, bottom), duration);
       },
       scrollToElement: (element, offset = 0) => {
         const el = box.current;
@@ -136,6 +148,7 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
 
   useEffect(() => {
     initialised.current = true;
+    if (box.current) atBottom.current = maxOffset(box.current) <= AT_BOTTOM_PX;
     measure();
     latest.current.onInitialize?.(valuesOf(box.current));
     return () => {
@@ -144,6 +157,35 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
       stopAnimation();
     };
   }, [measure]);
+
+  // Sizes change without a scroll event; the view goes back to the bottom it sat at.
+  const follows = props.followBottom === true;
+  useEffect(() => {
+    const el = box.current;
+    if (!follows || !el || typeof ResizeObserver === 'undefined') return;
+    const keep = () => {
+      if (!atBottom.current || animation.current !== undefined) return;
+      if (maxOffset(el) - el.scrollTop > AT_BOTTOM_PX) el.scrollTop = maxOffset(el);
+      measure();
+    };
+    const sizes = new ResizeObserver(keep);
+    const watched = new Set<Element>();
+    const watchRows = () => {
+      for (const child of Array.from(el.children)) {
+        if (watched.has(child)) continue;
+        watched.add(child);
+        sizes.observe(child);
+      }
+    };
+    sizes.observe(el);
+    watchRows();
+    const rows = new MutationObserver(watchRows);
+    rows.observe(el, { childList: true });
+    return () => {
+      rows.disconnect();
+      sizes.disconnect();
+    };
+  }, [follows, measure]);
 
   const onStop = () => {
     stopTimer.current = undefined;
@@ -157,6 +199,8 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
 
   const onScroll = () => {
     const values = valuesOf(box.current);
+    // A scroll of our own animation towards the bottom does not end the following.
+    if (animation.current === undefined || values.scrollBottom <= AT_BOTTOM_PX) atBottom.current = values.scrollBottom <= AT_BOTTOM_PX;
     if (!scrolling.current) {
       scrolling.current = true;
       latest.current.onScrollStart?.(values);

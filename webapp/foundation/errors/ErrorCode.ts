@@ -123,6 +123,8 @@ const requestCodes = {
   TIME_OUT: { code: '10002', localeKey: 'error.time_out' },
   DATA_MALFORMED: { code: '10003', localeKey: 'error.data_malformed' },
   SAFE_LOGIN: { code: '10004', localeKey: 'error.safe_login' },
+  /** A part of the client that a later stage brings: said plainly, not blamed on the network. */
+  NOT_AVAILABLE_YET: { code: '10005', localeKey: 'error.not_available_yet' },
   NOT_FOUND: { code: RequestCode.NOT_FOUND, localeKey: 'error.not_found' },
   SIGNATURE_ILLEGAL: { code: RequestCode.SIGNATURE_ILLEGAL, localeKey: 'error.signature_illegal' },
   SIGNATURE_CLIENT_TIME_ILLEGAL: { code: RequestCode.SIGNATURE_CLIENT_TIME_ILLEGAL, localeKey: 'error.signature_client_time_illegal' },

@@ -1,7 +1,9 @@
 // The message catalogs: per language one flat table from dotted key to ICU text, built from
 // nested groups. Every subsystem keeps its own groups in `webapp/<subsystem>/i18n/locales/zh.ts`
-// and `en.ts` (default export: a record of groups); they are found and merged when this module
-// loads. Code that makes texts at run time may add groups with `registerCatalog`.
+// and `en.ts`, and may keep more beside a part of its own (`webapp/<subsystem>/…/i18n/…zh.ts`);
+// each default-exports a record of groups. All are found and merged when this module loads, so
+// a key is never drawn raw because the module that brings its text has not loaded yet. Code that
+// makes texts at run time may add groups with `registerCatalog`.
 import { log } from '../log';
 import type { Language } from './language';
 
@@ -64,14 +66,13 @@ export function onCatalogChange(listener: () => void): () => void {
 
 function loadSubsystemCatalogs(): void {
   // Keys are relative to this file: "./locales/zh.ts" for the foundation's own,
-  // "../../<subsystem>/i18n/locales/zh.ts" for the others.
-  const modules = import.meta.glob<{ default: CatalogGroups }>('../../*/i18n/locales/{zh,en}.ts', { eager: true });
+  // "../../<subsystem>/…/i18n/…zh.ts" for the others.
+  const modules = import.meta.glob<{ default: CatalogGroups }>('../../*/**/i18n/**/*{zh,en}.ts', { eager: true });
   const found: Array<{ source: string; language: Language; groups: CatalogGroups }> = [];
   for (const [path, mod] of Object.entries(modules)) {
-    const own = /^\.\/locales\/(zh|en)\.ts$/.exec(path);
-    const other = /\/([^/]+)\/i18n\/locales\/(zh|en)\.ts$/.exec(path);
-    const source = own ? FOUNDATION : other?.[1];
-    const language = (own?.[1] ?? other?.[2]) as Language | undefined;
+    const name = /(?:^|[/.])(zh|en)\.ts$/.exec(path);
+    const source = path.startsWith('./') ? FOUNDATION : /^\.\.\/\.\.\/([^/]+)\//.exec(path)?.[1];
+    const language = name?.[1] as Language | undefined;
     if (!source || !language || !mod?.default) continue;
     found.push({ source, language, groups: mod.default });
   }

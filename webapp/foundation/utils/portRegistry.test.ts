@@ -30,8 +30,8 @@ describe('port registry', () => {
     const files = made().port('files');
     const rejected = await files.upload('a').catch((e: unknown) => e);
     expect(rejected).toBeInstanceOf(AppError);
-    expect(rejected).toMatchObject({ code: ErrorCode.REQUEST_FAILED, data: { port: 'files.upload', owner: 'files' } });
-    expect(() => files.sizeOf('a')).toThrow(expect.objectContaining({ code: ErrorCode.REQUEST_FAILED, data: expect.objectContaining({ owner: 'drive' }) }));
+    expect(rejected).toMatchObject({ code: ErrorCode.NOT_AVAILABLE_YET, localeKey: 'error.not_available_yet', data: { port: 'files.upload', owner: 'files' } });
+    expect(() => files.sizeOf('a')).toThrow(expect.objectContaining({ code: ErrorCode.NOT_AVAILABLE_YET, data: expect.objectContaining({ owner: 'drive' }) }));
     expect(files.label('a')).toBe('[a]');
     expect(files.base()).toBe('/data');
   });

@@ -70,9 +70,12 @@ export interface PortRegistry<T> {
   unfilled(): UnfilledPort[];
 }
 
-/** The error an unfilled member answers: a client code, and the member and its owner as data. */
+/**
+ * The error an unfilled member answers: the client's "not available yet", with the member and its
+ * owner as data. A screen that shows the error's text then says so plainly.
+ */
 export function notInstalledError(registry: string, port: string, member: string, owner: string): AppError {
-  return AppError.of(ErrorCode.REQUEST_FAILED, `[${registry}.${port}.${member}] not installed`, { registry, port: `${port}.${member}`, owner });
+  return AppError.of(ErrorCode.NOT_AVAILABLE_YET, `[${registry}.${port}.${member}] not installed`, { registry, port: `${port}.${member}`, owner });
 }
 
 const registries: PortRegistry<any>[] = [];

@@ -1,7 +1,10 @@
-// The header strip of the content area: the drag region, the shortcuts and the title bar buttons.
+// The header strip of the content area: the drag region, the search field, the shortcuts and the
+// title bar buttons.
 import { HeaderDragBar } from './HeaderDragBar';
 import { AddMenu, FileShortCut, ManageMenu, ProjectionShortCut, TaskShortCut } from './HeaderShortcuts';
 import { WinTitleBar } from './WinTitleBar';
+import { LazyScreen } from '../lazyScreen';
+import { shellSlots } from '../shellPorts';
 import './frame.css';
 
 export { HeaderDragBar } from './HeaderDragBar';
@@ -10,6 +13,9 @@ export { WinTitleBar } from './WinTitleBar';
 export function ContentHeader() {
   return (
     <HeaderDragBar className="app-content-header">
+      <div className="app-content-header-search">
+        <LazyScreen load={shellSlots.headerViews().quickSearch} />
+      </div>
       <div className="app-content-header-shortcuts">
         <FileShortCut />
         <ProjectionShortCut />

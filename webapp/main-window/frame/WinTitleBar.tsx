@@ -1,8 +1,10 @@
 // The title bar buttons of the frameless window on Windows and Linux; nothing elsewhere.
+import { useSyncExternalStore } from 'react';
 import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { TlIcon } from '../../foundation/components/TlIcon';
+import { isWindowMaximized, subscribeWindowMaximized } from '../../foundation/bridge-adapter/windowMaximized';
 
 export interface WinTitleBarProps {
   closeWindow?: boolean;
@@ -20,9 +22,15 @@ function run(name: keyof WindowOps): void {
     .catch((error: unknown) => log.warn(`[WinTitleBar] ${name} failed`, error));
 }
 
-export function WinTitleBar({ closeWindow = true, maximizeWindow = true, minimizeWindow = true, useRelative }: WinTitleBarProps) {
+export function WinTitleBar(props: WinTitleBarProps) {
+  if (!platformAdapter.isWinClient && !platformAdapter.isLinuxClient) return null;
+  return <TitleBarButtons {...props} />;
+}
+
+function TitleBarButtons({ closeWindow = true, maximizeWindow = true, minimizeWindow = true, useRelative }: WinTitleBarProps) {
   const windows = platformAdapter.isWinClient;
-  if (!windows && !platformAdapter.isLinuxClient) return null;
+  // Restore stands in for Maximise while the host reports the window maximised.
+  const maximized = useSyncExternalStore(subscribeWindowMaximized, isWindowMaximized);
   const t = (id: string) => formatMessage({ id });
   // On Linux closing the main window would quit the client: the button only minimises it.
   const close = () => run(windows ? 'closeWindow' : 'minimizeWindow');
@@ -35,10 +43,10 @@ export function WinTitleBar({ closeWindow = true, maximizeWindow = true, minimiz
       ) : null}
       {maximizeWindow ? (
         <>
-          <span className="titlebar-btn app-restore-btn" title={t('titlebar.restore')} style={{ display: 'none' }} onClick={() => run('restoreWindow')}>
+          <span className="titlebar-btn app-restore-btn" title={t('titlebar.restore')} style={maximized ? undefined : { display: 'none' }} onClick={() => run('restoreWindow')}>
             <TlIcon value="window_restore" />
           </span>
-          <span className="titlebar-btn app-maximize-btn" title={t('titlebar.maximize')} onClick={() => run('maximizeWindow')}>
+          <span className="titlebar-btn app-maximize-btn" title={t('titlebar.maximize')} style={maximized ? { display: 'none' } : undefined} onClick={() => run('maximizeWindow')}>
             <TlIcon value="window_maximize" />
           </span>
         </>

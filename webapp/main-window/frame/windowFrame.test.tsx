@@ -1,16 +1,20 @@
 // The frameless window's own controls on each desktop system, over a recording bridge: the
 // title bar's buttons and the drag bar's double click.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { DESKTOP_BRIDGE_GLOBAL } from '../../../common/bridge';
 import { resetDesktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform';
+import { resetWindowMaximized } from '../../foundation/bridge-adapter/windowMaximized';
 import { HeaderDragBar } from './HeaderDragBar';
 import { WinTitleBar } from './WinTitleBar';
 
 type System = 'win' | 'mac' | 'linux';
 
+const windowListeners = new Map<string, () => void>();
+
 function installBridge(type: System, state: { maximized?: boolean; fullScreen?: boolean } = {}) {
   const calls: string[] = [];
+  windowListeners.clear();
   const op = (name: string) => async () => void calls.push(name);
   (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL] = {
     send: () => undefined,
@@ -24,6 +28,7 @@ function installBridge(type: System, state: { maximized?: boolean; fullScreen?: 
       close: op('close'),
       isMaximized: () => state.maximized === true,
       isFullScreen: () => state.fullScreen === true,
+      addEventListener: (name: string, listener: () => void) => void windowListeners.set(name, listener),
     },
   };
   resetDesktopPlatform();
@@ -34,6 +39,7 @@ afterEach(() => {
   cleanup();
   delete (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL];
   resetDesktopPlatform();
+  resetWindowMaximized();
   vi.restoreAllMocks();
 });
 
@@ -78,6 +84,32 @@ describe('the title bar', () => {
     expect(view.container.querySelector('.app-close-btn')).toBeNull();
     expect(view.container.querySelector('.win-titlebar-relative')).not.toBeNull();
     expect((view.container.querySelector('.app-restore-btn') as HTMLElement).style.display).toBe('none');
+  });
+});
+
+describe('the title bar of a maximised window', () => {
+  const shown = (view: ReturnType<typeof render>, button: string) => (view.container.querySelector(button) as HTMLElement).style.display !== 'none';
+
+  it('offers Restore in place of Maximise, and Restore takes the window out of maximised', async () => {
+    const calls = installBridge('linux', { maximized: true });
+    const view = render(<WinTitleBar />);
+    expect([shown(view, '.app-restore-btn'), shown(view, '.app-maximize-btn')]).toEqual([true, false]);
+    fireEvent.click(view.container.querySelector('.app-restore-btn')!);
+    await flush();
+    expect(calls).toEqual(['unmaximize']);
+  });
+
+  it('switches the two buttons as the host reports the window maximised and back', () => {
+    const state = { maximized: false };
+    installBridge('win', state);
+    const view = render(<WinTitleBar />);
+    expect(shown(view, '.app-restore-btn')).toBe(false);
+    state.maximized = true;
+    act(() => windowListeners.get('maximize')!());
+    expect([shown(view, '.app-restore-btn'), shown(view, '.app-maximize-btn')]).toEqual([true, false]);
+    state.maximized = false;
+    act(() => windowListeners.get('unmaximize')!());
+    expect([shown(view, '.app-restore-btn'), shown(view, '.app-maximize-btn')]).toEqual([false, true]);
   });
 });
 

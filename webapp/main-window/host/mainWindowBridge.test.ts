@@ -98,6 +98,24 @@ describe('answers to the host', () => {
     await expect(ask('TAB:NEW_TAB', payload)).rejects.toMatchObject({ code });
   });
 
+  it('PREVIEW:IMAGE_TOGGLE answers the address the preview has, else resolves the picture as the image viewer does', async () => {
+    const { ask } = fakeBridge();
+    const resolveImageUrl = vi.fn(async (file: { urlName: string }) => `https://cdn.example.test/${file.urlName}?signed`);
+    undo = installMainWindowBridge({ resolveImageUrl, ocrImage: vi.fn() });
+    await expect(ask('PREVIEW:IMAGE_TOGGLE', { fileInfo: { url: 'https://known.example.test/a.png' }, index: 0 })).resolves.toBe('https://known.example.test/a.png');
+    await expect(ask('PREVIEW:IMAGE_TOGGLE', { fileInfo: { urlName: 'files/b.png', teamId: 't1', channelId: 'g1', needAuth: true }, index: 1 })).resolves.toBe('https://cdn.example.test/files/b.png?signed');
+    expect(resolveImageUrl).toHaveBeenCalledWith({ urlName: 'files/b.png', teamId: 't1', channelId: 'g1' }, true);
+    await expect(ask('PREVIEW:IMAGE_TOGGLE', { fileInfo: {}, index: 2 })).rejects.toMatchObject({ code: 'IMAGE_ADDRESS_UNKNOWN' });
+  });
+
+  it('PREVIEW:IMAGE_OCR answers the text the file service recognises, line by line', async () => {
+    const { ask } = fakeBridge();
+    const ocrImage = vi.fn(async () => ({ outputs: [[{ text: '会议纪要' }, { text: '第二行' }]] }));
+    undo = installMainWindowBridge({ resolveImageUrl: vi.fn(), ocrImage });
+    await expect(ask('PREVIEW:IMAGE_OCR', { urlName: 'files/c.png', channelId: 'g1' })).resolves.toBe('会议纪要\n第二行');
+    expect(ocrImage).toHaveBeenCalledWith({ urlName: 'files/c.png', channelId: 'g1' });
+  });
+
   it('logs the channel and operation, never the payload', async () => {
     const { ask } = fakeBridge();
     vi.spyOn(watermarkService, 'transWatermarkConfig').mockResolvedValue({} as never);

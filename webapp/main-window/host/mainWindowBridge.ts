@@ -117,16 +117,44 @@ function forwardImage(payload: unknown): void {
   platformAdapter.showWindow?.();
 }
 
-/** The address of a preview image: what the preview already has, till the image viewer resolves them. */
-function imageAddress(payload: unknown): string {
+/** What the preview's answers need of the files subsystem; the composition root gives them. */
+export interface PreviewFileParts {
+  /** The displayable address of a stored picture: the cached copy, else a signed address. */
+  resolveImageUrl(file: { urlName: string; teamId?: string; channelId?: string }, needAuth?: boolean): Promise<string>;
+  /** The recognition result of the picture's text. */
+  ocrImage(options: { urlName: string; teamId?: string; channelId?: string }): Promise<unknown>;
+}
+
+/** The address of a preview image: the one the preview has, else the picture's, resolved. */
+async function imageAddress(payload: unknown, parts: PreviewFileParts): Promise<string> {
   logged('IMAGE_TOGGLE');
   const info = record(record(payload).fileInfo);
-  const url = typeof info.url === 'string' ? info.url : '';
+  if (typeof info.url === 'string' && info.url) return info.url;
+  const urlName = typeof info.urlName === 'string' ? info.urlName : '';
+  if (!urlName) throw new AppError('IMAGE_ADDRESS_UNKNOWN');
+  const url = await parts.resolveImageUrl({ urlName, teamId: String(info.teamId ?? ''), channelId: String(info.channelId ?? '') }, info.needAuth === true);
   if (!url) throw new AppError('IMAGE_ADDRESS_UNKNOWN');
   return url;
 }
 
-export function installMainWindowBridge(): () => void {
+/** The recognised text of a recognition result: its lines, one after the other. */
+export function recognisedText(result: unknown): string {
+  if (typeof result === 'string') return result;
+  const outputs = record(result).outputs;
+  if (!Array.isArray(outputs)) return '';
+  return outputs
+    .flat(2)
+    .map((line) => String(record(line).text ?? ''))
+    .filter(Boolean)
+    .join('\n');
+}
+
+const noPreviewFiles: PreviewFileParts = {
+  resolveImageUrl: () => Promise.reject(new AppError('IMAGE_ADDRESS_UNKNOWN')),
+  ocrImage: () => Promise.reject(new AppError('IMAGE_OCR_UNAVAILABLE')),
+};
+
+export function installMainWindowBridge(files: PreviewFileParts = noPreviewFiles): () => void {
   if (!platformAdapter.isDesktopRuntime || typeof (DesktopBridge.bridge as { answerMain?: unknown }).answerMain !== 'function') return () => undefined;
   const answer = DesktopBridge.answerMain.bind(DesktopBridge) as (channel: string, handler: (payload: unknown) => unknown) => () => void;
   const undo = [
@@ -149,9 +177,11 @@ export function installMainWindowBridge(): () => void {
       void forwardPicker([{ forwardType: ForwardType.ARTICLE_FORWARD, teamId: data.teamId, data }]);
       return undefined;
     }),
-    answer(BridgeChannel.PREVIEW.IMAGE_OCR, () => {
+    answer(BridgeChannel.PREVIEW.IMAGE_OCR, async (payload) => {
       logged('IMAGE_OCR');
-      throw new AppError('IMAGE_OCR_UNAVAILABLE');
+      const { urlName, channelId } = record(payload);
+      if (typeof urlName !== 'string' || !urlName) throw new AppError('IMAGE_OCR_UNAVAILABLE');
+      return recognisedText(await files.ocrImage({ urlName, channelId: typeof channelId === 'string' ? channelId : '' }));
     }),
     answer(BridgeChannel.PREVIEW.IMAGE_FORWARD, (payload) => forwardImage(payload)),
     answer(BridgeChannel.PREVIEW.TEXT_FORWARD, (payload) => {
@@ -164,7 +194,7 @@ export function installMainWindowBridge(): () => void {
       void message.warning(t('drive.no_permission'));
       platformAdapter.showWindow?.();
     }),
-    answer(BridgeChannel.PREVIEW.IMAGE_TOGGLE, imageAddress),
+    answer(BridgeChannel.PREVIEW.IMAGE_TOGGLE, (payload) => imageAddress(payload, files)),
     answer(BridgeChannel.CHAT.ENTER, enterChat),
     answer(BridgeChannel.ANALYSIS.DOM_READY, (payload) => analytics.webview(String(record(payload).url ?? '')).onDomReady()),
     answer(BridgeChannel.ANALYSIS.DID_FINISH_LOAD, (payload) => void analytics.webview(String(record(payload).url ?? '')).onDidFinishLoad()),

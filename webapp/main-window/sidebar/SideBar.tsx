@@ -30,6 +30,7 @@ import {
 } from '../../store/storeSelectors';
 import { SettingEntry } from '../settings/SettingEntry';
 import { findErpPortal, openErpPortal, type ErpPortal } from './erpPortal';
+import { AssistantIntroGuide } from './AssistantIntroGuide';
 import { mainWindowNeighbours } from './mainWindowNeighbours';
 import { placesFor, splitTabs, START_TAB_LIMIT, visibleTabs, type ItemPlaces } from './sideBarItems';
 import {
@@ -199,6 +200,8 @@ function TabBadge({ tab }: { tab: SideBarTab }) {
           <WorkbenchBadge />
         </span>
       );
+    case SideBarTab.ASSISTANT:
+      return <AssistantIntroGuide />;
     default:
       return null;
   }

@@ -11,7 +11,7 @@ import { MeetingJoinPage } from './pages/MeetingJoinPage';
 import { MeetingPreviewPage } from './pages/MeetingPreviewPage';
 import './meetingPages.css';
 
-const MeetContainer = lazy(() => import('./room/MeetContainer'));
+const MeetContainer = lazy(() => import('../room/MeetContainer'));
 
 /** The hidden scheduled window idles here until the host sends its first event. */
 export function MeetingScheduledPage() {

@@ -5,8 +5,8 @@ import { EnvUrls } from '../../foundation/config/EnvUrls';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { log } from '../../foundation/log';
-import { getDispatch } from '../../store/storeSetup';
-import { isReadStatusOn } from '../../conversations';
+import { getDispatch, getStore } from '../../store/storeSetup';
+import { selectReadStatusOn } from '../../store/storeSelectors';
 import { clipboardUtils } from '../../files';
 import { meetingInviteApi } from '../api/meetingInviteApi';
 import { meetingActions } from '../store/meetingActions';
@@ -51,7 +51,7 @@ function showFailure(operation: string, error: unknown): void {
 async function sendMeetingLink(users: readonly User[]): Promise<void> {
   const accountIds = idsOf(users);
   try {
-    await meetingInviteApi.inviteUsersWithLink({ meetingId: meetingIdNow(), accountIdList: accountIds, readStatus: isReadStatusOn() });
+    await meetingInviteApi.inviteUsersWithLink({ meetingId: meetingIdNow(), accountIdList: accountIds, readStatus: selectReadStatusOn(getStore().getState() as never) });
     // Invited by link, they wait for the meeting; they are not being called.
     getDispatch()(meetingActions.addOrUpdateWaitUserRequest(accountIds, false));
     meetingNotice.showMeetingToast('success', 'meeting.invite.send_link_success');

@@ -60,3 +60,6 @@ export const CLOSE_MEETING_WINDOW_KEY = 'close_meeting_window';
  */
 export const AUTO_JOIN_MARK_KEY = 'meeting_auto_join';
 export const AUTO_JOIN_MARK_TTL_MS = 60_000;
+
+/** The first argument of the floating-window call: show it or close it. */
+export const SuspensionVisibility = { SHOW: 1, HIDE: 2 } as const;

@@ -100,7 +100,12 @@ export function ForwardSelectDialog({ okLoading, forwardModalParam, onOk, onSave
               unselectedClassName="forward-unselected-cls"
               selectClassName="forward-selected-cls"
             />
-          ) : null}
+          ) : (
+            // The contact picker comes with a later stage: the dialog says so rather than offering nobody.
+            <div className="forward-chooser-missing" data-testid="forward-chooser-missing">
+              {text('im.forward_chooser_not_available')}
+            </div>
+          )}
           <div className="remark-scroll">
             <Input.TextArea
               className="remark"

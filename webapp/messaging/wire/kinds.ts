@@ -309,6 +309,16 @@ export class TlSessionStickIQ extends TlIQMessage<OpenPayload> {
   static override VER = WireKind.TlSessionStickIQ.ver;
   static override TAG = 'TlSessionStickIQ';
 }
+export class TlAiAssistantSessionIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlAiAssistantSessionIQ.cmd;
+  static override VER = WireKind.TlAiAssistantSessionIQ.ver;
+  static override TAG = 'TlAiAssistantSessionIQ';
+}
+export class TlAiAssistantTemplateIQ extends TlIQMessage<OpenPayload> {
+  static override CMD = WireKind.TlAiAssistantTemplateIQ.cmd;
+  static override VER = WireKind.TlAiAssistantTemplateIQ.ver;
+  static override TAG = 'TlAiAssistantTemplateIQ';
+}
 export class TlSessionEventIQ extends TlIQMessage<OpenPayload> {
   static override CMD = WireKind.TlSessionEventIQ.cmd;
   static override VER = WireKind.TlSessionEventIQ.ver;
@@ -792,6 +802,8 @@ export const IQ_KINDS: readonly TlMessageClass[] = [
   TlSelfUnpinIQ,
   TlSessionStickIQ,
   TlSessionEventIQ,
+  TlAiAssistantSessionIQ,
+  TlAiAssistantTemplateIQ,
   TlFriendApplyIQ,
   TlChatApplyIQ,
   TlCollaborationApplyIQ,

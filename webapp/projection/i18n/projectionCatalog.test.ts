@@ -8,17 +8,21 @@ import zh from './locales/zh';
 import en from './locales/en';
 import foundationZh from '../../foundation/i18n/locales/zh';
 import foundationEn from '../../foundation/i18n/locales/en';
+// the header's and the login page's projection texts are the login screens'
+import screensZh from '../../account/i18n/locales/screens.zh';
+import screensEn from '../../account/i18n/locales/screens.en';
 
 const placeholders = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
 const root = path.resolve(__dirname, '..');
-const sources = fs.readdirSync(root).filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)).map((name) => path.join(root, name));
+const sourcesIn = (dir: string) => fs.readdirSync(dir).filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)).map((name) => path.join(dir, name));
+const sources = [...sourcesIn(root), ...sourcesIn(path.join(root, 'panel'))];
 const KEY = /'((?:projection|error|common)\.[a-z_.]+[a-z_])'/g;
 const usedKeys = [...new Set(sources.flatMap((file) => [...fs.readFileSync(file, 'utf8').matchAll(KEY)].map((m) => m[1]!)))].sort();
 
 describe('projection’s texts', () => {
   it('has both languages of every key its code names', () => {
-    const zhAll = { ...flattenGroups(foundationZh), ...flattenGroups(zh) };
-    const enAll = { ...flattenGroups(foundationEn), ...flattenGroups(en) };
+    const zhAll = { ...flattenGroups(foundationZh), ...flattenGroups(screensZh), ...flattenGroups(zh) };
+    const enAll = { ...flattenGroups(foundationEn), ...flattenGroups(screensEn), ...flattenGroups(en) };
     expect(usedKeys.length).toBeGreaterThan(15);
     expect(usedKeys.filter((key) => !zhAll[key] || !enAll[key])).toEqual([]);
   });

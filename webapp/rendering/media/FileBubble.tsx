@@ -14,7 +14,7 @@ import { normalizeError } from '../../foundation/errors/normalizeError';
 import { log } from '../../foundation/log';
 import { shellChannels } from '../../../common/channels';
 import { getAccountLocalValue, getServerPreference, setAccountLocalValue, setServerPreference } from '../../account/accountService';
-import { cancelFileUpload, fileDownloadService, fileHelpers, fileService, isDownloadExpired, transferDispatch } from './files';
+import { cancelFileUpload, fileDownloadService, fileHelpers, isDownloadExpired, transferDispatch } from './files';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { isSendSuccess } from '../../messaging/helpers/messageDerivations';
 import { showForwardModal } from '../../messaging/forward/forwardService';
@@ -25,7 +25,6 @@ import { getStore } from '../../store/storeSetup';
 import { getTeamList } from '../../store/storeSelectors';
 import { recentChatActionTypes } from '../../store/slices/recentChatTypes';
 import { getBubbleDataset } from '../dataset/messageBubbleDataset';
-import { openPayloadLink } from '../navigation';
 import { renderingPort } from '../ports/renderingPorts';
 import { cls, currentAccountId, isOwnMessage, payloadOf, stop, t, toast, type BubbleProps } from '../bubbleKit';
 import { mbToBytes } from './imageLoader';
@@ -331,12 +330,9 @@ export class FileBubble extends Component<FileBubbleProps, FileBubbleState> {
   private preview = (event: MouseEvent): void => {
     stop(event);
     const p = this.payload();
-    fileService
-      .documentPreview({ url: p.url ?? '', teamId: this.channelId() ? this.props.message.teamId ?? '' : '' })
-      .then((answer: any) => {
-        const link = String(answer?.data?.url ?? answer?.url ?? answer?.data ?? '');
-        if (link) openPayloadLink(link, this.props.message.teamId ?? '');
-      })
+    // The document viewer shows the pages; until it is part of the client it says so.
+    renderingPort('documents')
+      .previewChatFile({ url: p.url ?? '', fileName: p.name ?? '', teamId: this.channelId() ? this.props.message.teamId ?? '' : '', channelId: this.channelId() })
       .catch((error) => toast('warning', normalizeError(error).errorLocaleKey));
   };
 
@@ -479,9 +475,9 @@ export class FileBubble extends Component<FileBubbleProps, FileBubbleState> {
               {live ? <EllipsisName name={name} maxCharLength={10} /> : name}
             </span>
             <span className="file-desc">
-              {size}
-              {this.noRightToView() ? t('im.no_auth_look') : ''}
-              {words ? `(${words})` : ''}
+              <span className="file-size">{size}</span>
+              {this.noRightToView() ? <span className="file-no-auth">{t('im.no_auth_look')}</span> : null}
+              {words ? <span className="file-state">({words})</span> : null}
             </span>
           </div>
         </div>

@@ -56,6 +56,10 @@ export interface RenderingPorts {
     /** The address a shared document opens at: for editing when the share lets the caller edit, else for viewing. */
     sharedDocumentAddress(fileId: string, shareTeamId: string, teamId: string): Promise<string>;
   };
+  /** The document viewer: a chat file's pages, opened from its bubble's preview button. */
+  documents: {
+    previewChatFile(args: { url: string; fileName: string; teamId: string; channelId: string }): Promise<unknown>;
+  };
   /** The composer's plain emoji picker, which the reaction button opens. */
   emojiPicker: {
     EmojiPanel: ComponentType<{ onSelected(emoji: string): void }>;
@@ -88,6 +92,7 @@ export const renderingPortRegistry = createPortRegistry<RenderingPorts>('renderi
   },
   schedules: { owner: 'tasks', members: { showScheduleDetail: later() } },
   driveDocuments: { owner: 'drive', members: { getOpenShareDetail: later(), sharedDocumentAddress: later() } },
+  documents: { owner: 'documents', members: { previewChatFile: later('documents') } },
   emojiPicker: { owner: 'composer', members: { EmojiPanel: unfilled.answers(NoEmojiPanel, 'composer') } },
 });
 

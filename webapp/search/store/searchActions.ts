@@ -32,6 +32,7 @@ export interface SearchAction<P = unknown> {
   type: string;
   payload?: P;
   component?: ChatTargetSearchScope;
+  [extra: string]: unknown;
 }
 
 export interface HistoryRequestPayload {
@@ -98,7 +99,7 @@ export const componentSearchActions = {
   queryRecentChatSuccess: (users: SearchResultPage, channels: SearchResultPage, component: Component) =>
     scoped(Q.QUERY_RECENT_CHAT_SUCCESS, { userList: users, channelList: channels }, component),
   // The global history belongs to no component.
-  initGlobalHistoryList: (): SearchAction => ({ type: Q.INIT_GLOBAL_HISTORY_LIST_REQUEST }),
+  initGlobalHistoryList: (keyword?: string): SearchAction => (keyword ? { type: Q.INIT_GLOBAL_HISTORY_LIST_REQUEST, payload: { keyword } } : { type: Q.INIT_GLOBAL_HISTORY_LIST_REQUEST }),
   updateGlobalHistoryList: <P>(payload: P): SearchAction<P> => ({ type: Q.UPDATE_GLOBAL_HISTORY_LIST, payload }),
   deleteGlobalHistoryList: (): SearchAction => ({ type: Q.DELETE_GLOBAL_HISTORY_LIST }),
 };

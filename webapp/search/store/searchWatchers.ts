@@ -108,7 +108,12 @@ function* handleGlobalHistory(action: AnyAction): WatcherSaga {
   let list: string[] = [];
   try {
     if (action.type === Q.DELETE_GLOBAL_HISTORY_LIST) yield call(searchHistoryDao.deleteAllSearchHistory, SearchHistoryType.GLOBAL_SEARCH);
-    else list = yield call(searchHistoryDao.querySearchHistory, SearchHistoryType.GLOBAL_SEARCH);
+    else {
+      // A keyword the quick layer acted on is kept before the list is read back.
+      const chosen = String(action.payload?.keyword ?? '').trim();
+      if (chosen) yield call(searchHistoryDao.addSearchHistory, chosen, SearchHistoryType.GLOBAL_SEARCH);
+      list = yield call(searchHistoryDao.querySearchHistory, SearchHistoryType.GLOBAL_SEARCH);
+    }
   } catch (error) {
     log.warn('[watchGlobalHistory]', normalizeError(error).errorMessage);
   }

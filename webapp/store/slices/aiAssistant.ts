@@ -17,7 +17,38 @@ export const aiAssistantActionTypes = {
   VIEW_COMMAND_STORE: 'VIEW_COMMAND_STORE',
   FETCH_AI_ASSISTANT_CASE_LIST_REQUEST: 'FETCH_AI_ASSISTANT_CASE_LIST_REQUEST',
   FETCH_AI_ASSISTANT_CASE_LIST_SUCCESS: 'FETCH_AI_ASSISTANT_CASE_LIST_SUCCESS',
+  SET_AI_ASSISTANT_ENABLE: 'SET_AI_ASSISTANT_ENABLE',
 } as const;
+
+export const aiAssistantTemplateActionTypes = {
+  FETCH_AI_ASSISTANT_CASE_LIST_REQUEST: 'FETCH_AI_ASSISTANT_CASE_LIST_REQUEST',
+  FETCH_AI_ASSISTANT_CASE_LIST_SUCCESS: 'FETCH_AI_ASSISTANT_CASE_LIST_SUCCESS',
+  FETCH_AI_ASSISTANT_CASE_LIST_FAILED: 'FETCH_AI_ASSISTANT_CASE_LIST_FAILED',
+  FOLLOW_AI_ASSISTANT_TEMPLATE_REQUEST: 'FOLLOW_AI_ASSISTANT_TEMPLATE_REQUEST',
+  FOLLOW_AI_ASSISTANT_TEMPLATE_SUCCESS: 'FOLLOW_AI_ASSISTANT_TEMPLATE_SUCCESS',
+  FOLLOW_AI_ASSISTANT_TEMPLATE_FAILED: 'FOLLOW_AI_ASSISTANT_TEMPLATE_FAILED',
+  UN_FOLLOW_AI_ASSISTANT_TEMPLATE_REQUEST: 'UN_FOLLOW_AI_ASSISTANT_TEMPLATE_REQUEST',
+  UN_FOLLOW_AI_ASSISTANT_TEMPLATE_SUCCESS: 'UN_FOLLOW_AI_ASSISTANT_TEMPLATE_SUCCESS',
+  UN_FOLLOW_AI_ASSISTANT_TEMPLATE_FAILED: 'UN_FOLLOW_AI_ASSISTANT_TEMPLATE_FAILED',
+} as const;
+
+const T = aiAssistantTemplateActionTypes;
+
+/**
+ * The follow successes carry the time of the change beside the id, so that the reducer stays
+ * pure and the store agrees with the local row the service wrote.
+ */
+export const aiAssistantTemplateActions = {
+  fetchTemplateList: () => ({ type: T.FETCH_AI_ASSISTANT_CASE_LIST_REQUEST }),
+  fetchTemplateListSuccess: (list: unknown[]) => ({ type: T.FETCH_AI_ASSISTANT_CASE_LIST_SUCCESS, payload: list }),
+  fetchTemplateListFailed: () => ({ type: T.FETCH_AI_ASSISTANT_CASE_LIST_FAILED }),
+  followTemplate: (id: string) => ({ type: T.FOLLOW_AI_ASSISTANT_TEMPLATE_REQUEST, payload: id }),
+  followTemplateSuccess: (id: string, gmtFrequent: number) => ({ type: T.FOLLOW_AI_ASSISTANT_TEMPLATE_SUCCESS, payload: id, gmtFrequent }),
+  unFollowTemplate: (id: string) => ({ type: T.UN_FOLLOW_AI_ASSISTANT_TEMPLATE_REQUEST, payload: id }),
+  unFollowTemplateSuccess: (id: string, gmtFrequent: number) => ({ type: T.UN_FOLLOW_AI_ASSISTANT_TEMPLATE_SUCCESS, payload: id, gmtFrequent }),
+};
+
+export const setAiAssistantEnable = (enabled: boolean) => ({ type: 'SET_AI_ASSISTANT_ENABLE', payload: enabled });
 
 export const DEFAULT_ASSISTANT_SESSION_ID = '@assistant/default_chat_session';
 export const NEW_ASSISTANT_CHAT_TITLE = '[新对话]';
@@ -70,7 +101,11 @@ const chat = createReducer<AiAssistantChatState>(sliceMap<AiAssistantChatFields>
     if (!held) return state;
     const next = deepMerge(held, payload.chat);
     const active = state.get('active');
-    const withList = state.setIn(['list', id], next);
+    // The placeholder stands for a session the server had not made yet: once it has, the new
+    // session takes the placeholder's entry under its own id.
+    const newId = idOf(next);
+    const key = id === DEFAULT_ASSISTANT_SESSION_ID && newId && newId !== id ? newId : id;
+    const withList = key === id ? state.setIn(['list', id], next) : state.deleteIn(['list', id]).setIn(['list', key], next);
     return field(active, 'sessionId') === id ? withList.set('active', next) : withList;
   },
   [A.TOGGLE_ASSISTANT_CHAT]: (state, { payload }) => (payload ? state.set('active', toImmutable(payload)) : state),
@@ -84,9 +119,25 @@ type AiAssistantTemplateFields = {
 };
 export type AiAssistantTemplateState = SliceMap<AiAssistantTemplateFields>;
 
+function setFollow(state: AiAssistantTemplateState, action: { payload?: unknown; gmtFrequent?: unknown }, frequent: boolean): AiAssistantTemplateState {
+  const list = state.get('list');
+  const index = list.findIndex((t: unknown) => field(t, 'id') === action.payload);
+  if (index < 0) return state;
+  const held = list.get(index) as IMap;
+  const gmtFrequent = typeof action.gmtFrequent === 'number' ? action.gmtFrequent : held.get('gmtFrequent');
+  return state.set('list', list.set(index, held.set('frequent', frequent).set('gmtFrequent', gmtFrequent)));
+}
+
 const template = createReducer<AiAssistantTemplateState>(sliceMap<AiAssistantTemplateFields>({ list: List() }), {
   [A.FETCH_AI_ASSISTANT_CASE_LIST_SUCCESS]: (state, { payload }) =>
     state.set('list', toImmutable(asArray(payload?.templateList ?? payload))),
+  [T.FOLLOW_AI_ASSISTANT_TEMPLATE_SUCCESS]: (state, action) => setFollow(state, action, true),
+  [T.UN_FOLLOW_AI_ASSISTANT_TEMPLATE_SUCCESS]: (state, action) => setFollow(state, action, false),
 });
 
-export const aiAssistantReducer = combineSlices({ chat, template });
+/** Whether the side bar offers the assistant tab. */
+const enable = createReducer<boolean>(false, {
+  [A.SET_AI_ASSISTANT_ENABLE]: (_state, { payload }) => payload === true,
+});
+
+export const aiAssistantReducer = combineSlices({ chat, template, enable });

@@ -161,12 +161,19 @@ type AllSearchInputFields = {
 };
 export type AllSearchInputState = SliceMap<AllSearchInputFields>;
 
+const KEYWORDS_OF_KIND: Record<string, 'msgKeyWords' | 'articleKeyWords' | 'fileKeyWords'> = { msg: 'msgKeyWords', article: 'articleKeyWords', file: 'fileKeyWords' };
+
 // What the full search box shows under itself: the last history answer.
 const allSearchInput = createReducer<AllSearchInputState>(
   sliceMap<AllSearchInputFields>({ isShow: false, historyList: List(), msgKeyWords: '', articleKeyWords: '', fileKeyWords: '' }),
   {
     [S.NEW_SEARCH_HISTORY_SUCCESS]: (state, { payload }) =>
       state.set('isShow', payload?.isShow === true).set('historyList', List(Array.isArray(payload?.historyList) ? payload.historyList.map(String) : [])),
+    // Every request keeps its kind's keywords, so a box opened without any shows the last ones.
+    [S.NEW_ALL_SEARCH_REQUEST]: (state, { payload }) => {
+      const kind = KEYWORDS_OF_KIND[String(payload?.searchType ?? '')];
+      return kind ? state.set(kind, String(payload?.keyWords ?? '')) : state;
+    },
   },
 );
 

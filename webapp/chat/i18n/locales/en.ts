@@ -95,7 +95,7 @@ export default {
   },
   drive: { save_to_drive: 'Save to drive' },
   file: { transfer_wps: 'Convert to online document' },
-  search: { loading_in: 'Loading...' },
+  search: { loading_in: 'Loading...', search_chat_history: 'Search chat history' },
   channel: {
     channel_announcement: 'Group announcement',
     belong_to: 'of {belongTo}',

@@ -95,7 +95,7 @@ export default {
   },
   drive: { save_to_drive: '保存到云盘' },
   file: { transfer_wps: '转为协同文档' },
-  search: { loading_in: '加载中...' },
+  search: { loading_in: '加载中...', search_chat_history: '查找聊天记录' },
   channel: {
     channel_announcement: '群公告',
     belong_to: '属于{belongTo}',

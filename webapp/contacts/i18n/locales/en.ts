@@ -3,6 +3,7 @@ export default {
   contact: {
     off_line: 'Offline',
     detail: {
+      chat_detail: 'Chat details',
       un_chat_tips: 'You are not allowed to view this member\'s details',
       un_friend_tips: 'You can view the details once you are friends',
       loadFailed: 'Loading failed',
@@ -108,6 +109,16 @@ export default {
     join_others_channel: 'You have not joined anyone else\'s group',
     no_archived_channel: 'No archived groups',
     member_count: '{count} members',
+    inner_private_desc: 'Only members of the team can join, by invitation',
+    inner_public_desc: 'Every member of the team can find and join it',
+    outer_channel_short_cut_desc: 'People outside the team can be invited too',
+    multi_team_hint: 'Choose the team the group belongs to',
+    choose_channel_type_first: 'Choose the kind of group first',
+    choose_team_first: 'Choose a team first',
+    channel_name_required: 'Enter a group name',
+    channel_name_maximum_length_exceeded: 'A group name has at most {maxNumber} characters',
+    channel_name_contains_special_character: 'A group name cannot contain special characters',
+    channel_description_maximum_length_exceeded: 'A group description has at most {maxNumber} characters',
   },
   collaboration: {
     contact_bot_tip: 'Bots serve you in one-to-one and group chats',

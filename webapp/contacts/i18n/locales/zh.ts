@@ -3,6 +3,7 @@ export default {
   contact: {
     off_line: '离线',
     detail: {
+      chat_detail: '聊天详情',
       un_chat_tips: '你没有查看该成员详细资料的权限',
       un_friend_tips: '对方不是你的好友，无法查看详细资料',
       loadFailed: '加载失败',
@@ -108,6 +109,16 @@ export default {
     join_others_channel: '还没有加入其他人的群组',
     no_archived_channel: '没有已归档的群组',
     member_count: '{count}人',
+    inner_private_desc: '仅团队内的成员可以加入，需邀请入群',
+    inner_public_desc: '团队内的成员都可以搜索并加入',
+    outer_channel_short_cut_desc: '团队外的人也可以受邀加入',
+    multi_team_hint: '请选择群组所属的团队',
+    choose_channel_type_first: '请先选择群组类型',
+    choose_team_first: '请先选择团队',
+    channel_name_required: '请输入群组名称',
+    channel_name_maximum_length_exceeded: '群组名称不能超过{maxNumber}个字',
+    channel_name_contains_special_character: '群组名称不能包含特殊字符',
+    channel_description_maximum_length_exceeded: '群组简介不能超过{maxNumber}个字',
   },
   collaboration: {
     contact_bot_tip: '机器人可以在单聊或群聊中为你提供服务',

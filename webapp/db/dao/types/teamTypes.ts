@@ -59,7 +59,24 @@ export const TEAM_FUNCTION_SWITCHES = [
   'weboffice_enable',
 ] as const;
 
-export type TeamFunctionRow = { domain_id: string } & Record<(typeof TEAM_FUNCTION_SWITCHES)[number], boolean>;
+/** The switches taken as the server gives them: one it leaves out stays absent, not off. */
+export const COPIED_TEAM_SWITCHES = [
+  'edit_user_name',
+  'guest_invite',
+  'member_invite',
+  'qr_code_invite',
+  'set_organization',
+  'allow_create_channel',
+  'cloud_drive_enable',
+  'video_meeting_enable',
+  'hide_bot',
+  'weboffice_enable',
+] as const satisfies ReadonlyArray<(typeof TEAM_FUNCTION_SWITCHES)[number]>;
+
+type CopiedSwitch = (typeof COPIED_TEAM_SWITCHES)[number];
+type TeamSwitch = (typeof TEAM_FUNCTION_SWITCHES)[number];
+
+export type TeamFunctionRow = { domain_id: string } & Record<Exclude<TeamSwitch, CopiedSwitch>, boolean> & Partial<Record<CopiedSwitch, boolean>>;
 
 type Fields = Record<string, any>;
 
@@ -113,6 +130,8 @@ const FUNCTION_FIELDS: Record<(typeof TEAM_FUNCTION_SWITCHES)[number], string> =
   external_contact: 'externalContact',
   weboffice_enable: 'webofficeEnable',
 };
+
+const COPIED = new Set<string>(COPIED_TEAM_SWITCHES);
 
 export const teamTransforms = {
   transformDomainList2TeamBO(data: Fields | undefined): TeamBO[] {
@@ -172,13 +191,18 @@ export const teamTransforms = {
     }));
   },
   /**
-   * Server function items to rows. The table keeps no empty switch, so one the server left out
-   * (or sent as anything but a boolean) is stored off; the web-office switch has no column.
+   * Server function items to rows. A copied switch keeps the server's value and stays absent
+   * when the server leaves it out (a reader tells "not said" from "off"); the others are stored
+   * off unless the server says true.
    */
   transformFunctionItem2Row(items: readonly Fields[]): TeamFunctionRow[] {
     return (items ?? []).map((item) => {
       const row: Record<string, unknown> = { domain_id: String(item.domainId) };
-      for (const column of TEAM_FUNCTION_SWITCHES) row[column] = item[FUNCTION_FIELDS[column]] === true;
+      for (const column of TEAM_FUNCTION_SWITCHES) {
+        const value = item[FUNCTION_FIELDS[column]];
+        if (!COPIED.has(column)) row[column] = value === true;
+        else if (typeof value === 'boolean') row[column] = value;
+      }
       return row as TeamFunctionRow;
     });
   },

@@ -63,6 +63,7 @@ export default {
     forward: 'Forward',
     share_in_team_tip: 'This file may be forwarded within {teamName} only',
     open_file: 'Open file',
+    open_folder: 'Show in folder',
     send: 'Forward',
     more: 'More',
     prompt: 'Notice',

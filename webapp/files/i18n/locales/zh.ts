@@ -63,6 +63,7 @@ export default {
     forward: '转发',
     share_in_team_tip: '该文件仅限{teamName}内转发',
     open_file: '打开文件',
+    open_folder: '打开文件夹',
     send: '转发',
     more: '更多',
     prompt: '提示',

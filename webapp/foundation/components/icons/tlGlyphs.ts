@@ -99,6 +99,8 @@ import VideoCameraOutlined from '@ant-design/icons/es/icons/VideoCameraOutlined'
 import ScissorOutlined from '@ant-design/icons/es/icons/ScissorOutlined';
 import FileAddOutlined from '@ant-design/icons/es/icons/FileAddOutlined';
 import AudioMutedOutlined from '@ant-design/icons/es/icons/AudioMutedOutlined';
+import DownloadOutlined from '@ant-design/icons/es/icons/DownloadOutlined';
+import MergeCellsOutlined from '@ant-design/icons/es/icons/MergeCellsOutlined';
 export type Glyph = ComponentType<{ className?: string }>;
 
 export const tlGlyphs: Readonly<Record<string, Glyph>> = {
@@ -251,6 +253,10 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   video_tag: VideoCameraFilled,
   video_play: PlayCircleFilled,
   file_search: SearchOutlined,
+  // The multi-select bar.
+  icon_one_by_one_forward: SendOutlined,
+  icon_combine_and_forward: MergeCellsOutlined,
+  icn_download_meeting: DownloadOutlined,
   // The media buttons of the meeting pages.
   icon_meeting_microphone_open: AudioOutlined,
   icon_meeting_microphone_closed: AudioMutedOutlined,

@@ -110,6 +110,7 @@ export default {
   error: {
     system_busy: 'The system is busy. Please try again later.',
     request_failed: 'The request failed. Please check your network and try again.',
+    not_available_yet: 'This is not available yet.',
     time_out: 'The request timed out. Please try again later.',
     data_malformed: 'Local data is damaged. Please log in again.',
     safe_login: 'For the security of your account, please verify by SMS.',

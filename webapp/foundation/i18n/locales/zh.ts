@@ -111,6 +111,7 @@ export default {
   error: {
     system_busy: '系统繁忙，请稍后重试',
     request_failed: '网络请求失败，请检查网络后重试',
+    not_available_yet: '该功能暂未开放',
     time_out: '请求超时，请稍后重试',
     data_malformed: '本地数据异常，请重新登录',
     safe_login: '为了你的账号安全，请进行短信验证',

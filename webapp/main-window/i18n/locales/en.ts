@@ -23,6 +23,7 @@ export default {
     cloud_space: 'Drive',
   },
   aiAssistant: {
+    intro_title: 'The AI assistant is here: ask it anything',
     app_name: 'AI assistant',
   },
   titlebar: {

@@ -23,6 +23,7 @@ export default {
     cloud_space: '云空间',
   },
   aiAssistant: {
+    intro_title: 'AI助手上线啦，快来问问我吧',
     app_name: 'AI助手',
   },
   titlebar: {

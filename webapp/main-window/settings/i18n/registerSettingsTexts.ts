@@ -1,5 +1,5 @@
-// The catalog loader only finds each subsystem's own zh.ts and en.ts, and the main window's are
-// the shell's; these texts are added when the first settings module loads.
+// The catalog loader loads these texts with all the others when the client starts; a module that
+// shows them still names them here, and registering the same words again changes nothing.
 import { registerCatalog } from '../../../foundation/i18n/catalog';
 import zh from './settingsTexts.zh';
 import en from './settingsTexts.en';

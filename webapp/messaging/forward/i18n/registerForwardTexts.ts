@@ -1,5 +1,5 @@
-// The catalog loader only finds each subsystem's own zh.ts and en.ts, so these texts are added
-// when the first module that shows them loads.
+// The catalog loader loads these texts with all the others when the client starts; a module that
+// shows them still names them here, and registering the same words again changes nothing.
 import { registerCatalog } from '../../../foundation/i18n/catalog';
 import zh from './forwardTexts.zh';
 import en from './forwardTexts.en';

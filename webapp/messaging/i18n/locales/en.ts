@@ -3,6 +3,7 @@ import type { MessagingCatalog } from './zh';
 
 const en: MessagingCatalog = {
   im: {
+    forward_chooser_not_available: 'Choosing people and groups to forward to is not available yet.',
     image: 'Image',
     expression: 'Emoji',
     video: 'Video',
@@ -112,6 +113,7 @@ const en: MessagingCatalog = {
     guest: 'guest',
   },
   error: {
+    restoring_interrupted: 'Restoring stopped: these messages belong to another account',
     withdraw_news: 'Once recalled, the message disappears for everyone. Recall it?',
     fail_to_locate_original_message: 'The original message could not be found',
   },

@@ -2,6 +2,7 @@
 // the core shows. The foundation's catalog loader finds this file and merges its groups.
 const zh = {
   im: {
+    forward_chooser_not_available: '选择转发对象暂未开放',
     image: '图片',
     expression: '表情',
     video: '视频',
@@ -111,6 +112,7 @@ const zh = {
     guest: '访客',
   },
   error: {
+    restoring_interrupted: '消息恢复已中断：这些消息不属于当前账号',
     withdraw_news: '撤回后，对方将无法看到这条消息，确定撤回吗？',
     fail_to_locate_original_message: '无法定位到原消息',
   },

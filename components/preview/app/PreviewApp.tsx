@@ -1,0 +1,233 @@
+// The preview window's page: one image large, the list beside it, and the tools the request
+// allows: zoom, rotate, save, forward and text recognition, under the image's watermark.
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { PreviewPageState } from '../../../common/channels';
+import type { PreviewBridge } from './previewBridge';
+import { previewText } from './previewTexts';
+
+export const ZOOM_STEPS = [0.25, 0.5, 0.75, 1, 1.5, 2, 3, 4] as const;
+
+/** The next zoom step up or down from the current one. */
+export function nextZoom(current: number, up: boolean): number {
+  if (up) return ZOOM_STEPS.find((z) => z > current + 1e-9) ?? ZOOM_STEPS[ZOOM_STEPS.length - 1]!;
+  return [...ZOOM_STEPS].reverse().find((z) => z < current - 1e-9) ?? ZOOM_STEPS[0];
+}
+
+type LightMark = { contentType: 'multi-line-text'; content: string; width: number; height: number; lineHeight: number; fontSize: string; rotate: number; fontColor: string; globalAlpha?: number; gridLayoutOptions?: { gap?: [number, number] } };
+type BlindMark = { contentType: 'image'; image: string; width: number; height: number };
+
+/** One tile of a text watermark, drawn once and repeated over the image. */
+export function textTile(mark: LightMark): string {
+  const [gapX, gapY] = mark.gridLayoutOptions?.gap ?? [60, 60];
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(mark.width + gapX));
+  canvas.height = Math.max(1, Math.round(mark.height + gapY));
+  const g = canvas.getContext('2d');
+  if (!g) return '';
+  g.globalAlpha = mark.globalAlpha ?? 1;
+  g.fillStyle = mark.fontColor;
+  g.font = `${mark.fontSize} sans-serif`;
+  g.textAlign = 'center';
+  g.textBaseline = 'middle';
+  g.translate(canvas.width / 2, canvas.height / 2);
+  g.rotate((mark.rotate * Math.PI) / 180);
+  const lines = String(mark.content ?? '').split('\n');
+  lines.forEach((line, i) => g.fillText(line, 0, (i - (lines.length - 1) / 2) * (mark.lineHeight || 20)));
+  return canvas.toDataURL('image/png');
+}
+
+function Watermark({ config }: { config: unknown }) {
+  const c = (config ?? {}) as { watermarkConfig?: LightMark; blindWatermarkConfig?: BlindMark };
+  const light = c.watermarkConfig?.contentType === 'multi-line-text' ? textTile(c.watermarkConfig) : '';
+  const blind = c.blindWatermarkConfig?.contentType === 'image' ? c.blindWatermarkConfig : undefined;
+  return (
+    <>
+      {light ? <div className="preview-watermark" data-testid="preview-watermark" style={{ backgroundImage: `url(${light})` }} /> : null}
+      {blind ? <div className="preview-watermark blind" style={{ backgroundImage: `url(${JSON.stringify(blind.image)})`, backgroundSize: `${blind.width}px ${blind.height}px` }} /> : null}
+    </>
+  );
+}
+
+export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial?: PreviewPageState }) {
+  const t = previewText;
+  const [state, setState] = useState<PreviewPageState | undefined>(initial);
+  const [index, setIndex] = useState(initial?.index ?? 0);
+  const [urls, setUrls] = useState<string[]>(() => initial?.entries.map((e) => e.url) ?? []);
+  const [zoom, setZoom] = useState(1);
+  const [turn, setTurn] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const [text, setText] = useState<string | null>(null);
+  const [mark, setMark] = useState<unknown>(undefined);
+  const [notice, setNotice] = useState('');
+  const shown = useRef(index);
+  shown.current = index;
+
+  useEffect(() => {
+    bridge.onShow((next) => {
+      setState(next);
+      setUrls(next.entries.map((e) => e.url));
+      setIndex(next.index);
+    });
+  }, [bridge]);
+
+  const say = (words: string) => {
+    setNotice(words);
+    setTimeout(() => setNotice((held) => (held === words ? '' : held)), 2500);
+  };
+
+  // A new image: its own zoom and turn, its address asked for once, its watermark.
+  useEffect(() => {
+    if (!state) return;
+    setZoom(1);
+    setTurn(0);
+    setText(null);
+    setFailed(false);
+    const at = index;
+    if (!urls[at]) {
+      bridge
+        .address(at)
+        .then((url) => shown.current === at && setUrls((held) => held.map((u, i) => (i === at ? url : u))))
+        .catch(() => shown.current === at && setFailed(true));
+    }
+    bridge
+      .watermark(at)
+      .then((config) => shown.current === at && setMark(config))
+      .catch(() => shown.current === at && setMark(undefined));
+    // the address joins `urls` through this effect's own answer
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, index, bridge]);
+
+  const count = state?.entries.length ?? 0;
+  const go = useCallback((step: number) => setIndex((i) => Math.min(Math.max(0, i + step), Math.max(0, count - 1))), [count]);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'ArrowLeft') go(-1);
+      else if (e.key === 'ArrowRight') go(1);
+      else if (e.key === 'Escape') bridge.close();
+      else if (e.key === '+' || e.key === '=') setZoom((z) => nextZoom(z, true));
+      else if (e.key === '-') setZoom((z) => nextZoom(z, false));
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [go, bridge]);
+
+  if (!state || count === 0) return <div className="preview-page empty" />;
+  const entry = state.entries[index]!;
+  const url = urls[index] ?? '';
+  const o = state.options;
+  const transform: CSSProperties = { transform: `scale(${zoom}) rotate(${turn}deg)` };
+
+  const save = () =>
+    bridge.save(index).then(
+      (where) => where && say(t('saved')),
+      () => say(t('save_failed')),
+    );
+  const recognise = () => {
+    setText(t('recognising'));
+    bridge.recognise(index).then(
+      (words) => setText(words || t('no_text')),
+      () => setText(t('recognise_failed')),
+    );
+  };
+
+  return (
+    <div className="preview-page" data-testid="preview-page" data-index={index}>
+      <div className="preview-title">
+        <span className="preview-name" title={entry.fileName}>
+          {entry.fileName}
+        </span>
+        <span className="preview-count" data-testid="preview-count">
+          {index + 1} / {count}
+        </span>
+        <button type="button" className="preview-close" data-testid="preview-close" title={t('close')} onClick={() => bridge.close()}>
+          ×
+        </button>
+      </div>
+      <div
+        className="preview-stage"
+        onWheel={(e) => {
+          if (e.deltaY !== 0) setZoom((z) => nextZoom(z, e.deltaY < 0));
+        }}
+      >
+        {failed ? (
+          <div className="preview-failed">{t('load_failed')}</div>
+        ) : url ? (
+          <img className="preview-image" data-testid="preview-image" src={url} alt={entry.fileName} style={transform} onError={() => setFailed(true)} draggable={false} />
+        ) : (
+          <div className="preview-loading">{t('loading')}</div>
+        )}
+        <Watermark config={mark} />
+        {index > 0 ? (
+          <button type="button" className="preview-prev" data-testid="preview-prev" title={t('previous')} onClick={() => go(-1)}>
+            ‹
+          </button>
+        ) : null}
+        {index < count - 1 ? (
+          <button type="button" className="preview-next" data-testid="preview-next" title={t('next')} onClick={() => go(1)}>
+            ›
+          </button>
+        ) : null}
+        {text !== null ? (
+          <div className="preview-ocr" data-testid="preview-ocr">
+            <div className="preview-ocr-text">{text}</div>
+            <div className="preview-ocr-tools">
+              {o.forwardEnabled ? (
+                <button type="button" onClick={() => bridge.forwardText(text)}>
+                  {t('forward_text')}
+                </button>
+              ) : null}
+              <button type="button" onClick={() => setText(null)}>
+                {t('close')}
+              </button>
+            </div>
+          </div>
+        ) : null}
+        {notice ? <div className="preview-notice">{notice}</div> : null}
+      </div>
+      <div className="preview-tools">
+        <button type="button" data-testid="preview-zoom-out" title={t('zoom_out')} onClick={() => setZoom((z) => nextZoom(z, false))}>
+          −
+        </button>
+        <span className="preview-zoom" data-testid="preview-zoom">
+          {Math.round(zoom * 100)}%
+        </span>
+        <button type="button" data-testid="preview-zoom-in" title={t('zoom_in')} onClick={() => setZoom((z) => nextZoom(z, true))}>
+          +
+        </button>
+        <button type="button" data-testid="preview-actual" title={t('actual_size')} onClick={() => (setZoom(1), setTurn(0))}>
+          1:1
+        </button>
+        {o.rotateEnabled ? (
+          <button type="button" data-testid="preview-rotate" title={t('rotate')} onClick={() => setTurn((r) => (r + 90) % 360)}>
+            ⟳
+          </button>
+        ) : null}
+        {o.saveEnabled ? (
+          <button type="button" data-testid="preview-save" onClick={() => void save()}>
+            {t('save')}
+          </button>
+        ) : null}
+        {o.forwardEnabled ? (
+          <button type="button" data-testid="preview-forward" onClick={() => bridge.forward(index)}>
+            {t('forward')}
+          </button>
+        ) : null}
+        {o.ocrEnabled ? (
+          <button type="button" data-testid="preview-ocr-button" onClick={recognise}>
+            {t('recognise')}
+          </button>
+        ) : null}
+      </div>
+      {count > 1 ? (
+        <div className="preview-strip" data-testid="preview-strip">
+          {state.entries.map((e, i) => (
+            <button type="button" key={i} className={i === index ? 'current' : undefined} title={e.fileName} onClick={() => setIndex(i)}>
+              {urls[i] ? <img src={urls[i]} alt="" /> : <span>{i + 1}</span>}
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}

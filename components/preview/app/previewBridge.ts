@@ -1,0 +1,21 @@
+// What the preview page may do with the host: hear the list it is to show, and ask for the
+// operations on one of its images by the image's place in that list. The preview window's own
+// preload offers exactly this.
+import type { PreviewPageState } from '../../../common/channels';
+import { previewWindowChannels } from '../../../common/channels';
+
+export const PREVIEW_BRIDGE_GLOBAL = 'PreviewBridge';
+
+export const PREVIEW_INVOKE_CHANNELS = [previewWindowChannels.toggle, previewWindowChannels.ocr, previewWindowChannels.watermark, previewWindowChannels.save] as const;
+export const PREVIEW_SEND_CHANNELS = [previewWindowChannels.forward, previewWindowChannels.forwardText, previewWindowChannels.close] as const;
+
+export interface PreviewBridge {
+  onShow(listener: (state: PreviewPageState) => void): void;
+  address(index: number): Promise<string>;
+  recognise(index: number): Promise<string>;
+  watermark(index: number): Promise<unknown>;
+  save(index: number): Promise<string>;
+  forward(index: number): void;
+  forwardText(text: string): void;
+  close(): void;
+}

@@ -1,0 +1,60 @@
+// The preview window's words in the client's two languages. The page reads the language the
+// client keeps, as the host's other small pages do; Chinese when none is kept.
+const texts = {
+  zh: {
+    close: '关闭',
+    previous: '上一张',
+    next: '下一张',
+    zoom_in: '放大',
+    zoom_out: '缩小',
+    actual_size: '原始大小',
+    rotate: '旋转',
+    save: '另存为',
+    saved: '已保存',
+    save_failed: '保存失败',
+    forward: '转发',
+    forward_text: '转发文字',
+    recognise: '提取文字',
+    recognising: '正在识别文字…',
+    recognise_failed: '文字识别失败',
+    no_text: '没有识别到文字',
+    loading: '加载中…',
+    load_failed: '图片加载失败',
+  },
+  en: {
+    close: 'Close',
+    previous: 'Previous',
+    next: 'Next',
+    zoom_in: 'Zoom in',
+    zoom_out: 'Zoom out',
+    actual_size: 'Actual size',
+    rotate: 'Rotate',
+    save: 'Save as',
+    saved: 'Saved',
+    save_failed: 'The picture could not be saved',
+    forward: 'Forward',
+    forward_text: 'Forward the text',
+    recognise: 'Extract text',
+    recognising: 'Recognising the text…',
+    recognise_failed: 'The text could not be recognised',
+    no_text: 'No text was found',
+    loading: 'Loading…',
+    load_failed: 'The picture could not be loaded',
+  },
+} as const;
+
+export type PreviewTextKey = keyof (typeof texts)['zh'];
+
+function language(): 'zh' | 'en' {
+  try {
+    return globalThis.localStorage?.getItem('talvoro.lang') === 'en' ? 'en' : 'zh';
+  } catch {
+    return 'zh';
+  }
+}
+
+export function previewText(key: PreviewTextKey): string {
+  return texts[language()][key];
+}
+
+export const previewTexts = texts;

@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeRuntime } from '../../src/runtime/fakes/fakeRuntime';
+import type { PreviewRequest } from '../../common/channels';
+import { previewWindowChannels } from '../../common/channels';
+
+vi.mock('../../src/runtime', async () => (await import('../../src/runtime/fakes/fakeRuntime')).fakeRuntimeModule());
+
+let dir = '';
+
+// The page's channels are registered once per process and answer the preview made last, so
+// every case makes its own preview on the same modules.
+async function setup(request: Partial<PreviewRequest> = {}) {
+  const rt = await import('../../src/runtime');
+  const drivers = (rt.runtime as unknown as FakeRuntime).drivers;
+  drivers.reset();
+  const scheme = await import('../../src/service/cacheScheme');
+  scheme.clearServedFolders();
+  const { PreviewWindow } = await import('./ownPreviewWindow');
+  const callbacks = {
+    onForwardImage: vi.fn(() => Promise.resolve()),
+    onForwardText: vi.fn(() => Promise.resolve()),
+    onSaveToDrive: vi.fn(() => Promise.resolve()),
+    onOcr: vi.fn(() => Promise.resolve('recognised')),
+    onToggle: vi.fn((_e: unknown, index: number) => Promise.resolve(`https://cdn.example/img-${index}.png`)),
+    onRenderWatermark: vi.fn(() => Promise.resolve(null)),
+    onOk: vi.fn(),
+  };
+  const preview = new PreviewWindow(callbacks, { warn: () => undefined });
+  preview.show({
+    index: 0,
+    fileList: [
+      { urlName: 'img-0', url: 'https://cdn.example/first.png', fileName: 'first.png' },
+      { urlName: 'img-1', url: '', fileName: '../../evil.png' },
+    ],
+    options: { saveEnabled: true },
+    ...request,
+  });
+  const win = preview.window!;
+  const ask = (channel: string, ...args: unknown[]) => drivers.ipc.invoke(win, channel, ...args);
+  return { rt, drivers, scheme, preview, callbacks, win, ask };
+}
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-'));
+});
+
+afterEach(() => {
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the list the page is told', () => {
+  it('reaches the page after each load of it, the blank one a window may finish first included', async () => {
+    const c = await setup();
+    const contents = c.win.webContents as unknown as { pushes: Array<{ channel: string; args: unknown[] }>; emit(event: string): void };
+    const shown = () => contents.pushes.filter((p) => p.channel === previewWindowChannels.show);
+    await expect.poll(() => shown().length).toBe(1);
+    // The page loaded anew (after a blank first load, or a reload) has lost what it was told.
+    contents.emit('did-finish-load');
+    expect(shown()).toHaveLength(2);
+    expect(shown()[1]!.args[0]).toMatchObject({ index: 0, entries: [{ fileName: 'first.png', url: 'https://cdn.example/first.png' }, { fileName: '../../evil.png', url: '' }] });
+  });
+});
+
+describe('the preview window asking the host', () => {
+  it('answers a known address at once, asks the main page for the others once, and refuses a place outside the list', async () => {
+    const c = await setup();
+    expect(await c.ask(previewWindowChannels.toggle, 0)).toBe('https://cdn.example/first.png');
+    expect(await c.ask(previewWindowChannels.toggle, 1)).toBe('https://cdn.example/img-1.png');
+    expect(await c.ask(previewWindowChannels.toggle, 1)).toBe('https://cdn.example/img-1.png');
+    expect(c.callbacks.onToggle).toHaveBeenCalledTimes(1);
+    await expect(c.ask(previewWindowChannels.toggle, 2)).rejects.toThrow('no image 2');
+    await expect(c.ask(previewWindowChannels.toggle, 'x')).rejects.toThrow();
+  });
+
+  it("is not answered for another window's page", async () => {
+    const c = await setup();
+    const other = new c.rt.BrowserWindow({ show: true });
+    await expect(c.drivers.ipc.invoke(other, previewWindowChannels.toggle, 0)).rejects.toThrow();
+    expect(c.callbacks.onToggle).not.toHaveBeenCalled();
+  });
+});
+
+describe('saving a picture', () => {
+  it('copies a cached picture where the user chose, under its base name only', async () => {
+    const c = await setup();
+    const cached = path.join(dir, 'cache', 'a.png');
+    fs.mkdirSync(path.dirname(cached));
+    fs.writeFileSync(cached, 'PNG-BYTES');
+    c.scheme.serveFolder(path.dirname(cached));
+    c.preview.show({ index: 1, fileList: [{ urlName: 'img-0', url: 'https://cdn.example/first.png' }, { urlName: 'a', url: c.scheme.toCacheAddress(cached), fileName: '../../evil.png' }], options: { saveEnabled: true } });
+    const target = path.join(dir, 'saved.png');
+    c.drivers.dialog.answerSave(target);
+    expect(await c.ask(previewWindowChannels.save, 1)).toBe(target);
+    expect(fs.readFileSync(target, 'utf8')).toBe('PNG-BYTES');
+    const asked = c.drivers.dialog.calls.find((call) => call.method === 'showSaveDialog')!;
+    expect((asked.options as { defaultPath: string }).defaultPath).toBe('.._.._evil.png');
+  });
+
+  it.each([
+    ['a cached address naming a file outside the cache folders', (secret: string, prefix: (f: string) => string) => prefix(secret), 'not a cached file'],
+    ['a local file address', (secret: string) => `file://${secret}`, 'not at an address the host fetches'],
+  ])('refuses %s and writes nothing', async (_name, address, message) => {
+    const c = await setup();
+    const secret = path.join(dir, 'secret.txt');
+    fs.writeFileSync(secret, 'SECRET');
+    c.preview.show({ index: 0, fileList: [{ urlName: 's', url: address(secret, c.scheme.toCacheAddress), fileName: 'x.png' }], options: { saveEnabled: true } });
+    const target = path.join(dir, 'out.png');
+    c.drivers.dialog.answerSave(target);
+    await expect(c.ask(previewWindowChannels.save, 0)).rejects.toThrow(message);
+    expect(fs.existsSync(target)).toBe(false);
+  });
+
+  it('answers nothing when the user cancels, and refuses images the chat does not let be saved', async () => {
+    const c = await setup();
+    c.drivers.dialog.answerSave(null);
+    expect(await c.ask(previewWindowChannels.save, 0)).toBe('');
+    c.preview.show({ index: 0, fileList: [{ urlName: 'img-0', url: 'https://cdn.example/first.png' }], options: { saveEnabled: false } });
+    await expect(c.ask(previewWindowChannels.save, 0)).rejects.toThrow('not allowed');
+    expect(c.drivers.dialog.calls.filter((call) => call.method === 'showSaveDialog')).toHaveLength(1);
+  });
+});

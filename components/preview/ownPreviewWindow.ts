@@ -1,0 +1,204 @@
+// The client's own image preview window: a page of the host's (preview/ of the application
+// folder) in a frameless window, made when it first shows something and kept. The host holds the
+// list it was asked to show and each image's address; the page names images by their place in
+// that list and asks the host for an address, a text recognition, a watermark, a save or a
+// forward, which the host answers through the callbacks the preview was made with.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { PreviewFileEntry, PreviewPageState, PreviewRequest } from '../../common/channels';
+import { previewWindowChannels } from '../../common/channels';
+import type { RuntimeBrowserWindow } from '../../src/runtime';
+import { BrowserWindow, dialog } from '../../src/runtime';
+import { appFile } from '../../src/config';
+import { pushTo } from '../../src/ipc/pagePush';
+import { assignWindowRole, handleFrom, onFrom } from '../../src/ipc/senders';
+import { loadOwnPage } from '../../src/main/ownPage';
+import { isCacheAddress, isServedPath, pathOfCacheAddress } from '../../src/service/cacheScheme';
+import { webContents as userAgent } from '../../src/webContents';
+import type { PreviewCallbacks, PreviewLogger, PreviewPackage } from './previewWindow';
+
+export const PREVIEW_PAGE = 'preview/index.html';
+export const PREVIEW_PRELOAD = 'preview/preload.js';
+const ROLE = ['preview'] as const;
+
+/** A file name of the user's for a save: the base name only, never a path. */
+export function saveName(fileName: string | undefined, index: number): string {
+  const base = path.basename(String(fileName ?? '').replace(/[\\/]/g, '_')).trim();
+  return base && base !== '.' && base !== '..' ? base : `image-${index + 1}.png`;
+}
+
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+export class PreviewWindow implements PreviewPackage {
+  window: RuntimeBrowserWindow | null = null;
+  private request: PreviewRequest = { index: 0, fileList: [] };
+  /** Addresses known for each place in the list: the first given, the others as they are asked for. */
+  private urls: string[] = [];
+  private ready = false;
+  private static channelsFor: PreviewWindow | null = null;
+
+  constructor(
+    private readonly callbacks: PreviewCallbacks,
+    readonly logger: PreviewLogger,
+  ) {
+    PreviewWindow.installChannels(this);
+  }
+
+  show(request: PreviewRequest): void {
+    const list = Array.isArray(request?.fileList) ? request.fileList.filter((e) => e && typeof e === 'object') : [];
+    if (!list.length) {
+      this.logger.warn('[preview] nothing to show');
+      return;
+    }
+    const index = Math.min(Math.max(0, Math.trunc(Number(request.index) || 0)), list.length - 1);
+    this.request = { ...request, index, fileList: list };
+    this.urls = list.map((e) => (typeof e.url === 'string' ? e.url : ''));
+    const win = this.ensureWindow();
+    if (this.ready) this.pushState();
+    if (win.isMinimized()) win.restore();
+    win.show();
+    win.focus();
+  }
+
+  private state(): PreviewPageState {
+    const o = this.request.options ?? {};
+    return {
+      index: this.request.index ?? 0,
+      entries: (this.request.fileList ?? []).map((e, i) => ({ fileName: String(e.fileName ?? ''), fileSize: Number(e.fileSize) || 0, url: this.urls[i] ?? '' })),
+      options: { saveEnabled: o.saveEnabled === true, ocrEnabled: o.ocrEnabled === true, rotateEnabled: o.rotateEnabled !== false, forwardEnabled: o.forwardEnabled === true },
+    };
+  }
+
+  private pushState(): void {
+    if (this.window && !this.window.isDestroyed()) pushTo(this.window.webContents, previewWindowChannels.show, this.state());
+  }
+
+  private ensureWindow(): RuntimeBrowserWindow {
+    if (this.window && !this.window.isDestroyed()) return this.window;
+    const win = new BrowserWindow({
+      width: 960,
+      height: 680,
+      minWidth: 520,
+      minHeight: 400,
+      show: false,
+      frame: false,
+      backgroundColor: '#1f2126',
+      autoHideMenuBar: true,
+      webPreferences: { preload: appFile(PREVIEW_PRELOAD), contextIsolation: true, nodeIntegration: false },
+    });
+    this.window = win;
+    this.ready = false;
+    assignWindowRole(win, 'preview');
+    win.removeMenu();
+    userAgent.setUserAgent(win);
+    win.once('closed', () => {
+      if (this.window !== win) return;
+      this.window = null;
+      this.ready = false;
+    });
+    // Each load of the page is told the list again: a window may first finish loading the blank
+    // page it was made with, and a page loaded anew has lost what it was told.
+    win.webContents.on('did-finish-load', () => {
+      if (this.window !== win) return;
+      this.ready = true;
+      this.pushState();
+    });
+    void loadOwnPage(win, { file: appFile(PREVIEW_PAGE) }).catch((err: unknown) => this.logger.warn('[preview] page did not load:', err));
+    return win;
+  }
+
+  private entry(index: unknown): { entry: PreviewFileEntry; at: number } {
+    const at = Math.trunc(Number(index));
+    const list = this.request.fileList ?? [];
+    if (!Number.isInteger(at) || at < 0 || at >= list.length) throw new RangeError(`[preview] no image ${String(index)}`);
+    return { entry: list[at]!, at };
+  }
+
+  /** The image's address, from the main page the first time it is wanted. */
+  async address(index: unknown): Promise<string> {
+    const { entry, at } = this.entry(index);
+    if (this.urls[at]) return this.urls[at]!;
+    const answer = await this.callbacks.onToggle(entry, at);
+    const url = typeof answer === 'string' ? answer : '';
+    if (!url) throw new Error('[preview] the image has no address');
+    this.urls[at] = url;
+    return url;
+  }
+
+  async recognise(index: unknown): Promise<string> {
+    const { entry } = this.entry(index);
+    // The main page answers the recognised text.
+    const answer = await this.callbacks.onOcr({ urlName: entry.urlName, channelId: entry.channelId });
+    return typeof answer === 'string' ? answer : '';
+  }
+
+  watermark(index: unknown): Promise<unknown> {
+    return this.callbacks.onRenderWatermark(this.entry(index).entry);
+  }
+
+  forward(index: unknown): void {
+    const { entry } = this.entry(index);
+    void this.callbacks.onForwardImage('preview', entry, undefined).catch((err: unknown) => this.logger.warn('[preview] forward failed', err));
+  }
+
+  forwardText(text: unknown): void {
+    const t = String(text ?? '').trim();
+    if (t) void this.callbacks.onForwardText(t).catch((err: unknown) => this.logger.warn('[preview] forward failed', err));
+  }
+
+  /** Saves the image where the user chooses; '' when they chose nothing. */
+  async save(index: unknown): Promise<string> {
+    if (this.request.options?.saveEnabled !== true) throw new Error('[preview] saving is not allowed for these images');
+    const { entry, at } = this.entry(index);
+    const url = await this.address(at);
+    const parent = this.window && !this.window.isDestroyed() ? this.window : null;
+    const options = { defaultPath: saveName(entry.fileName, at) };
+    const chosen = parent ? await dialog.showSaveDialog(parent as never, options) : await dialog.showSaveDialog(options);
+    if (chosen.canceled || !chosen.filePath) return '';
+    if (isCacheAddress(url)) {
+      // Only a file the cached-file scheme serves leaves through here, never any path an address names.
+      const raw = pathOfCacheAddress(url) ?? '';
+      const source = isServedPath(raw) ? raw : isServedPath(safeDecode(raw)) ? safeDecode(raw) : '';
+      if (!source) throw new Error('[preview] the image is not a cached file');
+      await fs.promises.copyFile(source, chosen.filePath);
+    } else if (isWebAddress(url)) {
+      const answer = await fetch(url);
+      if (!answer.ok) throw new Error(`[preview] the image could not be fetched (${answer.status})`);
+      await fs.promises.writeFile(chosen.filePath, Buffer.from(await answer.arrayBuffer()));
+    } else throw new Error('[preview] the image is not at an address the host fetches');
+    return chosen.filePath;
+  }
+
+  hide(): void {
+    if (this.window && !this.window.isDestroyed()) this.window.hide();
+  }
+
+  /** The channels of the page, registered once; they answer the preview made last. */
+  private static installChannels(preview: PreviewWindow): void {
+    const first = PreviewWindow.channelsFor === null;
+    PreviewWindow.channelsFor = preview;
+    if (!first) return;
+    const current = () => PreviewWindow.channelsFor!;
+    // A failure goes back to the page, which tells the user; the log keeps why.
+    const logged = <T>(what: string, work: () => Promise<T>): Promise<T> =>
+      work().catch((err: unknown) => {
+        current().logger.warn(`[preview] ${what} failed:`, err instanceof Error ? err.message : err);
+        throw err;
+      });
+    handleFrom(ROLE, previewWindowChannels.toggle, (_e, index) => logged('image address', () => current().address(index)));
+    handleFrom(ROLE, previewWindowChannels.ocr, (_e, index) => logged('text recognition', () => current().recognise(index)));
+    handleFrom(ROLE, previewWindowChannels.watermark, (_e, index) => logged('watermark', () => current().watermark(index)));
+    handleFrom(ROLE, previewWindowChannels.save, (_e, index) => logged('save', () => current().save(index)));
+    onFrom(ROLE, previewWindowChannels.forward, (_e, index) => current().forward(index));
+    onFrom(ROLE, previewWindowChannels.forwardText, (_e, text) => current().forwardText(text));
+    onFrom(ROLE, previewWindowChannels.close, () => current().hide());
+  }
+}

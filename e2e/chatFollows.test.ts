@@ -1,0 +1,134 @@
+// The chat follows what the user does in the started client: a picture and a reply the user sends
+// come into view at the bottom of a long chat, the reply chip above the input leaves the last
+// message visible, and the input goes back to its height once a many-line text is sent.
+// Screenshots of the chat with the chip and after each send.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed } from '../local-service/demoSeed';
+import { controlCaller } from '../local-service/testing/testCalls';
+import type { Host } from './harness';
+import { mainWindowOf } from './pageHelpers';
+import { startSignedIn, openListedChat } from './clientJourney';
+
+const ME = '100001';
+const PEER = '100002';
+const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
+
+let service: LocalService;
+let host: Host;
+const { page, until } = mainWindowOf(() => host);
+
+/** Where the newest row and the list's view are on the screen, and how far the list reaches below. */
+const LIST = `
+  const view = document.querySelector('.message-list-container .infinite-scroll-view');
+  const rows = [...document.querySelectorAll('.message-list-container li.message-item')];
+  const last = rows[rows.length - 1];
+  const box = view.getBoundingClientRect();
+  const row = last ? last.getBoundingClientRect() : { top: 0, bottom: 0 };
+  const chip = document.querySelector('#chat-input .ref-msg-tip');
+  const cover = chip ? chip.getBoundingClientRect().top : box.bottom;
+  const shown = Math.min(box.bottom, cover);
+  return { rows: rows.length, lastId: last?.dataset.msgId ?? '', lastText: last?.innerText ?? '', rowTop: row.top, rowBottom: row.bottom, viewTop: box.top, viewBottom: box.bottom, shown, below: view.scrollHeight - view.clientHeight - view.scrollTop };
+`;
+type ListState = { rows: number; lastId: string; lastText: string; rowTop: number; rowBottom: number; viewTop: number; viewBottom: number; shown: number; below: number };
+const list = () => page<ListState>(LIST);
+/** The newest row lies fully inside what the list shows, above anything that covers its bottom. */
+const newestInView = async () => {
+  const s = await list();
+  return s.rowTop >= s.viewTop - 1 && s.rowBottom <= s.shown + 1;
+};
+
+const editor = `document.querySelector('#chat-input .ContentEditable__root')`;
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
+  const control = controlCaller(service.controlUrl, service.secret);
+  await control('POST', '/chat/seed', { from: [PEER, ME], to: ME, group: false, count: 40, text: '单聊历史' });
+  host = await startSignedIn(service);
+  await openListedChat(host, PEER);
+  await until(() => page<boolean>(`return !!${editor} && document.querySelectorAll('.message-list-container li.message-item').length > 20;`));
+}, 90_000);
+
+afterAll(async () => {
+  await host?.stop();
+  await service?.close();
+});
+
+const inputHeight = () => page<number>(`return document.querySelector('#chat-input').getBoundingClientRect().height;`);
+
+describe('a long chat', () => {
+  it('brings a picture the user sends into view, also once the picture has loaded', async () => {
+    const before = await list();
+    await page(`
+      ${editor}.focus();
+      const canvas = document.createElement('canvas');
+      canvas.width = 160; canvas.height = 240;
+      const g = canvas.getContext('2d'); g.fillStyle = '#2a6'; g.fillRect(0, 0, 160, 240);
+      const blob = await new Promise((r) => canvas.toBlob(r, 'image/png'));
+      const data = new DataTransfer();
+      data.items.add(new File([blob], 'tall.png', { type: 'image/png' }));
+      ${editor}.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    `);
+    await until(() => page<boolean>(`return !!${editor}.querySelector('img');`), 10_000);
+    await host.type(1, '\n');
+    await expect.poll(async () => (await list()).lastId !== before.lastId, { timeout: 15_000 }).toBe(true);
+    // The row grows when its picture arrives, after the send scrolled.
+    await expect
+      .poll(() => page<number>(`return document.querySelector('.message-list-container li.message-item:last-of-type .success-img')?.getBoundingClientRect().height ?? 0;`), { timeout: 15_000 })
+      .toBeGreaterThan(100);
+    await expect.poll(newestInView, { timeout: 10_000 }).toBe(true);
+    await host.screenshot(1, path.join(shots, 'chat-follows-picture.png'));
+  });
+
+  it('keeps the last message above the reply chip, brings the reply into view and gives the input its height back', async () => {
+    const plain = await inputHeight();
+    const theirs = await page<string>(`
+      const rows = [...document.querySelectorAll('.message-list-container li.message-item')].filter((r) => r.innerText.includes('单聊历史 39'));
+      return rows[rows.length - 1]?.dataset.msgId ?? '';
+    `);
+    expect(theirs).not.toBe('');
+    await page(`
+      const text = document.querySelector('li.message-item[data-msg-id="${theirs}"] .success-text');
+      const r = text.getBoundingClientRect();
+      text.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: r.left + 5, clientY: r.top + 5, button: 2 }));
+    `);
+    await until(() => page<boolean>(`return !!document.querySelector('.context-menu-root .context-menu-REPLAY_MESSAGE');`), 10_000);
+    await page(`document.querySelector('.context-menu-root .context-menu-REPLAY_MESSAGE').click();`);
+    await expect.poll(inputHeight, { timeout: 10_000 }).toBeGreaterThan(plain);
+    await expect.poll(newestInView, { timeout: 10_000 }).toBe(true);
+    await host.screenshot(1, path.join(shots, 'chat-follows-chip.png'));
+
+    const before = await list();
+    await page(`${editor}.focus();`);
+    await host.type(1, 'ok\n');
+    await expect.poll(async () => (await list()).lastText, { timeout: 15_000 }).toContain('单聊历史 39');
+    expect((await list()).lastId).not.toBe(before.lastId);
+    await expect.poll(inputHeight, { timeout: 10_000 }).toBe(plain);
+    await expect.poll(newestInView, { timeout: 10_000 }).toBe(true);
+    await host.screenshot(1, path.join(shots, 'chat-follows-reply.png'));
+  });
+
+  it('grows the input with each new line and gives its height back once the text is sent', async () => {
+    const plain = await inputHeight();
+    await page(`${editor}.focus();`);
+    for (const line of ['one', 'two', 'three']) {
+      await host.type(1, line);
+      await host.keyboard(1, [{ down: 'ControlLeft' }, { press: 'Enter' }, { up: 'ControlLeft' }]);
+    }
+    await host.type(1, 'four');
+    await expect.poll(inputHeight, { timeout: 5_000 }).toBe(plain + 60);
+    await host.screenshot(1, path.join(shots, 'chat-follows-tall-input.png'));
+    const before = await list();
+    await host.type(1, '\n');
+    await expect.poll(async () => (await list()).lastText, { timeout: 30_000 }).toContain('four');
+    expect((await list()).lastId).not.toBe(before.lastId);
+    await expect.poll(inputHeight, { timeout: 5_000 }).toBe(plain);
+    await expect.poll(newestInView, { timeout: 10_000 }).toBe(true);
+    // The grown height was the message's, not a new height the next start opens with.
+    expect(await page<string | null>(`return localStorage.getItem('chat-input-height');`)).toBeNull();
+    await host.screenshot(1, path.join(shots, 'chat-follows-after-tall.png'));
+  }, 90_000);
+});

@@ -1,0 +1,55 @@
+// The started client as most journeys meet it: against a local service, signed in as the demo
+// user, a chat opened from its row in the conversation list.
+import type { LocalService } from '../local-service/server';
+import { imControl } from '../local-service/im/imControlClient';
+import { IMChatType, WireKind } from '../common/service/wireKinds';
+import { startHost, type Host } from './harness';
+import { mainWindowOf } from './pageHelpers';
+
+export const DEMO_USER = { phone: '13800000001', password: 'Demo@2024' } as const;
+
+/** The client started against the service and signed in; stopped again when it does not get that far. */
+export async function startSignedIn(service: LocalService, env: Record<string, string> = {}, options: { windowed?: boolean } = {}): Promise<Host> {
+  const host = await startHost({ ...options, env: { TALVORO_SERVICE_URL: service.url, ...env } });
+  try {
+    await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
+    await mainWindowOf(() => host).signIn(DEMO_USER.phone, DEMO_USER.password);
+    return host;
+  } catch (error) {
+    await host.stop();
+    throw error;
+  }
+}
+
+/** Opens the chat of the list's row for `chatId`, once the row is there, and waits for its input. */
+export async function openListedChat(host: Host, chatId: string): Promise<void> {
+  const { page, until } = mainWindowOf(() => host);
+  const row = `.chat-item[data-chatid="${chatId}"]`;
+  await until(() => page<boolean>(`return !!document.querySelector(${JSON.stringify(row)});`));
+  await page(`document.querySelector(${JSON.stringify(row + ' .chat-name')}).click();`);
+  await until(() => page<boolean>(`return !!document.querySelector('#chat-input .ContentEditable__root');`));
+}
+
+/**
+ * A message `from` sends `to` (a person, or with `group` set a group, in the group's team), as the
+ * peer's client sends it; its id on the service.
+ */
+export async function sendFromPeer(
+  service: LocalService,
+  message: { from: string; to: string; kind: 'TlTextMsg' | 'TlFileMsg' | 'TlImageMsg'; localId: string; body: string; msg?: Record<string, unknown>; group?: { teamId: string } },
+): Promise<string> {
+  const { from, to, kind, localId, body, msg, group } = message;
+  const answer = await imControl(service.controlUrl, service.secret).inject(from, {
+    cmd: WireKind[kind].cmd,
+    ver: WireKind[kind].ver,
+    type: group ? IMChatType.CHANNEL : IMChatType.SINGLE,
+    to,
+    store: 1,
+    body,
+    localId,
+    domainId: group?.teamId ?? '',
+    ...(msg ? { msg } : {}),
+  } as never);
+  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+  return answer.id;
+}

@@ -1,0 +1,68 @@
+// Entries whose parts later stages bring, as a user meets them in the started client: each says
+// plainly that it is not available yet. The Favourites tab keeps the window's own buttons, a
+// document's Preview does not blame the network, and the forward dialog does not offer nobody.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed } from '../local-service/demoSeed';
+import foundationEn from '../webapp/foundation/i18n/locales/en';
+import messagingEn from '../webapp/messaging/i18n/locales/en';
+import type { Host } from './harness';
+import { mainWindowOf } from './pageHelpers';
+import { startSignedIn, openListedChat, sendFromPeer } from './clientJourney';
+
+const ME = '100001';
+const PEER = '100002';
+const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
+let service: LocalService;
+let host: Host;
+const ids: Record<string, string> = {};
+const { page, until } = mainWindowOf(() => host);
+const toasts = () => page<string>(`return [...document.querySelectorAll('.ant-message-notice')].map((n) => n.textContent).join('|');`);
+
+const send = (kind: 'TlTextMsg' | 'TlFileMsg', localId: string, body: string, msg?: Record<string, unknown>) =>
+  sendFromPeer(service, { from: PEER, to: ME, kind, localId, body, msg });
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
+  host = await startSignedIn(service);
+  ids.text = await send('TlTextMsg', 'e2e-later-text', '请看一下这个方案');
+  ids.file = await send('TlFileMsg', 'e2e-later-file', '[文件]', { name: '方案.pdf', length: 2048, url: `${service.url}/files/none.pdf`, fileId: 'f-later-1' });
+  await openListedChat(host, PEER);
+  await until(() => page<boolean>(`return Object.values(${JSON.stringify(ids)}).every((id) => document.querySelector('li[data-msg-id="' + id + '"]'));`));
+}, 90_000);
+
+afterAll(async () => {
+  await host?.stop();
+  await service?.close();
+});
+
+describe('parts of later stages', () => {
+  it("a document's Preview says it is not available yet", async () => {
+    await page(`document.querySelector('li[data-msg-id="${ids.file}"] .item.preview').click();`);
+    await expect.poll(toasts, { timeout: 10_000 }).toContain(foundationEn.error.not_available_yet);
+    expect(await toasts()).not.toContain(foundationEn.error.request_failed);
+  });
+
+  it('the forward dialog says choosing is not available yet', async () => {
+    await page(`document.querySelector('li[data-msg-id="${ids.text}"] .message-content-box').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 500, clientY: 300 }));`);
+    const forward = `[...document.querySelectorAll('.ant-dropdown-menu-item, [role="menuitem"], .context-menu-item')].find((i) => /^(Send to|转发)$/.test(i.textContent.trim()))`;
+    await until(() => page<boolean>(`return !!${forward};`));
+    await page(`${forward}.click();`);
+    await expect.poll(() => page<string>(`return byId('forward-chooser-missing')?.textContent ?? '';`), { timeout: 10_000 }).toBe(messagingEn.im.forward_chooser_not_available);
+    await until(() => page<boolean>(`const el = byId('forward-chooser-missing').closest('.ant-modal'); return getComputedStyle(el).opacity === '1' && !el.className.includes('-appear');`));
+    await host.screenshot(1, path.join(shots, 'later-forward-dialog.png'));
+    await page(`[...document.querySelectorAll('.ant-modal-close')].find((b) => b.offsetParent)?.click();`);
+  });
+
+  it('the Favourites tab keeps the window buttons and says it is not available yet', async () => {
+    await page(`document.querySelector('.side-bar-tab[data-tab="COLLECT"]').click();`);
+    await expect.poll(() => page<string>(`return byId('tab-not-available')?.textContent ?? '';`), { timeout: 10_000 }).toBe(foundationEn.error.not_available_yet);
+    const shown = (selector: string) => page<boolean>(`const el = document.querySelector(${JSON.stringify(selector)}); return !!el && el.offsetParent !== null;`);
+    expect(await shown('.app-minimize-btn')).toBe(true);
+    expect(await shown('.app-close-btn')).toBe(true);
+    await host.screenshot(1, path.join(shots, 'later-favourites-tab.png'));
+  });
+});

@@ -1,0 +1,219 @@
+// Two signed-in accounts in one meeting through the started clients: A starts a quick meeting
+// from the chat with B, B joins from the invitation in that chat, both meeting windows show the
+// library's room with the side panel listing the other, and A's microphone command reaches B.
+// Then B's chat message reaches A's pane and a text over the limit is refused; A's settings
+// reach B's room; A shares the screen through the picker and a blur shows the floating window
+// sharing; A removes B, whose window says so.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed } from '../local-service/demoSeed';
+import { controlCall } from '../local-service/controlClient';
+import { startHost, type Host } from './harness';
+import { mainWindowOf } from './pageHelpers';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const FAKE_DEVICES = path.join(here, 'fixtures', 'fake-devices-chromium.sh');
+const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/meeting-room-window-shots';
+const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
+const A = '100001';
+const B = '100002';
+
+let service: LocalService;
+let hostA: Host;
+let hostB: Host;
+const mainA = mainWindowOf(() => hostA);
+const mainB = mainWindowOf(() => hostB);
+const rooms: Record<string, number> = {};
+
+const inWindow = <T>(host: Host, id: number, body: string) => host.evaluate<T>(id, `(async () => { ${body} })()`);
+const hashOf = (host: Host, id: number) => inWindow<string>(host, id, `return location.hash;`).catch(() => '');
+const has = (host: Host, id: number, selector: string) => inWindow<boolean>(host, id, `return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
+const click = (host: Host, id: number, selector: string) => inWindow(host, id, `document.querySelector(${JSON.stringify(selector)}).click();`);
+const textOf = (host: Host, id: number, selector: string) => inWindow<string>(host, id, `return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`).catch(() => '');
+
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, timeout = 45_000): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`[meeting room window] ${what}: last ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** The host's one meeting window of the moment (the hidden scheduled window or the room). */
+async function meetingWindow(host: Host, not?: number): Promise<number> {
+  const find = async () => (await host.windows()).find((w) => w.id !== 1 && w.id !== not && /[?&]t=t=meeting\//.test(w.url))?.id;
+  return until(find, (id) => id !== undefined, 'a meeting window', 60_000) as Promise<number>;
+}
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  const login = demoSeed.login as { credentials: Array<Record<string, unknown>> };
+  const seed = { ...structuredClone(demoSeed), login: { ...login, credentials: login.credentials.map((c) => ({ ...c, safeLogin: false })) } };
+  service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
+  const control = controlCall(service.controlUrl, service.secret);
+  // The conference runs on the service itself; the rooms learn its address from the configuration centre.
+  await control('POST', '/function-config/entries', { entries: [{ functionCode: 42, config: { domain: new URL(service.url).host } }] });
+  await control('POST', '/conference/settings', { loopbackCandidatesOnly: true });
+  const env = { TALVORO_SERVICE_URL: service.url, TALVORO_CHROMIUM: FAKE_DEVICES, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) };
+  [hostA, hostB] = await Promise.all([startHost({ env, windowed }), startHost({ env, windowed })]);
+  await Promise.all([hostA.waitFor('page-load', (d) => d.windowId === 1), hostB.waitFor('page-load', (d) => d.windowId === 1)]);
+  await Promise.all([mainA.signIn('13800000001', 'Demo@2024'), mainB.signIn('13800000002', 'Liming@2024')]);
+  for (const main of [mainA, mainB]) await main.page(`localStorage.setItem('talvoro.lang', 'zh'); return true;`);
+  // The main app asks for the scheduled window 10 s after its long connection is up.
+  await Promise.all([meetingWindow(hostA), meetingWindow(hostB)]);
+}, 180_000);
+
+afterAll(async () => {
+  await Promise.all([hostA?.stop(), hostB?.stop()]);
+  await service?.close();
+});
+
+describe('two accounts in one meeting through the started clients', () => {
+  it('A starts a quick meeting from the chat with B and its window shows the room', async () => {
+    const id = await meetingWindow(hostA);
+    await mainA.page(`location.hash = '#/chat/contact/${B}/'; return true;`);
+    await mainA.until(() => mainA.page<boolean>(`return !!document.querySelector('.tool-item.gen-meeting');`));
+    await mainA.page(`document.querySelector('.tool-item.gen-meeting').click();`);
+    await mainA.until(() => mainA.page<boolean>(`return !!document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]');`));
+    await mainA.page(`document.querySelector('.tool-meeting-menus [data-icon="icon-meting"]').click();`);
+    await until(() => hashOf(hostA, id), (h) => h.startsWith('#/meeting/'), 'A in the room route');
+    await until(() => has(hostA, id, '.meet-container .tl-hybird-meeting .meeting-tab-bar'), Boolean, "A's room with the library's tool bar");
+    expect(await has(hostA, id, '.meet-pending-text')).toBe(false);
+    rooms[A] = id;
+  });
+
+  it('B joins from the invitation in the chat with A', async () => {
+    const id = await meetingWindow(hostB);
+    await mainB.page(`location.hash = '#/chat/contact/${A}/'; return true;`);
+    await mainB.until(() => mainB.page<boolean>(`return !!document.querySelector('.message-content-box.meeting .meeting-action.join');`));
+    await mainB.page(`[...document.querySelectorAll('.message-content-box.meeting .meeting-action.join')].pop().click();`);
+    await until(() => hashOf(hostB, id), (h) => h.startsWith('#/preview/'), "B's preview page");
+    await until(() => has(hostB, id, '.media-confirm'), Boolean, 'the join button');
+    await click(hostB, id, '.media-confirm');
+    await until(() => hashOf(hostB, id), (h) => h.startsWith('#/meeting/'), 'B in the room route');
+    await until(() => has(hostB, id, '.meet-container .tl-hybird-meeting .meeting-tab-bar'), Boolean, "B's room");
+    rooms[B] = id;
+  });
+
+  it('both attendee panels list the other', async () => {
+    for (const [host, id] of [
+      [hostA, rooms[A]!],
+      [hostB, rooms[B]!],
+    ] as const) {
+      await until(() => has(host, id, '.meeting-tab-attendees'), Boolean, 'the attendees button');
+      await click(host, id, '.meeting-tab-attendees');
+      await until(() => has(host, id, '.meet-aside .attend-list'), Boolean, 'the attendee panel');
+    }
+    await until(() => has(hostA, rooms[A]!, `.meet-aside .joined-user-list .attend-user-info[data-account="${B}"]`), Boolean, "B in A's panel");
+    await until(() => has(hostB, rooms[B]!, `.meet-aside .joined-user-list .attend-user-info[data-account="${A}"]`), Boolean, "A in B's panel");
+    expect(await textOf(hostA, rooms[A]!, `.attend-user-info[data-account="${A}"] .attend-name`)).toBe('演示用户(我)');
+    expect(await textOf(hostA, rooms[A]!, `.attend-user-info[data-account="${B}"] .attend-name`)).toBe('李明');
+    await hostA.screenshot(rooms[A]!, path.join(shots, 'room-a-attendees.png'));
+    await hostB.screenshot(rooms[B]!, path.join(shots, 'room-b-attendees.png'));
+  });
+
+  it("A's microphone command reaches B, who is asked to open the microphone", async () => {
+    const row = `.attend-user-info[data-account="${B}"] .attend-microphone`;
+    const on = await inWindow<boolean>(hostA, rooms[A]!, `return document.querySelector(${JSON.stringify(row)}).classList.contains('microphone-on');`);
+    if (on) {
+      // A closes B's microphone first: B is told so, and B's row follows.
+      await click(hostA, rooms[A]!, row);
+      await until(() => textOf(hostB, rooms[B]!, '.ant-modal-confirm-content'), (t) => t === '主持人已将你静音', 'B told of the mute');
+      await click(hostB, rooms[B]!, '.ant-modal-confirm-btns .ant-btn');
+      await until(() => has(hostA, rooms[A]!, `${row}.microphone-off`), Boolean, "B's row muted");
+    }
+    await click(hostA, rooms[A]!, row);
+    await until(() => textOf(hostB, rooms[B]!, '.ant-modal-confirm-content'), (t) => t === '主持人请求你打开麦克风', 'B asked to open the microphone');
+    await hostB.screenshot(rooms[B]!, path.join(shots, 'room-b-asked-microphone.png'));
+  });
+
+  it("B's chat message reaches A's pane, and a text over 4096 characters is refused and kept", async () => {
+    await click(hostB, rooms[B]!, '.ant-modal-confirm-btns .ant-btn:not(.ant-btn-primary)');
+    for (const [host, id] of [
+      [hostA, rooms[A]!],
+      [hostB, rooms[B]!],
+    ] as const) {
+      await click(host, id, '.meeting-tab-message');
+      await until(() => has(host, id, '.meet-aside .meeting-chat-editor .ContentEditable__root'), Boolean, 'the chat input');
+    }
+    const editor = '.meet-aside .meeting-chat-editor .ContentEditable__root';
+    const enter = `document.querySelector(${JSON.stringify(editor)}).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 13, bubbles: true, cancelable: true }));`;
+    await inWindow(hostB, rooms[B]!, `document.querySelector(${JSON.stringify(editor)}).focus();`);
+    await hostB.type(rooms[B]!, '大家好，我到了');
+    await inWindow(hostB, rooms[B]!, enter);
+    try {
+      await until(() => textOf(hostA, rooms[A]!, '.meeting-message-list'), (t) => t.includes('大家好，我到了'), "B's message in A's pane", 20_000);
+    } catch (error) {
+      await hostA.screenshot(rooms[A]!, path.join(shots, 'failed-chat-a.png'));
+      await hostB.screenshot(rooms[B]!, path.join(shots, 'failed-chat-b.png'));
+      throw new Error(`${String(error)}\nB: ${await textOf(hostB, rooms[B]!, '.meet-aside')}\n${hostB.output().split('\n').filter((l) => /meeting|chat|send|error/i.test(l)).slice(-20).join('\n')}`);
+    }
+    await hostA.screenshot(rooms[A]!, path.join(shots, 'room-a-chat.png'));
+
+    await inWindow(hostB, rooms[B]!, `document.querySelector(${JSON.stringify(editor)}).focus();`);
+    // One insertion, as a paste would make it: typed key by key it takes minutes.
+    await inWindow(hostB, rooms[B]!, `document.execCommand('insertText', false, 'a'.repeat(4097));`);
+    await until(() => textOf(hostB, rooms[B]!, editor), (t) => t.length === 4097, 'the long text in the input');
+    await inWindow(hostB, rooms[B]!, enter);
+    await until(() => textOf(hostB, rooms[B]!, '.ant-message-notice:last-child'), (t) => t === '消息内容过长，请分条发送', 'the refusal');
+    expect((await textOf(hostB, rooms[B]!, editor)).length).toBe(4097);
+  });
+
+  it("A's share picker shows the host's sources and answers the conference with the chosen screen", async () => {
+    const id = rooms[A]!;
+    await click(hostA, id, '.meeting-tab-share');
+    await until(() => has(hostA, id, '.meeting-share-picker .share-tile[data-source-id="screen:0:0"]'), Boolean, 'the screen tile');
+    expect(await textOf(hostA, id, '.share-tile[data-source-id="screen:0:0"] .share-tile-name')).toBe('整个屏幕');
+    await until(() => inWindow<number>(hostA, id, `return document.querySelector('.share-tile video')?.videoWidth ?? 0;`), (w) => w > 0, 'the tile plays');
+    await hostA.screenshot(id, path.join(shots, 'room-a-share-picker.png'));
+    await click(hostA, id, '.share-tile[data-source-id="screen:0:0"] .share-tile-layer');
+    await click(hostA, id, '.meeting-share-picker .ant-btn-primary');
+    await until(() => has(hostA, id, '.meeting-share-picker'), (open) => !open, 'the picker closes');
+    await until(() => has(hostA, id, '.meeting-tab-share.close-share'), Boolean, 'the library shares');
+    // A blur of the meeting window shows the floating window, sharing.
+    const before = (await hostA.windows()).map((w) => w.id);
+    await mainA.page(`DesktopJSBridge.window.show(); return true;`);
+    const floating = await until(async () => (await hostA.windows()).find((w) => !before.includes(w.id))?.id, (w) => w !== undefined, 'the floating window', 20_000);
+    await until(() => inWindow<string>(hostA, floating!, `return document.body.textContent ?? '';`).catch(() => ''), (t) => t.includes('屏幕共享中'), 'the floating window says it shares');
+  });
+
+  it("A's settings save and B's room follows the push", async () => {
+    await click(hostA, rooms[A]!, '.meeting-tab-setting');
+    await until(() => has(hostA, rooms[A]!, '.meeting-setting-modal'), Boolean, 'the settings dialog');
+    // Self-unmute off: the second microphone box.
+    await inWindow(hostA, rooms[A]!, `const boxes = document.querySelectorAll('.meeting-setting-modal .ant-checkbox-input'); if (boxes[1].checked) boxes[1].click();`);
+    await click(hostA, rooms[A]!, '.meeting-setting-modal .ant-btn-primary');
+    await until(() => has(hostA, rooms[A]!, '.meeting-setting-modal .ant-btn-primary'), (open) => !open, 'the dialog closes');
+    // B, no host, may no longer open its own microphone.
+    await click(hostB, rooms[B]!, '.meeting-tab-attendees');
+    await until(() => has(hostB, rooms[B]!, '.meet-aside .attend-list'), Boolean, "B's attendee panel");
+    await until(
+      async () => {
+        await inWindow(hostB, rooms[B]!, `const mic = document.querySelector('.attend-user-info[data-account="${B}"] .attend-microphone'); if (mic.classList.contains('microphone-on')) mic.click(); return true;`);
+        await click(hostB, rooms[B]!, `.attend-user-info[data-account="${B}"] .attend-microphone`);
+        return textOf(hostB, rooms[B]!, '.ant-message-notice:last-child');
+      },
+      (t) => t === '主持人已禁止成员自行打开麦克风',
+      "B's self-unmute refused",
+    );
+  });
+
+  it('A removes B, whose window shows that it was removed', async () => {
+    await click(hostA, rooms[A]!, '.meeting-tab-attendees');
+    await until(() => has(hostA, rooms[A]!, '.meet-aside .attend-list'), Boolean, "A's attendee panel");
+    await click(hostA, rooms[A]!, `.attend-user-info[data-account="${B}"] .attend-more`);
+    await until(() => has(hostA, rooms[A]!, '.attend-menu-remove'), Boolean, 'the remove entry');
+    await click(hostA, rooms[A]!, '.attend-menu-remove');
+    await until(() => has(hostA, rooms[A]!, '.ant-modal-confirm .ant-btn-primary'), Boolean, 'the removal dialog');
+    await click(hostA, rooms[A]!, '.ant-modal-confirm .ant-btn-primary');
+    await until(() => hashOf(hostB, rooms[B]!), (h) => h === '#/removed', "B's removed page");
+    await until(() => inWindow<string>(hostB, rooms[B]!, `return document.body.textContent ?? '';`), (t) => t.includes('你已被主持人移出会议'), 'the removal text');
+    await until(() => has(hostA, rooms[A]!, `.joined-user-list .attend-user-info[data-account="${B}"]`), (listed) => !listed, "B gone from A's panel");
+    await hostB.screenshot(rooms[B]!, path.join(shots, 'room-b-removed.png'));
+  });
+});

@@ -1,0 +1,183 @@
+// The search screens in the started client against the local service: the header's quick layer
+// groups a colleague found by typed name and opens the chat by keyboard; its message entry opens
+// the full search dialog with the chats on the left and the first chat's highlighted hits on the
+// right; a hit unfolds its context and leads back to the chat at the hit; the kind control and the
+// history drop-down work by keyboard; and a chat header's icon opens the dialog on that chat.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
+import { imControl } from '../local-service/im/imControlClient';
+import { IMChatType, WireKind } from '../common/service/wireKinds';
+import { startHost, type Host } from './harness';
+import { mainWindowOf } from './pageHelpers';
+
+const ME = '100001';
+const LI = '100002';
+const KEYWORD = '季度预算';
+const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/search-screens-shots';
+const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
+
+let service: LocalService;
+let host: Host;
+let seq = 0;
+const win = mainWindowOf(() => host);
+const shot = (name: string) => host.screenshot(1, path.join(shots, `${name}.png`));
+const text = (selector: string) => win.page<string>(`return document.querySelector(${JSON.stringify(selector)})?.innerText ?? '';`);
+const count = (selector: string) => win.page<number>(`return document.querySelectorAll(${JSON.stringify(selector)}).length;`);
+const click = (selector: string) => win.page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
+const frames = () => win.page(`for (let i = 0; i < 10; i += 1) await new Promise((r) => requestAnimationFrame(r));`);
+
+async function send(from: string, to: string, type: number, body: string): Promise<void> {
+  const answer = await imControl(service.controlUrl, service.secret).inject(from, { cmd: WireKind.TlTextMsg.cmd, ver: 1, type, to, store: 1, body, localId: `e2e-search-screens-${++seq}`, domainId: '' });
+  if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+}
+
+async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    await shot(`failed-${name}`).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Focuses the header's search field and types into it as a user does. */
+async function typeInQuickField(value: string): Promise<void> {
+  await win.page(`const input = document.querySelector('.quick-search-box input'); input.focus(); input.click();`);
+  await host.type(1, value);
+}
+
+async function setLanguage(language: 'zh' | 'en'): Promise<void> {
+  await win.page(`
+    const root = document.getElementById('appRoot');
+    const key = Object.keys(root).find((k) => k.startsWith('__reactContainer$'));
+    const stack = [root[key]];
+    let store;
+    while (stack.length && !store) {
+      const f = stack.pop();
+      if (!f) continue;
+      const s = f.memoizedProps && f.memoizedProps.store;
+      if (s && typeof s.dispatch === 'function') store = s;
+      stack.push(f.sibling, f.child);
+    }
+    store.dispatch({ type: 'LANGUAGE_INIT_SUCCESS', payload: ${JSON.stringify(language)} });
+  `);
+}
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
+  host = await startHost({ windowed, env: { TALVORO_SERVICE_URL: service.url, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) } });
+  await host.waitFor('page-load', (d) => d.windowId === 1);
+  await win.signIn('13800000001', 'Demo@2024');
+  await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item');`));
+  await win.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
+  await setLanguage('zh');
+  await send(LI, ME, IMChatType.SINGLE, `下周一前交${KEYWORD}表`);
+  await send(LI, ME, IMChatType.SINGLE, `${KEYWORD}已更新`);
+  await send(LI, DEMO_GROUP_ID, IMChatType.CHANNEL, `群里也说一下${KEYWORD}`);
+  await send(LI, ME, IMChatType.SINGLE, '明天见');
+  await win.until(() => win.page<boolean>(`return (document.querySelector('.chat-item[data-chatid="${LI}"]')?.textContent ?? '').includes('明天见');`));
+}, 120_000);
+
+afterAll(async () => {
+  await host?.stop();
+  await service?.close();
+});
+
+describe('the search screens in the started client', () => {
+  it('the quick layer groups a colleague found by typed name; arrows and Enter open the chat', async () => {
+    await step('field', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.app-content-header .quick-search-box input');`)));
+    await typeInQuickField('李明');
+    await step('grouped', () => win.until(async () => (await count(`.quick-search-panel .contact-item[data-id="${LI}"]`)) > 0));
+    expect(await text('.quick-search-panel')).toContain('李明');
+    await frames();
+    await shot('quick-layer-zh');
+    // Enter in the field hands the keys to the list; Down walks it until the colleague's row.
+    await host.keyboard(1, [{ press: 'ArrowDown' }]);
+    for (let i = 0; i < 8; i += 1) {
+      if ((await count(`.quick-search-panel [data-key-select="true"][data-id="${LI}"]`)) > 0) break;
+      await win.page(`document.querySelector('.quick-search-scroll').focus();`);
+      await host.keyboard(1, [{ press: 'ArrowDown' }]);
+    }
+    expect(await count(`.quick-search-panel [data-key-select="true"][data-id="${LI}"]`)).toBe(1);
+    await host.keyboard(1, [{ press: 'Enter' }]);
+    await step('chat open', () => win.until(() => win.page<boolean>(`return location.hash.includes('/chat/contact/${LI}/') && !document.querySelector('.quick-search-panel');`)));
+    await step('chat drawn', () => win.until(async () => (await text('.message-list-container')).includes('明天见')));
+  });
+
+  it('"search.search_message" opens the dialog with the chats left and the first chat\'s highlighted hits right', async () => {
+    await typeInQuickField(KEYWORD);
+    // The field marks itself once its pause has passed and the layer holds the keyword.
+    await step('keyword', () => win.until(async () => (await count('.quick-search-field[data-event-disabled="disabled"]')) > 0));
+    await click('.quick-search-entry.entry-msg');
+    await step('dialog', () => win.until(async () => (await count('.search-tl-dialog .chat-hit-item')) === 2 && (await count('.search-tl-dialog .message-context-item')) > 0));
+    const chats = await win.page<string[]>(`return [...document.querySelectorAll('.search-tl-dialog .chat-hit-item')].map((e) => e.dataset.chatId + (e.classList.contains('selected') ? '*' : ''));`);
+    expect(chats).toEqual([`${DEMO_GROUP_ID}*`, LI]);
+    expect(await text('.search-tl-dialog .message-context-item .tl-hight-text')).toBe(KEYWORD);
+    expect(await win.page<string>(`return document.querySelector('.search-tl-dialog .full-search-input').value;`)).toBe(KEYWORD);
+    await frames();
+    await shot('full-search-zh');
+    // The second chat's two hits replace the first's on a click.
+    await click(`.search-tl-dialog .chat-hit-item[data-chat-id="${LI}"]`);
+    await step('second chat', () => win.until(async () => (await count('.search-tl-dialog .message-context-item')) === 2));
+  });
+
+  it('a hit unfolds its context, and "search.back_to_original_context" opens the chat at the hit', async () => {
+    await click('.search-tl-dialog .message-context-item .context-arrow');
+    await step('context', () => win.until(async () => (await count('.search-tl-dialog .message-context-item.selected .message-result-item')) > 1));
+    await frames();
+    await shot('context-unfolded');
+    await click('.search-tl-dialog .message-context-item.selected .back-to-context');
+    await step('at the hit', () => win.until(async () => (await count('.message-context-frame .message-context')) > 0 && (await count('.search-tl-dialog .search-dialog-body')) === 0));
+    expect(await count('.quick-search-panel')).toBe(0);
+    expect(await win.page<boolean>(`return location.hash.includes('/chat/contact/${LI}/');`)).toBe(true);
+    expect(await text('.message-context-frame')).toContain(KEYWORD);
+    expect(await text('.message-context-frame')).not.toContain('tl_hl');
+    await frames();
+    await shot('back-at-hit');
+  });
+
+  it("the chat header's icon opens the dialog on that chat; the kind control narrows it and the history answers the keyboard", async () => {
+    await click('.chat-history-search');
+    await step('one chat', () => win.until(async () => (await count('.search-tl-dialog .full-search-input')) > 0));
+    expect(await text('.search-tl-dialog .full-search-title')).toContain('李明');
+    // The box shows the last message keywords without searching them again.
+    expect(await win.page<string>(`return document.querySelector('.search-tl-dialog .full-search-input').value;`)).toBe(KEYWORD);
+    await click('.search-tl-dialog .search-btn');
+    await step('one chat hits', () => win.until(async () => (await count('.search-tl-dialog .message-context-item')) === 2));
+    // Emptying the box shows the history; Down then Enter searches the keyword under the cursor.
+    await win.page(`const input = document.querySelector('.search-tl-dialog .full-search-input'); input.focus(); input.select();`);
+    await host.keyboard(1, [{ press: 'Backspace' }]);
+    await step('history', () => win.until(async () => (await text('.search-tl-dialog .search-hint-list')).includes(KEYWORD)));
+    await host.keyboard(1, [{ press: 'ArrowDown' }]);
+    expect(await count('.search-tl-dialog .history-li.input-key-down')).toBe(1);
+    await frames();
+    await shot('history-zh');
+    await host.keyboard(1, [{ press: 'Enter' }]);
+    await step('history searched', () => win.until(async () => (await win.page<string>(`return document.querySelector('.search-tl-dialog .full-search-input').value;`)) === KEYWORD && (await count('.search-tl-dialog .message-context-item')) === 2));
+    // The file kind replaces the plain hits; the chat has no file messages.
+    await win.page(`[...document.querySelectorAll('.search-tl-dialog .result-type-control .ant-segmented-item')][1].click();`);
+    await step('file kind', () => win.until(async () => (await count('.search-tl-dialog .search-no-result')) > 0 && (await count('.search-tl-dialog .message-context-item')) === 0));
+    await click('.search-tl-dialog .full-search-close');
+    await step('closed', () => win.until(async () => (await count('.search-tl-dialog .search-dialog-body')) === 0));
+  });
+
+  it('draws the layer and the dialog in English', async () => {
+    await setLanguage('en');
+    await typeInQuickField('李明');
+    await step('en keyword', () => win.until(async () => (await count('.quick-search-field[data-event-disabled="disabled"]')) > 0));
+    await step('en layer', () => win.until(async () => (await text('.quick-search-panel')).includes('Search chat history')));
+    await frames();
+    await shot('quick-layer-en');
+    await click('.quick-search-entry.entry-msg');
+    await step('en dialog', () => win.until(async () => (await count('.search-tl-dialog .full-search-input')) > 0));
+    await frames();
+    await shot('full-search-en');
+    expect(await text('.search-tl-dialog')).not.toMatch(/\bsearch\.[a-z_]+/);
+    await click('.search-tl-dialog .full-search-close');
+    await setLanguage('zh');
+  });
+});

@@ -1,0 +1,74 @@
+// The real pointer of a virtual display, driven through the display's test extension: what it
+// sends reaches the browser and the window manager as a user's hand would, unlike events made
+// inside a page. Windowed journeys use it to press, drag and release on the screen.
+import { openDisplay, type XConnection } from '../src/runtime/chromium/x11Frame';
+
+const MOTION = 6;
+const PRESS = 4;
+const RELEASE = 5;
+
+export interface XPointer {
+  moveTo(x: number, y: number): Promise<void>;
+  /** Presses the left button at (x, y), moves in `steps` to (toX, toY) and releases it there. */
+  drag(x: number, y: number, toX: number, toY: number, steps?: number): Promise<void>;
+  click(x: number, y: number): Promise<void>;
+  close(): void;
+}
+
+async function extensionOpcode(conn: XConnection, name: string): Promise<number> {
+  const n = Buffer.from(name);
+  const req = Buffer.alloc(8 + n.length + ((4 - (n.length % 4)) % 4));
+  req[0] = 98; // QueryExtension
+  req.writeUInt16LE(req.length / 4, 2);
+  req.writeUInt16LE(n.length, 4);
+  n.copy(req, 8);
+  const answer = await conn.ask(req);
+  if (answer[8] !== 1) throw new Error(`the display has no ${name} extension`);
+  return answer[9]!;
+}
+
+export async function openXPointer(env: Record<string, string>): Promise<XPointer> {
+  const conn = await openDisplay(env);
+  if (!conn) throw new Error(`no local display in ${env.DISPLAY}`);
+  const opcode = await extensionOpcode(conn, 'XTEST');
+  const fake = async (type: number, detail: number, x = 0, y = 0) => {
+    const req = Buffer.alloc(36);
+    req[0] = opcode;
+    req[1] = 2; // FakeInput
+    req.writeUInt16LE(9, 2);
+    req[4] = type;
+    req[5] = detail;
+    req.writeUInt32LE(0, 8); // now
+    req.writeUInt32LE(type === MOTION ? conn.root : 0, 12);
+    req.writeInt16LE(Math.round(x), 24);
+    req.writeInt16LE(Math.round(y), 26);
+    conn.tell(req);
+    await conn.sync();
+  };
+  // The browser takes each step as a separate event only when they do not come all at once.
+  const pause = () => new Promise((r) => setTimeout(r, 16));
+  const pointer: XPointer = {
+    moveTo: (x, y) => fake(MOTION, 0, x, y),
+    async drag(x, y, toX, toY, steps = 12) {
+      await fake(MOTION, 0, x, y);
+      await pause();
+      await fake(PRESS, 1);
+      await pause();
+      for (let i = 1; i <= steps; i++) {
+        await fake(MOTION, 0, x + ((toX - x) * i) / steps, y + ((toY - y) * i) / steps);
+        await pause();
+      }
+      await fake(RELEASE, 1);
+      await pause();
+    },
+    async click(x, y) {
+      await fake(MOTION, 0, x, y);
+      await pause();
+      await fake(PRESS, 1);
+      await fake(RELEASE, 1);
+      await pause();
+    },
+    close: () => conn.close(),
+  };
+  return pointer;
+}
