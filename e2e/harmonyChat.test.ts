@@ -2,57 +2,22 @@
 // viewport, with a fake host object put on the page before any client code. The page signs in
 // with the pair the host hands over, opens a group chat as a full page, and forwards through the
 // phone-style contact selector page. Screenshots of the chat page and the selector.
-import fs from 'node:fs';
-import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
-import { startLocalService, type LocalService } from '../local-service/server';
-import { controlCaller } from '../local-service/testing/testCalls';
-import { injector, type Inject } from './fixtures/db-page/signedInPage';
-import { launchProfile, type Profile } from './fixtures/db-page/dbPageHost';
-import { installFakeTl, type FakeTlControl } from '../webapp/harmony/testing/fakeTl';
+import { DEMO_GROUP_ID } from '../local-service/demoSeed';
+import type { Inject } from './fixtures/db-page/signedInPage';
+import { openHarmonyHost, shots, untilSignedIn, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const shots = process.env.TALVORO_E2E_SHOTS ?? path.join(root, 'test-results');
-const built = path.join(root, 'dist', 'harmony', 'webapp');
 const ME = '100001';
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.map': 'application/json' };
-
-function serveFolder(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const name = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = path.resolve(dir, `.${name === '/' ? '/index.html' : name}`);
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise<void>((done) => server.close(() => done())) });
-    });
-  });
-}
-
-let service: LocalService;
-let site: { url: string; close(): Promise<void> };
-let profile: Profile;
+let host: HarmonyHost;
 let page: Page;
 let inject: Inject;
 const PEER = '100002';
 const CHANNEL = 2;
 const entry = (msgId: string) => `li.message-item[data-msg-id="${msgId}"]`;
 let msgId = '';
-const outside: Array<{ name: string; args: unknown[] }> = [];
 
 /** The message's context menu, as a long press or right click opens it, and one of its entries. */
 async function chooseFromMenu(key: string): Promise<void> {
@@ -61,36 +26,20 @@ async function chooseFromMenu(key: string): Promise<void> {
   await page.locator(`.context-menu-root li[data-key="${key}"]`).click();
 }
 
-const calls = () => page.evaluate(() => ((window as unknown as { __fakeTl: FakeTlControl }).__fakeTl.calls));
+const calls = () => host.calls();
 
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  if (!fs.existsSync(path.join(built, 'index.html'))) execFileSync('node', [path.join(root, 'scripts/build.mjs'), 'harmony'], { stdio: 'inherit' });
-  service = await startLocalService({ seed: demoSeed });
-  const control = controlCaller(service.controlUrl, service.secret);
-  inject = injector(control, 'harmony');
-  const tokens = await control<{ accessToken: string; refreshToken: string }>('POST', '/issue-tokens', { accountId: ME });
-  site = await serveFolder(built);
-  profile = await launchProfile(fs.mkdtempSync(path.join(os.tmpdir(), 'harmony-e2e-')));
-  await profile.context.addInitScript(`(${installFakeTl.toString()})(${JSON.stringify({ account: { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken } })})`);
-  await profile.context.exposeFunction('__tlReport', (call: { name: string; args: unknown[] }) => void outside.push(call));
-  page = profile.context.pages()[0] ?? (await profile.context.newPage());
-  if (process.env.HARMONY_E2E_DEBUG) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
-  page.on('pageerror', (e) => console.error(JSON.stringify({ pageError: e.message })));
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(`${site.url}/index.html?service=${encodeURIComponent(service.url)}`);
+  host = await openHarmonyHost(ME, 'harmony');
+  ({ page, inject } = host);
 }, 180_000);
 
 afterAll(async () => {
-  await profile?.close();
-  await site?.close();
-  await service?.close();
+  await host?.close();
 });
 
 describe('the harmony build', () => {
   it('signs in with the pair the host hands over', async () => {
-    await page.waitForFunction(() => (window as unknown as { __fakeTl: FakeTlControl }).__fakeTl.calls.some((c) => c.name === 'getAccountInfo'), undefined, { timeout: 60_000 });
-    await page.waitForFunction(() => !location.hash.startsWith('#/login') && document.querySelector('.launch-view') === null, undefined, { timeout: 60_000 });
+    await untilSignedIn(page);
     const asked = (await calls()).map((c) => c.name);
     expect(asked).toContain('getClientInfo');
     expect(asked).toContain('getAccountInfo');
@@ -163,12 +112,12 @@ describe('the harmony build', () => {
   }, 60_000);
 
   it('hands the first back gesture on a page the host opened to the host, with its referer, and steps back once', async () => {
-    await page.goto(`${site.url}/index.html?service=${encodeURIComponent(service.url)}&native=1&referer=HostChatList#/chat/channel/${DEMO_GROUP_ID}`);
+    await page.goto(host.url('&native=1&referer=HostChatList', `/chat/channel/${DEMO_GROUP_ID}`));
     await page.waitForSelector('.h-message-list .native-back-guard[data-armed="true"]', { state: 'attached', timeout: 60_000 });
-    outside.length = 0;
+    host.outside.length = 0;
     const before = await page.evaluate(() => history.length);
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-    await expect.poll(() => outside.filter((c) => c.name === 'back').map((c) => c.args[0]), { timeout: 15_000 }).toEqual([{ pageName: 'HostChatList' }]);
+    await expect.poll(() => host.outside.filter((c) => c.name === 'back').map((c) => c.args[0]), { timeout: 15_000 }).toEqual([{ pageName: 'HostChatList' }]);
     // the page's own history then stepped back once behind the host's back: off the host-opened page
     await expect.poll(() => page.url(), { timeout: 15_000 }).not.toContain('native=1');
     expect(before).toBeGreaterThan(1);

@@ -5,10 +5,14 @@ import { CONTACT_SELECTOR_ROUTE } from './navigation/contactSelector';
 
 const HarmonyChatPage = lazy(() => import('./chat/HarmonyChatPage'));
 const ContactSelectorPage = lazy(() => import('./navigation/ContactSelectorPage'));
+const HarmonyMessageSearchPage = lazy(() => import('./search/HarmonyMessageSearchPage'));
+const HarmonyContactDetailPage = lazy(() => import('./contact/HarmonyContactDetailPage'));
 
 export function harmonyRoutes() {
   return [
     <Route key="chat" path="/chat/*" element={<HarmonyChatPage />} />,
     <Route key="selector" path={CONTACT_SELECTOR_ROUTE} element={<ContactSelectorPage />} />,
+    <Route key="message-search" path="/search/message/:chatId" element={<HarmonyMessageSearchPage />} />,
+    <Route key="contact-detail" path="/contact/detail/:accountId" element={<HarmonyContactDetailPage />} />,
   ];
 }

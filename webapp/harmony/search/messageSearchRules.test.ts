@@ -27,6 +27,8 @@ describe('a hit row', () => {
     expect(hitText({ body: 'x.png', summary: 'a <tl_hl>cat</tl_hl> photo' }, 'image')).toEqual({ text: 'a <tl_hl>cat</tl_hl> photo' });
     expect(hitText({ body: 'x.png', summary: 'plain' }, 'image')).toEqual({ text: '', placeholderKey: 'im.image' });
     expect(hitText({ body: 'hello', summary: '<tl_hl>only open' }, 'text')).toEqual({ text: 'hello' });
+    // the server escapes its markers with the rest of the text
+    expect(hitText({ body: 'x.png', summary: 'a &lt;tl_hl&gt;cat&lt;/tl_hl&gt;' }, 'image')).toEqual({ text: 'a &lt;tl_hl&gt;cat&lt;/tl_hl&gt;' });
   });
 
   it('draws markers as marked text pieces, never as markup', () => {
@@ -36,5 +38,6 @@ describe('a hit row', () => {
       { text: '!', marked: false },
     ]);
     expect(cleanHitBody('a <tl_hl>cat</tl_hl>')).toBe('a cat');
+    expect(cleanHitBody('a &lt;tl_hl&gt;cat&lt;/tl_hl&gt; &lt;b&gt;')).toBe('a cat &lt;b&gt;');
   });
 });

@@ -40,11 +40,17 @@ export function cancelSteps(from: string): 1 | 3 {
 
 export type HitKind = 'text' | 'image' | 'file' | 'video' | 'voice';
 
+// The server sends its texts HTML-escaped, markers included; either form counts as a marker.
+const ESCAPED_OPEN = '&lt;tl_hl&gt;';
+const ESCAPED_CLOSE = '&lt;/tl_hl&gt;';
+const hasOpen = (text: string) => text.includes(HL_OPEN) || text.includes(ESCAPED_OPEN);
+const hasClose = (text: string) => text.includes(HL_CLOSE) || text.includes(ESCAPED_CLOSE);
+
 /** The text a hit shows: the highlighted summary when it carries both markers, else the body. */
 export function hitText(hit: { body?: string; summary?: string }, kind: HitKind): { text: string; placeholderKey?: string } {
   const summary = hit.summary ?? '';
-  const text = summary.includes(HL_OPEN) && summary.includes(HL_CLOSE) ? summary : hit.body ?? '';
-  const marked = text.includes(HL_OPEN) || text.includes(HL_CLOSE);
+  const text = hasOpen(summary) && hasClose(summary) ? summary : hit.body ?? '';
+  const marked = hasOpen(text) || hasClose(text);
   if (!marked && kind === 'image') return { text: '', placeholderKey: 'im.image' };
   if (!marked && kind === 'file') return { text: '', placeholderKey: 'im.file' };
   if (!marked && kind === 'video') return { text: '', placeholderKey: 'im.video' };
@@ -65,5 +71,5 @@ export function highlightPieces(text: string): Array<{ text: string; marked: boo
 
 /** The body with the markers removed, as the context list shows it. */
 export function cleanHitBody(text: string): string {
-  return text.split(HL_OPEN).join('').split(HL_CLOSE).join('');
+  return [HL_OPEN, HL_CLOSE, ESCAPED_OPEN, ESCAPED_CLOSE].reduce((rest, marker) => rest.split(marker).join(''), text);
 }
