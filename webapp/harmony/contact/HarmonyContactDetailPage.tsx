@@ -6,6 +6,7 @@ import { useLocation, useParams } from 'react-router-dom';
 import { ActionSheet, Button, Dialog, Toast } from 'antd-mobile';
 import { RoutePage } from '../../foundation/components/RoutePage';
 import { ListLoadFailed } from '../../foundation/components/placeholders';
+import { LoadingOverlay } from '../../foundation/components/LoadingOverlay';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { HttpState } from '../../foundation/config/sharedConstants';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
@@ -229,6 +230,8 @@ function TeamBox({ user, self, query }: { user: Rec; self: boolean; query: { fro
 
 function ContactMoreMenu({ user }: { user: Rec }) {
   const [visible, setVisible] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [busy, setBusy] = useState(false);
   const accountId = String(user.accountId ?? '');
   const actions: Array<{ key: number; text: string }> = [{ key: ContactMenuAction.SHARE, text: t('contact.detail.shareBusinessCard') }];
   if (user.friend) actions.push({ key: ContactMenuAction.UN_BIND, text: t('contact.detail.deleteFriend') });
@@ -238,27 +241,39 @@ function ContactMoreMenu({ user }: { user: Rec }) {
       messageSender.shareBusinessCard(accountId, 'USER_DETAIL').catch((error: unknown) => Toast.show({ content: t(toErrorPayload(error).errorLocaleKey) }));
       return;
     }
-    Dialog.confirm({
-      content: t('contact.contacts.confirm_delete_friend_relation', { name: String(user.remarks || user.userName || '') }),
-      confirmText: t('common.confirm'),
-      cancelText: t('common.cancel'),
-      onConfirm: async () => {
-        Toast.show({ icon: 'loading', duration: 0 });
-        try {
-          await contactService.deleteFriendRelation(accountId);
-          Toast.show({ icon: 'success', content: t('contact.contacts.delete_success') });
-          appHistory.goBack();
-        } catch (error) {
-          log.warn('[ContactMoreMenu] the friend could not be deleted', error);
-          Toast.show({ icon: 'fail', content: t('contact.contacts.system_error') });
-        }
-      },
-    });
+    setConfirming(true);
+  };
+  const unbind = async () => {
+    setConfirming(false);
+    setBusy(true);
+    try {
+      await contactService.deleteFriendRelation(accountId);
+      Toast.show({ icon: 'success', content: t('contact.contacts.delete_success') });
+      appHistory.goBack();
+    } catch (error) {
+      log.warn('[ContactMoreMenu] the friend could not be deleted', error);
+      Toast.show({ icon: 'fail', content: t('contact.contacts.system_error') });
+    } finally {
+      setBusy(false);
+    }
   };
   return (
     <>
       <i className="icon-more h-person-more" data-testid="person-more" onClick={() => setVisible(true)} />
       <ActionSheet visible={visible} actions={actions} cancelText={t('common.cancel')} onAction={onAction} onClose={() => setVisible(false)} />
+      <Dialog
+        visible={confirming}
+        content={t('contact.contacts.confirm_delete_friend_relation', { name: String(user.remarks || user.userName || '') })}
+        closeOnMaskClick
+        onClose={() => setConfirming(false)}
+        actions={[
+          [
+            { key: 'cancel', text: t('common.cancel'), onClick: () => setConfirming(false) },
+            { key: 'confirm', text: t('common.confirm'), bold: true, danger: true, onClick: () => void unbind() },
+          ],
+        ]}
+      />
+      {busy ? <LoadingOverlay /> : null}
     </>
   );
 }
@@ -276,10 +291,11 @@ export function HarmonyContactDetailPage() {
   const detail = useSelector(selectDetail);
   const status = String(detail?.get?.('loadStatue') ?? HttpState.PENDING);
   const held = detail?.get?.('user');
+  // The slice may still hold the person shown before this page asked for its own.
   const user = useMemo(() => {
     const u = plain(held) as Rec | undefined;
-    return u?.accountId ? u : undefined;
-  }, [held]);
+    return u?.accountId && String(u.accountId) === accountId ? u : undefined;
+  }, [held, accountId]);
   const self = accountId === getCurrentAccountId();
   const load = useCallback(() => {
     dispatch(contactDetailActions.loadUserDetailRequest(accountId));
