@@ -106,10 +106,10 @@ export interface TLEditorProHandle {
   addText2Input(text: string, atData?: readonly MentionData[]): void;
 }
 
-const theme = { image: 'editor-image', paragraph: 'editor-paragraph', link: 'editor-link' };
+export const editorTheme = { image: 'editor-image', paragraph: 'editor-paragraph', link: 'editor-link' };
 
 /** A stored state that no longer reads (a kind removed, a broken text) starts an empty editor. */
-function readableState(state: TLEditorProProps['initialEditorState']): string | undefined {
+export function readableState(state: TLEditorProProps['initialEditorState']): string | undefined {
   if (!state) return undefined;
   const json = typeof state === 'string' ? state : JSON.stringify(state);
   try {
@@ -493,7 +493,7 @@ export const TLEditorPro = forwardRef<TLEditorProHandle, TLEditorProProps>(funct
   const [initialConfig] = useState(() => ({
     namespace: EDITOR_NAMESPACE,
     nodes: editorNodes,
-    theme,
+    theme: editorTheme,
     editable: props.editable ?? true,
     editorState: readableState(props.initialEditorState),
     onError: (error: Error) => console.error('[TLEditorPro]', error),

@@ -38,9 +38,10 @@ describe('candidates and mention text', () => {
     { accountId: '2', displayName: 'Anna', displayNamePinyin: 'anna', nickname: 'Anna' },
   ];
 
-  it('filters by name or pinyin, none for no query, and forgets on a new list', () => {
+  it('filters by name or pinyin, none for no query, all for the empty one, and forgets on a new list', () => {
     resetMentionFilter();
-    expect(filterCandidates(people, '')).toEqual([]);
+    expect(filterCandidates(people, undefined)).toEqual([]);
+    expect(filterCandidates(people, '').map((p) => p.accountId)).toEqual(['1', '2']);
     expect(filterCandidates(people, 'li').map((p) => p.accountId)).toEqual(['1']);
     expect(filterCandidates([], 'li').map((p) => p.accountId)).toEqual(['1']);
     resetMentionFilter();

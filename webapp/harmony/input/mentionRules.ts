@@ -1,5 +1,6 @@
 // The decisions of the HarmonyOS rich input that need no editor: when typing opens the mention
 // picker, the Enter mode, how candidates filter, and how a text with mentions splits up.
+import { hasSendableContent as hasContentToSend } from '../../composer/content/EditorContentBO';
 
 export const PICKER_DELAY_MS = 50;
 export const AT_ALL_ID = 'AT_ALL_SPEC_ACCOUNT_ID';
@@ -41,7 +42,7 @@ export function enterModeOf(storage: Pick<Storage, 'getItem'> | undefined = glob
 
 /** Whether Enter in "send" mode has anything to send: non-blank text, an image or a mention. */
 export function hasSendableContent(content: { text?: string; mentions?: unknown[]; images?: unknown[] }): boolean {
-  return (content.text ?? '').trim() !== '' || (content.images?.length ?? 0) > 0 || (content.mentions?.length ?? 0) > 0;
+  return hasContentToSend({ text: content.text ?? '', aTSomeoneMessageDataArray: (content.mentions ?? []) as never[], atomicBOArray: (content.images ?? []) as never[] });
 }
 
 export interface MentionCandidate {
@@ -59,8 +60,9 @@ export function resetMentionFilter(): void {
   filterCache.clear();
 }
 
-export function filterCandidates(candidates: readonly MentionCandidate[], query: string): MentionCandidate[] {
-  if (!query) return [];
+/** No query at all gives no rows; the empty query (a picker just opened) keeps every candidate. */
+export function filterCandidates(candidates: readonly MentionCandidate[], query: string | null | undefined): MentionCandidate[] {
+  if (query === null || query === undefined) return [];
   const cached = filterCache.get(query);
   if (cached) return cached;
   const found = candidates.filter((c) => c.displayName.includes(query) || (c.displayNamePinyin ?? '').includes(query));
