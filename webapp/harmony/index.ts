@@ -6,3 +6,5 @@ export { applySystemConfig, systemConfigAtom } from './bridge/systemConfig';
 export { DownloadChannel, DownloadEvents } from './bridge/downloadChannel';
 export { installHostReceivers } from './bridge/hostReceivers';
 export { openContactSelector, confirmHarmonyForward, CONTACT_SELECTOR_ROUTE } from './navigation/contactSelector';
+export { openContactDetail, openFieldWidget, fieldWidgetOf } from './contact/fieldWidgets';
+export { messageSearchRoute } from './search/messageSearchRules';

@@ -21,7 +21,8 @@ import { ChatViewFrom, contactDetailActions } from '../../contacts/services/user
 import { messageSender } from '../../messaging/send/messageSender';
 import { harmonyBridge } from '../bridge/harmonyBridge';
 import { NativeBackGuard } from '../navigation/NativeBackGuard';
-import { buttonsOf, contactDetailRoute, departmentsOf, fieldRowsOf, teamBoxOf, userNamesOf, type FieldRow } from './personPageRules';
+import { openFieldWidget } from './fieldWidgets';
+import { buttonsOf, departmentsOf, fieldRowsOf, teamBoxOf, userNamesOf, type FieldRow } from './personPageRules';
 import './harmonyContact.css';
 
 export const CONTACT_DETAIL_ROUTE = '/contact/detail/:accountId';
@@ -30,32 +31,6 @@ export const ContactMenuAction = { SHARE: 0, UN_BIND: 1 } as const;
 type Rec = Record<string, any>;
 const t = (id: string, values?: Record<string, unknown>) => formatMessage(id, values as never);
 const plain = (v: unknown): any => (v && typeof (v as { toJS?: unknown }).toJS === 'function' ? (v as { toJS(): unknown }).toJS() : v);
-
-/** Opens a person's page; callers pass `applyWay`, `channelId` or `from`. */
-export function openContactDetail(accountId: string, query: Record<string, string | number | undefined> = {}): void {
-  appHistory.push(contactDetailRoute(accountId, query));
-}
-
-export interface FieldWidgetRecord {
-  accountId: string;
-  teamId: string;
-  type: number;
-  config: Rec;
-}
-
-// The records live for the client's run, so a field page reached again by its route still finds its record.
-const fieldWidgets = new Map<string, FieldWidgetRecord>();
-let widgetSeq = 0;
-
-export function openFieldWidget(record: FieldWidgetRecord): string {
-  widgetSeq += 1;
-  const id = `${Date.now().toString(36)}-${widgetSeq}`;
-  fieldWidgets.set(id, record);
-  appHistory.push(`/contact/detail/${encodeURIComponent(record.accountId)}/${encodeURIComponent(record.teamId)}/widget/${id}`);
-  return id;
-}
-
-export const fieldWidgetOf = (id: string): FieldWidgetRecord | undefined => fieldWidgets.get(id);
 
 function CollapsePanel({ title, children, className }: { title: ReactNode; children: ReactNode; className?: string }) {
   const [open, setOpen] = useState(false);

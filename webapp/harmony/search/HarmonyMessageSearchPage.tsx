@@ -21,6 +21,7 @@ import { searchActions } from '../../search/store/searchActions';
 import { useSearchData } from '../../search/screens/SearchResultMain';
 import { chatRoute } from '../../search/screens/searchRoutes';
 import { canLoadMore, cancelSteps, cleanHitBody, searchQuery } from './messageSearchRules';
+export { messageSearchRoute } from './messageSearchRules';
 import { MessageSearchHitRow, type HarmonyMessageHit } from './MessageSearchHitRow';
 import './harmonySearch.css';
 
@@ -28,13 +29,6 @@ export const MESSAGE_SEARCH_ROUTE = '/search/message/:chatId';
 /** The hit's context opens this long after its chat's route, so the chat page is there to show it. */
 const OPEN_CONTEXT_DELAY_MS = 10;
 const LOAD_MORE_THRESHOLD_PX = 100;
-
-/** The route of the search in one chat. */
-export function messageSearchRoute(chatId: string, query: { chatType: string; chatName?: string; from?: string; teamId?: string; keyword?: string }): string {
-  const params = new URLSearchParams({ chatType: query.chatType, chatName: query.chatName ?? '', from: query.from ?? '', teamId: query.teamId ?? '' });
-  if (query.keyword) params.set('keyword', query.keyword);
-  return `/search/message/${encodeURIComponent(chatId)}?${params.toString()}`;
-}
 
 const timeOf = (value: unknown): number => (value instanceof Date ? value.getTime() : typeof value === 'number' ? value : new Date(String(value)).getTime());
 

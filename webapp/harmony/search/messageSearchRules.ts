@@ -73,3 +73,10 @@ export function highlightPieces(text: string): Array<{ text: string; marked: boo
 export function cleanHitBody(text: string): string {
   return [HL_OPEN, HL_CLOSE, ESCAPED_OPEN, ESCAPED_CLOSE].reduce((rest, marker) => rest.split(marker).join(''), text);
 }
+
+/** The route of the search in one chat. */
+export function messageSearchRoute(chatId: string, query: { chatType: string; chatName?: string; from?: string; teamId?: string; keyword?: string }): string {
+  const params = new URLSearchParams({ chatType: query.chatType, chatName: query.chatName ?? '', from: query.from ?? '', teamId: query.teamId ?? '' });
+  if (query.keyword) params.set('keyword', query.keyword);
+  return `/search/message/${encodeURIComponent(chatId)}?${params.toString()}`;
+}
