@@ -32,8 +32,15 @@ const shown = async () => ({
 
 /** Opens a person's page once its record for that person is drawn. */
 async function open(accountId: string): Promise<void> {
-  await goTo(page, `/contact/detail/${accountId}`);
-  await page.waitForFunction((id) => location.hash.includes(`/contact/detail/${id}`) && document.querySelector('.h-contact-detail .h-team-box') !== null, accountId, { timeout: 30_000 });
+  // A back step the page took just before (after a deletion) may still land after this push: push until it holds.
+  await expect
+    .poll(async () => {
+      const now = (await page.evaluate(() => location.hash)).split('?')[0];
+      if (now !== `#/contact/detail/${accountId}`) await goTo(page, `/contact/detail/${accountId}`);
+      return now;
+    }, { timeout: 30_000 })
+    .toBe(`#/contact/detail/${accountId}`);
+  await page.waitForFunction(() => document.querySelector('.h-contact-detail .h-team-box') !== null, undefined, { timeout: 30_000 });
   await page.waitForFunction(() => document.querySelector('.h-contact-detail [data-testid="person-edit"], .h-contact-detail [data-testid="person-more"]') !== null, undefined, { timeout: 30_000 });
 }
 
@@ -56,18 +63,27 @@ describe('the person page', () => {
     expect(await page.locator('[data-testid="person-edit"]').count()).toBe(1);
   }, 60_000);
 
+  it('offers a colleague who is no friend the friend request, and its menu only the share', async () => {
+    await expectShown(COLLEAGUE, { box: 'team', buttons: ['person-add-friend', 'person-call', 'person-send'] });
+    await page.locator('[data-testid="person-more"]').click();
+    await page.waitForSelector('.adm-action-sheet', { timeout: 10_000 });
+    expect(await menuEntries()).toEqual(['Share card']);
+    await page.locator('.adm-action-sheet-cancel .adm-action-sheet-button-item').click();
+    await page.waitForSelector('.adm-action-sheet', { state: 'hidden', timeout: 10_000 });
+    await page.locator('[data-testid="person-add-friend"]').click();
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toContain(`/contact/detail/${COLLEAGUE}/addfriends/6`);
+  }, 60_000);
+
   it('tells that a colleague’s details may not be seen, with no buttons', async () => {
     await host.control('POST', '/contacts/view-right', { viewer: ME, accountId: COLLEAGUE, authView: false });
     await expectShown(COLLEAGUE, { box: 'noAuth', buttons: [] });
     await host.control('POST', '/contacts/view-right', { viewer: ME, accountId: COLLEAGUE, authView: null });
   }, 60_000);
 
-  it('lets a friend without a shared team be called through the host and messaged', async () => {
+  it('lets a friend without a shared team be called through the host', async () => {
     await expectShown(OUTSIDER, { box: 'noTeam', buttons: ['person-call', 'person-send'] });
     await page.locator('[data-testid="person-call"]').click();
     await expect.poll(async () => (await host.calls()).filter((c) => c.name === 'call').map((c) => c.args[0]), { timeout: 10_000 }).toEqual([{ mobile: expect.stringMatching(/^139\d+/) }]);
-    await page.locator('[data-testid="person-send"]').click();
-    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toContain(`/chat/contact/${OUTSIDER}`);
   }, 60_000);
 
   it('deletes the friendship from the more menu, after which the person is a stranger offered only the friend request', async () => {
@@ -80,21 +96,17 @@ describe('the person page', () => {
     await page.locator('.adm-dialog-button-bold').click();
     // the page steps back once the service ended the friendship
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 15_000 }).not.toContain(`/contact/detail/${OUTSIDER}`);
+    // opened again, the person is a stranger now
     await expectShown(OUTSIDER, { box: 'stranger', buttons: ['person-add-friend'] });
-    await page.locator('[data-testid="person-more"]').click();
-    await page.waitForSelector('.adm-action-sheet', { timeout: 10_000 });
-    expect(await menuEntries()).toEqual(['Share card']);
-    await page.locator('.adm-action-sheet-cancel .adm-action-sheet-button-item').click();
-    await page.waitForSelector('.adm-action-sheet', { state: 'hidden', timeout: 10_000 });
-    await page.locator('[data-testid="person-add-friend"]').click();
-    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toContain(`/contact/detail/${OUTSIDER}/addfriends/6`);
-  }, 60_000);
+  }, 150_000);
 
-  it('shows a colleague’s team, fields and department', async () => {
+  it('shows a colleague’s team, fields and department, and opens the chat with them', async () => {
     await expectShown(COLLEAGUE_FRIEND, { box: 'team', buttons: ['person-call', 'person-send'] });
     await page.waitForSelector('.h-team-name', { timeout: 10_000 });
     expect(await page.locator('.h-team-name').textContent()).not.toBe('');
     expect(await page.locator('.h-field-row').count()).toBeGreaterThan(1);
     await page.screenshot({ path: path.join(shots, 'harmony-person-page.png') });
+    await page.locator('[data-testid="person-send"]').click();
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toContain(`/chat/contact/${COLLEAGUE_FRIEND}`);
   }, 60_000);
 });

@@ -954,7 +954,6 @@ function installRemoteAssistanceParts(): () => void {
   };
 }
 
-/** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 /**
  * The HarmonyOS host bridge, in every build: the desktop gets it with `enabled` false, so its
  * calls are silent and its branch points stay on the desktop road.
@@ -976,12 +975,22 @@ export function installHarmonyParts(): () => void {
       goBack: () => appHistory.goBack(),
     }),
   ];
-  if (AppConfig.getInstance().isHarmony) undo.push(installHostReceivers());
+  if (AppConfig.getInstance().isHarmony) {
+    undo.push(installHostReceivers());
+    // The phone's pages route through the holder too (the merged-forward page); it answers the client's own history.
+    const previous = historyHolder.history;
+    historyHolder.bind(appHistory);
+    undo.push(() => {
+      if (previous) historyHolder.bind(previous);
+      else historyHolder.history = undefined;
+    });
+  }
   return () => {
     for (const restore of undo.reverse()) restore();
   };
 }
 
+/** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
   const undo = [

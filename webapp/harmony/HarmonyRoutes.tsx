@@ -7,6 +7,7 @@ const HarmonyChatPage = lazy(() => import('./chat/HarmonyChatPage'));
 const ContactSelectorPage = lazy(() => import('./navigation/ContactSelectorPage'));
 const HarmonyMessageSearchPage = lazy(() => import('./search/HarmonyMessageSearchPage'));
 const HarmonyContactDetailPage = lazy(() => import('./contact/HarmonyContactDetailPage'));
+const CombineMessagePage = lazy(() => import('../messaging/screens/CombineMessagePage'));
 
 export function harmonyRoutes() {
   return [
@@ -14,5 +15,6 @@ export function harmonyRoutes() {
     <Route key="selector" path={CONTACT_SELECTOR_ROUTE} element={<ContactSelectorPage />} />,
     <Route key="message-search" path="/search/message/:chatId" element={<HarmonyMessageSearchPage />} />,
     <Route key="contact-detail" path="/contact/detail/:accountId" element={<HarmonyContactDetailPage />} />,
+    <Route key="combine" path="/combine/msg/:msgId" element={<CombineMessagePage />} />,
   ];
 }
