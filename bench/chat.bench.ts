@@ -4,10 +4,8 @@
 // alone, in the same run; then older pages are pulled up until the list holds 600 rows, each page's commit
 // (the store taking it to its rows in the page) timed.
 // Prints one JSON line per figure, and one per goal with whether it is met.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { launchProfile, openDbPage, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { openBenchPage } from './benchPage';
 import { startLocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import type { PageChatRef } from '../e2e/fixtures/chat-page/api';
@@ -25,11 +23,9 @@ const OTHER: PageChatRef = { chatId: '100002', chatType: 'contact', teamId: '' }
 
 async function main(): Promise<void> {
   const service = await startLocalService({ port: 0, seed: demoSeed, logError: () => undefined });
-  const server = await servePage(path.join(root, 'e2e', 'fixtures', 'chat-page', 'entry.tsx'), { wholeClient: true });
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-chat-'));
-  const profile = await launchProfile(dir);
+  const bench = await openBenchPage('chat', path.join(root, 'e2e', 'fixtures', 'chat-page', 'entry.tsx'), 'chatPage', { wholeClient: true });
   try {
-    const page = await openDbPage(profile.context, server.url, 'chatPage');
+    const page = bench.page;
     await page.setViewportSize({ width: 1100, height: 760 });
     await page.evaluate((serviceUrl) => window.chatPage.start({ serviceUrl, language: 'zh' }), service.url);
     await page.evaluate(() => window.chatPage.login({ countryCode: '+86', phone: '13800000001', password: 'Demo@2024' }));
@@ -85,10 +81,8 @@ async function main(): Promise<void> {
     emit({ case: 'goal', figure: 'store_open_minus_database_read_ms', value: round(own), goal: GOALS.openOverReadMs, met: own <= GOALS.openOverReadMs });
     emit({ case: 'goal', figure: 'pull_up_commit_ms_at_600_rows', rows: last.rows, value: round(last.ms), goal: GOALS.pullUpCommitMs, met: last.ms < GOALS.pullUpCommitMs });
   } finally {
-    await profile.close();
-    await server.close();
+    await bench.close();
     await service.close();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -5,10 +5,8 @@
 // it draws; beside a bare pair of peer connections signalled in the page, in the same run. The
 // join ticket is issued before the timing (one loopback request more in a real join).
 // Prints one JSON line per figure and one for the goal.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { launchProfile, openDbPage, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { openBenchPage } from './benchPage';
 import { startLocalService } from '../local-service/server';
 import { controlCaller } from '../local-service/testing/testCalls';
 import { CONFERENCE_RELAY_PATH } from '../common/service/conferenceRelay';
@@ -28,11 +26,9 @@ const GOAL_RATIO = 1.5;
 const service = await startLocalService({ seed: { liveRooms: { rooms: [{ id: ROOM, name: 'bench', members: Object.fromEntries(MEMBERS.map((m) => [m, 2])) }] } }, logError: () => undefined });
 const control = controlCaller(service.controlUrl, service.secret);
 await control('POST', '/conference/settings', { loopbackCandidatesOnly: true });
-const server = await servePage(path.join(root, 'bench', 'conference-page', 'entry.ts'));
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-conference-'));
-const profile = await launchProfile(dir, FAKE_MEDIA_SWITCHES);
+const bench = await openBenchPage('conference', path.join(root, 'bench', 'conference-page', 'entry.ts'), 'conferenceBench', { switches: FAKE_MEDIA_SWITCHES });
 try {
-  const page = await openDbPage(profile.context, server.url, 'conferenceBench');
+  const page = bench.page;
   const serviceUrl = `${service.url.replace(/^http/, 'ws')}${CONFERENCE_RELAY_PATH}`;
   const times: Record<string, number[]> = { bare: [], ...Object.fromEntries(SIZES.map((n) => [String(n), []])) };
   const parts: Record<string, { joined: number[]; track: number[] }> = Object.fromEntries(SIZES.map((n) => [String(n), { joined: [], track: [] }]));
@@ -62,8 +58,6 @@ try {
   const ratio = median(times['2']!) / bare;
   emit({ goal: `room of 2 within ${GOAL_RATIO}x of a bare pair`, ratio: round(ratio, 2), met: ratio <= GOAL_RATIO });
 } finally {
-  await profile.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-  await server.close();
+  await bench.close();
   await service.close();
 }

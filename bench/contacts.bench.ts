@@ -4,13 +4,11 @@
 // 5,000 people nobody cached (requests, how many were in flight at once, time); and the cluster
 // tree of 10,000 organisations beside the same tree made by scanning the list for every node's
 // children. Prints one JSON line per figure.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startLocalService } from '../local-service/server';
 import { serviceControl } from '../local-service/controlClient';
-import { launchProfile, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { openBenchPage } from './benchPage';
 import type { RequestFigures, Timed } from './contacts-page/api';
 
 const root = process.env.TALVORO_ROOT ?? process.cwd();
@@ -47,14 +45,9 @@ async function main(): Promise<void> {
   });
   const control = serviceControl(service.controlUrl, service.secret);
   const tokens = await control.issueTokens(ME);
-  const server = await servePage(path.join(root, 'bench', 'contacts-page', 'entry.ts'));
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-contacts-'));
-  const profile = await launchProfile(dir);
+  const bench = await openBenchPage('contacts', path.join(root, 'bench', 'contacts-page', 'entry.ts'), 'contactsPage');
   try {
-    const page: Page = profile.context.pages()[0] ?? (await profile.context.newPage());
-    page.on('pageerror', (e) => console.error(JSON.stringify({ pageError: e.message })));
-    await page.goto(server.url);
-    await page.waitForFunction(() => typeof window.contactsPage === 'object');
+    const page: Page = bench.page;
     await page.evaluate((s) => window.contactsPage.configure(s), { ...tokens, serviceUrl: service.url });
 
     const cached = ids(100_000, CACHED);
@@ -111,10 +104,8 @@ async function main(): Promise<void> {
       runsMs: trees.map((t) => round(t.ms)),
     });
   } finally {
-    await profile.close();
-    await server.close();
+    await bench.close();
     await service.close();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

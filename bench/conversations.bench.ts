@@ -4,11 +4,9 @@
 // burst's conversations are merged (steps, row writes, list dispatches, time to settle); the
 // same burst with the queue's merge left out is the pipeline alone, measured in the same run.
 // Prints one JSON line per figure and one per goal.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchProfile, openDbPage, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { openBenchPage } from './benchPage';
 import type { ListBurstResult, ListBurstSpec } from './conversations-page/api';
 import './conversations-page/api';
 import { benchOutput, median, round } from './benchKit';
@@ -38,11 +36,9 @@ async function runs(page: Page): Promise<{ on: ListBurstResult[]; off: ListBurst
 }
 
 async function main(): Promise<void> {
-  const server = await servePage(path.join(root, 'bench', 'conversations-page', 'entry.ts'));
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-conversations-'));
-  const profile = await launchProfile(dir);
+  const bench = await openBenchPage('conversations', path.join(root, 'bench', 'conversations-page', 'entry.ts'), 'conversationsPage');
   try {
-    const page = await openDbPage(profile.context, server.url, 'conversationsPage');
+    const page = bench.page;
     await page.evaluate(() => window.conversationsPage.setUp());
     const { on, off } = await runs(page);
     const m = (list: ListBurstResult[], pick: (r: ListBurstResult) => number) => median(list.map(pick));
@@ -94,9 +90,7 @@ async function main(): Promise<void> {
       met: ratio <= GOALS.conversationWorkOverPipeline,
     });
   } finally {
-    await profile.close();
-    await server.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

@@ -4,11 +4,10 @@
 // same bytes to the same service in the same run, with the page's heap after each run; and one
 // transfer record update in a team list of 10,000 records beside sorting the same array.
 // Prints one JSON line per figure, and one per goal.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
+import { openBenchPage } from './benchPage';
 import { benchOutput, median, round } from './benchKit';
 import type { UploaderKind, UploadFigure } from './drive-page/api';
 
@@ -32,18 +31,12 @@ async function uploads(): Promise<void> {
   const { serviceControl } = await import('../local-service/controlClient');
   const { storageControl } = await import('../local-service/families/storageControl');
   const { demoSeed } = await import('../local-service/demoSeed');
-  const { launchProfile, servePage } = await import('../e2e/fixtures/db-page/dbPageHost');
   const service = await startLocalService({ seed: structuredClone(demoSeed), logError: () => {} });
   const tokens = await serviceControl(service.controlUrl, service.secret).issueTokens(ME);
   const storage = storageControl(service.controlUrl, service.secret);
-  const server = await servePage(path.join(root, 'bench', 'drive-page', 'entry.ts'));
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-drive-'));
-  const profile = await launchProfile(dir);
+  const bench = await openBenchPage('drive', path.join(root, 'bench', 'drive-page', 'entry.ts'), 'driveBenchPage');
   try {
-    const page: Page = profile.context.pages()[0] ?? (await profile.context.newPage());
-    page.on('pageerror', (e) => console.error(JSON.stringify({ pageError: e.message })));
-    await page.goto(server.url);
-    await page.waitForFunction(() => typeof window.driveBenchPage === 'object');
+    const page: Page = bench.page;
     await page.evaluate((s) => window.driveBenchPage.configure(s), { ...tokens, serviceUrl: service.url });
     const cdp = await page.context().newCDPSession(page);
     const heapMB = async () => {
@@ -77,10 +70,8 @@ async function uploads(): Promise<void> {
     emit({ case: 'heap', startMB: round(heapAtStart), afterRunsMB: heaps.map((h) => round(h)) });
     emit({ case: 'goal', figure: 'heapGrowthMB', value: round(growth), goal: GOALS.heapGrowthMB, met: growth <= GOALS.heapGrowthMB });
   } finally {
-    await profile.close();
-    await server.close();
+    await bench.close();
     await service.close();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

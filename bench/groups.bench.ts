@@ -3,14 +3,12 @@
 // beside the bare data-access reads of the same rows (medians of 5, alternating which goes first);
 // and 200 join notices of that group handed in at once, until the group is refreshed (how long,
 // and how many refreshes and member lists it took). Prints one JSON line per figure.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startLocalService } from '../local-service/server';
 import { serviceControl } from '../local-service/controlClient';
 import { channelsControl } from '../local-service/families/channelsControl';
-import { launchProfile, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { openBenchPage } from './benchPage';
 import { benchOutput, median, round } from './benchKit';
 import type { Timed } from './groups-page/api';
 
@@ -40,14 +38,9 @@ async function main(): Promise<void> {
   });
   const control = serviceControl(service.controlUrl, service.secret);
   const tokens = await control.issueTokens(ME);
-  const server = await servePage(path.join(root, 'bench', 'groups-page', 'entry.ts'));
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-groups-'));
-  const profile = await launchProfile(dir);
+  const bench = await openBenchPage('groups', path.join(root, 'bench', 'groups-page', 'entry.ts'), 'groupsPage');
   try {
-    const page: Page = profile.context.pages()[0] ?? (await profile.context.newPage());
-    page.on('pageerror', (e) => console.error(JSON.stringify({ pageError: e.message })));
-    await page.goto(server.url);
-    await page.waitForFunction(() => typeof window.groupsPage === 'object');
+    const page: Page = bench.page;
     await page.evaluate((s) => window.groupsPage.configure(s), { ...tokens, serviceUrl: service.url });
 
     progress(`storing the ${MEMBERS} members and their people`);
@@ -84,10 +77,8 @@ async function main(): Promise<void> {
     if (burst.rows !== MEMBERS + JOINERS) throw new Error(`the burst left ${burst.rows} member rows`);
     emit({ case: 'joinBurst', notices: JOINERS, members: MEMBERS, ms: round(burst.ms, 0), refreshes: burst.refreshes, memberLists: burst.memberLists, goal: { refreshes: GOALS.burstRefreshes }, met: burst.refreshes <= GOALS.burstRefreshes && burst.memberLists <= GOALS.burstRefreshes });
   } finally {
-    await profile.close();
-    await server.close();
+    await bench.close();
     await service.close();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

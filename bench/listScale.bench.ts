@@ -6,11 +6,10 @@
 // 2,000 conversations, each moving a row to the top: the page's own time per message (the
 // browser's task time), with the pane drawn and without it.
 // Prints one JSON line per figure and one per goal.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { jsHeapMB, launchProfile, openDbPage, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { jsHeapMB } from '../e2e/fixtures/db-page/dbPageHost';
+import { openBenchPage } from './benchPage';
 import type { ListScaleSpec } from './recentlist-page/api';
 import './recentlist-page/api';
 import { benchOutput, median, percentile, round } from './benchKit';
@@ -142,19 +141,15 @@ async function arrivals(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const server = await servePage(path.join(root, 'bench', 'recentlist-page', 'entry.tsx'), { wholeClient: true });
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-list-scale-'));
-  const profile = await launchProfile(dir);
+  const bench = await openBenchPage('list-scale', path.join(root, 'bench', 'recentlist-page', 'entry.tsx'), 'recentListBench', { wholeClient: true });
   try {
-    const page = await openDbPage(profile.context, server.url, 'recentListBench');
+    const page = bench.page;
     await page.setViewportSize({ width: 1280, height: 960 });
     await page.evaluate(() => window.recentListBench.setUp());
     await sizes(page);
     await arrivals(page);
   } finally {
-    await profile.close();
-    await server.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

@@ -4,11 +4,9 @@
 // window of answers (per answer, and net of the stopped page's time); chart updates are the
 // renders the chart kit finished. Goal: no update while the series stay the same, and under
 // 16 ms of main-thread time an answer while they change.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchProfile, openDbPage, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { openBenchPage } from './benchPage';
 import './live-dashboards-page/api';
 import type { SeriesMode } from './live-dashboards-page/api';
 import { benchOutput, round } from './benchKit';
@@ -31,12 +29,10 @@ async function mainThread(session: Session): Promise<Record<(typeof PARTS)[numbe
   return Object.fromEntries(PARTS.map((name) => [name, (metrics.find((m) => m.name === name)?.value ?? 0) * 1000])) as Record<(typeof PARTS)[number], number>;
 }
 
-const server = await servePage(path.join(root, 'bench', 'live-dashboards-page', 'entry.tsx'));
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-live-dashboards-'));
-const profile = await launchProfile(dir);
+const bench = await openBenchPage('live-dashboards', path.join(root, 'bench', 'live-dashboards-page', 'entry.tsx'), 'liveDashboardsBench');
 try {
-  const page = await openDbPage(profile.context, server.url, 'liveDashboardsBench');
-  const session = await profile.context.newCDPSession(page);
+  const page = bench.page;
+  const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
   await page.evaluate((cards) => window.liveDashboardsBench.mount(cards), CARDS);
 
@@ -79,7 +75,5 @@ try {
   emit({ goal: 'no chart update while the series stay the same', updates: unchanged.updates, met: unchanged.updates === 0 });
   emit({ goal: `under ${FRAME_BUDGET_MS} ms of main-thread time an answer while they change`, ms: round(net(changing), 2), met: net(changing) < FRAME_BUDGET_MS });
 } finally {
-  await profile.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-  await server.close();
+  await bench.close();
 }

@@ -4,11 +4,9 @@
 // task time over wall time). Then 50 attendees over the recording conference fake, each taking
 // a video push: store changes, receiver constraint updates and the time from each push to the room's committed render per
 // push. Goals: tiles within 10 % of bare, and at most one constraint update per store change.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchProfile, openDbPage, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { openBenchPage } from './benchPage';
 import { FAKE_MEDIA_SWITCHES } from '../src/runtime/chromium/browserHost';
 import './meeting-page/api';
 import { benchOutput, median, percentile, round } from './benchKit';
@@ -29,13 +27,11 @@ async function taskMs(session: Session): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-const server = await servePage(path.join(root, 'bench', 'meeting-page', 'entry.tsx'));
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-meeting-room-'));
-const profile = await launchProfile(dir, FAKE_MEDIA_SWITCHES);
+const bench = await openBenchPage('meeting-room', path.join(root, 'bench', 'meeting-page', 'entry.tsx'), 'meetingBench', { switches: FAKE_MEDIA_SWITCHES });
 try {
-  const page = await openDbPage(profile.context, server.url, 'meetingBench');
+  const page = bench.page;
   await page.setViewportSize({ width: 1100, height: 640 });
-  const session = await profile.context.newCDPSession(page);
+  const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
   await page.evaluate((n) => window.meetingBench.openTracks(n), TILES);
 
@@ -78,7 +74,5 @@ try {
   });
   emit({ goal: 'at most one constraint update per store change', perChange: round(pushes.recomputations / Math.max(1, pushes.storeChanges), 3), met: pushes.recomputations <= pushes.storeChanges });
 } finally {
-  await profile.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-  await server.close();
+  await bench.close();
 }

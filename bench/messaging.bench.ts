@@ -21,7 +21,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import type { Page } from 'playwright-core';
-import { jsHeapMB, launchProfile, openDbPage, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { jsHeapMB } from '../e2e/fixtures/db-page/dbPageHost';
+import { openBenchPage } from './benchPage';
 import type { BurstSpec, SendSetup } from './messaging-page/api';
 import './messaging-page/api';
 import { benchOutput, median, percentile, round } from './benchKit';
@@ -203,19 +204,15 @@ async function chromiumSends(page: Page, service: LocalService, tokens: { access
 }
 
 async function inChromium(service: LocalService, tokens: { accessToken: string; refreshToken: string }): Promise<void> {
-  const server = await servePage(path.join(root, 'bench', 'messaging-page', 'entry.ts'));
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-messaging-'));
-  const profile = await launchProfile(dir);
+  const bench = await openBenchPage('messaging', path.join(root, 'bench', 'messaging-page', 'entry.ts'), 'messagingPage');
   try {
-    const page = await openDbPage(profile.context, server.url, 'messagingPage');
+    const page = bench.page;
     await page.evaluate(() => window.messagingPage.setUp());
     await chromiumBurst(page);
     await chromiumSyncHeap(page);
     await chromiumSends(page, service, tokens);
   } finally {
-    await profile.close();
-    await server.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

@@ -6,11 +6,9 @@
 // runs of the after-update work per second, and the time to settle; beside the same burst with
 // the message tab hidden (kept mounted out of sight), measured in the same run.
 // Prints one JSON line per figure and one per goal.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchProfile, openDbPage, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { openBenchPage } from './benchPage';
 import type { PaneBurstResult, PaneBurstSpec } from './recentlist-page/api';
 import './recentlist-page/api';
 import { benchOutput, median, round } from './benchKit';
@@ -54,11 +52,9 @@ async function runs(page: Page, paced: boolean): Promise<{ shown: PaneBurstResul
 }
 
 async function main(): Promise<void> {
-  const server = await servePage(path.join(root, 'bench', 'recentlist-page', 'entry.tsx'));
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-recentlist-'));
-  const profile = await launchProfile(dir);
+  const bench = await openBenchPage('recentlist', path.join(root, 'bench', 'recentlist-page', 'entry.tsx'), 'recentListBench');
   try {
-    const page = await openDbPage(profile.context, server.url, 'recentListBench');
+    const page = bench.page;
     await page.evaluate(() => window.recentListBench.setUp());
     const m = (list: PaneBurstResult[], pick: (r: PaneBurstResult) => number) => median(list.map(pick));
     let worstRows = 0;
@@ -89,9 +85,7 @@ async function main(): Promise<void> {
     emit({ goal: 'rows_per_message', value: round(worstRows, 2), target: `<= ${GOALS.rowsPerMessage}`, met: worstRows <= GOALS.rowsPerMessage });
     emit({ goal: 'after_updates_per_second', value: round(worstRate, 1), target: `<= ${GOALS.afterUpdatesPerSecond}`, met: worstRate <= GOALS.afterUpdatesPerSecond });
   } finally {
-    await profile.close();
-    await server.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

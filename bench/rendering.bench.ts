@@ -4,11 +4,9 @@
 // same bodies mounted from the same store, each laid out; the same for 500 plain texts. Then one
 // store change that no item reads, which must draw no item again.
 // Prints one JSON line per figure, and one per goal with its ratio and whether it is met.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchProfile, openDbPage, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { openBenchPage } from './benchPage';
 import type { PageChatRef } from '../e2e/fixtures/rendering-page/api';
 import '../e2e/fixtures/rendering-page/api';
 import { benchOutput, median, round } from './benchKit';
@@ -46,11 +44,9 @@ async function series(page: Page, chat: PageChatRef, label: string): Promise<Ser
 }
 
 async function main(): Promise<void> {
-  const server = await servePage(path.join(root, 'e2e', 'fixtures', 'rendering-page', 'entry.tsx'), { wholeClient: true });
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-rendering-'));
-  const profile = await launchProfile(dir);
+  const bench = await openBenchPage('rendering', path.join(root, 'e2e', 'fixtures', 'rendering-page', 'entry.tsx'), 'renderingPage', { wholeClient: true });
   try {
-    const page = await openDbPage(profile.context, server.url, 'renderingPage');
+    const page = bench.page;
     const chat = await page.evaluate((n) => window.renderingPage.seedMixed(n), ITEMS);
     const texts = await page.evaluate((n) => window.renderingPage.seedTexts(n), ITEMS);
     const mixed = await series(page, chat, 'mixed');
@@ -74,9 +70,7 @@ async function main(): Promise<void> {
     }
     emit({ case: 'goal', figure: 'item_redraws_on_unrelated_store_change', redraws, goal: GOALS.redrawsOnUnrelatedChange, met: redraws <= GOALS.redrawsOnUnrelatedChange });
   } finally {
-    await profile.close();
-    await server.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

@@ -3,13 +3,11 @@
 // beside a plain bulk write of the same rows (medians of 5, alternating which goes first); and
 // the open task's selector with 1,000 members and 500 replies recomputed for each of 200
 // download-progress records. Prints one JSON line per figure.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startLocalService } from '../local-service/server';
 import { serviceControl } from '../local-service/controlClient';
-import { launchProfile, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { openBenchPage } from './benchPage';
 import { benchOutput, median, percentile, round } from './benchKit';
 import type { Timed } from './tasks-page/api';
 
@@ -40,14 +38,9 @@ async function main(): Promise<void> {
     logError: () => {},
   });
   const tokens = await serviceControl(service.controlUrl, service.secret).issueTokens(ME);
-  const server = await servePage(path.join(root, 'bench', 'tasks-page', 'entry.ts'));
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-tasks-'));
-  const profile = await launchProfile(dir);
+  const bench = await openBenchPage('tasks', path.join(root, 'bench', 'tasks-page', 'entry.ts'), 'tasksPage');
   try {
-    const page: Page = profile.context.pages()[0] ?? (await profile.context.newPage());
-    page.on('pageerror', (e) => console.error(JSON.stringify({ pageError: e.message })));
-    await page.goto(server.url);
-    await page.waitForFunction(() => typeof window.tasksPage === 'object');
+    const page: Page = bench.page;
     await page.evaluate((s) => window.tasksPage.configure(s), { ...tokens, serviceUrl: service.url });
 
     progress(`syncing ${TASKS} changed tasks, and writing their rows`);
@@ -83,10 +76,8 @@ async function main(): Promise<void> {
     const p95 = percentile(times, 95);
     emit({ case: 'detailPerProgress', members: MEMBERS, replies: REPLIES, records: PROGRESS_RECORDS, medianMs: round(p50, 3), p95Ms: round(p95, 3), maxMs: round(Math.max(...times), 3), goal: GOALS.detailMs, met: p95 < GOALS.detailMs });
   } finally {
-    await profile.close();
-    await server.close();
+    await bench.close();
     await service.close();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -2,11 +2,9 @@
 // apps (each followed in three teams) and 5,000 positions from the point 0, and the same data in
 // a 21-page run, each beside plain bulk writes of the same rows (medians of 5, alternating which
 // goes first). Prints one JSON line per figure.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchProfile, servePage } from '../e2e/fixtures/db-page/dbPageHost';
+import { openBenchPage } from './benchPage';
 import { benchOutput, median, round } from './benchKit';
 import type { Timed } from './workbench-page/api';
 
@@ -47,23 +45,16 @@ async function compare(page: Page, name: string, pages: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const server = await servePage(path.join(root, 'bench', 'workbench-page', 'entry.ts'));
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-workbench-'));
-  const profile = await launchProfile(dir);
+  const bench = await openBenchPage('workbench', path.join(root, 'bench', 'workbench-page', 'entry.ts'), 'workbenchPage');
   try {
-    const page: Page = profile.context.pages()[0] ?? (await profile.context.newPage());
-    page.on('pageerror', (e) => console.error(JSON.stringify({ pageError: e.message })));
-    await page.goto(server.url);
-    await page.waitForFunction(() => typeof window.workbenchPage === 'object');
+    const page: Page = bench.page;
     await page.evaluate((a) => window.workbenchPage.configure(a), { apps: APPS, positions: POSITIONS });
     progress(`one sync page of ${APPS} apps and ${POSITIONS} positions, and the same rows written plainly`);
     await compare(page, 'syncPage', 1);
     progress('the same data over 21 pages');
     await compare(page, 'syncRun21Pages', 21);
   } finally {
-    await profile.close();
-    await server.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

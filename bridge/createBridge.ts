@@ -53,7 +53,7 @@ export function createDesktopBridge(rt: PageRuntime): DesktopJSBridge {
     answerMain: calls.answerMain,
     app: createApp(ctx),
     config: createConfig(ctx),
-    platform: computeBridgePlatform(host.pagePlatform ?? host.platform, host.osArch, host.release),
+    platform: computeBridgePlatform(host.platform, host.osArch, host.release),
     window: createWindow(ctx),
     fileApi: createFileApi(ctx),
     fs: createFs(ctx),

@@ -226,10 +226,8 @@ export function noAnswerHandlerText(channel: string): string {
 export interface BridgeHostInfo {
   /** the application's version as the runtime knows it */
   version: string;
-  /** process.platform of the host */
+  /** the system the host reports (process.platform, or the one a test driver's host was told to name) */
   platform: string;
-  /** the platform the page's flags name when a journey forces one (test driver only); the real one otherwise */
-  pagePlatform?: string;
   /** the operating system's release text */
   release: string;
   /** the host process's processor architecture (process.arch) */

@@ -10,15 +10,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { controlCaller } from '../local-service/testing/testCalls';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
+import { startSignedIn, WINDOWED } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 let service: LocalService;
 let host: Host;
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/ai-assistant-shots';
-const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
 
-const { page, signIn } = mainWindowOf(() => host);
+const { page } = mainWindowOf(() => host);
 const present = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
 const waitFor = (selector: string, timeout = 30_000) => expect.poll(() => present(selector), { timeout, interval: 100 }).toBe(true);
 const textOf = (selector: string) => page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`).catch(() => '');
@@ -42,9 +42,7 @@ beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   // The answers are held open: the test lets their pieces out.
   await control()('POST', '/ai-assistant/script', { content: ANSWER, reasoning: '思考中', pieceSize: 6, intervalMs: 0, end: 'done' });
-  host = await startHost({ env: { TALVORO_SERVICE_URL: service.url, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) }, windowed });
-  await host.waitFor('page-load', (d) => d.windowId === 1);
-  await signIn('13800000001', 'Demo@2024');
+  host = await startSignedIn(service, {}, { windowed: WINDOWED });
 });
 
 afterAll(async () => {

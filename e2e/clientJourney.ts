@@ -1,5 +1,7 @@
 // The started client as most journeys meet it: against a local service, signed in as the demo
 // user, a chat opened from its row in the conversation list.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { LocalService } from '../local-service/server';
 import { imControl } from '../local-service/im/imControlClient';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
@@ -8,9 +10,40 @@ import { mainWindowOf } from './pageHelpers';
 
 export const DEMO_USER = { phone: '13800000001', password: 'Demo@2024' } as const;
 
+/** Run windowed on the display given (under xvfb-run) with TALVORO_E2E_WINDOWED=1; headless otherwise. */
+export const WINDOWED = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
+
+/** The display a windowed host draws on. */
+export const windowedEnv = (windowed: boolean): Record<string, string> => (windowed && process.env.DISPLAY ? { DISPLAY: process.env.DISPLAY } : {});
+
+/**
+ * Screenshots of the main window into `dir`; a step that fails leaves one named after it, so a
+ * red run shows where the journey stood.
+ */
+export function journeyShots(host: () => Host, dir: string) {
+  fs.mkdirSync(dir, { recursive: true });
+  const shot = (name: string) => host().screenshot(1, path.join(dir, `${name}.png`));
+  async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      await shot(`failed-${name}`).catch(() => undefined);
+      throw error;
+    }
+  }
+  return { shot, step };
+}
+
+/** Waits for the conversation list, then closes the read-receipt tip a first start puts over the composer. */
+export async function dismissFirstRunTip(host: () => Host): Promise<void> {
+  const win = mainWindowOf(host);
+  await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item');`));
+  await win.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
+}
+
 /** The client started against the service and signed in; stopped again when it does not get that far. */
 export async function startSignedIn(service: LocalService, env: Record<string, string> = {}, options: { windowed?: boolean } = {}): Promise<Host> {
-  const host = await startHost({ ...options, env: { TALVORO_SERVICE_URL: service.url, ...env } });
+  const host = await startHost({ ...options, env: { TALVORO_SERVICE_URL: service.url, ...windowedEnv(!!options.windowed), ...env } });
   try {
     await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
     await mainWindowOf(() => host).signIn(DEMO_USER.phone, DEMO_USER.password);

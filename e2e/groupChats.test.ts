@@ -3,7 +3,6 @@
 // conversation list and in the contacts tab, opens it with its members, picks A with "@" and
 // sends; B's must-answer message reaches the two members B chose; A removes B, and B loses it.
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
@@ -12,7 +11,8 @@ import { serviceControl, type IssuedTokens } from '../local-service/controlClien
 import { apiCaller } from '../local-service/testing/testCalls';
 import { imStateOf } from '../local-service/families/storedMessages';
 import { WireKind } from '../common/service/wireKinds';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
+import { dismissFirstRunTip, journeyShots, startSignedIn, WINDOWED } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const B = '100001';
@@ -21,8 +21,6 @@ const C = '100003';
 const TEAM = '200001';
 const NAME = '发布小组';
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/group-chats-shots';
-// Run windowed on the display given (under xvfb-run) with TALVORO_E2E_WINDOWED=1; headless otherwise.
-const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
 
 let service: LocalService;
 let host: Host;
@@ -31,32 +29,18 @@ let tokenOfA: IssuedTokens;
 let groupId = '';
 const win = mainWindowOf(() => host);
 const asA = (method: 'GET' | 'POST' | 'PUT', apiPath: string, params: Record<string, unknown>) => api(method, apiPath, params, { token: tokenOfA.accessToken, accountId: A });
-const shot = (name: string) => host.screenshot(1, path.join(shots, `${name}.png`));
-
-async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    await shot(`failed-${name}`).catch(() => undefined);
-    throw error;
-  }
-}
+const { shot, step } = journeyShots(() => host, shots);
 
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
   const seed = structuredClone(demoSeed) as Record<string, any>;
   // Read marks of own messages are shown for a day.
   seed.functionConfig.entries.push({ functionCode: 57, config: 1440 });
   service = await startLocalService({ port: 0, seed, logError: () => undefined });
   api = apiCaller(service.url);
   tokenOfA = await serviceControl(service.controlUrl, service.secret).issueTokens(A);
-  host = await startHost({ windowed, env: { TALVORO_SERVICE_URL: service.url, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) } });
-  await host.waitFor('page-load', (d) => d.windowId === 1);
-  await win.signIn('13800000001', 'Demo@2024');
   // B is connected before A adds them: the notice reaches B's client live.
-  await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item');`));
-  // The read-receipt tip of a first start covers the composer.
-  await win.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
+  host = await startSignedIn(service, {}, { windowed: WINDOWED });
+  await dismissFirstRunTip(() => host);
 }, 120_000);
 
 afterAll(async () => {
@@ -126,7 +110,7 @@ describe('a group B is added to', () => {
     expect(asNamed(unread.split('、'))).toEqual(['李明', '王芳'].sort());
     await shot('group-zudi');
     // On a desktop, the screen itself as the user sees it.
-    if (windowed) spawnSync('scrot', ['-o', path.join(shots, 'desktop-group-zudi.png')], { env: process.env });
+    if (WINDOWED) spawnSync('scrot', ['-o', path.join(shots, 'desktop-group-zudi.png')], { env: process.env });
   });
 
   it('loses B once A removes B', async () => {

@@ -49,7 +49,9 @@ export function mainWindowOf(host: () => { evaluate<T>(windowId: number, express
   const signIn = async (phone: string, password: string): Promise<void> => {
     await until(() => visible('password-login-form'));
     await page(`fill('phone-input', ${JSON.stringify(phone)}); fill('password-input', ${JSON.stringify(password)}); click('agreement-box'); await sleep(50); click('login-submit');`);
-    await until(() => visible('main-placeholder'));
+    // Signing in opens the account's databases and syncs its lists: on a loaded machine that
+    // outlasts the other waits.
+    await until(() => visible('main-placeholder'), 60_000);
   };
   return { page, visible, until, signIn };
 }

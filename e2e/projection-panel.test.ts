@@ -8,6 +8,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { projectionBoxControl } from '../local-service/families/projectionBoxControl';
 import { startHost, type Host } from './harness';
+import { WINDOWED, windowedEnv } from './clientJourney';
 import { PAGE_HELPERS } from './pageHelpers';
 
 let service: LocalService;
@@ -32,14 +33,13 @@ beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   box = projectionBoxControl(service.controlUrl, service.secret);
   const { port, mirrorPort } = await box.address();
-  const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
   host = await startHost({
-    windowed,
+    windowed: WINDOWED,
     env: {
-      ...(windowed ? { DISPLAY: String(process.env.DISPLAY) } : {}),
+      ...windowedEnv(WINDOWED),
       TALVORO_SERVICE_URL: service.url,
       // the native projection client mirrors only on Windows: the page believes it runs there
-      TALVORO_PAGE_PLATFORM: 'win32',
+      TALVORO_PLATFORM: 'win32',
       TALVORO_PROJECTION_IP: '127.0.0.1',
       TALVORO_PROJECTION_PORT: String(port),
       TALVORO_PROJECTION_MIRROR_PORT: String(mirrorPort),

@@ -63,7 +63,7 @@ beforeAll(async () => {
   const login = demoSeed.login as { credentials: Array<Record<string, unknown>> };
   const seed = { ...structuredClone(demoSeed), login: { ...login, credentials: login.credentials.map((c) => ({ ...c, safeLogin: false })) } };
   service = await startLocalService({ port: 0, seed: seed as never, logError: () => undefined });
-  const env = { TALVORO_SERVICE_URL: service.url, TALVORO_PAGE_PLATFORM: 'win32', TALVORO_FAKE_MEDIA: '1', ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) };
+  const env = { TALVORO_SERVICE_URL: service.url, TALVORO_PLATFORM: 'win32', TALVORO_FAKE_MEDIA: '1', ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) };
   [hostA, hostB] = await Promise.all([startHost({ env, windowed }), startHost({ env, windowed })]);
   await Promise.all([hostA.waitFor('page-load', (d) => d.windowId === 1), hostB.waitFor('page-load', (d) => d.windowId === 1)]);
   await Promise.all([mainA.signIn('13800000001', 'Demo@2024'), mainB.signIn('13800000002', 'Liming@2024')]);

@@ -5,28 +5,26 @@
 // quick layer's people and group searches and the contact chooser's people, group and
 // organisation searches answer from the service; a history keyword is kept. The search screens
 // are not built yet, so the journey speaks to the started client's store as those screens will.
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
 import { imControl } from '../local-service/im/imControlClient';
 import { searchControl } from '../local-service/families/searchControl';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
+import { dismissFirstRunTip, journeyShots, startSignedIn, WINDOWED } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const ME = '100001';
 const LI = '100002';
 const KEYWORD = '季度预算';
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/search-shots';
-const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
 
 let service: LocalService;
 let host: Host;
 let seq = 0;
 const win = mainWindowOf(() => host);
-const shot = (name: string) => host.screenshot(1, path.join(shots, `${name}.png`));
+const { shot, step } = journeyShots(() => host, shots);
 
 // The client's store, found where its provider hands it to the screens.
 const STORE = `
@@ -54,23 +52,10 @@ async function send(from: string, to: string, type: number, body: string): Promi
   if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
 }
 
-async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    await shot(`failed-${name}`).catch(() => undefined);
-    throw error;
-  }
-}
-
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startHost({ windowed, env: { TALVORO_SERVICE_URL: service.url, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) } });
-  await host.waitFor('page-load', (d) => d.windowId === 1);
-  await win.signIn('13800000001', 'Demo@2024');
-  await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item');`));
-  await win.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
+  host = await startSignedIn(service, {}, { windowed: WINDOWED });
+  await dismissFirstRunTip(() => host);
 }, 120_000);
 
 afterAll(async () => {

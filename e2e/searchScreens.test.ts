@@ -3,27 +3,25 @@
 // the full search dialog with the chats on the left and the first chat's highlighted hits on the
 // right; a hit unfolds its context and leads back to the chat at the hit; the kind control and the
 // history drop-down work by keyboard; and a chat header's icon opens the dialog on that chat.
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
 import { imControl } from '../local-service/im/imControlClient';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
+import { dismissFirstRunTip, journeyShots, startSignedIn, WINDOWED } from './clientJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const ME = '100001';
 const LI = '100002';
 const KEYWORD = '季度预算';
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/search-screens-shots';
-const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
 
 let service: LocalService;
 let host: Host;
 let seq = 0;
 const win = mainWindowOf(() => host);
-const shot = (name: string) => host.screenshot(1, path.join(shots, `${name}.png`));
+const { shot, step } = journeyShots(() => host, shots);
 const text = (selector: string) => win.page<string>(`return document.querySelector(${JSON.stringify(selector)})?.innerText ?? '';`);
 const count = (selector: string) => win.page<number>(`return document.querySelectorAll(${JSON.stringify(selector)}).length;`);
 const click = (selector: string) => win.page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
@@ -32,15 +30,6 @@ const frames = () => win.page(`for (let i = 0; i < 10; i += 1) await new Promise
 async function send(from: string, to: string, type: number, body: string): Promise<void> {
   const answer = await imControl(service.controlUrl, service.secret).inject(from, { cmd: WireKind.TlTextMsg.cmd, ver: 1, type, to, store: 1, body, localId: `e2e-search-screens-${++seq}`, domainId: '' });
   if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
-}
-
-async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    await shot(`failed-${name}`).catch(() => undefined);
-    throw error;
-  }
 }
 
 /** Focuses the header's search field and types into it as a user does. */
@@ -67,13 +56,9 @@ async function setLanguage(language: 'zh' | 'en'): Promise<void> {
 }
 
 beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startHost({ windowed, env: { TALVORO_SERVICE_URL: service.url, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) } });
-  await host.waitFor('page-load', (d) => d.windowId === 1);
-  await win.signIn('13800000001', 'Demo@2024');
-  await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item');`));
-  await win.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
+  host = await startSignedIn(service, {}, { windowed: WINDOWED });
+  await dismissFirstRunTip(() => host);
   await setLanguage('zh');
   await send(LI, ME, IMChatType.SINGLE, `下周一前交${KEYWORD}表`);
   await send(LI, ME, IMChatType.SINGLE, `${KEYWORD}已更新`);

@@ -27,24 +27,11 @@ function exePath(): string {
   }
 }
 
-const PAGE_PLATFORMS = new Set(['win32', 'darwin', 'linux']);
-
-/**
- * The platform a journey has the pages believe they run on (a feature of one desktop only, on
- * this machine); only a host started by the test driver takes it. Paths stay the real platform's.
- */
-export function pagePlatform(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const forced = env.TALVORO_PAGE_PLATFORM;
-  return env.TALVORO_TEST_DRIVER === '1' && forced && PAGE_PLATFORMS.has(forced) ? forced : undefined;
-}
-
 export function hostInfoFor(sender: RuntimeWebContents): BridgeHostInfo {
   const win = BrowserWindow.fromWebContents(sender);
-  const forced = pagePlatform();
   return {
     version: app.getVersion(),
     platform: reportedPlatform(),
-    ...(forced ? { pagePlatform: forced } : {}),
     release: os.release(),
     cpuArch: process.arch,
     osArch: os.arch(),

@@ -66,6 +66,15 @@ describe('the menus of media bubbles', () => {
   });
 
   it.each([
+    ['a card on the service', 'false', true],
+    ['a card still being sent', 'true', false],
+  ])('the sender of %s sees recall only once it is there', (_name, temp, recall) => {
+    vi.spyOn(desktopPlatform, 'isPC', 'get').mockReturnValue(true);
+    const keys = keysOn('success-card', { 'data-sender-id': getCurrentAccountId(), 'data-message-temp': temp });
+    expect(keys.includes('RECALL')).toBe(recall);
+  });
+
+  it.each([
     [1_048_575, ''],
     [1_048_576, 'image/resize,p_50'],
     [5_242_880, 'image/resize,p_50'],

@@ -16,7 +16,7 @@ import { shownPinnedIds } from '../pinned/pinnedMessageService';
 import { ContextMenuAction as A } from './ContextMenuAction';
 import { contextMenuBuilder, labelOf, triggerLocation } from './contextMenuBuilder';
 import { registerContextMenu, type MenuItemMap } from './contextMenuLayer';
-import { MERGE_MODAL_OPENER, bindFacts, copyPlain, decodedText, factsOf, isCollab, isTalk, pendingToggle, sharedAction, type MarkRule } from './menuActions';
+import { MERGE_MODAL_OPENER, bindFacts, copyPlain, isTempTrigger, decodedText, factsOf, isCollab, isTalk, pendingToggle, sharedAction, type MarkRule } from './menuActions';
 import { showMenuToast } from './menuToasts';
 
 export const VOICE_TEXT_EVENT = 'VOIVE_MESSAGE_TEXT_TRANSFORM';
@@ -96,7 +96,7 @@ function replyAndPin(builder: contextMenuBuilder, chatType: string, msgId: strin
 
 function withTemp(trigger: HTMLElement) {
   const f = factsOf(trigger);
-  return bindFacts(f, { msgCmd: f.msgCmd, isTempMessage: trigger.hasAttribute('data-message-temp') });
+  return bindFacts(f, { msgCmd: f.msgCmd, isTempMessage: isTempTrigger(trigger) });
 }
 
 // ---- picture

@@ -51,6 +51,12 @@ export function factsOf(trigger: HTMLElement): TriggerFacts {
   };
 }
 
+/**
+ * Whether the bubble is of a message not yet on the service (nothing to recall). Cards write the
+ * attribute on every message with "true" or "false"; other bubbles write it only while temporary.
+ */
+export const isTempTrigger = (trigger: HTMLElement): boolean => trigger.hasAttribute('data-message-temp') && trigger.getAttribute('data-message-temp') !== 'false';
+
 export const bindFacts = (f: TriggerFacts, extra: { msgCmd?: number; isTempMessage?: boolean } = {}) => ({
   msgTime: f.msgTime,
   chatType: f.chatType,

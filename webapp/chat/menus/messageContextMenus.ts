@@ -23,7 +23,7 @@ import { itemOf } from './contextMenuItems';
 import { registerContextMenu, type MenuItemMap } from './contextMenuLayer';
 import { registerMediaMessageMenus } from './mediaMessageMenus';
 import { addFrequentEntry, registerContactGroupMenus } from './contactMenus';
-import { MERGE_MODAL_OPENER, bindFacts, confirmDelete, copyPlain, copyRich, decodedText, factsOf, isCollab, isTalk, pendingToggle, sharedAction, unmarkPending, type MarkRule } from './menuActions';
+import { MERGE_MODAL_OPENER, bindFacts, confirmDelete, isTempTrigger, copyPlain, copyRich, decodedText, factsOf, isCollab, isTalk, pendingToggle, sharedAction, unmarkPending, type MarkRule } from './menuActions';
 
 export { MERGE_MODAL_OPENER } from './menuActions';
 
@@ -65,7 +65,7 @@ function textMenuBuild(trigger: HTMLElement): { items: MenuItemMap } | false {
   if (f.msgCmd === TlMultiMsg.CMD) builder.delete(A.COPY);
   if (f.msgCmd === TlScheduleMsg.CMD) builder.delete([A.COPY, A.COLLECT]);
   if (isCollab(f.chatType)) pendingToggle(builder, f.msgId);
-  return builder.bind(bindFacts(f, { msgCmd: f.msgCmd, isTempMessage: trigger.hasAttribute('data-message-temp') }));
+  return builder.bind(bindFacts(f, { msgCmd: f.msgCmd, isTempMessage: isTempTrigger(trigger) }));
 }
 
 const NO_RECALL_KEEP = [TlImageTextMsg, TlMultiMsg, TlRefMsg];
@@ -116,7 +116,7 @@ function kindMenuBuild(menu: KindMenu) {
     const builder = new contextMenuBuilder(menu.start);
     if (f.chatType === ChatType.LIVEROOM) builder.delete([A.FORWARD, A.MERAGE_AND_FORWARD]);
     if (menu.pending && (isTalk(f.chatType) || menu.markRule === 'collaboration')) pendingToggle(builder, f.msgId);
-    return builder.bind(bindFacts(f, { msgCmd: f.msgCmd, isTempMessage: trigger.hasAttribute('data-message-temp') }));
+    return builder.bind(bindFacts(f, { msgCmd: f.msgCmd, isTempMessage: isTempTrigger(trigger) }));
   };
 }
 

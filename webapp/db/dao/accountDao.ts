@@ -175,6 +175,23 @@ async function queryAccountByAccountId(accountId: string): Promise<{ account_bas
   });
 }
 
+/** The accounts of these ids with their details, as `queryAccountByAccountId` reads one: one read for all. */
+async function queryAccountsByAccountIds(ids: readonly string[]): Promise<{ account_base: Fields; account_detail: Fields }[]> {
+  return withDBPerf('queryAccountsByAccountIds', async () => {
+    if (!ids?.length) return [];
+    const db = await meta();
+    const base = table(db, 'account_base');
+    const detail = table(db, 'account_detail');
+    const rows = await db
+      .select()
+      .from(base)
+      .innerJoin(detail, base.col('account_id').eq(detail.col('account_id')))
+      .where(base.col('account_id').in(ids))
+      .exec();
+    return rows.map(joinedAccount);
+  });
+}
+
 async function queryAccountByDomainId(teamId: string): Promise<Fields[]> {
   return withDBPerf('queryAccountByDomainId', async () => {
     const db = await meta();
@@ -195,7 +212,7 @@ async function queryFirstDomainIdAccounts(ids: readonly string[]): Promise<Field
 /**
  * Accounts whose name, user name or plain phone contains the keyword, or whose pinyin search
  * text contains it and has a form beginning with its first character; case ignored, the
- * keyword taken literally.
+ * keyword taken literally. Only accounts with both rows, in account order.
  */
 async function queryAccountsByKeyword(keyword: string): Promise<{ account_base: Fields; account_detail: Fields }[]> {
   return withDBPerf('queryAccountsByKeyword', async () => {
@@ -203,21 +220,38 @@ async function queryAccountsByKeyword(keyword: string): Promise<{ account_base: 
     const base = table(db, 'account_base');
     const detail = table(db, 'account_detail');
     const p = keywordPatterns(keyword);
-    const rows = await db
-      .select()
-      .from(base)
-      .innerJoin(detail, base.col('account_id').eq(detail.col('account_id')))
-      .where(
-        op.or(
-          base.col('name').match(p.contains),
-          op.and(base.col('pinyin_search').match(p.contains), base.col('pinyin_search').match(p.formStart)),
-          base.col('phone_number').match(p.contains),
-          detail.col('user_name').match(p.contains),
-          op.and(detail.col('user_name_pinyin_search').match(p.contains), detail.col('user_name_pinyin_search').match(p.formStart)),
-        ),
-      )
-      .exec();
-    return rows.map(joinedAccount);
+    // Each table is matched on its own: a condition over both would join every account's
+    // detail before testing it, one lookup per account of the whole organisation.
+    const [bases, details] = await Promise.all([
+      db
+        .select()
+        .from(base)
+        .where(
+          op.or(
+            base.col('name').match(p.contains),
+            op.and(base.col('pinyin_search').match(p.contains), base.col('pinyin_search').match(p.formStart)),
+            base.col('phone_number').match(p.contains),
+          ),
+        )
+        .exec(),
+      db
+        .select()
+        .from(detail)
+        .where(op.or(detail.col('user_name').match(p.contains), op.and(detail.col('user_name_pinyin_search').match(p.contains), detail.col('user_name_pinyin_search').match(p.formStart))))
+        .exec(),
+    ]);
+    const baseOf = new Map<string, Fields>(bases.map((r) => [String(r.account_id), r]));
+    const detailOf = new Map<string, Fields>(details.map((r) => [String(r.account_id), r]));
+    const lackingBase = [...detailOf.keys()].filter((id) => !baseOf.has(id));
+    const lackingDetail = [...baseOf.keys()].filter((id) => !detailOf.has(id));
+    const [moreBases, moreDetails] = await Promise.all([
+      lackingBase.length ? db.select().from(base).where(base.col('account_id').in(lackingBase)).exec() : [],
+      lackingDetail.length ? db.select().from(detail).where(detail.col('account_id').in(lackingDetail)).exec() : [],
+    ]);
+    for (const r of moreBases) baseOf.set(String(r.account_id), r);
+    for (const r of moreDetails) detailOf.set(String(r.account_id), r);
+    const ids = [...baseOf.keys()].filter((id) => detailOf.has(id)).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    return ids.map((id) => ({ account_base: readBase(baseOf.get(id)!), account_detail: detailOf.get(id)! }));
   });
 }
 
@@ -404,6 +438,7 @@ export const accountDao = {
   queryAccountMedalId,
   queryLocalAccountDetails,
   queryAccountByAccountId,
+  queryAccountsByAccountIds,
   queryAccountByDomainId,
   queryFirstDomainIdAccounts,
   queryAccountsByKeyword,

@@ -94,6 +94,16 @@ async function queryUserDetail(teamId: string, accountId: string): Promise<Field
   });
 }
 
+/** The team's stored rows of these members, as `queryUserDetail` reads one: one read for all. */
+async function queryUserDetailsOf(teamId: string, ids: readonly string[]): Promise<Fields[]> {
+  return withDBPerf('queryUserDetailsOf', async () => {
+    if (!ids?.length) return [];
+    const db = await teamConnection(teamId);
+    const t = table(db, 'user_detail');
+    return db.select().from(t).where(t.col('account_id').in(ids)).exec();
+  });
+}
+
 async function deleteUserDetail(teamId: string, accountId: string): Promise<void> {
   return withDBPerf('deleteUserDetail', async () => {
     const db = await teamConnection(teamId);
@@ -161,6 +171,16 @@ async function queryUserRemarkByAccountId(accountId: string): Promise<Row | unde
   });
 }
 
+/** The stored remark rows of these accounts, as `queryUserRemarkByAccountId` reads one. */
+async function queryUserRemarkRowsOf(ids: readonly string[]): Promise<Row[]> {
+  return withDBPerf('queryUserRemarkRowsOf', async () => {
+    if (!ids?.length) return [];
+    const db = await accountConnection();
+    const t = table(db, 'user_remarks');
+    return db.select().from(t).where(t.col('account_id').in(ids)).exec();
+  });
+}
+
 async function queryUserRemarksByKeyword(keyword: string): Promise<Row[]> {
   return withDBPerf('queryUserRemarksByKeyword', async () => {
     const db = await accountConnection();
@@ -179,6 +199,7 @@ export const userDetailDao = {
   addUserDetail,
   queryLocalUserDetails,
   queryUserDetail,
+  queryUserDetailsOf,
   deleteUserDetail,
   updateTeamAllUserPrivacy,
   updateUserRole,
@@ -188,5 +209,6 @@ export const userDetailDao = {
   addUserRemarks,
   queryUserRemarks,
   queryUserRemarkByAccountId,
+  queryUserRemarkRowsOf,
   queryUserRemarksByKeyword,
 };

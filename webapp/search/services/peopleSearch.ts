@@ -69,27 +69,33 @@ export async function queryAccountsByKeyword(keyword: string): Promise<RankedAcc
     if (!e) entries.set(accountId, (e = { accountId, firstTeamId: '', firstTeamName: '', isFriend: false, matchRatio: 0 }));
     return e;
   };
-  for (const row of await timed('accounts', () => accountDao.queryAccountsByKeyword(keyword))) {
+  // The keyword's reads are independent: they go out together, each team's as well.
+  const [accountRows, remarkRows, teamRows] = await Promise.all([
+    timed('accounts', () => accountDao.queryAccountsByKeyword(keyword)),
+    timed('remarks', () => userDetailDao.queryUserRemarksByKeyword(keyword)),
+    timed('teams', () => teamDao.queryTeamListByLocal()),
+  ]);
+  for (const row of accountRows) {
     const base = row.account_base;
     const e = entry(text(base.account_id));
     e.account = row;
     e.matchRatio = Math.max(fieldRatio(keyword, [base.phone_number]), markedRatio(keyword, base.name, base.pinyin_search));
   }
-  for (const remark of await timed('remarks', () => userDetailDao.queryUserRemarksByKeyword(keyword))) {
+  for (const remark of remarkRows) {
     const e = entry(text(remark.account_id));
     e.remark = remark as Fields;
     e.matchRatio = Math.max(markedRatio(keyword, remark.remarks, remark.remarks_pinyin_search), e.matchRatio);
   }
-  const teams = (await timed('teams', () => teamDao.queryTeamListByLocal())).map((t) => t as Fields).sort((a, b) => joinOrder(a) - joinOrder(b));
+  const teams = teamRows.map((t) => t as Fields).sort((a, b) => joinOrder(a) - joinOrder(b));
   const kept = new Map<string, { row: Fields; teamId: string; ratio: number }>();
-  await timed('details', async () => {
-    for (const team of teams) {
-      for (const row of await userDetailDao.queryUserDetailsByKeyword(text(team.team_id), keyword)) {
-        const ratio = fieldRatio(keyword, [row.work_number, row.desc]);
-        const id = text(row.account_id);
-        const held = kept.get(id);
-        if (!held || ratio > held.ratio) kept.set(id, { row, teamId: text(team.team_id), ratio });
-      }
+  const teamDetails = await timed('details', () => Promise.all(teams.map((team) => userDetailDao.queryUserDetailsByKeyword(text(team.team_id), keyword))));
+  // Taken in join order: among equal ratios the team joined first keeps the person.
+  teams.forEach((team, i) => {
+    for (const row of teamDetails[i]!) {
+      const ratio = fieldRatio(keyword, [row.work_number, row.desc]);
+      const id = text(row.account_id);
+      const held = kept.get(id);
+      if (!held || ratio > held.ratio) kept.set(id, { row, teamId: text(team.team_id), ratio });
     }
   });
   for (const [id, { row, ratio }] of kept) {
@@ -99,20 +105,39 @@ export async function queryAccountsByKeyword(keyword: string): Promise<RankedAcc
   }
   // A stable sort keeps the order of first entry among equal ratios.
   const ranked = [...entries.values()].sort((a, b) => b.matchRatio - a.matchRatio);
+  // Completed in a few reads for all the hits, not four per person: a short keyword over a large
+  // organisation matches thousands.
   await timed('completion', async () => {
+    const idsWhere = (lacks: (e: RankedAccount) => boolean) => ranked.filter(lacks).map((e) => e.accountId);
+    const firstById = <T>(rows: readonly T[], idOf: (row: T) => string) => {
+      const byId = new Map<string, T>();
+      for (const row of rows) if (!byId.has(idOf(row))) byId.set(idOf(row), row);
+      return byId;
+    };
+    const ids = ranked.map((e) => e.accountId);
+    const [accountRows, remarkRows, rowsOfTeams, friendRows] = await Promise.all([
+      accountDao.queryAccountsByAccountIds(idsWhere((e) => !e.account)),
+      userDetailDao.queryUserRemarkRowsOf(idsWhere((e) => !e.remark)),
+      ids.length ? Promise.all(teams.map((team) => userDetailDao.queryUserDetailsOf(text(team.team_id), ids))) : [],
+      ids.length ? friendDao.queryAllFriendAids() : [],
+    ]);
+    const accounts = firstById(accountRows, (a) => text(a.account_base.account_id));
+    const remarks = firstById(remarkRows, (r) => text(r.account_id));
+    const firstTeam = new Map<string, { row: Fields; team: Fields }>();
+    teams.forEach((team, i) => {
+      for (const row of rowsOfTeams[i] ?? []) if (!firstTeam.has(text(row.account_id))) firstTeam.set(text(row.account_id), { row, team });
+    });
+    const friends = new Set(friendRows.map((f) => text(f.account_id)));
     for (const e of ranked) {
-      e.account ??= await accountDao.queryAccountByAccountId(e.accountId);
-      e.remark ??= (await userDetailDao.queryUserRemarkByAccountId(e.accountId)) as Fields | undefined;
-      for (const team of teams) {
-        const detail = await userDetailDao.queryUserDetail(text(team.team_id), e.accountId);
-        if (detail) {
-          e.userDetail = detail;
-          e.firstTeamId = text(team.team_id);
-          e.firstTeamName = text(team.team_name);
-          break;
-        }
+      e.account ??= accounts.get(e.accountId);
+      e.remark ??= remarks.get(e.accountId) as Fields | undefined;
+      const first = firstTeam.get(e.accountId);
+      if (first) {
+        e.userDetail = first.row;
+        e.firstTeamId = text(first.team.team_id);
+        e.firstTeamName = text(first.team.team_name);
       }
-      e.isFriend = await friendDao.checkFriend(e.accountId);
+      e.isFriend = friends.has(e.accountId);
     }
   });
   return ranked;
