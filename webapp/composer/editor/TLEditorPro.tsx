@@ -123,6 +123,16 @@ export function readableState(state: TLEditorProProps['initialEditorState']): st
 
 const LINK_MATCHERS = [(text: string) => matchLink(text)];
 
+/** On leaving an editor: its pictures' addresses stay registered for the chat's upload, or all are released when it has none. */
+export function keepPreviewAddresses(chatId: string, state: EditorState): void {
+  toEditorContent(state)
+    .then((content) => {
+      if (content.atomicBOArray.length) content.atomicBOArray.forEach((img) => addPreviewAddress({ chatId, src: img.src }));
+      else revokePreviewAddresses(chatId);
+    })
+    .catch((error) => log.warn('[handleBlur-getEditorContent]', error));
+}
+
 function plainUser(user: unknown): { id?: string; name?: string } {
   const maybe = user as { toJS?: () => unknown } | null;
   return (typeof maybe?.toJS === 'function' ? maybe.toJS() : user) as { id?: string; name?: string };
@@ -444,14 +454,7 @@ const EditorInner = forwardRef<TLEditorProHandle, TLEditorProProps & { container
           const p = propsRef.current;
           p.onBlur?.();
           const chatId = p.chat?.chatId;
-          if (chatId && stateRef.current) {
-            toEditorContent(stateRef.current)
-              .then((content) => {
-                if (content.atomicBOArray.length) content.atomicBOArray.forEach((img) => addPreviewAddress({ chatId, src: img.src }));
-                else revokePreviewAddresses(chatId);
-              })
-              .catch((error) => log.warn('[handleBlur-getEditorContent]', error));
-          }
+          if (chatId && stateRef.current) keepPreviewAddresses(chatId, stateRef.current);
           return false;
         },
         COMMAND_PRIORITY_HIGH,

@@ -42,6 +42,15 @@ const chunk = <T,>(list: readonly T[], size: number): T[][] => {
 };
 const selectGifSearch = (state: any) => state.gifPicker?.gifSearch;
 
+/** One large spinner standing in for the pages of a list still being searched. */
+const loadingSlide = (key: string, page: number) => (
+  <SwiperSlide key={key} data-page={page}>
+    <div className="h-gif-loading">
+      <SpinLoading style={{ '--size': '36px' } as never} />
+    </div>
+  </SwiperSlide>
+);
+
 function EmojiPage({ title, emoji, onPick }: { title: string; emoji: string[]; onPick: (e: string) => void }) {
   return (
     <div className="h-emoji-page">
@@ -138,13 +147,7 @@ export function EmojiGifPanel({ hasGif, onEmojiSelect, onExpressionSelect }: Emo
   let index = slides.length;
   if (hasGif) {
     if (favoritesLoading) {
-      slides.push(
-        <SwiperSlide key="favorites-loading" data-page={index++}>
-          <div className="h-gif-loading">
-            <SpinLoading style={{ '--size': '36px' } as never} />
-          </div>
-        </SwiperSlide>,
-      );
+      slides.push(loadingSlide('favorites-loading', index++));
     } else {
       const tiles: Array<GifItemBO | typeof SETTINGS_TILE> = [SETTINGS_TILE, ...favorites];
       for (const group of chunk(tiles, GIFS_PER_PAGE)) {
@@ -173,13 +176,7 @@ export function EmojiGifPanel({ hasGif, onEmojiSelect, onExpressionSelect }: Emo
       }
     }
     if (packagesLoading && (search.gifPackageListBO?.total ?? 0) > 0) {
-      slides.push(
-        <SwiperSlide key="packages-loading" data-page={index++}>
-          <div className="h-gif-loading">
-            <SpinLoading style={{ '--size': '36px' } as never} />
-          </div>
-        </SwiperSlide>,
-      );
+      slides.push(loadingSlide('packages-loading', index++));
     } else {
       for (const pack of packages) {
         for (const group of chunk(pack.items ?? [], GIFS_PER_PAGE)) {

@@ -29,12 +29,11 @@ import {
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { log } from '../../foundation/log';
 import { ChatType } from '../../model/ChatType';
-import { addPreviewAddress, revokePreviewAddresses } from '../../messaging/send-rich/pendingUploadCache';
 import { emptyEditorContent, hasSendableContent, type EditorContentBO, type MentionData } from '../../composer/content/EditorContentBO';
 import { toEditorContent } from '../../composer/content/toEditorContent';
 import { EDITOR_NAMESPACE, editorNodes } from '../../composer/editor/editorNodes';
 import { $createMentionNode, $isMentionNode } from '../../composer/editor/nodes/MentionNode';
-import { EditorPlaceholder, editorTheme, readableState, type EditorChat } from '../../composer/editor/TLEditorPro';
+import { EditorPlaceholder, editorTheme, keepPreviewAddresses, readableState, type EditorChat } from '../../composer/editor/TLEditorPro';
 import { MentionPickerOverlay } from './MentionPickerOverlay';
 import { enterModeOf, opensPicker, PICKER_DELAY_MS, splitMentionText, type EnterMode, type MentionCandidate } from './mentionRules';
 
@@ -203,15 +202,7 @@ const Inner = forwardRef<TaskReplyEditorHandle, InnerProps>(function Inner(props
           const p = propsRef.current;
           p.onBlur?.();
           const chatId = p.chat?.chatId;
-          if (chatId) {
-            const state = stateRef.current ?? editor.getEditorState();
-            toEditorContent(state)
-              .then((content) => {
-                if (content.atomicBOArray.length) content.atomicBOArray.forEach((img) => addPreviewAddress({ chatId, src: img.src }));
-                else revokePreviewAddresses(chatId);
-              })
-              .catch((error) => log.warn('handleBlur-getEditorContent', error));
-          }
+          if (chatId) keepPreviewAddresses(chatId, stateRef.current ?? editor.getEditorState());
           return false;
         },
         COMMAND_PRIORITY_HIGH,
