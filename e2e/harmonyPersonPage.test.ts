@@ -72,6 +72,8 @@ describe('the person page', () => {
     await page.waitForSelector('.adm-action-sheet', { state: 'hidden', timeout: 10_000 });
     await page.locator('[data-testid="person-add-friend"]').click();
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toContain(`/contact/detail/${COLLEAGUE}/addfriends/6`);
+    // that page comes later, and says so
+    await page.waitForSelector('[data-testid="not-available"]', { timeout: 10_000 });
   }, 60_000);
 
   it('tells that a colleague’s details may not be seen, with no buttons', async () => {

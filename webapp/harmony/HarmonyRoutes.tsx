@@ -8,6 +8,7 @@ const ContactSelectorPage = lazy(() => import('./navigation/ContactSelectorPage'
 const HarmonyMessageSearchPage = lazy(() => import('./search/HarmonyMessageSearchPage'));
 const HarmonyContactDetailPage = lazy(() => import('./contact/HarmonyContactDetailPage'));
 const CombineMessagePage = lazy(() => import('../messaging/screens/CombineMessagePage'));
+const NotAvailablePage = lazy(() => import('./navigation/NotAvailablePage'));
 
 export function harmonyRoutes() {
   return [
@@ -16,5 +17,9 @@ export function harmonyRoutes() {
     <Route key="message-search" path="/search/message/:chatId" element={<HarmonyMessageSearchPage />} />,
     <Route key="contact-detail" path="/contact/detail/:accountId" element={<HarmonyContactDetailPage />} />,
     <Route key="combine" path="/combine/msg/:msgId" element={<CombineMessagePage />} />,
+    // The person page's add-friend, profile and field links, and the expression management page, come later.
+    <Route key="contact-detail-more" path="/contact/detail/:accountId/*" element={<NotAvailablePage />} />,
+    <Route key="self-info" path="/self/info" element={<NotAvailablePage />} />,
+    <Route key="gif-management" path="/gif/management" element={<NotAvailablePage />} />,
   ];
 }

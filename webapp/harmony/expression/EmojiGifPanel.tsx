@@ -6,7 +6,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
-import { SpinLoading, Toast } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
+import { appHistory } from '../../foundation/routing/appHistory';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { activeEditor } from '../../foundation/utils/activeEditor';
 import { gifActions, GifListType } from '../../store/slices/gifPicker';
@@ -160,8 +161,7 @@ export function EmojiGifPanel({ hasGif, onEmojiSelect, onExpressionSelect }: Emo
                 <div className="h-gif-grid">
                   {group.map((tile) =>
                     tile === SETTINGS_TILE ? (
-                      // The expression management page is not on this device yet.
-                      <span key="settings" className="h-gif-settings" onClick={() => Toast.show({ content: formatMessage('harmony.not_available') })}>
+                      <span key="settings" className="h-gif-settings" onClick={() => appHistory.push('/gif/management')}>
                         ⚙
                       </span>
                     ) : (
