@@ -13,3 +13,7 @@ export { DeleteMessageConfirm } from './menus/DeleteMessageConfirm';
 export { messageContextMenus } from './menus/messageContextMenus';
 export { pinnedMessageService, shownPinnedIds } from './pinned/pinnedMessageService';
 export { fetchSessionContext, type ContextRequest } from './context/sessionContext';
+export { MessageContextList } from './context/MessageContextList';
+export { ChatHeader } from './screens/ChatHeader';
+export { ExecutiveProtectionLayer } from './screens/ExecutiveProtectionLayer';
+export { MessageListPanel } from './screens/MessageListPanel';

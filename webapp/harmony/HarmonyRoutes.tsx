@@ -1,13 +1,13 @@
 // The routes only the HarmonyOS client type opens; the desktop build never draws them.
 import { lazy } from 'react';
 import { Route } from 'react-router-dom';
+import { CombineMessagePage } from '../messaging/screens';
 import { CONTACT_SELECTOR_ROUTE } from './navigation/contactSelector';
 
 const HarmonyChatPage = lazy(() => import('./chat/HarmonyChatPage'));
 const ContactSelectorPage = lazy(() => import('./navigation/ContactSelectorPage'));
 const HarmonyMessageSearchPage = lazy(() => import('./search/HarmonyMessageSearchPage'));
 const HarmonyContactDetailPage = lazy(() => import('./contact/HarmonyContactDetailPage'));
-const CombineMessagePage = lazy(() => import('../messaging/screens/CombineMessagePage'));
 const NotAvailablePage = lazy(() => import('./navigation/NotAvailablePage'));
 
 export function harmonyRoutes() {

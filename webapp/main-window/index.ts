@@ -3,3 +3,4 @@ export { HeaderDragBar, type HeaderDragBarProps } from './frame/HeaderDragBar';
 export { WinTitleBar, type WinTitleBarProps } from './frame/WinTitleBar';
 export { ErrorBoundary } from './ErrorBoundary';
 export { AppStatusBar } from './frame/StatusStrips';
+export { WatermarkRenderer, WatermarkScene } from './watermark';

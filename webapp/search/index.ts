@@ -37,3 +37,6 @@ export { MessageResultItem, messageResultText, SearchHistoryItem, SearchDivider 
 export { SearchModal, openSearchModal, closeFullSearch } from './screens/SearchModal';
 export { QuickSearchBox } from './screens/QuickSearchBox';
 export { searchScreenPortRegistry, installSearchScreenPorts } from './screens/searchScreenPorts';
+export { Search } from './model/moduleKeys';
+export { useSearchData } from './screens/SearchResultMain';
+export { chatRoute } from './screens/searchRoutes';

@@ -7,7 +7,7 @@ import { formatMessage } from '../../foundation/i18n/i18n';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { addMessageEmoji } from '../../messaging/operations/emojiReactions';
-import { EmojiPanelCategory, emojiPanelCatalog } from '../../composer/expression/emojiCatalog';
+import { EmojiPanelCategory, emojiPanelCatalog } from '../../composer';
 import { nextReplyRecent } from './chatPageRules';
 
 const RECENT_PREFIX = 'harmony_emoji_reply_recent';

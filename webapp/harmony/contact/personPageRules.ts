@@ -2,7 +2,7 @@
 // which buttons, the team's field rows and the departments. Values are texts to be drawn as
 // text; a field value that does not parse shows no row content rather than failing the page.
 import { chineseDateLabel } from '../../foundation/utils/timeUtils';
-import { ExtendFieldType, UserFieldCode } from '../../contacts/services/userEnums';
+import { ExtendFieldType, UserFieldCode } from '../../contacts';
 
 type Rec = Record<string, any>;
 
@@ -130,4 +130,4 @@ export function departmentsOf(team: Rec): Departments {
   };
 }
 
-export { contactDetailRoute } from '../../contacts/services/userCardActions';
+export { contactDetailRoute } from '../../contacts';

@@ -11,11 +11,11 @@ import { appHistory } from '../../foundation/routing/appHistory';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { activeEditor } from '../../foundation/utils/activeEditor';
 import { gifActions, GifListType } from '../../store/slices/gifPicker';
-import { GifItem } from '../../composer/expression/GifItem';
-import { expressionService } from '../../composer/expression/expressionService';
-import { ExpressionEmojiCategory, expressionEmojiCatalog } from '../../composer/expression/emojiCatalog';
-import { readRecentEmoji, recordRecentEmoji } from '../../composer/expression/recentEmoji';
-import type { GifItemBO } from '../../composer/expression/expressionTypes';
+import { GifItem } from '../../composer';
+import { expressionService } from '../../composer';
+import { ExpressionEmojiCategory, expressionEmojiCatalog } from '../../composer';
+import { readRecentEmoji, recordRecentEmoji } from '../../composer';
+import type { GifItemBO } from '../../composer';
 import { EMOJI_TAB, FAVORITE_TAB, GIFS_PER_PAGE, RECENT_CAP, SLIDE_MS, emojiPages, pageRanges, recentPage, tabAt } from './emojiGifPages';
 import './emojiGifPanel.css';
 

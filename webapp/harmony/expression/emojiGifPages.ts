@@ -1,6 +1,6 @@
 // The pages of the HarmonyOS emoji and GIF panel: one carousel of the recent page, the emoji
 // pages, the favourites and one run of pages per GIF package, and which tab a page belongs to.
-import { ExpressionEmojiCategory, expressionEmojiCatalog } from '../../composer/expression/emojiCatalog';
+import { ExpressionEmojiCategory, expressionEmojiCatalog } from '../../composer';
 
 export const EMOJI_PER_PAGE = 23;
 export const RECENT_CAP = 23;

@@ -5,8 +5,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { UserAvatar } from '../../foundation/components/UserAvatar';
 import { log } from '../../foundation/log';
 import { ChatType } from '../../model/ChatType';
-import { getMentionUsers } from '../../composer/mentions/getMentionUsers';
-import type { EditorChat } from '../../composer/editor/TLEditorPro';
+import { getMentionUsers } from '../../composer';
+import type { EditorChat } from '../../composer';
 import { AT_ALL_ID, filterCandidates, resetMentionFilter, type MentionCandidate } from './mentionRules';
 
 export function MentionCandidateRow({ candidate, onSelect }: { candidate: MentionCandidate; onSelect: (c: MentionCandidate) => void }) {

@@ -5,7 +5,7 @@ import { createPortal } from 'react-dom';
 import { SearchBar } from 'antd-mobile';
 import { RoutePage } from '../../foundation/components/RoutePage';
 import { formatMessage } from '../../foundation/i18n/i18n';
-import type { EditorChat } from '../../composer/editor/TLEditorPro';
+import type { EditorChat } from '../../composer';
 import { MentionCandidateList } from './MentionCandidateList';
 import type { MentionCandidate } from './mentionRules';
 import './harmonyInput.css';

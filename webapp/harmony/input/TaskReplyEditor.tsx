@@ -29,11 +29,11 @@ import {
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { log } from '../../foundation/log';
 import { ChatType } from '../../model/ChatType';
-import { emptyEditorContent, hasSendableContent, type EditorContentBO, type MentionData } from '../../composer/content/EditorContentBO';
-import { toEditorContent } from '../../composer/content/toEditorContent';
-import { EDITOR_NAMESPACE, editorNodes } from '../../composer/editor/editorNodes';
-import { $createMentionNode, $isMentionNode } from '../../composer/editor/nodes/MentionNode';
-import { EditorPlaceholder, editorTheme, keepPreviewAddresses, readableState, type EditorChat } from '../../composer/editor/TLEditorPro';
+import { emptyEditorContent, hasSendableContent, type EditorContentBO, type MentionData } from '../../composer';
+import { toEditorContent } from '../../composer';
+import { EDITOR_NAMESPACE, editorNodes } from '../../composer';
+import { $createMentionNode, $isMentionNode } from '../../composer';
+import { EditorPlaceholder, editorTheme, keepPreviewAddresses, readableState, type EditorChat } from '../../composer';
 import { MentionPickerOverlay } from './MentionPickerOverlay';
 import { enterModeOf, opensPicker, PICKER_DELAY_MS, splitMentionText, type EnterMode, type MentionCandidate } from './mentionRules';
 

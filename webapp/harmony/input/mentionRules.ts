@@ -1,6 +1,6 @@
 // The decisions of the HarmonyOS rich input that need no editor: when typing opens the mention
 // picker, the Enter mode, how candidates filter, and how a text with mentions splits up.
-import { hasSendableContent as hasContentToSend } from '../../composer/content/EditorContentBO';
+import { hasSendableContent as hasContentToSend } from '../../composer';
 
 export const PICKER_DELAY_MS = 50;
 export const AT_ALL_ID = 'AT_ALL_SPEC_ACCOUNT_ID';

@@ -6,7 +6,7 @@ import { useSelector } from 'react-redux';
 import { Button, Checkbox, Dialog, List, TextArea } from 'antd-mobile';
 import { RoutePage } from '../../foundation/components/RoutePage';
 import { formatMessage } from '../../foundation/i18n/i18n';
-import { conversationLists } from '../../conversations/services/recentChatSelectors';
+import { conversationLists } from '../../conversations';
 import { ChatType, chatKey } from '../../model/ChatType';
 import type { ForwardTarget } from '../../messaging/forward/forwardQueue';
 import type { HarmonySelectorOptions } from '../../messaging/forward/forwardHost';

@@ -4,9 +4,9 @@ import { UserAvatar } from '../../foundation/components/UserAvatar';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { MessageLinkify } from '../../foundation/utils/MessageLinkify';
 import { WireKind } from '../../../common/service/wireKinds';
-import { formatChatTime } from '../../conversations/services/recentChatUtils';
+import { formatChatTime } from '../../conversations';
 import { VoiceBubble } from '../../rendering';
-import { HighlightText } from '../../search/highlight/HighlightText';
+import { HighlightText } from '../../search';
 import { hitText, type HitKind } from './messageSearchRules';
 
 export interface HarmonyMessageHit {
