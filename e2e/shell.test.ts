@@ -99,7 +99,7 @@ describe('the signed-in window', () => {
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/');
     await expect.poll(() => visible('avatar-editor'), { timeout: 10_000 }).toBe(false);
 
-    await page(`location.hash = '#/coll-apply';`);
+    await page(`location.hash = '#/meeting-reject-pannel';`);
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/');
     expect(await visible('main-placeholder')).toBe(true);
   });

@@ -419,8 +419,10 @@ export const demoSeed: ServiceSeed = {
       { functionCode: 30, config: { uploadFolderMaxSize: 10, downloadMaxSize: 50, folderMaxCount: 50 } },
       { functionCode: 50, config: permissionConfigEntry() },
       { functionCode: 28, config: { edit: ['docx', 'xlsx', 'pptx', 'txt'], maxSize: 100 } },
-      // the chat input's meeting entries
-      { functionCode: 43, config: { bookMeetingEnable: true } },
+      // the chat input's meeting entries and the telephone call-back (person card, chat input)
+      { functionCode: 43, config: { bookMeetingEnable: true, tlCallEnable: true } },
+      // the outside video-meeting client's service (a stand-in address: the client is a recording fake here)
+      { functionCode: 23, config: { enterpriseId: 'demo-enterprise', serverAddress: 'video-meeting.invalid' } },
     ],
     syncInterval: 60000,
   },

@@ -72,6 +72,8 @@ describe('a group is read and changed by its members only', () => {
     ['the announcement pop-up', 'GET', 'channel/board/popup', { channelId: G }],
     ['the red point', 'GET', 'channel/board/redpoint', { channelId: G }],
     ['who may publish', 'GET', 'channel/board/auth', { channelId: G }],
+    ['the join code', 'GET', 'channel/qrcode', { channelId: G }],
+    ['sharing the join code', 'PUT', 'channel/qrcode/allow', { channelId: G, allowToGetQRCode: false }],
   ];
   it.each(reads)('%s', async (_name, method, path, params) => {
     for (const stranger of ['out', 'pal']) {
@@ -204,6 +206,39 @@ describe('limits and lists', () => {
     expect((await call('mem', 'GET', 'channel/member/list', { channelId: D })).code).toBe(0);
     await control('POST', '/channels/delete', { id: D });
     expect(String((await call('mem', 'GET', 'channel/member/list', { channelId: D })).code)).toBe(ChannelCode.CHANNEL_CHANNEL_INFO_NOT_EXIST);
+  });
+});
+
+describe('the join code and invitations that wait for approval', () => {
+  it('members fetch the code while it is shared; the owner and managers always, and only they switch it', async () => {
+    const code = await call('mem', 'GET', 'channel/qrcode', { channelId: G });
+    expect(code.data).toMatchObject({ allowToGetQRCode: true, qrcodeKey: expect.any(String), envCode: expect.any(String) });
+    expect(Number(code.data.expireTime)).toBeGreaterThan(Date.now());
+    // The same code until it expires, so a shared picture keeps working.
+    expect((await call('own', 'GET', 'channel/qrcode', { channelId: G })).data.qrcodeKey).toBe(code.data.qrcodeKey);
+    expect(String((await call('mem', 'PUT', 'channel/qrcode/allow', { channelId: G, allowToGetQRCode: false })).code)).toBe(ChannelCode.CHANNEL_ONLY_ADMIN_CAN_OPERATE);
+    expect((await call('mgr', 'PUT', 'channel/qrcode/allow', { channelId: G, allowToGetQRCode: false })).code).toBe(0);
+    expect((await call('mem', 'GET', 'channel/qrcode', { channelId: G })).code).not.toBe(0);
+    expect((await call('mgr', 'GET', 'channel/qrcode', { channelId: G })).data.allowToGetQRCode).toBe(false);
+    await call('own', 'PUT', 'channel/qrcode/allow', { channelId: G, allowToGetQRCode: true });
+  });
+
+  it("a plain member's addition to a group that needs approval adds nobody and asks the owner and managers", async () => {
+    const A = 'a'.repeat(32);
+    await control('POST', '/channels/groups', { groups: [{ id: A, name: 'approval', teamId: 't1', type: 0, ownerId: 'own', members: ['own', 'mgr', 'mem'], managers: ['mgr'], confirm: true }] });
+    const pending = await call('mem', 'POST', 'channel/member/add', { channelId: A, accountIds: ['out'], canViewHistory: true });
+    expect(pending.code).toBe(0);
+    expect(pending.data.resultList).toEqual([]);
+    expect(imStateOf(service.context).channels[A]!.members).toEqual(['own', 'mgr', 'mem']);
+    for (const approver of ['own', 'mgr']) {
+      const list = await call(approver, 'GET', 'channel/apply/list', { requestIndex: 0, pageSize: 20 });
+      expect(list.data.resultList).toContainEqual(expect.objectContaining({ inviter: 'mem', members: ['out'], channelName: 'approval', status: 0 }));
+    }
+    expect((await call('mem', 'GET', 'channel/apply/list', { requestIndex: 0, pageSize: 20 })).data.resultList).toEqual([]);
+    // The owner adds at once.
+    const added = await call('own', 'POST', 'channel/member/add', { channelId: A, accountIds: ['out'] });
+    expect(added.data.resultList).toEqual([expect.objectContaining({ accountId: 'out' })]);
+    expect(imStateOf(service.context).channels[A]!.members).toContain('out');
   });
 });
 

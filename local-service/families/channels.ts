@@ -4,7 +4,10 @@
 // ("channel/operate/list"), the discover list ("channel/discover/list"), accounts without a
 // mobile number ("channel/mobile/missing"), the speakers ("channel/speaker/list") and the changes:
 // create, join, leave, add and remove members, managers, owner, archive, name, description, the
-// caller's nickname, remark and notification, speak rules and announcement rights.
+// caller's nickname, remark and notification, speak rules and announcement rights, and the join
+// code ("channel/qrcode") with the switch that lets members fetch it ("channel/qrcode/allow").
+// In a group that needs approval, a plain member's addition files applications for the owner
+// and the managers ("channel/apply/list") instead of adding anyone.
 //
 // Admission before anything is read or written: a group is answered only to its members (a
 // public group of a team also to that team's members, who may join it); to anyone else it does
@@ -27,6 +30,7 @@ import { imStateOf, textParam } from './storedMessages';
 import { enterpriseOf, memberOf, teamsOf } from './enterpriseState';
 import { isGroupMember, isTeamMember } from './admission';
 import { encodeConfig, functionConfigFamily, type FunctionConfigState } from './functionConfig';
+import { notifyListsFamily, ChannelApplyState } from './notifyLists';
 
 export const ChannelKind = {
   INNER_PRIVATE: 0,
@@ -49,6 +53,12 @@ export const FEATURES_CONFIG_CODE = 43;
 export const DETAIL_BATCH = 20;
 export const MOBILE_BATCH = 30;
 const DEFAULT_MEMBER_LIMIT = 3000;
+/** The most people an account other than the owner may invite at once into a group that needs approval. */
+export const INVITE_LIMIT = 20;
+/** How long a join code works. */
+const QR_LIFETIME_MS = 7 * 24 * 3_600_000;
+/** The service's environment code, carried in join links. */
+export const ENV_CODE = 'local';
 const NAME_LIMIT = 30;
 const COMMENT_LIMIT = 500;
 const MEMBER_PAGE = 5000;
@@ -57,6 +67,8 @@ const JOINED_PAGE = 50;
 export interface ChannelsState {
   /** The most members a group may have. */
   memberLimit: number;
+  /** Each group's current join code and when it stops working. */
+  qrCodes?: Record<string, { key: string; expireTime: number }>;
 }
 
 export interface ChannelSeed {
@@ -355,6 +367,28 @@ function setFunctionConfig(ctx: ServiceContext, code: number, merge: (held: Info
   functionConfigFamily.seed!(part, { entries: [{ functionCode: code, configBase64: encodeConfig(merge(value)) }] }, ctx);
 }
 
+/** An invitation that waits: one application per approver (the owner and each manager). */
+function fileApplication(ctx: ServiceContext, ch: ChannelRecord, inviter: string, members: string[], viewHistory: boolean): void {
+  const lists = familyState(ctx, notifyListsFamily);
+  const approvers = [ownerOf(ch), ...Object.keys(ch.managers ?? {})].filter((id, i, all) => id && all.indexOf(id) === i);
+  const time = ctx.nowMs();
+  for (const accountId of approvers) {
+    lists.channelApplies.push({
+      id: crypto.randomUUID(),
+      accountId,
+      inviter,
+      channelName: ch.name ?? '',
+      channelRemarkName: ch.remarks?.[accountId] ?? '',
+      viewHistory,
+      members: [...members],
+      domainId: ch.teamId ?? '',
+      status: ChannelApplyState.UN_HANDLE,
+      time,
+    });
+  }
+  ctx.saveSoon();
+}
+
 const boolParam = (params: Info, name: string): boolean => {
   const v = textParam(params, name);
   return v === 'true' || v === '1';
@@ -501,6 +535,15 @@ export const channelsFamily: ServiceFamily<ChannelsState> = {
       const ch = unarchived(memberGroup(ctx, lineParam(params, 'channelId', FieldLimit.ID), adder));
       const ids = accountIdsParam(ctx, params, 'accountIds');
       if (ids.length === 0) throw new ServiceError(ChannelCode.CHANNEL_INVITE_EMPTY_USER, 'nobody to add');
+      const newcomers = ids.filter((id) => !ch.members.includes(id));
+      if (accountMembers(ctx, ch).length + newcomers.length > familyState(ctx, channelsFamily).memberLimit) throw new ServiceError(ChannelCode.CHANNEL_CHANNEL_MEMBER_OVER_FLOW, 'too many members');
+      // In a group that needs approval a plain member only invites: the owner and the managers
+      // each get the application, and nobody joins until one of them agrees.
+      if (ch.confirm === true && ownerOf(ch) !== adder && !isManager(ch, adder)) {
+        if (newcomers.length > INVITE_LIMIT) throw new ServiceError(ChannelCode.CHANNEL_CHANNEL_MEMBER_OVER_FLOW, 'too many invited at once');
+        if (newcomers.length) fileApplication(ctx, ch, adder, newcomers, boolParam(params, 'canViewHistory'));
+        return { resultList: [] };
+      }
       const at = ctx.nowMs();
       const added = addMembers(ctx, ch, ids, at);
       touch(ctx, ch);
@@ -649,6 +692,28 @@ export const channelsFamily: ServiceFamily<ChannelsState> = {
       ch.speakers = [...new Set([...(ch.speakers ?? []).filter((id) => !removed.has(id)), ...added])];
       touch(ctx, ch);
       tell(ctx, ch, who, WireKind.TlChannelSpeakerChangeMsg, { accountIds: [...added, ...removed] });
+      return {};
+    });
+
+    // The join code: members fetch it while the owner and managers allow it; they always may.
+    api.get('channel/qrcode', ({ params, caller }) => {
+      const who = me(caller);
+      const ch = unarchived(memberGroup(ctx, lineParam(params, 'channelId', FieldLimit.ID), who));
+      const allowed = ch.allowToGetQRCode !== false;
+      if (!allowed && ownerOf(ch) !== who && !isManager(ch, who)) throw new ServiceError(RequestCode.NOT_PERMISSION, 'the code is not shared');
+      const codes = (familyState(ctx, channelsFamily).qrCodes ??= {});
+      let code = codes[ch.id];
+      if (!code || code.expireTime <= ctx.nowMs()) {
+        code = codes[ch.id] = { key: crypto.randomBytes(12).toString('hex'), expireTime: ctx.nowMs() + QR_LIFETIME_MS };
+        ctx.saveSoon();
+      }
+      return { allowToGetQRCode: allowed, qrcodeKey: code.key, qrcodeType: 1, envCode: ENV_CODE, expireTime: code.expireTime };
+    });
+
+    api.put('channel/qrcode/allow', ({ params, caller }) => {
+      const ch = unarchived(managedGroup(ctx, lineParam(params, 'channelId', FieldLimit.ID), me(caller)));
+      ch.allowToGetQRCode = boolParam(params, 'allowToGetQRCode');
+      touch(ctx, ch);
       return {};
     });
 

@@ -78,5 +78,12 @@ export const functionConfigFamily: ServiceFamily<FunctionConfigState> = {
       functionConfigFamily.seed!(state(), { entries }, ctx);
       return { ok: true };
     });
+    // Drops the entries of some codes, as a deployment without that function would have none.
+    scope.post('/function-config/drop', async (req) => {
+      const codes = (req.body as { functionCodes?: unknown } | undefined)?.functionCodes;
+      if (!Array.isArray(codes)) return { ok: false };
+      state().entries = state().entries.filter((e) => !codes.includes(e.functionCode));
+      return { ok: true };
+    });
   },
 };

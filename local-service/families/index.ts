@@ -60,6 +60,9 @@ import { meetingsFamily } from './meetings';
 import { projectionBoxFamily } from './projectionBox';
 import { searchFamily } from './search';
 import { vpnFamily } from './vpn';
+import { videoMeetingsFamily } from './videoMeetings';
+import { callBackFamily } from './callBack';
+import { batchMessagesFamily } from './batchMessages';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
 export const families: ServiceFamily<any>[] = [
@@ -123,4 +126,7 @@ export const families: ServiceFamily<any>[] = [
   projectionBoxFamily,
   searchFamily,
   vpnFamily,
+  videoMeetingsFamily,
+  callBackFamily,
+  batchMessagesFamily,
 ];

@@ -97,5 +97,29 @@ describe('an application to a team', () => {
     const applies = familyState(service.context, notifyListsFamily).collabApplies.filter((a) => a.name === '报名');
     expect(applies.map((a) => a.managerId).sort()).toEqual(['100001', '100010']);
     expect(applies[0]).toMatchObject({ domainId: TEAM, applyAccountId: '100001', type: 0, status: 0 });
+    const forms = await controlCaller(service.controlUrl, service.secret)<Array<Record<string, unknown>>>('GET', '/synergy/applications');
+    expect(forms.find((f) => f.name === '报名')).toMatchObject({ accountId: '100001', groupId: 'k-office', avatar: { type: 'image/jpeg', size: 4 } });
+  });
+
+  it.each([
+    ['without a picture', null, 'k-office', TEAM],
+    ['with a GIF', new Blob(['gif'], { type: 'image/gif' }), 'k-office', TEAM],
+    ['with a kind of another team', new Blob(['jpeg'], { type: 'image/jpeg' }), 'k-sales', TEAM],
+    ['to a team the caller is not in', new Blob(['jpeg'], { type: 'image/jpeg' }), '', '200999'],
+  ])('is refused %s, and nothing is recorded', async (_name, picture, groupId, domainId) => {
+    const before = familyState(service.context, notifyListsFamily).collabApplies.length;
+    const form = new FormData();
+    if (picture) form.append('files', picture, 'a');
+    for (const [k, v] of Object.entries({ description: '', domainId, groupId, name: '拒收', type: '0' })) form.append(k, v);
+    expect((await call('POST', 'synergy/apply/create', {}, '', form)).code).not.toBe(0);
+    expect(familyState(service.context, notifyListsFamily).collabApplies).toHaveLength(before);
+    expect(familyState(service.context, synergyFamily).applications.some((a) => a.name === '拒收')).toBe(false);
+  });
+
+  it('serves an app’s history page without echoing the address', async () => {
+    const page = await fetch(`${service.url}/team/mobile/getClientHisMsg?appId=${encodeURIComponent('<script>x</script>')}`);
+    const html = await page.text();
+    expect(html).not.toContain('<script>');
+    expect(html).toContain('历史消息');
   });
 });

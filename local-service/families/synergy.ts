@@ -11,7 +11,8 @@
 //
 // Control: /synergy/sync-pages {pages} splits each sync into that many pages; /synergy/push-iq
 // {accountId, kind, payload} pushes a notice; /synergy/badge sets a badge; /synergy/micro-app
-// {fail} makes the tiny micro-app at /micro-apps/demo/ fail until told otherwise.
+// {fail} makes the tiny micro-app at /micro-apps/demo/ fail until told otherwise;
+// /synergy/applications lists the application forms as they arrived.
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ServiceError } from '../envelope';
@@ -30,6 +31,8 @@ import { acceptMultipart, multipartOf, textOf } from './multipart';
 import { profileOf } from './people';
 
 type Info = Record<string, unknown>;
+
+const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export interface SynergyApp {
   appId: string;
@@ -114,6 +117,19 @@ export interface SynergyState {
   syncPages: number;
   lastStamp: number;
   microAppFails: boolean;
+  /** The applications as their forms arrived, for tests to read. */
+  applications: AppliedForm[];
+}
+
+export interface AppliedForm {
+  accountId: string;
+  domainId: string;
+  name: string;
+  description: string;
+  groupId: string;
+  type: number;
+  avatar: { type: string; size: number };
+  time: number;
 }
 
 export const FREQUENT_LIMIT = 20;
@@ -368,7 +384,7 @@ const MICRO_APP = `<!doctype html><html><head><meta charset="utf-8"><title>demo<
 
 export const synergyFamily: ServiceFamily<SynergyState> = {
   name: 'synergy',
-  initial: () => ({ apps: {}, kinds: [], kindsUpdated: 0, follows: [], badges: [], banners: [], bannerSwitch: {}, channelApps: [], syncPages: 1, lastStamp: 0, microAppFails: false }),
+  initial: () => ({ apps: {}, kinds: [], kindsUpdated: 0, follows: [], badges: [], banners: [], bannerSwitch: {}, channelApps: [], syncPages: 1, lastStamp: 0, microAppFails: false, applications: [] }),
   seed(part, raw, ctx) {
     if (raw && typeof raw === 'object') seedInto(ctx, part, raw as Info);
   },
@@ -540,7 +556,13 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
       if (!isPlainLine(name, 20) || !name) throw illegalParameter('name');
       const description = textOf(body, 'description');
       if (description.length > 150) throw illegalParameter('description');
+      // The avatar is a picture of at most 3 MiB; the kind, when named, is one of the team's.
+      const picture = body.files;
+      if (!picture || typeof picture === 'string' || !/^image\/(png|jpe?g)$/.test(picture.type) || picture.size <= 0 || picture.size > 3145728) throw illegalParameter('files');
+      const groupId = textOf(body, 'groupId');
+      if (groupId && !part().kinds.some((k) => k.id === groupId && k.domainId === domainId)) throw illegalParameter('groupId');
       const team = enterpriseOf(ctx).teams[domainId]!;
+      (part().applications ??= []).push({ accountId: me(caller), domainId, name, description, groupId, type: textOf(body, 'type') === '1' ? 1 : 0, avatar: { type: picture.type, size: picture.size }, time: ctx.nowMs() });
       const lists = familyState(ctx, notifyListsFamily);
       for (const managerId of team.managers) {
         lists.collabApplies.push({
@@ -612,6 +634,14 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
     acceptMultipart(app);
     // The apps' pictures: one plain tile each.
     app.get('/avatar/apps/:name', async (_req, reply) => reply.header('Content-Type', 'image/svg+xml').header('Access-Control-Allow-Origin', '*').send(APP_AVATAR_SVG));
+    // The message history of an app, as the tab window opens it: a stand-in page that names
+    // only an app anyone may see, and never echoes the address's values unescaped.
+    app.get('/team/mobile/getClientHisMsg', async (req, reply) => {
+      const appId = text((req.query as Info)?.appId);
+      const known = part().apps[appId];
+      const title = known && (known.type === 'media' || known.scope === 'personal') ? known.name : '';
+      return reply.type('text/html; charset=utf-8').send(`<!doctype html><meta charset="utf-8"><title>历史消息</title><h1>${escapeHtml(title || '历史消息')}</h1><p>暂无历史消息</p>`);
+    });
     // A tiny micro-app for the host element, served where the page can load it.
     app.get('/micro-apps/demo/', async (_req, reply) => {
       if (part().microAppFails) return reply.code(500).type('text/plain').send('failing on purpose');
@@ -634,6 +664,7 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
       setBadge(part(), (req.body ?? {}) as Info);
       return { ok: true };
     });
+    scope.get('/synergy/applications', async () => part().applications ?? []);
     scope.post('/synergy/micro-app', async (req) => {
       part().microAppFails = (req.body as Info)?.fail === true;
       return { ok: true };

@@ -368,6 +368,25 @@ describe('the maker\'s packages', () => {
     expect(emitter.listenerCount('progress')).toBe(0);
   });
 
+  it("drives the outside meeting client's stand-in: calls with their options reach it, its notices reach the page", async () => {
+    const { createRecordingXylinkFactory } = await import('../../components/xylink/xylinkNativeClient');
+    const { client, factory } = createRecordingXylinkFactory();
+    await setup({ createXylinkClient: factory });
+    const fresh = openBridgeWindow('main');
+    const native = fresh.bridge.xylink.init({ pipeName: 'xylink-pipe-prod', lang: 'zh-CN' }) as any;
+    const hungUp = vi.fn();
+    native.on('OnHangup', hungUp);
+    await settle();
+    await expect(native.loginAndMakeCall({ number: '600000001', mode: 0, displayName: 'A的电脑' })).resolves.toEqual({ code: 0 });
+    await expect(native.getCurrentMeetingNumber()).resolves.toBe('600000001');
+    client.answer('activeWindow', { error: 'no window' });
+    await expect(native.activeWindow()).rejects.toThrow('no window');
+    client.raise('OnHangup', '600000001');
+    await vi.waitFor(() => expect(hungUp).toHaveBeenCalledWith('600000001'));
+    expect(client.created).toEqual([{ pipeName: 'xylink-pipe-prod', lang: 'zh-CN' }]);
+    expect(client.of('loginAndMakeCall').map((c) => c.args)).toEqual([[{ number: '600000001', mode: 0, displayName: 'A的电脑' }]]);
+  });
+
   it('fails clearly where the package is not there', async () => {
     expect(() => bridge.xylink.init({})).toThrow('The video-meeting client is not available on this system');
     if (process.platform !== 'win32') {

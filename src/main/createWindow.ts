@@ -6,6 +6,9 @@ import { app, BrowserWindow, shell } from '../runtime';
 import { appFile, bridgeScriptPath, getPackageSettings, isHttpMainPage, platform, reportedPlatform } from '../config';
 import { setBridgePackages } from '../service/bridge/bridgePackages';
 import { createOpenvpnPackage } from '../../components/openvpn/openvpnPackage';
+import { createRecordingXylinkFactory } from '../../components/xylink/xylinkNativeClient';
+import { pipePathOf, pipeXylinkFactory, serveXylinkPipe } from '../../components/xylink/xylinkPipe';
+import { installHostDriver } from '../runtime/drivers';
 import { crashReporter, RUNTIME_CATEGORY } from '../crashReporter';
 import { log } from '../logger';
 import * as ipcHub from '../ipc';
@@ -55,9 +58,22 @@ export function initModule(win: RuntimeBrowserWindow): void {
   updater.init(win);
 }
 
+/** The pipe the page's wrapper names ("xylink-pipe-" and the environment, always "prod"). */
+const XYLINK_PIPE_NAME = 'xylink-pipe-prod';
+
 /** What only some systems offer, in place before the bridge's channels are installed. */
 function installPlatformPackages(): void {
   if (reportedPlatform() === 'win32') setBridgePackages({ vpn: createOpenvpnPackage({ userData: app.getPath('userData'), appPath: app.getAppPath(), log }) });
+  // The video-meeting program is not on this machine: a test or development run that names
+  // Windows gets the recording stand-in, which the test driver reads and makes raise notices.
+  if (reportedPlatform() === 'win32' && (process.env.TALVORO_TEST_DRIVER === '1' || process.env.TL_NODE_ENV === 'development')) {
+    // The stand-in sits on the far side of the pipe, where the program would be.
+    const { client } = createRecordingXylinkFactory();
+    const folder = app.getPath('userData');
+    void serveXylinkPipe(client, pipePathOf(XYLINK_PIPE_NAME, process.platform, folder)).catch((error) => log.warn('[xylink] the stand-in pipe did not open', error));
+    setBridgePackages({ createXylinkClient: (options) => (client.noteCreated(options), pipeXylinkFactory(folder)(options)) });
+    installHostDriver('xylink', client);
+  }
 }
 
 export interface CreateWindowDeps {

@@ -133,6 +133,7 @@ import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
 import { channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
+import { installGroupScreens } from '../groups/screens/groupScreenSlots';
 import { channelDao } from '../db/dao/channelDao';
 import { ChatType } from '../model/ChatType';
 import { bindDialogTaskSync } from '../conversations/dialogs/messageDialogInstance';
@@ -155,10 +156,11 @@ import { destroyDriveTransfers, driveDocumentLinks, endLocalFileEdits } from '..
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
-import { closeFullSearch, installMessageSearchIndex, installSearchScreenPorts, openSearchModal, QuickSearchBox, SearchModal, searchService, searchWatcherGroup, workerChannel } from '../search';
+import { ChannelMemberItem, EmptyContent, closeFullSearch, installMessageSearchIndex, installSearchScreenPorts, openSearchModal, QuickSearchBox, SearchModal, searchService, searchWatcherGroup, workerChannel } from '../search';
 import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
 import { getCurrentLanguage } from '../foundation/i18n/language';
 import { fetchMeetingAuth, installMeetingControl, markShareOff, meetingService, meetingWatcherGroup } from '../meetings';
+import { callService, incomingCallController, joinFromInvitation, openCallBackDialog, videoMeetingDialogs, videoMeetingService, XylinkMeetingClient } from '../meetings';
 import { installMeetingDialogPorts } from '../conversations';
 import { hasInputMenus } from '../composer/menus/inputMenus';
 import {
@@ -167,7 +169,10 @@ import {
   collaborationWatcherGroup,
   installWorkbenchPorts,
   WorkbenchBadge,
+  CollaborationDiscover,
+  CollaborationCard,
 } from '../workbench';
+import { messageSender } from '../messaging/send/messageSender';
 import { installFeatureWindowParts } from './featureWindowParts';
 
 /** The launch sequence's own part: what the account service starts and stops of it. */
@@ -693,6 +698,12 @@ function installGroupParts(): () => void {
       getChannelToHandOver: (teamId) => c.queryAdminChannelNameInTeam(teamId),
     }),
     listenToChannelNotices(),
+    installShellSlots({ detailViews: { channelDetail: () => import('../groups/screens/ChannelDetailPage') } }),
+    installContactScreenParts({ CreateChannelForm: lazy(() => import('../groups/screens/CreateChannelForm')) as never }),
+    installGroupScreens({ ChannelMemberItem: ChannelMemberItem as never, EmptyContent }),
+    installWorkbenchPorts({
+      microAppHosts: { openCreateChannel: (param) => void import('../groups/screens/CreateChannelModal').then((m) => m.openCreateChannelModal(param as never)) },
+    }),
   ];
   if (!groupWatchersRegistered) {
     groupWatchersRegistered = true;
@@ -823,10 +834,53 @@ export function installMeetingParts(): () => void {
     }),
     installMeetingControl(),
     bindPlatformHooks({ setShareOff: markShareOff }),
+    ...installMeetingCallParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
   };
+}
+
+/** The outside client's video meetings and the telephone call-back. */
+function installMeetingCallParts(): Array<() => void> {
+  const xylink = () => XylinkMeetingClient.init();
+  return [
+    installContactScreenParts({ openCallBackDialog: (user) => openCallBackDialog(user) }),
+    installComposerPorts({ calls: { openCallMobileModal: (user) => openCallBackDialog(user) } }),
+    installLaunchServices({
+      meetings: {
+        syncCallCharge: () => callService.syncCallCharge(),
+        initVideoMeetingClient: () => videoMeetingService.initVideoMeeting(),
+        closeCallWindow: () => callService.closeCallWindow(),
+        logoutMeetingClient: () => xylink().logout(),
+      },
+    }),
+    installNeighbourServices({
+      meeting: {
+        closeCallWindow: () => callService.closeCallWindow(),
+        onCallMessageAcked: (serverId) => incomingCallController.updateMessageId(serverId),
+        startIncomingCall: (message) => incomingCallController.start(message),
+      },
+    }),
+    installNotifyServices({ getCurrentMeetingNumber: () => xylink().getCurrentMeetingNumber() }),
+    installRenderingPorts({
+      meetings: {
+        getCurrentMeetingStatus: (message) => videoMeetingService.checkJoinFromMessage(message),
+        joinVideoMeeting: (request) => joinFromInvitation(request),
+        activeMeetingWindow: () => xylink().activeWindow(),
+        openVideoMeetingWarn: (content) => {
+          if (!videoMeetingDialogs.warn) return false;
+          videoMeetingDialogs.warn.onOpenVideoMeetingWarn({ content });
+          return true;
+        },
+      },
+    }),
+    installShellSlots({
+      modalViews: { videoMeeting: () => import('../meetings/video-meeting/VideoMeetingHomeModal'), joinMeeting: () => import('../meetings/video-meeting/JoinVideoMeetingModal') },
+      dialogs: { meetingCalls: () => import('../meetings/video-meeting/MeetingCallDialogs') },
+    }),
+    () => videoMeetingService.stopVideoMeeting(),
+  ];
 }
 
 let workbenchWatchersRegistered = false;
@@ -873,13 +927,33 @@ export function installWorkbenchParts(): () => void {
       },
     }),
     installMainWindowNeighbours({ assistant: { WorkbenchBadge } }),
-    installContactScreenParts({ fetchDiscoverCollaborations: (query) => s.discoverCollaborations(query) as never }),
+    installContactScreenParts({ fetchDiscoverCollaborations: (query) => s.discoverCollaborations(query) as never, CollaborationDiscover, CollaborationCard }),
+    installShellSlots({
+      tabModules: { collaboration: () => import('../workbench/screens/appCenter/AppCenterTab') },
+      modalViews: {
+        collApply: () => import('../workbench/screens/dialogs/CollaborationApplyDialog'),
+        collErrorTip: () => import('../workbench/screens/dialogs/FollowInvalidateTip'),
+        collReject: () => import('../workbench/screens/dialogs/CollaborationRejectDialog'),
+      },
+      detailViews: { collaborationDetail: () => import('../workbench/screens/detail/CollaborationDetailRoute') },
+    }),
     installWorkbenchPorts({
       images: { compress: (file, quality) => imageUtils.compressToJpeg(file, quality) },
       chatMenus: { hasInputMenus: (app) => hasInputMenus(app as never) },
       microAppHosts: {
         getUserBaseInfoByAids: (entries) => userInfoService.getUserBaseInfoByAids(entries) as never,
         showUserCard: (param) => void showUserCard(param as never),
+      },
+      screens: {
+        layWatermark: (element, teamId, scene, zIndex) => {
+          const renderer = new WatermarkRenderer({ teamId, selector: element, scene: scene as WatermarkScene, options: { zIndex } });
+          return () => renderer.destory();
+        },
+        syncWatermarkConfig: (teamId) => void watermarkService.syncWatermarkConfig(teamId).catch((error) => log.warn('[workbench] watermark settings', error)),
+        shareCollaborationCard: (appId, teamId) => void messageSender.shareCollaborationCard(appId, teamId),
+        closeUserCard: () => closeUserCard(),
+        getChat: (chat) => recentChatService.getChat(chat) as never,
+        setChatStick: (chat) => recentChatService.stickChat(chat),
       },
     }),
   ];

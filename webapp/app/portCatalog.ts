@@ -31,6 +31,7 @@ import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
 import { workbenchPortRegistry } from '../workbench';
 import { remoteAssistancePortRegistry } from '../feature-windows';
 import { searchScreenPortRegistry } from '../search';
+import { groupScreenRegistry } from '../groups/screens/groupScreenSlots';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -66,4 +67,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   workbenchPortRegistry,
   remoteAssistancePortRegistry,
   searchScreenPortRegistry,
+  groupScreenRegistry,
 ];

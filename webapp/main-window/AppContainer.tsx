@@ -96,6 +96,7 @@ function GlobalDialogs() {
       <LazyScreen load={shellSlots.dialogs().fileModal} />
       <LazyScreen load={shellSlots.dialogs().rdpModal} />
       <LazyScreen load={shellSlots.dialogs().searchModal} />
+      <LazyScreen load={shellSlots.dialogs().meetingCalls} />
       <LogoutAccountPanel />
       <SmsSetPasswordModalHost />
       <MessageBoxTipModal />

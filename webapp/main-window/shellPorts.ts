@@ -108,6 +108,8 @@ export interface ShellDialogs {
   rdpModal: ScreenModule | undefined;
   /** The full search dialog, opened through its static instance. */
   searchModal: ScreenModule | undefined;
+  /** The call-back confirmation and the video meetings' warning, invitee and join dialogs. */
+  meetingCalls: ScreenModule | undefined;
 }
 
 /** What the content header draws of other subsystems. */
@@ -206,7 +208,7 @@ export const shellSlotRegistry = createPortRegistry<{
   },
   dialogs: {
     owner: 'main-window',
-    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files', rdpModal: 'feature-windows', searchModal: 'search' }),
+    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files', rdpModal: 'feature-windows', searchModal: 'search', meetingCalls: 'meetings' }),
   },
   headerViews: { owner: 'main-window', members: owned<keyof HeaderViews>({ quickSearch: 'search' }) },
   contacts: {

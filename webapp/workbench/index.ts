@@ -17,3 +17,8 @@ export { MicroAppLoader } from './micro-app/MicroAppLoader';
 export { microEventBus, MicroEventName, registerGolbalEvents, getMicroEventBus } from './micro-app/microEventBus';
 export { ScheduleMicroAppBase, SCHEDULE_URL_KEY } from './micro-app/ScheduleMicroAppBase';
 export { workbenchPortRegistry, installWorkbenchPorts, workbenchPort } from './workbenchPorts';
+export { CollaborationDiscover } from './screens/discover/CollaborationDiscover';
+export { CollaborationCard, CollaborationItem } from './screens/discover/CollaborationItem';
+export { openCollaborationDetailPage } from './screens/detail/openCollaborationDetailPage';
+export { FrequentStarToggle } from './screens/panels/FrequentStarToggle';
+export { FoldableTabs, FoldableTabItem } from './screens/tabs/FoldableTabs';

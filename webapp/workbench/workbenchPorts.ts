@@ -39,6 +39,19 @@ export interface WorkbenchPorts {
     /** The create-schedule app, loaded on first need, shown with the content. */
     showScheduleCreate(content: unknown): void;
   };
+  /** What the app centre's screens use of the main window, the chats and the contacts. */
+  screens: {
+    /** Lays the team's watermark of a scene over an element; answers its removal. */
+    layWatermark(element: HTMLElement | string, teamId: string, scene: string, zIndex: number): () => void;
+    /** Refreshes the team's watermark settings. */
+    syncWatermarkConfig(teamId: string): void;
+    /** The forward picker with the collaboration's card. */
+    shareCollaborationCard(appId: string, teamId: string): void;
+    closeUserCard(): void;
+    /** The stored chat of a collaboration, or nothing. */
+    getChat(chat: { chatId: string; teamId: string; chatType: string }): Promise<{ stick?: boolean } | null | undefined>;
+    setChatStick(chat: { stick: boolean; chatId: string; teamId: string; chatType: string }): Promise<unknown>;
+  };
 }
 
 export const workbenchPortRegistry = createPortRegistry<WorkbenchPorts>('workbenchPorts', {
@@ -54,6 +67,17 @@ export const workbenchPortRegistry = createPortRegistry<WorkbenchPorts>('workben
       showUserCard: unfilled.answers(() => undefined, 'contacts'),
       openScheduleMemberPicker: unfilled.answers(() => undefined, 'search'),
       showScheduleCreate: unfilled.answers(() => undefined, 'tasks'),
+    },
+  },
+  screens: {
+    owner: 'main-window',
+    members: {
+      layWatermark: unfilled.answers(() => () => undefined, 'main-window'),
+      syncWatermarkConfig: unfilled.answers(() => undefined, 'main-window'),
+      shareCollaborationCard: unfilled.answers(() => undefined, 'messaging'),
+      closeUserCard: unfilled.answers(() => undefined, 'contacts'),
+      getChat: unfilled.answers(async () => null, 'conversations'),
+      setChatStick: unfilled.rejects('conversations'),
     },
   },
 });

@@ -59,6 +59,11 @@ export const channelApi = {
     (await dataOf<string[]>(call(HttpMethod.POST, 'channel/mobile/missing', request.teamId, request))) ?? [],
   fetchChannelSpeakers: (channelIds: string[], teamId?: string) => call<{ resultList: Array<{ channelId: string; speakerList: string[] }> }>(HttpMethod.GET, 'channel/speaker/list', teamId, { channelIds }),
 
+  /** The group's join code: who may fetch it, its key and kind, the server's environment and when it stops working. */
+  fetchChannelQrCode: (channelId: string, teamId?: string) =>
+    call<{ allowToGetQRCode?: unknown; qrcodeKey?: string; qrcodeType?: unknown; envCode?: string; expireTime?: unknown }>(HttpMethod.GET, 'channel/qrcode', teamId, { channelId }),
+  setQrCodeAllowed: (channelId: string, allowed: boolean, teamId?: string) => call(HttpMethod.PUT, 'channel/qrcode/allow', teamId, { channelId, allowToGetQRCode: allowed }),
+
   createChannel: async (r: CreateChannelRequest): Promise<{ id: string }> =>
     ((await dataOf(call(HttpMethod.POST, 'channel/create', r.teamId, { accountIds: r.accountIds, comment: r.comment, domainId: r.teamId, name: r.name, orgIds: r.orgIds, type: r.type }))) ?? { id: '' }) as { id: string },
   joinChannel: (r: JoinRequest) => call(HttpMethod.POST, 'channel/join', r.domainId, { channelId: r.channelId, joinWay: r.joinWay, domainId: r.domainId }),

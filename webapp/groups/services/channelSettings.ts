@@ -16,6 +16,12 @@ export { channelLimits } from '../../foundation/config/sharedConstants';
 /** The most members a group may have (the service's limit, else 3000). */
 export const getChannelMemberLimit = (): number => channelMemberLimit();
 
+/** Whether internal private groups list their members by organisation (the login's features switch). */
+export function isMemberClassificationOn(): boolean {
+  const features = configCenter.getConfigByCode<Record<string, unknown>>(ConfigCode.FEATURES_CONFIG);
+  return features?.groupMemberClassificationEnable === true;
+}
+
 /** Whether bots are shown in outer private groups. */
 export function isOuterChannelBotsShown(): boolean {
   const config = configCenter.getConfigByCode<{ show?: unknown } | boolean>(ConfigCode.OUT_CHANNEL_SHOW_BOT);

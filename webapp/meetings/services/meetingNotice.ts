@@ -13,4 +13,11 @@ function showMeetingToast(kind: MeetingToastKind, localeKey: string, values?: Me
     .catch((error: unknown) => log.warn('[meetingNotice] the toast did not show', localeKey, error));
 }
 
-export const meetingNotice = { showMeetingToast };
+/** A text of the service's own (not a catalog key), shown for the given seconds. */
+function showMeetingText(kind: MeetingToastKind, text: string, seconds?: number): void {
+  import('../../foundation/components/noticeKit')
+    .then(({ message }) => void message[kind](text, seconds))
+    .catch((error: unknown) => log.warn('[meetingNotice] the toast did not show', error));
+}
+
+export const meetingNotice = { showMeetingToast, showMeetingText };

@@ -29,8 +29,17 @@ export interface ContactChooserProps {
   unFilterExecutive?: boolean;
   channelType?: unknown;
   shouldHideOutChannel?: boolean;
+  /** Leaves out the people of other environments (the outside meeting client reaches only this one's). */
+  shouldHideCrossEnvMember?: boolean;
   unselectedClassName: string;
   selectClassName: string;
+  /** Group creation and additions: who starts chosen, who may not be changed, and the group the people go into. */
+  candidateUserList?: { userList?: Array<{ accountId: string; name?: string; avatar?: string; selectTime?: number; type?: string }> };
+  disabledUserList?: Array<{ accountId: string; name?: string; avatar?: string; selectTime?: number; type?: string }>;
+  canSelectAll?: boolean;
+  showRecent?: boolean;
+  showSearch?: boolean;
+  addChannelMember?: boolean;
 }
 
 /** Props every bubble of a merged-forward list gets. */

@@ -37,6 +37,8 @@ export async function onOpenVideoMeeting(message: BubbleProps['message'], microp
       mircphoneStatus: microphoneOn,
       cameraStatus: cameraOn,
       currentAccoutId: currentAccountId(),
+      // The meetings read the creator from the server-stamped sender, not from the payload.
+      message,
     });
   if (status.ok) {
     await join();

@@ -188,7 +188,11 @@ export function useFollowingPositions(apps: readonly CollaborationBO[], teamId: 
     (reload) => {
       const onPosition = (message: TlMessage) => fromService(message) && reload();
       incomingMessageHub.on(TlCollaborationFollowingPositionUpdateIQ.TAG, onPosition);
-      return () => incomingMessageHub.off(TlCollaborationFollowingPositionUpdateIQ.TAG, onPosition);
+      appEventBus.on(SYNCED, reload);
+      return () => {
+        incomingMessageHub.off(TlCollaborationFollowingPositionUpdateIQ.TAG, onPosition);
+        appEventBus.off(SYNCED, reload);
+      };
     },
   );
   return useMemo(() => withPositions(apps, positions), [apps, positions]);

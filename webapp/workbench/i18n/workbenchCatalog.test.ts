@@ -20,10 +20,13 @@ function sources(dir: string): string[] {
   });
 }
 
-const KEY = /'((?:workBench|collaboration|error|task|setting|common)\.[a-z_.]+[a-z_])'/g;
+const KEY = /['"]((?:workBench|collaboration|error|task|setting|common|channel|im)\.[a-zA-Z_.]+[a-zA-Z_])['"]/g;
 const usedKeys = [...new Set(sources(root).flatMap((file) => [...fs.readFileSync(file, 'utf8').matchAll(KEY)].map((m) => m[1]!)))].sort();
 // Keys built from a collaboration's type.
-const typeKeys = ['app', 'media', 'bot'].map((t) => `collaboration.${t}`).concat(['app', 'media'].map((t) => `collaboration.apply.${t}`));
+const typeKeys = ['app', 'media', 'bot']
+  .map((t) => `collaboration.${t}`)
+  .concat(['app', 'media'].map((t) => `collaboration.apply.${t}`))
+  .concat(['view', 'subscribe', 'enter', 'add'].map((t) => `collaboration.media_item.${t}`));
 
 describe('the workbench’s texts', () => {
   it('has both languages of every key its code names', () => {

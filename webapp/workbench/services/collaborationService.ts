@@ -235,6 +235,12 @@ export async function queryCollaborationsByIds(pairs: readonly CollaborationPair
   return all;
 }
 
+/** The stored record of a followed collaboration, or nothing; never asks the service. */
+export async function queryStoredCollaboration(appId: string, teamId: string): Promise<CollaborationBO | undefined> {
+  const [stored] = await collaborationDao.queryCollaborationsByIds([{ appId, domainId: teamId }]);
+  return stored;
+}
+
 /** An app's detail from the service; a followed one is stored and published. */
 export async function queryCollaborationDetail(appId: string, teamId: string): Promise<CollaborationBO> {
   const detail = await synergyApi.detail(teamId, appId);
@@ -326,6 +332,10 @@ export async function applyCollaboration(form: Parameters<typeof synergyApi.appl
 
 // ---- frequent apps and positions
 
+// The service's notice of a changed list can arrive before the answer to the request that made
+// it, so before the row is written here: the lists are read again once it is.
+const listsWritten = () => appEventBus.emit(AppEventName.COLLABORATION.SYNC_FREQUENTLY_AND_RECENT_LIST);
+
 /** Adds or removes an app of the team's frequently used list; reports by toast only. */
 export async function toggleFrequentlyUsed(isFrequent: boolean, teamId: string, appId: string, kind?: string): Promise<void> {
   const accountId = getCurrentAccountId();
@@ -333,6 +343,7 @@ export async function toggleFrequentlyUsed(isFrequent: boolean, teamId: string, 
     try {
       await synergyApi.commonDelete(appId, teamId);
       await collaborationDao.saveOrUpdateOrDeleteFrequentlyUsed([{ app_id: appId, domain_id: teamId, account_id: accountId }]);
+      listsWritten();
       if (kind !== REMOVE_APP) workbenchNotice.success('workBench.cancel_frequent_success');
     } catch (error) {
       log.error('[toggleFrequentlyUsed] remove', error);
@@ -348,6 +359,7 @@ export async function toggleFrequentlyUsed(isFrequent: boolean, teamId: string, 
     const position = last ? Number(last.position ?? 0) + POSITION_STEP : POSITION_STEP;
     await synergyApi.commonAdd(appId, position, teamId);
     await collaborationDao.saveOrUpdateOrDeleteFrequentlyUsed([{ app_id: appId, domain_id: teamId, account_id: accountId, position }]);
+    listsWritten();
     workbenchNotice.success('workBench.added_frequent_success');
   } catch (error) {
     log.error('[toggleFrequentlyUsed] add', error);
@@ -386,11 +398,13 @@ export function calculateFollowingPosition(oldIndex: number, newIndex: number, l
 export async function saveFrequentUsedPosition(appId: string, position: number, teamId: string): Promise<void> {
   await synergyApi.commonAdd(appId, position, teamId);
   await collaborationDao.saveOrUpdateOrDeleteFrequentlyUsed([{ app_id: appId, domain_id: teamId, account_id: getCurrentAccountId(), position }]);
+  listsWritten();
 }
 
 export async function saveFollowingPosition(appId: string, position: number, teamId: string): Promise<void> {
   await synergyApi.followPosition(appId, position, teamId);
   await collaborationDao.saveFollowingPositions([{ account_id: getCurrentAccountId(), app_id: appId, domain_id: teamId, position, group_id: '' }]);
+  listsWritten();
 }
 
 // ---- banners of a followed bundle
@@ -481,6 +495,7 @@ export const collaborationService = {
   collaborationEmitter,
   queryCollaborationsByIds,
   queryCollaborationDetail,
+  queryStoredCollaboration,
   queryLocalCollaborations,
   queryLocalBots,
   setCollaborationVisible,

@@ -16,11 +16,15 @@ const appState = (state: RootState) => state.collaboration.app;
 const badgeList = (state: RootState): IList => state.collaboration.badge?.get('list') ?? List();
 
 /** The app centre's team: the remembered one while it is still the user's, else the first. */
-export const selectCurrentTeam = createSelector([selectTeamList, selectLoginAccountId], (teams, accountId) => {
+// The team chosen in the app centre is asked for first: it is the one just switched to, before
+// the middleware has remembered it.
+const chosenTeam = (state: RootState): string => String(state.collaboration.app.get('currentDomainId') ?? '');
+
+export const selectCurrentTeam = createSelector([selectTeamList, selectLoginAccountId, chosenTeam], (teams, accountId, chosen) => {
   if (teams.size === 0) return { currentDomainId: '', currentDomainName: '' };
   const list = teams.toArray() as IMap[];
   const remembered = localStorageHelpers.getWithPrefix(AppCenterStorageKey.APP_LAST_SELECT_DOMAIN_ID, accountId);
-  const team = list.find((t) => t.get('id') === remembered) ?? list[0]!;
+  const team = list.find((t) => chosen && t.get('id') === chosen) ?? list.find((t) => t.get('id') === remembered) ?? list[0]!;
   const currentDomainId = String(team.get('id') ?? '');
   // The choice is written back, so that the first team stays chosen once it was taken.
   if (accountId) localStorageHelpers.setWithPrefix(AppCenterStorageKey.APP_LAST_SELECT_DOMAIN_ID, accountId, currentDomainId);

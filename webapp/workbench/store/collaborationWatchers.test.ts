@@ -116,3 +116,14 @@ describe('frequent apps over the local tables', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 });
+
+describe('the quick answer of a detail', () => {
+  it('is the stored record, shown in the slice until the service answers, and nothing for one not stored', async () => {
+    const stored = vi.spyOn(collaborationService, 'queryStoredCollaboration').mockImplementation(async (appId) => (appId === 'a1' ? app('a1', true) : undefined));
+    getStore().dispatch(collaborationDetailActions.queryDetailRequest('t1', 'a1'));
+    await vi.waitFor(() => expect((getStore().getState().collaboration.detail.get('queryDetail') as { get(k: string): unknown } | null)?.get('id')).toBe('a1'));
+    getStore().dispatch(collaborationDetailActions.queryDetailRequest('t1', 'zz'));
+    await vi.waitFor(() => expect(getStore().getState().collaboration.detail.get('queryState')).toBe('FAILED'));
+    expect(stored).toHaveBeenCalledWith('zz', 't1');
+  });
+});

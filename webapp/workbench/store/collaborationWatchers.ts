@@ -160,6 +160,19 @@ function* fetchDetail({ payload }: AnyAction): WatcherSaga {
   }
 }
 
+// The quick answer of a detail: the stored record, shown until the service's own arrives.
+function* queryDetail({ payload }: AnyAction): WatcherSaga {
+  const domainId = String(payload?.domainId ?? '');
+  const appId = String(payload?.appId ?? '');
+  try {
+    const stored: CollaborationBO | undefined = yield call(() => s.queryStoredCollaboration(appId, domainId));
+    if (stored) yield put(collaborationDetailActions.queryDetailSuccess(domainId, appId, stored));
+    else yield put(collaborationDetailActions.queryDetailFailed(domainId, appId, errorOf(new Error('not stored'))));
+  } catch (error) {
+    yield put(collaborationDetailActions.queryDetailFailed(domainId, appId, errorOf(error)));
+  }
+}
+
 function* fetchBundleApps({ payload }: AnyAction): WatcherSaga {
   const bundleId = String(payload?.bundleId ?? '');
   try {
@@ -199,6 +212,7 @@ export const collaborationWatchers = () => [
   watchLatest('watchUnfollow', C.COLL_UNFOLLOW_REQUEST, unfollow),
   watchLatest('watchUpdateNotification', C.COLL_UPDATE_NOTIFICATION_REQUEST, updateNotification),
   watchLatest('watchFetchDetail', C.COLL_FETCH_DETAIL_REQUEST, fetchDetail),
+  watchLatest('watchQueryDetail', C.COLL_QUERY_DETAIL_REQUEST, queryDetail),
   watchLatest('watchFetchBundleApps', C.FETCH_APPS_BY_BUNDLE_REQUEST, fetchBundleApps),
   watchLatest('watchApply', C.COLL_APPLY_REQUEST, apply),
   // The contacts tab's bots and the side bar's badges ask through the same vocabulary.

@@ -78,6 +78,9 @@ import PlayCircleFilled from '@ant-design/icons/es/icons/PlayCircleFilled';
 import SearchOutlined from '@ant-design/icons/es/icons/SearchOutlined';
 import VideoCameraFilled from '@ant-design/icons/es/icons/VideoCameraFilled';
 import PlusOutlined from '@ant-design/icons/es/icons/PlusOutlined';
+import QrcodeOutlined from '@ant-design/icons/es/icons/QrcodeOutlined';
+import CrownOutlined from '@ant-design/icons/es/icons/CrownOutlined';
+import SafetyOutlined from '@ant-design/icons/es/icons/SafetyOutlined';
 import PlusCircleOutlined from '@ant-design/icons/es/icons/PlusCircleOutlined';
 import QuestionCircleOutlined from '@ant-design/icons/es/icons/QuestionCircleOutlined';
 import ReloadOutlined from '@ant-design/icons/es/icons/ReloadOutlined';
@@ -263,6 +266,12 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   icon_meeting_video_open: VideoCameraFilled,
   icon_meeting_video_none: VideoCameraOutlined,
   close: CloseOutlined,
+  // The group panel: member and manager tiles, the join code, the owner's and managers' tags.
+  add_group_member: PlusOutlined,
+  delete_group_member: MinusOutlined,
+  qr_code: QrcodeOutlined,
+  group_administrator_tag: CrownOutlined,
+  'icon-administrators': SafetyOutlined,
 };
 
 /** The glyph of `name`, or undefined when the set has none for it. */

@@ -118,4 +118,41 @@ export default {
   live: {
     share_title: 'Choose what to share',
   },
+  call: {
+    call_tips: 'A call-back will ring you and {who}; please answer your phone',
+    call_text: 'Call',
+    calling_text: 'Calling',
+    call_repeat: 'The call is on its way; please answer your phone',
+    not_open_text: 'Your team has no call-back service',
+    call_success: 'Calling; please answer your phone',
+    call_cancel: 'Call cancelled',
+  },
+  videoMeeting: {
+    video_meeting: 'Video meeting',
+    my_ID: 'My meeting ID',
+    join_video: 'Join meeting',
+    start_text: 'Start meeting',
+    enter_meeting_ID: 'Enter the meeting ID',
+    correct_meeting_ID: 'Enter a valid meeting ID',
+    no_history: 'No meetings joined yet',
+    turn_on_video: 'Camera on when joining',
+    turn_on_mic: 'Microphone on when joining',
+    picker_unavailable: 'Choosing participants is not available yet',
+  },
+  im: {
+    has_meeting: 'You are in a meeting; end it first',
+    video_meeting_pending_ing: 'Joining the video meeting of {who}…',
+    video_meeting_wait_more: 'The network is slow; please wait…',
+    video_meeting_error: 'Could not join the meeting',
+    video_meeting_network_error: 'The connection was lost and the meeting ended',
+    video_meeting_create_btn: 'Start meeting',
+  },
+  contact: {
+    detail: {
+      un_voice_tips: 'You may not call this person',
+    },
+  },
+  drive: {
+    copy_success: 'Copied',
+  },
 };

@@ -118,4 +118,41 @@ export default {
   live: {
     share_title: '选择共享内容',
   },
+  call: {
+    call_tips: '将通过回拨电话呼叫{who}，请留意来电',
+    call_text: '呼叫',
+    calling_text: '呼叫中',
+    call_repeat: '已发起呼叫，请留意来电',
+    not_open_text: '你所在的团队未开通回拨电话',
+    call_success: '呼叫成功，请留意来电',
+    call_cancel: '已取消呼叫',
+  },
+  videoMeeting: {
+    video_meeting: '视频会议',
+    my_ID: '我的会议号',
+    join_video: '加入会议',
+    start_text: '发起会议',
+    enter_meeting_ID: '请输入会议号',
+    correct_meeting_ID: '请输入正确的会议号',
+    no_history: '暂无入会记录',
+    turn_on_video: '入会时开启摄像头',
+    turn_on_mic: '入会时开启麦克风',
+    picker_unavailable: '选择参会人暂不可用',
+  },
+  im: {
+    has_meeting: '你正在会议中，请先结束当前会议',
+    video_meeting_pending_ing: '正在进入{who}发起的视频会议…',
+    video_meeting_wait_more: '网络较慢，请耐心等待…',
+    video_meeting_error: '进入会议失败',
+    video_meeting_network_error: '网络连接已断开，会议已结束',
+    video_meeting_create_btn: '发起会议',
+  },
+  contact: {
+    detail: {
+      un_voice_tips: '你没有权限呼叫对方',
+    },
+  },
+  drive: {
+    copy_success: '复制成功',
+  },
 };

@@ -1,0 +1,24 @@
+// The notices the outside video-meeting client raises, as the host's stand-in and the page's
+// wrapper both name them.
+
+/** Notices the page's wrapper only logs (or keeps, for the device settings). */
+export const XYLINK_LOGGED_NOTICES = ['OnLaunched', 'OnLoginState', 'OnCallState', 'OnSaveSetting'] as const;
+
+/** Notices the wrapper passes on to the video meeting service. */
+export const XYLINK_REEMITTED_NOTICES = [
+  'OnOperateMember',
+  'OnHangup',
+  'OnGetMemberList',
+  'OnCallDisconnected',
+  'OnKickout',
+  'OnAddParticipants',
+  'OnShareScreen',
+  'OnEndShareScreen',
+  'OnStartRecordMeeting',
+  'OnEndRecordMeeting',
+  'OnGetRecordMeetingStatus',
+  'OnBuryingPoint',
+] as const;
+
+export const XYLINK_NOTICES = [...XYLINK_LOGGED_NOTICES, ...XYLINK_REEMITTED_NOTICES] as const;
+export type XylinkNotice = (typeof XYLINK_NOTICES)[number];

@@ -1,0 +1,177 @@
+// The group panel in the built client. The signed-in user (the demo account) creates a group
+// from the header's add menu and lands in its chat; people join it through the service (the
+// chooser of the add dialog comes with the search screens); from the chat header the owner opens
+// the panel, renames the group, makes a colleague a manager and restricts speaking, and the panel
+// follows what that manager then changes. In a colleague's group the user's first leave is
+// refused by the service and keeps the chat; the second one leaves.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed } from '../local-service/demoSeed';
+import { serviceControl, type IssuedTokens, type ServiceControl } from '../local-service/controlClient';
+import { channelsControl } from '../local-service/families/channelsControl';
+import { apiCaller } from '../local-service/testing/testCalls';
+import { imStateOf } from '../local-service/families/storedMessages';
+import { startHost, type Host } from './harness';
+import { mainWindowOf } from './pageHelpers';
+
+const ME = '100001';
+const A = '100002';
+const C = '100003';
+const TEAM = '200001';
+const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/group-detail-shots';
+const windowed = process.env.TALVORO_E2E_WINDOWED === '1' && !!process.env.DISPLAY;
+// TALVORO_E2E_LANG=zh starts the client in Chinese (for the screenshots in both languages).
+const chinese: Record<string, string> = process.env.TALVORO_E2E_LANG === 'zh' ? { LANG: 'zh_CN.UTF-8', LANGUAGE: '', LC_ALL: '', LC_MESSAGES: '' } : {};
+
+let service: LocalService;
+let control: ServiceControl;
+let host: Host;
+let api: ReturnType<typeof apiCaller>;
+let tokenOfA: IssuedTokens;
+let groupId = '';
+const win = mainWindowOf(() => host);
+const asA = (method: 'GET' | 'POST' | 'PUT', apiPath: string, params: Record<string, unknown>) => api(method, apiPath, params, { token: tokenOfA.accessToken, accountId: A });
+const shot = (name: string) => host.screenshot(1, path.join(shots, `${name}.png`));
+const groups = () => imStateOf(service.context).channels;
+
+async function step<T>(name: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    await shot(`failed-${name}`).catch(() => undefined);
+    throw error;
+  }
+}
+
+const shown = (id: string) => win.until(() => win.visible(id));
+const text = (selector: string) => win.page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`);
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed) as never, logError: () => undefined });
+  api = apiCaller(service.url);
+  control = serviceControl(service.controlUrl, service.secret);
+  tokenOfA = await control.issueTokens(A);
+  host = await startHost({ windowed, env: { TALVORO_SERVICE_URL: service.url, ...chinese, ...(windowed ? { DISPLAY: process.env.DISPLAY! } : {}) } });
+  await host.waitFor('page-load', (d) => d.windowId === 1);
+  await win.signIn('13800000001', 'Demo@2024');
+  await win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item');`));
+  await win.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it' || b.textContent === '我知道了')?.click();`);
+}, 120_000);
+
+afterAll(async () => {
+  await host?.stop();
+  await service?.close();
+});
+
+describe('the owner of a group', () => {
+  it('creates it from the add menu and lands in its chat', async () => {
+    const before = new Set(Object.keys(groups()));
+    await win.page(`location.hash = 'create-channel';`);
+    await step('type step', () => win.until(() => win.page<boolean>(`return !!byId('channel-type-chooser') || !!byId('create-channel-form');`)));
+    if (await win.visible('channel-type-chooser')) {
+      await win.page(`click('channel-type-0');`);
+      await step('team', () => win.until(() => win.page<boolean>(`return [...document.querySelectorAll('.channel-team-list > div')].some((e) => e.textContent.includes('演示企业'));`)));
+      await win.page(`[...document.querySelectorAll('.channel-team-list > div')].find((e) => e.textContent.includes('演示企业')).click();`);
+      await win.page(`[...document.querySelectorAll('.ant-modal .ant-btn-primary')].at(-1).click();`);
+    }
+    await step('form', () => shown('create-channel-name'));
+    await win.page(`fill('create-channel-name', '发布小组');`);
+    await shot('create-form');
+    await win.page(`[...document.querySelectorAll('.ant-modal .ant-btn-primary')].at(-1).click();`);
+    await step('created', () => win.until(async () => Object.keys(groups()).some((id) => !before.has(id))));
+    groupId = Object.keys(groups()).find((id) => !before.has(id))!;
+    expect(groups()[groupId]).toMatchObject({ name: '发布小组', ownerId: ME, teamId: TEAM });
+    await step('its chat', () => win.until(async () => (await text('.message-header .header-main .name')).includes('发布小组')));
+    // Colleagues come in through the service (the add dialog's chooser is the search screens').
+    const me = await control.issueTokens(ME);
+    const added = await api('POST', 'channel/member/add', { channelId: groupId, accountIds: [A, C], canViewHistory: true }, { token: me.accessToken, accountId: ME });
+    expect(added.code).toBe(0);
+  });
+
+  it('opens the panel from the chat header and renames the group', async () => {
+    await win.page(`document.querySelector('.view-detail.channel').click();`);
+    await step('panel', () => shown('channel-detail-main'));
+    await step('members shown', () => win.until(() => win.page<boolean>(`return !!byId('member-preview-${A}') && !!byId('member-preview-${C}');`)));
+    await shot('panel');
+    await win.page(`click('channel-name');`);
+    await step('name input', () => shown('channel-name-input'));
+    await win.page(`fill('channel-name-input', '发布小组二');`);
+    await step('renamed', () => win.until(async () => groups()[groupId]!.name === '发布小组二'));
+    await step('name shown', () => win.until(async () => (await text('[data-testid="channel-name"]')).includes('发布小组二')));
+  });
+
+  it('makes a colleague a manager and restricts speaking', async () => {
+    await win.page(`click('channel-manage-entry');`);
+    await step('manage tab', () => shown('channel-managers-entry'));
+    await win.page(`click('channel-managers-entry');`);
+    await step('managers page', () => shown('manager-add'));
+    await win.page(`click('manager-add');`);
+    await step('manager selector', () => shown(`member-row-${A}`));
+    await win.page(`click('member-row-${A}');`);
+    await win.page(`click('member-selector-confirm');`);
+    await step('manager made', () => win.until(async () => !!groups()[groupId]!.managers?.[A]));
+    await step('manager tile', () => shown(`manager-${A}`));
+    await shot('managers');
+
+    await win.page(`click('channel-detail-back');`);
+    await step('manage tab again', () => shown('channel-speak-entry'));
+    await win.page(`click('channel-speak-entry');`);
+    await step('speak selector', () => shown('member-selector-confirm'));
+    await win.page(`click('member-selector-confirm');`);
+    await step('speak restricted', () => win.until(async () => (groups()[groupId]!.speakType ?? 0) !== 0));
+    expect(groups()[groupId]!.speakers).toEqual(expect.arrayContaining([ME, A]));
+  });
+
+  it('follows what the new manager changes, through the notices', async () => {
+    await win.page(`click('channel-detail-back');`);
+    await step('main tab', () => shown('channel-detail-main'));
+    const renamed = await asA('PUT', 'channel/name', { channelId: groupId, name: '发布小组三' });
+    expect(renamed.code).toBe(0);
+    await step('followed', () => win.until(async () => (await text('[data-testid="channel-name"]')).includes('发布小组三')));
+    await win.page(`click('channel-all-members');`);
+    await step('member list', () => win.until(() => win.page<boolean>(`return document.querySelectorAll('[data-member-row]').length === 3;`)));
+    await shot('member-list');
+    await win.page(`click('channel-detail-back');`);
+    await step('back', () => shown('channel-qr-entry'));
+    await win.page(`click('channel-qr-entry');`);
+    await step('qr dialog', () => shown('qr-content'));
+    const link = await win.page<string>(`return byId('qr-content').dataset.link;`);
+    expect(link).toMatch(/\/function\/group\/join\?qrcodeKey=[0-9a-f]+&qrcodeType=1&inviteAccountId=100001&tl_env_code=local$/);
+    expect(await win.visible('qr-save')).toBe(true);
+    // The code is drawn: dark modules on the canvas.
+    await step('code drawn', () => win.until(() => win.page<boolean>(`const c = byId('qr-code'); const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data; for (let i = 0; i < d.length; i += 4) if (d[i] < 64) return true; return false;`)));
+    await shot('qr-dialog');
+    await win.page(`document.querySelector('.ant-modal-close').click();`);
+  });
+});
+
+describe('a member of a colleague\'s group', () => {
+  it('keeps the chat when the service refuses the leave, and leaves on the second try', async () => {
+    const made = await asA('POST', 'channel/create', { accountIds: [ME], comment: '', domainId: TEAM, name: '评审组', orgIds: [], type: 0 });
+    expect(made.code).toBe(0);
+    const other = made.data.id as string;
+    await step('listed', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${other}"]');`)));
+    await win.page(`document.querySelector('.chat-item[data-chatid="${other}"]').click();`);
+    await step('its chat', () => win.until(async () => (await text('.message-header .header-main .name')).includes('评审组')));
+    await win.page(`document.querySelector('.view-detail.channel').click();`);
+    await step('its panel', () => win.until(async () => (await win.visible('channel-leave')) && (await text('[data-testid="channel-name"]')).includes('评审组')));
+
+    await channelsControl(service.controlUrl, service.secret).failNext('channel/leave');
+    await win.page(`click('channel-leave');`);
+    await step('confirm', () => shown('channel-leave-ok'));
+    await win.page(`click('channel-leave-ok');`);
+    await step('refused', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.ant-message-error');`)));
+    expect(groups()[other]!.members).toContain(ME);
+    expect(await win.visible('channel-detail-main')).toBe(true);
+    expect(await win.page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${other}"]');`)).toBe(true);
+    await shot('leave-refused');
+
+    await step('confirm again', () => win.until(() => win.page<boolean>(`return !byId('channel-leave-ok')?.classList.contains('ant-btn-loading');`)));
+    await win.page(`click('channel-leave-ok');`);
+    await step('left', () => win.until(async () => !groups()[other]!.members.includes(ME)));
+    await step('panel closed', () => win.until(async () => !(await win.page<boolean>(`return !!document.querySelector('.side-content.show');`))));
+  });
+});

@@ -1,0 +1,197 @@
+// The group panel's main tab against the store, with the channel service's requests recorded:
+// what an edit sends (and what it refuses to send), the optimistic stick switch, leaving with the
+// owner's hand-over, and joining a group the server no longer has.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, configure } from '@testing-library/react';
+
+// A loaded machine may take seconds over what a quiet one does in milliseconds.
+configure({ asyncUtilTimeout: 25_000 });
+import { Provider } from 'react-redux';
+import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { getStore } from '../../store/storeSetup';
+import { AppError } from '../../foundation/errors/AppError';
+import { ErrorCode } from '../../foundation/errors/ErrorCode';
+import { channelActionTypes as S } from '../../store/slices/channelTypes';
+import { overlayActionTypes } from '../../store/slices/overlays';
+import { ChannelType } from '../services/channelEnums';
+
+const calls = vi.hoisted(() => ({
+  log: [] as Array<[string, ...unknown[]]>,
+  fail: {} as Record<string, unknown>,
+  toasts: [] as Array<[string, string]>,
+}));
+
+vi.mock('../services/channelService', async (original) => {
+  const real = (await original<typeof import('../services/channelService')>()).channelService;
+  const record =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      calls.log.push([name, ...args]);
+      if (calls.fail[name]) throw calls.fail[name];
+    };
+  return {
+    channelService: {
+      ...real,
+      updateChannelName: record('updateChannelName'),
+      updateChannelComment: record('updateChannelComment'),
+      setMyChannelNickname: record('setMyChannelNickname'),
+      leaveChannelService: record('leaveChannelService'),
+      joinChannel: record('joinChannel'),
+      transferChannelOwner: record('transferChannelOwner'),
+      clearLocalChannelByIdsService: record('clearLocalChannelByIdsService'),
+      getChannelLogger: () => ({ info: (...args: unknown[]) => calls.log.push(['logged', ...args]) }),
+    },
+  };
+});
+vi.mock('../../conversations', async (original) => {
+  const real = await original<typeof import('../../conversations')>();
+  return {
+    ...real,
+    recentChatService: {
+      ...real.recentChatService,
+      stickChat: async (...args: unknown[]) => {
+        calls.log.push(['stickChat', ...args]);
+        if (calls.fail.stickChat) throw calls.fail.stickChat;
+      },
+    },
+  };
+});
+vi.mock('./groupText', async (original) => ({
+  ...(await original<typeof import('./groupText')>()),
+  toast: (kind: string, key: string) => void calls.toasts.push([kind, key]),
+  errorToast: () => void calls.toasts.push(['error', 'failure']),
+  sendEvent: () => undefined,
+}));
+
+import { ChannelDetailPage } from './ChannelDetailPage';
+
+const ME = 'me';
+const G = 'g'.repeat(32);
+const dispatch = (type: string, payload?: unknown) => act(() => void getStore()!.dispatch({ type, payload }));
+const member = (accountId: string, more: Record<string, unknown> = {}) => ({ accountId, id: accountId, userName: accountId, domainId: 't', ...more });
+const requests = (name: string) => calls.log.filter(([n]) => n === name);
+
+function open(channel: Record<string, unknown>, members = [member(ME)]) {
+  dispatch('STORE_LOGIN_DATA', { accountId: ME });
+  render(
+    <Provider store={getStore() as never}>
+      <MemoryRouter initialEntries={[`/channel/detail/${G}`]}>
+        <Routes>
+          <Route path="/channel/detail/:channelId" element={<ChannelDetailPage />} />
+        </Routes>
+      </MemoryRouter>
+    </Provider>,
+  );
+  dispatch(S.FETCH_CHANNEL_DETAIL_SUCCESS, { channel: { id: G, teamId: 't', type: ChannelType.INNER_PRIVATE, name: '项目组', comment: '', adminId: ME, join: true, memberCount: members.length, ...channel } });
+  dispatch(S.FETCH_CHANNEL_MEMBER_SUCCESS, { channelId: G, member: members });
+  dispatch(S.FETCH_CHANNEL_CHAT_SUCCESS, { chat: { chatId: G, chatType: 'channel', teamId: 't', stick: false } });
+}
+
+async function edit(testId: string, value: string) {
+  fireEvent.click(screen.getByTestId(testId));
+  const input = screen.getByTestId(`${testId}-input`);
+  fireEvent.change(input, { target: { value } });
+  fireEvent.keyDown(input, { key: 'Enter' });
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  dispatch(overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, { show: false });
+});
+
+afterEach(() => {
+  cleanup();
+  calls.log.length = 0;
+  calls.toasts.length = 0;
+  calls.fail = {};
+});
+
+describe('edits of the profile and own settings', () => {
+  it.each([
+    ['an unchanged name sends nothing and closes the input', '项目组', 0, undefined],
+    ['a new name is sent once', '发布组', 1, ['success', 'channel.modify_channel_name_suc']],
+    ['an emoji is refused unsent', '发布😀', 0, ['warning', 'channel.channel_name_contains_special_character']],
+    ['blanks are refused unsent', '   ', 0, ['warning', 'channel.channel_name_required']],
+  ])('%s', async (_name, value, sent, toast) => {
+    open({});
+    await edit('channel-name', value);
+    expect(requests('updateChannelName')).toHaveLength(sent);
+    if (toast) expect(calls.toasts).toContainEqual(toast);
+    // Only a refused name keeps its input open.
+    expect(!!screen.queryByTestId('channel-name-input')).toBe(toast?.[0] === 'warning');
+  });
+
+  it('a nickname with an outside character is refused unsent; an empty one is sent and clears it', async () => {
+    open({ remarks: '老李' });
+    await edit('channel-nickname', '小李😀');
+    expect(requests('setMyChannelNickname')).toEqual([]);
+    expect(calls.toasts).toContainEqual(['warning', 'account.remarks_contains_special_character']);
+    fireEvent.change(screen.getByTestId('channel-nickname-input'), { target: { value: '' } });
+    fireEvent.keyDown(screen.getByTestId('channel-nickname-input'), { key: 'Enter' });
+    await waitFor(() => expect(requests('setMyChannelNickname')).toEqual([['setMyChannelNickname', { channelId: G, remarks: '', teamId: 't' }]]));
+    expect(getStore()!.getState().channel.channelDetail.getIn(['info', 'remarks'])).toBe('');
+  });
+
+  it('a failed stick puts the switch back and says why', async () => {
+    open({});
+    calls.fail.stickChat = new AppError('50000', 'error.unknown');
+    fireEvent.click(screen.getByTestId('channel-stick'));
+    await waitFor(() => expect(calls.toasts).toContainEqual(['error', 'failure']));
+    expect(requests('stickChat')).toHaveLength(1);
+    expect(screen.getByTestId('channel-stick').getAttribute('aria-checked')).toBe('false');
+  });
+});
+
+describe('leaving and handing over', () => {
+  const five = [member(ME), member('b'), member('c'), member('out', { domainId: '' }), member('guest', { guest: true })];
+  const leave = async () => {
+    fireEvent.click(screen.getByTestId('channel-leave'));
+    fireEvent.click(await screen.findByTestId('channel-leave-ok'));
+    await act(async () => undefined);
+  };
+
+  it('the owner of five is asked to hand over first; a cooperation group offers only its own team, no guest', async () => {
+    open({ type: ChannelType.OUT_COOPERATION, memberCount: 5 }, five);
+    await leave();
+    expect(requests('leaveChannelService')).toEqual([]);
+    expect(await screen.findByTestId('channel-transfer-dialog')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^transfer-candidate-/).map((e) => e.dataset.testid)).toEqual(['transfer-candidate-b', 'transfer-candidate-c']);
+    fireEvent.click(screen.getByTestId('transfer-candidate-c'));
+    fireEvent.click(screen.getByTestId('channel-transfer-ok'));
+    await waitFor(() => expect(requests('transferChannelOwner')).toEqual([['transferChannelOwner', G, 'c', 't']]));
+  });
+
+  it('the owner alone leaves at once and the panel closes', async () => {
+    open({ memberCount: 1 });
+    dispatch(overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, { show: true });
+    await leave();
+    await waitFor(() => expect(requests('leaveChannelService')).toHaveLength(1));
+    await waitFor(() => expect(getStore()!.getState().contentSide.get('show')).toBe(false));
+  });
+
+  it('the owner of an archived group only sees the confirm close', async () => {
+    open({ archived: true, memberCount: 5 }, five);
+    await leave();
+    expect(requests('leaveChannelService')).toEqual([]);
+    expect(screen.queryByTestId('channel-transfer-dialog')).toBeNull();
+  });
+
+  it('a leave the service refuses keeps the panel and says why', async () => {
+    open({ adminId: 'b', memberCount: 2 }, [member('b'), member(ME)]);
+    calls.fail.leaveChannelService = new AppError('50000', 'error.unknown');
+    await leave();
+    await waitFor(() => expect(calls.toasts).toContainEqual(['error', 'failure']));
+    expect(screen.getByTestId('channel-detail-main')).toBeTruthy();
+    expect(screen.getByTestId('channel-leave-ok')).toBeTruthy();
+  });
+
+  it('joining a group the server no longer has deletes it here and closes the panel', async () => {
+    open({ adminId: 'b', join: false }, [member('b')]);
+    dispatch(overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, { show: true });
+    calls.fail.joinChannel = new AppError(ErrorCode.CHANNEL_CHANNEL_INFO_NOT_EXIST, 'error.channel_not_exist');
+    fireEvent.click(screen.getByTestId('channel-join'));
+    await waitFor(() => expect(requests('clearLocalChannelByIdsService')).toEqual([['clearLocalChannelByIdsService', [G]]]));
+    expect(calls.log).toContainEqual(['logged', 'channel delete, reason: handleMainButtonClick -> ErrorCode.CHANNEL_CHANNEL_INFO_NOT_EXIST', [G]]);
+    expect(getStore()!.getState().contentSide.get('show')).toBe(false);
+  });
+});

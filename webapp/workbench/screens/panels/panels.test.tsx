@@ -1,0 +1,154 @@
+// The index's app lists: how many frequent tiles and whether the add tile shows, the kind
+// strip's scroll and its correction, the remove confirmation and the intro guide's throttle.
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../../foundation/config/AppConfig';
+import * as introGuide from '../../../foundation/components/introGuide';
+import { bindCurrentAccount } from '../../../foundation/http/currentAccount';
+import { Modal } from '../../../foundation/components/noticeKit';
+import { USER_LOGOUT } from '../../../store/core/resetActions';
+import { getStore } from '../../../store/storeSetup';
+import { SideBarTab } from '../../../store/slices/sidebar';
+import { collaborationService } from '../../services/collaborationService';
+import { REMOVE_APP } from '../../vocabulary/collaborationEnums';
+import { t } from '../texts';
+import { appOf, appsOf, renderScreen, stubTeamLists, TEAM } from '../testing/screenKit';
+import { GUIDE_KEY, requestAppGuide, resetGuideGate } from './appGuide';
+import { confirmRemoveApp, LightAppTile } from './LightAppTile';
+import { LightAppPanels, scrollToKind, USAGE_TYPE_KEY } from './LightAppPanels';
+
+let unbind = () => {};
+beforeEach(() => {
+  getStore().dispatch({ type: USER_LOGOUT });
+  unbind = bindCurrentAccount({ accountId: () => 'me', accessToken: () => 't' });
+  localStorage.setItem(GUIDE_KEY, 'true');
+  localStorage.setItem(USAGE_TYPE_KEY, 'frequent');
+});
+afterEach(() => {
+  cleanup();
+  unbind();
+  localStorage.clear();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const panels = (count: number) => (
+  <LightAppPanels lightApps={appsOf(count)} currentDomainId={TEAM} turn2DiscoverPage={() => undefined} changePage={() => undefined} />
+);
+
+describe('the frequent panel', () => {
+  it.each([
+    [20, 16, false],
+    [15, 15, true],
+  ])('with %i frequent apps shows %i tiles, the add tile: %s', async (count, tiles, addTile) => {
+    stubTeamLists({ frequent: appsOf(count).map((a) => a.id) });
+    const { container } = renderScreen(panels(count));
+    await waitFor(() => expect(container.querySelectorAll('.frequent-apps .light-app-tile:not(.add-frequent-tile)')).toHaveLength(tiles));
+    expect(!!container.querySelector('.add-frequent-tile')).toBe(addTile);
+  });
+
+  it('has no usage panel without a team, and lists kinds off in one section', async () => {
+    stubTeamLists();
+    const { container } = renderScreen(<LightAppPanels lightApps={appsOf(3)} currentDomainId="" turn2DiscoverPage={() => undefined} changePage={() => undefined} />);
+    await waitFor(() => expect(container.querySelectorAll('.collaboration-following-item')).toHaveLength(3));
+    expect(container.querySelector('.usage-panel')).toBeNull();
+    expect(container.querySelector('.foldable-tabs')).toBeNull();
+  });
+});
+
+describe('a kind tab', () => {
+  it('scrolls the kind to the top and moves back 80 px 10 ms later, except for the last kind', () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="app-k1"></div><div id="app-k2"></div>';
+    const into = vi.fn();
+    Element.prototype.scrollIntoView = into;
+    const bar = { scrollTop: 500 } as HTMLElement;
+    scrollToKind('k1', false, bar);
+    expect(into).toHaveBeenCalledWith({ block: 'start', behavior: 'auto' });
+    vi.advanceTimersByTime(10);
+    expect(bar.scrollTop).toBe(420);
+    scrollToKind('k2', true, bar);
+    vi.advanceTimersByTime(10);
+    expect(bar.scrollTop).toBe(420);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    scrollToKind('gone', false, bar);
+    expect(error).toHaveBeenCalledWith('Element with id #app-gone not found.');
+    document.body.innerHTML = '';
+  });
+});
+
+describe('removing an app', () => {
+  const confirmWith = () => {
+    let onOk: (() => Promise<unknown>) | undefined;
+    vi.spyOn(Modal, 'confirm').mockImplementation((config) => {
+      onOk = config.onOk as () => Promise<unknown>;
+      return { destroy: () => undefined, update: () => undefined } as never;
+    });
+    return () => onOk!();
+  };
+
+  it('confirms, unfollows, then takes a frequent app out of the frequent list silently', async () => {
+    const ok = confirmWith();
+    const unfollow = vi.spyOn(collaborationService, 'removeFollowedApp').mockResolvedValue({} as never);
+    const toggle = vi.spyOn(collaborationService, 'toggleFrequentlyUsed').mockResolvedValue();
+    confirmRemoveApp(appOf(1), TEAM, true);
+    expect(unfollow).not.toHaveBeenCalled();
+    await ok();
+    expect(unfollow).toHaveBeenCalledWith({ domainId: TEAM, appId: 'a1' });
+    expect(toggle).toHaveBeenCalledWith(true, TEAM, 'a1', REMOVE_APP);
+  });
+
+  it('leaves the frequent list alone when the server refuses the removal', async () => {
+    const ok = confirmWith();
+    vi.spyOn(collaborationService, 'removeFollowedApp').mockRejectedValue(new Error('refused'));
+    const toggle = vi.spyOn(collaborationService, 'toggleFrequentlyUsed').mockResolvedValue();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    confirmRemoveApp(appOf(1), TEAM, true);
+    await ok();
+    expect(toggle).not.toHaveBeenCalled();
+  });
+
+  it('offers no remove item for an app every member must follow', async () => {
+    stubTeamLists();
+    const { container } = renderScreen(<LightAppTile app={appOf(1, { forceFollow: true })} onClick={() => undefined} isFrequentlyUsed={false} domainId={TEAM} type="following" />);
+    fireEvent.mouseEnter(container.querySelector('.light-app-tile')!);
+    fireEvent.click(container.querySelector('.light-app-more')!);
+    await screen.findByText(t('workBench.light_app_detail'));
+    expect(screen.queryByText(t('workBench.remove_light_app_tip'))).toBeNull();
+  });
+});
+
+describe('the intro guide', () => {
+  it('starts at most once per 500 ms, only on the app centre tab, and never in the private edition', async () => {
+    vi.useFakeTimers();
+    localStorage.removeItem(GUIDE_KEY);
+    resetGuideGate();
+    const start = vi.spyOn(introGuide, 'startIntroGuide').mockReturnValue(undefined);
+    document.body.innerHTML = '<span class="sort-btn"></span>';
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ width: 60, height: 20 } as DOMRect);
+    getStore().dispatch({ type: 'SELECTED_TAB_CHANGE', payload: SideBarTab.COLLABORATION });
+    const burst = [requestAppGuide(), requestAppGuide(), requestAppGuide()];
+    expect(burst).toEqual([true, false, false]);
+    await act(async () => void vi.advanceTimersByTime(500));
+    expect(start).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(requestAppGuide()).toBe(true);
+    vi.spyOn(AppConfig, 'getInstance').mockReturnValue({ ...AppConfig.getInstance(), isPrivate: true } as AppConfig);
+    vi.advanceTimersByTime(600);
+    expect(requestAppGuide()).toBe(false);
+    document.body.innerHTML = '';
+  });
+
+  it('does not point at the index while another page of the tab covers it', async () => {
+    vi.useFakeTimers();
+    localStorage.removeItem(GUIDE_KEY);
+    resetGuideGate();
+    const start = vi.spyOn(introGuide, 'startIntroGuide').mockReturnValue(undefined);
+    document.body.innerHTML = '<span class="sort-btn" style="display:none"></span>';
+    getStore().dispatch({ type: 'SELECTED_TAB_CHANGE', payload: SideBarTab.COLLABORATION });
+    requestAppGuide();
+    vi.advanceTimersByTime(500);
+    expect(start).not.toHaveBeenCalled();
+    document.body.innerHTML = '';
+  });
+});
