@@ -176,6 +176,23 @@ async function buildFeatureWindows() {
   await esbuild({ ...iife, entryPoints: { startupGuard: path.join(root, 'components/chat-alert/app/startupGuardEntry.ts'), preload: path.join(root, 'components/chat-alert/alertPreload.ts') }, outdir: alert });
 }
 
+// The HarmonyOS client type: the same page built with its own platform, to dist/harmony/webapp.
+// The desktop build never carries `isHarmony` true; this one always does.
+async function buildHarmony() {
+  const before = process.env.VITE_TALVORO_PLATFORM;
+  process.env.VITE_TALVORO_PLATFORM = 'harmony';
+  try {
+    await viteBuild({
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: path.join(root, 'dist', 'harmony', 'webapp'), emptyOutDir: true },
+    });
+  } finally {
+    if (before === undefined) delete process.env.VITE_TALVORO_PLATFORM;
+    else process.env.VITE_TALVORO_PLATFORM = before;
+  }
+}
+
 // The live and meeting library on its own, as the phone clients load it (the desktop client
 // bundles its source with the pages).
 async function buildLibrary() {
@@ -199,6 +216,7 @@ writeInputs();
 if (want('host')) await buildHost();
 if (want('bridge')) await buildBridge();
 if (want('pages')) await buildPages();
+if (want('harmony')) await buildHarmony();
 if (want('library')) await buildLibrary();
 if (want('service')) await buildService();
 console.log(`built ${path.relative(root, out)}${only.size ? ' (' + [...only].join(', ') + ')' : ''}`);

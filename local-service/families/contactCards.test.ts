@@ -91,6 +91,9 @@ describe('hidden fields', () => {
     const control = contactsControl(service.controlUrl, service.secret);
     await control.viewRight('100001', '100004', false);
     expect(await view()).toBe(false);
+    // the person's record in a shared team says the same
+    const teamAnswer = await me('get', 'account/other/domain/user/info', { 'domainAccountParams[0].accountId': '100004', 'domainAccountParams[0].domainId': '200001' });
+    expect((teamAnswer.data as { otherAccountInfoList: Array<{ authView: boolean }> }).otherAccountInfoList.map((r) => r.authView)).toEqual([false]);
     await control.viewRight('100001', '100004', null);
     expect(await view()).toBe(true);
   });

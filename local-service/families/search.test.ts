@@ -75,6 +75,9 @@ describe('message searches', () => {
       [5, false],
     ]);
     expect(new Set(pages.flatMap((p) => p.ids)).size).toBe(45);
+    // a first page asked with the cursor 0 is the same first page
+    const { data } = await ask('msg/search/chat/single', { keyWords: '发布', targetId: GROUP, type: 2, pageSize: 20, cursor: 0 });
+    expect(data.resultList.map((r: any) => r.id)).toEqual(pages[0]!.ids);
   });
 
   it('answer one entry a chat with its count, the newest hit, escaped and marked', async () => {

@@ -187,11 +187,11 @@ function pageOf<T>(list: T[], params: Record<string, unknown>, pageKey = 'reques
   return { items: list.slice((number - 1) * size, number * size), hasMore: number * size < list.length };
 }
 
-/** Newer than the cursor are the hits already shown; a cursor of none starts at the newest. */
+/** Newer than the cursor are the hits already shown; a cursor of none (or 0, as clients ask a first page) starts at the newest. */
 function afterCursor<T>(list: T[], params: Record<string, unknown>, timeOf: (item: T) => number): { items: T[]; hasMore: boolean } {
   const size = intParam(params, 'pageSize', 20, 1, MAX_PAGE);
   const cursor = timeParam(params, 'cursor');
-  const rest = cursor === undefined ? list : list.filter((item) => timeOf(item) < cursor);
+  const rest = cursor === undefined || cursor <= 0 ? list : list.filter((item) => timeOf(item) < cursor);
   return { items: rest.slice(0, size), hasMore: rest.length > size };
 }
 

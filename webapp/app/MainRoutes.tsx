@@ -13,6 +13,8 @@ import { loginAccountField } from '../store/storeSelectors';
 import type { RootState } from '../store/core/rootState';
 import { LoginContainer } from '../account/screens/LoginContainer';
 import AppContainer from '../main-window/AppContainer';
+import { AppConfig } from '../foundation/config/AppConfig';
+import { harmonyRoutes } from '../harmony/HarmonyRoutes';
 
 const GuidePage = lazy(() => import('../account/screens/GuidePage'));
 // Above the login page and the signed-in window alike: both open the one projection panel.
@@ -59,6 +61,7 @@ export function MainRoutes() {
               <Routes>
                 <Route path="/login/:reason?" element={<LoginContainer />} />
                 <Route path="/guidance" element={<GuidePage />} />
+                {AppConfig.getInstance().isHarmony && harmonyRoutes()}
                 <Route path="*" element={<SignedInRoute />} />
               </Routes>
             </Suspense>

@@ -26,7 +26,8 @@ import { getDispatch } from '../store/storeSetup';
 import { settingActionTypes } from '../store/slices/accountSetting';
 import { loginActions, registerState } from '../account/accountActionTypes';
 import { logoutAccount, syncFunConfig } from '../account/accountService';
-import { checkStaleData, getLastLoginHistory, recordLastLoginTime, registerDevice } from '../account/loginService';
+import { checkStaleData, completeTokenLogin, getLastLoginHistory, recordLastLoginTime, registerDevice } from '../account/loginService';
+import { httpSession } from '../foundation/http/httpSession';
 import { syncPcOperate } from '../account/api/loginApi';
 
 export const LAUNCH_LIMIT_MS = 30_000;
@@ -74,6 +75,17 @@ async function restoreSession(): Promise<void> {
     );
   guarded('startAppTimers', () => startAppTimers());
   dispatch(languageActions.initLanguage());
+  // Inside the HarmonyOS host the host owns the account: the page signs in with its pair.
+  if (httpSession().harmony.enabled) {
+    try {
+      const tokens = await httpSession().harmony.getAccountInfo();
+      await completeTokenLogin(tokens, { requireRefreshToken: true });
+    } catch (error) {
+      log.warn('[launch] the host gave no account', error instanceof Error ? error.message : '');
+      void logoutAccount();
+    }
+    return;
+  }
   try {
     const last = await getLastLoginHistory();
     await checkStaleData(transformLoginData2Record(last));

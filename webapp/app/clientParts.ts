@@ -107,6 +107,7 @@ import { syncInfoLoginTask, syncInfoOnConnect, syncInfoOnFocus } from '../db/syn
 import { stopSync } from './syncScheduler';
 import { installScreenSlots } from '../messaging/screens/screenSlots';
 import { installForwardHost } from '../messaging/forward/forwardHost';
+import { confirmHarmonyForward, harmonyBridge, installHostReceivers, openContactSelector } from '../harmony';
 import { bindUserCardClose } from '../foundation/utils/userCardAutoClose';
 import { closeUserCard, reShowUserCard, setUserCardHover, showUserCard } from '../contacts';
 import { WatermarkRenderer, WatermarkScene, watermarkService } from '../main-window/watermark';
@@ -1157,6 +1158,42 @@ function installRemoteAssistanceParts(): () => void {
   };
 }
 
+/**
+ * The HarmonyOS host bridge, in every build: the desktop gets it with `enabled` false, so its
+ * calls are silent and its branch points stay on the desktop road.
+ */
+export function installHarmonyParts(): () => void {
+  const undo = [
+    installHttpSession({ harmony: harmonyBridge }),
+    installFilesPorts({ harmony: { previewImages: (args) => harmonyBridge.previewImage(args) } }),
+    installWorkbenchPorts({
+      harmony: {
+        openApp: (param) => harmonyBridge.openApp(param),
+        startApp: (param) => harmonyBridge.startApp(param),
+        openLink: (param) => harmonyBridge.openLink(param),
+      },
+    }),
+    installForwardHost({
+      openContactSelector: (options) => openContactSelector(options),
+      confirmHarmonyForward: (args) => confirmHarmonyForward(args),
+      goBack: () => appHistory.goBack(),
+    }),
+  ];
+  if (AppConfig.getInstance().isHarmony) {
+    undo.push(installHostReceivers());
+    // The phone's pages route through the holder too (the merged-forward page); it answers the client's own history.
+    const previous = historyHolder.history;
+    historyHolder.bind(appHistory);
+    undo.push(() => {
+      if (previous) historyHolder.bind(previous);
+      else historyHolder.history = undefined;
+    });
+  }
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
 /** Fills every port whose part is built; answers the function that takes them all out again (tests). */
 export function installClientParts(): () => void {
   configureDatabase();
@@ -1233,6 +1270,7 @@ export function installClientParts(): () => void {
     installProjectionParts(),
     installFeatureWindowParts(),
     installRemoteAssistanceParts(),
+    installHarmonyParts(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -103,16 +103,6 @@ const UNFILLED: Record<string, string[]> = {
   ],
   workbench: [
   ],
-  harmony: [
-    'workbenchPorts harmony.openApp',
-    'workbenchPorts harmony.startApp',
-    'workbenchPorts harmony.openLink',
-    'filesPorts harmony.previewImages',
-    'httpSession httpSession.harmony',
-    'forwardHost forwardHost.openContactSelector',
-    'forwardHost forwardHost.confirmHarmonyForward',
-    'forwardHost forwardHost.goBack',
-  ],
 };
 
 

@@ -14,3 +14,7 @@ export { messageContextMenus } from './menus/messageContextMenus';
 export { chatMenuPortRegistry, installChatMenuPorts, type ChatFavourites } from './menus/collectPort';
 export { pinnedMessageService, shownPinnedIds } from './pinned/pinnedMessageService';
 export { fetchSessionContext, type ContextRequest } from './context/sessionContext';
+export { MessageContextList } from './context/MessageContextList';
+export { ChatHeader } from './screens/ChatHeader';
+export { ExecutiveProtectionLayer } from './screens/ExecutiveProtectionLayer';
+export { MessageListPanel } from './screens/MessageListPanel';

@@ -13,3 +13,14 @@ export { MultiSelectFooter, type MultiSelectFooterActions, type MultiSelectFoote
 export { TLEditor, HiddenFileInput, formEditorPortRegistry, installFormEditorPorts, type TLEditorProps, type FormEditorChat, type HiddenFileInputHandle } from './form-editor';
 export { EmojiInputPopover, type EmojiInputPopoverHandle } from './expression/EmojiInputPopover';
 export { MAX_MESSAGE_TEXT_LENGTH } from './send/chatSendPath';
+export { EmojiPanelCategory, emojiPanelCatalog } from './expression/emojiCatalog';
+export { GifItem } from './expression/GifItem';
+export { ExpressionEmojiCategory, expressionEmojiCatalog } from './expression/emojiCatalog';
+export { expressionService } from './expression/expressionService';
+export { type GifItemBO } from './expression/expressionTypes';
+export { readRecentEmoji, recordRecentEmoji } from './expression/recentEmoji';
+export { type EditorChat } from './editor/TLEditorPro';
+export { emptyEditorContent, hasSendableContent } from './content/EditorContentBO';
+export { EditorPlaceholder, editorTheme, keepPreviewAddresses, readableState } from './editor/TLEditorPro';
+export { EDITOR_NAMESPACE, editorNodes } from './editor/editorNodes';
+export { $createMentionNode, $isMentionNode } from './editor/nodes/MentionNode';

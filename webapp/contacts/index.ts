@@ -30,6 +30,7 @@ export {
   userDetailCardActionTypes,
   userDetailActionTypes,
   ChatViewFrom,
+  contactDetailRoute,
 } from './services/userCardActions';
 export type { UserCardRequest, PopupPosition } from './services/userCardActions';
 export { executivePermissionMap } from './services/contactsStore';
@@ -49,3 +50,5 @@ export { SelectedMemberChip } from './screens/pickers/SelectedMemberChip';
 export { MemberAvatarList } from './screens/team/MemberAvatarList';
 export { InviteLimit, InviteUserKind, TeamRoute, AssistantUserList } from './services/contactConstants';
 export { MobileNumberDisplay } from './screens/dialogs/MobileNumberDisplay';
+export { ContactDetailBody } from './screens/card/ContactDetailBody';
+export { ExtendFieldValue } from './screens/card/ExtendFieldValue';

@@ -27,3 +27,4 @@ export { notifyListApi } from './notify/notifyListApi';
 export { meetingDialogRegistry, installMeetingDialogPorts, type MeetingDialogPorts } from './dialogs/meetingDialogPorts';
 export { ReceiverChips, type MemberRecord } from './dialogs/receiverChips';
 export { MemberChooser } from './dialogs/memberChooser';
+export { saveUnreadCleared } from './services/recentChatService';

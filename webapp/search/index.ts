@@ -41,3 +41,6 @@ export { ContactChooser, type ContactChooserHandle as PickerHandle } from './pic
 export { exitChooserSearch } from './picker/chooserSearch';
 export { ForwardWpsContainer } from './picker/ForwardWpsContainer';
 export { ScheduleMemberSelectModal, openScheduleMemberPicker } from './picker/ScheduleMemberSelectModal';
+export { Search } from './model/moduleKeys';
+export { useSearchData } from './screens/SearchResultMain';
+export { chatRoute } from './screens/searchRoutes';

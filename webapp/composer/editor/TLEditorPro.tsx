@@ -106,10 +106,10 @@ export interface TLEditorProHandle {
   addText2Input(text: string, atData?: readonly MentionData[]): void;
 }
 
-const theme = { image: 'editor-image', paragraph: 'editor-paragraph', link: 'editor-link' };
+export const editorTheme = { image: 'editor-image', paragraph: 'editor-paragraph', link: 'editor-link' };
 
 /** A stored state that no longer reads (a kind removed, a broken text) starts an empty editor. */
-function readableState(state: TLEditorProProps['initialEditorState']): string | undefined {
+export function readableState(state: TLEditorProProps['initialEditorState']): string | undefined {
   if (!state) return undefined;
   const json = typeof state === 'string' ? state : JSON.stringify(state);
   try {
@@ -122,6 +122,16 @@ function readableState(state: TLEditorProProps['initialEditorState']): string | 
 }
 
 const LINK_MATCHERS = [(text: string) => matchLink(text)];
+
+/** On leaving an editor: its pictures' addresses stay registered for the chat's upload, or all are released when it has none. */
+export function keepPreviewAddresses(chatId: string, state: EditorState): void {
+  toEditorContent(state)
+    .then((content) => {
+      if (content.atomicBOArray.length) content.atomicBOArray.forEach((img) => addPreviewAddress({ chatId, src: img.src }));
+      else revokePreviewAddresses(chatId);
+    })
+    .catch((error) => log.warn('[handleBlur-getEditorContent]', error));
+}
 
 function plainUser(user: unknown): { id?: string; name?: string } {
   const maybe = user as { toJS?: () => unknown } | null;
@@ -444,14 +454,7 @@ const EditorInner = forwardRef<TLEditorProHandle, TLEditorProProps & { container
           const p = propsRef.current;
           p.onBlur?.();
           const chatId = p.chat?.chatId;
-          if (chatId && stateRef.current) {
-            toEditorContent(stateRef.current)
-              .then((content) => {
-                if (content.atomicBOArray.length) content.atomicBOArray.forEach((img) => addPreviewAddress({ chatId, src: img.src }));
-                else revokePreviewAddresses(chatId);
-              })
-              .catch((error) => log.warn('[handleBlur-getEditorContent]', error));
-          }
+          if (chatId && stateRef.current) keepPreviewAddresses(chatId, stateRef.current);
           return false;
         },
         COMMAND_PRIORITY_HIGH,
@@ -493,7 +496,7 @@ export const TLEditorPro = forwardRef<TLEditorProHandle, TLEditorProProps>(funct
   const [initialConfig] = useState(() => ({
     namespace: EDITOR_NAMESPACE,
     nodes: editorNodes,
-    theme,
+    theme: editorTheme,
     editable: props.editable ?? true,
     editorState: readableState(props.initialEditorState),
     onError: (error: Error) => console.error('[TLEditorPro]', error),

@@ -7,6 +7,8 @@ import { setUserCardClosePending } from '../../foundation/utils/userCardAutoClos
 import { log } from '../../foundation/log';
 import { dispatch, type Action } from './contactsStore';
 import { USER_DETAIL_FROM_KEY } from './userEnums';
+import { AppConfig } from '../../foundation/config/AppConfig';
+import { appHistory } from '../../foundation/routing/appHistory';
 
 export const userDetailCardActionTypes = {
   SHOW_USER_DETAIL_CARD: userCardActionTypes.SHOW_USER_DETAIL_CARD,
@@ -82,8 +84,21 @@ export const contactDetailDispatch = {
   onlineStatus: (user: unknown): Action => ({ type: userActionTypes.SYNC_ONLINE_STATUS, payload: user }),
 };
 
+/** The route of the HarmonyOS person page; the apply way travels under "applyWay". */
+export function contactDetailRoute(accountId: string, query: Record<string, string | number | undefined> = {}): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) if (value !== undefined && value !== '') params.set(key, String(value));
+  const text = params.toString();
+  return `/contact/detail/${encodeURIComponent(accountId)}${text ? `?${text}` : ''}`;
+}
+
 /** Opens the card for a person; settles at once (the watcher does the opening). */
 export function showUserCard(request: UserCardRequest): Promise<void> {
+  // A phone has no room for a floating card: the person opens as a page of their own.
+  if (AppConfig.getInstance().isHarmony) {
+    appHistory.push(contactDetailRoute(request.accountId, { applyWay: request.applyWay, channelId: request.channelId, from: request.extData?.from }));
+    return Promise.resolve();
+  }
   dispatch({ type: userCardActionTypes.SHOW_USER_DETAIL_CARD, payload: { param: request } });
   return Promise.resolve();
 }

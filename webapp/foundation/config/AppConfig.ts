@@ -13,7 +13,8 @@ export function versionToNumber(version: string): number {
 
 /** The HarmonyOS host's five-digit version back to its dotted form: 70902 is "7.9.2". */
 export function versionFromNumber(num: number | string): string {
-  const text = String(num).padStart(5, '0');
+  const raw = String(num ?? '');
+  const text = (/^\d*$/.test(raw) ? raw : '').padStart(5, '0');
   return `${Number(text.slice(0, 1))}.${Number(text.slice(1, 3))}.${Number(text.slice(3, 5))}`;
 }
 
@@ -36,8 +37,11 @@ let instance: AppConfig | undefined;
 let constructing = false;
 
 export class AppConfig {
-  readonly appVersion: string = APP_VERSION;
-  readonly appVersionNum: number = versionToNumber(APP_VERSION);
+  /** The built-in version; in the HarmonyOS client type the host app's once it has answered. */
+  appVersion: string = APP_VERSION;
+  get appVersionNum(): number {
+    return versionToNumber(this.appVersion);
+  }
   buildTime: string = buildInfo.buildTime;
   debug: boolean = buildInfo.debug;
   /** The stored "_deviceId", else a new UUID for this page; never written back here. */
@@ -78,6 +82,18 @@ export class AppConfig {
     this.isMeeting = this.target === ClientTarget.MEET;
     this.clientType = this.isMeeting ? 'winvc' : 'win';
     this.isPrivate = !this.isTl && !this.isPlus;
+    if (this.isHarmony) this.askHostVersion();
+  }
+
+  /** The HarmonyOS host app reports its own version; until it answers the built-in one stands. */
+  private askHostVersion(): void {
+    const tl = (globalThis as { tl?: { getClientInfo?: (args: { success(info: { version?: unknown }): void }) => void } }).tl;
+    if (typeof tl?.getClientInfo !== 'function') return;
+    try {
+      tl.getClientInfo({ success: (info) => { this.appVersion = versionFromNumber(String(info?.version ?? '')); } });
+    } catch {
+      // an older host without the client information keeps the built-in version
+    }
   }
 
   static getInstance(): AppConfig {

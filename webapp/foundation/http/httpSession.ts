@@ -23,6 +23,10 @@ export interface HarmonyHostBridge {
   enabled: boolean;
   getAccountInfo(): Promise<{ accessToken: string; refreshToken: string }>;
   log(text: string): void;
+  /** Reports of the message connection to the host (control messages, notices, new tokens). */
+  lightningCheckin?(): void;
+  onReceiveIM?(message: { cmd?: unknown }): void;
+  dispatchAsyncResult?(args: { type: 'UPDATE_TOKEN_INFO' | 'TOPIC_NOTIFY'; data: unknown }): void;
 }
 
 export interface HttpSession {

@@ -7,6 +7,7 @@ import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { AppError } from '../../foundation/errors/AppError';
 import { log } from '../../foundation/log';
 import { AppConfig } from '../../foundation/config/AppConfig';
+import { httpSession } from '../../foundation/http/httpSession';
 import { EnvUrls } from '../../foundation/config/EnvUrls';
 import { configCenter } from '../../foundation/config/configCenter';
 import { decodeBase64, encodeBase64 } from '../../foundation/utils/cryptoUtils';
@@ -139,6 +140,7 @@ function onConnectStateChange(source: Client, state: ConnectionState): void {
     // connection, sent after the sign-in's own sync and before the server knew this connection,
     // which no push brings.
     guard('syncMessages', () => handlers.syncMessages?.());
+    if (AppConfig.getInstance().isHarmony) guard('lightningCheckin', () => httpSession().harmony.lightningCheckin?.());
     hadConnected = true;
     return;
   }
@@ -189,6 +191,7 @@ function onReceiveIM(context: Client, text: string): void {
     log.debug('receive iq message', { cmd: message.cmd, id: message.id });
     incomingMessageHub.dispatch(message);
     guard('notifyControlMessage', () => neighbours().notifier.notifyControlMessage(transformOnlineTlMsg2BO(message, me)));
+    reportToHost(message);
     return;
   }
   if (!TlMessage.isIMMessage(message.cmd)) {
@@ -225,7 +228,13 @@ function onReceiveIM(context: Client, text: string): void {
         ]),
       );
     }
+    if (TlMessage.isNotice(message.cmd)) reportToHost(message);
   });
+}
+
+/** The HarmonyOS host hears control messages and notices once the client has handled them. */
+function reportToHost(message: TlMessage): void {
+  if (AppConfig.getInstance().isHarmony) guard('onReceiveIM', () => httpSession().harmony.onReceiveIM?.(message));
 }
 
 function onUserStateChange(osName: string, state: UserState): void {
@@ -289,6 +298,7 @@ function listenerFor(): ClientListener {
       if (!success || !client || (self && self !== client)) return;
       client.keepAlive(KEEP_ALIVE_MS);
       if (tokens.accessToken && tokens.refreshToken) {
+        if (AppConfig.getInstance().isHarmony) guard('UPDATE_TOKEN_INFO', () => httpSession().harmony.dispatchAsyncResult?.({ type: 'UPDATE_TOKEN_INFO', data: { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken } }));
         guard('updateAccountToken', () => neighbours().account.updateAccountToken(tokens));
       }
     },
@@ -339,6 +349,16 @@ function createClient(): Client {
 /** Connects with the current account's tokens (read at every attempt); does not wait. */
 export async function connect(): Promise<void> {
   closedByClient = false;
+  // Inside the HarmonyOS host the host owns the tokens: the connection binds with its pair.
+  const app = AppConfig.getInstance();
+  if (app.isHarmony && !app.isMeeting && httpSession().harmony.enabled) {
+    try {
+      const pair = await httpSession().harmony.getAccountInfo();
+      if (pair?.accessToken && pair.refreshToken) await neighbours().account.updateAccountToken(pair);
+    } catch (error) {
+      log.warn('[connect] the host gave no token pair', error instanceof Error ? error.message : '');
+    }
+  }
   if (!client) {
     client = createClient();
     hadConnected = false;

@@ -6,7 +6,7 @@ import { AppConfig } from '../../foundation/config/AppConfig';
 import { log } from '../../foundation/log';
 import { MessageLinkify } from '../../foundation/utils/MessageLinkify';
 import { isSendSuccess } from '../../messaging/helpers/messageDerivations';
-import { MultiMessageEvent, multiMessageService, trans2MultiMessageTitle } from '../../messaging/forward/multiMessageService';
+import { MultiMessageEvent, multiMessageService, openCombineMessagePage, trans2MultiMessageTitle } from '../../messaging/forward/multiMessageService';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { isMessagingPortInstalled, port } from '../../messaging/ports/messagingPorts';
 import { TlMultiMsg } from '../../messaging/wire/kinds';
@@ -31,6 +31,11 @@ interface MultiPayload {
 
 export function openMultiMessage(message: MessageBO): void {
   if (!isSendSuccess(message.sendStatus)) return;
+  // A phone shows the merged messages as a page of their own, not in a window beside the chat.
+  if (AppConfig.getInstance().isHarmony) {
+    openCombineMessagePage({ msgId: String(message.msgId), teamId: String(message.teamId ?? ''), chatId: String(message.chatId), chatType: String(message.chatType) });
+    return;
+  }
   multiMessageService.emit(MultiMessageEvent.LOAD_MULTI_MESSAGE, message.msg);
 }
 

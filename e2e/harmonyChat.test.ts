@@ -1,0 +1,125 @@
+// The HarmonyOS client type's main road: the harmony build in plain chromium on a phone-sized
+// viewport, with a fake host object put on the page before any client code. The page signs in
+// with the pair the host hands over, opens a group chat as a full page, and forwards through the
+// phone-style contact selector page. Screenshots of the chat page and the selector.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_GROUP_ID } from '../local-service/demoSeed';
+import type { Inject } from './fixtures/db-page/signedInPage';
+import { openHarmonyHost, shots, untilSignedIn, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
+
+const ME = '100001';
+
+let host: HarmonyHost;
+let page: Page;
+let inject: Inject;
+const PEER = '100002';
+const CHANNEL = 2;
+const entry = (msgId: string) => `li.message-item[data-msg-id="${msgId}"]`;
+let msgId = '';
+
+/** The message's context menu, as a long press or right click opens it, and one of its entries. */
+async function chooseFromMenu(key: string): Promise<void> {
+  await page.locator(`${entry(msgId)} .success-text`).first().click({ button: 'right' });
+  await page.waitForSelector(`.context-menu-root li[data-key="${key}"]`, { timeout: 10_000 });
+  await page.locator(`.context-menu-root li[data-key="${key}"]`).click();
+}
+
+const calls = () => host.calls();
+
+beforeAll(async () => {
+  host = await openHarmonyHost(ME, 'harmony');
+  ({ page, inject } = host);
+}, 180_000);
+
+afterAll(async () => {
+  await host?.close();
+});
+
+describe('the harmony build', () => {
+  it('signs in with the pair the host hands over', async () => {
+    await untilSignedIn(page);
+    const asked = (await calls()).map((c) => c.name);
+    expect(asked).toContain('getClientInfo');
+    expect(asked).toContain('getAccountInfo');
+    expect(JSON.stringify(await calls())).not.toMatch(/"log","args":\["[^=]/);
+  }, 90_000);
+
+  it('opens a group chat as a full page', async () => {
+    await page.evaluate((id) => {
+      location.hash = `#/chat/channel/${id}`;
+    }, DEMO_GROUP_ID);
+    await page.waitForSelector('.h-message-list .h-msg-container', { timeout: 60_000 });
+    await page.waitForSelector('.h-message-list .detail-icon', { state: 'attached' });
+    msgId = await inject(PEER, DEMO_GROUP_ID, CHANNEL, 'TlTextMsg', 'hello from the phone', { text: 'hello from the phone' });
+    await page.waitForSelector(entry(msgId), { timeout: 30_000 });
+    const reported = await calls();
+    expect(reported.some((c) => c.name === 'lightningCheckin')).toBe(true);
+    // the sign-in and the connection each took the host's pair
+    expect(reported.filter((c) => c.name === 'getAccountInfo').length).toBeGreaterThanOrEqual(2);
+    // an instant message below 500 is not the host's business
+    expect(reported.filter((c) => c.name === 'onReceiveIM').map((c) => (c.args[0] as { cmd: number }).cmd).filter((cmd) => cmd < 300)).toEqual([]);
+    await page.screenshot({ path: path.join(shots, 'harmony-chat-page.png') });
+  }, 90_000);
+
+  it('calls the partner of a one-to-one chat through the host, and offers no call with oneself', async () => {
+    await page.evaluate((id) => {
+      location.hash = `#/chat/contact/${id}`;
+    }, PEER);
+    await page.waitForSelector('.h-message-list .call-icon', { state: 'attached', timeout: 30_000 });
+    await page.locator('.h-message-list .call-icon').click();
+    const placed = (await calls()).filter((c) => c.name === 'call');
+    expect(placed).toHaveLength(1);
+    expect((placed[0]!.args[0] as { mobile: string }).mobile).toMatch(/^\d{6,}$/);
+    await page.evaluate((id) => {
+      location.hash = `#/chat/contact/${id}`;
+    }, ME);
+    await page.waitForFunction(() => location.hash.includes('/chat/contact/100001') && document.querySelector('.h-message-list .detail-icon') !== null, undefined, { timeout: 30_000 });
+    expect(await page.locator('.h-message-list .call-icon').count()).toBe(0);
+    await page.evaluate((id) => {
+      location.hash = `#/chat/channel/${id}`;
+    }, DEMO_GROUP_ID);
+    await page.waitForSelector(entry(msgId), { timeout: 30_000 });
+  }, 90_000);
+
+  it('posts a reaction through the selector, smileys first while nothing was picked before', async () => {
+    await chooseFromMenu('POST_EMOJI');
+    await page.waitForSelector('.h-emoji-selector .footer-item.active', { timeout: 10_000 });
+    expect(await page.locator('.h-emoji-selector section[data-panel="0"]').count()).toBe(0);
+    await page.screenshot({ path: path.join(shots, 'harmony-emoji-selector.png') });
+    await page.locator('.h-emoji-selector section[data-panel="1"] .emoji-item').first().click();
+    await page.waitForSelector('.h-emoji-selector', { state: 'detached', timeout: 10_000 });
+    await page.waitForSelector(`${entry(msgId)} .reaction-item`, { timeout: 15_000 });
+    const recent = await page.evaluate((me) => localStorage.getItem(`harmony_emoji_reply_recent_${me}`), ME);
+    expect(JSON.parse(recent ?? '[]')[0]).toBe('😀');
+  }, 60_000);
+
+  it('forwards a message through the phone-style contact selector and its confirmation', async () => {
+    await chooseFromMenu('FORWARD');
+    await page.waitForSelector('.h-contact-selector [data-testid="selector-row"]', { timeout: 15_000 });
+    await page.locator(`.h-contact-selector [data-testid="selector-row"][data-chat="${DEMO_GROUP_ID}"]`).click();
+    await page.screenshot({ path: path.join(shots, 'harmony-contact-selector.png') });
+    await page.locator('[data-testid="selector-confirm"]').click();
+    await page.waitForSelector('.adm-dialog textarea', { timeout: 10_000 });
+    await page.locator('.adm-dialog textarea').fill('look at this');
+    await page.locator('.adm-dialog-button-bold').click();
+    await page.waitForSelector('.h-contact-selector', { state: 'detached', timeout: 15_000 });
+    await page.waitForSelector('.h-message-list', { timeout: 15_000 });
+    // the forward lands in the group itself: the text now stands there twice
+    await page.waitForFunction(() => [...document.querySelectorAll('li.message-item')].filter((li) => li.textContent?.includes('hello from the phone')).length >= 2, undefined, { timeout: 20_000 });
+    expect((await calls()).some((c) => c.name === 'log' && !String(c.args[0]).startsWith('==='))).toBe(false);
+  }, 60_000);
+
+  it('hands the first back gesture on a page the host opened to the host, with its referer, and steps back once', async () => {
+    await page.goto(host.url('&native=1&referer=HostChatList', `/chat/channel/${DEMO_GROUP_ID}`));
+    await page.waitForSelector('.h-message-list .native-back-guard[data-armed="true"]', { state: 'attached', timeout: 60_000 });
+    host.outside.length = 0;
+    const before = await page.evaluate(() => history.length);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await expect.poll(() => host.outside.filter((c) => c.name === 'back').map((c) => c.args[0]), { timeout: 15_000 }).toEqual([{ pageName: 'HostChatList' }]);
+    // the page's own history then stepped back once behind the host's back: off the host-opened page
+    await expect.poll(() => page.url(), { timeout: 15_000 }).not.toContain('native=1');
+    expect(before).toBeGreaterThan(1);
+  }, 90_000);
+});

@@ -1,0 +1,25 @@
+// The routes only the HarmonyOS client type opens; the desktop build never draws them.
+import { lazy } from 'react';
+import { Route } from 'react-router-dom';
+import { CombineMessagePage } from '../messaging/screens';
+import { CONTACT_SELECTOR_ROUTE } from './navigation/contactSelector';
+
+const HarmonyChatPage = lazy(() => import('./chat/HarmonyChatPage'));
+const ContactSelectorPage = lazy(() => import('./navigation/ContactSelectorPage'));
+const HarmonyMessageSearchPage = lazy(() => import('./search/HarmonyMessageSearchPage'));
+const HarmonyContactDetailPage = lazy(() => import('./contact/HarmonyContactDetailPage'));
+const NotAvailablePage = lazy(() => import('./navigation/NotAvailablePage'));
+
+export function harmonyRoutes() {
+  return [
+    <Route key="chat" path="/chat/*" element={<HarmonyChatPage />} />,
+    <Route key="selector" path={CONTACT_SELECTOR_ROUTE} element={<ContactSelectorPage />} />,
+    <Route key="message-search" path="/search/message/:chatId" element={<HarmonyMessageSearchPage />} />,
+    <Route key="contact-detail" path="/contact/detail/:accountId" element={<HarmonyContactDetailPage />} />,
+    <Route key="combine" path="/combine/msg/:msgId" element={<CombineMessagePage />} />,
+    // The person page's add-friend, profile and field links, and the expression management page, come later.
+    <Route key="contact-detail-more" path="/contact/detail/:accountId/*" element={<NotAvailablePage />} />,
+    <Route key="self-info" path="/self/info" element={<NotAvailablePage />} />,
+    <Route key="gif-management" path="/gif/management" element={<NotAvailablePage />} />,
+  ];
+}
