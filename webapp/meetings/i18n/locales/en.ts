@@ -180,6 +180,7 @@ export default {
     choose_one_person_at_least: 'Choose at least one person',
   },
   drive: {
+    copy_success: 'Copied',
     copy_fail: 'Copying failed',
   },
   call: {
@@ -215,8 +216,5 @@ export default {
     detail: {
       un_voice_tips: 'You may not call this person',
     },
-  },
-  drive: {
-    copy_success: 'Copied',
   },
 };

@@ -180,6 +180,7 @@ export default {
     choose_one_person_at_least: '请至少选择一个人',
   },
   drive: {
+    copy_success: '复制成功',
     copy_fail: '复制失败',
   },
   call: {
@@ -215,8 +216,5 @@ export default {
     detail: {
       un_voice_tips: '你没有权限呼叫对方',
     },
-  },
-  drive: {
-    copy_success: '复制成功',
   },
 };
