@@ -1,6 +1,7 @@
 // Entries whose parts later stages bring, as a user meets them in the started client: each says
-// plainly that it is not available yet. The Favourites tab keeps the window's own buttons, a
-// document's Preview does not blame the network, and the forward dialog offers the contact chooser.
+// plainly that it is not available yet, and those that have come since work: a document's Preview
+// does not blame the network, the forward dialog offers the contact chooser, and the Favourites
+// tab shows its kinds with the window's own buttons.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -56,10 +57,12 @@ describe('parts of later stages', () => {
     await page(`[...document.querySelectorAll('.ant-modal-close')].find((b) => b.offsetParent)?.click();`);
   });
 
-  it('the Favourites tab keeps the window buttons and says it is not available yet', async () => {
+  it('the Favourites tab shows its kinds and, with nothing kept, says so; the window buttons stay', async () => {
     await page(`document.querySelector('.side-bar-tab[data-tab="COLLECT"]').click();`);
-    await expect.poll(() => page<string>(`return byId('tab-not-available')?.textContent ?? '';`), { timeout: 10_000 }).toBe(foundationEn.error.not_available_yet);
-    const shown = (selector: string) => page<boolean>(`const el = document.querySelector(${JSON.stringify(selector)}); return !!el && el.offsetParent !== null;`);
+    await expect.poll(() => page<boolean>(`return !!document.querySelector('.collect-tab .collect-side-bar') && !!document.querySelector('.collect-list .collect-empty');`), { timeout: 20_000 }).toBe(true);
+    expect(await page<boolean>(`return !!byId('tab-not-available');`)).toBe(false);
+    // The hidden message tab keeps its own header; one of the buttons must be in view.
+    const shown = (selector: string) => page<boolean>(`return [...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => el.offsetParent !== null);`);
     expect(await shown('.app-minimize-btn')).toBe(true);
     expect(await shown('.app-close-btn')).toBe(true);
     await host.screenshot(1, path.join(shots, 'later-favourites-tab.png'));

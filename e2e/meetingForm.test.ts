@@ -88,11 +88,12 @@ describe('booking a meeting from a chat', () => {
     await expect.poll(() => win.page<number>(`return byId('task-attendees').querySelectorAll('.selected-member-chip, [class*="chip"]').length;`), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
   }, 150_000);
 
-  it('says plainly that choosing contacts is not available yet', async () => {
+  it('opens the contact chooser for the copied people', async () => {
     await win.page(`click('add-cc');`);
-    await expect.poll(() => win.page<string>(`return byId('task-member-chooser-missing')?.textContent ?? '';`), { timeout: 10_000 }).toBe('选择联系人功能暂不可用');
+    await expect.poll(() => win.page<boolean>(`return !!document.querySelector('.select-task-members #contact-chooser, .select-task-members [data-testid="contact-chooser"]');`), { timeout: 20_000 }).toBe(true);
+    expect(await win.visible('task-member-chooser-missing')).toBe(false);
     await win.page(`document.querySelector('.select-task-members .ant-modal-close').click();`);
-    await expect.poll(() => win.visible('task-member-chooser-missing'), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => win.page<boolean>(`return !!document.querySelector('.select-task-members #contact-chooser, .select-task-members [data-testid="contact-chooser"]') && !!document.querySelector('.select-task-members .ant-modal-close')?.offsetParent;`), { timeout: 10_000 }).toBe(false);
   });
 
   it('is filled and sent, and closes with its success toast', async () => {

@@ -6,7 +6,7 @@ import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { ListLoadFailed, Loading } from '../../foundation/components/placeholders';
 import { log } from '../../foundation/log';
-import { HeaderDragBar, WatermarkRenderer, WatermarkScene } from '../../main-window';
+import { HeaderDragBar, WatermarkRenderer, WatermarkScene, WinTitleBar } from '../../main-window';
 import { FileDeleteConfirm } from '../../files';
 import { EmptyContent, SearchInput } from '../../search';
 import { HttpState } from '../../store/core/httpState';
@@ -189,7 +189,12 @@ export function CollectContent() {
   }, []);
   return (
     <div id={WATERMARK_TARGET} className="collect-content">
-      {withTitleBar() ? <HeaderDragBar className="collect-drag-bar" /> : null}
+      {/* The tab covers the window's header: the window's own buttons come with it. */}
+      {withTitleBar() ? (
+        <HeaderDragBar className="collect-drag-bar">
+          <WinTitleBar />
+        </HeaderDragBar>
+      ) : null}
       {platformAdapter.isPC ? <div className="collect-window-drag" /> : null}
       <CollectList updateWatermark={updateWatermark} defaultTeamId={defaultTeamId} />
     </div>

@@ -47,6 +47,13 @@ export function withAliases(props: ContactChooserOptions & ChooserAliases, first
   const out: ContactChooserOptions = { ...options };
   // Some hosts hand the disabled people alone, as a list.
   if (Array.isArray(out.disabledUserList)) out.disabledUserList = { userList: out.disabledUserList as SelectTarget[], groupList: [], orgList: [] };
+  // ...and others the people who may not be taken off by kind, as the disabled lists come.
+  const fixed = out.canNotDeleteUserList as unknown;
+  if (fixed && !Array.isArray(fixed)) {
+    const byKind = fixed as { userList?: SelectTarget[]; orgList?: SelectTarget[] };
+    out.canNotDeleteUserList = byKind.userList ?? [];
+    if (byKind.orgList?.length && !out.canNotDeleteOrgList?.length) out.canNotDeleteOrgList = byKind.orgList as never;
+  }
   if (selectList && !out.toChooseUserList) out.toChooseUserList = selectList;
   if (first.candidate && !out.candidateUserList) out.candidateUserList = first.candidate;
   if (first.disabled && !out.disabledUserList) out.disabledUserList = first.disabled;

@@ -6,7 +6,7 @@ import { forgetLastSentKeyword, sendSearches } from './chooserSearch';
 import { keyboardRows, nextFocus } from './pages/PickerSearchList';
 import { documentForwardProblem, documentModels } from './ForwardWpsContainer';
 import { scheduleLimit } from './ScheduleMemberSelectModal';
-import { filterGivenUsers } from './ContactChooser';
+import { filterGivenUsers, withAliases } from './ContactChooser';
 import { SelectTargetType } from '../../contacts';
 import { pinnedTitle } from './pages/AttendeeGroupItem';
 
@@ -69,6 +69,17 @@ describe('the local filter over given users', () => {
     ['nobody without a pinyin text', '王', []],
   ])('matches %s', (_name, text, ids) => {
     expect(filterGivenUsers(users, text).map((u) => u.accountId)).toEqual(ids);
+  });
+});
+
+describe("the hosts' option shapes", () => {
+  it.each([
+    ['by kind, as the task member selector hands it', { userList: [{ id: 'u1' }], orgList: [{ id: 'o1' }], groupList: [] }, ['u1'], ['o1']],
+    ['as a list of people', [{ id: 'u1' }], ['u1'], []],
+  ])('people who may not be taken off, %s, are read as the lists the selection uses', (_name, given, users, orgs) => {
+    const out = withAliases({ canNotDeleteUserList: given } as never, {});
+    expect((out.canNotDeleteUserList ?? []).map((u) => u.id)).toEqual(users);
+    expect((out.canNotDeleteOrgList ?? []).map((o) => o.id)).toEqual(orgs);
   });
 });
 

@@ -189,8 +189,8 @@ export default {
   contact: {
     contacts: {
       back: 'Back',
-      selected_object: 'Chosen',
-      clear_all: 'Clear all',
+      selected_object: 'Selected',
+      clear_all: 'Clear',
     },
   },
   im: {

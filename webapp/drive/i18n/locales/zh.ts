@@ -189,7 +189,7 @@ export default {
   contact: {
     contacts: {
       back: '返回',
-      selected_object: '已选',
+      selected_object: '已选择',
       clear_all: '清空',
     },
   },

@@ -23,7 +23,7 @@ export default {
     select_at_title: 'Choose whom to mention',
   },
   channel: {
-    search_channel_member: 'Search group members',
+    search_channel_member: 'Search members',
   },
   harmony: {
     not_available: 'Not available on this device yet',

@@ -181,7 +181,7 @@ export default {
   },
   drive: {
     copy_success: 'Copied',
-    copy_fail: 'Copying failed',
+    copy_fail: 'Could not copy',
   },
   call: {
     call_tips: 'A call-back will ring you and {who}; please answer your phone',

@@ -180,7 +180,7 @@ export default {
     choose_one_person_at_least: '请至少选择一个人',
   },
   drive: {
-    copy_success: '复制成功',
+    copy_success: '已复制',
     copy_fail: '复制失败',
   },
   call: {

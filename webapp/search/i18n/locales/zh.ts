@@ -92,7 +92,7 @@ export default {
   im: { comment_too_long: '留言内容过长', forward_selected_max_number: '最多只能选择{maxSelectedNumber}个聊天', leave_message: '给朋友留言', image: '图片', file: '文件', video: '视频', voice: '语音', search_msg_history: '查找聊天记录' },
   drive: { org_banner: '部门', select_team: '选择团队' },
   file: { send_to: '发送给' },
-  live: { guest: '嘉宾' },
+  live: { guest: '访客' },
   schedule: { choose: '选择参与人', select_channel_member: '请选择参与人', selected_max_number: '最多选择{maxNumber}人' },
   task: { group: { group_member_tip: '{count}人', group_no_user: '该分组暂无成员', header: '我的分组', no_group: '暂无分组', whole: '全选' } },
 };

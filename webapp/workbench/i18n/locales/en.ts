@@ -118,7 +118,7 @@ export default {
     },
   },
   channel: { bot_text: 'Bot' },
-  im: { send_msg: 'Message', chat_apply: { no_apply: 'No applications' } },
+  im: { send_msg: 'Send message', chat_apply: { no_apply: 'No applications' } },
   common: { ok: 'OK' },
   error: { no_permission_follow: 'You may not add this {type}' },
   task: { cancel_fail: 'Could not cancel' },
