@@ -1,7 +1,7 @@
 // The attendee panel: who joined and who is expected, each row with the actions the own role
 // allows; the header invites more people. The panel only asks: the library, the server and the
 // server's pushes change what the lists show.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { Button, Dropdown, Modal, Tabs, Tooltip } from 'antd';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
@@ -87,7 +87,7 @@ export function AttendUserInfo({ user, className, children }: { user: AttendRow;
   );
 }
 
-function JoinedRow({ user, host }: { user: AttendRow; host: boolean }) {
+function JoinedRowView({ user, host }: { user: AttendRow; host: boolean }) {
   const me = getCurrentAccountId();
   const other = user.accountId !== me;
   const open = user.microphoneOpen === true;
@@ -121,6 +121,10 @@ function JoinedRow({ user, host }: { user: AttendRow; host: boolean }) {
     </AttendUserInfo>
   );
 }
+
+// A notice changes one attendee's record and keeps the others' objects: only that row draws again,
+// not the thousand beside it.
+const JoinedRow = memo(JoinedRowView);
 
 export function JoinedUserList({ users }: { users: AttendRow[] }) {
   const host = useSelector((state: RootState) => selectMyMeetingAccountType(state) === MeetingMemberType.ADMIN);
