@@ -1,13 +1,15 @@
 // What the main window starts for live rooms once: the control messages on the hub, the picker
-// hook through which the conference of a room asks for a desktop source, and the host's source
-// lists for that picker.
+// hook through which the conference of a room asks for a desktop source with the capture adapter
+// that makes the chosen source a stream, and the host's source lists for that picker. Only the
+// desktop host offers sources: in a plain browser a picker would have none to choose from, so
+// there the conference keeps the browser's own screen capture.
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';
 import { mainPushChannels } from '../../../common/channels';
 import type { BridgeListener } from '../../../common/bridge';
 import { getDispatch } from '../../store/storeSetup';
 import { DESKTOP_PICKER_GLOBAL, type DesktopPickerHook } from '../../../tl-hybird-live/host';
 import { parsePickerSources } from '../room/MeetingSharePicker';
-import { rememberSourceNames } from '../room/desktopCapture';
+import { installDesktopCapture, rememberSourceNames } from '../room/desktopCapture';
 import { listenToLiveNotices } from './liveNotices';
 import { liveActions } from './liveVocabulary';
 
@@ -23,7 +25,6 @@ function installPickerHook(): () => void {
 }
 
 function listenForSources(): () => void {
-  if (!DesktopBridge.available) return () => undefined;
   const listener: BridgeListener<typeof mainPushChannels.sharePickerSources> = (_event, json) => {
     const sources = parsePickerSources(json);
     rememberSourceNames(sources);
@@ -36,7 +37,8 @@ function listenForSources(): () => void {
 /** Starts once; later calls change nothing. Answers the undo. */
 export function setupLiveRoomService(): () => void {
   if (!undo) {
-    const parts = [listenToLiveNotices(), installPickerHook(), listenForSources()];
+    const parts = [listenToLiveNotices()];
+    if (DesktopBridge.available) parts.push(installDesktopCapture(), installPickerHook(), listenForSources());
     undo = () => {
       for (const off of parts.reverse()) off();
       undo = undefined;

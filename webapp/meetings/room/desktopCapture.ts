@@ -52,12 +52,19 @@ export async function captureDesktopSource(sourceId: string): Promise<MediaStrea
   return globalThis.navigator.mediaDevices.getUserMedia({ audio: false, video });
 }
 
-/** Installs the adapter through which the conference takes the chosen source's stream. */
+/**
+ * Installs the adapter through which the conference takes the chosen source's stream. The undo
+ * puts back the one it replaced: the main window's live rooms keep theirs for the page's life,
+ * while a meeting room's comes and goes with the room, and the picker hook stays in both.
+ */
 export function installDesktopCapture(): () => void {
   const host = globalThis as Record<string, unknown>;
+  const previous = host[DESKTOP_CAPTURE_GLOBAL];
   const adapter: DesktopCaptureAdapter = { capture: ({ sourceId }) => captureDesktopSource(sourceId) };
   host[DESKTOP_CAPTURE_GLOBAL] = adapter;
   return () => {
-    if (host[DESKTOP_CAPTURE_GLOBAL] === adapter) delete host[DESKTOP_CAPTURE_GLOBAL];
+    if (host[DESKTOP_CAPTURE_GLOBAL] !== adapter) return;
+    if (previous === undefined) delete host[DESKTOP_CAPTURE_GLOBAL];
+    else host[DESKTOP_CAPTURE_GLOBAL] = previous;
   };
 }

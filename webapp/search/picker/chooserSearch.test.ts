@@ -74,12 +74,12 @@ describe('the local filter over given users', () => {
 
 describe("the hosts' option shapes", () => {
   it.each([
-    ['by kind, as the task member selector hands it', { userList: [{ id: 'u1' }], orgList: [{ id: 'o1' }], groupList: [] }, ['u1'], ['o1']],
-    ['as a list of people', [{ id: 'u1' }], ['u1'], []],
+    ['by kind, as the task member selector hands it', { userList: [{ accountId: 'u1' }], orgList: [{ orgId: 'o1' }], groupList: [] }, ['u1'], ['o1']],
+    ['as a list of people', [{ accountId: 'u1' }], ['u1'], []],
   ])('people who may not be taken off, %s, are read as the lists the selection uses', (_name, given, users, orgs) => {
     const out = withAliases({ canNotDeleteUserList: given } as never, {});
-    expect((out.canNotDeleteUserList ?? []).map((u) => u.id)).toEqual(users);
-    expect((out.canNotDeleteOrgList ?? []).map((o) => o.id)).toEqual(orgs);
+    expect((out.canNotDeleteUserList ?? []).map((u) => u.accountId)).toEqual(users);
+    expect((out.canNotDeleteOrgList ?? []).map((o) => o.orgId)).toEqual(orgs);
   });
 });
 
