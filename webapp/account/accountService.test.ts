@@ -100,6 +100,17 @@ describe('logoutAccount', () => {
   });
 
   it.each([
+    ['a signed-in account', true, 1],
+    ['nobody signed in (the launch found no login)', false, 0],
+  ])('closes the call window of %s: %s', async (_name, signedIn, closes) => {
+    let callCloses = 0;
+    installLaunchServices({ meetings: { closeCallWindow: () => void (callCloses += 1) } });
+    if (signedIn) signIn();
+    await logoutAccount();
+    expect(callCloses).toBe(closes);
+  });
+
+  it.each([
     [true, 'keeps'],
     [false, 'clears'],
   ])('asked to keep the history (%s) %s the stored tokens', async (keep) => {

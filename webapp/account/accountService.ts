@@ -93,8 +93,10 @@ function runLogout(reason: string | undefined, keepHistory: boolean): void {
   log.debug(`[logoutAccount] reason: ${reason ?? ''}, unClearLoginHistory: ${keepHistory}, isMeeting: ${config.isMeeting}`);
   dispatch(loginActions.setLoginInitStatus(true));
   dispatch(loginActions.setLoginStatus(false));
-  safely('closeCallWindow', () => launchServices().meetings.closeCallWindow());
   const accountId = getCurrentAccountId();
+  // With nobody signed in (the launch found no login) no call is theirs to end: a call window
+  // open then belongs to whoever made it before the launch settled, and closing it would cut it.
+  if (accountId) safely('closeCallWindow', () => launchServices().meetings.closeCallWindow());
   safely('signOut', () => signOut());
   safely('disconnect', () => launchServices().messaging.disconnect());
   // The connections are closed once the last writes of this account are done; a logout that

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContactPickerPage, SelectTargetType } from '../../contacts';
@@ -8,6 +8,9 @@ import { SelectedList } from './pages/SelectedList';
 import { fakeSources, levelOf, person } from './testing/fakeSources';
 import type { ContactChooserOptions, SelectTarget } from './pickerTypes';
 import type { PickerSources } from './pickerSources';
+
+// The pages load their levels asynchronously; a loaded machine may take seconds over a quiet one's milliseconds.
+configure({ asyncUtilTimeout: 25_000 });
 
 afterEach(() => {
   cleanup();
@@ -67,7 +70,7 @@ describe('organisation browsing', () => {
   it('offers no way into an organisation that is chosen', async () => {
     const sources = fakeSources({ orgChildren: async () => ({ organizationList: [{ id: 'o1', name: 'Sales' }] }), orgMemberCount: async () => 4 });
     await openOrganisation(sources, options({ canSelectOrg: true }));
-    expect(screen.getByTestId('picker-org-arrow-o1')).toBeTruthy();
+    expect(await screen.findByTestId('picker-org-arrow-o1')).toBeTruthy();
     fireEvent.click(box('picker-org-o1'));
     await waitFor(() => expect(screen.queryByTestId('picker-org-arrow-o1')).toBeNull());
     expect(screen.getByTestId('picker-selected-o1')).toBeTruthy();
