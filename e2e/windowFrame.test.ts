@@ -24,6 +24,20 @@ const { page, visible, until, signIn } = mainWindowOf(() => host);
 
 type Box = { x: number; y: number; width: number; height: number };
 const bounds = async (): Promise<Box> => (await host.windows())[0]!.bounds;
+/**
+ * The window's place once it has stopped moving: after sign-in the window takes the main size and
+ * is placed again, which a loaded machine may still be doing when a step starts.
+ */
+async function settledBounds(): Promise<Box> {
+  let last = await bounds();
+  for (let i = 0; i < 50; i += 1) {
+    await new Promise((r) => setTimeout(r, 200));
+    const now = await bounds();
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+  throw new Error(`the window kept moving: last ${JSON.stringify(last)}`);
+}
 /** Where an element of the page is on the screen: its middle, or a point `at` inside its box. */
 const onScreen = async (selector: string, at?: { dx: number; dy: number }): Promise<{ x: number; y: number }> => {
   const box = await page<Box | null>(`const r = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect(); return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;`);
@@ -53,7 +67,7 @@ describe.skipIf(missing !== null)('the frameless main window on a desktop', () =
   });
 
   it('moves with the header drag bar', async () => {
-    const before = await bounds();
+    const before = await settledBounds();
     const from = await onScreen('.app-content-header .drag-region');
     // Up and to the left, which leaves the corner room to grow on the screen.
     await pointer.drag(from.x, from.y, from.x - 160, from.y - 70);
@@ -63,7 +77,7 @@ describe.skipIf(missing !== null)('the frameless main window on a desktop', () =
   });
 
   it('resizes by its corner, and its left edge stops at the minimum width with the right side kept', async () => {
-    const before = await bounds();
+    const before = await settledBounds();
     await pointer.drag(before.x + before.width - 2, before.y + before.height - 2, before.x + before.width + 118, before.y + before.height + 58);
     await expect.poll(bounds, { timeout: 10_000 }).toEqual({ ...before, width: before.width + 120, height: before.height + 60 });
     // The page is laid out at the new size a moment after the window has it.
