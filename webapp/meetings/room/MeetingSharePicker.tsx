@@ -99,6 +99,28 @@ export const SourceTile = memo(function SourceTile({ source, chosen, onChoose }:
   );
 });
 
+/** The picker's dialog: one tile per source, the chosen one marked; both rooms' pickers draw it. */
+export function SourcePickerModal({ sources, chosen, onChoose, onOk, onCancel, className, wrapId }: { sources: readonly PickerSource[]; chosen: string; onChoose(id: string): void; onOk(): void; onCancel(): void; className: string; wrapId?: string }) {
+  return (
+    <Modal
+      open
+      width={704}
+      title={formatMessage({ id: 'live.share_title' })}
+      okText={formatMessage({ id: 'common.confirm' })}
+      cancelText={formatMessage({ id: 'common.cancel' })}
+      className={className}
+      onOk={onOk}
+      onCancel={onCancel}
+    >
+      <div id={wrapId} className="live-share-wrap">
+        {sources.map((source) => (
+          <SourceTile key={source.id} source={source} chosen={source.id === chosen} onChoose={() => onChoose(source.id)} />
+        ))}
+      </div>
+    </Modal>
+  );
+}
+
 export function MeetingSharePicker() {
   const dispatch = useDispatch();
   const share = useSelector((state: RootState) => selectMeetingShare(state)) as { visible?: boolean; sources?: PickerSource[]; onSourceChoose?: Answer } | undefined;
@@ -141,22 +163,5 @@ export function MeetingSharePicker() {
   };
 
   if (!visible) return null;
-  return (
-    <Modal
-      open
-      width={704}
-      title={formatMessage({ id: 'live.share_title' })}
-      okText={formatMessage({ id: 'common.confirm' })}
-      cancelText={formatMessage({ id: 'common.cancel' })}
-      className="meeting-share-picker"
-      onOk={confirm}
-      onCancel={cancel}
-    >
-      <div id="live-share-wrap" className="live-share-wrap">
-        {(share?.sources ?? []).map((source) => (
-          <SourceTile key={source.id} source={source} chosen={source.id === chosen} onChoose={() => setChosen(source.id)} />
-        ))}
-      </div>
-    </Modal>
-  );
+  return <SourcePickerModal sources={share?.sources ?? []} chosen={chosen} onChoose={setChosen} onOk={confirm} onCancel={cancel} className="meeting-share-picker" wrapId="live-share-wrap" />;
 }

@@ -2,12 +2,10 @@
 // which goes back to the room's conference. Each request of the conference hears one answer.
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { Modal } from 'antd';
 import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
-import { formatMessage } from '../../../foundation/i18n/i18n';
 import { plainCopy } from '../../../store/core/reducerKit';
 import { meetingNotice } from '../../services/meetingNotice';
-import { SourceTile, sourceKind, type PickerSource } from '../../room/MeetingSharePicker';
+import { SourcePickerModal, sourceKind, type PickerSource } from '../../room/MeetingSharePicker';
 import { selectLiveDetailState } from '../liveState';
 import { LiveShareOrMuteType, SuspensionVisibility, liveActions } from '../liveVocabulary';
 
@@ -63,22 +61,5 @@ export function LiveSharePicker() {
   };
 
   if (!share) return null;
-  return (
-    <Modal
-      open
-      width={704}
-      title={formatMessage({ id: 'live.share_title' })}
-      okText={formatMessage({ id: 'common.confirm' })}
-      cancelText={formatMessage({ id: 'common.cancel' })}
-      className="meeting-share-picker live-share-picker"
-      onOk={ok}
-      onCancel={cancel}
-    >
-      <div className="live-share-wrap">
-        {shown.map((source) => (
-          <SourceTile key={source.id} source={source} chosen={source.id === currentId} onChoose={() => setCurrentId(source.id)} />
-        ))}
-      </div>
-    </Modal>
-  );
+  return <SourcePickerModal sources={shown} chosen={currentId} onChoose={setCurrentId} onOk={ok} onCancel={cancel} className="meeting-share-picker live-share-picker" />;
 }
