@@ -2,18 +2,16 @@
 // mounted as the meeting room mounts it, and the notices the room's pushes turn into (a member
 // online, offline, its microphone switched) handed to the store one at a time.
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
-import { Provider } from 'react-redux';
-import { I18nProvider } from '../../webapp/foundation/i18n/I18nProvider';
 import { getStore } from '../../webapp/store/storeSetup';
 import { selectMeetingAttend } from '../../webapp/store/storeSelectors';
 import { meetingAttendTypes } from '../../webapp/store/slices/meetingTypes';
 import { meetingActions, meetingInfoActions, meetingSettingActions } from '../../webapp/meetings/store/meetingActions';
 import { AttendList, AttendUserInfo } from '../../webapp/meetings/room/AttendList';
+import { mountWithStore, type StoreMount } from '../storeMount';
 import type { AttendeesBenchApi } from './api';
 
 const ME = '900000';
-let root: Root | undefined;
+let mounted: StoreMount | undefined;
 let host: HTMLElement | undefined;
 let members: Array<Record<string, unknown>> = [];
 /** The props each attendee row last drew with: a row whose props object changed drew again. */
@@ -59,28 +57,16 @@ const api: AttendeesBenchApi = {
   },
 
   mount() {
-    if (root) return;
-    host = document.createElement('div');
-    host.style.cssText = 'position:fixed;top:0;right:0;width:320px;height:100vh;overflow:auto;';
-    document.body.append(host);
-    root = createRoot(host);
-    flushSync(() =>
-      root!.render(
-        <Provider store={getStore() as never}>
-          <I18nProvider>
-            <AttendList />
-          </I18nProvider>
-        </Provider>,
-      ),
-    );
+    if (mounted) return;
+    mounted = mountWithStore(<AttendList />, 'position:fixed;top:0;right:0;width:320px;height:100vh;overflow:auto;', { texts: true });
+    host = mounted.host;
     lastProps.clear();
     rowsDrawn();
   },
 
   unmount() {
-    root?.unmount();
-    root = undefined;
-    host?.remove();
+    mounted?.unmount();
+    mounted = undefined;
     host = undefined;
     lastProps.clear();
   },
@@ -105,7 +91,7 @@ const api: AttendeesBenchApi = {
       const started = performance.now();
       flushSync(() => void store.dispatch(action as never));
       ms.push(performance.now() - started);
-      rows.push(root ? rowsDrawn() : 0);
+      rows.push(mounted ? rowsDrawn() : 0);
     }
     const joined = ((selectMeetingAttend(store.getState() as never)?.joinedList ?? []) as unknown[]).length;
     return { ms, rows, joined };

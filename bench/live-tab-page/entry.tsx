@@ -1,9 +1,6 @@
 // The live tab bench page: the room grid mounted over the store, 200 rooms with their chats, and
 // a burst of chat messages into 100 of them, one store update a message as the merge makes them.
 // Counts the cards whose drawing changed per message and the time until every card settled.
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
-import { Provider } from 'react-redux';
 import { log } from '../../webapp/foundation/log';
 import { getStore, initStore } from '../../webapp/store/storeSetup';
 import { installMessagingCore } from '../../webapp/messaging/connection/messagingCore';
@@ -14,29 +11,17 @@ import { LiveListContainer } from '../../webapp/meetings/live/screens/LiveTab';
 import { liveActions } from '../../webapp/meetings/live/liveVocabulary';
 import { ChatType } from '../../webapp/model/ChatType';
 import { WireKind } from '../../common/service/wireKinds';
+import { mountWithStore } from '../storeMount';
 import type { LiveBurstResult, LiveTabBenchApi } from './api';
 
-let root: Root | undefined;
 let host: HTMLElement | undefined;
 const BASE = 1_800_000_000_000;
 
 const nextFrame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(t)));
 
 function mount(hidden: boolean): void {
-  if (!root) {
-    host = document.createElement('div');
-    host.style.cssText = 'position:relative;width:1400px;height:900px';
-    document.body.appendChild(host);
-    root = createRoot(host);
-    flushSync(() =>
-      root!.render(
-        <Provider store={getStore() as any}>
-          <LiveListContainer />
-        </Provider>,
-      ),
-    );
-  }
-  host!.style.display = hidden ? 'none' : 'block';
+  host ??= mountWithStore(<LiveListContainer />, 'position:relative;width:1400px;height:900px').host;
+  host.style.display = hidden ? 'none' : 'block';
 }
 
 const roomId = (run: number, i: number) => `bench-room-${run}-${i}`;

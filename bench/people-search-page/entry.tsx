@@ -1,12 +1,8 @@
 // The people search bench page: the client started through its composition root and signed in,
 // an organisation of many people written into its local tables, and the header's search field
 // mounted as the main window mounts it.
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
-import { Provider } from 'react-redux';
 import { takeEvery } from 'redux-saga/effects';
 import { loginByPhone, startPageClient } from '../../e2e/fixtures/pageClient';
-import { I18nProvider } from '../../webapp/foundation/i18n/I18nProvider';
 import { getStore } from '../../webapp/store/storeSetup';
 import { HttpState } from '../../webapp/store/core/httpState';
 import { registerWatcherGroup } from '../../webapp/store/watchers/rootWatcher';
@@ -15,11 +11,12 @@ import { accountDao } from '../../webapp/db/dao/accountDao';
 import { accountConnection, table } from '../../webapp/db/dao/daoKit';
 import { userDetailDao } from '../../webapp/db/dao/userDetailDao';
 import { QuickSearchBox, searchService } from '../../webapp/search';
+import { mountWithStore, type StoreMount } from '../storeMount';
 import type { PeopleSearchBenchApi } from './api';
 
 const SURNAMES = [...'王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗'];
 const GIVEN = [...'明华强伟芳敏静丽军磊洋勇艳杰娟涛超秀霞平'];
-let root: Root | undefined;
+let mounted: StoreMount | undefined;
 /** When the field last handed the layer a keyword: the layer's search starts there. */
 let searchedAt = 0;
 
@@ -89,20 +86,7 @@ const api: PeopleSearchBenchApi = {
   },
 
   mount() {
-    if (root) return;
-    const host = document.createElement('div');
-    host.style.cssText = 'position:fixed;inset:0 0 auto 0;height:60px;';
-    document.body.append(host);
-    root = createRoot(host);
-    flushSync(() =>
-      root!.render(
-        <Provider store={getStore() as any}>
-          <I18nProvider>
-            <QuickSearchBox />
-          </I18nProvider>
-        </Provider>,
-      ),
-    );
+    mounted ??= mountWithStore(<QuickSearchBox />, 'position:fixed;inset:0 0 auto 0;height:60px;', { texts: true });
   },
 
   async searchAlone(keyword) {
