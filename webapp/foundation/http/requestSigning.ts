@@ -109,12 +109,19 @@ export function encryptDBFiled(accountId: string | undefined | null, text: strin
 // kept with their plain form for the life of the page, the oldest going first past the limit.
 const DECRYPTED_LIMIT = 20_000;
 const decrypted = new Map<string, string>();
+/** "Salted__" in base64: how every text the field cipher writes begins. */
+const SALTED_PREFIX = 'U2FsdGVkX1';
+// Plain texts read under the old secrets are not the new secrets' answers.
+onSecretsChange(() => decrypted.clear());
 
 export function decryptDBFiled(accountId: string | undefined | null, cipherText: string | undefined | null): string {
   if (cipherText === undefined || cipherText === null || cipherText === '') return '';
   const key = `${accountId ?? ''}\n${cipherText}`;
   const held = decrypted.get(key);
   if (held !== undefined) return held;
+  // A passphrase cipher text opens with its salt ("Salted__"); without one the library would
+  // draw a random salt, and a damaged text would decrypt to random bytes now and then.
+  if (!String(cipherText).startsWith(SALTED_PREFIX)) return '';
   try {
     const plain = CryptoJS.AES.decrypt(String(cipherText), fieldPassphrase(accountId ?? '')).toString(CryptoJS.enc.Utf8);
     decrypted.set(key, plain);
