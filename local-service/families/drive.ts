@@ -915,6 +915,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       ctx.saveSoon();
       return file;
     };
+    // a new document opens for editing in the web-office stand-in, which checks the token it is given
+    const documentPage = (fileId: string) => `${ctx.baseUrl}${DRIVE_PAGE_PATH}${encodeURIComponent(fileId)}/edit`;
     api.post('drive/file/document', ({ params, caller }) => {
       const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
       if (!canUpload(level)) throw notPermitted('no upload right');
@@ -1060,7 +1062,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (text(params, 'folderDomainId') !== teamId) throw notPermitted('another team');
       const { folder, level } = reachFolder(ctx, teamId, me(caller), id(params, 'folderId'));
       if (!canUpload(level)) throw notPermitted('no upload right');
-      return { resourceId: makeDocument(caller, folder, text(params, 'fileName').replace(/\.(docx|xlsx|pptx)$/i, ''), text(params, 'fileType')).id };
+      const made = makeDocument(caller, folder, text(params, 'fileName').replace(/\.(docx|xlsx|pptx)$/i, ''), text(params, 'fileType'));
+      return { resourceId: made.id, url: documentPage(made.id) };
     });
     api.post(
       'wps/file',
@@ -1075,7 +1078,16 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (!chatObjectVisible(ctx, key, me(caller))) throw fileGone();
       return Object.values(part().files)
         .filter((f) => f.madeFromKey === key && f.teamId === teamId && fileStands(part(), f) && fileLevel(ctx, f, me(caller)))
-        .map((f) => fileWire(ctx, me(caller), f));
+        .map((f) => ({
+          ...fileWire(ctx, me(caller), f),
+          teamworkId: f.id,
+          fileName: f.name,
+          transferTime: f.gmtCreate,
+          transferAId: f.ownerId,
+          transferUserName: displayName(ctx, f.ownerId),
+          domainId: f.teamId,
+          url: documentPage(f.id),
+        }));
     });
     api.post('drive/file/teamwork/transfer/tl', ({ params, caller }) => {
       const teamId = teamOf(ctx, caller);
@@ -1088,7 +1100,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const name = key.split('/').pop() ?? 'document';
       const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
       const fileType = ['xls', 'xlsx', 'csv'].includes(ext) ? '2' : ['ppt', 'pptx'].includes(ext) ? '3' : '1';
-      return { resourceId: makeDocument(caller, folder, name.replace(/\.[^.]*$/, '') || 'document', fileType, key).id };
+      const doc = makeDocument(caller, folder, name.replace(/\.[^.]*$/, '') || 'document', fileType, key);
+      return { resourceId: doc.id, url: documentPage(doc.id) };
     });
 
     // ---- shares

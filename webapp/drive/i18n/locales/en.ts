@@ -1,6 +1,19 @@
 // The drive's texts.
 export default {
   drive: {
+    // online documents
+    new_word_from_chat: 'The document is saved in “{spaceName}” of {team}',
+    new_ppt_from_chat: 'The slides are saved in “{spaceName}” of {team}',
+    new_excel_from_chat: 'The spreadsheet is saved in “{spaceName}” of {team}',
+    new_word_from_drive: 'The document is saved in “{spaceName}”',
+    new_ppt_from_drive: 'The slides are saved in “{spaceName}”',
+    new_excel_from_drive: 'The spreadsheet is saved in “{spaceName}”',
+    modify_drive_btn: 'Change',
+    choose_team_title: 'Choose a team',
+    preview_format: 'This file type cannot be previewed online',
+    preview_max_size: 'Files over {size} MB cannot be previewed online',
+    select_file_to: 'Choose where to save',
+    rechoose_team: 'Choose another team',
     share_random: 'Who can open it',
     inner_team: 'People in the team',
     obtain_link_people: 'Anyone with the link',

@@ -1,6 +1,19 @@
 // The drive's texts.
 export default {
   drive: {
+    // online documents
+    new_word_from_chat: '文档将保存到「{team}」的「{spaceName}」',
+    new_ppt_from_chat: '演示将保存到「{team}」的「{spaceName}」',
+    new_excel_from_chat: '表格将保存到「{team}」的「{spaceName}」',
+    new_word_from_drive: '文档将保存到「{spaceName}」',
+    new_ppt_from_drive: '演示将保存到「{spaceName}」',
+    new_excel_from_drive: '表格将保存到「{spaceName}」',
+    modify_drive_btn: '修改',
+    choose_team_title: '选择团队',
+    preview_format: '该文件格式不支持在线预览',
+    preview_max_size: '超过{size}M的文件不支持在线预览',
+    select_file_to: '选择保存位置',
+    rechoose_team: '重新选择团队',
     share_random: '分享范围',
     inner_team: '团队内的人',
     obtain_link_people: '获得链接的人',

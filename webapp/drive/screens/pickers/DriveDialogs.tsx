@@ -3,6 +3,9 @@ import { DriveFileSelectorModal } from './DriveFileSelectorModal';
 import { DriveFolderSelectorModal } from './DriveFolderSelectorModal';
 import { DriveTeamSelectorModal } from './DriveTeamSelectorModal';
 import { DriveShareModal } from '../share/DriveShareModal';
+import { CreateWpsModal } from '../wps/CreateWpsModal';
+import { ChooseWpsTeamModal } from '../wps/ChooseWpsTeamModal';
+import { WpsExistsModal } from '../wps/WpsExistsModal';
 
 export function DriveDialogs() {
   return (
@@ -11,6 +14,9 @@ export function DriveDialogs() {
       <DriveFileSelectorModal />
       <DriveFolderSelectorModal />
       <DriveShareModal />
+      <CreateWpsModal />
+      <ChooseWpsTeamModal />
+      <WpsExistsModal />
     </>
   );
 }
