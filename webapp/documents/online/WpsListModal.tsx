@@ -12,6 +12,7 @@ import { formatChatTime } from '../../conversations';
 import type { WpsDocumentRecord, WpsListState } from '../models/wpsListModel';
 import { forwardWpsDocument, openWpsUrl } from './wpsService';
 import { wpsListHolder } from './wpsListHolder';
+import './wpsDialogs.css';
 
 export interface WpsListParam {
   fileUrl: string;

@@ -284,7 +284,8 @@ export async function transferChatFileToTeamwork(file: ChatFileRecord): Promise<
         const failure = toErrorPayload(error);
         const exists = wpsDocumentDialogs.exists();
         if (hasCode(failure, 'WPS_FILE_EXIST') && exists) {
-          exists.openWpsExistsModal(existsRecord(file));
+          // the documents made before are those of the team the conversion was asked in
+          exists.openWpsExistsModal(existsRecord({ ...file, teamId }));
           dialog.closeModal();
         } else {
           toast('error', t(failure.errorLocaleKey || 'error.system_busy'));

@@ -30,6 +30,7 @@ import { DrivePermission, OfficeViewKind, WebOfficeBusinessCode } from '../../vo
 import type { DriveTeamBO } from '../../vocabulary/driveRecords';
 import { WPS_KINDS, WpsMenuType, isCreateKind, validateWpsName } from '../../vocabulary/wpsMenu';
 import { ChooseWpsTeamModal } from './ChooseWpsTeamModal';
+import './wps.css';
 import { commonTeamOf, currentPathFolder, saveTeam, saveTip, webOfficeTeams, type CommonTeam, type WpsLocation, type WpsMenuParam } from './wpsDialogRules';
 
 export const OPEN_AFTER_SEND_MS = 1000;
@@ -292,7 +293,7 @@ export class CreateWpsModal extends Component<Record<string, never>, State> {
             ) : null}
           </div>
           {isCreateKind(param.menuType) && kind?.typeKey ? (
-            <Input key={opening} autoFocus className="create-wps-name" value={name} placeholder={t('file.input_wps_tips', { type: t(kind.typeKey) })} onChange={(e) => this.setState({ name: e.target.value })} />
+            <Input key={opening} autoFocus data-testid="create-wps-name" className="create-wps-name" value={name} placeholder={t('file.input_wps_tips', { type: t(kind.typeKey) })} onChange={(e) => this.setState({ name: e.target.value })} />
           ) : null}
         </div>
       </Modal>
