@@ -157,7 +157,7 @@ import {
   useTaskBadgeCount,
 } from '../tasks';
 import { CreateWpsModal, destroyDriveTransfers, driveChatActions, driveComposerPorts, driveDocumentLinks, endLocalFileEdits } from '../drive';
-import { wpsService } from '../documents';
+import { noteWatcherGroup, smartNotebookApi, wpsService } from '../documents';
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
@@ -848,8 +848,15 @@ function installDriveParts(): () => void {
  * Documents: online documents as the chat input, the file menus, the sender and the link check
  * reach them, and the documents' dialogs.
  */
+let noteWatchersRegistered = false;
+
 function installDocumentParts(): () => void {
+  if (!noteWatchersRegistered) {
+    noteWatchersRegistered = true;
+    registerWatcherGroup(noteWatcherGroup);
+  }
   const undo = [
+    installPorts({ noteService: { fetchNoteDetail: (noteId) => smartNotebookApi.getNoteDetail(noteId) } }),
     installComposerPorts({
       onlineDocuments: {
         hasWebofficeEditAuth: () => (getStore().getState() as unknown as { wpsAuthModel?: { hasWebofficeEditAuth?: boolean } }).wpsAuthModel?.hasWebofficeEditAuth === true,

@@ -81,7 +81,6 @@ const UNFILLED: Record<string, string[]> = {
   ],
   documents: [
     'renderingPorts documents.previewChatFile',
-    'storePorts noteService.fetchNoteDetail',
     'mediaServices pictureEdit.buildImageObject',
     'mediaServices pictureEdit.compress',
     'mediaServices pictureEdit.uploadPicture',

@@ -20,6 +20,12 @@ export default {
     view_wps: 'View',
     send_wps: 'Send',
   },
+  note: {
+    title: 'Notes',
+    search_placeholder: 'Search notes',
+    no_file: 'No notes yet',
+    page_text: ' page{number}',
+  },
   batchMsg: {
     send_success: 'Sent',
   },

@@ -20,6 +20,12 @@ export default {
     view_wps: '查看',
     send_wps: '发送',
   },
+  note: {
+    title: '笔记',
+    search_placeholder: '搜索笔记',
+    no_file: '暂无笔记',
+    page_text: '页',
+  },
   batchMsg: {
     send_success: '发送成功',
   },
