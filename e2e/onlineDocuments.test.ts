@@ -15,7 +15,7 @@ import { imStateOf } from '../local-service/families/storedMessages';
 import { WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { dismissFirstRunTip, journeyShots, openListedChat, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
+import { dismissFirstRunTip, journeyShots, pageSteps, openListedChat, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
@@ -28,11 +28,7 @@ let service: LocalService;
 let host: Host;
 const { page, until } = mainWindowOf(() => host);
 const { shot, step } = journeyShots(() => host, shots);
-const shown = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
-const clickIn = (selector: string) =>
-  page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
-const hover = (selector: string) =>
-  page(`const el = document.querySelector(${JSON.stringify(selector)}); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
+const { shown, clickIn, hover } = pageSteps(page);
 /** An antd modal is usable once its opening animation ended. */
 const settled = (selector: string) =>
   until(() => page<boolean>(`const el = document.querySelector(${JSON.stringify(selector)}); return !!el && getComputedStyle(el.closest('.ant-modal')).opacity === '1';`));
