@@ -134,7 +134,7 @@ describe('the edited picture', () => {
       asked,
       encode: async (q) => {
         asked.push(Math.round(q * 100) / 100);
-        return { base64: `data:image/jpeg;q=${q}`, blob: new Blob([new Uint8Array(bytesAt(q))]) };
+        return new Blob([new Uint8Array(bytesAt(q))]);
       },
     };
   };
@@ -157,8 +157,8 @@ describe('the edited picture', () => {
   });
 
   it('answers no file when even the lowest quality stays over 20 MiB', async () => {
-    const { file, base64 } = await encodeWithinBounds(encoder(() => EDITED_MAX_BYTES + 1), 'x.png', 1000);
+    const { file, quality, rounds } = await encodeWithinBounds(encoder(() => EDITED_MAX_BYTES + 1), 'x.png', 1000);
     expect(file).toBeNull();
-    expect(base64).toContain('q=0.1');
+    expect([quality, rounds]).toEqual([0.1, 10]);
   });
 });

@@ -37,24 +37,26 @@ export function qualityPlan(sourceImageSize: unknown): { quality: number; bound:
 }
 
 export interface JpegEncoder {
-  /** The canvas as a JPEG at a quality: its "data:" URL and its bytes. */
-  encode(quality: number): Promise<{ base64: string; blob: Blob }>;
+  /** The canvas as a JPEG at a quality. */
+  encode(quality: number): Promise<Blob>;
 }
 
-/** Encodes until the file fits; a file still over the limit at 0.1 is answered as none. */
-export async function encodeWithinBounds(encoder: JpegEncoder, fileName: string, sourceImageSize: unknown): Promise<{ base64: string; file: File | null; rounds: number }> {
+/**
+ * Encodes until the file fits; a file still over the limit at 0.1 is answered as none. Each round
+ * encodes once: the "data:" form is made of the last round's bytes only.
+ */
+export async function encodeWithinBounds(encoder: JpegEncoder, fileName: string, sourceImageSize: unknown): Promise<{ blob: Blob; file: File | null; rounds: number; quality: number }> {
   const name = editedPictureName(fileName);
-  let { quality } = qualityPlan(sourceImageSize);
   const { bound } = qualityPlan(sourceImageSize);
+  let { quality } = qualityPlan(sourceImageSize);
   let rounds = 0;
   for (;;) {
-    const { base64, blob } = await encoder.encode(quality);
+    const blob = await encoder.encode(quality);
     rounds += 1;
     const tooBig = blob.size > EDITED_MAX_BYTES || blob.size > bound;
-    const lowest = quality <= 0.1 + 1e-9;
-    if (!tooBig || lowest) {
+    if (!tooBig || quality <= 0.1 + 1e-9) {
       const file = blob.size > EDITED_MAX_BYTES ? null : new File([blob], name, { type: 'image/jpeg' });
-      return { base64, file, rounds };
+      return { blob, file, rounds, quality };
     }
     quality = Math.max(0.1, Math.round((quality - 0.1) * 100) / 100);
   }
@@ -63,10 +65,17 @@ export async function encodeWithinBounds(encoder: JpegEncoder, fileName: string,
 const canvasEncoder = (canvas: HTMLCanvasElement): JpegEncoder => ({
   encode: (quality) =>
     new Promise((resolve, reject) => {
-      const base64 = canvas.toDataURL('image/jpeg', quality);
-      canvas.toBlob((blob) => (blob ? resolve({ base64, blob }) : reject(new AppError('[buildEditedImage] the canvas gave no picture'))), 'image/jpeg', quality);
+      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new AppError('[buildEditedImage] the canvas gave no picture'))), 'image/jpeg', quality);
     }),
 });
+
+const dataUrlOf = (blob: Blob): Promise<string> =>
+  new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(new AppError('[buildEditedImage] the picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
 
 export async function buildEditedImage(args: { img: CanvasImageSource; svgImg?: CanvasImageSource | null; width: number; height: number; fileName: string; sourceImageSize: unknown }): Promise<{ base64: string; file: File | null }> {
   const canvas = document.createElement('canvas');
@@ -78,8 +87,8 @@ export async function buildEditedImage(args: { img: CanvasImageSource; svgImg?: 
   context.fillRect(0, 0, args.width, args.height);
   context.drawImage(args.img, 0, 0);
   if (args.svgImg) context.drawImage(args.svgImg, 0, 0);
-  const { base64, file } = await encodeWithinBounds(canvasEncoder(canvas), args.fileName, args.sourceImageSize);
-  return { base64, file };
+  const { blob, file } = await encodeWithinBounds(canvasEncoder(canvas), args.fileName, args.sourceImageSize);
+  return { base64: await dataUrlOf(blob), file };
 }
 
 function loadPicture(src: string): Promise<HTMLImageElement> {
