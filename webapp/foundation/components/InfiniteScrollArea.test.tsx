@@ -196,6 +196,20 @@ describe('InfiniteScrollArea following the bottom', () => {
     expect(m.box.scrollTop).toBe(expected);
   });
 
+  it('keeps following when the event of its own jump comes after the rows grew again', () => {
+    const m = mount({ followBottom: true });
+    m.handle.setScrollBottom(0, 0);
+    setSize(m.box, { content: 1300 });
+    // the event of the jump to 900 arrives once the content is already taller
+    fireEvent.scroll(m.box);
+    resized();
+    expect(m.box.scrollTop).toBe(1200);
+    m.scrollBy(700);
+    setSize(m.box, { content: 1600 });
+    resized();
+    expect(m.box.scrollTop).toBe(700);
+  });
+
   it('follows rows that are added to the view later, and lets go of everything when unmounted', async () => {
     const m = mount({ followBottom: true, isInfiniteLoadingBottom: false });
     m.handle.setScrollBottom(0, 0);

@@ -76,6 +76,9 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
   latest.current = props;
   // Known from the first scroll or request for the bottom; a view whose rows fit sits there.
   const atBottom = useRef(false);
+  // The offset this view last jumped to itself. Its scroll event comes a frame later, and by then
+  // the rows may have grown again: that event is ours, not the user scrolling away from the bottom.
+  const ownTop = useRef<number | undefined>(undefined);
   const [thumb, setThumb] = useState<{ top: number; height: number } | null>(null);
 
   const measure = useCallback(() => {
@@ -101,6 +104,7 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
     const to = clamp(target, 0, maxOffset(el));
     if (!duration || duration <= 0) {
       el.scrollTop = to;
+      ownTop.current = el.scrollTop;
       return;
     }
     const from = el.scrollTop;
@@ -165,7 +169,10 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
     if (!follows || !el || typeof ResizeObserver === 'undefined') return;
     const keep = () => {
       if (!atBottom.current || animation.current !== undefined) return;
-      if (maxOffset(el) - el.scrollTop > AT_BOTTOM_PX) el.scrollTop = maxOffset(el);
+      if (maxOffset(el) - el.scrollTop > AT_BOTTOM_PX) {
+        el.scrollTop = maxOffset(el);
+        ownTop.current = el.scrollTop;
+      }
       measure();
     };
     const sizes = new ResizeObserver(keep);
@@ -199,8 +206,12 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
 
   const onScroll = () => {
     const values = valuesOf(box.current);
-    // A scroll of our own animation towards the bottom does not end the following.
-    if (animation.current === undefined || values.scrollBottom <= AT_BOTTOM_PX) atBottom.current = values.scrollBottom <= AT_BOTTOM_PX;
+    const el = box.current;
+    const ours = ownTop.current !== undefined && el !== null && Math.abs(el.scrollTop - ownTop.current) <= 1;
+    if (!ours) ownTop.current = undefined;
+    // Neither a scroll of our own animation towards the bottom nor the late event of our own jump ends the following.
+    if (ours) atBottom.current = atBottom.current || values.scrollBottom <= AT_BOTTOM_PX;
+    else if (animation.current === undefined || values.scrollBottom <= AT_BOTTOM_PX) atBottom.current = values.scrollBottom <= AT_BOTTOM_PX;
     if (!scrolling.current) {
       scrolling.current = true;
       latest.current.onScrollStart?.(values);
