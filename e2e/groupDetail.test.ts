@@ -104,6 +104,26 @@ describe('the owner of a group', () => {
     await step('members shown', () => win.until(() => win.page<boolean>(`return !!byId('member-preview-${A}') && !!byId('member-preview-${C}');`)));
   });
 
+  it('adds a bot from the panel, opens the list of bots and takes the bot away again', async () => {
+    await step('bots block', () => shown('channel-add-bot'));
+    await win.page(`click('channel-add-bot');`);
+    await step('offered', () => win.until(() => win.page<boolean>(`return !!document.querySelector('[data-testid^="offered-bot-add-"]');`)));
+    const bot = await win.page<string>(`return document.querySelector('[data-testid^="offered-bot-add-"]').dataset.testid.replace('offered-bot-add-', '');`);
+    await win.page(`click('offered-bot-add-${bot}');`);
+    await step('bot added', () => win.until(() => win.page<boolean>(`return !!byId('bot-preview-${bot}');`)));
+    await shot('bot-added');
+    await win.page(`document.querySelector('[data-testid="add-bots-dialog"]').closest('.ant-modal-wrap').querySelector('.ant-modal-close').click();`);
+    await win.page(`click('channel-bots-entry');`);
+    await step('bots list', () => shown(`bot-remove-${bot}`));
+    await win.page(`click('bot-remove-${bot}');`);
+    await step('remove confirm', () => shown('bot-remove-ok'));
+    await win.page(`click('bot-remove-ok');`);
+    await step('bot removed', () => win.until(() => win.page<boolean>(`return !byId('bot-row-${bot}');`)));
+    await shot('bots-list-empty');
+    await win.page(`click('channel-detail-back');`);
+    await step('main tab', () => shown('channel-detail-main'));
+  });
+
   it('opens the panel from the chat header and renames the group', async () => {
     if (!(await win.visible('channel-detail-main'))) await win.page(`document.querySelector('.view-detail.channel').click();`);
     await step('panel', () => shown('channel-detail-main'));

@@ -7,7 +7,8 @@
 //
 // Admission: an app of a team is seen only by the team's members, a media account or an app of
 // personal scope by anyone signed in; a follow, a position or a badge is the caller's own; a
-// group's apps only by the group's members.
+// group's apps only by the group's members, added by any of them to a group not archived and
+// removed only by its owner or a manager.
 //
 // Control: /synergy/sync-pages {pages} splits each sync into that many pages; /synergy/push-iq
 // {accountId, kind, payload} pushes a notice; /synergy/badge sets a badge; /synergy/micro-app
@@ -595,7 +596,8 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
 
     api.post('channel/app', ({ params, caller }) => {
       const channelId = lineParam(params, 'channelId', FieldLimit.ID);
-      admitGroupMember(ctx, channelId, me(caller));
+      const group = admitGroupMember(ctx, channelId, me(caller));
+      if (group.archived) throw new ServiceError(RequestCode.NOT_PERMISSION, 'the group is archived');
       const app = visibleApp(ctx, part(), lineParam(params, 'appId', FieldLimit.ID), me(caller));
       if (!app.botEnabled) throw illegalParameter('appId');
       if (!part().channelApps.some((c) => c.channelId === channelId && c.appId === app.appId)) part().channelApps.push({ channelId, appId: app.appId, addedTime: ctx.nowMs() });
@@ -605,7 +607,9 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
 
     api.delete('channel/app', ({ params, caller }) => {
       const channelId = lineParam(params, 'channelId', FieldLimit.ID);
-      admitGroupMember(ctx, channelId, me(caller));
+      const group = admitGroupMember(ctx, channelId, me(caller));
+      // Any member adds a bot; only those who run the group take one away.
+      if (group.ownerId !== me(caller) && !group.managers?.[me(caller)]) throw new ServiceError(RequestCode.NOT_PERMISSION, 'not the owner or a manager');
       const appId = lineParam(params, 'appId', FieldLimit.ID);
       part().channelApps = part().channelApps.filter((c) => !(c.channelId === channelId && c.appId === appId));
       ctx.saveSoon();
