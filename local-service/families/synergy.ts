@@ -1,6 +1,6 @@
 // Collaboration apps ("synergy/…"): the light apps, bots and media accounts of each team, what
 // each account follows of them with its frequent, recent and followed positions, the kinds, the
-// banner themes and the teams' banner switch ("domain/config/list"), the apps of group chats
+// banner themes and the teams' banner switch ("domain/config/list", answered "true" or "false"), the apps of group chats
 // ("channel/app…") and the badges the service keeps per user, app and team. The paged sync
 // ("synergy/apps/sync") answers what changed for the caller since a time; every change of a list
 // is pushed to the caller's devices as the service's own control message.
@@ -380,6 +380,9 @@ const IQ_KINDS: Record<string, { cmd: number; ver: number }> = {
 
 const APP_AVATAR_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84"><rect width="84" height="84" rx="16" fill="#3b7cff"/><rect x="22" y="22" width="40" height="40" rx="8" fill="#fff"/></svg>';
 
+const BANNER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="720" height="160"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#3b7cff"/><stop offset="1" stop-color="#6fb6ff"/></linearGradient></defs><rect width="720" height="160" rx="12" fill="url(#g)"/><circle cx="620" cy="80" r="48" fill="#fff" opacity=".25"/></svg>';
+
 const MICRO_APP = `<!doctype html><html><head><meta charset="utf-8"><title>demo</title></head><body><div id="micro-demo">micro app ready</div>
 <script>document.getElementById('micro-demo').setAttribute('data-ready','yes');</script></body></html>`;
 
@@ -537,14 +540,16 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
     api.get('synergy/bundle/isFollower', () => ({ followAll: false }));
 
     api.get('synergy/bundle/banner/sync', ({ caller }) => {
-      const result = part().banners.filter((b) => b.type === 1 || b.type === 2 || (b.domainId && isTeamMember(ctx, b.domainId, me(caller))));
+      const result = part()
+        .banners.filter((b) => b.type === 1 || b.type === 2 || (b.domainId && isTeamMember(ctx, b.domainId, me(caller))))
+        .map((b) => ({ ...b, zhImage: addressOf(ctx, b.zhImage), enImage: addressOf(ctx, b.enImage) }));
       return { result, hasMore: false, nextSyncTime: ctx.nowMs() };
     });
 
     api.get('domain/config/list', ({ params, caller }) => {
       const keys = (Array.isArray(params.keyList) ? params.keyList : [params.keyList]).map(text).filter(Boolean);
       const teams = Object.keys(enterpriseOf(ctx).teams).filter((t) => isTeamMember(ctx, t, me(caller)));
-      const list = teams.flatMap((domainId) => keys.filter((k) => k === 'SHOW_TL_BANNER').map((key) => ({ domainId, key, value: part().bannerSwitch[domainId] ?? 'ON' })));
+      const list = teams.flatMap((domainId) => keys.filter((k) => k === 'SHOW_TL_BANNER').map((key) => ({ domainId, key, value: String((part().bannerSwitch[domainId] ?? 'ON') === 'ON') })));
       return { list };
     });
 
@@ -638,6 +643,8 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
     acceptMultipart(app);
     // The apps' pictures: one plain tile each.
     app.get('/avatar/apps/:name', async (_req, reply) => reply.header('Content-Type', 'image/svg+xml').header('Access-Control-Allow-Origin', '*').send(APP_AVATAR_SVG));
+    // The demo's banner pictures: one drawing a banner, whatever its name.
+    app.get('/banners/:name', async (_req, reply) => reply.header('Content-Type', 'image/svg+xml').header('Access-Control-Allow-Origin', '*').send(BANNER_SVG));
     // The message history of an app, as the tab window opens it: a stand-in page that names
     // only an app anyone may see, and never echoes the address's values unescaped.
     app.get('/team/mobile/getClientHisMsg', async (req, reply) => {
