@@ -35,7 +35,7 @@ import { SmartSummaryEntry } from '../tools/SmartSummaryEntry';
 import { afterFirstPage } from '../services/afterFirstPage';
 import { SmartSummaryModal, openSmartSummaryModal } from '../tools/SmartSummaryModal';
 import { smartSummaryTrigger } from '../tools/smartSummaryTrigger';
-import { calcJumpCounters, hasJumpTarget, newJumpCounter, pageSurroundings, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
+import { calcJumpCounters, DOWN_MARK_BOTTOM_PX, hasJumpTarget, newJumpCounter, pageSurroundings, settleUnreadMarks, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
 
 const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
 
@@ -47,9 +47,6 @@ const ANCHOR_SCROLL_AFTER_POSITION_MS = 2000;
 const MASK_AFTER_INIT_MS = 100;
 /** Distances from the bottom below which the list counts as following the newest message. */
 const FOLLOW_STREAM_PX = 100;
-const DOWN_TOAST_HIDE_PX = 10;
-const UP_ANCHOR_SEEN_PX = 95;
-const DOWN_ANCHOR_SEEN_PX = 200;
 
 export interface MessageListInputs {
   chat: ChatRef & { zudiMsgIds?: string[]; [field: string]: unknown };
@@ -321,18 +318,19 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       const { scrollTop, scrollBottom } = handle.getValues();
       const meta = this.props.messageMeta;
       const atMsgIds = (meta.atMsgIds ?? []).filter((id) => !this.inView(id));
-      const clicked = this.upAnchorIsClicked || this.downAnchorIsClicked;
-      const upMessage = { ...meta.upMessage };
-      const downMessage = { ...meta.downMessage };
       const upRow = this.block.current?.querySelector('#msg-up-anchor');
-      const visible = document.hasFocus() || !document.hidden;
-      if (clicked || (upRow && visible && offsetInAppRoot(upRow).top > UP_ANCHOR_SEEN_PX)) upMessage.show = false;
-      if (!upRow && hasJumpTarget(this.state.upAnchorCounter)) Object.assign(upMessage, { id: '', show: false });
       const downRow = this.block.current?.querySelector('#msg-down-anchor');
-      if (clicked || scrollBottom <= DOWN_TOAST_HIDE_PX || (downRow && offsetInAppRoot(downRow).top < DOWN_ANCHOR_SEEN_PX)) downMessage.show = false;
-      if (!downRow && hasJumpTarget(this.state.downAnchorCounter)) Object.assign(downMessage, { id: '', show: false });
+      const { upMessage, downMessage } = settleUnreadMarks(meta, {
+        markUsed: this.upAnchorIsClicked || this.downAnchorIsClicked,
+        pageSeen: document.hasFocus() || !document.hidden,
+        scrollBottom,
+        upAnchorTop: upRow ? offsetInAppRoot(upRow).top : undefined,
+        downAnchorTop: downRow ? offsetInAppRoot(downRow).top : undefined,
+        upCounter: this.state.upAnchorCounter,
+        downCounter: this.state.downAnchorCounter,
+      });
       this.markNormal();
-      if (scrollBottom <= DOWN_TOAST_HIDE_PX) this.refJump.showCounter();
+      if (scrollBottom <= DOWN_MARK_BOTTOM_PX) this.refJump.showCounter();
       else this.refJump.onRefMsgFromScrollInToView();
       // Only what the scroll stop knows is written: a load that finished meanwhile keeps its fields.
       this.props.dispatch(messageActions.updateMessageViewExtData(this.chat, { scrollTop, scrollBottom, atMsgIds, upMessage, downMessage }));
