@@ -195,4 +195,4 @@ export function upToastKind(c: JumpCounter): { key: string; kind: string } {
   return { key: c.badgeCount > 1 ? 'im.new_messages' : 'im.one_new_message', kind: 'new-message' };
 }
 
-export const unreadJumpCounters = { calcJumpCounters, countJumpAnchors, hasJumpTarget, settleUnreadMarks, toastCount, upToastKind };
+export const unreadJumpCounters = { calcJumpCounters, countJumpAnchors, hasJumpTarget, newJumpCounter, pageSurroundings, settleUnreadMarks, toastCount, upToastKind };

@@ -20,7 +20,8 @@ import { MAX_MESSAGE_TEXT_LENGTH as MAX_TEXT_LENGTH, TLEditorPro, type TLEditorP
 import { sendTextMessage } from '../../messaging/send/messageSender';
 import { markChatRead } from '../../messaging/read-status/messageStatus';
 import { HISTORY_PAGE_SIZE } from '../../messaging/constants/messageLimits';
-import { calcJumpCounters, newJumpCounter, pageSurroundings, settleUnreadMarks, type JumpCounter, type UnreadMark } from '../../chat/services/unreadJumpCounters';
+import { unreadJumpCounters, type JumpCounter, type UnreadMark } from '../../chat';
+const { calcJumpCounters, newJumpCounter, pageSurroundings, settleUnreadMarks } = unreadJumpCounters;
 import { offsetInAppRoot } from '../../foundation/errors/domUtils';
 import { meetingNotice } from '../services/meetingNotice';
 import { meetingChatTypes } from '../store/meetingActions';
