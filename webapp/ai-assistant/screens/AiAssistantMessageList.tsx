@@ -48,6 +48,8 @@ export class AiAssistantMessageList extends Component<AiAssistantMessageListProp
   override state: ListState = { masked: true };
   private readonly scroll = createRef<InfiniteScrollAreaHandle>();
   private isScrolling = false;
+  /** Where the follow last put the view: the scroll that jump raises is not the user's. */
+  private followTop: number | undefined;
   private initialised = false;
   private frame: number | undefined;
   private maskTimer: ReturnType<typeof setTimeout> | undefined;
@@ -130,6 +132,11 @@ export class AiAssistantMessageList extends Component<AiAssistantMessageListProp
     { leading: false, trailing: true },
   );
 
+  private onScrollStart = (values: { scrollTop: number }) => {
+    const own = this.followTop !== undefined && Math.abs(values.scrollTop - this.followTop) <= 1;
+    if (!own) this.isScrolling = true;
+  };
+
   private onInitialize = () => {
     this.initialised = true;
     this.restore(true);
@@ -164,7 +171,13 @@ export class AiAssistantMessageList extends Component<AiAssistantMessageListProp
       this.frame = undefined;
       const bubble = handle.getContainer()?.querySelector(selector);
       if (!bubble || bubble.getAttribute('data-render-done')) return;
-      if (handle.getValues().scrollBottom < FOLLOW_ZONE_PX && !this.isScrolling) handle.setScrollBottom(0, 0);
+      const { scrollBottom, scrollTop } = handle.getValues();
+      // A view left where the follow put it still follows, however much the answer grew since.
+      const left = this.followTop !== undefined && Math.abs(scrollTop - this.followTop) <= 1;
+      if ((scrollBottom < FOLLOW_ZONE_PX || left) && !this.isScrolling) {
+        handle.setScrollBottom(0, 0);
+        this.followTop = handle.getValues().scrollTop;
+      }
       this.frame = requestAnimationFrame(step);
     };
     step();
@@ -188,7 +201,7 @@ export class AiAssistantMessageList extends Component<AiAssistantMessageListProp
           ref={this.scroll}
           className="assistant-message-scroll"
           onInitialize={this.onInitialize}
-          onScrollStart={() => (this.isScrolling = true)}
+          onScrollStart={this.onScrollStart}
           onScrollStop={this.onScrollStop}
           infiniteLoadBeginTopOffset={PULL_UP_TRIGGER_PX}
         >
