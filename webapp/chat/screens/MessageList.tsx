@@ -7,6 +7,7 @@ import { List, Map as IMapOf } from 'immutable';
 import throttle from 'lodash/throttle';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { InfiniteScrollArea, type InfiniteScrollAreaHandle, type ScrollValues } from '../../foundation/components/InfiniteScrollArea';
+import { BottomFollower, FOLLOW_ZONE_PX } from '../../foundation/components/bottomFollower';
 import { ListLoadFailed, MessageLoading } from '../../foundation/components/placeholders';
 import { offsetInAppRoot } from '../../foundation/errors/domUtils';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
@@ -46,7 +47,6 @@ const ANCHOR_SCROLL_AFTER_OPEN_MS = 2500;
 const ANCHOR_SCROLL_AFTER_POSITION_MS = 2000;
 const MASK_AFTER_INIT_MS = 100;
 /** Distances from the bottom below which the list counts as following the newest message. */
-const FOLLOW_STREAM_PX = 100;
 
 export interface MessageListInputs {
   chat: ChatRef & { zudiMsgIds?: string[]; [field: string]: unknown };
@@ -133,7 +133,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   private downAnchorIsClicked = false;
   private renderNewMsgToast = false;
   private isScrolling = false;
-  private streamFrame: number | undefined;
+  private readonly follower = new BottomFollower(() => this.scroll.current, () => this.isScrolling);
   private removeWatermark: (() => void) | undefined;
   private unmounted = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -212,7 +212,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
 
   override componentWillUnmount(): void {
     this.unmounted = true;
-    if (this.streamFrame !== undefined) cancelAnimationFrame(this.streamFrame);
+    this.follower.cancel();
     this.removeWatermark?.();
     chatMessageEmitter.removeAllListeners();
     this.refJump.dispose();
@@ -288,8 +288,8 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     }, MASK_AFTER_INIT_MS);
   };
 
-  private readonly onScrollStart = () => {
-    this.isScrolling = true;
+  private readonly onScrollStart = (values: ScrollValues) => {
+    if (!this.follower.isOwnScroll(values)) this.isScrolling = true;
   };
 
   private readonly onScrollFrame = () => {
@@ -350,28 +350,18 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   };
 
   private enableAutoScrollMode(): void {
-    if (this.streamFrame !== undefined) cancelAnimationFrame(this.streamFrame);
-    this.streamFrame = undefined;
+    this.follower.cancel();
     const last = this.props.messageList.last() as IMap | undefined;
     const handle = this.scroll.current;
     if (!last || !handle) return;
     const wire = last.get('msg');
-    if (wire instanceof TlWPSMsg && handle.getValues().scrollBottom < FOLLOW_STREAM_PX) {
+    if (wire instanceof TlWPSMsg && handle.getValues().scrollBottom < FOLLOW_ZONE_PX) {
       handle.setScrollBottom(0, 0);
       return;
     }
     if (!(wire instanceof TlStreamTextMsg)) return;
     const id = String(last.get('msgId'));
-    const follow = () => {
-      const bubble = this.block.current?.querySelector(`.stream-text[data-msg-id="${escapeId(id)}"]`);
-      if (!bubble || bubble.hasAttribute('data-render-done')) {
-        this.streamFrame = undefined;
-        return;
-      }
-      if (handle.getValues().scrollBottom < FOLLOW_STREAM_PX && !this.isScrolling) handle.setScrollBottom(0, 0);
-      this.streamFrame = requestAnimationFrame(follow);
-    };
-    follow();
+    this.follower.follow(() => this.block.current?.querySelector(`.stream-text[data-msg-id="${escapeId(id)}"]`));
   }
 
   // ---- counters and toasts

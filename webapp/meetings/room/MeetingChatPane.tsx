@@ -8,6 +8,7 @@ import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { ListLoadFailed, MessageLoading } from '../../foundation/components/placeholders';
 import { InfiniteScrollArea, type InfiniteScrollAreaHandle, type ScrollValues } from '../../foundation/components/InfiniteScrollArea';
+import { BottomFollower } from '../../foundation/components/bottomFollower';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { ChatType, chatKey } from '../../model/ChatType';
 import type { RootState } from '../../store/core/rootState';
@@ -37,7 +38,6 @@ export interface MeetingChat {
 const SCROLL_WORK_MS = 20;
 /** Older messages are asked for when the view comes this close to the top. */
 export const PAGE_UP_PX = 150;
-const FOLLOW_PX = 100;
 
 /** The first page holds every message still unread when the pane opens, and never fewer than a page. */
 export const firstPageSize = (initUnreadIds: readonly unknown[] | undefined): number => Math.max(initUnreadIds?.length ?? 0, HISTORY_PAGE_SIZE);
@@ -78,7 +78,7 @@ class MeetingMessageListBase extends Component<ListProps, { ready: boolean; fail
   override state = { ready: false, failedAt: 0 };
   private area: InfiniteScrollAreaHandle | null = null;
   private scrolling = false;
-  private follow: number | undefined;
+  private readonly follower = new BottomFollower(() => this.area, () => this.scrolling);
   private list: HTMLDivElement | null = null;
   private counters: { upAnchor: JumpCounter; downAnchor: JumpCounter } = { upAnchor: newJumpCounter(), downAnchor: newJumpCounter() };
 
@@ -106,7 +106,7 @@ class MeetingMessageListBase extends Component<ListProps, { ready: boolean; fail
   }
 
   override componentWillUnmount(): void {
-    if (this.follow !== undefined) cancelAnimationFrame(this.follow);
+    this.follower.cancel();
     this.restore.cancel();
     this.stopped.cancel();
     void markChatRead(this.props.chat).catch(() => undefined);
@@ -190,19 +190,11 @@ class MeetingMessageListBase extends Component<ListProps, { ready: boolean; fail
 
   /** A streamed answer growing at the end keeps the view at the bottom while the user is near it. */
   followStream(): void {
-    if (this.follow !== undefined) cancelAnimationFrame(this.follow);
-    this.follow = undefined;
+    this.follower.cancel();
     const last = this.props.messages[this.props.messages.length - 1];
     if (!last || !(field(last, 'msg') instanceof TlStreamTextMsg)) return;
-    const step = () => {
-      this.follow = undefined;
-      const bubble = globalThis.document.querySelector(`.stream-text[data-msg-id="${CSS.escape(text(last, 'msgId'))}"]`);
-      if (!bubble || bubble.hasAttribute('data-render-done')) return;
-      const values = this.area?.getValues();
-      if (values && values.scrollBottom < FOLLOW_PX && !this.scrolling) this.area?.setScrollBottom(0, 0);
-      this.follow = requestAnimationFrame(step);
-    };
-    step();
+    const selector = `.stream-text[data-msg-id="${CSS.escape(text(last, 'msgId'))}"]`;
+    this.follower.follow(() => this.list?.querySelector(selector));
   }
 
   override render() {
@@ -227,8 +219,8 @@ class MeetingMessageListBase extends Component<ListProps, { ready: boolean; fail
           infiniteLoadBeginTopOffset={PAGE_UP_PX}
           onInfiniteLoadTop={this.onTop}
           onInitialize={this.onInitialize}
-          onScrollStart={() => {
-            this.scrolling = true;
+          onScrollStart={(values: ScrollValues) => {
+            if (!this.follower.isOwnScroll(values)) this.scrolling = true;
           }}
           onScrollStop={(_v: ScrollValues) => this.stopped()}
         >
