@@ -9,6 +9,7 @@ import { openBenchPage } from './benchPage';
 import { benchOutput, median, percentile, round } from './benchKit';
 import type { StreamFigures } from './assistant-stream-page/api';
 import './assistant-stream-page/api';
+import { FOLLOW_ZONE_PX } from '../webapp/foundation/components/bottomFollower';
 
 const root = process.env.TALVORO_ROOT ?? process.cwd();
 const MESSAGES = 200;
@@ -67,7 +68,7 @@ try {
   emit({ goal: `95th-percentile frame under ${GOAL.frameP95Ms} ms while following`, frameMsP95: round(follow.p95, 2), met: follow.p95 < GOAL.frameP95Ms });
   const share = still.busy > 0 ? (follow.busy - still.busy) / still.busy : 0;
   emit({ goal: 'the follow adds under 10 % busy time', addedPercent: round(share * 100), met: share < GOAL.followShare });
-  if (runs.follow.some((r) => r.scrollBottom > 2)) throw new Error('the view did not stay at the bottom while following');
+  if (runs.follow.some((r) => r.scrollBottom >= FOLLOW_ZONE_PX)) throw new Error('the view did not stay at the bottom while following');
 } finally {
   await bench.close();
 }
