@@ -3,6 +3,8 @@ import { DriveFileSelectorModal } from './DriveFileSelectorModal';
 import { DriveFolderSelectorModal } from './DriveFolderSelectorModal';
 import { DriveTeamSelectorModal } from './DriveTeamSelectorModal';
 import { DriveShareModal } from '../share/DriveShareModal';
+import { DriveForwardModal } from '../forward/DriveForwardModal';
+import { SpaceSettingModal } from '../permission/SpaceSettingModal';
 
 export function DriveDialogs() {
   return (
@@ -11,6 +13,8 @@ export function DriveDialogs() {
       <DriveFileSelectorModal />
       <DriveFolderSelectorModal />
       <DriveShareModal />
+      <SpaceSettingModal />
+      <DriveForwardModal />
     </>
   );
 }
