@@ -5,6 +5,7 @@ import { DriveTeamSelectorModal } from './DriveTeamSelectorModal';
 import { DriveShareModal } from '../share/DriveShareModal';
 import { DriveForwardModal } from '../forward/DriveForwardModal';
 import { SpaceSettingModal } from '../permission/SpaceSettingModal';
+import { DriveNameModal } from '../dialogs/DriveNameModal';
 
 export function DriveDialogs() {
   return (
@@ -15,6 +16,7 @@ export function DriveDialogs() {
       <DriveShareModal />
       <SpaceSettingModal />
       <DriveForwardModal />
+      <DriveNameModal />
     </>
   );
 }
