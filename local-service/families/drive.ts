@@ -1051,7 +1051,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const folders = (part().channelFolders[channelId] ?? [])
         .map((folderId) => part().folders[folderId])
         .filter((f): f is DriveFolderRecord => !!f && f.teamId === teamId && folderStands(part(), f) && !!folderLevel(ctx, f, me(caller)));
-      return { folderList: folders.map((f) => ({ folderId: f.id, folderName: f.name, resourceType: f.isSpace ? 3 : 2 })) };
+      return { folderList: folders.map((f) => ({ folderId: f.id, folderName: f.name, resourceType: f.isSpace ? 3 : 2, gmtCreate: f.gmtCreate })) };
     });
 
     // ---- online documents from chat files

@@ -6,6 +6,7 @@ import { DriveShareModal } from '../share/DriveShareModal';
 import { DriveForwardModal } from '../forward/DriveForwardModal';
 import { SpaceSettingModal } from '../permission/SpaceSettingModal';
 import { DriveNameModal } from '../dialogs/DriveNameModal';
+import { ChannelDriveFolderModal } from './ChannelDriveFolderModal';
 
 export function DriveDialogs() {
   return (
@@ -17,6 +18,7 @@ export function DriveDialogs() {
       <SpaceSettingModal />
       <DriveForwardModal />
       <DriveNameModal />
+      <ChannelDriveFolderModal />
     </>
   );
 }

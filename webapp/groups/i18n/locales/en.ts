@@ -1,6 +1,7 @@
 // Texts of the group chats subsystem.
 export default {
   channel: {
+    drive_folder: 'Group drive folders',
     inner_private: 'Private group',
     inner_public: 'Public group',
     outer_channel: 'External private group',

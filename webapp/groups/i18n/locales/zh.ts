@@ -1,6 +1,7 @@
 // Texts of the group chats subsystem.
 export default {
   channel: {
+    drive_folder: '群云空间文件夹',
     inner_private: '内部私有群',
     inner_public: '内部公开群',
     outer_channel: '外部私有群',
