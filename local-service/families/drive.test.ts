@@ -82,6 +82,7 @@ describe('who may reach what', () => {
     ['a reader of a share renaming it', '100001', 'PUT', 'drive/file/rename', { fileId: 'f-yearly', name: '改名.xlsx' }, TEAM, RequestCode.NOT_PERMISSION],
     ['an uploader setting members', '100001', 'PUT', 'drive/space/permission', { folderId: 'sp-market', 'addAccountList[0].accountId': '100002', 'addAccountList[0].permissionV2': LEVEL_NUMBERS.ADMIN, 'addAccountList[0].orderTime': 1 }, TEAM, RequestCode.NOT_PERMISSION],
     ['a delete naming another team', '100001', 'DELETE', 'drive/resource/batch', { fileIdList: ['f-readme-txt'], teamId: GALAXY }, TEAM, RequestCode.NOT_PERMISSION],
+    ['a viewer setting a space’s members', '100006', 'PUT', 'drive/folder/permission', { folderId: 'sp-rd', 'addAccountList[0].accountId': '100006', 'addAccountList[0].permissionV2': LEVEL_NUMBERS.EDIT, 'addAccountList[0].orderTime': 1 }, TEAM, RequestCode.NOT_PERMISSION],
     ['a stranger reading a group’s drive folders', '100006', 'GET', 'drive/channel/folder', { channelId: FRONT_GROUP }, TEAM, RequestCode.NOT_PERMISSION],
   ])('refuses %s and changes nothing', async (_name, who, method, path, params, team, code) => {
     const before = await drive.items();

@@ -1034,9 +1034,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       ctx.saveSoon();
       return { inheritPolicy: policy };
     });
+    // a space's members tab writes here too; only its managers go through the space's own path
     api.put('drive/folder/permission', ({ params, caller }) => {
-      const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
-      if (folder.isSpace) throw folderGone();
       saveMembers(ctx, caller, params);
       return null;
     });
