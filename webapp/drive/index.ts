@@ -45,3 +45,5 @@ export { SpaceSelectorImpl, SpaceSelectType, type SpaceSelectorOptions } from '.
 export { DriveShareImpl, driveShareImpl, DRIVE_SHARE_ROUTE, type DriveOperationBO } from './harmony/DriveShareImpl';
 export { DriveSendImpl, driveSendImpl } from './harmony/DriveSendImpl';
 export { openDriveMoveSelector, type DriveMoveParam } from './screens/dialogs/driveMoveSelector';
+export { TeamSpaceSettingMenu, type SelectedSpace } from './screens/dialogs/TeamSpaceSettingMenu';
+export { SpaceSettingType, NameUpdateType, type SpaceSettingParams, type NameModalParams, type ForwardModalParams } from './services/driveDialogHolders';
