@@ -3,8 +3,8 @@
 // change goes to the server at once and the lists are read again; the server decides what the
 // user may change, so the dialog acts only as far as the user's own operations reach.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Button, Dropdown, Modal, Popover, Tabs, Tag, Tooltip } from 'antd';
-import { DownOutlined, LockOutlined, QuestionCircleOutlined, TeamOutlined, ApartmentOutlined } from '@ant-design/icons';
+import { Button, Modal, Popover, Tabs, Tag } from 'antd';
+import { LockOutlined, QuestionCircleOutlined, TeamOutlined, ApartmentOutlined } from '@ant-design/icons';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { log } from '../../../foundation/log';
 import { normalizeError } from '../../../foundation/errors/normalizeError';
@@ -22,6 +22,7 @@ import { driveNotice } from '../../vocabulary/driveNotice';
 import { refreshCurrentTable } from '../../services/DriveFileReader';
 import { driveDialogs, holdDialog, SpaceSettingType, type ForwardPick, type SpaceSettingParams } from '../../services/driveDialogHolders';
 import { PermissionIllustration, SpacePermissionTip } from '../forward/PermissionIllustration';
+import { LevelDropdown, type LevelItem } from '../forward/LevelDropdown';
 import { FILTER_CHIPS, ROW_LEVELS, addLevels, additionOf, deletionOf, disabledTargetsOf, entriesOf, entryKey, entryName, visibleEntries, type PermissionListAnswer } from './permissionRules';
 import './permission.css';
 
@@ -406,39 +407,17 @@ function PermissionRow(props: { entry: DrivePermissionEntry; managersTab: boolea
 const REMOVE = 'remove';
 
 export function PermissionLevelSelect(props: { permissionV2?: number; onLevel(v2: number): void; onRemove(): void }) {
-  const [open, setOpen] = useState(false);
   const levels = drivePermissionConfig.drivePermissionEnum;
   const names = drivePermissionConfig.drivePermissionNameKey;
-  const items = [
-    ...ROW_LEVELS.flatMap(([name, tip]) => {
+  const items: LevelItem[] = [
+    ...ROW_LEVELS.flatMap(([name, tipKey]) => {
       const v2 = levels[name];
-      return v2 === undefined || name === DrivePermissionName.ADMIN
-        ? []
-        : [{ key: String(v2), label: <Tooltip title={t(tip)} placement="right"><span>{t(names[v2] ?? '')}</span></Tooltip> }];
+      return v2 === undefined || name === DrivePermissionName.ADMIN ? [] : [{ key: String(v2), textKey: names[v2] ?? '', tipKey }];
     }),
-    { key: REMOVE, label: <span className="space-permission-delete">{t('drive.permission_delete')}</span> },
+    { key: REMOVE, textKey: 'drive.permission_delete', className: 'space-permission-delete' },
   ];
   const current = props.permissionV2 === undefined ? '' : (names[props.permissionV2] ?? '');
-  return (
-    <Dropdown
-      open={open}
-      onOpenChange={setOpen}
-      trigger={['click']}
-      placement="bottomRight"
-      menu={{
-        items,
-        onClick: ({ key }) => {
-          setOpen(false);
-          if (key === REMOVE) props.onRemove();
-          else props.onLevel(Number(key));
-        },
-      }}
-    >
-      <a className="space-permission-level">
-        {current ? t(current) : ''} <DownOutlined />
-      </a>
-    </Dropdown>
-  );
+  return <LevelDropdown items={items} textKey={current} className="space-permission-level" onPick={(key) => (key === REMOVE ? props.onRemove() : props.onLevel(Number(key)))} />;
 }
 
 export default SpaceSettingModal;

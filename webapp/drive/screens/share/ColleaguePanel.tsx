@@ -2,8 +2,8 @@
 // team as "root") picked in the drive's contact picker, and mobile numbers typed in, each with a
 // level. Every change goes out at once; the lists change only once the server took it.
 import { useEffect, useRef, useState } from 'react';
-import { Button, Divider, Dropdown, Input, Select, Tooltip } from 'antd';
-import { ApartmentOutlined, DownOutlined, QuestionCircleOutlined, TeamOutlined } from '@ant-design/icons';
+import { Button, Divider, Input, Select, Tooltip } from 'antd';
+import { ApartmentOutlined, QuestionCircleOutlined, TeamOutlined } from '@ant-design/icons';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { log } from '../../../foundation/log';
 import { normalizeError } from '../../../foundation/errors/normalizeError';
@@ -17,6 +17,7 @@ import { driveNotice } from '../../vocabulary/driveNotice';
 import { WHOLE_TEAM_ORGANIZATION, toPermissionRecords, type DrivePermissionEntry, type PickedTargets } from '../../vocabulary/drivePermissionHelpers';
 import { driveDialogs, type ForwardPick } from '../../services/driveDialogHolders';
 import { PermissionIllustration, SharePermissionTip } from '../forward/PermissionIllustration';
+import { LevelDropdown } from '../forward/LevelDropdown';
 import { ShareTargetKind, mergeSent, newestFirst, sameTarget } from './shareRules';
 
 const t = (id: string, values?: Record<string, string | number>) => formatMessage({ id }, values);
@@ -227,27 +228,14 @@ function ContactRow({ entry, onLevel, onRemove }: { entry: DrivePermissionEntry;
 
 /** The owner's level is plain text; any other opens the share levels, and a choice always goes out. */
 export function SharePermissionSelect({ permission, onChange }: { permission?: DrivePermission; onChange(p: DrivePermission): void }) {
-  const [open, setOpen] = useState(false);
   if (permission === DrivePermission.MANAGER) return <span className="drive-share-level">{t('drive.fie_owner')}</span>;
-  const text = permission !== undefined ? drivePermissionTextKey[permission] : undefined;
   return (
-    <Dropdown
-      open={open}
-      onOpenChange={setOpen}
-      trigger={['click']}
-      placement="bottomRight"
-      menu={{
-        items: SHARE_LEVELS.map(([value, tip]) => ({ key: String(value), label: <Tooltip title={t(tip)} placement="right"><span>{t(drivePermissionTextKey[value])}</span></Tooltip> })),
-        onClick: ({ key }) => {
-          setOpen(false);
-          onChange(Number(key) as DrivePermission);
-        },
-      }}
-    >
-      <a className="drive-share-level">
-        {text ? t(text) : ''} <DownOutlined />
-      </a>
-    </Dropdown>
+    <LevelDropdown
+      items={SHARE_LEVELS.map(([value, tipKey]) => ({ key: String(value), textKey: drivePermissionTextKey[value], tipKey }))}
+      textKey={permission !== undefined ? (drivePermissionTextKey[permission] ?? '') : ''}
+      className="drive-share-level"
+      onPick={(key) => onChange(Number(key) as DrivePermission)}
+    />
   );
 }
 
