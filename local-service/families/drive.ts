@@ -1034,9 +1034,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       ctx.saveSoon();
       return { inheritPolicy: policy };
     });
+    // a space's members tab writes here too; only its managers go through the space's own path
     api.put('drive/folder/permission', ({ params, caller }) => {
-      const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
-      if (folder.isSpace) throw folderGone();
       saveMembers(ctx, caller, params);
       return null;
     });
@@ -1051,7 +1050,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const folders = (part().channelFolders[channelId] ?? [])
         .map((folderId) => part().folders[folderId])
         .filter((f): f is DriveFolderRecord => !!f && f.teamId === teamId && folderStands(part(), f) && !!folderLevel(ctx, f, me(caller)));
-      return { folderList: folders.map((f) => ({ folderId: f.id, folderName: f.name, resourceType: f.isSpace ? 3 : 2 })) };
+      return { folderList: folders.map((f) => ({ folderId: f.id, folderName: f.name, resourceType: f.isSpace ? 3 : 2, gmtCreate: f.gmtCreate })) };
     });
 
     // ---- online documents from chat files

@@ -136,6 +136,7 @@ import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
 import { channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
 import { installGroupScreens } from '../groups/screens/groupScreenSlots';
+import { installGroupDrive } from '../groups/services/groupDrivePorts';
 import { channelDao } from '../db/dao/channelDao';
 import { ChatType } from '../model/ChatType';
 import { bindDialogTaskSync } from '../conversations/dialogs/messageDialogInstance';
@@ -156,7 +157,7 @@ import {
   toGroupSelectRecords,
   useTaskBadgeCount,
 } from '../tasks';
-import { destroyDriveTransfers, driveChatActions, driveComposerPorts, driveDocumentLinks, endLocalFileEdits } from '../drive';
+import { destroyDriveTransfers, driveChatActions, driveComposerPorts, driveDialogs, driveDocumentLinks, driveFolderService, endLocalFileEdits } from '../drive';
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
@@ -824,7 +825,7 @@ export function installTaskParts(): () => void {
   };
 }
 
-/** The drive: the document messages open through its calls; sign-out and exit end its edits and transfers; chats save to it and send from it through its pickers. */
+/** The drive: the document messages open through its calls; sign-out and exit end its edits and transfers; chats save to it and send from it through its pickers; a group's panel lists its folders. */
 function installDriveParts(): () => void {
   const undo = [
     installRenderingPorts({
@@ -833,6 +834,10 @@ function installDriveParts(): () => void {
     installLaunchServices({ files: { endLocalFileEdits: () => endLocalFileEdits(), destroyDriveTransfers: () => destroyDriveTransfers() } }),
     installFilesPorts({ drive: { saveToDrive: (entries) => driveChatActions.saveToDrive(entries) } }),
     installComposerPorts({ drive: driveComposerPorts }),
+    installGroupDrive({
+      queryChannelDriveFolders: async (request) => ({ folderList: (await driveFolderService.getChannelFolders(request))?.folderList ?? [] }),
+      openChannelDriveFolders: (request) => driveDialogs.channelFolders()?.openModal(request),
+    }),
     installShellSlots({
       dialogs: { driveDialogs: async () => import('../drive/screens/pickers/DriveDialogs') },
       detailViews: { driveFileDetail: async () => import('../drive/screens/detail/DriveItemDetailPanel') },

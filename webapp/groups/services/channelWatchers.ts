@@ -3,6 +3,7 @@
 // the screens ask for, the refresh after every group event, the announcement pages and what a
 // group chat shows of its announcements when it opens.
 import { call, put, select } from 'redux-saga/effects';
+import { groupDrive } from './groupDrivePorts';
 import { log } from '../../foundation/log';
 import { normalizeError } from '../../foundation/errors/normalizeError';
 import { channelLimits } from '../../foundation/config/sharedConstants';
@@ -58,11 +59,17 @@ function classificationOn(): boolean {
   }
 }
 
-// ---- drive folders (at their least until the drive serves them) and bots
+// ---- drive folders and bots
 
-/** The drive folders bound to a group; none until the drive serves them. */
-export async function queryChannelDriveFolders(_request: { teamId: string; channelId: string }): Promise<{ folderList: unknown[] }> {
-  return { folderList: [] };
+/** The drive folders bound to a group, through the drive's port; a failed read shows none. */
+export async function queryChannelDriveFolders(request: { teamId: string; channelId: string }): Promise<{ folderList: unknown[] }> {
+  try {
+    const answer = await groupDrive().queryChannelDriveFolders(request);
+    return { folderList: Array.isArray(answer?.folderList) ? answer.folderList : [] };
+  } catch (error) {
+    log.warn('[queryChannelDriveFolders]', error);
+    return { folderList: [] };
+  }
 }
 
 /** The bots added to a group, from a start index. */

@@ -3,6 +3,10 @@ import { DriveFileSelectorModal } from './DriveFileSelectorModal';
 import { DriveFolderSelectorModal } from './DriveFolderSelectorModal';
 import { DriveTeamSelectorModal } from './DriveTeamSelectorModal';
 import { DriveShareModal } from '../share/DriveShareModal';
+import { DriveForwardModal } from '../forward/DriveForwardModal';
+import { SpaceSettingModal } from '../permission/SpaceSettingModal';
+import { DriveNameModal } from '../dialogs/DriveNameModal';
+import { ChannelDriveFolderModal } from './ChannelDriveFolderModal';
 
 export function DriveDialogs() {
   return (
@@ -11,6 +15,10 @@ export function DriveDialogs() {
       <DriveFileSelectorModal />
       <DriveFolderSelectorModal />
       <DriveShareModal />
+      <SpaceSettingModal />
+      <DriveForwardModal />
+      <DriveNameModal />
+      <ChannelDriveFolderModal />
     </>
   );
 }

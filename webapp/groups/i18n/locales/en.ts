@@ -9,6 +9,7 @@ export default {
     bot_added: 'Added',
     no_bots: 'This group has no bots yet',
     no_bots_to_add: 'No bots to add',
+    drive_folder: 'Group drive folders',
     inner_private: 'Private group',
     inner_public: 'Public group',
     outer_channel: 'External private group',

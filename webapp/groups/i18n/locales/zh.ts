@@ -9,6 +9,7 @@ export default {
     bot_added: '已添加',
     no_bots: '群组还没有机器人',
     no_bots_to_add: '暂无可添加的机器人',
+    drive_folder: '群云空间文件夹',
     inner_private: '内部私有群',
     inner_public: '内部公开群',
     outer_channel: '外部私有群',
