@@ -5,10 +5,7 @@ import { formatMessage } from '../../../foundation/i18n/i18n';
 import { log } from '../../../foundation/log';
 import { analytics } from '../../../foundation/analytics/analytics';
 import { normalizeError } from '../../../foundation/errors/normalizeError';
-import { appendUrlParam } from '../../../foundation/utils/linkUtils';
-import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
 import { appHistory } from '../../../foundation/routing/appHistory';
-import { getTokenString } from '../../../account';
 import { getCurrentSpaceBO } from '../../../store/storeSelectors';
 import { DownloadPermission, SharePermission } from '../../../files';
 import { driveBatchApi, driveFavoriteApi, driveFileApi, driveShareApi } from '../../api';
@@ -29,12 +26,11 @@ import {
   DriveShareOperation,
   FavoriteOperation,
   NameUpdateType,
-  OfficeViewKind,
-  WebOfficeBusinessCode,
 } from '../../vocabulary/driveEnums';
 import type { DriveItemBO } from '../../vocabulary/driveRecords';
 import { isOperationShown, notEditedByOthers, readOperationEnv, type OperationEnv } from './operationRules';
 import { showDrivePrompt, showDriveNotice } from './drivePrompts';
+import { openDriveFileEditor } from '../table/openDriveItem';
 
 export interface DriveOperationCallBacks {
   mark?: (item: DriveItemBO) => void;
@@ -78,17 +74,8 @@ export function checkNotEditedByOthers(bo: DriveOperationBO, env: Pick<Operation
   return false;
 }
 
-/** The online editor's address; the token goes only into the address that is opened, never into a log. */
 async function openOnlineEditor(bo: DriveOperationBO): Promise<void> {
-  try {
-    const url = await driveFileApi.getDocumentEditUrl(bo.fileBase.id, bo.teamId, WebOfficeBusinessCode.DRIVE, OfficeViewKind.DRIVE_OPEN);
-    const withBrowser = appendUrlParam(url, 'default_browser', 'yes');
-    platformAdapter.openWithNewTab(appendUrlParam(withBrowser, 'accessToken', getTokenString(bo.teamId)));
-  } catch (error) {
-    log.error(normalizeError(error).errorLocaleKey, '获取在线编辑url失败');
-    failed(error);
-    return;
-  }
+  if (!(await openDriveFileEditor(bo.teamId, bo.fileBase.id, { defaultBrowser: true }))) return;
   if (readOperationEnv().isHarmony) bo.callBacks?.edit?.(bo.fileBase);
 }
 
