@@ -1,10 +1,8 @@
 // The drive tab's dialogs that row operations and the content header open but that are made
-// elsewhere in the drive: the name dialog, the move picker, the folder permission dialog and
-// the new-folder dialog. Each is filled once where the client is put together; until then an
+// elsewhere in the drive: the name dialog, the move picker and the folder permission dialog. Each is filled once where the client is put together; until then an
 // operation that needs one says plainly that it is not available yet instead of doing nothing.
 import { showDriveToast } from '../vocabulary/driveNotice';
 import type { NameUpdateType } from '../vocabulary/driveEnums';
-import type { DrivePathEntry } from '../vocabulary/driveRecords';
 
 export interface NameDialogParams {
   teamId: string;
@@ -34,17 +32,10 @@ export interface SpaceSettingParams {
   type: 'SPACE' | 'FOLDER';
 }
 
-export interface CreateFolderParams {
-  teamId: string;
-  folder: DrivePathEntry & { gmtModified?: number; permission?: number };
-  onSuccess: (created: DrivePathEntry) => void;
-}
-
 export interface DriveRowDialogs {
   openNameModal: (params: NameDialogParams) => void;
   openDriveMoveSelector: (params: MoveSelectorParams) => void;
   openSpaceSettingModal: (params: SpaceSettingParams) => void;
-  openCreateFolderModal: (params: CreateFolderParams) => void;
 }
 
 const filled: Partial<DriveRowDialogs> = {};
