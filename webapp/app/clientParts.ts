@@ -816,6 +816,7 @@ export function installTaskParts(): () => void {
     installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount } }),
     installContactScreenParts({ fetchTaskGroupMembers: async (groupId) => toGroupContactRecords(await fetchAttendeeGroupMembers(groupId)) }),
     installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage'), meetingForm: () => import('../tasks/form/TaskFormContainer') } }),
+    installShellSlots({ tabModules: { meeting: () => import('../tasks/screens/tab/MeetingTab') } }),
     bindDialogTaskSync((params) => syncTasksFromLink(params)),
   ];
   return () => {

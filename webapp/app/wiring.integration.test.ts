@@ -67,7 +67,6 @@ const UNFILLED: Record<string, string[]> = {
     'linkHandlers linkHandlers.openTaskDetail',
     'notifyServices notifyServices.openTaskDetail',
     'renderingPorts schedules.showScheduleDetail',
-    'shellSlots tabModules.meeting',
     'shellSlots tabModules.schedule',
     'shellSlots modalViews.meetingRejectPanel',
     'shellSlots modalViews.meetingSignQrcode',
