@@ -16,6 +16,8 @@ const ME = '100001';
 const ORGANISER = '100002';
 const HOUR = 3_600_000;
 const CONFIRM = 2;
+const REJECT = 3;
+const COLLEAGUE = '100003';
 
 let service: LocalService;
 let host: Host;
@@ -34,7 +36,21 @@ beforeAll(async () => {
   (seed as Record<string, unknown>).tasks = {
     tasks: [
       { taskId: 'tab-review', originatorId: ORGANISER, topic: '季度评审会', content: '请准备材料', taskDatetime: now + 3 * HOUR, attendees: [ME], onSite: true, onSitePlace: '三楼会议室' },
-      { taskId: 'tab-mine', originatorId: ME, topic: '周例会', content: '同步进度', taskDatetime: now + 5 * HOUR, attendees: [ORGANISER], answers: { [ME]: { feedbackState: CONFIRM, isRead: true }, [ORGANISER]: { feedbackState: CONFIRM, isRead: true } } },
+      {
+        taskId: 'tab-mine',
+        originatorId: ME,
+        topic: '周例会',
+        content: '同步进度',
+        taskDatetime: now + 5 * HOUR,
+        attendees: [ORGANISER, COLLEAGUE],
+        completeModel: 2,
+        answers: { [ME]: { feedbackState: CONFIRM, isRead: true }, [ORGANISER]: { feedbackState: CONFIRM, isRead: true }, [COLLEAGUE]: { feedbackState: REJECT, refuseReason: '出差在外', isRead: true } },
+        replies: [
+          { replierId: ORGANISER, replyContent: '第一条回复', createTime: now - 3 * HOUR },
+          { replierId: COLLEAGUE, replyContent: `长回复\n${'内容'.repeat(200)}`, createTime: now - 2 * HOUR },
+          { replierId: ORGANISER, replyContent: '最新的回复', createTime: now - HOUR },
+        ],
+      },
     ],
   };
   service = await startLocalService({ port: 0, seed, logError: () => undefined });
@@ -77,8 +93,59 @@ describe('the meeting tab', () => {
     await step('organiser', async () => {
       await click(item('tab-mine'));
       await win.until(() => present('[data-testid="task-feedback-link"]'));
-      expect(await textOf('[data-testid="task-feedback-row"]')).toMatch(/all attending|全部已确认/);
+      expect(await textOf('[data-testid="task-feedback-row"]')).toMatch(/1 attendee has declined/);
+      // newest first, and the long one folded behind its toggle
+      await win.until(async () => (await win.page<number>(`return document.querySelectorAll('[data-testid="task-reply"]').length;`)) === 3);
+      const replies = await win.page<string[]>(`return [...document.querySelectorAll('[data-testid="task-reply-content"]')].map((e) => e.textContent.slice(0, 3));`);
+      expect(replies).toEqual(['最新的', '长回复', '第一条']);
+      expect(await win.page<number>(`return document.querySelectorAll('.task-reply-content-folded').length;`)).toBe(1);
       await shot('meeting-organiser');
+    });
+  });
+
+  it("shows the organiser the declining attendee's reason in the feedback lists", async () => {
+    await step('feedback-lists', async () => {
+      await click('[data-testid="task-feedback-link"]');
+      await win.until(() => present('[data-testid="task-refuse-reason"]'));
+      expect(await textOf('[data-testid="task-refuse-reason"]')).toContain('出差在外');
+      await shot('meeting-feedback-lists');
+      await click('.task-sign-info-modal .ant-modal-close');
+      await win.until(async () => !(await present('[data-testid="task-sign-info-modal"]')));
+    });
+  });
+
+  it('shows the organiser the sign-in code faded while attendees may not get it', async () => {
+    await step('qrcode', async () => {
+      await click('[data-testid="task-sign-qrcode-link"]');
+      await win.until(() => present('[data-testid="task-qrcode-image"]'));
+      expect(await win.page(`return document.querySelector('[data-testid="task-qrcode-box"]').dataset.faded;`)).toBe('true');
+      await shot('meeting-qrcode');
+      await click('[data-testid="task-qrcode-switch"]');
+      await expect.poll(async () => (await tasks().state('tab-mine')).task?.canGetQrCode, { timeout: 15_000 }).toBe(true);
+      await win.until(async () => (await win.page(`return document.querySelector('[data-testid="task-qrcode-box"]').dataset.faded;`)) === 'false');
+      await click('.task-qrcode-modal .ant-modal-close');
+    });
+  });
+
+  it('declines the confirmed invitation with a reason through the panel, which the organiser then reads', async () => {
+    await step('reject', async () => {
+      await click(item('tab-review'));
+      await win.until(() => present('[data-testid="task-operate-icon"]'));
+      await click('[data-testid="task-operate-icon"]');
+      await win.until(() => present('[data-testid="task-menu-reject"]'));
+      await click('[data-testid="task-menu-reject"]');
+      await win.until(() => present('[data-testid="task-reject-reason"]'));
+      await win.page(`
+        const el = document.querySelector('[data-testid="task-reject-reason"]');
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(el, '时间冲突');
+        el.dispatchEvent(new Event('input', { bubbles: true }));`);
+      await shot('meeting-reject-panel');
+      await click('[data-testid="task-reject-ok"]');
+      await expect.poll(async () => (await memberOf('tab-review', ME))?.refuseReason, { timeout: 20_000 }).toBe('时间冲突');
+      expect((await memberOf('tab-review', ME))?.feedbackState).toBe(REJECT);
+      await win.until(async () => !(await present('[data-testid="task-reject-reason"]')));
+      // declined meetings move to the ended page
+      await win.until(async () => !(await present(`[data-page="TO_ATTEND"]${item('tab-review')}`)));
     });
   });
 });

@@ -299,7 +299,8 @@ export function recordFor(task: StoredTask, accountId: string): Record<string, u
     replyCount: task.replies.length,
     hasNewReply: me?.hasNewReply ? 1 : 0,
     createStatus: task.createStatus,
-    canGetQRCode: originator || (task.canGetQrCode && me?.signInState === 1),
+    // The organiser reads the setting itself; an attendee whether it lets them see the code now.
+    canGetQRCode: originator ? task.canGetQrCode : task.canGetQrCode && me?.signInState === 1,
     onSite: task.onSite,
     video: task.video,
     onSitePlace: task.onSitePlace,
@@ -397,6 +398,8 @@ export interface TaskSeed {
   video?: boolean;
   videoUrl?: string;
   allowAllSignIn?: number;
+  /** 1 free attendance (the default), 2 sign-in required. */
+  completeModel?: number;
   attendees?: string[];
   cc?: string[];
   organizationIds?: string[];
@@ -449,7 +452,7 @@ function seedTask(ctx: ServiceContext, part: TasksState, seed: TaskSeed): Stored
     videoUrl: seed.video ? (seed.videoUrl ?? '') : '',
     videoMeetingSource: seed.video ? 1 : 0,
     videoMeetingInviteSet: 1,
-    completeModel: 1,
+    completeModel: seed.completeModel === 2 ? 2 : 1,
     allowAllSignIn: seed.allowAllSignIn ?? 0,
     canGetQrCode: false,
     cancelState: 0,

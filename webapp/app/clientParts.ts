@@ -816,7 +816,14 @@ export function installTaskParts(): () => void {
     installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount } }),
     installContactScreenParts({ fetchTaskGroupMembers: async (groupId) => toGroupContactRecords(await fetchAttendeeGroupMembers(groupId)) }),
     installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage'), meetingForm: () => import('../tasks/form/TaskFormContainer') } }),
-    installShellSlots({ tabModules: { meeting: () => import('../tasks/screens/tab/MeetingTab') } }),
+    installShellSlots({
+      tabModules: { meeting: () => import('../tasks/screens/tab/MeetingTab') },
+      modalViews: {
+        meetingRejectPanel: () => import('../tasks/screens/modals/TaskRejectReasonModal'),
+        meetingSignQrcode: () => import('../tasks/screens/modals/TaskSignQrCodeModal'),
+        meetingSignInfo: () => import('../tasks/screens/modals/TaskSignInfoModal'),
+      },
+    }),
     bindDialogTaskSync((params) => syncTasksFromLink(params)),
   ];
   return () => {
