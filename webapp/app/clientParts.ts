@@ -87,7 +87,8 @@ import {
 import { createElement, lazy } from 'react';
 import { installContactScreenParts } from '../contacts/screens/contactScreenParts';
 import { installMainWindowNeighbours } from '../main-window/sidebar/mainWindowNeighbours';
-import { showChatTabFor } from '../main-window/sidebar/tabClick';
+import { clickTab, showChatTabFor } from '../main-window/sidebar/tabClick';
+import { SideBarTab } from '../store/slices/sidebar';
 import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { installOperationServices } from '../messaging/operations/operationServices';
 import { installNotifyServices } from '../messaging/notify/notifyServices';
@@ -147,6 +148,8 @@ import {
   leaveTaskPages,
   loadLocalTasks,
   refreshTasksOnNewDay,
+  showTaskDetail,
+  showTaskDetailByMeetingNumber,
   syncTasks,
   syncTasksFromLink,
   taskReminderText,
@@ -802,6 +805,13 @@ let taskWatchersRegistered = false;
  * badge; an attendee group's members; and the member page of an existing task.
  */
 export function installTaskParts(): () => void {
+  const showTaskIndex = () => clickTab(SideBarTab.MEETING);
+  // Notices, links and apps that name a task bring the meeting tab forward with it open.
+  const openTaskDetail = (taskId: string) => {
+    if (!taskId) return;
+    showTaskIndex();
+    showTaskDetail(taskId);
+  };
   if (!taskWatchersRegistered) {
     taskWatchersRegistered = true;
     registerWatcherGroup(taskWatcherGroup);
@@ -811,9 +821,17 @@ export function installTaskParts(): () => void {
   const undo = [
     installLaunchServices({ tasks: { taskSyncTask: () => syncTasks(), taskPeriodicRefresh: () => tickTaskTimer(), tasksOnNewDay: () => refreshTasksOnNewDay() } }),
     installMessagingPorts({ tasks: { getTaskById: (taskId) => getTaskForNotice(taskId), taskReminderText: (status, task) => taskReminderText(status, task as never) } }),
-    bindLinkHandlers({ sendAttendFeedback: (feedback) => confirmAttendanceFromLink(feedback) }),
-    installNotifyServices({ runTaskRoutine: () => leaveTaskPages() }),
-    installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount } }),
+    bindLinkHandlers({
+      sendAttendFeedback: (feedback) => confirmAttendanceFromLink(feedback),
+      openTaskDetail: (taskId) => openTaskDetail(taskId),
+      openTaskByMeetingNumber: (meetingNumber) => {
+        showTaskIndex();
+        return showTaskDetailByMeetingNumber(meetingNumber).catch((error) => log.warn('[openTaskByMeetingNumber]', error));
+      },
+    }),
+    installNotifyServices({ runTaskRoutine: () => leaveTaskPages(), openTaskDetail: (taskId) => openTaskDetail(taskId) }),
+    installWorkbenchPorts({ microAppHosts: { openTaskDetail: (taskId) => openTaskDetail(taskId) } }),
+    installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount, showTaskIndex } }),
     installContactScreenParts({ fetchTaskGroupMembers: async (groupId) => toGroupContactRecords(await fetchAttendeeGroupMembers(groupId)) }),
     installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage'), meetingForm: () => import('../tasks/form/TaskFormContainer') } }),
     installShellSlots({

@@ -61,15 +61,10 @@ const UNFILLED: Record<string, string[]> = {
   meetings: [
   ],
   tasks: [
-    'workbenchPorts microAppHosts.openTaskDetail',
     'workbenchPorts microAppHosts.showScheduleCreate',
-    'linkHandlers linkHandlers.openTaskByMeetingNumber',
-    'linkHandlers linkHandlers.openTaskDetail',
-    'notifyServices notifyServices.openTaskDetail',
     'renderingPorts schedules.showScheduleDetail',
     'shellSlots tabModules.schedule',
     'shellSlots detailViews.scheduleInfo',
-    'mainWindowNeighbours meetingTasks.showTaskIndex',
     'mainWindowNeighbours meetingTasks.hideScheduleCreateApp',
   ],
   drive: [
