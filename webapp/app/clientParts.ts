@@ -159,6 +159,7 @@ import {
   toGroupSelectRecords,
   useTaskBadgeCount,
 } from '../tasks';
+import { scheduleCreateApp, scheduleDetailApp } from '../tasks/schedule/scheduleApps';
 import { destroyDriveTransfers, driveChatActions, driveComposerPorts, driveDocumentLinks, endLocalFileEdits } from '../drive';
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
@@ -830,12 +831,15 @@ export function installTaskParts(): () => void {
       },
     }),
     installNotifyServices({ runTaskRoutine: () => leaveTaskPages(), openTaskDetail: (taskId) => openTaskDetail(taskId) }),
-    installWorkbenchPorts({ microAppHosts: { openTaskDetail: (taskId) => openTaskDetail(taskId) } }),
-    installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount, showTaskIndex } }),
+    installWorkbenchPorts({ microAppHosts: { openTaskDetail: (taskId) => openTaskDetail(taskId), showScheduleCreate: (draft) => scheduleCreateApp().show(draft) } }),
+    installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount, showTaskIndex, hideScheduleCreateApp: () => scheduleCreateApp().hide() } }),
     installContactScreenParts({ fetchTaskGroupMembers: async (groupId) => toGroupContactRecords(await fetchAttendeeGroupMembers(groupId)) }),
     installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage'), meetingForm: () => import('../tasks/form/TaskFormContainer') } }),
+    installRenderingPorts({ schedules: { showScheduleDetail: async (card) => scheduleDetailApp().show(card) } }),
     installShellSlots({
-      tabModules: { meeting: () => import('../tasks/screens/tab/MeetingTab') },
+      tabModules: { meeting: () => import('../tasks/screens/tab/MeetingTab'), schedule: () => import('../tasks/schedule/ScheduleScreens') },
+      detailViews: { scheduleInfo: async () => ({ default: (await import('../tasks/schedule/ScheduleScreens')).ScheduleDetailView }) },
+      dialogs: { scheduleCreateApp: async () => ({ default: (await import('../tasks/schedule/ScheduleScreens')).CreateScheduleAppHost }) },
       modalViews: {
         meetingRejectPanel: () => import('../tasks/screens/modals/TaskRejectReasonModal'),
         meetingSignQrcode: () => import('../tasks/screens/modals/TaskSignQrCodeModal'),

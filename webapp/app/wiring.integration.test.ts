@@ -61,11 +61,6 @@ const UNFILLED: Record<string, string[]> = {
   meetings: [
   ],
   tasks: [
-    'workbenchPorts microAppHosts.showScheduleCreate',
-    'renderingPorts schedules.showScheduleDetail',
-    'shellSlots tabModules.schedule',
-    'shellSlots detailViews.scheduleInfo',
-    'mainWindowNeighbours meetingTasks.hideScheduleCreateApp',
   ],
   drive: [
     'composerPorts onlineDocuments.openCreateWpsModal',

@@ -2,6 +2,8 @@
 // right the open task's detail or the attendee group manager, as the tab's page says.
 import { useEffect } from 'react';
 import { useSelector } from 'react-redux';
+import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
+import { HeaderDragBar, WinTitleBar } from '../../../main-window';
 import { getStore } from '../../../store/storeSetup';
 import { TaskPage } from '../../../store/slices/task';
 import { completeListStep } from '../../services/taskConstants';
@@ -20,7 +22,15 @@ export function MeetingTab() {
     dispatch(taskTabListActions.getCompleteTasks());
   }, []);
   const showMore = () => getStore().dispatch(taskListActions.changeMoreCompleteListShowCount(view.moreCompleteListShowCount + completeListStep()));
+  // The tab covers the window's header: the window's own buttons come with it.
+  const titleBar = platformAdapter.isWinClient || platformAdapter.isLinuxClient;
   return (
+    <div className="meeting-tab-frame">
+      {titleBar ? (
+        <HeaderDragBar className="meeting-drag-bar">
+          <WinTitleBar />
+        </HeaderDragBar>
+      ) : null}
     <div className="meeting-tab" data-testid="meeting-tab">
       <div className="meeting-tab-side">
         <MeetingShortcutBar />
@@ -35,6 +45,7 @@ export function MeetingTab() {
         />
       </div>
       <div className="meeting-tab-main">{view.page === TaskPage.CONTACT_GROUP_MANAGE ? null : <TaskDetailPane />}</div>
+    </div>
     </div>
   );
 }
