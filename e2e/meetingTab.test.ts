@@ -44,6 +44,7 @@ beforeAll(async () => {
         taskDatetime: now + 5 * HOUR,
         attendees: [ORGANISER, COLLEAGUE],
         completeModel: 2,
+        recordVideos: [{ fileName: '周例会录像.mp4', duration: 3600, fileLength: 4096 }],
         answers: { [ME]: { feedbackState: CONFIRM, isRead: true }, [ORGANISER]: { feedbackState: CONFIRM, isRead: true }, [COLLEAGUE]: { feedbackState: REJECT, refuseReason: '出差在外', isRead: true } },
         replies: [
           { replierId: ORGANISER, replyContent: '第一条回复', createTime: now - 3 * HOUR },
@@ -111,6 +112,30 @@ describe('the meeting tab', () => {
       await shot('meeting-feedback-lists');
       await click('.task-sign-info-modal .ant-modal-close');
       await win.until(async () => !(await present('[data-testid="task-sign-info-modal"]')));
+    });
+  });
+
+  it('lets the organiser share a recorded video and export the sign records to a chosen team', async () => {
+    await step('records', async () => {
+      await win.until(() => present('[data-testid="meeting-record-cell"]'));
+      expect(await textOf('[data-testid="meeting-record-cell"]')).toContain('01:00:00');
+      await click('[data-testid="meeting-record-more"]');
+      await win.until(() => present('[data-testid="meeting-record-menu"]'));
+      await win.page(`document.querySelector('[data-testid="meeting-record-menu"] > div').click();`);
+      await win.until(() => present('[data-testid="meeting-record-share-switch"]'));
+      await click('[data-testid="meeting-record-share-switch"]');
+      await win.until(async () => (await win.page<string>(`return document.querySelector('[data-testid="meeting-record-share-url"]')?.value ?? '';`)).includes('/meeting-records/share/'));
+      await shot('meeting-record-share');
+      await win.page(`document.querySelector('.ant-modal-wrap:not([style*="display: none"]) .ant-modal-close')?.click();`);
+      await win.until(async () => !(await present('[data-testid="meeting-record-share-switch"]')));
+
+      await click('[data-testid="task-export-sign-record"]');
+      if (await present('[data-testid="task-export-popover"]').catch(() => false)) {
+        await win.until(() => present('[data-testid="task-export-ok"]'));
+        await click('[data-testid="task-export-ok"]');
+      }
+      await expect.poll(async () => (await tasks().state('tab-mine')).exports.length, { timeout: 15_000 }).toBe(1);
+      await win.page(`document.querySelector('.ant-modal-confirm .ant-btn-primary')?.click();`);
     });
   });
 

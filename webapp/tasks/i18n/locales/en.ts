@@ -221,6 +221,21 @@ export default {
     },
   },
   meeting: {
+    copy_fail: 'Copying failed',
+    copy_link_success: 'Link copied',
+    record_info: {
+      title: 'Recordings',
+      share: 'Share',
+      download: 'Download',
+      delete: 'Delete',
+      delete_success: 'Deleted',
+      record_file_share: 'Share the recording',
+      allow_share: 'Anyone with the link may watch',
+      copy_link: 'Copy link',
+      copy_link_tip: 'Whoever gets the link can watch the recording',
+      delete_tip_title: 'Delete the recording',
+      delete_tip: 'It cannot be restored. Delete it?',
+    },
     schedule_tip: 'Book a meeting here; the attendees are told',
     short: {
       join_meeting: 'Join a meeting',

@@ -221,6 +221,21 @@ export default {
     },
   },
   meeting: {
+    copy_fail: '复制失败',
+    copy_link_success: '链接已复制',
+    record_info: {
+      title: '会议录像',
+      share: '分享',
+      download: '下载',
+      delete: '删除',
+      delete_success: '删除成功',
+      record_file_share: '录像分享',
+      allow_share: '允许通过链接观看录像',
+      copy_link: '复制链接',
+      copy_link_tip: '获得链接的人都可以观看录像',
+      delete_tip_title: '删除录像',
+      delete_tip: '删除后将无法恢复，确定删除吗？',
+    },
     schedule_tip: '点击这里预约会议，参会人会收到通知',
     short: {
       join_meeting: '加入会议',

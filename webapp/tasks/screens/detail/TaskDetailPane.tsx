@@ -22,6 +22,7 @@ import { formatReminderText, formatTaskDayTime, padTwo } from '../../services/ta
 import { taskDetailActions } from '../../store/taskActions';
 import { selectTaskDetail } from '../../store/taskSelectors';
 import { JoinMeetingButton } from './JoinMeetingButton';
+import { MeetingRecordBoard } from './MeetingRecordBoard';
 import { TaskMemberPanel, TaskSignTooltip, type TeamChoice } from './TaskMemberPanel';
 import { TaskOperateMenu, rejectRouteOf, useConfirmRequest } from './TaskOperateMenu';
 import { TaskReplyBoard, type ScrollKeeper } from './TaskReplyBoard';
@@ -253,6 +254,7 @@ function TaskDetailContent({ task, state, teams }: ContentProps) {
         onReloadMembers={() => getStore().dispatch(taskDetailActions.getTaskMemberRequest(task.id))}
         signTooltip={mine ? <TaskSignTooltip taskId={task.id} originatorId={task.originatorId} signStatus={mine.signStatus} /> : undefined}
       />
+      {task.hasRecordVideo ? <MeetingRecordBoard meetingId={task.videoMeetingId} originatorId={task.originatorId} /> : null}
       {task.createStatus !== TaskCreateStatus.FAILED ? (
         <TaskReplyBoard
           taskId={task.id}
