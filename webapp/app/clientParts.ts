@@ -87,7 +87,8 @@ import {
 import { createElement, lazy } from 'react';
 import { installContactScreenParts } from '../contacts/screens/contactScreenParts';
 import { installMainWindowNeighbours } from '../main-window/sidebar/mainWindowNeighbours';
-import { showChatTabFor } from '../main-window/sidebar/tabClick';
+import { clickTab, showChatTabFor } from '../main-window/sidebar/tabClick';
+import { SideBarTab } from '../store/slices/sidebar';
 import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { installOperationServices } from '../messaging/operations/operationServices';
 import { installNotifyServices } from '../messaging/notify/notifyServices';
@@ -148,6 +149,8 @@ import {
   leaveTaskPages,
   loadLocalTasks,
   refreshTasksOnNewDay,
+  showTaskDetail,
+  showTaskDetailByMeetingNumber,
   syncTasks,
   syncTasksFromLink,
   taskReminderText,
@@ -157,6 +160,7 @@ import {
   toGroupSelectRecords,
   useTaskBadgeCount,
 } from '../tasks';
+import { scheduleCreateApp, scheduleDetailApp } from '../tasks/schedule/scheduleApps';
 import { destroyDriveTransfers, driveChatActions, driveComposerPorts, driveDialogs, driveDocumentLinks, driveFolderService, endLocalFileEdits } from '../drive';
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
@@ -803,6 +807,13 @@ let taskWatchersRegistered = false;
  * badge; an attendee group's members; and the member page of an existing task.
  */
 export function installTaskParts(): () => void {
+  const showTaskIndex = () => clickTab(SideBarTab.MEETING);
+  // Notices, links and apps that name a task bring the meeting tab forward with it open.
+  const openTaskDetail = (taskId: string) => {
+    if (!taskId) return;
+    showTaskIndex();
+    showTaskDetail(taskId);
+  };
   if (!taskWatchersRegistered) {
     taskWatchersRegistered = true;
     registerWatcherGroup(taskWatcherGroup);
@@ -812,11 +823,30 @@ export function installTaskParts(): () => void {
   const undo = [
     installLaunchServices({ tasks: { taskSyncTask: () => syncTasks(), taskPeriodicRefresh: () => tickTaskTimer(), tasksOnNewDay: () => refreshTasksOnNewDay() } }),
     installMessagingPorts({ tasks: { getTaskById: (taskId) => getTaskForNotice(taskId), taskReminderText: (status, task) => taskReminderText(status, task as never) } }),
-    bindLinkHandlers({ sendAttendFeedback: (feedback) => confirmAttendanceFromLink(feedback) }),
-    installNotifyServices({ runTaskRoutine: () => leaveTaskPages() }),
-    installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount } }),
+    bindLinkHandlers({
+      sendAttendFeedback: (feedback) => confirmAttendanceFromLink(feedback),
+      openTaskDetail: (taskId) => openTaskDetail(taskId),
+      openTaskByMeetingNumber: (meetingNumber) => {
+        showTaskIndex();
+        return showTaskDetailByMeetingNumber(meetingNumber).catch((error) => log.warn('[openTaskByMeetingNumber]', error));
+      },
+    }),
+    installNotifyServices({ runTaskRoutine: () => leaveTaskPages(), openTaskDetail: (taskId) => openTaskDetail(taskId) }),
+    installWorkbenchPorts({ microAppHosts: { openTaskDetail: (taskId) => openTaskDetail(taskId), showScheduleCreate: (draft) => scheduleCreateApp().show(draft) } }),
+    installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount, showTaskIndex, hideScheduleCreateApp: () => scheduleCreateApp().hide() } }),
     installContactScreenParts({ fetchTaskGroupMembers: async (groupId) => toGroupContactRecords(await fetchAttendeeGroupMembers(groupId)) }),
     installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage'), meetingForm: () => import('../tasks/form/TaskFormContainer') } }),
+    installRenderingPorts({ schedules: { showScheduleDetail: async (card) => scheduleDetailApp().show(card) } }),
+    installShellSlots({
+      tabModules: { meeting: () => import('../tasks/screens/tab/MeetingTab'), schedule: () => import('../tasks/schedule/ScheduleScreens') },
+      detailViews: { scheduleInfo: async () => ({ default: (await import('../tasks/schedule/ScheduleScreens')).ScheduleDetailView }) },
+      dialogs: { scheduleCreateApp: async () => ({ default: (await import('../tasks/schedule/ScheduleScreens')).CreateScheduleAppHost }) },
+      modalViews: {
+        meetingRejectPanel: () => import('../tasks/screens/modals/TaskRejectReasonModal'),
+        meetingSignQrcode: () => import('../tasks/screens/modals/TaskSignQrCodeModal'),
+        meetingSignInfo: () => import('../tasks/screens/modals/TaskSignInfoModal'),
+      },
+    }),
     bindDialogTaskSync((params) => syncTasksFromLink(params)),
   ];
   return () => {

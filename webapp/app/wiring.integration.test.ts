@@ -61,20 +61,6 @@ const UNFILLED: Record<string, string[]> = {
   meetings: [
   ],
   tasks: [
-    'workbenchPorts microAppHosts.openTaskDetail',
-    'workbenchPorts microAppHosts.showScheduleCreate',
-    'linkHandlers linkHandlers.openTaskByMeetingNumber',
-    'linkHandlers linkHandlers.openTaskDetail',
-    'notifyServices notifyServices.openTaskDetail',
-    'renderingPorts schedules.showScheduleDetail',
-    'shellSlots tabModules.meeting',
-    'shellSlots tabModules.schedule',
-    'shellSlots modalViews.meetingRejectPanel',
-    'shellSlots modalViews.meetingSignQrcode',
-    'shellSlots modalViews.meetingSignInfo',
-    'shellSlots detailViews.scheduleInfo',
-    'mainWindowNeighbours meetingTasks.showTaskIndex',
-    'mainWindowNeighbours meetingTasks.hideScheduleCreateApp',
   ],
   drive: [
     'composerPorts onlineDocuments.openCreateWpsModal',
