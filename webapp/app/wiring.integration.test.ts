@@ -53,7 +53,6 @@ const UNFILLED: Record<string, string[]> = {
   files: [],
   contacts: [],
   groups: [
-    'shellSlots detailViews.channelAnnouncement',
     'mainWindowNeighbours massMessages.showBatchMsgModal',
   ],
   search: [

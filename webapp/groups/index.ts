@@ -35,3 +35,4 @@ export {
   type AnnouncementFile,
   type AnnouncementListBO,
 } from './services/announcementService';
+export { AnnouncementEditPanel } from './announcements/AnnouncementEditPanel';

@@ -26,6 +26,7 @@ import { getDispatch } from '../../store/storeSetup';
 import { notifyListApi, recentChatActions, recentChatService } from '../../conversations';
 import { teamService, userInfoService } from '../../contacts';
 import { AnnouncementTab, announcementService, ANNOUNCEMENT_PAGE_SIZE } from './announcementService';
+import { resetAnnouncementDrafts } from '../announcements/announcementDrafts';
 import { ChannelDetailStatus, ChannelType, JoinWay, getChannelSyncAttr } from './channelEnums';
 import { channelEventDispatchers as events } from './channelEvents';
 import { fetchChannelMembersFromServer, queryChannelMembersWithUserInfo } from './channelMembers';
@@ -443,6 +444,7 @@ export const channelWatcherGroup: WatcherGroup = {
       clearNewlyJoinedMarks();
       clearChannelReadState();
       forgetServerCopies();
+      resetAnnouncementDrafts();
     }),
   ],
 };
