@@ -134,7 +134,7 @@ import { getReadStatusExpireTime } from '../account/loginService';
 import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
-import { channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
+import { batchMsgWatcherGroup, channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
 import { installGroupScreens } from '../groups/screens/groupScreenSlots';
 import { channelDao } from '../db/dao/channelDao';
 import { ChatType } from '../model/ChatType';
@@ -726,6 +726,7 @@ function installGroupParts(): () => void {
     listenToChannelNotices(),
     installShellSlots({ detailViews: { channelDetail: () => import('../groups/screens/ChannelDetailPage') } }),
     installShellSlots({ detailViews: { channelAnnouncement: () => import('../groups/announcements/ChannelAnnouncement') } }),
+    installMainWindowNeighbours({ massMessages: { showBatchMsgModal: () => void import('../groups/mass-message/BatchMsgIndex').then((m) => m.showBatchMsgModal()).catch((error) => log.error('[showBatchMsgModal]', error)) } }),
     installContactScreenParts({ CreateChannelForm: lazy(() => import('../groups/screens/CreateChannelForm')) as never }),
     installGroupScreens({ ChannelMemberItem: ChannelMemberItem as never, EmptyContent }),
     installWorkbenchPorts({
@@ -735,6 +736,7 @@ function installGroupParts(): () => void {
   if (!groupWatchersRegistered) {
     groupWatchersRegistered = true;
     registerWatcherGroup(channelWatcherGroup);
+    registerWatcherGroup(batchMsgWatcherGroup);
   }
   return () => {
     for (const restore of undo.reverse()) restore();

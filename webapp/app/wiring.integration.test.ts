@@ -53,7 +53,6 @@ const UNFILLED: Record<string, string[]> = {
   files: [],
   contacts: [],
   groups: [
-    'mainWindowNeighbours massMessages.showBatchMsgModal',
   ],
   search: [
   ],

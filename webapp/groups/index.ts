@@ -36,3 +36,4 @@ export {
   type AnnouncementListBO,
 } from './services/announcementService';
 export { AnnouncementEditPanel } from './announcements/AnnouncementEditPanel';
+export { batchMsgApi, batchMsgActions, batchMsgActionTypes, batchMsgWatcherGroup, type BatchMsgBO, type BatchMsgReceiver } from './mass-message/batchMsgApi';

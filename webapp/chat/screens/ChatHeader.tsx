@@ -20,7 +20,7 @@ import { getStore } from '../../store/storeSetup';
 import { ChatAlertState, recentChatService } from '../../conversations';
 import { contactHelpers } from '../../contacts';
 import { composerPort } from '../../composer';
-import { AnnouncementEditPanel } from '../../groups';
+import { AnnouncementEditPanel, announcementService } from '../../groups';
 import { plainCopy } from '../../store/core/reducerKit';
 import { AsidePanelKind, useAsidePanelState } from '../services/asidePanelState';
 import { assistantSearch, type SearchModalRequest } from '../assistant/assistantPorts';
@@ -186,7 +186,7 @@ function ChannelHeader({ target, chatId }: { target: Target; chatId: string }) {
           </a>
         </div>
       ) : null}
-      <AnnouncementModal chatId={chatId} teamId={String(target.teamId ?? '')} />
+      <AnnouncementModal chatId={chatId} />
     </>
   );
 }
@@ -194,11 +194,20 @@ function ChannelHeader({ target, chatId }: { target: Target; chatId: string }) {
 const EMPTY_ANNOUNCEMENT = { accountId: '', boardId: '', content: '', name: '', createTime: 0, display: 0, msg: [], fileList: [] };
 
 /** A channel's new announcement, shown once, read-only; its detail button opens it in the side page. */
-function AnnouncementModal({ chatId, teamId }: { chatId: string; teamId: string }) {
+function AnnouncementModal({ chatId }: { chatId: string }) {
   const dispatch = useDispatch();
   const shown = useSelector((s: RootState) => s.channel?.channelAnnouncement?.get('showChannelAnnouncement'));
   const record = (plainCopy<Record<string, any>>(shown as never) ?? {}) as Record<string, any>;
-  const close = () => dispatch({ type: 'SHOW_CHANNEL_ANNOUNCEMENT_MODAL', payload: { data: EMPTY_ANNOUNCEMENT } });
+  // Either button reads it: the pop-up closes, the board is marked read and the red point asked again.
+  const close = () => {
+    const boardId = String(record.boardId ?? '');
+    dispatch({ type: 'SHOW_CHANNEL_ANNOUNCEMENT_MODAL', payload: { data: EMPTY_ANNOUNCEMENT } });
+    void announcementService
+      .markAnnouncementRead(boardId)
+      .then(() => announcementService.getAnnouncementRedPoint(chatId))
+      .then((show) => void dispatch({ type: 'SHOW_CHANNEL_ANNOUNCEMENT_REDPOINT', payload: { show } }))
+      .catch((error) => log.info('[AnnouncementModal] not marked read', error));
+  };
   const items = Array.isArray(record.msg) ? record.msg : [];
   const open = Number(record.display) === 1;
   return (
@@ -226,9 +235,10 @@ function AnnouncementModal({ chatId, teamId }: { chatId: string; teamId: string 
           <AnnouncementEditPanel
             key={String(record.boardId ?? '')}
             channelId={chatId}
-            teamId={teamId}
+            teamId=""
             editable={false}
             interactive={false}
+            hasAttachmentContainer={false}
             initialContent={items}
             downloadAttachmentFiles={Array.isArray(record.fileList) ? record.fileList : []}
             hideEditorWhenEmpty

@@ -251,25 +251,25 @@ export function AnnouncementEditPanel(props: AnnouncementEditPanelProps) {
             hasGif={false}
             trigger={
               <span className="announcement-action" data-testid="announcement-emoji">
-                <TlIcon value="smile" />
+                <TlIcon value="emoji_type_smile" />
                 {t('channel.emoji')}
               </span>
             }
             emojiSelectedHandler={(emoji) => editor.current?.insertText(emoji)}
           />
           <span className="announcement-action" data-testid="announcement-image" onClick={() => imageInput.current?.click()}>
-            <TlIcon value="image" />
+            <TlIcon value="input_image" />
             {t('im.image')}
           </span>
           {total >= MAX_ATTACHMENTS ? (
             <span className="announcement-action" data-testid="announcement-file" onClick={limitToast}>
-              <TlIcon value="file" />
+              <TlIcon value="input_file" />
               {t('im.file')}
             </span>
           ) : (
             <Dropdown menu={fileMenu} trigger={['click']} placement="top">
               <span className="announcement-action" data-testid="announcement-file">
-                <TlIcon value="file" />
+                <TlIcon value="input_file" />
                 {t('im.file')}
               </span>
             </Dropdown>

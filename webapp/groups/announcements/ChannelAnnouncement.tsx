@@ -34,6 +34,7 @@ import { sendEvent, t } from '../screens/groupText';
 import { AnnouncementEditPanel } from './AnnouncementEditPanel';
 import { AnnouncementEditView, AnnouncementPublishView, useAnnouncement } from './AnnouncementViews';
 import { canSendOf, markedRead, mayChange, mayPublish, permissionTipKey, type BoardAuth } from './announcementRights';
+import '../screens/groupScreens.css';
 import './announcements.css';
 
 type Fields = Record<string, any>;
@@ -332,7 +333,7 @@ function AnnouncementList(props: {
                       }}
                     />
                     <TlIcon
-                      value="delete"
+                      value="icon_delete"
                       className="announcement-row-icon"
                       title={t('channel.delete_ann_btn')}
                       data-testid="announcement-delete"
@@ -387,7 +388,7 @@ function AnnouncementDetail(props: {
               {props.mayChange(announcement) ? (
                 <>
                   <TlIcon value="edit" className="announcement-row-icon" title={t('channel.edit_ann_btn')} data-testid="announcement-edit" onClick={() => props.onEdit(announcement.boardId)} />
-                  <TlIcon value="delete" className="announcement-row-icon" title={t('channel.delete_ann_btn')} data-testid="announcement-delete" onClick={() => props.onDelete(announcement.boardId)} />
+                  <TlIcon value="icon_delete" className="announcement-row-icon" title={t('channel.delete_ann_btn')} data-testid="announcement-delete" onClick={() => props.onDelete(announcement.boardId)} />
                 </>
               ) : null}
             </div>

@@ -128,6 +128,7 @@ describe('loading an announcement', () => {
     ['a stored copy', deps({ cachedPath: async () => '/cache/held.png' }), 'local:///cache/held.png', true],
     ['a fresh copy in the cache', deps({}), expect.stringMatching(/^local:\/\/\/cache\/.*a\.png$/), true],
     ['a failure keeps the server address', deps({ authUrl: async () => Promise.reject(new Error('403')) }), 'https://oss/a.png', false],
+    ['a cache that cannot download shows the signed address', deps({ download: async () => Promise.reject(new Error('disk full')) }), 'https://oss/a.png?signed', false],
   ])('%s', async (_name, loaderDeps, expected, remembered) => {
     vi.spyOn(announcementApi, 'fetchChannelBoardDetail').mockResolvedValue(board('https://oss/a.png') as never);
     const loaded = await loadAnnouncement('ch', 'b1', loaderDeps);

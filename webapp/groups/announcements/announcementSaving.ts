@@ -171,12 +171,25 @@ async function imageSource(channelId: string, item: ImageTextItem, deps: LoaderD
   try {
     if (!deps.isDesktop()) return await deps.authUrl(channelId, url);
     const key = normalizeUrl(url);
-    const path = await deps.cachedPath(key).catch(async () => deps.download(await deps.authUrl(channelId, url), boardImageFileName(key, String(item.imageDetail?.name ?? '')), key));
-    const local = `${await deps.cachePrefix()}${path}`;
-    announcementSources.remember(local, url);
-    return local;
+    let signed = '';
+    try {
+      const path = await deps.cachedPath(key).catch(async () => {
+        signed = await deps.authUrl(channelId, url);
+        return deps.download(signed, boardImageFileName(key, String(item.imageDetail?.name ?? '')), key);
+      });
+      const local = `${await deps.cachePrefix()}${path}`;
+      announcementSources.remember(local, url);
+      return local;
+    } catch (error) {
+      // Without a cached copy the signed address still shows the image; the bare one would not.
+      if (signed) {
+        log.warn('[getAnnouncement] image shown from its signed address', error);
+        return signed;
+      }
+      throw error;
+    }
   } catch (error) {
-    log.debug('[getAnnouncement] image kept at its server address', error);
+    log.warn('[getAnnouncement] image kept at its server address', error);
     return '';
   }
 }
