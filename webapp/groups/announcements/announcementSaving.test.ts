@@ -66,7 +66,7 @@ describe('building the content', () => {
   ])('%s', async (_name, src, server, expected, uploads) => {
     if (server) announcementSources.remember(src, server);
     const upload = vi.fn(async () => ['https://oss/uploaded', 'k'] as [string, string]);
-    const items = await buildAnnouncementContent('team', 'ch', content('  ', [{ src }]), { upload, cachePrefix: async () => PREFIX });
+    const items = await buildAnnouncementContent('team', 'ch', content('  ', [{ src }]), { upload, cachePrefixes: async () => [PREFIX, 'http://127.0.0.1:9000/file/'] });
     const image = items.find((item) => item.imageDetail?.url);
     expect(image?.imageDetail?.url).toBe(expected);
     expect(upload).toHaveBeenCalledTimes(uploads ? 1 : 0);

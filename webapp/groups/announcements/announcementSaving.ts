@@ -105,23 +105,24 @@ export function withoutQuery(url: string): string {
 
 export interface BuildDeps {
   upload: Uploader;
-  /** The prefix of the client's own image cache; its addresses are local copies, never server ones. */
-  cachePrefix(): Promise<string>;
+  /** The prefixes of the client's own caches; their addresses are local copies, never server ones. */
+  cachePrefixes(): Promise<string[]>;
 }
 
 const defaultBuildDeps: BuildDeps = {
   upload: uploadBoardFile,
-  cachePrefix: () => (desktopPlatform.isPC ? imageCacheClient.getCacheImageProtocol().catch(() => '') : Promise.resolve('')),
+  cachePrefixes: async () =>
+    desktopPlatform.isPC ? (await Promise.all([imageCacheClient.getCacheImageProtocol(), imageCacheClient.getCacheProtocol()].map((p) => p.catch(() => '')))).filter(Boolean) : [],
 };
 
 /** The content items of what the editor holds; images not on the server yet go up first, all at once. */
 export async function buildAnnouncementContent(teamId: string, channelId: string, content: EditorContentBO, deps: BuildDeps = defaultBuildDeps): Promise<ImageTextItem[]> {
-  const prefix = await deps.cachePrefix();
+  const prefixes = await deps.cachePrefixes();
   const images = await Promise.all(
     content.atomicBOArray.map(async (image) => {
       const known = announcementSources.serverOf(image.src);
       const source = known ?? image.src;
-      if (/^http/i.test(source) && !(prefix && source.startsWith(prefix))) return { ...image, src: withoutQuery(source) };
+      if (/^http/i.test(source) && !prefixes.some((prefix) => source.startsWith(prefix))) return { ...image, src: withoutQuery(source) };
       const [url] = await deps.upload(source.slice(0, 32), channelId, teamId, image.file);
       return { ...image, src: url };
     }),
@@ -162,7 +163,8 @@ const defaultLoaderDeps: LoaderDeps = {
   authUrl: (channelId, urlName) => fileService.getAuthUrl({ channelId, urlName, source: FileSource.BOARD }),
   cachedPath: (key) => fileDownloadService.getDownloadedPath(key),
   download: (url, fileName, key) => fileDownloadService.scheduledDownloadImage(url, fileName, key),
-  cachePrefix: () => imageCacheClient.getCacheImageProtocol(),
+  // Downloaded copies lie in the download folders, which the file scheme serves by their path.
+  cachePrefix: () => imageCacheClient.getCacheProtocol(),
 };
 
 async function imageSource(channelId: string, item: ImageTextItem, deps: LoaderDeps): Promise<string> {
