@@ -11,7 +11,7 @@ import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter
 import { log } from '../../foundation/log';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { selectActiveChat, selectDriveSideBar, getDriveAuthFromStore } from '../../store/storeSelectors';
-import { plainCopy } from '../../store/core/reducerKit';
+import { field, plainCopy } from '../../store/core/reducerKit';
 import type { RootState } from '../../store/core/rootState';
 import { EmojiInputPopover, TLEditorPro, composerPort, type EditorContentBO, type TLEditorProHandle } from '../../composer';
 import { FileSource, fileDownloadService, imageViewerService, useDownloadState } from '../../files';
@@ -65,9 +65,11 @@ function measureImage(file: PickedFile): void {
 }
 
 function useDriveOffered(): boolean {
-  const sideBar = useSelector((state: RootState) => plainCopy<Record<string, unknown>>(selectDriveSideBar(state) as never) as Record<string, unknown> | undefined);
-  const teams = sideBar?.chargeTeamList;
-  return getDriveAuthFromStore()?.driveEnable === true && Array.isArray(teams) && teams.length > 0;
+  const teams = useSelector((state: RootState) => {
+    const list = field(selectDriveSideBar(state), 'chargeTeamList') as { length?: number; size?: number } | undefined;
+    return Number(list?.size ?? list?.length ?? 0);
+  });
+  return getDriveAuthFromStore()?.driveEnable === true && teams > 0;
 }
 
 export function AnnouncementEditPanel(props: AnnouncementEditPanelProps) {

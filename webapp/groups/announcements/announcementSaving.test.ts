@@ -117,18 +117,15 @@ describe('loading an announcement', () => {
   const deps = (over: Partial<LoaderDeps>): LoaderDeps => ({
     isDesktop: () => true,
     authUrl: async (_c, url) => `${url}?signed`,
-    cachedPath: async () => Promise.reject(new Error('none')),
-    download: async (_u, fileName) => `/cache/${fileName}`,
-    cachePrefix: async () => 'local://',
+    cacheImage: async (_u, fileName) => `local://cache/${fileName}`,
     ...over,
   });
 
   it.each([
     ['off the desktop, a signed address', deps({ isDesktop: () => false }), 'https://oss/a.png?signed', false],
-    ['a stored copy', deps({ cachedPath: async () => '/cache/held.png' }), 'local:///cache/held.png', true],
-    ['a fresh copy in the cache', deps({}), expect.stringMatching(/^local:\/\/\/cache\/.*a\.png$/), true],
-    ['a failure keeps the server address', deps({ authUrl: async () => Promise.reject(new Error('403')) }), 'https://oss/a.png', false],
-    ['a cache that cannot download shows the signed address', deps({ download: async () => Promise.reject(new Error('disk full')) }), 'https://oss/a.png?signed', false],
+    ['a copy in the image cache', deps({}), expect.stringMatching(/^local:\/\/cache\/[^/]*a\.png$/), true],
+    ['a failed signature keeps the server address', deps({ authUrl: async () => Promise.reject(new Error('403')) }), 'https://oss/a.png', false],
+    ['a cache that cannot keep it shows the signed address', deps({ cacheImage: async () => Promise.reject(new Error('disk full')) }), 'https://oss/a.png?signed', false],
   ])('%s', async (_name, loaderDeps, expected, remembered) => {
     vi.spyOn(announcementApi, 'fetchChannelBoardDetail').mockResolvedValue(board('https://oss/a.png') as never);
     const loaded = await loadAnnouncement('ch', 'b1', loaderDeps);

@@ -8,7 +8,7 @@ import { log } from '../../foundation/log';
 import { normalizeUrl } from '../../foundation/utils/linkUtils';
 import { ChatType } from '../../model/ChatType';
 import { toImageTextItems, type EditorContentBO } from '../../composer';
-import { FileSource, UploadBucket, fileDownloadService, fileService, imageCacheClient, uploadFile } from '../../files';
+import { FileSource, UploadBucket, fileService, imageCacheClient, uploadFile } from '../../files';
 import { announcementApi, isImageItem, type AnnouncementBO, type AnnouncementFile, type ImageTextItem } from '../services/announcementService';
 import { toast } from '../screens/groupText';
 import { announcementSources, type AnnouncementUpload } from './announcementDrafts';
@@ -152,47 +152,30 @@ export function boardImageFileName(key: string, name: string): string {
 export interface LoaderDeps {
   isDesktop(): boolean;
   authUrl(channelId: string, url: string): Promise<string>;
-  /** The local copy of a key, or a rejection when there is none. */
-  cachedPath(key: string): Promise<string>;
-  download(url: string, fileName: string, key: string): Promise<string>;
-  cachePrefix(): Promise<string>;
+  /** A copy in the image cache (kept by the image's key), as an address the page may load. */
+  cacheImage(url: string, fileName: string): Promise<string>;
 }
 
 const defaultLoaderDeps: LoaderDeps = {
   isDesktop: () => desktopPlatform.isPC,
   authUrl: (channelId, urlName) => fileService.getAuthUrl({ channelId, urlName, source: FileSource.BOARD }),
-  cachedPath: (key) => fileDownloadService.getDownloadedPath(key),
-  download: (url, fileName, key) => fileDownloadService.scheduledDownloadImage(url, fileName, key),
-  // Downloaded copies lie in the download folders, which the file scheme serves by their path.
-  cachePrefix: () => imageCacheClient.getCacheProtocol(),
+  cacheImage: (url, fileName) => imageCacheClient.cacheImage(url, fileName),
 };
 
 async function imageSource(channelId: string, item: ImageTextItem, deps: LoaderDeps): Promise<string> {
   const url = String(item.imageDetail?.url ?? '').trim();
   if (!url) return '';
+  let signed = '';
   try {
-    if (!deps.isDesktop()) return await deps.authUrl(channelId, url);
-    const key = normalizeUrl(url);
-    let signed = '';
-    try {
-      const path = await deps.cachedPath(key).catch(async () => {
-        signed = await deps.authUrl(channelId, url);
-        return deps.download(signed, boardImageFileName(key, String(item.imageDetail?.name ?? '')), key);
-      });
-      const local = `${await deps.cachePrefix()}${path}`;
-      announcementSources.remember(local, url);
-      return local;
-    } catch (error) {
-      // Without a cached copy the signed address still shows the image; the bare one would not.
-      if (signed) {
-        log.warn('[getAnnouncement] image shown from its signed address', error);
-        return signed;
-      }
-      throw error;
-    }
+    signed = await deps.authUrl(channelId, url);
+    if (!deps.isDesktop()) return signed;
+    const local = await deps.cacheImage(signed, boardImageFileName(normalizeUrl(url), String(item.imageDetail?.name ?? '')));
+    announcementSources.remember(local, url);
+    return local;
   } catch (error) {
-    log.warn('[getAnnouncement] image kept at its server address', error);
-    return '';
+    // Without a cached copy the signed address still shows the image; the bare one would not.
+    log.warn('[getAnnouncement] image not cached', error);
+    return signed;
   }
 }
 

@@ -96,7 +96,7 @@ export default {
     all_read: 'All read',
     announcement_btn: 'Publish an announcement',
     channel_announcement_empty: 'No announcements yet',
-    file_count: '{count} files',
+    file_count: '{count} file(s)',
     all_send_announcement: 'Every member may publish announcements',
     part_send_announcement: 'Only the owner and chosen members may publish announcements',
     manager_send_announcement: 'Only the owner may publish announcements',
