@@ -63,6 +63,7 @@ import { vpnFamily } from './vpn';
 import { videoMeetingsFamily } from './videoMeetings';
 import { callBackFamily } from './callBack';
 import { batchMessagesFamily } from './batchMessages';
+import { massMessagesFamily } from './massMessages';
 import { favouritesFamily } from './favourites';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
@@ -130,5 +131,6 @@ export const families: ServiceFamily<any>[] = [
   videoMeetingsFamily,
   callBackFamily,
   batchMessagesFamily,
+  massMessagesFamily,
   favouritesFamily,
 ];

@@ -135,7 +135,7 @@ import { getReadStatusExpireTime } from '../account/loginService';
 import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
-import { channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
+import { batchMsgWatcherGroup, channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
 import { installGroupScreens } from '../groups/screens/groupScreenSlots';
 import { installGroupDrive } from '../groups/services/groupDrivePorts';
 import { channelDao } from '../db/dao/channelDao';
@@ -730,6 +730,8 @@ function installGroupParts(): () => void {
     }),
     listenToChannelNotices(),
     installShellSlots({ detailViews: { channelDetail: () => import('../groups/screens/ChannelDetailPage') } }),
+    installShellSlots({ detailViews: { channelAnnouncement: () => import('../groups/announcements/ChannelAnnouncement') } }),
+    installMainWindowNeighbours({ massMessages: { showBatchMsgModal: () => void import('../groups/mass-message/BatchMsgIndex').then((m) => m.showBatchMsgModal()).catch((error) => log.error('[showBatchMsgModal]', error)) } }),
     installContactScreenParts({ CreateChannelForm: lazy(() => import('../groups/screens/CreateChannelForm')) as never }),
     installGroupScreens({ ChannelMemberItem: ChannelMemberItem as never, EmptyContent }),
     installWorkbenchPorts({
@@ -739,6 +741,7 @@ function installGroupParts(): () => void {
   if (!groupWatchersRegistered) {
     groupWatchersRegistered = true;
     registerWatcherGroup(channelWatcherGroup);
+    registerWatcherGroup(batchMsgWatcherGroup);
   }
   return () => {
     for (const restore of undo.reverse()) restore();

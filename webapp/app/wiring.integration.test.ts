@@ -53,8 +53,6 @@ const UNFILLED: Record<string, string[]> = {
   files: [],
   contacts: [],
   groups: [
-    'shellSlots detailViews.channelAnnouncement',
-    'mainWindowNeighbours massMessages.showBatchMsgModal',
   ],
   search: [
   ],
