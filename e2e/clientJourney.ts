@@ -86,3 +86,13 @@ export async function sendFromPeer(
   if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
   return answer.id;
 }
+
+/** Small steps on the main window's page by selector: whether one shows, a click, a hover. */
+export function pageSteps(page: <T = unknown>(body: string) => Promise<T>) {
+  const shown = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
+  const clickIn = (selector: string) =>
+    page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
+  const hover = (selector: string) =>
+    page(`const el = document.querySelector(${JSON.stringify(selector)}); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
+  return { shown, clickIn, hover };
+}

@@ -201,6 +201,10 @@ const reads: Record<string, Row> = {
   "an organisation's path": { ask: () => ({ method: 'GET', path: 'domain/organization/path', params: { organizationIds: 'o121' } }), carol: list((d) => d.organizationList) },
   'files searched': { ask: () => ({ method: 'GET', path: 'file/search', params: { keyWords: 'plan' } }), carol: list((d) => d.resultList) },
   "a team's articles searched": { ask: () => ({ method: 'GET', path: 'synergy/article/search', params: { keyWords: '发布' } }), carol: list((d) => d.resultList) },
+  "the caller's notes": { ask: () => ({ method: 'GET', path: 'edu/note/list', params: { keyWords: '', pageSize: 20, requestPage: 1 } }), carol: list((d) => d.resultList) },
+  "a note's detail": { ask: () => ({ method: 'GET', path: 'edu/note', params: { id: 'note-1' } }), carol: { refused: NO_RIGHT } },
+  "a note's page pictures": { ask: () => ({ method: 'POST', path: 'edu/file/download/batch', params: { imageIdList: ['note-1-p1'], param: '' } }), carol: list((d) => d.resultList) },
+  "a note's PDF": { ask: () => ({ method: 'GET', path: 'edu/note/download', params: { pdfUrl: 'pdf/note-1' } }), carol: { refused: NO_RIGHT } },
 };
 
 const writes: Record<string, Row> = {

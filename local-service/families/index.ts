@@ -58,6 +58,7 @@ import { synergyFamily } from './synergy';
 import { meetingRoomFamily } from './meetingRoom';
 import { meetingsFamily } from './meetings';
 import { projectionBoxFamily } from './projectionBox';
+import { notebookFamily } from './notebook';
 import { searchFamily } from './search';
 import { vpnFamily } from './vpn';
 import { videoMeetingsFamily } from './videoMeetings';
@@ -133,4 +134,5 @@ export const families: ServiceFamily<any>[] = [
   batchMessagesFamily,
   massMessagesFamily,
   favouritesFamily,
+  notebookFamily,
 ];

@@ -161,7 +161,8 @@ import {
   useTaskBadgeCount,
 } from '../tasks';
 import { scheduleCreateApp, scheduleDetailApp } from '../tasks/schedule/scheduleApps';
-import { destroyDriveTransfers, driveChatActions, driveComposerPorts, driveDialogs, driveDocumentLinks, driveFolderService, endLocalFileEdits } from '../drive';
+import { CreateWpsModal, destroyDriveTransfers, driveChatActions, driveComposerPorts, driveDialogs, driveDocumentLinks, driveFolderService, endLocalFileEdits } from '../drive';
+import { noteWatcherGroup, smartNotebookApi, wpsService } from '../documents';
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
@@ -882,6 +883,45 @@ function installDriveParts(): () => void {
 }
 
 /**
+ * Documents: online documents as the chat input, the file menus, the sender and the link check
+ * reach them, and the documents' dialogs.
+ */
+let noteWatchersRegistered = false;
+
+function installDocumentParts(): () => void {
+  if (!noteWatchersRegistered) {
+    noteWatchersRegistered = true;
+    registerWatcherGroup(noteWatcherGroup);
+  }
+  const undo = [
+    installPorts({ noteService: { fetchNoteDetail: (noteId) => smartNotebookApi.getNoteDetail(noteId) } }),
+    installComposerPorts({
+      onlineDocuments: {
+        hasWebofficeEditAuth: () => (getStore().getState() as unknown as { wpsAuthModel?: { hasWebofficeEditAuth?: boolean } }).wpsAuthModel?.hasWebofficeEditAuth === true,
+        maxWpsFileSize: () => wpsService.getWpsFileLimitSize(),
+        openCreateWpsModal: (param) => CreateWpsModal.instance?.openCreateWpsModal(param) ?? false,
+      },
+    }),
+    installFilesPorts({
+      documents: {
+        openOnlinePreview: (args) => wpsService.previewChatFileOnline(args),
+        transferChatFileToTeamwork: (file) => wpsService.transferChatFileToTeamwork(file),
+      },
+    }),
+    installNeighbourServices({ sending: { isPreviewableDocument: (name) => wpsService.isPreviewableDocument(name) } }),
+    installMediaServices({
+      uploadAsWpsDocument: (args) => wpsService.saveLocalFileAsTeamwork(args),
+      getPendingWpsFile: (msgId) => wpsService.getPendingWpsFile(msgId),
+      dropPendingWpsFile: (msgId) => wpsService.removePendingWpsFile(msgId),
+    }),
+    installShellSlots({ dialogs: { documentDialogs: async () => import('../documents/DocumentDialogs') } }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
+/**
  * The live and meeting library: its requests leave through the client's request layer, its bus
  * is the one the chat input's live-room tool and the sign-out speak on, and its texts follow the
  * client's language.
@@ -1302,6 +1342,7 @@ export function installClientParts(): () => void {
     installDialogParts(),
     installTaskParts(),
     installDriveParts(),
+    installDocumentParts(),
     installHybridLibraryParts(),
     installMeetingParts(),
     installWorkbenchParts(),

@@ -61,20 +61,10 @@ const UNFILLED: Record<string, string[]> = {
   tasks: [
   ],
   drive: [
-    'composerPorts onlineDocuments.openCreateWpsModal',
     'shellSlots tabModules.drive',
   ],
   documents: [
     'renderingPorts documents.previewChatFile',
-    'composerPorts onlineDocuments.hasWebofficeEditAuth',
-    'composerPorts onlineDocuments.maxWpsFileSize',
-    'filesPorts documents.openOnlinePreview',
-    'filesPorts documents.transferChatFileToTeamwork',
-    'storePorts noteService.fetchNoteDetail',
-    'neighbourServices sending.isPreviewableDocument',
-    'mediaServices mediaServices.uploadAsWpsDocument',
-    'mediaServices mediaServices.getPendingWpsFile',
-    'mediaServices mediaServices.dropPendingWpsFile',
     'mediaServices pictureEdit.buildImageObject',
     'mediaServices pictureEdit.compress',
     'mediaServices pictureEdit.uploadPicture',
