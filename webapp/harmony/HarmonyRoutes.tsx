@@ -12,6 +12,8 @@ const NotAvailablePage = lazy(() => import('./navigation/NotAvailablePage'));
 const MeetingSchedulePage = lazy(() => import('./meeting/MeetingSchedulePage'));
 const HarmonyTaskDetailPage = lazy(() => import('./meeting/HarmonyTaskDetailPage'));
 const FileSelectorPage = lazy(() => import('./navigation/leastPages'));
+const HarmonyChannelDetailPage = lazy(() => import('./channel/HarmonyChannelDetailPage'));
+const ChannelMemberListPage = lazy(() => import('./channel/ChannelMemberListPage'));
 
 export function harmonyRoutes() {
   return [
@@ -28,6 +30,8 @@ export function harmonyRoutes() {
     <Route key="meeting-schedule" path="/meeting/schedule/*" element={<MeetingSchedulePage />} />,
     <Route key="meeting-detail" path="/meeting/detail/:id" element={<HarmonyTaskDetailPage />} />,
     <Route key="file-selector" path="/file/selector" element={<FileSelectorPage />} />,
+    <Route key="channel-detail" path="/channel/detail/:channelId" element={<HarmonyChannelDetailPage />} />,
+    <Route key="channel-members" path="/channel/detail/:channelId/members" element={<ChannelMemberListPage />} />,
     // The urgent message composer and the file list come later.
     <Route key="zudi" path="/chat/zudi" element={<NotAvailablePage />} />,
     <Route key="file-filter" path="/file/filter" element={<NotAvailablePage />} />,
