@@ -49,6 +49,17 @@ describe('the phone’s chat input tools', () => {
     await page.waitForSelector('.h-meeting-detail [data-testid="task-info"]', { timeout: 30_000 });
     expect(await page.locator('.h-meeting-detail [data-testid="task-info"] h2').textContent()).toBe('Phone planning');
     await page.screenshot({ path: path.join(shots, 'harmony-meeting-detail.png') });
+    // the organiser's menu: edit, cancel (asked first), copy
+    await page.locator('[data-testid="task-menu"]').click();
+    await page.waitForSelector('.adm-action-sheet-button-item', { timeout: 10_000 });
+    const entries = await page.locator('.adm-action-sheet-button-item-name').allTextContents();
+    expect(entries).toEqual(['Edit meeting', 'Cancel meeting', 'Copy meeting', 'Cancel']);
+    await page.screenshot({ path: path.join(shots, 'harmony-meeting-menu.png') });
+    await page.locator('.adm-action-sheet-button-item', { hasText: 'Cancel meeting' }).click();
+    await page.waitForSelector('.adm-dialog-footer .adm-dialog-button-bold', { timeout: 10_000 });
+    await page.locator('.adm-dialog-footer .adm-dialog-button-bold').click();
+    await page.waitForSelector('.adm-toast-main', { timeout: 15_000 });
+    expect(await page.locator('.adm-toast-main').textContent()).toContain('cancelled');
   }, 120_000);
 
   it('sends a voice message through the host’s recording', async () => {

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useParams } from 'react-router-dom';
-import { Button, Input, Toast } from 'antd-mobile';
+import { ActionSheet, Button, Dialog, Input, TextArea, Toast } from 'antd-mobile';
 import { RoutePage } from '../../foundation/components/RoutePage';
 import { LoadingOverlay } from '../../foundation/components/LoadingOverlay';
 import { ListLoadFailed } from '../../foundation/components/placeholders';
@@ -15,9 +15,15 @@ import { TaskFeedbackStatus } from '../../foundation/utils/taskFeedback';
 import { selectTaskDetail } from '../../tasks/store/taskSelectors';
 import { taskDetailActions } from '../../tasks/store/taskActions';
 import { formatTaskDayTime, isTaskEnded } from '../../tasks/services/taskUtils';
-import { sendAttendFeedback, sendTaskReply } from '../../tasks/services/taskService';
+import { cancelMeetingTask, deleteMeetingTask, sendAttendFeedback, sendTaskReply } from '../../tasks/services/taskService';
+import { taskPermissions } from '../../tasks/services/taskPermissions';
+import { TaskFormFrom } from '../../tasks/services/taskConstants';
+import { toErrorPayload } from '../../foundation/errors/normalizeError';
+import { appHistory } from '../../foundation/routing/appHistory';
+import { openMeetingSchedule } from './openMeetingSchedule';
+import { taskQrScanner } from './taskQrScanner';
 import type { TaskDetailBO } from '../../tasks/services/taskRecords';
-import { feedbackBarOf, replyRefusal } from './taskDetailRules';
+import { MENU_HANDLER_DELAY_MS, MENU_TEXT, TaskMenuAction, feedbackBarOf, replyRefusal, taskMenuActions } from './taskDetailRules';
 import './harmonyMeeting.css';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage(id, values as never);
@@ -53,6 +59,120 @@ function TaskInfo({ task }: { task: TaskDetailBO }) {
   );
 }
 
+const SITE = 1;
+const VIDEO = 2;
+
+/** Sends the user's answer under the overlay; the service reports its own failures. */
+async function answer(task: TaskDetailBO, status: number, attendType: number, reason = ''): Promise<void> {
+  LoadingOverlay.show();
+  try {
+    await sendAttendFeedback({ status, taskId: task.id, accountId: getCurrentAccountId(), reason, confirmAttendType: attendType });
+  } catch (error) {
+    Toast.show({ icon: 'fail', content: t(toErrorPayload(error).errorLocaleKey) });
+  } finally {
+    LoadingOverlay.close();
+  }
+}
+
+/** Confirming a meeting held both ways asks which way; otherwise video when it has video. */
+function confirmAttend(task: TaskDetailBO): void {
+  if (!taskPermissions.isSiteAndVideo(task)) return void answer(task, TaskFeedbackStatus.CONFIRM, task.video ? VIDEO : SITE);
+  const sheet = ActionSheet.show({
+    actions: [
+      { key: SITE, text: t('task.confirm_site_task') },
+      { key: VIDEO, text: t('task.confirm_video_task') },
+    ],
+    cancelText: t('common.cancel'),
+    onAction: (action) => {
+      sheet.close();
+      void answer(task, TaskFeedbackStatus.CONFIRM, Number(action.key));
+    },
+  });
+}
+
+/** The reason for staying away, then the answer. */
+function openRejectDialog(task: TaskDetailBO): void {
+  let reason = '';
+  void Dialog.confirm({
+    title: t('task.reject_task'),
+    content: <TextArea rows={3} placeholder={t('task.reject_task')} onChange={(value) => (reason = value)} />,
+    confirmText: t('common.confirm'),
+    cancelText: t('common.cancel'),
+  }).then((ok) => {
+    if (ok) void answer(task, TaskFeedbackStatus.REJECT, task.video ? VIDEO : SITE, reason.trim());
+  });
+}
+
+function TaskActionMenu({ task }: { task: TaskDetailBO }) {
+  const actions = taskMenuActions({
+    modify: taskPermissions.canUpdateTask(task),
+    cancel: taskPermissions.canCancelTask(task),
+    reconfirm: taskPermissions.canReconfirmTask(task),
+    rejectConfirmed: taskPermissions.canRejectTask(task),
+    rebuild: taskPermissions.canRebuildTask(task),
+    remove: taskPermissions.canDeleteTask(task),
+    copy: taskPermissions.canCopyTask(task),
+    siteAndVideo: taskPermissions.isSiteAndVideo(task),
+    confirmAttendType: task.confirmAttendType,
+    // Changing attendees or CC from here waits for the phone's member picker.
+  }).filter((key) => key !== TaskMenuAction.UPDATE_ATTENDEE && key !== TaskMenuAction.UPDATE_CC);
+  if (!actions.length) return null;
+  const run = (key: TaskMenuAction) => {
+    switch (key) {
+      case TaskMenuAction.UPDATE_TASK:
+        return openMeetingSchedule({ form: TaskFormFrom.DETAIL, extData: { taskId: task.id } });
+      case TaskMenuAction.REBUILD:
+      case TaskMenuAction.COPY:
+        return openMeetingSchedule({ form: TaskFormFrom.COPY, extData: { taskId: task.id } });
+      case TaskMenuAction.CANCEL:
+        return void Dialog.confirm({ content: t('task.confirm_cancel'), confirmText: t('common.confirm'), cancelText: t('common.cancel'), style: { width: 300 } }).then(async (ok) => {
+          if (!ok) return;
+          LoadingOverlay.show();
+          try {
+            await cancelMeetingTask(task.id);
+            Toast.show({ icon: 'success', content: t('task.cancel_success') });
+          } catch (error) {
+            Toast.show({ icon: 'fail', content: t(toErrorPayload(error).errorLocaleKey) });
+          } finally {
+            LoadingOverlay.close();
+          }
+        });
+      case TaskMenuAction.DELETE:
+        return void (async () => {
+          LoadingOverlay.show();
+          try {
+            await deleteMeetingTask(task.id);
+            Toast.show({ icon: 'success', content: t('task.delete_success') });
+            appHistory.goBack();
+          } catch (error) {
+            Toast.show({ icon: 'fail', content: t(toErrorPayload(error).errorLocaleKey) });
+          } finally {
+            LoadingOverlay.close();
+          }
+        })();
+      case TaskMenuAction.UPDATE_JOIN_SITE:
+        return void answer(task, TaskFeedbackStatus.CONFIRM, SITE);
+      case TaskMenuAction.UPDATE_JOIN_VIDEO:
+        return void answer(task, TaskFeedbackStatus.CONFIRM, VIDEO);
+      case TaskMenuAction.AGREE:
+        return void answer(task, TaskFeedbackStatus.CONFIRM, task.video ? VIDEO : SITE);
+      case TaskMenuAction.REJECT:
+        return openRejectDialog(task);
+    }
+  };
+  const open = () => {
+    const sheet = ActionSheet.show({
+      actions: actions.map((key) => ({ key, text: t(MENU_TEXT[key]) })),
+      cancelText: t('common.cancel'),
+      onAction: (action) => {
+        sheet.close();
+        setTimeout(() => run(Number(action.key) as TaskMenuAction), MENU_HANDLER_DELAY_MS);
+      },
+    });
+  };
+  return <i className="h-task-menu-icon" data-testid="task-menu" onClick={open} />;
+}
+
 function TaskFeedbackBar({ task }: { task: TaskDetailBO }) {
   const me = getCurrentAccountId();
   const [text, setText] = useState('');
@@ -76,21 +196,12 @@ function TaskFeedbackBar({ task }: { task: TaskDetailBO }) {
       LoadingOverlay.close();
     }
   };
-  const confirm = async () => {
-    LoadingOverlay.show();
-    try {
-      await sendAttendFeedback({ status: TaskFeedbackStatus.CONFIRM, taskId: task.id, accountId: me, reason: '', confirmAttendType: task.video ? 2 : 1 });
-    } catch {
-      // reported by the service
-    } finally {
-      LoadingOverlay.close();
-    }
-  };
   if (bar === 'answer' && !replying) {
     return (
       <div className="h-feedback-bar" data-testid="feedback-bar">
         <Button onClick={() => setReplying(true)}>{t('task.reply.text')}</Button>
-        <Button color="primary" onClick={() => void confirm()}>
+        <Button onClick={() => openRejectDialog(task)}>{t('task.reject_task')}</Button>
+        <Button color="primary" onClick={() => confirmAttend(task)}>
           {t('task.feedback.confirm_btn')}
         </Button>
       </div>
@@ -157,7 +268,20 @@ export function HarmonyTaskDetailPage() {
       </>
     );
   return (
-    <RoutePage className="h-meeting-detail" data-testid="meeting-detail" config={{ title: t('task.detail'), backTextVisible: false }}>
+    <RoutePage
+      className="h-meeting-detail"
+      data-testid="meeting-detail"
+      config={{
+        title: t('task.detail'),
+        backTextVisible: false,
+        addonAfter: (
+          <span className="h-task-title-tools">
+            <i className="h-task-scan-icon" data-testid="task-scan" onClick={() => void taskQrScanner.invoke()} />
+            {task ? <TaskActionMenu task={task} /> : null}
+          </span>
+        ),
+      }}
+    >
       {body}
     </RoutePage>
   );
