@@ -23,6 +23,8 @@ export default {
     select_at_title: 'Choose whom to mention',
     handheld: 'At hand',
     short_video: 'Short video',
+    hide_image: 'Hide pictures',
+    show_image: 'Show pictures',
     microphone: {
       record: 'Voice',
       stt: 'Speech to text',

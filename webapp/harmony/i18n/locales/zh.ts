@@ -23,6 +23,8 @@ export default {
     select_at_title: '选择提醒的人',
     handheld: '随手存',
     short_video: '小视频',
+    hide_image: '隐藏图片',
+    show_image: '显示图片',
     microphone: {
       record: '语音',
       stt: '语音转文字',

@@ -8,6 +8,8 @@ import { EmojiGifPanel } from '../../expression/EmojiGifPanel';
 import { InputTab, InputTabs } from '../../navigation/InputTabs';
 import { chatFileSender } from './chatFileSender';
 import { MorePanel } from './MorePanel';
+import { HandheldContentPanel } from '../../handheld/HandheldContentPanel';
+import type { HandheldItem } from '../../handheld/handheldRules';
 import { VoiceInputPanel } from './VoiceInputPanel';
 import './inputTools.css';
 
@@ -18,6 +20,8 @@ export interface HarmonyInputToolsProps {
   editor(): { insertText(text: string): void; focus(): void } | null;
   onExpressionSelect(item: GifItemBO): void;
   getHandheldContent?: () => void;
+  handheldContentPending?: boolean;
+  handheldContentData?: HandheldItem[];
 }
 
 export interface HarmonyInputToolsHandle {
@@ -33,7 +37,7 @@ export function nextActive(active: InputTab | null, tab: InputTab): InputTab | n
 const EMOJI_FLOW_DELAY_MS = 280;
 
 export const HarmonyInputTools = forwardRef<HarmonyInputToolsHandle, HarmonyInputToolsProps>(function HarmonyInputTools(
-  { chat, chatTarget, editor, onExpressionSelect, getHandheldContent },
+  { chat, chatTarget, editor, onExpressionSelect, getHandheldContent, handheldContentPending = false, handheldContentData = [] },
   ref,
 ) {
   const [active, setActive] = useState<InputTab | null>(null);
@@ -95,6 +99,8 @@ export const HarmonyInputTools = forwardRef<HarmonyInputToolsHandle, HarmonyInpu
         onExpressionSelect={onExpressionSelect}
       />
     );
+  else if (active === InputTab.Handheld)
+    panel = <HandheldContentPanel key={chat.chatId} chat={{ ...chat, channelId: String(chatTarget?.channelId ?? '') || undefined }} handheldContentPending={handheldContentPending} handheldContentData={handheldContentData} />;
   else if (active === InputTab.More) panel = <MorePanel chat={chat} chatTarget={chatTarget} setActive={(tab) => setActive(tab as InputTab)} getHandheldContent={getHandheldContent} />;
 
   return (

@@ -62,7 +62,7 @@ export function runMoreEntry(entry: MoreEntry, { chat, chatTarget, setActive, ge
 }
 
 export function MorePanel(props: MorePanelProps) {
-  const entries = moreEntries({ chatType: props.chat.chatType, chatId: props.chat.chatId, me: getCurrentAccountId(), flavour: buildInfo.flavour, handheldReady: false });
+  const entries = moreEntries({ chatType: props.chat.chatType, chatId: props.chat.chatId, me: getCurrentAccountId(), flavour: buildInfo.flavour });
   return (
     <div className="h-more-panel">
       {entries.map((entry) => (

@@ -5,7 +5,7 @@ import { nextActive } from './HarmonyInputTools';
 import { MoreEntry, moreEntries, showsInputTools } from './moreEntries';
 
 const ME = '100001';
-const base = { me: ME, flavour: 'plus', handheldReady: true };
+const base = { me: ME, flavour: 'plus' };
 
 describe('the more panel', () => {
   it.each([
@@ -18,7 +18,6 @@ describe('the more panel', () => {
       [MoreEntry.ZUDI, MoreEntry.AUDIO_CALL, MoreEntry.VIDEO_CALL, MoreEntry.MEETING, MoreEntry.FILE, MoreEntry.LOCATION, MoreEntry.HANDHELD],
     ],
     ['a group chat, dovrik', { chatType: ChatType.CHANNEL, chatId: 'g1', flavour: 'dovrik' }, [MoreEntry.ZUDI, MoreEntry.MEETING, MoreEntry.FILE, MoreEntry.LOCATION]],
-    ['a group chat while the basket cannot send', { chatType: ChatType.CHANNEL, chatId: 'g1', handheldReady: false }, [MoreEntry.ZUDI, MoreEntry.MEETING, MoreEntry.FILE, MoreEntry.LOCATION]],
     ['an app chat', { chatType: ChatType.COLLAB_APP, chatId: 'app1' }, [MoreEntry.FILE]],
   ])('in %s offers its entries in order', (_what, ctx, entries) => {
     expect(moreEntries({ ...base, ...ctx })).toEqual(entries);

@@ -19,8 +19,6 @@ export interface MoreContext {
   chatId: string;
   me: string;
   flavour: string;
-  /** The basket is drawn only once it can send; until then its entry stays away. */
-  handheldReady: boolean;
 }
 
 export function moreEntries(ctx: MoreContext): MoreEntry[] {
@@ -35,7 +33,7 @@ export function moreEntries(ctx: MoreContext): MoreEntry[] {
     [MoreEntry.SHORT_VIDEO, personOrGroup && (ctx.flavour === 'talvoro' || ctx.flavour === 'veshmor')],
     [MoreEntry.FILE, true],
     [MoreEntry.LOCATION, personOrGroup],
-    [MoreEntry.HANDHELD, personOrGroup && ctx.flavour !== 'dovrik' && ctx.handheldReady],
+    [MoreEntry.HANDHELD, personOrGroup && ctx.flavour !== 'dovrik'],
   ];
   return rows.filter(([, shown]) => shown).map(([entry]) => entry);
 }
