@@ -224,6 +224,10 @@ const writes: Record<string, Row> = {
   "another's app moved": { ask: () => ({ method: 'PUT', path: 'synergy/follow', params: { appId: DEMO_BOT_ID, position: 7 } }), carol: { refused: NO_RIGHT } },
   "a group's app added": { ask: () => ({ method: 'POST', path: 'channel/app', params: { channelId: GROUP, appId: DEMO_BOT_ID } }), carol: { refused: NO_RIGHT } },
   'a recall': { ask: () => ({ method: 'POST', path: 'msg/recall', params: { msgId: ids.spareMsg } }), carol: { refused: NO_RIGHT } },
+  'a voice record in a group': {
+    ask: () => ({ method: 'POST', path: 'file/voice/msg', params: { receiverAccountId: GROUP, msgType: 'GROUP', mediaId: 'media-adm', 'voiceMsgs[0].voiceUrl': 'media-adm' } }),
+    carol: { refused: NO_RIGHT },
+  },
   "a file's removal": { ask: () => ({ method: 'DELETE', path: 'file/remove', params: { fileId: ids.spareFile } }), carol: { refused: NO_RIGHT } },
   "a group's name": { ask: () => ({ method: 'PUT', path: 'channel/name', params: { channelId: GROUP, name: '演示群二' } }), carol: { refused: NO_GROUP } },
   'a member added to a group': { ask: () => ({ method: 'POST', path: 'channel/member/add', params: { channelId: GROUP, accountIds: ['100005'] } }), carol: { refused: NO_GROUP } },

@@ -36,6 +36,7 @@ import { systemBoxFamily } from './systemBox';
 import { clientSettingsFamily } from './clientSettings';
 import { workbenchTokenFamily } from './workbenchToken';
 import { fileAccessFamily } from './fileAccess';
+import { handheldFamily } from './handheld';
 import { chatPagesFamily } from './chatPages';
 import { teamInvitesFamily } from './teamInvites';
 import { voiceFilesFamily } from './voiceFiles';
@@ -105,6 +106,7 @@ export const families: ServiceFamily<any>[] = [
   clientSettingsFamily,
   workbenchTokenFamily,
   fileAccessFamily,
+  handheldFamily,
   chatPagesFamily,
   teamInvitesFamily,
   voiceFilesFamily,

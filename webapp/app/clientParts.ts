@@ -108,7 +108,7 @@ import { syncInfoLoginTask, syncInfoOnConnect, syncInfoOnFocus } from '../db/syn
 import { stopSync } from './syncScheduler';
 import { installScreenSlots } from '../messaging/screens/screenSlots';
 import { installForwardHost } from '../messaging/forward/forwardHost';
-import { confirmHarmonyForward, harmonyBridge, installHostReceivers, openContactSelector } from '../harmony';
+import { HarmonyInputToolsForChat, confirmHarmonyForward, harmonyBridge, installHostReceivers, openContactSelector } from '../harmony';
 import { bindUserCardClose } from '../foundation/utils/userCardAutoClose';
 import { closeUserCard, reShowUserCard, setUserCardHover, showUserCard } from '../contacts';
 import { WatermarkRenderer, WatermarkScene, watermarkService } from '../main-window/watermark';
@@ -1243,7 +1243,7 @@ function installRemoteAssistanceParts(): () => void {
 export function installHarmonyParts(): () => void {
   const undo = [
     installHttpSession({ harmony: harmonyBridge }),
-    installFilesPorts({ harmony: { previewImages: (args) => harmonyBridge.previewImage(args) } }),
+    installFilesPorts({ harmony: { previewImages: (args) => harmonyBridge.previewImage(args), uploadRecord: (uploadId) => harmonyBridge.uploadRecord(uploadId) } }),
     installWorkbenchPorts({
       harmony: {
         openApp: (param) => harmonyBridge.openApp(param),
@@ -1251,6 +1251,7 @@ export function installHarmonyParts(): () => void {
         openLink: (param) => harmonyBridge.openLink(param),
       },
     }),
+    installComposerPorts({ harmonyInput: { HarmonyInputTools: HarmonyInputToolsForChat } }),
     installForwardHost({
       openContactSelector: (options) => openContactSelector(options),
       confirmHarmonyForward: (args) => confirmHarmonyForward(args),
