@@ -172,6 +172,7 @@ const reads: Record<string, Row> = {
   "a drive document's edit address": { ask: () => ({ method: 'GET', path: 'drive/file/document/edit', params: { fileId: 'doc-notes' } }), carol: { refused: 40300 } },
   'LAN transfer records': { ask: () => ({ method: 'GET', path: 'file/e2e/query' }), carol: list((d) => d) },
   "a live room's detail": { ask: () => ({ method: 'GET', path: 'livestream/detail', params: { livestreamRoomIdList: [ROOM] } }), carol: list((d) => d.list) },
+  "a live room's share state": { ask: () => ({ method: 'GET', path: 'livestream/visit/share', params: { livestreamRoomId: ROOM } }), carol: { refused: NO_RIGHT } },
   "a live room's main page": { ask: () => ({ method: 'GET', path: 'livestream/mainpage', params: { livestreamRoomId: ROOM } }), carol: { refused: NO_RIGHT } },
   "a live room's videos": { ask: () => ({ method: 'GET', path: 'livestream/mainpage/video/list', params: { livestreamRoomId: ROOM } }), carol: { refused: NO_RIGHT } },
   "a live room's feeds": { ask: () => ({ method: 'POST', path: 'livestream/video/priview/list', params: { 'list[0].id': 'feed-gate' } }), carol: list((d) => d.list) },

@@ -185,7 +185,7 @@ import {
   workerChannel,
 } from '../search';
 import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
-import { getCurrentLanguage } from '../foundation/i18n/language';
+import { getCurrentLanguage, subscribeLanguage } from '../foundation/i18n/language';
 import { fetchMeetingAuth, installMeetingControl, markShareOff, meetingService, meetingWatcherGroup } from '../meetings';
 import { callService, incomingCallController, joinFromInvitation, openCallBackDialog, videoMeetingDialogs, videoMeetingService, XylinkMeetingClient } from '../meetings';
 import { LiveShareOrMuteType, LiveTabPage, liveActions, liveRoomService, liveScreenModules, liveState, liveStreamApi, liveWatcherGroup, setupLiveRoomService } from '../meetings/live';
@@ -927,8 +927,11 @@ function installDocumentParts(): () => void {
  * client's language.
  */
 export function installHybridLibraryParts(): () => void {
-  setLibraryLanguage(getCurrentLanguage());
+  // The client's language is settled only once the account's settings are read, after this runs.
+  const followLanguage = () => setLibraryLanguage(getCurrentLanguage());
+  followLanguage();
   const undo = [
+    subscribeLanguage(followLanguage),
     installLibraryRequest(),
     installComposerPorts({ liveRoom: { liveEmitter: () => liveEmitter } }),
     installMainWindowNeighbours({ liveRooms: { leaveLiveRoom: () => void liveEmitter.emit(TlLiveEvents.TL_LIVE_OPERATE_LEFT_LIVE_ROOM) } }),
