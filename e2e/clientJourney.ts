@@ -69,7 +69,7 @@ export async function openListedChat(host: Host, chatId: string): Promise<void> 
  */
 export async function sendFromPeer(
   service: LocalService,
-  message: { from: string; to: string; kind: 'TlTextMsg' | 'TlFileMsg' | 'TlImageMsg' | 'TlVideoMeetingMsg'; localId: string; body: string; msg?: Record<string, unknown>; group?: { teamId: string } },
+  message: { from: string; to: string; kind: 'TlTextMsg' | 'TlFileMsg' | 'TlImageMsg' | 'TlVideoMeetingMsg' | 'TlScheduleMsg'; localId: string; body: string; msg?: Record<string, unknown>; group?: { teamId: string } },
 ): Promise<string> {
   const { from, to, kind, localId, body, msg, group } = message;
   const answer = await imControl(service.controlUrl, service.secret).inject(from, {

@@ -253,6 +253,8 @@ const drive: DriveSeed = {
     },
   ],
   favourites: { '100001': ['fd-design', 'f-spec', 'f-weekly'] },
+  // 前端小组 keeps its design folder and the research space at hand
+  channelFolders: { [`front${'0'.repeat(26)}1`]: ['fd-design', 'sp-rd'] },
 };
 
 /** The demo group chat and the bot in it (a collaboration app's id has 10 characters). */

@@ -36,6 +36,7 @@ import { systemBoxFamily } from './systemBox';
 import { clientSettingsFamily } from './clientSettings';
 import { workbenchTokenFamily } from './workbenchToken';
 import { fileAccessFamily } from './fileAccess';
+import { handheldFamily } from './handheld';
 import { chatPagesFamily } from './chatPages';
 import { teamInvitesFamily } from './teamInvites';
 import { voiceFilesFamily } from './voiceFiles';
@@ -64,6 +65,7 @@ import { vpnFamily } from './vpn';
 import { videoMeetingsFamily } from './videoMeetings';
 import { callBackFamily } from './callBack';
 import { batchMessagesFamily } from './batchMessages';
+import { massMessagesFamily } from './massMessages';
 import { favouritesFamily } from './favourites';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
@@ -104,6 +106,7 @@ export const families: ServiceFamily<any>[] = [
   clientSettingsFamily,
   workbenchTokenFamily,
   fileAccessFamily,
+  handheldFamily,
   chatPagesFamily,
   teamInvitesFamily,
   voiceFilesFamily,
@@ -131,6 +134,7 @@ export const families: ServiceFamily<any>[] = [
   videoMeetingsFamily,
   callBackFamily,
   batchMessagesFamily,
+  massMessagesFamily,
   favouritesFamily,
   notebookFamily,
 ];

@@ -53,28 +53,12 @@ const UNFILLED: Record<string, string[]> = {
   files: [],
   contacts: [],
   groups: [
-    'shellSlots detailViews.channelAnnouncement',
-    'mainWindowNeighbours massMessages.showBatchMsgModal',
   ],
   search: [
   ],
   meetings: [
   ],
   tasks: [
-    'workbenchPorts microAppHosts.openTaskDetail',
-    'workbenchPorts microAppHosts.showScheduleCreate',
-    'linkHandlers linkHandlers.openTaskByMeetingNumber',
-    'linkHandlers linkHandlers.openTaskDetail',
-    'notifyServices notifyServices.openTaskDetail',
-    'renderingPorts schedules.showScheduleDetail',
-    'shellSlots tabModules.meeting',
-    'shellSlots tabModules.schedule',
-    'shellSlots modalViews.meetingRejectPanel',
-    'shellSlots modalViews.meetingSignQrcode',
-    'shellSlots modalViews.meetingSignInfo',
-    'shellSlots detailViews.scheduleInfo',
-    'mainWindowNeighbours meetingTasks.showTaskIndex',
-    'mainWindowNeighbours meetingTasks.hideScheduleCreateApp',
   ],
   drive: [
     'shellSlots tabModules.drive',
