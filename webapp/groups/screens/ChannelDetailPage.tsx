@@ -27,6 +27,7 @@ import { ChannelManagerPage } from './ChannelManagerPage';
 import { ChannelArchiveRecords } from './ChannelArchiveSection';
 import { AddMembersDialog, DeleteMembersDialog } from './ChannelMemberDialogs';
 import { ChannelQrDialog } from './ChannelQrDialog';
+import { ChannelBotsList, ChannelBotsSection } from './ChannelBots';
 import { errorToast, sendEvent, t, toast } from './groupText';
 import './groupScreens.css';
 
@@ -276,6 +277,7 @@ function MainTab({ ctx, channelId, setTab }: MainTabProps) {
           {canManage && !archived ? <TlIcon value="delete_group_member" className="member-tile" data-testid="channel-delete-member" onClick={() => setDeleteShown(true)} /> : null}
         </div>
       </section>
+      <ChannelBotsSection ctx={ctx} channelId={channelId} setTab={setTab} />
       {joined ? (
         <section className="channel-detail-section">
           <div className="setting-row">
@@ -408,6 +410,7 @@ export function ChannelDetailPage() {
   else if (ctx.activeTab === ChannelDetailTab.ChannelManage) body = <ChannelManageTab ctx={ctx} channelId={channelId} setTab={setTab} />;
   else if (ctx.activeTab === ChannelDetailTab.ChannelManagePage) body = <ChannelManagerPage ctx={ctx} channelId={channelId} setTab={setTab} />;
   else if (ctx.activeTab === ChannelDetailTab.Archive) body = <ChannelArchiveRecords ctx={ctx} setTab={setTab} />;
+  else if (ctx.activeTab === ChannelDetailTab.BotsList) body = <ChannelBotsList ctx={ctx} channelId={channelId} setTab={setTab} />;
   else body = <MainTab ctx={ctx} channelId={channelId} setTab={setTab} />;
   return (
     <div className="channel-detail-page" data-testid="channel-detail-page" data-channel-id={channelId} key={opening}>

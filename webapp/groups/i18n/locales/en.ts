@@ -2,6 +2,14 @@
 export default {
   channel: {
     drive_folder: 'Group drive folders',
+    channel_bots_header: 'Group bots ({num})',
+    add_bot: 'Add bots',
+    remove_bot: 'Remove bot',
+    remove_bot_confirm: 'Remove "{name}" from the group?',
+    bot_removed: 'The bot was removed',
+    bot_added: 'Added',
+    no_bots: 'This group has no bots yet',
+    no_bots_to_add: 'No bots to add',
     inner_private: 'Private group',
     inner_public: 'Public group',
     outer_channel: 'External private group',
