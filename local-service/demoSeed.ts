@@ -529,6 +529,15 @@ export const demoSeed: ServiceSeed = {
       { id: 'art-2', appId: 'app-news', domainId: TEAM, title: '办公室搬迁通知', textContent: '行政中心将于下月搬迁', imgUrl: '', bodyUrl: 'https://example.com/articles/2', timeStamp: 1767312000000 },
     ],
   },
+  // the demo user's smart-notebook notes: one of a page, one of three, one whose title is a PDF name
+  notebook: {
+    notes: [
+      { id: 'note-1', ownerId: '100001', title: '周会记录', updateTime: 1767312000000, pages: 3 },
+      { id: 'note-2', ownerId: '100001', title: '产品规划草图', updateTime: 1767225600000, pages: 1 },
+      { id: 'note-3', ownerId: '100001', title: 'PLAN.PDF', updateTime: 1767139200000, pages: 2 },
+      { id: 'note-4', ownerId: '100002', title: '李明的笔记', updateTime: 1767139200000, pages: 1 },
+    ],
+  },
   enterprise,
   contacts,
   drive,

@@ -5,6 +5,8 @@
 export interface DriveTableHandle {
   /** Reloads the table's current page. */
   refreshTableData(): void;
+  /** The folder the table has open; the recent table has none. */
+  getCurrentFolder?(): { folderId: string; folderName: string } | undefined;
 }
 
 let made = false;

@@ -28,6 +28,7 @@ import { notifyListApi, recentChatActions, recentChatService } from '../../conve
 import { teamService, userInfoService } from '../../contacts';
 import { collaborationService, synergyApi, type CollaborationBO } from '../../workbench';
 import { AnnouncementTab, announcementService, ANNOUNCEMENT_PAGE_SIZE } from './announcementService';
+import { resetAnnouncementDrafts } from '../announcements/announcementDrafts';
 import { ChannelDetailStatus, ChannelType, JoinWay, getChannelSyncAttr } from './channelEnums';
 import { channelEventDispatchers as events } from './channelEvents';
 import { fetchChannelMembersFromServer, queryChannelMembersWithUserInfo } from './channelMembers';
@@ -459,6 +460,7 @@ export const channelWatcherGroup: WatcherGroup = {
       clearNewlyJoinedMarks();
       clearChannelReadState();
       forgetServerCopies();
+      resetAnnouncementDrafts();
     }),
   ],
 };

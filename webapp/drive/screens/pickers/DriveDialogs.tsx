@@ -7,6 +7,9 @@ import { DriveForwardModal } from '../forward/DriveForwardModal';
 import { SpaceSettingModal } from '../permission/SpaceSettingModal';
 import { DriveNameModal } from '../dialogs/DriveNameModal';
 import { ChannelDriveFolderModal } from './ChannelDriveFolderModal';
+import { CreateWpsModal } from '../wps/CreateWpsModal';
+import { ChooseWpsTeamModal } from '../wps/ChooseWpsTeamModal';
+import { WpsExistsModal } from '../wps/WpsExistsModal';
 
 export function DriveDialogs() {
   return (
@@ -19,6 +22,9 @@ export function DriveDialogs() {
       <DriveForwardModal />
       <DriveNameModal />
       <ChannelDriveFolderModal />
+      <CreateWpsModal />
+      <ChooseWpsTeamModal />
+      <WpsExistsModal />
     </>
   );
 }

@@ -1,7 +1,6 @@
 // Texts of the group chats subsystem.
 export default {
   channel: {
-    drive_folder: 'Group drive folders',
     channel_bots_header: 'Group bots ({num})',
     add_bot: 'Add bots',
     remove_bot: 'Remove bot',
@@ -10,6 +9,7 @@ export default {
     bot_added: 'Added',
     no_bots: 'This group has no bots yet',
     no_bots_to_add: 'No bots to add',
+    drive_folder: 'Group drive folders',
     inner_private: 'Private group',
     inner_public: 'Public group',
     outer_channel: 'External private group',
@@ -85,12 +85,43 @@ export default {
     create_channel: 'Create a group',
     name: 'Group name',
     word: '{numberCount} characters left',
+    // announcements
+    channel_announcement: 'Group announcement',
+    announcement_max_attachment: 'An announcement has at most {count} attachments',
+    emoji: 'Emoji',
+    announcement_empty: 'Write something or attach a file first',
+    send_announcement_success: 'Announcement published',
+    edit_announcement_success: 'Announcement updated',
+    cancel_btn: 'Cancel',
+    send_btn: 'Publish',
+    need: 'Notify',
+    not_need: 'Don\'t notify',
+    edit_announcement_content: 'Notify the members of this change?',
+    edit_announcement_content_tips: 'Notified members see the announcement again when they open the chat.',
+    delete_ann_btn: 'Delete',
+    delete_ann_tips: 'Delete this announcement?',
+    edit_ann_btn: 'Edit',
+    some_read: '{num} unread',
+    all_read: 'All read',
+    announcement_btn: 'Publish an announcement',
+    channel_announcement_empty: 'No announcements yet',
+    file_count: '{count} file(s)',
+    all_send_announcement: 'Every member may publish announcements',
+    part_send_announcement: 'Only the owner and chosen members may publish announcements',
+    manager_send_announcement: 'Only the owner may publish announcements',
+    unread: 'Unread ({count})',
+    readed: 'Read ({count})',
+    all_readed: 'Everyone has read it',
   },
   error: {
     channel_announcement_not_exsit: 'This announcement has been deleted',
   },
   // The same texts as the conversation list's, for the flat text of announcements.
   file: {
+    preview_file: 'Preview',
+    send: 'Forward',
+    download: 'Download',
+    file_downLoad_success_tips: 'Downloaded',
     document: 'file',
     image: 'Image',
   },
@@ -102,6 +133,35 @@ export default {
     no_result: 'No results',
   },
   im: {
+    file: 'File',
     image: 'Image',
+  },
+  // Shown by the announcement panel and the mass-message screens; the same texts as their owners'.
+  drive: {
+    cloud_file: 'Drive files',
+    local_file: 'Local files',
+  },
+  batchMsg: {
+    batch_msg_title: 'Mass message',
+    batch_msg_btn: 'New mass message',
+    empty_desc: 'No mass messages sent yet',
+    batch_receiver: 'Receivers',
+    batch_send_again: 'Send again',
+    batch_msg_content_label: 'Message',
+    empty_content: 'Enter the message first',
+    empty_members_content: 'Choose at least one receiver',
+    send_success: 'Sent',
+    batch_max_counter: 'At most {number} receivers',
+    batch_receiver_title: 'Choose receivers',
+  },
+  task: {
+    form: {
+      emoji: 'Emoji',
+      show_all_member_tip: 'Show all {count}',
+    },
+    exception: {
+      tip: 'Failed to load. ',
+      retry: 'Retry',
+    },
   },
 };

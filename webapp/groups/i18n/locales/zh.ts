@@ -1,7 +1,6 @@
 // Texts of the group chats subsystem.
 export default {
   channel: {
-    drive_folder: '群云空间文件夹',
     channel_bots_header: '群机器人（{num}）',
     add_bot: '添加机器人',
     remove_bot: '移除机器人',
@@ -10,6 +9,7 @@ export default {
     bot_added: '已添加',
     no_bots: '群组还没有机器人',
     no_bots_to_add: '暂无可添加的机器人',
+    drive_folder: '群云空间文件夹',
     inner_private: '内部私有群',
     inner_public: '内部公开群',
     outer_channel: '外部私有群',
@@ -85,12 +85,43 @@ export default {
     create_channel: '创建群组',
     name: '群名称',
     word: '还可输入{numberCount}字',
+    // announcements
+    channel_announcement: '群公告',
+    announcement_max_attachment: '公告最多添加{count}个附件',
+    emoji: '表情',
+    announcement_empty: '请输入公告内容或添加附件',
+    send_announcement_success: '公告发布成功',
+    edit_announcement_success: '公告修改成功',
+    cancel_btn: '取消',
+    send_btn: '发布',
+    need: '通知',
+    not_need: '不通知',
+    edit_announcement_content: '是否通知群成员公告已修改？',
+    edit_announcement_content_tips: '通知后，群成员打开群聊时会再次看到该公告。',
+    delete_ann_btn: '删除',
+    delete_ann_tips: '确定删除该公告吗？',
+    edit_ann_btn: '编辑',
+    some_read: '{num}人未读',
+    all_read: '全部已读',
+    announcement_btn: '发布公告',
+    channel_announcement_empty: '暂无群公告',
+    file_count: '共{count}个文件',
+    all_send_announcement: '所有群成员均可发布公告',
+    part_send_announcement: '仅群主和指定成员可发布公告',
+    manager_send_announcement: '仅群主可发布公告',
+    unread: '未读（{count}）',
+    readed: '已读（{count}）',
+    all_readed: '全部成员已读',
   },
   error: {
     channel_announcement_not_exsit: '该公告已被删除',
   },
   // The same texts as the conversation list's, for the flat text of announcements.
   file: {
+    preview_file: '预览',
+    send: '转发',
+    download: '下载',
+    file_downLoad_success_tips: '下载成功',
     document: '文件',
     image: '图片',
   },
@@ -102,6 +133,35 @@ export default {
     no_result: '暂无结果',
   },
   im: {
+    file: '文件',
     image: '图片',
+  },
+  // Shown by the announcement panel and the mass-message screens; the same texts as their owners'.
+  drive: {
+    cloud_file: '云盘文件',
+    local_file: '本地文件',
+  },
+  batchMsg: {
+    batch_msg_title: '群发消息',
+    batch_msg_btn: '新建群发',
+    empty_desc: '还没有发送过群发消息',
+    batch_receiver: '接收人',
+    batch_send_again: '再发一次',
+    batch_msg_content_label: '消息内容',
+    empty_content: '请输入消息内容',
+    empty_members_content: '请选择接收人',
+    send_success: '发送成功',
+    batch_max_counter: '最多选择{number}人',
+    batch_receiver_title: '选择接收人',
+  },
+  task: {
+    form: {
+      emoji: '表情',
+      show_all_member_tip: '查看全部{count}人',
+    },
+    exception: {
+      tip: '加载失败，',
+      retry: '重试',
+    },
   },
 };
