@@ -13,9 +13,9 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed, DEMO_LIVE_ROOM_ID } from '../local-service/demoSeed';
 import { controlCaller } from '../local-service/testing/testCalls';
 import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { journeyShots, WINDOWED, windowedEnv } from './clientJourney';
+import { journeyShots, selectorQueries, startSignedIn, WINDOWED } from './clientJourney';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const FAKE_DEVICES = path.join(here, 'fixtures', 'fake-devices-chromium.sh');
@@ -66,10 +66,9 @@ async function playing(main: typeof mainA, id: string): Promise<Shown> {
   return seen!;
 }
 
-const text = (main: typeof mainA, selector: string) => main.page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`);
-const has = (main: typeof mainA, selector: string) => main.page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`);
-const click = (main: typeof mainA, selector: string) =>
-  main.page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('nothing to click at ' + ${JSON.stringify(selector)}); el.click();`);
+const text = (main: typeof mainA, selector: string) => selectorQueries(main.page).text(selector);
+const has = (main: typeof mainA, selector: string) => selectorQueries(main.page).has(selector);
+const click = (main: typeof mainA, selector: string) => selectorQueries(main.page).click(selector);
 /** Opens one of the room's tabs ("dashboard", "monitor") once the room has drawn it. */
 async function tab(main: typeof mainA, key: string): Promise<void> {
   const selector = `.tl-hybird-live .ant-tabs-tab[data-node-key="${key}"]`;
@@ -101,10 +100,11 @@ beforeAll(async () => {
   // The room's conference and its platform feeds run on the service itself.
   await control('POST', '/function-config/entries', { entries: [{ functionCode: 42, config: { domain, platformBaseUrl: domain } }] });
   await control('POST', '/conference/settings', { loopbackCandidatesOnly: true });
-  const env = { TALVORO_SERVICE_URL: service.url, TALVORO_CHROMIUM: FAKE_DEVICES, TALVORO_FAKE_MEDIA: '1', ...windowedEnv(WINDOWED) };
-  [hostA, hostB] = await Promise.all([startHost({ env, windowed: WINDOWED }), startHost({ env, windowed: WINDOWED })]);
-  await Promise.all([hostA.waitFor('page-load', (d) => d.windowId === 1, 30_000), hostB.waitFor('page-load', (d) => d.windowId === 1, 30_000)]);
-  await Promise.all([mainA.signIn('13800000001', 'Demo@2024'), mainB.signIn('13800000002', 'Liming@2024')]);
+  const env = { TALVORO_CHROMIUM: FAKE_DEVICES, TALVORO_FAKE_MEDIA: '1' };
+  [hostA, hostB] = await Promise.all([
+    startSignedIn(service, env, { windowed: WINDOWED }),
+    startSignedIn(service, env, { windowed: WINDOWED, account: { phone: '13800000002', password: 'Liming@2024' } }),
+  ]);
   // The feed's publisher is up before the room opens, so its card's player finds it at once.
   const { url } = await control<{ url: string }>('POST', '/media/publishers', { feedId: FEED, label: '大门口' });
   const publisher = await hostA.openWindow('', url);
