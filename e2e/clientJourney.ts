@@ -77,7 +77,7 @@ export async function openListedChat(host: Host, chatId: string): Promise<void> 
  */
 export async function sendFromPeer(
   service: LocalService,
-  message: { from: string; to: string; kind: 'TlTextMsg' | 'TlFileMsg' | 'TlImageMsg' | 'TlVideoMeetingMsg'; localId: string; body: string; msg?: Record<string, unknown>; group?: { teamId: string } },
+  message: { from: string; to: string; kind: 'TlTextMsg' | 'TlFileMsg' | 'TlImageMsg' | 'TlVideoMeetingMsg' | 'TlScheduleMsg'; localId: string; body: string; msg?: Record<string, unknown>; group?: { teamId: string } },
 ): Promise<string> {
   const { from, to, kind, localId, body, msg, group } = message;
   const answer = await imControl(service.controlUrl, service.secret).inject(from, {
@@ -95,12 +95,22 @@ export async function sendFromPeer(
   return answer.id;
 }
 
-/** Questions a journey asks of a page by selector; a click on nothing fails, naming the selector. */
+/** Small steps on the main window's page by selector: whether one shows, a click, a hover. */
+export function pageSteps(page: <T = unknown>(body: string) => Promise<T>) {
+  const shown = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
+  const clickIn = (selector: string) =>
+    page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
+  const hover = (selector: string) =>
+    page(`const el = document.querySelector(${JSON.stringify(selector)}); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
+  return { shown, clickIn, hover };
+}
+
+/** `pageSteps` with the text of an element besides, as the live and meeting journeys ask them. */
 export function selectorQueries(page: <T = unknown>(body: string) => Promise<T>) {
+  const { shown, clickIn } = pageSteps(page);
   return {
-    has: (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`),
+    has: shown,
+    click: clickIn,
     text: (selector: string) => page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`),
-    click: (selector: string) =>
-      page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('nothing to click at ' + ${JSON.stringify(selector)}); el.click();`),
   };
 }
