@@ -1,6 +1,7 @@
 // What the composer asks of subsystems above or beside it that are not built with it.
 import type { ComponentType } from 'react';
 import { createPortRegistry, unfilled } from '../foundation/utils/portRegistry';
+import { PlainEmptyBlock, PlainSearchField, type SearchBlocks } from './searchBlocks';
 
 export interface GroupBotEntry {
   appId: string;
@@ -88,6 +89,8 @@ export interface ComposerPorts {
   pictureEdit: {
     openPictureEditor(request: Record<string, unknown>): Promise<void>;
   };
+  /** The search field and the empty-result block of the search screens. */
+  searchBlocks: SearchBlocks;
   chatScreens: {
     /** The permission tip of a one-to-one chat with a protected executive. */
     ExecutivePermissionTip: ComponentType;
@@ -126,6 +129,7 @@ export const composerPortRegistry = createPortRegistry<ComposerPorts>('composerP
     members: { selectDriveFiles: unfilled.rejects(), sendDriveFileIdsToChat: unfilled.rejects() },
   },
   pictureEdit: { owner: 'documents', members: { openPictureEditor: unfilled.rejects() } },
+  searchBlocks: { owner: 'search', members: { SearchInput: unfilled.answers(PlainSearchField, 'search'), EmptyContent: unfilled.answers(PlainEmptyBlock, 'search') } },
   chatScreens: { owner: 'chat', members: { ExecutivePermissionTip: unfilled.answers(() => null, 'chat'), registerContextMenu: unfilled.throws() } },
 });
 
