@@ -4,9 +4,8 @@
 // thread's busy time over each stream (the browser's own task time). Goals: the 95th-percentile
 // frame under 20 ms, and the follow adding under 10 % to the busy time.
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { openBenchPage } from './benchPage';
-import { benchOutput, median, percentile, round } from './benchKit';
+import { benchOutput, median, percentile, round, taskMs } from './benchKit';
 import type { StreamFigures } from './assistant-stream-page/api';
 import './assistant-stream-page/api';
 import { FOLLOW_ZONE_PX } from '../webapp/foundation/components/bottomFollower';
@@ -18,12 +17,7 @@ const PER_FRAME = Number(process.env.TALVORO_STREAM_TOKENS_PER_FRAME ?? 10);
 const ROUNDS = Number(process.env.TALVORO_STREAM_ROUNDS ?? 2);
 const GOAL = { frameP95Ms: 20, followShare: 0.1 };
 const { emit, progress } = benchOutput('assistantStream');
-type Session = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
 
-async function taskMs(session: Session): Promise<number> {
-  const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
 
 const bench = await openBenchPage('assistant-stream', path.join(root, 'bench', 'assistant-stream-page', 'entry.tsx'), 'assistantStreamBench', { wholeClient: true });
 try {

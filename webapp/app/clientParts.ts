@@ -192,6 +192,7 @@ import {
   openSearchModal,
   QuickSearchBox,
   ScheduleMemberSelectModal,
+  SearchInput,
   SearchModal,
   searchService,
   searchWatcherGroup,
@@ -810,6 +811,8 @@ function installSearchParts(): () => void {
         queryTaskGroupMembers: async (groupId) => toGroupSelectRecords(await fetchAttendeeGroupMembers(groupId)) as never,
       },
     }),
+    // The field's handle offers more than the composer's panels use.
+    installComposerPorts({ searchBlocks: { SearchInput: SearchInput as never, EmptyContent } }),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

@@ -119,12 +119,13 @@ export class AiAssistantMessageList extends Component<AiAssistantMessageListProp
       handle.refresh();
       const values = handle.getValues();
       log.debug('[AiAssistantMessageList] scroll stop', values);
-      const meta = { ...this.props.meta, scrollTop: values.scrollTop, scrollBottom: values.scrollBottom };
-      const { upMessage, downMessage } = meta;
-      if (!document.getElementById('msg-up-anchor') && upMessage?.id) meta.upMessage = { id: '', show: false };
-      if (values.scrollBottom <= 10 && downMessage?.show) meta.downMessage = { ...downMessage, show: false };
-      else if (!document.getElementById('msg-down-anchor') && downMessage?.id) meta.downMessage = { id: '', show: false };
-      this.props.dispatch({ type: chatMessageActionTypes.UPDATE_MESSAGE_VIEW_EXT_DATA, payload: { chat: this.props.chat, extData: meta } });
+      const { upMessage, downMessage } = this.props.meta;
+      // Only what the scroll stop knows is written: a page that finished meanwhile keeps its fields.
+      const extData = { scrollTop: values.scrollTop, scrollBottom: values.scrollBottom, upMessage, downMessage };
+      if (!document.getElementById('msg-up-anchor') && upMessage?.id) extData.upMessage = { id: '', show: false };
+      if (values.scrollBottom <= 10 && downMessage?.show) extData.downMessage = { ...downMessage, show: false };
+      else if (!document.getElementById('msg-down-anchor') && downMessage?.id) extData.downMessage = { id: '', show: false };
+      this.props.dispatch({ type: chatMessageActionTypes.UPDATE_MESSAGE_VIEW_EXT_DATA, payload: { chat: this.props.chat, extData } });
     },
     THROTTLE_MS,
     { leading: false, trailing: true },
