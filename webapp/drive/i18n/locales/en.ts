@@ -337,7 +337,7 @@ export default {
     },
   },
   im: {
-    to_contacts: 'Send to',
+    to_contacts: 'Choose contacts',
     forward_to: 'Send to:',
     save_fail: 'Could not save',
   },

@@ -337,7 +337,7 @@ export default {
     },
   },
   im: {
-    to_contacts: '发送给',
+    to_contacts: '选择联系人',
     forward_to: '发送给：',
     save_fail: '保存失败',
   },
