@@ -36,6 +36,7 @@ import { systemBoxFamily } from './systemBox';
 import { clientSettingsFamily } from './clientSettings';
 import { workbenchTokenFamily } from './workbenchToken';
 import { fileAccessFamily } from './fileAccess';
+import { handheldFamily } from './handheld';
 import { chatPagesFamily } from './chatPages';
 import { teamInvitesFamily } from './teamInvites';
 import { voiceFilesFamily } from './voiceFiles';
@@ -58,6 +59,7 @@ import { synergyFamily } from './synergy';
 import { meetingRoomFamily } from './meetingRoom';
 import { meetingsFamily } from './meetings';
 import { projectionBoxFamily } from './projectionBox';
+import { notebookFamily } from './notebook';
 import { searchFamily } from './search';
 import { vpnFamily } from './vpn';
 import { videoMeetingsFamily } from './videoMeetings';
@@ -104,6 +106,7 @@ export const families: ServiceFamily<any>[] = [
   clientSettingsFamily,
   workbenchTokenFamily,
   fileAccessFamily,
+  handheldFamily,
   chatPagesFamily,
   teamInvitesFamily,
   voiceFilesFamily,
@@ -133,4 +136,5 @@ export const families: ServiceFamily<any>[] = [
   batchMessagesFamily,
   massMessagesFamily,
   favouritesFamily,
+  notebookFamily,
 ];

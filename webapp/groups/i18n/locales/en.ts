@@ -1,6 +1,15 @@
 // Texts of the group chats subsystem.
 export default {
   channel: {
+    channel_bots_header: 'Group bots ({num})',
+    add_bot: 'Add bots',
+    remove_bot: 'Remove bot',
+    remove_bot_confirm: 'Remove "{name}" from the group?',
+    bot_removed: 'The bot was removed',
+    bot_added: 'Added',
+    no_bots: 'This group has no bots yet',
+    no_bots_to_add: 'No bots to add',
+    drive_folder: 'Group drive folders',
     inner_private: 'Private group',
     inner_public: 'Public group',
     outer_channel: 'External private group',

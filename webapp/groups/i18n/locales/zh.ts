@@ -1,6 +1,15 @@
 // Texts of the group chats subsystem.
 export default {
   channel: {
+    channel_bots_header: '群机器人（{num}）',
+    add_bot: '添加机器人',
+    remove_bot: '移除机器人',
+    remove_bot_confirm: '确定将“{name}”移出群组吗？',
+    bot_removed: '机器人已移除',
+    bot_added: '已添加',
+    no_bots: '群组还没有机器人',
+    no_bots_to_add: '暂无可添加的机器人',
+    drive_folder: '群云空间文件夹',
     inner_private: '内部私有群',
     inner_public: '内部公开群',
     outer_channel: '外部私有群',
