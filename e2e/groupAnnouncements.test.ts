@@ -104,6 +104,17 @@ describe('the owner of a group', () => {
     await step('all read', () => win.until(() => win.page<boolean>(`return /All read|全部已读/.test(byId('announcement-read-link')?.textContent ?? '');`)));
     await step('detail picture', () => win.until(() => win.page<boolean>(`return !!document.querySelector('[data-testid="announcement-detail"] img') && !!byId('announcement-attachment');`)));
     await shot('announcement-detail');
+    // Who has read it: nobody is left unread, both members have read it.
+    await win.page(`click('announcement-read-link');`);
+    await step('read list', () => win.until(() => win.page<boolean>(`
+      const tabs = [...document.querySelectorAll('.ant-modal .ant-tabs-tab')].map((t) => t.textContent);
+      return tabs.length === 2 && /0/.test(tabs[0]) && /2/.test(tabs[1]);
+    `)));
+    await win.page(`[...document.querySelectorAll('.ant-modal .ant-tabs-tab')][1].click();`);
+    await step('readers', () => win.until(() => win.page<boolean>(`return [...document.querySelectorAll('[data-testid="read-list-read"] .read-list-row')].map((r) => r.textContent).join(',').includes('李明');`)));
+    await shot('announcement-read-list');
+    await win.page(`[...document.querySelectorAll('.ant-modal-close')].find((b) => b.offsetParent)?.click();`);
+    await step('read list closed', () => win.until(() => win.page<boolean>(`return !document.querySelector('[data-testid="read-list-read"]')?.offsetParent;`)));
     await win.page(`click('announcement-edit');`);
     await step('edit view', () => win.until(() => win.page<boolean>(`return !!document.querySelector('[data-testid="announcement-edit-view"] .ContentEditable__root');`)));
     await win.page(`
