@@ -80,6 +80,14 @@ describe('the owner of a group', () => {
     await choose('announcement-image-input', [{ name: 'release.png', type: 'image/png', base64: PICTURE }]);
     await choose('announcement-file-input', [{ name: '发布计划.pdf', type: 'application/pdf', text: 'plan' }]);
     await step('picture and file', () => win.until(() => win.page<boolean>(`return !!document.querySelector('[data-testid="announcement-publish-view"] img') && !!byId('announcement-local-file');`)));
+    // Leaving keeps the draft, typed text and chosen file alike.
+    await win.page(`[...document.querySelectorAll('[data-testid="announcement-publish-view"] .ant-btn')].find((b) => !b.classList.contains('ant-btn-primary')).click();`);
+    await step('left', () => shown('announcement-publish'));
+    await win.page(`click('announcement-publish');`);
+    await step('draft kept', () => win.until(() => win.page<boolean>(`
+      const view = byId('announcement-publish-view');
+      return !!view && /请提前合并代码/.test(view.querySelector('.ContentEditable__root')?.textContent ?? '') && !!byId('announcement-local-file');
+    `)));
     // Ctrl+Enter publishes nothing.
     await host.keyboard(1, [{ down: 'Control' }, { press: 'Enter' }, { up: 'Control' }]);
     expect(await boards()).toEqual([]);
