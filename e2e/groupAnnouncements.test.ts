@@ -80,6 +80,14 @@ describe('the owner of a group', () => {
     await choose('announcement-image-input', [{ name: 'release.png', type: 'image/png', base64: PICTURE }]);
     await choose('announcement-file-input', [{ name: '发布计划.pdf', type: 'application/pdf', text: 'plan' }]);
     await step('picture and file', () => win.until(() => win.page<boolean>(`return !!document.querySelector('[data-testid="announcement-publish-view"] img') && !!byId('announcement-local-file');`)));
+    // Leaving keeps the draft, typed text and chosen file alike.
+    await win.page(`[...document.querySelectorAll('[data-testid="announcement-publish-view"] .ant-btn')].find((b) => !b.classList.contains('ant-btn-primary')).click();`);
+    await step('left', () => shown('announcement-publish'));
+    await win.page(`click('announcement-publish');`);
+    await step('draft kept', () => win.until(() => win.page<boolean>(`
+      const view = byId('announcement-publish-view');
+      return !!view && /请提前合并代码/.test(view.querySelector('.ContentEditable__root')?.textContent ?? '') && !!byId('announcement-local-file');
+    `)));
     // Ctrl+Enter publishes nothing.
     await host.keyboard(1, [{ down: 'Control' }, { press: 'Enter' }, { up: 'Control' }]);
     expect(await boards()).toEqual([]);
@@ -104,6 +112,17 @@ describe('the owner of a group', () => {
     await step('all read', () => win.until(() => win.page<boolean>(`return /All read|全部已读/.test(byId('announcement-read-link')?.textContent ?? '');`)));
     await step('detail picture', () => win.until(() => win.page<boolean>(`return !!document.querySelector('[data-testid="announcement-detail"] img') && !!byId('announcement-attachment');`)));
     await shot('announcement-detail');
+    // Who has read it: nobody is left unread, both members have read it.
+    await win.page(`click('announcement-read-link');`);
+    await step('read list', () => win.until(() => win.page<boolean>(`
+      const tabs = [...document.querySelectorAll('.ant-modal .ant-tabs-tab')].map((t) => t.textContent);
+      return tabs.length === 2 && /0/.test(tabs[0]) && /2/.test(tabs[1]);
+    `)));
+    await win.page(`[...document.querySelectorAll('.ant-modal .ant-tabs-tab')][1].click();`);
+    await step('readers', () => win.until(() => win.page<boolean>(`return [...document.querySelectorAll('[data-testid="read-list-read"] .read-list-row')].map((r) => r.textContent).join(',').includes('李明');`)));
+    await shot('announcement-read-list');
+    await win.page(`[...document.querySelectorAll('.ant-modal-close')].find((b) => b.offsetParent)?.click();`);
+    await step('read list closed', () => win.until(() => win.page<boolean>(`return !document.querySelector('[data-testid="read-list-read"]')?.offsetParent;`)));
     await win.page(`click('announcement-edit');`);
     await step('edit view', () => win.until(() => win.page<boolean>(`return !!document.querySelector('[data-testid="announcement-edit-view"] .ContentEditable__root');`)));
     await win.page(`
@@ -179,5 +198,35 @@ describe('a mass message', () => {
     await shot('batch-msg-sent');
     await host.keyboard(1, [{ press: 'Escape' }]);
     await step('closed', () => win.until(() => win.page<boolean>(`return document.querySelector('[data-testid="batch-msg-index"]')?.classList.contains('hidden') === true;`)));
+  }, 120_000);
+
+  it('picks its receivers in the contact chooser', async () => {
+    await win.page(`const el = document.querySelector('.add-short-cut'); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
+    await step('add menu again', () => win.until(() => win.page<boolean>(`return !!document.querySelector('.header-menu-item.batch-message');`)));
+    await win.page(`document.querySelector('.header-menu-item.batch-message').click();`);
+    await step('index again', () => shown('batch-msg-send'));
+    await win.page(`click('batch-msg-send');`);
+    await step('new form', () => shown('batch-msg-add'));
+    await win.page(`click('batch-msg-add');`);
+    const chosen = () => win.page<string[]>(`return [...document.querySelectorAll('[data-testid^="picker-selected-"]')].map((e) => e.dataset.testid.replace('picker-selected-', '')).filter((id) => id !== 'list' && id !== 'count');`);
+    for (const [name, id] of [['李明', B], ['王芳', C]] as const) {
+      await step(`search ${name}`, async () => {
+        await win.until(() => win.page<boolean>(`return !!document.querySelector('.batch-msg-picker .session-contact-search input');`));
+        await win.page(`const input = document.querySelector('.batch-msg-picker .session-contact-search input'); input.focus(); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(name)}); input.dispatchEvent(new Event('input', { bubbles: true }));`);
+        await win.until(() => win.page<boolean>(`return !!document.querySelector('[data-testid="picker-search-list"] [data-key-select="true"][data-id="${id}"]');`));
+        await win.page(`window.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 13, bubbles: true }));`);
+        await win.until(async () => (await chosen()).includes(id));
+      });
+    }
+    await shot('batch-msg-picker');
+    await win.page(`[...document.querySelectorAll('.batch-msg-picker .ant-btn-primary')].find((b) => b.offsetParent).click();`);
+    await step('chips', () => win.until(() => win.page<boolean>(`return document.querySelectorAll('[data-testid="batch-msg-chip"]').length === 2;`)));
+    await win.page(`document.querySelector('[data-testid="batch-msg-content-input"] [contenteditable="true"]').focus();`);
+    await host.type(1, '明早九点开会');
+    await win.page(`document.querySelector('.batch-msg-form .ant-btn-primary').click();`);
+    const received = (to: string) => imStateOf(service.context).messages.filter((m) => m.from === ME && m.to === to).map((m) => (JSON.parse(m.content) as { body?: string }).body);
+    await step('delivered to the picked', () => win.until(async () => received(B).includes('明早九点开会') && received(C).includes('明早九点开会'), 20_000));
+    await step('first in the history', () => win.until(() => win.page<boolean>(`return document.querySelector('[data-testid="batch-msg-row"]')?.textContent.includes('明早九点开会') === true;`), 20_000));
+    await win.page(`click('batch-msg-close');`);
   }, 120_000);
 });

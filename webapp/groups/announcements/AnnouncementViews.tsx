@@ -1,6 +1,6 @@
 // Writing a new announcement (its draft kept per group until it is published) and changing one,
 // with the prompt that asks whether the members are told of the change.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button, Modal } from 'antd';
 import { Loading } from '../../foundation/components/placeholders';
 import { log } from '../../foundation/log';
@@ -49,10 +49,30 @@ export function AnnouncementPublishView({ channelId, teamId, back, onPublished }
     setDriveFiles(files);
     announcementDrafts.update(channelId, { driveFiles: files });
   };
+  const published = useRef(false);
   const keepContent = (content: EditorContentBO) =>
     void toImageTextItems(content)
-      .then((items) => announcementDrafts.update(channelId, { content: items as never }))
+      .then((items) => {
+        if (!published.current) announcementDrafts.update(channelId, { content: items as never });
+      })
       .catch((error) => log.warn('[announcement draft] not kept', error));
+  // Leaving before the editor's hand-off keeps what was typed last.
+  const held = useRef<TLEditorProHandle | null>(null);
+  const editorRef = useCallback((handle: TLEditorProHandle | null) => {
+    editor.current = handle;
+    if (handle) held.current = handle;
+  }, []);
+  useEffect(
+    () => () => {
+      if (published.current || !held.current) return;
+      void held.current
+        .getEditorContent()
+        .then(keepContent)
+        .catch((error) => log.warn('[announcement draft] not kept', error));
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   const publish = async () => {
     if (busy || !editor.current) return;
@@ -67,6 +87,7 @@ export function AnnouncementPublishView({ channelId, teamId, back, onPublished }
       const msg = await buildAnnouncementContent(teamId, channelId, content);
       await announcementApi.publishChannelBoard({ channelId, teamId, fileList, driverFileIdList: driveFiles.map((f) => f.mediaId), msg });
       toast('success', 'channel.send_announcement_success');
+      published.current = true;
       announcementDrafts.clear(channelId);
       onPublished();
     } catch (error) {
@@ -82,7 +103,7 @@ export function AnnouncementPublishView({ channelId, teamId, back, onPublished }
       <AnnouncementEditPanel
         channelId={channelId}
         teamId={teamId}
-        editorRef={editor}
+        editorRef={editorRef}
         onEditorChange={keepContent}
         initialContent={draft.content}
         uploadAttachmentFiles={localFiles}

@@ -28,7 +28,7 @@ import {
   type AnnouncementBO,
   type AnnouncementListBO,
 } from '../services/announcementService';
-import { closeDetailPanel, useDetailContext } from '../screens/detailContext';
+import { useDetailContext } from '../screens/detailContext';
 import { PanelHeader } from '../screens/PanelHeader';
 import { sendEvent, t } from '../screens/groupText';
 import { AnnouncementEditPanel } from './AnnouncementEditPanel';
@@ -106,20 +106,24 @@ export function ChannelAnnouncement() {
     if (!routeChannelId) return;
     dispatch(channelActions.fetchInitChannelDetailState(routeChannelId));
     refresh();
-    if (routeAnnouncementId) {
-      setCurrentId(routeAnnouncementId);
-      setTab(AnnouncementTab.ANNOUNCEMENT_DETAIL_TAB);
-    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [routeChannelId]);
 
+  // An announcement named by the route opens once it is the current one, so that the detail
+  // view never starts on the one shown before.
+  const [routeOpen, setRouteOpen] = useState('');
   useEffect(() => {
-    if (routeAnnouncementId) {
-      setCurrentId(routeAnnouncementId);
+    if (!routeAnnouncementId) return;
+    setCurrentId(routeAnnouncementId);
+    setRouteOpen(routeAnnouncementId);
+  }, [location.pathname, routeAnnouncementId]);
+  useEffect(() => {
+    if (routeOpen && routeOpen === currentId) {
+      setRouteOpen('');
       setTab(AnnouncementTab.ANNOUNCEMENT_DETAIL_TAB);
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [location.pathname]);
+  }, [routeOpen, currentId]);
 
   const onOurRoute = () => location.pathname.startsWith(ROUTE);
   useEffect(() => {
@@ -131,6 +135,7 @@ export function ChannelAnnouncement() {
   useEffect(() => {
     if (wasVisible.current && !detail.visible) {
       setTab(AnnouncementTab.ANNOUNCEMENT_LIST_TAB);
+      setCurrentId('');
       dispatch(channelActions.clearChannelDetail());
     } else if (!wasVisible.current && detail.visible && onOurRoute() && routeChannelId) {
       dispatch(channelActions.fetchInitChannelDetailState(routeChannelId));
@@ -470,5 +475,4 @@ function ReadListDialog({ boardId, onClose }: { boardId: string; onClose(): void
   );
 }
 
-export { closeDetailPanel };
 export default ChannelAnnouncement;

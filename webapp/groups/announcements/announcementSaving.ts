@@ -123,7 +123,9 @@ export async function buildAnnouncementContent(teamId: string, channelId: string
       const known = announcementSources.serverOf(image.src);
       const source = known ?? image.src;
       if (/^http/i.test(source) && !prefixes.some((prefix) => source.startsWith(prefix))) return { ...image, src: withoutQuery(source) };
-      const [url] = await deps.upload(source.slice(0, 32), channelId, teamId, image.file);
+      // A picture restored from a draft has no file of its own: it is read back from its address.
+      const file = image.file instanceof Blob ? image.file : new File([await (await fetch(source)).blob()], image.name || 'image.png', { type: image.type || 'image/png' });
+      const [url] = await deps.upload(source.slice(0, 32), channelId, teamId, file);
       return { ...image, src: url };
     }),
   );
