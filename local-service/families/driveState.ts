@@ -120,6 +120,16 @@ export interface PendingUpload {
   expires: number;
 }
 
+/** What a user deleted, kept for that user alone until restored or deleted for good. */
+export interface RecycleEntry {
+  resourceId: string;
+  /** 1 file, 2 folder, 3 team space. */
+  resourceType: number;
+  teamId: string;
+  recycledBy: string;
+  gmtRecycled: number;
+}
+
 export interface DriveState {
   teams: Record<string, DriveTeamRecord>;
   folders: Record<string, DriveFolderRecord>;
@@ -136,6 +146,8 @@ export interface DriveState {
   channelFolders: Record<string, string[]>;
   capacityApplications: Array<{ teamId: string; accountId: string; time: number }>;
   sent: Array<{ accountId: string; fileIds: string[]; targets: string[]; time: number }>;
+  /** Absent in data stored before the bin was kept. */
+  recycle?: RecycleEntry[];
   seq: number;
 }
 
@@ -153,6 +165,7 @@ export const DRIVE: ServiceFamily<DriveState> = {
     channelFolders: {},
     capacityApplications: [],
     sent: [],
+    recycle: [],
     seq: 0,
   }),
   routes() {},

@@ -59,11 +59,13 @@ import { synergyFamily } from './synergy';
 import { meetingRoomFamily } from './meetingRoom';
 import { meetingsFamily } from './meetings';
 import { projectionBoxFamily } from './projectionBox';
+import { notebookFamily } from './notebook';
 import { searchFamily } from './search';
 import { vpnFamily } from './vpn';
 import { videoMeetingsFamily } from './videoMeetings';
 import { callBackFamily } from './callBack';
 import { batchMessagesFamily } from './batchMessages';
+import { massMessagesFamily } from './massMessages';
 import { favouritesFamily } from './favourites';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
@@ -132,5 +134,7 @@ export const families: ServiceFamily<any>[] = [
   videoMeetingsFamily,
   callBackFamily,
   batchMessagesFamily,
+  massMessagesFamily,
   favouritesFamily,
+  notebookFamily,
 ];
