@@ -55,7 +55,7 @@ describe('the phone’s chat input tools', () => {
     await page.locator('[data-testid="task-menu"]').click();
     await page.waitForSelector('.adm-action-sheet-button-item', { timeout: 10_000 });
     const entries = await page.locator('.adm-action-sheet-button-item-name').allTextContents();
-    expect(entries).toEqual(['Edit meeting', 'Cancel meeting', 'Copy meeting', 'Cancel']);
+    expect(entries).toEqual(['Change meeting', 'Cancel meeting', 'Copy meeting', 'Cancel']);
     await page.screenshot({ path: path.join(shots, 'harmony-meeting-menu.png') });
     await page.locator('.adm-action-sheet-button-item', { hasText: 'Cancel meeting' }).click();
     await page.waitForSelector('.adm-dialog-footer .adm-dialog-button-bold', { timeout: 10_000 });
