@@ -94,7 +94,11 @@ describe('online documents', () => {
       .poll(
         async () => {
           const tab = (await host.windows()).find((w) => w.url.includes('tabs/header'));
-          return !!tab && (await host.screenshot(tab.id, path.join(shots, 'document-tab.png')).then(() => true, () => false));
+          if (!tab) return false;
+          // the strip names the tab once the stand-in's page has loaded
+          const titles = await host.evaluate<string[]>(tab.id, `[...document.querySelectorAll('.strip-tab-title')].map((e) => e.textContent)`).catch(() => [] as string[]);
+          if (!titles.some((title) => title?.startsWith('周报'))) return false;
+          return host.screenshot(tab.id, path.join(shots, 'document-tab.png')).then(() => true, () => false);
         },
         { timeout: 20_000 },
       )

@@ -235,6 +235,7 @@ const writes: Record<string, Row> = {
   "a group's announcement": { ask: () => ({ method: 'POST', path: 'channel/board/publish', params: { channelId: GROUP, msg: JSON.stringify([{ msgType: 'TEXT', body: '周五发布' }]) } }), carol: { refused: NO_GROUP } },
   "an answer to a meeting task": { ask: () => ({ method: 'PUT', path: 'task/attend/feedback', params: { taskId: DEMO_TASK_ID, feedbackState: 2, confirmAttendType: 1 } }), carol: { refused: NO_RIGHT } },
   'a reply to a meeting task': { ask: () => ({ method: 'POST', path: 'task/reply/send', params: { taskId: DEMO_TASK_ID, replyContent: '收到' } }), carol: { refused: NO_RIGHT } },
+  "an annotated document's record": { ask: () => ({ method: 'POST', path: 'document/ravo/send/history', params: { 'fileInfos[0].fileUrl': ids.privateFile, 'fileInfos[0].fileName': 'salary_Marked.pdf', parentRavoUrl: '' } }), carol: { refused: 46030 } },
   "an attendee group's new name": { ask: () => ({ method: 'PUT', path: 'attendee/group/rename', params: { groupId: DEMO_ATTENDEE_GROUP_ID, groupName: '前端组' } }), carol: { refused: NO_RIGHT } },
 };
 

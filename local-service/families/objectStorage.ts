@@ -267,8 +267,10 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
       };
     });
 
-    api.post('file/send/history', ({ params, caller, headers }) => {
-      const accountId = caller!.accountId;
+    // an annotated document is recorded as any sent file is, with the document or file it came from
+    api.post('document/ravo/send/history', ({ params, caller, headers }) => recordSent(params, caller!.accountId, text(headers['x-team-id'])));
+    api.post('file/send/history', ({ params, caller, headers }) => recordSent(params, caller!.accountId, text(headers['x-team-id'])));
+    function recordSent(params: Record<string, unknown>, accountId: string, teamId: string) {
       const url = text(params['fileInfos[0].fileUrl']);
       if (!url) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'fileUrl is empty');
       const key = keyOfStoredUrl(ctx, url);
@@ -281,11 +283,11 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
         if (isPlainLine(name, FieldLimit.LABEL) && isPlainLine(v, FieldLimit.ADDRESS)) form[name] = v;
       }
       const state = part();
-      state.sent.push({ senderAccountId: accountId, teamId: text(headers['x-team-id']), form, at: ctx.nowMs() });
+      state.sent.push({ senderAccountId: accountId, teamId, form, at: ctx.nowMs() });
       if (state.sent.length > 5000) state.sent.splice(0, state.sent.length - 5000);
       ctx.saveSoon();
       return [{ fileUrl: url, fileName: form['fileInfos[0].fileName'] ?? '', fileLength: stored.size }];
-    });
+    }
 
     // The phone host uploads a recording itself and hands the page its media id; the record of the
     // voice message names that id twice, as the media and as the first voice part's address.

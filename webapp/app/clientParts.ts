@@ -162,7 +162,20 @@ import {
 } from '../tasks';
 import { scheduleCreateApp, scheduleDetailApp } from '../tasks/schedule/scheduleApps';
 import { CreateWpsModal, destroyDriveTransfers, driveChatActions, driveComposerPorts, driveDialogs, driveDocumentLinks, driveFolderService, endLocalFileEdits } from '../drive';
-import { noteWatcherGroup, smartNotebookApi, wpsService } from '../documents';
+import {
+  buildEditedImage,
+  buildRaVoFile,
+  cachePicture,
+  loadImageAndMarks,
+  noteWatcherGroup,
+  ownAuth,
+  saveImage2TL,
+  saveRaVoFile2TL,
+  smartNotebookApi,
+  uploadLocalImage,
+  uploadRaVoFile,
+  wpsService,
+} from '../documents';
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
@@ -913,6 +926,16 @@ function installDocumentParts(): () => void {
       uploadAsWpsDocument: (args) => wpsService.saveLocalFileAsTeamwork(args),
       getPendingWpsFile: (msgId) => wpsService.getPendingWpsFile(msgId),
       dropPendingWpsFile: (msgId) => wpsService.removePendingWpsFile(msgId),
+      pictureEdit: {
+        buildImageObject: (params) => loadImageAndMarks(params as never),
+        compress: async (args) => ({ file: (await buildEditedImage(args as never)).file }),
+        uploadPicture: (file, teamId, auth) => uploadLocalImage(file as File, teamId, ownAuth(auth)),
+        cachePicture: (url, teamId) => void cachePicture(url, teamId),
+        buildAnnotatedFile: async (params) => buildRaVoFile(params as never),
+        uploadAnnotatedFile: (auth, file, allImageSize, mjFileUrl, sourceDocumentUrl, teamId) => uploadRaVoFile(ownAuth(auth), file as File, allImageSize, mjFileUrl, sourceDocumentUrl, teamId),
+        savePictureToCloud: (file, teamId, auth) => saveImage2TL(file as File, teamId, ownAuth(auth)),
+        saveAnnotatedToCloud: (auth, file, allImageSize, mjFileUrl, teamId, sourceDocumentUrl) => saveRaVoFile2TL(ownAuth(auth), file as File, allImageSize, mjFileUrl, teamId, sourceDocumentUrl),
+      },
     }),
     installShellSlots({ dialogs: { documentDialogs: async () => import('../documents/DocumentDialogs') } }),
   ];

@@ -65,14 +65,6 @@ const UNFILLED: Record<string, string[]> = {
   ],
   documents: [
     'renderingPorts documents.previewChatFile',
-    'mediaServices pictureEdit.buildImageObject',
-    'mediaServices pictureEdit.compress',
-    'mediaServices pictureEdit.uploadPicture',
-    'mediaServices pictureEdit.cachePicture',
-    'mediaServices pictureEdit.buildAnnotatedFile',
-    'mediaServices pictureEdit.uploadAnnotatedFile',
-    'mediaServices pictureEdit.savePictureToCloud',
-    'mediaServices pictureEdit.saveAnnotatedToCloud',
     'composerPorts pictureEdit.openPictureEditor',
   ],
   workbench: [

@@ -6,3 +6,17 @@ export { WpsListModal, WPS_LIST_MAX, type WpsListParam } from './online/WpsListM
 export { smartNotebookApi, NOTE_PAGE_SIZE, type NoteDetailBO, type NoteItemBO, type NoteListBO } from './notes/smartNotebookApi';
 export { noteActions, noteActionTypes } from './notes/noteActions';
 export { noteWatcherGroup } from './notes/noteWatchers';
+export {
+  AnnotationSourceType,
+  ANNOTATED_FILE_TYPE,
+  markedDocumentName,
+  buildImageRaVoData,
+  buildDocumentRaVoData,
+  buildRaVoFile,
+  uploadRaVoFile,
+  saveRaVoFile2TL,
+  addFileToList,
+  type AnnotationRecord,
+  type BuildRaVoFileParams,
+} from './annotation/annotatedFile';
+export { buildEditedImage, loadImageAndMarks, uploadLocalImage, saveImage2TL, cachePicture, ownAuth, editedPictureName, qualityPlan, encodeWithinBounds } from './annotation/editedPicture';

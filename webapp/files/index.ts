@@ -31,7 +31,7 @@ export {
 } from './services/fileDownloadService';
 export type { DownloadOptions } from './services/fileDownloadService';
 export { downloadStateAtoms, setDownloadState, useDownloadState, DownloadEvents, DownloadTaskStatus, DownloadTask, HarmonyDownload, NoopDownload, PlatformDownload } from './services/downloadState';
-export { fileActions, fileWatcherGroup } from './services/fileStore';
+export { fileActions, fileWatcherGroup, pollConversion, stopConversionPolling } from './services/fileStore';
 export { imageViewerService, imageViewerActions } from './services/imageViewerService';
 export { installFilesPorts } from './services/filesPorts';
 export { ImageViewer } from './viewers/ImageViewer';
