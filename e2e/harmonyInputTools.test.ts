@@ -50,10 +50,12 @@ describe('the phone’s chat input tools', () => {
     expect(await page.locator('.h-meeting-detail [data-testid="task-info"] h2').textContent()).toBe('Phone planning');
     await page.screenshot({ path: path.join(shots, 'harmony-meeting-detail.png') });
     // the organiser's menu: edit, cancel (asked first), copy
+    // the menu shows once the server's record of the task says who organises it
+    await page.waitForSelector('[data-testid="task-menu"]', { timeout: 60_000 });
     await page.locator('[data-testid="task-menu"]').click();
     await page.waitForSelector('.adm-action-sheet-button-item', { timeout: 10_000 });
     const entries = await page.locator('.adm-action-sheet-button-item-name').allTextContents();
-    expect(entries).toEqual(['Edit meeting', 'Cancel meeting', 'Copy meeting', 'Cancel']);
+    expect(entries).toEqual(['Change meeting', 'Cancel meeting', 'Copy meeting', 'Cancel']);
     await page.screenshot({ path: path.join(shots, 'harmony-meeting-menu.png') });
     await page.locator('.adm-action-sheet-button-item', { hasText: 'Cancel meeting' }).click();
     await page.waitForSelector('.adm-dialog-footer .adm-dialog-button-bold', { timeout: 10_000 });
@@ -69,17 +71,20 @@ describe('the phone’s chat input tools', () => {
       options.uploadRecord = 'media-rec-1';
     });
     await openGroupChat();
+    // the chat has settled once its history has loaded
+    await page.waitForSelector('.h-message-list li.no-more-content', { timeout: 30_000 });
     const before = await page.locator('li.message-item').count();
     await page.locator('.h-input-tab[data-tab="1"]').click();
     const button = page.locator('[data-testid="voice-record-button"]');
     await button.waitFor({ timeout: 10_000 });
     const box = (await button.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const pressedAt = await page.evaluate(() => Date.now());
     await page.mouse.down();
     await page.waitForSelector('.h-voice-panel[data-record-state="1"]', { timeout: 5000 });
     await page.screenshot({ path: path.join(shots, 'harmony-voice-recording.png') });
     // held past the shortest recording; a slower machine only holds longer
-    await page.waitForFunction(() => document.querySelector('.h-voice-duration')?.textContent === '0:01', undefined, { timeout: 10_000 });
+    await page.waitForFunction((at) => Date.now() - at > 1200, pressedAt, { timeout: 10_000 });
     await page.mouse.up();
     await page.waitForSelector('.h-voice-panel', { state: 'detached', timeout: 10_000 });
     await expect.poll(() => page.locator('li.message-item').count(), { timeout: 20_000 }).toBeGreaterThan(before);

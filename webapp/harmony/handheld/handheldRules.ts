@@ -1,5 +1,6 @@
 // What the basket decides without the screen: an item's kind, which way a pan goes, when a drag
 // sends, and how a signed address becomes a local file.
+import { proxyEndpoint } from '../../files/services/fileService';
 
 export const HandheldFileType = { IMAGE: 'IMAGE', DOC: 'DOC', PDF: 'PDF', TXT: 'TXT', XLS: 'XLS', PPT: 'PPT', AUDIO: 'AUDIO', FILE: 'FILE' } as const;
 export type HandheldFileType = (typeof HandheldFileType)[keyof typeof HandheldFileType];
@@ -80,16 +81,7 @@ export interface LocalFileDeps {
 }
 
 /** The proxy's address under the configured base; none when the base is no http(s) address. */
-export function thumbProxyOf(thumbBase: string): string | undefined {
-  if (!thumbBase) return undefined;
-  try {
-    const base = new URL(thumbBase.endsWith('/') ? thumbBase : `${thumbBase}/`);
-    if (base.protocol !== 'https:' && base.protocol !== 'http:') return undefined;
-    return new URL('thumb/proxy', base).toString();
-  } catch {
-    return undefined;
-  }
-}
+export const thumbProxyOf = (thumbBase: string): string | undefined => proxyEndpoint(thumbBase);
 
 /**
  * A signed address as a file of the given name. An https address of elsewhere is fetched through

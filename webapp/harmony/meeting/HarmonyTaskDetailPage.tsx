@@ -23,6 +23,7 @@ import { appHistory } from '../../foundation/routing/appHistory';
 import { openMeetingSchedule } from './openMeetingSchedule';
 import { taskQrScanner } from './taskQrScanner';
 import type { TaskDetailBO } from '../../tasks/services/taskRecords';
+import { TaskReplyContent } from '../../tasks/screens/detail/TaskReplyBoard';
 import { MENU_HANDLER_DELAY_MS, MENU_TEXT, TaskMenuAction, feedbackBarOf, replyRefusal, taskMenuActions } from './taskDetailRules';
 import './harmonyMeeting.css';
 
@@ -227,7 +228,7 @@ function TaskReplyList({ task, total }: { task: TaskDetailBO; total: number }) {
               {reply.name}
               <span className="h-task-reply-time">{reply.createTime ? formatTaskDayTime(new Date(reply.createTime)) : ''}</span>
             </div>
-            <div className="h-task-reply-text">{String(reply.content ?? '')}</div>
+            <TaskReplyContent id={`reply-${reply.id}`} content={String(reply.content ?? '')} />
           </div>
         </div>
       ))}

@@ -21,6 +21,7 @@ import { taskFormActions, type ParticipationMode } from '../../tasks/store/taskA
 import { generateCreateTaskFormData, generateUpdateTaskFormData, type RowMember, type TaskFormSnapshot } from '../../tasks/form/taskFormData';
 import { MEETING_SCHEDULE_TIME_ROUTE, REMINDER_OFFSETS, entranceOf, isWholeChannel, reminderListOf, scheduleDraftId, schedulePageOf, toggleReminder } from './scheduleRules';
 import { MeetingScheduleTimePage } from './MeetingScheduleTimePage';
+import { FormAttachmentList, FormAttachmentPicker } from './FormAttachments';
 import './harmonyMeeting.css';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage(id, values as never);
@@ -71,6 +72,8 @@ export function MeetingSchedulePage() {
   const onSitePlace = useForm<string>('onSitePlace') ?? '';
   const videoUrl = useForm<string>('videoUrl') ?? '';
   const channelAllMembers = useForm<Array<{ accountId: string }>>('channelAllMembers') ?? [];
+  const attachments = useForm<TaskAttachment[]>('attachments') ?? [];
+  const editTaskId = editing ? page.taskId : undefined;
   const [content, setContent] = useState<string | null>(null);
   const contentText = content ?? draft;
 
@@ -242,8 +245,11 @@ export function MeetingSchedulePage() {
             }}
           />
           <div className="h-schedule-counter">
-            {1000 - contentText.length}
-            {t('task.form.char')}
+            <FormAttachmentPicker attachments={attachments} taskId={editTaskId} />
+            <span>
+              {1000 - contentText.length}
+              {t('task.form.char')}
+            </span>
           </div>
         </div>
       ) : null}
@@ -325,6 +331,7 @@ export function MeetingSchedulePage() {
           ))}
         </div>
       </Popup>
+      <FormAttachmentList attachments={attachments} taskId={editTaskId} />
     </RoutePage>
     </>
   );

@@ -5,6 +5,10 @@ import { TaskCreateStatus } from '../../tasks/services/taskRecords';
 import { entranceOf, isWholeChannel, reminderListOf, scheduleDraftId, schedulePageOf, scheduleRoute, toggleReminder } from './scheduleRules';
 import { endOn } from './MeetingScheduleTimePage';
 import { feedbackBarOf, replyRefusal } from './taskDetailRules';
+import { filesTaken, removalOf } from '../../tasks/form/attachmentRules';
+import { AttachmentUploadState } from '../../model/taskEnums';
+import { TaskAttachmentStatus } from '../../tasks/services/taskConstants';
+import { attachmentKindOf } from './FormAttachments';
 
 describe('the meeting form’s drafts', () => {
   it.each([
@@ -82,4 +86,27 @@ describe('the meeting page’s answer controls', () => {
     [`  ${'a'.repeat(4096)}  `, null],
     ['a'.repeat(4097), { key: 'task.error_tip.too_many_character', values: { count: 4096 } }],
   ])('a reply of %#: refused with %j', (text, refusal) => expect(replyRefusal(text)).toEqual(refusal));
+});
+
+describe('the form’s files', () => {
+  it('ten files chosen on an empty form: nine are taken, with the warning', () => {
+    expect(filesTaken(0, 10)).toEqual({ take: 9, over: true });
+    expect(filesTaken(8, 1)).toEqual({ take: 1, over: false });
+  });
+
+  it.each([
+    ['an uploaded file of the meeting being edited', { uploadStatus: AttachmentUploadState.SUCCESS, taskId: 'k1', status: TaskAttachmentStatus.OLD }, 'mark'],
+    ['a newly uploaded file of an edited meeting', { uploadStatus: AttachmentUploadState.SUCCESS, taskId: 'k1', status: TaskAttachmentStatus.NEW }, 'delete'],
+    ['a newly uploaded file of a new meeting', { uploadStatus: AttachmentUploadState.SUCCESS, taskId: undefined, status: TaskAttachmentStatus.NEW }, 'delete'],
+    ['a file still uploading', { uploadStatus: AttachmentUploadState.UPLOADING, taskId: undefined, status: TaskAttachmentStatus.NEW }, 'mark'],
+    ['a failed upload', { uploadStatus: AttachmentUploadState.FAILED, taskId: 'k1', status: TaskAttachmentStatus.NEW }, 'mark'],
+  ])('removing %s: %s', (_what, entry, removal) => expect(removalOf(entry as never)).toBe(removal));
+
+  it.each([
+    ['a.PNG', 'image'],
+    ['b.jpg', 'image'],
+    ['c.jpeg', 'file'],
+    ['d.gif', 'file'],
+    ['e.p', 'file'],
+  ])('%s is attached as %s', (name, kind) => expect(attachmentKindOf(name)).toBe(kind));
 });

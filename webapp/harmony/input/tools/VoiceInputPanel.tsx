@@ -50,6 +50,9 @@ export function VoiceInputPanel({ chat, onClose }: { chat: ChatRef; onClose(): v
   const row = useRef<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
 
+  // The footer draws its chat afresh on every change; a recording must outlive those redraws.
+  const latest = useRef({ chat, onClose });
+  latest.current = { chat, onClose };
   const recorder = useMemo(
     () =>
       new VoiceRecorder({
@@ -58,10 +61,10 @@ export function VoiceInputPanel({ chat, onClose }: { chat: ChatRef; onClose(): v
         onChange: setView,
         onFinished: (record) => {
           if (modeRef.current === MicrophoneMode.STT) setEditing(record);
-          else void sendRecording(chat, VoiceSendType.VOICE, record, onClose);
+          else void sendRecording(latest.current.chat, VoiceSendType.VOICE, record, latest.current.onClose);
         },
       }),
-    [chat, onClose],
+    [],
   );
   useEffect(() => () => recorder.dispose(), [recorder]);
 
@@ -86,7 +89,7 @@ export function VoiceInputPanel({ chat, onClose }: { chat: ChatRef; onClose(): v
           setEditing(null);
           recorder.reset();
         }}
-        onSend={(sendType, record) => void sendRecording(chat, sendType, record, onClose)}
+        onSend={(sendType, record) => void sendRecording(latest.current.chat, sendType, record, latest.current.onClose)}
       />
     );
   }
