@@ -69,7 +69,7 @@ export async function openListedChat(host: Host, chatId: string): Promise<void> 
  */
 export async function sendFromPeer(
   service: LocalService,
-  message: { from: string; to: string; kind: 'TlTextMsg' | 'TlFileMsg' | 'TlImageMsg' | 'TlVideoMeetingMsg'; localId: string; body: string; msg?: Record<string, unknown>; group?: { teamId: string } },
+  message: { from: string; to: string; kind: 'TlTextMsg' | 'TlFileMsg' | 'TlImageMsg' | 'TlVideoMeetingMsg' | 'TlScheduleMsg'; localId: string; body: string; msg?: Record<string, unknown>; group?: { teamId: string } },
 ): Promise<string> {
   const { from, to, kind, localId, body, msg, group } = message;
   const answer = await imControl(service.controlUrl, service.secret).inject(from, {
@@ -85,4 +85,14 @@ export async function sendFromPeer(
   } as never);
   if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
   return answer.id;
+}
+
+/** Small steps on the main window's page by selector: whether one shows, a click, a hover. */
+export function pageSteps(page: <T = unknown>(body: string) => Promise<T>) {
+  const shown = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
+  const clickIn = (selector: string) =>
+    page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
+  const hover = (selector: string) =>
+    page(`const el = document.querySelector(${JSON.stringify(selector)}); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
+  return { shown, clickIn, hover };
 }

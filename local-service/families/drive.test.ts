@@ -16,6 +16,7 @@ import { WireKind } from '../../common/service/wireKinds';
 const TEAM = '200001';
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const GALAXY = '200002';
+const FRONT_GROUP = `front${'0'.repeat(26)}1`;
 let service: LocalService;
 let drive: DriveControl;
 const tokens: Record<string, string> = {};
@@ -81,11 +82,21 @@ describe('who may reach what', () => {
     ['a reader of a share renaming it', '100001', 'PUT', 'drive/file/rename', { fileId: 'f-yearly', name: '改名.xlsx' }, TEAM, RequestCode.NOT_PERMISSION],
     ['an uploader setting members', '100001', 'PUT', 'drive/space/permission', { folderId: 'sp-market', 'addAccountList[0].accountId': '100002', 'addAccountList[0].permissionV2': LEVEL_NUMBERS.ADMIN, 'addAccountList[0].orderTime': 1 }, TEAM, RequestCode.NOT_PERMISSION],
     ['a delete naming another team', '100001', 'DELETE', 'drive/resource/batch', { fileIdList: ['f-readme-txt'], teamId: GALAXY }, TEAM, RequestCode.NOT_PERMISSION],
+    ['a viewer setting a space’s members', '100006', 'PUT', 'drive/folder/permission', { folderId: 'sp-rd', 'addAccountList[0].accountId': '100006', 'addAccountList[0].permissionV2': LEVEL_NUMBERS.EDIT, 'addAccountList[0].orderTime': 1 }, TEAM, RequestCode.NOT_PERMISSION],
+    ['a stranger reading a group’s drive folders', '100006', 'GET', 'drive/channel/folder', { channelId: FRONT_GROUP }, TEAM, RequestCode.NOT_PERMISSION],
   ])('refuses %s and changes nothing', async (_name, who, method, path, params, team, code) => {
     const before = await drive.items();
     const answer = await ask(who, method as Method, path, params, team);
     expect(String(answer.code)).toBe(code);
     expect(await drive.items()).toEqual(before);
+  });
+
+  it('lists a group’s drive folders to its members, with their kind and time', async () => {
+    const { data } = await ask('100003', 'GET', 'drive/channel/folder', { channelId: FRONT_GROUP });
+    expect(data.folderList.map((f: any) => [f.folderId, f.resourceType, typeof f.gmtCreate])).toEqual([
+      ['fd-design', 2, 'number'],
+      ['sp-rd', 3, 'number'],
+    ]);
   });
 
   it('takes a level a test set over the item’s own rules, and gives them back', async () => {

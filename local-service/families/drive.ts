@@ -272,6 +272,20 @@ function newFile(ctx: ServiceContext, folder: DriveFolderRecord, fields: Pick<Dr
   return file;
 }
 
+/** The name a file message gives the object, as its receivers see it. */
+function chatFileName(ctx: ServiceContext, key: string): string {
+  for (const m of imStateOf(ctx).messages) {
+    if (m.cmd !== WireKind.TlFileMsg.cmd) continue;
+    try {
+      const msg = (JSON.parse(m.content) as { msg?: { url?: unknown; name?: unknown } }).msg;
+      if (msg?.url === key && typeof msg.name === 'string' && msg.name) return msg.name;
+    } catch {
+      // a message that is no JSON names nothing
+    }
+  }
+  return '';
+}
+
 /** Whether a chat file's object may be read by the caller: theirs, or in a message they see. */
 /** A chat's file the caller may see: its own, or one a message shows it whose sender could see it. */
 function chatObjectVisible(ctx: ServiceContext, key: string, accountId: string): boolean {
@@ -485,7 +499,7 @@ export const driveDocumentAnswers = {
   previewUrl(ctx: ServiceContext, caller: Caller | undefined, params: Params) {
     const fileId = id(params, 'fileId');
     if (text(params, 'businessCode') === 'weboffice.tl') {
-      if (!chatObjectVisible(ctx, fileId, me(caller))) throw fileGone();
+      if (!chatObjectVisible(ctx, keyOf(ctx, fileId) || fileId, me(caller))) throw fileGone();
       const url = `${ctx.baseUrl}${DRIVE_PAGE_PATH}chat/preview?key=${encodeURIComponent(fileId)}`;
       return { previewUrl: url, url };
     }
@@ -948,6 +962,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       ctx.saveSoon();
       return file;
     };
+    // a new document opens for editing in the web-office stand-in, which checks the token it is given
+    const documentPage = (fileId: string) => `${ctx.baseUrl}${DRIVE_PAGE_PATH}${encodeURIComponent(fileId)}/edit`;
     api.post('drive/file/document', ({ params, caller }) => {
       const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
       if (!canUpload(level)) throw notPermitted('no upload right');
@@ -1073,9 +1089,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       ctx.saveSoon();
       return { inheritPolicy: policy };
     });
+    // a space's members tab writes here too; only its managers go through the space's own path
     api.put('drive/folder/permission', ({ params, caller }) => {
-      const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
-      if (folder.isSpace) throw folderGone();
       saveMembers(ctx, caller, params);
       return null;
     });
@@ -1090,7 +1105,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const folders = (part().channelFolders[channelId] ?? [])
         .map((folderId) => part().folders[folderId])
         .filter((f): f is DriveFolderRecord => !!f && f.teamId === teamId && folderStands(part(), f) && !!folderLevel(ctx, f, me(caller)));
-      return { folderList: folders.map((f) => ({ folderId: f.id, folderName: f.name, resourceType: f.isSpace ? 3 : 2 })) };
+      return { folderList: folders.map((f) => ({ folderId: f.id, folderName: f.name, resourceType: f.isSpace ? 3 : 2, gmtCreate: f.gmtCreate })) };
     });
 
     // ---- online documents from chat files
@@ -1099,35 +1114,48 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (text(params, 'folderDomainId') !== teamId) throw notPermitted('another team');
       const { folder, level } = reachFolder(ctx, teamId, me(caller), id(params, 'folderId'));
       if (!canUpload(level)) throw notPermitted('no upload right');
-      return { resourceId: makeDocument(caller, folder, text(params, 'fileName').replace(/\.(docx|xlsx|pptx)$/i, ''), text(params, 'fileType')).id };
+      const made = makeDocument(caller, folder, text(params, 'fileName').replace(/\.(docx?|xlsx?|pptx?)$/i, ''), text(params, 'fileType'));
+      return { resourceId: made.id, url: documentPage(made.id) };
     });
     api.post(
       'wps/file',
       ({ params, caller }) => {
-        if (!chatObjectVisible(ctx, text(params, 'fileKey'), me(caller))) throw fileGone();
+        if (!chatObjectVisible(ctx, keyOf(ctx, text(params, 'fileKey')), me(caller))) throw fileGone();
         return null;
       },
     );
     api.get('drive/file/teamwork/list/tl', ({ params, caller }) => {
       const teamId = teamOf(ctx, caller);
-      const key = text(params, 'fileKey');
+      // a chat file is named by its key or by the stored address the file lists give
+      const key = keyOf(ctx, text(params, 'fileKey'));
       if (!chatObjectVisible(ctx, key, me(caller))) throw fileGone();
       return Object.values(part().files)
         .filter((f) => f.madeFromKey === key && f.teamId === teamId && fileStands(part(), f) && fileLevel(ctx, f, me(caller)))
-        .map((f) => fileWire(ctx, me(caller), f));
+        .map((f) => ({
+          ...fileWire(ctx, me(caller), f),
+          teamworkId: f.id,
+          fileName: f.name,
+          transferTime: f.gmtCreate,
+          transferAId: f.ownerId,
+          transferUserName: displayName(ctx, f.ownerId),
+          domainId: f.teamId,
+          url: documentPage(f.id),
+        }));
     });
     api.post('drive/file/teamwork/transfer/tl', ({ params, caller }) => {
       const teamId = teamOf(ctx, caller);
-      const key = text(params, 'fileKey');
+      // a chat file is named by its key or by the stored address the file lists give
+      const key = keyOf(ctx, text(params, 'fileKey'));
       if (!chatObjectVisible(ctx, key, me(caller))) throw fileGone();
       const { folder, level } = reachFolder(ctx, teamId, me(caller), id(params, 'folderId'));
       if (!canUpload(level)) throw notPermitted('no upload right');
       const made = Object.values(part().files).find((f) => f.madeFromKey === key && f.folderId === folder.id && !f.deleted);
       if (made && !flag(params, 'force')) throw new ServiceError(RequestCode.WPS_FILE_EXIST, 'made before', { resourceId: made.id });
-      const name = key.split('/').pop() ?? 'document';
+      const name = chatFileName(ctx, key) || (key.split('/').pop() ?? 'document');
       const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
       const fileType = ['xls', 'xlsx', 'csv'].includes(ext) ? '2' : ['ppt', 'pptx'].includes(ext) ? '3' : '1';
-      return { resourceId: makeDocument(caller, folder, name.replace(/\.[^.]*$/, '') || 'document', fileType, key).id };
+      const doc = makeDocument(caller, folder, name.replace(/\.[^.]*$/, '') || 'document', fileType, key);
+      return { resourceId: doc.id, url: documentPage(doc.id) };
     });
 
     // ---- shares

@@ -1,6 +1,8 @@
 // Schedule entries that chats share as cards ("/schedule/api/schedule/message"): the schedule's
 // current state, for whoever takes part in it or may read a card that shows it. A deleted
-// schedule answers SCHEDULE_NOT_EXIST, which turns its cards into the deleted state.
+// schedule answers SCHEDULE_NOT_EXIST, which turns its cards into the deleted state. "/schedule"
+// serves a small stand-in of the schedule web app: it shows the name and data the client's host
+// gave it, and raises the app's events on the window's micro-app bus when its buttons are pressed.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceFamily } from './family';
 import type { ServiceContext } from '../context';
@@ -51,6 +53,28 @@ function mayRead(ctx: ServiceContext, schedule: ScheduleRecord, accountId: strin
   );
 }
 
+// Nothing the page shows is written as markup: the host's data goes in as text.
+const SCHEDULE_APP = `<!doctype html><html><head><meta charset="utf-8"><title>schedule</title></head><body>
+<div id="schedule-stand-in" data-testid="schedule-stand-in"><h3 id="schedule-app-name"></h3><pre id="schedule-app-data"></pre>
+<button id="schedule-create">create</button><button id="schedule-contacts">contacts</button><button id="schedule-close">close</button></div>
+<script>
+(function () {
+  var host = window.rawWindow || window;
+  var app = window.microApp;
+  var name = window.__MICRO_APP_NAME__ || '';
+  var data = (app && app.getData && app.getData()) || {};
+  var own = {};
+  for (var key in data) if (key !== 'appInfo') own[key] = data[key];
+  document.getElementById('schedule-app-name').textContent = name;
+  document.getElementById('schedule-app-data').textContent = JSON.stringify(own);
+  document.getElementById('schedule-stand-in').setAttribute('data-name', name);
+  var bus = function () { return host.microEventBus; };
+  document.getElementById('schedule-create').onclick = function () { bus() && bus().emit('schedule.create_schedule', { content: 'from the schedule app' }); };
+  document.getElementById('schedule-contacts').onclick = function () { bus() && bus().emit('schedule.open_contacts', { selected: [], disabled: [] }); };
+  document.getElementById('schedule-close').onclick = function () { bus() && bus().emit('close_app', { appId: data.appInfo && data.appInfo.appId }); };
+})();
+</script></body></html>`;
+
 export const schedulesFamily: ServiceFamily<SchedulesState> = {
   name: 'schedules',
   initial: () => ({ schedules: {} }),
@@ -73,6 +97,11 @@ export const schedulesFamily: ServiceFamily<SchedulesState> = {
       },
       { base: '/schedule/api' },
     );
+  },
+  attach(app) {
+    for (const path of ['/schedule', '/schedule/']) {
+      app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').header('Access-Control-Allow-Origin', '*').send(SCHEDULE_APP));
+    }
   },
   control(scope: FastifyInstance, _ctx, part) {
     scope.post('/schedules/delete', async (req: FastifyRequest) => {

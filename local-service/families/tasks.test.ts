@@ -21,7 +21,7 @@ let service: LocalService;
 let tasks: TasksControl;
 const tokens: Record<string, string> = {};
 
-const call = async (who: string, method: 'GET' | 'POST' | 'PUT', path: string, params: Record<string, unknown> = {}, teamId = '') => {
+const call = async (who: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, params: Record<string, unknown> = {}, teamId = '') => {
   const answer = await apiCaller(service.url)(method, path, params, { token: teamId ? `${tokens[who]}.${Buffer.from(teamId).toString('base64')}` : tokens[who], accountId: who });
   return { ...answer, code: String(answer.code) };
 };
@@ -71,6 +71,39 @@ describe('who may read or change a task', () => {
     const before = JSON.stringify((await tasks.state(taskId)).task);
     expect((await call(ATTENDEE, method, path, params(taskId))).code).toBe(RequestCode.NOT_PERMISSION);
     expect(JSON.stringify((await tasks.state(taskId)).task)).toBe(before);
+  });
+
+  describe('the recorded videos of a task', () => {
+    const recorded = async () => {
+      const taskId = await seedOne({ recordVideos: [{ fileName: '周会录像.mp4', duration: 3600, fileLength: 2048 }] });
+      return { taskId, meetingId: `meeting-${taskId}`, fileId: `${taskId}-v1` };
+    };
+    type Row = [string, string, 'GET' | 'PUT' | 'DELETE', string, boolean];
+    it.each<Row>([
+      ['the list', OUTSIDER, 'GET', 'livestream/meeting/record/video/list', false],
+      ['the play address', OUTSIDER, 'GET', 'livestream/meeting/record/video/download', false],
+      ['a share', OUTSIDER, 'PUT', 'livestream/meeting/record/video/share', false],
+      ['a delete', OUTSIDER, 'DELETE', 'livestream/meeting/record/video', false],
+      ['a share by an attendee', ATTENDEE, 'PUT', 'livestream/meeting/record/video/share', false],
+      ['a delete by an attendee', ATTENDEE, 'DELETE', 'livestream/meeting/record/video', false],
+      ['the list to an attendee', ATTENDEE, 'GET', 'livestream/meeting/record/video/list', true],
+      ['the play address to an attendee', ATTENDEE, 'GET', 'livestream/meeting/record/video/download', true],
+      ['a share by the organiser', ORGANISER, 'PUT', 'livestream/meeting/record/video/share', true],
+    ])('%s: allowed %s', async (_name, who, method, path, allowed) => {
+      const { taskId, meetingId, fileId } = await recorded();
+      const before = JSON.stringify((await tasks.state(taskId)).task);
+      const answer = await call(who, method, path, { meetingId, fileId, open: true });
+      expect(answer.code === '0').toBe(allowed);
+      if (!allowed) expect(JSON.stringify((await tasks.state(taskId)).task)).toBe(before);
+    });
+
+    it('the organiser deletes a video, and the task then says it has none', async () => {
+      const { taskId, meetingId, fileId } = await recorded();
+      const detail = async () => (await call(ATTENDEE, 'GET', 'task/detail/authentication/v2', { taskId })).data as { task: { hasRecordVideo: boolean; videoMeetingId?: string } };
+      expect((await detail()).task).toMatchObject({ hasRecordVideo: true, videoMeetingId: meetingId });
+      expect((await call(ORGANISER, 'DELETE', 'livestream/meeting/record/video', { meetingId, fileId })).code).toBe('0');
+      expect((await detail()).task.hasRecordVideo).toBe(false);
+    });
   });
 
   it('a member in CC may not answer as an attendee, and nobody signs in for someone else', async () => {

@@ -7,6 +7,9 @@
 //   for the caller since a point), PUT task/cancel, PUT task/delete, POST task/sign/export,
 //   POST task/remind/unreplied, PUT task/qrcode/executor, POST task/sign/scan (the mobile
 //   sign-in of a QR code), and the mobile register page's stand-in at /register/mobile.html.
+//   The recorded videos of a task's own conference: GET livestream/meeting/record/video/list,
+//   GET livestream/meeting/record/video/download (any member), PUT .../video/share and
+//   DELETE livestream/meeting/record/video (the organiser only).
 //
 // A task is answered only to its organiser and its members, and changed only by those who may
 // change it (the organiser edits, cancels and changes members; an attendee answers and signs in
@@ -106,6 +109,9 @@ export interface StoredTask {
   statusCode?: string;
   members: TaskMember[];
   replies: TaskReply[];
+  /** The own conference's id, and the videos recorded in it. */
+  videoMeetingId?: string;
+  recordVideos: RecordVideo[];
   /** The change stamp of the task as every member sees it. */
   updateTime: number;
   memberUpdateTime: number;
@@ -114,6 +120,17 @@ export interface StoredTask {
   /** Members who deleted the task for themselves, and members taken off it, with when. */
   deletedFor: Record<string, number>;
   removedFrom: Record<string, number>;
+}
+
+export interface RecordVideo {
+  fileId: string;
+  fileName: string;
+  fileLength: number;
+  duration: number;
+  gmtCreate: number;
+  coverUrl: string;
+  shareOpen: boolean;
+  shareUrl: string;
 }
 
 export interface TasksState {
@@ -299,7 +316,8 @@ export function recordFor(task: StoredTask, accountId: string): Record<string, u
     replyCount: task.replies.length,
     hasNewReply: me?.hasNewReply ? 1 : 0,
     createStatus: task.createStatus,
-    canGetQRCode: originator || (task.canGetQrCode && me?.signInState === 1),
+    // The organiser reads the setting itself; an attendee whether it lets them see the code now.
+    canGetQRCode: originator ? task.canGetQrCode : task.canGetQrCode && me?.signInState === 1,
     onSite: task.onSite,
     video: task.video,
     onSitePlace: task.onSitePlace,
@@ -309,8 +327,9 @@ export function recordFor(task: StoredTask, accountId: string): Record<string, u
     videoMeetingInviteSet: task.videoMeetingInviteSet,
     videoMeetingSource: task.videoMeetingSource,
     videoUrl: task.videoUrl,
-    hasRecordVideo: false,
+    hasRecordVideo: (task.recordVideos ?? []).length > 0,
   };
+  if (task.videoMeetingId) record.videoMeetingId = task.videoMeetingId;
   if (task.taskEndTime !== undefined) record.taskEndTime = task.taskEndTime;
   if (task.videoMeetingNumber !== undefined) record.videoMeetingNumber = task.videoMeetingNumber;
   return record;
@@ -397,12 +416,16 @@ export interface TaskSeed {
   video?: boolean;
   videoUrl?: string;
   allowAllSignIn?: number;
+  /** 1 free attendance (the default), 2 sign-in required. */
+  completeModel?: number;
   attendees?: string[];
   cc?: string[];
   organizationIds?: string[];
   /** Answers, read marks and sign-ins of members, by account. */
   answers?: Record<string, Partial<Pick<TaskMember, 'feedbackState' | 'refuseReason' | 'isRead' | 'signInState' | 'confirmAttendType'>>>;
   replies?: Array<{ replierId: string; replyContent: string; createTime?: number }>;
+  /** Videos recorded in the task's own conference (the conference id is made from the task's). */
+  recordVideos?: Array<Partial<RecordVideo> & { fileName: string }>;
   createTime?: number;
   statusCode?: string;
 }
@@ -410,6 +433,22 @@ export interface TaskSeed {
 export interface TasksSeed {
   tasks?: TaskSeed[];
   organizeDelayMs?: number;
+}
+
+function recordVideosOf(taskId: string, seeded: TaskSeed['recordVideos']): Pick<StoredTask, 'videoMeetingId' | 'recordVideos'> {
+  const videos = (Array.isArray(seeded) ? seeded : [])
+    .filter((v) => isPlainLine(v?.fileName, FieldLimit.NAME))
+    .map((v, i) => ({
+      fileId: isPlainLine(v.fileId, FieldLimit.ID) && v.fileId ? v.fileId : `${taskId}-v${i + 1}`,
+      fileName: v.fileName,
+      fileLength: Number(v.fileLength) || 0,
+      duration: Number(v.duration) || 0,
+      gmtCreate: Number(v.gmtCreate) || 0,
+      coverUrl: '',
+      shareOpen: false,
+      shareUrl: '',
+    }));
+  return videos.length ? { videoMeetingId: `meeting-${taskId}`, recordVideos: videos } : { recordVideos: [] };
 }
 
 function seedTask(ctx: ServiceContext, part: TasksState, seed: TaskSeed): StoredTask | undefined {
@@ -449,7 +488,7 @@ function seedTask(ctx: ServiceContext, part: TasksState, seed: TaskSeed): Stored
     videoUrl: seed.video ? (seed.videoUrl ?? '') : '',
     videoMeetingSource: seed.video ? 1 : 0,
     videoMeetingInviteSet: 1,
-    completeModel: 1,
+    completeModel: seed.completeModel === 2 ? 2 : 1,
     allowAllSignIn: seed.allowAllSignIn ?? 0,
     canGetQrCode: false,
     cancelState: 0,
@@ -462,6 +501,7 @@ function seedTask(ctx: ServiceContext, part: TasksState, seed: TaskSeed): Stored
     statusCode: seed.statusCode,
     members,
     replies,
+    ...recordVideosOf(taskId, seed.recordVideos),
     updateTime: stamp,
     memberUpdateTime: stamp,
     changedFor: {},
@@ -540,6 +580,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
         organizeAt: organizing ? ctx.nowMs() + p.organizeDelayMs : undefined,
         members,
         replies: [],
+        recordVideos: [],
         updateTime: stamp,
         memberUpdateTime: stamp,
         changedFor: {},
@@ -760,6 +801,44 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       const p = part();
       const task = taskOf(params, accountId);
       task.deletedFor[accountId] = nextStamp(ctx, p);
+      ctx.saveSoon();
+      return {};
+    });
+
+    // A conference's videos are shown to the task's members; only its organiser shares or deletes.
+    const recordedTask = (params: Record<string, unknown>, accountId: string) => {
+      const meetingId = textParam(params, 'meetingId');
+      const found = meetingId ? Object.values(part().tasks).find((t) => t.videoMeetingId === meetingId) : undefined;
+      if (!found) throw new ServiceError(NOT_PERMISSION, 'meeting not found');
+      return admitTaskMember(part(), found.taskId, accountId);
+    };
+    const videoOf = (task: StoredTask, params: Record<string, unknown>) => {
+      const video = (task.recordVideos ?? []).find((v) => v.fileId === textParam(params, 'fileId'));
+      if (!video) throw illegalParameter('fileId');
+      return video;
+    };
+    const organiserOf = (task: StoredTask, accountId: string) => {
+      if (task.originatorId !== accountId) throw new ServiceError(NOT_PERMISSION, 'not the organiser');
+    };
+    api.get('livestream/meeting/record/video/list', ({ params, caller }) => ({ list: recordedTask(params, me(caller)).recordVideos ?? [] }));
+    api.get('livestream/meeting/record/video/download', ({ params, caller }) => {
+      const video = videoOf(recordedTask(params, me(caller)), params);
+      return { recordFileUrl: `${ctx.baseUrl}/meeting-records/${encodeURIComponent(video.fileId)}.mp4` };
+    });
+    api.put('livestream/meeting/record/video/share', ({ params, caller }) => {
+      const task = recordedTask(params, me(caller));
+      organiserOf(task, me(caller));
+      const video = videoOf(task, params);
+      video.shareOpen = flag(params, 'open');
+      video.shareUrl = video.shareOpen ? `${ctx.baseUrl}/meeting-records/share/${encodeURIComponent(video.fileId)}` : '';
+      ctx.saveSoon();
+      return { url: video.shareUrl };
+    });
+    api.delete('livestream/meeting/record/video', ({ params, caller }) => {
+      const task = recordedTask(params, me(caller));
+      organiserOf(task, me(caller));
+      const video = videoOf(task, params);
+      task.recordVideos = task.recordVideos.filter((v) => v !== video);
       ctx.saveSoon();
       return {};
     });

@@ -87,7 +87,8 @@ import {
 import { createElement, lazy } from 'react';
 import { installContactScreenParts } from '../contacts/screens/contactScreenParts';
 import { installMainWindowNeighbours } from '../main-window/sidebar/mainWindowNeighbours';
-import { showChatTabFor } from '../main-window/sidebar/tabClick';
+import { clickTab, showChatTabFor } from '../main-window/sidebar/tabClick';
+import { SideBarTab } from '../store/slices/sidebar';
 import { installRenderingPorts } from '../rendering/ports/renderingPorts';
 import { installOperationServices } from '../messaging/operations/operationServices';
 import { installNotifyServices } from '../messaging/notify/notifyServices';
@@ -107,7 +108,7 @@ import { syncInfoLoginTask, syncInfoOnConnect, syncInfoOnFocus } from '../db/syn
 import { stopSync } from './syncScheduler';
 import { installScreenSlots } from '../messaging/screens/screenSlots';
 import { installForwardHost } from '../messaging/forward/forwardHost';
-import { confirmHarmonyForward, harmonyBridge, installHostReceivers, openContactSelector } from '../harmony';
+import { HarmonyInputToolsForChat, confirmHarmonyForward, harmonyBridge, installHostReceivers, openContactSelector } from '../harmony';
 import { bindUserCardClose } from '../foundation/utils/userCardAutoClose';
 import { closeUserCard, reShowUserCard, setUserCardHover, showUserCard } from '../contacts';
 import { WatermarkRenderer, WatermarkScene, watermarkService } from '../main-window/watermark';
@@ -134,8 +135,9 @@ import { getReadStatusExpireTime } from '../account/loginService';
 import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
-import { channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
+import { batchMsgWatcherGroup, channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
 import { installGroupScreens } from '../groups/screens/groupScreenSlots';
+import { installGroupDrive } from '../groups/services/groupDrivePorts';
 import { channelDao } from '../db/dao/channelDao';
 import { ChatType } from '../model/ChatType';
 import { bindDialogTaskSync } from '../conversations/dialogs/messageDialogInstance';
@@ -147,6 +149,8 @@ import {
   leaveTaskPages,
   loadLocalTasks,
   refreshTasksOnNewDay,
+  showTaskDetail,
+  showTaskDetailByMeetingNumber,
   syncTasks,
   syncTasksFromLink,
   taskReminderText,
@@ -156,7 +160,9 @@ import {
   toGroupSelectRecords,
   useTaskBadgeCount,
 } from '../tasks';
-import { destroyDriveTransfers, driveChatActions, driveComposerPorts, driveDocumentLinks, endLocalFileEdits } from '../drive';
+import { scheduleCreateApp, scheduleDetailApp } from '../tasks/schedule/scheduleApps';
+import { CreateWpsModal, destroyDriveTransfers, driveChatActions, driveComposerPorts, driveDialogs, driveDocumentLinks, driveFolderService, endLocalFileEdits } from '../drive';
+import { noteWatcherGroup, smartNotebookApi, wpsService } from '../documents';
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
@@ -179,7 +185,7 @@ import {
   workerChannel,
 } from '../search';
 import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
-import { getCurrentLanguage } from '../foundation/i18n/language';
+import { getCurrentLanguage, subscribeLanguage } from '../foundation/i18n/language';
 import { fetchMeetingAuth, installMeetingControl, markShareOff, meetingService, meetingWatcherGroup } from '../meetings';
 import { callService, incomingCallController, joinFromInvitation, openCallBackDialog, videoMeetingDialogs, videoMeetingService, XylinkMeetingClient } from '../meetings';
 import { LiveShareOrMuteType, LiveTabPage, liveActions, liveRoomService, liveScreenModules, liveState, liveStreamApi, liveWatcherGroup, setupLiveRoomService } from '../meetings/live';
@@ -725,6 +731,8 @@ function installGroupParts(): () => void {
     }),
     listenToChannelNotices(),
     installShellSlots({ detailViews: { channelDetail: () => import('../groups/screens/ChannelDetailPage') } }),
+    installShellSlots({ detailViews: { channelAnnouncement: () => import('../groups/announcements/ChannelAnnouncement') } }),
+    installMainWindowNeighbours({ massMessages: { showBatchMsgModal: () => void import('../groups/mass-message/BatchMsgIndex').then((m) => m.showBatchMsgModal()).catch((error) => log.error('[showBatchMsgModal]', error)) } }),
     installContactScreenParts({ CreateChannelForm: lazy(() => import('../groups/screens/CreateChannelForm')) as never }),
     installGroupScreens({ ChannelMemberItem: ChannelMemberItem as never, EmptyContent }),
     installWorkbenchPorts({
@@ -734,6 +742,7 @@ function installGroupParts(): () => void {
   if (!groupWatchersRegistered) {
     groupWatchersRegistered = true;
     registerWatcherGroup(channelWatcherGroup);
+    registerWatcherGroup(batchMsgWatcherGroup);
   }
   return () => {
     for (const restore of undo.reverse()) restore();
@@ -802,6 +811,13 @@ let taskWatchersRegistered = false;
  * badge; an attendee group's members; and the member page of an existing task.
  */
 export function installTaskParts(): () => void {
+  const showTaskIndex = () => clickTab(SideBarTab.MEETING);
+  // Notices, links and apps that name a task bring the meeting tab forward with it open.
+  const openTaskDetail = (taskId: string) => {
+    if (!taskId) return;
+    showTaskIndex();
+    showTaskDetail(taskId);
+  };
   if (!taskWatchersRegistered) {
     taskWatchersRegistered = true;
     registerWatcherGroup(taskWatcherGroup);
@@ -811,11 +827,30 @@ export function installTaskParts(): () => void {
   const undo = [
     installLaunchServices({ tasks: { taskSyncTask: () => syncTasks(), taskPeriodicRefresh: () => tickTaskTimer(), tasksOnNewDay: () => refreshTasksOnNewDay() } }),
     installMessagingPorts({ tasks: { getTaskById: (taskId) => getTaskForNotice(taskId), taskReminderText: (status, task) => taskReminderText(status, task as never) } }),
-    bindLinkHandlers({ sendAttendFeedback: (feedback) => confirmAttendanceFromLink(feedback) }),
-    installNotifyServices({ runTaskRoutine: () => leaveTaskPages() }),
-    installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount } }),
+    bindLinkHandlers({
+      sendAttendFeedback: (feedback) => confirmAttendanceFromLink(feedback),
+      openTaskDetail: (taskId) => openTaskDetail(taskId),
+      openTaskByMeetingNumber: (meetingNumber) => {
+        showTaskIndex();
+        return showTaskDetailByMeetingNumber(meetingNumber).catch((error) => log.warn('[openTaskByMeetingNumber]', error));
+      },
+    }),
+    installNotifyServices({ runTaskRoutine: () => leaveTaskPages(), openTaskDetail: (taskId) => openTaskDetail(taskId) }),
+    installWorkbenchPorts({ microAppHosts: { openTaskDetail: (taskId) => openTaskDetail(taskId), showScheduleCreate: (draft) => scheduleCreateApp().show(draft) } }),
+    installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount, showTaskIndex, hideScheduleCreateApp: () => scheduleCreateApp().hide() } }),
     installContactScreenParts({ fetchTaskGroupMembers: async (groupId) => toGroupContactRecords(await fetchAttendeeGroupMembers(groupId)) }),
     installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage'), meetingForm: () => import('../tasks/form/TaskFormContainer') } }),
+    installRenderingPorts({ schedules: { showScheduleDetail: async (card) => scheduleDetailApp().show(card) } }),
+    installShellSlots({
+      tabModules: { meeting: () => import('../tasks/screens/tab/MeetingTab'), schedule: () => import('../tasks/schedule/ScheduleScreens') },
+      detailViews: { scheduleInfo: async () => ({ default: (await import('../tasks/schedule/ScheduleScreens')).ScheduleDetailView }) },
+      dialogs: { scheduleCreateApp: async () => ({ default: (await import('../tasks/schedule/ScheduleScreens')).CreateScheduleAppHost }) },
+      modalViews: {
+        meetingRejectPanel: () => import('../tasks/screens/modals/TaskRejectReasonModal'),
+        meetingSignQrcode: () => import('../tasks/screens/modals/TaskSignQrCodeModal'),
+        meetingSignInfo: () => import('../tasks/screens/modals/TaskSignInfoModal'),
+      },
+    }),
     bindDialogTaskSync((params) => syncTasksFromLink(params)),
   ];
   return () => {
@@ -824,7 +859,7 @@ export function installTaskParts(): () => void {
   };
 }
 
-/** The drive: the document messages open through its calls; sign-out and exit end its edits and transfers; chats save to it and send from it through its pickers. */
+/** The drive: the document messages open through its calls; sign-out and exit end its edits and transfers; chats save to it and send from it through its pickers; a group's panel lists its folders. */
 function installDriveParts(): () => void {
   const undo = [
     installRenderingPorts({
@@ -833,10 +868,53 @@ function installDriveParts(): () => void {
     installLaunchServices({ files: { endLocalFileEdits: () => endLocalFileEdits(), destroyDriveTransfers: () => destroyDriveTransfers() } }),
     installFilesPorts({ drive: { saveToDrive: (entries) => driveChatActions.saveToDrive(entries) } }),
     installComposerPorts({ drive: driveComposerPorts }),
+    installGroupDrive({
+      queryChannelDriveFolders: async (request) => ({ folderList: (await driveFolderService.getChannelFolders(request))?.folderList ?? [] }),
+      openChannelDriveFolders: (request) => driveDialogs.channelFolders()?.openModal(request),
+    }),
     installShellSlots({
       dialogs: { driveDialogs: async () => import('../drive/screens/pickers/DriveDialogs') },
       detailViews: { driveFileDetail: async () => import('../drive/screens/detail/DriveItemDetailPanel') },
     }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
+/**
+ * Documents: online documents as the chat input, the file menus, the sender and the link check
+ * reach them, and the documents' dialogs.
+ */
+let noteWatchersRegistered = false;
+
+function installDocumentParts(): () => void {
+  if (!noteWatchersRegistered) {
+    noteWatchersRegistered = true;
+    registerWatcherGroup(noteWatcherGroup);
+  }
+  const undo = [
+    installPorts({ noteService: { fetchNoteDetail: (noteId) => smartNotebookApi.getNoteDetail(noteId) } }),
+    installComposerPorts({
+      onlineDocuments: {
+        hasWebofficeEditAuth: () => (getStore().getState() as unknown as { wpsAuthModel?: { hasWebofficeEditAuth?: boolean } }).wpsAuthModel?.hasWebofficeEditAuth === true,
+        maxWpsFileSize: () => wpsService.getWpsFileLimitSize(),
+        openCreateWpsModal: (param) => CreateWpsModal.instance?.openCreateWpsModal(param) ?? false,
+      },
+    }),
+    installFilesPorts({
+      documents: {
+        openOnlinePreview: (args) => wpsService.previewChatFileOnline(args),
+        transferChatFileToTeamwork: (file) => wpsService.transferChatFileToTeamwork(file),
+      },
+    }),
+    installNeighbourServices({ sending: { isPreviewableDocument: (name) => wpsService.isPreviewableDocument(name) } }),
+    installMediaServices({
+      uploadAsWpsDocument: (args) => wpsService.saveLocalFileAsTeamwork(args),
+      getPendingWpsFile: (msgId) => wpsService.getPendingWpsFile(msgId),
+      dropPendingWpsFile: (msgId) => wpsService.removePendingWpsFile(msgId),
+    }),
+    installShellSlots({ dialogs: { documentDialogs: async () => import('../documents/DocumentDialogs') } }),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
@@ -849,8 +927,11 @@ function installDriveParts(): () => void {
  * client's language.
  */
 export function installHybridLibraryParts(): () => void {
-  setLibraryLanguage(getCurrentLanguage());
+  // The client's language is settled only once the account's settings are read, after this runs.
+  const followLanguage = () => setLibraryLanguage(getCurrentLanguage());
+  followLanguage();
   const undo = [
+    subscribeLanguage(followLanguage),
     installLibraryRequest(),
     installComposerPorts({ liveRoom: { liveEmitter: () => liveEmitter } }),
     installMainWindowNeighbours({ liveRooms: { leaveLiveRoom: () => void liveEmitter.emit(TlLiveEvents.TL_LIVE_OPERATE_LEFT_LIVE_ROOM) } }),
@@ -1165,7 +1246,7 @@ function installRemoteAssistanceParts(): () => void {
 export function installHarmonyParts(): () => void {
   const undo = [
     installHttpSession({ harmony: harmonyBridge }),
-    installFilesPorts({ harmony: { previewImages: (args) => harmonyBridge.previewImage(args) } }),
+    installFilesPorts({ harmony: { previewImages: (args) => harmonyBridge.previewImage(args), uploadRecord: (uploadId) => harmonyBridge.uploadRecord(uploadId) } }),
     installWorkbenchPorts({
       harmony: {
         openApp: (param) => harmonyBridge.openApp(param),
@@ -1173,6 +1254,7 @@ export function installHarmonyParts(): () => void {
         openLink: (param) => harmonyBridge.openLink(param),
       },
     }),
+    installComposerPorts({ harmonyInput: { HarmonyInputTools: HarmonyInputToolsForChat } }),
     installForwardHost({
       openContactSelector: (options) => openContactSelector(options),
       confirmHarmonyForward: (args) => confirmHarmonyForward(args),
@@ -1264,6 +1346,7 @@ export function installClientParts(): () => void {
     installDialogParts(),
     installTaskParts(),
     installDriveParts(),
+    installDocumentParts(),
     installHybridLibraryParts(),
     installMeetingParts(),
     installWorkbenchParts(),

@@ -41,7 +41,7 @@ export { VideoPlayer, openVideoPlayer } from './viewers/VideoPlayer';
 export { FileModal, openFileModal, FileModalEntry, FileModalType } from './modal/FileModal';
 export { FileDeleteConfirm } from './operations/FileDeleteConfirm';
 export { FileOperations, FileMoreMenu } from './operations/FileOperations';
-export { buildFileOperations, saveChatFileToDrive } from './operations/buildFileOperations';
+export { buildFileOperations, saveChatFileToDrive, transferChatFileToWps } from './operations/buildFileOperations';
 export { FileListItem } from './list/FileListItem';
 export { FileListView } from './list/FileListView';
 export { FileDetailViewer } from './detail/FileDetailViewer';

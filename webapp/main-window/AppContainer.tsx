@@ -100,6 +100,8 @@ function GlobalDialogs() {
       <LazyScreen load={shellSlots.dialogs().forwardDocumentModal} />
       <LazyScreen load={shellSlots.dialogs().scheduleMemberModal} />
       <LazyScreen load={shellSlots.dialogs().driveDialogs} />
+      <LazyScreen load={shellSlots.dialogs().scheduleCreateApp} />
+      <LazyScreen load={shellSlots.dialogs().documentDialogs} />
       <LogoutAccountPanel />
       <SmsSetPasswordModalHost />
       <MessageBoxTipModal />

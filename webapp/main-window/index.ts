@@ -4,3 +4,4 @@ export { WinTitleBar, type WinTitleBarProps } from './frame/WinTitleBar';
 export { ErrorBoundary } from './ErrorBoundary';
 export { AppStatusBar } from './frame/StatusStrips';
 export { WatermarkRenderer, WatermarkScene } from './watermark';
+export { scheduleMicroApp, ScheduleTabMicroApp } from './scheduleMicroApp';

@@ -1,7 +1,7 @@
 import { is } from 'immutable';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { plainCopy } from './core/reducerKit';
-import { RESET_TASK_RECORD_MODEL, USER_LOGOUT } from './core/resetActions';
+import { RESET_MEETING_RECORD_MODEL, RESET_TASK_RECORD_MODEL, USER_LOGOUT } from './core/resetActions';
 import type { StoreModel } from './models/modelRegistry';
 import { provideStoreModels } from './models/storeModelList';
 import { installPorts, resetPorts } from './ports';
@@ -116,6 +116,13 @@ describe('reset at sign-out', () => {
     expect(types()).not.toContain(RESET_TASK_RECORD_MODEL);
     vi.advanceTimersByTime(1);
     expect(types().filter((t) => t === RESET_TASK_RECORD_MODEL)).toHaveLength(1);
+  });
+
+  it("sends the meeting tasks' download-record reset with it, to the model that exists", () => {
+    const { types } = recordActions();
+    getStore().dispatch({ type: USER_LOGOUT });
+    vi.advanceTimersByTime(1000);
+    expect(types().filter((t) => t === RESET_MEETING_RECORD_MODEL)).toEqual(['meetingRecordModel/resetTaskRecordModel']);
   });
 
   it('two quick sign-outs send one task-record reset', () => {

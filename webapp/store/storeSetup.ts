@@ -6,7 +6,7 @@ import type { SagaMiddleware } from 'redux-saga';
 import { all } from 'redux-saga/effects';
 import { log } from '../foundation/log';
 import type { AnyAction, Reducer } from './core/reducerKit';
-import { RESET_TASK_RECORD_MODEL, TASK_RECORD_RESET_DELAY_MS, USER_LOGOUT } from './core/resetActions';
+import { RESET_MEETING_RECORD_MODEL, RESET_TASK_RECORD_MODEL, TASK_RECORD_RESET_DELAY_MS, USER_LOGOUT } from './core/resetActions';
 import type { RootState } from './core/rootState';
 import { bindRootStateGetter } from './core/rootState';
 import { ModelRegistry, modelEffectWatchers } from './models/modelRegistry';
@@ -47,6 +47,7 @@ const resetFollowUp: Middleware = (api) => (next) => (action) => {
     resetTimer = setTimeout(() => {
       resetTimer = undefined;
       api.dispatch({ type: RESET_TASK_RECORD_MODEL });
+      api.dispatch({ type: RESET_MEETING_RECORD_MODEL });
     }, TASK_RECORD_RESET_DELAY_MS);
   }
   return result;

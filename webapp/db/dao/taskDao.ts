@@ -525,6 +525,14 @@ async function updateTaskReplyCount(taskId: string, replyCount: number, hasNewRe
   });
 }
 
+/** The unsent reply of a task, kept in its row so it survives a restart. */
+async function updateTaskReplyDraft(taskId: string, draft: string): Promise<void> {
+  return withDBPerf('updateTaskReplyDraft', async () => {
+    const x = await tables();
+    await x.db.update(x.detail).set(x.detail.col('reply_draft'), draft).where(x.detail.col('id').eq(taskId)).exec();
+  });
+}
+
 async function saveTaskFiles(fileRows: readonly Fields[]): Promise<void> {
   return withDBPerf('saveTaskFiles', async () => {
     if (!fileRows?.length) return;
@@ -583,6 +591,7 @@ export const taskDao = {
   queryMemberUpdateTime,
   updateMemberUpdateTime,
   updateTaskReplyCount,
+  updateTaskReplyDraft,
   saveTaskFiles,
   deleteTaskFiles,
   saveDraftColumns,

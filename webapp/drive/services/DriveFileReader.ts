@@ -44,3 +44,8 @@ export class DriveFileReader {
 }
 
 export const driveFileReader = DriveFileReader.getInstance();
+
+/** Reloads the drive table on screen, if any. */
+export function refreshCurrentTable(): void {
+  driveFileReader.getCurrentTable()?.refreshTableData();
+}

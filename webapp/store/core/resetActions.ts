@@ -5,6 +5,8 @@ export const USER_LOGOUT = 'USER_LOGOUT';
 
 /** Sent 1000 ms after every reset: the task-record model keeps state the reset must not keep. */
 export const RESET_TASK_RECORD_MODEL = 'taskRecordModel/resetTaskRecordModel';
+/** The meeting tasks' download records take the same follow-up. */
+export const RESET_MEETING_RECORD_MODEL = 'meetingRecordModel/resetTaskRecordModel';
 export const TASK_RECORD_RESET_DELAY_MS = 1000;
 
 /**

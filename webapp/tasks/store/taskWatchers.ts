@@ -7,6 +7,7 @@ import { watchEvery, type WatcherSaga } from '../../store/watchers/watchEffects'
 import { runListSync } from '../services/taskService';
 import { taskListActions, taskListTypes } from './taskActions';
 import { taskEffectWatchers } from './taskEffectWatchers';
+import { taskDetailWatchers } from './taskDetailWatchers';
 
 function* fetchChangedTasks(): WatcherSaga {
   try {
@@ -20,4 +21,4 @@ function* fetchChangedTasks(): WatcherSaga {
 
 export const watchFetchChangedTasks = () => watchEvery('watchFetchChangedTasks', taskListTypes.FETCH_ALL_TASK_REQUEST, fetchChangedTasks);
 
-export const taskWatcherGroup: WatcherGroup = { name: 'tasks', watchers: () => [watchFetchChangedTasks(), ...taskEffectWatchers()] };
+export const taskWatcherGroup: WatcherGroup = { name: 'tasks', watchers: () => [watchFetchChangedTasks(), ...taskEffectWatchers(), ...taskDetailWatchers()] };

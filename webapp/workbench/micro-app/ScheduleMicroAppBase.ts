@@ -1,7 +1,9 @@
 // The base of the schedule micro-apps: they drop their data when they close, and all load from
-// one address, the environment's unless a configured override names one of the service's own.
+// one address, the environment's unless, in a development build, a configured override names one
+// of the service's own.
 import { EnvUrls, source } from '../../foundation/config/EnvUrls';
 import { log } from '../../foundation/log';
+import { buildInfo } from '../../foundation/config/appConstants';
 import { MicroApp, type MicroAppOptions } from './MicroApp';
 
 export const SCHEDULE_URL_KEY = 'SCHEDULE_URL';
@@ -21,6 +23,8 @@ function serviceOrigins(): Set<string> {
 
 /** The stored override, when it is an address of one of the service's configured origins. */
 function storedOverride(): string | undefined {
+  // A packaged client loads the environment's app whatever the page's storage says.
+  if (!buildInfo.debug) return undefined;
   const raw = globalThis.localStorage?.getItem(SCHEDULE_URL_KEY);
   if (!raw) return undefined;
   let text = raw;

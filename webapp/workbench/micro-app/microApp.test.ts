@@ -8,6 +8,7 @@ import { installWorkbenchPorts } from '../workbenchPorts';
 import { MicroApp, MicroAppEvent } from './MicroApp';
 import { getMicroEventBus, MicroEventName, registerGolbalEvents, unregisterGolbalEvents } from './microEventBus';
 import { ScheduleMicroAppBase, SCHEDULE_URL_KEY } from './ScheduleMicroAppBase';
+import { buildInfo } from '../../foundation/config/appConstants';
 
 class ClosingApp extends MicroApp {
   closed = 0;
@@ -93,12 +94,18 @@ describe('the micro-app channel', () => {
 });
 
 describe('where the schedule apps load from', () => {
+  afterEach(() => {
+    buildInfo.debug = debugBuild;
+  });
+  const debugBuild = buildInfo.debug;
   it.each([
-    ['the environment’s address without an override', undefined, () => EnvUrls.SCHEDULE_URL],
-    ['an override on the service’s own origin', 'http://127.0.0.1:5999/schedule/v2', () => 'http://127.0.0.1:5999/schedule/v2'],
-    ['the environment’s address for an override elsewhere', 'https://evil.example/schedule', () => EnvUrls.SCHEDULE_URL],
-    ['the environment’s address for a look-alike host', 'http://127.0.0.1.evil.example:5999/x', () => EnvUrls.SCHEDULE_URL],
-  ])('%s', (_name, stored, expected) => {
+    ['the environment’s address without an override', undefined, () => EnvUrls.SCHEDULE_URL, true],
+    ['an override on the service’s own origin', 'http://127.0.0.1:5999/schedule/v2', () => 'http://127.0.0.1:5999/schedule/v2', true],
+    ['the environment’s address for an override elsewhere', 'https://evil.example/schedule', () => EnvUrls.SCHEDULE_URL, true],
+    ['the environment’s address for a look-alike host', 'http://127.0.0.1.evil.example:5999/x', () => EnvUrls.SCHEDULE_URL, true],
+    ['the environment’s address in a packaged build, even for an own-origin override', 'http://127.0.0.1:5999/schedule/v2', () => EnvUrls.SCHEDULE_URL, false],
+  ])('%s', (_name, stored, expected, debug) => {
+    buildInfo.debug = debug;
     configureEnvironment({ DOMAIN: 'http://127.0.0.1:5999' });
     if (stored) localStorage.setItem(SCHEDULE_URL_KEY, JSON.stringify(stored));
     expect(ScheduleMicroAppBase.transAppUrl()).toBe(expected());
