@@ -25,7 +25,7 @@ vi.mock('../../api', async (original) => ({
   driveShareApi: {},
 }));
 vi.mock('../../services/driveRowDialogs', () => ({ openDriveRowDialog: calls.dialog }));
-vi.mock('../../services/driveDialogHolders', () => ({ driveDialogs: { folderSelector: () => calls.selector, shareModal: () => null } }));
+vi.mock('../../services/driveDialogHolders', async (original) => ({ ...(await original<typeof import('../../services/driveDialogHolders')>()), driveDialogs: { folderSelector: () => calls.selector, shareModal: () => null } }));
 vi.mock('../../services/driveSpaceService', () => ({ refreshSpaceCapacityLater: vi.fn() }));
 vi.mock('./drivePrompts', () => ({ showDriveNotice: calls.notice, showDrivePrompt: calls.prompt }));
 vi.mock('../../vocabulary/driveNotice', () => ({ showDriveToast: vi.fn() }));

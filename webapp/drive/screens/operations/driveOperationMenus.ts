@@ -11,7 +11,7 @@ import { DownloadPermission, SharePermission } from '../../../files';
 import { driveBatchApi, driveFavoriteApi, driveFileApi, driveShareApi } from '../../api';
 import { fetchFolderBreadList } from '../../services/driveFolderService';
 import { refreshSpaceCapacityLater } from '../../services/driveSpaceService';
-import { driveDialogs } from '../../services/driveDialogHolders';
+import { NameUpdateType, SpaceSettingType, driveDialogs } from '../../services/driveDialogHolders';
 import { openDriveRowDialog } from '../../services/driveRowDialogs';
 import { sendDriveFilesToChats } from '../../services/driveChatActions';
 import { LocalEditManager } from '../../local-edit/LocalEditManager';
@@ -25,7 +25,6 @@ import {
   DriveResourceType,
   DriveShareOperation,
   FavoriteOperation,
-  NameUpdateType,
 } from '../../vocabulary/driveEnums';
 import type { DriveItemBO } from '../../vocabulary/driveRecords';
 import { isOperationShown, notEditedByOthers, readOperationEnv, type OperationEnv } from './operationRules';
@@ -230,7 +229,7 @@ export const driveOperationMenus: readonly DriveOperationMenu[] = [
         folderId: bo.fileBase.id,
         folderName: bo.fileBase.name,
         teamId: bo.teamId,
-        type: 'FOLDER',
+        type: SpaceSettingType.FOLDER,
       }),
   },
   {

@@ -32,7 +32,7 @@ vi.mock('../../api/driveFolderApi', async (original) => ({
     },
   },
 }));
-vi.mock('../../services/driveDialogHolders', () => ({ driveDialogs: { folderSelector: () => fake.selector, shareModal: () => null } }));
+vi.mock('../../services/driveDialogHolders', async (original) => ({ ...(await original<typeof import('../../services/driveDialogHolders')>()), driveDialogs: { folderSelector: () => fake.selector, shareModal: () => null } }));
 vi.mock('../../services/driveRowDialogs', () => ({ openDriveRowDialog: fake.dialog }));
 vi.mock('../../services/driveSpaceService', () => ({ refreshSpaceCapacityLater: vi.fn(), refreshCurrentTable: vi.fn() }));
 vi.mock('../../vocabulary/driveNotice', () => ({ showDriveToast: vi.fn(), showDriveText: vi.fn(), driveNotice: { showDriveToast: vi.fn() } }));
@@ -78,8 +78,8 @@ describe('a team folder', () => {
     );
 
   it.each([
-    ['the space itself', [], 'sp-rd', 'SPACE'],
-    ['a folder below it', [{ folderId: 'fd-design', folderName: '设计' }], 'fd-design', 'FOLDER'],
+    ['the space itself', [], 'sp-rd', 0],
+    ['a folder below it', [{ folderId: 'fd-design', folderName: '设计' }], 'fd-design', 1],
   ])('asks for its right before its content and opens the permission dialog for %s', async (_name, path, folderId, type) => {
     const view = show(path);
     await waitFor(() => expect(fake.asked).toEqual([`permission:${folderId}`, `content:${folderId}`]));
