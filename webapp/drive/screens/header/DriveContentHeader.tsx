@@ -28,6 +28,8 @@ import { permissionV2Of, DrivePermissionName } from '../../vocabulary/drivePermi
 import { showDriveToast } from '../../vocabulary/driveNotice';
 import { parentPathOf } from '../../vocabulary/driveTexts';
 import { CreateFolderModal } from '../pickers/DriveFolderSelectorModal';
+import { CreateWpsModal } from '../wps/CreateWpsModal';
+import { WpsMenuType } from '../../vocabulary/wpsMenu';
 import { showDrivePrompt } from '../operations/drivePrompts';
 import { cutText } from '../table/tableRules';
 import { DroppedFolderReader, type DroppedEntry } from './droppedFolderReader';
@@ -196,11 +198,15 @@ export function DriveContentHeader({ onRecycleBack }: DriveContentHeaderProps) {
       showDriveToast('error', normalizeError(error).errorLocaleKey);
     }
   };
-  const newDocument = (kind: 'WORD' | 'EXCEL' | 'PPT') => {
+  const newDocument = (kind: WpsMenuType) => {
     setCreateMenu(false);
-    event(kind === 'EXCEL' ? 'message_click_collaboration_document_excel' : 'message_click_collaboration_document_doc');
-    // the online-document dialog is not part of this client yet
-    showDriveToast('info', 'error.not_available_yet');
+    const dialog = CreateWpsModal.instance;
+    if (!dialog) {
+      showDriveToast('info', 'error.not_available_yet');
+      return;
+    }
+    dialog.openCreateWpsModal({ menuType: kind });
+    event(kind === WpsMenuType.EXCEL ? 'message_click_collaboration_document_excel' : 'message_click_collaboration_document_doc');
   };
   const cleanAll = () =>
     showDrivePrompt({
@@ -268,9 +274,9 @@ export function DriveContentHeader({ onRecycleBack }: DriveContentHeaderProps) {
                 placement="bottomLeft"
                 content={
                   <div className="drive-create-menu">
-                    <div onClick={() => newDocument('WORD')}>{t('drive.create_word')}</div>
-                    <div onClick={() => newDocument('EXCEL')}>{t('drive.create_excel')}</div>
-                    <div onClick={() => newDocument('PPT')}>{t('file.new_wps_ppt')}</div>
+                    <div onClick={() => newDocument(WpsMenuType.WORD)}>{t('drive.create_word')}</div>
+                    <div onClick={() => newDocument(WpsMenuType.EXCEL)}>{t('drive.create_excel')}</div>
+                    <div onClick={() => newDocument(WpsMenuType.PPT)}>{t('file.new_wps_ppt')}</div>
                     <div className="drive-create-folder-entry" onClick={addFolder}>
                       {t('drive.create_folder')}
                     </div>
