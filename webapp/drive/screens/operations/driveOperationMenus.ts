@@ -30,6 +30,7 @@ import type { DriveItemBO } from '../../vocabulary/driveRecords';
 import { isOperationShown, notEditedByOthers, readOperationEnv, type OperationEnv } from './operationRules';
 import { showDrivePrompt, showDriveNotice } from './drivePrompts';
 import { openDriveFileEditor } from '../table/openDriveItem';
+import { driveRenameDialog } from '../../harmony/driveRenameDialog';
 
 export interface DriveOperationCallBacks {
   mark?: (item: DriveItemBO) => void;
@@ -270,12 +271,12 @@ export const driveOperationMenus: readonly DriveOperationMenu[] = [
     onClick: (bo) => {
       event('Drive_click_folder_Rename');
       const item = bo.fileBase;
-      openDriveRowDialog('openNameModal', {
+      const params = {
         teamId: bo.teamId,
         id: item.id,
         name: item.name,
         type: item.isFolder ? NameUpdateType.FOLDER : NameUpdateType.FILE,
-        confirm: async ({ name }) => {
+        confirm: async ({ name }: { id: string; name: string }) => {
           if (bo.callBacks?.reName) {
             item.name = name;
             bo.callBacks.reName(item);
@@ -283,7 +284,9 @@ export const driveOperationMenus: readonly DriveOperationMenu[] = [
           return true;
         },
         cancel: () => log.info('cancel'),
-      });
+      };
+      if (readOperationEnv().isHarmony) driveRenameDialog.open({ ...params, getContainer: () => document.body });
+      else openDriveRowDialog('openNameModal', params);
     },
   },
   {
