@@ -1,6 +1,6 @@
 // The drive tab's views in the host against the local service, on the drive test page (the tab
-// that mounts them comes later): my space lists the seeded items, a folder is made and opened,
-// a file dragged onto it moves there, two items are deleted together, the recycle bin lists
+// that mounts them comes later): my space lists the seeded items, a folder is made, opened and
+// renamed from its row menu, a file dragged onto it moves there, two items are deleted together, the recycle bin lists
 // them and restores one, and the recent list shows. Screenshots of each view.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,6 +15,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-views-shots';
 const TEAM = '200001';
 const FOLDER_NAME = '旅程文件夹';
+const RENAMED = '改名后的文件夹';
 
 let service: LocalService;
 let drivePage: DrivePage;
@@ -55,9 +56,23 @@ describe('the drive views', () => {
     await expect.poll(() => call<string>(`return document.querySelector('.drive-path-crumb.current')?.textContent ?? '';`), { timeout: 10_000 }).toBe(FOLDER_NAME);
   });
 
-  it('moves a file dragged onto the folder’s row', async () => {
+  it('renames the folder from its row menu', async () => {
     await click('.drive-path-crumb.root');
     await expect.poll(() => rowKeys('.drive-table-row'), { timeout: 10_000 }).toEqual(expect.arrayContaining([madeId, 'f-resume']));
+    await click(`[data-row-key="${madeId}"] .drive-operation-button`);
+    await expect.poll(() => shown('.drive-operation-rename'), { timeout: 10_000 }).toBe(true);
+    await click('.drive-operation-rename');
+    await expect.poll(() => shown('.drive-name-modal .drive-name-input'), { timeout: 10_000 }).toBe(true);
+    await call(`const input = document.querySelector('.drive-name-modal .drive-name-input');
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(RENAMED)});
+      input.dispatchEvent(new Event('input', { bubbles: true }));`);
+    await click('.drive-name-modal .ant-btn-primary');
+    await expect.poll(async () => (await items()).folders[madeId]?.name, { timeout: 10_000 }).toBe(RENAMED);
+    await expect.poll(() => call<string>(`return document.querySelector('[data-row-key="${madeId}"] .drive-file-name')?.textContent ?? '';`), { timeout: 10_000 }).toBe(RENAMED);
+    await shot('drive-renamed.png');
+  });
+
+  it('moves a file dragged onto the folder’s row', async () => {
     await call(`const box = (id) => document.querySelector('[data-row-key="' + id + '"]').getBoundingClientRect();
       const at = (b) => ({ clientX: b.left + 80, clientY: b.top + b.height / 2, bubbles: true, button: 0 });
       document.querySelector('[data-row-key="f-resume"] td:nth-child(2)').dispatchEvent(new MouseEvent('mousedown', at(box('f-resume'))));
