@@ -1,8 +1,9 @@
 // A team space's members and a file's chosen people, in the host against the local service, on
 // the drive test page (the drive tab whose space menu and row menu open these dialogs comes
 // later): the space's permission dialog lists its members, changes a member's level and adds a
-// colleague found in the contact picker; the share dialog's colleague mode is switched on and
-// shares the file with a mobile number. Screenshots of both dialogs.
+// colleague found in the contact picker, and a space the user may not change shows the notice;
+// the space's settings menu renames it through the name dialog; the share dialog's colleague mode
+// is switched on and shares the file with a mobile number. Screenshots of the dialogs.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -75,6 +76,31 @@ describe('a team space’s members', () => {
     await settled(`.space-permission-modal [data-entry="a:${SEARCHED}"]`);
     await drivePage.host.screenshot(1, path.join(shots, 'drive-permission-dialog.png'));
     await click('.space-permission-modal .ant-modal-close');
+  });
+});
+
+describe('a space the user may not set permissions on', () => {
+  it('shows the notice, whose OK closes the dialog', async () => {
+    await drivePage.pageApi('openSpaceSetting', TEAM, 'sp-market', '市场空间');
+    await settled('.permission-missing-notice .ant-btn-primary');
+    await drivePage.host.screenshot(1, path.join(shots, 'drive-permission-missing.png'));
+    await click('.permission-missing-notice .ant-btn-primary');
+    await expect.poll(() => call<boolean>(`return [...document.querySelectorAll('.space-permission-modal')].every((m) => !m.offsetParent);`), { timeout: 10_000 }).toBe(true);
+  });
+});
+
+describe('a team space’s settings menu', () => {
+  it('renames the space through the name dialog', async () => {
+    await drivePage.pageApi('showSpaceMenu', { folderId: 'sp-rd', folderName: '研发空间', allowOperationList: ['SET_PERMISSION', 'SPACE_RENAME', 'SPACE_DELETE', 'UPLOAD'] });
+    await click('.team-space-setting[data-space="sp-rd"]');
+    await expect.poll(() => call<string[]>(`return [...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')].map((i) => i.textContent);`), { timeout: 10_000 }).toEqual(['设置权限', '重命名', '删除']);
+    await call(`[...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')].find((i) => i.textContent === '重命名').click();`);
+    await settled('.drive-name-modal .drive-name-input');
+    expect(await call<string>(`return document.querySelector('.drive-name-input').value;`)).toBe('研发空间');
+    await typeInto('.drive-name-input', '研发空间二期');
+    await drivePage.host.screenshot(1, path.join(shots, 'drive-space-rename.png'));
+    await click('.drive-name-modal .ant-btn-primary');
+    await expect.poll(async () => ((await grants('sp-rd')) as { name?: string }).name, { timeout: 10_000 }).toBe('研发空间二期');
   });
 });
 

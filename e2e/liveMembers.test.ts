@@ -10,9 +10,9 @@ import { demoSeed, DEMO_LIVE_ROOM_ID } from '../local-service/demoSeed';
 import type { ServiceSeed } from '../local-service/seed';
 import { controlCaller } from '../local-service/testing/testCalls';
 import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { journeyShots, openListedChat, sendFromPeer, WINDOWED, windowedEnv } from './clientJourney';
+import { journeyShots, openListedChat, selectorQueries, sendFromPeer, startSignedIn, WINDOWED } from './clientJourney';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 const A = '100001';
@@ -38,10 +38,9 @@ const shotsA = journeyShots(() => hostA, shots);
 const shotsG = journeyShots(() => hostG, shots);
 type Main = typeof mainA;
 
-const has = (main: Main, selector: string) => main.page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`);
-const text = (main: Main, selector: string) => main.page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`);
-const click = (main: Main, selector: string) =>
-  main.page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('nothing to click at ' + ${JSON.stringify(selector)}); el.click();`);
+const has = (main: Main, selector: string) => selectorQueries(main.page).has(selector);
+const text = (main: Main, selector: string) => selectorQueries(main.page).text(selector);
+const click = (main: Main, selector: string) => selectorQueries(main.page).click(selector);
 const clickButton = (main: Main, scope: string, label: string) =>
   main.page(`const b = [...document.querySelectorAll(${JSON.stringify(`${scope} button`)})].find((b) => b.textContent.trim() === ${JSON.stringify(label)}); if (!b) throw new Error('no button ' + ${JSON.stringify(label)}); b.click();`);
 const members = async () => (await control<{ members: Record<string, number> }>('GET', `/live/rooms/${DEMO_LIVE_ROOM_ID}`)).members;
@@ -73,10 +72,10 @@ async function enterFromCard(main: Main): Promise<void> {
 beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: journeySeed() as never, logError: () => undefined });
   control = controlCaller(service.controlUrl, service.secret);
-  const env = { TALVORO_SERVICE_URL: service.url, ...windowedEnv(WINDOWED) };
-  [hostA, hostG] = await Promise.all([startHost({ env, windowed: WINDOWED }), startHost({ env, windowed: WINDOWED })]);
-  await Promise.all([hostA.waitFor('page-load', (d) => d.windowId === 1, 30_000), hostG.waitFor('page-load', (d) => d.windowId === 1, 30_000)]);
-  await Promise.all([mainA.signIn('13800000001', 'Demo@2024'), mainG.signIn('13800000019', 'Gaofeng@2024')]);
+  [hostA, hostG] = await Promise.all([
+    startSignedIn(service, {}, { windowed: WINDOWED }),
+    startSignedIn(service, {}, { windowed: WINDOWED, account: { phone: '13800000019', password: 'Gaofeng@2024' } }),
+  ]);
 }, 180_000);
 
 afterAll(async () => {

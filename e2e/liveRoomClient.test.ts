@@ -4,7 +4,8 @@
 // card, breaks with "画面中断" when the publisher goes and plays again once it is back; B shares
 // its screen through the room's picker and A puts the share on the main screen, where it plays;
 // the dashboard detail renews its current value each second; B's microphone names B in A's chat
-// header, whose loudspeaker button turns the room's sound off and on.
+// header, whose loudspeaker button turns the room's sound off and on. A pushed dialog then takes A
+// into another room, whose conference A joins in place of the first; B's sign-out leaves the room.
 // TALVORO_E2E_WINDOWED=1 runs it windowed (under xvfb-run -a).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,9 +14,9 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed, DEMO_LIVE_ROOM_ID } from '../local-service/demoSeed';
 import { controlCaller } from '../local-service/testing/testCalls';
 import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { journeyShots, WINDOWED, windowedEnv } from './clientJourney';
+import { journeyShots, selectorQueries, startSignedIn, WINDOWED } from './clientJourney';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const FAKE_DEVICES = path.join(here, 'fixtures', 'fake-devices-chromium.sh');
@@ -23,6 +24,7 @@ const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 const A = '100001';
 const B = '100002';
 const FEED = 'feed-gate';
+const SECOND_ROOM = 'live-demo-2';
 const DASHBOARD_PATH = 'livestream/dashboard/list';
 const WAIT = 30_000;
 
@@ -66,10 +68,9 @@ async function playing(main: typeof mainA, id: string): Promise<Shown> {
   return seen!;
 }
 
-const text = (main: typeof mainA, selector: string) => main.page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`);
-const has = (main: typeof mainA, selector: string) => main.page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`);
-const click = (main: typeof mainA, selector: string) =>
-  main.page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('nothing to click at ' + ${JSON.stringify(selector)}); el.click();`);
+const text = (main: typeof mainA, selector: string) => selectorQueries(main.page).text(selector);
+const has = (main: typeof mainA, selector: string) => selectorQueries(main.page).has(selector);
+const click = (main: typeof mainA, selector: string) => selectorQueries(main.page).click(selector);
 /** Opens one of the room's tabs ("dashboard", "monitor") once the room has drawn it. */
 async function tab(main: typeof mainA, key: string): Promise<void> {
   const selector = `.tl-hybird-live .ant-tabs-tab[data-node-key="${key}"]`;
@@ -101,10 +102,11 @@ beforeAll(async () => {
   // The room's conference and its platform feeds run on the service itself.
   await control('POST', '/function-config/entries', { entries: [{ functionCode: 42, config: { domain, platformBaseUrl: domain } }] });
   await control('POST', '/conference/settings', { loopbackCandidatesOnly: true });
-  const env = { TALVORO_SERVICE_URL: service.url, TALVORO_CHROMIUM: FAKE_DEVICES, TALVORO_FAKE_MEDIA: '1', ...windowedEnv(WINDOWED) };
-  [hostA, hostB] = await Promise.all([startHost({ env, windowed: WINDOWED }), startHost({ env, windowed: WINDOWED })]);
-  await Promise.all([hostA.waitFor('page-load', (d) => d.windowId === 1, 30_000), hostB.waitFor('page-load', (d) => d.windowId === 1, 30_000)]);
-  await Promise.all([mainA.signIn('13800000001', 'Demo@2024'), mainB.signIn('13800000002', 'Liming@2024')]);
+  const env = { TALVORO_CHROMIUM: FAKE_DEVICES, TALVORO_FAKE_MEDIA: '1' };
+  [hostA, hostB] = await Promise.all([
+    startSignedIn(service, env, { windowed: WINDOWED }),
+    startSignedIn(service, env, { windowed: WINDOWED, account: { phone: '13800000002', password: 'Liming@2024' } }),
+  ]);
   // The feed's publisher is up before the room opens, so its card's player finds it at once.
   const { url } = await control<{ url: string }>('POST', '/media/publishers', { feedId: FEED, label: '大门口' });
   const publisher = await hostA.openWindow('', url);
@@ -223,5 +225,33 @@ describe('two accounts in the seeded live room', () => {
     await mainA.until(async () => (await has(mainA, '.live-room-right .spk-wrap.closed')) && !(await has(mainA, '.live-room-right .spking-list')), WAIT);
     await click(mainA, '.live-room-right .message-header .spk-wrap');
     await mainA.until(async () => (await has(mainA, '.live-room-right .spk-wrap.open')) && (await text(mainA, '.live-room-right .spking-names')).includes('李明'), WAIT);
+  });
+});
+
+describe('leaving the room', () => {
+  it("a pushed dialog's room button switches A to the other room, whose conference A joins in place of the first", async () => {
+    await control('POST', '/message-dialogs/push', {
+      accountId: A,
+      msg: {
+        title: '车间巡检',
+        content: '请进入直播间查看',
+        target: 63,
+        expiredTime: -1,
+        hasX: true,
+        buttons: [{ text: '进入直播间', isPositive: true, actionMode: 'REDIRECT', action: `https://live.talvoro.com/livestream/room?id=${SECOND_ROOM}` }],
+      },
+    });
+    const button = `[...document.querySelectorAll('.content-footer .button')].find((b) => b.textContent.includes('进入直播间'))`;
+    await shotsA.step('dialog', () => mainA.until(() => mainA.page<boolean>(`return !!${button};`), WAIT));
+    await mainA.page(`${button}.click();`);
+    await shotsA.step('switch', () => mainA.until(() => mainA.page<boolean>(`return document.querySelector('[data-testid="live-room-view"]')?.dataset.roomId === ${JSON.stringify(SECOND_ROOM)};`), WAIT));
+    expect(await text(mainA, '.live-room-name')).toBe('轧钢车间直播间');
+    await shotsA.step('second-room', () => mainA.until(async () => (await participants(SECOND_ROOM)).map((p) => p.accountId).join() === A, WAIT));
+    await shotsA.step('first-left', () => mainA.until(async () => (await participants(DEMO_LIVE_ROOM_ID)).map((p) => p.accountId).join() === B, WAIT));
+  });
+
+  it("B's sign-out leaves the room's conference", async () => {
+    await shotsB.step('sign-out', () => mainB.until(() => mainB.page<boolean>('return signOutStep();'), WAIT));
+    await shotsB.step('left', () => mainB.until(async () => (await participants(DEMO_LIVE_ROOM_ID)).length === 0, WAIT));
   });
 });

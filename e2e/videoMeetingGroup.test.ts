@@ -9,9 +9,9 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
 import { ownMeetingNumber } from '../local-service/families/videoMeetings';
 import { passwordOnlySeed } from './fixtures/db-page/signedInPage';
-import { startHost, type Host } from './harness';
+import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { journeyShots, WINDOWED, windowedEnv } from './clientJourney';
+import { journeyShots, selectorQueries, startSignedIn, WINDOWED } from './clientJourney';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? path.resolve('test-results');
 const A = '100001';
@@ -25,17 +25,17 @@ const mainB = mainWindowOf(() => hostB);
 const shotsA = journeyShots(() => hostA, shots);
 const shotsB = journeyShots(() => hostB, shots);
 type Main = typeof mainA;
-const has = (main: Main, selector: string) => main.page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`);
-const click = (main: Main, selector: string) =>
-  main.page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('nothing to click at ' + ${JSON.stringify(selector)}); el.click();`);
+const has = (main: Main, selector: string) => selectorQueries(main.page).has(selector);
+const click = (main: Main, selector: string) => selectorQueries(main.page).click(selector);
 
 beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(passwordOnlySeed(demoSeed)) as never, logError: () => undefined });
   // The outside client's meetings run on Windows only: both hosts say they are Windows ones.
-  const env = { TALVORO_SERVICE_URL: service.url, TALVORO_PLATFORM: 'win32', ...windowedEnv(WINDOWED) };
-  [hostA, hostB] = await Promise.all([startHost({ env, windowed: WINDOWED }), startHost({ env, windowed: WINDOWED })]);
-  await Promise.all([hostA.waitFor('page-load', (d) => d.windowId === 1, 30_000), hostB.waitFor('page-load', (d) => d.windowId === 1, 30_000)]);
-  await Promise.all([mainA.signIn('13800000001', 'Demo@2024'), mainB.signIn('13800000002', 'Liming@2024')]);
+  const env = { TALVORO_PLATFORM: 'win32' };
+  [hostA, hostB] = await Promise.all([
+    startSignedIn(service, env, { windowed: WINDOWED }),
+    startSignedIn(service, env, { windowed: WINDOWED, account: { phone: '13800000002', password: 'Liming@2024' } }),
+  ]);
 }, 180_000);
 
 afterAll(async () => {

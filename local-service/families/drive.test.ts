@@ -91,6 +91,39 @@ describe('who may reach what', () => {
     expect(await drive.items()).toEqual(before);
   });
 
+  it('refuses what a test took from the caller, and says so in the caller’s operations', async () => {
+    const manager = { folderId: 'sp-rd', 'addAccountList[0].accountId': '100002', 'addAccountList[0].permissionV2': LEVEL_NUMBERS.ADMIN, 'addAccountList[0].orderTime': 1 };
+    const member = { ...manager, 'addAccountList[0].permissionV2': LEVEL_NUMBERS.VIEW };
+    await drive.withholdOperations('sp-rd', '100001', ['SET_MANAGER']);
+    const before = await drive.items();
+    expect(String((await ask('100001', 'PUT', 'drive/space/permission', manager)).code)).toBe(RequestCode.NOT_PERMISSION);
+    expect(await drive.items()).toEqual(before);
+    const own = await ask('100001', 'GET', 'drive/folder/permission', { folderId: 'sp-rd' });
+    expect(own.data.operationList).toEqual(expect.arrayContaining(['SET_PERMISSION']));
+    expect(own.data.operationList).not.toContain('SET_MANAGER');
+    await drive.withholdOperations('sp-rd', '100001', ['SET_PERMISSION']);
+    expect(String((await ask('100001', 'PUT', 'drive/folder/permission', member)).code)).toBe(RequestCode.NOT_PERMISSION);
+    expect(await drive.items()).toEqual(before);
+    await drive.withholdOperations('sp-rd', '100001', []);
+    expect((await ask('100001', 'PUT', 'drive/folder/permission', member)).code).toBe(0);
+    await ask('100001', 'PUT', 'drive/folder/permission', { folderId: 'sp-rd', deleteAccountList: ['100002'] });
+  });
+
+  it('lets a test make a folder keep its own members or take its parent’s, marked as inherited', async () => {
+    const was = (await folder('fd-2026')).inheritPolicy;
+    try {
+      // with members of its own only, the space's members no longer reach it
+      await drive.setInheritPolicy('fd-2026', 'NONE');
+      expect(String((await ask('100001', 'GET', 'drive/folder/permission/list', { folderId: 'fd-2026' })).code)).toBe(RequestCode.FOLDER_NOT_EXIST);
+      await drive.setInheritPolicy('fd-2026', 'FROM_PARENT');
+      const { data } = await ask('100001', 'GET', 'drive/folder/permission/list', { folderId: 'fd-2026' });
+      expect(data.inheritPolicy).toBe('FROM_PARENT');
+      expect(data.accountList.find((a: any) => a.accountId === '100001')?.inheritPolicy).toBe('FROM_PARENT');
+    } finally {
+      await drive.setInheritPolicy('fd-2026', was);
+    }
+  });
+
   it('lists a group’s drive folders to its members, with their kind and time', async () => {
     const { data } = await ask('100003', 'GET', 'drive/channel/folder', { channelId: FRONT_GROUP });
     expect(data.folderList.map((f: any) => [f.folderId, f.resourceType, typeof f.gmtCreate])).toEqual([

@@ -61,6 +61,7 @@ import {
   sameSign,
   teamDrive,
   used,
+  withheldFrom,
   type DriveFileRecord,
   type DriveFolderRecord,
   type DriveGrant,
@@ -432,6 +433,7 @@ function saveMembers(ctx: ServiceContext, caller: Caller | undefined, params: Pa
   const teamId = teamOf(ctx, caller);
   const { folder, level } = reachFolder(ctx, teamId, me(caller), id(params, 'folderId'));
   if (folder.personalOf || !canManage(level)) throw notPermitted();
+  if (withheldFrom(driveOf(ctx), folder.id, me(caller), 'SET_PERMISSION')) throw notPermitted();
   const added = grantsOfParams(ctx, teamId, params, 'configured', [
     ['addAccountList', 'accountId', 'account'],
     ['addOrganizationList', 'organizationId', 'organization'],
@@ -661,6 +663,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
     api.put('drive/space/permission', ({ params, caller }) => {
       const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
       if (!folder.isSpace) throw folderGone();
+      if (withheldFrom(part(), folder.id, me(caller), 'SET_MANAGER')) throw notPermitted();
       saveMembers(ctx, caller, params);
       return null;
     });
@@ -1504,6 +1507,28 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const overrides = (part().overrides[b.itemId] ??= {});
       if (b.level === null || b.level === undefined) delete overrides[b.accountId];
       else overrides[b.accountId] = b.level as Level;
+      ctx.saveSoon();
+      return { ok: true };
+    });
+    scope.post('/drive/operations/withhold', async (req, reply) => {
+      const b = (req.body ?? {}) as { itemId?: string; accountId?: string; operations?: unknown };
+      if (!b.itemId || !b.accountId || !Array.isArray(b.operations)) {
+        reply.code(400);
+        return { error: 'itemId, accountId and a list of operations are required' };
+      }
+      const byAccount = ((part().withheld ??= {})[b.itemId] ??= {});
+      byAccount[b.accountId] = b.operations.map(String);
+      ctx.saveSoon();
+      return { ok: true };
+    });
+    scope.post('/drive/inherit', async (req, reply) => {
+      const b = (req.body ?? {}) as { folderId?: string; inheritPolicy?: string };
+      const folder = b.folderId ? part().folders[b.folderId] : undefined;
+      if (!folder || folder.isSpace || !folder.parentId || (b.inheritPolicy !== 'FROM_PARENT' && b.inheritPolicy !== 'NONE')) {
+        reply.code(400);
+        return { error: 'a folder below another and a policy of FROM_PARENT or NONE are required' };
+      }
+      folder.inheritPolicy = b.inheritPolicy;
       ctx.saveSoon();
       return { ok: true };
     });

@@ -144,6 +144,8 @@ export interface DriveState {
   overrides: Record<string, Record<string, Level | 'NONE'>>;
   /** Folders and spaces bound to a group chat. */
   channelFolders: Record<string, string[]>;
+  /** Operations a test took from an account on an item, by item then account. */
+  withheld?: Record<string, Record<string, string[]>>;
   capacityApplications: Array<{ teamId: string; accountId: string; time: number }>;
   sent: Array<{ accountId: string; fileIds: string[]; targets: string[]; time: number }>;
   /** Absent in data stored before the bin was kept. */
@@ -174,6 +176,9 @@ export const DRIVE: ServiceFamily<DriveState> = {
 export function driveOf(ctx: ServiceContext): DriveState {
   return familyState(ctx, DRIVE);
 }
+
+/** Whether a test took this operation on the item from the account. */
+export const withheldFrom = (state: DriveState, itemId: string, accountId: string, operation: string): boolean => !!state.withheld?.[itemId]?.[accountId]?.includes(operation);
 
 export const nextId = (state: DriveState, prefix: string) => `${prefix}-${(state.seq += 1)}`;
 

@@ -1,7 +1,7 @@
 // The zudi and live-call dialogs' live events reach the live room's event table (through the
 // composer's live-room port), and a client without live rooms records nothing and goes on.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installComposerPorts } from '../../composer/composerPorts';
+import { installComposerPorts } from '../../composer';
 import { recordLiveEvent } from './dialogNeighbours';
 
 const undo: Array<() => void> = [];

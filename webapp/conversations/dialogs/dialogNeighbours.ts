@@ -1,6 +1,6 @@
 // What the zudi and live-call dialogs need of the groups, live rooms, accounts and messaging, as
 // far as those subsystems are here: the least each asks, from the store and the service.
-import { composerPort } from '../../composer/composerPorts';
+import { composerPort } from '../../composer';
 import { channelMemberLimit } from '../../foundation/config/sharedConstants';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { httpClient, HttpMethod } from '../../foundation/http/httpClient';

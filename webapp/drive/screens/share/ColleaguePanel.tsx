@@ -49,6 +49,7 @@ export function ColleaguePanel(props: { teamId: string; fileId: string; detail: 
   const [contacts, setContacts] = useState<DrivePermissionEntry[]>([]);
   const [mobiles, setMobiles] = useState<DrivePermissionEntry[]>([]);
   const [inputs, setInputs] = useState<number[]>([]);
+  const [changing, setChanging] = useState<string | null>(null);
   const nextInput = useRef(0);
   const live = useRef(true);
   useEffect(
@@ -121,6 +122,13 @@ export function ColleaguePanel(props: { teamId: string; fileId: string; detail: 
     if (!quiet) driveNotice.showDriveToast('success', 'drive.permission_delete_success');
   };
 
+  /** A changed number goes out as a new one first; the old one leaves quietly once that took. */
+  const changeNumber = async (entry: DrivePermissionEntry, mobile: string, permission: DrivePermission) => {
+    if (mobile === entry.mobile && permission === entry.permission) return;
+    await handleAddMobile([{ mobile, permission, orderTime: Number(entry.orderTime) || Date.now(), changed: true }]);
+    if (mobile !== entry.mobile) await ridMember(entry, true);
+  };
+
   const openPicker = () => {
     const disabled = {
       ...EMPTY_LISTS,
@@ -183,17 +191,29 @@ export function ColleaguePanel(props: { teamId: string; fileId: string; detail: 
           onAdd={(mobile, permission) => handleAddMobile([{ mobile, permission, orderTime: Date.now() }])}
         />
       ))}
-      {mobiles.map((entry) => (
-        <div key={entry.mobile} className="drive-share-row drive-share-mobile-row" data-mobile-row>
-          <span className="drive-share-name">{entry.mobile}</span>
-          <span className="drive-share-row-end">
-            <SharePermissionSelect permission={entry.permission} onChange={(p) => onUpdatePermission(entry, p)} />
-            <a className="drive-share-remove" onClick={() => void ridMember(entry)}>
-              {t('drive.operation.remove')}
+      {mobiles.map((entry) =>
+        changing === entry.mobile ? (
+          <MobileInputRow
+            key={entry.mobile}
+            mobile={entry.mobile}
+            permission={entry.permission}
+            onDone={() => setChanging(null)}
+            onAdd={(mobile, permission) => changeNumber(entry, mobile, permission)}
+          />
+        ) : (
+          <div key={entry.mobile} className="drive-share-row drive-share-mobile-row" data-mobile-row>
+            <a className="drive-share-name drive-share-mobile-number" onClick={() => setChanging(entry.mobile ?? null)}>
+              {entry.mobile}
             </a>
-          </span>
-        </div>
-      ))}
+            <span className="drive-share-row-end">
+              <SharePermissionSelect permission={entry.permission} onChange={(p) => onUpdatePermission(entry, p)} />
+              <a className="drive-share-remove" onClick={() => void ridMember(entry)}>
+                {t('drive.operation.remove')}
+              </a>
+            </span>
+          </div>
+        ),
+      )}
       <PermissionIllustration className="drive-share-preload" />
     </div>
   );
@@ -239,10 +259,11 @@ export function SharePermissionSelect({ permission, onChange }: { permission?: D
   );
 }
 
-/** One number being typed: checked by the country's phone rule before it goes out. */
-function MobileInputRow({ onAdd, onDone }: { onAdd(mobile: string, permission: DrivePermission): Promise<void>; onDone(): void }) {
-  const [mobile, setMobile] = useState('');
-  const [permission, setPermission] = useState<DrivePermission>(DrivePermission.DOWNLOAD);
+/** One number being typed, new or in place of one shared with: checked by the country's phone rule before it goes out. */
+function MobileInputRow(props: { mobile?: string; permission?: DrivePermission; onAdd(mobile: string, permission: DrivePermission): Promise<void>; onDone(): void }) {
+  const { onAdd, onDone } = props;
+  const [mobile, setMobile] = useState(props.mobile ?? '');
+  const [permission, setPermission] = useState<DrivePermission>(props.permission ?? DrivePermission.DOWNLOAD);
   const [busy, setBusy] = useState(false);
   const confirm = async () => {
     const number = mobile.trim();

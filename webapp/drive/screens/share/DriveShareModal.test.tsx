@@ -185,6 +185,22 @@ describe('sharing with chosen people', () => {
     expect(fake.updates[0]).toMatchObject({ addMobileList: [{ mobile: '13900000009', permission: DrivePermission.DOWNLOAD }], addAccountList: [] });
   });
 
+  it('changes a shared number: the new one goes out first, then the old one leaves quietly', async () => {
+    (fake.colleague as { mobileList: unknown[] }).mobileList = [{ mobile: '13900000001', permission: DrivePermission.PREVIEW, orderTime: 5 }];
+    open(undefined, DriveShareOperation.SHARE_COLLEAGUE);
+    await waitFor(() => expect(document.querySelector('.drive-share-mobile-number')).not.toBeNull());
+    fireEvent.click(document.querySelector('.drive-share-mobile-number')!);
+    const field = document.querySelector('.drive-share-mobile-field') as HTMLInputElement;
+    expect(field.value).toBe('13900000001');
+    fireEvent.change(field, { target: { value: '13900000002' } });
+    fireEvent.click(document.querySelector('.drive-share-mobile-ok')!);
+    await waitFor(() => expect(fake.updates).toHaveLength(2));
+    expect(fake.updates[0]).toMatchObject({ addMobileList: [{ mobile: '13900000002', permission: DrivePermission.PREVIEW }], deleteMobileList: [] });
+    expect(fake.updates[1]).toMatchObject({ deleteMobileList: ['13900000001'], addMobileList: [] });
+    await waitFor(() => expect([...document.querySelectorAll('[data-mobile-row]')].map((r) => r.querySelector('.drive-share-mobile-number')?.textContent)).toEqual(['13900000002']));
+    expect(fake.toasts.filter(([kind]) => kind === 'success').map(([, key]) => key)).toEqual(['setting.update_success']);
+  });
+
   it('goes back to the link mode 300 ms after the colleague mode is dismissed', async () => {
     open(undefined, DriveShareOperation.SHARE_COLLEAGUE);
     await waitFor(() => expect(rows()).toHaveLength(3));

@@ -15,6 +15,16 @@ import { LiveListContainer } from './LiveTab';
 
 const ROOMS = { list: [{ id: 'room-1', name: '一号直播间', memberType: 1 }], hasMore: false, lastMaxId: '1', gmtSync: 1 };
 
+function mount() {
+  const store = getStore();
+  const { container } = render(
+    <Provider store={store as never}>
+      <LiveListContainer />
+    </Provider>,
+  );
+  return { store, container };
+}
+
 afterEach(() => {
   cleanup();
   getStore().dispatch({ type: USER_LOGOUT });
@@ -25,12 +35,7 @@ describe('the list page', () => {
     { what: 'the conversation list not loaded yet', loaded: undefined, cards: 0, loading: true },
     { what: 'an account without conversations', loaded: [], cards: 1, loading: false },
   ])('with rooms and $what', ({ loaded, cards, loading }) => {
-    const store = getStore();
-    const { container } = render(
-      <Provider store={store as never}>
-        <LiveListContainer />
-      </Provider>,
-    );
+    const { store, container } = mount();
     act(() => {
       store.dispatch(liveActions.fetchLiveListSuccess(ROOMS as never));
       if (loaded) store.dispatch(recentChatActions.initRecentChat(loaded as never));
@@ -43,12 +48,7 @@ describe('the list page', () => {
     { what: 'reloads', next: () => liveActions.fetchLiveList() },
     { what: 'fails to reload', next: () => liveActions.fetchLiveListFail() },
   ])('keeps the open room while the list $what', ({ next }) => {
-    const store = getStore();
-    const { container } = render(
-      <Provider store={store as never}>
-        <LiveListContainer />
-      </Provider>,
-    );
+    const { store, container } = mount();
     act(() => {
       store.dispatch(liveActions.fetchLiveListSuccess(ROOMS as never));
       store.dispatch(recentChatActions.initRecentChat([] as never));
