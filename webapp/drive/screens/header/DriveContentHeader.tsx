@@ -29,6 +29,7 @@ import { showDriveToast } from '../../vocabulary/driveNotice';
 import { parentPathOf } from '../../vocabulary/driveTexts';
 import { CreateFolderModal } from '../pickers/DriveFolderSelectorModal';
 import { CreateWpsModal } from '../wps/CreateWpsModal';
+import { TeamSpaceSettingMenu, type SelectedSpace } from '../dialogs/TeamSpaceSettingMenu';
 import { WpsMenuType } from '../../vocabulary/wpsMenu';
 import { showDrivePrompt } from '../operations/drivePrompts';
 import { cutText } from '../table/tableRules';
@@ -231,7 +232,7 @@ export function DriveContentHeader({ onRecycleBack }: DriveContentHeaderProps) {
     <div className="drive-content-header">
       <div className="drive-content-title" title={title}>
         <span>{title}</span>
-        {spaceAdmin ? <TlIcon value="setting1" className="drive-space-setting" /> : null}
+        {spaceAdmin && space?.folderId ? <TeamSpaceSettingMenu selectedSpace={space as SelectedSpace} iconValue="setting1" /> : null}
         {computing ? <Spin size="small" className="drive-folder-computing" /> : null}
       </div>
       <div className="drive-content-actions">
