@@ -1,58 +1,36 @@
-// The drive tab's dialogs that row operations and the content header open but that are made
-// elsewhere in the drive: the name dialog, the move picker and the folder permission dialog. Each is filled once where the client is put together; until then an
-// operation that needs one says plainly that it is not available yet instead of doing nothing.
+// The drive tab's dialogs that row operations, the batch bar and the permission bar open: the
+// name dialog, the move picker and the folder permission dialog, each reached through its
+// mounted holder. When the holder is not mounted the user is told plainly that it is not
+// available, instead of a click that does nothing.
 import { showDriveToast } from '../vocabulary/driveNotice';
-import type { NameUpdateType } from '../vocabulary/driveEnums';
-
-export interface NameDialogParams {
-  teamId: string;
-  id: string;
-  name: string;
-  type: NameUpdateType;
-  /** Resolves true when the dialog may close. */
-  confirm: (changed: { id: string; name: string }) => Promise<boolean>;
-  cancel?: () => void;
-}
-
-export interface MoveSelectorParams {
-  teamId: string;
-  fileIdList: string[];
-  folderIdList: string[];
-  toFolderId: string;
-  keepCurrentPermission: boolean;
-  showPermissTipOnMove: boolean;
-  callBack?: () => void;
-}
-
-export interface SpaceSettingParams {
-  spaceId: string;
-  folderId: string;
-  folderName: string;
-  teamId: string;
-  type: 'SPACE' | 'FOLDER';
-}
+import { driveDialogs, type NameModalParams, type SpaceSettingParams } from './driveDialogHolders';
+import { openDriveMoveSelector, type DriveMoveParam } from '../screens/dialogs/driveMoveSelector';
 
 export interface DriveRowDialogs {
-  openNameModal: (params: NameDialogParams) => void;
-  openDriveMoveSelector: (params: MoveSelectorParams) => void;
+  openNameModal: (params: NameModalParams) => void;
+  openDriveMoveSelector: (params: DriveMoveParam) => void;
   openSpaceSettingModal: (params: SpaceSettingParams) => void;
 }
 
-const filled: Partial<DriveRowDialogs> = {};
+const notAvailable = () => showDriveToast('info', 'error.not_available_yet');
 
-/** Fills some of the dialogs; the returned function takes back what it filled. */
-export function fillDriveRowDialogs(parts: Partial<DriveRowDialogs>): () => void {
-  Object.assign(filled, parts);
-  return () => {
-    for (const key of Object.keys(parts) as Array<keyof DriveRowDialogs>) if (filled[key] === parts[key]) delete filled[key];
-  };
-}
+const openers: DriveRowDialogs = {
+  openNameModal: (params) => {
+    const holder = driveDialogs.nameModal();
+    if (holder) holder.openModal(params);
+    else notAvailable();
+  },
+  openDriveMoveSelector: (params) => {
+    if (driveDialogs.folderSelector()) openDriveMoveSelector(params);
+    else notAvailable();
+  },
+  openSpaceSettingModal: (params) => {
+    const holder = driveDialogs.spaceSetting();
+    if (holder) holder.openSpaceSettingModal(params);
+    else notAvailable();
+  },
+};
 
-export const isDriveRowDialogFilled = (name: keyof DriveRowDialogs): boolean => !!filled[name];
-
-/** Opens the dialog, or tells the user it is not available yet. */
 export function openDriveRowDialog<K extends keyof DriveRowDialogs>(name: K, params: Parameters<DriveRowDialogs[K]>[0]): void {
-  const open = filled[name] as ((p: typeof params) => void) | undefined;
-  if (open) open(params);
-  else showDriveToast('info', 'error.not_available_yet');
+  (openers[name] as (p: typeof params) => void)(params);
 }

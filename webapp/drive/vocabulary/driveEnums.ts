@@ -189,7 +189,3 @@ export type OfficeViewKind = (typeof OfficeViewKind)[keyof typeof OfficeViewKind
 /** The fixed permission numbering of items and file shares (`permission`). */
 export const DrivePermission = { PREVIEW: 1, UPLOAD: 2, DOWNLOAD: 3, UPLOAD_DOWNLOAD: 4, EDIT: 5, MANAGER: 6, UPLOAD_AND_VIEW: 100 } as const;
 export type DrivePermission = (typeof DrivePermission)[keyof typeof DrivePermission];
-
-/** What a rename applies to. */
-export const NameUpdateType = { FILE: 'file', FOLDER: 'folder', SPACE: 'space' } as const;
-export type NameUpdateType = (typeof NameUpdateType)[keyof typeof NameUpdateType];

@@ -1,6 +1,7 @@
 // The drive's texts.
 export default {
   drive: {
+    rename_placeholder: 'Enter a new name',
     folder_policy: {
       from_parent: 'Takes its members from the parent folder',
       close: 'Stop inheriting',

@@ -1,6 +1,7 @@
 // The drive's texts.
 export default {
   drive: {
+    rename_placeholder: '请输入新名称',
     folder_policy: {
       from_parent: '已继承上级文件夹的成员权限',
       close: '取消继承',

@@ -28,6 +28,9 @@ import { permissionV2Of, DrivePermissionName } from '../../vocabulary/drivePermi
 import { showDriveToast } from '../../vocabulary/driveNotice';
 import { parentPathOf } from '../../vocabulary/driveTexts';
 import { CreateFolderModal } from '../pickers/DriveFolderSelectorModal';
+import { CreateWpsModal } from '../wps/CreateWpsModal';
+import { TeamSpaceSettingMenu, type SelectedSpace } from '../dialogs/TeamSpaceSettingMenu';
+import { WpsMenuType } from '../../vocabulary/wpsMenu';
 import { showDrivePrompt } from '../operations/drivePrompts';
 import { cutText } from '../table/tableRules';
 import { DroppedFolderReader, type DroppedEntry } from './droppedFolderReader';
@@ -196,11 +199,15 @@ export function DriveContentHeader({ onRecycleBack }: DriveContentHeaderProps) {
       showDriveToast('error', normalizeError(error).errorLocaleKey);
     }
   };
-  const newDocument = (kind: 'WORD' | 'EXCEL' | 'PPT') => {
+  const newDocument = (kind: WpsMenuType) => {
     setCreateMenu(false);
-    event(kind === 'EXCEL' ? 'message_click_collaboration_document_excel' : 'message_click_collaboration_document_doc');
-    // the online-document dialog is not part of this client yet
-    showDriveToast('info', 'error.not_available_yet');
+    const dialog = CreateWpsModal.instance;
+    if (!dialog) {
+      showDriveToast('info', 'error.not_available_yet');
+      return;
+    }
+    dialog.openCreateWpsModal({ menuType: kind });
+    event(kind === WpsMenuType.EXCEL ? 'message_click_collaboration_document_excel' : 'message_click_collaboration_document_doc');
   };
   const cleanAll = () =>
     showDrivePrompt({
@@ -225,7 +232,7 @@ export function DriveContentHeader({ onRecycleBack }: DriveContentHeaderProps) {
     <div className="drive-content-header">
       <div className="drive-content-title" title={title}>
         <span>{title}</span>
-        {spaceAdmin ? <TlIcon value="setting1" className="drive-space-setting" /> : null}
+        {spaceAdmin && space?.folderId ? <TeamSpaceSettingMenu selectedSpace={space as SelectedSpace} iconValue="setting1" /> : null}
         {computing ? <Spin size="small" className="drive-folder-computing" /> : null}
       </div>
       <div className="drive-content-actions">
@@ -268,9 +275,9 @@ export function DriveContentHeader({ onRecycleBack }: DriveContentHeaderProps) {
                 placement="bottomLeft"
                 content={
                   <div className="drive-create-menu">
-                    <div onClick={() => newDocument('WORD')}>{t('drive.create_word')}</div>
-                    <div onClick={() => newDocument('EXCEL')}>{t('drive.create_excel')}</div>
-                    <div onClick={() => newDocument('PPT')}>{t('file.new_wps_ppt')}</div>
+                    <div onClick={() => newDocument(WpsMenuType.WORD)}>{t('drive.create_word')}</div>
+                    <div onClick={() => newDocument(WpsMenuType.EXCEL)}>{t('drive.create_excel')}</div>
+                    <div onClick={() => newDocument(WpsMenuType.PPT)}>{t('file.new_wps_ppt')}</div>
                     <div className="drive-create-folder-entry" onClick={addFolder}>
                       {t('drive.create_folder')}
                     </div>

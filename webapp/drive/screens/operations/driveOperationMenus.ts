@@ -11,7 +11,7 @@ import { DownloadPermission, SharePermission } from '../../../files';
 import { driveBatchApi, driveFavoriteApi, driveFileApi, driveShareApi } from '../../api';
 import { fetchFolderBreadList } from '../../services/driveFolderService';
 import { refreshSpaceCapacityLater } from '../../services/driveSpaceService';
-import { driveDialogs } from '../../services/driveDialogHolders';
+import { NameUpdateType, SpaceSettingType, driveDialogs } from '../../services/driveDialogHolders';
 import { openDriveRowDialog } from '../../services/driveRowDialogs';
 import { sendDriveFilesToChats } from '../../services/driveChatActions';
 import { LocalEditManager } from '../../local-edit/LocalEditManager';
@@ -25,12 +25,12 @@ import {
   DriveResourceType,
   DriveShareOperation,
   FavoriteOperation,
-  NameUpdateType,
 } from '../../vocabulary/driveEnums';
 import type { DriveItemBO } from '../../vocabulary/driveRecords';
 import { isOperationShown, notEditedByOthers, readOperationEnv, type OperationEnv } from './operationRules';
 import { showDrivePrompt, showDriveNotice } from './drivePrompts';
 import { openDriveFileEditor } from '../table/openDriveItem';
+import { driveRenameDialog } from '../../harmony/driveRenameDialog';
 
 export interface DriveOperationCallBacks {
   mark?: (item: DriveItemBO) => void;
@@ -230,7 +230,7 @@ export const driveOperationMenus: readonly DriveOperationMenu[] = [
         folderId: bo.fileBase.id,
         folderName: bo.fileBase.name,
         teamId: bo.teamId,
-        type: 'FOLDER',
+        type: SpaceSettingType.FOLDER,
       }),
   },
   {
@@ -271,12 +271,12 @@ export const driveOperationMenus: readonly DriveOperationMenu[] = [
     onClick: (bo) => {
       event('Drive_click_folder_Rename');
       const item = bo.fileBase;
-      openDriveRowDialog('openNameModal', {
+      const params = {
         teamId: bo.teamId,
         id: item.id,
         name: item.name,
         type: item.isFolder ? NameUpdateType.FOLDER : NameUpdateType.FILE,
-        confirm: async ({ name }) => {
+        confirm: async ({ name }: { id: string; name: string }) => {
           if (bo.callBacks?.reName) {
             item.name = name;
             bo.callBacks.reName(item);
@@ -284,7 +284,9 @@ export const driveOperationMenus: readonly DriveOperationMenu[] = [
           return true;
         },
         cancel: () => log.info('cancel'),
-      });
+      };
+      if (readOperationEnv().isHarmony) driveRenameDialog.open({ ...params, getContainer: () => document.body });
+      else openDriveRowDialog('openNameModal', params);
     },
   },
   {

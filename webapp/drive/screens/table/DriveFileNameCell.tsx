@@ -15,6 +15,24 @@ import { openDriveFileEditor } from './openDriveItem';
 
 const t = (id: string) => formatMessage({ id });
 
+/** Keeps its place when it cannot act, so that the columns after it stay aligned. */
+export function OnlineEditButton({ visible, teamId, fileId, onEdited }: { visible: boolean; teamId: string; fileId: string; onEdited?: () => void }) {
+  return (
+    <Tooltip title={visible ? t('drive.edit_online') : ''}>
+      <span
+        className="drive-edit-online"
+        style={{ visibility: visible ? 'visible' : 'hidden' }}
+        onClick={(e) => {
+          e.stopPropagation();
+          if (visible) void openDriveFileEditor(teamId, fileId).then((opened) => opened && onEdited?.());
+        }}
+      >
+        <TlIcon value="edit" />
+      </span>
+    </Tooltip>
+  );
+}
+
 export function ShareTag({ item }: { item: Pick<DriveItemBO, 'shareOpen' | 'shareColleague'> }) {
   if (!item.shareOpen && !item.shareColleague) return null;
   return (
@@ -46,20 +64,7 @@ export function DriveFileNameCell({ item, teamId, showShareTag, maxLength, onEdi
       <Tooltip title={item.name}>
         <span className="drive-file-name">{maxLength ? cutText(item.name, maxLength) : item.name}</span>
       </Tooltip>
-      {editable ? (
-        <Tooltip title={editVisible ? t('drive.edit_online') : ''}>
-          <span
-            className="drive-edit-online"
-            style={{ visibility: editVisible ? 'visible' : 'hidden' }}
-            onClick={(e) => {
-              e.stopPropagation();
-              if (editVisible) void openDriveFileEditor(teamId, item.id).then((opened) => opened && onEdited?.());
-            }}
-          >
-            <TlIcon value="edit" />
-          </span>
-        </Tooltip>
-      ) : null}
+      {editable ? <OnlineEditButton visible={!!editVisible} teamId={teamId} fileId={item.id} onEdited={onEdited} /> : null}
     </div>
   );
 }

@@ -13,6 +13,7 @@ import { driveFileApi } from '../../api/driveFileApi';
 import { driveFolderApi } from '../../api/driveFolderApi';
 import { driveFileReader } from '../../services/DriveFileReader';
 import { openDriveRowDialog } from '../../services/driveRowDialogs';
+import { SpaceSettingType } from '../../services/driveDialogHolders';
 import { MY_SPACE_ID } from '../../vocabulary/driveConstants';
 import { DriveOperation, TimeFilterType, type DriveOriginType } from '../../vocabulary/driveEnums';
 import { DrivePermissionName, drivePermissionConfig, permissionV2Of } from '../../vocabulary/drivePermissionConfig';
@@ -62,7 +63,7 @@ export function DriveFolderPermissionBar({ permission, teamId }: { permission: P
               folderId: permission.folderId,
               folderName: permission.folderName,
               teamId,
-              type: permission.folderId === spaceId ? 'SPACE' : 'FOLDER',
+              type: permission.folderId === spaceId ? SpaceSettingType.SPACE : SpaceSettingType.FOLDER,
             })
           }
         >

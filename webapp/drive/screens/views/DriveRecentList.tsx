@@ -3,7 +3,7 @@
 // filter or team the user has since left is dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { Pagination, Tabs, Tooltip } from 'antd';
+import { Pagination, Tabs } from 'antd';
 import type { RootState } from '../../../store/rootReducerMap';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { normalizeError } from '../../../foundation/errors/normalizeError';
@@ -25,8 +25,8 @@ import { mapOriginTypeToI18nKey } from '../../vocabulary/driveTexts';
 import { DriveContentHeader } from '../header/DriveContentHeader';
 import { DriveOperationDropdown } from '../operations/DriveOperationDropdown';
 import { DriveFilterTrigger } from '../table/DriveFilterPanel';
-import { ShareTag } from '../table/DriveFileNameCell';
-import { openDriveFile, openDriveFileEditor } from '../table/openDriveItem';
+import { OnlineEditButton, ShareTag } from '../table/DriveFileNameCell';
+import { openDriveFile } from '../table/openDriveItem';
 import { canEditItemOnline, cutText, emptyDescOf, type DriveFilterParam } from '../table/tableRules';
 import './driveViews.css';
 
@@ -76,20 +76,7 @@ export function DriveListItem({ fileBO, teamId, currentTab, onRefreshTable, webo
             ) : null}
           </span>
         </div>
-        {editable ? (
-          <Tooltip title={editVisible ? t('drive.edit_online') : ''}>
-            <span
-              className="drive-edit-online"
-              style={{ visibility: editVisible ? 'visible' : 'hidden' }}
-              onClick={(e) => {
-                e.stopPropagation();
-                if (editVisible) void openDriveFileEditor(teamId, fileBO.id).then(done);
-              }}
-            >
-              <TlIcon value="edit" />
-            </span>
-          </Tooltip>
-        ) : null}
+        {editable ? <OnlineEditButton visible={!!editVisible} teamId={teamId} fileId={fileBO.id} onEdited={done} /> : null}
       </div>
       <span className="drive-list-time">{fileBO.gmtModified ? timeUtils.dateTimeLabel(fileBO.gmtModified) : '--'}</span>
       <span className="drive-list-size">{fileBO.size ? fileHelpers.formatFileSize(Number(fileBO.size)) : '--'}</span>

@@ -1,0 +1,113 @@
+// The drive tab's views in the host against the local service, on the drive test page (the tab
+// that mounts them comes later): my space lists the seeded items, a folder is made, opened and
+// renamed from its row menu, a file dragged onto it moves there, two items are deleted together, the recycle bin lists
+// them and restores one, and the recent list shows. Screenshots of each view.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../local-service/server';
+import { demoSeed } from '../local-service/demoSeed';
+import { driveControl } from '../local-service/families/driveControl';
+import { openDrivePage, type DrivePage } from './fixtures/drive-page/drivePageHost';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-views-shots';
+const TEAM = '200001';
+const FOLDER_NAME = '旅程文件夹';
+const RENAMED = '改名后的文件夹';
+
+let service: LocalService;
+let drivePage: DrivePage;
+
+const call = <T = unknown>(expression: string): Promise<T> => drivePage.call<T>(expression);
+const shown = (selector: string) => call<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
+const click = (selector: string) => call(`document.querySelector(${JSON.stringify(selector)}).click();`);
+const rowKeys = (selector: string) => call<string[]>(`return [...document.querySelectorAll(${JSON.stringify(selector)})].map((r) => r.getAttribute('data-row-key'));`).catch(() => [] as string[]);
+const items = () => driveControl(service.controlUrl, service.secret).items();
+const shot = (name: string) => drivePage.host.screenshot(1, path.join(shots, name));
+
+beforeAll(async () => {
+  fs.mkdirSync(shots, { recursive: true });
+  service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
+  drivePage = await openDrivePage(root, service.url, TEAM);
+}, 120_000);
+
+afterAll(async () => {
+  await drivePage?.close();
+  await service?.close();
+});
+
+describe('the drive views', () => {
+  let madeId = '';
+
+  it('lists my space and makes a folder there, then opens it', async () => {
+    await drivePage.pageApi('showView', 'my_space');
+    await expect.poll(() => rowKeys('.drive-table-row'), { timeout: 15_000 }).toEqual(expect.arrayContaining(['fd-mine', 'f-resume', 'f-photo']));
+    await shot('drive-my-space.png');
+    await click('.drive-create-folder-button');
+    await expect.poll(() => shown('.drive-create-folder-input'), { timeout: 10_000 }).toBe(true);
+    await call(`const input = document.querySelector('.drive-create-folder-input');
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(FOLDER_NAME)});
+      input.dispatchEvent(new Event('input', { bubbles: true }));`);
+    await click('.drive-create-folder-ok');
+    await expect.poll(async () => Object.values((await items()).folders).find((f: any) => f.name === FOLDER_NAME)?.id ?? '', { timeout: 10_000 }).not.toBe('');
+    madeId = Object.values((await items()).folders).find((f: any) => f.name === FOLDER_NAME)!.id;
+    await expect.poll(() => call<string>(`return document.querySelector('.drive-path-crumb.current')?.textContent ?? '';`), { timeout: 10_000 }).toBe(FOLDER_NAME);
+  });
+
+  it('renames the folder from its row menu', async () => {
+    await click('.drive-path-crumb.root');
+    await expect.poll(() => rowKeys('.drive-table-row'), { timeout: 10_000 }).toEqual(expect.arrayContaining([madeId, 'f-resume']));
+    await click(`[data-row-key="${madeId}"] .drive-operation-button`);
+    await expect.poll(() => shown('.drive-operation-rename'), { timeout: 10_000 }).toBe(true);
+    await click('.drive-operation-rename');
+    await expect.poll(() => shown('.drive-name-modal .drive-name-input'), { timeout: 10_000 }).toBe(true);
+    await call(`const input = document.querySelector('.drive-name-modal .drive-name-input');
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(RENAMED)});
+      input.dispatchEvent(new Event('input', { bubbles: true }));`);
+    await click('.drive-name-modal .ant-btn-primary');
+    await expect.poll(async () => (await items()).folders[madeId]?.name, { timeout: 10_000 }).toBe(RENAMED);
+    await expect.poll(() => call<string>(`return document.querySelector('[data-row-key="${madeId}"] .drive-file-name')?.textContent ?? '';`), { timeout: 10_000 }).toBe(RENAMED);
+    await shot('drive-renamed.png');
+  });
+
+  it('moves a file dragged onto the folder’s row', async () => {
+    await call(`const box = (id) => document.querySelector('[data-row-key="' + id + '"]').getBoundingClientRect();
+      const at = (b) => ({ clientX: b.left + 80, clientY: b.top + b.height / 2, bubbles: true, button: 0 });
+      document.querySelector('[data-row-key="f-resume"] td:nth-child(2)').dispatchEvent(new MouseEvent('mousedown', at(box('f-resume'))));
+      await new Promise((r) => setTimeout(r, 450));
+      document.dispatchEvent(new MouseEvent('mousemove', at(box(${JSON.stringify(madeId)}))));
+      document.dispatchEvent(new MouseEvent('mouseup', at(box(${JSON.stringify(madeId)}))));`);
+    await expect.poll(async () => (await items()).files['f-resume']?.folderId, { timeout: 10_000 }).toBe(madeId);
+    await expect.poll(() => rowKeys('.drive-table-row'), { timeout: 10_000 }).not.toContain('f-resume');
+  });
+
+  it('deletes two selected items together', async () => {
+    for (const id of ['f-photo', 'fd-mine']) await click(`[data-row-key="${id}"] .ant-checkbox-input`);
+    await expect.poll(() => shown('.drive-batch-delete'), { timeout: 10_000 }).toBe(true);
+    await shot('drive-batch-selected.png');
+    await click('.drive-batch-delete');
+    await expect.poll(() => shown('.drive-prompt .ant-btn-primary'), { timeout: 10_000 }).toBe(true);
+    await click('.drive-prompt .ant-btn-primary');
+    await expect.poll(async () => [(await items()).files['f-photo']?.deleted, (await items()).folders['fd-mine']?.deleted], { timeout: 10_000 }).toEqual([true, true]);
+  });
+
+  it('lists the deleted items in the bin and restores one', async () => {
+    await drivePage.pageApi('showView', 'recycle');
+    await expect.poll(() => rowKeys('.drive-recycle-row'), { timeout: 15_000 }).toEqual(expect.arrayContaining(['f-photo', 'fd-mine']));
+    await expect.poll(() => shown('.drive-clean-recycle'), { timeout: 10_000 }).toBe(true);
+    await shot('drive-recycle.png');
+    await click('[data-row-key="f-photo"] [data-testid="recycle-row-menu"]');
+    await expect.poll(() => shown('.drive-recover'), { timeout: 10_000 }).toBe(true);
+    await click('.drive-recover');
+    await expect.poll(async () => (await items()).files['f-photo']?.deleted, { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => rowKeys('.drive-recycle-row'), { timeout: 10_000 }).toEqual(['fd-mine']);
+  });
+
+  it('shows the recent lists', async () => {
+    await drivePage.pageApi('showView', 'recent_update');
+    await expect.poll(() => shown('.drive-recent-list .drive-list-head'), { timeout: 15_000 }).toBe(true);
+    await shot('drive-recent.png');
+  });
+});

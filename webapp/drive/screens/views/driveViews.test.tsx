@@ -1,0 +1,90 @@
+// The views over fake drive calls: a restore whose folder is gone asks for a folder and, when
+// the picker is cancelled, leaves the entry in the bin; a team folder asks for its right before
+// every page; the permission dialog opens for the space itself or for a folder below it.
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getStore } from '../../../store/storeSetup';
+import { AppError } from '../../../foundation/errors/AppError';
+import { DriveCode } from '../../../../common/service/serviceCodes';
+import { DriveOperation, DriveOriginType, RecycleOperation } from '../../vocabulary/driveEnums';
+
+const fake = vi.hoisted(() => ({
+  asked: [] as string[],
+  operate: vi.fn(async (_a: { toFolderId: string }): Promise<unknown> => null),
+  selector: { openSelectorModal: vi.fn(), closeModal: vi.fn() },
+  dialog: vi.fn(),
+}));
+vi.mock('../../api/driveBatchApi', async (original) => ({
+  ...(await original<typeof import('../../api/driveBatchApi')>()),
+  driveRecycleApi: { operateRecycleResource: fake.operate, fetchRecycleList: async () => ({ list: [], totalCount: 0 }), cleanRecycleBin: vi.fn() },
+}));
+vi.mock('../../api/driveFolderApi', async (original) => ({
+  driveFolderApi: {
+    ...(await original<typeof import('../../api/driveFolderApi')>()).driveFolderApi,
+    getFolderPermission: async ({ folderId }: { folderId: string }) => {
+      fake.asked.push(`permission:${folderId}`);
+      return { operationList: [DriveOperation.SET_PERMISSION, DriveOperation.UPLOAD], permissionV2: 5 };
+    },
+    getFolderContent: async ({ folderId }: { folderId: string }) => {
+      fake.asked.push(`content:${folderId}`);
+      return { data: [], totalCount: 0, hasMore: false };
+    },
+  },
+}));
+vi.mock('../../services/driveDialogHolders', async (original) => ({ ...(await original<typeof import('../../services/driveDialogHolders')>()), driveDialogs: { folderSelector: () => fake.selector, shareModal: () => null } }));
+vi.mock('../../services/driveRowDialogs', () => ({ openDriveRowDialog: fake.dialog }));
+vi.mock('../../services/driveSpaceService', () => ({ refreshSpaceCapacityLater: vi.fn(), refreshCurrentTable: vi.fn() }));
+vi.mock('../../vocabulary/driveNotice', () => ({ showDriveToast: vi.fn(), showDriveText: vi.fn(), driveNotice: { showDriveToast: vi.fn() } }));
+const { operateRecycleItem, DriveFolderContent } = await import('./index');
+
+beforeEach(() => {
+  fake.asked = [];
+  vi.clearAllMocks();
+  getStore().dispatch({ type: 'driveSideBarModel/changeStatus', payload: { selectedSpace: { folderId: 'sp-rd', folderName: '研发空间' } } });
+});
+afterEach(() => cleanup());
+
+describe('restoring from the bin', () => {
+  const entry = { resourceId: 'f-1', resourceName: 'a.txt', resourceType: 1, ownerName: '', gmtRecycled: 0 };
+
+  it('asks for a folder when the item’s folder is gone and keeps the entry when the picker is cancelled', async () => {
+    fake.operate.mockRejectedValueOnce(AppError.of(DriveCode.FOLDER_DELETED));
+    const after = vi.fn();
+    await operateRecycleItem(entry, RecycleOperation.RECOVER, 't1', after);
+    const params = fake.selector.openSelectorModal.mock.calls[0][0];
+    expect(params.bottomTipsLocalKey).toBe('drive.file_move_to');
+    params.onCancel?.();
+    expect(after).not.toHaveBeenCalled();
+    expect(fake.operate).toHaveBeenCalledTimes(1);
+  });
+
+  it('restores into the picked folder and reloads the bin', async () => {
+    fake.operate.mockRejectedValueOnce(AppError.of(DriveCode.FOLDER_DELETED));
+    const after = vi.fn();
+    await operateRecycleItem(entry, RecycleOperation.RECOVER, 't1', after);
+    await fake.selector.openSelectorModal.mock.calls[0][0].onConfirm({ folderId: 'fd-new' });
+    expect(fake.operate).toHaveBeenLastCalledWith({ teamId: 't1', operation: RecycleOperation.RECOVER, resourceId: 'f-1', resourceType: 1, toFolderId: 'fd-new' });
+    expect(after).toHaveBeenCalledWith(entry);
+  });
+});
+
+describe('a team folder', () => {
+  const show = (path: Array<{ folderId: string; folderName: string }>) =>
+    render(
+      <Provider store={getStore() as never}>
+        <DriveFolderContent teamId="t1" spaceId="sp-rd" spaceName="研发空间" defaultPathNavigator={path} showPermission originType={DriveOriginType.TEAM_SPACE} />
+      </Provider>,
+    );
+
+  it.each([
+    ['the space itself', [], 'sp-rd', 0],
+    ['a folder below it', [{ folderId: 'fd-design', folderName: '设计' }], 'fd-design', 1],
+  ])('asks for its right before its content and opens the permission dialog for %s', async (_name, path, folderId, type) => {
+    const view = show(path);
+    await waitFor(() => expect(fake.asked).toEqual([`permission:${folderId}`, `content:${folderId}`]));
+    await waitFor(() => expect(view.container.querySelector('.drive-set-permission')).not.toBeNull());
+    await act(async () => void fireEvent.click(view.container.querySelector('.drive-set-permission')!));
+    expect(fake.dialog).toHaveBeenCalledWith('openSpaceSettingModal', { spaceId: 'sp-rd', folderId, folderName: expect.any(String), teamId: 't1', type });
+  });
+});
