@@ -24,3 +24,4 @@ export { emptyEditorContent, hasSendableContent } from './content/EditorContentB
 export { EditorPlaceholder, editorTheme, keepPreviewAddresses, readableState } from './editor/TLEditorPro';
 export { EDITOR_NAMESPACE, editorNodes } from './editor/editorNodes';
 export { $createMentionNode, $isMentionNode } from './editor/nodes/MentionNode';
+export { type HarmonyInputToolsProps } from './composerPorts';

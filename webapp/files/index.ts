@@ -48,3 +48,4 @@ export { FileDetailViewer } from './detail/FileDetailViewer';
 export { FileDetail } from './detail/FileDetail';
 export { fileDetailSelector } from './detail/fileDetailSelector';
 export { openFileDetailPage } from './detail/detailBits';
+export { proxyEndpoint } from './services/fileService';

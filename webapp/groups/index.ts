@@ -37,3 +37,5 @@ export {
 } from './services/announcementService';
 export { AnnouncementEditPanel } from './announcements/AnnouncementEditPanel';
 export { batchMsgApi, batchMsgActions, batchMsgActionTypes, batchMsgWatcherGroup, type BatchMsgBO, type BatchMsgReceiver } from './mass-message/batchMsgApi';
+export { useDetailContext } from './screens/detailContext';
+export { checkAddition } from './screens/channelRules';

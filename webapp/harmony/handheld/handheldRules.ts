@@ -1,6 +1,6 @@
 // What the basket decides without the screen: an item's kind, which way a pan goes, when a drag
 // sends, and how a signed address becomes a local file.
-import { proxyEndpoint } from '../../files/services/fileService';
+import { proxyEndpoint } from '../../files';
 
 export const HandheldFileType = { IMAGE: 'IMAGE', DOC: 'DOC', PDF: 'PDF', TXT: 'TXT', XLS: 'XLS', PPT: 'PPT', AUDIO: 'AUDIO', FILE: 'FILE' } as const;
 export type HandheldFileType = (typeof HandheldFileType)[keyof typeof HandheldFileType];

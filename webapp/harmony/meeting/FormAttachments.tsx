@@ -8,11 +8,11 @@ import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { AttachmentUploadState } from '../../model/taskEnums';
 import { FileKind, fileHelpers, fileSendService, fileService, imageViewerService, transferDispatch } from '../../files';
-import { TaskAttachmentStatus, TaskLimits } from '../../tasks/services/taskConstants';
-import type { TaskAttachment } from '../../tasks/services/taskRecords';
-import { taskFormActions } from '../../tasks/store/taskActions';
-import { filesTaken, removalOf, shownAttachments } from '../../tasks/form/attachmentRules';
-import { newUploadId, startUpload } from '../../tasks/form/TaskAttachmentButton';
+import { TaskAttachmentStatus, TaskLimits } from '../../tasks';
+import type { TaskAttachment } from '../../tasks';
+import { taskFormActions } from '../../tasks';
+import { filesTaken, removalOf, shownAttachments } from '../../tasks';
+import { newUploadId, startUpload } from '../../tasks';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage(id, values as never);
 

@@ -5,7 +5,7 @@ import { useDispatch } from 'react-redux';
 import { RoutePage } from '../../foundation/components/RoutePage';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { appHistory } from '../../foundation/routing/appHistory';
-import { taskFormActions } from '../../tasks/store/taskActions';
+import { taskFormActions } from '../../tasks';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const localValue = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;

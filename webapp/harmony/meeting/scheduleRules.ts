@@ -1,8 +1,8 @@
 // What the phone's meeting form decides without the screen: which draft a place keeps, what the
 // route's query means, how reminders toggle, and where a booking says it came from.
-import { TaskDraftId, TaskFormFrom } from '../../tasks/services/taskConstants';
-import { TaskFormSource } from '../../tasks/services/taskChangeNotice';
-import { REMINDER_OFFSETS } from '../../tasks/form/TaskReminderSelector';
+import { TaskDraftId, TaskFormFrom } from '../../tasks';
+import { TaskFormSource } from '../../tasks';
+import { REMINDER_OFFSETS } from '../../tasks';
 
 export const MEETING_SCHEDULE_ROUTE = '/meeting/schedule';
 export const MEETING_SCHEDULE_TIME_ROUTE = '/meeting/schedule/time';

@@ -1,6 +1,6 @@
 // The meeting page's answer rules: who gets answer controls, and which replies are refused.
 import { TaskFeedbackStatus } from '../../foundation/utils/taskFeedback';
-import { TaskCreateStatus } from '../../tasks/services/taskRecords';
+import { TaskCreateStatus } from '../../tasks';
 import { TaskMemberKind } from '../../db/dao/types/taskTypes';
 
 /** The longest text a message may carry; a reply is held to it too. */

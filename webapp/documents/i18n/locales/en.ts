@@ -29,4 +29,7 @@ export default {
   batchMsg: {
     send_success: 'Sent',
   },
+  mjDocument: {
+    save_2_tl_success: 'Saved to your files',
+  },
 };

@@ -29,4 +29,7 @@ export default {
   batchMsg: {
     send_success: '发送成功',
   },
+  mjDocument: {
+    save_2_tl_success: '已保存到文件',
+  },
 };

@@ -6,7 +6,7 @@ import { messageInputActionTypes } from '../../../store/slices/contactDetail';
 import type { RootState } from '../../../store/core/rootState';
 import { handheldContentService } from '../../handheld/handheldContentService';
 import type { HandheldItem } from '../../handheld/handheldRules';
-import type { HarmonyInputToolsProps } from '../../../composer/composerPorts';
+import type { HarmonyInputToolsProps } from '../../../composer';
 import { AppConfig } from '../../../foundation/config/AppConfig';
 import { showsInputTools } from './moreEntries';
 

@@ -6,7 +6,7 @@ import { getCurrentAccountId } from '../../../foundation/http/currentAccount';
 import { appHistory } from '../../../foundation/routing/appHistory';
 import { ChatType, type ChatRef } from '../../../model/ChatType';
 import { startAudioCall, startVideoCall } from '../../../messaging/send/messageSender';
-import { TaskFormFrom } from '../../../tasks/services/taskConstants';
+import { TaskFormFrom } from '../../../tasks';
 import { harmonyBridge } from '../../bridge/harmonyBridge';
 import { HostPageName } from '../../bridge/hostTypes';
 import { openMeetingSchedule } from '../../meeting/openMeetingSchedule';

@@ -243,4 +243,7 @@ export default {
       old_xy_meeting: 'Video meeting (classic)',
     },
   },
+  schedule: {
+    schedule_not_exist: 'The schedule does not exist or has been deleted',
+  },
 };

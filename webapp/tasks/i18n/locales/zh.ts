@@ -243,4 +243,7 @@ export default {
       old_xy_meeting: '视频会议（旧版）',
     },
   },
+  schedule: {
+    schedule_not_exist: '日程不存在或已被删除',
+  },
 };
