@@ -146,6 +146,10 @@ export default {
     unsign_bracket_size: 'Not signed in ({size})',
     update_attendee: 'Change attendees',
     update_cc: 'Change CC',
+    cancel_download: 'Cancel download',
+    download_text: 'Download',
+    get_attachment_fail: 'The attachments did not load. ',
+    re_download: 'Download again',
     reply: {
       title: 'Replies {total}',
       load_failed: 'The replies did not load. ',
@@ -157,6 +161,7 @@ export default {
       show_short: 'Show less',
     },
     error_tip: {
+      can_not_operate_file: 'Files of a team you have left cannot be opened',
       no_reply_content: 'Write a reply first',
       too_many_character: 'A reply may be at most {count} characters',
     },
@@ -241,6 +246,7 @@ export default {
       },
     },
   },
+  download: { re_download: 'Download again' },
   meeting: {
     copy_fail: 'Copying failed',
     copy_link_success: 'Link copied',

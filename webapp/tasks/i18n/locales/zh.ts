@@ -146,6 +146,10 @@ export default {
     unsign_bracket_size: '未签到({size})',
     update_attendee: '修改参会人',
     update_cc: '修改抄送人',
+    cancel_download: '取消下载',
+    download_text: '下载',
+    get_attachment_fail: '附件加载失败，',
+    re_download: '重新下载',
     reply: {
       title: '回复 {total}',
       load_failed: '回复加载失败，',
@@ -157,6 +161,7 @@ export default {
       show_short: '收起',
     },
     error_tip: {
+      can_not_operate_file: '无法操作已退出团队的文件',
       no_reply_content: '请输入回复内容',
       too_many_character: '回复内容不能超过{count}个字',
     },
@@ -241,6 +246,7 @@ export default {
       },
     },
   },
+  download: { re_download: '重新下载' },
   meeting: {
     copy_fail: '复制失败',
     copy_link_success: '链接已复制',
