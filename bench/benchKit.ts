@@ -50,3 +50,14 @@ export async function repeatRuns(runs: number, once: (i: number) => Promise<RunR
   }
   return { times, failures, longestRun };
 }
+
+/** A CDP session's way to ask the browser for its metrics (playwright's, kept structural here). */
+export interface MetricsSession {
+  send(method: 'Performance.getMetrics'): Promise<unknown>;
+}
+
+/** The main thread's busy time so far (the browser's own task time), in ms. */
+export async function taskMs(session: MetricsSession): Promise<number> {
+  const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}

@@ -5,11 +5,10 @@
 // a video push: store changes, receiver constraint updates and the time from each push to the room's committed render per
 // push. Goals: tiles within 10 % of bare, and at most one constraint update per store change.
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { openBenchPage } from './benchPage';
 import { FAKE_MEDIA_SWITCHES } from '../src/runtime/chromium/browserHost';
 import './meeting-page/api';
-import { benchOutput, median, percentile, round } from './benchKit';
+import { benchOutput, median, percentile, round, taskMs } from './benchKit';
 
 const { emit, progress } = benchOutput('meetingRoom');
 const root = process.env.TALVORO_ROOT ?? process.cwd();
@@ -20,12 +19,7 @@ const SETTLE_MS = 1500;
 const ROUNDS = 2;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-type Session = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
 
-async function taskMs(session: Session): Promise<number> {
-  const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
 
 const bench = await openBenchPage('meeting-room', path.join(root, 'bench', 'meeting-page', 'entry.tsx'), 'meetingBench', { switches: FAKE_MEDIA_SWITCHES });
 try {

@@ -1,7 +1,7 @@
 // What every member of the bridge is built from: the page runtime's channels, the reply-aware
 // transport, the host's facts (read once at load) and the host's path rules.
 import type { BridgePath } from '../common/bridge';
-import type { BridgeErrorArg, BridgeHostInfo } from '../common/bridgeChannels';
+import { bridgeChannels, type BridgeErrorArg, type BridgeHostInfo } from '../common/bridgeChannels';
 import type { PageIpc, PageIpcEvent } from './pageRuntime';
 import { bytesToWire, isBridgeBytes, bytesFromWire, toError, type Transport } from './channel/transport';
 
@@ -44,4 +44,32 @@ export function callPage(op: string, fn: unknown, ...args: unknown[]): unknown {
     console.error(`[${op}] listener failed`, err);
     return undefined;
   }
+}
+
+type NamedPush = typeof bridgeChannels.appEvent | typeof bridgeChannels.windowEvent;
+type NamedListen = typeof bridgeChannels.appListen | typeof bridgeChannels.windowListen;
+
+/**
+ * One page listener per event name: the host is asked once per name to push it, and the push
+ * calls the listener last set for that name. `label` names the operation in the page's log.
+ */
+export function namedListeners(t: Transport, push: NamedPush, listen: NamedListen, label: string): (name: string, listener: () => void) => void {
+  const listeners = new Map<string, () => void>();
+  const listening = new Set<string>();
+  let installed = false;
+  return (name, listener) => {
+    if (!installed) {
+      installed = true;
+      t.on(push, (event: PageIpcEvent, pushed: unknown) => {
+        if (!fromHost(event)) return;
+        callPage(label, listeners.get(String(pushed)));
+      });
+    }
+    listeners.set(name, listener);
+    if (!listening.has(name)) {
+      listening.add(name);
+      // Both listen channels take the event's name alone.
+      (t.send as (channel: NamedListen, eventName: string) => void)(listen, name);
+    }
+  };
 }

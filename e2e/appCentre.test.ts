@@ -1,5 +1,6 @@
 // The app centre in the built client against the local service: the demo user of two teams opens
-// the side bar's app centre, sees the badged team in the switcher and switches teams, opens a
+// the side bar's app centre with its banners, sees the badged team in the switcher and switches
+// teams (the other team shows no banner), opens a
 // tile, adds an app to the frequent list, drags it to the top on the sort page, opens a detail
 // from the discover list, sends an application, and subscribes to a media account from the
 // contacts tab's discover page (screenshots of the index, discover and detail).
@@ -47,6 +48,9 @@ describe('the app centre', () => {
     await waitFor('.side-bar-tab[data-tab="COLLABORATION"]');
     await clickOn('.side-bar-tab[data-tab="COLLABORATION"]');
     await waitFor('.app-index .collaboration-following-item');
+    // The team's own banner and the service's, whose pictures load before they show.
+    await waitFor('.app-index .slogan[data-banner-id="bn-team-1"] img');
+    await waitFor('.app-index .slogan[data-banner-id="bn-tl-1"] img');
     await clickOn('.app-domain-button');
     await waitFor('.app-domains-wrap .app-domain-row');
     expect(await present(`.app-domains-wrap .app-domain-row[data-team-id="${OTHER_TEAM}"] .team-badge.app-badge-dot`)).toBe(true);
@@ -59,6 +63,8 @@ describe('the app centre', () => {
   it("switches to the other team's apps", async () => {
     await clickOn(`.app-domains-wrap .app-domain-row[data-team-id="${OTHER_TEAM}"]`);
     await expect.poll(() => textOf('.following-panel'), { timeout: 30_000 }).toContain('星河OA');
+    // The other team switches the service's banners off and has none of its own.
+    await expect.poll(() => present('.app-index .slogan'), { timeout: 30_000 }).toBe(false);
     await clickOn('.app-domain-button');
     await waitFor(`.app-domains-wrap .app-domain-row[data-team-id="${TEAM}"]`);
     await clickOn(`.app-domains-wrap .app-domain-row[data-team-id="${TEAM}"]`);

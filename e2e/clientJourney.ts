@@ -41,12 +41,20 @@ export async function dismissFirstRunTip(host: () => Host): Promise<void> {
   await win.page(`[...document.querySelectorAll('button')].find((b) => b.textContent === 'Got it')?.click();`);
 }
 
-/** The client started against the service and signed in; stopped again when it does not get that far. */
-export async function startSignedIn(service: LocalService, env: Record<string, string> = {}, options: { windowed?: boolean } = {}): Promise<Host> {
-  const host = await startHost({ ...options, env: { TALVORO_SERVICE_URL: service.url, ...windowedEnv(!!options.windowed), ...env } });
+/**
+ * The client started against the service and signed in (as the demo user unless `account` names
+ * another); stopped again when it does not get that far.
+ */
+export async function startSignedIn(
+  service: LocalService,
+  env: Record<string, string> = {},
+  options: { windowed?: boolean; account?: { phone: string; password: string } } = {},
+): Promise<Host> {
+  const { account = DEMO_USER, ...hostOptions } = options;
+  const host = await startHost({ ...hostOptions, env: { TALVORO_SERVICE_URL: service.url, ...windowedEnv(!!options.windowed), ...env } });
   try {
     await host.waitFor('page-load', (d) => d.windowId === 1, 30_000);
-    await mainWindowOf(() => host).signIn(DEMO_USER.phone, DEMO_USER.password);
+    await mainWindowOf(() => host).signIn(account.phone, account.password);
     return host;
   } catch (error) {
     await host.stop();
@@ -85,4 +93,24 @@ export async function sendFromPeer(
   } as never);
   if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
   return answer.id;
+}
+
+/** Small steps on the main window's page by selector: whether one shows, a click, a hover. */
+export function pageSteps(page: <T = unknown>(body: string) => Promise<T>) {
+  const shown = (selector: string) => page<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
+  const clickIn = (selector: string) =>
+    page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
+  const hover = (selector: string) =>
+    page(`const el = document.querySelector(${JSON.stringify(selector)}); for (const type of ['pointerover', 'pointerenter', 'mouseover', 'mouseenter']) el.dispatchEvent(new MouseEvent(type, { bubbles: true }));`);
+  return { shown, clickIn, hover };
+}
+
+/** `pageSteps` with the text of an element besides, as the live and meeting journeys ask them. */
+export function selectorQueries(page: <T = unknown>(body: string) => Promise<T>) {
+  const { shown, clickIn } = pageSteps(page);
+  return {
+    has: shown,
+    click: clickIn,
+    text: (selector: string) => page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`),
+  };
 }

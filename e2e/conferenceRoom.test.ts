@@ -4,7 +4,9 @@
 // plays the other's camera, its own mirrored; the beeping fake microphone names its owner as the
 // speaker; a desktop share replaces the camera; a publisher's H.264 feed plays through the stand-in
 // media server, breaks with "画面中断" when the publisher is detached, and plays again once it is
-// back. The pages play the room's host until the live tab and the meeting window host the library.
+// back. The pages play the room's host, so what only the library holds (the relay's participant
+// ids, the own preview's mirroring, the feed's codec) is read from it; the started clients' journeys
+// (liveRoomClient, meetingRoomThree) prove the same roads where a user meets them.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

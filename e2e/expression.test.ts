@@ -88,7 +88,7 @@ describe('the emoji and GIF panels', () => {
     await popover(mine).locator('[data-tab="@interesting"]').click();
     // the tab opens on the default word, unrecorded
     await popover(mine).locator('.gif-search-grid .gif-item').first().waitFor({ timeout: 15_000 });
-    await popover(mine).locator('.gif-search-text').fill('猫咪');
+    await popover(mine).locator('.gif-search-field input').fill('猫咪');
     await expect
       .poll(async () => (await control<Array<{ service: string; q: string }>>('GET', '/expression/searches')).some((r) => r.service === 'cloud' && r.q === '猫咪'), { timeout: 15_000 })
       .toBe(true);

@@ -1,7 +1,6 @@
 // The group panel in the built client. The signed-in user (the demo account) creates a group
-// from the header's add menu and lands in its chat; people join it through the service (the
-// chooser of the add dialog comes with the search screens); from the chat header the owner opens
-// the panel, renames the group, makes a colleague a manager and restricts speaking, and the panel
+// from the header's add menu and lands in its chat; from the chat header the owner opens the
+// panel, adds colleagues through its chooser, renames the group, makes a colleague a manager and restricts speaking, and the panel
 // follows what that manager then changes. In a colleague's group the user's first leave is
 // refused by the service and keeps the chat; the second one leaves.
 import fs from 'node:fs';
@@ -85,14 +84,48 @@ describe('the owner of a group', () => {
     groupId = Object.keys(groups()).find((id) => !before.has(id))!;
     expect(groups()[groupId]).toMatchObject({ name: '发布小组', ownerId: ME, teamId: TEAM });
     await step('its chat', () => win.until(async () => (await text('.message-header .header-main .name')).includes('发布小组')));
-    // Colleagues come in through the service (the add dialog's chooser is the search screens').
-    const me = await control.issueTokens(ME);
-    const added = await api('POST', 'channel/member/add', { channelId: groupId, accountIds: [A, C], canViewHistory: true }, { token: me.accessToken, accountId: ME });
-    expect(added.code).toBe(0);
+  });
+
+  it('adds colleagues through the chooser of the panel', async () => {
+    await win.page(`document.querySelector('.view-detail.channel').click();`);
+    await step('panel', () => shown('channel-add-member'));
+    await win.page(`click('channel-add-member');`);
+    await step('add dialog', () => win.until(() => win.page<boolean>(`return !!document.querySelector('[data-testid="add-members-dialog"] .session-contact-search input');`)));
+    for (const [id, name] of [[A, '李明'], [C, '王芳']]) {
+      await win.page(`const input = document.querySelector('[data-testid="add-members-dialog"] .session-contact-search input'); input.focus(); Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, '${name}'); input.dispatchEvent(new Event('input', { bubbles: true }));`);
+      await step(`found ${id}`, () => win.until(() => win.page<boolean>(`return !!document.querySelector('[data-testid="picker-search-list"] [data-key-select="true"][data-id="${id}"]');`)));
+      await win.page(`window.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 13, bubbles: true }));`);
+      await step(`picked ${id}`, () => win.until(() => win.page<boolean>(`return !!byId('picker-selected-${id}');`)));
+    }
+    await shot('add-members-chosen');
+    await win.page(`click('add-members-ok');`);
+    await step('members added', () => win.until(async () => [A, C].every((id) => groups()[groupId]!.members.includes(id))));
+    await step('dialog closed', () => win.until(() => win.page<boolean>(`return !document.querySelector('[data-testid="add-members-dialog"]');`)));
+    await step('members shown', () => win.until(() => win.page<boolean>(`return !!byId('member-preview-${A}') && !!byId('member-preview-${C}');`)));
+  });
+
+  it('adds a bot from the panel, opens the list of bots and takes the bot away again', async () => {
+    await step('bots block', () => shown('channel-add-bot'));
+    await win.page(`click('channel-add-bot');`);
+    await step('offered', () => win.until(() => win.page<boolean>(`return !!document.querySelector('[data-testid^="offered-bot-add-"]');`)));
+    const bot = await win.page<string>(`return document.querySelector('[data-testid^="offered-bot-add-"]').dataset.testid.replace('offered-bot-add-', '');`);
+    await win.page(`click('offered-bot-add-${bot}');`);
+    await step('bot added', () => win.until(() => win.page<boolean>(`return !!byId('bot-preview-${bot}');`)));
+    await shot('bot-added');
+    await win.page(`document.querySelector('[data-testid="add-bots-dialog"]').closest('.ant-modal-wrap').querySelector('.ant-modal-close').click();`);
+    await win.page(`click('channel-bots-entry');`);
+    await step('bots list', () => shown(`bot-remove-${bot}`));
+    await win.page(`click('bot-remove-${bot}');`);
+    await step('remove confirm', () => shown('bot-remove-ok'));
+    await win.page(`click('bot-remove-ok');`);
+    await step('bot removed', () => win.until(() => win.page<boolean>(`return !byId('bot-row-${bot}');`)));
+    await shot('bots-list-empty');
+    await win.page(`click('channel-detail-back');`);
+    await step('main tab', () => shown('channel-detail-main'));
   });
 
   it('opens the panel from the chat header and renames the group', async () => {
-    await win.page(`document.querySelector('.view-detail.channel').click();`);
+    if (!(await win.visible('channel-detail-main'))) await win.page(`document.querySelector('.view-detail.channel').click();`);
     await step('panel', () => shown('channel-detail-main'));
     await step('members shown', () => win.until(() => win.page<boolean>(`return !!byId('member-preview-${A}') && !!byId('member-preview-${C}');`)));
     await shot('panel');

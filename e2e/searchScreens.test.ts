@@ -2,7 +2,8 @@
 // groups a colleague found by typed name and opens the chat by keyboard; its message entry opens
 // the full search dialog with the chats on the left and the first chat's highlighted hits on the
 // right; a hit unfolds its context and leads back to the chat at the hit; the kind control and the
-// history drop-down work by keyboard; and a chat header's icon opens the dialog on that chat.
+// history drop-down work by keyboard; a chat header's icon opens the dialog on that chat, where a
+// sender and a date narrow the hits.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
@@ -148,6 +149,35 @@ describe('the search screens in the started client', () => {
     await step('file kind', () => win.until(async () => (await count('.search-tl-dialog .search-no-result')) > 0 && (await count('.search-tl-dialog .message-context-item')) === 0));
     await click('.search-tl-dialog .full-search-close');
     await step('closed', () => win.until(async () => (await count('.search-tl-dialog .search-dialog-body')) === 0));
+  });
+
+  it('a sender and a date narrow the chat\'s hits', async () => {
+    await send(ME, LI, IMChatType.SINGLE, `我也看了${KEYWORD}`);
+    await step('own message', () => win.until(async () => (await text('.message-list-container')).includes(`我也看了${KEYWORD}`)));
+    await click('.chat-history-search');
+    await step('one chat', () => win.until(async () => (await count('.search-tl-dialog .full-search-input')) > 0));
+    // The kind chosen last time is kept: back to every kind.
+    await win.page(`[...document.querySelectorAll('.search-tl-dialog .result-type-control .ant-segmented-item')][0].click();`);
+    await step('three hits', () => win.until(async () => (await count('.search-tl-dialog .message-context-item')) === 3));
+    // The one-to-one chat offers its two people; the colleague alone keeps the colleague's two hits.
+    await click('.search-tl-dialog .message-filter-panel .sender-box');
+    await step('people', () => win.until(async () => (await count('.sender-option')) === 2));
+    await win.page(`[...document.querySelectorAll('.ant-dropdown-menu-item')].find((e) => e.textContent.includes('李明')).click();`);
+    await step('sender narrowed', () => win.until(async () => (await count('.search-tl-dialog .message-context-item')) === 2));
+    expect(await text('.search-tl-dialog .sender-chip-text')).toBe('李明');
+    await frames();
+    await shot('sender-zh');
+    // From tomorrow on nothing was said.
+    const tomorrow = await win.page<string>(`const d = new Date(Date.now() + 86400000); return d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0');`);
+    await win.page(`const input = document.querySelector('.search-tl-dialog .filter-start input'); input.focus(); input.click();`);
+    await host.type(1, tomorrow);
+    await host.keyboard(1, [{ press: 'Enter' }]);
+    await step('date narrowed', () => win.until(async () => (await count('.search-tl-dialog .message-context-item')) === 0 && (await count('.search-tl-dialog .search-no-result')) > 0));
+    await host.keyboard(1, [{ press: 'Escape' }]);
+    await frames();
+    await shot('date-zh');
+    await click('.search-tl-dialog .full-search-close');
+    await step('closed again', () => win.until(async () => (await count('.search-tl-dialog .search-dialog-body')) === 0));
   });
 
   it('draws the layer and the dialog in English', async () => {

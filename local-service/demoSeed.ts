@@ -253,6 +253,8 @@ const drive: DriveSeed = {
     },
   ],
   favourites: { '100001': ['fd-design', 'f-spec', 'f-weekly'] },
+  // 前端小组 keeps its design folder and the research space at hand
+  channelFolders: { [`front${'0'.repeat(26)}1`]: ['fd-design', 'sp-rd'] },
 };
 
 /** The demo group chat and the bot in it (a collaboration app's id has 10 characters). */
@@ -525,6 +527,15 @@ export const demoSeed: ServiceSeed = {
     articles: [
       { id: 'art-1', appId: 'app-news', domainId: TEAM, title: '季度发布说明', textContent: '本季度发布了搜索与群组的新功能', imgUrl: '', bodyUrl: 'https://example.com/articles/1', timeStamp: 1767225600000 },
       { id: 'art-2', appId: 'app-news', domainId: TEAM, title: '办公室搬迁通知', textContent: '行政中心将于下月搬迁', imgUrl: '', bodyUrl: 'https://example.com/articles/2', timeStamp: 1767312000000 },
+    ],
+  },
+  // the demo user's smart-notebook notes: one of a page, one of three, one whose title is a PDF name
+  notebook: {
+    notes: [
+      { id: 'note-1', ownerId: '100001', title: '周会记录', updateTime: 1767312000000, pages: 3 },
+      { id: 'note-2', ownerId: '100001', title: '产品规划草图', updateTime: 1767225600000, pages: 1 },
+      { id: 'note-3', ownerId: '100001', title: 'PLAN.PDF', updateTime: 1767139200000, pages: 2 },
+      { id: 'note-4', ownerId: '100002', title: '李明的笔记', updateTime: 1767139200000, pages: 1 },
     ],
   },
   enterprise,

@@ -2,7 +2,7 @@
 // so a page can only ever steer its own window.
 import type { BridgeWindow } from '../../common/bridge';
 import { bridgeChannels, type WindowCommand, type WindowEventName } from '../../common/bridgeChannels';
-import { callPage, fromHost, type BridgeContext } from '../context';
+import { namedListeners, type BridgeContext } from '../context';
 
 export function createWindow({ t, host }: BridgeContext): BridgeWindow {
   const command = async (cmd: WindowCommand): Promise<void> => {
@@ -10,17 +10,7 @@ export function createWindow({ t, host }: BridgeContext): BridgeWindow {
   };
   const query = bridgeChannels.windowQuery;
 
-  const listeners = new Map<string, () => void>();
-  const listening = new Set<string>();
-  let installed = false;
-  const install = () => {
-    if (installed) return;
-    installed = true;
-    t.on(bridgeChannels.windowEvent, (event, name) => {
-      if (!fromHost(event)) return;
-      callPage('window.addEventListener', listeners.get(String(name)));
-    });
-  };
+  const listen = namedListeners(t, bridgeChannels.windowEvent, bridgeChannels.windowListen, 'window.addEventListener');
 
   return {
     id: host.windowId,
@@ -40,13 +30,6 @@ export function createWindow({ t, host }: BridgeContext): BridgeWindow {
     isFullScreen: () => t.sync(query, { op: 'isFullScreen' }),
     isMaximized: () => t.sync(query, { op: 'isMaximized' }),
     executeJavaScript: (code, userGesture = false) => t.request(bridgeChannels.windowExecuteJavaScript, code, !!userGesture),
-    addEventListener(name: WindowEventName, listener) {
-      install();
-      listeners.set(name, listener);
-      if (!listening.has(name)) {
-        listening.add(name);
-        t.send(bridgeChannels.windowListen, name);
-      }
-    },
+    addEventListener: (name: WindowEventName, listener) => listen(name, listener),
   };
 }

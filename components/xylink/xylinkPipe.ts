@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
-import { XYLINK_NOTICES } from '../../common/xylinkNotices';
+import { XYLINK_NOTICES, XYLINK_OPERATIONS } from '../../common/xylinkNotices';
 import type { XylinkNativeClient } from './xylinkNativeClient';
 
 const MAX_LINE = 1024 * 1024;
@@ -48,21 +48,7 @@ function lines(socket: net.Socket, onRecord: (record: Record<string, unknown>) =
   });
 }
 
-const OPERATIONS = new Set([
-  'loginAndMakeCall',
-  'cancelJoinMeeting',
-  'shutdown',
-  'getCurrentMeetingNumber',
-  'handleStartRecordIq',
-  'handleEndRecordIq',
-  'handleSetMainImageIq',
-  'logout',
-  'activeWindow',
-  'sendOperateMemberResult',
-  'sendVideoMeetingRecordStatus',
-  'sendEndRecordStatus',
-  'sendGetMemberListResult',
-]);
+const OPERATIONS = new Set<string>(XYLINK_OPERATIONS);
 
 /** The program's side: answers calls with `client` and forwards its notices. Answers the closer. */
 export async function serveXylinkPipe(client: XylinkNativeClient, pipePath: string): Promise<() => Promise<void>> {

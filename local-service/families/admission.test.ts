@@ -27,7 +27,7 @@ const THUMBS_UP = '%F0%9F%91%8D';
 
 let service: LocalService;
 const tokens: Record<string, IssuedTokens> = {};
-const ids = { groupMsg: '', spareMsg: '', lanOffer: '', forwardedId: '', groupFile: '', privateFile: '', spareFile: '', video: 'v0a11ce' };
+const ids = { groupMsg: '', spareMsg: '', lanOffer: '', forwardedId: '', groupFile: '', privateFile: '', spareFile: '', video: 'v0a11ce', batch: '' };
 let seq = 0;
 
 interface Ask {
@@ -70,6 +70,7 @@ async function storedFile(name: string): Promise<string> {
 }
 
 const stateText = () => JSON.stringify(service.context.state);
+const massTo = (accountId: string) => ({ content: '周五放假', 'accountList[0].accountId': accountId, 'accountList[0].avatar': '', 'accountList[0].name': '李明' });
 
 beforeAll(async () => {
   service = await startLocalService({
@@ -107,6 +108,7 @@ beforeAll(async () => {
   for (const step of setup) expect((await ask(ALICE, step)).code).toBe(0);
   const forward = await ask(ALICE, { method: 'POST', path: 'msg/forward/create', params: { msgIds: [ids.groupMsg], sessionId: GROUP, objectType: '2' } });
   ids.forwardedId = forward.data.forwardedId;
+  ids.batch = (await ask(ALICE, { method: 'POST', path: 'msg/batch', params: massTo(BOB) })).data.batchMsgId;
 });
 
 afterAll(async () => {
@@ -137,6 +139,8 @@ const reads: Record<string, Row> = {
   "a document's conversion": { ask: () => ({ method: 'GET', path: 'document/preview/progress', params: { fileUrl: ids.groupFile } }), carol: { refused: NO_RIGHT } },
   "a group's files": { ask: () => ({ method: 'GET', path: 'file/condition/infos', params: { groupId: GROUP } }), carol: { refused: NO_RIGHT }, alice: list((d) => d) },
   "a group's file search": { ask: () => ({ method: 'GET', path: 'file/group/search/page', params: { groupId: GROUP, name: 'plan' } }), carol: { refused: NO_RIGHT }, alice: list((d) => d) },
+  "a mass message's receivers": { ask: () => ({ method: 'GET', path: 'msg/batch/receiver/list', params: { batchMsgId: ids.batch, startIndex: 0 } }), carol: { refused: NO_RIGHT }, alice: list((d) => d.resultList) },
+  "the caller's own mass messages": { ask: () => ({ method: 'GET', path: 'msg/batch/log/list', params: { startIndex: 0 } }), carol: list((d) => d.resultList) },
   "the caller's own files": { ask: () => ({ method: 'GET', path: 'file/condition/infos', params: {} }), carol: list((d) => d) },
   'a file search': { ask: () => ({ method: 'GET', path: 'file/search', params: { keyWords: 'plan' } }), carol: list((d) => d.list) },
   'which files may not be forwarded': { ask: () => ({ method: 'GET', path: 'file/batch_auth', params: { fileUrlList: [ids.groupFile] } }), carol: list((d) => (d.length ? [] : ['not restricted'])), alice: list((d) => (d.length ? [] : ['not restricted'])) },
@@ -168,6 +172,7 @@ const reads: Record<string, Row> = {
   "a drive document's edit address": { ask: () => ({ method: 'GET', path: 'drive/file/document/edit', params: { fileId: 'doc-notes' } }), carol: { refused: 40300 } },
   'LAN transfer records': { ask: () => ({ method: 'GET', path: 'file/e2e/query' }), carol: list((d) => d) },
   "a live room's detail": { ask: () => ({ method: 'GET', path: 'livestream/detail', params: { livestreamRoomIdList: [ROOM] } }), carol: list((d) => d.list) },
+  "a live room's share state": { ask: () => ({ method: 'GET', path: 'livestream/visit/share', params: { livestreamRoomId: ROOM } }), carol: { refused: NO_RIGHT } },
   "a live room's main page": { ask: () => ({ method: 'GET', path: 'livestream/mainpage', params: { livestreamRoomId: ROOM } }), carol: { refused: NO_RIGHT } },
   "a live room's videos": { ask: () => ({ method: 'GET', path: 'livestream/mainpage/video/list', params: { livestreamRoomId: ROOM } }), carol: { refused: NO_RIGHT } },
   "a live room's feeds": { ask: () => ({ method: 'POST', path: 'livestream/video/priview/list', params: { 'list[0].id': 'feed-gate' } }), carol: list((d) => d.list) },
@@ -197,6 +202,10 @@ const reads: Record<string, Row> = {
   "an organisation's path": { ask: () => ({ method: 'GET', path: 'domain/organization/path', params: { organizationIds: 'o121' } }), carol: list((d) => d.organizationList) },
   'files searched': { ask: () => ({ method: 'GET', path: 'file/search', params: { keyWords: 'plan' } }), carol: list((d) => d.resultList) },
   "a team's articles searched": { ask: () => ({ method: 'GET', path: 'synergy/article/search', params: { keyWords: '发布' } }), carol: list((d) => d.resultList) },
+  "the caller's notes": { ask: () => ({ method: 'GET', path: 'edu/note/list', params: { keyWords: '', pageSize: 20, requestPage: 1 } }), carol: list((d) => d.resultList) },
+  "a note's detail": { ask: () => ({ method: 'GET', path: 'edu/note', params: { id: 'note-1' } }), carol: { refused: NO_RIGHT } },
+  "a note's page pictures": { ask: () => ({ method: 'POST', path: 'edu/file/download/batch', params: { imageIdList: ['note-1-p1'], param: '' } }), carol: list((d) => d.resultList) },
+  "a note's PDF": { ask: () => ({ method: 'GET', path: 'edu/note/download', params: { pdfUrl: 'pdf/note-1' } }), carol: { refused: NO_RIGHT } },
 };
 
 const writes: Record<string, Row> = {
@@ -216,12 +225,17 @@ const writes: Record<string, Row> = {
   "another's app moved": { ask: () => ({ method: 'PUT', path: 'synergy/follow', params: { appId: DEMO_BOT_ID, position: 7 } }), carol: { refused: NO_RIGHT } },
   "a group's app added": { ask: () => ({ method: 'POST', path: 'channel/app', params: { channelId: GROUP, appId: DEMO_BOT_ID } }), carol: { refused: NO_RIGHT } },
   'a recall': { ask: () => ({ method: 'POST', path: 'msg/recall', params: { msgId: ids.spareMsg } }), carol: { refused: NO_RIGHT } },
+  'a voice record in a group': {
+    ask: () => ({ method: 'POST', path: 'file/voice/msg', params: { receiverAccountId: GROUP, msgType: 'GROUP', mediaId: 'media-adm', 'voiceMsgs[0].voiceUrl': 'media-adm' } }),
+    carol: { refused: NO_RIGHT },
+  },
   "a file's removal": { ask: () => ({ method: 'DELETE', path: 'file/remove', params: { fileId: ids.spareFile } }), carol: { refused: NO_RIGHT } },
   "a group's name": { ask: () => ({ method: 'PUT', path: 'channel/name', params: { channelId: GROUP, name: '演示群二' } }), carol: { refused: NO_GROUP } },
   'a member added to a group': { ask: () => ({ method: 'POST', path: 'channel/member/add', params: { channelId: GROUP, accountIds: ['100005'] } }), carol: { refused: NO_GROUP } },
   "a group's announcement": { ask: () => ({ method: 'POST', path: 'channel/board/publish', params: { channelId: GROUP, msg: JSON.stringify([{ msgType: 'TEXT', body: '周五发布' }]) } }), carol: { refused: NO_GROUP } },
   "an answer to a meeting task": { ask: () => ({ method: 'PUT', path: 'task/attend/feedback', params: { taskId: DEMO_TASK_ID, feedbackState: 2, confirmAttendType: 1 } }), carol: { refused: NO_RIGHT } },
   'a reply to a meeting task': { ask: () => ({ method: 'POST', path: 'task/reply/send', params: { taskId: DEMO_TASK_ID, replyContent: '收到' } }), carol: { refused: NO_RIGHT } },
+  "an annotated document's record": { ask: () => ({ method: 'POST', path: 'document/ravo/send/history', params: { 'fileInfos[0].fileUrl': ids.privateFile, 'fileInfos[0].fileName': 'salary_Marked.pdf', parentRavoUrl: '' } }), carol: { refused: 46030 } },
   "an attendee group's new name": { ask: () => ({ method: 'PUT', path: 'attendee/group/rename', params: { groupId: DEMO_ATTENDEE_GROUP_ID, groupName: '前端组' } }), carol: { refused: NO_RIGHT } },
 };
 

@@ -36,7 +36,7 @@ export interface BoardFile {
 }
 
 export interface BoardItem {
-  msgType: string;
+  msgType: string | number;
   body?: string;
   imageDetail?: Record<string, unknown>;
   [field: string]: unknown;
@@ -91,7 +91,8 @@ const count = (v: unknown): number => (Number.isFinite(Number(v)) && Number(v) >
 function itemsOf(params: Info): BoardItem[] {
   return jsonList(params, 'msg', MAX_ITEMS).map((raw) => {
     const item = (raw && typeof raw === 'object' ? raw : {}) as Info;
-    const msgType = text(item.msgType, FieldLimit.LABEL);
+    // The editor writes the kinds as the wire's small numbers; older clients name them.
+    const msgType = Number.isInteger(item.msgType) && (item.msgType as number) >= 0 && (item.msgType as number) < 100 ? (item.msgType as number) : text(item.msgType, FieldLimit.LABEL);
     const detail = item.imageDetail && typeof item.imageDetail === 'object' ? (item.imageDetail as Info) : undefined;
     return {
       msgType,
@@ -204,7 +205,9 @@ export const channelBoardsFamily: ServiceFamily<ChannelBoardsState> = {
     api.put('channel/board/edit', ({ params, caller }) => {
       const who = me(caller);
       const { board, ch } = visibleBoard(lineParam(params, 'announcementId', FieldLimit.ID), who);
-      if (board.accountId !== who && (ch.ownerId ?? ch.members[0]) !== who) throw new ServiceError(ChannelCode.CHANNEL_ANNOUNCEMENT_PUBLISH_NO_AUTH, 'not the author');
+      // An author taken off the publishers keeps no right to change what they wrote; the owner always may.
+      const owner = (ch.ownerId ?? ch.members[0]) === who;
+      if (!owner && (board.accountId !== who || !mayPublish(ch, who))) throw new ServiceError(ChannelCode.CHANNEL_ANNOUNCEMENT_PUBLISH_NO_AUTH, 'not the author');
       board.msg = itemsOf(params);
       board.fileList = filesOf(params);
       board.driveFileIds = idListParam(params, 'driverFileIdList', MAX_FILES);

@@ -260,4 +260,17 @@ describe('announcements', () => {
     expect((await call('mem', 'GET', 'channel/board/popup', { channelId: G })).data.display).toBe(0);
     await call('own', 'PUT', 'channel/board/auth', { channelId: G, boardAuthType: 'ALL' });
   });
+
+  it('keep the editor\'s numbered item kinds and let an author off the publishers change nothing', async () => {
+    const msg = JSON.stringify([{ msgType: 1, body: '周五' }, { msgType: 2, body: '图片', imageDetail: { url: 'http://x/a.png', name: 'a.png' } }]);
+    const published = await call('mem', 'POST', 'channel/board/publish', { channelId: G, msg });
+    const boardId = published.data.boardId;
+    expect((await call('mem', 'GET', 'channel/board/detail', { boardId })).data.msg.map((item: { msgType: unknown }) => item.msgType)).toEqual([1, 2]);
+    await call('own', 'PUT', 'channel/board/auth', { channelId: G, boardAuthType: 'ADMIN' });
+    const edit = { announcementId: boardId, msg: JSON.stringify([{ msgType: 1, body: '改了' }]) };
+    expect(String((await call('mem', 'PUT', 'channel/board/edit', edit)).code)).toBe(ChannelCode.CHANNEL_ANNOUNCEMENT_PUBLISH_NO_AUTH);
+    expect((await call('mem', 'GET', 'channel/board/detail', { boardId })).data.msg[0].body).toBe('周五');
+    expect((await call('own', 'PUT', 'channel/board/edit', edit)).code).toBe(0);
+    await call('own', 'PUT', 'channel/board/auth', { channelId: G, boardAuthType: 'ALL' });
+  });
 });

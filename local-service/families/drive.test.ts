@@ -16,6 +16,7 @@ import { WireKind } from '../../common/service/wireKinds';
 const TEAM = '200001';
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const GALAXY = '200002';
+const FRONT_GROUP = `front${'0'.repeat(26)}1`;
 let service: LocalService;
 let drive: DriveControl;
 const tokens: Record<string, string> = {};
@@ -81,11 +82,54 @@ describe('who may reach what', () => {
     ['a reader of a share renaming it', '100001', 'PUT', 'drive/file/rename', { fileId: 'f-yearly', name: '改名.xlsx' }, TEAM, RequestCode.NOT_PERMISSION],
     ['an uploader setting members', '100001', 'PUT', 'drive/space/permission', { folderId: 'sp-market', 'addAccountList[0].accountId': '100002', 'addAccountList[0].permissionV2': LEVEL_NUMBERS.ADMIN, 'addAccountList[0].orderTime': 1 }, TEAM, RequestCode.NOT_PERMISSION],
     ['a delete naming another team', '100001', 'DELETE', 'drive/resource/batch', { fileIdList: ['f-readme-txt'], teamId: GALAXY }, TEAM, RequestCode.NOT_PERMISSION],
+    ['a viewer setting a space’s members', '100006', 'PUT', 'drive/folder/permission', { folderId: 'sp-rd', 'addAccountList[0].accountId': '100006', 'addAccountList[0].permissionV2': LEVEL_NUMBERS.EDIT, 'addAccountList[0].orderTime': 1 }, TEAM, RequestCode.NOT_PERMISSION],
+    ['a stranger reading a group’s drive folders', '100006', 'GET', 'drive/channel/folder', { channelId: FRONT_GROUP }, TEAM, RequestCode.NOT_PERMISSION],
   ])('refuses %s and changes nothing', async (_name, who, method, path, params, team, code) => {
     const before = await drive.items();
     const answer = await ask(who, method as Method, path, params, team);
     expect(String(answer.code)).toBe(code);
     expect(await drive.items()).toEqual(before);
+  });
+
+  it('refuses what a test took from the caller, and says so in the caller’s operations', async () => {
+    const manager = { folderId: 'sp-rd', 'addAccountList[0].accountId': '100002', 'addAccountList[0].permissionV2': LEVEL_NUMBERS.ADMIN, 'addAccountList[0].orderTime': 1 };
+    const member = { ...manager, 'addAccountList[0].permissionV2': LEVEL_NUMBERS.VIEW };
+    await drive.withholdOperations('sp-rd', '100001', ['SET_MANAGER']);
+    const before = await drive.items();
+    expect(String((await ask('100001', 'PUT', 'drive/space/permission', manager)).code)).toBe(RequestCode.NOT_PERMISSION);
+    expect(await drive.items()).toEqual(before);
+    const own = await ask('100001', 'GET', 'drive/folder/permission', { folderId: 'sp-rd' });
+    expect(own.data.operationList).toEqual(expect.arrayContaining(['SET_PERMISSION']));
+    expect(own.data.operationList).not.toContain('SET_MANAGER');
+    await drive.withholdOperations('sp-rd', '100001', ['SET_PERMISSION']);
+    expect(String((await ask('100001', 'PUT', 'drive/folder/permission', member)).code)).toBe(RequestCode.NOT_PERMISSION);
+    expect(await drive.items()).toEqual(before);
+    await drive.withholdOperations('sp-rd', '100001', []);
+    expect((await ask('100001', 'PUT', 'drive/folder/permission', member)).code).toBe(0);
+    await ask('100001', 'PUT', 'drive/folder/permission', { folderId: 'sp-rd', deleteAccountList: ['100002'] });
+  });
+
+  it('lets a test make a folder keep its own members or take its parent’s, marked as inherited', async () => {
+    const was = (await folder('fd-2026')).inheritPolicy;
+    try {
+      // with members of its own only, the space's members no longer reach it
+      await drive.setInheritPolicy('fd-2026', 'NONE');
+      expect(String((await ask('100001', 'GET', 'drive/folder/permission/list', { folderId: 'fd-2026' })).code)).toBe(RequestCode.FOLDER_NOT_EXIST);
+      await drive.setInheritPolicy('fd-2026', 'FROM_PARENT');
+      const { data } = await ask('100001', 'GET', 'drive/folder/permission/list', { folderId: 'fd-2026' });
+      expect(data.inheritPolicy).toBe('FROM_PARENT');
+      expect(data.accountList.find((a: any) => a.accountId === '100001')?.inheritPolicy).toBe('FROM_PARENT');
+    } finally {
+      await drive.setInheritPolicy('fd-2026', was);
+    }
+  });
+
+  it('lists a group’s drive folders to its members, with their kind and time', async () => {
+    const { data } = await ask('100003', 'GET', 'drive/channel/folder', { channelId: FRONT_GROUP });
+    expect(data.folderList.map((f: any) => [f.folderId, f.resourceType, typeof f.gmtCreate])).toEqual([
+      ['fd-design', 2, 'number'],
+      ['sp-rd', 3, 'number'],
+    ]);
   });
 
   it('takes a level a test set over the item’s own rules, and gives them back', async () => {

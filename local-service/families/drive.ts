@@ -61,10 +61,12 @@ import {
   sameSign,
   teamDrive,
   used,
+  withheldFrom,
   type DriveFileRecord,
   type DriveFolderRecord,
   type DriveGrant,
   type DriveState,
+  type RecycleEntry,
   type GrantKind,
   type Level,
 } from './driveState';
@@ -188,6 +190,37 @@ function teamOf(ctx: ServiceContext, caller: Caller | undefined): string {
 
 const me = (caller: Caller | undefined) => caller!.accountId;
 
+/** A moved folder and everything below it now lie in the space or personal root of `root`. */
+function reroot(state: DriveState, folder: DriveFolderRecord, root: DriveFolderRecord): void {
+  folder.rootId = root.rootId;
+  folder.personalOf = root.personalOf;
+  for (const child of Object.values(state.folders)) if (child.parentId === folder.id) reroot(state, child, root);
+}
+
+/** Removes an item for good, with everything below a folder, and the bin entries of it all. */
+function purge(state: DriveState, entry: Pick<RecycleEntry, 'resourceId' | 'resourceType'>): void {
+  const gone = new Set<string>();
+  if (entry.resourceType === ResourceType.FILE) {
+    gone.add(entry.resourceId);
+    delete state.files[entry.resourceId];
+  } else {
+    const folders = [entry.resourceId];
+    for (let i = 0; i < folders.length && i < 100_000; i += 1) {
+      for (const child of Object.values(state.folders)) if (child.parentId === folders[i]) folders.push(child.id);
+    }
+    for (const folderId of folders) {
+      gone.add(folderId);
+      delete state.folders[folderId];
+    }
+    for (const file of Object.values(state.files)) {
+      if (!gone.has(file.folderId)) continue;
+      gone.add(file.id);
+      delete state.files[file.id];
+    }
+  }
+  state.recycle = (state.recycle ?? []).filter((e) => !gone.has(e.resourceId));
+}
+
 function touch(state: DriveState, folder: DriveFolderRecord | undefined, now: number): void {
   for (let at = folder, hops = 0; at && hops < 100; hops += 1) {
     at.gmtModified = now;
@@ -238,6 +271,20 @@ function newFile(ctx: ServiceContext, folder: DriveFolderRecord, fields: Pick<Dr
   state.files[file.id] = file;
   touch(state, folder, now);
   return file;
+}
+
+/** The name a file message gives the object, as its receivers see it. */
+function chatFileName(ctx: ServiceContext, key: string): string {
+  for (const m of imStateOf(ctx).messages) {
+    if (m.cmd !== WireKind.TlFileMsg.cmd) continue;
+    try {
+      const msg = (JSON.parse(m.content) as { msg?: { url?: unknown; name?: unknown } }).msg;
+      if (msg?.url === key && typeof msg.name === 'string' && msg.name) return msg.name;
+    } catch {
+      // a message that is no JSON names nothing
+    }
+  }
+  return '';
 }
 
 /** Whether a chat file's object may be read by the caller: theirs, or in a message they see. */
@@ -386,6 +433,7 @@ function saveMembers(ctx: ServiceContext, caller: Caller | undefined, params: Pa
   const teamId = teamOf(ctx, caller);
   const { folder, level } = reachFolder(ctx, teamId, me(caller), id(params, 'folderId'));
   if (folder.personalOf || !canManage(level)) throw notPermitted();
+  if (withheldFrom(driveOf(ctx), folder.id, me(caller), 'SET_PERMISSION')) throw notPermitted();
   const added = grantsOfParams(ctx, teamId, params, 'configured', [
     ['addAccountList', 'accountId', 'account'],
     ['addOrganizationList', 'organizationId', 'organization'],
@@ -453,7 +501,7 @@ export const driveDocumentAnswers = {
   previewUrl(ctx: ServiceContext, caller: Caller | undefined, params: Params) {
     const fileId = id(params, 'fileId');
     if (text(params, 'businessCode') === 'weboffice.tl') {
-      if (!chatObjectVisible(ctx, fileId, me(caller))) throw fileGone();
+      if (!chatObjectVisible(ctx, keyOf(ctx, fileId) || fileId, me(caller))) throw fileGone();
       const url = `${ctx.baseUrl}${DRIVE_PAGE_PATH}chat/preview?key=${encodeURIComponent(fileId)}`;
       return { previewUrl: url, url };
     }
@@ -615,6 +663,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
     api.put('drive/space/permission', ({ params, caller }) => {
       const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
       if (!folder.isSpace) throw folderGone();
+      if (withheldFrom(part(), folder.id, me(caller), 'SET_MANAGER')) throw notPermitted();
       saveMembers(ctx, caller, params);
       return null;
     });
@@ -661,6 +710,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (!folder.isSpace) throw folderGone();
       if (!canManage(level)) throw notPermitted();
       folder.deleted = true;
+      (part().recycle ??= []).push({ resourceId: folder.id, resourceType: ResourceType.TEAM_SPACE, teamId: folder.teamId, recycledBy: me(caller), gmtRecycled: ctx.nowMs() });
       ctx.saveSoon();
       return null;
     });
@@ -915,6 +965,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       ctx.saveSoon();
       return file;
     };
+    // a new document opens for editing in the web-office stand-in, which checks the token it is given
+    const documentPage = (fileId: string) => `${ctx.baseUrl}${DRIVE_PAGE_PATH}${encodeURIComponent(fileId)}/edit`;
     api.post('drive/file/document', ({ params, caller }) => {
       const { folder, level } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
       if (!canUpload(level)) throw notPermitted('no upload right');
@@ -981,7 +1033,13 @@ export const driveFamily: ServiceFamily<DriveState> = {
       return null;
     });
     api.get('drive/folder/content', ({ params, caller }) => {
-      const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
+      const teamId = teamOf(ctx, caller);
+      const asked = part().folders[id(params, 'folderId')];
+      // a folder the caller could open before it went is told as gone; any other as unknown
+      if (asked && asked.teamId === teamId && !folderStands(part(), asked) && folderLevel(ctx, asked, me(caller))) {
+        throw new ServiceError(DriveCode.RESOURCE_DELETED, 'the folder was deleted');
+      }
+      const { folder } = reachFolder(ctx, teamId, me(caller), id(params, 'folderId'));
       const { folders, files } = childrenOf(ctx, folder, me(caller));
       const lists = wireLists(ctx, me(caller), folders, files, filterOf(params, CONTENT_BOUNDS), num(params, 'sortType', 2));
       return mixedPage(lists, pageOfParams(params), pageSizeOf(params));
@@ -1034,9 +1092,8 @@ export const driveFamily: ServiceFamily<DriveState> = {
       ctx.saveSoon();
       return { inheritPolicy: policy };
     });
+    // a space's members tab writes here too; only its managers go through the space's own path
     api.put('drive/folder/permission', ({ params, caller }) => {
-      const { folder } = reachFolder(ctx, teamOf(ctx, caller), me(caller), id(params, 'folderId'));
-      if (folder.isSpace) throw folderGone();
       saveMembers(ctx, caller, params);
       return null;
     });
@@ -1051,7 +1108,7 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const folders = (part().channelFolders[channelId] ?? [])
         .map((folderId) => part().folders[folderId])
         .filter((f): f is DriveFolderRecord => !!f && f.teamId === teamId && folderStands(part(), f) && !!folderLevel(ctx, f, me(caller)));
-      return { folderList: folders.map((f) => ({ folderId: f.id, folderName: f.name, resourceType: f.isSpace ? 3 : 2 })) };
+      return { folderList: folders.map((f) => ({ folderId: f.id, folderName: f.name, resourceType: f.isSpace ? 3 : 2, gmtCreate: f.gmtCreate })) };
     });
 
     // ---- online documents from chat files
@@ -1060,35 +1117,48 @@ export const driveFamily: ServiceFamily<DriveState> = {
       if (text(params, 'folderDomainId') !== teamId) throw notPermitted('another team');
       const { folder, level } = reachFolder(ctx, teamId, me(caller), id(params, 'folderId'));
       if (!canUpload(level)) throw notPermitted('no upload right');
-      return { resourceId: makeDocument(caller, folder, text(params, 'fileName').replace(/\.(docx|xlsx|pptx)$/i, ''), text(params, 'fileType')).id };
+      const made = makeDocument(caller, folder, text(params, 'fileName').replace(/\.(docx?|xlsx?|pptx?)$/i, ''), text(params, 'fileType'));
+      return { resourceId: made.id, url: documentPage(made.id) };
     });
     api.post(
       'wps/file',
       ({ params, caller }) => {
-        if (!chatObjectVisible(ctx, text(params, 'fileKey'), me(caller))) throw fileGone();
+        if (!chatObjectVisible(ctx, keyOf(ctx, text(params, 'fileKey')), me(caller))) throw fileGone();
         return null;
       },
     );
     api.get('drive/file/teamwork/list/tl', ({ params, caller }) => {
       const teamId = teamOf(ctx, caller);
-      const key = text(params, 'fileKey');
+      // a chat file is named by its key or by the stored address the file lists give
+      const key = keyOf(ctx, text(params, 'fileKey'));
       if (!chatObjectVisible(ctx, key, me(caller))) throw fileGone();
       return Object.values(part().files)
         .filter((f) => f.madeFromKey === key && f.teamId === teamId && fileStands(part(), f) && fileLevel(ctx, f, me(caller)))
-        .map((f) => fileWire(ctx, me(caller), f));
+        .map((f) => ({
+          ...fileWire(ctx, me(caller), f),
+          teamworkId: f.id,
+          fileName: f.name,
+          transferTime: f.gmtCreate,
+          transferAId: f.ownerId,
+          transferUserName: displayName(ctx, f.ownerId),
+          domainId: f.teamId,
+          url: documentPage(f.id),
+        }));
     });
     api.post('drive/file/teamwork/transfer/tl', ({ params, caller }) => {
       const teamId = teamOf(ctx, caller);
-      const key = text(params, 'fileKey');
+      // a chat file is named by its key or by the stored address the file lists give
+      const key = keyOf(ctx, text(params, 'fileKey'));
       if (!chatObjectVisible(ctx, key, me(caller))) throw fileGone();
       const { folder, level } = reachFolder(ctx, teamId, me(caller), id(params, 'folderId'));
       if (!canUpload(level)) throw notPermitted('no upload right');
       const made = Object.values(part().files).find((f) => f.madeFromKey === key && f.folderId === folder.id && !f.deleted);
       if (made && !flag(params, 'force')) throw new ServiceError(RequestCode.WPS_FILE_EXIST, 'made before', { resourceId: made.id });
-      const name = key.split('/').pop() ?? 'document';
+      const name = chatFileName(ctx, key) || (key.split('/').pop() ?? 'document');
       const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
       const fileType = ['xls', 'xlsx', 'csv'].includes(ext) ? '2' : ['ppt', 'pptx'].includes(ext) ? '3' : '1';
-      return { resourceId: makeDocument(caller, folder, name.replace(/\.[^.]*$/, '') || 'document', fileType, key).id };
+      const doc = makeDocument(caller, folder, name.replace(/\.[^.]*$/, '') || 'document', fileType, key);
+      return { resourceId: doc.id, url: documentPage(doc.id) };
     });
 
     // ---- shares
@@ -1266,14 +1336,9 @@ export const driveFamily: ServiceFamily<DriveState> = {
         file.gmtModified = now;
         log(ctx, { resourceId: file.id, resourceType: ResourceType.FILE, operatorId: me(caller), operationEvent: Event.MOVE });
       }
-      const move = (folder: DriveFolderRecord, root: DriveFolderRecord) => {
-        folder.rootId = root.rootId;
-        folder.personalOf = root.personalOf;
-        for (const child of Object.values(part().folders)) if (child.parentId === folder.id) move(child, root);
-      };
       for (const { folder } of folders) {
         folder.parentId = target.folder.id;
-        move(folder, target.folder);
+        reroot(part(), folder, target.folder);
         folder.gmtModified = now;
         if (!keep) {
           folder.grants = [];
@@ -1292,8 +1357,16 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const folders = list(params, 'folderIdList').map((folderId) => reachFolder(ctx, teamId, me(caller), folderId));
       if (files.length + folders.length === 0) throw illegalParameter('fileIdList');
       if ([...files, ...folders].some((x) => !canEdit(x.level) || ('folder' in x && !x.folder.parentId))) throw notPermitted('no edit right');
-      for (const { file } of files) file.deleted = true;
-      for (const { folder } of folders) folder.deleted = true;
+      const now = ctx.nowMs();
+      const bin = (part().recycle ??= []);
+      for (const { file } of files) {
+        file.deleted = true;
+        bin.push({ resourceId: file.id, resourceType: ResourceType.FILE, teamId, recycledBy: me(caller), gmtRecycled: now });
+      }
+      for (const { folder } of folders) {
+        folder.deleted = true;
+        bin.push({ resourceId: folder.id, resourceType: ResourceType.FOLDER, teamId, recycledBy: me(caller), gmtRecycled: now });
+      }
       ctx.saveSoon();
       return null;
     });
@@ -1310,6 +1383,89 @@ export const driveFamily: ServiceFamily<DriveState> = {
         num(params, 'sortType', 4),
       );
       return mixedPage(lists, pageOfParams(params), pageSizeOf(params));
+    });
+    // ---- favourites and the recycle bin: each user's own marks and own deleted items
+    api.post('drive/favourite', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const resourceId = id(params, 'resourceId');
+      const type = num(params, 'resourceType');
+      if (type === ResourceType.FILE) reachFile(ctx, teamId, me(caller), resourceId);
+      else if (type === ResourceType.FOLDER) reachFolder(ctx, teamId, me(caller), resourceId);
+      else throw illegalParameter('resourceType');
+      const operation = num(params, 'operation');
+      if (operation !== 1 && operation !== 2) throw illegalParameter('operation');
+      const marks = (part().favourites[me(caller)] ??= {});
+      if (operation === 1) marks[resourceId] = ctx.nowMs();
+      else delete marks[resourceId];
+      ctx.saveSoon();
+      return null;
+    });
+    const binOf = (teamId: string, accountId: string) => {
+      const state = part();
+      return (state.recycle ?? []).filter((e) => {
+        if (e.teamId !== teamId || e.recycledBy !== accountId) return false;
+        const item = e.resourceType === ResourceType.FILE ? state.files[e.resourceId] : state.folders[e.resourceId];
+        return !!item && item.deleted;
+      });
+    };
+    const entryOf = (teamId: string, accountId: string, params: Params) => {
+      const resourceId = id(params, 'resourceId');
+      const entry = binOf(teamId, accountId).find((e) => e.resourceId === resourceId && e.resourceType === num(params, 'resourceType'));
+      if (!entry) throw num(params, 'resourceType') === ResourceType.FILE ? fileGone() : folderGone();
+      return entry;
+    };
+    api.get('drive/recycle/list', ({ params, caller }) => {
+      const state = part();
+      const keyword = text(params, 'keyword');
+      const rows = binOf(teamOf(ctx, caller), me(caller))
+        .map((e) => {
+          const item = e.resourceType === ResourceType.FILE ? state.files[e.resourceId]! : state.folders[e.resourceId]!;
+          return { resourceId: e.resourceId, resourceName: item.name, resourceType: e.resourceType, ownerName: displayName(ctx, item.ownerId), gmtRecycled: e.gmtRecycled };
+        })
+        .filter((r) => !keyword || matchesKeyword(r.resourceName, keyword))
+        .sort((a, b) => b.gmtRecycled - a.gmtRecycled);
+      return { list: pageOf(rows, pageOfParams(params), pageSizeOf(params)).slice, totalCount: rows.length };
+    });
+    api.put('drive/recycle/operation', ({ params, caller }) => {
+      const teamId = teamOf(ctx, caller);
+      const state = part();
+      const entry = entryOf(teamId, me(caller), params);
+      const operation = num(params, 'operation');
+      if (operation === 1) {
+        purge(state, entry);
+        ctx.saveSoon();
+        return null;
+      }
+      if (operation !== 2) throw illegalParameter('operation');
+      if (entry.resourceType === ResourceType.TEAM_SPACE) {
+        const space = state.folders[entry.resourceId]!;
+        if (!canManage(folderLevel(ctx, space, me(caller)))) throw notPermitted();
+        space.deleted = false;
+      } else {
+        const item = entry.resourceType === ResourceType.FILE ? state.files[entry.resourceId]! : state.folders[entry.resourceId]!;
+        const fromId = 'folderId' in item ? item.folderId : item.parentId;
+        const toFolderId = text(params, 'toFolderId');
+        if (!toFolderId && !folderStands(state, state.folders[fromId])) throw new ServiceError(DriveCode.FOLDER_DELETED, 'the folder it came from was deleted');
+        // an item lands only where the caller may put things now
+        const target = reachFolder(ctx, teamId, me(caller), toFolderId || wireFolderId(state.folders[fromId], me(caller)));
+        if (!canUpload(target.level)) throw notPermitted('no upload right');
+        item.deleted = false;
+        if ('folderId' in item) item.folderId = target.folder.id;
+        else {
+          item.parentId = target.folder.id;
+          reroot(state, item, target.folder);
+        }
+        touch(state, target.folder, ctx.nowMs());
+      }
+      state.recycle = (state.recycle ?? []).filter((e) => e !== entry);
+      ctx.saveSoon();
+      return null;
+    });
+    api.delete('drive/recycle', ({ caller }) => {
+      const state = part();
+      for (const entry of binOf(teamOf(ctx, caller), me(caller))) purge(state, entry);
+      ctx.saveSoon();
+      return null;
     });
   },
 
@@ -1335,6 +1491,13 @@ export const driveFamily: ServiceFamily<DriveState> = {
 
   control(scope, ctx, part) {
     registerDriveObjectControl(scope, ctx);
+    scope.post('/drive/folder/remove', async (req, reply) => {
+      const folder = part().folders[String((req.body as { folderId?: unknown } | undefined)?.folderId ?? '')];
+      if (!folder) return reply.code(404).send({ error: 'no such folder' });
+      folder.deleted = true;
+      ctx.saveSoon();
+      return { removed: folder.id };
+    });
     scope.post('/drive/rights', async (req, reply) => {
       const b = (req.body ?? {}) as { itemId?: string; accountId?: string; level?: string | null };
       if (!b.itemId || !b.accountId || (b.level !== null && b.level !== undefined && !LEVELS.includes(b.level as Level))) {
@@ -1344,6 +1507,28 @@ export const driveFamily: ServiceFamily<DriveState> = {
       const overrides = (part().overrides[b.itemId] ??= {});
       if (b.level === null || b.level === undefined) delete overrides[b.accountId];
       else overrides[b.accountId] = b.level as Level;
+      ctx.saveSoon();
+      return { ok: true };
+    });
+    scope.post('/drive/operations/withhold', async (req, reply) => {
+      const b = (req.body ?? {}) as { itemId?: string; accountId?: string; operations?: unknown };
+      if (!b.itemId || !b.accountId || !Array.isArray(b.operations)) {
+        reply.code(400);
+        return { error: 'itemId, accountId and a list of operations are required' };
+      }
+      const byAccount = ((part().withheld ??= {})[b.itemId] ??= {});
+      byAccount[b.accountId] = b.operations.map(String);
+      ctx.saveSoon();
+      return { ok: true };
+    });
+    scope.post('/drive/inherit', async (req, reply) => {
+      const b = (req.body ?? {}) as { folderId?: string; inheritPolicy?: string };
+      const folder = b.folderId ? part().folders[b.folderId] : undefined;
+      if (!folder || folder.isSpace || !folder.parentId || (b.inheritPolicy !== 'FROM_PARENT' && b.inheritPolicy !== 'NONE')) {
+        reply.code(400);
+        return { error: 'a folder below another and a policy of FROM_PARENT or NONE are required' };
+      }
+      folder.inheritPolicy = b.inheritPolicy;
       ctx.saveSoon();
       return { ok: true };
     });

@@ -13,6 +13,7 @@ import {
   canManage,
   canUpload,
   driveOf,
+  withheldFrom,
   fileLevel,
   folderLevel,
   lastLog,
@@ -42,6 +43,11 @@ export function fileOperations(ctx: ServiceContext, me: string, file: DriveFileR
 }
 
 export function folderOperations(ctx: ServiceContext, me: string, folder: DriveFolderRecord, level: Level | undefined): string[] {
+  const state = driveOf(ctx);
+  return ownOperations(ctx, me, folder, level).filter((op) => !withheldFrom(state, folder.id, me, op));
+}
+
+function ownOperations(ctx: ServiceContext, me: string, folder: DriveFolderRecord, level: Level | undefined): string[] {
   if (folder.isSpace) {
     const ops = ['VIEW_ADMIN'];
     if (canUpload(level)) ops.push('UPLOAD');

@@ -120,6 +120,16 @@ export interface PendingUpload {
   expires: number;
 }
 
+/** What a user deleted, kept for that user alone until restored or deleted for good. */
+export interface RecycleEntry {
+  resourceId: string;
+  /** 1 file, 2 folder, 3 team space. */
+  resourceType: number;
+  teamId: string;
+  recycledBy: string;
+  gmtRecycled: number;
+}
+
 export interface DriveState {
   teams: Record<string, DriveTeamRecord>;
   folders: Record<string, DriveFolderRecord>;
@@ -134,8 +144,12 @@ export interface DriveState {
   overrides: Record<string, Record<string, Level | 'NONE'>>;
   /** Folders and spaces bound to a group chat. */
   channelFolders: Record<string, string[]>;
+  /** Operations a test took from an account on an item, by item then account. */
+  withheld?: Record<string, Record<string, string[]>>;
   capacityApplications: Array<{ teamId: string; accountId: string; time: number }>;
   sent: Array<{ accountId: string; fileIds: string[]; targets: string[]; time: number }>;
+  /** Absent in data stored before the bin was kept. */
+  recycle?: RecycleEntry[];
   seq: number;
 }
 
@@ -153,6 +167,7 @@ export const DRIVE: ServiceFamily<DriveState> = {
     channelFolders: {},
     capacityApplications: [],
     sent: [],
+    recycle: [],
     seq: 0,
   }),
   routes() {},
@@ -161,6 +176,9 @@ export const DRIVE: ServiceFamily<DriveState> = {
 export function driveOf(ctx: ServiceContext): DriveState {
   return familyState(ctx, DRIVE);
 }
+
+/** Whether a test took this operation on the item from the account. */
+export const withheldFrom = (state: DriveState, itemId: string, accountId: string, operation: string): boolean => !!state.withheld?.[itemId]?.[accountId]?.includes(operation);
 
 export const nextId = (state: DriveState, prefix: string) => `${prefix}-${(state.seq += 1)}`;
 

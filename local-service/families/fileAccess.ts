@@ -16,6 +16,7 @@ import { isPlainLine } from '../fields';
 import { keyOfStoredUrl, storageBase, storageRuntime } from './objectStorage';
 import { verifyAuthorization } from '../tokens';
 import { admitFileReader, admitGroupMember, mayReadFile, type FileSubject } from './admission';
+import { handheldSigning } from './handheld';
 
 export const SIGNED_PREFIX = '/signed';
 const SIGNED_TTL_MS = 30 * 60_000;
@@ -217,6 +218,7 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       const urlName = text(params.urlName);
       if (!urlName || !isPlainLine(urlName, 2048)) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'urlName');
       const key = keyOf(ctx, urlName);
+      if (handheldSigning(ctx, urlName, caller!.accountId) === 'sign') return sign(ctx, key);
       return sign(ctx, readableFile(ctx, part(), key, caller!.accountId).key);
     });
 

@@ -36,6 +36,7 @@ import { systemBoxFamily } from './systemBox';
 import { clientSettingsFamily } from './clientSettings';
 import { workbenchTokenFamily } from './workbenchToken';
 import { fileAccessFamily } from './fileAccess';
+import { handheldFamily } from './handheld';
 import { chatPagesFamily } from './chatPages';
 import { teamInvitesFamily } from './teamInvites';
 import { voiceFilesFamily } from './voiceFiles';
@@ -58,11 +59,13 @@ import { synergyFamily } from './synergy';
 import { meetingRoomFamily } from './meetingRoom';
 import { meetingsFamily } from './meetings';
 import { projectionBoxFamily } from './projectionBox';
+import { notebookFamily } from './notebook';
 import { searchFamily } from './search';
 import { vpnFamily } from './vpn';
 import { videoMeetingsFamily } from './videoMeetings';
 import { callBackFamily } from './callBack';
 import { batchMessagesFamily } from './batchMessages';
+import { massMessagesFamily } from './massMessages';
 import { favouritesFamily } from './favourites';
 
 // One family a line: each issue adds its own line, so parallel work merges cleanly.
@@ -103,6 +106,7 @@ export const families: ServiceFamily<any>[] = [
   clientSettingsFamily,
   workbenchTokenFamily,
   fileAccessFamily,
+  handheldFamily,
   chatPagesFamily,
   teamInvitesFamily,
   voiceFilesFamily,
@@ -130,5 +134,7 @@ export const families: ServiceFamily<any>[] = [
   videoMeetingsFamily,
   callBackFamily,
   batchMessagesFamily,
+  massMessagesFamily,
   favouritesFamily,
+  notebookFamily,
 ];

@@ -292,7 +292,15 @@ export function liveMemberRoutes(api: ApiRouter, ctx: ServiceContext, family: st
   });
 
   api.get('livestream/visit/share', ({ params, caller }) => {
-    const { run } = memberOf(ctx, family, roomParam(params), caller!.accountId);
+    const me = caller!.accountId;
+    const roomId = roomParam(params);
+    const room = rooms()[roomId];
+    // One who was in the room and has just been removed learns whether the room still shares
+    // (what its notice tells it), and nothing more: not the link that would let it back in.
+    if (room && room.members[me] === undefined && runOf(room).joins[me] !== undefined && !runOf(room).isDelete) {
+      return { ...shareView({ ...runOf(room), share: null }), shareStatus: runOf(room).share?.shareStatus ?? 0 };
+    }
+    const { run } = memberOf(ctx, family, roomId, me);
     return shareView(run);
   });
 

@@ -100,3 +100,15 @@ describe('the live family', () => {
     expect(nodePoints(node, 0, 15_000)).toHaveLength(5);
   });
 });
+
+describe('a guest removed from a sharing room', () => {
+  it('learns that the room still shares, but not its link; an outsider learns nothing', async () => {
+    expect((await call('PUT', 'livestream/visit/share', { livestreamRoomId: ROOM }, as('admin'))).data.shareUrl).toMatch(/\/jl\/\w+$/);
+    expect((await call('DELETE', 'livestream/member/batch', { livestreamRoomId: ROOM, accountIdList: ['guest'], operationType: 1 }, as('admin'))).code).toBe(0);
+    const share = (id: string) => call('GET', 'livestream/visit/share', { livestreamRoomId: ROOM }, as(id));
+    expect((await share('guest')).data).toMatchObject({ shareStatus: 1, shareUrl: '' });
+    expect((await share('outsider')).code).toBe(40301);
+    expect((await call('DELETE', 'livestream/visit/share', { livestreamRoomId: ROOM }, as('admin'))).code).toBe(0);
+    expect((await share('guest')).data).toMatchObject({ shareStatus: 0, shareUrl: '' });
+  });
+});

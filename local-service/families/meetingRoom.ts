@@ -477,12 +477,15 @@ export const meetingRoomFamily: ServiceFamily<MeetingRoomState> = {
       return { ok: true };
     });
     scope.get('/meeting-room/rooms/:meetingId', async (req) => {
-      const meeting = meetingById(ctx, (req.params as { meetingId: string }).meetingId);
+      // By id, or by number for a meeting a client created (a journey sees only its number).
+      const key = (req.params as { meetingId: string }).meetingId;
+      const meeting = meetingById(ctx, key) ?? meetingByNumber(ctx, key);
       if (!meeting) return null;
       const room = roomOf(ctx, meeting);
       const attendees = Object.values(room.attendees);
       const main = attendees.find((a) => a.online && a.mainPage);
       return {
+        meetingId: meeting.meetingId,
         status: meeting.status,
         setting: meeting.setting,
         mainPage: main ? { accountId: main.accountId, videoId: main.videoId, gmtMainPage: main.gmtMainPage } : null,

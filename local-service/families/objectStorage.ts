@@ -12,6 +12,7 @@ import type { ServiceContext } from '../context';
 import { ServiceError } from '../envelope';
 import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
 import { FieldLimit, isPlainLine } from '../fields';
+import { admitChatSide } from './admission';
 import type { Readable } from 'node:stream';
 import { ossSignature, policySignature, samePolicySignature, v4AccessKeyOf, verifyV4, verifyV4Headers } from './storageSigning';
 import { readFormHead, readRest } from './formStream';
@@ -266,8 +267,10 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
       };
     });
 
-    api.post('file/send/history', ({ params, caller, headers }) => {
-      const accountId = caller!.accountId;
+    // an annotated document is recorded as any sent file is, with the document or file it came from
+    api.post('document/ravo/send/history', ({ params, caller, headers }) => recordSent(params, caller!.accountId, text(headers['x-team-id'])));
+    api.post('file/send/history', ({ params, caller, headers }) => recordSent(params, caller!.accountId, text(headers['x-team-id'])));
+    function recordSent(params: Record<string, unknown>, accountId: string, teamId: string) {
       const url = text(params['fileInfos[0].fileUrl']);
       if (!url) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'fileUrl is empty');
       const key = keyOfStoredUrl(ctx, url);
@@ -280,10 +283,30 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
         if (isPlainLine(name, FieldLimit.LABEL) && isPlainLine(v, FieldLimit.ADDRESS)) form[name] = v;
       }
       const state = part();
-      state.sent.push({ senderAccountId: accountId, teamId: text(headers['x-team-id']), form, at: ctx.nowMs() });
+      state.sent.push({ senderAccountId: accountId, teamId, form, at: ctx.nowMs() });
       if (state.sent.length > 5000) state.sent.splice(0, state.sent.length - 5000);
       ctx.saveSoon();
       return [{ fileUrl: url, fileName: form['fileInfos[0].fileName'] ?? '', fileLength: stored.size }];
+    }
+
+    // The phone host uploads a recording itself and hands the page its media id; the record of the
+    // voice message names that id twice, as the media and as the first voice part's address.
+    api.post('file/voice/msg', ({ params, caller, headers }) => {
+      const mediaId = text(params.mediaId);
+      if (!isPlainLine(mediaId, FieldLimit.ADDRESS) || text(params['voiceMsgs[0].voiceUrl']) !== mediaId) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'mediaId');
+      // A record of one's own chat (the file helper) names oneself; any other chat must be the caller's.
+      const receiver = text(params.receiverAccountId);
+      if (receiver !== caller!.accountId) admitChatSide(ctx, { group: text(params.msgType) === 'GROUP', id: receiver }, caller!.accountId);
+      const form: Record<string, string> = {};
+      for (const [name, value] of Object.entries(params)) {
+        const v = text(value);
+        if (isPlainLine(name, FieldLimit.LABEL) && isPlainLine(v, FieldLimit.ADDRESS)) form[name] = v;
+      }
+      const state = part();
+      state.sent.push({ senderAccountId: caller!.accountId, teamId: text(headers['x-team-id']), form, at: ctx.nowMs() });
+      if (state.sent.length > 5000) state.sent.splice(0, state.sent.length - 5000);
+      ctx.saveSoon();
+      return { mediaId };
     });
   },
 

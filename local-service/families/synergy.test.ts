@@ -123,3 +123,28 @@ describe('an application to a team', () => {
     expect(html).toContain('历史消息');
   });
 });
+
+describe("a group's bots", () => {
+  const GROUP = `front${'0'.repeat(26)}1`;
+  const BOT = 'ap20240009';
+  const asMember = async (accountId: string) => {
+    const tokens = await serviceControl(service.controlUrl, service.secret).issueTokens(accountId);
+    return (method: 'GET' | 'POST' | 'DELETE', path: string, params: Record<string, unknown>) => apiCaller(service.url)(method, path, params, { token: tokens.accessToken, accountId });
+  };
+  const listed = async () => (await call('GET', 'channel/app', { channelId: GROUP, startIndex: 0 })).data.list.map((e: { appId: string }) => e.appId);
+
+  it('are added by a member and taken away only by the owner or a manager', async () => {
+    const offered = (await call('GET', 'channel/app/discover', { channelId: GROUP, domainId: TEAM, page: 1 })).data.result.map((r: { appId: string }) => r.appId);
+    const bot = offered.includes(BOT) ? BOT : offered[0];
+    expect(bot).toBeTruthy();
+    const plainMember = await asMember('100011');
+    expect((await plainMember('POST', 'channel/app', { channelId: GROUP, appId: bot })).code).toBe(0);
+    expect(await listed()).toEqual([bot]);
+    const refused = await plainMember('DELETE', 'channel/app', { channelId: GROUP, appId: bot });
+    expect(refused.code).not.toBe(0);
+    expect(await listed()).toEqual([bot]);
+    const manager = await asMember('100003');
+    expect((await manager('DELETE', 'channel/app', { channelId: GROUP, appId: bot })).code).toBe(0);
+    expect(await listed()).toEqual([]);
+  });
+});

@@ -1,13 +1,14 @@
 // Collaboration apps ("synergy/…"): the light apps, bots and media accounts of each team, what
 // each account follows of them with its frequent, recent and followed positions, the kinds, the
-// banner themes and the teams' banner switch ("domain/config/list"), the apps of group chats
+// banner themes and the teams' banner switch ("domain/config/list", answered "true" or "false"), the apps of group chats
 // ("channel/app…") and the badges the service keeps per user, app and team. The paged sync
 // ("synergy/apps/sync") answers what changed for the caller since a time; every change of a list
 // is pushed to the caller's devices as the service's own control message.
 //
 // Admission: an app of a team is seen only by the team's members, a media account or an app of
 // personal scope by anyone signed in; a follow, a position or a badge is the caller's own; a
-// group's apps only by the group's members.
+// group's apps only by the group's members, added by any of them to a group not archived and
+// removed only by its owner or a manager.
 //
 // Control: /synergy/sync-pages {pages} splits each sync into that many pages; /synergy/push-iq
 // {accountId, kind, payload} pushes a notice; /synergy/badge sets a badge; /synergy/micro-app
@@ -379,6 +380,9 @@ const IQ_KINDS: Record<string, { cmd: number; ver: number }> = {
 
 const APP_AVATAR_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84"><rect width="84" height="84" rx="16" fill="#3b7cff"/><rect x="22" y="22" width="40" height="40" rx="8" fill="#fff"/></svg>';
 
+const BANNER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="720" height="160"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#3b7cff"/><stop offset="1" stop-color="#6fb6ff"/></linearGradient></defs><rect width="720" height="160" rx="12" fill="url(#g)"/><circle cx="620" cy="80" r="48" fill="#fff" opacity=".25"/></svg>';
+
 const MICRO_APP = `<!doctype html><html><head><meta charset="utf-8"><title>demo</title></head><body><div id="micro-demo">micro app ready</div>
 <script>document.getElementById('micro-demo').setAttribute('data-ready','yes');</script></body></html>`;
 
@@ -536,14 +540,16 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
     api.get('synergy/bundle/isFollower', () => ({ followAll: false }));
 
     api.get('synergy/bundle/banner/sync', ({ caller }) => {
-      const result = part().banners.filter((b) => b.type === 1 || b.type === 2 || (b.domainId && isTeamMember(ctx, b.domainId, me(caller))));
+      const result = part()
+        .banners.filter((b) => b.type === 1 || b.type === 2 || (b.domainId && isTeamMember(ctx, b.domainId, me(caller))))
+        .map((b) => ({ ...b, zhImage: addressOf(ctx, b.zhImage), enImage: addressOf(ctx, b.enImage) }));
       return { result, hasMore: false, nextSyncTime: ctx.nowMs() };
     });
 
     api.get('domain/config/list', ({ params, caller }) => {
       const keys = (Array.isArray(params.keyList) ? params.keyList : [params.keyList]).map(text).filter(Boolean);
       const teams = Object.keys(enterpriseOf(ctx).teams).filter((t) => isTeamMember(ctx, t, me(caller)));
-      const list = teams.flatMap((domainId) => keys.filter((k) => k === 'SHOW_TL_BANNER').map((key) => ({ domainId, key, value: part().bannerSwitch[domainId] ?? 'ON' })));
+      const list = teams.flatMap((domainId) => keys.filter((k) => k === 'SHOW_TL_BANNER').map((key) => ({ domainId, key, value: String((part().bannerSwitch[domainId] ?? 'ON') === 'ON') })));
       return { list };
     });
 
@@ -595,7 +601,8 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
 
     api.post('channel/app', ({ params, caller }) => {
       const channelId = lineParam(params, 'channelId', FieldLimit.ID);
-      admitGroupMember(ctx, channelId, me(caller));
+      const group = admitGroupMember(ctx, channelId, me(caller));
+      if (group.archived) throw new ServiceError(RequestCode.NOT_PERMISSION, 'the group is archived');
       const app = visibleApp(ctx, part(), lineParam(params, 'appId', FieldLimit.ID), me(caller));
       if (!app.botEnabled) throw illegalParameter('appId');
       if (!part().channelApps.some((c) => c.channelId === channelId && c.appId === app.appId)) part().channelApps.push({ channelId, appId: app.appId, addedTime: ctx.nowMs() });
@@ -605,7 +612,9 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
 
     api.delete('channel/app', ({ params, caller }) => {
       const channelId = lineParam(params, 'channelId', FieldLimit.ID);
-      admitGroupMember(ctx, channelId, me(caller));
+      const group = admitGroupMember(ctx, channelId, me(caller));
+      // Any member adds a bot; only those who run the group take one away.
+      if (group.ownerId !== me(caller) && !group.managers?.[me(caller)]) throw new ServiceError(RequestCode.NOT_PERMISSION, 'not the owner or a manager');
       const appId = lineParam(params, 'appId', FieldLimit.ID);
       part().channelApps = part().channelApps.filter((c) => !(c.channelId === channelId && c.appId === appId));
       ctx.saveSoon();
@@ -634,6 +643,8 @@ export const synergyFamily: ServiceFamily<SynergyState> = {
     acceptMultipart(app);
     // The apps' pictures: one plain tile each.
     app.get('/avatar/apps/:name', async (_req, reply) => reply.header('Content-Type', 'image/svg+xml').header('Access-Control-Allow-Origin', '*').send(APP_AVATAR_SVG));
+    // The demo's banner pictures: one drawing a banner, whatever its name.
+    app.get('/banners/:name', async (_req, reply) => reply.header('Content-Type', 'image/svg+xml').header('Access-Control-Allow-Origin', '*').send(BANNER_SVG));
     // The message history of an app, as the tab window opens it: a stand-in page that names
     // only an app anyone may see, and never echoes the address's values unescaped.
     app.get('/team/mobile/getClientHisMsg', async (req, reply) => {

@@ -108,7 +108,7 @@ import { syncInfoLoginTask, syncInfoOnConnect, syncInfoOnFocus } from '../db/syn
 import { stopSync } from './syncScheduler';
 import { installScreenSlots } from '../messaging/screens/screenSlots';
 import { installForwardHost } from '../messaging/forward/forwardHost';
-import { confirmHarmonyForward, harmonyBridge, installHostReceivers, openContactSelector } from '../harmony';
+import { HarmonyInputToolsForChat, confirmHarmonyForward, harmonyBridge, installHostReceivers, openContactSelector } from '../harmony';
 import { bindUserCardClose } from '../foundation/utils/userCardAutoClose';
 import { closeUserCard, reShowUserCard, setUserCardHover, showUserCard } from '../contacts';
 import { WatermarkRenderer, WatermarkScene, watermarkService } from '../main-window/watermark';
@@ -135,8 +135,9 @@ import { getReadStatusExpireTime } from '../account/loginService';
 import { port as messagingPort } from '../messaging/ports/messagingPorts';
 import { refreshMessageEmoji } from '../messaging/queries/messageQuery';
 import { messageDialogService } from '../conversations';
-import { channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
+import { batchMsgWatcherGroup, channelService, channelWatcherGroup, listenToChannelNotices } from '../groups';
 import { installGroupScreens } from '../groups/screens/groupScreenSlots';
+import { installGroupDrive } from '../groups/services/groupDrivePorts';
 import { channelDao } from '../db/dao/channelDao';
 import { ChatType } from '../model/ChatType';
 import { bindDialogTaskSync } from '../conversations/dialogs/messageDialogInstance';
@@ -160,7 +161,21 @@ import {
   useTaskBadgeCount,
 } from '../tasks';
 import { scheduleCreateApp, scheduleDetailApp } from '../tasks/schedule/scheduleApps';
-import { destroyDriveTransfers, driveChatActions, driveComposerPorts, driveDocumentLinks, endLocalFileEdits } from '../drive';
+import { CreateWpsModal, destroyDriveTransfers, driveChatActions, driveComposerPorts, driveDialogs, driveDocumentLinks, driveFolderService, endLocalFileEdits } from '../drive';
+import {
+  buildEditedImage,
+  buildRaVoFile,
+  cachePicture,
+  loadImageAndMarks,
+  noteWatcherGroup,
+  ownAuth,
+  saveImage2TL,
+  saveRaVoFile2TL,
+  smartNotebookApi,
+  uploadLocalImage,
+  uploadRaVoFile,
+  wpsService,
+} from '../documents';
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
 import { installLibraryRequest } from './liveRequestHost';
@@ -177,13 +192,14 @@ import {
   openSearchModal,
   QuickSearchBox,
   ScheduleMemberSelectModal,
+  SearchInput,
   SearchModal,
   searchService,
   searchWatcherGroup,
   workerChannel,
 } from '../search';
 import { assistantPortRegistry } from '../chat/assistant/assistantPorts';
-import { getCurrentLanguage } from '../foundation/i18n/language';
+import { getCurrentLanguage, subscribeLanguage } from '../foundation/i18n/language';
 import { fetchMeetingAuth, installMeetingControl, markShareOff, meetingService, meetingWatcherGroup } from '../meetings';
 import { callService, incomingCallController, joinFromInvitation, openCallBackDialog, videoMeetingDialogs, videoMeetingService, XylinkMeetingClient } from '../meetings';
 import { LiveShareOrMuteType, LiveTabPage, liveActions, liveRoomService, liveScreenModules, liveState, liveStreamApi, liveWatcherGroup, setupLiveRoomService } from '../meetings/live';
@@ -729,6 +745,8 @@ function installGroupParts(): () => void {
     }),
     listenToChannelNotices(),
     installShellSlots({ detailViews: { channelDetail: () => import('../groups/screens/ChannelDetailPage') } }),
+    installShellSlots({ detailViews: { channelAnnouncement: () => import('../groups/announcements/ChannelAnnouncement') } }),
+    installMainWindowNeighbours({ massMessages: { showBatchMsgModal: () => void import('../groups/mass-message/BatchMsgIndex').then((m) => m.showBatchMsgModal()).catch((error) => log.error('[showBatchMsgModal]', error)) } }),
     installContactScreenParts({ CreateChannelForm: lazy(() => import('../groups/screens/CreateChannelForm')) as never }),
     installGroupScreens({ ChannelMemberItem: ChannelMemberItem as never, EmptyContent }),
     installWorkbenchPorts({
@@ -738,6 +756,7 @@ function installGroupParts(): () => void {
   if (!groupWatchersRegistered) {
     groupWatchersRegistered = true;
     registerWatcherGroup(channelWatcherGroup);
+    registerWatcherGroup(batchMsgWatcherGroup);
   }
   return () => {
     for (const restore of undo.reverse()) restore();
@@ -792,6 +811,8 @@ function installSearchParts(): () => void {
         queryTaskGroupMembers: async (groupId) => toGroupSelectRecords(await fetchAttendeeGroupMembers(groupId)) as never,
       },
     }),
+    // The field's handle offers more than the composer's panels use.
+    installComposerPorts({ searchBlocks: { SearchInput: SearchInput as never, EmptyContent } }),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
@@ -854,7 +875,7 @@ export function installTaskParts(): () => void {
   };
 }
 
-/** The drive: the document messages open through its calls; sign-out and exit end its edits and transfers; chats save to it and send from it through its pickers. */
+/** The drive: the document messages open through its calls; sign-out and exit end its edits and transfers; chats save to it and send from it through its pickers; a group's panel lists its folders. */
 function installDriveParts(): () => void {
   const undo = [
     installRenderingPorts({
@@ -863,10 +884,63 @@ function installDriveParts(): () => void {
     installLaunchServices({ files: { endLocalFileEdits: () => endLocalFileEdits(), destroyDriveTransfers: () => destroyDriveTransfers() } }),
     installFilesPorts({ drive: { saveToDrive: (entries) => driveChatActions.saveToDrive(entries) } }),
     installComposerPorts({ drive: driveComposerPorts }),
+    installGroupDrive({
+      queryChannelDriveFolders: async (request) => ({ folderList: (await driveFolderService.getChannelFolders(request))?.folderList ?? [] }),
+      openChannelDriveFolders: (request) => driveDialogs.channelFolders()?.openModal(request),
+    }),
     installShellSlots({
       dialogs: { driveDialogs: async () => import('../drive/screens/pickers/DriveDialogs') },
       detailViews: { driveFileDetail: async () => import('../drive/screens/detail/DriveItemDetailPanel') },
     }),
+  ];
+  return () => {
+    for (const restore of undo.reverse()) restore();
+  };
+}
+
+/**
+ * Documents: online documents as the chat input, the file menus, the sender and the link check
+ * reach them, and the documents' dialogs.
+ */
+let noteWatchersRegistered = false;
+
+function installDocumentParts(): () => void {
+  if (!noteWatchersRegistered) {
+    noteWatchersRegistered = true;
+    registerWatcherGroup(noteWatcherGroup);
+  }
+  const undo = [
+    installPorts({ noteService: { fetchNoteDetail: (noteId) => smartNotebookApi.getNoteDetail(noteId) } }),
+    installComposerPorts({
+      onlineDocuments: {
+        hasWebofficeEditAuth: () => (getStore().getState() as unknown as { wpsAuthModel?: { hasWebofficeEditAuth?: boolean } }).wpsAuthModel?.hasWebofficeEditAuth === true,
+        maxWpsFileSize: () => wpsService.getWpsFileLimitSize(),
+        openCreateWpsModal: (param) => CreateWpsModal.instance?.openCreateWpsModal(param) ?? false,
+      },
+    }),
+    installFilesPorts({
+      documents: {
+        openOnlinePreview: (args) => wpsService.previewChatFileOnline(args),
+        transferChatFileToTeamwork: (file) => wpsService.transferChatFileToTeamwork(file),
+      },
+    }),
+    installNeighbourServices({ sending: { isPreviewableDocument: (name) => wpsService.isPreviewableDocument(name) } }),
+    installMediaServices({
+      uploadAsWpsDocument: (args) => wpsService.saveLocalFileAsTeamwork(args),
+      getPendingWpsFile: (msgId) => wpsService.getPendingWpsFile(msgId),
+      dropPendingWpsFile: (msgId) => wpsService.removePendingWpsFile(msgId),
+      pictureEdit: {
+        buildImageObject: (params) => loadImageAndMarks(params as never),
+        compress: async (args) => ({ file: (await buildEditedImage(args as never)).file }),
+        uploadPicture: (file, teamId, auth) => uploadLocalImage(file as File, teamId, ownAuth(auth)),
+        cachePicture: (url, teamId) => void cachePicture(url, teamId),
+        buildAnnotatedFile: async (params) => buildRaVoFile(params as never),
+        uploadAnnotatedFile: (auth, file, allImageSize, mjFileUrl, sourceDocumentUrl, teamId) => uploadRaVoFile(ownAuth(auth), file as File, allImageSize, mjFileUrl, sourceDocumentUrl, teamId),
+        savePictureToCloud: (file, teamId, auth) => saveImage2TL(file as File, teamId, ownAuth(auth)),
+        saveAnnotatedToCloud: (auth, file, allImageSize, mjFileUrl, teamId, sourceDocumentUrl) => saveRaVoFile2TL(ownAuth(auth), file as File, allImageSize, mjFileUrl, teamId, sourceDocumentUrl),
+      },
+    }),
+    installShellSlots({ dialogs: { documentDialogs: async () => import('../documents/DocumentDialogs') } }),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();
@@ -879,8 +953,11 @@ function installDriveParts(): () => void {
  * client's language.
  */
 export function installHybridLibraryParts(): () => void {
-  setLibraryLanguage(getCurrentLanguage());
+  // The client's language is settled only once the account's settings are read, after this runs.
+  const followLanguage = () => setLibraryLanguage(getCurrentLanguage());
+  followLanguage();
   const undo = [
+    subscribeLanguage(followLanguage),
     installLibraryRequest(),
     installComposerPorts({ liveRoom: { liveEmitter: () => liveEmitter } }),
     installMainWindowNeighbours({ liveRooms: { leaveLiveRoom: () => void liveEmitter.emit(TlLiveEvents.TL_LIVE_OPERATE_LEFT_LIVE_ROOM) } }),
@@ -1195,7 +1272,7 @@ function installRemoteAssistanceParts(): () => void {
 export function installHarmonyParts(): () => void {
   const undo = [
     installHttpSession({ harmony: harmonyBridge }),
-    installFilesPorts({ harmony: { previewImages: (args) => harmonyBridge.previewImage(args) } }),
+    installFilesPorts({ harmony: { previewImages: (args) => harmonyBridge.previewImage(args), uploadRecord: (uploadId) => harmonyBridge.uploadRecord(uploadId) } }),
     installWorkbenchPorts({
       harmony: {
         openApp: (param) => harmonyBridge.openApp(param),
@@ -1203,6 +1280,7 @@ export function installHarmonyParts(): () => void {
         openLink: (param) => harmonyBridge.openLink(param),
       },
     }),
+    installComposerPorts({ harmonyInput: { HarmonyInputTools: HarmonyInputToolsForChat } }),
     installForwardHost({
       openContactSelector: (options) => openContactSelector(options),
       confirmHarmonyForward: (args) => confirmHarmonyForward(args),
@@ -1294,6 +1372,7 @@ export function installClientParts(): () => void {
     installDialogParts(),
     installTaskParts(),
     installDriveParts(),
+    installDocumentParts(),
     installHybridLibraryParts(),
     installMeetingParts(),
     installWorkbenchParts(),

@@ -33,6 +33,7 @@ import { workbenchPortRegistry } from '../workbench';
 import { remoteAssistancePortRegistry } from '../feature-windows';
 import { searchScreenPortRegistry } from '../search';
 import { groupScreenRegistry } from '../groups/screens/groupScreenSlots';
+import { groupDriveRegistry } from '../groups/services/groupDrivePorts';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -70,4 +71,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   remoteAssistancePortRegistry,
   searchScreenPortRegistry,
   groupScreenRegistry,
+  groupDriveRegistry,
 ];

@@ -53,8 +53,6 @@ const UNFILLED: Record<string, string[]> = {
   files: [],
   contacts: [],
   groups: [
-    'shellSlots detailViews.channelAnnouncement',
-    'mainWindowNeighbours massMessages.showBatchMsgModal',
   ],
   search: [
   ],
@@ -63,28 +61,10 @@ const UNFILLED: Record<string, string[]> = {
   tasks: [
   ],
   drive: [
-    'composerPorts onlineDocuments.openCreateWpsModal',
     'shellSlots tabModules.drive',
   ],
   documents: [
     'renderingPorts documents.previewChatFile',
-    'composerPorts onlineDocuments.hasWebofficeEditAuth',
-    'composerPorts onlineDocuments.maxWpsFileSize',
-    'filesPorts documents.openOnlinePreview',
-    'filesPorts documents.transferChatFileToTeamwork',
-    'storePorts noteService.fetchNoteDetail',
-    'neighbourServices sending.isPreviewableDocument',
-    'mediaServices mediaServices.uploadAsWpsDocument',
-    'mediaServices mediaServices.getPendingWpsFile',
-    'mediaServices mediaServices.dropPendingWpsFile',
-    'mediaServices pictureEdit.buildImageObject',
-    'mediaServices pictureEdit.compress',
-    'mediaServices pictureEdit.uploadPicture',
-    'mediaServices pictureEdit.cachePicture',
-    'mediaServices pictureEdit.buildAnnotatedFile',
-    'mediaServices pictureEdit.uploadAnnotatedFile',
-    'mediaServices pictureEdit.savePictureToCloud',
-    'mediaServices pictureEdit.saveAnnotatedToCloud',
     'composerPorts pictureEdit.openPictureEditor',
   ],
   workbench: [

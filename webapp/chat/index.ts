@@ -4,7 +4,7 @@ export { MessageListContainer } from './screens/MessageListContainer';
 export { chatMessageEmitter, ChatMessageEvent } from './services/chatMessageEmitter';
 export { createMessageListWatchers, selectMessageContext } from './services/messageListWatchers';
 export { asidePanelState, AsidePanelKind } from './services/asidePanelState';
-export { unreadJumpCounters } from './services/unreadJumpCounters';
+export { unreadJumpCounters, type JumpCounter, type UnreadMark } from './services/unreadJumpCounters';
 export { installChatParts } from './installChat';
 export { ContextMenuAction } from './menus/ContextMenuAction';
 export { contextMenuItems } from './menus/contextMenuItems';

@@ -1,6 +1,9 @@
 // What the composer asks of subsystems above or beside it that are not built with it.
 import type { ComponentType } from 'react';
 import { createPortRegistry, unfilled } from '../foundation/utils/portRegistry';
+import { PlainEmptyBlock, PlainSearchField, type SearchBlocks } from './searchBlocks';
+import type { GifItemBO } from './expression/expressionTypes';
+import type { ChatRef } from '../model/ChatType';
 
 export interface GroupBotEntry {
   appId: string;
@@ -47,6 +50,13 @@ export interface EditorMenuRegistration {
   callback(key: string, trigger: HTMLElement): void;
 }
 
+export interface HarmonyInputToolsProps {
+  chat: ChatRef;
+  chatTarget?: Record<string, unknown> | null;
+  editor(): { insertText(text: string): void; focus(): void } | null;
+  onExpressionSelect(item: GifItemBO): void;
+}
+
 export interface ComposerPorts {
   mentionSources: {
     /** The bots added to a group chat, with the time each was added. */
@@ -88,6 +98,12 @@ export interface ComposerPorts {
   pictureEdit: {
     openPictureEditor(request: Record<string, unknown>): Promise<void>;
   };
+  /** The search field and the empty-result block of the search screens. */
+  searchBlocks: SearchBlocks;
+  harmonyInput: {
+    /** The phone's tab row and panels under the editor; drawn only in the phone build. */
+    HarmonyInputTools: ComponentType<HarmonyInputToolsProps>;
+  };
   chatScreens: {
     /** The permission tip of a one-to-one chat with a protected executive. */
     ExecutivePermissionTip: ComponentType;
@@ -126,6 +142,8 @@ export const composerPortRegistry = createPortRegistry<ComposerPorts>('composerP
     members: { selectDriveFiles: unfilled.rejects(), sendDriveFileIdsToChat: unfilled.rejects() },
   },
   pictureEdit: { owner: 'documents', members: { openPictureEditor: unfilled.rejects() } },
+  searchBlocks: { owner: 'search', members: { SearchInput: unfilled.answers(PlainSearchField, 'search'), EmptyContent: unfilled.answers(PlainEmptyBlock, 'search') } },
+  harmonyInput: { owner: 'harmony', members: { HarmonyInputTools: unfilled.answers(() => null, 'harmony') } },
   chatScreens: { owner: 'chat', members: { ExecutivePermissionTip: unfilled.answers(() => null, 'chat'), registerContextMenu: unfilled.throws() } },
 });
 

@@ -6,7 +6,7 @@ export * from './services/recentChatUtils';
 export * from './services/recentChatTransforms';
 export { recentChatActions, dispatchAddChatList, dispatchRemoveChat, dispatchToggleChat, dispatchUpdateQuickContact, dispatchUpdateFriendContact } from './services/recentChatActions';
 export { immutableSort, byKey, byTwoKeys, indexOfField, indexOfValue } from './services/immutableSort';
-export { recentChatSelectors, conversationLists, activeChatView, liveRoomChats, buildConversationLists } from './services/recentChatSelectors';
+export { recentChatSelectors, conversationLists, activeChatView, liveRoomChats, buildConversationLists, selectChatListLoaded } from './services/recentChatSelectors';
 export { recentChatService } from './services/recentChatService';
 export type { WorkGuard, RemoveOptions } from './services/workGuard';
 export { RecentChatQueue } from './services/RecentChatQueue';

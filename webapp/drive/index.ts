@@ -42,3 +42,15 @@ export { driveChatActions, NO_DRIVE_SPACE, type ChatFileToSave, type DriveFileTo
 export { driveDialogs } from './services/driveDialogHolders';
 export { driveComposerPorts } from './services/driveComposerPorts';
 export { SpaceSelectorImpl, SpaceSelectType, type SpaceSelectorOptions } from './harmony/SpaceSelectorImpl';
+export { DriveShareImpl, driveShareImpl, DRIVE_SHARE_ROUTE, type DriveOperationBO } from './harmony/DriveShareImpl';
+export { DriveSendImpl, driveSendImpl } from './harmony/DriveSendImpl';
+export { openDriveMoveSelector, type DriveMoveParam } from './screens/dialogs/driveMoveSelector';
+export { TeamSpaceSettingMenu, type SelectedSpace } from './screens/dialogs/TeamSpaceSettingMenu';
+export { SpaceSettingType, NameUpdateType, type SpaceSettingParams, type NameModalParams, type ForwardModalParams } from './services/driveDialogHolders';
+export { WpsMenuType, WPS_KINDS, WPS_NAME_MAX, validateWpsName, isCreateKind, type WpsNameCheck } from './vocabulary/wpsMenu';
+export { CreateWpsModal } from './screens/wps/CreateWpsModal';
+export { ChooseWpsTeamModal } from './screens/wps/ChooseWpsTeamModal';
+export { WpsExistsModal, type WpsExistsRecord } from './screens/wps/WpsExistsModal';
+export type { WpsLocation, WpsMenuParam } from './screens/wps/wpsDialogRules';
+export { driveTeamRows } from './services/driveTeamRows';
+export { openAnsweredDocument, NO_ADDRESS_WARNING } from './services/driveDocumentLinks';

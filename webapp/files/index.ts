@@ -31,7 +31,7 @@ export {
 } from './services/fileDownloadService';
 export type { DownloadOptions } from './services/fileDownloadService';
 export { downloadStateAtoms, setDownloadState, useDownloadState, DownloadEvents, DownloadTaskStatus, DownloadTask, HarmonyDownload, NoopDownload, PlatformDownload } from './services/downloadState';
-export { fileActions, fileWatcherGroup } from './services/fileStore';
+export { fileActions, fileWatcherGroup, pollConversion, stopConversionPolling } from './services/fileStore';
 export { imageViewerService, imageViewerActions } from './services/imageViewerService';
 export { installFilesPorts } from './services/filesPorts';
 export { ImageViewer } from './viewers/ImageViewer';
@@ -41,7 +41,7 @@ export { VideoPlayer, openVideoPlayer } from './viewers/VideoPlayer';
 export { FileModal, openFileModal, FileModalEntry, FileModalType } from './modal/FileModal';
 export { FileDeleteConfirm } from './operations/FileDeleteConfirm';
 export { FileOperations, FileMoreMenu } from './operations/FileOperations';
-export { buildFileOperations, saveChatFileToDrive } from './operations/buildFileOperations';
+export { buildFileOperations, saveChatFileToDrive, transferChatFileToWps } from './operations/buildFileOperations';
 export { FileListItem } from './list/FileListItem';
 export { FileListView } from './list/FileListView';
 export { FileDetailViewer } from './detail/FileDetailViewer';

@@ -35,3 +35,5 @@ export {
   type AnnouncementFile,
   type AnnouncementListBO,
 } from './services/announcementService';
+export { AnnouncementEditPanel } from './announcements/AnnouncementEditPanel';
+export { batchMsgApi, batchMsgActions, batchMsgActionTypes, batchMsgWatcherGroup, type BatchMsgBO, type BatchMsgReceiver } from './mass-message/batchMsgApi';

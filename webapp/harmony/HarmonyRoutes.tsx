@@ -9,6 +9,11 @@ const ContactSelectorPage = lazy(() => import('./navigation/ContactSelectorPage'
 const HarmonyMessageSearchPage = lazy(() => import('./search/HarmonyMessageSearchPage'));
 const HarmonyContactDetailPage = lazy(() => import('./contact/HarmonyContactDetailPage'));
 const NotAvailablePage = lazy(() => import('./navigation/NotAvailablePage'));
+const MeetingSchedulePage = lazy(() => import('./meeting/MeetingSchedulePage'));
+const HarmonyTaskDetailPage = lazy(() => import('./meeting/HarmonyTaskDetailPage'));
+const FileSelectorPage = lazy(() => import('./navigation/leastPages'));
+const HarmonyChannelDetailPage = lazy(() => import('./channel/HarmonyChannelDetailPage'));
+const ChannelMemberListPage = lazy(() => import('./channel/ChannelMemberListPage'));
 
 export function harmonyRoutes() {
   return [
@@ -21,5 +26,14 @@ export function harmonyRoutes() {
     <Route key="contact-detail-more" path="/contact/detail/:accountId/*" element={<NotAvailablePage />} />,
     <Route key="self-info" path="/self/info" element={<NotAvailablePage />} />,
     <Route key="gif-management" path="/gif/management" element={<NotAvailablePage />} />,
+    // The time page is drawn by the form itself, which stays mounted below it.
+    <Route key="meeting-schedule" path="/meeting/schedule/*" element={<MeetingSchedulePage />} />,
+    <Route key="meeting-detail" path="/meeting/detail/:id" element={<HarmonyTaskDetailPage />} />,
+    <Route key="file-selector" path="/file/selector" element={<FileSelectorPage />} />,
+    <Route key="channel-detail" path="/channel/detail/:channelId" element={<HarmonyChannelDetailPage />} />,
+    <Route key="channel-members" path="/channel/detail/:channelId/members" element={<ChannelMemberListPage />} />,
+    // The urgent message composer and the file list come later.
+    <Route key="zudi" path="/chat/zudi" element={<NotAvailablePage />} />,
+    <Route key="file-filter" path="/file/filter" element={<NotAvailablePage />} />,
   ];
 }

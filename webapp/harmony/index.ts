@@ -8,3 +8,5 @@ export { installHostReceivers } from './bridge/hostReceivers';
 export { openContactSelector, confirmHarmonyForward, CONTACT_SELECTOR_ROUTE } from './navigation/contactSelector';
 export { openContactDetail, openFieldWidget, fieldWidgetOf } from './contact/fieldWidgets';
 export { messageSearchRoute } from './search/messageSearchRules';
+export { HarmonyInputToolsForChat } from './input/tools/HarmonyInputToolsForChat';
+export { openMeetingSchedule } from './meeting/openMeetingSchedule';

@@ -117,6 +117,8 @@ export interface ShellDialogs {
   driveDialogs: ScreenModule | undefined;
   /** The schedule app's create view over the window, drawn while it is shown. */
   scheduleCreateApp: ScreenModule | undefined;
+  /** The documents' dialogs: the list of online documents made from a file, the notes panel. */
+  documentDialogs: ScreenModule | undefined;
 }
 
 /** What the content header draws of other subsystems. */
@@ -215,7 +217,7 @@ export const shellSlotRegistry = createPortRegistry<{
   },
   dialogs: {
     owner: 'main-window',
-    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files', rdpModal: 'feature-windows', searchModal: 'search', meetingCalls: 'meetings', forwardDocumentModal: 'search', scheduleMemberModal: 'search', driveDialogs: 'drive', scheduleCreateApp: 'tasks' }),
+    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files', rdpModal: 'feature-windows', searchModal: 'search', meetingCalls: 'meetings', forwardDocumentModal: 'search', scheduleMemberModal: 'search', driveDialogs: 'drive', scheduleCreateApp: 'tasks', documentDialogs: 'documents' }),
   },
   headerViews: { owner: 'main-window', members: owned<keyof HeaderViews>({ quickSearch: 'search' }) },
   contacts: {

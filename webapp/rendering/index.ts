@@ -28,3 +28,4 @@ export { VoiceBubble, VoicePlayer } from './voice/VoiceBubble';
 export { voicePlayerRegistry, createVoicePlayerLater, voiceHeaders, type WaveformPlayer } from './voice/voicePlayerRegistry';
 export { voiceBarWidth, RELOAD_PLAY_DELAY_MS } from './voice/VoiceBubble';
 export { openDocumentMessage } from './reference/WpsDocBubble';
+export { previewChatImages } from './media/previewChatImages';

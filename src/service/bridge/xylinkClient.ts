@@ -2,6 +2,7 @@
 // program is not on this machine; the default factory says so, and a real wrapper plugs in
 // through `setBridgePackages`.
 import type { HandleSpec } from './handleRegistry';
+import { XYLINK_OPERATIONS } from '../../../common/xylinkNotices';
 
 export const XYLINK_UNAVAILABLE = 'The video-meeting client is not available on this system';
 
@@ -13,22 +14,6 @@ export const unavailableXylinkFactory: XylinkClientFactory = () => {
 
 export const XYLINK_CLIENT_SPEC: HandleSpec = {
   kind: 'XylinkClient',
-  methods: Object.fromEntries(
-    [
-      'loginAndMakeCall',
-      'cancelJoinMeeting',
-      'shutdown',
-      'getCurrentMeetingNumber',
-      'handleStartRecordIq',
-      'handleEndRecordIq',
-      'handleSetMainImageIq',
-      'logout',
-      'activeWindow',
-      'sendOperateMemberResult',
-      'sendVideoMeetingRecordStatus',
-      'sendEndRecordStatus',
-      'sendGetMemberListResult',
-    ].map((m) => [m, 'async' as const]),
-  ),
+  methods: Object.fromEntries(XYLINK_OPERATIONS.map((m) => [m, 'async' as const])),
   events: true,
 };

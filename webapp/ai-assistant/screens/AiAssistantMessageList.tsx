@@ -7,6 +7,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { List, Map as IMapOf } from 'immutable';
 import throttle from 'lodash/throttle';
 import { InfiniteScrollArea, type InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
+import { BottomFollower } from '../../foundation/components/bottomFollower';
 import { ListLoadFailed, MessageLoading } from '../../foundation/components/placeholders';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
@@ -24,7 +25,6 @@ import type { AssistantChat } from './AiAssistantChatPane';
 
 export const PAGE_SIZE = 30;
 export const PULL_UP_TRIGGER_PX = 150;
-export const FOLLOW_ZONE_PX = 100;
 const THROTTLE_MS = 20;
 const MASK_DELAY_MS = 100;
 const IDLE_TIMEOUT_MS = 1;
@@ -48,8 +48,8 @@ export class AiAssistantMessageList extends Component<AiAssistantMessageListProp
   override state: ListState = { masked: true };
   private readonly scroll = createRef<InfiniteScrollAreaHandle>();
   private isScrolling = false;
+  private readonly follower = new BottomFollower(() => this.scroll.current, () => this.isScrolling);
   private initialised = false;
-  private frame: number | undefined;
   private maskTimer: ReturnType<typeof setTimeout> | undefined;
   private unmounted = false;
 
@@ -75,7 +75,7 @@ export class AiAssistantMessageList extends Component<AiAssistantMessageListProp
 
   override componentWillUnmount(): void {
     this.unmounted = true;
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.follower.cancel();
     clearTimeout(this.maskTimer);
     this.restore.cancel();
     this.scrollStop.cancel();
@@ -119,16 +119,21 @@ export class AiAssistantMessageList extends Component<AiAssistantMessageListProp
       handle.refresh();
       const values = handle.getValues();
       log.debug('[AiAssistantMessageList] scroll stop', values);
-      const meta = { ...this.props.meta, scrollTop: values.scrollTop, scrollBottom: values.scrollBottom };
-      const { upMessage, downMessage } = meta;
-      if (!document.getElementById('msg-up-anchor') && upMessage?.id) meta.upMessage = { id: '', show: false };
-      if (values.scrollBottom <= 10 && downMessage?.show) meta.downMessage = { ...downMessage, show: false };
-      else if (!document.getElementById('msg-down-anchor') && downMessage?.id) meta.downMessage = { id: '', show: false };
-      this.props.dispatch({ type: chatMessageActionTypes.UPDATE_MESSAGE_VIEW_EXT_DATA, payload: { chat: this.props.chat, extData: meta } });
+      const { upMessage, downMessage } = this.props.meta;
+      // Only what the scroll stop knows is written: a page that finished meanwhile keeps its fields.
+      const extData = { scrollTop: values.scrollTop, scrollBottom: values.scrollBottom, upMessage, downMessage };
+      if (!document.getElementById('msg-up-anchor') && upMessage?.id) extData.upMessage = { id: '', show: false };
+      if (values.scrollBottom <= 10 && downMessage?.show) extData.downMessage = { ...downMessage, show: false };
+      else if (!document.getElementById('msg-down-anchor') && downMessage?.id) extData.downMessage = { id: '', show: false };
+      this.props.dispatch({ type: chatMessageActionTypes.UPDATE_MESSAGE_VIEW_EXT_DATA, payload: { chat: this.props.chat, extData } });
     },
     THROTTLE_MS,
     { leading: false, trailing: true },
   );
+
+  private onScrollStart = (values: { scrollTop: number }) => {
+    if (!this.follower.isOwnScroll(values)) this.isScrolling = true;
+  };
 
   private onInitialize = () => {
     this.initialised = true;
@@ -151,8 +156,7 @@ export class AiAssistantMessageList extends Component<AiAssistantMessageListProp
 
   /** Keeps the bottom in view, one check a frame, while the newest answer is being written. */
   followAnswer(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
+    this.follower.cancel();
     if (this.props.follow === false) return;
     const last = this.props.messageList.last() as IMap | undefined;
     const handle = this.scroll.current;
@@ -160,14 +164,7 @@ export class AiAssistantMessageList extends Component<AiAssistantMessageListProp
     const wire = last.get('msg') as { cmd?: number } | undefined;
     if (wire?.cmd !== WireKind.TlStreamTextMsg.cmd) return;
     const selector = `.stream-text[data-msg-id="${escapeId(String(last.get('msgId')))}"]`;
-    const step = () => {
-      this.frame = undefined;
-      const bubble = handle.getContainer()?.querySelector(selector);
-      if (!bubble || bubble.getAttribute('data-render-done')) return;
-      if (handle.getValues().scrollBottom < FOLLOW_ZONE_PX && !this.isScrolling) handle.setScrollBottom(0, 0);
-      this.frame = requestAnimationFrame(step);
-    };
-    step();
+    this.follower.follow(() => handle.getContainer()?.querySelector(selector));
   }
 
   override render() {
@@ -188,7 +185,7 @@ export class AiAssistantMessageList extends Component<AiAssistantMessageListProp
           ref={this.scroll}
           className="assistant-message-scroll"
           onInitialize={this.onInitialize}
-          onScrollStart={() => (this.isScrolling = true)}
+          onScrollStart={this.onScrollStart}
           onScrollStop={this.onScrollStop}
           infiniteLoadBeginTopOffset={PULL_UP_TRIGGER_PX}
         >

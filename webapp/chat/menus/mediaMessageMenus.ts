@@ -11,7 +11,9 @@ import type { MessageBO } from '../../messaging/models/MessageBO';
 import { updateMessage } from '../../messaging/operations/messageOperations';
 import { getImageDisplaySize } from '../../messaging/send-rich/imageBubbleHelpers';
 import { TlImageTextMsg } from '../../messaging/wire/kinds';
-import { clipboardUtils, fileDownloadService, fileSendService, fileService, saveChatFileToDrive } from '../../files';
+import { FileOpenMode, clipboardUtils, fileDownloadService, fileHelpers, fileSendService, fileService, saveChatFileToDrive, transferChatFileToWps } from '../../files';
+import { selectWpsAuth } from '../../store/storeSelectors';
+import { getStore } from '../../store/storeSetup';
 import { shownPinnedIds } from '../pinned/pinnedMessageService';
 import { ContextMenuAction as A } from './ContextMenuAction';
 import { contextMenuBuilder, labelOf, triggerLocation } from './contextMenuBuilder';
@@ -262,7 +264,12 @@ const MEDIA_MENUS: MediaMenu[] = [
     extra: (builder, trigger) => {
       if (desktopPlatform.isPC && attr(trigger, 'data-save-as-visible') !== 'invisible') builder.add(A.SAVE_AS);
       // a file the user may download may go into the drive; the menu drops it where the drive is off
-      if (attr(trigger, 'data-save-as-visible') !== 'invisible' && attr(trigger, 'data-is-expired') !== 'true' && factsOf(trigger).chatType !== ChatType.LIVEROOM) builder.add(A.SAVE_TO_DRIVE);
+      if (attr(trigger, 'data-save-as-visible') !== 'invisible' && attr(trigger, 'data-is-expired') !== 'true' && factsOf(trigger).chatType !== ChatType.LIVEROOM) {
+        builder.add(A.SAVE_TO_DRIVE);
+        // an office file becomes an online document for users whose team has the web office on
+        const webOffice = (selectWpsAuth(getStore().getState()) as { hasWebofficeEditAuth?: boolean } | undefined)?.hasWebofficeEditAuth === true;
+        if (webOffice && fileHelpers.canOpenOnline(attr(trigger, 'data-file-name'), FileOpenMode.EDIT)) builder.add(A.TRANSFER_TO_WPS);
+      }
     },
     own: (key, message, trigger) => {
       if (key === A.FORWARD) {
@@ -272,6 +279,11 @@ const MEDIA_MENUS: MediaMenu[] = [
       if (key === A.SAVE_TO_DRIVE) {
         const p = ((message.msg as { msg?: Record<string, unknown> } | undefined)?.msg ?? {}) as { url?: string; contentType?: string; length?: number; enterpriseId?: string };
         saveChatFileToDrive({ key: String(p.url ?? ''), contentType: String(p.contentType ?? ''), name: attr(trigger, 'data-file-name'), size: Number(p.length) || 0, domainId: String(p.enterpriseId ?? '') });
+        return true;
+      }
+      if (key === A.TRANSFER_TO_WPS) {
+        const p = ((message.msg as { msg?: Record<string, unknown> } | undefined)?.msg ?? {}) as { url?: string; contentType?: string; enterpriseId?: string };
+        transferChatFileToWps({ fileName: attr(trigger, 'data-file-name'), fileUrl: String(p.url ?? ''), contentType: String(p.contentType ?? ''), teamId: String(p.enterpriseId ?? message.teamId ?? '') });
         return true;
       }
       if (key !== A.SAVE_AS) return false;

@@ -20,6 +20,8 @@ import { getStore } from '../../store/storeSetup';
 import { ChatAlertState, recentChatService } from '../../conversations';
 import { contactHelpers } from '../../contacts';
 import { composerPort } from '../../composer';
+import { AnnouncementEditPanel, announcementService } from '../../groups';
+import { plainCopy } from '../../store/core/reducerKit';
 import { AsidePanelKind, useAsidePanelState } from '../services/asidePanelState';
 import { assistantSearch, type SearchModalRequest } from '../assistant/assistantPorts';
 
@@ -120,7 +122,7 @@ function ChannelHeader({ target, chatId }: { target: Target; chatId: string }) {
   const teams = useSelector(teamsOf);
   const accountId = getCurrentAccountId();
   const aside = useAsidePanelState(accountId);
-  const repoint = useSelector((s: RootState) => (s as any).channel?.get?.('showChannelBoardRepoint') === true);
+  const repoint = useSelector((s: RootState) => s.channel?.channelAnnouncement?.get('showChannelBoardRepoint') === true);
   const archived = useSelector((s: RootState) => selectChannelArchived(s, chatId));
   const type = Number(target.type);
   const team = teams.find((tm) => (tm.teamId ?? tm.id) === target.teamId);
@@ -184,41 +186,63 @@ function ChannelHeader({ target, chatId }: { target: Target; chatId: string }) {
           </a>
         </div>
       ) : null}
-      <AnnouncementModal />
+      <AnnouncementModal chatId={chatId} />
     </>
   );
 }
 
 const EMPTY_ANNOUNCEMENT = { accountId: '', boardId: '', content: '', name: '', createTime: 0, display: 0, msg: [], fileList: [] };
 
-/** A channel's new announcement, shown once; its body items are drawn as text. */
-function AnnouncementModal() {
+/** A channel's new announcement, shown once, read-only; its detail button opens it in the side page. */
+function AnnouncementModal({ chatId }: { chatId: string }) {
   const dispatch = useDispatch();
-  const shown = useSelector((s: RootState) => (s as any).channel?.get?.('showChannelAnnouncement'));
-  const record = (shown?.toJS?.() ?? {}) as Record<string, any>;
-  const close = () => dispatch({ type: 'SHOW_CHANNEL_ANNOUNCEMENT_MODAL', payload: { data: EMPTY_ANNOUNCEMENT } });
-  const items: unknown[] = Array.isArray(record.msg) ? record.msg : [];
+  const shown = useSelector((s: RootState) => s.channel?.channelAnnouncement?.get('showChannelAnnouncement'));
+  const record = (plainCopy<Record<string, any>>(shown as never) ?? {}) as Record<string, any>;
+  // Either button reads it: the pop-up closes, the board is marked read and the red point asked again.
+  const close = () => {
+    const boardId = String(record.boardId ?? '');
+    dispatch({ type: 'SHOW_CHANNEL_ANNOUNCEMENT_MODAL', payload: { data: EMPTY_ANNOUNCEMENT } });
+    void announcementService
+      .markAnnouncementRead(boardId)
+      .then(() => announcementService.getAnnouncementRedPoint(chatId))
+      .then((show) => void dispatch({ type: 'SHOW_CHANNEL_ANNOUNCEMENT_REDPOINT', payload: { show } }))
+      .catch((error) => log.info('[AnnouncementModal] not marked read', error));
+  };
+  const items = Array.isArray(record.msg) ? record.msg : [];
+  const open = Number(record.display) === 1;
   return (
     <Modal
       width={460}
       className={`announcement-global-modal ${AppConfig.getInstance().clientType}`}
-      open={Number(record.display) === 1}
+      open={open}
       title={t('channel.channel_announcement')}
       okText={t('channel.check_announcement_detail')}
       cancelText={t('common.close')}
       maskClosable={false}
       onCancel={close}
-      onOk={close}
+      onOk={() => {
+        close();
+        go(`/channel/announcement/${seg(chatId)}/${seg(record.boardId)}`);
+      }}
+      destroyOnHidden
     >
       <div className="announcement-sender">
         <span>{String(record.name ?? '')}</span>
         <span>{record.createTime ? messageTimeLabel(record.createTime) : ''}</span>
       </div>
-      {items.length > 0 ? (
-        <div className="announcement-body">
-          {items.map((item, i) => (
-            <p key={i}>{typeof item === 'string' ? item : String((item as { text?: unknown })?.text ?? '')}</p>
-          ))}
+      {open ? (
+        <div className="announcement-body" data-testid="announcement-popup-body">
+          <AnnouncementEditPanel
+            key={String(record.boardId ?? '')}
+            channelId={chatId}
+            teamId=""
+            editable={false}
+            interactive={false}
+            hasAttachmentContainer={false}
+            initialContent={items}
+            downloadAttachmentFiles={Array.isArray(record.fileList) ? record.fileList : []}
+            hideEditorWhenEmpty
+          />
         </div>
       ) : null}
     </Modal>

@@ -7,6 +7,7 @@ import { List, Map as IMapOf } from 'immutable';
 import throttle from 'lodash/throttle';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { InfiniteScrollArea, type InfiniteScrollAreaHandle, type ScrollValues } from '../../foundation/components/InfiniteScrollArea';
+import { BottomFollower, FOLLOW_ZONE_PX } from '../../foundation/components/bottomFollower';
 import { ListLoadFailed, MessageLoading } from '../../foundation/components/placeholders';
 import { offsetInAppRoot } from '../../foundation/errors/domUtils';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
@@ -35,7 +36,7 @@ import { SmartSummaryEntry } from '../tools/SmartSummaryEntry';
 import { afterFirstPage } from '../services/afterFirstPage';
 import { SmartSummaryModal, openSmartSummaryModal } from '../tools/SmartSummaryModal';
 import { smartSummaryTrigger } from '../tools/smartSummaryTrigger';
-import { calcJumpCounters, hasJumpTarget, newJumpCounter, pageSurroundings, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
+import { calcJumpCounters, DOWN_MARK_BOTTOM_PX, hasJumpTarget, newJumpCounter, pageSurroundings, settleUnreadMarks, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
 
 const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
 
@@ -46,10 +47,6 @@ const ANCHOR_SCROLL_AFTER_OPEN_MS = 2500;
 const ANCHOR_SCROLL_AFTER_POSITION_MS = 2000;
 const MASK_AFTER_INIT_MS = 100;
 /** Distances from the bottom below which the list counts as following the newest message. */
-const FOLLOW_STREAM_PX = 100;
-const DOWN_TOAST_HIDE_PX = 10;
-const UP_ANCHOR_SEEN_PX = 95;
-const DOWN_ANCHOR_SEEN_PX = 200;
 
 export interface MessageListInputs {
   chat: ChatRef & { zudiMsgIds?: string[]; [field: string]: unknown };
@@ -136,7 +133,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   private downAnchorIsClicked = false;
   private renderNewMsgToast = false;
   private isScrolling = false;
-  private streamFrame: number | undefined;
+  private readonly follower = new BottomFollower(() => this.scroll.current, () => this.isScrolling);
   private removeWatermark: (() => void) | undefined;
   private unmounted = false;
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -215,7 +212,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
 
   override componentWillUnmount(): void {
     this.unmounted = true;
-    if (this.streamFrame !== undefined) cancelAnimationFrame(this.streamFrame);
+    this.follower.cancel();
     this.removeWatermark?.();
     chatMessageEmitter.removeAllListeners();
     this.refJump.dispose();
@@ -291,8 +288,8 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     }, MASK_AFTER_INIT_MS);
   };
 
-  private readonly onScrollStart = () => {
-    this.isScrolling = true;
+  private readonly onScrollStart = (values: ScrollValues) => {
+    if (!this.follower.isOwnScroll(values)) this.isScrolling = true;
   };
 
   private readonly onScrollFrame = () => {
@@ -321,18 +318,19 @@ export class MessageListView extends Component<ViewProps, ViewState> {
       const { scrollTop, scrollBottom } = handle.getValues();
       const meta = this.props.messageMeta;
       const atMsgIds = (meta.atMsgIds ?? []).filter((id) => !this.inView(id));
-      const clicked = this.upAnchorIsClicked || this.downAnchorIsClicked;
-      const upMessage = { ...meta.upMessage };
-      const downMessage = { ...meta.downMessage };
       const upRow = this.block.current?.querySelector('#msg-up-anchor');
-      const visible = document.hasFocus() || !document.hidden;
-      if (clicked || (upRow && visible && offsetInAppRoot(upRow).top > UP_ANCHOR_SEEN_PX)) upMessage.show = false;
-      if (!upRow && hasJumpTarget(this.state.upAnchorCounter)) Object.assign(upMessage, { id: '', show: false });
       const downRow = this.block.current?.querySelector('#msg-down-anchor');
-      if (clicked || scrollBottom <= DOWN_TOAST_HIDE_PX || (downRow && offsetInAppRoot(downRow).top < DOWN_ANCHOR_SEEN_PX)) downMessage.show = false;
-      if (!downRow && hasJumpTarget(this.state.downAnchorCounter)) Object.assign(downMessage, { id: '', show: false });
+      const { upMessage, downMessage } = settleUnreadMarks(meta, {
+        markUsed: this.upAnchorIsClicked || this.downAnchorIsClicked,
+        pageSeen: document.hasFocus() || !document.hidden,
+        scrollBottom,
+        upAnchorTop: upRow ? offsetInAppRoot(upRow).top : undefined,
+        downAnchorTop: downRow ? offsetInAppRoot(downRow).top : undefined,
+        upCounter: this.state.upAnchorCounter,
+        downCounter: this.state.downAnchorCounter,
+      });
       this.markNormal();
-      if (scrollBottom <= DOWN_TOAST_HIDE_PX) this.refJump.showCounter();
+      if (scrollBottom <= DOWN_MARK_BOTTOM_PX) this.refJump.showCounter();
       else this.refJump.onRefMsgFromScrollInToView();
       // Only what the scroll stop knows is written: a load that finished meanwhile keeps its fields.
       this.props.dispatch(messageActions.updateMessageViewExtData(this.chat, { scrollTop, scrollBottom, atMsgIds, upMessage, downMessage }));
@@ -352,28 +350,18 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   };
 
   private enableAutoScrollMode(): void {
-    if (this.streamFrame !== undefined) cancelAnimationFrame(this.streamFrame);
-    this.streamFrame = undefined;
+    this.follower.cancel();
     const last = this.props.messageList.last() as IMap | undefined;
     const handle = this.scroll.current;
     if (!last || !handle) return;
     const wire = last.get('msg');
-    if (wire instanceof TlWPSMsg && handle.getValues().scrollBottom < FOLLOW_STREAM_PX) {
+    if (wire instanceof TlWPSMsg && handle.getValues().scrollBottom < FOLLOW_ZONE_PX) {
       handle.setScrollBottom(0, 0);
       return;
     }
     if (!(wire instanceof TlStreamTextMsg)) return;
     const id = String(last.get('msgId'));
-    const follow = () => {
-      const bubble = this.block.current?.querySelector(`.stream-text[data-msg-id="${escapeId(id)}"]`);
-      if (!bubble || bubble.hasAttribute('data-render-done')) {
-        this.streamFrame = undefined;
-        return;
-      }
-      if (handle.getValues().scrollBottom < FOLLOW_STREAM_PX && !this.isScrolling) handle.setScrollBottom(0, 0);
-      this.streamFrame = requestAnimationFrame(follow);
-    };
-    follow();
+    this.follower.follow(() => this.block.current?.querySelector(`.stream-text[data-msg-id="${escapeId(id)}"]`));
   }
 
   // ---- counters and toasts

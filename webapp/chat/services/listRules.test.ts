@@ -4,7 +4,7 @@ import { ReadStatus } from '../../model/ReadStatus';
 import { ChatType } from '../../model/ChatType';
 import { TlChannelKickMemberMsg, TlLiveRoomAdminsRemoveMsg, TlLiveUserQuitMsg, TlTextMsg } from '../../messaging/wire/kinds';
 import { newTimelineBook, showsTimeline, takesTimeline } from './listRows';
-import { calcJumpCounters, countJumpAnchors, hasJumpTarget, toastCount, upToastKind, type CounterMessage } from './unreadJumpCounters';
+import { calcJumpCounters, countJumpAnchors, hasJumpTarget, newJumpCounter, settleUnreadMarks, toastCount, upToastKind, type CounterMessage, type ScrollStopSight } from './unreadJumpCounters';
 
 function timelineRows(count: number, gapMs: number): number[] {
   const book = newTimelineBook();
@@ -132,5 +132,34 @@ describe('jump counters', () => {
     [150, '99+'],
   ])('a count of %s shows as %s', (count, shown) => {
     expect(toastCount(count)).toBe(shown);
+  });
+});
+
+describe('the unread marks at a scroll stop', () => {
+  const marks = { upMessage: { id: 'u1', show: true }, downMessage: { id: 'd1', show: true } };
+  const counting = { ...newJumpCounter(), badgeCount: 2 };
+  const sight = (over: Partial<ScrollStopSight>): ScrollStopSight => ({
+    markUsed: false,
+    pageSeen: true,
+    scrollBottom: 400,
+    upAnchorTop: 40,
+    downAnchorTop: 600,
+    upCounter: newJumpCounter(),
+    downCounter: newJumpCounter(),
+    ...over,
+  });
+  it.each([
+    { name: 'both rows out of sight', over: {}, up: { id: 'u1', show: true }, down: { id: 'd1', show: true } },
+    { name: 'a jump by a toast', over: { markUsed: true }, up: { id: 'u1', show: false }, down: { id: 'd1', show: false } },
+    { name: 'the up row scrolled below 95 px', over: { upAnchorTop: 96 }, up: { id: 'u1', show: false }, down: { id: 'd1', show: true } },
+    { name: 'the up row at 95 px', over: { upAnchorTop: 95 }, up: { id: 'u1', show: true }, down: { id: 'd1', show: true } },
+    { name: 'the up row below 95 px on a hidden page', over: { upAnchorTop: 300, pageSeen: false }, up: { id: 'u1', show: true }, down: { id: 'd1', show: true } },
+    { name: 'the view 10 px from the bottom', over: { scrollBottom: 10 }, up: { id: 'u1', show: true }, down: { id: 'd1', show: false } },
+    { name: 'the down row above 200 px', over: { downAnchorTop: 199 }, up: { id: 'u1', show: true }, down: { id: 'd1', show: false } },
+    { name: 'no rows, nothing counted', over: { upAnchorTop: undefined, downAnchorTop: undefined }, up: { id: 'u1', show: true }, down: { id: 'd1', show: true } },
+    { name: 'no rows while both sides count', over: { upAnchorTop: undefined, downAnchorTop: undefined, upCounter: counting, downCounter: counting }, up: { id: '', show: false }, down: { id: '', show: false } },
+    { name: 'a drawn row keeps its id while its side counts', over: { upCounter: counting, downCounter: counting }, up: { id: 'u1', show: true }, down: { id: 'd1', show: true } },
+  ])('$name', ({ over, up, down }) => {
+    expect(settleUnreadMarks(marks, sight(over))).toEqual({ upMessage: up, downMessage: down });
   });
 });

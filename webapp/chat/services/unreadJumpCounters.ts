@@ -144,6 +144,47 @@ export function calcJumpCounters(
 
 export const hasJumpTarget = (c: JumpCounter): boolean => c.hasZudi || c.hasAtMe || c.badgeCount !== 0;
 
+/** The view is at the bottom, as far as the down mark goes, within this distance. */
+export const DOWN_MARK_BOTTOM_PX = 10;
+/** The up mark's row counts as seen once it lies this far below the top of the application root. */
+export const UP_ANCHOR_SEEN_PX = 95;
+/** The down mark's row counts as seen once it lies closer than this to the top of the application root. */
+export const DOWN_ANCHOR_SEEN_PX = 200;
+
+export interface UnreadMark {
+  id: string;
+  show: boolean;
+}
+
+export interface ScrollStopSight {
+  /** Whether the user jumped by a toast since the last scroll stop. */
+  markUsed: boolean;
+  /** Whether the page has the focus or is visible at all. */
+  pageSeen: boolean;
+  scrollBottom: number;
+  /** The tops of the mark rows below the top of the application root; undefined without the row. */
+  upAnchorTop: number | undefined;
+  downAnchorTop: number | undefined;
+  upCounter: JumpCounter;
+  downCounter: JumpCounter;
+}
+
+/**
+ * The unread marks once the scroll has settled: a mark the user has seen or jumped to stops
+ * showing, and one whose row is no longer drawn while its side still counts something is
+ * forgotten, so a stale id never keeps a toast alive.
+ */
+export function settleUnreadMarks(marks: { upMessage?: Partial<UnreadMark>; downMessage?: Partial<UnreadMark> }, sight: ScrollStopSight): { upMessage: UnreadMark; downMessage: UnreadMark } {
+  const upMessage = { id: String(marks.upMessage?.id ?? ''), show: marks.upMessage?.show === true };
+  const downMessage = { id: String(marks.downMessage?.id ?? ''), show: marks.downMessage?.show === true };
+  const { upAnchorTop, downAnchorTop } = sight;
+  if (sight.markUsed || (upAnchorTop !== undefined && sight.pageSeen && upAnchorTop > UP_ANCHOR_SEEN_PX)) upMessage.show = false;
+  if (upAnchorTop === undefined && hasJumpTarget(sight.upCounter)) Object.assign(upMessage, { id: '', show: false });
+  if (sight.markUsed || sight.scrollBottom <= DOWN_MARK_BOTTOM_PX || (downAnchorTop !== undefined && downAnchorTop < DOWN_ANCHOR_SEEN_PX)) downMessage.show = false;
+  if (downAnchorTop === undefined && hasJumpTarget(sight.downCounter)) Object.assign(downMessage, { id: '', show: false });
+  return { upMessage, downMessage };
+}
+
 /** The count a toast shows: the number up to 99, "99+" above. */
 export const toastCount = (count: number): number | string => (count > 99 ? '99+' : count);
 
@@ -154,4 +195,4 @@ export function upToastKind(c: JumpCounter): { key: string; kind: string } {
   return { key: c.badgeCount > 1 ? 'im.new_messages' : 'im.one_new_message', kind: 'new-message' };
 }
 
-export const unreadJumpCounters = { calcJumpCounters, countJumpAnchors, hasJumpTarget, toastCount, upToastKind };
+export const unreadJumpCounters = { calcJumpCounters, countJumpAnchors, hasJumpTarget, newJumpCounter, pageSurroundings, settleUnreadMarks, toastCount, upToastKind };

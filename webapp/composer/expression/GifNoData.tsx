@@ -1,17 +1,10 @@
-// The empty state of the GIF tabs: a picture and the given text, or "no result".
+// The empty state of the GIF tabs: the search screens' empty block with the given text, or "no result".
 import { useIntl } from 'react-intl';
-
-export function EmptyContent({ customClass, children }: { customClass?: string; children?: React.ReactNode }) {
-  return (
-    <div className={['empty-content', customClass].filter(Boolean).join(' ')}>
-      <div className="empty-content-picture" aria-hidden />
-      <div className="empty-content-text">{children}</div>
-    </div>
-  );
-}
+import { composerPort } from '../composerPorts';
 
 export function GifNoData({ message }: { message?: string }) {
   const intl = useIntl();
+  const EmptyContent = composerPort('searchBlocks').EmptyContent;
   return <EmptyContent customClass="gif-no-data">{message || intl.formatMessage({ id: 'search.no_result' })}</EmptyContent>;
 }
 

@@ -3,12 +3,12 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type KeyboardEvent } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useIntl } from 'react-intl';
-import { LoadingOutlined } from '@ant-design/icons';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { gifActions, GifHistoryOperation } from '../../store/slices/gifPicker';
 import { selectGifHistoryList } from './gifStore';
+import { composerPort } from '../composerPorts';
+import type { SearchFieldHandle } from '../searchBlocks';
 
-const FIELD_DELAY_MS = 500;
 const SEARCH_DELAY_MS = 500;
 
 export interface GifSearchInputProps {
@@ -41,12 +41,13 @@ export function GifSearchHistoryItem({ keyword, handleSelect, handleRemove, high
 export const GifSearchInput = forwardRef<GifSearchInputHandle, GifSearchInputProps>(function GifSearchInput({ onStartSearch, isSearch }, ref) {
   const intl = useIntl();
   const dispatch = useDispatch();
+  const SearchField = composerPort('searchBlocks').SearchInput;
   const history = useSelector(selectGifHistoryList);
-  const [value, setValue] = useState('');
+  const field = useRef<SearchFieldHandle>(null);
+  const valueOf = () => field.current?.input?.value ?? '';
   const [listShown, setListShown] = useState(true);
   const [highlight, setHighlight] = useState(0);
   const boxRef = useRef<HTMLFormElement>(null);
-  const fieldTimer = useRef<ReturnType<typeof setTimeout>>();
   const searchTimer = useRef<ReturnType<typeof setTimeout>>();
   const mayRun = useRef(false);
   const latest = useRef({ onStartSearch, listShown });
@@ -69,7 +70,6 @@ export const GifSearchInput = forwardRef<GifSearchInputHandle, GifSearchInputPro
     document.addEventListener('mouseup', onMouseUp);
     return () => {
       document.removeEventListener('mouseup', onMouseUp);
-      clearTimeout(fieldTimer.current);
       clearTimeout(searchTimer.current);
     };
   }, [dispatch]);
@@ -94,12 +94,12 @@ export const GifSearchInput = forwardRef<GifSearchInputHandle, GifSearchInputPro
     mayRun.current = false;
     clearTimeout(searchTimer.current);
     if (keyword.trim()) {
-      setValue(keyword);
+      field.current?.updateInputValue(keyword);
       latest.current.onStartSearch(keyword.trim());
     }
   };
 
-  useImperativeHandle(ref, () => ({ setInputValue: (text: string) => setValue(text) }), []);
+  useImperativeHandle(ref, () => ({ setInputValue: (text: string) => field.current?.updateInputValue(text) }), []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     const n = listShown ? history.length : 0;
@@ -111,42 +111,25 @@ export const GifSearchInput = forwardRef<GifSearchInputHandle, GifSearchInputPro
       setHighlight((h) => (h <= 1 ? n : h - 1));
     } else if (event.key === 'Enter') {
       event.preventDefault();
-      clearTimeout(fieldTimer.current);
       if (highlight > 0 && highlight <= n) pick(history[highlight - 1]);
-      else delayedSearch(value);
+      else delayedSearch(valueOf());
     }
   };
 
   return (
     <form ref={boxRef} className="gif-search-input" data-box-part onSubmit={(e) => e.preventDefault()}>
       <div className="gif-search-field" data-box-part>
-        <input
+        <SearchField
+          ref={field}
           className="gif-search-text"
-          value={value}
           placeholder={intl.formatMessage({ id: 'gifs.search_gif' })}
           maxLength={10000}
-          onChange={(event) => {
-            const text = event.target.value;
-            setValue(text);
-            clearTimeout(fieldTimer.current);
-            fieldTimer.current = setTimeout(() => changed(text), FIELD_DELAY_MS);
-          }}
-          onFocus={() => showList(value === '')}
+          isLoading={Boolean(isSearch)}
+          onChange={changed}
+          onClear={() => changed('')}
+          onFocus={() => showList(valueOf() === '')}
           onKeyDown={onKeyDown}
         />
-        {isSearch ? <LoadingOutlined className="gif-search-loading" /> : null}
-        {value ? (
-          <span
-            className="gif-search-clear"
-            onClick={() => {
-              setValue('');
-              clearTimeout(fieldTimer.current);
-              changed('');
-            }}
-          >
-            <TlIcon value="ref_msg_close" />
-          </span>
-        ) : null}
       </div>
       {listShown ? (
         <div className="gif-history-list" data-box-part onMouseMove={() => highlight && setHighlight(0)}>

@@ -3,7 +3,7 @@
 // manager's delete button and the search box's history.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStore } from '../../store/appStore';
 import { recordActions } from '../../store/testing/storeTestKit';
 import { gifActions, GifListType } from '../../store/slices/gifPicker';
@@ -19,6 +19,8 @@ import { GifManagerModal } from './GifManagerModal';
 import { GifPackagePanel } from './GifPackagePanel';
 import { GifSearchInput } from './GifSearchInput';
 import { ExpressionTabPanel } from './ExpressionTabPanel';
+import { installComposerPorts } from '../composerPorts';
+import { EmptyContent, SearchInput } from '../../search';
 
 const item = (id: string, extra: Partial<GifItemBO> = {}): GifItemBO => ({ id, name: id, thumb: '', gifThumb: '', main: `http://x/${id}.gif`, animated: '1', width: 1, height: 1, size: 1, iconUrl: '', ...extra });
 const list = (n: number, extra: Partial<GifItemBO> = {}) => ({ items: Array.from({ length: n }, (_, i) => item(`g${i + 1}`, extra)), total: n, hasMore: false, requestPage: 1, pageSize: 100, keyWord: '' });
@@ -27,6 +29,13 @@ const shownIds = () => [...document.querySelectorAll<HTMLElement>('.gif-item[dat
 const dot = (n: number) => document.querySelector<HTMLElement>(`.expression-dot[data-type="${n}"]`)!;
 const searches = (recorded: ReturnType<typeof recordActions>) =>
   recorded.actions.filter((a) => a.type === 'GIF_SEARCH_REQUEST' && a.payload.gifListType === GifListType.GIF_LIST).map((a) => a.payload.gifSearchModel);
+
+// The panels draw the search screens' own field and empty block, as the running client installs them.
+let restoreBlocks: () => void;
+beforeAll(() => {
+  restoreBlocks = installComposerPorts({ searchBlocks: { SearchInput: SearchInput as never, EmptyContent } });
+});
+afterAll(() => restoreBlocks());
 
 let restore: () => void;
 beforeEach(() => {
@@ -93,7 +102,7 @@ describe('search tab', () => {
     const recorded = recordActions();
     show(<GifInterestingPanel onSendMessage={() => {}} visible />);
     expect(searches(recorded)[0]).toEqual({ keyWord: '哈哈', requestPage: 1, pageSize: 20, unAddHistory: true });
-    const field = document.querySelector<HTMLInputElement>('.gif-search-text')!;
+    const field = document.querySelector<HTMLInputElement>('.gif-search-field input')!;
     fireEvent.change(field, { target: { value: 'a'.repeat(30) } });
     act(() => void vi.advanceTimersByTime(1000));
     expect(searches(recorded).at(-1)).toEqual({ keyWord: 'a'.repeat(20), requestPage: 1, pageSize: 20 });
@@ -166,7 +175,7 @@ describe('search box', () => {
     act(() => void appStore.dispatch(gifActions.gifHistorySuccess(['猫', '狗'])));
     return searched;
   };
-  const field = () => document.querySelector<HTMLInputElement>('.gif-search-text')!;
+  const field = () => document.querySelector<HTMLInputElement>('.gif-search-field input')!;
   const historyRequests = (recorded: ReturnType<typeof recordActions>) => recorded.actions.filter((a) => a.type === 'GIF_HISTORY_REQUEST').map((a) => a.payload);
 
   it('the remove control removes the word without picking it', () => {

@@ -35,7 +35,7 @@ import { FormAppTool, MeetingTool, MenuSwitchTool, RemoteAssistanceTool, Telepho
 import { ScreenshotButton } from '../tools/ScreenshotButton';
 import { CollaborationDocumentTool } from '../tools/CollaborationDocumentTool';
 import { LiveRoomInputTool } from '../tools/LiveRoomInputTool';
-import { ChatEmojiTool } from '../expression/ChatEmojiTool';
+import { ChatEmojiTool, sendPickedExpression } from '../expression/ChatEmojiTool';
 import './messageInput.css';
 
 type Chat = ChatRef & Record<string, unknown>;
@@ -121,6 +121,7 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
   const executiveBlocked = useExecutiveBlocked(activeChat);
   const contextChatId = useSelector((s: RootState) => (s as any).messageContext?.getIn?.(['messageStoreBO', 'chatId']) as string | undefined);
   const ExecutivePermissionTip = composerPort('chatScreens').ExecutivePermissionTip;
+  const HarmonyInputTools = composerPort('harmonyInput').HarmonyInputTools;
   const refMsg = useStoredRefMsg(activeChat);
   const archived = useSelector((state: RootState) => (activeChat?.chatType === ChatType.CHANNEL ? selectChannelArchived(state, activeChat.chatId) : false));
 
@@ -227,14 +228,15 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
   return (
     <div
       id="chat-input"
-      className={`message-input-container pc${active ? ' message-input-container-active' : ''}${isCollab ? ' coll-chat' : ''}`}
-      style={{ height: height + grown + (refMsg ? refHeight : 0) }}
+      className={`message-input-container ${flags.isHarmony ? 'harmony' : 'pc'}${active ? ' message-input-container-active' : ''}${isCollab ? ' coll-chat' : ''}`}
+      // On the phone the panels under the editor size the footer; there is no height to drag.
+      style={flags.isHarmony ? { height: 'auto' } : { height: height + grown + (refMsg ? refHeight : 0) }}
       onClick={onClick}
     >
       {activeChat.chatType === ChatType.LIVEROOM ? <LiveRoomInputTool activeChat={activeChat} /> : null}
-      <div className="drag-line" onMouseDown={startDrag} />
+      {flags.isHarmony ? null : <div className="drag-line" onMouseDown={startDrag} />}
       {/* The bar's order is the users': each tool stands in its own line. */}
-      <div className="input-tool">
+      <div className="input-tool" style={flags.isHarmony ? { display: 'none' } : undefined}>
         {shows.emoji ? <ChatEmojiTool activeChat={activeChat} editorRef={editorRef} /> : null}
         {shows.upload ? <UploadTool ref={uploadRef} activeChat={activeChat} chatTarget={chatTarget} /> : null}
         {shows.zudi ? <ZudiTool chat={activeChat} /> : null}
@@ -269,6 +271,14 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
           onBlur={() => setActive(false)}
         />
       </div>
+      {flags.isHarmony ? (
+        <HarmonyInputTools
+          chat={{ chatId: activeChat.chatId, chatType: activeChat.chatType, teamId: activeChat.teamId }}
+          chatTarget={chatTarget}
+          editor={() => editorRef.current}
+          onExpressionSelect={(item) => void sendPickedExpression(activeChat, item).catch((error) => log.error('[sendPickedExpression]', error))}
+        />
+      ) : null}
       <div className="send-btn-wrap">
         <span className="send-hint">{intl.formatMessage({ id: mac ? 'im.enter_send_message_mac' : 'im.enter_send_message' })}</span>
         {mac ? null : (

@@ -1,6 +1,6 @@
 // What the zudi and live-call dialogs need of the groups, live rooms, accounts and messaging, as
 // far as those subsystems are here: the least each asks, from the store and the service.
-import { analytics } from '../../foundation/analytics/analytics';
+import { composerPort } from '../../composer';
 import { channelMemberLimit } from '../../foundation/config/sharedConstants';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { httpClient, HttpMethod } from '../../foundation/http/httpClient';
@@ -78,8 +78,16 @@ export function liveLists(roomId: string): { online: Array<{ accountId: string; 
   };
 }
 
+/**
+ * A live room's message and calling events belong to the room's own event table, which uploads
+ * them with the room's other analytics; the plain analytics channel never reaches it.
+ */
 export function recordLiveEvent(eventId: string, data: Record<string, unknown>): void {
-  analytics.sendEvent({ eventId, ...data } as never).catch((error: unknown) => log.debug('[recordLiveEvent]', error));
+  try {
+    void Promise.resolve(composerPort('liveRoom').sendLiveEvent(eventId, data)).catch((error: unknown) => log.warn('[recordLiveEvent]', error));
+  } catch (error) {
+    log.warn('[recordLiveEvent]', error);
+  }
 }
 
 export async function callLiveRoomMembers(accountIds: string[], roomId: string, retries: boolean): Promise<void> {

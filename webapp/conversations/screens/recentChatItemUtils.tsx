@@ -11,6 +11,7 @@ import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, chatKey, SystemBoxKind } from '../.
 import { SendStatus } from '../../model/SendStatus';
 import { NOTICE_COMMANDS, TOPIC_COMMANDS } from '../../messaging/constants/commandLists';
 import { port } from '../../messaging/ports/messagingPorts';
+import { neighbours } from '../../messaging/neighbours/neighbourServices';
 import { getPreviewAddress } from '../../messaging/send-rich/pendingUploadCache';
 import { buildMsgInfos, imageTextSummary } from '../../messaging/send-rich/imageTextSend';
 import {
@@ -100,13 +101,8 @@ export function resetActiveRowMemory(): void {
 
 const bracket = (key: string) => `[${formatMessage(key)}]`;
 
-/** The kinds a file opens as an online document. */
-const ONLINE_DOCUMENT_KINDS = new Set(['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pdf', 'txt', 'csv']);
-const isOnlineDocument = (name: unknown) => {
-  const text = typeof name === 'string' ? name : '';
-  const dot = text.lastIndexOf('.');
-  return dot >= 0 && ONLINE_DOCUMENT_KINDS.has(text.slice(dot + 1).toLowerCase());
-};
+/** A card of a kind the web office previews reads as an online document; any other as a shared link. */
+const isOnlineDocument = (name: unknown) => neighbours().sending.isPreviewableDocument(typeof name === 'string' ? name : '');
 
 export const senderNameOf = (target: Readable | null | undefined): string =>
   String(read(target, 'remarks') || read(target, 'userName') || read(target, 'name') || '');

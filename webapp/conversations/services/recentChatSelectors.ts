@@ -118,6 +118,9 @@ function keepEqual(held: IMap[] | undefined, next: IMap[]): IMap[] {
 
 // The lists of the last build: the next one keeps those whose entries did not change.
 let lastLists: ConversationListSet | undefined;
+/** Whether the account's stored conversation list has been loaded (it may be empty). */
+export const selectChatListLoaded = (state: RootState): boolean => state.recentChat?.chatListLoaded === true;
+
 const listsOf = createSelector([chatListOf, systemNotifyOf, chatTargetOf], (chatList, systemNotify, chatTarget) => {
   lastLists = buildConversationLists(chatList, systemNotify, chatTarget, lastLists);
   return lastLists;

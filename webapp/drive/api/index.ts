@@ -6,5 +6,5 @@ export { teamworkApi } from './teamworkApi';
 export { driveShareApi } from './driveShareApi';
 export { driveChargeApi, type DriveTeamEntry } from './driveChargeApi';
 export { driveSearchApi } from './driveSearchApi';
-export { driveBatchApi, driveFavoriteApi } from './driveBatchApi';
+export { driveBatchApi, driveFavoriteApi, driveRecycleApi } from './driveBatchApi';
 export { buildBatchDownloadUrl, withoutQuery } from './batchDownloadUrl';

@@ -5,6 +5,8 @@
 export interface DriveTableHandle {
   /** Reloads the table's current page. */
   refreshTableData(): void;
+  /** The folder the table has open; the recent table has none. */
+  getCurrentFolder?(): { folderId: string; folderName: string } | undefined;
 }
 
 let made = false;
@@ -42,3 +44,8 @@ export class DriveFileReader {
 }
 
 export const driveFileReader = DriveFileReader.getInstance();
+
+/** Reloads the drive table on screen, if any. */
+export function refreshCurrentTable(): void {
+  driveFileReader.getCurrentTable()?.refreshTableData();
+}

@@ -36,7 +36,7 @@ export interface DriveFileToSend {
   domainId?: string;
 }
 
-const readStatusOn = (): boolean => {
+export const readStatusOn = (): boolean => {
   try {
     return selectReadStatusOn(getStore().getState() as never);
   } catch {

@@ -2,6 +2,13 @@
 // for editing when the share lets the reader edit, else for viewing.
 import { driveFileApi, driveShareApi } from '../api';
 import { DrivePermission, OfficeViewKind, WebOfficeBusinessCode } from '../vocabulary/driveEnums';
+import { getTokenString } from '../../account';
+import { platformAdapter } from '../../foundation/bridge-adapter/platformAdapter';
+import { appendUrlParam } from '../../foundation/utils/linkUtils';
+import { showDriveText } from '../vocabulary/driveNotice';
+
+/** Shown as it is: the server's administrators configure the web office. */
+export const NO_ADDRESS_WARNING = '无法获取到地址,联系管理员配置';
 
 const EDITING: ReadonlySet<number> = new Set([DrivePermission.EDIT, DrivePermission.MANAGER, DrivePermission.UPLOAD_AND_VIEW]);
 
@@ -16,4 +23,16 @@ export async function sharedDocumentAddress(fileId: string, shareTeamId: string,
     : driveFileApi.getDocumentPreviewUrl(fileId, teamId, WebOfficeBusinessCode.DRIVE);
 }
 
-export const driveDocumentLinks = { getDocumentShareDetail, sharedDocumentAddress };
+/**
+ * An address the service answered for this user (an edit, a preview, a new document) opens in a
+ * tab with the user's token; an empty one says that it is not configured.
+ */
+export function openAnsweredDocument(url: string, tokenTeamId = '', tabTeamId = ''): void {
+  if (!url) {
+    showDriveText('warning', NO_ADDRESS_WARNING);
+    return;
+  }
+  platformAdapter.openWithNewTab(appendUrlParam(url, 'accessToken', getTokenString(tokenTeamId)), tabTeamId);
+}
+
+export const driveDocumentLinks = { getDocumentShareDetail, sharedDocumentAddress, openAnsweredDocument };

@@ -178,7 +178,8 @@ export const LinkSharePermission = { ONLY_PREVIEW: 1, CAN_DOWNLOAD: 3, CAN_EDIT:
 export type LinkSharePermission = (typeof LinkSharePermission)[keyof typeof LinkSharePermission];
 
 /** `businessCode` of the preview and edit calls: a chat file by its object key, a drive file by its id. */
-export const WebOfficeBusinessCode = { TL: 'weboffice.tl', DRIVE: 'weboffice.drive' } as const;
+/** `TEAMWORK_TL` converts a chat file into a collaborative document. */
+export const WebOfficeBusinessCode = { TL: 'weboffice.tl', DRIVE: 'weboffice.drive', TEAMWORK_TL: 'weboffice.teamwork.tl' } as const;
 export type WebOfficeBusinessCode = (typeof WebOfficeBusinessCode)[keyof typeof WebOfficeBusinessCode];
 
 /** `editType` of the edit call: opened from the drive, or from a document message's card. */
@@ -188,3 +189,7 @@ export type OfficeViewKind = (typeof OfficeViewKind)[keyof typeof OfficeViewKind
 /** The fixed permission numbering of items and file shares (`permission`). */
 export const DrivePermission = { PREVIEW: 1, UPLOAD: 2, DOWNLOAD: 3, UPLOAD_DOWNLOAD: 4, EDIT: 5, MANAGER: 6, UPLOAD_AND_VIEW: 100 } as const;
 export type DrivePermission = (typeof DrivePermission)[keyof typeof DrivePermission];
+
+/** What a rename applies to. */
+export const NameUpdateType = { FILE: 'file', FOLDER: 'folder', SPACE: 'space' } as const;
+export type NameUpdateType = (typeof NameUpdateType)[keyof typeof NameUpdateType];

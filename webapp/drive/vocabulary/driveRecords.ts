@@ -92,6 +92,16 @@ export interface DriveServerPage {
   [field: string]: unknown;
 }
 
+/** One entry of the recycle bin. */
+export interface RecycleBO {
+  resourceId: string;
+  resourceName: string;
+  /** 1 file, 2 folder, 3 team space. */
+  resourceType: number;
+  ownerName: string;
+  gmtRecycled: number;
+}
+
 export interface DriveItemPage {
   totalCount: number;
   data: DriveItemBO[];

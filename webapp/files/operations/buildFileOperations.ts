@@ -165,6 +165,13 @@ function saveToDrive(file: FileBO): void {
 }
 
 /** Saves one chat file into a drive folder the user picks, and says how it went. */
+/** A chat file into an online document: the create dialog asks where, the forward picker follows. */
+export function transferChatFileToWps(file: { fileName: string; fileUrl: string; contentType: string; teamId: string }): void {
+  filesPort('documents')
+    .transferChatFileToTeamwork(file)
+    .catch((error) => log.warn('[transferChatFileToWps]', error));
+}
+
 export function saveChatFileToDrive(file: { key: string; contentType: string; name: string; size: number; domainId: string }): void {
   filesPort('drive')
     .saveToDrive([{ ...file, name: driveSafeName(file.name) }])

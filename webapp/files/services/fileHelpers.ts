@@ -36,6 +36,13 @@ export function extensionOf(name: string): string {
   return at < 0 ? '' : name.slice(at + 1).toLowerCase();
 }
 
+/** Base name and extension (without its dot, case kept); a leading dot alone makes no extension. */
+export function splitFileName(fileName: string): { name: string; type: string } {
+  const text = String(fileName ?? '');
+  const at = text.lastIndexOf('.');
+  return at <= 0 ? { name: text, type: '' } : { name: text.slice(0, at), type: text.slice(at + 1) };
+}
+
 export function canOpenOnline(name: string, mode: FileOpenMode): boolean {
   const ext = extensionOf(name ?? '');
   return mode === FileOpenMode.EDIT ? EDIT_EXTENSIONS.has(ext) : PREVIEW_EXTENSIONS.has(ext);
@@ -117,6 +124,7 @@ export function chatFileTeamId(activeChat: { chatType?: string; teamId?: string 
 export const fileHelpers = {
   formatFileSize,
   extensionOf,
+  splitFileName,
   formatLimitSize,
   canOpenOnline,
   onlineDocumentTypes,

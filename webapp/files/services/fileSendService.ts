@@ -39,6 +39,7 @@ import { isSendableVideo } from './videoUtils';
 import { transferDispatch } from './transferDispatch';
 import { uploadFile } from './uploadFile';
 import { filesPort } from './filesPorts';
+import { fileHttpApi } from './fileHttpApi';
 import { uploadVideo, videoApi } from './videoApi';
 import { previewInstance, type PreviewConfirm } from './previewInstance';
 
@@ -285,7 +286,7 @@ async function runChatUpload(request: UploadRequest<MessageBO>): Promise<void> {
     if (message.msg instanceof TlShortVideoMsg) {
       url = await uploadShortVideoFile(request, transformShortVideoForm(message as never));
     } else if (message.msg instanceof TlVoiceMsg && AppConfig.getInstance().isHarmony) {
-      throw new Error('voice recordings are uploaded by the HarmonyOS host');
+      url = await uploadHostRecording(request, message);
     } else {
       url = await uploadAndRecordFile(request, { ...transformMessage2HistoryForm(message as never), ...historyRights(request) });
     }
@@ -309,6 +310,15 @@ async function runChatUpload(request: UploadRequest<MessageBO>): Promise<void> {
     // A cancel leaves the message as the user left it.
     if ((error as Error)?.message !== 'aborted') markMessageSendFail(locateOf(message));
   }
+}
+
+/** The phone host has the recording: it uploads it, and the voice record names the media id it answers. */
+async function uploadHostRecording(request: UploadRequest<MessageBO>, message: MessageBO): Promise<string> {
+  const mediaId = await filesPort('harmony').uploadRecord(request.id);
+  if (!mediaId) return '';
+  const form = { ...transformMessage2HistoryForm(message as never), ...historyRights(request), mediaId, 'voiceMsgs[0].voiceUrl': mediaId };
+  await fileHttpApi.saveVoiceRecord(request.teamId, form as never);
+  return mediaId;
 }
 
 function historyRights(request: UploadRequest): Partial<SendHistoryForm> {

@@ -188,7 +188,7 @@ export function processThumbnail(address: string, param: string, env: ThumbnailE
 }
 
 /** The proxy path under the configured base, whether or not the base ends with "/". */
-function proxyEndpoint(thumbBase: string): string | undefined {
+export function proxyEndpoint(thumbBase: string): string | undefined {
   try {
     const base = new URL(thumbBase.endsWith('/') ? thumbBase : `${thumbBase}/`);
     if (base.protocol !== 'https:' && base.protocol !== 'http:') return undefined;

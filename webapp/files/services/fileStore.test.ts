@@ -14,7 +14,8 @@ import { registerWatcherGroup } from '../../store/watchers/rootWatcher';
 import { FileShareType, UploadOrigin } from './fileEnums';
 import { fileHttpApi } from './fileHttpApi';
 import { fileService } from './fileService';
-import { fileActions, fileWatcherGroup } from './fileStore';
+import { fileActions, fileWatcherGroup, pollConversion } from './fileStore';
+import { USER_LOGOUT } from '../../store/core/resetActions';
 
 const toasts: string[] = [];
 let restore: () => void = () => {};
@@ -117,5 +118,47 @@ describe('document previews', () => {
     expect(progress).toHaveBeenCalledTimes(2);
     expect(preview).toHaveBeenCalledTimes(2);
     expect(record.types()).toContain(raVoActionTypes.RAVO_OPEN);
+  });
+
+  describe('the conversion poll', () => {
+    const args = { url: 'doc', fileName: 'doc.pdf', teamId: '', currentChatTargetId: 'c1' };
+    const opens = () => record.types().filter((type) => type === 'PREVIEW_NORMAL_FILE_REQUEST').length;
+    beforeEach(() => {
+      vi.spyOn(fileService, 'documentPreview').mockResolvedValue({ data: { imageList: ['p1'], imageTotalSize: 5 } } as never);
+    });
+
+    it.each([
+      ['the viewer closes', { type: raVoActionTypes.RAVO_CLOSE }],
+      ['the account signs out', { type: USER_LOGOUT }],
+    ])('stops for good when %s, and a 9 answered after that opens nothing', async (_name, action) => {
+      vi.useFakeTimers();
+      let answer!: (value: unknown) => void;
+      vi.spyOn(fileHttpApi, 'documentPreviewProgress').mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never);
+      pollConversion(args);
+      await vi.advanceTimersByTimeAsync(3000);
+      getStore().dispatch(action);
+      answer({ data: 9 });
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(opens()).toBe(0);
+    });
+
+    it('runs one at a time: a new poll ends the one before, and a tick waits for its answer', async () => {
+      vi.useFakeTimers();
+      const asked: string[] = [];
+      const pending: Array<(value: unknown) => void> = [];
+      vi.spyOn(fileHttpApi, 'documentPreviewProgress').mockImplementation((url: string) => {
+        asked.push(url);
+        return new Promise((resolve) => pending.push(resolve)) as never;
+      });
+      pollConversion({ ...args, url: 'first' });
+      pollConversion({ ...args, url: 'second' });
+      await vi.advanceTimersByTimeAsync(9000);
+      // the second poll's first tick is still waiting for its answer
+      expect(asked).toEqual(['second']);
+      pending[0]!({ data: 9 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(opens()).toBe(1);
+      getStore().dispatch({ type: raVoActionTypes.RAVO_CLOSE });
+    });
   });
 });

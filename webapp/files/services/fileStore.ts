@@ -11,6 +11,7 @@ import { getDispatch, getStore } from '../../store/storeSetup';
 import { getCurrentAccountByKey } from '../../store/storeSelectors';
 import { fileActionTypes as F } from '../../store/slices/file';
 import { raVoActionTypes } from '../../store/slices/viewers';
+import { USER_LOGOUT } from '../../store/core/resetActions';
 import { transferActionTypes as T } from '../../store/slices/transferTypes';
 import { watchEvery, watchLatest, watchLoop, type WatcherSaga } from '../../store/watchers/watchEffects';
 import type { WatcherGroup } from '../../store/watchers/rootWatcher';
@@ -123,17 +124,42 @@ function* onDeleteFile({ payload }: AnyAction): WatcherSaga {
   void fileName;
 }
 
-/** The conversion polling of a document still being converted: 3 s, then every 3 s until 9. */
+export const CONVERSION_POLL_MS = 3000;
+/** The progress answer of a converted document. */
+const CONVERTED = 9;
+
+let stopCurrentPoll: (() => void) | undefined;
+
+/** Ends the running conversion poll, if any, and clears its progress; an answer after this opens nothing. */
+export function stopConversionPolling(): void {
+  const stop = stopCurrentPoll;
+  stopCurrentPoll = undefined;
+  if (!stop) return;
+  stop();
+  getDispatch()(fileActions.updatePreviewProgress(0));
+}
+
+/**
+ * The conversion polling of a document still being converted: 3 s, then every 3 s until 9. One
+ * poll at a time: a new one ends the one before, and a tick waits for its answer before the next.
+ */
 export function pollConversion(args: { url: string; teamId: string; fileName: string; currentChatTargetId: string }): () => void {
+  stopConversionPolling();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
+  const stop = () => {
+    stopped = true;
+    if (timer) clearTimeout(timer);
+    if (stopCurrentPoll === stop) stopCurrentPoll = undefined;
+  };
   const tick = async () => {
     if (stopped) return;
     try {
       const answer = (await fileHttpApi.documentPreviewProgress(args.url, args.teamId)) as { data?: unknown };
+      if (stopped) return;
       const progress = Number((answer?.data as { progress?: unknown } | undefined)?.progress ?? answer?.data);
-      if (progress === 9) {
-        stopped = true;
+      if (progress === CONVERTED) {
+        stop();
         getDispatch()(fileActions.previewNormalFileRequest(args.url, args.fileName, args.teamId, args.currentChatTargetId));
         return;
       }
@@ -141,13 +167,11 @@ export function pollConversion(args: { url: string; teamId: string; fileName: st
     } catch (error) {
       log.warn('[pollConversion] progress unknown', error);
     }
-    if (!stopped) timer = setTimeout(tick, 3000);
+    if (!stopped) timer = setTimeout(tick, CONVERSION_POLL_MS);
   };
-  timer = setTimeout(tick, 3000);
-  return () => {
-    stopped = true;
-    if (timer) clearTimeout(timer);
-  };
+  timer = setTimeout(tick, CONVERSION_POLL_MS);
+  stopCurrentPoll = stop;
+  return stop;
 }
 
 function* onPreviewNormal({ payload }: AnyAction): WatcherSaga {
@@ -263,5 +287,9 @@ export const fileWatcherGroup: WatcherGroup = {
     watchLatest('file.fullSearch', F.SEARCH_FULL_REQUEST, onFullSearch),
     watchLatest('file.detail', F.FILE_DETAIL_REQUEST, onDetailRequest),
     watchLatest('file.lanList', F.LAN_FILE_REQUEST, onLanRequest),
+    // the poll ends with the viewer and with the account
+    watchEvery('file.stopConversion', [raVoActionTypes.RAVO_CLOSE, USER_LOGOUT], function* stopPoll(): WatcherSaga {
+      stopConversionPolling();
+    }),
   ],
 };

@@ -34,6 +34,8 @@ export interface FilesPorts {
   harmony: {
     /** Shows pictures through the other client type's own preview. */
     previewImages(args: { btns: unknown[]; current: string; urls: string[]; verifyUrl: boolean }): Promise<unknown>;
+    /** The host uploads the recording it made under the upload id, and answers its media id. */
+    uploadRecord(uploadId: string): Promise<string>;
   };
 }
 
@@ -44,7 +46,7 @@ export const filesPortRegistry = createPortRegistry<FilesPorts>('filesPorts', {
   documents: { owner: 'documents', members: { openOnlinePreview: unfilled.rejects('documents'), transferChatFileToTeamwork: unfilled.rejects('documents') } },
   drive: { owner: 'drive', members: { saveToDrive: unfilled.rejects('drive') } },
   meetings: { owner: 'meetings', members: { recordedVideoAddress: unfilled.rejects('meetings') } },
-  harmony: { owner: 'harmony', members: { previewImages: unfilled.rejects('harmony') } },
+  harmony: { owner: 'harmony', members: { previewImages: unfilled.rejects('harmony'), uploadRecord: unfilled.rejects('harmony') } },
 });
 
 export const installFilesPorts = (parts: PortParts<FilesPorts>): (() => void) => filesPortRegistry.install(parts);

@@ -196,6 +196,46 @@ describe('InfiniteScrollArea following the bottom', () => {
     expect(m.box.scrollTop).toBe(expected);
   });
 
+  it('keeps following when the event of its own jump comes after the rows grew again', () => {
+    const m = mount({ followBottom: true });
+    m.handle.setScrollBottom(0, 0);
+    setSize(m.box, { content: 1300 });
+    // the event of the jump to 900 arrives once the content is already taller
+    fireEvent.scroll(m.box);
+    resized();
+    expect(m.box.scrollTop).toBe(1200);
+    m.scrollBy(700);
+    setSize(m.box, { content: 1600 });
+    resized();
+    expect(m.box.scrollTop).toBe(700);
+  });
+
+  it('ends an animated scroll to the bottom at the bottom that rows growing meanwhile moved, and follows on', () => {
+    const m = mount({ followBottom: true });
+    m.handle.setScrollBottom(0);
+    vi.advanceTimersByTime(50);
+    // a picture loads while the scroll is on its way; the view waits for the animation
+    setSize(m.box, { content: 1300 });
+    resized();
+    vi.advanceTimersByTime(1000);
+    expect(m.box.scrollTop).toBe(1200);
+    fireEvent.scroll(m.box);
+    setSize(m.box, { content: 1500 });
+    resized();
+    expect(m.box.scrollTop).toBe(1400);
+  });
+
+  it('lets go of the bottom once its own animation scrolls up from it', () => {
+    const m = mount({ followBottom: true });
+    m.handle.setScrollBottom(0, 0);
+    m.handle.setScrollTop(300);
+    vi.advanceTimersByTime(1000);
+    fireEvent.scroll(m.box);
+    setSize(m.box, { content: 1300 });
+    resized();
+    expect(m.box.scrollTop).toBe(300);
+  });
+
   it('follows rows that are added to the view later, and lets go of everything when unmounted', async () => {
     const m = mount({ followBottom: true, isInfiniteLoadingBottom: false });
     m.handle.setScrollBottom(0, 0);

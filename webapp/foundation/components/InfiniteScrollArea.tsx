@@ -76,6 +76,9 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
   latest.current = props;
   // Known from the first scroll or request for the bottom; a view whose rows fit sits there.
   const atBottom = useRef(false);
+  // The offset this view last jumped to itself. Its scroll event comes a frame later, and by then
+  // the rows may have grown again: that event is ours, not the user scrolling away from the bottom.
+  const ownTop = useRef<number | undefined>(undefined);
   const [thumb, setThumb] = useState<{ top: number; height: number } | null>(null);
 
   const measure = useCallback(() => {
@@ -94,13 +97,21 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
     animation.current = undefined;
   };
 
-  const scrollTo = useCallback((target: number, duration = DEFAULT_SCROLL_DURATION_MS) => {
+  // A target given as a function is read again on every frame: the bottom moves while rows grow
+  // under a running animation, and a target taken at its start would end short of it.
+  // `follow`: the scroll goes to the bottom and the view keeps to it from the first frame on.
+  const scrollTo = useCallback((target: number | (() => number), duration = DEFAULT_SCROLL_DURATION_MS, follow = false) => {
     const el = box.current;
     if (!el) return;
     stopAnimation();
-    const to = clamp(target, 0, maxOffset(el));
+    const goal = () => clamp(typeof target === 'function' ? target() : target, 0, maxOffset(el));
+    const jump = (top: number) => {
+      el.scrollTop = top;
+      ownTop.current = el.scrollTop;
+      atBottom.current = follow || maxOffset(el) - el.scrollTop <= AT_BOTTOM_PX;
+    };
     if (!duration || duration <= 0) {
-      el.scrollTop = to;
+      jump(goal());
       return;
     }
     const from = el.scrollTop;
@@ -109,7 +120,7 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
       began ??= now;
       const t = clamp((now - began) / duration, 0, 1);
       // Ease out: fast at first, settling on the target.
-      el.scrollTop = from + (to - from) * (1 - (1 - t) * (1 - t));
+      jump(from + (goal() - from) * (1 - (1 - t) * (1 - t)));
       animation.current = t < 1 ? requestAnimationFrame(step) : undefined;
     };
     animation.current = requestAnimationFrame(step);
@@ -126,7 +137,7 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
         if (!el) return;
         // Asked for the bottom, the view follows it from now on, also before the scroll lands.
         if (bottom <= 0) atBottom.current = true;
-        scrollTo(maxOffset(el) - Math.max(0, bottom), duration);
+        scrollTo(() => maxOffset(el) - Math.max(0, bottom), duration, bottom <= 0);
       },
       scrollToElement: (element, offset = 0) => {
         const el = box.current;
@@ -165,7 +176,10 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
     if (!follows || !el || typeof ResizeObserver === 'undefined') return;
     const keep = () => {
       if (!atBottom.current || animation.current !== undefined) return;
-      if (maxOffset(el) - el.scrollTop > AT_BOTTOM_PX) el.scrollTop = maxOffset(el);
+      if (maxOffset(el) - el.scrollTop > AT_BOTTOM_PX) {
+        el.scrollTop = maxOffset(el);
+        ownTop.current = el.scrollTop;
+      }
       measure();
     };
     const sizes = new ResizeObserver(keep);
@@ -199,8 +213,13 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
 
   const onScroll = () => {
     const values = valuesOf(box.current);
-    // A scroll of our own animation towards the bottom does not end the following.
-    if (animation.current === undefined || values.scrollBottom <= AT_BOTTOM_PX) atBottom.current = values.scrollBottom <= AT_BOTTOM_PX;
+    const el = box.current;
+    // The late event of our own jump was judged when we jumped; the rows may have grown since.
+    const ours = ownTop.current !== undefined && el !== null && Math.abs(el.scrollTop - ownTop.current) <= 1;
+    if (!ours) {
+      ownTop.current = undefined;
+      atBottom.current = values.scrollBottom <= AT_BOTTOM_PX;
+    }
     if (!scrolling.current) {
       scrolling.current = true;
       latest.current.onScrollStart?.(values);

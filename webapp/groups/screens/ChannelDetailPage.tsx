@@ -3,7 +3,7 @@
 // management, managers, archive records). Each opening starts the panel afresh: its own state
 // lives under a key that changes whenever the panel is hidden or shows another group.
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import { useParams } from 'react-router-dom';
 import { Button, Input, Modal, Radio, Switch } from 'antd';
 import { ChannelAvatar } from '../../foundation/components/ChannelAvatar';
@@ -15,6 +15,7 @@ import { log } from '../../foundation/log';
 import { recentChatService } from '../../conversations';
 import { channelActions } from '../services/channelActions';
 import { channelService } from '../services/channelService';
+import { groupDrive } from '../services/groupDrivePorts';
 import { ChannelDetailStatus, ChannelDetailTab, JoinWay, channelTypeLabel } from '../services/channelEnums';
 import { isAllowedNickname, transferCandidates, transferSearch, typeAndTeamLine, validateChannelDescription, validateChannelName } from './channelRules';
 import { closeDetailPanel, memberName, useDetailContext, type DetailContext } from './detailContext';
@@ -26,6 +27,7 @@ import { ChannelManagerPage } from './ChannelManagerPage';
 import { ChannelArchiveRecords } from './ChannelArchiveSection';
 import { AddMembersDialog, DeleteMembersDialog } from './ChannelMemberDialogs';
 import { ChannelQrDialog } from './ChannelQrDialog';
+import { ChannelBotsList, ChannelBotsSection } from './ChannelBots';
 import { errorToast, sendEvent, t, toast } from './groupText';
 import './groupScreens.css';
 
@@ -92,6 +94,7 @@ function MainTab({ ctx, channelId, setTab }: MainTabProps) {
   const dispatch = useDispatch();
   const { channel, members, isAdmin, canManage } = ctx;
   const teamId = String(channel.teamId ?? '');
+  const driveFolders = useSelector((state: { channel?: { channelDetail?: { get(key: string): { size?: number } | undefined } } }) => state.channel?.channelDetail?.get('driveFolderList')?.size ?? 0);
   const archived = channel.archived === true;
   const joined = channel.join !== false;
   const [mainBusy, setMainBusy] = useState(false);
@@ -274,6 +277,7 @@ function MainTab({ ctx, channelId, setTab }: MainTabProps) {
           {canManage && !archived ? <TlIcon value="delete_group_member" className="member-tile" data-testid="channel-delete-member" onClick={() => setDeleteShown(true)} /> : null}
         </div>
       </section>
+      <ChannelBotsSection ctx={ctx} channelId={channelId} setTab={setTab} />
       {joined ? (
         <section className="channel-detail-section">
           <div className="setting-row">
@@ -295,6 +299,12 @@ function MainTab({ ctx, channelId, setTab }: MainTabProps) {
           {canManage ? (
             <a className="setting-row" data-testid="channel-manage-entry" onClick={() => setTab(ChannelDetailTab.ChannelManage)}>
               <span>{t('channel.channel_manage')}</span>
+              <TlIcon value="group_arrow" />
+            </a>
+          ) : null}
+          {driveFolders > 0 ? (
+            <a className="setting-row" data-testid="channel-drive-folder-entry" onClick={() => groupDrive().openChannelDriveFolders({ teamId, channelId })}>
+              <span>{t('channel.drive_folder')}</span>
               <TlIcon value="group_arrow" />
             </a>
           ) : null}
@@ -400,6 +410,7 @@ export function ChannelDetailPage() {
   else if (ctx.activeTab === ChannelDetailTab.ChannelManage) body = <ChannelManageTab ctx={ctx} channelId={channelId} setTab={setTab} />;
   else if (ctx.activeTab === ChannelDetailTab.ChannelManagePage) body = <ChannelManagerPage ctx={ctx} channelId={channelId} setTab={setTab} />;
   else if (ctx.activeTab === ChannelDetailTab.Archive) body = <ChannelArchiveRecords ctx={ctx} setTab={setTab} />;
+  else if (ctx.activeTab === ChannelDetailTab.BotsList) body = <ChannelBotsList ctx={ctx} channelId={channelId} setTab={setTab} />;
   else body = <MainTab ctx={ctx} channelId={channelId} setTab={setTab} />;
   return (
     <div className="channel-detail-page" data-testid="channel-detail-page" data-channel-id={channelId} key={opening}>

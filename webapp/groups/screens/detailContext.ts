@@ -8,6 +8,7 @@ import { overlayActionTypes } from '../../store/slices/overlays';
 import { getDispatch } from '../../store/storeSetup';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { selectChannelDetailMembers } from '../services/channelSelectors';
+import { ChannelType } from '../services/channelEnums';
 import { orderMembers, type MemberLike } from './channelRules';
 
 type Fields = Record<string, any>;
@@ -30,6 +31,10 @@ export interface DetailContext {
   teamList: Array<{ id: string; name?: string }>;
   visible: boolean;
   channelOperateWithUsers: Fields[];
+  /** The group's bots, oldest added first. */
+  bots: Fields[];
+  /** Whether the group's kind and team let it show bots at all. */
+  botsShown: boolean;
 }
 
 const detailOf = (state: RootState) => state.channel?.channelDetail;
@@ -73,8 +78,17 @@ export function useDetailContext(): DetailContext {
       teamList: ((plainCopy<Fields[]>(teams) as Fields[] | undefined) ?? []) as Array<{ id: string; name?: string }>,
       visible,
       channelOperateWithUsers: ((plainCopy<Fields[]>(detail?.get('channelOperateWithUsers')) as Fields[] | undefined) ?? []) as Fields[],
+      bots: ((plainCopy<Fields[]>(detail?.get('bots')) as Fields[] | undefined) ?? []) as Fields[],
+      botsShown: botsShownFor(channel.type, detail?.get('outShowBot') === true, detail?.get('innerOrDepartHideBot') === true),
     };
   }, [detail, members, visible, login, teams]);
+}
+
+/** An outer private group shows bots where the service allows it; inner and department groups unless their team hides them. */
+export function botsShownFor(type: unknown, outShowBot: boolean, innerOrDepartHideBot: boolean): boolean {
+  if (type === ChannelType.OUTER_PRIVATE) return outShowBot;
+  if (type === ChannelType.DEPARTMENT || type === ChannelType.INNER_PRIVATE || type === ChannelType.INNER_PUBLIC) return !innerOrDepartHideBot;
+  return false;
 }
 
 /** Hides the panel and leaves its route. */

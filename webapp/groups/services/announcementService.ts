@@ -25,7 +25,7 @@ export interface AnnouncementFile {
 }
 
 export interface ImageTextItem {
-  msgType: string;
+  msgType: string | number;
   body?: string;
   imageDetail?: { url?: string; name?: string; [field: string]: unknown };
   [field: string]: unknown;
@@ -71,6 +71,11 @@ export const ReadListKind = { UNREAD: '0', READ: '1' } as const;
 /** The kinds of an announcement's content items. */
 export const ImageTextType = { TEXT: 'TEXT', IMAGE: 'IMAGE' } as const;
 
+// The editor's builder writes the wire's numbers (text 1, image 2); older records name the kind.
+const IMAGE_KINDS: readonly unknown[] = [ImageTextType.IMAGE, 2];
+
+export const isImageItem = (item: { msgType?: unknown } | null | undefined): boolean => IMAGE_KINDS.includes(item?.msgType);
+
 export const ANNOUNCEMENT_PAGE_SIZE = 20;
 
 /**
@@ -92,7 +97,7 @@ export function announcementFlatText(board: Fields): string {
   const hasFiles = Array.isArray(board.fileList) && board.fileList.length > 0;
   return items
     .map((item) => {
-      if (item?.msgType === ImageTextType.IMAGE) return `[${formatMessage({ id: 'file.image' })}]`;
+      if (isImageItem(item)) return `[${formatMessage({ id: 'file.image' })}]`;
       if (item?.body) return String(item.body);
       return hasFiles ? `[${formatMessage({ id: 'file.document' })}]` : '';
     })
@@ -131,7 +136,7 @@ export const announcementApi = {
 async function getPopupAnnouncement(channelId: string): Promise<AnnouncementBO | undefined> {
   const board = await announcementApi.fetchChannelBoardPopup(channelId);
   if (!board || !Array.isArray(board.msg)) return board;
-  const images = board.msg.filter((item) => item?.msgType === ImageTextType.IMAGE && item.imageDetail?.url);
+  const images = board.msg.filter((item) => isImageItem(item) && item.imageDetail?.url);
   const signed = await Promise.all(images.map((item) => fileService.getAuthUrl({ channelId, urlName: String(item.imageDetail!.url), source: FileSource.BOARD })));
   images.forEach((item, i) => {
     item.imageDetail!.url = signed[i];

@@ -176,6 +176,7 @@ describe('announcement flat text', () => {
   it.each([
     ['text and an image', { msg: JSON.stringify([{ msgType: 'TEXT', body: '周五' }, { msgType: 'IMAGE', imageDetail: {} }]) }, '周五[file.image]'],
     ['images only', { msg: JSON.stringify([{ msgType: 'IMAGE' }, { msgType: 'IMAGE' }]) }, '[file.image][file.image]'],
+    ['the editor\'s numbered kinds', { msg: JSON.stringify([{ msgType: 1, body: '周五' }, { msgType: 2, body: '图片', imageDetail: { url: 'u' } }]) }, '周五[file.image]'],
     ['empty text with attachments', { msg: JSON.stringify([{ msgType: 'TEXT' }]), fileList: [{ name: 'a.pdf' }] }, '[file.document]'],
     ['empty text without attachments', { msg: JSON.stringify([{ msgType: 'TEXT' }]) }, ''],
     ['no content', {}, ''],

@@ -3,6 +3,7 @@
 // the screens ask for, the refresh after every group event, the announcement pages and what a
 // group chat shows of its announcements when it opens.
 import { call, put, select } from 'redux-saga/effects';
+import { groupDrive } from './groupDrivePorts';
 import { log } from '../../foundation/log';
 import { normalizeError } from '../../foundation/errors/normalizeError';
 import { channelLimits } from '../../foundation/config/sharedConstants';
@@ -21,11 +22,13 @@ import { SYNC_ONLINE_STATUS } from '../../store/slices/userDetailTypes';
 import { TEAM_DECREASE } from '../../store/slices/teamTypes';
 import { TOGGLE_CHAT } from '../../store/slices/recentChatTypes';
 import { channelActionTypes as S } from '../../store/slices/channelTypes';
-import { getChatById } from '../../store/storeSelectors';
+import { getChatById, getCurrentActiveChat } from '../../store/storeSelectors';
 import { getDispatch } from '../../store/storeSetup';
 import { notifyListApi, recentChatActions, recentChatService } from '../../conversations';
 import { teamService, userInfoService } from '../../contacts';
+import { collaborationService, synergyApi, type CollaborationBO } from '../../workbench';
 import { AnnouncementTab, announcementService, ANNOUNCEMENT_PAGE_SIZE } from './announcementService';
+import { resetAnnouncementDrafts } from '../announcements/announcementDrafts';
 import { ChannelDetailStatus, ChannelType, JoinWay, getChannelSyncAttr } from './channelEnums';
 import { channelEventDispatchers as events } from './channelEvents';
 import { fetchChannelMembersFromServer, queryChannelMembersWithUserInfo } from './channelMembers';
@@ -57,16 +60,23 @@ function classificationOn(): boolean {
   }
 }
 
-// ---- drive folders and bots, at their least until those subsystems serve them
+// ---- drive folders and bots
 
-/** The drive folders bound to a group; none until the drive serves them. */
-export async function queryChannelDriveFolders(_request: { teamId: string; channelId: string }): Promise<{ folderList: unknown[] }> {
-  return { folderList: [] };
+/** The drive folders bound to a group, through the drive's port; a failed read shows none. */
+export async function queryChannelDriveFolders(request: { teamId: string; channelId: string }): Promise<{ folderList: unknown[] }> {
+  try {
+    const answer = await groupDrive().queryChannelDriveFolders(request);
+    return { folderList: Array.isArray(answer?.folderList) ? answer.folderList : [] };
+  } catch (error) {
+    log.warn('[queryChannelDriveFolders]', error);
+    return { folderList: [] };
+  }
 }
 
-/** The bots added to a group; none until the collaboration service serves them. */
-export async function queryChannelBots(_channelId: string, _startIndex: number): Promise<{ list: Array<{ appId: string; addedTime: number }> }> {
-  return { list: [] };
+/** The bots added to a group, from a start index. */
+export async function queryChannelBots(channelId: string, startIndex: number): Promise<{ list: Array<{ appId: string; addedTime: number }> }> {
+  const answer = await synergyApi.channelApps(channelId, startIndex);
+  return { list: (answer?.list ?? []).map((entry) => ({ appId: String(entry.appId), addedTime: Number(entry.addedTime) || 0 })) };
 }
 
 // ---- discover
@@ -352,8 +362,15 @@ function* channelBots(action: AnyAction): WatcherSaga {
   try {
     const answer: Awaited<ReturnType<typeof queryChannelBots>> = yield call(queryChannelBots, String(action.payload?.channelId ?? ''), 0);
     const list = answer?.list ?? [];
-    // Bot records come from the collaboration service once it is built; until then none is listed.
-    const bots = list.length === 0 ? [] : [...list].sort((a, b) => Number(a.addedTime) - Number(b.addedTime));
+    if (list.length === 0) {
+      yield put({ type: S.FETCH_CHANNEL_BOTS_SUCCESS, payload: { bots: [] } });
+      return;
+    }
+    const teamId = String(getCurrentActiveChat()?.teamId ?? '');
+    const records: CollaborationBO[] = yield call(collaborationService.queryCollaborationsByIds, list.map((entry) => ({ appId: entry.appId, domainId: teamId })));
+    const added = new Map(list.map((entry) => [entry.appId, entry.addedTime]));
+    const bots = records.map((record) => (list.length > 1 ? { ...record, addedTime: added.get(String(record.id)) ?? 0 } : record));
+    bots.sort((a, b) => Number((a as { addedTime?: number }).addedTime ?? 0) - Number((b as { addedTime?: number }).addedTime ?? 0));
     yield put({ type: S.FETCH_CHANNEL_BOTS_SUCCESS, payload: { bots } });
   } catch (error) {
     log.debug('[watchChannelBots]', error);
@@ -443,6 +460,7 @@ export const channelWatcherGroup: WatcherGroup = {
       clearNewlyJoinedMarks();
       clearChannelReadState();
       forgetServerCopies();
+      resetAnnouncementDrafts();
     }),
   ],
 };

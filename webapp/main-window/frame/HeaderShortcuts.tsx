@@ -16,6 +16,7 @@ import { countText } from '../../foundation/components/CountBadge';
 import { getTokenString } from '../../account/tokenService';
 import { field } from '../../store/core/reducerKit';
 import { projectionActionTypes } from '../../store/slices/projection';
+import { noteActionTypes } from '../../store/slices/note';
 import { getStore } from '../../store/storeSetup';
 import type { RootState } from '../../store/rootReducerMap';
 import { isProjectionAvailable, isProjectionMirroring, selectTeamConfig, selectTeamList } from '../../store/storeSelectors';
@@ -39,6 +40,9 @@ function openLanFileModal(): void {
   mainWindowNeighbours().fileDialogs.openLanFileModal();
 }
 
+// the smart notebook's notes are documents the user keeps, so they sit beside the chat files
+const openNotes = () => getStore().dispatch({ type: noteActionTypes.CHANGE_NOTE_INDEX_VISIBLE, payload: true });
+
 export function FileShortCut() {
   const desktop = platformAdapter.isPC;
   const content = (
@@ -51,6 +55,9 @@ export function FileShortCut() {
           {t('lan_file.lan_file')}
         </li>
       ) : null}
+      <li className="file-cut-item note" onClick={openNotes}>
+        {t('note.title')}
+      </li>
     </ul>
   );
   return (

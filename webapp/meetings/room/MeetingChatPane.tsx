@@ -8,10 +8,12 @@ import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { ListLoadFailed, MessageLoading } from '../../foundation/components/placeholders';
 import { InfiniteScrollArea, type InfiniteScrollAreaHandle, type ScrollValues } from '../../foundation/components/InfiniteScrollArea';
+import { BottomFollower } from '../../foundation/components/bottomFollower';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { ChatType, chatKey } from '../../model/ChatType';
 import type { RootState } from '../../store/core/rootState';
-import { plainCopy } from '../../store/core/reducerKit';
+import { field, plainCopy } from '../../store/core/reducerKit';
+import { TlStreamTextMsg } from '../../messaging/wire/kinds';
 import { chatMessageActionTypes } from '../../store/slices/message';
 import { selectChatMessages, selectMeetingInfo, selectMessageViewExtData } from '../../store/storeSelectors';
 import { MessageItem } from '../../rendering';
@@ -19,6 +21,9 @@ import { MAX_MESSAGE_TEXT_LENGTH as MAX_TEXT_LENGTH, TLEditorPro, type TLEditorP
 import { sendTextMessage } from '../../messaging/send/messageSender';
 import { markChatRead } from '../../messaging/read-status/messageStatus';
 import { HISTORY_PAGE_SIZE } from '../../messaging/constants/messageLimits';
+import { unreadJumpCounters, type JumpCounter, type UnreadMark } from '../../chat';
+const { calcJumpCounters, newJumpCounter, pageSurroundings, settleUnreadMarks } = unreadJumpCounters;
+import { offsetInAppRoot } from '../../foundation/errors/domUtils';
 import { meetingNotice } from '../services/meetingNotice';
 import { meetingChatTypes } from '../store/meetingActions';
 
@@ -33,7 +38,6 @@ export interface MeetingChat {
 const SCROLL_WORK_MS = 20;
 /** Older messages are asked for when the view comes this close to the top. */
 export const PAGE_UP_PX = 150;
-const FOLLOW_PX = 100;
 
 /** The first page holds every message still unread when the pane opens, and never fewer than a page. */
 export const firstPageSize = (initUnreadIds: readonly unknown[] | undefined): number => Math.max(initUnreadIds?.length ?? 0, HISTORY_PAGE_SIZE);
@@ -53,15 +57,20 @@ type View = {
   scrollTop?: number;
   scrollBottom?: number;
   scrollWithMotion?: boolean;
+  upMessage?: UnreadMark;
+  downMessage?: UnreadMark;
+  atMsgIds?: string[];
 };
 
-type Msg = { msgId?: string; localId?: string; msgTime?: number; senderId?: string; teamId?: string; msg?: { constructor?: { TAG?: string }; cmd?: number } ; [k: string]: unknown };
+/** A stored message as the slice holds it: an immutable record, read through `field`. */
+type Msg = unknown;
+const text = (m: Msg, name: string): string => String(field(m, name) ?? '');
 
 interface ListProps {
   chat: MeetingChat;
   messages: Msg[];
   view: View;
-  senders: Record<string, unknown>;
+  senders: unknown;
   dispatch: (action: { type: string; payload?: unknown }) => unknown;
 }
 
@@ -69,7 +78,9 @@ class MeetingMessageListBase extends Component<ListProps, { ready: boolean; fail
   override state = { ready: false, failedAt: 0 };
   private area: InfiniteScrollAreaHandle | null = null;
   private scrolling = false;
-  private follow: number | undefined;
+  private readonly follower = new BottomFollower(() => this.area, () => this.scrolling);
+  private list: HTMLDivElement | null = null;
+  private counters: { upAnchor: JumpCounter; downAnchor: JumpCounter } = { upAnchor: newJumpCounter(), downAnchor: newJumpCounter() };
 
   static getDerivedStateFromError() {
     return { failedAt: Date.now() };
@@ -87,12 +98,15 @@ class MeetingMessageListBase extends Component<ListProps, { ready: boolean; fail
 
   override componentDidUpdate(previous: ListProps): void {
     const changed = previous.messages !== this.props.messages;
-    if (changed || previous.view !== this.props.view) this.restore(previous.messages.length !== this.props.messages.length);
+    if (changed || previous.view !== this.props.view || previous.chat !== this.props.chat) {
+      this.restore(previous.messages.length !== this.props.messages.length);
+      this.countJumps();
+    }
     if (changed) this.followStream();
   }
 
   override componentWillUnmount(): void {
-    if (this.follow !== undefined) cancelAnimationFrame(this.follow);
+    this.follower.cancel();
     this.restore.cancel();
     this.stopped.cancel();
     void markChatRead(this.props.chat).catch(() => undefined);
@@ -101,6 +115,23 @@ class MeetingMessageListBase extends Component<ListProps, { ready: boolean; fail
   loadFirst = (): void => {
     this.props.dispatch({ type: meetingChatTypes.FETCH_MEETING_FIRST_PAGE_MESSAGE, payload: { chat: this.props.chat, pageSize: firstPageSize(this.props.view.initUnreadIds) } });
   };
+
+  /** This pane's own rows: the page may hold another chat's list. */
+  private rowTop = (selector: string): number | undefined => {
+    const row = this.list?.querySelector(selector);
+    return row ? offsetInAppRoot(row).top : undefined;
+  };
+
+  countJumps(): void {
+    const area = this.area;
+    if (!area) return;
+    const { chat, view, messages } = this.props;
+    this.counters = calcJumpCounters({ chat, messageMeta: view, messageList: messages }, area.getValues().clientHeight, {
+      me: pageSurroundings.me,
+      takesReadState: pageSurroundings.takesReadState,
+      rowTop: (id) => this.rowTop(`.message-item[data-msg-id="${CSS.escape(id)}"]`),
+    });
+  }
 
   restore = throttle((force: boolean) => {
     const area = this.area;
@@ -124,7 +155,17 @@ class MeetingMessageListBase extends Component<ListProps, { ready: boolean; fail
       }
       area.refresh();
       const { scrollTop, scrollBottom } = area.getValues();
-      this.props.dispatch({ type: chatMessageActionTypes.UPDATE_MESSAGE_VIEW_EXT_DATA, payload: { chat: this.props.chat, extData: { scrollTop, scrollBottom } } });
+      const marks = settleUnreadMarks(this.props.view, {
+        // The pane draws no jump toasts, so a mark is never used from here.
+        markUsed: false,
+        pageSeen: globalThis.document.hasFocus() || !globalThis.document.hidden,
+        scrollBottom,
+        upAnchorTop: this.rowTop('#msg-up-anchor'),
+        downAnchorTop: this.rowTop('#msg-down-anchor'),
+        upCounter: this.counters.upAnchor,
+        downCounter: this.counters.downAnchor,
+      });
+      this.props.dispatch({ type: chatMessageActionTypes.UPDATE_MESSAGE_VIEW_EXT_DATA, payload: { chat: this.props.chat, extData: { scrollTop, scrollBottom, ...marks } } });
     },
     SCROLL_WORK_MS,
     { leading: false, trailing: true },
@@ -135,11 +176,12 @@ class MeetingMessageListBase extends Component<ListProps, { ready: boolean; fail
     if (!view.hasMore || view.requestUpStatus === 'PENDING') return;
     const first = messages[0];
     if (!first) return;
-    this.props.dispatch({ type: meetingChatTypes.PULL_MEETING_UP_MESSAGE, payload: { chat: this.props.chat, msgId: first.msgId, msgTime: first.msgTime } });
+    this.props.dispatch({ type: meetingChatTypes.PULL_MEETING_UP_MESSAGE, payload: { chat: this.props.chat, msgId: field(first, 'msgId'), msgTime: field(first, 'msgTime') } });
   };
 
   onInitialize = (): void => {
     this.restore(true);
+    this.countJumps();
     setTimeout(() => {
       if (this.area) this.setState({ ready: true });
       this.stopped();
@@ -148,19 +190,11 @@ class MeetingMessageListBase extends Component<ListProps, { ready: boolean; fail
 
   /** A streamed answer growing at the end keeps the view at the bottom while the user is near it. */
   followStream(): void {
-    if (this.follow !== undefined) cancelAnimationFrame(this.follow);
-    this.follow = undefined;
+    this.follower.cancel();
     const last = this.props.messages[this.props.messages.length - 1];
-    if (!last || (last.msg?.constructor as { TAG?: string } | undefined)?.TAG !== 'TlStreamTextMsg') return;
-    const step = () => {
-      this.follow = undefined;
-      const bubble = globalThis.document.querySelector(`.stream-text[data-msg-id="${CSS.escape(String(last.msgId ?? ''))}"]`);
-      if (!bubble || bubble.hasAttribute('data-render-done')) return;
-      const values = this.area?.getValues();
-      if (values && values.scrollBottom < FOLLOW_PX && !this.scrolling) this.area?.setScrollBottom(0, 0);
-      this.follow = requestAnimationFrame(step);
-    };
-    step();
+    if (!last || !(field(last, 'msg') instanceof TlStreamTextMsg)) return;
+    const selector = `.stream-text[data-msg-id="${CSS.escape(text(last, 'msgId'))}"]`;
+    this.follower.follow(() => this.list?.querySelector(selector));
   }
 
   override render() {
@@ -168,7 +202,13 @@ class MeetingMessageListBase extends Component<ListProps, { ready: boolean; fail
     if (view.requestFirstStatus === 'FAILED') return <ListLoadFailed onRetryClick={this.loadFirst} />;
     if (view.requestFirstStatus === 'PENDING') return <MessageLoading />;
     return (
-      <div className="meeting-message-list" key={this.state.failedAt}>
+      <div
+        className="meeting-message-list"
+        key={this.state.failedAt}
+        ref={(list) => {
+          this.list = list;
+        }}
+      >
         {view.requestUpStatus === 'PENDING' ? <div className="meeting-message-up-loading">{formatMessage({ id: 'im.loading_in' })}</div> : null}
         {this.state.ready ? null : <div className="meeting-message-mask" />}
         <InfiniteScrollArea
@@ -179,13 +219,13 @@ class MeetingMessageListBase extends Component<ListProps, { ready: boolean; fail
           infiniteLoadBeginTopOffset={PAGE_UP_PX}
           onInfiniteLoadTop={this.onTop}
           onInitialize={this.onInitialize}
-          onScrollStart={() => {
-            this.scrolling = true;
+          onScrollStart={(values: ScrollValues) => {
+            if (!this.follower.isOwnScroll(values)) this.scrolling = true;
           }}
           onScrollStop={(_v: ScrollValues) => this.stopped()}
         >
           {messages.map((m) => (
-            <MessageItem key={String(m.localId || m.msgId)} message={m} chat={chat as never} menu={false} senderTarget={senders[chatKey(String(m.senderId ?? ''), String(m.teamId ?? ''))]} />
+            <MessageItem key={text(m, 'localId') || text(m, 'msgId')} message={m} chat={chat as never} menu={false} senderTarget={field(senders, chatKey(text(m, 'senderId'), text(m, 'teamId'))) as never} />
           ))}
         </InfiniteScrollArea>
       </div>
@@ -200,9 +240,9 @@ const listState = (state: RootState, { chat }: { chat: MeetingChat }) => {
   const list = selectChatMessages(state, chat);
   const view = selectMessageViewExtData(state, chat.chatId, chat.teamId);
   return {
-    messages: list ? (list.toArray() as unknown as Msg[]).slice().sort((a, b) => Number(a.msgTime ?? 0) - Number(b.msgTime ?? 0)) : NO_MESSAGES,
+    messages: list ? list.toArray().sort((a, b) => Number(field(a, 'msgTime') ?? 0) - Number(field(b, 'msgTime') ?? 0)) : NO_MESSAGES,
     view: view ? (plainCopy(view) as View) : NO_VIEW,
-    senders: (state.message?.senderTarget as unknown as { toObject?: () => Record<string, unknown> })?.toObject?.() ?? {},
+    senders: state.message?.senderTarget,
   };
 };
 

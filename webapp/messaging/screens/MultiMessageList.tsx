@@ -1,6 +1,7 @@
 // The messages a merged forward holds, in the server's order: the sender's avatar, name and
 // time, and the message's bubble with its menu off. Senders are named from the account the
 // server keeps with each message. A kind without a bubble of its own shows its summary text.
+import './multiMessage.css';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import type { ComponentType, MouseEvent } from 'react';
 import { isImmutable } from 'immutable';

@@ -30,11 +30,16 @@ export const StreamMarkdownView = forwardRef<StreamMarkdownHandle, StreamMarkdow
 
   useImperativeHandle(ref, () => ({ stop: () => setStopped(true) }), []);
 
+  // The tick reads the length when it fires: pieces arriving faster than a tick must not put the
+  // tick off again each time, or nothing shows until the pieces stop.
+  const length = useRef(content.length);
+  length.current = content.length;
+  const behind = shown < content.length;
   useEffect(() => {
-    if (stopped || shown >= content.length) return;
-    const timer = setTimeout(() => setShown((n) => Math.min(content.length, n + Math.max(MIN_STEP, Math.ceil((content.length - n) / 8)))), TICK_MS);
+    if (stopped || !behind) return;
+    const timer = setTimeout(() => setShown((n) => Math.min(length.current, n + Math.max(MIN_STEP, Math.ceil((length.current - n) / 8)))), TICK_MS);
     return () => clearTimeout(timer);
-  }, [content, shown, stopped]);
+  }, [behind, shown, stopped]);
 
   const complete = stopped || shown >= content.length;
   useEffect(() => {

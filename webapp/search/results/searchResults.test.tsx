@@ -13,7 +13,7 @@ import type { FileHit } from '../model/searchRecords';
 import { formatMessage } from '../../foundation/i18n/i18n';
 
 // The thumbnail asks the service to sign its address; the rows only choose whether to draw it.
-vi.mock('../../files', () => ({ AuthImage: () => <img className="auth-image" alt="" /> }));
+vi.mock('../../files', async (original) => ({ ...(await original<object>()), AuthImage: () => <img className="auth-image" alt="" /> }));
 
 const t = (id: string) => formatMessage({ id });
 

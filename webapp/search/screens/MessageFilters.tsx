@@ -13,7 +13,6 @@ import { Loading } from '../../foundation/components/placeholders';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { InfiniteScrollArea } from '../../foundation/components/InfiniteScrollArea';
-import { MessageLinkify } from '../../foundation/utils/MessageLinkify';
 import { safeOpenLink } from '../../foundation/utils/linkUtils';
 import { messageTimeLabel } from '../../foundation/utils/timeUtils';
 import { log } from '../../foundation/log';
@@ -33,6 +32,8 @@ import type { AllSearchData } from './searchModalTypes';
 import { SearchListFooter } from './SearchListFooter';
 import type { SearchModalParams } from './searchModalTypes';
 import { isSearchDialogOpen } from './searchDialogState';
+import { MediaHitBody, mergedLines, openDocumentHit, openMergedHit, useNamedSummaries } from './typedHitRows';
+import { FileTypeIcon } from '../../foundation/components/FileTypeIcon';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }, values as never);
 
@@ -331,6 +332,7 @@ interface KindMsg {
   msg?: { name?: string; length?: number; url?: string; share?: unknown; download?: unknown; title?: string; image?: string; summary?: Array<{ id?: string; name?: string; body?: string }> };
 }
 const msgOf = (hit: MessageHit) => (hit.msg ?? {}) as unknown as KindMsg;
+const NO_HITS: MessageHit[] = [];
 
 export interface TypedHitListProps {
   resultType: string;
@@ -346,6 +348,7 @@ export function TypedHitList({ resultType, data, keyWords, params, onLoadMore, o
   const page = data.singleMsgList;
   const hits = page?.listBO ?? [];
   const commands = KIND_COMMANDS[resultType] ?? [];
+  const named = useNamedSummaries(resultType === MsgSearchResultType.MULTI_MESSAGES ? hits : NO_HITS);
   if (data.isSearching) return <Loading />;
   const first = hits[0];
   if (!first || !commands.includes(Number(msgOf(first).cmd))) {
@@ -361,7 +364,14 @@ export function TypedHitList({ resultType, data, keyWords, params, onLoadMore, o
         <UserAvatar src={sender.avatar} thumbWidth={84} />
         <span className="typed-hit-name">{String(sender.remarks || sender.userName || sender.accountName || '')}</span>
         <span className="typed-hit-date">{hit.msgTime ? messageTimeLabel(new Date(hit.msgTime as never).getTime()) : ''}</span>
-        <a className="typed-hit-back" onClick={() => back(hit)}>
+        <a
+          className="typed-hit-back"
+          onClick={(event) => {
+            // Going back to the chat is not the row's own action.
+            event.stopPropagation();
+            back(hit);
+          }}
+        >
           <TlIcon value="more_meesages" />
         </a>
       </div>
@@ -374,7 +384,7 @@ export function TypedHitList({ resultType, data, keyWords, params, onLoadMore, o
       const locked = String(payload.share) === '0' || String(payload.download) === '0';
       return (
         <div className="typed-hit file-hit">
-          <TlIcon value={`file-type-file`} />
+          <FileTypeIcon name={payload.name} />
           {locked ? <TlIcon value="file_lock" /> : null}
           <span className="typed-hit-title">
             <HighlightText hightLightText={hit.content || payload.name} name={payload.name} keyWord={keyWords} />
@@ -404,9 +414,9 @@ export function TypedHitList({ resultType, data, keyWords, params, onLoadMore, o
       );
     }
     if (resultType === MsgSearchResultType.MULTI_MESSAGES) {
-      const lines = hit.content ? String(hit.content).split(/\r?\n/) : (payload.summary ?? []).map((entry) => `${entry.name ?? ''}：${entry.body ?? ''}`);
+      const lines = mergedLines(hit, named);
       return (
-        <div className="typed-hit multi-hit">
+        <div className="typed-hit multi-hit" onClick={() => openMergedHit(hit)}>
           {header(hit)}
           <div className="multi-title">{t('search.multi_message_record')}</div>
           {lines.map((line, i) => (
@@ -418,16 +428,26 @@ export function TypedHitList({ resultType, data, keyWords, params, onLoadMore, o
         </div>
       );
     }
+    if (resultType === MsgSearchResultType.VIDEO_IMAGE) {
+      return (
+        <div className="typed-hit media-hit">
+          {header(hit)}
+          <MediaHitBody hit={hit} />
+          {fromLine(hit)}
+        </div>
+      );
+    }
     return (
-      <div className="typed-hit">
+      <div className="typed-hit document-hit" onClick={() => void openDocumentHit(hit)}>
         {header(hit)}
         <div className="typed-hit-title">
-          <MessageLinkify>
-            <HighlightText hightLightText={hit.content || payload.name} name={payload.name} keyWord={keyWords} />
-          </MessageLinkify>
+          <FileTypeIcon name={payload.name} />
+          <HighlightText hightLightText={hit.content || payload.name} name={payload.name} keyWord={keyWords} />
         </div>
-        {hit.creatorName ? <div className="typed-hit-line">{`${t('search.wps_creator')}：${hit.creatorName}`}</div> : null}
-        {fromLine(hit)}
+        <div className="typed-hit-line">
+          {`${t('search.wps_creator')}：${hit.creatorName ?? ''}`}
+          {allChats && hit.fromName ? <span className="hit-from-inline">{`${t('search.from_text')}：${hit.fromName}`}</span> : null}
+        </div>
       </div>
     );
   };

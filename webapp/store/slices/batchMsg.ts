@@ -48,4 +48,12 @@ const historyList = createReducer<BatchMsgHistoryListState>(
   },
 );
 
-export const batchMsgReducer = combineSlices({ historyList });
+type BatchMsgIndexFields = { visible: boolean };
+export type BatchMsgIndexState = SliceMap<BatchMsgIndexFields>;
+
+/** Whether the mass-message index is shown; the add menu opens it, its close icon and Escape close it. */
+const index = createReducer<BatchMsgIndexState>(sliceMap<BatchMsgIndexFields>({ visible: false }), {
+  [B.CHANGE_BATCH_MSG_INDEX_VISIBLE]: (state, { payload }) => state.set('visible', payload?.visible === true),
+});
+
+export const batchMsgReducer = combineSlices({ historyList, index });

@@ -413,6 +413,12 @@ const hasNonNumberBadge = createReducer<boolean>(false, {
   [R.UPDATE_HAS_NON_NUMBER_BADGE]: (_state, { payload }) => Boolean(payload),
 });
 
+// An empty conversation list is told apart from one the account has not loaded yet: screens
+// waiting for the list must not wait forever for an account without conversations.
+const chatListLoaded = createReducer<boolean>(false, {
+  [R.INIT_RECENT_CHAT]: () => true,
+});
+
 const isDraggingFile = createReducer<boolean>(false, {
   [R.DRAGGING_FILE]: (_state, { payload }) => Boolean(payload),
 });
@@ -432,6 +438,7 @@ const combined = combineSlices({
   liveNotifyBadgeCount,
   hasNonNumberBadge,
   isDraggingFile,
+  chatListLoaded,
 });
 
 export type RecentChatState = StateOf<typeof combined>;

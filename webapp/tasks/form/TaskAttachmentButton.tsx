@@ -21,7 +21,7 @@ import { attachmentCount, filesTaken, leftWhileUploading, listChange, shownAttac
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }, values as never);
 let uploadSerial = 0;
-const newUploadId = () => `task-upload-${Date.now().toString(36)}-${(uploadSerial += 1)}`;
+export const newUploadId = () => `task-upload-${Date.now().toString(36)}-${(uploadSerial += 1)}`;
 
 export interface TaskAttachmentButtonHandle {
   getAll(): TaskAttachment[];
@@ -29,7 +29,8 @@ export interface TaskAttachmentButtonHandle {
   chooseFiles(files: File[]): Promise<void>;
 }
 
-function startUpload(id: string, file: File, previewType: number, taskId: string | undefined): void {
+/** Uploads one chosen file of a meeting into the cloud; the store follows it into the form. */
+export function startUpload(id: string, file: File, previewType: number, taskId: string | undefined): void {
   fileSendService.enqueueCloudUpload({
     teamId: getCurrentTeamId(),
     id,

@@ -44,3 +44,12 @@ export function leftWhileUploading(before: readonly TaskAttachment[], after: rea
   const still = new Set(after.map((a) => a.uniqueId));
   return before.filter((a) => !still.has(a.uniqueId) && a.uploadStatus === AttachmentUploadState.UPLOADING);
 }
+
+/**
+ * What removing an entry does: a file that belongs to the edited task, or one not uploaded yet,
+ * is only marked (the update sends it as deleted); a newly uploaded one is deleted on the server.
+ */
+export function removalOf(entry: Pick<TaskAttachment, 'uploadStatus' | 'taskId' | 'status'>): 'mark' | 'delete' {
+  if (entry.uploadStatus !== AttachmentUploadState.SUCCESS) return 'mark';
+  return entry.taskId && entry.status === TaskAttachmentStatus.OLD ? 'mark' : 'delete';
+}

@@ -3,6 +3,13 @@ import { DriveFileSelectorModal } from './DriveFileSelectorModal';
 import { DriveFolderSelectorModal } from './DriveFolderSelectorModal';
 import { DriveTeamSelectorModal } from './DriveTeamSelectorModal';
 import { DriveShareModal } from '../share/DriveShareModal';
+import { DriveForwardModal } from '../forward/DriveForwardModal';
+import { SpaceSettingModal } from '../permission/SpaceSettingModal';
+import { DriveNameModal } from '../dialogs/DriveNameModal';
+import { ChannelDriveFolderModal } from './ChannelDriveFolderModal';
+import { CreateWpsModal } from '../wps/CreateWpsModal';
+import { ChooseWpsTeamModal } from '../wps/ChooseWpsTeamModal';
+import { WpsExistsModal } from '../wps/WpsExistsModal';
 
 export function DriveDialogs() {
   return (
@@ -11,6 +18,13 @@ export function DriveDialogs() {
       <DriveFileSelectorModal />
       <DriveFolderSelectorModal />
       <DriveShareModal />
+      <SpaceSettingModal />
+      <DriveForwardModal />
+      <DriveNameModal />
+      <ChannelDriveFolderModal />
+      <CreateWpsModal />
+      <ChooseWpsTeamModal />
+      <WpsExistsModal />
     </>
   );
 }

@@ -5,15 +5,25 @@ import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { DriveShareOperation } from '../../vocabulary/driveEnums';
-import { driveDialogs } from '../../services/driveDialogHolders';
+import { driveDialogs, holdDialog, type ForwardModalParams } from '../../services/driveDialogHolders';
+import { DrivePermission } from '../../vocabulary/driveEnums';
+import { SelectTargetType } from '../../../contacts';
 import { chosenPeopleText } from './shareRules';
 
 const URL = 'https://drive.example/s/AbC?x=1&y=%20';
-const fake = vi.hoisted(() => ({ open: false, switched: [] as string[], copied: [] as string[] }));
+const fake = vi.hoisted(() => ({
+  open: false,
+  switched: [] as string[],
+  copied: [] as string[],
+  colleague: {} as Record<string, unknown>,
+  updates: [] as Array<Record<string, unknown>>,
+  toasts: [] as Array<[string, string]>,
+}));
 vi.mock('../../api', () => ({
   driveShareApi: {
     getOpenShareDetail: async () => ({ url: fake.open ? URL : '', shareOpen: fake.open, scope: 1, permission: 3, expireType: 4, gmtExpire: 0 }),
-    getColleagueShareDetail: async () => ({ shareColleague: false }),
+    getColleagueShareDetail: async () => fake.colleague,
+    updateColleagueShare: async (args: Record<string, unknown>) => void fake.updates.push(args),
     switchOpenShare: async (args: { operation: string }) => {
       fake.switched.push(args.operation);
       fake.open = args.operation === 'OPEN';
@@ -21,6 +31,9 @@ vi.mock('../../api', () => ({
     switchColleagueShare: async () => undefined,
     updateOpenShare: async () => undefined,
   },
+}));
+vi.mock('../../vocabulary/driveNotice', () => ({
+  driveNotice: { showDriveToast: (kind: string, key: string) => void fake.toasts.push([kind, key]), showDriveText: () => undefined },
 }));
 vi.mock('../../../files', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -30,17 +43,38 @@ vi.mock('../../../files', async (importOriginal) => ({
 const { DriveShareModal } = await import('./DriveShareModal');
 const t = (id: string, values?: Record<string, number>) => formatMessage({ id }, values);
 
-beforeEach(() => Object.assign(fake, { open: false, switched: [], copied: [] }));
-afterEach(() => cleanup());
+beforeEach(() =>
+  Object.assign(fake, {
+    open: false,
+    switched: [],
+    copied: [],
+    updates: [],
+    toasts: [],
+    colleague: {
+      shareColleague: true,
+      ownerId: 'me',
+      accountList: [
+        { accountId: 'u-old', accountName: '旧同事', orderTime: 10, permission: DrivePermission.DOWNLOAD },
+        { accountId: 'u-new', accountName: '新同事', orderTime: 30, permission: DrivePermission.EDIT },
+      ],
+      organizationList: [{ organizationId: 'root', organizationName: '全员', orderTime: 20, permission: DrivePermission.PREVIEW }],
+      mobileList: [],
+    },
+  }),
+);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
-function open(confirm = vi.fn(async () => undefined)) {
+function open(confirm = vi.fn(async () => undefined), shareType: DriveShareOperation = DriveShareOperation.OPEN_SHARE) {
   render(<DriveShareModal />);
   act(() =>
     driveDialogs.shareModal()!.openShareModal({
       teamId: 't1',
       fileId: 'f-spec',
       fileName: '需求说明.docx',
-      shareType: DriveShareOperation.OPEN_SHARE,
+      shareType,
       shareBO: { shareOpen: false, shareColleague: false, sharePermission: 5 },
       confirm,
     }),
@@ -87,5 +121,96 @@ describe('the chosen-people summary', () => {
     [{ accountCount: 0, mobileCount: 0, organizationCount: 0 }, t('drive.operation.go_add')],
   ])('%o reads %s', (counts, text) => {
     expect(chosenPeopleText(counts)).toBe(text);
+  });
+});
+
+describe('sharing with chosen people', () => {
+  const rows = () => [...document.querySelectorAll('.drive-share-colleague [data-target]')].map((r) => r.getAttribute('data-target'));
+  let picker: ForwardModalParams | undefined;
+  let give: (() => void) | undefined;
+  beforeEach(() => {
+    picker = undefined;
+    give = holdDialog('forwardModal', { openSelectModal: (p) => void (picker = p), setLoading: () => undefined, closeModal: () => undefined });
+  });
+  afterEach(() => give?.());
+
+  it('lists people and organisations newest first, and a pick goes out as users and organisations only', async () => {
+    open(undefined, DriveShareOperation.SHARE_COLLEAGUE);
+    await waitFor(() => expect(rows()).toEqual(['u-new', 'root', 'u-old']));
+    fireEvent.click(document.querySelector('.drive-share-add-contact')!);
+    expect(picker?.canSelectGroup).toBe(false);
+    await act(async () => {
+      await picker!.confirmForward!({
+        selectedListBO: {
+          userList: [{ type: SelectTargetType.USER, accountId: 'u-x', name: '小许', selectTime: 50 }],
+          orgList: [{ type: SelectTargetType.ORG, orgId: 'o-1', name: '研发部', selectTime: 40 }],
+          groupList: [{ type: SelectTargetType.CHANNEL, channelId: 'g-1', name: '群', selectTime: 60 }],
+        },
+        permission: DrivePermission.EDIT,
+      });
+    });
+    expect(fake.updates).toHaveLength(1);
+    expect((fake.updates[0]!.addAccountList as Array<{ accountId: string }>).map((e) => e.accountId)).toEqual(['u-x']);
+    expect((fake.updates[0]!.organizationList as Array<{ organizationId: string }>).map((e) => e.organizationId)).toEqual(['o-1']);
+    expect(JSON.stringify(fake.updates[0])).not.toContain('g-1');
+    await waitFor(() => expect(rows()).toEqual(['u-x', 'o-1', 'u-new', 'root', 'u-old']));
+    expect(fake.toasts).toContainEqual(['success', 'contact.contacts.add_success']);
+  });
+
+  it('sends a row’s level even when it did not change, and a removal leaves the others in their order', async () => {
+    open(undefined, DriveShareOperation.SHARE_COLLEAGUE);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    fireEvent.click(document.querySelector('[data-target="u-new"] .drive-share-level')!);
+    const same = await waitFor(() => [...document.querySelectorAll('.ant-dropdown-menu-item')].find((i) => i.textContent === t('drive.can_edit'))!);
+    fireEvent.click(same);
+    await waitFor(() => expect(fake.toasts).toContainEqual(['success', 'setting.update_success']));
+    expect(fake.updates[0]!.addAccountList).toMatchObject([{ accountId: 'u-new', permission: DrivePermission.EDIT }]);
+    fireEvent.click(document.querySelector('[data-target="root"] .drive-share-remove')!);
+    await waitFor(() => expect(rows()).toEqual(['u-new', 'u-old']));
+    expect(fake.updates[1]).toMatchObject({ deleteOrganizationList: ['root'], deleteAccountList: [], deleteMobileList: [] });
+  });
+
+  it('refuses a number that is no phone number and sends a good one as a mobile share', async () => {
+    open(undefined, DriveShareOperation.SHARE_COLLEAGUE);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    fireEvent.click(document.querySelector('.drive-share-add-mobile')!);
+    const field = document.querySelector('.drive-share-mobile-field') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '12a' } });
+    fireEvent.click(document.querySelector('.drive-share-mobile-ok')!);
+    expect(fake.toasts).toContainEqual(['warning', 'drive.operation.mobile_invalid']);
+    expect(fake.updates).toEqual([]);
+    fireEvent.change(field, { target: { value: '13900000009' } });
+    fireEvent.click(document.querySelector('.drive-share-mobile-ok')!);
+    await waitFor(() => expect(document.querySelector('[data-mobile-row]')?.textContent).toContain('13900000009'));
+    expect(fake.updates[0]).toMatchObject({ addMobileList: [{ mobile: '13900000009', permission: DrivePermission.DOWNLOAD }], addAccountList: [] });
+  });
+
+  it('changes a shared number: the new one goes out first, then the old one leaves quietly', async () => {
+    (fake.colleague as { mobileList: unknown[] }).mobileList = [{ mobile: '13900000001', permission: DrivePermission.PREVIEW, orderTime: 5 }];
+    open(undefined, DriveShareOperation.SHARE_COLLEAGUE);
+    await waitFor(() => expect(document.querySelector('.drive-share-mobile-number')).not.toBeNull());
+    fireEvent.click(document.querySelector('.drive-share-mobile-number')!);
+    const field = document.querySelector('.drive-share-mobile-field') as HTMLInputElement;
+    expect(field.value).toBe('13900000001');
+    fireEvent.change(field, { target: { value: '13900000002' } });
+    fireEvent.click(document.querySelector('.drive-share-mobile-ok')!);
+    await waitFor(() => expect(fake.updates).toHaveLength(2));
+    expect(fake.updates[0]).toMatchObject({ addMobileList: [{ mobile: '13900000002', permission: DrivePermission.PREVIEW }], deleteMobileList: [] });
+    expect(fake.updates[1]).toMatchObject({ deleteMobileList: ['13900000001'], addMobileList: [] });
+    await waitFor(() => expect([...document.querySelectorAll('[data-mobile-row]')].map((r) => r.querySelector('.drive-share-mobile-number')?.textContent)).toEqual(['13900000002']));
+    expect(fake.toasts.filter(([kind]) => kind === 'success').map(([, key]) => key)).toEqual(['setting.update_success']);
+  });
+
+  it('goes back to the link mode 300 ms after the colleague mode is dismissed', async () => {
+    open(undefined, DriveShareOperation.SHARE_COLLEAGUE);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    vi.useFakeTimers();
+    fireEvent.click(document.querySelector('.drive-share-modal .ant-modal-close')!);
+    expect(document.querySelector('.drive-share-colleague')).toBeNull();
+    act(() => void vi.advanceTimersByTime(299));
+    expect(document.querySelector('.drive-share-closed, .drive-share-link')).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    vi.useRealTimers();
+    await waitFor(() => expect(document.querySelector('.drive-share-closed')).not.toBeNull());
   });
 });

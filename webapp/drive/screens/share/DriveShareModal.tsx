@@ -1,7 +1,6 @@
 // The share dialog of one drive file. The link mode turns the link on and off, sets its scope,
-// level and expiry and shows it for copying and as a QR code; every change goes to the server at
-// once. The colleague mode switches sharing to chosen people; choosing them waits for the drive's
-// contact picker and says so.
+// level and expiry and shows it for copying and as a QR code; the colleague mode shares it with
+// chosen colleagues, organisations and mobile numbers. Every change goes to the server at once.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button, Input, Modal, Radio, Select, Spin, Tooltip } from 'antd';
 import { toDataURL } from 'qrcode';
@@ -12,6 +11,8 @@ import { normalizeError } from '../../../foundation/errors/normalizeError';
 import { timeUtils } from '../../../foundation/utils/timeUtils';
 import { appHistory } from '../../../foundation/routing/appHistory';
 import { clipboardUtils } from '../../../files';
+import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
+import { downloadDataUrl } from '../../../foundation/errors/domUtils';
 import { getCurrentDriveTeamBO } from '../../../store/storeSelectors';
 import { getDispatch } from '../../../store/storeSetup';
 import { driveShareApi } from '../../api';
@@ -22,6 +23,7 @@ import { driveNotice } from '../../vocabulary/driveNotice';
 import { ShareSwitch } from '../../vocabulary/ShareSwitch';
 import { holdDialog, type ShareModalParams } from '../../services/driveDialogHolders';
 import { canEditOnline, canPreviewOnline, chosenPeopleText } from './shareRules';
+import { ColleaguePanel, type ColleagueDetail } from './ColleaguePanel';
 import './share.css';
 
 const t = (id: string, values?: Record<string, string | number>) => formatMessage({ id }, values);
@@ -117,6 +119,7 @@ function DriveShareContent(props: { params: ShareModalParams; onSwitchedOn(): vo
   });
   const [fetchStatus, setFetchStatus] = useState<(typeof HttpState)[keyof typeof HttpState]>(HttpState.FINISH);
   const [asking, setAsking] = useState(false);
+  const [colleague, setColleague] = useState<ColleagueDetail | undefined>(undefined);
   const live = useRef(true);
   useEffect(
     () => () => {
@@ -144,9 +147,12 @@ function DriveShareContent(props: { params: ShareModalParams; onSwitchedOn(): vo
   }, [params.teamId, params.fileId]);
   const readColleague = useCallback(async () => {
     try {
-      const answer = (await driveShareApi.getColleagueShareDetail({ teamId: params.teamId, fileId: params.fileId })) as { shareColleague?: boolean } | undefined;
-      if (live.current) setOperationType(answer?.shareColleague ? ShareSwitchState.OPEN : ShareSwitchState.CLOSE);
+      const answer = (await driveShareApi.getColleagueShareDetail({ teamId: params.teamId, fileId: params.fileId })) as ColleagueDetail | undefined;
+      if (!live.current) return;
+      setColleague(answer ?? {});
+      setOperationType(answer?.shareColleague ? ShareSwitchState.OPEN : ShareSwitchState.CLOSE);
     } catch (error) {
+      if (live.current) setColleague({});
       failed(error);
     }
   }, [params.teamId, params.fileId]);
@@ -226,14 +232,10 @@ function DriveShareContent(props: { params: ShareModalParams; onSwitchedOn(): vo
     );
   if (!linkMode)
     return (
-      <div className="drive-share-colleague">
-        <div className="drive-share-line">
-          {t('drive.operation.share_colleague')}：
-          <ShareSwitch operationType={operationType} onChange={onSwitch} />
-        </div>
-        <div className="drive-share-tips">{t('error.not_available_yet')}</div>
+      <>
+        <ColleaguePanel teamId={params.teamId} fileId={params.fileId} detail={colleague} switchControl={<ShareSwitch operationType={operationType} onChange={onSwitch} />} />
         {question}
-      </div>
+      </>
     );
   return (
     <div className="drive-share-link">
@@ -341,5 +343,31 @@ function LinkQrCode({ url }: { url: string }) {
       live = false;
     };
   }, [url]);
-  return <div className="drive-share-qrcode">{qrCode ? <img src={qrCode} alt="" data-testid="drive-share-qrcode" /> : <Spin />}</div>;
+  if (!qrCode)
+    return (
+      <div className="drive-share-qrcode">
+        <Spin />
+      </div>
+    );
+  return (
+    <div className="drive-share-qrcode">
+      <img src={qrCode} alt="" data-testid="drive-share-qrcode" />
+      <div className="drive-share-qrcode-actions">
+        {platformAdapter.isDesktopRuntime ? (
+          <a
+            className="drive-share-copy-qrcode"
+            onClick={() => {
+              void clipboardUtils.copyImage(qrCode).catch((error: unknown) => log.warn('[copyQrCode]', error));
+              driveNotice.showDriveToast('success', 'drive.copy_success');
+            }}
+          >
+            {t('drive.operation.copy_qrcode')}
+          </a>
+        ) : null}
+        <a className="drive-share-download-qrcode" onClick={() => downloadDataUrl(qrCode)}>
+          {t('drive.download_qrcode')}
+        </a>
+      </div>
+    </div>
+  );
 }

@@ -113,6 +113,22 @@ describe('the live room', () => {
   });
 });
 
+describe('another room', () => {
+  it('tells the live room of the room left to leave before it is given the new room', () => {
+    mount();
+    const roomIdsAtLeave: unknown[] = [];
+    const leave = () => roomIdsAtLeave.push(shown.props.at(-1)?.roomId);
+    liveEmitter.on(TlLiveEvents.TL_LIVE_OPERATE_LEFT_LIVE_ROOM, leave);
+    try {
+      act(() => void getStore().dispatch(liveActions.fetchLiveDetailSuccess({ ...room, id: 'room-2', name: '二号直播间' })));
+      expect(roomIdsAtLeave).toEqual([room.id]);
+      expect(shown.props.at(-1)).toMatchObject({ roomId: 'room-2' });
+    } finally {
+      liveEmitter.off(TlLiveEvents.TL_LIVE_OPERATE_LEFT_LIVE_ROOM, leave);
+    }
+  });
+});
+
 describe('the online members', () => {
   it('has no strip and counts none while the room has no online entry', () => {
     mount();

@@ -235,6 +235,9 @@ export function LiveRoomView({ roomId, returnIndex, changeLiveRoom, storeEventIn
       return undefined;
     }
     shownRoom.current = id;
+    // The live room keeps its conference when its room id changes; the room left is told to go
+    // while it is still drawn, or the user stays in its conference unseen.
+    liveEmitter.emit(TlLiveEvents.TL_LIVE_OPERATE_LEFT_LIVE_ROOM);
     setLiveProps(buildLiveProps(room));
     changeLiveRoom();
     const timer = setTimeout(() => storeEventInfo(room), NEXT_ROOM_EVENTS_MS);

@@ -15,7 +15,7 @@ import { HttpState } from '../../../store/core/httpState';
 import type { RootState } from '../../../store/core/rootState';
 import { plainCopy } from '../../../store/core/reducerKit';
 import { mainTabActions } from '../../../store/slices/sidebar';
-import { conversationLists, liveRoomChats, recentChatActions, recentChatItemUtils } from '../../../conversations';
+import { conversationLists, liveRoomChats, recentChatActions, recentChatItemUtils, selectChatListLoaded } from '../../../conversations';
 import { liveEventDao, NO_RUNNING_EVENT } from '../../../db/dao/liveEventDao';
 import { liveRoomService, liveRoomChatPath } from '../liveRoomService';
 import { selectCallRoomIds, selectLiveList, selectLiveTabPage, selectOnlineEntries } from '../liveState';
@@ -167,6 +167,7 @@ export function LiveListContainer() {
   const callIds = useSelector(selectCallRoomIds);
   const tabPage = useSelector(selectLiveTabPage);
   const normalChats = useSelector((state: RootState) => conversationLists(state).normalChatList);
+  const chatListLoaded = useSelector(selectChatListLoaded);
   const [currentDetailId, setCurrentDetailId] = useState('');
   const onlineTimer = useOnlineTimer();
 
@@ -224,7 +225,9 @@ export function LiveListContainer() {
       </div>
     );
   }
-  if (status === HttpState.FAILED) {
+  // A reload of the list while a room is open keeps the room: replacing the body would leave it.
+  const inRoom = tabPage === LiveTabPage.LIVEROOM;
+  if (status === HttpState.FAILED && !inRoom) {
     return (
       <div className="live-tab" data-testid="live-tab">
         {header}
@@ -232,7 +235,7 @@ export function LiveListContainer() {
       </div>
     );
   }
-  if (status === HttpState.PENDING || (rooms.length > 0 && !(normalChats?.length > 0))) {
+  if (!inRoom && (status === HttpState.PENDING || (rooms.length > 0 && !(normalChats?.length > 0) && !chatListLoaded))) {
     return (
       <div className="live-tab" data-testid="live-tab">
         {header}

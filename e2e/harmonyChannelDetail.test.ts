@@ -1,0 +1,46 @@
+// A group's page in the harmony build: the owner adds a team member picked on the fake host's
+// contact page, and sticks the group's chat.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { goTo, openHarmonyHost, shots, untilSignedIn, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
+
+const ME = '100001';
+const FRONT_GROUP = `front${'0'.repeat(26)}1`;
+const NEWCOMER = '100006';
+let host: HarmonyHost;
+let page: Page;
+
+beforeAll(async () => {
+  host = await openHarmonyHost(ME, 'harmony-channel');
+  page = host.page;
+  await untilSignedIn(page);
+}, 180_000);
+
+afterAll(async () => {
+  await host?.close();
+});
+
+describe('a group’s page on the phone', () => {
+  it('adds a member through the host’s contact page and sticks the chat', async () => {
+    await page.evaluate((id) => {
+      (window as unknown as { __fakeTl: { options: Record<string, unknown> } }).__fakeTl.options.contactsPage = { selectedItems: [{ id }] };
+    }, NEWCOMER);
+    await goTo(page, `/channel/detail/${FRONT_GROUP}`);
+    await page.waitForSelector('[data-testid="channel-detail"] [data-testid="add-member"]', { timeout: 60_000 });
+    await expect.poll(() => page.locator('[data-testid="channel-detail"] .cell-item[data-account]').count(), { timeout: 30_000 }).toBe(3);
+    await page.screenshot({ path: path.join(shots, 'harmony-channel-detail.png') });
+    await page.locator('[data-testid="add-member"]').click();
+    // may the newcomers read the history: allowed
+    await page.waitForSelector('.adm-dialog .add-inner-member-modal', { timeout: 10_000 });
+    await page.locator('.adm-dialog-footer .adm-dialog-button-bold').click();
+    await page.waitForSelector(`[data-testid="channel-detail"] .cell-item[data-account="${NEWCOMER}"]`, { timeout: 30_000 });
+    const asked = (await host.calls()).filter((c) => c.name === 'openContactsPage');
+    expect(asked).toHaveLength(1);
+    expect(asked[0]!.args[0]).toMatchObject({ restrictedEnterpriseId: '200001' });
+    expect((asked[0]!.args[0] as { disabledUsers: string[] }).disabledUsers.sort()).toEqual(['100001', '100003', '100011']);
+    await page.locator('[data-testid="channel-stick"]').click();
+    await page.waitForSelector('[data-testid="channel-stick"].adm-switch-checked', { timeout: 15_000 });
+    await page.screenshot({ path: path.join(shots, 'harmony-channel-member-added.png') });
+  }, 120_000);
+});

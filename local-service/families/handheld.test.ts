@@ -1,0 +1,58 @@
+// The kept items of an account: listed to their owner only, signed while live (51007 once the
+// service let one lapse), and recorded as sent only into a chat the owner is in.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalService, type LocalService } from '../server';
+import { serviceControl } from '../controlClient';
+import { apiCaller, controlCaller } from '../testing/testCalls';
+
+let service: LocalService;
+const tokens: Record<string, string> = {};
+const GROUP = 'g-hand';
+const ITEM = { id: 'h1', fileName: 'plan.pdf', fileUrl: 'handy/u1/plan.pdf', contentType: 'application/pdf', size: 3, timeStamp: 1 };
+const LAPSING = { ...ITEM, id: 'h2', fileName: 'old.png', fileUrl: 'handy/u1/old.png', contentType: 'image/png' };
+
+const api = (who: string, method: string, path: string, params: Record<string, unknown>): Promise<any> =>
+  apiCaller(service.url)(method as 'GET', path, params, { token: tokens[who], accountId: who });
+
+beforeAll(async () => {
+  service = await startLocalService({
+    seed: {
+      accounts: ['u1', 'u2', 'u3'].map((accountId) => ({ accountId, name: accountId })),
+      messaging: { everyoneIsFriend: false, channels: [{ id: GROUP, name: 'G', teamId: '', members: ['u1', 'u2'] }] },
+      handheld: { items: { u1: [ITEM, LAPSING] } },
+    } as never,
+    logError: () => {},
+  });
+  const control = serviceControl(service.controlUrl, service.secret);
+  for (const who of ['u1', 'u3']) tokens[who] = (await control.issueTokens(who)).accessToken;
+  await controlCaller(service.controlUrl, service.secret)('POST', '/handheld/expire', { fileUrl: LAPSING.fileUrl });
+});
+afterAll(async () => service?.close());
+
+describe('kept items', () => {
+  it('are listed to their owner only', async () => {
+    expect((await api('u1', 'GET', 'file/handy', { domainId: '' })).data.map((i: { id: string }) => i.id)).toEqual(['h1', 'h2']);
+    expect((await api('u3', 'GET', 'file/handy', { domainId: '' })).data).toEqual([]);
+  });
+
+  it.each([
+    ['the owner, a live item', 'u1', ITEM.fileUrl, '0'],
+    ['the owner, a lapsed item', 'u1', LAPSING.fileUrl, '51007'],
+    ['a stranger', 'u3', ITEM.fileUrl, 'refused'],
+  ])('signing for %s answers %s', async (_who, who, urlName, code) => {
+    const answer = await api(who, 'GET', 'file/account/url/signature', { urlName, channel_id: '', ignoreMarks: true });
+    if (code === 'refused') expect(String(answer.code)).not.toBe('0');
+    else expect(String(answer.code)).toBe(code);
+    if (code === '0') expect(answer.data).toMatch(/^http/);
+  });
+
+  it.each([
+    ['into the owner’s group', 'u1', { fileUrl: ITEM.fileUrl, receiverAccountId: GROUP, msgType: 'GROUP', channel_id: GROUP }, true],
+    ['into one’s own file helper', 'u1', { fileUrl: ITEM.fileUrl, receiverAccountId: 'u1', msgType: 'ASSISTANT' }, true],
+    ['into a group the sender is not in', 'u3', { fileUrl: ITEM.fileUrl, receiverAccountId: GROUP, msgType: 'GROUP', channel_id: GROUP }, false],
+    ['of an item that is not the sender’s', 'u3', { fileUrl: ITEM.fileUrl, receiverAccountId: 'u3', msgType: 'ASSISTANT' }, false],
+  ])('a transmit record %s is taken: %s', async (_what, who, params, taken) => {
+    const answer = await api(who, 'POST', 'file/transmit/history', params);
+    expect(String(answer.code) === '0').toBe(taken);
+  });
+});

@@ -1,0 +1,76 @@
+// What the phone's group page shows for a group and a user: which cells and rows, and what the
+// more menu offers. Archived groups keep their history and lose everything that changes them.
+import { ChannelType, ChatNotifyType } from '../../db/dao/types/channelTypes';
+
+export interface ChannelView {
+  type: number;
+  archived: boolean;
+  join: boolean;
+  memberCount: number;
+}
+
+export interface Viewer {
+  isOwner: boolean;
+  isManager: boolean;
+}
+
+export interface DetailLayout {
+  shownMembers: number;
+  moreMenu: boolean;
+  addCell: boolean;
+  removeCell: boolean;
+  manage: boolean;
+  qrCode: boolean;
+  comment: boolean;
+  announcement: boolean;
+  personal: boolean;
+  archiveRecord: boolean;
+}
+
+const INNER = new Set<number>([ChannelType.INNER_PRIVATE, ChannelType.INNER_PUBLIC]);
+
+/** Groups whose new members come from the team's own contacts, through the host's contact page. */
+export const addsInsideMembers = (type: number): boolean => INNER.has(type);
+
+export function detailLayout(channel: ChannelView, viewer: Viewer): DetailLayout {
+  const whole = channel.type === ChannelType.TEAM_WHOLE;
+  const acting = !channel.archived && channel.join;
+  const managing = viewer.isOwner || viewer.isManager;
+  return {
+    shownMembers: whole ? 12 : 10,
+    moreMenu: !whole,
+    // Only the inside-member road is built; the other types get the cell once theirs is.
+    addCell: acting && addsInsideMembers(channel.type),
+    removeCell:
+      acting &&
+      channel.memberCount > 1 &&
+      managing &&
+      channel.type !== ChannelType.DEPARTMENT &&
+      channel.type !== ChannelType.INNER_PUBLIC &&
+      !whole,
+    manage: !channel.archived && managing,
+    qrCode: !whole,
+    comment: !whole,
+    announcement: !whole,
+    personal: !channel.archived,
+    archiveRecord: !whole,
+  };
+}
+
+export function moreMenuActions(channel: ChannelView, viewer: Viewer): string[] {
+  if (channel.archived) return ['channel.un_archive_channel'];
+  return [...(viewer.isOwner ? ['channel.archive'] : []), 'channel.quit'];
+}
+
+export function notifyKey(notifyType: unknown): string {
+  switch (Number(notifyType)) {
+    case ChatNotifyType.ON:
+      return 'channel.notify_type_on';
+    case ChatNotifyType.OFF:
+      return 'channel.notify_type_off';
+    case ChatNotifyType.AT:
+      return 'channel.notify_type_at';
+    default:
+      return '';
+  }
+}

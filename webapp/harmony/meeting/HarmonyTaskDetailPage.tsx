@@ -1,0 +1,291 @@
+// One meeting as a page of the phone ("/meeting/detail/:id"): what, when and where, the replies,
+// and the user's own answer controls.
+import { useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import { useParams } from 'react-router-dom';
+import { ActionSheet, Button, Dialog, Input, TextArea, Toast } from 'antd-mobile';
+import { RoutePage } from '../../foundation/components/RoutePage';
+import { LoadingOverlay } from '../../foundation/components/LoadingOverlay';
+import { ListLoadFailed } from '../../foundation/components/placeholders';
+import { HttpState } from '../../foundation/config/sharedConstants';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { formatMessage } from '../../foundation/i18n/i18n';
+import type { RootState } from '../../store/core/rootState';
+import { TaskFeedbackStatus } from '../../foundation/utils/taskFeedback';
+import { selectTaskDetail } from '../../tasks/store/taskSelectors';
+import { taskDetailActions } from '../../tasks/store/taskActions';
+import { formatTaskDayTime, isTaskEnded } from '../../tasks/services/taskUtils';
+import { cancelMeetingTask, deleteMeetingTask, sendAttendFeedback, sendTaskReply } from '../../tasks/services/taskService';
+import { taskPermissions } from '../../tasks/services/taskPermissions';
+import { TaskFormFrom } from '../../tasks/services/taskConstants';
+import { toErrorPayload } from '../../foundation/errors/normalizeError';
+import { appHistory } from '../../foundation/routing/appHistory';
+import { openMeetingSchedule } from './openMeetingSchedule';
+import { taskQrScanner } from './taskQrScanner';
+import type { TaskDetailBO } from '../../tasks/services/taskRecords';
+import { TaskReplyContent } from '../../tasks/screens/detail/TaskReplyBoard';
+import { MENU_HANDLER_DELAY_MS, MENU_TEXT, TaskMenuAction, feedbackBarOf, replyRefusal, taskMenuActions } from './taskDetailRules';
+import './harmonyMeeting.css';
+
+const t = (id: string, values?: Record<string, unknown>) => formatMessage(id, values as never);
+const detailField = (s: RootState, key: string) => (s as any).task?.detail?.get?.(key);
+
+export function TaskTag({ kind, children }: { kind: string; children: React.ReactNode }) {
+  return <span className={`task-tag task-tag-${kind}`}>{children}</span>;
+}
+
+function TaskInfo({ task }: { task: TaskDetailBO }) {
+  const start = task.taskDateTime ? new Date(task.taskDateTime) : null;
+  return (
+    <div className="h-task-info" data-testid="task-info">
+      <h2>{task.topic}</h2>
+      <div className="h-task-info-row">
+        <span>{t('task.form.date_time')}</span>
+        <span>{start ? formatTaskDayTime(start) : ''}</span>
+      </div>
+      {task.onSite ? (
+        <div className="h-task-info-row">
+          <span>{t('task.form.on_site_attendance')}</span>
+          <span>{task.onSitePlace}</span>
+        </div>
+      ) : null}
+      {task.video ? (
+        <div className="h-task-info-row">
+          <span>{t('task.form.video_attendance')}</span>
+          <span>{task.videoUrl}</span>
+        </div>
+      ) : null}
+      {task.content ? <div className="h-task-info-row h-task-reply-text">{task.content}</div> : null}
+    </div>
+  );
+}
+
+const SITE = 1;
+const VIDEO = 2;
+
+/** Sends the user's answer under the overlay; the service reports its own failures. */
+async function answer(task: TaskDetailBO, status: number, attendType: number, reason = ''): Promise<void> {
+  LoadingOverlay.show();
+  try {
+    await sendAttendFeedback({ status, taskId: task.id, accountId: getCurrentAccountId(), reason, confirmAttendType: attendType });
+  } catch (error) {
+    Toast.show({ icon: 'fail', content: t(toErrorPayload(error).errorLocaleKey) });
+  } finally {
+    LoadingOverlay.close();
+  }
+}
+
+/** Confirming a meeting held both ways asks which way; otherwise video when it has video. */
+function confirmAttend(task: TaskDetailBO): void {
+  if (!taskPermissions.isSiteAndVideo(task)) return void answer(task, TaskFeedbackStatus.CONFIRM, task.video ? VIDEO : SITE);
+  const sheet = ActionSheet.show({
+    actions: [
+      { key: SITE, text: t('task.confirm_site_task') },
+      { key: VIDEO, text: t('task.confirm_video_task') },
+    ],
+    cancelText: t('common.cancel'),
+    onAction: (action) => {
+      sheet.close();
+      void answer(task, TaskFeedbackStatus.CONFIRM, Number(action.key));
+    },
+  });
+}
+
+/** The reason for staying away, then the answer. */
+function openRejectDialog(task: TaskDetailBO): void {
+  let reason = '';
+  void Dialog.confirm({
+    title: t('task.reject_task'),
+    content: <TextArea rows={3} placeholder={t('task.reject_task')} onChange={(value) => (reason = value)} />,
+    confirmText: t('common.confirm'),
+    cancelText: t('common.cancel'),
+  }).then((ok) => {
+    if (ok) void answer(task, TaskFeedbackStatus.REJECT, task.video ? VIDEO : SITE, reason.trim());
+  });
+}
+
+function TaskActionMenu({ task }: { task: TaskDetailBO }) {
+  const actions = taskMenuActions({
+    modify: taskPermissions.canUpdateTask(task),
+    cancel: taskPermissions.canCancelTask(task),
+    reconfirm: taskPermissions.canReconfirmTask(task),
+    rejectConfirmed: taskPermissions.canRejectTask(task),
+    rebuild: taskPermissions.canRebuildTask(task),
+    remove: taskPermissions.canDeleteTask(task),
+    copy: taskPermissions.canCopyTask(task),
+    siteAndVideo: taskPermissions.isSiteAndVideo(task),
+    confirmAttendType: task.confirmAttendType,
+    // Changing attendees or CC from here waits for the phone's member picker.
+  }).filter((key) => key !== TaskMenuAction.UPDATE_ATTENDEE && key !== TaskMenuAction.UPDATE_CC);
+  if (!actions.length) return null;
+  const run = (key: TaskMenuAction) => {
+    switch (key) {
+      case TaskMenuAction.UPDATE_TASK:
+        return openMeetingSchedule({ form: TaskFormFrom.DETAIL, extData: { taskId: task.id } });
+      case TaskMenuAction.REBUILD:
+      case TaskMenuAction.COPY:
+        return openMeetingSchedule({ form: TaskFormFrom.COPY, extData: { taskId: task.id } });
+      case TaskMenuAction.CANCEL:
+        return void Dialog.confirm({ content: t('task.confirm_cancel'), confirmText: t('common.confirm'), cancelText: t('common.cancel'), style: { width: 300 } }).then(async (ok) => {
+          if (!ok) return;
+          LoadingOverlay.show();
+          try {
+            await cancelMeetingTask(task.id);
+            Toast.show({ icon: 'success', content: t('task.cancel_success') });
+          } catch (error) {
+            Toast.show({ icon: 'fail', content: t(toErrorPayload(error).errorLocaleKey) });
+          } finally {
+            LoadingOverlay.close();
+          }
+        });
+      case TaskMenuAction.DELETE:
+        return void (async () => {
+          LoadingOverlay.show();
+          try {
+            await deleteMeetingTask(task.id);
+            Toast.show({ icon: 'success', content: t('task.delete_success') });
+            appHistory.goBack();
+          } catch (error) {
+            Toast.show({ icon: 'fail', content: t(toErrorPayload(error).errorLocaleKey) });
+          } finally {
+            LoadingOverlay.close();
+          }
+        })();
+      case TaskMenuAction.UPDATE_JOIN_SITE:
+        return void answer(task, TaskFeedbackStatus.CONFIRM, SITE);
+      case TaskMenuAction.UPDATE_JOIN_VIDEO:
+        return void answer(task, TaskFeedbackStatus.CONFIRM, VIDEO);
+      case TaskMenuAction.AGREE:
+        return void answer(task, TaskFeedbackStatus.CONFIRM, task.video ? VIDEO : SITE);
+      case TaskMenuAction.REJECT:
+        return openRejectDialog(task);
+    }
+  };
+  const open = () => {
+    const sheet = ActionSheet.show({
+      actions: actions.map((key) => ({ key, text: t(MENU_TEXT[key]) })),
+      cancelText: t('common.cancel'),
+      onAction: (action) => {
+        sheet.close();
+        setTimeout(() => run(Number(action.key) as TaskMenuAction), MENU_HANDLER_DELAY_MS);
+      },
+    });
+  };
+  return <i className="h-task-menu-icon" data-testid="task-menu" onClick={open} />;
+}
+
+function TaskFeedbackBar({ task }: { task: TaskDetailBO }) {
+  const me = getCurrentAccountId();
+  const [text, setText] = useState('');
+  const [replying, setReplying] = useState(false);
+  const bar = feedbackBarOf(task, me, isTaskEnded(task));
+  if (bar === 'none') return null;
+  const send = async () => {
+    const refused = replyRefusal(text);
+    if (refused) {
+      Toast.show({ content: t(refused.key, refused.values) });
+      return;
+    }
+    LoadingOverlay.show();
+    try {
+      await sendTaskReply(task.id, me, text.trim());
+      setText('');
+      setReplying(false);
+    } catch {
+      // the service has shown its own warning; the text stays for another try
+    } finally {
+      LoadingOverlay.close();
+    }
+  };
+  if (bar === 'answer' && !replying) {
+    return (
+      <div className="h-feedback-bar" data-testid="feedback-bar">
+        <Button onClick={() => setReplying(true)}>{t('task.reply.text')}</Button>
+        <Button onClick={() => openRejectDialog(task)}>{t('task.reject_task')}</Button>
+        <Button color="primary" onClick={() => confirmAttend(task)}>
+          {t('task.feedback.confirm_btn')}
+        </Button>
+      </div>
+    );
+  }
+  return (
+    <div className="h-feedback-bar" data-testid="reply-bar">
+      <Input value={text} placeholder={t('task.reply.tip')} onChange={setText} onEnterPress={() => void send()} />
+    </div>
+  );
+}
+
+function TaskReplyList({ task, total }: { task: TaskDetailBO; total: number }) {
+  if (!total || !task.replies?.length) return null;
+  return (
+    <div className="h-task-replies">
+      <div>{t('task.reply.title', { total })}</div>
+      {task.replies.map((reply) => (
+        <div key={reply.id} className="h-task-reply">
+          {reply.avatar ? <img src={String(reply.avatar)} alt="" /> : null}
+          <div>
+            <div className="h-task-reply-name">
+              {reply.name}
+              <span className="h-task-reply-time">{reply.createTime ? formatTaskDayTime(new Date(reply.createTime)) : ''}</span>
+            </div>
+            <TaskReplyContent id={`reply-${reply.id}`} content={String(reply.content ?? '')} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function HarmonyTaskDetailPage() {
+  const { id = '' } = useParams();
+  const dispatch = useDispatch();
+  const task = useSelector(selectTaskDetail);
+  const openId = useSelector((s: RootState) => String(detailField(s, 'taskId') ?? ''));
+  const baseStatus = useSelector((s: RootState) => detailField(s, 'baseInfoRequestStatus'));
+  const detailStatus = useSelector((s: RootState) => detailField(s, 'taskDetailRequestStatus'));
+  const total = useSelector((s: RootState) => Number(detailField(s, 'taskTotalReply')) || 0);
+  const load = () => {
+    dispatch(taskDetailActions.fetchTaskBaseRequest(id));
+    dispatch(taskDetailActions.getTaskFileRequest(openId || id));
+  };
+  useEffect(() => {
+    if (openId !== id) dispatch(taskDetailActions.queryTaskBaseRequest(id));
+    load();
+  }, [id]); // eslint-disable-line react-hooks/exhaustive-deps
+  const lastDetail = useRef(detailStatus);
+  useEffect(() => {
+    if (lastDetail.current !== detailStatus && (detailStatus === HttpState.FINISH || detailStatus === HttpState.FAILED)) dispatch(taskDetailActions.getTaskMemberRequest(openId || id));
+    lastDetail.current = detailStatus;
+  }, [detailStatus, dispatch, id, openId]);
+  let body: React.ReactNode;
+  if (baseStatus === HttpState.PENDING || !task) body = <LoadingOverlay />;
+  else if (baseStatus === HttpState.FAILED) body = <ListLoadFailed onRetryClick={load} />;
+  else
+    body = (
+      <>
+        <TaskInfo task={task} />
+        <TaskReplyList task={task} total={total} />
+        <TaskFeedbackBar task={task} />
+      </>
+    );
+  return (
+    <RoutePage
+      className="h-meeting-detail"
+      data-testid="meeting-detail"
+      config={{
+        title: t('task.detail'),
+        backTextVisible: false,
+        addonAfter: (
+          <span className="h-task-title-tools">
+            <i className="h-task-scan-icon" data-testid="task-scan" onClick={() => void taskQrScanner.invoke()} />
+            {task ? <TaskActionMenu task={task} /> : null}
+          </span>
+        ),
+      }}
+    >
+      {body}
+    </RoutePage>
+  );
+}
+
+export default HarmonyTaskDetailPage;
