@@ -11,8 +11,10 @@ import { taskActionTypes as K } from '../../store/slices/task';
 import { toFileBOsOfRows, toTaskReplyBOs } from '../services/taskTransforms';
 import { TaskCreateStatus, type TaskBO } from '../services/taskRecords';
 import { isTaskClosedForList } from '../services/taskUtils';
-import { fetchTaskDetail, fetchTaskExecutors, fetchTaskReplies, getLocalTaskRow, queryAllLocalTasks, queryTaskMembers, updateLocalReplyCount } from '../services/taskService';
+import { fetchAttendeeGroups, fetchTaskDetail, fetchTaskExecutors, fetchTaskReplies, getLocalTaskRow, queryAllLocalTasks, queryTaskMembers, updateLocalReplyCount } from '../services/taskService';
 import { taskDetailActions, taskListActions, type TaskReplyPageForm } from './taskActions';
+import { taskGroupActions, type TaskGroup } from './taskGroupActions';
+import { SelectTargetType } from '../../db/dao/types/contactTypes';
 
 function pageLoad(closed: boolean, success: string, failed: string) {
   return function* loadPage(): WatcherSaga {
@@ -113,6 +115,23 @@ function* saveReplyDraft({ payload }: AnyAction): WatcherSaga {
   }
 }
 
+function* fetchGroups(): WatcherSaga {
+  try {
+    const rows = (yield call(fetchAttendeeGroups)) as Array<Record<string, unknown>>;
+    const groups: TaskGroup[] = rows.map((g) => ({
+      groupId: String(g.groupId ?? ''),
+      groupName: String(g.groupName ?? ''),
+      memberCount: Number(g.memberCount ?? 0),
+      createTime: Number(g.createTime ?? g.gmtCreate ?? 0),
+      type: SelectTargetType.TASK_GROUP,
+    }));
+    yield put(taskGroupActions.receiveTaskGroups(groups));
+  } catch (error) {
+    log.warn('[FETCH_TASK_GROUPS_REQUEST]', normalizeError(error));
+    yield put(taskGroupActions.failTaskGroups());
+  }
+}
+
 export function taskDetailWatchers() {
   return [
     watchLatest('watchGetUnCompleteTasks', K.GET_UN_COMPLETE_REQUEST, pageLoad(false, K.GET_UN_COMPLETE_SUCCESS, K.GET_UN_COMPLETE_FAILED)),
@@ -123,5 +142,6 @@ export function taskDetailWatchers() {
     watchEvery('watchFetchTaskReplies', K.FETCH_TASK_REPLIES_REQUEST, fetchReplyPage),
     watchLatest('watchQueryTaskReplyDraft', K.QUERY_TASK_REPLY_DRAFT_REQUEST, queryReplyDraft),
     watchEvery('watchSaveTaskReplyDraft', K.SAVE_TASK_REPLY_DRAFT, saveReplyDraft),
+    watchLatest('watchFetchTaskGroups', K.FETCH_TASK_GROUPS_REQUEST, fetchGroups),
   ];
 }

@@ -23,6 +23,7 @@ import { taskDetailActions } from '../../store/taskActions';
 import { selectTaskDetail } from '../../store/taskSelectors';
 import { JoinMeetingButton } from './JoinMeetingButton';
 import { MeetingRecordBoard } from './MeetingRecordBoard';
+import { TaskAttachmentList } from './TaskAttachmentList';
 import { TaskMemberPanel, TaskSignTooltip, type TeamChoice } from './TaskMemberPanel';
 import { TaskOperateMenu, rejectRouteOf, useConfirmRequest } from './TaskOperateMenu';
 import { TaskReplyBoard, type ScrollKeeper } from './TaskReplyBoard';
@@ -203,6 +204,13 @@ function TaskBaseInfo({ task, fileRequestStatus, memberRequestStatus }: { task: 
           <div className="task-detail-content" data-testid="task-detail-content">
             <MessageLinkify>{task.content}</MessageLinkify>
           </div>
+          <TaskAttachmentList
+            taskId={task.id}
+            taskTeamId={task.teamId}
+            files={task.files}
+            fileRequestStatus={fileRequestStatus}
+            onReload={() => getStore().dispatch(taskDetailActions.getTaskFileRequest(task.id))}
+          />
         </div>
       ) : null}
       <FeedbackStatusBlock task={task} />

@@ -5,6 +5,7 @@ import { useSelector } from 'react-redux';
 import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
 import { HeaderDragBar, WinTitleBar } from '../../../main-window';
 import { getStore } from '../../../store/storeSetup';
+import { formatMessage } from '../../../foundation/i18n/i18n';
 import { TaskPage } from '../../../store/slices/task';
 import { completeListStep } from '../../services/taskConstants';
 import { taskListActions } from '../../store/taskActions';
@@ -12,6 +13,7 @@ import { selectTaskList, taskTabListActions } from '../../store/taskListSelector
 import { TaskDetailPane } from '../detail/TaskDetailPane';
 import { MeetingShortcutBar } from './MeetingShortcutBar';
 import { TaskList } from './TaskList';
+import { TaskGroupManager } from '../groups/TaskGroupManager';
 import '../taskScreens.css';
 
 export function MeetingTab() {
@@ -34,6 +36,13 @@ export function MeetingTab() {
     <div className="meeting-tab" data-testid="meeting-tab">
       <div className="meeting-tab-side">
         <MeetingShortcutBar />
+        <div
+          className={`meeting-tab-groups${view.page === TaskPage.CONTACT_GROUP_MANAGE ? ' meeting-tab-groups-current' : ''}`}
+          data-testid="meeting-tab-groups"
+          onClick={() => getStore().dispatch(taskListActions.changeTaskIndexPage(TaskPage.CONTACT_GROUP_MANAGE))}
+        >
+          {formatMessage({ id: 'task.group.header' })}
+        </div>
         <TaskList
           uncompleteList={view.uncompleteList}
           allMoreCompleteList={view.allMoreCompleteList}
@@ -44,7 +53,7 @@ export function MeetingTab() {
           onShowMore={showMore}
         />
       </div>
-      <div className="meeting-tab-main">{view.page === TaskPage.CONTACT_GROUP_MANAGE ? null : <TaskDetailPane />}</div>
+      <div className="meeting-tab-main">{view.page === TaskPage.CONTACT_GROUP_MANAGE ? <TaskGroupManager /> : <TaskDetailPane />}</div>
     </div>
     </div>
   );

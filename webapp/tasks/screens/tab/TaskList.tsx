@@ -8,7 +8,8 @@ import { showTaskToast } from '../../services/taskToast';
 import { getOpenTaskId } from '../../services/taskService';
 import { formatTaskDayTime, isTaskClosedForList, taskStatusTagText } from '../../services/taskUtils';
 import { TaskCancelStatus, TaskCreateStatus, TaskMemberKind, type TaskBO } from '../../services/taskRecords';
-import { taskDetailActions } from '../../store/taskActions';
+import { taskDetailActions, taskListActions } from '../../store/taskActions';
+import { TaskPage } from '../../../store/slices/task';
 import { initialListPage, TaskListPage } from '../../store/taskListSelectors';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }, values as never);
@@ -29,6 +30,7 @@ export function openTaskFromList(task: Pick<TaskBO, 'id' | 'createStatus'>): voi
     void showTaskToast('warning', 'task.orging_tip');
     return;
   }
+  getStore().dispatch(taskListActions.changeTaskIndexPage(TaskPage.DETAIL));
   if (getOpenTaskId() === task.id) return;
   getStore().dispatch(taskDetailActions.queryTaskBaseRequest(task.id));
 }
