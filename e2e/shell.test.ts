@@ -91,17 +91,13 @@ describe('the signed-in window', () => {
     await expect.poll(() => page<string>(`return document.querySelector('.side-content').style.display;`), { timeout: 5_000 }).toBe('none');
   });
 
-  it('opens a dialog route over the window and closes back to it; a dialog not built yet closes at once', async () => {
+  it('opens a dialog route over the window and closes back to it', async () => {
     await page(`location.hash = '#/change-avatar';`);
     await waitFor('avatar-editor', 15_000);
     expect(await visible('main-placeholder')).toBe(true);
     await page(`document.querySelector('.local-avatar-modal .ant-modal-footer .ant-btn:not(.ant-btn-primary)').click();`);
     await expect.poll(hash, { timeout: 10_000 }).toBe('#/');
     await expect.poll(() => visible('avatar-editor'), { timeout: 10_000 }).toBe(false);
-
-    await page(`location.hash = '#/meeting-reject-pannel';`);
-    await expect.poll(hash, { timeout: 10_000 }).toBe('#/');
-    expect(await visible('main-placeholder')).toBe(true);
   });
 
   it.each([

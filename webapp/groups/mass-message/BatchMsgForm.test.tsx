@@ -70,7 +70,9 @@ describe('the mass-message form', () => {
     });
     renderForm({ list: people(0, 50), hasMore: true, requestIndex: 50 });
     expect(screen.queryByTestId('batch-msg-field')).toBeNull();
-    await waitFor(() => expect(screen.getAllByTestId('batch-msg-chip')).toHaveLength(8));
+    // Eight chips show as soon as the first page is in; the last one names the 120th once all are.
+    await waitFor(() => expect(screen.getAllByTestId('batch-msg-chip').at(-1)?.textContent).toBe('人119'));
+    expect(screen.getAllByTestId('batch-msg-chip')).toHaveLength(8);
     expect(screen.getByTestId('batch-msg-expand')).toBeTruthy();
     const names = screen.getAllByTestId('batch-msg-chip').map((chip) => chip.textContent);
     expect([names[0], names.at(-1)]).toEqual(['人0', '人119']);
