@@ -30,6 +30,7 @@ import { imHubOf } from './messaging';
 import { NOT_PERMISSION, PARAMETER_EMPTY, displayName, textParam } from './storedMessages';
 import { enterpriseOf, subtreeIds } from './enterpriseState';
 import { admitTeamMember } from './admission';
+import type { RecordVideo } from '../../common/service/recordedVideos';
 
 export const TaskOperation = { CREATE: 1, CANCEL: 2, MODIFY: 3, NOTIFY: 4, DELETE: 5 } as const;
 const ATTENDEES = 1;
@@ -122,16 +123,6 @@ export interface StoredTask {
   removedFrom: Record<string, number>;
 }
 
-export interface RecordVideo {
-  fileId: string;
-  fileName: string;
-  fileLength: number;
-  duration: number;
-  gmtCreate: number;
-  coverUrl: string;
-  shareOpen: boolean;
-  shareUrl: string;
-}
 
 export interface TasksState {
   tasks: Record<string, StoredTask>;

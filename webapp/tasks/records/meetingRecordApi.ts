@@ -1,16 +1,9 @@
 // The recorded videos of a task's own conference, as the server keeps them.
 import { HttpMethod, httpClient } from '../../foundation/http/httpClient';
+import type { RecordVideo } from '../../../common/service/recordedVideos';
 
-export interface RecordVideo {
-  fileId: string;
-  fileName: string;
-  fileLength: number;
-  duration: number;
-  gmtCreate: number;
-  coverUrl: string;
-  shareOpen: boolean;
-  shareUrl: string;
-}
+export type { RecordVideo };
+
 
 type Answer<T> = { data?: T };
 const call = async <T,>(method: HttpMethod, url: string, data: Record<string, unknown>): Promise<T | undefined> =>
