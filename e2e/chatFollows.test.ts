@@ -119,6 +119,7 @@ describe('a long chat', () => {
       await host.keyboard(1, [{ down: 'ControlLeft' }, { press: 'Enter' }, { up: 'ControlLeft' }]);
     }
     await host.type(1, 'four');
+    await until(() => page<boolean>(`return ${editor}.innerText.includes('four');`), 10_000);
     await expect.poll(inputHeight, { timeout: 5_000 }).toBe(plain + 60);
     await host.screenshot(1, path.join(shots, 'chat-follows-tall-input.png'));
     const before = await list();

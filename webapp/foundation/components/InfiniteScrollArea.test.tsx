@@ -225,6 +225,20 @@ describe('InfiniteScrollArea following the bottom', () => {
     expect(m.box.scrollTop).toBe(1400);
   });
 
+  it('keeps following when the rows shrink under it and grow again before the scroll event comes', () => {
+    const m = mount({ followBottom: true });
+    m.handle.setScrollBottom(0, 0);
+    // a row shrinks while it reloads; the browser pulls the view up to the new bottom
+    setSize(m.box, { content: 900 });
+    m.box.scrollTop = 800;
+    resized();
+    // the picture arrives before the event of that clamp does
+    setSize(m.box, { content: 1300 });
+    fireEvent.scroll(m.box);
+    resized();
+    expect(m.box.scrollTop).toBe(1200);
+  });
+
   it('lets go of the bottom once its own animation scrolls up from it', () => {
     const m = mount({ followBottom: true });
     m.handle.setScrollBottom(0, 0);

@@ -176,10 +176,10 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
     if (!follows || !el || typeof ResizeObserver === 'undefined') return;
     const keep = () => {
       if (!atBottom.current || animation.current !== undefined) return;
-      if (maxOffset(el) - el.scrollTop > AT_BOTTOM_PX) {
-        el.scrollTop = maxOffset(el);
-        ownTop.current = el.scrollTop;
-      }
+      if (maxOffset(el) - el.scrollTop > AT_BOTTOM_PX) el.scrollTop = maxOffset(el);
+      // Where the view now sits is the bottom it follows, also when the browser put it there (rows
+      // shrank under it): that clamp's late scroll event is not the user leaving.
+      ownTop.current = el.scrollTop;
       measure();
     };
     const sizes = new ResizeObserver(keep);
