@@ -21,6 +21,7 @@ import { getStore } from '../../store/storeSetup';
 import { getChatById, getCurrentActiveChat, getSortedChatListFromStore } from '../../store/storeSelectors';
 import { messageDao } from '../../db/messages/messageDao';
 import { chatStatusRetry, getChatStatus } from '../../messaging/read-status/sessionApi';
+import { markChatReadIfFocused } from '../../messaging/read-status/messageStatus';
 import { TlSessionStickIQ, TlTextMsg } from '../../messaging/wire/kinds';
 import { incomingMessageHub } from '../../messaging/wire/incomingMessageHub';
 import { runMessagePipeline } from '../../messaging/sync/messageSync';
@@ -138,6 +139,40 @@ describe('the road of an arriving message', () => {
     const record = getChatById(PEER, '') as Record<string, any>;
     expect(record.lastMsgId).toBe(`${now + 1}000000`);
     expect([...record.unreadMsgIds].sort()).toEqual([`${now}000000`, `${now + 1}000000`]);
+  });
+
+  it('a read that lands while an arrival is being written stays read, and a later arrival is unread again', async () => {
+    const chat = { chatId: 'reading', teamId: '', chatType: ChatType.CONTACT };
+    const now = serverNow();
+    await listed({ chatId: 'reading', updateTime: now - 9000 });
+    const early = message('reading', now - 5000);
+    await service.mergeMessages([early]);
+    expect((getChatById('reading', '') as Record<string, any>).unreadMsgIds).toEqual([early.msgId]);
+    // The arrival's merge takes its copy of the record (one unread id) and is held in its write.
+    const late = message('reading', now - 3000);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const write = recentChatDao.addRecentChatList.bind(recentChatDao);
+    let holding = false;
+    vi.spyOn(recentChatDao, 'addRecentChatList').mockImplementation(async (chats) => {
+      if (!holding && chats.some((c) => c.chatId === 'reading' && c.lastMsgId === late.msgId)) {
+        holding = true;
+        await held;
+      }
+      return write(chats);
+    });
+    const merging = service.mergeMessages([late]);
+    await until(() => holding);
+    // Meanwhile the user reads the chat up to its newest stored message, the late one.
+    vi.spyOn(messageDao, 'queryChatLastSendSuccessMsgId').mockResolvedValue(late.msgId);
+    await markChatReadIfFocused(chat);
+    expect((getChatById('reading', '') as Record<string, any>).unreadMsgIds).toEqual([]);
+    release();
+    await merging;
+    expect((getChatById('reading', '') as Record<string, any>).unreadMsgIds).toEqual([]);
+    const after = message('reading', now - 1000);
+    await service.mergeMessages([after]);
+    expect((getChatById('reading', '') as Record<string, any>).unreadMsgIds).toEqual([after.msgId]);
   });
 
   it('a merge that was aborted at logout writes and lists nothing', async () => {

@@ -197,10 +197,24 @@ function writeChats(chats: readonly ChatBO[], accountId: string): Promise<void> 
 }
 
 /** Writes the records and lists them; settles after the dispatch. */
-export async function saveChats(records: readonly ChatBO[], isSearch = false, guard?: WorkGuard): Promise<ChatBO[]> {
+/**
+ * Arrivals are merged into a copy of the listed record taken before any wait, so a read that
+ * lands while the copy is written would be undone by it; the copy's unread and mention ids are
+ * judged against the read marks again just before each commit.
+ */
+function dropReadIds(batch: ChatBO[]): void {
+  for (const record of batch) {
+    if (record.chatId === MEDIA_BOX_ID) continue;
+    record.unreadMsgIds = filterUnreadIds(record as ConversationRecord);
+    record.atMsgIds = filterAtIds(record as ConversationRecord);
+  }
+}
+
+export async function saveChats(records: readonly ChatBO[], isSearch = false, guard?: WorkGuard, arrivals = false): Promise<ChatBO[]> {
   const g = guardOf(guard);
   const batch = records.filter((r) => r?.chatId).map(copyRecord);
   if (batch.length === 0) return [];
+  if (arrivals) dropReadIds(batch);
   const parked: ChatBO[] = [];
   for (const record of batch) {
     const park = takeParkedStick(record);
@@ -228,6 +242,7 @@ export async function saveChats(records: readonly ChatBO[], isSearch = false, gu
     void createMediaBox(earliest, collected, redPoint, g).catch((error) => log.error('[saveChats] media box', error));
   }
   void injectChatTarget(batch).catch((error) => log.error('[saveChats] targets', error));
+  if (arrivals) dropReadIds(batch);
   dispatchAddChatList(batch, isSearch);
   return batch;
 }
@@ -331,7 +346,7 @@ export async function mergeMessages(messages: readonly MessageStoreBO[], guard?:
   if (list.length === 0) return [];
   const records = (await Promise.all(groupByChat(list).map((group) => mergeGroup(group, g)))).filter((r): r is ChatBO => !!r);
   if (records.length === 0 || isStale(g)) return [];
-  const saved = await saveChats(records, false, g);
+  const saved = await saveChats(records, false, g, true);
   if (saved.length > 0 && !isStale(g)) void alerts.storeAlertInfo(list).catch((error) => log.error('[mergeMessages] reminders', error));
   return saved;
 }

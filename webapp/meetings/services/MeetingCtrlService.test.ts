@@ -10,6 +10,7 @@ import { recordActions } from '../../store/testing/storeTestKit';
 import { liveEmitter } from '../../../tl-hybird-live/host';
 import { asMeetingTarget, recordToasts } from '../testing/meetingTestKit';
 import { AUTO_JOIN_MARK_KEY } from '../vocabulary/meetingEnums';
+import { AUTO_JOIN_MARK_WAIT_MS } from './meetingService';
 import { MeetingCtrlService } from './MeetingCtrlService';
 
 const disConnect = vi.hoisted(() => vi.fn());
@@ -112,6 +113,20 @@ describe('in the meeting window', () => {
     expect(localStorage.getItem(AUTO_JOIN_MARK_KEY)).toBeNull();
   });
 
+  it("waits for the main window's mark when the request overtakes it, and enters the room once it arrives", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const done = MeetingCtrlService.autoJoinMeeting('123456789');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(appHistory.location.pathname).not.toBe('/preview/123456789');
+    const newValue = JSON.stringify({ meetingNumber: '123456789', at: Date.now() });
+    localStorage.setItem(AUTO_JOIN_MARK_KEY, newValue);
+    window.dispatchEvent(new StorageEvent('storage', { key: AUTO_JOIN_MARK_KEY, newValue }));
+    await vi.advanceTimersByTimeAsync(20);
+    await done;
+    expect(appHistory.location.pathname).toBe('/meeting/123456789');
+    expect(localStorage.getItem(AUTO_JOIN_MARK_KEY)).toBeNull();
+  });
+
   it.each([
     ['no mark', undefined],
     ['a mark of another meeting', { meetingNumber: '987654321', at: Date.now() }],
@@ -120,7 +135,9 @@ describe('in the meeting window', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     if (mark) localStorage.setItem(AUTO_JOIN_MARK_KEY, JSON.stringify(mark));
     await MeetingCtrlService.schedule({ type: 'auto-join-meeting', payload: { meetingNumber: '123456789' } });
-    await vi.advanceTimersByTimeAsync(20);
+    await vi.advanceTimersByTimeAsync(AUTO_JOIN_MARK_WAIT_MS - 100);
+    expect(appHistory.location.pathname).not.toBe('/preview/123456789');
+    await vi.advanceTimersByTimeAsync(200);
     expect(appHistory.location.pathname).toBe('/preview/123456789');
   });
 

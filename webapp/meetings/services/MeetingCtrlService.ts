@@ -20,7 +20,7 @@ import { liveEmitter, TlMeetingEvents } from '../../../tl-hybird-live/host';
 import { meetingActions, meetingRecallActions, meetingSettingActions } from '../store/meetingActions';
 import { MeetingClientType, VideoType } from '../vocabulary/meetingEnums';
 import { meetingLauncher } from './meetingLauncher';
-import { meetingNumberOf, meetingService, takeAutoJoinMark } from './meetingService';
+import { awaitAutoJoinMark, meetingNumberOf, meetingService } from './meetingService';
 import { meetingNotice } from './meetingNotice';
 
 /** The time the page takes to draw the route it was given before the window shows. */
@@ -89,7 +89,7 @@ class MeetingCtrlServiceImpl {
   async autoJoinMeeting(meetingNumber: string): Promise<void> {
     const number = meetingNumberOf(meetingNumber);
     if (!number) return;
-    if (!takeAutoJoinMark(number)) {
+    if (!(await awaitAutoJoinMark(number))) {
       log.info('[autoJoinMeeting] not a meeting this client started; the preview asks first');
       await this.loadMeeting(`/preview/${encodeURIComponent(number)}`);
       return;

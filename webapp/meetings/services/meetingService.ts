@@ -165,6 +165,31 @@ export function takeAutoJoinMark(meetingNumber: string, now: number = Date.now()
   return mark.meetingNumber === meetingNumber && age >= 0 && age <= 60_000;
 }
 
+/** How long the meeting window waits for the main window's mark to reach its own storage. */
+export const AUTO_JOIN_MARK_WAIT_MS = 3000;
+
+/**
+ * The mark is written by the main window just before it asks for the room, but another window's
+ * storage writes reach this one asynchronously: on a busy machine the request can arrive first.
+ * So a missing mark is waited for until the storage event brings it, or the wait runs out.
+ */
+export function awaitAutoJoinMark(meetingNumber: string, waitMs: number = AUTO_JOIN_MARK_WAIT_MS): Promise<boolean> {
+  if (takeAutoJoinMark(meetingNumber)) return Promise.resolve(true);
+  if (typeof window === 'undefined') return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const finish = (taken: boolean) => {
+      clearTimeout(timer);
+      window.removeEventListener('storage', onStorage);
+      resolve(taken);
+    };
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === AUTO_JOIN_MARK_KEY && event.newValue && takeAutoJoinMark(meetingNumber)) finish(true);
+    };
+    const timer = setTimeout(() => finish(takeAutoJoinMark(meetingNumber)), waitMs);
+    window.addEventListener('storage', onStorage);
+  });
+}
+
 async function genMeeting(request: { id: string; type: 'CHANNEL' | 'USER'; readStatus: boolean }): Promise<void> {
   try {
     const answer = await meetingApi.createChatMeeting({ id: request.id, type: request.type, readStatus: !!request.readStatus });

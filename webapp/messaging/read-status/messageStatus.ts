@@ -13,11 +13,24 @@ import { queryMessage } from '../queries/messageQuery';
 import { neighbours, type ChatRef } from '../neighbours/neighbourServices';
 import { buildChatReadMark, sendReadMark } from './chatStatusSync';
 import { chatReadMarks } from './chatReadMarks';
+import type { ChatReadMark } from '../../model/ChatReadMark';
+import { compareMessageIds } from '../../db/messages/messageIds';
 
 const MARK_CHAT_MESSAGE_READ = 'MARK_CHAT_MESSAGE_READ';
 const MARK_CHAT_MESSAGE_UNREAD = 'MARK_CHAT_MESSAGE_UNREAD';
 const EMPTY_CHAT_UNREAD_MESSAGE = 'EMPTY_CHAT_UNREAD_MESSAGE';
 const UNREAD_MARK_ID = '-1';
+
+/**
+ * A read made here moves the conversation's mark at once, before the server answers: a merge of
+ * arrivals that took its record before this read and saves after it judges its unread ids
+ * against the mark, so the read is not undone by the merge's older copy.
+ */
+function noteOwnMark(chat: ChatRef, mark: ChatReadMark): void {
+  const held = chatReadMarks.getReadMark(chat);
+  if (held && !mark.unRead && !held.unRead && compareMessageIds(mark.msgId, held.msgId) < 0) return;
+  chatReadMarks.setReadMark(chat, mark);
+}
 
 /** Marks a conversation read here and on the server (its must-answer messages too, unless kept). */
 export async function markChatRead(chat: ChatRef, keepZudi = false): Promise<void> {
@@ -34,7 +47,10 @@ export async function markChatRead(chat: ChatRef, keepZudi = false): Promise<voi
     await neighbours().conversations.markConversationRead(chat, keepZudi);
     await messageDao.markChatMessagesRead(chat);
     const mark = await buildChatReadMark(chat, false);
-    if (mark) await sendReadMark(mark);
+    if (mark) {
+      noteOwnMark(chat, mark);
+      await sendReadMark(mark);
+    }
   } catch (error) {
     log.error('[markChatRead]', error);
   }
@@ -48,7 +64,10 @@ export async function markChatUnread(chat: ChatRef): Promise<void> {
     getDispatch()({ type: MARK_CHAT_MESSAGE_UNREAD, payload: { chat, msgId: UNREAD_MARK_ID } });
     await neighbours().conversations.markConversationUnread(chat, UNREAD_MARK_ID);
     const mark = await buildChatReadMark(chat, true);
-    if (mark) await sendReadMark(mark);
+    if (mark) {
+      noteOwnMark(chat, mark);
+      await sendReadMark(mark);
+    }
   } catch (error) {
     log.error('[markChatUnread]', error);
   }
@@ -99,6 +118,7 @@ async function readFocused(chat: ChatRef & { msgId?: string }, send: boolean): P
   if (!focusState.getIsManualFocused()) return;
   try {
     const mark = await buildChatReadMark(chat);
+    if (mark) noteOwnMark(chat, mark);
     if (send && mark) await sendReadMark(mark);
     getDispatch()({ type: EMPTY_CHAT_UNREAD_MESSAGE, payload: chat });
     await neighbours().conversations.clearConversationUnread(chat);
