@@ -495,8 +495,8 @@ interface BoxTabsProps {
 
 /** One tab's title with its count: it draws for its own text, the tab bar around it does not. */
 function BoxTabLabel({ tab }: { tab: (typeof TABS)[number] }) {
-  const text = useSelector((state) => tabLabel(tab.label, tab.count?.(conversationLists(state as never))));
-  return <span className={tab.className}>{text}</span>;
+  const count = useSelector((state) => tab.count?.(conversationLists(state as never)));
+  return <span className={tab.className}>{tabLabel(tab.label, count)}</span>;
 }
 
 const TAB_ITEMS = TABS.map((tab) => ({ key: String(tab.box), label: <BoxTabLabel tab={tab} /> }));
