@@ -295,49 +295,49 @@ interface WindowedChatRowsProps extends RowInputs {
 // boxes, and a new set of row inputs makes the window measure itself and redraw every row in it.
 const WindowedChatRows = memo(
   forwardRef<ChatRowsHandle, WindowedChatRowsProps>(function WindowedChatRows({ chats, className, normalMediaList, recentNotifyList, chatTarget, activeChat }, ref) {
-  const hasMedia = normalMediaList.length > 0;
-  const hasNotify = recentNotifyList.length > 0;
-  // The box rows depend only on whether their boxes hold anything.
-  const rows = useMemo(() => chats.filter((chat) => drawsRow(chat, hasMedia, hasNotify)), [chats, hasMedia, hasNotify]);
-  const rowProps = useMemo(() => ({ rows, normalMediaList, recentNotifyList, chatTarget, activeChat }), [rows, normalMediaList, recentNotifyList, chatTarget, activeChat]);
-  const list = useRef<ListImperativeAPI>(null);
-  const latest = useRef(rows);
-  latest.current = rows;
-  useImperativeHandle(
-    ref,
-    (): ChatRowsHandle => {
-      const indexOf = (key: string) => latest.current.findIndex((chat) => keyOf(chat) === key);
-      return {
-        isChatInView(key) {
-          const el = list.current?.element;
-          const index = indexOf(key);
-          if (!el || index < 0) return false;
-          const top = index * CHAT_ROW_HEIGHT;
-          return top + CHAT_ROW_HEIGHT > el.scrollTop && top < el.scrollTop + el.clientHeight;
-        },
-        hasRow: (key) => indexOf(key) >= 0,
-        scrollToChat(key) {
-          const index = indexOf(key);
-          if (index >= 0) list.current?.scrollToRow({ index, align: 'smart', behavior: 'instant' });
-        },
-      };
-    },
-    [],
-  );
-  return (
-    <List
-      listRef={list}
-      className={className}
-      style={{ scrollbarWidth: 'none' }}
-      defaultHeight={defaultListHeight()}
-      overscanCount={ROWS_BEYOND_VIEW}
-      rowCount={rows.length}
-      rowHeight={CHAT_ROW_HEIGHT}
-      rowComponent={ChatListRow}
-      rowProps={rowProps}
-      rowKey={rowKeyOf}
-    />
-  );
+    const hasMedia = normalMediaList.length > 0;
+    const hasNotify = recentNotifyList.length > 0;
+    // The box rows depend only on whether their boxes hold anything.
+    const rows = useMemo(() => chats.filter((chat) => drawsRow(chat, hasMedia, hasNotify)), [chats, hasMedia, hasNotify]);
+    const rowProps = useMemo(() => ({ rows, normalMediaList, recentNotifyList, chatTarget, activeChat }), [rows, normalMediaList, recentNotifyList, chatTarget, activeChat]);
+    const list = useRef<ListImperativeAPI>(null);
+    const latest = useRef(rows);
+    latest.current = rows;
+    useImperativeHandle(
+      ref,
+      (): ChatRowsHandle => {
+        const indexOf = (key: string) => latest.current.findIndex((chat) => keyOf(chat) === key);
+        return {
+          isChatInView(key) {
+            const el = list.current?.element;
+            const index = indexOf(key);
+            if (!el || index < 0) return false;
+            const top = index * CHAT_ROW_HEIGHT;
+            return top + CHAT_ROW_HEIGHT > el.scrollTop && top < el.scrollTop + el.clientHeight;
+          },
+          hasRow: (key) => indexOf(key) >= 0,
+          scrollToChat(key) {
+            const index = indexOf(key);
+            if (index >= 0) list.current?.scrollToRow({ index, align: 'smart', behavior: 'instant' });
+          },
+        };
+      },
+      [],
+    );
+    return (
+      <List
+        listRef={list}
+        className={className}
+        style={{ scrollbarWidth: 'none' }}
+        defaultHeight={defaultListHeight()}
+        overscanCount={ROWS_BEYOND_VIEW}
+        rowCount={rows.length}
+        rowHeight={CHAT_ROW_HEIGHT}
+        rowComponent={ChatListRow}
+        rowProps={rowProps}
+        rowKey={rowKeyOf}
+      />
+    );
   }),
 );
 
