@@ -236,6 +236,14 @@ export const getChatByChatKey = (key: string): ChatBO | undefined => copy<ChatBO
 export const getChatById = (chatId: string, teamId?: string | null): ChatBO | undefined => getChatByChatKey(chatKey(chatId, teamId));
 export const getRecentChat = (): Plain => copy<Plain>(selectChatList(now())) ?? {};
 export const getSortedChatListFromStore = (): ChatBO[] => selectSortedChats(now()).map((record) => plainCopy<ChatBO>(record));
+/** The listed conversations of one kind, copied; the others are passed over without a copy. */
+export function getListedChatsOfType(chatType: string): ChatBO[] {
+  const chats = selectChatList(now());
+  if (!Map.isMap(chats)) return [];
+  const found: ChatBO[] = [];
+  for (const record of chats.values()) if (record.get('chatType') === chatType) found.push(plainCopy<ChatBO>(record));
+  return found;
+}
 export const getChatTargetFromState = (chat: ChatRef): Plain | undefined => copy<Plain>(selectChatTarget(now(), chat));
 export const hasChatTargetFromStore = (chat: ChatRef): boolean => selectChatTarget(now(), chat) !== undefined;
 export const getActiveMessageBox = (): number => activeMessageBox(now());

@@ -286,50 +286,60 @@ export interface ChatRowsHandle extends ActiveRowView {
 /** Until the list has measured itself (and where nothing is laid out) it draws a window's height of rows. */
 const defaultListHeight = () => (typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 900);
 
-const WindowedChatRows = forwardRef<ChatRowsHandle, { chats: IMap[]; lists: Lists; className: string }>(function WindowedChatRows({ chats, lists, className }, ref) {
-  const hasMedia = lists.normalMediaList.length > 0;
-  const hasNotify = lists.recentNotifyList.length > 0;
-  // The box rows depend only on whether their boxes hold anything.
-  const rows = useMemo(() => chats.filter((chat) => drawsRow(chat, hasMedia, hasNotify)), [chats, hasMedia, hasNotify]);
-  const list = useRef<ListImperativeAPI>(null);
-  const latest = useRef(rows);
-  latest.current = rows;
-  useImperativeHandle(
-    ref,
-    (): ChatRowsHandle => {
-      const indexOf = (key: string) => latest.current.findIndex((chat) => keyOf(chat) === key);
-      return {
-        isChatInView(key) {
-          const el = list.current?.element;
-          const index = indexOf(key);
-          if (!el || index < 0) return false;
-          const top = index * CHAT_ROW_HEIGHT;
-          return top + CHAT_ROW_HEIGHT > el.scrollTop && top < el.scrollTop + el.clientHeight;
-        },
-        hasRow: (key) => indexOf(key) >= 0,
-        scrollToChat(key) {
-          const index = indexOf(key);
-          if (index >= 0) list.current?.scrollToRow({ index, align: 'smart', behavior: 'instant' });
-        },
-      };
-    },
-    [],
-  );
-  return (
-    <List
-      listRef={list}
-      className={className}
-      style={{ scrollbarWidth: 'none' }}
-      defaultHeight={defaultListHeight()}
-      overscanCount={ROWS_BEYOND_VIEW}
-      rowCount={rows.length}
-      rowHeight={CHAT_ROW_HEIGHT}
-      rowComponent={ChatListRow}
-      rowProps={{ rows, normalMediaList: lists.normalMediaList, recentNotifyList: lists.recentNotifyList, chatTarget: lists.chatTarget, activeChat: lists.activeChat }}
-      rowKey={rowKeyOf}
-    />
-  );
-});
+interface WindowedChatRowsProps extends RowInputs {
+  chats: IMap[];
+  className: string;
+}
+
+// Drawn again only when what its rows read changes: the pane also draws for its tab counts and
+// boxes, and a new set of row inputs makes the window measure itself and redraw every row in it.
+const WindowedChatRows = memo(
+  forwardRef<ChatRowsHandle, WindowedChatRowsProps>(function WindowedChatRows({ chats, className, normalMediaList, recentNotifyList, chatTarget, activeChat }, ref) {
+    const hasMedia = normalMediaList.length > 0;
+    const hasNotify = recentNotifyList.length > 0;
+    // The box rows depend only on whether their boxes hold anything.
+    const rows = useMemo(() => chats.filter((chat) => drawsRow(chat, hasMedia, hasNotify)), [chats, hasMedia, hasNotify]);
+    const rowProps = useMemo(() => ({ rows, normalMediaList, recentNotifyList, chatTarget, activeChat }), [rows, normalMediaList, recentNotifyList, chatTarget, activeChat]);
+    const list = useRef<ListImperativeAPI>(null);
+    const latest = useRef(rows);
+    latest.current = rows;
+    useImperativeHandle(
+      ref,
+      (): ChatRowsHandle => {
+        const indexOf = (key: string) => latest.current.findIndex((chat) => keyOf(chat) === key);
+        return {
+          isChatInView(key) {
+            const el = list.current?.element;
+            const index = indexOf(key);
+            if (!el || index < 0) return false;
+            const top = index * CHAT_ROW_HEIGHT;
+            return top + CHAT_ROW_HEIGHT > el.scrollTop && top < el.scrollTop + el.clientHeight;
+          },
+          hasRow: (key) => indexOf(key) >= 0,
+          scrollToChat(key) {
+            const index = indexOf(key);
+            if (index >= 0) list.current?.scrollToRow({ index, align: 'smart', behavior: 'instant' });
+          },
+        };
+      },
+      [],
+    );
+    return (
+      <List
+        listRef={list}
+        className={className}
+        style={{ scrollbarWidth: 'none' }}
+        defaultHeight={defaultListHeight()}
+        overscanCount={ROWS_BEYOND_VIEW}
+        rowCount={rows.length}
+        rowHeight={CHAT_ROW_HEIGHT}
+        rowComponent={ChatListRow}
+        rowProps={rowProps}
+        rowKey={rowKeyOf}
+      />
+    );
+  }),
+);
 
 interface PagesProps {
   page: string;
@@ -340,9 +350,10 @@ interface PagesProps {
 }
 
 function Pages({ page, lists, chats, chatArea, mediaArea }: PagesProps) {
-  if (page === RecentChatTab.COLL_MEDIA) return <WindowedChatRows ref={mediaArea} className="media-chat-list" chats={lists.normalMediaList} lists={lists} />;
   if (page === RecentChatTab.SYSTEM_NOTIFY) return <NotifyKindList lists={lists} />;
-  return <WindowedChatRows ref={chatArea} className="chat-list autohide-scroll" chats={chats} lists={lists} />;
+  const inputs = { normalMediaList: lists.normalMediaList, recentNotifyList: lists.recentNotifyList, chatTarget: lists.chatTarget, activeChat: lists.activeChat };
+  if (page === RecentChatTab.COLL_MEDIA) return <WindowedChatRows ref={mediaArea} className="media-chat-list" chats={lists.normalMediaList} {...inputs} />;
+  return <WindowedChatRows ref={chatArea} className="chat-list autohide-scroll" chats={chats} {...inputs} />;
 }
 
 const sameKeyList = (a: IMap[], b: IMap[]) => a.length === b.length && a.every((x, i) => x === b[i]);
@@ -480,14 +491,19 @@ interface BoxTabsProps {
   className: string;
   activeBox: number;
   shown: boolean;
-  /** The tabs' labels, one a line: the bar draws again only when a label or the box changes. */
-  labels: string;
 }
 
+/** One tab's title with its count: it draws for its own text, the tab bar around it does not. */
+function BoxTabLabel({ tab }: { tab: (typeof TABS)[number] }) {
+  const count = useSelector((state) => tab.count?.(conversationLists(state as never)));
+  return <span className={tab.className}>{tabLabel(tab.label, count)}</span>;
+}
+
+const TAB_ITEMS = TABS.map((tab) => ({ key: String(tab.box), label: <BoxTabLabel tab={tab} /> }));
+
 // The tab bar measures itself when it draws, which lays out the whole list with it: it draws
-// only for a new box or a new count, not for every message.
-const BoxTabs = memo(function BoxTabs({ className, activeBox, shown, labels }: BoxTabsProps) {
-  const texts = labels.split('\n');
+// only for a new box; the counts that move with every message draw inside their own labels.
+const BoxTabs = memo(function BoxTabs({ className, activeBox, shown }: BoxTabsProps) {
   return (
     <div className={className}>
       <Tabs
@@ -497,7 +513,7 @@ const BoxTabs = memo(function BoxTabs({ className, activeBox, shown, labels }: B
         animated={false}
         tabBarStyle={shown ? undefined : { display: 'none' }}
         indicator={{ size: 0 }}
-        items={TABS.map((tab, i) => ({ key: String(tab.box), label: <span className={tab.className}>{texts[i]}</span> }))}
+        items={TAB_ITEMS}
       />
     </div>
   );
@@ -613,7 +629,7 @@ function RecentChatPane() {
     );
   return (
     <div ref={container} className={boxesOn ? 'chat-box-container' : 'chat-box-container off'} data-testid="recent-chat" style={{ width }}>
-      <BoxTabs className={tabClass} activeBox={boxesOn ? activeBox : ChatBoxFilter.ALL} shown={boxesOn} labels={TABS.map((tab) => tabLabel(tab.label, tab.count?.(lists))).join('\n')} />
+      <BoxTabs className={tabClass} activeBox={boxesOn ? activeBox : ChatBoxFilter.ALL} shown={boxesOn} />
       {body}
       {/* Mounted while another box is open, so that its kept list follows the unread chats. */}
       {boxesOn ? <UnreadTabPanel lists={lists} active={activeBox === ChatBoxFilter.UNREAD} /> : null}

@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { toImmutable } from '../../store/core/reducerKit';
 import { buildConversationLists, conversationLists, liveRoomChats } from './recentChatSelectors';
 import { byTwoKeys, indexOfField } from './immutableSort';
+import { recentChatActions } from './recentChatActions';
+import { appStore } from '../../store/appStore';
+import { USER_LOGOUT } from '../../store/core/resetActions';
 
 type Row = { chatId: string; chatType?: string; updateTime: number; stick?: boolean; alert?: number; unreadMsgIds?: string[]; hasRedPoint?: boolean; teamId?: string };
 
@@ -96,4 +99,40 @@ describe('the lists of the pane', () => {
     const first = conversationLists(state);
     expect(conversationLists({ ...(state as object), other: 1 } as never).normalChatList).toBe(first.normalChatList);
   });
+});
+
+describe('the lists as messages arrive one by one', () => {
+  // A long account whose conversations share few times, pins and reminders, so that most moves
+  // meet ties; each step is what a merge of arriving messages, a read, a pin or a new
+  // conversation hands the store.
+  const KINDS = ['contact', 'contact', 'contact', 'channel', 'meeting', 'media'];
+  const TEAM = (i: number) => (KINDS[i % KINDS.length] === 'media' ? 't1' : '');
+  const record = (i: number, fields: Record<string, unknown>) => ({ chatId: `c${i}`, teamId: TEAM(i), chatType: KINDS[i % KINDS.length], deleteTime: 0, updateTime: 100, ...fields });
+
+  function run(seed: number, steps: number): void {
+    let x = seed;
+    const next = (n: number) => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x % n;
+    };
+    appStore.dispatch({ type: USER_LOGOUT });
+    const initial = Array.from({ length: 60 }, (_, i) => record(i, { updateTime: 100 + next(6), stick: next(5) === 0, alert: next(7) === 0 ? 2 : 0 }));
+    initial.push(record(0, {}), { chatId: 'media_box', teamId: '', chatType: 'box', deleteTime: 0, updateTime: 101 } as never);
+    appStore.dispatch(recentChatActions.initRecentChat(initial as never));
+    for (let s = 0; s < steps; s++) {
+      const i = next(70);
+      const kind = next(5);
+      const fields =
+        kind === 0 ? { updateTime: 110 + s, unreadMsgIds: [`m${s}`] } : kind === 1 ? { unreadMsgIds: [] } : kind === 2 ? { stick: next(2) === 0 } : kind === 3 ? { updateTime: 100 + next(6) } : { alert: next(2) * 2 };
+      appStore.dispatch(recentChatActions.addChatList([record(i, fields)] as never, i >= 60));
+      const state = appStore.getState() as any;
+      const shown = conversationLists(state);
+      const fresh = buildConversationLists(state.recentChat.chatList, state.recentChat.systemNotify, state.recentChat.chatTarget);
+      expect({ step: s, chats: ids(shown.normalChatList), unread: ids(shown.unreadChatList) }).toEqual({ step: s, chats: ids(fresh.normalChatList), unread: ids(fresh.unreadChatList) });
+      // The records shown are the store's own, not copies of an earlier step.
+      expect(shown.normalChatList.every((r) => state.recentChat.chatList.get(`${r.get('chatId')}_${r.get('teamId') ?? ''}`) === r)).toBe(true);
+    }
+  }
+
+  it.each([1, 7, 42])('come out as a build of the whole list would order them (seed %i)', (seed) => run(seed, 150));
 });

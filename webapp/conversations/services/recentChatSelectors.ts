@@ -3,7 +3,8 @@
 import { Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, SystemBoxKind } from '../../model/ChatType';
-import { sortChats, sortChatsFrom } from '../../store/slices/chatOrder';
+import { placeInSorted, sortChats, sortChatsFrom } from '../../store/slices/chatOrder';
+import { chatListStepOf } from '../../store/slices/recentChat';
 import type { RootState } from '../../store/core/rootState';
 import { byKey } from './immutableSort';
 
@@ -116,13 +117,80 @@ function keepEqual(held: IMap[] | undefined, next: IMap[]): IMap[] {
   return held && held.length === next.length && held.every((x, i) => x === next[i] || x.equals(next[i]!)) ? held : next;
 }
 
-// The lists of the last build: the next one keeps those whose entries did not change.
+/** The keys changed from `from` to `to` through merges of listed records, or nothing when another change came between. */
+function changedKeys(from: IMap, to: IMap): Set<string> | undefined {
+  const keys = new Set<string>();
+  let at = to;
+  for (let steps = 0; at !== from; steps++) {
+    const step = chatListStepOf(at);
+    if (!step || steps > 32) return undefined;
+    for (const key of step.keys) keys.add(key);
+    at = step.from;
+  }
+  return keys;
+}
+
+/** `list` with `out` taken out and `into` put in its place in the order; nothing where the order cannot be told without the whole list. */
+function movedIn(list: IMap[], out: IMap | undefined, into: IMap | undefined): IMap[] | undefined {
+  if (!out && !into) return list;
+  const next = list.slice();
+  if (out) {
+    const at = next.indexOf(out);
+    if (at < 0) return undefined;
+    next.splice(at, 1);
+  }
+  if (into) {
+    const at = placeInSorted(next, into);
+    if (at < 0) return undefined;
+    next.splice(at, 0, into);
+  }
+  return next;
+}
+
+/**
+ * The lists of `to` from those of `from` when only plain conversations changed in between (the
+ * boxes and the media accounts draw from more than their own record): each changed record is
+ * taken out of its lists and put back where it now goes. Nothing when the whole list must be read.
+ */
+function followLists(held: ConversationListSet, from: IMap, to: IMap): ConversationListSet | undefined {
+  const keys = changedKeys(from, to);
+  if (!keys) return undefined;
+  let chats = held.normalChatList;
+  let unread = held.unreadChatList;
+  for (const key of keys) {
+    const before = from.get(key) as IMap | undefined;
+    const after = to.get(key) as IMap | undefined;
+    if (before === after) continue;
+    if (!before || !after) return undefined;
+    const was = factsOf(before);
+    const now = factsOf(after);
+    for (const facts of [was, now]) {
+      if (facts.chatType === ChatType.COLLAB_MEDIA || facts.chatId === MEDIA_BOX_ID || facts.chatId === SYS_BOX_ID) return undefined;
+    }
+    const listedBefore = !HIDDEN_KINDS.has(was.chatType);
+    const listedNow = !HIDDEN_KINDS.has(now.chatType);
+    const nextChats = movedIn(chats, listedBefore ? before : undefined, listedNow ? after : undefined);
+    const nextUnread = movedIn(unread, listedBefore && was.unread ? before : undefined, listedNow && now.unread ? after : undefined);
+    if (!nextChats || !nextUnread) return undefined;
+    chats = nextChats;
+    unread = nextUnread;
+  }
+  return { ...held, normalChatList: keep(held.normalChatList, chats), unreadChatList: keep(held.unreadChatList, unread) };
+}
+
+// The lists of the last build and what they were built from: the next one keeps those whose
+// entries did not change, and follows a merge of a few listed records by those records alone.
 let lastLists: ConversationListSet | undefined;
+let lastInputs: { chatList: IMap; systemNotify: unknown; chatTarget: IMap } | undefined;
 /** Whether the account's stored conversation list has been loaded (it may be empty). */
 export const selectChatListLoaded = (state: RootState): boolean => state.recentChat?.chatListLoaded === true;
 
 const listsOf = createSelector([chatListOf, systemNotifyOf, chatTargetOf], (chatList, systemNotify, chatTarget) => {
-  lastLists = buildConversationLists(chatList, systemNotify, chatTarget, lastLists);
+  const held = lastInputs && lastLists;
+  const followed =
+    held && lastInputs!.systemNotify === systemNotify && lastInputs!.chatTarget === chatTarget ? followLists(held, lastInputs!.chatList, chatList) : undefined;
+  lastLists = followed ?? buildConversationLists(chatList, systemNotify, chatTarget, lastLists);
+  lastInputs = { chatList, systemNotify, chatTarget };
   return lastLists;
 });
 

@@ -20,6 +20,7 @@ import {
   getChatById,
   getChatTargetFromState,
   getCurrentActiveChat,
+  getListedChatsOfType,
   getSortedChatListFromStore,
   hasChatTargetFromStore,
 } from '../../store/storeSelectors';
@@ -606,7 +607,8 @@ export async function injectChatTarget(records: readonly ChatBO[]): Promise<Reco
     }),
   ]);
   if (Object.keys(targets).length > 0) getDispatch()(recentChatActions.injectChatTargetAction(targets));
-  scheduleTargetCheck();
+  // Only groups can have been left; a batch of other chats gives the check nothing new to find.
+  if (records.some((r) => r?.chatType === ChatType.CHANNEL)) scheduleTargetCheck();
   return targets;
 }
 
@@ -634,8 +636,9 @@ export function cancelTargetCheck(): void {
  * team. A lookup that fails removes nothing. Live rooms keep their rows.
  */
 export async function checkChatTargets(): Promise<void> {
-  // Every batch of targets asks for the check: the groups alone are read, not the whole list with its settings.
-  const channelChatList = await recentChatDao.queryRecentChatsOfType(ChatType.CHANNEL);
+  // The groups are taken from the list in memory: the stored list has no index by kind, and a read
+  // of it would go through every listed chat with each group message.
+  const channelChatList = getListedChatsOfType(ChatType.CHANNEL);
   const untargeted: ChatBO[] = [];
   // Ids shorter than a group's name live rooms, whose conversations stay.
   for (const chat of channelChatList.filter((c) => c.chatId.length >= GROUP_ID_LENGTH)) {

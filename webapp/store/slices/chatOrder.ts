@@ -43,6 +43,22 @@ function compareKeys(x: OrderKey, y: OrderKey, atX: number, atY: number): number
 }
 
 /**
+ * Where `record` goes into `sorted` (a list in the list's order) by what it holds alone, or -1
+ * when a record there holds the same place: only the input order could part those two.
+ */
+export function placeInSorted(sorted: readonly IMap[], record: IMap): number {
+  const key = orderKeyOf(record);
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (compareKeys(orderKeyOf(sorted[mid]!), key, 0, 0) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo < sorted.length && compareKeys(orderKeyOf(sorted[lo]!), key, 0, 0) === 0 ? -1 : lo;
+}
+
+/**
  * Pinned first, newest first; the conversations whose reminder was dismissed lifted above them
  * all, newest first (pinned first among equal times). Ties keep the order they came in. Every
  * message re-sorts the list, so each record's place is read once and the sort compares numbers.

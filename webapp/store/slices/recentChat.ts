@@ -117,9 +117,39 @@ function updateLastSenders(
   return result;
 }
 
+/** A change of records already listed: the list before it and the keys of the records it replaced. */
+export interface ChatListStep {
+  readonly from: IMap;
+  readonly keys: readonly string[];
+}
+
+// Beside the list a merge made, what it changed: a message changes one conversation, and the
+// pane's lists follow it by that row instead of going through every listed one. Only a merge
+// that replaced records already listed leaves a step (the others keep the places the list
+// iterates its entries in); any other change leaves none, and whoever reads it starts over.
+const chatListSteps = new WeakMap<IMap, ChatListStep>();
+
+export function chatListStepOf(list: IMap): ChatListStep | undefined {
+  return chatListSteps.get(list);
+}
+
+function mergeListed(state: IMap, chats: unknown, isSearch: boolean): IMap {
+  const next = mergeChats(state, chats, isSearch);
+  if (next === state || next.size !== state.size) return next;
+  const keys: string[] = [];
+  for (const raw of asArray<ChatBO>(chats)) {
+    const key = keyOf(raw);
+    if (!key) continue;
+    if (!state.has(key)) return next;
+    keys.push(key);
+  }
+  chatListSteps.set(next, { from: state, keys });
+  return next;
+}
+
 const chatList = createReducer<IMap>(Map(), {
   [R.INIT_RECENT_CHAT]: (_state, { payload }) => mergeChats(Map(), payload, false),
-  [R.ADD_CHAT_LIST]: (state, { payload }) => mergeChats(state, payload?.chatList, payload?.isSearch === true),
+  [R.ADD_CHAT_LIST]: (state, { payload }) => mergeListed(state, payload?.chatList, payload?.isSearch === true),
   [R.REMOVE_CHAT]: (state, { payload }) => {
     const key = keyOf(payload);
     return key && state.has(key) ? state.delete(key) : state;
