@@ -1,11 +1,11 @@
 // The drive tab's measures and the rules its left column and capacity panel draw by. The column's
 // choices (folded, dragged width) are global, not per account: they are the look of this machine.
 import { localStorageHelpers } from '../../../db/localStorageHelpers';
-import { GIB } from '../../vocabulary/driveConstants';
+import { GIB, driveConstants } from '../../vocabulary/driveConstants';
 
 export const FOLD_MENU_KEY = 'isFoldMenu';
 export const DRAG_WIDTH_KEY = 'drag-drive';
-export const DRIVE_SPACE_DATA_KEY = 'driveSpaceData';
+export const DRIVE_SPACE_DATA_KEY = driveConstants.DRIVE_SPACE_DATA_KEY;
 
 export const FOLDED_COLUMN_WIDTH = 64;
 /** The unfolded column's width before any drag, and the least a drag allows. */
