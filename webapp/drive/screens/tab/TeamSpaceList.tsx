@@ -12,7 +12,7 @@ import { getDispatch } from '../../../store/storeSetup';
 import { getCurrentDriveTeamBO, getCurrentSpaceBO } from '../../../store/storeSelectors';
 import { showUserCard } from '../../../contacts';
 import { ArrowIconState, DriveSideBarTab } from '../../vocabulary/driveEnums';
-import { DrivePermissionName, permissionV2Of } from '../../vocabulary/drivePermissionConfig';
+import { DrivePermissionName, isPermissionV2 } from '../../vocabulary/drivePermissionConfig';
 import type { DriveSpaceRecord } from '../../vocabulary/driveRecords';
 import { driveDialogs, NameUpdateType } from '../../services/driveDialogHolders';
 import { TeamSpaceSettingMenu } from '../dialogs/TeamSpaceSettingMenu';
@@ -64,7 +64,7 @@ function openNewSpace(event: MouseEvent): void {
 
 /** Admins and editors of a space get its settings; the others see who manages it. */
 export const managesSpace = (space: Pick<DriveSpaceRecord, 'permissionV2'>): boolean =>
-  space.permissionV2 === permissionV2Of(DrivePermissionName.ADMIN) || space.permissionV2 === permissionV2Of(DrivePermissionName.EDIT);
+  isPermissionV2(space.permissionV2, DrivePermissionName.ADMIN) || isPermissionV2(space.permissionV2, DrivePermissionName.EDIT);
 
 export function TeamSpaceAdminMenu({ selectedSpace, iconValue }: { selectedSpace: DriveSpaceRecord | undefined; iconValue: string }) {
   const [defaultMenu, setDefaultMenu] = useState(false);
@@ -100,8 +100,14 @@ export function TeamSpaceItem({ space, selectedSpace }: { space: DriveSpaceRecor
   return (
     <div className={`team-space-item${selected ? ' selected' : ''}`} data-space-id={space.folderId} title={space.folderName} onClick={() => toggleSpace(space.folderId)}>
       <span className="team-space-name">{space.folderName}</span>
-      {/* the settings icon also selects its space, as the row does */}
-      <span className="team-space-menu" onClickCapture={() => toggleSpace(space.folderId)}>
+      {/* the settings icon also selects its space, as the row does; the menu's entries, drawn
+          elsewhere in the page, do not */}
+      <span
+        className="team-space-menu"
+        onClickCapture={(e) => {
+          if (e.currentTarget.contains(e.target as Node)) toggleSpace(space.folderId);
+        }}
+      >
         {managesSpace(space) ? <TeamSpaceSettingMenu selectedSpace={space} iconValue="unfold_compete" /> : <TeamSpaceAdminMenu selectedSpace={space} iconValue="unfold_compete" />}
       </span>
     </div>
