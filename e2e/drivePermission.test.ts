@@ -3,9 +3,8 @@
 // space's permission dialog, which lists its members, changes a member's level and adds a
 // colleague found in the contact picker; the same menu renames the space through the name dialog;
 // the row menu of a file in my space opens the share dialog in its colleague mode, which is
-// switched on and shares the file with a mobile number. Screenshots of the dialogs. (A space the
-// user may not change shows the notice: that dialog is opened directly on the drive test page, in
-// drivePermissionNotice.test.ts, as the tab offers no way to it.)
+// switched on and shares the file with a mobile number; a space whose permission right was taken
+// from the user after the side bar listed it shows the notice. Screenshots of the dialogs.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -128,5 +127,19 @@ describe('a file shared with chosen people', () => {
     await expect.poll(async () => (await grants('f-resume')).colleagueShare?.grants.find((g) => g.kind === 'mobile')?.id, { timeout: 10_000 }).toBe('13900000009');
     await expect.poll(() => shown('[data-mobile-row]'), { timeout: 10_000 }).toBe(true);
     await host.screenshot(1, path.join(shots, 'drive-share-colleague.png'));
+  });
+});
+
+describe('a space whose permission right was taken after the side bar listed it', () => {
+  it('shows the notice, whose OK closes the dialog', async () => {
+    await click('.team-space-item[data-space-id="sp-rd"]');
+    await expect.poll(() => shown('.team-space-item.selected[data-space-id="sp-rd"]'), { timeout: 10_000 }).toBe(true);
+    await driveControl(service.controlUrl, service.secret).withholdOperations('sp-rd', '100001', ['SET_PERMISSION']);
+    expect(await openSpaceMenu('sp-rd')).toContain('设置权限');
+    await chooseMenuEntry('设置权限');
+    await settled('.permission-missing-notice .ant-btn-primary');
+    await host.screenshot(1, path.join(shots, 'drive-permission-missing.png'));
+    await click('.permission-missing-notice .ant-btn-primary');
+    await expect.poll(() => call<boolean>(`return [...document.querySelectorAll('.space-permission-modal')].every((m) => !m.offsetParent);`), { timeout: 10_000 }).toBe(true);
   });
 });

@@ -18,7 +18,7 @@ import { DriveContentContainer } from './DriveContentContainer';
 import { DriveSearchEntry } from './DriveFullSearch';
 import { DriveSideBar } from './DriveSideBar';
 import { DriveTeamSwitcher } from './DriveTeamSwitcher';
-import { DEFAULT_COLUMN_WIDTH, FOLDED_COLUMN_WIDTH, currentDragBounds, dragBarStyleOf, isFoldMenuStored, storeColumnWidth, storeFoldMenu, storedColumnWidth, unfoldedColumnWidth } from './tabLayout';
+import { FOLDED_COLUMN_WIDTH, currentDragBounds, dragBarStyleOf, isFoldMenuStored, storeColumnWidth, storeFoldMenu, storedColumnWidth, unfoldedColumnWidth } from './tabLayout';
 import { selectSideBar } from './tabSelectors';
 import './driveTab.css';
 
@@ -39,7 +39,8 @@ export function DriveSideBarColumn() {
 
   // the bar follows the stored width, also while folded; only a changed width moves it
   useLayoutEffect(() => {
-    const barWidth = storedColumnWidth() ?? DEFAULT_COLUMN_WIDTH;
+    // the width the unfolded column has, also while it is folded
+    const barWidth = unfoldedColumnWidth(storedColumnWidth(), currentDragBounds());
     if (appliedBarWidth.current === barWidth) return;
     appliedBarWidth.current = barWidth;
     alignDragBar(barWidth);

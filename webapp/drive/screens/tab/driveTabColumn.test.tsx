@@ -63,10 +63,15 @@ describe('the column', () => {
     expect(document.querySelector('.drag-handle')).not.toBeNull();
   });
 
-  it('holds a stored width wider than the window allows to the drag bounds', () => {
+  it('holds a stored width wider than the window allows to the drag bounds, folded or not, the drag bar beside it', () => {
+    const bar = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'drive-drag-bar' }));
     localStorage.setItem('drag-drive', '5000');
+    localStorage.setItem('isFoldMenu', 'true');
     inStore(<DriveSideBarColumn />);
+    expect(bar.style.marginLeft).toBe(`${window.innerWidth - 640}px`);
+    fireEvent.click(document.querySelector('.drive-fold-button')!);
     expect(columnWidth()).toBe(`${window.innerWidth - 640}px`);
+    bar.remove();
   });
 
   it.each([
