@@ -19,7 +19,7 @@ vi.mock('../../../store/storeSetup', async (original) => ({
 vi.mock('../../services/driveSpaceService', async (original) => ({ ...(await original<typeof import('../../services/driveSpaceService')>()), refreshSpaceCapacityLater: () => undefined }));
 vi.mock('../../../contacts', async (original) => ({ ...(await original<typeof import('../../../contacts')>()), showUserCard: async (request: unknown) => void fake.cards.push(request) }));
 
-const { DriveSideBarColumn } = await import('./DriveContainer');
+const { DriveSideBarColumn, DriveDragUploadOverlay } = await import('./DriveContainer');
 const { DriveSideBar } = await import('./DriveSideBar');
 
 const TEAM = { domainId: 't1', name: '演示企业团队', createSpaceEnable: true, storageType: 1, webofficeEnable: false };
@@ -212,5 +212,20 @@ describe('the sections', () => {
     // the icon itself selects its space, as the row does
     fireEvent.click(document.querySelector('[data-space-id="edit"] .team-space-setting')!);
     expect(fake.sent).toEqual([{ type: 'driveSideBarModel/toggleSpace', payload: { spaceId: 'edit' } }]);
+  });
+});
+
+describe('the drop overlay', () => {
+  it('shows while files are dragged over, with the place cut to 16 characters, and a click only hides it', () => {
+    const place = '一个名字非常非常长的团队空间用来测试截断效果';
+    sideBar({ isDraggingFile: false, dragPositionName: place });
+    inStore(<DriveDragUploadOverlay />);
+    expect(document.querySelector('.drive-drag-upload-overlay')).toBeNull();
+    sideBar({ isDraggingFile: true });
+    const shownPlace = document.querySelector('.drive-drag-upload-place')!;
+    expect(shownPlace.getAttribute('title')).toBe(place);
+    expect(shownPlace.textContent!.length).toBeLessThan(place.length);
+    fireEvent.click(document.querySelector('.drive-drag-upload-overlay')!);
+    expect(fake.sent).toEqual([{ type: 'driveSideBarModel/setDragFileStatus', payload: { isShow: false, positionName: '' } }]);
   });
 });
