@@ -25,9 +25,6 @@ const textOf = (selector: string) => page<string>(`return document.querySelector
 const widthOf = (selector: string) => page<number>(`return document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect().width ?? 0;`).catch(() => 0);
 const items = () => driveControl(service.controlUrl, service.secret).items();
 const stored = (key: string) => page<string>(`return localStorage.getItem(${JSON.stringify(key)}) ?? '';`);
-/** Clicks an entry of the open pop-over or drop-down whose text is `text`. */
-const clickText = (selector: string, text: string) =>
-  page(`const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.trim() === ${JSON.stringify(text)}); if (!el) throw new Error('no ' + ${JSON.stringify(text)}); el.click();`);
 const typeInto = (selector: string, text: string) =>
   page(`const input = document.querySelector(${JSON.stringify(selector)}); input.focus();
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(text)});
