@@ -356,7 +356,8 @@ export class AnnotationCanvas {
   }
 
   private pointOf(e: MouseEvent): { x: number; y: number } {
-    const r = this.content.getBoundingClientRect();
+    // the outer root is a CSS box; the inner content's box is only that of what it draws
+    const r = this.root.getBoundingClientRect();
     return { x: (e.clientX - r.left) / this.zoom, y: (e.clientY - r.top) / this.zoom };
   }
 
