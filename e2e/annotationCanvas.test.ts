@@ -132,6 +132,7 @@ describe('drawing', () => {
     const [mark] = await rects();
     expect([num(mark!.x), num(mark!.y), num(mark!.width), num(mark!.height)]).toEqual([100, 100, 200, 150]);
     expect(mark!.stroke).toBe('#ff0000');
+    expect(mark!.fill).toBe('none');
     expect(mark!.opacity).toBeUndefined();
     await run('undo');
     expect(await run('undoState')).toEqual({ undo: false, redo: true });

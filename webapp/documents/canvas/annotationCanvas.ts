@@ -59,7 +59,6 @@ const EDIT_END_PX = 2;
 const DBLCLICK_GUARD_MS = 300;
 const NEW_TEXT = { width: 24, height: 20 };
 const DEFAULTS: Record<string, string> = {
-  fill: 'none',
   'fill-opacity': '1',
   'stroke-opacity': '1',
   opacity: '1',
