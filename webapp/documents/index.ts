@@ -20,3 +20,6 @@ export {
   type BuildRaVoFileParams,
 } from './annotation/annotatedFile';
 export { buildEditedImage, loadImageAndMarks, uploadLocalImage, saveImage2TL, cachePicture, ownAuth, editedPictureName, qualityPlan, encodeWithinBounds } from './annotation/editedPicture';
+export { convertTextMarks } from './annotation/convertTextMarks';
+export { MJEditor } from './editor/MJEditor';
+export type { MJEditorProps, MJEditorHandle, MarkedSvg, PageData, PageMark } from './editor/editorTypes';
