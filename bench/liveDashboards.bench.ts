@@ -3,7 +3,8 @@
 // stopped, in the same run. Main-thread time is the browser's own count of task time over a
 // window of answers (per answer, and net of the stopped page's time); chart updates are the
 // renders the chart kit finished. Goal: no update while the series stay the same, and under
-// 16 ms of main-thread time an answer while they change.
+// 16 ms of main-thread time an answer while they change. The main thread's own processor time
+// is given beside it: on a busy machine the task times also count the waits for a processor.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { openBenchPage } from './benchPage';
@@ -21,9 +22,9 @@ const FRAME_BUDGET_MS = 16;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Session = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
-const PARTS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const;
+const PARTS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'ThreadTime'] as const;
 
-/** The browser's cumulative main-thread times, in ms: all tasks, and script, style and layout within them. */
+/** The browser's cumulative main-thread times, in ms: all tasks, script, style and layout within them, and processor time. */
 async function mainThread(session: Session): Promise<Record<(typeof PARTS)[number], number>> {
   const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
   return Object.fromEntries(PARTS.map((name) => [name, (metrics.find((m) => m.name === name)?.value ?? 0) * 1000])) as Record<(typeof PARTS)[number], number>;
@@ -46,12 +47,12 @@ try {
     const after = await mainThread(session);
     const seconds = (Date.now() - started) / 1000;
     const taskMs = after.TaskDuration - before.TaskDuration;
-    const [scriptMs, styleMs, layoutMs] = (['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'] as const).map((part) => after[part] - before[part]);
+    const [scriptMs, styleMs, layoutMs, cpuMs] = (['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'ThreadTime'] as const).map((part) => after[part] - before[part]);
     const counts = await page.evaluate(() => window.liveDashboardsBench.counts());
     progress(
-      `${name}: ${counts.answers} answers, ${counts.updates} chart updates, ${counts.frames} frames; in ${round(seconds)} s ${round(taskMs)} ms of tasks (script ${round(scriptMs!)}, style ${round(styleMs!)}, layout ${round(layoutMs!)}); ${counts.charts} charts`,
+      `${name}: ${counts.answers} answers, ${counts.updates} chart updates, ${counts.frames} frames; in ${round(seconds)} s ${round(taskMs)} ms of tasks (script ${round(scriptMs!)}, style ${round(styleMs!)}, layout ${round(layoutMs!)}), ${round(cpuMs!)} ms of processor time; ${counts.charts} charts`,
     );
-    return { ...counts, taskMs, scriptMs: scriptMs!, styleMs: styleMs!, layoutMs: layoutMs!, seconds };
+    return { ...counts, taskMs, scriptMs: scriptMs!, styleMs: styleMs!, layoutMs: layoutMs!, cpuMs: cpuMs!, seconds };
   }
 
   const mode = (m: SeriesMode) => page.evaluate((next) => window.liveDashboardsBench.mode(next), m);
@@ -63,13 +64,15 @@ try {
   const stopped = await measure('stopped', () => page.evaluate(() => window.liveDashboardsBench.stopPoll()));
 
   const idlePerSecond = stopped.taskMs / stopped.seconds;
+  const idleCpuPerSecond = stopped.cpuMs / stopped.seconds;
+  const netCpu = (run: typeof changing) => (run.answers ? (run.cpuMs - idleCpuPerSecond * run.seconds) / run.answers : 0);
   const perAnswer = (run: typeof changing) => (run.answers ? run.taskMs / run.answers : 0);
   const net = (run: typeof changing) => (run.answers ? (run.taskMs - idlePerSecond * run.seconds) / run.answers : 0);
   for (const [figure, run] of [
     ['20 cards, changing series', changing],
     ['20 cards, unchanged series', unchanged],
   ] as const) {
-    emit({ figure, answers: run.answers, mainThreadMsPerAnswer: round(perAnswer(run), 2), netOfStoppedMsPerAnswer: round(net(run), 2), chartUpdates: run.updates, chartFrames: run.frames, charts: run.charts });
+    emit({ figure, answers: run.answers, mainThreadMsPerAnswer: round(perAnswer(run), 2), netOfStoppedMsPerAnswer: round(net(run), 2), processorMsPerAnswer: round(netCpu(run), 2), chartUpdates: run.updates, chartFrames: run.frames, charts: run.charts });
   }
   emit({ figure: '20 cards, poll stopped', mainThreadMsPerSecond: round(idlePerSecond, 2), chartUpdates: stopped.updates, answers: stopped.answers });
   emit({ goal: 'no chart update while the series stay the same', updates: unchanged.updates, met: unchanged.updates === 0 });

@@ -32,12 +32,20 @@ export function clockTime(ms: number): string {
 
 export function buildChartOption(series: NodeSeries, extendOption: ChartOption = {}): ChartOption {
   const points = series.nodeValueList ?? [];
-  const values = points.map((p) => (p.nodeValue === null || p.nodeValue === undefined ? '' : p.nodeValue));
-  const width = labelWidth(Math.max(0, ...values.map((v) => valueText(v).length)));
+  const times: string[] = new Array(points.length);
+  const values: Array<number | string> = new Array(points.length);
+  let longest = 0;
+  for (let i = 0; i < points.length; i += 1) {
+    const { momentTime, nodeValue } = points[i]!;
+    times[i] = clockTime(momentTime);
+    values[i] = nodeValue === null || nodeValue === undefined ? '' : nodeValue;
+    longest = Math.max(longest, valueText(values[i]).length);
+  }
+  const width = labelWidth(longest);
   const base = {
     // A new series comes every second: an update animation would keep every card drawing all the time.
     animation: false,
-    xAxis: { type: 'category', boundaryGap: false, splitLine: { show: false }, data: points.map((p) => clockTime(p.momentTime)) },
+    xAxis: { type: 'category', boundaryGap: false, splitLine: { show: false } },
     yAxis: { type: 'value', axisLine: { show: false }, axisTick: { show: false }, min: series.min, max: series.max },
     series: [
       {
@@ -60,7 +68,6 @@ export function buildChartOption(series: NodeSeries, extendOption: ChartOption =
             ],
           },
         },
-        data: values,
       },
     ],
   };
@@ -68,7 +75,12 @@ export function buildChartOption(series: NodeSeries, extendOption: ChartOption =
     grid: { top: 8, right: 24, bottom: 47, left: width },
     yAxis: { axisLabel: { width, overflow: 'truncate' } },
   };
-  return merge({}, base, margins, extendOption);
+  // The point lists join after the merge: merged in, every card's 2 × 180 entries were copied one
+  // by one each second. A caller's own lists still win, merged over them as before.
+  const option = merge({}, base, margins) as { xAxis: Record<string, unknown>; series: Array<Record<string, unknown>> };
+  option.xAxis.data = times;
+  option.series[0]!.data = values;
+  return merge(option, extendOption);
 }
 
 export function ChartPreview({ data, error, loading, adaptSize, extendOption = {}, className }: ChartPreviewProps) {

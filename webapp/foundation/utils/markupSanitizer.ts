@@ -35,30 +35,78 @@ export function safeStyle(style: string): string {
   return kept.join('; ');
 }
 
-let purifier: Purifier | undefined;
+const CONFIG_OF = (extraAttributes: readonly string[]) => ({
+  ALLOWED_TAGS,
+  ALLOWED_ATTR: [...BASE_ATTR, ...extraAttributes],
+  ALLOWED_URI_REGEXP: SAFE_URI,
+  // Values that are read by our own handlers and never loaded: they need no web scheme.
+  ADD_URI_SAFE_ATTR: ['target', ...extraAttributes],
+});
 
-function instance(): Purifier {
-  if (purifier) return purifier;
-  purifier = createDOMPurify(globalThis.window as Window & typeof globalThis);
+// What the sanitiser must make of a small fragment before it is trusted with any: the first
+// element keeps its wrapper, and what follows an element it removed is still judged.
+const PROBE = '<p>a</p><img src="x" onerror="x"><b onclick="x">b</b><script>x</script><p>c</p>';
+const PROBE_CLEAN = '<p>a</p><b>b</b><p>c</p>';
+
+/**
+ * The window the sanitiser reads nodes through. It reads a node's name with the node-name
+ * getter of the shared node prototype, so that a clobbered property cannot lie to it; a DOM
+ * whose shared getter answers "" for every node (the emulated DOM of the client's unit tests
+ * does) makes every element look unknown: the first loses its wrapper and the walk ends there,
+ * leaving the rest unjudged. Such a DOM gets a getter that asks the node's own class.
+ */
+function viewFor(view: Window & typeof globalThis): Window & typeof globalThis {
+  const shared = Object.getOwnPropertyDescriptor(view.Node.prototype, 'nodeName')?.get;
+  if (!shared || shared.call(view.document.createElement('p')) === 'P') return view;
+  const base = view.Node.prototype;
+  function nodeName(this: Node): string {
+    for (let proto = Object.getPrototypeOf(this) as object | null; proto && proto !== base; proto = Object.getPrototypeOf(proto)) {
+      const own = Object.getOwnPropertyDescriptor(proto, 'nodeName')?.get;
+      if (own) return String(own.call(this));
+    }
+    return '';
+  }
+  const { document, Element, NodeFilter, DOMParser, HTMLTemplateElement, MutationObserver } = view;
+  const Node = { prototype: Object.create(base, { nodeName: { get: nodeName } }) };
+  return { document, Element, Node, NodeFilter, DOMParser, HTMLTemplateElement, MutationObserver, trustedTypes: (view as { trustedTypes?: unknown }).trustedTypes } as never;
+}
+
+type Sanitize = (html: string, extraAttributes: readonly string[]) => string;
+let sanitize: Sanitize | undefined;
+
+function instance(): Sanitize {
+  if (sanitize) return sanitize;
+  const purifier: Purifier = createDOMPurify(viewFor(globalThis.window as Window & typeof globalThis));
   // Styles are the one allowed attribute whose value the sanitiser does not judge by itself.
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'style') return;
     data.attrValue = safeStyle(data.attrValue);
     if (!data.attrValue) data.keepAttr = false;
   });
-  return purifier;
+  const once: Sanitize = (html, extra) => purifier.sanitize(html, CONFIG_OF(extra));
+  // A DOM whose walk ends at the first node taken out (the emulated one's does) is walked again
+  // over the result until a walk takes nothing more out.
+  // Each walk takes out at least one node until one takes out none, so the markup's tag count
+  // bounds the walks; a result still changing past that gets nothing through.
+  const settled: Sanitize = (html, extra) => {
+    let before = html;
+    for (let walks = html.split('<').length + 1; walks > 0; walks -= 1) {
+      const after = once(before, extra);
+      if (after === before) return after;
+      before = after;
+    }
+    return '';
+  };
+  // Without a document to parse in, the sanitiser would hand its input back untouched; a DOM in
+  // which neither way judges the probe right gets nothing through.
+  if (!purifier.isSupported) sanitize = () => '';
+  else if (once(PROBE, []) === PROBE_CLEAN) sanitize = once;
+  else if (settled(PROBE, []) === PROBE_CLEAN) sanitize = settled;
+  else sanitize = () => '';
+  return sanitize;
 }
 
 /** Markup made safe to insert; `extraAttributes` are the inert attributes a kind relies on. */
 export function sanitizeMarkup(html: string, extraAttributes: readonly string[] = []): string {
-  const sanitizer = instance();
-  // Without a document to parse in, the sanitiser would hand its input back untouched.
-  if (!sanitizer.isSupported) return '';
-  return sanitizer.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR: [...BASE_ATTR, ...extraAttributes],
-    ALLOWED_URI_REGEXP: SAFE_URI,
-    // Values that are read by our own handlers and never loaded: they need no web scheme.
-    ADD_URI_SAFE_ATTR: ['target', ...extraAttributes],
-  });
+  return instance()(html, extraAttributes);
 }

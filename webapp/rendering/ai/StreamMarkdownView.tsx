@@ -1,8 +1,9 @@
 // A Markdown view of text that is still growing: it draws what has arrived a little at a time,
 // says once when it has drawn all of it and no more is coming, and can be stopped where it is.
 // The reasoning between "<think>" and "</think>" is shown as plain text above the answer.
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { renderStreamMarkdown, splitStreamText } from '../../messaging/stream/streamText';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { splitStreamText } from '../../messaging/stream/streamText';
+import { MarkdownDrawing } from './incrementalMarkdown';
 
 export interface StreamMarkdownHandle {
   stop(): void;
@@ -54,10 +55,20 @@ export const StreamMarkdownView = forwardRef<StreamMarkdownHandle, StreamMarkdow
 
   const visible = content.slice(0, stopped ? shown : Math.min(shown, content.length));
   const parts = splitStreamText(visible);
+
+  // The reply grows a step at a time: its finished blocks are drawn once and kept, only its last
+  // block is drawn again (a whole redraw of a long answer took longer than a frame).
+  const reply = useRef<HTMLDivElement>(null);
+  const drawing = useRef<MarkdownDrawing | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!reply.current) return;
+    drawing.current ??= new MarkdownDrawing(reply.current);
+    drawing.current.draw(parts.reply);
+  }, [parts.reply]);
   return (
     <div className={className ? `stream-markdown ${className}` : 'stream-markdown'}>
       {parts.reasoning ? <div className={parts.reasoningOpen ? 'stream-think thinking' : 'stream-think'}>{parts.reasoning}</div> : null}
-      <div className="stream-reply" dangerouslySetInnerHTML={{ __html: renderStreamMarkdown(parts.reply) }} />
+      <div className="stream-reply" ref={reply} />
     </div>
   );
 });

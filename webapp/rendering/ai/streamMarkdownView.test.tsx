@@ -1,6 +1,7 @@
 // The growing answer's view: what it shows while pieces keep coming, and when it says it is done.
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderStreamMarkdown } from '../../messaging/stream/streamText';
 import { StreamMarkdownView } from './StreamMarkdownView';
 
 afterEach(() => {
@@ -41,5 +42,23 @@ describe('the growing answer', () => {
     pass(600);
     expect(shownText()).toContain('all of it');
     expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the reply as the whole reply renders, keeping the blocks it finished', () => {
+    vi.useFakeTimers();
+    const pieces = ['# Plan\n\nFirst ', 'step, then\n\n- one\n', '- two\n\n```js\nlet a', ' = 1;\n```\n\nDone.'];
+    let content = '<think>why</think>';
+    const view = render(<StreamMarkdownView content={content} loading />);
+    let heading: Element | null = null;
+    for (const piece of pieces) {
+      content += piece;
+      view.rerender(<StreamMarkdownView content={content} loading />);
+      pass(600);
+      heading ??= document.querySelector('.stream-reply h1');
+      expect(document.querySelector('.stream-reply h1')).toBe(heading);
+    }
+    const whole = document.createElement('div');
+    whole.innerHTML = renderStreamMarkdown(content.slice('<think>why</think>'.length));
+    expect([document.querySelector('.stream-think')?.textContent, document.querySelector('.stream-reply')?.innerHTML]).toEqual(['why', whole.innerHTML]);
   });
 });
