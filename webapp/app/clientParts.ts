@@ -846,6 +846,9 @@ export function installTaskParts(): () => void {
     bindLinkHandlers({
       sendAttendFeedback: (feedback) => confirmAttendanceFromLink(feedback),
       openTaskDetail: (taskId) => openTaskDetail(taskId),
+      openTaskRejectDialog: (taskId) => {
+        if (taskId) void import('../tasks/screens/modals/TaskRejectModal').then(({ TaskRejectModal }) => new TaskRejectModal({ taskId }).open());
+      },
       openTaskByMeetingNumber: (meetingNumber) => {
         showTaskIndex();
         return showTaskDetailByMeetingNumber(meetingNumber).catch((error) => log.warn('[openTaskByMeetingNumber]', error));
@@ -860,7 +863,13 @@ export function installTaskParts(): () => void {
     installShellSlots({
       tabModules: { meeting: () => import('../tasks/screens/tab/MeetingTab'), schedule: () => import('../tasks/schedule/ScheduleScreens') },
       detailViews: { scheduleInfo: async () => ({ default: (await import('../tasks/schedule/ScheduleScreens')).ScheduleDetailView }) },
-      dialogs: { scheduleCreateApp: async () => ({ default: (await import('../tasks/schedule/ScheduleScreens')).CreateScheduleAppHost }) },
+      dialogs: {
+        scheduleCreateApp: async () => ({ default: (await import('../tasks/schedule/ScheduleScreens')).CreateScheduleAppHost }),
+        taskRemindTip: async () => {
+          const { TaskRemindTipModal } = await import('../tasks/screens/modals/TaskRemindTipModal');
+          return { default: () => createElement(TaskRemindTipModal, { showTaskIndex }) };
+        },
+      },
       modalViews: {
         meetingRejectPanel: () => import('../tasks/screens/modals/TaskRejectReasonModal'),
         meetingSignQrcode: () => import('../tasks/screens/modals/TaskSignQrCodeModal'),

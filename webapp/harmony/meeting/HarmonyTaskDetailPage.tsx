@@ -23,7 +23,7 @@ import { appHistory } from '../../foundation/routing/appHistory';
 import { openMeetingSchedule } from './openMeetingSchedule';
 import { taskQrScanner } from './taskQrScanner';
 import type { TaskDetailBO } from '../../tasks';
-import { TaskReplyContent } from '../../tasks';
+import { TaskReplyContent, TaskRejectModal } from '../../tasks';
 import { MENU_HANDLER_DELAY_MS, MENU_TEXT, TaskMenuAction, feedbackBarOf, replyRefusal, taskMenuActions } from './taskDetailRules';
 import './harmonyMeeting.css';
 
@@ -93,15 +93,7 @@ function confirmAttend(task: TaskDetailBO): void {
 
 /** The reason for staying away, then the answer. */
 function openRejectDialog(task: TaskDetailBO): void {
-  let reason = '';
-  void Dialog.confirm({
-    title: t('task.reject_task'),
-    content: <TextArea rows={3} placeholder={t('task.reject_task')} onChange={(value) => (reason = value)} />,
-    confirmText: t('common.confirm'),
-    cancelText: t('common.cancel'),
-  }).then((ok) => {
-    if (ok) void answer(task, TaskFeedbackStatus.REJECT, task.video ? VIDEO : SITE, reason.trim());
-  });
+  void new TaskRejectModal({ taskId: task.id }).open();
 }
 
 function TaskActionMenu({ task }: { task: TaskDetailBO }) {
