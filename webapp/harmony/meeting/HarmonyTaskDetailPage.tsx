@@ -3,7 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useParams } from 'react-router-dom';
-import { ActionSheet, Button, Dialog, Input, TextArea, Toast } from 'antd-mobile';
+import { ActionSheet, Button, Dialog, InfiniteScroll, Input, Toast } from 'antd-mobile';
+import { LoadMoreSpinner } from '../navigation/LoadMoreSpinner';
 import { RoutePage } from '../../foundation/components/RoutePage';
 import { LoadingOverlay } from '../../foundation/components/LoadingOverlay';
 import { ListLoadFailed } from '../../foundation/components/placeholders';
@@ -17,7 +18,7 @@ import { taskDetailActions } from '../../tasks';
 import { formatTaskDayTime, isTaskEnded } from '../../tasks';
 import { cancelMeetingTask, deleteMeetingTask, sendAttendFeedback, sendTaskReply } from '../../tasks';
 import { taskPermissions } from '../../tasks';
-import { TaskFormFrom } from '../../tasks';
+import { TaskFormFrom, TaskMemberKind, TaskMemberType, taskMemberUpdater } from '../../tasks';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { openMeetingSchedule } from './openMeetingSchedule';
@@ -96,6 +97,23 @@ function openRejectDialog(task: TaskDetailBO): void {
   void new TaskRejectModal({ taskId: task.id }).open();
 }
 
+/** The attendees or the CC people of the meeting on the member page; the other kind cannot be chosen there. */
+function openMemberUpdate(task: TaskDetailBO, type: number): void {
+  const now = Date.now();
+  const asChosen = (kind: number) =>
+    (task.members ?? [])
+      .filter((m) => Number(m.executorType) === kind)
+      .map((m) => ({ accountId: m.accountId, name: m.name, avatar: m.avatar, selectTime: now, type: TaskMemberType.USER }));
+  const cc = type === TaskMemberKind.CC;
+  taskMemberUpdater.open({
+    title: t(cc ? 'task.update_cc' : 'task.update_attendee'),
+    type,
+    selectList: asChosen(type),
+    disableList: cc ? asChosen(TaskMemberKind.ATTENDEES) : [],
+    onConfirm: (nextMembers) => void taskMemberUpdater.update({ taskId: task.id, type, currentMembers: task.members ?? [], nextMembers }),
+  });
+}
+
 function TaskActionMenu({ task }: { task: TaskDetailBO }) {
   const actions = taskMenuActions({
     modify: taskPermissions.canUpdateTask(task),
@@ -107,13 +125,16 @@ function TaskActionMenu({ task }: { task: TaskDetailBO }) {
     copy: taskPermissions.canCopyTask(task),
     siteAndVideo: taskPermissions.isSiteAndVideo(task),
     confirmAttendType: task.confirmAttendType,
-    // Changing attendees or CC from here waits for the phone's member picker.
-  }).filter((key) => key !== TaskMenuAction.UPDATE_ATTENDEE && key !== TaskMenuAction.UPDATE_CC);
+  });
   if (!actions.length) return null;
   const run = (key: TaskMenuAction) => {
     switch (key) {
       case TaskMenuAction.UPDATE_TASK:
         return openMeetingSchedule({ form: TaskFormFrom.DETAIL, extData: { taskId: task.id } });
+      case TaskMenuAction.UPDATE_ATTENDEE:
+        return openMemberUpdate(task, TaskMemberKind.ATTENDEES);
+      case TaskMenuAction.UPDATE_CC:
+        return openMemberUpdate(task, TaskMemberKind.CC);
       case TaskMenuAction.REBUILD:
       case TaskMenuAction.COPY:
         return openMeetingSchedule({ form: TaskFormFrom.COPY, extData: { taskId: task.id } });
@@ -207,13 +228,35 @@ function TaskFeedbackBar({ task }: { task: TaskDetailBO }) {
   );
 }
 
-function TaskReplyList({ task, total }: { task: TaskDetailBO; total: number }) {
+/** The last loaded reply (the oldest) names the page before it. */
+export function olderPageForm(taskId: string, replies: readonly { id: string; createTime?: unknown }[]) {
+  const last = replies[replies.length - 1];
+  if (!last) return undefined;
+  const time = last.createTime instanceof Date ? last.createTime.getTime() : Number(last.createTime) || 0;
+  return { taskId, direction: REPLY_BEFORE, pageSize: REPLY_PAGE_SIZE, replyId: last.id, replyTime: time };
+}
+
+const REPLY_AFTER = 1;
+const REPLY_BEFORE = 0;
+const REPLY_PAGE_SIZE = 20;
+
+function TaskReplyList({ task, total, hasMore }: { task: TaskDetailBO; total: number; hasMore: boolean }) {
+  const dispatch = useDispatch();
+  useEffect(() => {
+    dispatch(taskDetailActions.fetchTaskRepliesRequest({ taskId: task.id, direction: REPLY_AFTER, pageSize: REPLY_PAGE_SIZE }));
+  }, [dispatch, task.id]);
+  const loadMore = () =>
+    new Promise<void>((resolve, reject) => {
+      const form = olderPageForm(task.id, task.replies ?? []);
+      if (!form) return resolve();
+      dispatch(taskDetailActions.fetchTaskRepliesRequest({ ...form, onSuccess: resolve, onFailed: () => reject(new Error('reply page')) }));
+    });
   if (!total || !task.replies?.length) return null;
   return (
-    <div className="h-task-replies">
+    <div className="h-task-replies" data-testid="task-replies">
       <div>{t('task.reply.title', { total })}</div>
       {task.replies.map((reply) => (
-        <div key={reply.id} className="h-task-reply">
+        <div key={reply.id} className="h-task-reply" data-testid="task-reply">
           {reply.avatar ? <img src={String(reply.avatar)} alt="" /> : null}
           <div>
             <div className="h-task-reply-name">
@@ -224,6 +267,9 @@ function TaskReplyList({ task, total }: { task: TaskDetailBO; total: number }) {
           </div>
         </div>
       ))}
+      <InfiniteScroll loadMore={loadMore} hasMore={hasMore}>
+        {LoadMoreSpinner(hasMore)}
+      </InfiniteScroll>
     </div>
   );
 }
@@ -236,6 +282,7 @@ export function HarmonyTaskDetailPage() {
   const baseStatus = useSelector((s: RootState) => detailField(s, 'baseInfoRequestStatus'));
   const detailStatus = useSelector((s: RootState) => detailField(s, 'taskDetailRequestStatus'));
   const total = useSelector((s: RootState) => Number(detailField(s, 'taskTotalReply')) || 0);
+  const hasMore = useSelector((s: RootState) => detailField(s, 'repliesHasMore') === true);
   const load = () => {
     dispatch(taskDetailActions.fetchTaskBaseRequest(id));
     dispatch(taskDetailActions.getTaskFileRequest(openId || id));
@@ -256,7 +303,7 @@ export function HarmonyTaskDetailPage() {
     body = (
       <>
         <TaskInfo task={task} />
-        <TaskReplyList task={task} total={total} />
+        <TaskReplyList task={task} total={total} hasMore={hasMore} />
         <TaskFeedbackBar task={task} />
       </>
     );
