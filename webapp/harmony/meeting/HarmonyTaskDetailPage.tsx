@@ -283,9 +283,18 @@ export function HarmonyTaskDetailPage() {
   const detailStatus = useSelector((s: RootState) => detailField(s, 'taskDetailRequestStatus'));
   const total = useSelector((s: RootState) => Number(detailField(s, 'taskTotalReply')) || 0);
   const hasMore = useSelector((s: RootState) => detailField(s, 'repliesHasMore') === true);
+  // The page's own base query has made the route's id the open one before these run; the id
+  // read at drawing time may still be the previous task's, and asking for its files would
+  // make that task the open one again.
   const load = () => {
     dispatch(taskDetailActions.fetchTaskBaseRequest(id));
-    dispatch(taskDetailActions.getTaskFileRequest(openId || id));
+    dispatch(taskDetailActions.getTaskFileRequest(id));
+  };
+  // The failed part is the stored record's read: a retry reads it again (the server refresh has
+  // stored it meanwhile), besides asking the server and the files again.
+  const retry = () => {
+    dispatch(taskDetailActions.queryTaskBaseRequest(id));
+    load();
   };
   useEffect(() => {
     if (openId !== id) dispatch(taskDetailActions.queryTaskBaseRequest(id));
@@ -293,12 +302,12 @@ export function HarmonyTaskDetailPage() {
   }, [id]); // eslint-disable-line react-hooks/exhaustive-deps
   const lastDetail = useRef(detailStatus);
   useEffect(() => {
-    if (lastDetail.current !== detailStatus && (detailStatus === HttpState.FINISH || detailStatus === HttpState.FAILED)) dispatch(taskDetailActions.getTaskMemberRequest(openId || id));
+    if (lastDetail.current !== detailStatus && (detailStatus === HttpState.FINISH || detailStatus === HttpState.FAILED)) dispatch(taskDetailActions.getTaskMemberRequest(id));
     lastDetail.current = detailStatus;
-  }, [detailStatus, dispatch, id, openId]);
+  }, [detailStatus, dispatch, id]);
   let body: React.ReactNode;
   if (baseStatus === HttpState.PENDING || !task) body = <LoadingOverlay />;
-  else if (baseStatus === HttpState.FAILED) body = <ListLoadFailed onRetryClick={load} />;
+  else if (baseStatus === HttpState.FAILED) body = <ListLoadFailed onRetryClick={retry} />;
   else
     body = (
       <>
