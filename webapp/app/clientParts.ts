@@ -846,6 +846,9 @@ export function installTaskParts(): () => void {
     bindLinkHandlers({
       sendAttendFeedback: (feedback) => confirmAttendanceFromLink(feedback),
       openTaskDetail: (taskId) => openTaskDetail(taskId),
+      openTaskRejectDialog: (taskId) => {
+        if (taskId) void import('../tasks/screens/modals/TaskRejectModal').then(({ TaskRejectModal }) => new TaskRejectModal({ taskId }).open());
+      },
       openTaskByMeetingNumber: (meetingNumber) => {
         showTaskIndex();
         return showTaskDetailByMeetingNumber(meetingNumber).catch((error) => log.warn('[openTaskByMeetingNumber]', error));
@@ -853,6 +856,7 @@ export function installTaskParts(): () => void {
     }),
     installNotifyServices({ runTaskRoutine: () => leaveTaskPages(), openTaskDetail: (taskId) => openTaskDetail(taskId) }),
     installWorkbenchPorts({ microAppHosts: { openTaskDetail: (taskId) => openTaskDetail(taskId), showScheduleCreate: (draft) => scheduleCreateApp().show(draft) } }),
+    installChatMenuPorts({ schedules: { showScheduleCreate: (draft) => scheduleCreateApp().show(draft) } }),
     installMainWindowNeighbours({ meetingTasks: { loadLocalTask: () => void loadLocalTasks().catch((error) => log.warn('[loadLocalTask]', error)), useTaskBadgeCount, showTaskIndex, hideScheduleCreateApp: () => scheduleCreateApp().hide() } }),
     installContactScreenParts({ fetchTaskGroupMembers: async (groupId) => toGroupContactRecords(await fetchAttendeeGroupMembers(groupId)) }),
     installShellSlots({ modalViews: { meetingMemberUpdate: () => import('../tasks/screens/TaskMemberUpdatePage'), meetingForm: () => import('../tasks/form/TaskFormContainer') } }),
@@ -860,7 +864,13 @@ export function installTaskParts(): () => void {
     installShellSlots({
       tabModules: { meeting: () => import('../tasks/screens/tab/MeetingTab'), schedule: () => import('../tasks/schedule/ScheduleScreens') },
       detailViews: { scheduleInfo: async () => ({ default: (await import('../tasks/schedule/ScheduleScreens')).ScheduleDetailView }) },
-      dialogs: { scheduleCreateApp: async () => ({ default: (await import('../tasks/schedule/ScheduleScreens')).CreateScheduleAppHost }) },
+      dialogs: {
+        scheduleCreateApp: async () => ({ default: (await import('../tasks/schedule/ScheduleScreens')).CreateScheduleAppHost }),
+        taskRemindTip: async () => {
+          const { TaskRemindTipModal } = await import('../tasks/screens/modals/TaskRemindTipModal');
+          return { default: () => createElement(TaskRemindTipModal, { showTaskIndex }) };
+        },
+      },
       modalViews: {
         meetingRejectPanel: () => import('../tasks/screens/modals/TaskRejectReasonModal'),
         meetingSignQrcode: () => import('../tasks/screens/modals/TaskSignQrCodeModal'),

@@ -3,6 +3,7 @@ import { lazy } from 'react';
 import { Route } from 'react-router-dom';
 import { CombineMessagePage } from '../messaging/screens';
 import { CONTACT_SELECTOR_ROUTE } from './navigation/contactSelector';
+import { TASK_MEMBER_UPDATE_ROUTE } from '../tasks';
 
 const HarmonyChatPage = lazy(() => import('./chat/HarmonyChatPage'));
 const ContactSelectorPage = lazy(() => import('./navigation/ContactSelectorPage'));
@@ -11,6 +12,7 @@ const HarmonyContactDetailPage = lazy(() => import('./contact/HarmonyContactDeta
 const NotAvailablePage = lazy(() => import('./navigation/NotAvailablePage'));
 const MeetingSchedulePage = lazy(() => import('./meeting/MeetingSchedulePage'));
 const HarmonyTaskDetailPage = lazy(() => import('./meeting/HarmonyTaskDetailPage'));
+const TaskMemberPickerPage = lazy(() => import('./meeting/TaskMemberPickerPage'));
 const FileSelectorPage = lazy(() => import('./navigation/leastPages'));
 const HarmonyChannelDetailPage = lazy(() => import('./channel/HarmonyChannelDetailPage'));
 const ChannelMemberListPage = lazy(() => import('./channel/ChannelMemberListPage'));
@@ -29,9 +31,12 @@ export function harmonyRoutes() {
     // The time page is drawn by the form itself, which stays mounted below it.
     <Route key="meeting-schedule" path="/meeting/schedule/*" element={<MeetingSchedulePage />} />,
     <Route key="meeting-detail" path="/meeting/detail/:id" element={<HarmonyTaskDetailPage />} />,
+    <Route key="meeting-members" path={TASK_MEMBER_UPDATE_ROUTE} element={<TaskMemberPickerPage />} />,
     <Route key="file-selector" path="/file/selector" element={<FileSelectorPage />} />,
     <Route key="channel-detail" path="/channel/detail/:channelId" element={<HarmonyChannelDetailPage />} />,
     <Route key="channel-members" path="/channel/detail/:channelId/members" element={<ChannelMemberListPage />} />,
+    // The group's own pages (name, QR code, comment, announcement, remark, notification, management, archive record) come later.
+    <Route key="channel-sub-pages" path="/channel/detail/:channelId/*" element={<NotAvailablePage />} />,
     // The urgent message composer and the file list come later.
     <Route key="zudi" path="/chat/zudi" element={<NotAvailablePage />} />,
     <Route key="file-filter" path="/file/filter" element={<NotAvailablePage />} />,

@@ -101,6 +101,7 @@ function GlobalDialogs() {
       <LazyScreen load={shellSlots.dialogs().scheduleMemberModal} />
       <LazyScreen load={shellSlots.dialogs().driveDialogs} />
       <LazyScreen load={shellSlots.dialogs().scheduleCreateApp} />
+      <LazyScreen load={shellSlots.dialogs().taskRemindTip} />
       <LazyScreen load={shellSlots.dialogs().documentDialogs} />
       <LogoutAccountPanel />
       <SmsSetPasswordModalHost />

@@ -117,6 +117,8 @@ export interface ShellDialogs {
   driveDialogs: ScreenModule | undefined;
   /** The schedule app's create view over the window, drawn while it is shown. */
   scheduleCreateApp: ScreenModule | undefined;
+  /** The dialog of a meeting whose reminder fell due, drawn while the store holds one. */
+  taskRemindTip: ScreenModule | undefined;
   /** The documents' dialogs: the list of online documents made from a file, the notes panel. */
   documentDialogs: ScreenModule | undefined;
 }
@@ -217,7 +219,7 @@ export const shellSlotRegistry = createPortRegistry<{
   },
   dialogs: {
     owner: 'main-window',
-    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files', rdpModal: 'feature-windows', searchModal: 'search', meetingCalls: 'meetings', forwardDocumentModal: 'search', scheduleMemberModal: 'search', driveDialogs: 'drive', scheduleCreateApp: 'tasks', documentDialogs: 'documents' }),
+    members: owned<keyof ShellDialogs>({ uploadPreview: 'files', personCard: 'contacts', imageViewer: 'files', videoPlayer: 'files', lanFileModal: 'files', messageDialog: 'conversations', liveRecall: 'conversations', fileModal: 'files', rdpModal: 'feature-windows', searchModal: 'search', meetingCalls: 'meetings', forwardDocumentModal: 'search', scheduleMemberModal: 'search', driveDialogs: 'drive', scheduleCreateApp: 'tasks', taskRemindTip: 'tasks', documentDialogs: 'documents' }),
   },
   headerViews: { owner: 'main-window', members: owned<keyof HeaderViews>({ quickSearch: 'search' }) },
   contacts: {

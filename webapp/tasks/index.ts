@@ -26,3 +26,4 @@ export { cancelMeetingTask, deleteMeetingTask, sendAttendFeedback, sendTaskReply
 export { generateCreateTaskFormData, generateUpdateTaskFormData, type RowMember, type TaskFormSnapshot } from './form/taskFormData';
 export { getTaskChangedFields, validateCreateTaskForm, validateUpdateTaskForm } from './services/taskValidation';
 export { REMINDER_OFFSETS } from './form/TaskReminderSelector';
+export { TaskRejectModal } from './screens/modals/TaskRejectModal';

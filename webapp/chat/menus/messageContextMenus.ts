@@ -11,9 +11,9 @@ import type { MessageBO } from '../../messaging/models/MessageBO';
 import { recallMessage } from '../../messaging/operations/recallMessage';
 import { resendMessage } from '../../messaging/send/messageSender';
 import { messageStatus } from '../../messaging/read-status/messageStatus';
-import { TlCustomCardMsg, TlImageTextMsg, TlMultiMsg, TlRefMsg, TlScheduleMsg, TlTextZudiMsg } from '../../messaging/wire/kinds';
+import { TlCustomCardMsg, TlImageTextMsg, TlMultiMsg, TlRefMsg, TlScheduleMsg, TlTextMsg, TlTextZudiMsg } from '../../messaging/wire/kinds';
 import { getChatById, getCurrentActiveChat } from '../../store/storeSelectors';
-import { getDispatch } from '../../store/storeSetup';
+import { getDispatch, getStore } from '../../store/storeSetup';
 import { messageActions as storeMessageActions } from '../../store/messageActions';
 import { recentChatService } from '../../conversations';
 import { shownPinnedIds } from '../pinned/pinnedMessageService';
@@ -22,6 +22,7 @@ import { contextMenuBuilder, labelOf, locateMessage, triggerLocation } from './c
 import { itemOf } from './contextMenuItems';
 import { registerContextMenu, type MenuItemMap } from './contextMenuLayer';
 import { registerMediaMessageMenus } from './mediaMessageMenus';
+import { chatSchedules } from './collectPort';
 import { addFrequentEntry, registerContactGroupMenus } from './contactMenus';
 import { MERGE_MODAL_OPENER, bindFacts, confirmDelete, isTempTrigger, copyPlain, copyRich, decodedText, factsOf, isCollab, isCollectable, isTalk, pendingToggle, sharedAction, unmarkPending, type MarkRule } from './menuActions';
 
@@ -55,6 +56,7 @@ function textMenuBuild(trigger: HTMLElement): { items: MenuItemMap } | false {
   if ((isTalk(f.chatType) || live) && active?.chatId && active.chatId !== me) {
     builder.add(A.REPLAY_MESSAGE).add(shownPinnedIds.has(f.msgId) ? A.UNPIN_MESSAGE : A.PIN_MESSAGE);
   }
+  if ((f.msgCmd === TlTextMsg.CMD || f.msgCmd === TlTextZudiMsg.CMD) && scheduleEnabled()) builder.add(A.TO_SCHEDULE);
   if (f.chatId === AI_HELPER_ID) {
     if (f.senderId === me) builder.add(A.FORWARD);
     if (f.senderId === AI_HELPER_ID) builder.delete(A.FORWARD);
@@ -74,10 +76,20 @@ function textMenuBuild(trigger: HTMLElement): { items: MenuItemMap } | false {
 
 const NO_RECALL_KEEP = [TlImageTextMsg, TlMultiMsg, TlRefMsg];
 
+// The schedules' right joins the store as a model of its own once the schedules are installed.
+function scheduleEnabled(): boolean {
+  const model = (getStore().getState() as unknown as Record<string, { enable?: unknown } | undefined>).scheduleAuthModel;
+  return model?.enable === true;
+}
+
 function textMenuCallback(this: HTMLElement, key: string, message: MessageBO | null, trigger: HTMLElement): void {
   if (key === A.COPY) {
     const quote = trigger.querySelector('.ref-msg-item');
     copyRich((quote?.nextElementSibling as Element | null) ?? trigger);
+    return;
+  }
+  if (key === A.TO_SCHEDULE) {
+    chatSchedules().showScheduleCreate({ content: decodedText(trigger) });
     return;
   }
   if (!message) return;

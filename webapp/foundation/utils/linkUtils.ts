@@ -4,6 +4,7 @@ import { createPortRegistry, provided, unfilled } from './portRegistry';
 import { MeetingPlace, TaskFeedbackStatus } from './taskFeedback';
 import { configCenter } from '../config/configCenter';
 import { ConfigCode } from '../config/ConfigCode';
+import { AppConfig } from '../config/AppConfig';
 import { getCurrentAccountId } from '../http/currentAccount';
 import { log } from '../log';
 import { formatMessage } from '../i18n/i18n';
@@ -120,6 +121,8 @@ export interface LinkHandlers {
   openTaskByMeetingNumber(meetingNumber: string): unknown;
   openTaskDetail(taskId: string): unknown;
   sendAttendFeedback(feedback: { taskId: string; accountId: string; status: number; reason: string; confirmAttendType: number }): unknown;
+  /** The phone asks the reason in a dialog of its own instead of the window's route. */
+  openTaskRejectDialog(taskId: string): unknown;
   replaceRoute(path: string): void;
   /** Shows the blocked-link warning; the default loads the component kit's notice. */
   showBlockedNotice(): void;
@@ -154,6 +157,7 @@ export const linkHandlerRegistry = createPortRegistry<{ linkHandlers: LinkHandle
       openTaskByMeetingNumber: none,
       openTaskDetail: none,
       sendAttendFeedback: none,
+      openTaskRejectDialog: none,
       replaceRoute: unfilled.answers(none, 'main-window'),
       showBlockedNotice: provided(defaultBlockedNotice),
       openWindow: provided(defaultOpenWindow),
@@ -182,6 +186,10 @@ export function analyzeDialogMsgUrl(url?: string | null, alertMsgId = ''): boole
     return false;
   }
   if (relativePath.includes('task/feedback/refused')) {
+    if (AppConfig.getInstance().isHarmony) {
+      handlers.openTaskRejectDialog(params.get('taskId') ?? '');
+      return true;
+    }
     handlers.replaceRoute(`/meeting-reject-pannel?taskid=${params.get('taskId') ?? ''}&alertmsgid=${alertMsgId}`);
     return true;
   }

@@ -22,17 +22,20 @@ import { harmonyBridge } from '../bridge/harmonyBridge';
 import { openContactDetail } from '../contact/fieldWidgets';
 import { NativeBackGuard, type NativeBackGuardHandle } from '../navigation/NativeBackGuard';
 import { messageSearchRoute } from '../search/messageSearchRules';
-import { detailLayout, moreMenuActions, notifyKey } from './channelDetailRules';
+import { additionRoad, detailLayout, moreMenuActions, notifyKey } from './channelDetailRules';
+import { openContactSelector } from '../navigation/contactSelector';
+import { openFileFilter } from '../handheld/HandheldContentPanel';
+import { ChatType } from '../../model/ChatType';
 import { memberName, openChannelMemberList, type MemberRow } from './channelMemberList';
 import './harmonyChannel.css';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage(id, values as never);
 const errorText = (error: unknown) => t(toErrorPayload(error).errorLocaleKey);
 
-async function withOverlay(work: () => Promise<void>): Promise<void> {
+async function withOverlay<T>(work: () => Promise<T>): Promise<T> {
   LoadingOverlay.show();
   try {
-    await work();
+    return await work();
   } finally {
     LoadingOverlay.close();
   }
@@ -84,35 +87,59 @@ export function HarmonyChannelDetailPage() {
   const addMembers = async () => {
     const limit = channelService.getChannelMemberLimit();
     if (memberCount >= limit) return void Toast.show({ content: t('channel.max_number_when_add') });
-    const history = await Dialog.confirm({
-      content: <div className="add-inner-member-modal">{t('channel.new_member_can_vie_history')}</div>,
-      confirmText: t('common.allow'),
-      cancelText: t('common.forbidden'),
-    });
-    const picked = await harmonyBridge.openContactsPage({ restrictedEnterpriseId: teamId, disabledUsers: rows.map((m) => m.accountId) }).catch((error) => {
+    const road = additionRoad(Number(channel.type));
+    if (!road) return;
+    const history = road.asksHistory
+      ? await Dialog.confirm({
+          content: <div className="add-inner-member-modal">{t('channel.new_member_can_vie_history')}</div>,
+          confirmText: t('common.allow'),
+          cancelText: t('common.forbidden'),
+        })
+      : false;
+    const memberIds = rows.map((m) => m.accountId);
+    const add = async (pickedIds: string[]): Promise<boolean> => {
+      const checked = checkAddition({ pickedIds, memberIds, memberLimit: limit, memberCount, isOwner: ctx.isAdmin, needsApproval: channel.confirm === true });
+      if ('warning' in checked) {
+        Toast.show({ content: t(checked.warning) });
+        return false;
+      }
+      return withOverlay(async () => {
+        try {
+          await channelService.addChannelMembers(checked.ids, channelId, history, memberCount, String(channel.adminId ?? ''), teamId);
+          Toast.show({ icon: 'success', content: t('channel.apply_send_success') });
+          refreshMembers();
+          return true;
+        } catch (error) {
+          Toast.show({ icon: 'fail', content: errorText(error) });
+          return false;
+        }
+      });
+    };
+    if (road.kind === 'outside') {
+      // People outside the team come from the friends and favourites; the selector stays open when the add fails.
+      const targets = await openContactSelector({
+        title: 'channel.add_channel_member',
+        teamId: '',
+        showRecentGroups: false,
+        showFileAssistant: false,
+        showGroups: false,
+        showFriends: true,
+        showFavourites: true,
+        channelType: channel.type,
+        hasPrivateFile: false,
+      });
+      const ids = (targets ?? []).filter((target) => target.chatType === ChatType.CONTACT).map((target) => target.chatId);
+      if (!targets) return;
+      if (await add(ids)) appHistory.goBack();
+      return;
+    }
+    const picked = await harmonyBridge.openContactsPage({ restrictedEnterpriseId: teamId, disabledUsers: memberIds }).catch((error) => {
       log.warn('[openContactsPage]', error);
       return { selectedItems: [] };
     });
     const ids = (picked?.selectedItems ?? []).map((item) => String(item.id)).filter(Boolean);
     const users = ids.length ? await userInfoService.getUserBaseInfoByAids(ids.map((accountId) => ({ accountId, domainId: teamId }))) : [];
-    const checked = checkAddition({
-      pickedIds: users.map((u) => String(u.accountId)),
-      memberIds: rows.map((m) => m.accountId),
-      memberLimit: limit,
-      memberCount,
-      isOwner: ctx.isAdmin,
-      needsApproval: channel.confirm === true,
-    });
-    if ('warning' in checked) return void Toast.show({ content: t(checked.warning) });
-    await withOverlay(async () => {
-      try {
-        await channelService.addChannelMembers(checked.ids, channelId, history, memberCount, String(channel.adminId ?? ''), teamId);
-        Toast.show({ icon: 'success', content: t('channel.apply_send_success') });
-        refreshMembers();
-      } catch (error) {
-        Toast.show({ icon: 'fail', content: errorText(error) });
-      }
-    });
+    await add(users.map((u) => String(u.accountId)));
   };
 
   const removeMembers = () => {
@@ -227,6 +254,9 @@ export function HarmonyChannelDetailPage() {
     else appHistory.goBack();
   };
 
+  const managing = ctx.isAdmin || ctx.isManager;
+  // The group's own pages hang under its detail route; the id goes into the path encoded.
+  const openSub = (page: string) => appHistory.push(`/channel/detail/${encodeURIComponent(channelId)}/${page}`);
   const more = loaded && layout.moreMenu ? <i className="icon-more channel-extra-icon" data-testid="channel-more" onClick={openMore} /> : null;
   const announcement = (ctx as any).announcement as string | undefined;
   return (
@@ -259,18 +289,42 @@ export function HarmonyChannelDetailPage() {
               ) : null}
             </div>
           </Card>
+          {layout.manage ? (
+            <Card>
+              <List.Item data-testid="channel-manage" onClick={() => openSub('manage')}>
+                {t('channel.manage')}
+              </List.Item>
+            </Card>
+          ) : null}
           <Card>
-            <List.Item extra={String(channel.name ?? '')}>{t('channel.name')}</List.Item>
-            {layout.comment ? <List.Item description={String(channel.comment || t('channel.no_comment_added'))}>{t('channel.comment')}</List.Item> : null}
+            <List.Item extra={String(channel.name ?? '')} onClick={managing ? () => openSub('setname') : undefined}>
+              {t('channel.name')}
+            </List.Item>
+            {layout.qrCode ? (
+              <List.Item data-testid="channel-qrcode" extra={<i className="invite_people_QR_code" />} onClick={() => openSub('qrcode')}>
+                {t('channel.qr_code')}
+              </List.Item>
+            ) : null}
+            {layout.comment ? (
+              <List.Item description={String(channel.comment || t('channel.no_comment_added'))} onClick={managing ? () => openSub('comment') : undefined}>
+                {t('channel.comment')}
+              </List.Item>
+            ) : null}
             {layout.announcement ? (
-              <List.Item description={<span className="last-announcement-content">{announcement || t('channel.no_comment_added')}</span>}>{t('channel.channel_announcement')}</List.Item>
+              <List.Item description={<span className="last-announcement-content">{announcement || t('channel.no_comment_added')}</span>} onClick={() => openSub('announcement')}>
+                {t('channel.channel_announcement')}
+              </List.Item>
             ) : null}
             <List.Item description={typeText(channel, team)}>{t('channel.type')}</List.Item>
           </Card>
           {layout.personal ? (
             <Card>
-              <List.Item extra={String(channel.remarks ?? '')}>{t('channel.channel_remark')}</List.Item>
-              <List.Item extra={notifyKey(channel.notifyType) ? t(notifyKey(channel.notifyType)) : ''}>{t('channel.set_notification')}</List.Item>
+              <List.Item extra={String(channel.remarks ?? '')} onClick={() => openSub('remark')}>
+                {t('channel.channel_remark')}
+              </List.Item>
+              <List.Item extra={notifyKey(channel.notifyType) ? t(notifyKey(channel.notifyType)) : ''} onClick={() => openSub('notify')}>
+                {t('channel.set_notification')}
+              </List.Item>
               <List.Item extra={<Switch checked={ctx.isSetTop} data-testid="channel-stick" onChange={(value) => void toggleStick(value)} />}>{t('im.stick_chat')}</List.Item>
             </Card>
           ) : null}
@@ -281,6 +335,18 @@ export function HarmonyChannelDetailPage() {
             >
               {t('channel.search_chat')}
             </List.Item>
+            <List.Item
+              data-testid="channel-files"
+              extra={t('channel.file_extra')}
+              onClick={() => openFileFilter({ targetId: channelId, teamId, targetType: ChatType.CHANNEL, from: 'fileGroup' })}
+            >
+              {t('channel.file')}
+            </List.Item>
+            {layout.archiveRecord ? (
+              <List.Item data-testid="channel-archive-record" onClick={() => openSub('archive/record')}>
+                {t('channel.archive_channel_title')}
+              </List.Item>
+            ) : null}
           </Card>
           <div className="h-channel-enter">
             <Button block color="primary" className="back-btn" onClick={enterGroup}>

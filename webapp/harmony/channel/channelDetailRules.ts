@@ -74,3 +74,19 @@ export function notifyKey(notifyType: unknown): string {
       return '';
   }
 }
+
+/** Who the add cell adds to a group of a type, and whether the history question is asked first. */
+export function additionRoad(type: number): { kind: 'outside' | 'inside'; asksHistory: boolean } | null {
+  switch (type) {
+    case ChannelType.OUTER_PRIVATE:
+    case ChannelType.OUTER_PUBLIC:
+      return { kind: 'outside', asksHistory: false };
+    case ChannelType.OUT_COOPERATION:
+      return { kind: 'outside', asksHistory: true };
+    case ChannelType.INNER_PRIVATE:
+    case ChannelType.INNER_PUBLIC:
+      return { kind: 'inside', asksHistory: true };
+    default:
+      return null;
+  }
+}

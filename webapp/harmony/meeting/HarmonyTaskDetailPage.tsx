@@ -3,7 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { useParams } from 'react-router-dom';
-import { ActionSheet, Button, Dialog, Input, TextArea, Toast } from 'antd-mobile';
+import { ActionSheet, Button, Dialog, InfiniteScroll, Input, Toast } from 'antd-mobile';
+import { LoadMoreSpinner } from '../navigation/LoadMoreSpinner';
 import { RoutePage } from '../../foundation/components/RoutePage';
 import { LoadingOverlay } from '../../foundation/components/LoadingOverlay';
 import { ListLoadFailed } from '../../foundation/components/placeholders';
@@ -17,13 +18,13 @@ import { taskDetailActions } from '../../tasks';
 import { formatTaskDayTime, isTaskEnded } from '../../tasks';
 import { cancelMeetingTask, deleteMeetingTask, sendAttendFeedback, sendTaskReply } from '../../tasks';
 import { taskPermissions } from '../../tasks';
-import { TaskFormFrom } from '../../tasks';
+import { TaskFormFrom, TaskMemberKind, TaskMemberType, taskMemberUpdater } from '../../tasks';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { openMeetingSchedule } from './openMeetingSchedule';
 import { taskQrScanner } from './taskQrScanner';
 import type { TaskDetailBO } from '../../tasks';
-import { TaskReplyContent } from '../../tasks';
+import { TaskReplyContent, TaskRejectModal } from '../../tasks';
 import { MENU_HANDLER_DELAY_MS, MENU_TEXT, TaskMenuAction, feedbackBarOf, replyRefusal, taskMenuActions } from './taskDetailRules';
 import './harmonyMeeting.css';
 
@@ -93,14 +94,23 @@ function confirmAttend(task: TaskDetailBO): void {
 
 /** The reason for staying away, then the answer. */
 function openRejectDialog(task: TaskDetailBO): void {
-  let reason = '';
-  void Dialog.confirm({
-    title: t('task.reject_task'),
-    content: <TextArea rows={3} placeholder={t('task.reject_task')} onChange={(value) => (reason = value)} />,
-    confirmText: t('common.confirm'),
-    cancelText: t('common.cancel'),
-  }).then((ok) => {
-    if (ok) void answer(task, TaskFeedbackStatus.REJECT, task.video ? VIDEO : SITE, reason.trim());
+  void new TaskRejectModal({ taskId: task.id }).open();
+}
+
+/** The attendees or the CC people of the meeting on the member page; the other kind cannot be chosen there. */
+function openMemberUpdate(task: TaskDetailBO, type: number): void {
+  const now = Date.now();
+  const asChosen = (kind: number) =>
+    (task.members ?? [])
+      .filter((m) => Number(m.executorType) === kind)
+      .map((m) => ({ accountId: m.accountId, name: m.name, avatar: m.avatar, selectTime: now, type: TaskMemberType.USER }));
+  const cc = type === TaskMemberKind.CC;
+  taskMemberUpdater.open({
+    title: t(cc ? 'task.update_cc' : 'task.update_attendee'),
+    type,
+    selectList: asChosen(type),
+    disableList: cc ? asChosen(TaskMemberKind.ATTENDEES) : [],
+    onConfirm: (nextMembers) => void taskMemberUpdater.update({ taskId: task.id, type, currentMembers: task.members ?? [], nextMembers }),
   });
 }
 
@@ -115,13 +125,16 @@ function TaskActionMenu({ task }: { task: TaskDetailBO }) {
     copy: taskPermissions.canCopyTask(task),
     siteAndVideo: taskPermissions.isSiteAndVideo(task),
     confirmAttendType: task.confirmAttendType,
-    // Changing attendees or CC from here waits for the phone's member picker.
-  }).filter((key) => key !== TaskMenuAction.UPDATE_ATTENDEE && key !== TaskMenuAction.UPDATE_CC);
+  });
   if (!actions.length) return null;
   const run = (key: TaskMenuAction) => {
     switch (key) {
       case TaskMenuAction.UPDATE_TASK:
         return openMeetingSchedule({ form: TaskFormFrom.DETAIL, extData: { taskId: task.id } });
+      case TaskMenuAction.UPDATE_ATTENDEE:
+        return openMemberUpdate(task, TaskMemberKind.ATTENDEES);
+      case TaskMenuAction.UPDATE_CC:
+        return openMemberUpdate(task, TaskMemberKind.CC);
       case TaskMenuAction.REBUILD:
       case TaskMenuAction.COPY:
         return openMeetingSchedule({ form: TaskFormFrom.COPY, extData: { taskId: task.id } });
@@ -215,13 +228,35 @@ function TaskFeedbackBar({ task }: { task: TaskDetailBO }) {
   );
 }
 
-function TaskReplyList({ task, total }: { task: TaskDetailBO; total: number }) {
+/** The last loaded reply (the oldest) names the page before it. */
+export function olderPageForm(taskId: string, replies: readonly { id: string; createTime?: unknown }[]) {
+  const last = replies[replies.length - 1];
+  if (!last) return undefined;
+  const time = last.createTime instanceof Date ? last.createTime.getTime() : Number(last.createTime) || 0;
+  return { taskId, direction: REPLY_BEFORE, pageSize: REPLY_PAGE_SIZE, replyId: last.id, replyTime: time };
+}
+
+const REPLY_AFTER = 1;
+const REPLY_BEFORE = 0;
+const REPLY_PAGE_SIZE = 20;
+
+function TaskReplyList({ task, total, hasMore }: { task: TaskDetailBO; total: number; hasMore: boolean }) {
+  const dispatch = useDispatch();
+  useEffect(() => {
+    dispatch(taskDetailActions.fetchTaskRepliesRequest({ taskId: task.id, direction: REPLY_AFTER, pageSize: REPLY_PAGE_SIZE }));
+  }, [dispatch, task.id]);
+  const loadMore = () =>
+    new Promise<void>((resolve, reject) => {
+      const form = olderPageForm(task.id, task.replies ?? []);
+      if (!form) return resolve();
+      dispatch(taskDetailActions.fetchTaskRepliesRequest({ ...form, onSuccess: resolve, onFailed: () => reject(new Error('reply page')) }));
+    });
   if (!total || !task.replies?.length) return null;
   return (
-    <div className="h-task-replies">
+    <div className="h-task-replies" data-testid="task-replies">
       <div>{t('task.reply.title', { total })}</div>
       {task.replies.map((reply) => (
-        <div key={reply.id} className="h-task-reply">
+        <div key={reply.id} className="h-task-reply" data-testid="task-reply">
           {reply.avatar ? <img src={String(reply.avatar)} alt="" /> : null}
           <div>
             <div className="h-task-reply-name">
@@ -232,6 +267,9 @@ function TaskReplyList({ task, total }: { task: TaskDetailBO; total: number }) {
           </div>
         </div>
       ))}
+      <InfiniteScroll loadMore={loadMore} hasMore={hasMore}>
+        {LoadMoreSpinner(hasMore)}
+      </InfiniteScroll>
     </div>
   );
 }
@@ -244,9 +282,19 @@ export function HarmonyTaskDetailPage() {
   const baseStatus = useSelector((s: RootState) => detailField(s, 'baseInfoRequestStatus'));
   const detailStatus = useSelector((s: RootState) => detailField(s, 'taskDetailRequestStatus'));
   const total = useSelector((s: RootState) => Number(detailField(s, 'taskTotalReply')) || 0);
+  const hasMore = useSelector((s: RootState) => detailField(s, 'repliesHasMore') === true);
+  // The page's own base query has made the route's id the open one before these run; the id
+  // read at drawing time may still be the previous task's, and asking for its files would
+  // make that task the open one again.
   const load = () => {
     dispatch(taskDetailActions.fetchTaskBaseRequest(id));
-    dispatch(taskDetailActions.getTaskFileRequest(openId || id));
+    dispatch(taskDetailActions.getTaskFileRequest(id));
+  };
+  // The failed part is the stored record's read: a retry reads it again (the server refresh has
+  // stored it meanwhile), besides asking the server and the files again.
+  const retry = () => {
+    dispatch(taskDetailActions.queryTaskBaseRequest(id));
+    load();
   };
   useEffect(() => {
     if (openId !== id) dispatch(taskDetailActions.queryTaskBaseRequest(id));
@@ -254,17 +302,17 @@ export function HarmonyTaskDetailPage() {
   }, [id]); // eslint-disable-line react-hooks/exhaustive-deps
   const lastDetail = useRef(detailStatus);
   useEffect(() => {
-    if (lastDetail.current !== detailStatus && (detailStatus === HttpState.FINISH || detailStatus === HttpState.FAILED)) dispatch(taskDetailActions.getTaskMemberRequest(openId || id));
+    if (lastDetail.current !== detailStatus && (detailStatus === HttpState.FINISH || detailStatus === HttpState.FAILED)) dispatch(taskDetailActions.getTaskMemberRequest(id));
     lastDetail.current = detailStatus;
-  }, [detailStatus, dispatch, id, openId]);
+  }, [detailStatus, dispatch, id]);
   let body: React.ReactNode;
   if (baseStatus === HttpState.PENDING || !task) body = <LoadingOverlay />;
-  else if (baseStatus === HttpState.FAILED) body = <ListLoadFailed onRetryClick={load} />;
+  else if (baseStatus === HttpState.FAILED) body = <ListLoadFailed onRetryClick={retry} />;
   else
     body = (
       <>
         <TaskInfo task={task} />
-        <TaskReplyList task={task} total={total} />
+        <TaskReplyList task={task} total={total} hasMore={hasMore} />
         <TaskFeedbackBar task={task} />
       </>
     );

@@ -17,6 +17,7 @@ import type { TaskAttachment, TaskDetailBO } from '../../tasks';
 import { formatReminderText, formatTaskDayTime } from '../../tasks';
 import { getTaskChangedFields, validateCreateTaskForm, validateUpdateTaskForm } from '../../tasks';
 import { showTaskToast } from '../../tasks';
+import { TaskMemberKind, TaskMemberType, cacheFormMembers, taskMemberUpdater } from '../../tasks';
 import { taskFormActions, type ParticipationMode } from '../../tasks';
 import { generateCreateTaskFormData, generateUpdateTaskFormData, type RowMember, type TaskFormSnapshot } from '../../tasks';
 import { MEETING_SCHEDULE_TIME_ROUTE, REMINDER_OFFSETS, entranceOf, isWholeChannel, reminderListOf, scheduleDraftId, schedulePageOf, toggleReminder } from './scheduleRules';
@@ -175,6 +176,28 @@ export function MeetingSchedulePage() {
     });
   };
 
+  // The people become the form's list; organisations are kept only with the draft.
+  const pickMembers = (type: number) => {
+    const cc = type === TaskMemberKind.CC;
+    const now = Date.now();
+    const asChosen = (list: Array<RowMember & { type?: string; selectTime?: number }>) =>
+      list.map((m) => ({ accountId: String(m.accountId), name: m.name, avatar: m.avatar, selectTime: m.selectTime ?? now, type: m.type ?? TaskMemberType.USER }));
+    taskMemberUpdater.open({
+      title: t(cc ? 'task.form.select_cc_list_tip' : 'task.form.select_executor_tip'),
+      type,
+      selectList: asChosen(cc ? ccList : members),
+      disableList: asChosen(cc ? members : ccList),
+      selectOrg: true,
+      onConfirm: (picked) => {
+        const people = picked.filter((p) => (p.type ?? TaskMemberType.USER) === TaskMemberType.USER);
+        const orgs = picked.filter((p) => p.type === TaskMemberType.ORG);
+        dispatch(taskFormActions.setTaskMembers(people, type));
+        if (page.from !== TaskFormFrom.DETAIL) cacheFormMembers(people as never, orgs as never, type);
+        appHistory.goBack();
+      },
+    });
+  };
+
   const reminders = reminderListOf(reminderMinuteList, reminderMinutes);
   const tapReminder = (minutes: number) => {
     const next = toggleReminder(reminders, minutes);
@@ -305,10 +328,16 @@ export function MeetingSchedulePage() {
         ) : null}
       </div>
       <List>
-        <List.Item data-testid="schedule-members" extra={wholeChannel ? t('task.form.all_channel_member') : memberNames([...members, ...organizations])}>
+        <List.Item
+          data-testid="schedule-members"
+          extra={wholeChannel ? t('task.form.all_channel_member') : memberNames([...members, ...organizations])}
+          onClick={() => pickMembers(TaskMemberKind.ATTENDEES)}
+        >
           {t('task.form.members')}
         </List.Item>
-        <List.Item extra={memberNames([...ccList, ...ccOrganizations]) || t('task.form.to_select')}>{t('task.form.cc_members')}</List.Item>
+        <List.Item data-testid="schedule-cc" extra={memberNames([...ccList, ...ccOrganizations]) || t('task.form.to_select')} onClick={() => pickMembers(TaskMemberKind.CC)}>
+          {t('task.form.cc_members')}
+        </List.Item>
         <List.Item data-testid="schedule-reminders" extra={formatReminderText(reminders)} onClick={() => setReminderOpen(true)}>
           {t('task.form.reminderMinutes')}
         </List.Item>

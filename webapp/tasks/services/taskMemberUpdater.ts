@@ -44,6 +44,8 @@ async function withOverlay<T>(work: () => Promise<T>): Promise<T> {
 
 class TaskMemberUpdater {
   self: ChosenUser | undefined;
+  /** Whether the current user was among the handed selection (a page that answers the whole list puts them back). */
+  selfChosen = false;
   options: MemberPageOptions | undefined;
 
   /** The current user can be neither added nor removed on the page: it is taken out and shown disabled. */
@@ -57,11 +59,15 @@ class TaskMemberUpdater {
       type: TaskMemberType.USER,
     };
     const selectList: ChosenUser[] = [];
+    let selfChosen = false;
     for (const user of options.selectList ?? []) {
-      if (user.accountId === me) self = user;
-      else selectList.push(user);
+      if (user.accountId === me) {
+        self = user;
+        selfChosen = true;
+      } else selectList.push(user);
     }
     this.self = self;
+    this.selfChosen = selfChosen;
     this.options = { ...options, selectList, disableList: [...(options.disableList ?? []), self] };
     appHistory.push(TASK_MEMBER_UPDATE_ROUTE);
   }

@@ -73,14 +73,17 @@ function* fetchReplyPage({ payload }: AnyAction): WatcherSaga {
   try {
     const row = (yield call(getLocalTaskRow, taskId)) as Record<string, unknown> | undefined;
     // A task still being made on the server has no replies to ask for.
+    // Every end settles the caller's callbacks: an endless list waits on them before asking again.
     if (row && Number(row.create_status) !== TaskCreateStatus.SUCCESS) {
       yield put(taskDetailActions.fetchTaskRepliesSuccess(taskId, false));
+      form.onSuccess?.();
       return;
     }
     const answer = (yield call(fetchTaskReplies, form)) as Awaited<ReturnType<typeof fetchTaskReplies>>;
     const replies = toTaskReplyBOs(taskId, answer?.data?.replyList ?? []);
     if (replies.length === 0) {
       yield put(taskDetailActions.fetchTaskRepliesSuccess(taskId, false));
+      form.onSuccess?.();
       return;
     }
     const replyCount = Number(answer?.data?.replyCount ?? 0);

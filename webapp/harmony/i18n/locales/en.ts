@@ -64,6 +64,11 @@ export default {
     },
   },
   channel: {
+    manage: 'Manage group',
+    file: 'Group files',
+    file_extra: 'Pictures, videos, documents',
+    archive_channel_title: 'Archive records',
+    add_channel_member: 'Add members',
     all_channel_member: 'All members ({number})',
     archive: 'Archive group',
     channel_detail: 'Group details',

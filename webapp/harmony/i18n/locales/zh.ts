@@ -64,6 +64,11 @@ export default {
     },
   },
   channel: {
+    manage: '群管理',
+    file: '群文件',
+    file_extra: '图片、视频、文档',
+    archive_channel_title: '归档记录',
+    add_channel_member: '添加群成员',
     all_channel_member: '全部成员（{number}）',
     archive: '归档群组',
     channel_detail: '群组详情',

@@ -74,6 +74,8 @@ export default {
     meeting_create_time: 'Created {time}',
     meeting_time: 'Time',
     meeting_remind: 'Reminder',
+    go_to_task: 'Open the meeting',
+    ok: 'Got it',
     meeting_link: 'Meeting link',
     meeting_content_text: 'Content',
     confirm_task: 'Attend',

@@ -74,6 +74,8 @@ export default {
     meeting_create_time: '创建于 {time}',
     meeting_time: '会议时间',
     meeting_remind: '会议提醒',
+    go_to_task: '查看会议',
+    ok: '知道了',
     meeting_link: '会议链接',
     meeting_content_text: '会议内容',
     confirm_task: '确认参加',

@@ -5,7 +5,8 @@ import { Input, Modal, Switch } from 'antd';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { getCurrentAccountId } from '../../../foundation/http/currentAccount';
 import { log } from '../../../foundation/log';
-import { clipboardUtils, fileDownloadService, openVideoPlayer } from '../../../files';
+import { clipboardUtils, openVideoPlayer } from '../../../files';
+import { downloadTaskFile } from '../../records/taskFileDownload';
 import { meetingRecordApi, formatRecordDuration, type RecordVideo } from '../../records/meetingRecordApi';
 import { showTaskToast } from '../../services/taskToast';
 
@@ -37,14 +38,8 @@ export function MeetingRecordBoard({ meetingId, originatorId }: { meetingId: str
       .getVideoDownloadUrl({ meetingId, fileId: video.fileId })
       .then((src) => src && openVideoPlayer({ src }))
       .catch((error) => console.error('[MeetingRecordBoard] play', error));
-  const download = async (video: RecordVideo) => {
-    try {
-      const fileUrl = await meetingRecordApi.getVideoDownloadUrl({ meetingId, fileId: video.fileId });
-      if (fileUrl) await fileDownloadService.download({ teamId: '', id: video.fileId, fileName: video.fileName, fileUrl, channelId: RECORD_VIDEO_DOWNLOAD_KEY });
-    } catch (error) {
-      log.warn('[MeetingRecordBoard] download', error);
-    }
-  };
+  const download = (video: RecordVideo) =>
+    downloadTaskFile({ fileId: video.fileId, fileName: video.fileName, size: video.fileLength, taskId: RECORD_VIDEO_DOWNLOAD_KEY, meetingId, contentType: 'application/x-zip-compressed' });
   const toggleShare = async (video: RecordVideo) => {
     try {
       const url = await meetingRecordApi.meetingRecordShare({ fileId: video.fileId, meetingId, open: !video.shareOpen });

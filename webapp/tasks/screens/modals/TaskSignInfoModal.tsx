@@ -18,6 +18,7 @@ import { getLocalTask, queryTaskMembers, remindUnrepliedMembers, showTaskRequest
 import { showTaskToast } from '../../services/taskToast';
 import { formatTaskListTime } from '../../services/taskUtils';
 import { selectTaskDetail } from '../../store/taskSelectors';
+import { showUserCard } from '../../../contacts';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }, values as never);
 
@@ -36,11 +37,22 @@ export function inviteLineOf(member: Pick<TaskMemberBO, 'inviteType' | 'unInvite
   return t(member.executorType === TaskMemberKind.CC ? 'task.form.cc_members' : 'task.invited_tip');
 }
 
-function MemberRows({ members, height, extra }: { members: TaskMemberBO[]; height: number; extra?: (m: TaskMemberBO) => React.ReactNode }) {
+/** The person's card at the pointer; the CC list's lower rows would hide it, so it opens a little below. */
+export function openMemberCard(accountId: string, at: { clientX: number; clientY: number }, below = 0): void {
+  void showUserCard({ accountId, initX: at.clientX, initY: at.clientY + below, type: 'POS_RIGHT', offset: 0 });
+}
+
+function MemberRows({ members, height, extra, cardBelow = 0 }: { members: TaskMemberBO[]; height: number; extra?: (m: TaskMemberBO) => React.ReactNode; cardBelow?: number }) {
   return (
     <div className="task-member-list" style={{ height }} data-testid="task-member-list">
       {members.map((m, i) => (
-        <div key={m.accountId} className={`task-member-list-row ${i % 2 === 0 ? 'even' : 'odd'}`} data-testid="task-member-list-row">
+        <div
+          key={m.accountId}
+          className={`task-member-list-row ${i % 2 === 0 ? 'even' : 'odd'}`}
+          data-testid="task-member-list-row"
+          data-account={m.accountId}
+          onClick={(event) => openMemberCard(m.accountId, event, cardBelow)}
+        >
           <UserAvatar className="task-member-list-avatar" src={m.avatar} thumbWidth={84} />
           <span className="task-member-list-name" title={m.name}>
             {m.name}
@@ -234,7 +246,7 @@ export function TaskSignInfoModal() {
             {t('task.update_cc')}
           </Button>
         ) : null}
-        <MemberRows members={members.filter((m) => m.executorType === TaskMemberKind.CC)} height={364} />
+        <MemberRows members={members.filter((m) => m.executorType === TaskMemberKind.CC)} height={364} cardBelow={20} />
       </div>
     );
   } else content = <FeedbackPanel task={task} members={members} defaultShowTab={tab} onEdit={mayEdit ? edit(TaskMemberKind.ATTENDEES) : undefined} />;

@@ -1,0 +1,121 @@
+// The phone's meeting page in the harmony build: older replies come page by page as the list is
+// scrolled, an invitation is declined with a reason in the phone's dialog, and the organiser adds
+// an attendee through the member page and the fake host's contact page.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { goTo, openHarmonyHost, shots, untilSignedIn, type HarmonyHost } from './fixtures/harmony-page/harmonyHost';
+
+const ME = '100001';
+const ORGANISER = '100002';
+const NEWCOMER = '100003';
+const HOUR = 3_600_000;
+let host: HarmonyHost;
+let page: Page;
+
+interface StoredMember {
+  accountId: string;
+  executorType: number;
+  feedbackState: number;
+  refuseReason?: string;
+}
+const membersOf = async (taskId: string) =>
+  ((await host.control<{ task: { members: StoredMember[] } | null }>('GET', `/tasks/state?taskId=${encodeURIComponent(taskId)}`)).task?.members ?? []) as StoredMember[];
+
+async function until(check: () => Promise<boolean>, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await page.waitForTimeout(200);
+  }
+}
+
+beforeAll(async () => {
+  host = await openHarmonyHost(ME, 'harmony-meeting');
+  page = host.page;
+  await untilSignedIn(page);
+  const now = Date.now();
+  await host.control('POST', '/tasks/seed', {
+    tasks: [
+      {
+        taskId: 'h-review',
+        originatorId: ORGANISER,
+        topic: '季度评审',
+        content: '请准备材料',
+        taskDatetime: now + 3 * HOUR,
+        attendees: [ME],
+        onSite: true,
+        onSitePlace: '三楼会议室',
+        replies: Array.from({ length: 25 }, (_, i) => ({ replierId: ORGANISER, replyContent: `回复 ${i + 1}`, createTime: now - (25 - i) * 60_000 })),
+      },
+      { taskId: 'h-mine', originatorId: ME, topic: '周例会', content: '同步进度', taskDatetime: now + 5 * HOUR, attendees: [ORGANISER], onSite: true, onSitePlace: '会议室' },
+    ],
+  });
+  // The service's notice of new tasks makes the client sync its list, so the page finds them stored.
+  for (const taskId of ['h-review', 'h-mine']) await host.control('POST', '/tasks/push-status', { taskId, status: 1, accountIds: [ME] });
+}, 180_000);
+
+afterAll(async () => {
+  await host?.close();
+});
+
+/** The page, retried while the task has not reached the phone's store yet (the user's road too). */
+async function openedTask(topic: string): Promise<void> {
+  await until(async () => {
+    const shown = page.locator('.h-meeting-detail [data-testid="task-info"] h2');
+    if ((await shown.count()) > 0 && (await shown.first().textContent()) === topic) return true;
+    const retry = page.locator('.h-meeting-detail .list-load-failed-tip a.retry');
+    if ((await retry.count()) > 0) await retry.first().click().catch(() => undefined);
+    return false;
+  }, 90_000);
+}
+
+const replyCount = () => page.locator('[data-testid="task-reply"]').count();
+
+describe("the phone's meeting page", () => {
+  it('shows the newest 20 replies and the older ones once the list is scrolled down', async () => {
+    await goTo(page, '/meeting/detail/h-review');
+    await openedTask('季度评审');
+    await until(async () => (await replyCount()) >= 20, 60_000);
+    expect(await page.locator('[data-testid="task-reply"]').first().textContent()).toContain('回复 25');
+    await page.screenshot({ path: path.join(shots, 'harmony-meeting-replies.png') });
+    await until(async () => {
+      await page.locator('[data-testid="task-reply"]').last().scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 2000);
+      return (await replyCount()) === 25;
+    }, 60_000);
+    expect(await page.locator('[data-testid="task-reply"]').last().textContent()).toContain('回复 1');
+  }, 180_000);
+
+  it('declines the invitation with a reason in its dialog', async () => {
+    await page.waitForSelector('[data-testid="feedback-bar"]', { timeout: 60_000 });
+    await page.locator('[data-testid="feedback-bar"] button', { hasText: /Decline|拒绝/ }).click();
+    await page.waitForSelector('.task-reject-modal input', { timeout: 10_000 });
+    await page.locator('.task-reject-modal input').fill('出差在外');
+    await page.screenshot({ path: path.join(shots, 'harmony-meeting-reject.png') });
+    await page.locator('.task-reject-modal .adm-dialog-button-bold').click();
+    await until(async () => (await membersOf('h-review')).some((m) => m.accountId === ME && m.feedbackState === 3 && m.refuseReason === '出差在外'));
+    await page.waitForSelector('.task-reject-modal', { state: 'detached', timeout: 15_000 });
+  }, 120_000);
+
+  it('lets the organiser add an attendee through the member page and the host’s contacts', async () => {
+    await goTo(page, '/meeting/detail/h-mine');
+    await openedTask('周例会');
+    await page.waitForSelector('[data-testid="task-menu"]', { timeout: 60_000 });
+    await page.locator('[data-testid="task-menu"]').click();
+    await page.waitForSelector('.adm-action-sheet-button-item', { timeout: 10_000 });
+    await page.locator('.adm-action-sheet-button-item', { hasText: /Change attendees|修改参会人/ }).click();
+    await page.waitForSelector('[data-testid="member-picker"]', { timeout: 15_000 });
+    await page.evaluate((id) => {
+      (window as unknown as { __fakeTl: { options: Record<string, unknown> } }).__fakeTl.options.contactsPage = { selectedItems: [{ id }] };
+    }, NEWCOMER);
+    await page.locator('[data-testid="member-picker-add"]').click();
+    await page.waitForSelector(`[data-testid="member-picker"] [data-account="${NEWCOMER}"]`, { timeout: 15_000 });
+    expect(await page.locator(`[data-testid="member-picker"] [data-account="${ORGANISER}"]`).count()).toBe(1);
+    await page.screenshot({ path: path.join(shots, 'harmony-meeting-members.png') });
+    await page.locator('[data-testid="member-picker-ok"]').click();
+    await until(async () => (await membersOf('h-mine')).some((m) => m.accountId === NEWCOMER && m.executorType === 1));
+    await page.waitForFunction(() => location.hash.includes('/meeting/detail/h-mine'), undefined, { timeout: 15_000 });
+  }, 120_000);
+});
