@@ -187,6 +187,7 @@ import {
   exitChooserSearch,
   ForwardWpsContainer,
   installMessageSearchIndex,
+  installPeopleTableCopy,
   installSearchScreenPorts,
   openScheduleMemberPicker,
   openSearchModal,
@@ -784,6 +785,8 @@ function installSearchParts(): () => void {
     installContactScreenParts({ fetchOrgPath: async (orgId) => (await searchService.getOrgPath(orgId))?.pathList ?? [] }),
     // The local message search reads the index its worker keeps of the account's messages.
     installMessageSearchIndex({ createChannel: workerChannel }),
+    // The local people search matches names and numbers in memory instead of reading every person.
+    installPeopleTableCopy(),
     installShellSlots({
       dialogs: {
         searchModal: async () => ({ default: SearchModal }),

@@ -24,6 +24,7 @@ export { searchService } from './services/searchService';
 export { searchWatcherGroup, historyTypeOf } from './store/searchWatchers';
 export { installMessageSearchIndex, installedMessageIndex } from './message-index/installMessageIndex';
 export { workerChannel } from './message-index/workerChannel';
+export { installPeopleTableCopy } from './people-index/peopleTableCopy';
 export { inWindowChannel, type IndexChannel } from './message-index/indexChannel';
 export type { MessageSearchIndex } from './message-index/messageSearchIndex';
 export { SEARCH_CATEGORIES, SearchCategory, resultGroupShowIndex } from './results/searchCategories';
