@@ -40,6 +40,7 @@ export { QuickSearchBox } from './screens/QuickSearchBox';
 export { searchScreenPortRegistry, installSearchScreenPorts } from './screens/searchScreenPorts';
 export { ContactChooser, type ContactChooserHandle as PickerHandle } from './picker/ContactChooser';
 export { exitChooserSearch } from './picker/chooserSearch';
+export { configurePickerSettings, type PickerSettings } from './picker/pickerSettings';
 export { ForwardWpsContainer } from './picker/ForwardWpsContainer';
 export { ScheduleMemberSelectModal, openScheduleMemberPicker } from './picker/ScheduleMemberSelectModal';
 export { Search } from './model/moduleKeys';
