@@ -2,7 +2,8 @@
 // storage: 20,000 people in 5 teams in the local tables of a signed-in client, a 2-letter keyword
 // held by 500 of them. Times, from the field's search (its debounce done) to the people rows drawn
 // in the layer, beside the local people search alone in the same run (medians of 5, alternating
-// which goes first). Prints one JSON line per figure, and one per goal with whether it is met.
+// which goes first). The first search of the run reads the people tables into the search's copy;
+// it is reported on its own. Prints one JSON line per figure, and one per goal with whether it is met.
 import path from 'node:path';
 import { startLocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
@@ -58,6 +59,7 @@ async function main(): Promise<void> {
       runsMs: layer.map((l) => round(l.ms)),
       baselineRunsMs: alone.map((a) => round(a.ms)),
       seedMs: round(seeded.ms, 0),
+      firstSearchMs: round(warmAlone.ms),
       goal: GOAL,
       met: layerMs <= GOAL.layerMs,
     });

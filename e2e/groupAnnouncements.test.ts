@@ -2,10 +2,12 @@
 // signed-in demo user owns the demo group: from the chat header the user publishes an
 // announcement with text, an inline picture and a file, sees 李明 read it, edits it with notice
 // and deletes it. When 李明 publishes one, opening the chat shows its pop-up and the header's red
-// point, which go once the user reads it. From the header's add menu the user sends a mass
+// point, which go once the user reads it; its file downloads through the save dialog and 李明
+// sees it read by all. From the header's add menu the user sends a mass
 // message to 李明 and 王芳; both receive it and it heads the history with its receivers.
 // Screenshots of the side page, the editor and the mass-message form.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
@@ -34,7 +36,10 @@ const asB = (method: 'GET' | 'POST' | 'PUT', apiPath: string, params: Record<str
 const shown = (id: string) => win.until(() => win.visible(id), 20_000);
 const count = (selector: string) => win.page<number>(`return document.querySelectorAll(${JSON.stringify(selector)}).length;`);
 const textOf = (selector: string) => win.page<string>(`return document.querySelector(${JSON.stringify(selector)})?.textContent ?? '';`);
-const boards = async () => (await asB('GET', 'channel/board/list/v2', { channelId: DEMO_GROUP_ID, gmtSync: 0, pageSize: 20 })).data.list as Array<{ boardId: string; msg: string; fileList: Array<{ name: string }>; unReadCount: number; readStatus: number }>;
+const boards = async () => (await asB('GET', 'channel/board/list/v2', { channelId: DEMO_GROUP_ID, gmtSync: 0, pageSize: 20 })).data.list as Array<{ boardId: string; msg: string; fileList: Array<{ name: string } & Record<string, unknown>>; unReadCount: number; readStatus: number }>;
+/** The file the user attached to the first announcement: its stored object outlives that announcement. */
+let uploaded: Record<string, unknown> | undefined;
+let savedDir: string | undefined;
 
 /** Puts files on a file input as a user's choice would. */
 const choose = (testId: string, files: Array<{ name: string; type: string; base64?: string; text?: string }>) =>
@@ -63,6 +68,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await host?.stop();
   await service?.close();
+  if (savedDir) fs.rmSync(savedDir, { recursive: true, force: true });
 });
 
 describe('the owner of a group', () => {
@@ -98,6 +104,7 @@ describe('the owner of a group', () => {
     expect(board.msg).toContain('周五下午发布新版本');
     expect(JSON.parse(board.msg).some((item: { msgType: unknown }) => item.msgType === 2)).toBe(true);
     expect(board.fileList.map((f) => f.name)).toEqual(['发布计划.pdf']);
+    uploaded = board.fileList[0];
     expect(await textOf('[data-testid="announcement-row"]')).toContain('发布计划.pdf');
     await shot('announcement-list');
   }, 120_000);
@@ -149,8 +156,9 @@ describe('the owner of a group', () => {
 });
 
 describe('a member of the group', () => {
-  it('sees the pop-up and the red point of a new announcement on opening the chat, until reading it', async () => {
-    const published = await asB('POST', 'channel/board/publish', { channelId: DEMO_GROUP_ID, msg: JSON.stringify([{ msgType: 1, body: '明天全员体检' }]) });
+  it('sees the pop-up and the red point of a new announcement on opening the chat, until reading it, and downloads its file', async () => {
+    expect(uploaded).toBeDefined();
+    const published = await asB('POST', 'channel/board/publish', { channelId: DEMO_GROUP_ID, msg: JSON.stringify([{ msgType: 1, body: '明天全员体检' }]), fileList: JSON.stringify([uploaded]) });
     expect(published.code).toBe(0);
     // Leave the chat and come back, as a member opening it.
     await win.page(`location.hash = '/';`);
@@ -163,6 +171,14 @@ describe('a member of the group', () => {
     await step('red point gone', () => win.until(async () => (await count('.channel-announcement .has-read-pt')) === 0, 20_000));
     const mine = await api('GET', 'channel/board/redpoint', { channelId: DEMO_GROUP_ID }, { token: (await serviceControl(service.controlUrl, service.secret).issueTokens(ME)).accessToken, accountId: ME });
     expect(mine.data).toBe(0);
+    // Read in the chat: the publisher sees nobody left unread.
+    await step('read by all', () => win.until(async () => (await boards())[0]?.unReadCount === 0, 20_000));
+    savedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-announcement-'));
+    const target = path.join(savedDir, '发布计划.pdf');
+    await host.driver('dialog', 'answerSave', target);
+    await win.page(`document.querySelector('[data-testid="announcement-detail"] [data-testid="announcement-attachment"]').click();`);
+    await step('file downloaded', () => win.until(async () => fs.existsSync(target) && fs.readFileSync(target, 'utf8') === 'plan', 30_000));
+    await shot('announcement-downloaded');
     await win.page(`document.querySelector('[data-testid="channel-detail-close"]').click();`);
   }, 120_000);
 });

@@ -22,7 +22,7 @@ export interface PeopleSearchBenchApi {
   mount(): void;
   /** `searchLocalContacts` alone, as the quick layer's watcher calls it. */
   searchAlone(keyword: string): Promise<Timed>;
-  /** The keyword reads of the local search one by one, in ms: where its time goes. */
+  /** The keyword scans of the stored people tables one by one, in ms: what the in-memory copy spares each search. */
   keywordReads(keyword: string): Promise<Record<string, number>>;
   /** From the field's search (its debounce done) to the layer's people rows drawn. */
   quickLayer(keyword: string): Promise<Timed>;

@@ -3,6 +3,7 @@
 // mounted as the main window mounts it.
 import { takeEvery } from 'redux-saga/effects';
 import { loginByPhone, startPageClient } from '../../e2e/fixtures/pageClient';
+import { installFunctionConfigSync } from '../../webapp/foundation/launch/tempConfigSync';
 import { getStore } from '../../webapp/store/storeSetup';
 import { HttpState } from '../../webapp/store/core/httpState';
 import { registerWatcherGroup } from '../../webapp/store/watchers/rootWatcher';
@@ -48,6 +49,9 @@ function typeInto(value: string): void {
 
 const api: PeopleSearchBenchApi = {
   async start(serviceUrl) {
+    // As the client's entry does: the function configuration, the online states' lifetime among
+    // it, comes from the service (without it every search asks the service for every state).
+    installFunctionConfigSync();
     await startPageClient(serviceUrl, 'zh');
     await loginByPhone('peopleSearchBench', { countryCode: '+86', phone: '13800000001', password: 'Demo@2024' });
     registerWatcherGroup({

@@ -187,6 +187,7 @@ import {
   exitChooserSearch,
   ForwardWpsContainer,
   installMessageSearchIndex,
+  installPeopleTableCopy,
   installSearchScreenPorts,
   openScheduleMemberPicker,
   openSearchModal,
@@ -784,6 +785,8 @@ function installSearchParts(): () => void {
     installContactScreenParts({ fetchOrgPath: async (orgId) => (await searchService.getOrgPath(orgId))?.pathList ?? [] }),
     // The local message search reads the index its worker keeps of the account's messages.
     installMessageSearchIndex({ createChannel: workerChannel }),
+    // The local people search matches names and numbers in memory instead of reading every person.
+    installPeopleTableCopy(),
     installShellSlots({
       dialogs: {
         searchModal: async () => ({ default: SearchModal }),
@@ -804,7 +807,16 @@ function installSearchParts(): () => void {
     installLaunchServices({ mainWindow: { closeFullSearch: () => closeFullSearch() } }),
     assistantPortRegistry.install({ search: { openSearchModal: (request) => void openSearchModal({ ...request }) } }),
     installSearchScreenPorts({
-      files: { openFileModal: (request, entry) => openFileModal(request, entry) },
+      files: {
+        openFileModal: (request, entry) => openFileModal(request, entry),
+        // The file's share record answers only while the user may see the file.
+        checkFileAccess: async (teamId, url) => void (await fileService.fileDetail({ url, teamId })),
+        openFileDetail: (url, teamId) => {
+          if (!FileModal.instance) return false;
+          FileModal.instance.openFileDetailModal(url, teamId, true);
+          return true;
+        },
+      },
       mainWindow: { closeDetailPanel: () => void getDispatch()({ type: overlayActionTypes.SET_SIDE_CONTENT_VISIBILITY, payload: { show: false } }) },
       tasks: {
         queryTaskGroups: async () => (await fetchAttendeeGroups()) as never,

@@ -12,6 +12,7 @@ export {
   Database,
   Transaction,
   observeDatabases,
+  decodeRow,
   Column,
   Table,
   DatabaseSchema,

@@ -155,7 +155,8 @@ async function queryLocalAccountDetails(ids: readonly string[], onlyComplete = t
   });
 }
 
-function joinedAccount(row: Row): { account_base: Fields; account_detail: Fields } {
+/** An account as the readers get it from its profile and detail rows (a join's row). */
+export function joinedAccount(row: Row): { account_base: Fields; account_detail: Fields } {
   return { account_base: readBase(row.account_base as Fields), account_detail: row.account_detail as Fields };
 }
 

@@ -9,6 +9,7 @@ export type { ColumnDef, IndexDef } from './schema';
 export { op, escapeLiteral, literalPattern } from './predicate';
 export type { Predicate } from './predicate';
 export type { Query, SelectQuery, InsertQuery, UpdateQuery, DeleteQuery } from './query';
+export { decodeRow } from './query';
 export {
   setStorageFactory,
   storageFactory,

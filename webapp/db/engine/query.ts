@@ -33,7 +33,8 @@ export abstract class Query<T> {
   }
 }
 
-function decodeRow(table: Table, value: Row): Row {
+/** A stored value as a statement answers it (date-times as dates, absent columns null). */
+export function decodeRow(table: Table, value: Row): Row {
   const out: Row = { ...value };
   for (const c of table.columns) out[c.name] = decodeValue(c.type, value[c.name]);
   return out;

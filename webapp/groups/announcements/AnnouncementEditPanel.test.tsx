@@ -8,7 +8,13 @@ import { getStore } from '../../store/storeSetup';
 // A loaded machine may take seconds over what a quiet one does in milliseconds.
 configure({ asyncUtilTimeout: 25_000 });
 
-const calls = vi.hoisted(() => ({ toasts: [] as string[], downloading: new Set<string>(), downloads: [] as string[], text: '周五' }));
+const calls = vi.hoisted(() => ({ toasts: [] as string[], downloading: new Set<string>(), downloads: [] as string[], text: '周五', driveChoice: null as null | { files: Array<Record<string, unknown>> } }));
+// The drive is offered: the user has it and charges a team.
+vi.mock('../../store/storeSelectors', async (original) => ({
+  ...(await original<typeof import('../../store/storeSelectors')>()),
+  getDriveAuthFromStore: () => ({ driveEnable: true }),
+  selectDriveSideBar: () => ({ chargeTeamList: [{ id: 't' }] }),
+}));
 vi.mock('../screens/groupText', async (original) => ({
   ...(await original<typeof import('../screens/groupText')>()),
   toast: (_kind: string, key: string) => void calls.toasts.push(key),
@@ -26,7 +32,7 @@ vi.mock('../../composer', async () => {
     }));
     return <div data-testid="stand-in-editor" onKeyDown={(e) => (e.key === 'Enter' ? (e.ctrlKey ? props.onCtrlOrCmdEnter?.() : props.onEnter?.()) : undefined)} />;
   });
-  return { TLEditorPro, EmojiInputPopover: () => null, composerPort: () => ({ selectDriveFiles: async () => null }), toImageTextItems: async () => [] };
+  return { TLEditorPro, EmojiInputPopover: () => null, composerPort: () => ({ selectDriveFiles: async () => calls.driveChoice }), toImageTextItems: async () => [] };
 });
 vi.mock('../../files', async (original) => ({
   ...(await original<typeof import('../../files')>()),
@@ -51,6 +57,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   calls.toasts = [];
   calls.downloading.clear();
+  calls.driveChoice = null;
 });
 
 const wrap = (node: JSX.Element) => render(<Provider store={getStore() as never}>{node}</Provider>);
@@ -70,6 +77,45 @@ describe('the announcement panel', () => {
       expect(onUpload).not.toHaveBeenCalled();
       expect(calls.toasts).toEqual(['channel.announcement_max_attachment']);
     }
+  });
+
+  const driveFile = (i: number): AnnouncementFile => ({ name: `d${i}.docx`, url: '', mediaId: `drive${i}`, contentType: 'application/msword', length: 10, width: 0, height: 0 });
+  const ENTRIES = { drive: /^(云盘文件|Drive files)$/, local: /^(本地文件|Local files)$/ };
+  const chooseFrom = async (entry: keyof typeof ENTRIES) => {
+    fireEvent.click(screen.getByTestId('announcement-file'));
+    fireEvent.click(await screen.findByText(ENTRIES[entry]));
+  };
+
+  it.each([
+    ['2 more drive files beside 3: all 5 are kept', 0, 'drive', 2, { drive: ['drive0', 'drive1', 'drive2', 'drive3', 'drive4'], local: [] as string[] }],
+    ['2 local files beside 3 drive files: all 5 are kept', 0, 'local', 2, { drive: null, local: ['new0.txt', 'new1.txt'] }],
+    ['2 more drive files beside 3 and 5 held: none is added', 5, 'drive', 2, { drive: null, local: [] }],
+    ['2 local files beside 3 drive files and 5 held: none is added', 5, 'local', 2, { drive: null, local: [] }],
+  ])('%s', async (_name, held, kind, chosen, expected) => {
+    const onDrive = vi.fn();
+    const onUpload = vi.fn();
+    wrap(
+      <AnnouncementEditPanel
+        channelId="ch"
+        teamId="t"
+        downloadAttachmentFiles={Array.from({ length: held }, (_, i) => file(i))}
+        uploadDriveFiles={[0, 1, 2].map(driveFile)}
+        onUploadDriveFilesChange={onDrive}
+        onUploadAttachmentFilesChange={onUpload}
+      />,
+    );
+    if (kind === 'drive') {
+      calls.driveChoice = { files: [3, 4].slice(0, chosen).map((i) => ({ fileId: `drive${i}`, name: `d${i}.docx`, size: 10, contentType: 'application/msword' })) };
+      await chooseFrom('drive');
+      if (expected.drive) await waitFor(() => expect(onDrive).toHaveBeenCalledTimes(1));
+      else await waitFor(() => expect(calls.toasts).toEqual(['channel.announcement_max_attachment']));
+    } else {
+      await chooseFrom('local');
+      chooseFiles(chosen);
+    }
+    expect(onDrive.mock.calls[0]?.[0].map((f: AnnouncementFile) => f.mediaId) ?? null).toEqual(expected.drive);
+    expect(onUpload.mock.calls[0]?.[0].map((u: AnnouncementUpload) => u.file.name) ?? []).toEqual(expected.local);
+    expect(calls.toasts).toEqual(expected.drive || expected.local.length ? [] : ['channel.announcement_max_attachment']);
   });
 
   it('with 9 attachments the file action only shows the limit', () => {

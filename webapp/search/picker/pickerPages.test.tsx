@@ -2,9 +2,11 @@ import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@te
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContactPickerPage, SelectTargetType } from '../../contacts';
+import { ChannelType } from '../../db/dao/types/channelTypes';
 import { ContactSelectPanel, type ContactSelectPanelHandle } from './ContactSelectPanel';
 import { PanelContext, type PanelApi } from './panelContext';
 import { SelectedList } from './pages/SelectedList';
+import { configurePickerSettings, resetPickerSettings } from './pickerSettings';
 import { fakeSources, levelOf, person } from './testing/fakeSources';
 import type { ContactChooserOptions, SelectTarget } from './pickerTypes';
 import type { PickerSources } from './pickerSources';
@@ -13,6 +15,7 @@ import type { PickerSources } from './pickerSources';
 configure({ asyncUtilTimeout: 25_000 });
 
 afterEach(() => {
+  resetPickerSettings();
   cleanup();
   vi.restoreAllMocks();
 });
@@ -76,6 +79,16 @@ describe('organisation browsing', () => {
     expect(screen.getByTestId('picker-selected-o1')).toBeTruthy();
   });
 
+  it.each([
+    ['the shipped default', undefined, ''],
+    ['the deployment\'s setting', 'https://service.example/avatar/team.png', 'https://service.example/avatar/team.png'],
+  ])('records the chosen team with %s as its avatar', async (_name, configured, avatar) => {
+    if (configured !== undefined) configurePickerSettings({ defaultTeamAvatar: configured });
+    const { panel } = await openOrganisation(fakeSources(), options({ showCurrentTeam: true, enterpriseId: 'T' }));
+    fireEvent.click(document.querySelector('.picker-team-target input[type="checkbox"]')!);
+    await waitFor(() => expect(panel.current!.getSelected().teamList).toEqual([expect.objectContaining({ teamId: 'T', avatar, type: SelectTargetType.TEAM })]));
+  });
+
   it('draws a level of 1000 members as a virtual list', async () => {
     await openOrganisation(fakeSources({ level: levelOf(1000) }));
     await screen.findByTestId('picker-person-m0');
@@ -134,6 +147,42 @@ describe('person rows', () => {
     const row = await screen.findByTestId('picker-person-f1');
     expect(row.textContent).toContain(text);
     expect(box('picker-person-f1').disabled).toBe(true);
+  });
+});
+
+describe('the members of an out-cooperation group', () => {
+  const members = [person('i1'), person('i2'), person('x1', { isOuterTeam: true }), person('x2', { isOuterTeam: true })];
+  const outer = (list = members, more: Partial<ContactChooserOptions> = {}) => options({ channelType: ChannelType.OUT_COOPERATION, toChooseUserList: list, ...more });
+  const chosenIds = (panel: ReturnType<typeof mount>['panel']) => panel.current!.getSelected().userList.map((u) => u.accountId);
+
+  it('selects and clears one side as a whole, leaving the other side and earlier choices', async () => {
+    const { panel } = mount(fakeSources(), outer());
+    await screen.findByTestId('picker-person-x2');
+    fireEvent.click(box('picker-person-i1'));
+    await waitFor(() => expect(chosenIds(panel)).toEqual(['i1']));
+    expect(box('picker-side-all-internal').checked).toBe(false);
+    fireEvent.click(box('picker-side-all-external'));
+    await waitFor(() => expect(chosenIds(panel)).toEqual(['i1', 'x1', 'x2']));
+    expect(box('picker-side-all-external').checked).toBe(true);
+    fireEvent.click(box('picker-person-i2'));
+    await waitFor(() => expect(box('picker-side-all-internal').checked).toBe(true));
+    fireEvent.click(box('picker-side-all-internal'));
+    await waitFor(() => expect(chosenIds(panel)).toEqual(['x1', 'x2']));
+  });
+
+  it('refuses a side that would pass the limit, as a whole', async () => {
+    const { panel } = mount(fakeSources(), outer(members, { maxSelectCount: 1 }));
+    await screen.findByTestId('picker-side-all-internal');
+    fireEvent.click(box('picker-side-all-internal'));
+    await waitFor(() => expect(document.body.textContent).toContain('too many'));
+    expect(chosenIds(panel)).toEqual([]);
+  });
+
+  it('offers no select-all on a side without members', async () => {
+    mount(fakeSources(), outer(members.filter((m) => !m.isOuterTeam)));
+    await screen.findByTestId('picker-person-i1');
+    expect(screen.queryByTestId('picker-side-all-external')).toBeNull();
+    expect(document.body.textContent).toContain('External members (0)');
   });
 });
 

@@ -16,6 +16,7 @@ import { SearchInput, type SearchInputHandle } from '../results/SearchInput';
 import { QuickSearchPanel } from './QuickSearchPanel';
 import { quickRowRoute } from './searchRoutes';
 import { searchScreenPorts } from './searchScreenPorts';
+import { prepareLocalContacts } from '../services/peopleSearch';
 import { SearchModal } from './SearchModal';
 
 const t = (id: string) => formatMessage({ id });
@@ -115,7 +116,10 @@ export function QuickSearchBox() {
 
   const onFocusOrClick = () => {
     sendEvent('search_click');
-    if (!isShowPanel) open();
+    if (!isShowPanel) {
+      open();
+      prepareLocalContacts().catch((error: unknown) => log.debug('[QuickSearchBox] the people search was not prepared', error));
+    }
   };
 
   return (

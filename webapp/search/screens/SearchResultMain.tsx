@@ -21,6 +21,7 @@ import type { ChatHitGroup, FullSearchModel, MessageHit, SearchResultPage } from
 import { ArticleSearchList, FileSearchList } from '../results/fileRows';
 import { SearchNoResult, SearchNoResultType } from '../results/resultBlocks';
 import { MessageContextItem } from './MessageContextItem';
+import { openFileRow } from './openFileRow';
 import { SearchListFooter } from './SearchListFooter';
 export { SearchListFooter };
 import { CloudSearchPrompt, TypedHitList } from './MessageFilters';
@@ -177,7 +178,7 @@ export function SearchResultMain({ params, onCloseModal }: SearchResultMainProps
       screenSlots().openPersonCard({ accountId: String(row.chatId ?? ''), left: box.right, top: box.top, applyWay: '', position: 'right' as never, offset: 8 });
       return;
     }
-    if (row.chatType === 'file') toast.info(t('search.file_detail_unavailable'));
+    if (row.chatType === 'file') void openFileRow(String(row.url ?? ''), String(row.teamid ?? ''));
   };
 
   if (params.searchType === 'file') return <FileSearchList searchListBO={data.fileList} onGoToDetail={onGoToDetail} />;

@@ -7,6 +7,10 @@ export interface SearchScreenPorts {
   files: {
     /** Opens the chat files dialog searching for a keyword; false while it is not mounted. */
     openFileModal(request: { targetId: string; targetType: number; searchValue: string }, entry: string): boolean;
+    /** Resolves when the file of this address may be shown; rejects with the service's error (its `code`) when not. */
+    checkFileAccess(teamId: string, url: string): Promise<void>;
+    /** Opens the files dialog on one file's detail, with its back button; false while it is not mounted. */
+    openFileDetail(url: string, teamId: string): boolean;
   };
   mainWindow: {
     /** Closes the side detail panel if one is open. */
@@ -21,7 +25,7 @@ export interface SearchScreenPorts {
 }
 
 export const searchScreenPortRegistry = createPortRegistry<SearchScreenPorts>('searchScreenPorts', {
-  files: { owner: 'files', members: { openFileModal: () => false } },
+  files: { owner: 'files', members: { openFileModal: () => false, checkFileAccess: unfilled.rejects('files'), openFileDetail: () => false } },
   mainWindow: { owner: 'main-window', members: { closeDetailPanel: () => undefined } },
   tasks: { owner: 'tasks', members: { queryTaskGroups: unfilled.rejects('tasks'), queryTaskGroupMembers: unfilled.rejects('tasks') } },
 });

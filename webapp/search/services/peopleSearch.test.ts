@@ -7,6 +7,8 @@ import { accountConnection, table } from '../../db/dao/daoKit';
 import { friendDao } from '../../db/dao/friendDao';
 import { closeInstall, daoInstall } from '../../db/dao/testing/daoTestKit';
 import { userDetailDao } from '../../db/dao/userDetailDao';
+import { DBManager } from '../../db/DBManager';
+import { installPeopleTableCopy } from '../people-index/peopleTableCopy';
 import { queryAccountsByKeyword } from './peopleSearch';
 
 const detail = (id: string, userName: string, o: Record<string, unknown> = {}) => ({
@@ -69,5 +71,67 @@ describe('the local people of a keyword', () => {
 
   it('a keyword nobody matches reads no completion and answers none', async () => {
     expect(await queryAccountsByKeyword('不存在的人')).toEqual([]);
+  });
+});
+
+describe('the local people of a keyword, matched in the in-memory copy of the people tables', () => {
+  let uninstall: (() => void) | undefined;
+  afterEach(() => {
+    uninstall?.();
+    uninstall = undefined;
+  });
+
+  /** The same search answered by the copy and by the stored tables. */
+  async function bothWays(keyword: string) {
+    const viaCopy = await queryAccountsByKeyword(keyword);
+    const stop = uninstall;
+    uninstall = undefined;
+    stop?.();
+    const viaTables = await queryAccountsByKeyword(keyword);
+    uninstall = installPeopleTableCopy();
+    return { viaCopy, viaTables };
+  }
+
+  const WRITES: Array<[string, () => Promise<unknown>, string, string[]]> = [
+    ['nothing written', async () => undefined, '王', ['p1', 'p2', 'p3', 'p4']],
+    ['a renamed account found by its new name', () => accountDao.updateAccountNameAndPinYin('p3', '王卡罗', ''), '卡罗', ['p3']],
+    ['a renamed account no longer found by its old name', () => accountDao.updateAccountNameAndPinYin('p1', 'Alice', ''), '小明', []],
+    ['a new person found', () => accountDao.addAccountBaseAndDetail([{ account_id: 'p5', name: '王五', pinyin: '', pinyin_search: '', mobile_phone: '13900000005', country_code: '+86' }], [{ ...detail('p5', '王五'), colleague: true }]), '王五', ['p5']],
+    ['a phone number', async () => undefined, '0000002', ['p2']],
+    ['a work number in a team', async () => undefined, 'W王', ['p4']],
+    ['a team member deleted: no team left for the hit', () => userDetailDao.deleteUserDetail('t-a', 'p4'), 'Dan', ['p4']],
+    ['a work number changed', () => userDetailDao.addUserDetail('t-a', [detail('p4', 'Dan', { work_number: 'X9' })]), 'X9', ['p4']],
+  ];
+
+  it.each(WRITES)('%s: the copy answers what the tables answer', async (_name, write, keyword, ids) => {
+    uninstall = installPeopleTableCopy();
+    // The copy is read before the write, which it must then follow.
+    await queryAccountsByKeyword('王');
+    await write();
+    const { viaCopy, viaTables } = await bothWays(keyword);
+    expect(viaCopy).toEqual(viaTables);
+    expect(viaCopy.map((e) => e.accountId).sort()).toEqual(ids);
+  });
+
+  it('a write committed while the copy is being read is in the copy', async () => {
+    uninstall = installPeopleTableCopy();
+    const [first] = await Promise.all([
+      queryAccountsByKeyword('王'),
+      accountDao.addAccountBaseAndDetail([{ account_id: 'p6', name: '王六', pinyin: '', pinyin_search: '', mobile_phone: '', country_code: '+86' }], [{ ...detail('p6', '王六'), colleague: true }]),
+    ]);
+    expect(first.length).toBeGreaterThanOrEqual(4);
+    const { viaCopy, viaTables } = await bothWays('王六');
+    expect(viaCopy.map((e) => e.accountId)).toEqual(['p6']);
+    expect(viaCopy).toEqual(viaTables);
+  });
+
+  it('a database closed and opened again is read afresh', async () => {
+    uninstall = installPeopleTableCopy();
+    await queryAccountsByKeyword('王');
+    DBManager.sharedInstance().closeAllConnections();
+    await accountDao.updateAccountNameAndPinYin('p2', '赵二', '');
+    const { viaCopy, viaTables } = await bothWays('赵');
+    expect(viaCopy.map((e) => e.accountId)).toEqual(['p2']);
+    expect(viaCopy).toEqual(viaTables);
   });
 });

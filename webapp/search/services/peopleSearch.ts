@@ -2,13 +2,15 @@
 // a field the keyword covers; and the colleague search of the server, on its first page after
 // the user's matching friends.
 import { log } from '../../foundation/log';
-import { accountDao } from '../../db/dao/accountDao';
+import { accountDao, joinedAccount } from '../../db/dao/accountDao';
 import { userDetailDao } from '../../db/dao/userDetailDao';
 import { teamDao } from '../../db/dao/teamDao';
 import { friendDao } from '../../db/dao/friendDao';
 import { contactScoreDao } from '../../db/dao/contactScoreDao';
 import { onlineStateDao } from '../../db/dao/onlineStateDao';
 import { executivePermissionDao } from '../../db/dao/executivePermissionDao';
+import { keywordPatterns, metaConnection, teamConnection } from '../../db/dao/daoKit';
+import type { Connection } from '../../db/port';
 import { ExecutiveApplyStatus, ExecutiveMsgPermission, FriendAddWay } from '../../db/dao/types/contactTypes';
 import type { TeamBO } from '../../db/dao/types/teamTypes';
 import { getTeamList } from '../../store/storeSelectors';
@@ -18,6 +20,7 @@ import { SearchType } from '../model/searchConstants';
 import type { ContactSearchHit, FullSearchModel, SearchResultPage } from '../model/searchRecords';
 import { EMPTY_MARKED, toPage, toPageHeader } from '../model/searchResultTransforms';
 import { searchGet, serverKeyword } from './serverRequest';
+import { installedPeopleTableCopy, type CopiedRows, type CopiedTableName, type PeopleTableCopy } from '../people-index/peopleTableCopy';
 
 type Fields = Record<string, any>;
 
@@ -38,6 +41,84 @@ function markedRatio(keyword: string, name: unknown, pinyinSearch: unknown): num
   const value = text(name);
   if (!value) return 0;
   return runsOf(highlightKeyword({ keyWord: keyword, name: value, pinyinSearch: text(pinyinSearch) })) / value.length;
+}
+
+/** A people table from the copy, or null to read the table itself (no copy, or it failed). */
+async function copiedRows(copy: PeopleTableCopy | null, connect: () => Promise<Connection>, name: CopiedTableName): Promise<CopiedRows | null> {
+  if (!copy) return null;
+  try {
+    return await copy.rows(await connect(), name);
+  } catch (error) {
+    log.warn(`[searchLocalContacts] no copy of ${name}; the table is read`, error);
+    return null;
+  }
+}
+
+function keywordTests(keyword: string) {
+  const p = keywordPatterns(keyword);
+  const has = (re: RegExp, v: unknown) => v !== null && v !== undefined && re.test(String(v));
+  return { contains: (v: unknown) => has(p.contains, v), pinyin: (v: unknown) => has(p.contains, v) && has(p.formStart, v) };
+}
+
+const byAccountId = (a: { account_base: Fields }, b: { account_base: Fields }) => {
+  const x = String(a.account_base.account_id);
+  const y = String(b.account_base.account_id);
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/** The accounts (profile and detail) whose name, pinyin or phone hold the keyword, by account id. */
+async function accountsByKeyword(copy: PeopleTableCopy | null, keyword: string): Promise<{ account_base: Fields; account_detail: Fields }[]> {
+  const [bases, details] = await Promise.all([copiedRows(copy, metaConnection, 'account_base'), copiedRows(copy, metaConnection, 'account_detail')]);
+  if (!bases || !details) return accountDao.queryAccountsByKeyword(keyword);
+  const k = keywordTests(keyword);
+  const ids = new Set<string>();
+  for (const r of bases.where((b) => k.contains(b.name) || k.pinyin(b.pinyin_search) || k.contains(b.phone_number))) ids.add(String(r.account_id));
+  for (const r of details.where((d) => k.contains(d.user_name) || k.pinyin(d.user_name_pinyin_search))) ids.add(String(r.account_id));
+  return accountsOf(bases, details, ids).sort(byAccountId);
+}
+
+/** The accounts of these ids that have both rows. */
+function accountsOf(bases: CopiedRows, details: CopiedRows, ids: Iterable<string>): { account_base: Fields; account_detail: Fields }[] {
+  const detailOf = new Map(details.ofAccounts(ids).map((d) => [String(d.account_id), d]));
+  return bases
+    .ofAccounts(ids)
+    .filter((b) => detailOf.has(String(b.account_id)))
+    .map((b) => joinedAccount({ account_base: b, account_detail: detailOf.get(String(b.account_id)) }));
+}
+
+async function accountsByIds(copy: PeopleTableCopy | null, ids: readonly string[]): Promise<{ account_base: Fields; account_detail: Fields }[]> {
+  if (!ids.length) return [];
+  const [bases, details] = await Promise.all([copiedRows(copy, metaConnection, 'account_base'), copiedRows(copy, metaConnection, 'account_detail')]);
+  return bases && details ? accountsOf(bases, details, ids) : accountDao.queryAccountsByAccountIds(ids);
+}
+
+/** A team's member rows whose work number or description hold the keyword. */
+async function teamDetailsByKeyword(copy: PeopleTableCopy | null, teamId: string, keyword: string): Promise<Fields[]> {
+  const rows = await copiedRows(copy, () => teamConnection(teamId), 'user_detail');
+  if (!rows) return userDetailDao.queryUserDetailsByKeyword(teamId, keyword);
+  const k = keywordTests(keyword);
+  return rows.where((u) => k.contains(u.work_number) || k.contains(u.desc));
+}
+
+/** A team's member rows of these people. */
+async function teamDetailsOf(copy: PeopleTableCopy | null, teamId: string, ids: readonly string[]): Promise<Fields[]> {
+  const rows = await copiedRows(copy, () => teamConnection(teamId), 'user_detail');
+  return rows ? rows.ofAccounts(ids) : userDetailDao.queryUserDetailsOf(teamId, ids);
+}
+
+/**
+ * Reads the people tables into the copy ahead of a search (the field took the focus: the first
+ * keyword follows within the typing and the debounce); nothing when there is no copy.
+ */
+export async function prepareLocalContacts(): Promise<void> {
+  const copy = installedPeopleTableCopy();
+  if (!copy) return;
+  const teams = await teamDao.queryTeamListByLocal().catch(() => []);
+  await Promise.all([
+    copiedRows(copy, metaConnection, 'account_base'),
+    copiedRows(copy, metaConnection, 'account_detail'),
+    ...teams.map((team) => copiedRows(copy, () => teamConnection(text((team as Fields).team_id)), 'user_detail')),
+  ]);
 }
 
 export interface RankedAccount {
@@ -70,8 +151,9 @@ export async function queryAccountsByKeyword(keyword: string): Promise<RankedAcc
     return e;
   };
   // The keyword's reads are independent: they go out together, each team's as well.
+  const copy = installedPeopleTableCopy();
   const [accountRows, remarkRows, teamRows] = await Promise.all([
-    timed('accounts', () => accountDao.queryAccountsByKeyword(keyword)),
+    timed('accounts', () => accountsByKeyword(copy, keyword)),
     timed('remarks', () => userDetailDao.queryUserRemarksByKeyword(keyword)),
     timed('teams', () => teamDao.queryTeamListByLocal()),
   ]);
@@ -88,7 +170,7 @@ export async function queryAccountsByKeyword(keyword: string): Promise<RankedAcc
   }
   const teams = teamRows.map((t) => t as Fields).sort((a, b) => joinOrder(a) - joinOrder(b));
   const kept = new Map<string, { row: Fields; teamId: string; ratio: number }>();
-  const teamDetails = await timed('details', () => Promise.all(teams.map((team) => userDetailDao.queryUserDetailsByKeyword(text(team.team_id), keyword))));
+  const teamDetails = await timed('details', () => Promise.all(teams.map((team) => teamDetailsByKeyword(copy, text(team.team_id), keyword))));
   // Taken in join order: among equal ratios the team joined first keeps the person.
   teams.forEach((team, i) => {
     for (const row of teamDetails[i]!) {
@@ -116,9 +198,9 @@ export async function queryAccountsByKeyword(keyword: string): Promise<RankedAcc
     };
     const ids = ranked.map((e) => e.accountId);
     const [accountRows, remarkRows, rowsOfTeams, friendRows] = await Promise.all([
-      accountDao.queryAccountsByAccountIds(idsWhere((e) => !e.account)),
+      accountsByIds(copy, idsWhere((e) => !e.account)),
       userDetailDao.queryUserRemarkRowsOf(idsWhere((e) => !e.remark)),
-      ids.length ? Promise.all(teams.map((team) => userDetailDao.queryUserDetailsOf(text(team.team_id), ids))) : [],
+      ids.length ? Promise.all(teams.map((team) => teamDetailsOf(copy, text(team.team_id), ids))) : [],
       ids.length ? friendDao.queryAllFriendAids() : [],
     ]);
     const accounts = firstById(accountRows, (a) => text(a.account_base.account_id));

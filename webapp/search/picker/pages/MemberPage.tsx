@@ -1,9 +1,11 @@
 // The person list of the friend page and of a host's given users. In call mode the people
 // already in the call stay visible but cannot be picked, with their state beside them.
+import { Checkbox, Collapse } from 'antd';
 import { ContactPickerPage } from '../../../contacts';
 import { ChannelType } from '../../../db/dao/types/channelTypes';
 import { disabledTextOf, disabledUserOf, usePanel } from '../panelContext';
 import { t } from '../pickerText';
+import { userTarget } from '../pickerTargets';
 import type { PersonRecord } from '../pickerTypes';
 import { VirtualRows } from '../VirtualRows';
 import { BackHeader, PersonRow, usePersonToggle } from './PersonRow';
@@ -57,18 +59,40 @@ export function MemberPage({ list, hideBack, noRowTest, emptyKey = 'contact.cont
     );
   };
   const block = (people: PersonRecord[]) => <VirtualRows count={people.length} renderRow={(i) => row(people[i]!)} />;
+  // One side's select-all adds its unchosen members at the end, or takes all of them out; the
+  // panel's update applies the host's limit to the whole choice.
+  const selectSide = (people: PersonRecord[], next: boolean) => {
+    const users = api.selection.userList;
+    const ids = new Set(people.map((p) => p.accountId));
+    if (!next) return api.getUserSelectedList(users.filter((u) => !ids.has(String(u.accountId))));
+    const now = Date.now();
+    api.getUserSelectedList([...users, ...people.filter((p) => !chosen.has(p.accountId)).map((p) => userTarget(p, now))]);
+  };
+  const side = (key: string, labelKey: string, people: PersonRecord[]) => ({
+    key,
+    label: t(labelKey, { count: people.length }),
+    extra: people.length ? (
+      <span data-testid={`picker-side-all-${key}`} onClick={(e) => e.stopPropagation()}>
+        <Checkbox checked={people.every((p) => chosen.has(p.accountId))} onChange={(e) => selectSide(people, e.target.checked)}>
+          {t('contact.contacts.select_all')}
+        </Checkbox>
+      </span>
+    ) : null,
+    children: block(people),
+  });
   return (
     <div className="picker-member-page" data-testid="picker-member-page">
       {hideBack ? null : <BackHeader onBack={() => api.onUpdatePage(ContactPickerPage.INDEX)} />}
       {shown.length === 0 ? (
         <div className="picker-empty">{t(emptyKey)}</div>
       ) : outer ? (
-        <>
-          <div className="picker-banner">{t('channel.internal_member', { count: shown.filter((p) => !p.isOuterTeam).length })}</div>
-          {block(shown.filter((p) => !p.isOuterTeam))}
-          <div className="picker-banner">{t('channel.external_member', { count: shown.filter((p) => p.isOuterTeam).length })}</div>
-          {block(shown.filter((p) => p.isOuterTeam))}
-        </>
+        <Collapse
+          className="picker-member-sides"
+          bordered={false}
+          defaultActiveKey={['internal', 'external']}
+          expandIcon={({ isActive }) => <span className={`picker-side-caret${isActive ? ' open' : ''}`}>›</span>}
+          items={[side('internal', 'channel.internal_member', shown.filter((p) => !p.isOuterTeam)), side('external', 'channel.external_member', shown.filter((p) => p.isOuterTeam))]}
+        />
       ) : (
         block(shown)
       )}

@@ -10,12 +10,12 @@ import { Loading } from '../../../foundation/components/placeholders';
 import { log } from '../../../foundation/log';
 import { disabledTextOf, usePanel } from '../panelContext';
 import { t, warn } from '../pickerText';
+import { pickerSettings } from '../pickerSettings';
 import { genStoreKey, type SelectTarget } from '../pickerTypes';
 import { VirtualRows } from '../VirtualRows';
 import { BackHeader, ListedPerson, usePersonToggle } from './PersonRow';
 
 const ROOT = 'root';
-export const DEFAULT_TEAM_AVATAR = '';
 
 interface Crumb {
   id: string;
@@ -109,7 +109,7 @@ export function OrgPage() {
   const teamChecked = teamList.some((team) => team.teamId === teamId);
   const checkTeam = (next: boolean) =>
     api.getTeamSelectedList(
-      next ? [...teamList, { teamId, name: view.currentTeamName, avatar: DEFAULT_TEAM_AVATAR, type: SelectTargetType.TEAM, selectTime: Date.now() }] : teamList.filter((team) => team.teamId !== teamId),
+      next ? [...teamList, { teamId, name: view.currentTeamName, avatar: pickerSettings().defaultTeamAvatar, type: SelectTargetType.TEAM, selectTime: Date.now() }] : teamList.filter((team) => team.teamId !== teamId),
     );
   const members = view.OrgUserData;
   const children = view.OrgData;
