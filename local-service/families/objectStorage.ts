@@ -345,6 +345,17 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
       return { ok: true, size: data.length };
     });
     scope.get('/storage/objects', async () => Object.fromEntries(rt().reports));
+    // What a stored object holds, as a digest: a test compares it with the bytes it sent.
+    scope.get('/storage/digest', async (req, reply) => {
+      const stored = rt().objects.get(String((req.query as { key?: string } | undefined)?.key ?? ''));
+      if (!stored) {
+        reply.code(404);
+        return { error: 'no such object' };
+      }
+      const hash = crypto.createHash('sha256');
+      for (const chunk of stored.chunks) hash.update(chunk);
+      return { size: stored.size, sha256: hash.digest('hex'), contentType: stored.contentType };
+    });
     // A benchmark's bytes need not outlive its run: the stored objects and running uploads go.
     scope.post('/storage/forget', async () => {
       const runtime = rt();
