@@ -41,6 +41,7 @@ export { destroyDriveTransfers } from './transfer/destroyDriveTransfers';
 export { driveChatActions, NO_DRIVE_SPACE, type ChatFileToSave, type DriveFileToSend } from './services/driveChatActions';
 export { driveDialogs } from './services/driveDialogHolders';
 export { driveComposerPorts } from './services/driveComposerPorts';
+export { driveDocumentRegistry, installDriveDocuments, type DriveDocumentPorts, type DriveFilePreview } from './services/driveDocumentPorts';
 export { SpaceSelectorImpl, SpaceSelectType, type SpaceSelectorOptions } from './harmony/SpaceSelectorImpl';
 export { DriveShareImpl, driveShareImpl, DRIVE_SHARE_ROUTE, type DriveOperationBO } from './harmony/DriveShareImpl';
 export { DriveSendImpl, driveSendImpl } from './harmony/DriveSendImpl';
