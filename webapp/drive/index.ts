@@ -45,6 +45,7 @@ export { driveDocumentRegistry, installDriveDocuments, type DriveDocumentPorts, 
 export { SpaceSelectorImpl, SpaceSelectType, type SpaceSelectorOptions } from './harmony/SpaceSelectorImpl';
 export { DriveShareImpl, driveShareImpl, DRIVE_SHARE_ROUTE, type DriveOperationBO } from './harmony/DriveShareImpl';
 export { DriveSendImpl, driveSendImpl } from './harmony/DriveSendImpl';
+export { DriveSharePage } from './harmony/DriveSharePage';
 export { openDriveMoveSelector, type DriveMoveParam } from './screens/dialogs/driveMoveSelector';
 export { TeamSpaceSettingMenu, type SelectedSpace } from './screens/dialogs/TeamSpaceSettingMenu';
 export { SpaceSettingType, NameUpdateType, type SpaceSettingParams, type NameModalParams, type ForwardModalParams } from './services/driveDialogHolders';

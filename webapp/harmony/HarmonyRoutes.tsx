@@ -3,6 +3,7 @@ import { lazy } from 'react';
 import { Route } from 'react-router-dom';
 import { CombineMessagePage } from '../messaging/screens';
 import { CONTACT_SELECTOR_ROUTE } from './navigation/contactSelector';
+import { DRIVE_SHARE_ROUTE } from '../drive';
 
 const HarmonyChatPage = lazy(() => import('./chat/HarmonyChatPage'));
 const ContactSelectorPage = lazy(() => import('./navigation/ContactSelectorPage'));
@@ -14,6 +15,7 @@ const HarmonyTaskDetailPage = lazy(() => import('./meeting/HarmonyTaskDetailPage
 const FileSelectorPage = lazy(() => import('./navigation/leastPages'));
 const HarmonyChannelDetailPage = lazy(() => import('./channel/HarmonyChannelDetailPage'));
 const ChannelMemberListPage = lazy(() => import('./channel/ChannelMemberListPage'));
+const DriveSharePage = lazy(() => import('../drive').then((drive) => ({ default: drive.DriveSharePage })));
 
 export function harmonyRoutes() {
   return [
@@ -32,6 +34,7 @@ export function harmonyRoutes() {
     <Route key="file-selector" path="/file/selector" element={<FileSelectorPage />} />,
     <Route key="channel-detail" path="/channel/detail/:channelId" element={<HarmonyChannelDetailPage />} />,
     <Route key="channel-members" path="/channel/detail/:channelId/members" element={<ChannelMemberListPage />} />,
+    <Route key="drive-share" path={`${DRIVE_SHARE_ROUTE}/*`} element={<DriveSharePage />} />,
     // The urgent message composer and the file list come later.
     <Route key="zudi" path="/chat/zudi" element={<NotAvailablePage />} />,
     <Route key="file-filter" path="/file/filter" element={<NotAvailablePage />} />,
