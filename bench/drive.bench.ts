@@ -1,7 +1,8 @@
 // Drive transfers: 200 MB through each of the drive's uploaders (one presigned request, the
 // S3-compatible multipart upload of 5 MiB parts two in flight, the OSS multipart upload of 2 MiB
 // parts two in parallel) on headless chromium to the local service, beside one plain PUT of the
-// same bytes to the same service in the same run, with the page's heap after each run; and one
+// same bytes to the same service in the same run, and the same bytes as plain PUTs of each part
+// size two at a time (the most that shape reaches), with the page's heap after each run; and one
 // transfer record update in a team list of 10,000 records beside sorting the same array.
 // Prints one JSON line per figure, and one per goal.
 import path from 'node:path';
@@ -24,7 +25,7 @@ const ME = '100001';
 const PUBLIC_TEAM = '200001';
 const PRIVATE_TEAM = '200002';
 const GOALS = { uploaderOverPlainPut: 0.6, recordUpdateMs: 2, heapGrowthMB: 50 };
-const KINDS: UploaderKind[] = ['plain', 'presigned', 's3', 'oss'];
+const KINDS: UploaderKind[] = ['plain', 'plainParts5', 'plainParts2', 'presigned', 's3', 'oss'];
 
 async function uploads(): Promise<void> {
   const { startLocalService } = await import('../local-service/server');
@@ -45,7 +46,7 @@ async function uploads(): Promise<void> {
     };
     await page.evaluate((mb) => window.driveBenchPage.makeFile(mb), SIZE_MB);
     const heapAtStart = await heapMB();
-    const times: Record<UploaderKind, number[]> = { plain: [], presigned: [], s3: [], oss: [] };
+    const times: Record<UploaderKind, number[]> = { plain: [], plainParts5: [], plainParts2: [], presigned: [], s3: [], oss: [] };
     const heaps: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       // each kind goes first once in a while: the service and the page warm up as they go
@@ -61,6 +62,12 @@ async function uploads(): Promise<void> {
     }
     const plain = median(times.plain);
     emit({ case: 'plain-put', sizeMB: SIZE_MB, mbPerSecond: round(plain), runs: times.plain.map((x) => round(x)) });
+    // no goal: what plain PUTs of each part shape reach beside the one PUT, the most an uploader
+    // of that shape can
+    for (const [kind, partMiB] of [['plainParts5', 5], ['plainParts2', 2]] as const) {
+      const mbs = median(times[kind]);
+      emit({ case: 'plain-parts', partMiB, inFlight: 2, mbPerSecond: round(mbs), overPlainPut: round(mbs / plain, 2), runs: times[kind].map((x) => round(x)) });
+    }
     for (const kind of ['presigned', 's3', 'oss'] as const) {
       const mbs = median(times[kind]);
       emit({ case: kind, sizeMB: SIZE_MB, mbPerSecond: round(mbs), runs: times[kind].map((x) => round(x)) });

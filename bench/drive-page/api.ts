@@ -1,6 +1,7 @@
 // What the drive benchmark page offers: one upload of `sizeMB` through one of the drive's
-// uploaders, or one plain PUT of the same bytes, each timed in the page; and the page's heap.
-export type UploaderKind = 'presigned' | 's3' | 'oss' | 'plain';
+// uploaders, one plain PUT of the same bytes, or the same bytes as plain PUTs of one uploader's
+// part size (5 or 2 MiB) two at a time, each timed in the page; and the page's heap.
+export type UploaderKind = 'presigned' | 's3' | 'oss' | 'plain' | 'plainParts5' | 'plainParts2';
 
 export interface UploadFigure {
   ms: number;

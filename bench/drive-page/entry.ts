@@ -37,6 +37,21 @@ const api: DriveBenchPageApi = {
       const s = signature.privateSignature!;
       const answer = await fetch(s.url, { method: 'PUT', headers: { 'X-Amz-Date': String(s.expireTime), Authorization: s.sign, 'Content-Type': s.contentType }, body });
       if (!answer.ok) throw new Error(`plain PUT answered ${answer.status}`);
+    } else if (kind === 'plainParts5' || kind === 'plainParts2') {
+      // what the part shape alone costs: no client library, no signing, each slice a request of
+      // its own address (and so its own preflight), two at a time
+      const s = signature.privateSignature!;
+      const partSize = kind === 'plainParts5' ? 5 * 1024 * 1024 : 2 * 1024 * 1024;
+      const count = Math.ceil(body.size / partSize);
+      let next = 0;
+      const sender = async () => {
+        while (next < count) {
+          const n = next++;
+          const answer = await fetch(`${s.url}&part=${n + 1}`, { method: 'PUT', headers: { 'X-Amz-Date': String(s.expireTime), Authorization: s.sign, 'Content-Type': s.contentType }, body: body.slice(n * partSize, Math.min(body.size, (n + 1) * partSize)) });
+          if (!answer.ok) throw new Error(`part PUT answered ${answer.status}`);
+        }
+      };
+      await Promise.all([sender(), sender()]);
     } else if (kind === 'presigned') {
       await new PresignedPutUploader(owner, signature.privateSignature!).upload();
     } else if (kind === 's3') {

@@ -1,10 +1,12 @@
 // The stand-in store takes only what its own credentials sign: a wrong secret, another key's
 // credentials, an expired or tampered form policy and a replayed form are refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CreateMultipartUploadCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import crypto from 'node:crypto';
+import { CreateMultipartUploadCommand, PutObjectCommand, S3Client, UploadPartCommand } from '@aws-sdk/client-s3';
 import { startLocalService, type LocalService } from '../server';
 import { serviceControl } from '../controlClient';
 import { apiCaller } from '../testing/testCalls';
+import { storageControl } from './storageControl';
 
 let service: LocalService;
 let access = '';
@@ -43,6 +45,19 @@ describe('the S3-compatible store', () => {
     const sent = s3.send(new CreateMultipartUploadCommand({ Bucket: token.bucket, Key: otherKey ? other.key : token.key }));
     if (ok) await expect(sent).resolves.toMatchObject({ UploadId: expect.any(String) });
     else await expect(sent).rejects.toBeTruthy();
+  });
+
+  it('answers the MD5 of what it took in as the ETag, of a part and of a whole object, the body arriving in many pieces', async () => {
+    const token = (await api('file/token/upload', { fileType: 0, key: 'x' })).data;
+    const s3 = client(token);
+    const bytes = crypto.randomBytes(3 * 1024 * 1024 + 17);
+    const md5 = `"${crypto.createHash('md5').update(bytes).digest('hex')}"`;
+    const { UploadId } = await s3.send(new CreateMultipartUploadCommand({ Bucket: token.bucket, Key: token.key }));
+    const part = await s3.send(new UploadPartCommand({ Bucket: token.bucket, Key: token.key, UploadId, PartNumber: 1, Body: bytes }));
+    const whole = await s3.send(new PutObjectCommand({ Bucket: token.bucket, Key: token.key, Body: bytes }));
+    expect([part.ETag, whole.ETag]).toEqual([md5, md5]);
+    const stored = await storageControl(service.controlUrl, service.secret).digest(token.key);
+    expect(stored).toMatchObject({ size: bytes.length, sha256: crypto.createHash('sha256').update(bytes).digest('hex') });
   });
 
   it('answers nothing secret in its errors', async () => {

@@ -345,6 +345,17 @@ export const objectStorageFamily: ServiceFamily<ObjectStorageState> = {
       return { ok: true, size: data.length };
     });
     scope.get('/storage/objects', async () => Object.fromEntries(rt().reports));
+    // What a stored object holds, as a digest: a test compares it with the bytes it sent.
+    scope.get('/storage/digest', async (req, reply) => {
+      const stored = rt().objects.get(String((req.query as { key?: string } | undefined)?.key ?? ''));
+      if (!stored) {
+        reply.code(404);
+        return { error: 'no such object' };
+      }
+      const hash = crypto.createHash('sha256');
+      for (const chunk of stored.chunks) hash.update(chunk);
+      return { size: stored.size, sha256: hash.digest('hex'), contentType: stored.contentType };
+    });
     // A benchmark's bytes need not outlive its run: the stored objects and running uploads go.
     scope.post('/storage/forget', async () => {
       const runtime = rt();
@@ -368,7 +379,35 @@ function registerStorageRoutes(scope: FastifyInstance, ctx: ServiceContext, part
   scope.removeAllContentTypeParsers();
   // A form is handed on as it streams: its credentials come ahead of its file and are checked first.
   scope.addContentTypeParser('multipart/form-data', (_req, payload, done) => done(null, payload));
-  scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
+  // A body is hashed as it arrives, as a store does: its ETag is ready with its last byte, and a
+  // large part does not hold the answers of the others while it is hashed at the end.
+  scope.addContentTypeParser('*', { bodyLimit: BODY_LIMIT }, (_req, payload, done) => {
+    const chunks: Buffer[] = [];
+    const hash = crypto.createHash('md5');
+    let length = 0;
+    let over = false;
+    payload.on('data', (chunk: Buffer) => {
+      if (over) return;
+      length += chunk.length;
+      if (length > BODY_LIMIT) {
+        over = true;
+        done(Object.assign(new Error('body too large'), { statusCode: 413 }), undefined);
+        return;
+      }
+      hash.update(chunk);
+      chunks.push(chunk);
+    });
+    payload.on('error', (error: Error) => {
+      if (!over) done(error, undefined);
+      over = true;
+    });
+    payload.on('end', () => {
+      if (over) return;
+      const body = Buffer.concat(chunks, length);
+      bodyDigests.set(body, `"${hash.digest('hex')}"`);
+      done(null, body);
+    });
+  });
   // What the headers can tell is checked before a byte of the body is read: its declared size and,
   // for the part stores, the credentials and signature it names.
   scope.addHook('onRequest', async (req, reply) => {
@@ -534,7 +573,12 @@ function storePart(
   return reply.code(200).header('ETag', etag).send('');
 }
 
+/** The ETag of each body the store took in, hashed as it arrived. */
+const bodyDigests = new WeakMap<Buffer, string>();
+
 function md5(data: Buffer): string {
+  const hashed = bodyDigests.get(data);
+  if (hashed) return hashed;
   return `"${crypto.createHash('md5').update(data).digest('hex')}"`;
 }
 

@@ -12,6 +12,8 @@ export function storageControl(controlUrl: string, secret: string) {
     cutAfterParts: (afterParts: number) => call('POST', '/storage/cut', { afterParts }),
     release: () => call('POST', '/storage/release', {}),
     objects: () => call<Record<string, ObjectReport>>('GET', '/storage/objects'),
+    /** The size, SHA-256 and type of what an object holds. */
+    digest: (key: string) => call<{ size: number; sha256: string; contentType: string }>('GET', `/storage/digest?key=${encodeURIComponent(key)}`),
     /** Drops every stored object and running upload (a benchmark's bytes). */
     forget: () => call<{ ok: boolean; count: number }>('POST', '/storage/forget', {}),
     sent: () => call<SentFileRecord[]>('GET', '/storage/sent'),

@@ -161,7 +161,7 @@ import {
   useTaskBadgeCount,
 } from '../tasks';
 import { scheduleCreateApp, scheduleDetailApp } from '../tasks/schedule/scheduleApps';
-import { CreateWpsModal, destroyDriveTransfers, driveChatActions, driveComposerPorts, driveDialogs, driveDocumentLinks, driveFolderService, endLocalFileEdits } from '../drive';
+import { CreateWpsModal, destroyDriveTransfers, driveChatActions, driveComposerPorts, driveDialogs, driveDocumentLinks, driveFolderService, endLocalFileEdits, installDriveDocuments } from '../drive';
 import {
   buildEditedImage,
   buildRaVoFile,
@@ -948,6 +948,7 @@ function installDocumentParts(): () => void {
       },
     }),
     installNeighbourServices({ sending: { isPreviewableDocument: (name) => wpsService.isPreviewableDocument(name) } }),
+    installDriveDocuments({ previewDriveFileOnline: (file) => wpsService.previewDriveFileOnline(file) }),
     installMediaServices({
       uploadAsWpsDocument: (args) => wpsService.saveLocalFileAsTeamwork(args),
       getPendingWpsFile: (msgId) => wpsService.getPendingWpsFile(msgId),

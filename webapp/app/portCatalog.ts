@@ -34,6 +34,7 @@ import { remoteAssistancePortRegistry } from '../feature-windows';
 import { searchScreenPortRegistry } from '../search';
 import { groupScreenRegistry } from '../groups/screens/groupScreenSlots';
 import { groupDriveRegistry } from '../groups/services/groupDrivePorts';
+import { driveDocumentRegistry } from '../drive';
 
 export const clientPortRegistries: readonly PortRegistry<any>[] = [
   httpSessionRegistry,
@@ -72,4 +73,5 @@ export const clientPortRegistries: readonly PortRegistry<any>[] = [
   searchScreenPortRegistry,
   groupScreenRegistry,
   groupDriveRegistry,
+  driveDocumentRegistry,
 ];

@@ -4,6 +4,7 @@ import { Route } from 'react-router-dom';
 import { CombineMessagePage } from '../messaging/screens';
 import { CONTACT_SELECTOR_ROUTE } from './navigation/contactSelector';
 import { TASK_MEMBER_UPDATE_ROUTE } from '../tasks';
+import { DRIVE_SHARE_ROUTE } from '../drive';
 
 const HarmonyChatPage = lazy(() => import('./chat/HarmonyChatPage'));
 const ContactSelectorPage = lazy(() => import('./navigation/ContactSelectorPage'));
@@ -16,6 +17,7 @@ const TaskMemberPickerPage = lazy(() => import('./meeting/TaskMemberPickerPage')
 const FileSelectorPage = lazy(() => import('./navigation/leastPages'));
 const HarmonyChannelDetailPage = lazy(() => import('./channel/HarmonyChannelDetailPage'));
 const ChannelMemberListPage = lazy(() => import('./channel/ChannelMemberListPage'));
+const DriveSharePage = lazy(() => import('../drive').then((drive) => ({ default: drive.DriveSharePage })));
 
 export function harmonyRoutes() {
   return [
@@ -37,6 +39,7 @@ export function harmonyRoutes() {
     <Route key="channel-members" path="/channel/detail/:channelId/members" element={<ChannelMemberListPage />} />,
     // The group's own pages (name, QR code, comment, announcement, remark, notification, management, archive record) come later.
     <Route key="channel-sub-pages" path="/channel/detail/:channelId/*" element={<NotAvailablePage />} />,
+    <Route key="drive-share" path={`${DRIVE_SHARE_ROUTE}/*`} element={<DriveSharePage />} />,
     // The urgent message composer and the file list come later.
     <Route key="zudi" path="/chat/zudi" element={<NotAvailablePage />} />,
     <Route key="file-filter" path="/file/filter" element={<NotAvailablePage />} />,

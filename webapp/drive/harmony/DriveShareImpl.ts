@@ -98,7 +98,11 @@ export class DriveShareImpl {
   }
 
   async fetchDetail(): Promise<ShareDetailCell | undefined> {
-    const detail = (await driveShareApi.getOpenShareDetail(this.ids)) as ShareDetailCell | undefined;
+    const answer = (await driveShareApi.getOpenShareDetail(this.ids)) as (ShareDetailCell & { linkPermission?: LinkSharePermission }) | undefined;
+    // the detail's `permission` is the reader's own right where it names the link's level apart;
+    // a setting change sends the held level back as the link's
+    const permission = answer?.linkPermission ?? answer?.permission;
+    const detail = answer ? { ...answer, ...(permission ? { permission } : {}) } : undefined;
     this.store.set(detail ?? {});
     return detail;
   }

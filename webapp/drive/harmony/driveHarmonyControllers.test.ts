@@ -14,6 +14,7 @@ const fake = vi.hoisted(() => ({
   overlay: [] as string[],
   scheduled: [] as string[],
 }));
+const detailAnswer = vi.hoisted(() => ({ value: undefined as Record<string, unknown> | undefined }));
 const call = (name: string, answer?: unknown) => async (args: Record<string, unknown>) => {
   fake.calls.push([name, args]);
   if (fake.fail === name) throw Object.assign(new Error('refused'), { code: '40003' });
@@ -21,7 +22,7 @@ const call = (name: string, answer?: unknown) => async (args: Record<string, unk
 };
 vi.mock('../api', () => ({
   driveShareApi: {
-    getOpenShareDetail: call('getOpenShareDetail', { url: 'https://x/s/1', shareOpen: true, scope: 1, permission: 3, expireType: 4 }),
+    getOpenShareDetail: call('getOpenShareDetail', () => detailAnswer.value ?? { url: 'https://x/s/1', shareOpen: true, scope: 1, permission: 3, expireType: 4 }),
     switchOpenShare: call('switchOpenShare', { url: 'https://x/s/1' }),
     updateOpenShare: call('updateOpenShare'),
     getColleagueShareDetail: call('getColleagueShareDetail', { accountList: [{ accountId: 'a' }, { accountId: 'b' }], organizationList: [], mobileList: [{ mobile: '139' }] }),
@@ -53,6 +54,18 @@ describe('the share controller', () => {
     expect(fake.calls.find(([n]) => n === 'updateOpenShare')![1]).toEqual({ teamId: 't1', fileId: 'f-1', expireType: 1, permission: 3, scope: 1 });
     expect(fake.back).toBe(1);
     expect(fake.overlay).toEqual(['show', 'close']);
+  });
+
+  it('holds the link’s level, not the reader’s own right, where the detail names both', async () => {
+    detailAnswer.value = { url: 'https://x/s/1', shareOpen: true, scope: 2, permission: 6, linkPermission: 1, expireType: 4 };
+    try {
+      await share.fetchDetail();
+      await share.updateSetting({ scope: 1 });
+      expect(share.store.get()?.permission).toBe(1);
+      expect(fake.calls.find(([n]) => n === 'updateOpenShare')![1]).toMatchObject({ scope: 1, permission: 1, expireType: 4 });
+    } finally {
+      detailAnswer.value = undefined;
+    }
   });
 
   it('switches the link and stores the answer with the state asked for; a failure closes the overlay too', async () => {

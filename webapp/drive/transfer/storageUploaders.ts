@@ -180,10 +180,9 @@ interface OssRequestParams {
 }
 
 /**
- * The OSS client's requests in the page, on fetch with the body as a Blob: the page sends a typed
- * array, which is what the client hands over for each part, at a fraction of the pace it sends a
- * Blob. A failure answers as the client's own network layer does (status -1, or -2 for its
- * time-out), and `signal` ends the requests in flight, so that a cancel does not wait for a part.
+ * The OSS client's requests in the page, on fetch. A body goes as the Blob it is (a slice of the
+ * file, see `sliceParts`), other bytes as a Blob of them. A failure answers as the client's own
+ * network layer does (status -1, or -2 for its time-out), and `signal` ends the requests in flight, so that a cancel does not wait for a part.
  */
 export function ossRequests(signal: AbortSignal): { request(url: string, params: OssRequestParams): Promise<OssAnswer> } {
   return {
@@ -196,7 +195,7 @@ export function ossRequests(signal: AbortSignal): { request(url: string, params:
         const answer = await fetch(url, {
           method: params.method ?? 'GET',
           headers,
-          body: params.content === undefined ? undefined : new Blob([params.content]),
+          body: params.content === undefined ? undefined : (params.content instanceof Blob ? params.content : new Blob([params.content])),
           signal: limit ? AbortSignal.any([signal, limit]) : signal,
         });
         const data = await answer.text();
@@ -216,8 +215,21 @@ export function ossRequests(signal: AbortSignal): { request(url: string, params:
 }
 
 /**
- * The file as a stream of part-sized slices, each read at once. Handed the file itself, the
- * upload reads it in small pieces, each a wait on the page, at a tenth of the network's pace.
+ * Lets the OSS client hand its requests the file's own slices. It reads every part of a file into
+ * memory before it sends it, and the page would then copy those bytes into a new Blob, all on its
+ * one thread while the network waits; a slice is read by the network layer as it goes out. Only a
+ * file's parts change: anything else is read as the client reads it.
+ */
+export function sliceParts(client: object): void {
+  const reader = client as { _createBuffer?: (source: unknown, start: number, end: number) => Promise<unknown> };
+  const read = reader._createBuffer;
+  if (typeof read !== 'function') return;
+  reader._createBuffer = async (source, start, end) => (source instanceof Blob ? source.slice(start, end) : read.call(client, source, start, end));
+}
+
+/**
+ * The file as a stream of part-sized slices, each read at once, for a request handler that sends
+ * bytes only (Node's). Handed the file itself, the upload reads it in small pieces.
  */
 export function partStream(file: Blob, partSize: number): ReadableStream<Uint8Array> {
   let offset = 0;
@@ -237,17 +249,22 @@ export function partStream(file: Blob, partSize: number): ReadableStream<Uint8Ar
 }
 
 /**
- * What a part request sends: the slice of the file itself. A page sends a file's slice many times
- * faster than the same bytes read into memory, which the upload hands over; and a slice is not
- * hashed in the page before it is signed (the connection's own integrity carries it).
+ * The file as the upload's in-memory body whose parts are the file's own slices. The upload cuts an
+ * in-memory body into parts by `subarray` alone; any other body it reads through a stream and
+ * joins piece by piece with its bundled byte buffer, which copies a byte at a time, so a page
+ * spent more time copying each part than sending it. A slice is read by the page's network layer
+ * as it goes out, and is not hashed in the page before it is signed (the connection's own
+ * integrity carries it). Nothing reads the body's bytes but through its parts.
  */
-function sentPart(file: Blob, command: string | undefined, partNumber: number | undefined): Blob | undefined {
-  // Node's request handler (tests, benchmarks) takes bytes only
-  if (inNode()) return undefined;
-  if (command === 'PutObjectCommand') return file;
-  if (command !== 'UploadPartCommand' || !partNumber) return undefined;
-  const start = (partNumber - 1) * S3_PART_SIZE;
-  return file.slice(start, Math.min(file.size, start + S3_PART_SIZE));
+export class FileSlices extends Uint8Array {
+  constructor(private readonly file: Blob) {
+    super(0);
+    Object.defineProperty(this, 'byteLength', { get: () => file.size });
+  }
+
+  override subarray(begin = 0, end = this.file.size): Uint8Array<ArrayBuffer> {
+    return this.file.slice(begin, end) as unknown as Uint8Array<ArrayBuffer>;
+  }
 }
 
 /** A new multipart upload every time, 5 MiB parts, two in flight; stored parts stay on failure. */
@@ -268,22 +285,11 @@ export class S3MultipartUploader extends StorageUploader {
     const [{ S3Client }, { Upload }] = await Promise.all([import('@aws-sdk/client-s3'), import('@aws-sdk/lib-storage')]);
     if (this.cancelled) throw new Error(CANCELED);
     const client = s3ClientOf(S3Client, signature);
-    client.middlewareStack.add(
-      (next, context) => (args) => {
-        const request = args.request as { headers?: Record<string, string>; body?: unknown };
-        const input = args.input as { PartNumber?: number };
-        const part = sentPart(file, context.commandName, input.PartNumber);
-        if (request.headers && part) {
-          request.body = part;
-          request.headers['x-amz-content-sha256'] = 'UNSIGNED-PAYLOAD';
-        }
-        return next(args);
-      },
-      { step: 'build', name: 'driveFileParts' },
-    );
+    // Node's request handler (tests, benchmarks) sends bytes only
+    const body = inNode() ? partStream(file, S3_PART_SIZE) : new FileSlices(file);
     const upload = new Upload({
       client,
-      params: { Bucket: signature.bucket, Key: signature.key, Body: partStream(file, S3_PART_SIZE), ContentLength: file.size, ContentType: mimeOf(file) },
+      params: { Bucket: signature.bucket, Key: signature.key, Body: body, ContentLength: file.size, ContentType: mimeOf(file) },
       partSize: S3_PART_SIZE,
       queueSize: PARTS_IN_FLIGHT,
       leavePartsOnError: true,
@@ -336,6 +342,7 @@ export class OssMultipartUploader extends StorageUploader {
       // under Node (tests, benchmarks) the client sends its parts as streams, through its own layer
       ...(inNode() ? {} : { urllib: ossRequests(this.requests.signal) }),
     } as ConstructorParameters<typeof OSS>[0]);
+    if (!inNode()) sliceParts(client);
     this.client = client;
     try {
       await client.multipartUpload(signature.key, file, {

@@ -16,6 +16,9 @@ const calls = vi.hoisted(() => ({
   notice: vi.fn(),
   prompt: vi.fn(),
   selector: { openSelectorModal: vi.fn(), closeModal: vi.fn() },
+  sharePage: vi.fn(),
+  shareModal: { openShareModal: vi.fn() },
+  env: { accountId: 'u-me', webofficeEnable: false, isHarmony: false },
 }));
 vi.mock('../../api', async (original) => ({
   ...(await original<typeof import('../../api')>()),
@@ -25,14 +28,15 @@ vi.mock('../../api', async (original) => ({
   driveShareApi: {},
 }));
 vi.mock('../../services/driveRowDialogs', () => ({ openDriveRowDialog: calls.dialog }));
-vi.mock('../../services/driveDialogHolders', async (original) => ({ ...(await original<typeof import('../../services/driveDialogHolders')>()), driveDialogs: { folderSelector: () => calls.selector, shareModal: () => null } }));
+vi.mock('../../services/driveDialogHolders', async (original) => ({ ...(await original<typeof import('../../services/driveDialogHolders')>()), driveDialogs: { folderSelector: () => calls.selector, shareModal: () => calls.shareModal } }));
+vi.mock('../../harmony/DriveShareImpl', () => ({ driveShareImpl: { open: calls.sharePage } }));
 vi.mock('../../services/driveSpaceService', () => ({ refreshSpaceCapacityLater: vi.fn() }));
 vi.mock('./drivePrompts', () => ({ showDriveNotice: calls.notice, showDrivePrompt: calls.prompt }));
 vi.mock('../../vocabulary/driveNotice', () => ({ showDriveToast: vi.fn() }));
 vi.mock('../../../foundation/http/currentAccount', () => ({ getCurrentAccountId: () => 'u-me' }));
 vi.mock('./operationRules', async (original) => ({
   ...(await original<typeof import('./operationRules')>()),
-  readOperationEnv: () => ({ accountId: 'u-me', webofficeEnable: false, isHarmony: false }),
+  readOperationEnv: () => calls.env,
 }));
 const { driveOperationMenus } = await import('./driveOperationMenus');
 
@@ -40,7 +44,10 @@ const item = (over: Partial<DriveItemBO> = {}): DriveItemBO =>
   ({ id: 'f-1', name: '方案.docx', isFolder: false, size: 10, contentType: 'x', parentFolderId: 'fd-0', originType: DriveOriginType.TEAM_SPACE, mark: false, editorId: '', editorName: '', permission: DrivePermission.EDIT, allowOperationList: [], ...over }) as DriveItemBO;
 const run = async (key: DriveOperation, fileBase: DriveItemBO, callBacks = {}) => driveOperationMenus.find((m) => m.key === key)!.onClick({ teamId: 't1', fileBase, callBacks });
 
-beforeEach(() => vi.clearAllMocks());
+beforeEach(() => {
+  vi.clearAllMocks();
+  calls.env.isHarmony = false;
+});
 
 describe('row operations', () => {
   it('refuses to move a file another user edits, naming them, and sends nothing', async () => {
@@ -75,6 +82,16 @@ describe('row operations', () => {
     await prompt.onOk();
     expect(calls.remove).toHaveBeenCalledWith({ teamId: 't1', fileIdList: [], folderIdList: ['fd-5'] });
     expect(deleted).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the desktop', false, 1, 0],
+    ['the phone', true, 0, 1],
+  ])('shares a file by link on %s in its own way', async (_name, isHarmony, dialogs, pages) => {
+    calls.env.isHarmony = isHarmony;
+    await run(DriveOperation.SHARE, item());
+    expect([calls.shareModal.openShareModal.mock.calls.length, calls.sharePage.mock.calls.length]).toEqual([dialogs, pages]);
+    if (pages) expect(calls.sharePage).toHaveBeenCalledWith({ teamId: 't1', fileBase: expect.objectContaining({ id: 'f-1', name: '方案.docx' }) });
   });
 
   it('marks an item only after the server took the favourite', async () => {

@@ -31,6 +31,7 @@ import { isOperationShown, notEditedByOthers, readOperationEnv, type OperationEn
 import { showDrivePrompt, showDriveNotice } from './drivePrompts';
 import { openDriveFileEditor } from '../table/openDriveItem';
 import { driveRenameDialog } from '../../harmony/driveRenameDialog';
+import { driveShareImpl } from '../../harmony/DriveShareImpl';
 
 export interface DriveOperationCallBacks {
   mark?: (item: DriveItemBO) => void;
@@ -108,6 +109,11 @@ async function favourite(bo: DriveOperationBO, operation: FavoriteOperation): Pr
 }
 
 function openShare(bo: DriveOperationBO, shareType: DriveShareOperation): void {
+  // the phone-style client has its own share page
+  if (readOperationEnv().isHarmony && shareType === DriveShareOperation.OPEN_SHARE) {
+    driveShareImpl.open({ teamId: bo.teamId, fileBase: { ...bo.fileBase } });
+    return;
+  }
   const modal = driveDialogs.shareModal();
   if (!modal) {
     showDriveToast('info', 'error.not_available_yet');

@@ -5,9 +5,10 @@ import { normalizeError } from '../../../foundation/errors/normalizeError';
 import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';
 import { appendUrlParam } from '../../../foundation/utils/linkUtils';
 import { getTokenString } from '../../../account';
-import { FileOpenMode, fileHelpers, imageViewerService } from '../../../files';
+import { imageViewerService } from '../../../files';
 import { driveFileApi } from '../../api/driveFileApi';
 import { playDriveMedia } from '../../services/driveService';
+import { driveDocuments, type DriveFilePreview } from '../../services/driveDocumentPorts';
 import { isAudioFile } from '../../vocabulary/driveTexts';
 import { OfficeViewKind, WebOfficeBusinessCode } from '../../vocabulary/driveEnums';
 import { showDriveToast } from '../../vocabulary/driveNotice';
@@ -16,23 +17,13 @@ import { openingOf } from './tableRules';
 
 export const DRIVE_WATERMARK_SCENE = 'DRIVE';
 
-/** The online preview of a drive file; resolves true when it opened. */
-export async function previewDriveFileOnline(args: { fileId: string; fileName: string; size: number; domainId: string }): Promise<boolean> {
-  if (!fileHelpers.canOpenOnline(args.fileName, FileOpenMode.PREVIEW)) {
-    showDriveToast('warning', 'drive.not_support_preview');
-    return false;
-  }
-  try {
-    const url = await driveFileApi.getDocumentPreviewUrl(args.fileId, args.domainId, WebOfficeBusinessCode.DRIVE);
-    platformAdapter.openWithNewTab(url, args.domainId);
-    return true;
-  } catch (error) {
-    showDriveToast('warning', normalizeError(error).errorLocaleKey);
-    return false;
-  }
+/** The online preview of a drive file, by the online documents; resolves true once it has run. */
+export async function previewDriveFileOnline(file: DriveFilePreview): Promise<boolean> {
+  await driveDocuments().previewDriveFileOnline(file);
+  return true;
 }
 
-/** Opens a file row; resolves true when the online preview ran (it counts as a recent use). */
+/** Opens a file row; resolves true when the online preview has run (it counts as a recent use). */
 export async function openDriveFile(teamId: string, item: DriveItemBO): Promise<boolean> {
   const opening = openingOf(item.name);
   if (opening === 'media') {
