@@ -175,6 +175,10 @@ import {
   uploadLocalImage,
   uploadRaVoFile,
   wpsService,
+  openPictureEditor,
+  previewChatFile,
+  documentRecord,
+  annotatedRecord,
 } from '../documents';
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
@@ -917,13 +921,17 @@ function installDocumentParts(): () => void {
         maxWpsFileSize: () => wpsService.getWpsFileLimitSize(),
         openCreateWpsModal: (param) => CreateWpsModal.instance?.openCreateWpsModal(param) ?? false,
       },
+      pictureEdit: { openPictureEditor: (request) => openPictureEditor(request as never) },
     }),
     installFilesPorts({
       documents: {
         openOnlinePreview: (args) => wpsService.previewChatFileOnline(args),
         transferChatFileToTeamwork: (file) => wpsService.transferChatFileToTeamwork(file),
+        documentRecord: (args) => documentRecord(args),
+        annotatedRecord: (data, teamId) => annotatedRecord(data, teamId),
       },
     }),
+    installRenderingPorts({ documents: { previewChatFile: (args) => previewChatFile(args) } }),
     installNeighbourServices({ sending: { isPreviewableDocument: (name) => wpsService.isPreviewableDocument(name) } }),
     installMediaServices({
       uploadAsWpsDocument: (args) => wpsService.saveLocalFileAsTeamwork(args),

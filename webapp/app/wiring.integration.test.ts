@@ -64,8 +64,6 @@ const UNFILLED: Record<string, string[]> = {
     'shellSlots tabModules.drive',
   ],
   documents: [
-    'renderingPorts documents.previewChatFile',
-    'composerPorts pictureEdit.openPictureEditor',
   ],
   workbench: [
   ],

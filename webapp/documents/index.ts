@@ -20,3 +20,5 @@ export {
   type BuildRaVoFileParams,
 } from './annotation/annotatedFile';
 export { buildEditedImage, loadImageAndMarks, uploadLocalImage, saveImage2TL, cachePicture, ownAuth, editedPictureName, qualityPlan, encodeWithinBounds } from './annotation/editedPicture';
+export { openPictureEditor, previewChatFile, previewDocument, previewRaVoFile, ravoViewerActions, ravoViewerActionTypes, documentRecord, annotatedRecord, type PictureEditorOptions, type OpenRaVoParam } from './annotation/pictureEditor';
+export { convertTextMarks } from './viewer/viewerOutputs';
