@@ -946,6 +946,7 @@ function installDocumentParts(): () => void {
         uploadAnnotatedFile: (auth, file, allImageSize, mjFileUrl, sourceDocumentUrl, teamId) => uploadRaVoFile(ownAuth(auth), file as File, allImageSize, mjFileUrl, sourceDocumentUrl, teamId),
         savePictureToCloud: (file, teamId, auth) => saveImage2TL(file as File, teamId, ownAuth(auth)),
         saveAnnotatedToCloud: (auth, file, allImageSize, mjFileUrl, teamId, sourceDocumentUrl) => saveRaVoFile2TL(ownAuth(auth), file as File, allImageSize, mjFileUrl, teamId, sourceDocumentUrl),
+        openPictureEditor: (options) => openPictureEditor(options as never),
       },
     }),
     installShellSlots({ dialogs: { documentDialogs: async () => import('../documents/DocumentDialogs') } }),

@@ -46,7 +46,6 @@ export default {
     processError: {
       download: 'The download failed',
       send: 'Sending failed',
-      save2tl: 'Saving failed',
     },
   },
   im: {

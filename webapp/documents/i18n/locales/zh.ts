@@ -46,7 +46,6 @@ export default {
     processError: {
       download: '下载失败',
       send: '发送失败',
-      save2tl: '保存失败',
     },
   },
   im: {
