@@ -3,7 +3,8 @@
 // the original picture), the chat file lists, a file's detail, deletion, forwarding rights,
 // text recognition, document previews and the batch archive. Test-control: a file expired,
 // deleted, forbidden or of a team the caller left; every address issued so far expired; the
-// store kind; a document's conversion; signed reads paced like a slow line.
+// store kind; a document's conversion (for a number of polls) or its end; signed reads paced
+// like a slow line.
 import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -50,7 +51,7 @@ export interface FileAccessState {
   ossMode: string;
   /** documents still converting, by object key: conversion progress 0..9 */
   converting: Record<string, number>;
-  /** progress polls a converting document still answers before it is converted */
+  /** progress polls left until a converting document answers converted */
   pollsLeft?: Record<string, number>;
 }
 
@@ -386,7 +387,7 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       part().ossMode = String((req.body as { ossMode?: string } | undefined)?.ossMode ?? 'TL');
       return { ok: true };
     });
-    // `polls`: the document turns converted after that many progress polls
+    // `polls`: the poll of that number answers the document converted
     scope.post('/files/converting', async (req) => {
       const b = (req.body ?? {}) as { address?: string; progress?: number; polls?: number };
       const key = keyOf(ctx, String(b.address ?? ''));
