@@ -8,7 +8,7 @@ import { fileHttpApi } from '../../files';
 import { fileActionTypes } from '../../store/slices/file';
 import { raVoActionTypes } from '../../store/slices/viewers';
 import { annotatedRecord, documentRecord, openPictureEditor, previewChatFile } from './pictureEditor';
-import { convertTextMarks } from '../viewer/viewerOutputs';
+import { convertTextMarks } from './convertTextMarks';
 
 function recorded() {
   const seen: Array<{ type: string; payload?: any }> = [];

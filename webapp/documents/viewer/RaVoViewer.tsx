@@ -22,8 +22,8 @@ import { buildEditedImage, loadImageAndMarks, saveImage2TL } from '../annotation
 import { ravoViewerActions } from '../annotation/pictureEditor';
 import { Editor, type EditorHandle, type MarkedSvg } from './editorSlot';
 import { PageSource } from './pageSource';
+import { convertTextMarks } from '../annotation/convertTextMarks';
 import {
-  convertTextMarks,
   downloadEditedImage,
   downloadRaVoFile,
   isLiveRoomChat,
@@ -383,7 +383,7 @@ export function RaVoViewer() {
   return (
     <div className="ravo-viewer" data-testid="ravo-viewer">
       <Editor
-        ref={editor}
+        ref={editor as never}
         isCn={getCurrentLanguage() === 'zh'}
         fileName={source?.fileName ?? ''}
         pageCount={source?.pageList?.length ?? 0}

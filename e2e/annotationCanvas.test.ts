@@ -1,0 +1,284 @@
+// The drawing canvas of the annotation editor in headless chromium, driven by the real pointer and
+// keyboard: drags kept inside the page, clicks and drags told apart, gestures that leave nothing,
+// leaving the canvas mid-gesture, grips, text marks sizing themselves, and the stored form of a
+// page's marks.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchProfile, openDbPage, servePage, type DbPageServer, type Profile } from './fixtures/db-page/dbPageHost';
+import type { AnnotationPage } from './fixtures/annotation-page/entry';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SHOTS = process.env.TALVORO_SHOTS_DIR;
+let server: DbPageServer;
+let profile: Profile;
+let page: Page;
+let dir: string;
+
+/** The work area's corner on screen; canvas units are pixels at zoom 1. */
+const AT = { x: 50, y: 40 };
+
+beforeAll(async () => {
+  server = await servePage(path.join(root, 'e2e', 'fixtures', 'annotation-page', 'entry.tsx'), { wholeClient: true });
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-annotation-'));
+  profile = await launchProfile(dir, []);
+  page = await openDbPage(profile.context, server.url, 'annotationPage');
+  await page.setViewportSize({ width: 1000, height: 1250 });
+}, 120_000);
+
+afterAll(async () => {
+  await page?.evaluate(() => (window as any).annotationPage.unmount()).catch(() => undefined);
+  await profile?.close();
+  await server?.close();
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+type Fn = keyof AnnotationPage;
+const run = <K extends Fn>(name: K, ...args: unknown[]): Promise<Awaited<ReturnType<Extract<AnnotationPage[K], (...a: any[]) => any>>>> =>
+  page.evaluate(([n, a]) => ((window as any).annotationPage[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const) as never;
+
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 20_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`[until] ${what}: ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 40));
+  }
+}
+
+/** A press at one point, moves through the others, and a release at the last, in canvas units. */
+async function gesture(points: Array<[number, number]>, zoom = 1, options: { shift?: boolean; release?: boolean } = {}): Promise<void> {
+  const [first, ...rest] = points;
+  if (options.shift) await page.keyboard.down('Shift');
+  await page.mouse.move(AT.x + first![0] * zoom, AT.y + first![1] * zoom);
+  await page.mouse.down();
+  for (const [x, y] of rest) await page.mouse.move(AT.x + x * zoom, AT.y + y * zoom, { steps: 4 });
+  if (options.release !== false) await page.mouse.up();
+  if (options.shift) await page.keyboard.up('Shift');
+}
+
+const rects = async () => (await run('marks')).filter((m) => !m.dataValue);
+const num = (v: string | null | undefined) => Number.parseFloat(v ?? 'NaN');
+
+describe('dragging a mark', () => {
+  beforeEach(async () => {
+    await run('canvas', 800, 1131);
+    await run('addRect', 100, 100, 50, 40);
+    await run('tool', 'select');
+  });
+
+  // presses land on the stroke: an unfilled mark is hit there, not inside
+  it.each([
+    ['left', [150, 120], [1, 120], { x: 0, y: 100 }],
+    ['right', [100, 120], [799, 120], { x: 750, y: 100 }],
+    ['top', [125, 140], [125, 1], { x: 100, y: 0 }],
+    ['bottom', [125, 100], [125, 1130], { x: 100, y: 1091 }],
+  ] as const)('towards the %s edge stops flush with it', async (_edge, from, [x, y], expected) => {
+    await gesture([[from[0], from[1]], [x, y]]);
+    const [mark] = await rects();
+    expect({ x: num(mark!.x), y: num(mark!.y) }).toEqual(expected);
+    expect(mark!.transform).toBeUndefined();
+  });
+
+  it('with two marks selected, the offset one narrowed limits the other', async () => {
+    await run('addRect', 10, 300, 30, 30);
+    await run('selectAll');
+    await gesture([[150, 120], [60, 120]]);
+    const marks = await rects();
+    expect(marks.map((m) => num(m.x)).sort((a, b) => a - b)).toEqual([0, 90]);
+  });
+
+  it('pulls back inside a mark that reaches past the right edge as soon as it moves down', async () => {
+    await run('addRect', 780, 500, 50, 40);
+    await gesture([[780, 520], [780, 560]]);
+    const moved = (await rects()).find((m) => num(m.y) === 540);
+    expect(moved && num(moved.x)).toBe(750);
+  });
+});
+
+describe('a click and a drag', () => {
+  it.each([
+    ['1 unit is a click: shift takes the mark out of the selection', 1, 1],
+    ['1.5 units is a drag: the mark stays selected', 1.5, 2],
+  ])('%s', async (_name, distance, selected) => {
+    await run('canvas', 400, 400, 2);
+    await run('addRect', 100, 100, 50, 40);
+    await run('addRect', 200, 200, 50, 40);
+    await run('selectAll');
+    await gesture([[100, 120], [100 + distance, 120]], 2, { shift: true });
+    expect(await run('selectedCount')).toBe(selected);
+  });
+});
+
+describe('drawing', () => {
+  it.each(['rect', 'line'] as const)('a press and release at one point in %s mode leaves nothing and keeps the tool', async (tool) => {
+    await run('canvas', 800, 1131);
+    await run('tool', tool);
+    await gesture([[200, 200]]);
+    expect(await run('marks')).toEqual([]);
+    expect(await run('mode')).toBe(tool);
+    expect(await run('undoState')).toEqual({ undo: false, redo: false });
+  });
+
+  it('a rectangle, then undo and redo availability', async () => {
+    await run('canvas', 800, 1131);
+    await run('tool', 'rect');
+    await gesture([[100, 100], [300, 250]]);
+    await until(() => run('undoState'), (s) => s.undo, 'undo after the first mark');
+    const [mark] = await rects();
+    expect([num(mark!.x), num(mark!.y), num(mark!.width), num(mark!.height)]).toEqual([100, 100, 200, 150]);
+    expect(mark!.stroke).toBe('#ff0000');
+    expect(mark!.opacity).toBeUndefined();
+    await run('undo');
+    expect(await run('undoState')).toEqual({ undo: false, redo: true });
+    expect(await run('marks')).toEqual([]);
+  });
+
+  it('leaving the canvas mid-rectangle keeps the size it last had', async () => {
+    await run('canvas', 800, 1131);
+    await run('tool', 'rect');
+    await gesture([[100, 100], [300, 250]], 1, { release: false });
+    await page.mouse.move(AT.x + 900, AT.y + 250, { steps: 1 });
+    await page.mouse.up();
+    const [mark] = await until(() => rects(), (m) => m.length === 1 && m[0]!.style !== undefined, 'the rectangle kept');
+    expect([num(mark!.width), num(mark!.height)]).toEqual([200, 150]);
+  });
+
+  it('grips: a selected rectangle shows them, a text mark never does', async () => {
+    await run('canvas', 800, 1131);
+    await run('tool', 'rect');
+    await gesture([[100, 100], [200, 200]]);
+    await until(() => run('gripCount'), (n) => n === 8, 'the new rectangle selected with its grips');
+    await run('tool', 'text');
+    await gesture([[400, 400]]);
+    await page.keyboard.type('hello');
+    expect(await run('gripCount')).toBe(0);
+    await gesture([[600, 800]]);
+    await run('tool', 'select');
+    await gesture([[402, 405]]);
+    expect(await run('selectedCount')).toBe(1);
+    expect(await run('gripCount')).toBe(0);
+  });
+
+  it('leaving the canvas while editing text does nothing', async () => {
+    await run('canvas', 800, 1131);
+    await run('tool', 'text');
+    await gesture([[300, 300]]);
+    await page.mouse.move(AT.x + 900, AT.y + 300, { steps: 1 });
+    expect(await run('mode')).toBe('textedit');
+  });
+});
+
+describe('a text mark', () => {
+  beforeEach(async () => {
+    await run('canvas', 800, 1131);
+    await run('tool', 'text');
+  });
+
+  it('starts as "%23", keeps typed text encoded, and its line feeds come back as line feeds', async () => {
+    await gesture([[100, 100]]);
+    expect((await run('textState'))!.dataValue).toBe('%23');
+    await page.keyboard.type('a b');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('中');
+    const state = (await run('textState'))!;
+    expect(state.dataValue).toBe(encodeURIComponent('#a b\n中'));
+    expect(state.decoded).toBe('a b\n中');
+    expect(state.rows).toBe('2');
+  });
+
+  it('widens past 50 units to the widest line plus 2, and caps at visW − x − 5', async () => {
+    await gesture([[100, 100]]);
+    await page.keyboard.type('ab');
+    expect((await run('textState'))!.width).toBe('24px');
+    await page.keyboard.type('cdefghijklmnop');
+    const wide = num((await run('textState'))!.width);
+    expect(wide).toBeGreaterThan(52);
+    await gesture([[10, 600]]);
+    await run('tool', 'text');
+    await gesture([[700, 300]]);
+    await page.keyboard.type('a long line that runs past the right edge of the page');
+    expect((await run('textState'))!.width).toBe('95px');
+  });
+
+  it('near the bottom: a line feed that would pass the room is refused, deleting is taken', async () => {
+    await gesture([[100, 1131 - 60]]);
+    for (const line of ['one', 'two', 'three']) {
+      await page.keyboard.type(line);
+      await page.keyboard.press('Enter');
+    }
+    const before = (await run('textState'))!;
+    await page.keyboard.type('four');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('five');
+    const after = (await run('textState'))!;
+    expect(after.decoded.split('\n').length).toBeLessThanOrEqual(4);
+    expect(after.decoded).not.toContain('five');
+    expect(after.value).toBe(after.decoded);
+    await page.keyboard.press('Backspace');
+    const deleted = (await run('textState'))!;
+    expect(deleted.dataValue!.length).toBeLessThan(after.dataValue!.length);
+    expect(before.decoded.startsWith('one\ntwo')).toBe(true);
+  });
+
+  it.each([
+    ['one Chinese character replaced by two letters is taken though taller than the room', '中', 'ab', 'ab'],
+    ['a line feed is refused', '中', '中\n', '中'],
+    ['deleting everything is taken', '中', '', ''],
+  ])('with no room below: %s', async (_name, first, next, kept) => {
+    await run('setFont', 24);
+    await gesture([[100, 100]]);
+    await run('typeValue', first);
+    await page.evaluate(() => document.querySelector('#svgcontent foreignObject')!.setAttribute('y', String(1131 - 3)));
+    await run('typeValue', next);
+    expect((await run('textState'))!.decoded).toBe(kept);
+  });
+});
+
+describe('the stored form of a page', () => {
+  it('two rectangles, a line and a text mark give rect, rect, line, image with the view box and ids renamed', async () => {
+    await run('canvas', 800, 1131);
+    await run('tool', 'rect');
+    await gesture([[50, 50], [150, 120]]);
+    await gesture([[200, 50], [300, 120]]);
+    await run('tool', 'line');
+    await gesture([[50, 300], [400, 350]]);
+    await run('tool', 'text');
+    await gesture([[100, 500]]);
+    await page.keyboard.type('note');
+    await gesture([[600, 900]]);
+    const out = await run('exportTags');
+    expect(out.tags).toEqual(['rect', 'rect', 'line', 'image']);
+    expect(out.root.viewBox).toBe('0, 0, 800, 1131');
+    expect(out.root.x).toBeUndefined();
+    expect(out.root.y).toBeUndefined();
+    expect(out.root['xmlns:xlink']).toBe('http://www.w3.org/1999/xlink');
+    expect(out.png).toBe(true);
+    const stored = await run('stored');
+    expect(stored).toContain('id1=');
+    expect(stored).not.toMatch(/[^1]"?\sid=|select-point|selectorParentGroup|foreignObject|textarea/);
+  });
+
+  it('a two-line text mark exports as one picture at the natural resolution with both lines', async () => {
+    await run('canvas', 800, 1131);
+    await run('tool', 'text');
+    await gesture([[100, 100]]);
+    await page.keyboard.type('first line');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('second');
+    const box = (await run('textState'))!;
+    const picture = await run('textPicture', 2);
+    expect(picture.width).toBe(Math.round(num(box.width) * 2));
+    expect(picture.height).toBe(Math.round(num(box.height) * 2));
+    // two bands of ink with a gap between them
+    const rows = picture.inkRows;
+    const gaps = rows.filter((r, i) => i > 0 && r - rows[i - 1]! > 2);
+    expect(rows.length).toBeGreaterThan(10);
+    expect(gaps.length).toBeGreaterThanOrEqual(1);
+    if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'annotation-text-mark.png') });
+  });
+});

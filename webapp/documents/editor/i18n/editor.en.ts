@@ -1,0 +1,26 @@
+// The annotation editor's own texts: its tool titles and what it shows while a page loads.
+export default {
+  mjEditor: {
+    rotate: 'Rotate',
+    edit: 'Edit',
+    forward: 'Forward',
+    download: 'Download',
+    confirm: 'Confirm',
+    back: 'Cancel',
+    restore: 'Restore',
+    rect: 'Rectangle',
+    line: 'Line',
+    text: 'Text',
+    undo: 'Undo',
+    redo: 'Redo',
+    cut: 'Crop',
+    last_page: 'Previous page',
+    next_page: 'Next page',
+    send: 'Send',
+    font_size: 'Font size',
+    width: 'Width',
+    color: 'Colour',
+    save_to_wps: 'Save to online documents',
+    close: 'Close',
+  },
+};

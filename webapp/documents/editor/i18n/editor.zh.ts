@@ -1,0 +1,26 @@
+// The annotation editor's own texts: its tool titles and what it shows while a page loads.
+export default {
+  mjEditor: {
+    rotate: '旋转',
+    edit: '编辑',
+    forward: '转发',
+    download: '下载',
+    confirm: '确定',
+    back: '取消',
+    restore: '还原',
+    rect: '矩形',
+    line: '直线',
+    text: '文字',
+    undo: '撤销',
+    redo: '重做',
+    cut: '裁剪',
+    last_page: '上一页',
+    next_page: '下一页',
+    send: '发送',
+    font_size: '字号',
+    width: '粗细',
+    color: '颜色',
+    save_to_wps: '保存到云文档',
+    close: '关闭',
+  },
+};
