@@ -3,7 +3,8 @@
 // the original picture), the chat file lists, a file's detail, deletion, forwarding rights,
 // text recognition, document previews and the batch archive. Test-control: a file expired,
 // deleted, forbidden or of a team the caller left; every address issued so far expired; the
-// store kind; a document's conversion; signed reads paced like a slow line.
+// store kind; a document's conversion (for a number of polls) or its end; signed reads paced
+// like a slow line.
 import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -17,8 +18,12 @@ import { keyOfStoredUrl, storageBase, storageRuntime } from './objectStorage';
 import { verifyAuthorization } from '../tokens';
 import { admitFileReader, admitGroupMember, mayReadFile, type FileSubject } from './admission';
 import { handheldSigning } from './handheld';
+import { PAGE_HEIGHT, PAGE_WIDTH, pagePicture } from '../media/pagePictures';
 
 export const SIGNED_PREFIX = '/signed';
+export const ANNOTATED_FILE_TYPE = 'application/talvoro.ravo';
+const DOCUMENT_PAGES = 2;
+const PAGE_KEY = /^(.+)\.pages\/\d+\.png$/;
 const SIGNED_TTL_MS = 30 * 60_000;
 const PAGE_SIZE = 15;
 
@@ -46,6 +51,8 @@ export interface FileAccessState {
   ossMode: string;
   /** documents still converting, by object key: conversion progress 0..9 */
   converting: Record<string, number>;
+  /** progress polls left until a converting document answers converted */
+  pollsLeft?: Record<string, number>;
 }
 
 export interface FileAccessSeed {
@@ -291,19 +298,61 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       return { outputs: [[{ text: keyOf(ctx, signed).split('/').pop() ?? '' }]] };
     });
 
+    // the converted pages: one stored picture a page, named after the document's key
     api.post('document/preview', ({ params, caller }) => {
       const key = keyOf(ctx, text(params.fileUrl));
       const entry = readableFile(ctx, part(), key, caller!.accountId);
       const progress = part().converting[key];
       if (progress !== undefined && progress < 9) throw new ServiceError(RequestCode.FILE_TRANSFORMING, 'converting');
-      return { imageList: [sign(ctx, key)], imageTotalSize: entry.size };
+      const objects = storageRuntime(ctx).objects;
+      const imageList = Array.from({ length: DOCUMENT_PAGES }, (_, index) => {
+        const pageKey = `${key}.pages/${index}.png`;
+        if (!objects.has(pageKey)) {
+          const png = pagePicture(index);
+          objects.set(pageKey, { chunks: [png], size: png.length, contentType: 'image/png', owner: entry.owner, disposition: '' });
+        }
+        return { imagePageIndex: index, ossUrl: pageKey, imageWidth: PAGE_WIDTH, imageHeight: PAGE_HEIGHT };
+      });
+      const imageTotalSize = imageList.reduce((sum, page) => sum + (objects.get(page.ossUrl)?.size ?? 0), 0);
+      return { imageList, imageTotalSize };
     });
 
     api.get('document/preview/progress', ({ params, caller }) => {
       const key = keyOf(ctx, text(params.fileUrl));
       const entry = key ? entryOfKey(part(), key) : undefined;
       if (entry) admitFileReader(ctx, subjectOf(entry), caller!.accountId);
+      const left = part().pollsLeft ?? {};
+      if (left[key] !== undefined) {
+        left[key] -= 1;
+        if (left[key] <= 0) {
+          delete left[key];
+          delete part().converting[key];
+        }
+      }
       return part().converting[key] ?? 9;
+    });
+
+    // A page picture is signed for a reader of its document, or of an annotated file that lists it.
+    api.get('document/autograph', ({ params, caller }) => {
+      const pageKey = keyOf(ctx, text(params.ossImageUrl));
+      const documentKey = PAGE_KEY.exec(pageKey)?.[1] ?? '';
+      if (!documentKey || !storageRuntime(ctx).objects.has(pageKey)) throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'no such page');
+      const me = caller!.accountId;
+      const document = knownFile(ctx, part(), documentKey);
+      let admitted = !!document && document.condition === 'ok' && mayReadFile(ctx, subjectOf(document), me);
+      const ravoKey = keyOf(ctx, text(params.ravoUrl));
+      if (!admitted && ravoKey) {
+        const ravo = readableFile(ctx, part(), ravoKey, me);
+        const body = Buffer.concat(storageRuntime(ctx).objects.get(ravo.key)?.chunks ?? []).toString('utf8');
+        admitted = body.includes(JSON.stringify(pageKey));
+      }
+      if (!admitted) throw new ServiceError(RequestCode.NOT_PERMISSION, 'not a reader of the document');
+      return { autographDocument: sign(ctx, pageKey) };
+    });
+
+    api.get('document/preview/ismoji', ({ params, caller }) => {
+      const entry = readableFile(ctx, part(), keyOf(ctx, text(params.fileUrl)), caller!.accountId);
+      return entry.contentType === ANNOTATED_FILE_TYPE;
     });
   },
 
@@ -338,9 +387,21 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       part().ossMode = String((req.body as { ossMode?: string } | undefined)?.ossMode ?? 'TL');
       return { ok: true };
     });
+    // `polls`: the poll of that number answers the document converted
     scope.post('/files/converting', async (req) => {
-      const b = (req.body ?? {}) as { address?: string; progress?: number };
-      part().converting[keyOf(ctx, String(b.address ?? ''))] = Number(b.progress ?? 0);
+      const b = (req.body ?? {}) as { address?: string; progress?: number; polls?: number };
+      const key = keyOf(ctx, String(b.address ?? ''));
+      part().converting[key] = Number(b.progress ?? 0);
+      const polls = Math.trunc(Number(b.polls) || 0);
+      const left = (part().pollsLeft ??= {});
+      if (polls > 0) left[key] = polls;
+      else delete left[key];
+      return { ok: true };
+    });
+    scope.post('/files/converted', async (req) => {
+      const key = keyOf(ctx, String((req.body as { address?: string } | undefined)?.address ?? ''));
+      delete part().converting[key];
+      delete part().pollsLeft?.[key];
       return { ok: true };
     });
     scope.post('/files/add', async (req) => {

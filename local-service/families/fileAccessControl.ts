@@ -12,7 +12,9 @@ export function fileAccessControl(controlUrl: string, secret: string) {
     setCondition: (address: string, condition: FileCondition) => call<{ ok: boolean; id?: string }>('POST', '/files/condition', { address, condition }),
     expireAllAddresses: () => call('POST', '/files/expire-addresses', {}),
     setOssMode: (ossMode: string) => call('POST', '/files/oss-mode', { ossMode }),
-    setConverting: (address: string, progress: number) => call('POST', '/files/converting', { address, progress }),
+    /** still converting at `progress`; with `polls`, the poll of that number answers it converted */
+    setConverting: (address: string, progress: number, polls?: number) => call('POST', '/files/converting', { address, progress, polls }),
+    markConverted: (address: string) => call('POST', '/files/converted', { address }),
     addFile: (file: Partial<FileEntry> & { key: string; name: string }) => call<{ ok: boolean; file: FileEntry }>('POST', '/files/add', file),
     signatures: () => call<{ issued: number }>('GET', '/files/signatures'),
   };

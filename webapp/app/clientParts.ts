@@ -175,6 +175,10 @@ import {
   uploadLocalImage,
   uploadRaVoFile,
   wpsService,
+  openPictureEditor,
+  previewChatFile,
+  documentRecord,
+  annotatedRecord,
 } from '../documents';
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
@@ -940,13 +944,17 @@ function installDocumentParts(): () => void {
         maxWpsFileSize: () => wpsService.getWpsFileLimitSize(),
         openCreateWpsModal: (param) => CreateWpsModal.instance?.openCreateWpsModal(param) ?? false,
       },
+      pictureEdit: { openPictureEditor: (request) => openPictureEditor(request as never) },
     }),
     installFilesPorts({
       documents: {
         openOnlinePreview: (args) => wpsService.previewChatFileOnline(args),
         transferChatFileToTeamwork: (file) => wpsService.transferChatFileToTeamwork(file),
+        documentRecord: (args) => documentRecord(args),
+        annotatedRecord: (data, teamId) => annotatedRecord(data, teamId),
       },
     }),
+    installRenderingPorts({ documents: { previewChatFile: (args) => previewChatFile(args) } }),
     installNeighbourServices({ sending: { isPreviewableDocument: (name) => wpsService.isPreviewableDocument(name) } }),
     installDriveDocuments({ previewDriveFileOnline: (file) => wpsService.previewDriveFileOnline(file) }),
     installMediaServices({
@@ -962,6 +970,7 @@ function installDocumentParts(): () => void {
         uploadAnnotatedFile: (auth, file, allImageSize, mjFileUrl, sourceDocumentUrl, teamId) => uploadRaVoFile(ownAuth(auth), file as File, allImageSize, mjFileUrl, sourceDocumentUrl, teamId),
         savePictureToCloud: (file, teamId, auth) => saveImage2TL(file as File, teamId, ownAuth(auth)),
         saveAnnotatedToCloud: (auth, file, allImageSize, mjFileUrl, teamId, sourceDocumentUrl) => saveRaVoFile2TL(ownAuth(auth), file as File, allImageSize, mjFileUrl, teamId, sourceDocumentUrl),
+        openPictureEditor: (options) => openPictureEditor(options as never),
       },
     }),
     installShellSlots({ dialogs: { documentDialogs: async () => import('../documents/DocumentDialogs') } }),

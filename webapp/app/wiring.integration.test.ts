@@ -62,8 +62,6 @@ const UNFILLED: Record<string, string[]> = {
   ],
   drive: [],
   documents: [
-    'renderingPorts documents.previewChatFile',
-    'composerPorts pictureEdit.openPictureEditor',
   ],
   workbench: [
   ],

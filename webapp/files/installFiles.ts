@@ -8,6 +8,8 @@ import { installMessagingPorts } from '../messaging/ports/messagingPorts';
 import type { MessageBO } from '../messaging/models/MessageBO';
 import { installPorts } from '../store/ports';
 import { getUploadingFileFromState } from '../store/storeSelectors';
+import { getDispatch } from '../store/storeSetup';
+import { raVoActionTypes } from '../store/slices/viewers';
 import { registerWatcherGroup } from '../store/watchers/rootWatcher';
 import { log } from '../foundation/log';
 import type { PreviewFile, UploadAuth, UploadOption, UploadRequest } from './services/FileBO';
@@ -76,6 +78,8 @@ export function installFileParts(): () => void {
         onMessageWithdrawn: (message) => {
           const url = String((message.msg as { msg?: { url?: unknown } } | undefined)?.msg?.url ?? '');
           if (url) imageViewerService.removeViewerImage(url);
+          // the annotation viewer closes when it shows the withdrawn picture or file
+          if (url) getDispatch()({ type: raVoActionTypes.CHECK_MOJIVIEW_WHILE_RECALL, payload: { url } });
           VideoPlayer.instance?.closeVideo({ msgId: message.msgId, src: url || undefined });
         },
       },

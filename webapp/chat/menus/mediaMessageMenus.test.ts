@@ -33,12 +33,12 @@ const shareable = { 'data-share': '1', 'data-download': '1' };
 
 describe('the menus of media bubbles', () => {
   it.each([
-    ['a picture', 'success-img', shareable, ['MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'COLLECT', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'SAVE_AS', 'DELETE']],
-    ['a picture that may not be shared', 'success-img', { 'data-share': '0' }, ['MARK_PENDING', 'PIN_MESSAGE', 'COLLECT', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'SAVE_AS', 'DELETE']],
-    ['a picture kept on disk', 'success-img', { ...shareable, 'data-local-path': '/tmp/a.png' }, ['MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'COLLECT', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'SAVE_AS', 'OPEN_FOLDER', 'DELETE']],
+    ['a picture', 'success-img', shareable, ['EDIT', 'MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'COLLECT', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'SAVE_AS', 'DELETE']],
+    ['a picture that may not be shared', 'success-img', { 'data-share': '0' }, ['EDIT', 'MARK_PENDING', 'PIN_MESSAGE', 'COLLECT', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'SAVE_AS', 'DELETE']],
+    ['a picture kept on disk', 'success-img', { ...shareable, 'data-local-path': '/tmp/a.png' }, ['EDIT', 'MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'COLLECT', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE', 'SAVE_AS', 'OPEN_FOLDER', 'DELETE']],
     ['a picture whose menu is off', 'success-img', { 'data-context-menu-disabled': 'true' }, []],
     ['a picture in the merged viewer, copy unavailable', 'success-img', { ...shareable, 'data-message-opener': 'MESSAGE_MERGE_MODAL' }, []],
-    ['a picture in a live room', 'success-img', { ...shareable, 'data-chat-type': 'LIVEROOM' }, ['SAVE_AS', 'DELETE']],
+    ['a picture in a live room', 'success-img', { ...shareable, 'data-chat-type': 'LIVEROOM' }, ['EDIT', 'SAVE_AS', 'DELETE']],
     ['a video', 'video-success', {}, ['MARK_PENDING', 'FORWARD', 'COLLECT', 'MERAGE_AND_FORWARD', 'SAVE_AS', 'DELETE']],
     ['a file', 'success-file', {}, ['MARK_PENDING', 'FORWARD', 'COLLECT', 'MERAGE_AND_FORWARD', 'SAVE_AS', 'DELETE']],
     ['a voice without recognised text', 'success-voice', { 'data-text': '' }, ['MARK_PENDING', 'COLLECT', 'MERAGE_AND_FORWARD', 'DELETE']],

@@ -10,6 +10,8 @@ import { ChatType } from '../../model/ChatType';
 import type { MessageBO } from '../../messaging/models/MessageBO';
 import { updateMessage } from '../../messaging/operations/messageOperations';
 import { getImageDisplaySize } from '../../messaging/send-rich/imageBubbleHelpers';
+import { pictureEditServices } from '../../messaging/send-rich/mediaServices';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { TlImageTextMsg } from '../../messaging/wire/kinds';
 import { FileOpenMode, clipboardUtils, fileDownloadService, fileHelpers, fileSendService, fileService, saveChatFileToDrive, transferChatFileToWps } from '../../files';
 import { selectWpsAuth } from '../../store/storeSelectors';
@@ -117,7 +119,7 @@ function imageMenuBuild(trigger: HTMLElement): { items: MenuItemMap } | false {
   const localPath = attr(trigger, 'data-local-path');
   builder.add(desktopPlatform.isPC ? A.SAVE_AS : A.SAVE);
   if (localPath) builder.add(A.OPEN_FOLDER);
-  builder.add(A.COPY);
+  builder.add([A.COPY, A.EDIT]);
   if (attr(trigger, 'data-share') !== '1') builder.delete(A.FORWARD);
   if (!desktopPlatform.isDesktopRuntime) builder.delete(A.COPY);
   if (f.chatType === ChatType.LIVEROOM) builder.delete([A.FORWARD, A.MERAGE_AND_FORWARD, A.SAVE_TO_DRIVE, A.SAVE_TO_WPS]);
@@ -126,7 +128,7 @@ function imageMenuBuild(trigger: HTMLElement): { items: MenuItemMap } | false {
     return copy ? { items: new Map([[A.COPY, copy]]) } : false;
   }
   if (isCollab(f.chatType)) {
-    builder.add([A.COPY, A.FORWARD, A.COLLECT, A.MERAGE_AND_FORWARD, A.SAVE_AS]);
+    builder.add([A.COPY, A.EDIT, A.FORWARD, A.COLLECT, A.MERAGE_AND_FORWARD, A.SAVE_AS]);
     if (localPath) builder.add(A.OPEN_FOLDER);
     if (!desktopPlatform.isDesktopRuntime) builder.delete(A.COPY);
     pendingToggle(builder, f.msgId);
@@ -138,8 +140,11 @@ function imageMenuBuild(trigger: HTMLElement): { items: MenuItemMap } | false {
 function imageMenuCallback(this: HTMLElement, key: string, message: MessageBO | null, trigger: HTMLElement): void {
   const name = attr(trigger, 'data-img-name');
   if (!message) return;
-  const detail = payloadOf<{ url?: string; name?: string; enterpriseId?: string }>(message);
+  const detail = payloadOf<{ url?: string; name?: string; enterpriseId?: string; length?: number; download?: unknown; share?: unknown }>(message);
   switch (key) {
+    case A.EDIT:
+      void editPicture(trigger, message, detail);
+      return;
     case A.COPY:
       void clipboardAddress(trigger, message).then((address) => copyImageAt(address, name, true));
       return;
@@ -163,6 +168,31 @@ function imageMenuCallback(this: HTMLElement, key: string, message: MessageBO | 
       return;
     default:
       sharedAction(key, message, 'byChatType');
+  }
+}
+
+/** The picture opens in the editor with the rights it was sent with, so its edits keep them. */
+async function editPicture(trigger: HTMLElement, message: MessageBO, detail: { url?: string; name?: string; length?: number; download?: unknown; share?: unknown }): Promise<void> {
+  const url = detail.url ?? attr(trigger, 'data-img-url');
+  const teamId = attr(trigger, 'data-enterprise-id') || message.teamId || '';
+  const channelId = message.chatType === ChatType.CHANNEL ? message.chatId : '';
+  try {
+    const authUrl = await fileService.signedImageUrl({ teamId, urlName: url, paramName: '', channelId });
+    await pictureEditServices().openPictureEditor({
+      teamId,
+      url,
+      name: detail.name || attr(trigger, 'data-img-name'),
+      authUrl,
+      isLocalFile: false,
+      currentChatTargetId: message.chatId,
+      sourceImageSize: Number(detail.length) || 0,
+      isJpeg: true,
+      download: detail.download === undefined ? '1' : String(detail.download),
+      share: detail.share === undefined ? '1' : String(detail.share),
+      creatorId: message.senderId || getCurrentAccountId(),
+    });
+  } catch (error) {
+    log.error('[contextMenu] the picture editor did not open', error);
   }
 }
 

@@ -16,7 +16,7 @@ import driveEn from '../../drive/i18n/locales/en';
 import renderingZh from '../../rendering/i18n/locales/zh';
 import renderingEn from '../../rendering/i18n/locales/en';
 
-const keys = usedKeys(path.resolve(__dirname, '..'), ['file', 'note', 'batchMsg', 'drive', 'common', 'error']);
+const keys = usedKeys(path.resolve(__dirname, '..'), ['file', 'note', 'batchMsg', 'drive', 'common', 'error', 'mjDocument', 'im', 'collaboration']);
 
 describe('the documents’ texts', () => {
   it('has both languages of every key its code names', () => {

@@ -13,6 +13,8 @@ import { log } from '../../foundation/log';
 import { FileTypeIcon } from '../../foundation/components';
 import { ChatType } from '../../model/ChatType';
 import { readRootState } from '../../store/core/rootState';
+import { getCurrentActiveChat } from '../../store/storeSelectors';
+import { pictureEditServices } from '../../messaging/send-rich/mediaServices';
 import mediaToast from './previewToasts';
 import type { PreviewFile, UploadAuth, UploadOption } from '../services/FileBO';
 import { DownloadPermission, FileKind, FileOpenMode, SharePermission } from '../services/fileEnums';
@@ -406,6 +408,35 @@ export class FileUploadPreview extends Component<Record<string, never>, DialogSt
     });
   }
 
+  /** The single picture into the editor; the edited picture is sent from there instead. */
+  private onEdit = () => {
+    const picked = this.state.files[0];
+    if (!picked) return;
+    const { download, share } = this.state;
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result ?? '');
+      pictureEditServices()
+        .openPictureEditor({
+          url,
+          authUrl: url,
+          name: picked.file.name,
+          teamId: '',
+          isLocalFile: true,
+          isJpeg: true,
+          currentChatTargetId: getCurrentActiveChat()?.chatId ?? '',
+          sourceImageSize: picked.file.size,
+          download,
+          share: share === SharePermission.SHARE_IN_TEAM ? SharePermission.CAN_SHARE : share,
+          creatorId: getCurrentAccountId(),
+        })
+        .then(() => this.onCancel())
+        .catch((error) => log.error('[FileUploadPreview] the picture editor did not open', error));
+    };
+    reader.onerror = () => log.error('[FileUploadPreview] the picture could not be read');
+    reader.readAsDataURL(picked.file);
+  };
+
   private close(): void {
     this.setState({ visible: false, files: [], selected: [] });
   }
@@ -451,7 +482,14 @@ export class FileUploadPreview extends Component<Record<string, never>, DialogSt
       <Modal open title={this.title()} width={570} onOk={this.onOk} onCancel={this.onCancel} destroyOnHidden>
         <div data-testid="file-upload-preview" data-view={single ? 'single' : 'multi'}>
           {single ? (
-            <SingleFilePreview file={files[0]!} unPreview={unPreview(files[0]!)} />
+            <>
+              <SingleFilePreview file={files[0]!} unPreview={unPreview(files[0]!)} />
+              {files[0]!.previewType === FileKind.IMAGE ? (
+                <a className="file-edit-link" data-testid="file-upload-edit" onClick={this.onEdit}>
+                  {t('mjDocument.edit')}
+                </a>
+              ) : null}
+            </>
           ) : (
             <MultiFilePreview key={opening} files={files} permission={fileSettingPermission} unPreview={unPreview} onSelectedChange={(next) => this.setState({ selected: next })} />
           )}

@@ -1,6 +1,7 @@
 // The file module's effects on the live store: what a finished upload does to the held list,
 // when a download toasts, one delete at a time, and a document that opens by itself once its
 // conversion is done.
+import { installFilesPorts } from './filesPorts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '../../foundation/errors/AppError';
 import { ErrorCode } from '../../foundation/errors/ErrorCode';
@@ -104,6 +105,11 @@ describe('deleting', () => {
 });
 
 describe('document previews', () => {
+  let restorePorts: () => void = () => undefined;
+  beforeEach(() => {
+    restorePorts = installFilesPorts({ documents: { documentRecord: (a) => ({ url: a.url, pageCount: a.pictures.length }), annotatedRecord: (d) => d } });
+  });
+  afterEach(() => restorePorts());
   it('a document still converting opens by itself once the conversion reports 9', async () => {
     vi.useFakeTimers();
     const preview = vi

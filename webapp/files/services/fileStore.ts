@@ -22,6 +22,7 @@ import { UploadOrigin } from './fileEnums';
 import { FileShareType } from './fileEnums';
 import { fileHttpApi } from './fileHttpApi';
 import { fileService } from './fileService';
+import { filesPort } from './filesPorts';
 
 const a = (type: string, payload?: unknown): AnyAction => ({ type, payload });
 
@@ -71,7 +72,8 @@ export const fileActions = {
 
 const toastName = (name: unknown) => String(name ?? '');
 const IMAGE_AS_FILE_BYTES = 20971520;
-export const VIEWER_FILE_KIND = 'file';
+/** A converted document, as the annotation viewer's records name their source kind. */
+export const VIEWER_FILE_KIND = 1;
 
 function* onUploadSuccess({ payload }: AnyAction): WatcherSaga {
   const p = payload ?? {};
@@ -179,7 +181,7 @@ function* onPreviewNormal({ payload }: AnyAction): WatcherSaga {
   try {
     const answer: { data?: { imageList?: unknown[]; imageTotalSize?: number } } = yield call(fileService.documentPreview, { url, teamId });
     const pages = answer?.data?.imageList ?? [];
-    const mjData = { url, fileName, pageCount: pages.length, pageList: pages, teamId: teamId || '' };
+    const mjData = filesPort('documents').documentRecord({ url, fileName, pictures: pages, teamId: teamId || '' });
     yield put({ type: raVoActionTypes.HIDDEN_RAVO_LOADING });
     yield put({
       type: raVoActionTypes.RAVO_OPEN,
@@ -200,8 +202,8 @@ function* onPreviewRavo({ payload }: AnyAction): WatcherSaga {
   const { url, teamId = '', mjFileName, currentChatTargetId } = payload ?? {};
   try {
     const signed: string = yield call(fileService.getAuthUrl, { urlName: url, teamId });
-    const data: Record<string, any> = yield call(fileHttpApi.fetchJson, signed);
-    data.source = { ...(data.source ?? {}), fileType: VIEWER_FILE_KIND, teamId };
+    const fetched: unknown = yield call(fileHttpApi.fetchJson, signed);
+    const data = filesPort('documents').annotatedRecord(fetched, teamId) as { imageTotalSize?: number };
     yield put({ type: raVoActionTypes.HIDDEN_RAVO_LOADING });
     yield put({
       type: raVoActionTypes.RAVO_OPEN,

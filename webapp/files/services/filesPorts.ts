@@ -22,6 +22,10 @@ export interface FilesPorts {
     openOnlinePreview(args: { domainId: string; fileKey: string; size: number; source: string; channelId: string }): Promise<unknown>;
     /** Opens the create-document dialog for a chat file. */
     transferChatFileToTeamwork(args: { fileName: string; fileUrl: string; contentType: string; teamId: string }): Promise<unknown>;
+    /** The annotation record of a converted document from its page pictures. */
+    documentRecord(args: { url: string; fileName: string; pictures: unknown[]; teamId: string }): unknown;
+    /** The annotation record an annotated file holds, opened in a team; throws when it has no pages. */
+    annotatedRecord(data: unknown, teamId: string): unknown;
   };
   drive: {
     /** Lets the user pick a team and folder and saves the files there. */
@@ -43,7 +47,10 @@ export const filesPortRegistry = createPortRegistry<FilesPorts>('filesPorts', {
   videoCovers: { owner: 'rendering', members: { getVideoCoverUrl: unfilled.rejects('rendering') } },
   watermark: { owner: 'main-window', members: { lay: unfilled.answers(() => () => {}, 'main-window') } },
   expressionUpload: { owner: 'composer', members: { uploadExpression: unfilled.throws('composer') } },
-  documents: { owner: 'documents', members: { openOnlinePreview: unfilled.rejects('documents'), transferChatFileToTeamwork: unfilled.rejects('documents') } },
+  documents: {
+    owner: 'documents',
+    members: { openOnlinePreview: unfilled.rejects('documents'), transferChatFileToTeamwork: unfilled.rejects('documents'), documentRecord: unfilled.throws('documents'), annotatedRecord: unfilled.throws('documents') },
+  },
   drive: { owner: 'drive', members: { saveToDrive: unfilled.rejects('drive') } },
   meetings: { owner: 'meetings', members: { recordedVideoAddress: unfilled.rejects('meetings') } },
   harmony: { owner: 'harmony', members: { previewImages: unfilled.rejects('harmony'), uploadRecord: unfilled.rejects('harmony') } },

@@ -8,7 +8,7 @@ import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { plainCopy } from '../../store/core/reducerKit';
 import type { RootState } from '../../store/rootReducerMap';
-import { mediaServices } from '../../messaging/send-rich/mediaServices';
+import { mediaServices, pictureEditServices } from '../../messaging/send-rich/mediaServices';
 import { fileDownloadService } from '../services/fileDownloadService';
 import { fileService } from '../services/fileService';
 import { imageViewerActions, type ViewerRequest } from '../services/imageViewerService';
@@ -292,6 +292,31 @@ export function ImageViewer(): React.ReactElement | null {
     else setLines(found);
   };
 
+  /** The shown picture into the editor, with its rights, so that its edits keep them. */
+  const edit = () => {
+    if (!ready) return;
+    const address = view.authUrl || file.url;
+    pictureEditServices()
+      .openPictureEditor({
+        url: file.url,
+        authUrl: address,
+        name: file.name,
+        teamId: file.teamId ?? props.teamId ?? '',
+        isLocalFile: file.url.startsWith('blob:'),
+        isJpeg: file.type === 'image/jpeg',
+        currentChatTargetId: '',
+        closePopover: () => {
+          imageViewerActions.hideImageViewer();
+          o?.closePopover?.();
+        },
+        sourceImageSize: file.size,
+        download: file.auth?.download ?? DownloadPermission.CAN_DOWNLOAD,
+        share: file.auth?.share ?? SharePermission.CAN_SHARE,
+        creatorId: file.auth?.creatorId ?? getCurrentAccountId(),
+      })
+      .catch((error) => log.error('[ImageViewer] the picture editor did not open', error));
+  };
+
   const move = (to: number) => {
     if (to >= 0 && to < files.length) imageViewerActions.changeViewerIndex(to);
   };
@@ -362,6 +387,11 @@ export function ImageViewer(): React.ReactElement | null {
         {!o?.noOcr ? (
           <button type="button" className="icon_character" disabled={!ready} title={formatMessage({ id: lines ? 'file.picture_to_text_hide' : 'file.picture_to_text' })} onClick={() => void recognise()}>
             {formatMessage({ id: lines ? 'file.picture_to_text_hide' : 'file.picture_to_text' })}
+          </button>
+        ) : null}
+        {!o?.noEdit && !file.noEdit ? (
+          <button type="button" className="image_edit" disabled={!ready} onClick={edit}>
+            {formatMessage({ id: 'mjDocument.edit' })}
           </button>
         ) : null}
         {o?.canShare && !file.noShare ? (

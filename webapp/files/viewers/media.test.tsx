@@ -2,6 +2,7 @@
 // the player retries a refused address once at the position it had reached, the picture viewer
 // zooms about the pointer, drops a late address and resolves pictures without signing what is
 // on disk, and of two documents opened quickly only the second opens.
+import { installFilesPorts } from '../services/filesPorts';
 import React from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
@@ -208,9 +209,13 @@ describe('picture viewer tools', () => {
 });
 
 describe('document previews', () => {
+  let restorePorts: () => void = () => undefined;
   beforeEach(() => {
     getStore();
+    // the documents build the record; here it only tells what the watcher handed over
+    restorePorts = installFilesPorts({ documents: { documentRecord: (a) => ({ url: a.url, pageCount: a.pictures.length }), annotatedRecord: (d) => d } });
   });
+  afterEach(() => restorePorts());
 
   it('of two documents opened quickly only the second opens', async () => {
     registerWatcherGroup(fileWatcherGroup);

@@ -462,8 +462,17 @@ async function forwardEditedPicture(options: ForwardOptions, result: ForwardPick
 async function annotatedFile(piece: ForwardParam): Promise<File | Blob | null> {
   const edit = pictureEditServices();
   const { img, svgImg } = await edit.buildImageObject(piece.generateImageObjectParam);
-  const size = (piece.generateImageObjectParam ?? {}) as { width?: number; height?: number };
-  const { file } = await edit.compress({ img, svgImg, width: size.width ?? 0, height: size.height ?? 0, fileName: piece.fileName ?? '', sourceImageSize: piece.sourceImageSize ?? 1 });
+  const size = (piece.generateImageObjectParam ?? {}) as { width?: number; height?: number; fileName?: string };
+  // the edited picture keeps the loaded picture's own size
+  const natural = img as { naturalWidth?: number; naturalHeight?: number };
+  const { file } = await edit.compress({
+    img,
+    svgImg,
+    width: size.width ?? natural.naturalWidth ?? 0,
+    height: size.height ?? natural.naturalHeight ?? 0,
+    fileName: piece.fileName ?? size.fileName ?? '',
+    sourceImageSize: piece.sourceImageSize ?? 1,
+  });
   return file;
 }
 
@@ -474,7 +483,10 @@ async function forwardAnnotated(options: ForwardOptions, result: ForwardPickResu
   if (piece.forwardType === ForwardType.IMAGE) {
     const file = await annotatedFile(piece);
     if (!file) throw new AppError('[forwardAnnotated] picture stays too large');
-    piece.url = await edit.uploadPicture(file, teamId, { download: '1', share: '1', creatorId: '' });
+    // an edited picture goes with the rights of the picture it was made from
+    const auth = piece.auth ?? { download: '1', share: '1', creatorId: '' };
+    piece.auth = auth;
+    piece.url = await edit.uploadPicture(file, teamId, auth);
     piece.closeRaVoViewer?.();
   } else if (piece.forwardType === ForwardType.FILE) {
     const file = await edit.buildAnnotatedFile(piece.generateFileParam);
@@ -498,7 +510,7 @@ export async function saveAnnotatedToCloud(options: ForwardOptions): Promise<boo
     if (piece.forwardType === ForwardType.IMAGE) {
       const file = await annotatedFile(piece);
       if (!file) throw new AppError('[saveAnnotatedToCloud] picture stays too large');
-      await edit.savePictureToCloud(file, teamId, { download: '1', share: '1', creatorId: getCurrentAccountId() });
+      await edit.savePictureToCloud(file, teamId, piece.auth ?? { download: '1', share: '1', creatorId: getCurrentAccountId() });
     } else {
       const file = await edit.buildAnnotatedFile(piece.generateFileParam);
       const extra = piece.uploadRaVoFileParam ?? {};

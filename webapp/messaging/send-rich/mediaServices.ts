@@ -54,6 +54,8 @@ export interface PictureEditServices {
   uploadAnnotatedFile(auth: FileAuth, file: File | Blob, allImageSize: unknown, mjFileUrl: unknown, sourceDocumentUrl: unknown, teamId: string): Promise<string>;
   savePictureToCloud(file: File | Blob, teamId: string, auth: FileAuth): Promise<unknown>;
   saveAnnotatedToCloud(auth: FileAuth, file: File | Blob, allImageSize: unknown, mjFileUrl: unknown, teamId: string, sourceDocumentUrl: unknown): Promise<unknown>;
+  /** Opens the picture editor on one picture (its address, name, team, rights and opener). */
+  openPictureEditor(options: Record<string, unknown>): Promise<void>;
 }
 
 export interface MediaServices {
@@ -154,6 +156,7 @@ export const mediaServiceRegistry = createPortRegistry<{ mediaServices: MediaSer
       uploadAnnotatedFile: later(),
       savePictureToCloud: later(),
       saveAnnotatedToCloud: later(),
+      openPictureEditor: later(),
     },
   },
 });

@@ -330,7 +330,7 @@ export class FileBubble extends Component<FileBubbleProps, FileBubbleState> {
   private preview = (event: MouseEvent): void => {
     stop(event);
     const p = this.payload();
-    // The document viewer shows the pages; until it is part of the client it says so.
+    // the document's pages open in the annotation viewer
     renderingPort('documents')
       .previewChatFile({ url: p.url ?? '', fileName: p.name ?? '', teamId: this.channelId() ? this.props.message.teamId ?? '' : '', channelId: this.channelId() })
       .catch((error) => toast('warning', normalizeError(error).errorLocaleKey));

@@ -39,8 +39,8 @@ export const userCardActionTypes = {
 
 export { messageContextActionTypes };
 
-/** The annotation source kinds. */
-export const annotationSourceType = { FILE: 'file', IMAGE: 'image' } as const;
+/** The annotation source kinds, as annotated files store them. */
+export const annotationSourceType = { IMAGE: 0, FILE: 1 } as const;
 
 const IV = imageViewerActionTypes;
 const RV = raVoActionTypes;

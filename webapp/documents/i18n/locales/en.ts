@@ -1,6 +1,8 @@
 // The documents' texts: online documents and notes.
 export default {
   file: {
+    document: 'file',
+    save_wps_success: 'Saved to online documents',
     input_wps_tips: 'Enter the {type} name',
     type_document: 'document',
     type_table: 'spreadsheet',
@@ -31,5 +33,27 @@ export default {
   },
   mjDocument: {
     save_2_tl_success: 'Saved to your files',
+    previewing: 'Preparing the pages…',
+    send: 'Send',
+    restore: 'Restore',
+    loadFailed: 'The page could not be loaded',
+    tip: 'Note',
+    drop: 'Discard',
+    save: 'Save',
+    save_img_2_tl_confirm: 'The picture has marks that were not saved. Save it to your files?',
+    save_file_2_tl_confirm: 'The document has marks that were not saved. Save it to your files?',
+    save_to_wps: 'Save to online documents',
+    processError: {
+      download: 'The download failed',
+      send: 'Sending failed',
+    },
   },
+  im: {
+    file_disable_forward_tips: 'This {typeName} may not be forwarded',
+    file_disable_download_tips: 'This {typeName} may not be downloaded',
+  },
+  collaboration: {
+    common: { retry: 'Retry' },
+  },
+  drive: { save_to_drive: 'Save to drive' },
 };

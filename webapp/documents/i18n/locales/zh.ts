@@ -1,6 +1,8 @@
 // The documents' texts: online documents and notes.
 export default {
   file: {
+    document: '文件',
+    save_wps_success: '已保存到在线文档',
     input_wps_tips: '请输入{type}名称',
     type_document: '文档',
     type_table: '表格',
@@ -31,5 +33,27 @@ export default {
   },
   mjDocument: {
     save_2_tl_success: '已保存到文件',
+    previewing: '正在准备页面…',
+    send: '发送',
+    restore: '还原',
+    loadFailed: '页面加载失败',
+    tip: '提示',
+    drop: '不保存',
+    save: '保存',
+    save_img_2_tl_confirm: '图片上有未保存的标注，是否保存到文件？',
+    save_file_2_tl_confirm: '文档上有未保存的标注，是否保存到文件？',
+    save_to_wps: '保存到在线文档',
+    processError: {
+      download: '下载失败',
+      send: '发送失败',
+    },
   },
+  im: {
+    file_disable_forward_tips: '该{typeName}不允许转发',
+    file_disable_download_tips: '该{typeName}不允许下载',
+  },
+  collaboration: {
+    common: { retry: '重试' },
+  },
+  drive: { save_to_drive: '保存到云盘' },
 };
