@@ -209,6 +209,12 @@ describe('the sections', () => {
     fireEvent.click(document.querySelector('.space-manager.organization')!);
     expect(fake.cards).toEqual([]);
     expect(sentTypes()).toEqual([]);
+    // without the permission numbering no space counts as administered
+    configCenter.set(ConfigCode.DRIVE_PERMISSION_CONFIG, { reversePermissionNames: {} }, { silent: true });
+    spaces([space('unnumbered', undefined as never), space('edit', 50)]);
+    expect(['unnumbered', 'edit'].map(menuOf)).toEqual(['managers', 'managers']);
+    configCenter.set(ConfigCode.DRIVE_PERMISSION_CONFIG, { reversePermissionNames: { ADMIN: 60, EDIT: 50, VIEW: 10 } }, { silent: true });
+    spaces([space('admin', 60), space('edit', 50), space('view', 10, managed)]);
     // the icon itself selects its space, as the row does
     fireEvent.click(document.querySelector('[data-space-id="edit"] .team-space-setting')!);
     expect(fake.sent).toEqual([{ type: 'driveSideBarModel/toggleSpace', payload: { spaceId: 'edit' } }]);
