@@ -3,11 +3,14 @@
 // the full search dialog with the chats on the left and the first chat's highlighted hits on the
 // right; a hit unfolds its context and leads back to the chat at the hit; the kind control and the
 // history drop-down work by keyboard; a chat header's icon opens the dialog on that chat, where a
-// sender and a date narrow the hits.
+// sender and a date narrow the hits; the picture kind previews a picture in its window and the
+// merged-record kind opens a record in its viewer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed, DEMO_GROUP_ID } from '../local-service/demoSeed';
 import { imControl } from '../local-service/im/imControlClient';
+import { serviceControl } from '../local-service/controlClient';
+import { apiCaller, controlCaller } from '../local-service/testing/testCalls';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import type { Host } from './harness';
 import { dismissFirstRunTip, journeyShots, startSignedIn, WINDOWED } from './clientJourney';
@@ -28,10 +31,13 @@ const count = (selector: string) => win.page<number>(`return document.querySelec
 const click = (selector: string) => win.page(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
 const frames = () => win.page(`for (let i = 0; i < 10; i += 1) await new Promise((r) => requestAnimationFrame(r));`);
 
-async function send(from: string, to: string, type: number, body: string): Promise<void> {
-  const answer = await imControl(service.controlUrl, service.secret).inject(from, { cmd: WireKind.TlTextMsg.cmd, ver: 1, type, to, store: 1, body, localId: `e2e-search-screens-${++seq}`, domainId: '' });
+async function send(from: string, to: string, type: number, body: string, kind: keyof typeof WireKind = 'TlTextMsg', msg?: Record<string, unknown>): Promise<string> {
+  const answer = await imControl(service.controlUrl, service.secret).inject(from, { cmd: WireKind[kind].cmd, ver: WireKind[kind].ver, type, to, store: 1, body, localId: `e2e-search-screens-${++seq}`, domainId: '', ...(msg ? { msg } : {}) } as never);
   if (!answer.id) throw new Error(`[inject] refused: ${answer.error}`);
+  return answer.id;
 }
+
+const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAACgAAAAUCAIAAABwJOjsAAAAJElEQVR4nGM4YWMzIIhh1OJRi0ctHrV41OJRi0ctHrV45FgMAGQL6C7l1KfNAAAAAElFTkSuQmCC';
 
 /** Focuses the header's search field and types into it as a user does. */
 async function typeInQuickField(value: string): Promise<void> {
@@ -178,6 +184,59 @@ describe('the search screens in the started client', () => {
     await shot('date-zh');
     await click('.search-tl-dialog .full-search-close');
     await step('closed again', () => win.until(async () => (await count('.search-tl-dialog .search-dialog-body')) === 0));
+  });
+
+  it('the picture kind previews a hit in its window; the merged-record kind opens a record in its viewer', async () => {
+    await controlCaller(service.controlUrl, service.secret)('POST', '/storage/put', { key: 'chat/search-budget.png', contentType: 'image/png', base64: PICTURE, owner: LI });
+    await send(LI, ME, IMChatType.SINGLE, '[图片]', 'TlImageMsg', { url: 'chat/search-budget.png', name: `${KEYWORD}图.png`, width: 40, height: 20, length: 90, share: '1', download: '1' });
+    // A record of two of 李明's messages, made on the service as the client makes one.
+    const bundled = [await send(LI, ME, IMChatType.SINGLE, `${KEYWORD}初稿`), await send(LI, ME, IMChatType.SINGLE, `${KEYWORD}终稿`)];
+    const tokens = await serviceControl(service.controlUrl, service.secret).issueTokens(LI);
+    const created = await apiCaller(service.url)('POST', 'msg/forward/create', { msgIds: bundled, sessionId: ME, objectType: '1' }, { token: tokens.accessToken, accountId: LI });
+    expect(created.code).toBe(0);
+    await send(LI, ME, IMChatType.SINGLE, '[聊天记录]', 'TlMultiMsg', {
+      forwardedId: String(created.data.forwardedId),
+      sourceSessionId: ME,
+      sourceDomainId: '',
+      sourceName: '李明',
+      sourceType: IMChatType.SINGLE,
+      summary: [{ id: LI, name: '李明', body: `${KEYWORD}初稿` }, { id: LI, name: '李明', body: `${KEYWORD}终稿` }],
+      enterpriseId: '',
+    });
+    await step('record arrived', () => win.until(async () => (await text('.message-list-container')).includes('李明') && (await count('.message-list-container .success-multi')) > 0));
+    await click('.chat-history-search');
+    await step('one chat', () => win.until(async () => (await count('.search-tl-dialog .full-search-input')) > 0));
+    // The date the last search was narrowed to is kept: cleared for these hits of today.
+    await win.page(`const clear = document.querySelector('.search-tl-dialog .filter-start .ant-picker-clear'); clear?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })); clear?.click();`);
+    await step('date cleared', () => win.until(async () => (await win.page<string>(`return document.querySelector('.search-tl-dialog .filter-start input').value;`)) === ''));
+    await click('.search-tl-dialog .search-btn');
+    const kind = (i: number) => win.page(`[...document.querySelectorAll('.search-tl-dialog .result-type-control .ant-segmented-item')][${i}].click();`);
+    await kind(3);
+    await step('picture kind', () => win.until(async () => (await count('.search-tl-dialog .media-hit .success-img')) === 1, 20_000));
+    await frames();
+    await shot('picture-kind-zh');
+    await click('.search-tl-dialog .media-hit .success-img');
+    await step('preview window', () => win.until(async () => (await host.windows()).some((w) => w.url.endsWith('preview/index.html') && w.visible), 20_000));
+    const previewId = (await host.windows()).find((w) => w.url.endsWith('preview/index.html'))!.id;
+    await step('picture previewed', () => win.until(() => host.evaluate<number>(previewId, `document.querySelector('[data-testid="preview-image"]')?.naturalWidth ?? 0`).then((w) => w === 40).catch(() => false), 20_000));
+    await host.screenshot(previewId, `${shots}/picture-kind-preview.png`);
+    await host.evaluate(previewId, `window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))`);
+    await step('preview closed', () => win.until(async () => !(await host.windows()).some((w) => w.url.endsWith('preview/index.html') && w.visible), 20_000));
+    await kind(5);
+    await step('record kind', () => win.until(async () => (await count('.search-tl-dialog .multi-hit')) === 1 && (await text('.search-tl-dialog .multi-hit')).includes(`${KEYWORD}终稿`), 20_000));
+    await frames();
+    await shot('record-kind-zh');
+    await click('.search-tl-dialog .multi-hit');
+    await step('record viewer', () => win.until(async () => (await text('.muti-message-modal .muti-message-list-container')).includes(`${KEYWORD}初稿`), 20_000));
+    // It opens over the dialog, not under it.
+    expect(await win.page<boolean>(`const box = document.querySelector('.muti-message-modal .muti-message-list-container').getBoundingClientRect(); return !!document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('.muti-message-modal');`)).toBe(true);
+    await frames();
+    await shot('record-viewer-zh');
+    await win.page(`document.querySelector('.muti-message-modal .ant-modal-close').click();`);
+    await step('viewer closed', () => win.until(async () => (await count('.muti-message-modal .muti-message-list-container')) === 0));
+    await kind(0);
+    await click('.search-tl-dialog .full-search-close');
+    await step('dialog closed', () => win.until(async () => (await count('.search-tl-dialog .search-dialog-body')) === 0));
   });
 
   it('draws the layer and the dialog in English', async () => {

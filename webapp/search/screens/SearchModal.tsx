@@ -108,6 +108,8 @@ export class SearchModal extends Component<Record<string, never>, State> {
         mask={{ closable: false }}
         width={880}
         wrapClassName="search-tl-dialog"
+        // Below the merged-record viewer (990) that a hit opens, which would otherwise open unseen under the dialog.
+        zIndex={980}
         destroyOnHidden
         // Focus going back to the header's field would open the quick layer over the chat.
         focusTriggerAfterClose={false}
