@@ -1,28 +1,28 @@
-// A team space's members and a file's chosen people, in the host against the local service, on
-// the drive test page (the drive tab whose space menu and row menu open these dialogs comes
-// later): the space's permission dialog lists its members, changes a member's level and adds a
-// colleague found in the contact picker, and a space the user may not change shows the notice;
-// the space's settings menu renames it through the name dialog; the share dialog's colleague mode
-// is switched on and shares the file with a mobile number. Screenshots of the dialogs.
+// A team space's members and a file's chosen people, in the started client (Chinese) against the
+// local service, from the drive tab: the settings menu of a space in the side bar opens the
+// space's permission dialog, which lists its members, changes a member's level and adds a
+// colleague found in the contact picker; the same menu renames the space through the name dialog;
+// the row menu of a file in my space opens the share dialog in its colleague mode, which is
+// switched on and shares the file with a mobile number; a space whose permission right was taken
+// from the user after the side bar listed it shows the notice. Screenshots of the dialogs.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { driveControl } from '../local-service/families/driveControl';
-import { openDrivePage, type DrivePage } from './fixtures/drive-page/drivePageHost';
+import type { Host } from './harness';
+import { startSignedIn, WINDOWED } from './clientJourney';
+import { mainWindowOf } from './pageHelpers';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-permission-shots';
-const TEAM = '200001';
 const VIEWER = '100006';
 const SEARCHED = '100007';
 
 let service: LocalService;
-let drivePage: DrivePage;
+let host: Host;
 
-const call = <T = unknown>(expression: string): Promise<T> => drivePage.call<T>(expression);
+const call = <T = unknown>(expression: string): Promise<T> => mainWindowOf(() => host).page<T>(expression);
 const shown = (selector: string) => call<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
 const click = (selector: string) => call(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
 const settled = (selector: string) =>
@@ -42,17 +42,34 @@ const typeInto = (selector: string, text: string) =>
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  drivePage = await openDrivePage(root, service.url, TEAM);
+  host = await startSignedIn(service, { LANG: 'zh_CN.UTF-8' }, { windowed: WINDOWED });
+  const { until } = mainWindowOf(() => host);
+  await until(() => shown('.chat-item'));
+  await call(`[...document.querySelectorAll('button')].find((b) => b.textContent === '我知道了')?.click();`);
+  await until(() => shown('.side-bar-tab[data-tab="DRIVE"]'), 60_000);
+  await click('.side-bar-tab[data-tab="DRIVE"]');
+  await until(() => shown('.team-space-group .ant-collapse-header'));
+  await click('.team-space-group .ant-collapse-header');
+  await until(() => shown('.team-space-setting[data-space="sp-rd"]'));
 }, 120_000);
 
 afterAll(async () => {
-  await drivePage?.close();
+  await host?.stop();
   await service?.close();
 });
 
+/** The entries of the space's settings menu in the side bar, once it is open. */
+const openSpaceMenu = async (spaceId: string) => {
+  await click(`.team-space-setting[data-space="${spaceId}"]`);
+  await expect.poll(() => call<string[]>(`return [...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')].map((i) => i.textContent);`), { timeout: 10_000 }).not.toEqual([]);
+  return call<string[]>(`return [...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')].map((i) => i.textContent);`);
+};
+const chooseMenuEntry = (text: string) => call(`[...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')].find((i) => i.textContent === ${JSON.stringify(text)}).click();`);
+
 describe('a team space’s members', () => {
   it('are listed, and a member’s new level is kept by the service', async () => {
-    await drivePage.pageApi('openSpaceSetting', TEAM, 'sp-rd', '研发空间');
+    await openSpaceMenu('sp-rd');
+    await chooseMenuEntry('设置权限');
     await settled(`.space-permission-modal [data-entry="a:${VIEWER}"]`);
     expect(await levelOf('sp-rd', VIEWER)).toBe('VIEW');
     await click(`[data-entry="a:${VIEWER}"] .space-permission-level`);
@@ -70,35 +87,23 @@ describe('a team space’s members', () => {
     await call(`window.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 13, bubbles: true }));`);
     await expect.poll(() => call<boolean>(`return !!document.querySelector('[data-testid="picker-search-list"] [data-id="${SEARCHED}"] input[type="checkbox"]')?.checked;`), { timeout: 10_000 }).toBe(true);
     expect(await shown('.drive-forward-permission .drive-forward-level')).toBe(true);
-    await drivePage.host.screenshot(1, path.join(shots, 'drive-permission-picker.png'));
+    await host.screenshot(1, path.join(shots, 'drive-permission-picker.png'));
     await click('.drive-forward-modal .ant-btn-primary');
     await expect.poll(() => levelOf('sp-rd', SEARCHED), { timeout: 10_000 }).toBe('EDIT');
     await settled(`.space-permission-modal [data-entry="a:${SEARCHED}"]`);
-    await drivePage.host.screenshot(1, path.join(shots, 'drive-permission-dialog.png'));
+    await host.screenshot(1, path.join(shots, 'drive-permission-dialog.png'));
     await click('.space-permission-modal .ant-modal-close');
-  });
-});
-
-describe('a space the user may not set permissions on', () => {
-  it('shows the notice, whose OK closes the dialog', async () => {
-    await drivePage.pageApi('openSpaceSetting', TEAM, 'sp-market', '市场空间');
-    await settled('.permission-missing-notice .ant-btn-primary');
-    await drivePage.host.screenshot(1, path.join(shots, 'drive-permission-missing.png'));
-    await click('.permission-missing-notice .ant-btn-primary');
-    await expect.poll(() => call<boolean>(`return [...document.querySelectorAll('.space-permission-modal')].every((m) => !m.offsetParent);`), { timeout: 10_000 }).toBe(true);
   });
 });
 
 describe('a team space’s settings menu', () => {
   it('renames the space through the name dialog', async () => {
-    await drivePage.pageApi('showSpaceMenu', { folderId: 'sp-rd', folderName: '研发空间', allowOperationList: ['SET_PERMISSION', 'SPACE_RENAME', 'SPACE_DELETE', 'UPLOAD'] });
-    await click('.team-space-setting[data-space="sp-rd"]');
-    await expect.poll(() => call<string[]>(`return [...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')].map((i) => i.textContent);`), { timeout: 10_000 }).toEqual(['设置权限', '重命名', '删除']);
-    await call(`[...document.querySelectorAll('.ant-dropdown:not(.ant-dropdown-hidden) .ant-dropdown-menu-item')].find((i) => i.textContent === '重命名').click();`);
+    expect(await openSpaceMenu('sp-rd')).toEqual(['设置权限', '重命名', '删除']);
+    await chooseMenuEntry('重命名');
     await settled('.drive-name-modal .drive-name-input');
     expect(await call<string>(`return document.querySelector('.drive-name-input').value;`)).toBe('研发空间');
     await typeInto('.drive-name-input', '研发空间二期');
-    await drivePage.host.screenshot(1, path.join(shots, 'drive-space-rename.png'));
+    await host.screenshot(1, path.join(shots, 'drive-space-rename.png'));
     await click('.drive-name-modal .ant-btn-primary');
     await expect.poll(async () => ((await grants('sp-rd')) as { name?: string }).name, { timeout: 10_000 }).toBe('研发空间二期');
   });
@@ -106,7 +111,11 @@ describe('a team space’s settings menu', () => {
 
 describe('a file shared with chosen people', () => {
   it('switches the colleague share on and shares the file with a mobile number', async () => {
-    await drivePage.pageApi('openShare', TEAM, 'f-resume', '简历.docx', true);
+    await click('.drive-side-bar-entry[data-tab="my_space"]');
+    await expect.poll(() => shown('[data-row-key="f-resume"] .drive-operation-button'), { timeout: 15_000 }).toBe(true);
+    await click('[data-row-key="f-resume"] .drive-operation-button');
+    await expect.poll(() => shown('.drive-operation-share_colleague'), { timeout: 10_000 }).toBe(true);
+    await click('.drive-operation-share_colleague');
     await expect.poll(() => shown('.drive-share-closed .ant-switch'), { timeout: 15_000 }).toBe(true);
     await click('.drive-share-closed .ant-switch');
     await expect.poll(async () => (await grants('f-resume')).colleagueShare?.open, { timeout: 10_000 }).toBe(true);
@@ -117,6 +126,20 @@ describe('a file shared with chosen people', () => {
     await click('.drive-share-mobile-ok');
     await expect.poll(async () => (await grants('f-resume')).colleagueShare?.grants.find((g) => g.kind === 'mobile')?.id, { timeout: 10_000 }).toBe('13900000009');
     await expect.poll(() => shown('[data-mobile-row]'), { timeout: 10_000 }).toBe(true);
-    await drivePage.host.screenshot(1, path.join(shots, 'drive-share-colleague.png'));
+    await host.screenshot(1, path.join(shots, 'drive-share-colleague.png'));
+  });
+});
+
+describe('a space whose permission right was taken after the side bar listed it', () => {
+  it('shows the notice, whose OK closes the dialog', async () => {
+    await click('.team-space-item[data-space-id="sp-rd"]');
+    await expect.poll(() => shown('.team-space-item.selected[data-space-id="sp-rd"]'), { timeout: 10_000 }).toBe(true);
+    await driveControl(service.controlUrl, service.secret).withholdOperations('sp-rd', '100001', ['SET_PERMISSION']);
+    expect(await openSpaceMenu('sp-rd')).toContain('设置权限');
+    await chooseMenuEntry('设置权限');
+    await settled('.permission-missing-notice .ant-btn-primary');
+    await host.screenshot(1, path.join(shots, 'drive-permission-missing.png'));
+    await click('.permission-missing-notice .ant-btn-primary');
+    await expect.poll(() => call<boolean>(`return [...document.querySelectorAll('.space-permission-modal')].every((m) => !m.offsetParent);`), { timeout: 10_000 }).toBe(true);
   });
 });

@@ -1,34 +1,61 @@
-// The drive's transfers as a signed-in user meets them in the host, against the local service,
-// through a page that stands where the drive tab will stand (the tab is not built yet): the main
-// window of a started host shows the page, which runs the client's composition root, signs in
-// through the client's own login and mounts the transfer panel. A folder and a file are uploaded
-// and shown in the panel (the folder as one entry); a drive file is downloaded through the host's
-// save dialog, byte for byte; a file edited locally is saved back as the drive file's new content
-// after the focus dialog; sign-out ends the edit and gives its lock back. Screenshots.
+// The drive's transfers as a signed-in user meets them in the started client's drive tab, against
+// the local service: in a team space a folder and files are chosen with the header's choosers and
+// shown in the transfer panel (the folder as one entry); a drive file and a folder are downloaded
+// from their row menus through the host's save dialog, byte for byte; a file edited locally from
+// its row menu is saved back as the drive file's new content after the focus dialog; sign-out
+// ends the edit and gives its lock back. Screenshots.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { driveControl, type DriveControl } from '../local-service/families/driveControl';
 import { storageControl } from '../local-service/families/storageControl';
-import type { PanelEntry } from './fixtures/drive-page/api';
 import type { Host } from './harness';
-import { openDrivePage, type DrivePage } from './fixtures/drive-page/drivePageHost';
+import { dismissFirstRunTip, startSignedIn, WINDOWED } from './clientJourney';
+import { mainWindowOf } from './pageHelpers';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-transfers-shots';
-const TEAM = '200001';
 const SUCCESS = 2;
+
+interface PanelEntry {
+  name: string;
+  kind: 'file' | 'folder' | 'download';
+  status: number;
+}
 
 let service: LocalService;
 let drive: DriveControl;
-let drivePage: DrivePage;
 let host: Host;
 
-const call = <T = unknown>(expression: string): Promise<T> => drivePage.call<T>(expression);
-const pageApi: DrivePage['pageApi'] = (name, ...args) => drivePage.pageApi(name, ...args);
+const call = <T = unknown>(expression: string): Promise<T> => mainWindowOf(() => host).page<T>(expression);
+const click = (selector: string) => call(`const el = document.querySelector(${JSON.stringify(selector)}); if (!el) throw new Error('no ' + ${JSON.stringify(selector)}); el.click();`);
+const shown = (selector: string) => call<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
+const panel = () =>
+  call<{ tab: string; entries: PanelEntry[] }>(`return {
+    tab: document.querySelector('.transfer-tab-title.active')?.getAttribute('data-tab') ?? '',
+    entries: [...document.querySelectorAll('.drive-transfer-panel .transfer-item')].map((row) => ({
+      name: row.querySelector('.transfer-item-name')?.textContent ?? '',
+      kind: row.classList.contains('upload-folder-item') ? 'folder' : row.classList.contains('download-item') ? 'download' : 'file',
+      status: Number(row.dataset.status),
+    })),
+  };`);
+/** Hands files to one of the header's choosers as the web view's picker does, each with its path below the chosen folder. */
+const choose = (input: '.drive-file-input' | '.drive-folder-input', files: Array<{ name: string; text: string; type: string; times?: number; relativePath?: string }>) =>
+  call(`const files = ${JSON.stringify(files)}.map((f) => {
+      const file = new File([f.text.repeat(f.times ?? 1)], f.name, { type: f.type });
+      if (f.relativePath) Object.defineProperty(file, 'webkitRelativePath', { value: f.relativePath });
+      return file;
+    });
+    const input = document.querySelector(${JSON.stringify(input)});
+    Object.defineProperty(input, 'files', { value: files, configurable: true });
+    input.dispatchEvent(new Event('change', { bubbles: true }));`);
+/** Opens the row menu of an item in the open table and runs one of its entries. */
+const rowAction = async (rowKey: string, entry: string) => {
+  await click(`[data-row-key="${rowKey}"] .drive-operation-button`);
+  await until(() => shown(`.ant-dropdown:not(.ant-dropdown-hidden) .drive-operation-${entry}`), `the ${entry} entry`);
+  await click(`.ant-dropdown:not(.ant-dropdown-hidden) .drive-operation-${entry}`);
+};
 
 async function until(check: () => Promise<boolean>, what: string, timeout = 30_000): Promise<void> {
   const end = Date.now() + timeout;
@@ -38,30 +65,37 @@ async function until(check: () => Promise<boolean>, what: string, timeout = 30_0
   }
 }
 
-const entries = async (): Promise<PanelEntry[]> => (await pageApi('panel')).entries;
+const entries = async (): Promise<PanelEntry[]> => (await panel()).entries;
 const filesIn = async (folderId: string) => Object.values((await drive.items()).files).filter((f: any) => f.folderId === folderId && !f.deleted) as any[];
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   drive = driveControl(service.controlUrl, service.secret);
-  drivePage = await openDrivePage(root, service.url, TEAM);
-  host = drivePage.host;
+  host = await startSignedIn(service, {}, { windowed: WINDOWED });
+  await dismissFirstRunTip(() => host);
+  await until(() => shown('.side-bar-tab[data-tab="DRIVE"]'), 'the drive entry', 60_000);
+  await click('.side-bar-tab[data-tab="DRIVE"]');
+  await until(() => shown('.team-space-group .ant-collapse-header'), 'the drive tab');
+  await click('.team-space-group .ant-collapse-header');
+  await until(() => shown('.team-space-item[data-space-id="sp-rd"]'), 'the spaces');
+  await click('.team-space-item[data-space-id="sp-rd"]');
+  await until(() => shown('[data-row-key="f-readme-txt"]'), 'the space’s files');
 }, 120_000);
 
 afterAll(async () => {
-  await drivePage?.close();
+  await host?.stop();
   await service?.close();
 });
 
 describe('the drive’s transfers in the host', () => {
   it('uploads a folder and a file, the folder shown as one entry, each file in its own folder', async () => {
-    await pageApi('uploadFolder', TEAM, 'sp-rd', [
-      { path: '/季度材料/x.txt', text: 'x of the folder', type: 'text/plain' },
-      { path: '/季度材料/附件/y.txt', text: 'y of the subfolder', type: 'text/plain' },
+    await choose('.drive-folder-input', [
+      { name: 'x.txt', relativePath: '季度材料/x.txt', text: 'x of the folder', type: 'text/plain' },
+      { name: 'y.txt', relativePath: '季度材料/附件/y.txt', text: 'y of the subfolder', type: 'text/plain' },
     ]);
     // a file of two parts goes through the multipart upload
-    await pageApi('uploadFiles', TEAM, 'sp-rd', [
+    await choose('.drive-file-input', [
       { name: '会议纪要.txt', text: 'minutes', type: 'text/plain' },
       { name: '录像.bin', text: '0123456789abcdef', type: 'application/octet-stream', times: 400_000 },
     ]);
@@ -87,50 +121,53 @@ describe('the drive’s transfers in the host', () => {
     const chosen = path.join(host.userData, 'chosen', '说明');
     fs.mkdirSync(path.dirname(chosen), { recursive: true });
     await host.driver('dialog', 'answerSave', chosen);
-    await pageApi('download', TEAM, { id: 'f-readme-txt', name: '说明.txt', size: 2048, contentType: 'text/plain', isFolder: false });
+    await rowAction('f-readme-txt', 'download');
     await until(async () => (await entries()).some((e) => e.kind === 'download' && e.status === SUCCESS), 'the download done');
-    expect((await pageApi('panel')).tab).toBe('download');
+    expect((await panel()).tab).toBe('download');
     // the chosen path had no extension: it gets the file's
     expect(fs.readFileSync(`${chosen}.txt`)).toEqual(Buffer.alloc(2048, 0x61));
     // the uploaded folder comes back as one zip of its tree
     const folder = (Object.values((await drive.items()).folders) as any[]).find((f) => f.name === '季度材料')!;
     const zipPath = path.join(host.userData, 'chosen', '季度材料.zip');
     await host.driver('dialog', 'answerSave', zipPath);
-    await pageApi('download', TEAM, { id: folder.id, name: '季度材料', size: 33, contentType: '', isFolder: true });
+    await until(() => shown(`[data-row-key="${folder.id}"] .drive-operation-button`), 'the folder row');
+    await rowAction(folder.id, 'download');
     await until(async () => (await entries()).filter((e) => e.kind === 'download' && e.status === SUCCESS).length === 2, 'the zip done');
     const zip = fs.readFileSync(zipPath).toString('utf8');
     for (const name of ['季度材料/x.txt', '季度材料/附件/y.txt', 'x of the folder', 'y of the subfolder']) expect(zip).toContain(name);
     await host.screenshot(1, path.join(shots, 'drive-download.png'));
-    await pageApi('showTab', 'upload');
+    await click('.transfer-tab-title[data-tab="upload"]');
     await until(async () => (await entries()).length === 3, 'the uploads shown again');
   });
 
   it('saves a locally edited file back after the focus dialog, and sign-out ends the edit with its lock released', async () => {
-    const request = { teamId: TEAM, fileId: 'f-plan-xlsx', fileName: '排期.xlsx', contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', size: 31_007, folderId: 'sp-rd' };
-    await pageApi('editLocally', request);
-    expect((await drive.items()).files['f-plan-xlsx'].editorId).toBe('100001');
+    await rowAction('f-plan-xlsx', 'edit');
+    await until(async () => (await drive.items()).files['f-plan-xlsx'].editorId === '100001', 'the lock taken');
     await until(async () => (await host.driver<string[]>('shell', 'openedPaths')).some((p) => p.includes('tl-edit')), 'the copy opened');
     const copy = (await host.driver<string[]>('shell', 'openedPaths')).find((p) => p.includes('tl-edit'))!;
     expect(path.basename(copy)).toMatch(/^\d+-排期\.xlsx$/);
-    await until(async () => (await pageApi('edit', 'f-plan-xlsx')).status === 2, 'the edit ready');
+    await until(async () => fs.existsSync(copy) && fs.statSync(copy).size === 31_007, 'the copy written');
 
     // the user's application saves the copy; back in the client, the window gains the focus
     const edited = Buffer.from('edited in the spreadsheet program');
     fs.writeFileSync(copy, edited);
-    await until(async () => (await pageApi('edit', 'f-plan-xlsx')).changed, 'the change noticed');
-    await pageApi('focus');
-    await until(async () => (await pageApi('dialogText')) !== '', 'the changed dialog');
-    expect(await pageApi('dialogText')).not.toMatch(/^drive\./);
+    const dialogText = () => call<string>(`return document.querySelector('.local-edit-changed-dialog .ant-modal-confirm-content')?.textContent ?? '';`);
+    // the client notices the change on its own watch; each focus until then asks again
+    await until(async () => {
+      await call(`window.dispatchEvent(new Event('focus'));`);
+      return (await dialogText()) !== '';
+    }, 'the changed dialog');
+    expect(await dialogText()).not.toMatch(/^drive\./);
     // the dialog has finished coming in
     await until(() => call<boolean>(`return !document.querySelector('[class*="-enter"], [class*="-appear"]');`), 'the dialog shown');
     await host.screenshot(1, path.join(shots, 'drive-local-edit-dialog.png'));
-    await pageApi('confirmDialog');
+    await click('.local-edit-changed-dialog .ant-btn-primary');
     await until(async () => (await drive.items()).files['f-plan-xlsx'].size === edited.length, 'the new content saved');
-    expect(await pageApi('edit', 'f-plan-xlsx')).toMatchObject({ editing: true, changed: false });
+    // still edited: the lock stays with the user
+    expect((await drive.items()).files['f-plan-xlsx'].editorId).toBe('100001');
 
-    await pageApi('signOut');
-    await until(async () => !(await pageApi('signedIn')), 'signed out');
+    // a logout within two seconds of the one before is dropped, so the sign-out is pressed until the login page is back
+    await until(() => mainWindowOf(() => host).page<boolean>('return signOutStep();'), 'signed out');
     await until(async () => (await drive.items()).files['f-plan-xlsx'].editorId === '', 'the lock released');
-    expect(await pageApi('edit', 'f-plan-xlsx')).toMatchObject({ editing: false });
   });
 });

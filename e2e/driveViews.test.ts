@@ -1,50 +1,75 @@
-// The drive tab's views in the host against the local service, on the drive test page (the tab
-// that mounts them comes later): my space lists the seeded items, a folder is made, opened and
-// renamed from its row menu, a file dragged onto it moves there, two items are deleted together, the recycle bin lists
-// them and restores one, and the recent list shows. Screenshots of each view.
+// The drive tab's views in the started client against the local service, reached from the side
+// bar's drive entry: files chosen with the upload chooser land in my space, a folder is made,
+// opened and renamed from its row menu, a file dragged onto it moves there, two items are deleted
+// together, the recycle bin lists them and restores one, and a picture opens from the recent list.
+// Screenshots of each view.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { driveControl } from '../local-service/families/driveControl';
-import { openDrivePage, type DrivePage } from './fixtures/drive-page/drivePageHost';
+import type { Host } from './harness';
+import { dismissFirstRunTip, startSignedIn, WINDOWED } from './clientJourney';
+import { mainWindowOf } from './pageHelpers';
+import { plainPng } from './fixtures/plainPng';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-views-shots';
-const TEAM = '200001';
 const FOLDER_NAME = '旅程文件夹';
 const RENAMED = '改名后的文件夹';
+const PICTURE = '旅程照片.png';
 
 let service: LocalService;
-let drivePage: DrivePage;
+let host: Host;
 
-const call = <T = unknown>(expression: string): Promise<T> => drivePage.call<T>(expression);
+const call = <T = unknown>(expression: string): Promise<T> => mainWindowOf(() => host).page<T>(expression);
 const shown = (selector: string) => call<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
 const click = (selector: string) => call(`document.querySelector(${JSON.stringify(selector)}).click();`);
 const rowKeys = (selector: string) => call<string[]>(`return [...document.querySelectorAll(${JSON.stringify(selector)})].map((r) => r.getAttribute('data-row-key'));`).catch(() => [] as string[]);
 const items = () => driveControl(service.controlUrl, service.secret).items();
-const shot = (name: string) => drivePage.host.screenshot(1, path.join(shots, name));
+const shot = (name: string) => host.screenshot(1, path.join(shots, name));
+const showView = async (tab: string) => {
+  await click(`.drive-side-bar-entry[data-tab="${tab}"]`);
+  await expect.poll(() => shown(`.drive-side-bar-entry.active[data-tab="${tab}"]`), { timeout: 10_000 }).toBe(true);
+};
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  drivePage = await openDrivePage(root, service.url, TEAM);
+  host = await startSignedIn(service, {}, { windowed: WINDOWED });
+  await dismissFirstRunTip(() => host);
+  const { until } = mainWindowOf(() => host);
+  await until(() => shown('.side-bar-tab[data-tab="DRIVE"]'), 60_000);
+  await click('.side-bar-tab[data-tab="DRIVE"]');
+  await until(() => shown('#drive-container .drive-side-bar'));
 }, 120_000);
 
 afterAll(async () => {
-  await drivePage?.close();
+  await host?.stop();
   await service?.close();
 });
 
 describe('the drive views', () => {
   let madeId = '';
 
-  it('lists my space and makes a folder there, then opens it', async () => {
-    await drivePage.pageApi('showView', 'my_space');
+  it('lists my space and takes files chosen with the upload chooser', async () => {
+    await showView('my_space');
     await expect.poll(() => rowKeys('.drive-table-row'), { timeout: 15_000 }).toEqual(expect.arrayContaining(['fd-mine', 'f-resume', 'f-photo']));
+    await click('.drive-upload-button');
+    await expect.poll(() => shown('.drive-upload-file'), { timeout: 10_000 }).toBe(true);
+    // the chooser's pick, as the web view hands it to the input
+    await call(`const bytes = Uint8Array.from(atob(${JSON.stringify(plainPng(24, 16).toString('base64'))}), (c) => c.charCodeAt(0));
+      const picked = new DataTransfer();
+      picked.items.add(new File([bytes], ${JSON.stringify(PICTURE)}, { type: 'image/png' }));
+      const input = document.querySelector('.drive-file-input');
+      input.files = picked.files;
+      input.dispatchEvent(new Event('change', { bubbles: true }));`);
+    await expect.poll(async () => Object.values((await items()).files).some((f: any) => f.name === PICTURE && f.size > 0), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => call<string[]>(`return [...document.querySelectorAll('.drive-table-row .drive-file-name')].map((e) => e.textContent);`), { timeout: 15_000 }).toContain(PICTURE);
     await shot('drive-my-space.png');
+  });
+
+  it('makes a folder in my space, then opens it', async () => {
     await click('.drive-create-folder-button');
     await expect.poll(() => shown('.drive-create-folder-input'), { timeout: 10_000 }).toBe(true);
     await call(`const input = document.querySelector('.drive-create-folder-input');
@@ -94,7 +119,7 @@ describe('the drive views', () => {
   });
 
   it('lists the deleted items in the bin and restores one', async () => {
-    await drivePage.pageApi('showView', 'recycle');
+    await showView('recycle');
     await expect.poll(() => rowKeys('.drive-recycle-row'), { timeout: 15_000 }).toEqual(expect.arrayContaining(['f-photo', 'fd-mine']));
     await expect.poll(() => shown('.drive-clean-recycle'), { timeout: 10_000 }).toBe(true);
     await shot('drive-recycle.png');
@@ -105,9 +130,20 @@ describe('the drive views', () => {
     await expect.poll(() => rowKeys('.drive-recycle-row'), { timeout: 10_000 }).toEqual(['fd-mine']);
   });
 
-  it('shows the recent lists', async () => {
-    await drivePage.pageApi('showView', 'recent_update');
+  it('opens a picture from the recent list', async () => {
+    await showView('recent_update');
     await expect.poll(() => shown('.drive-recent-list .drive-list-head'), { timeout: 15_000 }).toBe(true);
+    await call(`[...document.querySelectorAll('.drive-recent-list .ant-tabs-tab-btn')][1].click();`);
+    const pictureRow = async () => call<string>(`return [...document.querySelectorAll('.drive-list-item')].find((r) => r.querySelector('.drive-file-name')?.textContent === ${JSON.stringify(PICTURE)})?.getAttribute('data-row-key') ?? '';`);
+    await expect.poll(pictureRow, { timeout: 15_000 }).not.toBe('');
     await shot('drive-recent.png');
+    const before = new Set((await host.windows()).map((w) => w.id));
+    await click(`.drive-list-item[data-row-key="${await pictureRow()}"]`);
+    // the desktop shows pictures in the host's preview window
+    const preview = async () => (await host.windows()).find((w) => !before.has(w.id) && w.visible)?.id ?? 0;
+    await expect.poll(preview, { timeout: 20_000 }).not.toBe(0);
+    const previewId = await preview();
+    await expect.poll(() => host.evaluate<boolean>(previewId, `!!document.querySelector('img') && [...document.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0)`).catch(() => false), { timeout: 20_000 }).toBe(true);
+    await host.screenshot(previewId, path.join(shots, 'drive-recent-picture.png'));
   });
 });

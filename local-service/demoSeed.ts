@@ -212,7 +212,8 @@ const drive: DriveSeed = {
             { kind: 'account', id: '100001', level: 'VIEW_AND_UPLOAD' },
           ],
           folders: [{ id: 'fd-events', name: '活动', files: [{ id: 'f-poster', name: '海报.jpg', size: 640_000, contentType: 'image/jpeg' }] }],
-          files: [{ id: 'f-brief', name: '市场简报.docx', size: 45_000, contentType: DOCX }],
+          // 陈静 wrote the brief, so the drive search finds it by its creator
+          files: [{ id: 'f-brief', name: '市场简报.docx', size: 45_000, contentType: DOCX, ownerId: '100006' }],
         },
         { id: 'sp-office', name: '行政空间', grants: [{ kind: 'account', id: '100009', level: 'ADMIN' }], files: [{ id: 'f-salary', name: '薪资表.xlsx', size: 20_480, contentType: XLSX }] },
       ],

@@ -875,7 +875,7 @@ export function installTaskParts(): () => void {
   };
 }
 
-/** The drive: the document messages open through its calls; sign-out and exit end its edits and transfers; chats save to it and send from it through its pickers; a group's panel lists its folders. */
+/** The drive: its tab; the document messages open through its calls; sign-out and exit end its edits and transfers; chats save to it and send from it through its pickers; a group's panel lists its folders. */
 function installDriveParts(): () => void {
   const undo = [
     installRenderingPorts({
@@ -889,6 +889,7 @@ function installDriveParts(): () => void {
       openChannelDriveFolders: (request) => driveDialogs.channelFolders()?.openModal(request),
     }),
     installShellSlots({
+      tabModules: { drive: () => import('../drive/screens/tab/DriveContainer') },
       dialogs: { driveDialogs: async () => import('../drive/screens/pickers/DriveDialogs') },
       detailViews: { driveFileDetail: async () => import('../drive/screens/detail/DriveItemDetailPanel') },
     }),

@@ -60,9 +60,7 @@ const UNFILLED: Record<string, string[]> = {
   ],
   tasks: [
   ],
-  drive: [
-    'shellSlots tabModules.drive',
-  ],
+  drive: [],
   documents: [
     'renderingPorts documents.previewChatFile',
     'composerPorts pictureEdit.openPictureEditor',

@@ -106,6 +106,13 @@ import FileAddOutlined from '@ant-design/icons/es/icons/FileAddOutlined';
 import AudioMutedOutlined from '@ant-design/icons/es/icons/AudioMutedOutlined';
 import DownloadOutlined from '@ant-design/icons/es/icons/DownloadOutlined';
 import MergeCellsOutlined from '@ant-design/icons/es/icons/MergeCellsOutlined';
+import CloudUploadOutlined from '@ant-design/icons/es/icons/CloudUploadOutlined';
+import DoubleLeftOutlined from '@ant-design/icons/es/icons/DoubleLeftOutlined';
+import DoubleRightOutlined from '@ant-design/icons/es/icons/DoubleRightOutlined';
+import ClockCircleFilled from '@ant-design/icons/es/icons/ClockCircleFilled';
+import DeleteFilled from '@ant-design/icons/es/icons/DeleteFilled';
+import HomeOutlined from '@ant-design/icons/es/icons/HomeOutlined';
+import HomeFilled from '@ant-design/icons/es/icons/HomeFilled';
 export type Glyph = ComponentType<{ className?: string }>;
 
 export const tlGlyphs: Readonly<Record<string, Glyph>> = {
@@ -288,6 +295,28 @@ export const tlGlyphs: Readonly<Record<string, Glyph>> = {
   qr_code: QrcodeOutlined,
   group_administrator_tag: CrownOutlined,
   'icon-administrators': SafetyOutlined,
+  // The drive tab's column: its sections selected and not, the space list, help, search, folding, drops.
+  recent_cloud_selected: ClockCircleFilled,
+  recent_cloud_normal: ClockCircleOutlined,
+  my_space_scloud_elected: HomeFilled,
+  my_space_cloud_normal: HomeOutlined,
+  team_space_cloud_selected: TeamOutlined,
+  team_space_cloud_normal: TeamOutlined,
+  sharefile_cloud_selected: ShareAltOutlined,
+  sharefile_cloud_normal: ShareAltOutlined,
+  icon_cloud_collection_up: StarFilled,
+  icon_cloud_collection: StarOutlined,
+  replace_cloud_selected: DeleteFilled,
+  replace_cloud_normal: DeleteOutlined,
+  add1: PlusOutlined,
+  icon_help_cloud: QuestionCircleOutlined,
+  search: SearchOutlined,
+  double_arrow_left: DoubleLeftOutlined,
+  double_arrow_right: DoubleRightOutlined,
+  arrow_right: RightOutlined,
+  check: CheckOutlined,
+  share: ShareAltOutlined,
+  icon_up_cloud2: CloudUploadOutlined,
 };
 
 /** The glyph of `name`, or undefined when the set has none for it. */
