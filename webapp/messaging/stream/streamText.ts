@@ -25,8 +25,10 @@ export function splitStreamText(text: string | null | undefined): StreamTextPart
 }
 
 // Markup written by the model is text: markdown-it escapes it, and the client's one allow-list
-// keeps only what the formatter itself makes.
-const markdown = new MarkdownIt({ html: false, linkify: true, breaks: true });
+// keeps only what the formatter itself makes. The step-wise drawing of a growing answer uses this
+// same formatter, so both draw the same markup.
+export const streamMarkdown = new MarkdownIt({ html: false, linkify: true, breaks: true });
+const markdown = streamMarkdown;
 
 /** The reply as sanitised markup (links open outside, only http, https and mail addresses). */
 export function renderStreamMarkdown(reply: string): string {

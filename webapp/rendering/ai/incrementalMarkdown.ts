@@ -6,13 +6,9 @@
 //
 // One thing reaches across blocks: a link reference defined anywhere changes links everywhere.
 // A text that defines one is rendered whole at every step.
-import MarkdownIt from 'markdown-it';
 import type { Env, Token } from 'markdown-it';
 import { sanitizeMarkup } from '../../foundation/utils/markupSanitizer';
-
-// The formatter of the streamed answers, with the options of the whole-text render: markup the
-// model wrote is text.
-const markdown = new MarkdownIt({ html: false, linkify: true, breaks: true });
+import { streamMarkdown as markdown } from '../../messaging/stream/streamText';
 
 // As the formatter reads its input, so that the kept part is cut where the formatter's lines are.
 const normalise = (text: string): string => text.replace(/\r\n?|\n/g, '\n').replace(/\0/g, '\uFFFD');
