@@ -56,6 +56,9 @@ async function uploads(): Promise<void> {
         const figure: UploadFigure = await page.evaluate(([k, t]) => window.driveBenchPage.upload(k as UploaderKind, t as string), [kind, team]);
         times[kind].push(SIZE_MB / (figure.ms / 1000));
         await storage.forget();
+        // the bench's file is in memory, and each slice of it sent is a copy the browser keeps
+        // until the page lets go of the slice; a collection between uploads gives them back
+        await cdp.send('HeapProfiler.collectGarbage');
       }
       heaps.push(await heapMB());
       progress(`run ${run + 1}/${RUNS}: ${KINDS.map((k) => `${k} ${round(times[k].at(-1)!)} MB/s`).join(', ')}, heap ${round(heaps.at(-1)!)} MB`);
