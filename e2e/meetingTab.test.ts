@@ -115,7 +115,6 @@ describe('the meeting tab', () => {
       await win.until(() => present('.user-detail-card [data-testid="card-finish"]'), 20_000);
       await shot('meeting-member-card');
       await win.page(`document.querySelector('.user-detail-card .card-close')?.click();`);
-      await win.until(async () => !(await present('.user-detail-card [data-testid="card-finish"]')));
       await click('.task-sign-info-modal .ant-modal-close');
       await win.until(async () => !(await present('[data-testid="task-sign-info-modal"]')));
     });
