@@ -49,13 +49,13 @@ describe('the phone’s chat input tools', () => {
     await page.waitForSelector('.h-meeting-detail [data-testid="task-info"]', { timeout: 30_000 });
     expect(await page.locator('.h-meeting-detail [data-testid="task-info"] h2').textContent()).toBe('Phone planning');
     await page.screenshot({ path: path.join(shots, 'harmony-meeting-detail.png') });
-    // the organiser's menu: edit, cancel (asked first), copy
+    // the organiser's menu: edit, attendees, CC, cancel (asked first), copy
     // the menu shows once the server's record of the task says who organises it
     await page.waitForSelector('[data-testid="task-menu"]', { timeout: 60_000 });
     await page.locator('[data-testid="task-menu"]').click();
     await page.waitForSelector('.adm-action-sheet-button-item', { timeout: 10_000 });
     const entries = await page.locator('.adm-action-sheet-button-item-name').allTextContents();
-    expect(entries).toEqual(['Change meeting', 'Cancel meeting', 'Copy meeting', 'Cancel']);
+    expect(entries).toEqual(['Change meeting', 'Change attendees', 'Change CC', 'Cancel meeting', 'Copy meeting', 'Cancel']);
     await page.screenshot({ path: path.join(shots, 'harmony-meeting-menu.png') });
     await page.locator('.adm-action-sheet-button-item', { hasText: 'Cancel meeting' }).click();
     await page.waitForSelector('.adm-dialog-footer .adm-dialog-button-bold', { timeout: 10_000 });

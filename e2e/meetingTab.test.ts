@@ -110,6 +110,11 @@ describe('the meeting tab', () => {
       await win.until(() => present('[data-testid="task-refuse-reason"]'));
       expect(await textOf('[data-testid="task-refuse-reason"]')).toContain('出差在外');
       await shot('meeting-feedback-lists');
+      // a member's row opens the person's card
+      await click(`.task-sign-info-modal [data-testid="task-member-list-row"][data-account="${COLLEAGUE}"]`);
+      await win.until(() => present('.user-detail-card [data-testid="card-finish"]'), 20_000);
+      await shot('meeting-member-card');
+      await win.page(`document.querySelector('.user-detail-card .card-close')?.click();`);
       await click('.task-sign-info-modal .ant-modal-close');
       await win.until(async () => !(await present('[data-testid="task-sign-info-modal"]')));
     });

@@ -82,4 +82,22 @@ describe('the schedule app', () => {
       await shot('schedule-card-detail');
     });
   });
+
+  it("turns a text message into a schedule from the message's menu, with its text", async () => {
+    await step('to-schedule', async () => {
+      const text = await sendFromPeer(service, { from: PEER, to: ME, kind: 'TlTextMsg', localId: 'sch-text-1', body: '周五下午三点 评审 & 复盘' });
+      const bubble = `li[data-msg-id="${text}"] .success-text`;
+      await win.until(() => present(bubble), 30_000);
+      await win.page(`const el = document.querySelector(${JSON.stringify(bubble)}); const box = el.getBoundingClientRect(); el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: box.left + 5, clientY: box.top + 5 }));`);
+      await win.until(() => present('.context-menu-root li[data-key="TO_SCHEDULE"]'), 10_000);
+      await shot('schedule-message-menu');
+      await click('.context-menu-root li[data-key="TO_SCHEDULE"]');
+      await win.until(() => present(standIn('rc_c')), 30_000);
+      const data = await win.page<string>(`return document.querySelector('micro-app[name="rc_c"] #schedule-app-data').textContent;`);
+      expect(JSON.parse(data)).toMatchObject({ draft: { content: '周五下午三点 评审 & 复盘' }, onMainApp: true });
+      await shot('schedule-from-message');
+      await click(`${standIn('rc_c')} #schedule-close`);
+      await win.until(async () => !(await present('micro-app[name="rc_c"]')));
+    });
+  });
 });

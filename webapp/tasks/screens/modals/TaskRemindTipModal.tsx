@@ -38,7 +38,8 @@ export function TaskRemindTipModal({ showTaskIndex }: TaskRemindTipModalProps) {
   return (
     <Modal
       open
-      width="auto"
+      width="fit-content"
+      style={{ minWidth: 360 }}
       className="task-remind-tip"
       title={
         <span className="task-remind-tip-title">
