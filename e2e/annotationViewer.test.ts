@@ -65,9 +65,9 @@ async function tool(main: Main, name: string): Promise<void> {
 /** A drawing tool turned on; a click on the tool already on would turn it off. */
 async function drawWith(main: Main, kind: 'rect' | 'line' | 'text'): Promise<void> {
   const on = `document.querySelector('[data-testid="ravo-viewer"] .mj-tool-${kind}.active')`;
-  // the tool turns on from its icon; its settings beside it never toggle it
-  if (!(await main.page<boolean>(`return !!${on};`))) await main.page(`document.querySelector('[data-testid="ravo-viewer"] .mj-tool-${kind} .mj-tool-icon').click();`);
-  await main.until(() => main.page<boolean>(`return !!${on};`), WAIT).catch(async (error) => {
+  // the tool turns on from its icon once the page picture has loaded; its settings never toggle it
+  const icon = `document.querySelector('[data-testid="ravo-viewer"] .mj-tool-${kind}:not(.disabled) .mj-tool-icon')`;
+  await main.until(() => main.page<boolean>(`if (${on}) return true; ${icon}?.click(); return !!${on};`), WAIT).catch(async (error) => {
     throw new Error(`${String(error)}: ${await main.page<string>(`return document.querySelector('[data-testid="ravo-viewer"] .mj-tool-${kind}')?.className + ' | ' + document.querySelector('[data-testid="ravo-viewer"] .mj-page-box')?.innerHTML.slice(0, 800);`)}`);
   });
 }
@@ -84,11 +84,8 @@ async function canvasBox(main: Main): Promise<{ x: number; y: number; scale: num
       const number = (name) => Number.parseFloat(content.getAttribute(name) || '0') || 0;
       const units = Number((content.getAttribute('viewBox') || '').split(/[ ,]+/)[2]) || number('width') || box.width;
       const width = number('width') || box.width;
-      return { x: box.left + number('x'), y: box.top + number('y'), scale: width / units, attrs: [...content.attributes].map((a) => a.name + '=' + a.value).join(' ') };`);
-    if (typeof found === 'object') {
-      console.info('[annotationViewer] drawing area', JSON.stringify(found));
-      return found;
-    }
+      return { x: box.left + number('x'), y: box.top + number('y'), scale: width / units };`);
+    if (typeof found === 'object') return found;
     if (Date.now() > end) throw new Error(`no drawing area: ${found}`);
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -153,9 +150,7 @@ describe('annotation in the started client', () => {
     await shotsA.step('edit-mode', () => until(() => shown('[data-testid="ravo-viewer"] .mj-tool-rect'), WAIT));
     await drawWith(mainA, 'rect');
     const box = await canvasBox(mainA);
-    console.info('[annotationViewer] tool', await page<string>(`return document.querySelector('[data-testid="ravo-viewer"] .mj-tool-rect').className;`));
     await drag(hostA, box, [120, 80], [360, 260]);
-    console.info('[annotationViewer] after', await page<string>(`return document.querySelector('[data-testid="ravo-viewer"] .mj-tool-rect').className + ' ' + document.querySelector('[data-testid="ravo-viewer"] #svgcontent').outerHTML.slice(0, 600);`));
     await shotsA.step('rect-drawn', () => until(async () => (await marksOnPage(mainA)).rect >= 1, WAIT));
     await shotsA.shot('picture-marked');
     await tool(mainA, 'forward');
@@ -182,11 +177,13 @@ describe('annotation in the started client', () => {
 
     await drawWith(mainA, 'rect');
     let box = await canvasBox(mainA);
-    await drag(hostA, box, [100, 120], [420, 300]);
+    // a page taller than the window shows its middle: marks go where the pointer reaches
+    let top = Math.max(0, (80 - box.y) / box.scale);
+    await drag(hostA, box, [100, top + 20], [420, top + 150]);
     await drawWith(mainA, 'line');
-    await drag(hostA, box, [100, 420], [600, 420]);
+    await drag(hostA, box, [100, top + 200], [600, top + 200]);
     await drawWith(mainA, 'text');
-    await drag(hostA, box, [120, 520], [121, 520]);
+    await drag(hostA, box, [120, top + 260], [121, top + 260]);
     await shotsA.step('text-mark', () => until(() => page<boolean>(`return !!document.activeElement && document.activeElement.tagName === 'TEXTAREA';`), WAIT));
     await hostA.type(1, 'first line');
     await hostA.keyboard(1, [{ press: 'Enter' }]);
@@ -198,7 +195,8 @@ describe('annotation in the started client', () => {
     await shotsA.step('page-two', () => until(() => page<boolean>(`return document.querySelector('[data-testid="ravo-viewer"] .mj-tools-page')?.textContent === '2/2';`), WAIT));
     await drawWith(mainA, 'rect');
     box = await canvasBox(mainA);
-    await drag(hostA, box, [200, 200], [500, 500]);
+    top = Math.max(0, (80 - box.y) / box.scale);
+    await drag(hostA, box, [200, top + 40], [500, top + 300]);
     await shotsA.step('page-two-marks', () => until(async () => (await marksOnPage(mainA)).rect === 1, WAIT));
     await shotsA.shot('document-page-two-marked');
 
@@ -223,6 +221,7 @@ describe('annotation in the started client', () => {
         const layer = document.querySelector('[data-testid="ravo-viewer"] .mj-preview-page[data-page="${pageIndex}"] .mj-preview-item-marks');
         return { rect: layer?.querySelectorAll('rect').length ?? 0, line: layer?.querySelectorAll('line').length ?? 0, image: layer?.querySelectorAll('image').length ?? 0 };`);
     await shotsB.step('peer-marks-page-one', () => b.until(async () => JSON.stringify(await storedMarks(0)) === JSON.stringify({ rect: 1, line: 1, image: 1 }), WAIT));
+    await shotsB.shot('peer-annotated-page-one');
     await b.page(`document.querySelector('[data-testid="ravo-viewer"] .mj-preview-page[data-page="1"]')?.scrollIntoView();`);
     await shotsB.step('peer-marks-page-two', () => b.until(async () => (await storedMarks(1)).rect === 1, WAIT));
     await shotsB.shot('peer-annotated-document');
