@@ -1,12 +1,16 @@
 // The kept items of an account: listed to their owner only, signed while live (51007 once the
-// service let one lapse), and recorded as sent only into a chat the owner is in.
+// service let one lapse), and recorded as sent only into a chat the owner is in; a file the
+// sender stored itself is recorded as sent on as well.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../server';
 import { serviceControl } from '../controlClient';
 import { apiCaller, controlCaller } from '../testing/testCalls';
+import { storageBase } from './objectStorage';
 
 let service: LocalService;
 const tokens: Record<string, string> = {};
+/** a picture u1 uploaded itself, as an edited picture is */
+let stored = '';
 const GROUP = 'g-hand';
 const ITEM = { id: 'h1', fileName: 'plan.pdf', fileUrl: 'handy/u1/plan.pdf', contentType: 'application/pdf', size: 3, timeStamp: 1 };
 const LAPSING = { ...ITEM, id: 'h2', fileName: 'old.png', fileUrl: 'handy/u1/old.png', contentType: 'image/png' };
@@ -26,6 +30,9 @@ beforeAll(async () => {
   const control = serviceControl(service.controlUrl, service.secret);
   for (const who of ['u1', 'u3']) tokens[who] = (await control.issueTokens(who)).accessToken;
   await controlCaller(service.controlUrl, service.secret)('POST', '/handheld/expire', { fileUrl: LAPSING.fileUrl });
+  const key = 'private/files/u1/e1/cat_Marked.jpg';
+  await controlCaller(service.controlUrl, service.secret)('POST', '/storage/put', { key, contentType: 'image/jpeg', base64: Buffer.from('jpg').toString('base64'), owner: 'u1' });
+  stored = `${storageBase(service.context)}${key}`;
 });
 afterAll(async () => service?.close());
 
@@ -51,8 +58,10 @@ describe('kept items', () => {
     ['into one’s own file helper', 'u1', { fileUrl: ITEM.fileUrl, receiverAccountId: 'u1', msgType: 'ASSISTANT' }, true],
     ['into a group the sender is not in', 'u3', { fileUrl: ITEM.fileUrl, receiverAccountId: GROUP, msgType: 'GROUP', channel_id: GROUP }, false],
     ['of an item that is not the sender’s', 'u3', { fileUrl: ITEM.fileUrl, receiverAccountId: 'u3', msgType: 'ASSISTANT' }, false],
+    ['of a file the sender stored', 'u1', () => ({ fileUrl: stored, receiverAccountId: GROUP, msgType: 'GROUP', channel_id: GROUP }), true],
+    ['of a file someone else stored', 'u3', () => ({ fileUrl: stored, receiverAccountId: 'u3', msgType: 'ASSISTANT' }), false],
   ])('a transmit record %s is taken: %s', async (_what, who, params, taken) => {
-    const answer = await api(who, 'POST', 'file/transmit/history', params);
+    const answer = await api(who, 'POST', 'file/transmit/history', typeof params === 'function' ? params() : params);
     expect(String(answer.code) === '0').toBe(taken);
   });
 });

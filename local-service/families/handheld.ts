@@ -7,6 +7,7 @@ import { ServiceError } from '../envelope';
 import { RequestCode } from '../../common/service/serviceCodes';
 import { FieldLimit, isPlainLine } from '../fields';
 import { admitChatSide } from './admission';
+import { keyOfStoredUrl, storageRuntime } from './objectStorage';
 
 /** The code of a kept item whose stored object has lapsed. */
 export const HANDHELD_EXPIRED = '51007';
@@ -44,7 +45,7 @@ export const handheldFamily: ServiceFamily<HandheldState> = {
     api.post('file/transmit/history', ({ params, caller }) => {
       const accountId = caller!.accountId;
       const fileUrl = text(params.fileUrl);
-      if (!isPlainLine(fileUrl, FieldLimit.ADDRESS) || !heldBy(part(), accountId, fileUrl)) throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'not an item of the caller');
+      if (!isPlainLine(fileUrl, FieldLimit.ADDRESS) || !(heldBy(part(), accountId, fileUrl) || storedBy(ctx, accountId, fileUrl))) throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'not an item of the caller');
       const receiver = text(params.receiverAccountId);
       const channel = text(params.channel_id) || receiver;
       // The file helper is one's own chat; any other must be a chat the caller is in.
@@ -73,6 +74,12 @@ export const handheldFamily: ServiceFamily<HandheldState> = {
     scope.get('/handheld/sent', async () => part().sent);
   },
 };
+
+/** A file the caller stored itself (an edited picture, an annotated document) may be sent on too. */
+function storedBy(ctx: ServiceContext, accountId: string, fileUrl: string): boolean {
+  const key = keyOfStoredUrl(ctx, fileUrl);
+  return !!key && storageRuntime(ctx).objects.get(key)?.owner === accountId;
+}
 
 function heldBy(state: HandheldState, accountId: string, fileUrl: string): HandheldRecord | undefined {
   return (state.items[accountId] ?? []).find((item) => item.fileUrl === fileUrl);

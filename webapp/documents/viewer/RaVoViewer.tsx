@@ -64,6 +64,9 @@ export function sourceAuth(record: AnnotationRecord | undefined): Required<FileA
   return { download: String(source?.download ?? '1'), share: String(source?.share ?? '1'), creatorId: String(source?.creatorId ?? '') };
 }
 
+/** An edited copy is the editor's own file, held back as its source was. */
+export const editedAuth = (record: AnnotationRecord | undefined): Required<FileAuth> => ({ ...sourceAuth(record), creatorId: getCurrentAccountId() });
+
 /** Why forwarding or downloading is refused, or nothing; the creator may always download. */
 export function refusal(auth: Required<FileAuth>, ope: 'forward' | 'download', me: string): string | undefined {
   if (ope === 'forward') return auth.share === '0' ? 'im.file_disable_forward_tips' : undefined;
@@ -159,7 +162,7 @@ export function RaVoViewer() {
     const s = live.current;
     const page = await getImageUrlAndMarksByIndex(0);
     if (!page.url) return;
-    const auth = sourceAuth(s.mjData);
+    const auth = editedAuth(s.mjData);
     const markSvg = marks?.[0] ?? '';
     const fileName = s.mjData?.source?.fileName ?? '';
     const generateBase64ForMark = (svg: string, width: number, height: number) => editor.current!.generateBase64ForMark(svg, width, height);
@@ -238,7 +241,7 @@ export function RaVoViewer() {
   const outputEditedFile = async (ope: ViewerOperation, marks: MarkedSvg): Promise<void> => {
     const s = live.current;
     const data = s.mjData!;
-    const auth = sourceAuth(data);
+    const auth = editedAuth(data);
     const sourceUrl = data.source?.fileUrl ?? '';
     const svgMark = convertTextMarks(marks as Record<string, string>);
     const fileParams = { svgMark, ravoData: data, allImageSize: s.allImageSize, mjFileName: s.mjFileName, fileName: data.source?.fileName };

@@ -198,7 +198,7 @@ describe('the rights of what is shown', () => {
     editorState.count = 1;
     act(() => editorState.props.zhuanfa({ 0: '<svg/>' }));
     await waitFor(() => expect(forwards).toHaveLength(1));
-    expect(forwards[0]).toMatchObject({ isRaVoForward: true, forwardParam: [{ auth: { share: '2', download: '0', creatorId: 'owner' }, forwardType: expect.anything() }] });
+    expect(forwards[0]).toMatchObject({ isRaVoForward: true, forwardParam: [{ auth: { share: '2', download: '0', creatorId: ME }, forwardType: expect.anything() }] });
   });
 });
 
@@ -220,7 +220,7 @@ describe('pages and outputs of a document', () => {
     act(() => editorState.props.saveToDrive({ 0: '<svg xmlns="http://www.w3.org/2000/svg"><rect id="a"/></svg>' }));
     await waitFor(() => expect(outputs.ravoToDrive).toHaveBeenCalledTimes(1));
     const [auth, file, allImageSize] = outputs.ravoToDrive.mock.calls[0]!;
-    expect(auth).toEqual({ download: '1', share: '1', creatorId: '' });
+    expect(auth).toEqual({ download: '1', share: '1', creatorId: ME });
     expect(file.name).toBe('report_Marked.pdf');
     expect(file.type).toBe('application/talvoro.ravo');
     expect(allImageSize).toBe(300);

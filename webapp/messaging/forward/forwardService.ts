@@ -460,6 +460,11 @@ async function forwardEditedPicture(options: ForwardOptions, result: ForwardPick
 }
 
 async function annotatedFile(piece: ForwardParam): Promise<File | Blob | null> {
+  return (await annotatedPicture(piece)).file;
+}
+
+/** The edited picture and its size, which the picture message carries. */
+async function annotatedPicture(piece: ForwardParam): Promise<{ file: File | Blob | null; width: number; height: number }> {
   const edit = pictureEditServices();
   const { img, svgImg } = await edit.buildImageObject(piece.generateImageObjectParam);
   const size = (piece.generateImageObjectParam ?? {}) as { width?: number; height?: number; fileName?: string };
@@ -473,7 +478,7 @@ async function annotatedFile(piece: ForwardParam): Promise<File | Blob | null> {
     fileName: piece.fileName ?? size.fileName ?? '',
     sourceImageSize: piece.sourceImageSize ?? 1,
   });
-  return file;
+  return { file, width: size.width ?? natural.naturalWidth ?? 0, height: size.height ?? natural.naturalHeight ?? 0 };
 }
 
 async function forwardAnnotated(options: ForwardOptions, result: ForwardPickResult): Promise<void> {
@@ -481,8 +486,10 @@ async function forwardAnnotated(options: ForwardOptions, result: ForwardPickResu
   const edit = pictureEditServices();
   const teamId = piece.teamId ?? '';
   if (piece.forwardType === ForwardType.IMAGE) {
-    const file = await annotatedFile(piece);
+    const { file, width, height } = await annotatedPicture(piece);
     if (!file) throw new AppError('[forwardAnnotated] picture stays too large');
+    piece.width = width;
+    piece.height = height;
     // an edited picture goes with the rights of the picture it was made from
     const auth = piece.auth ?? { download: '1', share: '1', creatorId: '' };
     piece.auth = auth;
