@@ -1,7 +1,6 @@
 // The preview mode: every page of the source, fetched from the top as it scrolls into view, each
 // page once, with a counter of the page in view.
 import { Component, createRef, type ReactNode } from 'react';
-import { Spin } from 'antd';
 import type { PageData } from './editorTypes';
 import { MJPreviewItem } from './MJPreviewItem';
 
@@ -147,7 +146,7 @@ export class MJPreviewPane extends Component<MJPreviewPaneProps, State> {
         } else {
           rows.push(
             <div key={i} className="mj-preview-page placeholder" data-page={i} style={{ width: first?.width ?? PLACEHOLDER_W, height: first?.height || PLACEHOLDER_H }}>
-              <Spin />
+              <span className="mj-preview-spinner" />
             </div>,
           );
         }
