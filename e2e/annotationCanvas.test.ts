@@ -174,6 +174,36 @@ describe('drawing', () => {
   });
 });
 
+describe('keys on the canvas', () => {
+  beforeEach(async () => {
+    await run('canvas', 800, 1131);
+    await run('tool', 'rect');
+    await gesture([[100, 100], [200, 180]]);
+    await gesture([[300, 300], [400, 380]]);
+    await until(() => run('undoState'), (s) => s.undo && s.redo === false, 'two rectangles');
+    await run('tool', 'select');
+    await gesture([[100, 140]]);
+  });
+
+  it('Delete removes the selected mark as one undo step', async () => {
+    await page.keyboard.press('Delete');
+    expect((await rects()).length).toBe(1);
+    await page.keyboard.press('Control+z');
+    expect((await rects()).length).toBe(2);
+  });
+
+  it('Tab neither moves the focus nor picks another mark, and the key still reaches the page', async () => {
+    await page.evaluate(() => {
+      (window as any).keysSeen = 0;
+      document.addEventListener('keydown', () => ((window as any).keysSeen += 1));
+    });
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('svgcanvas0');
+    expect(await run('selectedCount')).toBe(1);
+    expect(await page.evaluate(() => (window as any).keysSeen)).toBe(1);
+  });
+});
+
 describe('a text mark', () => {
   beforeEach(async () => {
     await run('canvas', 800, 1131);
@@ -237,6 +267,23 @@ describe('a text mark', () => {
     await page.evaluate(() => document.querySelector('#svgcontent foreignObject')!.setAttribute('y', String(1131 - 3)));
     await run('typeValue', next);
     expect((await run('textState'))!.decoded).toBe(kept);
+  });
+});
+
+describe('a text mark whose font grows', () => {
+  it('near the bottom moves up by what it passes the room, keeping its text', async () => {
+    await run('canvas', 800, 1131);
+    await run('tool', 'text');
+    await gesture([[100, 1131 - 30]]);
+    await page.keyboard.type('ab');
+    const before = (await run('textState'))!;
+    await run('setFont', 40);
+    const after = (await run('textState'))!;
+    expect(num(after.height)).toBeGreaterThan(num(before.height));
+    const room = Math.max(1131 - Number.parseInt(before.y!, 10) - 5, 19);
+    expect(num(after.y)).toBeCloseTo(num(before.y) - (num(after.height) - room), 3);
+    expect(after.decoded).toBe('ab');
+    expect((await run('flags')).changeFontSizeChange).toBe(false);
   });
 });
 
