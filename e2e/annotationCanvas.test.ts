@@ -311,6 +311,24 @@ describe('the stored form of a page', () => {
     expect(stored).not.toMatch(/[^1]"?\sid=|select-point|selectorParentGroup|foreignObject|textarea/);
   });
 
+  it('a text mark still in place when the marks are stored becomes a picture of its lines', async () => {
+    await run('canvas', 800, 1131);
+    await run('tool', 'text');
+    await gesture([[100, 100]]);
+    await page.keyboard.type('one');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('two');
+    const stored = await run('convertRaw');
+    const doc = await page.evaluate((text) => {
+      const svg = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
+      const image = svg.querySelector('image');
+      return { tags: Array.from(svg.children).map((c) => c.localName), x: image?.getAttribute('x'), y: image?.getAttribute('y'), height: image?.getAttribute('height'), href: image?.getAttributeNS('http://www.w3.org/1999/xlink', 'href')?.slice(0, 22) };
+    }, stored);
+    // two lines of 12 pixels (the font less 2) and 2 between them
+    expect(doc).toEqual({ tags: ['image'], x: '100', y: '100', height: '28', href: 'data:image/png;base64,' });
+    expect(stored).toContain('id1=');
+  });
+
   it('a two-line text mark exports as one picture at the natural resolution with both lines', async () => {
     await run('canvas', 800, 1131);
     await run('tool', 'text');

@@ -35,6 +35,7 @@ const escapeAttr = (value: string): string => (!NEEDS_ESCAPE.test(value) ? value
 const SVG_DECLARATION = ` xmlns="${SVG_NS}"`;
 const MARK_ORDER = ['rect', 'line', 'foreignObject'] as const;
 const FO_END = '</foreignObject>';
+const OPEN: Record<string, string> = { rect: '<rect', line: '<line', foreignObject: '<foreignObject' };
 const SERIALIZER = typeof XMLSerializer === 'undefined' ? (null as unknown as XMLSerializer) : new XMLSerializer();
 
 /**
@@ -47,15 +48,14 @@ function splitMarks(content: Element, serializer: XMLSerializer): string | null 
   if (!layer || layer.localName !== 'g') return null;
   // every mark must be a child of the layer, or the cut would miss it
   if (content.childElementCount !== 1) return null;
-  const children = Array.from(layer.children);
   const text = serializer.serializeToString(layer);
   const found: Record<string, string[]> = { rect: [], line: [], foreignObject: [] };
   let pos = text.indexOf('>') + 1;
-  for (const child of children) {
+  for (let child = layer.firstElementChild; child; child = child.nextElementSibling) {
     const tag = child.localName;
     // a shape without children closes itself; a text mark holds its text area only
     const shape = tag === 'rect' || tag === 'line';
-    if ((!shape && tag !== 'foreignObject') || (shape && child.firstChild) || !text.startsWith(`<${tag}`, pos)) return null;
+    if ((!shape && tag !== 'foreignObject') || (shape && child.firstChild) || !text.startsWith(OPEN[tag]!, pos)) return null;
     const close = shape ? text.indexOf('/>', pos) : text.indexOf(FO_END, pos);
     if (close < 0) return null;
     const next = close + (shape ? 2 : FO_END.length);
