@@ -274,6 +274,22 @@ describe('the preview list', () => {
   });
 });
 
+describe('a page picture that cannot be had in edit mode', () => {
+  it('shows the failure instead of waiting, and the retry asks again', async () => {
+    await open({ fileType: 0, pageCount: 1, width: 400, height: 300, fail: [0] });
+    await page.click('.mj-tools-btn[data-name="edit"]');
+    await until(() => run('editorState'), (s) => s.currentOpe === 'edit' && s.editImageLoadState === 'failed', 'the failure');
+    expect(await page.textContent('.mj-editor-failed')).toContain('Failed to load...');
+    expect((await run('toolbar')).selectorTool).toBe(-1);
+    await tool('rect');
+    expect((await run('toolbar')).selectorTool).toBe(-1);
+    await run('unfail', 0);
+    await page.click('.mj-editor-retry');
+    await until(() => run('editorState'), (s) => s.editImageLoadState === 'success', 'the retry');
+    expect((await run('requested')).filter((p) => p === 0).length).toBeGreaterThanOrEqual(2);
+  });
+});
+
 describe('stored marks on a page', () => {
   const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
   const hostile = [
