@@ -174,6 +174,36 @@ describe('drawing', () => {
   });
 });
 
+describe('keys on the canvas', () => {
+  beforeEach(async () => {
+    await run('canvas', 800, 1131);
+    await run('tool', 'rect');
+    await gesture([[100, 100], [200, 180]]);
+    await gesture([[300, 300], [400, 380]]);
+    await until(() => run('undoState'), (s) => s.undo && s.redo === false, 'two rectangles');
+    await run('tool', 'select');
+    await gesture([[100, 140]]);
+  });
+
+  it('Delete removes the selected mark as one undo step', async () => {
+    await page.keyboard.press('Delete');
+    expect((await rects()).length).toBe(1);
+    await page.keyboard.press('Control+z');
+    expect((await rects()).length).toBe(2);
+  });
+
+  it('Tab neither moves the focus nor picks another mark, and the key still reaches the page', async () => {
+    await page.evaluate(() => {
+      (window as any).keysSeen = 0;
+      document.addEventListener('keydown', () => ((window as any).keysSeen += 1));
+    });
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('svgcanvas0');
+    expect(await run('selectedCount')).toBe(1);
+    expect(await page.evaluate(() => (window as any).keysSeen)).toBe(1);
+  });
+});
+
 describe('a text mark', () => {
   beforeEach(async () => {
     await run('canvas', 800, 1131);
@@ -240,6 +270,23 @@ describe('a text mark', () => {
   });
 });
 
+describe('a text mark whose font grows', () => {
+  it('near the bottom moves up by what it passes the room, keeping its text', async () => {
+    await run('canvas', 800, 1131);
+    await run('tool', 'text');
+    await gesture([[100, 1131 - 30]]);
+    await page.keyboard.type('ab');
+    const before = (await run('textState'))!;
+    await run('setFont', 40);
+    const after = (await run('textState'))!;
+    expect(num(after.height)).toBeGreaterThan(num(before.height));
+    const room = Math.max(1131 - Number.parseInt(before.y!, 10) - 5, 19);
+    expect(num(after.y)).toBeCloseTo(num(before.y) - (num(after.height) - room), 3);
+    expect(after.decoded).toBe('ab');
+    expect((await run('flags')).changeFontSizeChange).toBe(false);
+  });
+});
+
 describe('the stored form of a page', () => {
   it('two rectangles, a line and a text mark give rect, rect, line, image with the view box and ids renamed', async () => {
     await run('canvas', 800, 1131);
@@ -262,6 +309,24 @@ describe('the stored form of a page', () => {
     const stored = await run('stored');
     expect(stored).toContain('id1=');
     expect(stored).not.toMatch(/[^1]"?\sid=|select-point|selectorParentGroup|foreignObject|textarea/);
+  });
+
+  it('a text mark still in place when the marks are stored becomes a picture of its lines', async () => {
+    await run('canvas', 800, 1131);
+    await run('tool', 'text');
+    await gesture([[100, 100]]);
+    await page.keyboard.type('one');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('two');
+    const stored = await run('convertRaw');
+    const doc = await page.evaluate((text) => {
+      const svg = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
+      const image = svg.querySelector('image');
+      return { tags: Array.from(svg.children).map((c) => c.localName), x: image?.getAttribute('x'), y: image?.getAttribute('y'), height: image?.getAttribute('height'), href: image?.getAttributeNS('http://www.w3.org/1999/xlink', 'href')?.slice(0, 22) };
+    }, stored);
+    // two lines of 12 pixels (the font less 2) and 2 between them
+    expect(doc).toEqual({ tags: ['image'], x: '100', y: '100', height: '28', href: 'data:image/png;base64,' });
+    expect(stored).toContain('id1=');
   });
 
   it('a two-line text mark exports as one picture at the natural resolution with both lines', async () => {

@@ -231,6 +231,25 @@ describe('the cut', () => {
     expect(await run('rotateTimes')).toBe(1);
   });
 
+  it.each([
+    ['turned, with no area', 1, [0, 0, 0, 0]],
+    ['unturned, with no height', 0, [10, 10, 50, 0]],
+  ] as const)('a box %s cuts nothing and the pane stays', async (_name, turns, [x, y, w, h]) => {
+    await open({ fileType: 0, pageCount: 1, width: 400, height: 300 });
+    await enterEdit();
+    await intoCut();
+    for (let i = 0; i < turns; i += 1) await page.click('.mj-tools-btn[data-name="rotate"]');
+    await run('selectCrop', x, y, w, h);
+    const errors: string[] = [];
+    const onError = (e: Error) => errors.push(e.message);
+    page.on('pageerror', onError);
+    await page.click('.mj-tools-btn[data-name="confirm"]');
+    page.off('pageerror', onError);
+    expect((await run('calls')).some((c) => c.name === 'setImage')).toBe(false);
+    expect((await run('editorState')).currentOpe).toBe('cut');
+    expect(errors).toEqual([]);
+  });
+
   it('one turn then confirm gives the picture turned', async () => {
     await open({ fileType: 0, pageCount: 1, width: 400, height: 300 });
     await enterEdit();
@@ -271,6 +290,22 @@ describe('the preview list', () => {
     await run('unfail', 0);
     await page.click('.mj-editor-retry');
     await until(() => run('editorState'), (s) => s.previewLoadState === 'success', 'the retry');
+  });
+});
+
+describe('a page picture that cannot be had in edit mode', () => {
+  it('shows the failure instead of waiting, and the retry asks again', async () => {
+    await open({ fileType: 0, pageCount: 1, width: 400, height: 300, fail: [0] });
+    await page.click('.mj-tools-btn[data-name="edit"]');
+    await until(() => run('editorState'), (s) => s.currentOpe === 'edit' && s.editImageLoadState === 'failed', 'the failure');
+    expect(await page.textContent('.mj-editor-failed')).toContain('Failed to load...');
+    expect((await run('toolbar')).selectorTool).toBe(-1);
+    await tool('rect');
+    expect((await run('toolbar')).selectorTool).toBe(-1);
+    await run('unfail', 0);
+    await page.click('.mj-editor-retry');
+    await until(() => run('editorState'), (s) => s.editImageLoadState === 'success', 'the retry');
+    expect((await run('requested')).filter((p) => p === 0).length).toBeGreaterThanOrEqual(2);
   });
 });
 

@@ -165,6 +165,30 @@ export class AnnotationCanvas {
     this.bind('dblclick', (e) => this.onDoubleClick(e as MouseEvent));
     this.bind('mouseup', (e) => this.onRelease(e as MouseEvent));
     this.bind('mouseleave', () => this.onLeave());
+    this.bind('keydown', (e) => this.onKey(e as KeyboardEvent));
+    // focusable, so that its keys reach it; the outline would only frame the page
+    container.tabIndex = -1;
+    container.style.outline = 'none';
+  }
+
+  /** The canvas's keys run and let the event go on to the page's other handlers. */
+  private onKey(e: KeyboardEvent): void {
+    if (this.mode === 'textedit' || (e.target instanceof Element && e.target.localName === 'textarea')) return;
+    const command = e.ctrlKey || e.metaKey;
+    if (e.key === 'Tab') {
+      // the focus stays on the page and no other mark is picked
+      e.preventDefault();
+    } else if ((e.key === 'Delete' || e.key === 'Backspace') && this.selected.length) {
+      e.preventDefault();
+      this.deleteSelectedElements();
+    } else if (command && (e.key === 'z' || e.key === 'Z')) {
+      e.preventDefault();
+      if (e.shiftKey) this.redo();
+      else this.undo();
+    } else if (command && (e.key === 'y' || e.key === 'Y')) {
+      e.preventDefault();
+      this.redo();
+    }
   }
 
   private static idleGesture(): Gesture {
@@ -384,6 +408,7 @@ export class AnnotationCanvas {
       return;
     }
     const mark = this.markOf(target);
+    if (!isTextMark(mark)) this.container.focus({ preventScroll: true });
     if (mark) {
       if (!isTextMark(mark)) e.preventDefault();
       let justSelected: Element | null = null;

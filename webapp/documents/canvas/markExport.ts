@@ -30,6 +30,62 @@ export function buildExportSvg(root: Element | null | undefined): SVGSVGElement 
   return out;
 }
 
+const NEEDS_ESCAPE = /[&"<>\t\n\r]/;
+const escapeAttr = (value: string): string => (!NEEDS_ESCAPE.test(value) ? value : value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\t/g, '&#9;').replace(/\n/g, '&#10;').replace(/\r/g, '&#13;'));
+const SVG_DECLARATION = ` xmlns="${SVG_NS}"`;
+const MARK_ORDER = ['rect', 'line', 'foreignObject'] as const;
+const FO_END = '</foreignObject>';
+const OPEN: Record<string, string> = { rect: '<rect', line: '<line', foreignObject: '<foreignObject' };
+const SERIALIZER = typeof XMLSerializer === 'undefined' ? (null as unknown as XMLSerializer) : new XMLSerializer();
+
+/**
+ * The marks of the content as text, grouped by kind, cut out of one serialisation of the layer
+ * that holds them: serialising each mark alone costs a call per mark, three times the page's.
+ * Null when the layer holds anything this cut cannot be sure of.
+ */
+function splitMarks(content: Element, serializer: XMLSerializer): string | null {
+  const layer = content.firstElementChild;
+  if (!layer || layer.localName !== 'g') return null;
+  // every mark must be a child of the layer, or the cut would miss it
+  if (content.childElementCount !== 1) return null;
+  const text = serializer.serializeToString(layer);
+  const found: Record<string, string[]> = { rect: [], line: [], foreignObject: [] };
+  let pos = text.indexOf('>') + 1;
+  for (let child = layer.firstElementChild; child; child = child.nextElementSibling) {
+    const tag = child.localName;
+    // a shape without children closes itself; a text mark holds its text area only
+    const shape = tag === 'rect' || tag === 'line';
+    if ((!shape && tag !== 'foreignObject') || (shape && child.firstChild) || !text.startsWith(OPEN[tag]!, pos)) return null;
+    const close = shape ? text.indexOf('/>', pos) : text.indexOf(FO_END, pos);
+    if (close < 0) return null;
+    const next = close + (shape ? 2 : FO_END.length);
+    found[tag]!.push(text.slice(pos, next));
+    pos = next;
+  }
+  return MARK_ORDER.map((tag) => found[tag]!.join('')).join('');
+}
+
+/**
+ * The text of `buildExportSvg(root)` serialised, made without copying the marks: exporting every
+ * page of a long document must cost little more than serialising its canvases.
+ */
+export function exportSvgText(root: Element | null | undefined): string {
+  if (!root) return new XMLSerializer().serializeToString(buildExportSvg(root));
+  // the XLink prefix is declared here already, so the text-mark step needs no second pass
+  let head = `<svg${SVG_DECLARATION} xmlns:xlink="${XLINK_NS}"`;
+  for (const attr of Array.from(root.attributes)) {
+    if (attr.name === 'x' || attr.name === 'y' || attr.name === 'xmlns' || attr.name.startsWith('xmlns:')) continue;
+    head += ` ${attr.name}="${escapeAttr(attr.value)}"`;
+  }
+  const content = Array.from(root.children).find((el) => el.id === 'svgcontent') ?? root.querySelector('#svgcontent');
+  if (!content) return `${head}/>`;
+  const viewBox = content.getAttribute('viewBox');
+  if (viewBox !== null) head += ` viewBox="${escapeAttr(viewBox.trim().split(/\s+/).join(', '))}"`;
+  const serializer = SERIALIZER;
+  const body = splitMarks(content, serializer) ?? MARK_ORDER.map((tag) => Array.from(content.getElementsByTagNameNS(SVG_NS, tag), (el) => serializer.serializeToString(el).replace(SVG_DECLARATION, '')).join('')).join('');
+  return body ? `${head}>${body}</svg>` : `${head}/>`;
+}
+
 export interface TextPiece {
   text: string;
   left: number;
@@ -137,7 +193,7 @@ export function replaceTextWithDiv(svgText: string, scale: number): string {
 }
 
 function declareXlink(svgText: string): string {
-  if (/^<svg\b[^>]*\bxmlns:xlink=/.test(svgText)) return svgText;
+  if (svgText.startsWith(`<svg${SVG_DECLARATION} xmlns:xlink=`) || /^<svg\b[^>]*\bxmlns:xlink=/.test(svgText)) return svgText;
   return svgText.replace(/^<svg\b/, `<svg xmlns:xlink="${XLINK_NS}"`);
 }
 
@@ -181,6 +237,7 @@ export function generateBase64ForMark(svgText: string, width: number, height: nu
 
 /** A canvas root's marks in the stored form, at `scale` natural pixels per content unit. */
 export function exportCanvasRoot(root: Element | null | undefined, scale: number): string {
-  const text = new XMLSerializer().serializeToString(buildExportSvg(root));
-  return replaceTextWithDiv(text, scale).replace(/viewbox=/g, 'viewBox=');
+  const text = exportSvgText(root);
+  const out = replaceTextWithDiv(text, scale);
+  return out.includes('viewbox=') ? out.replace(/viewbox=/g, 'viewBox=') : out;
 }

@@ -1,7 +1,6 @@
 // The preview mode: every page of the source, fetched from the top as it scrolls into view, each
 // page once, with a counter of the page in view.
-import { Component, createRef, type ReactNode } from 'react';
-import { Spin } from 'antd';
+import { Component, createRef, memo, type ReactNode } from 'react';
 import type { PageData } from './editorTypes';
 import { MJPreviewItem } from './MJPreviewItem';
 
@@ -18,6 +17,15 @@ export interface MJPreviewPaneProps {
   allImageLoadedCB(width: number, height: number): void;
   loadHasFailedCB(): void;
 }
+
+/** A page not fetched yet; kept out of the list's redraws, which come with every page that arrives. */
+const Placeholder = memo(function Placeholder({ index, width, height }: { index: number; width: number; height: number }) {
+  return (
+    <div className="mj-preview-page placeholder" data-page={index} style={{ width, height }}>
+      <span className="mj-preview-spinner" />
+    </div>
+  );
+});
 
 interface State {
   hasWrong: boolean;
@@ -145,11 +153,7 @@ export class MJPreviewPane extends Component<MJPreviewPaneProps, State> {
             </div>,
           );
         } else {
-          rows.push(
-            <div key={i} className="mj-preview-page placeholder" data-page={i} style={{ width: first?.width ?? PLACEHOLDER_W, height: first?.height || PLACEHOLDER_H }}>
-              <Spin />
-            </div>,
-          );
+          rows.push(<Placeholder key={i} index={i} width={first?.width ?? PLACEHOLDER_W} height={first?.height || PLACEHOLDER_H} />);
         }
       }
     }
