@@ -9,7 +9,7 @@ import { imControl } from '../local-service/im/imControlClient';
 import { controlCaller } from '../local-service/testing/testCalls';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
-import { dismissFirstRunTip, startSignedIn, openListedChat } from './clientJourney';
+import { WINDOWED, dismissFirstRunTip, startSignedIn, openListedChat } from './clientJourney';
 
 const ME = '100001';
 const PEER = '100002';
@@ -38,7 +38,7 @@ beforeAll(async () => {
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
   const control = controlCaller(service.controlUrl, service.secret);
   await control('POST', '/chat/seed', { from: [PEER, ME], to: ME, group: false, count: 6, text: '单聊历史' });
-  host = await startSignedIn(service);
+  host = await startSignedIn(service, {}, { windowed: WINDOWED });
   await dismissFirstRunTip(() => host);
   await openListedChat(host, PEER);
   await until(() => page<boolean>(`return !!${editor} && document.querySelectorAll('.message-list-container li.message-item').length >= 6;`));
