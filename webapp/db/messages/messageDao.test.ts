@@ -6,6 +6,7 @@ import { SyncDirection } from '../../model/SyncAttr';
 import { DBManager } from '../DBManager';
 import { resetDBEnvironment } from '../dbEnvironment';
 import { DBErrorCode, Database, Transaction } from '../port';
+import { InsertQuery } from '../engine/query';
 import { freshInstall, idle } from '../testing/testDB';
 import { READ_MARK_RUN, messageDao } from './messageDao';
 import type { MessageRow, MessageWrite, StoredMessage } from './messageRows';
@@ -140,13 +141,25 @@ describe('saving a batch over several shards', () => {
     expect(errors.mock.calls.map((call) => call[0])).toEqual(logged);
   });
 
-  it("keeps a shard's messages when its extra data cannot be written, and warns", async () => {
+  // The extra data fails before anything is written, or after the rows of its shard were
+  // already issued in the same transaction.
+  it.each([
+    ['its transaction cannot open', 'begin'],
+    ['its insert is refused', 'insert'],
+  ])("keeps a shard's messages when its extra data cannot be written (%s), and warns", async (_n, where) => {
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const begin = Transaction.prototype.begin;
     const failing = extDataTableName(shardOf('media_box'));
-    vi.spyOn(Transaction.prototype, 'begin').mockImplementation(function (this: Transaction, scope) {
-      return scope.some((t) => t.name === failing) ? Promise.reject(new Error('storage full')) : begin.call(this, scope);
-    });
+    if (where === 'begin') {
+      const begin = Transaction.prototype.begin;
+      vi.spyOn(Transaction.prototype, 'begin').mockImplementation(function (this: Transaction, scope) {
+        return scope.some((t) => t.name === failing) ? Promise.reject(new Error('storage full')) : begin.call(this, scope);
+      });
+    } else {
+      const run = InsertQuery.prototype.run;
+      vi.spyOn(InsertQuery.prototype, 'run').mockImplementation(function (this: InsertQuery, ctx) {
+        return this.scope().includes(failing) ? Promise.reject(new Error('storage full')) : run.call(this, ctx);
+      });
+    }
     await messageDao.saveMessageList(batch([]));
     for (const [k, c] of CHATS.entries()) expect(await rowsIn(c)).toEqual([`${k}1`, `${k}2`]);
     expect(ids(await messageDao.queryChatFirstPage({ chatId: 'ab' }, 10))).toEqual(['02', '01']);

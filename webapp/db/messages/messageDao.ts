@@ -8,7 +8,7 @@ import type { SendStatus } from '../../model/SendStatus';
 import { SyncDirection } from '../../model/SyncAttr';
 import { DBManager } from '../DBManager';
 import { Order, op } from '../port';
-import type { Connection, Predicate, Row, SelectQuery, Table } from '../port';
+import type { Connection, Predicate, Query, Row, SelectQuery, Table, Transaction } from '../port';
 import { withDBPerf } from '../withDBPerf';
 import { compareMessageIds, isServerMessageId } from './messageIds';
 import type { ChatRef, MessageEmojiRow, MessageExtRow, MessageLocate, MessageRow, MessageWrite, StoredMessage } from './messageRows';
@@ -101,28 +101,85 @@ export interface MessageBoxItem {
   gmtModified: number;
 }
 
-/**
- * One shard's messages and emoji marks, in one transaction: all of them or none. Its extra data
- * is written only where there is none yet, so local flags survive a re-save; that is a
- * transaction of its own, whose failure does not undo the messages.
- */
-async function saveShardMessages(db: Connection, t: ShardTables, ms: readonly MessageWrite[]): Promise<void> {
+/** The statements that store a shard's rows: messages, emoji marks and the log rows of sends. */
+function shardRowWrites(db: Connection, t: ShardTables, ms: readonly MessageWrite[]): { writes: Query<unknown>[]; scope: Table[] } {
   const emojis = ms.filter((m) => m.emojis && m.emojis.length).map((m) => ({ msg_id: m.row.msg_id, emojis: [...m.emojis!] }));
-  const writes = [db.insertOrReplace().into(t.msg).values(ms.map((m) => asRow(m.row)))];
-  if (emojis.length) writes.push(db.insertOrReplace().into(t.emoji).values(emojis));
+  const writes: Query<unknown>[] = [db.insertOrReplace().into(t.msg).values(ms.map((m) => asRow(m.row)))];
+  const scope = [t.msg];
+  if (emojis.length) {
+    writes.push(db.insertOrReplace().into(t.emoji).values(emojis));
+    scope.push(t.emoji);
+  }
   // A send's log row stands or falls with its message: a send stored without it would stay
   // waiting after a restart, never failed and so never offered for resending.
   const logRows = ms.flatMap((m) => (m.sendingLog ? [sendingLogRow({ localId: m.sendingLog.localId, locate: { msgId: m.row.msg_id, chatId: m.row.chat_id, teamId: m.row.team_id } })] : []));
-  if (logRows.length) writes.push(db.insertOrReplace().into(db.getSchema().table('sending_log')).values(logRows));
-  await db.createTransaction().exec(writes);
+  if (logRows.length) {
+    const logs = db.getSchema().table('sending_log');
+    writes.push(db.insertOrReplace().into(logs).values(logRows));
+    scope.push(logs);
+  }
+  return { writes, scope };
+}
+
+/** The extra data of the messages that have none stored yet: a re-save keeps the local flags. */
+async function addMissingExtData(db: Connection, t: ShardTables, tx: Transaction, ms: readonly MessageWrite[]): Promise<void> {
+  const ids = ms.map((m) => m.row.msg_id);
+  const have = new Set((await tx.attach(db.select(t.ext.col('msg_id')).from(t.ext).where(t.ext.col('msg_id').in(ids)))).map((r) => r.msg_id));
+  const missing = new Map<string, string>();
+  for (const m of ms) if (!have.has(m.row.msg_id)) missing.set(m.row.msg_id, m.extData);
+  if (missing.size) await tx.attach(db.insert().into(t.ext).values([...missing].map(([msg_id, ext_data]) => ({ msg_id, ext_data }))));
+}
+
+/** A refusal of the rows themselves: no other form of the save would keep them. */
+class RowsRefused {
+  constructor(readonly cause: unknown) {}
+}
+
+/**
+ * Rows and extra data together, one transaction and so one commit for the whole shard: an
+ * arriving message pays for one round of the storage instead of two. Rejects with
+ * `RowsRefused` when the rows failed; any other failure (the extra data, the commit) leaves
+ * nothing written and the caller free to store the rows without it.
+ */
+async function saveShardTogether(db: Connection, t: ShardTables, ms: readonly MessageWrite[]): Promise<void> {
+  const { writes, scope } = shardRowWrites(db, t, ms);
+  const tx = db.createTransaction();
+  // The statements run side by side; once one fails the others fail on the aborted
+  // transaction, so only the first failure says which part was refused.
+  let first: { rows: boolean; error: unknown } | null = null;
+  const noting = (rows: boolean) => (error: unknown) => {
+    first ??= { rows, error };
+    throw error;
+  };
+  try {
+    await tx.begin([...scope, t.ext]);
+    await Promise.all([...writes.map((q) => tx.attach(q).catch(noting(true))), addMissingExtData(db, t, tx, ms).catch(noting(false))]);
+    await tx.commit();
+  } catch (e) {
+    await tx.rollback();
+    const failure = first as { rows: boolean; error: unknown } | null;
+    if (failure?.rows) throw new RowsRefused(failure.error);
+    throw e;
+  }
+}
+
+/**
+ * One shard's messages and emoji marks: all of them or none. Its extra data is written only
+ * where there is none yet, so local flags survive a re-save; when it cannot be written the
+ * messages are kept without it, and a later save writes it.
+ */
+async function saveShardMessages(db: Connection, t: ShardTables, ms: readonly MessageWrite[]): Promise<void> {
+  try {
+    await saveShardTogether(db, t, ms);
+    return;
+  } catch (e) {
+    if (e instanceof RowsRefused) throw e.cause;
+  }
+  await db.createTransaction().exec(shardRowWrites(db, t, ms).writes);
   const tx = db.createTransaction();
   try {
     await tx.begin([t.ext]);
-    const ids = ms.map((m) => m.row.msg_id);
-    const have = new Set((await tx.attach(db.select(t.ext.col('msg_id')).from(t.ext).where(t.ext.col('msg_id').in(ids)))).map((r) => r.msg_id));
-    const missing = new Map<string, string>();
-    for (const m of ms) if (!have.has(m.row.msg_id)) missing.set(m.row.msg_id, m.extData);
-    if (missing.size) await tx.attach(db.insert().into(t.ext).values([...missing].map(([msg_id, ext_data]) => ({ msg_id, ext_data }))));
+    await addMissingExtData(db, t, tx, ms);
     await tx.commit();
   } catch (e) {
     await tx.rollback();

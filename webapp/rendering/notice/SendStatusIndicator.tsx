@@ -1,5 +1,5 @@
 // The spinner of a message still on its way and the resend control of one that failed.
-import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { log } from '../../foundation/log';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { isAppError } from '../../foundation/errors/AppError';
@@ -31,12 +31,27 @@ export function SendStatusIndicator({ message }: BubbleProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [placed, setPlaced] = useState<{ visible: boolean; overflow: boolean }>({ visible: false, overflow: false });
 
-  useLayoutEffect(() => {
-    if (!kind || placed.visible) return;
+  useEffect(() => {
+    if (!kind || placed.visible) return undefined;
     const container = document.querySelector('.msg-container-pin') as HTMLElement | null;
     const before = ref.current?.previousElementSibling as HTMLElement | null | undefined;
-    const overflow = !!container && container.offsetWidth - (before?.offsetWidth ?? 0) < OVERFLOW_PX;
-    setPlaced({ visible: true, overflow });
+    const place = (containerWidth: number, beforeWidth: number) => setPlaced({ visible: true, overflow: !!container && containerWidth - beforeWidth < OVERFLOW_PX });
+    if (!container || typeof ResizeObserver === 'undefined') {
+      place(container?.offsetWidth ?? 0, before?.offsetWidth ?? 0);
+      return undefined;
+    }
+    // The sizes come with the browser's own layout of the frame: reading them here on every new
+    // send would force a layout of the whole open chat each time.
+    const widths = new Map<Element, number>();
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) widths.set(entry.target, Math.round(entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width));
+      if (!widths.has(container) || (before && !widths.has(before))) return;
+      observer.disconnect();
+      place(widths.get(container)!, before ? widths.get(before)! : 0);
+    });
+    observer.observe(container);
+    if (before) observer.observe(before);
+    return () => observer.disconnect();
   }, [kind, placed.visible]);
 
   if (!kind) return null;
