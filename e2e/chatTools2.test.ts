@@ -126,7 +126,7 @@ describe('a picture message', () => {
     await picture.click({ button: 'right' });
     await page.waitForSelector('#context-menu-layer + .context-menu-root', { timeout: 5_000 });
     const keys = await menuKeys();
-    expect(keys.slice(0, 6)).toEqual(['MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'COLLECT', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE']);
+    expect(keys.slice(0, 7)).toEqual(['EDIT', 'MARK_PENDING', 'PIN_MESSAGE', 'FORWARD', 'COLLECT', 'MERAGE_AND_FORWARD', 'REPLAY_MESSAGE']);
     expect(keys).toContain(keys.includes('SAVE_AS') ? 'SAVE_AS' : 'SAVE');
     expect(keys.at(-1)).toBe('DELETE');
     expect(keys).not.toContain('RECALL');

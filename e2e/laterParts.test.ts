@@ -1,6 +1,6 @@
 // Entries whose parts later stages bring, as a user meets them in the started client: each says
 // plainly that it is not available yet, and those that have come since work: a document's Preview
-// does not blame the network, the forward dialog offers the contact chooser, and the Favourites
+// says plainly when the file is gone, without blaming the network, the forward dialog offers the contact chooser, and the Favourites
 // tab shows its kinds with the window's own buttons.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -40,10 +40,11 @@ afterAll(async () => {
 });
 
 describe('parts of later stages', () => {
-  it("a document's Preview says it is not available yet", async () => {
+  it("a document's Preview of a file the service no longer holds says so, and does not blame the network", async () => {
     await page(`document.querySelector('li[data-msg-id="${ids.file}"] .item.preview').click();`);
-    await expect.poll(toasts, { timeout: 10_000 }).toContain(foundationEn.error.not_available_yet);
+    await expect.poll(toasts, { timeout: 10_000 }).toContain(foundationEn.error.file_not_exist);
     expect(await toasts()).not.toContain(foundationEn.error.request_failed);
+    expect(await page<boolean>(`return !!document.querySelector('[data-testid="ravo-viewer"]');`)).toBe(false);
   });
 
   it('the forward dialog offers the contact chooser', async () => {

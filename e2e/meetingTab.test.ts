@@ -48,7 +48,7 @@ beforeAll(async () => {
         answers: { [ME]: { feedbackState: CONFIRM, isRead: true }, [ORGANISER]: { feedbackState: CONFIRM, isRead: true }, [COLLEAGUE]: { feedbackState: REJECT, refuseReason: '出差在外', isRead: true } },
         replies: [
           { replierId: ORGANISER, replyContent: '第一条回复', createTime: now - 3 * HOUR },
-          { replierId: COLLEAGUE, replyContent: `长回复\n${'内容'.repeat(200)}`, createTime: now - 2 * HOUR },
+          { replierId: COLLEAGUE, replyContent: `长回复\n${'内容'.repeat(600)}`, createTime: now - 2 * HOUR },
           { replierId: ORGANISER, replyContent: '最新的回复', createTime: now - HOUR },
         ],
       },

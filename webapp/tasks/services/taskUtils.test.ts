@@ -60,9 +60,12 @@ const task = (o: Partial<TaskBO> = {}): TaskBO =>
 
 describe('date labels', () => {
   it.each([
-    ['today at midnight', at(5, 0), '昨天 00:00', '今天 00:00'],
-    ['tomorrow at midnight', at(6, 0), '00:00', '今天 00:00'],
-    ['one day before today\'s midnight', at(4, 0), '3月4日 00:00', '3月4日 周二 00:00'],
+    // a time at a midnight belongs to the day that midnight starts
+    ['today at midnight', at(5, 0), '00:00', '今天 00:00'],
+    ['tomorrow at midnight', at(6, 0), '3月6日 00:00', '明天 00:00'],
+    ['yesterday at midnight', at(4, 0), '昨天 00:00', '昨天 00:00'],
+    ['the day before yesterday at midnight', at(3, 0), '3月3日 00:00', '3月3日 周一 00:00'],
+    ['the day after tomorrow at midnight', at(7, 0), '3月7日 00:00', '3月7日 周五 00:00'],
     ['later today', at(5, 9, 7), '09:07', '今天 09:07'],
     ['tomorrow in the day', at(6, 9, 7), '3月6日 09:07', '明天 09:07'],
     ['in two days', at(7, 9, 7), '3月7日 09:07', '3月7日 周五 09:07'],

@@ -170,10 +170,11 @@ const otherYear = (date: Date) => date.getFullYear() !== new Date().getFullYear(
 export function formatTaskListTime(date: Date = new Date()): string {
   if (otherYear(date)) return fill(date, FULL);
   const d = sinceMidnight(date);
+  // Each day runs from its midnight up to the next one: a time at a midnight belongs to the day it starts.
   let pattern: string;
-  if (d <= -DAY_MS) pattern = 'MM月dd日 hh:mm';
-  else if (d <= 0) pattern = '昨天 hh:mm';
-  else if (d <= DAY_MS) pattern = 'hh:mm';
+  if (d < -DAY_MS) pattern = 'MM月dd日 hh:mm';
+  else if (d < 0) pattern = '昨天 hh:mm';
+  else if (d < DAY_MS) pattern = 'hh:mm';
   else pattern = 'MM月dd日 hh:mm';
   return inEnglish(fill(date, pattern));
 }
@@ -183,10 +184,10 @@ export function formatTaskDayTime(date: Date = new Date()): string {
   const d = sinceMidnight(date);
   const datePattern = getCurrentLanguage() === 'zh' ? 'MM月dd日 w hh:mm' : 'w MM月dd日 hh:mm';
   let pattern: string;
-  if (d <= -DAY_MS) pattern = datePattern;
+  if (d < -DAY_MS) pattern = datePattern;
   else if (d < 0) pattern = '昨天 hh:mm';
-  else if (d <= DAY_MS) pattern = '今天 hh:mm';
-  else if (d <= 2 * DAY_MS) pattern = '明天 hh:mm';
+  else if (d < DAY_MS) pattern = '今天 hh:mm';
+  else if (d < 2 * DAY_MS) pattern = '明天 hh:mm';
   else pattern = datePattern;
   return inEnglish(fill(date, pattern));
 }
