@@ -9,7 +9,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { driveControl } from '../local-service/families/driveControl';
 import type { Host } from './harness';
-import { dismissFirstRunTip, startSignedIn, WINDOWED } from './clientJourney';
+import { driveQueries, startInDriveTab } from './driveJourney';
 import { mainWindowOf } from './pageHelpers';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-share-shots';
@@ -17,19 +17,14 @@ const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-share-shots';
 let service: LocalService;
 let host: Host;
 
-const call = <T = unknown>(expression: string): Promise<T> => mainWindowOf(() => host).page<T>(expression);
-const shown = (selector: string) => call<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
-const click = (selector: string) => call(`document.querySelector(${JSON.stringify(selector)}).click();`);
+const { call, shown, click } = driveQueries(() => host);
 const linkOpen = async () => (await driveControl(service.controlUrl, service.secret).items()).files['f-resume']?.openShare?.open === true;
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
+  host = await startInDriveTab(service);
   const { until } = mainWindowOf(() => host);
-  await until(() => shown('.side-bar-tab[data-tab="DRIVE"]'), 60_000);
-  await click('.side-bar-tab[data-tab="DRIVE"]');
   await until(() => shown('.drive-side-bar-entry[data-tab="my_space"]'));
   await click('.drive-side-bar-entry[data-tab="my_space"]');
   await until(() => shown('[data-row-key="f-resume"] .drive-operation-button'));

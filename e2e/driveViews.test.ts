@@ -10,8 +10,7 @@ import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { driveControl } from '../local-service/families/driveControl';
 import type { Host } from './harness';
-import { dismissFirstRunTip, startSignedIn, WINDOWED } from './clientJourney';
-import { mainWindowOf } from './pageHelpers';
+import { driveQueries, startInDriveTab } from './driveJourney';
 import { plainPng } from './fixtures/plainPng';
 
 const shots = process.env.TALVORO_E2E_SHOTS ?? '/tmp/drive-views-shots';
@@ -22,26 +21,15 @@ const PICTURE = '旅程照片.png';
 let service: LocalService;
 let host: Host;
 
-const call = <T = unknown>(expression: string): Promise<T> => mainWindowOf(() => host).page<T>(expression);
-const shown = (selector: string) => call<boolean>(`return !!document.querySelector(${JSON.stringify(selector)});`).catch(() => false);
-const click = (selector: string) => call(`document.querySelector(${JSON.stringify(selector)}).click();`);
+const { call, shown, click, showView } = driveQueries(() => host);
 const rowKeys = (selector: string) => call<string[]>(`return [...document.querySelectorAll(${JSON.stringify(selector)})].map((r) => r.getAttribute('data-row-key'));`).catch(() => [] as string[]);
 const items = () => driveControl(service.controlUrl, service.secret).items();
 const shot = (name: string) => host.screenshot(1, path.join(shots, name));
-const showView = async (tab: string) => {
-  await click(`.drive-side-bar-entry[data-tab="${tab}"]`);
-  await expect.poll(() => shown(`.drive-side-bar-entry.active[data-tab="${tab}"]`), { timeout: 10_000 }).toBe(true);
-};
 
 beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   service = await startLocalService({ port: 0, seed: structuredClone(demoSeed), logError: () => undefined });
-  host = await startSignedIn(service, {}, { windowed: WINDOWED });
-  await dismissFirstRunTip(() => host);
-  const { until } = mainWindowOf(() => host);
-  await until(() => shown('.side-bar-tab[data-tab="DRIVE"]'), 60_000);
-  await click('.side-bar-tab[data-tab="DRIVE"]');
-  await until(() => shown('#drive-container .drive-side-bar'));
+  host = await startInDriveTab(service);
 }, 120_000);
 
 afterAll(async () => {
