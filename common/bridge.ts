@@ -219,6 +219,8 @@ export interface BridgeIconv {
 export interface BridgeFileWatch {
   on(event: FileWatcherEventName, listener: PackageListener): void;
   close(): void;
+  /** Settles once the host watches the file (or gave up starting): changes from then on are reported. */
+  ready?: Promise<void>;
 }
 
 export interface BridgeFileWatcher {

@@ -32,6 +32,8 @@ const drawn = () =>
   `);
 
 const contiguous = (numbers: number[]) => numbers.every((n, i) => i === 0 || n === numbers[i - 1]! + 1);
+/** Where the drawn numbers jump or repeat, as [before, after] pairs, for a failure to name them. */
+const breaks = (numbers: number[]) => numbers.flatMap((n, i) => (i > 0 && n !== numbers[i - 1]! + 1 ? [[numbers[i - 1], n]] : []));
 
 async function openRow(chatId: string): Promise<void> {
   await until(() => page<boolean>(`return !!document.querySelector('.chat-item[data-chatid="${chatId}"] .chat-name');`));
@@ -84,7 +86,7 @@ describe('a chat of 600 messages', () => {
     const { numbers } = await drawn();
     expect(numbers[0]).toBe(1);
     expect(numbers.at(-1)).toBe(HISTORY);
-    expect(contiguous(numbers)).toBe(true);
+    expect(contiguous(numbers), `breaks: ${JSON.stringify(breaks(numbers))}`).toBe(true);
     await host.screenshot(1, path.join(shots, 'chat-history-start.png'));
   });
 

@@ -73,11 +73,15 @@ export function createFileWatcher({ t }: BridgeContext): BridgeFileWatcher {
       install();
       const w = newWatcher();
       own.set(w.id, w);
-      t.request(bridgeChannels.fileWatcherWatchFile, w.id, String(path)).catch((err) => {
-        bridgeLog.error('fileWatcher.watchFile', err);
-        if (own.get(w.id) === w) dispatch(w, 'error', [err]);
-      });
+      const ready = t.request(bridgeChannels.fileWatcherWatchFile, w.id, String(path)).then(
+        () => undefined,
+        (err) => {
+          bridgeLog.error('fileWatcher.watchFile', err);
+          if (own.get(w.id) === w) dispatch(w, 'error', [err]);
+        },
+      );
       return {
+        ready,
         on: (event, listener) => {
           if (own.get(w.id) === w) listen(w, event, listener);
         },

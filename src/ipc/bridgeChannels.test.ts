@@ -490,6 +490,25 @@ describe('message vault, watcher, monitor, screenshot', () => {
     expect(refused.mock.calls[0]![0]).toMatchObject({ code: PATH_NOT_ALLOWED });
   });
 
+  it('answers that a file is watched only once its watcher has made its first scan', async () => {
+    const watchers: EventEmitter[] = [];
+    await setup({
+      createFileWatcher: () => {
+        const w = Object.assign(new EventEmitter(), { close: () => undefined });
+        watchers.push(w);
+        return w;
+      },
+    });
+    const fresh = openBridgeWindow('main');
+    let watched = false;
+    void fresh.bridge.fileWatcher.watchFile(fresh.bridge.app.getTempSavePath('tl-edit', '1-a.docx')).ready?.then(() => void (watched = true));
+    await settle();
+    expect([watchers.length, watched]).toEqual([1, false]);
+    watchers[0]!.emit('ready');
+    await settle();
+    expect(watched).toBe(true);
+  });
+
   it('takes a server’s file name as one plain name in the temp save folder', () => {
     const file = bridge.app.getTempSavePath('tl-edit', '807794786-季度/报告:终稿.docx');
     expect(path.basename(file)).toBe('807794786-季度_报告_终稿.docx');

@@ -23,6 +23,22 @@ async function chokidarFactory(): Promise<WatcherFactory> {
   return (paths) => watch(paths) as unknown as WatcherLike;
 }
 
+/** Longest wait for a watcher's first scan; one that never reports it still answers. */
+const READY_WAIT_MS = 10_000;
+
+function settled(watcher: WatcherLike): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, READY_WAIT_MS);
+    timer.unref?.();
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    watcher.on('ready', done);
+    watcher.on('error', done);
+  });
+}
+
 interface Current {
   watchId: number;
   /** null while the watcher package loads; subscriptions made meanwhile are attached then */
@@ -66,6 +82,9 @@ export class FileWatcherService {
     const entry: Current = { watchId, watcher: null, forwarded: new Set() };
     own.set(watchId, entry);
     await this.begin(contents, entry, [checked], () => own.get(watchId) === entry, () => own.delete(watchId));
+    // The page opens the file for the user once this answers: a save made before the watcher's
+    // first scan would otherwise become its starting point and never be reported.
+    if (entry.watcher) await settled(entry.watcher);
   }
 
   private async begin(contents: RuntimeWebContents, entry: Current, list: string[], stillOpen: () => boolean, forget: () => void): Promise<void> {

@@ -97,15 +97,19 @@ export class LocalEditClient extends EventEmitter<LocalEditEvents> {
   private downloaded(savedPath: string): void {
     if (this.ended) return;
     this.fileSavePath = savedPath;
-    localEditHost.open(savedPath.replace(/\\/g, '/'));
     this.closeWatch?.();
-    this.closeWatch = localEditHost.watch(savedPath, {
+    const watch = localEditHost.watch(savedPath, {
       change: (...args) => this.onChange(...args),
       unlink: () => this.logger.debug('file has been removed', this.name),
       error: (error) => {
         this.logger.warn('file watch error', this.name, failureText(error));
         this.emit('exitEdit', { client: this, error });
       },
+    });
+    this.closeWatch = watch.close;
+    // Opened only once watched: a save the user makes straight away is still noticed.
+    void watch.ready.then(() => {
+      if (!this.ended && this.fileSavePath === savedPath) localEditHost.open(savedPath.replace(/\\/g, '/'));
     });
     this.settleTimer = setTimeout(() => {
       this.settleTimer = undefined;

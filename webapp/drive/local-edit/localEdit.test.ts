@@ -34,6 +34,8 @@ const disk = new Map<string, Uint8Array>();
 const held = new Set<string>();
 const opened: string[] = [];
 const watches: Array<{ path: string; listeners: Map<string, Listener[]>; closed: boolean }> = [];
+/** While set, the host has not yet watched the files it was asked to: their watches are not ready. */
+let watchStarted: Promise<void> | undefined;
 
 function installHost(): void {
   (globalThis as Record<string, unknown>)[DESKTOP_BRIDGE_GLOBAL] = {
@@ -59,6 +61,7 @@ function installHost(): void {
         return {
           on: (event: string, listener: Listener) => watch.listeners.set(event, [...(watch.listeners.get(event) ?? []), listener]),
           close: () => void (watch.closed = true),
+          ready: watchStarted,
         };
       },
     },
@@ -129,6 +132,22 @@ describe('local edit on the desktop', () => {
     expect(LocalEditManager.getInstance().editFile(request('abc', '方案.docx'))).toBe(client);
     expect(DriveDownloadClient.prototype.download).toHaveBeenCalledTimes(1);
     expect(opened).toHaveLength(2);
+  });
+
+  it('opens the copy for the user only once the host watches it, so a save made at once is noticed', async () => {
+    let started!: () => void;
+    watchStarted = new Promise((resolve) => (started = resolve));
+    try {
+      LocalEditManager.getInstance().editFile(request('abc', '方案.docx'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(watches).toHaveLength(1);
+      expect(opened).toEqual([]);
+      started();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(opened).toEqual(['/tmp/tl-edit/807794786-方案.docx']);
+    } finally {
+      watchStarted = undefined;
+    }
   });
 
   it('takes a copy an application still holds as the copy, without downloading', async () => {

@@ -41,12 +41,12 @@ export const localEditHost = {
     if (!open) throw new NotOnDesktopError('openItem');
     void Promise.resolve(open(filePath)).catch(() => undefined);
   },
-  /** Answers the operation that ends this watch only. */
-  watch(filePath: string, handlers: CopyWatchHandlers): () => void {
+  /** Answers the operation that ends this watch only, and when the host watches the file. */
+  watch(filePath: string, handlers: CopyWatchHandlers): { close: () => void; ready: Promise<void> } {
     const watch = member(DesktopBridge.fileWatcher, 'fileWatcher').watchFile(filePath);
     watch.on('change', (...args: unknown[]) => handlers.change(...args));
     watch.on('unlink', (...args: unknown[]) => handlers.unlink(...args));
     watch.on('error', (error: unknown) => handlers.error(error));
-    return () => watch.close();
+    return { close: () => watch.close(), ready: watch.ready ?? Promise.resolve() };
   },
 };
