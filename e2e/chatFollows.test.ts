@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../local-service/server';
 import { demoSeed } from '../local-service/demoSeed';
 import { controlCaller } from '../local-service/testing/testCalls';
+import { imControl } from '../local-service/im/imControlClient';
 import type { Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
 import { startSignedIn, openListedChat } from './clientJourney';
@@ -124,7 +125,17 @@ describe('a long chat', () => {
     await host.screenshot(1, path.join(shots, 'chat-follows-tall-input.png'));
     const before = await list();
     await host.type(1, '\n');
-    await expect.poll(async () => (await list()).lastText, { timeout: 30_000 }).toContain('four');
+    await expect
+      .poll(async () => (await list()).lastText, { timeout: 30_000 })
+      .toContain('four')
+      .catch(async (error: Error) => {
+        // What the input, the list and the service had when the send did not show.
+        const input = await page<{ text: string; height: number; focused: boolean }>(
+          `return { text: ${editor}.innerText, height: document.querySelector('#chat-input').getBoundingClientRect().height, focused: document.activeElement === ${editor} };`,
+        );
+        const received = (await imControl(service.controlUrl, service.secret).received()).filter((r) => JSON.stringify(r).includes('four'));
+        throw new Error(`${error.message}\ninput ${JSON.stringify(input)}\nlist ${JSON.stringify(await list())}\nat the service ${JSON.stringify(received)}`);
+      });
     expect((await list()).lastId).not.toBe(before.lastId);
     await expect.poll(inputHeight, { timeout: 5_000 }).toBe(plain);
     await expect.poll(newestInView, { timeout: 10_000 }).toBe(true);
