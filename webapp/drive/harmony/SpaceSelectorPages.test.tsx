@@ -11,6 +11,8 @@ import { Routes, Route, unstable_HistoryRouter as HistoryRouter } from 'react-ro
 import { Dialog } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatMessage } from '../../foundation/i18n/i18n';
+import { AppError } from '../../foundation/errors/AppError';
+import { ErrorCode } from '../../foundation/errors/ErrorCode';
 import { log } from '../../foundation/log';
 import { appHistory } from '../../foundation/routing/appHistory';
 import { getStore } from '../../store/storeSetup';
@@ -238,7 +240,7 @@ describe('the phone space selector pages', () => {
 
   it('hands a failed save to the caller and leaves the pages', async () => {
     fake.teams = [{ domainId: 't1', name: '演示企业' }];
-    fake.saveFails = Object.assign(new Error('deleted'), { code: 'FILE_DELETED' });
+    fake.saveFails = new AppError(ErrorCode.FILE_DELETED);
     const view = renderRoutes();
     const { onConfirm, onFailed } = openSelector();
     await onPage(view, 'space-index');
@@ -280,7 +282,7 @@ describe('the phone space selector pages', () => {
   });
 
   it('keeps the page with the reason when a move fails, and lets the user try again', async () => {
-    fake.moveFails = Object.assign(new Error('no right'), { code: 'NO_PERMISSION', localeKey: 'drive.no_permission' });
+    fake.moveFails = new AppError(ErrorCode.NOT_PERMISSION);
     const view = renderRoutes();
     openSelector({ type: SpaceSelectType.MOVE, targetTeamId: 't1', fileBO: { fileId: 'f-1', teamId: 't1', isFolder: false } });
     await onPage(view, 'space-index');
@@ -288,7 +290,7 @@ describe('the phone space selector pages', () => {
     await onPage(view, 'space-folder', 'MY_SPACE');
     await waitFor(() => expect(confirmButton(view).disabled).toBe(false));
     fireEvent.click(confirmButton(view));
-    await waitFor(() => expect(fake.toasts.some(([kind]) => kind === 'warning')).toBe(true));
+    await waitFor(() => expect(fake.toasts).toContainEqual(['warning', 'error.not_permission']));
     expect(appHistory.location.pathname).toContain('/MY_SPACE');
     await waitFor(() => expect(confirmButton(view).className).not.toContain('adm-button-loading'));
     fake.moveFails = null;
