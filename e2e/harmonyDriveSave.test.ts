@@ -74,6 +74,7 @@ describe('a chat file into the drive on the phone', () => {
     const nameInput = page.locator('[data-testid="space-selector-folder-name"] input, input[data-testid="space-selector-folder-name"]').first();
     await nameInput.waitFor({ timeout: 10_000 });
     await nameInput.fill(NEW_FOLDER);
+    await shot('harmony-drive-create-folder.png');
     await page.locator('.h-space-selector-create .adm-dialog-button', { hasText: /确定|Confirm|OK/ }).click();
     const made = page.locator('[data-testid="space-folder"] .adm-list-item', { hasText: NEW_FOLDER });
     await made.waitFor({ timeout: 20_000 });
