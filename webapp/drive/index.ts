@@ -42,7 +42,8 @@ export { driveChatActions, NO_DRIVE_SPACE, type ChatFileToSave, type DriveFileTo
 export { driveDialogs } from './services/driveDialogHolders';
 export { driveComposerPorts } from './services/driveComposerPorts';
 export { driveDocumentRegistry, installDriveDocuments, type DriveDocumentPorts, type DriveFilePreview } from './services/driveDocumentPorts';
-export { SpaceSelectorImpl, SpaceSelectType, type SpaceSelectorOptions } from './harmony/SpaceSelectorImpl';
+export { SpaceSelectorImpl, SpaceSelectType, SPACE_SELECTOR_ROUTE, type SpaceSelectorOptions } from './harmony/SpaceSelectorImpl';
+export { SpaceTeamListPage, SpaceIndexPage, SpaceFolderPage } from './harmony/SpaceSelectorPages';
 export { DriveShareImpl, driveShareImpl, DRIVE_SHARE_ROUTE, type DriveOperationBO } from './harmony/DriveShareImpl';
 export { DriveSendImpl, driveSendImpl } from './harmony/DriveSendImpl';
 export { DriveSharePage } from './harmony/DriveSharePage';

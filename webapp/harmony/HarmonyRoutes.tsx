@@ -4,7 +4,7 @@ import { Route } from 'react-router-dom';
 import { CombineMessagePage } from '../messaging/screens';
 import { CONTACT_SELECTOR_ROUTE } from './navigation/contactSelector';
 import { TASK_MEMBER_UPDATE_ROUTE } from '../tasks';
-import { DRIVE_SHARE_ROUTE } from '../drive';
+import { DRIVE_SHARE_ROUTE, SPACE_SELECTOR_ROUTE } from '../drive';
 
 const HarmonyChatPage = lazy(() => import('./chat/HarmonyChatPage'));
 const ContactSelectorPage = lazy(() => import('./navigation/ContactSelectorPage'));
@@ -18,6 +18,9 @@ const FileSelectorPage = lazy(() => import('./navigation/leastPages'));
 const HarmonyChannelDetailPage = lazy(() => import('./channel/HarmonyChannelDetailPage'));
 const ChannelMemberListPage = lazy(() => import('./channel/ChannelMemberListPage'));
 const DriveSharePage = lazy(() => import('../drive').then((drive) => ({ default: drive.DriveSharePage })));
+const SpaceTeamListPage = lazy(() => import('../drive').then((drive) => ({ default: drive.SpaceTeamListPage })));
+const SpaceIndexPage = lazy(() => import('../drive').then((drive) => ({ default: drive.SpaceIndexPage })));
+const SpaceFolderPage = lazy(() => import('../drive').then((drive) => ({ default: drive.SpaceFolderPage })));
 
 export function harmonyRoutes() {
   return [
@@ -40,6 +43,9 @@ export function harmonyRoutes() {
     // The group's own pages (name, QR code, comment, announcement, remark, notification, management, archive record) come later.
     <Route key="channel-sub-pages" path="/channel/detail/:channelId/*" element={<NotAvailablePage />} />,
     <Route key="drive-share" path={`${DRIVE_SHARE_ROUTE}/*`} element={<DriveSharePage />} />,
+    <Route key="drive-space-teams" path={`${SPACE_SELECTOR_ROUTE}/teamlist`} element={<SpaceTeamListPage />} />,
+    <Route key="drive-space-index" path={`${SPACE_SELECTOR_ROUTE}/index/:teamId`} element={<SpaceIndexPage />} />,
+    <Route key="drive-space-folder" path={`${SPACE_SELECTOR_ROUTE}/:teamId/:folderId`} element={<SpaceFolderPage />} />,
     // The urgent message composer and the file list come later.
     <Route key="zudi" path="/chat/zudi" element={<NotAvailablePage />} />,
     <Route key="file-filter" path="/file/filter" element={<NotAvailablePage />} />,

@@ -100,6 +100,15 @@ export async function saveToDrive(files: ChatFileToSave[]): Promise<void> {
   );
 }
 
+/** The one request that copies chat files into a drive folder. */
+export function saveChatFilesInto(teamId: string, folderId: string, files: ChatFileToSave[]): Promise<unknown> {
+  return driveFileApi.saveChatFilesToFolder({
+    teamId,
+    folderId,
+    fileInfoList: files.map((file) => ({ domainId: file.domainId, contentType: file.contentType, fileUrl: file.key, size: file.size, fileName: file.name })),
+  });
+}
+
 function chooseDriveFolderAndSave(team: DriveTeamBO, showTeam: boolean, files: ChatFileToSave[]): Promise<void> {
   getDispatch()({ type: 'driveSideBarModel/toggleTeam', payload: { team, permission: DrivePermission.UPLOAD } });
   return new Promise<void>((resolve, reject) => {
@@ -122,11 +131,7 @@ function chooseDriveFolderAndSave(team: DriveTeamBO, showTeam: boolean, files: C
       },
       onConfirm: async (folder: FolderSelection) => {
         try {
-          await driveFileApi.saveChatFilesToFolder({
-            teamId: team.domainId,
-            folderId: folder.folderId,
-            fileInfoList: files.map((file) => ({ domainId: file.domainId, contentType: file.contentType, fileUrl: file.key, size: file.size, fileName: file.name })),
-          });
+          await saveChatFilesInto(team.domainId, folder.folderId, files);
         } catch (error) {
           // the caller names the failure; the picker only closes
           reject(error);
