@@ -291,6 +291,15 @@ describe('the preview list', () => {
     await page.click('.mj-editor-retry');
     await until(() => run('editorState'), (s) => s.previewLoadState === 'success', 'the retry');
   });
+
+  it('keeps the failure shown when a page that loaded in the same turn reports its size after it', async () => {
+    await open({ fileType: 1, pageCount: 3, width: 400, height: 560 });
+    await until(() => run('editorState'), (s) => s.previewLoadState === 'success', 'the pages');
+    await run('failureThenSizeReport');
+    const state = await run('editorState');
+    expect([state.previewLoadState, state.width, state.height]).toEqual(['failed', 600, 1800]);
+    expect(await page.textContent('.mj-editor-failed')).toContain('Failed to load...');
+  });
 });
 
 describe('a page picture that cannot be had in edit mode', () => {

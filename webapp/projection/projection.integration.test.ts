@@ -307,8 +307,9 @@ describe('the service against the box', () => {
       { ssid: 'Guest', bssid: 'e', security: 'Open' },
     ];
     getStore().dispatch(projectionActions.serverDetected({ name: 'box', model: 'X1', wifiInfo: { name: 'Office-5G', authMode: 'PSK', state: 3 } }));
+    // The scan needs no timer; with the clock still, no poll of the box that falls behind on a
+    // busy machine can time out meanwhile and take the box, and its network, away again.
     const listed = scanNearWifiForBox();
-    await drive(500);
     expect((await listed).map((n) => [n.name, n.state])).toEqual([
       ['Office-5G', WifiSaveState.CONNECTED],
       ['Lab', WifiSaveState.HAS_SAVED],

@@ -350,7 +350,10 @@ export class MJEditor extends Component<MJEditorProps, MJEditorState> implements
 
   // ---- preview list ----
 
-  private allImageLoaded = (width: number, height: number): void => this.setState({ width, height, top: height / 2, left: width / 2, previewLoadState: 'success' });
+  // A page that finished loading in the same turn as another page's failure still reports a size
+  // (0 by 0 once the list has failed); the failure and its retry must stay on screen.
+  private allImageLoaded = (width: number, height: number): void =>
+    this.setState((state) => (state.previewLoadState === 'failed' ? null : { width, height, top: height / 2, left: width / 2, previewLoadState: 'success' }));
 
   private previewFailed = (): void => this.setState({ previewLoadState: 'failed', width: 600, height: 1800, top: 900, left: 300, orgWidth: 0, orgHeight: 0, withoutZoomWidth: 0, withoutZoomHeight: 0 });
 
