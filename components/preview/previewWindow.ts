@@ -18,6 +18,8 @@ export interface PreviewCallbacks {
   onToggle(fileInfo: PreviewFileEntry, index: number): Promise<unknown>;
   /** answers the watermark configuration of the image's team and scene */
   onRenderWatermark(fileInfo: PreviewFileEntry): Promise<unknown>;
+  /** the main window's editor takes the image over; `url` is the address the preview shows */
+  onEdit(fileInfo: PreviewFileEntry, url: string): Promise<unknown>;
   onOk(): void;
 }
 
