@@ -1,6 +1,6 @@
 // The image preview window, as the host drives it: created once with the callbacks below, it
-// shows a list of images and hands forwarding, saving, text recognition, image switching and
-// watermarks back to the host. The client's own window is the default; `setPreviewFactory` is
+// shows a list of images and hands forwarding, saving, editing, text recognition, image
+// switching and watermarks back to the host. The client's own window is the default; `setPreviewFactory` is
 // where another package is plugged in.
 import type { PreviewFileEntry, PreviewRequest } from '../../common/channels';
 import type { RuntimeBrowserWindow } from '../../src/runtime';
