@@ -206,6 +206,7 @@ export interface HostChannels {
   [previewWindowChannels.forward]: Send<[index: number]>;
   [previewWindowChannels.forwardText]: Send<[text: string]>;
   [previewWindowChannels.saveToDrive]: Send<[index: number]>;
+  [previewWindowChannels.edit]: Invoke<[index: number], void>;
   [previewWindowChannels.close]: Send<[]>;
   /** the probe's result: 0 when the proxy answered, otherwise why not */
   [componentChannels.proxyCheck]: Invoke<[config: ProxyConfig], number>;
@@ -470,6 +471,8 @@ export interface CallChannels {
   [PreviewEvents.IMAGE_TOGGLE]: { kind: 'call'; asker: 'host'; payload: { fileInfo: PreviewFileEntry; index: number }; answer: string };
   /** answers the watermark configuration of the team and scene, as the page's watermark keeps it */
   [PreviewEvents.GET_WATERMARK_CONFIG]: { kind: 'call'; asker: 'host'; payload: { teamId?: string; scene?: unknown }; answer: unknown };
+  /** the main window's editor opens on the image, `url` being the address the preview shows */
+  [PreviewEvents.IMAGE_EDIT]: { kind: 'call'; asker: 'host'; payload: { fileInfo: PreviewFileEntry; url: string }; answer: void };
   [BroadcastEvents.CHAT_ENTER]: { kind: 'call'; asker: 'host'; payload: ChatEnterRequest; answer: void };
   /** the tab browser's requests of the main page */
   [tabEvents.RELAY_MAIN_CALL_RENDERER]: { kind: 'call'; asker: 'host'; payload: TabRelayCall; answer: unknown };

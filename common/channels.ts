@@ -173,6 +173,8 @@ export const previewWindowChannels = {
   forwardText: '@preview/window/forward-text',
   /** send (index): into a drive folder the user picks in the main window */
   saveToDrive: '@preview/window/save-to-drive',
+  /** invoke (index): the main window's editor takes the image over; rejects when it could not */
+  edit: '@preview/window/edit',
   /** send */
   close: '@preview/window/close',
 } as const;
@@ -189,7 +191,7 @@ export interface PreviewPageEntry {
 export interface PreviewPageState {
   index: number;
   entries: PreviewPageEntry[];
-  options: { saveEnabled: boolean; ocrEnabled: boolean; rotateEnabled: boolean; forwardEnabled: boolean };
+  options: { saveEnabled: boolean; editEnabled: boolean; ocrEnabled: boolean; rotateEnabled: boolean; forwardEnabled: boolean };
 }
 
 /** Requests the preview makes of the main page (call direction). */
@@ -199,6 +201,7 @@ export const PreviewEvents = {
   TEXT_FORWARD: 'PREVIEW:TEXT_FORWARD',
   IMAGE_SAVE_TO_DRIVE: 'PREVIEW:IMAGE_SAVE_TO_DRIVE',
   IMAGE_TOGGLE: 'PREVIEW:IMAGE_TOGGLE',
+  IMAGE_EDIT: 'PREVIEW:IMAGE_EDIT',
   GET_WATERMARK_CONFIG: 'WATERMARK:GET_CONFIG',
 } as const;
 

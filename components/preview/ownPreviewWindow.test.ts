@@ -26,6 +26,7 @@ async function setup(request: Partial<PreviewRequest> = {}) {
     onOcr: vi.fn(() => Promise.resolve('recognised')),
     onToggle: vi.fn((_e: unknown, index: number) => Promise.resolve(`https://cdn.example/img-${index}.png`)),
     onRenderWatermark: vi.fn(() => Promise.resolve(null)),
+    onEdit: vi.fn((_e: unknown, _url: string): Promise<unknown> => Promise.resolve()),
     onOk: vi.fn(),
   };
   const preview = new PreviewWindow(callbacks, { warn: () => undefined });
@@ -133,5 +134,44 @@ describe('saving a previewed picture to the drive', () => {
     locked.drivers.ipc.send(locked.win, previewWindowChannels.saveToDrive, 0);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(locked.callbacks.onSaveToDrive).not.toHaveBeenCalled();
+  });
+});
+
+describe('editing a previewed picture', () => {
+  const editable = { options: { editEnabled: true } };
+
+  it('hands the main window the picture with the address it shows, then steps aside', async () => {
+    const c = await setup(editable);
+    const shown = (c.win.webContents as unknown as { pushes: Array<{ channel: string; args: unknown[] }> }).pushes;
+    await expect.poll(() => shown.some((p) => p.channel === previewWindowChannels.show)).toBe(true);
+    expect(shown.find((p) => p.channel === previewWindowChannels.show)!.args[0]).toMatchObject({ options: { editEnabled: true, saveEnabled: false } });
+    await c.ask(previewWindowChannels.edit, 1);
+    expect(c.callbacks.onEdit).toHaveBeenCalledTimes(1);
+    expect(c.callbacks.onEdit.mock.calls[0]).toEqual([expect.objectContaining({ urlName: 'img-1', fileName: '../../evil.png' }), 'https://cdn.example/img-1.png']);
+    expect(c.win.isVisible()).toBe(false);
+  });
+
+  it('stays with the picture when the main window could not take it', async () => {
+    const c = await setup(editable);
+    c.callbacks.onEdit.mockRejectedValueOnce(new Error('no main window'));
+    await expect(c.ask(previewWindowChannels.edit, 0)).rejects.toThrow('no main window');
+    expect(c.win.isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['pictures whose request did not allow editing', {}, 0],
+    ['a place outside the list', editable, 5],
+  ])('refuses %s and hands nothing over', async (_name, request, index) => {
+    const c = await setup(request);
+    await expect(c.ask(previewWindowChannels.edit, index)).rejects.toThrow();
+    expect(c.callbacks.onEdit).not.toHaveBeenCalled();
+    expect(c.win.isVisible()).toBe(true);
+  });
+
+  it("is not answered for another window's page", async () => {
+    const c = await setup(editable);
+    const other = new c.rt.BrowserWindow({ show: true });
+    await expect(c.drivers.ipc.invoke(other, previewWindowChannels.edit, 0)).rejects.toThrow();
+    expect(c.callbacks.onEdit).not.toHaveBeenCalled();
   });
 });

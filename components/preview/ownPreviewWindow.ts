@@ -73,7 +73,7 @@ export class PreviewWindow implements PreviewPackage {
     return {
       index: this.request.index ?? 0,
       entries: (this.request.fileList ?? []).map((e, i) => ({ fileName: String(e.fileName ?? ''), fileSize: Number(e.fileSize) || 0, url: this.urls[i] ?? '' })),
-      options: { saveEnabled: o.saveEnabled === true, ocrEnabled: o.ocrEnabled === true, rotateEnabled: o.rotateEnabled !== false, forwardEnabled: o.forwardEnabled === true },
+      options: { saveEnabled: o.saveEnabled === true, editEnabled: o.editEnabled === true, ocrEnabled: o.ocrEnabled === true, rotateEnabled: o.rotateEnabled !== false, forwardEnabled: o.forwardEnabled === true },
     };
   }
 
@@ -159,6 +159,18 @@ export class PreviewWindow implements PreviewPackage {
     void this.callbacks.onSaveToDrive('preview', entry, undefined).catch((err: unknown) => this.logger.warn('[preview] save to the drive failed', err));
   }
 
+  /**
+   * Hands the image to the main window's editor. The preview steps aside once the editor has it,
+   * and stays with the image when the main window could not take it, so that nothing is lost.
+   */
+  async edit(index: unknown): Promise<void> {
+    if (this.request.options?.editEnabled !== true) throw new Error('[preview] editing is not allowed for these images');
+    const { entry, at } = this.entry(index);
+    const url = await this.address(at);
+    await this.callbacks.onEdit(entry, url);
+    this.hide();
+  }
+
   forwardText(text: unknown): void {
     const t = String(text ?? '').trim();
     if (t) void this.callbacks.onForwardText(t).catch((err: unknown) => this.logger.warn('[preview] forward failed', err));
@@ -207,6 +219,7 @@ export class PreviewWindow implements PreviewPackage {
     handleFrom(ROLE, previewWindowChannels.ocr, (_e, index) => logged('text recognition', () => current().recognise(index)));
     handleFrom(ROLE, previewWindowChannels.watermark, (_e, index) => logged('watermark', () => current().watermark(index)));
     handleFrom(ROLE, previewWindowChannels.save, (_e, index) => logged('save', () => current().save(index)));
+    handleFrom(ROLE, previewWindowChannels.edit, (_e, index) => logged('edit', () => current().edit(index)));
     onFrom(ROLE, previewWindowChannels.forward, (_e, index) => current().forward(index));
     onFrom(ROLE, previewWindowChannels.forwardText, (_e, text) => current().forwardText(text));
     onFrom(ROLE, previewWindowChannels.saveToDrive, (_e, index) => current().saveToDrive(index));

@@ -1,6 +1,6 @@
 // The image preview window, as the host drives it: created once with the callbacks below, it
-// shows a list of images and hands forwarding, saving, text recognition, image switching and
-// watermarks back to the host. The client's own window is the default; `setPreviewFactory` is
+// shows a list of images and hands forwarding, saving, editing, text recognition, image
+// switching and watermarks back to the host. The client's own window is the default; `setPreviewFactory` is
 // where another package is plugged in.
 import type { PreviewFileEntry, PreviewRequest } from '../../common/channels';
 import type { RuntimeBrowserWindow } from '../../src/runtime';
@@ -18,6 +18,8 @@ export interface PreviewCallbacks {
   onToggle(fileInfo: PreviewFileEntry, index: number): Promise<unknown>;
   /** answers the watermark configuration of the image's team and scene */
   onRenderWatermark(fileInfo: PreviewFileEntry): Promise<unknown>;
+  /** the main window's editor takes the image over; `url` is the address the preview shows */
+  onEdit(fileInfo: PreviewFileEntry, url: string): Promise<unknown>;
   onOk(): void;
 }
 

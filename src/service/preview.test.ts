@@ -104,4 +104,17 @@ describe('image preview', () => {
     cb.onOk();
     expect(c.main.isVisible()).toBe(true);
   });
+
+  it("asks the main page to edit the picture, and hands the page's refusal back", async () => {
+    const c = await setup();
+    c.preview.show(fiveImages);
+    const cb = c.created[0]!.callbacks;
+    answers['PREVIEW:IMAGE_EDIT'] = async () => null;
+    await expect(cb.onEdit(fiveImages.fileList![2]!, 'https://cdn/img-2')).resolves.toBeUndefined();
+    expect(asked).toEqual([['PREVIEW:IMAGE_EDIT', { fileInfo: fiveImages.fileList![2], url: 'https://cdn/img-2' }]]);
+    answers['PREVIEW:IMAGE_EDIT'] = async () => {
+      throw new Error('no picture');
+    };
+    await expect(cb.onEdit(fiveImages.fileList![3]!, '')).rejects.toThrow('no picture');
+  });
 });

@@ -1,6 +1,6 @@
 // The image preview: created on first use and kept for the life of the process. Everything
-// the preview cannot do by itself (forwarding, saving to the drive, text recognition, the next
-// image's address, the watermark) is asked of the main page over the request-answer layer.
+// the preview cannot do by itself (forwarding, saving to the drive, text recognition, editing,
+// the next image's address, the watermark) is asked of the main page over the request-answer layer.
 import type { CallAnswer, CallPayload, HostCallChannel } from '../../common/channelContract';
 import type { PreviewFileEntry, PreviewRequest } from '../../common/channels';
 import { PreviewEvents } from '../../common/channels';
@@ -43,6 +43,9 @@ export function previewCallbacks(): PreviewCallbacks {
     onToggle: (fileInfo: PreviewFileEntry, index: number) => askPage(PreviewEvents.IMAGE_TOGGLE, { fileInfo, index }),
     onRenderWatermark: (fileInfo: PreviewFileEntry) =>
       askPage(PreviewEvents.GET_WATERMARK_CONFIG, { teamId: fileInfo?._teamId, scene: fileInfo?._scene }),
+    async onEdit(fileInfo, url) {
+      await askPage(PreviewEvents.IMAGE_EDIT, { fileInfo, url });
+    },
     onOk: () => showWindow(),
   };
 }

@@ -179,6 +179,7 @@ import {
   previewChatFile,
   documentRecord,
   annotatedRecord,
+  installPreviewEditAnswer,
 } from '../documents';
 import { ProjConfig, bindHotspotCheck, projectionWatchers, startListenProjectServer } from '../projection';
 import { liveEmitter, setLibraryLanguage, TlLiveEvents } from '../../tl-hybird-live/host';
@@ -974,6 +975,7 @@ function installDocumentParts(): () => void {
       },
     }),
     installShellSlots({ dialogs: { documentDialogs: async () => import('../documents/DocumentDialogs') } }),
+    installPreviewEditAnswer(),
   ];
   return () => {
     for (const restore of undo.reverse()) restore();

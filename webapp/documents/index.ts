@@ -22,5 +22,6 @@ export {
 export { buildEditedImage, loadImageAndMarks, uploadLocalImage, saveImage2TL, cachePicture, ownAuth, editedPictureName, qualityPlan, encodeWithinBounds } from './annotation/editedPicture';
 export { openPictureEditor, previewChatFile, previewDocument, previewRaVoFile, ravoViewerActions, ravoViewerActionTypes, documentRecord, annotatedRecord, type PictureEditorOptions, type OpenRaVoParam } from './annotation/pictureEditor';
 export { convertTextMarks } from './annotation/convertTextMarks';
+export { installPreviewEditAnswer } from './annotation/previewEdit';
 export { MJEditor } from './editor/MJEditor';
 export type { MJEditorProps, MJEditorHandle, MarkedSvg, PageData, PageMark } from './editor/editorTypes';

@@ -1,5 +1,5 @@
 // The preview window's page: one image large, the list beside it, and the tools the request
-// allows: zoom, rotate, save, forward and text recognition, under the image's watermark.
+// allows: zoom, rotate, save, forward, edit and text recognition, under the image's watermark.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { PreviewPageState } from '../../../common/channels';
 import type { PreviewBridge } from './previewBridge';
@@ -59,6 +59,7 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
   const [text, setText] = useState<string | null>(null);
   const [mark, setMark] = useState<unknown>(undefined);
   const [notice, setNotice] = useState('');
+  const [editing, setEditing] = useState(false);
   const shown = useRef(index);
   shown.current = index;
 
@@ -123,6 +124,16 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
       (where) => where && say(t('saved')),
       () => say(t('save_failed')),
     );
+  // The main window's editor takes the picture over and this window steps aside; until it has
+  // it, a second press would open a second editor.
+  const edit = () => {
+    if (editing) return;
+    setEditing(true);
+    bridge
+      .edit(index)
+      .catch(() => say(t('edit_failed')))
+      .finally(() => setEditing(false));
+  };
   const recognise = () => {
     setText(t('recognising'));
     bridge.recognise(index).then(
@@ -211,6 +222,11 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
         {o.saveEnabled ? (
           <button type="button" data-testid="preview-save-to-drive" onClick={() => bridge.saveToDrive(index)}>
             {t('save_to_drive')}
+          </button>
+        ) : null}
+        {o.editEnabled ? (
+          <button type="button" data-testid="preview-edit" disabled={editing || failed || !url} onClick={edit}>
+            {t('edit')}
           </button>
         ) : null}
         {o.forwardEnabled ? (

@@ -6,7 +6,7 @@ import { previewWindowChannels } from '../../../common/channels';
 
 export const PREVIEW_BRIDGE_GLOBAL = 'PreviewBridge';
 
-export const PREVIEW_INVOKE_CHANNELS = [previewWindowChannels.toggle, previewWindowChannels.ocr, previewWindowChannels.watermark, previewWindowChannels.save] as const;
+export const PREVIEW_INVOKE_CHANNELS = [previewWindowChannels.toggle, previewWindowChannels.ocr, previewWindowChannels.watermark, previewWindowChannels.save, previewWindowChannels.edit] as const;
 export const PREVIEW_SEND_CHANNELS = [previewWindowChannels.forward, previewWindowChannels.forwardText, previewWindowChannels.saveToDrive, previewWindowChannels.close] as const;
 
 export interface PreviewBridge {
@@ -18,5 +18,7 @@ export interface PreviewBridge {
   forward(index: number): void;
   forwardText(text: string): void;
   saveToDrive(index: number): void;
+  /** resolves once the main window's editor has the image */
+  edit(index: number): Promise<void>;
   close(): void;
 }

@@ -140,7 +140,7 @@ function imageMenuBuild(trigger: HTMLElement): { items: MenuItemMap } | false {
 function imageMenuCallback(this: HTMLElement, key: string, message: MessageBO | null, trigger: HTMLElement): void {
   const name = attr(trigger, 'data-img-name');
   if (!message) return;
-  const detail = payloadOf<{ url?: string; name?: string; enterpriseId?: string; length?: number; download?: unknown; share?: unknown }>(message);
+  const detail = payloadOf<{ url?: string; name?: string; enterpriseId?: string; length?: number; width?: unknown; height?: unknown; download?: unknown; share?: unknown }>(message);
   switch (key) {
     case A.EDIT:
       void editPicture(trigger, message, detail);
@@ -172,7 +172,7 @@ function imageMenuCallback(this: HTMLElement, key: string, message: MessageBO | 
 }
 
 /** The picture opens in the editor with the rights it was sent with, so its edits keep them. */
-async function editPicture(trigger: HTMLElement, message: MessageBO, detail: { url?: string; name?: string; length?: number; download?: unknown; share?: unknown }): Promise<void> {
+async function editPicture(trigger: HTMLElement, message: MessageBO, detail: { url?: string; name?: string; length?: number; width?: unknown; height?: unknown; download?: unknown; share?: unknown }): Promise<void> {
   const url = detail.url ?? attr(trigger, 'data-img-url');
   const teamId = attr(trigger, 'data-enterprise-id') || message.teamId || '';
   const channelId = message.chatType === ChatType.CHANNEL ? message.chatId : '';
@@ -187,6 +187,10 @@ async function editPicture(trigger: HTMLElement, message: MessageBO, detail: { u
       currentChatTargetId: message.chatId,
       sourceImageSize: Number(detail.length) || 0,
       isJpeg: true,
+      // the phone's editor page sizes itself by these and signs the picture in its group
+      width: Number(detail.width) || 0,
+      height: Number(detail.height) || 0,
+      channelId,
       download: detail.download === undefined ? '1' : String(detail.download),
       share: detail.share === undefined ? '1' : String(detail.share),
       creatorId: message.senderId || getCurrentAccountId(),

@@ -5,6 +5,7 @@ import type { AnyAction } from 'redux';
 import { appConfig } from '../../foundation/config/AppConfig';
 import { AppError } from '../../foundation/errors/AppError';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
+import { LoadingOverlay } from '../../foundation/components/LoadingOverlay';
 import { log } from '../../foundation/log';
 import { getDispatch } from '../../store/storeSetup';
 import { raVoActionTypes } from '../../store/slices/viewers';
@@ -65,12 +66,21 @@ export interface PictureEditorOptions {
   creatorId?: string;
 }
 
+/**
+ * The phone edits in a page of its own, on a freshly signed address: a cached one may expire
+ * while the picture is being edited. The overlay covers the signing, failed or not.
+ */
 async function openOnHarmony(o: PictureEditorOptions): Promise<void> {
+  LoadingOverlay.show();
   try {
-    const imageUrl = await fileService.signedImageUrl({ urlName: o.url, channelId: o.channelId ?? '', ignoreCache: true, teamId: o.teamId ?? '' } as never);
+    const imageUrl = await fileService.signedImageUrl({ urlName: o.url, channelId: o.channelId ?? '', ignoreCache: true, teamId: o.teamId ?? '' });
+    if (!imageUrl) throw new AppError('[openPictureEditor] the picture has no address');
     harmonyBridge.route({ pageName: HostPageName.PictureEditorPage, param: { imageUrl, imageWidth: o.width ?? 0, imageHeight: o.height ?? 0, teamId: o.teamId ?? '' } });
   } catch (error) {
     log.error('[openPictureEditor] the picture could not be signed', error);
+    throw error instanceof AppError ? error : new AppError(error instanceof Error ? error.message : String(error));
+  } finally {
+    LoadingOverlay.close();
   }
 }
 

@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+// The preview page's edit button: offered only where the request allows editing, pressed once
+// per hand-over (a second press would open a second editor), and a refusal told to the user
+// with the picture left where it is.
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { createElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PreviewPageState } from '../../../common/channels';
+import { PreviewApp } from './PreviewApp';
+import type { PreviewBridge } from './previewBridge';
+import { previewTexts } from './previewTexts';
+
+function state(editEnabled: boolean): PreviewPageState {
+  return {
+    index: 1,
+    entries: [
+      { fileName: 'a.png', fileSize: 1, url: 'https://cdn.example/a.png' },
+      { fileName: 'b.png', fileSize: 1, url: 'https://cdn.example/b.png' },
+    ],
+    options: { saveEnabled: false, editEnabled, ocrEnabled: false, rotateEnabled: true, forwardEnabled: false },
+  };
+}
+
+function mount(initial: PreviewPageState, edit: PreviewBridge['edit']) {
+  const bridge: PreviewBridge = {
+    onShow: () => undefined,
+    address: vi.fn(async () => ''),
+    recognise: vi.fn(async () => ''),
+    watermark: vi.fn(async () => null),
+    save: vi.fn(async () => ''),
+    forward: vi.fn(),
+    forwardText: vi.fn(),
+    saveToDrive: vi.fn(),
+    close: vi.fn(),
+    edit: vi.fn(edit),
+  };
+  const view = render(createElement(PreviewApp, { bridge, initial }));
+  const button = () => view.container.querySelector<HTMLButtonElement>('[data-testid="preview-edit"]');
+  return { bridge, view, button };
+}
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the preview page offering edit', () => {
+  it('shows no edit button when the request does not allow editing', () => {
+    const { button } = mount(state(false), async () => undefined);
+    expect(button()).toBeNull();
+  });
+
+  it('hands the shown picture over once, however often it is pressed meanwhile', async () => {
+    let done!: () => void;
+    const { bridge, button } = mount(state(true), () => new Promise<void>((resolve) => (done = resolve)));
+    fireEvent.click(button()!);
+    fireEvent.click(button()!);
+    expect(bridge.edit).toHaveBeenCalledTimes(1);
+    expect(bridge.edit).toHaveBeenCalledWith(1);
+    expect(button()!.disabled).toBe(true);
+    await act(async () => done());
+    expect(button()!.disabled).toBe(false);
+  });
+
+  it('tells the user when the main window could not take the picture, and lets them try again', async () => {
+    vi.useFakeTimers();
+    const { bridge, view, button } = mount(state(true), async () => {
+      throw new Error('no main window');
+    });
+    await act(async () => {
+      fireEvent.click(button()!);
+    });
+    const notice = () => view.container.querySelector('.preview-notice')?.textContent;
+    expect([previewTexts.zh.edit_failed, previewTexts.en.edit_failed]).toContain(notice());
+    expect(view.container.querySelector('[data-testid="preview-image"]')).not.toBeNull();
+    expect(button()!.disabled).toBe(false);
+    act(() => vi.runOnlyPendingTimers());
+    expect(notice()).toBeUndefined();
+    fireEvent.click(button()!);
+    expect(bridge.edit).toHaveBeenCalledTimes(2);
+    await act(async () => undefined);
+    act(() => vi.runOnlyPendingTimers());
+  });
+});
