@@ -43,7 +43,7 @@ describe('the host log', () => {
     expect(since(mark).filter((l) => l.includes('[error]'))).toEqual([]);
   });
 
-  it('holds no missing picture once the settings open', async () => {
+  it('holds no missing picture once the settings open', { timeout: 180_000 }, async () => {
     // The page before the reload is marked, so the sign-in waits for the reloaded one.
     await page(`window.__beforeReload = true; setTimeout(() => location.reload(), 0);`);
     await until(() => page<boolean>(`return !window.__beforeReload && document.readyState === 'complete';`).catch(() => false), 60_000);

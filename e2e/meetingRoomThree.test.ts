@@ -200,9 +200,25 @@ describe('host A and members B and C in a meeting started in their group', () =>
   it("names B speaking by the level of B's beeping microphone, and only B once A mutes", async () => {
     const speaking = (id: string) => inWindow<string[]>(id, `return [...document.querySelectorAll('.meeting-tile-speaking[data-account]')].map((e) => e.dataset.account).sort();`).catch(() => [] as string[]);
     // Whoever joined with an open microphone speaks: A mutes, B opens its microphone when closed.
-    if (await has(A, '.meeting-tab-microphone:not(.closed):not(.inert)')) await click(A, '.meeting-tab-microphone');
-    if (await has(B, '.meeting-tab-microphone.closed')) await click(B, '.meeting-tab-microphone');
-    await until(() => speaking(A), (v) => v.join() === B, "only B speaking in A's window");
+    // A microphone button is inert until the window has found its devices, which a busy machine
+    // can take a while over: each is pressed once, when it is live.
+    let aMuted = false;
+    let bOpened = false;
+    await until(
+      async () => {
+        if (!aMuted && (await has(A, '.meeting-tab-microphone:not(.closed):not(.inert)'))) {
+          await click(A, '.meeting-tab-microphone');
+          aMuted = true;
+        }
+        if (!bOpened && (await has(B, '.meeting-tab-microphone.closed:not(.inert)'))) {
+          await click(B, '.meeting-tab-microphone');
+          bOpened = true;
+        }
+        return speaking(A);
+      },
+      (v) => v.join() === B,
+      "only B speaking in A's window",
+    );
     await until(() => speaking(C), (v) => v.join() === B, "only B speaking in C's window");
   });
 
