@@ -16,18 +16,65 @@ export interface BaseChartProps {
 
 const SET_OPTION = { notMerge: false, lazyUpdate: true, silent: false } as const;
 
+const isComponent = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+const dataOf = (component: unknown): unknown => (isComponent(component) ? component.data : undefined);
+/** A component's settings with only whether it has a point list of its own (lists nested deeper, as a mark line's, stay). */
+function settingsOf(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(settingsOf);
+  return isComponent(value) && 'data' in value ? { ...value, data: true } : value;
+}
+
+/**
+ * What to hand the chart when only point lists moved on: just the lists that changed, each in its
+ * component's place. Merged into the chart's option, the rest of it is left as it is, so the kit
+ * neither reads nor compares the unchanged settings again. Undefined when anything else changed:
+ * then the whole option goes in.
+ */
+export function dataPatch(before: ChartOption | undefined, after: ChartOption): ChartOption | undefined {
+  if (!before) return undefined;
+  const keys = Object.keys(after);
+  if (keys.length !== Object.keys(before).length) return undefined;
+  for (const key of keys) {
+    const next = after[key];
+    const old = before[key];
+    if (!(key in before) || Array.isArray(next) !== Array.isArray(old) || (Array.isArray(next) && next.length !== (old as unknown[]).length)) return undefined;
+    if (!isEqual(settingsOf(next), settingsOf(old))) return undefined;
+  }
+  const patch: ChartOption = {};
+  for (const key of keys) {
+    const next = after[key];
+    const old = before[key];
+    if (Array.isArray(next)) {
+      const changed = next.map((component, i) => (isEqual(dataOf(component), dataOf((old as unknown[])[i])) ? {} : { data: dataOf(component) }));
+      if (changed.some((component) => 'data' in component)) patch[key] = changed;
+    } else if (isComponent(next) && !isEqual(dataOf(next), dataOf(old))) {
+      patch[key] = { data: dataOf(next) };
+    }
+  }
+  return patch;
+}
+
 function BaseChartView({ option, width = '100%', height = '100%', style }: BaseChartProps) {
   const element = useRef<HTMLDivElement>(null);
   const chart = useRef<ReturnType<typeof echarts.init> | undefined>(undefined);
+  // The option the chart holds, to hand it only what changed since.
+  const applied = useRef<ChartOption | undefined>(undefined);
   // A chart scrolled out of view (most cards of a long strip) keeps only its latest option and
   // draws it when it comes back into view.
   const inView = useRef(true);
   const waiting = useRef<ChartOption | undefined>(undefined);
+  const applyRef = useRef<((next: ChartOption) => void) | undefined>(undefined);
 
   useEffect(() => {
     const el = element.current!;
     const instance = echarts.getInstanceByDom(el) ?? echarts.init(el, CHART_THEME, { renderer: 'svg' });
     chart.current = instance;
+    const apply = (next: ChartOption) => {
+      const patch = dataPatch(applied.current, next);
+      if (!patch || Object.keys(patch).length > 0) instance.setOption(patch ?? next, SET_OPTION);
+      applied.current = next;
+    };
+    applyRef.current = apply;
     const resize = () => instance.resize();
     window.addEventListener('resize', resize);
     const seen =
@@ -35,7 +82,7 @@ function BaseChartView({ option, width = '100%', height = '100%', style }: BaseC
         ? new IntersectionObserver((entries) => {
             inView.current = entries.some((entry) => entry.isIntersecting);
             if (!inView.current || !waiting.current) return;
-            instance.setOption(waiting.current, SET_OPTION);
+            apply(waiting.current);
             waiting.current = undefined;
           })
         : undefined;
@@ -45,6 +92,8 @@ function BaseChartView({ option, width = '100%', height = '100%', style }: BaseC
       window.removeEventListener('resize', resize);
       instance.dispose();
       chart.current = undefined;
+      applied.current = undefined;
+      applyRef.current = undefined;
     };
   }, []);
 
@@ -54,7 +103,7 @@ function BaseChartView({ option, width = '100%', height = '100%', style }: BaseC
       return;
     }
     waiting.current = undefined;
-    chart.current?.setOption(option, SET_OPTION);
+    applyRef.current?.(option);
   }, [option]);
 
   return <div ref={element} className="base-chart" style={{ width, height, ...style }} />;

@@ -11,7 +11,7 @@ import { weekdayName } from '../dashboardServices';
 import { LiveRoomContext } from '../LiveRoomContext';
 import { Filmstrip, visibleRange } from '../filmstrip/Filmstrip';
 import { FilmstripItem } from '../filmstrip/FilmstripItem';
-import { BaseChart } from './BaseChart';
+import { BaseChart, dataPatch } from './BaseChart';
 import { ChartPreview, buildChartOption, labelWidth } from './ChartPreview';
 import { DashboardFilmstrip } from './DashboardFilmstrip';
 
@@ -100,6 +100,33 @@ describe('BaseChart', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('the update a chart is handed', () => {
+  const line = (data: number[], extra: Record<string, unknown> = {}) => ({ type: 'line', data, ...extra });
+  const before = { animation: false, xAxis: { type: 'category', data: ['a', 'b'] }, yAxis: { min: 0 }, series: [line([1, 2]), line([5, 6])] };
+  it.each([
+    ['moved-on points: only the changed lists, each in its place', { ...before, xAxis: { type: 'category', data: ['b', 'c'] }, series: [line([1, 2]), line([6, 7])] }, { xAxis: { data: ['b', 'c'] }, series: [{}, { data: [6, 7] }] }],
+    ['a changed setting beside new points: the whole option', { ...before, yAxis: { min: 1 }, series: [line([2, 3]), line([5, 6])] }, undefined],
+    ['a changed list nested in a series (a mark line): the whole option', { ...before, series: [line([1, 2], { markLine: { data: [{ yAxis: 3 }] } }), line([5, 6])] }, undefined],
+    ['one series more: the whole option', { ...before, series: [...before.series, line([9])] }, undefined],
+    ['a series losing its list: the whole option', { ...before, series: [{ type: 'line' }, line([5, 6])] }, undefined],
+    ['a new component: the whole option', { ...before, legend: { show: true } }, undefined],
+  ])('%s', (_name, after, patch) => {
+    expect(dataPatch(before, after)).toEqual(patch);
+  });
+
+  it('draws the same picture from the lean update as from the whole option', () => {
+    const next = buildChartOption(series([1, 3, 2]));
+    const lean = render(<BaseChart option={buildChartOption(series([1, 2, 2]))} />);
+    const leanChart = echarts.getInstanceByDom(lean.container.querySelector('.base-chart') as HTMLElement)!;
+    const setOption = vi.spyOn(leanChart, 'setOption');
+    lean.rerender(<BaseChart option={next} />);
+    expect(setOption.mock.calls[0]![0]).toEqual({ series: [{ data: [1, 3, 2] }] });
+    const whole = render(<BaseChart option={next} />);
+    const wholeChart = echarts.getInstanceByDom(whole.container.querySelector('.base-chart') as HTMLElement)!;
+    expect(leanChart.getOption()).toEqual(wholeChart.getOption());
   });
 });
 
