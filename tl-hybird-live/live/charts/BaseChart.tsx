@@ -1,9 +1,11 @@
 // One chart of the chart kit on one element, always with the library's theme and drawn as SVG.
 // The dashboards hand it a new option set every second; one equal by value neither redraws the
-// element nor touches the chart.
+// element nor touches the chart, and a changed one is drawn in a coming animation frame, shared
+// with at most one other chart.
 import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import isEqual from 'lodash/isEqual';
 import { CHART_THEME, echarts } from '../../dashboard/chartTheme';
+import { cancelDraw, drawInFrame } from './chartFrames';
 
 export type ChartOption = Record<string, unknown>;
 
@@ -14,7 +16,9 @@ export interface BaseChartProps {
   style?: CSSProperties;
 }
 
-const SET_OPTION = { notMerge: false, lazyUpdate: true, silent: false } as const;
+// The frame queue has already chosen when a chart draws: it draws there and then, not in the
+// kit's next frame, where it would join the others again.
+const SET_OPTION = { notMerge: false, lazyUpdate: false, silent: false } as const;
 
 const isComponent = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 const dataOf = (component: unknown): unknown => (isComponent(component) ? component.data : undefined);
@@ -56,44 +60,49 @@ export function dataPatch(before: ChartOption | undefined, after: ChartOption): 
 
 function BaseChartView({ option, width = '100%', height = '100%', style }: BaseChartProps) {
   const element = useRef<HTMLDivElement>(null);
-  const chart = useRef<ReturnType<typeof echarts.init> | undefined>(undefined);
   // The option the chart holds, to hand it only what changed since.
   const applied = useRef<ChartOption | undefined>(undefined);
   // A chart scrolled out of view (most cards of a long strip) keeps only its latest option and
   // draws it when it comes back into view.
   const inView = useRef(true);
   const waiting = useRef<ChartOption | undefined>(undefined);
-  const applyRef = useRef<((next: ChartOption) => void) | undefined>(undefined);
+  const drawSoon = useRef<((next: ChartOption) => void) | undefined>(undefined);
 
   useEffect(() => {
     const el = element.current!;
     const instance = echarts.getInstanceByDom(el) ?? echarts.init(el, CHART_THEME, { renderer: 'svg' });
-    chart.current = instance;
-    const apply = (next: ChartOption) => {
+    const draw = (next: ChartOption): boolean => {
+      if (!inView.current) {
+        waiting.current = next;
+        return false;
+      }
       const patch = dataPatch(applied.current, next);
-      if (!patch || Object.keys(patch).length > 0) instance.setOption(patch ?? next, SET_OPTION);
       applied.current = next;
+      if (patch && Object.keys(patch).length === 0) return false;
+      instance.setOption(patch ?? next, SET_OPTION);
+      return true;
     };
-    applyRef.current = apply;
+    drawSoon.current = (next) => drawInFrame(instance, () => draw(next));
     const resize = () => instance.resize();
     window.addEventListener('resize', resize);
     const seen =
       typeof IntersectionObserver === 'function'
         ? new IntersectionObserver((entries) => {
             inView.current = entries.some((entry) => entry.isIntersecting);
-            if (!inView.current || !waiting.current) return;
-            apply(waiting.current);
+            const next = waiting.current;
+            if (!inView.current || !next) return;
             waiting.current = undefined;
+            drawSoon.current?.(next);
           })
         : undefined;
     seen?.observe(el);
     return () => {
       seen?.disconnect();
       window.removeEventListener('resize', resize);
+      cancelDraw(instance);
       instance.dispose();
-      chart.current = undefined;
       applied.current = undefined;
-      applyRef.current = undefined;
+      drawSoon.current = undefined;
     };
   }, []);
 
@@ -103,7 +112,7 @@ function BaseChartView({ option, width = '100%', height = '100%', style }: BaseC
       return;
     }
     waiting.current = undefined;
-    applyRef.current?.(option);
+    drawSoon.current?.(option);
   }, [option]);
 
   return <div ref={element} className="base-chart" style={{ width, height, ...style }} />;
