@@ -107,11 +107,9 @@ function BaseChartView({ option, width = '100%', height = '100%', style }: BaseC
   }, []);
 
   useEffect(() => {
-    if (!inView.current) {
-      waiting.current = option;
-      return;
-    }
-    waiting.current = undefined;
+    // Queued even out of view: the turn it replaces may hold an older option, which must not
+    // come back as the one waiting.
+    waiting.current = inView.current ? undefined : option;
     drawSoon.current?.(option);
   }, [option]);
 

@@ -132,6 +132,8 @@ describe('BaseChart', () => {
       nextFrame();
       const chart = chartIn(container);
       const setOption = vi.spyOn(chart, 'setOption');
+      // Still waiting for its frame when the chart leaves the view: not the one drawn later.
+      rerender(<BaseChart option={buildChartOption(series([1, 5]))} />);
       act(() => observers[0]!([{ isIntersecting: false }]));
       rerender(<BaseChart option={buildChartOption(series([1, 3]))} />);
       rerender(<BaseChart option={buildChartOption(series([1, 4]))} />);
