@@ -5,6 +5,8 @@
 // renders the chart kit finished. Goal: no update while the series stay the same, and under
 // 16 ms of main-thread time an answer while they change. The main thread's own processor time
 // is given beside it: on a busy machine the task times also count the waits for a processor.
+// Work spread over several frames is all counted in the answer's time; a traced window of the
+// changing series gives beside it the longest single main-thread task and the tasks over a frame.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { openBenchPage } from './benchPage';
@@ -19,7 +21,35 @@ const WINDOW_MS = Number(process.env.TALVORO_DASHBOARD_BENCH_WINDOW_MS ?? 10_000
 const SETTLE_MS = 3000;
 const FRAME_BUDGET_MS = 16;
 
+const TRACE_MS = Number(process.env.TALVORO_DASHBOARD_BENCH_TRACE_MS ?? 6000);
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The page's main-thread tasks over `ms`, in ms each, from the browser's own trace. */
+async function tracedTasks(session: Session, ms: number): Promise<number[]> {
+  const events: TraceEvent[] = [];
+  session.on('Tracing.dataCollected', ({ value }) => void events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+  await session.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', '__metadata'] }, transferMode: 'ReportEvents' });
+  await sleep(ms);
+  await session.send('Tracing.end');
+  await complete;
+  const main = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`);
+  const tasks = events.filter((e) => e.ph === 'X' && e.name.endsWith('RunTask') && main.includes(`${e.pid}:${e.tid}`) && typeof e.dur === 'number');
+  // Several renderers may run (a blank page beside the bench page): the bench page's is the busiest.
+  const byThread = new Map<string, number[]>();
+  for (const task of tasks) byThread.set(`${task.pid}:${task.tid}`, [...(byThread.get(`${task.pid}:${task.tid}`) ?? []), task.dur! / 1000]);
+  return [...byThread.values()].sort((a, b) => b.reduce((x, y) => x + y, 0) - a.reduce((x, y) => x + y, 0))[0] ?? [];
+}
 
 type Session = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
 const PARTS = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration', 'ThreadTime'] as const;
@@ -60,6 +90,12 @@ try {
     await mode('changing');
     await page.evaluate(() => window.liveDashboardsBench.startPoll());
   });
+  await page.evaluate(() => window.liveDashboardsBench.resetCounts());
+  const traced = await tracedTasks(session, TRACE_MS);
+  const tracedAnswers = (await page.evaluate(() => window.liveDashboardsBench.counts())).answers;
+  const longestTaskMs = Math.max(0, ...traced);
+  const overBudget = traced.filter((task) => task > FRAME_BUDGET_MS).length;
+  progress(`changing, traced: ${tracedAnswers} answers, ${traced.length} tasks, longest ${round(longestTaskMs)} ms, ${overBudget} over ${FRAME_BUDGET_MS} ms`);
   const unchanged = await measure('unchanged', () => mode('unchanged'));
   const stopped = await measure('stopped', () => page.evaluate(() => window.liveDashboardsBench.stopPoll()));
 
@@ -74,6 +110,12 @@ try {
   ] as const) {
     emit({ figure, answers: run.answers, mainThreadMsPerAnswer: round(perAnswer(run), 2), netOfStoppedMsPerAnswer: round(net(run), 2), processorMsPerAnswer: round(netCpu(run), 2), chartUpdates: run.updates, chartFrames: run.frames, charts: run.charts });
   }
+  emit({
+    figure: '20 cards, changing series, traced',
+    answers: tracedAnswers,
+    longestTaskMs: round(longestTaskMs, 2),
+    tasksOverFrameBudgetPerAnswer: tracedAnswers ? round(overBudget / tracedAnswers, 2) : 0,
+  });
   emit({ figure: '20 cards, poll stopped', mainThreadMsPerSecond: round(idlePerSecond, 2), chartUpdates: stopped.updates, answers: stopped.answers });
   emit({ goal: 'no chart update while the series stay the same', updates: unchanged.updates, met: unchanged.updates === 0 });
   emit({ goal: `under ${FRAME_BUDGET_MS} ms of main-thread time an answer while they change`, ms: round(net(changing), 2), met: net(changing) < FRAME_BUDGET_MS });

@@ -1,6 +1,6 @@
 // The line chart of one dashboard node, with its error and empty states. Cards draw it at one
 // design size and scale it to the card, so a strip of many cards needs no chart layout per card.
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import merge from 'lodash/merge';
 import { t } from '../../base/i18n/catalog';
 import type { NodeSeries } from '../../request/liveTypes';
@@ -83,7 +83,7 @@ export function buildChartOption(series: NodeSeries, extendOption: ChartOption =
   return merge(option, extendOption);
 }
 
-export function ChartPreview({ data, error, loading, adaptSize, extendOption = {}, className }: ChartPreviewProps) {
+function ChartPreviewView({ data, error, loading, adaptSize, extendOption = {}, className }: ChartPreviewProps) {
   const outer = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState<[number, number]>([1, 1]);
   const hasPoints = (data?.nodeValueList?.length ?? 0) > 0;
@@ -122,3 +122,6 @@ export function ChartPreview({ data, error, loading, adaptSize, extendOption = {
     </div>
   );
 }
+
+/** A card whose series, state and options are the same objects as before is not drawn again. */
+export const ChartPreview = memo(ChartPreviewView);

@@ -11,7 +11,8 @@ import { weekdayName } from '../dashboardServices';
 import { LiveRoomContext } from '../LiveRoomContext';
 import { Filmstrip, visibleRange } from '../filmstrip/Filmstrip';
 import { FilmstripItem } from '../filmstrip/FilmstripItem';
-import { BaseChart } from './BaseChart';
+import { BaseChart, dataPatch } from './BaseChart';
+import { drawInFrame, FRAME_DRAW_BUDGET_MS, waitingDraws } from './chartFrames';
 import { ChartPreview, buildChartOption, labelWidth } from './ChartPreview';
 import { DashboardFilmstrip } from './DashboardFilmstrip';
 
@@ -59,17 +60,59 @@ describe('the chart option of a dashboard node', () => {
 });
 
 describe('BaseChart', () => {
-  it('draws with the library theme as SVG, and an option equal by value does not touch the chart', () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => void vi.useRealTimers());
+  const nextFrame = () => act(() => void vi.advanceTimersToNextFrame());
+  const chartIn = (container: HTMLElement, at = 0) => echarts.getInstanceByDom(container.querySelectorAll<HTMLElement>('.base-chart')[at]!)!;
+
+  it('draws with the library theme as SVG in a coming frame, and an option equal by value does not touch the chart', () => {
     const option = buildChartOption(series([1, 2]));
     const { rerender, container } = render(<BaseChart option={option} />);
-    const chart = echarts.getInstanceByDom(container.querySelector('.base-chart') as HTMLElement)!;
+    const chart = chartIn(container);
+    expect(chart.getOption()?.series).toBeUndefined();
+    nextFrame();
     expect([chart.getZr().painter.getType(), container.querySelector('.base-chart svg') !== null, (chart.getOption() as any).color[0]]).toEqual(['svg', true, 'rgba(42,115,254,100)']);
     const setOption = vi.spyOn(chart, 'setOption');
     rerender(<BaseChart option={buildChartOption(series([1, 2]))} />);
+    nextFrame();
     expect(setOption).not.toHaveBeenCalled();
     rerender(<BaseChart option={buildChartOption(series([1, 3]))} />);
+    expect(setOption).not.toHaveBeenCalled();
+    nextFrame();
     expect(setOption).toHaveBeenCalledTimes(1);
-    expect(setOption.mock.calls[0]![1]).toEqual({ notMerge: false, lazyUpdate: true, silent: false });
+    expect(setOption.mock.calls[0]![1]).toEqual({ notMerge: false, lazyUpdate: false, silent: false });
+  });
+
+  it('spreads charts changed at once over frames, two a frame at most, each drawing only its latest', () => {
+    const strip = (values: number[], shown = 7) => (
+      <>
+        {Array.from({ length: shown }, (_, i) => (
+          <BaseChart key={i} option={buildChartOption(series([i, values[i]!]))} />
+        ))}
+      </>
+    );
+    const { rerender, container } = render(strip([0, 0, 0, 0, 0, 0, 0]));
+    for (let frame = 0; frame < 20 && waitingDraws() > 0; frame += 1) nextFrame();
+    const charts = Array.from({ length: 7 }, (_, i) => chartIn(container, i));
+    const calls = charts.map((chart) => vi.spyOn(chart, 'setOption'));
+    const total = () => calls.reduce((sum, call) => sum + call.mock.calls.length, 0);
+    rerender(strip([1, 1, 1, 1, 1, 1, 1]));
+    rerender(strip([2, 2, 2, 2, 2, 2, 2]));
+    const perFrame: number[] = [];
+    let drawnBeforeGone = -1;
+    for (let frame = 0; frame < 20 && waitingDraws() > 0; frame += 1) {
+      const before = total();
+      nextFrame();
+      perFrame.push(total() - before);
+      // A chart going away before its turn is not drawn after.
+      if (frame === 0) {
+        drawnBeforeGone = calls[6]!.mock.calls.length;
+        rerender(strip([2, 2, 2, 2, 2, 2, 2], 6));
+      }
+    }
+    expect(perFrame.every((drawn) => drawn <= 2)).toBe(true);
+    expect(calls.slice(0, 6).map((call) => call.mock.calls.map(([option]) => (option as any).series[0].data))).toEqual(Array.from({ length: 6 }, (_, i) => [[i, 2]]));
+    expect(calls[6]!.mock.calls.length).toBe(drawnBeforeGone);
   });
 
   it('keeps only the latest option while scrolled out of view, and draws it when back in view', () => {
@@ -86,20 +129,94 @@ describe('BaseChart', () => {
     );
     try {
       const { rerender, container } = render(<BaseChart option={buildChartOption(series([1, 2]))} />);
-      const chart = echarts.getInstanceByDom(container.querySelector('.base-chart') as HTMLElement)!;
+      nextFrame();
+      const chart = chartIn(container);
       const setOption = vi.spyOn(chart, 'setOption');
+      // Still waiting for its frame when the chart leaves the view: not the one drawn later.
+      rerender(<BaseChart option={buildChartOption(series([1, 5]))} />);
       act(() => observers[0]!([{ isIntersecting: false }]));
       rerender(<BaseChart option={buildChartOption(series([1, 3]))} />);
       rerender(<BaseChart option={buildChartOption(series([1, 4]))} />);
+      nextFrame();
       expect(setOption).not.toHaveBeenCalled();
       act(() => observers[0]!([{ isIntersecting: true }]));
+      nextFrame();
       expect(setOption).toHaveBeenCalledTimes(1);
       expect((setOption.mock.calls[0]![0] as any).series[0].data).toEqual([1, 4]);
       act(() => observers[0]!([{ isIntersecting: true }]));
+      nextFrame();
       expect(setOption).toHaveBeenCalledTimes(1);
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('the frame queue of chart draws', () => {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }));
+  afterEach(() => void vi.useRealTimers());
+
+  it('gives the others their turn when one draw fails, and does not count a draw that drew nothing', () => {
+    const drawn: string[] = [];
+    drawInFrame({}, () => void drawn.push('a'));
+    drawInFrame({}, () => {
+      throw new Error('broken chart');
+    });
+    drawInFrame({}, () => {
+      drawn.push('out of view');
+      return false;
+    });
+    drawInFrame({}, () => void drawn.push('b'));
+    drawInFrame({}, () => void drawn.push('c'));
+    expect(() => vi.advanceTimersToNextFrame()).toThrow('broken chart');
+    expect(drawn).toEqual(['a']);
+    vi.advanceTimersToNextFrame();
+    expect(drawn).toEqual(['a', 'out of view', 'b', 'c']);
+    expect(waitingDraws()).toBe(0);
+  });
+
+  it('ends a frame once its drawing took the budget', () => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const drawn: number[] = [];
+    for (const cost of [FRAME_DRAW_BUDGET_MS + 1, 1, 1]) drawInFrame({}, () => void drawn.push((now += cost)));
+    vi.advanceTimersToNextFrame();
+    expect(drawn).toHaveLength(1);
+    vi.advanceTimersToNextFrame();
+    expect(drawn).toHaveLength(3);
+  });
+});
+
+describe('the update a chart is handed', () => {
+  const line = (data: number[], extra: Record<string, unknown> = {}) => ({ type: 'line', data, ...extra });
+  const before = { animation: false, xAxis: { type: 'category', data: ['a', 'b'] }, yAxis: { min: 0 }, series: [line([1, 2]), line([5, 6])] };
+  it.each([
+    ['moved-on points: only the changed lists, each in its place', { ...before, xAxis: { type: 'category', data: ['b', 'c'] }, series: [line([1, 2]), line([6, 7])] }, { xAxis: { data: ['b', 'c'] }, series: [{}, { data: [6, 7] }] }],
+    ['a changed setting beside new points: the whole option', { ...before, yAxis: { min: 1 }, series: [line([2, 3]), line([5, 6])] }, undefined],
+    ['a changed list nested in a series (a mark line): the whole option', { ...before, series: [line([1, 2], { markLine: { data: [{ yAxis: 3 }] } }), line([5, 6])] }, undefined],
+    ['one series more: the whole option', { ...before, series: [...before.series, line([9])] }, undefined],
+    ['a series losing its list: the whole option', { ...before, series: [{ type: 'line' }, line([5, 6])] }, undefined],
+    ['a new component: the whole option', { ...before, legend: { show: true } }, undefined],
+  ])('%s', (_name, after, patch) => {
+    expect(dataPatch(before, after)).toEqual(patch);
+  });
+
+  it('draws the same picture from the lean update as from the whole option', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    const nextFrame = () => act(() => void vi.advanceTimersToNextFrame());
+    const next = buildChartOption(series([1, 3, 2]));
+    const lean = render(<BaseChart option={buildChartOption(series([1, 2, 2]))} />);
+    nextFrame();
+    const leanChart = echarts.getInstanceByDom(lean.container.querySelector('.base-chart') as HTMLElement)!;
+    const setOption = vi.spyOn(leanChart, 'setOption');
+    lean.rerender(<BaseChart option={next} />);
+    nextFrame();
+    expect(setOption.mock.calls[0]![0]).toEqual({ series: [{ data: [1, 3, 2] }] });
+    const whole = render(<BaseChart option={next} />);
+    nextFrame();
+    vi.useRealTimers();
+    const wholeChart = echarts.getInstanceByDom(whole.container.querySelector('.base-chart') as HTMLElement)!;
+    expect(leanChart.getOption()).toEqual(wholeChart.getOption());
   });
 });
 
