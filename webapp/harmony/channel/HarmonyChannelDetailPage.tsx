@@ -305,7 +305,7 @@ export function HarmonyChannelDetailPage() {
             </Card>
           ) : null}
           <Card>
-            <List.Item extra={String(channel.name ?? '')} onClick={managing ? () => openSub('setname') : undefined}>
+            <List.Item data-testid="channel-name" extra={String(channel.name ?? '')} onClick={managing ? () => openSub('setname') : undefined}>
               {t('channel.name')}
             </List.Item>
             {layout.qrCode ? (
@@ -314,7 +314,7 @@ export function HarmonyChannelDetailPage() {
               </List.Item>
             ) : null}
             {layout.comment ? (
-              <List.Item description={String(channel.comment || t('channel.no_comment_added'))} onClick={managing ? () => openSub('comment') : undefined}>
+              <List.Item data-testid="channel-comment" description={String(channel.comment || t('channel.no_comment_added'))} onClick={managing ? () => openSub('comment') : undefined}>
                 {t('channel.comment')}
               </List.Item>
             ) : null}
@@ -327,10 +327,10 @@ export function HarmonyChannelDetailPage() {
           </Card>
           {layout.personal ? (
             <Card>
-              <List.Item extra={String(channel.remarks ?? '')} onClick={() => openSub('remark')}>
+              <List.Item data-testid="channel-remark" extra={String(channel.remarks ?? '')} onClick={() => openSub('remark')}>
                 {t('channel.channel_remark')}
               </List.Item>
-              <List.Item extra={notifyKey(channel.notifyType) ? t(notifyKey(channel.notifyType)) : ''} onClick={() => openSub('notify')}>
+              <List.Item data-testid="channel-notify" extra={notifyKey(channel.notifyType) ? t(notifyKey(channel.notifyType)) : ''} onClick={() => openSub('notify')}>
                 {t('channel.set_notification')}
               </List.Item>
               <List.Item extra={<Switch checked={ctx.isSetTop} data-testid="channel-stick" onChange={(value) => void toggleStick(value)} />}>{t('im.stick_chat')}</List.Item>

@@ -16,6 +16,10 @@ export function useRouteChannel(): { channelId: string; ctx: DetailContext; team
   const dispatch = useDispatch();
   const ctx = useDetailContext();
   const shown = String(ctx.channel.id ?? '');
+  // A page opens at its top, not at the scroll of the page it was opened from.
+  useEffect(() => {
+    window.scrollTo?.(0, 0);
+  }, [channelId]);
   useEffect(() => {
     if (channelId && shown !== channelId) dispatch(channelActions.fetchInitChannelDetailState(channelId));
     // Only a change of the route's group asks again.
