@@ -112,6 +112,37 @@ describe('a group’s own pages on the phone', () => {
     await page.screenshot({ path: path.join(shots, 'harmony-channel-bots.png') });
   }, 120_000);
 
+  it('sets the notification through its page and opens the management, announcement and archive record pages', async () => {
+    await openDetail(FRONT_GROUP);
+    await page.locator('[data-testid="channel-notify"]').click();
+    await page.waitForSelector('[data-testid="notify-choice-2"]', { timeout: 30_000 });
+    await page.locator('[data-testid="notify-choice-2"]').click();
+    await expect.poll(async () => (await host.control<{ notify?: Record<string, number> }>('GET', `/channels/groups/${FRONT_GROUP}`))?.notify?.[ME], { timeout: 30_000 }).toBe(2);
+    await page.waitForSelector('[data-testid="notify-choice-2"] .h-choice-tick', { timeout: 10_000 });
+    await page.screenshot({ path: path.join(shots, 'harmony-channel-notify.png') });
+    await page.goBack();
+
+    await page.waitForSelector('[data-testid="channel-manage"]', { timeout: 30_000 });
+    await page.locator('[data-testid="channel-manage"]').click();
+    // the owner first, then 王芳 who manages the group
+    await page.waitForSelector('[data-testid="channel-managers"] [data-account="100003"]', { timeout: 30_000 });
+    expect(await page.locator('[data-testid="channel-managers"] [data-account]').evaluateAll((els) => els.map((e) => e.getAttribute('data-account')))).toEqual([ME, '100003']);
+    await page.waitForSelector('[data-testid="manager-add"]', { timeout: 10_000 });
+    await toastGone();
+    await page.screenshot({ path: path.join(shots, 'harmony-channel-manage.png') });
+    await page.goBack();
+
+    await page.waitForSelector('[data-testid="channel-detail"]', { timeout: 30_000 });
+    await page.locator('.h-channel-detail .adm-list-item', { hasText: 'Group announcement' }).click();
+    await page.waitForSelector('[data-testid="channel-announcements"], [data-testid="channel-announcements-empty"]', { timeout: 30_000 });
+    await page.goBack();
+    await page.waitForSelector('[data-testid="channel-archive-record"]', { timeout: 30_000 });
+    await page.locator('[data-testid="channel-archive-record"]').click();
+    // the group's creation is its first record
+    await page.waitForSelector('[data-testid="channel-archive-records"] .adm-list-item', { timeout: 30_000 });
+    await page.screenshot({ path: path.join(shots, 'harmony-channel-archive-record.png') });
+  }, 120_000);
+
   it('sends a must-read message from a group chat’s more panel with a pop-up for a chosen member', async () => {
     await goTo(page, `/chat/channel/${DEMO_GROUP_ID}`);
     await page.waitForSelector('.h-input-tools .h-input-tabs', { timeout: 60_000 });

@@ -50,7 +50,7 @@ export function ChannelNotifyPage() {
       {loaded ? (
         <List data-testid="channel-notify-choices">
           {NOTIFY_CHOICES.map((value) => (
-            <List.Item key={value} data-testid={`notify-choice-${value}`} extra={value === shown ? <span className="h-choice-tick">✓</span> : null} onClick={() => void choose(value)}>
+            <List.Item key={value} arrowIcon={false} data-testid={`notify-choice-${value}`} extra={value === shown ? <span className="h-choice-tick">✓</span> : null} onClick={() => void choose(value)}>
               {t(notifyKey(value))}
             </List.Item>
           ))}
