@@ -151,6 +151,12 @@ describe('a group’s own pages on the phone', () => {
     await page.locator('.h-more-entry[data-entry="im.zudi"]').click();
     await page.waitForSelector('[data-testid="zudi-text"]', { timeout: 30_000 });
     await page.locator('[data-testid="zudi-text"] textarea:not([aria-hidden])').fill('Please read the release plan');
+    // back asks before the typed text is dropped; staying keeps it
+    await page.locator('.h-zudi-composer .page-title-back').click();
+    await page.waitForSelector('.adm-dialog-footer', { timeout: 10_000 });
+    await page.locator('.adm-dialog-footer .adm-dialog-button:not(.adm-dialog-button-bold)').click();
+    await page.waitForSelector('.adm-dialog-footer', { state: 'detached', timeout: 10_000 });
+    expect(await page.locator('[data-testid="zudi-text"] textarea:not([aria-hidden])').inputValue()).toBe('Please read the release plan');
     await page.locator('[data-testid="zudi-remind"]').click();
     // a reminder without receivers is not sent
     await page.locator('[data-testid="zudi-send"]').click();

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { Button, Dialog, List } from 'antd-mobile';
 import { RoutePage } from '../../foundation/components/RoutePage';
+import { avatarThumbUrl } from '../../foundation/components/ThumbSize';
 import { log } from '../../foundation/log';
 import { channelActions, type DetailContext } from '../../groups';
 import { synergyApi } from '../../workbench';
@@ -17,12 +18,13 @@ type Fields = Record<string, any>;
 
 /** Bots the detail page shows before the whole list. */
 export const SHOWN_BOTS = 3;
+const BOT_THUMB = 84;
 
 export const botIdOf = (bot: Fields): string => String(bot.id ?? bot.appId ?? '');
 const openBot = (bot: Fields, teamId: string) => openCollaborationDetail({ type: 'APP', domainId: String(bot.domainId ?? teamId), id: botIdOf(bot), from: 'message' });
 
 function BotAvatar({ bot }: { bot: Fields }) {
-  return bot.avatar ? <img className="h-member-avatar" src={String(bot.avatar)} alt="" /> : <span className="h-member-avatar" />;
+  return bot.avatar ? <img className="h-member-avatar" src={avatarThumbUrl(String(bot.avatar), BOT_THUMB)} alt="" /> : <span className="h-member-avatar" />;
 }
 
 /** Which cells the bots block draws for a group and a viewer. */

@@ -15,7 +15,7 @@ import { appHistory } from '../../foundation/routing/appHistory';
 import { ChannelType } from '../../db/dao/types/channelTypes';
 import { recentChatService } from '../../conversations';
 import { userInfoService } from '../../contacts';
-import { announcementActions, channelActions, channelService } from '../../groups';
+import { announcementActions, channelActions, channelService, isAnnouncementRequest } from '../../groups';
 import { plainCopy } from '../../store/core/reducerKit';
 import type { RootState } from '../../store/core/rootState';
 import { checkAddition } from '../../groups';
@@ -83,7 +83,12 @@ export function HarmonyChannelDetailPage() {
     dispatch(announcementActions.fetchChannelAnnouncementRequest(channelId));
   }, [channelId, dispatch]);
   const announcementList = useSelector((state: RootState) => state.channel?.channelAnnouncement?.get('announcementListBO'));
-  const firstAnnouncement = useMemo(() => (plainCopy<Record<string, any>>(announcementList as never) as Record<string, any> | undefined)?.list?.[0], [announcementList]);
+  // The store holds one announcement list; until this group's has come it may be another group's.
+  const announcementsLoaded = useSelector((state: RootState) => isAnnouncementRequest(state.channel?.channelAnnouncement?.get('requestStatus'), 'SUCCESS'));
+  const firstAnnouncement = useMemo(
+    () => (announcementsLoaded ? (plainCopy<Record<string, any>>(announcementList as never) as Record<string, any> | undefined)?.list?.[0] : undefined),
+    [announcementList, announcementsLoaded],
+  );
 
   const loaded = String(channel.id ?? '') === channelId && ctx.status !== 'PENDING';
   const view = { type: Number(channel.type), archived: channel.archived === true, join: channel.join !== false, memberCount };

@@ -3,7 +3,7 @@
 // chat it was opened from, which the page returns to.
 import { useEffect, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { Button, Checkbox, List, Popup, Switch, TextArea, Toast } from 'antd-mobile';
+import { Button, Checkbox, Dialog, List, Popup, Switch, TextArea, Toast } from 'antd-mobile';
 import { RoutePage } from '../../foundation/components/RoutePage';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
@@ -58,6 +58,12 @@ export function ZudiComposerPage() {
     appHistory.goBack();
   };
 
+  // A typed text is only dropped when the user says so.
+  const leave = async () => {
+    if (text.trim() && !(await Dialog.confirm({ content: t('harmony.discard_draft'), confirmText: t('common.confirm'), cancelText: t('common.cancel') }))) return;
+    appHistory.goBack();
+  };
+
   const names = members.filter((m) => receivers.includes(m.accountId)).map((m) => m.name);
   const sendButton = (
     <Button size="small" color="primary" fill="none" disabled={!chat} data-testid="zudi-send" onClick={send}>
@@ -65,7 +71,7 @@ export function ZudiComposerPage() {
     </Button>
   );
   return (
-    <RoutePage className="h-zudi-composer" config={{ title: t('zudi.new_zudi'), backTextVisible: false, addonAfter: sendButton }}>
+    <RoutePage className="h-zudi-composer" config={{ title: t('zudi.new_zudi'), backTextVisible: false, addonAfter: sendButton }} onBack={() => void leave()}>
       <div className="h-zudi-text">
         <TextArea value={text} maxLength={ZUDI_TEXT_MAX + 1} autoSize={{ minRows: 5, maxRows: 12 }} placeholder={t('zudi.input_label')} data-testid="zudi-text" onChange={setText} />
       </div>

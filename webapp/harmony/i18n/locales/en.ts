@@ -97,6 +97,7 @@ export default {
     not_available: 'Not available on this device yet',
     load_more: 'Load more',
     file_list_failed: 'The files could not be loaded',
+    discard_draft: 'Leave without sending? What you typed is dropped.',
     selector: {
       empty: 'No chats to pick from',
       confirm: 'Send',

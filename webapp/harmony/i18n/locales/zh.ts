@@ -97,6 +97,7 @@ export default {
     not_available: '此设备暂不支持',
     load_more: '加载更多',
     file_list_failed: '文件加载失败',
+    discard_draft: '退出后输入的内容将不会保留，确定退出？',
     selector: {
       empty: '没有可选择的会话',
       confirm: '发送',
