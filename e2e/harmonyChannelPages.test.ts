@@ -74,6 +74,10 @@ describe('a group’s own pages on the phone', () => {
     await page.waitForSelector('[data-testid="file-filter-list"] [data-file]', { timeout: 30_000 });
     expect(await page.locator('[data-testid="file-filter-list"]').textContent()).toContain('前端计划.pdf');
     await page.screenshot({ path: path.join(shots, 'harmony-channel-files.png') });
+    await page.locator('[data-testid="file-filter-list"] [data-file]').first().click();
+    await hashIs(/\/file\/detail\?url=/);
+    await page.waitForFunction(() => document.querySelector('.file-detail-page .file-detail-name')?.textContent?.includes('前端计划.pdf'), undefined, { timeout: 30_000 });
+    await page.screenshot({ path: path.join(shots, 'harmony-channel-file-detail.png') });
   }, 180_000);
 
   it('shows the service’s refusal when a manager lost the rights while the name page was open, and keeps the name', async () => {
