@@ -49,3 +49,5 @@ export { FileDetail } from './detail/FileDetail';
 export { fileDetailSelector } from './detail/fileDetailSelector';
 export { openFileDetailPage } from './detail/detailBits';
 export { proxyEndpoint } from './services/fileService';
+export { openingRequest as fileListOpeningRequest, pageRequest as fileListPageRequest } from './modal/fileModalQueries';
+export { selectFileUpload, plainOf as plainFileState } from './modal/fileModalState';

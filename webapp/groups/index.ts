@@ -37,5 +37,8 @@ export {
 } from './services/announcementService';
 export { AnnouncementEditPanel } from './announcements/AnnouncementEditPanel';
 export { batchMsgApi, batchMsgActions, batchMsgActionTypes, batchMsgWatcherGroup, type BatchMsgBO, type BatchMsgReceiver } from './mass-message/batchMsgApi';
-export { useDetailContext } from './screens/detailContext';
+export { useDetailContext, type DetailContext } from './screens/detailContext';
 export { checkAddition } from './screens/channelRules';
+export { validateChannelName, validateChannelDescription, isAllowedNickname } from './screens/channelRules';
+export { joinLink, expiryTexts, isQrAllowed } from './screens/qrPicture';
+export { announcementFlatText } from './services/announcementService';

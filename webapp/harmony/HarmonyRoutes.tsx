@@ -17,6 +17,26 @@ const TaskMemberPickerPage = lazy(() => import('./meeting/TaskMemberPickerPage')
 const FileSelectorPage = lazy(() => import('./navigation/leastPages'));
 const HarmonyChannelDetailPage = lazy(() => import('./channel/HarmonyChannelDetailPage'));
 const ChannelMemberListPage = lazy(() => import('./channel/ChannelMemberListPage'));
+const channelPage = (load: () => Promise<Record<string, unknown>>, name: string) => lazy(() => load().then((m) => ({ default: m[name] as () => JSX.Element })));
+const textPages = () => import('./channel/ChannelTextEditPage');
+const infoPages = () => import('./channel/ChannelInfoPages');
+const botPages = () => import('./channel/ChannelBotPages');
+const CHANNEL_SUB_PAGES: Array<[string, ReturnType<typeof lazy>]> = [
+  ['setname', channelPage(textPages, 'ChannelNamePage')],
+  ['comment', channelPage(textPages, 'ChannelCommentPage')],
+  ['remark', channelPage(textPages, 'ChannelRemarkPage')],
+  ['notify', channelPage(infoPages, 'ChannelNotifyPage')],
+  ['qrcode', channelPage(infoPages, 'ChannelQrCodePage')],
+  ['announcement', channelPage(infoPages, 'ChannelAnnouncementPage')],
+  ['archive/record', channelPage(infoPages, 'ChannelArchiveRecordPage')],
+  ['manage', channelPage(infoPages, 'ChannelManagePage')],
+  ['bots/list', channelPage(botPages, 'ChannelBotListPage')],
+  ['bots/add', channelPage(botPages, 'ChannelBotAddPage')],
+  ['bots/delete', channelPage(botPages, 'ChannelBotDeletePage')],
+];
+const ZudiComposerPage = lazy(() => import('./chat/ZudiComposerPage'));
+const FileFilterPage = lazy(() => import('./handheld/FileFilterPage'));
+const FileDetailPage = lazy(() => import('../files').then((files) => ({ default: files.FileDetail })));
 const DriveSharePage = lazy(() => import('../drive').then((drive) => ({ default: drive.DriveSharePage })));
 const SpaceTeamListPage = lazy(() => import('../drive').then((drive) => ({ default: drive.SpaceTeamListPage })));
 const SpaceIndexPage = lazy(() => import('../drive').then((drive) => ({ default: drive.SpaceIndexPage })));
@@ -40,14 +60,14 @@ export function harmonyRoutes() {
     <Route key="file-selector" path="/file/selector" element={<FileSelectorPage />} />,
     <Route key="channel-detail" path="/channel/detail/:channelId" element={<HarmonyChannelDetailPage />} />,
     <Route key="channel-members" path="/channel/detail/:channelId/members" element={<ChannelMemberListPage />} />,
-    // The group's own pages (name, QR code, comment, announcement, remark, notification, management, archive record) come later.
+    ...CHANNEL_SUB_PAGES.map(([page, Page]) => <Route key={`channel-${page}`} path={`/channel/detail/:channelId/${page}`} element={<Page />} />),
     <Route key="channel-sub-pages" path="/channel/detail/:channelId/*" element={<NotAvailablePage />} />,
     <Route key="drive-share" path={`${DRIVE_SHARE_ROUTE}/*`} element={<DriveSharePage />} />,
     <Route key="drive-space-teams" path={`${SPACE_SELECTOR_ROUTE}/teamlist`} element={<SpaceTeamListPage />} />,
     <Route key="drive-space-index" path={`${SPACE_SELECTOR_ROUTE}/index/:teamId`} element={<SpaceIndexPage />} />,
     <Route key="drive-space-folder" path={`${SPACE_SELECTOR_ROUTE}/:teamId/:folderId`} element={<SpaceFolderPage />} />,
-    // The urgent message composer and the file list come later.
-    <Route key="zudi" path="/chat/zudi" element={<NotAvailablePage />} />,
-    <Route key="file-filter" path="/file/filter" element={<NotAvailablePage />} />,
+    <Route key="zudi" path="/chat/zudi" element={<ZudiComposerPage />} />,
+    <Route key="file-filter" path="/file/filter" element={<FileFilterPage />} />,
+    <Route key="file-detail" path="/file/detail" element={<FileDetailPage />} />,
   ];
 }

@@ -1,8 +1,8 @@
 // A group's details as a page of the phone ("/channel/detail/:channelId"): members with add and
 // remove cells, the group's card, the user's own settings, search, and the more menu that
 // archives, restores or leaves the group.
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useDispatch } from 'react-redux';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
 import { useParams } from 'react-router-dom';
 import { ActionSheet, Button, Dialog, List, Switch, Toast } from 'antd-mobile';
 import { RoutePage } from '../../foundation/components/RoutePage';
@@ -15,7 +15,9 @@ import { appHistory } from '../../foundation/routing/appHistory';
 import { ChannelType } from '../../db/dao/types/channelTypes';
 import { recentChatService } from '../../conversations';
 import { userInfoService } from '../../contacts';
-import { channelActions, channelService } from '../../groups';
+import { announcementActions, channelActions, channelService, isAnnouncementRequest } from '../../groups';
+import { plainCopy } from '../../store/core/reducerKit';
+import type { RootState } from '../../store/core/rootState';
 import { checkAddition } from '../../groups';
 import { useDetailContext } from '../../groups';
 import { harmonyBridge } from '../bridge/harmonyBridge';
@@ -27,6 +29,9 @@ import { openContactSelector } from '../navigation/contactSelector';
 import { openFileFilter } from '../handheld/HandheldContentPanel';
 import { ChatType } from '../../model/ChatType';
 import { memberName, openChannelMemberList, type MemberRow } from './channelMemberList';
+import { ChannelBotsBlock } from './ChannelBotPages';
+import { announcementText } from './ChannelInfoPages';
+import { channelSubPagePath } from './channelPageRules';
 import './harmonyChannel.css';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage(id, values as never);
@@ -75,7 +80,15 @@ export function HarmonyChannelDetailPage() {
 
   useEffect(() => {
     dispatch(channelActions.fetchInitChannelDetailState(channelId));
+    dispatch(announcementActions.fetchChannelAnnouncementRequest(channelId));
   }, [channelId, dispatch]);
+  const announcementList = useSelector((state: RootState) => state.channel?.channelAnnouncement?.get('announcementListBO'));
+  // The store holds one announcement list; until this group's has come it may be another group's.
+  const announcementsLoaded = useSelector((state: RootState) => isAnnouncementRequest(state.channel?.channelAnnouncement?.get('requestStatus'), 'SUCCESS'));
+  const firstAnnouncement = useMemo(
+    () => (announcementsLoaded ? (plainCopy<Record<string, any>>(announcementList as never) as Record<string, any> | undefined)?.list?.[0] : undefined),
+    [announcementList, announcementsLoaded],
+  );
 
   const loaded = String(channel.id ?? '') === channelId && ctx.status !== 'PENDING';
   const view = { type: Number(channel.type), archived: channel.archived === true, join: channel.join !== false, memberCount };
@@ -255,10 +268,9 @@ export function HarmonyChannelDetailPage() {
   };
 
   const managing = ctx.isAdmin || ctx.isManager;
-  // The group's own pages hang under its detail route; the id goes into the path encoded.
-  const openSub = (page: string) => appHistory.push(`/channel/detail/${encodeURIComponent(channelId)}/${page}`);
+  const openSub = (page: string) => appHistory.push(channelSubPagePath(channelId, page));
   const more = loaded && layout.moreMenu ? <i className="icon-more channel-extra-icon" data-testid="channel-more" onClick={openMore} /> : null;
-  const announcement = (ctx as any).announcement as string | undefined;
+  const announcement = firstAnnouncement ? announcementText(firstAnnouncement) : '';
   return (
     <RoutePage className="h-channel-detail" config={{ title: t('channel.channel_detail'), backTextVisible: false, addonAfter: more }}>
       {!loaded ? (
@@ -289,6 +301,7 @@ export function HarmonyChannelDetailPage() {
               ) : null}
             </div>
           </Card>
+          <ChannelBotsBlock ctx={ctx} channelId={channelId} />
           {layout.manage ? (
             <Card>
               <List.Item data-testid="channel-manage" onClick={() => openSub('manage')}>
@@ -297,7 +310,7 @@ export function HarmonyChannelDetailPage() {
             </Card>
           ) : null}
           <Card>
-            <List.Item extra={String(channel.name ?? '')} onClick={managing ? () => openSub('setname') : undefined}>
+            <List.Item data-testid="channel-name" extra={String(channel.name ?? '')} onClick={managing ? () => openSub('setname') : undefined}>
               {t('channel.name')}
             </List.Item>
             {layout.qrCode ? (
@@ -306,7 +319,7 @@ export function HarmonyChannelDetailPage() {
               </List.Item>
             ) : null}
             {layout.comment ? (
-              <List.Item description={String(channel.comment || t('channel.no_comment_added'))} onClick={managing ? () => openSub('comment') : undefined}>
+              <List.Item data-testid="channel-comment" description={String(channel.comment || t('channel.no_comment_added'))} onClick={managing ? () => openSub('comment') : undefined}>
                 {t('channel.comment')}
               </List.Item>
             ) : null}
@@ -319,10 +332,10 @@ export function HarmonyChannelDetailPage() {
           </Card>
           {layout.personal ? (
             <Card>
-              <List.Item extra={String(channel.remarks ?? '')} onClick={() => openSub('remark')}>
+              <List.Item data-testid="channel-remark" extra={String(channel.remarks ?? '')} onClick={() => openSub('remark')}>
                 {t('channel.channel_remark')}
               </List.Item>
-              <List.Item extra={notifyKey(channel.notifyType) ? t(notifyKey(channel.notifyType)) : ''} onClick={() => openSub('notify')}>
+              <List.Item data-testid="channel-notify" extra={notifyKey(channel.notifyType) ? t(notifyKey(channel.notifyType)) : ''} onClick={() => openSub('notify')}>
                 {t('channel.set_notification')}
               </List.Item>
               <List.Item extra={<Switch checked={ctx.isSetTop} data-testid="channel-stick" onChange={(value) => void toggleStick(value)} />}>{t('im.stick_chat')}</List.Item>

@@ -27,6 +27,7 @@ export default {
     apply_invite_max: 'Too many people at once; invite them in smaller batches',
     apply_send_success: 'Invited',
     apply_send_invite: 'Invitation sent; it waits for the owner or a manager to approve',
+    only_admin_can_operate: 'Only the group owner or a manager can do this',
     modify_channel_name_suc: 'Group name changed',
     modify_channel_comment_suc: 'Group description changed',
     chanel_remark_fail: 'Could not change your group nickname',

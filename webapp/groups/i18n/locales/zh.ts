@@ -27,6 +27,7 @@ export default {
     apply_invite_max: '邀请人数超出上限，请分批邀请',
     apply_send_success: '邀请成功',
     apply_send_invite: '邀请已发送，等待群主或管理员审核',
+    only_admin_can_operate: '仅群主或管理员可以操作',
     modify_channel_name_suc: '群名称修改成功',
     modify_channel_comment_suc: '群介绍修改成功',
     chanel_remark_fail: '群昵称修改失败',

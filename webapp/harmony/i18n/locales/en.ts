@@ -64,6 +64,9 @@ export default {
     },
   },
   channel: {
+    manager_max: 'A group has at most {maxCount} managers',
+    qr_unavailable: 'The group code cannot be shown',
+    no_announcement: 'No announcements yet',
     manage: 'Manage group',
     file: 'Group files',
     file_extra: 'Pictures, videos, documents',
@@ -92,6 +95,9 @@ export default {
   },
   harmony: {
     not_available: 'Not available on this device yet',
+    load_more: 'Load more',
+    file_list_failed: 'The files could not be loaded',
+    discard_draft: 'Leave without sending? What you typed is dropped.',
     selector: {
       empty: 'No chats to pick from',
       confirm: 'Send',

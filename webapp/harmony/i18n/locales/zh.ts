@@ -64,6 +64,9 @@ export default {
     },
   },
   channel: {
+    manager_max: '群管理员最多 {maxCount} 人',
+    qr_unavailable: '无法显示群二维码',
+    no_announcement: '暂无群公告',
     manage: '群管理',
     file: '群文件',
     file_extra: '图片、视频、文档',
@@ -92,6 +95,9 @@ export default {
   },
   harmony: {
     not_available: '此设备暂不支持',
+    load_more: '加载更多',
+    file_list_failed: '文件加载失败',
+    discard_draft: '退出后输入的内容将不会保留，确定退出？',
     selector: {
       empty: '没有可选择的会话',
       confirm: '发送',
