@@ -42,6 +42,14 @@ export function untilAnswered(localId: string): Promise<void> {
   return entry.settled;
 }
 
+/**
+ * The answer of a send still on its way, when its after-store work waits for it: a send's
+ * conversation takes it once answered, in its answered form, instead of racing the answer.
+ */
+export function pendingAnswer(localId: string | undefined): Promise<void> | undefined {
+  return localId ? answers.get(localId)?.settled : undefined;
+}
+
 /** The send was answered (taken or refused): the work waiting for its answer may go. */
 export function noteAnswered(localId: string): void {
   const entry = answers.get(localId);
@@ -51,8 +59,9 @@ export function noteAnswered(localId: string): void {
   entry.settle();
 }
 
-/** Lets everything waiting go (sign-out). */
+/** Sign-out: what waits for an answer belonged to the account that left, and never runs. */
 export function releaseAllSends(): void {
-  for (const localId of [...answers.keys()]) noteAnswered(localId);
+  for (const entry of answers.values()) clearTimeout(entry.timer);
+  answers.clear();
   writes.clear();
 }
