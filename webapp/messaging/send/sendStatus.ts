@@ -93,9 +93,9 @@ async function acknowledgeInStore(ack: ImAckAnswer): Promise<AcknowledgedSend> {
   const hint = sendChatOf(ack.localId);
   const locate = hint ?? (await messageDao.querySendingLogByLocalId(ack.localId));
   if (!locate) return { log: null, message: null };
-  const acknowledge = (at: { chatId: string; teamId: string; msgId: string }) =>
-    messageDao.acknowledgeSend({ localId: ack.localId, locate: at, newMsgId: ack.id, statusOf: (previous) => acknowledgedStatus(previous as SendStatus) });
-  const done = await acknowledge(locate);
+  const acknowledge = (at: { chatId: string; teamId: string; msgId: string }, expectedStatus?: number) =>
+    messageDao.acknowledgeSend({ localId: ack.localId, locate: at, newMsgId: ack.id, expectedStatus, statusOf: (previous) => acknowledgedStatus(previous as SendStatus) });
+  const done = await acknowledge(locate, hint?.sendStatus);
   const moved = done.log && !done.message && shardOf(done.log.chatId, done.log.teamId) !== shardOf(locate.chatId, locate.teamId);
   return moved ? acknowledge(done.log!) : done;
 }
