@@ -129,18 +129,17 @@ const guarded =
   };
 
 /**
- * Arriving messages go to the merge queue; an own send whose answer is on its way goes once it
- * is answered, so that its conversation shows it as answered rather than as still sending.
+ * Arriving messages go to the merge queue. An own send whose answer is on its way goes again
+ * once it is answered: an answer that lands while its first merge is being written would
+ * otherwise leave the conversation showing it as still sending.
  */
 function pipeArrivals(list: readonly MessageStoreBO[]): void {
   const queue = RecentChatQueue.getInstance();
-  const now: MessageStoreBO[] = [];
+  queue.pipe(list);
   for (const message of list) {
     const answered = pendingAnswer((message?.msg as { localId?: string } | undefined)?.localId);
     if (answered) void answered.then(() => queue.pipe([message]));
-    else now.push(message);
   }
-  if (now.length > 0) queue.pipe(now);
 }
 
 export const recentChatWatcherGroup: WatcherGroup = {
