@@ -5,8 +5,10 @@
 // text counts as carried when the second client's store takes it. Beside it, in the same run, the
 // service alone: two bare connections of the client's kind sending the same frames at the same
 // rates. The figure is the highest rate carried with 95 % of the texts within 100 ms, the
-// clients' over the service's. Then a soak: 50 texts a second for 60 s into the open chat, the
-// receiving page's heap at 10 s and at 60 s, each after a forced collection.
+// clients' over the service's; beside each rate of the clients, when a bare connection of the
+// receiving account got each text from the service (the client's own part is the rest). Then a
+// soak: 50 texts a second for 60 s into the open chat, the receiving page's heap at 10 s and at
+// 60 s, each after a forced collection.
 // Prints one JSON line per figure and one per goal.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -44,6 +46,8 @@ interface RateRun {
   carried: number;
   p95Ms: number;
   ratePerSecond: number;
+  /** Where the time goes: to when the service hands each text to the receiving account (p95, ms). */
+  handedOnP95Ms?: number;
 }
 
 function summary(offered: number, sentAt: number[], arrivedAt: Record<number, number>): RateRun {
@@ -129,7 +133,28 @@ async function serviceAlone(url: string, control: ReturnType<typeof serviceContr
 
 // ---- two clients
 
-async function clientsAt(mine: Page, theirs: Page): Promise<RateRun[]> {
+/**
+ * A bare connection of the receiving account beside its client: when the service hands each text
+ * of a run on, so that a slow run tells whether the texts are late at the service or in the client.
+ */
+function watchHandedOn(watcher: Awaited<ReturnType<typeof bareClient>>, tag: string): { stop(): Record<number, number> } {
+  const handed: Record<number, number> = {};
+  const pattern = new RegExp(`"body":"${tag} (\\d+)"`);
+  const listener = (p: any) => {
+    if (p.t !== 'im') return;
+    const found = pattern.exec(String(p.data));
+    if (found && handed[Number(found[1])] === undefined) handed[Number(found[1])] = performance.timeOrigin + performance.now();
+  };
+  watcher.onPacket.push(listener);
+  return {
+    stop() {
+      watcher.onPacket.splice(watcher.onPacket.indexOf(listener), 1);
+      return handed;
+    },
+  };
+}
+
+async function clientsAt(mine: Page, theirs: Page, watcher: Awaited<ReturnType<typeof bareClient>>): Promise<RateRun[]> {
   const runs: RateRun[] = [];
   for (const rate of RATES) {
     // A rate above one the clients did not carry is not carried either: it is left out, so that
@@ -140,6 +165,7 @@ async function clientsAt(mine: Page, theirs: Page): Promise<RateRun[]> {
     }
     const tag = `rate${rate}`;
     await theirs.evaluate((t) => window.chatPage.watchArrivals(t), tag);
+    const handedOn = watchHandedOn(watcher, tag);
     const count = rate * RUN_S;
     const sentAt = await mine.evaluate(([chat, t, r, n]) => window.chatPage.sendAtRate(chat, t, r, n), [TO_PEER, tag, rate, count] as const);
     const end = Date.now() + DRAIN_MS;
@@ -149,9 +175,9 @@ async function clientsAt(mine: Page, theirs: Page): Promise<RateRun[]> {
       if (Object.keys(arrived).length >= count) break;
       await new Promise((r) => setTimeout(r, 200));
     }
-    const run = summary(rate, sentAt, arrived);
+    const run: RateRun = { ...summary(rate, sentAt, arrived), handedOnP95Ms: summary(rate, sentAt, handedOn.stop()).p95Ms };
     runs.push(run);
-    progress(`two clients at ${rate}/s: ${run.carried} of ${run.sent}, p95 ${round(run.p95Ms, 1)} ms`);
+    progress(`two clients at ${rate}/s: ${run.carried} of ${run.sent}, p95 ${round(run.p95Ms, 1)} ms (handed on by the service: p95 ${round(run.handedOnP95Ms!, 1)} ms)`);
     // The next rate (or the soak) starts on quiet clients: what is still on its way comes first.
     const quiet = Date.now() + DRAIN_MS;
     while (Date.now() < quiet && Object.keys(await theirs.evaluate((t) => window.chatPage.arrivals(t), tag)).length < count) await new Promise((r) => setTimeout(r, 500));
@@ -197,9 +223,22 @@ async function main(): Promise<void> {
         await page.evaluate(() => window.chatPage.mountList());
         await page.evaluate((c) => window.chatPage.open(c), chat);
       }
-      const two = await clientsAt(mine, theirs);
+      const watcher = await bareClient(service.url, await control.issueTokens(PEER), 'bench-watch');
+      let two: RateRun[];
+      try {
+        two = await clientsAt(mine, theirs, watcher);
+      } finally {
+        watcher.ws.close();
+      }
+      const ms = (v: number | undefined) => (v !== undefined && Number.isFinite(v) ? round(v, 1) : null);
       const line = (figure: string, runs: RateRun[]) =>
-        emit({ figure, runs: runs.map((r) => ({ offered: r.offered, carried: r.carried, sent: r.sent, p95Ms: Number.isFinite(r.p95Ms) ? round(r.p95Ms, 1) : null, perSecond: round(r.ratePerSecond, 0) })), carriedAtP95Limit: carriedRate(runs), p95LimitMs: P95_LIMIT_MS, engine: 'chromium' });
+        emit({
+          figure,
+          runs: runs.map((r) => ({ offered: r.offered, carried: r.carried, sent: r.sent, p95Ms: ms(r.p95Ms), perSecond: round(r.ratePerSecond, 0), ...(r.handedOnP95Ms !== undefined ? { handedOnByServiceP95Ms: ms(r.handedOnP95Ms) } : {}) })),
+          carriedAtP95Limit: carriedRate(runs),
+          p95LimitMs: P95_LIMIT_MS,
+          engine: 'chromium',
+        });
       line('service_alone', alone);
       line('two_clients', two);
       const ratio = carriedRate(two) / Math.max(1, carriedRate(alone));

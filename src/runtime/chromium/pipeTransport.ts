@@ -63,8 +63,8 @@ export class PipeTransport implements CdpTransport {
 
   send(message: object): void {
     if (this.closed) return;
-    this.toBrowser.write(JSON.stringify(message));
-    this.toBrowser.write('\0');
+    // One write a frame: each write is a call into the system, and a channel round trip makes two frames.
+    this.toBrowser.write(JSON.stringify(message) + '\0');
   }
 
   close(): void {

@@ -17,6 +17,8 @@ import { ReadStatus } from '../../model/ReadStatus';
 import { SendStatus } from '../../model/SendStatus';
 import { ChatType, chatKey } from '../../model/ChatType';
 import { rememberAck } from '../../messaging/send/recentAcks';
+import { noteAnswered } from '../../messaging/send/sendWrites';
+import { messageListActions } from '../../messaging/actions/messageActions';
 import { getStore } from '../../store/storeSetup';
 import { getChatById, getCurrentActiveChat, getSortedChatListFromStore } from '../../store/storeSelectors';
 import { messageDao } from '../../db/messages/messageDao';
@@ -173,6 +175,35 @@ describe('the road of an arriving message', () => {
     const after = message('reading', now - 1000);
     await service.mergeMessages([after]);
     expect((getChatById('reading', '') as Record<string, any>).unreadMsgIds).toEqual([after.msgId]);
+  });
+
+  it("an own send answered while its conversation is being merged is listed and stored as answered, not as still sending", async () => {
+    const now = serverNow();
+    const chat = { chatId: '100006', teamId: '', chatType: ChatType.CONTACT };
+    const wire = new TlTextMsg({ localId: '-answered-send', from: ME, to: chat.chatId, time: now, type: 1, store: 1, body: 'on its way', domainId: '' } as never, {});
+    const sending = { ...transformOnlineTlMsg2BO(wire, ME), msgId: '-1000000000000000000001', sendStatus: SendStatus.SEND_ACK_WAITING };
+    // The conversation's write is held once it begins: the answer lands in the middle of a merge
+    // that took the send as it was.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const write = recentChatDao.addRecentChatList.bind(recentChatDao);
+    let writing = false;
+    vi.spyOn(recentChatDao, 'addRecentChatList').mockImplementation(async (rows) => {
+      writing = true;
+      await gate;
+      return write(rows);
+    });
+    await runMessagePipeline([sending], { isOnlineMsg: false, withSendingLog: true, whileStoring: () => undefined });
+    await until(() => writing, 1500).catch(() => undefined);
+    const change = { ...chat, msgId: sending.msgId, newMsgId: `${now}000777`, newStatus: SendStatus.SEND_SUCCESS, msgTime: new Date(now) };
+    rememberAck(change);
+    messageListActions.updateStoreMessageSendStatus(change);
+    noteAnswered('-answered-send');
+    release();
+    await vi.waitFor(() => expect((getChatById(chat.chatId, '') as Record<string, any> | undefined)?.lastMessage?.sendStatus).toBe(SendStatus.SEND_SUCCESS), { timeout: 5000 });
+    expect(getChatById(chat.chatId, '')).toMatchObject({ lastMsgId: change.newMsgId });
+    const stored = (await recentChatDao.queryRecentChatById({ chatId: chat.chatId, teamId: '' })) as Record<string, any> | null;
+    expect(JSON.stringify(stored)).toContain(change.newMsgId);
   });
 
   it('a merge that was aborted at logout writes and lists nothing', async () => {

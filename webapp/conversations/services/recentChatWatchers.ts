@@ -20,6 +20,8 @@ import { getChatById, getTeamList, hasChatTargetFromStore } from '../../store/st
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { transformFriendWasDeleteMessage } from '../../messaging/builders/messageBuilders';
 import { runMessagePipeline } from '../../messaging/sync/messageSync';
+import { pendingAnswer } from '../../messaging/send/sendWrites';
+import type { MessageStoreBO } from '../../messaging/models/MessageBO';
 import { executivePermissionMap, userInfoService } from '../../contacts';
 import { onlineStateDao } from '../../db/dao/onlineStateDao';
 import { FieldShowScene } from '../../db/dao/types/contactTypes';
@@ -126,10 +128,24 @@ const guarded =
     }
   };
 
+/**
+ * Arriving messages go to the merge queue. An own send whose answer is on its way goes again
+ * once it is answered: an answer that lands while its first merge is being written would
+ * otherwise leave the conversation showing it as still sending.
+ */
+function pipeArrivals(list: readonly MessageStoreBO[]): void {
+  const queue = RecentChatQueue.getInstance();
+  queue.pipe(list);
+  for (const message of list) {
+    const answered = pendingAnswer((message?.msg as { localId?: string } | undefined)?.localId);
+    if (answered) void answered.then(() => queue.pipe([message]));
+  }
+}
+
 export const recentChatWatcherGroup: WatcherGroup = {
   name: 'recentChatWatchers',
   watchers: () => [
-    watchHandler('pipeArrivingMessages', messageActionTypes.ADD_MESSAGE_LIST, (action) => RecentChatQueue.getInstance().pipe(action.payload ?? [])),
+    watchHandler('pipeArrivingMessages', messageActionTypes.ADD_MESSAGE_LIST, (action) => pipeArrivals(action.payload ?? [])),
     watchHandler('abortChatQueues', USER_LOGOUT, () => {
       void RecentChatQueue.getInstance().abortAll();
       cancelTargetCheck();

@@ -331,6 +331,23 @@ describe('a send and its acknowledgement', () => {
     expect(await messageDao.querySendingLogByLocalId('L1')).toBeNull();
   });
 
+  it.each<[string, MessageWrite[], number, string, number]>([
+    // name, other rows, the state it is stored in, the local id's guessed message, the state it takes
+    ['as its sender stored it', [], SendStatus.SEND_ACK_WAITING, '-1', SendStatus.SEND_SUCCESS],
+    ['in another state than its sender stored it in', [], SendStatus.SEND_ACK_TIMEOUT, '-1', SendStatus.UPLOAD_SUCCESS],
+    ['with a copy already under the server id', [msg('c', '900', 1)], SendStatus.SEND_ACK_WAITING, '-1', SendStatus.SEND_SUCCESS],
+    ['with a wrong guess of the local id', [waiting('-5')], SendStatus.SEND_ACK_WAITING, '-5', SendStatus.SEND_SUCCESS],
+  ])('told the state its sender stored it in, takes the acknowledgement of the stored state %s', async (_, others, stored, guess, expected) => {
+    await messageDao.saveMessageList([{ ...waiting('-1', { send_status: stored }), sendingLog: { localId: 'L1' } }, ...others]);
+    const statusOf = (previous: number) => (previous === SendStatus.SEND_ACK_WAITING ? SendStatus.SEND_SUCCESS : previous === SendStatus.SEND_ACK_TIMEOUT ? SendStatus.UPLOAD_SUCCESS : -1);
+    const done = await messageDao.acknowledgeSend({ localId: 'L1', locate: { chatId: 'c', teamId: '', msgId: guess }, newMsgId: '900', statusOf, expectedStatus: SendStatus.SEND_ACK_WAITING });
+    expect(done).toMatchObject({ log: { msgId: '-1' }, message: { message: { msg_id: '-1', send_status: stored } }, newStatus: expected });
+    const rows = (await messageDao.queryChatFirstPage({ chatId: 'c', teamId: '' }, 10)).map((r) => [r.message.msg_id, r.message.send_status, r.ext?.ext_data]);
+    // the guessed message of a wrong guess stays as it was
+    expect(rows.sort()).toEqual([...(guess === '-5' ? [['-5', SendStatus.SEND_ACK_WAITING, '{"zudiOption":1}']] : []), ['900', expected, '{"zudiOption":1}']]);
+    expect(await messageDao.querySendingLogByLocalId('L1')).toBeNull();
+  });
+
   const far = ['f1', 'f2', 'f3', 'f4'].map((chatId) => ({ chatId, teamId: '' })).find((c) => shardOf(c.chatId, '') !== shardOf('c', ''))!;
   it.each([
     ['no log row is left', 'L9', { chatId: 'c', teamId: '' }, { log: null, message: null }],

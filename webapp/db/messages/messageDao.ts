@@ -312,6 +312,11 @@ export interface SendAcknowledgement {
   newMsgId: string;
   /** The acknowledged state, from the state the message is stored in. */
   statusOf: (previous: number) => number;
+  /**
+   * The state the sender stored the message in, when it knows it: the change is then made
+   * while the rows are read, and kept only where they are as expected.
+   */
+  expectedStatus?: number;
 }
 
 export interface AcknowledgedSend {
@@ -333,9 +338,75 @@ export interface AcknowledgedSend {
  * Each step's statements touch different rows and are issued together: the storage answers
  * them in one round each, where one after another they cost a round apiece.
  */
+/**
+ * The acknowledgement of a send as its sender left it: the log row names the given message,
+ * the message is in the expected state with its extra data, and nothing stands under the
+ * server id yet. The change is issued beside the reads of the rows it rests on, so the whole
+ * acknowledgement takes one round of the storage fewer; where the rows are not as expected
+ * (or a copy under the server id refuses the rename) nothing is kept and null is answered.
+ */
+async function acknowledgeAsSent(db: Connection, p: SendAcknowledgement & { expectedStatus: number }): Promise<AcknowledgedSend | null> {
+  const t = chatOf(db, p.locate);
+  const logs = db.getSchema().table('sending_log');
+  const at = { chatId: p.locate.chatId, teamId: p.locate.teamId ?? '', msgId: p.locate.msgId };
+  const newStatus = p.statusOf(p.expectedStatus);
+  const tx = db.createTransaction();
+  try {
+    await tx.begin([t.msg, t.ext, logs]);
+    // The reads go first: a transaction's requests are served in the order they are made.
+    const reads = Promise.all([
+      tx.attach(db.select().from(logs).where(logs.col('local_id').eq(p.localId))),
+      tx.attach(db.select().from(t.msg).where(op.and(t.msg.col('msg_id').eq(at.msgId), inChat(t, at)))),
+      tx.attach(db.select().from(t.ext).where(t.ext.col('msg_id').eq(at.msgId))),
+      tx.attach(db.select(t.msg.col('msg_id')).from(t.msg).where(t.msg.col('msg_id').eq(p.newMsgId))),
+      tx.attach(db.select(t.ext.col('msg_id')).from(t.ext).where(t.ext.col('msg_id').eq(p.newMsgId))),
+    ]);
+    const changes = Promise.all([
+      tx.attach(
+        db
+          .update(t.msg)
+          .set(t.msg.col('send_status'), newStatus)
+          .set(t.msg.col('msg_id'), p.newMsgId)
+          .set(t.msg.col('has_read_status'), null)
+          .where(t.msg.col('msg_id').eq(at.msgId)),
+      ),
+      tx.attach(db.update(t.ext).set(t.ext.col('msg_id'), p.newMsgId).where(t.ext.col('msg_id').eq(at.msgId))),
+      tx.attach(db.delete().from(logs).where(logs.col('local_id').eq(p.localId))),
+    ]);
+    const [[[row], [message], [ext], msgCopies, extCopies]] = await Promise.all([reads, changes]);
+    const asSent =
+      row &&
+      row.msg_id === at.msgId &&
+      row.chat_id === at.chatId &&
+      ((row.team_id as string) ?? '') === at.teamId &&
+      message &&
+      ext &&
+      message.send_status === p.expectedStatus &&
+      msgCopies.length === 0 &&
+      extCopies.length === 0;
+    if (!asSent) {
+      await tx.rollback();
+      return null;
+    }
+    await tx.commit();
+    return {
+      log: at,
+      message: { shard: t.shard, message: message as unknown as MessageRow, ext: ext as unknown as MessageExtRow, emoji: null },
+      newStatus,
+    };
+  } catch {
+    await tx.rollback();
+    return null;
+  }
+}
+
 async function acknowledgeSend(p: SendAcknowledgement): Promise<AcknowledgedSend> {
   return withDBPerf('acknowledgeSend', async () => {
     const db = await connection();
+    if (p.expectedStatus !== undefined && p.newMsgId !== p.locate.msgId) {
+      const done = await acknowledgeAsSent(db, { ...p, expectedStatus: p.expectedStatus });
+      if (done) return done;
+    }
     const t = chatOf(db, p.locate);
     const logs = db.getSchema().table('sending_log');
     const tx = db.createTransaction();

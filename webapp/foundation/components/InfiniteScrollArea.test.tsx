@@ -100,6 +100,31 @@ describe('InfiniteScrollArea operations', () => {
   });
 });
 
+describe('InfiniteScrollArea scroll bar', () => {
+  it('places its thumb once per frame, from the sizes as they are when the frame comes', () => {
+    const { handle, box, view } = mount();
+    let reads = 0;
+    let content = CONTENT;
+    Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => (reads++, content) });
+    // rows come three times and the view scrolls twice within one frame
+    act(() => {
+      for (const size of [1200, 1600, 2000]) {
+        content = size;
+        handle.refresh();
+      }
+      box.scrollTop = 950;
+      fireEvent.scroll(box);
+      fireEvent.scroll(box);
+    });
+    const before = reads;
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(reads - before).toBe(1);
+    const thumb = view.container.querySelector<HTMLElement>('.infinite-scroll-thumb')!;
+    // a 100 px view over 2000 px: a 20 px thumb (its least), half way down the 80 px it travels
+    expect([thumb.style.height, thumb.style.top]).toEqual(['20px', '40px']);
+  });
+});
+
 describe('InfiniteScrollArea events', () => {
   it('one scroll gives one start, a frame per movement and one stop once it rests', () => {
     const onScrollStart = vi.fn();

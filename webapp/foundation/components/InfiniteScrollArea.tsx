@@ -81,16 +81,27 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
   const ownTop = useRef<number | undefined>(undefined);
   const [thumb, setThumb] = useState<{ top: number; height: number } | null>(null);
 
-  const measure = useCallback(() => {
+  // The thumb is placed from sizes read once per frame, however many rows came or scroll events
+  // fired in it: read right after each change, they would lay the page out again every time.
+  const thumbFrame = useRef<number | undefined>(undefined);
+  const placeThumb = useCallback(() => {
+    thumbFrame.current = undefined;
     const el = box.current;
-    if (!el || el.scrollHeight <= el.clientHeight || el.clientHeight <= 0) {
+    if (!el || !initialised.current) return;
+    const view = el.clientHeight;
+    const content = el.scrollHeight;
+    if (content <= view || view <= 0) {
       setThumb(null);
       return;
     }
-    const height = Math.max(MIN_THUMB_PX, (el.clientHeight * el.clientHeight) / el.scrollHeight);
-    const top = maxOffset(el) > 0 ? (el.scrollTop / maxOffset(el)) * (el.clientHeight - height) : 0;
+    const max = content - view;
+    const height = Math.max(MIN_THUMB_PX, (view * view) / content);
+    const top = (el.scrollTop / max) * (view - height);
     setThumb((held) => (held && held.top === top && held.height === height ? held : { top, height }));
   }, []);
+  const measure = useCallback(() => {
+    if (thumbFrame.current === undefined) thumbFrame.current = requestAnimationFrame(placeThumb);
+  }, [placeThumb]);
 
   const stopAnimation = () => {
     if (animation.current !== undefined) cancelAnimationFrame(animation.current);
@@ -165,6 +176,8 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
     return () => {
       initialised.current = false;
       if (stopTimer.current) clearTimeout(stopTimer.current);
+      if (thumbFrame.current !== undefined) cancelAnimationFrame(thumbFrame.current);
+      thumbFrame.current = undefined;
       stopAnimation();
     };
   }, [measure]);

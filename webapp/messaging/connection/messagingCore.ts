@@ -13,6 +13,7 @@ import { markOnlineMessageRead, onReadMarkAck, resendPendingReadMarks } from '..
 import { isStorableMessage, saveMessages } from '../send/messageStorage';
 import { seedReadStatus } from '../send/messageSender';
 import { clearAllAckTimers, resetAckRetries } from '../send/sendAckTimer';
+import { releaseAllSends } from '../send/sendWrites';
 import { markMessageSendError, markMessageSendSuccess } from '../send/sendStatus';
 import { noteConnectionLost, runMessagePipeline, syncMessages } from '../sync/messageSync';
 import { installLaunchServices, type LaunchServices } from '../../foundation/launch/launchServices';
@@ -75,6 +76,7 @@ export function installMessagingCore(): () => void {
         watchHandler('messagingCore.logout', USER_LOGOUT, () => {
           clearAllAckTimers();
           resetAckRetries();
+          releaseAllSends();
           chatReadMarks.clear();
           // The next account's live messages wait for its own first sync before moving its point.
           noteConnectionLost();

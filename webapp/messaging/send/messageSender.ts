@@ -72,6 +72,7 @@ import { bindAckTimerActions, startAckTimer } from './sendAckTimer';
 import { markMessageSendFail, updateSendStatus } from './sendStatus';
 import { rememberUnstoredSend } from './unstoredSends';
 import { rememberSendChat } from './sendLocates';
+import { holdAnswers } from './sendWrites';
 
 export { getSendIMChatType };
 
@@ -181,9 +182,18 @@ export async function prepareMessageForSend(message: MessageBO, _zudiOption?: un
   return message;
 }
 
+/**
+ * The frame goes out as soon as the sending copy's write has begun, so the service's answer is
+ * on its way while the copy is stored; an answer that is back first waits for the write.
+ */
 async function sendOnRoad(message: MessageBO): Promise<MessageBO> {
-  await storeSends([message]);
-  transmitMessage(message);
+  const release = holdAnswers(message.msg.localId);
+  try {
+    await runMessagePipeline([message], { isOnlineMsg: false, withSendingLog: true, whileStoring: () => transmitMessage(message) });
+    rememberSendChat(message.msg.localId, message);
+  } finally {
+    release();
+  }
   return message;
 }
 

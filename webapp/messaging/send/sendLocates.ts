@@ -5,14 +5,16 @@ export interface SendLocate {
   chatId: string;
   teamId: string;
   msgId: string;
+  /** The state the send was stored in. */
+  sendStatus?: number;
 }
 
 const LIMIT = 1000;
 const chats = new Map<string, SendLocate>();
 
-export function rememberSendChat(localId: string, at: { chatId: string; teamId?: string | null; msgId: string }): void {
+export function rememberSendChat(localId: string, at: { chatId: string; teamId?: string | null; msgId: string; sendStatus?: number }): void {
   chats.delete(localId);
-  chats.set(localId, { chatId: at.chatId, teamId: at.teamId ?? '', msgId: at.msgId });
+  chats.set(localId, { chatId: at.chatId, teamId: at.teamId ?? '', msgId: at.msgId, sendStatus: at.sendStatus });
   if (chats.size > LIMIT) chats.delete(chats.keys().next().value as string);
 }
 

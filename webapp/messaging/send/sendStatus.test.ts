@@ -1,6 +1,6 @@
 // Acknowledgement, time-out, resend and failure of sent messages, on a fresh account database
 // and a scripted server; every timer on fake timers.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { messageDao } from '../../db/messages/messageDao';
 import { log } from '../../foundation/log';
 import { getChatMessageListFromState, getDeletedMsgIds } from '../../store/storeSelectors';
@@ -15,8 +15,10 @@ import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
 import { freshCore, settle, until, type CoreTestContext } from '../testing/coreTestKit';
 import { resendMessage, sendTextMessage, transmitMessage, writeSendingLog } from './messageSender';
 import { failPendingSends } from './sendStatus';
+import { AFTER_ANSWER_WAIT_MS } from './sendWrites';
 import { clearAllAckTimers, resetAckRetries } from './sendAckTimer';
 import { forgetAllSendChats } from './sendLocates';
+import { installNeighbourServices } from '../neighbours/neighbourServices';
 
 const chat = { chatId: 'peer', chatType: ChatType.CONTACT, teamId: '' };
 let ctx: CoreTestContext;
@@ -78,6 +80,72 @@ describe('acknowledgement', () => {
     await until(async () => JSON.stringify(await rowsOf()) === JSON.stringify([serverId]), 'one row under the server id');
     expect(getDeletedMsgIds()).not.toContain(serverId);
     expect((await messageDao.queryDeletedMessages()).map((r) => r.msg_id)).not.toContain(serverId);
+  });
+});
+
+describe('an answer that comes back before the sending copy is written', () => {
+  /** Holds every write of messages until the test lets them go. */
+  function holdWrites() {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const save = messageDao.saveMessageList;
+    const spy = vi.spyOn(messageDao, 'saveMessageList').mockImplementation(async (rows) => {
+      await gate;
+      return save(rows);
+    });
+    // A spy left in place would be the next test's "original", and call itself.
+    onTestFinished(() => spy.mockRestore());
+    return release;
+  }
+
+  it.each([
+    ['an acknowledgement', (localId: string): void => void ctx.server.ack(localId), SendStatus.SEND_SUCCESS],
+    ['a refusal for want of friendship', (localId: string): void => ctx.server.refuse(localId, '48990'), SendStatus.SEND_ACK_TIMEOUT],
+  ] as const)('waits for the write: %s changes nothing before the message is stored, and nothing before the send returned', async (_, answer, final) => {
+    ctx.server.autoAck = false;
+    const release = holdWrites();
+    let returned = false;
+    const sending = sendTextMessage({ chat, content: { text: 'early', atData: [] } }).then(() => void (returned = true));
+    // The frame is out while the copy is still being written, and the service answers at once.
+    await until(() => ctx.server.sentMessages().some((m) => m.body === 'early'), 'frame out before the write ended');
+    const [sent] = ctx.server.sentMessages();
+    answer(sent!.localId);
+    await settle();
+    expect(inStore().map((m) => m.sendStatus)).toEqual([]);
+    expect(returned).toBe(false);
+
+    release();
+    await sending;
+    // The answer was held: the send is back with its copy stored and still waiting.
+    expect(inStore().map((m) => m.sendStatus)).toEqual([SendStatus.SEND_ACK_WAITING]);
+    await until(() => inStore().find((m) => m.msg instanceof TlTextMsg)?.sendStatus === final, 'answer handled after the write');
+    const text = inStore().find((m) => m.msg instanceof TlTextMsg)!;
+    expect((await messageDao.queryMessageById(text.msgId))?.message.send_status).toBe(final);
+    if (final === SendStatus.SEND_SUCCESS) {
+      expect(text.msgId).toMatch(/^\d{19}$/);
+      expect(await messageDao.querySendingLogByLocalId(sent!.localId)).toBeNull();
+    } else {
+      await until(() => inStore().some((m) => m.msg instanceof TlFriendNeedAddMsg), 'friend-needed notice');
+    }
+  });
+
+  it("starts the send's own after-store work once its answer is handled, and without an answer after a while", async () => {
+    const intake = vi.fn();
+    installNeighbourServices({ conversations: { messageBoxIntake: intake } });
+    ctx.server.autoAck = false;
+    await sendTextMessage({ chat, content: { text: 'answered', atData: [] } });
+    await settle();
+    expect(intake).not.toHaveBeenCalled();
+    ctx.server.ack(ctx.server.sentMessages()[0]!.localId);
+    await until(() => statusInStore() === SendStatus.SEND_SUCCESS, 'acknowledged');
+    await until(() => intake.mock.calls.length === 1, 'after-store work after the answer');
+
+    await sendTextMessage({ chat, content: { text: 'unanswered', atData: [] } });
+    await settle();
+    expect(intake).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(AFTER_ANSWER_WAIT_MS);
+    await until(() => intake.mock.calls.length === 2, 'after-store work without an answer');
+    expect(intake.mock.calls[1]![0].map((m: { msg: { body: string } }) => m.msg.body)).toEqual(['unanswered']);
   });
 });
 

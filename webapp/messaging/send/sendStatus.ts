@@ -22,6 +22,7 @@ import { clearAckTimer, forgetAckRetry } from './sendAckTimer';
 import { takeUnstoredSend } from './unstoredSends';
 import { forgetSendChat, sendChatOf } from './sendLocates';
 import { rememberAck } from './recentAcks';
+import { noteAnswered, untilWritten } from './sendWrites';
 
 /** Server error answer: the single-chat peer must be added as a friend first. */
 export const CHAT_MESSAGE_ERROR = MessageCode.CHAT_MESSAGE_ERROR;
@@ -92,9 +93,9 @@ async function acknowledgeInStore(ack: ImAckAnswer): Promise<AcknowledgedSend> {
   const hint = sendChatOf(ack.localId);
   const locate = hint ?? (await messageDao.querySendingLogByLocalId(ack.localId));
   if (!locate) return { log: null, message: null };
-  const acknowledge = (at: { chatId: string; teamId: string; msgId: string }) =>
-    messageDao.acknowledgeSend({ localId: ack.localId, locate: at, newMsgId: ack.id, statusOf: (previous) => acknowledgedStatus(previous as SendStatus) });
-  const done = await acknowledge(locate);
+  const acknowledge = (at: { chatId: string; teamId: string; msgId: string }, expectedStatus?: number) =>
+    messageDao.acknowledgeSend({ localId: ack.localId, locate: at, newMsgId: ack.id, expectedStatus, statusOf: (previous) => acknowledgedStatus(previous as SendStatus) });
+  const done = await acknowledge(locate, hint?.sendStatus);
   const moved = done.log && !done.message && shardOf(done.log.chatId, done.log.teamId) !== shardOf(locate.chatId, locate.teamId);
   return moved ? acknowledge(done.log!) : done;
 }
@@ -102,6 +103,7 @@ async function acknowledgeInStore(ack: ImAckAnswer): Promise<AcknowledgedSend> {
 /** The server took the message: it takes the server's id and the success state of its family. */
 export function markMessageSendSuccess(ack: ImAckAnswer): void {
   void (async () => {
+    await untilWritten(ack.localId);
     const done = await acknowledgeInStore(ack);
     if (!done.log) throw new AppError(`[markMessageSendSuccess] no sending log ${JSON.stringify(ack)}`);
     forgetSendChat(ack.localId);
@@ -143,12 +145,15 @@ export function markMessageSendSuccess(ack: ImAckAnswer): void {
     forgetAckRetry(oldMsgId);
     neighbours().files.releasePendingImages(message);
     neighbours().files.releasePendingDocument(oldMsgId);
-  })().catch((error) => log.error('markMessageSendSuccess ==>更新消息发送状态失败', error));
+  })()
+    .catch((error) => log.error('markMessageSendSuccess ==>更新消息发送状态失败', error))
+    .finally(() => noteAnswered(ack.localId));
 }
 
 /** The server refused the message. Only "friend needed" fails it; other codes leave it to the timer. */
 export function markMessageSendError(answer: ImErrorAnswer): void {
   void (async () => {
+    await untilWritten(answer.localId);
     const message = await messageOfAnswer('markMessageSendError', answer);
     if (!message) {
       log.error('[markMessageSendError] No message was queried');
@@ -158,7 +163,9 @@ export function markMessageSendError(answer: ImErrorAnswer): void {
     const notice = transformFriendNeedAddMessage({ chatId: message.chatId, chatType: message.chatType, teamId: message.teamId }, toDate(serverNow()));
     await runMessagePipeline([notice], { isOnlineMsg: false });
     await markMessageSendFailNow({ chatId: message.chatId, teamId: message.teamId, msgId: message.msgId });
-  })().catch((error) => log.error('[markMessageSendError]', error));
+  })()
+    .catch((error) => log.error('[markMessageSendError]', error))
+    .finally(() => noteAnswered(answer.localId));
 }
 
 /** Moves a waiting message to the failure state of its family. */

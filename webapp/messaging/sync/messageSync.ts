@@ -22,12 +22,18 @@ import { isStorableMessage, saveMessages } from '../send/messageStorage';
 import { syncChatStatus } from '../read-status/chatStatusSync';
 import { channelCache, chatTeamId } from './channelCache';
 import { recomputeReadStatus } from './recomputeReadStatus';
+import { untilAnswered } from '../send/sendWrites';
 
 export interface PipelineOptions {
   /** True only for messages that just arrived over the long connection. */
   isOnlineMsg: boolean;
   /** Own sends: each message's sending-log row is written with it, in its transaction. */
   withSendingLog?: boolean;
+  /**
+   * Called once the batch is settled (teams, read counters) and its write has begun, before the
+   * write ends: a send's frame goes out here.
+   */
+  whileStoring?: (list: readonly MessageBO[]) => void;
 }
 
 type SyncedHook = (list: MessageBO[]) => unknown;
@@ -44,6 +50,15 @@ function background(operation: string, work: () => unknown): void {
   } catch (error) {
     log.warn(`[${operation}]`, error);
   }
+}
+
+/**
+ * Background work of own sends starts once each of them was answered (or waited long enough):
+ * it would otherwise hold up the page and the storage while the answer is handled.
+ */
+function afterAnswers(list: readonly MessageBO[]): (operation: string, work: () => unknown) => void {
+  const answered = Promise.all(list.map((m) => untilAnswered(m.msg.localId)));
+  return (operation, work) => void answered.then(() => background(operation, work));
 }
 
 /** Gives every message its chat's team; channels the cache does not hold are loaded first. */
@@ -83,10 +98,12 @@ async function toStoreForm(list: readonly MessageBO[]): Promise<MessageStoreBO[]
 /** Stores a batch and puts it into the store; only online messages raise desktop notices. */
 export async function runMessagePipeline(input: MessageBO[], options: PipelineOptions): Promise<void> {
   if (input.length === 0) return;
+  // Sends whose frame goes out with the write are answered within moments; uploads are not.
+  const later = options.withSendingLog === true && options.whileStoring ? afterAnswers(input) : background;
   await settleTeams(input);
   await recomputeReadStatus(input);
   const ordered = [...input].sort((a, b) => b.msgTime.getTime() - a.msgTime.getTime());
-  background('remindZudi', () => neighbours().conversations.remindZudi(ordered));
+  later('remindZudi', () => neighbours().conversations.remindZudi(ordered));
 
   const me = getCurrentAccountId();
   const peers = new Set<string>();
@@ -101,15 +118,23 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
     if (m.msg instanceof TlAudioMsg || m.msg instanceof TlVideoMsg) neighbours().meeting.startIncomingCall(m);
     list.push(m);
   }
-  if (peers.size > 0) background('raiseMessageScore', () => neighbours().contacts.raiseMessageScore([...peers]));
+  if (peers.size > 0) later('raiseMessageScore', () => neighbours().contacts.raiseMessageScore([...peers]));
   if (options.isOnlineMsg) {
     for (const m of list) if (!(m.msg instanceof TlRDPMsg)) incomingMessageHub.dispatch(m.msg);
   }
-  background('messageBoxIntake', () => neighbours().conversations.messageBoxIntake(list));
+  later('messageBoxIntake', () => neighbours().conversations.messageBoxIntake(list));
 
   let stored: MessageBO[];
   try {
-    stored = await saveMessages(list, { withSendingLog: options.withSendingLog === true });
+    const saving = saveMessages(list, { withSendingLog: options.withSendingLog === true });
+    if (options.whileStoring) {
+      try {
+        options.whileStoring(list);
+      } catch (error) {
+        log.error('[runMessagePipeline] while storing', error);
+      }
+    }
+    stored = await saving;
   } catch (error) {
     // What could not be stored is still shown.
     messageListActions.addMessageList(await toStoreForm(list.filter(isStorableMessage)));
