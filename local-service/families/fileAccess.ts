@@ -19,7 +19,7 @@ import { keyOfStoredUrl, storageBase, storageRuntime } from './objectStorage';
 import { verifyAuthorization } from '../tokens';
 import { admitFileReader, admitGroupMember, mayReadFile, type FileSubject } from './admission';
 import { familyState } from './family';
-import { attachmentAccess } from './tasks';
+import { attachmentAccess } from './taskAttachments';
 import { handheldSigning } from './handheld';
 import { PAGE_HEIGHT, PAGE_WIDTH, pagePicture } from '../media/pagePictures';
 

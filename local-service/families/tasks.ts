@@ -32,8 +32,9 @@ import { TaskCode } from '../../common/service/serviceCodes';
 import { imHubOf } from './messaging';
 import { NOT_PERMISSION, PARAMETER_EMPTY, displayName, textParam } from './storedMessages';
 import { enterpriseOf, subtreeIds } from './enterpriseState';
-import { admitTeamMember, isTeamMember } from './admission';
+import { admitTeamMember } from './admission';
 import { attachableFile } from './fileAccess';
+import { mayOpenTask, TASKS_FAMILY } from './taskAttachments';
 import { storageBase } from './objectStorage';
 import type { RecordVideo } from '../../common/service/recordedVideos';
 
@@ -153,7 +154,7 @@ export interface TasksState {
   reminds: Array<{ taskId: string; by: string; noticeType: string; receivers: string[]; time: number }>;
 }
 
-const FAMILY = 'tasks';
+const FAMILY = TASKS_FAMILY;
 
 function nextStamp(ctx: ServiceContext, part: TasksState): number {
   part.stamp = Math.max(ctx.nowMs(), part.stamp + 1);
@@ -162,13 +163,10 @@ function nextStamp(ctx: ServiceContext, part: TasksState): number {
 
 const memberIn = (task: StoredTask, accountId: string) => task.members.find((m) => m.accountId === accountId);
 
-const mayOpen = (task: StoredTask | undefined, accountId: string): task is StoredTask =>
-  !!task && task.deletedFor[accountId] === undefined && (task.originatorId === accountId || !!memberIn(task, accountId));
-
 /** The task if the caller is its organiser or one of its members, else the refusal an unknown task gets too. */
 export function admitTaskMember(part: TasksState, taskId: string, accountId: string): StoredTask {
   const task = taskId ? part.tasks[taskId] : undefined;
-  if (!mayOpen(task, accountId)) throw new ServiceError(NOT_PERMISSION, 'task not found');
+  if (!mayOpenTask(task, accountId)) throw new ServiceError(NOT_PERMISSION, 'task not found');
   return task;
 }
 
@@ -176,19 +174,6 @@ function admitOrganiser(part: TasksState, taskId: string, accountId: string): St
   const task = admitTaskMember(part, taskId, accountId);
   if (task.originatorId !== accountId) throw new ServiceError(NOT_PERMISSION, 'not the organiser');
   return task;
-}
-
-export type AttachmentAccess = 'member' | 'leftTeam' | 'none';
-
-/**
- * How a caller stands to a stored file through a task: a member of the task may read its
- * attachments while in the task's team; 'none' when the task does not hold the file or the
- * caller may not open the task.
- */
-export function attachmentAccess(ctx: ServiceContext, taskId: string, key: string, accountId: string): AttachmentAccess {
-  const task = taskId && Object.hasOwn(tasksOf(ctx).tasks, taskId) ? tasksOf(ctx).tasks[taskId] : undefined;
-  if (!key || !mayOpen(task, accountId) || !(task.files ?? []).some((f) => f.key === key)) return 'none';
-  return task.domainId && !isTeamMember(ctx, task.domainId, accountId) ? 'leftTeam' : 'member';
 }
 
 /** The records of the files a caller attaches: each a stored file the caller may read, or the whole change is refused. */
