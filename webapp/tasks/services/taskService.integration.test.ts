@@ -21,6 +21,7 @@ import {
   fetchTaskFiles,
   getLocalTask,
   queryTaskMembers,
+  refreshOpenTaskDetail,
   sendAttendFeedback,
   syncTasks,
   updateMeetingTask,
@@ -29,6 +30,7 @@ import { saveDraftColumns, saveDraftFile, saveEditingDraftFile } from './taskDra
 import * as toast from './taskToast';
 import { taskApi } from './taskApi';
 import { fileAccessControl } from '../../../local-service/families/fileAccessControl';
+import { apiCaller } from '../../../local-service/testing/testCalls';
 
 const HOUR = 3_600_000;
 const manyGroups = Array.from({ length: 4_300 }, (_, i) => ({ groupId: `g${String(i).padStart(5, '0')}`, owner: ATTENDEE, groupName: `组${i}`, members: [ORGANISER] }));
@@ -222,6 +224,24 @@ describe('the attachments of a task', () => {
     const detail = () => (getStore().getState() as any).task.detail;
     await until(() => detail().get('fileRequestStatus') === 'FINISH' && detail().get('baseInfoRequestStatus') !== 'PENDING');
     expect(plainCopy<Array<{ name: string }>>(detail().getIn(['taskDetail', 'files'])).map((f) => f.name)).toEqual(['议程.pdf', '场地.png']);
+  });
+
+  it('a change of the open task brings the attachment the organiser added; a task not on screen asks for none', async () => {
+    const { taskIds: [id, other] } = await live.tasks.seed([seedFor({ files: files.slice(0, 1) }), seedFor({ files })]);
+    await syncTasks();
+    getStore().dispatch({ type: 'QUERY_TASK_BASE_REQUEST', payload: { taskId: id } });
+    getStore().dispatch({ type: 'GET_TASK_FILE_REQUEST', payload: { taskId: id } });
+    const shownNames = () => plainCopy<Array<{ name: string }>>((getStore().getState() as any).task.detail.getIn(['taskDetail', 'files']) ?? []).map((f) => f.name);
+    await until(() => shownNames().length === 1 && (getStore().getState() as any).task.detail.get('baseInfoRequestStatus') !== 'PENDING');
+    await storedFile('added', ORGANISER, '补充.docx', 'application/msword');
+    const organiser = (await live.control.issueTokens(ORGANISER)).accessToken;
+    const changed = await apiCaller(live.service.url)('PUT', 'task/update', { taskId: id, content: '', taskDatetime: Date.now() + HOUR, onSite: true, addedFileIds: 'added' }, { token: organiser, accountId: ORGANISER });
+    expect(changed.code).toBe(0);
+    await refreshOpenTaskDetail(id);
+    expect(shownNames()).toEqual(['议程.pdf', '补充.docx']);
+    live.clear();
+    await refreshOpenTaskDetail(other);
+    expect(live.sentTo('task/file/list')).toEqual([]);
   });
 });
 
