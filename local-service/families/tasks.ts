@@ -16,10 +16,10 @@
 // change it (the organiser edits, cancels and changes members; an attendee answers and signs in
 // for themselves); an unknown task and one the caller may not see get the same refusal. A file is
 // attached only by someone who may read it, and is then read by the task's members through the
-// task (while they are in its team), whoever uploaded it. Every
-// change pushes nothing but the notices the members would get: `TlTaskStatusUpdateIQ` with the
-// task id and what happened. Organisations chosen at creation become attendees a while later
-// (or at once through test control), until then the task is ORGANIZING.
+// task (while they are in its team), whoever uploaded it. Every change pushes nothing but the
+// notices the members would get: `TlTaskStatusUpdateIQ` with the task id and what happened.
+// Organisations chosen at creation become attendees a while later (or at once through test
+// control), until then the task is ORGANIZING.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceFamily } from './family';
