@@ -3,7 +3,10 @@
 // tomorrow with the quick end, a place, a picture and a PDF, the own video conference, reminders
 // 10 and 30) and sends it; the form closes with its success toast. The organiser then changes
 // the place and answers the confirmation. 李明 signs in on the same client and holds the meeting
-// with the new place after the login sync. Screenshots of the form in zh and en.
+// with the new place after the login sync; in the meeting tab he opens its detail, sees the
+// organiser's two attachments with their names, sizes and pictures, downloads the PDF through
+// the save dialog and opens the picture in the preview window. Screenshots of the form in zh and
+// en, of 李明's detail and of the preview.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,6 +19,7 @@ import { tasksControl } from '../local-service/families/tasksControl';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import { startHost, type Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { plainPng } from './fixtures/plainPng';
 
 const ME = '100001';
 const PEER = '100002';
@@ -23,10 +27,12 @@ const FEATURES_CONFIG = 43;
 const TOPIC = '迭代评审会';
 // The first task the fresh service makes.
 const TASK_ID = '900001';
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PNG = plainPng(160, 100, [60, 160, 90]).toString('base64');
+const PDF = '%PDF-1.4\n1 0 obj<<>>endobj\n%%EOF\n';
 
 let service: LocalService;
 let host: Host;
+let savedDir = '';
 const shots = process.env.TALVORO_E2E_SHOTS ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-meeting-form-shots-'));
 const win = mainWindowOf(() => host);
 // Run windowed on the display given (under xvfb-run) with TALVORO_E2E_WINDOWED=1; headless otherwise.
@@ -72,6 +78,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await host?.stop();
   await service?.close();
+  if (savedDir) fs.rmSync(savedDir, { recursive: true, force: true });
 });
 
 describe('booking a meeting from a chat', () => {
@@ -117,7 +124,7 @@ describe('booking a meeting from a chat', () => {
       const png = Uint8Array.from(atob(${JSON.stringify(PNG)}), (c) => c.charCodeAt(0));
       const files = new DataTransfer();
       files.items.add(new File([png], 'plan.png', { type: 'image/png' }));
-      files.items.add(new File(['%PDF-1.4\\n1 0 obj<<>>endobj\\n%%EOF\\n'], 'agenda.pdf', { type: 'application/pdf' }));
+      files.items.add(new File([${JSON.stringify(PDF)}], 'agenda.pdf', { type: 'application/pdf' }));
       const input = byId('task-attachment-input');
       input.files = files.files;
       input.dispatchEvent(new Event('change', { bubbles: true }));
@@ -185,6 +192,46 @@ describe('booking a meeting from a chat', () => {
     await win.page(`click('task-form-cancel');`);
     await expect.poll(() => win.visible('task-form'), { timeout: 10_000 }).toBe(false);
   }, 150_000);
+
+  it("shows the organiser's attachments in the attendee's detail, and downloads one", async () => {
+    await win.page(`document.querySelector('.side-bar-tab[data-tab="MEETING"]').click();`);
+    const item = `[data-testid="task-list-item"][data-task-id="${TASK_ID}"]`;
+    await expect.poll(() => win.page<boolean>(`return !!document.querySelector(${JSON.stringify(item)});`), { timeout: 40_000 }).toBe(true);
+    await win.page(`document.querySelector('[data-testid="schedule-meeting-intro-ok"]')?.click();`);
+    await win.page(`document.querySelector(${JSON.stringify(item)}).click();`);
+    const cells = () =>
+      win.page<Array<{ name: string; size: string; picture: string }>>(`
+        return Array.from(document.querySelectorAll('[data-testid="task-attachment-list"] [data-testid="task-attachment-item"]')).map((cell) => ({
+          name: cell.querySelector('.task-attachment-name').textContent,
+          size: cell.querySelector('.task-attachment-size').textContent,
+          picture: cell.querySelector('.task-attachment-picture img') ? 'image' : cell.querySelector('.task-attachment-picture .file-icon') ? 'icon' : 'none',
+        }));`);
+    await expect.poll(cells, { timeout: 30_000 }).toEqual([
+      { name: 'agenda.pdf', size: `${Buffer.byteLength(PDF)}B`, picture: 'icon' },
+      { name: 'plan.png', size: `${Buffer.from(PNG, 'base64').length}B`, picture: 'image' },
+    ]);
+    // The picture's thumbnail is signed for 李明 through the meeting and drawn.
+    await expect
+      .poll(() => win.page<number>(`return document.querySelector('[data-testid="task-attachment-list"] .task-attachment-picture img')?.naturalWidth ?? 0;`), { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    await settled();
+    await host.screenshot(1, path.join(shots, 'meeting-detail-attachments-zh.png'));
+    savedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-e2e-meeting-attachment-'));
+    const target = path.join(savedDir, 'agenda.pdf');
+    await host.driver('dialog', 'answerSave', target);
+    await win.page(`document.querySelector('[data-testid="task-attachment-item"] [data-testid="task-attachment-download"]').click();`);
+    await expect.poll(() => (fs.existsSync(target) ? fs.readFileSync(target, 'utf8') : ''), { timeout: 30_000 }).toBe(PDF);
+    // A click on the picture's cell opens it in the preview window, signed for 李明 through the meeting.
+    await win.page(`document.querySelectorAll('[data-testid="task-attachment-item"]')[1].click();`);
+    const previewWindow = async () => (await host.windows()).find((w) => w.url.endsWith('preview/index.html') && w.visible)?.id ?? 0;
+    await expect.poll(previewWindow, { timeout: 20_000 }).toBeGreaterThan(0);
+    const previewId = await previewWindow();
+    const inPreview = <T>(body: string) => host.evaluate<T>(previewId, `(async () => { const byId = (id) => document.querySelector('[data-testid="' + id + '"]');\n${body}\n})()`);
+    await expect.poll(() => inPreview<number>(`return byId('preview-image')?.naturalWidth ?? 0;`).catch(() => 0), { timeout: 20_000 }).toBe(160);
+    await host.screenshot(previewId, path.join(shots, 'meeting-attachment-preview.png'));
+    await inPreview(`window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));`);
+    await expect.poll(async () => (await host.windows()).find((w) => w.id === previewId)?.visible, { timeout: 10_000 }).toBe(false);
+  }, 120_000);
 
   it('shows its rows in English, with no raw key', async () => {
     await win.page(`localStorage.setItem('talvoro.lang', 'en'); location.reload();`).catch(() => undefined);

@@ -1,5 +1,6 @@
 // Reading stored files: signed addresses that carry their expiry in the query and are served
-// only while it lies ahead, the store kind of an address, the thumbnail forms (answered with
+// only while it lies ahead (a meeting's attachments to its members, when the request names the
+// meeting), the store kind of an address, the thumbnail forms (answered with
 // the original picture), the chat file lists, a file's detail, deletion, forwarding rights,
 // text recognition, document previews and the batch archive. Test-control: a file expired,
 // deleted, forbidden or of a team the caller left; every address issued so far expired; the
@@ -17,6 +18,8 @@ import { isPlainLine } from '../fields';
 import { keyOfStoredUrl, storageBase, storageRuntime } from './objectStorage';
 import { verifyAuthorization } from '../tokens';
 import { admitFileReader, admitGroupMember, mayReadFile, type FileSubject } from './admission';
+import { familyState } from './family';
+import { attachmentAccess } from './taskAttachments';
 import { handheldSigning } from './handheld';
 import { PAGE_HEIGHT, PAGE_WIDTH, pagePicture } from '../media/pagePictures';
 
@@ -174,6 +177,31 @@ function readableFile(ctx: ServiceContext, part: FileAccessState, key: string, a
   return entry!;
 }
 
+/**
+ * A signature's reader: one the file was given to, or a member of the meeting the request names
+ * (`channel_id`) whose attachment it is. A member who left the meeting's team is told so, unless
+ * the file is theirs to read anyway.
+ */
+function admitSignatureReader(ctx: ServiceContext, entry: FileEntry, accountId: string, meetingId: string): void {
+  const through = meetingId ? attachmentAccess(ctx, meetingId, entry.key, accountId) : 'none';
+  if (through === 'member') return;
+  if (through === 'leftTeam' && !mayReadFile(ctx, subjectOf(entry), accountId)) throw new ServiceError(RequestCode.EXIST_TEAM_ILLEGAL, 'left the team');
+  admitFileReader(ctx, subjectOf(entry), accountId);
+}
+
+/**
+ * The known file of an id, for a caller who puts it where others will read it (a meeting's
+ * attachments): only a file the caller may read is taken, and one in a refusing condition is not.
+ */
+export function attachableFile(ctx: ServiceContext, id: string, accountId: string): FileEntry {
+  const files = familyState(ctx, fileAccessFamily).files;
+  const entry = id && Object.hasOwn(files, id) ? files[id] : undefined;
+  if (!entry) throw new ServiceError(RequestCode.FILE_NOT_EXIST, 'no such file');
+  admitFileReader(ctx, subjectOf(entry), accountId);
+  refuseByCondition(entry);
+  return entry;
+}
+
 /** The list's own filters: the kind ("doc", "img", "all"), the range of upload times and the sender. */
 function listFilter(entry: FileEntry, params: Record<string, unknown>): boolean {
   const kind = text(params.fileType);
@@ -225,8 +253,12 @@ export const fileAccessFamily: ServiceFamily<FileAccessState> = {
       const urlName = text(params.urlName);
       if (!urlName || !isPlainLine(urlName, 2048)) throw new ServiceError(ServiceCode.PARAMETER_ILLEGAL, 'urlName');
       const key = keyOf(ctx, urlName);
-      if (handheldSigning(ctx, urlName, caller!.accountId) === 'sign') return sign(ctx, key);
-      return sign(ctx, readableFile(ctx, part(), key, caller!.accountId).key);
+      const me = caller!.accountId;
+      if (handheldSigning(ctx, urlName, me) === 'sign') return sign(ctx, key);
+      const meetingId = text(params.channel_id);
+      const entry = key ? knownFile(ctx, part(), key, (found) => admitSignatureReader(ctx, found, me, meetingId)) : undefined;
+      refuseByCondition(entry);
+      return sign(ctx, entry!.key);
     });
 
     // the store kind of an address (the client names it `objectId`)

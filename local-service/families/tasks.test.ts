@@ -1,5 +1,6 @@
 // Meeting tasks are answered only to their organiser and members and changed only by those who
 // may; organisations become attendees later; the list sync answers what changed for the caller;
+// attachments are read by the members through the task, and only a readable file is attached;
 // a sign-in code is checked for who scans it, not only for its sign.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RequestCode } from '../../common/service/serviceCodes';
@@ -169,6 +170,119 @@ describe('creating and syncing', () => {
     expect(first.data.task).toMatchObject({ isRead: 1, topic: '评审' });
     const again = await call(ATTENDEE, 'GET', 'task/detail/authentication/v2', { taskId, lastUpdateTime: first.data.updateTime });
     expect(again.data.task).toBeUndefined();
+  });
+});
+
+describe('the attachments of a task', () => {
+  /** A file uploaded by an account as the client uploads one, and the record its attachment names. */
+  const upload = async (who: string, fileName: string, body: string, contentType: string) => {
+    const sig = (await call(who, 'GET', 'file/upload/signature', { fileName, contentType })).data;
+    const form = new FormData();
+    form.append('AWSAccessKeyId', sig.accessKeyId);
+    form.append('policy', sig.filePolicy.replace('\n', ''));
+    form.append('signature', sig.signAture);
+    form.append('key', sig.objectKey);
+    form.append('success_action_status', '201');
+    form.append('Content-Type', contentType);
+    form.append('file', new Blob([body], { type: contentType }), fileName);
+    expect((await fetch(sig.fileUrl, { method: 'POST', body: form })).status).toBe(201);
+    const fileUrl = `${sig.fileUrl}${sig.objectKey}`;
+    const record = (await call(who, 'GET', 'file/share/infos', { fileUrl })).data as { id: string };
+    return { id: record.id, fileUrl, key: sig.objectKey as string };
+  };
+  const create = (fileIds: string[], attendees: string[] = [ATTENDEE]) =>
+    call(ORGANISER, 'POST', 'task/meeting/create', {
+      topic: '附件评审',
+      content: '',
+      taskDatetime: Date.now() + HOUR,
+      onSite: true,
+      video: false,
+      fileIds,
+      ...Object.fromEntries(attendees.map((id, i) => [`executorList[${i}].executorId`, id])),
+      'ccList[0].executorId': CC,
+    }, TEAM);
+  const list = (who: string, taskId: string) => call(who, 'GET', 'task/file/list', { taskId });
+  const sign = (who: string, fileUrl: string, channelId: string) => call(who, 'GET', 'file/account/url/signature', { urlName: fileUrl, methodType: 'GET', channel_id: channelId, source: 'TASK' });
+
+  let plan: Awaited<ReturnType<typeof upload>>;
+  let picture: Awaited<ReturnType<typeof upload>>;
+  let taskId = '';
+  beforeAll(async () => {
+    plan = await upload(ORGANISER, '议程.pdf', '%PDF agenda', 'application/pdf');
+    picture = await upload(ORGANISER, '场地.png', 'png bytes', 'image/png');
+    const created = await create([plan.id, picture.id]);
+    expect(created.code).toBe('0');
+    taskId = created.data.taskId as string;
+  });
+
+  it('are answered to every member with their name, size, type, address and uploader', async () => {
+    for (const who of [ORGANISER, ATTENDEE, CC]) {
+      const answer = await list(who, taskId);
+      expect(answer.data.fileList).toEqual([
+        expect.objectContaining({ fileId: plan.id, fileName: '议程.pdf', fileLength: 11, contentType: 'application/pdf', fileUrl: plan.fileUrl, owneraId: ORGANISER }),
+        expect.objectContaining({ fileId: picture.id, fileName: '场地.png', fileLength: 9, contentType: 'image/png', fileUrl: picture.fileUrl, owneraId: ORGANISER }),
+      ]);
+    }
+    expect((await call(ATTENDEE, 'GET', 'task/detail/authentication/v2', { taskId })).data.task.fileCount).toBe(2);
+  });
+
+  it.each<[string, string, () => Promise<string>, string]>([
+    ['the uploader', ORGANISER, async () => taskId, '0'],
+    ['an attendee reading through the task', ATTENDEE, async () => taskId, '0'],
+    ['a member in CC reading through the task', CC, async () => taskId, '0'],
+    ['an attendee who does not name the task', ATTENDEE, async () => '', RequestCode.NOT_PERMISSION],
+    ['an attendee naming another task of theirs', ATTENDEE, () => seedOne(), RequestCode.NOT_PERMISSION],
+    ['someone outside the task who names it', OUTSIDER, async () => taskId, RequestCode.NOT_PERMISSION],
+  ])('are signed for %s: %s', async (_name, who, channel, code) => {
+    const answer = await sign(who, plan.fileUrl, await channel());
+    expect(answer.code).toBe(code);
+    if (code === '0') expect(await (await fetch(answer.data as string)).text()).toBe('%PDF agenda');
+  });
+
+  it('are not listed to someone outside the task, and nothing of the task changes', async () => {
+    const before = JSON.stringify((await tasks.state(taskId)).task);
+    expect((await list(OUTSIDER, taskId)).code).toBe(RequestCode.NOT_PERMISSION);
+    expect(JSON.stringify((await tasks.state(taskId)).task)).toBe(before);
+  });
+
+  it("are listed to a member outside the task's team, but not signed: that member left the team", async () => {
+    const other = await seedOne({ domainId: '200999', files: [{ key: plan.key, fileName: '议程.pdf', contentType: 'application/pdf', fileLength: 11 }] });
+    expect((await list(ATTENDEE, other)).data.fileList).toHaveLength(1);
+    expect((await sign(ATTENDEE, plan.fileUrl, other)).code).toBe(RequestCode.EXIST_TEAM_ILLEGAL);
+  });
+
+  it('are no longer read by a member taken off the task', async () => {
+    const created = await create([plan.id], [ATTENDEE, '100004']);
+    const own = created.data.taskId as string;
+    expect((await sign('100004', plan.fileUrl, own)).code).toBe('0');
+    await call(ORGANISER, 'PUT', 'task/executors', { taskId: own, executorType: 1, deletedExecutors: '100004' }, TEAM);
+    expect((await sign('100004', plan.fileUrl, own)).code).toBe(RequestCode.NOT_PERMISSION);
+    expect((await list('100004', own)).code).toBe(RequestCode.NOT_PERMISSION);
+  });
+
+  it('a change adds and removes them; a removed file is no longer read through the task', async () => {
+    const created = await create([plan.id]);
+    const own = created.data.taskId as string;
+    const changed = await call(ORGANISER, 'PUT', 'task/update', { taskId: own, content: '', taskDatetime: Date.now() + HOUR, onSite: true, addedFileIds: picture.id, deletedFileIds: plan.id }, TEAM);
+    expect(changed.code).toBe('0');
+    expect((await list(ATTENDEE, own)).data.fileList.map((f: { fileName: string }) => f.fileName)).toEqual(['场地.png']);
+    expect((await tasks.state(own)).task!.fileIds).toEqual([picture.id]);
+    expect((await sign(ATTENDEE, plan.fileUrl, own)).code).toBe(RequestCode.NOT_PERMISSION);
+    expect((await sign(ATTENDEE, picture.fileUrl, own)).code).toBe('0');
+  });
+
+  it.each<[string, () => Promise<string>, string]>([
+    ['a file of someone else the organiser may not read', async () => (await upload(ATTENDEE, '私人.txt', 'mine', 'text/plain')).id, RequestCode.NOT_PERMISSION],
+    ['an id that names no file', async () => 'no-such-file', RequestCode.FILE_NOT_EXIST],
+  ])('refuses to attach %s, and neither a new task nor a change is kept', async (_name, fileId, code) => {
+    const id = await fileId();
+    const seen = async () => (await call(ORGANISER, 'GET', 'task/changed/list', { lastSyncTime: 0 })).data.tasks.length as number;
+    const count = await seen();
+    expect((await create([id])).code).toBe(code);
+    expect(await seen()).toBe(count);
+    const before = JSON.stringify((await tasks.state(taskId)).task);
+    expect((await call(ORGANISER, 'PUT', 'task/update', { taskId, content: '改了', taskDatetime: Date.now() + HOUR, onSite: true, addedFileIds: id }, TEAM)).code).toBe(code);
+    expect(JSON.stringify((await tasks.state(taskId)).task)).toBe(before);
   });
 });
 

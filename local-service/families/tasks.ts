@@ -6,17 +6,20 @@
 //   POST task/reply/send, GET task/reply/list, GET task/changed/list (the list sync: what changed
 //   for the caller since a point), PUT task/cancel, PUT task/delete, POST task/sign/export,
 //   POST task/remind/unreplied, PUT task/qrcode/executor, POST task/sign/scan (the mobile
-//   sign-in of a QR code), and the mobile register page's stand-in at /register/mobile.html.
+//   sign-in of a QR code), GET task/file/list (the attachments' records), and the mobile
+//   register page's stand-in at /register/mobile.html.
 //   The recorded videos of a task's own conference: GET livestream/meeting/record/video/list,
 //   GET livestream/meeting/record/video/download (any member), PUT .../video/share and
 //   DELETE livestream/meeting/record/video (the organiser only).
 //
 // A task is answered only to its organiser and its members, and changed only by those who may
 // change it (the organiser edits, cancels and changes members; an attendee answers and signs in
-// for themselves); an unknown task and one the caller may not see get the same refusal. Every
-// change pushes nothing but the notices the members would get: `TlTaskStatusUpdateIQ` with the
-// task id and what happened. Organisations chosen at creation become attendees a while later
-// (or at once through test control), until then the task is ORGANIZING.
+// for themselves); an unknown task and one the caller may not see get the same refusal. A file is
+// attached only by someone who may read it, and is then read by the task's members through the
+// task (while they are in its team), whoever uploaded it. Every change pushes nothing but the
+// notices the members would get: `TlTaskStatusUpdateIQ` with the task id and what happened.
+// Organisations chosen at creation become attendees a while later (or at once through test
+// control), until then the task is ORGANIZING.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceFamily } from './family';
@@ -30,6 +33,9 @@ import { imHubOf } from './messaging';
 import { NOT_PERMISSION, PARAMETER_EMPTY, displayName, textParam } from './storedMessages';
 import { enterpriseOf, subtreeIds } from './enterpriseState';
 import { admitTeamMember } from './admission';
+import { attachableFile } from './fileAccess';
+import { mayOpenTask, TASKS_FAMILY } from './taskAttachments';
+import { storageBase } from './objectStorage';
 import type { RecordVideo } from '../../common/service/recordedVideos';
 
 export const TaskOperation = { CREATE: 1, CANCEL: 2, MODIFY: 3, NOTIFY: 4, DELETE: 5 } as const;
@@ -77,6 +83,18 @@ export interface TaskReply {
   replyContent: string;
 }
 
+/** An attachment as the task keeps it: the stored file it names and who uploaded it. */
+export interface TaskFileRecord {
+  fileId: string;
+  fileName: string;
+  fileLength: number;
+  contentType: string;
+  /** The object key of the stored file. */
+  key: string;
+  owneraId: string;
+  timeStamp: number;
+}
+
 export interface StoredTask {
   taskId: string;
   domainId: string;
@@ -103,6 +121,8 @@ export interface StoredTask {
   createTime: number;
   createStatus: number;
   fileIds: string[];
+  /** The records of the attached files; ids of tasks stored before records were kept have none. */
+  files?: TaskFileRecord[];
   organizationIds: string[];
   ccOrganizationIds: string[];
   /** When the chosen organisations become attendees (service clock); absent once they have. */
@@ -134,7 +154,7 @@ export interface TasksState {
   reminds: Array<{ taskId: string; by: string; noticeType: string; receivers: string[]; time: number }>;
 }
 
-const FAMILY = 'tasks';
+const FAMILY = TASKS_FAMILY;
 
 function nextStamp(ctx: ServiceContext, part: TasksState): number {
   part.stamp = Math.max(ctx.nowMs(), part.stamp + 1);
@@ -146,9 +166,7 @@ const memberIn = (task: StoredTask, accountId: string) => task.members.find((m) 
 /** The task if the caller is its organiser or one of its members, else the refusal an unknown task gets too. */
 export function admitTaskMember(part: TasksState, taskId: string, accountId: string): StoredTask {
   const task = taskId ? part.tasks[taskId] : undefined;
-  if (!task || task.deletedFor[accountId] !== undefined || (task.originatorId !== accountId && !memberIn(task, accountId))) {
-    throw new ServiceError(NOT_PERMISSION, 'task not found');
-  }
+  if (!mayOpenTask(task, accountId)) throw new ServiceError(NOT_PERMISSION, 'task not found');
   return task;
 }
 
@@ -156,6 +174,19 @@ function admitOrganiser(part: TasksState, taskId: string, accountId: string): St
   const task = admitTaskMember(part, taskId, accountId);
   if (task.originatorId !== accountId) throw new ServiceError(NOT_PERMISSION, 'not the organiser');
   return task;
+}
+
+/** The records of the files a caller attaches: each a stored file the caller may read, or the whole change is refused. */
+function attachmentsOf(ctx: ServiceContext, fileIds: readonly string[], accountId: string): TaskFileRecord[] {
+  return fileIds.map((id) => {
+    const entry = attachableFile(ctx, id, accountId);
+    return { fileId: entry.id, fileName: entry.name, fileLength: entry.size, contentType: entry.contentType, key: entry.key, owneraId: entry.owner || accountId, timeStamp: entry.createTime };
+  });
+}
+
+function fileAnswerOf(ctx: ServiceContext, file: TaskFileRecord): Record<string, unknown> {
+  const { key, ...fields } = file;
+  return { ...fields, fileUrl: `${storageBase(ctx)}${key}` };
 }
 
 function accountExists(ctx: ServiceContext, accountId: string): boolean {
@@ -415,6 +446,8 @@ export interface TaskSeed {
   /** Answers, read marks and sign-ins of members, by account. */
   answers?: Record<string, Partial<Pick<TaskMember, 'feedbackState' | 'refuseReason' | 'isRead' | 'signInState' | 'confirmAttendType'>>>;
   replies?: Array<{ replierId: string; replyContent: string; createTime?: number }>;
+  /** Files the organiser attached, by the object key they are stored under. */
+  files?: Array<{ fileId?: string; key: string; fileName: string; contentType?: string; fileLength?: number }>;
   /** Videos recorded in the task's own conference (the conference id is made from the task's). */
   recordVideos?: Array<Partial<RecordVideo> & { fileName: string }>;
   createTime?: number;
@@ -461,6 +494,17 @@ function seedTask(ctx: ServiceContext, part: TasksState, seed: TaskSeed): Stored
     .filter((r) => accountExists(ctx, r.replierId))
     .map((r, i) => ({ replyId: `${taskId}-r${i + 1}`, createTime: r.createTime ?? stamp - (seed.replies!.length - i), replierId: r.replierId, replierName: displayName(ctx, r.replierId), avatar: '', replyContent: String(r.replyContent ?? '') }));
   const organizationIds = (seed.organizationIds ?? []).filter((id) => isPlainLine(id, FieldLimit.ID));
+  const files: TaskFileRecord[] = (Array.isArray(seed.files) ? seed.files : [])
+    .filter((f) => isPlainLine(f?.key, FieldLimit.ADDRESS) && isPlainLine(f.fileName, FieldLimit.ADDRESS))
+    .map((f, i) => ({
+      fileId: isPlainLine(f.fileId, FieldLimit.ID) && f.fileId ? f.fileId : `${taskId}-f${i + 1}`,
+      fileName: f.fileName,
+      fileLength: Number(f.fileLength) || 0,
+      contentType: isPlainLine(f.contentType, FieldLimit.ADDRESS) && f.contentType ? f.contentType : 'application/octet-stream',
+      key: f.key,
+      owneraId: seed.originatorId,
+      timeStamp: stamp,
+    }));
   const task: StoredTask = {
     taskId,
     domainId: seed.domainId ?? '',
@@ -485,7 +529,8 @@ function seedTask(ctx: ServiceContext, part: TasksState, seed: TaskSeed): Stored
     cancelState: 0,
     createTime: seed.createTime ?? stamp,
     createStatus: organizationIds.length ? CreateStatus.ORGANIZING : CreateStatus.SUCCESS,
-    fileIds: [],
+    fileIds: files.map((f) => f.fileId),
+    files,
     organizationIds,
     ccOrganizationIds: [],
     organizeAt: organizationIds.length ? ctx.nowMs() + part.organizeDelayMs : undefined,
@@ -536,6 +581,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       if (executors.length + organizationIds.length === 0) throw new ServiceError(PARAMETER_EMPTY, 'no attendees');
       const taskDatetime = timeParam(params, 'taskDatetime');
       if (taskDatetime === undefined) throw new ServiceError(PARAMETER_EMPTY, 'taskDatetime is empty');
+      const files = attachmentsOf(ctx, idListParam(params, 'fileIds', 9), accountId);
       const p = part();
       const stamp = nextStamp(ctx, p);
       const attendance = attendanceOf(params);
@@ -565,7 +611,8 @@ export const tasksFamily: ServiceFamily<TasksState> = {
         cancelState: 0,
         createTime: stamp,
         createStatus: organizing ? CreateStatus.ORGANIZING : CreateStatus.SUCCESS,
-        fileIds: idListParam(params, 'fileIds', 9),
+        fileIds: files.map((f) => f.fileId),
+        files,
         organizationIds,
         ccOrganizationIds,
         organizeAt: organizing ? ctx.nowMs() + p.organizeDelayMs : undefined,
@@ -595,6 +642,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       const addedCc = peopleParam(ctx, params, 'addedCcList');
       const removed = new Set([...idListParam(params, 'deletedExecutors', MAX_MEMBERS), ...idListParam(params, 'deletedCcList', MAX_MEMBERS)]);
       removed.delete(accountId);
+      const addedFiles = attachmentsOf(ctx, idListParam(params, 'addedFileIds', 9), accountId);
       const taskDatetime = timeParam(params, 'taskDatetime') ?? task.taskDatetime;
       const stamp = nextStamp(ctx, p);
       Object.assign(task, {
@@ -606,9 +654,11 @@ export const tasksFamily: ServiceFamily<TasksState> = {
         reminderMinutes: reminderListParam(params) || task.reminderMinutes,
         ...attendanceOf(params),
       });
-      const addedIds = new Set(idListParam(params, 'addedFileIds', 9));
       const deletedFiles = new Set(idListParam(params, 'deletedFileIds', 9));
-      task.fileIds = [...task.fileIds.filter((id) => !deletedFiles.has(id)), ...[...addedIds].filter((id) => !task.fileIds.includes(id))];
+      const keptFiles = (task.files ?? []).filter((f) => !deletedFiles.has(f.fileId));
+      const fresh = addedFiles.filter((f, i) => !task.fileIds.includes(f.fileId) && addedFiles.findIndex((g) => g.fileId === f.fileId) === i);
+      task.fileIds = [...task.fileIds.filter((id) => !deletedFiles.has(id)), ...fresh.map((f) => f.fileId)];
+      task.files = [...keptFiles, ...fresh];
       for (const id of removed) {
         if (!memberIn(task, id)) continue;
         task.members = task.members.filter((m) => m.accountId !== id);
@@ -655,6 +705,11 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       pushStatus(ctx, task, TaskOperation.MODIFY, added.map((e) => e.executorId));
       ctx.saveSoon();
       return {};
+    });
+
+    api.get('task/file/list', ({ params, caller }) => {
+      const task = taskOf(params, me(caller));
+      return { fileList: (task.files ?? []).map((f) => fileAnswerOf(ctx, f)) };
     });
 
     api.get('task/executors', ({ params, caller }) => {

@@ -68,6 +68,8 @@ export const taskApi = {
     const data = { taskId: form.taskId, executorType: form.executorType, deletedExecutors: form.deletedExecutors ?? [], ...people('addedExecutors', form.addedExecutors) };
     return call(HttpMethod.PUT, 'task/executors', data, getCurrentTeamId());
   },
+  /** The task's attachments, whoever attached them. */
+  files: (taskId: string): Promise<Answer> => call(HttpMethod.GET, 'task/file/list', { taskId }),
   members: (taskId: string, lastUpdateTime: number): Promise<Answer> => call(HttpMethod.GET, 'task/executors', { lastUpdateTime, taskId, needMobilePhone: 0 }),
   detail: (query: Fields, lastUpdateTime: number): Promise<Answer> => call(HttpMethod.GET, 'task/detail/authentication/v2', { ...query, lastUpdateTime }),
   finish: (form: Fields, completeSource: string): Promise<Answer> => call(HttpMethod.PUT, 'task/finish', { ...form, completeSource }),

@@ -1,6 +1,7 @@
 // The task service of a signed-in client against the stand-in service: the list sync, creating
 // with and without organisations, a change that moves the attachments staged for it, the member
-// refresh, the detail, answers, and the attendee groups' pages.
+// refresh, the detail, the attachments another account attached, answers, and the attendee
+// groups' pages.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { until } from '../../../local-service/testing/accountLoginHarness';
 import { taskDao } from '../../db/dao/taskDao';
@@ -8,7 +9,8 @@ import { rowsOfTable } from '../../db/dao/testing/daoTestKit';
 import { getStore } from '../../store/storeSetup';
 import { plainCopy } from '../../store/core/reducerKit';
 import { ATTENDEE, ORGANISER, OUTSIDER, tasksLiveFor } from '../testing/tasksLiveKit';
-import { TaskDraftId } from './taskConstants';
+import { TaskAttachmentStatus, TaskDraftId } from './taskConstants';
+import { toTaskFileRowOfAttachment } from './taskTransforms';
 import { TaskCreateStatus, TaskFeedbackStatus } from './taskRecords';
 import { selectTaskBadgeCount } from '../store/taskSelectors';
 import {
@@ -16,8 +18,10 @@ import {
   fetchAttendeeGroups,
   fetchTaskDetail,
   fetchTaskExecutors,
+  fetchTaskFiles,
   getLocalTask,
   queryTaskMembers,
+  refreshOpenTaskDetail,
   sendAttendFeedback,
   syncTasks,
   updateMeetingTask,
@@ -25,6 +29,8 @@ import {
 import { saveDraftColumns, saveDraftFile, saveEditingDraftFile } from './taskDrafts';
 import * as toast from './taskToast';
 import { taskApi } from './taskApi';
+import { fileAccessControl } from '../../../local-service/families/fileAccessControl';
+import { apiCaller } from '../../../local-service/testing/testCalls';
 
 const HOUR = 3_600_000;
 const manyGroups = Array.from({ length: 4_300 }, (_, i) => ({ groupId: `g${String(i).padStart(5, '0')}`, owner: ATTENDEE, groupName: `组${i}`, members: [ORGANISER] }));
@@ -38,6 +44,9 @@ afterEach(() => {
 });
 
 const seedFor = (o: Record<string, unknown> = {}) => ({ originatorId: ORGANISER, topic: '季度评审', content: '议程\n第二行', taskDatetime: Date.now() + HOUR, attendees: [ATTENDEE], ...o });
+/** A file the service holds as uploaded by `owner`: the service attaches only files the sender may read. */
+const storedFile = (id: string, owner: string, name: string, contentType: string) =>
+  fileAccessControl(live.service.controlUrl, live.service.secret).addFile({ id, key: `private/files/${owner}/${id}/${name}`, name, owner, contentType, size: 10 });
 
 describe('the list sync', () => {
   it('stores another account\'s task, lists it unread, and asks from its stored point the next time', async () => {
@@ -92,6 +101,7 @@ describe('creating a meeting', () => {
 
   it('without organisations turns the draft rows into the task: its files move, the draft goes, the members are stored', async () => {
     await saveDraftColumns({ topic: '需求评审', content: '请准时参加' }, TaskDraftId.MEETING);
+    await storedFile('f1', ATTENDEE, 'plan.pdf', 'application/pdf');
     await saveDraftFile({ fileId: 'f1', fileName: 'plan.pdf', fileUrl: 'u/f1', contentType: 'application/pdf', fileLength: 10 });
     const taskId = await createMeetingTask(form());
     const row = await taskDao.queryTaskRow(taskId);
@@ -126,6 +136,7 @@ describe('a change of a meeting', () => {
     await live.signIn(ORGANISER);
     const { taskIds: [id] } = await live.tasks.seed([seedFor()]);
     await syncTasks();
+    await storedFile('new', ORGANISER, 'a.png', 'image/png');
     await saveEditingDraftFile({ fileId: 'new', fileName: 'a.png', fileUrl: 'u/new', contentType: 'image/png', fileLength: 3 }, `${id}${TaskDraftId.EDITING}`);
     await updateMeetingTask({ taskId: id, topic: '季度评审', content: '新议程', taskDatetime: Date.now() + 2 * HOUR, onSite: true, video: false, addedFileIds: ['new'], reminderMinute: 30, reminderMinutes: '30' });
     expect((await taskDao.queryTaskFiles(id)).map((f) => [f.file_id, f.file_type])).toEqual([['new', 'image']]);
@@ -171,6 +182,69 @@ describe('the members and the detail', () => {
   });
 });
 
+describe('the attachments of a task', () => {
+  const files = [
+    { key: 'private/files/100002/a1/议程.pdf', fileName: '议程.pdf', contentType: 'application/pdf', fileLength: 2048 },
+    { key: 'private/files/100002/a2/场地.png', fileName: '场地.png', contentType: 'image/png', fileLength: 512 },
+  ];
+  const storedIdsOf = async (taskId: string) => (await taskDao.queryTaskFiles(taskId)).map((r) => String(r.file_id)).sort();
+
+  it("reach an attendee from the service, whoever attached them, and the stored rows follow the service's", async () => {
+    const { taskIds: [id] } = await live.tasks.seed([seedFor({ files })]);
+    await syncTasks();
+    // a file the organiser has since taken off, still stored here
+    const gone = { id: 'gone', uniqueId: 'gone', name: 'old.txt', size: 1, type: 'file', fileType: 'text/plain', url: 'u/gone', status: TaskAttachmentStatus.OLD, uploadStatus: 'SUCCESS' };
+    await taskDao.saveTaskFiles([toTaskFileRowOfAttachment(gone as never, id)]);
+    const loaded = await fetchTaskFiles(id);
+    expect(loaded.map((f) => [f.name, f.size, f.mimeType, f.fileType])).toEqual([
+      ['议程.pdf', 2048, 'application/pdf', 'file'],
+      ['场地.png', 512, 'image/png', 'image'],
+    ]);
+    expect(loaded[1]!.url).toMatch(/\/private\/files\/100002\/a2\//);
+    expect(await storedIdsOf(id)).toEqual([`${id}-f1`, `${id}-f2`]);
+  });
+
+  it('without an answer show the stored rows, and fail only when none are stored', async () => {
+    const { taskIds: [id] } = await live.tasks.seed([seedFor({ files })]);
+    await syncTasks();
+    await fetchTaskFiles(id);
+    await live.control.failNext('50000', { path: 'task/file/list' });
+    expect((await fetchTaskFiles(id)).map((f) => f.name)).toEqual(['议程.pdf', '场地.png']);
+    expect(await storedIdsOf(id)).toHaveLength(2);
+    const { taskIds: [fresh] } = await live.tasks.seed([seedFor({ files })]);
+    await live.control.failNext('50000', { path: 'task/file/list' });
+    await expect(fetchTaskFiles(fresh)).rejects.toBeTruthy();
+  });
+
+  it('an open detail takes them through its file load', async () => {
+    const { taskIds: [id] } = await live.tasks.seed([seedFor({ files })]);
+    await syncTasks();
+    getStore().dispatch({ type: 'QUERY_TASK_BASE_REQUEST', payload: { taskId: id } });
+    getStore().dispatch({ type: 'GET_TASK_FILE_REQUEST', payload: { taskId: id } });
+    const detail = () => (getStore().getState() as any).task.detail;
+    await until(() => detail().get('fileRequestStatus') === 'FINISH' && detail().get('baseInfoRequestStatus') !== 'PENDING');
+    expect(plainCopy<Array<{ name: string }>>(detail().getIn(['taskDetail', 'files'])).map((f) => f.name)).toEqual(['议程.pdf', '场地.png']);
+  });
+
+  it('a change of the open task brings the attachment the organiser added; a task not on screen asks for none', async () => {
+    const { taskIds: [id, other] } = await live.tasks.seed([seedFor({ files: files.slice(0, 1) }), seedFor({ files })]);
+    await syncTasks();
+    getStore().dispatch({ type: 'QUERY_TASK_BASE_REQUEST', payload: { taskId: id } });
+    getStore().dispatch({ type: 'GET_TASK_FILE_REQUEST', payload: { taskId: id } });
+    const shownNames = () => plainCopy<Array<{ name: string }>>((getStore().getState() as any).task.detail.getIn(['taskDetail', 'files']) ?? []).map((f) => f.name);
+    await until(() => shownNames().length === 1 && (getStore().getState() as any).task.detail.get('baseInfoRequestStatus') !== 'PENDING');
+    await storedFile('added', ORGANISER, '补充.docx', 'application/msword');
+    const organiser = (await live.control.issueTokens(ORGANISER)).accessToken;
+    const changed = await apiCaller(live.service.url)('PUT', 'task/update', { taskId: id, content: '', taskDatetime: Date.now() + HOUR, onSite: true, addedFileIds: 'added' }, { token: organiser, accountId: ORGANISER });
+    expect(changed.code).toBe(0);
+    await refreshOpenTaskDetail(id);
+    expect(shownNames()).toEqual(['议程.pdf', '补充.docx']);
+    live.clear();
+    await refreshOpenTaskDetail(other);
+    expect(live.sentTo('task/file/list')).toEqual([]);
+  });
+});
+
 describe('an answer to an invitation', () => {
   it('is recorded locally and in the open lists once the server took it', async () => {
     const { taskIds: [id] } = await live.tasks.seed([seedFor()]);
@@ -200,6 +274,7 @@ describe('who may read or change a task', () => {
     // the detail shows its failure and answers nothing
     ['the detail', (taskId: string) => fetchTaskDetail({ taskId }).then((d) => (d === undefined ? Promise.reject(new Error('refused')) : d))],
     ['the members', (taskId: string) => fetchTaskExecutors(taskId, true)],
+    ['the attachments', (taskId: string) => fetchTaskFiles(taskId)],
     ['an answer', feedback],
     ['a change', change],
   ])('refuses %s of someone not in the task, and nothing changes', async (_name, act) => {

@@ -29,12 +29,13 @@ import {
   type TaskBO,
   type TaskDetailBO,
   type TaskExecutor,
+  type TaskFileBO,
   type TaskMemberBO,
   type TaskRow,
 } from './taskRecords';
 import { taskApi } from './taskApi';
 import { showTaskToast } from './taskToast';
-import { toFileBOsOfRows, toNewMemberRows, toTaskBO, toTaskBOs, toTaskDetailBO, toTaskMemberBOs, toTaskMemberRows, toTaskReplyBOs, toTaskRows, toTaskRowsOfDetail } from './taskTransforms';
+import { toFileBOsOfRows, toNewMemberRows, toTaskBO, toTaskBOs, toTaskDetailBO, toTaskFileRows, toTaskMemberBOs, toTaskMemberRows, toTaskReplyBOs, toTaskRows, toTaskRowsOfDetail } from './taskTransforms';
 import { taskDetailActions, taskListActions, taskTipActions, type TaskFeedbackForm, type TaskReplyPageForm } from '../store/taskActions';
 
 type Fields = Record<string, any>;
@@ -137,14 +138,22 @@ export function getOpenTaskId(): string {
   return String(taskState()?.detail?.get('taskId') ?? '');
 }
 
-/** The open detail and the list take the task's fresh state, and its members. */
+/** The open detail and the list take the task's fresh state, its members and its attachments. */
 export async function refreshOpenTaskDetail(taskId: string): Promise<void> {
   const detail = await fetchTaskDetail({ taskId });
   if (detail) {
     const { files: _files, members: _members, replies: _replies, replyDraft: _draft, ...task } = detail;
     dispatch(taskListActions.broadcastTaskBaseUpdate([task]));
   }
-  await fetchTaskExecutors(taskId, false);
+  // Only a detail on screen shows the attachments; on a failure it keeps the ones it shows.
+  const files =
+    getOpenTaskId() === taskId
+      ? fetchTaskFiles(taskId).then(
+          (list) => void dispatch(taskListActions.broadcastTaskFileUpdate(taskId, list)),
+          (error) => log.warn('[refreshOpenTaskDetail] attachments', normalizeError(error)),
+        )
+      : undefined;
+  await Promise.all([fetchTaskExecutors(taskId, false), files]);
 }
 
 let listSync: Promise<void> | undefined;
@@ -382,6 +391,36 @@ export async function fetchTaskExecutors(taskId: string, force = false): Promise
   const members = toTaskMemberBOs(rows);
   dispatch(taskListActions.broadcastTaskMemberUpdateAll(taskId, members));
   return members;
+}
+
+/**
+ * The task's attachments as the server keeps them, whoever attached them; the stored rows follow
+ * the answer. Without an answer the stored rows stand in, and with none the load fails.
+ */
+export async function fetchTaskFiles(taskId: string): Promise<TaskFileBO[]> {
+  let rows: TaskRow[];
+  try {
+    const list = (await taskApi.files(taskId))?.data?.fileList;
+    if (!Array.isArray(list)) throw new AppError(`[fetchTaskFiles] no file list for ${taskId}`);
+    rows = toTaskFileRows(list, taskId);
+  } catch (error) {
+    const stored = await taskDao.queryTaskFiles(taskId);
+    if (stored.length === 0) throw error;
+    log.warn('[fetchTaskFiles] the stored attachments are shown', normalizeError(error));
+    return toFileBOsOfRows(stored);
+  }
+  try {
+    const stored = await taskDao.queryTaskFiles(taskId);
+    const kept = new Set(rows.map((r) => String(r.file_id)));
+    // A file added here keeps the kind the form gave it; the server's records have none.
+    const kinds = new Map(stored.map((r) => [String(r.file_id), r.file_type]));
+    rows = rows.map((r) => (kinds.get(String(r.file_id)) ? { ...r, file_type: kinds.get(String(r.file_id)) } : r));
+    await taskDao.deleteTaskFiles(taskId, stored.map((r) => String(r.file_id)).filter((id) => !kept.has(id)));
+    await taskDao.saveTaskFiles(rows);
+  } catch (error) {
+    log.warn('[fetchTaskFiles] the attachments were not stored', normalizeError(error));
+  }
+  return toFileBOsOfRows(rows);
 }
 
 /** The task's detail when it changed since the stored update time; null when the local copy is current. */

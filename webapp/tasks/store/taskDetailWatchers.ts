@@ -8,10 +8,10 @@ import { normalizeError } from '../../foundation/errors/normalizeError';
 import { log } from '../../foundation/log';
 import { watchEvery, watchLatest, type WatcherSaga } from '../../store/watchers/watchEffects';
 import { taskActionTypes as K } from '../../store/slices/task';
-import { toFileBOsOfRows, toTaskReplyBOs } from '../services/taskTransforms';
+import { toTaskReplyBOs } from '../services/taskTransforms';
 import { TaskCreateStatus, type TaskBO } from '../services/taskRecords';
 import { isTaskClosedForList } from '../services/taskUtils';
-import { fetchAttendeeGroups, fetchTaskDetail, fetchTaskExecutors, fetchTaskReplies, getLocalTaskRow, queryAllLocalTasks, queryTaskMembers, updateLocalReplyCount } from '../services/taskService';
+import { fetchAttendeeGroups, fetchTaskDetail, fetchTaskExecutors, fetchTaskFiles, fetchTaskReplies, getLocalTaskRow, queryAllLocalTasks, queryTaskMembers, updateLocalReplyCount } from '../services/taskService';
 import { taskDetailActions, taskListActions, type TaskReplyPageForm } from './taskActions';
 import { taskGroupActions, type TaskGroup } from './taskGroupActions';
 import { SelectTargetType } from '../../db/dao/types/contactTypes';
@@ -59,8 +59,8 @@ function* getTaskMembers({ payload }: AnyAction): WatcherSaga {
 function* getTaskFiles({ payload }: AnyAction): WatcherSaga {
   const taskId = String(payload?.taskId ?? '');
   try {
-    const rows = (yield call(() => taskDao.queryTaskFiles(taskId))) as Record<string, unknown>[];
-    yield put(taskDetailActions.getTaskFileSuccess(taskId, toFileBOsOfRows(rows)));
+    const files = (yield call(fetchTaskFiles, taskId)) as Awaited<ReturnType<typeof fetchTaskFiles>>;
+    yield put(taskDetailActions.getTaskFileSuccess(taskId, files));
   } catch (error) {
     log.warn('[GET_TASK_FILE_REQUEST]', normalizeError(error));
     yield put(taskDetailActions.getTaskFileFailed(taskId, normalizeError(error)));

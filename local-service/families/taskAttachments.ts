@@ -1,0 +1,27 @@
+// Who may open a meeting task, and who may read a stored file because it is one of a task's
+// attachments. The file signatures ask this without reaching into the task family itself: the
+// tasks' state is read where the family keeps it.
+import type { ServiceContext } from '../context';
+import { isTeamMember } from './admission';
+import type { StoredTask, TasksState } from './tasks';
+
+export const TASKS_FAMILY = 'tasks';
+
+/** The organiser and the members of a task, unless they deleted it for themselves. */
+export function mayOpenTask(task: StoredTask | undefined, accountId: string): task is StoredTask {
+  return !!task && task.deletedFor[accountId] === undefined && (task.originatorId === accountId || task.members.some((m) => m.accountId === accountId));
+}
+
+export type AttachmentAccess = 'member' | 'leftTeam' | 'none';
+
+/**
+ * How a caller stands to a stored file through a task: a member of the task may read its
+ * attachments while in the task's team; 'none' when the task does not hold the file or the
+ * caller may not open the task.
+ */
+export function attachmentAccess(ctx: ServiceContext, taskId: string, key: string, accountId: string): AttachmentAccess {
+  const tasks = (ctx.state.families[TASKS_FAMILY] as TasksState | undefined)?.tasks;
+  const task = tasks && taskId && Object.hasOwn(tasks, taskId) ? tasks[taskId] : undefined;
+  if (!key || !mayOpenTask(task, accountId) || !(task.files ?? []).some((f) => f.key === key)) return 'none';
+  return task.domainId && !isTeamMember(ctx, task.domainId, accountId) ? 'leftTeam' : 'member';
+}
