@@ -380,22 +380,34 @@ function registerStorageRoutes(scope: FastifyInstance, ctx: ServiceContext, part
   // A form is handed on as it streams: its credentials come ahead of its file and are checked first.
   scope.addContentTypeParser('multipart/form-data', (_req, payload, done) => done(null, payload));
   // A body is hashed as it arrives, as a store does: its ETag is ready with its last byte, and a
-  // large part does not hold the answers of the others while it is hashed at the end.
-  scope.addContentTypeParser('*', { bodyLimit: BODY_LIMIT }, (_req, payload, done) => {
+  // large part does not hold the answers of the others while it is hashed at the end. A body of
+  // declared length is copied into a buffer of that length as it comes: gathering a part only at
+  // its last byte (a fresh buffer of the whole, faulted in page by page) held each part's answer
+  // several ms on a busy machine.
+  scope.addContentTypeParser('*', { bodyLimit: BODY_LIMIT }, (req, payload, done) => {
+    const declared = declaredLength(req);
+    let whole = declared !== undefined && declared <= BODY_LIMIT ? Buffer.allocUnsafe(declared) : undefined;
     const chunks: Buffer[] = [];
     const hash = crypto.createHash('md5');
     let length = 0;
     let over = false;
     payload.on('data', (chunk: Buffer) => {
       if (over) return;
-      length += chunk.length;
-      if (length > BODY_LIMIT) {
+      if (length + chunk.length > BODY_LIMIT) {
         over = true;
         done(Object.assign(new Error('body too large'), { statusCode: 413 }), undefined);
         return;
       }
       hash.update(chunk);
-      chunks.push(chunk);
+      if (whole && length + chunk.length <= whole.length) {
+        chunk.copy(whole, length);
+      } else {
+        // more than it declared: gathered piece by piece from here
+        if (whole) chunks.push(whole.subarray(0, length));
+        whole = undefined;
+        chunks.push(chunk);
+      }
+      length += chunk.length;
     });
     payload.on('error', (error: Error) => {
       if (!over) done(error, undefined);
@@ -403,7 +415,7 @@ function registerStorageRoutes(scope: FastifyInstance, ctx: ServiceContext, part
     });
     payload.on('end', () => {
       if (over) return;
-      const body = Buffer.concat(chunks, length);
+      const body = whole ? whole.subarray(0, length) : Buffer.concat(chunks, length);
       bodyDigests.set(body, `"${hash.digest('hex')}"`);
       done(null, body);
     });
