@@ -16,6 +16,7 @@ import { admitChatSide } from './admission';
 import type { Readable } from 'node:stream';
 import { ossSignature, policySignature, samePolicySignature, v4AccessKeyOf, verifyV4, verifyV4Headers } from './storageSigning';
 import { readFormHead, readRest } from './formStream';
+import { readBodiesAsTheyArrive } from './storageBody';
 
 export const STORAGE_PREFIX = '/storage';
 export const S3_PREFIX = '/s3';
@@ -380,46 +381,8 @@ function registerStorageRoutes(scope: FastifyInstance, ctx: ServiceContext, part
   // A form is handed on as it streams: its credentials come ahead of its file and are checked first.
   scope.addContentTypeParser('multipart/form-data', (_req, payload, done) => done(null, payload));
   // A body is hashed as it arrives, as a store does: its ETag is ready with its last byte, and a
-  // large part does not hold the answers of the others while it is hashed at the end. A body of
-  // declared length is copied into a buffer of that length as it comes: gathering a part only at
-  // its last byte (a fresh buffer of the whole, faulted in page by page) held each part's answer
-  // several ms on a busy machine.
-  scope.addContentTypeParser('*', { bodyLimit: BODY_LIMIT }, (req, payload, done) => {
-    const declared = declaredLength(req);
-    let whole = declared !== undefined && declared <= BODY_LIMIT ? Buffer.allocUnsafe(declared) : undefined;
-    const chunks: Buffer[] = [];
-    const hash = crypto.createHash('md5');
-    let length = 0;
-    let over = false;
-    payload.on('data', (chunk: Buffer) => {
-      if (over) return;
-      if (length + chunk.length > BODY_LIMIT) {
-        over = true;
-        done(Object.assign(new Error('body too large'), { statusCode: 413 }), undefined);
-        return;
-      }
-      hash.update(chunk);
-      if (whole && length + chunk.length <= whole.length) {
-        chunk.copy(whole, length);
-      } else {
-        // more than it declared: gathered piece by piece from here
-        if (whole) chunks.push(whole.subarray(0, length));
-        whole = undefined;
-        chunks.push(chunk);
-      }
-      length += chunk.length;
-    });
-    payload.on('error', (error: Error) => {
-      if (!over) done(error, undefined);
-      over = true;
-    });
-    payload.on('end', () => {
-      if (over) return;
-      const body = whole ? whole.subarray(0, length) : Buffer.concat(chunks, length);
-      bodyDigests.set(body, `"${hash.digest('hex')}"`);
-      done(null, body);
-    });
-  });
+  // large part does not hold the answers of the others while it is hashed at the end.
+  readBodiesAsTheyArrive(scope, { limit: BODY_LIMIT, digested: (body, md5Hex) => bodyDigests.set(body, `"${md5Hex}"`) });
   // What the headers can tell is checked before a byte of the body is read: its declared size and,
   // for the part stores, the credentials and signature it names.
   scope.addHook('onRequest', async (req, reply) => {
