@@ -8,6 +8,7 @@
 // and each figure is the median of those pairs' ratios: a burst of load on a busy machine hits
 // both sides of a pair, not the uploader's runs alone.
 // Prints one JSON line per figure, and one per goal.
+import crypto from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -33,14 +34,24 @@ const GOALS = { uploaderOverPlainPut: 0.6, recordUpdateMs: 2, heapGrowthMB: 50 }
 const PAIRED: Exclude<UploaderKind, 'plain'>[] = ['plainParts5', 'plainParts2', 'presigned', 's3', 'oss'];
 
 async function uploads(): Promise<void> {
-  const { startLocalService } = await import('../local-service/server');
+  const { bundleForNode, startServiceProcess, stopServiceProcess } = await import('../local-service/testing/serviceProcess');
+  const { CONTROL_PREFIX } = await import('../local-service/control');
   const { serviceControl } = await import('../local-service/controlClient');
   const { storageControl } = await import('../local-service/families/storageControl');
-  const { demoSeed } = await import('../local-service/demoSeed');
-  const service = await startLocalService({ seed: structuredClone(demoSeed), logError: () => {} });
-  const tokens = await serviceControl(service.controlUrl, service.secret).issueTokens(ME);
-  const storage = storageControl(service.controlUrl, service.secret);
-  const bench = await openBenchPage('drive', path.join(root, 'bench', 'drive-page', 'entry.ts'), 'driveBenchPage');
+  // The service runs as its own process, as a store does: inside the bench's process its event
+  // loop and heap would be the browser driver's too, and its pauses the uploads'.
+  const secret = crypto.randomBytes(16).toString('hex');
+  // inside the project, so that the bundle finds the packages it leaves out
+  const bundle = path.join(root, 'node_modules', '.cache', 'talvoro-drive-bench', 'main.mjs');
+  await bundleForNode(path.join(root, 'local-service', 'main.ts'), bundle);
+  const service = await startServiceProcess(bundle, { secret });
+  const controlUrl = `${service.url}${CONTROL_PREFIX}`;
+  const tokens = await serviceControl(controlUrl, secret).issueTokens(ME);
+  const storage = storageControl(controlUrl, secret);
+  const bench = await openBenchPage('drive', path.join(root, 'bench', 'drive-page', 'entry.ts'), 'driveBenchPage').catch(async (error: unknown) => {
+    await stopServiceProcess(service, 'SIGTERM');
+    throw error;
+  });
   try {
     const page: Page = bench.page;
     await page.evaluate((s) => window.driveBenchPage.configure(s), { ...tokens, serviceUrl: service.url });
@@ -96,7 +107,7 @@ async function uploads(): Promise<void> {
     emit({ case: 'goal', figure: 'heapGrowthMB', value: round(growth), goal: GOALS.heapGrowthMB, met: growth <= GOALS.heapGrowthMB });
   } finally {
     await bench.close();
-    await service.close();
+    await stopServiceProcess(service, 'SIGTERM');
   }
 }
 
