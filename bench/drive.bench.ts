@@ -2,9 +2,14 @@
 // S3-compatible multipart upload of 5 MiB parts two in flight, the OSS multipart upload of 2 MiB
 // parts two in parallel) on headless chromium to the local service, beside one plain PUT of the
 // same bytes to the same service in the same run, and the same bytes as plain PUTs of each part
-// size two at a time (the most that shape reaches), with the page's heap after each run; and one
+// size two at a time (the most that shape reaches), with the page's heap after each round; and one
 // transfer record update in a team list of 10,000 records beside sorting the same array.
+// Every upload runs next to a plain PUT of its own, the two in turn (which goes first alternates),
+// and each figure is the median of those pairs' ratios: a burst of load on a busy machine hits
+// both sides of a pair, not the uploader's runs alone.
 // Prints one JSON line per figure, and one per goal.
+import crypto from 'node:crypto';
+import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
@@ -18,24 +23,35 @@ const { emit, progress } = benchOutput('drive');
 const root = process.env.TALVORO_ROOT ?? process.cwd();
 const MB = 1024 * 1024;
 const SIZE_MB = Number(process.env.TALVORO_DRIVE_BENCH_MB ?? 200);
-const RUNS = 3;
+const ROUNDS = Number(process.env.TALVORO_DRIVE_BENCH_ROUNDS ?? 5);
 const RECORDS = 10_000;
 const UPDATES = 300;
 const ME = '100001';
 const PUBLIC_TEAM = '200001';
 const PRIVATE_TEAM = '200002';
 const GOALS = { uploaderOverPlainPut: 0.6, recordUpdateMs: 2, heapGrowthMB: 50 };
-const KINDS: UploaderKind[] = ['plain', 'plainParts5', 'plainParts2', 'presigned', 's3', 'oss'];
+/** Each runs beside a plain PUT of its own. */
+const PAIRED: Exclude<UploaderKind, 'plain'>[] = ['plainParts5', 'plainParts2', 'presigned', 's3', 'oss'];
 
 async function uploads(): Promise<void> {
-  const { startLocalService } = await import('../local-service/server');
+  const { bundleForNode, startServiceProcess, stopServiceProcess } = await import('../local-service/testing/serviceProcess');
+  const { CONTROL_PREFIX } = await import('../local-service/control');
   const { serviceControl } = await import('../local-service/controlClient');
   const { storageControl } = await import('../local-service/families/storageControl');
-  const { demoSeed } = await import('../local-service/demoSeed');
-  const service = await startLocalService({ seed: structuredClone(demoSeed), logError: () => {} });
-  const tokens = await serviceControl(service.controlUrl, service.secret).issueTokens(ME);
-  const storage = storageControl(service.controlUrl, service.secret);
-  const bench = await openBenchPage('drive', path.join(root, 'bench', 'drive-page', 'entry.ts'), 'driveBenchPage');
+  // The service runs as its own process, as a store does: inside the bench's process its event
+  // loop and heap would be the browser driver's too, and its pauses the uploads'.
+  const secret = crypto.randomBytes(16).toString('hex');
+  // inside the project, so that the bundle finds the packages it leaves out
+  const bundle = path.join(root, 'node_modules', '.cache', 'talvoro-drive-bench', 'main.mjs');
+  await bundleForNode(path.join(root, 'local-service', 'main.ts'), bundle);
+  const service = await startServiceProcess(bundle, { secret });
+  const controlUrl = `${service.url}${CONTROL_PREFIX}`;
+  const tokens = await serviceControl(controlUrl, secret).issueTokens(ME);
+  const storage = storageControl(controlUrl, secret);
+  const bench = await openBenchPage('drive', path.join(root, 'bench', 'drive-page', 'entry.ts'), 'driveBenchPage').catch(async (error: unknown) => {
+    await stopServiceProcess(service, 'SIGTERM');
+    throw error;
+  });
   try {
     const page: Page = bench.page;
     await page.evaluate((s) => window.driveBenchPage.configure(s), { ...tokens, serviceUrl: service.url });
@@ -46,42 +62,52 @@ async function uploads(): Promise<void> {
     };
     await page.evaluate((mb) => window.driveBenchPage.makeFile(mb), SIZE_MB);
     const heapAtStart = await heapMB();
-    const times: Record<UploaderKind, number[]> = { plain: [], plainParts5: [], plainParts2: [], presigned: [], s3: [], oss: [] };
+    const loadAtStart = os.loadavg()[0]!;
+    const once = async (kind: UploaderKind): Promise<number> => {
+      const team = kind === 's3' || kind === 'oss' ? PUBLIC_TEAM : PRIVATE_TEAM;
+      const figure: UploadFigure = await page.evaluate(([k, t]) => window.driveBenchPage.upload(k as UploaderKind, t as string), [kind, team]);
+      await storage.forget();
+      // the bench's file is in memory, and each slice of it sent is a copy the browser keeps
+      // until the page lets go of the slice; a collection between uploads gives them back
+      await cdp.send('HeapProfiler.collectGarbage');
+      return SIZE_MB / (figure.ms / 1000);
+    };
+    const plainRuns: number[] = [];
+    const pairs = Object.fromEntries(PAIRED.map((k) => [k, [] as Array<{ mbs: number; plain: number }>])) as Record<(typeof PAIRED)[number], Array<{ mbs: number; plain: number }>>;
     const heaps: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      // each kind goes first once in a while: the service and the page warm up as they go
-      const order = [...KINDS.slice(run % KINDS.length), ...KINDS.slice(0, run % KINDS.length)];
-      for (const kind of order) {
-        const team = kind === 's3' || kind === 'oss' ? PUBLIC_TEAM : PRIVATE_TEAM;
-        const figure: UploadFigure = await page.evaluate(([k, t]) => window.driveBenchPage.upload(k as UploaderKind, t as string), [kind, team]);
-        times[kind].push(SIZE_MB / (figure.ms / 1000));
-        await storage.forget();
-        // the bench's file is in memory, and each slice of it sent is a copy the browser keeps
-        // until the page lets go of the slice; a collection between uploads gives them back
-        await cdp.send('HeapProfiler.collectGarbage');
+    for (let r = 0; r < ROUNDS; r += 1) {
+      for (const [i, kind] of PAIRED.entries()) {
+        // the plain PUT goes first in every other pair: the service and the page warm up as they go
+        const plainFirst = (r + i) % 2 === 0;
+        const first = await once(plainFirst ? 'plain' : kind);
+        const second = await once(plainFirst ? kind : 'plain');
+        const pair = plainFirst ? { plain: first, mbs: second } : { mbs: first, plain: second };
+        pairs[kind].push(pair);
+        plainRuns.push(pair.plain);
       }
       heaps.push(await heapMB());
-      progress(`run ${run + 1}/${RUNS}: ${KINDS.map((k) => `${k} ${round(times[k].at(-1)!)} MB/s`).join(', ')}, heap ${round(heaps.at(-1)!)} MB`);
+      progress(`round ${r + 1}/${ROUNDS}: ${PAIRED.map((k) => `${k} ${round(pairs[k].at(-1)!.mbs)} MB/s beside plain ${round(pairs[k].at(-1)!.plain)}`).join(', ')}; heap ${round(heaps.at(-1)!)} MB`);
     }
-    const plain = median(times.plain);
-    emit({ case: 'plain-put', sizeMB: SIZE_MB, mbPerSecond: round(plain), runs: times.plain.map((x) => round(x)) });
+    // the machine's one-minute load beside its cores: the figures are ratios, and read with it
+    emit({ case: 'machine', cores: os.availableParallelism(), loadAverage: [round(loadAtStart), round(os.loadavg()[0]!)] });
+    const ratioOf = (kind: (typeof PAIRED)[number]) => median(pairs[kind].map((p) => p.mbs / p.plain));
+    emit({ case: 'plain-put', sizeMB: SIZE_MB, mbPerSecond: round(median(plainRuns)), runs: plainRuns.map((x) => round(x)) });
     // no goal: what plain PUTs of each part shape reach beside the one PUT, the most an uploader
     // of that shape can
     for (const [kind, partMiB] of [['plainParts5', 5], ['plainParts2', 2]] as const) {
-      const mbs = median(times[kind]);
-      emit({ case: 'plain-parts', partMiB, inFlight: 2, mbPerSecond: round(mbs), overPlainPut: round(mbs / plain, 2), runs: times[kind].map((x) => round(x)) });
+      emit({ case: 'plain-parts', partMiB, inFlight: 2, mbPerSecond: round(median(pairs[kind].map((p) => p.mbs))), overPlainPut: round(ratioOf(kind), 2), runs: pairs[kind].map((p) => round(p.mbs)) });
     }
     for (const kind of ['presigned', 's3', 'oss'] as const) {
-      const mbs = median(times[kind]);
-      emit({ case: kind, sizeMB: SIZE_MB, mbPerSecond: round(mbs), runs: times[kind].map((x) => round(x)) });
-      emit({ case: 'goal', figure: `${kind}OverPlainPut`, ratio: round(mbs / plain, 2), goal: GOALS.uploaderOverPlainPut, met: mbs / plain >= GOALS.uploaderOverPlainPut });
+      const ratio = ratioOf(kind);
+      emit({ case: kind, sizeMB: SIZE_MB, mbPerSecond: round(median(pairs[kind].map((p) => p.mbs))), runs: pairs[kind].map((p) => round(p.mbs)), pairedPlainRuns: pairs[kind].map((p) => round(p.plain)) });
+      emit({ case: 'goal', figure: `${kind}OverPlainPut`, ratio: round(ratio, 2), pairs: ROUNDS, goal: GOALS.uploaderOverPlainPut, met: ratio >= GOALS.uploaderOverPlainPut });
     }
     const growth = heaps.at(-1)! - heapAtStart;
-    emit({ case: 'heap', startMB: round(heapAtStart), afterRunsMB: heaps.map((h) => round(h)) });
+    emit({ case: 'heap', startMB: round(heapAtStart), afterRoundsMB: heaps.map((h) => round(h)) });
     emit({ case: 'goal', figure: 'heapGrowthMB', value: round(growth), goal: GOALS.heapGrowthMB, met: growth <= GOALS.heapGrowthMB });
   } finally {
     await bench.close();
-    await service.close();
+    await stopServiceProcess(service, 'SIGTERM');
   }
 }
 

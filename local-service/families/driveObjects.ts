@@ -13,6 +13,7 @@ import { illegalParameter } from '../fields';
 import type { ApiRouter } from '../router';
 import { zipStore, type ZipEntry } from '../zipStore';
 import { storageRuntime } from './objectStorage';
+import { readBodiesAsTheyArrive } from './storageBody';
 import {
   canDownload,
   fileLevel,
@@ -126,7 +127,7 @@ export function registerDriveObjectRoutes(app: FastifyInstance, ctx: ServiceCont
   const rt = runtimeOf(ctx);
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
+    readBodiesAsTheyArrive(scope, { limit: BODY_LIMIT });
     scope.addHook('onRequest', async (req, reply) => {
       reply.header('Access-Control-Allow-Origin', '*');
       // a stalled store stops reading: the sender's bytes pile up and its progress stops

@@ -16,6 +16,7 @@ import { admitChatSide } from './admission';
 import type { Readable } from 'node:stream';
 import { ossSignature, policySignature, samePolicySignature, v4AccessKeyOf, verifyV4, verifyV4Headers } from './storageSigning';
 import { readFormHead, readRest } from './formStream';
+import { readBodiesAsTheyArrive } from './storageBody';
 
 export const STORAGE_PREFIX = '/storage';
 export const S3_PREFIX = '/s3';
@@ -381,33 +382,7 @@ function registerStorageRoutes(scope: FastifyInstance, ctx: ServiceContext, part
   scope.addContentTypeParser('multipart/form-data', (_req, payload, done) => done(null, payload));
   // A body is hashed as it arrives, as a store does: its ETag is ready with its last byte, and a
   // large part does not hold the answers of the others while it is hashed at the end.
-  scope.addContentTypeParser('*', { bodyLimit: BODY_LIMIT }, (_req, payload, done) => {
-    const chunks: Buffer[] = [];
-    const hash = crypto.createHash('md5');
-    let length = 0;
-    let over = false;
-    payload.on('data', (chunk: Buffer) => {
-      if (over) return;
-      length += chunk.length;
-      if (length > BODY_LIMIT) {
-        over = true;
-        done(Object.assign(new Error('body too large'), { statusCode: 413 }), undefined);
-        return;
-      }
-      hash.update(chunk);
-      chunks.push(chunk);
-    });
-    payload.on('error', (error: Error) => {
-      if (!over) done(error, undefined);
-      over = true;
-    });
-    payload.on('end', () => {
-      if (over) return;
-      const body = Buffer.concat(chunks, length);
-      bodyDigests.set(body, `"${hash.digest('hex')}"`);
-      done(null, body);
-    });
-  });
+  readBodiesAsTheyArrive(scope, { limit: BODY_LIMIT, digested: (body, md5Hex) => bodyDigests.set(body, `"${md5Hex}"`) });
   // What the headers can tell is checked before a byte of the body is read: its declared size and,
   // for the part stores, the credentials and signature it names.
   scope.addHook('onRequest', async (req, reply) => {

@@ -198,9 +198,11 @@ export function ossRequests(signal: AbortSignal): { request(url: string, params:
           body: params.content === undefined ? undefined : (params.content instanceof Blob ? params.content : new Blob([params.content])),
           signal: limit ? AbortSignal.any([signal, limit]) : signal,
         });
-        const data = await answer.text();
         const answerHeaders: Record<string, string> = {};
         answer.headers.forEach((value, name) => void (answerHeaders[name.toLowerCase()] = value));
+        // A stored part answers with headers alone. Waiting for its empty body to be read costs
+        // the part's slot another turn of the page's event loop, while the other part sends alone.
+        const data = answer.ok && answerHeaders['content-length'] === '0' ? '' : await answer.text();
         const res = { status: answer.status, statusCode: answer.status, headers: answerHeaders, size: data.length, requestUrls: [url] };
         return { status: answer.status, headers: answerHeaders, data, res };
       } catch (error) {
@@ -219,12 +221,30 @@ export function ossRequests(signal: AbortSignal): { request(url: string, params:
  * memory before it sends it, and the page would then copy those bytes into a new Blob, all on its
  * one thread while the network waits; a slice is read by the network layer as it goes out. Only a
  * file's parts change: anything else is read as the client reads it.
+ *
+ * Making a slice waits for the browser to register it, and a part's slot would wait with it
+ * between one part's answer and the next part's request. So once a part is handed out, the slice
+ * of the part after it is made while the parts are on the wire, and the next ask finds it ready.
+ * One slice is kept ahead at most; an ask for anything else drops it.
  */
 export function sliceParts(client: object): void {
   const reader = client as { _createBuffer?: (source: unknown, start: number, end: number) => Promise<unknown> };
   const read = reader._createBuffer;
   if (typeof read !== 'function') return;
-  reader._createBuffer = async (source, start, end) => (source instanceof Blob ? source.slice(start, end) : read.call(client, source, start, end));
+  let ahead: { source: Blob; start: number; end: number; slice: Blob } | undefined;
+  const sliceAhead = (source: Blob, start: number, end: number) => {
+    if (start >= source.size || ahead) return;
+    ahead = { source, start, end, slice: source.slice(start, end) };
+  };
+  reader._createBuffer = async (source, start, end) => {
+    if (!(source instanceof Blob)) return read.call(client, source, start, end);
+    const kept = ahead;
+    ahead = undefined;
+    const slice = kept && kept.source === source && kept.start === start && kept.end === end ? kept.slice : source.slice(start, end);
+    // after this part's request has gone out: the client makes it in the same turn
+    setTimeout(() => sliceAhead(source, end, Math.min(source.size, end + (end - start))), 0);
+    return slice;
+  };
 }
 
 /**
