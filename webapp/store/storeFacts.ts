@@ -9,7 +9,7 @@ import type { AnyAction } from './core/reducerKit';
 import { asArray, field, keyText, plainCopy } from './core/reducerKit';
 import type { SeenFacts } from './core/seenFacts';
 import { withSeen } from './core/seenFacts';
-import { probe } from './ports';
+import { isPortInstalled, probe } from './ports';
 import type { RootState } from './rootReducerMap';
 import { signOutActionTypes } from './slices/accountSetting';
 import { channelActionTypes } from './slices/channelTypes';
@@ -63,6 +63,8 @@ const readers: { [F in Fact]-?: (state: RootState, action: AnyAction) => SeenFac
   serverNow: () => serverClock(),
   teamIds: (state) => teamIds(state),
   openKeys: (_state, action) => {
+    // Without the conversation list, which knows the open chat (a store with no windows), nobody can say.
+    if (!isPortInstalled('recentChatService', 'isOpenChat')) return undefined;
     const keys: string[] = [];
     for (const message of asArray(action.payload)) {
       const key = chatKeyOf(message);
