@@ -473,6 +473,68 @@ describe('engine writes and transactions', () => {
     }
   });
 
+  it('insert where missing adds the new rows and leaves each stored one as it is, the first of a repeated key winning', async () => {
+    const before = await db.raw.getAll('note');
+    const written = await db
+      .insertMissing()
+      .into(t('note'))
+      .values([
+        { item_id: 'i00', text: 'not this' },
+        { item_id: 'm1', text: 'first' },
+        { item_id: 'm1', text: 'second' },
+      ])
+      .exec();
+    expect(written).toEqual([{ item_id: 'm1', text: 'first' }]);
+    const after = await db.raw.getAll('note');
+    expect(after.find((r) => r.value.item_id === 'i00')).toEqual(before.find((r) => r.value.item_id === 'i00'));
+    expect(after.filter((r) => r.value.item_id === 'm1').map((r) => r.value.text)).toEqual(['first']);
+    expect(after).toHaveLength(before.length + 1);
+  });
+
+  // A replace still looks its keys up, but beside its adds rather than before them.
+  it.each([
+    { name: 'insert', statement: () => db.insert(), unread: ['getKey', 'getAll', 'count', 'openKeyCursor'] },
+    { name: 'insert or replace', statement: () => db.insertOrReplace(), unread: ['openKeyCursor'] },
+    { name: 'insert where missing', statement: () => db.insertMissing(), unread: ['getKey', 'getAll', 'count', 'openKeyCursor'] },
+  ])('$name of new rows waits for no read before it writes', async ({ statement, unread }) => {
+    const spies = {
+      getKey: vi.spyOn(IDBIndex.prototype, 'getKey'),
+      getAll: vi.spyOn(IDBIndex.prototype, 'getAll'),
+      count: vi.spyOn(IDBIndex.prototype, 'count'),
+      openKeyCursor: vi.spyOn(IDBObjectStore.prototype, 'openKeyCursor'),
+    };
+    try {
+      await statement().into(t('note')).values([{ item_id: 'n1', text: 'a' }, { item_id: 'n2', text: 'b' }]).exec();
+      expect(Object.entries(spies).filter(([name, spy]) => unread.includes(name) && spy.mock.calls.length > 0)).toEqual([]);
+    } finally {
+      Object.values(spies).forEach((spy) => spy.mockRestore());
+    }
+    expect((await db.select().from(t('note')).where(t('note').col('item_id').in(['n1', 'n2'])).exec()).map((r) => r.text)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['insert', () => db.insert()],
+    ['insert or replace', () => db.insertOrReplace()],
+    ['insert where missing', () => db.insertMissing()],
+  ])('%s after another window wrote the table adds its rows above that window\'s, overwriting none', async (_n, statement) => {
+    // Two connections to one database, as two windows of the client hold: each counts row ids for itself.
+    const other = await itemSchema().connect();
+    try {
+      await other.insert().into(other.getSchema().table('note')).values([{ item_id: 'w1', text: 'theirs' }, { item_id: 'w2', text: 'theirs' }]).exec();
+      await statement().into(t('note')).values([{ item_id: 'o1', text: 'mine' }, { item_id: 'o2', text: 'mine' }]).exec();
+    } finally {
+      other.close();
+    }
+    const stored = await db.raw.getAll('note');
+    expect(new Set(stored.map((r) => r.id)).size).toBe(stored.length);
+    expect(stored.filter((r) => ['w1', 'w2', 'o1', 'o2'].includes(r.value.item_id)).map((r) => [r.value.item_id, r.value.text])).toEqual([
+      ['w1', 'theirs'],
+      ['w2', 'theirs'],
+      ['o1', 'mine'],
+      ['o2', 'mine'],
+    ]);
+  });
+
   it('fills an auto-increment key from the greatest stored one', async () => {
     await db.insert().into(t('auto')).values([{ x: 'a' }, { x: 'b' }]).exec();
     await db.insert().into(t('auto')).values([{ id: 10, x: 'c' }]).exec();
