@@ -491,12 +491,14 @@ describe('engine writes and transactions', () => {
     expect(after).toHaveLength(before.length + 1);
   });
 
-  // A replace still looks its keys up, but beside its adds rather than before them.
+  // A replace still looks its keys up, but beside its adds rather than before them; the greatest
+  // row id is read only where an add was refused for its id.
   it.each([
-    { name: 'insert', statement: () => db.insert(), unread: ['getKey', 'getAll', 'count', 'openKeyCursor'] },
-    { name: 'insert or replace', statement: () => db.insertOrReplace(), unread: ['openKeyCursor'] },
-    { name: 'insert where missing', statement: () => db.insertMissing(), unread: ['getKey', 'getAll', 'count', 'openKeyCursor'] },
-  ])('$name of new rows waits for no read before it writes', async ({ statement, unread }) => {
+    { name: 'insert of new rows', statement: () => db.insert(), keys: ['n1', 'n2'], unread: ['getKey', 'getAll', 'count', 'openKeyCursor'] },
+    { name: 'insert or replace of new rows', statement: () => db.insertOrReplace(), keys: ['n1', 'n2'], unread: ['openKeyCursor'] },
+    { name: 'insert or replace of stored rows', statement: () => db.insertOrReplace(), keys: ['i00', 'i03'], unread: ['openKeyCursor'] },
+    { name: 'insert where missing of new rows', statement: () => db.insertMissing(), keys: ['n1', 'n2'], unread: ['getKey', 'getAll', 'count', 'openKeyCursor'] },
+  ])('$name waits for no read before it writes', async ({ statement, keys, unread }) => {
     const spies = {
       getKey: vi.spyOn(IDBIndex.prototype, 'getKey'),
       getAll: vi.spyOn(IDBIndex.prototype, 'getAll'),
@@ -504,12 +506,12 @@ describe('engine writes and transactions', () => {
       openKeyCursor: vi.spyOn(IDBObjectStore.prototype, 'openKeyCursor'),
     };
     try {
-      await statement().into(t('note')).values([{ item_id: 'n1', text: 'a' }, { item_id: 'n2', text: 'b' }]).exec();
+      await statement().into(t('note')).values([{ item_id: keys[0], text: 'a' }, { item_id: keys[1], text: 'b' }]).exec();
       expect(Object.entries(spies).filter(([name, spy]) => unread.includes(name) && spy.mock.calls.length > 0)).toEqual([]);
     } finally {
       Object.values(spies).forEach((spy) => spy.mockRestore());
     }
-    expect((await db.select().from(t('note')).where(t('note').col('item_id').in(['n1', 'n2'])).exec()).map((r) => r.text)).toEqual(['a', 'b']);
+    expect((await db.select().from(t('note')).where(t('note').col('item_id').in(keys)).orderBy(t('note').col('item_id')).exec()).map((r) => r.text)).toEqual(['a', 'b']);
   });
 
   it.each([

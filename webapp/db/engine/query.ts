@@ -498,7 +498,7 @@ export class InsertQuery extends Query<Row[]> {
         puts.push(i);
       }
     });
-    const fresh = await ctx.allocateRowIds(table.name, again.length);
+    const fresh = again.length ? await ctx.allocateRowIds(table.name, again.length) : [];
     again.forEach((i, n) => {
       records[i] = { id: fresh[n], value: records[i].value };
     });
