@@ -473,22 +473,22 @@ describe('engine writes and transactions', () => {
     }
   });
 
-  it('insert where missing adds the new rows and leaves each stored one as it is, the first of a repeated key winning', async () => {
+  // A few rows are added without a look-up; many are looked up first, in one read.
+  it.each([
+    { name: 'a few rows', fresh: ['m1'] },
+    { name: 'many rows', fresh: Array.from({ length: 10 }, (_, i) => `m${i}`) },
+  ])('insert where missing of $name adds the new ones and leaves each stored one as it is, the first of a repeated key winning', async ({ fresh }) => {
     const before = await db.raw.getAll('note');
     const written = await db
       .insertMissing()
       .into(t('note'))
-      .values([
-        { item_id: 'i00', text: 'not this' },
-        { item_id: 'm1', text: 'first' },
-        { item_id: 'm1', text: 'second' },
-      ])
+      .values([{ item_id: 'i00', text: 'not this' }, ...fresh.map((id) => ({ item_id: id, text: `first ${id}` })), { item_id: 'm1', text: 'second' }, { item_id: 'i03', text: 'nor this' }])
       .exec();
-    expect(written).toEqual([{ item_id: 'm1', text: 'first' }]);
+    expect(written).toEqual(fresh.map((id) => ({ item_id: id, text: `first ${id}` })));
     const after = await db.raw.getAll('note');
-    expect(after.find((r) => r.value.item_id === 'i00')).toEqual(before.find((r) => r.value.item_id === 'i00'));
-    expect(after.filter((r) => r.value.item_id === 'm1').map((r) => r.value.text)).toEqual(['first']);
-    expect(after).toHaveLength(before.length + 1);
+    for (const stored of ['i00', 'i03']) expect(after.find((r) => r.value.item_id === stored)).toEqual(before.find((r) => r.value.item_id === stored));
+    expect(after.filter((r) => r.value.item_id === 'm1').map((r) => r.value.text)).toEqual(['first m1']);
+    expect(after).toHaveLength(before.length + fresh.length);
   });
 
   // A replace still looks its keys up, but beside its adds rather than before them; the greatest

@@ -442,9 +442,13 @@ export class InsertQuery extends Query<Row[]> {
       rows = keep.map((i) => rows[i]);
       keys = keep.map((i) => all[i]);
     }
-    // With a unique key index the storage itself refuses a stored key, so a write need not wait
-    // for a look-up; stores without one (written by an older client) are looked up first.
-    const refuses = !table.autoIncrement && table.primaryKey.length > 0 && store.indexNames.contains(PK_INDEX) && store.index(PK_INDEX).unique;
+    // With a unique key index the storage itself refuses a stored key, so a few rows (an arriving
+    // message) need not wait for a look-up. Many rows read their keys first, in one request where
+    // they lie together: a refused add costs the storage more than that read, and a batch of
+    // stored rows (a page fetched again) would pay it for every row. Stores without such an index
+    // (written by an older client) are looked up first too.
+    const refuses =
+      rows.length < RANGE_LOOKUP_MIN && !table.autoIncrement && table.primaryKey.length > 0 && store.indexNames.contains(PK_INDEX) && store.index(PK_INDEX).unique;
     const records = refuses ? await this.writeAdding(ctx, table, store, rows, keys) : await this.writeLookedUp(ctx, table, store, rows, keys);
     ctx.notePuts(table.name, records);
     return records.map((r) => decodeRow(table, r.value));
