@@ -65,10 +65,14 @@ const readers: { [F in Fact]-?: (state: RootState, action: AnyAction) => SeenFac
   openKeys: (_state, action) => {
     // Without the conversation list, which knows the open chat (a store with no windows), nobody can say.
     if (!isPortInstalled('recentChatService', 'isOpenChat')) return undefined;
+    // A synced page holds thousands of messages over a few hundred chats: each chat is asked once.
     const keys: string[] = [];
+    const asked = new Set<string>();
     for (const message of asArray(action.payload)) {
       const key = chatKeyOf(message);
-      if (key && !keys.includes(key) && isOpenInFront(message)) keys.push(key);
+      if (!key || asked.has(key)) continue;
+      asked.add(key);
+      if (isOpenInFront(message)) keys.push(key);
     }
     return keys;
   },
