@@ -491,14 +491,14 @@ describe('engine writes and transactions', () => {
     expect(after).toHaveLength(before.length + fresh.length);
   });
 
-  // A replace still looks its keys up, but beside its adds rather than before them; the greatest
-  // row id is read only where an add was refused for its id.
+  // A replace reads its keys first (its rows are often stored), the others add at once; none
+  // reads the store's greatest row id unless an add is refused for its id.
   it.each([
     { name: 'insert of new rows', statement: () => db.insert(), keys: ['n1', 'n2'], unread: ['getKey', 'getAll', 'count', 'openKeyCursor'] },
     { name: 'insert or replace of new rows', statement: () => db.insertOrReplace(), keys: ['n1', 'n2'], unread: ['openKeyCursor'] },
     { name: 'insert or replace of stored rows', statement: () => db.insertOrReplace(), keys: ['i00', 'i03'], unread: ['openKeyCursor'] },
     { name: 'insert where missing of new rows', statement: () => db.insertMissing(), keys: ['n1', 'n2'], unread: ['getKey', 'getAll', 'count', 'openKeyCursor'] },
-  ])('$name waits for no read before it writes', async ({ statement, keys, unread }) => {
+  ])('$name reads only what it needs before it writes', async ({ statement, keys, unread }) => {
     const spies = {
       getKey: vi.spyOn(IDBIndex.prototype, 'getKey'),
       getAll: vi.spyOn(IDBIndex.prototype, 'getAll'),

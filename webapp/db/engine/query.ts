@@ -442,14 +442,16 @@ export class InsertQuery extends Query<Row[]> {
       rows = keep.map((i) => rows[i]);
       keys = keep.map((i) => all[i]);
     }
-    // With a unique key index the storage itself refuses a stored key, so a few rows (an arriving
-    // message) need not wait for a look-up. Many rows read their keys first, in one request where
-    // they lie together: a refused add costs the storage more than that read, and a batch of
-    // stored rows (a page fetched again) would pay it for every row. Stores without such an index
-    // (written by an older client) are looked up first too.
-    const refuses =
-      rows.length < RANGE_LOOKUP_MIN && !table.autoIncrement && table.primaryKey.length > 0 && store.indexNames.contains(PK_INDEX) && store.index(PK_INDEX).unique;
-    const records = refuses ? await this.writeAdding(ctx, table, store, rows, keys) : await this.writeLookedUp(ctx, table, store, rows, keys);
+    // With a unique key index the storage itself refuses a stored key, and a refusal is the
+    // only sign that another window took a row id meanwhile: rows go in without the store's
+    // greatest row id being read. A refused request costs the storage far more than a read,
+    // though, so a replace (whose rows are often stored: a conversation's record) and a long
+    // insert where missing (a page fetched again) read their keys first; only a plain insert
+    // and a few rows where missing (an arriving message's extra data) add at once. Stores
+    // without such an index (written by an older client) are looked up as well.
+    const refuses = !table.autoIncrement && table.primaryKey.length > 0 && store.indexNames.contains(PK_INDEX) && store.index(PK_INDEX).unique;
+    const lookFirst = this.mode === 'replace' || (this.mode === 'missing' && rows.length >= RANGE_LOOKUP_MIN);
+    const records = refuses ? await this.writeAdding(ctx, table, store, rows, keys, lookFirst) : await this.writeLookedUp(ctx, table, store, rows, keys);
     ctx.notePuts(table.name, records);
     return records.map((r) => decodeRow(table, r.value));
   }
@@ -473,40 +475,56 @@ export class InsertQuery extends Query<Row[]> {
   }
 
   /**
-   * Adds every row under a fresh id at once, with no read before: arriving rows are nearly all
-   * new. A refused add is a stored key (replaced under its row id, kept, or a duplicate) or a
-   * row id another window took meanwhile (added again above the store's greatest id). A replace
-   * looks its keys up beside the adds, so a stored row costs one more round, not two.
+   * Puts the rows found stored (when looked up first) under their row ids and adds the others
+   * under ids this connection counts. A refused add is a stored key (replaced under its row id,
+   * kept, or a duplicate) or a row id another window took meanwhile (added again above the
+   * store's greatest id, read only then).
    */
-  private async writeAdding(ctx: TxContext, table: Table, store: IDBObjectStore, rows: Row[], keys: (IDBValidKey | null)[]): Promise<StoredRecord[]> {
-    const lookup = this.mode === 'replace' ? findByPks(ctx, table, keys) : null;
-    // Awaited below, unless the adds fail first.
-    lookup?.catch(() => undefined);
-    const ids = ctx.takeRowIds(rows.length);
-    const records: StoredRecord[] = rows.map((value, i) => ({ id: ids[i], value }));
-    const added = await addAll(store, records);
-    const refused = added.flatMap((ok, i) => (ok ? [] : [i]));
-    const looked = lookup ? await lookup : null;
-    if (!refused.length) return records;
-    const storedIds = looked ? refused.map((i) => looked[i]) : await findByPks(ctx, table, refused.map((i) => keys[i]));
-    if (this.mode === 'insert' && storedIds.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
-    const puts: number[] = [];
-    const again: number[] = [];
+  private async writeAdding(ctx: TxContext, table: Table, store: IDBObjectStore, rows: Row[], keys: (IDBValidKey | null)[], lookFirst: boolean): Promise<StoredRecord[]> {
+    const found = lookFirst ? await findByPks(ctx, table, keys) : rows.map(() => null);
+    if (this.mode === 'insert' && found.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
     const left = new Set<number>();
-    refused.forEach((i, n) => {
-      const id = storedIds[n];
-      if (id === null) again.push(i);
+    const puts: number[] = [];
+    const adds: number[] = [];
+    found.forEach((id, i) => {
+      if (id === null) adds.push(i);
       else if (this.mode === 'missing') left.add(i);
-      else {
-        records[i] = { id, value: records[i].value };
-        puts.push(i);
-      }
+      else puts.push(i);
     });
-    const fresh = again.length ? await ctx.allocateRowIds(table.name, again.length) : [];
-    again.forEach((i, n) => {
-      records[i] = { id: fresh[n], value: records[i].value };
+    const ids = ctx.takeRowIds(adds.length);
+    const records: StoredRecord[] = rows.map((value, i) => ({ id: found[i] ?? 0, value }));
+    adds.forEach((i, n) => {
+      records[i] = { id: ids[n], value: records[i].value };
     });
-    await writeAll([...puts.map((i) => store.put(records[i])), ...again.map((i) => store.add(records[i]))]);
+    const putting = writeAll(puts.map((i) => store.put(records[i])));
+    // Awaited below, unless the adds fail first.
+    putting.catch(() => undefined);
+    const added = await addAll(
+      store,
+      adds.map((i) => records[i]),
+    );
+    await putting;
+    const refused = adds.filter((_, n) => !added[n]);
+    if (refused.length) {
+      const storedIds = await findByPks(ctx, table, refused.map((i) => keys[i]));
+      if (this.mode === 'insert' && storedIds.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+      const again: number[] = [];
+      const replaced: number[] = [];
+      refused.forEach((i, n) => {
+        const id = storedIds[n];
+        if (id === null) again.push(i);
+        else if (this.mode === 'missing') left.add(i);
+        else {
+          records[i] = { id, value: records[i].value };
+          replaced.push(i);
+        }
+      });
+      const fresh = again.length ? await ctx.allocateRowIds(table.name, again.length) : [];
+      again.forEach((i, n) => {
+        records[i] = { id: fresh[n], value: records[i].value };
+      });
+      await writeAll([...replaced.map((i) => store.put(records[i])), ...again.map((i) => store.add(records[i]))]);
+    }
     return left.size ? records.filter((_, i) => !left.has(i)) : records;
   }
 }
