@@ -7,6 +7,7 @@ import { startLocalService, type LocalService } from '../server';
 import { serviceControl, type ServiceControl } from '../controlClient';
 import { apiCaller } from '../testing/testCalls';
 import { fileAccessControl, type FileAccessControl } from './fileAccessControl';
+import { postSignedUpload } from '../testing/signedUpload';
 
 let service: LocalService;
 let control: ServiceControl;
@@ -23,14 +24,7 @@ beforeAll(async () => {
   files = fileAccessControl(service.controlUrl, service.secret);
   access = (await control.issueTokens('u1')).accessToken;
   const sig = (await api('GET', 'file/upload/signature', { fileName: 'pic.png', contentType: 'image/png' })).data;
-  const form = new FormData();
-  form.append('AWSAccessKeyId', sig.accessKeyId);
-  form.append('policy', sig.filePolicy.replace('\n', ''));
-  form.append('signature', sig.signAture);
-  form.append('key', sig.objectKey);
-  form.append('success_action_status', '201');
-  form.append('file', new Blob(['picture bytes']), 'pic.png');
-  expect((await fetch(sig.fileUrl, { method: 'POST', body: form })).status).toBe(201);
+  expect(await postSignedUpload(sig, { body: 'picture bytes', name: 'pic.png' })).toBe(201);
   stored = `${sig.fileUrl}${sig.objectKey}`;
 });
 afterAll(async () => service?.close());

@@ -10,6 +10,7 @@ import { demoSeed } from '../demoSeed';
 import { apiCaller } from '../testing/testCalls';
 import { tasksControl, type TasksControl } from './tasksControl';
 import { qrSignOf, SIGN_QR_VALID_MS } from './tasks';
+import { postSignedUpload } from '../testing/signedUpload';
 
 const ORGANISER = '100002';
 const ATTENDEE = '100001';
@@ -177,15 +178,7 @@ describe('the attachments of a task', () => {
   /** A file uploaded by an account as the client uploads one, and the record its attachment names. */
   const upload = async (who: string, fileName: string, body: string, contentType: string) => {
     const sig = (await call(who, 'GET', 'file/upload/signature', { fileName, contentType })).data;
-    const form = new FormData();
-    form.append('AWSAccessKeyId', sig.accessKeyId);
-    form.append('policy', sig.filePolicy.replace('\n', ''));
-    form.append('signature', sig.signAture);
-    form.append('key', sig.objectKey);
-    form.append('success_action_status', '201');
-    form.append('Content-Type', contentType);
-    form.append('file', new Blob([body], { type: contentType }), fileName);
-    expect((await fetch(sig.fileUrl, { method: 'POST', body: form })).status).toBe(201);
+    expect(await postSignedUpload(sig, { body, name: fileName, contentType })).toBe(201);
     const fileUrl = `${sig.fileUrl}${sig.objectKey}`;
     const record = (await call(who, 'GET', 'file/share/infos', { fileUrl })).data as { id: string };
     return { id: record.id, fileUrl, key: sig.objectKey as string };
