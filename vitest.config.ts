@@ -24,7 +24,7 @@ export default defineConfig({
           sequence: { groupOrder: 0 },
           testTimeout: 30_000,
           hookTimeout: 60_000,
-          include: ['{webapp,tl-hybird-live,page}/**/*.test.{ts,tsx}'],
+          include: ['{webapp,tl-hybird-live,page}/**/*.test.{ts,tsx}', 'components/**/*.test.tsx'],
         },
       },
       {
