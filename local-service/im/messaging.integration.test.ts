@@ -54,6 +54,8 @@ afterEach(async () => {
 
 describe('sending with acknowledgement', () => {
   it('delivers to the peer’s shard and store, and the sender’s copy takes the server id', async () => {
+    // The frame leaves while its copy is written: the answer waits here, so the copy is seen before it.
+    await im.delayAcks(1000, { accountId: 'alice', count: 1 });
     await alice.sendText('bob', 'hello bob');
     const [sent] = alice.storeMessages('bob');
     expect(sent.sendStatus).toBe(SEND_ACK_WAITING);
@@ -61,6 +63,7 @@ describe('sending with acknowledgement', () => {
     const localId = sent.msg.localId;
     expect(await alice.g.db.messageDao.querySendingLogByLocalId(localId)).not.toBeNull();
 
+    await vi.advanceTimersByTimeAsync(1000);
     await until(() => alice.storeMessages('bob')[0]?.sendStatus === SEND_SUCCESS, 'acknowledged');
     const acked = alice.storeMessages('bob')[0];
     expect(acked.msgId).toMatch(/^\d{19}$/);

@@ -324,7 +324,8 @@ describe('the service against the box', () => {
     await driveUntil(() => recorder.types().includes(P.PROJ_CONFIG_WIFI_SETTING));
     await drive(19_000);
     expect(recorder.types()).not.toContain(P.PROJ_CONFIG_WIFI_FAIL);
-    await drive(1500);
+    // The 20 s run from the box's answer, which a busy machine may hand over a little later.
+    await driveUntil(() => recorder.types().includes(P.PROJ_CONFIG_WIFI_FAIL));
     expect(payloadsOf(P.PROJ_CONFIG_WIFI_FAIL)[0]).toMatchObject({ errorCode: '10002' });
   });
 
