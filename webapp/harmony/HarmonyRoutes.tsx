@@ -11,6 +11,7 @@ const ContactSelectorPage = lazy(() => import('./navigation/ContactSelectorPage'
 const HarmonyMessageSearchPage = lazy(() => import('./search/HarmonyMessageSearchPage'));
 const HarmonyContactDetailPage = lazy(() => import('./contact/HarmonyContactDetailPage'));
 const NotAvailablePage = lazy(() => import('./navigation/NotAvailablePage'));
+const AddFriendPage = lazy(() => import('./contact/AddFriendPage'));
 const MeetingSchedulePage = lazy(() => import('./meeting/MeetingSchedulePage'));
 const HarmonyTaskDetailPage = lazy(() => import('./meeting/HarmonyTaskDetailPage'));
 const TaskMemberPickerPage = lazy(() => import('./meeting/TaskMemberPickerPage'));
@@ -50,6 +51,7 @@ export function harmonyRoutes() {
     <Route key="contact-detail" path="/contact/detail/:accountId" element={<HarmonyContactDetailPage />} />,
     <Route key="combine" path="/combine/msg/:msgId" element={<CombineMessagePage />} />,
     // The person page's add-friend, profile and field links, and the expression management page, come later.
+    <Route key="contact-add-friend" path="/contact/detail/:accountId/addfriends/:applyWay" element={<AddFriendPage />} />,
     <Route key="contact-detail-more" path="/contact/detail/:accountId/*" element={<NotAvailablePage />} />,
     <Route key="self-info" path="/self/info" element={<NotAvailablePage />} />,
     <Route key="gif-management" path="/gif/management" element={<NotAvailablePage />} />,
