@@ -12,6 +12,7 @@ const HarmonyMessageSearchPage = lazy(() => import('./search/HarmonyMessageSearc
 const HarmonyContactDetailPage = lazy(() => import('./contact/HarmonyContactDetailPage'));
 const NotAvailablePage = lazy(() => import('./navigation/NotAvailablePage'));
 const AddFriendPage = lazy(() => import('./contact/AddFriendPage'));
+const SelfInfoPage = lazy(() => import('./contact/SelfInfoPage'));
 const MeetingSchedulePage = lazy(() => import('./meeting/MeetingSchedulePage'));
 const HarmonyTaskDetailPage = lazy(() => import('./meeting/HarmonyTaskDetailPage'));
 const TaskMemberPickerPage = lazy(() => import('./meeting/TaskMemberPickerPage'));
@@ -53,7 +54,7 @@ export function harmonyRoutes() {
     // The person page's add-friend, profile and field links, and the expression management page, come later.
     <Route key="contact-add-friend" path="/contact/detail/:accountId/addfriends/:applyWay" element={<AddFriendPage />} />,
     <Route key="contact-detail-more" path="/contact/detail/:accountId/*" element={<NotAvailablePage />} />,
-    <Route key="self-info" path="/self/info" element={<NotAvailablePage />} />,
+    <Route key="self-info" path="/self/info" element={<SelfInfoPage />} />,
     <Route key="gif-management" path="/gif/management" element={<NotAvailablePage />} />,
     // The time page is drawn by the form itself, which stays mounted below it.
     <Route key="meeting-schedule" path="/meeting/schedule/*" element={<MeetingSchedulePage />} />,
