@@ -13,6 +13,7 @@ const HarmonyContactDetailPage = lazy(() => import('./contact/HarmonyContactDeta
 const NotAvailablePage = lazy(() => import('./navigation/NotAvailablePage'));
 const AddFriendPage = lazy(() => import('./contact/AddFriendPage'));
 const SelfInfoPage = lazy(() => import('./contact/SelfInfoPage'));
+const FieldWidgetPage = lazy(() => import('./contact/FieldWidgetPage'));
 const MeetingSchedulePage = lazy(() => import('./meeting/MeetingSchedulePage'));
 const HarmonyTaskDetailPage = lazy(() => import('./meeting/HarmonyTaskDetailPage'));
 const TaskMemberPickerPage = lazy(() => import('./meeting/TaskMemberPickerPage'));
@@ -53,6 +54,7 @@ export function harmonyRoutes() {
     <Route key="combine" path="/combine/msg/:msgId" element={<CombineMessagePage />} />,
     // The person page's add-friend, profile and field links, and the expression management page, come later.
     <Route key="contact-add-friend" path="/contact/detail/:accountId/addfriends/:applyWay" element={<AddFriendPage />} />,
+    <Route key="contact-field-widget" path="/contact/detail/:accountId/:teamId/widget/:recordId" element={<FieldWidgetPage />} />,
     <Route key="contact-detail-more" path="/contact/detail/:accountId/*" element={<NotAvailablePage />} />,
     <Route key="self-info" path="/self/info" element={<SelfInfoPage />} />,
     <Route key="gif-management" path="/gif/management" element={<NotAvailablePage />} />,
