@@ -53,6 +53,21 @@ async function expectShown(accountId: string, expected: { box?: string; buttons:
   }, { timeout: 15_000 }).toEqual(expected);
 }
 
+/** Every friend application the service holds, wherever its state keeps them. */
+function applicationsIn(state: unknown): Array<Record<string, unknown>> {
+  const found: Array<Record<string, unknown>> = [];
+  const walk = (value: unknown) => {
+    if (Array.isArray(value)) return value.forEach(walk);
+    if (!value || typeof value !== 'object') return;
+    for (const [key, inner] of Object.entries(value)) {
+      if (key === 'friendApplications' && Array.isArray(inner)) found.push(...inner);
+      else walk(inner);
+    }
+  };
+  walk(state);
+  return found;
+}
+
 /** The entries of the open more menu, without its cancel button. */
 const menuEntries = () =>
   page.locator('.adm-action-sheet-button-item-name').evaluateAll((els) => els.filter((e) => !e.closest('.adm-action-sheet-cancel')).map((e) => e.textContent ?? ''));
@@ -61,6 +76,16 @@ describe('the person page', () => {
   it('shows oneself with the edit icon and only the send button', async () => {
     await expectShown(ME, { buttons: ['person-send'] });
     expect(await page.locator('[data-testid="person-edit"]').count()).toBe(1);
+  }, 60_000);
+
+  it('opens the own profile from the edit icon, with the account’s name and teams', async () => {
+    await open(ME);
+    await page.locator('[data-testid="person-edit"]').click();
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('#/self/info');
+    await page.waitForSelector('.h-self-info [data-testid="self-name"]', { timeout: 15_000 });
+    expect((await page.locator('[data-testid="self-name"]').textContent())?.trim()).not.toBe('');
+    await expect.poll(() => page.locator('[data-testid="self-teams"] .adm-list-item').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.screenshot({ path: path.join(shots, 'harmony-self-info.png') });
   }, 60_000);
 
   it('offers a colleague who is no friend the friend request, and its menu only the share', async () => {
@@ -72,8 +97,16 @@ describe('the person page', () => {
     await page.waitForSelector('.adm-action-sheet', { state: 'hidden', timeout: 10_000 });
     await page.locator('[data-testid="person-add-friend"]').click();
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toContain(`/contact/detail/${COLLEAGUE}/addfriends/6`);
-    // that page comes later, and says so
-    await page.waitForSelector('[data-testid="not-available"]', { timeout: 10_000 });
+    const note = page.locator('[data-testid="add-friend-note"] textarea:not([aria-hidden])');
+    await note.waitFor({ timeout: 15_000 });
+    await note.fill('我是王五，想加你为好友');
+    await page.screenshot({ path: path.join(shots, 'harmony-add-friend.png') });
+    await page.locator('[data-testid="add-friend-send"]').click();
+    // sent, the page steps back to the person
+    await expect.poll(() => page.evaluate(() => location.hash.split('?')[0]), { timeout: 15_000 }).toBe(`#/contact/detail/${COLLEAGUE}`);
+    expect(applicationsIn(host.service.context.state)).toContainEqual(expect.objectContaining({ from: ME, to: COLLEAGUE, applyWay: '6', validateMsg: '我是王五，想加你为好友' }));
+    // the next case must load this person afresh, which only a route change does
+    await goTo(page, '/self/info');
   }, 60_000);
 
   it('tells that a colleague’s details may not be seen, with no buttons', async () => {

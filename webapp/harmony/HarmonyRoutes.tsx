@@ -11,6 +11,10 @@ const ContactSelectorPage = lazy(() => import('./navigation/ContactSelectorPage'
 const HarmonyMessageSearchPage = lazy(() => import('./search/HarmonyMessageSearchPage'));
 const HarmonyContactDetailPage = lazy(() => import('./contact/HarmonyContactDetailPage'));
 const NotAvailablePage = lazy(() => import('./navigation/NotAvailablePage'));
+const AddFriendPage = lazy(() => import('./contact/AddFriendPage'));
+const SelfInfoPage = lazy(() => import('./contact/SelfInfoPage'));
+const FieldWidgetPage = lazy(() => import('./contact/FieldWidgetPage'));
+const GifManagementPage = lazy(() => import('./expression/GifManagementPage'));
 const MeetingSchedulePage = lazy(() => import('./meeting/MeetingSchedulePage'));
 const HarmonyTaskDetailPage = lazy(() => import('./meeting/HarmonyTaskDetailPage'));
 const TaskMemberPickerPage = lazy(() => import('./meeting/TaskMemberPickerPage'));
@@ -49,10 +53,12 @@ export function harmonyRoutes() {
     <Route key="message-search" path="/search/message/:chatId" element={<HarmonyMessageSearchPage />} />,
     <Route key="contact-detail" path="/contact/detail/:accountId" element={<HarmonyContactDetailPage />} />,
     <Route key="combine" path="/combine/msg/:msgId" element={<CombineMessagePage />} />,
-    // The person page's add-friend, profile and field links, and the expression management page, come later.
+    // The person page's other links (another shared team) come later.
+    <Route key="contact-add-friend" path="/contact/detail/:accountId/addfriends/:applyWay" element={<AddFriendPage />} />,
+    <Route key="contact-field-widget" path="/contact/detail/:accountId/:teamId/widget/:recordId" element={<FieldWidgetPage />} />,
     <Route key="contact-detail-more" path="/contact/detail/:accountId/*" element={<NotAvailablePage />} />,
-    <Route key="self-info" path="/self/info" element={<NotAvailablePage />} />,
-    <Route key="gif-management" path="/gif/management" element={<NotAvailablePage />} />,
+    <Route key="self-info" path="/self/info" element={<SelfInfoPage />} />,
+    <Route key="gif-management" path="/gif/management" element={<GifManagementPage />} />,
     // The time page is drawn by the form itself, which stays mounted below it.
     <Route key="meeting-schedule" path="/meeting/schedule/*" element={<MeetingSchedulePage />} />,
     <Route key="meeting-detail" path="/meeting/detail/:id" element={<HarmonyTaskDetailPage />} />,

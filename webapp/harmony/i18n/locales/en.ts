@@ -94,6 +94,23 @@ export default {
     search_channel_member: 'Search members',
   },
   harmony: {
+    add_friend: {
+      note_tip: 'Say who you are; the person reads it with your request',
+      send: 'Send',
+    },
+    self_info: {
+      title: 'My profile',
+      avatar: 'Avatar',
+      phone: 'Phone',
+      mail: 'Email',
+      teams: 'My teams',
+      unset: 'Not set',
+      no_team: 'You are in no team yet',
+    },
+    field_widget: {
+      missing: 'This field can no longer be shown. Open it again from the person page',
+      path: 'Department path',
+    },
     not_available: 'Not available on this device yet',
     load_more: 'Load more',
     file_list_failed: 'The files could not be loaded',

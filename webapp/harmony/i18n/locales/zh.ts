@@ -94,6 +94,23 @@ export default {
     search_channel_member: '搜索群成员',
   },
   harmony: {
+    add_friend: {
+      note_tip: '填写验证信息，对方会随好友申请一起看到',
+      send: '发送',
+    },
+    self_info: {
+      title: '个人信息',
+      avatar: '头像',
+      phone: '手机号',
+      mail: '邮箱',
+      teams: '我的团队',
+      unset: '未设置',
+      no_team: '你还没有加入团队',
+    },
+    field_widget: {
+      missing: '该字段已无法显示，请从个人页重新打开',
+      path: '部门路径',
+    },
     not_available: '此设备暂不支持',
     load_more: '加载更多',
     file_list_failed: '文件加载失败',
