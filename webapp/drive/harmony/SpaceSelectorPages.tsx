@@ -12,18 +12,16 @@ import { FileTypeIcon } from '../../foundation/components/FileTypeIcon';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { log } from '../../foundation/log';
 import { normalizeError } from '../../foundation/errors/normalizeError';
-import { driveConstants } from '../vocabulary/driveConstants';
-import { driveNotice } from '../vocabulary/driveNotice';
-import { validateFolderName } from '../vocabulary/driveTexts';
 import type { DriveServerRecord, DriveSpaceRecord, DriveTeamBO } from '../vocabulary/driveRecords';
 import { modelState } from '../models/modelKit';
 import type { DriveSideBarState } from '../models/driveSideBarModel';
 import { fetchAllTeamSpaces } from '../services/driveSpaceService';
 import { driveFolderService } from '../services/driveFolderService';
 import { makeMySpaceFolder, spaceToFolderRow, type FolderRow } from '../services/folderSelectorHelpers';
-import { cutFolderName, mayConfirm, tipLine } from '../screens/pickers/folderPickerRules';
+import { mayConfirm, tipLine } from '../screens/pickers/folderPickerRules';
 import { SpaceSelectorImpl } from './SpaceSelectorImpl';
 import { SELECT_KIND_TEXTS, confirmIntoFolder, movesAskKeepPermission, selectorTitle } from './spaceSelectorConfirm';
+import { useNewFolder } from '../screens/pickers/useNewFolder';
 import './spaceSelectorPages.css';
 
 const t = (id: string, values?: Record<string, string | number>) => formatMessage({ id }, values);
@@ -259,30 +257,7 @@ function SpaceFolderBody({ teamId, folderId, folderName }: { teamId: string; fol
 
 /** One new folder under the page's folder; stays open on a refused name or a failed creation. */
 function CreateFolderDialog({ teamId, targetFolder, onClose, onCreated }: { teamId: string; targetFolder: FolderRow; onClose(): void; onCreated(): void }) {
-  const [name, setName] = useState('');
-  const [busy, setBusy] = useState(false);
-  const maxLength = driveConstants.FOLDER_NAME_MAX_LENGTH;
-  const type = (text: string) => {
-    const { text: kept, cut } = cutFolderName(text);
-    if (cut) driveNotice.showDriveToast('warning', 'drive.new_folder.exceed_length', { maxLength });
-    setName(kept);
-  };
-  const create = async () => {
-    if (busy) return;
-    const check = validateFolderName(name);
-    if (!check.ok) {
-      driveNotice.showDriveToast('warning', check.messageKey, { maxLength });
-      return;
-    }
-    setBusy(true);
-    try {
-      await driveFolderService.createFolder({ teamId, folderId: targetFolder.folderId, name });
-      onCreated();
-    } catch (error) {
-      driveNotice.showDriveToast('warning', normalizeError(error).errorLocaleKey);
-      setBusy(false);
-    }
-  };
+  const { name, busy, type, create } = useNewFolder(teamId, targetFolder, () => onCreated());
   return (
     <Dialog
       visible

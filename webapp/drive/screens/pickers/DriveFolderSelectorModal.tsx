@@ -12,15 +12,15 @@ import { TlIcon } from '../../../foundation/components/TlIcon';
 import { FileTypeIcon } from '../../../foundation/components/FileTypeIcon';
 import { EmptyContent, SearchInput } from '../../../search';
 import { driveNotice } from '../../vocabulary/driveNotice';
-import { originLabelOf, validateFolderName } from '../../vocabulary/driveTexts';
-import { driveConstants } from '../../vocabulary/driveConstants';
+import { originLabelOf } from '../../vocabulary/driveTexts';
 import type { DriveServerRecord, DriveSpaceRecord } from '../../vocabulary/driveRecords';
 import { modelState } from '../../models/modelKit';
 import type { DriveSpaceState } from '../../models/driveSpaceModel';
 import { driveFolderService } from '../../services/driveFolderService';
 import { blocksUpToLevel, isFolderOnPath, makeMySpaceFolder, mergeSubFolderBlock, spaceToFolderRow, type FolderRow, type SubFolderBlock } from '../../services/folderSelectorHelpers';
 import { holdDialog, type FolderSelectorParams } from '../../services/driveDialogHolders';
-import { asksKeepPermission, cutFolderName, mayConfirm, noPermissionKey, resultChoosable, tipLine, type Selection } from './folderPickerRules';
+import { asksKeepPermission, mayConfirm, noPermissionKey, resultChoosable, tipLine, type Selection } from './folderPickerRules';
+import { useNewFolder } from './useNewFolder';
 import './pickers.css';
 
 const t = (id: string, values?: Record<string, string | number>) => formatMessage({ id }, values);
@@ -372,32 +372,9 @@ function SpaceColumn({ spaces, mine, onPath, onSelect }: { spaces: DriveSpaceRec
 
 /** Creates one folder under the target; stays open on a refused name or a failed creation. */
 export function CreateFolderModal({ teamId, targetFolder, onClose, onSuccess }: { teamId: string; targetFolder: FolderRow; onClose(): void; onSuccess(created: { folderId: string }): void }) {
-  const [name, setName] = useState('');
-  const [busy, setBusy] = useState(false);
   const field = useRef<InputRef>(null);
   useEffect(() => field.current?.focus(), []);
-  const maxLength = driveConstants.FOLDER_NAME_MAX_LENGTH;
-  const type = (text: string) => {
-    const { text: kept, cut } = cutFolderName(text);
-    if (cut) driveNotice.showDriveToast('warning', 'drive.new_folder.exceed_length', { maxLength });
-    setName(kept);
-  };
-  const confirm = async () => {
-    if (busy) return;
-    const check = validateFolderName(name);
-    if (!check.ok) {
-      driveNotice.showDriveToast('warning', check.messageKey, { maxLength });
-      return;
-    }
-    setBusy(true);
-    try {
-      const created = await driveFolderService.createFolder({ teamId, folderId: targetFolder.folderId, name });
-      onSuccess(created);
-    } catch (error) {
-      driveNotice.showDriveToast('warning', normalizeError(error).errorLocaleKey);
-      setBusy(false);
-    }
-  };
+  const { name, busy, type, create: confirm } = useNewFolder(teamId, targetFolder, onSuccess);
   return (
     <Modal
       open
