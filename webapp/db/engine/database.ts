@@ -90,8 +90,6 @@ export class Transaction {
     const writes = queries.some((q) => q.writes);
     const tx = this.db.openTransaction(scope, writes);
     const done = tx.done;
-    // An abort may reject it while a statement is still settling; it is awaited below.
-    done.catch(() => undefined);
     const ctx = new TxContext(tx, new Set(scope), writes, this.db);
     if (scope.length === scopes.reduce((n, s) => n + s.length, 0)) {
       let failed = false;
@@ -215,14 +213,10 @@ export class Database implements StatementRunner {
     return new SelectQuery(this, columns);
   }
   insert(): InsertQuery {
-    return new InsertQuery(this, 'insert');
+    return new InsertQuery(this, false);
   }
   insertOrReplace(): InsertQuery {
-    return new InsertQuery(this, 'replace');
-  }
-  /** Adds the rows whose key is not stored yet; a stored row stays as it is. */
-  insertMissing(): InsertQuery {
-    return new InsertQuery(this, 'missing');
+    return new InsertQuery(this, true);
   }
   update(table: Table): UpdateQuery {
     return new UpdateQuery(this, table);
@@ -262,8 +256,6 @@ export class Database implements StatementRunner {
     const scope = query.scope();
     const tx = this.openTransaction(scope, query.writes);
     const done = tx.done;
-    // An abort may reject it while the statement is still settling; it is awaited below.
-    done.catch(() => undefined);
     const ctx = new TxContext(tx, new Set(scope), query.writes, this);
     try {
       const result = await query.run(ctx);
