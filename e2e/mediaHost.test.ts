@@ -17,6 +17,7 @@ import { apiCaller } from '../local-service/testing/testCalls';
 import { IMChatType, WireKind } from '../common/service/wireKinds';
 import { startHost, type Host } from './harness';
 import { mainWindowOf } from './pageHelpers';
+import { postSignedUpload } from '../local-service/testing/signedUpload';
 
 const ME = '100001';
 const PEER = '100002';
@@ -55,14 +56,7 @@ beforeAll(async () => {
 
   // the peer's file, stored as its client stores one
   const sig = (await api('GET', 'file/upload/signature', { fileName: '季度报告.bin', contentType: 'application/octet-stream' })).data;
-  const form = new FormData();
-  form.append('AWSAccessKeyId', sig.accessKeyId);
-  form.append('policy', sig.filePolicy.replace('\n', ''));
-  form.append('signature', sig.signAture);
-  form.append('key', sig.objectKey);
-  form.append('success_action_status', '201');
-  form.append('file', new Blob([FILE_BYTES]), '季度报告.bin');
-  expect((await fetch(sig.fileUrl, { method: 'POST', body: form })).status).toBe(201);
+  expect(await postSignedUpload(sig, { body: FILE_BYTES, name: '季度报告.bin' })).toBe(201);
 
   // the peer's video, uploaded in one part and held in transcoding
   const auth = (await api('GET', 'file/video/upload/auth', { fileName: 'clip.mp4' })).data as { address: string; auth: string; videoId: string };

@@ -9,7 +9,7 @@ export interface UploadSignature {
 }
 
 /** Posts the bytes under the signature; answers the status the store gave. */
-export async function postSignedUpload(sig: UploadSignature, file: { body: string; name: string; contentType?: string }): Promise<number> {
+export async function postSignedUpload(sig: UploadSignature, file: { body: BlobPart; name: string; contentType?: string }): Promise<number> {
   const form = new FormData();
   form.append('AWSAccessKeyId', sig.accessKeyId);
   form.append('policy', sig.filePolicy.replace('\n', ''));
