@@ -150,6 +150,25 @@ export async function updateMessageReadStatus(change: ReadStatusChange): Promise
   }
 }
 
+/** Several messages of one chat take one read state: one write, then the store and the conversation. */
+export async function updateMessagesReadStatus(chat: { chatId: string; teamId: string }, msgIds: readonly string[], newStatus: ReadStatus): Promise<void> {
+  try {
+    await messageDao.saveMessagesReadStatus({ chatId: chat.chatId, teamId: chat.teamId, msgIds, newStatus });
+  } catch (error) {
+    log.error('[updateMessagesReadStatus] failed', error);
+    return;
+  }
+  for (const msgId of msgIds) {
+    const change = { chatId: chat.chatId, teamId: chat.teamId, msgId, newStatus };
+    try {
+      messageListActions.updateStoreMessageReadStatus(change);
+      if (newStatus === ReadStatus.IN_SIGHT) await neighbours().conversations.onMessageInSight(change);
+    } catch (error) {
+      log.error('[updateMessagesReadStatus] failed', error);
+    }
+  }
+}
+
 /** The focused conversation's read, under the name the foundation uses. */
 export const markActiveChatRead = markChatReadIfFocused;
 
