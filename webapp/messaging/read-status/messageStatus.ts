@@ -158,11 +158,13 @@ export async function updateMessagesReadStatus(chat: { chatId: string; teamId: s
     log.error('[updateMessagesReadStatus] failed', error);
     return;
   }
-  for (const msgId of msgIds) {
-    const change = { chatId: chat.chatId, teamId: chat.teamId, msgId, newStatus };
+  const changes = msgIds.map((msgId) => ({ chatId: chat.chatId, teamId: chat.teamId, msgId, newStatus }));
+  // All store changes in one go, so that the open chat draws once for them.
+  for (const change of changes) messageListActions.updateStoreMessageReadStatus(change);
+  if (newStatus !== ReadStatus.IN_SIGHT) return;
+  for (const change of changes) {
     try {
-      messageListActions.updateStoreMessageReadStatus(change);
-      if (newStatus === ReadStatus.IN_SIGHT) await neighbours().conversations.onMessageInSight(change);
+      await neighbours().conversations.onMessageInSight(change);
     } catch (error) {
       log.error('[updateMessagesReadStatus] failed', error);
     }
