@@ -9,7 +9,7 @@ import { freshCore, installFakeApi, settle, until, type CoreTestContext } from '
 import { messageDao } from '../../db/messages/messageDao';
 import { ReadStatus } from '../../model/ReadStatus';
 import { bindConnectionHandlers, connect, disConnect, isConnected, reconnect, resetImClient, restoreCorvaneClient, sendMessage } from './imClient';
-import { TlTextMsg, TlVideoMeetingMsg } from '../wire/kinds';
+import { TlRecallMsg, TlTextMsg, TlVideoMeetingMsg } from '../wire/kinds';
 
 let ctx: CoreTestContext;
 type Fn = ReturnType<typeof vi.fn<(...args: any[]) => any>>;
@@ -234,6 +234,12 @@ describe('received packets', () => {
         handled: [1, 2, 3, 4],
       },
       {
+        name: 'waits behind a recall, which goes alone after the messages before it',
+        bodies: ['a', 'b', 'recall', 'c', 'd'],
+        calls: [[1], [2], [3], [4, 5]],
+        handled: [1, 2, 3, 4, 5],
+      },
+      {
         name: 'is handled one by one when the batch fails, so that only the unfit message is lost',
         bodies: ['a', 'b', 'bad', 'd'],
         calls: [[1], [2, 3, 4], [2], [3], [4]],
@@ -245,7 +251,10 @@ describe('received packets', () => {
         await connected();
         ctx.server.push(incoming({ id: id(1), body: bodies[0] }));
         await until(() => pipeline.calls.length === 1, 'the first batch started');
-        for (let n = 2; n <= bodies.length; n++) ctx.server.push(incoming({ id: id(n), body: bodies[n - 1] }));
+        for (let n = 2; n <= bodies.length; n++) {
+          const body = bodies[n - 1];
+          ctx.server.push(incoming({ id: id(n), body, ...(body === 'recall' ? { cmd: TlRecallMsg.CMD } : {}) }));
+        }
         await settle();
         await pipeline.releaseAll(calls.length);
         await until(() => pipeline.handled.length === handled.length, 'all handled');

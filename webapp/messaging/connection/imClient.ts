@@ -19,6 +19,7 @@ import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
 import { incomingMessageHub } from '../wire/incomingMessageHub';
 import { MsgManager, defaultSerializer } from '../wire/MsgManager';
 import { TlMessage } from '../wire/TlMessage';
+import { TlRecallMsg } from '../wire/kinds';
 import { describeParseError, parseWireJson } from '../wire/wireJson';
 import {
   Client,
@@ -226,12 +227,15 @@ interface Incoming {
  * backlog then grows faster than it drains; what queued while the previous batch was handled
  * goes through together instead, still in arrival order. The cap keeps one batch's writes short.
  */
-export const MAX_INCOMING_BATCH = 200;
+const MAX_INCOMING_BATCH = 200;
 /** The batch that waits on the chain and still takes newcomers; gone once its handling starts. */
 let pendingBatch: Incoming[] | undefined;
 
 function enqueueIncoming(entry: Incoming): void {
-  if (!pendingBatch || pendingBatch.length >= MAX_INCOMING_BATCH) {
+  // A recall rewrites a message that came before it: that one is stored first, as it always was,
+  // and the recall goes alone.
+  const alone = entry.bo.msg instanceof TlRecallMsg;
+  if (alone || !pendingBatch || pendingBatch.length >= MAX_INCOMING_BATCH) {
     const batch: Incoming[] = [];
     pendingBatch = batch;
     incomingChain = incomingChain.then(() => {
@@ -240,6 +244,7 @@ function enqueueIncoming(entry: Incoming): void {
     });
   }
   pendingBatch.push(entry);
+  if (alone) pendingBatch = undefined;
 }
 
 async function handleIncomingBatch(batch: readonly Incoming[]): Promise<void> {
