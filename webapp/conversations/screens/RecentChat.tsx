@@ -42,6 +42,7 @@ import {
   setBadge,
 } from '../services/systemNotifyService';
 import { ChatRow, MediaBoxRow, SystemBoxRow, hasChatRow } from './ChatRows';
+import { drawnRows, type DrawnRows } from './drawnRows';
 import { NotifyKindItem } from './NotifyKindItem';
 import { AtMeBoxItem, PendingBoxItem, ZudiBoxItem } from './BoxMessageItems';
 import { countListBadges, countText, sameChat, scrollActiveIntoView, systemBoxBadge, type ActiveRowView } from './recentChatItemUtils';
@@ -283,7 +284,7 @@ function drawsRow(chat: IMap, hasMedia: boolean, hasNotify: boolean): boolean {
 
 /** The rows of the last draw of a list; its slots read them from here. */
 interface RowsSource {
-  rows: IMap[];
+  rows: readonly IMap[];
 }
 
 // The virtual list measures itself again (a layout read) whenever its row props change, and the
@@ -330,8 +331,16 @@ const WindowedChatRows = memo(
   forwardRef<ChatRowsHandle, WindowedChatRowsProps>(function WindowedChatRows({ chats, className, recordOf }, ref) {
     const hasMedia = useSelector(hasMediaOf);
     const hasNotify = useSelector(hasNotifyOf);
-    // The box rows depend only on whether their boxes hold anything.
-    const rows = useMemo(() => chats.filter((chat) => drawsRow(chat, hasMedia, hasNotify)), [chats, hasMedia, hasNotify]);
+    // The box rows depend only on whether their boxes hold anything; the answers for the list
+    // before hold for the next only while that stays so.
+    const drawn = useRef<{ held: DrawnRows<IMap>; hasMedia: boolean; hasNotify: boolean }>();
+    const rows = useMemo(() => {
+      const last = drawn.current;
+      const held = last && last.hasMedia === hasMedia && last.hasNotify === hasNotify ? last.held : undefined;
+      const next = drawnRows(chats, (chat) => drawsRow(chat, hasMedia, hasNotify), held);
+      drawn.current = { held: next, hasMedia, hasNotify };
+      return next.rows;
+    }, [chats, hasMedia, hasNotify]);
     const source = useRef<RowsSource>({ rows }).current;
     source.rows = rows;
     const rowProps = useMemo<RowsProps>(() => ({ source, recordOf }), [source, recordOf]);
