@@ -145,6 +145,7 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private mounted = false;
+  private focusOnRedraw = false;
   private searchSeq = 0;
   private mentionPlugin: MentionPlugin | undefined;
   private counterPlugin: ReturnType<typeof createCounterPlugin> | undefined;
@@ -186,6 +187,12 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
       }
       this.focus();
     }, 300);
+  }
+
+  override componentDidUpdate() {
+    if (!this.focusOnRedraw) return;
+    this.focusOnRedraw = false;
+    this.focus();
   }
 
   override componentWillUnmount() {
@@ -251,6 +258,9 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
   };
 
   onClearData = (): void => {
+    // The cleared editor is drawn anew; one that held the focus takes it back as it is drawn, or
+    // what the user types straight after a send would be lost until the late focus below.
+    this.focusOnRedraw = this.holdsFocus();
     this.editorKey = this.newEditorKey();
     this.store(EditorState.createEmpty());
     this.props.onChange?.();
@@ -260,6 +270,11 @@ export class TLEditor extends Component<TLEditorProps, TLEditorState> {
       this.focus();
     }, 100);
   };
+
+  private holdsFocus(): boolean {
+    const box = this.scrollRef.current;
+    return !!box && typeof document !== 'undefined' && box.contains(document.activeElement);
+  }
 
   focus = (event?: SyntheticEvent): void => {
     this.editorRef.current?.focus();
