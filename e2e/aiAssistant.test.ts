@@ -82,11 +82,25 @@ describe('the AI assistant after sign-in', () => {
     const bubble = `.stream-text[data-msg-id="${answer!.answerId}"]`;
     await waitFor(bubble);
     expect(await page<string>(`return document.querySelector(${JSON.stringify(bubble)}).getAttribute('data-render-done');`)).toBe('');
-    // A second question while the answer is written is refused and stays in the input.
+    // A second question while the answer is written is refused and stays in the input. The
+    // warning is a toast that leaves after a few seconds, which a loaded machine's polls can
+    // miss: every toast shown from here on is noted as it comes.
+    await page(`window.__toastsSeen = [];
+      new MutationObserver(() => {
+        for (const n of document.querySelectorAll('.ant-message-notice')) {
+          const text = n.textContent ?? '';
+          if (text && !window.__toastsSeen.includes(text)) window.__toastsSeen.push(text);
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });`);
     await host.type(1, '再来一个');
+    await expect.poll(() => textOf('.assistant-input [contenteditable="true"]'), { timeout: 10_000 }).toBe('再来一个');
     await host.keyboard(1, [{ press: 'Enter' }]);
-    await expect.poll(() => textOf('.ant-message'), { timeout: 10_000 }).toMatch(/请等待当前回答完成后再提问|Wait for the current answer to finish/);
+    const toastsSeen = () => page<string[]>(`return window.__toastsSeen;`).then((seen) => seen.join(' | '));
+    await expect
+      .poll(toastsSeen, { timeout: 10_000, message: 'the warning of a question asked while the answer is written' })
+      .toMatch(/请等待当前回答完成后再提问|Wait for the current answer to finish/);
     expect(await textOf('.assistant-input [contenteditable="true"]')).toBe('再来一个');
+    expect((await control()<unknown[]>('GET', '/ai-assistant/answers')).length).toBe(1);
     await control()('POST', '/ai-stream/release', { msgId: answer!.answerId, count: 2 });
     await expect.poll(() => textOf(bubble), { timeout: 20_000 }).toContain('第一段回答');
     await host.screenshot(1, path.join(shots, 'assistant-answer-streaming.png'));

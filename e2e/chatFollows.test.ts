@@ -58,6 +58,22 @@ afterAll(async () => {
   await service?.close();
 });
 
+/**
+ * What the input, the newest rows (in the order drawn) and the service had when a sent message
+ * did not show as the last row, and what the client logged as errors.
+ */
+const explainMissing = async (error: Error) => {
+  const input = await page<{ text: string; height: number; focused: boolean; chip: boolean }>(
+    `return { text: ${editor}.innerText, height: document.querySelector('#chat-input').getBoundingClientRect().height, focused: document.activeElement === ${editor}, chip: !!document.querySelector('#chat-input .ref-msg-tip') };`,
+  );
+  const newest = await page<string[]>(
+    `return [...document.querySelectorAll('.message-list-container li.message-item')].slice(-4).map((li) => li.dataset.msgId + ' ' + li.innerText.replace(/\\s+/g, ' ').slice(0, 60));`,
+  );
+  const frames = (await imControl(service.controlUrl, service.secret).received()).length;
+  const errors = host.output().split('\n').filter((l) => l.includes('[error]'));
+  throw new Error(`${error.message}\ninput ${JSON.stringify(input)}\nnewest rows ${JSON.stringify(newest)}\nframes at the service ${frames}\nerrors ${JSON.stringify(errors)}`);
+};
+
 const inputHeight = () => page<number>(`return document.querySelector('#chat-input').getBoundingClientRect().height;`);
 
 describe('a long chat', () => {
@@ -105,7 +121,10 @@ describe('a long chat', () => {
     const before = await list();
     await page(`${editor}.focus();`);
     await host.type(1, 'ok\n');
-    await expect.poll(async () => (await list()).lastText, { timeout: 15_000 }).toContain('单聊历史 39');
+    await expect
+      .poll(async () => (await list()).lastText, { timeout: 15_000 })
+      .toContain('单聊历史 39')
+      .catch(explainMissing);
     expect((await list()).lastId).not.toBe(before.lastId);
     await expect.poll(inputHeight, { timeout: 10_000 }).toBe(plain);
     await expect.poll(newestInView, { timeout: 10_000 }).toBe(true);
@@ -128,14 +147,7 @@ describe('a long chat', () => {
     await expect
       .poll(async () => (await list()).lastText, { timeout: 30_000 })
       .toContain('four')
-      .catch(async (error: Error) => {
-        // What the input, the list and the service had when the send did not show.
-        const input = await page<{ text: string; height: number; focused: boolean }>(
-          `return { text: ${editor}.innerText, height: document.querySelector('#chat-input').getBoundingClientRect().height, focused: document.activeElement === ${editor} };`,
-        );
-        const received = (await imControl(service.controlUrl, service.secret).received()).filter((r) => JSON.stringify(r).includes('four'));
-        throw new Error(`${error.message}\ninput ${JSON.stringify(input)}\nlist ${JSON.stringify(await list())}\nat the service ${JSON.stringify(received)}`);
-      });
+      .catch(explainMissing);
     expect((await list()).lastId).not.toBe(before.lastId);
     await expect.poll(inputHeight, { timeout: 5_000 }).toBe(plain);
     await expect.poll(newestInView, { timeout: 10_000 }).toBe(true);

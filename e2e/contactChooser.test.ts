@@ -141,6 +141,8 @@ describe("a group zudi's receivers", () => {
     await until(() => page<boolean>(`return !!document.querySelector('.zudi-send-modal .zudi-editor .ContentEditable__root');`));
     await page(`document.querySelector('.zudi-send-modal .zudi-editor .ContentEditable__root').focus();`);
     await host.type(1, '五点发布');
+    // Switched on once the remaining quota is known; until then it is disabled.
+    await until(() => page<boolean>(`return document.querySelector('.zudi-remind-on input')?.disabled === false;`));
     await page(`document.querySelector('.zudi-remind-on input').click();`);
     await until(() => page<boolean>(`return !!document.querySelector('.zudi-send-modal .add-member');`));
     await page(`document.querySelector('.zudi-send-modal .add-member').click();`);

@@ -76,7 +76,8 @@ describe('the harmony build', () => {
       location.hash = `#/chat/contact/${id}`;
     }, ME);
     await page.waitForFunction(() => location.hash.includes('/chat/contact/100001') && document.querySelector('.h-message-list .detail-icon') !== null, undefined, { timeout: 30_000 });
-    expect(await page.locator('.h-message-list .call-icon').count()).toBe(0);
+    // The partner's page, with its call icon, may still be up as the hash changes.
+    await expect.poll(() => page.locator('.h-message-list .call-icon').count(), { timeout: 30_000 }).toBe(0);
     await page.evaluate((id) => {
       location.hash = `#/chat/channel/${id}`;
     }, DEMO_GROUP_ID);

@@ -9,7 +9,7 @@ import { mainWindowOf } from './pageHelpers';
 
 let service: LocalService;
 let host: Host;
-const { page, visible, until, signIn } = mainWindowOf(() => host);
+const { page, visible, until, signIn, loginPageHeld } = mainWindowOf(() => host);
 const since = (mark: number) => host.output().split('\n').slice(mark);
 const lines = () => host.output().split('\n').length;
 
@@ -34,11 +34,14 @@ const flushed = async () => {
 describe('the host log', () => {
   it('holds no error for a wrong password, nor for the second-factor step', async () => {
     const mark = lines();
+    const stuck = (step: string) => async (error: Error) => {
+      throw new Error(`${error.message}: ${step}; the login page held ${await loginPageHeld()}; the host logged ${JSON.stringify(since(mark).slice(-15))}`);
+    };
     await page(`fill('phone-input', '13800000001'); fill('password-input', 'not-my-password1'); click('agreement-box'); await sleep(50); click('login-submit');`);
-    await until(() => page<boolean>(`return (byId('login-error')?.textContent ?? '').length > 0;`));
+    await until(() => page<boolean>(`return (byId('login-error')?.textContent ?? '').length > 0;`)).catch(stuck('no error for the wrong password'));
     // The demo account 李明 asks for a second factor when signing in from a new device.
     await page(`fill('phone-input', '13800000002'); fill('password-input', 'Liming@2024'); await sleep(50); click('login-submit');`);
-    await until(() => visible('safe-login-form').catch(() => false));
+    await until(() => visible('safe-login-form').catch(() => false)).catch(stuck('no second-factor step'));
     await flushed();
     expect(since(mark).filter((l) => l.includes('[error]'))).toEqual([]);
   });

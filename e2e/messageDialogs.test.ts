@@ -114,6 +114,12 @@ describe('a dialog the service pushes', () => {
 
 describe('a must-answer message with the dialog reminder', () => {
   const editor = (page: Page) => page.locator('.zudi-send-modal [contenteditable="true"]');
+  // The reminder can be switched on once the remaining quota is known; until then it is disabled.
+  async function remindOn(page: Page): Promise<void> {
+    const on = page.locator('.zudi-send-modal .zudi-remind-on');
+    await expect.poll(() => on.getAttribute('class'), { timeout: 20_000 }).not.toContain('ant-radio-wrapper-disabled');
+    await on.click();
+  }
   const ok = (page: Page) => page.locator('.zudi-send-modal .ant-modal-footer .ant-btn-primary');
 
   it('refuses a text of spaces only and one of 4097 characters', async () => {
@@ -138,7 +144,7 @@ describe('a must-answer message with the dialog reminder', () => {
     await editor(pageA).waitFor({ timeout: 10_000 });
     await editor(pageA).click();
     await pageA.keyboard.type('这条稍后撤回');
-    await pageA.locator('.zudi-send-modal .zudi-remind-on').click();
+    await remindOn(pageA);
     await pageA.locator('.zudi-send-modal .add-member').click();
     await pageA.locator('.zudi-member-chooser .ant-btn-primary').click();
     await ok(pageA).click();
@@ -156,7 +162,7 @@ describe('a must-answer message with the dialog reminder', () => {
     await editor(pageA).waitFor({ timeout: 10_000 });
     await editor(pageA).click();
     await pageA.keyboard.type('请今天下班前确认方案');
-    await pageA.locator('.zudi-send-modal .zudi-remind-on').click();
+    await remindOn(pageA);
     await pageA.locator('.zudi-send-modal .add-member').click();
     await pageA.locator('.zudi-member-chooser .stand-in-chooser').waitFor({ timeout: 5_000 });
     await pageA.locator('.zudi-member-chooser .ant-btn-primary').click();
@@ -178,7 +184,7 @@ describe('a must-answer message with the dialog reminder', () => {
     await expect.poll(() => pageA.evaluate(() => window.dialogsPage.features()), { timeout: 10_000 }).toMatchObject({ zuDiPhoneEnable: true });
     await pageA.evaluate((group) => window.dialogsPage.route(`/zudi/channel/${group}/`), BIG_GROUP);
     await editor(pageA).waitFor({ timeout: 10_000 });
-    await pageA.locator('.zudi-send-modal .zudi-remind-on').click();
+    await remindOn(pageA);
     await pageA.locator('.zudi-send-modal .zudi-type-line').getByText('电话').click();
     await pageA.locator('.zudi-send-modal .add-member').click();
     // The group's members load after the dialog opens; a choice made before that picks nobody.

@@ -47,18 +47,24 @@ export function mainWindowOf(host: () => { evaluate<T>(windowId: number, express
   };
   // expect.poll belongs to tests; a set-up waits by hand.
   const signIn = async (phone: string, password: string): Promise<void> => {
-    await until(() => visible('password-login-form'));
+    // The first drawing of a freshly started page waits for its scripts: slow on a loaded machine.
+    await until(() => visible('password-login-form'), 60_000).catch(async (error: Error) => {
+      const shown = await page<string>(`return location.href + ' ' + document.readyState + ' ' + document.body.innerText.slice(0, 200);`).catch(() => 'unreadable');
+      throw new Error(`${error.message}: no login form; the page showed ${shown}`);
+    });
     // A button still busy with an earlier attempt takes no click.
     await until(() => page<boolean>(`const b = byId('login-submit'); return !!b && !b.disabled && !b.classList.contains('ant-btn-loading');`).catch(() => false));
     await page(`fill('phone-input', ${JSON.stringify(phone)}); fill('password-input', ${JSON.stringify(password)}); click('agreement-box'); await sleep(50); click('login-submit');`);
     // Signing in opens the account's databases and syncs its lists: on a loaded machine that
     // outlasts the other waits.
     await until(() => visible('main-placeholder'), 60_000).catch(async (error: Error) => {
-      const form = await page<string>(
-        `return JSON.stringify({ inputs: [...document.querySelectorAll('.login-form input')].map((i) => [i.type, i.type === 'password' ? i.value.length : i.value, i.checked]), button: byId('login-submit')?.className, text: document.body.innerText.slice(-300) });`,
-      ).catch(() => 'unreadable');
-      throw new Error(`${error.message}: the sign-in did not finish; the login page held ${form}`);
+      throw new Error(`${error.message}: the sign-in did not finish; the login page held ${await loginPageHeld()}`);
     });
   };
-  return { page, visible, until, signIn };
+  /** What the login page shows, for a failure to name: its inputs (a password by its length), the button, the last text. */
+  const loginPageHeld = () =>
+    page<string>(
+      `return JSON.stringify({ inputs: [...document.querySelectorAll('.login-form input')].map((i) => [i.type, i.type === 'password' ? i.value.length : i.value, i.checked]), button: byId('login-submit')?.className, text: document.body.innerText.slice(-300) });`,
+    ).catch(() => 'unreadable');
+  return { page, visible, until, signIn, loginPageHeld };
 }

@@ -73,7 +73,17 @@ describe.skipIf(missing !== null)('the frameless main window on a desktop', () =
     await pointer.drag(from.x, from.y, from.x - 160, from.y - 70);
     await expect.poll(bounds, { timeout: 10_000 }).toEqual({ ...before, x: before.x - 160, y: before.y - 70 });
     await saveScreen(display, path.join(shots, 'window-frame-moved.png'));
+  });
 
+  it('lands where a hand faster than the window lets go, and back again', async () => {
+    // Pointer reports made while the window is moving are off by the move still under way; the
+    // window must end where the pointer ends all the same.
+    const before = await settledBounds();
+    const from = await onScreen('.app-content-header .drag-region');
+    await pointer.drag(from.x, from.y, from.x + 240, from.y + 130, 60, 2);
+    await expect.poll(bounds, { timeout: 10_000 }).toEqual({ ...before, x: before.x + 240, y: before.y + 130 });
+    await pointer.drag(from.x + 240, from.y + 130, from.x, from.y, 60, 2);
+    await expect.poll(bounds, { timeout: 10_000 }).toEqual(before);
   });
 
   it('resizes by its corner, and its left edge stops at the minimum width with the right side kept', async () => {

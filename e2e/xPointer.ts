@@ -9,8 +9,11 @@ const RELEASE = 5;
 
 export interface XPointer {
   moveTo(x: number, y: number): Promise<void>;
-  /** Presses the left button at (x, y), moves in `steps` to (toX, toY) and releases it there. */
-  drag(x: number, y: number, toX: number, toY: number, steps?: number): Promise<void>;
+  /**
+   * Presses the left button at (x, y), moves in `steps` to (toX, toY) and releases it there; a
+   * `stepMs` below a frame's time makes a hand faster than the window can follow.
+   */
+  drag(x: number, y: number, toX: number, toY: number, steps?: number, stepMs?: number): Promise<void>;
   click(x: number, y: number): Promise<void>;
   close(): void;
 }
@@ -46,17 +49,17 @@ export async function openXPointer(env: Record<string, string>): Promise<XPointe
     await conn.sync();
   };
   // The browser takes each step as a separate event only when they do not come all at once.
-  const pause = () => new Promise((r) => setTimeout(r, 16));
+  const pause = (ms = 16) => new Promise((r) => setTimeout(r, ms));
   const pointer: XPointer = {
     moveTo: (x, y) => fake(MOTION, 0, x, y),
-    async drag(x, y, toX, toY, steps = 12) {
+    async drag(x, y, toX, toY, steps = 12, stepMs = 16) {
       await fake(MOTION, 0, x, y);
       await pause();
       await fake(PRESS, 1);
       await pause();
       for (let i = 1; i <= steps; i++) {
         await fake(MOTION, 0, x + ((toX - x) * i) / steps, y + ((toY - y) * i) / steps);
-        await pause();
+        await pause(stepMs);
       }
       await fake(RELEASE, 1);
       await pause();

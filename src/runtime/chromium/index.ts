@@ -561,6 +561,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   const svc: WindowServices = {
     registry,
     headless,
+    screenScale: () => screen.getPrimaryDisplay().scaleFactor,
     host,
     ipcMain,
     sessionFor,

@@ -16,7 +16,7 @@ import type { ProtocolSession } from './cdp';
 import { PageChannel, type ChannelOwner, type FetchPattern, type RequestPausedEvent } from './pageChannel';
 import type { ChromiumSession, SessionPage } from './session';
 import type { PageHandle } from './targetPage';
-import { dropWindowFrame, setWindowAbove, showWithoutFocus } from './x11Frame';
+import { dropWindowFrame, openDisplayPointer, setWindowAbove, showWithoutFocus, type DisplayPointer } from './x11Frame';
 import { FRAME_GESTURE_KINDS, gestureBounds, type FrameGesture } from './frameGestures';
 
 /** The event of a key a watcher is told of after the page has it (see `observeInput`). */
@@ -49,6 +49,8 @@ export interface PendingOpen {
 export interface WindowServices {
   registry: WindowRegistry<ChromiumBrowserWindow>;
   headless: boolean;
+  /** Display pixels per screen point of the primary display. */
+  screenScale(): number;
   host: BrowserHost;
   ipcMain: IpcMainImpl;
   sessionFor(partition?: string): ChromiumSession;
@@ -1105,19 +1107,67 @@ export class ChromiumBrowserWindow extends BaseBrowserWindow {
     this.webContents.pageChannel?.frameGestures(this.st.resizable && !this.st.maximized && !this.st.fullScreen);
   }
 
-  /** A gesture the page half reports: the pointer on the screen at its start, as it moves, its end. */
+  /** The display's own pointer while a gesture runs; null where the display cannot be read. */
+  private gesturePointer: Promise<DisplayPointer | null> | null = null;
+  private gestureSteps: Promise<void> = Promise.resolve();
+  /** The latest move the page reported that no step has taken yet. */
+  private gestureMove: { x: number; y: number } | null = null;
+
+  /**
+   * A gesture the page half reports: the pointer on the screen at its start, as it moves, its end.
+   * While the window moves, the page's pointer reports are only as good as the browser's idea of
+   * where the window is, so each move reads the display's pointer where it can.
+   */
   frameGesture(report: { op: string; kind?: unknown; x?: unknown; y?: unknown }): void {
     if (this.isDestroyed()) return;
     const x = Number(report.x);
     const y = Number(report.y);
     if (report.op === 'start') {
+      this.closeGesturePointer();
+      this.gestureMove = null;
       const kind = FRAME_GESTURE_KINDS.find((k) => k === report.kind);
       const still = this.st.maximized || this.st.fullScreen || this.st.minimized;
       this.gesture = kind && !still && (kind === 'move' || this.st.resizable) && Number.isFinite(x) && Number.isFinite(y) ? { kind, x, y, from: this.getBounds() } : null;
+      if (this.gesture && !this.svc.headless) this.gesturePointer = openDisplayPointer().catch(() => null);
     } else if (report.op === 'move') {
-      if (!this.gesture || !Number.isFinite(x) || !Number.isFinite(y) || this.st.maximized || this.st.fullScreen) return;
-      this.setBounds(gestureBounds(this.gesture, x, y, this.st.minSize, this.st.maxSize));
-    } else if (report.op === 'end') this.gesture = null;
+      if (!this.gesture || !Number.isFinite(x) || !Number.isFinite(y)) return;
+      // Steps that fall behind the pointer are taken as one: each reads where the pointer is now.
+      const queued = this.gestureMove !== null;
+      this.gestureMove = { x, y };
+      if (!queued) this.queueGestureStep(this.gesture, this.gesturePointer);
+    } else if (report.op === 'end') {
+      this.gesture = null;
+      this.closeGesturePointer();
+    }
+  }
+
+  private queueGestureStep(gesture: FrameGesture, pointer: Promise<DisplayPointer | null> | null): void {
+    this.gestureSteps = this.gestureSteps.then(async () => {
+      const reported = this.gestureMove;
+      this.gestureMove = null;
+      if (!reported) return;
+      let at = reported;
+      const display = pointer ? await pointer : null;
+      if (display) {
+        try {
+          const p = await display.at();
+          const scale = this.svc.screenScale() || 1;
+          at = { x: p.x / scale, y: p.y / scale };
+        } catch {
+          // the display went away: the page's report is the best there is
+        }
+      }
+      // A step of an ended gesture still lands (its last move comes just before its end); one of a
+      // gesture that another has replaced does not.
+      if (this.isDestroyed() || this.st.maximized || this.st.fullScreen || (this.gesture && this.gesture !== gesture)) return;
+      this.setBounds(gestureBounds(gesture, at.x, at.y, this.st.minSize, this.st.maxSize));
+    });
+  }
+
+  private closeGesturePointer(): void {
+    const pointer = this.gesturePointer;
+    this.gesturePointer = null;
+    if (pointer) this.gestureSteps = this.gestureSteps.then(async () => (await pointer)?.close());
   }
 
   override setResizable(resizable: boolean): void {

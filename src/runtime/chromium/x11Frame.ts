@@ -319,3 +319,30 @@ export async function dropWindowFrame(mark: string, env: NodeJS.ProcessEnv = pro
     conn?.close();
   }
 }
+
+/** Where the display's pointer is, in the display's own pixels. */
+export interface DisplayPointer {
+  at(): Promise<{ x: number; y: number }>;
+  close(): void;
+}
+
+/**
+ * A pointer read from the display itself. The browser reports a pointer on the screen as the
+ * window's place plus the pointer within it, and it takes a window's new place as soon as it is
+ * asked to move: a report the display made before the move then lands that far off.
+ */
+export async function openDisplayPointer(env: NodeJS.ProcessEnv = process.env): Promise<DisplayPointer | null> {
+  const conn = await openDisplay(env).catch(() => null);
+  if (!conn) return null;
+  return {
+    async at() {
+      const req = Buffer.alloc(8);
+      req[0] = 38; // QueryPointer
+      req.writeUInt16LE(2, 2);
+      req.writeUInt32LE(conn.root, 4);
+      const answer = await conn.ask(req);
+      return { x: answer.readInt16LE(16), y: answer.readInt16LE(18) };
+    },
+    close: () => conn.close(),
+  };
+}

@@ -104,6 +104,19 @@ describe('RecentChat', () => {
     expect(unread()).toEqual(['100003']);
   });
 
+  it('the UNREAD box opens again on the page it was left on', async () => {
+    await list(chat(MEDIA_BOX_ID, { chatType: ChatType.CHAT_BOX, hasRedPoint: true }), { ...chat('media-1', { unreadMsgIds: ['x'] }), chatType: ChatType.COLLAB_MEDIA });
+    const view = mount();
+    const mediaPage = () => view.container.querySelector('.unread-tab-panel .media-chat-list');
+    dispatch(recentChatActions.switchChatBox(ChatBoxFilter.UNREAD));
+    fireEvent.click(view.container.querySelector(`.unread-tab-panel .chat-item[data-chatid="${MEDIA_BOX_ID}"]`)!);
+    expect(mediaPage()).not.toBeNull();
+    dispatch(recentChatActions.switchChatBox(ChatBoxFilter.ALL));
+    expect(mediaPage()).toBeNull();
+    dispatch(recentChatActions.switchChatBox(ChatBoxFilter.UNREAD));
+    expect(mediaPage()).not.toBeNull();
+  });
+
   it('with the boxes off the tab bar is hidden and the ALL box still opens chats', async () => {
     await list(chat('100002'));
     dispatch(recentChatActions.updateChatBoxStatus(MessageBoxStatus.NO));

@@ -6,7 +6,7 @@
 // few around them) are in the page, however long the list grows.
 import { Component, forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ErrorInfo, type MouseEvent, type ReactNode } from 'react';
 import { List, type ListImperativeAPI, type RowComponentProps } from 'react-window';
-import { useSelector } from 'react-redux';
+import { shallowEqual, useSelector, useStore } from 'react-redux';
 import { throttle } from 'lodash';
 import { Modal, Tabs, message as toast } from 'antd';
 import { formatMessage } from '../../foundation/i18n/i18n';
@@ -22,11 +22,12 @@ import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { getDispatch } from '../../store/storeSetup';
 import { getChatById } from '../../store/storeSelectors';
 import { RecentChatTab } from '../../store/slices/recentChat';
+import type { RootState } from '../../store/core/rootState';
 import { mainTabActions } from '../../store/slices/sidebar';
 import { paneSlots } from './paneSlots';
 import { drawCounts } from './drawCounts';
 import './recentChat.css';
-import { conversationLists } from '../services/recentChatSelectors';
+import { conversationLists, listedChatOf, listedMediaOf, listedTargetOf, selectActiveChat } from '../services/recentChatSelectors';
 import { recentChatActions } from '../services/recentChatActions';
 import { removeChat } from '../services/recentChatService';
 import { chatBoxService, type BoxKind } from '../services/chatBoxService';
@@ -41,6 +42,7 @@ import {
   setBadge,
 } from '../services/systemNotifyService';
 import { ChatRow, MediaBoxRow, SystemBoxRow, hasChatRow } from './ChatRows';
+import { drawnRows, type DrawnRows } from './drawnRows';
 import { NotifyKindItem } from './NotifyKindItem';
 import { AtMeBoxItem, PendingBoxItem, ZudiBoxItem } from './BoxMessageItems';
 import { countListBadges, countText, sameChat, scrollActiveIntoView, systemBoxBadge, type ActiveRowView } from './recentChatItemUtils';
@@ -79,43 +81,66 @@ const chatRoute = (chat: { chatType: string; chatId: string; teamId?: string | n
 // ---------------------------------------------------------------------------------------------
 // Rows
 
-/** What a row reads beside its own chat record. */
-type RowInputs = Pick<Lists, 'normalMediaList' | 'recentNotifyList' | 'chatTarget' | 'activeChat'>;
+/** Where a row finds its record by key: the chat lists hold the store's records, the media list copies. */
+type RecordOf = (state: RootState, key: string) => IMap | undefined;
+
+// A row reads its own record, counterpart and open state: a message into one conversation draws
+// that row alone, and nothing above it in the pane draws for it.
+const ListedChat = memo(function ListedChat({ entryKey, recordOf }: { entryKey: string; recordOf: RecordOf }) {
+  const chat = useSelector((state: RootState) => recordOf(state, entryKey));
+  const chatTarget = useSelector((state: RootState) => listedTargetOf(state, entryKey));
+  const isActive = useSelector((state: RootState) => sameChat(chat, selectActiveChat(state)));
+  return chat ? <ChatRow chat={chat} chatTarget={chatTarget} isActive={isActive} /> : null;
+});
+
+const mediaListOf = (state: RootState) => conversationLists(state).normalMediaList;
+const notifyListOf = (state: RootState) => conversationLists(state).recentNotifyList;
+
+/** The media box's row stands for the whole media list: its first account, the unread total. */
+const MediaBoxEntry = memo(function MediaBoxEntry({ entryKey }: { entryKey: string }) {
+  const box = useSelector((state: RootState) => listedChatOf(state, entryKey));
+  const media = useSelector(mediaListOf);
+  const first = media[0];
+  const firstTarget = useSelector((state: RootState) => (first ? listedTargetOf(state, keyOf(first)) : undefined));
+  if (!box || !first) return null;
+  let badgeCount = 0;
+  let hasUnread = false;
+  for (const m of media) {
+    const unread = sizeOf(m.get('unreadMsgIds'));
+    if (m.get('notify')) badgeCount += unread;
+    if (unread > 0) hasUnread = true;
+  }
+  return <MediaBoxRow chat={box} lastChat={first} chatTarget={firstTarget} badgeCount={badgeCount} hasMessageBoxBadgeCount={hasUnread} />;
+});
+
+const SystemBoxEntry = memo(function SystemBoxEntry({ entryKey }: { entryKey: string }) {
+  const box = useSelector((state: RootState) => listedChatOf(state, entryKey));
+  const notifies = useSelector(notifyListOf);
+  if (!box || notifies.length === 0) return null;
+  return <SystemBoxRow chat={box} lastNotify={notifies[0]} badgeCountObj={systemBoxBadge(notifies)} />;
+});
 
 /** The row of one list entry: the two box rows stand for their boxes, every other for its chat. */
-function getChatItem(chat: IMap, lists: RowInputs): ReactNode {
-  const chatId = chat.get('chatId');
-  const key = keyOf(chat);
-  if (chatId === MEDIA_BOX_ID) {
-    const media = lists.normalMediaList;
-    if (media.length === 0) return null;
-    const first = media[0]!;
-    let badgeCount = 0;
-    let hasUnread = false;
-    for (const m of media) {
-      const unread = sizeOf(m.get('unreadMsgIds'));
-      if (m.get('notify')) badgeCount += unread;
-      if (unread > 0) hasUnread = true;
-    }
-    return <MediaBoxRow key={key} chat={chat} lastChat={first} chatTarget={lists.chatTarget.get(keyOf(first))} badgeCount={badgeCount} hasMessageBoxBadgeCount={hasUnread} />;
-  }
-  if (chatId === SYS_BOX_ID) {
-    if (lists.recentNotifyList.length === 0) return null;
-    return <SystemBoxRow key={key} chat={chat} lastNotify={lists.recentNotifyList[0]} badgeCountObj={systemBoxBadge(lists.recentNotifyList)} />;
-  }
-  return <ChatRow key={key} chat={chat} chatTarget={lists.chatTarget.get(key)} isActive={sameChat(chat, lists.activeChat)} />;
+function ListedEntry({ chatId, entryKey, recordOf }: { chatId: unknown; entryKey: string; recordOf: RecordOf }) {
+  if (chatId === MEDIA_BOX_ID) return <MediaBoxEntry entryKey={entryKey} />;
+  if (chatId === SYS_BOX_ID) return <SystemBoxEntry entryKey={entryKey} />;
+  return <ListedChat entryKey={entryKey} recordOf={recordOf} />;
 }
 
 const NOTIFY_LIST_HIDDEN = new Set<string>([SystemBoxKind.APP_APPLY, SystemBoxKind.MEDIA_APPLY]);
 
-function NotifyKindList({ lists }: { lists: Lists }) {
+const activeNotifyOf = (state: RootState) => conversationLists(state).activeNotify;
+
+function NotifyKindList() {
+  const notifies = useSelector(notifyListOf);
+  const activeNotify = useSelector(activeNotifyOf);
   const onSwitch = useCallback((kind: string) => void getDispatch()(recentChatActions.switchChatNotifyType(kind)), []);
   return (
     <ul className="notify-kind-list">
-      {lists.recentNotifyList
+      {notifies
         .filter((entry) => !NOTIFY_LIST_HIDDEN.has(entry.get('type')))
         .map((entry) => (
-          <NotifyKindItem key={entry.get('type')} notify={entry} activeNotifyType={lists.activeNotify} onSwitchNotifyType={onSwitch} />
+          <NotifyKindItem key={entry.get('type')} notify={entry} activeNotifyType={activeNotify} onSwitchNotifyType={onSwitch} />
         ))}
     </ul>
   );
@@ -214,11 +239,11 @@ function markAllRead(page: string, lists: Lists): void {
 interface BoxListHeaderProps {
   page: string;
   onBack: () => void;
-  lists: Lists;
 }
 
 /** Back, title and "mark all read" over the media and notify pages; nothing over the chats. */
-function BoxListHeader({ page, onBack, lists }: BoxListHeaderProps) {
+function BoxListHeader({ page, onBack }: BoxListHeaderProps) {
+  const store = useStore();
   if (page === RecentChatTab.CHAT) return null;
   const title = page === RecentChatTab.COLL_MEDIA ? 'chat.media_box' : 'chat.notify_box';
   return (
@@ -227,7 +252,7 @@ function BoxListHeader({ page, onBack, lists }: BoxListHeaderProps) {
         <TlIcon value="arrow_left" className="back-icon" />
       </span>
       <span className="box-list-title">{formatMessage(title)}</span>
-      <span className="mark-all-read" onClick={(e) => (e.stopPropagation(), markAllRead(page, lists))}>
+      <span className="mark-all-read" onClick={(e) => (e.stopPropagation(), markAllRead(page, conversationLists(store.getState() as never)))}>
         {formatMessage('im.mark_all_read')}
       </span>
     </div>
@@ -257,26 +282,32 @@ function drawsRow(chat: IMap, hasMedia: boolean, hasNotify: boolean): boolean {
   return kind.hasRow;
 }
 
-// Only what the rows read: the list draws its rows again when one of these changes, not with
-// every change of the pane's lists.
-interface RowsProps extends RowInputs {
-  rows: IMap[];
+/** The rows of the last draw of a list; its slots read them from here. */
+interface RowsSource {
+  rows: readonly IMap[];
+}
+
+// The virtual list measures itself again (a layout read) whenever its row props change, and the
+// order changes with nearly every message: the order travels beside the props, and only the row
+// keys change with it.
+interface RowsProps {
+  source: RowsSource;
+  recordOf: RecordOf;
 }
 
 /**
  * The slot of one row: it takes the row's place in the window and moves with the list; the row
- * inside draws again only for its own changes, not because rows above it came or went.
+ * inside draws again only for its own changes, not because rows above it came or went. A slot is
+ * keyed by its chat, so the chat at its index is the one it was made for.
  */
-function ChatListRow({ index, style, rows, ...inputs }: RowComponentProps<RowsProps>) {
-  const chat = rows[index];
+function ChatListRow({ index, style, source, recordOf }: RowComponentProps<RowsProps>) {
+  const chat = source.rows[index];
   return (
     <div className="chat-slot" style={style}>
-      {chat ? getChatItem(chat, inputs) : null}
+      {chat ? <ListedEntry chatId={chat.get('chatId')} entryKey={keyOf(chat)} recordOf={recordOf} /> : null}
     </div>
   );
 }
-
-const rowKeyOf = (index: number, { rows }: RowsProps) => (rows[index] ? keyOf(rows[index]!) : index);
 
 /** What the pane asks of a windowed list: where a chat's row is, and bringing it into view. */
 export interface ChatRowsHandle extends ActiveRowView {
@@ -285,28 +316,42 @@ export interface ChatRowsHandle extends ActiveRowView {
 
 /** Until the list has measured itself (and where nothing is laid out) it draws a window's height of rows. */
 const defaultListHeight = () => (typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 900);
+const LIST_STYLE = { scrollbarWidth: 'none' } as const;
 
-interface WindowedChatRowsProps extends RowInputs {
+const hasMediaOf = (state: RootState) => mediaListOf(state).length > 0;
+const hasNotifyOf = (state: RootState) => notifyListOf(state).length > 0;
+
+interface WindowedChatRowsProps {
   chats: IMap[];
   className: string;
+  recordOf: RecordOf;
 }
 
-// Drawn again only when what its rows read changes: the pane also draws for its tab counts and
-// boxes, and a new set of row inputs makes the window measure itself and redraw every row in it.
 const WindowedChatRows = memo(
-  forwardRef<ChatRowsHandle, WindowedChatRowsProps>(function WindowedChatRows({ chats, className, normalMediaList, recentNotifyList, chatTarget, activeChat }, ref) {
-    const hasMedia = normalMediaList.length > 0;
-    const hasNotify = recentNotifyList.length > 0;
-    // The box rows depend only on whether their boxes hold anything.
-    const rows = useMemo(() => chats.filter((chat) => drawsRow(chat, hasMedia, hasNotify)), [chats, hasMedia, hasNotify]);
-    const rowProps = useMemo(() => ({ rows, normalMediaList, recentNotifyList, chatTarget, activeChat }), [rows, normalMediaList, recentNotifyList, chatTarget, activeChat]);
+  forwardRef<ChatRowsHandle, WindowedChatRowsProps>(function WindowedChatRows({ chats, className, recordOf }, ref) {
+    const hasMedia = useSelector(hasMediaOf);
+    const hasNotify = useSelector(hasNotifyOf);
+    // The box rows depend only on whether their boxes hold anything; the answers for the list
+    // before hold for the next only while that stays so.
+    const drawn = useRef<{ held: DrawnRows<IMap>; hasMedia: boolean; hasNotify: boolean }>();
+    const rows = useMemo(() => {
+      const last = drawn.current;
+      const held = last && last.hasMedia === hasMedia && last.hasNotify === hasNotify ? last.held : undefined;
+      const next = drawnRows(chats, (chat) => drawsRow(chat, hasMedia, hasNotify), held);
+      drawn.current = { held: next, hasMedia, hasNotify };
+      return next.rows;
+    }, [chats, hasMedia, hasNotify]);
+    const source = useRef<RowsSource>({ rows }).current;
+    source.rows = rows;
+    const rowProps = useMemo<RowsProps>(() => ({ source, recordOf }), [source, recordOf]);
+    const rowKey = useCallback((index: number) => (rows[index] ? keyOf(rows[index]!) : index), [rows]);
+    // Read once: the window's height is a layout read, and the list draws with every message.
+    const [defaultHeight] = useState(defaultListHeight);
     const list = useRef<ListImperativeAPI>(null);
-    const latest = useRef(rows);
-    latest.current = rows;
     useImperativeHandle(
       ref,
       (): ChatRowsHandle => {
-        const indexOf = (key: string) => latest.current.findIndex((chat) => keyOf(chat) === key);
+        const indexOf = (key: string) => source.rows.findIndex((chat) => keyOf(chat) === key);
         return {
           isChatInView(key) {
             const el = list.current?.element;
@@ -322,103 +367,125 @@ const WindowedChatRows = memo(
           },
         };
       },
-      [],
+      [source],
     );
     return (
       <List
         listRef={list}
         className={className}
-        style={{ scrollbarWidth: 'none' }}
-        defaultHeight={defaultListHeight()}
+        style={LIST_STYLE}
+        defaultHeight={defaultHeight}
         overscanCount={ROWS_BEYOND_VIEW}
         rowCount={rows.length}
         rowHeight={CHAT_ROW_HEIGHT}
         rowComponent={ChatListRow}
         rowProps={rowProps}
-        rowKey={rowKeyOf}
+        rowKey={rowKey}
       />
     );
   }),
 );
 
+const chatListOfLists = (state: RootState) => conversationLists(state).normalChatList;
+
+/** The ALL box's conversations: the list draws for the order, the pane around it does not. */
+function AllChats({ area }: { area: React.RefObject<ChatRowsHandle> }) {
+  const chats = useSelector(chatListOfLists);
+  return <WindowedChatRows ref={area} className="chat-list autohide-scroll" chats={chats} recordOf={listedChatOf} />;
+}
+
+function MediaChats({ area }: { area: React.RefObject<ChatRowsHandle> }) {
+  const media = useSelector(mediaListOf);
+  return <WindowedChatRows ref={area} className="media-chat-list" chats={media} recordOf={listedMediaOf} />;
+}
+
 interface PagesProps {
   page: string;
-  lists: Lists;
-  chats: IMap[];
+  /** The chats of a box that keeps a list of its own; the ALL box's otherwise. */
+  chats?: IMap[];
   chatArea: React.RefObject<ChatRowsHandle>;
   mediaArea: React.RefObject<ChatRowsHandle>;
 }
 
-function Pages({ page, lists, chats, chatArea, mediaArea }: PagesProps) {
-  if (page === RecentChatTab.SYSTEM_NOTIFY) return <NotifyKindList lists={lists} />;
-  const inputs = { normalMediaList: lists.normalMediaList, recentNotifyList: lists.recentNotifyList, chatTarget: lists.chatTarget, activeChat: lists.activeChat };
-  if (page === RecentChatTab.COLL_MEDIA) return <WindowedChatRows ref={mediaArea} className="media-chat-list" chats={lists.normalMediaList} {...inputs} />;
-  return <WindowedChatRows ref={chatArea} className="chat-list autohide-scroll" chats={chats} {...inputs} />;
+function Pages({ page, chats, chatArea, mediaArea }: PagesProps) {
+  if (page === RecentChatTab.SYSTEM_NOTIFY) return <NotifyKindList />;
+  if (page === RecentChatTab.COLL_MEDIA) return <MediaChats area={mediaArea} />;
+  if (chats) return <WindowedChatRows ref={chatArea} className="chat-list autohide-scroll" chats={chats} recordOf={listedChatOf} />;
+  return <AllChats area={chatArea} />;
 }
 
 const sameKeyList = (a: IMap[], b: IMap[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+const unreadChatsOf = (state: RootState) => conversationLists(state).unreadChatList;
 
-/** The UNREAD box: its own list, which keeps a chat read meanwhile until the box is left. */
-function UnreadTabPanel({ lists, active }: { lists: Lists; active: boolean }) {
-  const [kept, setKept] = useState<IMap[]>(lists.unreadChatList);
+/**
+ * The UNREAD box: its own list, which keeps a chat read meanwhile until the box is left. Out of
+ * sight it keeps only the page it shows; the list starts from the unread chats when the box opens.
+ */
+function UnreadTabPanel({ active }: { active: boolean }) {
   const [page, setPage] = useState<string>(RecentChatTab.CHAT);
+  if (!active) return null;
+  return <OpenUnreadPanel page={page} onPage={setPage} />;
+}
+
+function OpenUnreadPanel({ page, onPage }: { page: string; onPage: (page: string) => void }) {
+  const store = useStore();
+  const unreadChats = useSelector(unreadChatsOf);
+  const allChats = useSelector(chatListOfLists);
+  const [kept, setKept] = useState<IMap[]>(unreadChats);
   const unreadArea = useRef<ChatRowsHandle>(null);
   const mediaArea = useRef<ChatRowsHandle>(null);
 
   useEffect(() => {
-    if (!active) {
-      setKept((held) => (sameKeyList(held, lists.unreadChatList) ? held : lists.unreadChatList));
-      return;
-    }
     setKept((held) => {
-      const fresh = new Map(lists.unreadChatList.map((c) => [keyOf(c), c]));
-      const all = new Map(lists.normalChatList.map((c) => [keyOf(c), c]));
+      const fresh = new Map(unreadChats.map((c) => [keyOf(c), c]));
+      const all = new Map(allChats.map((c) => [keyOf(c), c]));
       const next: IMap[] = [];
       for (const chat of held) {
         const now = fresh.get(keyOf(chat)) ?? all.get(keyOf(chat));
         if (now) next.push(now);
       }
       const keptKeys = new Set(next.map(keyOf));
-      for (const chat of lists.unreadChatList) if (!keptKeys.has(keyOf(chat))) next.push(chat);
+      for (const chat of unreadChats) if (!keptKeys.has(keyOf(chat))) next.push(chat);
       const sorted = sortChats(next as never) as unknown as IMap[];
       return sameKeyList(held, sorted) ? held : sorted;
     });
-  }, [active, lists.unreadChatList, lists.normalChatList]);
+  }, [unreadChats, allChats]);
 
   const back = () => {
     if (page === RecentChatTab.COLL_MEDIA) markMediaBoxRead();
-    setPage(RecentChatTab.CHAT);
+    onPage(RecentChatTab.CHAT);
   };
-  // Out of sight the panel only keeps its list; its rows are drawn when the box is opened.
-  if (!active) return null;
   const onClick = (event: MouseEvent) =>
-    listClick(event, lists.activeChat, (chatId) => {
+    listClick(event, selectActiveChat(store.getState() as never), (chatId) => {
       if (chatId === MEDIA_BOX_ID) {
-        setPage(RecentChatTab.COLL_MEDIA);
+        onPage(RecentChatTab.COLL_MEDIA);
         markMediaBoxRead();
         return true;
       }
       if (chatId === SYS_BOX_ID) {
-        setPage(RecentChatTab.SYSTEM_NOTIFY);
+        onPage(RecentChatTab.SYSTEM_NOTIFY);
         return true;
       }
       return false;
     });
   return (
     <div className="recentchat-container unread-tab-panel" onClick={onClick}>
-      <BoxListHeader page={page} onBack={back} lists={lists} />
+      <BoxListHeader page={page} onBack={back} />
       {page === RecentChatTab.CHAT && kept.length === 0 ? (
         <BoxEmptyState box={ChatBoxFilter.UNREAD} />
       ) : (
-        <Pages page={page} lists={lists} chats={kept} chatArea={unreadArea} mediaArea={mediaArea} />
+        <Pages page={page} chats={kept} chatArea={unreadArea} mediaArea={mediaArea} />
       )}
     </div>
   );
 }
 
-function BoxList({ box, lists }: { box: number; lists: Lists }) {
-  const boxes = lists.messageBoxList as Record<string, any>;
-  const entries: any[] = (box === ChatBoxFilter.AT ? boxes.atMeList : box === ChatBoxFilter.ZUDI ? boxes.zudiList : boxes.pendingList) ?? [];
+const EMPTY_ENTRIES: unknown[] = [];
+const BOX_FIELDS: Partial<Record<number, string>> = { [ChatBoxFilter.AT]: 'atMeList', [ChatBoxFilter.ZUDI]: 'zudiList', [ChatBoxFilter.PENDING]: 'pendingList' };
+const boxEntriesOf = (state: RootState, box: number): any[] => ((conversationLists(state).messageBoxList as Record<string, any>)[BOX_FIELDS[box] ?? 'pendingList'] ?? EMPTY_ENTRIES) as any[];
+
+function BoxList({ box }: { box: number }) {
+  const entries = useSelector((state: RootState) => boxEntriesOf(state, box));
   if (entries.length === 0) return <BoxEmptyState box={box} />;
   return (
     <InfiniteScrollArea className="box-message-list">
@@ -453,21 +520,31 @@ function clearAllPending(): void {
   });
 }
 
-function BottomStrip({ box, lists }: { box: number; lists: Lists }) {
+/** What the strip under a box shows, read as counts: the box lists are copied with every change of the pane's lists. */
+function bottomFactsOf(state: RootState) {
+  const lists = conversationLists(state);
   const boxes = lists.messageBoxList as Record<string, any>;
-  if (box === ChatBoxFilter.PENDING && (boxes.pendingList?.length ?? 0) > 0) {
+  return {
+    pending: boxes.pendingList?.length ?? 0,
+    mentionsOrZudi: (boxes.atMeList?.length ?? 0) > 0 || (boxes.zudiList?.length ?? 0) > 0,
+    unreadChats: lists.unreadChatList.length,
+  };
+}
+
+function BottomStrip({ box }: { box: number }) {
+  const facts = useSelector(bottomFactsOf, shallowEqual);
+  if (box === ChatBoxFilter.PENDING && facts.pending > 0) {
     return (
       <div className="mark-as-handled" onClick={clearAllPending}>
         {formatMessage('im.empty_all_pending')}
       </div>
     );
   }
-  const mentionsOrZudi = (boxes.atMeList?.length ?? 0) > 0 || (boxes.zudiList?.length ?? 0) > 0;
-  if ((box === ChatBoxFilter.AT || box === ChatBoxFilter.ZUDI) && mentionsOrZudi) {
+  if ((box === ChatBoxFilter.AT || box === ChatBoxFilter.ZUDI) && facts.mentionsOrZudi) {
     const boxType = formatMessage(box === ChatBoxFilter.ZUDI ? 'im.box_zudi' : 'im.box_at');
     return <div className="atme-bottom-tip">{formatMessage('im.box_bottom_tips', { boxType })}</div>;
   }
-  if (box === ChatBoxFilter.UNREAD) return <div className="unread-bottom" data-count={lists.unreadChatList.length} />;
+  if (box === ChatBoxFilter.UNREAD) return <div className="unread-bottom" data-count={facts.unreadChats} />;
   return null;
 }
 
@@ -523,17 +600,33 @@ function scrollToRow(area: ChatRowsHandle | null, chat: IMap | undefined): void 
   if (area && chat) area.scrollToChat(keyOf(chat));
 }
 
-function RecentChatPane() {
-  drawCounts.pane += 1;
-  const lists = useSelector(conversationLists);
-  const [width, setWidth] = useState(storedWidth);
-  const container = useRef<HTMLDivElement>(null);
-  const chatArea = useRef<ChatRowsHandle>(null);
-  const mediaArea = useRef<ChatRowsHandle>(null);
-  const latest = useRef(lists);
-  latest.current = lists;
+/** What the totals and the open row's scrolling read; the totals themselves are left out, they are its output. */
+function afterUpdateInputsOf(state: RootState) {
+  const l = conversationLists(state);
+  return {
+    activeChat: l.activeChat,
+    activeTab: l.activeTab,
+    activeBox: l.activeBox,
+    normalChatList: l.normalChatList,
+    chatTarget: l.chatTarget,
+    normalMediaList: l.normalMediaList,
+    recentNotifyList: l.recentNotifyList,
+  };
+}
 
-  // After every update but the first: the open row into view and the totals for the side bar.
+interface AreasProps {
+  chatArea: React.RefObject<ChatRowsHandle>;
+  mediaArea: React.RefObject<ChatRowsHandle>;
+}
+
+/**
+ * After every change of the lists but the first: the open row into view and the totals for the
+ * side bar. It draws nothing; on its own it keeps the pane from drawing for every message.
+ */
+function AfterUpdate({ chatArea, mediaArea }: AreasProps) {
+  const inputs = useSelector(afterUpdateInputsOf, shallowEqual);
+  const latest = useRef(inputs);
+  latest.current = inputs;
   const afterUpdate = useMemo(
     () =>
       throttle(
@@ -552,7 +645,7 @@ function RecentChatPane() {
         AFTER_UPDATE_MS,
         { leading: true, trailing: true },
       ),
-    [],
+    [chatArea, mediaArea],
   );
   const drawn = useRef(false);
   useEffect(() => {
@@ -563,11 +656,36 @@ function RecentChatPane() {
     afterUpdate();
   });
   useEffect(() => () => afterUpdate.cancel(), [afterUpdate]);
+  return null;
+}
+
+/** What the pane itself draws from: none of it moves with an ordinary message. */
+function paneFactsOf(state: RootState) {
+  const l = conversationLists(state);
+  return {
+    empty: l.normalChatList.length === 0 && l.normalMediaList.length === 0,
+    activeTab: l.activeTab,
+    activeBox: l.activeBox,
+    messageBoxStatus: l.messageBoxStatus,
+    scrollNewChat: l.scrollNewChat,
+    scrollNewMedia: l.scrollNewMedia,
+  };
+}
+
+function RecentChatPane() {
+  drawCounts.pane += 1;
+  const store = useStore();
+  const facts = useSelector(paneFactsOf, shallowEqual);
+  const [width, setWidth] = useState(storedWidth);
+  const container = useRef<HTMLDivElement>(null);
+  const chatArea = useRef<ChatRowsHandle>(null);
+  const mediaArea = useRef<ChatRowsHandle>(null);
+  const latestLists = () => conversationLists(store.getState() as never);
 
   // The side bar's jump counters: each change goes to the next unread chat of the open page.
-  const jumps = useRef({ chat: lists.scrollNewChat, media: lists.scrollNewMedia });
+  const jumps = useRef({ chat: facts.scrollNewChat, media: facts.scrollNewMedia });
   useEffect(() => {
-    const l = latest.current;
+    const l = latestLists();
     const chatMoved = jumps.current.chat !== l.scrollNewChat;
     const mediaMoved = jumps.current.media !== l.scrollNewMedia;
     jumps.current = { chat: l.scrollNewChat, media: l.scrollNewMedia };
@@ -592,16 +710,16 @@ function RecentChatPane() {
       return;
     }
     scrollToRow(area, unread[Math.max(0, i)]);
-  }, [lists.scrollNewChat, lists.scrollNewMedia]);
+  }, [facts.scrollNewChat, facts.scrollNewMedia]);
 
   const back = () => {
-    const left = latest.current.activeTab;
+    const left = latestLists().activeTab;
     getDispatch()(recentChatActions.switchChatTab(RecentChatTab.CHAT));
     if (left === RecentChatTab.COLL_MEDIA) markMediaBoxRead();
   };
 
   const onListClick = (event: MouseEvent) =>
-    listClick(event, lists.activeChat, (chatId) => {
+    listClick(event, latestLists().activeChat, (chatId) => {
       if (chatId === MEDIA_BOX_ID) {
         getDispatch()(recentChatActions.switchChatTab(RecentChatTab.COLL_MEDIA));
         return true;
@@ -613,36 +731,41 @@ function RecentChatPane() {
       return false;
     });
 
-  if (lists.normalChatList.length === 0 && lists.normalMediaList.length === 0) return null;
+  // In the same place whether or not the pane draws, so that the first list is an update to it.
+  const afterUpdate = <AfterUpdate chatArea={chatArea} mediaArea={mediaArea} />;
+  if (facts.empty) return afterUpdate;
 
-  const boxesOn = lists.messageBoxStatus === MessageBoxStatus.YES;
-  const activeBox = Number(lists.activeBox ?? ChatBoxFilter.ALL);
+  const boxesOn = facts.messageBoxStatus === MessageBoxStatus.YES;
+  const activeBox = Number(facts.activeBox ?? ChatBoxFilter.ALL);
   const tabClass = activeBox === ChatBoxFilter.ALL ? 'chat-box-tab-container' : 'chat-box-tab-container chat-box-tab-container-calc';
   const body =
     activeBox === ChatBoxFilter.ALL || !boxesOn ? (
       <div className="recentchat-container" onClick={onListClick}>
-        <BoxListHeader page={lists.activeTab} onBack={back} lists={lists} />
-        <Pages page={lists.activeTab} lists={lists} chats={lists.normalChatList} chatArea={chatArea} mediaArea={mediaArea} />
+        <BoxListHeader page={facts.activeTab} onBack={back} />
+        <Pages page={facts.activeTab} chatArea={chatArea} mediaArea={mediaArea} />
       </div>
     ) : activeBox === ChatBoxFilter.UNREAD ? null : (
-      <BoxList box={activeBox} lists={lists} />
+      <BoxList box={activeBox} />
     );
   return (
-    <div ref={container} className={boxesOn ? 'chat-box-container' : 'chat-box-container off'} data-testid="recent-chat" style={{ width }}>
-      <BoxTabs className={tabClass} activeBox={boxesOn ? activeBox : ChatBoxFilter.ALL} shown={boxesOn} />
-      {body}
-      {/* Mounted while another box is open, so that its kept list follows the unread chats. */}
-      {boxesOn ? <UnreadTabPanel lists={lists} active={activeBox === ChatBoxFilter.UNREAD} /> : null}
-      {boxesOn ? <BottomStrip box={activeBox} lists={lists} /> : null}
-      <paneSlots.ColumnResizeHandle
-        bindRef={container as React.RefObject<HTMLElement>}
-        boundsGetter={widthBounds}
-        onDragEnd={(next) => {
-          localStorageHelpers.set(RECENT_LIST_WIDTH_KEY, next);
-          setWidth(next);
-        }}
-      />
-    </div>
+    <>
+      {afterUpdate}
+      <div ref={container} className={boxesOn ? 'chat-box-container' : 'chat-box-container off'} data-testid="recent-chat" style={{ width }}>
+        <BoxTabs className={tabClass} activeBox={boxesOn ? activeBox : ChatBoxFilter.ALL} shown={boxesOn} />
+        {body}
+        {/* Mounted while another box is open, so that it keeps the page it showed. */}
+        {boxesOn ? <UnreadTabPanel active={activeBox === ChatBoxFilter.UNREAD} /> : null}
+        {boxesOn ? <BottomStrip box={activeBox} /> : null}
+        <paneSlots.ColumnResizeHandle
+          bindRef={container as React.RefObject<HTMLElement>}
+          boundsGetter={widthBounds}
+          onDragEnd={(next) => {
+            localStorageHelpers.set(RECENT_LIST_WIDTH_KEY, next);
+            setWidth(next);
+          }}
+        />
+      </div>
+    </>
   );
 }
 

@@ -5,7 +5,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { getStore, initStore } from '../../store/storeSetup';
 import { mainTabActions } from '../../store/slices/sidebar';
-import { ChatType, chatKey } from '../../model/ChatType';
+import { ChatType, MEDIA_BOX_ID, chatKey } from '../../model/ChatType';
+import { RecentChatTab } from '../../store/slices/recentChat';
 import type { ChatBO } from '../../model/ChatBO';
 import { recentChatActions } from '../services/recentChatActions';
 import { recentChatService } from '../services/recentChatService';
@@ -39,6 +40,19 @@ const mount = () =>
     </Provider>,
   ).container;
 
+
+/** Counts what the list element is asked of its layout from now on. */
+function layoutReads(el: HTMLElement): () => number {
+  laidOut(el, 800, LISTED * CHAT_ROW_HEIGHT);
+  let reads = 0;
+  for (const name of ['scrollTop', 'clientHeight', 'scrollHeight'] as const) {
+    const own = Object.getOwnPropertyDescriptor(el, name)!;
+    Object.defineProperty(el, name, { configurable: true, get: () => (reads++, own.get!.call(el)), set: own.set });
+  }
+  const rect = el.getBoundingClientRect.bind(el);
+  el.getBoundingClientRect = () => (reads++, rect());
+  return () => reads;
+}
 
 const drawnIds = (el: HTMLElement) => [...el.querySelectorAll('.chat-list .chat-item')].map((r) => r.getAttribute('data-chatid'));
 const listElement = (el: HTMLElement) => el.querySelector('.chat-list') as HTMLElement;
@@ -106,5 +120,47 @@ describe('a conversation list of 2,000 chats', () => {
     const top = listElement(el).scrollTop;
     expect(top).toBeGreaterThan(1200 * CHAT_ROW_HEIGHT - 800);
     expect(top).toBeLessThanOrEqual(1200 * CHAT_ROW_HEIGHT);
+  });
+});
+
+describe('a message into a drawn list of 2,000 chats', () => {
+  it.each([
+    { name: 'into a chat in view', update: () => ({ ...chat(0), unreadMsgIds: ['m1'] }), first: 'peer-0' },
+    { name: 'into a chat far down, which moves to the top', update: () => ({ ...chat(1500), updateTime: BASE + 1000, unreadMsgIds: ['m1'] }), first: 'peer-1500' },
+    { name: 'into a chat in view, which moves to the top', update: () => ({ ...chat(5), updateTime: BASE + 1000, unreadMsgIds: ['m1'] }), first: 'peer-5' },
+  ])('$name: the pane around the list does not draw and the list reads nothing of its layout', ({ update, first }) => {
+    listed(LISTED);
+    const el = mount();
+    const reads = layoutReads(listElement(el));
+    const pane0 = drawCounts.pane;
+    dispatch(recentChatActions.addChatList([update()]));
+    expect(drawnIds(el)[0]).toBe(first);
+    expect(el.querySelector(`.chat-item[data-chatid="${first}"] .badge`)?.textContent).toBe('1');
+    expect(drawCounts.pane - pane0).toBe(0);
+    expect(reads()).toBe(0);
+  });
+
+  it('the totals for the side bar still follow each message', () => {
+    listed(LISTED);
+    mount();
+    for (const [i, peer] of [1700, 3, 900].entries()) {
+      dispatch(recentChatActions.addChatList([{ ...chat(peer), updateTime: BASE + 1000 * (i + 1), unreadMsgIds: [`m${i}`] }]));
+    }
+    // The totals run at most ten times a second; the last of them comes after the last message.
+    return expect.poll(() => (getStore().getState() as any).recentChat.notifyBadgeCount, { timeout: 10_000 }).toBe(3);
+  });
+
+  it('a message into a media account draws its row on the media page, first, with its badge', () => {
+    const box = chat(0, { chatId: MEDIA_BOX_ID, chatType: ChatType.CHAT_BOX });
+    const media = Array.from({ length: 3 }, (_, i) => chat(i + 1, { chatId: `media-${i}`, chatType: ChatType.COLLAB_MEDIA }));
+    dispatch(recentChatActions.initRecentChat([box, ...media] as never));
+    dispatch(recentChatActions.injectChatTargetAction(Object.fromEntries(media.map((m) => [chatKey(m.chatId, ''), { name: `account ${m.chatId}`, notify: true }]))));
+    const el = mount();
+    dispatch(recentChatActions.switchChatTab(RecentChatTab.COLL_MEDIA));
+    const mediaRows = () => [...el.querySelectorAll('.media-chat-list .chat-item')].map((r) => r.getAttribute('data-chatid'));
+    expect(mediaRows()).toEqual(['media-0', 'media-1', 'media-2']);
+    dispatch(recentChatActions.addChatList([{ ...media[2]!, updateTime: BASE + 1000, unreadMsgIds: ['m1'] }]));
+    expect(mediaRows()).toEqual(['media-2', 'media-0', 'media-1']);
+    expect(el.querySelector('.media-chat-list .chat-item[data-chatid="media-2"] .badge')?.textContent).toBe('1');
   });
 });

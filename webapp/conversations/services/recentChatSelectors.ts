@@ -225,4 +225,29 @@ export const liveRoomChats = createSelector([chatListOf], (chatList) => ({
   normalChatList: sortEntries([...chatList.values()].filter((r) => r.get('chatType') === ChatType.LIVEROOM)),
 }));
 
+// A row of the pane reads its own record, counterpart and open state by its key: a message into
+// one conversation draws that one row, and the list around it only moves.
+
+/** A listed conversation's record as the chat lists hold it. */
+export const listedChatOf = (state: RootState, key: string): IMap | undefined => chatListOf(state).get(key) as IMap | undefined;
+
+const mediaByKey = new WeakMap<readonly IMap[], globalThis.Map<string, IMap>>();
+
+/** A media account's record as the media list holds it (with its notify flag). */
+export function listedMediaOf(state: RootState, key: string): IMap | undefined {
+  const media = listsOf(state).normalMediaList;
+  let index = mediaByKey.get(media);
+  if (!index) {
+    index = new globalThis.Map(media.map((record) => [keyOf(record), record]));
+    mediaByKey.set(media, index);
+  }
+  return index.get(key);
+}
+
+/** The counterpart (person, group, account) of a listed conversation. */
+export const listedTargetOf = (state: RootState, key: string): IMap | undefined => chatTargetOf(state).get(key) as IMap | undefined;
+
+/** The open conversation, if any. */
+export const selectActiveChat = activeChatOf;
+
 export const recentChatSelectors = { conversationLists, activeChatView, liveRoomChats };

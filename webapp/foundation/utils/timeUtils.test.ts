@@ -41,6 +41,39 @@ describe('server clock', () => {
     expect(serverTimeOffset()).toBe(0);
   });
 
+  // Each answer's Date header, as the local clock reads it when the answer arrives: how far the
+  // header's time lies from the local clock (ms), and the offset the client holds afterwards.
+  const header = (aheadMs: number) => new Date(Date.now() + aheadMs).toUTCString();
+  it.each([
+    ['a later answer that took longer on the way', [-1000, -3000], [1000, 1000]],
+    ['a header that names the second before', [0, -999], [0, 0]],
+    ['an answer showing the server further ahead', [0, 2000], [0, -2000]],
+    ['the server clock set back an hour', [0, -3_600_000], [0, 3_600_000]],
+    ['noise on top of a clock set back', [0, -3_600_000, -3_601_000], [0, 3_600_000, 3_600_000]],
+  ])('holds the closest offset: %s', (_name, headers, offsets) => {
+    const held = headers.map((ahead) => {
+      setServerTime(header(ahead));
+      return serverTimeOffset();
+    });
+    expect(held).toEqual(offsets);
+  });
+
+  it('never gives a later reading an earlier time for an answer that was slow to arrive', () => {
+    setServerTime(header(0));
+    const first = serverNow();
+    vi.advanceTimersByTime(300);
+    // The second answer left the server a second and a half before it got here.
+    setServerTime(header(-1500));
+    expect(serverNow()).toBeGreaterThan(first);
+  });
+
+  it('takes the first header after a reset, whatever the offset before', () => {
+    setServerTime(header(-1000));
+    resetServerTime();
+    setServerTime(header(-3000));
+    expect(serverTimeOffset()).toBe(3000);
+  });
+
   it('reads the leading whole number of a text as a time', () => {
     expect(toDate('1700000000000abc').getTime()).toBe(1700000000000);
     expect(toDate().getTime()).toBe(serverNow());

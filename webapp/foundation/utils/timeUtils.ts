@@ -5,15 +5,27 @@
 import { getCurrentLanguage } from '../i18n/language';
 
 let offsetMs = 0;
+let heard = false;
 
 const DAY_MS = 86_400_000;
+
+/**
+ * A Date header only ever makes the server look later than it is: it counts whole seconds, and the
+ * answer spends time on the way. So the smallest offset heard is the closest, and a larger one by
+ * no more than this is that noise. Taking it would set the clock back, and what the user sends
+ * next would carry an earlier time than what was sent before it.
+ */
+const HEADER_NOISE_MS = 5_000;
 
 /** Takes the server's clock from a Date header; ignores what does not parse to a positive time. */
 export function setServerTime(dateText: string | null | undefined): void {
   if (!dateText) return;
   const server = Date.parse(dateText);
   if (!Number.isFinite(server) || server <= 0) return;
-  offsetMs = Date.now() - server;
+  const offset = Date.now() - server;
+  if (heard && offset > offsetMs && offset - offsetMs <= HEADER_NOISE_MS) return;
+  offsetMs = offset;
+  heard = true;
 }
 
 export function serverNow(): number {
@@ -31,6 +43,7 @@ export function serverDate(): Date {
 /** For tests and for a logout that forgets the server. */
 export function resetServerTime(): void {
   offsetMs = 0;
+  heard = false;
 }
 
 function leadingInteger(value: unknown): number {
