@@ -352,7 +352,7 @@ describe('the service against the box', () => {
     await box.pushInfo();
     await driveUntil(() => !!getStore().getState().projectionReducer.detail.get('info'));
     const opened = vi.spyOn(platformAdapter, 'openWiFiSetWindow').mockImplementation(() => null);
-    const failPage = vi.spyOn(platformAdapter, 'openProjectionWiFiFailPage').mockImplementation(() => null);
+    const failPage = vi.spyOn(platformAdapter, 'openProjectionWiFiFailPage').mockImplementation(() => undefined);
     await box.set({ wifiSet: 'later', wifiSetDelayMs: 60_000 });
     getStore().dispatch(projectionActions.configWifiRequest({ name: 'Lab', pwd: 'secret-pass', userName: 'me', authMode: 'PSK', address: 'c', state: 1 }));
     await driveUntil(() => recorder.types().includes(P.PROJ_CONFIG_WIFI_REQUEST));

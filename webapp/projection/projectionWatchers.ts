@@ -45,7 +45,7 @@ const heldName = (state: RootState): string => String(heldInfo(state)?.name ?? '
 // until the next poll finds it again; the box's outcome can arrive inside that gap. The name of the
 // box being set up outlives the gap so that the set-up pages still say which box they are about.
 let settingUpName = '';
-function* boxName(): WatcherSaga {
+function* boxName(): WatcherSaga<string> {
   const held: string = yield select(heldName);
   return held || settingUpName;
 }
