@@ -567,6 +567,29 @@ describe('engine writes and transactions', () => {
     await expect(db.update(t('note')).set(t('note').col('text'), null).exec()).rejects.toMatchObject({ code: 202 });
   });
 
+  it.each([
+    ['keeps its update and delete once committed', 'i06', true],
+    ['keeps nothing when one of its writes is refused, and its commit says so', 'i00', false],
+  ])('a transaction whose writes answer once issued %s', async (_, renameTo, kept) => {
+    const note = t('note');
+    const before = await db.raw.getAll('note');
+    const tx = db.createTransaction();
+    await tx.begin([note], { writesIssued: true });
+    // i06 is free once its own row went first; i00 is taken, so that rename is refused.
+    await tx.attach(db.delete().from(note).where(note.col('item_id').eq('i06')));
+    await tx.attach(db.update(note).set(note.col('item_id'), renameTo).where(note.col('item_id').eq('i03')));
+    if (kept) {
+      await tx.commit();
+      const ids = (await db.select(note.col('item_id')).from(note).exec()).map((r) => r.item_id);
+      expect(ids).toContain('i06');
+      expect(ids).not.toContain('i03');
+      expect(ids).toHaveLength(before.length - 1);
+    } else {
+      await expect(tx.commit()).rejects.toBeTruthy();
+      expect(await db.raw.getAll('note')).toEqual(before);
+    }
+  });
+
   it('updates and deletes only the rows the predicate selects, and updating a key onto another is a duplicate', async () => {
     const note = t('note');
     await db.update(note).set(note.col('text'), 'changed').where(note.col('item_id').in(['i00', 'i03'])).exec();

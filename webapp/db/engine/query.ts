@@ -575,7 +575,7 @@ export class UpdateQuery extends Query<void> {
     const records = await matchingRecords(ctx, this.table, this.wherePred);
     const store = ctx.rawWritableStore(this.table.name);
     const changed = records.map((r) => ({ id: r.id, value: { ...r.value, ...change } }));
-    await writeAll(changed.map((r) => store.put(r)));
+    await ctx.settleWrites(writeAll(changed.map((r) => store.put(r))));
     ctx.notePuts(this.table.name, changed);
   }
 }
@@ -612,7 +612,7 @@ export class DeleteQuery extends Query<void> {
     }
     const records = await matchingRecords(ctx, table, this.wherePred);
     const raw = ctx.rawStore(table.name);
-    await writeAll(records.map((r) => raw.delete(r.id)));
+    await ctx.settleWrites(writeAll(records.map((r) => raw.delete(r.id))));
     ctx.noteDeletes(table.name, records.map((r) => r.id));
   }
 }

@@ -352,7 +352,9 @@ async function acknowledgeAsSent(db: Connection, p: SendAcknowledgement & { expe
   const newStatus = p.statusOf(p.expectedStatus);
   const tx = db.createTransaction();
   try {
-    await tx.begin([t.msg, t.ext, logs]);
+    // The changes answer once issued, so the commit goes right behind them: a failing one
+    // fails the commit, and the full acknowledgement is made instead.
+    await tx.begin([t.msg, t.ext, logs], { writesIssued: true });
     // The reads go first: a transaction's requests are served in the order they are made.
     const reads = Promise.all([
       tx.attach(db.select().from(logs).where(logs.col('local_id').eq(p.localId))),
