@@ -191,18 +191,21 @@ export async function prepareMessageForSend(message: MessageBO, _zudiOption?: un
  */
 async function sendOnRoad(message: MessageBO): Promise<MessageBO> {
   const hold = holdAnswers(message.msg.localId);
+  let stored = false;
   try {
     await runMessagePipeline([message], {
       isOnlineMsg: false,
       withSendingLog: true,
       whileStoring: () => transmitMessage(message),
-      onWritten: (stored) => {
-        if (stored) rememberSendChat(message.msg.localId, message);
-        hold.written(stored);
+      onWritten: (ok) => {
+        stored = ok;
+        if (ok) rememberSendChat(message.msg.localId, message);
+        hold.written(ok);
       },
     });
   } catch (error) {
-    showUnstoredSendFailed(message);
+    // A stored copy that failed later on still takes its answer, from the tables.
+    if (!stored) showUnstoredSendFailed(message);
     throw error;
   } finally {
     hold.release();
