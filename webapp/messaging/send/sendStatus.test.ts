@@ -156,7 +156,7 @@ describe('success only for a stored send', () => {
     const seen: { status: number; written: boolean }[] = [];
     const unsubscribe = getStore().subscribe(() => {
       const status = inStore().find((m) => m.msg?.body === body)?.sendStatus;
-      if (status !== undefined && status !== seen.at(-1)?.status) seen.push({ status, written: written() });
+      if (typeof status === 'number' && status !== seen.at(-1)?.status) seen.push({ status, written: written() });
     });
     onTestFinished(unsubscribe);
     return seen;
