@@ -81,7 +81,10 @@ describe('a group as the client draws it', () => {
       [ME, '@演示用户'],
       [DEMO_BOT_ID, '@演示助手'],
     ]);
-    expect(await page.$eval(`li[data-msg-id="${id}"]`, (li) => [li.className.includes('float-right'), (li as HTMLElement).dataset.quicklyAt])).toEqual([false, 'yes']);
+    expect(await page.$eval(`li[data-msg-id="${id}"]`, (li) => li.className.includes('float-right'))).toBe(false);
+    // Another member's avatar offers to mention them.
+    await page.click(`li[data-msg-id="${id}"] .message-sender-avatar`, { button: 'right' });
+    expect(await page.evaluate(() => window.renderingPage.senderMenu())).toMatchObject({ visible: true, mentionId: PEER, text: expect.stringMatching(/^@/) });
   });
 
   it('makes the first six digits of a verification code one span that a double click selects', async () => {
