@@ -19,12 +19,31 @@ function reportMissing(name: string): void {
   log.debug(`[TlIcon] no glyph for "${name}"`);
 }
 
-export function TlIcon({ value, className, ...rest }: TlIconProps) {
+// A glyph is the same markup wherever it is drawn, and lists draw one in every row: the first
+// icon of a name draws the kit's component (which also puts the kit's icon styles in place) and
+// files what it drew; the others take that markup as it is, without the component's context,
+// style check and element tree on every mount.
+const drawnGlyphs = new Map<string, string>();
+
+function fileGlyph(value: string, element: HTMLElement | null): void {
+  if (element && element.firstElementChild && !drawnGlyphs.has(value)) drawnGlyphs.set(value, element.innerHTML);
+}
+
+// A caller's children were never drawn: the glyph is the icon's content.
+export function TlIcon({ value, className, children: _children, ...rest }: TlIconProps) {
   const classes = ['tl-icon', `tl-icon-${value}`, className].filter(Boolean).join(' ');
   const Glyph = glyphOf(value);
   // An empty name is a caller's way of asking for no icon (no device online, say): not a miss.
   if (!Glyph && value) reportMissing(value);
-  return <i className={classes} {...rest}>{Glyph ? <Glyph /> : null}</i>;
+  if (!Glyph) return <i className={classes} {...rest} />;
+  const markup = drawnGlyphs.get(value);
+  // Keyed apart, so that the first icon of a name is made anew, not patched, once its markup is filed.
+  if (markup !== undefined) return <i key="filed" className={classes} {...rest} dangerouslySetInnerHTML={{ __html: markup }} />;
+  return (
+    <i key="drawn" className={classes} {...rest} ref={(element) => fileGlyph(value, element)}>
+      <Glyph />
+    </i>
+  );
 }
 
 export default TlIcon;
