@@ -115,7 +115,8 @@ describe('a group as the client draws it', () => {
     });
     cardId = await inject(DEMO_BOT_ID, 'TlCustomCardMsg', '[卡片]', { content });
     const root = await bubble(cardId, '.custom-card-msg');
-    expect(root.data).toEqual({ msgId: cardId, messageTemp: 'false' });
+    // Whether it is temporary is filed for the menus with the card's other facts.
+    expect(root.data).toEqual({ msgId: cardId });
     expect(await page.$eval(`li[data-msg-id="${cardId}"] #markdown-wrap`, (el) => [el.querySelector('strong')?.textContent, (el as HTMLElement).style.fontSize])).toEqual(['报销审批', '14px']);
     const input = page.locator(`li[data-msg-id="${cardId}"] input`);
     await input.fill('先看看');

@@ -277,6 +277,17 @@ const cardContent = (blocks: unknown[]) => JSON.stringify({ content: { blocks } 
 describe('the custom card', () => {
   const card = (blocks: unknown[], chat = GROUP) => bo(new K.TlCustomCardMsg(header(BOT), { content: cardContent(blocks) } as never), { senderType: SenderType.COLLAB, chatType: chat.chatType, chatId: chat.chatId });
 
+  it.each([
+    ['on the service', false],
+    ['still being sent', true],
+  ])('files whether a card %s is temporary for its menus, and writes only its id', (_name, temp) => {
+    const message = { ...card([{ name: 'section', text: { name: 'text', type: 0, content: 'hi' } }]), isTempMessage: temp };
+    const { container } = render(<CustomCardBubble chat={GROUP} message={message} />);
+    const root = container.querySelector('.custom-card-msg') as HTMLElement;
+    expect(factsOfBubble(root)?.temp).toBe(temp);
+    expect(Object.keys(root.dataset)).toEqual(['msgId']);
+  });
+
   it('sends the group fields with the second button: an emptied input gives its default', () => {
     const submit = vi.spyOn(sender, 'submitCardAction').mockImplementation(() => {});
     const message = card([

@@ -304,8 +304,7 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
       <div
         className={cls('message-content-box can-use-select custom-card-msg', message.isZudi && 'zudi')}
         style={{ width: 330 }}
-        {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })}
-        data-message-temp={String(message.isTempMessage === true)}
+        {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true, temp: true })}
         onClick={this.handleCustomCardClick}
       >
         {this.renderCustomCardMsg(blocks)}
