@@ -19,14 +19,19 @@ function reportMissing(name: string): void {
   log.debug(`[TlIcon] no glyph for "${name}"`);
 }
 
-// A glyph is the same markup wherever it is drawn, and lists draw one in every row: the first
+// A glyph is the same elements wherever it is drawn, and lists draw one in every row: the first
 // icon of a name draws the kit's component (which also puts the kit's icon styles in place) and
-// files what it drew; the others take that markup as it is, without the component's context,
-// style check and element tree on every mount.
-const drawnGlyphs = new Map<string, string>();
+// files a copy of what it drew; the others take a clone of that copy, without the component's
+// context, style check and element tree, nor a parse of its markup, on every mount.
+const drawnGlyphs = new Map<string, Element>();
 
 function fileGlyph(value: string, element: HTMLElement | null): void {
-  if (element && element.firstElementChild && !drawnGlyphs.has(value)) drawnGlyphs.set(value, element.innerHTML);
+  const drawn = element?.firstElementChild;
+  if (drawn && !drawnGlyphs.has(value)) drawnGlyphs.set(value, drawn.cloneNode(true) as Element);
+}
+
+function cloneGlyph(glyph: Element, element: HTMLElement | null): void {
+  if (element && !element.firstChild) element.appendChild(glyph.cloneNode(true));
 }
 
 // A caller's children were never drawn: the glyph is the icon's content.
@@ -36,11 +41,12 @@ export function TlIcon({ value, className, children: _children, ...rest }: TlIco
   // An empty name is a caller's way of asking for no icon (no device online, say): not a miss.
   if (!Glyph && value) reportMissing(value);
   if (!Glyph) return <i className={classes} {...rest} />;
-  const markup = drawnGlyphs.get(value);
-  // Keyed apart, so that the first icon of a name is made anew, not patched, once its markup is filed.
-  if (markup !== undefined) return <i key="filed" className={classes} {...rest} dangerouslySetInnerHTML={{ __html: markup }} />;
+  const filed = drawnGlyphs.get(value);
+  // The element is keyed by its name and how it is drawn, so that another glyph, or the filed copy
+  // of this one, comes in a new element rather than beside what the old one holds.
+  if (filed) return <i key={`filed-${value}`} className={classes} {...rest} ref={(element) => cloneGlyph(filed, element)} />;
   return (
-    <i key="drawn" className={classes} {...rest} ref={(element) => fileGlyph(value, element)}>
+    <i key={`drawn-${value}`} className={classes} {...rest} ref={(element) => fileGlyph(value, element)}>
       <Glyph />
     </i>
   );
