@@ -155,6 +155,17 @@ describe('who reacted', () => {
 });
 
 describe('who has read', () => {
+  it('is asked, and its panel set up, only once the mark is hovered', async () => {
+    zudi.getZudiReadDetail.mockResolvedValue({ readAccountList: [], unreadAccountList: [{ accountId: 'u', userName: 'U' }] });
+    const message = bo(zudiText(), { isZudi: true, extData: { zudiUnreadNum: 1 } });
+    const { container } = render(<MessageItemView message={message} chat={GROUP} chatTarget={{}} messageReadStatusHidden={FOREVER} />);
+    expect(zudi.getZudiReadDetail).not.toHaveBeenCalled();
+    expect(document.querySelector('.zudi-status-popover')).toBeNull();
+    await act(async () => void fireEvent.mouseEnter(container.querySelector('.zudi-status-box')!));
+    await vi.waitFor(() => expect(document.querySelector('.zudi-status-popover')?.textContent).toContain('U'));
+    expect(zudi.getZudiReadDetail).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     { name: 'shows both rows in a group', detail: { readAccountList: [{ accountId: 'r', userName: 'R' }], unreadAccountList: [{ accountId: 'u', remarks: 'U' }, { accountId: 'v', userName: 'V' }] }, text: 'Unread(2)U、VRead(1)R' },
     { name: 'keeps "..." when the detail fails', detail: null, text: '...' },
