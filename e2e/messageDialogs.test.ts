@@ -146,7 +146,11 @@ describe('a must-answer message with the dialog reminder', () => {
     await pageA.keyboard.type('这条稍后撤回');
     await remindOn(pageA);
     await pageA.locator('.zudi-send-modal .add-member').click();
+    // the chooser's OK counts only once its list is there, and the send's OK only once it has gone
+    await pageA.locator('.zudi-member-chooser .stand-in-chooser').waitFor({ timeout: 5_000 });
     await pageA.locator('.zudi-member-chooser .ant-btn-primary').click();
+    await expect.poll(() => pageA.locator('.zudi-send-modal .zudi-member-chip').count(), { timeout: 5_000 }).toBe(2);
+    await pageA.locator('.zudi-member-chooser').waitFor({ state: 'hidden', timeout: 5_000 });
     await ok(pageA).click();
     await expect.poll(() => dialog(pageB).locator('.content-body').textContent({ timeout: 1_000 }).catch(() => ''), { timeout: 20_000 }).toContain('这条稍后撤回');
     const msgId = await pageB.evaluate(() => window.dialogsPage.dialogId());
