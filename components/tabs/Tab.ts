@@ -214,7 +214,10 @@ export class Tab extends EventEmitter {
     this.wireAnalysis();
     // Once the address is shown, the gate page leaves the history: back never returns to it.
     contents.once('did-navigate', () => {
-      if (!contents.isDestroyed()) contents.navigationHistory.clear();
+      if (contents.isDestroyed()) return;
+      contents.navigationHistory.clear();
+      // the header heard of this navigation with the gate still behind it: it learns again
+      this.emit('tab-info-updated', this.getTabInfo());
     });
     void contents.loadURL(this.url).catch((err) => log.warn('[tab] the address did not load', (err as Error).message));
   }

@@ -242,6 +242,7 @@ describe('a tab', () => {
 
   it('loads its address on "VPN:LOAD_URL" from the main window only, with the gate page out of its history', async () => {
     const record = open();
+    c.ready();
     await c.tick();
     const view = c.viewOf(record.tabId);
     c.drivers.ipc.send(c.manager.window!, 'VPN:LOAD_URL', record.tabId);
@@ -252,6 +253,9 @@ describe('a tab', () => {
     await c.tick();
     expect(view.loads.at(-1)).toBe(record.url);
     expect(c.manager.getTabInfoById(record.tabId)!.canGoBack).toBe(false);
+    // and the header, told of the navigation while the gate was still behind it, hears it too
+    const told = c.drivers.windows.pushes(c.manager.window!, 'TAB:TAB_INFO_UPDATED').map((p) => (p.args[0] as { data: { id: string; canGoBack: boolean } }).data);
+    expect(told.filter((info) => info.id === record.tabId).at(-1)?.canGoBack).toBe(false);
     expect(c.asked.map((a) => a.channel)).toEqual(expect.arrayContaining(['ANALYSIS:DOM_READY', 'ANALYSIS:DID_FINISH_LOAD']));
     expect(c.asked.find((a) => a.channel === 'ANALYSIS:DID_FINISH_LOAD')!.payload).toEqual({ url: record.url });
     // a second word changes nothing
