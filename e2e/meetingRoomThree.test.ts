@@ -1,9 +1,9 @@
 // Host A and members B and C in one meeting through three started clients: A starts a quick
 // meeting in the demo group, B and C join from the invitation in that group. Each meeting window
 // shows three named tiles; A's and B's cameras play on each other's tiles; B's beeping microphone
-// names B speaking; B's share replaces B's camera on A's tile; A locks B on the stage (the small
-// layout with B on it) and C's lock is refused; A ends the meeting through the popover and the
-// service ends it and closes the conference.
+// names B speaking once A and C have muted theirs; B's share replaces B's camera on A's tile; A
+// locks B on the stage (the small layout with B on it) and C's lock is refused; A ends the
+// meeting through the popover and the service ends it and closes the conference.
 // TALVORO_E2E_WINDOWED=1 runs it windowed (under xvfb-run -a).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -197,28 +197,35 @@ describe('host A and members B and C in a meeting started in their group', () =>
     expect((await room())?.mainPage).toBeNull();
   });
 
-  it("names B speaking by the level of B's beeping microphone, and only B once A mutes", async () => {
+  it("names B speaking by the level of B's beeping microphone, and only B once A and C mute", async () => {
     const speaking = (id: string) => inWindow<string[]>(id, `return [...document.querySelectorAll('.meeting-tile-speaking[data-account]')].map((e) => e.dataset.account).sort();`).catch(() => [] as string[]);
-    // Whoever joined with an open microphone speaks: A mutes, B opens its microphone when closed.
-    // A microphone button is inert until the window has found its devices, which a busy machine
-    // can take a while over: each is pressed once, when it is live.
-    let aMuted = false;
-    let bOpened = false;
+    const microphone = (id: string) =>
+      inWindow<'inert' | 'open' | 'closed'>(
+        id,
+        `const b = document.querySelector('.meeting-tab-microphone'); return !b || b.classList.contains('inert') ? 'inert' : b.classList.contains('closed') ? 'closed' : 'open';`,
+      ).catch(() => 'inert' as const);
+    // Each joined with the microphone the preview offers open, and every fake microphone beeps:
+    // A and C close theirs, B opens its own when closed. A microphone button is inert until the
+    // window has found its devices, which a busy machine can take a while over: each is pressed
+    // once, when it is live, and the speakers are judged once every microphone is as wanted.
+    const wanted = { [A]: 'closed', [B]: 'open', [C]: 'closed' } as const;
+    const pressed = new Set<string>();
     await until(
       async () => {
-        if (!aMuted && (await has(A, '.meeting-tab-microphone:not(.closed):not(.inert)'))) {
-          await click(A, '.meeting-tab-microphone');
-          aMuted = true;
+        const states: Record<string, string> = {};
+        for (const [id, state] of Object.entries(wanted)) {
+          states[id] = await microphone(id);
+          if (states[id] !== state && states[id] !== 'inert' && !pressed.has(id)) {
+            await click(id, '.meeting-tab-microphone');
+            pressed.add(id);
+          }
         }
-        if (!bOpened && (await has(B, '.meeting-tab-microphone.closed:not(.inert)'))) {
-          await click(B, '.meeting-tab-microphone');
-          bOpened = true;
-        }
-        return speaking(A);
+        return states;
       },
-      (v) => v.join() === B,
-      "only B speaking in A's window",
+      (states) => Object.entries(wanted).every(([id, state]) => states[id] === state),
+      'A and C muted and B open',
     );
+    await until(() => speaking(A), (v) => v.join() === B, "only B speaking in A's window");
     await until(() => speaking(C), (v) => v.join() === B, "only B speaking in C's window");
   });
 

@@ -4,11 +4,26 @@
 // speaker window holds only those who spoke in it.
 import { logger } from '../../../base/logger';
 
-const SAMPLE_MS = 200;
+export const SAMPLE_MS = 200;
 /** Below this the microphone counts as silent. */
 export const SILENCE = 0.01;
 /** What is left of a level after each sample without a louder sound. */
 const FALL_OFF = 0.7;
+/** The longest window an analyser keeps. */
+const MAX_WINDOW = 32768;
+
+/**
+ * The analyser's window, in frames: long enough to hold everything since the last sample even
+ * when that sample's timer ran a whole interval late. A window shorter than the interval sees
+ * only the end of it, and a sound that falls between two samples (a short beep, a clipped word)
+ * is never measured at all.
+ */
+function windowFrames(sampleRate: number): number {
+  const wanted = Number.isFinite(sampleRate) && sampleRate > 0 ? Math.ceil((sampleRate * 2 * SAMPLE_MS) / 1000) : MAX_WINDOW;
+  let frames = 32;
+  while (frames < wanted && frames < MAX_WINDOW) frames *= 2;
+  return frames;
+}
 
 export class AudioLevelMeter {
   private context: AudioContext | undefined;
@@ -34,7 +49,7 @@ export class AudioLevelMeter {
       this.context = new Context();
       this.source = this.context.createMediaStreamSource(new MediaStream([track]));
       this.analyser = this.context.createAnalyser();
-      this.analyser.fftSize = 1024;
+      this.analyser.fftSize = windowFrames(this.context.sampleRate);
       this.buffer = new Float32Array(new ArrayBuffer(this.analyser.fftSize * 4));
       this.source.connect(this.analyser);
       // A context made without a user gesture may start suspended; the microphone's own opening
