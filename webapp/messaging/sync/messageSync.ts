@@ -82,17 +82,24 @@ async function settleTeams(list: MessageBO[]): Promise<void> {
   }
 }
 
-/** The store form of a batch, one conversation at a time (the form reads per-chat member data). */
+/**
+ * The store form of a batch, one conversation at a time (the form reads per-chat member data),
+ * handed back in the batch's own order.
+ */
 async function toStoreForm(list: readonly MessageBO[]): Promise<MessageStoreBO[]> {
-  const byChat = new Map<string, MessageBO[]>();
-  for (const m of list) {
+  const byChat = new Map<string, number[]>();
+  list.forEach((m, index) => {
     const key = `${m.chatType}|${chatKey(m.chatId, m.teamId)}`;
     const group = byChat.get(key);
-    if (group) group.push(m);
-    else byChat.set(key, [m]);
-  }
-  const groups = await Promise.all([...byChat.values()].map((group) => transformMessage2MessageStore(group)));
-  return groups.flat();
+    if (group) group.push(index);
+    else byChat.set(key, [index]);
+  });
+  const positions = [...byChat.values()];
+  const groups = await Promise.all(positions.map((group) => transformMessage2MessageStore(group.map((index) => list[index]!))));
+  if (groups.some((forms, i) => forms.length !== positions[i]!.length)) return groups.flat();
+  const placed: MessageStoreBO[] = new Array(list.length);
+  groups.forEach((forms, i) => positions[i]!.forEach((index, j) => (placed[index] = forms[j]!)));
+  return placed;
 }
 
 /** Stores a batch and puts it into the store; only online messages raise desktop notices. */
@@ -102,7 +109,10 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   const later = options.withSendingLog === true && options.whileStoring ? afterAnswers(input) : background;
   await settleTeams(input);
   await recomputeReadStatus(input);
-  const ordered = [...input].sort((a, b) => b.msgTime.getTime() - a.msgTime.getTime());
+  // Live messages keep their arrival order: a batch of them must leave what the same messages
+  // handled one by one leave (the conversation's unread ids in order, the store's lists, the
+  // order of notices), while stored ones go newest first.
+  const ordered = options.isOnlineMsg ? [...input] : [...input].sort((a, b) => b.msgTime.getTime() - a.msgTime.getTime());
   later('remindZudi', () => neighbours().conversations.remindZudi(ordered));
 
   const me = getCurrentAccountId();
