@@ -249,6 +249,8 @@ async function inNode(service: LocalService, tokens: { accessToken: string; refr
   const dispatch = storeSetup.getDispatch();
   core.installMessagingCore();
   ports.installMessagingPorts(quietPorts.quietNeighbourPorts);
+  // As in the client: the conversation list tells the store which chat is open, none while the burst comes in.
+  storePorts.installPorts({ recentChatService: { isOpenChat: () => false } });
 
   // ---- the synced burst
   const base = 1_700_000_000_000;

@@ -6,6 +6,7 @@ import { log } from '../../webapp/foundation/log';
 import { recentChatDao } from '../../webapp/db/dao/recentChatDao';
 import { getStore, initStore } from '../../webapp/store/storeSetup';
 import { registerWatcherGroup } from '../../webapp/store/watchers/rootWatcher';
+import { installPorts } from '../../webapp/store/ports';
 import { installMessagingCore } from '../../webapp/messaging/connection/messagingCore';
 import { installMessagingPorts } from '../../webapp/messaging/ports/messagingPorts';
 import { quietNeighbourPorts } from '../../webapp/messaging/testing/quietPorts';
@@ -60,6 +61,8 @@ const api: ConversationsPageApi = {
     initStore();
     installMessagingCore();
     installMessagingPorts(quietNeighbourPorts);
+    // As the client wires it: the conversation list tells the store which chat is open.
+    installPorts({ recentChatService: { isOpenChat: (record) => recentChatService.isActiveChat(record) } });
     RecentChatQueue.useMerge(async (messages, guard) => {
       if (!run.on) return;
       const chatId = messages[0]!.chatId;

@@ -105,6 +105,9 @@ const api: MessagingPageApi = {
     initStore();
     installMessagingCore();
     installMessagingPorts(quietNeighbourPorts);
+    // As in the client, the conversation list tells the store which chat is open: while a sync
+    // or a burst comes in, none is (a send opens its chat below).
+    installPorts({ recentChatService: { isOpenChat: () => false } });
   },
 
   async freshAccount(accountId, tokens) {

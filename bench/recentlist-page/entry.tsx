@@ -10,6 +10,7 @@ import { log } from '../../webapp/foundation/log';
 import { recentChatDao } from '../../webapp/db/dao/recentChatDao';
 import { getStore, initStore } from '../../webapp/store/storeSetup';
 import { registerWatcherGroup } from '../../webapp/store/watchers/rootWatcher';
+import { installPorts } from '../../webapp/store/ports';
 import { installMessagingCore } from '../../webapp/messaging/connection/messagingCore';
 import { installMessagingPorts } from '../../webapp/messaging/ports/messagingPorts';
 import { quietNeighbourPorts } from '../../webapp/messaging/testing/quietPorts';
@@ -135,6 +136,8 @@ const api: RecentListBenchApi = {
     initStore();
     installMessagingCore();
     installMessagingPorts(quietNeighbourPorts);
+    // As the client wires it: the conversation list tells the store which chat is open.
+    installPorts({ recentChatService: { isOpenChat: (record) => recentChatService.isActiveChat(record) } });
     RecentChatQueue.useMerge(async (messages, guard) => {
       busy += 1;
       try {

@@ -346,6 +346,27 @@ describe('the service against the box', () => {
     expect(JSON.stringify(vi.mocked(log.info).mock.calls)).not.toContain('secret-pass');
     opened.mockRestore();
   });
+
+  it('the set-up pages name the box even when its outcome comes while the client has lost sight of it', async () => {
+    await found();
+    await box.pushInfo();
+    await driveUntil(() => !!getStore().getState().projectionReducer.detail.get('info'));
+    const opened = vi.spyOn(platformAdapter, 'openWiFiSetWindow').mockImplementation(() => null);
+    const failPage = vi.spyOn(platformAdapter, 'openProjectionWiFiFailPage').mockImplementation(() => undefined);
+    await box.set({ wifiSet: 'later', wifiSetDelayMs: 60_000 });
+    getStore().dispatch(projectionActions.configWifiRequest({ name: 'Lab', pwd: 'secret-pass', userName: 'me', authMode: 'PSK', address: 'c', state: 1 }));
+    await driveUntil(() => recorder.types().includes(P.PROJ_CONFIG_WIFI_REQUEST));
+    await drive(100);
+    // the box drops off while it changes network
+    getStore().dispatch(projectionActions.serverUnavailable());
+    expect(getStore().getState().projectionReducer.detail.get('info')).toBeUndefined();
+    getStore().dispatch(projectionActions.loadRemoteUrl());
+    getStore().dispatch(projectionActions.loadLocalUrl());
+    expect(String(opened.mock.calls[0]?.[0])).toMatch(/\/projection\/wifi-setup\?name=TL-Box-0001&t=\d+$/);
+    expect(failPage).toHaveBeenCalledWith(['TL-Box-0001']);
+    opened.mockRestore();
+    failPage.mockRestore();
+  });
 });
 
 describe('the watchers', () => {

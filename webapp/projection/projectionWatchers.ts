@@ -41,6 +41,15 @@ const info = (key: string, values?: Record<string, string>, className?: string) 
 const heldInfo = (state: RootState): Record<string, any> | undefined => state.projectionReducer?.detail.get('info')?.toJS?.() as Record<string, any> | undefined;
 const heldName = (state: RootState): string => String(heldInfo(state)?.name ?? '');
 
+// A box that is joining a network drops off it for a moment, and the client forgets its record
+// until the next poll finds it again; the box's outcome can arrive inside that gap. The name of the
+// box being set up outlives the gap so that the set-up pages still say which box they are about.
+let settingUpName = '';
+function* boxName(): WatcherSaga<string> {
+  const held: string = yield select(heldName);
+  return held || settingUpName;
+}
+
 function* getDetail(): WatcherSaga {
   try {
     const held: boolean = yield select((s: RootState) => !!heldInfo(s));
@@ -78,6 +87,7 @@ function* searchWifi(): WatcherSaga {
 
 function* configWifi({ payload }: AnyAction): WatcherSaga {
   try {
+    settingUpName = yield select(heldName);
     yield call(service.configWifi, payload);
   } catch (error) {
     log.warn('[PROJ_CONFIG_WIFI_REQUEST]', error);
@@ -177,7 +187,7 @@ function* startMirror(): WatcherSaga {
 
 function* loadLocalUrl(): WatcherSaga {
   try {
-    const name: string = yield select(heldName);
+    const name: string = yield call(boxName);
     platformAdapter.openProjectionWiFiFailPage([name]);
   } catch (error) {
     log.warn('[PROJ_LOAD_LOCAL_URL]', error);
@@ -186,7 +196,7 @@ function* loadLocalUrl(): WatcherSaga {
 
 function* loadRemoteUrl(): WatcherSaga {
   try {
-    const name: string = yield select(heldName);
+    const name: string = yield call(boxName);
     // the box's name is its own text: encoded, so it cannot change the address
     platformAdapter.openWiFiSetWindow(`${projectionSetupUrl()}?name=${encodeURIComponent(name)}&t=${serverNow()}`);
   } catch (error) {
@@ -305,4 +315,5 @@ export const projectionWatchers: WatcherGroup = {
 /** Tests: the Wi-Fi search's retry count back to none. */
 export function resetProjectionWatchers(): void {
   wifiRetries = 0;
+  settingUpName = '';
 }

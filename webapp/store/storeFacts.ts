@@ -9,7 +9,7 @@ import type { AnyAction } from './core/reducerKit';
 import { asArray, field, keyText, plainCopy } from './core/reducerKit';
 import type { SeenFacts } from './core/seenFacts';
 import { withSeen } from './core/seenFacts';
-import { probe } from './ports';
+import { isPortInstalled, probe } from './ports';
 import type { RootState } from './rootReducerMap';
 import { signOutActionTypes } from './slices/accountSetting';
 import { channelActionTypes } from './slices/channelTypes';
@@ -63,10 +63,16 @@ const readers: { [F in Fact]-?: (state: RootState, action: AnyAction) => SeenFac
   serverNow: () => serverClock(),
   teamIds: (state) => teamIds(state),
   openKeys: (_state, action) => {
+    // Without the conversation list, which knows the open chat (a store with no windows), nobody can say.
+    if (!isPortInstalled('recentChatService', 'isOpenChat')) return undefined;
+    // A synced page holds thousands of messages over a few hundred chats: each chat is asked once.
     const keys: string[] = [];
+    const asked = new Set<string>();
     for (const message of asArray(action.payload)) {
       const key = chatKeyOf(message);
-      if (key && !keys.includes(key) && isOpenInFront(message)) keys.push(key);
+      if (!key || asked.has(key)) continue;
+      asked.add(key);
+      if (isOpenInFront(message)) keys.push(key);
     }
     return keys;
   },

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { appStore } from '../../store/appStore';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { messageActions } from '../../store/messageActions';
-import { flush } from '../../store/testing/storeTestKit';
+import { deferred, flush } from '../../store/testing/storeTestKit';
 import { registerWatcherGroup } from '../../store/watchers/rootWatcher';
 import { ChatType } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
@@ -97,6 +97,31 @@ describe('the first page', () => {
     await vi.waitFor(() => expect(fakes.mergeMessages).toHaveBeenCalledTimes(1));
     const [[marked]] = fakes.mergeMessages.mock.calls as unknown as [[MessageStoreBO[]]];
     expect(marked.map((m) => [m.msgId, m.readStatus])).toEqual([[page[1]!.msgId, ReadStatus.READ]]);
+  });
+});
+
+describe('a first page that comes in', () => {
+  // The page is read, a message arrives and is stored, then the page comes in: the store lists
+  // the arrival only where a window shows the chat, so a chat left meanwhile may hold neither.
+  it.each([
+    { name: 'while its chat is still open is listed with what arrived meanwhile', leave: false, status: 'FINISH', kept: [1, 2, 3] },
+    { name: 'after its chat was left is dropped, and the chat asks for it again when opened', leave: true, status: 'PENDING', kept: [] },
+  ])('$name', async ({ leave, status, kept }) => {
+    const page = deferred<{ messageList: MessageStoreBO[]; hasMore: boolean }>();
+    fakes.loadChatFirstPage.mockReturnValue(page.promise);
+    appStore.dispatch(messageActions.fetchFirstPageMessage(chat, 30));
+    await vi.waitFor(() => expect(fakes.loadChatFirstPage).toHaveBeenCalledTimes(1));
+    if (leave) appStore.dispatch({ type: 'TOGGLE_CHAT', payload: other });
+    appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [message(3)], seen: { me: 'me', openKeys: leave ? [] : [key] } });
+    page.resolve({ messageList: [message(1), message(2)], hasMore: false });
+    await vi.waitFor(() => expect(fakes.transformMessage2MessageStore).toHaveBeenCalledTimes(1));
+    await fakes.transformMessage2MessageStore.mock.results[0]!.value;
+    await flush();
+    expect(view().requestFirstStatus).toBe(status);
+    expect(listed().map((m: MessageStoreBO) => Number(m.msgId.slice(1))).sort((a: number, b: number) => a - b)).toEqual(kept);
+    if (!leave) return;
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: chat });
+    expect(view().requestFirstStatus).toBe('PENDING');
   });
 });
 

@@ -72,6 +72,14 @@ function chatOf(raw: unknown): PageChat | undefined {
   return { chatId: chat.chatId, teamId: chat.teamId ?? '', chatType: chat.chatType as ChatType };
 }
 
+/** A chat as the store holds it (the active chat is an immutable record). */
+const plainChat = (raw: unknown) => chatOf(raw && typeof (raw as any).toJS === 'function' ? (raw as any).toJS() : raw);
+
+function isSameChat(a: unknown, b: PageChat): boolean {
+  const open = plainChat(a);
+  return open !== undefined && open.chatId === b.chatId && open.teamId === b.teamId;
+}
+
 function errorExtData(error: unknown, status: 'requestFirstStatus' | 'requestUpStatus') {
   const { errorCode, errorLocaleKey, errorMessage } = normalizeError(error);
   return { errorCode, errorLocaleKey, errorMessage, [status]: 'FAILED' };
@@ -116,6 +124,10 @@ export function createMessageListWatchers(deps: MessageListDeps): WatcherGroup {
         }
       }
       const stored: MessageStoreBO[] = yield call(() => deps.transformMessage2MessageStore(list));
+      // The store lists no arrivals of a chat no window shows, and this page may have been read
+      // before one of them was stored: a chat left before its page came in asks for it again
+      // when opened (its view stays pending), rather than showing the page without it.
+      if (!isSameChat(yield select(selectActiveChat), chat)) return;
       yield put(messageActions.addChatMessageList(stored));
       const smartSummary: Partial<SmartSummaryRecord> = summaryOn ? yield call(smartSummaryTrigger, chat) : {};
       yield put(messageActions.updateMessageViewExtData(chat, { requestFirstStatus: 'FINISH', hasMore: page.hasMore, smartSummary }));
@@ -184,8 +196,6 @@ export function createMessageListWatchers(deps: MessageListDeps): WatcherGroup {
       log.error('[watchUpdateMessageEmoji]', error);
     }
   }
-
-  const plainChat = (raw: unknown) => chatOf(raw && typeof (raw as any).toJS === 'function' ? (raw as any).toJS() : raw);
 
   function* resetLeftChat(left: PageChat): WatcherSaga {
     try {

@@ -28,6 +28,7 @@ const { LiveRoomInputTool, LiveEvents, DURATION_TICK_MS, MIC_DURATION_EVENT } = 
 const { CollaborationDocumentTool } = await import('./CollaborationDocumentTool');
 const { installComposerPorts } = await import('../composerPorts');
 const { Map } = await import('immutable');
+const { message } = await import('../../foundation/components/noticeKit');
 
 const LIVE = { chatId: 'r1', chatType: ChatType.LIVEROOM, teamId: 't1' };
 let emitter: EventEmitter;
@@ -38,6 +39,8 @@ let limit = 0;
 
 beforeEach(() => {
   vi.clearAllMocks();
+  // A real toast keeps its own root and closing timers alive past the file.
+  vi.spyOn(message, 'success').mockImplementation((() => undefined) as never);
   adapter.calls = [];
   adapter.isPC = true;
   sent.length = 0;

@@ -57,6 +57,41 @@ export function writeAll(requests: readonly IDBRequest[]): Promise<void> {
   });
 }
 
+/**
+ * Adds, in order, where a refusal for a taken key is an answer rather than a failure: the refused
+ * request leaves the transaction running and answers false. Any other failure rejects (and
+ * aborts the transaction as usual).
+ */
+export function addAll(store: IDBObjectStore, records: readonly StoredRecord[]): Promise<boolean[]> {
+  if (!records.length) return Promise.resolve([]);
+  return new Promise((resolve, reject) => {
+    const added = new Array<boolean>(records.length);
+    let left = records.length;
+    const settle = () => {
+      left -= 1;
+      if (left === 0) resolve(added);
+    };
+    records.forEach((record, i) => {
+      const r = store.add(record);
+      r.onsuccess = () => {
+        added[i] = true;
+        settle();
+      };
+      r.onerror = (ev) => {
+        if (r.error?.name !== 'ConstraintError') {
+          reject(r.error);
+          return;
+        }
+        // Neither the abort of the transaction nor its error listeners: the statement decides.
+        ev.preventDefault();
+        ev.stopPropagation();
+        added[i] = false;
+        settle();
+      };
+    });
+  });
+}
+
 /** The part of a connection the statements need: its row-id counter, and whether a table's writes are watched. */
 export interface RowIdSource {
   nextRowId: number;
@@ -141,6 +176,15 @@ export class TxContext {
    */
   async allocateRowIds(storeName: string, count: number): Promise<number[]> {
     await this.readRowIdFloor(storeName);
+    return this.takeRowIds(count);
+  }
+
+  /**
+   * Row ids from this connection's count alone, without reading the store: for adds, which the
+   * storage refuses where another window took an id meanwhile (the caller then reads the floor
+   * with `allocateRowIds` and adds those rows again).
+   */
+  takeRowIds(count: number): number[] {
     const out: number[] = [];
     for (let i = 0; i < count; i += 1) out.push(this.ids.nextRowId++);
     return out;

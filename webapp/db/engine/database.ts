@@ -90,6 +90,8 @@ export class Transaction {
     const writes = queries.some((q) => q.writes);
     const tx = this.db.openTransaction(scope, writes);
     const done = tx.done;
+    // An abort may reject it while a statement is still settling; it is awaited below.
+    done.catch(() => undefined);
     const ctx = new TxContext(tx, new Set(scope), writes, this.db);
     if (scope.length === scopes.reduce((n, s) => n + s.length, 0)) {
       let failed = false;
@@ -213,10 +215,14 @@ export class Database implements StatementRunner {
     return new SelectQuery(this, columns);
   }
   insert(): InsertQuery {
-    return new InsertQuery(this, false);
+    return new InsertQuery(this, 'insert');
   }
   insertOrReplace(): InsertQuery {
-    return new InsertQuery(this, true);
+    return new InsertQuery(this, 'replace');
+  }
+  /** Adds the rows whose key is not stored yet; a stored row stays as it is. */
+  insertMissing(): InsertQuery {
+    return new InsertQuery(this, 'missing');
   }
   update(table: Table): UpdateQuery {
     return new UpdateQuery(this, table);
@@ -256,6 +262,8 @@ export class Database implements StatementRunner {
     const scope = query.scope();
     const tx = this.openTransaction(scope, query.writes);
     const done = tx.done;
+    // An abort may reject it while the statement is still settling; it is awaited below.
+    done.catch(() => undefined);
     const ctx = new TxContext(tx, new Set(scope), query.writes, this);
     try {
       const result = await query.run(ctx);

@@ -473,6 +473,70 @@ describe('engine writes and transactions', () => {
     }
   });
 
+  // A few rows are added without a look-up; many are looked up first, in one read.
+  it.each([
+    { name: 'a few rows', fresh: ['m1'] },
+    { name: 'many rows', fresh: Array.from({ length: 10 }, (_, i) => `m${i}`) },
+  ])('insert where missing of $name adds the new ones and leaves each stored one as it is, the first of a repeated key winning', async ({ fresh }) => {
+    const before = await db.raw.getAll('note');
+    const written = await db
+      .insertMissing()
+      .into(t('note'))
+      .values([{ item_id: 'i00', text: 'not this' }, ...fresh.map((id) => ({ item_id: id, text: `first ${id}` })), { item_id: 'm1', text: 'second' }, { item_id: 'i03', text: 'nor this' }])
+      .exec();
+    expect(written).toEqual(fresh.map((id) => ({ item_id: id, text: `first ${id}` })));
+    const after = await db.raw.getAll('note');
+    for (const stored of ['i00', 'i03']) expect(after.find((r) => r.value.item_id === stored)).toEqual(before.find((r) => r.value.item_id === stored));
+    expect(after.filter((r) => r.value.item_id === 'm1').map((r) => r.value.text)).toEqual(['first m1']);
+    expect(after).toHaveLength(before.length + fresh.length);
+  });
+
+  // A replace reads its keys first (its rows are often stored), the others add at once; none
+  // reads the store's greatest row id unless an add is refused for its id.
+  it.each([
+    { name: 'insert of new rows', statement: () => db.insert(), keys: ['n1', 'n2'], unread: ['getKey', 'getAll', 'count', 'openKeyCursor'] },
+    { name: 'insert or replace of new rows', statement: () => db.insertOrReplace(), keys: ['n1', 'n2'], unread: ['openKeyCursor'] },
+    { name: 'insert or replace of stored rows', statement: () => db.insertOrReplace(), keys: ['i00', 'i03'], unread: ['openKeyCursor'] },
+    { name: 'insert where missing of new rows', statement: () => db.insertMissing(), keys: ['n1', 'n2'], unread: ['getKey', 'getAll', 'count', 'openKeyCursor'] },
+  ])('$name reads only what it needs before it writes', async ({ statement, keys, unread }) => {
+    const spies = {
+      getKey: vi.spyOn(IDBIndex.prototype, 'getKey'),
+      getAll: vi.spyOn(IDBIndex.prototype, 'getAll'),
+      count: vi.spyOn(IDBIndex.prototype, 'count'),
+      openKeyCursor: vi.spyOn(IDBObjectStore.prototype, 'openKeyCursor'),
+    };
+    try {
+      await statement().into(t('note')).values([{ item_id: keys[0], text: 'a' }, { item_id: keys[1], text: 'b' }]).exec();
+      expect(Object.entries(spies).filter(([name, spy]) => unread.includes(name) && spy.mock.calls.length > 0)).toEqual([]);
+    } finally {
+      Object.values(spies).forEach((spy) => spy.mockRestore());
+    }
+    expect((await db.select().from(t('note')).where(t('note').col('item_id').in(keys)).orderBy(t('note').col('item_id')).exec()).map((r) => r.text)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['insert', () => db.insert()],
+    ['insert or replace', () => db.insertOrReplace()],
+    ['insert where missing', () => db.insertMissing()],
+  ])('%s after another window wrote the table adds its rows above that window\'s, overwriting none', async (_n, statement) => {
+    // Two connections to one database, as two windows of the client hold: each counts row ids for itself.
+    const other = await itemSchema().connect();
+    try {
+      await other.insert().into(other.getSchema().table('note')).values([{ item_id: 'w1', text: 'theirs' }, { item_id: 'w2', text: 'theirs' }]).exec();
+      await statement().into(t('note')).values([{ item_id: 'o1', text: 'mine' }, { item_id: 'o2', text: 'mine' }]).exec();
+    } finally {
+      other.close();
+    }
+    const stored = await db.raw.getAll('note');
+    expect(new Set(stored.map((r) => r.id)).size).toBe(stored.length);
+    expect(stored.filter((r) => ['w1', 'w2', 'o1', 'o2'].includes(r.value.item_id)).map((r) => [r.value.item_id, r.value.text])).toEqual([
+      ['w1', 'theirs'],
+      ['w2', 'theirs'],
+      ['o1', 'mine'],
+      ['o2', 'mine'],
+    ]);
+  });
+
   it('fills an auto-increment key from the greatest stored one', async () => {
     await db.insert().into(t('auto')).values([{ x: 'a' }, { x: 'b' }]).exec();
     await db.insert().into(t('auto')).values([{ id: 10, x: 'c' }]).exec();

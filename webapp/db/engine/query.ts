@@ -2,7 +2,7 @@
 // insert-or-replace, update-set and delete. Each runs inside a storage transaction given by
 // the connection (one of its own, or one of a batch or an explicit transaction).
 import { storageFactory } from './backstore';
-import { requestAll, writeAll } from './context';
+import { addAll, requestAll, writeAll } from './context';
 import type { TxContext } from './context';
 import { lookupByColumn, planAccess, readPlan } from './access';
 import type { OrderSpec } from './access';
@@ -377,7 +377,10 @@ export class SelectQuery extends Query<Row[]> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// insert, insert or replace
+// insert, insert or replace, insert where missing
+
+/** What a stored row under the same key means to an insert. */
+export type InsertMode = 'insert' | 'replace' | 'missing';
 
 export class InsertQuery extends Query<Row[]> {
   readonly writes = true;
@@ -386,7 +389,8 @@ export class InsertQuery extends Query<Row[]> {
 
   constructor(
     runner: StatementRunner,
-    private readonly replace: boolean,
+    /** insert: a stored key is a duplicate; replace: the row takes its place; missing: the stored row stays. */
+    private readonly mode: InsertMode,
   ) {
     super(runner);
   }
@@ -405,6 +409,7 @@ export class InsertQuery extends Query<Row[]> {
     return [this.table.name];
   }
 
+  /** The rows written, as stored (a row left out where its key was stored answers nothing). */
   async run(ctx: TxContext): Promise<Row[]> {
     const table = this.table!;
     if (!this.rows.length) return [];
@@ -419,35 +424,108 @@ export class InsertQuery extends Query<Row[]> {
       }
     }
     const store = ctx.rawWritableStore(table.name);
-    const floor = ctx.readRowIdFloor(table.name);
-    let existing: (number | null)[] = rows.map(() => null);
+    let keys: (IDBValidKey | null)[] = rows.map(() => null);
     if (table.primaryKey.length) {
-      // One row per key: a repeated key within the statement is a duplicate for insert, and
-      // the last one wins for insert-or-replace.
+      // One row per key: a repeated key within the statement is a duplicate for insert, the
+      // last one wins for insert-or-replace and the first for insert where missing.
       const byKey = new Map<string, number>();
-      const keys = rows.map((r) => pkKey(table, r));
-      keys.forEach((k, i) => {
+      const all = rows.map((r) => pkKey(table, r));
+      all.forEach((k, i) => {
         const s = JSON.stringify(k);
-        if (byKey.has(s) && !this.replace) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+        if (byKey.has(s)) {
+          if (this.mode === 'insert') throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+          if (this.mode === 'missing') return;
+        }
         byKey.set(s, i);
       });
       const keep = [...byKey.values()].sort((a, b) => a - b);
       rows = keep.map((i) => rows[i]);
-      const keptKeys = keep.map((i) => keys[i]);
-      // A plain insert into a store whose key index is unique needs no look-up: the storage
-      // refuses a stored key itself, and that refusal is a duplicate key as well.
-      const storageRefuses = !this.replace && store.indexNames.contains(PK_INDEX) && store.index(PK_INDEX).unique;
-      if (!storageRefuses) {
-        [existing] = await Promise.all([findByPks(ctx, table, keptKeys), floor]);
-        if (!this.replace && existing.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
-      } else existing = keptKeys.map(() => null);
+      keys = keep.map((i) => all[i]);
     }
-    const fresh = await ctx.allocateRowIds(table.name, existing.filter((id) => id === null).length);
-    let f = 0;
-    const records: StoredRecord[] = rows.map((value, i) => ({ id: existing[i] ?? fresh[f++], value }));
-    await writeAll(records.map((rec, i) => (existing[i] === null ? store.add(rec) : store.put(rec))));
+    // With a unique key index the storage itself refuses a stored key, and a refusal is the
+    // only sign that another window took a row id meanwhile: rows go in without the store's
+    // greatest row id being read. A refused request costs the storage far more than a read,
+    // though, so a replace (whose rows are often stored: a conversation's record) and a long
+    // insert where missing (a page fetched again) read their keys first; only a plain insert
+    // and a few rows where missing (an arriving message's extra data) add at once. Stores
+    // without such an index (written by an older client) are looked up as well.
+    const refuses = !table.autoIncrement && table.primaryKey.length > 0 && store.indexNames.contains(PK_INDEX) && store.index(PK_INDEX).unique;
+    const lookFirst = this.mode === 'replace' || (this.mode === 'missing' && rows.length >= RANGE_LOOKUP_MIN);
+    const records = refuses ? await this.writeAdding(ctx, table, store, rows, keys, lookFirst) : await this.writeLookedUp(ctx, table, store, rows, keys);
     ctx.notePuts(table.name, records);
     return records.map((r) => decodeRow(table, r.value));
+  }
+
+  private async writeLookedUp(ctx: TxContext, table: Table, store: IDBObjectStore, rows: Row[], keys: (IDBValidKey | null)[]): Promise<StoredRecord[]> {
+    const floor = ctx.readRowIdFloor(table.name);
+    let existing: (number | null)[] = rows.map(() => null);
+    if (table.primaryKey.length) {
+      const storageRefuses = this.mode === 'insert' && store.indexNames.contains(PK_INDEX) && store.index(PK_INDEX).unique;
+      if (!storageRefuses) {
+        [existing] = await Promise.all([findByPks(ctx, table, keys), floor]);
+        if (this.mode === 'insert' && existing.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+      }
+    }
+    const kept = this.mode === 'missing' ? rows.flatMap((value, i) => (existing[i] === null ? [{ value, id: null }] : [])) : rows.map((value, i) => ({ value, id: existing[i] }));
+    const fresh = await ctx.allocateRowIds(table.name, kept.filter((r) => r.id === null).length);
+    let f = 0;
+    const records: StoredRecord[] = kept.map(({ value, id }) => ({ id: id ?? fresh[f++], value }));
+    await writeAll(records.map((rec, i) => (kept[i].id === null ? store.add(rec) : store.put(rec))));
+    return records;
+  }
+
+  /**
+   * Puts the rows found stored (when looked up first) under their row ids and adds the others
+   * under ids this connection counts. A refused add is a stored key (replaced under its row id,
+   * kept, or a duplicate) or a row id another window took meanwhile (added again above the
+   * store's greatest id, read only then).
+   */
+  private async writeAdding(ctx: TxContext, table: Table, store: IDBObjectStore, rows: Row[], keys: (IDBValidKey | null)[], lookFirst: boolean): Promise<StoredRecord[]> {
+    const found = lookFirst ? await findByPks(ctx, table, keys) : rows.map(() => null);
+    if (this.mode === 'insert' && found.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+    const left = new Set<number>();
+    const puts: number[] = [];
+    const adds: number[] = [];
+    found.forEach((id, i) => {
+      if (id === null) adds.push(i);
+      else if (this.mode === 'missing') left.add(i);
+      else puts.push(i);
+    });
+    const ids = ctx.takeRowIds(adds.length);
+    const records: StoredRecord[] = rows.map((value, i) => ({ id: found[i] ?? 0, value }));
+    adds.forEach((i, n) => {
+      records[i] = { id: ids[n], value: records[i].value };
+    });
+    const putting = writeAll(puts.map((i) => store.put(records[i])));
+    // Awaited below, unless the adds fail first.
+    putting.catch(() => undefined);
+    const added = await addAll(
+      store,
+      adds.map((i) => records[i]),
+    );
+    await putting;
+    const refused = adds.filter((_, n) => !added[n]);
+    if (refused.length) {
+      const storedIds = await findByPks(ctx, table, refused.map((i) => keys[i]));
+      if (this.mode === 'insert' && storedIds.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+      const again: number[] = [];
+      const replaced: number[] = [];
+      refused.forEach((i, n) => {
+        const id = storedIds[n];
+        if (id === null) again.push(i);
+        else if (this.mode === 'missing') left.add(i);
+        else {
+          records[i] = { id, value: records[i].value };
+          replaced.push(i);
+        }
+      });
+      const fresh = again.length ? await ctx.allocateRowIds(table.name, again.length) : [];
+      again.forEach((i, n) => {
+        records[i] = { id: fresh[n], value: records[i].value };
+      });
+      await writeAll([...replaced.map((i) => store.put(records[i])), ...again.map((i) => store.add(records[i]))]);
+    }
+    return left.size ? records.filter((_, i) => !left.has(i)) : records;
   }
 }
 

@@ -123,11 +123,7 @@ function shardRowWrites(db: Connection, t: ShardTables, ms: readonly MessageWrit
 
 /** The extra data of the messages that have none stored yet: a re-save keeps the local flags. */
 async function addMissingExtData(db: Connection, t: ShardTables, tx: Transaction, ms: readonly MessageWrite[]): Promise<void> {
-  const ids = ms.map((m) => m.row.msg_id);
-  const have = new Set((await tx.attach(db.select(t.ext.col('msg_id')).from(t.ext).where(t.ext.col('msg_id').in(ids)))).map((r) => r.msg_id));
-  const missing = new Map<string, string>();
-  for (const m of ms) if (!have.has(m.row.msg_id)) missing.set(m.row.msg_id, m.extData);
-  if (missing.size) await tx.attach(db.insert().into(t.ext).values([...missing].map(([msg_id, ext_data]) => ({ msg_id, ext_data }))));
+  await tx.attach(db.insertMissing().into(t.ext).values(ms.map((m) => ({ msg_id: m.row.msg_id, ext_data: m.extData }))));
 }
 
 /** A refusal of the rows themselves: no other form of the save would keep them. */

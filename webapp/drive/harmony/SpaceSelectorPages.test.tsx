@@ -154,9 +154,13 @@ type View = ReturnType<typeof renderRoutes>;
 // the first page of a run loads its lazy route
 const onPage = (view: View, testId: string, folderId?: string) =>
   waitFor(() => expect(view.container.querySelector(`[data-testid="${testId}"]${folderId ? `[data-folder-id="${folderId}"]` : ''}`)).not.toBeNull(), { timeout: 15_000 });
-const tap = (view: View, selector: string) => {
-  const target = view.container.querySelector(selector);
-  if (!target) throw new Error(`nothing at ${selector}`);
+// A page's rows come a render after the page itself, later still on a busy machine.
+const tap = async (view: View, selector: string) => {
+  const target = await waitFor(() => {
+    const found = view.container.querySelector(selector);
+    if (!found) throw new Error(`nothing at ${selector}`);
+    return found;
+  });
   fireEvent.click(target.querySelector('.adm-list-item-content') ?? target);
 };
 const confirmButton = (view: View) => view.container.querySelector<HTMLButtonElement>('[data-testid="space-selector-confirm"]')!;
@@ -172,10 +176,10 @@ function openSelector(options: Partial<Parameters<InstanceType<typeof SpaceSelec
 /** From the team list into the named team's space, then into a sub-folder. */
 async function walkToDesign(view: View) {
   await onPage(view, 'space-team-list');
-  tap(view, '[data-team-id="t1"]');
+  await tap(view, '[data-team-id="t1"]');
   await onPage(view, 'space-index');
   await waitFor(() => expect(view.container.querySelector('[data-folder-id="sp-rd"]')).not.toBeNull());
-  tap(view, '[data-folder-id="sp-rd"]');
+  await tap(view, '[data-folder-id="sp-rd"]');
   await onPage(view, 'space-folder', 'sp-rd');
   await waitFor(() => expect(view.container.querySelector('[data-folder-id="fd-design"]')).not.toBeNull());
 }
@@ -186,7 +190,7 @@ describe('the phone space selector pages', () => {
     const { onConfirm, onFailed } = openSelector();
     await walkToDesign(view);
     expect(view.container.querySelector('[data-folder-id="fd-locked"]')?.className).toContain('h-space-selector-refused');
-    tap(view, '[data-folder-id="fd-design"]');
+    await tap(view, '[data-folder-id="fd-design"]');
     await onPage(view, 'space-folder', 'fd-design');
     await waitFor(() => expect(confirmButton(view).disabled).toBe(false));
     expect(tipText(view)).toBe(t('drive.save_file_to_folder', { folderName: '设计稿' }));
@@ -202,13 +206,13 @@ describe('the phone space selector pages', () => {
     const view = renderRoutes();
     openSelector();
     await walkToDesign(view);
-    tap(view, '[data-folder-id="fd-design"]');
+    await tap(view, '[data-folder-id="fd-design"]');
     await onPage(view, 'space-folder', 'fd-design');
     act(() => appHistory.goBack());
     await onPage(view, 'space-folder', 'sp-rd');
     act(() => appHistory.goBack());
     await onPage(view, 'space-index');
-    tap(view, '[data-folder-id="MY_SPACE"]');
+    await tap(view, '[data-folder-id="MY_SPACE"]');
     await onPage(view, 'space-folder', 'MY_SPACE');
     await waitFor(() => expect(confirmButton(view).disabled).toBe(false));
     fireEvent.click(confirmButton(view));
@@ -227,7 +231,7 @@ describe('the phone space selector pages', () => {
     openSelector();
     await onPage(view, 'space-index');
     await waitFor(() => expect(view.container.querySelector('[data-folder-id="sp-read"]')).not.toBeNull());
-    tap(view, `[data-folder-id="${folderId}"]`);
+    await tap(view, `[data-folder-id="${folderId}"]`);
     await onPage(view, 'space-folder', folderId);
     await waitFor(() => expect(view.container.querySelector('.h-space-selector-pending')).toBeNull());
     expect(confirmButton(view).disabled).toBe(!allowed);
@@ -244,7 +248,7 @@ describe('the phone space selector pages', () => {
     const view = renderRoutes();
     const { onConfirm, onFailed } = openSelector();
     await onPage(view, 'space-index');
-    tap(view, '[data-folder-id="MY_SPACE"]');
+    await tap(view, '[data-folder-id="MY_SPACE"]');
     await onPage(view, 'space-folder', 'MY_SPACE');
     await waitFor(() => expect(confirmButton(view).disabled).toBe(false));
     fireEvent.click(confirmButton(view));
@@ -261,7 +265,7 @@ describe('the phone space selector pages', () => {
     const view = renderRoutes();
     openSelector({ type: SpaceSelectType.MOVE, targetTeamId: 't1', fileBO: { fileId: 'fd-x', teamId: 't1', isFolder: true, originType: 2 } });
     await onPage(view, 'space-index');
-    tap(view, '[data-folder-id="sp-rd"]');
+    await tap(view, '[data-folder-id="sp-rd"]');
     await onPage(view, 'space-folder', 'sp-rd');
     await waitFor(() => expect(confirmButton(view).disabled).toBe(false));
     fireEvent.click(confirmButton(view));
@@ -286,7 +290,7 @@ describe('the phone space selector pages', () => {
     const view = renderRoutes();
     openSelector({ type: SpaceSelectType.MOVE, targetTeamId: 't1', fileBO: { fileId: 'f-1', teamId: 't1', isFolder: false } });
     await onPage(view, 'space-index');
-    tap(view, '[data-folder-id="MY_SPACE"]');
+    await tap(view, '[data-folder-id="MY_SPACE"]');
     await onPage(view, 'space-folder', 'MY_SPACE');
     await waitFor(() => expect(confirmButton(view).disabled).toBe(false));
     fireEvent.click(confirmButton(view));
@@ -325,7 +329,7 @@ describe('the phone space selector pages', () => {
     await walkToDesign(view);
     fake.heldChildren.add('fd-design');
     fake.children['fd-design'] = [folder('fd-late', '迟到的', ['UPLOAD'])];
-    tap(view, '[data-folder-id="fd-design"]');
+    await tap(view, '[data-folder-id="fd-design"]');
     await onPage(view, 'space-folder', 'fd-design');
     await waitFor(() => expect(fake.held.has('fd-design')).toBe(true));
     act(() => appHistory.goBack());

@@ -19,7 +19,10 @@ export interface SeenFacts {
   serverNow?: number;
   /** The ids of the account's teams, in the order of the team list. */
   teamIds?: string[];
-  /** Conversation keys of the action's messages whose conversation is open in front of the user. */
+  /**
+   * Conversation keys of the action's messages whose conversation is open in front of the user;
+   * absent where no part can tell which conversation is open.
+   */
   openKeys?: string[];
   /** The conversation list's record of the conversation the action names, as a plain record. */
   chatRecord?: { chatType?: unknown; atMsgIds?: unknown; unreadMsgIds?: unknown };

@@ -8,6 +8,7 @@ import { appStore } from '../appStore';
 import type { IMap } from '../core/reducerKit';
 import { plainCopy } from '../core/reducerKit';
 import { USER_LOGOUT } from '../core/resetActions';
+import { installPorts } from '../ports';
 import { getChatMessageListFromState } from '../storeSelectors';
 import { makeSelectChatMessages, mergeIncomingMessages, trimMessageList } from './message';
 
@@ -133,40 +134,77 @@ describe('trimming a conversation', () => {
 
 describe('the bound of a chat\'s list as messages arrive', () => {
   const C1 = 'c1_t1';
+  const chat = { chatId: 'c1', teamId: 't1' };
   const at = (n: number) => new Date(Date.UTC(2024, 0, 1) + n * 1000);
   const arrival = (n: number, fields: Record<string, unknown> = {}) => message({ msgId: String(10_000 + n), msgTime: at(n), localMsgTime: at(n), ...fields });
-  const listed = () => getChatMessageListFromState({ chatId: 'c1', teamId: 't1' }).map((m) => Number(m.msgId) - 10_000);
+  const listed = () => getChatMessageListFromState(chat).map((m) => Number(m.msgId) - 10_000);
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-  const arrive = (from: number, to: number, openKeys: string[] = [], fields: Record<string, unknown> = {}) => {
-    for (let n = from; n <= to; n++) appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [arrival(n, fields)], seen: { me: ME, openKeys } });
+  /** `openKeys` null: nothing installed can tell which chat is open. */
+  const arrive = (from: number, to: number, openKeys: string[] | null, fields: Record<string, unknown> = {}) => {
+    const seen = openKeys === null ? { me: ME } : { me: ME, openKeys };
+    for (let n = from; n <= to; n++) appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [arrival(n, fields)], seen });
   };
-  const openAt = (scrollBottom: number) => {
+  const openAt = (scrollBottom: number, extData: Record<string, unknown> = {}) => {
     appStore.dispatch({ type: 'INIT_MESSAGE_VIEW_EXT_DATA', payload: { chatId: 'c1', teamId: 't1', chatType: ChatType.CONTACT } });
-    appStore.dispatch({ type: 'UPDATE_MESSAGE_VIEW_EXT_DATA', payload: { chat: { chatId: 'c1', teamId: 't1' }, extData: { scrollBottom, hasMore: false } } });
+    appStore.dispatch({ type: 'UPDATE_MESSAGE_VIEW_EXT_DATA', payload: { chat, extData: { scrollBottom, hasMore: false, ...extData } } });
   };
 
   it.each([
-    { name: 'a chat no window shows keeps its newest page', open: false, view: false, bottom: 0, kept: range(71, 100) },
-    { name: 'a chat left open in the background keeps its newest page', open: false, view: true, bottom: 0, kept: range(71, 100) },
-    { name: 'the open chat at its end keeps its first pages', open: true, view: true, bottom: 0, kept: range(11, 100) },
-    { name: 'the open chat read higher up keeps every message', open: true, view: true, bottom: 600, kept: range(1, 100) },
+    { name: 'a chat no window shows lists none of them', open: [], view: false, bottom: 0, kept: [] },
+    { name: 'a chat left open in the background lists none of them', open: [], view: true, bottom: 0, kept: [] },
+    { name: 'a chat named open without a window lists none of them', open: [C1], view: false, bottom: 0, kept: [] },
+    { name: 'the open chat at its end keeps its first pages', open: [C1], view: true, bottom: 0, kept: range(11, 100) },
+    { name: 'the open chat read higher up keeps every message', open: [C1], view: true, bottom: 600, kept: range(1, 100) },
+    { name: 'where nothing tells which chat is open every message is kept', open: null, view: false, bottom: 0, kept: range(1, 100) },
   ])('$name, the newest end in order', ({ open, view: withView, bottom, kept }) => {
     if (withView) openAt(bottom);
-    arrive(1, 100, open ? [C1] : []);
+    arrive(1, 100, open);
     expect(listed()).toEqual(kept);
+  });
+
+  it('the conversation list tells the store which chat is open', () => {
+    const remove = installPorts({ recentChatService: { isOpenChat: (c: { chatId: string }) => c.chatId === 'c1' } });
+    try {
+      openAt(0);
+      appStore.dispatch({ type: 'INIT_MESSAGE_VIEW_EXT_DATA', payload: { chatId: 'c2', teamId: 't1', chatType: ChatType.CONTACT } });
+      appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [arrival(1), arrival(2, { chatId: 'c2' })] });
+      expect(listed()).toEqual([1]);
+      expect(getChatMessageListFromState({ chatId: 'c2', teamId: 't1' })).toEqual([]);
+    } finally {
+      remove();
+    }
+  });
+
+  it('a page a window left behind goes when a message arrives, and the chat asks for its first page again', () => {
+    openAt(0, { requestFirstStatus: 'FINISH' });
+    appStore.dispatch({ type: 'ADD_CHAT_MESSAGE_LIST', payload: range(1, 30).map((n) => arrival(n)) });
+    arrive(31, 31, [C1]);
+    expect(listed()).toEqual(range(1, 31));
+    arrive(32, 32, []);
+    expect(listed()).toEqual([]);
+    expect([view().requestFirstStatus, view().hasMore]).toEqual(['PENDING', true]);
+  });
+
+  it('another chat\'s arrival leaves the open chat\'s page alone', () => {
+    openAt(0, { requestFirstStatus: 'FINISH' });
+    arrive(1, 5, [C1]);
+    arrive(6, 6, [], { chatId: 'c2' });
+    expect(listed()).toEqual(range(1, 5));
+    expect(view().requestFirstStatus).toBe('FINISH');
   });
 
   it('a cut chat is told that it has older messages, which its window reads back from the database', () => {
     openAt(0);
-    arrive(1, 40);
+    arrive(1, 100, [C1]);
     expect(view().hasMore).toBe(true);
   });
 
   it('an unanswered must-answer message stays, with everything after it', () => {
-    arrive(1, 1);
-    arrive(2, 2, [], { isZudi: true, readStatus: ReadStatus.NOT_IN_SIGHT });
-    arrive(3, 60);
-    expect(listed()).toEqual(range(2, 60));
+    openAt(0);
+    arrive(1, 1, [C1]);
+    arrive(2, 2, [C1], { isZudi: true, readStatus: ReadStatus.NOT_IN_SIGHT });
+    arrive(3, 120, [C1]);
+    expect(listed()).toEqual(range(2, 120));
   });
 
   it('a meeting chat keeps all it was given', () => {

@@ -268,7 +268,8 @@ export function trimMessageList(list: IList, size: number): IList {
 }
 
 const messageList = createReducer<MessageListState>(Map(), {
-  ...on([T.ADD_MESSAGE_LIST, T.ADD_CHAT_MESSAGE_LIST], (state, { payload }) => mergeIncomingMessages(state, payload)),
+  // Arrivals (ADD_MESSAGE_LIST) are listed by `listArrivals`, which knows which chats a window shows.
+  [T.ADD_CHAT_MESSAGE_LIST]: (state, { payload }) => mergeIncomingMessages(state, payload),
   [T.UPDATE_MESSAGE_EMOJI]: (state, { payload }) =>
     payload?.emojiList === undefined ? state : updateEntry(state, payload.locate, (e) => e.set('emojiList', toImmutable(payload.emojiList))),
   [T.UPDATE_MESSAGE_SEND_STATUS]: (state, { payload }) => onSendStatus(state, payload),
@@ -627,7 +628,7 @@ type MessageSliceState = ReturnType<typeof messageSlices>;
 // ---------------------------------------------------------------------------------------------
 // The bound of the chats' lists
 
-/** A chat the user has left keeps this many of its newest messages. */
+/** A chat the user has left keeps this many of its newest messages, until something new arrives in it. */
 export const LEFT_CHAT_KEEPS = 30;
 /** The open chat, while the user follows its newest messages, keeps this many: its first pages. */
 export const OPEN_CHAT_KEEPS = 90;
@@ -649,27 +650,43 @@ function arrivalKinds(messages: unknown): globalThis.Map<string, unknown> {
 }
 
 /**
- * After new messages came in, each bounded chat they went to keeps what a window shows of it: a
- * chat that is not open keeps its newest page (a window that opens it reads its pages from the
- * database); the open chat, while the user is at its end, keeps its first pages, the older ones
- * read again from the database when scrolled back to. A cut never takes a message from the
- * middle, nor an unanswered must-answer message.
+ * New messages go to the lists of the chats a window shows, and to every chat of the kinds that
+ * keep theirs. A bounded chat no window shows lists none of them: the conversation list draws its
+ * row from the conversation record, and a window that opens it reads its newest page from the
+ * database. A page such a chat still held (left behind by a window) would now miss the newest
+ * messages, so it goes, and the chat's view asks for its first page again.
+ *
+ * The open chat, while the user is at its end, keeps its first pages, the older ones read again
+ * from the database when scrolled back to. A cut never takes a message from the middle, nor an
+ * unanswered must-answer message.
  */
-function boundArrivals(state: MessageSliceState, action: AnyAction): MessageSliceState {
-  const openKeys = seenOf(action).openKeys ?? [];
-  let lists = state.messageList;
+function listArrivals(state: MessageSliceState, action: AnyAction): MessageSliceState {
+  const openKeys = seenOf(action).openKeys;
+  // Where nothing tells which chat is open, nothing can be left to the windows' reads.
+  if (openKeys === undefined) {
+    const lists = mergeIncomingMessages(state.messageList, action.payload);
+    return lists === state.messageList ? state : { ...state, messageList: lists };
+  }
+  const kinds = arrivalKinds(action.payload);
+  const shown = (key: string) => state.extViewData.has(key) && openKeys.includes(key);
+  const listed = (key: string | undefined) => key !== undefined && (!BOUNDED_KINDS.has(kinds.get(key)) || shown(key));
+  let lists = mergeIncomingMessages(
+    state.messageList,
+    asArray(action.payload).filter((m) => listed(keyOf(m))),
+  );
   let views = state.extViewData;
-  for (const [key, kind] of arrivalKinds(action.payload)) {
+  for (const [key, kind] of kinds) {
     if (!BOUNDED_KINDS.has(kind)) continue;
-    const list: IList | undefined = lists.get(key);
-    if (!list) continue;
     const view: IMap | undefined = views.get(key);
-    const open = view !== undefined && openKeys.includes(key);
+    if (!shown(key)) {
+      if (lists.has(key)) lists = lists.delete(key);
+      if (view && view.get('requestFirstStatus') === 'FINISH') views = views.set(key, view.set('requestFirstStatus', 'PENDING').set('hasMore', true));
+      continue;
+    }
     const following = typeof view?.get('scrollBottom') !== 'number' || view!.get('scrollBottom') <= READING_OLDER_PX;
-    if (open && !following) continue;
-    const keeps = open ? OPEN_CHAT_KEEPS : LEFT_CHAT_KEEPS;
-    if (list.size <= keeps) continue;
-    const trimmed = trimMessageList(list, keeps);
+    const list: IList | undefined = lists.get(key);
+    if (!following || !list || list.size <= OPEN_CHAT_KEEPS) continue;
+    const trimmed = trimMessageList(list, OPEN_CHAT_KEEPS);
     if (trimmed.size === list.size) continue;
     lists = lists.set(key, indexed(trimmed));
     if (view && view.get('hasMore') !== true) views = views.set(key, view.set('hasMore', true));
@@ -680,7 +697,7 @@ function boundArrivals(state: MessageSliceState, action: AnyAction): MessageSlic
 
 export function messageReducer(state: MessageSliceState | undefined, action: AnyAction): MessageSliceState {
   const next = messageSlices(state, action);
-  return action.type === T.ADD_MESSAGE_LIST && next !== state ? boundArrivals(next, action) : next;
+  return action.type === T.ADD_MESSAGE_LIST ? listArrivals(next, action) : next;
 }
 
 // ---------------------------------------------------------------------------------------------
