@@ -152,7 +152,7 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   }
   const storeForm = await toStoreForm(stored);
   messageListActions.addMessageList(storeForm);
-  if (options.isOnlineMsg) await moveSyncPointPast(stored);
+  if (options.isOnlineMsg) moveSyncPointPast(stored);
   if (options.isOnlineMsg && storeForm.length > 0) background('notifyMessages', () => neighbours().notifier.notifyMessages(storeForm));
 }
 
@@ -168,16 +168,35 @@ export function noteConnectionLost(): void {
   gapClosed = false;
 }
 
-async function moveSyncPointPast(stored: readonly MessageBO[]): Promise<void> {
+/**
+ * The sync point's writes for live messages, one after another and only the newest of those
+ * that queued meanwhile. The next batch does not wait for them (a storage round per batch would
+ * hold up every message behind it); a sync waits for them before it reads the point.
+ */
+let pointMoves: Promise<void> = Promise.resolve();
+let nextPoint: { value: string; accountId: string } | undefined;
+
+function moveSyncPointPast(stored: readonly MessageBO[]): void {
   if (!gapClosed || runningSync) return;
   const newest = newestServerId(stored);
   if (!newest) return;
-  try {
-    await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: newest, status: SyncStatus.SUCCESS });
-  } catch (error) {
-    // The next sync then starts further back; nothing is lost.
-    log.warn('[runMessagePipeline] moving the sync point', error);
+  if (nextPoint && nextPoint.accountId === getCurrentAccountId()) {
+    if (compareMessageIds(newest, nextPoint.value) > 0) nextPoint.value = newest;
+    return;
   }
+  const point = { value: newest, accountId: getCurrentAccountId() };
+  nextPoint = point;
+  pointMoves = pointMoves.then(async () => {
+    if (nextPoint === point) nextPoint = undefined;
+    // A point of an account that signed out meanwhile is not the next one's.
+    if (getCurrentAccountId() !== point.accountId) return;
+    try {
+      await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: point.value, status: SyncStatus.SUCCESS });
+    } catch (error) {
+      // The next sync then starts further back; nothing is lost.
+      log.warn('[runMessagePipeline] moving the sync point', error);
+    }
+  });
 }
 
 /** Sorted by time, each id once; storing goes on in the background. */
@@ -256,6 +275,7 @@ async function runSync(): Promise<MessageBO[]> {
   const generation = gapGeneration;
   gapClosed = false;
   await lastStoring;
+  await pointMoves;
   try {
     await syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.PENDING });
     const [point, search] = await Promise.all([
