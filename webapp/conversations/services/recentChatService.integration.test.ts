@@ -153,6 +153,9 @@ describe('the road of an arriving message', () => {
     const list = senders.map((from, i) =>
       transformOnlineTlMsg2BO(new TlTextMsg({ id: `${now + i}000000`, localId: `-o${i}`, from, to: ME, time: now + i, type: 1, store: 1, body: `m${i}`, domainId: '' } as never, {}), ME),
     );
+    // The store lists the arrivals of the chat in front of the user only: it is opened as the
+    // conversation list opens it.
+    await service.openChat({ chatId: chat, teamId: '', chatType: ChatType.CONTACT });
     if (together) await runMessagePipeline(list, { isOnlineMsg: true });
     else for (const m of list) await runMessagePipeline([m], { isOnlineMsg: true });
     const own = list.filter((m) => m.chatId === chat).map((m) => m.msgId);
