@@ -2,7 +2,8 @@
 // messages (texts with mentions and codes, bot cards, streamed answers, call records, meetings,
 // encrypted notices) mounted from the store as message items, beside 500 plain elements of the
 // same bodies mounted from the same store, each laid out; the same for 500 plain texts. Then one
-// store change that no item reads, which must draw no item again.
+// store change that no item reads, which must draw no item again. Last, each kind of the mixed
+// chat alone, an item of it over a text item.
 // Prints one JSON line per figure, and one per goal with its ratio and whether it is met.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -16,6 +17,9 @@ const { emit, progress } = benchOutput('rendering');
 const root = process.env.TALVORO_ROOT ?? process.cwd();
 const ITEMS = Number(process.env.TALVORO_RENDER_BENCH_ITEMS ?? 500);
 const RUNS = 7;
+const KIND_ITEMS = 100;
+// The text first: the others are given over it.
+const KINDS = ['text', 'card', 'meeting', 'stream', 'call', 'mentions', 'code', 'encrypted'];
 const GOALS = { itemsOverPlain: 3, textsOverPlain: 2, redrawsOnUnrelatedChange: 0 };
 
 interface Series {
@@ -43,6 +47,37 @@ async function series(page: Page, chat: PageChatRef, label: string): Promise<Ser
   return out;
 }
 
+/** Each kind of the mixed chat alone: an item of it over a text item, the two mounted in turn. */
+async function kinds(page: Page): Promise<void> {
+  const mount = async (chat: PageChatRef): Promise<number> => {
+    const timing = await page.evaluate((c) => window.renderingPage.mountItems(c), chat);
+    await page.evaluate(() => window.renderingPage.unmount());
+    if (timing.items !== KIND_ITEMS) throw new Error(`[rendering.bench] ${chat.chatId}: ${timing.items} of ${KIND_ITEMS} drawn`);
+    return timing.ms / KIND_ITEMS;
+  };
+  const chats = await page.evaluate(([names, n]) => names.map((kind) => window.renderingPage.seedKind(kind, n)), [KINDS, KIND_ITEMS] as const);
+  for (let k = 1; k < KINDS.length; k++) {
+    const text: number[] = [];
+    const kind: number[] = [];
+    for (let run = -1; run < RUNS; run++) {
+      // In turn, which goes first changing each run, so that a slow spell shows as spread.
+      let a = 0;
+      let b = 0;
+      if (run % 2 === 0) {
+        a = await mount(chats[0]!);
+        b = await mount(chats[k]!);
+      } else {
+        b = await mount(chats[k]!);
+        a = await mount(chats[0]!);
+      }
+      if (run < 0) continue;
+      text.push(a);
+      kind.push(b);
+    }
+    emit({ figure: `mount_one_${KINDS[k]}_item`, items: KIND_ITEMS, medianMsPerItem: round(median(kind), 3), textItemMs: round(median(text), 3), overTextItem: round(median(kind) / median(text), 2), engine: 'chromium' });
+  }
+}
+
 async function main(): Promise<void> {
   const bench = await openBenchPage('rendering', path.join(root, 'e2e', 'fixtures', 'rendering-page', 'entry.tsx'), 'renderingPage', { wholeClient: true });
   try {
@@ -57,6 +92,8 @@ async function main(): Promise<void> {
     await page.evaluate(() => window.renderingPage.unrelatedChange());
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
     const redraws = (await page.evaluate(() => window.renderingPage.itemDraws())) - before;
+    await page.evaluate(() => window.renderingPage.unmount());
+    await kinds(page);
 
     for (const [label, s, goal] of [
       ['mixed', mixed, GOALS.itemsOverPlain],

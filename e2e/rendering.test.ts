@@ -81,7 +81,10 @@ describe('a group as the client draws it', () => {
       [ME, '@演示用户'],
       [DEMO_BOT_ID, '@演示助手'],
     ]);
-    expect(await page.$eval(`li[data-msg-id="${id}"]`, (li) => [li.className.includes('float-right'), (li as HTMLElement).dataset.quicklyAt])).toEqual([false, 'yes']);
+    expect(await page.$eval(`li[data-msg-id="${id}"]`, (li) => li.className.includes('float-right'))).toBe(false);
+    // Another member's avatar offers to mention them.
+    await page.click(`li[data-msg-id="${id}"] .message-sender-avatar`, { button: 'right' });
+    expect(await page.evaluate(() => window.renderingPage.senderMenu())).toMatchObject({ visible: true, mentionId: PEER, text: expect.stringMatching(/^@/) });
   });
 
   it('makes the first six digits of a verification code one span that a double click selects', async () => {
@@ -112,7 +115,8 @@ describe('a group as the client draws it', () => {
     });
     cardId = await inject(DEMO_BOT_ID, 'TlCustomCardMsg', '[卡片]', { content });
     const root = await bubble(cardId, '.custom-card-msg');
-    expect(root.data).toEqual({ msgId: cardId, messageTemp: 'false' });
+    // Whether it is temporary is filed for the menus with the card's other facts.
+    expect(root.data).toEqual({ msgId: cardId });
     expect(await page.$eval(`li[data-msg-id="${cardId}"] #markdown-wrap`, (el) => [el.querySelector('strong')?.textContent, (el as HTMLElement).style.fontSize])).toEqual(['报销审批', '14px']);
     const input = page.locator(`li[data-msg-id="${cardId}"] input`);
     await input.fill('先看看');

@@ -277,6 +277,40 @@ const cardContent = (blocks: unknown[]) => JSON.stringify({ content: { blocks } 
 describe('the custom card', () => {
   const card = (blocks: unknown[], chat = GROUP) => bo(new K.TlCustomCardMsg(header(BOT), { content: cardContent(blocks) } as never), { senderType: SenderType.COLLAB, chatType: chat.chatType, chatId: chat.chatId });
 
+  it.each([
+    ['on the service', false],
+    ['still being sent', true],
+  ])('files whether a card %s is temporary for its menus, and writes only its id', (_name, temp) => {
+    const message = { ...card([{ name: 'section', text: { name: 'text', type: 0, content: 'hi' } }]), isTempMessage: temp };
+    const { container } = render(<CustomCardBubble chat={GROUP} message={message} />);
+    const root = container.querySelector('.custom-card-msg') as HTMLElement;
+    expect(factsOfBubble(root)?.temp).toBe(temp);
+    expect(Object.keys(root.dataset)).toEqual(['msgId']);
+  });
+
+  it('sends what was entered after the card was drawn again for something else', () => {
+    const submit = vi.spyOn(sender, 'submitCardAction').mockImplementation(() => {});
+    const message = card([
+      {
+        name: 'actionGroup',
+        actions: [
+          { name: 'textInput', key: 'k1', defaultValue: 'd' },
+          { name: 'button', key: 'ok', type: 0, width: -1, action: { actionType: 1, text: 'OK', value: 'yes' } },
+        ],
+      },
+    ]);
+    const view = render(<CustomCardBubble chat={GROUP} message={message} senderTarget={{ name: 'Helper' }} />);
+    fireEvent.change(view.container.querySelector('input')!, { target: { value: 'typed' } });
+    // The same card as a new record: a reaction came in, the content is as it was.
+    const reacted = { ...message, emojiList: [{ code: '👍', count: 1, isContainSelf: false, firstPasteTime: new Date(0) }] };
+    view.rerender(<CustomCardBubble chat={GROUP} message={reacted} senderTarget={{ name: 'Helper' }} />);
+    fireEvent.click(view.getByText('OK'));
+    expect(submit).toHaveBeenCalledWith(reacted, [
+      { key: 'k1', name: 'textInput', value: 'typed' },
+      { key: 'ok', name: 'button', value: 'yes' },
+    ]);
+  });
+
   it('sends the group fields with the second button: an emptied input gives its default', () => {
     const submit = vi.spyOn(sender, 'submitCardAction').mockImplementation(() => {});
     const message = card([

@@ -5,6 +5,7 @@ import { desktopPlatform } from '../../foundation/bridge-adapter/desktopPlatform
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { resetContextMenus } from './contextMenuLayer';
 import { imageSizeParam } from './mediaMessageMenus';
+import { messageBubbleDataset } from '../../rendering';
 import { messageContextMenus, resetMessageContextMenus } from './messageContextMenus';
 
 beforeAll(() => messageContextMenus());
@@ -74,6 +75,27 @@ describe('the menus of media bubbles', () => {
   ])('the sender of %s sees recall only once it is there', (_name, temp, recall) => {
     vi.spyOn(desktopPlatform, 'isPC', 'get').mockReturnValue(true);
     const keys = keysOn('success-card', { 'data-sender-id': getCurrentAccountId(), 'data-message-temp': temp });
+    expect(keys.includes('RECALL')).toBe(recall);
+  });
+
+  it.each([
+    ['a drawn card on the service', false, true],
+    ['a drawn card still being sent', true, false],
+  ])('the sender of %s sees recall only once it is there, told by the facts the card filed', (_name, temp, recall) => {
+    vi.spyOn(desktopPlatform, 'isPC', 'get').mockReturnValue(true);
+    document.body.replaceChildren();
+    const bubble = document.createElement('div');
+    bubble.className = 'success-card';
+    const filed = messageBubbleDataset.bubbleFactsRef(
+      { msgId: 'm1', chatId: 'c1', teamId: '', chatType: 'contact', msgTime: new Date(), senderId: getCurrentAccountId(), isTempMessage: temp } as never,
+      { temp: true },
+    );
+    bubble.setAttribute('data-msg-id', filed['data-msg-id']);
+    filed.ref(bubble);
+    document.body.append(bubble);
+    bubble.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    const keys = [...document.querySelectorAll<HTMLElement>('.context-menu-root li')].map((li) => li.dataset.key ?? '');
+    expect(keys).toContain('DELETE');
     expect(keys.includes('RECALL')).toBe(recall);
   });
 

@@ -56,10 +56,14 @@ export function factsOf(trigger: HTMLElement): TriggerFacts {
 }
 
 /**
- * Whether the bubble is of a message not yet on the service (nothing to recall). Cards write the
- * attribute on every message with "true" or "false"; other bubbles write it only while temporary.
+ * Whether the bubble is of a message not yet on the service (nothing to recall). Cards file it
+ * with their facts for every message; other bubbles write the attribute only while temporary.
  */
-export const isTempTrigger = (trigger: HTMLElement): boolean => trigger.hasAttribute('data-message-temp') && trigger.getAttribute('data-message-temp') !== 'false';
+export const isTempTrigger = (trigger: HTMLElement): boolean => {
+  const filed = factsOfBubble(trigger)?.temp;
+  if (filed !== undefined) return filed;
+  return trigger.hasAttribute('data-message-temp') && trigger.getAttribute('data-message-temp') !== 'false';
+};
 
 export const bindFacts = (f: TriggerFacts, extra: { msgCmd?: number; isTempMessage?: boolean } = {}) => ({
   msgTime: f.msgTime,

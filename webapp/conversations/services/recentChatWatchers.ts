@@ -129,17 +129,20 @@ const guarded =
   };
 
 /**
- * Arriving messages go to the merge queue. An own send whose answer is on its way goes again
- * once it is answered: an answer that lands while its first merge is being written would
- * otherwise leave the conversation showing it as still sending.
+ * Arriving messages go to the merge queue. An own send whose answer is on its way goes once it
+ * is answered: merged at once, its conversation's write would stand between the answer and its
+ * handling, and an answer landing meanwhile would leave the conversation showing it as still
+ * sending.
  */
 function pipeArrivals(list: readonly MessageStoreBO[]): void {
   const queue = RecentChatQueue.getInstance();
-  queue.pipe(list);
+  const now: MessageStoreBO[] = [];
   for (const message of list) {
     const answered = pendingAnswer((message?.msg as { localId?: string } | undefined)?.localId);
     if (answered) void answered.then(() => queue.pipe([message]));
+    else now.push(message);
   }
+  if (now.length) queue.pipe(now);
 }
 
 export const recentChatWatcherGroup: WatcherGroup = {

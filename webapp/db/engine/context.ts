@@ -119,7 +119,20 @@ export class TxContext {
     readonly scope: ReadonlySet<string>,
     readonly writable: boolean,
     private readonly ids: RowIdSource,
+    /** Updates and deletes answer once their writes are issued; see `Transaction.begin`. */
+    private readonly writesIssued = false,
   ) {}
+
+  /**
+   * What an update or delete waits for after issuing its writes: their success, or nothing in a
+   * transaction begun with `writesIssued` (a failure then aborts the transaction, and its commit
+   * says so).
+   */
+  settleWrites(written: Promise<void>): Promise<void> {
+    if (!this.writesIssued) return written;
+    written.catch(() => undefined);
+    return Promise.resolve();
+  }
 
   store(name: string): AnyStore {
     if (!this.scope.has(name)) throw new DBError(DBErrorCode.OUT_OF_SCOPE, name);

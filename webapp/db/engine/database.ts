@@ -134,14 +134,19 @@ export class Transaction {
     }
   }
 
-  /** Opens the transaction on a scope of tables; statements are then attached one by one. */
-  async begin(scope: Table[]): Promise<void> {
+  /**
+   * Opens the transaction on a scope of tables; statements are then attached one by one.
+   * With `writesIssued`, an update or delete answers once its writes are handed to the storage
+   * rather than once they took: a commit made at once then costs no round of the storage of its
+   * own, and a write that fails still fails the commit (nothing of the transaction is kept).
+   */
+  async begin(scope: Table[], options: { writesIssued?: boolean } = {}): Promise<void> {
     if (this.state !== 'new') throw new DBError(DBErrorCode.TRANSACTION_FINISHED, 'begin');
     const names = [...new Set(scope.map((t) => t.name))];
     this.tx = this.db.openTransaction(names, true);
     this.done = this.tx.done;
     this.done.catch(() => undefined);
-    this.ctx = new TxContext(this.tx, new Set(names), true, this.db);
+    this.ctx = new TxContext(this.tx, new Set(names), true, this.db, options.writesIssued === true);
     this.state = 'open';
   }
 

@@ -491,12 +491,28 @@ describe('engine writes and transactions', () => {
     expect(after).toHaveLength(before.length + fresh.length);
   });
 
+  it('insert or replace of rows expected new still replaces the ones stored after all, under their row ids, the last of a repeated key winning', async () => {
+    const before = new Map((await db.raw.getAll('note')).map((r) => [r.value.item_id as string, r.id as number]));
+    const written = await db
+      .insertOrReplace()
+      .expectingNew()
+      .into(t('note'))
+      .values([{ item_id: 'i03', text: 'not this' }, { item_id: 'n9', text: 'new' }, { item_id: 'i03', text: 'replaced' }])
+      .exec();
+    expect(written.map((r) => r.item_id).sort()).toEqual(['i03', 'n9']);
+    const after = await db.raw.getAll('note');
+    expect(after.filter((r) => r.value.item_id === 'i03').map((r) => [r.id, r.value.text])).toEqual([[before.get('i03'), 'replaced']]);
+    expect(after.filter((r) => r.value.item_id === 'n9').map((r) => r.value.text)).toEqual(['new']);
+    expect(after).toHaveLength(before.size + 1);
+  });
+
   // A replace reads its keys first (its rows are often stored), the others add at once; none
   // reads the store's greatest row id unless an add is refused for its id.
   it.each([
     { name: 'insert of new rows', statement: () => db.insert(), keys: ['n1', 'n2'], unread: ['getKey', 'getAll', 'count', 'openKeyCursor'] },
     { name: 'insert or replace of new rows', statement: () => db.insertOrReplace(), keys: ['n1', 'n2'], unread: ['openKeyCursor'] },
     { name: 'insert or replace of stored rows', statement: () => db.insertOrReplace(), keys: ['i00', 'i03'], unread: ['openKeyCursor'] },
+    { name: 'insert or replace of rows expected new', statement: () => db.insertOrReplace().expectingNew(), keys: ['n1', 'n2'], unread: ['getKey', 'getAll', 'count', 'openKeyCursor'] },
     { name: 'insert where missing of new rows', statement: () => db.insertMissing(), keys: ['n1', 'n2'], unread: ['getKey', 'getAll', 'count', 'openKeyCursor'] },
   ])('$name reads only what it needs before it writes', async ({ statement, keys, unread }) => {
     const spies = {
@@ -517,6 +533,7 @@ describe('engine writes and transactions', () => {
   it.each([
     ['insert', () => db.insert()],
     ['insert or replace', () => db.insertOrReplace()],
+    ['insert or replace of rows expected new', () => db.insertOrReplace().expectingNew()],
     ['insert where missing', () => db.insertMissing()],
   ])('%s after another window wrote the table adds its rows above that window\'s, overwriting none', async (_n, statement) => {
     // Two connections to one database, as two windows of the client hold: each counts row ids for itself.
@@ -548,6 +565,29 @@ describe('engine writes and transactions', () => {
   it('refuses null in a column that is not nullable, with 202', async () => {
     await expect(db.insert().into(t('note')).values([{ item_id: 'q', text: null }]).exec()).rejects.toMatchObject({ code: DBErrorCode.NOT_NULLABLE });
     await expect(db.update(t('note')).set(t('note').col('text'), null).exec()).rejects.toMatchObject({ code: 202 });
+  });
+
+  it.each([
+    ['keeps its update and delete once committed', 'i06', true],
+    ['keeps nothing when one of its writes is refused, and its commit says so', 'i00', false],
+  ])('a transaction whose writes answer once issued %s', async (_, renameTo, kept) => {
+    const note = t('note');
+    const before = await db.raw.getAll('note');
+    const tx = db.createTransaction();
+    await tx.begin([note], { writesIssued: true });
+    // i06 is free once its own row went first; i00 is taken, so that rename is refused.
+    await tx.attach(db.delete().from(note).where(note.col('item_id').eq('i06')));
+    await tx.attach(db.update(note).set(note.col('item_id'), renameTo).where(note.col('item_id').eq('i03')));
+    if (kept) {
+      await tx.commit();
+      const ids = (await db.select(note.col('item_id')).from(note).exec()).map((r) => r.item_id);
+      expect(ids).toContain('i06');
+      expect(ids).not.toContain('i03');
+      expect(ids).toHaveLength(before.length - 1);
+    } else {
+      await expect(tx.commit()).rejects.toBeTruthy();
+      expect(await db.raw.getAll('note')).toEqual(before);
+    }
   });
 
   it('updates and deletes only the rows the predicate selects, and updating a key onto another is a duplicate', async () => {

@@ -386,6 +386,7 @@ export class InsertQuery extends Query<Row[]> {
   readonly writes = true;
   private table: Table | null = null;
   private rows: Row[] = [];
+  private likelyNew = false;
 
   constructor(
     runner: StatementRunner,
@@ -401,6 +402,15 @@ export class InsertQuery extends Query<Row[]> {
   }
   values(rows: Row[]): this {
     this.rows = rows;
+    return this;
+  }
+  /**
+   * The caller made these keys itself just now (an own send's message and log row), so a
+   * replace adds them at once instead of looking them up first; a key that is stored after
+   * all is still replaced, found through the storage's refusal.
+   */
+  expectingNew(): this {
+    this.likelyNew = true;
     return this;
   }
 
@@ -450,7 +460,7 @@ export class InsertQuery extends Query<Row[]> {
     // and a few rows where missing (an arriving message's extra data) add at once. Stores
     // without such an index (written by an older client) are looked up as well.
     const refuses = !table.autoIncrement && table.primaryKey.length > 0 && store.indexNames.contains(PK_INDEX) && store.index(PK_INDEX).unique;
-    const lookFirst = this.mode === 'replace' || (this.mode === 'missing' && rows.length >= RANGE_LOOKUP_MIN);
+    const lookFirst = (this.mode === 'replace' && !this.likelyNew) || (this.mode === 'missing' && rows.length >= RANGE_LOOKUP_MIN);
     const records = refuses ? await this.writeAdding(ctx, table, store, rows, keys, lookFirst) : await this.writeLookedUp(ctx, table, store, rows, keys);
     ctx.notePuts(table.name, records);
     return records.map((r) => decodeRow(table, r.value));
@@ -565,7 +575,7 @@ export class UpdateQuery extends Query<void> {
     const records = await matchingRecords(ctx, this.table, this.wherePred);
     const store = ctx.rawWritableStore(this.table.name);
     const changed = records.map((r) => ({ id: r.id, value: { ...r.value, ...change } }));
-    await writeAll(changed.map((r) => store.put(r)));
+    await ctx.settleWrites(writeAll(changed.map((r) => store.put(r))));
     ctx.notePuts(this.table.name, changed);
   }
 }
@@ -602,7 +612,7 @@ export class DeleteQuery extends Query<void> {
     }
     const records = await matchingRecords(ctx, table, this.wherePred);
     const raw = ctx.rawStore(table.name);
-    await writeAll(records.map((r) => raw.delete(r.id)));
+    await ctx.settleWrites(writeAll(records.map((r) => raw.delete(r.id))));
     ctx.noteDeletes(table.name, records.map((r) => r.id));
   }
 }

@@ -104,7 +104,11 @@ export interface MessageBoxItem {
 /** The statements that store a shard's rows: messages, emoji marks and the log rows of sends. */
 function shardRowWrites(db: Connection, t: ShardTables, ms: readonly MessageWrite[]): { writes: Query<unknown>[]; scope: Table[] } {
   const emojis = ms.filter((m) => m.emojis && m.emojis.length).map((m) => ({ msg_id: m.row.msg_id, emojis: [...m.emojis!] }));
-  const writes: Query<unknown>[] = [db.insertOrReplace().into(t.msg).values(ms.map((m) => asRow(m.row)))];
+  // An own send's message carries its log row and an id made for it moments ago: it is added
+  // without a look-up first, one round of the storage fewer before its answer can be taken.
+  const fresh = ms.every((m) => m.sendingLog);
+  const put = () => (fresh ? db.insertOrReplace().expectingNew() : db.insertOrReplace());
+  const writes: Query<unknown>[] = [put().into(t.msg).values(ms.map((m) => asRow(m.row)))];
   const scope = [t.msg];
   if (emojis.length) {
     writes.push(db.insertOrReplace().into(t.emoji).values(emojis));
@@ -115,7 +119,7 @@ function shardRowWrites(db: Connection, t: ShardTables, ms: readonly MessageWrit
   const logRows = ms.flatMap((m) => (m.sendingLog ? [sendingLogRow({ localId: m.sendingLog.localId, locate: { msgId: m.row.msg_id, chatId: m.row.chat_id, teamId: m.row.team_id } })] : []));
   if (logRows.length) {
     const logs = db.getSchema().table('sending_log');
-    writes.push(db.insertOrReplace().into(logs).values(logRows));
+    writes.push(put().into(logs).values(logRows));
     scope.push(logs);
   }
   return { writes, scope };
@@ -348,7 +352,9 @@ async function acknowledgeAsSent(db: Connection, p: SendAcknowledgement & { expe
   const newStatus = p.statusOf(p.expectedStatus);
   const tx = db.createTransaction();
   try {
-    await tx.begin([t.msg, t.ext, logs]);
+    // The changes answer once issued, so the commit goes right behind them: a failing one
+    // fails the commit, and the full acknowledgement is made instead.
+    await tx.begin([t.msg, t.ext, logs], { writesIssued: true });
     // The reads go first: a transaction's requests are served in the order they are made.
     const reads = Promise.all([
       tx.attach(db.select().from(logs).where(logs.col('local_id').eq(p.localId))),

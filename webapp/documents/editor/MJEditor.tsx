@@ -1,7 +1,7 @@
 // The annotation editor: the page box with its three modes (preview, edit, cut), zoom and panning,
 // page changes that keep each page's unsaved marks, and the export of every page's marks. A page
 // the user leaves keeps its canvas detached rather than serialised, so going back costs nothing.
-import { CloseOutlined } from '@ant-design/icons';
+import CloseOutlined from '@ant-design/icons/es/icons/CloseOutlined';
 import { Spin } from 'antd';
 import { Component, createRef, type MouseEvent as ReactMouseEvent, type ReactNode, type WheelEvent as ReactWheelEvent } from 'react';
 import { formatMessage } from '../../foundation/i18n/i18n';

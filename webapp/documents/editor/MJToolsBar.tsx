@@ -1,6 +1,20 @@
 // The editor's tool bar: one of three bars by mode. Tool buttons drive the drawing shell; the
 // shell reports undo and redo availability and the settings of a clicked mark back here.
-import { BorderOutlined, CheckOutlined, CloseOutlined, DownloadOutlined, EditOutlined, FontSizeOutlined, ForwardOutlined, LeftOutlined, LineOutlined, RedoOutlined, RightOutlined, RotateRightOutlined, ScissorOutlined, SendOutlined, UndoOutlined } from '@ant-design/icons';
+import BorderOutlined from '@ant-design/icons/es/icons/BorderOutlined';
+import CheckOutlined from '@ant-design/icons/es/icons/CheckOutlined';
+import CloseOutlined from '@ant-design/icons/es/icons/CloseOutlined';
+import DownloadOutlined from '@ant-design/icons/es/icons/DownloadOutlined';
+import EditOutlined from '@ant-design/icons/es/icons/EditOutlined';
+import FontSizeOutlined from '@ant-design/icons/es/icons/FontSizeOutlined';
+import ForwardOutlined from '@ant-design/icons/es/icons/ForwardOutlined';
+import LeftOutlined from '@ant-design/icons/es/icons/LeftOutlined';
+import LineOutlined from '@ant-design/icons/es/icons/LineOutlined';
+import RedoOutlined from '@ant-design/icons/es/icons/RedoOutlined';
+import RightOutlined from '@ant-design/icons/es/icons/RightOutlined';
+import RotateRightOutlined from '@ant-design/icons/es/icons/RotateRightOutlined';
+import ScissorOutlined from '@ant-design/icons/es/icons/ScissorOutlined';
+import SendOutlined from '@ant-design/icons/es/icons/SendOutlined';
+import UndoOutlined from '@ant-design/icons/es/icons/UndoOutlined';
 import { Popover } from 'antd';
 import { Component, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
 import { formatMessage } from '../../foundation/i18n/i18n';

@@ -48,6 +48,26 @@ describe('a known name', () => {
   });
 });
 
+describe('many icons of one name', () => {
+  it('draw the markup of the first, keep their own classes and handlers, and follow a change of name', () => {
+    const first = drawn('icon_collection').innerHTML;
+    const onClick = vi.fn();
+    const view = render(<TlIcon value="icon_collection" className="star" onClick={onClick} />);
+    const again = view.container.querySelector('i') as HTMLElement;
+    expect(again.innerHTML).toBe(first);
+    expect(again.className).toBe('tl-icon tl-icon-icon_collection star');
+    fireEvent.click(again.querySelector('svg') as SVGElement);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    // Both names filed by now: the element takes the new name's glyph, not the old one's.
+    drawn('icon_contacts');
+    view.rerender(<TlIcon value="icon_contacts" />);
+    const renamed = view.container.querySelector('i') as HTMLElement;
+    expect(renamed.className).toBe('tl-icon tl-icon-icon_contacts');
+    expect(renamed.querySelector('svg path')?.getAttribute('d')).toBe(pathOf('icon_contacts'));
+    expect(renamed.innerHTML).not.toBe(first);
+  });
+});
+
 describe('a name without a glyph', () => {
   it.each([
     ['a name no screen uses', 'no_such_glyph_a'],

@@ -19,12 +19,37 @@ function reportMissing(name: string): void {
   log.debug(`[TlIcon] no glyph for "${name}"`);
 }
 
-export function TlIcon({ value, className, ...rest }: TlIconProps) {
+// A glyph is the same elements wherever it is drawn, and lists draw one in every row: the first
+// icon of a name draws the kit's component (which also puts the kit's icon styles in place) and
+// files a copy of what it drew; the others take a clone of that copy, without the component's
+// context, style check and element tree, nor a parse of its markup, on every mount.
+const drawnGlyphs = new Map<string, Element>();
+
+function fileGlyph(value: string, element: HTMLElement | null): void {
+  const drawn = element?.firstElementChild;
+  if (drawn && !drawnGlyphs.has(value)) drawnGlyphs.set(value, drawn.cloneNode(true) as Element);
+}
+
+function cloneGlyph(glyph: Element, element: HTMLElement | null): void {
+  if (element && !element.firstChild) element.appendChild(glyph.cloneNode(true));
+}
+
+// A caller's children were never drawn: the glyph is the icon's content.
+export function TlIcon({ value, className, children: _children, ...rest }: TlIconProps) {
   const classes = ['tl-icon', `tl-icon-${value}`, className].filter(Boolean).join(' ');
   const Glyph = glyphOf(value);
   // An empty name is a caller's way of asking for no icon (no device online, say): not a miss.
   if (!Glyph && value) reportMissing(value);
-  return <i className={classes} {...rest}>{Glyph ? <Glyph /> : null}</i>;
+  if (!Glyph) return <i className={classes} {...rest} />;
+  const filed = drawnGlyphs.get(value);
+  // The element is keyed by its name and how it is drawn, so that another glyph, or the filed copy
+  // of this one, comes in a new element rather than beside what the old one holds.
+  if (filed) return <i key={`filed-${value}`} className={classes} {...rest} ref={(element) => cloneGlyph(filed, element)} />;
+  return (
+    <i key={`drawn-${value}`} className={classes} {...rest} ref={(element) => fileGlyph(value, element)}>
+      <Glyph />
+    </i>
+  );
 }
 
 export default TlIcon;

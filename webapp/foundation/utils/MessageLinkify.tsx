@@ -154,8 +154,16 @@ export interface MessageLinkifyProps extends HTMLAttributes<HTMLSpanElement> {
   properties?: LinkProps;
 }
 
+/**
+ * The children with their line breaks and links drawn, for a caller whose own element holds
+ * them: a chat draws a text in every bubble, and the wrapper would be one more element each.
+ */
+export function linkifyChildren(children: ReactNode, options: { closeLinkify?: boolean; properties?: LinkProps } = {}): ReactNode[] {
+  return walk(children, 'l', !options.closeLinkify, true, options.properties);
+}
+
 export function MessageLinkify({ children, closeLinkify = false, properties, ...rest }: MessageLinkifyProps) {
-  return <span {...rest}>{walk(children, 'l', !closeLinkify, true, properties)}</span>;
+  return <span {...rest}>{linkifyChildren(children, { closeLinkify, properties })}</span>;
 }
 
 export default MessageLinkify;

@@ -35,6 +35,9 @@ describe('sanitizeMarkup', () => {
   it('keeps an extra attribute only where asked', () => {
     const html = '<span send="go">x</span>';
     expect([sanitizeMarkup(html), sanitizeMarkup(html, ['send'])]).toEqual(['<span>x</span>', '<span send="go">x</span>']);
+    // Asked in turn, each call keeps to its own list: one's extra is not left for the next.
+    const turns = [['send'], [], ['submit'], ['send'], []].map((extra) => sanitizeMarkup('<a send="s" submit="u">x</a>', extra));
+    expect(turns).toEqual(['<a send="s">x</a>', '<a>x</a>', '<a submit="u">x</a>', '<a send="s">x</a>', '<a>x</a>']);
   });
 });
 

@@ -71,11 +71,15 @@ function viewFor(view: Window & typeof globalThis): Window & typeof globalThis {
   return { document, Element, Node, NodeFilter, DOMParser, HTMLTemplateElement, MutationObserver, trustedTypes: (view as { trustedTypes?: unknown }).trustedTypes } as never;
 }
 
-type Sanitize = (html: string, extraAttributes: readonly string[]) => string;
-let sanitize: Sanitize | undefined;
+type Sanitize = (html: string) => string;
+// One sanitiser per set of extra attributes, its configuration read once: read with every call,
+// it takes most of the time of a short fragment, and a chat sanitises one per card or answer.
+const sanitizers = new Map<string, Sanitize>();
 
-function instance(): Sanitize {
-  if (sanitize) return sanitize;
+function instance(extraAttributes: readonly string[]): Sanitize {
+  const key = extraAttributes.join('\u0000');
+  const known = sanitizers.get(key);
+  if (known) return known;
   const purifier: Purifier = createDOMPurify(viewFor(globalThis.window as Window & typeof globalThis));
   // Styles are the one allowed attribute whose value the sanitiser does not judge by itself.
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
@@ -83,15 +87,16 @@ function instance(): Sanitize {
     data.attrValue = safeStyle(data.attrValue);
     if (!data.attrValue) data.keepAttr = false;
   });
-  const once: Sanitize = (html, extra) => purifier.sanitize(html, CONFIG_OF(extra));
+  purifier.setConfig(CONFIG_OF(extraAttributes));
+  const once: Sanitize = (html) => purifier.sanitize(html);
   // A DOM whose walk ends at the first node taken out (the emulated one's does) is walked again
   // over the result until a walk takes nothing more out.
   // Each walk takes out at least one node until one takes out none, so the markup's tag count
   // bounds the walks; a result still changing past that gets nothing through.
-  const settled: Sanitize = (html, extra) => {
+  const settled: Sanitize = (html) => {
     let before = html;
     for (let walks = html.split('<').length + 1; walks > 0; walks -= 1) {
-      const after = once(before, extra);
+      const after = once(before);
       if (after === before) return after;
       before = after;
     }
@@ -99,14 +104,16 @@ function instance(): Sanitize {
   };
   // Without a document to parse in, the sanitiser would hand its input back untouched; a DOM in
   // which neither way judges the probe right gets nothing through.
+  let sanitize: Sanitize;
   if (!purifier.isSupported) sanitize = () => '';
-  else if (once(PROBE, []) === PROBE_CLEAN) sanitize = once;
-  else if (settled(PROBE, []) === PROBE_CLEAN) sanitize = settled;
+  else if (once(PROBE) === PROBE_CLEAN) sanitize = once;
+  else if (settled(PROBE) === PROBE_CLEAN) sanitize = settled;
   else sanitize = () => '';
+  sanitizers.set(key, sanitize);
   return sanitize;
 }
 
 /** Markup made safe to insert; `extraAttributes` are the inert attributes a kind relies on. */
 export function sanitizeMarkup(html: string, extraAttributes: readonly string[] = []): string {
-  return instance()(html, extraAttributes);
+  return instance(extraAttributes)(html);
 }

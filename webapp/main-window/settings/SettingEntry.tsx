@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { Badge, Tooltip } from 'antd';
-import { SettingOutlined } from '@ant-design/icons';
+import SettingOutlined from '@ant-design/icons/es/icons/SettingOutlined';
 import { accountDao } from '../../db/dao/accountDao';
 import { transformAccountPO2UserBO } from '../../db/dao/accountTransforms';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';

@@ -1,5 +1,5 @@
 // The line under the settings menu: logo, name and version of the client, and the help link.
-import { DoubleRightOutlined } from '@ant-design/icons';
+import DoubleRightOutlined from '@ant-design/icons/es/icons/DoubleRightOutlined';
 import { AppConfig } from '../../foundation/config/AppConfig';
 import { EnvUrls } from '../../foundation/config/EnvUrls';
 import { DesktopBridge } from '../../foundation/bridge-adapter/DesktopBridge';

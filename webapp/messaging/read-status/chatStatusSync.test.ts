@@ -1,6 +1,6 @@
 // Read marks: the session-status sync, the pending mark-read commands and the read of the
 // focused chat, on a fresh account database with a scripted server and API.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { chatStatusRetry } from './sessionApi';
 import { messageDao } from '../../db/messages/messageDao';
 import { syncInfoDao } from '../../db/sync/syncInfoDao';
@@ -128,6 +128,17 @@ describe('pending mark-read commands', () => {
     expect(await chatStatusStore.queryAllChatStatusMsg()).toHaveLength(1);
     ctx.server.ack(sent[1]!.localId);
     await until(async () => (await chatStatusStore.queryAllChatStatusMsg()).length === 0, 'acknowledged');
+  });
+
+  it('looks among the pending commands only for the acknowledgement of a command it sent', async () => {
+    const lookups = vi.spyOn(chatStatusStore, 'removeChatStatusMsg');
+    onTestFinished(() => lookups.mockRestore());
+    await sendReadMark(mark(id(4)));
+    const [command] = ctx.server.sentMessages();
+    expect(await onReadMarkAck('-a-sent-message')).toBe(0);
+    expect(lookups).not.toHaveBeenCalled();
+    expect(await onReadMarkAck(command!.localId)).toBe(1);
+    expect(await chatStatusStore.queryAllChatStatusMsg()).toEqual([]);
   });
 
   it('sends every pending command again, under its own local id', async () => {

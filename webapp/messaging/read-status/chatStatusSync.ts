@@ -18,6 +18,7 @@ import { transformChatStatusIQ } from '../builders/messageBuilders';
 import { messageIdOfTime } from '../corvane/protocol';
 import { neighbours, type ChatRef, type ConversationRecord } from '../neighbours/neighbourServices';
 import { sendMessage } from '../connection/imClient';
+import type { TlMessage } from '../wire/TlMessage';
 import { channelCache, chatTeamId } from '../sync/channelCache';
 import { chatReadMarks, defaultReadMark } from './chatReadMarks';
 import type { ChatReadMark } from '../../model/ChatReadMark';
@@ -169,15 +170,29 @@ export async function buildChatReadMark(chat: ChatRef, unRead?: boolean): Promis
   return undefined;
 }
 
+/**
+ * The local ids of the mark-read commands this connection's run sent (pending ones of an
+ * earlier run are sent again first). Only their acknowledgements are looked for among the
+ * pending commands: every other one, a sent message's above all, goes on without a read of the
+ * storage in its way.
+ */
+const sentReadMarks = new Set<string>();
+
+function sendReadMarkCommand(command: TlMessage): void {
+  sentReadMarks.add(command.localId);
+  sendMessage(command);
+}
+
 /** Sends a mark-read command, kept pending until its acknowledgement. */
 export async function sendReadMark(mark: ChatReadMark): Promise<void> {
   const command = transformChatStatusIQ({ msgId: mark.msgId, chatId: mark.chatId, chatType: mark.chatType, teamId: mark.teamId, unRead: mark.unRead });
   await chatStatusStore.saveOrUpdateChatStatusMsg(mark, command);
-  sendMessage(command);
+  sendReadMarkCommand(command);
 }
 
 /** An acknowledgement of this local id ends a pending mark-read command (if it was one). */
 export function onReadMarkAck(localId: string): Promise<number> {
+  if (!sentReadMarks.delete(localId)) return Promise.resolve(0);
   return chatStatusStore.removeChatStatusMsg(localId);
 }
 
@@ -185,7 +200,7 @@ export function onReadMarkAck(localId: string): Promise<number> {
 export async function resendPendingReadMarks(): Promise<void> {
   const commands = await chatStatusStore.queryAllChatStatusMsg();
   for (const command of commands) {
-    sendMessage(command);
+    sendReadMarkCommand(command);
     const payload = (command.msg ?? {}) as Record<string, unknown>;
     const mark: ChatReadMark = {
       readTime: new Date(typeof command.time === 'number' ? command.time : serverNow()),

@@ -68,7 +68,8 @@ import { StoreType, TlMessage, type TlMessageClass } from '../wire/TlMessage';
 import { neighbours, type ChatRef } from '../neighbours/neighbourServices';
 import { sendMessage } from '../connection/imClient';
 import { runMessagePipeline } from '../sync/messageSync';
-import { bindAckTimerActions, startAckTimer } from './sendAckTimer';
+import { bindAckTimerActions, clearAckTimer, forgetAckRetry, startAckTimer } from './sendAckTimer';
+import { messageListActions } from '../actions/messageActions';
 import { markMessageSendFail, updateSendStatus } from './sendStatus';
 import { rememberUnstoredSend } from './unstoredSends';
 import { rememberSendChat } from './sendLocates';
@@ -184,17 +185,46 @@ export async function prepareMessageForSend(message: MessageBO, _zudiOption?: un
 
 /**
  * The frame goes out as soon as the sending copy's write has begun, so the service's answer is
- * on its way while the copy is stored; an answer that is back first waits for the write.
+ * on its way while the copy is stored; an answer that is back first waits for the write, and
+ * shows nothing before the copy is shown. A copy that could not be stored is shown failed: its
+ * answer has no log row to find it by, so it would otherwise wait for ever.
  */
 async function sendOnRoad(message: MessageBO): Promise<MessageBO> {
-  const release = holdAnswers(message.msg.localId);
+  const hold = holdAnswers(message.msg.localId);
+  let stored = false;
   try {
-    await runMessagePipeline([message], { isOnlineMsg: false, withSendingLog: true, whileStoring: () => transmitMessage(message) });
-    rememberSendChat(message.msg.localId, message);
+    await runMessagePipeline([message], {
+      isOnlineMsg: false,
+      withSendingLog: true,
+      whileStoring: () => transmitMessage(message),
+      onWritten: (ok) => {
+        stored = ok;
+        if (ok) rememberSendChat(message.msg.localId, message);
+        hold.written(ok);
+      },
+    });
+  } catch (error) {
+    // A stored copy that failed later on still takes its answer, from the tables.
+    if (!stored) showUnstoredSendFailed(message);
+    throw error;
   } finally {
-    release();
+    hold.release();
   }
   return message;
+}
+
+function showUnstoredSendFailed(message: MessageBO): void {
+  clearAckTimer(message.msgId);
+  forgetAckRetry(message.msgId);
+  messageListActions.updateStoreMessageSendStatus({
+    chatId: message.chatId,
+    teamId: message.teamId,
+    chatType: message.chatType,
+    msgId: message.msgId,
+    newMsgId: message.msgId,
+    newStatus: SendStatus.SEND_ACK_TIMEOUT,
+    msgTime: message.msgTime,
+  });
 }
 
 bindAckTimerActions({
@@ -607,7 +637,9 @@ export async function resendMessage(message: MessageBO, refresh = true): Promise
       isUpdateStoreTime: true,
     }).catch((error) => log.error('[resendMessage] restating the status failed', error));
     message.msgTime = now;
-    await runMessagePipeline([message], { isOnlineMsg: false });
+    // With its log row again: a send whose first write failed has none, and its answer would
+    // find nothing to turn into a success.
+    await runMessagePipeline([message], { isOnlineMsg: false, withSendingLog: true });
   }
 
   const status = message.sendStatus;

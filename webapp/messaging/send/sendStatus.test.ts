@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { messageDao } from '../../db/messages/messageDao';
 import { log } from '../../foundation/log';
 import { getChatMessageListFromState, getDeletedMsgIds } from '../../store/storeSelectors';
+import { getStore } from '../../store/storeSetup';
 import { ChatType } from '../../model/ChatType';
 import { SendStatus } from '../../model/SendStatus';
 import { newHeader, newMessageBO } from '../builders/builderKit';
@@ -146,6 +147,93 @@ describe('an answer that comes back before the sending copy is written', () => {
     await vi.advanceTimersByTimeAsync(AFTER_ANSWER_WAIT_MS);
     await until(() => intake.mock.calls.length === 2, 'after-store work without an answer');
     expect(intake.mock.calls[1]![0].map((m: { msg: { body: string } }) => m.msg.body)).toEqual(['unanswered']);
+  });
+});
+
+describe('success only for a stored send', () => {
+  /** Every status the text took in the store, in order, each noted with whether its write had ended by then. */
+  function watchText(body: string, written: () => boolean) {
+    const seen: { status: number; written: boolean }[] = [];
+    const unsubscribe = getStore().subscribe(() => {
+      const status = inStore().find((m) => m.msg?.body === body)?.sendStatus;
+      if (typeof status === 'number' && status !== seen.at(-1)?.status) seen.push({ status, written: written() });
+    });
+    onTestFinished(unsubscribe);
+    return seen;
+  }
+
+  /** The message writes as the test scripts them: held until let go, then done or refused. */
+  function scriptedWrites(outcome: 'stored' | 'refused') {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let ended = false;
+    const save = messageDao.saveMessageList;
+    const spy = vi.spyOn(messageDao, 'saveMessageList').mockImplementation(async (rows) => {
+      await gate;
+      try {
+        if (outcome === 'refused') throw new Error('disk full');
+        return await save(rows);
+      } finally {
+        ended = true;
+      }
+    });
+    onTestFinished(() => spy.mockRestore());
+    return { release, ended: () => ended };
+  }
+
+  it.each([
+    ['before the write ends', true],
+    ['after the write ended', false],
+  ] as const)('an acknowledgement that lands %s shows success only once the copy is stored', async (_, early) => {
+    ctx.server.autoAck = false;
+    const writes = scriptedWrites('stored');
+    const seen = watchText('stored first', writes.ended);
+    const sending = sendTextMessage({ chat, content: { text: 'stored first', atData: [] } });
+    await until(() => ctx.server.sentMessages().length === 1, 'frame out while the write is held');
+    const { localId } = ctx.server.sentMessages()[0]!;
+    if (early) ctx.server.ack(localId);
+    await settle();
+    writes.release();
+    await sending;
+    if (!early) ctx.server.ack(localId);
+    await until(() => seen.at(-1)?.status === SendStatus.SEND_SUCCESS, 'acknowledged');
+    expect(seen).toEqual([
+      { status: SendStatus.SEND_ACK_WAITING, written: true },
+      { status: SendStatus.SEND_SUCCESS, written: true },
+    ]);
+    expect((await messageDao.queryMessageById(inStore()[0]!.msgId))?.message.send_status).toBe(SendStatus.SEND_SUCCESS);
+  });
+
+  it.each([
+    ['acknowledged', (localId: string): void => void ctx.server.ack(localId)],
+    ['refused for want of friendship', (localId: string): void => ctx.server.refuse(localId, '48990')],
+    ['not answered', (): void => undefined],
+  ] as const)('a send whose write fails ends shown as failed when it is %s, and a resend stores and sends it', async (_, answer) => {
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    ctx.server.autoAck = false;
+    const writes = scriptedWrites('refused');
+    const seen = watchText('lost write', () => false);
+    const sending = sendTextMessage({ chat, content: { text: 'lost write', atData: [] } });
+    await until(() => ctx.server.sentMessages().length === 1, 'frame out while the write is held');
+    answer(ctx.server.sentMessages()[0]!.localId);
+    await settle();
+    writes.release();
+    await expect(sending).rejects.toThrow('disk full');
+    await settle();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await settle();
+    expect(seen.map((s) => s.status)).toEqual([SendStatus.SEND_ACK_WAITING, SendStatus.SEND_ACK_TIMEOUT]);
+    // No retransmission of a send that nothing here can take the answer of.
+    expect(ctx.server.sentMessages()).toHaveLength(1);
+
+    vi.mocked(messageDao.saveMessageList).mockRestore();
+    ctx.server.autoAck = true;
+    // As the failed mark's resend does: with the message as the store shows it.
+    await resendMessage({ ...inStore().find((m) => m.msg?.body === 'lost write')! } as never);
+    await until(async () => (await messageDao.queryChatFirstPage({ chatId: 'peer', teamId: '' }, 10))[0]?.message.send_status === SendStatus.SEND_SUCCESS, 'resent and stored as sent');
+    await until(() => seen.at(-1)?.status === SendStatus.SEND_SUCCESS, 'shown as sent');
+    expect(await messageDao.queryAllSendingLogs()).toEqual([]);
   });
 });
 

@@ -22,7 +22,7 @@ import { clearAckTimer, forgetAckRetry } from './sendAckTimer';
 import { takeUnstoredSend } from './unstoredSends';
 import { forgetSendChat, sendChatOf } from './sendLocates';
 import { rememberAck } from './recentAcks';
-import { noteAnswered, untilWritten } from './sendWrites';
+import { noteAnswered, untilShown, untilWritten } from './sendWrites';
 
 /** Server error answer: the single-chat peer must be added as a friend first. */
 export const CHAT_MESSAGE_ERROR = MessageCode.CHAT_MESSAGE_ERROR;
@@ -103,7 +103,11 @@ async function acknowledgeInStore(ack: ImAckAnswer): Promise<AcknowledgedSend> {
 /** The server took the message: it takes the server's id and the success state of its family. */
 export function markMessageSendSuccess(ack: ImAckAnswer): void {
   void (async () => {
-    await untilWritten(ack.localId);
+    if (!(await untilWritten(ack.localId))) {
+      // Nothing stored to take the answer: the copy shows as failed, never as sent.
+      log.warn('[markMessageSendSuccess] the acknowledged send was not stored', ack.localId);
+      return;
+    }
     const done = await acknowledgeInStore(ack);
     if (!done.log) throw new AppError(`[markMessageSendSuccess] no sending log ${JSON.stringify(ack)}`);
     forgetSendChat(ack.localId);
@@ -129,7 +133,9 @@ export function markMessageSendSuccess(ack: ImAckAnswer): void {
         log.warn('[markMessageSendSuccess] executive permission', error),
       );
     }
-    // The tables changed already, with the log row; the rest is what every status change tells.
+    // The tables changed already, with the log row; the rest is what every status change tells,
+    // once the copy it changes is in the store.
+    await untilShown(ack.localId);
     const change: SendStatusChange = {
       newStatus: done.newStatus as SendStatus,
       chatId: message.chatId,
@@ -153,7 +159,7 @@ export function markMessageSendSuccess(ack: ImAckAnswer): void {
 /** The server refused the message. Only "friend needed" fails it; other codes leave it to the timer. */
 export function markMessageSendError(answer: ImErrorAnswer): void {
   void (async () => {
-    await untilWritten(answer.localId);
+    await untilShown(answer.localId);
     const message = await messageOfAnswer('markMessageSendError', answer);
     if (!message) {
       log.error('[markMessageSendError] No message was queried');

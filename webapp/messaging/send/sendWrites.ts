@@ -7,26 +7,48 @@
 /** The after-store work of a send waits at most this long for its answer. */
 export const AFTER_ANSWER_WAIT_MS = 2_000;
 
-const writes = new Map<string, Promise<void>>();
+const writes = new Map<string, { written: Promise<boolean>; shown: Promise<void> }>();
 const answers = new Map<string, { settled: Promise<void>; settle: () => void; timer: ReturnType<typeof setTimeout> }>();
 
+export interface HeldAnswers {
+  /** The sending copy's write ended: the answer's own storage work may start (true: it is stored). */
+  written(stored: boolean): void;
+  /** The copy is in the store too (or its send gave up): the answer may change what is shown. */
+  release(): void;
+}
+
 /**
- * Holds the answers to the send under this local id until the returned release is called
- * (once its sending copy is written, or its write failed).
+ * Holds the answers to the send under this local id: their storage work until the sending
+ * copy's write has ended, what they show until the copy is shown. Released in that order; a
+ * release alone lets both go.
  */
-export function holdAnswers(localId: string): () => void {
-  let release!: () => void;
-  const written = new Promise<void>((resolve) => (release = resolve));
-  writes.set(localId, written);
-  return () => {
-    if (writes.get(localId) === written) writes.delete(localId);
-    release();
+export function holdAnswers(localId: string): HeldAnswers {
+  let written!: (stored: boolean) => void;
+  let shown!: () => void;
+  const entry = { written: new Promise<boolean>((resolve) => (written = resolve)), shown: new Promise<void>((resolve) => (shown = resolve)) };
+  writes.set(localId, entry);
+  return {
+    written: (stored) => written(stored),
+    release: () => {
+      if (writes.get(localId) === entry) writes.delete(localId);
+      // A no-op where the write was told already: a promise settles once.
+      written(false);
+      shown();
+    },
   };
 }
 
-/** Resolves once the sending copy of the send is written; at once when no write is under way. */
-export function untilWritten(localId: string): Promise<void> {
-  return writes.get(localId) ?? Promise.resolve();
+/**
+ * Resolves once the sending copy of the send is written, true when it is stored; at once, true,
+ * when no write is under way (the copy was stored earlier, or by an earlier run).
+ */
+export function untilWritten(localId: string): Promise<boolean> {
+  return writes.get(localId)?.written ?? Promise.resolve(true);
+}
+
+/** Resolves once the sending copy of the send is in the store; at once when no send is under way. */
+export function untilShown(localId: string): Promise<void> {
+  return writes.get(localId)?.shown ?? Promise.resolve();
 }
 
 /** Resolves when the send under this local id was answered, or after `AFTER_ANSWER_WAIT_MS`. */

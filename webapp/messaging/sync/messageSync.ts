@@ -34,6 +34,8 @@ export interface PipelineOptions {
    * write ends: a send's frame goes out here.
    */
   whileStoring?: (list: readonly MessageBO[]) => void;
+  /** Told as soon as the batch's write has ended (true: stored), before the batch enters the store. */
+  onWritten?: (stored: boolean) => void;
 }
 
 type SyncedHook = (list: MessageBO[]) => unknown;
@@ -144,6 +146,8 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
         log.error('[runMessagePipeline] while storing', error);
       }
     }
+    const told = options.onWritten;
+    if (told) saving.then(() => told(true), () => told(false));
     stored = await saving;
   } catch (error) {
     // What could not be stored is still shown.

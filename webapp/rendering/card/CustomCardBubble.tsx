@@ -291,21 +291,33 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
     return text ? this.renderText(text, key) : null;
   }
 
-  renderCustomCardMsg(blocks: readonly CardBlock[] = parseCardBlocks(payloadOf(this.props.message).content) ?? []): ReactNode {
+  /** The blocks of the content last parsed: the entered values are kept by their elements. */
+  private parsed: { content: unknown; blocks: CardBlock[] | null } | undefined;
+
+  /**
+   * The card's blocks, parsed again only when its content changes: a redraw for anything else
+   * (a reaction, a read mark, the sender's name) keeps the elements, and with them what was entered.
+   */
+  private blocksOf(message: BubbleProps['message']): CardBlock[] | null {
+    const content = payloadOf(message).content;
+    if (!this.parsed || this.parsed.content !== content) this.parsed = { content, blocks: parseCardBlocks(content) };
+    return this.parsed.blocks;
+  }
+
+  renderCustomCardMsg(blocks: readonly CardBlock[] = this.blocksOf(this.props.message) ?? []): ReactNode {
     return blocks.map((block, i) => this.renderBlock(block ?? {}, i));
   }
 
   override render() {
     const { message, messageOpener } = this.props;
-    // The content is parsed once per drawing, for the support check and the blocks alike.
-    const blocks = this.state.failed ? null : parseCardBlocks(payloadOf(message).content);
+    // The content is parsed once, for the support check and the blocks alike.
+    const blocks = this.state.failed ? null : this.blocksOf(message);
     if (!hasDrawableBlock(blocks)) return <UnsupportedBubble {...this.props} />;
     return (
       <div
         className={cls('message-content-box can-use-select custom-card-msg', message.isZudi && 'zudi')}
         style={{ width: 330 }}
-        {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })}
-        data-message-temp={String(message.isTempMessage === true)}
+        {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true, temp: true })}
         onClick={this.handleCustomCardClick}
       >
         {this.renderCustomCardMsg(blocks)}

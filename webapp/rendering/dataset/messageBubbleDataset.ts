@@ -17,6 +17,8 @@ export interface DatasetOptions {
   text?: boolean;
   /** Write "data-message-time" and "data-sender-id" (default true). */
   timed?: boolean;
+  /** Write "data-message-temp", "true" or "false", whether or not the message is temporary. */
+  temp?: boolean;
 }
 
 /** The text a copy takes: the body, or the recognised text of a voice message. */
@@ -30,6 +32,7 @@ export function getBubbleDataset(message: MessageBO, options: DatasetOptions = {
   if (options.messageOpener) set['data-message-opener'] = options.messageOpener;
   if (options.cmd) set['data-msg-cmd'] = String(message.msg?.cmd ?? '');
   if (options.text) set['data-text'] = encodeURIComponent(copyTextOf(message));
+  if (options.temp) set['data-message-temp'] = String(message.isTempMessage === true);
   return set;
 }
 
@@ -45,6 +48,8 @@ export interface BubbleFacts {
   opener: string;
   /** The text a copy takes. */
   text: string;
+  /** Whether the message is not on the service yet; left out for a bubble that never said. */
+  temp?: boolean;
 }
 
 const bubbleFacts = new WeakMap<Element, BubbleFacts>();
@@ -70,6 +75,7 @@ export function bubbleFactsRef(message: MessageBO, options: DatasetOptions = {})
         msgCmd: options.cmd ? Number(message.msg?.cmd ?? Number.NaN) : Number.NaN,
         opener: options.messageOpener ?? '',
         text: options.text ? copyTextOf(message) : '',
+        ...(options.temp ? { temp: message.isTempMessage === true } : {}),
       });
     },
   };

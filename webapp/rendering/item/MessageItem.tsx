@@ -28,7 +28,7 @@ import { cls, currentAccountId, payloadOf, t, toast, type BubbleProps, type Chat
 import { AssistantTemplateAvatar } from '../ai/AssistantTemplateAvatar';
 import { NoticeContent } from '../notice/NoticeContent';
 import { ImageEnterpriseMark } from '../notice/ImageEnterpriseMark';
-import { SendStatusIndicator } from '../notice/SendStatusIndicator';
+import { SendStatusIndicator, sendIndicatorKind } from '../notice/SendStatusIndicator';
 import { showRightMenu } from '../notice/rightMenu';
 import { getMessageContent } from './getMessageContent';
 import { MessageMenu } from '../reactions/MessageMenu';
@@ -309,9 +309,10 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     return <ReadReceipt message={message} />;
   }
 
+  /** The hover menu, made with the first hover: a chat draws hundreds of items and menus few. */
   private menu(message: MessageBO): ReactNode {
-    if (!this.props.menu) return null;
-    return <MessageMenu {...this.reactionProps(message)} armed={this.state.menuArmed} />;
+    if (!this.props.menu || !this.state.menuArmed) return null;
+    return <MessageMenu {...this.reactionProps(message)} armed />;
   }
 
   private reactionProps(message: MessageBO) {
@@ -371,7 +372,6 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     const sender = this.getSendTarget(message);
     const isApp = message.msg instanceof K.TlCustomCardMsg || (message.msg?.from ?? '').length === 10;
     const own = message.senderId === this.me;
-    const inGroup = this.props.chat.chatType === ChatType.CHANNEL;
     const aiChat = this.props.chat.chatType === ChatType.AI_ASSISTANT;
     const meetingTarget = AppConfig.getInstance().isMeeting;
     const medals = getMedalListFromCache() ?? [];
@@ -404,9 +404,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     return (
       <li
         className={this.entryClasses([this.props.chat.chatType, own ? 'float-right' : '', this.collabChat() ? 'collab-item' : ''])}
-        data-quickly-at={inGroup && !own ? 'yes' : 'no'}
         data-msg-id={message.msgId}
-        id={message.msgId}
         onClick={() => this.checkMessage()}
       >
         {checkbox}
@@ -449,7 +447,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
         {wrapped && message.msg instanceof K.TlImageMsg ? <ImageEnterpriseMark chat={this.props.chat} message={message} /> : null}
         {wrapped ? this.ownReadReceipt(message) : null}
         {wrapped ? this.otherReadTick(message) : null}
-        {wrapped ? <SendStatusIndicator chat={this.props.chat} message={message} /> : null}
+        {wrapped && sendIndicatorKind(message) ? <SendStatusIndicator chat={this.props.chat} message={message} /> : null}
         {this.menu(message)}
       </div>
     );
@@ -458,7 +456,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   private rightPartOf(message: MessageBO, own: boolean, name: string, isApp: boolean, content: ReactNode, botLabel = isApp): ReactNode {
     const side = own ? 'self' : AppConfig.getInstance().isMeeting ? 'meeting-other' : 'other';
     return (
-      <div className={cls('message-right-part', side)} ref={(el) => (this.rightPart = el)} onMouseOver={this.showEmojiMenu} onMouseOut={this.hideEmojiMenu}>
+      <div className={cls('message-right-part', side)} ref={(el) => (this.rightPart = el)} onMouseEnter={this.showEmojiMenu} onMouseLeave={this.hideEmojiMenu}>
         <div className="sender-name" title={name || undefined}>
           {name}
           {botLabel ? (
@@ -570,6 +568,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   /** The reaction bar under the bubble; it comes with the reactions, and until then takes no place. */
   getMessageEmoji(): ReactNode {
     const message = this.message;
+    if (!message.emojiList?.length) return null;
     return <ReactionBar className="message-right-part emoji-section" {...this.reactionProps(message)} />;
   }
 

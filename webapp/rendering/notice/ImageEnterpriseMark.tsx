@@ -28,6 +28,7 @@ export function ImageEnterpriseMark({ message }: BubbleProps) {
   const payload = payloadOf<ImagePayload>(message);
   const [open, setOpen] = useState(false);
   const [teamName, setTeamName] = useState('');
+  const [armed, setArmed] = useState(false);
   const key = getFileAuthTipId(payload);
   if (!key) return null;
   const own = !!payload.creatorId && payload.creatorId === currentAccountId();
@@ -44,11 +45,16 @@ export function ImageEnterpriseMark({ message }: BubbleProps) {
     }
     setOpen(next);
   };
+  // The tip is set up with the first hover, which also shows it: a chat of pictures marks many.
+  const mark = (
+    <span className={cls('image-enterprise-mark', !own && 'other')} onMouseEnter={armed ? undefined : () => (setArmed(true), onVisibleChange(true))}>
+      <TlIcon value="file_lock" />
+    </span>
+  );
+  if (!armed) return mark;
   return (
     <Tooltip title={t(key, { teamName })} open={open} onOpenChange={onVisibleChange} placement={own ? 'topRight' : 'top'}>
-      <span className={cls('image-enterprise-mark', !own && 'other')}>
-        <TlIcon value="file_lock" />
-      </span>
+      {mark}
     </Tooltip>
   );
 }

@@ -40,6 +40,9 @@ function ReceiptPanel({ chatType, read, unread }: { chatType: string; read: Zudi
 export function ReadReceipt({ message }: { message: MessageBO }) {
   const [read, setRead] = useState<ZudiReadRecord[]>([]);
   const [unread, setUnread] = useState<ZudiReadRecord[]>([]);
+  // A chat marks many of its own messages and the user opens few of their panels: the popover
+  // is set up with the first hover, which opens it and asks who has read.
+  const [armed, setArmed] = useState(false);
   const trigger = receiptTrigger(message, message.chatType);
   const open = (next: boolean) => {
     if (!next) return;
@@ -51,11 +54,19 @@ export function ReadReceipt({ message }: { message: MessageBO }) {
       (error) => log.warn('[ReadReceipt] read detail not loaded', error),
     );
   };
+  const arm = () => {
+    setArmed(true);
+    open(true);
+  };
+  const mark = (
+    <span className="zudi-status-box" onMouseEnter={armed ? undefined : arm}>
+      {trigger.kind === 'tick' ? <TlIcon value="gouxuan" className="has_read" /> : <span className="zudi-status-trigger">{trigger.kind === 'text' ? t(trigger.key, trigger.values) : null}</span>}
+    </span>
+  );
+  if (!armed) return mark;
   return (
-    <Popover overlayClassName="zudi-status-popover" arrow={{ pointAtCenter: true }} onOpenChange={open} content={<ReceiptPanel chatType={message.chatType} read={read} unread={unread} />}>
-      <span className="zudi-status-box">
-        {trigger.kind === 'tick' ? <TlIcon value="gouxuan" className="has_read" /> : <span className="zudi-status-trigger">{trigger.kind === 'text' ? t(trigger.key, trigger.values) : null}</span>}
-      </span>
+    <Popover overlayClassName="zudi-status-popover" arrow={{ pointAtCenter: true }} onOpenChange={open} defaultOpen content={<ReceiptPanel chatType={message.chatType} read={read} unread={unread} />}>
+      {mark}
     </Popover>
   );
 }

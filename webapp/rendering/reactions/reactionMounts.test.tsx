@@ -84,27 +84,37 @@ describe('the message item', () => {
     expect(!!container.querySelector('.zudi-status-box')).toBe(mark);
   });
 
+  // Dispatched as the browser does, outside the test kit's batching: the menu must show with its
+  // glyph within this one event, not a task later.
+  const enter = (container: HTMLElement) => container.querySelector('.message-content-menu-box')!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+  const leave = (container: HTMLElement) => container.querySelector('.message-content-menu-box')!.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body }));
+
   it.each([
     { menu: true, count: 1 },
     { menu: false, count: 0 },
-  ])('draws the hover menu only when asked: $menu', ({ menu, count }) => {
+  ])('makes the hover menu with the first hover, and only when asked: $menu', ({ menu, count }) => {
     const { container } = render(<MessageItemView message={bo(text('other'), { senderId: 'other' })} chat={GROUP} chatTarget={{ archived: false }} menu={menu} />);
+    expect(container.querySelectorAll('.message-menu')).toHaveLength(0);
+    enter(container);
     expect(container.querySelectorAll('.message-menu')).toHaveLength(count);
   });
 
   it.each([
-    { name: 'after the message was hovered', hoverFirst: true },
-    { name: 'on a click straight away', hoverFirst: false },
-  ])('opens the reaction panel from the hover menu $name', async ({ hoverFirst }) => {
+    { name: 'after the first hover', hovers: 1 },
+    { name: 'after the pointer left and came back', hovers: 2 },
+  ])('opens the reaction panel from the hover menu $name', async ({ hovers }) => {
     restore.push(installRenderingPorts({ emojiPicker: { EmojiPanel: () => <span className="emoji">👍</span> } }));
     const { container } = render(<MessageItemView message={bo(text('other'), { senderId: 'other' })} chat={GROUP} chatTarget={{ archived: false }} />);
-    if (hoverFirst) {
-      // Dispatched as the browser does, outside the test kit's batching: the menu must show
-      // with its glyph within this one event, not a task later.
-      container.querySelector('.message-content-menu-box')!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
-      expect((container.querySelector('.message-menu') as HTMLElement).style.display).toBe('flex');
-      expect(container.querySelector('.message-menu .emoji-reaction .reaction-icon')).not.toBeNull();
+    const menu = () => container.querySelector('.message-menu') as HTMLElement;
+    for (let i = 0; i < hovers; i++) {
+      if (i > 0) {
+        leave(container);
+        expect(menu().style.display).toBe('none');
+      }
+      enter(container);
+      expect(menu().style.display).toBe('flex');
     }
+    expect(container.querySelector('.message-menu .emoji-reaction .reaction-icon')).not.toBeNull();
     await act(async () => void fireEvent.click(container.querySelector('.message-menu .emoji-reaction')!));
     await vi.waitFor(() => expect(document.querySelector('.emoji-popover .emoji')).not.toBeNull());
     expect(container.querySelector('.message-menu .emoji-reaction.active .reaction-icon')).not.toBeNull();
@@ -145,6 +155,17 @@ describe('who reacted', () => {
 });
 
 describe('who has read', () => {
+  it('is asked, and its panel set up, only once the mark is hovered', async () => {
+    zudi.getZudiReadDetail.mockResolvedValue({ readAccountList: [], unreadAccountList: [{ accountId: 'u', userName: 'U' }] });
+    const message = bo(zudiText(), { isZudi: true, extData: { zudiUnreadNum: 1 } });
+    const { container } = render(<MessageItemView message={message} chat={GROUP} chatTarget={{}} messageReadStatusHidden={FOREVER} />);
+    expect(zudi.getZudiReadDetail).not.toHaveBeenCalled();
+    expect(document.querySelector('.zudi-status-popover')).toBeNull();
+    await act(async () => void fireEvent.mouseEnter(container.querySelector('.zudi-status-box')!));
+    await vi.waitFor(() => expect(document.querySelector('.zudi-status-popover')?.textContent).toContain('U'));
+    expect(zudi.getZudiReadDetail).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     { name: 'shows both rows in a group', detail: { readAccountList: [{ accountId: 'r', userName: 'R' }], unreadAccountList: [{ accountId: 'u', remarks: 'U' }, { accountId: 'v', userName: 'V' }] }, text: 'Unread(2)U、VRead(1)R' },
     { name: 'keeps "..." when the detail fails', detail: null, text: '...' },

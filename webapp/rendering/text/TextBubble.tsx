@@ -1,7 +1,7 @@
 // A text, a must-answer text, or an own link without a source. Mentions open the app's detail or
 // the person's card; a double click selects the whole text.
 import type { MouseEvent } from 'react';
-import { MessageLinkify } from '../../foundation/utils/MessageLinkify';
+import { linkifyChildren } from '../../foundation/utils/MessageLinkify';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { ChatType } from '../../model/ChatType';
 import { MessageListScope } from '../../messaging/constants/messageEnums';
@@ -35,9 +35,7 @@ export function TextBubble(props: BubbleProps) {
   );
   return (
     <div className={className} {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })} onClick={selectOnDoubleClick}>
-      <MessageLinkify>
-        {renderMentions(message.msg?.body ?? '', transformText2AtData(message.msg), { className: 'at-item', onClick: (event) => onMentionClick(event, props) })}
-      </MessageLinkify>
+      {linkifyChildren(renderMentions(message.msg?.body ?? '', transformText2AtData(message.msg), { className: 'at-item', onClick: (event) => onMentionClick(event, props) }))}
       {message.isZudi ? <TlIcon value="notice_tick" className={cls('zudi-tag', own && messageOpener !== MessageListScope.MESSAGE_MERGE_MODAL && 'self-zudi')} /> : null}
     </div>
   );

@@ -2,7 +2,7 @@
 // paused, shows a spinner meanwhile and a clear button while it holds text.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import { Input, type InputRef } from 'antd';
-import { LoadingOutlined } from '@ant-design/icons';
+import LoadingOutlined from '@ant-design/icons/es/icons/LoadingOutlined';
 import { TlIcon } from '../../foundation/components/TlIcon';
 
 export const SEARCH_INPUT_DELAY_MS = 500;

@@ -3,7 +3,7 @@
 // dialog opens and every search the user submits or picks.
 import { useEffect, useMemo, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
-import { SearchOutlined } from '@ant-design/icons';
+import SearchOutlined from '@ant-design/icons/es/icons/SearchOutlined';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { getCurrentLanguage } from '../../foundation/i18n/language';

@@ -28,7 +28,7 @@ export interface TaskMemberRowHandle {
   getMembers(): RowMembers;
 }
 
-const keys = (executorType: number) => (executorType === TaskMemberKind.CC ? { users: 'ccList', orgs: 'ccOrganizations' } : { users: 'members', orgs: 'organizations' });
+const keys = (executorType: number) => (executorType === TaskMemberKind.CC ? ({ users: 'ccList', orgs: 'ccOrganizations' } as const) : ({ users: 'members', orgs: 'organizations' } as const));
 
 export const TaskMemberRow = forwardRef<TaskMemberRowHandle, TaskMemberRowProps>(function TaskMemberRow({ executorType, autoSaveDraft, setTaskShouldDeleteDraft }, ref) {
   const dispatch = useDispatch();

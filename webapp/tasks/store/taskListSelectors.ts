@@ -2,7 +2,7 @@
 // here once per change of the held tasks, so the list items only draw.
 import { createSelector } from 'reselect';
 import type { RootState } from '../../store/core/rootState';
-import type { IList, IMap } from '../../store/core/reducerKit';
+import type { IList } from '../../store/core/reducerKit';
 import { plainCopy } from '../../store/core/reducerKit';
 import { taskActionTypes as K } from '../../store/slices/task';
 import { isTaskClosedForList } from '../services/taskUtils';
@@ -49,8 +49,7 @@ export interface TaskListView {
   meetingModel: { meetingEnable?: boolean };
 }
 
-type TaskState = { list?: IMap; common?: IMap; detail?: IMap } | undefined;
-const taskOf = (state: RootState) => state.task as TaskState;
+const taskOf = (state: RootState) => state.task;
 const timeOf = (value: unknown) => (value instanceof Date ? value.getTime() : Number(value) || 0);
 
 /** Meeting time ascending, or descending for the ended page; equal times put the later-created first. */

@@ -9,7 +9,7 @@ import type { IList, IMap } from '../../store/core/reducerKit';
 import { plainCopy } from '../../store/core/reducerKit';
 import type { TaskDetailBO, TaskFileBO, TaskReplyBO } from '../services/taskRecords';
 
-const detailPart = (state: RootState) => (state.task as { detail?: IMap } | undefined)?.detail;
+const detailPart = (state: RootState) => state.task?.detail;
 const openTaskId = (state: RootState) => detailPart(state)?.get('taskId') as string | undefined;
 const heldDetail = (state: RootState) => detailPart(state)?.get('taskDetail') as IMap | undefined;
 const downloads = (state: RootState) => state.downloadingFile as IMap | undefined;
@@ -44,7 +44,7 @@ export const selectTaskDetail = createSelector([openTaskId, plainDetail, downloa
 
 /** Tasks of the list the user has not read yet (deleted ones left out). */
 export const selectTaskBadgeCount = createSelector(
-  [(state: RootState) => (state.task as { list?: IMap } | undefined)?.list?.get('list') as IList | undefined],
+  [(state: RootState): IList | undefined => state.task?.list?.get('list')],
   (list) => (list ? list.count((task: IMap) => task.get('isRead') !== true && task.get('isDelete') !== true) : 0),
 );
 

@@ -3,7 +3,7 @@
 // closes (its confirm resolves) or stays open (it rejects).
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Popover, Select, Tooltip } from 'antd';
-import { QuestionCircleOutlined } from '@ant-design/icons';
+import QuestionCircleOutlined from '@ant-design/icons/es/icons/QuestionCircleOutlined';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { log } from '../../../foundation/log';
 import { getDispatch } from '../../../store/storeSetup';

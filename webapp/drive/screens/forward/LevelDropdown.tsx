@@ -2,7 +2,7 @@
 // may take; the menu closes before the choice is handled.
 import { useState, type ReactNode } from 'react';
 import { Dropdown, Tooltip } from 'antd';
-import { DownOutlined } from '@ant-design/icons';
+import DownOutlined from '@ant-design/icons/es/icons/DownOutlined';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 
 const t = (id: string) => formatMessage({ id });

@@ -4,7 +4,10 @@
 // user may change, so the dialog acts only as far as the user's own operations reach.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Button, Modal, Popover, Tabs, Tag } from 'antd';
-import { LockOutlined, QuestionCircleOutlined, TeamOutlined, ApartmentOutlined } from '@ant-design/icons';
+import LockOutlined from '@ant-design/icons/es/icons/LockOutlined';
+import QuestionCircleOutlined from '@ant-design/icons/es/icons/QuestionCircleOutlined';
+import TeamOutlined from '@ant-design/icons/es/icons/TeamOutlined';
+import ApartmentOutlined from '@ant-design/icons/es/icons/ApartmentOutlined';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { log } from '../../../foundation/log';
 import { normalizeError } from '../../../foundation/errors/normalizeError';

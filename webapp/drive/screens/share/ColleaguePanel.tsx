@@ -3,7 +3,9 @@
 // level. Every change goes out at once; the lists change only once the server took it.
 import { useEffect, useRef, useState } from 'react';
 import { Button, Divider, Input, Select, Tooltip } from 'antd';
-import { ApartmentOutlined, QuestionCircleOutlined, TeamOutlined } from '@ant-design/icons';
+import ApartmentOutlined from '@ant-design/icons/es/icons/ApartmentOutlined';
+import QuestionCircleOutlined from '@ant-design/icons/es/icons/QuestionCircleOutlined';
+import TeamOutlined from '@ant-design/icons/es/icons/TeamOutlined';
 import { formatMessage } from '../../../foundation/i18n/i18n';
 import { log } from '../../../foundation/log';
 import { normalizeError } from '../../../foundation/errors/normalizeError';

@@ -3,7 +3,7 @@
 // read the chosen file as a backup of this client.
 import { useEffect, useState, type DragEvent } from 'react';
 import { Button, Modal, message } from 'antd';
-import { RightOutlined } from '@ant-design/icons';
+import RightOutlined from '@ant-design/icons/es/icons/RightOutlined';
 import { closeWindowsAndBlank } from '../../../account/accountService';
 import { fileHistoryDao } from '../../../db/dao/fileHistoryDao';
 import { AppConfig } from '../../../foundation/config/AppConfig';

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { Avatar, Button, Input, message, type InputRef } from 'antd';
-import { EditOutlined } from '@ant-design/icons';
+import EditOutlined from '@ant-design/icons/es/icons/EditOutlined';
 import { changeName } from '../../../account/accountService';
 import { NameKind, validateName } from '../../../account/inputValidators';
 import { userInfoService } from '../../../contacts';

@@ -5,7 +5,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 import { Input, Tooltip, message } from 'antd';
-import { CloseCircleOutlined, UndoOutlined } from '@ant-design/icons';
+import CloseCircleOutlined from '@ant-design/icons/es/icons/CloseCircleOutlined';
+import UndoOutlined from '@ant-design/icons/es/icons/UndoOutlined';
 import { mainPushChannels } from '../../../../common/channels';
 import { DesktopBridge } from '../../../foundation/bridge-adapter/DesktopBridge';
 import { platformAdapter } from '../../../foundation/bridge-adapter/platformAdapter';

@@ -9,7 +9,7 @@ import { UserAvatar } from '../../../foundation/components/UserAvatar';
 import { InfiniteScrollArea, type InfiniteScrollAreaHandle } from '../../../foundation/components/InfiniteScrollArea';
 import { MessageLinkify } from '../../../foundation/utils/MessageLinkify';
 import { getCurrentAccountId } from '../../../foundation/http/currentAccount';
-import { plainCopy, type IMap } from '../../../store/core/reducerKit';
+import { plainCopy } from '../../../store/core/reducerKit';
 import type { RootState } from '../../../store/core/rootState';
 import { DELETED_TASK_ID } from '../../../store/slices/task';
 import { selectTeamList } from '../../../store/storeSelectors';
@@ -32,7 +32,7 @@ import { appHistory } from '../../../foundation/routing/appHistory';
 
 const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }, values as never);
 
-const detailPart = (state: RootState) => (state.task as { detail?: IMap } | undefined)?.detail;
+const detailPart = (state: RootState) => state.task?.detail;
 
 const selectDetailState = createSelector([detailPart], (detail) => ({
   taskId: String(detail?.get('taskId') ?? ''),

@@ -10,7 +10,7 @@ import { analytics } from '../../../foundation/analytics/analytics';
 import { log } from '../../../foundation/log';
 import { ListLoadFailed } from '../../../foundation/components/placeholders';
 import { normalizeError } from '../../../foundation/errors/normalizeError';
-import { plainCopy, type IMap } from '../../../store/core/reducerKit';
+import { plainCopy } from '../../../store/core/reducerKit';
 import type { RootState } from '../../../store/core/rootState';
 import { getStore } from '../../../store/storeSetup';
 import { SelectTargetType } from '../../../db/dao/types/contactTypes';
@@ -27,7 +27,7 @@ const t = (id: string, values?: Record<string, unknown>) => formatMessage({ id }
 const dispatch = (action: { type: string }) => getStore().dispatch(action);
 const WARN_EVERY_MS = 300;
 
-const groupsPart = (state: RootState) => (state.task as { groups?: IMap } | undefined)?.groups;
+const groupsPart = (state: RootState) => state.task?.groups;
 const selectGroups = createSelector([groupsPart], (part) => ({
   groups: plainCopy<TaskGroup[]>(part?.get('groups') ?? []).sort((a, b) => Number(b.createTime) - Number(a.createTime)),
   fetchStatus: String(part?.get('fetchStatus') ?? ''),
