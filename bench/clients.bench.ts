@@ -8,7 +8,9 @@
 // clients' over the service's; beside each rate of the clients, when a bare connection of the
 // receiving account got each text from the service (the client's own part is the rest). Then a
 // soak: 50 texts a second for 60 s into the open chat, the receiving page's heap at 10 s and at
-// 60 s, each after a forced collection.
+// 60 s, each after a forced collection. The rates start once one text has gone from the first
+// client to the second after both opened their chats (its time is a figure of its own), and the
+// receiving page's CPU profile of the first rate is kept when TALVORO_CLIENTS_PROFILE names a folder.
 // Prints one JSON line per figure and one per goal.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -35,6 +37,8 @@ const P95_LIMIT_MS = 100;
 /** What the last text of a run may take before the run counts what came. */
 const DRAIN_MS = 15_000;
 const GOALS = { carriedOverService: 0.25, soakHeapGrowth: 1.3 };
+/** A folder for the receiving page's CPU profile of the first rate, when one is wanted. */
+const PROFILE_DIR = process.env.TALVORO_CLIENTS_PROFILE;
 const ME = '100001';
 const PEER = '100002';
 const TO_PEER: PageChatRef = { chatId: PEER, chatType: 'contact', teamId: '' };
@@ -167,6 +171,7 @@ async function clientsAt(mine: Page, theirs: Page, watcher: Awaited<ReturnType<t
     await theirs.evaluate((t) => window.chatPage.watchArrivals(t), tag);
     const handedOn = watchHandedOn(watcher, tag);
     const count = rate * RUN_S;
+    const profiler = PROFILE_DIR && runs.length === 0 ? await startProfile(theirs) : undefined;
     const sentAt = await mine.evaluate(([chat, t, r, n]) => window.chatPage.sendAtRate(chat, t, r, n), [TO_PEER, tag, rate, count] as const);
     const end = Date.now() + DRAIN_MS;
     let arrived: Record<number, number> = {};
@@ -175,7 +180,11 @@ async function clientsAt(mine: Page, theirs: Page, watcher: Awaited<ReturnType<t
       if (Object.keys(arrived).length >= count) break;
       await new Promise((r) => setTimeout(r, 200));
     }
-    const run: RateRun = { ...summary(rate, sentAt, arrived), handedOnP95Ms: summary(rate, sentAt, handedOn.stop()).p95Ms };
+    if (profiler) await profiler.stop(path.join(PROFILE_DIR!, `receiver-${rate}.cpuprofile`));
+    const handed = handedOn.stop();
+    const run: RateRun = { ...summary(rate, sentAt, arrived), handedOnP95Ms: summary(rate, sentAt, handed).p95Ms };
+    const lag = (i: number) => (arrived[i] !== undefined && handed[i] !== undefined ? round(arrived[i]! - handed[i]!, 0) : null);
+    progress(`two clients at ${rate}/s: the receiver's own part of the first texts (ms after the service handed each on): ${[0, 1, 2, 3, 4, 5, 10, 20, 50].map(lag).join(', ')}`);
     runs.push(run);
     progress(`two clients at ${rate}/s: ${run.carried} of ${run.sent}, p95 ${round(run.p95Ms, 1)} ms (handed on by the service: p95 ${round(run.handedOnP95Ms!, 1)} ms)`);
     // The next rate (or the soak) starts on quiet clients: what is still on its way comes first.
@@ -184,6 +193,45 @@ async function clientsAt(mine: Page, theirs: Page, watcher: Awaited<ReturnType<t
     await new Promise((r) => setTimeout(r, 2000));
   }
   return runs;
+}
+
+/**
+ * One text from the first client to the second, right after both opened their chats; the rates
+ * then start on quiet clients, as each later rate does. Answers the text's time to the store.
+ */
+async function settle(mine: Page, theirs: Page): Promise<number> {
+  const tag = 'first';
+  await theirs.evaluate((t) => window.chatPage.watchArrivals(t), tag);
+  const [sentAt] = await mine.evaluate(([chat, t]) => window.chatPage.sendAtRate(chat, t, 1, 1), [TO_PEER, tag] as const);
+  const end = Date.now() + DRAIN_MS;
+  let arrived: number | undefined;
+  while (arrived === undefined && Date.now() < end) {
+    arrived = (await theirs.evaluate((t) => window.chatPage.arrivals(t), tag))[0];
+    if (arrived === undefined) await new Promise((r) => setTimeout(r, 50));
+  }
+  if (arrived === undefined) throw new Error(`[clients.bench] the first text did not arrive within ${DRAIN_MS} ms`);
+  await new Promise((r) => setTimeout(r, 2000));
+  return arrived - sentAt!;
+}
+
+/** The receiving page's CPU profile through the browser's debugging protocol. */
+async function startProfile(page: Page): Promise<{ stop(file: string): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return {
+    async stop(file) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, JSON.stringify(profile));
+      // The page's script beside it, so that the profile's lines can be read.
+      const script = await fetch(new URL('/page.js', page.url())).then((r) => r.text());
+      fs.writeFileSync(path.join(path.dirname(file), 'page.js'), script);
+      progress(`receiver's CPU profile: ${file}`);
+      await cdp.detach().catch(() => undefined);
+    },
+  };
 }
 
 async function soak(mine: Page, theirs: Page): Promise<{ at10: number; at60: number; carried: number; sent: number }> {
@@ -223,6 +271,8 @@ async function main(): Promise<void> {
         await page.evaluate(() => window.chatPage.mountList());
         await page.evaluate((c) => window.chatPage.open(c), chat);
       }
+      const firstText = await settle(mine, theirs);
+      progress(`first text after the chats opened: ${round(firstText, 1)} ms`);
       const watcher = await bareClient(service.url, await control.issueTokens(PEER), 'bench-watch');
       let two: RateRun[];
       try {
@@ -239,6 +289,9 @@ async function main(): Promise<void> {
           p95LimitMs: P95_LIMIT_MS,
           engine: 'chromium',
         });
+      // Apart from the rates: what the clients still do just after opening their chats (the first
+      // page's read, the chat's side lookups) is not what they carry at a rate.
+      emit({ figure: 'first_text_after_open', ms: round(firstText, 1), engine: 'chromium' });
       line('service_alone', alone);
       line('two_clients', two);
       const ratio = carriedRate(two) / Math.max(1, carriedRate(alone));

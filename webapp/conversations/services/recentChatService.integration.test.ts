@@ -143,6 +143,28 @@ describe('the road of an arriving message', () => {
     expect([...record.unreadMsgIds].sort()).toEqual([`${now}000000`, `${now + 1}000000`]);
   });
 
+  it.each([
+    { name: 'one by one', chat: '100011', together: false },
+    { name: 'in one batch', chat: '100012', together: true },
+  ])('live messages of a conversation $name leave its unread ids and its listed messages in arrival order, led by the newest', async ({ chat, together }) => {
+    const now = serverNow();
+    // Another conversation's message in between, as a burst brings them.
+    const senders = [chat, chat, '100013', chat, chat];
+    const list = senders.map((from, i) =>
+      transformOnlineTlMsg2BO(new TlTextMsg({ id: `${now + i}000000`, localId: `-o${i}`, from, to: ME, time: now + i, type: 1, store: 1, body: `m${i}`, domainId: '' } as never, {}), ME),
+    );
+    // The store lists the arrivals of the chat in front of the user only: it is opened as the
+    // conversation list opens it.
+    await service.openChat({ chatId: chat, teamId: '', chatType: ChatType.CONTACT });
+    if (together) await runMessagePipeline(list, { isOnlineMsg: true });
+    else for (const m of list) await runMessagePipeline([m], { isOnlineMsg: true });
+    const own = list.filter((m) => m.chatId === chat).map((m) => m.msgId);
+    await vi.waitFor(() => expect((getChatById(chat, '') as Record<string, any> | undefined)?.unreadMsgIds).toHaveLength(own.length), { timeout: 10_000 });
+    expect(getChatById(chat, '')).toMatchObject({ unreadMsgIds: own, lastMsgId: own.at(-1) });
+    const listedIds = (getStore().getState() as any).message.messageList.get(chatKey(chat, '')).map((m: any) => m.get('msgId')).toArray();
+    expect(listedIds).toEqual(own);
+  });
+
   it('a read that lands while an arrival is being written stays read, and a later arrival is unread again', async () => {
     const chat = { chatId: 'reading', teamId: '', chatType: ChatType.CONTACT };
     const now = serverNow();

@@ -258,6 +258,24 @@ describe('marking a chat read', () => {
   });
 });
 
+describe('one read state for several messages', () => {
+  const statuses = async (chatId: string, teamId = '') =>
+    Object.fromEntries((await messageDao.queryChatFirstPage({ chatId, teamId }, 50)).map((m) => [m.message.msg_id, m.message.read_status]));
+
+  it.each([
+    ['the listed ones of the chat', ['10001', '10003', '10005'], { '10000': ReadStatus.NOT_READ, '10001': ReadStatus.IN_SIGHT, '10002': ReadStatus.NOT_READ, '10003': ReadStatus.IN_SIGHT }],
+    ['nothing for an empty list', [], { '10000': ReadStatus.NOT_READ, '10001': ReadStatus.NOT_READ, '10002': ReadStatus.NOT_READ, '10003': ReadStatus.NOT_READ }],
+    ['nothing for ids the chat does not hold', ['20000', '10005'], { '10000': ReadStatus.NOT_READ, '10001': ReadStatus.NOT_READ, '10002': ReadStatus.NOT_READ, '10003': ReadStatus.NOT_READ }],
+  ])('changes %s, and no message of a neighbour chat of the same shard', async (_name, msgIds, expected) => {
+    await messageDao.saveMessageList(Array.from({ length: 4 }, (_, i) => msg('ab', String(10_000 + i), i, { read_status: ReadStatus.NOT_READ })));
+    // Same shard, its id listed too: stays as it is.
+    await messageDao.saveMessageList([msg('a', '10005', 1, { team_id: 'b', read_status: ReadStatus.NOT_READ })]);
+    await messageDao.saveMessagesReadStatus({ chatId: 'ab', teamId: '', msgIds, newStatus: ReadStatus.IN_SIGHT });
+    expect(await statuses('ab')).toEqual(expected);
+    expect(await statuses('a', 'b')).toEqual({ '10005': ReadStatus.NOT_READ });
+  });
+});
+
 describe('sending', () => {
   it('fails only the message it is given, not others of the shard in the same state', async () => {
     await messageDao.saveMessageList([

@@ -812,6 +812,16 @@ async function saveMessageReadStatus(p: { chatId: string; teamId?: string | null
   });
 }
 
+/** The same read state for several messages of one chat, in one write. */
+async function saveMessagesReadStatus(p: { chatId: string; teamId?: string | null; msgIds: readonly string[]; newStatus: number }): Promise<void> {
+  if (p.msgIds.length === 0) return;
+  return withDBPerf('saveMessagesReadStatus', async () => {
+    const db = await connection();
+    const t = chatOf(db, p);
+    await db.update(t.msg).set(t.msg.col('read_status'), p.newStatus).where(op.and(t.msg.col('msg_id').in([...p.msgIds]), inChat(t, p))).exec();
+  });
+}
+
 async function saveMessageEmojis(message: MessageLocate, emojis: readonly unknown[]): Promise<void> {
   return withDBPerf('saveMessageEmojis', async () => {
     const db = await connection();
@@ -984,6 +994,7 @@ export const messageDao = {
   queryAllSendingLogs,
   deleteSendingLog,
   saveMessageReadStatus,
+  saveMessagesReadStatus,
   saveMessageEmojis,
   recordDeletedMessage,
   queryDeletedMessages,

@@ -8,8 +8,8 @@ import { installNeighbourServices } from '../neighbours/neighbourServices';
 import { freshCore, installFakeApi, settle, until, type CoreTestContext } from '../testing/coreTestKit';
 import { messageDao } from '../../db/messages/messageDao';
 import { ReadStatus } from '../../model/ReadStatus';
-import { bindConnectionHandlers, connect, disConnect, isConnected, reconnect, restoreCorvaneClient, sendMessage } from './imClient';
-import { TlTextMsg, TlVideoMeetingMsg } from '../wire/kinds';
+import { bindConnectionHandlers, connect, disConnect, isConnected, reconnect, resetImClient, restoreCorvaneClient, sendMessage } from './imClient';
+import { TlRecallMsg, TlTextMsg, TlVideoMeetingMsg } from '../wire/kinds';
 
 let ctx: CoreTestContext;
 type Fn = ReturnType<typeof vi.fn<(...args: any[]) => any>>;
@@ -189,5 +189,131 @@ describe('received packets', () => {
   it('logs and drops what it sends while disconnected', () => {
     expect(() => sendMessage(new TlTextMsg({ id: '-1', localId: '-1', from: 'me', to: 'peer', time: 1, type: 1, store: 1, body: 'x' }, {}))).not.toThrow();
     expect(ctx.server.sentMessages()).toEqual([]);
+  });
+
+  describe('while one batch is handled, what comes meanwhile', () => {
+    type Batch = { ids: string[]; release(): void };
+    /** A pipeline that holds every call until released; a message whose body is "bad" fails its call. */
+    function heldPipeline() {
+      const calls: Batch[] = [];
+      const handled: string[] = [];
+      const unbind = bindConnectionHandlers({
+        runMessagePipeline: (list) => {
+          const ids = list.map((m) => m.msgId);
+          return new Promise<void>((resolve, reject) => {
+            calls.push({
+              ids,
+              release: () => {
+                if (list.some((m) => (m.msg as { body?: unknown }).body === 'bad')) reject(new Error('unfit message'));
+                else {
+                  handled.push(...ids);
+                  resolve();
+                }
+              },
+            });
+          });
+        },
+      });
+      /** Releases each call as it comes until nothing is left to release. */
+      const releaseAll = async (count: number) => {
+        let released = 0;
+        while (released < count) {
+          await until(() => calls.length > released, `call ${released + 1}`);
+          calls[released++]!.release();
+        }
+      };
+      return { calls, handled, unbind, releaseAll };
+    }
+    const id = (n: number) => `17000000000000000${String(n).padStart(2, '0')}`;
+
+    it.each([
+      {
+        name: 'goes on in one batch, in arrival order',
+        bodies: ['a', 'b', 'c', 'd'],
+        calls: [[1], [2, 3, 4]],
+        handled: [1, 2, 3, 4],
+      },
+      {
+        name: 'waits behind a recall, which goes alone after the messages before it',
+        bodies: ['a', 'b', 'recall', 'c', 'd'],
+        calls: [[1], [2], [3], [4, 5]],
+        handled: [1, 2, 3, 4, 5],
+      },
+      {
+        name: 'is handled one by one when the batch fails, so that only the unfit message is lost',
+        bodies: ['a', 'b', 'bad', 'd'],
+        calls: [[1], [2, 3, 4], [2], [3], [4]],
+        handled: [1, 2, 4],
+      },
+    ])('$name', async ({ bodies, calls, handled }) => {
+      const pipeline = heldPipeline();
+      try {
+        await connected();
+        ctx.server.push(incoming({ id: id(1), body: bodies[0] }));
+        await until(() => pipeline.calls.length === 1, 'the first batch started');
+        for (let n = 2; n <= bodies.length; n++) {
+          const body = bodies[n - 1];
+          ctx.server.push(incoming({ id: id(n), body, ...(body === 'recall' ? { cmd: TlRecallMsg.CMD } : {}) }));
+        }
+        await settle();
+        await pipeline.releaseAll(calls.length);
+        await until(() => pipeline.handled.length === handled.length, 'all handled');
+        await settle();
+        expect(pipeline.calls.map((c) => c.ids)).toEqual(calls.map((c) => c.map(id)));
+        expect(pipeline.handled).toEqual(handled.map(id));
+      } finally {
+        pipeline.unbind();
+      }
+    });
+
+    it('is not taken into the next account\'s batches after a sign-out, nor does the next account wait for it', async () => {
+      const pipeline = heldPipeline();
+      try {
+        await connected();
+        ctx.server.push(incoming({ id: id(1) }));
+        await until(() => pipeline.calls.length === 1, 'the first batch started');
+        ctx.server.push(incoming({ id: id(2) }));
+        await settle();
+        resetImClient();
+        await connected();
+        ctx.server.push(incoming({ id: id(3) }));
+        await until(() => pipeline.calls.length === 2, 'the next account\'s message handed on');
+        expect(pipeline.calls[1]!.ids).toEqual([id(3)]);
+        pipeline.calls[1]!.release();
+        pipeline.calls[0]!.release();
+        // What was queued before the sign-out never mixes with the later message.
+        await until(() => pipeline.calls.length === 3, 'the queued message handed on');
+        pipeline.calls[2]!.release();
+        expect(pipeline.calls.map((c) => c.ids)).toEqual([[id(1)], [id(3)], [id(2)]]);
+      } finally {
+        pipeline.unbind();
+      }
+    });
+
+    it('marks each chat read once, at its last message, before the batch is stored', async () => {
+      const pipeline = heldPipeline();
+      const marked: string[] = [];
+      const unbind = bindConnectionHandlers({
+        markOnlineMessageRead: async (m) => {
+          expect(pipeline.calls.length).toBe(marked.length === 0 ? 0 : 1);
+          marked.push(m.msgId);
+        },
+      });
+      try {
+        await connected();
+        ctx.server.push(incoming({ id: id(1) }));
+        await until(() => pipeline.calls.length === 1, 'the first batch started');
+        ctx.server.push(incoming({ id: id(2) }));
+        ctx.server.push(incoming({ id: id(3), from: 'other' }));
+        ctx.server.push(incoming({ id: id(4) }));
+        await settle();
+        await pipeline.releaseAll(2);
+        await until(() => pipeline.handled.length === 4, 'all handled');
+        expect(marked).toEqual([id(1), id(4), id(3)]);
+      } finally {
+        unbind();
+        pipeline.unbind();
+      }
+    });
   });
 });

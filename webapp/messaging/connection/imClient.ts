@@ -19,6 +19,7 @@ import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
 import { incomingMessageHub } from '../wire/incomingMessageHub';
 import { MsgManager, defaultSerializer } from '../wire/MsgManager';
 import { TlMessage } from '../wire/TlMessage';
+import { TlRecallMsg } from '../wire/kinds';
 import { describeParseError, parseWireJson } from '../wire/wireJson';
 import {
   Client,
@@ -101,7 +102,7 @@ let stateQueue: ConnectionState[] = [];
 let onlineDevices: string[] = [];
 /** The current client has been connected before: a later CONNECTED is a reconnect. */
 let hadConnected = false;
-/** Live instant messages are handled one after another, in arrival order. */
+/** Live instant messages are handled in arrival order, a batch after the one before it. */
 let incomingChain: Promise<void> = Promise.resolve();
 
 /** Settings for the next client built (after `restoreCorvaneClient` or before the first connect). */
@@ -209,27 +210,90 @@ function onReceiveIM(context: Client, text: string): void {
     return;
   }
   guard('updateTrayMessageBox', () => neighbours().notifier.updateTrayMessageBox(bo));
-  incomingChain = incomingChain.then(async () => {
+  enqueueIncoming({ message, bo, inSightOf: seenInOpenChat && active ? { chatId: String(active.chatId), chatType: active.chatType, teamId: String(active.teamId ?? '') } : undefined });
+}
+
+type LiveMessage = ReturnType<typeof transformOnlineTlMsg2BO>;
+
+interface Incoming {
+  message: TlMessage;
+  bo: LiveMessage;
+  /** The open chat that showed the message as it came, when it did. */
+  inSightOf?: { chatId: string; chatType: ChatType; teamId: string };
+}
+
+/**
+ * A burst costs each message its own storage round trips when handled one by one, and the
+ * backlog then grows faster than it drains; what queued while the previous batch was handled
+ * goes through together instead, still in arrival order. The cap keeps one batch's writes short.
+ */
+const MAX_INCOMING_BATCH = 200;
+/** The batch that waits on the chain and still takes newcomers; gone once its handling starts. */
+let pendingBatch: Incoming[] | undefined;
+
+function enqueueIncoming(entry: Incoming): void {
+  // A recall rewrites a message that came before it: that one is stored first, as it always was,
+  // and the recall goes alone.
+  const alone = entry.bo.msg instanceof TlRecallMsg;
+  if (alone || !pendingBatch || pendingBatch.length >= MAX_INCOMING_BATCH) {
+    const batch: Incoming[] = [];
+    pendingBatch = batch;
+    incomingChain = incomingChain.then(() => {
+      if (pendingBatch === batch) pendingBatch = undefined;
+      return handleIncomingBatch(batch);
+    });
+  }
+  pendingBatch.push(entry);
+  if (alone) pendingBatch = undefined;
+}
+
+async function handleIncomingBatch(batch: readonly Incoming[]): Promise<void> {
+  // A read mark covers everything before it in its chat: the last message of each chat is marked.
+  const lastOfChat = new Map<string, LiveMessage>();
+  for (const { bo } of batch) lastOfChat.set(`${bo.chatType}|${bo.chatId}|${bo.teamId ?? ''}`, bo);
+  for (const bo of lastOfChat.values()) {
     try {
       await handlers.markOnlineMessageRead?.(bo);
     } catch (error) {
       log.warn('[onReceiveIM] read mark of a live message', error);
     }
-    try {
-      await handlers.runMessagePipeline?.([bo], { isOnlineMsg: true });
-    } catch (error) {
-      log.error('在线消息处理失败', error);
+  }
+  try {
+    await handlers.runMessagePipeline?.(
+      batch.map((e) => e.bo),
+      { isOnlineMsg: true },
+    );
+  } catch (error) {
+    log.error('在线消息处理失败', error);
+    // One unfit message must not take the rest of its batch with it.
+    if (batch.length > 1) {
+      for (const { bo } of batch) {
+        try {
+          await handlers.runMessagePipeline?.([bo], { isOnlineMsg: true });
+        } catch (single) {
+          log.error('在线消息处理失败', single);
+        }
+      }
     }
-    // Reported once the message is stored: its local in-sight mark needs the row to be there.
-    if (seenInOpenChat && active) {
-      guard('markMessagesInSight', () =>
-        handlers.markMessagesInSight?.({ chatId: String(active.chatId), chatType: active.chatType, teamId: String(active.teamId ?? '') }, [
-          { msgId: message.id, at: false, zudi: false, readStatus: true },
-        ]),
-      );
-    }
-    if (TlMessage.isNotice(message.cmd)) reportToHost(message);
-  });
+  }
+  // Reported once the messages are stored: their local in-sight marks need the rows to be there.
+  const inSight = new Map<string, { chat: NonNullable<Incoming['inSightOf']>; ids: string[] }>();
+  for (const { message, inSightOf } of batch) {
+    if (!inSightOf) continue;
+    const key = `${inSightOf.chatType}|${inSightOf.chatId}|${inSightOf.teamId}`;
+    const group = inSight.get(key) ?? { chat: inSightOf, ids: [] };
+    group.ids.push(message.id);
+    inSight.set(key, group);
+  }
+  for (const { chat, ids } of inSight.values()) {
+    guard('markMessagesInSight', () =>
+      handlers.markMessagesInSight?.(
+        chat,
+        ids.map((msgId) => ({ msgId, at: false, zudi: false, readStatus: true })),
+      ),
+    );
+  }
+  for (const { message } of batch) if (TlMessage.isNotice(message.cmd)) reportToHost(message);
 }
 
 /** The HarmonyOS host hears control messages and notices once the client has handled them. */
@@ -436,6 +500,7 @@ export function resetImClient(): void {
   onlineDevices = [];
   hadConnected = false;
   incomingChain = Promise.resolve();
+  pendingBatch = undefined;
   closedByClient = false;
 }
 

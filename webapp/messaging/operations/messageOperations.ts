@@ -23,7 +23,7 @@ import { incomingMessageHub } from '../wire/incomingMessageHub';
 import type { TlMessage } from '../wire/TlMessage';
 import type { ReadStatusCounters } from '../../model/ReadStatus';
 import { toMessageWrite } from '../send/messageStorage';
-import { updateMessageReadStatus } from '../read-status/messageStatus';
+import { updateMessageReadStatus, updateMessagesReadStatus } from '../read-status/messageStatus';
 import { runMessagePipeline } from '../sync/messageSync';
 import { operationServices, type ChatArg } from './operationServices';
 
@@ -73,11 +73,11 @@ export interface InSightItem {
 /** Messages with read receipts scrolled into view: one server request, then the local marks. */
 export async function markMessagesInSight(chat: ChatArg, items: InSightItem[]): Promise<void> {
   await msgApi.markServerMessagesRead({ chatType: chat.chatType, sessionObj: chat.chatId, list: items });
-  for (const item of items) {
-    updateMessageReadStatus({ msgId: item.msgId, chatId: chat.chatId, teamId: chat.teamId, newStatus: ReadStatus.IN_SIGHT }).catch((error) =>
-      log.warn('[markMessagesInSight] local mark failed', error),
-    );
-  }
+  updateMessagesReadStatus(
+    chat,
+    items.map((item) => item.msgId),
+    ReadStatus.IN_SIGHT,
+  ).catch((error) => log.warn('[markMessagesInSight] local mark failed', error));
 }
 
 export async function markVoiceRead(locate: MessageLocate): Promise<void> {

@@ -15,7 +15,18 @@ import { TlTextMsg } from '../wire/kinds';
 import { freshCore, installFakeApi, settle, until, type CoreTestContext } from '../testing/coreTestKit';
 import { chatReadMarks, defaultReadMark } from './chatReadMarks';
 import { chatStatusStore } from './chatStatusStore';
-import { CHAT_STATUS_PERIOD_MS, filterAtIds, filterUnreadIds, onReadMarkAck, resendPendingReadMarks, sendReadMark, syncChatStatus } from './chatStatusSync';
+import {
+  CHAT_STATUS_PERIOD_MS,
+  filterAtIds,
+  filterUnreadIds,
+  liveReadMarksSettled,
+  markOnlineMessageRead,
+  onReadMarkAck,
+  resendPendingReadMarks,
+  sendReadMark,
+  syncChatStatus,
+} from './chatStatusSync';
+import { installNeighbourServices } from '../neighbours/neighbourServices';
 import { markChatReadIfFocused } from './messageStatus';
 
 const chat = { chatId: 'peer', chatType: ChatType.CONTACT, teamId: '' };
@@ -159,5 +170,79 @@ describe('pending mark-read commands', () => {
     await Promise.all(asks);
     const sent = ctx.server.sentMessages().map((m) => m.msg.msgId);
     expect(sent).toEqual([id(6)]);
+  });
+});
+
+describe('live messages of the open chat', () => {
+  let uninstall: (() => void) | undefined;
+  const saved: Array<{ chatId: string; unreadMsgIds?: string[] }[]> = [];
+  let record: { chatId: string; chatType: ChatType; teamId: string; unreadMsgIds: string[]; atMsgIds: string[] };
+
+  beforeEach(async () => {
+    ctx.server.autoAck = false;
+    await connect();
+    await until(() => isConnected(), 'connected');
+    await settle();
+    saved.length = 0;
+    record = { ...chat, unreadMsgIds: [], atMsgIds: [] };
+    uninstall = installNeighbourServices({
+      conversations: {
+        isOpenChat: (r) => r.chatId === chat.chatId,
+        getChat: async () => ({ ...record }),
+        saveChats: async (chats) => void saved.push(chats),
+      },
+      session: { isWindowActive: () => true },
+    });
+  });
+
+  afterEach(async () => {
+    await liveReadMarksSettled();
+    uninstall?.();
+  });
+
+  const live = (n: number) =>
+    transformOnlineTlMsg2BO(new TlTextMsg({ id: id(n), localId: `-${n}`, from: 'peer', to: 'me', time: 1_700_000_000_000 + n, type: 1, store: 1, body: `m${n}` }, {}), 'me');
+
+  it('are read in memory at once; the newest mark of a burst is stored and sent once the marks under way are done', async () => {
+    await markOnlineMessageRead(live(1));
+    // What the message's own storing and its conversation judge by is there before anything is stored.
+    expect(chatReadMarks.getReadMark(chat)?.msgId).toBe(id(1));
+    for (let n = 2; n <= 5; n += 1) {
+      await markOnlineMessageRead(live(n));
+      expect(chatReadMarks.getReadMark(chat)?.msgId).toBe(id(n));
+    }
+    await liveReadMarksSettled();
+    const sent = ctx.server.sentMessages().map((m) => m.msg.msgId);
+    expect(sent.at(-1)).toBe(id(5));
+    expect(sent.length).toBeLessThan(5);
+    expect(await chatStatusStore.queryLastReadMsg(chat)).toBe(id(5));
+    const pending = await chatStatusStore.queryAllChatStatusMsg();
+    expect(pending.map((p) => (p.msg as { msgId?: string }).msgId)).toEqual([id(5)]);
+  });
+
+  it('stores the marked message and those before it as read, in the order the batch stores them', async () => {
+    await markOnlineMessageRead(live(8));
+    await runMessagePipeline([live(8)], { isOnlineMsg: true });
+    await liveReadMarksSettled();
+    const rows = await messageDao.queryChatFirstPage({ chatId: 'peer', teamId: '' }, 10);
+    expect(rows.map((r) => [r.message.msg_id, r.message.read_status])).toEqual([[id(8), ReadStatus.READ]]);
+  });
+
+  it('rewrite the conversation only where the mark takes unread ids away', async () => {
+    await markOnlineMessageRead(live(10));
+    await liveReadMarksSettled();
+    expect(saved).toEqual([]);
+
+    record = { ...record, unreadMsgIds: [id(11), id(12)] };
+    await markOnlineMessageRead(live(11));
+    await liveReadMarksSettled();
+    expect(saved.map((chats) => chats.map((c) => c.unreadMsgIds))).toEqual([[[id(12)]]]);
+  });
+
+  it('are not stored into the next account after a sign-out', async () => {
+    await markOnlineMessageRead(live(20));
+    ctx = await freshCore('someone-else');
+    await liveReadMarksSettled();
+    expect(await chatStatusStore.queryLastReadMsg(chat)).toBeFalsy();
   });
 });

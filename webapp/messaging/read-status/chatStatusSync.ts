@@ -220,7 +220,13 @@ export async function resendPendingReadMarks(): Promise<void> {
   }
 }
 
-/** A live message of the open conversation, in a focused or visible window, is read at once. */
+/**
+ * A live message of the open conversation, in a focused or visible window, is read at once.
+ * The mark takes effect in memory before this settles, which is all that the message's own
+ * storing and its conversation's unread ids judge by; storing the mark and telling the server
+ * follow in the background, newest mark per chat, so that a burst into the open chat does not
+ * wait on several storage rounds per batch before each of its messages can be shown.
+ */
 export async function markOnlineMessageRead(message: MessageBO): Promise<void> {
   if (!neighbours().conversations.isOpenChat(message) || !neighbours().session.isWindowActive()) return;
   const mark: ChatReadMark = {
@@ -234,6 +240,79 @@ export async function markOnlineMessageRead(message: MessageBO): Promise<void> {
     hasReadStatus: Boolean(message.hasReadStatus),
     readStatus: message.msg.readStatus,
   };
-  await mergeReadMarks([mark], false);
-  await sendReadMark(mark);
+  if (mark.chatType === ChatType.CHANNEL && !channelCache.getChannel(mark.chatId)) {
+    // The group's team comes with its record: until it is loaded the mark's key is not known.
+    await mergeReadMarks([mark], false);
+    await sendReadMark(mark);
+    return;
+  }
+  chatReadMarks.setReadMark(mark, mark);
+  queueLiveMark(mark);
+}
+
+/** Live marks waiting to be stored and sent, one per chat: a newer mark covers an older one. */
+const liveMarks = new Map<string, { mark: ChatReadMark; accountId: string }>();
+let liveMarksDraining: Promise<void> | undefined;
+
+function queueLiveMark(mark: ChatReadMark): void {
+  liveMarks.set(chatKey(mark.chatId, mark.teamId), { mark, accountId: getCurrentAccountId() });
+  liveMarksDraining ??= drainLiveMarks().finally(() => {
+    liveMarksDraining = undefined;
+  });
+}
+
+async function drainLiveMarks(): Promise<void> {
+  // The batch that made the mark begins its own write first, so the mark's storing finds its rows.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  while (liveMarks.size > 0) {
+    const due = [...liveMarks.values()];
+    liveMarks.clear();
+    // A mark of an account that signed out meanwhile must not reach the next one's tables.
+    const marks = due.filter((d) => d.accountId === getCurrentAccountId()).map((d) => d.mark);
+    if (marks.length === 0) continue;
+    try {
+      await storeLiveMarks(marks);
+    } catch (error) {
+      log.warn('[markOnlineMessageRead] storing the mark', error);
+    }
+    for (const mark of marks) {
+      try {
+        await sendReadMark(mark);
+      } catch (error) {
+        log.warn('[markOnlineMessageRead] sending the mark', error);
+      }
+    }
+  }
+}
+
+/**
+ * What a merge stores of marks that are already in memory: their rows, the messages before them
+ * read, and their conversations' unread and mention ids where the marks take some away. The
+ * other chats' stored marks are not read back: memory holds them since the sync, and a newer
+ * live mark in memory must not give way to its older stored row meanwhile.
+ */
+async function storeLiveMarks(marks: readonly ChatReadMark[]): Promise<void> {
+  await chatStatusStore.updateChatLastReadMsg(marks);
+  await Promise.all(
+    marks
+      .filter((m) => m.msgId && !m.msgId.startsWith('-') && m.msgId !== ZERO_ID)
+      .map((m) => messageDao.updateChatMessageReadStatusBeforeMsgId({ chatId: m.chatId, teamId: m.teamId, msgId: m.msgId })),
+  );
+  const chats = (await Promise.all(marks.map((m) => neighbours().conversations.getChat({ chatId: m.chatId, teamId: m.teamId })))).filter(
+    (c): c is ConversationRecord => !!c,
+  );
+  // A conversation the marks leave as it is is not written again: a copy taken here could
+  // otherwise land after the merge of the very messages that were marked, and undo it.
+  const changed = chats
+    .map((c) => ({ ...c, unreadMsgIds: filterUnreadIds(c), atMsgIds: filterAtIds(c) }))
+    .filter((c, i) => !sameIds(c.unreadMsgIds, chats[i]!.unreadMsgIds) || !sameIds(c.atMsgIds, chats[i]!.atMsgIds));
+  if (changed.length > 0) await neighbours().conversations.saveChats(changed);
+}
+
+const sameIds = (a: readonly string[] | undefined, b: readonly string[] | undefined) =>
+  (a ?? []).length === (b ?? []).length && (a ?? []).every((id, i) => id === b![i]);
+
+/** Settles once the live marks made so far are stored and sent. */
+export function liveReadMarksSettled(): Promise<void> {
+  return liveMarksDraining ?? Promise.resolve();
 }

@@ -150,6 +150,27 @@ export async function updateMessageReadStatus(change: ReadStatusChange): Promise
   }
 }
 
+/** Several messages of one chat take one read state: one write, then the store and the conversation. */
+export async function updateMessagesReadStatus(chat: { chatId: string; teamId: string }, msgIds: readonly string[], newStatus: ReadStatus): Promise<void> {
+  try {
+    await messageDao.saveMessagesReadStatus({ chatId: chat.chatId, teamId: chat.teamId, msgIds, newStatus });
+  } catch (error) {
+    log.error('[updateMessagesReadStatus] failed', error);
+    return;
+  }
+  const changes = msgIds.map((msgId) => ({ chatId: chat.chatId, teamId: chat.teamId, msgId, newStatus }));
+  // All store changes in one go, so that the open chat draws once for them.
+  for (const change of changes) messageListActions.updateStoreMessageReadStatus(change);
+  if (newStatus !== ReadStatus.IN_SIGHT) return;
+  for (const change of changes) {
+    try {
+      await neighbours().conversations.onMessageInSight(change);
+    } catch (error) {
+      log.error('[updateMessagesReadStatus] failed', error);
+    }
+  }
+}
+
 /** The focused conversation's read, under the name the foundation uses. */
 export const markActiveChatRead = markChatReadIfFocused;
 

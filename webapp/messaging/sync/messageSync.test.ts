@@ -185,6 +185,21 @@ describe('message sync', () => {
     expect(await point()).toBe('1700000000000000012');
   });
 
+  it('leaves the point at the newest of quick live batches, and a sync asked for right after them starts from it', async () => {
+    const api = installFakeApi({ 'msg/session/status': [], 'msg/sync_detail': { list: [], lastMsgId: '' } });
+    restoreApi = api.restore;
+    await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.LOCAL_SEARCH_MESSAGE, value: '1', status: SyncStatus.SUCCESS });
+    await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: '1700000000000000040', status: SyncStatus.SUCCESS });
+    await syncMessages();
+    await vi.waitFor(async () => expect((await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE }))?.status).toBe(SyncStatus.SUCCESS));
+    // Ids that grow by value while their text order does not.
+    for (const id of ['1700000000000000098', '1700000000000000099', '1700000000000000100']) {
+      await runMessagePipeline([incoming(id)], { isOnlineMsg: true });
+    }
+    await syncMessages();
+    expect(api.requests.filter((r) => r.path === 'msg/sync_detail').map((r) => r.params.msgId)).toEqual(['1700000000000000040', '1700000000000000100']);
+  });
+
   it('marks the sync failed and rejects when the server fails', async () => {
     const api = installFakeApi({});
     restoreApi = api.restore;

@@ -84,17 +84,24 @@ async function settleTeams(list: MessageBO[]): Promise<void> {
   }
 }
 
-/** The store form of a batch, one conversation at a time (the form reads per-chat member data). */
+/**
+ * The store form of a batch, one conversation at a time (the form reads per-chat member data),
+ * handed back in the batch's own order.
+ */
 async function toStoreForm(list: readonly MessageBO[]): Promise<MessageStoreBO[]> {
-  const byChat = new Map<string, MessageBO[]>();
-  for (const m of list) {
+  const byChat = new Map<string, number[]>();
+  list.forEach((m, index) => {
     const key = `${m.chatType}|${chatKey(m.chatId, m.teamId)}`;
     const group = byChat.get(key);
-    if (group) group.push(m);
-    else byChat.set(key, [m]);
-  }
-  const groups = await Promise.all([...byChat.values()].map((group) => transformMessage2MessageStore(group)));
-  return groups.flat();
+    if (group) group.push(index);
+    else byChat.set(key, [index]);
+  });
+  const positions = [...byChat.values()];
+  const groups = await Promise.all(positions.map((group) => transformMessage2MessageStore(group.map((index) => list[index]!))));
+  if (groups.some((forms, i) => forms.length !== positions[i]!.length)) return groups.flat();
+  const placed: MessageStoreBO[] = new Array(list.length);
+  groups.forEach((forms, i) => positions[i]!.forEach((index, j) => (placed[index] = forms[j]!)));
+  return placed;
 }
 
 /** Stores a batch and puts it into the store; only online messages raise desktop notices. */
@@ -104,7 +111,10 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   const later = options.withSendingLog === true && options.whileStoring ? afterAnswers(input) : background;
   await settleTeams(input);
   await recomputeReadStatus(input);
-  const ordered = [...input].sort((a, b) => b.msgTime.getTime() - a.msgTime.getTime());
+  // Live messages keep their arrival order: a batch of them must leave what the same messages
+  // handled one by one leave (the conversation's unread ids in order, the store's lists, the
+  // order of notices), while stored ones go newest first.
+  const ordered = options.isOnlineMsg ? [...input] : [...input].sort((a, b) => b.msgTime.getTime() - a.msgTime.getTime());
   later('remindZudi', () => neighbours().conversations.remindZudi(ordered));
 
   const me = getCurrentAccountId();
@@ -146,7 +156,7 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   }
   const storeForm = await toStoreForm(stored);
   messageListActions.addMessageList(storeForm);
-  if (options.isOnlineMsg) await moveSyncPointPast(stored);
+  if (options.isOnlineMsg) moveSyncPointPast(stored);
   if (options.isOnlineMsg && storeForm.length > 0) background('notifyMessages', () => neighbours().notifier.notifyMessages(storeForm));
 }
 
@@ -162,16 +172,35 @@ export function noteConnectionLost(): void {
   gapClosed = false;
 }
 
-async function moveSyncPointPast(stored: readonly MessageBO[]): Promise<void> {
+/**
+ * The sync point's writes for live messages, one after another and only the newest of those
+ * that queued meanwhile. The next batch does not wait for them (a storage round per batch would
+ * hold up every message behind it); a sync waits for them before it reads the point.
+ */
+let pointMoves: Promise<void> = Promise.resolve();
+let nextPoint: { value: string; accountId: string } | undefined;
+
+function moveSyncPointPast(stored: readonly MessageBO[]): void {
   if (!gapClosed || runningSync) return;
   const newest = newestServerId(stored);
   if (!newest) return;
-  try {
-    await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: newest, status: SyncStatus.SUCCESS });
-  } catch (error) {
-    // The next sync then starts further back; nothing is lost.
-    log.warn('[runMessagePipeline] moving the sync point', error);
+  if (nextPoint && nextPoint.accountId === getCurrentAccountId()) {
+    if (compareMessageIds(newest, nextPoint.value) > 0) nextPoint.value = newest;
+    return;
   }
+  const point = { value: newest, accountId: getCurrentAccountId() };
+  nextPoint = point;
+  pointMoves = pointMoves.then(async () => {
+    if (nextPoint === point) nextPoint = undefined;
+    // A point of an account that signed out meanwhile is not the next one's.
+    if (getCurrentAccountId() !== point.accountId) return;
+    try {
+      await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: point.value, status: SyncStatus.SUCCESS });
+    } catch (error) {
+      // The next sync then starts further back; nothing is lost.
+      log.warn('[runMessagePipeline] moving the sync point', error);
+    }
+  });
 }
 
 /** Sorted by time, each id once; storing goes on in the background. */
@@ -250,6 +279,7 @@ async function runSync(): Promise<MessageBO[]> {
   const generation = gapGeneration;
   gapClosed = false;
   await lastStoring;
+  await pointMoves;
   try {
     await syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.PENDING });
     const [point, search] = await Promise.all([

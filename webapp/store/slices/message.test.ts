@@ -250,6 +250,28 @@ describe('view state on new messages', () => {
     expect(view('c2_t1').atMsgIds).toEqual(['b1']);
   });
 
+  describe.each([
+    { name: 'one by one', batches: [['u1'], ['u2'], ['u3']] },
+    { name: 'in one batch, oldest first', batches: [['u1', 'u2', 'u3']] },
+    { name: 'in one batch, newest first', batches: [['u3', 'u2', 'u1']] },
+  ])('unread messages $name', ({ batches }) => {
+    const arrive = () => {
+      for (const batch of batches) {
+        appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: batch.map((msgId) => message({ msgId, msgTime: Number(msgId.slice(1)), readStatus: ReadStatus.NOT_READ })) });
+      }
+    };
+
+    it.each([
+      { place: 'at the end', bottom: 0, marker: { up: 'u1', down: '' } },
+      { place: 'higher up', bottom: 600, marker: { up: '', down: 'u1' } },
+    ])('point the marker of a chat read $place at the first of them', ({ bottom, marker }) => {
+      open(bottom);
+      arrive();
+      const v = view();
+      expect({ up: v.upMessage.show ? v.upMessage.id : '', down: v.downMessage.show ? v.downMessage.id : '' }).toEqual(marker);
+    });
+  });
+
   it('a conversation never opened gets no view state', () => {
     appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [message({ msgId: 'n1', readStatus: ReadStatus.NOT_READ })] });
     expect(view()).toBeUndefined();

@@ -309,17 +309,24 @@ function mergeView(state: MessageViewState, key: string, extData: unknown): Mess
   return next === entry ? state : state.set(key, next);
 }
 
+/**
+ * Several messages in one action leave the view as the same messages one by one in time order
+ * would (the first unread one keeps the marker), whichever order the batch lists them in.
+ */
 function onNewMessages(state: MessageViewState, messages: unknown, seen: SeenFacts): MessageViewState {
   const me = seen.me ?? '';
-  const before = state;
   const mentions = new globalThis.Map<string, unknown[]>();
   let result = state;
   const windowFocused = seen.focused === true;
   const openKeys = seen.openKeys ?? [];
-  for (const m of asArray(messages)) {
+  const inTimeOrder = [...asArray(messages)].sort((a, b) => {
+    const [x, y] = [timeValue(field(a, 'msgTime')), timeValue(field(b, 'msgTime'))];
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+  for (const m of inTimeOrder) {
     const key = keyOf(m);
     if (!key) continue;
-    const v: IMap | undefined = before.get(key);
+    const v: IMap | undefined = result.get(key);
     if (!v) continue;
     const mine = field(m, 'senderId') === me && me !== '';
     const scrollBottom = v.get('scrollBottom');
