@@ -12,6 +12,7 @@ import { SyncDirection } from '../../model/SyncAttr';
 import { messageActionTypes } from '../../model/messageActionTypes';
 import type { AnyAction } from '../../store/core/reducerKit';
 import { messageActions } from '../../store/messageActions';
+import { afterFirstPage } from '../../store/afterFirstPage';
 import type { RootState } from '../../store/rootReducerMap';
 import { LEFT_CHAT_KEEPS, chatMessageActionTypes as T } from '../../store/slices/message';
 import { TOGGLE_CHAT } from '../../store/slices/recentChatTypes';
@@ -132,7 +133,11 @@ export function createMessageListWatchers(deps: MessageListDeps): WatcherGroup {
       const smartSummary: Partial<SmartSummaryRecord> = summaryOn ? yield call(smartSummaryTrigger, chat) : {};
       yield put(messageActions.updateMessageViewExtData(chat, { requestFirstStatus: 'FINISH', hasMore: page.hasMore, smartSummary }));
       const marker = lastReadMarker(stored, getCurrentAccountId());
-      if (marker) yield call(() => deps.mergeMessages([{ ...marker, readStatus: ReadStatus.READ }]));
+      if (marker) {
+        // The conversation row's refresh writes the conversation table: after the page is drawn.
+        yield call(afterFirstPage, chat);
+        yield call(() => deps.mergeMessages([{ ...marker, readStatus: ReadStatus.READ }]));
+      }
     } catch (error) {
       log.error('[watchFetchFirstPage]', error);
       yield put(messageActions.updateMessageViewExtData(chat, errorExtData(error, 'requestFirstStatus')));

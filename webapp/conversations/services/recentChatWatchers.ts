@@ -16,6 +16,7 @@ import { recentChatActionTypes as R } from '../../store/slices/recentChatTypes';
 import { channelActionTypes } from '../../store/slices/channelTypes';
 import { friendActionTypes } from '../../store/slices/contactLists';
 import { getDispatch } from '../../store/storeSetup';
+import { afterFirstPage } from '../../store/afterFirstPage';
 import { getChatById, getTeamList, hasChatTargetFromStore } from '../../store/storeSelectors';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { transformFriendWasDeleteMessage } from '../../messaging/builders/messageBuilders';
@@ -48,6 +49,8 @@ async function onToggleChat(action: AnyAction): Promise<void> {
   if (!hasChatTargetFromStore(chat)) await injectChatTarget([chat]);
   if (chat.chatType === ChatType.CONTACT && hasChatTargetFromStore(chat)) {
     const ref = { chatId: chat.chatId, teamId: chat.teamId ?? '', chatType: chat.chatType };
+    // The header's online devices and shown fields come after the chat's first page is drawn.
+    await afterFirstPage(ref);
     // The online state is fetched and stored by its table's own module.
     const [[online], [config]] = await Promise.all([onlineStateDao.fetchUserOnlineState([chat.chatId]), getFieldShowConfigs([chat.chatId], FieldShowScene.PC)]);
     if (config?.fieldShowConfigList) getDispatch()(recentChatActions.updateFieldConfigList(ref, config.fieldShowConfigList));
