@@ -41,10 +41,15 @@ async function onToggleChat(action: AnyAction): Promise<void> {
   const chat = action.payload as ChatBO | undefined;
   if (!chat?.chatId) return;
   if (chat.chatType === ChatType.CONTACT) {
-    log.info('toggle chat', chat.chatType);
     const permission = executivePermissionMap()[chat.chatId];
-    log.info('toggle chat res', permission ? 'known' : 'none');
     getDispatch()(recentChatActions.initActiveChatExecutivePermission(permission ?? null));
+    // A kept log line is enciphered as it is written, a few milliseconds each: the open's lines
+    // are written once the chat's first page is drawn.
+    const ref = { chatId: chat.chatId, teamId: chat.teamId ?? '' };
+    void afterFirstPage(ref).then(() => {
+      log.info('toggle chat', chat.chatType);
+      log.info('toggle chat res', permission ? 'known' : 'none');
+    });
   }
   if (!hasChatTargetFromStore(chat)) await injectChatTarget([chat]);
   if (chat.chatType === ChatType.CONTACT && hasChatTargetFromStore(chat)) {
