@@ -118,7 +118,9 @@ describe('the first page asked for with the open', () => {
     appStore.dispatch({ type: 'TOGGLE_CHAT', payload: chat });
     expect(readsOf(chat)).toHaveLength(1);
     expect(readsOf(chat)[0]![0]).toMatchObject({ chat: { chatId: 'peer', teamId: 't1' }, pageSize: 30 });
-    // The list mounts while the page is on its way and asks for the same page: it joins.
+    // A second click on the chat, and the list mounting while the page is on its way and asking
+    // for the same page: both join the open's read.
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: chat });
     appStore.dispatch(messageActions.fetchFirstPageMessage(chat, 30));
     answer.resolve(page(1));
     await vi.waitFor(() => expect(view()?.requestFirstStatus).toBe('FINISH'));

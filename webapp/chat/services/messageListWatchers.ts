@@ -124,8 +124,10 @@ export function firstPageAskedAtOpen(chat: Pick<ChatRef, 'chatId' | 'teamId'>): 
 
 export function createMessageListWatchers(deps: MessageListDeps): WatcherGroup {
   function* askAtOpen({ payload }: AnyAction): WatcherSaga {
-    openAsk = undefined;
     const chat = chatOf(payload);
+    // A click on the chat being opened changes nothing: its page is on the way.
+    if (chat && openAsk?.inFlight && firstPageAskedAtOpen(chat)) return;
+    openAsk = undefined;
     if (!chat || panesShown === 0 || (chat.chatType !== ChatType.CONTACT && chat.chatType !== ChatType.CHANNEL)) return;
     const view = plainOf(yield select((s: RootState) => selectMessageViewExtData(s, chat.chatId, chat.teamId))) as
       | { requestFirstStatus?: string; positionMsgId?: string; initUnreadIds?: string[] }

@@ -385,8 +385,9 @@ export async function openChat(chat: ChatRefArg & { msgId?: string }, fromRoute 
   }
   dispatchToggleChat(target);
   // The opened chat is read once its first page is drawn: its read mark reads and writes the
-  // tables that page is read from, and the user has seen nothing of the chat before.
-  await Promise.all([leaving, afterFirstPage(target).then(() => onSeen(target))]);
+  // tables that page is read from, and the user has seen nothing of the chat before. A chat left
+  // meanwhile was read as it was left.
+  await Promise.all([leaving, afterFirstPage(target).then(() => (isActiveChat(target) ? onSeen(target) : undefined))]);
 }
 
 function chatRoute(chat: ChatRefArg): string {
