@@ -2,7 +2,7 @@
 // arrives in front (the oldest of five then leaves), drops unpinned ones and hides the ones the
 // user hid for itself. `shownPinnedIds` mirrors every pin held, hidden ones included.
 import { useEffect, useState } from 'react';
-import { afterFirstPage } from '../services/afterFirstPage';
+import { afterFirstPage } from '../../store/afterFirstPage';
 import { log } from '../../foundation/log';
 import type { ChatType } from '../../model/ChatType';
 import { chatTypeOfWireMessage } from '../../messaging/helpers/messageDerivations';

@@ -33,14 +33,15 @@ import type { ReadMarking } from '../services/readMarking';
 import { newTimelineBook, showsTimeline, takesTimeline, type TimelineBook } from '../services/listRows';
 import type { MarkMessage } from '../services/readMarking';
 import { SmartSummaryEntry } from '../tools/SmartSummaryEntry';
-import { afterFirstPage } from '../services/afterFirstPage';
+import { afterFirstPage } from '../../store/afterFirstPage';
+import { FIRST_PAGE_MIN, firstPageAskedAtOpen, firstPageSizeOf } from '../services/messageListWatchers';
 import { SmartSummaryModal, openSmartSummaryModal } from '../tools/SmartSummaryModal';
 import { smartSummaryTrigger } from '../tools/smartSummaryTrigger';
 import { calcJumpCounters, DOWN_MARK_BOTTOM_PX, hasJumpTarget, newJumpCounter, pageSurroundings, settleUnreadMarks, toastCount, upToastKind, type JumpCounter } from '../services/unreadJumpCounters';
 
 const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
 
-export const FIRST_PAGE_MIN = 30;
+export { FIRST_PAGE_MIN };
 /** A scroll stop this close to the top asks for older messages. */
 export const PULL_UP_OFFSET_PX = 150;
 const ANCHOR_SCROLL_AFTER_OPEN_MS = 2500;
@@ -156,7 +157,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   }
 
   private firstPageSize(): number {
-    return Math.max(this.props.messageMeta.initUnreadIds?.length ?? 0, FIRST_PAGE_MIN);
+    return firstPageSizeOf(this.props.messageMeta.initUnreadIds);
   }
 
   override componentDidMount(): void {
@@ -168,15 +169,19 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     }
     if (messageMeta.requestFirstStatus !== 'FINISH') {
       this.props.dispatch(messageActions.fetchFirstPageMessage(this.chat, this.firstPageSize(), chat.zudiMsgIds?.[0]));
-    } else {
-      const listed = this.props.messageList.toArray().map((e) => e.toJS());
-      chatOperations.refreshReadReceipts(listed as never).catch((error) => log.warn('[MessageList] receipts not refreshed', error));
-      this.reofferSmartSummary();
     }
+    const kept = messageMeta.requestFirstStatus === 'FINISH' && !firstPageAskedAtOpen(this.chat) ? this.props.messageList : undefined;
     this.markNormal();
-    // The watermark's team lookup waits for the first page: the page is what the user waits for.
+    // The rest waits for the first page to be drawn: the page is what the user waits for. A page
+    // kept from before is drawn with this mount; its receipts and summary offer are asked for after.
     void afterFirstPage(this.chat).then(() => {
-      if (!this.unmounted) this.bindWatermark();
+      if (this.unmounted) return;
+      if (kept) {
+        const listed = kept.toArray().map((e) => e.toJS());
+        chatOperations.refreshReadReceipts(listed as never).catch((error) => log.warn('[MessageList] receipts not refreshed', error));
+        this.reofferSmartSummary();
+      }
+      this.bindWatermark();
     });
     chatMessageEmitter.on(ChatMessageEvent.TO_REF_MSG, this.refJump.scrollRefMsg);
   }

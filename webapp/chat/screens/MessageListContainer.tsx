@@ -14,6 +14,7 @@ import { activeChatView } from '../../conversations';
 import { fileSendService } from '../../files';
 import { chatOperations } from '../services/chatOperations';
 import { AsidePanelKind, useAsidePanelState } from '../services/asidePanelState';
+import { showChatPane } from '../services/messageListWatchers';
 import { ChatHeader } from './ChatHeader';
 import { ChannelMemberAside } from './ChannelMemberAside';
 import { MessageInputContainer } from '../../composer';
@@ -146,6 +147,7 @@ export function MessageListContainer() {
   const aside = useAsidePanelState(getCurrentAccountId());
   const onInputClick = useCallback(() => markReadOnClick(activeChat), [activeChat]);
   useDropListener(activeChat, chatTarget, isDraggingFile);
+  useEffect(() => showChatPane(), []);
 
   const openChatId = activeChat?.chatId;
   const previousChatId = useRef(openChatId);

@@ -9,7 +9,7 @@ import { ReadStatus } from '../../model/ReadStatus';
 import { messageActionTypes } from '../../model/messageActionTypes';
 import type { MessageBO, MessageStoreBO } from '../../messaging/models/MessageBO';
 import { TlTextMsg } from '../../messaging/wire/kinds';
-import { createMessageListWatchers, LEAVE_RESET_DELAY_MS, MAX_INCLUDE_PAGES, type MessageListDeps } from './messageListWatchers';
+import { createMessageListWatchers, firstPageAskedAtOpen, LEAVE_RESET_DELAY_MS, MAX_INCLUDE_PAGES, showChatPane, type MessageListDeps } from './messageListWatchers';
 
 const chat = { chatId: 'peer', teamId: 't1', chatType: ChatType.CONTACT };
 const other = { chatId: 'peer2', teamId: 't1', chatType: ChatType.CONTACT };
@@ -97,6 +97,78 @@ describe('the first page', () => {
     await vi.waitFor(() => expect(fakes.mergeMessages).toHaveBeenCalledTimes(1));
     const [[marked]] = fakes.mergeMessages.mock.calls as unknown as [[MessageStoreBO[]]];
     expect(marked.map((m) => [m.msgId, m.readStatus])).toEqual([[page[1]!.msgId, ReadStatus.READ]]);
+  });
+});
+
+describe('the first page asked for with the open', () => {
+  let hidePane: (() => void) | undefined;
+  afterEach(() => {
+    hidePane?.();
+    hidePane = undefined;
+  });
+  const page = (n: number) => ({ messageList: [message(n)], hasMore: true });
+  /** The page reads of one chat (the chat left on the way is opened with the pane shown too). */
+  const readsOf = (c: { chatId: string }) => fakes.loadChatFirstPage.mock.calls.filter(([a]) => a.chat.chatId === c.chatId);
+
+  it('is read before the pane draws the chat, and the list mounting after asks for nothing more', async () => {
+    hidePane = showChatPane();
+    const answer = deferred<ReturnType<typeof page>>();
+    fakes.loadChatFirstPage.mockReturnValue(answer.promise);
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: other });
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: chat });
+    expect(readsOf(chat)).toHaveLength(1);
+    expect(readsOf(chat)[0]![0]).toMatchObject({ chat: { chatId: 'peer', teamId: 't1' }, pageSize: 30 });
+    // A second click on the chat, and the list mounting while the page is on its way and asking
+    // for the same page: both join the open's read.
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: chat });
+    appStore.dispatch(messageActions.fetchFirstPageMessage(chat, 30));
+    answer.resolve(page(1));
+    await vi.waitFor(() => expect(view()?.requestFirstStatus).toBe('FINISH'));
+    expect(readsOf(chat)).toHaveLength(1);
+    expect(listed().map((m: MessageStoreBO) => m.msgId)).toEqual([message(1).msgId]);
+    expect(firstPageAskedAtOpen(chat)).toBe(true);
+    expect(firstPageAskedAtOpen(other)).toBe(false);
+  });
+
+  it.each([
+    { name: 'no chat pane on the page', pane: false, open: chat, kept: false },
+    { name: 'a page kept from an earlier open', pane: true, open: chat, kept: true },
+    { name: 'a live room', pane: true, open: { chatId: 'room', teamId: '', chatType: ChatType.LIVEROOM }, kept: false },
+  ])('is not asked for with $name', async ({ pane, open, kept }) => {
+    if (pane) hidePane = showChatPane();
+    fakes.loadChatFirstPage.mockResolvedValue(page(1));
+    if (kept) appStore.dispatch(messageActions.updateMessageViewExtData(chat, { requestFirstStatus: 'FINISH' }));
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: other });
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: open });
+    await flush();
+    expect(readsOf(open)).toHaveLength(0);
+    expect(firstPageAskedAtOpen(open)).toBe(false);
+  });
+
+  it('of an earlier open is not joined: the chat opened again reads its page again', async () => {
+    hidePane = showChatPane();
+    const first = deferred<ReturnType<typeof page>>();
+    fakes.loadChatFirstPage.mockReturnValueOnce(first.promise).mockResolvedValue(page(2));
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: other });
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: chat });
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: other });
+    fakes.loadChatFirstPage.mockClear();
+    // Opened again with its list not yet mounted: the open asks anew; the list's ask joins that one.
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: chat });
+    appStore.dispatch(messageActions.fetchFirstPageMessage(chat, 30));
+    first.resolve(page(1));
+    await vi.waitFor(() => expect(view()?.requestFirstStatus).toBe('FINISH'));
+    expect(readsOf(chat)).toHaveLength(1);
+    await vi.waitFor(() => expect(listed().map((m: MessageStoreBO) => m.msgId)).toContain(message(2).msgId));
+  });
+
+  it('is not joined by an ask for another page of the chat', async () => {
+    hidePane = showChatPane();
+    fakes.loadChatFirstPage.mockResolvedValue(page(1));
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: other });
+    appStore.dispatch({ type: 'TOGGLE_CHAT', payload: chat });
+    appStore.dispatch(messageActions.fetchFirstPageMessage(chat, 30, message(0).msgId));
+    await vi.waitFor(() => expect(readsOf(chat)).toHaveLength(2));
   });
 });
 

@@ -6,12 +6,13 @@ import { createSelector } from 'reselect';
 import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 import { log } from '../../foundation/log';
 import { normalizeError } from '../../foundation/errors/normalizeError';
-import { ChatType, type ChatRef } from '../../model/ChatType';
+import { ChatType, chatKey, type ChatRef } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import { SyncDirection } from '../../model/SyncAttr';
 import { messageActionTypes } from '../../model/messageActionTypes';
 import type { AnyAction } from '../../store/core/reducerKit';
 import { messageActions } from '../../store/messageActions';
+import { afterFirstPage } from '../../store/afterFirstPage';
 import type { RootState } from '../../store/rootReducerMap';
 import { LEFT_CHAT_KEEPS, chatMessageActionTypes as T } from '../../store/slices/message';
 import { TOGGLE_CHAT } from '../../store/slices/recentChatTypes';
@@ -57,6 +58,9 @@ export interface MessageListDeps {
 }
 
 export const OLDER_PAGE_SIZE = 30;
+/** A first page holds at least this many messages, and every unread one the chat opened with. */
+export const FIRST_PAGE_MIN = 30;
+export const firstPageSizeOf = (initUnreadIds: readonly unknown[] | undefined): number => Math.max(initUnreadIds?.length ?? 0, FIRST_PAGE_MIN);
 /** A first page asked to include a message goes back at most this many extra pages. */
 export const MAX_INCLUDE_PAGES = 10;
 /** The list a user left keeps this many messages (the store keeps no more while it stays left). */
@@ -72,8 +76,9 @@ function chatOf(raw: unknown): PageChat | undefined {
   return { chatId: chat.chatId, teamId: chat.teamId ?? '', chatType: chat.chatType as ChatType };
 }
 
+const plainOf = (raw: unknown): unknown => (raw && typeof (raw as any).toJS === 'function' ? (raw as any).toJS() : raw);
 /** A chat as the store holds it (the active chat is an immutable record). */
-const plainChat = (raw: unknown) => chatOf(raw && typeof (raw as any).toJS === 'function' ? (raw as any).toJS() : raw);
+const plainChat = (raw: unknown) => chatOf(plainOf(raw));
 
 function isSameChat(a: unknown, b: PageChat): boolean {
   const open = plainChat(a);
@@ -94,10 +99,53 @@ function lastReadMarker(list: readonly MessageStoreBO[], me: string): MessageSto
   return undefined;
 }
 
+// A chat opened while the chat pane shows asks for its first page with the open, before the
+// pane is drawn for it: the read runs while the pane draws. The list, once mounted, asks for the
+// same page, and that ask joins the one under way. Only the open in progress is joined: a page
+// asked for by an earlier open of the chat may have been read before an arrival it lacks.
+let panesShown = 0;
+let openAsk: { sig: string; inFlight: boolean } | undefined;
+const askSignature = (chat: PageChat, pageSize: number, include: string) => `${chatKey(chat.chatId, chat.teamId)}|${pageSize}|${include}`;
+
+/** The chat pane is on the page; answers its removal. */
+export function showChatPane(): () => void {
+  panesShown += 1;
+  let shown = true;
+  return () => {
+    if (shown) panesShown -= 1;
+    shown = false;
+  };
+}
+
+/** Whether the first page of the open chat was asked for by its open (a list mounting after it came in has nothing to add). */
+export function firstPageAskedAtOpen(chat: Pick<ChatRef, 'chatId' | 'teamId'>): boolean {
+  return openAsk?.sig.startsWith(`${chatKey(chat.chatId, chat.teamId ?? '')}|`) ?? false;
+}
+
 export function createMessageListWatchers(deps: MessageListDeps): WatcherGroup {
+  function* askAtOpen({ payload }: AnyAction): WatcherSaga {
+    const chat = chatOf(payload);
+    // A click on the chat being opened changes nothing: its page is on the way.
+    if (chat && openAsk?.inFlight && firstPageAskedAtOpen(chat)) return;
+    openAsk = undefined;
+    if (!chat || panesShown === 0 || (chat.chatType !== ChatType.CONTACT && chat.chatType !== ChatType.CHANNEL)) return;
+    const view = plainOf(yield select((s: RootState) => selectMessageViewExtData(s, chat.chatId, chat.teamId))) as
+      | { requestFirstStatus?: string; positionMsgId?: string; initUnreadIds?: string[] }
+      | undefined;
+    // A page kept from before is drawn as it is; a jump to a message is the list's own ask.
+    if (!view || view.requestFirstStatus === 'FINISH' || view.positionMsgId) return;
+    const open = plainOf(yield select(selectActiveChat)) as { zudiMsgIds?: string[] } | undefined;
+    const action = messageActions.fetchFirstPageMessage(chat, firstPageSizeOf(view.initUnreadIds), open?.zudiMsgIds?.[0]);
+    yield put({ ...action, payload: { ...action.payload, atOpen: true } });
+  }
+
   function* firstPage({ payload }: AnyAction): WatcherSaga {
     const chat = chatOf(payload?.chat);
     if (!chat) return;
+    const sig = askSignature(chat, Number(payload.pageSize) || OLDER_PAGE_SIZE, typeof payload.includeMsgId === 'string' ? payload.includeMsgId : '');
+    const mine = payload.atOpen === true ? { sig, inFlight: true } : undefined;
+    if (mine) openAsk = mine;
+    else if (openAsk?.inFlight && openAsk.sig === sig) return;
     try {
       const group = chat.chatType === ChatType.CHANNEL;
       const summaryOn: boolean = group ? yield call(isJoinHistoryEnabled) : false;
@@ -132,10 +180,16 @@ export function createMessageListWatchers(deps: MessageListDeps): WatcherGroup {
       const smartSummary: Partial<SmartSummaryRecord> = summaryOn ? yield call(smartSummaryTrigger, chat) : {};
       yield put(messageActions.updateMessageViewExtData(chat, { requestFirstStatus: 'FINISH', hasMore: page.hasMore, smartSummary }));
       const marker = lastReadMarker(stored, getCurrentAccountId());
-      if (marker) yield call(() => deps.mergeMessages([{ ...marker, readStatus: ReadStatus.READ }]));
+      if (marker) {
+        // The conversation row's refresh writes the conversation table: after the page is drawn.
+        yield call(afterFirstPage, chat);
+        yield call(() => deps.mergeMessages([{ ...marker, readStatus: ReadStatus.READ }]));
+      }
     } catch (error) {
       log.error('[watchFetchFirstPage]', error);
       yield put(messageActions.updateMessageViewExtData(chat, errorExtData(error, 'requestFirstStatus')));
+    } finally {
+      if (mine) mine.inFlight = false;
     }
   }
 
@@ -245,6 +299,7 @@ export function createMessageListWatchers(deps: MessageListDeps): WatcherGroup {
   return {
     name: 'messageListWatchers',
     watchers: () => [
+      watchEvery('watchFirstPageAtOpen', TOGGLE_CHAT, askAtOpen),
       watchEvery('watchFetchFirstPage', T.FETCH_FIRST_PAGE_MESSAGE, firstPage),
       watchEvery('watchPullUpMessage', T.PULL_UP_MESSAGE, pullUp),
       watchEvery('watchUpdateMessageEmoji', messageActionTypes.UPDATE_MESSAGE_EMOJI, onEmojiRequest),

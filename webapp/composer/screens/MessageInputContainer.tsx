@@ -19,6 +19,7 @@ import { ChatType, chatKey, type ChatRef } from '../../model/ChatType';
 import { messageInputActions } from '../../store/slices/contactDetail';
 import { selectChannelArchived, selectChatList } from '../../store/storeSelectors';
 import type { RootState } from '../../store/core/rootState';
+import { afterFirstPage } from '../../store/afterFirstPage';
 import { TLEditorPro, type TLEditorProHandle } from '../editor/TLEditorPro';
 import { ChatSendPath } from '../send/chatSendPath';
 import { createDraftWriter } from '../send/draftWriter';
@@ -150,10 +151,13 @@ export function MessageInputContainer({ activeChat, chatTarget, scrollHandle, on
   const onPastedFiles = useCallback((file: File | null | undefined) => uploadRef.current?.pastedFile(file), []);
 
   // a different person may allow different documents
-  const contactKey = activeChat?.chatType === ChatType.CONTACT ? chatKey(activeChat.chatId, activeChat.teamId) : '';
+  const contactId = activeChat?.chatType === ChatType.CONTACT ? activeChat.chatId : '';
+  const contactTeam = activeChat?.teamId ?? '';
   useEffect(() => {
-    if (contactKey) dispatch({ type: 'wpsAuthModel/fetchWpsAuth' });
-  }, [contactKey, dispatch]);
+    // Asked for once the chat's first page is drawn (the page is what the user waits for), and
+    // still asked for when the user has gone on meanwhile: the rights are the user's.
+    if (contactId) void afterFirstPage({ chatId: contactId, teamId: contactTeam }).then(() => dispatch({ type: 'wpsAuthModel/fetchWpsAuth' }));
+  }, [contactId, contactTeam, dispatch]);
 
   const changeHeight = useCallback((next: number) => {
     setHeight(next);

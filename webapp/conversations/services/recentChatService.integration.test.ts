@@ -288,6 +288,21 @@ describe('opening a conversation', () => {
     expect((getChatById('left', '') as Record<string, any>).unreadMsgIds).toEqual([]);
   });
 
+  it('reads a chat left before its first page came in once, as it is left, and the chat opened then', async () => {
+    await listed({ chatId: 'passed', updateTime: serverNow() - 1000 }, { chatId: 'stayed', updateTime: serverNow() });
+    const rows = messageDao.markChatFocused;
+    const marked: string[] = [];
+    vi.spyOn(messageDao, 'markChatFocused').mockImplementation(async (chat) => {
+      await rows(chat);
+      marked.push(chat.chatId);
+    });
+    // No chat pane draws here: each open's read waits out its wait for the page.
+    const passing = service.openChat({ chatId: 'passed', teamId: '', chatType: 'contact' });
+    const staying = service.openChat({ chatId: 'stayed', teamId: '', chatType: 'contact' });
+    await Promise.all([passing, staying]);
+    expect(marked.sort()).toEqual(['passed', 'stayed']);
+  });
+
   it('reads a chat opened again once and then again, never twice at once', async () => {
     await listed({ chatId: 'again', updateTime: serverNow() });
     dispatchToggleChat({ chatId: 'again', teamId: '', chatType: 'contact' });

@@ -15,6 +15,7 @@ import type { ChatBO, ChatDraft } from '../../model/ChatBO';
 import { ReadStatus } from '../../model/ReadStatus';
 import { timeOf } from '../../store/slices/chatOrder';
 import { getDispatch } from '../../store/storeSetup';
+import { afterFirstPage } from '../../store/afterFirstPage';
 import { chatMessageActionTypes } from '../../store/slices/message';
 import {
   getChatById,
@@ -383,7 +384,10 @@ export async function openChat(chat: ChatRefArg & { msgId?: string }, fromRoute 
     await alerts.switchAlert({ ...target, chatType: ChatType.CONTACT, alert: ChatAlertState.CLOSE }).catch(() => undefined);
   }
   dispatchToggleChat(target);
-  await Promise.all([leaving, onSeen(target)]);
+  // The opened chat is read once its first page is drawn: its read mark reads and writes the
+  // tables that page is read from, and the user has seen nothing of the chat before. A chat left
+  // meanwhile was read as it was left.
+  await Promise.all([leaving, afterFirstPage(target).then(() => (isActiveChat(target) ? onSeen(target) : undefined))]);
 }
 
 function chatRoute(chat: ChatRefArg): string {

@@ -16,6 +16,7 @@ import { recentChatActionTypes as R } from '../../store/slices/recentChatTypes';
 import { channelActionTypes } from '../../store/slices/channelTypes';
 import { friendActionTypes } from '../../store/slices/contactLists';
 import { getDispatch } from '../../store/storeSetup';
+import { afterFirstPage } from '../../store/afterFirstPage';
 import { getChatById, getTeamList, hasChatTargetFromStore } from '../../store/storeSelectors';
 import { toErrorPayload } from '../../foundation/errors/normalizeError';
 import { transformFriendWasDeleteMessage } from '../../messaging/builders/messageBuilders';
@@ -40,14 +41,21 @@ async function onToggleChat(action: AnyAction): Promise<void> {
   const chat = action.payload as ChatBO | undefined;
   if (!chat?.chatId) return;
   if (chat.chatType === ChatType.CONTACT) {
-    log.info('toggle chat', chat.chatType);
     const permission = executivePermissionMap()[chat.chatId];
-    log.info('toggle chat res', permission ? 'known' : 'none');
     getDispatch()(recentChatActions.initActiveChatExecutivePermission(permission ?? null));
+    // A kept log line is enciphered as it is written, a few milliseconds each: the open's lines
+    // are written once the chat's first page is drawn.
+    const ref = { chatId: chat.chatId, teamId: chat.teamId ?? '' };
+    void afterFirstPage(ref).then(() => {
+      log.info('toggle chat', chat.chatType);
+      log.info('toggle chat res', permission ? 'known' : 'none');
+    });
   }
   if (!hasChatTargetFromStore(chat)) await injectChatTarget([chat]);
   if (chat.chatType === ChatType.CONTACT && hasChatTargetFromStore(chat)) {
     const ref = { chatId: chat.chatId, teamId: chat.teamId ?? '', chatType: chat.chatType };
+    // The header's online devices and shown fields come after the chat's first page is drawn.
+    await afterFirstPage(ref);
     // The online state is fetched and stored by its table's own module.
     const [[online], [config]] = await Promise.all([onlineStateDao.fetchUserOnlineState([chat.chatId]), getFieldShowConfigs([chat.chatId], FieldShowScene.PC)]);
     if (config?.fieldShowConfigList) getDispatch()(recentChatActions.updateFieldConfigList(ref, config.fieldShowConfigList));
