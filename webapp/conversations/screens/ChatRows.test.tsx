@@ -1,7 +1,7 @@
 // The conversation rows: which indicator each kind shows for its unread messages and settings,
 // and the parts of the page contract they carry.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { Map, List, fromJS } from 'immutable';
 import type { ReactNode } from 'react';
@@ -111,6 +111,15 @@ describe('what a row carries', () => {
     } finally {
       setImageLoader(undefined);
     }
+  });
+
+  it('the close mark, shown under the pointer only, gets its glyph when the pointer comes', () => {
+    const el = draw(<ChatRow chat={chat({}) as never} chatTarget={fromJS({ userName: 'Ann' }) as never} isActive={false} />);
+    const close = el.querySelector('.chat-item > .close')!;
+    expect(close.querySelector('svg')).toBeNull();
+    fireEvent.mouseEnter(el.querySelector('li')!);
+    expect(close.querySelector('svg')).not.toBeNull();
+    expect(close.getAttribute('data-action')).toBe('close');
   });
 
   it('a name from outside is drawn as text', () => {

@@ -97,12 +97,23 @@ interface RowFrameProps {
 }
 
 function RowFrame(p: RowFrameProps) {
+  // The close mark shows only under the pointer: its glyph is made when the pointer first comes,
+  // not with every row that a message or a scroll brings into the list.
+  const [closeDrawn, setCloseDrawn] = useState(false);
   const chatId = p.chat.chatId as string;
   const teamId = p.noTeam ? undefined : ((p.chat.teamId as string) ?? '');
   const classes = ['chat-item', p.isActive ? 'active' : '', p.stick ? 'stick' : '', p.badge ? 'badge' : '', p.noTeam ? 'chat-box' : ''].filter(Boolean).join(' ');
   return (
-    <li className={classes} data-chatid={chatId} data-teamid={teamId} data-action="toggle" data-active-box={p.activeBox} {...p.extra}>
-      <TlIcon value="ref_msg_close" className="close" data-chatid={chatId} data-teamid={teamId} data-action="close" />
+    <li
+      className={classes}
+      data-chatid={chatId}
+      data-teamid={teamId}
+      data-action="toggle"
+      data-active-box={p.activeBox}
+      onMouseEnter={closeDrawn ? undefined : () => setCloseDrawn(true)}
+      {...p.extra}
+    >
+      <TlIcon value="ref_msg_close" className="close" glyph={closeDrawn} data-chatid={chatId} data-teamid={teamId} data-action="close" />
       {p.avatar}
       <div className="chat-info">
         <div className="top-line">

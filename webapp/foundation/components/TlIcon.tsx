@@ -8,6 +8,8 @@ import './icons/tlIcon.css';
 
 export interface TlIconProps extends HTMLAttributes<HTMLElement> {
   value: string;
+  /** `false` draws the element without its glyph yet: a mark that shows only on hover makes its glyph then. */
+  glyph?: boolean;
 }
 
 const reported = new Set<string>();
@@ -19,12 +21,12 @@ function reportMissing(name: string): void {
   log.debug(`[TlIcon] no glyph for "${name}"`);
 }
 
-export function TlIcon({ value, className, ...rest }: TlIconProps) {
+export function TlIcon({ value, className, glyph = true, ...rest }: TlIconProps) {
   const classes = ['tl-icon', `tl-icon-${value}`, className].filter(Boolean).join(' ');
   const Glyph = glyphOf(value);
   // An empty name is a caller's way of asking for no icon (no device online, say): not a miss.
   if (!Glyph && value) reportMissing(value);
-  return <i className={classes} {...rest}>{Glyph ? <Glyph /> : null}</i>;
+  return <i className={classes} {...rest}>{Glyph && glyph ? <Glyph /> : null}</i>;
 }
 
 export default TlIcon;
