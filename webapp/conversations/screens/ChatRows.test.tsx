@@ -1,7 +1,7 @@
 // The conversation rows: which indicator each kind shows for its unread messages and settings,
 // and the parts of the page contract they carry.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { Map, List, fromJS } from 'immutable';
 import type { ReactNode } from 'react';
@@ -9,6 +9,8 @@ import { initStore, getStore } from '../../store/storeSetup';
 import { ChatType, MEDIA_BOX_ID } from '../../model/ChatType';
 import { ChannelType } from '../../db/dao/types/channelTypes';
 import { setImageLoader } from '../../foundation/components/imageLoader';
+import { installMessagingPorts } from '../../messaging/ports/messagingPorts';
+import { TlTextMsg } from '../../messaging/wire/kinds';
 import { ChatAlertState } from '../services/recentChatEnums';
 import { ChatRow, MediaBoxRow } from './ChatRows';
 import { NotifyKindItem } from './NotifyKindItem';
@@ -111,9 +113,67 @@ describe('what a row carries', () => {
     }
   });
 
+  it('the close mark, shown under the pointer only, gets its glyph when the pointer comes', () => {
+    const el = draw(<ChatRow chat={chat({}) as never} chatTarget={fromJS({ userName: 'Ann' }) as never} isActive={false} />);
+    const close = el.querySelector('.chat-item > .close')!;
+    expect(close.querySelector('svg')).toBeNull();
+    fireEvent.mouseEnter(el.querySelector('li')!);
+    expect(close.querySelector('svg')).not.toBeNull();
+    expect(close.getAttribute('data-action')).toBe('close');
+  });
+
   it('a name from outside is drawn as text', () => {
     const el = draw(<ChatRow chat={chat({}) as never} chatTarget={fromJS({ userName: '<img src=x onerror=alert(1)>' }) as never} isActive={false} />);
     expect(el.querySelector('img')).toBeNull();
     expect(el.querySelector('.user-name')!.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('the second line of a row', () => {
+  const PERSON = 'u-0000000000000000000000000000000001';
+  const said = (summary: string, from: string, extra: Record<string, unknown> = {}) =>
+    fromJS({ summary, senderId: from, senderTarget: { userName: 'Bo' }, msg: { cmd: TlTextMsg.CMD, from, domainId: '', msg: {} }, ...extra });
+  const lineOf = (el: HTMLElement) => el.querySelector('.msg-content')!.textContent;
+  let restorePorts: (() => void) | undefined;
+  afterEach(() => {
+    restorePorts?.();
+    restorePorts = undefined;
+  });
+
+  it('is drawn with the row itself, not a turn after it', () => {
+    const el = draw(<ChatRow chat={chat({ lastMessage: said('see you at ten', PERSON) }) as never} chatTarget={fromJS({ userName: 'Bo' }) as never} isActive={false} />);
+    expect(lineOf(el)).toBe('see you at ten');
+  });
+
+  it("a group line that names an app waits for the app's name, and a late name never replaces a newer line", async () => {
+    const answers: Array<(apps: unknown[]) => void> = [];
+    restorePorts = installMessagingPorts({ collaboration: { getCollabAppInfos: () => new Promise((resolve) => answers.push(resolve)) } } as never);
+    const group = (last: unknown) => chat({ chatType: ChatType.CHANNEL, lastMessage: last });
+    const target = fromJS({ name: 'Team', notifyType: 1 }) as never;
+    const view = render(
+      <Provider store={getStore() as never}>
+        <ChatRow chat={group(said('build passed', 'ci-bot')) as never} chatTarget={target} isActive={false} />
+      </Provider>,
+    );
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await act(async () => answers[0]!([{ name: 'Builds' }]));
+    expect(lineOf(view.container)).toBe('Builds:build passed');
+
+    // A second app message, then a person's before the app is named: the person's line stays.
+    view.rerender(
+      <Provider store={getStore() as never}>
+        <ChatRow chat={group(said('deploy started', 'ci-bot')) as never} chatTarget={target} isActive={false} />
+      </Provider>,
+    );
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(lineOf(view.container)).toBe('Builds:build passed');
+    view.rerender(
+      <Provider store={getStore() as never}>
+        <ChatRow chat={group(said('looks good', PERSON)) as never} chatTarget={target} isActive={false} />
+      </Provider>,
+    );
+    expect(lineOf(view.container)).toBe('Bo:looks good');
+    await act(async () => answers[1]!([{ name: 'Builds' }]));
+    expect(lineOf(view.container)).toBe('Bo:looks good');
   });
 });

@@ -1,8 +1,8 @@
 // The rows of the conversation list: one per conversation, by kind, and the two box rows. Each
 // row carries the attributes by which the pane's click handler and the row menu find its chat.
 // A row copies its immutable inputs only when they change and draws again only then; its second
-// line is worked out off the drawing path, and a slow answer never overwrites a newer one.
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// line is drawn with it, and a line that waits on a lookup never overwrites a newer one.
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { formatMessage } from '../../foundation/i18n/i18n';
 import { TlIcon } from '../../foundation/components/TlIcon';
@@ -22,7 +22,7 @@ import { formatChatTime, notifyEntryText } from '../services/recentChatUtils';
 import { recentChatActions } from '../services/recentChatActions';
 import { getDispatch } from '../../store/storeSetup';
 import { queryMessage } from '../../messaging/queries/messageQuery';
-import { badgeClasses, countIn, countText, rowText } from './recentChatItemUtils';
+import { badgeClasses, countIn, countText, rowText, rowTextNow } from './recentChatItemUtils';
 import { drawCounts } from './drawCounts';
 
 type Plain = Record<string, any>;
@@ -36,21 +36,33 @@ function usePlain(value: IRecord | Plain | null | undefined): Plain | undefined 
   return useMemo(() => toPlain(value), [value]);
 }
 
-/** The second line of a row: asked again on every change of its inputs; the newest answer wins. */
+/**
+ * The second line of a row: worked out with the row's own draw, so that a message into the list
+ * draws its row once; a line that waits on a lookup is asked for apart, and the newest line wins.
+ */
 function useRowText(chat: Plain | undefined, prefix: string | null | undefined, enabled = true): ReactNode | null {
-  const [text, setText] = useState<ReactNode | null>(null);
+  const now = useMemo(() => (chat && enabled ? rowTextNow(chat, chat.lastMessage ?? null, prefix) : undefined), [chat, prefix, enabled]);
+  // The line last shown: kept while a lookup is out, as the row showed it before.
+  const shown = useRef<ReactNode | null>(null);
+  const [, answered] = useState(0);
   const request = useRef(0);
+  useLayoutEffect(() => {
+    if (now !== undefined) shown.current = now;
+  }, [now]);
   useEffect(() => {
     if (!chat || !enabled) return;
     const mine = ++request.current;
+    if (now !== undefined) return;
     rowText(chat, chat.lastMessage ?? null, prefix).then(
       (result) => {
-        if (mine === request.current) setText(result);
+        if (mine !== request.current) return;
+        shown.current = result;
+        answered((n) => n + 1);
       },
       (error) => log.warn('[rowText]', error),
     );
-  }, [chat, prefix, enabled]);
-  return text;
+  }, [chat, prefix, enabled, now]);
+  return now !== undefined ? now : shown.current;
 }
 
 function Badge({ text, count }: { text: string; count: number }) {
@@ -85,12 +97,23 @@ interface RowFrameProps {
 }
 
 function RowFrame(p: RowFrameProps) {
+  // The close mark shows only under the pointer: its glyph is made when the pointer first comes,
+  // not with every row that a message or a scroll brings into the list.
+  const [closeDrawn, setCloseDrawn] = useState(false);
   const chatId = p.chat.chatId as string;
   const teamId = p.noTeam ? undefined : ((p.chat.teamId as string) ?? '');
   const classes = ['chat-item', p.isActive ? 'active' : '', p.stick ? 'stick' : '', p.badge ? 'badge' : '', p.noTeam ? 'chat-box' : ''].filter(Boolean).join(' ');
   return (
-    <li className={classes} data-chatid={chatId} data-teamid={teamId} data-action="toggle" data-active-box={p.activeBox} {...p.extra}>
-      <TlIcon value="ref_msg_close" className="close" data-chatid={chatId} data-teamid={teamId} data-action="close" />
+    <li
+      className={classes}
+      data-chatid={chatId}
+      data-teamid={teamId}
+      data-action="toggle"
+      data-active-box={p.activeBox}
+      onMouseEnter={closeDrawn ? undefined : () => setCloseDrawn(true)}
+      {...p.extra}
+    >
+      <TlIcon value="ref_msg_close" className="close" glyph={closeDrawn} data-chatid={chatId} data-teamid={teamId} data-action="close" />
       {p.avatar}
       <div className="chat-info">
         <div className="top-line">

@@ -27,7 +27,7 @@ import { mainTabActions } from '../../store/slices/sidebar';
 import { paneSlots } from './paneSlots';
 import { drawCounts } from './drawCounts';
 import './recentChat.css';
-import { conversationLists, listedChatOf, listedMediaOf, listedTargetOf, selectActiveChat } from '../services/recentChatSelectors';
+import { conversationLists, listedChatOf, listedMediaOf, listedTargetOf, reportedTotalsOf, selectActiveChat } from '../services/recentChatSelectors';
 import { recentChatActions } from '../services/recentChatActions';
 import { removeChat } from '../services/recentChatService';
 import { chatBoxService, type BoxKind } from '../services/chatBoxService';
@@ -120,12 +120,15 @@ const SystemBoxEntry = memo(function SystemBoxEntry({ entryKey }: { entryKey: st
   return <SystemBoxRow chat={box} lastNotify={notifies[0]} badgeCountObj={systemBoxBadge(notifies)} />;
 });
 
-/** The row of one list entry: the two box rows stand for their boxes, every other for its chat. */
-function ListedEntry({ chatId, entryKey, recordOf }: { chatId: unknown; entryKey: string; recordOf: RecordOf }) {
+/**
+ * The row of one list entry: the two box rows stand for their boxes, every other for its chat.
+ * Its slot draws again whenever the rows above it move; the entry itself does not.
+ */
+const ListedEntry = memo(function ListedEntry({ chatId, entryKey, recordOf }: { chatId: unknown; entryKey: string; recordOf: RecordOf }) {
   if (chatId === MEDIA_BOX_ID) return <MediaBoxEntry entryKey={entryKey} />;
   if (chatId === SYS_BOX_ID) return <SystemBoxEntry entryKey={entryKey} />;
   return <ListedChat entryKey={entryKey} recordOf={recordOf} />;
-}
+});
 
 const NOTIFY_LIST_HIDDEN = new Set<string>([SystemBoxKind.APP_APPLY, SystemBoxKind.MEDIA_APPLY]);
 
@@ -624,6 +627,7 @@ interface AreasProps {
  * side bar. It draws nothing; on its own it keeps the pane from drawing for every message.
  */
 function AfterUpdate({ chatArea, mediaArea }: AreasProps) {
+  const store = useStore();
   const inputs = useSelector(afterUpdateInputsOf, shallowEqual);
   const latest = useRef(inputs);
   latest.current = inputs;
@@ -636,16 +640,19 @@ function AfterUpdate({ chatArea, mediaArea }: AreasProps) {
           if (l.activeTab === RecentChatTab.CHAT) scrollActiveIntoView(chatArea.current, activeKey);
           else if (l.activeTab === RecentChatTab.COLL_MEDIA) scrollActiveIntoView(mediaArea.current, activeKey);
           const totals = countListBadges(l.normalChatList, l.chatTarget, l.normalMediaList, l.recentNotifyList);
+          // Only the totals that moved: each report runs every reducer and every subscriber of
+          // the store, and most messages move one total at most.
+          const held = reportedTotalsOf(store.getState() as RootState);
           const dispatch = getDispatch();
-          dispatch(recentChatActions.updateNotifyBadgeCount(totals.badgeCount));
-          dispatch(recentChatActions.updateHasNonNumberBadge(totals.hasNonNumberBadge));
-          dispatch(recentChatActions.updateLiveNotifyBadgeCount(totals.liveBadgeCount));
-          dispatch(recentChatActions.updateZudiUnreadTotal(totals.zudiUnreadTotal));
+          if (held.badgeCount !== totals.badgeCount) dispatch(recentChatActions.updateNotifyBadgeCount(totals.badgeCount));
+          if (held.hasNonNumberBadge !== totals.hasNonNumberBadge) dispatch(recentChatActions.updateHasNonNumberBadge(totals.hasNonNumberBadge));
+          if (held.liveBadgeCount !== totals.liveBadgeCount) dispatch(recentChatActions.updateLiveNotifyBadgeCount(totals.liveBadgeCount));
+          if (held.zudiUnreadTotal !== totals.zudiUnreadTotal) dispatch(recentChatActions.updateZudiUnreadTotal(totals.zudiUnreadTotal));
         },
         AFTER_UPDATE_MS,
         { leading: true, trailing: true },
       ),
-    [chatArea, mediaArea],
+    [chatArea, mediaArea, store],
   );
   const drawn = useRef(false);
   useEffect(() => {

@@ -124,7 +124,17 @@ async function appNameOf(appId: string, domainId: string): Promise<string> {
   }
 }
 
-export async function lastMessageSummary(chat: Readable, message: Readable): Promise<string> {
+/** The app whose name a group's message summary starts with: a sender id short enough to be an app's. */
+function appAskedOf(chat: Readable, message: Readable): { appId: string; domainId: string } | undefined {
+  const msg = plainOf(read(message, 'msg'));
+  const from = typeof msg.from === 'string' ? msg.from : '';
+  const chatType = read(chat, 'chatType');
+  if (chatType !== ChatType.CHANNEL || !from || from.length >= 32 || NOTICE_COMMANDS.includes(Number(msg.cmd))) return undefined;
+  return { appId: from, domainId: String(msg.domainId ?? '') };
+}
+
+/** The summary, `app` being the looked-up name of the app that posted it where it takes one. */
+function summaryWith(chat: Readable, message: Readable, app: string | undefined): string {
   const chatType = read(chat, 'chatType');
   const msg = plainOf(read(message, 'msg'));
   const cmd = Number(msg.cmd);
@@ -132,15 +142,11 @@ export async function lastMessageSummary(chat: Readable, message: Readable): Pro
   let text = String(read(message, 'summary') ?? '').slice(0, 50);
   const sender = senderNameOf(plainOf(read(message, 'senderTarget')));
   const hasSender = Boolean(read(message, 'senderTarget'));
-  const from = typeof msg.from === 'string' ? msg.from : '';
   // A notice names who did what in its own text: no sender goes before it, neither an app's.
   if ((chatType === ChatType.CHANNEL || chatType === ChatType.LIVEROOM) && NOTICE_COMMANDS.includes(cmd)) return text;
-  if (chatType === ChatType.CHANNEL && from && from.length < 32) {
-    // Short ids are apps' on the service, but a deployment may give people short ids too: a
-    // sender the user cache knows as a person, and no app answers for, keeps the person's name.
-    const app = await appNameOf(from, String(msg.domainId ?? ''));
-    if (app || !hasSender) return `${app || from}:${text}`;
-  }
+  // Short ids are apps' on the service, but a deployment may give people short ids too: a
+  // sender the user cache knows as a person, and no app answers for, keeps the person's name.
+  if (app !== undefined && (app || !hasSender)) return `${app || String(msg.from)}:${text}`;
   if (cmd === TlImageTextMsg.CMD) text = imageTextSummary({ msg: payload as never });
   else if (cmd === TlWPSMsg.CMD) text = bracket(isOnlineDocument(payload.name ?? payload.fileName) ? 'file.wps_text' : 'file.wps_share_text');
   else if (cmd === TlCustomCardMsg.CMD) text = bracket('im.custom_card_msg');
@@ -157,6 +163,11 @@ export async function lastMessageSummary(chat: Readable, message: Readable): Pro
     return hasSender ? `${sender}:${text}` : text;
   }
   return text;
+}
+
+export async function lastMessageSummary(chat: Readable, message: Readable): Promise<string> {
+  const asked = appAskedOf(chat, message);
+  return summaryWith(chat, message, asked ? await appNameOf(asked.appId, asked.domainId) : undefined);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -179,7 +190,8 @@ const withPrefix = (prefix: string | null | undefined, text: string) => (prefix 
 const editIcon = () => <TlIcon key="edit" value="edit" className="status-icon draft" />;
 const line = (...parts: ReactNode[]) => <span className="draft-text">{parts}</span>;
 
-export async function rowText(chat: Plain, last: Plain | null | undefined, prefix?: string | null): Promise<ReactNode | null> {
+/** The second line, or the last message it still needs the summary of, with what goes around it. */
+function lineOf(chat: Plain, last: Plain | null | undefined, prefix: string | null | undefined): { line: ReactNode | null } | { message: Plain; around: (summary: string) => ReactNode } {
   const draft = chat.draft as Plain | null | undefined;
   const hasMarks = sizeOf(chat.atMsgIds) > 0 || sizeOf(chat.zudiMsgIds) > 0;
   const message = last && Object.keys(last).length > 0 ? last : null;
@@ -190,25 +202,45 @@ export async function rowText(chat: Plain, last: Plain | null | undefined, prefi
       const cached = images.every((image) => getPreviewAddress({ chatId: chat.chatId, src: image.src }) !== null);
       if (cached) {
         const items = buildMsgInfos({ text: draft.text, atData: draft.atData ?? [], atomicBOArray: images as never });
-        return line(editIcon(), withPrefix(prefix, imageTextSummary({ msg: { msgInfos: items } })));
+        return { line: line(editIcon(), withPrefix(prefix, imageTextSummary({ msg: { msgInfos: items } }))) };
       }
       const msg = plainOf(message!.msg);
-      if (Number(msg.cmd) === TlImageTextMsg.CMD) return line(withPrefix(prefix, imageTextSummary({ msg: plainOf(msg.msg) as never })));
-      return line(withPrefix(prefix, String(msg.body ?? '')));
+      if (Number(msg.cmd) === TlImageTextMsg.CMD) return { line: line(withPrefix(prefix, imageTextSummary({ msg: plainOf(msg.msg) as never }))) };
+      return { line: line(withPrefix(prefix, String(msg.body ?? ''))) };
     }
-    if (!message || settled) return line(editIcon(), withPrefix(prefix, String(draft.text)));
+    if (!message || settled) return { line: line(editIcon(), withPrefix(prefix, String(draft.text))) };
   }
-  if (draft?.refMsg) return line(editIcon());
-  if (!message) return null;
-  const summary = await lastMessageSummary(chat, message);
-  const parts: ReactNode[] = [];
-  if (isPendingSend(message.sendStatus)) parts.push(<TlIcon key="sending" value="Send" className="status-icon sending" />);
-  if (message.senderId !== getCurrentAccountId() && hasMarks) {
-    parts.push(<AtZudiTag key="tag" hasAtMe={sizeOf(chat.atMsgIds) > 0} hasZudi={sizeOf(chat.zudiMsgIds) > 0} className="chat-tag" />);
-  }
-  if (isFailedSend(message.sendStatus)) parts.push(<TlIcon key="fail" value="file_failure" className="status-icon fail" />);
-  parts.push(withPrefix(prefix, summary));
-  return line(...parts);
+  if (draft?.refMsg) return { line: line(editIcon()) };
+  if (!message) return { line: null };
+  return {
+    message,
+    around(summary) {
+      const parts: ReactNode[] = [];
+      if (isPendingSend(message.sendStatus)) parts.push(<TlIcon key="sending" value="Send" className="status-icon sending" />);
+      if (message.senderId !== getCurrentAccountId() && hasMarks) {
+        parts.push(<AtZudiTag key="tag" hasAtMe={sizeOf(chat.atMsgIds) > 0} hasZudi={sizeOf(chat.zudiMsgIds) > 0} className="chat-tag" />);
+      }
+      if (isFailedSend(message.sendStatus)) parts.push(<TlIcon key="fail" value="file_failure" className="status-icon fail" />);
+      parts.push(withPrefix(prefix, summary));
+      return line(...parts);
+    },
+  };
+}
+
+/**
+ * The second line as it can be drawn now, or `undefined` while it waits on a lookup (the name
+ * of the app that posted the last message): a row draws its line with itself, not a turn later.
+ */
+export function rowTextNow(chat: Plain, last: Plain | null | undefined, prefix?: string | null): ReactNode | null | undefined {
+  const found = lineOf(chat, last, prefix);
+  if ('line' in found) return found.line;
+  return appAskedOf(chat, found.message) ? undefined : found.around(summaryWith(chat, found.message, undefined));
+}
+
+export async function rowText(chat: Plain, last: Plain | null | undefined, prefix?: string | null): Promise<ReactNode | null> {
+  const found = lineOf(chat, last, prefix);
+  if ('line' in found) return found.line;
+  return found.around(await lastMessageSummary(chat, found.message));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -247,6 +247,17 @@ export function listedMediaOf(state: RootState, key: string): IMap | undefined {
 /** The counterpart (person, group, account) of a listed conversation. */
 export const listedTargetOf = (state: RootState, key: string): IMap | undefined => chatTargetOf(state).get(key) as IMap | undefined;
 
+/** The badge totals the pane last reported, as the store holds them. */
+export function reportedTotalsOf(state: RootState): { badgeCount: number; hasNonNumberBadge: boolean; liveBadgeCount: number; zudiUnreadTotal: unknown } {
+  const s = slice(state);
+  return {
+    badgeCount: s.notifyBadgeCount ?? 0,
+    hasNonNumberBadge: s.hasNonNumberBadge ?? false,
+    liveBadgeCount: s.liveNotifyBadgeCount ?? 0,
+    zudiUnreadTotal: messageBoxListOf(state).get('zudiUnreadTotal'),
+  };
+}
+
 /** The open conversation, if any. */
 export const selectActiveChat = activeChatOf;
 

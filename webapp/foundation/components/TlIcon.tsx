@@ -8,6 +8,8 @@ import './icons/tlIcon.css';
 
 export interface TlIconProps extends HTMLAttributes<HTMLElement> {
   value: string;
+  /** `false` draws the element without its glyph yet: a mark that shows only on hover makes its glyph then. */
+  glyph?: boolean;
 }
 
 const reported = new Set<string>();
@@ -35,12 +37,12 @@ function cloneGlyph(glyph: Element, element: HTMLElement | null): void {
 }
 
 // A caller's children were never drawn: the glyph is the icon's content.
-export function TlIcon({ value, className, children: _children, ...rest }: TlIconProps) {
+export function TlIcon({ value, className, glyph = true, children: _children, ...rest }: TlIconProps) {
   const classes = ['tl-icon', `tl-icon-${value}`, className].filter(Boolean).join(' ');
   const Glyph = glyphOf(value);
   // An empty name is a caller's way of asking for no icon (no device online, say): not a miss.
   if (!Glyph && value) reportMissing(value);
-  if (!Glyph) return <i className={classes} {...rest} />;
+  if (!Glyph || !glyph) return <i key={`bare-${value}`} className={classes} {...rest} />;
   const filed = drawnGlyphs.get(value);
   // The element is keyed by its name and how it is drawn, so that another glyph, or the filed copy
   // of this one, comes in a new element rather than beside what the old one holds.
