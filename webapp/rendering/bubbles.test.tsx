@@ -276,6 +276,9 @@ const cardContent = (blocks: unknown[]) => JSON.stringify({ content: { blocks } 
 
 describe('the custom card', () => {
   const card = (blocks: unknown[], chat = GROUP) => bo(new K.TlCustomCardMsg(header(BOT), { content: cardContent(blocks) } as never), { senderType: SenderType.COLLAB, chatType: chat.chatType, chatId: chat.chatId });
+  const OK_BUTTON = { name: 'button', key: 'ok', type: 0, width: -1, action: { actionType: 1, text: 'OK', value: 'yes' } };
+  /** A card with one text input (default "d") and the given buttons. */
+  const inputCard = (...buttons: unknown[]) => card([{ name: 'actionGroup', actions: [{ name: 'textInput', key: 'k1', defaultValue: 'd' }, ...buttons] }]);
 
   it.each([
     ['on the service', false],
@@ -290,15 +293,7 @@ describe('the custom card', () => {
 
   it('sends what was entered after the card was drawn again for something else', () => {
     const submit = vi.spyOn(sender, 'submitCardAction').mockImplementation(() => {});
-    const message = card([
-      {
-        name: 'actionGroup',
-        actions: [
-          { name: 'textInput', key: 'k1', defaultValue: 'd' },
-          { name: 'button', key: 'ok', type: 0, width: -1, action: { actionType: 1, text: 'OK', value: 'yes' } },
-        ],
-      },
-    ]);
+    const message = inputCard(OK_BUTTON);
     const view = render(<CustomCardBubble chat={GROUP} message={message} senderTarget={{ name: 'Helper' }} />);
     fireEvent.change(view.container.querySelector('input')!, { target: { value: 'typed' } });
     // The same card as a new record: a reaction came in, the content is as it was.
@@ -313,16 +308,7 @@ describe('the custom card', () => {
 
   it('sends the group fields with the second button: an emptied input gives its default', () => {
     const submit = vi.spyOn(sender, 'submitCardAction').mockImplementation(() => {});
-    const message = card([
-      {
-        name: 'actionGroup',
-        actions: [
-          { name: 'textInput', key: 'k1', defaultValue: 'd' },
-          { name: 'button', key: 'ok', type: 0, width: -1, action: { actionType: 1, text: 'OK', value: 'yes' } },
-          { name: 'button', key: 'no', type: 1, width: -1, action: { actionType: 1, text: 'No', value: 'nope' } },
-        ],
-      },
-    ]);
+    const message = inputCard(OK_BUTTON, { name: 'button', key: 'no', type: 1, width: -1, action: { actionType: 1, text: 'No', value: 'nope' } });
     const { container, getByText } = render(<CustomCardBubble chat={GROUP} message={message} senderTarget={{ name: 'Helper' }} />);
     const input = container.querySelector('input')!;
     fireEvent.change(input, { target: { value: 'typed' } });

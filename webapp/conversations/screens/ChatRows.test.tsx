@@ -115,11 +115,11 @@ describe('what a row carries', () => {
 
   it('the close mark, shown under the pointer only, gets its glyph when the pointer comes', () => {
     const el = draw(<ChatRow chat={chat({}) as never} chatTarget={fromJS({ userName: 'Ann' }) as never} isActive={false} />);
-    const close = el.querySelector('.chat-item > .close')!;
-    expect(close.querySelector('svg')).toBeNull();
+    const close = () => el.querySelector('.chat-item > .close')!;
+    expect(close().querySelector('svg')).toBeNull();
     fireEvent.mouseEnter(el.querySelector('li')!);
-    expect(close.querySelector('svg')).not.toBeNull();
-    expect(close.getAttribute('data-action')).toBe('close');
+    expect(close().querySelector('svg')).not.toBeNull();
+    expect(close().getAttribute('data-action')).toBe('close');
   });
 
   it('a name from outside is drawn as text', () => {
