@@ -113,18 +113,7 @@ export async function mergeReadMarks(marks: readonly ChatReadMark[], recordSyncT
   }
   for (const mark of merged) chatReadMarks.setReadMark(mark, mark);
 
-  await Promise.all(
-    serverMarks
-      .filter((m) => m.msgId && !m.unRead && !m.msgId.startsWith('-') && m.msgId !== ZERO_ID)
-      .map((m) => messageDao.updateChatMessageReadStatusBeforeMsgId({ chatId: m.chatId, teamId: m.teamId, msgId: m.msgId })),
-  );
-
-  const chats = (await Promise.all(serverMarks.map((m) => neighbours().conversations.getChat({ chatId: m.chatId, teamId: m.teamId })))).filter(
-    (c): c is ConversationRecord => !!c,
-  );
-  if (chats.length > 0) {
-    await neighbours().conversations.saveChats(chats.map((c) => ({ ...c, unreadMsgIds: filterUnreadIds(c), atMsgIds: filterAtIds(c) })));
-  }
+  await storeMarkEffects(serverMarks, { onlyChanged: false });
 
   if (newest && recordSyncTime) {
     recordSyncTimeQuietly(timeOf(newest) || serverNow());
@@ -293,20 +282,27 @@ async function drainLiveMarks(): Promise<void> {
  */
 async function storeLiveMarks(marks: readonly ChatReadMark[]): Promise<void> {
   await chatStatusStore.updateChatLastReadMsg(marks);
+  // A conversation the marks leave as it is is not written again: a copy taken here could
+  // otherwise land after the merge of the very messages that were marked, and undo it.
+  await storeMarkEffects(marks, { onlyChanged: true });
+}
+
+/**
+ * What marks already in memory change in the tables: the messages up to each read mark become
+ * read, and their conversations lose the unread and mention ids the marks cover.
+ */
+async function storeMarkEffects(marks: readonly ChatReadMark[], { onlyChanged }: { onlyChanged: boolean }): Promise<void> {
   await Promise.all(
     marks
-      .filter((m) => m.msgId && !m.msgId.startsWith('-') && m.msgId !== ZERO_ID)
+      .filter((m) => m.msgId && !m.unRead && !m.msgId.startsWith('-') && m.msgId !== ZERO_ID)
       .map((m) => messageDao.updateChatMessageReadStatusBeforeMsgId({ chatId: m.chatId, teamId: m.teamId, msgId: m.msgId })),
   );
   const chats = (await Promise.all(marks.map((m) => neighbours().conversations.getChat({ chatId: m.chatId, teamId: m.teamId })))).filter(
     (c): c is ConversationRecord => !!c,
   );
-  // A conversation the marks leave as it is is not written again: a copy taken here could
-  // otherwise land after the merge of the very messages that were marked, and undo it.
-  const changed = chats
-    .map((c) => ({ ...c, unreadMsgIds: filterUnreadIds(c), atMsgIds: filterAtIds(c) }))
-    .filter((c, i) => !sameIds(c.unreadMsgIds, chats[i]!.unreadMsgIds) || !sameIds(c.atMsgIds, chats[i]!.atMsgIds));
-  if (changed.length > 0) await neighbours().conversations.saveChats(changed);
+  const next = chats.map((c) => ({ ...c, unreadMsgIds: filterUnreadIds(c), atMsgIds: filterAtIds(c) }));
+  const written = onlyChanged ? next.filter((c, i) => !sameIds(c.unreadMsgIds, chats[i]!.unreadMsgIds) || !sameIds(c.atMsgIds, chats[i]!.atMsgIds)) : next;
+  if (written.length > 0) await neighbours().conversations.saveChats(written);
 }
 
 const sameIds = (a: readonly string[] | undefined, b: readonly string[] | undefined) =>
