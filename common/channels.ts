@@ -185,6 +185,9 @@ export interface PreviewPageEntry {
   fileSize: number;
   /** the address to load, once the host knows it */
   url: string;
+  noSave?: boolean;
+  noEdit?: boolean;
+  noShare?: boolean;
 }
 
 /** "@preview/window/show" */
@@ -682,6 +685,10 @@ export interface PreviewFileEntry {
   /** watermark scene and team */
   _scene?: unknown;
   _teamId?: string;
+  /** A picture's own limits (one still uploading, say), on top of the list's options. */
+  noSave?: boolean;
+  noEdit?: boolean;
+  noShare?: boolean;
 }
 
 /** "@preview/show" */

@@ -76,6 +76,8 @@ describe('a 200 MiB body without credentials', () => {
     ['an S3-style object', { method: 'PUT', path: '/s3/talvoro-private/large/u1/object', type: 'application/octet-stream', declared: true }, 403],
     ['an S3-style object streamed without a length', { method: 'PUT', path: '/s3/talvoro-private/large/u1/object', type: 'application/octet-stream', declared: false }, 403],
     ['an OSS-style object', { method: 'PUT', path: '/large/u1/object', type: 'application/octet-stream', declared: true }, 403],
+    ['an OSS-style drive object', { method: 'PUT', path: '/drive/u1/object', type: 'application/octet-stream', declared: true }, 403],
+    ['a drive object under a forged signature', { method: 'PUT', path: `/drive-objects/u1/object?expire=${Date.now() + 3_600_000}&sign=forged`, type: 'application/octet-stream', declared: true }, 403],
     ['a video part', { method: 'PUT', path: '/vod/v1/parts/1', type: 'application/octet-stream', declared: true }, 403],
     ['an API form', { method: 'POST', path: '/api/account/avatar', type: `multipart/form-data; boundary=${BOUNDARY}`, head: formHead, tail: formTail, declared: true }, 413],
   ])('%s is refused while the service holds under 50 MB more', async (_name, sent, status) => {

@@ -137,6 +137,38 @@ describe('saving a previewed picture to the drive', () => {
   });
 });
 
+describe("a picture's own limits", () => {
+  // The list allows everything; the second picture is still uploading and allows nothing.
+  const mixed = {
+    fileList: [
+      { urlName: 'img-0', url: 'https://cdn.example/first.png', fileName: 'first.png' },
+      { urlName: 'img-1', url: 'https://cdn.example/img-1.png', fileName: 'b.png', noSave: true, noEdit: true, noShare: true },
+    ],
+    options: { saveEnabled: true, editEnabled: true, forwardEnabled: true },
+  };
+
+  it('are told to the page and refused by the host, while the other pictures keep what the list allows', async () => {
+    const c = await setup(mixed);
+    const shown = (c.win.webContents as unknown as { pushes: Array<{ channel: string; args: unknown[] }> }).pushes;
+    await expect.poll(() => shown.some((p) => p.channel === previewWindowChannels.show)).toBe(true);
+    expect((shown.find((p) => p.channel === previewWindowChannels.show)!.args[0] as { entries: unknown[] }).entries).toEqual([
+      expect.not.objectContaining({ noSave: true }),
+      expect.objectContaining({ noSave: true, noEdit: true, noShare: true }),
+    ]);
+    await expect(c.ask(previewWindowChannels.save, 1)).rejects.toThrow('not allowed');
+    await expect(c.ask(previewWindowChannels.edit, 1)).rejects.toThrow('not allowed');
+    c.drivers.ipc.send(c.win, previewWindowChannels.saveToDrive, 1);
+    c.drivers.ipc.send(c.win, previewWindowChannels.forward, 1);
+    c.drivers.ipc.send(c.win, previewWindowChannels.saveToDrive, 0);
+    c.drivers.ipc.send(c.win, previewWindowChannels.forward, 0);
+    await expect.poll(() => c.callbacks.onForwardImage.mock.calls.length).toBe(1);
+    expect(c.callbacks.onSaveToDrive.mock.calls.map((call) => (call as unknown[])[1])).toEqual([expect.objectContaining({ urlName: 'img-0' })]);
+    expect((c.callbacks.onForwardImage.mock.calls[0] as unknown[])[1]).toMatchObject({ urlName: 'img-0' });
+    expect(c.drivers.dialog.calls.filter((call) => call.method === 'showSaveDialog')).toHaveLength(0);
+    expect(c.callbacks.onEdit).not.toHaveBeenCalled();
+  });
+});
+
 describe('editing a previewed picture', () => {
   const editable = { options: { editEnabled: true } };
 

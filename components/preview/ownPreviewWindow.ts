@@ -72,7 +72,14 @@ export class PreviewWindow implements PreviewPackage {
     const o = this.request.options ?? {};
     return {
       index: this.request.index ?? 0,
-      entries: (this.request.fileList ?? []).map((e, i) => ({ fileName: String(e.fileName ?? ''), fileSize: Number(e.fileSize) || 0, url: this.urls[i] ?? '' })),
+      entries: (this.request.fileList ?? []).map((e, i) => ({
+        fileName: String(e.fileName ?? ''),
+        fileSize: Number(e.fileSize) || 0,
+        url: this.urls[i] ?? '',
+        ...(e.noSave === true ? { noSave: true } : {}),
+        ...(e.noEdit === true ? { noEdit: true } : {}),
+        ...(e.noShare === true ? { noShare: true } : {}),
+      })),
       options: { saveEnabled: o.saveEnabled === true, editEnabled: o.editEnabled === true, ocrEnabled: o.ocrEnabled === true, rotateEnabled: o.rotateEnabled !== false, forwardEnabled: o.forwardEnabled === true },
     };
   }
@@ -144,18 +151,30 @@ export class PreviewWindow implements PreviewPackage {
     return this.callbacks.onRenderWatermark(this.entry(index).entry);
   }
 
+  /** What the list's options allow, less what the picture itself forbids. */
+  private allows(what: 'save' | 'edit' | 'forward', entry: PreviewFileEntry): boolean {
+    const o = this.request.options ?? {};
+    if (what === 'save') return o.saveEnabled === true && entry.noSave !== true;
+    if (what === 'edit') return o.editEnabled === true && entry.noEdit !== true;
+    return o.forwardEnabled === true && entry.noShare !== true;
+  }
+
   forward(index: unknown): void {
     const { entry } = this.entry(index);
+    if (!this.allows('forward', entry)) {
+      this.logger.warn('[preview] forwarding is not allowed for this image');
+      return;
+    }
     void this.callbacks.onForwardImage('preview', entry, undefined).catch((err: unknown) => this.logger.warn('[preview] forward failed', err));
   }
 
   /** Only a picture the user may save may go into the drive; the main window picks the folder. */
   saveToDrive(index: unknown): void {
-    if (this.request.options?.saveEnabled !== true) {
+    const { entry } = this.entry(index);
+    if (!this.allows('save', entry)) {
       this.logger.warn('[preview] saving is not allowed for these images');
       return;
     }
-    const { entry } = this.entry(index);
     void this.callbacks.onSaveToDrive('preview', entry, undefined).catch((err: unknown) => this.logger.warn('[preview] save to the drive failed', err));
   }
 
@@ -164,8 +183,8 @@ export class PreviewWindow implements PreviewPackage {
    * and stays with the image when the main window could not take it, so that nothing is lost.
    */
   async edit(index: unknown): Promise<void> {
-    if (this.request.options?.editEnabled !== true) throw new Error('[preview] editing is not allowed for these images');
     const { entry, at } = this.entry(index);
+    if (!this.allows('edit', entry)) throw new Error('[preview] editing is not allowed for these images');
     const url = await this.address(at);
     await this.callbacks.onEdit(entry, url);
     this.hide();
@@ -178,8 +197,8 @@ export class PreviewWindow implements PreviewPackage {
 
   /** Saves the image where the user chooses; '' when they chose nothing. */
   async save(index: unknown): Promise<string> {
-    if (this.request.options?.saveEnabled !== true) throw new Error('[preview] saving is not allowed for these images');
     const { entry, at } = this.entry(index);
+    if (!this.allows('save', entry)) throw new Error('[preview] saving is not allowed for these images');
     const url = await this.address(at);
     const parent = this.window && !this.window.isDestroyed() ? this.window : null;
     const options = { defaultPath: saveName(entry.fileName, at) };

@@ -125,11 +125,26 @@ function sendBytes(reply: FastifyReply, rt: DriveObjectRuntime, data: Buffer, co
 
 export function registerDriveObjectRoutes(app: FastifyInstance, ctx: ServiceContext, part: Part): void {
   const rt = runtimeOf(ctx);
+  /** Why a put may not write, from its address and headers alone; undefined when it may. */
+  const putRefusal = (req: FastifyRequest): string | undefined => {
+    const ok = signedKey(ctx, 'PUT', req.url);
+    const upload = ok ? part().uploads[ok.key] : undefined;
+    if (!ok || !upload) return 'forbidden';
+    // the signature travels in the headers too, and binds the type the server signed
+    if (header(req, 'x-amz-date') !== String(ok.expires) || !sameSign(header(req, 'authorization'), ok.sign)) return 'signature';
+    if (mediaType(header(req, 'content-type')) !== mediaType(upload.contentType)) return 'content type';
+    return undefined;
+  };
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     readBodiesAsTheyArrive(scope, { limit: BODY_LIMIT });
     scope.addHook('onRequest', async (req, reply) => {
       reply.header('Access-Control-Allow-Origin', '*');
+      // a body nobody may write is refused before a byte of it is read
+      if (req.method === 'PUT') {
+        const refused = putRefusal(req);
+        if (refused) return reply.code(403).type('text/plain').send(refused);
+      }
       // a stalled store stops reading: the sender's bytes pile up and its progress stops
       if (req.method === 'PUT' && rt.stallPuts > 0) {
         rt.stallPuts -= 1;
@@ -151,12 +166,10 @@ export function registerDriveObjectRoutes(app: FastifyInstance, ctx: ServiceCont
       return reply.code(204).send();
     });
     scope.put(`${DRIVE_OBJECTS_PATH}*`, async (req, reply) => {
-      const ok = signedKey(ctx, 'PUT', req.url);
-      const upload = ok ? part().uploads[ok.key] : undefined;
-      if (!ok || !upload) return reply.code(403).type('text/plain').send('forbidden');
-      // the signature travels in the headers too, and binds the type the server signed
-      if (header(req, 'x-amz-date') !== String(ok.expires) || !sameSign(header(req, 'authorization'), ok.sign)) return reply.code(403).type('text/plain').send('signature');
-      if (mediaType(header(req, 'content-type')) !== mediaType(upload.contentType)) return reply.code(403).type('text/plain').send('content type');
+      const refused = putRefusal(req);
+      if (refused) return reply.code(403).type('text/plain').send(refused);
+      const ok = signedKey(ctx, 'PUT', req.url)!;
+      const upload = part().uploads[ok.key]!;
       const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       storageRuntime(ctx).objects.set(ok.key, { chunks: [body], size: body.length, contentType: upload.contentType, owner: upload.accountId, disposition: header(req, 'content-disposition') });
       if (rt.holdAnswers > 0) {

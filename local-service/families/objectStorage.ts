@@ -448,7 +448,7 @@ function refusalBeforeBody(req: FastifyRequest, ctx: ServiceContext, state: Obje
     const checked = s3Credential(req, ctx, state);
     return 'status' in checked ? checked : undefined;
   }
-  if (path.startsWith(`/${LARGE_PREFIX}/`)) {
+  if (path.startsWith(`/${LARGE_PREFIX}/`) || path.startsWith(`/${DRIVE_KEY_PREFIX}/`)) {
     if (length > limit) return refusal(400, 'EntityTooLarge', 'too large', true);
     const checked = ossCredential(req, ctx, state);
     return 'status' in checked ? checked : undefined;

@@ -3,7 +3,7 @@
 // attachments are read by the members through the task, and only a readable file is attached;
 // a sign-in code is checked for who scans it, not only for its sign.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RequestCode } from '../../common/service/serviceCodes';
+import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
 import { startLocalService, type LocalService } from '../server';
 import { serviceControl } from '../controlClient';
 import { demoSeed } from '../demoSeed';
@@ -18,6 +18,8 @@ const CC = '100003';
 const OUTSIDER = '100030';
 const TEAM = '200001';
 const HOUR = 3_600_000;
+/** Enough further accounts to fill a task to its member limit. */
+const CROWD = Array.from({ length: 997 }, (_, i) => String(300_000 + i));
 
 let service: LocalService;
 let tasks: TasksControl;
@@ -29,7 +31,9 @@ const call = async (who: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path
 };
 
 beforeAll(async () => {
-  service = await startLocalService({ seed: structuredClone(demoSeed), signatureToleranceMs: 24 * HOUR, logError: () => {} });
+  const seed = structuredClone(demoSeed);
+  seed.accounts = [...(seed.accounts ?? []), ...CROWD.map((accountId) => ({ accountId, name: `成员${accountId}` }))];
+  service = await startLocalService({ seed, signatureToleranceMs: 24 * HOUR, logError: () => {} });
   tasks = tasksControl(service.controlUrl, service.secret);
   const control = serviceControl(service.controlUrl, service.secret);
   for (const id of [ORGANISER, ATTENDEE, CC, OUTSIDER, '100004']) tokens[id] = (await control.issueTokens(id)).accessToken;
@@ -106,6 +110,23 @@ describe('who may read or change a task', () => {
       expect((await call(ORGANISER, 'DELETE', 'livestream/meeting/record/video', { meetingId, fileId })).code).toBe('0');
       expect((await detail()).task.hasRecordVideo).toBe(false);
     });
+  });
+
+  it.each(['__proto__', 'constructor', 'toString'])('refuses the task id %s as an unknown task', async (taskId) => {
+    expect((await call(ATTENDEE, 'GET', 'task/detail/authentication/v2', { taskId, lastUpdateTime: 0 })).code).toBe(RequestCode.NOT_PERMISSION);
+    expect((await call(ORGANISER, 'PUT', 'task/update', { taskId, topic: '改', content: '', taskDatetime: Date.now() + HOUR, onSite: true })).code).toBe(RequestCode.NOT_PERMISSION);
+  });
+
+  // A task of 1,000 members: organiser, attendee, CC and the crowd.
+  it.each<[string, string, (taskId: string) => Record<string, unknown>]>([
+    ['a change', 'task/update', (taskId) => ({ taskId, topic: '满员', content: '新议程', taskDatetime: Date.now() + 2 * HOUR, onSite: true, deletedCcList: '300000', 'addedExecutors[0].executorId': '100004', 'addedExecutors[1].executorId': OUTSIDER })],
+    ['a member change', 'task/executors', (taskId) => ({ taskId, executorType: 1, deletedExecutors: '300001', 'addedExecutors[0].executorId': '100004', 'addedExecutors[1].executorId': OUTSIDER })],
+  ])('refuses %s past the member limit, and nothing of the task changes', async (_name, path, params) => {
+    const taskId = await seedOne({ attendees: [ATTENDEE, ...CROWD] });
+    const before = (await tasks.state(taskId)).task as { members: unknown[] };
+    expect(before.members).toHaveLength(1000);
+    expect((await call(ORGANISER, 'PUT', path, params(taskId), TEAM)).code).toBe(ServiceCode.PARAMETER_ILLEGAL);
+    expect((await tasks.state(taskId)).task).toEqual(before);
   });
 
   it('a member in CC may not answer as an attendee, and nobody signs in for someone else', async () => {

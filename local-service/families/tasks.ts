@@ -161,11 +161,14 @@ function nextStamp(ctx: ServiceContext, part: TasksState): number {
   return part.stamp;
 }
 
+/** Task ids come from callers: only the stored tasks themselves, never what the record inherits. */
+const storedTask = (part: TasksState, taskId: string): StoredTask | undefined => (taskId && Object.hasOwn(part.tasks, taskId) ? part.tasks[taskId] : undefined);
+
 const memberIn = (task: StoredTask, accountId: string) => task.members.find((m) => m.accountId === accountId);
 
 /** The task if the caller is its organiser or one of its members, else the refusal an unknown task gets too. */
 export function admitTaskMember(part: TasksState, taskId: string, accountId: string): StoredTask {
-  const task = taskId ? part.tasks[taskId] : undefined;
+  const task = storedTask(part, taskId);
   if (!mayOpenTask(task, accountId)) throw new ServiceError(NOT_PERMISSION, 'task not found');
   return task;
 }
@@ -399,7 +402,7 @@ export function scanSignIn(ctx: ServiceContext, part: TasksState, accountId: str
   const completeSource = textParam(params, 'completeSource');
   const timestamp = textParam(params, 'timestamp');
   if (textParam(params, 'type') !== 'tl_task') throw illegalParameter('type');
-  const task = taskId ? part.tasks[taskId] : undefined;
+  const task = storedTask(part, taskId);
   if (!task || task.cancelState === 1) throw new ServiceError(NOT_PERMISSION, 'task not found');
   if (completeSource !== task.originatorId) throw new ServiceError(NOT_PERMISSION, 'not the organiser\'s code');
   const drawn = Number(timestamp);
@@ -644,8 +647,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       removed.delete(accountId);
       const addedFiles = attachmentsOf(ctx, idListParam(params, 'addedFileIds', 9), accountId);
       const taskDatetime = timeParam(params, 'taskDatetime') ?? task.taskDatetime;
-      const stamp = nextStamp(ctx, p);
-      Object.assign(task, {
+      const fields = {
         topic: textParam(params, 'topic') === '' ? task.topic : topicParam(params),
         content: contentParam(params),
         taskDatetime,
@@ -653,20 +655,22 @@ export const tasksFamily: ServiceFamily<TasksState> = {
         reminderMinute: intParam(params, 'reminderMinute', task.reminderMinute, 0, 99_999),
         reminderMinutes: reminderListParam(params) || task.reminderMinutes,
         ...attendanceOf(params),
-      });
+      };
       const deletedFiles = new Set(idListParam(params, 'deletedFileIds', 9));
+      // Every check comes before the first change, so a refused update leaves the task as it was.
+      const members = task.members.filter((m) => !removed.has(m.accountId));
+      for (const [list, kind] of [[added, ATTENDEES], [addedCc, CC]] as const) {
+        for (const e of list) if (!members.some((m) => m.accountId === e.executorId)) members.push(personOf(ctx, e.executorId, kind, e));
+      }
+      if (members.length > MAX_MEMBERS) throw illegalParameter('addedExecutors');
+      const stamp = nextStamp(ctx, p);
+      for (const id of removed) if (memberIn(task, id)) task.removedFrom[id] = stamp;
+      Object.assign(task, fields);
       const keptFiles = (task.files ?? []).filter((f) => !deletedFiles.has(f.fileId));
       const fresh = addedFiles.filter((f, i) => !task.fileIds.includes(f.fileId) && addedFiles.findIndex((g) => g.fileId === f.fileId) === i);
       task.fileIds = [...task.fileIds.filter((id) => !deletedFiles.has(id)), ...fresh.map((f) => f.fileId)];
       task.files = [...keptFiles, ...fresh];
-      for (const id of removed) {
-        if (!memberIn(task, id)) continue;
-        task.members = task.members.filter((m) => m.accountId !== id);
-        task.removedFrom[id] = stamp;
-      }
-      for (const e of added) if (!memberIn(task, e.executorId)) task.members.push(personOf(ctx, e.executorId, ATTENDEES, e));
-      for (const e of addedCc) if (!memberIn(task, e.executorId)) task.members.push(personOf(ctx, e.executorId, CC, e));
-      if (task.members.length > MAX_MEMBERS) throw illegalParameter('addedExecutors');
+      task.members = members;
       const reFeedback = flag(params, 'reFeedback');
       for (const m of task.members) {
         if (m.accountId === accountId) continue;
@@ -686,20 +690,19 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       const task = admitOrganiser(p, textParam(params, 'taskId'), accountId);
       const kind = intParam(params, 'executorType', ATTENDEES, ATTENDEES, CC);
       const added = peopleParam(ctx, params, 'addedExecutors');
-      const removed = idListParam(params, 'deletedExecutors', MAX_MEMBERS).filter((id) => id !== accountId);
-      const stamp = nextStamp(ctx, p);
-      for (const id of removed) {
-        const m = memberIn(task, id);
-        if (!m || m.executorType !== kind) continue;
-        task.members = task.members.filter((x) => x.accountId !== id);
-        task.removedFrom[id] = stamp;
-      }
+      const removed = new Set(idListParam(params, 'deletedExecutors', MAX_MEMBERS).filter((id) => id !== accountId));
+      const leaving = task.members.filter((m) => removed.has(m.accountId) && m.executorType === kind);
+      const members = task.members.filter((m) => !leaving.includes(m));
+      const joining: TaskMember[] = [];
       for (const e of added) {
-        if (memberIn(task, e.executorId)) continue;
-        task.members.push(personOf(ctx, e.executorId, kind, e));
-        delete task.removedFrom[e.executorId];
+        if (members.some((m) => m.accountId === e.executorId) || joining.some((m) => m.accountId === e.executorId)) continue;
+        joining.push(personOf(ctx, e.executorId, kind, e));
       }
-      if (task.members.length > MAX_MEMBERS) throw illegalParameter('addedExecutors');
+      if (members.length + joining.length > MAX_MEMBERS) throw illegalParameter('addedExecutors');
+      const stamp = nextStamp(ctx, p);
+      for (const m of leaving) task.removedFrom[m.accountId] = stamp;
+      for (const m of joining) delete task.removedFrom[m.accountId];
+      task.members = [...members, ...joining];
       task.updateTime = stamp;
       task.memberUpdateTime = stamp;
       pushStatus(ctx, task, TaskOperation.MODIFY, added.map((e) => e.executorId));
@@ -955,14 +958,14 @@ if (auth) fetch('/api/task/sign/scan', { method: 'POST', headers: { Authorizatio
       return { taskIds: ids };
     });
     scope.post('/tasks/organize', async (req) => {
-      const task = part().tasks[String(body<{ taskId?: string }>(req).taskId ?? '')];
+      const task = storedTask(part(), String(body<{ taskId?: string }>(req).taskId ?? ''));
       if (!task) throw illegalParameter('taskId');
       settleOrganizing(ctx, part(), task, true);
       return { members: task.members.map((m) => m.accountId) };
     });
     scope.post('/tasks/push-status', async (req) => {
       const b = body<{ taskId?: string; status?: number; accountIds?: string[] }>(req);
-      const task = part().tasks[String(b.taskId ?? '')];
+      const task = storedTask(part(), String(b.taskId ?? ''));
       if (!task) throw illegalParameter('taskId');
       const receivers = Array.isArray(b.accountIds) ? b.accountIds.map(String) : memberIds(task);
       pushStatus(ctx, task, Number(b.status ?? TaskOperation.NOTIFY), receivers);
@@ -970,7 +973,7 @@ if (auth) fetch('/api/task/sign/scan', { method: 'POST', headers: { Authorizatio
     });
     scope.post('/tasks/status-code', async (req) => {
       const b = body<{ taskId?: string; statusCode?: string }>(req);
-      const task = part().tasks[String(b.taskId ?? '')];
+      const task = storedTask(part(), String(b.taskId ?? ''));
       if (!task) throw illegalParameter('taskId');
       task.statusCode = b.statusCode ? String(b.statusCode) : undefined;
       task.updateTime = nextStamp(ctx, part());
@@ -985,7 +988,7 @@ if (auth) fetch('/api/task/sign/scan', { method: 'POST', headers: { Authorizatio
     });
     scope.get('/tasks/state', async (req) => {
       const taskId = String((req.query as Record<string, unknown>)?.taskId ?? '');
-      return { task: part().tasks[taskId] ?? null, exports: part().exports.filter((e) => e.taskId === taskId), reminds: part().reminds.filter((r) => r.taskId === taskId) };
+      return { task: storedTask(part(), taskId) ?? null, exports: part().exports.filter((e) => e.taskId === taskId), reminds: part().reminds.filter((r) => r.taskId === taskId) };
     });
   },
 };

@@ -82,3 +82,22 @@ describe('the preview page offering edit', () => {
     act(() => vi.runOnlyPendingTimers());
   });
 });
+
+describe("the preview page and a picture's own limits", () => {
+  it('hides save, edit and forward on a picture that forbids them, and offers them on the next', () => {
+    const initial: PreviewPageState = {
+      ...state(true),
+      index: 0,
+      entries: [
+        { fileName: 'a.png', fileSize: 1, url: 'https://cdn.example/a.png', noSave: true, noEdit: true, noShare: true },
+        { fileName: 'b.png', fileSize: 1, url: 'https://cdn.example/b.png' },
+      ],
+      options: { saveEnabled: true, editEnabled: true, ocrEnabled: false, rotateEnabled: true, forwardEnabled: true },
+    };
+    const { view } = mount(initial, async () => undefined);
+    const tools = () => ['preview-save', 'preview-save-to-drive', 'preview-edit', 'preview-forward'].filter((id) => view.container.querySelector(`[data-testid="${id}"]`));
+    expect(tools()).toEqual([]);
+    fireEvent.click(view.container.querySelector('[data-testid="preview-next"]')!);
+    expect(tools()).toEqual(['preview-save', 'preview-save-to-drive', 'preview-edit', 'preview-forward']);
+  });
+});

@@ -116,7 +116,13 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
   if (!state || count === 0) return <div className="preview-page empty" />;
   const entry = state.entries[index]!;
   const url = urls[index] ?? '';
-  const o = state.options;
+  // The list's options, less what the picture on show forbids.
+  const o = {
+    ...state.options,
+    saveEnabled: state.options.saveEnabled && !entry.noSave,
+    editEnabled: state.options.editEnabled && !entry.noEdit,
+    forwardEnabled: state.options.forwardEnabled && !entry.noShare,
+  };
   const transform: CSSProperties = { transform: `scale(${zoom}) rotate(${turn}deg)` };
 
   const save = () =>

@@ -84,6 +84,9 @@ export function buildPreviewRequest(request: ViewerRequest, firstUrl: string): P
     needAuth: !!o.needAuth,
     _scene: request.watermarkScene ?? 'CHAT',
     _teamId: request.teamId ?? '',
+    ...(f.noSave ? { noSave: true } : {}),
+    ...(f.noEdit ? { noEdit: true } : {}),
+    ...(f.noShare ? { noShare: true } : {}),
   }));
   return {
     index: request.index,

@@ -127,10 +127,13 @@ describe('picture viewer', () => {
     resetDesktopPlatform();
     vi.spyOn(fileDownloadService, 'getCachedImageUrls').mockResolvedValue([null]);
     const sign = vi.spyOn(fileService, 'getAuthUrl').mockResolvedValue('https://h/b.jpg?Expires=9');
-    const pic = (url: string) => ({ teamId: 't1', name: url, url, type: 'image/jpeg', size: 1 });
-    await imageViewerService.open({ files: [pic('a'), pic('b'), pic('c')], index: 1, options: { needAuth: true } });
+    const pic = (url: string, own = {}) => ({ teamId: 't1', name: url, url, type: 'image/jpeg', size: 1, ...own });
+    await imageViewerService.open({ files: [pic('a'), pic('b'), pic('c', { noSave: true, noShare: true })], index: 1, options: { needAuth: true, canSave: true } });
     expect(sign).toHaveBeenCalledTimes(1);
     expect(show.mock.calls[0][0].fileList.map((f: { url: string }) => f.url)).toEqual(['', 'https://h/b.jpg?Expires=9', '']);
+    // a picture that may not be saved stays so in the preview, whatever the list allows
+    expect(show.mock.calls[0][0].fileList[2]).toMatchObject({ noSave: true, noShare: true });
+    expect(show.mock.calls[0][0].fileList[0].noSave).toBeUndefined();
   });
 
   it('drops an address that arrives after the user moved on', async () => {
