@@ -27,6 +27,7 @@ import { payloadWebLink } from './navigation';
 import { MessageItem, MessageItemView } from './item/MessageItem';
 import { StreamTextBubble } from './ai/StreamTextBubble';
 import { handleHtmlString2Dom } from './card/cardMarkdown';
+import { renderingBubbles } from './bubbles';
 import { EnvUrls } from '../foundation/config/EnvUrls';
 
 const ME = 'me00000000000000000000000000000a';
@@ -299,6 +300,42 @@ describe('the custom card', () => {
     // The same card as a new record: a reaction came in, the content is as it was.
     const reacted = { ...message, emojiList: [{ code: '👍', count: 1, isContainSelf: false, firstPasteTime: new Date(0) }] };
     view.rerender(<CustomCardBubble chat={GROUP} message={reacted} senderTarget={{ name: 'Helper' }} />);
+    fireEvent.click(view.getByText('OK'));
+    expect(submit).toHaveBeenCalledWith(reacted, [
+      { key: 'k1', name: 'textInput', value: 'typed' },
+      { key: 'ok', name: 'button', value: 'yes' },
+    ]);
+  });
+
+  it('keeps what is entered in one card out of another card of the same content', () => {
+    const submit = vi.spyOn(sender, 'submitCardAction').mockImplementation(() => {});
+    const first = inputCard(OK_BUTTON);
+    const second = { ...first, msgId: 'same-content-2' };
+    const one = render(<CustomCardBubble chat={GROUP} message={first} senderTarget={{ name: 'Helper' }} />);
+    const two = render(<CustomCardBubble chat={GROUP} message={second} senderTarget={{ name: 'Helper' }} />);
+    fireEvent.change(one.container.querySelector('input')!, { target: { value: 'typed' } });
+    fireEvent.click(two.container.querySelector('.custom-card-button')!);
+    expect(submit).toHaveBeenLastCalledWith(second, [
+      { key: 'k1', name: 'textInput', value: 'd' },
+      { key: 'ok', name: 'button', value: 'yes' },
+    ]);
+    fireEvent.click(one.container.querySelector('.custom-card-button')!);
+    expect(submit).toHaveBeenLastCalledWith(first, [
+      { key: 'k1', name: 'textInput', value: 'typed' },
+      { key: 'ok', name: 'button', value: 'yes' },
+    ]);
+  });
+
+  it('keeps what was entered in a card of the bubble table when it is drawn again after its code loaded', async () => {
+    const submit = vi.spyOn(sender, 'submitCardAction').mockImplementation(() => {});
+    const message = inputCard(OK_BUTTON);
+    const Bubble = renderingBubbles.CustomCardBubble!;
+    const view = render(<Bubble chat={GROUP} message={message} senderTarget={{ name: 'Helper' }} />);
+    await vi.waitFor(() => expect(view.container.querySelector('input')).not.toBeNull(), { timeout: 5_000 });
+    fireEvent.change(view.container.querySelector('input')!, { target: { value: 'typed' } });
+    const reacted = { ...message, emojiList: [{ code: '👍', count: 1, isContainSelf: false, firstPasteTime: new Date(0) }] };
+    view.rerender(<Bubble chat={GROUP} message={reacted} senderTarget={{ name: 'Helper' }} />);
+    expect((view.container.querySelector('input') as HTMLInputElement).value).toBe('typed');
     fireEvent.click(view.getByText('OK'));
     expect(submit).toHaveBeenCalledWith(reacted, [
       { key: 'k1', name: 'textInput', value: 'typed' },

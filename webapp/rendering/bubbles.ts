@@ -1,6 +1,6 @@
 // The bubbles this subsystem draws, by the names the dispatch table and the merged-forward list
 // look them up under.
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 import type { BubbleProps } from './bubbleKit';
 import { TextBubble } from './text/TextBubble';
 import { MultiBodyTextBubble } from './text/MultiBodyTextBubble';
@@ -43,9 +43,19 @@ import {
 
 // The custom card draws its forms with the component kit's date picker and its texts with the
 // markdown reader: it loads with the first card shown, not with the client.
-const LazyCustomCardBubble = lazy(() => import('./card/CustomCardBubble').then((m) => ({ default: m.CustomCardBubble })));
+let LoadedCustomCardBubble: ComponentType<BubbleProps> | undefined;
+const LazyCustomCardBubble = lazy(() =>
+  import('./card/CustomCardBubble').then((m) => {
+    LoadedCustomCardBubble = m.CustomCardBubble;
+    return { default: m.CustomCardBubble };
+  }),
+);
 
 function CustomCardBubble(props: BubbleProps) {
+  // Once loaded, a card is drawn without the waiting boundary. Each card keeps the way it was
+  // first drawn: changing it later would draw the card anew and lose what the user entered.
+  const [Loaded] = useState(() => LoadedCustomCardBubble);
+  if (Loaded) return createElement(Loaded, props);
   return createElement(Suspense, { fallback: null }, createElement(LazyCustomCardBubble, props));
 }
 

@@ -2,7 +2,7 @@
 // forms. What the user enters stays in the bubble while it is shown; a button opens a link or
 // sends the group's fields back to the card's sender as a card event, and links in the Markdown
 // send a quick reply into the chat or submit a value.
-import { Component, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { Component, Fragment, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { DatePicker, Select } from 'antd';
 import dayjs from 'dayjs';
 import { log } from '../../foundation/log';
@@ -22,8 +22,8 @@ import {
   ButtonWidth,
   ElementKind,
   TextMode,
+  cardBlocksOf,
   hasDrawableBlock,
-  parseCardBlocks,
   type CardBlock,
   type CardElement,
   type CardField,
@@ -254,7 +254,9 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
     if (block.name === BlockKind.DIVIDER) return <div key={key} className="divider-custom" />;
     if (block.name === BlockKind.ACTION_GROUP) {
       const group = block.actions ?? [];
-      return <div key={key}>{group.map((element, i) => this.renderElement(group, element, `${key}-${i}`))}</div>;
+      // The rows stand in the bubble itself: a wrapper would add an element to every card and
+      // change nothing of the look, the rows' margins meeting through it either way.
+      return <Fragment key={key}>{group.map((element, i) => this.renderElement(group, element, `${key}-${i}`))}</Fragment>;
     }
     if (block.name !== BlockKind.SECTION) return null;
     const { text, extra } = block;
@@ -292,15 +294,15 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
   }
 
   /** The blocks of the content last parsed: the entered values are kept by their elements. */
-  private parsed: { content: unknown; blocks: CardBlock[] | null } | undefined;
+  private parsed: { content: unknown; blocks: readonly CardBlock[] | null } | undefined;
 
   /**
    * The card's blocks, parsed again only when its content changes: a redraw for anything else
    * (a reaction, a read mark, the sender's name) keeps the elements, and with them what was entered.
    */
-  private blocksOf(message: BubbleProps['message']): CardBlock[] | null {
+  private blocksOf(message: BubbleProps['message']): readonly CardBlock[] | null {
     const content = payloadOf(message).content;
-    if (!this.parsed || this.parsed.content !== content) this.parsed = { content, blocks: parseCardBlocks(content) };
+    if (!this.parsed || this.parsed.content !== content) this.parsed = { content, blocks: cardBlocksOf(content) };
     return this.parsed.blocks;
   }
 
@@ -316,7 +318,6 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
     return (
       <div
         className={cls('message-content-box can-use-select custom-card-msg', message.isZudi && 'zudi')}
-        style={{ width: 330 }}
         {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true, temp: true })}
         onClick={this.handleCustomCardClick}
       >

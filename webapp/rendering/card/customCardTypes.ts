@@ -75,6 +75,27 @@ export function parseCardBlocks(content: unknown): CardBlock[] | null {
   }
 }
 
+// A chat shows the same cards again (opened anew, a bot's repeated notice): their content is
+// read once per text, a bounded number of them, the least recently used going first. The blocks
+// are shared, so nothing may write into them: what a user enters is kept per drawn card.
+const PARSED_LIMIT = 500;
+const parsedByContent = new Map<string, CardBlock[] | null>();
+
+/** The blocks of a card's content, read once per content text and shared read-only. */
+export function cardBlocksOf(content: unknown): readonly CardBlock[] | null {
+  if (typeof content !== 'string') return null;
+  if (parsedByContent.has(content)) {
+    const kept = parsedByContent.get(content)!;
+    parsedByContent.delete(content);
+    parsedByContent.set(content, kept);
+    return kept;
+  }
+  const blocks = parseCardBlocks(content);
+  parsedByContent.set(content, blocks);
+  if (parsedByContent.size > PARSED_LIMIT) parsedByContent.delete(parsedByContent.keys().next().value!);
+  return blocks;
+}
+
 const TEXT_EXTRAS = new Set<string>([ElementKind.ICON_LINK_GROUP, PartKind.IMG, ElementKind.IMAGE_BOX]);
 const EXTRAS_WITH_TEXT = new Set<string>([
   ElementKind.BUTTON, ElementKind.DATETIME_PICKER, ElementKind.DROPDOWN, ElementKind.ICON_LINK, ElementKind.IMAGE_BOX, ElementKind.TEXT_BOX, ElementKind.TEXT_INPUT,
@@ -90,11 +111,11 @@ function isDrawableBlock(block: CardBlock | null | undefined): boolean {
 }
 
 /** Whether parsed blocks hold at least one block this client draws. */
-export function hasDrawableBlock(blocks: readonly CardBlock[] | null): blocks is CardBlock[] {
+export function hasDrawableBlock(blocks: readonly CardBlock[] | null): blocks is readonly CardBlock[] {
   return !!blocks && blocks.some(isDrawableBlock);
 }
 
 /** Whether a custom card's payload has at least one block this client draws. */
 export function isCustomCardSupported(message: { msg?: { content?: unknown } } | null | undefined): boolean {
-  return hasDrawableBlock(parseCardBlocks(message?.msg?.content));
+  return hasDrawableBlock(cardBlocksOf(message?.msg?.content));
 }

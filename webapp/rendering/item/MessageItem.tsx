@@ -124,6 +124,10 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   private readonly me = currentAccountId();
   private tempDeleted = false;
   private rightPart: HTMLDivElement | null = null;
+  // One ref for the item's life: a new one each draw would be let go and set again every time.
+  private readonly keepRightPart = (element: HTMLDivElement | null): void => {
+    this.rightPart = element;
+  };
 
   static getDerivedStateFromProps(props: MessageItemProps, state: State): Partial<State> | null {
     if (!props.multiSelect) return state.isChecked ? { isChecked: false } : null;
@@ -456,7 +460,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   private rightPartOf(message: MessageBO, own: boolean, name: string, isApp: boolean, content: ReactNode, botLabel = isApp): ReactNode {
     const side = own ? 'self' : AppConfig.getInstance().isMeeting ? 'meeting-other' : 'other';
     return (
-      <div className={cls('message-right-part', side)} ref={(el) => (this.rightPart = el)} onMouseEnter={this.showEmojiMenu} onMouseLeave={this.hideEmojiMenu}>
+      <div className={cls('message-right-part', side)} ref={this.keepRightPart} onMouseEnter={this.showEmojiMenu} onMouseLeave={this.hideEmojiMenu}>
         <div className="sender-name" title={name || undefined}>
           {name}
           {botLabel ? (
