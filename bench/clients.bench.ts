@@ -52,6 +52,8 @@ interface RateRun {
   ratePerSecond: number;
   /** Where the time goes: to when the service hands each text to the receiving account (p95, ms). */
   handedOnP95Ms?: number;
+  /** And to when the receiving client's store took each text (p95, ms); the rest is the drawing. */
+  takenP95Ms?: number;
 }
 
 function summary(offered: number, sentAt: number[], arrivedAt: Record<number, number>): RateRun {
@@ -182,11 +184,12 @@ async function clientsAt(mine: Page, theirs: Page, watcher: Awaited<ReturnType<t
     }
     if (profiler) await profiler.stop(path.join(PROFILE_DIR!, `receiver-${rate}.cpuprofile`));
     const handed = handedOn.stop();
-    const run: RateRun = { ...summary(rate, sentAt, arrived), handedOnP95Ms: summary(rate, sentAt, handed).p95Ms };
+    const taken = await theirs.evaluate((t) => window.chatPage.takenArrivals(t), tag);
+    const run: RateRun = { ...summary(rate, sentAt, arrived), handedOnP95Ms: summary(rate, sentAt, handed).p95Ms, takenP95Ms: summary(rate, sentAt, taken).p95Ms };
     const lag = (i: number) => (arrived[i] !== undefined && handed[i] !== undefined ? round(arrived[i]! - handed[i]!, 0) : null);
     progress(`two clients at ${rate}/s: the receiver's own part of the first texts (ms after the service handed each on): ${[0, 1, 2, 3, 4, 5, 10, 20, 50].map(lag).join(', ')}`);
     runs.push(run);
-    progress(`two clients at ${rate}/s: ${run.carried} of ${run.sent}, p95 ${round(run.p95Ms, 1)} ms (handed on by the service: p95 ${round(run.handedOnP95Ms!, 1)} ms)`);
+    progress(`two clients at ${rate}/s: ${run.carried} of ${run.sent}, p95 ${round(run.p95Ms, 1)} ms (handed on by the service: p95 ${round(run.handedOnP95Ms!, 1)} ms, in the receiver's store: p95 ${round(run.takenP95Ms!, 1)} ms)`);
     // The next rate (or the soak) starts on quiet clients: what is still on its way comes first.
     const quiet = Date.now() + DRAIN_MS;
     while (Date.now() < quiet && Object.keys(await theirs.evaluate((t) => window.chatPage.arrivals(t), tag)).length < count) await new Promise((r) => setTimeout(r, 500));
@@ -284,7 +287,7 @@ async function main(): Promise<void> {
       const line = (figure: string, runs: RateRun[]) =>
         emit({
           figure,
-          runs: runs.map((r) => ({ offered: r.offered, carried: r.carried, sent: r.sent, p95Ms: ms(r.p95Ms), perSecond: round(r.ratePerSecond, 0), ...(r.handedOnP95Ms !== undefined ? { handedOnByServiceP95Ms: ms(r.handedOnP95Ms) } : {}) })),
+          runs: runs.map((r) => ({ offered: r.offered, carried: r.carried, sent: r.sent, p95Ms: ms(r.p95Ms), perSecond: round(r.ratePerSecond, 0), ...(r.handedOnP95Ms !== undefined ? { handedOnByServiceP95Ms: ms(r.handedOnP95Ms) } : {}), ...(r.takenP95Ms !== undefined ? { inReceiverStoreP95Ms: ms(r.takenP95Ms) } : {}) })),
           carriedAtP95Limit: carriedRate(runs),
           p95LimitMs: P95_LIMIT_MS,
           engine: 'chromium',
