@@ -217,21 +217,36 @@ async function settle(mine: Page, theirs: Page): Promise<number> {
   return arrived - sentAt!;
 }
 
-/** The receiving page's CPU profile through the browser's debugging protocol. */
+/**
+ * The receiving page's CPU profile through the browser's debugging protocol, and beside it a
+ * trace of its main thread, where the time outside the script (style, layout, paint) shows.
+ */
 async function startProfile(page: Page): Promise<{ stop(file: string): Promise<void> }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] } });
   await cdp.send('Profiler.start');
   return {
     async stop(file) {
       const { profile } = await cdp.send('Profiler.stop');
+      const traced = new Promise<string | undefined>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream)));
+      await cdp.send('Tracing.end');
+      const stream = await traced;
+      const chunks: string[] = [];
+      for (let eof = !stream; !eof; ) {
+        const read = await cdp.send('IO.read', { handle: stream! });
+        chunks.push(read.base64Encoded ? Buffer.from(read.data, 'base64').toString('utf8') : read.data);
+        eof = read.eof;
+      }
+      if (stream) await cdp.send('IO.close', { handle: stream });
       fs.mkdirSync(path.dirname(file), { recursive: true });
       fs.writeFileSync(file, JSON.stringify(profile));
+      fs.writeFileSync(file.replace(/\.cpuprofile$/, '.trace.json'), chunks.join(''));
       // The page's script beside it, so that the profile's lines can be read.
       const script = await fetch(new URL('/page.js', page.url())).then((r) => r.text());
       fs.writeFileSync(path.join(path.dirname(file), 'page.js'), script);
-      progress(`receiver's CPU profile: ${file}`);
+      progress(`receiver's CPU profile and trace: ${file}`);
       await cdp.detach().catch(() => undefined);
     },
   };
