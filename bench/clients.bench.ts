@@ -39,6 +39,7 @@ const DRAIN_MS = 15_000;
 const GOALS = { carriedOverService: 0.25, soakHeapGrowth: 1.3 };
 /** A folder for the receiving page's CPU profile of the first rate, when one is wanted. */
 const PROFILE_DIR = process.env.TALVORO_CLIENTS_PROFILE;
+const TRACE = Boolean(process.env.TALVORO_CLIENTS_TRACE);
 const ME = '100001';
 const PEER = '100002';
 const TO_PEER: PageChatRef = { chatId: PEER, chatType: 'contact', teamId: '' };
@@ -218,20 +219,21 @@ async function settle(mine: Page, theirs: Page): Promise<number> {
 }
 
 /**
- * The receiving page's CPU profile through the browser's debugging protocol, and beside it a
- * trace of its main thread, where the time outside the script (style, layout, paint) shows.
+ * The receiving page's CPU profile through the browser's debugging protocol, and beside it, when
+ * TALVORO_CLIENTS_TRACE is set, a trace of its main thread, where the time outside the script
+ * (style, layout, paint) shows; the trace slows the page down.
  */
 async function startProfile(page: Page): Promise<{ stop(file: string): Promise<void> }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] } });
+  if (TRACE) await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] } });
   await cdp.send('Profiler.start');
   return {
     async stop(file) {
       const { profile } = await cdp.send('Profiler.stop');
-      const traced = new Promise<string | undefined>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream)));
-      await cdp.send('Tracing.end');
+      const traced = TRACE ? new Promise<string | undefined>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream))) : undefined;
+      if (TRACE) await cdp.send('Tracing.end');
       const stream = await traced;
       const chunks: string[] = [];
       for (let eof = !stream; !eof; ) {
@@ -242,7 +244,7 @@ async function startProfile(page: Page): Promise<{ stop(file: string): Promise<v
       if (stream) await cdp.send('IO.close', { handle: stream });
       fs.mkdirSync(path.dirname(file), { recursive: true });
       fs.writeFileSync(file, JSON.stringify(profile));
-      fs.writeFileSync(file.replace(/\.cpuprofile$/, '.trace.json'), chunks.join(''));
+      if (TRACE) fs.writeFileSync(file.replace(/\.cpuprofile$/, '.trace.json'), chunks.join(''));
       // The page's script beside it, so that the profile's lines can be read.
       const script = await fetch(new URL('/page.js', page.url())).then((r) => r.text());
       fs.writeFileSync(path.join(path.dirname(file), 'page.js'), script);
