@@ -39,6 +39,7 @@ const DRAIN_MS = 15_000;
 const GOALS = { carriedOverService: 0.25, soakHeapGrowth: 1.3 };
 /** A folder for the receiving page's CPU profile of the first rate, when one is wanted. */
 const PROFILE_DIR = process.env.TALVORO_CLIENTS_PROFILE;
+const TRACE = Boolean(process.env.TALVORO_CLIENTS_TRACE);
 const ME = '100001';
 const PEER = '100002';
 const TO_PEER: PageChatRef = { chatId: PEER, chatType: 'contact', teamId: '' };
@@ -52,6 +53,8 @@ interface RateRun {
   ratePerSecond: number;
   /** Where the time goes: to when the service hands each text to the receiving account (p95, ms). */
   handedOnP95Ms?: number;
+  /** And to when the receiving client's store took each text (p95, ms); the rest is the drawing. */
+  takenP95Ms?: number;
 }
 
 function summary(offered: number, sentAt: number[], arrivedAt: Record<number, number>): RateRun {
@@ -182,11 +185,12 @@ async function clientsAt(mine: Page, theirs: Page, watcher: Awaited<ReturnType<t
     }
     if (profiler) await profiler.stop(path.join(PROFILE_DIR!, `receiver-${rate}.cpuprofile`));
     const handed = handedOn.stop();
-    const run: RateRun = { ...summary(rate, sentAt, arrived), handedOnP95Ms: summary(rate, sentAt, handed).p95Ms };
+    const taken = await theirs.evaluate((t) => window.chatPage.takenArrivals(t), tag);
+    const run: RateRun = { ...summary(rate, sentAt, arrived), handedOnP95Ms: summary(rate, sentAt, handed).p95Ms, takenP95Ms: summary(rate, sentAt, taken).p95Ms };
     const lag = (i: number) => (arrived[i] !== undefined && handed[i] !== undefined ? round(arrived[i]! - handed[i]!, 0) : null);
     progress(`two clients at ${rate}/s: the receiver's own part of the first texts (ms after the service handed each on): ${[0, 1, 2, 3, 4, 5, 10, 20, 50].map(lag).join(', ')}`);
     runs.push(run);
-    progress(`two clients at ${rate}/s: ${run.carried} of ${run.sent}, p95 ${round(run.p95Ms, 1)} ms (handed on by the service: p95 ${round(run.handedOnP95Ms!, 1)} ms)`);
+    progress(`two clients at ${rate}/s: ${run.carried} of ${run.sent}, p95 ${round(run.p95Ms, 1)} ms (handed on by the service: p95 ${round(run.handedOnP95Ms!, 1)} ms, in the receiver's store: p95 ${round(run.takenP95Ms!, 1)} ms)`);
     // The next rate (or the soak) starts on quiet clients: what is still on its way comes first.
     const quiet = Date.now() + DRAIN_MS;
     while (Date.now() < quiet && Object.keys(await theirs.evaluate((t) => window.chatPage.arrivals(t), tag)).length < count) await new Promise((r) => setTimeout(r, 500));
@@ -214,21 +218,37 @@ async function settle(mine: Page, theirs: Page): Promise<number> {
   return arrived - sentAt!;
 }
 
-/** The receiving page's CPU profile through the browser's debugging protocol. */
+/**
+ * The receiving page's CPU profile through the browser's debugging protocol, and beside it, when
+ * TALVORO_CLIENTS_TRACE is set, a trace of its main thread, where the time outside the script
+ * (style, layout, paint) shows; the trace slows the page down.
+ */
 async function startProfile(page: Page): Promise<{ stop(file: string): Promise<void> }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  if (TRACE) await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] } });
   await cdp.send('Profiler.start');
   return {
     async stop(file) {
       const { profile } = await cdp.send('Profiler.stop');
+      const traced = TRACE ? new Promise<string | undefined>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream))) : undefined;
+      if (TRACE) await cdp.send('Tracing.end');
+      const stream = await traced;
+      const chunks: string[] = [];
+      for (let eof = !stream; !eof; ) {
+        const read = await cdp.send('IO.read', { handle: stream! });
+        chunks.push(read.base64Encoded ? Buffer.from(read.data, 'base64').toString('utf8') : read.data);
+        eof = read.eof;
+      }
+      if (stream) await cdp.send('IO.close', { handle: stream });
       fs.mkdirSync(path.dirname(file), { recursive: true });
       fs.writeFileSync(file, JSON.stringify(profile));
+      if (TRACE) fs.writeFileSync(file.replace(/\.cpuprofile$/, '.trace.json'), chunks.join(''));
       // The page's script beside it, so that the profile's lines can be read.
       const script = await fetch(new URL('/page.js', page.url())).then((r) => r.text());
       fs.writeFileSync(path.join(path.dirname(file), 'page.js'), script);
-      progress(`receiver's CPU profile: ${file}`);
+      progress(`receiver's CPU profile and trace: ${file}`);
       await cdp.detach().catch(() => undefined);
     },
   };
@@ -284,7 +304,7 @@ async function main(): Promise<void> {
       const line = (figure: string, runs: RateRun[]) =>
         emit({
           figure,
-          runs: runs.map((r) => ({ offered: r.offered, carried: r.carried, sent: r.sent, p95Ms: ms(r.p95Ms), perSecond: round(r.ratePerSecond, 0), ...(r.handedOnP95Ms !== undefined ? { handedOnByServiceP95Ms: ms(r.handedOnP95Ms) } : {}) })),
+          runs: runs.map((r) => ({ offered: r.offered, carried: r.carried, sent: r.sent, p95Ms: ms(r.p95Ms), perSecond: round(r.ratePerSecond, 0), ...(r.handedOnP95Ms !== undefined ? { handedOnByServiceP95Ms: ms(r.handedOnP95Ms) } : {}), ...(r.takenP95Ms !== undefined ? { inReceiverStoreP95Ms: ms(r.takenP95Ms) } : {}) })),
           carriedAtP95Limit: carriedRate(runs),
           p95LimitMs: P95_LIMIT_MS,
           engine: 'chromium',

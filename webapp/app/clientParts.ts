@@ -478,6 +478,7 @@ function installConversationParts(): () => void {
         markConversationUnread: (chat, msgId) => s.saveChatUnread(chat, msgId),
         clearConversationUnread: (chat) => s.saveUnreadCleared(chat),
         onMessageInSight: (change) => s.removeZudiMark(change),
+        onMessagesInSight: (changes) => s.removeZudiMarks(changes, changes.msgIds),
         onMessageWithdrawn: (message) => s.updateRecalledLastMessage(message),
         updateLastMessage: (chat, last) => s.updateLastMessage(chat, last),
         messageBoxIntake: (list) => chatBoxService.messageBoxIntake(list),

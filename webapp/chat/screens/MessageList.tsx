@@ -147,9 +147,18 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     onAnchorChange: () => !this.unmounted && this.forceUpdate(),
   });
 
+  private chatRef: ChatRef | undefined;
+
+  /**
+   * The same object while the chat is the same: every row gets it, and a new one each drawing
+   * would draw every row again for each message that arrives.
+   */
   private get chat(): ChatRef {
     const { chatId, teamId, chatType } = this.props.chat;
-    return { chatId, teamId: teamId ?? '', chatType };
+    const held = this.chatRef;
+    if (held && held.chatId === chatId && held.teamId === (teamId ?? '') && held.chatType === chatType) return held;
+    this.chatRef = { chatId, teamId: teamId ?? '', chatType };
+    return this.chatRef;
   }
 
   private later(fn: () => void, ms: number): void {

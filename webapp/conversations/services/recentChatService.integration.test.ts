@@ -129,6 +129,21 @@ describe('conversations that were deleted', () => {
   });
 });
 
+describe('must-answer marks of messages in view', () => {
+  it.each([
+    ['several of them leave the stored conversation in one write', ['z1', 'z3', 'not-counted'], ['z2'], 1],
+    ['one leaves it as well', ['z2'], ['z1', 'z3'], 1],
+    ['messages it does not count write nothing', ['a', 'b'], ['z1', 'z2', 'z3'], 0],
+  ])('%s', async (_name, inView, kept, writes) => {
+    await service.saveChats([{ ...service.createChat({ chatId: PEER, teamId: '', chatType: 'contact' }, serverNow()), zudiMsgIds: ['z1', 'z2', 'z3'] }]);
+    const write = vi.spyOn(recentChatDao, 'addRecentChatList');
+    if (inView.length === 1) await service.removeZudiMark({ chatId: PEER, teamId: '', msgId: inView[0]! });
+    else await service.removeZudiMarks({ chatId: PEER, teamId: '' }, inView);
+    expect(write).toHaveBeenCalledTimes(writes);
+    expect((await recentChatDao.queryRecentChatById({ chatId: PEER, teamId: '' }))?.zudiMsgIds).toEqual(kept);
+  });
+});
+
 describe('the road of an arriving message', () => {
   it('a stored burst reaches the list through the merge queue, one record per conversation', async () => {
     const now = serverNow();

@@ -463,11 +463,21 @@ export const saveChatUnread = (record: ChatRefArg, msgId: string) => recentChatD
 export const saveUnreadCleared = (record: ChatRefArg) => recentChatDao.markChatMessageAsRead({ chatId: record.chatId, teamId: teamOf(record) }, true);
 
 /** A must-answer message came into view: the stored conversation no longer counts it. */
-export async function removeZudiMark(message: { chatId: string; teamId?: string; msgId: string }): Promise<void> {
-  const record = getChatById(message.chatId, teamOf(message)) as ChatBO | undefined;
-  if (!record) return;
-  const ids = record.zudiMsgIds ?? [];
-  const kept = ids.filter((id) => id !== message.msgId);
+export function removeZudiMark(message: { chatId: string; teamId?: string; msgId: string }): Promise<void> {
+  return removeZudiMarks(message, [message.msgId]);
+}
+
+/**
+ * Messages of one chat came into view together: one look at the conversation, and one write
+ * only when some of them were must-answer ones it still counted.
+ */
+export async function removeZudiMarks(chat: { chatId: string; teamId?: string }, msgIds: readonly string[]): Promise<void> {
+  if (msgIds.length === 0) return;
+  const record = getChatById(chat.chatId, teamOf(chat)) as ChatBO | undefined;
+  const ids = record?.zudiMsgIds ?? [];
+  if (!record || ids.length === 0) return;
+  const seen = new Set(msgIds);
+  const kept = ids.filter((id) => !seen.has(id));
   if (kept.length === ids.length) return;
   await recentChatDao.addRecentChatList([{ ...record, zudiMsgIds: kept }]);
 }
@@ -727,6 +737,7 @@ export const recentChatService = {
   saveChatUnread,
   saveUnreadCleared,
   removeZudiMark,
+  removeZudiMarks,
   updateRecalledLastMessage,
   updateLastMessage,
   markChatRead,

@@ -1,7 +1,7 @@
 // Action creators of the message lists and of the shared tables, and the dispatchers of
 // `messageListActions`, which hand each action to the one store at once.
 import { followStore } from '../../store/storeBindings';
-import type { MessageEmoji, MessageLocate, MessageStoreBO, ReadStatusChange, SendStatusChange } from '../models/MessageBO';
+import type { MessageEmoji, MessageLocate, MessageStoreBO, ReadStatusChange, ReadStatusChanges, SendStatusChange } from '../models/MessageBO';
 import {
   mediaActionTypes,
   messageActionTypes,
@@ -58,6 +58,10 @@ export const messageActionCreators = {
     type: messageActionTypes.UPDATE_MESSAGE_READ_STATUS,
     payload: change,
   }),
+  updateStoreMessagesReadStatus: (changes: ReadStatusChanges): MessagingAction<ReadStatusChanges> => ({
+    type: messageActionTypes.UPDATE_MESSAGES_READ_STATUS,
+    payload: changes,
+  }),
   updateStoreMessage: (message: MessageStoreBO): MessagingAction<MessageStoreBO> => ({
     type: messageActionTypes.UPDATE_MESSAGE,
     payload: message,
@@ -85,6 +89,11 @@ export const messageListActions = {
   },
   updateStoreMessageReadStatus(change: ReadStatusChange): void {
     dispatch(messageActionCreators.updateStoreMessageReadStatus(change));
+  },
+  /** An empty list dispatches nothing. */
+  updateStoreMessagesReadStatus(changes: ReadStatusChanges): void {
+    if (changes.msgIds.length === 0) return;
+    dispatch(messageActionCreators.updateStoreMessagesReadStatus(changes));
   },
   updateStoreMessage(message: MessageStoreBO): void {
     dispatch(messageActionCreators.updateStoreMessage(message));

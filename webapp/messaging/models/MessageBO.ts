@@ -119,3 +119,11 @@ export interface ReadStatusChange {
   newStatus: ReadStatus;
 }
 
+/** Several messages of one chat that take one read state. */
+export interface ReadStatusChanges {
+  chatId: string;
+  teamId: string;
+  msgIds: readonly string[];
+  newStatus: ReadStatus;
+}
+

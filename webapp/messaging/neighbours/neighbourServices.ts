@@ -12,7 +12,7 @@ import { AppConfig } from '../../foundation/config/AppConfig';
 import { probe } from '../../store/ports';
 import type { AppError } from '../../foundation/errors/AppError';
 import type { ChatType } from '../../model/ChatType';
-import type { MessageBO, MessageStoreBO, ReadStatusChange, SendStatusChange } from '../models/MessageBO';
+import type { MessageBO, MessageStoreBO, ReadStatusChange, ReadStatusChanges, SendStatusChange } from '../models/MessageBO';
 import { isMessagingPortInstalled, port, type ChannelRecord } from '../ports/messagingPorts';
 import { TlRDPMsg } from '../wire/kinds';
 
@@ -91,6 +91,8 @@ export interface NeighbourServices {
     markConversationUnread(chat: ChatRef, msgId: string): unknown;
     clearConversationUnread(chat: ChatRef): unknown;
     onMessageInSight(change: ReadStatusChange): unknown;
+    /** Several messages of one chat came into view together. */
+    onMessagesInSight(changes: ReadStatusChanges): unknown;
     onMessageWithdrawn(message: MessageStoreBO): Promise<unknown>;
     /** The conversation's last message after one was deleted (null when none is left). */
     updateLastMessage(chat: ChatRef, lastMessage: MessageStoreBO | null): unknown;
@@ -210,6 +212,7 @@ export const neighbourServiceRegistry = createPortRegistry<NeighbourServices>('n
       markConversationUnread: none,
       clearConversationUnread: none,
       onMessageInSight: none,
+      onMessagesInSight: none,
       onMessageWithdrawn: async () => undefined,
       updateLastMessage: none,
       messageBoxIntake: none,

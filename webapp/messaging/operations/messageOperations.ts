@@ -70,8 +70,60 @@ export interface InSightItem {
   readStatus: boolean;
 }
 
-/** Messages with read receipts scrolled into view: one server request, then the local marks. */
-export async function markMessagesInSight(chat: ChatArg, items: InSightItem[]): Promise<void> {
+interface InSightLine {
+  accountId: string;
+  chat: ChatArg;
+  busy: boolean;
+  queued: InSightItem[];
+  waiting: Array<{ resolve: () => void; reject: (error: unknown) => void }>;
+}
+
+/** Per account and chat: the marks that came while one request of that chat was on its way. */
+const inSightLines = new globalThis.Map<string, InSightLine>();
+
+/**
+ * Messages with read receipts scrolled into view: one server request, then the local marks. A
+ * chat's marks that come while one of its requests is on its way go together in the next one, so
+ * that a stream of live texts into the open chat costs a request, a write and a drawing of the
+ * list per round, not per text. Answers once its own items are marked (or their request failed).
+ */
+export function markMessagesInSight(chat: ChatArg, items: InSightItem[]): Promise<void> {
+  const accountId = getCurrentAccountId();
+  const key = `${accountId}|${chat.chatType}|${chat.chatId}|${chat.teamId ?? ''}`;
+  let line = inSightLines.get(key);
+  if (!line) {
+    line = { accountId, chat, busy: false, queued: [], waiting: [] };
+    inSightLines.set(key, line);
+  }
+  line.chat = chat;
+  line.queued.push(...items);
+  const answered = new Promise<void>((resolve, reject) => line.waiting.push({ resolve, reject }));
+  if (!line.busy) void drainInSight(key, line);
+  return answered;
+}
+
+async function drainInSight(key: string, line: InSightLine): Promise<void> {
+  line.busy = true;
+  try {
+    while (line.waiting.length > 0) {
+      const items = line.queued.splice(0);
+      const waiting = line.waiting.splice(0);
+      try {
+        // Marks of an account that signed out meanwhile are not the next one's to send.
+        if (getCurrentAccountId() !== line.accountId) throw new Error('[markMessagesInSight] the account changed before the marks were sent');
+        if (items.length > 0) await markInSightNow(line.chat, items);
+        for (const w of waiting) w.resolve();
+      } catch (error) {
+        for (const w of waiting) w.reject(error);
+      }
+    }
+  } finally {
+    line.busy = false;
+    inSightLines.delete(key);
+  }
+}
+
+async function markInSightNow(chat: ChatArg, items: InSightItem[]): Promise<void> {
   await msgApi.markServerMessagesRead({ chatType: chat.chatType, sessionObj: chat.chatId, list: items });
   updateMessagesReadStatus(
     chat,

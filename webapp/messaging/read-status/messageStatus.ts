@@ -158,16 +158,14 @@ export async function updateMessagesReadStatus(chat: { chatId: string; teamId: s
     log.error('[updateMessagesReadStatus] failed', error);
     return;
   }
-  const changes = msgIds.map((msgId) => ({ chatId: chat.chatId, teamId: chat.teamId, msgId, newStatus }));
-  // All store changes in one go, so that the open chat draws once for them.
-  for (const change of changes) messageListActions.updateStoreMessageReadStatus(change);
+  const changes = { chatId: chat.chatId, teamId: chat.teamId, msgIds, newStatus };
+  // One store change for them all: the open chat draws once, its selectors run once.
+  messageListActions.updateStoreMessagesReadStatus(changes);
   if (newStatus !== ReadStatus.IN_SIGHT) return;
-  for (const change of changes) {
-    try {
-      await neighbours().conversations.onMessageInSight(change);
-    } catch (error) {
-      log.error('[updateMessagesReadStatus] failed', error);
-    }
+  try {
+    await neighbours().conversations.onMessagesInSight(changes);
+  } catch (error) {
+    log.error('[updateMessagesReadStatus] failed', error);
   }
 }
 

@@ -39,6 +39,7 @@ const steps: Array<[string, AnyAction]> = [
   ['a rename without a copy', { type: T.UPDATE_MESSAGE_SEND_STATUS, payload: { ...c1, msgId: 'd', newMsgId: 'sd', newStatus: 2, msgTime: 4 } }],
   ['an update that gives an entry a local id', { type: T.UPDATE_MESSAGE, payload: { ...c1, msgId: 'e', msg: { localId: 'le' } } }],
   ['a read status change', { type: T.UPDATE_MESSAGE_READ_STATUS, payload: { ...c1, msgId: 'f', newStatus: 3 } }],
+  ['read status changes of several messages, one not listed', { type: T.UPDATE_MESSAGES_READ_STATUS, payload: { ...c1, msgIds: ['e', 'zz', 7], newStatus: 3 } }],
   ['an emoji change', { type: T.UPDATE_MESSAGE_EMOJI, payload: { locate: { ...c1, msgId: 'sd' }, emojiList: [{ id: 1 }] } }],
   ['a withdrawal', { type: T.WITHDRAW_MESSAGE, payload: { ...c1, msgId: 's8', withdrawn: true } }],
   ['the first of an id held twice is deleted', { type: T.DELETE_MESSAGE, payload: { ...c1, msgId: 'a' } }],
@@ -82,5 +83,33 @@ describe('the index of a chat list', () => {
   ])('a list no reducer made is indexed on its first lookup: %s', (_label, look, expected) => {
     const list: IList = List([m('a'), m('b'), m(7, 'l7'), m('a')].map((e) => fromJS(e)));
     expect(look(list)).toBe(expected);
+  });
+});
+
+describe('read states of several messages at once', () => {
+  const listOf = (state: ReturnType<typeof messageReducer>) => plainCopy(state.messageList.get('c1_t1')) as Array<{ msgId: unknown; readStatus?: unknown }>;
+  const start = () => messageReducer(messageReducer(undefined, { type: '@@INIT' }), add(m('a'), m('b', 'lb'), m(3), m('3')));
+  const batch = (msgIds: unknown[], newStatus: number): AnyAction => ({ type: T.UPDATE_MESSAGES_READ_STATUS, payload: { ...c1, msgIds, newStatus } });
+
+  it('give each listed message the state, as one change at a time would, ids compared by value', () => {
+    const one = [3, 'a'].reduce((s, msgId) => messageReducer(s, { type: T.UPDATE_MESSAGE_READ_STATUS, payload: { ...c1, msgId, newStatus: 3 } }), start());
+    const all = messageReducer(start(), batch([3, 'a', 'not-listed'], 3));
+    expect(listOf(all)).toEqual(listOf(one));
+    expect(listOf(all).map((e) => [e.msgId, e.readStatus ?? null])).toEqual([
+      ['a', 3],
+      ['b', null],
+      [3, 3],
+      ['3', null],
+    ]);
+  });
+
+  it.each([
+    ['no message of the batch is listed', batch(['zz'], 3), undefined],
+    ['every message already has the state', batch(['a'], 3), batch(['a'], 3)],
+    ['the chat holds no list', { type: T.UPDATE_MESSAGES_READ_STATUS, payload: { ...c2, msgIds: ['x'], newStatus: 3 } }, undefined],
+    ['the batch is empty', batch([], 3), undefined],
+  ])('keep the lists when %s', (_name, action, before) => {
+    const held = before ? messageReducer(start(), before) : start();
+    expect(messageReducer(held, action).messageList).toBe(held.messageList);
   });
 });

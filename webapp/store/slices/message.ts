@@ -198,6 +198,22 @@ export function mergeIncomingMessages(state: MessageListState, messages: unknown
   return result;
 }
 
+/** Several messages of one chat take one read state, in one copy of the chat's list. */
+function updateReadStatuses(state: MessageListState, payload: unknown): MessageListState {
+  const key = keyOf(payload);
+  const list: IList | undefined = key ? state.get(key) : undefined;
+  if (!key || !list) return state;
+  const newStatus = field(payload, 'newStatus');
+  let next = list;
+  for (const msgId of asArray(field(payload, 'msgIds'))) {
+    const index = positionOfId(next, msgId);
+    if (index < 0) continue;
+    const entry: IMap = next.get(index);
+    if (entry.get('readStatus') !== newStatus) next = setAt(next, index, entry.set('readStatus', newStatus));
+  }
+  return next === list ? state : state.set(key, next);
+}
+
 function updateEntry(state: MessageListState, locate: unknown, update: (entry: IMap) => IMap): MessageListState {
   const key = keyOf(locate);
   if (!key) return state;
@@ -274,6 +290,7 @@ const messageList = createReducer<MessageListState>(Map(), {
     payload?.emojiList === undefined ? state : updateEntry(state, payload.locate, (e) => e.set('emojiList', toImmutable(payload.emojiList))),
   [T.UPDATE_MESSAGE_SEND_STATUS]: (state, { payload }) => onSendStatus(state, payload),
   [T.UPDATE_MESSAGE_READ_STATUS]: (state, { payload }) => updateEntry(state, payload, (e) => e.set('readStatus', payload.newStatus)),
+  [T.UPDATE_MESSAGES_READ_STATUS]: (state, { payload }) => updateReadStatuses(state, payload),
   ...on([T.UPDATE_MESSAGE, T.WITHDRAW_MESSAGE], (state, { payload }) => updateEntry(state, payload, (e) => deepMerge(e, payload))),
   [T.DELETE_MESSAGE]: (state, { payload }) => {
     const key = keyOf(payload);

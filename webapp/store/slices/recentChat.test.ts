@@ -74,6 +74,18 @@ describe('unread marks', () => {
       payload: { chatId: 'c1', teamId: 't1', msgId: 'z1', newStatus: ReadStatus.READ },
       expected: [['u1'], ['u1'], ['z1', 'z2']],
     },
+    {
+      name: 'must-answer messages that come into view together all leave the must-answer ids',
+      type: 'UPDATE_MESSAGES_READ_STATUS',
+      payload: { chatId: 'c1', teamId: 't1', msgIds: ['z2', 'u1', 'z1'], newStatus: ReadStatus.IN_SIGHT },
+      expected: [['u1'], ['u1'], []],
+    },
+    {
+      name: 'must-answer messages read together stay must-answer ids',
+      type: 'UPDATE_MESSAGES_READ_STATUS',
+      payload: { chatId: 'c1', teamId: 't1', msgIds: ['z1', 'z2'], newStatus: ReadStatus.READ },
+      expected: [['u1'], ['u1'], ['z1', 'z2']],
+    },
   ])('$name', ({ type, payload, expected }) => {
     dispatch(type, payload);
     const r = record();
@@ -126,6 +138,27 @@ describe('system box and message boxes', () => {
     dispatch('UPDATE_MESSAGE_READ_STATUS', { chatId: 'c1', teamId: 't1', msgId: 'a', newStatus: ReadStatus.READ });
     const box = recent().messageBoxList as IMap;
     expect([box.get('zudiList')[0].unread, box.get('zudiUnreadTotal')]).toEqual([false, 0]);
+  });
+
+  it('must-answer messages read together are read in their box, only those of their chat', () => {
+    dispatch('UPDATE_MESSAGE_BOX_LIST', {
+      type: ChatBoxFilter.ZUDI,
+      list: [
+        { msgId: 'a', chatId: 'c1', unread: true },
+        { msgId: 'b', chatId: 'c1', unread: true },
+        { msgId: 'c', chatId: 'c1', unread: true },
+        { msgId: 'd', chatId: 'c2', unread: true },
+      ],
+    });
+    dispatch('UPDATE_MESSAGES_READ_STATUS', { chatId: 'c1', teamId: 't1', msgIds: ['a', 'c', 'd'], newStatus: ReadStatus.IN_SIGHT });
+    const box = recent().messageBoxList as IMap;
+    expect(box.get('zudiList').map((e: any) => [e.chatId, e.msgId, e.unread])).toEqual([
+      ['c1', 'a', false],
+      ['c1', 'b', true],
+      ['c1', 'c', false],
+      ['c2', 'd', true],
+    ]);
+    expect(box.get('zudiUnreadTotal')).toBe(2);
   });
 });
 

@@ -44,6 +44,18 @@ function updateRecord(state: IMap, key: string | undefined, update: (record: IMa
   return next === record ? state : state.set(key, next);
 }
 
+/** Must-answer messages that came into view no longer count on their conversation. */
+function dropSeenZudi(state: IMap, payload: unknown, msgIds: unknown[]): IMap {
+  if (field(payload, 'newStatus') !== ReadStatus.IN_SIGHT || msgIds.length === 0) return state;
+  const seen = new Set(msgIds);
+  return updateRecord(state, keyOf(payload), (r) => {
+    const ids = r.get('zudiMsgIds');
+    if (!List.isList(ids)) return r;
+    const next = ids.filter((id) => !seen.has(id));
+    return next.size === ids.size ? r : r.set('zudiMsgIds', next);
+  });
+}
+
 // ---------------------------------------------------------------------------------------------
 // chatList
 
@@ -171,15 +183,8 @@ const chatList = createReducer<IMap>(Map(), {
       const next = clearIds(r, ['unreadMsgIds', 'atMsgIds']);
       return next.get('hasRedPoint') === false ? next : next.set('hasRedPoint', false);
     }),
-  [M.UPDATE_MESSAGE_READ_STATUS]: (state, { payload }) => {
-    if (payload?.newStatus !== ReadStatus.IN_SIGHT) return state;
-    return updateRecord(state, keyOf(payload), (r) => {
-      const ids = r.get('zudiMsgIds');
-      if (!List.isList(ids)) return r;
-      const next = ids.filter((id) => id !== payload.msgId);
-      return next.size === ids.size ? r : r.set('zudiMsgIds', next);
-    });
-  },
+  [M.UPDATE_MESSAGE_READ_STATUS]: (state, { payload }) => dropSeenZudi(state, payload, [payload?.msgId]),
+  [M.UPDATE_MESSAGES_READ_STATUS]: (state, { payload }) => dropSeenZudi(state, payload, asArray(payload?.msgIds)),
   [R.SWITCH_CHAT_STICK]: (state, { payload }) => updateRecord(state, keyOf(payload), (r) => r.set('stick', payload.stick)),
   [R.INJECT_CHAT_LAST_MSG]: (state, { payload }) =>
     updateRecord(state, keyOf(payload), (r) => (isEmptyValue(r.get('lastMessage')) ? r.set('lastMessage', toImmutable(payload)) : r)),
@@ -343,6 +348,19 @@ function firstPerMessage(list: unknown): BoxEntry[] {
 
 const countUnread = (list: BoxEntry[]) => list.filter((entry) => entry?.unread === true).length;
 
+/** The must-answer box's entries of messages whose read state changed are read. */
+function readZudiEntries(state: MessageBoxListState, chatId: unknown, msgIds: unknown[]): MessageBoxListState {
+  const ids = new Set(msgIds);
+  const list = state.get('zudiList');
+  let changed = false;
+  const next = list.map((entry) => {
+    if (!ids.has(entry?.msgId) || entry?.chatId !== chatId) return entry;
+    changed = true;
+    return { ...entry, unread: false };
+  });
+  return changed ? state.set('zudiList', next).set('zudiUnreadTotal', countUnread(next)) : state;
+}
+
 export type MessageBoxListState = SliceMap<{
   atMeList: BoxEntry[];
   atMeUnreadTotal: number;
@@ -386,16 +404,8 @@ const messageBoxList = createReducer<MessageBoxListState>(messageBoxInitial, {
             : undefined;
     return name ? state.set(name, payload.total) : state;
   },
-  [M.UPDATE_MESSAGE_READ_STATUS]: (state, { payload }) => {
-    const list = state.get('zudiList');
-    let changed = false;
-    const next = list.map((entry) => {
-      if (entry?.msgId !== payload?.msgId || entry?.chatId !== payload?.chatId) return entry;
-      changed = true;
-      return { ...entry, unread: false };
-    });
-    return changed ? state.set('zudiList', next).set('zudiUnreadTotal', countUnread(next)) : state;
-  },
+  [M.UPDATE_MESSAGE_READ_STATUS]: (state, { payload }) => readZudiEntries(state, payload?.chatId, [payload?.msgId]),
+  [M.UPDATE_MESSAGES_READ_STATUS]: (state, { payload }) => readZudiEntries(state, payload?.chatId, asArray(payload?.msgIds)),
 });
 
 // ---------------------------------------------------------------------------------------------
