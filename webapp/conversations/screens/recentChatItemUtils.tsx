@@ -347,9 +347,8 @@ function badgePartOf(chat: Readable, targets: TargetMap, systemDot: boolean): Ba
   return part;
 }
 
-/** The chats' share of the totals, with the list and the inputs it was counted from. */
+/** The chats' share of the totals, with the inputs they were counted from. */
 interface ChatTotals {
-  chats: readonly Readable[];
   targets: TargetMap;
   systemDot: boolean;
   badge: number;
@@ -369,17 +368,19 @@ function addPart(totals: ChatTotals, part: BadgePart, sign: 1 | -1): void {
 // The chat list changes by one record that moved or came new with nearly every message, and the
 // totals are counted again after each change: walking the list beside the one counted last finds
 // the records that left and came (neither lists nor records change in place), so only they are
-// counted, not every one of thousands of chats again.
-let heldTotals: ChatTotals | undefined;
+// counted, not every one of thousands of chats again. The list is held weakly: a list let go (a
+// signed-out account's) goes with its totals.
+const totalsOfList = new WeakMap<readonly Readable[], ChatTotals>();
+let lastCounted: WeakRef<readonly Readable[]> | undefined;
 
 function chatTotals(chats: Iterable<Readable>, targets: TargetMap, systemDot: boolean): ChatTotals {
-  const held = heldTotals;
+  const before = lastCounted?.deref();
+  const held = before ? totalsOfList.get(before) : undefined;
   const list = Array.isArray(chats) ? (chats as readonly Readable[]) : undefined;
-  if (list && held && held.chats === list && held.targets === targets && held.systemDot === systemDot) return held;
-  const totals: ChatTotals = { chats: list ?? [], targets, systemDot, badge: 0, live: 0, nonNumber: 0, zudi: 0 };
-  if (list && held && held.targets === targets && held.systemDot === systemDot) {
+  if (list && held && before === list && held.targets === targets && held.systemDot === systemDot) return held;
+  const totals: ChatTotals = { targets, systemDot, badge: 0, live: 0, nonNumber: 0, zudi: 0 };
+  if (list && before && held && held.targets === targets && held.systemDot === systemDot) {
     Object.assign(totals, { badge: held.badge, live: held.live, nonNumber: held.nonNumber, zudi: held.zudi });
-    const before = held.chats;
     let j = 0;
     for (const chat of list) {
       if (j < before.length && before[j] === chat) {
@@ -396,7 +397,10 @@ function chatTotals(chats: Iterable<Readable>, targets: TargetMap, systemDot: bo
   } else {
     for (const chat of chats) addPart(totals, badgePartOf(chat, targets, systemDot), 1);
   }
-  if (list) heldTotals = totals;
+  if (list) {
+    totalsOfList.set(list, totals);
+    lastCounted = new WeakRef(list);
+  }
   return totals;
 }
 
