@@ -306,14 +306,24 @@ const KIND_ROWS: Partial<Record<string, (props: KindRowProps) => ReactNode>> = {
 /** Whether a conversation of this kind has a row at all (the list leaves the others out before it windows its rows). */
 export const hasChatRow = (chatType: unknown): boolean => typeof chatType === 'string' && KIND_ROWS[chatType] !== undefined;
 
-function ChatRowView({ chat, chatTarget, isActive }: ChatRowProps) {
+function ChatRowBody({ chat, chatTarget, isActive, activeBox }: ChatRowProps & { activeBox: number }) {
   drawCounts.rows += 1;
-  const activeBox = useSelector(activeMessageBox);
   const plain = usePlain(chat);
   const target = usePlain(chatTarget as IRecord);
   const Kind = plain ? KIND_ROWS[plain.chatType] : undefined;
   if (!plain || !Kind) return null;
   return <Kind chat={plain} target={target} isActive={isActive} activeBox={activeBox} />;
+}
+
+/**
+ * The row of a conversation for a list that reads the open box itself, along with the rest of
+ * what its row draws from; draws again only when one of them changes.
+ */
+export const ChatRowIn = memo(ChatRowBody);
+
+function ChatRowView(props: ChatRowProps) {
+  const activeBox = useSelector(activeMessageBox);
+  return <ChatRowIn {...props} activeBox={activeBox} />;
 }
 
 /** The row of a conversation, by kind; draws again only when its chat, target or activity change. */

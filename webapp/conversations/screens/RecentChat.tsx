@@ -20,7 +20,7 @@ import { localStorageHelpers } from '../../db/localStorageHelpers';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, chatKey, SystemBoxKind } from '../../model/ChatType';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { getDispatch } from '../../store/storeSetup';
-import { getChatById } from '../../store/storeSelectors';
+import { activeMessageBox, getChatById } from '../../store/storeSelectors';
 import { RecentChatTab } from '../../store/slices/recentChat';
 import type { RootState } from '../../store/core/rootState';
 import { mainTabActions } from '../../store/slices/sidebar';
@@ -41,7 +41,7 @@ import {
   markTeamInviteRead,
   setBadge,
 } from '../services/systemNotifyService';
-import { ChatRow, MediaBoxRow, SystemBoxRow, hasChatRow } from './ChatRows';
+import { ChatRowIn, MediaBoxRow, SystemBoxRow, hasChatRow } from './ChatRows';
 import { drawnRows, type DrawnRows } from './drawnRows';
 import { NotifyKindItem } from './NotifyKindItem';
 import { AtMeBoxItem, PendingBoxItem, ZudiBoxItem } from './BoxMessageItems';
@@ -84,13 +84,19 @@ const chatRoute = (chat: { chatType: string; chatId: string; teamId?: string | n
 /** Where a row finds its record by key: the chat lists hold the store's records, the media list copies. */
 type RecordOf = (state: RootState, key: string) => IMap | undefined;
 
+/** What one row draws from: its record, its counterpart, whether it is open, the box shown. */
+function listedRowOf(state: RootState, entryKey: string, recordOf: RecordOf) {
+  const chat = recordOf(state, entryKey);
+  return { chat, chatTarget: listedTargetOf(state, entryKey), isActive: sameChat(chat, selectActiveChat(state)), activeBox: activeMessageBox(state) };
+}
+
 // A row reads its own record, counterpart and open state: a message into one conversation draws
-// that row alone, and nothing above it in the pane draws for it.
+// that row alone, and nothing above it in the pane draws for it. It reads them through one
+// subscription: every row in the page is asked again with each action the store takes, several
+// for each message, and its answers change together or, for nearly every action, not at all.
 const ListedChat = memo(function ListedChat({ entryKey, recordOf }: { entryKey: string; recordOf: RecordOf }) {
-  const chat = useSelector((state: RootState) => recordOf(state, entryKey));
-  const chatTarget = useSelector((state: RootState) => listedTargetOf(state, entryKey));
-  const isActive = useSelector((state: RootState) => sameChat(chat, selectActiveChat(state)));
-  return chat ? <ChatRow chat={chat} chatTarget={chatTarget} isActive={isActive} /> : null;
+  const { chat, chatTarget, isActive, activeBox } = useSelector((state: RootState) => listedRowOf(state, entryKey, recordOf), shallowEqual);
+  return chat ? <ChatRowIn chat={chat} chatTarget={chatTarget} isActive={isActive} activeBox={activeBox} /> : null;
 });
 
 const mediaListOf = (state: RootState) => conversationLists(state).normalMediaList;

@@ -64,6 +64,55 @@ describe('badge totals of the lists', () => {
     expect([totals.badgeCount, totals.liveBadgeCount, totals.hasNonNumberBadge]).toEqual([0, 1, false]);
   });
 
+  describe('as the list changes a message at a time', () => {
+    // The totals of a list counted afresh, every chat asked again: what each step must equal.
+    function* each<T>(items: readonly T[]): Iterable<T> {
+      yield* items;
+    }
+    const unread = (n: number) => List(Array.from({ length: n }, (_, i) => `u${i}`));
+    const contact = (id: string, n: number, fields: Record<string, unknown> = {}) => chat({ chatId: id, unreadMsgIds: unread(n), ...fields });
+    const group = (id: string, n: number) => chat({ chatId: id, chatType: ChatType.CHANNEL, unreadMsgIds: unread(n), atMsgIds: List(['u0']) });
+    const start = [contact('a', 1), group('g', 3), contact('b', 0), contact('c', 2, { zudiMsgIds: List(['z']) }), contact('d', 0), contact('e', 4)];
+    const targets = Map({ g_: Map({ notifyType: 1 }) });
+    const moveToTop = (list: unknown[], i: number, next: unknown) => [next, ...list.slice(0, i), ...list.slice(i + 1)];
+
+    it.each([
+      { name: 'a chat far down gets a message and moves to the top', step: (l: any[]) => moveToTop(l, 5, contact('e', 5)) },
+      { name: 'the first chat gets another message where it stands', step: (l: any[]) => [contact('a', 2), ...l.slice(1)] },
+      { name: 'a chat in the middle is read where it stands', step: (l: any[]) => [...l.slice(0, 3), contact('c', 0), ...l.slice(4)] },
+      { name: 'a new chat comes at the top', step: (l: any[]) => [contact('n', 3), ...l] },
+      { name: 'a chat is removed', step: (l: any[]) => [...l.slice(0, 1), ...l.slice(2)] },
+      { name: 'the last chat is removed', step: (l: any[]) => l.slice(0, -1) },
+      { name: 'the list is turned round', step: (l: any[]) => [...l].reverse() },
+      { name: 'the list empties', step: () => [] },
+      { name: 'a chat appears twice', step: (l: any[]) => [l[3], ...l] },
+    ])('$name: the totals equal those counted afresh', ({ step }) => {
+      countListBadges(start, targets, [], []);
+      const next = step(start);
+      expect(countListBadges(next, targets, [], [])).toEqual(countListBadges(each(next), targets, [], []));
+      // And back again, from the list just counted.
+      expect(countListBadges(start, targets, [], [])).toEqual(countListBadges(each(start), targets, [], []));
+    });
+
+    it('a run of messages keeps the totals, and a group switched to mentions only counts again', () => {
+      let list: any[] = start;
+      for (const [i, peer] of [4, 5, 5, 2, 5].entries()) {
+        list = moveToTop(list, peer, contact(`m${i}`, i + 1));
+        expect(countListBadges(list, targets, [], [])).toEqual(countListBadges(each(list), targets, [], []));
+      }
+      const mentionsOnly = Map({ g_: Map({ notifyType: 2 }) });
+      const totals = countListBadges(list, mentionsOnly, [], []);
+      expect(totals).toEqual(countListBadges(each(list), mentionsOnly, [], []));
+      expect(totals.badgeCount).toBe(countListBadges(list, targets, [], []).badgeCount - 2);
+    });
+
+    it('the last unread chat read clears the dot', () => {
+      const one = [contact('a', 1)];
+      expect(countListBadges(one, targets, [], []).hasNonNumberBadge).toBe(true);
+      expect(countListBadges([contact('a', 0)], targets, [], []).hasNonNumberBadge).toBe(false);
+    });
+  });
+
   it('counts an unread id once though it is both a mention and a must-read', () => {
     expect(countIn(['1', '2'], ['1'], ['1', '2', '9'])).toBe(2);
   });

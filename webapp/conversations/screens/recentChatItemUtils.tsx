@@ -347,23 +347,71 @@ function badgePartOf(chat: Readable, targets: TargetMap, systemDot: boolean): Ba
   return part;
 }
 
+/** The chats' share of the totals, with the inputs they were counted from. */
+interface ChatTotals {
+  targets: TargetMap;
+  systemDot: boolean;
+  badge: number;
+  live: number;
+  /** How many chats mark without a number: the flag is on while any does. */
+  nonNumber: number;
+  zudi: number;
+}
+
+function addPart(totals: ChatTotals, part: BadgePart, sign: 1 | -1): void {
+  totals.badge += sign * part.badge;
+  totals.live += sign * part.live;
+  if (part.nonNumber) totals.nonNumber += sign;
+  totals.zudi += sign * part.zudi;
+}
+
+// The chat list changes by one record that moved or came new with nearly every message, and the
+// totals are counted again after each change: walking the list beside the one counted last finds
+// the records that left and came (neither lists nor records change in place), so only they are
+// counted, not every one of thousands of chats again. The list is held weakly: a list let go (a
+// signed-out account's) goes with its totals.
+const totalsOfList = new WeakMap<readonly Readable[], ChatTotals>();
+let lastCounted: WeakRef<readonly Readable[]> | undefined;
+
+function chatTotals(chats: Iterable<Readable>, targets: TargetMap, systemDot: boolean): ChatTotals {
+  const before = lastCounted?.deref();
+  const held = before ? totalsOfList.get(before) : undefined;
+  const list = Array.isArray(chats) ? (chats as readonly Readable[]) : undefined;
+  if (list && held && before === list && held.targets === targets && held.systemDot === systemDot) return held;
+  const totals: ChatTotals = { targets, systemDot, badge: 0, live: 0, nonNumber: 0, zudi: 0 };
+  if (list && before && held && held.targets === targets && held.systemDot === systemDot) {
+    Object.assign(totals, { badge: held.badge, live: held.live, nonNumber: held.nonNumber, zudi: held.zudi });
+    let j = 0;
+    for (const chat of list) {
+      if (j < before.length && before[j] === chat) {
+        j += 1;
+      } else if (j + 1 < before.length && before[j + 1] === chat) {
+        // The record before it left (or moved away): the rest follows one further on.
+        addPart(totals, badgePartOf(before[j]!, targets, systemDot), -1);
+        j += 2;
+      } else {
+        addPart(totals, badgePartOf(chat, targets, systemDot), 1);
+      }
+    }
+    for (; j < before.length; j++) addPart(totals, badgePartOf(before[j]!, targets, systemDot), -1);
+  } else {
+    for (const chat of chats) addPart(totals, badgePartOf(chat, targets, systemDot), 1);
+  }
+  if (list) {
+    totalsOfList.set(list, totals);
+    lastCounted = new WeakRef(list);
+  }
+  return totals;
+}
+
 export function countListBadges(chats: Iterable<Readable>, targets: TargetMap, media: Iterable<Readable>, entries: Iterable<Readable>): ListBadges {
   const notices = [...(entries ?? [])];
-  let badgeCount = 0;
-  let liveBadgeCount = 0;
-  let hasNonNumberBadge = false;
-  let zudiUnreadTotal = 0;
   const systemDot = systemBoxBadge(notices).hasSystemNotifyBadgeCount;
-  for (const chat of chats) {
-    const part = badgePartOf(chat, targets, systemDot);
-    badgeCount += part.badge;
-    liveBadgeCount += part.live;
-    if (part.nonNumber) hasNonNumberBadge = true;
-    zudiUnreadTotal += part.zudi;
-  }
+  const totals = chatTotals(chats ?? [], targets, systemDot);
+  let badgeCount = totals.badge;
   for (const chat of media) if (read(chat, 'notify')) badgeCount += sizeOf(read(chat, 'unreadMsgIds'));
   for (const entry of notices) if (!SYSTEM_BOX_QUIET.has(read(entry, 'type'))) badgeCount += badgeOf(entry);
-  return { badgeCount, liveBadgeCount, hasNonNumberBadge, zudiUnreadTotal };
+  return { badgeCount, liveBadgeCount: totals.live, hasNonNumberBadge: totals.nonNumber > 0, zudiUnreadTotal: totals.zudi };
 }
 
 export const recentChatItemUtils = {
