@@ -506,6 +506,34 @@ describe('engine writes and transactions', () => {
     expect(after).toHaveLength(before.size + 1);
   });
 
+  // Stored rows are found one key at a time, in one read of their span, or through the refusal
+  // of an add; each path must hand the stored values over.
+  const spanKeys = Array.from({ length: 8 }, (_, i) => `i${10 + i}`);
+  it.each([
+    { name: 'a few rows, looked up key by key', statement: () => db.insertOrReplace(), more: [] as string[] },
+    { name: 'many rows, looked up in one read', statement: () => db.insertOrReplace(), more: spanKeys },
+    { name: 'rows expected new, found through the refused adds', statement: () => db.insertOrReplace().expectingNew(), more: [] as string[] },
+  ])('insert or replace keeping a column of $name keeps its stored value where there is one, and takes the new one elsewhere', async ({ statement, more }) => {
+    const item = t('item');
+    const before = new Map((await db.raw.getAll('item')).map((r) => [r.value.id as string, r]));
+    // i00 holds a name, i03 none, x1 is new.
+    const keys = ['i00', 'i03', 'x1', ...more];
+    await statement()
+      .into(item)
+      .keepingStored(item.col('name'))
+      .values(keys.map((id) => ({ id, grp: 'z', n: 7, t: new Date(T0), name: `new ${id}`, flag: true, obj: null })))
+      .exec();
+    const after = new Map((await db.raw.getAll('item')).map((r) => [r.value.id as string, r]));
+    expect(after.size).toBe(before.size + 1);
+    for (const id of keys) {
+      const was = before.get(id);
+      expect(after.get(id)!.value).toMatchObject({ grp: 'z', n: 7, name: was?.value.name ?? `new ${id}` });
+      if (was) expect(after.get(id)!.id).toBe(was.id);
+    }
+    expect(before.get('i00')!.value.name).toBe('a.b');
+    expect(before.get('i03')!.value.name).toBeNull();
+  });
+
   // A replace reads its keys first (its rows are often stored), the others add at once; none
   // reads the store's greatest row id unless an add is refused for its id.
   it.each([
