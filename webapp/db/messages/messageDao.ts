@@ -155,9 +155,26 @@ async function saveShardMessages(db: Connection, t: ShardTables, ms: readonly Me
 }
 
 /**
- * Shards hold disjoint tables, so their transactions run side by side in the storage rather
- * than one after another. A shard that fails keeps nothing of its own and undoes no other; the
- * call waits for every shard, then rejects with the first failure.
+ * The messages of several shards in one transaction: the storage commits once for the batch
+ * instead of once for each shard, which a burst over many chats feels more than anything else
+ * it writes. Resolves false when the transaction failed, and with it nothing was written.
+ */
+async function saveShardsTogether(db: Connection, shards: ReadonlyMap<number, readonly MessageWrite[]>): Promise<boolean> {
+  try {
+    await db.createTransaction().exec([...shards].flatMap(([n, ms]) => shardRowWrites(db, tablesOf(db, n), ms)));
+    return true;
+  } catch {
+    // Each shard on its own, below, says which of them refused and keeps the others.
+    return false;
+  }
+}
+
+/**
+ * A batch over several shards goes in one transaction. When that fails, each shard is written
+ * in a transaction of its own (shards hold disjoint tables, so those run side by side): a shard
+ * that fails keeps nothing of its own and undoes no other; the call waits for every shard, then
+ * rejects with the first failure. Sends carry their log rows, a table every shard shares: they
+ * go shard by shard.
  */
 async function saveMessageList(list: readonly MessageWrite[]): Promise<void> {
   return withDBPerf('saveMessageList', async () => {
@@ -170,6 +187,7 @@ async function saveMessageList(list: readonly MessageWrite[]): Promise<void> {
       if (shard) shard.push(m);
       else byShard.set(n, [m]);
     }
+    if (byShard.size > 1 && !list.some((m) => m.sendingLog) && (await saveShardsTogether(db, byShard))) return;
     const settled = await Promise.allSettled([...byShard].map(([n, ms]) => saveShardMessages(db, tablesOf(db, n), ms)));
     const failures = settled.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
     if (!failures.length) return;
