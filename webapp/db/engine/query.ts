@@ -101,13 +101,13 @@ async function findInKeyRange(index: IDBIndex, table: Table, wanted: readonly ID
  * it, one scan. With `values` every row found carries its stored value; without, only where the
  * look-up read it anyway.
  */
-async function findStored(ctx: TxContext, table: Table, keys: readonly (IDBValidKey | null)[], values: boolean): Promise<(FoundRow | null)[]> {
+async function findStored(ctx: TxContext, table: Table, keys: readonly (IDBValidKey | null)[], values: boolean, together = false): Promise<(FoundRow | null)[]> {
   const store = ctx.rawStore(table.name);
   const wanted = keys.filter((k): k is IDBValidKey => k !== null);
   if (!wanted.length) return keys.map(() => null);
   if (store.indexNames.contains(PK_INDEX)) {
     const index = store.index(PK_INDEX);
-    const ranged = wanted.length >= RANGE_LOOKUP_MIN ? await findInKeyRange(index, table, wanted) : undefined;
+    const ranged = wanted.length >= (together ? 2 : RANGE_LOOKUP_MIN) ? await findInKeyRange(index, table, wanted) : undefined;
     if (ranged) return keys.map((k) => (k === null ? null : (ranged.get(JSON.stringify(k)) ?? null)));
     let next = 0;
     if (values) {
@@ -402,6 +402,7 @@ export class InsertQuery extends Query<Row[]> {
   private rows: Row[] = [];
   private likelyNew = false;
   private kept: string[] = [];
+  private together = false;
 
   constructor(
     runner: StatementRunner,
@@ -426,6 +427,16 @@ export class InsertQuery extends Query<Row[]> {
    */
   expectingNew(): this {
     this.likelyNew = true;
+    return this;
+  }
+  /**
+   * The keys lie close together, among few stored rows (the ids of a batch of messages, most of
+   * them new): however few they are, they are looked up with one read of their span instead of
+   * one read a key. Each read is a request the storage serves in turn, and the writes wait for
+   * them; where the span holds many stored rows, the keys are still looked up one by one.
+   */
+  keysTogether(): this {
+    this.together = true;
     return this;
   }
   /**
@@ -505,7 +516,7 @@ export class InsertQuery extends Query<Row[]> {
   }
 
   private find(ctx: TxContext, table: Table, keys: readonly (IDBValidKey | null)[]): Promise<(FoundRow | null)[]> {
-    return findStored(ctx, table, keys, this.kept.length > 0 && this.mode === 'replace');
+    return findStored(ctx, table, keys, this.kept.length > 0 && this.mode === 'replace', this.together);
   }
 
   private async writeLookedUp(ctx: TxContext, table: Table, store: IDBObjectStore, rows: Row[], keys: (IDBValidKey | null)[]): Promise<StoredRecord[]> {

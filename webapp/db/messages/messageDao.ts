@@ -137,8 +137,9 @@ function shardRowWrites(db: Connection, t: ShardTables, ms: readonly MessageWrit
   // without a look-up first, one round of the storage fewer before its answer can be taken.
   const fresh = ms.every((m) => m.sendingLog);
   const put = () => (fresh ? db.insertOrReplace().expectingNew() : db.insertOrReplace());
-  const writes: Query<unknown>[] = [put().into(t.msg).keepingStored(t.msg.col(EXT_DATA)).values(ms.map(rowWithExt))];
-  if (emojis.length) writes.push(db.insertOrReplace().into(t.emoji).values(emojis));
+  // A batch's ids lie close together, and the shard holds few rows among them.
+  const writes: Query<unknown>[] = [put().keysTogether().into(t.msg).keepingStored(t.msg.col(EXT_DATA)).values(ms.map(rowWithExt))];
+  if (emojis.length) writes.push(db.insertOrReplace().keysTogether().into(t.emoji).values(emojis));
   // A send's log row stands or falls with its message: a send stored without it would stay
   // waiting after a restart, never failed and so never offered for resending.
   const logRows = ms.flatMap((m) => (m.sendingLog ? [sendingLogRow({ localId: m.sendingLog.localId, locate: { msgId: m.row.msg_id, chatId: m.row.chat_id, teamId: m.row.team_id } })] : []));
