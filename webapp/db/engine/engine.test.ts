@@ -506,6 +506,35 @@ describe('engine writes and transactions', () => {
     expect(after).toHaveLength(before.size + 1);
   });
 
+  // Stored rows are found one key at a time, in one read of their span, or through the refusal
+  // of an add; each path must hand the stored values over. The keys name a row stored with a
+  // name, one stored without and a new one.
+  const spanKeys = Array.from({ length: 8 }, (_, i) => `i${10 + i}`);
+  it.each([
+    { name: 'a few rows, looked up key by key', statement: () => db.insertOrReplace(), keys: ['i00', 'i03', 'x1'] },
+    { name: 'many rows, looked up in one read', statement: () => db.insertOrReplace(), keys: ['i00', 'i03', 'x1', ...spanKeys] },
+    { name: 'rows expected new, found through the refused adds', statement: () => db.insertOrReplace().expectingNew(), keys: ['i00', 'i03', 'x1'] },
+    // The span of i00 to x1 holds every item: too many to read, so the keys are looked up one by one.
+    { name: 'a few rows said to lie together among many stored ones', statement: () => db.insertOrReplace().keysTogether(), keys: ['i00', 'i03', 'x1'] },
+    { name: 'a few rows that lie together', statement: () => db.insertOrReplace().keysTogether(), keys: ['i38', 'i39', 'i385'] },
+  ])('insert or replace keeping a column of $name keeps its stored value where there is one, and takes the new one elsewhere', async ({ statement, keys }) => {
+    const item = t('item');
+    const before = new Map((await db.raw.getAll('item')).map((r) => [r.value.id as string, r]));
+    expect(keys.slice(0, 3).map((id) => (before.has(id) ? before.get(id)!.value.name !== null : 'new'))).toEqual([true, false, 'new']);
+    await statement()
+      .into(item)
+      .keepingStored(item.col('name'))
+      .values(keys.map((id) => ({ id, grp: 'z', n: 7, t: new Date(T0), name: `new ${id}`, flag: true, obj: null })))
+      .exec();
+    const after = new Map((await db.raw.getAll('item')).map((r) => [r.value.id as string, r]));
+    expect(after.size).toBe(before.size + 1);
+    for (const id of keys) {
+      const was = before.get(id);
+      expect(after.get(id)!.value).toMatchObject({ grp: 'z', n: 7, name: was?.value.name ?? `new ${id}` });
+      if (was) expect(after.get(id)!.id).toBe(was.id);
+    }
+  });
+
   // A replace reads its keys first (its rows are often stored), the others add at once; none
   // reads the store's greatest row id unless an add is refused for its id.
   it.each([
@@ -513,6 +542,7 @@ describe('engine writes and transactions', () => {
     { name: 'insert or replace of new rows', statement: () => db.insertOrReplace(), keys: ['n1', 'n2'], unread: ['openKeyCursor'] },
     { name: 'insert or replace of stored rows', statement: () => db.insertOrReplace(), keys: ['i00', 'i03'], unread: ['openKeyCursor'] },
     { name: 'insert or replace of rows expected new', statement: () => db.insertOrReplace().expectingNew(), keys: ['n1', 'n2'], unread: ['getKey', 'getAll', 'count', 'openKeyCursor'] },
+    { name: 'insert or replace of a few rows whose keys lie together', statement: () => db.insertOrReplace().keysTogether(), keys: ['n1', 'n2'], unread: ['getKey', 'openKeyCursor'] },
     { name: 'insert where missing of new rows', statement: () => db.insertMissing(), keys: ['n1', 'n2'], unread: ['getKey', 'getAll', 'count', 'openKeyCursor'] },
   ])('$name reads only what it needs before it writes', async ({ statement, keys, unread }) => {
     const spies = {

@@ -66,12 +66,18 @@ const RANGE_LOOKUP_MIN = 8;
 /** That read gives up past this many rows a key: the keys lie among many stored rows. */
 const RANGE_ROWS_PER_KEY = 4;
 
+/** A stored row found by its key: its row id, and its stored value where the look-up read it. */
+interface FoundRow {
+  id: number;
+  value?: Row;
+}
+
 /**
- * The row ids of the stored rows whose keys lie between the least and the greatest of `wanted`,
- * by key, in one request instead of one a key; undefined when more rows lie there than is worth
- * reading. New messages have ids above every stored one: for them the range holds nothing.
+ * The stored rows whose keys lie between the least and the greatest of `wanted`, by key, in one
+ * request instead of one a key; undefined when more rows lie there than is worth reading. New
+ * messages have ids above every stored one: for them the range holds nothing.
  */
-async function findInKeyRange(index: IDBIndex, table: Table, wanted: readonly IDBValidKey[]): Promise<Map<string, number> | undefined> {
+async function findInKeyRange(index: IDBIndex, table: Table, wanted: readonly IDBValidKey[]): Promise<Map<string, FoundRow> | undefined> {
   const cmp = (a: IDBValidKey, b: IDBValidKey) => storageFactory().cmp(a, b);
   let lo = wanted[0]!;
   let hi = wanted[0]!;
@@ -82,36 +88,44 @@ async function findInKeyRange(index: IDBIndex, table: Table, wanted: readonly ID
   const limit = wanted.length * RANGE_ROWS_PER_KEY;
   const [found] = (await requestAll([index.getAll(IDBKeyRange.bound(lo, hi), limit)])) as StoredRecord[][];
   if (found!.length >= limit) return undefined;
-  const byKey = new Map<string, number>();
+  const byKey = new Map<string, FoundRow>();
   for (const r of found!) {
     const k = pkKey(table, r.value);
-    if (k !== null) byKey.set(JSON.stringify(k), r.id);
+    if (k !== null) byKey.set(JSON.stringify(k), r);
   }
   return byKey;
 }
 
-/** Row ids of the stored rows with these primary keys (null where none), through the key's index or, lacking it, one scan. */
-async function findByPks(ctx: TxContext, table: Table, keys: readonly (IDBValidKey | null)[]): Promise<(number | null)[]> {
+/**
+ * The stored rows with these primary keys (null where none), through the key's index or, lacking
+ * it, one scan. With `values` every row found carries its stored value; without, only where the
+ * look-up read it anyway.
+ */
+async function findStored(ctx: TxContext, table: Table, keys: readonly (IDBValidKey | null)[], values: boolean, together = false): Promise<(FoundRow | null)[]> {
   const store = ctx.rawStore(table.name);
   const wanted = keys.filter((k): k is IDBValidKey => k !== null);
   if (!wanted.length) return keys.map(() => null);
   if (store.indexNames.contains(PK_INDEX)) {
     const index = store.index(PK_INDEX);
-    const ranged = wanted.length >= RANGE_LOOKUP_MIN ? await findInKeyRange(index, table, wanted) : undefined;
+    const ranged = wanted.length >= (together ? 2 : RANGE_LOOKUP_MIN) ? await findInKeyRange(index, table, wanted) : undefined;
     if (ranged) return keys.map((k) => (k === null ? null : (ranged.get(JSON.stringify(k)) ?? null)));
-    const ids = await requestAll(wanted.map((k) => index.getKey(k)));
     let next = 0;
+    if (values) {
+      const records = (await requestAll(wanted.map((k) => index.get(k)))) as (StoredRecord | undefined)[];
+      return keys.map((k) => (k === null ? null : (records[next++] ?? null)));
+    }
+    const ids = await requestAll(wanted.map((k) => index.getKey(k)));
     return keys.map((k) => {
       if (k === null) return null;
       const id = ids[next++];
-      return id === undefined ? null : Number(id);
+      return id === undefined ? null : { id: Number(id) };
     });
   }
   const [all] = (await requestAll([store.getAll()])) as StoredRecord[][];
-  const byKey = new Map<string, number>();
+  const byKey = new Map<string, FoundRow>();
   for (const r of all) {
     const k = pkKey(table, r.value);
-    if (k !== null) byKey.set(JSON.stringify(k), r.id);
+    if (k !== null) byKey.set(JSON.stringify(k), r);
   }
   return keys.map((k) => (k === null ? null : (byKey.get(JSON.stringify(k)) ?? null)));
 }
@@ -387,6 +401,8 @@ export class InsertQuery extends Query<Row[]> {
   private table: Table | null = null;
   private rows: Row[] = [];
   private likelyNew = false;
+  private kept: string[] = [];
+  private together = false;
 
   constructor(
     runner: StatementRunner,
@@ -411,6 +427,26 @@ export class InsertQuery extends Query<Row[]> {
    */
   expectingNew(): this {
     this.likelyNew = true;
+    return this;
+  }
+  /**
+   * The keys lie close together, among few stored rows (the ids of a batch of messages, most of
+   * them new): however few they are, they are looked up with one read of their span instead of
+   * one read a key. Each read is a request the storage serves in turn, and the writes wait for
+   * them; where the span holds many stored rows, the keys are still looked up one by one.
+   */
+  keysTogether(): this {
+    this.together = true;
+    return this;
+  }
+  /**
+   * Where a row is stored under the key already and holds a value in these columns, a replace
+   * keeps that value (a value the client keeps of its own beside what the server sends again);
+   * where the stored row holds none, the new row's value is written.
+   */
+  keepingStored(...columns: Column[]): this {
+    for (const c of columns) if (c.table.name !== this.table?.name) throw new DBError(DBErrorCode.INVALID_QUERY, c.name);
+    this.kept = columns.map((c) => c.name);
     return this;
   }
 
@@ -466,17 +502,40 @@ export class InsertQuery extends Query<Row[]> {
     return records.map((r) => decodeRow(table, r.value));
   }
 
+  /** The new row as it replaces a stored one: the columns asked to be kept keep their stored values. */
+  private replacing(value: Row, stored: FoundRow): Row {
+    if (!this.kept.length || !stored.value) return value;
+    let out = value;
+    for (const c of this.kept) {
+      const was = stored.value[c];
+      if (was === null || was === undefined) continue;
+      if (out === value) out = { ...value };
+      out[c] = was;
+    }
+    return out;
+  }
+
+  private find(ctx: TxContext, table: Table, keys: readonly (IDBValidKey | null)[]): Promise<(FoundRow | null)[]> {
+    return findStored(ctx, table, keys, this.kept.length > 0 && this.mode === 'replace', this.together);
+  }
+
   private async writeLookedUp(ctx: TxContext, table: Table, store: IDBObjectStore, rows: Row[], keys: (IDBValidKey | null)[]): Promise<StoredRecord[]> {
     const floor = ctx.readRowIdFloor(table.name);
-    let existing: (number | null)[] = rows.map(() => null);
+    let existing: (FoundRow | null)[] = rows.map(() => null);
     if (table.primaryKey.length) {
       const storageRefuses = this.mode === 'insert' && store.indexNames.contains(PK_INDEX) && store.index(PK_INDEX).unique;
       if (!storageRefuses) {
-        [existing] = await Promise.all([findByPks(ctx, table, keys), floor]);
+        [existing] = await Promise.all([this.find(ctx, table, keys), floor]);
         if (this.mode === 'insert' && existing.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
       }
     }
-    const kept = this.mode === 'missing' ? rows.flatMap((value, i) => (existing[i] === null ? [{ value, id: null }] : [])) : rows.map((value, i) => ({ value, id: existing[i] }));
+    const kept =
+      this.mode === 'missing'
+        ? rows.flatMap((value, i) => (existing[i] === null ? [{ value, id: null }] : []))
+        : rows.map((value, i) => {
+            const stored = existing[i];
+            return stored ? { value: this.replacing(value, stored), id: stored.id } : { value, id: null };
+          });
     const fresh = await ctx.allocateRowIds(table.name, kept.filter((r) => r.id === null).length);
     let f = 0;
     const records: StoredRecord[] = kept.map(({ value, id }) => ({ id: id ?? fresh[f++], value }));
@@ -491,8 +550,9 @@ export class InsertQuery extends Query<Row[]> {
    * store's greatest id, read only then).
    */
   private async writeAdding(ctx: TxContext, table: Table, store: IDBObjectStore, rows: Row[], keys: (IDBValidKey | null)[], lookFirst: boolean): Promise<StoredRecord[]> {
-    const found = lookFirst ? await findByPks(ctx, table, keys) : rows.map(() => null);
-    if (this.mode === 'insert' && found.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+    const stored = lookFirst ? await this.find(ctx, table, keys) : rows.map(() => null);
+    if (this.mode === 'insert' && stored.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+    const found = stored.map((f) => (f === null ? null : f.id));
     const left = new Set<number>();
     const puts: number[] = [];
     const adds: number[] = [];
@@ -502,7 +562,7 @@ export class InsertQuery extends Query<Row[]> {
       else puts.push(i);
     });
     const ids = ctx.takeRowIds(adds.length);
-    const records: StoredRecord[] = rows.map((value, i) => ({ id: found[i] ?? 0, value }));
+    const records: StoredRecord[] = rows.map((value, i) => ({ id: found[i] ?? 0, value: stored[i] ? this.replacing(value, stored[i]) : value }));
     adds.forEach((i, n) => {
       records[i] = { id: ids[n], value: records[i].value };
     });
@@ -516,16 +576,16 @@ export class InsertQuery extends Query<Row[]> {
     await putting;
     const refused = adds.filter((_, n) => !added[n]);
     if (refused.length) {
-      const storedIds = await findByPks(ctx, table, refused.map((i) => keys[i]));
-      if (this.mode === 'insert' && storedIds.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+      const storedRows = await this.find(ctx, table, refused.map((i) => keys[i]));
+      if (this.mode === 'insert' && storedRows.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
       const again: number[] = [];
       const replaced: number[] = [];
       refused.forEach((i, n) => {
-        const id = storedIds[n];
-        if (id === null) again.push(i);
+        const found = storedRows[n];
+        if (found === null) again.push(i);
         else if (this.mode === 'missing') left.add(i);
         else {
-          records[i] = { id, value: records[i].value };
+          records[i] = { id: found.id, value: this.replacing(records[i].value, found) };
           replaced.push(i);
         }
       });

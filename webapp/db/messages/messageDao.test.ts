@@ -10,7 +10,7 @@ import { InsertQuery } from '../engine/query';
 import { freshInstall, idle } from '../testing/testDB';
 import { READ_MARK_RUN, messageDao } from './messageDao';
 import type { MessageRow, MessageWrite, StoredMessage } from './messageRows';
-import { extDataTableName, messageTableName, shardOf } from './messageSchema';
+import { emojiTableName, extDataTableName, messageTableName, shardOf } from './messageSchema';
 
 const T0 = Date.UTC(2024, 0, 1);
 
@@ -48,6 +48,39 @@ function msg(chatId: string, msgId: string, seq: number, o: Partial<MessageRow> 
 }
 
 const ids = (list: StoredMessage[]) => list.map((m) => m.message.msg_id);
+
+/**
+ * Messages as the client stored them before their extra data moved into their rows: the row
+ * without an extra-data column, the extra data in a row of its own, the emoji marks beside.
+ */
+async function saveInEarlierLayout(list: readonly MessageWrite[]): Promise<void> {
+  const db = await DBManager.sharedInstance().getConnection();
+  const s = db.getSchema();
+  for (const m of list) {
+    const n = shardOf(m.row.chat_id, m.row.team_id);
+    await db.createTransaction().exec([
+      db.insertOrReplace().into(s.table(messageTableName(n))).values([{ ...m.row }]),
+      db.insertOrReplace().into(s.table(extDataTableName(n))).values([{ msg_id: m.row.msg_id, ext_data: m.extData }]),
+      ...(m.emojis?.length ? [db.insertOrReplace().into(s.table(emojiTableName(n))).values([{ msg_id: m.row.msg_id, emojis: [...m.emojis] }])] : []),
+    ]);
+    // Those rows had no such key at all, not a null one.
+    const rows = await db.raw.getAll(messageTableName(n));
+    for (const r of rows) if (r.value.msg_id === m.row.msg_id) delete r.value.ext_data;
+    await db.raw.put(messageTableName(n), rows.find((r) => r.value.msg_id === m.row.msg_id));
+  }
+}
+
+/** What the shard's three tables hold, as counts of records. */
+async function shardCounts(chatId: string): Promise<{ messages: number; ext: number; emoji: number }> {
+  const db = await DBManager.sharedInstance().getConnection();
+  const n = shardOf(chatId);
+  return { messages: await db.raw.count(messageTableName(n)), ext: await db.raw.count(extDataTableName(n)), emoji: await db.raw.count(emojiTableName(n)) };
+}
+
+const LAYOUTS: [string, (list: readonly MessageWrite[]) => Promise<void>][] = [
+  ['stored before the extra data moved into the row', saveInEarlierLayout],
+  ['saved now', (list) => messageDao.saveMessageList(list)],
+];
 
 beforeEach(() => {
   freshInstall();
@@ -108,6 +141,103 @@ describe('saving', () => {
   });
 });
 
+describe('a message in either layout', () => {
+  const chat = { chatId: 'lay', teamId: '' };
+  const writes = () => [
+    { ...msg('lay', '201', 1, {}, '{"voiceIsUnread":true}'), emojis: [{ code: '👍', count: 2 }] },
+    msg('lay', '202', 2, { relation_team_list: '["t1"]' }, '{"zudiOption":1}'),
+    msg('lay', '203', 3),
+  ];
+  const expected = (withEmoji: boolean) =>
+    writes().map((m) => ({
+      shard: shardOf('lay'),
+      message: m.row,
+      ext: { msg_id: m.row.msg_id, ext_data: m.extData },
+      emoji: withEmoji && m.emojis?.length ? { msg_id: m.row.msg_id, emojis: m.emojis } : null,
+    }));
+
+  it.each(LAYOUTS)('%s: every read gives the same message, its extra data apart from its row', async (_n, save) => {
+    await save(writes());
+    const [m1, m2, m3] = expected(true);
+    const [p1, p2, p3] = expected(false);
+    expect(await messageDao.queryChatFirstPage(chat, 10)).toEqual([m3, m2, m1]);
+    expect(await messageDao.queryChatMessageByTime({ chat, direction: SyncDirection.AFTER, msgTime: new Date(T0), pageSize: 2 })).toEqual([m1, m2]);
+    expect(await messageDao.queryMessagesAround({ ...chat, msgId: '202' }, 2)).toEqual([m1, m2]);
+    expect(await messageDao.queryMessageByLocate({ ...chat, msgId: '201' }, true)).toEqual(m1);
+    expect(await messageDao.queryMessageWithEmoji('201', chat)).toEqual(m1);
+    expect(await messageDao.queryMessageById('201')).toEqual(p1);
+    expect(await messageDao.queryMessageInShard('202', chat)).toEqual(p2);
+    expect(await messageDao.queryMessagesInShard(['203', '201', 'none'], shardOf('lay'))).toEqual([p1, p3]);
+    expect(await messageDao.queryLastMessage(chat)).toEqual(p3);
+    expect(await messageDao.queryChatMessageByTeamRange(chat, 't1')).toEqual([p2]);
+    const all = [];
+    for await (const batch of messageDao.queryAllMessages(2)) all.push(...batch);
+    expect(all).toEqual([m1, m2, m3]);
+  });
+
+  it.each(LAYOUTS)('%s: a re-save keeps its extra data, an update replaces it for good', async (_n, save) => {
+    await save([msg('lay', '201', 1, {}, '{"voiceIsUnread":true}')]);
+    const read = async () => {
+      const m = await messageDao.queryMessageInShard('201', chat);
+      return [m?.message.body, m?.ext?.ext_data];
+    };
+    await messageDao.saveMessageList([msg('lay', '201', 1, { body: 'edited' }, '{"voiceIsUnread":false}')]);
+    expect(await read()).toEqual(['edited', '{"voiceIsUnread":true}']);
+    await messageDao.updateMessage(msg('lay', '201', 1, { body: 'updated' }, '{"voiceIsUnread":false}'));
+    expect(await read()).toEqual(['updated', '{"voiceIsUnread":false}']);
+    await messageDao.saveMessageList([msg('lay', '201', 1, { body: 'synced again' }, '{}')]);
+    expect(await read()).toEqual(['synced again', '{"voiceIsUnread":false}']);
+  });
+
+  it.each(LAYOUTS)('%s: a deletion leaves nothing of it in any table', async (_n, save) => {
+    await save(writes());
+    await messageDao.deleteMessageById({ ...chat, msgId: '201' });
+    expect(await messageDao.queryMessageById('201')).toBeNull();
+    await messageDao.deleteChatMessages(chat);
+    expect(await messageDao.queryChatFirstPage(chat, 10)).toEqual([]);
+    expect(await shardCounts('lay')).toEqual({ messages: 0, ext: 0, emoji: 0 });
+  });
+
+  it.each(LAYOUTS.flatMap(([n, save]) => [[`${n}, its state known`, save, SendStatus.SEND_ACK_WAITING] as const, [`${n}, its state read`, save, undefined] as const]))(
+    '%s: an acknowledged send takes its server id with its extra data',
+    async (_n, save, expectedStatus) => {
+      await save([msg('lay', '-9', 1, { send_status: SendStatus.SEND_ACK_WAITING }, '{"zudiOption":1}')]);
+      await messageDao.addSendingLog([{ localId: 'L9', locate: { ...chat, msgId: '-9' } }]);
+      const done = await messageDao.acknowledgeSend({ localId: 'L9', locate: { ...chat, msgId: '-9' }, newMsgId: '909', statusOf: () => SendStatus.SEND_SUCCESS, expectedStatus });
+      expect(done).toMatchObject({ message: { message: { msg_id: '-9' }, ext: { ext_data: '{"zudiOption":1}' } }, newStatus: SendStatus.SEND_SUCCESS });
+      expect(done.message!.message).not.toHaveProperty('ext_data');
+      expect((await messageDao.queryChatFirstPage(chat, 10)).map((m) => [m.message.msg_id, m.message.send_status, m.ext])).toEqual([
+        ['909', SendStatus.SEND_SUCCESS, { msg_id: '909', ext_data: '{"zudiOption":1}' }],
+      ]);
+      await messageDao.updateMessageSendStatus({ ...chat, msgId: '909', newStatus: SendStatus.SEND_ACK_TIMEOUT, msgTime: T0 + 9000, newMsgId: '910' });
+      expect(await messageDao.queryMessageInShard('910', chat)).toMatchObject({ message: { send_status: SendStatus.SEND_ACK_TIMEOUT }, ext: { msg_id: '910', ext_data: '{"zudiOption":1}' } });
+    },
+  );
+
+  it('a message saved now keeps every field through a round trip, in one record', async () => {
+    const full: MessageWrite = {
+      row: {
+        msg_id: '-77', chat_id: 'lay', chat_type: 'contact', team_id: '', ver: 3, from: 'me', to: 'lay', cmd: 7, create_time: new Date(T0 + 77), body: null,
+        send_status: SendStatus.SEND_ACK_WAITING, read_status: ReadStatus.IN_SIGHT, is_temp: true, ext_type: '11', relation_team_list: '["a","b"]',
+        content: '{"id":"-77","x":[1]}', content_search: null, has_read_status: '{"hasRead":2}', un_read_count: 4, is_decrypted: false,
+        manager_show: true, is_temp_message: false, text_converting: true, show_text: false,
+      },
+      extData: '{"quote":{"msgId":"5"},"voiceIsUnread":true}',
+      emojis: [{ code: '😀', count: 1, accounts: ['me'] }],
+      sendingLog: { localId: 'L77' },
+    };
+    await messageDao.saveMessageList([full]);
+    expect(await messageDao.queryMessageWithEmoji('-77', chat)).toEqual({
+      shard: shardOf('lay'),
+      message: full.row,
+      ext: { msg_id: '-77', ext_data: full.extData },
+      emoji: { msg_id: '-77', emojis: full.emojis },
+    });
+    expect(await messageDao.querySendingLogByLocalId('L77')).toEqual({ chatId: 'lay', teamId: '', msgId: '-77' });
+    expect(await shardCounts('lay')).toEqual({ messages: 1, ext: 0, emoji: 1 });
+  });
+});
+
 describe('saving a batch over several shards', () => {
   // Shards 1, 4 and 8.
   const CHATS = ['ab', 'media_box', '123456789012'];
@@ -141,12 +271,12 @@ describe('saving a batch over several shards', () => {
     expect(errors.mock.calls.map((call) => call[0])).toEqual(logged);
   });
 
-  // The extra data fails before anything is written, or after the rows of its shard were
-  // already issued in the same transaction.
+  // The extra data goes in the message's own row: a save no longer needs the extra-data table,
+  // so a failing one costs no shard its messages nor their extra data.
   it.each([
     ['its transaction cannot open', 'begin'],
     ['its insert is refused', 'insert'],
-  ])("keeps a shard's messages when its extra data cannot be written (%s), and warns", async (_n, where) => {
+  ])("keeps every shard's messages with their extra data when the extra-data table cannot be written (%s)", async (_n, where) => {
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const failing = extDataTableName(shardOf('media_box'));
     if (where === 'begin') {
@@ -161,11 +291,14 @@ describe('saving a batch over several shards', () => {
       });
     }
     await messageDao.saveMessageList(batch([]));
-    for (const [k, c] of CHATS.entries()) expect(await rowsIn(c)).toEqual([`${k}1`, `${k}2`]);
-    expect(ids(await messageDao.queryChatFirstPage({ chatId: 'ab' }, 10))).toEqual(['02', '01']);
-    // Rows without extra data stay out of pages until a later save writes it.
-    expect(await messageDao.queryChatFirstPage({ chatId: 'media_box' }, 10)).toEqual([]);
-    expect(warnings.mock.calls.map((call) => call[0])).toEqual(['[saveMessageList] extra data not written']);
+    for (const [k, c] of CHATS.entries()) {
+      expect(await rowsIn(c)).toEqual([`${k}1`, `${k}2`]);
+      expect((await messageDao.queryChatFirstPage({ chatId: c }, 10)).map((m) => [m.message.msg_id, m.ext?.ext_data])).toEqual([
+        [`${k}2`, '{}'],
+        [`${k}1`, '{}'],
+      ]);
+    }
+    expect(warnings).not.toHaveBeenCalled();
   });
 });
 
@@ -189,10 +322,14 @@ describe('pages', () => {
   });
 
   it('gives the newest page newest first, leaving out messages without extra data', async () => {
+    // 98 as the earlier layout stored it but without its extra-data row; 99 with neither that
+    // row nor the extra data in its own.
+    await saveInEarlierLayout([msg('big', '98', 98)]);
     const db = await DBManager.sharedInstance().getConnection();
     const ext = db.getSchema().table(`message_ext_data_${shardOf('big')}`);
-    await db.delete().from(ext).where(ext.col('msg_id').eq('99')).exec();
-    expect(ids(await messageDao.queryChatFirstPage({ chatId: 'big', teamId: '' }, 3))).toEqual(['100', '98', '97']);
+    await db.delete().from(ext).where(ext.col('msg_id').eq('98')).exec();
+    await db.insertOrReplace().into(db.getSchema().table(messageTableName(shardOf('big')))).values([{ ...msg('big', '99', 99).row }]).exec();
+    expect(ids(await messageDao.queryChatFirstPage({ chatId: 'big', teamId: '' }, 3))).toEqual(['100', '97', '96']);
   });
 
   it.each([

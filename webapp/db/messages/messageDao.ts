@@ -8,7 +8,7 @@ import type { SendStatus } from '../../model/SendStatus';
 import { SyncDirection } from '../../model/SyncAttr';
 import { DBManager } from '../DBManager';
 import { Order, op } from '../port';
-import type { Connection, Predicate, Query, Row, SelectQuery, Table, Transaction } from '../port';
+import type { Connection, Predicate, Query, Row, SelectQuery, Table } from '../port';
 import { withDBPerf } from '../withDBPerf';
 import { compareMessageIds, isServerMessageId } from './messageIds';
 import type { ChatRef, MessageEmojiRow, MessageExtRow, MessageLocate, MessageRow, MessageWrite, StoredMessage } from './messageRows';
@@ -44,17 +44,42 @@ function inChat(t: ShardTables, chat: ChatRef): Predicate {
   return op.and(t.msg.col('chat_id').eq(chat.chatId), t.msg.col('team_id').eq(chat.teamId ?? ''));
 }
 
-/** Rows with their extra data (rows without are left out) and, when asked, their emoji marks. */
-function joined(db: Connection, t: ShardTables, withEmoji: boolean): SelectQuery {
-  const q = db.select().from(t.msg).innerJoin(t.ext, t.msg.col('msg_id').eq(t.ext.col('msg_id')));
-  return withEmoji ? q.leftOuterJoin(t.emoji, t.msg.col('msg_id').eq(t.emoji.col('msg_id'))) : q;
+/** The column of a message row that holds its extra data, for rows saved since it came. */
+const EXT_DATA = 'ext_data';
+
+/**
+ * Rows that match, with their extra data (rows without any are left out) and, when asked, their
+ * emoji marks. The extra data is in the message's own row, or for rows saved before it moved
+ * there in a row of the extra-data table; both are looked for.
+ */
+function joined(db: Connection, t: ShardTables, withEmoji: boolean, where: Predicate): SelectQuery {
+  const q = db.select().from(t.msg).leftOuterJoin(t.ext, t.msg.col('msg_id').eq(t.ext.col('msg_id')));
+  const withExtData = op.or(t.ext.col('msg_id').isNotNull(), t.msg.col(EXT_DATA).isNotNull());
+  return (withEmoji ? q.leftOuterJoin(t.emoji, t.msg.col('msg_id').eq(t.emoji.col('msg_id'))) : q).where(op.and(where, withExtData));
+}
+
+/**
+ * A message row and its extra data as every reader gets them, whichever layout stored them: the
+ * row without its extra-data column, and the extra data as a row of its own. A row of the
+ * extra-data table wins: a message stored before the column came and saved again since holds
+ * the new save's value in its row, while its own extra data (the local flags) stayed there.
+ */
+function messageAndExt(row: Row, extRow: Row | null | undefined): { message: MessageRow; ext: MessageExtRow | null } {
+  const { [EXT_DATA]: own, ...message } = row;
+  if (extRow) return { message: message as unknown as MessageRow, ext: extRow as unknown as MessageExtRow };
+  const ext = own === null || own === undefined ? null : { msg_id: message.msg_id as string, ext_data: own as string };
+  return { message: message as unknown as MessageRow, ext };
+}
+
+/** The row as the message store writes it, its extra data in it. */
+function rowWithExt(m: MessageWrite): Row {
+  return { ...asRow(m.row), [EXT_DATA]: m.extData };
 }
 
 function stored(t: ShardTables, row: Row): StoredMessage {
   return {
     shard: t.shard,
-    message: row[t.msg.name] as unknown as MessageRow,
-    ext: (row[t.ext.name] as unknown as MessageExtRow | undefined) ?? null,
+    ...messageAndExt(row[t.msg.name] as Row, row[t.ext.name] as Row | null | undefined),
     emoji: (row[t.emoji.name] as unknown as MessageEmojiRow | undefined) ?? null,
   };
 }
@@ -101,96 +126,56 @@ export interface MessageBoxItem {
   gmtModified: number;
 }
 
-/** The statements that store a shard's rows: messages, emoji marks and the log rows of sends. */
-function shardRowWrites(db: Connection, t: ShardTables, ms: readonly MessageWrite[]): { writes: Query<unknown>[]; scope: Table[] } {
+/**
+ * The statements that store a shard's rows: messages with their extra data, emoji marks and the
+ * log rows of sends. A message stored already keeps its extra data, so local flags survive a
+ * re-save.
+ */
+function shardRowWrites(db: Connection, t: ShardTables, ms: readonly MessageWrite[]): Query<unknown>[] {
   const emojis = ms.filter((m) => m.emojis && m.emojis.length).map((m) => ({ msg_id: m.row.msg_id, emojis: [...m.emojis!] }));
   // An own send's message carries its log row and an id made for it moments ago: it is added
   // without a look-up first, one round of the storage fewer before its answer can be taken.
   const fresh = ms.every((m) => m.sendingLog);
   const put = () => (fresh ? db.insertOrReplace().expectingNew() : db.insertOrReplace());
-  const writes: Query<unknown>[] = [put().into(t.msg).values(ms.map((m) => asRow(m.row)))];
-  const scope = [t.msg];
-  if (emojis.length) {
-    writes.push(db.insertOrReplace().into(t.emoji).values(emojis));
-    scope.push(t.emoji);
-  }
+  // A batch's ids lie close together, and the shard holds few rows among them.
+  const writes: Query<unknown>[] = [put().keysTogether().into(t.msg).keepingStored(t.msg.col(EXT_DATA)).values(ms.map(rowWithExt))];
+  if (emojis.length) writes.push(db.insertOrReplace().keysTogether().into(t.emoji).values(emojis));
   // A send's log row stands or falls with its message: a send stored without it would stay
   // waiting after a restart, never failed and so never offered for resending.
   const logRows = ms.flatMap((m) => (m.sendingLog ? [sendingLogRow({ localId: m.sendingLog.localId, locate: { msgId: m.row.msg_id, chatId: m.row.chat_id, teamId: m.row.team_id } })] : []));
   if (logRows.length) {
     const logs = db.getSchema().table('sending_log');
     writes.push(put().into(logs).values(logRows));
-    scope.push(logs);
   }
-  return { writes, scope };
+  return writes;
 }
 
-/** The extra data of the messages that have none stored yet: a re-save keeps the local flags. */
-async function addMissingExtData(db: Connection, t: ShardTables, tx: Transaction, ms: readonly MessageWrite[]): Promise<void> {
-  await tx.attach(db.insertMissing().into(t.ext).values(ms.map((m) => ({ msg_id: m.row.msg_id, ext_data: m.extData }))));
-}
-
-/** A refusal of the rows themselves: no other form of the save would keep them. */
-class RowsRefused {
-  constructor(readonly cause: unknown) {}
-}
-
-/**
- * Rows and extra data together, one transaction and so one commit for the whole shard: an
- * arriving message pays for one round of the storage instead of two. Rejects with
- * `RowsRefused` when the rows failed; any other failure (the extra data, the commit) leaves
- * nothing written and the caller free to store the rows without it.
- */
-async function saveShardTogether(db: Connection, t: ShardTables, ms: readonly MessageWrite[]): Promise<void> {
-  const { writes, scope } = shardRowWrites(db, t, ms);
-  const tx = db.createTransaction();
-  // The statements run side by side; once one fails the others fail on the aborted
-  // transaction, so only the first failure says which part was refused.
-  let first: { rows: boolean; error: unknown } | null = null;
-  const noting = (rows: boolean) => (error: unknown) => {
-    first ??= { rows, error };
-    throw error;
-  };
-  try {
-    await tx.begin([...scope, t.ext]);
-    await Promise.all([...writes.map((q) => tx.attach(q).catch(noting(true))), addMissingExtData(db, t, tx, ms).catch(noting(false))]);
-    await tx.commit();
-  } catch (e) {
-    await tx.rollback();
-    const failure = first as { rows: boolean; error: unknown } | null;
-    if (failure?.rows) throw new RowsRefused(failure.error);
-    throw e;
-  }
-}
-
-/**
- * One shard's messages and emoji marks: all of them or none. Its extra data is written only
- * where there is none yet, so local flags survive a re-save; when it cannot be written the
- * messages are kept without it, and a later save writes it.
- */
+/** One shard's messages, their extra data and emoji marks: all of them or none, in one commit. */
 async function saveShardMessages(db: Connection, t: ShardTables, ms: readonly MessageWrite[]): Promise<void> {
+  await db.createTransaction().exec(shardRowWrites(db, t, ms));
+}
+
+/**
+ * The messages of several shards in one transaction: the storage commits once for the batch
+ * instead of once for each shard, which a burst over many chats feels more than anything else
+ * it writes. Resolves false when the transaction failed, and with it nothing was written.
+ */
+async function saveShardsTogether(db: Connection, shards: ReadonlyMap<number, readonly MessageWrite[]>): Promise<boolean> {
   try {
-    await saveShardTogether(db, t, ms);
-    return;
-  } catch (e) {
-    if (e instanceof RowsRefused) throw e.cause;
-  }
-  await db.createTransaction().exec(shardRowWrites(db, t, ms).writes);
-  const tx = db.createTransaction();
-  try {
-    await tx.begin([t.ext]);
-    await addMissingExtData(db, t, tx, ms);
-    await tx.commit();
-  } catch (e) {
-    await tx.rollback();
-    log.warn('[saveMessageList] extra data not written', e);
+    await db.createTransaction().exec([...shards].flatMap(([n, ms]) => shardRowWrites(db, tablesOf(db, n), ms)));
+    return true;
+  } catch {
+    // Each shard on its own, below, says which of them refused and keeps the others.
+    return false;
   }
 }
 
 /**
- * Shards hold disjoint tables, so their transactions run side by side in the storage rather
- * than one after another. A shard that fails keeps nothing of its own and undoes no other; the
- * call waits for every shard, then rejects with the first failure.
+ * A batch over several shards goes in one transaction. When that fails, each shard is written
+ * in a transaction of its own (shards hold disjoint tables, so those run side by side): a shard
+ * that fails keeps nothing of its own and undoes no other; the call waits for every shard, then
+ * rejects with the first failure. Sends carry their log rows, a table every shard shares: they
+ * go shard by shard.
  */
 async function saveMessageList(list: readonly MessageWrite[]): Promise<void> {
   return withDBPerf('saveMessageList', async () => {
@@ -203,6 +188,7 @@ async function saveMessageList(list: readonly MessageWrite[]): Promise<void> {
       if (shard) shard.push(m);
       else byShard.set(n, [m]);
     }
+    if (byShard.size > 1 && !list.some((m) => m.sendingLog) && (await saveShardsTogether(db, byShard))) return;
     const settled = await Promise.allSettled([...byShard].map(([n, ms]) => saveShardMessages(db, tablesOf(db, n), ms)));
     const failures = settled.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
     if (!failures.length) return;
@@ -215,9 +201,11 @@ async function updateMessage(m: MessageWrite): Promise<void> {
   return withDBPerf('updateMessage', async () => {
     const db = await connection();
     const t = tablesOf(db, shardOf(m.row.chat_id, m.row.team_id));
-    await db
-      .createTransaction()
-      .exec([db.insertOrReplace().into(t.msg).values([asRow(m.row)]), db.insertOrReplace().into(t.ext).values([{ msg_id: m.row.msg_id, ext_data: m.extData }])]);
+    await db.createTransaction().exec([
+      db.insertOrReplace().into(t.msg).values([rowWithExt(m)]),
+      // A row of the extra-data table would win over the value just written.
+      db.delete().from(t.ext).where(t.ext.col('msg_id').eq(m.row.msg_id)),
+    ]);
   });
 }
 
@@ -375,7 +363,8 @@ async function acknowledgeAsSent(db: Connection, p: SendAcknowledgement & { expe
       tx.attach(db.update(t.ext).set(t.ext.col('msg_id'), p.newMsgId).where(t.ext.col('msg_id').eq(at.msgId))),
       tx.attach(db.delete().from(logs).where(logs.col('local_id').eq(p.localId))),
     ]);
-    const [[[row], [message], [ext], msgCopies, extCopies]] = await Promise.all([reads, changes]);
+    const [[[row], [messageRow], [extRow], msgCopies, extCopies]] = await Promise.all([reads, changes]);
+    const { message, ext } = messageRow ? messageAndExt(messageRow, extRow) : { message: null, ext: null };
     const asSent =
       row &&
       row.msg_id === at.msgId &&
@@ -393,7 +382,7 @@ async function acknowledgeAsSent(db: Connection, p: SendAcknowledgement & { expe
     await tx.commit();
     return {
       log: at,
-      message: { shard: t.shard, message: message as unknown as MessageRow, ext: ext as unknown as MessageExtRow, emoji: null },
+      message: { shard: t.shard, message, ext, emoji: null },
       newStatus,
     };
   } catch {
@@ -415,11 +404,13 @@ async function acknowledgeSend(p: SendAcknowledgement): Promise<AcknowledgedSend
     // The row and its extra data side by side rather than joined (a round each): a row without
     // extra data counts as no message, as in the join.
     const messageAt = async (at: MessageLocate): Promise<StoredMessage | null> => {
-      const [[message], [ext]] = await Promise.all([
+      const [[row], [extRow]] = await Promise.all([
         tx.attach(db.select().from(t.msg).where(op.and(t.msg.col('msg_id').eq(at.msgId), inChat(t, at)))),
         tx.attach(db.select().from(t.ext).where(t.ext.col('msg_id').eq(at.msgId))),
       ]);
-      return message && ext ? { shard: t.shard, message: message as unknown as MessageRow, ext: ext as unknown as MessageExtRow, emoji: null } : null;
+      if (!row) return null;
+      const { message, ext } = messageAndExt(row, extRow);
+      return ext ? { shard: t.shard, message, ext, emoji: null } : null;
     };
     const copies = (table: Table) => tx.attach(db.select(table.col('msg_id')).from(table).where(table.col('msg_id').eq(p.newMsgId)));
     try {
@@ -479,7 +470,7 @@ async function queryChatFirstPage(chat: ChatRef, limit: number): Promise<StoredM
   return withDBPerf('queryChatFirstPage', async () => {
     const db = await connection();
     const t = chatOf(db, chat);
-    const rows = await joined(db, t, true).where(inChat(t, chat)).orderBy(t.msg.col('create_time'), Order.DESC).limit(limit).exec();
+    const rows = await joined(db, t, true, inChat(t, chat)).orderBy(t.msg.col('create_time'), Order.DESC).limit(limit).exec();
     return rows.map((r) => stored(t, r));
   });
 }
@@ -504,7 +495,7 @@ async function queryMessagesAround(anchor: MessageLocate, pageSize: number): Pro
       while (out.length < k && i < candidates.length) {
         const batch = candidates.slice(i, i + (k - out.length));
         i += batch.length;
-        const rows = await joined(db, t, true).where(op.and(t.msg.col('msg_id').in(batch), inChat(t, anchor))).exec();
+        const rows = await joined(db, t, true, op.and(t.msg.col('msg_id').in(batch), inChat(t, anchor))).exec();
         const byId = new Map(rows.map((r) => [(r[t.msg.name] as Row).msg_id as string, r]));
         for (const id of batch) {
           const r = byId.get(id);
@@ -524,8 +515,7 @@ async function queryChatMessageByTime(p: { chat: ChatRef; direction: number; msg
     const t = chatOf(db, p.chat);
     const before = p.direction === SyncDirection.BEFORE;
     const time = t.msg.col('create_time');
-    const rows = await joined(db, t, true)
-      .where(op.and(inChat(t, p.chat), before ? time.lt(timeOf(p.msgTime)) : time.gt(timeOf(p.msgTime))))
+    const rows = await joined(db, t, true, op.and(inChat(t, p.chat), before ? time.lt(timeOf(p.msgTime)) : time.gt(timeOf(p.msgTime))))
       .orderBy(time, before ? Order.DESC : Order.ASC)
       .limit(p.pageSize)
       .exec();
@@ -576,7 +566,7 @@ async function queryChatMessageByTeamRange(chat: ChatRef, pattern: string | RegE
     const db = await connection();
     const t = chatOf(db, chat);
     const re = new RegExp(pattern instanceof RegExp ? pattern.source : pattern, 'i');
-    const rows = await joined(db, t, false).where(op.and(inChat(t, chat), t.msg.col('relation_team_list').match(re))).exec();
+    const rows = await joined(db, t, false, op.and(inChat(t, chat), t.msg.col('relation_team_list').match(re))).exec();
     return rows.map((r) => stored(t, r));
   });
 }
@@ -585,7 +575,7 @@ async function queryLastMessage(chat: ChatRef): Promise<StoredMessage | null> {
   return withDBPerf('queryLastMessage', async () => {
     const db = await connection();
     const t = chatOf(db, chat);
-    const [row] = await joined(db, t, false).where(inChat(t, chat)).orderBy(t.msg.col('create_time'), Order.DESC).limit(1).exec();
+    const [row] = await joined(db, t, false, inChat(t, chat)).orderBy(t.msg.col('create_time'), Order.DESC).limit(1).exec();
     return row ? stored(t, row) : null;
   });
 }
@@ -662,7 +652,7 @@ async function queryFuzzyMessagesByKeywordInChat(keyword: string, options: Keywo
         )
         .exec();
       for (const r of rows) {
-        const message = r as unknown as MessageRow;
+        const { message } = messageAndExt(r, null);
         if (!isServerMessageId(message.msg_id)) continue;
         out.push({ shard: n, message, ext: { msg_id: message.msg_id, ext_data: JSON.stringify('') }, emoji: null });
       }
@@ -680,7 +670,7 @@ function shardFor(chatOrShard: number | ChatRef): number {
 async function queryMessageInShard(msgId: string, chatOrShard: number | ChatRef): Promise<StoredMessage | null> {
   const db = await connection();
   const t = tablesOf(db, shardFor(chatOrShard));
-  const [row] = await joined(db, t, false).where(t.msg.col('msg_id').eq(msgId)).exec();
+  const [row] = await joined(db, t, false, t.msg.col('msg_id').eq(msgId)).exec();
   return row ? stored(t, row) : null;
 }
 
@@ -690,7 +680,7 @@ async function queryMessagesInShard(msgIds: readonly string[], shard: number): P
     if (!msgIds.length) return [];
     const db = await connection();
     const t = tablesOf(db, shard);
-    const rows = await joined(db, t, false).where(t.msg.col('msg_id').in([...msgIds])).exec();
+    const rows = await joined(db, t, false, t.msg.col('msg_id').in([...msgIds])).exec();
     return rows.map((r) => stored(t, r));
   });
 }
@@ -699,7 +689,7 @@ async function queryMessagesInShard(msgIds: readonly string[], shard: number): P
 async function queryMessageWithEmoji(msgId: string, chatOrShard: number | ChatRef): Promise<StoredMessage | null> {
   const db = await connection();
   const t = tablesOf(db, shardFor(chatOrShard));
-  const [row] = await joined(db, t, true).where(t.msg.col('msg_id').eq(msgId)).exec();
+  const [row] = await joined(db, t, true, t.msg.col('msg_id').eq(msgId)).exec();
   return row ? stored(t, row) : null;
 }
 
@@ -763,7 +753,7 @@ async function queryMessageByLocate(locate: MessageLocate, withEmoji = false): P
   return withDBPerf('queryMessageByLocate', async () => {
     const db = await connection();
     const t = chatOf(db, locate);
-    const [row] = await joined(db, t, withEmoji).where(op.and(t.msg.col('msg_id').eq(locate.msgId), inChat(t, locate))).exec();
+    const [row] = await joined(db, t, withEmoji, op.and(t.msg.col('msg_id').eq(locate.msgId), inChat(t, locate))).exec();
     return row ? stored(t, row) : null;
   });
 }
@@ -773,7 +763,7 @@ async function queryMessageById(msgId: string, withEmoji = false): Promise<Store
   return withDBPerf('queryMessageById', async () => {
     const db = await connection();
     const all = Array.from({ length: SHARD_COUNT }, (_, n) => tablesOf(db, n));
-    const results = (await db.createTransaction().exec(all.map((t) => joined(db, t, withEmoji).where(t.msg.col('msg_id').eq(msgId))))) as Row[][];
+    const results = (await db.createTransaction().exec(all.map((t) => joined(db, t, withEmoji, t.msg.col('msg_id').eq(msgId))))) as Row[][];
     for (let n = 0; n < SHARD_COUNT; n += 1) if (results[n].length) return stored(all[n], results[n][0]);
     return null;
   });

@@ -106,6 +106,9 @@ export const MESSAGE_EXT_DATA_TABLE_PREFIX = 'message_ext_data';
 /** A chat's messages in time order: the key of every page of a chat. */
 export const CHAT_INDEX = 'idx_chat';
 
+// A message saved by this client carries its extra data in its own row (`ext_data`): one record
+// a message to write instead of two. Rows stored before keep it in message_ext_data_<n>, which
+// is still read, and wins where both hold it (see the message store).
 export function messageShardLayouts(shard: number): TableLayout[] {
   return [
     L(
@@ -113,7 +116,7 @@ export function messageShardLayouts(shard: number): TableLayout[] {
       ['msg_id'],
       'msg_id:s chat_id:s chat_type:s team_id:s ver:i from:s to:s cmd:i create_time:d body:s? send_status:i read_status:i is_temp:b ' +
         'ext_type:s relation_team_list:s content:s content_search:s? has_read_status:s? un_read_count:i? is_decrypted:b? ' +
-        'manager_show:b? is_temp_message:b? text_converting:b? show_text:b?',
+        'manager_show:b? is_temp_message:b? text_converting:b? show_text:b? ext_data:s?',
       { ...strict, indexes: [{ name: CHAT_INDEX, columns: ['chat_id', 'team_id', 'create_time'] }] },
     ),
     L(`${MESSAGE_EMOJI_TABLE_PREFIX}_${shard}`, ['msg_id'], 'msg_id:s emojis:o', strict),
