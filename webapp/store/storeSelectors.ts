@@ -234,6 +234,11 @@ export const getCurrentActiveChat = (): ChatBO | undefined => copy<ChatBO>(selec
 export const getPreActiveChat = (): ChatBO | undefined => copy<ChatBO>(selectPreActiveChat(now()));
 export const getChatByChatKey = (key: string): ChatBO | undefined => copy<ChatBO>(chatByKey(now(), key));
 export const getChatById = (chatId: string, teamId?: string | null): ChatBO | undefined => getChatByChatKey(chatKey(chatId, teamId));
+/** A listed conversation's reminder state, read without a copy of the record: every arriving message asks it. */
+export const getChatAlertById = (chatId: string, teamId?: string | null): number | undefined => {
+  const alert: unknown = chatByKey(now(), chatKey(chatId, teamId))?.get('alert');
+  return typeof alert === 'number' ? alert : undefined;
+};
 export const getRecentChat = (): Plain => copy<Plain>(selectChatList(now())) ?? {};
 export const getSortedChatListFromStore = (): ChatBO[] => selectSortedChats(now()).map((record) => plainCopy<ChatBO>(record));
 /** The listed conversations of one kind, copied; the others are passed over without a copy. */

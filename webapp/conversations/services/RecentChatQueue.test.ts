@@ -86,6 +86,40 @@ describe('the merge line of a conversation', () => {
     expect(merge).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps a line while its messages keep coming, and forgets it a minute after the last', async () => {
+    const merge = vi.fn(async () => undefined);
+    const queue = new RecentChatQueue(merge);
+    for (let i = 0; i < 6; i++) {
+      queue.pipe([message('u1', `m${i}`)]);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(queue.queues.has('u1')).toBe(true);
+    }
+    // The last message came 30 s ago.
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(queue.queues.has('u1')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_100);
+    expect(queue.queues.has('u1')).toBe(false);
+    expect(merge).toHaveBeenCalledTimes(6);
+  });
+
+  it('a line started while the last one is being taken down is forgotten in its own time', async () => {
+    let finish: () => void = () => undefined;
+    const merge = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const queue = new RecentChatQueue(merge);
+    queue.pipe([message('u1', 'a')]);
+    await vi.advanceTimersByTimeAsync(20);
+    // The abort waits for the running step; a message comes meanwhile.
+    const aborting = queue.abort('u1');
+    queue.pipe([message('u1', 'b')]);
+    finish();
+    await aborting;
+    expect(queue.timers.has('u1')).toBe(true);
+    await vi.advanceTimersByTimeAsync(20);
+    finish();
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect([queue.queues.has('u1'), queue.timers.has('u1')]).toEqual([false, false]);
+  });
+
   it('does not cut off a step that is still running when the idle time is up', async () => {
     const merge = vi.fn(async (_list: MessageStoreBO[], guard: WorkGuard) => {
       await new Promise((r) => setTimeout(r, 90_000));

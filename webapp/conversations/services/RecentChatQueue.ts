@@ -2,12 +2,63 @@
 // batch window are merged in one step, and the steps of a conversation never overlap, while
 // different conversations go on side by side. A conversation's line lives while it is busy and
 // is forgotten after a minute without messages.
-import PQueue from 'p-queue';
 import { log } from '../../foundation/log';
 import type { MessageStoreBO } from '../../messaging/models/MessageBO';
 import type { WorkGuard } from './workGuard';
 
 export type MergeStep = (messages: MessageStoreBO[], guard: WorkGuard) => Promise<unknown>;
+
+/**
+ * One conversation's steps, one at a time, the first of them started at once. A line is made
+ * for every conversation a message comes into, so it is kept to what the merge needs: a general
+ * task queue (events, timeouts, priorities) cost more to make and feed than the merge step
+ * itself.
+ */
+export class MergeLine {
+  private waiting: Array<() => Promise<void>> = [];
+  private idle: Array<() => void> = [];
+  /** Steps running: none or one. */
+  pending = 0;
+
+  /** Steps waiting for the running one. */
+  get size(): number {
+    return this.waiting.length;
+  }
+
+  add(task: () => Promise<void>): void {
+    if (this.pending === 0) this.run(task);
+    else this.waiting.push(task);
+  }
+
+  /** Drops the steps that have not started; the running one goes on. */
+  clear(): void {
+    this.waiting = [];
+  }
+
+  /** Settles once nothing runs and nothing waits. */
+  onIdle(): Promise<void> {
+    if (this.pending === 0 && this.waiting.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idle.push(resolve));
+  }
+
+  private run(task: () => Promise<void>): void {
+    this.pending += 1;
+    // A step reports its own failures; the line only goes on to the next.
+    void task()
+      .catch(() => undefined)
+      .then(() => {
+        this.pending -= 1;
+        const next = this.waiting.shift();
+        if (next) {
+          this.run(next);
+          return;
+        }
+        const idle = this.idle;
+        this.idle = [];
+        for (const resolve of idle) resolve();
+      });
+  }
+}
 
 export class RecentChatQueue {
   private static instance: RecentChatQueue | undefined;
@@ -31,9 +82,11 @@ export class RecentChatQueue {
   readonly INACTIVITY_TIMEOUT = 60_000;
   readonly BATCH_TIME = 16.7;
 
-  readonly queues = new Map<string, PQueue>();
+  readonly queues = new Map<string, MergeLine>();
   readonly ctrls = new Map<string, AbortController>();
   readonly timers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** When each line last took a message: its idle timer is set once and looks at this when it fires. */
+  private readonly lastActive = new Map<string, number>();
   readonly pendingMsgs = new Map<string, MessageStoreBO[]>();
   readonly batchTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
@@ -66,16 +119,14 @@ export class RecentChatQueue {
     this.resetCleanupTimer(chatId);
     const queue = this.getQueue(chatId);
     const ctrl = this.getCtrl(chatId)!;
-    queue.add(this.createTask(messages, ctrl.signal), { signal: ctrl.signal }).catch((error) => {
-      // A step dropped by an abort is meant to go.
-      if (!ctrl.signal.aborted) log.error('[RecentChatQueue] enqueue', error);
-    });
+    // An abort drops the waiting steps (`clear`), and a step that starts after it does nothing.
+    queue.add(this.createTask(messages, ctrl.signal));
   }
 
-  getQueue(chatId: string): PQueue {
+  getQueue(chatId: string): MergeLine {
     let queue = this.queues.get(chatId);
     if (!queue) {
-      queue = new PQueue({ concurrency: 1 });
+      queue = new MergeLine();
       this.queues.set(chatId, queue);
       this.ctrls.set(chatId, new AbortController());
     }
@@ -86,12 +137,31 @@ export class RecentChatQueue {
     return this.ctrls.get(chatId);
   }
 
+  /**
+   * The line is forgotten a minute after its last message. Each message only notes its time
+   * (two timers set and cleared for every message added up); the one timer, when it fires
+   * early, waits again for what is left of the minute.
+   */
   resetCleanupTimer(chatId: string): void {
-    const held = this.timers.get(chatId);
-    if (held) clearTimeout(held);
+    this.lastActive.set(chatId, Date.now());
+    if (!this.timers.has(chatId)) this.armCleanup(chatId, this.INACTIVITY_TIMEOUT);
+  }
+
+  private armCleanup(chatId: string, delay: number): void {
     this.timers.set(
       chatId,
       setTimeout(() => {
+        this.timers.delete(chatId);
+        const idleFor = Date.now() - (this.lastActive.get(chatId) ?? 0);
+        if (idleFor < 0) {
+          // The clock went back: the minute starts again.
+          this.resetCleanupTimer(chatId);
+          return;
+        }
+        if (idleFor < this.INACTIVITY_TIMEOUT) {
+          this.armCleanup(chatId, this.INACTIVITY_TIMEOUT - idleFor);
+          return;
+        }
         const queue = this.queues.get(chatId);
         // A step still running or waiting is not cut off by the idle clean-up.
         if (queue && queue.size + queue.pending > 0) {
@@ -99,7 +169,7 @@ export class RecentChatQueue {
           return;
         }
         void this.abort(chatId);
-      }, this.INACTIVITY_TIMEOUT),
+      }, delay),
     );
   }
 
@@ -118,6 +188,8 @@ export class RecentChatQueue {
     log.debug(`[RecentChatQueue] abort ${chatId}`);
     const timer = this.timers.get(chatId);
     if (timer) clearTimeout(timer);
+    // Out of the map at once: a message that starts a new line meanwhile arms its own timer.
+    this.timers.delete(chatId);
     const batch = this.batchTimers.get(chatId);
     if (batch) clearTimeout(batch);
     this.batchTimers.delete(chatId);
@@ -134,7 +206,7 @@ export class RecentChatQueue {
         this.ctrls.delete(chatId);
       }
     }
-    if (this.timers.get(chatId) === timer) this.timers.delete(chatId);
+    if (!this.timers.has(chatId)) this.lastActive.delete(chatId);
   }
 
   /** Every line, at logout: a running step finishes without touching the next account's list. */

@@ -19,6 +19,8 @@ import { transformMessage2ChatAlertInfo } from './recentChatTransforms';
 /** What the reminders need of the conversation service. */
 export interface ChatAlertDeps {
   getChat(chat: { chatId: string; teamId?: string | null }): Promise<ChatBO | undefined>;
+  /** The listed conversation's reminder state, without a copy of its record. */
+  alertOf(chat: { chatId: string; teamId?: string | null }): number | undefined;
   saveChats(records: readonly ChatBO[]): Promise<unknown>;
   openChat(chat: { chatId: string; teamId?: string; chatType: string }, fromRoute?: boolean): Promise<unknown>;
   isActiveChat(chat: { chatId: string; teamId?: string | null }): boolean;
@@ -99,8 +101,7 @@ export function createChatAlertService(deps: ChatAlertDeps) {
     for (const message of messages) {
       try {
         if (message.chatType !== ChatType.CONTACT || message.senderId === me) continue;
-        const record = await deps.getChat(message);
-        if (record?.alert !== ChatAlertState.OPEN) continue;
+        if (deps.alertOf(message) !== ChatAlertState.OPEN) continue;
         const msgTime = message.msgTime instanceof Date ? message.msgTime.getTime() : Number(message.msgTime);
         if ((await openTime()) > msgTime) continue;
         const own = await recentChatDao.queryChatAlertInfoByPK(message.chatId, message.msgId);

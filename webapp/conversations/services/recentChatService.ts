@@ -18,6 +18,7 @@ import { getDispatch } from '../../store/storeSetup';
 import { afterFirstPage } from '../../store/afterFirstPage';
 import { chatMessageActionTypes } from '../../store/slices/message';
 import {
+  getChatAlertById,
   getChatById,
   getChatTargetFromState,
   getCurrentActiveChat,
@@ -716,7 +717,7 @@ export function refreshChatList(): void {
   getDispatch()(recentChatActions.updateChatTime());
 }
 
-const alerts = createChatAlertService({ getChat, saveChats, openChat, isActiveChat });
+const alerts = createChatAlertService({ getChat, alertOf: (chat) => getChatAlertById(chat.chatId, teamOf(chat)), saveChats, openChat, isActiveChat });
 const sticks = createSessionSticks({ getChat, saveChats, createChat, mergeMessages, removeChat, parkStick, dropParkedStick });
 
 export const { switchAlert, sendChatAlert, alertChatIpcMessageHandler, storeAlertInfo } = alerts;

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChatAlertState, recentChatDao } from './recentChatDao';
 import type { ChatBO } from './recentChatDao';
+import { accountConnection, table } from './daoKit';
 import { closeInstall, daoInstall, rowsOfTable } from './testing/daoTestKit';
 
 afterEach(closeInstall);
@@ -37,6 +38,24 @@ describe('chat settings', () => {
     await recentChatDao.addRecentChatList([chat('a', { stick: false, alert: ChatAlertState.CLOSE, lastMsgId: 'new' })]);
     const [got] = await recentChatDao.queryRecentChat();
     expect(got).toMatchObject({ lastMsgId: 'new', stick: true, alert: ChatAlertState.OPEN });
+  });
+
+  it('a chat listed without settings gets them from its next write, and keeps them on every write after', async () => {
+    daoInstall();
+    // A row of the list without a settings row, as an older client could leave it.
+    const db = await accountConnection();
+    await db
+      .insertOrReplace()
+      .into(table(db, 'recent_chat'))
+      .values([{ id: 'a_', chat_id: 'a', team_id: '', chat_type: 'contact', update_time: new Date(1), last_msg_id: null, draft: null, unread_msg_ids: [], unread_zudi_msg_ids: [], at_msg_ids: [], has_red_point: false }])
+      .exec();
+    expect((await recentChatDao.queryRecentChat())[0]).toMatchObject({ chatId: 'a', stick: null });
+    await recentChatDao.addRecentChatList([chat('a', { stick: true, alert: ChatAlertState.OPEN })]);
+    expect(await recentChatDao.queryChatExtInfo({ chatId: 'a', teamId: '' })).toMatchObject({ stick: true, alert: ChatAlertState.OPEN });
+    await recentChatDao.switchChatStick({ chatId: 'a', teamId: '' }, false);
+    for (const lastMsgId of ['m1', 'm2']) await recentChatDao.addRecentChatList([chat('a', { stick: true, alert: ChatAlertState.CLOSE, lastMsgId })]);
+    expect((await recentChatDao.queryRecentChat())[0]).toMatchObject({ lastMsgId: 'm2', stick: false, alert: ChatAlertState.OPEN });
+    expect(await rowsOfTable('chat_info')).toHaveLength(1);
   });
 
   it('a removed chat leaves the list while its settings stay with the removal time', async () => {

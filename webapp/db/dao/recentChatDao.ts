@@ -75,6 +75,17 @@ function newInfoRow(chat: ChatRefLike): Row {
   return { id: keyOf(chat), chat_id: chat.chatId, team_id: teamOf(chat), count: 0, stick: false, alert: ChatAlertState.CLOSE, relation: [], delete_time: EPOCH };
 }
 
+// The chats whose settings row a connection has seen stored. Settings rows are never deleted (a
+// removed chat keeps its settings, with the removal time), so a row seen once is there for good,
+// and a list write (one per arriving message) need not look for it again before it writes.
+const settingsSeen = new WeakMap<object, Set<string>>();
+
+function seenSettingsOf(db: object): Set<string> {
+  let seen = settingsSeen.get(db);
+  if (!seen) settingsSeen.set(db, (seen = new Set()));
+  return seen;
+}
+
 function chatOfRows(recent: Row, info: Row | null): ChatBO {
   // A chat without settings still lists; its settings read as empty.
   const setting = (column: string) => (info ? info[column] : null);
@@ -105,7 +116,12 @@ async function joinedChats(where?: (recent: ReturnType<typeof table>) => ReturnT
   let q = db.select().from(recent).leftOuterJoin(info, recent.col('id').eq(info.col('id')));
   if (where) q = q.where(where(recent));
   const rows = await q.orderBy(recent.col('update_time'), Order.DESC).exec();
-  return rows.map((r) => chatOfRows(r.recent_chat as Row, (r.chat_info as Row | null) ?? null));
+  const seen = seenSettingsOf(db);
+  return rows.map((r) => {
+    const settings = (r.chat_info as Row | null) ?? null;
+    if (settings?.id) seen.add(settings.id as string);
+    return chatOfRows(r.recent_chat as Row, settings);
+  });
 }
 
 async function queryRecentChat(): Promise<ChatBO[]> {
@@ -123,6 +139,7 @@ async function queryRecentChatById(chat: ChatRefLike): Promise<ChatBO | null> {
     const [row] = (await db.select().from(recent).where(op.and(recent.col('chat_id').eq(chat.chatId), recent.col('team_id').eq(chat.teamId))).exec()) as Row[];
     if (!row) return null;
     const [settings] = (await db.select().from(info).where(info.col('id').eq(row.id)).exec()) as Row[];
+    if (settings) seenSettingsOf(db).add(row.id as string);
     return chatOfRows(row, settings ?? null);
   });
 }
@@ -146,6 +163,7 @@ async function queryChatExtInfo(chat: ChatRefLike): Promise<ChatExtInfo | null> 
     const t = table(db, 'chat_info');
     const [row] = await db.select().from(t).where(t.col('id').eq(keyOf(chat))).exec();
     if (!row) return null;
+    seenSettingsOf(db).add(keyOf(chat));
     return {
       stick: row.stick as boolean,
       count: row.count as number,
@@ -164,16 +182,21 @@ async function addRecentChatList(chats: readonly ChatBO[]): Promise<void> {
     const db = await accountConnection();
     const recent = table(db, 'recent_chat');
     const info = table(db, 'chat_info');
+    const seen = seenSettingsOf(db);
+    const unseen = [...new Set(chats.map(keyOf))].filter((key) => !seen.has(key));
     const tx = db.createTransaction();
     try {
       await tx.begin([recent, info]);
-      await tx.attach(db.insertOrReplace().into(recent).values(chats.map(recentRowOf)));
-      const stored = await tx.attach(db.select(info.col('chat_id'), info.col('team_id')).from(info).where(info.col('id').in(chats.map(keyOf))));
+      // The two tables apart: the settings still unseen are looked for beside the list's write.
+      const [, stored] = await Promise.all([
+        tx.attach(db.insertOrReplace().into(recent).values(chats.map(recentRowOf))),
+        unseen.length ? tx.attach(db.select(info.col('chat_id'), info.col('team_id')).from(info).where(info.col('id').in(unseen))) : Promise.resolve([]),
+      ]);
       const have = new Set(stored.map((r) => chatKey(r.chat_id as string, r.team_id as string)));
       const fresh = new Map<string, Row>();
       for (const c of chats) {
         const key = keyOf(c);
-        if (have.has(key)) continue;
+        if (seen.has(key) || have.has(key)) continue;
         fresh.set(key, {
           ...newInfoRow(c),
           count: c.count ?? 0,
@@ -185,6 +208,7 @@ async function addRecentChatList(chats: readonly ChatBO[]): Promise<void> {
       }
       if (fresh.size) await tx.attach(db.insert().into(info).values([...fresh.values()]));
       await tx.commit();
+      for (const key of unseen) seen.add(key);
     } catch (e) {
       await tx.rollback();
       throw e;
@@ -216,6 +240,8 @@ async function updateChatInfoList(name: string, pairs: readonly { chat: ChatRefL
       }
       await tx.attach(db.insertOrReplace().into(t).values([...fresh.values(), ...known.values()]));
       await tx.commit();
+      const seen = seenSettingsOf(db);
+      for (const key of [...fresh.keys(), ...known.keys()]) seen.add(key);
     } catch (e) {
       await tx.rollback();
       log.error('updateChatInfoList', e);

@@ -1,6 +1,6 @@
 // Small building blocks shared by every slice: a table-driven reducer that hands back the very
 // same state for anything it does not handle, and the immutable merges the slices agree on.
-import { is, isImmutable, List, Map, fromJS } from 'immutable';
+import { is, isImmutable, isOrdered, List, Map, fromJS } from 'immutable';
 import type { MapOf } from 'immutable';
 import { combineReducers } from 'redux';
 
@@ -137,6 +137,33 @@ function mergeInto(target: IMap, source: unknown): IMap {
   return result;
 }
 
+/**
+ * Whether `incoming` converted with `toImmutable` would equal `held`, told without converting it:
+ * a merge converts only the fields that changed, and most fields of a record do not.
+ */
+export function sameValue(held: unknown, incoming: unknown): boolean {
+  if (held === incoming) return true;
+  if (isImmutable(incoming)) return is(held, incoming);
+  if (Array.isArray(incoming)) {
+    if (!List.isList(held) || held.size !== incoming.length) return false;
+    let i = 0;
+    for (const item of held) {
+      if (!sameValue(item, incoming[i])) return false;
+      i += 1;
+    }
+    return true;
+  }
+  if (isPlainObject(incoming)) {
+    // What `fromJS` makes of a record is an unordered map; an ordered one never equals it.
+    if (!Map.isMap(held) || isOrdered(held)) return false;
+    const keys = Object.keys(incoming);
+    if ((held as IMap).size !== keys.length) return false;
+    for (const key of keys) if (!(held as IMap).has(key) || !sameValue((held as IMap).get(key), incoming[key])) return false;
+    return true;
+  }
+  return is(held, incoming);
+}
+
 /** Shallow merge of plain fields; the same map comes back when nothing changed. */
 export function assign<S extends MapLike>(target: S, fields: FieldsOf<S>): S {
   let result = target as unknown as IMap;
@@ -195,7 +222,21 @@ export function unionByIdentity(first: unknown, second: unknown, field: string):
 
 /** A plain, freely mutable copy of a stored value (immutable collections converted, records copied). */
 export function plainCopy<T = unknown>(value: unknown): T {
-  if (isImmutable(value)) return plainCopy((value as { toJS(): unknown }).toJS());
+  // Maps and lists are copied in one pass; `toJS` makes fresh plain values of everything it
+  // reaches, so what it answers needs no second copy.
+  if (List.isList(value)) {
+    const out: unknown[] = [];
+    for (const item of value) out.push(plainCopy(item));
+    return out as T;
+  }
+  if (Map.isMap(value)) {
+    const out: Record<string, unknown> = {};
+    (value as IMap).forEach((item, key) => {
+      out[key] = plainCopy(item);
+    });
+    return out as T;
+  }
+  if (isImmutable(value)) return (value as { toJS(): unknown }).toJS() as T;
   if (Array.isArray(value)) return value.map((item) => plainCopy(item)) as T;
   if (isPlainObject(value)) {
     const out: Record<string, unknown> = {};

@@ -224,3 +224,36 @@ describe('the open notify kind', () => {
     expect(recent().activeNotify).toBe(open);
   });
 });
+
+describe('an arrival merged into a held record', () => {
+  // The wire message is a class instance, kept as it is.
+  const wireMsg = new (class WireMsg {
+    cmd = 1;
+  })();
+  const held = () =>
+    mergeChats(
+      Map(),
+      [chat({ unreadMsgIds: ['a'], draft: { text: 'hi', atData: [] }, relation: [{ r: 1 }], lastMessage: { msgId: 'm1', msgTime: 50, msg: wireMsg, status: { unread: 1 } } })],
+      false,
+    );
+
+  it('the record read back as the helpers copy it merges into the same map', () => {
+    const list = held();
+    expect(mergeChats(list, [getChatByIdOf(list)], false)).toBe(list);
+  });
+
+  it('keeps the fields it did not change by identity and takes the changed ones', () => {
+    const list = held();
+    const record = getChatByIdOf(list);
+    const merged = mergeChats(list, [{ ...record, unreadMsgIds: ['a', 'b'], lastMessage: { msgId: 'm2', msgTime: 60, msg: wireMsg } }], false).get('c1_t1') as IMap;
+    const before = list.get('c1_t1') as IMap;
+    expect(merged.get('draft')).toBe(before.get('draft'));
+    expect(merged.get('relation')).toBe(before.get('relation'));
+    expect(plainCopy(merged)).toMatchObject({ unreadMsgIds: ['a', 'b'], lastMessage: { msgId: 'm2', msgTime: 60, msg: wireMsg }, draft: { text: 'hi', atData: [] } });
+    expect(merged.getIn(['lastMessage', 'msg'])).toBe(wireMsg);
+  });
+});
+
+function getChatByIdOf(list: IMap): Record<string, any> {
+  return plainCopy(list.get('c1_t1'));
+}

@@ -6,7 +6,7 @@ import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap, StateOf } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
-import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, keyText, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, isPlainObject, keyText, recordMap, sameValue, sliceMap, toImmutable } from '../core/reducerKit';
 import type { RootState } from '../rootReducerMap';
 import type { ChatBO } from '../../model/ChatBO';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
@@ -73,8 +73,8 @@ export function mergeChats(state: IMap, chats: unknown, isSearch: boolean): IMap
     }
     const held: IMap | undefined = result.get(key);
     if (held) {
-      const merged = withWholeFields(deepMerge(held, incoming), incoming);
-      result = merged.equals(held) ? result : result.set(key, merged);
+      const merged = mergeHeld(held, incoming);
+      if (merged !== held) result = result.set(key, merged);
       continue;
     }
     const deleteTime = timeOf(incoming.deleteTime);
@@ -100,6 +100,39 @@ function withWholeFields(record: IMap, incoming: ChatBO): IMap {
     .set('zudiMsgIds', List(incoming.zudiMsgIds ?? []))
     .set('relation', toImmutable(incoming.relation ?? []))
     .set('draft', toImmutable(incoming.draft ?? null));
+}
+
+/** The fields `withWholeFields` replaces whole; a last message only when there is one. */
+const WHOLE_FIELDS = new Set(['unreadMsgIds', 'atMsgIds', 'zudiMsgIds', 'relation', 'draft']);
+
+/** Sets a field to what `next` stands for, converted only when it differs from the held value. */
+function setChanged(record: IMap, name: string, next: unknown, convert: (value: unknown) => unknown): IMap {
+  return record.has(name) && sameValue(record.get(name), next) ? record : record.set(name, convert(next));
+}
+
+const idList = (ids: unknown) => List(ids as string[]);
+
+/**
+ * A held record merged with an arriving one as `withWholeFields(deepMerge(held, incoming))`
+ * would leave it, the same map when nothing changed. Only the fields that changed are converted:
+ * an arrival changes a few fields of a record, and converting the rest (the last message above
+ * all) and comparing the result with the held record was most of the merge.
+ */
+function mergeHeld(held: IMap, incoming: ChatBO): IMap {
+  const lastIsRecord = !!incoming.lastMessage && typeof incoming.lastMessage === 'object';
+  let next = held;
+  for (const [name, value] of Object.entries(incoming)) {
+    if (WHOLE_FIELDS.has(name) || (name === 'lastMessage' && lastIsRecord)) continue;
+    const was = next.get(name);
+    if (Map.isMap(was) && (isPlainObject(value) || Map.isMap(value))) next = next.set(name, deepMerge(was as IMap, value));
+    else next = setChanged(next, name, value, toImmutable);
+  }
+  if (lastIsRecord) next = setChanged(next, 'lastMessage', incoming.lastMessage, toImmutable);
+  next = setChanged(next, 'unreadMsgIds', incoming.unreadMsgIds ?? [], idList);
+  next = setChanged(next, 'atMsgIds', incoming.atMsgIds ?? [], idList);
+  next = setChanged(next, 'zudiMsgIds', incoming.zudiMsgIds ?? [], idList);
+  next = setChanged(next, 'relation', incoming.relation ?? [], toImmutable);
+  return setChanged(next, 'draft', incoming.draft ?? null, toImmutable);
 }
 
 function clearIds(record: IMap, names: string[]): IMap {

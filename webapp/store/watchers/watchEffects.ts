@@ -60,13 +60,21 @@ export function watchLoop(name: string, pattern: Pattern<AnyAction>, worker: Wor
   });
 }
 
-/** A plain function called for each action. */
+/**
+ * A plain function called for each action, in place: a task forked for each call (what
+ * `takeEvery` does) cost more than the handlers themselves, and one of them runs for every
+ * arriving message. A dispatch from within the handler is handled after it returns, when the
+ * loop waits again, so no action is missed.
+ */
 export function watchHandler(name: string, pattern: Pattern<AnyAction>, handler: (action: AnyAction) => void): ForkEffect {
-  return takeEvery(pattern, (action: AnyAction) => {
-    try {
-      handler(action);
-    } catch (error) {
-      log.error(`[${name}]`, error);
+  return fork(function* handle(): WatcherSaga {
+    for (;;) {
+      const action: AnyAction = yield take(pattern);
+      try {
+        handler(action);
+      } catch (error) {
+        log.error(`[${name}]`, error);
+      }
     }
   });
 }
