@@ -199,6 +199,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     pagesOpened = true;
     const browserContextId = await session.context();
     await prepareSessionBrowser(session);
+    startupTiming.browserPreparedAt ??= performance.now();
     if (carrier) {
       // A view's page: a window of its own that nobody sees (a desktop keeps it minimised); the
       // window that shows the view draws its picture.
