@@ -655,8 +655,8 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     readyScheduled = true;
     setImmediate(() => {
       startupTiming.readyAt = performance.now();
-      prefetchVersion();
-      // The browser starts now, in parallel with the host's ready work.
+      // The browser starts now, in parallel with the host's ready work; the binary's version is
+      // asked for only once the browser itself is on its way.
       const generation = host.generation;
       void host.ensure().catch((err) => {
         if (err instanceof ProfileInUseError) {
@@ -667,6 +667,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
         }
         if (generation === host.generation) log('[app] the browser cannot start', err);
       });
+      prefetchVersion();
       cacheServer.start().then(
         () => app.becomeReady(),
         (err) => {
