@@ -63,12 +63,28 @@ interface HostMoments {
   browserSpawned: number;
   browserAnswering: number;
   windowAsked: number;
+  /** The browser's targets watched and downloads set: what every first window waits for. */
+  browserPrepared: number;
+  /** The first window's page target made and attached. */
+  pageOpened: number;
+  /** Its channels installed in the page. */
+  channelSet: number;
+  /** The window's own attached-page work done. */
+  pageAttached: number;
+  /** The host asked the page to navigate. */
+  navigateAsked: number;
 }
 
 async function moments(host: Host, t0: number): Promise<HostMoments> {
   const t = await host.timing();
   const at = (v: number | undefined) => (v === undefined ? NaN : v + t.origin - t0);
-  return { hostReady: at(t.readyAt), browserSpawned: at(t.spawnAt), browserAnswering: at(t.connectedAt), windowAsked: at(t.firstWindowAt) };
+  return { hostReady: at(t.readyAt), browserSpawned: at(t.spawnAt), browserAnswering: at(t.connectedAt), windowAsked: at(t.firstWindowAt),
+    browserPrepared: at(t.browserPreparedAt),
+    pageOpened: at(t.firstPageAt),
+    channelSet: at(t.firstChannelAt),
+    pageAttached: at(t.firstAttachedAt),
+    navigateAsked: at(t.firstNavigateAt),
+  };
 }
 
 async function coldStart(): Promise<HostStart & { channels: Awaited<ReturnType<typeof measureChannels>>; moments: HostMoments }> {
@@ -247,8 +263,23 @@ emit({
   windowAskedMs: m('windowAsked'),
   browserSpawnedMs: m('browserSpawned'),
   browserAnsweringMs: m('browserAnswering'),
+  browserPreparedMs: m('browserPrepared'),
+  pageOpenedMs: m('pageOpened'),
+  channelSetMs: m('channelSet'),
+  pageAttachedMs: m('pageAttached'),
+  navigateAskedMs: m('navigateAsked'),
   navigationMs: nav,
-  spans: { hostStartToReady: m('hostReady'), browserStartToAnswer: m('browserAnswering') - m('browserSpawned'), windowSetUpToNavigation: nav - Math.max(m('browserAnswering'), m('windowAsked')) },
+  spans: {
+    hostStartToReady: m('hostReady'),
+    browserStartToAnswer: m('browserAnswering') - m('browserSpawned'),
+    windowSetUpToNavigation: nav - Math.max(m('browserAnswering'), m('windowAsked')),
+    prepareBrowser: m('browserPrepared') - Math.max(m('browserAnswering'), m('windowAsked')),
+    openPage: m('pageOpened') - m('browserPrepared'),
+    installChannels: m('channelSet') - m('pageOpened'),
+    attachWork: m('pageAttached') - m('channelSet'),
+    untilNavigateAsked: m('navigateAsked') - m('pageAttached'),
+    navigateToDocument: nav - m('navigateAsked'),
+  },
 });
 const firstRatio = median(cold.map((r) => r.firstPaintMs)) / blankMs;
 line('fork to first paint of the client page', cold, 'firstPaintMs', { goal: GOAL_RATIO, met: firstRatio <= GOAL_RATIO });

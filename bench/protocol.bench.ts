@@ -116,18 +116,26 @@ async function interleaved(windowId: number) {
   const invoke: number[] = [];
   const sync: number[] = [];
   const relay: number[] = [];
+  const blocking: number[] = [];
   await measureChannels(host, windowId, 20);
   await host.rawRoundTrips(windowId, 20);
+  await host.rawSyncRoundTrips(windowId, 20);
   for (let i = 0; i < CHUNKS; i++) {
     const first = i % 2 === 0;
-    if (first) raw.push(await host.rawRoundTrips(windowId, chunk));
+    if (first) {
+      raw.push(await host.rawRoundTrips(windowId, chunk));
+      blocking.push(await host.rawSyncRoundTrips(windowId, chunk));
+    }
     const c = await measureChannels(host, windowId, chunk);
     invoke.push(c.invokeMs);
     sync.push(c.syncMs);
     relay.push(c.relayMs);
-    if (!first) raw.push(await host.rawRoundTrips(windowId, chunk));
+    if (!first) {
+      blocking.push(await host.rawSyncRoundTrips(windowId, chunk));
+      raw.push(await host.rawRoundTrips(windowId, chunk));
+    }
   }
-  return { rawMs: median(raw), invokeMs: median(invoke), syncMs: median(sync), relayMs: median(relay) };
+  return { rawMs: median(raw), blockingMs: median(blocking), invokeMs: median(invoke), syncMs: median(sync), relayMs: median(relay) };
 }
 
 function line(label: string, c: Awaited<ReturnType<typeof interleaved>>) {
@@ -140,6 +148,12 @@ function line(label: string, c: Awaited<ReturnType<typeof interleaved>>) {
     relayMs: round(c.relayMs, 3),
     rawBindingMs: round(c.rawMs, 3),
     ratios,
+    // A synchronous call cannot ride the binding: the page blocks on a request the host answers
+    // from an interception. That carrier's own floor, taken in turn with the rest, shows how much
+    // of the synchronous figure is the carrier and how much the channel.
+    blockingFloorMs: round(c.blockingMs, 3),
+    syncOverBlockingFloor: round(c.syncMs / c.blockingMs, 2),
+    blockingFloorOverRawBinding: round(c.blockingMs / c.rawMs, 2),
     goal: GOAL_RATIO,
     met: Math.max(ratios.invoke, ratios.sync, ratios.relay) <= GOAL_RATIO,
   });

@@ -77,6 +77,8 @@ export interface Host {
   timing(): Promise<Record<string, number>>;
   /** The window's page calling a bare binding of the host's session and answered by an evaluation, ms a round. */
   rawRoundTrips(windowId: number, rounds: number): Promise<number>;
+  /** Mean milliseconds of a bare blocking request on the window's synchronous path, refused by the interception at once. */
+  rawSyncRoundTrips(windowId: number, rounds: number): Promise<number>;
   /** Process ids of the host and its browser. */
   pids(): Promise<{ host: number; browser: number | null }>;
   /** Asks the host to quit as the runtime's app.quit does. */
@@ -215,6 +217,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
     },
     timing: () => call('timing'),
     rawRoundTrips: (windowId, rounds) => call('rawRoundTrips', { windowId, rounds }),
+    rawSyncRoundTrips: (windowId, rounds) => call('rawSyncRoundTrips', { windowId, rounds }),
     pids: () => call('pids'),
     quit: async () => {
       await call('quit');

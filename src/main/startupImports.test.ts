@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 // The host's start-up is its module graph: every package it imports outright is loaded before
 // its first line runs. These are loaded where they are used, or never.
-const LOADED_WHEN_USED = ['jimp', '@jimp/js-png', '@jimp/js-jpeg', 'https-proxy-agent', 'socks-proxy-agent', 'yauzl', 'fs-extra', '@sentry/node', '@sentry/electron/main', 'chokidar'];
+const LOADED_WHEN_USED = ['iconv-lite', 'jimp', '@jimp/js-png', '@jimp/js-jpeg', 'https-proxy-agent', 'socks-proxy-agent', 'yauzl', 'fs-extra', '@sentry/node', '@sentry/electron/main', 'chokidar'];
 const NEVER = ['playwright-core', 'playwright'];
 
 describe('the host bundle', () => {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appWindowArgs, chromiumArgs, FAKE_MEDIA_SWITCHES, findChromium, isHeadless, profileHolder, wantsFakeMedia, type LaunchSettings } from './browserHost';
+import { appWindowArgs, chromiumArgs, FAKE_MEDIA_SWITCHES, findChromium, isHeadless, profileHolder, rememberedVersion, rememberVersion, wantsFakeMedia, type LaunchSettings } from './browserHost';
 
 const base: LaunchSettings = { executable: 'chromium', headless: true, profileDir: '/p', switches: new Map() };
 
@@ -78,6 +78,62 @@ describe('browser launch', () => {
     try {
       if (lock) fs.symlinkSync(lock, path.join(dir, 'SingletonLock'));
       expect(profileHolder(dir, () => alive)).toBe(holder);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the browser version kept between starts', () => {
+  const setUp = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-version-'));
+    const binary = path.join(dir, 'chromium');
+    fs.writeFileSync(binary, 'one build');
+    return { dir, binary, file: path.join(dir, 'data', 'browser-version.json') };
+  };
+
+  it('answers what the same binary said last time', () => {
+    const { dir, binary, file } = setUp();
+    try {
+      expect(rememberedVersion(file, binary)).toBeNull();
+      rememberVersion(file, binary, '156');
+      expect(rememberedVersion(file, binary)).toBe('156');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['the binary was replaced by another build', (binary: string) => fs.writeFileSync(binary, 'a longer, newer build')],
+    ['the binary was installed again with the same size', (binary: string) => {
+      // A package keeps its build time as the modification time; the change time still moves.
+      const { mtime, ctimeMs } = fs.statSync(binary);
+      const end = Date.now() + 5000;
+      // Written again until the file system's clock has moved on, however coarse it is.
+      do {
+        fs.writeFileSync(binary, 'one build');
+        fs.utimesSync(binary, mtime, mtime);
+      } while (fs.statSync(binary).ctimeMs === ctimeMs && Date.now() < end);
+    }],
+    ['the kept file is not readable as a record', (_binary: string, file: string) => fs.writeFileSync(file, '{not json')],
+    ['the kept record is of another binary', (binary: string, file: string) => fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace(JSON.stringify(binary), JSON.stringify(`${binary}-other`)))],
+  ])('knows nothing once %s', (_name, change) => {
+    const { dir, binary, file } = setUp();
+    try {
+      rememberVersion(file, binary, '156');
+      change(binary, file);
+      expect(rememberedVersion(file, binary)).toBeNull();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps nothing for a binary found on PATH, whose file it cannot tell', () => {
+    const { dir, file } = setUp();
+    try {
+      rememberVersion(file, 'chromium', '156');
+      expect(fs.existsSync(file)).toBe(false);
+      expect(rememberedVersion(file, 'chromium')).toBeNull();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

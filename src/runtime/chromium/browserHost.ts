@@ -44,6 +44,46 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   return 'chromium';
 }
 
+/**
+ * The browser binary's version as a run before this one learnt it, while the binary is still the
+ * file it was then (same path, size and change time; installing a package changes the change
+ * time whatever build time it keeps as its modification time). Anything else reads as unknown.
+ */
+export function rememberedVersion(file: string, executable: string): string | null {
+  const stamp = binaryStamp(executable);
+  if (!stamp) return null;
+  try {
+    const saved = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+    const same = saved.executable === stamp.executable && saved.size === stamp.size && saved.changedMs === stamp.changedMs;
+    return same && typeof saved.version === 'string' && saved.version ? saved.version : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps what the binary answered for the next run; a failure to write only costs that run the asking. */
+export function rememberVersion(file: string, executable: string, version: string): void {
+  const stamp = binaryStamp(executable);
+  if (!stamp || !version) return;
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, JSON.stringify({ ...stamp, version }));
+  } catch {
+    // asked again at the next start
+  }
+}
+
+function binaryStamp(executable: string): { executable: string; size: number; changedMs: number } | null {
+  // A bare name is looked up on PATH by the system: which file it is cannot be told here.
+  if (!path.isAbsolute(executable)) return null;
+  try {
+    const st = fs.statSync(executable);
+    return { executable, size: st.size, changedMs: st.ctimeMs };
+  } catch {
+    return null;
+  }
+}
+
 export function isHeadless(env: NodeJS.ProcessEnv = process.env): boolean {
   return env.TALVORO_HEADLESS === '1' || !env.DISPLAY;
 }

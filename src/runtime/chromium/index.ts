@@ -17,7 +17,7 @@ import { createWindowRegistry } from '../common/windowBase';
 import { installDrivers } from '../drivers';
 import { createFakeFacilities } from '../fakes/facilities';
 import { ChromiumApp } from './app';
-import { BrowserHost, findChromium, isHeadless, ProfileInUseError, wantsFakeMedia } from './browserHost';
+import { BrowserHost, findChromium, isHeadless, ProfileInUseError, rememberedVersion, rememberVersion, wantsFakeMedia } from './browserHost';
 import { CacheServer } from './cacheServer';
 import type { RequestPausedEvent } from './pageChannel';
 import { ChromiumSession, proxyToLaunch } from './session';
@@ -137,18 +137,36 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   let chromeMajor: string | null = null;
   const uaOf = (major: string) => `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) ${app.pkg.name}/${app.pkg.version} Chrome/${major}.0.0.0 ${BACKEND_UA_TOKEN} Safari/537.36`;
   const majorOf = (out: string) => /(\d+)\.\d+\.\d+/.exec(out)?.[1] ?? '120';
+  const MAJOR = /(\d+)\.\d+\.\d+/;
+  // Each start would otherwise run the binary once more beside the browser, and block the host
+  // while it answers when a window is made first: what it answered stays known while the binary
+  // is the same file.
+  const versionFile = () => path.join(app.getPath('userData'), 'browser-version.json');
+  /** What the binary said, kept for the next start when it named a version. */
+  const learnt = (out: string): string => {
+    const major = majorOf(out);
+    if (MAJOR.test(out)) rememberVersion(versionFile(), findChromium(env), major);
+    return major;
+  };
+  const remembered = (): string | null => {
+    const major = rememberedVersion(versionFile(), findChromium(env));
+    return major && /^\d+$/.test(major) ? major : null;
+  };
   /** Asks the browser binary for its version early, off the start-up path. */
   function prefetchVersion(): void {
+    chromeMajor ??= remembered();
     if (chromeMajor) return;
     execFile(findChromium(env), ['--version'], { timeout: 5000 }, (_err, stdout) => {
-      chromeMajor ??= majorOf(String(stdout ?? ''));
+      const major = learnt(String(stdout ?? ''));
+      chromeMajor ??= major;
     });
   }
   function defaultUserAgent(): string {
     if (userAgentCache) return userAgentCache;
+    chromeMajor ??= remembered();
     if (!chromeMajor) {
       try {
-        chromeMajor = majorOf(spawnSync(findChromium(env), ['--version'], { encoding: 'utf8', timeout: 5000 }).stdout ?? '');
+        chromeMajor = learnt(spawnSync(findChromium(env), ['--version'], { encoding: 'utf8', timeout: 5000 }).stdout ?? '');
       } catch {
         chromeMajor = '120';
       }
@@ -199,6 +217,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     pagesOpened = true;
     const browserContextId = await session.context();
     await prepareSessionBrowser(session);
+    startupTiming.browserPreparedAt ??= performance.now();
     if (carrier) {
       // A view's page: a window of its own that nobody sees (a desktop keeps it minimised); the
       // window that shows the view draws its picture.
@@ -259,6 +278,14 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     browserPrepared ??= (async () => {
       const bs = host.browserSession!;
       if (!startupTiming.browserConnectedAt && host.timing.connectedAt) startupTiming.browserConnectedAt = host.timing.connectedAt;
+      // The running browser has the last word on its version: a kept one that it contradicts
+      // (a binary that changed behind a wrapper of the same stamp) is mended for the next start.
+      void bs
+        .send('Browser.getVersion')
+        .then(({ product }) => {
+          if (MAJOR.test(product) && majorOf(product) !== remembered()) learnt(product);
+        })
+        .catch(() => undefined);
       bs.on('Browser.downloadWillBegin', (e) => onDownloadBegin(e));
       bs.on('Browser.downloadProgress', (e) => onDownloadProgress(e));
       await Promise.all([watchTargets(), setDownloads(sessionFor(''))]);
@@ -654,8 +681,8 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     readyScheduled = true;
     setImmediate(() => {
       startupTiming.readyAt = performance.now();
-      prefetchVersion();
-      // The browser starts now, in parallel with the host's ready work.
+      // The browser starts now, in parallel with the host's ready work; the binary's version is
+      // asked for only once the browser itself is on its way.
       const generation = host.generation;
       void host.ensure().catch((err) => {
         if (err instanceof ProfileInUseError) {
@@ -666,6 +693,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
         }
         if (generation === host.generation) log('[app] the browser cannot start', err);
       });
+      prefetchVersion();
       cacheServer.start().then(
         () => app.becomeReady(),
         (err) => {

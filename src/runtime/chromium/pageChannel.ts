@@ -52,6 +52,8 @@ export interface ChannelOwner {
   onAuth?(event: { requestId: string; request: { url: string; method: string }; authChallenge: { source?: string; origin: string; scheme: string; realm: string } }): Promise<void>;
 }
 
+type ContextDescription = { id: number; name: string; auxData?: unknown };
+
 export interface FetchPattern {
   urlPattern: string;
   resourceType?: 'Document';
@@ -141,7 +143,13 @@ export class PageChannel {
 
   async install(): Promise<void> {
     const cdp = this.cdp;
-    cdp.on('Runtime.executionContextCreated', ({ context }) => {
+    // Until the main frame is known, a context cannot be told apart: it waits for the answer.
+    let unplaced: ContextDescription[] | null = [];
+    const contextCreated = (context: ContextDescription) => {
+      if (unplaced) {
+        unplaced.push(context);
+        return;
+      }
       const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
       if (aux.frameId !== this.mainFrameId) return;
       if (context.name === this.worldName) {
@@ -150,12 +158,15 @@ export class PageChannel {
         if (this.frameState) this.deliver(JSON.stringify({ t: 'frame', on: true, edges: this.frameState.edges }));
         this.flush();
       } else if (aux.isDefault) this.mainContextId = context.id;
-    });
+    };
+    cdp.on('Runtime.executionContextCreated', ({ context }) => contextCreated(context));
     cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      if (unplaced) unplaced = unplaced.filter((c) => c.id !== executionContextId);
       if (executionContextId === this.isoContextId) this.isoContextId = null;
       if (executionContextId === this.mainContextId) this.mainContextId = null;
     });
     cdp.on('Runtime.executionContextsCleared', () => {
+      if (unplaced) unplaced = [];
       this.isoContextId = null;
       this.mainContextId = null;
     });
@@ -184,14 +195,22 @@ export class PageChannel {
       void answer.catch((err) => console.error('[PageChannel] login answer failed', err));
     });
 
-    // Init scripts are ignored on a session whose Page domain is off.
-    await cdp.send('Page.enable');
-    // The main frame is known before any report of its contexts can arrive.
-    const tree = await cdp.send('Page.getFrameTree');
-    this.mainFrameId = tree.frameTree.frame.id;
-    // The browser takes a session's commands in the order they were sent: the rest goes at once
-    // instead of one round trip after another.
+    // The browser takes a session's commands in the order they were sent, so everything goes at
+    // once instead of one round trip after another: the Page domain is on before the init
+    // scripts come (a session whose Page domain is off ignores them), and the contexts that
+    // Runtime.enable reports are placed once the frame tree has named the main frame.
+    const enabled = cdp.send('Page.enable');
+    const placed = (async () => {
+      const tree = await cdp.send('Page.getFrameTree');
+      // A navigation reported meanwhile already named it.
+      if (!this.mainFrameId) this.mainFrameId = tree.frameTree.frame.id;
+      const early = unplaced ?? [];
+      unplaced = null;
+      for (const context of early) contextCreated(context);
+    })();
     const steps: Promise<unknown>[] = [
+      enabled,
+      placed,
       cdp.send('Runtime.enable'),
       cdp.send('Runtime.addBinding', { name: this.cfg.binding, executionContextName: this.worldName }),
       cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: injected(isolatedWorld, this.cfg), worldName: this.worldName, runImmediately: true }),

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import { hostDriver, runtimeDrivers, DRIVER_NAMES } from '../drivers';
 import type { ChromiumInternals } from './index';
+import { SYNC_PATH } from './pageChannel';
 import { startupTiming } from './startupTiming';
 import type { MouseButton } from './targetPage';
 
@@ -150,6 +151,31 @@ export function installTestDriver(rt: ChromiumInternals): void {
         cdp.off('Runtime.bindingCalled', answer);
         await cdp.send('Runtime.removeBinding', { name }).catch(() => undefined);
       }
+    },
+    // The floor of a synchronous call, on the window's own page and session: the blocking request
+    // of the synchronous path sent from the page's own world, without the bridge's secret, which
+    // the interception refuses at once; none of the channels' work is on the way. Milliseconds a
+    // round.
+    rawSyncRoundTrips: async ({ windowId, rounds }) => {
+      const wc = windowOf(windowId).webContents;
+      const cdp = wc.cdp;
+      if (!cdp) throw new Error(`window ${windowId} has no page session`);
+      const n = Math.max(1, Number(rounds) || 1);
+      const loop = `(() => {
+        const once = (i) => {
+          const x = new XMLHttpRequest();
+          x.open('POST', ${JSON.stringify(SYNC_PATH)} + '__bench_floor__', false);
+          x.setRequestHeader('Content-Type', 'application/json');
+          x.send(JSON.stringify({ ch: '__bench_floor__', a: [i] }));
+          if (x.status !== 403) throw new Error('the floor round was answered ' + x.status);
+        };
+        const t = performance.now();
+        for (let i = 0; i < ${n}; i++) once(i);
+        return (performance.now() - t) / ${n};
+      })()`;
+      const r = await cdp.send('Runtime.evaluate', { expression: loop, returnByValue: true });
+      if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+      return Number(r.result.value);
     },
     pids: () => ({ host: process.pid, browser: rt.host.proc?.pid ?? null }),
     // On the host's own clock; `origin` puts it on the wall clock.

@@ -18,6 +18,7 @@ import type { ChromiumSession, SessionPage } from './session';
 import type { PageHandle } from './targetPage';
 import { dropWindowFrame, openDisplayPointer, setWindowAbove, showWithoutFocus, type DisplayPointer } from './x11Frame';
 import { FRAME_GESTURE_KINDS, gestureBounds, type FrameGesture } from './frameGestures';
+import { startupTiming } from './startupTiming';
 
 /** The event of a key a watcher is told of after the page has it (see `observeInput`). */
 const INPUT_SEEN = 'input-seen';
@@ -327,6 +328,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
 
   private async startPage(adopt?: OpenedPage): Promise<void> {
     const opened = adopt ?? (await this.svc.openPage(this.session, this.owner.getBounds(), this.owner.options.show ?? true, this.owner.isViewCarrier));
+    startupTiming.firstPageAt ??= performance.now();
     if (this.destroyed) {
       await opened.page.close().catch(() => undefined);
       return;
@@ -337,7 +339,9 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       // A held page goes on once its half is in place, and also when that failed: never stuck.
       if (opened.resume) await opened.resume().catch((err) => this.svc.log(`[BrowserWindow] window ${this.id}: the page cannot go on`, err));
     }
+    startupTiming.firstChannelAt ??= performance.now();
     await this.owner.pageAttached();
+    startupTiming.firstAttachedAt ??= performance.now();
     if (this.svc.wantsCertificates()) await this.watchCertificates(opened.cdp);
     for (const p of this.earlyPushes.splice(0)) this.channel?.push(p.channel, p.args, p.from);
     if (this.svc.needsAuth()) await this.channel?.updateInterception(true);
@@ -603,6 +607,7 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       };
       cdp.on('Page.loadEventFired', done);
     });
+    startupTiming.firstNavigateAt ??= performance.now();
     const result = await cdp.send('Page.navigate', { url });
     await granting;
     if (result.errorText) {

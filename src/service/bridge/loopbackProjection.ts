@@ -4,10 +4,10 @@
 // the box counts as mirroring. The radio sees a few networks named as real scanners hand them
 // over: a Chinese name read through the wrong character set, and a name with its BSSID behind it.
 import net from 'node:net';
-import iconv from 'iconv-lite';
 import { log } from '../../logger';
 import { UnavailableProjection, type ProjectionCallbacks } from './projectionClient';
 import type { WifiPackage } from './wifiClient';
+import { iconvPackage } from './iconvService';
 
 const LOOPBACK = /^127\.\d+\.\d+\.\d+$/;
 
@@ -55,7 +55,7 @@ export class LoopbackProjection extends UnavailableProjection {
 
 /** A name as a scanner that read UTF-8 bytes as GBK hands it over. */
 export function gbkMangled(name: string): string {
-  return iconv.decode(Buffer.from(name, 'utf8'), 'GBK');
+  return iconvPackage.call('decode', Buffer.from(name, 'utf8'), 'GBK') as string;
 }
 
 export class LoopbackWifi implements WifiPackage {
