@@ -204,6 +204,42 @@ describe('success only for a stored send', () => {
     expect((await messageDao.queryMessageById(inStore()[0]!.msgId))?.message.send_status).toBe(SendStatus.SEND_SUCCESS);
   });
 
+  it('an acknowledgement that lands while the copy is in the storage is stored right behind it, in one transaction, and shown after the copy', async () => {
+    const errors = vi.spyOn(log, 'error');
+    ctx.server.autoAck = false;
+    const save = messageDao.saveMessageList;
+    let ended = false;
+    vi.spyOn(messageDao, 'saveMessageList').mockImplementationOnce(async (rows) => {
+      const writing = save(rows).finally(() => (ended = true));
+      // The write's transaction is opened by now; the storage runs it only in a later task, so
+      // the answer lands while it is under way there.
+      for (let i = 0; i < 50; i += 1) await Promise.resolve();
+      expect(ended).toBe(false);
+      ctx.server.ack(rows[0]!.sendingLog!.localId);
+      return writing;
+    });
+    const acknowledgeSend = messageDao.acknowledgeSend;
+    const startedWhileWriting: boolean[] = [];
+    const acknowledge = vi.spyOn(messageDao, 'acknowledgeSend').mockImplementation((p) => {
+      startedWhileWriting.push(!ended);
+      return acknowledgeSend(p);
+    });
+    const seen = watchText('in the storage', () => ended);
+    await sendTextMessage({ chat, content: { text: 'in the storage', atData: [] } });
+    await until(() => seen.at(-1)?.status === SendStatus.SEND_SUCCESS, 'acknowledged');
+    expect(seen).toEqual([
+      { status: SendStatus.SEND_ACK_WAITING, written: true },
+      { status: SendStatus.SEND_SUCCESS, written: true },
+    ]);
+    expect(acknowledge).toHaveBeenCalledTimes(1);
+    expect(startedWhileWriting).toEqual([true]);
+    const [shown] = inStore();
+    expect(shown!.msgId).toMatch(/^\d{19}$/);
+    expect((await messageDao.queryMessageById(shown!.msgId))?.message.send_status).toBe(SendStatus.SEND_SUCCESS);
+    expect(await messageDao.queryAllSendingLogs()).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['acknowledged', (localId: string): void => void ctx.server.ack(localId)],
     ['refused for want of friendship', (localId: string): void => ctx.server.refuse(localId, '48990')],

@@ -46,6 +46,11 @@ export function untilWritten(localId: string): Promise<boolean> {
   return writes.get(localId)?.written ?? Promise.resolve(true);
 }
 
+/** Whether the sending copy of the send under this local id is being written now. */
+export function writeUnderWay(localId: string): boolean {
+  return writes.has(localId);
+}
+
 /** Resolves once the sending copy of the send is in the store; at once when no send is under way. */
 export function untilShown(localId: string): Promise<void> {
   return writes.get(localId)?.shown ?? Promise.resolve();
