@@ -317,6 +317,11 @@ export interface SendAcknowledgement {
    * while the rows are read, and kept only where they are as expected.
    */
   expectedStatus?: number;
+  /**
+   * Told once the change is handed to the storage and only its commit is left: the page is
+   * free until the storage answers, for work the acknowledgement should not wait behind.
+   */
+  committing?: () => void;
 }
 
 export interface AcknowledgedSend {
@@ -390,7 +395,9 @@ async function acknowledgeAsSent(db: Connection, p: SendAcknowledgement & { expe
       await tx.rollback();
       return null;
     }
-    await tx.commit();
+    const committed = tx.commit();
+    p.committing?.();
+    await committed;
     return {
       log: at,
       message: { shard: t.shard, message: message as unknown as MessageRow, ext: ext as unknown as MessageExtRow, emoji: null },
@@ -465,7 +472,9 @@ async function acknowledgeSend(p: SendAcknowledgement): Promise<AcknowledgedSend
         })(),
         tx.attach(db.delete().from(logs).where(logs.col('local_id').eq(p.localId))),
       ]);
-      await tx.commit();
+      const committed = tx.commit();
+      p.committing?.();
+      await committed;
       return { log, message, newStatus };
     } catch (e) {
       await tx.rollback();

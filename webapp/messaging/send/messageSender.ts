@@ -202,7 +202,7 @@ async function sendOnRoad(message: MessageBO): Promise<MessageBO> {
       onWritten: (ok) => {
         stored = ok;
         if (!ok) forgetSendChat(message.msg.localId);
-        hold.written(ok);
+        return hold.written(ok);
       },
     });
   } catch (error) {
