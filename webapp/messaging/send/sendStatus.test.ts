@@ -204,40 +204,65 @@ describe('success only for a stored send', () => {
     expect((await messageDao.queryMessageById(inStore()[0]!.msgId))?.message.send_status).toBe(SendStatus.SEND_SUCCESS);
   });
 
-  it('an acknowledgement that lands while the copy is in the storage is stored right behind it, in one transaction, and shown after the copy', async () => {
-    const errors = vi.spyOn(log, 'error');
+  /**
+   * The acknowledgement lands while the copy's write is in the storage (its transaction opened,
+   * not yet run); each acknowledgement's storage call is noted with whether the write had ended.
+   */
+  function acknowledgeWhileInStorage(acknowledgement: (p: Parameters<typeof messageDao.acknowledgeSend>[0]) => ReturnType<typeof messageDao.acknowledgeSend>) {
     ctx.server.autoAck = false;
     const save = messageDao.saveMessageList;
     let ended = false;
-    vi.spyOn(messageDao, 'saveMessageList').mockImplementationOnce(async (rows) => {
+    const saving = vi.spyOn(messageDao, 'saveMessageList').mockImplementationOnce(async (rows) => {
       const writing = save(rows).finally(() => (ended = true));
-      // The write's transaction is opened by now; the storage runs it only in a later task, so
-      // the answer lands while it is under way there.
+      // The storage runs the opened transaction only in a later task.
       for (let i = 0; i < 50; i += 1) await Promise.resolve();
       expect(ended).toBe(false);
       ctx.server.ack(rows[0]!.sendingLog!.localId);
       return writing;
     });
-    const acknowledgeSend = messageDao.acknowledgeSend;
     const startedWhileWriting: boolean[] = [];
     const acknowledge = vi.spyOn(messageDao, 'acknowledgeSend').mockImplementation((p) => {
       startedWhileWriting.push(!ended);
-      return acknowledgeSend(p);
+      return acknowledgement(p);
     });
-    const seen = watchText('in the storage', () => ended);
+    // Spies left in place would be the next test's "originals".
+    onTestFinished(() => {
+      acknowledge.mockRestore();
+      saving.mockRestore();
+    });
+    return { acknowledge, startedWhileWriting, ended: () => ended };
+  }
+
+  it('an acknowledgement that lands while the copy is in the storage is stored right behind it, in one transaction, and shown after the copy', async () => {
+    const errors = vi.spyOn(log, 'error');
+    const run = acknowledgeWhileInStorage(messageDao.acknowledgeSend);
+    const seen = watchText('in the storage', run.ended);
     await sendTextMessage({ chat, content: { text: 'in the storage', atData: [] } });
     await until(() => seen.at(-1)?.status === SendStatus.SEND_SUCCESS, 'acknowledged');
     expect(seen).toEqual([
       { status: SendStatus.SEND_ACK_WAITING, written: true },
       { status: SendStatus.SEND_SUCCESS, written: true },
     ]);
-    expect(acknowledge).toHaveBeenCalledTimes(1);
-    expect(startedWhileWriting).toEqual([true]);
+    expect(run.acknowledge).toHaveBeenCalledTimes(1);
+    expect(run.startedWhileWriting).toEqual([true]);
     const [shown] = inStore();
     expect(shown!.msgId).toMatch(/^\d{19}$/);
     expect((await messageDao.queryMessageById(shown!.msgId))?.message.send_status).toBe(SendStatus.SEND_SUCCESS);
     expect(await messageDao.queryAllSendingLogs()).toEqual([]);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('a copy whose acknowledgement fails behind its write is still shown, and fails by the timer', async () => {
+    const quiet = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => quiet.mockRestore());
+    const run = acknowledgeWhileInStorage(() => Promise.reject(new Error('storage gone')));
+    const seen = watchText('ack lost', run.ended);
+    await sendTextMessage({ chat, content: { text: 'ack lost', atData: [] } });
+    expect(seen).toEqual([{ status: SendStatus.SEND_ACK_WAITING, written: true }]);
+    expect(run.startedWhileWriting).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await until(() => seen.at(-1)?.status === SendStatus.SEND_ACK_TIMEOUT, 'failed by the timer');
+    expect(seen.map((s) => s.status)).toEqual([SendStatus.SEND_ACK_WAITING, SendStatus.SEND_ACK_TIMEOUT]);
   });
 
   it.each([
