@@ -16,7 +16,7 @@ import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
 import { freshCore, settle, until, type CoreTestContext } from '../testing/coreTestKit';
 import { resendMessage, sendTextMessage, transmitMessage, writeSendingLog } from './messageSender';
 import { failPendingSends } from './sendStatus';
-import { AFTER_ANSWER_WAIT_MS } from './sendWrites';
+import { AFTER_ANSWER_WAIT_MS, COPY_WAITS_FOR_ANSWER_MS } from './sendWrites';
 import { clearAllAckTimers, resetAckRetries } from './sendAckTimer';
 import { forgetAllSendChats } from './sendLocates';
 import { installNeighbourServices } from '../neighbours/neighbourServices';
@@ -250,6 +250,28 @@ describe('success only for a stored send', () => {
     expect((await messageDao.queryMessageById(shown!.msgId))?.message.send_status).toBe(SendStatus.SEND_SUCCESS);
     expect(await messageDao.queryAllSendingLogs()).toEqual([]);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('a copy whose acknowledgement is held up behind its write enters the store after a short wait, and takes the answer later', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const acknowledgeSend = messageDao.acknowledgeSend;
+    const run = acknowledgeWhileInStorage(async (p) => {
+      await gate;
+      return acknowledgeSend(p);
+    });
+    const seen = watchText('held up', run.ended);
+    let returned = false;
+    const sending = sendTextMessage({ chat, content: { text: 'held up', atData: [] } }).then(() => void (returned = true));
+    await until(() => run.ended(), 'copy written');
+    await settle();
+    expect(returned).toBe(false);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(COPY_WAITS_FOR_ANSWER_MS);
+    await sending;
+    expect(seen).toEqual([{ status: SendStatus.SEND_ACK_WAITING, written: true }]);
+    release();
+    await until(() => seen.at(-1)?.status === SendStatus.SEND_SUCCESS, 'acknowledged once let go');
   });
 
   it('a copy whose acknowledgement fails behind its write is still shown, and fails by the timer', async () => {

@@ -6,6 +6,11 @@
 
 /** The after-store work of a send waits at most this long for its answer. */
 export const AFTER_ANSWER_WAIT_MS = 2_000;
+/**
+ * A written copy waits at most this long to enter the store for an answer's transaction queued
+ * behind its write: other storage work (a synced burst) may stand between the two.
+ */
+export const COPY_WAITS_FOR_ANSWER_MS = 50;
 
 const writes = new Map<string, { written: Promise<boolean>; shown: Promise<void>; answerStoring?: Promise<void> }>();
 const answers = new Map<string, { settled: Promise<void>; settle: () => void; timer: ReturnType<typeof setTimeout> }>();
@@ -38,7 +43,15 @@ export function holdAnswers(localId: string): HeldAnswers {
   return {
     written: (stored) => {
       written(stored);
-      return (stored && entry.answerStoring) || Promise.resolve();
+      const storing = stored ? entry.answerStoring : undefined;
+      if (!storing) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, COPY_WAITS_FOR_ANSWER_MS);
+        void storing.then(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
     },
     release: () => {
       if (writes.get(localId) === entry) writes.delete(localId);
