@@ -45,9 +45,40 @@ let putNo = 0;
 /** What a send may take before the benchmark gives up on it. */
 const SEND_PATIENCE_MS = 10_000;
 
-function localIdOf(entry: any): string | undefined {
+function msgField(entry: any, name: string): string | undefined {
   const msg = entry?.get?.('msg');
-  return msg?.get ? msg.get('localId') : msg?.localId;
+  return msg?.get ? msg.get(name) : msg?.[name];
+}
+
+function localIdOf(entry: any): string | undefined {
+  return msgField(entry, 'localId');
+}
+
+/**
+ * Resolves with the local id of the message under this text once its sending copy is in the
+ * store. It reads the store's own list from its end, as `storedSuccess` does: a selector that
+ * copies the whole chat out on every change would put the benchmark's work into each send.
+ */
+function storedCopy(chatKey: string, text: string): Promise<string> {
+  return new Promise((resolve) => {
+    const store = getStore();
+    let seen: unknown;
+    const check = () => {
+      const state = store.getState() as any;
+      if (state === seen) return;
+      seen = state;
+      const list = state.message?.messageList?.get(chatKey);
+      for (let i = (list?.size ?? 0) - 1; i >= 0; i--) {
+        const entry = list.get(i);
+        if (msgField(entry, 'body') === text) {
+          unsubscribe();
+          resolve(localIdOf(entry) ?? '');
+          return;
+        }
+      }
+    };
+    const unsubscribe = store.subscribe(check);
+  });
 }
 
 /** Resolves when the store holds the message sent under the local id in a success state. */
@@ -213,22 +244,14 @@ const api: MessagingPageApi = {
     try {
       for (let i = 0; i < count; i++) {
         const text = `ping ${sendNo++}`;
-        let localId = '';
-        const sent = new Promise<void>((resolve) => {
-          const unsubscribe = getStore().subscribe(() => {
-            const mine = getChatMessageListFromState(chat).find((m: any) => m.msg?.body === text);
-            if (!mine) return;
-            localId = mine.msg.localId;
-            unsubscribe();
-            resolve();
-          });
-        });
+        const key = chatKey(chat.chatId, chat.teamId);
+        const sent = storedCopy(key, text);
         const calledAt = performance.now();
         const sending = sendTextMessage({ chat, content: { text, atData: [] } });
-        // The sending copy enters the store before its frame leaves; the watch for its success
-        // is in place from then on, so it costs nothing while the answer is on its way.
-        await sent;
-        const success = storedSuccess(chatKey(chat.chatId, chat.teamId), localId);
+        // The sending copy enters the store once written; the watch for its success is in place
+        // from then on, and the answer's change is the first it sees.
+        const localId = await sent;
+        const success = storedSuccess(key, localId);
         await sending;
         const at = await Promise.race([
           success,

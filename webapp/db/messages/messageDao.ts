@@ -305,6 +305,11 @@ export interface SendAcknowledgement {
    * while the rows are read, and kept only where they are as expected.
    */
   expectedStatus?: number;
+  /**
+   * Told once the change is handed to the storage and only its commit is left: the page is
+   * free until the storage answers, for work the acknowledgement should not wait behind.
+   */
+  committing?: () => void;
 }
 
 export interface AcknowledgedSend {
@@ -379,7 +384,9 @@ async function acknowledgeAsSent(db: Connection, p: SendAcknowledgement & { expe
       await tx.rollback();
       return null;
     }
-    await tx.commit();
+    const committed = tx.commit();
+    p.committing?.();
+    await committed;
     return {
       log: at,
       message: { shard: t.shard, message, ext, emoji: null },
@@ -456,7 +463,9 @@ async function acknowledgeSend(p: SendAcknowledgement): Promise<AcknowledgedSend
         })(),
         tx.attach(db.delete().from(logs).where(logs.col('local_id').eq(p.localId))),
       ]);
-      await tx.commit();
+      const committed = tx.commit();
+      p.committing?.();
+      await committed;
       return { log, message, newStatus };
     } catch (e) {
       await tx.rollback();

@@ -72,7 +72,7 @@ import { bindAckTimerActions, clearAckTimer, forgetAckRetry, startAckTimer } fro
 import { messageListActions } from '../actions/messageActions';
 import { markMessageSendFail, updateSendStatus } from './sendStatus';
 import { rememberUnstoredSend } from './unstoredSends';
-import { rememberSendChat } from './sendLocates';
+import { forgetSendChat, rememberSendChat } from './sendLocates';
 import { holdAnswers } from './sendWrites';
 
 export { getSendIMChatType };
@@ -191,6 +191,8 @@ export async function prepareMessageForSend(message: MessageBO, _zudiOption?: un
  */
 async function sendOnRoad(message: MessageBO): Promise<MessageBO> {
   const hold = holdAnswers(message.msg.localId);
+  // Known before the write ends: an answer back meanwhile queues its transaction behind it.
+  rememberSendChat(message.msg.localId, message);
   let stored = false;
   try {
     await runMessagePipeline([message], {
@@ -199,13 +201,16 @@ async function sendOnRoad(message: MessageBO): Promise<MessageBO> {
       whileStoring: () => transmitMessage(message),
       onWritten: (ok) => {
         stored = ok;
-        if (ok) rememberSendChat(message.msg.localId, message);
-        hold.written(ok);
+        if (!ok) forgetSendChat(message.msg.localId);
+        return hold.written(ok);
       },
     });
   } catch (error) {
     // A stored copy that failed later on still takes its answer, from the tables.
-    if (!stored) showUnstoredSendFailed(message);
+    if (!stored) {
+      forgetSendChat(message.msg.localId);
+      showUnstoredSendFailed(message);
+    }
     throw error;
   } finally {
     hold.release();

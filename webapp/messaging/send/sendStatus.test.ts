@@ -16,7 +16,7 @@ import { transformOnlineTlMsg2BO } from '../transforms/messageTransforms';
 import { freshCore, settle, until, type CoreTestContext } from '../testing/coreTestKit';
 import { resendMessage, sendTextMessage, transmitMessage, writeSendingLog } from './messageSender';
 import { failPendingSends } from './sendStatus';
-import { AFTER_ANSWER_WAIT_MS } from './sendWrites';
+import { AFTER_ANSWER_WAIT_MS, COPY_WAITS_FOR_ANSWER_MS } from './sendWrites';
 import { clearAllAckTimers, resetAckRetries } from './sendAckTimer';
 import { forgetAllSendChats } from './sendLocates';
 import { installNeighbourServices } from '../neighbours/neighbourServices';
@@ -202,6 +202,89 @@ describe('success only for a stored send', () => {
       { status: SendStatus.SEND_SUCCESS, written: true },
     ]);
     expect((await messageDao.queryMessageById(inStore()[0]!.msgId))?.message.send_status).toBe(SendStatus.SEND_SUCCESS);
+  });
+
+  /**
+   * The acknowledgement lands while the copy's write is in the storage (its transaction opened,
+   * not yet run); each acknowledgement's storage call is noted with whether the write had ended.
+   */
+  function acknowledgeWhileInStorage(acknowledgement: (p: Parameters<typeof messageDao.acknowledgeSend>[0]) => ReturnType<typeof messageDao.acknowledgeSend>) {
+    ctx.server.autoAck = false;
+    const save = messageDao.saveMessageList;
+    let ended = false;
+    const saving = vi.spyOn(messageDao, 'saveMessageList').mockImplementationOnce(async (rows) => {
+      const writing = save(rows).finally(() => (ended = true));
+      // The storage runs the opened transaction only in a later task.
+      for (let i = 0; i < 50; i += 1) await Promise.resolve();
+      expect(ended).toBe(false);
+      ctx.server.ack(rows[0]!.sendingLog!.localId);
+      return writing;
+    });
+    const startedWhileWriting: boolean[] = [];
+    const acknowledge = vi.spyOn(messageDao, 'acknowledgeSend').mockImplementation((p) => {
+      startedWhileWriting.push(!ended);
+      return acknowledgement(p);
+    });
+    // Spies left in place would be the next test's "originals".
+    onTestFinished(() => {
+      acknowledge.mockRestore();
+      saving.mockRestore();
+    });
+    return { acknowledge, startedWhileWriting, ended: () => ended };
+  }
+
+  it('an acknowledgement that lands while the copy is in the storage is stored right behind it, in one transaction, and shown after the copy', async () => {
+    const errors = vi.spyOn(log, 'error');
+    const run = acknowledgeWhileInStorage(messageDao.acknowledgeSend);
+    const seen = watchText('in the storage', run.ended);
+    await sendTextMessage({ chat, content: { text: 'in the storage', atData: [] } });
+    await until(() => seen.at(-1)?.status === SendStatus.SEND_SUCCESS, 'acknowledged');
+    expect(seen).toEqual([
+      { status: SendStatus.SEND_ACK_WAITING, written: true },
+      { status: SendStatus.SEND_SUCCESS, written: true },
+    ]);
+    expect(run.acknowledge).toHaveBeenCalledTimes(1);
+    expect(run.startedWhileWriting).toEqual([true]);
+    const [shown] = inStore();
+    expect(shown!.msgId).toMatch(/^\d{19}$/);
+    expect((await messageDao.queryMessageById(shown!.msgId))?.message.send_status).toBe(SendStatus.SEND_SUCCESS);
+    expect(await messageDao.queryAllSendingLogs()).toEqual([]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('a copy whose acknowledgement is held up behind its write enters the store after a short wait, and takes the answer later', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const acknowledgeSend = messageDao.acknowledgeSend;
+    const run = acknowledgeWhileInStorage(async (p) => {
+      await gate;
+      return acknowledgeSend(p);
+    });
+    const seen = watchText('held up', run.ended);
+    let returned = false;
+    const sending = sendTextMessage({ chat, content: { text: 'held up', atData: [] } }).then(() => void (returned = true));
+    await until(() => run.ended(), 'copy written');
+    await settle();
+    expect(returned).toBe(false);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(COPY_WAITS_FOR_ANSWER_MS);
+    await sending;
+    expect(seen).toEqual([{ status: SendStatus.SEND_ACK_WAITING, written: true }]);
+    release();
+    await until(() => seen.at(-1)?.status === SendStatus.SEND_SUCCESS, 'acknowledged once let go');
+  });
+
+  it('a copy whose acknowledgement fails behind its write is still shown, and fails by the timer', async () => {
+    const quiet = vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => quiet.mockRestore());
+    const run = acknowledgeWhileInStorage(() => Promise.reject(new Error('storage gone')));
+    const seen = watchText('ack lost', run.ended);
+    await sendTextMessage({ chat, content: { text: 'ack lost', atData: [] } });
+    expect(seen).toEqual([{ status: SendStatus.SEND_ACK_WAITING, written: true }]);
+    expect(run.startedWhileWriting).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await until(() => seen.at(-1)?.status === SendStatus.SEND_ACK_TIMEOUT, 'failed by the timer');
+    expect(seen.map((s) => s.status)).toEqual([SendStatus.SEND_ACK_WAITING, SendStatus.SEND_ACK_TIMEOUT]);
   });
 
   it.each([

@@ -22,7 +22,7 @@ import { clearAckTimer, forgetAckRetry } from './sendAckTimer';
 import { takeUnstoredSend } from './unstoredSends';
 import { forgetSendChat, sendChatOf } from './sendLocates';
 import { rememberAck } from './recentAcks';
-import { noteAnswered, untilShown, untilWritten } from './sendWrites';
+import { noteAnswerStoring, noteAnswered, untilShown, untilWritten, writeUnderWay } from './sendWrites';
 
 /** Server error answer: the single-chat peer must be added as a friend first. */
 export const CHAT_MESSAGE_ERROR = MessageCode.CHAT_MESSAGE_ERROR;
@@ -89,26 +89,58 @@ async function messageOfAnswer(operation: string, answer: { localId: string }): 
  * The log row and message of an acknowledgement, changed in one transaction: the shard this
  * run put the send in, else the one its log row names (a send of an earlier run).
  */
-async function acknowledgeInStore(ack: ImAckAnswer): Promise<AcknowledgedSend> {
+async function acknowledgeInStore(ack: ImAckAnswer, committing?: () => void): Promise<AcknowledgedSend> {
   const hint = sendChatOf(ack.localId);
   const locate = hint ?? (await messageDao.querySendingLogByLocalId(ack.localId));
   if (!locate) return { log: null, message: null };
   const acknowledge = (at: { chatId: string; teamId: string; msgId: string }, expectedStatus?: number) =>
-    messageDao.acknowledgeSend({ localId: ack.localId, locate: at, newMsgId: ack.id, expectedStatus, statusOf: (previous) => acknowledgedStatus(previous as SendStatus) });
+    messageDao.acknowledgeSend({ localId: ack.localId, locate: at, newMsgId: ack.id, expectedStatus, committing, statusOf: (previous) => acknowledgedStatus(previous as SendStatus) });
   const done = await acknowledge(locate, hint?.sendStatus);
   const moved = done.log && !done.message && shardOf(done.log.chatId, done.log.teamId) !== shardOf(locate.chatId, locate.teamId);
   return moved ? acknowledge(done.log!) : done;
 }
 
+/** Whether an acknowledgement's transaction found the send's rows and changed them. */
+function tookRows(done: AcknowledgedSend | null): done is AcknowledgedSend {
+  return !!done?.log && !!done.message && done.newStatus !== undefined;
+}
+
+/**
+ * The acknowledgement's transaction opened while the sending copy is still being written. The
+ * storage runs it right behind the write's own (they share the chat's tables), so it starts the
+ * moment the write commits and the page builds it meanwhile, instead of after the write's end
+ * has been told back. Where it found the rows it acknowledged them, which proves them stored;
+ * where it ran too early (the write not yet begun, or written again in a later transaction) it
+ * changed nothing and answers null.
+ */
+function acknowledgeBehindWrite(ack: ImAckAnswer): Promise<{ done: AcknowledgedSend | null } | { failed: unknown }> | null {
+  if (!writeUnderWay(ack.localId) || !sendChatOf(ack.localId)) return null;
+  let handedOver!: () => void;
+  noteAnswerStoring(ack.localId, new Promise<void>((resolve) => (handedOver = resolve)));
+  // Settled either way, so that a failure waits unhandled for no one while the write goes on;
+  // a failure is the acknowledgement's own and is not tried again.
+  return acknowledgeInStore(ack, handedOver)
+    .then(
+      (done) => ({ done: tookRows(done) ? done : null }),
+      (failed: unknown) => ({ failed }),
+    )
+    .finally(handedOver);
+}
+
 /** The server took the message: it takes the server's id and the success state of its family. */
 export function markMessageSendSuccess(ack: ImAckAnswer): void {
   void (async () => {
-    if (!(await untilWritten(ack.localId))) {
+    const behindWrite = acknowledgeBehindWrite(ack);
+    const written = await untilWritten(ack.localId);
+    const tried = behindWrite ? await behindWrite : { done: null };
+    const early = 'done' in tried ? tried.done : null;
+    if (!early && !written) {
       // Nothing stored to take the answer: the copy shows as failed, never as sent.
       log.warn('[markMessageSendSuccess] the acknowledged send was not stored', ack.localId);
       return;
     }
-    const done = await acknowledgeInStore(ack);
+    if ('failed' in tried) throw tried.failed;
+    const done = early ?? (await acknowledgeInStore(ack));
     if (!done.log) throw new AppError(`[markMessageSendSuccess] no sending log ${JSON.stringify(ack)}`);
     forgetSendChat(ack.localId);
     const message = done.message ? repairUnknownKind(transformStoredMessage2BO(done.message, getCurrentAccountId())) : null;

@@ -6,13 +6,23 @@
 
 /** The after-store work of a send waits at most this long for its answer. */
 export const AFTER_ANSWER_WAIT_MS = 2_000;
+/**
+ * A written copy waits at most this long to enter the store for an answer's transaction queued
+ * behind its write: other storage work (a synced burst) may stand between the two.
+ */
+export const COPY_WAITS_FOR_ANSWER_MS = 50;
 
-const writes = new Map<string, { written: Promise<boolean>; shown: Promise<void> }>();
+const writes = new Map<string, { written: Promise<boolean>; shown: Promise<void>; answerStoring?: Promise<void> }>();
 const answers = new Map<string, { settled: Promise<void>; settle: () => void; timer: ReturnType<typeof setTimeout> }>();
 
 export interface HeldAnswers {
-  /** The sending copy's write ended: the answer's own storage work may start (true: it is stored). */
-  written(stored: boolean): void;
+  /**
+   * The sending copy's write ended: the answer's own storage work may start (true: it is stored).
+   * Resolves when the copy may go into the store: at once, or where an answer's transaction
+   * already waits behind the write, once that has handed its change to the storage (or given up),
+   * so that the copy's entry fills the storage's commit instead of holding up the answer's rows.
+   */
+  written(stored: boolean): Promise<void>;
   /** The copy is in the store too (or its send gave up): the answer may change what is shown. */
   release(): void;
 }
@@ -25,10 +35,24 @@ export interface HeldAnswers {
 export function holdAnswers(localId: string): HeldAnswers {
   let written!: (stored: boolean) => void;
   let shown!: () => void;
-  const entry = { written: new Promise<boolean>((resolve) => (written = resolve)), shown: new Promise<void>((resolve) => (shown = resolve)) };
+  const entry: { written: Promise<boolean>; shown: Promise<void>; answerStoring?: Promise<void> } = {
+    written: new Promise<boolean>((resolve) => (written = resolve)),
+    shown: new Promise<void>((resolve) => (shown = resolve)),
+  };
   writes.set(localId, entry);
   return {
-    written: (stored) => written(stored),
+    written: (stored) => {
+      written(stored);
+      const storing = stored ? entry.answerStoring : undefined;
+      if (!storing) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, COPY_WAITS_FOR_ANSWER_MS);
+        void storing.then(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    },
     release: () => {
       if (writes.get(localId) === entry) writes.delete(localId);
       // A no-op where the write was told already: a promise settles once.
@@ -44,6 +68,20 @@ export function holdAnswers(localId: string): HeldAnswers {
  */
 export function untilWritten(localId: string): Promise<boolean> {
   return writes.get(localId)?.written ?? Promise.resolve(true);
+}
+
+/** Whether the sending copy of the send under this local id is being written now. */
+export function writeUnderWay(localId: string): boolean {
+  return writes.has(localId);
+}
+
+/**
+ * An answer's transaction waits behind the write of its send: the copy's entry into the store
+ * waits in turn until `handedOver` settles (the change handed to the storage, or nothing to do).
+ */
+export function noteAnswerStoring(localId: string, handedOver: Promise<void>): void {
+  const entry = writes.get(localId);
+  if (entry) entry.answerStoring = handedOver;
 }
 
 /** Resolves once the sending copy of the send is in the store; at once when no send is under way. */

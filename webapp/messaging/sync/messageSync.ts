@@ -34,8 +34,11 @@ export interface PipelineOptions {
    * write ends: a send's frame goes out here.
    */
   whileStoring?: (list: readonly MessageBO[]) => void;
-  /** Told as soon as the batch's write has ended (true: stored), before the batch enters the store. */
-  onWritten?: (stored: boolean) => void;
+  /**
+   * Told as soon as the batch's write has ended (true: stored), before the batch enters the
+   * store; a stored batch enters it once what this answers has settled.
+   */
+  onWritten?: (stored: boolean) => void | Promise<void>;
 }
 
 type SyncedHook = (list: MessageBO[]) => unknown;
@@ -147,8 +150,11 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
       }
     }
     const told = options.onWritten;
-    if (told) saving.then(() => told(true), () => told(false));
+    const telling = told
+      ? saving.then(() => told(true), () => told(false)).catch((error) => log.error('[runMessagePipeline] telling the write', error))
+      : undefined;
     stored = await saving;
+    await telling;
   } catch (error) {
     // What could not be stored is still shown.
     messageListActions.addMessageList(await toStoreForm(list.filter(isStorableMessage)));
