@@ -153,12 +153,13 @@ describe('the bound of a chat\'s list as messages arrive', () => {
     { name: 'a chat no window shows lists none of them', open: [], view: false, bottom: 0, kept: [] },
     { name: 'a chat left open in the background lists none of them', open: [], view: true, bottom: 0, kept: [] },
     { name: 'a chat named open without a window lists none of them', open: [C1], view: false, bottom: 0, kept: [] },
-    { name: 'the open chat at its end keeps its first pages', open: [C1], view: true, bottom: 0, kept: range(11, 100) },
-    { name: 'the open chat read higher up keeps every message', open: [C1], view: true, bottom: 600, kept: range(1, 100) },
-    { name: 'where nothing tells which chat is open every message is kept', open: null, view: false, bottom: 0, kept: range(1, 100) },
+    // 121 arrivals: one past the bound and its slack, so the open chat is cut back to its 90.
+    { name: 'the open chat at its end keeps its first pages', open: [C1], view: true, bottom: 0, kept: range(32, 121) },
+    { name: 'the open chat read higher up keeps every message', open: [C1], view: true, bottom: 600, kept: range(1, 121) },
+    { name: 'where nothing tells which chat is open every message is kept', open: null, view: false, bottom: 0, kept: range(1, 121) },
   ])('$name, the newest end in order', ({ open, view: withView, bottom, kept }) => {
     if (withView) openAt(bottom);
-    arrive(1, 100, open);
+    arrive(1, 121, open);
     expect(listed()).toEqual(kept);
   });
 
@@ -195,16 +196,18 @@ describe('the bound of a chat\'s list as messages arrive', () => {
 
   it('a cut chat is told that it has older messages, which its window reads back from the database', () => {
     openAt(0);
-    arrive(1, 100, [C1]);
-    expect(view().hasMore).toBe(true);
+    arrive(1, 120, [C1]);
+    expect([listed().length, view().hasMore]).toEqual([120, false]);
+    arrive(121, 121, [C1]);
+    expect([listed().length, view().hasMore]).toEqual([90, true]);
   });
 
   it('an unanswered must-answer message stays, with everything after it', () => {
     openAt(0);
     arrive(1, 1, [C1]);
     arrive(2, 2, [C1], { isZudi: true, readStatus: ReadStatus.NOT_IN_SIGHT });
-    arrive(3, 120, [C1]);
-    expect(listed()).toEqual(range(2, 120));
+    arrive(3, 130, [C1]);
+    expect(listed()).toEqual(range(2, 130));
   });
 
   it('a meeting chat keeps all it was given', () => {

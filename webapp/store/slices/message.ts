@@ -649,6 +649,12 @@ type MessageSliceState = ReturnType<typeof messageSlices>;
 export const LEFT_CHAT_KEEPS = 30;
 /** The open chat, while the user follows its newest messages, keeps this many: its first pages. */
 export const OPEN_CHAT_KEEPS = 90;
+/**
+ * How far past its bound the open chat grows before it is cut back to it. A cut sorts the list
+ * and moves every row the window shows, so a cut on each arrival cost a busy chat a sort and a
+ * full repaint for every message.
+ */
+export const OPEN_CHAT_SLACK = 30;
 
 /**
  * The chats of the main window's list. Their messages are all in the database before they reach
@@ -702,7 +708,7 @@ function listArrivals(state: MessageSliceState, action: AnyAction): MessageSlice
     }
     const following = typeof view?.get('scrollBottom') !== 'number' || view!.get('scrollBottom') <= READING_OLDER_PX;
     const list: IList | undefined = lists.get(key);
-    if (!following || !list || list.size <= OPEN_CHAT_KEEPS) continue;
+    if (!following || !list || list.size <= OPEN_CHAT_KEEPS + OPEN_CHAT_SLACK) continue;
     const trimmed = trimMessageList(list, OPEN_CHAT_KEEPS);
     if (trimmed.size === list.size) continue;
     lists = lists.set(key, indexed(trimmed));
