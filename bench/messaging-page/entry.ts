@@ -55,11 +55,12 @@ function localIdOf(entry: any): string | undefined {
 }
 
 /**
- * Resolves with the local id of the message under this text once its sending copy is in the
- * store. It reads the store's own list from its end, as `storedSuccess` does: a selector that
- * copies the whole chat out on every change would put the benchmark's work into each send.
+ * Resolves with the first entry of the chat's list in the store, read from its end, that
+ * matches. It reads the store's own list, never a selector: one that copies the whole chat out
+ * on every change would put the benchmark's work into each send. The open chat's list is short
+ * (the store keeps its first pages), and a send under way is in it.
  */
-function storedCopy(chatKey: string, text: string): Promise<string> {
+function whenListed(chatKey: string, matches: (entry: any) => boolean): Promise<any> {
   return new Promise((resolve) => {
     const store = getStore();
     let seen: unknown;
@@ -70,9 +71,9 @@ function storedCopy(chatKey: string, text: string): Promise<string> {
       const list = state.message?.messageList?.get(chatKey);
       for (let i = (list?.size ?? 0) - 1; i >= 0; i--) {
         const entry = list.get(i);
-        if (msgField(entry, 'body') === text) {
+        if (matches(entry)) {
           unsubscribe();
-          resolve(localIdOf(entry) ?? '');
+          resolve(entry);
           return;
         }
       }
@@ -81,29 +82,12 @@ function storedCopy(chatKey: string, text: string): Promise<string> {
   });
 }
 
+/** Resolves with the local id of the message under this text once its sending copy is in the store. */
+const storedCopy = (chatKey: string, text: string): Promise<string> => whenListed(chatKey, (entry) => msgField(entry, 'body') === text).then((entry) => localIdOf(entry) ?? '');
+
 /** Resolves when the store holds the message sent under the local id in a success state. */
-function storedSuccess(chatKey: string, localId: string): Promise<number> {
-  return new Promise((resolve) => {
-    const store = getStore();
-    let seen: unknown;
-    const check = () => {
-      const state = store.getState() as any;
-      if (state === seen) return;
-      seen = state;
-      const list = state.message?.messageList?.get(chatKey);
-      // The open chat's list is short (the store keeps its first pages); a send under way is in it.
-      for (let i = (list?.size ?? 0) - 1; i >= 0; i--) {
-        const entry = list.get(i);
-        if (localIdOf(entry) === localId && entry.get('sendStatus') === SendStatus.SEND_SUCCESS) {
-          unsubscribe();
-          resolve(performance.now());
-          return;
-        }
-      }
-    };
-    const unsubscribe = store.subscribe(check);
-  });
-}
+const storedSuccess = (chatKey: string, localId: string): Promise<number> =>
+  whenListed(chatKey, (entry) => localIdOf(entry) === localId && entry.get('sendStatus') === SendStatus.SEND_SUCCESS).then(() => performance.now());
 
 let bareNo = 0;
 
