@@ -23,7 +23,7 @@ import { getStore } from '../../store/storeSetup';
 import { getChatById, getCurrentActiveChat, getSortedChatListFromStore } from '../../store/storeSelectors';
 import { messageDao } from '../../db/messages/messageDao';
 import { chatStatusRetry, getChatStatus } from '../../messaging/read-status/sessionApi';
-import { markChatReadIfFocused } from '../../messaging/read-status/messageStatus';
+import { markChatReadIfFocused, updateMessageReadStatus, updateMessagesReadStatus } from '../../messaging/read-status/messageStatus';
 import { TlSessionStickIQ, TlTextMsg } from '../../messaging/wire/kinds';
 import { incomingMessageHub } from '../../messaging/wire/incomingMessageHub';
 import { runMessagePipeline } from '../../messaging/sync/messageSync';
@@ -141,6 +141,19 @@ describe('must-answer marks of messages in view', () => {
     else await service.removeZudiMarks({ chatId: PEER, teamId: '' }, inView);
     expect(write).toHaveBeenCalledTimes(writes);
     expect((await recentChatDao.queryRecentChatById({ chatId: PEER, teamId: '' }))?.zudiMsgIds).toEqual(kept);
+  });
+
+  // The store drops the marks as the read state changes; the stored conversation must lose them
+  // as well, or they come back with the next start.
+  it.each([
+    ['one message', async () => updateMessageReadStatus({ chatId: PEER, teamId: '', msgId: 'z2', newStatus: ReadStatus.IN_SIGHT })],
+    ['several messages', async () => updateMessagesReadStatus({ chatId: PEER, teamId: '' }, ['z1', 'z2'], ReadStatus.IN_SIGHT)],
+  ])('%s coming into view leave the stored conversation as well as the store', async (_name, inView) => {
+    await service.saveChats([{ ...service.createChat({ chatId: PEER, teamId: '', chatType: 'contact' }, serverNow()), zudiMsgIds: ['z1', 'z2', 'z3'] }]);
+    await inView();
+    const inStore = [...((getChatById(PEER, '') as Record<string, any>).zudiMsgIds ?? [])];
+    expect((await recentChatDao.queryRecentChatById({ chatId: PEER, teamId: '' }))?.zudiMsgIds).toEqual(inStore);
+    expect(inStore).not.toContain('z2');
   });
 });
 

@@ -143,8 +143,11 @@ async function readFocused(chat: ChatRef & { msgId?: string }, send: boolean): P
 export async function updateMessageReadStatus(change: ReadStatusChange): Promise<void> {
   try {
     await messageDao.saveMessageReadStatus(change);
+    // The conversation reads its must-answer marks before the store change drops them from its
+    // record: told after, it would find nothing to take off the stored one.
+    const told = change.newStatus === ReadStatus.IN_SIGHT ? neighbours().conversations.onMessageInSight(change) : undefined;
     messageListActions.updateStoreMessageReadStatus(change);
-    if (change.newStatus === ReadStatus.IN_SIGHT) await neighbours().conversations.onMessageInSight(change);
+    await told;
   } catch (error) {
     log.error('[updateMessageReadStatus] failed', error);
   }
@@ -159,11 +162,18 @@ export async function updateMessagesReadStatus(chat: { chatId: string; teamId: s
     return;
   }
   const changes = { chatId: chat.chatId, teamId: chat.teamId, msgIds, newStatus };
+  // Told first, as above: the conversation reads its must-answer marks before the store drops them.
+  let told: Promise<unknown> | undefined;
+  try {
+    told = newStatus === ReadStatus.IN_SIGHT ? Promise.resolve(neighbours().conversations.onMessagesInSight(changes)) : undefined;
+  } catch (error) {
+    told = Promise.reject(error);
+  }
   // One store change for them all: the open chat draws once, its selectors run once.
   messageListActions.updateStoreMessagesReadStatus(changes);
-  if (newStatus !== ReadStatus.IN_SIGHT) return;
+  if (!told) return;
   try {
-    await neighbours().conversations.onMessagesInSight(changes);
+    await told;
   } catch (error) {
     log.error('[updateMessagesReadStatus] failed', error);
   }
