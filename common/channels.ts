@@ -691,6 +691,18 @@ export interface PreviewFileEntry {
   noShare?: boolean;
 }
 
+/** What a preview's options allow for one picture, less what the picture itself forbids. */
+export function pictureAllows(
+  options: { saveEnabled?: boolean; editEnabled?: boolean; forwardEnabled?: boolean } | undefined,
+  entry: { noSave?: boolean; noEdit?: boolean; noShare?: boolean },
+): { save: boolean; edit: boolean; forward: boolean } {
+  return {
+    save: options?.saveEnabled === true && entry.noSave !== true,
+    edit: options?.editEnabled === true && entry.noEdit !== true,
+    forward: options?.forwardEnabled === true && entry.noShare !== true,
+  };
+}
+
 /** "@preview/show" */
 export interface PreviewRequest {
   index?: number;

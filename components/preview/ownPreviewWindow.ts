@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { PreviewFileEntry, PreviewPageState, PreviewRequest } from '../../common/channels';
-import { previewWindowChannels } from '../../common/channels';
+import { pictureAllows, previewWindowChannels } from '../../common/channels';
 import type { RuntimeBrowserWindow } from '../../src/runtime';
 import { BrowserWindow, dialog } from '../../src/runtime';
 import { appFile } from '../../src/config';
@@ -151,12 +151,8 @@ export class PreviewWindow implements PreviewPackage {
     return this.callbacks.onRenderWatermark(this.entry(index).entry);
   }
 
-  /** What the list's options allow, less what the picture itself forbids. */
   private allows(what: 'save' | 'edit' | 'forward', entry: PreviewFileEntry): boolean {
-    const o = this.request.options ?? {};
-    if (what === 'save') return o.saveEnabled === true && entry.noSave !== true;
-    if (what === 'edit') return o.editEnabled === true && entry.noEdit !== true;
-    return o.forwardEnabled === true && entry.noShare !== true;
+    return pictureAllows(this.request.options, entry)[what];
   }
 
   forward(index: unknown): void {

@@ -7,6 +7,11 @@ import type { StoredTask, TasksState } from './tasks';
 
 export const TASKS_FAMILY = 'tasks';
 
+/** Task ids come from callers: only the stored tasks themselves, never what the record inherits. */
+export function storedTask(part: TasksState | undefined, taskId: string): StoredTask | undefined {
+  return part && taskId && Object.hasOwn(part.tasks, taskId) ? part.tasks[taskId] : undefined;
+}
+
 /** The organiser and the members of a task, unless they deleted it for themselves. */
 export function mayOpenTask(task: StoredTask | undefined, accountId: string): task is StoredTask {
   return !!task && task.deletedFor[accountId] === undefined && (task.originatorId === accountId || task.members.some((m) => m.accountId === accountId));
@@ -20,8 +25,7 @@ export type AttachmentAccess = 'member' | 'leftTeam' | 'none';
  * caller may not open the task.
  */
 export function attachmentAccess(ctx: ServiceContext, taskId: string, key: string, accountId: string): AttachmentAccess {
-  const tasks = (ctx.state.families[TASKS_FAMILY] as TasksState | undefined)?.tasks;
-  const task = tasks && taskId && Object.hasOwn(tasks, taskId) ? tasks[taskId] : undefined;
+  const task = storedTask(ctx.state.families[TASKS_FAMILY] as TasksState | undefined, taskId);
   if (!key || !mayOpenTask(task, accountId) || !(task.files ?? []).some((f) => f.key === key)) return 'none';
   return task.domainId && !isTeamMember(ctx, task.domainId, accountId) ? 'leftTeam' : 'member';
 }

@@ -34,7 +34,7 @@ import { NOT_PERMISSION, PARAMETER_EMPTY, displayName, textParam } from './store
 import { enterpriseOf, subtreeIds } from './enterpriseState';
 import { admitTeamMember } from './admission';
 import { attachableFile } from './fileAccess';
-import { mayOpenTask, TASKS_FAMILY } from './taskAttachments';
+import { mayOpenTask, storedTask, TASKS_FAMILY } from './taskAttachments';
 import { storageBase } from './objectStorage';
 import type { RecordVideo } from '../../common/service/recordedVideos';
 
@@ -160,9 +160,6 @@ function nextStamp(ctx: ServiceContext, part: TasksState): number {
   part.stamp = Math.max(ctx.nowMs(), part.stamp + 1);
   return part.stamp;
 }
-
-/** Task ids come from callers: only the stored tasks themselves, never what the record inherits. */
-const storedTask = (part: TasksState, taskId: string): StoredTask | undefined => (taskId && Object.hasOwn(part.tasks, taskId) ? part.tasks[taskId] : undefined);
 
 const memberIn = (task: StoredTask, accountId: string) => task.members.find((m) => m.accountId === accountId);
 

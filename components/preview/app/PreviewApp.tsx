@@ -1,7 +1,7 @@
 // The preview window's page: one image large, the list beside it, and the tools the request
 // allows: zoom, rotate, save, forward, edit and text recognition, under the image's watermark.
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { PreviewPageState } from '../../../common/channels';
+import { pictureAllows, type PreviewPageState } from '../../../common/channels';
 import type { PreviewBridge } from './previewBridge';
 import { previewText } from './previewTexts';
 
@@ -117,12 +117,8 @@ export function PreviewApp({ bridge, initial }: { bridge: PreviewBridge; initial
   const entry = state.entries[index]!;
   const url = urls[index] ?? '';
   // The list's options, less what the picture on show forbids.
-  const o = {
-    ...state.options,
-    saveEnabled: state.options.saveEnabled && !entry.noSave,
-    editEnabled: state.options.editEnabled && !entry.noEdit,
-    forwardEnabled: state.options.forwardEnabled && !entry.noShare,
-  };
+  const allowed = pictureAllows(state.options, entry);
+  const o = { ...state.options, saveEnabled: allowed.save, editEnabled: allowed.edit, forwardEnabled: allowed.forward };
   const transform: CSSProperties = { transform: `scale(${zoom}) rotate(${turn}deg)` };
 
   const save = () =>
