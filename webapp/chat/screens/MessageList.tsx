@@ -41,7 +41,6 @@ import { calcJumpCounters, DOWN_MARK_BOTTOM_PX, hasJumpTarget, newJumpCounter, p
 
 const t = (key: string, values?: Record<string, unknown>) => formatMessage({ id: key }, values as never);
 
-export { FIRST_PAGE_MIN };
 /** A scroll stop this close to the top asks for older messages. */
 export const PULL_UP_OFFSET_PX = 150;
 const ANCHOR_SCROLL_AFTER_OPEN_MS = 2500;
