@@ -426,6 +426,13 @@ describe('the streamed answer', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
+  it("offers the asker of an answer done before the chat opened its regeneration, not a stop", () => {
+    vi.spyOn(AigcStream.prototype, 'request').mockImplementation(() => {});
+    const { container } = render(<StreamTextBubble chat={GROUP} message={stream(StreamMsgStatus.DONE, ME)} />);
+    expect(container.querySelector('.stream-text')!.getAttribute('data-render-done')).toBe('true');
+    expect([!!container.querySelector('.stream-stop'), !!container.querySelector('.stream-rebuild')]).toEqual([false, true]);
+  });
+
   it.each([
     ['the asker', ME, true],
     ['anyone else', OTHER, false],

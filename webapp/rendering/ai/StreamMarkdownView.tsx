@@ -23,7 +23,9 @@ export const StreamMarkdownView = forwardRef<StreamMarkdownHandle, StreamMarkdow
   { content, loading, onRenderDone, className },
   ref,
 ) {
-  const [shown, setShown] = useState(0);
+  // An answer that was finished before the view came (a chat opened again) is drawn whole: typing
+  // it out again would offer its asker a stop that marks a finished answer stopped.
+  const [shown, setShown] = useState(() => (loading ? 0 : content.length));
   const [stopped, setStopped] = useState(false);
   const reported = useRef(false);
   const doneRef = useRef(onRenderDone);

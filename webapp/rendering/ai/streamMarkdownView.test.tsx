@@ -44,6 +44,14 @@ describe('the growing answer', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it('draws an answer finished before it came whole, and reports done at once', () => {
+    vi.useFakeTimers();
+    const done = vi.fn();
+    render(<StreamMarkdownView content={'a finished answer '.repeat(40)} loading={false} onRenderDone={done} />);
+    expect(shownText().trim()).toBe('a finished answer '.repeat(40).trim());
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('draws the reply as the whole reply renders, keeping the blocks it finished', () => {
     vi.useFakeTimers();
     const pieces = ['# Plan\n\nFirst ', 'step, then\n\n- one\n', '- two\n\n```js\nlet a', ' = 1;\n```\n\nDone.'];
