@@ -29,17 +29,20 @@ describe('count texts and badge classes', () => {
 const chat = (fields: Record<string, unknown>) => Map({ chatId: 'c', teamId: '', chatType: ChatType.CONTACT, unreadMsgIds: List(), atMsgIds: List(), zudiMsgIds: List(), ...fields });
 
 describe('badge totals of the lists', () => {
+  // The targets are loose records, as the store holds them: rows with maps of different inferred
+  // types make the type check compare them with each other for every pair of rows.
+  const targetsOf = (fields: Record<string, unknown> = {}) => Map<unknown>(fields);
   const group = (notifyType: number) => ({
     chats: [chat({ chatId: 'g', chatType: ChatType.CHANNEL, unreadMsgIds: List(['1', '2', '3']), atMsgIds: List(['2']) })],
-    targets: Map({ g_: Map({ notifyType }) }),
+    targets: targetsOf({ g_: Map({ notifyType }) }),
   });
 
   it.each([
     { name: 'a group set to ON counts every unread id', ...group(1), badge: 3 },
     { name: 'a group set to AT counts only its unread mentions', ...group(2), badge: 1 },
     { name: 'a group set to OFF counts nothing', ...group(0), badge: 0 },
-    { name: 'a one-to-one chat counts every unread id', chats: [chat({ unreadMsgIds: List(['1', '2']) })], targets: Map(), badge: 2 },
-    { name: 'an app without notices counts nothing', chats: [chat({ chatType: ChatType.COLLAB_APP, unreadMsgIds: List(['1']) })], targets: Map({ c_: Map({ notify: false }) }), badge: 0 },
+    { name: 'a one-to-one chat counts every unread id', chats: [chat({ unreadMsgIds: List(['1', '2']) })], targets: targetsOf(), badge: 2 },
+    { name: 'an app without notices counts nothing', chats: [chat({ chatType: ChatType.COLLAB_APP, unreadMsgIds: List(['1']) })], targets: targetsOf({ c_: Map({ notify: false }) }), badge: 0 },
   ])('$name', ({ chats, targets, badge }) => {
     expect(countListBadges(chats, targets, [], []).badgeCount).toBe(badge);
   });

@@ -115,20 +115,27 @@ export function deepMerge<S extends MapLike>(target: S, source: unknown): S {
   return mergeInto(target as unknown as IMap, source) as unknown as S;
 }
 
+/**
+ * `Map.isMap` narrowed straight to a loose record. Narrowing to the library's `Map<unknown, unknown>`
+ * and then casting it to `IMap` makes the checker weigh the two map types member by member, which
+ * cost seconds of every type check.
+ */
+function isLooseMap(value: unknown): value is IMap {
+  return Map.isMap(value);
+}
+
 function mergeInto(target: IMap, source: unknown): IMap {
   if (source === undefined || source === null) return target;
-  // Narrowed from `unknown` straight to a map: narrowing an immutable collection further makes
-  // the checker compare the two interfaces member by member.
-  const entries: Iterable<[string, unknown]> = Map.isMap(source)
-    ? (source as IMap).entries()
+  const entries: Iterable<[string, unknown]> = isLooseMap(source)
+    ? source.entries()
     : !isImmutable(source) && isPlainObject(source)
       ? Object.entries(source)
       : [];
   let result = target;
   for (const [key, value] of entries) {
     const held = result.get(key);
-    if (Map.isMap(held) && (isPlainObject(value) || Map.isMap(value))) {
-      result = result.set(key, mergeInto(held as IMap, value));
+    if (isLooseMap(held) && (isPlainObject(value) || Map.isMap(value))) {
+      result = result.set(key, mergeInto(held, value));
       continue;
     }
     const next = toImmutable(value);
@@ -155,10 +162,11 @@ export function sameValue(held: unknown, incoming: unknown): boolean {
   }
   if (isPlainObject(incoming)) {
     // What `fromJS` makes of a record is an unordered map; an ordered one never equals it.
-    if (!Map.isMap(held) || isOrdered(held)) return false;
+    // Asked of the value as `unknown`, so that the map is not narrowed to an ordered collection.
+    if (!isLooseMap(held) || isOrdered(held as unknown)) return false;
     const keys = Object.keys(incoming);
-    if ((held as IMap).size !== keys.length) return false;
-    for (const key of keys) if (!(held as IMap).has(key) || !sameValue((held as IMap).get(key), incoming[key])) return false;
+    if (held.size !== keys.length) return false;
+    for (const key of keys) if (!held.has(key) || !sameValue(held.get(key), incoming[key])) return false;
     return true;
   }
   return is(held, incoming);
@@ -229,9 +237,9 @@ export function plainCopy<T = unknown>(value: unknown): T {
     for (const item of value) out.push(plainCopy(item));
     return out as T;
   }
-  if (Map.isMap(value)) {
+  if (isLooseMap(value)) {
     const out: Record<string, unknown> = {};
-    (value as IMap).forEach((item, key) => {
+    value.forEach((item, key) => {
       out[key] = plainCopy(item);
     });
     return out as T;
