@@ -238,12 +238,12 @@ function sameEnv(a: NodeJS.ProcessEnv, b: NodeJS.ProcessEnv): boolean {
  * start. The backend takes it over only if it would have started the very same command line;
  * a profile that cannot be claimed is left for the backend's own start to report.
  */
-export function startBrowserEarly(settings: LaunchSettings): boolean {
-  if (earlyHolder[EARLY]) return false;
+export function startBrowserEarly(settings: LaunchSettings): ChildProcess | null {
+  if (earlyHolder[EARLY]) return null;
   try {
     claimProfile(settings.profileDir);
   } catch {
-    return false;
+    return null;
   }
   const args = chromiumArgs(settings);
   const env = { ...process.env };
@@ -285,7 +285,7 @@ export function startBrowserEarly(settings: LaunchSettings): boolean {
     },
   };
   earlyHolder[EARLY] = early;
-  return true;
+  return proc;
 }
 
 /**
@@ -353,7 +353,7 @@ export class BrowserHost {
   onUnexpectedExit?: (code: number | null, signal: NodeJS.Signals | null) => void;
   readonly timing: { spawnAt?: number; connectedAt?: number } = {};
 
-  constructor(private readonly settings: () => LaunchSettings) {}
+  constructor(readonly settings: () => LaunchSettings) {}
 
   get started(): boolean {
     return this.starting !== null;
