@@ -247,6 +247,7 @@ export function startBrowserEarly(settings: LaunchSettings): ChildProcess | null
   }
   const args = chromiumArgs(settings);
   const env = { ...process.env };
+  const spawnAt = performance.now();
   const proc = spawnBrowser(settings.executable, args, env);
   const onData = (d: Buffer) => {
     if (early.stderr.length < 8000) early.stderr += d.toString();
@@ -273,7 +274,7 @@ export function startBrowserEarly(settings: LaunchSettings): ChildProcess | null
     args,
     env,
     proc,
-    spawnAt: performance.now(),
+    spawnAt,
     stderr: '',
     gone: false,
     release: () => {
