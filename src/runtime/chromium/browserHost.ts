@@ -1,7 +1,7 @@
 // Starts Debian's chromium over the debugging pipe and attaches our own protocol sessions to
 // it. One browser per host process; its persistent profile is the default session, in-memory
 // partitions are extra browser contexts of the same process.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -59,6 +59,38 @@ export function rememberedVersion(file: string, executable: string): string | nu
   } catch {
     return null;
   }
+}
+
+/** Where the host keeps the browser binary's version, in its data folder. */
+export function browserVersionFile(userData: string): string {
+  return path.join(userData, 'browser-version.json');
+}
+
+// The entry's own question to the binary, while it is out (see probeVersionEarly).
+const EARLY_VERSION = Symbol.for('talvoro.chromium.earlyVersion');
+const versionHolder = globalThis as { [EARLY_VERSION]?: Promise<void> };
+
+/**
+ * Asks the binary for its version beside the browser's early start, when no earlier run kept it,
+ * and keeps the major version it names where the backend reads it: a fresh profile's first
+ * window then finds it known instead of running the binary again while the browser starts.
+ */
+export function probeVersionEarly(file: string, executable: string): void {
+  if (versionHolder[EARLY_VERSION] || rememberedVersion(file, executable)) return;
+  const asked = new Promise<void>((resolve) => {
+    execFile(executable, ['--version'], { timeout: 5000 }, (_err, stdout) => {
+      const major = /(\d+)\.\d+\.\d+/.exec(String(stdout ?? ''))?.[1];
+      if (major) rememberVersion(file, executable, major);
+      if (versionHolder[EARLY_VERSION] === asked) delete versionHolder[EARLY_VERSION];
+      resolve();
+    });
+  });
+  versionHolder[EARLY_VERSION] = asked;
+}
+
+/** The entry's question to the binary while it is still out, or null. */
+export function earlyVersionProbe(): Promise<void> | null {
+  return versionHolder[EARLY_VERSION] ?? null;
 }
 
 /** Keeps what the binary answered for the next run; a failure to write only costs that run the asking. */

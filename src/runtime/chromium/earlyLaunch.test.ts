@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import { START_SWITCHES } from '../../main/startSwitches';
-import { chromiumArgs, startBrowserEarly, takeEarlyBrowser, type LaunchSettings } from './browserHost';
+import { chromiumArgs, earlyVersionProbe, probeVersionEarly, rememberedVersion, rememberVersion, startBrowserEarly, takeEarlyBrowser, type LaunchSettings } from './browserHost';
 import { earlyLaunchSettings } from './earlyLaunch';
 import { createChromiumBackend, type ChromiumInternals } from './index';
 
@@ -16,10 +16,10 @@ function tempDir(): string {
   return d;
 }
 
-/** A stand-in browser that ignores its switches and lives until it is ended. */
+/** A stand-in browser: it names a version when asked, as the real one does, and otherwise lives until it is ended. */
 function fakeBrowser(dir: string): string {
   const file = path.join(dir, 'browser.sh');
-  fs.writeFileSync(file, '#!/bin/sh\nexec sleep 60\n', { mode: 0o755 });
+  fs.writeFileSync(file, '#!/bin/sh\n[ "$1" = --version ] && echo "Chromium 156.0.8078.159" && exit 0\nexec sleep 60\n', { mode: 0o755 });
   return file;
 }
 
@@ -80,6 +80,30 @@ describe('the browser started ahead of the host', () => {
     fs.symlinkSync(`${os.hostname()}-${process.pid}`, path.join(settings.profileDir, 'SingletonLock'));
     expect(startBrowserEarly(settings)).toBeNull();
     expect(fs.readlinkSync(path.join(settings.profileDir, 'SingletonLock'))).toBe(`${os.hostname()}-${process.pid}`);
+  });
+});
+
+describe("the binary's version asked beside the early start", () => {
+  it('is kept where the backend reads it, for a profile that never knew it', async () => {
+    const dir = tempDir();
+    const executable = fakeBrowser(dir);
+    const file = path.join(dir, 'data', 'browser-version.json');
+    probeVersionEarly(file, executable);
+    const asked = earlyVersionProbe();
+    expect(asked).not.toBeNull();
+    await asked;
+    expect(rememberedVersion(file, executable)).toBe('156');
+    expect(earlyVersionProbe()).toBeNull();
+  });
+
+  it('is not asked again while a kept one still names the same binary', () => {
+    const dir = tempDir();
+    const executable = fakeBrowser(dir);
+    const file = path.join(dir, 'browser-version.json');
+    rememberVersion(file, executable, '155');
+    probeVersionEarly(file, executable);
+    expect(earlyVersionProbe()).toBeNull();
+    expect(rememberedVersion(file, executable)).toBe('155');
   });
 });
 

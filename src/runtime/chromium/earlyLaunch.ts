@@ -2,17 +2,18 @@
 // launch the backend itself will ask for at its first start, worked out from the environment
 // alone, as the backend works out its binary, its data folder and its display.
 import { AppPaths, findAppPath, readAppPackage } from '../common/appInfo';
-import { browserProfileDir, findChromium, isHeadless, startBrowserEarly, wantsFakeMedia, type LaunchSettings } from './browserHost';
+import { browserProfileDir, browserVersionFile, findChromium, isHeadless, probeVersionEarly, startBrowserEarly, wantsFakeMedia, type LaunchSettings } from './browserHost';
 
 /**
  * The settings of the backend's first launch, with the switches the host records before it
  * gets ready. None for a packaged host: the single-instance lock decides first whether this
  * process may have a browser on the profile at all.
  */
-export function earlyLaunchSettings(switches: ReadonlyArray<readonly [string, string?]>, env: NodeJS.ProcessEnv = process.env, entry: string | undefined = process.argv[1]): LaunchSettings | null {
+export function earlyLaunchSettings(switches: ReadonlyArray<readonly [string, string?]>, env: NodeJS.ProcessEnv = process.env, entry: string | undefined = process.argv[1]): (LaunchSettings & { userData: string }) | null {
   if (env.TALVORO_PACKAGED === '1') return null;
   const userData = new AppPaths(readAppPackage(findAppPath(entry, env)).productName, env).get('userData');
   return {
+    userData,
     executable: findChromium(env),
     headless: isHeadless(env),
     profileDir: browserProfileDir(userData),
@@ -21,11 +22,13 @@ export function earlyLaunchSettings(switches: ReadonlyArray<readonly [string, st
   };
 }
 
-/** Starts the browser of the backend's first launch now, when there may be one. */
+/** Starts the browser of the backend's first launch now, when there may be one, and learns its version beside it. */
 export function launchBrowserEarly(switches: ReadonlyArray<readonly [string, string?]>): void {
   try {
     const settings = earlyLaunchSettings(switches);
-    if (settings) startBrowserEarly(settings);
+    if (!settings) return;
+    startBrowserEarly(settings);
+    probeVersionEarly(browserVersionFile(settings.userData), settings.executable);
   } catch (err) {
     // Only a head start is lost: the backend's own launch starts the browser, or says why not.
     console.error('[app] the browser could not be started ahead of the host', err);
