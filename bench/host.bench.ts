@@ -4,6 +4,7 @@
 // loads before it paints (its entry, and the bytes read before the first paint and before the
 // login page), and the page's channel round trips once the window is up.
 import { chromium } from 'playwright-core';
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -128,6 +129,29 @@ async function chromiumAlone(): Promise<number> {
   }
 }
 
+/**
+ * Node's own part of the host's start: from the fork to the first line of a program that does
+ * nothing, in the environment the host gets (which decides, for one, what certificates Node reads
+ * before any line runs).
+ */
+async function nodeAlone(): Promise<number> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-node-'));
+  const file = path.join(dir, 'first-line.mjs');
+  fs.writeFileSync(file, "process.send(performance.timeOrigin + performance.now(), () => process.exit(0));\n");
+  try {
+    const t0 = performance.timeOrigin + performance.now();
+    const child = fork(file, [], { stdio: 'ignore' });
+    const at = await new Promise<number>((resolve, reject) => {
+      child.once('message', (m) => resolve(Number(m)));
+      child.once('exit', (code) => reject(new Error(`the empty program ended first (code ${code})`)));
+    });
+    await new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(null)));
+    return at - t0;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 // ---- What the page loads ----
 
 const sizes = new Map<string, { bytes: number; gzip: number }>();
@@ -224,6 +248,7 @@ for (const [key, label] of [
 }
 
 const blank: number[] = [];
+const node: number[] = [];
 const cold: (HostStart & { moments: HostMoments })[] = [];
 const warm: HostStart[] = [];
 let channels: Awaited<ReturnType<typeof measureChannels>> | undefined;
@@ -234,6 +259,7 @@ try {
   for (let i = 0; i < RUNS; i++) {
     progress(`run ${i + 1} of ${RUNS}`);
     blank.push(await chromiumAlone());
+    node.push(await nodeAlone());
     const r = await coldStart();
     cold.push(r);
     channels = r.channels;
@@ -252,6 +278,7 @@ const line = (label: string, starts: HostStart[], key: Exclude<keyof HostStart, 
   emit({ case: label, runs: ms.length, medianMs: Math.round(m), allMs: ms.map(Math.round), pageMedianMs: Math.round(pageMs), ratio: round(m / blankMs, 2), ...extra });
 };
 emit({ case: 'baseline: chromium alone to first paint of a blank page', runs: RUNS, medianMs: Math.round(blankMs), allMs: blank.map(Math.round) });
+emit({ case: "node alone: fork to the first line of an empty program (the host's environment)", runs: RUNS, medianMs: Math.round(median(node)), allMs: node.map(Math.round) });
 emit({ case: 'fork to the navigation of the client page', runs: RUNS, medianMs: Math.round(median(cold.map((r) => r.navigationMs))), allMs: cold.map((r) => Math.round(r.navigationMs)) });
 // Where the time before the navigation goes: each moment from the fork, and each step's own span.
 const m = (key: keyof HostMoments) => Math.round(median(cold.map((r) => r.moments[key])));

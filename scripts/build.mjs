@@ -24,8 +24,9 @@ function copyDir(from, to) {
 
 async function buildHost() {
   await esbuild({
-    // the client's host, and the controller window of remote assistance on its own (development)
-    entryPoints: { main: path.join(root, 'src/main/main.ts'), rdpAlone: path.join(root, 'components/tl-rdp/main_alone.ts') },
+    // the client's host behind its small entry (which loads host.mjs once the browser is on its
+    // way), and the controller window of remote assistance on its own (development)
+    entryPoints: { main: path.join(root, 'src/main/boot.ts'), host: path.join(root, 'src/main/main.ts'), rdpAlone: path.join(root, 'components/tl-rdp/main_alone.ts') },
     outdir: path.join(out, 'host'),
     bundle: true,
     platform: 'node',

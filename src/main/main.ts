@@ -1,4 +1,4 @@
-// Entry of the host process. The order below matters: crash reporting first, the single
+// The host process, loaded by its entry (boot.ts). The order below matters: crash reporting first, the single
 // instance lock before any window, and the main window only once the proxy has settled.
 import type { RuntimeWebContents } from '../runtime';
 import { app, globalShortcut } from '../runtime';
@@ -20,6 +20,7 @@ import { getMainWindow } from './mainWindow';
 import { answerProxyLogin } from './proxyLogin';
 import { forwardPageConsole } from './pageConsole';
 import { bindMediaPermission } from './mediaPermission';
+import { START_SWITCHES } from './startSwitches';
 
 // 1. The host offers no remote objects to its pages: they reach it through channels only.
 
@@ -34,7 +35,7 @@ crashReporter.init({
 
 // 3. Runtime switches and the application's identity. (Page processes are never reused
 // between loads by the runtimes we run on, so there is no switch for that.)
-app.commandLine.appendSwitch('wm-window-animations-disabled');
+for (const [name, value] of START_SWITCHES) app.commandLine.appendSwitch(name, value);
 const appUserModelId = getManifest().appUserModelId;
 if (appUserModelId) app.setAppUserModelId(appUserModelId);
 

@@ -1,7 +1,7 @@
 // Starts Debian's chromium over the debugging pipe and attaches our own protocol sessions to
 // it. One browser per host process; its persistent profile is the default session, in-memory
 // partitions are extra browser contexts of the same process.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -59,6 +59,38 @@ export function rememberedVersion(file: string, executable: string): string | nu
   } catch {
     return null;
   }
+}
+
+/** Where the host keeps the browser binary's version, in its data folder. */
+export function browserVersionFile(userData: string): string {
+  return path.join(userData, 'browser-version.json');
+}
+
+// The entry's own question to the binary, while it is out (see probeVersionEarly).
+const EARLY_VERSION = Symbol.for('talvoro.chromium.earlyVersion');
+const versionHolder = globalThis as { [EARLY_VERSION]?: Promise<void> };
+
+/**
+ * Asks the binary for its version beside the browser's early start, when no earlier run kept it,
+ * and keeps the major version it names where the backend reads it: a fresh profile's first
+ * window then finds it known instead of running the binary again while the browser starts.
+ */
+export function probeVersionEarly(file: string, executable: string): void {
+  if (versionHolder[EARLY_VERSION] || rememberedVersion(file, executable)) return;
+  const asked = new Promise<void>((resolve) => {
+    execFile(executable, ['--version'], { timeout: 5000 }, (_err, stdout) => {
+      const major = /(\d+)\.\d+\.\d+/.exec(String(stdout ?? ''))?.[1];
+      if (major) rememberVersion(file, executable, major);
+      if (versionHolder[EARLY_VERSION] === asked) delete versionHolder[EARLY_VERSION];
+      resolve();
+    });
+  });
+  versionHolder[EARLY_VERSION] = asked;
+}
+
+/** The entry's question to the binary while it is still out, or null. */
+export function earlyVersionProbe(): Promise<void> | null {
+  return versionHolder[EARLY_VERSION] ?? null;
 }
 
 /** Keeps what the binary answered for the next run; a failure to write only costs that run the asking. */
@@ -186,6 +218,134 @@ export function appWindowArgs(settings: Pick<LaunchSettings, 'profileDir'>, url:
   return args;
 }
 
+/** The browser profile inside the host's data folder. */
+export function browserProfileDir(userData: string): string {
+  return path.join(userData, 'browser-profile');
+}
+
+/** Refuses a profile that a live browser holds, and clears what a browser killed earlier left in it. */
+function claimProfile(profileDir: string): void {
+  fs.mkdirSync(profileDir, { recursive: true });
+  const holder = profileHolder(profileDir);
+  if (holder !== null) throw new ProfileInUseError(profileDir, holder);
+  for (const f of SINGLETON_FILES) fs.rmSync(path.join(profileDir, f), { force: true });
+}
+
+function spawnBrowser(executable: string, args: string[], env: NodeJS.ProcessEnv = process.env): ChildProcess {
+  return spawn(executable, args, {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    env: { ...env },
+    // Its own process group, so that ending it ends its helper processes too.
+    detached: true,
+  });
+}
+
+/** A browser started by the host's entry before the rest of the host was loaded. */
+interface EarlyBrowser {
+  executable: string;
+  args: string[];
+  env: NodeJS.ProcessEnv;
+  proc: ChildProcess;
+  spawnAt: number;
+  stderr: string;
+  /** It failed to start or has ended. */
+  gone: boolean;
+  /** Drops the entry's own listeners: the process, its end and the signals. */
+  release(): void;
+}
+
+// The entry and the rest of the host are separate bundles, each with its own copy of this
+// module: the browser is handed over through the process's global object.
+const EARLY = Symbol.for('talvoro.chromium.earlyBrowser');
+const earlyHolder = globalThis as { [EARLY]?: EarlyBrowser };
+
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+function sameEnv(a: NodeJS.ProcessEnv, b: NodeJS.ProcessEnv): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
+/**
+ * Starts the browser ahead of the host, so that loading the host overlaps the browser's own
+ * start. The backend takes it over only if it would have started the very same command line;
+ * a profile that cannot be claimed is left for the backend's own start to report.
+ */
+export function startBrowserEarly(settings: LaunchSettings): ChildProcess | null {
+  if (earlyHolder[EARLY]) return null;
+  try {
+    claimProfile(settings.profileDir);
+  } catch {
+    return null;
+  }
+  const args = chromiumArgs(settings);
+  const env = { ...process.env };
+  const spawnAt = performance.now();
+  const proc = spawnBrowser(settings.executable, args, env);
+  const onData = (d: Buffer) => {
+    if (early.stderr.length < 8000) early.stderr += d.toString();
+  };
+  const onGone = () => {
+    early.gone = true;
+  };
+  // Until the backend has it, a host that ends or is ended takes it along.
+  const kill = () => killGroup(proc);
+  const signals = (['SIGTERM', 'SIGINT', 'SIGHUP'] as const).map((signal) => {
+    const onSignal = () => {
+      kill();
+      if (process.listenerCount(signal) === 0) process.exit(128 + (signal === 'SIGHUP' ? 1 : signal === 'SIGINT' ? 2 : 15));
+    };
+    process.once(signal, onSignal);
+    return [signal, onSignal] as const;
+  });
+  proc.stderr?.on('data', onData);
+  proc.once('error', onGone);
+  proc.once('exit', onGone);
+  process.once('exit', kill);
+  const early: EarlyBrowser = {
+    executable: settings.executable,
+    args,
+    env,
+    proc,
+    spawnAt,
+    stderr: '',
+    gone: false,
+    release: () => {
+      proc.stderr?.off('data', onData);
+      proc.off('error', onGone);
+      proc.off('exit', onGone);
+      process.off('exit', kill);
+      for (const [signal, onSignal] of signals) process.off(signal, onSignal);
+    },
+  };
+  earlyHolder[EARLY] = early;
+  return proc;
+}
+
+/**
+ * The browser the entry started, if it runs the command line this start needs; one that does
+ * not (a proxy or switch set while the host loaded) is ended, and gone, before another is
+ * started on its profile. The caller releases the one it gets once its own listeners are on.
+ */
+export async function takeEarlyBrowser(executable: string, args: string[]): Promise<EarlyBrowser | null> {
+  const early = earlyHolder[EARLY];
+  if (!early) return null;
+  delete earlyHolder[EARLY];
+  if (!early.gone && early.executable === executable && sameList(early.args, args) && sameEnv(early.env, process.env)) return early;
+  early.release();
+  const proc = early.proc;
+  proc.on('error', () => undefined);
+  if (early.gone || proc.exitCode !== null || proc.signalCode !== null) return null;
+  let timer: NodeJS.Timeout | undefined;
+  const gone = new Promise<void>((resolve) => {
+    proc.once('exit', () => resolve());
+    timer = setTimeout(resolve, 5000);
+  });
+  killGroup(proc);
+  await gone;
+  clearTimeout(timer);
+  return null;
+}
+
 function killGroup(proc: ChildProcess): void {
   if (!proc.pid) return;
   try {
@@ -226,7 +386,7 @@ export class BrowserHost {
   onUnexpectedExit?: (code: number | null, signal: NodeJS.Signals | null) => void;
   readonly timing: { spawnAt?: number; connectedAt?: number } = {};
 
-  constructor(private readonly settings: () => LaunchSettings) {}
+  constructor(readonly settings: () => LaunchSettings) {}
 
   get started(): boolean {
     return this.starting !== null;
@@ -240,20 +400,19 @@ export class BrowserHost {
   private async launch(): Promise<void> {
     const generation = this.generation;
     const settings = this.settings();
-    fs.mkdirSync(settings.profileDir, { recursive: true });
-    const holder = profileHolder(settings.profileDir);
-    if (holder !== null) throw new ProfileInUseError(settings.profileDir, holder);
-    // A browser killed earlier can leave its singleton lock behind; no live process holds it.
-    for (const f of SINGLETON_FILES) fs.rmSync(path.join(settings.profileDir, f), { force: true });
-    this.timing.spawnAt = performance.now();
-    const proc = spawn(settings.executable, chromiumArgs(settings), {
-      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
-      env: { ...process.env },
-      // Its own process group, so that ending it ends its helper processes too.
-      detached: true,
-    });
+    const args = chromiumArgs(settings);
+    const early = await takeEarlyBrowser(settings.executable, args);
+    let proc: ChildProcess;
+    let stderr = early?.stderr ?? '';
+    if (early) {
+      proc = early.proc;
+      this.timing.spawnAt = early.spawnAt;
+    } else {
+      claimProfile(settings.profileDir);
+      this.timing.spawnAt = performance.now();
+      proc = spawnBrowser(settings.executable, args);
+    }
     this.proc = proc;
-    let stderr = '';
     proc.stderr?.on('data', (d: Buffer) => {
       if (stderr.length < 8000) stderr += d.toString();
     });
@@ -266,6 +425,8 @@ export class BrowserHost {
       if (this.proc === proc) this.proc = null;
       if (!this.stopping && generation === this.generation) this.onUnexpectedExit?.(code, signal);
     });
+    // Taken over: its own listeners go only now that ours are in place.
+    early?.release();
     installSignalHandlers(this);
     const connection = new CdpConnection(new PipeTransport(proc.stdio[3] as Writable, proc.stdio[4] as Readable));
     let timer: NodeJS.Timeout | undefined;

@@ -17,7 +17,7 @@ import { createWindowRegistry } from '../common/windowBase';
 import { installDrivers } from '../drivers';
 import { createFakeFacilities } from '../fakes/facilities';
 import { ChromiumApp } from './app';
-import { BrowserHost, findChromium, isHeadless, ProfileInUseError, rememberedVersion, rememberVersion, wantsFakeMedia } from './browserHost';
+import { BrowserHost, browserProfileDir, browserVersionFile, earlyVersionProbe, findChromium, isHeadless, ProfileInUseError, rememberedVersion, rememberVersion, wantsFakeMedia } from './browserHost';
 import { CacheServer } from './cacheServer';
 import type { RequestPausedEvent } from './pageChannel';
 import { ChromiumSession, proxyToLaunch } from './session';
@@ -85,7 +85,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   const host = new BrowserHost(() => ({
     executable: findChromium(env),
     headless,
-    profileDir: path.join(app.getPath('userData'), 'browser-profile'),
+    profileDir: browserProfileDir(app.getPath('userData')),
     switches: app.commandLine.switches,
     proxy: proxyToLaunch(sessionFor('').proxyConfig()),
     fakeMedia: wantsFakeMedia(env),
@@ -110,7 +110,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
       // A kept partition's folder is named by a digest: its name may come from page data.
       const storage =
         key === ''
-          ? path.join(app.getPath('userData'), 'browser-profile')
+          ? browserProfileDir(app.getPath('userData'))
           : key.startsWith('persist:')
             ? path.join(app.getPath('userData'), 'Partitions', crypto.createHash('sha256').update(key).digest('hex').slice(0, 32))
             : null;
@@ -141,7 +141,7 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   // Each start would otherwise run the binary once more beside the browser, and block the host
   // while it answers when a window is made first: what it answered stays known while the binary
   // is the same file.
-  const versionFile = () => path.join(app.getPath('userData'), 'browser-version.json');
+  const versionFile = () => browserVersionFile(app.getPath('userData'));
   /** What the binary said, kept for the next start when it named a version. */
   const learnt = (out: string): string => {
     const major = majorOf(out);
@@ -156,6 +156,12 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   function prefetchVersion(): void {
     chromeMajor ??= remembered();
     if (chromeMajor) return;
+    // The host's entry asked already: its answer is kept where remembered() reads it.
+    const asked = earlyVersionProbe();
+    if (asked) {
+      void asked.then(() => (chromeMajor ??= remembered()));
+      return;
+    }
     execFile(findChromium(env), ['--version'], { timeout: 5000 }, (_err, stdout) => {
       const major = learnt(String(stdout ?? ''));
       chromeMajor ??= major;

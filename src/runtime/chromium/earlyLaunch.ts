@@ -1,0 +1,36 @@
+// What the host's entry needs to start the browser before the rest of the host is loaded: the
+// launch the backend itself will ask for at its first start, worked out from the environment
+// alone, as the backend works out its binary, its data folder and its display.
+import { AppPaths, findAppPath, readAppPackage } from '../common/appInfo';
+import { browserProfileDir, browserVersionFile, findChromium, isHeadless, probeVersionEarly, startBrowserEarly, wantsFakeMedia, type LaunchSettings } from './browserHost';
+
+/**
+ * The settings of the backend's first launch, with the switches the host records before it
+ * gets ready. None for a packaged host: the single-instance lock decides first whether this
+ * process may have a browser on the profile at all.
+ */
+export function earlyLaunchSettings(switches: ReadonlyArray<readonly [string, string?]>, env: NodeJS.ProcessEnv = process.env, entry: string | undefined = process.argv[1]): (LaunchSettings & { userData: string }) | null {
+  if (env.TALVORO_PACKAGED === '1') return null;
+  const userData = new AppPaths(readAppPackage(findAppPath(entry, env)).productName, env).get('userData');
+  return {
+    userData,
+    executable: findChromium(env),
+    headless: isHeadless(env),
+    profileDir: browserProfileDir(userData),
+    switches: new Map(switches.map(([name, value]) => [name, value ?? ''])),
+    fakeMedia: wantsFakeMedia(env),
+  };
+}
+
+/** Starts the browser of the backend's first launch now, when there may be one, and learns its version beside it. */
+export function launchBrowserEarly(switches: ReadonlyArray<readonly [string, string?]>): void {
+  try {
+    const settings = earlyLaunchSettings(switches);
+    if (!settings) return;
+    startBrowserEarly(settings);
+    probeVersionEarly(browserVersionFile(settings.userData), settings.executable);
+  } catch (err) {
+    // Only a head start is lost: the backend's own launch starts the browser, or says why not.
+    console.error('[app] the browser could not be started ahead of the host', err);
+  }
+}
