@@ -234,7 +234,8 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     chatMessageEmitter.removeAllListeners();
     this.refJump.dispose();
     for (const timer of this.timers) clearTimeout(timer);
-    this.cancelRestore();
+    for (const frame of this.frames.values()) cancelAnimationFrame(frame);
+    this.frames.clear();
     for (const fn of [this.onScrollStop, this.calcMessageAnchor, this.markNormal, this.markMentions, this.markZudi]) fn.cancel();
   }
 
@@ -286,7 +287,26 @@ export class MessageListView extends Component<ViewProps, ViewState> {
 
   // ---- scroll position
 
-  private restoreFrame: number | undefined;
+  /** Work that reads the rows' layout, at most once a frame each (by name). */
+  private readonly frames = new globalThis.Map<string, number>();
+
+  private inFrame(name: string, task: () => void): void {
+    if (this.frames.has(name)) return;
+    this.frames.set(
+      name,
+      requestAnimationFrame(() => {
+        this.frames.delete(name);
+        if (!this.unmounted) task();
+      }),
+    );
+  }
+
+  private cancelFrame(name: string): void {
+    const frame = this.frames.get(name);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    this.frames.delete(name);
+  }
+
   private restoreForced = false;
 
   /**
@@ -296,18 +316,15 @@ export class MessageListView extends Component<ViewProps, ViewState> {
    */
   private restore(force: boolean): void {
     this.restoreForced ||= force;
-    if (this.restoreFrame !== undefined) return;
-    this.restoreFrame = requestAnimationFrame(() => {
-      this.restoreFrame = undefined;
+    this.inFrame('restore', () => {
       const forced = this.restoreForced;
       this.restoreForced = false;
-      if (!this.unmounted) this.restoreNow(forced);
+      this.restoreNow(forced);
     });
   }
 
   private cancelRestore(): void {
-    if (this.restoreFrame !== undefined) cancelAnimationFrame(this.restoreFrame);
-    this.restoreFrame = undefined;
+    this.cancelFrame('restore');
     this.restoreForced = false;
   }
 
@@ -411,30 +428,30 @@ export class MessageListView extends Component<ViewProps, ViewState> {
 
   // ---- counters and toasts
 
-  private readonly calcMessageAnchor = throttle(
-    () => {
-      const handle = this.scroll.current;
-      if (!handle) return;
-      const { messageMeta, messageList, chat } = this.props;
-      const counters = calcJumpCounters({ chat, messageMeta, messageList }, handle.getValues().clientHeight, {
-        me: () => this.me,
-        takesReadState: pageSurroundings.takesReadState,
-        // This list's own rows: another list of the page (a search's context) is not this chat.
-        rowTop: (id) => {
-          const row = this.rowOf(id);
-          return row ? offsetInAppRoot(row).top : undefined;
-        },
-      });
-      if (counters.downAnchor.badgeCount !== this.state.downAnchorCounter.badgeCount) this.refJump.showCounter();
-      // Unchanged counters leave the list undrawn (this runs for every few arrivals), unless the
-      // up toast, which also goes by where its row now sits, would come or go.
-      const same = sameCounter(counters.upAnchor, this.state.upAnchorCounter) && sameCounter(counters.downAnchor, this.state.downAnchorCounter);
-      if (same && this.upToastShown(counters.upAnchor) === this.upToastDrawn) return;
-      this.setState({ upAnchorCounter: counters.upAnchor, downAnchorCounter: counters.downAnchor });
-    },
-    50,
-    { leading: false, trailing: true },
-  );
+  // Taken in the next frame: called right after a drawing, its reads of the rows' places would
+  // lay the list out once more for every drawing that follows before the frame.
+  private readonly calcMessageAnchor = throttle(() => this.inFrame('anchors', this.calcAnchorsNow), 50, { leading: false, trailing: true });
+
+  private readonly calcAnchorsNow = () => {
+    const handle = this.scroll.current;
+    if (!handle) return;
+    const { messageMeta, messageList, chat } = this.props;
+    const counters = calcJumpCounters({ chat, messageMeta, messageList }, handle.getValues().clientHeight, {
+      me: () => this.me,
+      takesReadState: pageSurroundings.takesReadState,
+      // This list's own rows: another list of the page (a search's context) is not this chat.
+      rowTop: (id) => {
+        const row = this.rowOf(id);
+        return row ? offsetInAppRoot(row).top : undefined;
+      },
+    });
+    if (counters.downAnchor.badgeCount !== this.state.downAnchorCounter.badgeCount) this.refJump.showCounter();
+    // Unchanged counters leave the list undrawn (this runs for every few arrivals), unless the
+    // up toast, which also goes by where its row now sits, would come or go.
+    const same = sameCounter(counters.upAnchor, this.state.upAnchorCounter) && sameCounter(counters.downAnchor, this.state.downAnchorCounter);
+    if (same && this.upToastShown(counters.upAnchor) === this.upToastDrawn) return;
+    this.setState({ upAnchorCounter: counters.upAnchor, downAnchorCounter: counters.downAnchor });
+  };
 
   private isAboveView(msgId: string): boolean {
     const row = this.rowOf(msgId);
