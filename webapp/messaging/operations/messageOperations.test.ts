@@ -1,11 +1,11 @@
-// In-sight marks of a chat that come while one of its requests is on its way go together in the
-// next request; each caller hears of its own marks.
+// In-sight marks of a chat that come while one of its requests is on its way, or within the round
+// time after its last request began, go together in the next request; each caller hears of its own marks.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDispatch } from '../../store/storeSetup';
 import { ChatType } from '../../model/ChatType';
 import { msgApi } from '../api/msgApi';
-import { freshCore, until } from '../testing/coreTestKit';
-import { markMessagesInSight } from './messageOperations';
+import { freshCore, settle, until } from '../testing/coreTestKit';
+import { IN_SIGHT_ROUND_MS, markMessagesInSight } from './messageOperations';
 
 const chat = { chatId: 'peer', chatType: ChatType.CONTACT, teamId: '' };
 const other = { chatId: 'other', chatType: ChatType.CONTACT, teamId: '' };
@@ -26,6 +26,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -70,6 +71,29 @@ describe('markMessagesInSight', () => {
     sent[2]!.answer();
     await until(() => third.end === 'ok', 'the last answered');
     expect([first.end, second.end, sent.map((s) => s.ids)]).toEqual(['refused', 'ok', [['a'], ['b'], ['c']]]);
+  });
+
+  it("holds a chat's marks that come soon after its last round for the next round, and another chat's go at once", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const first = followed(markMessagesInSight(chat, [item('a')]));
+    sent[0]!.answer();
+    await until(() => first.end === 'ok', 'the first answered');
+    // The line of the first round has drained: the marks of a stream still wait for its round time.
+    const second = followed(markMessagesInSight(chat, [item('b')]));
+    const third = followed(markMessagesInSight(chat, [item('c')]));
+    const elsewhere = followed(markMessagesInSight(other, [item('x')]));
+    await settle();
+    expect(sent.map((s) => [s.sessionObj, s.ids])).toEqual([
+      ['peer', ['a']],
+      ['other', ['x']],
+    ]);
+    await vi.advanceTimersByTimeAsync(IN_SIGHT_ROUND_MS);
+    await until(() => sent.length === 3, 'the next round');
+    expect(sent[2]!.ids).toEqual(['b', 'c']);
+    sent[2]!.answer();
+    sent[1]!.answer();
+    await until(() => [second, third, elsewhere].every((s) => s.end === 'ok'), 'all answered');
+    expect(sent).toHaveLength(3);
   });
 
   it('does not send marks queued for an account that signed out meanwhile', async () => {

@@ -102,10 +102,33 @@ export function markMessagesInSight(chat: ChatArg, items: InSightItem[]): Promis
   return answered;
 }
 
+/**
+ * A chat's next round begins at least this long after the one before it began: a stream of live
+ * texts into the open chat then costs a few rounds a second, not one for every batch that came
+ * while the last request was on its way (each round also writes the marks and draws the list).
+ */
+export const IN_SIGHT_ROUND_MS = 200;
+
+/** When each chat's last round began; a line that drained is gone, its round time stays a while. */
+const inSightRoundAt = new globalThis.Map<string, number>();
+
+/** Forgets the rounds' times (a fresh start of the messaging core). */
+export function resetInSightRounds(): void {
+  inSightRoundAt.clear();
+}
+
+function noteRound(key: string, at: number): void {
+  if (inSightRoundAt.size > 64) for (const [k, began] of inSightRoundAt) if (at - began >= IN_SIGHT_ROUND_MS) inSightRoundAt.delete(k);
+  inSightRoundAt.set(key, at);
+}
+
 async function drainInSight(key: string, line: InSightLine): Promise<void> {
   line.busy = true;
   try {
     while (line.waiting.length > 0) {
+      const wait = (inSightRoundAt.get(key) ?? -Infinity) + IN_SIGHT_ROUND_MS - Date.now();
+      if (wait > 0) await new Promise<void>((resolve) => setTimeout(resolve, wait));
+      noteRound(key, Date.now());
       const items = line.queued.splice(0);
       const waiting = line.waiting.splice(0);
       try {

@@ -16,6 +16,7 @@ import { quietNeighbourPorts } from './quietPorts';
 import { chatReadMarks } from '../read-status/chatReadMarks';
 import { channelCache } from '../sync/channelCache';
 import { clearAllAckTimers, resetAckRetries } from '../send/sendAckTimer';
+import { resetInSightRounds } from '../operations/messageOperations';
 import { untilIo } from '../../../local-service/testing/untilIo';
 
 export class FakeServerSocket implements WebSocketLike {
@@ -121,6 +122,7 @@ export async function freshCore(accountId = 'me'): Promise<CoreTestContext> {
   clearAllAckTimers();
   resetAckRetries();
   chatReadMarks.clear();
+  resetInSightRounds();
   channelCache.clearChannels();
   resetNeighbourServices();
   resetMessagingPorts();
