@@ -103,6 +103,20 @@ describe('UserAvatar', () => {
     expect(view.container.querySelector('img')!.getAttribute('src')).toContain('/b.png');
   });
 
+  it('draws a picture that loaded lately at once, loads one again whose drawing failed', async () => {
+    const attempts = fakeLoader(() => true);
+    render(<UserAvatar src="https://cdn.x/seen.png" />);
+    await flush();
+    const second = render(<UserAvatar src="https://cdn.x/seen.png" />);
+    const img = second.container.querySelector('img')!;
+    expect([img?.getAttribute('src'), attempts.length]).toEqual(['https://cdn.x/seen.png?x-oss-process=image/resize,w_84,h_84', 1]);
+    act(() => void img.dispatchEvent(new Event('error')));
+    render(<UserAvatar src="https://cdn.x/seen.png" />);
+    await flush();
+    expect(attempts.length).toBeGreaterThan(1);
+    expect(attempts[1]!.url).toBe('https://cdn.x/seen.png?x-oss-process=image/resize,w_84,h_84');
+  });
+
   it('shows the latest source when changes come quickly', async () => {
     let release: Array<() => void> = [];
     setImageLoader((url) => new Promise((resolve) => release.push(() => resolve({ naturalWidth: 1, naturalHeight: 1 })) && void url));
@@ -147,6 +161,15 @@ describe('ChannelAvatar and ImageAvatar', () => {
     await flush(60_000);
     expect(attempts.map((a) => a.at)).toEqual([0, 3000, 6000, 9000]);
     expect(attempts.every((a) => a.url === 'https://cdn.x/app.png?x-oss-process=image/resize,w_200,h_200')).toBe(true);
+  });
+
+  it('fits a picture that loaded lately from its first drawing', async () => {
+    const attempts = fakeLoader(() => true, { naturalWidth: 300, naturalHeight: 100 });
+    render(<ImageAvatar src="https://cdn.x/wide.png" autoAdjust />);
+    await flush();
+    const { container } = render(<ImageAvatar src="https://cdn.x/wide.png" autoAdjust />);
+    expect(attempts).toHaveLength(1);
+    expect((container.querySelector('img') as HTMLImageElement).style.width).toBe('100%');
   });
 
   it('fits a wide picture by its width', async () => {

@@ -3,7 +3,7 @@
 // arrive after removal, or for a source that is no longer current, are dropped.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { joinQuery } from './ThumbSize';
-import { loadImage } from './imageLoader';
+import { forgetLoadedImage, loadImage, loadedImage, type LoadedImage } from './imageLoader';
 
 export type AvatarVariant = 'user' | 'channel' | 'image';
 
@@ -30,12 +30,22 @@ export interface AvatarLoaderState {
 
 const limits: Record<AvatarVariant, number> = { user: 3, channel: 3, image: 2 };
 
+function fitOf(image: LoadedImage): CSSProperties {
+  return image.naturalWidth > image.naturalHeight ? { width: '100%', height: 'auto' } : { height: '100%', width: 'auto' };
+}
+
 export function useAvatarLoader({ variant, src, toUrl, onError }: AvatarLoaderOptions): AvatarLoaderState {
-  const [avatarUrl, setAvatarUrl] = useState(src ?? '');
-  const [loaded, setLoaded] = useState(false);
-  const [fitStyle, setFitStyle] = useState<CSSProperties | undefined>(undefined);
+  // A source whose picture loaded lately is shown from the first drawing.
+  const [known] = useState(() => {
+    const url = src ? toUrl(src) : '';
+    const image = url ? loadedImage(url) : undefined;
+    return image ? { url, image } : undefined;
+  });
+  const [avatarUrl, setAvatarUrl] = useState(known?.url ?? src ?? '');
+  const [loaded, setLoaded] = useState(known !== undefined);
+  const [fitStyle, setFitStyle] = useState<CSSProperties | undefined>(known && variant === 'image' ? fitOf(known.image) : undefined);
   const mounted = useRef(false);
-  const loadedRef = useRef(false);
+  const loadedRef = useRef(known !== undefined);
   const counter = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // A load belongs to the source that was current when it started; later sources win.
@@ -71,9 +81,7 @@ export function useAvatarLoader({ variant, src, toUrl, onError }: AvatarLoaderOp
         counter.current = 0;
         setAvatarUrl(url);
         markLoaded(true);
-        if (variant === 'image') {
-          setFitStyle(image.naturalWidth > image.naturalHeight ? { width: '100%', height: 'auto' } : { height: '100%', width: 'auto' });
-        }
+        if (variant === 'image') setFitStyle(fitOf(image));
       },
       (event: unknown) => {
         if (!mounted.current || gen !== generation.current) return;
@@ -114,7 +122,7 @@ export function useAvatarLoader({ variant, src, toUrl, onError }: AvatarLoaderOp
     mounted.current = true;
     counter.current = 0;
     const first = src ?? '';
-    load(variant === 'image' ? first : first ? toUrl(first) : '', generation.current);
+    if (!known) load(variant === 'image' ? first : first ? toUrl(first) : '', generation.current);
     const pending = timers.current;
     return () => {
       mounted.current = false;
@@ -141,6 +149,7 @@ export function useAvatarLoader({ variant, src, toUrl, onError }: AvatarLoaderOp
   const onImgError = useCallback(
     (event: unknown) => {
       const current = variant === 'image' ? latest.current.src ?? '' : avatarUrl;
+      forgetLoadedImage(avatarUrl);
       fail(current, event, generation.current);
     },
     [avatarUrl, fail, variant],
