@@ -476,6 +476,21 @@ describe('the custom card', () => {
     ]);
   });
 
+  it('shows the markup of its text in every card that has it, and a changed text in place of the old', () => {
+    const text = (content: string) => card([{ name: 'section', text: { name: 'text', type: 1, content } }]);
+    const markup = (container: HTMLElement) => container.querySelector('#markdown-wrap')!.innerHTML;
+    const first = text('**bold** [a](https://example.com/a)');
+    const one = render(<CustomCardBubble chat={GROUP} message={first} />);
+    const two = render(<CustomCardBubble chat={GROUP} message={{ ...first, msgId: 'same-text-2' }} />);
+    expect(markup(one.container)).toContain('<strong>bold</strong>');
+    expect(markup(two.container)).toBe(markup(one.container));
+    // Two copies, not one element moved between the cards.
+    expect(one.container.querySelector('strong')).not.toBe(two.container.querySelector('strong'));
+    one.rerender(<CustomCardBubble chat={GROUP} message={text('*other*')} />);
+    expect(markup(one.container)).toMatch(/^<p[^>]*><em>other<\/em><\/p>\s*$/);
+    expect(markup(two.container)).toContain('<strong>bold</strong>');
+  });
+
   it('replies to a "send://" link in a group with a mention of the app first', () => {
     const send = vi.spyOn(sender, 'sendTextMessage').mockResolvedValue(undefined);
     const message = card([{ name: 'section', text: { name: 'text', type: 1, content: '[Yes](send://%E5%A5%BD%E7%9A%84)' } }]);

@@ -152,6 +152,35 @@ function pressOnKey(event: KeyboardEvent<HTMLElement>): void {
   event.currentTarget.click();
 }
 
+// A section's markup is parsed once, in a document of its own where nothing loads, and each card
+// that shows it takes a copy: a chat shows the same few cards many times, and parsing markup again
+// for each costs more than copying what was parsed. Parsed as the box's content, as inserting the
+// markup into the box would parse it.
+const MARKUP_LIMIT = 500;
+const parsedMarkup = new Map<string, { id: number; box: Element }>();
+let markupDocument: Document | undefined;
+let markupIds = 0;
+
+function parsedOf(html: string): { id: number; box: Element } {
+  const kept = parsedMarkup.get(html);
+  if (kept) return kept;
+  markupDocument ??= document.implementation.createHTMLDocument('');
+  const box = markupDocument.createElement('div');
+  box.innerHTML = html;
+  const parsed = { id: (markupIds += 1), box };
+  parsedMarkup.set(html, parsed);
+  if (parsedMarkup.size > MARKUP_LIMIT) parsedMarkup.delete(parsedMarkup.keys().next().value!);
+  return parsed;
+}
+
+/** Fills an empty section box with a copy of what was parsed; a box already filled is left as it is. */
+function markupFiller(box: Element): (element: HTMLDivElement | null) => void {
+  return (element) => {
+    if (!element || element.hasChildNodes()) return;
+    for (const node of box.childNodes) element.appendChild(element.ownerDocument.importNode(node, true));
+  };
+}
+
 class DrawFailure extends Error {}
 
 function required<T>(value: T | undefined | null, what: string): T {
@@ -229,7 +258,9 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
     const style = renderFontSizeFromMsg(text.size);
     if (text.type === TextMode.MARKDOWN) {
       const html = handleHtmlString2Dom(text.content ?? '', () => getTokenString(this.props.message.teamId ?? ''));
-      return <div key={key} id="markdown-wrap" style={style} dangerouslySetInnerHTML={{ __html: html }} />;
+      const parsed = parsedOf(html);
+      // Keyed by its markup as well, so that another markup comes in a box of its own.
+      return <div key={`${key}:${parsed.id}`} id="markdown-wrap" style={style} ref={markupFiller(parsed.box)} />;
     }
     return (
       <div key={key} id="markdown-wrap" style={{ ...style, color: text.color || '#222' }}>
