@@ -10,7 +10,7 @@ import { ChatType } from '../model/ChatType';
 import { SenderType } from '../messaging/constants/messageEnums';
 import { factsOfBubble } from './dataset/messageBubbleDataset';
 import { SendStatus } from '../model/SendStatus';
-import { MeetingStatus, StreamMsgStatus } from '../messaging/wire/wireEnums';
+import { MeetingStatus, MultiCallStatus, StreamMsgStatus } from '../messaging/wire/wireEnums';
 import type { MessageBO } from '../messaging/models/MessageBO';
 import * as sender from '../messaging/send/messageSender';
 import { AigcStream } from '../messaging/stream/AigcStream';
@@ -23,6 +23,8 @@ import { isOverTime } from './notice/NoticeContent';
 import { lanProgress } from './lan/LanFileBubble';
 import { formatStartTime, formatDateStr } from './meeting/meetingTime';
 import { meetingLines } from './meeting/MeetingBubble';
+import { AudioCallBubble } from './notice/AudioCallBubble';
+import { getIntlInfo } from './notice/callRecord';
 import { bindLanguageSource, getCurrentLanguage } from '../foundation/i18n/language';
 import { isAppId, appIdOf } from './appIds';
 import { payloadWebLink } from './navigation';
@@ -227,6 +229,36 @@ describe('small rules', () => {
   ])('%s is an app id: %s', (id, app, bare) => {
     expect(isAppId(id)).toBe(app);
     expect(appIdOf(id)).toBe(bare);
+  });
+});
+
+describe('the call record', () => {
+  const record = (from: string, payload: Record<string, unknown>) => bo(new K.TlAudioMsg(header(from, '[语音通话]'), payload as never));
+  const outcome = (message: MessageBO) => render(<AudioCallBubble chat={GROUP} message={message} />).container.querySelector('.call-desc')!.textContent;
+
+  it.each([
+    ['a call that took place', OTHER, { status: MultiCallStatus.Success, calltime: 75 }, () => getIntlInfo('audio', MultiCallStatus.Success, 75, false)],
+    ['an own call the other side declined', ME, { status: MultiCallStatus.Refuse, calltime: 0 }, () => getIntlInfo('audio', MultiCallStatus.Refuse, 0, true)],
+    ['a call the user declined', OTHER, { status: MultiCallStatus.Refuse, calltime: 0 }, () => getIntlInfo('audio', MultiCallStatus.Refuse, 0, false)],
+  ])('reads the outcome of %s by its side', (_name, from, payload, text) => {
+    expect(outcome(record(from, payload))).toBe(text());
+  });
+
+  it('writes the outcome again when the payload or the language changes', () => {
+    const message = record(OTHER, { status: MultiCallStatus.Success, calltime: 75 });
+    const payload = message.msg!.msg as Record<string, unknown>;
+    expect(outcome(message)).toContain('01:15');
+    payload.calltime = 3725;
+    expect(outcome(message)).toContain('01:02:05');
+    const before = outcome(message);
+    const other = getCurrentLanguage() === 'en' ? 'zh' : 'en';
+    bindLanguageSource(() => other);
+    try {
+      expect(outcome(message)).not.toBe(before);
+    } finally {
+      bindLanguageSource(undefined);
+    }
+    expect(outcome(message)).toBe(before);
   });
 });
 

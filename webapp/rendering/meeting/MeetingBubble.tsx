@@ -32,15 +32,23 @@ interface MeetingLines {
 // language or the day changes: they are written once per content, not on every draw.
 const written = new WeakMap<object, MeetingLines>();
 
-function startOfToday(now: number): number {
+// The day last asked for: a chat asks for the same day for each invitation it draws, and finding
+// a day's start by the calendar costs more than the rest of a kept invitation.
+let lastDay = { from: 0, to: 0 };
+
+function startOfDay(now: number): number {
+  if (now >= lastDay.from && now < lastDay.to) return lastDay.from;
   const day = new Date(now);
   day.setHours(0, 0, 0, 0);
-  return day.getTime();
+  const from = day.getTime();
+  day.setDate(day.getDate() + 1);
+  lastDay = { from, to: day.getTime() };
+  return from;
 }
 
 export function meetingLines(payload: MeetingPayload, now = Date.now()): MeetingLines {
   const language = getCurrentLanguage();
-  const day = startOfToday(now);
+  const day = startOfDay(now);
   const { title, gmtStart, meetingNumber, status } = payload;
   const from = [title, gmtStart, meetingNumber, status];
   const kept = written.get(payload);
