@@ -425,7 +425,7 @@ describe('the custom card', () => {
       const { container } = render(<CustomCardBubble chat={GROUP} message={fieldCard({ defaultValue: 'hello' })} senderTarget={{ name: 'Helper' }} />);
       expect(container.querySelector('input, textarea, button')).toBeNull();
       const box = container.querySelector<HTMLElement>('.custom-card-input')!;
-      expect([box.textContent, box.tabIndex, box.dataset.key]).toEqual(['hello', 0, 'k1']);
+      expect([box.textContent, box.getAttribute('role'), box.tabIndex, box.dataset.key]).toEqual(['hello', 'textbox', 0, 'k1']);
       act(() => box.focus());
       const input = container.querySelector('input')!;
       expect(document.activeElement).toBe(input);

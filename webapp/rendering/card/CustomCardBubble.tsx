@@ -130,6 +130,7 @@ function CardTextField({ lines, dataKey, text, onChange }: TextFieldProps) {
       <div
         className={cls('custom-card-input', 'custom-card-text', lines > 1 && 'lines')}
         style={lines > 1 ? { height: `calc(${lines * 1.5}em + 10px)` } : undefined}
+        role="textbox"
         tabIndex={0}
         data-key={dataKey}
         onPointerDown={(event) => {
