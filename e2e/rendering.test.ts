@@ -118,10 +118,12 @@ describe('a group as the client draws it', () => {
     // Whether it is temporary is filed for the menus with the card's other facts.
     expect(root.data).toEqual({ msgId: cardId });
     expect(await page.$eval(`li[data-msg-id="${cardId}"] #markdown-wrap`, (el) => [el.querySelector('strong')?.textContent, (el as HTMLElement).style.fontSize])).toEqual(['报销审批', '14px']);
+    // The field comes as the user presses its box, and takes the typing.
+    await page.locator(`li[data-msg-id="${cardId}"] .custom-card-input`).click();
     const input = page.locator(`li[data-msg-id="${cardId}"] input`);
     await input.fill('先看看');
     await input.fill('');
-    await page.locator(`li[data-msg-id="${cardId}"] button[data-key="reject"]`).click();
+    await page.locator(`li[data-msg-id="${cardId}"] [role="button"][data-key="reject"]`).click();
     await expect
       .poll(() => control<Array<{ from: string; msgId: string; channelId: string; data: string }>>('GET', `/bots/${DEMO_BOT_ID}/card-events`), { timeout: 10_000 })
       .toEqual([

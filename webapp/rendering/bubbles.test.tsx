@@ -10,7 +10,7 @@ import { ChatType } from '../model/ChatType';
 import { SenderType } from '../messaging/constants/messageEnums';
 import { factsOfBubble } from './dataset/messageBubbleDataset';
 import { SendStatus } from '../model/SendStatus';
-import { StreamMsgStatus } from '../messaging/wire/wireEnums';
+import { MeetingStatus, MultiCallStatus, StreamMsgStatus } from '../messaging/wire/wireEnums';
 import type { MessageBO } from '../messaging/models/MessageBO';
 import * as sender from '../messaging/send/messageSender';
 import { AigcStream } from '../messaging/stream/AigcStream';
@@ -22,6 +22,10 @@ import { formatCallDuration } from './services/callDuration';
 import { isOverTime } from './notice/NoticeContent';
 import { lanProgress } from './lan/LanFileBubble';
 import { formatStartTime, formatDateStr } from './meeting/meetingTime';
+import { meetingLines } from './meeting/MeetingBubble';
+import { AudioCallBubble } from './notice/AudioCallBubble';
+import { getIntlInfo } from './notice/callRecord';
+import { bindLanguageSource, getCurrentLanguage } from '../foundation/i18n/language';
 import { isAppId, appIdOf } from './appIds';
 import { payloadWebLink } from './navigation';
 import { MessageItem, MessageItemView } from './item/MessageItem';
@@ -191,6 +195,27 @@ describe('small rules', () => {
     expect(formatStartTime(new Date(2024, 2, 1, 9, 5).getTime(), new Date(2024, 5, 1).getTime())).toBe('2024/03/01 09:05');
   });
 
+  it('writes an invitation once and again when the day, the language or the payload changes', () => {
+    const start = new Date(2024, 2, 1, 9, 5).getTime();
+    const payload = { title: '周会', gmtStart: start, meetingNumber: '886001', status: 0 };
+    const sameDay = new Date(2024, 2, 1, 18).getTime();
+    const first = meetingLines(payload, sameDay);
+    expect([first.start, first.number]).toEqual([expect.stringMatching(/09:05$/), expect.stringMatching(/886001$/)]);
+    expect(first.start).not.toContain('2024');
+    expect(meetingLines(payload, sameDay)).toBe(first);
+    payload.status = MeetingStatus.OVER;
+    expect(meetingLines(payload, sameDay).action).not.toBe(first.action);
+    // Past midnight the same invitation reads its date, and in another language its own words.
+    expect(meetingLines(payload, new Date(2024, 2, 2, 8).getTime()).start).toMatch(/2024\/03\/01 09:05$/);
+    const other = getCurrentLanguage() === 'en' ? 'zh' : 'en';
+    bindLanguageSource(() => other);
+    try {
+      expect(meetingLines(payload, sameDay).title).not.toBe(first.title);
+    } finally {
+      bindLanguageSource(undefined);
+    }
+  });
+
   it.each([
     [new Date(2024, 11, 30, 10).getTime(), new Date(2025, 0, 2, 11).getTime(), '2024年12月30日 10:00-2025年01月02日 11:00'],
     [new Date(2024, 2, 1, 10).getTime(), new Date(2024, 2, 2, 11).getTime(), '03月01日 10:00-03月02日 11:00'],
@@ -204,6 +229,36 @@ describe('small rules', () => {
   ])('%s is an app id: %s', (id, app, bare) => {
     expect(isAppId(id)).toBe(app);
     expect(appIdOf(id)).toBe(bare);
+  });
+});
+
+describe('the call record', () => {
+  const record = (from: string, payload: Record<string, unknown>) => bo(new K.TlAudioMsg(header(from, '[语音通话]'), payload as never));
+  const outcome = (message: MessageBO) => render(<AudioCallBubble chat={GROUP} message={message} />).container.querySelector('.call-desc')!.textContent;
+
+  it.each([
+    ['a call that took place', OTHER, { status: MultiCallStatus.Success, calltime: 75 }, () => getIntlInfo('audio', MultiCallStatus.Success, 75, false)],
+    ['an own call the other side declined', ME, { status: MultiCallStatus.Refuse, calltime: 0 }, () => getIntlInfo('audio', MultiCallStatus.Refuse, 0, true)],
+    ['a call the user declined', OTHER, { status: MultiCallStatus.Refuse, calltime: 0 }, () => getIntlInfo('audio', MultiCallStatus.Refuse, 0, false)],
+  ])('reads the outcome of %s by its side', (_name, from, payload, text) => {
+    expect(outcome(record(from, payload))).toBe(text());
+  });
+
+  it('writes the outcome again when the payload or the language changes', () => {
+    const message = record(OTHER, { status: MultiCallStatus.Success, calltime: 75 });
+    const payload = message.msg!.msg as Record<string, unknown>;
+    expect(outcome(message)).toContain('01:15');
+    payload.calltime = 3725;
+    expect(outcome(message)).toContain('01:02:05');
+    const before = outcome(message);
+    const other = getCurrentLanguage() === 'en' ? 'zh' : 'en';
+    bindLanguageSource(() => other);
+    try {
+      expect(outcome(message)).not.toBe(before);
+    } finally {
+      bindLanguageSource(undefined);
+    }
+    expect(outcome(message)).toBe(before);
   });
 });
 
@@ -280,6 +335,12 @@ describe('the custom card', () => {
   const OK_BUTTON = { name: 'button', key: 'ok', type: 0, width: -1, action: { actionType: 1, text: 'OK', value: 'yes' } };
   /** A card with one text input (default "d") and the given buttons. */
   const inputCard = (...buttons: unknown[]) => card([{ name: 'actionGroup', actions: [{ name: 'textInput', key: 'k1', defaultValue: 'd' }, ...buttons] }]);
+  /** The card's text field as the user reaches it: its box takes the focus and the field comes. */
+  const fieldOf = (container: HTMLElement): HTMLInputElement => {
+    const box = container.querySelector<HTMLElement>('.custom-card-input')!;
+    if (!(box instanceof HTMLInputElement)) act(() => box.focus());
+    return container.querySelector('input')!;
+  };
 
   it.each([
     ['on the service', false],
@@ -296,7 +357,7 @@ describe('the custom card', () => {
     const submit = vi.spyOn(sender, 'submitCardAction').mockImplementation(() => {});
     const message = inputCard(OK_BUTTON);
     const view = render(<CustomCardBubble chat={GROUP} message={message} senderTarget={{ name: 'Helper' }} />);
-    fireEvent.change(view.container.querySelector('input')!, { target: { value: 'typed' } });
+    fireEvent.change(fieldOf(view.container), { target: { value: 'typed' } });
     // The same card as a new record: a reaction came in, the content is as it was.
     const reacted = { ...message, emojiList: [{ code: '👍', count: 1, isContainSelf: false, firstPasteTime: new Date(0) }] };
     view.rerender(<CustomCardBubble chat={GROUP} message={reacted} senderTarget={{ name: 'Helper' }} />);
@@ -313,7 +374,7 @@ describe('the custom card', () => {
     const second = { ...first, msgId: 'same-content-2' };
     const one = render(<CustomCardBubble chat={GROUP} message={first} senderTarget={{ name: 'Helper' }} />);
     const two = render(<CustomCardBubble chat={GROUP} message={second} senderTarget={{ name: 'Helper' }} />);
-    fireEvent.change(one.container.querySelector('input')!, { target: { value: 'typed' } });
+    fireEvent.change(fieldOf(one.container), { target: { value: 'typed' } });
     fireEvent.click(two.container.querySelector('.custom-card-button')!);
     expect(submit).toHaveBeenLastCalledWith(second, [
       { key: 'k1', name: 'textInput', value: 'd' },
@@ -331,8 +392,8 @@ describe('the custom card', () => {
     const message = inputCard(OK_BUTTON);
     const Bubble = renderingBubbles.CustomCardBubble!;
     const view = render(<Bubble chat={GROUP} message={message} senderTarget={{ name: 'Helper' }} />);
-    await vi.waitFor(() => expect(view.container.querySelector('input')).not.toBeNull(), { timeout: 5_000 });
-    fireEvent.change(view.container.querySelector('input')!, { target: { value: 'typed' } });
+    await vi.waitFor(() => expect(view.container.querySelector('.custom-card-input')).not.toBeNull(), { timeout: 5_000 });
+    fireEvent.change(fieldOf(view.container), { target: { value: 'typed' } });
     const reacted = { ...message, emojiList: [{ code: '👍', count: 1, isContainSelf: false, firstPasteTime: new Date(0) }] };
     view.rerender(<Bubble chat={GROUP} message={reacted} senderTarget={{ name: 'Helper' }} />);
     expect((view.container.querySelector('input') as HTMLInputElement).value).toBe('typed');
@@ -347,7 +408,7 @@ describe('the custom card', () => {
     const submit = vi.spyOn(sender, 'submitCardAction').mockImplementation(() => {});
     const message = inputCard(OK_BUTTON, { name: 'button', key: 'no', type: 1, width: -1, action: { actionType: 1, text: 'No', value: 'nope' } });
     const { container, getByText } = render(<CustomCardBubble chat={GROUP} message={message} senderTarget={{ name: 'Helper' }} />);
-    const input = container.querySelector('input')!;
+    const input = fieldOf(container);
     fireEvent.change(input, { target: { value: 'typed' } });
     fireEvent.change(input, { target: { value: '' } });
     fireEvent.click(getByText('No'));
@@ -355,6 +416,70 @@ describe('the custom card', () => {
       { key: 'k1', name: 'textInput', value: 'd' },
       { key: 'no', name: 'button', value: 'nope' },
     ]);
+  });
+
+  describe('its text fields and buttons, drawn as plain elements', () => {
+    const fieldCard = (field: Record<string, unknown>) => card([{ name: 'actionGroup', actions: [{ name: 'textInput', key: 'k1', ...field }, OK_BUTTON] }]);
+
+    it('shows a field as its text until the focus comes, then the field itself, focused, with the caret after the text', () => {
+      const { container } = render(<CustomCardBubble chat={GROUP} message={fieldCard({ defaultValue: 'hello' })} senderTarget={{ name: 'Helper' }} />);
+      expect(container.querySelector('input, textarea, button')).toBeNull();
+      const box = container.querySelector<HTMLElement>('.custom-card-input')!;
+      expect([box.textContent, box.getAttribute('role'), box.tabIndex, box.dataset.key]).toEqual(['hello', 'textbox', 0, 'k1']);
+      act(() => box.focus());
+      const input = container.querySelector('input')!;
+      expect(document.activeElement).toBe(input);
+      expect([input.value, input.selectionStart, input.dataset.key]).toEqual(['hello', 5, 'k1']);
+    });
+
+    it('puts the caret where the press on the text landed', () => {
+      const message = fieldCard({ defaultValue: 'hello' });
+      const { container, rerender } = render(<CustomCardBubble chat={GROUP} message={message} senderTarget={{ name: 'Helper' }} />);
+      const box = container.querySelector<HTMLElement>('.custom-card-input')!;
+      const caretAt = vi.fn(() => ({ offsetNode: box.firstChild!, offset: 2 }));
+      Object.defineProperty(document, 'caretPositionFromPoint', { value: caretAt, configurable: true });
+      try {
+        fireEvent.pointerDown(box, { clientX: 12, clientY: 5 });
+        act(() => box.focus());
+      } finally {
+        delete (document as { caretPositionFromPoint?: unknown }).caretPositionFromPoint;
+      }
+      expect(caretAt).toHaveBeenCalledWith(12, 5);
+      const input = container.querySelector('input')!;
+      expect([input.selectionStart, input.selectionEnd]).toEqual([2, 2]);
+      // Typed into, the field is kept as it is: a later draw moves neither the caret nor the text.
+      fireEvent.change(input, { target: { value: 'heyllo' } });
+      input.setSelectionRange(3, 3);
+      rerender(<CustomCardBubble chat={GROUP} message={{ ...message }} senderTarget={{ name: 'Helper' }} />);
+      expect([container.querySelector('input'), input.value, input.selectionStart]).toEqual([input, 'heyllo', 3]);
+    });
+
+    it('shows a field of several lines as a box of their height, then a text area of that many rows', () => {
+      const { container } = render(<CustomCardBubble chat={GROUP} message={fieldCard({ defaultValue: 'a', line: 3 })} senderTarget={{ name: 'Helper' }} />);
+      const box = container.querySelector<HTMLElement>('.custom-card-input')!;
+      expect(box.style.height).toBe('calc(4.5em + 10px)');
+      act(() => box.focus());
+      const area = container.querySelector('textarea')!;
+      expect([area.getAttribute('rows'), area.value, document.activeElement === area]).toEqual(['3', 'a', true]);
+    });
+
+    it.each([
+      ['Enter', 'Enter', 1],
+      ['Space', ' ', 1],
+      ['another key', 'a', 0],
+    ])('takes %s on a focused button as a press', (_name, key, presses) => {
+      const submit = vi.spyOn(sender, 'submitCardAction').mockImplementation(() => {});
+      const message = fieldCard({ defaultValue: 'd' });
+      const { container } = render(<CustomCardBubble chat={GROUP} message={message} senderTarget={{ name: 'Helper' }} />);
+      const button = container.querySelector<HTMLElement>('.custom-card-button')!;
+      expect([button.getAttribute('role'), button.tabIndex]).toEqual(['button', 0]);
+      fireEvent.keyDown(button, { key });
+      expect(submit).toHaveBeenCalledTimes(presses);
+      if (presses) expect(submit).toHaveBeenCalledWith(message, [
+        { key: 'k1', name: 'textInput', value: 'd' },
+        { key: 'ok', name: 'button', value: 'yes' },
+      ]);
+    });
   });
 
   it('draws its pickers as their values until the pointer comes to one, and sends their defaults untouched', () => {
@@ -381,6 +506,21 @@ describe('the custom card', () => {
       { key: 'when', name: 'datetimePicker', value: new Date(2024, 0, 2, 3, 4, 5).getTime() },
       { key: 'ok', name: 'button', value: 'yes' },
     ]);
+  });
+
+  it('shows the markup of its text in every card that has it, and a changed text in place of the old', () => {
+    const text = (content: string) => card([{ name: 'section', text: { name: 'text', type: 1, content } }]);
+    const markup = (container: HTMLElement) => container.querySelector('#markdown-wrap')!.innerHTML;
+    const first = text('**bold** [a](https://example.com/a)');
+    const one = render(<CustomCardBubble chat={GROUP} message={first} />);
+    const two = render(<CustomCardBubble chat={GROUP} message={{ ...first, msgId: 'same-text-2' }} />);
+    expect(markup(one.container)).toContain('<strong>bold</strong>');
+    expect(markup(two.container)).toBe(markup(one.container));
+    // Two copies, not one element moved between the cards.
+    expect(one.container.querySelector('strong')).not.toBe(two.container.querySelector('strong'));
+    one.rerender(<CustomCardBubble chat={GROUP} message={text('*other*')} />);
+    expect(markup(one.container)).toMatch(/^<p[^>]*><em>other<\/em><\/p>\s*$/);
+    expect(markup(two.container)).toContain('<strong>bold</strong>');
   });
 
   it('replies to a "send://" link in a group with a mention of the app first', () => {

@@ -2,7 +2,7 @@
 // forms. What the user enters stays in the bubble while it is shown; a button opens a link or
 // sends the group's fields back to the card's sender as a card event, and links in the Markdown
 // send a quick reply into the chat or submit a value.
-import { Component, Fragment, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { Component, Fragment, useCallback, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { DatePicker, Select } from 'antd';
 import dayjs from 'dayjs';
 import { log } from '../../foundation/log';
@@ -83,6 +83,105 @@ function OnFirstUse({ shown, control }: { shown: string; control: (focused: bool
   );
 }
 
+type CaretLookup = Document & {
+  caretPositionFromPoint?: (x: number, y: number) => { offsetNode: Node; offset: number } | null;
+  caretRangeFromPoint?: (x: number, y: number) => Range | null;
+};
+
+/** Where in its text a press landed, so the field that replaces the text puts its caret there. */
+function caretOffsetAt(event: PointerEvent<HTMLElement>): number | undefined {
+  const doc = event.currentTarget.ownerDocument as CaretLookup;
+  const position = doc.caretPositionFromPoint?.(event.clientX, event.clientY);
+  const range = position ? undefined : doc.caretRangeFromPoint?.(event.clientX, event.clientY);
+  const node = position?.offsetNode ?? range?.startContainer;
+  const offset = position?.offset ?? range?.startOffset;
+  // The text is one node; a press beside it lands on the box, and the caret goes to the end.
+  if (!node || offset === undefined || node.nodeType !== Node.TEXT_NODE || !event.currentTarget.contains(node)) return undefined;
+  return offset;
+}
+
+interface TextFieldProps {
+  lines: number;
+  dataKey?: string;
+  /** What the field holds: the text entered, else the card's default. */
+  text: string;
+  onChange: (value: string) => void;
+}
+
+/**
+ * A text field drawn as its text in a box of the same look until the focus comes to it (a press
+ * or the keyboard), then as the real field with the caret where the press was. A real field
+ * costs a chat several times the box to lay out, and few of a chat's cards are ever typed into.
+ */
+function CardTextField({ lines, dataKey, text, onChange }: TextFieldProps) {
+  const [armed, setArmed] = useState(false);
+  const caret = useRef<number | undefined>(undefined);
+  const placed = useRef(false);
+  // Focused and placed once, as it comes: a later draw leaves the user's own caret alone.
+  const place = useCallback((element: HTMLInputElement | HTMLTextAreaElement | null) => {
+    if (!element || placed.current) return;
+    placed.current = true;
+    element.focus();
+    const at = Math.min(caret.current ?? element.value.length, element.value.length);
+    element.setSelectionRange(at, at);
+  }, []);
+  if (!armed) {
+    return (
+      <div
+        className={cls('custom-card-input', 'custom-card-text', lines > 1 && 'lines')}
+        style={lines > 1 ? { height: `calc(${lines * 1.5}em + 10px)` } : undefined}
+        role="textbox"
+        tabIndex={0}
+        data-key={dataKey}
+        onPointerDown={(event) => {
+          caret.current = caretOffsetAt(event);
+        }}
+        onFocus={() => setArmed(true)}
+      >
+        {text}
+      </div>
+    );
+  }
+  if (lines > 1) return <textarea className="custom-card-input" rows={lines} defaultValue={text} data-key={dataKey} ref={place} onChange={(e) => onChange(e.target.value)} />;
+  return <input className="custom-card-input" type="text" defaultValue={text} data-key={dataKey} ref={place} onChange={(e) => onChange(e.target.value)} />;
+}
+
+/** A button of plain elements: it answers the pointer, Enter and Space as the control would. */
+function pressOnKey(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  event.preventDefault();
+  event.currentTarget.click();
+}
+
+// A section's markup is parsed once, in a document of its own where nothing loads, and each card
+// that shows it takes a copy: a chat shows the same few cards many times, and parsing markup again
+// for each costs more than copying what was parsed. Parsed as the box's content, as inserting the
+// markup into the box would parse it.
+const MARKUP_LIMIT = 500;
+const parsedMarkup = new Map<string, { id: number; box: Element }>();
+let markupDocument: Document | undefined;
+let markupIds = 0;
+
+function parsedOf(html: string): { id: number; box: Element } {
+  const kept = parsedMarkup.get(html);
+  if (kept) return kept;
+  markupDocument ??= document.implementation.createHTMLDocument('');
+  const box = markupDocument.createElement('div');
+  box.innerHTML = html;
+  const parsed = { id: (markupIds += 1), box };
+  parsedMarkup.set(html, parsed);
+  if (parsedMarkup.size > MARKUP_LIMIT) parsedMarkup.delete(parsedMarkup.keys().next().value!);
+  return parsed;
+}
+
+/** Fills an empty section box with a copy of what was parsed; a box already filled is left as it is. */
+function markupFiller(box: Element): (element: HTMLDivElement | null) => void {
+  return (element) => {
+    if (!element || element.hasChildNodes()) return;
+    for (const node of box.childNodes) element.appendChild(element.ownerDocument.importNode(node, true));
+  };
+}
+
 class DrawFailure extends Error {}
 
 function required<T>(value: T | undefined | null, what: string): T {
@@ -160,7 +259,9 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
     const style = renderFontSizeFromMsg(text.size);
     if (text.type === TextMode.MARKDOWN) {
       const html = handleHtmlString2Dom(text.content ?? '', () => getTokenString(this.props.message.teamId ?? ''));
-      return <div key={key} id="markdown-wrap" style={style} dangerouslySetInnerHTML={{ __html: html }} />;
+      const parsed = parsedOf(html);
+      // Keyed by its markup as well, so that another markup comes in a box of its own.
+      return <div key={`${key}:${parsed.id}`} id="markdown-wrap" style={style} ref={markupFiller(parsed.box)} />;
     }
     return (
       <div key={key} id="markdown-wrap" style={{ ...style, color: text.color || '#222' }}>
@@ -196,11 +297,13 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
         const centred = element.width === ButtonWidth.FIT && [ButtonKind.PRIMARY, ButtonKind.DEFAULT, ButtonKind.USELY].includes(element.type as 0);
         return (
           <div key={key} className={cls('custom-card-row', centred && 'custom-card-center')}>
-            <button
-              type="button"
+            <div
+              role="button"
+              tabIndex={0}
               className={cls('custom-card-button', primary && 'primary')}
               style={renderButtonType(element.type, element.width)}
               data-key={element.key}
+              onKeyDown={pressOnKey}
               onClick={(event) => {
                 event.stopPropagation();
                 if (action.actionType === ActionKind.REDIRECT) openPayloadLink(action.link?.url ?? '', this.props.message.teamId ?? '');
@@ -208,20 +311,21 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
               }}
             >
               {buttonLabel(element)}
-            </button>
+            </div>
           </div>
         );
       }
       case ElementKind.TEXT_INPUT: {
-        const onChange = (value: string) => this.values.set(element, value);
         const initial = typeof element.defaultValue === 'string' ? element.defaultValue : '';
+        const entered = this.values.get(element);
         return (
           <div key={key} className="custom-card-row">
-            {(element.line ?? 1) > 1 ? (
-              <textarea className="custom-card-input" rows={element.line} defaultValue={initial} data-key={element.key} onChange={(e) => onChange(e.target.value)} />
-            ) : (
-              <input className="custom-card-input" type="text" defaultValue={initial} data-key={element.key} onChange={(e) => onChange(e.target.value)} />
-            )}
+            <CardTextField
+              lines={Math.max(1, Number(element.line ?? 1) || 1)}
+              dataKey={element.key}
+              text={typeof entered === 'string' ? entered : initial}
+              onChange={(value) => this.values.set(element, value)}
+            />
           </div>
         );
       }

@@ -1,6 +1,7 @@
 // What the voice and video call records share: the outcome text by status and side, and the
 // icon, red for a call the user missed.
 import { TlIcon } from '../../foundation/components/TlIcon';
+import { getCurrentLanguage } from '../../foundation/i18n/i18n';
 import { MultiCallStatus } from '../../messaging/wire/wireEnums';
 import type { ChatRef } from '../../model/ChatType';
 import { bubbleFactsRef } from '../dataset/messageBubbleDataset';
@@ -29,8 +30,27 @@ export function getIntlInfo(kind: CallKind, status: number | undefined, calltime
   return t(key ?? (kind === 'audio' ? 'call.apply_audio_call' : 'call.apply_video_call'));
 }
 
+interface Written {
+  from: readonly unknown[];
+  text: string;
+}
+
+// A chat draws the same records each time it is opened: the outcome is written once per content,
+// side and language, not on every draw.
+const written = new WeakMap<object, Written>();
+
+function outcomeText(payload: { status?: number; calltime?: number }, kind: CallKind, own: boolean): string {
+  const from = [payload.status, payload.calltime, kind, own, getCurrentLanguage()];
+  const kept = written.get(payload);
+  if (kept && kept.from.every((value, i) => value === from[i])) return kept.text;
+  const text = getIntlInfo(kind, payload.status, payload.calltime, own);
+  written.set(payload, { from, text });
+  return text;
+}
+
 export function CallRecordBubble({ message, messageOpener, kind, start, chat }: BubbleProps & { kind: CallKind; start: (chat: ChatRef) => void }) {
-  const { status, calltime } = payloadOf<{ status?: number; calltime?: number }>(message);
+  const payload = payloadOf<{ status?: number; calltime?: number }>(message);
+  const { calltime } = payload;
   const own = isOwnMessage(message);
   const icon = kind === 'audio' ? 'a-icon-Voicecall' : 'a-icon-videocall';
   const missed = !((calltime ?? 0) > 1);
@@ -41,7 +61,7 @@ export function CallRecordBubble({ message, messageOpener, kind, start, chat }: 
       onClick={() => start({ chatId: chat.chatId, chatType: chat.chatType as ChatRef['chatType'], teamId: chat.teamId })}
     >
       {own ? null : <TlIcon value={icon} className={missed ? 'call-icon red' : 'call-icon grey'} />}
-      <span className="call-desc">{getIntlInfo(kind, status, calltime, own)}</span>
+      <span className="call-desc">{outcomeText(payload, kind, own)}</span>
       {own ? <TlIcon value={icon} className="call-icon grey" /> : null}
     </div>
   );
