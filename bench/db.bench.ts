@@ -1,7 +1,12 @@
 // The database core on the real indexed storage of headless chromium: open time and JS heap of
 // an account database of 10,000 and 100,000 messages over 500 chats (one chat holding 20 %),
 // the first page of 30 messages of that chat, and the time to store 1,000 incoming messages;
-// each beside the same work done with plain indexed-storage calls. Every measurement starts a
+// each beside the same work done with plain indexed-storage calls. The store is also set beside
+// its floor: the same messages put into a store keyed by message id with one chat index, which
+// the built profile fills with the same history (so it writes beside as many stored messages as
+// the engine does), and, as before, into a new empty one. The filled floor is a page of another
+// origin in the same browser: the storage keeps each origin's data apart, so the engine's open
+// and pages read a storage that holds its own databases only, as before. Every measurement starts a
 // fresh browser (the first open of a session is what users feel) on a fresh copy of one built
 // profile, so no run inherits what an earlier run wrote; medians of 5. The open is measured
 // twice: on the profile as built and settled, and again in the session after one that stored
@@ -10,7 +15,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { BuildResult, IncomingBatch } from '../e2e/fixtures/db-page/api';
 import { jsHeapMB, launchProfile, openDbPage, serveDbPage } from '../e2e/fixtures/db-page/dbPageHost';
 import { benchOutput, median, round } from './benchKit';
@@ -38,17 +43,30 @@ interface Run {
   firstPageMs: number;
   firstPageCount: number;
   storeMs: number;
-  /** The same count of rows put into a store keyed by message id, in the same session. */
+  /** The same rows put into a store keyed by message id that holds the same history, in the same session. */
+  historyKeyedMs: number;
+  /** The same rows put into a new, empty store keyed by message id (made in the timing), in the same session. */
   keyedMs: number;
   openAfterWritesMs: number;
 }
 
-async function withPage<T>(profileDir: string, url: string, work: (page: Page) => Promise<T>): Promise<T> {
+/** The database page, and the same page on another origin for the keyed floor's history. */
+interface Urls {
+  page: string;
+  floor: string;
+}
+
+async function configuredPage(context: BrowserContext, url: string): Promise<Page> {
+  const page = await openDbPage(context, url);
+  await page.evaluate((id) => window.dbPage.configure(id), ACCOUNT);
+  return page;
+}
+
+async function withPage<T>(profileDir: string, url: string, work: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
   const profile = await launchProfile(profileDir);
   try {
-    const page = await openDbPage(profile.context, url);
-    await page.evaluate((id) => window.dbPage.configure(id), ACCOUNT);
-    return await work(page);
+    const page = await configuredPage(profile.context, url);
+    return await work(page, profile.context);
   } finally {
     await profile.close();
   }
@@ -60,7 +78,7 @@ async function open(page: Page, mode: Mode, built: BuildResult): Promise<number>
   return opened.ms;
 }
 
-async function measure(page: Page, mode: Mode, built: BuildResult, batch: IncomingBatch): Promise<Omit<Run, 'openAfterWritesMs'>> {
+async function measure(page: Page, floorPage: () => Promise<Page>, mode: Mode, built: BuildResult, batch: IncomingBatch, run: number): Promise<Omit<Run, 'openAfterWritesMs'>> {
   const heapBeforeMB = await jsHeapMB(page);
   const openMs = await open(page, mode, built);
   const heapAfterMB = await jsHeapMB(page);
@@ -69,10 +87,26 @@ async function measure(page: Page, mode: Mode, built: BuildResult, batch: Incomi
     mode === 'engine'
       ? await page.evaluate(([c, n]) => window.dbPage.firstPage(c, n), [built.bigChat, PAGE_SIZE] as const)
       : await page.evaluate(([c, n]) => window.dbPage.baselineFirstPage(c, n), [built.bigChat, PAGE_SIZE] as const);
-  const stored = mode === 'engine' ? await page.evaluate((b) => window.dbPage.storeIncoming(b), batch) : await page.evaluate((b) => window.dbPage.baselineStoreIncoming(b), batch);
+  // The floor's store is opened as the engine's was, and both are left alone a moment again.
+  const floorAt = await floorPage();
+  if (!(await floorAt.evaluate((id) => window.dbPage.openKeyedHistory(id), ACCOUNT))) throw new Error('the keyed floor holds no history');
+  await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), SETTLE_MS);
+  const store = () => (mode === 'engine' ? page.evaluate((b) => window.dbPage.storeIncoming(b), batch) : page.evaluate((b) => window.dbPage.baselineStoreIncoming(b), batch));
+  const floor = () => floorAt.evaluate((b) => window.dbPage.keyedHistoryStoreIncoming(b), batch);
+  // The two write in one browser: each goes first in every other run, so neither always writes
+  // behind the other's rows.
+  let stored;
+  let historyKeyed;
+  if (run % 2 === 0) {
+    stored = await store();
+    historyKeyed = await floor();
+  } else {
+    historyKeyed = await floor();
+    stored = await store();
+  }
   if (stored.ids.length !== batch.count) throw new Error(`${mode} stored ${stored.ids.length} of ${batch.count} messages`);
   const keyed = await page.evaluate((b) => window.dbPage.keyedStoreIncoming(b), batch);
-  return { openMs, heapBeforeMB, heapAfterMB, firstPageMs: first.ms, firstPageCount: first.count, storeMs: stored.ms, keyedMs: keyed.ms };
+  return { openMs, heapBeforeMB, heapAfterMB, firstPageMs: first.ms, firstPageCount: first.count, storeMs: stored.ms, historyKeyedMs: historyKeyed.ms, keyedMs: keyed.ms };
 }
 
 function copyProfile(from: string, to: string): void {
@@ -87,14 +121,25 @@ interface SizeResult {
   chatMessages: number;
 }
 
-async function benchSize(messages: number, url: string, base: string): Promise<SizeResult> {
+async function benchSize(messages: number, urls: Urls, base: string): Promise<SizeResult> {
+  const url = urls.page;
   const snapshot = path.join(base, `profile-${messages}`);
   const work = path.join(base, `work-${messages}`);
   progress(`building ${messages} messages over ${CHATS} chats`);
-  const built = await withPage(snapshot, url, (page) => page.evaluate(([n, c]) => window.dbPage.build({ messages: n, chats: c }), [messages, CHATS] as const));
-  emit({ case: 'build', messages, chats: CHATS, bigChatMessages: built.bigChat.count, ms: round(built.ms, 0) });
+  const { built, history } = await withPage(snapshot, url, async (page, context) => {
+    const b = await page.evaluate(([n, c]) => window.dbPage.build({ messages: n, chats: c }), [messages, CHATS] as const);
+    const floorPage = await configuredPage(context, urls.floor);
+    const h = await floorPage.evaluate(([n, c]) => window.dbPage.fillKeyedHistory({ messages: n, chats: c }), [messages, CHATS] as const);
+    return { built: b, history: h };
+  });
+  if (history.count !== messages) throw new Error(`the keyed floor holds ${history.count} of ${messages} messages`);
+  emit({ case: 'build', messages, chats: CHATS, bigChatMessages: built.bigChat.count, ms: round(built.ms, 0), keyedHistoryMs: round(history.ms, 0) });
   // One quiet session, so that the storage has taken in the tail of the build before the copies.
-  await withPage(snapshot, url, (page) => open(page, 'engine', built));
+  await withPage(snapshot, url, async (page, context) => {
+    await open(page, 'engine', built);
+    const floorPage = await configuredPage(context, urls.floor);
+    if (!(await floorPage.evaluate((id) => window.dbPage.openKeyedHistory(id), ACCOUNT))) throw new Error('the keyed floor holds no history');
+  });
 
   const runs: Record<Mode, Run[]> = { engine: [], baseline: [] };
   let batchNo = 0;
@@ -106,14 +151,14 @@ async function benchSize(messages: number, url: string, base: string): Promise<S
         batchNo += 1;
         const batch: IncomingBatch = { accountId: ACCOUNT, count: INCOMING, seqStart: messages + batchNo * 1_000_000, chats: built.chats };
         copyProfile(snapshot, work);
-        const first = await withPage(work, url, (page) => measure(page, mode, built, batch));
+        const first = await withPage(work, url, (page, context) => measure(page, () => configuredPage(context, urls.floor), mode, built, batch, i));
         if (first.firstPageCount !== PAGE_SIZE) throw new Error(`${mode} first page held ${first.firstPageCount} messages`);
         const openAfterWritesMs = await withPage(work, url, (page) => open(page, mode, built));
         const run = { ...first, openAfterWritesMs };
         runs[mode].push(run);
         progress(
           `${messages} ${mode} run ${i + 1}: open ${run.openMs.toFixed(1)} ms, first page ${run.firstPageMs.toFixed(1)} ms, ` +
-            `store ${run.storeMs.toFixed(0)} ms, open after writes ${run.openAfterWritesMs.toFixed(1)} ms`,
+            `store ${run.storeMs.toFixed(0)} ms, keyed floor ${run.historyKeyedMs.toFixed(0)} ms (empty ${run.keyedMs.toFixed(0)} ms), open after writes ${run.openAfterWritesMs.toFixed(1)} ms`,
         );
       }
     }
@@ -160,10 +205,12 @@ async function benchSize(messages: number, url: string, base: string): Promise<S
     chats: CHATS,
     ms: round(m('engine', 'storeMs')),
     baselineMs: round(m('baseline', 'storeMs')),
-    keyedWriteMs: round(median([...runs.engine, ...runs.baseline].map((r) => r.keyedMs))),
+    keyedWriteMs: round(median([...runs.engine, ...runs.baseline].map((r) => r.historyKeyedMs))),
+    emptyKeyedWriteMs: round(median([...runs.engine, ...runs.baseline].map((r) => r.keyedMs))),
     runsMs: raw('engine', 'storeMs'),
     baselineRunsMs: raw('baseline', 'storeMs'),
-    keyedWriteRunsMs: raw('engine', 'keyedMs'),
+    keyedWriteRunsMs: raw('engine', 'historyKeyedMs'),
+    emptyKeyedWriteRunsMs: raw('engine', 'keyedMs'),
   });
   return { runs, chatMessages: built.bigChat.count };
 }
@@ -171,10 +218,11 @@ async function benchSize(messages: number, url: string, base: string): Promise<S
 async function main(): Promise<void> {
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-db-'));
   const server = await serveDbPage(root);
+  const floorServer = await serveDbPage(root);
   try {
     const results = new Map<number, SizeResult>();
     for (const n of SIZES) {
-      results.set(n, await benchSize(n, server.url, base));
+      results.set(n, await benchSize(n, { page: server.url, floor: floorServer.url }, base));
       fs.rmSync(path.join(base, `profile-${n}`), { recursive: true, force: true });
     }
     const med = (n: number, k: keyof Run) => median(results.get(n)!.runs.engine.map((r) => r[k]));
@@ -199,19 +247,26 @@ async function main(): Promise<void> {
       };
       over('storeMs', 'store_incoming_over_plain', GOALS.storeOverPlain, { count: INCOMING, chats: CHATS });
       // The plain write above copies the engine's read before each write; the keyed write is what
-      // the storage itself needs for the rows, measured in each engine run's own session.
-      const keyedRatio = median(runs.engine.map((r) => r.storeMs)) / median(runs.engine.map((r) => r.keyedMs));
-      emit({
-        case: 'goal',
-        figure: 'store_incoming_over_keyed_write',
-        messages: n,
-        count: INCOMING,
-        chats: CHATS,
-        ratio: round(keyedRatio, 2),
-        goal: GOALS.storeOverKeyedWrite,
-        met: keyedRatio <= GOALS.storeOverKeyedWrite,
-        runRatios: runs.engine.map((r) => round(r.storeMs / r.keyedMs, 2)),
-      });
+      // the storage itself needs for the rows, measured in each engine run's own session: into a
+      // keyed store holding the same history (the goal), and into a new empty one (the figure of
+      // earlier runs, whose store is made inside its timing).
+      const overKeyed = (figure: string, k: 'historyKeyedMs' | 'keyedMs', floor: string) => {
+        const ratio = median(runs.engine.map((r) => r.storeMs)) / median(runs.engine.map((r) => r[k]));
+        emit({
+          case: 'goal',
+          figure,
+          messages: n,
+          count: INCOMING,
+          chats: CHATS,
+          floor,
+          ratio: round(ratio, 2),
+          goal: GOALS.storeOverKeyedWrite,
+          met: ratio <= GOALS.storeOverKeyedWrite,
+          runRatios: runs.engine.map((r) => round(r.storeMs / r[k], 2)),
+        });
+      };
+      overKeyed('store_incoming_over_keyed_write', 'historyKeyedMs', `keyed store holding the same ${n} messages`);
+      overKeyed('store_incoming_over_empty_keyed_write', 'keyedMs', 'new empty keyed store, made in the timing');
       over('firstPageMs', 'first_page_over_plain', GOALS.firstPageOverPlain, { limit: PAGE_SIZE, chatMessages });
     }
     const heap = (mode: Mode) => median(results.get(large)!.runs[mode].map((r) => r.heapAfterMB - r.heapBeforeMB));
@@ -219,6 +274,7 @@ async function main(): Promise<void> {
     emit({ case: 'goal', figure: 'heap_after_open_over_plain', messages: large, overPlainMB: round(overMB, 2), goalMB: GOALS.heapOverPlainMB, met: overMB <= GOALS.heapOverPlainMB });
   } finally {
     await server.close();
+    await floorServer.close();
     fs.rmSync(base, { recursive: true, force: true });
   }
 }

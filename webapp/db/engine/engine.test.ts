@@ -597,6 +597,22 @@ describe('engine writes and transactions', () => {
     await expect(db.update(t('note')).set(t('note').col('text'), null).exec()).rejects.toMatchObject({ code: 202 });
   });
 
+  // Rows are checked before their keys are looked up, whichever way a statement looks them up.
+  it.each([
+    ['insert', () => db.insert().into(t('item'))],
+    ['insert or replace', () => db.insertOrReplace().into(t('item'))],
+    ['insert or replace of rows whose keys lie together', () => db.insertOrReplace().keysTogether().into(t('item'))],
+    ['insert or replace keeping a stored column', () => db.insertOrReplace().keysTogether().into(t('item')).keepingStored(t('item').col('name'))],
+    ['insert or replace of rows expected new', () => db.insertOrReplace().expectingNew().into(t('item'))],
+    ['insert where missing', () => db.insertMissing().into(t('item'))],
+  ])('%s of rows one of which lacks a value it must hold fails with 202 and writes none of them', async (_n, statement) => {
+    const before = await db.raw.getAll('item');
+    const fresh = Array.from({ length: 9 }, (_, i) => ({ ...items[0], id: `i0${i}x`, name: 'new' }));
+    const rows = [...fresh, { ...items[3], name: 'again' }, { ...items[0], id: 'i00y', flag: null }];
+    await expect(statement().values(rows).exec()).rejects.toMatchObject({ code: DBErrorCode.NOT_NULLABLE });
+    expect(await db.raw.getAll('item')).toEqual(before);
+  });
+
   it.each([
     ['keeps its update and delete once committed', 'i06', true],
     ['keeps nothing when one of its writes is refused, and its commit says so', 'i00', false],

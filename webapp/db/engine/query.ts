@@ -61,6 +61,20 @@ function pkKey(table: Table, row: Row): IDBValidKey | null {
   return vals.length === 1 ? (vals[0] as IDBValidKey) : (vals as IDBValidKey[]);
 }
 
+/** The primary key of a row as given, its columns encoded as the stored row will hold them. */
+function givenKey(table: Table, row: Row): IDBValidKey | null {
+  const vals = table.primaryKey.map((c) => encodeValue(table.columnMap.get(c)!.type, row[c]));
+  if (!vals.every(isKeyValue)) return null;
+  return vals.length === 1 ? (vals[0] as IDBValidKey) : (vals as IDBValidKey[]);
+}
+
+/** The storage's order of keys; texts alone compare as it orders them (by code units) without asking it. */
+function keyOrder(keys: readonly IDBValidKey[]): (a: IDBValidKey, b: IDBValidKey) => number {
+  if (keys.every((k) => typeof k === 'string')) return (a, b) => (a < b ? -1 : a > b ? 1 : 0);
+  const factory = storageFactory();
+  return (a, b) => factory.cmp(a, b);
+}
+
 /** From this many keys on, the stored rows between the least and the greatest are read in one request. */
 const RANGE_LOOKUP_MIN = 8;
 /** That read gives up past this many rows a key: the keys lie among many stored rows. */
@@ -78,7 +92,7 @@ interface FoundRow {
  * messages have ids above every stored one: for them the range holds nothing.
  */
 async function findInKeyRange(index: IDBIndex, table: Table, wanted: readonly IDBValidKey[]): Promise<Map<string, FoundRow> | undefined> {
-  const cmp = (a: IDBValidKey, b: IDBValidKey) => storageFactory().cmp(a, b);
+  const cmp = keyOrder(wanted);
   let lo = wanted[0]!;
   let hi = wanted[0]!;
   for (const k of wanted) {
@@ -459,9 +473,19 @@ export class InsertQuery extends Query<Row[]> {
   async run(ctx: TxContext): Promise<Row[]> {
     const table = this.table!;
     if (!this.rows.length) return [];
-    let rows = this.rows.map((r) => encodeRow(table, r));
-    for (const r of rows) checkNullable(table, r);
-    if (table.autoIncrement) {
+    // Keys the engine makes itself are known only once it has made them; other keys are the
+    // rows' own, and their look-up goes out before the rows are checked and encoded, so the
+    // storage answers it while the other statements of the transaction send theirs, and each
+    // statement prepares its rows once its answer is in instead of all of them doing so before
+    // the first look-up. A failed check still fails the statement before anything is written.
+    const keyed = !table.autoIncrement;
+    // A value encodes to null exactly when it is null or absent: the rows as given check alike.
+    const check = () => {
+      for (const r of this.rows) checkNullable(table, r);
+    };
+    if (!keyed) check();
+    let rows = keyed ? this.rows : this.rows.map((r) => encodeRow(table, r));
+    if (!keyed) {
       const col = table.primaryKey[0];
       const missing = rows.filter((r) => r[col] === null || r[col] === 0);
       if (missing.length) {
@@ -471,21 +495,22 @@ export class InsertQuery extends Query<Row[]> {
     }
     const store = ctx.rawWritableStore(table.name);
     let keys: (IDBValidKey | null)[] = rows.map(() => null);
+    let keep = rows.map((_, i) => i);
+    let repeated = false;
     if (table.primaryKey.length) {
       // One row per key: a repeated key within the statement is a duplicate for insert, the
       // last one wins for insert-or-replace and the first for insert where missing.
       const byKey = new Map<string, number>();
-      const all = rows.map((r) => pkKey(table, r));
+      const all = rows.map((r) => (keyed ? givenKey(table, r) : pkKey(table, r)));
       all.forEach((k, i) => {
         const s = JSON.stringify(k);
         if (byKey.has(s)) {
-          if (this.mode === 'insert') throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+          if (this.mode === 'insert') repeated = true;
           if (this.mode === 'missing') return;
         }
         byKey.set(s, i);
       });
-      const keep = [...byKey.values()].sort((a, b) => a - b);
-      rows = keep.map((i) => rows[i]);
+      keep = [...byKey.values()].sort((a, b) => a - b);
       keys = keep.map((i) => all[i]);
     }
     // With a unique key index the storage itself refuses a stored key, and a refusal is the
@@ -496,8 +521,14 @@ export class InsertQuery extends Query<Row[]> {
     // and a few rows where missing (an arriving message's extra data) add at once. Stores
     // without such an index (written by an older client) are looked up as well.
     const refuses = !table.autoIncrement && table.primaryKey.length > 0 && store.indexNames.contains(PK_INDEX) && store.index(PK_INDEX).unique;
-    const lookFirst = (this.mode === 'replace' && !this.likelyNew) || (this.mode === 'missing' && rows.length >= RANGE_LOOKUP_MIN);
-    const records = refuses ? await this.writeAdding(ctx, table, store, rows, keys, lookFirst) : await this.writeLookedUp(ctx, table, store, rows, keys);
+    const lookFirst = (this.mode === 'replace' && !this.likelyNew) || (this.mode === 'missing' && keep.length >= RANGE_LOOKUP_MIN);
+    const stored = refuses && lookFirst && !repeated ? await this.find(ctx, table, keys) : null;
+    if (keyed) check();
+    if (repeated) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
+    rows = keep.map((i) => (keyed ? encodeRow(table, rows[i]) : rows[i]));
+    const records = refuses
+      ? await this.writeAdding(ctx, table, store, rows, keys, stored ?? rows.map(() => null))
+      : await this.writeLookedUp(ctx, table, store, rows, keys);
     ctx.notePuts(table.name, records);
     return records.map((r) => decodeRow(table, r.value));
   }
@@ -549,8 +580,7 @@ export class InsertQuery extends Query<Row[]> {
    * kept, or a duplicate) or a row id another window took meanwhile (added again above the
    * store's greatest id, read only then).
    */
-  private async writeAdding(ctx: TxContext, table: Table, store: IDBObjectStore, rows: Row[], keys: (IDBValidKey | null)[], lookFirst: boolean): Promise<StoredRecord[]> {
-    const stored = lookFirst ? await this.find(ctx, table, keys) : rows.map(() => null);
+  private async writeAdding(ctx: TxContext, table: Table, store: IDBObjectStore, rows: Row[], keys: (IDBValidKey | null)[], stored: (FoundRow | null)[]): Promise<StoredRecord[]> {
     if (this.mode === 'insert' && stored.some((id) => id !== null)) throw new DBError(DBErrorCode.DUPLICATE_KEY, table.name);
     const found = stored.map((f) => (f === null ? null : f.id));
     const left = new Set<number>();

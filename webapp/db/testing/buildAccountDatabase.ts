@@ -79,10 +79,19 @@ export function benchMessageRow(chat: BuiltChat, seq: number, accountId: string,
   };
 }
 
-/** Opens (creating) the account database of the account and fills it. */
-export async function buildAccountDatabase(options: BuildAccountDatabaseOptions): Promise<BuiltAccountDatabase> {
+/** The chats of a built history (their final counts) and its messages in the batches they are written in. */
+export interface AccountHistory {
+  accountId: string;
+  chats: BuiltChat[];
+  batches(): Generator<MessageWrite[]>;
+}
+
+/**
+ * The history `buildAccountDatabase` writes, without writing it: a floor measured beside the
+ * message store fills its own store with the very same messages.
+ */
+export function accountHistory(options: BuildAccountDatabaseOptions): AccountHistory {
   const accountId = options.accountId ?? (dbEnv().getCurrentAccountId() || 'bench-account');
-  if (dbEnv().getCurrentAccountId() !== accountId) configureDB({ getCurrentAccountId: () => accountId });
   const { messages, chats: chatCount } = options;
   const share = options.bigChatShare ?? 0.2;
   const batchSize = options.batchSize ?? 1000;
@@ -98,19 +107,33 @@ export async function buildAccountDatabase(options: BuildAccountDatabaseOptions)
     // Every (1/share)-th message goes to the big chat so its history interleaves with the others.
     const toBig = chats.length === 1 || (big > 0 && Math.floor(((s + 1) * big) / messages) > Math.floor((s * big) / messages));
     owner[s] = toBig ? 0 : 1 + (s % (chats.length - 1 || 1));
+    chats[owner[s]].count += 1;
   }
+  function* batches(): Generator<MessageWrite[]> {
+    for (let start = 0; start < messages; start += batchSize) {
+      const batch: MessageWrite[] = [];
+      for (let s = start; s < Math.min(messages, start + batchSize); s += 1) {
+        batch.push({ row: benchMessageRow(chats[owner[s]], s, accountId, options.rowBytes), extData: '{}', emojis: s % 10 === 0 ? [{ code: '👍', count: 1 }] : [] });
+      }
+      yield batch;
+    }
+  }
+  return { accountId, chats, batches };
+}
+
+/** Opens (creating) the account database of the account and fills it. */
+export async function buildAccountDatabase(options: BuildAccountDatabaseOptions): Promise<BuiltAccountDatabase> {
+  const history = accountHistory(options);
+  const { accountId, chats } = history;
+  if (dbEnv().getCurrentAccountId() !== accountId) configureDB({ getCurrentAccountId: () => accountId });
   const manager = DBManager.sharedInstance();
   await manager.getConnection();
   const dbName = await manager.getAccountRouteName();
-  for (let start = 0; start < messages; start += batchSize) {
-    const batch: MessageWrite[] = [];
-    for (let s = start; s < Math.min(messages, start + batchSize); s += 1) {
-      const chat = chats[owner[s]];
-      chat.count += 1;
-      batch.push({ row: benchMessageRow(chat, s, accountId, options.rowBytes), extData: '{}', emojis: s % 10 === 0 ? [{ code: '👍', count: 1 }] : [] });
-    }
+  let written = 0;
+  for (const batch of history.batches()) {
     await messageDao.saveMessageList(batch);
-    options.onProgress?.(Math.min(messages, start + batchSize), messages);
+    written += batch.length;
+    options.onProgress?.(written, options.messages);
   }
   return { accountId, dbName, chats, bigChat: chats[0] };
 }
