@@ -62,9 +62,15 @@ export const StreamMarkdownView = forwardRef<StreamMarkdownHandle, StreamMarkdow
   // block is drawn again (a whole redraw of a long answer took longer than a frame).
   const reply = useRef<HTMLDivElement>(null);
   const drawing = useRef<MarkdownDrawing | undefined>(undefined);
+  const finishedAtStart = useRef(!loading);
   useLayoutEffect(() => {
     if (!reply.current) return;
     drawing.current ??= new MarkdownDrawing(reply.current);
+    if (finishedAtStart.current) {
+      finishedAtStart.current = false;
+      drawing.current.drawWhole(parts.reply);
+      return;
+    }
     drawing.current.draw(parts.reply);
   }, [parts.reply]);
   return (

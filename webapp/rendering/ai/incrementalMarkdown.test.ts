@@ -63,6 +63,20 @@ describe('the growing answer as Markdown', () => {
     expect([element.querySelector('h1') === heading, element.querySelector('p') === paragraph, element.querySelectorAll('li').length]).toEqual([true, true, 2]);
   });
 
+  it.each(SOURCES)('%s: drawn whole, twice, as the whole text renders, and grows on from there', (_name, text) => {
+    const copies = [0, 1].map(() => {
+      const element = document.createElement('div');
+      new MarkdownDrawing(element).drawWhole(text);
+      return element;
+    });
+    expect(copies.map((e) => e.innerHTML)).toEqual([drawn(renderStreamMarkdown(text)), drawn(renderStreamMarkdown(text))]);
+    expect(copies[0]!.firstChild).not.toBe(copies[1]!.firstChild);
+    const drawing = new MarkdownDrawing(copies[0]!);
+    drawing.drawWhole(text);
+    drawing.draw(`${text}\n\nmore`);
+    expect(copies[0]!.innerHTML).toBe(drawn(renderStreamMarkdown(`${text}\n\nmore`)));
+  });
+
   it('starts again when the text is not a continuation of the last', () => {
     const element = document.createElement('div');
     const drawing = new MarkdownDrawing(element);

@@ -82,12 +82,30 @@ function offsetOfLine(text: string, line: number): number {
   return at;
 }
 
+// Finished answers drawn lately, parsed into inert templates. A chat opened again draws each of
+// its answers whole, and rendering, sanitising and parsing them was most of an answer's cost.
+const KEPT_FINISHED = 200;
+const finished = new Map<string, HTMLTemplateElement>();
+
+function finishedTemplate(source: string): HTMLTemplateElement {
+  let template = finished.get(source);
+  if (template) {
+    finished.delete(source);
+  } else {
+    template = document.createElement('template');
+    template.innerHTML = renderWhole(source);
+  }
+  finished.set(source, template);
+  if (finished.size > KEPT_FINISHED) finished.delete(finished.keys().next().value as string);
+  return template;
+}
+
 /**
  * Draws a growing text into an element: finished blocks stay the nodes they were, only the
  * last block's nodes are replaced at each step.
  */
 export class MarkdownDrawing {
-  private readonly markdown = new IncrementalMarkdown();
+  private markdown = new IncrementalMarkdown();
   /** Child nodes of the element that belong to kept blocks. */
   private keptNodes = 0;
   private drawnTail: string | undefined;
@@ -108,5 +126,13 @@ export class MarkdownDrawing {
     this.keptNodes = element.childNodes.length;
     element.insertAdjacentHTML('beforeend', step.tail);
     this.drawnTail = step.tail;
+  }
+
+  /** Draws a text that will not grow, all at once; a later `draw` starts again from nothing. */
+  drawWhole(text: string): void {
+    this.markdown = new IncrementalMarkdown();
+    this.keptNodes = 0;
+    this.drawnTail = undefined;
+    this.element.replaceChildren(finishedTemplate(normalise(text ?? '')).content.cloneNode(true));
   }
 }
