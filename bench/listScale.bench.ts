@@ -6,6 +6,7 @@
 // 2,000 conversations, each moving a row to the top: the page's own time per message (the
 // browser's task time), with the pane drawn and without it.
 // Prints one JSON line per figure and one per goal.
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { jsHeapMB } from '../e2e/fixtures/db-page/dbPageHost';
@@ -17,25 +18,43 @@ import { benchOutput, median, percentile, round } from './benchKit';
 const { emit, progress } = benchOutput('list-scale');
 
 const root = process.env.TALVORO_ROOT ?? process.cwd();
-const SIZES = (process.env.TALVORO_LIST_SCALE_SIZES ?? '200,2000,20000').split(',').map(Number);
+const SIZES = (process.env.TALVORO_LIST_SCALE_SIZES ?? '200,2000,20000').split(',').map(Number).filter((n) => n > 0);
 const RUNS = 3;
 const SCROLL_FRAMES = 60;
 const ARRIVALS = Number(process.env.TALVORO_LIST_SCALE_ARRIVALS ?? 40);
 const ARRIVAL_LIST = 2000;
+/** A folder for the page's CPU profile and trace of the first drawn arrivals, when set. */
+const PROFILE_DIR = process.env.TALVORO_LIST_SCALE_PROFILE;
 const GOALS = { firstDrawMs: 500, scrollFrameMs: 20, listHeapMB: 20, arrivalPageMs: 5 };
 
-/** The browser's own time on the page's tasks, in ms, since the session began counting. */
-async function taskClock(page: Page): Promise<{ read(): Promise<number>; close(): Promise<void> }> {
+/** What the browser counts of the page's main thread, in ms, since the session began counting. */
+interface PageClock {
+  /** Wall time of the page's tasks: the figure of the goal. */
+  task: number;
+  /** The thread's own processor time: less moved by other work on a shared machine. */
+  thread: number;
+  script: number;
+  style: number;
+  layout: number;
+}
+
+const CLOCK_METRICS: Record<keyof PageClock, string> = { task: 'TaskDuration', thread: 'ThreadTime', script: 'ScriptDuration', style: 'RecalcStyleDuration', layout: 'LayoutDuration' };
+
+async function pageClock(page: Page): Promise<{ read(): Promise<PageClock>; close(): Promise<void> }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   return {
     async read() {
       const { metrics } = await cdp.send('Performance.getMetrics');
-      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+      const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+      return Object.fromEntries(Object.entries(CLOCK_METRICS).map(([k, name]) => [k, value(name)])) as unknown as PageClock;
     },
     close: () => cdp.detach().catch(() => undefined),
   };
 }
+
+const perMessageOf = (before: PageClock, after: PageClock, messages: number): PageClock =>
+  Object.fromEntries(Object.keys(CLOCK_METRICS).map((k) => [k, (after[k as keyof PageClock] - before[k as keyof PageClock]) / messages])) as unknown as PageClock;
 
 /** The heap once what was let go is collected: the page left a moment, two collections. */
 async function settledHeapMB(page: Page): Promise<number> {
@@ -112,10 +131,58 @@ async function sizes(page: Page): Promise<void> {
   }
 }
 
+/**
+ * The page's CPU profile and a trace of its main thread (where style, layout and paint show),
+ * through the browser's debugging protocol; the trace slows the page, so the run it covers is
+ * left out of the figures.
+ */
+async function startProfile(page: Page, dir: string): Promise<{ stop(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] } });
+  await cdp.send('Profiler.start');
+  return {
+    async stop() {
+      const { profile } = await cdp.send('Profiler.stop');
+      const traced = new Promise<string | undefined>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream)));
+      await cdp.send('Tracing.end');
+      const stream = await traced;
+      const chunks: string[] = [];
+      for (let eof = !stream; !eof; ) {
+        const read = await cdp.send('IO.read', { handle: stream! });
+        chunks.push(read.base64Encoded ? Buffer.from(read.data, 'base64').toString('utf8') : read.data);
+        eof = read.eof;
+      }
+      if (stream) await cdp.send('IO.close', { handle: stream });
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, 'arrivals.cpuprofile'), JSON.stringify(profile));
+      fs.writeFileSync(path.join(dir, 'arrivals.trace.json'), chunks.join(''));
+      // The page's script beside it, so that the profile's lines can be read.
+      const script = await fetch(new URL('/page.js', page.url())).then((r) => r.text());
+      fs.writeFileSync(path.join(dir, 'page.js'), script);
+      progress(`arrivals' CPU profile and trace: ${dir}`);
+      await cdp.detach().catch(() => undefined);
+    },
+  };
+}
+
+async function profiledArrivals(page: Page, dir: string, seq: number): Promise<number> {
+  const spec: ListScaleSpec = { accountId: 'bench-arrivals-profiled', listed: ARRIVAL_LIST, plain: false };
+  await page.evaluate((s) => window.recentListBench.listAccount(s), spec);
+  await page.evaluate((s) => window.recentListBench.drawList(s), spec);
+  await page.evaluate(([n, s]) => window.recentListBench.arrivals({ messages: n, seq: s }), [5, seq] as const);
+  const profile = await startProfile(page, dir);
+  await page.evaluate(([n, s]) => window.recentListBench.arrivals({ messages: n, seq: s }), [ARRIVALS, seq + 5] as const);
+  await profile.stop();
+  await page.evaluate(() => window.recentListBench.unmountList());
+  return seq + 5 + ARRIVALS;
+}
+
 async function arrivals(page: Page): Promise<void> {
-  const perMessage: Record<'drawn' | 'undrawn', number[]> = { drawn: [], undrawn: [] };
-  const clock = await taskClock(page);
-  let seq = 0;
+  const perMessage: Record<'drawn' | 'undrawn', PageClock[]> = { drawn: [], undrawn: [] };
+  const clock = await pageClock(page);
+  let seq = PROFILE_DIR ? await profiledArrivals(page, PROFILE_DIR, 0) : 0;
   for (let r = 0; r < RUNS; r++) {
     for (const drawn of r % 2 === 0 ? [true, false] : [false, true]) {
       const spec: ListScaleSpec = { accountId: `bench-arrivals-${r}-${drawn ? 'drawn' : 'undrawn'}`, listed: ARRIVAL_LIST, plain: false };
@@ -126,17 +193,34 @@ async function arrivals(page: Page): Promise<void> {
       seq += 5;
       const before = await clock.read();
       await page.evaluate(([n, s]) => window.recentListBench.arrivals({ messages: n, seq: s }), [ARRIVALS, seq] as const);
-      const spent = (await clock.read()) - before;
+      const spent = perMessageOf(before, await clock.read(), ARRIVALS);
       seq += ARRIVALS;
-      perMessage[drawn ? 'drawn' : 'undrawn'].push(spent / ARRIVALS);
-      progress(`arrivals run ${r + 1} ${drawn ? 'with the pane' : 'no pane  '}: ${round(spent / ARRIVALS, 2)} ms of page time a message`);
+      perMessage[drawn ? 'drawn' : 'undrawn'].push(spent);
+      progress(
+        `arrivals run ${r + 1} ${drawn ? 'with the pane' : 'no pane  '}: ${round(spent.task, 2)} ms of page time a message ` +
+          `(thread ${round(spent.thread, 2)}, script ${round(spent.script, 2)}, style ${round(spent.style, 2)}, layout ${round(spent.layout, 2)})`,
+      );
       await page.evaluate(() => window.recentListBench.unmountList());
     }
   }
   await clock.close();
-  const drawn = median(perMessage.drawn);
-  const undrawn = median(perMessage.undrawn);
-  emit({ figure: 'message_into_listed_conversations', listed: ARRIVAL_LIST, messages: ARRIVALS, pageMsPerMessage: round(drawn, 2), withoutPaneMsPerMessage: round(undrawn, 2), paneMsPerMessage: round(drawn - undrawn, 2), runs: perMessage.drawn.map((x) => round(x, 2)), engine: 'chromium' });
+  const m = (kind: 'drawn' | 'undrawn', k: keyof PageClock) => median(perMessage[kind].map((c) => c[k]));
+  const drawn = m('drawn', 'task');
+  const undrawn = m('undrawn', 'task');
+  emit({
+    figure: 'message_into_listed_conversations',
+    listed: ARRIVAL_LIST,
+    messages: ARRIVALS,
+    pageMsPerMessage: round(drawn, 2),
+    withoutPaneMsPerMessage: round(undrawn, 2),
+    paneMsPerMessage: round(drawn - undrawn, 2),
+    runs: perMessage.drawn.map((c) => round(c.task, 2)),
+    // The same runs in the main thread's processor time, and the parts the browser counts apart.
+    threadMsPerMessage: round(m('drawn', 'thread'), 2),
+    withoutPaneThreadMsPerMessage: round(m('undrawn', 'thread'), 2),
+    paneParts: { scriptMs: round(m('drawn', 'script') - m('undrawn', 'script'), 2), styleMs: round(m('drawn', 'style') - m('undrawn', 'style'), 2), layoutMs: round(m('drawn', 'layout') - m('undrawn', 'layout'), 2) },
+    engine: 'chromium',
+  });
   emit({ case: 'goal', figure: 'arrival_page_ms', listed: ARRIVAL_LIST, value: round(drawn, 2), goal: GOALS.arrivalPageMs, met: drawn <= GOALS.arrivalPageMs, overWithoutPane: round(drawn / undrawn, 2) });
 }
 

@@ -65,3 +65,37 @@ describe('the rows of a changed list', () => {
     expect(drawnRows(next, (e) => e.draws, drawnRows(all, (e) => e.draws)).rows).toBe(next);
   });
 });
+
+describe('the rows of a long list that changes at one place', () => {
+  // Every seventh entry draws no row, so that the untouched head and tail hold some that do not.
+  const long = Array.from({ length: 300 }, (_, i) => entry(`l${i}`, i % 7 !== 3));
+  const fresh = (id: string, draws = true) => entry(id, draws);
+  it.each([
+    { name: 'a new record from near the end lifted to the top', next: () => moved(long, 290, 0, fresh('l290-new')), asks: ['l290-new'] },
+    { name: 'a new record lifted a few places', next: () => moved(long, 12, 9, fresh('l12-new')), asks: ['l12-new'] },
+    { name: 'a record replaced where it stands', next: () => long.map((e, i) => (i === 150 ? fresh('l150-new', false) : e)), asks: ['l150-new'] },
+    { name: 'the same record moved to the end, asked again', next: () => moved(long, 0, long.length - 1), asks: ['l0'] },
+    { name: 'the last entry removed', next: () => long.slice(0, -1), asks: [] },
+    { name: 'a new conversation at the end', next: () => [...long, fresh('tail-new', false)], asks: ['tail-new'] },
+    { name: 'a new conversation at the top', next: () => [fresh('head-new'), ...long], asks: ['head-new'] },
+    { name: 'every entry gone', next: () => [], asks: [] },
+  ])('$name: the rows of a full pass, asking only $asks', ({ next, asks }) => {
+    const first = drawnRows(long, (e) => e.draws);
+    const list = next();
+    const q = asked();
+    const result = drawnRows(list, q.draws, first);
+    expect(result.rows).toEqual(list.filter((e) => e.draws));
+    expect([...result.draws]).toEqual(list.map((e) => (e.draws ? 1 : 0)));
+    expect(q.ids).toEqual(asks);
+  });
+
+  it('a list that once held entries without rows is its own rows again once they are gone', () => {
+    const first = drawnRows(long, (e) => e.draws);
+    const drawing = long.filter((e) => e.draws);
+    const next = drawnRows(drawing, (e) => e.draws, first);
+    expect(next.rows).toBe(drawing);
+    // And back: the entries without rows return at the head and the tail of what stayed.
+    const again = drawnRows(long, (e) => e.draws, next);
+    expect(again.rows).toEqual(drawing);
+  });
+});

@@ -13,18 +13,31 @@ export interface DrawnRows<T> {
 
 /** The rows of `entries`; `held` is the answer for the entries before, asked with the same `draws`. */
 export function drawnRows<T>(entries: readonly T[], draws: (entry: T) => boolean, held?: DrawnRows<T>): DrawnRows<T> {
-  const flags = new Uint8Array(entries.length);
+  const n = entries.length;
+  const flags = new Uint8Array(n);
   const before = held?.entries ?? [];
   const was = held?.draws;
-  let j = 0;
-  let all = true;
-  for (let i = 0; i < entries.length; i++) {
+  // The entries the change did not reach, at the head and at the tail, keep their answers in one
+  // copy: a message lifts one row, and everything past the place it left stands as it stood.
+  let head = 0;
+  let tail = 0;
+  if (was) {
+    const m = before.length;
+    const most = Math.min(n, m);
+    while (head < most && entries[head] === before[head]) head += 1;
+    while (tail < most - head && entries[n - 1 - tail] === before[m - 1 - tail]) tail += 1;
+    flags.set(was.subarray(0, head), 0);
+    flags.set(was.subarray(m - tail, m), n - tail);
+  }
+  const stop = before.length - tail;
+  let j = head;
+  for (let i = head; i < n - tail; i++) {
     const entry = entries[i]!;
     let drawn: boolean;
-    if (was && j < before.length && before[j] === entry) {
+    if (was && j < stop && before[j] === entry) {
       drawn = was[j] === 1;
       j += 1;
-    } else if (was && j + 1 < before.length && before[j + 1] === entry) {
+    } else if (was && j + 1 < stop && before[j + 1] === entry) {
       // The entry before it left (or moved): the rest follows one further on.
       drawn = was[j + 1] === 1;
       j += 2;
@@ -32,7 +45,7 @@ export function drawnRows<T>(entries: readonly T[], draws: (entry: T) => boolean
       drawn = draws(entry);
     }
     flags[i] = drawn ? 1 : 0;
-    if (!drawn) all = false;
   }
+  const all = flags.indexOf(0) < 0;
   return { entries, draws: flags, rows: all ? entries : entries.filter((_, i) => flags[i] === 1) };
 }
