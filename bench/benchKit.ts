@@ -1,5 +1,6 @@
 // What every benchmark prints with: its JSON lines under its name, progress on the error
 // stream, and the statistics its figures are made of.
+import type { CDPSession } from 'playwright-core';
 
 export const round = (x: number, digits = 1): number => Number(x.toFixed(digits));
 
@@ -60,4 +61,19 @@ export interface MetricsSession {
 export async function taskMs(session: MetricsSession): Promise<number> {
   const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: Array<{ name: string; value: number }> };
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** Ends a trace started to a stream and reads it whole. */
+export async function takeTrace(cdp: CDPSession): Promise<string> {
+  const traced = new Promise<string | undefined>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream)));
+  await cdp.send('Tracing.end');
+  const stream = await traced;
+  const chunks: string[] = [];
+  for (let eof = !stream; !eof; ) {
+    const read = await cdp.send('IO.read', { handle: stream! });
+    chunks.push(read.base64Encoded ? Buffer.from(read.data, 'base64').toString('utf8') : read.data);
+    eof = read.eof;
+  }
+  if (stream) await cdp.send('IO.close', { handle: stream });
+  return chunks.join('');
 }

@@ -24,7 +24,7 @@ import { jsHeapMB, servePage } from '../e2e/fixtures/db-page/dbPageHost';
 import { chatPageClients } from '../e2e/fixtures/chat-page/clients';
 import type { PageChatRef } from '../e2e/fixtures/chat-page/api';
 import '../e2e/fixtures/chat-page/api';
-import { benchOutput, percentile, round } from './benchKit';
+import { benchOutput, percentile, round, takeTrace } from './benchKit';
 
 const { emit, progress } = benchOutput('clients');
 
@@ -232,19 +232,10 @@ async function startProfile(page: Page): Promise<{ stop(file: string): Promise<v
   return {
     async stop(file) {
       const { profile } = await cdp.send('Profiler.stop');
-      const traced = TRACE ? new Promise<string | undefined>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream))) : undefined;
-      if (TRACE) await cdp.send('Tracing.end');
-      const stream = await traced;
-      const chunks: string[] = [];
-      for (let eof = !stream; !eof; ) {
-        const read = await cdp.send('IO.read', { handle: stream! });
-        chunks.push(read.base64Encoded ? Buffer.from(read.data, 'base64').toString('utf8') : read.data);
-        eof = read.eof;
-      }
-      if (stream) await cdp.send('IO.close', { handle: stream });
+      const trace = TRACE ? await takeTrace(cdp) : undefined;
       fs.mkdirSync(path.dirname(file), { recursive: true });
       fs.writeFileSync(file, JSON.stringify(profile));
-      if (TRACE) fs.writeFileSync(file.replace(/\.cpuprofile$/, '.trace.json'), chunks.join(''));
+      if (trace !== undefined) fs.writeFileSync(file.replace(/\.cpuprofile$/, '.trace.json'), trace);
       // The page's script beside it, so that the profile's lines can be read.
       const script = await fetch(new URL('/page.js', page.url())).then((r) => r.text());
       fs.writeFileSync(path.join(path.dirname(file), 'page.js'), script);

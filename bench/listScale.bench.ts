@@ -13,7 +13,7 @@ import { jsHeapMB } from '../e2e/fixtures/db-page/dbPageHost';
 import { openBenchPage } from './benchPage';
 import type { ListScaleSpec } from './recentlist-page/api';
 import './recentlist-page/api';
-import { benchOutput, median, percentile, round } from './benchKit';
+import { benchOutput, median, percentile, round, takeTrace } from './benchKit';
 
 const { emit, progress } = benchOutput('list-scale');
 
@@ -145,19 +145,10 @@ async function startProfile(page: Page, dir: string): Promise<{ stop(): Promise<
   return {
     async stop() {
       const { profile } = await cdp.send('Profiler.stop');
-      const traced = new Promise<string | undefined>((resolve) => cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream)));
-      await cdp.send('Tracing.end');
-      const stream = await traced;
-      const chunks: string[] = [];
-      for (let eof = !stream; !eof; ) {
-        const read = await cdp.send('IO.read', { handle: stream! });
-        chunks.push(read.base64Encoded ? Buffer.from(read.data, 'base64').toString('utf8') : read.data);
-        eof = read.eof;
-      }
-      if (stream) await cdp.send('IO.close', { handle: stream });
+      const trace = await takeTrace(cdp);
       fs.mkdirSync(dir, { recursive: true });
       fs.writeFileSync(path.join(dir, 'arrivals.cpuprofile'), JSON.stringify(profile));
-      fs.writeFileSync(path.join(dir, 'arrivals.trace.json'), chunks.join(''));
+      fs.writeFileSync(path.join(dir, 'arrivals.trace.json'), trace);
       // The page's script beside it, so that the profile's lines can be read.
       const script = await fetch(new URL('/page.js', page.url())).then((r) => r.text());
       fs.writeFileSync(path.join(dir, 'page.js'), script);
