@@ -11,7 +11,7 @@ import { createPreventableEvent } from '../common/events';
 import { webFrameOf, type IpcMainImpl, type IpcSenderFrame } from '../common/ipcMain';
 import { BaseBrowserWindow, type StateChange, type WindowRegistry } from '../common/windowBase';
 import { FakeNativeImage } from '../fakes/nativeImage';
-import type { BrowserHost } from './browserHost';
+import { ProfileInUseError, type BrowserHost } from './browserHost';
 import type { ProtocolSession } from './cdp';
 import { PageChannel, type ChannelOwner, type FetchPattern, type RequestPausedEvent } from './pageChannel';
 import type { ChromiumSession, SessionPage } from './session';
@@ -290,7 +290,10 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       }
     }
     this.pagePromise = this.startPage(adopt);
-    this.pagePromise.catch((err) => svc.log(`[BrowserWindow] window ${this.id} has no page`, err));
+    this.pagePromise.catch((err) => {
+      // A profile another client holds is said once, by the app, which then ends.
+      if (!(err instanceof ProfileInUseError)) svc.log(`[BrowserWindow] window ${this.id} has no page`, err);
+    });
     // Navigations and keys are watched only while someone listens: each has its cost.
     this.on('newListener', (event: string) => {
       if (event === 'will-navigate' && this.listenerCount('will-navigate') === 0) setImmediate(() => this.hooksChanged());
