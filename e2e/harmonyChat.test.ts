@@ -54,8 +54,10 @@ describe('the harmony build', () => {
     await page.waitForSelector('.h-message-list .detail-icon', { state: 'attached' });
     msgId = await inject(PEER, DEMO_GROUP_ID, CHANNEL, 'TlTextMsg', 'hello from the phone', { text: 'hello from the phone' });
     await page.waitForSelector(entry(msgId), { timeout: 30_000 });
+    // The check-in goes with the connection, which a busy machine may finish after the chat's
+    // first page has shown the message.
+    await expect.poll(async () => (await calls()).some((c) => c.name === 'lightningCheckin'), { timeout: 30_000 }).toBe(true);
     const reported = await calls();
-    expect(reported.some((c) => c.name === 'lightningCheckin')).toBe(true);
     // the sign-in and the connection each took the host's pair
     expect(reported.filter((c) => c.name === 'getAccountInfo').length).toBeGreaterThanOrEqual(2);
     // an instant message below 500 is not the host's business

@@ -82,8 +82,6 @@ interface ViewState {
 
 const escapeId = (id: string) => (typeof CSS !== 'undefined' && typeof CSS.escape === 'function' ? CSS.escape(id) : id.replace(/["\\]/g, '\\$&'));
 
-const sameCounter = (a: JumpCounter, b: JumpCounter) => a.badgeCount === b.badgeCount && a.hasAtMe === b.hasAtMe && a.hasZudi === b.hasZudi && a.zudiCount === b.zudiCount;
-
 function timeMs(value: unknown): number {
   if (value instanceof Date) return value.getTime();
   const n = Number(value);
@@ -134,8 +132,6 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   private upAnchorIsClicked = false;
   private downAnchorIsClicked = false;
   private renderNewMsgToast = false;
-  /** Whether the last drawing showed the up toast. */
-  private upToastDrawn = false;
   private isScrolling = false;
   private readonly follower = new BottomFollower(() => this.scroll.current, () => this.isScrolling);
   private removeWatermark: (() => void) | undefined;
@@ -234,9 +230,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     chatMessageEmitter.removeAllListeners();
     this.refJump.dispose();
     for (const timer of this.timers) clearTimeout(timer);
-    for (const frame of this.frames.values()) cancelAnimationFrame(frame);
-    this.frames.clear();
-    for (const fn of [this.onScrollStop, this.calcMessageAnchor, this.markNormal, this.markMentions, this.markZudi]) fn.cancel();
+    for (const fn of [this.restore, this.onScrollStop, this.calcMessageAnchor, this.markNormal, this.markMentions, this.markZudi]) fn.cancel();
   }
 
   // Older messages coming in above: the rows below the view top must not move. The browser's own
@@ -287,48 +281,7 @@ export class MessageListView extends Component<ViewProps, ViewState> {
 
   // ---- scroll position
 
-  /** Work that reads the rows' layout, at most once a frame each (by name). */
-  private readonly frames = new globalThis.Map<string, number>();
-
-  private inFrame(name: string, task: () => void): void {
-    if (this.frames.has(name)) return;
-    this.frames.set(
-      name,
-      requestAnimationFrame(() => {
-        this.frames.delete(name);
-        if (!this.unmounted) task();
-      }),
-    );
-  }
-
-  private cancelFrame(name: string): void {
-    const frame = this.frames.get(name);
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    this.frames.delete(name);
-  }
-
-  private restoreForced = false;
-
-  /**
-   * The kept position is given back once a frame, however many drawings of the list the frame
-   * holds (a stream of arrivals draws it several times): each jump reads the content's height,
-   * which lays the whole list out again when rows changed since the last read.
-   */
-  private restore(force: boolean): void {
-    this.restoreForced ||= force;
-    this.inFrame('restore', () => {
-      const forced = this.restoreForced;
-      this.restoreForced = false;
-      this.restoreNow(forced);
-    });
-  }
-
-  private cancelRestore(): void {
-    this.cancelFrame('restore');
-    this.restoreForced = false;
-  }
-
-  private restoreNow(force: boolean): void {
+  private readonly restore = throttle((force: boolean) => {
     const handle = this.scroll.current;
     if (!handle) return;
     handle.refresh();
@@ -338,12 +291,10 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     if (scrollTop > -1) handle.setScrollTop(scrollTop, duration);
     else if (scrollBottom > -1) handle.setScrollBottom(scrollBottom, duration);
     else log.warn('restore message scrollbar failed');
-  }
+  }, 20);
 
   private readonly onInitialize = () => {
-    // The first position is taken at once: the mask over the list lifts on a timer of its own.
-    this.cancelRestore();
-    this.restoreNow(true);
+    this.restore(true);
     this.later(() => {
       this.setState({ scrollbarInit: true });
       this.onScrollStop();
@@ -428,30 +379,26 @@ export class MessageListView extends Component<ViewProps, ViewState> {
 
   // ---- counters and toasts
 
-  // Taken in the next frame: called right after a drawing, its reads of the rows' places would
-  // lay the list out once more for every drawing that follows before the frame.
-  private readonly calcMessageAnchor = throttle(() => this.inFrame('anchors', this.calcAnchorsNow), 50, { leading: false, trailing: true });
-
-  private readonly calcAnchorsNow = () => {
-    const handle = this.scroll.current;
-    if (!handle) return;
-    const { messageMeta, messageList, chat } = this.props;
-    const counters = calcJumpCounters({ chat, messageMeta, messageList }, handle.getValues().clientHeight, {
-      me: () => this.me,
-      takesReadState: pageSurroundings.takesReadState,
-      // This list's own rows: another list of the page (a search's context) is not this chat.
-      rowTop: (id) => {
-        const row = this.rowOf(id);
-        return row ? offsetInAppRoot(row).top : undefined;
-      },
-    });
-    if (counters.downAnchor.badgeCount !== this.state.downAnchorCounter.badgeCount) this.refJump.showCounter();
-    // Unchanged counters leave the list undrawn (this runs for every few arrivals), unless the
-    // up toast, which also goes by where its row now sits, would come or go.
-    const same = sameCounter(counters.upAnchor, this.state.upAnchorCounter) && sameCounter(counters.downAnchor, this.state.downAnchorCounter);
-    if (same && this.upToastShown(counters.upAnchor) === this.upToastDrawn) return;
-    this.setState({ upAnchorCounter: counters.upAnchor, downAnchorCounter: counters.downAnchor });
-  };
+  private readonly calcMessageAnchor = throttle(
+    () => {
+      const handle = this.scroll.current;
+      if (!handle) return;
+      const { messageMeta, messageList, chat } = this.props;
+      const counters = calcJumpCounters({ chat, messageMeta, messageList }, handle.getValues().clientHeight, {
+        me: () => this.me,
+        takesReadState: pageSurroundings.takesReadState,
+        // This list's own rows: another list of the page (a search's context) is not this chat.
+        rowTop: (id) => {
+          const row = this.rowOf(id);
+          return row ? offsetInAppRoot(row).top : undefined;
+        },
+      });
+      if (counters.downAnchor.badgeCount !== this.state.downAnchorCounter.badgeCount) this.refJump.showCounter();
+      this.setState({ upAnchorCounter: counters.upAnchor, downAnchorCounter: counters.downAnchor });
+    },
+    50,
+    { leading: false, trailing: true },
+  );
 
   private isAboveView(msgId: string): boolean {
     const row = this.rowOf(msgId);
@@ -488,17 +435,12 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     this.scrollRowToTop(this.block.current?.querySelector('#msg-down-anchor'));
   };
 
-  private upToastShown(counter: JumpCounter): boolean {
-    const { upMessage } = this.props.messageMeta;
-    if (!hasJumpTarget(counter)) return false;
-    if (!counter.hasZudi && !counter.hasAtMe && upMessage.id && !this.isAboveView(upMessage.id)) return false;
-    return !(!upMessage.show && (this.upAnchorIsClicked || this.downAnchorIsClicked));
-  }
-
   private getUpMessageBtn(): ReactNode {
     const counter = this.state.upAnchorCounter;
-    this.upToastDrawn = this.upToastShown(counter);
-    if (!this.upToastDrawn) return null;
+    const { upMessage } = this.props.messageMeta;
+    if (!hasJumpTarget(counter)) return null;
+    if (!counter.hasZudi && !counter.hasAtMe && upMessage.id && !this.isAboveView(upMessage.id)) return null;
+    if (!upMessage.show && (this.upAnchorIsClicked || this.downAnchorIsClicked)) return null;
     this.renderNewMsgToast = true;
     const { key, kind } = upToastKind(counter);
     return (
