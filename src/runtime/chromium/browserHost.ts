@@ -61,6 +61,11 @@ export function rememberedVersion(file: string, executable: string): string | nu
   }
 }
 
+/** The major version a browser's version text names, if it names one. */
+export function versionMajor(text: string): string | undefined {
+  return /(\d+)\.\d+\.\d+/.exec(text)?.[1];
+}
+
 /** Where the host keeps the browser binary's version, in its data folder. */
 export function browserVersionFile(userData: string): string {
   return path.join(userData, 'browser-version.json');
@@ -79,7 +84,7 @@ export function probeVersionEarly(file: string, executable: string): void {
   if (versionHolder[EARLY_VERSION] || rememberedVersion(file, executable)) return;
   const asked = new Promise<void>((resolve) => {
     execFile(executable, ['--version'], { timeout: 5000 }, (_err, stdout) => {
-      const major = /(\d+)\.\d+\.\d+/.exec(String(stdout ?? ''))?.[1];
+      const major = versionMajor(String(stdout ?? ''));
       if (major) rememberVersion(file, executable, major);
       if (versionHolder[EARLY_VERSION] === asked) delete versionHolder[EARLY_VERSION];
       resolve();

@@ -17,7 +17,7 @@ import { createWindowRegistry } from '../common/windowBase';
 import { installDrivers } from '../drivers';
 import { createFakeFacilities } from '../fakes/facilities';
 import { ChromiumApp } from './app';
-import { BrowserHost, browserProfileDir, browserVersionFile, earlyVersionProbe, findChromium, isHeadless, ProfileInUseError, rememberedVersion, rememberVersion, wantsFakeMedia } from './browserHost';
+import { BrowserHost, browserProfileDir, browserVersionFile, earlyVersionProbe, findChromium, isHeadless, ProfileInUseError, rememberedVersion, rememberVersion, versionMajor, wantsFakeMedia } from './browserHost';
 import { CacheServer } from './cacheServer';
 import type { RequestPausedEvent } from './pageChannel';
 import { ChromiumSession, proxyToLaunch } from './session';
@@ -136,17 +136,16 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   let userAgentCache: string | null = null;
   let chromeMajor: string | null = null;
   const uaOf = (major: string) => `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) ${app.pkg.name}/${app.pkg.version} Chrome/${major}.0.0.0 ${BACKEND_UA_TOKEN} Safari/537.36`;
-  const majorOf = (out: string) => /(\d+)\.\d+\.\d+/.exec(out)?.[1] ?? '120';
-  const MAJOR = /(\d+)\.\d+\.\d+/;
+  const majorOf = (out: string) => versionMajor(out) ?? '120';
   // Each start would otherwise run the binary once more beside the browser, and block the host
   // while it answers when a window is made first: what it answered stays known while the binary
   // is the same file.
   const versionFile = () => browserVersionFile(app.getPath('userData'));
   /** What the binary said, kept for the next start when it named a version. */
   const learnt = (out: string): string => {
-    const major = majorOf(out);
-    if (MAJOR.test(out)) rememberVersion(versionFile(), findChromium(env), major);
-    return major;
+    const named = versionMajor(out);
+    if (named) rememberVersion(versionFile(), findChromium(env), named);
+    return named ?? '120';
   };
   const remembered = (): string | null => {
     const major = rememberedVersion(versionFile(), findChromium(env));
@@ -289,7 +288,8 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
       void bs
         .send('Browser.getVersion')
         .then(({ product }) => {
-          if (MAJOR.test(product) && majorOf(product) !== remembered()) learnt(product);
+          const named = versionMajor(product);
+          if (named && named !== remembered()) learnt(product);
         })
         .catch(() => undefined);
       bs.on('Browser.downloadWillBegin', (e) => onDownloadBegin(e));
