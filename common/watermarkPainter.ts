@@ -113,6 +113,9 @@ export class Watermark extends Painter<LightWatermarkOptions> {
         s.position = 'absolute';
         s.left = `${column * stepX + gapX / 2}px`;
         s.top = `${row * stepY + gapY / 2}px`;
+        // Its own width, not what is left of the layer: a tile at the right edge is cut there, not
+        // wrapped into a narrow column.
+        s.width = 'max-content';
         s.maxWidth = `${o.textRowMaxWidth}px`;
         s.fontSize = o.fontSize;
         s.lineHeight = `${o.lineHeight}px`;

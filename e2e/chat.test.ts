@@ -63,6 +63,10 @@ describe('a long group chat', () => {
     await expect.poll(() => rows().then((r) => r.length), { timeout: 20_000 }).toBe(30);
     await page.waitForSelector('.message-list-container .tl-watermark', { state: 'attached', timeout: 10_000 });
     await page.waitForTimeout(300);
+    // Every tile lays its text out alike: one at the right edge is cut by the layer, not wrapped narrower.
+    const tiles = await page.$$eval('.message-list-container .tl-watermark-light .tl-watermark-text', (all) => all.map((t) => `${(t as HTMLElement).offsetWidth}x${(t as HTMLElement).offsetHeight}`));
+    expect(tiles.length).toBeGreaterThan(1);
+    expect(new Set(tiles)).toEqual(new Set([tiles[0]]));
     await page.screenshot({ path: path.join(shots, 'chat-group.png') });
     expect(await page.locator('.message-list-container li.message-item').last().textContent()).toContain('群历史 120');
   });

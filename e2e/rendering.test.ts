@@ -184,6 +184,9 @@ describe('a group as the client draws it', () => {
     expect(meetingRoot.text).toContain('09:05');
     expect(meetingRoot.text).toContain('886001');
     expect(meetingRoot.text).toContain('加入会议');
+    const lefts = await page.$$eval(`li[data-msg-id="${meeting}"] .meeting > div`, (lines) => lines.map((l) => Math.round(l.getBoundingClientRect().left)));
+    expect(lefts).toHaveLength(4);
+    expect(new Set(lefts).size).toBe(1);
 
     const schedule = await inject(PEER, 'TlScheduleMsg', '[日程]', { ...SCHEDULE, finish: false, isDelete: false });
     const scheduleRoot = await bubble(schedule, '.schedule-message');

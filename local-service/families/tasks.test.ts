@@ -3,7 +3,7 @@
 // attachments are read by the members through the task, and only a readable file is attached;
 // a sign-in code is checked for who scans it, not only for its sign.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RequestCode, ServiceCode } from '../../common/service/serviceCodes';
+import { RequestCode, ServiceCode, TaskCode } from '../../common/service/serviceCodes';
 import { startLocalService, type LocalService } from '../server';
 import { serviceControl } from '../controlClient';
 import { demoSeed } from '../demoSeed';
@@ -117,16 +117,30 @@ describe('who may read or change a task', () => {
     expect((await call(ORGANISER, 'PUT', 'task/update', { taskId, topic: '改', content: '', taskDatetime: Date.now() + HOUR, onSite: true })).code).toBe(RequestCode.NOT_PERMISSION);
   });
 
-  // A task of 1,000 members: organiser, attendee, CC and the crowd.
+  // A task of 1,000 members: 999 attendees (organiser, attendee and the crowd) and one in CC.
   it.each<[string, string, (taskId: string) => Record<string, unknown>]>([
-    ['a change', 'task/update', (taskId) => ({ taskId, topic: '满员', content: '新议程', taskDatetime: Date.now() + 2 * HOUR, onSite: true, deletedCcList: '300000', 'addedExecutors[0].executorId': '100004', 'addedExecutors[1].executorId': OUTSIDER })],
-    ['a member change', 'task/executors', (taskId) => ({ taskId, executorType: 1, deletedExecutors: '300001', 'addedExecutors[0].executorId': '100004', 'addedExecutors[1].executorId': OUTSIDER })],
-  ])('refuses %s past the member limit, and nothing of the task changes', async (_name, path, params) => {
+    ['a change', 'task/update', (taskId) => ({ taskId, topic: '满员', content: '新议程', taskDatetime: Date.now() + 2 * HOUR, onSite: true, deletedCcList: '300000', 'addedExecutors[0].executorId': '100004', 'addedExecutors[1].executorId': OUTSIDER, 'addedExecutors[2].executorId': '100020' })],
+    ['a member change', 'task/executors', (taskId) => ({ taskId, executorType: 1, deletedExecutors: '300001', 'addedExecutors[0].executorId': '100004', 'addedExecutors[1].executorId': OUTSIDER, 'addedExecutors[2].executorId': '100020' })],
+  ])('refuses %s past the attendee limit, and nothing of the task changes', async (_name, path, params) => {
     const taskId = await seedOne({ attendees: [ATTENDEE, ...CROWD] });
     const before = (await tasks.state(taskId)).task as { members: unknown[] };
     expect(before.members).toHaveLength(1000);
     expect((await call(ORGANISER, 'PUT', path, params(taskId), TEAM)).code).toBe(ServiceCode.PARAMETER_ILLEGAL);
     expect((await tasks.state(taskId)).task).toEqual(before);
+  });
+
+  // The client's form lets 1,000 attendees and 1,000 in CC through: the task takes them and says it is over.
+  it.each<[string, string, (taskId: string) => Record<string, unknown>]>([
+    ['a change', 'task/update', (taskId) => ({ taskId, topic: '满员', content: '新议程', taskDatetime: Date.now() + 2 * HOUR, onSite: true, 'addedExecutors[0].executorId': '100004', 'addedCcList[0].executorId': OUTSIDER })],
+    ['a member change', 'task/executors', (taskId) => ({ taskId, executorType: 2, 'addedExecutors[0].executorId': OUTSIDER })],
+  ])('takes %s that brings attendees and CC together past the limit, and the detail reports the task over it', async (_name, path, params) => {
+    const taskId = await seedOne({ attendees: [ATTENDEE, ...CROWD] });
+    expect((await call(ORGANISER, 'PUT', path, params(taskId), TEAM)).code).toBe('0');
+    const members = (await tasks.state(taskId)).task!.members;
+    expect(members.length).toBeGreaterThan(1000);
+    expect(members.find((m) => m.accountId === OUTSIDER)).toMatchObject({ executorType: 2 });
+    const detail = await call(ATTENDEE, 'GET', 'task/detail/authentication/v2', { taskId, lastUpdateTime: 0 });
+    expect(detail.data.task.statusCode).toBe(TaskCode.TASK_MEMBER_OVER_MAX);
   });
 
   it('a member in CC may not answer as an attendee, and nobody signs in for someone else', async () => {

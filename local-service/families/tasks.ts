@@ -308,6 +308,10 @@ function settleOrganizing(ctx: ServiceContext, part: TasksState, task: StoredTas
 }
 
 const attendees = (task: StoredTask) => task.members.filter((m) => m.executorType === ATTENDEES);
+// Attendees and CC are limited apart, as the client's form counts them; together they may pass the
+// limit, and the detail then tells the members that some of them may not be notified.
+const overMemberLimit = (members: readonly TaskMember[]) =>
+  [ATTENDEES, CC].some((kind) => members.filter((m) => m.executorType === kind).length > MAX_MEMBERS);
 
 /** The task as one caller sees it: their own answer, sign-in, role and read mark. */
 export function recordFor(task: StoredTask, accountId: string): Record<string, unknown> {
@@ -659,7 +663,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       for (const [list, kind] of [[added, ATTENDEES], [addedCc, CC]] as const) {
         for (const e of list) if (!members.some((m) => m.accountId === e.executorId)) members.push(personOf(ctx, e.executorId, kind, e));
       }
-      if (members.length > MAX_MEMBERS) throw illegalParameter('addedExecutors');
+      if (overMemberLimit(members)) throw illegalParameter('addedExecutors');
       const stamp = nextStamp(ctx, p);
       for (const id of removed) if (memberIn(task, id)) task.removedFrom[id] = stamp;
       Object.assign(task, fields);
@@ -695,7 +699,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
         if (members.some((m) => m.accountId === e.executorId) || joining.some((m) => m.accountId === e.executorId)) continue;
         joining.push(personOf(ctx, e.executorId, kind, e));
       }
-      if (members.length + joining.length > MAX_MEMBERS) throw illegalParameter('addedExecutors');
+      if (overMemberLimit([...members, ...joining])) throw illegalParameter('addedExecutors');
       const stamp = nextStamp(ctx, p);
       for (const m of leaving) task.removedFrom[m.accountId] = stamp;
       for (const m of joining) delete task.removedFrom[m.accountId];

@@ -140,6 +140,22 @@ describe('the speaker loop', () => {
     expect(store.getState().core.speakerList).toEqual([]);
   });
 
+  it('counts the silence a microphone reports when it falls quiet as no speech', async () => {
+    const b = await participant('100002', '乙');
+    const c = await participant('100003', '丙');
+    level(b.room, b.id, 0.5);
+    level(c.room, c.id, 0.6);
+    level(c.room, c.id, 0);
+    vi.advanceTimersByTime(750);
+    expect(store.getState().core.speakerList).toEqual([{ accountId: '100002', accountName: '乙', audioLevel: 0.5 }]);
+    // Quiet just after the cycle: the next window holds only that last 0.
+    level(b.room, b.id, 0);
+    room.measureLevel(0);
+    vi.advanceTimersByTime(750);
+    expect(store.getState().core.speakerList).toEqual([]);
+    expect(heard.filter(([e]) => e === 'DOMINANT_SPEAKER_CHANGED').at(-1)![1]).toEqual({ speakerList: [] });
+  });
+
   it('stops with the client\'s subscription', async () => {
     const b = await participant('100002', '乙');
     client.unsubscribe();

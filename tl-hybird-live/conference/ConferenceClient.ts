@@ -371,6 +371,9 @@ export class ConferenceClient {
     const others: Speaker[] = [];
     const { accountId, displayName, accountName } = this.config.userInfo;
     for (const [id, audioLevel] of this.speakerMap) {
+      // A microphone that falls silent reports a last 0: its owner has stopped speaking, and is not
+      // kept as a speaker for the window that 0 arrived in.
+      if (audioLevel <= 0) continue;
       const entry = this.entryOf(id);
       if (!entry) continue;
       if (entry.accountId === accountId) own.push({ accountId, accountName: displayName ?? accountName, audioLevel });

@@ -7,6 +7,8 @@ import { RecentTimeRange, TimeFilterType } from './driveEnums';
 import { drivePermissionConfig } from './drivePermissionConfig';
 import { getDriveFolderConfig } from './driveFolderConfig';
 import { driveTexts as t } from './driveTexts';
+import zhTexts from '../i18n/locales/zh';
+import enTexts from '../i18n/locales/en';
 
 afterEach(() => {
   configCenter.clear();
@@ -96,5 +98,23 @@ describe('the configured numbering', () => {
     expect(drivePermissionConfig.drivePermissionEnum).toEqual({});
     configCenter.set(ConfigCode.DRIVE_PERMISSION_CONFIG, { reversePermissionNames: { ADMIN: 'x', EDIT: '' } }, { silent: true });
     expect(drivePermissionConfig.drivePermissionEnum).toEqual({});
+  });
+});
+
+describe('who did what under a file', () => {
+  const catalogs = { zh: zhTexts.drive, en: enTexts.drive } as const;
+  it.each<[string, 'zh' | 'en', 'upload' | 'create_new' | 'update_text', string]>([
+    ['an upload, in Chinese', 'zh', 'upload', '陈静上传'],
+    ['a new document, in Chinese', 'zh', 'create_new', '陈静新建'],
+    ['an update, in Chinese, whose text brings its own blank', 'zh', 'update_text', '陈静 更新'],
+    ['an upload, in English', 'en', 'upload', '陈静 Upload'],
+    ['a new document, in English', 'en', 'create_new', '陈静 New'],
+    ['an update, in English, not given a second blank', 'en', 'update_text', '陈静 updated'],
+  ])('%s', (_name, language, key, line) => {
+    expect(t.operatorActionText('陈静', catalogs[language][key], language)).toBe(line);
+  });
+
+  it('draws only the action when the operator has no name', () => {
+    expect(t.operatorActionText('', enTexts.drive.upload, 'en')).toBe('Upload');
   });
 });

@@ -1,6 +1,7 @@
 // The drive's locale-key mappers, name checks and small functions shared by the drive tab and
 // the pickers.
 import { formatMessage } from '../../foundation/i18n/i18n';
+import { Language } from '../../foundation/i18n/language';
 import { log } from '../../foundation/log';
 import { inputValidators } from '../../account';
 import { fileHelpers } from '../../files';
@@ -124,7 +125,18 @@ const extension = (name: string) => fileHelpers.extensionOf(String(name ?? ''));
 export const isVideoFile = (name: string): boolean => driveConstants.VIDEO_EXTENSIONS.includes(extension(name));
 export const isAudioFile = (name: string): boolean => driveConstants.AUDIO_EXTENSIONS.includes(extension(name));
 
+/**
+ * "Who did what" under a file: the operator's name and the action's text. Chinese texts are written
+ * to follow a name directly; an English one would run into the name ("陈静Upload"), so it gets a blank.
+ */
+export function operatorActionText(operatorName: string, actionText: string, language: Language): string {
+  const name = String(operatorName ?? '');
+  if (language === Language.ZH || !name || !actionText || /^\s/.test(actionText)) return `${name}${actionText}`;
+  return `${name} ${actionText}`;
+}
+
 export const driveTexts = {
+  operatorActionText,
   mapTimeFilterToI18nKey,
   mapOriginTypeToI18nKey,
   mapFileTypeToI18nKey,

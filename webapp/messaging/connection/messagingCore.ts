@@ -9,7 +9,7 @@ import { USER_LOGOUT } from '../../store/core/resetActions';
 import { markMessagesInSight } from '../operations/messageOperations';
 import { installMessagingPorts } from '../ports/messagingPorts';
 import { chatReadMarks } from '../read-status/chatReadMarks';
-import { markOnlineMessageRead, onReadMarkAck, resendPendingReadMarks } from '../read-status/chatStatusSync';
+import { forgetSentReadMarks, markOnlineMessageRead, onReadMarkAck, resendPendingReadMarks } from '../read-status/chatStatusSync';
 import { isStorableMessage, saveMessages } from '../send/messageStorage';
 import { seedReadStatus } from '../send/messageSender';
 import { clearAllAckTimers, resetAckRetries } from '../send/sendAckTimer';
@@ -78,6 +78,7 @@ export function installMessagingCore(): () => void {
           resetAckRetries();
           releaseAllSends();
           chatReadMarks.clear();
+          forgetSentReadMarks();
           // The next account's live messages wait for its own first sync before moving its point.
           noteConnectionLost();
           log.debug('[messagingCore] acknowledgement timers cleared at logout');

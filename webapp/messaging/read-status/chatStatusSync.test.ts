@@ -28,6 +28,8 @@ import {
 } from './chatStatusSync';
 import { installNeighbourServices } from '../neighbours/neighbourServices';
 import { markChatReadIfFocused } from './messageStatus';
+import { getDispatch } from '../../store/storeSetup';
+import { USER_LOGOUT } from '../../store/core/resetActions';
 
 const chat = { chatId: 'peer', chatType: ChatType.CONTACT, teamId: '' };
 let ctx: CoreTestContext;
@@ -139,6 +141,16 @@ describe('pending mark-read commands', () => {
     expect(lookups).not.toHaveBeenCalled();
     expect(await onReadMarkAck(command!.localId)).toBe(1);
     expect(await chatStatusStore.queryAllChatStatusMsg()).toEqual([]);
+  });
+
+  it('forgets at sign-out the commands it sent, so no later acknowledgement ends one', async () => {
+    await sendReadMark(mark(id(5)));
+    const [command] = ctx.server.sentMessages();
+    getDispatch()({ type: USER_LOGOUT });
+    const lookups = vi.spyOn(chatStatusStore, 'removeChatStatusMsg');
+    onTestFinished(() => lookups.mockRestore());
+    expect(await onReadMarkAck(command!.localId)).toBe(0);
+    expect(lookups).not.toHaveBeenCalled();
   });
 
   it('sends every pending command again, under its own local id', async () => {

@@ -167,6 +167,11 @@ export async function buildChatReadMark(chat: ChatRef, unRead?: boolean): Promis
  */
 const sentReadMarks = new Set<string>();
 
+/** Sign-out: the next account's acknowledgements never end a command of this one. */
+export function forgetSentReadMarks(): void {
+  sentReadMarks.clear();
+}
+
 function sendReadMarkCommand(command: TlMessage): void {
   sentReadMarks.add(command.localId);
   sendMessage(command);

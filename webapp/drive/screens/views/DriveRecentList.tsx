@@ -21,7 +21,8 @@ import type { DriveSideBarState } from '../../models/driveSideBarModel';
 import { DriveFileType, DriveOperation, DriveOperationEvent, DriveOriginType, DriveSideBarTab, RecentListKind } from '../../vocabulary/driveEnums';
 import { showDriveToast } from '../../vocabulary/driveNotice';
 import type { DriveItemBO } from '../../vocabulary/driveRecords';
-import { mapOriginTypeToI18nKey } from '../../vocabulary/driveTexts';
+import { mapOriginTypeToI18nKey, operatorActionText } from '../../vocabulary/driveTexts';
+import { getCurrentLanguage } from '../../../foundation/i18n/language';
 import { DriveContentHeader } from '../header/DriveContentHeader';
 import { DriveOperationDropdown } from '../operations/DriveOperationDropdown';
 import { DriveFilterTrigger } from '../table/DriveFilterPanel';
@@ -70,8 +71,7 @@ export function DriveListItem({ fileBO, teamId, currentTab, onRefreshTable, webo
             <SpaceLabel originType={fileBO.originType} spaceName={fileBO.spaceName} />
             {currentTab === RecentListKind.RECENT_UPDATE && fileBO.operationEvent ? (
               <span className="drive-list-operator">
-                {fileBO.operatorName}
-                {t(eventKey(fileBO.operationEvent))}
+                {operatorActionText(String(fileBO.operatorName ?? ''), t(eventKey(fileBO.operationEvent)), getCurrentLanguage())}
               </span>
             ) : null}
           </span>
