@@ -27,7 +27,7 @@ const ARRIVAL_LIST = 2000;
 const PROFILE_DIR = process.env.TALVORO_LIST_SCALE_PROFILE;
 const GOALS = { firstDrawMs: 500, scrollFrameMs: 20, listHeapMB: 20, arrivalPageMs: 5 };
 
-/** What the browser counts of the page's main thread, in ms, since the session began counting. */
+/** What the browser counts of the page's main thread since the session began counting: times in ms, then counts. */
 interface PageClock {
   /** Wall time of the page's tasks: the figure of the goal. */
   task: number;
@@ -36,9 +36,21 @@ interface PageClock {
   script: number;
   style: number;
   layout: number;
+  /** Layouts, nearly one per drawn frame: how many frames a message costs, whatever the machine's load. */
+  layouts: number;
+  styleRecalcs: number;
 }
 
-const CLOCK_METRICS: Record<keyof PageClock, string> = { task: 'TaskDuration', thread: 'ThreadTime', script: 'ScriptDuration', style: 'RecalcStyleDuration', layout: 'LayoutDuration' };
+const CLOCK_METRICS: Record<keyof PageClock, string> = {
+  task: 'TaskDuration',
+  thread: 'ThreadTime',
+  script: 'ScriptDuration',
+  style: 'RecalcStyleDuration',
+  layout: 'LayoutDuration',
+  layouts: 'LayoutCount',
+  styleRecalcs: 'RecalcStyleCount',
+};
+const COUNTS = new Set<keyof PageClock>(['layouts', 'styleRecalcs']);
 
 async function pageClock(page: Page): Promise<{ read(): Promise<PageClock>; close(): Promise<void> }> {
   const cdp = await page.context().newCDPSession(page);
@@ -46,8 +58,9 @@ async function pageClock(page: Page): Promise<{ read(): Promise<PageClock>; clos
   return {
     async read() {
       const { metrics } = await cdp.send('Performance.getMetrics');
-      const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-      return Object.fromEntries(Object.entries(CLOCK_METRICS).map(([k, name]) => [k, value(name)])) as unknown as PageClock;
+      const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+      // The durations come in seconds.
+      return Object.fromEntries(Object.entries(CLOCK_METRICS).map(([k, name]) => [k, value(name) * (COUNTS.has(k as keyof PageClock) ? 1 : 1000)])) as unknown as PageClock;
     },
     close: () => cdp.detach().catch(() => undefined),
   };
@@ -189,7 +202,7 @@ async function arrivals(page: Page): Promise<void> {
       perMessage[drawn ? 'drawn' : 'undrawn'].push(spent);
       progress(
         `arrivals run ${r + 1} ${drawn ? 'with the pane' : 'no pane  '}: ${round(spent.task, 2)} ms of page time a message ` +
-          `(thread ${round(spent.thread, 2)}, script ${round(spent.script, 2)}, style ${round(spent.style, 2)}, layout ${round(spent.layout, 2)})`,
+          `(thread ${round(spent.thread, 2)}, script ${round(spent.script, 2)}, style ${round(spent.style, 2)}, layout ${round(spent.layout, 2)}; ${round(spent.layouts, 2)} layouts)`,
       );
       await page.evaluate(() => window.recentListBench.unmountList());
     }
@@ -210,6 +223,8 @@ async function arrivals(page: Page): Promise<void> {
     threadMsPerMessage: round(m('drawn', 'thread'), 2),
     withoutPaneThreadMsPerMessage: round(m('undrawn', 'thread'), 2),
     paneParts: { scriptMs: round(m('drawn', 'script') - m('undrawn', 'script'), 2), styleMs: round(m('drawn', 'style') - m('undrawn', 'style'), 2), layoutMs: round(m('drawn', 'layout') - m('undrawn', 'layout'), 2) },
+    layoutsPerMessage: round(m('drawn', 'layouts'), 2),
+    styleRecalcsPerMessage: round(m('drawn', 'styleRecalcs'), 2),
     engine: 'chromium',
   });
   emit({ case: 'goal', figure: 'arrival_page_ms', listed: ARRIVAL_LIST, value: round(drawn, 2), goal: GOALS.arrivalPageMs, met: drawn <= GOALS.arrivalPageMs, overWithoutPane: round(drawn / undrawn, 2) });
