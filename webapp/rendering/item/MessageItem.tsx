@@ -1,8 +1,8 @@
 // One message of a list: sender avatar and name, the bubble of its kind, read marks and send
 // state, and in multi-select its check box. Notices are drawn as lines without a sender.
-import { Component, memo, useState, type MouseEvent, type ReactNode } from 'react';
+import { Component, useState, type MouseEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { useSelector } from 'react-redux';
+import { ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
 import { isImmutable } from 'immutable';
 import throttle from 'lodash/throttle.js';
 import { Popover } from 'antd';
@@ -70,6 +70,8 @@ interface State {
   isResetRender: number;
   /** The pointer has been over the message: its hover menu's controls are drawn. */
   menuArmed: boolean;
+  /** The store's channel member records, for the item connected to the store. */
+  storeSenderInfo?: unknown;
 }
 
 // Store records never change in place, so one plain copy serves every item that shows the same
@@ -139,7 +141,18 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   }
 
   override shouldComponentUpdate(next: MessageItemProps, nextState: State): boolean {
-    return nextState.isChecked !== this.state.isChecked || nextState.isResetRender !== this.state.isResetRender || nextState.menuArmed !== this.state.menuArmed || WATCHED.some((key) => next[key] !== this.props[key]);
+    return (
+      nextState.isChecked !== this.state.isChecked ||
+      nextState.isResetRender !== this.state.isResetRender ||
+      nextState.menuArmed !== this.state.menuArmed ||
+      nextState.storeSenderInfo !== this.state.storeSenderInfo ||
+      WATCHED.some((key) => next[key] !== this.props[key])
+    );
+  }
+
+  /** The channel member records the sender is named from. */
+  protected senderInfo(): unknown {
+    return this.props.senderInfo;
   }
 
   /** The message whose bubble failed to draw; it is drawn as its body until it changes. */
@@ -233,7 +246,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   getSendTarget(message: MessageBO): Anyish {
     const sender = plain<Anyish>(this.props.senderTarget) ?? {};
     if (this.props.chat.chatType === ChatType.CHANNEL) {
-      const member = listOf(entryOf(this.props.senderInfo, this.props.chat.chatId)).find((m) => m?.accountId === message.senderId);
+      const member = listOf(entryOf(this.senderInfo(), this.props.chat.chatId)).find((m) => m?.accountId === message.senderId);
       if (member) return member;
     }
     return sender ?? {};
@@ -425,18 +438,34 @@ export class MessageItemView extends Component<MessageItemProps, State> {
         {message.senderType === SenderType.AI_ASSISTANT ? (
           <AssistantTemplateAvatar info={this.props.assistantInfo} className="message-sender-avatar-assistant" />
         ) : (
-          <UserAvatar
-            className={cls('message-sender-avatar', (aiChat || meetingTarget) && 'unset-cursor')}
-            thumbWidth={84}
-            src={sender.avatar}
-            onClick={openSender}
-            onContextMenu={contextMenu}
-          />
+          this.senderAvatar(sender.avatar, cls('message-sender-avatar', (aiChat || meetingTarget) && 'unset-cursor'), openSender, contextMenu)
         )}
         {this.rightPartOf(message, own, name, isApp, this.bubbleBox(message, true))}
         {this.getMessageEmoji()}
       </li>
     );
+  }
+
+  /** Whether the sender's picture has been asked for: from then on the loader keeps what it shows. */
+  private avatarLoading = false;
+
+  // A sender without a picture (none set, or the record not here yet) is the avatar's empty box,
+  // the element the avatar itself would draw, without its loader for each of a chat's hundreds of
+  // items. Once a picture is given, the avatar takes over for the item's life.
+  private senderAvatar(src: unknown, className: string, onClick?: (event: MouseEvent<HTMLElement>) => void, onContextMenu?: (event: MouseEvent<HTMLElement>) => void): ReactNode {
+    if (src || this.avatarLoading) {
+      this.avatarLoading = true;
+      return <UserAvatar className={className} thumbWidth={84} src={src as string | undefined} onClick={onClick} onContextMenu={onContextMenu} />;
+    }
+    return <span className={`tl-avatar ${className} tl-avatar-background avatar-fail`} onClick={onClick} onContextMenu={onContextMenu} />;
+  }
+
+  private appAvatar(src: unknown, onClick: (event: MouseEvent<HTMLElement>) => void, onContextMenu: (event: MouseEvent<HTMLElement>) => void): ReactNode {
+    if (src || this.avatarLoading) {
+      this.avatarLoading = true;
+      return <ImageAvatar className="message-sender-avatar" src={src as string | undefined} onClick={onClick} onContextMenu={onContextMenu} />;
+    }
+    return <span className="tl-col-avatar message-sender-avatar tl-avatar-background avatar-fail" onClick={onClick} onContextMenu={onContextMenu} />;
   }
 
   private collabChat(): boolean {
@@ -489,18 +518,16 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     return (
       <li className={this.entryClasses(['collab-item'])} data-msg-id={message.msgId} onClick={() => this.checkMessage()}>
         {this.checkBox()}
-        <ImageAvatar
-          className="message-sender-avatar"
-          src={sender.avatar}
-          onClick={(event: MouseEvent<HTMLElement>) => {
+        {this.appAvatar(
+          sender.avatar,
+          (event: MouseEvent<HTMLElement>) => {
             if (this.props.multiSelect) return;
             event.stopPropagation();
             openAppDetail({ domainId: sender.domainId ?? message.teamId ?? '', appId, type: sender.type ?? 'app' });
-          }}
-          onContextMenu={(event: MouseEvent<HTMLElement>) =>
-            this.onSenderContextMenu(event, { id: appMentionId(appId), name: sender.name ?? '', phone: '', pinyin: sender.pinyin }, `@${sender.name ?? ''}`)
-          }
-        />
+          },
+          (event: MouseEvent<HTMLElement>) =>
+            this.onSenderContextMenu(event, { id: appMentionId(appId), name: sender.name ?? '', phone: '', pinyin: sender.pinyin }, `@${sender.name ?? ''}`),
+        )}
         {this.rightPartOf(message, appId === this.me, sender.name ?? '', true, this.bubbleBox(message, false, sender), !!sender.botEnabled && inGroup)}
         {this.getMessageEmoji()}
         {message.isTemp ? this.getTempMessageFooter(message) : null}
@@ -532,7 +559,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     return (
       <li className={this.entryClasses(['collab-item'])} data-msg-id={message.msgId} onClick={() => this.checkMessage()}>
         {this.checkBox()}
-        <UserAvatar className="message-sender-avatar" thumbWidth={84} src={sender.avatar} />
+        {this.senderAvatar(sender.avatar, 'message-sender-avatar')}
         <div className="message-right-part other">
           <div className="sender-name" title={name}>
             {name}
@@ -600,14 +627,78 @@ export class MessageItemView extends Component<MessageItemProps, State> {
 
 const selectSenderInfo = (state: Anyish): unknown => (state.message?.get ? state.message.get('channelUserInfo') : state.message?.channelUserInfo);
 
-// One store subscription per item and nothing more: a connected wrapper's nested subscription,
-// context and selector factory cost more per mount than the item's own drawing of a text.
-function ConnectedMessageItem(props: MessageItemProps) {
-  const senderInfo = useSelector(selectSenderInfo);
-  return <MessageItemView {...props} senderInfo={senderInfo} />;
+type ItemStore = ReactReduxContextValue['store'];
+
+/** Who shows the member records of one store: a chat mounts hundreds of items, and they share one listener. */
+interface SenderInfoWatch {
+  value: unknown;
+  items: Set<ConnectedMessageItem>;
+  stop: () => void;
+}
+
+const senderInfoWatches = new WeakMap<ItemStore, SenderInfoWatch>();
+
+function watchSenderInfo(store: ItemStore, item: ConnectedMessageItem): void {
+  let watch = senderInfoWatches.get(store);
+  if (!watch) {
+    const made: SenderInfoWatch = { value: selectSenderInfo(store.getState()), items: new Set(), stop: () => undefined };
+    made.stop = store.subscribe(() => {
+      const next = selectSenderInfo(store.getState());
+      if (next === made.value) return;
+      made.value = next;
+      for (const each of [...made.items]) each.showSenderInfo(next);
+    });
+    senderInfoWatches.set(store, made);
+    watch = made;
+  }
+  watch.items.add(item);
+}
+
+function unwatchSenderInfo(store: ItemStore, item: ConnectedMessageItem): void {
+  const watch = senderInfoWatches.get(store);
+  if (!watch) return;
+  watch.items.delete(item);
+  if (watch.items.size > 0) return;
+  watch.stop();
+  senderInfoWatches.delete(store);
+}
+
+// The item reads the store's member records itself, with no wrapper around it: a wrapper's
+// hooks, store subscription and effects cost more per mount than the item's own drawing of a text.
+class ConnectedMessageItem extends MessageItemView {
+  static override contextType = ReactReduxContext;
+  declare context: ReactReduxContextValue | null;
+  private readonly store: ItemStore;
+
+  constructor(props: MessageItemProps, context: ReactReduxContextValue | null) {
+    super(props);
+    if (!context?.store) throw new Error('[MessageItem] no store: the item is drawn inside the store provider');
+    this.store = context.store;
+    this.state = { ...this.state, storeSenderInfo: selectSenderInfo(this.store.getState() as Anyish) };
+  }
+
+  protected override senderInfo(): unknown {
+    return this.state.storeSenderInfo;
+  }
+
+  showSenderInfo(value: unknown): void {
+    if (value !== this.state.storeSenderInfo) this.setState({ storeSenderInfo: value });
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    watchSenderInfo(this.store, this);
+    // The records may have changed between this item's drawing and its mounting.
+    this.showSenderInfo(selectSenderInfo(this.store.getState() as Anyish));
+  }
+
+  override componentWillUnmount(): void {
+    unwatchSenderInfo(this.store, this);
+    super.componentWillUnmount();
+  }
 }
 
 /** The item connected to the store's channel member records. */
-export const MessageItem = memo(ConnectedMessageItem) as unknown as (props: MessageItemProps) => JSX.Element;
+export const MessageItem = ConnectedMessageItem as unknown as (props: MessageItemProps) => JSX.Element;
 
 export default MessageItem;
