@@ -12,7 +12,8 @@ import { TlIcon } from '../../foundation/components/TlIcon';
 import { UserAvatar } from '../../foundation/components/UserAvatar';
 import { ImageAvatar } from '../../foundation/components/ImageAvatar';
 import { getCurrentLanguage } from '../../foundation/i18n/i18n';
-import { getCurrentUserMedalIdFromCache, getMedalListFromCache } from '../../store/storeSelectors';
+import { getCurrentUserMedalIdFromCache, loginAccountField } from '../../store/storeSelectors';
+import { readRootState } from '../../store/core/rootState';
 import { ChatType } from '../../model/ChatType';
 import { SenderType } from '../../messaging/constants/messageEnums';
 import { MAX_FORWARD_MESSAGES, TEMP_MESSAGE_LIFETIME_MS } from '../../messaging/constants/messageLimits';
@@ -92,6 +93,8 @@ const listOf = (value: unknown): Anyish[] => {
   const v = plain<unknown>(value);
   return Array.isArray(v) ? v : [];
 };
+/** The account's medals, one plain copy for as long as the store's list stays the same. */
+const medalList = (): Anyish[] => listOf(loginAccountField(readRootState(), 'medalList'));
 const isOneOf = (msg: unknown, kinds: readonly (abstract new (...a: any[]) => unknown)[]) => kinds.some((Kind) => msg instanceof Kind);
 
 /** The inputs whose identity decides a redraw. */
@@ -173,7 +176,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   }
 
   override componentWillUnmount(): void {
-    this.checkMessage.cancel();
+    this.checker?.cancel();
   }
 
   /** The plain snapshot of the message input, taken again only when the input changes. */
@@ -217,31 +220,35 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     return '';
   }
 
+  private checker: ReturnType<typeof throttle> | undefined;
+
   /** The selection click; a burst acts on its first click at once and on its last at the end. */
-  checkMessage = throttle(
-    () => {
-      if (!this.selectable()) return;
-      const message = this.message;
-      const selected = listOf(this.props.selectedMessageList) as MessageBO[];
-      const own = this.getEnterpriseId(message);
-      if (selected.length && own) {
-        const other = this.getMessageEnterprise(selected);
-        if (other && other !== own) {
-          toast('warning', 'im.forward_unable_multiple_enterprise');
-          return;
-        }
-      }
-      const checking = !this.state.isChecked;
-      if (checking && selected.length >= MAX_FORWARD_MESSAGES) {
-        toast('warning', 'im.max_forward_messages', { maxNumber: MAX_FORWARD_MESSAGES });
+  checkMessage = (): void => {
+    // Made on the first click: most items of a chat are never clicked.
+    this.checker ??= throttle(() => this.check(), CHECK_THROTTLE_MS, { leading: true, trailing: true });
+    this.checker();
+  };
+
+  private check(): void {
+    if (!this.selectable()) return;
+    const message = this.message;
+    const selected = listOf(this.props.selectedMessageList) as MessageBO[];
+    const own = this.getEnterpriseId(message);
+    if (selected.length && own) {
+      const other = this.getMessageEnterprise(selected);
+      if (other && other !== own) {
+        toast('warning', 'im.forward_unable_multiple_enterprise');
         return;
       }
-      this.setState({ isChecked: checking });
-      this.props.selectMessage?.(message, checking);
-    },
-    CHECK_THROTTLE_MS,
-    { leading: true, trailing: true },
-  );
+    }
+    const checking = !this.state.isChecked;
+    if (checking && selected.length >= MAX_FORWARD_MESSAGES) {
+      toast('warning', 'im.max_forward_messages', { maxNumber: MAX_FORWARD_MESSAGES });
+      return;
+    }
+    this.setState({ isChecked: checking });
+    this.props.selectMessage?.(message, checking);
+  }
 
   getSendTarget(message: MessageBO): Anyish {
     const sender = plain<Anyish>(this.props.senderTarget) ?? {};
@@ -391,7 +398,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     const own = message.senderId === this.me;
     const aiChat = this.props.chat.chatType === ChatType.AI_ASSISTANT;
     const meetingTarget = AppConfig.getInstance().isMeeting;
-    const medals = getMedalListFromCache() ?? [];
+    const medals = medalList();
     const myMedal = getCurrentUserMedalIdFromCache();
     let obtainedIndex = -1;
     let medalUrl = '';
