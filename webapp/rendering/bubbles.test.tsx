@@ -28,6 +28,8 @@ import { getIntlInfo } from './notice/callRecord';
 import { setImageLoader } from '../foundation/components/imageLoader';
 import { avatarThumbUrl } from '../foundation/components/ThumbSize';
 import { appHistory } from '../foundation/routing/appHistory';
+import { getStore } from '../store/storeSetup';
+import { loginActions } from '../store/slices/login';
 import { bindLanguageSource, getCurrentLanguage } from '../foundation/i18n/language';
 import { isAppId, appIdOf } from './appIds';
 import { payloadWebLink } from './navigation';
@@ -382,6 +384,25 @@ describe('the message item', () => {
     const replace = vi.spyOn(appHistory, 'replace').mockImplementation(() => {});
     fireEvent.click(empty);
     expect(replace).toHaveBeenCalledWith(expect.stringContaining(`appid=${BOT}`));
+  });
+
+  it('draws the medals of the account\'s current medal list, again when the list changes', () => {
+    const store = getStore();
+    store.dispatch(loginActions.updateMedalList([{ medalId: 'm1', url: 'https://img/m1.png', obtained: true }, { medalId: 'm2', url: 'https://img/m2.png' }]));
+    try {
+      const other = bo(new K.TlTextMsg(header(OTHER, 'x')));
+      const medalOf = (message: MessageBO, medalId?: string) => {
+        const { container, unmount } = render(<MessageItemView message={message} chat={GROUP} senderTarget={fromJS({ userName: 'N', medalId })} />);
+        const src = container.querySelector('img.medal-islusion')?.getAttribute('src') ?? null;
+        unmount();
+        return src;
+      };
+      expect([medalOf(other, 'm2'), medalOf(other, 'm1'), medalOf(other)]).toEqual(['https://img/m2.png', 'https://img/m1.png', null]);
+      store.dispatch(loginActions.updateMedalList([{ medalId: 'm2', url: 'https://img/m2-new.png' }]));
+      expect(medalOf(other, 'm2')).toBe('https://img/m2-new.png');
+    } finally {
+      store.dispatch(loginActions.updateMedalList([]));
+    }
   });
 
   it('shows the read tip of another\'s message on hover', async () => {
