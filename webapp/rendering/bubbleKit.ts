@@ -45,7 +45,13 @@ export function t(key: string, values?: MessageValues): string {
 }
 
 export function cls(...names: Array<string | false | null | undefined>): string {
-  return names.filter(Boolean).join(' ');
+  // Every element of every item asks for its class list: one string, no arrays in between.
+  let out = '';
+  for (const name of names) {
+    if (!name) continue;
+    out = out ? `${out} ${name}` : name;
+  }
+  return out;
 }
 
 type ToastKind = 'error' | 'info' | 'success' | 'warning';

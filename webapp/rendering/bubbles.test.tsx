@@ -25,6 +25,11 @@ import { formatStartTime, formatDateStr } from './meeting/meetingTime';
 import { meetingLines } from './meeting/MeetingBubble';
 import { AudioCallBubble } from './notice/AudioCallBubble';
 import { getIntlInfo } from './notice/callRecord';
+import { setImageLoader } from '../foundation/components/imageLoader';
+import { avatarThumbUrl } from '../foundation/components/ThumbSize';
+import { appHistory } from '../foundation/routing/appHistory';
+import { getStore } from '../store/storeSetup';
+import { loginActions } from '../store/slices/login';
 import { bindLanguageSource, getCurrentLanguage } from '../foundation/i18n/language';
 import { isAppId, appIdOf } from './appIds';
 import { payloadWebLink } from './navigation';
@@ -316,6 +321,88 @@ describe('the message item', () => {
       for (const l of listeners) l();
     });
     expect(container.querySelector('.sender-name')?.textContent).toBe('Renamed');
+  });
+
+  /** A store the test changes by hand, counting who listens to it. */
+  const handStore = (message: unknown) => {
+    let state = { message };
+    const listeners = new Set<() => void>();
+    return {
+      listeners,
+      set(next: unknown) {
+        state = { message: next };
+        for (const l of [...listeners]) l();
+      },
+      store: { getState: () => state, subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)), dispatch: (a: unknown) => a },
+    };
+  };
+
+  it('names each item from the records current when it mounts, and leaves the store alone once the last one goes', () => {
+    const hand = handStore(fromJS({ channelUserInfo: { [GROUP.chatId]: [member] } }));
+    const item = (id: string) => <MessageItem key={id} message={fromJS(bo(new K.TlTextMsg({ ...header(OTHER, 'x'), id })))} chat={GROUP} />;
+    const view = render(<Provider store={hand.store as never}>{[]}</Provider>);
+    const provider = hand.listeners.size;
+    view.rerender(<Provider store={hand.store as never}>{[item('a'), item('b')]}</Provider>);
+    // The items share one listener, not one each.
+    expect(hand.listeners.size).toBe(provider + 1);
+    act(() => hand.set(fromJS({ channelUserInfo: { [GROUP.chatId]: [{ ...member, remarks: 'Renamed' }] } })));
+    view.rerender(<Provider store={hand.store as never}>{[item('a'), item('b'), item('c')]}</Provider>);
+    expect([...view.container.querySelectorAll('.sender-name')].map((e) => e.textContent)).toEqual(['Renamed', 'Renamed', 'Renamed']);
+    view.rerender(<Provider store={hand.store as never}>{[item('c')]}</Provider>);
+    act(() => hand.set(fromJS({ channelUserInfo: { [GROUP.chatId]: [{ ...member, remarks: 'Again' }] } })));
+    expect(view.container.querySelector('.sender-name')?.textContent).toBe('Again');
+    view.rerender(<Provider store={hand.store as never}>{[]}</Provider>);
+    expect(hand.listeners.size).toBe(provider);
+  });
+
+  it('draws a sender without a picture as the empty avatar, loads the picture once given, and keeps it when the record loses it', async () => {
+    const hand = handStore(fromJS({ channelUserInfo: {} }));
+    const loads: string[] = [];
+    setImageLoader((url) => (loads.push(url), Promise.resolve({ naturalWidth: 84, naturalHeight: 84 })));
+    try {
+      const message = fromJS(bo(new K.TlTextMsg(header(OTHER, 'x'))));
+      const draw = (avatar?: string) => <Provider store={hand.store as never}><MessageItem message={message} chat={GROUP} senderTarget={fromJS({ userName: 'Target', avatar })} /></Provider>;
+      const view = render(draw());
+      const empty = view.container.querySelector('.message-sender-avatar')!;
+      expect(empty.tagName).toBe('SPAN');
+      expect(empty.className).toBe('tl-avatar message-sender-avatar tl-avatar-background avatar-fail');
+      view.rerender(draw('https://cdn.example/u.png'));
+      await vi.waitFor(() => expect(view.container.querySelector('img.message-sender-avatar')).not.toBeNull());
+      expect(loads).toEqual([avatarThumbUrl('https://cdn.example/u.png', 84)]);
+      view.rerender(draw(undefined));
+      expect(view.container.querySelector('img.message-sender-avatar')?.getAttribute('src')).toBe(avatarThumbUrl('https://cdn.example/u.png', 84));
+    } finally {
+      setImageLoader(undefined);
+    }
+  });
+
+  it('draws an app without a logo as the empty app avatar, and opens the app from it', () => {
+    const message = bo(new K.TlTextMsg(header(BOT, 'x')), { senderType: SenderType.COLLAB });
+    const { container } = render(<MessageItemView message={message} chat={GROUP} senderTarget={fromJS({ id: BOT, name: 'Bot', botEnabled: true })} />);
+    const empty = container.querySelector('.message-sender-avatar')!;
+    expect(empty.className).toBe('tl-col-avatar message-sender-avatar tl-avatar-background avatar-fail');
+    const replace = vi.spyOn(appHistory, 'replace').mockImplementation(() => {});
+    fireEvent.click(empty);
+    expect(replace).toHaveBeenCalledWith(expect.stringContaining(`appid=${BOT}`));
+  });
+
+  it('draws the medals of the account\'s current medal list, again when the list changes', () => {
+    const store = getStore();
+    store.dispatch(loginActions.updateMedalList([{ medalId: 'm1', url: 'https://img/m1.png', obtained: true }, { medalId: 'm2', url: 'https://img/m2.png' }]));
+    try {
+      const other = bo(new K.TlTextMsg(header(OTHER, 'x')));
+      const medalOf = (message: MessageBO, medalId?: string) => {
+        const { container, unmount } = render(<MessageItemView message={message} chat={GROUP} senderTarget={fromJS({ userName: 'N', medalId })} />);
+        const src = container.querySelector('img.medal-islusion')?.getAttribute('src') ?? null;
+        unmount();
+        return src;
+      };
+      expect([medalOf(other, 'm2'), medalOf(other, 'm1'), medalOf(other)]).toEqual(['https://img/m2.png', 'https://img/m1.png', null]);
+      store.dispatch(loginActions.updateMedalList([{ medalId: 'm2', url: 'https://img/m2-new.png' }]));
+      expect(medalOf(other, 'm2')).toBe('https://img/m2-new.png');
+    } finally {
+      store.dispatch(loginActions.updateMedalList([]));
+    }
   });
 
   it('shows the read tip of another\'s message on hover', async () => {

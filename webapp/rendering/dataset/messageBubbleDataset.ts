@@ -52,7 +52,24 @@ export interface BubbleFacts {
   temp?: boolean;
 }
 
-const bubbleFacts = new WeakMap<Element, BubbleFacts>();
+// What a drawn bubble was drawn from; its facts are written out only when a menu asks.
+const bubbleSources = new WeakMap<Element, { message: MessageBO; options: DatasetOptions }>();
+
+function factsOf(message: MessageBO, options: DatasetOptions): BubbleFacts {
+  const timed = options.timed !== false;
+  return {
+    teamId: message.teamId ?? '',
+    msgId: message.msgId,
+    chatId: message.chatId,
+    chatType: String(message.chatType),
+    msgTime: !timed ? 0 : message.msgTime instanceof Date ? message.msgTime.getTime() : Number(message.msgTime) || 0,
+    senderId: timed ? message.senderId : '',
+    msgCmd: options.cmd ? Number(message.msg?.cmd ?? Number.NaN) : Number.NaN,
+    opener: options.messageOpener ?? '',
+    text: options.text ? copyTextOf(message) : '',
+    ...(options.temp ? { temp: message.isTempMessage === true } : {}),
+  };
+}
 
 /**
  * The one attribute a light bubble carries (its message id) and the ref that files the rest for
@@ -60,30 +77,18 @@ const bubbleFacts = new WeakMap<Element, BubbleFacts>();
  * attributes it stands in for, and a fact they would have left out stays empty.
  */
 export function bubbleFactsRef(message: MessageBO, options: DatasetOptions = {}): { 'data-msg-id': string; ref: (element: Element | null) => void } {
-  const timed = options.timed !== false;
   return {
     'data-msg-id': message.msgId,
     ref: (element) => {
-      if (!element) return;
-      bubbleFacts.set(element, {
-        teamId: message.teamId ?? '',
-        msgId: message.msgId,
-        chatId: message.chatId,
-        chatType: String(message.chatType),
-        msgTime: !timed ? 0 : message.msgTime instanceof Date ? message.msgTime.getTime() : Number(message.msgTime) || 0,
-        senderId: timed ? message.senderId : '',
-        msgCmd: options.cmd ? Number(message.msg?.cmd ?? Number.NaN) : Number.NaN,
-        opener: options.messageOpener ?? '',
-        text: options.text ? copyTextOf(message) : '',
-        ...(options.temp ? { temp: message.isTempMessage === true } : {}),
-      });
+      if (element) bubbleSources.set(element, { message, options });
     },
   };
 }
 
 /** The facts a light bubble filed, if the element is one. */
 export function factsOfBubble(element: Element): BubbleFacts | undefined {
-  return bubbleFacts.get(element);
+  const source = bubbleSources.get(element);
+  return source ? factsOf(source.message, source.options) : undefined;
 }
 
 /** The state class of a kind: its success class, its failed class, or its pending class. */

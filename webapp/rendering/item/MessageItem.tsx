@@ -1,8 +1,8 @@
 // One message of a list: sender avatar and name, the bubble of its kind, read marks and send
 // state, and in multi-select its check box. Notices are drawn as lines without a sender.
-import { Component, memo, useState, type MouseEvent, type ReactNode } from 'react';
+import { Component, useState, type MouseEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { useSelector } from 'react-redux';
+import { ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
 import { isImmutable } from 'immutable';
 import throttle from 'lodash/throttle.js';
 import { Popover } from 'antd';
@@ -12,7 +12,8 @@ import { TlIcon } from '../../foundation/components/TlIcon';
 import { UserAvatar } from '../../foundation/components/UserAvatar';
 import { ImageAvatar } from '../../foundation/components/ImageAvatar';
 import { getCurrentLanguage } from '../../foundation/i18n/i18n';
-import { getCurrentUserMedalIdFromCache, getMedalListFromCache } from '../../store/storeSelectors';
+import { getCurrentUserMedalIdFromCache, loginAccountField } from '../../store/storeSelectors';
+import { readRootState } from '../../store/core/rootState';
 import { ChatType } from '../../model/ChatType';
 import { SenderType } from '../../messaging/constants/messageEnums';
 import { MAX_FORWARD_MESSAGES, TEMP_MESSAGE_LIFETIME_MS } from '../../messaging/constants/messageLimits';
@@ -70,6 +71,8 @@ interface State {
   isResetRender: number;
   /** The pointer has been over the message: its hover menu's controls are drawn. */
   menuArmed: boolean;
+  /** The store's channel member records, for the item connected to the store. */
+  storeSenderInfo?: unknown;
 }
 
 // Store records never change in place, so one plain copy serves every item that shows the same
@@ -90,6 +93,8 @@ const listOf = (value: unknown): Anyish[] => {
   const v = plain<unknown>(value);
   return Array.isArray(v) ? v : [];
 };
+/** The account's medals, one plain copy for as long as the store's list stays the same. */
+const medalList = (): Anyish[] => listOf(loginAccountField(readRootState(), 'medalList'));
 const isOneOf = (msg: unknown, kinds: readonly (abstract new (...a: any[]) => unknown)[]) => kinds.some((Kind) => msg instanceof Kind);
 
 /** The inputs whose identity decides a redraw. */
@@ -139,7 +144,18 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   }
 
   override shouldComponentUpdate(next: MessageItemProps, nextState: State): boolean {
-    return nextState.isChecked !== this.state.isChecked || nextState.isResetRender !== this.state.isResetRender || nextState.menuArmed !== this.state.menuArmed || WATCHED.some((key) => next[key] !== this.props[key]);
+    return (
+      nextState.isChecked !== this.state.isChecked ||
+      nextState.isResetRender !== this.state.isResetRender ||
+      nextState.menuArmed !== this.state.menuArmed ||
+      nextState.storeSenderInfo !== this.state.storeSenderInfo ||
+      WATCHED.some((key) => next[key] !== this.props[key])
+    );
+  }
+
+  /** The channel member records the sender is named from. */
+  protected senderInfo(): unknown {
+    return this.props.senderInfo;
   }
 
   /** The message whose bubble failed to draw; it is drawn as its body until it changes. */
@@ -160,7 +176,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   }
 
   override componentWillUnmount(): void {
-    this.checkMessage.cancel();
+    this.checker?.cancel();
   }
 
   /** The plain snapshot of the message input, taken again only when the input changes. */
@@ -204,36 +220,40 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     return '';
   }
 
+  private checker: ReturnType<typeof throttle> | undefined;
+
   /** The selection click; a burst acts on its first click at once and on its last at the end. */
-  checkMessage = throttle(
-    () => {
-      if (!this.selectable()) return;
-      const message = this.message;
-      const selected = listOf(this.props.selectedMessageList) as MessageBO[];
-      const own = this.getEnterpriseId(message);
-      if (selected.length && own) {
-        const other = this.getMessageEnterprise(selected);
-        if (other && other !== own) {
-          toast('warning', 'im.forward_unable_multiple_enterprise');
-          return;
-        }
-      }
-      const checking = !this.state.isChecked;
-      if (checking && selected.length >= MAX_FORWARD_MESSAGES) {
-        toast('warning', 'im.max_forward_messages', { maxNumber: MAX_FORWARD_MESSAGES });
+  checkMessage = (): void => {
+    // Made on the first click: most items of a chat are never clicked.
+    this.checker ??= throttle(() => this.check(), CHECK_THROTTLE_MS, { leading: true, trailing: true });
+    this.checker();
+  };
+
+  private check(): void {
+    if (!this.selectable()) return;
+    const message = this.message;
+    const selected = listOf(this.props.selectedMessageList) as MessageBO[];
+    const own = this.getEnterpriseId(message);
+    if (selected.length && own) {
+      const other = this.getMessageEnterprise(selected);
+      if (other && other !== own) {
+        toast('warning', 'im.forward_unable_multiple_enterprise');
         return;
       }
-      this.setState({ isChecked: checking });
-      this.props.selectMessage?.(message, checking);
-    },
-    CHECK_THROTTLE_MS,
-    { leading: true, trailing: true },
-  );
+    }
+    const checking = !this.state.isChecked;
+    if (checking && selected.length >= MAX_FORWARD_MESSAGES) {
+      toast('warning', 'im.max_forward_messages', { maxNumber: MAX_FORWARD_MESSAGES });
+      return;
+    }
+    this.setState({ isChecked: checking });
+    this.props.selectMessage?.(message, checking);
+  }
 
   getSendTarget(message: MessageBO): Anyish {
     const sender = plain<Anyish>(this.props.senderTarget) ?? {};
     if (this.props.chat.chatType === ChatType.CHANNEL) {
-      const member = listOf(entryOf(this.props.senderInfo, this.props.chat.chatId)).find((m) => m?.accountId === message.senderId);
+      const member = listOf(entryOf(this.senderInfo(), this.props.chat.chatId)).find((m) => m?.accountId === message.senderId);
       if (member) return member;
     }
     return sender ?? {};
@@ -378,7 +398,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     const own = message.senderId === this.me;
     const aiChat = this.props.chat.chatType === ChatType.AI_ASSISTANT;
     const meetingTarget = AppConfig.getInstance().isMeeting;
-    const medals = getMedalListFromCache() ?? [];
+    const medals = medalList();
     const myMedal = getCurrentUserMedalIdFromCache();
     let obtainedIndex = -1;
     let medalUrl = '';
@@ -425,18 +445,34 @@ export class MessageItemView extends Component<MessageItemProps, State> {
         {message.senderType === SenderType.AI_ASSISTANT ? (
           <AssistantTemplateAvatar info={this.props.assistantInfo} className="message-sender-avatar-assistant" />
         ) : (
-          <UserAvatar
-            className={cls('message-sender-avatar', (aiChat || meetingTarget) && 'unset-cursor')}
-            thumbWidth={84}
-            src={sender.avatar}
-            onClick={openSender}
-            onContextMenu={contextMenu}
-          />
+          this.senderAvatar(sender.avatar, cls('message-sender-avatar', (aiChat || meetingTarget) && 'unset-cursor'), openSender, contextMenu)
         )}
         {this.rightPartOf(message, own, name, isApp, this.bubbleBox(message, true))}
         {this.getMessageEmoji()}
       </li>
     );
+  }
+
+  /** Whether the sender's picture has been asked for: from then on the loader keeps what it shows. */
+  private avatarLoading = false;
+
+  // A sender without a picture (none set, or the record not here yet) is the avatar's empty box,
+  // the element the avatar itself would draw, without its loader for each of a chat's hundreds of
+  // items. Once a picture is given, the avatar takes over for the item's life.
+  private senderAvatar(src: unknown, className: string, onClick?: (event: MouseEvent<HTMLElement>) => void, onContextMenu?: (event: MouseEvent<HTMLElement>) => void): ReactNode {
+    if (src || this.avatarLoading) {
+      this.avatarLoading = true;
+      return <UserAvatar className={className} thumbWidth={84} src={src as string | undefined} onClick={onClick} onContextMenu={onContextMenu} />;
+    }
+    return <span className={`tl-avatar ${className} tl-avatar-background avatar-fail`} onClick={onClick} onContextMenu={onContextMenu} />;
+  }
+
+  private appAvatar(src: unknown, onClick: (event: MouseEvent<HTMLElement>) => void, onContextMenu: (event: MouseEvent<HTMLElement>) => void): ReactNode {
+    if (src || this.avatarLoading) {
+      this.avatarLoading = true;
+      return <ImageAvatar className="message-sender-avatar" src={src as string | undefined} onClick={onClick} onContextMenu={onContextMenu} />;
+    }
+    return <span className="tl-col-avatar message-sender-avatar tl-avatar-background avatar-fail" onClick={onClick} onContextMenu={onContextMenu} />;
   }
 
   private collabChat(): boolean {
@@ -489,18 +525,16 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     return (
       <li className={this.entryClasses(['collab-item'])} data-msg-id={message.msgId} onClick={() => this.checkMessage()}>
         {this.checkBox()}
-        <ImageAvatar
-          className="message-sender-avatar"
-          src={sender.avatar}
-          onClick={(event: MouseEvent<HTMLElement>) => {
+        {this.appAvatar(
+          sender.avatar,
+          (event: MouseEvent<HTMLElement>) => {
             if (this.props.multiSelect) return;
             event.stopPropagation();
             openAppDetail({ domainId: sender.domainId ?? message.teamId ?? '', appId, type: sender.type ?? 'app' });
-          }}
-          onContextMenu={(event: MouseEvent<HTMLElement>) =>
-            this.onSenderContextMenu(event, { id: appMentionId(appId), name: sender.name ?? '', phone: '', pinyin: sender.pinyin }, `@${sender.name ?? ''}`)
-          }
-        />
+          },
+          (event: MouseEvent<HTMLElement>) =>
+            this.onSenderContextMenu(event, { id: appMentionId(appId), name: sender.name ?? '', phone: '', pinyin: sender.pinyin }, `@${sender.name ?? ''}`),
+        )}
         {this.rightPartOf(message, appId === this.me, sender.name ?? '', true, this.bubbleBox(message, false, sender), !!sender.botEnabled && inGroup)}
         {this.getMessageEmoji()}
         {message.isTemp ? this.getTempMessageFooter(message) : null}
@@ -532,7 +566,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     return (
       <li className={this.entryClasses(['collab-item'])} data-msg-id={message.msgId} onClick={() => this.checkMessage()}>
         {this.checkBox()}
-        <UserAvatar className="message-sender-avatar" thumbWidth={84} src={sender.avatar} />
+        {this.senderAvatar(sender.avatar, 'message-sender-avatar')}
         <div className="message-right-part other">
           <div className="sender-name" title={name}>
             {name}
@@ -600,14 +634,78 @@ export class MessageItemView extends Component<MessageItemProps, State> {
 
 const selectSenderInfo = (state: Anyish): unknown => (state.message?.get ? state.message.get('channelUserInfo') : state.message?.channelUserInfo);
 
-// One store subscription per item and nothing more: a connected wrapper's nested subscription,
-// context and selector factory cost more per mount than the item's own drawing of a text.
-function ConnectedMessageItem(props: MessageItemProps) {
-  const senderInfo = useSelector(selectSenderInfo);
-  return <MessageItemView {...props} senderInfo={senderInfo} />;
+type ItemStore = ReactReduxContextValue['store'];
+
+/** Who shows the member records of one store: a chat mounts hundreds of items, and they share one listener. */
+interface SenderInfoWatch {
+  value: unknown;
+  items: Set<ConnectedMessageItem>;
+  stop: () => void;
+}
+
+const senderInfoWatches = new WeakMap<ItemStore, SenderInfoWatch>();
+
+function watchSenderInfo(store: ItemStore, item: ConnectedMessageItem): void {
+  let watch = senderInfoWatches.get(store);
+  if (!watch) {
+    const made: SenderInfoWatch = { value: selectSenderInfo(store.getState()), items: new Set(), stop: () => undefined };
+    made.stop = store.subscribe(() => {
+      const next = selectSenderInfo(store.getState());
+      if (next === made.value) return;
+      made.value = next;
+      for (const each of [...made.items]) each.showSenderInfo(next);
+    });
+    senderInfoWatches.set(store, made);
+    watch = made;
+  }
+  watch.items.add(item);
+}
+
+function unwatchSenderInfo(store: ItemStore, item: ConnectedMessageItem): void {
+  const watch = senderInfoWatches.get(store);
+  if (!watch) return;
+  watch.items.delete(item);
+  if (watch.items.size > 0) return;
+  watch.stop();
+  senderInfoWatches.delete(store);
+}
+
+// The item reads the store's member records itself, with no wrapper around it: a wrapper's
+// hooks, store subscription and effects cost more per mount than the item's own drawing of a text.
+class ConnectedMessageItem extends MessageItemView {
+  static override contextType = ReactReduxContext;
+  declare context: ReactReduxContextValue | null;
+  private readonly store: ItemStore;
+
+  constructor(props: MessageItemProps, context: ReactReduxContextValue | null) {
+    super(props);
+    if (!context?.store) throw new Error('[MessageItem] no store: the item is drawn inside the store provider');
+    this.store = context.store;
+    this.state = { ...this.state, storeSenderInfo: selectSenderInfo(this.store.getState() as Anyish) };
+  }
+
+  protected override senderInfo(): unknown {
+    return this.state.storeSenderInfo;
+  }
+
+  showSenderInfo(value: unknown): void {
+    if (value !== this.state.storeSenderInfo) this.setState({ storeSenderInfo: value });
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    watchSenderInfo(this.store, this);
+    // The records may have changed between this item's drawing and its mounting.
+    this.showSenderInfo(selectSenderInfo(this.store.getState() as Anyish));
+  }
+
+  override componentWillUnmount(): void {
+    unwatchSenderInfo(this.store, this);
+    super.componentWillUnmount();
+  }
 }
 
 /** The item connected to the store's channel member records. */
-export const MessageItem = memo(ConnectedMessageItem) as unknown as (props: MessageItemProps) => JSX.Element;
+export const MessageItem = ConnectedMessageItem as unknown as (props: MessageItemProps) => JSX.Element;
 
 export default MessageItem;
