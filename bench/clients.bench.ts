@@ -8,9 +8,12 @@
 // clients' over the service's; beside each rate of the clients, when a bare connection of the
 // receiving account got each text from the service (the client's own part is the rest). Then a
 // soak: 50 texts a second for 60 s into the open chat, the receiving page's heap at 10 s and at
-// 60 s, each after a forced collection. The rates start once one text has gone from the first
-// client to the second after both opened their chats (its time is a figure of its own), and the
-// receiving page's CPU profile of the first rate is kept when TALVORO_CLIENTS_PROFILE names a folder.
+// 60 s, each after a forced collection, and the open chat's rows beside each (its list is bounded
+// while the user is at its end). The rates start once one text has gone from the first client to
+// the second after both opened their chats (its time is a figure of its own), and the receiving
+// page's CPU profile of the first rate is kept when TALVORO_CLIENTS_PROFILE names a folder.
+// TALVORO_CLIENTS_SOAK_ONLY runs the soak alone (after that first text), and TALVORO_CLIENTS_HEAP
+// names a folder for the receiving page's heap snapshots at both of its readings.
 // Prints one JSON line per figure and one per goal.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -33,6 +36,10 @@ const RATES = (process.env.TALVORO_CLIENTS_RATES ?? '50,100,200,400').split(',')
 const RUN_S = Number(process.env.TALVORO_CLIENTS_RUN_S ?? 4);
 const SOAK_S = Number(process.env.TALVORO_CLIENTS_SOAK_S ?? 60);
 const SOAK_RATE = 50;
+/** Only the soak, after the first text: the rates and the service alone are left out. */
+const SOAK_ONLY = Boolean(process.env.TALVORO_CLIENTS_SOAK_ONLY);
+/** A folder for the receiving page's heap snapshots at 10 s and at the soak's end, when wanted. */
+const HEAP_DIR = process.env.TALVORO_CLIENTS_HEAP;
 const P95_LIMIT_MS = 100;
 /** What the last text of a run may take before the run counts what came. */
 const DRAIN_MS = 15_000;
@@ -245,7 +252,28 @@ async function startProfile(page: Page): Promise<{ stop(file: string): Promise<v
   };
 }
 
-async function soak(mine: Page, theirs: Page): Promise<{ at10: number; at60: number; carried: number; sent: number }> {
+/**
+ * The receiving page's heap as the browser's debugging protocol writes it (the snapshot collects
+ * first), for the browser's memory tools. It holds the page a few seconds: the texts sent
+ * meanwhile queue up, so a soak that writes them reads its later heap after that backlog.
+ */
+async function heapSnapshot(page: Page, file: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => void chunks.push(e.chunk));
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, chunks.join(''));
+    progress(`receiver's heap snapshot: ${file}`);
+  } finally {
+    await cdp.send('HeapProfiler.disable').catch(() => undefined);
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+async function soak(mine: Page, theirs: Page): Promise<{ at10: number; at60: number; rows10: number; rows60: number; carried: number; sent: number }> {
   const tag = 'soak';
   await theirs.evaluate((t) => window.chatPage.watchArrivals(t), tag);
   const count = SOAK_RATE * SOAK_S;
@@ -253,13 +281,41 @@ async function soak(mine: Page, theirs: Page): Promise<{ at10: number; at60: num
   const t0 = Date.now();
   await new Promise((r) => setTimeout(r, 10_000));
   const at10 = await jsHeapMB(theirs);
-  progress(`soak: heap ${round(at10, 1)} MB at 10 s`);
+  const rows10 = await theirs.evaluate(() => window.chatPage.rows().length);
+  progress(`soak: heap ${round(at10, 1)} MB at 10 s, ${rows10} rows in the open chat`);
+  if (HEAP_DIR) await heapSnapshot(theirs, path.join(HEAP_DIR, 'receiver-10s.heapsnapshot'));
   await new Promise((r) => setTimeout(r, Math.max(0, t0 + SOAK_S * 1000 - Date.now())));
   const at60 = await jsHeapMB(theirs);
-  progress(`soak: heap ${round(at60, 1)} MB at ${SOAK_S} s`);
+  const rows60 = await theirs.evaluate(() => window.chatPage.rows().length);
+  progress(`soak: heap ${round(at60, 1)} MB at ${SOAK_S} s, ${rows60} rows in the open chat`);
+  if (HEAP_DIR) await heapSnapshot(theirs, path.join(HEAP_DIR, `receiver-${SOAK_S}s.heapsnapshot`));
   const sentAt = await sending;
   const arrived = await theirs.evaluate((t) => window.chatPage.arrivals(t), tag);
-  return { at10, at60, carried: Object.keys(arrived).length, sent: sentAt.length };
+  return { at10, at60, rows10, rows60, carried: Object.keys(arrived).length, sent: sentAt.length };
+}
+
+/** The two clients at each rate, beside the service alone, and the goal they make. */
+async function rates(mine: Page, theirs: Page, alone: RateRun[], url: string, control: ReturnType<typeof serviceControl>): Promise<void> {
+  const watcher = await bareClient(url, await control.issueTokens(PEER), 'bench-watch');
+  let two: RateRun[];
+  try {
+    two = await clientsAt(mine, theirs, watcher);
+  } finally {
+    watcher.ws.close();
+  }
+  const ms = (v: number | undefined) => (v !== undefined && Number.isFinite(v) ? round(v, 1) : null);
+  const line = (figure: string, runs: RateRun[]) =>
+    emit({
+      figure,
+      runs: runs.map((r) => ({ offered: r.offered, carried: r.carried, sent: r.sent, p95Ms: ms(r.p95Ms), perSecond: round(r.ratePerSecond, 0), ...(r.handedOnP95Ms !== undefined ? { handedOnByServiceP95Ms: ms(r.handedOnP95Ms) } : {}), ...(r.takenP95Ms !== undefined ? { inReceiverStoreP95Ms: ms(r.takenP95Ms) } : {}) })),
+      carriedAtP95Limit: carriedRate(runs),
+      p95LimitMs: P95_LIMIT_MS,
+      engine: 'chromium',
+    });
+  line('service_alone', alone);
+  line('two_clients', two);
+  const ratio = carriedRate(two) / Math.max(1, carriedRate(alone));
+  emit({ case: 'goal', figure: 'two_clients_carried_over_service_alone', ratio: round(ratio, 2), goal: GOALS.carriedOverService, met: ratio >= GOALS.carriedOverService });
 }
 
 async function main(): Promise<void> {
@@ -270,7 +326,7 @@ async function main(): Promise<void> {
   const clients = chatPageClients('clients-bench');
   try {
     const control = serviceControl(service.controlUrl, service.secret);
-    const alone = await serviceAlone(service.url, control);
+    const alone = SOAK_ONLY ? [] : await serviceAlone(service.url, control);
     const server = await servePage(path.join(root, 'e2e', 'fixtures', 'chat-page', 'entry.tsx'), { wholeClient: true });
     try {
       const mine = await clients.signIn(server, service.url, '13800000001', 'Demo@2024', ME);
@@ -284,32 +340,13 @@ async function main(): Promise<void> {
       }
       const firstText = await settle(mine, theirs);
       progress(`first text after the chats opened: ${round(firstText, 1)} ms`);
-      const watcher = await bareClient(service.url, await control.issueTokens(PEER), 'bench-watch');
-      let two: RateRun[];
-      try {
-        two = await clientsAt(mine, theirs, watcher);
-      } finally {
-        watcher.ws.close();
-      }
-      const ms = (v: number | undefined) => (v !== undefined && Number.isFinite(v) ? round(v, 1) : null);
-      const line = (figure: string, runs: RateRun[]) =>
-        emit({
-          figure,
-          runs: runs.map((r) => ({ offered: r.offered, carried: r.carried, sent: r.sent, p95Ms: ms(r.p95Ms), perSecond: round(r.ratePerSecond, 0), ...(r.handedOnP95Ms !== undefined ? { handedOnByServiceP95Ms: ms(r.handedOnP95Ms) } : {}), ...(r.takenP95Ms !== undefined ? { inReceiverStoreP95Ms: ms(r.takenP95Ms) } : {}) })),
-          carriedAtP95Limit: carriedRate(runs),
-          p95LimitMs: P95_LIMIT_MS,
-          engine: 'chromium',
-        });
       // Apart from the rates: what the clients still do just after opening their chats (the first
       // page's read, the chat's side lookups) is not what they carry at a rate.
       emit({ figure: 'first_text_after_open', ms: round(firstText, 1), engine: 'chromium' });
-      line('service_alone', alone);
-      line('two_clients', two);
-      const ratio = carriedRate(two) / Math.max(1, carriedRate(alone));
-      emit({ case: 'goal', figure: 'two_clients_carried_over_service_alone', ratio: round(ratio, 2), goal: GOALS.carriedOverService, met: ratio >= GOALS.carriedOverService });
+      if (!SOAK_ONLY) await rates(mine, theirs, alone, service.url, control);
       const s = await soak(mine, theirs);
       const growth = s.at60 / s.at10;
-      emit({ figure: 'soak', rate: SOAK_RATE, seconds: SOAK_S, heapAt10sMB: round(s.at10, 1), heapAtEndMB: round(s.at60, 1), carried: s.carried, sent: s.sent, engine: 'chromium' });
+      emit({ figure: 'soak', rate: SOAK_RATE, seconds: SOAK_S, heapAt10sMB: round(s.at10, 1), heapAtEndMB: round(s.at60, 1), openChatRowsAt10s: s.rows10, openChatRowsAtEnd: s.rows60, carried: s.carried, sent: s.sent, engine: 'chromium' });
       emit({ case: 'goal', figure: 'soak_heap_at_end_over_10s', ratio: round(growth, 2), goal: GOALS.soakHeapGrowth, met: growth <= GOALS.soakHeapGrowth });
     } finally {
       await clients.close();

@@ -2,7 +2,7 @@
 // leaves the rows already drawn alone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memo } from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { appStore } from '../../store/appStore';
 import { USER_LOGOUT } from '../../store/core/resetActions';
@@ -10,6 +10,9 @@ import { messageActions } from '../../store/messageActions';
 import { ChatType } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import { TlTextMsg } from '../../messaging/wire/kinds';
+import { OPEN_CHAT_KEEPS, OPEN_CHAT_SLACK, READING_OLDER_PX } from '../../store/slices/message';
+import { getChatMessageListFromState } from '../../store/storeSelectors';
+import { SCROLL_STOP_MS } from '../../foundation/components/InfiniteScrollArea';
 import { MessageList } from './MessageList';
 
 const drawn: string[] = [];
@@ -63,5 +66,76 @@ describe('the message list', () => {
     drawn.length = 0;
     await act(async () => void appStore.dispatch({ type: 'UPDATE_MESSAGES_READ_STATUS', payload: { ...chat, msgIds: ['m2'], newStatus: ReadStatus.IN_SIGHT } }));
     expect(drawn).toEqual(['m2']);
+  });
+});
+
+describe('where the list tells the store the user is, under a stream', () => {
+  // No layout here: the view is 100 px high, each row adds 77 px below it, and the scroll area's
+  // own scroll events are fired by hand, as the browser fires them a frame after a jump.
+  const VIEW = 100;
+  const ROW = 77;
+  let content = 1000;
+  const KEY = 'peer_';
+  const frame = () => act(() => vi.advanceTimersByTimeAsync(16));
+  /** Past the area's wait for a scroll stop and the list's own short wait after it. */
+  const stop = () => act(() => vi.advanceTimersByTimeAsync(SCROLL_STOP_MS + 25));
+
+  async function mountAtEnd() {
+    render(
+      <Provider store={appStore as never}>
+        <MessageList chat={chat} />
+      </Provider>,
+    );
+    const box = document.querySelector<HTMLDivElement>('.infinite-scroll-view')!;
+    content = 1000;
+    Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => VIEW });
+    Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => content });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    await userScrollsTo(box, content - VIEW);
+    await stop();
+    return box;
+  }
+
+  async function userScrollsTo(box: HTMLDivElement, top: number) {
+    box.scrollTop = top;
+    await act(async () => void fireEvent.scroll(box));
+  }
+
+  /** Unread texts from the peer into the open chat, one action each, as the long connection hands them on. */
+  async function arrive(from: number, to: number, grow = ROW) {
+    for (let n = from; n <= to; n++) {
+      content += grow;
+      await act(async () => void appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [{ ...message(n), readStatus: ReadStatus.NOT_READ }], seen: { me: ME, openKeys: [KEY] } }));
+    }
+  }
+
+  const listed = () => getChatMessageListFromState(chat).length;
+  const bounded = () => listed() <= OPEN_CHAT_KEEPS + OPEN_CHAT_SLACK;
+
+  it('a stop that comes while the list is still scrolling itself down to the newest message keeps the chat at its end', async () => {
+    const box = await mountAtEnd();
+    // A burst drawn at once: the list starts its scroll down to it, and its first frame's event comes.
+    await arrive(4, 4, 5000);
+    await frame();
+    fireEvent.scroll(box);
+    // The scroll has not reached the end when the stop comes.
+    await stop();
+    expect(content - VIEW - box.scrollTop).toBeGreaterThan(READING_OLDER_PX);
+    await arrive(5, 130);
+    expect(bounded()).toBe(true);
+  });
+
+  it.each([
+    { name: 'is at the end again from its first frame there', backTo: (c: number) => c - VIEW, keptAll: false },
+    { name: 'still reads higher up when it scrolled only part of the way', backTo: (c: number) => c - VIEW - 300, keptAll: true },
+  ])('a user who scrolled up and back while no stop came $name', async ({ backTo, keptAll }) => {
+    const box = await mountAtEnd();
+    await userScrollsTo(box, 300);
+    await stop();
+    // The stream begins; the user's scroll back is followed by the list's own jumps, with no stop between.
+    await arrive(4, 4);
+    await userScrollsTo(box, backTo(content));
+    await arrive(5, 130);
+    expect(bounded()).toBe(!keptAll);
   });
 });

@@ -19,7 +19,7 @@ import { chatKey, type ChatRef } from '../../model/ChatType';
 import type { IList, IMap } from '../../store/core/reducerKit';
 import { messageActions } from '../../store/messageActions';
 import type { RootState } from '../../store/rootReducerMap';
-import { buildMessageViewMeta, makeSelectChatMessages, makeSelectMessageViewMeta, type MessageViewMeta } from '../../store/slices/message';
+import { buildMessageViewMeta, makeSelectChatMessages, makeSelectMessageViewMeta, READING_OLDER_PX, type MessageViewMeta } from '../../store/slices/message';
 import { MessageListScope } from '../../messaging/constants/messageEnums';
 import { operationServices } from '../../messaging/operations/operationServices';
 import { port } from '../../messaging/ports/messagingPorts';
@@ -308,7 +308,17 @@ export class MessageListView extends Component<ViewProps, ViewState> {
   private readonly onScrollFrame = () => {
     this.markMentions();
     this.markZudi();
+    this.noteBackAtEnd();
   };
+
+  // A stream keeps the area's own jumps at the end coming too often for a scroll stop, so a
+  // position a stop wrote higher up (the user scrolled away and came back) would stay as long as
+  // the stream lasts, and the chat would count as read higher up all that while. The first frame
+  // the area keeps the view at the end again writes the end, as a stop there would.
+  private noteBackAtEnd(): void {
+    if (!(this.props.messageMeta.scrollBottom > READING_OLDER_PX) || this.scroll.current?.followsBottom() !== true) return;
+    this.props.dispatch(messageActions.updateMessageViewExtData(this.chat, { scrollBottom: 0 }));
+  }
 
   private rowOf(msgId: string): HTMLElement | null {
     return this.block.current?.querySelector<HTMLElement>(`.message-item[data-msg-id="${escapeId(msgId)}"]`) ?? null;
@@ -328,7 +338,13 @@ export class MessageListView extends Component<ViewProps, ViewState> {
         return;
       }
       handle.refresh();
-      const { scrollTop, scrollBottom } = handle.getValues();
+      const values = handle.getValues();
+      const { scrollTop } = values;
+      // A stop can come while the list's own follow is still carrying the view down to the newest
+      // message (each arrival of a stream starts that scroll again): the user did not leave the
+      // end, and the end is where the view is going. Read as the user's place, the distance left
+      // counts the chat as read higher up until the next stop, which a stream may hold off.
+      const scrollBottom = handle.followsBottom() ? 0 : values.scrollBottom;
       const meta = this.props.messageMeta;
       const atMsgIds = (meta.atMsgIds ?? []).filter((id) => !this.inView(id));
       const upRow = this.block.current?.querySelector('#msg-up-anchor');

@@ -221,6 +221,18 @@ describe('InfiniteScrollArea following the bottom', () => {
     expect(m.box.scrollTop).toBe(expected);
   });
 
+  it.each<[string, boolean, (m: ReturnType<typeof mount>) => void, boolean]>([
+    ['sent to the bottom and still on its way there', true, (m) => (m.handle.setScrollBottom(0), vi.advanceTimersByTime(50)), true],
+    ['scrolled up from the bottom by the user', true, (m) => (m.handle.setScrollBottom(0, 0), fireEvent.scroll(m.box), m.scrollBy(500)), false],
+    ['scrolled back to the very bottom by the user', true, (m) => (m.scrollBy(500), m.scrollBy(CONTENT - VIEW)), true],
+    ['scrolled up by its own animation', true, (m) => (m.handle.setScrollBottom(0, 0), m.handle.setScrollTop(300), vi.advanceTimersByTime(1000)), false],
+    ['not asked to follow', false, (m) => m.handle.setScrollBottom(0, 0), false],
+  ])('tells whether it keeps to the bottom: %s', (_name, followBottom, before, follows) => {
+    const m = mount({ followBottom });
+    before(m);
+    expect(m.handle.followsBottom()).toBe(follows);
+  });
+
   it('keeps following when the event of its own jump comes after the rows grew again', () => {
     const m = mount({ followBottom: true });
     m.handle.setScrollBottom(0, 0);

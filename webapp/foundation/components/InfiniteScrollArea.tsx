@@ -21,6 +21,11 @@ export interface InfiniteScrollAreaHandle {
   /** Puts the element's top edge `offset` px below the top of the view, within the scroll range. */
   scrollToElement(element: Element, offset?: number): void;
   isElementInView(element: Element): boolean;
+  /**
+   * Whether the view keeps to the bottom (it sat there or was sent there, and the user has not
+   * scrolled away since); it may still be on its way down. Only a `followBottom` area keeps to it.
+   */
+  followsBottom(): boolean;
   /** The scrolling element itself. */
   getContainer(): HTMLDivElement | null;
 }
@@ -163,6 +168,7 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
         const r = element.getBoundingClientRect();
         return r.bottom > view.top && r.top < view.bottom;
       },
+      followsBottom: () => initialised.current && latest.current.followBottom === true && atBottom.current,
       getContainer: () => box.current,
     }),
     [measure, scrollTo],

@@ -59,7 +59,7 @@ export const INIT_MEETING_CHAT = 'INIT_MEETING_CHAT';
 const T = { ...messageActionTypes, ...chatMessageActionTypes };
 
 /** The pane's distance from its bottom above which the user counts as reading older messages. */
-const READING_OLDER_PX = 200;
+export const READING_OLDER_PX = 200;
 /** Within this distance from the bottom a growing bubble keeps the pane at the bottom. */
 const STICK_TO_BOTTOM_PX = 10;
 
