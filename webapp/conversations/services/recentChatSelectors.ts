@@ -4,7 +4,7 @@ import { Map } from 'immutable';
 import { createSelector } from 'reselect';
 import { ChatType, MEDIA_BOX_ID, SYS_BOX_ID, SystemBoxKind } from '../../model/ChatType';
 import { placeInSorted, sortChats, sortChatsFrom } from '../../store/slices/chatOrder';
-import { chatListStepOf } from '../../store/slices/recentChat';
+import { CHAT_LIST_STEPS_KEPT, chatListStepOf } from '../../store/slices/recentChat';
 import type { RootState } from '../../store/core/rootState';
 import { byKey } from './immutableSort';
 
@@ -123,7 +123,7 @@ function changedKeys(from: IMap, to: IMap): Set<string> | undefined {
   let at = to;
   for (let steps = 0; at !== from; steps++) {
     const step = chatListStepOf(at);
-    if (!step || steps > 32) return undefined;
+    if (!step || steps >= CHAT_LIST_STEPS_KEPT) return undefined;
     for (const key of step.keys) keys.add(key);
     at = step.from;
   }

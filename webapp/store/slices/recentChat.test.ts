@@ -8,7 +8,7 @@ import { plainCopy } from '../core/reducerKit';
 import { USER_LOGOUT } from '../core/resetActions';
 import { getChatById, getCurrentActiveChat, getPreActiveChat } from '../storeSelectors';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
-import { mergeChats, selectSortedChatList } from './recentChat';
+import { CHAT_LIST_STEPS_KEPT, chatListStepOf, mergeChats, selectSortedChatList } from './recentChat';
 
 const chat = (fields: Record<string, any>) => ({ chatId: 'c1', teamId: 't1', chatType: ChatType.CONTACT, deleteTime: 0, updateTime: 100, ...fields });
 const recent = () => appStore.getState().recentChat as Record<string, any>;
@@ -251,6 +251,22 @@ describe('an arrival merged into a held record', () => {
     expect(merged.get('relation')).toBe(before.get('relation'));
     expect(plainCopy(merged)).toMatchObject({ unreadMsgIds: ['a', 'b'], lastMessage: { msgId: 'm2', msgTime: 60, msg: wireMsg }, draft: { text: 'hi', atData: [] } });
     expect(merged.getIn(['lastMessage', 'msg'])).toBe(wireMsg);
+  });
+
+  // Each step holds the list before it: a chain as long as the stream would keep every message it carried.
+  it('keeps only as many steps behind the list as its readers follow, over a long stream', () => {
+    dispatch('ADD_CHAT_LIST', { chatList: [chat({ chatId: 'c' })] });
+    for (let n = 1; n <= 3 * CHAT_LIST_STEPS_KEPT; n++) {
+      dispatch('ADD_CHAT_LIST', { chatList: [chat({ chatId: 'c', updateTime: 100 + n, lastMessage: { msgId: `m${n}`, msgTime: 100 + n } })] });
+    }
+    const reachable: string[] = [];
+    let at: IMap = recent().chatList;
+    for (let step = chatListStepOf(at); step; step = chatListStepOf(at)) {
+      reachable.push(String((at.get('c_t1') as IMap).getIn(['lastMessage', 'msgId'])));
+      at = step.from;
+    }
+    expect(reachable).toHaveLength(CHAT_LIST_STEPS_KEPT);
+    expect(reachable[0]).toBe(`m${3 * CHAT_LIST_STEPS_KEPT}`);
   });
 });
 

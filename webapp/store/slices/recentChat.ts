@@ -174,8 +174,25 @@ export interface ChatListStep {
 // iterates its entries in); any other change leaves none, and whoever reads it starts over.
 const chatListSteps = new WeakMap<IMap, ChatListStep>();
 
+/**
+ * How many steps back from a list its readers may follow. Each step holds the list before it, so
+ * an unbounded chain would keep every list a stream of messages ever made, with their messages.
+ */
+export const CHAT_LIST_STEPS_KEPT = 33;
+
 export function chatListStepOf(list: IMap): ChatListStep | undefined {
   return chatListSteps.get(list);
+}
+
+/** Lets go of the step past the last one a reader of `list` may follow, and so of the lists behind it. */
+function forgetStepsPast(list: IMap): void {
+  let at = list;
+  for (let depth = 0; depth < CHAT_LIST_STEPS_KEPT; depth++) {
+    const step = chatListSteps.get(at);
+    if (!step) return;
+    at = step.from;
+  }
+  chatListSteps.delete(at);
 }
 
 function mergeListed(state: IMap, chats: unknown, isSearch: boolean): IMap {
@@ -189,6 +206,7 @@ function mergeListed(state: IMap, chats: unknown, isSearch: boolean): IMap {
     keys.push(key);
   }
   chatListSteps.set(next, { from: state, keys });
+  forgetStepsPast(next);
   return next;
 }
 
