@@ -2,7 +2,8 @@
 // paint, median of 5 cold starts, beside Chromium alone opening a blank page in the same run.
 // Also when the login page shows (cold, and on a profile that has started once), what the page
 // loads before it paints (its entry, and the bytes read before the first paint and before the
-// login page), and the page's channel round trips once the window is up.
+// login page), the page's own steps from its navigation beside a blank page's and the built page's
+// in Chromium alone, and the page's channel round trips once the window is up.
 import { chromium } from 'playwright-core';
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
@@ -27,6 +28,20 @@ const PAINTS = `(() => {
   };
   return { navigation: performance.timeOrigin, first: at('first-paint') ?? at('first-contentful-paint'), contentful: at('first-contentful-paint') };
 })()`;
+// The page's own part, from the start of its navigation: its document read, its parsing done
+// (the scripts that run before the document's own, the bridge's among them, hold the parser),
+// DOMContentLoaded and the first paint.
+const PAGE_STEPS = `(() => {
+  const n = performance.getEntriesByType('navigation')[0];
+  const p = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint') ?? performance.getEntriesByType('paint')[0];
+  return n && p ? { documentRead: n.responseEnd, parsed: n.domInteractive, domContentLoaded: n.domContentLoadedEventStart, firstPaint: p.startTime } : null;
+})()`;
+interface PageSteps {
+  documentRead: number;
+  parsed: number;
+  domContentLoaded: number;
+  firstPaint: number;
+}
 const LOGIN_SHOWN = `document.querySelector('[data-testid="login-page"]') ? performance.timeOrigin + performance.now() : null`;
 
 /** Looks every `every` ms until `evaluate` answers; gives up after `patienceMs` of wall time, however busy the machine. */
@@ -46,6 +61,7 @@ interface HostStart {
   firstPaintMs: number;
   contentfulPaintMs: number;
   loginPageMs: number;
+  page: PageSteps;
 }
 
 async function watchStart(host: Host, t0: number): Promise<HostStart> {
@@ -55,7 +71,8 @@ async function watchStart(host: Host, t0: number): Promise<HostStart> {
   const paints = await poll('first paint', () =>
     host.evaluate<{ navigation: number; first: number | null; contentful: number | null } | null>(1, PAINTS).then((p) => (p?.first && p.contentful ? p : null)),
   );
-  return { navigationMs: paints.navigation - t0, firstPaintMs: paints.first! - t0, contentfulPaintMs: paints.contentful! - t0, loginPageMs: login - t0 };
+  const page = await poll('page steps', () => host.evaluate<PageSteps | null>(1, PAGE_STEPS));
+  return { navigationMs: paints.navigation - t0, firstPaintMs: paints.first! - t0, contentfulPaintMs: paints.contentful! - t0, loginPageMs: login - t0, page };
 }
 
 /** Moments of the host's own start, from the fork (the test driver reports them on the host's clock). */
@@ -110,7 +127,7 @@ async function warmStart(userData: string): Promise<HostStart> {
   }
 }
 
-async function chromiumAlone(): Promise<number> {
+async function chromiumAlone(): Promise<{ ms: number; page: PageSteps }> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-blank-'));
   const t0 = performance.timeOrigin + performance.now();
   const context = await chromium.launchPersistentContext(profile, {
@@ -122,7 +139,8 @@ async function chromiumAlone(): Promise<number> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto('data:text/html,<p>blank</p>');
     const at = await poll('blank paint', () => (page.evaluate(PAINTS) as Promise<{ first: number | null }>).then((p) => p.first));
-    return at - t0;
+    const steps = await poll('blank page steps', () => page.evaluate(PAGE_STEPS) as Promise<PageSteps | null>);
+    return { ms: at - t0, page: steps };
   } finally {
     await context.close();
     fs.rmSync(profile, { recursive: true, force: true });
@@ -190,6 +208,8 @@ function entryFiles(): { entry: string; beforeRun: string[] } {
 interface PageLoad {
   firstPaint: string[];
   loginPage: string[];
+  /** The built page's own steps there, with neither the host nor the bridge. */
+  steps: PageSteps;
 }
 
 /**
@@ -223,7 +243,8 @@ async function pageLoad(): Promise<PageLoad> {
     const files = (upTo: number) => [...new Set(done.filter((d) => d.at <= upTo).map((d) => d.file))];
     const loginPage = files(Infinity);
     const painted = await poll('paint event', async () => paints.find((p) => p.loaderId === documentLoader && (p.name === 'firstPaint' || p.name === 'firstContentfulPaint')) ?? null);
-    return { firstPaint: files(painted.at), loginPage };
+    const steps = await poll('page steps', () => page.evaluate(PAGE_STEPS) as Promise<PageSteps | null>);
+    return { firstPaint: files(painted.at), loginPage, steps };
   } finally {
     await browser.close();
   }
@@ -248,6 +269,7 @@ for (const [key, label] of [
 }
 
 const blank: number[] = [];
+const blankPage: PageSteps[] = [];
 const node: number[] = [];
 const cold: (HostStart & { moments: HostMoments })[] = [];
 const warm: HostStart[] = [];
@@ -258,7 +280,9 @@ try {
   await warmStart(warmProfile);
   for (let i = 0; i < RUNS; i++) {
     progress(`run ${i + 1} of ${RUNS}`);
-    blank.push(await chromiumAlone());
+    const alone = await chromiumAlone();
+    blank.push(alone.ms);
+    blankPage.push(alone.page);
     node.push(await nodeAlone());
     const r = await coldStart();
     cold.push(r);
@@ -271,7 +295,7 @@ try {
 
 const blankMs = median(blank);
 // Beside each figure, the page's own part of it: from the page's navigation on.
-const line = (label: string, starts: HostStart[], key: Exclude<keyof HostStart, 'navigationMs'>, extra: Record<string, unknown> = {}) => {
+const line = (label: string, starts: HostStart[], key: Exclude<keyof HostStart, 'navigationMs' | 'page'>, extra: Record<string, unknown> = {}) => {
   const ms = starts.map((r) => r[key]);
   const m = median(ms);
   const pageMs = median(starts.map((r) => r[key] - r.navigationMs));
@@ -307,6 +331,19 @@ emit({
     untilNavigateAsked: m('navigateAsked') - m('pageAttached'),
     navigateToDocument: nav - m('navigateAsked'),
   },
+});
+// The page's part beside the blank page's and the built page's in Chromium alone: what the
+// window's page does before its first paint that a page without the host does not.
+const stepsOf = (all: PageSteps[]) => {
+  const out: Record<string, number> = {};
+  for (const key of ['documentRead', 'parsed', 'domContentLoaded', 'firstPaint'] as const) out[`${key}Ms`] = Math.round(median(all.map((p) => p[key])));
+  return out;
+};
+emit({
+  case: 'the page part step by step (medians from the navigation)',
+  client: { runs: cold.length, ...stepsOf(cold.map((r) => r.page)) },
+  clientInChromiumAlone: { runs: loads.length, ...stepsOf(loads.map((l) => l.steps)) },
+  blankPage: { runs: blankPage.length, ...stepsOf(blankPage) },
 });
 const firstRatio = median(cold.map((r) => r.firstPaintMs)) / blankMs;
 line('fork to first paint of the client page', cold, 'firstPaintMs', { goal: GOAL_RATIO, met: firstRatio <= GOAL_RATIO });
