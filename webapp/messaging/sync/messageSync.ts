@@ -194,10 +194,12 @@ const POINT_MOVE_SPACING_MS = 500;
 let pointMovedAt = Number.NEGATIVE_INFINITY;
 /** Ends the spacing wait at once: a sync reads the point and must find it moved. */
 let hurryPoint: (() => void) | undefined;
+/** A sync waits for the moves under way: none of them waits for its spacing then. */
+let syncWaitsForPoint = false;
 
 function pointMoveDue(): Promise<void> {
   const wait = pointMovedAt + POINT_MOVE_SPACING_MS - performance.now();
-  if (wait <= 0) return Promise.resolve();
+  if (wait <= 0 || syncWaitsForPoint) return Promise.resolve();
   return new Promise<void>((resolve) => {
     const timer = setTimeout(() => {
       hurryPoint = undefined;
@@ -312,8 +314,13 @@ async function runSync(): Promise<MessageBO[]> {
   const generation = gapGeneration;
   gapClosed = false;
   await lastStoring;
+  syncWaitsForPoint = true;
   hurryPoint?.();
-  await pointMoves;
+  try {
+    await pointMoves;
+  } finally {
+    syncWaitsForPoint = false;
+  }
   try {
     await syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.PENDING });
     const [point, search] = await Promise.all([
