@@ -10,6 +10,7 @@ import { messageDao } from '../../db/messages/messageDao';
 import { ReadStatus } from '../../model/ReadStatus';
 import { bindConnectionHandlers, connect, disConnect, isConnected, reconnect, resetImClient, restoreCorvaneClient, sendMessage } from './imClient';
 import { TlRecallMsg, TlTextMsg, TlVideoMeetingMsg } from '../wire/kinds';
+import { log } from '../../foundation/log';
 
 let ctx: CoreTestContext;
 type Fn = ReturnType<typeof vi.fn<(...args: any[]) => any>>;
@@ -124,6 +125,52 @@ describe('binding and kicks', () => {
     restoreCorvaneClient();
     await connected();
     expect(ctx.server.sockets).toHaveLength(2);
+  });
+});
+
+describe('acknowledgements in the log', () => {
+  /** What reaches the log's destinations from now on, as "level text". */
+  function captureLog() {
+    const lines: string[] = [];
+    const remove = log.addSink((level, args) => {
+      if (String(args[0]).startsWith('receive ack')) lines.push(`${level} ${args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')}`);
+    });
+    return { lines, remove };
+  }
+  const ack = (n: number) => ({ t: 'im_ack', localId: `-${n}`, id: `17000000000000000${n}` });
+
+  it('keeps the first of a second whole and the rest of that second in one line naming the last, each still at debug level', async () => {
+    const captured = captureLog();
+    try {
+      await connected();
+      for (const n of [1, 2, 3, 4]) ctx.server.current!.deliver(ack(n));
+      await settle();
+      expect(captured.lines.filter((l) => l.startsWith('info'))).toEqual(['info receive ack {"localId":"-1","id":"170000000000000001"}']);
+      await vi.advanceTimersByTimeAsync(1_000);
+      ctx.server.current!.deliver(ack(5));
+      await settle();
+      expect(captured.lines.filter((l) => l.startsWith('info'))).toEqual([
+        'info receive ack {"localId":"-1","id":"170000000000000001"}',
+        'info receive ack: 3 more within 1000 ms, the last {"localId":"-4","id":"170000000000000004"}',
+        'info receive ack {"localId":"-5","id":"170000000000000005"}',
+      ]);
+      expect(captured.lines.filter((l) => l.startsWith('debug')).map((l) => JSON.parse(l.slice('debug receive ack '.length)).localId)).toEqual(['-2', '-3', '-4']);
+    } finally {
+      captured.remove();
+    }
+  });
+
+  it('says how many came before the connection is closed, without waiting for the second to end', async () => {
+    const captured = captureLog();
+    try {
+      await connected();
+      for (const n of [1, 2]) ctx.server.current!.deliver(ack(n));
+      await settle();
+      disConnect();
+      expect(captured.lines.filter((l) => l.startsWith('info')).at(-1)).toBe('info receive ack: 1 more within 1000 ms, the last {"localId":"-2","id":"170000000000000002"}');
+    } finally {
+      captured.remove();
+    }
   });
 });
 

@@ -28,6 +28,7 @@ import {
   UserState,
   type ClientListener,
   type CorvaneLogger,
+  type ImAck,
   type WebSocketFactory,
 } from '../corvane/CorvaneClient';
 import { neighbours } from '../neighbours/neighbourServices';
@@ -312,6 +313,34 @@ function onUserStateChange(osName: string, state: UserState): void {
   log.warn('setOnlineState called before initialization', indicator);
 }
 
+/**
+ * Every sent message and read mark is acknowledged, and a busy chat's acknowledgements were most
+ * of what the kept log took (each of its lines is enciphered as it comes). The first of a second
+ * is logged whole; the others of that second go to the debug level, and one line at its end
+ * says how many came and which was the last.
+ */
+const ACK_TALLY_MS = 1000;
+let ackTally: { count: number; last?: ImAck; timer: ReturnType<typeof setTimeout> } | undefined;
+
+function logAck(ack: ImAck): void {
+  if (ackTally) {
+    ackTally.count += 1;
+    ackTally.last = ack;
+    log.debug('receive ack', ack);
+    return;
+  }
+  log.info('receive ack', ack);
+  ackTally = { count: 0, timer: setTimeout(endAckTally, ACK_TALLY_MS) };
+}
+
+function endAckTally(): void {
+  const tally = ackTally;
+  if (!tally) return;
+  clearTimeout(tally.timer);
+  ackTally = undefined;
+  if (tally.count > 0) log.info(`receive ack: ${tally.count} more within ${ACK_TALLY_MS} ms, the last`, tally.last);
+}
+
 function listenerFor(): ClientListener {
   let self: Client | undefined;
   const mine = (c: Client) => {
@@ -329,7 +358,7 @@ function listenerFor(): ClientListener {
     },
     onReceiveIMAck: (c, _packet, ack) => {
       if (!mine(c)) return;
-      log.info('receive ack', ack);
+      logAck(ack);
       // An acknowledgement ends either a pending mark-read command or a sent message's wait.
       const readMark = handlers.onReadMarkAck?.(ack.localId) ?? Promise.resolve(0);
       readMark.then(
@@ -449,6 +478,7 @@ export function reconnect(): Promise<void> {
 }
 
 export function disConnect(): void {
+  endAckTally();
   closedByClient = true;
   client?.close();
 }
@@ -492,6 +522,7 @@ export function getOnlineDevices(): string[] {
 
 /** Back to the state of a fresh page (tests). */
 export function resetImClient(): void {
+  endAckTally();
   closedByClient = true;
   client?.close();
   client = undefined;

@@ -189,6 +189,8 @@ describe('live messages of the open chat', () => {
   let uninstall: (() => void) | undefined;
   const saved: Array<{ chatId: string; unreadMsgIds?: string[] }[]> = [];
   let record: { chatId: string; chatType: ChatType; teamId: string; unreadMsgIds: string[]; atMsgIds: string[] };
+  /** Runs while a round of marks is being stored. */
+  let duringRound: (() => void) | undefined;
 
   beforeEach(async () => {
     ctx.server.autoAck = false;
@@ -200,7 +202,10 @@ describe('live messages of the open chat', () => {
     uninstall = installNeighbourServices({
       conversations: {
         isOpenChat: (r) => r.chatId === chat.chatId,
-        getChat: async () => ({ ...record }),
+        getChat: async () => {
+          duringRound?.();
+          return { ...record };
+        },
         saveChats: async (chats) => void saved.push(chats),
       },
       session: { isWindowActive: () => true },
@@ -208,6 +213,7 @@ describe('live messages of the open chat', () => {
   });
 
   afterEach(async () => {
+    duringRound = undefined;
     await liveReadMarksSettled();
     uninstall?.();
   });
@@ -230,6 +236,20 @@ describe('live messages of the open chat', () => {
     expect(await chatStatusStore.queryLastReadMsg(chat)).toBe(id(5));
     const pending = await chatStatusStore.queryAllChatStatusMsg();
     expect(pending.map((p) => (p.msg as { msgId?: string }).msgId)).toEqual([id(5)]);
+  });
+
+  it('take a mark made while a round is being stored into the round after it, stored and sent as the newest', async () => {
+    let made: Promise<void> | undefined;
+    duringRound = () => {
+      duringRound = undefined;
+      made = markOnlineMessageRead(live(31));
+    };
+    await markOnlineMessageRead(live(30));
+    await until(() => made !== undefined, 'a mark made during the first round');
+    await made;
+    await liveReadMarksSettled();
+    expect(ctx.server.sentMessages().map((m) => m.msg.msgId)).toEqual([id(30), id(31)]);
+    expect(await chatStatusStore.queryLastReadMsg(chat)).toBe(id(31));
   });
 
   it('stores the marked message and those before it as read, in the order the batch stores them', async () => {

@@ -246,6 +246,13 @@ export async function markOnlineMessageRead(message: MessageBO): Promise<void> {
 
 /** Live marks waiting to be stored and sent, one per chat: a newer mark covers an older one. */
 const liveMarks = new Map<string, { mark: ChatReadMark; accountId: string }>();
+/**
+ * A stream into the open chat makes a mark with every batch, and storing and sending one takes
+ * several storage rounds beside the stream's own writes and a command the service answers: a
+ * round of marks begins no sooner than this after the one before it began, with the newest
+ * mark of each chat by then.
+ */
+const LIVE_MARK_ROUND_MS = 250;
 let liveMarksDraining: Promise<void> | undefined;
 
 function queueLiveMark(mark: ChatReadMark): void {
@@ -259,6 +266,7 @@ async function drainLiveMarks(): Promise<void> {
   // The batch that made the mark begins its own write first, so the mark's storing finds its rows.
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
   while (liveMarks.size > 0) {
+    const began = performance.now();
     const due = [...liveMarks.values()];
     liveMarks.clear();
     // A mark of an account that signed out meanwhile must not reach the next one's tables.
@@ -276,6 +284,8 @@ async function drainLiveMarks(): Promise<void> {
         log.warn('[markOnlineMessageRead] sending the mark', error);
       }
     }
+    const rest = began + LIVE_MARK_ROUND_MS - performance.now();
+    if (liveMarks.size > 0 && rest > 0) await new Promise<void>((resolve) => setTimeout(resolve, rest));
   }
 }
 

@@ -178,7 +178,8 @@ describe('message sync', () => {
     await syncMessages();
     await vi.waitFor(async () => expect((await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE }))?.status).toBe(SyncStatus.SUCCESS));
     await runMessagePipeline([incoming('1700000000000000012')], { isOnlineMsg: true });
-    await vi.waitFor(async () => expect(await point()).toBe('1700000000000000012'));
+    // Moves of the point are spaced; one may be due a moment after the batch.
+    await vi.waitFor(async () => expect(await point()).toBe('1700000000000000012'), { timeout: 5_000 });
     noteConnectionLost();
     await runMessagePipeline([incoming('1700000000000000013')], { isOnlineMsg: true });
     await runMessagePipeline([incoming('1700000000000000014')], { isOnlineMsg: false });
@@ -198,6 +199,19 @@ describe('message sync', () => {
     }
     await syncMessages();
     expect(api.requests.filter((r) => r.path === 'msg/sync_detail').map((r) => r.params.msgId)).toEqual(['1700000000000000040', '1700000000000000100']);
+  });
+
+  it('ends a stream of live batches with the point at the newest of them, with no sync to ask for it', async () => {
+    const api = installFakeApi({ 'msg/session/status': [], 'msg/sync_detail': { list: [], lastMsgId: '' } });
+    restoreApi = api.restore;
+    await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.LOCAL_SEARCH_MESSAGE, value: '1', status: SyncStatus.SUCCESS });
+    await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: '1700000000000000200', status: SyncStatus.SUCCESS });
+    await syncMessages();
+    await vi.waitFor(async () => expect((await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE }))?.status).toBe(SyncStatus.SUCCESS));
+    for (const id of ['1700000000000000201', '1700000000000000202', '1700000000000000203', '1700000000000000204']) {
+      await runMessagePipeline([incoming(id)], { isOnlineMsg: true });
+    }
+    await vi.waitFor(async () => expect((await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE }))?.value).toBe('1700000000000000204'), { timeout: 5_000 });
   });
 
   it('marks the sync failed and rejects when the server fails', async () => {

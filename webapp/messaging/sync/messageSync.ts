@@ -185,6 +185,33 @@ export function noteConnectionLost(): void {
  */
 let pointMoves: Promise<void> = Promise.resolve();
 let nextPoint: { value: string; accountId: string } | undefined;
+/**
+ * A stream of live batches moves the point with each of them, and each move is a storage round
+ * beside the stream's own writes; the moves are spaced by this, the newest value taken when one
+ * is due. A point written late costs a restart a few messages fetched again, nothing more.
+ */
+const POINT_MOVE_SPACING_MS = 500;
+let pointMovedAt = Number.NEGATIVE_INFINITY;
+/** Ends the spacing wait at once: a sync reads the point and must find it moved. */
+let hurryPoint: (() => void) | undefined;
+/** A sync waits for the moves under way: none of them waits for its spacing then. */
+let syncWaitsForPoint = false;
+
+function pointMoveDue(): Promise<void> {
+  const wait = pointMovedAt + POINT_MOVE_SPACING_MS - performance.now();
+  if (wait <= 0 || syncWaitsForPoint) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => {
+      hurryPoint = undefined;
+      resolve();
+    }, wait);
+    hurryPoint = () => {
+      clearTimeout(timer);
+      hurryPoint = undefined;
+      resolve();
+    };
+  });
+}
 
 function moveSyncPointPast(stored: readonly MessageBO[]): void {
   if (!gapClosed || runningSync) return;
@@ -197,9 +224,11 @@ function moveSyncPointPast(stored: readonly MessageBO[]): void {
   const point = { value: newest, accountId: getCurrentAccountId() };
   nextPoint = point;
   pointMoves = pointMoves.then(async () => {
+    await pointMoveDue();
     if (nextPoint === point) nextPoint = undefined;
     // A point of an account that signed out meanwhile is not the next one's.
     if (getCurrentAccountId() !== point.accountId) return;
+    pointMovedAt = performance.now();
     try {
       await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: point.value, status: SyncStatus.SUCCESS });
     } catch (error) {
@@ -285,7 +314,13 @@ async function runSync(): Promise<MessageBO[]> {
   const generation = gapGeneration;
   gapClosed = false;
   await lastStoring;
-  await pointMoves;
+  syncWaitsForPoint = true;
+  hurryPoint?.();
+  try {
+    await pointMoves;
+  } finally {
+    syncWaitsForPoint = false;
+  }
   try {
     await syncInfoDao.updateSyncStatus({ attr: SyncAttr.MESSAGE, status: SyncStatus.PENDING });
     const [point, search] = await Promise.all([
