@@ -9,7 +9,7 @@
 // receiving account got each text from the service (the client's own part is the rest). Then a
 // soak: 50 texts a second for 60 s into the open chat, the receiving page's heap at 10 s and at
 // 60 s, each after a forced collection, and the open chat's rows beside each (its list is bounded
-// while the user is at its end). The rates start once one text has gone from the first client to
+// while the user is at its end) and how far its view was behind the newest row, read 4 times a second. The rates start once one text has gone from the first client to
 // the second after both opened their chats (its time is a figure of its own), and the receiving
 // page's CPU profile of the first rate is kept when TALVORO_CLIENTS_PROFILE names a folder.
 // TALVORO_CLIENTS_SOAK_ONLY runs the soak alone (after that first text), and TALVORO_CLIENTS_HEAP
@@ -273,25 +273,48 @@ async function heapSnapshot(page: Page, file: string): Promise<void> {
   }
 }
 
-async function soak(mine: Page, theirs: Page): Promise<{ at10: number; at60: number; rows10: number; rows60: number; carried: number; sent: number }> {
+/**
+ * How far the open chat's view is behind its newest row, read four times a second until `until`:
+ * a view that follows the stream stays within a few rows of it, one that let go falls ever further.
+ */
+async function sampleBehind(theirs: Page, until: number, into: number[]): Promise<void> {
+  while (Date.now() < until) {
+    const v = await theirs.evaluate(() => window.chatPage.scrollValues());
+    if (v) into.push(v.scrollBottom);
+    await new Promise((r) => setTimeout(r, Math.max(0, Math.min(250, until - Date.now()))));
+  }
+}
+
+async function soak(mine: Page, theirs: Page): Promise<{ at10: number; at60: number; rows10: number; rows60: number; carried: number; sent: number; behind: number[] }> {
   const tag = 'soak';
   await theirs.evaluate((t) => window.chatPage.watchArrivals(t), tag);
   const count = SOAK_RATE * SOAK_S;
   const sending = mine.evaluate(([chat, t, r, n]) => window.chatPage.sendAtRate(chat, t, r, n), [TO_PEER, tag, SOAK_RATE, count] as const);
   const t0 = Date.now();
-  await new Promise((r) => setTimeout(r, 10_000));
+  const behind: number[] = [];
+  await sampleBehind(theirs, t0 + 10_000, behind);
   const at10 = await jsHeapMB(theirs);
   const rows10 = await theirs.evaluate(() => window.chatPage.rows().length);
   progress(`soak: heap ${round(at10, 1)} MB at 10 s, ${rows10} rows in the open chat`);
   if (HEAP_DIR) await heapSnapshot(theirs, path.join(HEAP_DIR, 'receiver-10s.heapsnapshot'));
-  await new Promise((r) => setTimeout(r, Math.max(0, t0 + SOAK_S * 1000 - Date.now())));
+  await sampleBehind(theirs, t0 + SOAK_S * 1000, behind);
   const at60 = await jsHeapMB(theirs);
   const rows60 = await theirs.evaluate(() => window.chatPage.rows().length);
   progress(`soak: heap ${round(at60, 1)} MB at ${SOAK_S} s, ${rows60} rows in the open chat`);
   if (HEAP_DIR) await heapSnapshot(theirs, path.join(HEAP_DIR, `receiver-${SOAK_S}s.heapsnapshot`));
   const sentAt = await sending;
   const arrived = await theirs.evaluate((t) => window.chatPage.arrivals(t), tag);
-  return { at10, at60, rows10, rows60, carried: Object.keys(arrived).length, sent: sentAt.length };
+  return { at10, at60, rows10, rows60, carried: Object.keys(arrived).length, sent: sentAt.length, behind };
+}
+
+function behindFigures(behind: number[]): { openChatBehindP50Px: number; openChatBehindP95Px: number; openChatBehindMaxPx: number; openChatBehindAtEndPx: number } {
+  if (behind.length === 0) return { openChatBehindP50Px: 0, openChatBehindP95Px: 0, openChatBehindMaxPx: 0, openChatBehindAtEndPx: 0 };
+  return {
+    openChatBehindP50Px: round(percentile(behind, 50), 0),
+    openChatBehindP95Px: round(percentile(behind, 95), 0),
+    openChatBehindMaxPx: round(Math.max(...behind), 0),
+    openChatBehindAtEndPx: round(behind.at(-1)!, 0),
+  };
 }
 
 /** The two clients at each rate, beside the service alone, and the goal they make. */
@@ -346,7 +369,7 @@ async function main(): Promise<void> {
       if (!SOAK_ONLY) await rates(mine, theirs, alone, service.url, control);
       const s = await soak(mine, theirs);
       const growth = s.at60 / s.at10;
-      emit({ figure: 'soak', rate: SOAK_RATE, seconds: SOAK_S, heapAt10sMB: round(s.at10, 1), heapAtEndMB: round(s.at60, 1), openChatRowsAt10s: s.rows10, openChatRowsAtEnd: s.rows60, carried: s.carried, sent: s.sent, engine: 'chromium' });
+      emit({ figure: 'soak', rate: SOAK_RATE, seconds: SOAK_S, heapAt10sMB: round(s.at10, 1), heapAtEndMB: round(s.at60, 1), openChatRowsAt10s: s.rows10, openChatRowsAtEnd: s.rows60, ...behindFigures(s.behind), carried: s.carried, sent: s.sent, engine: 'chromium' });
       emit({ case: 'goal', figure: 'soak_heap_at_end_over_10s', ratio: round(growth, 2), goal: GOALS.soakHeapGrowth, met: growth <= GOALS.soakHeapGrowth });
     } finally {
       await clients.close();

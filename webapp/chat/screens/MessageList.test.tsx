@@ -115,7 +115,7 @@ describe('where the list tells the store the user is, under a stream', () => {
   it('a stop that comes while the list is still scrolling itself down to the newest message keeps the chat at its end', async () => {
     const box = await mountAtEnd();
     // A burst drawn at once: the list starts its scroll down to it, and its first frame's event comes.
-    await arrive(4, 4, 5000);
+    await arrive(4, 4, 12000);
     await frame();
     fireEvent.scroll(box);
     // The scroll has not reached the end when the stop comes.
@@ -123,6 +123,26 @@ describe('where the list tells the store the user is, under a stream', () => {
     expect(content - VIEW - box.scrollTop).toBeGreaterThan(READING_OLDER_PX);
     await arrive(5, 130);
     expect(bounded()).toBe(true);
+  });
+
+  it('a user who turns the wheel up while a stream comes stays where they scrolled, and the store then reads them as reading older', async () => {
+    const box = await mountAtEnd();
+    await arrive(4, 6);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(content - VIEW - box.scrollTop).toBe(0);
+    const readingAt = box.scrollTop - 400;
+    fireEvent.wheel(box, { deltaY: -120 });
+    await userScrollsTo(box, readingAt);
+    // rows keep coming before the scroll stops: none of them carries the view back down
+    for (let n = 7; n <= 9; n++) {
+      await arrive(n, n);
+      await frame();
+    }
+    expect(box.scrollTop).toBe(readingAt);
+    await stop();
+    await arrive(10, 130);
+    expect(box.scrollTop).toBe(readingAt);
+    expect(bounded()).toBe(false);
   });
 
   it.each([

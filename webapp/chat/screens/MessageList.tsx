@@ -287,6 +287,9 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     handle.refresh();
     if (this.isScrolling && !force) return;
     const { scrollTop, scrollBottom, scrollWithMotion } = this.props.messageMeta;
+    // The user is scrolling away from the end and the store does not know it before the scroll
+    // stops: an arrival meanwhile must not carry the view back down under their hand.
+    if (this.isScrolling && scrollWithMotion && scrollTop === -1 && scrollBottom === 0 && !handle.followsBottom()) return;
     const duration = scrollWithMotion ? undefined : 0;
     if (scrollTop > -1) handle.setScrollTop(scrollTop, duration);
     else if (scrollBottom > -1) handle.setScrollBottom(scrollBottom, duration);

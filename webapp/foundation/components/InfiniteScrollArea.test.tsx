@@ -287,6 +287,85 @@ describe('InfiniteScrollArea following the bottom', () => {
     expect(m.box.scrollTop).toBe(300);
   });
 
+  // A chat cut back to its bound loses rows above the view: the browser moves the view up with
+  // them to keep the rows in place, and a new row may land before that scroll's event comes.
+  const cutAbove = (m: ReturnType<typeof mount>, removed: number, landed: number) => {
+    setSize(m.box, { content: CONTENT - removed });
+    m.box.scrollTop -= removed;
+    setSize(m.box, { content: CONTENT - removed + landed });
+  };
+  const wheelUp = (m: ReturnType<typeof mount>) => fireEvent.wheel(m.box, { deltaY: -100 });
+
+  it.each<[string, (m: ReturnType<typeof mount>) => void, boolean]>([
+    // name, what happens before the event of the browser's scroll, whether the view still follows
+    ['rows above removed and a row landed, no hand on the view', () => undefined, true],
+    ['the same after a wheel turned down at the bottom', (m) => fireEvent.wheel(m.box, { deltaY: 100 }), true],
+    ['the same after a click on a row', (m) => (fireEvent.pointerDown(m.box), fireEvent.pointerUp(m.box)), true],
+    ['the same long after the user last turned the wheel', (m) => (wheelUp(m), vi.advanceTimersByTime(1000)), true],
+  ])('keeps following through the browser scroll of a cut: %s', (_name, before, follows) => {
+    const m = mount({ followBottom: true });
+    m.handle.setScrollBottom(0, 0);
+    fireEvent.scroll(m.box);
+    before(m);
+    cutAbove(m, 300, 77);
+    fireEvent.scroll(m.box);
+    resized();
+    expect(m.handle.followsBottom()).toBe(follows);
+    expect(CONTENT - 300 + 77 - VIEW - m.box.scrollTop).toBe(0);
+  });
+
+  it.each<[string, (m: ReturnType<typeof mount>) => void]>([
+    ['turned the wheel up', wheelUp],
+    ['touched the view', (m) => fireEvent.touchStart(m.box)],
+    ['pressed a key in the view', (m) => fireEvent.keyDown(m.box, { key: 'PageUp' })],
+    ['holds a pointer down in the view', (m) => fireEvent.pointerDown(m.box)],
+  ])('lets go of the bottom at once, while rows change, when the user %s and scrolls up', (_name, hand) => {
+    const m = mount({ followBottom: true });
+    m.handle.setScrollBottom(0, 0);
+    fireEvent.scroll(m.box);
+    hand(m);
+    // one row up, as a wheel step takes it, in the frame a row lands
+    setSize(m.box, { content: CONTENT + 77 });
+    m.scrollBy(CONTENT - VIEW - 77);
+    resized();
+    expect(m.handle.followsBottom()).toBe(false);
+    expect(m.box.scrollTop).toBe(CONTENT - VIEW - 77);
+  });
+
+  it('lets go when a scroll it did not make takes the view further up than a view height, hand or not', () => {
+    const m = mount({ followBottom: true });
+    m.handle.setScrollBottom(0, 0);
+    fireEvent.scroll(m.box);
+    setSize(m.box, { content: CONTENT + 77 });
+    m.scrollBy(300);
+    resized();
+    expect(m.handle.followsBottom()).toBe(false);
+    expect(m.box.scrollTop).toBe(300);
+  });
+
+  it('keeps following a cut that lands while its animated scroll to the bottom is on its way', () => {
+    const m = mount({ followBottom: true });
+    m.box.scrollTop = 600;
+    m.handle.setScrollBottom(0);
+    vi.advanceTimersByTime(50);
+    cutAbove(m, 300, 77);
+    fireEvent.scroll(m.box);
+    vi.advanceTimersByTime(1000);
+    expect(m.handle.followsBottom()).toBe(true);
+    expect(m.box.scrollTop).toBe(CONTENT - 300 + 77 - VIEW);
+  });
+
+  it('a user who scrolls up while its animated scroll to the bottom is on its way is not carried back down', () => {
+    const m = mount({ followBottom: true });
+    m.box.scrollTop = 200;
+    m.handle.setScrollBottom(0);
+    vi.advanceTimersByTime(50);
+    wheelUp(m);
+    m.scrollBy(100);
+    vi.advanceTimersByTime(1000);
+    expect(m.box.scrollTop).toBe(100);
+    expect(m.handle.followsBottom()).toBe(false);
+  });
   it('follows rows that are added to the view later, and lets go of everything when unmounted', async () => {
     const m = mount({ followBottom: true, isInfiniteLoadingBottom: false });
     m.handle.setScrollBottom(0, 0);
@@ -297,5 +376,61 @@ describe('InfiniteScrollArea following the bottom', () => {
     expect(observers.some((o) => o.watched.has(spinner))).toBe(true);
     m.view.unmount();
     expect(observers.every((o) => o.watched.size === 0)).toBe(true);
+  });
+});
+
+describe('InfiniteScrollArea animated scroll to the bottom under a stream', () => {
+  const FRAME = 16;
+  const setContent = (box: HTMLDivElement, content: number) => Object.defineProperty(box, 'scrollHeight', { configurable: true, value: content });
+
+  it('moves on its first frame, and for one message keeps its eased course of the whole duration', () => {
+    const { handle, box } = mount({ followBottom: true });
+    handle.setScrollBottom(0);
+    vi.advanceTimersByTime(FRAME);
+    const first = box.scrollTop;
+    expect(first).toBeGreaterThan(0);
+    vi.advanceTimersByTime(100 - FRAME);
+    // eased out: past half way at half time, short of the end
+    expect(box.scrollTop).toBeGreaterThan((CONTENT - VIEW) / 2);
+    expect(box.scrollTop).toBeLessThan(CONTENT - VIEW);
+    vi.advanceTimersByTime(120);
+    expect(box.scrollTop).toBe(CONTENT - VIEW);
+  });
+
+  it.each([
+    // name, rows landing every this many ms, each this tall
+    ['a row a frame', 16, 77],
+    ['a row every 20 ms (50 a second)', 20, 77],
+    ['a tall row every 50 ms', 50, 400],
+  ])('carries a follow under way on to the new end as rows land: %s', (_name, every, row) => {
+    const { handle, box } = mount({ followBottom: true });
+    let content = CONTENT;
+    handle.setScrollBottom(0);
+    // Each arrival asks for the bottom again, as the list does; a restart each time would stand still.
+    const behind: number[] = [];
+    for (let elapsed = 0; elapsed < 1000; elapsed += every) {
+      vi.advanceTimersByTime(every);
+      behind.push(content - VIEW - box.scrollTop);
+      content += row;
+      setContent(box, content);
+      handle.setScrollBottom(0);
+    }
+    // Once under way, the view is never more than two rows behind the end.
+    expect(Math.max(...behind.slice(behind.length / 2))).toBeLessThan(2 * row);
+    // and it settles on the end once the rows stop
+    vi.advanceTimersByTime(250);
+    expect(content - VIEW - box.scrollTop).toBe(0);
+    expect(handle.followsBottom()).toBe(true);
+  });
+
+  it('lands a row that comes near the end of a follow within the same follow, not a new one', () => {
+    const { handle, box } = mount({ followBottom: true });
+    handle.setScrollBottom(0);
+    vi.advanceTimersByTime(150);
+    setContent(box, CONTENT + 77);
+    handle.setScrollBottom(0);
+    // the first follow's time is up a frame or two later; a new one would take 200 ms more
+    vi.advanceTimersByTime(70);
+    expect(box.scrollTop).toBe(CONTENT + 77 - VIEW);
   });
 });

@@ -59,6 +59,14 @@ export const DEFAULT_SCROLL_DURATION_MS = 200;
 const MIN_THUMB_PX = 20;
 /** This close to the bottom the view counts as sitting there (rounding of fractional offsets). */
 export const AT_BOTTOM_PX = 2;
+/**
+ * A scroll this soon after the user's wheel, key or touch is the user's. Smooth wheel and
+ * key scrolls run on for a while after their event; a scroll long after any of them, while the
+ * content changed, is the browser keeping the rows in place.
+ */
+export const USER_INPUT_MS = 400;
+/** The first frame of an animated scroll already moves, as if it began one frame before. */
+const FRAME_MS = 1000 / 60;
 
 const ZERO: ScrollValues = { clientHeight: 0, scrollTop: 0, scrollBottom: 0 };
 
@@ -84,6 +92,15 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
   // The offset this view last jumped to itself. Its scroll event comes a frame later, and by then
   // the rows may have grown again: that event is ours, not the user scrolling away from the bottom.
   const ownTop = useRef<number | undefined>(undefined);
+  // The sizes at the last position this view took or judged: a scroll event without the user's
+  // hand whose sizes differ from them was made by the browser (rows above removed, grown, or the
+  // view clamped), and does not move the view away from the bottom it follows.
+  const judgedSizes = useRef({ content: -1, view: -1, bottom: 0 });
+  // When the user last turned the wheel up, touched or pressed a key, and whether a pointer is held.
+  const inputAt = useRef(Number.NEGATIVE_INFINITY);
+  const pointerDown = useRef(false);
+  // Whether the running animation is a follow to the bottom (an arrival carries it on).
+  const followAnimation = useRef(false);
   const [thumb, setThumb] = useState<{ top: number; height: number } | null>(null);
 
   // The thumb is placed from sizes read once per frame, however many rows came or scroll events
@@ -111,6 +128,11 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
   const stopAnimation = () => {
     if (animation.current !== undefined) cancelAnimationFrame(animation.current);
     animation.current = undefined;
+    followAnimation.current = false;
+  };
+
+  const noteSizes = (el: HTMLDivElement) => {
+    judgedSizes.current = { content: el.scrollHeight, view: el.clientHeight, bottom: maxOffset(el) - el.scrollTop };
   };
 
   // A target given as a function is read again on every frame: the bottom moves while rows grow
@@ -119,26 +141,33 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
   const scrollTo = useCallback((target: number | (() => number), duration = DEFAULT_SCROLL_DURATION_MS, follow = false) => {
     const el = box.current;
     if (!el) return;
+    const animated = duration !== undefined && duration > 0;
+    // A follow already on its way reads the bottom again each frame: it carries on to the new end.
+    // Started again for each row of a stream, it would never get far from where it began.
+    if (animated && follow && followAnimation.current && animation.current !== undefined) return;
     stopAnimation();
     const goal = () => clamp(typeof target === 'function' ? target() : target, 0, maxOffset(el));
     const jump = (top: number) => {
       el.scrollTop = top;
       ownTop.current = el.scrollTop;
+      noteSizes(el);
       atBottom.current = follow || maxOffset(el) - el.scrollTop <= AT_BOTTOM_PX;
     };
-    if (!duration || duration <= 0) {
+    if (!animated) {
       jump(goal());
       return;
     }
     const from = el.scrollTop;
     let began: number | undefined;
     const step = (now: number) => {
-      began ??= now;
+      began ??= now - FRAME_MS;
       const t = clamp((now - began) / duration, 0, 1);
       // Ease out: fast at first, settling on the target.
       jump(from + (goal() - from) * (1 - (1 - t) * (1 - t)));
       animation.current = t < 1 ? requestAnimationFrame(step) : undefined;
+      if (t >= 1) followAnimation.current = false;
     };
+    followAnimation.current = follow;
     animation.current = requestAnimationFrame(step);
   }, []);
 
@@ -176,7 +205,10 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
 
   useEffect(() => {
     initialised.current = true;
-    if (box.current) atBottom.current = maxOffset(box.current) <= AT_BOTTOM_PX;
+    if (box.current) {
+      atBottom.current = maxOffset(box.current) <= AT_BOTTOM_PX;
+      noteSizes(box.current);
+    }
     measure();
     latest.current.onInitialize?.(valuesOf(box.current));
     return () => {
@@ -199,6 +231,7 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
       // Where the view now sits is the bottom it follows, also when the browser put it there (rows
       // shrank under it): that clamp's late scroll event is not the user leaving.
       ownTop.current = el.scrollTop;
+      noteSizes(el);
       measure();
     };
     const sizes = new ResizeObserver(keep);
@@ -230,14 +263,66 @@ export const InfiniteScrollArea = forwardRef<InfiniteScrollAreaHandle, InfiniteS
     if (p.onInfiniteLoadBottom && p.infiniteLoadBeginBottomOffset !== undefined && values.scrollBottom < p.infiniteLoadBeginBottomOffset) p.onInfiniteLoadBottom();
   };
 
+  // What the user did with this view: only their hand moves it away from the bottom it follows.
+  // A wheel turned down there cannot take it away, and counted, it would hand the browser's
+  // corrections of the next moments to the user.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const acted = () => {
+      inputAt.current = performance.now();
+    };
+    const wheeled = (event: WheelEvent) => {
+      if (event.deltaY < 0) acted();
+    };
+    // A click on a row is no scroll; only while a pointer is held (dragging a selection) may it
+    // move the view.
+    const pressed = () => {
+      pointerDown.current = true;
+    };
+    const released = () => {
+      pointerDown.current = false;
+    };
+    const passive = { passive: true } as const;
+    el.addEventListener('wheel', wheeled, passive);
+    el.addEventListener('touchstart', acted, passive);
+    el.addEventListener('touchmove', acted, passive);
+    el.addEventListener('keydown', acted);
+    el.addEventListener('pointerdown', pressed);
+    window.addEventListener('pointerup', released);
+    window.addEventListener('pointercancel', released);
+    return () => {
+      el.removeEventListener('wheel', wheeled);
+      el.removeEventListener('touchstart', acted);
+      el.removeEventListener('touchmove', acted);
+      el.removeEventListener('keydown', acted);
+      el.removeEventListener('pointerdown', pressed);
+      window.removeEventListener('pointerup', released);
+      window.removeEventListener('pointercancel', released);
+    };
+  }, []);
+
   const onScroll = () => {
     const values = valuesOf(box.current);
     const el = box.current;
     // The late event of our own jump was judged when we jumped; the rows may have grown since.
     const ours = ownTop.current !== undefined && el !== null && Math.abs(el.scrollTop - ownTop.current) <= 1;
-    if (!ours) {
-      ownTop.current = undefined;
-      atBottom.current = values.scrollBottom <= AT_BOTTOM_PX;
+    if (!ours && el) {
+      const byUser = pointerDown.current || performance.now() - inputAt.current < USER_INPUT_MS;
+      const sized = judgedSizes.current;
+      const resized = sized.content !== el.scrollHeight || sized.view !== el.clientHeight;
+      // Without the user's hand, a scroll that came with new sizes and left the view less than a
+      // view's height further from the end is the browser's: it keeps the rows in place when
+      // those above go or grow, or holds the view in range when they shrink, and a row may land
+      // before the event comes. The view still follows; the size change brings it back down.
+      const browsers = !byUser && resized && atBottom.current && values.scrollBottom - sized.bottom <= el.clientHeight;
+      if (!browsers) {
+        ownTop.current = undefined;
+        atBottom.current = values.scrollBottom <= AT_BOTTOM_PX;
+        // The user left: a follow on its way must not carry the view back down.
+        if (!atBottom.current && followAnimation.current) stopAnimation();
+      }
+      noteSizes(el);
     }
     if (!scrolling.current) {
       scrolling.current = true;
