@@ -107,11 +107,15 @@ describe('booking a meeting from a chat', () => {
     await win.page(`fill('meeting-topic-input', ${JSON.stringify(TOPIC)});`);
     await win.page(`click('task-date-time-tip');`);
     await expect.poll(() => win.visible('task-date-time-selector'), { timeout: 10_000 }).toBe(true);
-    // Tomorrow on the calendar, then the quick end an hour after the start.
+    // Tomorrow on the calendar at 10:00, then the quick end an hour after the start. The start the
+    // form proposes is the next hour, and in the day's last hour its quick end falls past midnight,
+    // which the form refuses: the journey names its own hour so that it passes at any time of day.
     await win.page(`
       const today = byId('task-date-time-selector').querySelector('.flatpickr-day.today');
       const days = Array.from(byId('task-date-time-selector').querySelectorAll('.flatpickr-day'));
       days[days.indexOf(today) + 1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      await sleep(50);
+      byId('task-start-wheels').querySelector('input')._flatpickr.setDate('10:00', true);
       await sleep(50);
       click('task-end-placeholders');
       await sleep(50);
