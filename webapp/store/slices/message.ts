@@ -19,7 +19,7 @@ import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { UPDATE_CHANNEL_MEMBER_AVATAR, UPDATE_CHANNEL_MEMBER_REMARKS } from './channelTypes';
 import { COLLAB_UPDATE } from './collaborationTypes';
 import { MARK_CHAT_MESSAGE_READ, REMOVE_CHAT, TOGGLE_CHAT } from './recentChatTypes';
-import { USER_DETAIL_UPDATE } from './userDetailTypes';
+import { USER_DETAIL_UPDATE, USER_NAME_UPDATE_IN_DOMAIN } from './userDetailTypes';
 import { deleteAt, indexed, localIdOf, positionOfId, positionOfLocalId, pushEntry, setAt } from './chatListIndex';
 
 export { messageActionTypes };
@@ -548,6 +548,10 @@ const senderTarget = createReducer<SenderTargetState>(Map(), {
     }),
   [T.UPDATE_USER_REMARKS]: (state, action) =>
     updateUserRecordsAcrossTeams(state, action.payload, ['remarks', 'remarksPinyin', 'remarksPinyinSearch'], seenOf(action)),
+  // A sender the store knows is never looked up again: without this the user's next message in
+  // that team would still carry the name the user just changed.
+  [USER_NAME_UPDATE_IN_DOMAIN]: (state, { payload }) =>
+    payload?.accountId && payload.domainId ? setFields(state, chatKey(String(payload.accountId), String(payload.domainId)), { userName: payload.newName ?? '' }) : state,
   [T.UPDATE_SELF_DETAIL]: (state, action) =>
     updateUserRecordsAcrossTeams(state, action.payload, ['userName', 'userNamePinyin', 'userNamePinyinSearch'], seenOf(action)),
   [COLLAB_UPDATE]: (state, { payload }) => mergeCollaborations(state, payload),
