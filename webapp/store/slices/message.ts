@@ -543,7 +543,8 @@ const senderTarget = createReducer<SenderTargetState>(Map(), {
   [USER_DETAIL_UPDATE]: (state, action) =>
     applyUserDetailUpdate(state, action.payload, seenOf(action), (user) => {
       const values: Record<string, unknown> = { avatar: user.avatar };
-      for (const name of TEAM_WIDE_USER_FIELDS) values[name] = user[name] ?? '';
+      // Only what the update carries: a new avatar alone must not blank the sender's name.
+      for (const name of TEAM_WIDE_USER_FIELDS) if (name in user) values[name] = user[name] ?? '';
       return values;
     }),
   [T.UPDATE_USER_REMARKS]: (state, action) =>
