@@ -5,7 +5,7 @@ import { log } from '../../foundation/log';
 import { until } from '../../../local-service/testing/accountLoginHarness';
 import { USER_DETAIL_UPDATE } from '../../store/slices/userDetailTypes';
 import { userDetailDao } from '../../db/dao/userDetailDao';
-import { checkCanViewUser, fetchUserDetail, getDisplayUserInfos, getUserBaseInfoByAids, syncFirstDomainUserDetails } from './userInfoService';
+import { checkCanViewUser, fetchUserDetail, getDisplayUserInfos, getUserBaseInfoByAids, syncFirstDomainUserDetails, updateUserNameInTeam } from './userInfoService';
 import { fetchUserRoles } from './userInfoApi';
 
 const live = contactsLiveFor('100001');
@@ -153,6 +153,18 @@ describe('details', () => {
     live.clear();
     const [inTeam] = await getUserBaseInfoByAids(asTeam(['100004'], '200002'));
     expect(inTeam).toMatchObject({ teamId: '200002', userName: '张伟' });
+    expect(live.sentTo(TEAM_LOOKUP)).toEqual([]);
+  });
+
+  it("keep the name the user gives themselves in a team in that team's row, and tell the store", async () => {
+    const [before] = await getUserBaseInfoByAids(asTeam(['100001'], '200001'));
+    expect(before?.userName).toBeTruthy();
+    await updateUserNameInTeam('改过的名字', '200001');
+    expect(live.actions.find((a) => a.type === 'USER_NAME_UPDATE_IN_DOMAIN')?.payload).toEqual({ accountId: '100001', domainId: '200001', newName: '改过的名字' });
+    live.clear();
+    // Read from the team's row as the chat does for a sender the store does not know yet.
+    const [after] = await getUserBaseInfoByAids(asTeam(['100001'], '200001'));
+    expect(after).toMatchObject({ accountId: '100001', teamId: '200001', userName: '改过的名字' });
     expect(live.sentTo(TEAM_LOOKUP)).toEqual([]);
   });
 

@@ -509,7 +509,10 @@ export async function removeTeamUser(teamId: string, accountId: string): Promise
 
 export async function updateUserNameInTeam(name: string, teamId: string): Promise<void> {
   await userInfoApi.updateExtUserName(name, teamId);
-  dispatch(put.inDomain('USER_NAME_UPDATE_IN_DOMAIN', { accountId: currentAccountId(), domainId: teamId, newName: name }));
+  const me = currentAccountId();
+  // The team's row too: a sender the store does not know yet is drawn from it (after a restart).
+  await userDetailDao.updateUserName(teamId, me, name).catch((error) => log.warn('[updateUserNameInTeam] the team row keeps the old name', error));
+  dispatch(put.inDomain('USER_NAME_UPDATE_IN_DOMAIN', { accountId: me, domainId: teamId, newName: name }));
 }
 
 export async function updateUserDescInTeam(comment: string, teamId: string): Promise<void> {

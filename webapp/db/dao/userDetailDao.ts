@@ -122,6 +122,15 @@ async function setPrivacy(name: string, teamId: string, privacy: boolean, except
   });
 }
 
+/** A member's name in the team's row, where the team keeps one for them. */
+async function updateUserName(teamId: string, accountId: string, name: string): Promise<void> {
+  return withDBPerf('updateUserName', async () => {
+    const db = await teamConnection(teamId);
+    const t = table(db, 'user_detail');
+    await db.update(t).set(t.col('user_name'), name).where(t.col('account_id').eq(accountId)).exec();
+  });
+}
+
 function asFlag(value: unknown): boolean {
   return typeof value === 'boolean' ? value : toBoolean(value);
 }
@@ -196,6 +205,7 @@ async function queryUserRemarksByKeyword(keyword: string): Promise<Row[]> {
 }
 
 export const userDetailDao = {
+  updateUserName,
   addUserDetail,
   queryLocalUserDetails,
   queryUserDetail,

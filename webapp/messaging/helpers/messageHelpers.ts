@@ -10,12 +10,27 @@ import type { TlMessage } from '../wire/TlMessage';
 import { describeParseError, parseWireJson } from '../wire/wireJson';
 import { getMessageSummary, rewardBodyText } from './messageSummary';
 import { getSenderTargetFromState } from '../../store/storeSelectors';
+import { getCurrentAccountId } from '../../foundation/http/currentAccount';
 
 export * from './messageDerivations';
 export { getMessageSummary, getSystemNoticeText, replaceEmojiText, type SummaryPurpose } from './messageSummary';
 export { getNoticeChannel, getNoticeLiveRoom, getNoticeUserName, getNoticeUserNames } from './noticeNames';
 
 const key = (id: string, team: string | undefined | null) => `${id}_${team ?? ''}`;
+
+/**
+ * The other parties of one-to-one chats already looked up for a page of only the user's own
+ * messages, under the signed-in account. Such a lookup only makes sure the party's rows are
+ * cached and fresh (its record goes into no store form), so a stream of sends into one chat
+ * does it once rather than with every message, as a sender the store knows is looked up once.
+ */
+let partiesLookedUp: { accountId: string; keys: Set<string> } = { accountId: '', keys: new Set() };
+
+function partiesOfAccount(): Set<string> {
+  const me = getCurrentAccountId() ?? '';
+  if (partiesLookedUp.accountId !== me) partiesLookedUp = { accountId: me, keys: new Set() };
+  return partiesLookedUp.keys;
+}
 
 function isAiHelperMessage(m: MessageBO): boolean {
   return m.senderId === AI_HELPER_ID && m.chatId === AI_HELPER_ID;
@@ -78,9 +93,15 @@ export async function transformMessage2MessageStore(list: readonly MessageBO[]):
     }
   }
   // A one-to-one page of only the user's own messages still needs the other party's record.
+  const lookedUp = partiesOfAccount();
+  const partiesAsked: string[] = [];
   for (const [chatId, teamId] of counterparts) {
     const k = key(chatId, teamId);
-    if (!userEntries.has(k) && !knownRecordOf(chatId, teamId)) userEntries.set(k, { accountId: chatId, domainId: teamId });
+    if (userEntries.has(k) || lookedUp.has(k) || knownRecordOf(chatId, teamId)) continue;
+    userEntries.set(k, { accountId: chatId, domainId: teamId });
+    // Taken at once: the sends of a stream that start while this lookup runs do not repeat it.
+    lookedUp.add(k);
+    partiesAsked.push(k);
   }
 
   const accountIds = [...new Set([...userEntries.values()].map((entry) => entry.accountId))];
@@ -141,6 +162,11 @@ export async function transformMessage2MessageStore(list: readonly MessageBO[]):
   };
 
   const [users, apps, assistants] = await Promise.all([loadUsers(), loadApps(), loadAssistants()]);
+  // A party the lookup failed for or did not find is asked again with the next page.
+  for (const k of partiesAsked) {
+    const { accountId } = userEntries.get(k)!;
+    if (!users.has(k) && !users.has(key(accountId, ''))) lookedUp.delete(k);
+  }
 
   const summaries = await Promise.all(
     list.map(async (m) => {

@@ -100,6 +100,22 @@ describe('merging incoming messages', () => {
   });
 });
 
+describe("a known sender's record as the user's details change", () => {
+  const known = { accountId: 'me', accountName: 'Me', userName: 'Me', avatar: 'old.png' };
+  const record = (key: string) => (slice().senderTarget as IMap).get(key)?.toJS();
+
+  it.each([
+    ['a new avatar alone keeps the name', { type: 'USER_DETAIL_UPDATE', payload: { teamId: '', users: [{ accountId: 'me', avatar: 'new.png' }] } }, { ...known, avatar: 'new.png' }, known],
+    ['a new name in one team changes that team only', { type: 'USER_NAME_UPDATE_IN_DOMAIN', payload: { accountId: 'me', domainId: 't1', newName: 'Renamed' } }, known, { ...known, userName: 'Renamed' }],
+    ['a full record changes every field it carries', { type: 'USER_DETAIL_UPDATE', payload: { teamId: '', users: [{ ...known, accountName: 'New', userName: 'New', avatar: 'new.png' }] } }, { ...known, accountName: 'New', userName: 'New', avatar: 'new.png' }, undefined],
+  ])('%s', (_name, action, inAccount, inTeam) => {
+    appStore.dispatch({ type: 'ADD_MESSAGE_LIST', payload: [message({ msgId: '1', senderId: 'me', teamId: '', chatId: 'peer', senderTarget: known }), message({ msgId: '2', senderId: 'me', senderTarget: known })] });
+    appStore.dispatch(action);
+    expect(record('me_')).toEqual(inAccount);
+    if (inTeam) expect(record('me_t1')).toEqual(inTeam);
+  });
+});
+
 describe('trimming a conversation', () => {
   const list = (count: number, zudiAt?: number) =>
     List(

@@ -19,7 +19,7 @@ import { ChatBoxFilter } from '../../model/ChatBoxFilter';
 import { UPDATE_CHANNEL_MEMBER_AVATAR, UPDATE_CHANNEL_MEMBER_REMARKS } from './channelTypes';
 import { COLLAB_UPDATE } from './collaborationTypes';
 import { MARK_CHAT_MESSAGE_READ, REMOVE_CHAT, TOGGLE_CHAT } from './recentChatTypes';
-import { USER_DETAIL_UPDATE } from './userDetailTypes';
+import { USER_DETAIL_UPDATE, USER_NAME_UPDATE_IN_DOMAIN } from './userDetailTypes';
 import { deleteAt, indexed, localIdOf, positionOfId, positionOfLocalId, pushEntry, setAt } from './chatListIndex';
 
 export { messageActionTypes };
@@ -543,11 +543,16 @@ const senderTarget = createReducer<SenderTargetState>(Map(), {
   [USER_DETAIL_UPDATE]: (state, action) =>
     applyUserDetailUpdate(state, action.payload, seenOf(action), (user) => {
       const values: Record<string, unknown> = { avatar: user.avatar };
-      for (const name of TEAM_WIDE_USER_FIELDS) values[name] = user[name] ?? '';
+      // Only what the update carries: a new avatar alone must not blank the sender's name.
+      for (const name of TEAM_WIDE_USER_FIELDS) if (name in user) values[name] = user[name] ?? '';
       return values;
     }),
   [T.UPDATE_USER_REMARKS]: (state, action) =>
     updateUserRecordsAcrossTeams(state, action.payload, ['remarks', 'remarksPinyin', 'remarksPinyinSearch'], seenOf(action)),
+  // A sender the store knows is never looked up again: without this the user's next message in
+  // that team would still carry the name the user just changed.
+  [USER_NAME_UPDATE_IN_DOMAIN]: (state, { payload }) =>
+    payload?.accountId && payload.domainId ? setFields(state, chatKey(String(payload.accountId), String(payload.domainId)), { userName: payload.newName ?? '' }) : state,
   [T.UPDATE_SELF_DETAIL]: (state, action) =>
     updateUserRecordsAcrossTeams(state, action.payload, ['userName', 'userNamePinyin', 'userNamePinyinSearch'], seenOf(action)),
   [COLLAB_UPDATE]: (state, { payload }) => mergeCollaborations(state, payload),
