@@ -15,7 +15,7 @@ import { seedReadStatus } from '../send/messageSender';
 import { clearAllAckTimers, resetAckRetries } from '../send/sendAckTimer';
 import { releaseAllSends } from '../send/sendWrites';
 import { markMessageSendError, markMessageSendSuccess } from '../send/sendStatus';
-import { noteConnectionLost, runMessagePipeline, syncMessages } from '../sync/messageSync';
+import { endPointSpacing, noteConnectionLost, runMessagePipeline, syncMessages } from '../sync/messageSync';
 import { installLaunchServices, type LaunchServices } from '../../foundation/launch/launchServices';
 import { messageDao } from '../../db/messages/messageDao';
 import { markChatReadIfFocused } from '../read-status/messageStatus';
@@ -81,6 +81,7 @@ export function installMessagingCore(): () => void {
           forgetSentReadMarks();
           // The next account's live messages wait for its own first sync before moving its point.
           noteConnectionLost();
+          endPointSpacing();
           log.debug('[messagingCore] acknowledgement timers cleared at logout');
         }),
       ],

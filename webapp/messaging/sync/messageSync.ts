@@ -213,6 +213,15 @@ function pointMoveDue(): Promise<void> {
   });
 }
 
+/**
+ * Sign-out: a move waiting out its spacing goes now (it finds the account gone and writes
+ * nothing), so no wait of this account outlives it, and the next account's first move is not spaced.
+ */
+export function endPointSpacing(): void {
+  hurryPoint?.();
+  pointMovedAt = Number.NEGATIVE_INFINITY;
+}
+
 function moveSyncPointPast(stored: readonly MessageBO[]): void {
   if (!gapClosed || runningSync) return;
   const newest = newestServerId(stored);
