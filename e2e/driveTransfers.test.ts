@@ -52,8 +52,9 @@ const choose = (input: '.drive-file-input' | '.drive-folder-input', files: Array
     input.dispatchEvent(new Event('change', { bubbles: true }));`);
 /** Opens the row menu of an item in the open table and runs one of its entries. */
 const rowAction = async (rowKey: string, entry: string) => {
-  // a menu still closing from the previous action would take this click for its own row
-  await until(async () => !(await shown('.ant-dropdown:not(.ant-dropdown-hidden)')), 'the last row menu closed');
+  // a row menu still closing from the previous action would take this click for its own row; a
+  // menu of another kind open elsewhere in the window takes no click of a row
+  await until(async () => !(await shown('.ant-dropdown:not(.ant-dropdown-hidden) [class*="drive-operation-"]')), 'the last row menu closed');
   await click(`[data-row-key="${rowKey}"] .drive-operation-button`);
   await until(() => shown(`.ant-dropdown:not(.ant-dropdown-hidden) .drive-operation-${entry}`), `the ${entry} entry`);
   await click(`.ant-dropdown:not(.ant-dropdown-hidden) .drive-operation-${entry}`);
