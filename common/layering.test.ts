@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import ts from 'typescript';
 
 // Who may import whom. The two tiers meet only through `common/`; inside the client each layer
 // imports only the layers below it; the local service shares nothing with the client but
@@ -10,6 +10,18 @@ import ts from 'typescript';
 const root = path.resolve(__dirname, '..');
 
 type Sources = Map<string, string>;
+
+/**
+ * The one compiler call this test makes. The compiler's own declarations run to eleven thousand
+ * lines that the type check would read for it alone.
+ */
+interface Transpiler {
+  transpileModule(input: string, options: { fileName: string; compilerOptions: Record<string, unknown> }): { outputText: string };
+  ModuleKind: { ESNext: number };
+  ScriptTarget: { ES2022: number };
+  JsxEmit: { ReactJSX: number };
+}
+const ts = createRequire(import.meta.url)('typescript') as Transpiler;
 
 const tierRules: Array<{ dir: string; forbidden: string[] }> = [
   { dir: 'webapp', forbidden: ['src', 'components', 'bridge', 'local-service'] },

@@ -13,7 +13,12 @@ const step = (label, cmd, args) => {
   return r.status ?? 1;
 };
 
-if (step('type check', bin('tsc'), ['-p', 'tsconfig.json']) !== 0) process.exit(1);
+// The checker makes short-lived objects by the gigabyte: with a young generation larger than
+// Node's default most of them die there instead of being copied on into the old one, which
+// takes a sixth off the check's time for about a tenth more resident memory. Keep the flag in
+// step with the `typecheck` script.
+const tsc = path.join(root, 'node_modules', 'typescript', 'bin', 'tsc');
+if (step('type check', process.execPath, ['--max-semi-space-size=64', tsc, '-p', 'tsconfig.json']) !== 0) process.exit(1);
 if (step('build', process.execPath, ['scripts/build.mjs']) !== 0) process.exit(1);
 
 const report = path.join(root, '.vitest-report.json');
