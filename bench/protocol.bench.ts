@@ -170,6 +170,16 @@ try {
   mainRaw = main.rawMs;
   line('page round trips through the host, over a raw binding round trip on the same page', main);
   line('page round trips through the host in a window made from a popup, over a raw binding round trip on the same page', await interleaved(popup.windowId));
+  // Taken after the rounds above, so that it leaves their figures as they were.
+  const legs = await host.syncLegs(1, ROUNDS);
+  emit({
+    case: 'a blocking request of the synchronous path in the main window, by leg (page clock matched to the host on binding rounds)',
+    rounds: ROUNDS,
+    requestInMs: round(legs.requestMs, 3),
+    answerBackMs: round(legs.answerMs, 3),
+    blockingRoundMs: round(legs.roundMs, 3),
+    bindingRoundMs: round(legs.bindingRoundMs, 3),
+  });
 } finally {
   await host.stop();
 }

@@ -79,6 +79,8 @@ export interface Host {
   rawRoundTrips(windowId: number, rounds: number): Promise<number>;
   /** Mean milliseconds of a bare blocking request on the window's synchronous path, refused by the interception at once. */
   rawSyncRoundTrips(windowId: number, rounds: number): Promise<number>;
+  /** Where a bare blocking request of the synchronous path spends its time, medians in ms (see the driver's syncLegs). */
+  syncLegs(windowId: number, rounds: number): Promise<{ requestMs: number; answerMs: number; roundMs: number; bindingRoundMs: number }>;
   /** Process ids of the host and its browser. */
   pids(): Promise<{ host: number; browser: number | null }>;
   /** Asks the host to quit as the runtime's app.quit does. */
@@ -218,6 +220,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host> {
     timing: () => call('timing'),
     rawRoundTrips: (windowId, rounds) => call('rawRoundTrips', { windowId, rounds }),
     rawSyncRoundTrips: (windowId, rounds) => call('rawSyncRoundTrips', { windowId, rounds }),
+    syncLegs: (windowId, rounds) => call('syncLegs', { windowId, rounds }),
     pids: () => call('pids'),
     quit: async () => {
       await call('quit');

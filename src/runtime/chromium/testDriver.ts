@@ -177,6 +177,70 @@ export function installTestDriver(rt: ChromiumInternals): void {
       if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
       return Number(r.result.value);
     },
+    // Where the floor of a synchronous call goes: the page's clock is put on the host's from
+    // binding round trips (the quickest round, its two legs taken as equal), then the host notes
+    // when the interception shows it each blocking request, which it refuses at once as in
+    // rawSyncRoundTrips. Medians in milliseconds: the request's way in, its answer's way back,
+    // the whole blocking round, and the binding round the clocks were matched on.
+    syncLegs: async ({ windowId, rounds }) => {
+      const wc = windowOf(windowId).webContents;
+      const cdp = wc.cdp;
+      if (!cdp) throw new Error(`window ${windowId} has no page session`);
+      const hostNow = () => performance.timeOrigin + performance.now();
+      const name = `__talvoroLegsBench${Date.now()}`;
+      const mark = '__bench_legs__';
+      const seen: number[] = [];
+      const answer = (e: { name: string; payload: string; executionContextId: number }) => {
+        if (e.name !== name) return;
+        void cdp.send('Runtime.evaluate', { expression: `globalThis.${name}Done(${hostNow()})`, contextId: e.executionContextId }).catch(() => undefined);
+      };
+      const paused = (e: { request: { url: string } }) => {
+        if (e.request.url.endsWith(mark)) seen.push(hostNow());
+      };
+      cdp.on('Runtime.bindingCalled', answer);
+      cdp.on('Fetch.requestPaused', paused);
+      try {
+        await cdp.send('Runtime.addBinding', { name });
+        const n = Math.max(1, Number(rounds) || 1);
+        const loop = `(async () => {
+          const now = () => performance.timeOrigin + performance.now();
+          const clocks = [];
+          for (let i = 0; i < ${n}; i++) {
+            const t0 = now();
+            const at = await new Promise((resolve) => { globalThis.${name}Done = resolve; globalThis.${name}(''); });
+            const t1 = now();
+            clocks.push([t1 - t0, at - (t0 + t1) / 2]);
+          }
+          const calls = [];
+          for (let i = 0; i < ${n}; i++) {
+            const x = new XMLHttpRequest();
+            x.open('POST', ${JSON.stringify(SYNC_PATH + mark)}, false);
+            x.setRequestHeader('Content-Type', 'application/json');
+            const t0 = now();
+            x.send(JSON.stringify({ ch: ${JSON.stringify(mark)}, a: [i] }));
+            calls.push([t0, now()]);
+            if (x.status !== 403) throw new Error('the floor round was answered ' + x.status);
+          }
+          return { clocks, calls };
+        })()`;
+        const r = await cdp.send('Runtime.evaluate', { expression: loop, awaitPromise: true, returnByValue: true });
+        if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+        const { clocks, calls } = r.result.value as { clocks: [number, number][]; calls: [number, number][] };
+        if (seen.length !== calls.length) throw new Error(`the host saw ${seen.length} of ${calls.length} blocking requests`);
+        const median = (values: number[]) => values.slice().sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+        const [, offset] = clocks.reduce((best, c) => (c[0] < best[0] ? c : best));
+        return {
+          requestMs: median(calls.map(([t0], i) => seen[i]! - offset - t0)),
+          answerMs: median(calls.map(([, t1], i) => t1 - (seen[i]! - offset))),
+          roundMs: median(calls.map(([t0, t1]) => t1 - t0)),
+          bindingRoundMs: median(clocks.map(([round]) => round)),
+        };
+      } finally {
+        cdp.off('Runtime.bindingCalled', answer);
+        cdp.off('Fetch.requestPaused', paused);
+        await cdp.send('Runtime.removeBinding', { name }).catch(() => undefined);
+      }
+    },
     pids: () => ({ host: process.pid, browser: rt.host.proc?.pid ?? null }),
     // On the host's own clock; `origin` puts it on the wall clock.
     timing: () => ({ ...startupTiming, spawnAt: rt.host.timing.spawnAt, connectedAt: rt.host.timing.connectedAt, origin: performance.timeOrigin }),
