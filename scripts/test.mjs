@@ -15,8 +15,8 @@ const step = (label, cmd, args) => {
 
 // The checker makes short-lived objects by the gigabyte: with a young generation larger than
 // Node's default most of them die there instead of being copied on into the old one, which
-// takes a sixth off the check's time for about a tenth more resident memory. Keep the flag in
-// step with the `typecheck` script.
+// takes a tenth or more off the check's time for about 100 MB more resident memory. Keep the
+// flag in step with the `typecheck` script.
 const tsc = path.join(root, 'node_modules', 'typescript', 'bin', 'tsc');
 if (step('type check', process.execPath, ['--max-semi-space-size=64', tsc, '-p', 'tsconfig.json']) !== 0) process.exit(1);
 if (step('build', process.execPath, ['scripts/build.mjs']) !== 0) process.exit(1);
