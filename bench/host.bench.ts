@@ -150,15 +150,15 @@ async function chromiumAlone(): Promise<{ ms: number; page: PageSteps }> {
 /**
  * Node's own part of the host's start: from the fork to the first line of a program that does
  * nothing, in the environment the host gets (which decides, for one, what certificates Node reads
- * before any line runs).
+ * before any line runs), or in another one.
  */
-async function nodeAlone(): Promise<number> {
+async function nodeAlone(env: NodeJS.ProcessEnv = process.env): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-bench-node-'));
   const file = path.join(dir, 'first-line.mjs');
   fs.writeFileSync(file, "process.send(performance.timeOrigin + performance.now(), () => process.exit(0));\n");
   try {
     const t0 = performance.timeOrigin + performance.now();
-    const child = fork(file, [], { stdio: 'ignore' });
+    const child = fork(file, [], { stdio: 'ignore', env });
     const at = await new Promise<number>((resolve, reject) => {
       child.once('message', (m) => resolve(Number(m)));
       child.once('exit', (code) => reject(new Error(`the empty program ended first (code ${code})`)));
@@ -271,6 +271,12 @@ for (const [key, label] of [
 const blank: number[] = [];
 const blankPage: PageSteps[] = [];
 const node: number[] = [];
+// Node parses the file NODE_EXTRA_CA_CERTS names into its certificate store before the host's
+// first line; Chromium does not read it, so the floor never pays it. Measured beside the host's
+// own environment, only to say what share of Node's start it is: every host start keeps it.
+const extraCertificates = process.env.NODE_EXTRA_CA_CERTS;
+const withoutCertificatesEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => k !== 'NODE_EXTRA_CA_CERTS'));
+const nodeWithoutCertificates: number[] = [];
 const cold: (HostStart & { moments: HostMoments })[] = [];
 const warm: HostStart[] = [];
 let channels: Awaited<ReturnType<typeof measureChannels>> | undefined;
@@ -284,6 +290,7 @@ try {
     blank.push(alone.ms);
     blankPage.push(alone.page);
     node.push(await nodeAlone());
+    if (extraCertificates) nodeWithoutCertificates.push(await nodeAlone(withoutCertificatesEnv));
     const r = await coldStart();
     cold.push(r);
     channels = r.channels;
@@ -303,6 +310,16 @@ const line = (label: string, starts: HostStart[], key: Exclude<keyof HostStart, 
 };
 emit({ case: 'baseline: chromium alone to first paint of a blank page', runs: RUNS, medianMs: Math.round(blankMs), allMs: blank.map(Math.round) });
 emit({ case: "node alone: fork to the first line of an empty program (the host's environment)", runs: RUNS, medianMs: Math.round(median(node)), allMs: node.map(Math.round) });
+if (extraCertificates) {
+  emit({
+    case: 'node alone, without the extra certificates of NODE_EXTRA_CA_CERTS (what they cost the host; the floor does not read them)',
+    runs: RUNS,
+    medianMs: Math.round(median(nodeWithoutCertificates)),
+    allMs: nodeWithoutCertificates.map(Math.round),
+    certificatesMs: Math.round(median(node) - median(nodeWithoutCertificates)),
+    certificatesFile: { path: extraCertificates, bytes: fs.existsSync(extraCertificates) ? fs.statSync(extraCertificates).size : null },
+  });
+}
 emit({ case: 'fork to the navigation of the client page', runs: RUNS, medianMs: Math.round(median(cold.map((r) => r.navigationMs))), allMs: cold.map((r) => Math.round(r.navigationMs)) });
 // Where the time before the navigation goes: each moment from the fork, and each step's own span.
 const m = (key: keyof HostMoments) => Math.round(median(cold.map((r) => r.moments[key])));

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appWindowArgs, chromiumArgs, FAKE_MEDIA_SWITCHES, findChromium, isHeadless, profileHolder, rememberedVersion, rememberVersion, wantsFakeMedia, type LaunchSettings } from './browserHost';
+import { appWindowAddress, appWindowArgs, chromiumArgs, FAKE_MEDIA_SWITCHES, findChromium, isHeadless, profileHolder, rememberedVersion, rememberVersion, wantsFakeMedia, type LaunchSettings } from './browserHost';
 
 const base: LaunchSettings = { executable: 'chromium', headless: true, profileDir: '/p', switches: new Map() };
 
@@ -60,6 +60,14 @@ describe('browser launch', () => {
     expect(args).toContain('--no-startup-window');
     expect(args.filter((a) => a.startsWith('--app') || !a.startsWith('--'))).toEqual([]);
     expect(args.includes('--headless')).toBe(headless);
+  });
+
+  it.each([
+    ['on a desktop opens it as an app window of its own', false, ['--app=data:text/html,<title>talvoro-window-0</title>']],
+    ['headless leaves it for the window to make', true, ['--no-startup-window']],
+  ])('a launch that names the first app window %s', (_name, headless, startup) => {
+    const args = chromiumArgs({ ...base, headless, firstAppWindow: appWindowAddress(0) }, 1000);
+    expect(args.filter((a) => a.startsWith('--app') || a === '--no-startup-window' || !a.startsWith('--'))).toEqual(startup);
   });
 
   it('asks the running browser of the profile for an app window at the address', () => {

@@ -19,6 +19,31 @@ export interface LaunchSettings {
   proxy?: { server?: string; bypass?: string; pacUrl?: string; mode?: string };
   /** The browser's own camera, microphone and screen in place of the machine's (tests, demos without devices). */
   fakeMedia?: boolean;
+  /**
+   * On a desktop, the address of an app window for the browser to open at its own start (see
+   * startupAppWindow): the host's first window, made while the browser comes up.
+   */
+  firstAppWindow?: string;
+}
+
+/** What the first document of each app window of ours names itself by: the mark tells its target apart. */
+export const APP_WINDOW_MARK = 'talvoro-window-';
+
+/** The serial of the app window a desktop browser opens at its start (the host's others count from 1). */
+export const STARTUP_WINDOW_SERIAL = 0;
+
+/** The blank first address of the app window with this serial. */
+export function appWindowAddress(serial: number): string {
+  return `data:text/html,<title>${APP_WINDOW_MARK}${serial}</title>`;
+}
+
+/**
+ * The app window a launch with these settings has the browser open at its start, if any: only on
+ * a desktop, where every window of ours is an app window that would otherwise be asked of the
+ * running browser by a second browser process, one whole process start later.
+ */
+export function startupAppWindow(settings: Pick<LaunchSettings, 'headless' | 'firstAppWindow'>): string | null {
+  return !settings.headless && settings.firstAppWindow ? settings.firstAppWindow : null;
 }
 
 /**
@@ -205,10 +230,11 @@ export function chromiumArgs(settings: LaunchSettings, uid: number | undefined =
     if (RESERVED_SWITCHES.has(name)) continue;
     args.push(value === '' ? `--${name}` : `--${name}=${value}`);
   }
-  // The browser starts with no window at all. On a desktop each window of ours is opened as an
-  // app window of its own (see appWindowArgs), so no browser window with tabs ever shows;
-  // headless, a first blank tab would only cost start-up time and memory.
-  args.push('--no-startup-window');
+  // The browser starts with no window at all, or on a desktop with the host's first app window.
+  // Each window of ours is an app window of its own (see appWindowArgs), so no browser window
+  // with tabs ever shows; headless, a first blank tab would only cost start-up time and memory.
+  const startup = startupAppWindow(settings);
+  args.push(startup ? `--app=${startup}` : '--no-startup-window');
   return args;
 }
 
@@ -390,6 +416,8 @@ export class BrowserHost {
   /** Told when the browser ends without being asked to. */
   onUnexpectedExit?: (code: number | null, signal: NodeJS.Signals | null) => void;
   readonly timing: { spawnAt?: number; connectedAt?: number } = {};
+  /** The app window the running browser opened at its start, until a window takes it. */
+  private startupWindow: string | null = null;
 
   constructor(readonly settings: () => LaunchSettings) {}
 
@@ -406,6 +434,7 @@ export class BrowserHost {
     const generation = this.generation;
     const settings = this.settings();
     const args = chromiumArgs(settings);
+    this.startupWindow = startupAppWindow(settings);
     const early = await takeEarlyBrowser(settings.executable, args);
     let proc: ChildProcess;
     let stderr = early?.stderr ?? '';
@@ -448,6 +477,13 @@ export class BrowserHost {
     this.connection = connection;
     this.browserSession = browserSession;
     this.timing.connectedAt = performance.now();
+  }
+
+  /** The address of the app window the running browser opened at its start, once: the first to ask takes it. */
+  takeStartupWindow(): string | null {
+    const url = this.startupWindow;
+    this.startupWindow = null;
+    return url;
   }
 
   /**
@@ -506,6 +542,7 @@ export class BrowserHost {
     this.stopping = false;
     this.browserSession = null;
     this.connection = null;
+    this.startupWindow = null;
     this.generation += 1;
   }
 

@@ -108,12 +108,16 @@ describe("the binary's version asked beside the early start", () => {
 });
 
 describe('the early launch', () => {
-  it('runs the command line of the backend first launch, for the same environment', () => {
+  it.each([
+    ['headless', { TALVORO_HEADLESS: '1' }],
+    // The browser opens the main window at its start there: both must name the same one.
+    ['on a desktop', { TALVORO_HEADLESS: '0', DISPLAY: ':99' }],
+  ])('runs the command line of the backend first launch, for the same environment (%s)', (_name, display) => {
     const dir = tempDir();
     const appDir = path.join(dir, 'app');
     fs.mkdirSync(appDir);
     fs.writeFileSync(path.join(appDir, 'package.json'), JSON.stringify({ name: 'talvoro', productName: 'Talvoro', version: '1.0.0' }));
-    const env = { HOME: dir, TALVORO_APP_PATH: appDir, TALVORO_CHROMIUM: '/opt/chromium/chrome', TALVORO_HEADLESS: '1', TALVORO_FAKE_MEDIA: '1' };
+    const env = { HOME: dir, TALVORO_APP_PATH: appDir, TALVORO_CHROMIUM: '/opt/chromium/chrome', TALVORO_FAKE_MEDIA: '1', ...display };
     const backend = createChromiumBackend(env) as ReturnType<typeof createChromiumBackend> & { internals: ChromiumInternals };
     for (const [name, value] of START_SWITCHES) backend.app.commandLine.appendSwitch(name, value);
     const launch = backend.internals.host.settings();

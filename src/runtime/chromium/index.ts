@@ -17,7 +17,7 @@ import { createWindowRegistry } from '../common/windowBase';
 import { installDrivers } from '../drivers';
 import { createFakeFacilities } from '../fakes/facilities';
 import { ChromiumApp } from './app';
-import { BrowserHost, browserProfileDir, browserVersionFile, earlyVersionProbe, findChromium, isHeadless, ProfileInUseError, rememberedVersion, rememberVersion, versionMajor, wantsFakeMedia } from './browserHost';
+import { APP_WINDOW_MARK, appWindowAddress, BrowserHost, browserProfileDir, browserVersionFile, earlyVersionProbe, findChromium, isHeadless, ProfileInUseError, rememberedVersion, rememberVersion, STARTUP_WINDOW_SERIAL, versionMajor, wantsFakeMedia } from './browserHost';
 import { CacheServer } from './cacheServer';
 import type { RequestPausedEvent } from './pageChannel';
 import { ChromiumSession, proxyToLaunch } from './session';
@@ -82,6 +82,11 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
   const downloadDirs = new Map<string, string>();
   let quitting = false;
 
+  let pagesOpened = false;
+  /** The first window has taken the app window the browser opened at its start, or let it go. */
+  let startupWindowTaken = false;
+  /** Serials of app windows asked of the running browser; the one it opens at its start is 0. */
+  let windowSerial = 0;
   const host = new BrowserHost(() => ({
     executable: findChromium(env),
     headless,
@@ -89,6 +94,9 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     switches: app.commandLine.switches,
     proxy: proxyToLaunch(sessionFor('').proxyConfig()),
     fakeMedia: wantsFakeMedia(env),
+    // Until the first window has had its say, it is the main window's: a desktop browser opens it
+    // at its start. One relaunched later (after a crash) reopens its windows one by one.
+    firstAppWindow: startupWindowTaken ? undefined : appWindowAddress(STARTUP_WINDOW_SERIAL),
   }));
   host.onUnexpectedExit = (code, signal) => {
     if (quitting) return;
@@ -180,11 +188,8 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     return userAgentCache;
   }
 
-  let pagesOpened = false;
-  let windowSerial = 0;
   /** App windows asked of the browser, by the marker their first address carries. */
   const appWindowWaiters = new Map<string, Deferred<OpenedPage>>();
-  const APP_WINDOW_MARK = 'talvoro-window-';
 
   /** The request a new page without opener answers, if it is one of our app windows. */
   async function appWindowWaiter(opened: OpenedPage, url: string): Promise<Deferred<OpenedPage> | null> {
@@ -217,12 +222,46 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     return waiter.promise;
   }
 
+  /** Waits for an app window's target by its mark, for as long as a browser takes to open one. */
+  async function appWindowArrival(mark: string, waiter: Deferred<OpenedPage>): Promise<OpenedPage> {
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      const opened = await Promise.race([
+        waiter.promise,
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error('the browser opened no window for the request')), 15_000);
+        }),
+      ]);
+      return { ...opened, mark };
+    } finally {
+      clearTimeout(timer);
+      appWindowWaiters.delete(mark);
+    }
+  }
+
   async function openPage(session: ChromiumSession, bounds: Electron.Rectangle, show: boolean, carrier = false): Promise<OpenedPage> {
     if (!startupTiming.firstWindowAt) startupTiming.firstWindowAt = performance.now();
     pagesOpened = true;
     const browserContextId = await session.context();
+    // The app window the browser opened at its start is this window's when it is one of the
+    // default session's; any other first window leaves it unwanted, and it is closed. Its target
+    // is awaited before the browser's pages are watched, so that its report finds the waiter.
+    startupWindowTaken = true;
+    const startup = host.takeStartupWindow();
+    let adopted: Promise<OpenedPage> | null = null;
+    if (startup) {
+      const mark = `${APP_WINDOW_MARK}${STARTUP_WINDOW_SERIAL}`;
+      const waiter = deferred<OpenedPage>();
+      appWindowWaiters.set(mark, waiter);
+      adopted = appWindowArrival(mark, waiter);
+      if (carrier || !session.isDefault) {
+        void adopted.then((opened) => opened.page.close()).catch((err) => log('[BrowserWindow] the window the browser opened at its start cannot be closed', err));
+        adopted = null;
+      }
+    }
     await prepareSessionBrowser(session);
     startupTiming.browserPreparedAt ??= performance.now();
+    if (adopted) return adopted;
     if (carrier) {
       // A view's page: a window of its own that nobody sees (a desktop keeps it minimised); the
       // window that shows the view draws its picture.
@@ -231,23 +270,17 @@ export function createChromiumBackend(env: NodeJS.ProcessEnv = process.env): Run
     if (!headless && session.isDefault) {
       // On a desktop a window of the default session is an app window of its own: no tabs, no
       // address bar. Its blank first document carries a mark that tells its target apart.
-      const mark = `${APP_WINDOW_MARK}${++windowSerial}`;
+      const serial = ++windowSerial;
+      const mark = `${APP_WINDOW_MARK}${serial}`;
       const waiter = deferred<OpenedPage>();
       appWindowWaiters.set(mark, waiter);
-      let timer: NodeJS.Timeout | undefined;
       try {
-        await host.openAppWindow(`data:text/html,<title>${mark}</title>`);
-        const opened = await Promise.race([
-          waiter.promise,
-          new Promise<never>((_, reject) => {
-            timer = setTimeout(() => reject(new Error('the browser opened no window for the request')), 15_000);
-          }),
-        ]);
-        return { ...opened, mark };
-      } finally {
-        clearTimeout(timer);
+        await host.openAppWindow(appWindowAddress(serial));
+      } catch (err) {
         appWindowWaiters.delete(mark);
+        throw err;
       }
+      return appWindowArrival(mark, waiter);
     }
     return newTarget({
       url: 'about:blank',
