@@ -16,9 +16,9 @@ import { SyncAttr, SyncDirection, SyncStatus } from '../../model/SyncAttr';
 import { transformMessage2MessageStore } from '../helpers/messageHelpers';
 import type { MessageBO, MessageStoreBO } from '../models/MessageBO';
 import { incomingMessageHub } from '../wire/incomingMessageHub';
-import { TlAudioMsg, TlMessageDialogMsg, TlRDPMsg, TlTelConferenceStatusMsg, TlVideoMsg } from '../wire/kinds';
+import { TlAudioMsg, TlMessageDialogMsg, TlRDPMsg, TlRecallMsg, TlTelConferenceStatusMsg, TlVideoMsg } from '../wire/kinds';
 import { neighbours } from '../neighbours/neighbourServices';
-import { isStorableMessage, saveMessages } from '../send/messageStorage';
+import { isStorableMessage, saveMessages, toMessageWrite } from '../send/messageStorage';
 import { syncChatStatus } from '../read-status/chatStatusSync';
 import { channelCache, chatTeamId } from './channelCache';
 import { recomputeReadStatus } from './recomputeReadStatus';
@@ -139,6 +139,14 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   }
   later('messageBoxIntake', () => neighbours().conversations.messageBoxIntake(list));
 
+  const plainLive = options.isOnlineMsg && options.withSendingLog !== true && !options.whileStoring && !options.onWritten;
+  const listedWith = plainLive ? await storeWithConversations(list) : undefined;
+  if (listedWith) {
+    moveSyncPointPast(listedWith.stored);
+    if (listedWith.storeForm.length > 0) background('notifyMessages', () => neighbours().notifier.notifyMessages(listedWith.storeForm));
+    return;
+  }
+
   let stored: MessageBO[];
   try {
     const saving = saveMessages(list, { withSendingLog: options.withSendingLog === true });
@@ -164,6 +172,38 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   messageListActions.addMessageList(storeForm);
   if (options.isOnlineMsg) moveSyncPointPast(stored);
   if (options.isOnlineMsg && storeForm.length > 0) background('notifyMessages', () => neighbours().notifier.notifyMessages(storeForm));
+}
+
+/**
+ * Live messages into conversations the list holds, stored with their conversations' rows in
+ * one transaction and listed with them in one dispatch: the row never names a message that is
+ * not stored, and a failed write keeps neither. Nothing when the batch needs the usual road (a
+ * recall, a message kept apart, a conversation its merge queue must take); it has then written
+ * nothing.
+ */
+async function storeWithConversations(list: readonly MessageBO[]): Promise<{ stored: MessageBO[]; storeForm: MessageStoreBO[] } | undefined> {
+  const stored = list.filter(isStorableMessage);
+  if (stored.length === 0 || stored.some((m) => m.msg instanceof TlRecallMsg)) return undefined;
+  const storeForm = await toStoreForm(stored);
+  if (storeForm.length !== stored.length) return undefined;
+  const merge = neighbours().conversations.mergeArrivals(storeForm);
+  if (!merge) return undefined;
+  let listed = false;
+  try {
+    try {
+      await messageDao.saveMessageList(stored.map(toMessageWrite), { withChats: merge.chats as never });
+    } catch (error) {
+      // What could not be stored is still shown, as on the usual road.
+      messageListActions.addMessageList(storeForm);
+      throw error;
+    }
+    const chats = merge.listed();
+    messageListActions.addMessageList(storeForm, chats);
+    listed = chats !== undefined;
+  } finally {
+    merge.done(listed);
+  }
+  return { stored, storeForm };
 }
 
 // The sync point follows live messages too, or a client that took many of them before a long
