@@ -26,7 +26,7 @@ import {
   getSortedChatListFromStore,
   hasChatTargetFromStore,
 } from '../../store/storeSelectors';
-import type { MessageStoreBO } from '../../messaging/models/MessageBO';
+import type { MessageBO, MessageStoreBO } from '../../messaging/models/MessageBO';
 import { queryMessage } from '../../messaging/queries/messageQuery';
 import { transformMessage2MessageStore } from '../../messaging/helpers/messageHelpers';
 import { chatReadMarks } from '../../messaging/read-status/chatReadMarks';
@@ -315,8 +315,8 @@ const newestOf = (group: readonly MessageStoreBO[]) => group.reduce((a, b) => (t
 export interface ArrivalMerge {
   /** The records to write with the messages. */
   chats: ChatBO[];
-  /** Once both are stored: the records to list with the messages, or nothing when the account or the lines went meanwhile. */
-  listed(): ChatBO[] | undefined;
+  /** Once both are stored, given the messages' store form: the records to list, or nothing when the account or the lines went meanwhile. */
+  listed(storeForm: readonly MessageStoreBO[]): ChatBO[] | undefined;
   /** The lines given back, and the after-save work of a listed merge started; once, whatever the write did. */
   done(listed: boolean): void;
 }
@@ -327,13 +327,16 @@ export interface ArrivalMerge {
  * dispatch. The lines stay taken until then: a merge that comes meanwhile waits, as it would
  * behind a step. Nothing when any message needs the queue's own merge (a conversation not
  * listed, a busy line, the media box, a parked pin, an own send whose answer is awaited or
- * known, a notice that the user left the group).
+ * known, a notice that the user left the group). The messages are taken before their store
+ * form is made: what the rows keep of them is the same in both, and the listed records lead
+ * with the store form.
  */
-export function mergeArrivals(messages: readonly MessageStoreBO[]): ArrivalMerge | undefined {
+export function mergeArrivals(messages: readonly MessageBO[]): ArrivalMerge | undefined {
   const accountId = getCurrentAccountId();
   if (!accountId || messages.length === 0 || messages.some((m) => !m?.chatId)) return undefined;
+  const arriving = messages as readonly MessageStoreBO[];
   const records: ChatBO[] = [];
-  for (const group of groupByChat(messages)) {
+  for (const group of groupByChat(arriving)) {
     const first = newestOf(group);
     if (first.chatType === ChatType.COLLAB_MEDIA || first.chatType === ChatType.CHAT_BOX || isOwnDeparture(first)) return undefined;
     if (group.some((m) => withKnownAck(m) !== m || pendingAnswer((m.msg as { localId?: string } | undefined)?.localId))) return undefined;
@@ -341,14 +344,21 @@ export function mergeArrivals(messages: readonly MessageStoreBO[]): ArrivalMerge
     if (!held || chatReadMarks.getByConversationKey(`stick:${listItemKey(held, 'chat')}`)) return undefined;
     records.push(mergeIntoHeld(held, group, first));
   }
-  const lines = RecentChatQueue.getInstance().holdIdle(messages.map((m) => m.chatId));
+  const lines = RecentChatQueue.getInstance().holdIdle(arriving.map((m) => m.chatId));
   if (!lines) return undefined;
   dropReadIds(records);
+  let shown: readonly MessageStoreBO[] = arriving;
   let ended = false;
   return {
     chats: records,
-    listed() {
+    listed(storeForm) {
       if (lines.aborted() || getCurrentAccountId() !== accountId) return undefined;
+      shown = storeForm;
+      const formOf = new Map(storeForm.map((m) => [m.msgId, m]));
+      for (const record of records) {
+        const last = record.lastMessage as MessageStoreBO | undefined;
+        if (last && arriving.includes(last)) record.lastMessage = formOf.get(last.msgId) ?? last;
+      }
       // A read that landed during the write stays read.
       dropReadIds(records);
       return records;
@@ -359,7 +369,7 @@ export function mergeArrivals(messages: readonly MessageStoreBO[]): ArrivalMerge
       lines.release();
       if (!listed) return;
       void injectChatTarget(records).catch((error) => log.error('[mergeArrivals] targets', error));
-      void alerts.storeAlertInfo(messages).catch((error) => log.error('[mergeArrivals] reminders', error));
+      void alerts.storeAlertInfo(shown).catch((error) => log.error('[mergeArrivals] reminders', error));
     },
   };
 }

@@ -26,8 +26,11 @@ export interface ChatRef {
 export interface ArrivalMerge {
   /** The conversation records to write with the messages. */
   chats: ConversationRecord[];
-  /** Once both are stored: the records to list with the messages, or nothing when the account or the merge lines went meanwhile. */
-  listed(): ConversationRecord[] | undefined;
+  /**
+   * Once both are stored, given the messages' store form: the records to list with them, or
+   * nothing when the account or the merge lines went meanwhile.
+   */
+  listed(storeForm: readonly MessageStoreBO[]): ConversationRecord[] | undefined;
   /** Ends the merge, whatever the write did; `listed`: the records were dispatched. */
   done(listed: boolean): void;
 }
@@ -110,7 +113,7 @@ export interface NeighbourServices {
      * Live messages merged into their listed conversations before their write, the records to
      * be stored and listed with them; nothing when the conversations' own merge must take them.
      */
-    mergeArrivals(list: readonly MessageStoreBO[]): ArrivalMerge | undefined;
+    mergeArrivals(list: readonly MessageBO[]): ArrivalMerge | undefined;
     /** The message-box service: every pipelined and synced list, and its refreshes after a sync. */
     messageBoxIntake(list: MessageBO[]): unknown;
     refreshMessageBoxes(): unknown;

@@ -177,33 +177,38 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
 /**
  * Live messages into conversations the list holds, stored with their conversations' rows in
  * one transaction and listed with them in one dispatch: the row never names a message that is
- * not stored, and a failed write keeps neither. Nothing when the batch needs the usual road (a
- * recall, a message kept apart, a conversation its merge queue must take); it has then written
- * nothing.
+ * not stored, and a failed write keeps neither (the messages are still shown, their
+ * conversations stay as they were). The write begins before the store form is made, as on the
+ * usual road: a read mark stored meanwhile must come after it. Nothing when the batch needs the
+ * usual road (a recall, a message kept apart, a conversation its merge queue must take); it has
+ * then written nothing.
  */
 async function storeWithConversations(list: readonly MessageBO[]): Promise<{ stored: MessageBO[]; storeForm: MessageStoreBO[] } | undefined> {
   const stored = list.filter(isStorableMessage);
   if (stored.length === 0 || stored.some((m) => m.msg instanceof TlRecallMsg)) return undefined;
-  const storeForm = await toStoreForm(stored);
-  if (storeForm.length !== stored.length) return undefined;
-  const merge = neighbours().conversations.mergeArrivals(storeForm);
+  const merge = neighbours().conversations.mergeArrivals(stored);
   if (!merge) return undefined;
   let listed = false;
   try {
+    const saving = messageDao.saveMessageList(stored.map(toMessageWrite), { withChats: merge.chats as never });
+    const forming = toStoreForm(stored);
+    // Each is awaited below; one failing while the other is awaited is no unhandled failure.
+    saving.catch(() => undefined);
+    forming.catch(() => undefined);
     try {
-      await messageDao.saveMessageList(stored.map(toMessageWrite), { withChats: merge.chats as never });
+      await saving;
     } catch (error) {
-      // What could not be stored is still shown, as on the usual road.
-      messageListActions.addMessageList(storeForm);
+      messageListActions.addMessageList(await forming, []);
       throw error;
     }
-    const chats = merge.listed();
+    const storeForm = await forming;
+    const chats = merge.listed(storeForm);
     messageListActions.addMessageList(storeForm, chats);
     listed = chats !== undefined;
+    return { stored, storeForm };
   } finally {
     merge.done(listed);
   }
-  return { stored, storeForm };
 }
 
 // The sync point follows live messages too, or a client that took many of them before a long
