@@ -189,6 +189,13 @@ describe('lines held for a merge done outside the queue', () => {
     queue.holdIdle(['u1'])!.release();
   });
 
+  it('forgets a line made for the hold alone at its release, and leaves no timer behind', async () => {
+    const queue = new RecentChatQueue(slowMerge());
+    queue.holdIdle(['u9'])!.release();
+    expect(queue.queues.has('u9') || queue.ctrls.has('u9')).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('at logout waits for the held work, and tells it that its lines were aborted', async () => {
     const queue = new RecentChatQueue(slowMerge());
     const held = queue.holdIdle(['u1', 'g1'])!;

@@ -210,10 +210,21 @@ export class RecentChatQueue {
     }
     const signals: AbortSignal[] = [];
     const releases = ids.map((chatId) => {
-      this.resetCleanupTimer(chatId);
+      const made = !this.queues.has(chatId);
+      // A line that was there keeps its idle clean-up; one made for the hold alone needs no
+      // timer of its own (one per conversation a message comes into): it goes with the release.
+      if (!made) this.resetCleanupTimer(chatId);
       const line = this.getQueue(chatId);
       signals.push(this.getCtrl(chatId)!.signal);
-      return line.hold();
+      const release = line.hold();
+      return () => {
+        release();
+        // Messages that came meanwhile armed the line's clean-up, or are in it now.
+        if (made && this.queues.get(chatId) === line && line.size + line.pending === 0 && !this.timers.has(chatId) && !this.pendingMsgs.has(chatId)) {
+          this.queues.delete(chatId);
+          this.ctrls.delete(chatId);
+        }
+      };
     });
     return {
       release: () => releases.forEach((release) => release()),
