@@ -284,7 +284,7 @@ describe('the road of an arriving message', () => {
     expect(await messageDao.queryMessageById(m.msgId)).not.toBeNull();
   });
 
-  it('a live message whose write fails leaves its conversation as it was, in the table and in the list, and is still shown', async () => {
+  it('a live message whose write fails leaves its conversation\'s stored row as it was, and is still shown and listed', async () => {
     const now = serverNow();
     await listed({ chatId: 'failing-write', updateTime: now - 5000 });
     const before = await storedRow('failing-write');
@@ -298,9 +298,8 @@ describe('the road of an arriving message', () => {
     vi.mocked(InsertQuery.prototype.run).mockRestore();
     expect(await messageDao.queryMessageById(m.msgId)).toBeNull();
     expect(await storedRow('failing-write')).toEqual(before);
-    expect(getChatById('failing-write', '')).toMatchObject({ unreadMsgIds: [] });
-    expect((getChatById('failing-write', '') as Record<string, any>).lastMsgId).toBeUndefined();
-    expect(since(from).filter((a) => a.type === 'ADD_MESSAGE_LIST')).toMatchObject([{ payload: [{ msgId: m.msgId }], chatList: [] }]);
+    expect(getChatById('failing-write', '')).toMatchObject({ lastMsgId: m.msgId, unreadMsgIds: [m.msgId] });
+    expect(since(from).filter((a) => a.type === 'ADD_MESSAGE_LIST')).toMatchObject([{ payload: [{ msgId: m.msgId }], chatList: [{ chatId: 'failing-write', lastMsgId: m.msgId }] }]);
     // Nor does the merge queue take it up afterwards.
     expect(RecentChatQueue.getInstance().pendingMsgs.has('failing-write')).toBe(false);
   });

@@ -177,11 +177,10 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
 /**
  * Live messages into conversations the list holds, stored with their conversations' rows in
  * one transaction and listed with them in one dispatch: the row never names a message that is
- * not stored, and a failed write keeps neither (the messages are still shown, their
- * conversations stay as they were). The write begins before the store form is made, as on the
- * usual road: a read mark stored meanwhile must come after it. Nothing when the batch needs the
- * usual road (a recall, a message kept apart, a conversation its merge queue must take); it has
- * then written nothing.
+ * not stored, and a failed write stores neither (both are still listed in memory). The write
+ * begins before the store form is made, as on the usual road: a read mark stored meanwhile must
+ * come after it. Nothing when the batch needs the usual road (a recall, a message kept apart, a
+ * conversation its merge queue must take); it has then written nothing.
  */
 async function storeWithConversations(list: readonly MessageBO[]): Promise<{ stored: MessageBO[]; storeForm: MessageStoreBO[] } | undefined> {
   const stored = list.filter(isStorableMessage);
@@ -198,7 +197,10 @@ async function storeWithConversations(list: readonly MessageBO[]): Promise<{ sto
     try {
       await saving;
     } catch (error) {
-      messageListActions.addMessageList(await forming, []);
+      // Neither is stored, and the sync point stays before them, so a later sync can bring them
+      // again; meanwhile the user still sees them, in the chat and in its conversation's row.
+      const storeForm = await forming;
+      messageListActions.addMessageList(storeForm, merge.listed(storeForm) ?? []);
       throw error;
     }
     const storeForm = await forming;
