@@ -14,6 +14,7 @@ import { installPorts } from '../../webapp/store/ports';
 import { installMessagingCore } from '../../webapp/messaging/connection/messagingCore';
 import { installMessagingPorts } from '../../webapp/messaging/ports/messagingPorts';
 import { quietNeighbourPorts } from '../../webapp/messaging/testing/quietPorts';
+import { installNeighbourServices } from '../../webapp/messaging/neighbours/neighbourServices';
 import { runMessagePipeline } from '../../webapp/messaging/sync/messageSync';
 import { chatKey } from '../../webapp/model/ChatType';
 import { RecentChat, RecentChatQueue, drawCounts, recentChatActions, recentChatService, recentChatWatcherGroup } from '../../webapp/conversations';
@@ -138,6 +139,7 @@ const api: RecentListBenchApi = {
     installMessagingPorts(quietNeighbourPorts);
     // As the client wires it: the conversation list tells the store which chat is open.
     installPorts({ recentChatService: { isOpenChat: (record) => recentChatService.isActiveChat(record) } });
+    installNeighbourServices({ conversations: { mergeArrivals: (list) => recentChatService.mergeArrivals(list) as never } });
     RecentChatQueue.useMerge(async (messages, guard) => {
       busy += 1;
       try {

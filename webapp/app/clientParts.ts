@@ -481,6 +481,7 @@ function installConversationParts(): () => void {
         onMessagesInSight: (changes) => s.removeZudiMarks(changes, changes.msgIds),
         onMessageWithdrawn: (message) => s.updateRecalledLastMessage(message),
         updateLastMessage: (chat, last) => s.updateLastMessage(chat, last),
+        mergeArrivals: (list) => s.mergeArrivals(list) as never,
         messageBoxIntake: (list) => chatBoxService.messageBoxIntake(list),
         refreshMessageBoxes: () => chatBoxService.refreshMessageBoxes(),
         refreshMessageBoxTotals: () => chatBoxService.refreshMessageBoxTotals(),

@@ -152,3 +152,61 @@ describe('the merge line of a conversation', () => {
     expect(queue.queues.size + queue.pendingMsgs.size + queue.batchTimers.size).toBe(0);
   });
 });
+
+describe('lines held for a merge done outside the queue', () => {
+  const slowMerge = () => vi.fn(async (_list: MessageStoreBO[], _guard: WorkGuard) => new Promise<void>((r) => setTimeout(r, 50)));
+
+  it.each([
+    ['its messages are collecting', async (_queue: RecentChatQueue) => undefined],
+    ['a step is running', async (_queue: RecentChatQueue) => vi.advanceTimersByTimeAsync(20)],
+  ])('takes no line while a conversation of the batch is busy (%s), not even the idle ones', async (_name, settle) => {
+    const queue = new RecentChatQueue(slowMerge());
+    queue.pipe([message('u1', 'a')]);
+    await settle(queue);
+    expect(queue.holdIdle(['u2', 'u1'])).toBeUndefined();
+    expect(queue.queues.has('u2')).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    const held = queue.holdIdle(['u2', 'u1']);
+    expect(held).toBeDefined();
+    held!.release();
+  });
+
+  it('makes a step that comes meanwhile wait for the release, then run it; a second release gives back nothing more', async () => {
+    const merge = slowMerge();
+    const queue = new RecentChatQueue(merge);
+    const held = queue.holdIdle(['u1'])!;
+    queue.pipe([message('u1', 'b')]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(merge).not.toHaveBeenCalled();
+    expect(queue.holdIdle(['u1'])).toBeUndefined();
+    held.release();
+    held.release();
+    expect(merge).toHaveBeenCalledTimes(1);
+    // The step runs alone: the line is busy until it ends, then free again.
+    expect(queue.holdIdle(['u1'])).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(queue.queues.get('u1')!.pending).toBe(0);
+    queue.holdIdle(['u1'])!.release();
+  });
+
+  it('forgets a line made for the hold alone at its release, and leaves no timer behind', async () => {
+    const queue = new RecentChatQueue(slowMerge());
+    queue.holdIdle(['u9'])!.release();
+    expect(queue.queues.has('u9') || queue.ctrls.has('u9')).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('at logout waits for the held work, and tells it that its lines were aborted', async () => {
+    const queue = new RecentChatQueue(slowMerge());
+    const held = queue.holdIdle(['u1', 'g1'])!;
+    expect(held.aborted()).toBe(false);
+    let ended = false;
+    const aborting = queue.abortAll().then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ended).toBe(false);
+    expect(held.aborted()).toBe(true);
+    held.release();
+    await aborting;
+    expect(queue.queues.size + queue.timers.size).toBe(0);
+  });
+});

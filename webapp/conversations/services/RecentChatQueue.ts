@@ -41,23 +41,47 @@ export class MergeLine {
     return new Promise((resolve) => this.idle.push(resolve));
   }
 
+  /**
+   * Takes the line for work done outside it, as a running step would; the answered call gives
+   * it back (once; later calls do nothing), and the next waiting step starts at that moment.
+   */
+  hold(): () => void {
+    this.pending += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.stepEnded();
+    };
+  }
+
   private run(task: () => Promise<void>): void {
     this.pending += 1;
     // A step reports its own failures; the line only goes on to the next.
     void task()
       .catch(() => undefined)
-      .then(() => {
-        this.pending -= 1;
-        const next = this.waiting.shift();
-        if (next) {
-          this.run(next);
-          return;
-        }
-        const idle = this.idle;
-        this.idle = [];
-        for (const resolve of idle) resolve();
-      });
+      .then(() => this.stepEnded());
   }
+
+  private stepEnded(): void {
+    this.pending -= 1;
+    const next = this.waiting.shift();
+    if (next) {
+      this.run(next);
+      return;
+    }
+    const idle = this.idle;
+    this.idle = [];
+    for (const resolve of idle) resolve();
+  }
+}
+
+/** Conversations' lines taken for a merge done outside the queue. */
+export interface HeldLines {
+  /** Gives the lines back; once. */
+  release(): void;
+  /** Whether a line was aborted meanwhile (a sign-out): the held work must not reach the list. */
+  aborted(): boolean;
 }
 
 export class RecentChatQueue {
@@ -171,6 +195,41 @@ export class RecentChatQueue {
         void this.abort(chatId);
       }, delay),
     );
+  }
+
+  /**
+   * Takes the lines of these chats when none of them has messages collecting or a step running
+   * or waiting, so that steps that come meanwhile wait for the held work; nothing when one is
+   * busy (its messages go through the line then, behind what is there).
+   */
+  holdIdle(chatIds: readonly string[]): HeldLines | undefined {
+    const ids = [...new Set(chatIds)];
+    for (const chatId of ids) {
+      const line = this.queues.get(chatId);
+      if (this.pendingMsgs.has(chatId) || this.batchTimers.has(chatId) || (line && line.size + line.pending > 0)) return undefined;
+    }
+    const signals: AbortSignal[] = [];
+    const releases = ids.map((chatId) => {
+      const made = !this.queues.has(chatId);
+      // A line that was there keeps its idle clean-up; one made for the hold alone needs no
+      // timer of its own (one per conversation a message comes into): it goes with the release.
+      if (!made) this.resetCleanupTimer(chatId);
+      const line = this.getQueue(chatId);
+      signals.push(this.getCtrl(chatId)!.signal);
+      const release = line.hold();
+      return () => {
+        release();
+        // Messages that came meanwhile armed the line's clean-up, or are in it now.
+        if (made && this.queues.get(chatId) === line && line.size + line.pending === 0 && !this.timers.has(chatId) && !this.pendingMsgs.has(chatId)) {
+          this.queues.delete(chatId);
+          this.ctrls.delete(chatId);
+        }
+      };
+    });
+    return {
+      release: () => releases.forEach((release) => release()),
+      aborted: () => signals.some((signal) => signal.aborted),
+    };
   }
 
   createTask(messages: MessageStoreBO[], signal: AbortSignal): () => Promise<void> {

@@ -33,6 +33,8 @@ import { recentChatService as service, parkStick, checkChatTargets } from './rec
 import { recentChatActions } from './recentChatActions';
 import { dispatchToggleChat } from './recentChatActions';
 import { SessionType } from './recentChatEnums';
+import { RecentChatQueue } from './RecentChatQueue';
+import { InsertQuery } from '../../db/engine/query';
 
 const ME = '100001';
 const PEER = '100002';
@@ -254,6 +256,103 @@ describe('the road of an arriving message', () => {
     expect(getChatById(chat.chatId, '')).toMatchObject({ lastMsgId: change.newMsgId });
     const stored = (await recentChatDao.queryRecentChatById({ chatId: chat.chatId, teamId: '' })) as Record<string, any> | null;
     expect(JSON.stringify(stored)).toContain(change.newMsgId);
+  });
+
+  /** A live message from `from`, as the long connection hands it on. */
+  const arriving = (from: string, at: number, tag: string) =>
+    transformOnlineTlMsg2BO(new TlTextMsg({ id: `${at}000${tag}`, localId: `-${tag}`, from, to: ME, time: at, type: 1, store: 1, body: tag, domainId: '' } as never, {}), ME);
+  const storedRow = (chatId: string) => recentChatDao.queryRecentChatById({ chatId, teamId: '' }) as Promise<Record<string, any> | null>;
+  const since = (from: number) => live.actions.slice(from);
+
+  it('a live message into a listed conversation is stored with its row in one write and listed with it in one dispatch', async () => {
+    const now = serverNow();
+    await listed({ chatId: 'one-write', updateTime: now - 5000 });
+    const chatWrites = vi.spyOn(recentChatDao, 'addRecentChatList');
+    const writes = vi.spyOn(messageDao, 'saveMessageList');
+    const from = live.actions.length;
+    const m = arriving('one-write', now, '401');
+    await runMessagePipeline([m], { isOnlineMsg: true });
+    // Listed as the pipeline settles, without the merge queue's batch window.
+    expect(getChatById('one-write', '')).toMatchObject({ lastMsgId: m.msgId, unreadMsgIds: [m.msgId] });
+    expect(RecentChatQueue.getInstance().pendingMsgs.has('one-write')).toBe(false);
+    const dispatched = since(from).filter((a) => a.type === 'ADD_MESSAGE_LIST' || a.type === 'ADD_CHAT_LIST');
+    expect(dispatched).toHaveLength(1);
+    expect(dispatched[0]).toMatchObject({ type: 'ADD_MESSAGE_LIST', payload: [{ msgId: m.msgId }], chatList: [{ chatId: 'one-write', lastMsgId: m.msgId }] });
+    expect(chatWrites).not.toHaveBeenCalled();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(await storedRow('one-write')).toMatchObject({ lastMsgId: m.msgId, unreadMsgIds: [m.msgId] });
+    expect(await messageDao.queryMessageById(m.msgId)).not.toBeNull();
+  });
+
+  it('a live message whose write fails leaves its conversation\'s stored row as it was, and is still shown and listed', async () => {
+    const now = serverNow();
+    await listed({ chatId: 'failing-write', updateTime: now - 5000 });
+    const before = await storedRow('failing-write');
+    const run = InsertQuery.prototype.run;
+    vi.spyOn(InsertQuery.prototype, 'run').mockImplementation(function (this: InsertQuery, ctx) {
+      return this.scope().includes('recent_chat') ? Promise.reject(new Error('storage full')) : run.call(this, ctx);
+    });
+    const from = live.actions.length;
+    const m = arriving('failing-write', now, '402');
+    await expect(runMessagePipeline([m], { isOnlineMsg: true })).rejects.toThrow();
+    vi.mocked(InsertQuery.prototype.run).mockRestore();
+    expect(await messageDao.queryMessageById(m.msgId)).toBeNull();
+    expect(await storedRow('failing-write')).toEqual(before);
+    expect(getChatById('failing-write', '')).toMatchObject({ lastMsgId: m.msgId, unreadMsgIds: [m.msgId] });
+    expect(since(from).filter((a) => a.type === 'ADD_MESSAGE_LIST')).toMatchObject([{ payload: [{ msgId: m.msgId }], chatList: [{ chatId: 'failing-write', lastMsgId: m.msgId }] }]);
+    // Nor does the merge queue take it up afterwards.
+    expect(RecentChatQueue.getInstance().pendingMsgs.has('failing-write')).toBe(false);
+  });
+
+  it('a read that lands while a live message is written with its conversation stays read', async () => {
+    const chat = { chatId: 'reading-live', teamId: '', chatType: ChatType.CONTACT };
+    const now = serverNow();
+    await listed({ chatId: chat.chatId, updateTime: now - 9000 });
+    const m = arriving(chat.chatId, now, '403');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const write = messageDao.saveMessageList.bind(messageDao);
+    let holding = false;
+    vi.spyOn(messageDao, 'saveMessageList').mockImplementation(async (list, options) => {
+      if (options?.withChats) {
+        holding = true;
+        await held;
+      }
+      return write(list, options);
+    });
+    const piping = runMessagePipeline([m], { isOnlineMsg: true });
+    await until(() => holding);
+    vi.spyOn(messageDao, 'queryChatLastSendSuccessMsgId').mockResolvedValue(m.msgId);
+    await markChatReadIfFocused(chat);
+    release();
+    await piping;
+    expect(getChatById(chat.chatId, '')).toMatchObject({ lastMsgId: m.msgId, unreadMsgIds: [] });
+  });
+
+  it('a live message into a conversation whose merge is under way waits for it, and both are counted', async () => {
+    const now = serverNow();
+    await listed({ chatId: 'busy-line', updateTime: now - 9000 });
+    const earlier = message('busy-line', now - 3000);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const write = recentChatDao.addRecentChatList.bind(recentChatDao);
+    let writing = false;
+    vi.spyOn(recentChatDao, 'addRecentChatList').mockImplementation(async (chats) => {
+      if (!writing && chats.some((c) => c.chatId === 'busy-line')) {
+        writing = true;
+        await gate;
+      }
+      return write(chats);
+    });
+    // A synced message of the conversation is in its merge line, held in its write.
+    messageListActions.addMessageList([earlier]);
+    await until(() => writing);
+    const m = arriving('busy-line', now, '404');
+    await runMessagePipeline([m], { isOnlineMsg: true });
+    release();
+    await vi.waitFor(() => expect((getChatById('busy-line', '') as Record<string, any>).unreadMsgIds).toEqual([earlier.msgId, m.msgId]), { timeout: 5000 });
+    expect(getChatById('busy-line', '')).toMatchObject({ lastMsgId: m.msgId });
+    await vi.waitFor(async () => expect(await storedRow('busy-line')).toMatchObject({ lastMsgId: m.msgId, unreadMsgIds: [earlier.msgId, m.msgId] }), { timeout: 5000 });
   });
 
   it('a merge that was aborted at logout writes and lists nothing', async () => {

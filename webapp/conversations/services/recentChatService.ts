@@ -26,7 +26,7 @@ import {
   getSortedChatListFromStore,
   hasChatTargetFromStore,
 } from '../../store/storeSelectors';
-import type { MessageStoreBO } from '../../messaging/models/MessageBO';
+import type { MessageBO, MessageStoreBO } from '../../messaging/models/MessageBO';
 import { queryMessage } from '../../messaging/queries/messageQuery';
 import { transformMessage2MessageStore } from '../../messaging/helpers/messageHelpers';
 import { chatReadMarks } from '../../messaging/read-status/chatReadMarks';
@@ -36,6 +36,7 @@ import { hideSession } from '../../messaging/read-status/sessionApi';
 import { messageIdOfTime } from '../../messaging/corvane/protocol';
 import { TlChannelKickMemberMsg, TlChannelMemberExitMsg } from '../../messaging/wire/kinds';
 import { withKnownAck } from '../../messaging/send/recentAcks';
+import { pendingAnswer } from '../../messaging/send/sendWrites';
 import { neighbours, type ConversationRecord } from '../../messaging/neighbours/neighbourServices';
 import { isMessagingPortInstalled, port } from '../../messaging/ports/messagingPorts';
 import { userInfoService } from '../../contacts';
@@ -45,6 +46,7 @@ import { createChatAlertService } from './chatAlertService';
 import { createSessionSticks } from './sessionSticks';
 import { HideChatPrompt } from '../screens/HideChatPrompt';
 import { guardOf, isStale, type RemoveOptions, type WorkGuard } from './workGuard';
+import { RecentChatQueue } from './RecentChatQueue';
 
 export type { RemoveOptions, WorkGuard };
 
@@ -288,6 +290,90 @@ function isOwnDeparture(message: MessageStoreBO): boolean {
   return wire.cmd === TlChannelKickMemberMsg.CMD && Array.isArray(wire.msg?.accountIds) && wire.msg.accountIds.includes(me);
 }
 
+/** A listed conversation's record with a group of its messages merged in; `first` leads the group. */
+function mergeIntoHeld(held: ChatBO, group: readonly MessageStoreBO[], first: MessageStoreBO): ChatBO {
+  const unread = group.filter((m) => m.readStatus === ReadStatus.NOT_READ).map((m) => m.msgId);
+  const at = group.filter((m) => m.readStatus === ReadStatus.NOT_READ && m.isAtMe).map((m) => m.msgId);
+  const zudi = group.filter((m) => m.isZudi && m.readStatus !== ReadStatus.IN_SIGHT).map((m) => m.msgId);
+  const firstTime = timeOfMessage(first);
+  const record = copyRecord(held);
+  record.unreadMsgIds = joinUnread(record.unreadMsgIds, unread);
+  record.atMsgIds = filterAtIds({ ...record, atMsgIds: sortedUnion(record.atMsgIds, at) } as ConversationRecord);
+  record.zudiMsgIds = sortedUnion(record.zudiMsgIds, zudi);
+  const ownLast = record.lastMessage as MessageStoreBO | undefined;
+  const ownLastTime = ownLast ? ms(ownLast.msgTime) : Number.NEGATIVE_INFINITY;
+  record.lastMessage = ownLast && ownLastTime > firstTime ? ownLast : first;
+  record.lastMsgId = (record.lastMessage as MessageStoreBO).msgId;
+  if (firstTime > ms(record.updateTime)) record.updateTime = new Date(firstTime);
+  record.alert = record.alert ?? ChatAlertState.CLOSE;
+  return record;
+}
+
+const newestOf = (group: readonly MessageStoreBO[]) => group.reduce((a, b) => (timeOfMessage(b) > timeOfMessage(a) ? b : a));
+
+/** A conversation merged before its messages' write, to be stored and listed with them. */
+export interface ArrivalMerge {
+  /** The records to write with the messages. */
+  chats: ChatBO[];
+  /** Once both are stored, given the messages' store form: the records to list, or nothing when the account or the lines went meanwhile. */
+  listed(storeForm: readonly MessageStoreBO[]): ChatBO[] | undefined;
+  /** The lines given back, and the after-save work of a listed merge started; once, whatever the write did. */
+  done(listed: boolean): void;
+}
+
+/**
+ * Live messages into listed conversations whose merge lines are idle are merged at once, so
+ * that their conversations' rows are written with them in one transaction and listed in their
+ * dispatch. The lines stay taken until then: a merge that comes meanwhile waits, as it would
+ * behind a step. Nothing when any message needs the queue's own merge (a conversation not
+ * listed, a busy line, the media box, a parked pin, an own send whose answer is awaited or
+ * known, a notice that the user left the group). The messages are taken before their store
+ * form is made: what the rows keep of them is the same in both, and the listed records lead
+ * with the store form.
+ */
+export function mergeArrivals(messages: readonly MessageBO[]): ArrivalMerge | undefined {
+  const accountId = getCurrentAccountId();
+  if (!accountId || messages.length === 0 || messages.some((m) => !m?.chatId)) return undefined;
+  const arriving = messages as readonly MessageStoreBO[];
+  const records: ChatBO[] = [];
+  for (const group of groupByChat(arriving)) {
+    const first = newestOf(group);
+    if (first.chatType === ChatType.COLLAB_MEDIA || first.chatType === ChatType.CHAT_BOX || isOwnDeparture(first)) return undefined;
+    if (group.some((m) => withKnownAck(m) !== m || pendingAnswer((m.msg as { localId?: string } | undefined)?.localId))) return undefined;
+    const held = getChatById(first.chatId, first.teamId) as ChatBO | undefined;
+    if (!held || chatReadMarks.getByConversationKey(`stick:${listItemKey(held, 'chat')}`)) return undefined;
+    records.push(mergeIntoHeld(held, group, first));
+  }
+  const lines = RecentChatQueue.getInstance().holdIdle(arriving.map((m) => m.chatId));
+  if (!lines) return undefined;
+  dropReadIds(records);
+  let shown: readonly MessageStoreBO[] = arriving;
+  let ended = false;
+  return {
+    chats: records,
+    listed(storeForm) {
+      if (lines.aborted() || getCurrentAccountId() !== accountId) return undefined;
+      shown = storeForm;
+      const formOf = new Map(storeForm.map((m) => [m.msgId, m]));
+      for (const record of records) {
+        const last = record.lastMessage as MessageStoreBO | undefined;
+        if (last && arriving.includes(last)) record.lastMessage = formOf.get(last.msgId) ?? last;
+      }
+      // A read that landed during the write stays read.
+      dropReadIds(records);
+      return records;
+    },
+    done(listed) {
+      if (ended) return;
+      ended = true;
+      lines.release();
+      if (!listed) return;
+      void injectChatTarget(records).catch((error) => log.error('[mergeArrivals] targets', error));
+      void alerts.storeAlertInfo(shown).catch((error) => log.error('[mergeArrivals] reminders', error));
+    },
+  };
+}
+
 async function mergeGroup(group: MessageStoreBO[], guard: WorkGuard): Promise<ChatBO | undefined> {
   // The newest message leads (the first of equals); a step may hold several arriving batches.
   // An own message acknowledged before its merge ran leads in its acknowledged form.
@@ -300,19 +386,7 @@ async function mergeGroup(group: MessageStoreBO[], guard: WorkGuard): Promise<Ch
   // the row (which would write it back) nor makes it again.
   if (isOwnDeparture(first)) return undefined;
   const held = getChatById(first.chatId, first.teamId) as ChatBO | undefined;
-  if (held) {
-    const record = copyRecord(held);
-    record.unreadMsgIds = joinUnread(record.unreadMsgIds, unread);
-    record.atMsgIds = filterAtIds({ ...record, atMsgIds: sortedUnion(record.atMsgIds, at) } as ConversationRecord);
-    record.zudiMsgIds = sortedUnion(record.zudiMsgIds, zudi);
-    const ownLast = record.lastMessage as MessageStoreBO | undefined;
-    const ownLastTime = ownLast ? ms(ownLast.msgTime) : Number.NEGATIVE_INFINITY;
-    record.lastMessage = ownLast && ownLastTime > firstTime ? ownLast : first;
-    record.lastMsgId = (record.lastMessage as MessageStoreBO).msgId;
-    if (firstTime > ms(record.updateTime)) record.updateTime = new Date(firstTime);
-    record.alert = record.alert ?? ChatAlertState.CLOSE;
-    return record;
-  }
+  if (held) return mergeIntoHeld(held, group, first);
   const info = await recentChatDao.queryChatExtInfo({ chatId: first.chatId, teamId: first.teamId });
   if (isStale(guard)) return undefined;
   if (info?.deleteTime && ms(info.deleteTime) > firstTime) {
@@ -732,6 +806,7 @@ export const recentChatService = {
   openChat,
   removeChat,
   mergeMessages,
+  mergeArrivals,
   stickChat,
   updateDraft,
   saveChatRead,

@@ -156,7 +156,10 @@ function pipeArrivals(list: readonly MessageStoreBO[]): void {
 export const recentChatWatcherGroup: WatcherGroup = {
   name: 'recentChatWatchers',
   watchers: () => [
-    watchHandler('pipeArrivingMessages', messageActionTypes.ADD_MESSAGE_LIST, (action) => pipeArrivals(action.payload ?? [])),
+    watchHandler('pipeArrivingMessages', messageActionTypes.ADD_MESSAGE_LIST, (action) => {
+      // Messages listed with their conversations were merged before their write.
+      if (!Array.isArray((action as { chatList?: unknown }).chatList)) pipeArrivals(action.payload ?? []);
+    }),
     watchHandler('abortChatQueues', USER_LOGOUT, () => {
       void RecentChatQueue.getInstance().abortAll();
       cancelTargetCheck();

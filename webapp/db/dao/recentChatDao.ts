@@ -7,7 +7,7 @@ import { serverNow } from '../../foundation/utils/timeUtils';
 import { chatKey } from '../../model/ChatType';
 import type { ChatBO } from '../../model/ChatBO';
 import { Order, op } from '../port';
-import type { Row } from '../port';
+import type { Connection, Query, Row } from '../port';
 import { withDBPerf } from '../withDBPerf';
 import { accountConnection, table } from './daoKit';
 
@@ -214,6 +214,37 @@ async function addRecentChatList(chats: readonly ChatBO[]): Promise<void> {
       throw e;
     }
   });
+}
+
+/**
+ * The list write of `addRecentChatList` as statements that commit with others in one
+ * transaction (a live message and its conversation): a chat's settings row is added only when
+ * none is stored, without a look first. `committed` is told once that transaction committed.
+ */
+export function chatListWrites(db: Connection, chats: readonly ChatBO[]): { queries: Query<unknown>[]; committed(): void } {
+  if (!chats.length) return { queries: [], committed: () => undefined };
+  const seen = seenSettingsOf(db);
+  const fresh = new Map<string, Row>();
+  for (const c of chats) {
+    const key = keyOf(c);
+    if (seen.has(key) || fresh.has(key)) continue;
+    fresh.set(key, {
+      ...newInfoRow(c),
+      count: c.count ?? 0,
+      stick: Boolean(c.stick),
+      relation: c.relation ?? [],
+      last_read_msg: c.lastReadMsg ?? null,
+      alert: c.alert ?? ChatAlertState.CLOSE,
+    });
+  }
+  const queries: Query<unknown>[] = [db.insertOrReplace().into(table(db, 'recent_chat')).values(chats.map(recentRowOf))];
+  if (fresh.size) queries.push(db.insertMissing().into(table(db, 'chat_info')).values([...fresh.values()]));
+  return {
+    queries,
+    committed: () => {
+      for (const key of fresh.keys()) seen.add(key);
+    },
+  };
 }
 
 /**

@@ -11,6 +11,8 @@ import { freshInstall, idle } from '../testing/testDB';
 import { READ_MARK_RUN, messageDao } from './messageDao';
 import type { MessageRow, MessageWrite, StoredMessage } from './messageRows';
 import { emojiTableName, extDataTableName, messageTableName, shardOf } from './messageSchema';
+import { recentChatDao } from '../dao/recentChatDao';
+import type { ChatBO } from '../../model/ChatBO';
 
 const T0 = Date.UTC(2024, 0, 1);
 
@@ -299,6 +301,51 @@ describe('saving a batch over several shards', () => {
       ]);
     }
     expect(warnings).not.toHaveBeenCalled();
+  });
+});
+
+describe('messages stored with their conversations', () => {
+  // Two shards apart, and a conversation listed before.
+  const LISTED = 'ab';
+  const NEW = '123456789012';
+  const chat = (chatId: string, lastMsgId: string): ChatBO =>
+    ({ chatId, teamId: '', chatType: 'channel', updateTime: new Date(T0), lastMsgId, unreadMsgIds: [lastMsgId], atMsgIds: [], zudiMsgIds: [], hasRedPoint: false, draft: null, stick: false, count: 0, relation: [], alert: 0 }) as unknown as ChatBO;
+  const arrivals = (o: Partial<MessageRow> = {}) => [msg(LISTED, 'a1', 1), msg(NEW, 'b1', 2, o)];
+  const stored = async () => ({
+    messages: [(await messageDao.queryMessageById('a1'))?.message.msg_id ?? null, (await messageDao.queryMessageById('b1'))?.message.msg_id ?? null],
+    listed: (await recentChatDao.queryRecentChatById({ chatId: LISTED, teamId: '' }))?.lastMsgId,
+    fresh: (await recentChatDao.queryRecentChatById({ chatId: NEW, teamId: '' }))?.lastMsgId ?? null,
+    freshSettings: await recentChatDao.queryChatExtInfo({ chatId: NEW, teamId: '' }),
+  });
+
+  beforeEach(async () => {
+    await recentChatDao.addRecentChatList([chat(LISTED, 'old')]);
+    await recentChatDao.switchChatStick({ chatId: LISTED, teamId: '' }, true);
+  });
+
+  it('writes the messages of several shards and their conversations together; stored settings keep their values, a new conversation gets its own', async () => {
+    expect(shardOf(LISTED)).not.toBe(shardOf(NEW));
+    await messageDao.saveMessageList(arrivals(), { withChats: [chat(LISTED, 'a1'), chat(NEW, 'b1')] });
+    expect(await stored()).toMatchObject({ messages: ['a1', 'b1'], listed: 'a1', fresh: 'b1', freshSettings: { stick: false, count: 0 } });
+    expect(await recentChatDao.queryChatExtInfo({ chatId: LISTED, teamId: '' })).toMatchObject({ stick: true });
+  });
+
+  it.each([
+    ['a message row is refused', { content: null as unknown as string }, undefined],
+    ["a conversation's row is refused", {}, 'recent_chat'],
+    ["a conversation's settings row is refused", {}, 'chat_info'],
+  ])('keeps none of them when %s, and a later save still gives the new conversation its settings', async (_name, row, refusing) => {
+    if (refusing) {
+      const run = InsertQuery.prototype.run;
+      vi.spyOn(InsertQuery.prototype, 'run').mockImplementation(function (this: InsertQuery, ctx) {
+        return this.scope().includes(refusing) ? Promise.reject(new Error('storage full')) : run.call(this, ctx);
+      });
+    }
+    await expect(messageDao.saveMessageList(arrivals(row), { withChats: [chat(LISTED, 'a1'), chat(NEW, 'b1')] })).rejects.toThrow();
+    vi.restoreAllMocks();
+    expect(await stored()).toEqual({ messages: [null, null], listed: 'old', fresh: null, freshSettings: null });
+    await messageDao.saveMessageList(arrivals(), { withChats: [chat(LISTED, 'a1'), chat(NEW, 'b1')] });
+    expect(await stored()).toMatchObject({ messages: ['a1', 'b1'], listed: 'a1', fresh: 'b1', freshSettings: { stick: false } });
   });
 });
 

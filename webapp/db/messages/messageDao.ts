@@ -15,6 +15,8 @@ import type { ChatRef, MessageEmojiRow, MessageExtRow, MessageLocate, MessageRow
 import { SHARD_COUNT, emojiTableName, extDataTableName, messageTableName, shardOf } from './messageSchema';
 import { NOTICE_CMD_FLOOR, SEARCHED_CHAT_TYPES, compareNewestFirst, keywordSearchPattern, type KeywordSearchOptions } from './messageKeywordSearch';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
+import type { ChatBO } from '../../model/ChatBO';
+import { chatListWrites } from '../dao/recentChatDao';
 
 export type { KeywordSearchOptions } from './messageKeywordSearch';
 
@@ -175,12 +177,17 @@ async function saveShardsTogether(db: Connection, shards: ReadonlyMap<number, re
  * in a transaction of its own (shards hold disjoint tables, so those run side by side): a shard
  * that fails keeps nothing of its own and undoes no other; the call waits for every shard, then
  * rejects with the first failure. Sends carry their log rows, a table every shard shares: they
- * go shard by shard.
+ * go shard by shard. With `withChats`, the conversation rows commit with the messages, all of
+ * them in one transaction or none.
  */
-async function saveMessageList(list: readonly MessageWrite[]): Promise<void> {
+async function saveMessageList(list: readonly MessageWrite[], options: { withChats?: readonly ChatBO[] } = {}): Promise<void> {
   return withDBPerf('saveMessageList', async () => {
     if (!list.length) return;
     const db = await connection();
+    if (options.withChats) {
+      await saveWithChats(db, list, options.withChats);
+      return;
+    }
     const byShard = new Map<number, MessageWrite[]>();
     for (const m of list) {
       const n = shardOf(m.row.chat_id, m.row.team_id);
@@ -195,6 +202,24 @@ async function saveMessageList(list: readonly MessageWrite[]): Promise<void> {
     for (const other of failures.slice(1)) log.error('[saveMessageList] another shard not written', other);
     throw failures[0];
   });
+}
+
+/**
+ * Messages and the conversation rows that list them, in one transaction over every shard they
+ * touch: a conversation row never names a message that is not stored, and a failure keeps
+ * nothing of either.
+ */
+async function saveWithChats(db: Connection, list: readonly MessageWrite[], chats: readonly ChatBO[]): Promise<void> {
+  const byShard = new Map<number, MessageWrite[]>();
+  for (const m of list) {
+    const n = shardOf(m.row.chat_id, m.row.team_id);
+    const shard = byShard.get(n);
+    if (shard) shard.push(m);
+    else byShard.set(n, [m]);
+  }
+  const listing = chatListWrites(db, chats);
+  await db.createTransaction().exec([...[...byShard].flatMap(([n, ms]) => shardRowWrites(db, tablesOf(db, n), ms)), ...listing.queries]);
+  listing.committed();
 }
 
 async function updateMessage(m: MessageWrite): Promise<void> {

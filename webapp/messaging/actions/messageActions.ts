@@ -12,6 +12,11 @@ import {
 export interface MessagingAction<P = unknown> {
   type: string;
   payload?: P;
+  /**
+   * Arrivals stored together with their conversations' rows carry those records: the list
+   * takes them in the same dispatch, and the merge queue leaves these messages alone.
+   */
+  chatList?: readonly object[];
 }
 
 type Dispatch = (action: MessagingAction) => unknown;
@@ -35,10 +40,8 @@ function dispatch(action: MessagingAction): void {
 
 /** The plain creators, for sagas and reducers' tests. */
 export const messageActionCreators = {
-  addMessageList: (list: MessageStoreBO[]): MessagingAction<MessageStoreBO[]> => ({
-    type: messageActionTypes.ADD_MESSAGE_LIST,
-    payload: list,
-  }),
+  addMessageList: (list: MessageStoreBO[], chatList?: readonly object[]): MessagingAction<MessageStoreBO[]> =>
+    chatList ? { type: messageActionTypes.ADD_MESSAGE_LIST, payload: list, chatList } : { type: messageActionTypes.ADD_MESSAGE_LIST, payload: list },
   withdrawStoreMessage: (message: MessageStoreBO): MessagingAction<MessageStoreBO> => ({
     type: messageActionTypes.WITHDRAW_MESSAGE,
     payload: message,
@@ -73,10 +76,10 @@ export const messageActionCreators = {
 };
 
 export const messageListActions = {
-  /** An empty list dispatches nothing. */
-  addMessageList(list: MessageStoreBO[]): void {
+  /** An empty list dispatches nothing; `chatList`: the records of the conversations stored with the messages. */
+  addMessageList(list: MessageStoreBO[], chatList?: readonly object[]): void {
     if (!Array.isArray(list) || list.length === 0) return;
-    dispatch(messageActionCreators.addMessageList(list));
+    dispatch(messageActionCreators.addMessageList(list, chatList));
   },
   withdrawStoreMessage(message: MessageStoreBO): void {
     dispatch(messageActionCreators.withdrawStoreMessage(message));

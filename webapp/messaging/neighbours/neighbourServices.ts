@@ -22,6 +22,19 @@ export interface ChatRef {
   teamId: string;
 }
 
+/** Conversations merged before their messages' write (see `conversations.mergeArrivals`). */
+export interface ArrivalMerge {
+  /** The conversation records to write with the messages. */
+  chats: ConversationRecord[];
+  /**
+   * Once both are stored, given the messages' store form: the records to list with them, or
+   * nothing when the account or the merge lines went meanwhile.
+   */
+  listed(storeForm: readonly MessageStoreBO[]): ConversationRecord[] | undefined;
+  /** Ends the merge, whatever the write did; `listed`: the records were dispatched. */
+  done(listed: boolean): void;
+}
+
 /** A conversation record as far as these services read and write it. */
 export interface ConversationRecord {
   chatId: string;
@@ -96,6 +109,11 @@ export interface NeighbourServices {
     onMessageWithdrawn(message: MessageStoreBO): Promise<unknown>;
     /** The conversation's last message after one was deleted (null when none is left). */
     updateLastMessage(chat: ChatRef, lastMessage: MessageStoreBO | null): unknown;
+    /**
+     * Live messages merged into their listed conversations before their write, the records to
+     * be stored and listed with them; nothing when the conversations' own merge must take them.
+     */
+    mergeArrivals(list: readonly MessageBO[]): ArrivalMerge | undefined;
     /** The message-box service: every pipelined and synced list, and its refreshes after a sync. */
     messageBoxIntake(list: MessageBO[]): unknown;
     refreshMessageBoxes(): unknown;
@@ -215,6 +233,7 @@ export const neighbourServiceRegistry = createPortRegistry<NeighbourServices>('n
       onMessagesInSight: none,
       onMessageWithdrawn: async () => undefined,
       updateLastMessage: none,
+      mergeArrivals: () => undefined,
       messageBoxIntake: none,
       refreshMessageBoxes: none,
       refreshMessageBoxTotals: none,

@@ -186,6 +186,26 @@ describe('message sync', () => {
     expect(await point()).toBe('1700000000000000012');
   });
 
+  it('moves the point for live messages stored with their conversations as well, and ends each such merge once it is listed', async () => {
+    const api = installFakeApi({ 'msg/session/status': [], 'msg/sync_detail': { list: [], lastMsgId: '' } });
+    restoreApi = api.restore;
+    const ended: boolean[] = [];
+    const undo = installNeighbourServices({ conversations: { mergeArrivals: () => ({ chats: [], listed: () => [], done: (listed) => void ended.push(listed) }) } });
+    try {
+      noteConnectionLost();
+      await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.LOCAL_SEARCH_MESSAGE, value: '1', status: SyncStatus.SUCCESS });
+      await syncInfoDao.insertOrUpdateSyncInfoByAttr({ attr: SyncAttr.MESSAGE, value: '1700000000000000010', status: SyncStatus.SUCCESS });
+      await syncMessages();
+      await vi.waitFor(async () => expect((await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE }))?.status).toBe(SyncStatus.SUCCESS));
+      await runMessagePipeline([incoming('1700000000000000012')], { isOnlineMsg: true });
+      expect(ended).toEqual([true]);
+      expect((await rowsOf('peer')).map((r) => r.msg_id)).toEqual(['1700000000000000012']);
+      await vi.waitFor(async () => expect((await syncInfoDao.getSyncInfoByAttr({ attr: SyncAttr.MESSAGE }))?.value).toBe('1700000000000000012'), { timeout: 5_000 });
+    } finally {
+      undo();
+    }
+  });
+
   it('leaves the point at the newest of quick live batches, and a sync asked for right after them starts from it', async () => {
     const api = installFakeApi({ 'msg/session/status': [], 'msg/sync_detail': { list: [], lastMsgId: '' } });
     restoreApi = api.restore;

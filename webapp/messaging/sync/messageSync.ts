@@ -16,9 +16,9 @@ import { SyncAttr, SyncDirection, SyncStatus } from '../../model/SyncAttr';
 import { transformMessage2MessageStore } from '../helpers/messageHelpers';
 import type { MessageBO, MessageStoreBO } from '../models/MessageBO';
 import { incomingMessageHub } from '../wire/incomingMessageHub';
-import { TlAudioMsg, TlMessageDialogMsg, TlRDPMsg, TlTelConferenceStatusMsg, TlVideoMsg } from '../wire/kinds';
+import { TlAudioMsg, TlMessageDialogMsg, TlRDPMsg, TlRecallMsg, TlTelConferenceStatusMsg, TlVideoMsg } from '../wire/kinds';
 import { neighbours } from '../neighbours/neighbourServices';
-import { isStorableMessage, saveMessages } from '../send/messageStorage';
+import { isStorableMessage, saveMessages, toMessageWrite } from '../send/messageStorage';
 import { syncChatStatus } from '../read-status/chatStatusSync';
 import { channelCache, chatTeamId } from './channelCache';
 import { recomputeReadStatus } from './recomputeReadStatus';
@@ -139,6 +139,14 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   }
   later('messageBoxIntake', () => neighbours().conversations.messageBoxIntake(list));
 
+  const plainLive = options.isOnlineMsg && options.withSendingLog !== true && !options.whileStoring && !options.onWritten;
+  const listedWith = plainLive ? await storeWithConversations(list) : undefined;
+  if (listedWith) {
+    moveSyncPointPast(listedWith.stored);
+    if (listedWith.storeForm.length > 0) background('notifyMessages', () => neighbours().notifier.notifyMessages(listedWith.storeForm));
+    return;
+  }
+
   let stored: MessageBO[];
   try {
     const saving = saveMessages(list, { withSendingLog: options.withSendingLog === true });
@@ -164,6 +172,45 @@ export async function runMessagePipeline(input: MessageBO[], options: PipelineOp
   messageListActions.addMessageList(storeForm);
   if (options.isOnlineMsg) moveSyncPointPast(stored);
   if (options.isOnlineMsg && storeForm.length > 0) background('notifyMessages', () => neighbours().notifier.notifyMessages(storeForm));
+}
+
+/**
+ * Live messages into conversations the list holds, stored with their conversations' rows in
+ * one transaction and listed with them in one dispatch: the row never names a message that is
+ * not stored, and a failed write stores neither (both are still listed in memory). The write
+ * begins before the store form is made, as on the usual road: a read mark stored meanwhile must
+ * come after it. Nothing when the batch needs the usual road (a recall, a message kept apart, a
+ * conversation its merge queue must take); it has then written nothing.
+ */
+async function storeWithConversations(list: readonly MessageBO[]): Promise<{ stored: MessageBO[]; storeForm: MessageStoreBO[] } | undefined> {
+  const stored = list.filter(isStorableMessage);
+  if (stored.length === 0 || stored.some((m) => m.msg instanceof TlRecallMsg)) return undefined;
+  const merge = neighbours().conversations.mergeArrivals(stored);
+  if (!merge) return undefined;
+  let listed = false;
+  try {
+    const saving = messageDao.saveMessageList(stored.map(toMessageWrite), { withChats: merge.chats as never });
+    const forming = toStoreForm(stored);
+    // Each is awaited below; one failing while the other is awaited is no unhandled failure.
+    saving.catch(() => undefined);
+    forming.catch(() => undefined);
+    try {
+      await saving;
+    } catch (error) {
+      // Neither is stored, and the sync point stays before them, so a later sync can bring them
+      // again; meanwhile the user still sees them, in the chat and in its conversation's row.
+      const storeForm = await forming;
+      messageListActions.addMessageList(storeForm, merge.listed(storeForm) ?? []);
+      throw error;
+    }
+    const storeForm = await forming;
+    const chats = merge.listed(storeForm);
+    messageListActions.addMessageList(storeForm, chats);
+    listed = chats !== undefined;
+    return { stored, storeForm };
+  } finally {
+    merge.done(listed);
+  }
 }
 
 // The sync point follows live messages too, or a client that took many of them before a long

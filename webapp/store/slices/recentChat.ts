@@ -213,6 +213,12 @@ function mergeListed(state: IMap, chats: unknown, isSearch: boolean): IMap {
 const chatList = createReducer<IMap>(Map(), {
   [R.INIT_RECENT_CHAT]: (_state, { payload }) => mergeChats(Map(), payload, false),
   [R.ADD_CHAT_LIST]: (state, { payload }) => mergeListed(state, payload?.chatList, payload?.isSearch === true),
+  // Live messages stored with their conversations' rows bring the records along: one dispatch
+  // lists both.
+  [M.ADD_MESSAGE_LIST]: (state, action) => {
+    const listed = (action as { chatList?: unknown }).chatList;
+    return Array.isArray(listed) ? mergeListed(state, listed, false) : state;
+  },
   [R.REMOVE_CHAT]: (state, { payload }) => {
     const key = keyOf(payload);
     return key && state.has(key) ? state.delete(key) : state;
