@@ -49,6 +49,14 @@ describe('a known name', () => {
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 
+  it('names its glyph to assistive tools, unless its caller names it', () => {
+    expect([drawn('ref_msg_close').getAttribute('role'), drawn('ref_msg_close').getAttribute('aria-label')]).toEqual(['img', 'close']);
+    const { container } = render(<TlIcon value="ref_msg_close" aria-label="Close the card" />);
+    expect(container.querySelector('i')!.getAttribute('aria-label')).toBe('Close the card');
+    vi.spyOn(log, 'debug').mockImplementation(() => {});
+    expect(drawn('no_such_glyph_c').hasAttribute('role')).toBe(false);
+  });
+
   it('in a box its caller paints, keeps the box unpainted and paints the glyph inside it', () => {
     const onClick = vi.fn();
     const { container } = render(<TlIcon value="notice" className="avatar" data-testid="box" boxed onClick={onClick} />);

@@ -73,12 +73,15 @@ export function TlIcon({ value, className, glyph = true, boxed = false, children
   const painted = !!known && glyph;
   if (painted) ruleGlyph(value, known);
   const paint = painted ? (turns(known) ? 'tl-glyph tl-glyph-turns' : 'tl-glyph') : '';
+  // Assistive tools are told what the glyph shows, by the kit's name for it, as the kit's own
+  // element told them; a caller's own role or label wins.
+  const named = painted ? { role: 'img', 'aria-label': known.name } : undefined;
   if (!boxed || !painted) {
-    return <i className={['tl-icon', `tl-icon-${value}`, paint, className].filter(Boolean).join(' ')} {...rest} />;
+    return <i className={['tl-icon', `tl-icon-${value}`, paint, className].filter(Boolean).join(' ')} {...named} {...rest} />;
   }
   return (
     <i className={['tl-icon', `tl-icon-${value}`, className].filter(Boolean).join(' ')} {...rest}>
-      <i className={paint} />
+      <i className={paint} {...named} />
     </i>
   );
 }
