@@ -85,3 +85,5 @@ export function TlIcon({ value, className, glyph = true, boxed = false, children
     </i>
   );
 }
+
+export default TlIcon;
