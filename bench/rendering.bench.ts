@@ -4,7 +4,10 @@
 // same bodies mounted from the same store, each laid out; the same for 500 plain texts. Then one
 // store change that no item reads, which must draw no item again. Last, each kind of the mixed
 // chat alone, an item of it over a text item.
-// Prints one JSON line per figure, and one per goal with its ratio and whether it is met.
+// Prints one JSON line per figure, and one per goal with its ratio and whether it is met; first,
+// how many elements an item of each kind is. TALVORO_RENDER_BENCH_RUNS sets the paired runs, and
+// TALVORO_RENDER_BENCH_DUMP names a file to write the first item of each kind to.
+import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { openBenchPage } from './benchPage';
@@ -16,7 +19,7 @@ const { emit, progress } = benchOutput('rendering');
 
 const root = process.env.TALVORO_ROOT ?? process.cwd();
 const ITEMS = Number(process.env.TALVORO_RENDER_BENCH_ITEMS ?? 500);
-const RUNS = 7;
+const RUNS = Number(process.env.TALVORO_RENDER_BENCH_RUNS ?? 7);
 const KIND_ITEMS = 100;
 // The text first: the others are given over it.
 const KINDS = ['text', 'card', 'meeting', 'stream', 'call', 'mentions', 'code', 'encrypted'];
@@ -56,6 +59,7 @@ async function kinds(page: Page): Promise<void> {
     return timing.ms / KIND_ITEMS;
   };
   const chats = await page.evaluate(([names, n]) => names.map((kind) => window.renderingPage.seedKind(kind, n)), [KINDS, KIND_ITEMS] as const);
+  for (const [k, chat] of chats.entries()) await elements(page, KINDS[k]!, chat);
   for (let k = 1; k < KINDS.length; k++) {
     const text: number[] = [];
     const kind: number[] = [];
@@ -78,12 +82,28 @@ async function kinds(page: Page): Promise<void> {
   }
 }
 
+/** What each kind draws: elements per item, and how many of them its icons take. */
+async function elements(page: Page, label: string, chat: PageChatRef): Promise<void> {
+  await page.evaluate((c) => window.renderingPage.mountItems(c), chat);
+  const count = await page.evaluate(() => {
+    const items = [...document.querySelectorAll('li.message-item')];
+    const all = items.reduce((n, item) => n + 1 + item.querySelectorAll('*').length, 0);
+    // An icon's own element and whatever it holds.
+    const icons = items.reduce((n, item) => n + [...item.querySelectorAll('.tl-icon')].reduce((m, icon) => m + 1 + icon.querySelectorAll('*').length, 0), 0);
+    return { items: items.length, all, icons, sample: items[0]?.outerHTML ?? '' };
+  });
+  await page.evaluate(() => window.renderingPage.unmount());
+  if (process.env.TALVORO_RENDER_BENCH_DUMP) fs.appendFileSync(process.env.TALVORO_RENDER_BENCH_DUMP, `${label}\n${count.sample}\n\n`);
+  emit({ figure: `elements_per_${label}_item`, items: count.items, elements: round(count.all / count.items, 1), iconElements: round(count.icons / count.items, 1), engine: 'chromium' });
+}
+
 async function main(): Promise<void> {
   const bench = await openBenchPage('rendering', path.join(root, 'e2e', 'fixtures', 'rendering-page', 'entry.tsx'), 'renderingPage', { wholeClient: true });
   try {
     const page = bench.page;
     const chat = await page.evaluate((n) => window.renderingPage.seedMixed(n), ITEMS);
     const texts = await page.evaluate((n) => window.renderingPage.seedTexts(n), ITEMS);
+    await elements(page, 'mixed', chat);
     const mixed = await series(page, chat, 'mixed');
     const plainTexts = await series(page, texts, 'texts');
 

@@ -117,7 +117,7 @@ describe('files laid out', () => {
     await until(() => page<boolean>(`return [...document.querySelectorAll('.ant-dropdown-menu-item, [role="menuitem"], .context-menu-item')].some((i) => /Multi|多选/.test(i.textContent));`));
     await page(`[...document.querySelectorAll('.ant-dropdown-menu-item, [role="menuitem"], .context-menu-item')].find((i) => /Multi|多选/.test(i.textContent)).click();`);
     await until(() => page<boolean>(`return !!document.querySelector('.multi-forward');`));
-    const circles = await page<{ all: number; drawn: number }>(`const c = [...document.querySelectorAll('.multi-forward .icon-circle')]; return { all: c.length, drawn: c.filter((e) => e.querySelector('svg')).length };`);
+    const circles = await page<{ all: number; drawn: number }>(`const c = [...document.querySelectorAll('.multi-forward .icon-circle')]; const painted = (g) => !!g && (getComputedStyle(g).maskImage || getComputedStyle(g).webkitMaskImage).startsWith('url("data:image/svg+xml,'); return { all: c.length, drawn: c.filter((e) => painted(e.querySelector('.tl-glyph'))).length };`);
     expect(circles).toEqual({ all: 5, drawn: 5 });
     await host.screenshot(1, path.join(shots, 'file-multi-select-bar.png'));
   });

@@ -154,7 +154,9 @@ describe('the conversation list', () => {
     // The way back out of the system box is drawn where the user can see it.
     const back = await page.$eval('.box-list-back .tl-icon', (el) => {
       const box = el.getBoundingClientRect();
-      return { width: box.width, height: box.height, shown: !!el.querySelector('svg') };
+      // The glyph is the icon's own mask, painted in its text colour.
+      const style = getComputedStyle(el);
+      return { width: box.width, height: box.height, shown: el.classList.contains('tl-glyph') && /^url\("data:image\/svg\+xml,/.test(style.maskImage || style.webkitMaskImage) && style.backgroundColor === style.color };
     });
     expect(back.width > 0 && back.height > 0 && back.shown).toBe(true);
     await press('.box-list-back');

@@ -397,9 +397,10 @@ describe('the message item', () => {
         unmount();
         return src;
       };
-      expect([medalOf(other, 'm2'), medalOf(other, 'm1'), medalOf(other)]).toEqual(['https://img/m2.png', 'https://img/m1.png', null]);
+      // A medal the list does not hold has no picture: no image at all, not one without a source.
+      expect([medalOf(other, 'm2'), medalOf(other, 'm1'), medalOf(other), medalOf(other, 'retired')]).toEqual(['https://img/m2.png', 'https://img/m1.png', null, null]);
       store.dispatch(loginActions.updateMedalList([{ medalId: 'm2', url: 'https://img/m2-new.png' }]));
-      expect(medalOf(other, 'm2')).toBe('https://img/m2-new.png');
+      expect([medalOf(other, 'm2'), medalOf(other, 'm1')]).toEqual(['https://img/m2-new.png', null]);
     } finally {
       store.dispatch(loginActions.updateMedalList([]));
     }

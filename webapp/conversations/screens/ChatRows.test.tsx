@@ -14,6 +14,7 @@ import { TlTextMsg } from '../../messaging/wire/kinds';
 import { ChatAlertState } from '../services/recentChatEnums';
 import { ChatRow, MediaBoxRow } from './ChatRows';
 import { NotifyKindItem } from './NotifyKindItem';
+import { paintedGlyph } from '../../foundation/testing/paintedGlyph';
 
 beforeEach(() => {
   cleanup();
@@ -116,9 +117,9 @@ describe('what a row carries', () => {
   it('the close mark, shown under the pointer only, gets its glyph when the pointer comes', () => {
     const el = draw(<ChatRow chat={chat({}) as never} chatTarget={fromJS({ userName: 'Ann' }) as never} isActive={false} />);
     const close = () => el.querySelector('.chat-item > .close')!;
-    expect(close().querySelector('svg')).toBeNull();
+    expect(paintedGlyph(close())).toBeNull();
     fireEvent.mouseEnter(el.querySelector('li')!);
-    expect(close().querySelector('svg')).not.toBeNull();
+    expect(paintedGlyph(close())).not.toBeNull();
     expect(close().getAttribute('data-action')).toBe('close');
   });
 

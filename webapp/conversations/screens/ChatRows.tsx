@@ -362,7 +362,7 @@ function MediaBoxRowView({ chat, lastChat, chatTarget, badgeCount, hasMessageBox
       stick={Boolean(box.stick)}
       badge={badgeCount > 0}
       noTeam
-      avatar={<TlIcon value="notice_subscription" className="avatar media-box-avatar" />}
+      avatar={<TlIcon value="notice_subscription" className="avatar media-box-avatar" boxed />}
       name={<span className="chat-name">{formatMessage('chat.media_box')}</span>}
       time={first?.lastMessage?.msgTime !== undefined ? timeLabel(first.lastMessage.msgTime) : undefined}
       bottom={prefix ? emojiLine(text) : null}
@@ -432,7 +432,7 @@ function SystemBoxRowView({ chat, lastNotify, badgeCountObj }: SystemBoxRowProps
       stick={Boolean(box.stick)}
       badge={badgeCount > 0}
       noTeam
-      avatar={<TlIcon value="notice" className="avatar notify-box-avatar sys-notify-icon" />}
+      avatar={<TlIcon value="notice" className="avatar notify-box-avatar sys-notify-icon" boxed />}
       name={<span className="chat-name">{formatMessage('chat.notify_box')}</span>}
       time={last ? timeLabel(last.lastTime) : undefined}
       bottom={<span className="draft-text">{text}</span>}

@@ -1,15 +1,21 @@
 // One glyph of the client's icons: an <i> with the classes "tl-icon", "tl-icon-" and the glyph's
-// name, holding that name's SVG glyph. Screens and their tests find icons by those classes, so
-// the element stays the same whether a glyph is known or not.
+// name. Screens and their tests find icons by those classes, so the element stays the same
+// whether a glyph is known or not; "tl-glyph" marks the element that paints one.
 import type { HTMLAttributes } from 'react';
+import { renderIconDefinitionToSVGElement } from '@ant-design/icons-svg/es/helpers';
 import { log } from '../log';
-import { glyphOf } from './icons/tlGlyphs';
+import { glyphOf, type Glyph } from './icons/tlGlyphs';
 import './icons/tlIcon.css';
 
 export interface TlIconProps extends HTMLAttributes<HTMLElement> {
   value: string;
   /** `false` draws the element without its glyph yet: a mark that shows only on hover makes its glyph then. */
   glyph?: boolean;
+  /**
+   * The caller paints the icon's own box (a round background, a border): the glyph is painted by
+   * an element inside it, since the icon painting it itself would cut the box to the glyph's shape.
+   */
+  boxed?: boolean;
 }
 
 const reported = new Set<string>();
@@ -21,35 +27,61 @@ function reportMissing(name: string): void {
   log.debug(`[TlIcon] no glyph for "${name}"`);
 }
 
-// A glyph is the same elements wherever it is drawn, and lists draw one in every row: the first
-// icon of a name draws the kit's component (which also puts the kit's icon styles in place) and
-// files a copy of what it drew; the others take a clone of that copy, without the component's
-// context, style check and element tree, nor a parse of its markup, on every mount.
-const drawnGlyphs = new Map<string, Element>();
+// Lists draw an icon in every row, and an icon drawn as the kit's component is four elements (the
+// icon, the kit's span, the svg and its path) for the page to style and lay out. Here it is one:
+// the element paints its name's glyph through a mask of the glyph's SVG, in the text colour, with
+// one style rule per name, written the first time the name is drawn.
+const ruled = new Set<string>();
+let sheet: CSSStyleSheet | undefined;
 
-function fileGlyph(value: string, element: HTMLElement | null): void {
-  const drawn = element?.firstElementChild;
-  if (drawn && !drawnGlyphs.has(value)) drawnGlyphs.set(value, drawn.cloneNode(true) as Element);
+function glyphSheet(): CSSStyleSheet | undefined {
+  if (sheet?.ownerNode?.isConnected) return sheet;
+  const style = document.createElement('style');
+  style.dataset.tlGlyphs = '';
+  document.head.appendChild(style);
+  sheet = style.sheet ?? undefined;
+  // A new sheet holds none of the names ruled in the old one (a test's document set anew).
+  ruled.clear();
+  return sheet;
 }
 
-function cloneGlyph(glyph: Element, element: HTMLElement | null): void {
-  if (element && !element.firstChild) element.appendChild(glyph.cloneNode(true));
+const escapeClass = (name: string) => (typeof CSS !== 'undefined' && CSS.escape ? CSS.escape(name) : name.replace(/[^\w-]/g, (c) => `\\${c}`));
+
+function ruleGlyph(value: string, glyph: Glyph): void {
+  const target = glyphSheet();
+  if (!target || ruled.has(value)) return;
+  ruled.add(value);
+  const svg = renderIconDefinitionToSVGElement(glyph, { extraSVGAttrs: { xmlns: 'http://www.w3.org/2000/svg' } });
+  const image = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  const name = `.tl-icon-${escapeClass(value)}`;
+  try {
+    target.insertRule(`${name}.tl-glyph, ${name} > .tl-glyph { -webkit-mask-image: ${image}; mask-image: ${image}; }`, target.cssRules.length);
+  } catch (error) {
+    ruled.delete(value);
+    log.warn(`[TlIcon] glyph rule for "${value}" not written`, error);
+  }
 }
+
+// The kit turns its loading glyph; so do these.
+const turns = (glyph: Glyph) => glyph.name === 'loading';
 
 // A caller's children were never drawn: the glyph is the icon's content.
-export function TlIcon({ value, className, glyph = true, children: _children, ...rest }: TlIconProps) {
-  const classes = ['tl-icon', `tl-icon-${value}`, className].filter(Boolean).join(' ');
-  const Glyph = glyphOf(value);
+export function TlIcon({ value, className, glyph = true, boxed = false, children: _children, ...rest }: TlIconProps) {
+  const known = glyphOf(value);
   // An empty name is a caller's way of asking for no icon (no device online, say): not a miss.
-  if (!Glyph && value) reportMissing(value);
-  if (!Glyph || !glyph) return <i key={`bare-${value}`} className={classes} {...rest} />;
-  const filed = drawnGlyphs.get(value);
-  // The element is keyed by its name and how it is drawn, so that another glyph, or the filed copy
-  // of this one, comes in a new element rather than beside what the old one holds.
-  if (filed) return <i key={`filed-${value}`} className={classes} {...rest} ref={(element) => cloneGlyph(filed, element)} />;
+  if (!known && value) reportMissing(value);
+  const painted = !!known && glyph;
+  if (painted) ruleGlyph(value, known);
+  const paint = painted ? (turns(known) ? 'tl-glyph tl-glyph-turns' : 'tl-glyph') : '';
+  // Assistive tools are told what the glyph shows, by the kit's name for it, as the kit's own
+  // element told them; a caller's own role or label wins.
+  const named = painted ? { role: 'img', 'aria-label': known.name } : undefined;
+  if (!boxed || !painted) {
+    return <i className={['tl-icon', `tl-icon-${value}`, paint, className].filter(Boolean).join(' ')} {...named} {...rest} />;
+  }
   return (
-    <i key={`drawn-${value}`} className={classes} {...rest} ref={(element) => fileGlyph(value, element)}>
-      <Glyph />
+    <i className={['tl-icon', `tl-icon-${value}`, className].filter(Boolean).join(' ')} {...rest}>
+      <i className={paint} {...named} />
     </i>
   );
 }

@@ -54,7 +54,7 @@ export function ChannelBotsSection({ ctx, channelId, setTab }: SectionProps) {
         {ctx.bots.slice(0, PREVIEW_BOTS).map((bot) => (
           <BotCell key={botId(bot)} bot={bot} teamId={teamId} />
         ))}
-        {archived ? null : <TlIcon value="add_group_member" className="member-tile" data-testid="channel-add-bot" onClick={() => setAdding(true)} />}
+        {archived ? null : <TlIcon value="add_group_member" className="member-tile" data-testid="channel-add-bot" boxed onClick={() => setAdding(true)} />}
       </div>
       {adding ? <AddBotsDialog channelId={channelId} teamId={teamId} onClose={() => setAdding(false)} /> : null}
     </section>

@@ -12,6 +12,7 @@ import { getStore, registerModel } from '../../store/storeSetup';
 import { USER_LOGOUT } from '../../store/core/resetActions';
 import { SideBar, medalImageOf, medalStateOf } from './SideBar';
 import { MAKE_MEETING_KEY, showChatTabFor } from './tabClick';
+import { paintedGlyph } from '../../foundation/testing/paintedGlyph';
 
 /** A feature model as its owner registers it: a state and an update. */
 const switchModel = (namespace: string) => ({ namespace, state: {}, reducers: { update: (s: object, a: { payload?: object }) => ({ ...s, ...a.payload }) } });
@@ -142,7 +143,7 @@ describe('icons', () => {
     const icons = [...document.querySelectorAll('.side-bar-tab > .icon')];
     // Six in the bar, the "more" item, and two in its popover.
     expect(icons).toHaveLength(9);
-    const blank = icons.filter((icon) => !icon.querySelector('svg')).map((icon) => icon.className);
+    const blank = icons.filter((icon) => !paintedGlyph(icon)).map((icon) => icon.className);
     expect(blank).toEqual([]);
     expect(item(SideBarTab.CONTACT).querySelector('.icon')?.classList.contains('active')).toBe(true);
     expect(document.querySelectorAll('.side-bar-tab > .icon.active')).toHaveLength(1);

@@ -13,14 +13,13 @@ export interface StreamMarkdownViewProps {
   content: string;
   loading: boolean;
   onRenderDone?: () => void;
-  className?: string;
 }
 
 const TICK_MS = 30;
 const MIN_STEP = 2;
 
 export const StreamMarkdownView = forwardRef<StreamMarkdownHandle, StreamMarkdownViewProps>(function StreamMarkdownView(
-  { content, loading, onRenderDone, className },
+  { content, loading, onRenderDone },
   ref,
 ) {
   // An answer that was finished before the view came (a chat opened again) is drawn whole: typing
@@ -73,10 +72,12 @@ export const StreamMarkdownView = forwardRef<StreamMarkdownHandle, StreamMarkdow
     }
     drawing.current.draw(parts.reply);
   }, [parts.reply]);
+  // The reasoning and the reply stand in the bubble itself, with no box of their own around them:
+  // the reply keeps its place (and what was drawn in it) whether or not reasoning comes above it.
   return (
-    <div className={className ? `stream-markdown ${className}` : 'stream-markdown'}>
+    <>
       {parts.reasoning ? <div className={parts.reasoningOpen ? 'stream-think thinking' : 'stream-think'}>{parts.reasoning}</div> : null}
       <div className="stream-reply" ref={reply} />
-    </div>
+    </>
   );
 });

@@ -164,27 +164,28 @@ export class StreamTextBubble extends Component<BubbleProps, State> {
     return this.hasStoped() && msgBody !== '' && !loading;
   }
 
+  /** The controls' line under the answer: a control alone is the line itself, with no box around it. */
   renderCtrl() {
     const { status, loading, renderDone, msgBody } = this.state;
     const stopCtrl = (
-      <span className="stream-ctrl stream-stop" onClick={() => void this.handleStop()}>
+      <span className="stream-ctrl stream-stop stream-ctrl-line" onClick={() => void this.handleStop()}>
         {t('im.stream.stop')}
       </span>
     );
-    const rebuildCtrl = (
-      <span className="stream-ctrl stream-rebuild" onClick={() => void this.handleRebuild()}>
+    const rebuildCtrl = (line: boolean) => (
+      <span className={cls('stream-ctrl stream-rebuild', line && 'stream-ctrl-line')} onClick={() => void this.handleRebuild()}>
         {t('im.stream.rebuild')}
       </span>
     );
     if (status === StreamMsgStatus.GENERATING || loading || !renderDone) return stopCtrl;
-    if (status === StreamMsgStatus.DONE || status === StreamMsgStatus.EXCEPTION) return rebuildCtrl;
-    if (this.hasStoped() && msgBody === '') return rebuildCtrl;
+    if (status === StreamMsgStatus.DONE || status === StreamMsgStatus.EXCEPTION) return rebuildCtrl(true);
+    if (this.hasStoped() && msgBody === '') return rebuildCtrl(true);
     if (this.hasStoped()) {
       return (
-        <>
+        <div className="stream-ctrl-box">
           <span className="stream-stop-tips">{t('im.stream.stop_tips')}</span>
-          {status !== StreamMsgStatus.REGENERATE && this.isMsgOwner() ? rebuildCtrl : null}
-        </>
+          {status !== StreamMsgStatus.REGENERATE && this.isMsgOwner() ? rebuildCtrl(false) : null}
+        </div>
       );
     }
     return null;
@@ -222,7 +223,7 @@ export class StreamTextBubble extends Component<BubbleProps, State> {
       >
         <StreamMarkdownView ref={this.view} content={content} loading={loading} onRenderDone={this.setStreamDone} />
         {this.renderExceptions()}
-        {this.getCtrlVisible() ? <div className="stream-ctrl-box">{this.renderCtrl()}</div> : null}
+        {this.getCtrlVisible() ? this.renderCtrl() : null}
       </div>
     );
   }

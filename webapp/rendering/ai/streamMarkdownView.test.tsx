@@ -69,4 +69,19 @@ describe('the growing answer', () => {
     whole.innerHTML = renderStreamMarkdown(content.slice('<think>why</think>'.length));
     expect([document.querySelector('.stream-think')?.textContent, document.querySelector('.stream-reply')?.innerHTML]).toEqual(['why', whole.innerHTML]);
   });
+
+  it('keeps its reply, and what it drew there, when the reasoning comes above it', () => {
+    vi.useFakeTimers();
+    const view = render(<StreamMarkdownView content="" loading />);
+    const reply = document.querySelector('.stream-reply');
+    let content = '';
+    for (const piece of ['<think>weighing ', 'the options</think>', '# Answer\n\nYes.']) {
+      content += piece;
+      view.rerender(<StreamMarkdownView content={content} loading />);
+      pass(600);
+    }
+    expect(document.querySelector('.stream-reply')).toBe(reply);
+    expect(reply?.previousElementSibling?.textContent).toBe('weighing the options');
+    expect(reply?.querySelector('h1')?.textContent).toBe('Answer');
+  });
 });

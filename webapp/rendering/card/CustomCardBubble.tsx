@@ -75,9 +75,9 @@ function buttonLabel(element: CardElement): string {
  */
 function OnFirstUse({ shown, control }: { shown: string; control: (focused: boolean) => ReactNode }) {
   const [armed, setArmed] = useState<'no' | 'pointer' | 'focus'>('no');
-  if (armed !== 'no') return <>{control(armed === 'focus')}</>;
+  if (armed !== 'no') return <div className="custom-card-row">{control(armed === 'focus')}</div>;
   return (
-    <div className="custom-card-field" tabIndex={0} onPointerEnter={() => setArmed('pointer')} onFocus={() => setArmed('focus')}>
+    <div className="custom-card-row custom-card-field" tabIndex={0} onPointerEnter={() => setArmed('pointer')} onFocus={() => setArmed('focus')}>
       {shown}
     </div>
   );
@@ -125,10 +125,12 @@ function CardTextField({ lines, dataKey, text, onChange }: TextFieldProps) {
     const at = Math.min(caret.current ?? element.value.length, element.value.length);
     element.setSelectionRange(at, at);
   }, []);
+  // Until it is armed, the text box is the card's row itself; the field then comes in a row of
+  // its own, as a control lays out inside a line.
   if (!armed) {
     return (
       <div
-        className={cls('custom-card-input', 'custom-card-text', lines > 1 && 'lines')}
+        className={cls('custom-card-row', 'custom-card-input', 'custom-card-text', lines > 1 && 'lines')}
         style={lines > 1 ? { height: `calc(${lines * 1.5}em + 10px)` } : undefined}
         role="textbox"
         tabIndex={0}
@@ -142,8 +144,15 @@ function CardTextField({ lines, dataKey, text, onChange }: TextFieldProps) {
       </div>
     );
   }
-  if (lines > 1) return <textarea className="custom-card-input" rows={lines} defaultValue={text} data-key={dataKey} ref={place} onChange={(e) => onChange(e.target.value)} />;
-  return <input className="custom-card-input" type="text" defaultValue={text} data-key={dataKey} ref={place} onChange={(e) => onChange(e.target.value)} />;
+  return (
+    <div className="custom-card-row">
+      {lines > 1 ? (
+        <textarea className="custom-card-input" rows={lines} defaultValue={text} data-key={dataKey} ref={place} onChange={(e) => onChange(e.target.value)} />
+      ) : (
+        <input className="custom-card-input" type="text" defaultValue={text} data-key={dataKey} ref={place} onChange={(e) => onChange(e.target.value)} />
+      )}
+    </div>
+  );
 }
 
 /** A button of plain elements: it answers the pointer, Enter and Space as the control would. */
@@ -276,19 +285,18 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
         const shown = element.defaultValue ? Number(element.defaultValue) : this.drawnAt;
         if (!this.values.has(element)) this.values.set(element, shown);
         return (
-          <div key={key} className="custom-card-row">
-            <OnFirstUse
-              shown={dayjs(shown).format('YYYY-MM-DD HH:mm:ss')}
-              control={(focused) => (
-                <DatePicker
-                  showTime
-                  autoFocus={focused}
-                  defaultValue={dayjs(Number(this.values.get(element) || shown))}
-                  onChange={(value) => this.values.set(element, value ? value.valueOf() : '')}
-                />
-              )}
-            />
-          </div>
+          <OnFirstUse
+            key={key}
+            shown={dayjs(shown).format('YYYY-MM-DD HH:mm:ss')}
+            control={(focused) => (
+              <DatePicker
+                showTime
+                autoFocus={focused}
+                defaultValue={dayjs(Number(this.values.get(element) || shown))}
+                onChange={(value) => this.values.set(element, value ? value.valueOf() : '')}
+              />
+            )}
+          />
         );
       }
       case ElementKind.BUTTON: {
@@ -296,22 +304,21 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
         const primary = element.type === ButtonKind.PRIMARY;
         const centred = element.width === ButtonWidth.FIT && [ButtonKind.PRIMARY, ButtonKind.DEFAULT, ButtonKind.USELY].includes(element.type as 0);
         return (
-          <div key={key} className={cls('custom-card-row', centred && 'custom-card-center')}>
-            <div
-              role="button"
-              tabIndex={0}
-              className={cls('custom-card-button', primary && 'primary')}
-              style={renderButtonType(element.type, element.width)}
-              data-key={element.key}
-              onKeyDown={pressOnKey}
-              onClick={(event) => {
-                event.stopPropagation();
-                if (action.actionType === ActionKind.REDIRECT) openPayloadLink(action.link?.url ?? '', this.props.message.teamId ?? '');
-                else this.handleSubmit(group, element);
-              }}
-            >
-              {buttonLabel(element)}
-            </div>
+          <div
+            key={key}
+            role="button"
+            tabIndex={0}
+            className={cls('custom-card-button', primary && 'primary', centred && 'custom-card-center')}
+            style={renderButtonType(element.type, element.width)}
+            data-key={element.key}
+            onKeyDown={pressOnKey}
+            onClick={(event) => {
+              event.stopPropagation();
+              if (action.actionType === ActionKind.REDIRECT) openPayloadLink(action.link?.url ?? '', this.props.message.teamId ?? '');
+              else this.handleSubmit(group, element);
+            }}
+          >
+            {buttonLabel(element)}
           </div>
         );
       }
@@ -319,33 +326,31 @@ export class CustomCardBubble extends Component<BubbleProps, State> {
         const initial = typeof element.defaultValue === 'string' ? element.defaultValue : '';
         const entered = this.values.get(element);
         return (
-          <div key={key} className="custom-card-row">
-            <CardTextField
-              lines={Math.max(1, Number(element.line ?? 1) || 1)}
-              dataKey={element.key}
-              text={typeof entered === 'string' ? entered : initial}
-              onChange={(value) => this.values.set(element, value)}
-            />
-          </div>
+          <CardTextField
+            key={key}
+            lines={Math.max(1, Number(element.line ?? 1) || 1)}
+            dataKey={element.key}
+            text={typeof entered === 'string' ? entered : initial}
+            onChange={(value) => this.values.set(element, value)}
+          />
         );
       }
       case ElementKind.DROPDOWN: {
         const options = (element.options ?? []).map((o) => ({ value: o.value as string, label: o.text?.content ?? '' }));
         return (
-          <div key={key} className="custom-card-row">
-            <OnFirstUse
-              shown={options.find((o) => o.value === (this.values.get(element) ?? element.defaultValue))?.label ?? ''}
-              control={(focused) => (
-                <Select
-                  style={{ width: '100%' }}
-                  autoFocus={focused}
-                  defaultValue={(this.values.get(element) ?? element.defaultValue) as string | undefined}
-                  options={options}
-                  onChange={(value) => this.values.set(element, value)}
-                />
-              )}
-            />
-          </div>
+          <OnFirstUse
+            key={key}
+            shown={options.find((o) => o.value === (this.values.get(element) ?? element.defaultValue))?.label ?? ''}
+            control={(focused) => (
+              <Select
+                style={{ width: '100%' }}
+                autoFocus={focused}
+                defaultValue={(this.values.get(element) ?? element.defaultValue) as string | undefined}
+                options={options}
+                onChange={(value) => this.values.set(element, value)}
+              />
+            )}
+          />
         );
       }
       default:

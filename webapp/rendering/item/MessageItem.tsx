@@ -409,7 +409,10 @@ export class MessageItemView extends Component<MessageItemProps, State> {
         obtainedUrl = medal.url;
       } else if (medal?.medalId && medal.medalId === sender.medalId) medalUrl = medal.url;
     });
-    const showMedal = medals.length > 0 && ((own && !!myMedal && obtainedIndex >= 0) || !!sender.medalId);
+    // A medal the account's list does not hold (retired, or the list not loaded yet) has no picture
+    // to draw: nothing is drawn rather than a broken image.
+    const medalSrc = own && obtainedIndex >= 0 ? obtainedUrl : medalUrl;
+    const showMedal = medals.length > 0 && ((own && !!myMedal && obtainedIndex >= 0) || !!sender.medalId) && !!medalSrc;
     const openSender = (event: MouseEvent<HTMLElement>) => {
       if (aiChat || meetingTarget) return;
       if (isApp) {
@@ -435,7 +438,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
         {showMedal ? (
           <img
             className="medal-islusion"
-            src={own && obtainedIndex >= 0 ? obtainedUrl : medalUrl}
+            src={medalSrc}
             alt=""
             style={own ? { right: 10 } : { left: checkbox ? 46 : 10 }}
             onClick={openSender}

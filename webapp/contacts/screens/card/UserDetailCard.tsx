@@ -102,7 +102,7 @@ export function UserCardContent({ cardVisible, accountId, type, user, loadStatue
   }, [cardVisible]);
 
   const closeIcon = !(loadStatue === HttpState.PENDING && type) && (
-    <TlIcon value="ref_msg_close" className="card-close" data-testid="card-close" onClick={() => closeUserCard()} />
+    <TlIcon value="ref_msg_close" className="card-close" data-testid="card-close" boxed onClick={() => closeUserCard()} />
   );
 
   let body: ReactNode;
