@@ -270,6 +270,23 @@ interface OssCheckpoint {
   [field: string]: unknown;
 }
 
+/**
+ * How often a running OSS-style upload asks for fresh credentials. The token's answer does not say
+ * how long its credentials live; they outlive this by far, so a long upload never sends a part with
+ * credentials that have run out.
+ */
+export const OSS_CREDENTIAL_REFRESH_MS = 15 * 60_000;
+
+/**
+ * Fresh credentials for the key an upload is writing, asked as a resumed upload asks for them. An
+ * answer for another key cannot sign this upload's parts, so it fails the upload instead.
+ */
+async function renewedCredentials(options: UploadFileOptions, key: string) {
+  const fresh = await fileHttpApi.getLargeFileToken({ key, source: options.source, chatId: options.chatId, chatType: options.chatType });
+  if (fresh.key !== key) throw new Error('the renewed upload token is for another key');
+  return { accessKeyId: fresh.accessKeyId, accessKeySecret: fresh.accessKeySecret, stsToken: fresh.securityToken };
+}
+
 async function ossUpload(options: UploadFileOptions, token: LargeFileToken, checkPoint: unknown, report: Reporter): Promise<void> {
   const { file } = options;
   const { default: OSS } = await import('ali-oss');
@@ -278,6 +295,8 @@ async function ossUpload(options: UploadFileOptions, token: LargeFileToken, chec
     accessKeyId: token.accessKeyId,
     accessKeySecret: token.accessKeySecret,
     stsToken: token.securityToken,
+    refreshSTSToken: () => renewedCredentials(options, token.key),
+    refreshSTSTokenInterval: OSS_CREDENTIAL_REFRESH_MS,
     bucket: token.bucket,
     endpoint: token.endpoint,
     timeout: 30000,
