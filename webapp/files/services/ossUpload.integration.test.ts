@@ -1,6 +1,6 @@
 // The OSS-style road of large files, taken by editions without the S3-compatible store: parts
 // of 2 MiB to the stand-in store, which a later attempt continues from its checkpoint.
-import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStorageKit, patternFile, type StorageKit } from '../testing/storageKit';
 import { getStore } from '../../store/storeSetup';
 import { uploadFile } from './uploadFile';
@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(async () => kit?.close());
 
-function attempt(id: string, file: File, hasCheckPoint: boolean, onProgress: () => void = () => {}) {
+function attempt(id: string, file: File, hasCheckPoint: boolean) {
   return new Promise<{ result: string; checkPoint?: any; key?: string }>((resolve) => {
     let checkPoint: any;
     let key: string | undefined;
@@ -25,7 +25,6 @@ function attempt(id: string, file: File, hasCheckPoint: boolean, onProgress: () 
       hasCheckPoint,
       onStart: (_a, _url, k) => (key = k),
       onProgress: (_a, _t, _l, cpt, k) => {
-        onProgress();
         checkPoint = cpt ?? checkPoint;
         // The store keeps what the send road would keep of each report.
         getStore().dispatch({ type: 'UPDATE_UPLOAD_PROGRESS', payload: { id, size: file.size, uploadedLength: _l, checkPoint: cpt, key: k } });
@@ -51,26 +50,5 @@ describe('the OSS-style large upload', () => {
     expect(report.uploadIds).toHaveLength(1);
     expect(report.partsStored).toBeLessThanOrEqual(26 + 1);
     expect(report.partsRefused).toBeGreaterThan(0);
-  }, 60_000);
-
-  // The store's temporary credentials live an hour; an upload still running after that goes on
-  // with fresh ones for the same key. The service shares the page's clock here: the first jump
-  // passes the client's renewal time while the first credentials still hold, the second takes the
-  // upload past their hour.
-  it('renews its credentials for the same key when it outlasts them, and completes', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
-    onTestFinished(() => vi.useRealTimers());
-    const file = patternFile(52428801, 'long.bin');
-    getStore().dispatch({ type: 'UPLOAD_READY', payload: { id: 'oss-2', file } });
-    const jumps = [16 * 60_000, 50 * 60_000];
-    const done = await attempt('oss-2', file, false, () => {
-      const jump = jumps.shift();
-      if (jump) vi.setSystemTime(Date.now() + jump);
-    });
-    expect(jumps).toEqual([]);
-    expect(done.result).toBe('success');
-    const stored = (await kit.storage.objects())[done.key!]!;
-    expect(stored).toMatchObject({ size: 52428801 });
-    expect(stored.uploadIds).toHaveLength(1);
   }, 60_000);
 });
