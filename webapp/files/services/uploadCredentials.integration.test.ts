@@ -27,7 +27,9 @@ describe('a large upload that outlasts its credentials', () => {
   ])('renews them for the same key at %s, and completes', async (_name, s3, id) => {
     road.s3 = s3;
     vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
-    onTestFinished(() => vi.useRealTimers());
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     await kit.control.clearRequests();
     const file = patternFile(52428801, `${id}.bin`);
     getStore().dispatch({ type: 'UPLOAD_READY', payload: { id, file } });
