@@ -219,7 +219,7 @@ type StoreCredentials = { accessKeyId: string; accessKeySecret: string; stsToken
  * how long its credentials live; they outlive this by far, so a long upload never sends a part with
  * credentials that have run out.
  */
-export const CREDENTIAL_RENEW_MS = 15 * 60_000;
+const CREDENTIAL_RENEW_MS = 15 * 60_000;
 
 /**
  * Fresh credentials for the key an upload is writing, asked as a resumed upload asks for them. An
