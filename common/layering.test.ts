@@ -165,6 +165,19 @@ function serviceOffences(files: Sources, allowance: string[]): string[] {
 }
 
 /**
+ * The client's own code never reaches test code at run time, not even through a re-export, so
+ * no test kit can end up in a page's bundle; type imports are gone by then and may stay.
+ */
+function testKitOffences(files: Sources): string[] {
+  const out: string[] = [];
+  for (const [file, text] of files) {
+    if (!file.startsWith('webapp/') || isTestCode(file)) continue;
+    for (const specifier of runtimeImports(file, text)) if (isTestCode(target(file, specifier))) out.push(`${file} -> ${specifier}`);
+  }
+  return out;
+}
+
+/**
  * The live and meeting library is built apart: the client reaches it through its public face
  * only (the whole, or its light host part), never into its folders.
  */
@@ -181,8 +194,19 @@ function libraryOffences(files: Sources): string[] {
   return out;
 }
 
+const compiled = new Map<string, string[]>();
+
 /** The static imports that stay after compilation: type-only imports are gone by then. */
 function runtimeImports(file: string, text: string): string[] {
+  const key = `${file}\n${text}`;
+  const held = compiled.get(key);
+  if (held) return held;
+  const found = compiledImports(file, text);
+  compiled.set(key, found);
+  return found;
+}
+
+function compiledImports(file: string, text: string): string[] {
   const js = ts.transpileModule(text, {
     fileName: file,
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022, jsx: ts.JsxEmit.ReactJSX },
@@ -277,6 +301,11 @@ describe('import layering', () => {
     expect(libraryOffences(tree)).toEqual([]);
   });
 
+  // Like the cycle check, this compiles every module of the client to see its runtime imports.
+  it("the client's own code imports no test kit", { timeout: 120_000 }, () => {
+    expect(testKitOffences(tree)).toEqual([]);
+  });
+
   it('the local service imports only common/ outside its test kits, but for its listed files', () => {
     expect(serviceOffences(tree, serviceAllowance)).toEqual([]);
   });
@@ -345,6 +374,16 @@ describe('import layering', () => {
         'local-service/old.ts': "import { y } from '../common/c';",
       },
       found: ['local-service/a.ts -> ../webapp/foundation/b', 'local-service/old.ts: allowed, but imports nothing outside common/ any more'],
+    },
+    {
+      name: 'a test kit re-exported by a subsystem, and none for a type or a test',
+      check: testKitOffences,
+      files: {
+        'webapp/db/index.ts': "export { build } from './testing/build';\nexport type { Built } from './testing/types';",
+        'webapp/db/a.test.ts': "import { build } from './testing/build';",
+        'webapp/db/testing/build.ts': "import { kit } from './kit';",
+      },
+      found: ['webapp/db/index.ts -> ./testing/build'],
     },
     {
       name: 'a cycle of three files',

@@ -143,6 +143,35 @@ describe('who may read or change a task', () => {
     expect(detail.data.task.statusCode).toBe(TaskCode.TASK_MEMBER_OVER_MAX);
   });
 
+  // The form counts an organisation as one, so organisations may take a full list past the limit:
+  // their people all join, in their own list, and the detail says the task is over it.
+  it.each<[string, Record<string, unknown>, number]>([
+    ['attendee organisations', { organizationIds: ['o121'] }, 1],
+    ['CC organisations', { ccOrganizationIds: ['o121'] }, 2],
+  ])('%s join a task whose attendees are full, and the detail reports the task over the limit', async (_name, chosen, kind) => {
+    const taskId = await seedOne({ domainId: TEAM, attendees: [ATTENDEE, ...CROWD], cc: [], ...chosen });
+    await tasks.finishOrganizing(taskId);
+    const members = (await tasks.state(taskId)).task!.members;
+    for (const id of ['100004', '100005', '100014']) expect(members.find((m) => m.accountId === id)).toMatchObject({ executorType: kind });
+    expect(members).toHaveLength(1002);
+    const detail = await call(ATTENDEE, 'GET', 'task/detail/authentication/v2', { taskId, lastUpdateTime: 0 });
+    expect(detail.data.task).toMatchObject({ statusCode: TaskCode.TASK_MEMBER_OVER_MAX, createStatus: 3 });
+  });
+
+  it('a task that organisations took past the limit still takes a change that does not lengthen the list, and refuses one that does', async () => {
+    const taskId = await seedOne({ domainId: TEAM, attendees: [ATTENDEE, ...CROWD], cc: [], organizationIds: ['o121'] });
+    await tasks.finishOrganizing(taskId);
+    const change = (extra: Record<string, unknown>) =>
+      call(ORGANISER, 'PUT', 'task/update', { taskId, topic: '改期', content: '', taskDatetime: Date.now() + 2 * HOUR, onSite: true, ...extra }, TEAM);
+    expect((await change({ 'addedExecutors[0].executorId': OUTSIDER })).code).toBe(ServiceCode.PARAMETER_ILLEGAL);
+    expect((await change({})).code).toBe('0');
+    expect((await change({ deletedExecutors: '300000', 'addedExecutors[0].executorId': OUTSIDER })).code).toBe('0');
+    const task = (await tasks.state(taskId)).task!;
+    expect(task.topic).toBe('改期');
+    expect(task.members.filter((m) => m.executorType === 1)).toHaveLength(1002);
+    expect((await call(ORGANISER, 'PUT', 'task/executors', { taskId, executorType: 1, 'addedExecutors[0].executorId': '100020' }, TEAM)).code).toBe(ServiceCode.PARAMETER_ILLEGAL);
+  });
+
   it('a member in CC may not answer as an attendee, and nobody signs in for someone else', async () => {
     const taskId = await seedOne();
     expect((await call(CC, 'PUT', 'task/attend/feedback', { taskId, feedbackState: 3, refuseReason: 'x' })).code).toBe(RequestCode.NOT_PERMISSION);

@@ -294,8 +294,10 @@ function peopleOfOrganizations(ctx: ServiceContext, domainId: string, organizati
 function settleOrganizing(ctx: ServiceContext, part: TasksState, task: StoredTask, force = false): void {
   if (task.organizeAt === undefined || (!force && ctx.nowMs() < task.organizeAt)) return;
   const stamp = nextStamp(ctx, part);
+  // Everyone of the chosen organisations joins, however many: the form counts an organisation as
+  // one, so a list may pass the limit here, and the detail then warns that not all may be notified.
   const add = (ids: string[], kind: number) => {
-    for (const id of ids) if (!memberIn(task, id) && task.members.length < MAX_MEMBERS) task.members.push(personOf(ctx, id, kind));
+    for (const id of ids) if (!memberIn(task, id)) task.members.push(personOf(ctx, id, kind));
   };
   add(peopleOfOrganizations(ctx, task.domainId, task.organizationIds), ATTENDEES);
   add(peopleOfOrganizations(ctx, task.domainId, task.ccOrganizationIds), CC);
@@ -309,9 +311,15 @@ function settleOrganizing(ctx: ServiceContext, part: TasksState, task: StoredTas
 
 const attendees = (task: StoredTask) => task.members.filter((m) => m.executorType === ATTENDEES);
 // Attendees and CC are limited apart, as the client's form counts them; together they may pass the
-// limit, and the detail then tells the members that some of them may not be notified.
-const overMemberLimit = (members: readonly TaskMember[]) =>
-  [ATTENDEES, CC].some((kind) => members.filter((m) => m.executorType === kind).length > MAX_MEMBERS);
+// limit, and the detail then tells the members that some of them may not be notified. A list that
+// organisations already took past it refuses only a change that would make it longer still, so
+// the organiser can go on editing such a task and thin it out.
+const countOf = (members: readonly TaskMember[], kind: number) => members.filter((m) => m.executorType === kind).length;
+const overMemberLimit = (before: readonly TaskMember[], after: readonly TaskMember[]) =>
+  [ATTENDEES, CC].some((kind) => {
+    const count = countOf(after, kind);
+    return count > MAX_MEMBERS && count > countOf(before, kind);
+  });
 
 /** The task as one caller sees it: their own answer, sign-in, role and read mark. */
 export function recordFor(task: StoredTask, accountId: string): Record<string, unknown> {
@@ -447,6 +455,7 @@ export interface TaskSeed {
   attendees?: string[];
   cc?: string[];
   organizationIds?: string[];
+  ccOrganizationIds?: string[];
   /** Answers, read marks and sign-ins of members, by account. */
   answers?: Record<string, Partial<Pick<TaskMember, 'feedbackState' | 'refuseReason' | 'isRead' | 'signInState' | 'confirmAttendType'>>>;
   replies?: Array<{ replierId: string; replyContent: string; createTime?: number }>;
@@ -498,6 +507,8 @@ function seedTask(ctx: ServiceContext, part: TasksState, seed: TaskSeed): Stored
     .filter((r) => accountExists(ctx, r.replierId))
     .map((r, i) => ({ replyId: `${taskId}-r${i + 1}`, createTime: r.createTime ?? stamp - (seed.replies!.length - i), replierId: r.replierId, replierName: displayName(ctx, r.replierId), avatar: '', replyContent: String(r.replyContent ?? '') }));
   const organizationIds = (seed.organizationIds ?? []).filter((id) => isPlainLine(id, FieldLimit.ID));
+  const ccOrganizationIds = (seed.ccOrganizationIds ?? []).filter((id) => isPlainLine(id, FieldLimit.ID));
+  const organizing = organizationIds.length + ccOrganizationIds.length > 0;
   const files: TaskFileRecord[] = (Array.isArray(seed.files) ? seed.files : [])
     .filter((f) => isPlainLine(f?.key, FieldLimit.ADDRESS) && isPlainLine(f.fileName, FieldLimit.ADDRESS))
     .map((f, i) => ({
@@ -532,12 +543,12 @@ function seedTask(ctx: ServiceContext, part: TasksState, seed: TaskSeed): Stored
     canGetQrCode: false,
     cancelState: 0,
     createTime: seed.createTime ?? stamp,
-    createStatus: organizationIds.length ? CreateStatus.ORGANIZING : CreateStatus.SUCCESS,
+    createStatus: organizing ? CreateStatus.ORGANIZING : CreateStatus.SUCCESS,
     fileIds: files.map((f) => f.fileId),
     files,
     organizationIds,
-    ccOrganizationIds: [],
-    organizeAt: organizationIds.length ? ctx.nowMs() + part.organizeDelayMs : undefined,
+    ccOrganizationIds,
+    organizeAt: organizing ? ctx.nowMs() + part.organizeDelayMs : undefined,
     statusCode: seed.statusCode,
     members,
     replies,
@@ -663,7 +674,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
       for (const [list, kind] of [[added, ATTENDEES], [addedCc, CC]] as const) {
         for (const e of list) if (!members.some((m) => m.accountId === e.executorId)) members.push(personOf(ctx, e.executorId, kind, e));
       }
-      if (overMemberLimit(members)) throw illegalParameter('addedExecutors');
+      if (overMemberLimit(task.members, members)) throw illegalParameter('addedExecutors');
       const stamp = nextStamp(ctx, p);
       for (const id of removed) if (memberIn(task, id)) task.removedFrom[id] = stamp;
       Object.assign(task, fields);
@@ -699,7 +710,7 @@ export const tasksFamily: ServiceFamily<TasksState> = {
         if (members.some((m) => m.accountId === e.executorId) || joining.some((m) => m.accountId === e.executorId)) continue;
         joining.push(personOf(ctx, e.executorId, kind, e));
       }
-      if (overMemberLimit([...members, ...joining])) throw illegalParameter('addedExecutors');
+      if (overMemberLimit(task.members, [...members, ...joining])) throw illegalParameter('addedExecutors');
       const stamp = nextStamp(ctx, p);
       for (const m of leaving) task.removedFrom[m.accountId] = stamp;
       for (const m of joining) delete task.removedFrom[m.accountId];

@@ -19,5 +19,4 @@ export { compareMessageIds, isServerMessageId } from './messages/messageIds';
 export { syncInfoDao } from './sync/syncInfoDao';
 export type { SyncRecord } from './sync/syncInfoDao';
 export { preferenceDao } from './sync/preferenceDao';
-export { buildAccountDatabase } from './testing/buildAccountDatabase';
 export * from './port';

@@ -164,7 +164,11 @@ describe('details', () => {
     live.clear();
     // Read from the team's row as the chat does for a sender the store does not know yet.
     const [after] = await getUserBaseInfoByAids(asTeam(['100001'], '200001'));
-    expect(after).toMatchObject({ accountId: '100001', teamId: '200001', userName: '改过的名字' });
+    expect(after).toMatchObject({ accountId: '100001', teamId: '200001', userName: '改过的名字', userNamePinyin: 'gaiguodemingzi' });
+    // A search by pinyin finds the new name, and the old name's pinyin no longer matches.
+    expect(after?.userNamePinyinSearch).toContain(',ggdmz');
+    expect(before?.userNamePinyin).toBeTruthy();
+    expect(after?.userNamePinyinSearch).not.toContain(`,${before!.userNamePinyin},`);
     expect(live.sentTo(TEAM_LOOKUP)).toEqual([]);
   });
 

@@ -65,6 +65,20 @@ describe('team members', () => {
     expect(await userDetailDao.queryLocalUserDetails('t1', ['ghost'])).toEqual([]);
   });
 
+  // The rename's answer carries no pinyin: a row kept with the old name's would be found by it.
+  it.each([
+    ['a Chinese name', '李四', 'lisi', ',lisi,li,si,ls,李四'],
+    ['a Latin name', 'Amy Lee', 'amylee', ',amylee,amy,lee,al,Amy Lee'],
+  ])('a rename to %s writes its pinyin over the old one', async (_n, name, full, search) => {
+    daoInstall();
+    await joinTeam('t1');
+    await userDetailDao.addUserDetail('t1', [member('me', { user_name: '张三', user_name_pinyin: 'zhangsan', user_name_pinyin_search: ',zhangsan,zhang,san,zs,张三' }), member('u2', { user_name: '张三', user_name_pinyin: 'zhangsan' })]);
+    await userDetailDao.updateUserName('t1', 'me', name);
+    const rows = await rowsOfTable('user_detail', () => teamConnection('t1'));
+    expect(rows.find((r) => r.account_id === 'me')).toMatchObject({ user_name: name, user_name_pinyin: full, user_name_pinyin_search: search });
+    expect(rows.find((r) => r.account_id === 'u2')).toMatchObject({ user_name: '张三', user_name_pinyin: 'zhangsan' });
+  });
+
   it('never rejects a write, even for a team the user is not in', async () => {
     daoInstall();
     expect(await userDetailDao.addUserDetail('nowhere', [member('u1')])).toEqual([]);

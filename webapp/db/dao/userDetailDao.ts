@@ -122,12 +122,35 @@ async function setPrivacy(name: string, teamId: string, privacy: boolean, except
   });
 }
 
-/** A member's name in the team's row, where the team keeps one for them. */
+/**
+ * The pinyin forms of a name the user gave themselves: the service's answer to a rename carries
+ * none. The converter is loaded only here, as renames are rare and its dictionary is large; if it
+ * cannot be loaded the forms are empty, so a search matches the name itself and never the old
+ * name's pinyin.
+ */
+async function ownPinyinOf(name: string): Promise<{ full: string; search: string }> {
+  try {
+    const { fullPinyin, pinyinSearchText } = await import('./pinyinSearch');
+    return { full: fullPinyin(name), search: pinyinSearchText(name) };
+  } catch (error) {
+    log.warn('[updateUserName] no pinyin for the new name', error);
+    return { full: '', search: '' };
+  }
+}
+
+/** A member's name in the team's row, where the team keeps one for them, with its pinyin. */
 async function updateUserName(teamId: string, accountId: string, name: string): Promise<void> {
   return withDBPerf('updateUserName', async () => {
+    const pinyin = await ownPinyinOf(name);
     const db = await teamConnection(teamId);
     const t = table(db, 'user_detail');
-    await db.update(t).set(t.col('user_name'), name).where(t.col('account_id').eq(accountId)).exec();
+    await db
+      .update(t)
+      .set(t.col('user_name'), name)
+      .set(t.col('user_name_pinyin'), pinyin.full)
+      .set(t.col('user_name_pinyin_search'), pinyin.search)
+      .where(t.col('account_id').eq(accountId))
+      .exec();
   });
 }
 

@@ -394,6 +394,22 @@ describe('pages', () => {
     expect(Object.fromEntries(rows.map((m) => [m.message.msg_id, m.message.read_status]))).toEqual({ '9': 1, '10': 1, '11': 0, '-3': 1 });
   });
 
+  // Most marks find nothing left unread; those must not take the message table for writing,
+  // which the writes of arriving messages would queue behind.
+  it.each<[string, ReadStatus[], string, number]>([
+    ['nothing unread', [ReadStatus.READ, ReadStatus.READ, ReadStatus.READ], '11', 0],
+    ['unread messages only after the mark', [ReadStatus.READ, ReadStatus.READ, ReadStatus.NOT_READ], '10', 0],
+    ['an unread message before the mark', [ReadStatus.NOT_READ, ReadStatus.READ, ReadStatus.NOT_READ], '10', 1],
+  ])('a read mark with %s writes only when it has something to mark', async (_name, statuses, mark, writes) => {
+    await messageDao.saveMessageList(['9', '10', '11'].map((id, i) => msg('w', id, i, { read_status: statuses[i] })));
+    const begin = vi.spyOn(Transaction.prototype, 'begin');
+    await messageDao.updateChatMessageReadStatusBeforeMsgId({ chatId: 'w', teamId: '', msgId: mark });
+    expect(begin).toHaveBeenCalledTimes(writes);
+    const rows = await messageDao.queryChatFirstPage({ chatId: 'w', teamId: '' }, 10);
+    const after = Object.fromEntries(rows.map((m) => [m.message.msg_id, m.message.read_status]));
+    expect(after).toEqual({ '9': ReadStatus.READ, '10': ReadStatus.READ, '11': mark === '11' ? ReadStatus.READ : statuses[2] });
+  });
+
   it('delivers every stored message in batches', async () => {
     const sizes: number[] = [];
     const seen = new Set<string>();

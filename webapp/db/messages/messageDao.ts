@@ -239,11 +239,16 @@ async function updateChatMessageReadStatusBeforeMsgId(p: { chatId: string; teamI
   return withDBPerf('updateChatMessageReadStatusBeforeMsgId', async () => {
     const db = await connection();
     const t = chatOf(db, p);
+    const unread = () => db.select(t.msg.col('msg_id')).from(t.msg).where(op.and(inChat(t, p), t.msg.col('read_status').eq(ReadStatus.NOT_READ)));
+    const upToMark = (rows: Row[]) => rows.map((r) => r.msg_id as string).filter((id) => compareMessageIds(id, p.msgId) <= 0);
+    // Most marks find nothing left unread: a plain read settles those without taking the message
+    // table for writing, which would hold up the writes of arriving messages meanwhile.
+    if (!upToMark(await unread().exec()).length) return;
     const tx = db.createTransaction();
     try {
       await tx.begin([t.msg]);
-      const rows = await tx.attach(db.select(t.msg.col('msg_id')).from(t.msg).where(op.and(inChat(t, p), t.msg.col('read_status').eq(ReadStatus.NOT_READ))));
-      const ids = rows.map((r) => r.msg_id as string).filter((id) => compareMessageIds(id, p.msgId) <= 0);
+      // Read again inside the write: the rows may have changed since the look above.
+      const ids = upToMark(await tx.attach(unread()));
       if (ids.length) await tx.attach(db.update(t.msg).set(t.msg.col('read_status'), ReadStatus.READ).where(op.and(t.msg.col('msg_id').in(ids), inChat(t, p))));
       await tx.commit();
     } catch (e) {

@@ -212,12 +212,59 @@ async function largeUpload(options: UploadFileOptions): Promise<void> {
   else await ossUpload(options, token, checkPoint, report);
 }
 
-/** A client of the S3-compatible store for temporary credentials; the drive's uploads use it too. */
-export function s3ClientOf(Client: typeof S3Client, token: Pick<LargeFileToken, 'endpoint' | 'accessKeyId' | 'accessKeySecret' | 'securityToken'>): S3Client {
+type StoreCredentials = { accessKeyId: string; accessKeySecret: string; stsToken: string };
+
+/**
+ * How often a running large upload asks for fresh credentials. The token's answer does not say
+ * how long its credentials live; they outlive this by far, so a long upload never sends a part with
+ * credentials that have run out.
+ */
+const CREDENTIAL_RENEW_MS = 15 * 60_000;
+
+/**
+ * Fresh credentials for the key an upload is writing, asked as a resumed upload asks for them. An
+ * answer for another key cannot sign this upload's parts, so it fails the upload instead.
+ */
+async function renewedCredentials(options: UploadFileOptions, key: string) {
+  const fresh = await fileHttpApi.getLargeFileToken({ key, source: options.source, chatId: options.chatId, chatType: options.chatType });
+  if (fresh.key !== key) throw new Error('the renewed upload token is for another key');
+  return { accessKeyId: fresh.accessKeyId, accessKeySecret: fresh.accessKeySecret, stsToken: fresh.securityToken };
+}
+
+/**
+ * The credentials of an S3-compatible client that asks for fresh ones as often as the OSS-style
+ * client does. The store's client keeps what it was given until five minutes before the expiry
+ * named here, and shares one renewal among the parts that ask at the same time.
+ */
+function renewingCredentials(first: StoreCredentials, renew: () => Promise<StoreCredentials>) {
+  let given: StoreCredentials | undefined = first;
+  return async () => {
+    const current = given ?? (await renew());
+    given = undefined;
+    return {
+      accessKeyId: current.accessKeyId,
+      secretAccessKey: current.accessKeySecret,
+      sessionToken: current.stsToken,
+      expiration: new Date(Date.now() + CREDENTIAL_RENEW_MS + 5 * 60_000),
+    };
+  };
+}
+
+/**
+ * A client of the S3-compatible store for temporary credentials; the drive's uploads use it too.
+ * With `renew`, the credentials are renewed while the client works.
+ */
+export function s3ClientOf(
+  Client: typeof S3Client,
+  token: Pick<LargeFileToken, 'endpoint' | 'accessKeyId' | 'accessKeySecret' | 'securityToken'>,
+  renew?: () => Promise<StoreCredentials>,
+): S3Client {
   return new Client({
     endpoint: token.endpoint,
     region: S3_REGION,
-    credentials: { accessKeyId: token.accessKeyId, secretAccessKey: token.accessKeySecret, sessionToken: token.securityToken },
+    credentials: renew
+      ? renewingCredentials({ accessKeyId: token.accessKeyId, accessKeySecret: token.accessKeySecret, stsToken: token.securityToken }, renew)
+      : { accessKeyId: token.accessKeyId, secretAccessKey: token.accessKeySecret, sessionToken: token.securityToken },
     // Outside the standard edition the store is reached at endpoint/bucket.
     forcePathStyle: !AppConfig.getInstance().isTl,
     requestChecksumCalculation: 'WHEN_REQUIRED',
@@ -232,7 +279,7 @@ async function s3Upload(options: UploadFileOptions, token: LargeFileToken, check
   // The store's client is loaded with the first large upload to such a store, as the other store's is.
   const [{ S3Client: Client }, { ResumableS3Upload, UploadAbortedError }] = await Promise.all([import('@aws-sdk/client-s3'), import('./s3ResumableUpload')]);
   const upload = new ResumableS3Upload({
-    client: s3ClientOf(Client, token),
+    client: s3ClientOf(Client, token, () => renewedCredentials(options, token.key)),
     bucket: token.bucket,
     key: token.key,
     body: file,
@@ -278,6 +325,8 @@ async function ossUpload(options: UploadFileOptions, token: LargeFileToken, chec
     accessKeyId: token.accessKeyId,
     accessKeySecret: token.accessKeySecret,
     stsToken: token.securityToken,
+    refreshSTSToken: () => renewedCredentials(options, token.key),
+    refreshSTSTokenInterval: CREDENTIAL_RENEW_MS,
     bucket: token.bucket,
     endpoint: token.endpoint,
     timeout: 30000,
