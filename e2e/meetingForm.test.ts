@@ -81,6 +81,17 @@ afterAll(async () => {
   if (savedDir) fs.rmSync(savedDir, { recursive: true, force: true });
 });
 
+
+/**
+ * The form's text for a meeting tomorrow from one hour to another: "明天" within the year; on the
+ * year's last day tomorrow is in another year, which the form names by its full date.
+ */
+const TOMORROW_TIP = (() => {
+  const now = new Date();
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  if (tomorrow.getFullYear() === now.getFullYear()) return /^明天 \d\d:00~ \d\d:00$/;
+  return new RegExp(`^${tomorrow.getFullYear()}/0?${tomorrow.getMonth() + 1}/0?${tomorrow.getDate()} \\d\\d:00~ \\d\\d:00$`);
+})();
 describe('booking a meeting from a chat', () => {
   it("opens the form from the chat input's booking entry with both people as attendees", async () => {
     await win.signIn('13800000001', 'Demo@2024');
@@ -121,7 +132,7 @@ describe('booking a meeting from a chat', () => {
       await sleep(50);
       click('task-date-time-confirm');
     `);
-    await expect.poll(() => win.page<string>(`return byId('task-date-time-tip').textContent;`), { timeout: 10_000 }).toMatch(/^明天 \d\d:00~ \d\d:00$/);
+    await expect.poll(() => win.page<string>(`return byId('task-date-time-tip').textContent;`), { timeout: 10_000 }).toMatch(TOMORROW_TIP);
     await win.page(`fill('on-site-place', '三楼会议室');`);
     // A picture and a PDF, chosen as the file dialog hands them over.
     await win.page(`
@@ -161,7 +172,7 @@ describe('booking a meeting from a chat', () => {
     expect(await win.page<string>(`return document.querySelector('.task-form-modal .ant-modal-title')?.textContent ?? '';`)).toBe('修改会议');
     // The organiser's own copy holds what was sent: both files and the end time.
     expect(await win.page<string>(`return byId('task-attachment-count')?.textContent ?? '';`)).toBe('2');
-    expect(await win.page<string>(`return byId('task-date-time-tip').textContent;`)).toMatch(/^明天 \d\d:00~ \d\d:00$/);
+    expect(await win.page<string>(`return byId('task-date-time-tip').textContent;`)).toMatch(TOMORROW_TIP);
     await win.page(`fill('on-site-place', '五楼大会议室'); await sleep(50); click('task-form-send');`);
     await expect.poll(() => win.visible('change-want'), { timeout: 10_000 }).toBe(true);
     await settled();
