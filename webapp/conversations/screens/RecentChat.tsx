@@ -62,7 +62,16 @@ const ROWS_BEYOND_VIEW = 6;
 /** A pane that keeps failing to draw stops trying after this many new tries. */
 const MAX_RENDER_RETRIES = 3;
 
-const keyOf = (chat: IMap) => chatKey(chat.get('chatId'), chat.get('teamId') ?? '');
+// Records never change in place, and the list asks every drawn row's key again with each message.
+const recordKeys = new WeakMap<IMap, string>();
+function keyOf(chat: IMap): string {
+  let key = recordKeys.get(chat);
+  if (key === undefined) {
+    key = chatKey(chat.get('chatId'), chat.get('teamId') ?? '');
+    recordKeys.set(chat, key);
+  }
+  return key;
+}
 const sizeOf = (ids: any): number => ids?.size ?? ids?.length ?? 0;
 
 function storedWidth(): number {
@@ -560,9 +569,24 @@ function BottomStrip({ box }: { box: number }) {
 // ---------------------------------------------------------------------------------------------
 // The pane
 
+let countedLists: { chats: unknown; targets: unknown; media: unknown; notifies: unknown; count: number } | undefined;
+
+/**
+ * The unread total as the lists hold it now: the same count the after-update work reports to the
+ * store, drawn in the frame of the message that moved it rather than in a frame of its own when
+ * the report lands.
+ */
+function listBadgeCountOf(l: Lists): number {
+  const held = countedLists;
+  if (held && held.chats === l.normalChatList && held.targets === l.chatTarget && held.media === l.normalMediaList && held.notifies === l.recentNotifyList) return held.count;
+  const count = countListBadges(l.normalChatList, l.chatTarget, l.normalMediaList, l.recentNotifyList).badgeCount;
+  countedLists = { chats: l.normalChatList, targets: l.chatTarget, media: l.normalMediaList, notifies: l.recentNotifyList, count };
+  return count;
+}
+
 const TABS: Array<{ box: number; className: string; label: string; count?: (l: Lists) => number }> = [
   { box: ChatBoxFilter.ALL, className: 'all', label: 'im.box_all' },
-  { box: ChatBoxFilter.UNREAD, className: 'unread', label: 'im.box_unread', count: (l) => Number(l.notifyBadgeCount) || 0 },
+  { box: ChatBoxFilter.UNREAD, className: 'unread', label: 'im.box_unread', count: (l) => listBadgeCountOf(l) },
   { box: ChatBoxFilter.AT, className: 'at', label: 'im.box_at', count: (l) => Number((l.messageBoxList as any)?.atMeUnreadTotal) || 0 },
   { box: ChatBoxFilter.ZUDI, className: 'zudi', label: 'im.box_zudi', count: (l) => Number((l.messageBoxList as any)?.zudiUnreadTotal) || 0 },
   { box: ChatBoxFilter.PENDING, className: 'pending', label: 'im.box_pending', count: (l) => Number((l.messageBoxList as any)?.pendingTotal) || 0 },
