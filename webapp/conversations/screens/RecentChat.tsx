@@ -569,7 +569,23 @@ function BottomStrip({ box }: { box: number }) {
 // ---------------------------------------------------------------------------------------------
 // The pane
 
-let countedLists: { chats: unknown; targets: unknown; media: unknown; notifies: unknown; count: number } | undefined;
+interface CountedLists {
+  chats: unknown;
+  targets: unknown;
+  media: unknown;
+  notifies: unknown;
+}
+let countedLists: (CountedLists & { count: number }) | undefined;
+
+const sameCountedLists = (a: CountedLists, l: Lists) => a.chats === l.normalChatList && a.targets === l.chatTarget && a.media === l.normalMediaList && a.notifies === l.recentNotifyList;
+const countedListsOf = (l: Lists): CountedLists => ({ chats: l.normalChatList, targets: l.chatTarget, media: l.normalMediaList, notifies: l.recentNotifyList });
+
+/**
+ * The unread tab's count: the reported total while the lists are those the tab first drew with
+ * (they are not counted for a first draw, as the after-update work leaves it alone too), then
+ * the lists' own.
+ */
+const unreadCountOf = (l: Lists, drawnWith: CountedLists) => (sameCountedLists(drawnWith, l) ? Number(l.notifyBadgeCount) || 0 : listBadgeCountOf(l));
 
 /**
  * The unread total as the lists hold it now: the same count the after-update work reports to the
@@ -578,15 +594,15 @@ let countedLists: { chats: unknown; targets: unknown; media: unknown; notifies: 
  */
 function listBadgeCountOf(l: Lists): number {
   const held = countedLists;
-  if (held && held.chats === l.normalChatList && held.targets === l.chatTarget && held.media === l.normalMediaList && held.notifies === l.recentNotifyList) return held.count;
+  if (held && sameCountedLists(held, l)) return held.count;
   const count = countListBadges(l.normalChatList, l.chatTarget, l.normalMediaList, l.recentNotifyList).badgeCount;
-  countedLists = { chats: l.normalChatList, targets: l.chatTarget, media: l.normalMediaList, notifies: l.recentNotifyList, count };
+  countedLists = { ...countedListsOf(l), count };
   return count;
 }
 
-const TABS: Array<{ box: number; className: string; label: string; count?: (l: Lists) => number }> = [
+const TABS: Array<{ box: number; className: string; label: string; count?: (l: Lists, drawnWith: CountedLists) => number }> = [
   { box: ChatBoxFilter.ALL, className: 'all', label: 'im.box_all' },
-  { box: ChatBoxFilter.UNREAD, className: 'unread', label: 'im.box_unread', count: (l) => listBadgeCountOf(l) },
+  { box: ChatBoxFilter.UNREAD, className: 'unread', label: 'im.box_unread', count: unreadCountOf },
   { box: ChatBoxFilter.AT, className: 'at', label: 'im.box_at', count: (l) => Number((l.messageBoxList as any)?.atMeUnreadTotal) || 0 },
   { box: ChatBoxFilter.ZUDI, className: 'zudi', label: 'im.box_zudi', count: (l) => Number((l.messageBoxList as any)?.zudiUnreadTotal) || 0 },
   { box: ChatBoxFilter.PENDING, className: 'pending', label: 'im.box_pending', count: (l) => Number((l.messageBoxList as any)?.pendingTotal) || 0 },
@@ -605,7 +621,9 @@ interface BoxTabsProps {
 
 /** One tab's title with its count: it draws for its own text, the tab bar around it does not. */
 function BoxTabLabel({ tab }: { tab: (typeof TABS)[number] }) {
-  const count = useSelector((state) => tab.count?.(conversationLists(state as never)));
+  const store = useStore();
+  const [drawnWith] = useState(() => countedListsOf(conversationLists(store.getState() as never)));
+  const count = useSelector((state) => tab.count?.(conversationLists(state as never), drawnWith));
   return <span className={tab.className}>{tabLabel(tab.label, count)}</span>;
 }
 
