@@ -4,7 +4,8 @@
 // drawn over undrawn, the frames of a scroll through the list a screen at a frame), beside the same names drawn as
 // plain rows of a bare virtual list in the same run. Then messages arriving one at a time into
 // 2,000 conversations, each moving a row to the top: the page's own time per message (the
-// browser's task time), with the pane drawn and without it.
+// browser's task time), with the pane drawn and without it, and how many rows and panes drew for
+// each message.
 // Prints one JSON line per figure and one per goal.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -185,6 +186,8 @@ async function profiledArrivals(page: Page, dir: string, seq: number): Promise<n
 
 async function arrivals(page: Page): Promise<void> {
   const perMessage: Record<'drawn' | 'undrawn', PageClock[]> = { drawn: [], undrawn: [] };
+  // What the pane drew per message: its own rows (one, the lifted one) and the pane around them (none).
+  const draws: Array<{ rows: number; pane: number }> = [];
   const clock = await pageClock(page);
   let seq = PROFILE_DIR ? await profiledArrivals(page, PROFILE_DIR, 0) : 0;
   for (let r = 0; r < RUNS; r++) {
@@ -196,8 +199,9 @@ async function arrivals(page: Page): Promise<void> {
       await page.evaluate(([n, s]) => window.recentListBench.arrivals({ messages: n, seq: s }), [5, seq] as const);
       seq += 5;
       const before = await clock.read();
-      await page.evaluate(([n, s]) => window.recentListBench.arrivals({ messages: n, seq: s }), [ARRIVALS, seq] as const);
+      const drew = await page.evaluate(([n, s]) => window.recentListBench.arrivals({ messages: n, seq: s }), [ARRIVALS, seq] as const);
       const spent = perMessageOf(before, await clock.read(), ARRIVALS);
+      if (drawn) draws.push({ rows: drew.rowDraws / ARRIVALS, pane: drew.paneDraws / ARRIVALS });
       seq += ARRIVALS;
       perMessage[drawn ? 'drawn' : 'undrawn'].push(spent);
       progress(
@@ -224,6 +228,8 @@ async function arrivals(page: Page): Promise<void> {
     withoutPaneThreadMsPerMessage: round(m('undrawn', 'thread'), 2),
     paneParts: { scriptMs: round(m('drawn', 'script') - m('undrawn', 'script'), 2), styleMs: round(m('drawn', 'style') - m('undrawn', 'style'), 2), layoutMs: round(m('drawn', 'layout') - m('undrawn', 'layout'), 2) },
     layoutsPerMessage: round(m('drawn', 'layouts'), 2),
+    rowDrawsPerMessage: round(median(draws.map((d) => d.rows)), 2),
+    paneDrawsPerMessage: round(median(draws.map((d) => d.pane)), 2),
     styleRecalcsPerMessage: round(m('drawn', 'styleRecalcs'), 2),
     engine: 'chromium',
   });

@@ -66,7 +66,7 @@ export interface RecentListBenchApi {
   /** Scrolls the drawn list through `frames` frames. */
   scrollList(frames: number): Promise<ScrollResult>;
   /** Messages arriving one at a time through the pipeline into the listed conversations, each awaited until its row is merged. */
-  arrivals(spec: ArrivalSpec): Promise<{ ms: number }>;
+  arrivals(spec: ArrivalSpec): Promise<{ ms: number; rowDraws: number; paneDraws: number }>;
   /** Takes the drawn list off the page. */
   unmountList(): void;
 }

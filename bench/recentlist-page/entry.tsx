@@ -242,6 +242,8 @@ const api: RecentListBenchApi = {
 
   async arrivals(spec) {
     const accountId = getCurrentAccountId();
+    const rows0 = drawCounts.rows;
+    const pane0 = drawCounts.pane;
     const t0 = performance.now();
     for (let i = 0; i < spec.messages; i++) {
       // A chat far down the list each time, so that every message moves a row to the top.
@@ -251,7 +253,7 @@ const api: RecentListBenchApi = {
       await merged();
     }
     await painted();
-    return { ms: performance.now() - t0 };
+    return { ms: performance.now() - t0, rowDraws: drawCounts.rows - rows0, paneDraws: drawCounts.pane - pane0 };
   },
 
   unmountList() {

@@ -62,7 +62,16 @@ const ROWS_BEYOND_VIEW = 6;
 /** A pane that keeps failing to draw stops trying after this many new tries. */
 const MAX_RENDER_RETRIES = 3;
 
-const keyOf = (chat: IMap) => chatKey(chat.get('chatId'), chat.get('teamId') ?? '');
+// Records never change in place, and the list asks every drawn row's key again with each message.
+const recordKeys = new WeakMap<IMap, string>();
+function keyOf(chat: IMap): string {
+  let key = recordKeys.get(chat);
+  if (key === undefined) {
+    key = chatKey(chat.get('chatId'), chat.get('teamId') ?? '');
+    recordKeys.set(chat, key);
+  }
+  return key;
+}
 const sizeOf = (ids: any): number => ids?.size ?? ids?.length ?? 0;
 
 function storedWidth(): number {
@@ -560,9 +569,40 @@ function BottomStrip({ box }: { box: number }) {
 // ---------------------------------------------------------------------------------------------
 // The pane
 
-const TABS: Array<{ box: number; className: string; label: string; count?: (l: Lists) => number }> = [
+interface CountedLists {
+  chats: unknown;
+  targets: unknown;
+  media: unknown;
+  notifies: unknown;
+}
+let countedLists: (CountedLists & { count: number }) | undefined;
+
+const sameCountedLists = (a: CountedLists, l: Lists) => a.chats === l.normalChatList && a.targets === l.chatTarget && a.media === l.normalMediaList && a.notifies === l.recentNotifyList;
+const countedListsOf = (l: Lists): CountedLists => ({ chats: l.normalChatList, targets: l.chatTarget, media: l.normalMediaList, notifies: l.recentNotifyList });
+
+/**
+ * The unread tab's count: the reported total while the lists are those the tab first drew with
+ * (they are not counted for a first draw, as the after-update work leaves it alone too), then
+ * the lists' own.
+ */
+const unreadCountOf = (l: Lists, drawnWith: CountedLists) => (sameCountedLists(drawnWith, l) ? Number(l.notifyBadgeCount) || 0 : listBadgeCountOf(l));
+
+/**
+ * The unread total as the lists hold it now: the same count the after-update work reports to the
+ * store, drawn in the frame of the message that moved it rather than in a frame of its own when
+ * the report lands.
+ */
+function listBadgeCountOf(l: Lists): number {
+  const held = countedLists;
+  if (held && sameCountedLists(held, l)) return held.count;
+  const count = countListBadges(l.normalChatList, l.chatTarget, l.normalMediaList, l.recentNotifyList).badgeCount;
+  countedLists = { ...countedListsOf(l), count };
+  return count;
+}
+
+const TABS: Array<{ box: number; className: string; label: string; count?: (l: Lists, drawnWith: CountedLists) => number }> = [
   { box: ChatBoxFilter.ALL, className: 'all', label: 'im.box_all' },
-  { box: ChatBoxFilter.UNREAD, className: 'unread', label: 'im.box_unread', count: (l) => Number(l.notifyBadgeCount) || 0 },
+  { box: ChatBoxFilter.UNREAD, className: 'unread', label: 'im.box_unread', count: unreadCountOf },
   { box: ChatBoxFilter.AT, className: 'at', label: 'im.box_at', count: (l) => Number((l.messageBoxList as any)?.atMeUnreadTotal) || 0 },
   { box: ChatBoxFilter.ZUDI, className: 'zudi', label: 'im.box_zudi', count: (l) => Number((l.messageBoxList as any)?.zudiUnreadTotal) || 0 },
   { box: ChatBoxFilter.PENDING, className: 'pending', label: 'im.box_pending', count: (l) => Number((l.messageBoxList as any)?.pendingTotal) || 0 },
@@ -581,7 +621,9 @@ interface BoxTabsProps {
 
 /** One tab's title with its count: it draws for its own text, the tab bar around it does not. */
 function BoxTabLabel({ tab }: { tab: (typeof TABS)[number] }) {
-  const count = useSelector((state) => tab.count?.(conversationLists(state as never)));
+  const store = useStore();
+  const [drawnWith] = useState(() => countedListsOf(conversationLists(store.getState() as never)));
+  const count = useSelector((state) => tab.count?.(conversationLists(state as never), drawnWith));
   return <span className={tab.className}>{tabLabel(tab.label, count)}</span>;
 }
 

@@ -150,6 +150,23 @@ describe('a message into a drawn list of 2,000 chats', () => {
     return expect.poll(() => (getStore().getState() as any).recentChat.notifyBadgeCount, { timeout: 10_000 }).toBe(3);
   });
 
+  it("the unread tab's count draws with the message that moves it, ahead of the report to the store", async () => {
+    listed(LISTED);
+    const el = mount();
+    const label = () => el.querySelector('.chat-box-tab-container .unread')?.textContent ?? '';
+    const reported = () => (getStore().getState() as any).recentChat.notifyBadgeCount;
+    dispatch(recentChatActions.addChatList([{ ...chat(1700), updateTime: BASE + 1000, unreadMsgIds: ['m0'] }]));
+    // The second falls (on any but a stalled machine) inside the report's tenth of a second: the
+    // store hears of it later, the tab at once.
+    dispatch(recentChatActions.addChatList([{ ...chat(3), updateTime: BASE + 2000, unreadMsgIds: ['m1', 'm2'] }]));
+    expect(label()).toMatch(/ 3$/);
+    await expect.poll(reported, { timeout: 10_000 }).toBe(3);
+    expect(label()).toMatch(/ 3$/);
+    // Read again: the count goes down with the row.
+    dispatch(recentChatActions.addChatList([{ ...chat(3), updateTime: BASE + 2000, unreadMsgIds: [] }]));
+    expect(label()).toMatch(/ 1$/);
+  });
+
   it('a message into a media account draws its row on the media page, first, with its badge', () => {
     const box = chat(0, { chatId: MEDIA_BOX_ID, chatType: ChatType.CHAT_BOX });
     const media = Array.from({ length: 3 }, (_, i) => chat(i + 1, { chatId: `media-${i}`, chatType: ChatType.COLLAB_MEDIA }));

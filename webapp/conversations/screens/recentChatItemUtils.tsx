@@ -381,11 +381,19 @@ function chatTotals(chats: Iterable<Readable>, targets: TargetMap, systemDot: bo
   const totals: ChatTotals = { targets, systemDot, badge: 0, live: 0, nonNumber: 0, zudi: 0 };
   if (list && before && held && held.targets === targets && held.systemDot === systemDot) {
     Object.assign(totals, { badge: held.badge, live: held.live, nonNumber: held.nonNumber, zudi: held.zudi });
+    // Past the place a lifted chat left, both lists hold the same records: only the part before
+    // it is walked.
+    const n = list.length;
+    const m = before.length;
+    let tail = 0;
+    while (tail < n && tail < m && list[n - 1 - tail] === before[m - 1 - tail]) tail += 1;
+    const stop = m - tail;
     let j = 0;
-    for (const chat of list) {
-      if (j < before.length && before[j] === chat) {
+    for (let i = 0; i < n - tail; i++) {
+      const chat = list[i]!;
+      if (j < stop && before[j] === chat) {
         j += 1;
-      } else if (j + 1 < before.length && before[j + 1] === chat) {
+      } else if (j + 1 < stop && before[j + 1] === chat) {
         // The record before it left (or moved away): the rest follows one further on.
         addPart(totals, badgePartOf(before[j]!, targets, systemDot), -1);
         j += 2;
@@ -393,7 +401,7 @@ function chatTotals(chats: Iterable<Readable>, targets: TargetMap, systemDot: bo
         addPart(totals, badgePartOf(chat, targets, systemDot), 1);
       }
     }
-    for (; j < before.length; j++) addPart(totals, badgePartOf(before[j]!, targets, systemDot), -1);
+    for (; j < stop; j++) addPart(totals, badgePartOf(before[j]!, targets, systemDot), -1);
   } else {
     for (const chat of chats) addPart(totals, badgePartOf(chat, targets, systemDot), 1);
   }
