@@ -175,6 +175,18 @@ async function queryChatExtInfo(chat: ChatRefLike): Promise<ChatExtInfo | null> 
   });
 }
 
+/** The settings row a chat gets when it has none: the defaults, under what the chat already holds. */
+function settingsRowOf(c: ChatBO): Row {
+  return {
+    ...newInfoRow(c),
+    count: c.count ?? 0,
+    stick: Boolean(c.stick),
+    relation: c.relation ?? [],
+    last_read_msg: c.lastReadMsg ?? null,
+    alert: c.alert ?? ChatAlertState.CLOSE,
+  };
+}
+
 /** Writes the chats; a chat with settings keeps them, a chat without gets them from the record. */
 async function addRecentChatList(chats: readonly ChatBO[]): Promise<void> {
   return withDBPerf('addRecentChatList', async () => {
@@ -197,14 +209,7 @@ async function addRecentChatList(chats: readonly ChatBO[]): Promise<void> {
       for (const c of chats) {
         const key = keyOf(c);
         if (seen.has(key) || have.has(key)) continue;
-        fresh.set(key, {
-          ...newInfoRow(c),
-          count: c.count ?? 0,
-          stick: Boolean(c.stick),
-          relation: c.relation ?? [],
-          last_read_msg: c.lastReadMsg ?? null,
-          alert: c.alert ?? ChatAlertState.CLOSE,
-        });
+        fresh.set(key, settingsRowOf(c));
       }
       if (fresh.size) await tx.attach(db.insert().into(info).values([...fresh.values()]));
       await tx.commit();
@@ -228,14 +233,7 @@ export function chatListWrites(db: Connection, chats: readonly ChatBO[]): { quer
   for (const c of chats) {
     const key = keyOf(c);
     if (seen.has(key) || fresh.has(key)) continue;
-    fresh.set(key, {
-      ...newInfoRow(c),
-      count: c.count ?? 0,
-      stick: Boolean(c.stick),
-      relation: c.relation ?? [],
-      last_read_msg: c.lastReadMsg ?? null,
-      alert: c.alert ?? ChatAlertState.CLOSE,
-    });
+    fresh.set(key, settingsRowOf(c));
   }
   const queries: Query<unknown>[] = [db.insertOrReplace().into(table(db, 'recent_chat')).values(chats.map(recentRowOf))];
   if (fresh.size) queries.push(db.insertMissing().into(table(db, 'chat_info')).values([...fresh.values()]));

@@ -172,6 +172,18 @@ async function saveShardsTogether(db: Connection, shards: ReadonlyMap<number, re
   }
 }
 
+/** Writes by the shard their chat's tables are in. */
+function byShardOf(list: readonly MessageWrite[]): Map<number, MessageWrite[]> {
+  const byShard = new Map<number, MessageWrite[]>();
+  for (const m of list) {
+    const n = shardOf(m.row.chat_id, m.row.team_id);
+    const shard = byShard.get(n);
+    if (shard) shard.push(m);
+    else byShard.set(n, [m]);
+  }
+  return byShard;
+}
+
 /**
  * A batch over several shards goes in one transaction. When that fails, each shard is written
  * in a transaction of its own (shards hold disjoint tables, so those run side by side): a shard
@@ -188,13 +200,7 @@ async function saveMessageList(list: readonly MessageWrite[], options: { withCha
       await saveWithChats(db, list, options.withChats);
       return;
     }
-    const byShard = new Map<number, MessageWrite[]>();
-    for (const m of list) {
-      const n = shardOf(m.row.chat_id, m.row.team_id);
-      const shard = byShard.get(n);
-      if (shard) shard.push(m);
-      else byShard.set(n, [m]);
-    }
+    const byShard = byShardOf(list);
     if (byShard.size > 1 && !list.some((m) => m.sendingLog) && (await saveShardsTogether(db, byShard))) return;
     const settled = await Promise.allSettled([...byShard].map(([n, ms]) => saveShardMessages(db, tablesOf(db, n), ms)));
     const failures = settled.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
@@ -210,13 +216,7 @@ async function saveMessageList(list: readonly MessageWrite[], options: { withCha
  * nothing of either.
  */
 async function saveWithChats(db: Connection, list: readonly MessageWrite[], chats: readonly ChatBO[]): Promise<void> {
-  const byShard = new Map<number, MessageWrite[]>();
-  for (const m of list) {
-    const n = shardOf(m.row.chat_id, m.row.team_id);
-    const shard = byShard.get(n);
-    if (shard) shard.push(m);
-    else byShard.set(n, [m]);
-  }
+  const byShard = byShardOf(list);
   const listing = chatListWrites(db, chats);
   await db.createTransaction().exec([...[...byShard].flatMap(([n, ms]) => shardRowWrites(db, tablesOf(db, n), ms)), ...listing.queries]);
   listing.committed();
