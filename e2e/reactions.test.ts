@@ -67,7 +67,7 @@ describe('two accounts', () => {
     await openChat(pageA, { chatId: B, chatType: 'contact', teamId: '' });
     await pageA.waitForSelector(`${entry(ids[0]!)} .message-right-part`, { timeout: 15_000 });
 
-    await pageA.hover(`${entry(ids[0]!)} .message-content-menu-box`);
+    await pageA.hover(`${entry(ids[0]!)} .message-content-box`);
     await pageA.locator(`${entry(ids[0]!)} .message-menu .emoji-reaction`).click();
     await pageA.waitForSelector('.emoji-popover .emoji-panel', { timeout: 5_000 });
     await pageA.screenshot({ path: path.join(shots, 'reactions-panel.png') });
