@@ -67,7 +67,14 @@ describe('two accounts', () => {
     await openChat(pageA, { chatId: B, chatType: 'contact', teamId: '' });
     await pageA.waitForSelector(`${entry(ids[0]!)} .message-right-part`, { timeout: 15_000 });
 
-    await pageA.hover(`${entry(ids[0]!)} .message-content-menu-box`);
+    await pageA.hover(`${entry(ids[0]!)} .message-content-box`);
+    // The menu stands beside the bubble, level with its foot, never over it.
+    const placed = await pageA.$eval(entry(ids[0]!), (li) => {
+      const bubble = li.querySelector('.message-content-box')!.getBoundingClientRect();
+      const menu = li.querySelector('.message-menu')!.getBoundingClientRect();
+      return { beside: menu.left >= bubble.right, foot: Math.round(bubble.bottom - menu.bottom) };
+    });
+    expect(placed).toEqual({ beside: true, foot: 0 });
     await pageA.locator(`${entry(ids[0]!)} .message-menu .emoji-reaction`).click();
     await pageA.waitForSelector('.emoji-popover .emoji-panel', { timeout: 5_000 });
     await pageA.screenshot({ path: path.join(shots, 'reactions-panel.png') });

@@ -289,7 +289,8 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     });
   }
 
-  /** Places the hover menu beside the bubble so it neither covers it nor leaves the pane. */
+  /** Places the hover menu beside the bubble so it neither covers it nor leaves the pane; it is placed
+   * from the frame's edge, where the bubble's row stands. */
   showEmojiMenu = (): void => {
     // The menu's controls are drawn before it shows and is measured, in this same event.
     if (!this.state.menuArmed && this.props.menu) flushSync(() => this.setState({ menuArmed: true }));
@@ -450,7 +451,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
         ) : (
           this.senderAvatar(sender.avatar, cls('message-sender-avatar', (aiChat || meetingTarget) && 'unset-cursor'), openSender, contextMenu)
         )}
-        {this.rightPartOf(message, own, name, isApp, this.bubbleBox(message, true))}
+        {this.rightPartOf(message, own, name, isApp, this.bubbleBox(message, true), isApp, this.bubbleFrameClasses(message, true))}
         {this.getMessageEmoji()}
       </li>
     );
@@ -482,24 +483,32 @@ export class MessageItemView extends Component<MessageItemProps, State> {
     return this.props.chat.chatType === ChatType.COLLAB_APP || this.props.chat.chatType === ChatType.COLLAB_MEDIA;
   }
 
+  /** The bubble's kind as seen from its frame: the classes the frame of the bubble carries. */
+  private bubbleFrameClasses(message: MessageBO, wrapped: boolean): (string | false)[] {
+    return [isOneOf(message.msg, wrapped ? [K.TlGifMsg] : EXPRESS_KINDS) && 'express-box', message.msg instanceof K.TlLiveTemplateMsg && 'template-box', !hasAngle(message) && 'angle-backend'];
+  }
+
+  // The bubble and what stands beside it (read marks, send state, the hover menu) are children of
+  // the frame itself, each in a slot of its own: a mark or the menu coming or going leaves the
+  // bubble where it is, so it is never made again and keeps what it holds (a streamed answer, a
+  // card's fields, a selection).
   private bubbleBox(message: MessageBO, wrapped: boolean, senderTarget?: Anyish): ReactNode {
-    const box = cls('message-content-menu-box', isOneOf(message.msg, wrapped ? [K.TlGifMsg] : EXPRESS_KINDS) && 'express-box', message.msg instanceof K.TlLiveTemplateMsg && 'template-box', !hasAngle(message) && 'angle-backend');
     return (
-      <div className={box}>
+      <>
         {this.bubble(senderTarget)}
         {wrapped && message.msg instanceof K.TlImageMsg ? <ImageEnterpriseMark chat={this.props.chat} message={message} /> : null}
         {wrapped ? this.ownReadReceipt(message) : null}
         {wrapped ? this.otherReadTick(message) : null}
         {wrapped && sendIndicatorKind(message) ? <SendStatusIndicator chat={this.props.chat} message={message} /> : null}
         {this.menu(message)}
-      </div>
+      </>
     );
   }
 
-  private rightPartOf(message: MessageBO, own: boolean, name: string, isApp: boolean, content: ReactNode, botLabel = isApp): ReactNode {
+  private rightPartOf(message: MessageBO, own: boolean, name: string, isApp: boolean, content: ReactNode, botLabel = isApp, frame: (string | false)[] = []): ReactNode {
     const side = own ? 'self' : AppConfig.getInstance().isMeeting ? 'meeting-other' : 'other';
     return (
-      <div className={cls('message-right-part', side)} ref={this.keepRightPart} onMouseEnter={this.showEmojiMenu} onMouseLeave={this.hideEmojiMenu}>
+      <div className={cls('message-right-part', side, ...frame)} ref={this.keepRightPart} onMouseEnter={this.showEmojiMenu} onMouseLeave={this.hideEmojiMenu}>
         <div className="sender-name" title={name || undefined}>
           {name}
           {botLabel ? (
@@ -538,7 +547,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
           (event: MouseEvent<HTMLElement>) =>
             this.onSenderContextMenu(event, { id: appMentionId(appId), name: sender.name ?? '', phone: '', pinyin: sender.pinyin }, `@${sender.name ?? ''}`),
         )}
-        {this.rightPartOf(message, appId === this.me, sender.name ?? '', true, this.bubbleBox(message, false, sender), !!sender.botEnabled && inGroup)}
+        {this.rightPartOf(message, appId === this.me, sender.name ?? '', true, this.bubbleBox(message, false, sender), !!sender.botEnabled && inGroup, this.bubbleFrameClasses(message, false))}
         {this.getMessageEmoji()}
         {message.isTemp ? this.getTempMessageFooter(message) : null}
       </li>
@@ -570,13 +579,11 @@ export class MessageItemView extends Component<MessageItemProps, State> {
       <li className={this.entryClasses(['collab-item'])} data-msg-id={message.msgId} onClick={() => this.checkMessage()}>
         {this.checkBox()}
         {this.senderAvatar(sender.avatar, 'message-sender-avatar')}
-        <div className="message-right-part other">
+        <div className={cls('message-right-part', 'other', !hasAngle(message) && 'angle-backend')}>
           <div className="sender-name" title={name}>
             {name}
           </div>
-          <div className={cls('message-content-menu-box', !hasAngle(message) && 'angle-backend')}>
-            {this.bubble()}
-          </div>
+          {this.bubble()}
         </div>
         {this.getMessageEmoji()}
       </li>

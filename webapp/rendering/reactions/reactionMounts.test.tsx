@@ -86,8 +86,8 @@ describe('the message item', () => {
 
   // Dispatched as the browser does, outside the test kit's batching: the menu must show with its
   // glyph within this one event, not a task later.
-  const enter = (container: HTMLElement) => container.querySelector('.message-content-menu-box')!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
-  const leave = (container: HTMLElement) => container.querySelector('.message-content-menu-box')!.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body }));
+  const enter = (container: HTMLElement) => container.querySelector('.message-content-box')!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+  const leave = (container: HTMLElement) => container.querySelector('.message-content-box')!.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body }));
 
   it.each([
     { menu: true, count: 1 },
@@ -176,5 +176,43 @@ describe('who has read', () => {
     await act(async () => void fireEvent.mouseEnter(container.querySelector('.zudi-status-box')!));
     await vi.waitFor(() => expect(document.querySelector('.zudi-status-popover .ant-popover-content, .zudi-status-popover')?.textContent).toBe(shown));
     expect(zudi.getZudiReadDetail).toHaveBeenCalledWith(message, ChatType.CHANNEL);
+  });
+});
+
+describe('the bubble beside what comes and goes next to it', () => {
+  // A bubble made again loses what it holds (a streamed answer, a card's fields, a selection): the
+  // hover menu, a read mark or the send state arriving must leave the very element in place.
+  const other = () => bo(text('other'), { senderId: 'other' });
+  const sending = () => bo(text(), { msgId: 'local-1', sendStatus: SendStatus.SEND_ACK_WAITING });
+  it.each([
+    {
+      name: 'the hover menu',
+      first: other,
+      change: (container: HTMLElement) => void container.querySelector('.message-content-box')!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true })),
+      shows: '.message-menu',
+    },
+    {
+      name: "another's read mark",
+      first: other,
+      next: (m: MessageBO) => ({ ...m, hasReadStatus: { totalCount: 1, hasRead: true, unreadCount: 0 } }) as MessageBO,
+      shows: '.has_read_other',
+    },
+    {
+      name: 'the resend control of a failed send',
+      first: () => ({ ...sending(), sendStatus: SendStatus.SEND_SUCCESS }),
+      next: (m: MessageBO) => ({ ...m, sendStatus: SendStatus.SEND_ACK_TIMEOUT }),
+      shows: '.message-send-status .resend-btn',
+    },
+  ])('keeps the bubble it drew when $name comes', ({ first, next, change, shows }) => {
+    const message = first();
+    const view = (m: MessageBO) => <MessageItemView message={m} chat={GROUP} chatTarget={{ archived: false }} messageReadStatusHidden={FOREVER} />;
+    const { container, rerender } = render(view(message));
+    const bubble = container.querySelector('.message-content-box');
+    expect(bubble).not.toBeNull();
+    expect(container.querySelector(shows)).toBeNull();
+    if (change) act(() => change(container));
+    if (next) rerender(view(next(message)));
+    expect(container.querySelector(shows)).not.toBeNull();
+    expect(container.querySelector('.message-content-box')).toBe(bubble);
   });
 });
