@@ -1,10 +1,11 @@
 // Creates the one store of the main window, resets it at sign-out, and offers it to every module.
-import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import type { Dispatch, Middleware, Store, Unsubscribe } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 import type { SagaMiddleware } from 'redux-saga';
 import { all } from 'redux-saga/effects';
 import { log } from '../foundation/log';
+import { combineHandled } from './core/reducerKit';
 import type { AnyAction, Reducer } from './core/reducerKit';
 import { RESET_MEETING_RECORD_MODEL, RESET_TASK_RECORD_MODEL, TASK_RECORD_RESET_DELAY_MS, USER_LOGOUT } from './core/resetActions';
 import type { RootState } from './core/rootState';
@@ -32,7 +33,7 @@ let resetTimer: ReturnType<typeof setTimeout> | undefined;
 
 function buildRootReducer() {
   const reducers = { ...rootReducerMap, ...registry.reducers() };
-  const combined = combineReducers(reducers as unknown as Parameters<typeof combineReducers>[0]) as unknown as Reducer<RootState>;
+  const combined = combineHandled(reducers as unknown as Parameters<typeof combineHandled>[0]) as unknown as Reducer<RootState>;
   // The reset rebuilds every key and every model namespace from nothing, so that the next
   // account starts from the state of a fresh page.
   return (state: RootState | undefined, action: AnyAction): RootState =>

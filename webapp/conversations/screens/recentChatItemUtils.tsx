@@ -26,6 +26,7 @@ import {
 } from '../../messaging/wire/kinds';
 import { AtZudiTag } from '../../rendering';
 import { ChatNotifyType } from '../services/recentChatEnums';
+import { chatListStepFor } from '../services/recentChatSelectors';
 
 type Plain = Record<string, any>;
 /** An immutable record or a plain one: rows hand in the first, services the second. */
@@ -379,7 +380,13 @@ function chatTotals(chats: Iterable<Readable>, targets: TargetMap, systemDot: bo
   const list = Array.isArray(chats) ? (chats as readonly Readable[]) : undefined;
   if (list && held && before === list && held.targets === targets && held.systemDot === systemDot) return held;
   const totals: ChatTotals = { targets, systemDot, badge: 0, live: 0, nonNumber: 0, zudi: 0 };
-  if (list && before && held && held.targets === targets && held.systemDot === systemDot) {
+  const step = list && before ? chatListStepFor(list) : undefined;
+  if (list && before && held && held.targets === targets && held.systemDot === systemDot && step?.from === before) {
+    // The pane's lists say which records a message moved: those alone change the totals.
+    Object.assign(totals, { badge: held.badge, live: held.live, nonNumber: held.nonNumber, zudi: held.zudi });
+    for (const chat of step.out) addPart(totals, badgePartOf(chat as Readable, targets, systemDot), -1);
+    for (const chat of step.into) addPart(totals, badgePartOf(chat as Readable, targets, systemDot), 1);
+  } else if (list && before && held && held.targets === targets && held.systemDot === systemDot) {
     Object.assign(totals, { badge: held.badge, live: held.live, nonNumber: held.nonNumber, zudi: held.zudi });
     // Past the place a lifted chat left, both lists hold the same records: only the part before
     // it is walked.

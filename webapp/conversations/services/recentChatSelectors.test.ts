@@ -7,6 +7,8 @@ import { byTwoKeys, indexOfField } from './immutableSort';
 import { recentChatActions } from './recentChatActions';
 import { appStore } from '../../store/appStore';
 import { USER_LOGOUT } from '../../store/core/resetActions';
+// An iterator is counted whole, every time: what the pane's array, counted by its moves, must match.
+import { countListBadges } from '../screens/recentChatItemUtils';
 
 type Row = { chatId: string; chatType?: string; updateTime: number; stick?: boolean; alert?: number; unreadMsgIds?: string[]; hasRedPoint?: boolean; teamId?: string };
 
@@ -129,10 +131,13 @@ describe('the lists as messages arrive one by one', () => {
       const shown = conversationLists(state);
       const fresh = buildConversationLists(state.recentChat.chatList, state.recentChat.systemNotify, state.recentChat.chatTarget);
       expect({ step: s, chats: ids(shown.normalChatList), unread: ids(shown.unreadChatList) }).toEqual({ step: s, chats: ids(fresh.normalChatList), unread: ids(fresh.unreadChatList) });
+      // The unread totals, moved by the records each step changed, are those of a count of the whole list.
+      const targets = state.recentChat.chatTarget;
+      expect({ step: s, ...countListBadges(shown.normalChatList, targets, [], []) }).toEqual({ step: s, ...countListBadges(fresh.normalChatList.values(), targets, [], []) });
       // The records shown are the store's own, not copies of an earlier step.
       expect(shown.normalChatList.every((r) => state.recentChat.chatList.get(`${r.get('chatId')}_${r.get('teamId') ?? ''}`) === r)).toBe(true);
     }
   }
 
-  it.each([1, 7, 42])('come out as a build of the whole list would order them (seed %i)', (seed) => run(seed, 150));
+  it.each([1, 7, 42])('come out and count as a build of the whole list would (seed %i)', (seed) => run(seed, 150));
 });

@@ -147,6 +147,21 @@ function movedIn(list: IMap[], out: IMap | undefined, into: IMap | undefined): I
   return next;
 }
 
+/** How a followed chat list came from the list before it: the records taken out of it and those put in. */
+export interface ChatListStep {
+  from: readonly IMap[];
+  out: readonly IMap[];
+  into: readonly IMap[];
+}
+
+const chatListSteps = new WeakMap<readonly IMap[], ChatListStep>();
+
+/**
+ * The step that made `list` from the pane's list before it, when the list was followed record
+ * by record: what counts over the list can move by those records alone, not walk it again.
+ */
+export const chatListStepFor = (list: readonly unknown[]): ChatListStep | undefined => chatListSteps.get(list as readonly IMap[]);
+
 /**
  * The lists of `to` from those of `from` when only plain conversations changed in between (the
  * boxes and the media accounts draw from more than their own record): each changed record is
@@ -157,6 +172,8 @@ function followLists(held: ConversationListSet, from: IMap, to: IMap): Conversat
   if (!keys) return undefined;
   let chats = held.normalChatList;
   let unread = held.unreadChatList;
+  const out: IMap[] = [];
+  const into: IMap[] = [];
   for (const key of keys) {
     const before = from.get(key) as IMap | undefined;
     const after = to.get(key) as IMap | undefined;
@@ -172,10 +189,14 @@ function followLists(held: ConversationListSet, from: IMap, to: IMap): Conversat
     const nextChats = movedIn(chats, listedBefore ? before : undefined, listedNow ? after : undefined);
     const nextUnread = movedIn(unread, listedBefore && was.unread ? before : undefined, listedNow && now.unread ? after : undefined);
     if (!nextChats || !nextUnread) return undefined;
+    if (listedBefore) out.push(before);
+    if (listedNow) into.push(after);
     chats = nextChats;
     unread = nextUnread;
   }
-  return { ...held, normalChatList: keep(held.normalChatList, chats), unreadChatList: keep(held.unreadChatList, unread) };
+  const normalChatList = keep(held.normalChatList, chats);
+  if (normalChatList !== held.normalChatList) chatListSteps.set(normalChatList, { from: held.normalChatList, out, into });
+  return { ...held, normalChatList, unreadChatList: keep(held.unreadChatList, unread) };
 }
 
 // The lists of the last build and what they were built from: the next one keeps those whose

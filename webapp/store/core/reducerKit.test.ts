@@ -1,6 +1,7 @@
 import { List, Map, OrderedMap, fromJS, is } from 'immutable';
 import { describe, expect, it } from 'vitest';
-import { plainCopy, sameValue, toImmutable } from './reducerKit';
+import type { AnyAction } from './reducerKit';
+import { combineHandled, createReducer, handlesOf, plainCopy, sameValue, toImmutable } from './reducerKit';
 
 class Wire {
   constructor(readonly id: string) {}
@@ -49,5 +50,62 @@ describe('plainCopy', () => {
     copy.list[0].a = 9;
     expect(inner.deep).toEqual([1, 2]);
     expect(held.getIn(['list', 0, 'a'])).toBe(1);
+  });
+});
+
+describe('combineHandled: a combiner that calls only the slices answering a type', () => {
+  const made = () => {
+    const calls: string[] = [];
+    const counter = createReducer<number>(0, { ADD: (n) => n + 1, SAME: (n) => n });
+    const names = createReducer<List<string>>(List(), { NAME: (list, { payload }) => list.push(String(payload)) });
+    // A hand-written reducer states no types: it is asked about every action.
+    const plain = (state: string | undefined, action: AnyAction) => {
+      calls.push(action.type);
+      return action.type === 'PLAIN' ? String(action.payload) : (state ?? '');
+    };
+    const combined = combineHandled({ counter: counter as never, names: names as never, plain: plain as never });
+    return { combined, calls, start: combined(undefined, { type: '@@start' }) };
+  };
+
+  it('hands back the very state for an action no slice changes, and a new one holding only the changed slices', () => {
+    const { combined, calls, start } = made();
+    calls.length = 0;
+    expect(combined(start, { type: 'SAME' })).toBe(start);
+    expect(combined(start, { type: 'NOBODY' })).toBe(start);
+    const next = combined(start, { type: 'ADD' });
+    expect(next).toEqual({ counter: 1, names: List(), plain: '' });
+    expect(next.names).toBe(start.names);
+    expect(Object.keys(next)).toEqual(['counter', 'names', 'plain']);
+    // The slice that states no types saw every action.
+    expect(calls).toEqual(['SAME', 'NOBODY', 'ADD']);
+  });
+
+  type HandMade = [name: string, state: Record<string, unknown>, expected: Record<string, unknown>];
+  it.each<HandMade>([
+    ['a key missing is filled from its initial state', { counter: 2, plain: 'p' }, { counter: 3, names: List(), plain: 'p' }],
+    ['a key no reducer owns is dropped', { counter: 2, names: List(['a']), plain: 'p', stray: 1 }, { counter: 3, names: List(['a']), plain: 'p' }],
+    ['a changed state in another order comes back in the map order', { plain: 'p', names: List(['a']), counter: 2 }, { counter: 3, names: List(['a']), plain: 'p' }],
+  ])('takes a state it did not make through the full pass: %s', (_name, state, expected) => {
+    const { combined } = made();
+    const next = combined(state, { type: 'ADD' });
+    expect(Object.keys(next)).toEqual(Object.keys(expected));
+    expect(next).toEqual(expected);
+    // What it answered is its own from then on: the next action a slice ignores leaves it alone.
+    expect(combined(next, { type: 'NOBODY' })).toBe(next);
+  });
+
+  it('refuses a reducer that answers undefined, as redux does, on the short road too', () => {
+    const broken = (state: number | undefined, action: AnyAction) => (action.type === 'BREAK' ? undefined : (state ?? 0));
+    const combined = combineHandled({ broken: broken as never });
+    const start = combined(undefined, { type: '@@start' });
+    expect(() => combined(start, { type: 'BREAK' })).toThrow(/broken/);
+  });
+
+  it('states the union of its slices\u2019 types only when every slice states its own', () => {
+    const a = createReducer<number>(0, { A: (n) => n + 1 });
+    const b = createReducer<number>(0, { B: (n) => n + 1 });
+    const both = handlesOf(combineHandled({ a: a as never, b: b as never }))!;
+    expect([both('A'), both('B'), both('C')]).toEqual([true, true, false]);
+    expect(handlesOf(combineHandled({ a: a as never, plain: ((s: unknown) => s ?? 0) as never }))).toBeUndefined();
   });
 });

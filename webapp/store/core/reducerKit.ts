@@ -68,7 +68,89 @@ export type CombinedState<M> = { readonly [K in keyof M]: StateOf<M[K]> };
 
 /** Combines sub-slices into one plain record of their states, typed from the map. */
 export function combineSlices<M extends { [key: string]: SomeReducer }>(map: M): Reducer<CombinedState<M>> {
-  return combineReducers(map as unknown as Parameters<typeof combineReducers>[0]) as unknown as Reducer<CombinedState<M>>;
+  return combineHandled(map as unknown as { [key: string]: (state: unknown, action: AnyAction) => unknown }) as unknown as Reducer<CombinedState<M>>;
+}
+
+/** Which action types a reducer may answer with another state than the one it was given (its state being set). */
+export type Handles = (type: string) => boolean;
+
+const HANDLES = Symbol('handles');
+
+/**
+ * States `reducer` with the action types it answers: for any other type it must hand back the
+ * state it was given (once that state is set), so a combiner may leave it out of such actions.
+ */
+export function markHandles<R extends object>(reducer: R, handles: Handles): R {
+  Object.defineProperty(reducer, HANDLES, { value: handles });
+  return reducer;
+}
+
+/**
+ * States the types of `reducer`, which hands `inner` every action and acts itself only on
+ * `types`; left unstated while `inner` states none.
+ */
+export function handlingAlso<R extends object>(reducer: R, inner: unknown, types: readonly string[] = []): R {
+  const innerHandles = handlesOf(inner);
+  if (!innerHandles) return reducer;
+  const own = new Set(types);
+  return markHandles(reducer, (type) => own.has(type) || innerHandles(type));
+}
+
+/** The types a reducer answers, when it states them; a reducer that does not is called for every action. */
+export function handlesOf(reducer: unknown): Handles | undefined {
+  return typeof reducer === 'function' ? (reducer as { [HANDLES]?: Handles })[HANDLES] : undefined;
+}
+
+/**
+ * `combineReducers` that calls, for an action, only the reducers that may answer its type (and
+ * those that do not say which they answer): one dispatch otherwise runs every slice of the store,
+ * most of them only to hand back what they were given. Its answers are the full pass's; it
+ * takes the short road only from a state it made itself, whose keys are exactly the reducers'
+ * and set, and hands every other state (the first, a reset, one built by hand) to the full pass,
+ * which also keeps redux's checks of a state's shape and of a reducer answering `undefined`.
+ */
+export function combineHandled(map: { [key: string]: (state: unknown, action: AnyAction) => unknown }): Reducer<Record<string, unknown>> {
+  const full = combineReducers(map as unknown as Parameters<typeof combineReducers>[0]) as unknown as Reducer<Record<string, unknown>>;
+  const keys = Object.keys(map).filter((key) => typeof map[key] === 'function');
+  const handles = keys.map((key) => handlesOf(map[key]));
+  // Every key whose reducer may answer a type, in the map's order; action types are a closed set.
+  const callsByType = new globalThis.Map<string, string[]>();
+  const callsFor = (type: string): string[] => {
+    let calls = callsByType.get(type);
+    if (!calls) {
+      calls = keys.filter((_key, at) => handles[at] === undefined || handles[at]!(type));
+      callsByType.set(type, calls);
+    }
+    return calls;
+  };
+  const made = new WeakSet<object>();
+  const combined = (state: Record<string, unknown> | undefined, action: AnyAction): Record<string, unknown> => {
+    if (state === undefined || !made.has(state) || typeof action.type !== 'string') {
+      const next = full(state, action);
+      made.add(next);
+      return next;
+    }
+    let next: Record<string, unknown> | undefined;
+    for (const key of callsFor(action.type)) {
+      const held = state[key];
+      const answered = map[key]!(held, action);
+      // The full pass names the reducer that answered nothing.
+      if (answered === undefined) return full(state, action);
+      if (answered !== held) {
+        // Built in the map's order, as the full pass builds it.
+        if (!next) {
+          next = {};
+          for (const k of keys) next[k] = state[k];
+        }
+        next[key] = answered;
+      }
+    }
+    if (!next) return state;
+    made.add(next);
+    return next;
+  };
+  if (handles.every((h) => h !== undefined)) markHandles(combined, (type) => handles.some((h) => h!(type)));
+  return combined;
 }
 
 /**
@@ -77,12 +159,14 @@ export function combineSlices<M extends { [key: string]: SomeReducer }>(map: M):
  */
 export function createReducer<S>(initial: S | (() => S), handlers: Record<string, Handler<S>>): Reducer<S> {
   const makeInitial = typeof initial === 'function' ? (initial as () => S) : () => initial;
-  return (state, action) => {
+  const handles: Handles = (type) => Object.prototype.hasOwnProperty.call(handlers, type);
+  const reducer: Reducer<S> = (state, action) => {
     const current = state === undefined ? makeInitial() : state;
-    if (!Object.prototype.hasOwnProperty.call(handlers, action.type)) return current;
+    if (!handles(action.type)) return current;
     const next = handlers[action.type](current, action);
     return next === undefined ? current : next;
   };
+  return markHandles(reducer, handles);
 }
 
 /** One handler for several types. */

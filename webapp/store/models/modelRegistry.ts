@@ -6,6 +6,7 @@
 import type { Effect } from 'redux-saga/effects';
 import * as sagaEffects from 'redux-saga/effects';
 import { log } from '../../foundation/log';
+import { markHandles } from '../core/reducerKit';
 import type { AnyAction } from '../core/reducerKit';
 import type { WatchOptions } from '../watchers/watchEffects';
 import type { WatcherSaga } from '../watchers/watchEffects';
@@ -70,14 +71,13 @@ function helpersFor(namespace: string): ModelEffectHelpers {
 export function modelReducer<S>(model: StoreModel<S>): (state: S | undefined, action: AnyAction) => S {
   const prefix = `${model.namespace}${SEPARATOR}`;
   const reducers = model.reducers ?? {};
-  return (state, action) => {
+  const handles = (type: string) => type.startsWith(prefix) && Object.prototype.hasOwnProperty.call(reducers, type.slice(prefix.length));
+  return markHandles((state: S | undefined, action: AnyAction): S => {
     const current = state === undefined ? model.state : state;
-    if (typeof action.type !== 'string' || !action.type.startsWith(prefix)) return current;
-    const name = action.type.slice(prefix.length);
-    if (!Object.prototype.hasOwnProperty.call(reducers, name)) return current;
-    const next = reducers[name](current, action);
+    if (typeof action.type !== 'string' || !handles(action.type)) return current;
+    const next = reducers[action.type.slice(prefix.length)](current, action);
     return next === undefined ? current : next;
-  };
+  }, handles);
 }
 
 /** The watchers that make a model's effects reachable under "namespace/effect". */

@@ -1,7 +1,7 @@
 // The `login` key: the login forms and the signed-in account, in six sub-slices.
 import { List, Map } from 'immutable';
 import type { AnyAction, Fields, FieldsOf, MapLike, FieldsOfSlice, IList, SliceMap, StateOf } from '../core/reducerKit';
-import { assign, combineSlices, createReducer, field, isEmptyValue, on, sliceMap, toImmutable } from '../core/reducerKit';
+import { assign, combineSlices, createReducer, handlingAlso, field, isEmptyValue, on, sliceMap, toImmutable } from '../core/reducerKit';
 import { hasCode } from '../core/errors';
 import { USER_DETAIL_UPDATE, userActionTypes } from './userDetailTypes';
 
@@ -623,4 +623,6 @@ export function loginReducer(state: LoginState | undefined, action: AnyAction): 
   }
   return combined(state, action);
 }
+
+handlingAlso(loginReducer, combined, [S.NEED_VERIFY_SHOW]);
 

@@ -11,7 +11,7 @@ import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import { SEND_PENDING_STATUSES } from '../../model/SendStatus';
 import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap } from '../core/reducerKit';
-import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, keyText, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, handlingAlso, deepMerge, field, isEmptyValue, keyText, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 import type { RootState } from '../rootReducerMap';
 import type { SeenFacts } from '../core/seenFacts';
 import { seenOf } from '../core/seenFacts';
@@ -727,6 +727,8 @@ export function messageReducer(state: MessageSliceState | undefined, action: Any
   const next = messageSlices(state, action);
   return action.type === T.ADD_MESSAGE_LIST ? listArrivals(next, action) : next;
 }
+
+handlingAlso(messageReducer, messageSlices, [T.ADD_MESSAGE_LIST]);
 
 // ---------------------------------------------------------------------------------------------
 // Memoised reads for the screens (same result while the slice is unchanged)

@@ -3,7 +3,7 @@
 import { List } from 'immutable';
 import { HttpState } from '../core/httpState';
 import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap, StateOf } from '../core/reducerKit';
-import { asArray, combineSlices, createReducer, deepMerge, isEmptyValue, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, handlingAlso, deepMerge, isEmptyValue, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const MirrorStatus = { MIRRORING: 1, READY: 2, NOT_ALLOWED: 3, START_MIRRORING: 4 } as const;
 export type MirrorStatus = (typeof MirrorStatus)[keyof typeof MirrorStatus];
@@ -207,3 +207,5 @@ export function projectionReducer(state: ProjectionState | undefined, action: An
   }
   return next;
 }
+
+handlingAlso(projectionReducer, combined, [P.PROJ_SERVER_DETECTED]);

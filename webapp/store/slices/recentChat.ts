@@ -6,7 +6,7 @@ import { ChatType, chatKey } from '../../model/ChatType';
 import { ReadStatus } from '../../model/ReadStatus';
 import type { AnyAction, FieldsOfSlice, IList, IMap, SliceMap, StateOf } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
-import { asArray, combineSlices, createReducer, deepMerge, field, isEmptyValue, isPlainObject, keyText, recordMap, sameValue, sliceMap, toImmutable } from '../core/reducerKit';
+import { asArray, combineSlices, createReducer, handlingAlso, deepMerge, field, isEmptyValue, isPlainObject, keyText, recordMap, sameValue, sliceMap, toImmutable } from '../core/reducerKit';
 import type { RootState } from '../rootReducerMap';
 import type { ChatBO } from '../../model/ChatBO';
 import { ChatBoxFilter } from '../../model/ChatBoxFilter';
@@ -548,6 +548,8 @@ export function recentChatReducer(state: RecentChatState | undefined, action: An
   }
   return next;
 }
+
+handlingAlso(recentChatReducer, combined, [R.TOGGLE_CHAT]);
 
 // ---------------------------------------------------------------------------------------------
 // Memoised reads for the screens

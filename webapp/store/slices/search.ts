@@ -4,7 +4,7 @@ import { HttpState } from '../core/httpState';
 import type { AnyAction, IList, IMap, SliceMap } from '../core/reducerKit';
 import { seenOf } from '../core/seenFacts';
 import { ChatTargetSearchScope, MsgSearchResultType, SearchScope } from '../../model/searchKinds';
-import { assign, combineSlices, createReducer, field, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
+import { assign, combineSlices, createReducer, handlingAlso, field, on, recordMap, sliceMap, toImmutable } from '../core/reducerKit';
 
 export const searchActionTypes = {
   NEW_SEARCH_HISTORY_REQUEST: 'NEW_SEARCH_HISTORY_REQUEST',
@@ -274,6 +274,9 @@ function onlySearchReducer(state: SearchOnlySearchTableState | undefined, action
   const addressed = component === ChatTargetSearchScope.ONLY_SEARCH;
   return onlySearchTable(state, addressed ? action : { type: '@@store/not-addressed' });
 }
+
+// Another component's action reaches the table as one it does not handle.
+handlingAlso(onlySearchReducer, onlySearchTable);
 
 type GlobalHistoryFields = { list: IList };
 export type GlobalHistoryState = SliceMap<GlobalHistoryFields>;
