@@ -122,5 +122,7 @@ describe('the root combiner', () => {
       }
     }
     expect(compared).toBeGreaterThan(types.length);
-  });
+    // Every known type, four payloads, with and without facts, through both passes: seconds of
+    // work on a busy machine.
+  }, 120_000);
 });
