@@ -615,7 +615,8 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       cdp.on('Page.loadEventFired', done);
     });
     // In place before the navigation is sent: the browser takes the session's commands in order.
-    await this.answerAhead(url);
+    // Without them the document asks for itself, so a failure here only costs it time.
+    await this.answerAhead(url).catch((err) => this.svc.log(`[loadURL] window ${this.id}: its start-up reads are left to its page`, err));
     startupTiming.firstNavigateAt ??= performance.now();
     const result = await cdp.send('Page.navigate', { url });
     await granting;
