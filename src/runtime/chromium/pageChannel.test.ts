@@ -101,3 +101,71 @@ describe('setting up a page channel', () => {
     expect(channel.mainWorldContext).toBe(9);
   });
 });
+
+describe('answers made ahead of a document', () => {
+  const HOST_INFO = '@bridge/host-info';
+  const PAGE = 'file:///app/page.html';
+
+  async function installed(options: { preload?: string; contextIsolation: boolean }) {
+    const scripted = scriptedSession();
+    const channel = new PageChannel(scripted.session, owner, { webContentsId: 1, ...options });
+    const installing = channel.install();
+    await Promise.resolve();
+    const bridgeName = scripted.pending('Runtime.addBinding').params.executionContextName as string;
+    let serial = 0;
+    for (const a of scripted.asked) a.answer(a.method === 'Page.getFrameTree' ? TREE : a.method === 'Page.addScriptToEvaluateOnNewDocument' ? { identifier: `S${++serial}` } : {});
+    await installing;
+    const preloadId = `S${serial}`;
+    return { ...scripted, channel, bridgeName, preloadId, since: scripted.asked.length };
+  }
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it('go with the preload in place of its registration, sent before any later command, and go again once the document has them', async () => {
+    const { channel, asked, emit, bridgeName, preloadId, since } = await installed({ preload: 'readAtStart()', contextIsolation: true });
+    // Resolves without waiting for the browser's answer: the navigation follows at once.
+    await channel.answerAhead(PAGE, { [HOST_INFO]: { windowId: 1, when: new Date(7) } });
+    const placed = asked.slice(since);
+    expect(placed.map((a) => a.method)).toEqual(['Page.addScriptToEvaluateOnNewDocument', 'Page.removeScriptToEvaluateOnNewDocument']);
+    expect(placed[0]!.params.worldName).toBe(bridgeName);
+    const source = placed[0]!.params.source as string;
+    // The answers come before the preload runs, in the world the page cannot reach.
+    expect(source.indexOf(PAGE)).toBeGreaterThan(-1);
+    expect(source.indexOf(PAGE)).toBeLessThan(source.indexOf('readAtStart()'));
+    expect(source).toContain('windowId');
+    expect(placed[1]!.params).toEqual({ identifier: preloadId });
+    placed[0]!.answer({ identifier: 'AHEAD' });
+
+    // The document the answers were for has its bridge world: later documents ask the host.
+    emit('Runtime.executionContextCreated', { context: context(11, 'MAIN', 'bridge', bridgeName) });
+    await tick();
+    const back = asked.slice(since + 2);
+    expect(back.map((a) => a.method)).toEqual(['Page.addScriptToEvaluateOnNewDocument', 'Page.removeScriptToEvaluateOnNewDocument']);
+    expect(back[0]!.params.source).toContain('readAtStart()');
+    expect(back[0]!.params.source).not.toContain(PAGE);
+    expect(back[1]!.params).toEqual({ identifier: 'AHEAD' });
+  });
+
+  it('keeps one registration when a second navigation comes before the browser answered the first', async () => {
+    const { channel, asked, preloadId, since } = await installed({ preload: 'readAtStart()', contextIsolation: true });
+    const first = channel.answerAhead(PAGE, { [HOST_INFO]: 1 });
+    const second = channel.answerAhead(`${PAGE}?next`, { [HOST_INFO]: 2 });
+    await first;
+    asked[since]!.answer({ identifier: 'FIRST' });
+    await second;
+    const removed = asked.slice(since).filter((a) => a.method === 'Page.removeScriptToEvaluateOnNewDocument').map((a) => a.params.identifier);
+    expect(removed).toEqual([preloadId, 'FIRST']);
+    expect(asked.slice(since).filter((a) => a.method === 'Page.addScriptToEvaluateOnNewDocument')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a window without a preload', { contextIsolation: true }, { [HOST_INFO]: 1 }],
+    ['a preload in the page world, which has no channels', { preload: 'readAtStart()', contextIsolation: false }, { [HOST_INFO]: 1 }],
+    ['no answer to hand', { preload: 'readAtStart()', contextIsolation: true }, {}],
+    ['only answers that cannot cross', { preload: 'readAtStart()', contextIsolation: true }, { [HOST_INFO]: Symbol('x') }],
+  ])('changes nothing for %s', async (_name, options, answers) => {
+    const { channel, asked, since } = await installed(options);
+    await channel.answerAhead(PAGE, answers);
+    await tick();
+    expect(asked.slice(since)).toEqual([]);
+  });
+});
