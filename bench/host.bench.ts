@@ -91,8 +91,6 @@ interface HostMoments {
   pageAttached: number;
   /** The host asked the page to navigate. */
   navigateAsked: number;
-  /** The first synchronous request of a page reached the host (NaN: none before the reading). */
-  firstSync: number;
 }
 
 async function moments(host: Host, t0: number): Promise<HostMoments> {
@@ -104,7 +102,6 @@ async function moments(host: Host, t0: number): Promise<HostMoments> {
     channelSet: at(t.firstChannelAt),
     pageAttached: at(t.firstAttachedAt),
     navigateAsked: at(t.firstNavigateAt),
-    firstSync: at(t.firstSyncAt),
   };
 }
 
@@ -359,17 +356,9 @@ const stepsOf = (all: PageSteps[]) => {
   for (const key of ['documentRead', 'parsed', 'domContentLoaded', 'firstPaint'] as const) out[`${key}Ms`] = Math.round(median(all.map((p) => p[key])));
   return out;
 };
-// The first synchronous request the host got from the page, beside its first paint: one before
-// the paint holds the page's parsing for as long as its round trip takes.
-const firstSyncs = cold.map((r) => r.moments.firstSync - r.navigationMs).filter(Number.isFinite);
 emit({
   case: 'the page part step by step (medians from the navigation)',
-  client: {
-    runs: cold.length,
-    ...stepsOf(cold.map((r) => r.page)),
-    firstSyncRequestMs: firstSyncs.length ? Math.round(median(firstSyncs)) : null,
-    syncRequestBeforePaint: cold.filter((r) => r.moments.firstSync - r.navigationMs < r.page.firstPaint).length,
-  },
+  client: { runs: cold.length, ...stepsOf(cold.map((r) => r.page)) },
   clientInChromiumAlone: { runs: loads.length, ...stepsOf(loads.map((l) => l.steps)) },
   blankPage: { runs: blankPage.length, ...stepsOf(blankPage) },
 });

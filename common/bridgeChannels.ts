@@ -184,13 +184,6 @@ export const bridgeChannels = {
   callAnswer: '@bridge/call/answer',
 } as const;
 
-/**
- * The sync reads the bridge makes, with no arguments, as it loads and before the page's own
- * scripts run. Their answers do not depend on anything the page did, so a backend may make them
- * as it sends the window to the document, and hand them over with the document's set-up.
- */
-export const BRIDGE_LOAD_READS: readonly string[] = [bridgeChannels.hostInfo, bridgeChannels.configManifest];
-
 export type BridgeChannel = (typeof bridgeChannels)[keyof typeof bridgeChannels];
 
 // ---- envelope ----

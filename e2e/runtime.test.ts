@@ -24,8 +24,6 @@ beforeAll(async () => {
   server = http.createServer((req, res) => {
     seen.push({ url: req.url ?? '', headers: req.headers });
     if (req.url === '/missing.txt') res.writeHead(404).end('no');
-    else if (req.url === '/hop') res.writeHead(302, { Location: '/landing.html' }).end();
-    else if (req.url === '/landing.html') res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>landing</title><p>landing</p>');
     else if (req.url === '/report.txt') res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': '11' }).end('hello world');
     else res.writeHead(200, { 'Content-Type': 'text/plain' }).end('ok');
   });
@@ -229,37 +227,6 @@ describe('network', () => {
       img.src = prefix + encodeURI(${JSON.stringify(file)});
     }))`);
     expect(size).toEqual([3, 2]);
-  });
-});
-
-describe("the preload's start-up reads", () => {
-  it('are answered for the document the host sends the window to, as that document, with no request before the page runs', async () => {
-    const [main] = await host.windows();
-    const sent = main!.url.replace(/[?#].*$/, '') + '?sent-by-host';
-    await host.navigate(1, sent);
-    const start = await page<{ sender: number; url: string; read: number }>('DesktopJSBridge.startRead()');
-    expect(start).toEqual({ sender: 1, url: sent, read: expect.any(Number) });
-    expect(await page('DesktopJSBridge.startRequests()')).toBe(0);
-    // The hand-over is gone from the bridge world, and a later read asks the host anew.
-    expect(await host.evaluate(1, 'Object.getOwnPropertyNames(globalThis).filter((n) => /talvoroAhead/.test(n))', 'bridge')).toEqual([]);
-    expect(await page('DesktopJSBridge.sync("@bridge/host-info")')).toEqual({ sender: 1, url: sent, read: start.read + 1 });
-  });
-
-  it('are asked of the host by a document the page went to by itself, with its own address', async () => {
-    const [main] = await host.windows();
-    const own = main!.url.replace(/[?#].*$/, '') + '?by-itself';
-    await page(`location.href = ${JSON.stringify(own)}`);
-    await expect.poll(() => page('location.search + ":" + typeof window.loadedAt').catch(() => null)).toBe('?by-itself:number');
-    expect(await page('DesktopJSBridge.startRequests()')).toBe(1);
-    expect(await page('DesktopJSBridge.startRead().url')).toBe(own);
-  });
-
-  // What the host answered for the address it sent the window to is not for wherever that led.
-  it('are asked of the host by the document a redirect led to, and answered for it', async () => {
-    await host.navigate(1, `${serverOrigin}/hop`);
-    expect(await page('document.title')).toBe('landing');
-    expect(await page('DesktopJSBridge.startRead().url')).toBe(`${serverOrigin}/landing.html`);
-    expect(await page('DesktopJSBridge.startRequests()')).toBe(1);
   });
 });
 

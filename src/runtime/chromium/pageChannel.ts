@@ -8,8 +8,7 @@ import crypto from 'node:crypto';
 import type { ProtocolSession } from './cdp';
 import type { IpcSenderFrame } from '../common/ipcMain';
 import { makeCodec } from './codec';
-import { startupTiming } from './startupTiming';
-import { isolatedWorld, mainWorld, type AheadAnswers, type PageHalfConfig } from './pageHalf';
+import { isolatedWorld, mainWorld, type PageHalfConfig } from './pageHalf';
 
 export const SYNC_PATH = '/__ipc_sync__/';
 const SECRET_HEADER = 'X-Talvoro-Ipc';
@@ -103,11 +102,6 @@ export class PageChannel {
   /** 0: keys unwatched; 1: told after the page has them; 2: the page waits for the host's answer. */
   private watchingInput: 0 | 1 | 2 = 0;
   private frameState: { edges: boolean } | null = null;
-  /** The preload's registration in the browser, replaced whenever answers ahead come or go. */
-  private preloadId: string | null = null;
-  private preloadTurn: Promise<void> = Promise.resolve();
-  /** The registered preload carries answers ahead: taken out once a document has read them. */
-  private aheadPlaced = false;
   /** Listeners of this session's events, for the window to follow loads and crashes. */
   readonly cdp: ProtocolSession;
 
@@ -126,7 +120,6 @@ export class PageChannel {
       webContentsId: options.webContentsId,
       token: `t${random()}`,
       argv: (options.additionalArguments ?? []).map(String),
-      ahead: `__talvoroAhead_${random()}`,
     };
     this.frame = { url: 'about:blank', origin: 'null', frameId: this.frameSerial, processId: 0, name: '' };
   }
@@ -161,9 +154,6 @@ export class PageChannel {
       if (aux.frameId !== this.mainFrameId) return;
       if (context.name === this.worldName) {
         this.isoContextId = context.id;
-        // This document has run its preload with whatever answers it was given: later documents
-        // ask the host anew, as their own reads would.
-        if (this.aheadPlaced) void this.placePreload(null).catch((err) => console.error('[PageChannel] cannot take the answers ahead back', err));
         if (this.watchingInput) this.deliver(JSON.stringify({ t: 'watch-input', on: true, block: this.watchingInput === 2 }));
         if (this.frameState) this.deliver(JSON.stringify({ t: 'frame', on: true, edges: this.frameState.edges }));
         this.flush();
@@ -226,66 +216,14 @@ export class PageChannel {
       cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: injected(isolatedWorld, this.cfg), worldName: this.worldName, runImmediately: true }),
       cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: injected(mainWorld, { token: this.cfg.token }), runImmediately: true }),
     ];
-    if (this.options.preload) steps.push(this.placePreload(null));
-    steps.push(this.updateInterception());
-    await Promise.all(steps);
-  }
-
-  /** Whether the preload reads the host's channels, so that answers made ahead can reach it. */
-  get takesAnswersAhead(): boolean {
-    return !!this.options.preload && this.options.contextIsolation && !this.closed;
-  }
-
-  /** The sender record that the next document of the main frame, at `url`, will be checked as. */
-  nextDocumentFrame(url: string): IpcSenderFrame {
-    return { url, origin: originOf(url), frameId: this.frameSerial + 1, processId: 0, name: '' };
-  }
-
-  /**
-   * Hands the preload of the next document at `url` the host's answers to some of its
-   * argument-less synchronous reads (see `isolatedWorld`). Resolves once the browser has been
-   * told, so that a navigation sent after it finds them in place.
-   */
-  answerAhead(url: string, answers: Record<string, unknown>): Promise<void> {
-    const encoded: Record<string, unknown> = {};
-    for (const [channel, value] of Object.entries(answers)) {
-      try {
-        encoded[channel] = codec.encode(value);
-      } catch {
-        // what cannot cross is asked for as the page reads it
-      }
-    }
-    if (!this.takesAnswersAhead || Object.keys(encoded).length === 0) return Promise.resolve();
-    return this.placePreload({ url, answers: encoded });
-  }
-
-  /**
-   * Registers the preload (with answers ahead, or none) in place of the registration before.
-   * Registrations run in the order they were made, so the preload keeps its place after the
-   * page half; the old one goes in the same breath, before any later command (a navigation)
-   * reaches the browser, so that no document runs the preload twice.
-   */
-  private placePreload(ahead: AheadAnswers | null): Promise<void> {
-    const sent = this.preloadTurn.then(() => {
-      if (this.closed) return null;
+    if (this.options.preload) {
       // Only the main frame runs the preload, as the runtime does, and only in the documents
       // the window loads: the blank one it starts with has no address to call the host from.
-      const hand = ahead ? `globalThis[${JSON.stringify(this.cfg.ahead)}]?.(${JSON.stringify(JSON.stringify(ahead))});\n` : '';
-      const source = `if (window.top === window) {\n${hand}${this.options.preload}\n}`;
-      const old = this.preloadId;
-      const added = this.cdp.send('Page.addScriptToEvaluateOnNewDocument', this.options.contextIsolation ? { source, worldName: this.worldName } : { source });
-      if (old !== null) void this.cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: old }).catch(() => undefined);
-      this.aheadPlaced = ahead !== null;
-      return { added };
-    });
-    // The next change waits for this one's registration to be known, never for a navigation.
-    this.preloadTurn = sent.then(async (r) => {
-      if (r) this.preloadId = (await r.added).identifier;
-    }).catch(() => undefined);
-    return sent.then(async (r) => {
-      // The first registration is part of the channel's set-up: it is awaited as it always was.
-      if (r && this.preloadId === null) await r.added;
-    });
+      const source = `if (window.top === window) {\n${this.options.preload}\n}`;
+      steps.push(cdp.send('Page.addScriptToEvaluateOnNewDocument', this.options.contextIsolation ? { source, worldName: this.worldName } : { source }));
+    }
+    steps.push(this.updateInterception());
+    await Promise.all(steps);
   }
 
   /** Re-arms the interception with the current patterns (called when hooks change). */
@@ -435,7 +373,6 @@ export class PageChannel {
       await this.fulfil(event.requestId, 403, '');
       return;
     }
-    startupTiming.firstSyncAt ??= performance.now();
     // Paused in this session, whichever window's call it is: it is answered here.
     await caller.answerSync(event, (status, body) => this.fulfil(event.requestId, status, body));
   }

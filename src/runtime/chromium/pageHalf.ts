@@ -27,18 +27,6 @@ export interface PageHalfConfig {
   token: string;
   /** The window's extra process arguments, as the runtime hands them to its preload. */
   argv: string[];
-  /**
-   * Name of the one-shot hook through which the preload's wrapper hands over the answers the
-   * host made ahead for the document it navigated to (see `aheadAnswers`).
-   */
-  ahead: string;
-}
-
-/** Synchronous answers the host made before a navigation, for the document at `url` only. */
-export interface AheadAnswers {
-  url: string;
-  /** Encoded answer of each channel, asked with no arguments. */
-  answers: Record<string, unknown>;
 }
 
 type Dict = Record<string, any>;
@@ -63,37 +51,6 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
   const pending: Record<number, { resolve(v: unknown): void; reject(e: unknown): void }> = Object.create(null);
   let nextInvoke = 1;
 
-  // The host answers a few argument-less reads of the bridge's start before the document exists,
-  // so that the page's first paint waits for no synchronous request. Each answer serves the first
-  // read of its channel once, and only in the document the host made it for: any other document
-  // (a redirect, a page that went elsewhere by itself) asks the host, which checks it as ever.
-  let ahead: AheadAnswers | null = null;
-  Object.defineProperty(g, cfg.ahead, {
-    configurable: true,
-    enumerable: false,
-    writable: false,
-    value: (json: string) => {
-      try {
-        delete g[cfg.ahead];
-      } catch {
-        // it stays in this world only
-      }
-      try {
-        const given = JSON.parse(json) as AheadAnswers;
-        if (given && typeof given.url === 'string' && given.answers && typeof given.answers === 'object') ahead = given;
-      } catch {
-        // nothing given: every read asks the host
-      }
-    },
-  });
-  const answeredAhead = (channel: string): { v: unknown } | null => {
-    const given = ahead;
-    if (!given || !Object.prototype.hasOwnProperty.call(given.answers, channel)) return null;
-    const v = given.answers[channel];
-    delete given.answers[channel];
-    return given.url === location.href ? { v } : null;
-  };
-
   const ipcRenderer = {
     send(channel: string, ...args: unknown[]): void {
       post({ t: 'send', ch: String(channel), a: encodeArgs(args) });
@@ -113,10 +70,6 @@ export function isolatedWorld(cfg: PageHalfConfig, makeCodec: () => Codec): void
       });
     },
     sendSync(channel: string, ...args: unknown[]): unknown {
-      if (args.length === 0) {
-        const given = answeredAhead(String(channel));
-        if (given) return codec.decode(given.v);
-      }
       const xhr = new XMLHttpRequest();
       xhr.open('POST', cfg.syncPath + encodeURIComponent(String(channel)), false);
       xhr.setRequestHeader(cfg.secretHeader, cfg.secret);

@@ -19,7 +19,6 @@ import type { PageHandle } from './targetPage';
 import { dropWindowFrame, openDisplayPointer, setWindowAbove, showWithoutFocus, type DisplayPointer } from './x11Frame';
 import { FRAME_GESTURE_KINDS, gestureBounds, type FrameGesture } from './frameGestures';
 import { startupTiming } from './startupTiming';
-import { BRIDGE_LOAD_READS } from '../../../common/bridgeChannels';
 
 /** The event of a key a watcher is told of after the page has it (see `observeInput`). */
 const INPUT_SEEN = 'input-seen';
@@ -224,9 +223,6 @@ export function peerCertificate(url: string): Promise<Record<string, unknown>> {
     });
   });
 }
-
-const NOT_AT_ONCE_MARK = Symbol('not answered at once');
-const NOT_AT_ONCE: Promise<typeof NOT_AT_ONCE_MARK> = Promise.resolve(NOT_AT_ONCE_MARK);
 
 export class ChromiumWebContents extends EventEmitter implements ChannelOwner, SessionPage {
   readonly id: number;
@@ -614,9 +610,6 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
       };
       cdp.on('Page.loadEventFired', done);
     });
-    // In place before the navigation is sent: the browser takes the session's commands in order.
-    // Without them the document asks for itself, so a failure here only costs it time.
-    await this.answerAhead(url).catch((err) => this.svc.log(`[loadURL] window ${this.id}: its start-up reads are left to its page`, err));
     startupTiming.firstNavigateAt ??= performance.now();
     const result = await cdp.send('Page.navigate', { url });
     await granting;
@@ -628,40 +621,6 @@ export class ChromiumWebContents extends EventEmitter implements ChannelOwner, S
     // A move within the document has no load event.
     if (!result.loaderId) return;
     await Promise.race([loaded, new Promise<void>((resolve) => opened.page.once('close', () => resolve()))]);
-  }
-
-  /**
-   * Makes the preload's start-up reads for the document at `url` now, as the host would answer
-   * them when the document asks, checked as that document (the main frame at that address), and
-   * hands them to it with its set-up: a synchronous request from a fresh page costs it tens of
-   * milliseconds before its first paint. Only reads the preload's source names are made, so a
-   * window whose script never asks is answered, and logged, nothing it did not ask for.
-   */
-  private async answerAhead(url: string): Promise<void> {
-    const channel = this.channel;
-    const preload = this.preload;
-    if (!channel?.takesAnswersAhead || !preload) return;
-    let target: string;
-    try {
-      target = new URL(url).href;
-    } catch {
-      return;
-    }
-    const frame = channel.nextDocumentFrame(target);
-    const answers: Record<string, unknown> = {};
-    for (const name of BRIDGE_LOAD_READS) {
-      if (!preload.includes(name) || this.svc.ipcMain.listenerCount(name) === 0) continue;
-      const asked = this.svc.ipcMain.deliverSync(this, frame, name, []);
-      try {
-        // Only an answer given at once: a listener that answers later is left to the page's own
-        // request. A promise already settled wins the race against the resolved sentinel.
-        const value = await Promise.race([asked, NOT_AT_ONCE]);
-        if (value !== NOT_AT_ONCE_MARK && value !== undefined) answers[name] = value;
-      } catch {
-        // the listener failed: the page's own read meets the failure as it always did
-      }
-    }
-    await channel.answerAhead(target, answers);
   }
 
   loadFile(filePath: string, options: Electron.LoadFileOptions = {}): Promise<void> {
