@@ -1,3 +1,4 @@
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 const toasts = vi.hoisted(() => [] as Array<[string, unknown]>);
@@ -17,8 +18,16 @@ describe('renaming on the HarmonyOS client', () => {
   });
 
   it('refuses a space name of 51 characters with its limit', async () => {
-    driveRenameDialog.open({ teamId: 't', id: 's', name: 'x', type: NameUpdateType.SPACE, confirm: async () => undefined, getContainer: () => document.body });
+    await act(async () => driveRenameDialog.open({ teamId: 't', id: 's', name: 'x', type: NameUpdateType.SPACE, confirm: async () => undefined, getContainer: () => document.body }));
     await expect(driveRenameDialog.validate('名'.repeat(51))).rejects.toThrow('drive.validate_space_max');
     expect(toasts).toEqual([['drive.validate_space_max', { maxLength: 50 }]]);
+    // The dialog is closed as a user would close it, so that none of its drawing outlives the test.
+    const cancel = await waitFor(() => {
+      const button = document.querySelector<HTMLElement>('.drive-rename-dialog .ant-modal-footer .ant-btn:not(.ant-btn-primary)');
+      expect(button).not.toBeNull();
+      return button!;
+    });
+    await act(async () => fireEvent.click(cancel));
+    expect(document.querySelector('.drive-rename-dialog')).toBeNull();
   });
 });
