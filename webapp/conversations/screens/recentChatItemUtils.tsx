@@ -381,7 +381,7 @@ function chatTotals(chats: Iterable<Readable>, targets: TargetMap, systemDot: bo
   if (list && held && before === list && held.targets === targets && held.systemDot === systemDot) return held;
   const totals: ChatTotals = { targets, systemDot, badge: 0, live: 0, nonNumber: 0, zudi: 0 };
   const step = list && before ? chatListStepFor(list) : undefined;
-  if (list && before && held && held.targets === targets && held.systemDot === systemDot && step?.from === before) {
+  if (list && before && held && held.targets === targets && held.systemDot === systemDot && step?.from.deref() === before) {
     // The pane's lists say which records a message moved: those alone change the totals.
     Object.assign(totals, { badge: held.badge, live: held.live, nonNumber: held.nonNumber, zudi: held.zudi });
     for (const chat of step.out) addPart(totals, badgePartOf(chat as Readable, targets, systemDot), -1);

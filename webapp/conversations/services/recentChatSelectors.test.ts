@@ -2,7 +2,7 @@
 import { List, Map } from 'immutable';
 import { describe, expect, it } from 'vitest';
 import { toImmutable } from '../../store/core/reducerKit';
-import { buildConversationLists, conversationLists, liveRoomChats } from './recentChatSelectors';
+import { buildConversationLists, chatListStepFor, conversationLists, liveRoomChats } from './recentChatSelectors';
 import { byTwoKeys, indexOfField } from './immutableSort';
 import { recentChatActions } from './recentChatActions';
 import { appStore } from '../../store/appStore';
@@ -121,6 +121,7 @@ describe('the lists as messages arrive one by one', () => {
     const initial = Array.from({ length: 60 }, (_, i) => record(i, { updateTime: 100 + next(6), stick: next(5) === 0, alert: next(7) === 0 ? 2 : 0 }));
     initial.push(record(0, {}), { chatId: 'media_box', teamId: '', chatType: 'box', deleteTime: 0, updateTime: 101 } as never);
     appStore.dispatch(recentChatActions.initRecentChat(initial as never));
+    let previous: unknown;
     for (let s = 0; s < steps; s++) {
       const i = next(70);
       const kind = next(5);
@@ -136,6 +137,10 @@ describe('the lists as messages arrive one by one', () => {
       expect({ step: s, ...countListBadges(shown.normalChatList, targets, [], []) }).toEqual({ step: s, ...countListBadges(fresh.normalChatList.values(), targets, [], []) });
       // The records shown are the store's own, not copies of an earlier step.
       expect(shown.normalChatList.every((r) => state.recentChat.chatList.get(`${r.get('chatId')}_${r.get('teamId') ?? ''}`) === r)).toBe(true);
+      // A step reaches the list before it only weakly: else each list keeps all lists before it alive.
+      const step = chatListStepFor(shown.normalChatList);
+      if (step) expect(Object.values(step).includes(previous), `step ${s}`).toBe(false);
+      previous = shown.normalChatList;
     }
   }
 

@@ -147,9 +147,13 @@ function movedIn(list: IMap[], out: IMap | undefined, into: IMap | undefined): I
   return next;
 }
 
-/** How a followed chat list came from the list before it: the records taken out of it and those put in. */
+/**
+ * How a followed chat list came from the list before it: the records taken out of it and those
+ * put in. The list before is held weakly: each list's step would otherwise keep every list before
+ * it alive, a whole list per message.
+ */
 export interface ChatListStep {
-  from: readonly IMap[];
+  from: WeakRef<readonly IMap[]>;
   out: readonly IMap[];
   into: readonly IMap[];
 }
@@ -195,7 +199,7 @@ function followLists(held: ConversationListSet, from: IMap, to: IMap): Conversat
     unread = nextUnread;
   }
   const normalChatList = keep(held.normalChatList, chats);
-  if (normalChatList !== held.normalChatList) chatListSteps.set(normalChatList, { from: held.normalChatList, out, into });
+  if (normalChatList !== held.normalChatList) chatListSteps.set(normalChatList, { from: new WeakRef(held.normalChatList), out, into });
   return { ...held, normalChatList, unreadChatList: keep(held.unreadChatList, unread) };
 }
 
