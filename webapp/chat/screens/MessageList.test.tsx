@@ -12,7 +12,7 @@ import { ReadStatus } from '../../model/ReadStatus';
 import { TlTextMsg } from '../../messaging/wire/kinds';
 import { OPEN_CHAT_KEEPS, OPEN_CHAT_SLACK, READING_OLDER_PX } from '../../store/slices/message';
 import { getChatMessageListFromState } from '../../store/storeSelectors';
-import { SCROLL_STOP_MS } from '../../foundation/components/InfiniteScrollArea';
+import { SCROLL_STOP_MS, type InfiniteScrollAreaHandle } from '../../foundation/components/InfiniteScrollArea';
 import { MessageList } from './MessageList';
 
 const drawn: string[] = [];
@@ -80,10 +80,10 @@ describe('where the list tells the store the user is, under a stream', () => {
   /** Past the area's wait for a scroll stop and the list's own short wait after it. */
   const stop = () => act(() => vi.advanceTimersByTimeAsync(SCROLL_STOP_MS + 25));
 
-  async function mountAtEnd() {
+  async function mountAtEnd(onScrollRef?: (handle: InfiniteScrollAreaHandle | null) => void) {
     render(
       <Provider store={appStore as never}>
-        <MessageList chat={chat} />
+        <MessageList chat={chat} onScrollRef={onScrollRef} />
       </Provider>,
     );
     const box = document.querySelector<HTMLDivElement>('.infinite-scroll-view')!;
@@ -122,6 +122,39 @@ describe('where the list tells the store the user is, under a stream', () => {
     await stop();
     expect(content - VIEW - box.scrollTop).toBeGreaterThan(READING_OLDER_PX);
     await arrive(5, 130);
+    expect(bounded()).toBe(true);
+  });
+
+  it('a stop written between two arrivals leaves the view following the end', async () => {
+    let handle: InfiniteScrollAreaHandle | null = null;
+    const box = await mountAtEnd((h) => (handle = h));
+    // The browser's side: a frame whose offset moved fires the scroll event.
+    let seenTop = box.scrollTop;
+    let letGo = false;
+    const tick = async (ms: number) => {
+      for (let i = 0; i < ms; i++) {
+        await act(() => vi.advanceTimersByTimeAsync(1));
+        if (handle?.followsBottom() !== true) letGo = true;
+        if (box.scrollTop === seenTop) continue;
+        seenTop = box.scrollTop;
+        fireEvent.scroll(box);
+      }
+    };
+    // The stop of a scroll event comes 140 ms after it (the area's wait, then the list's). Two
+    // texts arrive just before it, so the list's short wait to put the view at the end spans the
+    // stop, which finds the view on its way down and writes the offset it found.
+    fireEvent.scroll(box);
+    await tick(SCROLL_STOP_MS + 5);
+    await arrive(4, 4);
+    await tick(5);
+    await arrive(5, 5);
+    for (let n = 6; n <= 130; n++) {
+      await tick(20);
+      await arrive(n, n);
+    }
+    await tick(400);
+    expect(letGo).toBe(false);
+    expect(content - VIEW - box.scrollTop).toBe(0);
     expect(bounded()).toBe(true);
   });
 

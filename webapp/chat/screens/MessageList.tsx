@@ -291,7 +291,11 @@ export class MessageListView extends Component<ViewProps, ViewState> {
     // stops: an arrival meanwhile must not carry the view back down under their hand.
     if (this.isScrolling && scrollWithMotion && scrollTop === -1 && scrollBottom === 0 && !handle.followsBottom()) return;
     const duration = scrollWithMotion ? undefined : 0;
-    if (scrollTop > -1) handle.setScrollTop(scrollTop, duration);
+    // A stop at the end writes the offset it found beside a distance of 0, and this call may come
+    // after such a stop that landed between the arrivals that asked for the end: that offset is
+    // where the end was, and going back to it would take the view off the end it follows.
+    if (scrollBottom === 0) handle.setScrollBottom(0, duration);
+    else if (scrollTop > -1) handle.setScrollTop(scrollTop, duration);
     else if (scrollBottom > -1) handle.setScrollBottom(scrollBottom, duration);
     else log.warn('restore message scrollbar failed');
   }, 20);
