@@ -224,6 +224,8 @@ describe('the road of an arriving message', () => {
     release();
     await merging;
     expect((getChatById('reading', '') as Record<string, any>).unreadMsgIds).toEqual([]);
+    // And stays read after a restart: the row written with the unread id is written again.
+    await until(async () => ((await recentChatDao.queryRecentChatById({ chatId: 'reading', teamId: '' })) as Record<string, any> | null)?.unreadMsgIds?.length === 0);
     const after = message('reading', now - 1000);
     await service.mergeMessages([after]);
     expect((getChatById('reading', '') as Record<string, any>).unreadMsgIds).toEqual([after.msgId]);
@@ -327,6 +329,8 @@ describe('the road of an arriving message', () => {
     release();
     await piping;
     expect(getChatById(chat.chatId, '')).toMatchObject({ lastMsgId: m.msgId, unreadMsgIds: [] });
+    await until(async () => ((await recentChatDao.queryRecentChatById({ chatId: chat.chatId, teamId: '' })) as Record<string, any> | null)?.unreadMsgIds?.length === 0);
+    expect(await recentChatDao.queryRecentChatById({ chatId: chat.chatId, teamId: '' })).toMatchObject({ lastMsgId: m.msgId, unreadMsgIds: [] });
   });
 
   it('a live message into a conversation whose merge is under way waits for it, and both are counted', async () => {

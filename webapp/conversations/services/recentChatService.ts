@@ -207,12 +207,23 @@ function writeChats(chats: readonly ChatBO[], accountId: string): Promise<void> 
  * lands while the copy is written would be undone by it; the copy's unread and mention ids are
  * judged against the read marks again just before each commit.
  */
-function dropReadIds(batch: ChatBO[]): void {
+/** Answers the records that lost ids to a read: a row written before the read holds them still. */
+function dropReadIds(batch: ChatBO[]): ChatBO[] {
+  const changed: ChatBO[] = [];
   for (const record of batch) {
     if (record.chatId === MEDIA_BOX_ID) continue;
+    const [unread, at] = [record.unreadMsgIds?.length ?? 0, record.atMsgIds?.length ?? 0];
     record.unreadMsgIds = filterUnreadIds(record as ConversationRecord);
     record.atMsgIds = filterAtIds(record as ConversationRecord);
+    if ((record.unreadMsgIds?.length ?? 0) !== unread || (record.atMsgIds?.length ?? 0) !== at) changed.push(record);
   }
+  return changed;
+}
+
+/** A read landed while the rows were written: what is stored would show it unread again at the next start. */
+function rewriteRead(records: readonly ChatBO[], accountId: string): void {
+  if (records.length === 0) return;
+  writeChats(records, accountId).catch((error) => log.error('[saveChats] read rows', error));
 }
 
 export async function saveChats(records: readonly ChatBO[], isSearch = false, guard?: WorkGuard, arrivals = false): Promise<ChatBO[]> {
@@ -247,7 +258,7 @@ export async function saveChats(records: readonly ChatBO[], isSearch = false, gu
     void createMediaBox(earliest, collected, redPoint, g).catch((error) => log.error('[saveChats] media box', error));
   }
   void injectChatTarget(batch).catch((error) => log.error('[saveChats] targets', error));
-  if (arrivals) dropReadIds(batch);
+  if (arrivals) rewriteRead(dropReadIds(batch), g.accountId);
   dispatchAddChatList(batch, isSearch);
   return batch;
 }
@@ -348,6 +359,7 @@ export function mergeArrivals(messages: readonly MessageBO[]): ArrivalMerge | un
   if (!lines) return undefined;
   dropReadIds(records);
   let shown: readonly MessageStoreBO[] = arriving;
+  let readMeanwhile: ChatBO[] = [];
   let ended = false;
   return {
     chats: records,
@@ -360,7 +372,7 @@ export function mergeArrivals(messages: readonly MessageBO[]): ArrivalMerge | un
         if (last && arriving.includes(last)) record.lastMessage = formOf.get(last.msgId) ?? last;
       }
       // A read that landed during the write stays read.
-      dropReadIds(records);
+      readMeanwhile = dropReadIds(records);
       return records;
     },
     done(listed) {
@@ -368,6 +380,7 @@ export function mergeArrivals(messages: readonly MessageBO[]): ArrivalMerge | un
       ended = true;
       lines.release();
       if (!listed) return;
+      rewriteRead(readMeanwhile, accountId);
       void injectChatTarget(records).catch((error) => log.error('[mergeArrivals] targets', error));
       void alerts.storeAlertInfo(shown).catch((error) => log.error('[mergeArrivals] reminders', error));
     },
