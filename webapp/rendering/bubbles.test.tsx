@@ -7,7 +7,7 @@ import { bindCurrentAccount } from '../foundation/http/currentAccount';
 import * as K from '../messaging/wire/kinds';
 import { UnsupportedTlMessage, type TlMessage } from '../messaging/wire/TlMessage';
 import { ChatType } from '../model/ChatType';
-import { SenderType } from '../messaging/constants/messageEnums';
+import { MessageListScope, SenderType } from '../messaging/constants/messageEnums';
 import { factsOfBubble } from './dataset/messageBubbleDataset';
 import { SendStatus } from '../model/SendStatus';
 import { MeetingStatus, MultiCallStatus, StreamMsgStatus } from '../messaging/wire/wireEnums';
@@ -185,6 +185,21 @@ describe('a text drawn again', () => {
       expect(container.querySelectorAll('a')).toHaveLength(links);
       unmount();
     }
+  });
+
+  it('opens a mention for the list and the chat it is drawn in now, not those of its first draw', () => {
+    const dispatch = vi.spyOn(getStore(), 'dispatch');
+    const message = text('@Ann 请看', { at: [{ uid: OTHER, index: '1-4' }] });
+    const clickMention = (opener: string, chat: typeof GROUP) => {
+      const view = render(<TextBubble chat={chat} message={message} messageOpener={opener} />);
+      dispatch.mockClear();
+      fireEvent.click(view.container.querySelector('.at-item')!);
+      view.unmount();
+      return dispatch.mock.calls.map(([action]) => (action as { payload?: { param?: { channelId?: string } } }).payload?.param?.channelId);
+    };
+    expect(clickMention(MessageListScope.MESSAGE_LIST, GROUP)).toEqual(['g1']);
+    expect(clickMention(MessageListScope.MESSAGE_MERGE_MODAL, GROUP)).toEqual([]);
+    expect(clickMention(MessageListScope.MESSAGE_LIST, { chatId: 'p1', chatType: ChatType.CONTACT, teamId: 't1' })).toEqual(['']);
   });
 
   it('keeps a plain text\'s node through a redraw, and shows a body changed in place', () => {

@@ -24,20 +24,31 @@ export function onMentionClick(event: MouseEvent<HTMLElement>, props: Pick<Bubbl
   showUserCard({ accountId: id, initX: event.clientX, initY: event.clientY, type: 'POS_RIGHT', channelId: channelIdOf(props.chat) });
 }
 
-// A chat is opened again and again and most of its texts are plain words: a text found to hold no
-// mention, link, code, line break or emoji is kept with its message as the words themselves, so
-// later draws skip looking for them. Such a text is always drawn as one string, from its first
-// draw on, so that a redraw keeps its text node (and a selection in it).
-const plainBodies = new WeakMap<object, string>();
+// A chat is opened again and again: what a text draws (its mentions, links, codes, line breaks and
+// emoji found) is kept with its message for the list it stands in, so later draws skip finding
+// them. The mentions' clicks act on the message, the chat and the list, which the kept draw was
+// made for. A plain text is drawn as one string from its first draw on, so that a redraw keeps
+// its text node (and a selection in it).
+interface DrawnBody {
+  body: string;
+  teamId: string | undefined;
+  chat: BubbleProps['chat'];
+  opener: string | undefined;
+  nodes: ReactNode;
+}
+const drawnBodies = new WeakMap<object, DrawnBody>();
+
+const sameChat = (a: BubbleProps['chat'], b: BubbleProps['chat']) => a === b || (a.chatId === b.chatId && a.chatType === b.chatType && a.teamId === b.teamId);
 
 function bodyOf(props: BubbleProps): ReactNode {
   const msg = props.message.msg;
   const body = msg?.body ?? '';
-  if (msg && plainBodies.get(msg) === body) return body;
+  const kept = msg ? drawnBodies.get(msg) : undefined;
+  if (kept && kept.body === body && kept.teamId === props.message.teamId && kept.opener === props.messageOpener && sameChat(kept.chat, props.chat)) return kept.nodes;
   const drawn = linkifyChildren(renderMentions(body, transformText2AtData(msg), { className: 'at-item', onClick: (event) => onMentionClick(event, props) }));
-  if (!msg || drawn.length !== 1 || drawn[0] !== body) return drawn;
-  plainBodies.set(msg, body);
-  return body;
+  const nodes = drawn.length === 1 && drawn[0] === body ? body : drawn;
+  if (msg) drawnBodies.set(msg, { body, teamId: props.message.teamId, chat: props.chat, opener: props.messageOpener, nodes });
+  return nodes;
 }
 
 export function TextBubble(props: BubbleProps) {
