@@ -18,6 +18,7 @@ import { chooseBubble, getMessageContent } from './item/getMessageContent';
 import { bubbleColour, hasAngle } from './dataset/bubbleTheme';
 import { renderMentions } from './text/renderMentions';
 import { TextBubble } from './text/TextBubble';
+import type { ChatArg } from './bubbleKit';
 import { renderFontSizeFromMsg, CustomCardBubble } from './card/CustomCardBubble';
 import { formatCallDuration } from './services/callDuration';
 import { isOverTime } from './notice/NoticeContent';
@@ -190,7 +191,7 @@ describe('a text drawn again', () => {
   it('opens a mention for the list and the chat it is drawn in now, not those of its first draw', () => {
     const dispatch = vi.spyOn(getStore(), 'dispatch');
     const message = text('@Ann 请看', { at: [{ uid: OTHER, index: '1-4' }] });
-    const clickMention = (opener: string, chat: typeof GROUP) => {
+    const clickMention = (opener: string, chat: ChatArg) => {
       const view = render(<TextBubble chat={chat} message={message} messageOpener={opener} />);
       dispatch.mockClear();
       fireEvent.click(view.container.querySelector('.at-item')!);
