@@ -103,8 +103,10 @@ async function main(): Promise<void> {
     const page = bench.page;
     const chat = await page.evaluate((n) => window.renderingPage.seedMixed(n), ITEMS);
     const texts = await page.evaluate((n) => window.renderingPage.seedTexts(n), ITEMS);
-    await elements(page, 'mixed', chat);
     const mixed = await series(page, chat, 'mixed');
+    // Counted after the chat was first opened: its cards' bubble is loaded on first use, and the
+    // first mount draws them empty.
+    await elements(page, 'mixed', chat);
     const plainTexts = await series(page, texts, 'texts');
 
     await page.evaluate((c) => window.renderingPage.mountItems(c), chat);

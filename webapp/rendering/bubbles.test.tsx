@@ -7,7 +7,7 @@ import { bindCurrentAccount } from '../foundation/http/currentAccount';
 import * as K from '../messaging/wire/kinds';
 import { UnsupportedTlMessage, type TlMessage } from '../messaging/wire/TlMessage';
 import { ChatType } from '../model/ChatType';
-import { SenderType } from '../messaging/constants/messageEnums';
+import { MessageListScope, SenderType } from '../messaging/constants/messageEnums';
 import { factsOfBubble } from './dataset/messageBubbleDataset';
 import { SendStatus } from '../model/SendStatus';
 import { MeetingStatus, MultiCallStatus, StreamMsgStatus } from '../messaging/wire/wireEnums';
@@ -17,6 +17,8 @@ import { AigcStream } from '../messaging/stream/AigcStream';
 import { chooseBubble, getMessageContent } from './item/getMessageContent';
 import { bubbleColour, hasAngle } from './dataset/bubbleTheme';
 import { renderMentions } from './text/renderMentions';
+import { TextBubble } from './text/TextBubble';
+import type { ChatArg } from './bubbleKit';
 import { renderFontSizeFromMsg, CustomCardBubble } from './card/CustomCardBubble';
 import { formatCallDuration } from './services/callDuration';
 import { isOverTime } from './notice/NoticeContent';
@@ -162,6 +164,55 @@ describe('renderMentions', () => {
     const { container } = render(<p>{renderMentions('验证码1234567', [])}</p>);
     fireEvent.doubleClick(container.querySelector('span')!);
     expect(String(globalThis.getSelection())).toBe('123456');
+  });
+});
+
+// A text drawn again is drawn from what its first draw found; what it shows must not depend on
+// whether it was drawn before.
+describe('a text drawn again', () => {
+  const text = (body: string, payload: Record<string, unknown> = {}) => bo(new K.TlTextMsg(header(OTHER, body), payload as never));
+
+  it.each([
+    ['plain words', '第 1 条消息，plain text', {}, 0, 0],
+    ['a mention', '@Ann 请看', { at: [{ uid: 'ann', index: '1-4' }] }, 1, 0],
+    ['a link', 'see https://a.example/x now', {}, 0, 1],
+    ['a code', '验证码 123456', {}, 0, 0],
+  ])('%s: the same text, mentions and links each time', (_name, body, payload, mentions, links) => {
+    const message = text(body, payload);
+    for (let draw = 0; draw < 2; draw++) {
+      const { container, unmount } = render(<TextBubble chat={GROUP} message={message} />);
+      expect(container.textContent).toBe(body);
+      expect(container.querySelectorAll('.at-item')).toHaveLength(mentions);
+      expect(container.querySelectorAll('a')).toHaveLength(links);
+      unmount();
+    }
+  });
+
+  it('opens a mention for the list and the chat it is drawn in now, not those of its first draw', () => {
+    const dispatch = vi.spyOn(getStore(), 'dispatch');
+    const message = text('@Ann 请看', { at: [{ uid: OTHER, index: '1-4' }] });
+    const clickMention = (opener: string, chat: ChatArg) => {
+      const view = render(<TextBubble chat={chat} message={message} messageOpener={opener} />);
+      dispatch.mockClear();
+      fireEvent.click(view.container.querySelector('.at-item')!);
+      view.unmount();
+      return dispatch.mock.calls.map(([action]) => (action as { payload?: { param?: { channelId?: string } } }).payload?.param?.channelId);
+    };
+    expect(clickMention(MessageListScope.MESSAGE_LIST, GROUP)).toEqual(['g1']);
+    expect(clickMention(MessageListScope.MESSAGE_MERGE_MODAL, GROUP)).toEqual([]);
+    expect(clickMention(MessageListScope.MESSAGE_LIST, { chatId: 'p1', chatType: ChatType.CONTACT, teamId: 't1' })).toEqual(['']);
+  });
+
+  it('keeps a plain text\'s node through a redraw, and shows a body changed in place', () => {
+    const message = text('plain words');
+    const { container, rerender } = render(<TextBubble chat={GROUP} message={message} />);
+    const node = container.querySelector('.message-content-box')!.firstChild;
+    rerender(<TextBubble chat={GROUP} message={{ ...message }} />);
+    expect(container.querySelector('.message-content-box')!.firstChild).toBe(node);
+    message.msg!.body = 'edited https://a.example';
+    rerender(<TextBubble chat={GROUP} message={{ ...message }} />);
+    expect(container.textContent).toBe('edited https://a.example');
+    expect(container.querySelectorAll('a')).toHaveLength(1);
   });
 });
 

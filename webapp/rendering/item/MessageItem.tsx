@@ -93,9 +93,26 @@ const listOf = (value: unknown): Anyish[] => {
   const v = plain<unknown>(value);
   return Array.isArray(v) ? v : [];
 };
+// A group's member list is looked through for each of its messages, hundreds to a chat: a store
+// list (which never changes in place) is indexed once, by its plain copy.
+const memberIndexes = new WeakMap<object, Map<unknown, Anyish>>();
+function memberOf(members: unknown, accountId: string): Anyish | undefined {
+  const list = listOf(members);
+  if (!isImmutable(members)) return list.find((m) => m?.accountId === accountId);
+  let index = memberIndexes.get(list);
+  if (!index) {
+    index = new Map();
+    for (const member of list) if (member && !index.has(member.accountId)) index.set(member.accountId, member);
+    memberIndexes.set(list, index);
+  }
+  return index.get(accountId);
+}
 /** The account's medals, one plain copy for as long as the store's list stays the same. */
 const medalList = (): Anyish[] => listOf(loginAccountField(readRootState(), 'medalList'));
 const isOneOf = (msg: unknown, kinds: readonly (abstract new (...a: any[]) => unknown)[]) => kinds.some((Kind) => msg instanceof Kind);
+
+/** What stands in the frame after the name, each in its place: the bubble, the picture's mark, read marks, send state, the hover menu. */
+type Slots = readonly [ReactNode, ReactNode, ReactNode, ReactNode, ReactNode, ReactNode];
 
 /** The inputs whose identity decides a redraw. */
 const WATCHED: (keyof MessageItemProps)[] = ['chatTarget', 'message', 'senderTarget', 'uploadingFile', 'downloadingFile', 'menu', 'multiSelect', 'selectMessageCount', 'senderInfo'];
@@ -253,7 +270,7 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   getSendTarget(message: MessageBO): Anyish {
     const sender = plain<Anyish>(this.props.senderTarget) ?? {};
     if (this.props.chat.chatType === ChatType.CHANNEL) {
-      const member = listOf(entryOf(this.senderInfo(), this.props.chat.chatId)).find((m) => m?.accountId === message.senderId);
+      const member = memberOf(entryOf(this.senderInfo(), this.props.chat.chatId), message.senderId);
       if (member) return member;
     }
     return sender ?? {};
@@ -491,34 +508,46 @@ export class MessageItemView extends Component<MessageItemProps, State> {
   // The bubble and what stands beside it (read marks, send state, the hover menu) are children of
   // the frame itself, each in a slot of its own: a mark or the menu coming or going leaves the
   // bubble where it is, so it is never made again and keeps what it holds (a streamed answer, a
-  // card's fields, a selection).
-  private bubbleBox(message: MessageBO, wrapped: boolean, senderTarget?: Anyish): ReactNode {
-    return (
-      <>
-        {this.bubble(senderTarget)}
-        {wrapped && message.msg instanceof K.TlImageMsg ? <ImageEnterpriseMark chat={this.props.chat} message={message} /> : null}
-        {wrapped ? this.ownReadReceipt(message) : null}
-        {wrapped ? this.otherReadTick(message) : null}
-        {wrapped && sendIndicatorKind(message) ? <SendStatusIndicator chat={this.props.chat} message={message} /> : null}
-        {this.menu(message)}
-      </>
-    );
+  // card's fields, a selection). They are the frame's children themselves, with no fragment
+  // around them: one node less for each of a chat's items to make.
+  private bubbleBox(message: MessageBO, wrapped: boolean, senderTarget?: Anyish): Slots {
+    return [
+      this.bubble(senderTarget),
+      wrapped && message.msg instanceof K.TlImageMsg ? <ImageEnterpriseMark chat={this.props.chat} message={message} /> : null,
+      wrapped ? this.ownReadReceipt(message) : null,
+      wrapped ? this.otherReadTick(message) : null,
+      wrapped && sendIndicatorKind(message) ? <SendStatusIndicator chat={this.props.chat} message={message} /> : null,
+      this.menu(message),
+    ];
   }
 
-  private rightPartOf(message: MessageBO, own: boolean, name: string, isApp: boolean, content: ReactNode, botLabel = isApp, frame: (string | false)[] = []): ReactNode {
+  private rightPartOf(message: MessageBO, own: boolean, name: string, isApp: boolean, slots: Slots, botLabel = isApp, frame: (string | false)[] = []): ReactNode {
     const side = own ? 'self' : AppConfig.getInstance().isMeeting ? 'meeting-other' : 'other';
+    // A name alone is the element's one text, written with the element rather than as a node of its own.
+    const label = botLabel ? (
+      <span className="bot-label">
+        <TlIcon value="icona_bot" />
+        {t('channel.bot_text')}
+      </span>
+    ) : null;
     return (
       <div className={cls('message-right-part', side, ...frame)} ref={this.keepRightPart} onMouseEnter={this.showEmojiMenu} onMouseLeave={this.hideEmojiMenu}>
         <div className="sender-name" title={name || undefined}>
-          {name}
-          {botLabel ? (
-            <span className="bot-label">
-              <TlIcon value="icona_bot" />
-              {t('channel.bot_text')}
-            </span>
-          ) : null}
+          {label ? (
+            <>
+              {name}
+              {label}
+            </>
+          ) : (
+            name
+          )}
         </div>
-        {content}
+        {slots[0]}
+        {slots[1]}
+        {slots[2]}
+        {slots[3]}
+        {slots[4]}
+        {slots[5]}
       </div>
     );
   }

@@ -16,8 +16,6 @@ export interface BubbleChoice {
   withSender?: boolean;
 }
 
-type Kind = abstract new (...args: any[]) => unknown;
-
 function richContent(message: MessageBO, showBody: boolean) {
   const p = payloadOf(message);
   const images = Array.isArray(p.imgList) ? p.imgList : [];
@@ -30,51 +28,51 @@ export function chooseBubble(message: MessageBO, options: { multiSelect?: boolea
   const p = payloadOf(message);
   const me = currentAccountId();
   const selectable = () => canForwardMessage(message, options.multiSelect === true, options.fileImgIds ?? []);
+  // Plain checks, with no list and closure made for each: every item of a chat asks for its row.
   if (msg instanceof UnsupportedTlMessage) return { name: 'UnsupportedBubble' };
-  const is = (...kinds: Kind[]) => kinds.some((Kind) => msg instanceof Kind);
-  if (is(K.TlTextMsg, K.TlTextZudiMsg)) return { name: 'TextBubble' };
-  if (is(K.TlEncryptedMsg)) return { name: 'EncryptedBubble' };
-  if (is(K.TlLinkMsg)) return { name: message.senderId !== me || p.from ? 'LinkBubble' : 'TextBubble' };
-  if (is(K.TlFileMsg, K.TlLiveRecordFileMsg)) return { name: 'FileBubble', extra: { recordMsg: msg instanceof K.TlLiveRecordFileMsg, multiSelect: options.multiSelect, canMultiSelect: selectable() } };
-  if (is(K.TlWPSMsg)) return { name: 'WpsDocBubble', extra: { multiSelect: options.multiSelect } };
-  if (is(K.TlLiveTemplateMsg)) return { name: 'LiveTemplateBubble' };
-  if (is(K.TlImageMsg)) {
+  if (msg instanceof K.TlTextMsg || msg instanceof K.TlTextZudiMsg) return { name: 'TextBubble' };
+  if (msg instanceof K.TlEncryptedMsg) return { name: 'EncryptedBubble' };
+  if (msg instanceof K.TlLinkMsg) return { name: message.senderId !== me || p.from ? 'LinkBubble' : 'TextBubble' };
+  if (msg instanceof K.TlFileMsg || msg instanceof K.TlLiveRecordFileMsg) return { name: 'FileBubble', extra: { recordMsg: msg instanceof K.TlLiveRecordFileMsg, multiSelect: options.multiSelect, canMultiSelect: selectable() } };
+  if (msg instanceof K.TlWPSMsg) return { name: 'WpsDocBubble', extra: { multiSelect: options.multiSelect } };
+  if (msg instanceof K.TlLiveTemplateMsg) return { name: 'LiveTemplateBubble' };
+  if (msg instanceof K.TlImageMsg) {
     if (p.creatorId === me || String(p.download) !== '0') return { name: 'ImageMessageBubble', extra: { multiSelect: options.multiSelect } };
     return { name: 'ImageFileBubble', extra: { multiSelect: options.multiSelect, canMultiSelect: selectable() } };
   }
-  if (is(K.TlGifMsg)) return { name: 'GifBubble' };
-  if (is(K.TlBusinessCardMsg)) return { name: 'BusinessCardBubble' };
-  if (is(K.TlCollaborationCardMsg)) return { name: 'CollaborationCardBubble' };
-  if (is(K.TlRichTextMsg)) return msg.msg ? { name: 'RichTextBubble', extra: { content: richContent(message, true) }, withSender: true } : { name: 'MultiBodyTextBubble' };
-  if (is(K.TlMultiImgMsg)) {
+  if (msg instanceof K.TlGifMsg) return { name: 'GifBubble' };
+  if (msg instanceof K.TlBusinessCardMsg) return { name: 'BusinessCardBubble' };
+  if (msg instanceof K.TlCollaborationCardMsg) return { name: 'CollaborationCardBubble' };
+  if (msg instanceof K.TlRichTextMsg) return msg.msg ? { name: 'RichTextBubble', extra: { content: richContent(message, true) }, withSender: true } : { name: 'MultiBodyTextBubble' };
+  if (msg instanceof K.TlMultiImgMsg) {
     const both = (p.linkList ?? []).length > 0 && (p.imgList ?? []).length > 0;
     return { name: 'RichTextBubble', extra: { content: richContent(message, !both) }, withSender: true };
   }
-  if (is(K.TlManageAssistantMsg)) {
+  if (msg instanceof K.TlManageAssistantMsg) {
     return { name: 'RichTextBubble', extra: { content: { title: p.title, bodyUrl: '', body: p.body, imgUrl: p.imgUrl, linkList: p.linkList ?? [], showBody: true, recordId: p.recordId } }, withSender: true };
   }
-  if (is(K.TlVoiceMsg)) return { name: 'VoiceBubble' };
-  if (is(K.TlShortVideoMsg)) return { name: 'ShortVideoBubble' };
-  if (is(K.TlTodoMsg)) return { name: 'TodoBubble', withSender: true };
-  if (is(K.TlCardMsg)) return { name: 'CardBubble' };
-  if (is(K.TlTextCardMsg)) return { name: 'TextCardBubble', withSender: true };
-  if (is(K.TlKeyValueMsg)) return { name: 'KeyValueBubble', withSender: true };
-  if (is(K.TlLanFileMsg)) return { name: 'LanFileBubble' };
-  if (is(K.TlLocationMsg)) return { name: 'LocationBubble' };
-  if (is(K.TlAudioMsg)) return { name: 'AudioCallBubble' };
-  if (is(K.TlVideoMsg)) return { name: 'VideoCallBubble' };
-  if (is(K.TlRefMsg)) return { name: 'RefBubble' };
-  if (is(K.TlImageTextMsg)) return { name: 'ImageTextBubble' };
-  if (is(K.TlVideoMeetingMsg)) return { name: 'VideoMeetingBubble' };
-  if (is(K.TlAIHelperMsg)) return { name: 'AIHelperBubble' };
-  if (is(K.TlZumbraHtmlMsg)) return { name: 'ZumbraHtmlBubble' };
-  if (is(K.TlZumbraChartDataMsg)) return { name: 'ZumbraChartBubble' };
-  if (is(K.TlCustomCardMsg)) return { name: 'CustomCardBubble', withSender: true };
-  if (is(K.TlStreamTextMsg)) return { name: 'StreamTextBubble' };
-  if (is(K.TlMultiMsg)) return { name: 'MultiBubble' };
-  if (is(K.TlMeetingMsg)) return { name: 'MeetingBubble' };
-  if (is(K.TlScheduleMsg)) return { name: 'ScheduleBubble' };
-  if (is(K.TlMediaOrAppArticleMsg)) return { name: 'ArticleBubble' };
+  if (msg instanceof K.TlVoiceMsg) return { name: 'VoiceBubble' };
+  if (msg instanceof K.TlShortVideoMsg) return { name: 'ShortVideoBubble' };
+  if (msg instanceof K.TlTodoMsg) return { name: 'TodoBubble', withSender: true };
+  if (msg instanceof K.TlCardMsg) return { name: 'CardBubble' };
+  if (msg instanceof K.TlTextCardMsg) return { name: 'TextCardBubble', withSender: true };
+  if (msg instanceof K.TlKeyValueMsg) return { name: 'KeyValueBubble', withSender: true };
+  if (msg instanceof K.TlLanFileMsg) return { name: 'LanFileBubble' };
+  if (msg instanceof K.TlLocationMsg) return { name: 'LocationBubble' };
+  if (msg instanceof K.TlAudioMsg) return { name: 'AudioCallBubble' };
+  if (msg instanceof K.TlVideoMsg) return { name: 'VideoCallBubble' };
+  if (msg instanceof K.TlRefMsg) return { name: 'RefBubble' };
+  if (msg instanceof K.TlImageTextMsg) return { name: 'ImageTextBubble' };
+  if (msg instanceof K.TlVideoMeetingMsg) return { name: 'VideoMeetingBubble' };
+  if (msg instanceof K.TlAIHelperMsg) return { name: 'AIHelperBubble' };
+  if (msg instanceof K.TlZumbraHtmlMsg) return { name: 'ZumbraHtmlBubble' };
+  if (msg instanceof K.TlZumbraChartDataMsg) return { name: 'ZumbraChartBubble' };
+  if (msg instanceof K.TlCustomCardMsg) return { name: 'CustomCardBubble', withSender: true };
+  if (msg instanceof K.TlStreamTextMsg) return { name: 'StreamTextBubble' };
+  if (msg instanceof K.TlMultiMsg) return { name: 'MultiBubble' };
+  if (msg instanceof K.TlMeetingMsg) return { name: 'MeetingBubble' };
+  if (msg instanceof K.TlScheduleMsg) return { name: 'ScheduleBubble' };
+  if (msg instanceof K.TlMediaOrAppArticleMsg) return { name: 'ArticleBubble' };
   return { name: '' };
 }
 

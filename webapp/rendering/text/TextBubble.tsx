@@ -1,6 +1,6 @@
 // A text, a must-answer text, or an own link without a source. Mentions open the app's detail or
 // the person's card; a double click selects the whole text.
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { linkifyChildren } from '../../foundation/utils/MessageLinkify';
 import { TlIcon } from '../../foundation/components/TlIcon';
 import { ChatType } from '../../model/ChatType';
@@ -24,6 +24,33 @@ export function onMentionClick(event: MouseEvent<HTMLElement>, props: Pick<Bubbl
   showUserCard({ accountId: id, initX: event.clientX, initY: event.clientY, type: 'POS_RIGHT', channelId: channelIdOf(props.chat) });
 }
 
+// A chat is opened again and again: what a text draws (its mentions, links, codes, line breaks and
+// emoji found) is kept with its message for the list it stands in, so later draws skip finding
+// them. The mentions' clicks act on the message, the chat and the list, which the kept draw was
+// made for. A plain text is drawn as one string from its first draw on, so that a redraw keeps
+// its text node (and a selection in it).
+interface DrawnBody {
+  body: string;
+  teamId: string | undefined;
+  chat: BubbleProps['chat'];
+  opener: string | undefined;
+  nodes: ReactNode;
+}
+const drawnBodies = new WeakMap<object, DrawnBody>();
+
+const sameChat = (a: BubbleProps['chat'], b: BubbleProps['chat']) => a === b || (a.chatId === b.chatId && a.chatType === b.chatType && a.teamId === b.teamId);
+
+function bodyOf(props: BubbleProps): ReactNode {
+  const msg = props.message.msg;
+  const body = msg?.body ?? '';
+  const kept = msg ? drawnBodies.get(msg) : undefined;
+  if (kept && kept.body === body && kept.teamId === props.message.teamId && kept.opener === props.messageOpener && sameChat(kept.chat, props.chat)) return kept.nodes;
+  const drawn = linkifyChildren(renderMentions(body, transformText2AtData(msg), { className: 'at-item', onClick: (event) => onMentionClick(event, props) }));
+  const nodes = drawn.length === 1 && drawn[0] === body ? body : drawn;
+  if (msg) drawnBodies.set(msg, { body, teamId: props.message.teamId, chat: props.chat, opener: props.messageOpener, nodes });
+  return nodes;
+}
+
 export function TextBubble(props: BubbleProps) {
   const { message, chat, messageOpener } = props;
   const own = isOwnMessage(message);
@@ -35,7 +62,7 @@ export function TextBubble(props: BubbleProps) {
   );
   return (
     <div className={className} {...bubbleFactsRef(message, { messageOpener, cmd: true, text: true })} onClick={selectOnDoubleClick}>
-      {linkifyChildren(renderMentions(message.msg?.body ?? '', transformText2AtData(message.msg), { className: 'at-item', onClick: (event) => onMentionClick(event, props) }))}
+      {bodyOf(props)}
       {message.isZudi ? <TlIcon value="notice_tick" className={cls('zudi-tag', own && messageOpener !== MessageListScope.MESSAGE_MERGE_MODAL && 'self-zudi')} /> : null}
     </div>
   );
