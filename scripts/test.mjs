@@ -13,12 +13,13 @@ const step = (label, cmd, args) => {
   return r.status ?? 1;
 };
 
-// The checker makes short-lived objects by the gigabyte: with a young generation larger than
-// Node's default most of them die there instead of being copied on into the old one, which
-// takes a tenth or more off the check's time for about 100 MB more resident memory. Keep the
-// flag in step with the `typecheck` script.
-const tsc = path.join(root, 'node_modules', 'typescript', 'bin', 'tsc');
-if (step('type check', process.execPath, ['--max-semi-space-size=64', tsc, '-p', 'tsconfig.json']) !== 0) process.exit(1);
+// The type check runs on the compiler's native build, which checks the tree in a fraction of the
+// JavaScript build's time. One checker keeps it within about 2 GB; each one more takes a few
+// seconds off for about 350 MB. The JavaScript build (`typescript`) stays for the tools and
+// tests that call the compiler's API, which the native build does not offer. Keep the
+// arguments in step with the `typecheck` script.
+const tsc = path.join(root, 'node_modules', 'typescript-7', 'bin', 'tsc');
+if (step('type check', process.execPath, [tsc, '-p', 'tsconfig.json', '--checkers', '1']) !== 0) process.exit(1);
 if (step('build', process.execPath, ['scripts/build.mjs']) !== 0) process.exit(1);
 
 const report = path.join(root, '.vitest-report.json');

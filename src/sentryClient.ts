@@ -6,7 +6,7 @@ import { DROPPED_BREADCRUMB, type Breadcrumb, type CrashClient, type CrashClient
 type NodeSdk = typeof import('@sentry/node');
 type RuntimeSdk = typeof import('@sentry/electron/main');
 /** What the host uses of either SDK. */
-type Sdk = Pick<NodeSdk & RuntimeSdk, 'addBreadcrumb' | 'setUser' | 'captureException' | 'flush'>;
+type Sdk = Pick<NodeSdk, 'addBreadcrumb' | 'setUser' | 'captureException' | 'flush'>;
 
 /** The host records uncaught exceptions and unhandled rejections itself, with its own breadcrumb. */
 const AUTOMATIC_CAPTURE = new Set(['OnUncaughtException', 'OnUnhandledRejection']);

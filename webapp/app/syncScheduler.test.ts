@@ -20,7 +20,7 @@ interface Probe {
   finish: Array<(ok: boolean) => void>;
 }
 
-let inFlight: number;
+let inFlight = 0;
 let maxInFlight: number;
 
 function probe(name: string, level: SyncLevel, behaviour: 'hold' | 'fail' | 'ok' | ((attempt: number) => boolean) = 'ok'): Probe {
