@@ -1,19 +1,13 @@
 // The OSS-style road of large files, taken by editions without the S3-compatible store: parts
 // of 2 MiB to the stand-in store, which a later attempt continues from its checkpoint.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStorageKit, patternFile, type StorageKit } from '../testing/storageKit';
+import { describe, expect, it, vi } from 'vitest';
+import { patternFile, storageKitForFile } from '../testing/storageKit';
 import { getStore } from '../../store/storeSetup';
 import { uploadFile } from './uploadFile';
 
 vi.mock('./fileHelpers', async (original) => ({ ...(await original<typeof import('./fileHelpers')>()), usesS3Store: () => false }));
 
-let kit: StorageKit;
-beforeAll(async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  kit = await startStorageKit();
-});
-afterAll(async () => kit?.close());
+const kit = storageKitForFile();
 
 function attempt(id: string, file: File, hasCheckPoint: boolean) {
   return new Promise<{ result: string; checkPoint?: any; key?: string }>((resolve) => {

@@ -3,8 +3,8 @@
 // the test moves both: the first jump passes the client's renewal time while the first credentials
 // still hold, the second takes the upload past their hour. One part at a time, so that no request
 // is on its way while the clock jumps (a store refuses a request dated far from its own time).
-import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { startStorageKit, patternFile, type StorageKit } from '../testing/storageKit';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { patternFile, storageKitForFile } from '../testing/storageKit';
 import { getStore } from '../../store/storeSetup';
 import { uploadFile } from './uploadFile';
 
@@ -12,13 +12,7 @@ const road = vi.hoisted(() => ({ s3: true }));
 vi.mock('./fileHelpers', async (original) => ({ ...(await original<typeof import('./fileHelpers')>()), usesS3Store: () => road.s3 }));
 vi.mock('./fileConstants', async (original) => ({ ...(await original<typeof import('./fileConstants')>()), PARTS_IN_FLIGHT: 1 }));
 
-let kit: StorageKit;
-beforeAll(async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  kit = await startStorageKit();
-});
-afterAll(async () => kit?.close());
+const kit = storageKitForFile();
 
 describe('a large upload that outlasts its credentials', () => {
   it.each([

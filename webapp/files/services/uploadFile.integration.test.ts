@@ -1,18 +1,11 @@
 // Uploads against the stand-in store: the form upload at the threshold and the multipart
 // upload one byte above it, which a later attempt continues where a cut left it.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStorageKit, patternFile, type StorageKit } from '../testing/storageKit';
+import { describe, expect, it } from 'vitest';
+import { patternFile, storageKitForFile } from '../testing/storageKit';
 import { uploadFile, type UploadFileOptions } from './uploadFile';
 import { uploadVideo } from './videoApi';
 
-let kit: StorageKit;
-
-beforeAll(async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  kit = await startStorageKit();
-});
-afterAll(async () => kit?.close());
+const kit = storageKitForFile();
 
 interface Outcome {
   started?: { fileUrl: string; key: string };

@@ -1,6 +1,7 @@
 // A signed-in account's requests against a stand-in service of its own, for the upload tests:
 // the client's request function over node's HTTP, the account's tokens bound, and the storage
 // family's test-control.
+import { afterAll, beforeAll, vi } from 'vitest';
 import { startLocalService, type LocalService } from '../../../local-service/server';
 import { serviceControl, type ServiceControl } from '../../../local-service/controlClient';
 import { storageControl, type StorageControl } from '../../../local-service/families/storageControl';
@@ -38,6 +39,39 @@ export async function startStorageKit(accountId = 'u1'): Promise<StorageKit> {
       configureEnvironment(undefined);
       await service.close();
     },
+  };
+}
+
+/**
+ * The kit of a whole test file: started before its tests, with the console quieted (the client
+ * warns and logs on every refusal the tests provoke), and closed after them.
+ */
+export function storageKitForFile(): StorageKit {
+  let started: StorageKit | undefined;
+  const kit = (): StorageKit => {
+    if (!started) throw new Error('the storage kit is not started yet');
+    return started;
+  };
+  beforeAll(async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    started = await startStorageKit();
+  });
+  afterAll(async () => started?.close());
+  return {
+    get service() {
+      return kit().service;
+    },
+    get control() {
+      return kit().control;
+    },
+    get storage() {
+      return kit().storage;
+    },
+    get accountId() {
+      return kit().accountId;
+    },
+    close: () => kit().close(),
   };
 }
 
