@@ -1,7 +1,6 @@
 // What every bubble shares: its inputs, the current account, texts, toasts and class lists.
 import type { MouseEvent } from 'react';
-import { formatMessage, getCurrentLanguage, type MessageValues } from '../foundation/i18n/i18n';
-import { catalogVersion } from '../foundation/i18n/catalog';
+import { formatMessage, type MessageValues } from '../foundation/i18n/i18n';
 import { log } from '../foundation/log';
 import { normalizeError } from '../foundation/errors/normalizeError';
 import { getCurrentAccountId } from '../foundation/http/currentAccount';
@@ -41,20 +40,8 @@ export function isOwnMessage(message: Pick<MessageBO, 'senderId' | 'msg'>): bool
   return me !== '' && (message.msg?.from ?? message.senderId) === me;
 }
 
-// A chat draws the same few labels on hundreds of bubbles, and the formatter finds each by a
-// lookup keyed by its arguments written out as text: a label without values is kept per language
-// and catalog. A key with no text yet is asked again, so it shows once its catalog comes.
-let labels = { of: '', texts: new Map<string, string>() };
-
 export function t(key: string, values?: MessageValues): string {
-  if (values) return formatMessage({ id: key }, values);
-  const of = `${getCurrentLanguage()}:${catalogVersion()}`;
-  if (labels.of !== of) labels = { of, texts: new Map() };
-  const kept = labels.texts.get(key);
-  if (kept !== undefined) return kept;
-  const text = formatMessage({ id: key });
-  if (text !== key) labels.texts.set(key, text);
-  return text;
+  return formatMessage({ id: key }, values);
 }
 
 export function cls(...names: Array<string | false | null | undefined>): string {

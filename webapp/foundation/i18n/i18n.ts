@@ -22,8 +22,15 @@ interface LocaleInstance {
 
 let mounted: LocaleInstance | undefined;
 
+// A screen draws the same few labels hundreds of times (a chat's bubbles), and the formatter finds
+// each through a lookup keyed by its arguments written out as text: a text without values is kept
+// per language, catalog and mounted formatter. A key with no text yet is not kept, so it shows
+// once its catalog comes.
+let plainTexts = { language: '', version: -1, texts: new Map<string, string>() };
+
 /** `CurrentLocale` stores itself here when it mounts and after each update. */
 export function setMountedLocale(instance: LocaleInstance | undefined): void {
+  if (instance?.intl !== mounted?.intl || instance?.language !== mounted?.language) plainTexts = { language: '', version: -1, texts: new Map() };
   mounted = instance;
 }
 
@@ -60,8 +67,17 @@ export function formatMessage(descriptor: MessageDescriptor | string | undefined
   if (typeof descriptor === 'string') descriptor = { id: descriptor };
   if (!descriptor?.id) return '';
   const language = getCurrentLanguage();
+  const plain = values === undefined && descriptor.defaultMessage === undefined;
+  if (plain) {
+    const version = catalogVersion();
+    if (plainTexts.language !== language || plainTexts.version !== version) plainTexts = { language, version, texts: new Map() };
+    const kept = plainTexts.texts.get(descriptor.id);
+    if (kept !== undefined) return kept;
+  }
   const intl = mounted && mounted.language === language ? mounted.intl : ownIntl(language);
-  return intl.formatMessage({ id: descriptor.id, defaultMessage: descriptor.defaultMessage }, values as any) as string;
+  const text = intl.formatMessage({ id: descriptor.id, defaultMessage: descriptor.defaultMessage }, values as any) as string;
+  if (plain && text !== descriptor.id) plainTexts.texts.set(descriptor.id, text);
+  return text;
 }
 
 export const i18n = { formatMessage, getCurrentLanguage };
