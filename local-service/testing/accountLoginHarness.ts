@@ -21,7 +21,7 @@ import { loginControl, type LoginControl } from '../families/loginControl';
 import { resetLogoutThrottle } from '../../webapp/account/accountService';
 import { registerState } from '../../webapp/account/accountActionTypes';
 import { installAccountServices } from '../../webapp/account/accountSetup';
-import { installLaunchSequence } from '../../webapp/app/clientParts';
+import { installLaunchSequence } from '../../webapp/app/parts/launch';
 import { untilIo } from './untilIo';
 
 export const nodeHttpTransport: HttpTransport = async (request) => {

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bindLanguageSource } from '../foundation/i18n/language';
 import { libraryLanguage, setLibraryLanguage } from '../../tl-hybird-live/base/i18n/catalog';
-import { installHybridLibraryParts } from './clientParts';
+import { installHybridLibraryParts } from './parts/hybridLibrary';
 
 let language = 'zh';
 const listeners = new Set<() => void>();
