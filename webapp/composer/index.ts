@@ -17,6 +17,7 @@ export { EmojiPanelCategory, emojiPanelCatalog } from './expression/emojiCatalog
 export { GifItem } from './expression/GifItem';
 export { ExpressionEmojiCategory, expressionEmojiCatalog } from './expression/emojiCatalog';
 export { expressionService } from './expression/expressionService';
+export { fetchFavoriteList } from './expression/gifStore';
 export { type GifItemBO } from './expression/expressionTypes';
 export { readRecentEmoji, recordRecentEmoji } from './expression/recentEmoji';
 export { type EditorChat } from './editor/TLEditorPro';
