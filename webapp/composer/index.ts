@@ -18,7 +18,7 @@ export { GifItem } from './expression/GifItem';
 export { ExpressionEmojiCategory, expressionEmojiCatalog } from './expression/emojiCatalog';
 export { expressionService } from './expression/expressionService';
 export { fetchFavoriteList } from './expression/gifStore';
-export { type GifItemBO } from './expression/expressionTypes';
+export { type GifItemBO, type ExpressionAddFields } from './expression/expressionTypes';
 export { readRecentEmoji, recordRecentEmoji } from './expression/recentEmoji';
 export { type EditorChat } from './editor/TLEditorPro';
 export { emptyEditorContent, hasSendableContent } from './content/EditorContentBO';

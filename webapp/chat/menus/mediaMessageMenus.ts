@@ -23,6 +23,7 @@ import { registerContextMenu, type MenuItemMap } from './contextMenuLayer';
 import { itemOf } from './contextMenuItems';
 import { MERGE_MODAL_OPENER, bindFacts, copyPlain, isTempTrigger, decodedText, factsOf, isCollab, isCollectable, isTalk, pendingToggle, sharedAction, type MarkRule } from './menuActions';
 import { showMenuToast } from './menuToasts';
+import { expressionService, fetchFavoriteList, type ExpressionAddFields } from '../../composer';
 
 export const VOICE_TEXT_EVENT = 'VOIVE_MESSAGE_TEXT_TRANSFORM';
 
@@ -418,7 +419,7 @@ function saveExpressionOf(message: Parameters<typeof expressionFieldsOf>[0]): vo
       showMenuToast('success', 'gifs.add_success');
       fetchFavoriteList();
     })
-    .catch((error) => {
+    .catch((error: unknown) => {
       log.warn('[saveExpression]', error instanceof Error ? error.message : error);
       const localeKey = (error as { localeKey?: string } | null)?.localeKey;
       if (localeKey) showMenuToast('warning', localeKey);
